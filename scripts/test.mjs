@@ -1,0 +1,47 @@
+// The whole test run: installs what is missing, then typecheck, lint and every test.
+// Ends with one line "N passed, N failed, N skipped" read from the runner's own JSON report.
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { ensureNodeModules, root, run } from "./ensure-deps.mjs";
+
+ensureNodeModules();
+
+const steps = [
+  ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  ["lint", "npx", ["biome", "check", "."]],
+];
+let failedStep = false;
+for (const [name, command, args] of steps) {
+  console.log(`\n== ${name}`);
+  if (run(command, args) !== 0) {
+    console.error(`${name} failed`);
+    failedStep = true;
+  }
+}
+
+const report = join(root, ".vitest-report.json");
+rmSync(report, { force: true });
+console.log("\n== tests");
+const status = run("npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${report}`,
+]);
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+if (existsSync(report)) {
+  const result = JSON.parse(readFileSync(report, "utf8"));
+  passed = result.numPassedTests;
+  failed = result.numFailedTests;
+  skipped = result.numPendingTests + (result.numTodoTests ?? 0);
+} else {
+  failed = 1;
+}
+if (status !== 0 && failed === 0) failed = 1;
+
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(failed > 0 || status !== 0 || failedStep ? 1 : 0);
