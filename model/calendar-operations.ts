@@ -1,0 +1,101 @@
+import { CalendarInfo } from "./calendar-events.ts";
+import { boolean, enumeration, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";
+
+export const InvitationRecipientsChange = enumeration("InvitationRecipientsChange", [
+  "ExistingAndRemoved",
+  "Removed",
+  "NewAndExisting",
+  "New",
+  "Existing",
+  "NewAndRemoved",
+]);
+export type InvitationRecipientsChange = TypeOf<typeof InvitationRecipientsChange>;
+
+export const PanelPosition = enumeration("PanelPosition", ["Top", "Bottom"]);
+export type PanelPosition = TypeOf<typeof PanelPosition>;
+
+export const ServiceErrorKind = enumeration("ServiceErrorKind", ["Unknown", "ServiceError"]);
+export type ServiceErrorKind = TypeOf<typeof ServiceErrorKind>;
+
+export const CalendarAccount = record("CalendarAccount", {
+  pk: number,
+  title: string,
+  calendars: list(CalendarInfo),
+});
+export type CalendarAccount = TypeOf<typeof CalendarAccount>;
+
+export const MeetWithFlags = record("MeetWithFlags", {
+  meetWith: optional(boolean),
+  meetWithTimeSuggestion: optional(boolean),
+});
+export type MeetWithFlags = TypeOf<typeof MeetWithFlags>;
+
+export const CalendarOperationResult = union("CalendarOperationResult", { Success: {}, InternalError: {} });
+export type CalendarOperationResult = TypeOf<typeof CalendarOperationResult>;
+export const CalendarOperationResultType = CalendarOperationResult.tagEnum;
+export type CalendarOperationResultType = TypeOf<typeof CalendarOperationResultType>;
+
+export const CalendarSaveResult = union("CalendarSaveResult", {
+  Success: { eventId: optional(string) },
+  InternalError: {},
+  MissingSaveWithoutConferencePolicy: {},
+});
+export type CalendarSaveResult = TypeOf<typeof CalendarSaveResult>;
+export const CalendarSaveResultType = CalendarSaveResult.tagEnum;
+export type CalendarSaveResultType = TypeOf<typeof CalendarSaveResultType>;
+
+export const RecurringUpdateQuestion = union("RecurringUpdateQuestion", {
+  AskForRemovingRrule: {},
+  AskForRecurringUpdateOfFirstEvent: {},
+  AskForRecurringUpdatePolicyWhenTerminateConditionChanged: {},
+  AskForRecurringUpdatePolicyWhenRruleFreqChanged: {},
+  AskForRecurringUpdatePolicy: {},
+  AskForRecurringUpdatePolicyOfInvitation: {},
+});
+export type RecurringUpdateQuestion = TypeOf<typeof RecurringUpdateQuestion>;
+export const RecurringUpdateQuestionType = RecurringUpdateQuestion.tagEnum;
+export type RecurringUpdateQuestionType = TypeOf<typeof RecurringUpdateQuestionType>;
+
+export const CalendarUpdateEventResult = union("CalendarUpdateEventResult", {
+  Success: {},
+  NoChanges: {},
+  InternalError: {},
+  FailedDueToRecurringDateLimit: {},
+  FailedToFindEventInDB: {},
+  MissingSaveWithoutConferencePolicy: {},
+  MissingRecurringEventUpdatePolicy: { question: RecurringUpdateQuestion },
+  MissingSendInvitationUpdatePolicy: { invitation: InvitationRecipientsChange },
+});
+export type CalendarUpdateEventResult = TypeOf<typeof CalendarUpdateEventResult>;
+export const CalendarUpdateEventResultType = CalendarUpdateEventResult.tagEnum;
+export type CalendarUpdateEventResultType = TypeOf<typeof CalendarUpdateEventResultType>;
+
+export const RecurringDeleteQuestion = union("RecurringDeleteQuestion", {
+  AskForRecurringDeletePolicy: {},
+  AskForRecurringDeletePolicyOfFirstEvent: {},
+  AskForRecurringDeletePolicyOfInvitation: {},
+});
+export type RecurringDeleteQuestion = TypeOf<typeof RecurringDeleteQuestion>;
+export const RecurringDeleteQuestionType = RecurringDeleteQuestion.tagEnum;
+export type RecurringDeleteQuestionType = TypeOf<typeof RecurringDeleteQuestionType>;
+
+export const CalendarDeleteEventResult = union("CalendarDeleteEventResult", {
+  Success: {},
+  InternalError: {},
+  FailedToFindEventInDB: {},
+  MissingRecurringEventDeletePolicy: { question: RecurringDeleteQuestion },
+  MissingSendInvitationDeletePolicy: {},
+});
+export type CalendarDeleteEventResult = TypeOf<typeof CalendarDeleteEventResult>;
+export const CalendarDeleteEventResultType = CalendarDeleteEventResult.tagEnum;
+export type CalendarDeleteEventResultType = TypeOf<typeof CalendarDeleteEventResultType>;
+
+export const CalendarEventChange = union("CalendarEventChange", {
+  Generic: { result: CalendarOperationResult },
+  Created: { result: CalendarSaveResult },
+  Updated: { result: CalendarUpdateEventResult },
+  Deleted: { result: CalendarDeleteEventResult },
+});
+export type CalendarEventChange = TypeOf<typeof CalendarEventChange>;
+export const CalendarEventChangeType = CalendarEventChange.tagEnum;
+export type CalendarEventChangeType = TypeOf<typeof CalendarEventChangeType>;

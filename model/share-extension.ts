@@ -1,0 +1,9 @@
+import { boolean, list, number, optional, string, type TypeOf, union } from "./kit.ts";
+
+export const ShareExtensionAttachment = union("ShareExtensionAttachment", {
+  WithURL: { fileURL: string, attachmentName: optional(string), copyToTemp: boolean },
+  WithPngData: { data: list(number), attachmentName: string, isInline: boolean },
+});
+export type ShareExtensionAttachment = TypeOf<typeof ShareExtensionAttachment>;
+export const ShareExtensionAttachmentType = ShareExtensionAttachment.tagEnum;
+export type ShareExtensionAttachmentType = TypeOf<typeof ShareExtensionAttachmentType>;
