@@ -1,0 +1,189 @@
+// Desktop events gathered in one place: menu clicks that no host handler takes, and events of the
+// update service, protocols, quitting, displays, gestures, accessibility, time zone, reminders, contacts
+// and zoom. Windows receive the forwarded ones over their "shellEvents" bus.
+import { type EventPublisher, LocalEventPublisher } from "./event-publisher.ts";
+
+export const HostEvent = {
+  DidDockItemClick: "didDockItemClick",
+  DidTrayMenuItemClick: "didTrayMenuItemClick",
+  DidApplicationMenuItemClick: "didApplicationMenuItemClick",
+  DidMenuPopupVisibilityChange: "didMenuPopupVisibilityChange",
+  DidChangeUpdateAvailable: "didChangeUpdateAvailable",
+  DidProtocolRegistered: "didProtocolRegistered",
+  DidQuitStarted: "didQuitStarted",
+  DidDisplayConfigurationChanged: "didDisplayConfigurationChanged",
+  DidGestureScrollEnded: "didGestureScrollEnded",
+  DidAccessibilitySupportChanged: "didAccessibilitySupportChanged",
+  DidTimezoneChanged: "didTimezoneChanged",
+  DidRemindersStoreChanged: "didRemindersStoreChanged",
+  DidContactsChanged: "didContactsChanged",
+  DidZoomFactorChanged: "didZoomFactorChanged",
+} as const;
+export type HostEvent = (typeof HostEvent)[keyof typeof HostEvent];
+
+/** The twelve events every window's page hears; pop-up visibility and display changes stay in the host. */
+export const FORWARDED_HOST_EVENTS: readonly HostEvent[] = [
+  HostEvent.DidDockItemClick,
+  HostEvent.DidTrayMenuItemClick,
+  HostEvent.DidApplicationMenuItemClick,
+  HostEvent.DidChangeUpdateAvailable,
+  HostEvent.DidProtocolRegistered,
+  HostEvent.DidQuitStarted,
+  HostEvent.DidGestureScrollEnded,
+  HostEvent.DidAccessibilitySupportChanged,
+  HostEvent.DidTimezoneChanged,
+  HostEvent.DidRemindersStoreChanged,
+  HostEvent.DidContactsChanged,
+  HostEvent.DidZoomFactorChanged,
+];
+
+/** Which handler a menu's answer is meant for: "Actions" when the chosen item is an action id. */
+export const MenuEventHandler = { Actions: "Actions", Custom: "Custom" } as const;
+export type MenuEventHandler = (typeof MenuEventHandler)[keyof typeof MenuEventHandler];
+
+/** The windows' action id record; `id` is the action's text id. */
+export interface MenuActionId {
+  readonly id: string;
+  readonly [key: string]: unknown;
+}
+
+export interface DockItemClick {
+  readonly actionId: string;
+}
+
+export interface TrayMenuItem {
+  readonly kind: string;
+  readonly actionId?: string;
+  readonly [key: string]: unknown;
+}
+export const TRAY_ACTION_ITEM_KIND = "Action";
+
+export interface ApplicationMenuItemClick {
+  readonly actionId: MenuActionId;
+  readonly eventHandler: MenuEventHandler;
+  readonly windowId: string | undefined;
+}
+
+export interface MenuPopupVisibilityChange {
+  readonly eventHandler: MenuEventHandler | string;
+  readonly visibility: boolean;
+}
+
+/** A host component that may take a menu action itself; answers whether it did. */
+export interface HostActionHandler {
+  handleAction(actionId: string): boolean;
+}
+
+export class HostEventsProvider {
+  readonly publisher: EventPublisher;
+  private readonly handlers: HostActionHandler[] = [];
+
+  constructor(publisher: EventPublisher = new LocalEventPublisher("HostEventsProvider")) {
+    this.publisher = publisher;
+  }
+
+  registerHandler(handler: HostActionHandler): void {
+    this.handlers.push(handler);
+  }
+
+  private takenByHandler(actionId: string | undefined): boolean {
+    if (actionId === undefined) return false;
+    return this.handlers.some((handler) => handler.handleAction(actionId));
+  }
+
+  async onDockItemClick(item: DockItemClick): Promise<void> {
+    if (this.takenByHandler(item.actionId)) return;
+    await this.publisher.dispatch(HostEvent.DidDockItemClick, item);
+  }
+
+  async onTrayMenuItemClick(item: TrayMenuItem): Promise<void> {
+    const actionId = item.kind === TRAY_ACTION_ITEM_KIND ? item.actionId : undefined;
+    if (this.takenByHandler(actionId)) return;
+    await this.publisher.dispatch(HostEvent.DidTrayMenuItemClick, item);
+  }
+
+  async onApplicationMenuItemClick(click: ApplicationMenuItemClick): Promise<void> {
+    if (this.takenByHandler(click.actionId.id)) return;
+    await this.publisher.dispatch(HostEvent.DidApplicationMenuItemClick, click);
+  }
+
+  onMenuPopupVisibilityChanged(change: MenuPopupVisibilityChange): Promise<void> {
+    return this.publisher.dispatch(HostEvent.DidMenuPopupVisibilityChange, change);
+  }
+
+  didChangeUpdateAvailable(available: boolean): Promise<void> {
+    return this.publisher.dispatch(HostEvent.DidChangeUpdateAvailable, available);
+  }
+
+  didProtocolRegistered(kind: string): Promise<void> {
+    return this.publisher.dispatch(HostEvent.DidProtocolRegistered, kind);
+  }
+
+  didDisplayConfigurationChanged(): Promise<void> {
+    return this.publisher.dispatch(HostEvent.DidDisplayConfigurationChanged);
+  }
+
+  didGestureScrollEnded(): Promise<void> {
+    return this.publisher.dispatch(HostEvent.DidGestureScrollEnded);
+  }
+
+  didAccessibilitySupportChanged(a: unknown, b: unknown): Promise<void> {
+    return this.publisher.dispatch(HostEvent.DidAccessibilitySupportChanged, a, b);
+  }
+
+  didTimezoneChanged(timezone: string): Promise<void> {
+    return this.publisher.dispatch(HostEvent.DidTimezoneChanged, timezone);
+  }
+
+  didRemindersStoreChanged(): Promise<void> {
+    return this.publisher.dispatch(HostEvent.DidRemindersStoreChanged);
+  }
+
+  didContactsChanged(): Promise<void> {
+    return this.publisher.dispatch(HostEvent.DidContactsChanged);
+  }
+
+  didZoomFactorChanged(factor: number): Promise<void> {
+    return this.publisher.dispatch(HostEvent.DidZoomFactorChanged, factor);
+  }
+
+  async onQuit(): Promise<void> {
+    await this.publisher.dispatch(HostEvent.DidQuitStarted);
+  }
+
+  dispose(): void {
+    this.publisher.dispose();
+  }
+}
+
+/** The window's remote bus, as the forwarder needs it. */
+export interface RemoteEventBus {
+  dispatch(event: string, ...args: unknown[]): Promise<void>;
+}
+
+/** Forwards every window-bound host event, arguments unchanged, onto one window's "shellEvents" bus. */
+export class WindowHostEventsForwarder {
+  private readonly bus: RemoteEventBus;
+  private subscriptions: Array<{ destroy(): void }> = [];
+
+  constructor(
+    window: { createRemotePublisher(name: string): RemoteEventBus },
+    private readonly events: HostEventsProvider,
+    private readonly onError: (event: string, error: unknown) => void = () => {},
+  ) {
+    this.bus = window.createRemotePublisher("shellEvents");
+  }
+
+  init(): void {
+    this.subscriptions = FORWARDED_HOST_EVENTS.map((event) =>
+      this.events.publisher.subscribe(event, (...args: unknown[]) =>
+        this.bus.dispatch(event, ...args).catch((error: unknown) => this.onError(event, error)),
+      ),
+    );
+  }
+
+  dispose(): void {
+    for (const subscription of this.subscriptions) subscription.destroy();
+    this.subscriptions = [];
+  }
+}

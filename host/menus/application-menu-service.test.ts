@@ -1,0 +1,277 @@
+import { describe, expect, it, vi } from "vitest";
+import type { ApplicationMenuItemClick, MenuPopupVisibilityChange } from "../events/host-events.ts";
+import { ApplicationMenuService } from "./application-menu-service.ts";
+import { ContextMenuProvider } from "./context-menu-provider.ts";
+import type {
+  MenuDecorator,
+  MenuItemDescription,
+  NativeMenuItemTemplate,
+  NativeMenuModule,
+} from "./menu-items.ts";
+import { LOOK_UP_ACTION_ID, NativeContextMenuDecorator } from "./native-context-menu-decorator.ts";
+
+/** A recorded native menu module: tests click items by label and close pop-ups. */
+function fakeMenus() {
+  const built: Array<{
+    template: NativeMenuItemTemplate[];
+    close?: () => void;
+    willClose: Array<() => void>;
+  }> = [];
+  let applicationMenu: unknown;
+  const module: NativeMenuModule = {
+    buildFromTemplate(template) {
+      const entry: (typeof built)[number] = { template, willClose: [] };
+      built.push(entry);
+      return {
+        popup: ({ callback }) => {
+          entry.close = () => {
+            for (const l of entry.willClose) l();
+            callback?.();
+          };
+        },
+        on: (_event, listener) => entry.willClose.push(listener),
+      };
+    },
+    setApplicationMenu(menu) {
+      applicationMenu = menu;
+    },
+  };
+  const last = () => built[built.length - 1]!;
+  const click = (label: string, triggeredByAccelerator = false) =>
+    last()
+      .template.find((t) => t.label === label)
+      ?.click?.({}, undefined, { triggeredByAccelerator });
+  return { module, built, last, click, applicationMenu: () => applicationMenu };
+}
+
+function service(focused: { id: string; win: unknown } | undefined = { id: "main", win: {} }) {
+  const menus = fakeMenus();
+  const clicks: ApplicationMenuItemClick[] = [];
+  const visibility: MenuPopupVisibilityChange[] = [];
+  const logger = { error: vi.fn() };
+  const consoleLike = { error: vi.fn() };
+  const menuService = new ApplicationMenuService({
+    menu: menus.module,
+    events: {
+      onApplicationMenuItemClick: async (click) => {
+        clicks.push(click);
+      },
+      onMenuPopupVisibilityChanged: async (change) => {
+        visibility.push(change);
+      },
+    },
+    focusedWindow: () => focused,
+    logger,
+    console: consoleLike,
+  });
+  return { menus, menuService, clicks, visibility, logger, consoleLike };
+}
+
+const items: MenuItemDescription[] = [
+  { id: { id: "ARCHIVE" }, label: "Archive" },
+  { type: "separator" },
+  { label: "No id" },
+];
+
+describe("ApplicationMenuService: menu bar", () => {
+  it("routes a click to the host events with the focused window, after the decorators", async () => {
+    const { menus, menuService, clicks } = service();
+    const taken: string[] = [];
+    menuService.addMenuDecorator({
+      clickHandler: (c) => {
+        taken.push(c.id.id);
+        return false;
+      },
+      definitionDecorator: (i) => i,
+      menuClosed: () => {},
+    });
+    menuService.configure({ items });
+    expect(menus.applicationMenu()).toBeDefined();
+    menus.click("Archive");
+    await Promise.resolve();
+    expect(taken).toEqual(["ARCHIVE"]);
+    expect(clicks).toEqual([{ actionId: { id: "ARCHIVE" }, eventHandler: "Actions", windowId: "main" }]);
+  });
+
+  it.each([
+    ["accelerator click while accelerators are disabled is ignored", "Archive", true, false, 0],
+    ["accelerator click once enabled goes through", "Archive", true, true, 1],
+    ["item without id only writes a console line", "No id", false, false, 0],
+  ])("%s", async (_name, label, byAccelerator, enable, expected) => {
+    const { menus, menuService, clicks, consoleLike } = service();
+    if (enable) menuService.enableAccelerator();
+    menuService.configure({ items });
+    menus.click(label, byAccelerator);
+    await Promise.resolve();
+    expect(clicks).toHaveLength(expected);
+    if (label === "No id")
+      expect(consoleLike.error).toHaveBeenCalledWith("Error while handle menu item click", expect.anything());
+  });
+
+  it("logs a failing host events delivery", async () => {
+    const menus = fakeMenus();
+    const logger = { error: vi.fn() };
+    const menuService = new ApplicationMenuService({
+      menu: menus.module,
+      events: {
+        onApplicationMenuItemClick: () => Promise.reject(new Error("boom")),
+        onMenuPopupVisibilityChanged: async () => {},
+      },
+      focusedWindow: () => undefined,
+      logger,
+    });
+    menuService.configure({ items });
+    menus.click("Archive");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logger.error).toHaveBeenCalledWith("Failed to handle application menu item click", {
+      error: expect.any(Error),
+    });
+  });
+});
+
+describe("ApplicationMenuService: pop-up", () => {
+  it.each([
+    ["closed without a choice gives absent", () => undefined, undefined],
+    [
+      "a chosen item gives its action id and the handler",
+      "Archive",
+      { actionId: { id: "ARCHIVE" }, eventHandler: "Actions" },
+    ],
+    ["an accelerator click while disabled gives absent", ["Archive", true] as const, undefined],
+    ["an item without id gives absent", "No id", undefined],
+  ])("%s, with visibility true then false", async (_name, choice, expected) => {
+    const { menus, menuService, visibility } = service();
+    const result = menuService.popup(items, "Actions", 10, 20);
+    if (typeof choice === "string") menus.click(choice);
+    else if (Array.isArray(choice)) menus.click(choice[0], choice[1]);
+    menus.last().close?.();
+    await expect(result).resolves.toEqual(expected);
+    expect(visibility.map((v) => v.visibility)).toEqual([true, false]);
+  });
+
+  it("a click reported just after the close still wins", async () => {
+    const { menus, menuService } = service();
+    const result = menuService.popup(items, "Custom", 0, 0);
+    menus.last().close?.();
+    menus.click("Archive");
+    await expect(result).resolves.toEqual({ actionId: { id: "ARCHIVE" }, eventHandler: "Custom" });
+  });
+
+  it("a click taken by a decorator ends with absent on close; decorators rewrite the items and hear the close", async () => {
+    const { menus, menuService } = service();
+    const closed = vi.fn();
+    const decorator: MenuDecorator = {
+      clickHandler: (c) => c.id.id === "ARCHIVE",
+      definitionDecorator: (list) => [...list, { id: { id: "EXTRA" }, label: "Extra" }],
+      menuClosed: closed,
+    };
+    menuService.addMenuDecorator(decorator);
+    const result = menuService.popup(items, "Actions", 0, 0);
+    expect(menus.last().template.map((t) => t.label)).toContain("Extra");
+    menus.click("Archive");
+    menus.last().close?.();
+    await expect(result).resolves.toBeUndefined();
+    expect(closed).toHaveBeenCalledOnce();
+  });
+});
+
+function fakeWebContents() {
+  const listeners: Array<(event: unknown, params: { selectionText?: string }) => void> = [];
+  return {
+    listeners,
+    showDefinitionForSelection: vi.fn(),
+    on: (_e: "context-menu", l: (event: unknown, params: { selectionText?: string }) => void) =>
+      listeners.push(l),
+    removeListener: vi.fn(),
+    select(text: string) {
+      for (const l of listeners) l({}, { selectionText: text });
+    },
+  };
+}
+
+describe("NativeContextMenuDecorator", () => {
+  const markers: MenuItemDescription[] = [
+    { lookUpMenu: true },
+    { speechMenu: true },
+    { id: { id: "COPY" }, label: "Copy" },
+  ];
+  const translate = (key: string, options?: Record<string, unknown>) =>
+    options ? `${key}(${String(options.selectionText)})` : key;
+
+  it.each([
+    [
+      "darwin",
+      "a".repeat(10) + " ".repeat(20) + "b".repeat(10),
+      true,
+      `t:lookUpActionLabel(${"a".repeat(10)})`,
+    ],
+    ["darwin", "   ", false, "t:lookUpActionLabel()"],
+    ["win32", "hello", false, "t:lookUpActionLabel(hello)"],
+  ] as const)("on %s with selection %j: shown %s", (platform, selection, shown, label) => {
+    const contents = fakeWebContents();
+    const decorator = new NativeContextMenuDecorator(
+      contents,
+      platform,
+      { error: vi.fn() },
+      translate,
+    ).getDecorator();
+    contents.select(selection);
+    const [lookUp, speech, copy] = decorator.definitionDecorator(markers);
+    expect(lookUp).toMatchObject({ id: { id: LOOK_UP_ACTION_ID }, label, visible: shown, enabled: shown });
+    expect(speech).toMatchObject({ label: "t:speechMenuTitle", visible: shown });
+    expect(speech?.submenu?.map((i) => i.role)).toEqual(["startSpeaking", "stopSpeaking"]);
+    expect(copy).toEqual(markers[2]);
+  });
+
+  it("takes only the look-up click; a failure is logged and the click is not taken; close clears the selection later", async () => {
+    const contents = fakeWebContents();
+    const logger = { error: vi.fn() };
+    const native = new NativeContextMenuDecorator(contents, "darwin", logger);
+    const decorator = native.getDecorator();
+    contents.select("word");
+    expect(decorator.clickHandler({ id: { id: "COPY" }, label: "" })).toBe(false);
+    expect(decorator.clickHandler({ id: { id: LOOK_UP_ACTION_ID }, label: "" })).toBe(true);
+    expect(contents.showDefinitionForSelection).toHaveBeenCalledOnce();
+    contents.showDefinitionForSelection.mockImplementation(() => {
+      throw new Error("no dictionary");
+    });
+    expect(decorator.clickHandler({ id: { id: LOOK_UP_ACTION_ID }, label: "" })).toBe(false);
+    expect(logger.error).toHaveBeenCalledWith(
+      "Error performing menu action",
+      expect.objectContaining({ id: { id: LOOK_UP_ACTION_ID } }),
+    );
+    decorator.menuClosed();
+    expect(native.selectionText).toBe("word");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(native.selectionText).toBe("");
+  });
+});
+
+describe("ContextMenuProvider", () => {
+  it("routes the application menu's decorator to the focused window's decorator and drops it on close", async () => {
+    const { menus, menuService } = service();
+    const provider = new ContextMenuProvider(menuService, "darwin", { error: vi.fn() });
+    let focused: { id: string } | undefined = { id: "w1" };
+    const contents = fakeWebContents();
+    let onClosed: () => void = () => {};
+    const window = {
+      id: "w1",
+      win: { webContents: contents, once: (_e: "closed", l: () => void) => (onClosed = l) },
+    };
+    provider.setupContextMenuForWindow(window, () => focused);
+    provider.setupContextMenuForWindow(
+      { id: "w2", win: { webContents: fakeWebContents(), once: () => {} } },
+      () => focused,
+    );
+    contents.select("term");
+    const result = menuService.popup([{ lookUpMenu: true }], "Actions", 0, 0);
+    expect(menus.last().template[0]).toMatchObject({ visible: true });
+    menus.last().close?.();
+    await result;
+    focused = undefined;
+    void menuService.popup([{ lookUpMenu: true }], "Actions", 0, 0);
+    expect(menus.last().template).toEqual([]);
+    onClosed();
+    expect(provider.hasDecoratorFor("w1")).toBe(false);
+  });
+});

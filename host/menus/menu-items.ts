@@ -1,0 +1,88 @@
+// Menu item descriptions as the windows send them, the decorators that rewrite and intercept them, and
+// the native menu surface the host builds them into.
+import type { MenuActionId } from "../events/host-events.ts";
+
+export interface MenuItemDescription {
+  readonly id?: MenuActionId;
+  readonly label?: string;
+  readonly type?: "normal" | "separator" | "submenu" | "checkbox" | "radio";
+  readonly submenu?: readonly MenuItemDescription[];
+  readonly role?: string;
+  readonly accelerator?: string;
+  readonly enabled?: boolean;
+  readonly visible?: boolean;
+  readonly checked?: boolean;
+  readonly lookUpMenu?: boolean;
+  readonly speechMenu?: boolean;
+  readonly spellcheckMenu?: boolean;
+}
+
+export interface MenuClick {
+  readonly id: MenuActionId;
+  readonly label: string;
+}
+
+export interface MenuDecorator {
+  /** True when the decorator took the click. */
+  clickHandler(click: MenuClick): boolean;
+  definitionDecorator(items: readonly MenuItemDescription[]): readonly MenuItemDescription[];
+  menuClosed(): void;
+}
+
+/** What the shell reports with a menu click. */
+export interface NativeClickEvent {
+  readonly triggeredByAccelerator?: boolean;
+}
+
+export interface NativeMenuItemTemplate {
+  label?: string;
+  type?: "normal" | "separator" | "submenu" | "checkbox" | "radio";
+  role?: string;
+  accelerator?: string;
+  enabled?: boolean;
+  visible?: boolean;
+  checked?: boolean;
+  toolTip?: string;
+  submenu?: NativeMenuItemTemplate[];
+  click?: (menuItem: unknown, window: unknown, event: NativeClickEvent) => void;
+}
+
+export interface NativeMenu {
+  popup(options: { window?: unknown; x?: number; y?: number; callback?: () => void }): void;
+  on(event: "menu-will-close", listener: () => void): unknown;
+}
+
+/** The shell's menu module, as the host uses it. */
+export interface NativeMenuModule {
+  buildFromTemplate(template: NativeMenuItemTemplate[]): NativeMenu;
+  setApplicationMenu(menu: NativeMenu | null): void;
+}
+
+/**
+ * Turns descriptions into native entries. Marker items that no decorator replaced are dropped; each
+ * actionable item reports its click with the description it came from.
+ */
+export function toNativeTemplate(
+  items: readonly MenuItemDescription[],
+  onClick: (item: MenuItemDescription, event: NativeClickEvent) => void,
+): NativeMenuItemTemplate[] {
+  const template: NativeMenuItemTemplate[] = [];
+  for (const item of items) {
+    if (item.lookUpMenu || item.speechMenu || item.spellcheckMenu) continue;
+    const entry: NativeMenuItemTemplate = {};
+    if (item.type !== undefined) entry.type = item.type;
+    if (item.label !== undefined) entry.label = item.label;
+    if (item.role !== undefined) entry.role = item.role;
+    if (item.accelerator !== undefined) entry.accelerator = item.accelerator;
+    if (item.enabled !== undefined) entry.enabled = item.enabled;
+    if (item.visible !== undefined) entry.visible = item.visible;
+    if (item.checked !== undefined) entry.checked = item.checked;
+    if (item.submenu) {
+      entry.submenu = toNativeTemplate(item.submenu, onClick);
+    } else if (item.type !== "separator" && item.role === undefined) {
+      entry.click = (_menuItem, _window, event) => onClick(item, event ?? {});
+    }
+    template.push(entry);
+  }
+  return template;
+}
