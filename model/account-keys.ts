@@ -1,3 +1,5 @@
+// Account identifiers, entity keys, integrations and message-group keys.
+
 import { enumeration, number, record, string, type TypeOf, tagged, union } from "./kit.ts";
 
 export const AccountIdentifier = union("AccountIdentifier", {

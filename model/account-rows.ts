@@ -1,3 +1,5 @@
+// Account rows, team members and shared inboxes.
+
 import { AccountIdentifier } from "./account-keys.ts";
 import { DisplayAvatar, RgbaColor } from "./avatars.ts";
 import { EmailAddress, SharedAccountOwnership, TeamKey } from "./connected-accounts.ts";

@@ -1,3 +1,5 @@
+// Account scopes and list display configuration.
+
 import { AccountIdentifier } from "./account-keys.ts";
 import { DisplayAvatar, RgbaColor } from "./avatars.ts";
 import { EmailAddress } from "./connected-accounts.ts";

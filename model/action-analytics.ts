@@ -1,3 +1,5 @@
+// Action sources, layout reports, AI feedback and calendar analytics.
+
 import { boolean, date, enumeration, list, number, type TypeOf, union } from "./kit.ts";
 
 export const SettingPresence = union("SettingPresence", { Absent: {}, Present: { value: boolean } });

@@ -1,3 +1,5 @@
+// Agent access types.
+
 import { DisplayAvatar } from "./avatars.ts";
 import { boolean, enumeration, record, string, type TypeOf, union } from "./kit.ts";
 

@@ -1,3 +1,5 @@
+// Outside-agent audit log and its undo history.
+
 import { DisplayAvatar } from "./avatars.ts";
 import {
   boolean,

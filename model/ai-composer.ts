@@ -1,3 +1,5 @@
+// AI composer states and changes.
+
 import { AiComposerAction, AiUsageLimit } from "./ai-requests.ts";
 import { AiComposerError, AiComposerUiAction } from "./ai-writing.ts";
 import { boolean, list, string, type TypeOf, union } from "./kit.ts";

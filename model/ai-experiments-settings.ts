@@ -1,3 +1,5 @@
+// AI and experiments settings actions.
+
 import { AccountIdentifier } from "./account-keys.ts";
 import { AutoLabelName } from "./folders.ts";
 import { boolean, enumeration, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";

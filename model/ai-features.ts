@@ -1,3 +1,5 @@
+// AI features, feedback, labels and writing style.
+
 import { AccountIdentifier, MessageGroupKey } from "./account-keys.ts";
 import { AutoDraftFeedbackTrigger, AutoLabelFeedbackTrigger } from "./action-analytics.ts";
 import { DraftTextStyle } from "./ai-experiments-settings.ts";
@@ -175,3 +177,9 @@ export const AiPersonalizationUserInput = record("AiPersonalizationUserInput", {
   createdAt: date,
 });
 export type AiPersonalizationUserInput = TypeOf<typeof AiPersonalizationUserInput>;
+
+export const InboxAutomationModel = record("InboxAutomationModel", {
+  autoLabels: list(AccountAutoLabelState),
+  autoDrafts: list(AccountAutoDraftState),
+});
+export type InboxAutomationModel = TypeOf<typeof InboxAutomationModel>;

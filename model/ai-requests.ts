@@ -1,3 +1,5 @@
+// AI composer request types.
+
 import { enumeration, list, number, optional, string, type TypeOf, union } from "./kit.ts";
 
 export const QuickReplyIntent = union("QuickReplyIntent", {

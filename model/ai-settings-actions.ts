@@ -1,3 +1,5 @@
+// AI settings actions.
+
 import { AiReplyLength, AiWritingTone } from "./ai-requests.ts";
 import { boolean, enumeration, number, optional, string, type TypeOf, union } from "./kit.ts";
 

@@ -1,3 +1,5 @@
+// AI writing actions, errors and custom commands.
+
 import { AiComposerAction, AiComposerTarget, AiEditAction, AiReplyAction } from "./ai-requests.ts";
 import { AnalyticsScreenInfo } from "./analytics-screens.ts";
 import { boolean, optional, string, type TypeOf, union } from "./kit.ts";

@@ -1,3 +1,5 @@
+// Analytics events, label colour targets and login suggestions.
+
 import { FolderKey } from "./account-keys.ts";
 import { AutoDraftRating, CalendarAnalyticsAction } from "./action-analytics.ts";
 import { AnalyticsScreenInfo } from "./analytics-screens.ts";

@@ -1,3 +1,5 @@
+// Analytics screen types.
+
 import { identity, optional, record, string, type TypeOf, union } from "./kit.ts";
 
 export const AnalyticsEventCategory = union("AnalyticsEventCategory", {

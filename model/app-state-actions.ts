@@ -1,3 +1,5 @@
+// App-state actions, system, debug and workflow actions.
+
 import { AnalyticsActionSource } from "./action-analytics.ts";
 import { UndoHistoryAction } from "./agent-audit-log.ts";
 import { AiAssistantAction, SenderAccount } from "./assistant-accounts.ts";

@@ -1,3 +1,5 @@
+// Core prepare state, search field changes and application setting keys.
+
 import { DisplayAvatar } from "./avatars.ts";
 import { MailOrSharedAccountIdentifier } from "./folders.ts";
 import { boolean, enumeration, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";

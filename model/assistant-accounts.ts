@@ -1,3 +1,5 @@
+// Assistant accounts, contexts and actions.
+
 import { MessageGroupKey, ThreadMessageId } from "./account-keys.ts";
 import { AutoDraftFeedbackTrigger } from "./action-analytics.ts";
 import {

@@ -1,3 +1,5 @@
+// Assistant actions, media access and settings values.
+
 import { FolderKey, Integration, MessageGroupKey, ThreadMessageId } from "./account-keys.ts";
 import {
   boolean,

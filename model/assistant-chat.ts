@@ -1,3 +1,5 @@
+// Assistant chat messages, state events and modes.
+
 import { AssistantSender, SenderAccount } from "./assistant-accounts.ts";
 import {
   AssistantHintMessage,

@@ -1,3 +1,5 @@
+// Assistant sessions, drafts and widget states.
+
 import { AssistantSender } from "./assistant-accounts.ts";
 import {
   boolean,

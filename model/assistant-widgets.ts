@@ -1,3 +1,5 @@
+// Assistant widgets.
+
 import { AutoDraftFeedbackReason } from "./action-analytics.ts";
 import {
   AssistantAccountRow,

@@ -1,3 +1,5 @@
+// Autopilot activity log.
+
 import { DisplayAvatar } from "./avatars.ts";
 import {
   boolean,

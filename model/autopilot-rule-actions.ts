@@ -1,3 +1,5 @@
+// Autopilot rule actions and rule previews.
+
 import { AssistantSender, MessageReference } from "./assistant-accounts.ts";
 import {
   boolean,

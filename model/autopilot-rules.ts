@@ -1,3 +1,5 @@
+// Autopilot rules and their data sources.
+
 import { SenderAccount } from "./assistant-accounts.ts";
 import {
   ActivityLogSection,
@@ -68,6 +70,10 @@ export const WorkflowProcessedEmails = record("WorkflowProcessedEmails", {
 });
 export type WorkflowProcessedEmails = TypeOf<typeof WorkflowProcessedEmails>;
 
+/** `WorkflowProcessedEmails` under the name that the window code uses. */
+export const ProcessedEmailsStats = WorkflowProcessedEmails;
+export type ProcessedEmailsStats = WorkflowProcessedEmails;
+
 export const WorkflowModel = record("WorkflowModel", {
   ruleId: string,
   assistantSessionId: optional(string),
@@ -91,6 +97,10 @@ export const WorkflowModel = record("WorkflowModel", {
   actionTypes: list(WorkflowActionType),
 });
 export type WorkflowModel = TypeOf<typeof WorkflowModel>;
+
+/** `WorkflowModel` under the name that the window code uses. */
+export const WorkflowRule = WorkflowModel;
+export type WorkflowRule = WorkflowModel;
 
 export const WorkflowsState = record("WorkflowsState", {
   rules: list(WorkflowModel),
@@ -169,6 +179,10 @@ export const ActivityLogMessage = record("ActivityLogMessage", {
 });
 export type ActivityLogMessage = TypeOf<typeof ActivityLogMessage>;
 
+/** `ActivityLogMessage` under the name that the window code uses. */
+export const WorkflowActivityMessage = ActivityLogMessage;
+export type WorkflowActivityMessage = ActivityLogMessage;
+
 export const ActivityLogRecord = record("ActivityLogRecord", {
   id: string,
   ruleId: string,
@@ -182,3 +196,7 @@ export const ActivityLogRecord = record("ActivityLogRecord", {
   actions: list(ExecutedWorkflowAction),
 });
 export type ActivityLogRecord = TypeOf<typeof ActivityLogRecord>;
+
+/** `ActivityLogRecord` under the name that the window code uses. */
+export const WorkflowActivityRecord = ActivityLogRecord;
+export type WorkflowActivityRecord = ActivityLogRecord;

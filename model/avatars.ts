@@ -1,3 +1,5 @@
+// Display avatars and colours.
+
 import { number, record, string, type TypeOf, union } from "./kit.ts";
 
 export const RgbaColor = record("RgbaColor", { r: number, g: number, b: number, a: number });

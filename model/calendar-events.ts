@@ -1,3 +1,5 @@
+// Calendar events, attendees and meeting links.
+
 import { DisplayAvatar, RgbaColor } from "./avatars.ts";
 import {
   boolean,

@@ -1,3 +1,5 @@
+// Calendar grid of days and weeks.
+
 import { RgbaColor } from "./avatars.ts";
 import { CalendarAttendingStatus } from "./calendar-events.ts";
 import { CalendarAccount } from "./calendar-operations.ts";

@@ -1,3 +1,5 @@
+// Calendar month view.
+
 import { RgbaColor } from "./avatars.ts";
 import { CalendarAttendingStatus } from "./calendar-events.ts";
 import { EventStatus } from "./calendar-grid.ts";
@@ -97,3 +99,20 @@ export const CalendarDaySelection = union("CalendarDaySelection", {
 export type CalendarDaySelection = TypeOf<typeof CalendarDaySelection>;
 export const CalendarDaySelectionType = CalendarDaySelection.tagEnum;
 export type CalendarDaySelectionType = TypeOf<typeof CalendarDaySelectionType>;
+
+export const CalendarPanelAction = union("CalendarPanelAction", {
+  Next: {},
+  Previous: {},
+  Today: {},
+  Reload: {},
+  Sync: {},
+  GoToDate: { date: date },
+  GoToEvent: { eventId: string },
+  HideCalendars: { pks: list(number) },
+  ShowCalendars: { pks: list(number) },
+  ShowEventsOnlyInThisCalendar: { uuid: string },
+  SettingsDidChange: {},
+});
+export type CalendarPanelAction = TypeOf<typeof CalendarPanelAction>;
+export const CalendarPanelActionType = CalendarPanelAction.tagEnum;
+export type CalendarPanelActionType = TypeOf<typeof CalendarPanelActionType>;

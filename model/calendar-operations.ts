@@ -1,3 +1,5 @@
+// Calendar operation results and recurring-event questions.
+
 import { CalendarInfo } from "./calendar-events.ts";
 import { boolean, enumeration, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";
 

@@ -1,3 +1,5 @@
+// Calendar settings and view preferences.
+
 import { CalendarInfo, EventAlert } from "./calendar-events.ts";
 import { CalendarAccount } from "./calendar-operations.ts";
 import { boolean, enumeration, list, number, record, string, type TypeOf, union } from "./kit.ts";

@@ -1,3 +1,5 @@
+// Composer actions.
+
 import { AiComposerAction, AiComposerTarget } from "./ai-requests.ts";
 import { AnalyticsScreenInfo } from "./analytics-screens.ts";
 import { EmailAddress, TeamKey } from "./connected-accounts.ts";

@@ -1,3 +1,5 @@
+// Composer attachments, embeds and editor commands.
+
 import { DisplayAvatar } from "./avatars.ts";
 import { AttachmentKind } from "./composer-actions.ts";
 import {

@@ -1,3 +1,5 @@
+// Composer model changes.
+
 import { AiComposerChange } from "./ai-composer.ts";
 import { ComposerAccount, ImageSize } from "./composer-actions.ts";
 import { ComposerAttachment } from "./composer-attachments.ts";

@@ -1,3 +1,5 @@
+// Composer data-source events, template changes, sender grouping and draft validation.
+
 import { MessageGroupKey, ThreadMessageId } from "./account-keys.ts";
 import { AiComposerAction } from "./ai-requests.ts";
 import { AiComposerUiAction } from "./ai-writing.ts";
@@ -6,7 +8,18 @@ import { ComposerAccount } from "./composer-actions.ts";
 import { ComposerEditorCommand } from "./composer-attachments.ts";
 import { ComposerChange, ReminderSettings } from "./composer-changes.ts";
 import { EmailAddress } from "./connected-accounts.ts";
-import { boolean, date, enumeration, list, optional, record, string, type TypeOf, union } from "./kit.ts";
+import {
+  boolean,
+  date,
+  enumeration,
+  list,
+  number,
+  optional,
+  record,
+  string,
+  type TypeOf,
+  union,
+} from "./kit.ts";
 
 export const ComposerDataSourceEvent = union("ComposerDataSourceEvent", {
   DidPrepare: {},
@@ -77,10 +90,10 @@ export type MessageGroupSelectionType = TypeOf<typeof MessageGroupSelectionType>
 export const DraftValidationError = union("DraftValidationError", {
   EmptyRecipients: {},
   EmptySubject: {},
-  TooLarge: {},
-  InvalidRecipient: {},
-  AllowedNonOwnedSender: {},
-  ProhibitedNonOwnedSender: {},
+  TooLarge: { maxMessageSize: number },
+  InvalidRecipient: { address: string },
+  AllowedNonOwnedSender: { sender: string },
+  ProhibitedNonOwnedSender: { sender: string },
   EmptyPlaceholders: {},
 });
 export type DraftValidationError = TypeOf<typeof DraftValidationError>;
@@ -107,3 +120,7 @@ export const TeamMemberSuggestion = record("TeamMemberSuggestion", {
   confidence: TeamMemberSuggestionConfidence,
 });
 export type TeamMemberSuggestion = TypeOf<typeof TeamMemberSuggestion>;
+
+/** `TeamMemberSuggestion` under the name that the window code uses. */
+export const ContactSuggestion = TeamMemberSuggestion;
+export type ContactSuggestion = TeamMemberSuggestion;

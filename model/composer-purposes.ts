@@ -1,3 +1,5 @@
+// Composer purposes and editor purposes.
+
 import { EntityKeyType, MessageGroupKey, ThreadMessageId } from "./account-keys.ts";
 import { AiAssistantReplyAction } from "./ai-requests.ts";
 import { ComposerAccount } from "./composer-actions.ts";
@@ -43,10 +45,13 @@ export type ShareExtensionData = TypeOf<typeof ShareExtensionData>;
 export const TemplateKey = record("TemplateKey", { type: EntityKeyType, pk: number });
 export type TemplateKey = TypeOf<typeof TemplateKey>;
 
+/** The fields that every case of `QuotedSelection` begins with. */
+const quotedSelectionFields = { threadDataSourceId: string, messageId: string, text: string };
+
 export const QuotedSelection = union("QuotedSelection", {
-  Body: { threadDataSourceId: string, messageId: string, text: string },
-  Forward: { threadDataSourceId: string, messageId: string, text: string },
-  History: { threadDataSourceId: string, messageId: string, text: string, index: number },
+  Body: quotedSelectionFields,
+  Forward: quotedSelectionFields,
+  History: { ...quotedSelectionFields, index: number },
 });
 export type QuotedSelection = TypeOf<typeof QuotedSelection>;
 export const QuotedSelectionType = QuotedSelection.tagEnum;

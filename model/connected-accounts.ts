@@ -1,3 +1,5 @@
+// Connected accounts, message links and outside-agent requests.
+
 import { AccountIdentifier, EntityKeyType } from "./account-keys.ts";
 import { DisplayAvatar } from "./avatars.ts";
 import { EventAlert } from "./calendar-events.ts";

@@ -1,3 +1,5 @@
+// Model conventions; Loading, export and download states.
+
 import {
   enumeration,
   identity,

@@ -1,3 +1,5 @@
+// Core results and core events.
+
 import { CoreError } from "./core-errors.ts";
 import { enumeration, identity, lazy, type Type, type TypeOf, union } from "./kit.ts";
 

@@ -1,3 +1,5 @@
+// Data-source requests.
+
 import { IntegrationExportSource, MessageGroupKey } from "./account-keys.ts";
 import { ActionTriggerSource, AnalyticsActionSource, CalendarViewKind } from "./action-analytics.ts";
 import { AssistantContext } from "./assistant-accounts.ts";

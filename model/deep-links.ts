@@ -1,18 +1,21 @@
+// Deep links, distribution and experiments.
+
+import { Integration } from "./account-keys.ts";
 import { enumeration, record, string, type TypeOf, union } from "./kit.ts";
 
 export const DeepLink = union("DeepLink", {
   Open: { url: string },
-  Forward: {},
-  Mailto: {},
+  Forward: { url: string },
+  Mailto: { url: string },
   Launch: {},
   OpenWhatsNew: {},
   OpenAddAccounts: {},
   OpenTryAI: {},
   OpenMeetingNotes: {},
   OpenAIAgents: {},
-  Integration: {},
+  Integration: { integration: Integration, url: string },
   OpenBacklink: { url: string },
-  ShareExtension: {},
+  ShareExtension: { dataId: string },
   Unknown: {},
 });
 export type DeepLink = TypeOf<typeof DeepLink>;

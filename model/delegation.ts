@@ -1,3 +1,5 @@
+// Delegation, writing style and settings warnings.
+
 import { AccountIdentifier } from "./account-keys.ts";
 import { DisplayAvatar } from "./avatars.ts";
 import { EmailAddress, SharedAccountOwnership, TeamKey } from "./connected-accounts.ts";
@@ -25,6 +27,10 @@ export const TeamSummary = record("TeamSummary", {
   canJoinWithDomain: boolean,
 });
 export type TeamSummary = TypeOf<typeof TeamSummary>;
+
+/** `TeamSummary` under the name that the window code uses. */
+export const Team = TeamSummary;
+export type Team = TeamSummary;
 
 export const TeamWithAvatar = record("TeamWithAvatar", { team: TeamSummary, avatar: DisplayAvatar });
 export type TeamWithAvatar = TypeOf<typeof TeamWithAvatar>;

@@ -1,3 +1,5 @@
+// AI feedback subjects and done rewards.
+
 import { MessageGroupKey, ThreadMessageId } from "./account-keys.ts";
 import { AutoDraftFeedbackTrigger, AutoLabelFeedbackTrigger } from "./action-analytics.ts";
 import { AutoLabelName } from "./folders.ts";
@@ -25,6 +27,7 @@ export const DoneRewardsPopupState = record("DoneRewardsPopupState", {
   doneDay: optional(DoneDayStatus),
   enabled: boolean,
   info: DoneRewardsInfo,
+  isFirstDoneDay: boolean,
 });
 export type DoneRewardsPopupState = TypeOf<typeof DoneRewardsPopupState>;
 
@@ -36,8 +39,14 @@ export const AiFeedbackSubject = union("AiFeedbackSubject", {
     messageGroupKey: MessageGroupKey,
     trigger: AutoLabelFeedbackTrigger,
     originalAutoLabel: AutoLabelName,
+    isSharedInbox: boolean,
   },
-  WrongAutoDraft: { messageGroupKey: MessageGroupKey, trigger: AutoDraftFeedbackTrigger },
+  WrongAutoDraft: {
+    messageGroupKey: MessageGroupKey,
+    trigger: AutoDraftFeedbackTrigger,
+    isSharedInbox: boolean,
+    messageId: optional(ThreadMessageId),
+  },
 });
 export type AiFeedbackSubject = TypeOf<typeof AiFeedbackSubject>;
 export const AiFeedbackSubjectType = AiFeedbackSubject.tagEnum;

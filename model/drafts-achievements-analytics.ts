@@ -1,3 +1,5 @@
+// Shared-draft versions, achievements, meetings, survey, migration and team analytics.
+
 import { FolderKey } from "./account-keys.ts";
 import {
   boolean,

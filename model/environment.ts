@@ -1,3 +1,5 @@
+// Environment updates and hardware description.
+
 import { CpuInfo } from "./connected-accounts.ts";
 import { boolean, enumeration, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";
 

@@ -1,3 +1,5 @@
+// Event editor.
+
 import { RgbaColor } from "./avatars.ts";
 import {
   CalendarAttendingStatus,
@@ -21,7 +23,7 @@ import {
   type TypeOf,
   union,
 } from "./kit.ts";
-import { EventCreatePolicy, EventUpdatePolicy, RepeatRule } from "./repeat-rules.ts";
+import { EventCreatePolicy, EventDeletePolicy, EventUpdatePolicy, RepeatRule } from "./repeat-rules.ts";
 
 export const EventEditorField = enumeration("EventEditorField", [
   "Calendar",
@@ -73,6 +75,8 @@ export const EventEditorModel = record("EventEditorModel", {
   hasChanges: boolean,
   canSave: boolean,
   draftPk: optional(number),
+  repeatRule: RepeatRule,
+  meetingService: MeetingService,
 });
 export type EventEditorModel = TypeOf<typeof EventEditorModel>;
 
@@ -115,21 +119,21 @@ export const EventEditorAction = union("EventEditorAction", {
   SetStartDate: { date: date },
   SetEndDate: { date: date },
   SetAlerts: { alerts: list(EventAlert) },
-  SetRepeatRule: {},
+  SetRepeatRule: { repeatRule: RepeatRule },
   SetNote: { note: optional(string) },
-  SetMeetingService: {},
+  SetMeetingService: { meetingService: MeetingService },
   AddAttendee: { email: string },
   RemoveAttendee: { email: string },
   SetAttendees: { attendees: list(string) },
   AddAttendeesForGroup: { name: string },
-  UpdateAttendingStatus: {},
+  UpdateAttendingStatus: { status: CalendarAttendingStatus },
   SetLocation: { location: optional(EventLocation) },
   SetCustomColor: { color: optional(RgbaColor) },
-  SetOccupancy: {},
-  SetVisibility: {},
+  SetOccupancy: { occupancy: EventOccupancy },
+  SetVisibility: { visibility: EventVisibility },
   SaveEvent: { createPolicy: EventCreatePolicy, updatePolicy: EventUpdatePolicy },
-  DeleteEvent: {},
-  UpdateMode: {},
+  DeleteEvent: { deletePolicy: EventDeletePolicy },
+  UpdateMode: { mode: EventEditorMode },
   UpdateWithAutocompletedEvent: { localUid: string },
   Reload: {},
 });

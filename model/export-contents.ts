@@ -1,3 +1,5 @@
+// Integration export dialog contents.
+
 import { LoadedItemState } from "./content-states.ts";
 import {
   AsanaProject,
@@ -48,6 +50,10 @@ export type FileBlob = TypeOf<typeof FileBlob>;
 
 export const IntegrationExportTarget = enumeration("IntegrationExportTarget", ["Email", "MeetingNote"]);
 export type IntegrationExportTarget = TypeOf<typeof IntegrationExportTarget>;
+
+/** `IntegrationExportTarget` under the name that the window code uses. */
+export const HubspotExportTarget = IntegrationExportTarget;
+export type HubspotExportTarget = IntegrationExportTarget;
 
 export type ChoiceList<X> = { readonly selected: X; readonly all: readonly X[] };
 const choiceListOver = <X>(item: Type<X>) => record("ChoiceList", { selected: item, all: list(item) });

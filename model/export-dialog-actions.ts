@@ -1,3 +1,5 @@
+// Export dialog actions, Asana to MeisterTask; Export dialog actions (Todoist to HubSpot) and cloud file imports.
+
 import { RgbaColor } from "./avatars.ts";
 import { ExportAttachmentsSelection, ExportFormat, ExportFormatOption } from "./export-formats.ts";
 import {

@@ -1,3 +1,5 @@
+// Export formats and options.
+
 import { TeamKey } from "./connected-accounts.ts";
 import { boolean, list, number, record, string, type TypeOf, union } from "./kit.ts";
 

@@ -1,3 +1,5 @@
+// Folder picker, smart folder scope and swipe folder types.
+
 import { AccountKey, FolderKey } from "./account-keys.ts";
 import { ListDisplayConfiguration } from "./account-scopes.ts";
 import { DisplayAvatar, RgbaColor } from "./avatars.ts";

@@ -1,3 +1,5 @@
+// Folder suggestions and attachment keys.
+
 import { EntityKeyType } from "./account-keys.ts";
 import { number, optional, record, string, type TypeOf, union } from "./kit.ts";
 

@@ -1,8 +1,11 @@
+// Folders, inbox groups and smart inbox sections.
+
 import { AccountIdentifier } from "./account-keys.ts";
 import { EmailAddress } from "./connected-accounts.ts";
 import { enumeration, number, record, string, type TypeOf, union } from "./kit.ts";
 import { TeamUserKey } from "./team-users.ts";
 import { SharedInboxIdentifier } from "./translation-autopilot-badges.ts";
+import { unionCase } from "./union-case.ts";
 
 export const SystemFolder = enumeration("SystemFolder", [
   "Sent",
@@ -154,7 +157,7 @@ export const SmartInboxSectionType = SmartInboxSection.tagEnum;
 export type SmartInboxSectionType = TypeOf<typeof SmartInboxSectionType>;
 
 export const MailOrSharedAccountIdentifier = union("MailOrSharedAccountIdentifier", {
-  MailAccount: { identifier: AccountIdentifier },
+  MailAccount: { identifier: unionCase(AccountIdentifier, "mailAccount") },
   SharedAccount: { identifier: SharedInboxIdentifier },
 });
 export type MailOrSharedAccountIdentifier = TypeOf<typeof MailOrSharedAccountIdentifier>;

@@ -1,3 +1,5 @@
+// Hot-key presets and configuration.
+
 import { boolean, enumeration, list, optional, record, string, type TypeOf } from "./kit.ts";
 
 export const HotKeyPreset = enumeration("HotKeyPreset", [
@@ -26,11 +28,19 @@ export const HotKeyConfigurationEntry = record("HotKeyConfigurationEntry", {
 });
 export type HotKeyConfigurationEntry = TypeOf<typeof HotKeyConfigurationEntry>;
 
+/** `HotKeyConfigurationEntry` under the name that the window code uses. */
+export const HotKeyConfigurationItem = HotKeyConfigurationEntry;
+export type HotKeyConfigurationItem = HotKeyConfigurationEntry;
+
 export const CustomHotKeyConfiguration = record("CustomHotKeyConfiguration", {
   preset: HotKeyPreset,
   overwriteConfiguration: list(HotKeyConfigurationEntry),
 });
 export type CustomHotKeyConfiguration = TypeOf<typeof CustomHotKeyConfiguration>;
+
+/** `CustomHotKeyConfiguration` under the name that the window code uses. */
+export const HotKeyCustomConfiguration = CustomHotKeyConfiguration;
+export type HotKeyCustomConfiguration = CustomHotKeyConfiguration;
 
 export const KeyboardShortcutsMapping = record("KeyboardShortcutsMapping", {
   type: HotKeyPreset,
@@ -38,3 +48,7 @@ export const KeyboardShortcutsMapping = record("KeyboardShortcutsMapping", {
   hasChanged: boolean,
 });
 export type KeyboardShortcutsMapping = TypeOf<typeof KeyboardShortcutsMapping>;
+
+/** `KeyboardShortcutsMapping` under the name that the window code uses. */
+export const HotKeyConfiguration = KeyboardShortcutsMapping;
+export type HotKeyConfiguration = KeyboardShortcutsMapping;

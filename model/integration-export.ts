@@ -1,3 +1,5 @@
+// Integration export and authorization types.
+
 import { DownloadState, ExportState, LoadedItemState } from "./content-states.ts";
 import { SecureValue } from "./done-rewards.ts";
 import {

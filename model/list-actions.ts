@@ -1,3 +1,5 @@
+// Message list, home screen and contact actions.
+
 import { AnalyticsActionSource } from "./action-analytics.ts";
 import { AnalyticsScreenInfo } from "./analytics-screens.ts";
 import { MailOrSharedAccountIdentifier } from "./folders.ts";

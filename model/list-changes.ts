@@ -1,3 +1,5 @@
+// Message list changes.
+
 import { ListDisplayConfiguration } from "./account-scopes.ts";
 import { DisplayAvatar } from "./avatars.ts";
 import { list, number, type TypeOf, union } from "./kit.ts";

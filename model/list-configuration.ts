@@ -1,3 +1,5 @@
+// List configuration.
+
 import { FolderKey } from "./account-keys.ts";
 import {
   AccountScope,

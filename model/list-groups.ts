@@ -1,3 +1,5 @@
+// Message list groups and sections.
+
 import { DisplayAvatar, RgbaColor } from "./avatars.ts";
 import { EmailAddress } from "./connected-accounts.ts";
 import { LastSender, SenderPlacement, SmartInboxSection } from "./folders.ts";

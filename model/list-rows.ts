@@ -1,3 +1,5 @@
+// List periods, row dates and thread rows.
+
 import { FolderKey } from "./account-keys.ts";
 import { DisplayAvatar, RgbaColor } from "./avatars.ts";
 import { AttachmentKey } from "./folder-suggestions.ts";

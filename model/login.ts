@@ -1,8 +1,11 @@
+// Account, login, import and migration types.
+
 import { DisplayAvatar } from "./avatars.ts";
 import { TeamKey } from "./connected-accounts.ts";
 import { RolloutCohort } from "./delegation.ts";
 import { SecureValue } from "./done-rewards.ts";
 import {
+  boolean,
   date,
   enumeration,
   list,
@@ -116,9 +119,9 @@ export type OauthCredentials = TypeOf<typeof OauthCredentials>;
 
 export const LoginMethod = union("LoginMethod", {
   OAuth: { accountType: MailAccountType, credentials: OauthCredentials },
-  Basic: { accountType: MailAccountType },
-  AdvancedIMAP: {},
-  AdvancedEWS: {},
+  Basic: { accountType: MailAccountType, email: string, password: SecureValue },
+  AdvancedIMAP: { settings: ImapSmtpSettings },
+  AdvancedEWS: { email: string, username: string, password: SecureValue, server: string },
 });
 export type LoginMethod = TypeOf<typeof LoginMethod>;
 export const LoginMethodType = LoginMethod.tagEnum;
@@ -137,3 +140,11 @@ export type LoginProviderGroupType = TypeOf<typeof LoginProviderGroupType>;
 
 export const MailboxSignature = record("MailboxSignature", { mailbox: string, signature: SignatureChoice });
 export type MailboxSignature = TypeOf<typeof MailboxSignature>;
+
+export const Velto2SettingsMigrationResult = union("Velto2SettingsMigrationResult", {
+  Success: { veltoNotificationsEnabled: boolean },
+  Failed: {},
+});
+export type Velto2SettingsMigrationResult = TypeOf<typeof Velto2SettingsMigrationResult>;
+export const Velto2SettingsMigrationResultType = Velto2SettingsMigrationResult.tagEnum;
+export type Velto2SettingsMigrationResultType = TypeOf<typeof Velto2SettingsMigrationResultType>;

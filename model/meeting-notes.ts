@@ -1,3 +1,5 @@
+// Meeting note, transcription and event alert types.
+
 import { boolean, enumeration, number, type TypeOf, union } from "./kit.ts";
 
 export const MeetingNoteTab = union("MeetingNoteTab", { Summary: {}, Transcript: {}, Notes: {} });

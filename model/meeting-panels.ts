@@ -1,3 +1,5 @@
+// Event actions of the meeting panels, next meeting and meet-with users.
+
 import { ActionTriggerSource } from "./action-analytics.ts";
 import { DisplayAvatar, RgbaColor } from "./avatars.ts";
 import { CalendarAttendingStatus } from "./calendar-events.ts";
@@ -55,6 +57,10 @@ export type MeetingNotesEventAction = TypeOf<typeof MeetingNotesEventAction>;
 export const MeetingNotesEventActionType = MeetingNotesEventAction.tagEnum;
 export type MeetingNotesEventActionType = TypeOf<typeof MeetingNotesEventActionType>;
 
+/** `MeetingNotesEventAction` under the name that the window code uses. */
+export const CalendarGridEventAction = MeetingNotesEventAction;
+export type CalendarGridEventAction = MeetingNotesEventAction;
+
 export const MeetingNotesEventChange = union("MeetingNotesEventChange", {
   Updated: {},
   UpdatedAllDay: {},
@@ -105,6 +111,10 @@ export const CompactEventAction = union("CompactEventAction", {
 export type CompactEventAction = TypeOf<typeof CompactEventAction>;
 export const CompactEventActionType = CompactEventAction.tagEnum;
 export type CompactEventActionType = TypeOf<typeof CompactEventActionType>;
+
+/** `CompactEventAction` under the name that the window code uses. */
+export const CalendarMonthEventAction = CompactEventAction;
+export type CalendarMonthEventAction = CompactEventAction;
 
 export const CompactEventChange = union("CompactEventChange", { Updated: {}, Deleted: {} });
 export type CompactEventChange = TypeOf<typeof CompactEventChange>;

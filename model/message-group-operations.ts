@@ -1,3 +1,5 @@
+// Message group operations.
+
 import { DraftValidationConfiguration } from "./composer-actions.ts";
 import { EmailAddress } from "./connected-accounts.ts";
 import { AttachmentKey } from "./folder-suggestions.ts";

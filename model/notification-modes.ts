@@ -1,3 +1,5 @@
+// Notification modes, schedule presets, folder roles, automatic copies and signatures.
+
 import {
   boolean,
   enumeration,

@@ -1,3 +1,5 @@
+// Onboarding checklist and personalization survey.
+
 import { EmailAddress } from "./connected-accounts.ts";
 import {
   PersonalizationRole,
@@ -5,7 +7,7 @@ import {
   PersonalizationUsage,
   PersonalizationWorkField,
 } from "./drafts-achievements-analytics.ts";
-import { boolean, enumeration, list, number, optional, record, type TypeOf, union } from "./kit.ts";
+import { boolean, enumeration, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";
 import { OnboardingElement } from "./onboarding-events.ts";
 import { InboxPain, PersonalizationChallenge, PersonalizationGoal } from "./surveys.ts";
 
@@ -151,6 +153,10 @@ export const OnboardingBenefit = enumeration("OnboardingBenefit", [
 ]);
 export type OnboardingBenefit = TypeOf<typeof OnboardingBenefit>;
 
+/** `OnboardingBenefit` under the name that the window code uses. */
+export const PersonalizationValueCard = OnboardingBenefit;
+export type PersonalizationValueCard = OnboardingBenefit;
+
 export const PersonalizationSurveyAnswers = record("PersonalizationSurveyAnswers", {
   usage: optional(PersonalizationUsage),
   field: optional(PersonalizationWorkField),
@@ -172,3 +178,12 @@ export const PersonalizationSurveyState = record("PersonalizationSurveyState", {
   canGoBack: boolean,
 });
 export type PersonalizationSurveyState = TypeOf<typeof PersonalizationSurveyState>;
+
+export const PersonalizationSurveyModel = record("PersonalizationSurveyModel", {
+  dataSourceId: string,
+  currentScreen: PersonalizationSurveyStep,
+  hasBusinessAccount: boolean,
+  canGoBack: boolean,
+  state: PersonalizationSurveyAnswers,
+});
+export type PersonalizationSurveyModel = TypeOf<typeof PersonalizationSurveyModel>;

@@ -1,3 +1,5 @@
+// Onboarding events and elements.
+
 import { enumeration, type TypeOf, union } from "./kit.ts";
 
 export const OnboardingEvent = enumeration("OnboardingEvent", {

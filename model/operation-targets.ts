@@ -1,3 +1,5 @@
+// Move, remove, snooze, send-later and print targets.
+
 import { AccountKey, FolderKey } from "./account-keys.ts";
 import { AccountScope, SystemFolder } from "./folders.ts";
 import { boolean, date, record, string, type TypeOf, union } from "./kit.ts";

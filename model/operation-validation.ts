@@ -1,3 +1,5 @@
+// Message-group operation validation.
+
 import { DoneValidationState } from "./composer-changes.ts";
 import { EmailAddress } from "./connected-accounts.ts";
 import { WebThreadValidationState } from "./core-errors.ts";

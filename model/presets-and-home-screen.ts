@@ -1,3 +1,5 @@
+// Folder pickers, schedule presets, home screen and small kinds.
+
 import { FolderKey } from "./account-keys.ts";
 import { DisplayAvatar } from "./avatars.ts";
 import { AccountScope, InboxMode } from "./folders.ts";
@@ -104,7 +106,7 @@ export type AccountInboxMode = TypeOf<typeof AccountInboxMode>;
 export const LogLevel = enumeration("LogLevel", ["Error", "Warn", "Info", "Debug", "Verbose"]);
 export type LogLevel = TypeOf<typeof LogLevel>;
 
-export const StandardOrCustom = union("StandardOrCustom", { Standard: {}, Custom: {} });
+export const StandardOrCustom = union("StandardOrCustom", { Standard: { isDefault: boolean }, Custom: {} });
 export type StandardOrCustom = TypeOf<typeof StandardOrCustom>;
 export const StandardOrCustomType = StandardOrCustom.tagEnum;
 export type StandardOrCustomType = TypeOf<typeof StandardOrCustomType>;

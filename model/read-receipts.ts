@@ -1,3 +1,5 @@
+// Read receipt types.
+
 import { DisplayAvatar } from "./avatars.ts";
 import { EmailAddress, TeamKey } from "./connected-accounts.ts";
 import { date, list, record, string, type TypeOf, union } from "./kit.ts";

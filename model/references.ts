@@ -1,3 +1,5 @@
+// Command and item references, integration errors, share targets and translation targets.
+
 import { AccountIdentifier, Integration, MessageGroupKey, ThreadMessageId } from "./account-keys.ts";
 import { EmailAddress, TeamKey } from "./connected-accounts.ts";
 import { AttachmentKey } from "./folder-suggestions.ts";

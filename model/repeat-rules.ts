@@ -1,3 +1,5 @@
+// Repeat rules and recurring-change policies.
+
 import {
   boolean,
   date,
@@ -85,6 +87,10 @@ export const CustomRecurrenceOptions = record("CustomRecurrenceOptions", {
   selectedOption: lazy((): Type<RecurrenceFrequency> => RecurrenceFrequency),
 });
 export type CustomRecurrenceOptions = TypeOf<typeof CustomRecurrenceOptions>;
+
+/** `CustomRecurrenceOptions` under the name that the window code uses. */
+export const CustomRepeatOptions = CustomRecurrenceOptions;
+export type CustomRepeatOptions = CustomRecurrenceOptions;
 
 export const EventCreatePolicy = record("EventCreatePolicy", {
   saveWithoutConferencePolicy: optional(boolean),

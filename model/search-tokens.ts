@@ -1,3 +1,5 @@
+// Search tokens and search field state.
+
 import { DisplayAvatar } from "./avatars.ts";
 import { MailOrSharedAccountIdentifier } from "./folders.ts";
 import { enumeration, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";

@@ -1,3 +1,5 @@
+// Settings actions.
+
 import { AccountIdentifier } from "./account-keys.ts";
 import { AgentAccessSettingsAction } from "./agent-access.ts";
 import {

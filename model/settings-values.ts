@@ -1,3 +1,5 @@
+// Inbox, home screen, composer and appearance settings values.
+
 import { AccountIdentifier } from "./account-keys.ts";
 import { ComposerAccount } from "./composer-actions.ts";
 import { boolean, enumeration, number, type TypeOf, union } from "./kit.ts";

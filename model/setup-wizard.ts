@@ -1,3 +1,5 @@
+// Setup wizard types.
+
 import { DisplayAvatar } from "./avatars.ts";
 import { boolean, enumeration, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";
 

@@ -1,3 +1,5 @@
+// Share my availability.
+
 import { CalendarInfo, EventAlert, EventAttendee, EventLocation } from "./calendar-events.ts";
 import { CalendarAccount } from "./calendar-operations.ts";
 import {
@@ -74,12 +76,12 @@ export const ShareAvailabilityAction = union("ShareAvailabilityAction", {
   Finish: {},
   UpdateWithAutocompletedEvent: { localUid: string },
   SetDraftPk: { draftPk: optional(number) },
-  SetInvitationKind: {},
+  SetInvitationKind: { kind: InvitationContentKind },
   SetName: { name: string },
   SelectCalendar: { calendarPk: number },
   SetDuration: { duration: number },
   SetAlerts: { alerts: list(EventAlert) },
-  SelectMeetingService: {},
+  SelectMeetingService: { service: MeetingServiceKind },
   SetLocation: { newValue: optional(EventLocation) },
   AddAttendee: { email: string },
   RemoveAttendee: { email: string },

@@ -1,3 +1,5 @@
+// Shared inbox creation flow types.
+
 import { TeamMemberIdentifier } from "./account-rows.ts";
 import { ShareAccountAnalyticsSource } from "./action-analytics.ts";
 import { AnalyticsScreenInfo } from "./analytics-screens.ts";

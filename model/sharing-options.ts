@@ -1,3 +1,5 @@
+// Sharing options, invitation answers, summaries and export items.
+
 import { Integration } from "./account-keys.ts";
 import { EmailAddress } from "./connected-accounts.ts";
 import { boolean, enumeration, optional, record, string, type TypeOf, union } from "./kit.ts";

@@ -1,3 +1,5 @@
+// Sidebar actions.
+
 import { boolean, enumeration, number, optional, type TypeOf, union } from "./kit.ts";
 import { ListConfiguration } from "./list-configuration.ts";
 

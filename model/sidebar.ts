@@ -1,3 +1,5 @@
+// Sidebar items and changes.
+
 import { ListDisplayConfiguration } from "./account-scopes.ts";
 import { DisplayAvatar, RgbaColor } from "./avatars.ts";
 import { SettingsWarning } from "./delegation.ts";
@@ -98,7 +100,7 @@ export type SidebarChange = TypeOf<typeof SidebarChange>;
 export const SidebarChangeType = SidebarChange.tagEnum;
 export type SidebarChangeType = TypeOf<typeof SidebarChangeType>;
 
-export const FolderDeleteError = union("FolderDeleteError", { FolderCantBeDeleted: {} });
+export const FolderDeleteError = union("FolderDeleteError", { FolderCantBeDeleted: { reason: string } });
 export type FolderDeleteError = TypeOf<typeof FolderDeleteError>;
 export const FolderDeleteErrorType = FolderDeleteError.tagEnum;
 export type FolderDeleteErrorType = TypeOf<typeof FolderDeleteErrorType>;

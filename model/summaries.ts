@@ -1,3 +1,5 @@
+// Summaries, meeting notes and translation states.
+
 import { boolean, date, enumeration, optional, record, string, type TypeOf, union } from "./kit.ts";
 
 export const ThreadSummaryBody = record("ThreadSummaryBody", { text: string, date: date, outdated: boolean });

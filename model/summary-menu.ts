@@ -1,3 +1,5 @@
+// AI summary menu types.
+
 import { boolean, string, type TypeOf, union } from "./kit.ts";
 
 export const SummaryLanguageChoice = union("SummaryLanguageChoice", {

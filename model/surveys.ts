@@ -1,3 +1,5 @@
+// Surveys, prompts and thread interface events.
+
 import {
   PersonalizationRole,
   PersonalizationTeamSize,

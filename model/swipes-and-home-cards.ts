@@ -1,3 +1,5 @@
+// Swipe options, read receipts and home cards.
+
 import { Integration } from "./account-keys.ts";
 import { DisplayAvatar } from "./avatars.ts";
 import { boolean, enumeration, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";

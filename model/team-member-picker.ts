@@ -1,3 +1,5 @@
+// Team member picker types.
+
 import { TeamMemberIdentifier } from "./account-rows.ts";
 import { DisplayAvatar } from "./avatars.ts";
 import { boolean, enumeration, list, number, optional, string, type TypeOf, union } from "./kit.ts";

@@ -1,3 +1,5 @@
+// Team users and yes/no answers.
+
 import { EntityKeyType } from "./account-keys.ts";
 import { DisplayAvatar } from "./avatars.ts";
 import { enumeration, number, optional, record, string, type TypeOf, union } from "./kit.ts";

@@ -1,3 +1,5 @@
+// Notification settings, teams, sharing and notification requests.
+
 import { AccountIdentifier } from "./account-keys.ts";
 import { DisplayAvatar } from "./avatars.ts";
 import { EmailAddress, TeamKey } from "./connected-accounts.ts";

@@ -1,3 +1,5 @@
+// Template list and placeholder types.
+
 import { TemplateKey } from "./composer-purposes.ts";
 import { TeamKey } from "./connected-accounts.ts";
 import { enumeration, list, record, string, type TypeOf, union } from "./kit.ts";

@@ -1,3 +1,5 @@
+// Thread message data, attachments and event cards.
+
 import { ThreadMessageId } from "./account-keys.ts";
 import { EmailAddress } from "./connected-accounts.ts";
 import { AttachmentKey } from "./folder-suggestions.ts";

@@ -1,3 +1,5 @@
+// Thread sharing, delegation and web links.
+
 import { TeamKey } from "./connected-accounts.ts";
 import { AssigneeState, TeamWithAvatar } from "./delegation.ts";
 import { boolean, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";

@@ -1,3 +1,5 @@
+// Thread viewer actions.
+
 import { ThreadMessageId } from "./account-keys.ts";
 import { DraftValidationConfiguration } from "./composer-actions.ts";
 import { EmailAddress, TeamKey } from "./connected-accounts.ts";

@@ -1,3 +1,5 @@
+// Thread viewer changes.
+
 import { MessageGroupKey, ThreadMessageId } from "./account-keys.ts";
 import { ExecutedWorkflowAction, WorkflowRunResult } from "./autopilot-activity.ts";
 import { DisplayAvatar } from "./avatars.ts";

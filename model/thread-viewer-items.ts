@@ -1,3 +1,5 @@
+// Thread viewer items.
+
 import { ThreadMessageId } from "./account-keys.ts";
 import { DisplayAvatar } from "./avatars.ts";
 import { EmailAddress, TeamKey } from "./connected-accounts.ts";

@@ -1,3 +1,5 @@
+// Meeting transcription states, actions and core notifications.
+
 import { DisplayAvatar } from "./avatars.ts";
 import { EmailAddress } from "./connected-accounts.ts";
 import {
@@ -115,6 +117,10 @@ export const MeetingTranscriptionEvent = record("MeetingTranscriptionEvent", {
   state: MeetingTranscriptionState,
 });
 export type MeetingTranscriptionEvent = TypeOf<typeof MeetingTranscriptionEvent>;
+
+/** `MeetingTranscriptionEvent` under the name that the window code uses. */
+export const MeetingTranscriptEvent = MeetingTranscriptionEvent;
+export type MeetingTranscriptEvent = MeetingTranscriptionEvent;
 
 export const TranscriptionCommand = enumeration("TranscriptionCommand", ["Open", "Start", "Stop"]);
 export type TranscriptionCommand = TypeOf<typeof TranscriptionCommand>;

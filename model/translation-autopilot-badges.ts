@@ -1,3 +1,5 @@
+// Translation sources, autopilot analytics and badge counters.
+
 import { AccountIdentifier } from "./account-keys.ts";
 import { boolean, enumeration, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";
 import { unionCase } from "./union-case.ts";

@@ -1,3 +1,5 @@
+// Translation dialog types.
+
 import { boolean, list, record, string, type TypeOf, union } from "./kit.ts";
 
 export const TranslationSettingsAction = union("TranslationSettingsAction", {

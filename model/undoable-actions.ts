@@ -1,3 +1,5 @@
+// Undoable actions and category problem reports.
+
 import { ThreadMessageId } from "./account-keys.ts";
 import { AssistantUndoContext } from "./assistant-accounts.ts";
 import { EmailAddress } from "./connected-accounts.ts";

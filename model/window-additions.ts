@@ -1,3 +1,5 @@
+// Window-side model additions.
+
 import { SwipeFolderInfo } from "./folder-picker.ts";
 import { lazy, list, optional, record, string, type Type, type TypeOf } from "./kit.ts";
 import { SwipeOption } from "./swipes-and-home-cards.ts";
