@@ -1,0 +1,204 @@
+// The calling side of one RPC connection: sends named calls and waits for their replies, and runs
+// the handlers of the server's pushes.
+import { consoleLogger, type RpcLogger } from "./logger.ts";
+import type { MessagePortAdapter } from "./message-port.ts";
+import {
+  type CallMessage,
+  type Envelope,
+  isEnvelope,
+  NotConnectedError,
+  type ProtocolMessage,
+  type PushHeaders,
+} from "./wire.ts";
+
+export type PushHandler = (payload: any, headers: PushHeaders) => unknown;
+
+/** What the endpoint and subscription layers need of a client. */
+export interface MessageClient {
+  readonly clientId: string;
+  isConnected(): boolean;
+  onConnected(callback: () => void): void;
+  waitConnection(): Promise<void>;
+  on(name: string, handler: PushHandler): () => void;
+  send(name: string, payload: unknown): Promise<any>;
+}
+
+interface PendingCall {
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+const newMessageId: () => string = () => globalThis.crypto.randomUUID();
+
+export class RemoteClient implements MessageClient {
+  private port: MessagePortAdapter | undefined;
+  private readonly handlers = new Map<string, PushHandler[]>();
+  private readonly pending = new Map<string, PendingCall>();
+  private started = false;
+  private disconnected = false;
+
+  constructor(
+    readonly clientId: string,
+    private readonly logger: RpcLogger = consoleLogger,
+  ) {}
+
+  /** Number of calls waiting for their answer. */
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
+  /** Holds the port and shakes hands; completes when the server's reply arrives. */
+  reloadPort(port: MessagePortAdapter): Promise<void> {
+    if (this.port !== undefined && this.port !== port) {
+      this.failPending(new NotConnectedError("Client got a new port", { clientId: this.clientId }));
+    }
+    this.port = port;
+    return this.handlePort();
+  }
+
+  isConnected(): boolean {
+    const port = this.port;
+    return port !== undefined && this.started && port.isStarted && !port.isClosed;
+  }
+
+  onConnected(callback: () => void): void {
+    if (this.isConnected()) callback();
+    else this.port?.onConnected(callback);
+  }
+
+  waitConnection(): Promise<void> {
+    return new Promise((resolve) => this.onConnected(resolve));
+  }
+
+  disconnect(): void {
+    if (!this.started) throw new Error("Client is not started");
+    this.port?.close();
+    this.started = false;
+    this.disconnected = true;
+    this.failPending(new NotConnectedError("Client is disconnected", { clientId: this.clientId }));
+  }
+
+  on(name: string, handler: PushHandler): () => void {
+    let list = this.handlers.get(name);
+    if (list === undefined) {
+      list = [];
+      this.handlers.set(name, list);
+    }
+    list.push(handler);
+    return () => {
+      const current = this.handlers.get(name);
+      if (current === undefined) return;
+      const index = current.indexOf(handler);
+      if (index >= 0) current.splice(index, 1);
+      if (current.length === 0) this.handlers.delete(name);
+    };
+  }
+
+  send(name: string, payload: unknown): Promise<any> {
+    if (!name || !payload) {
+      return Promise.reject(new Error("Message name and payload must be set for sending messages"));
+    }
+    if (this.disconnected) return Promise.reject(new Error("Client is not connected"));
+    const port = this.port;
+    if (port === undefined) return Promise.reject(new NotConnectedError("Port is not set", { name }));
+    if (port.isClosed) return Promise.reject(new NotConnectedError("Port is closed", { name }));
+    const message: CallMessage = {
+      messageType: "call",
+      clientId: this.clientId,
+      messageName: name,
+      payload,
+      messageId: newMessageId(),
+    };
+    return new Promise((resolve, reject) => {
+      this.pending.set(message.messageId, { resolve, reject });
+      if (!port.postMessage({ type: "message", message } satisfies Envelope)) {
+        this.pending.delete(message.messageId);
+        reject(new Error(`Failed to post message "${name}"`));
+      }
+    });
+  }
+
+  private handlePort(): Promise<void> {
+    const port = this.port;
+    if (port === undefined) return Promise.reject(new Error("Port is not set"));
+    return new Promise((resolve) => {
+      let shaken = false;
+      port.onMessage((data) => {
+        if (isEnvelope(data) && data.type === "handshakeReply") {
+          if (!shaken) {
+            shaken = true;
+            resolve();
+          }
+          return;
+        }
+        this.receive(data);
+      });
+      port.onClose(() => {
+        if (this.port === port) {
+          this.failPending(new NotConnectedError("Port is closed", { clientId: this.clientId }));
+        }
+      });
+      port.start();
+      port.postMessage({ type: "handshake", clientId: this.clientId } satisfies Envelope);
+      this.started = true;
+    });
+  }
+
+  private receive(data: unknown): void {
+    try {
+      if (!isEnvelope(data)) {
+        this.logger.error("Unknown message type", data);
+        return;
+      }
+      if (data.type !== "message") return;
+      const message = data.message as ProtocolMessage;
+      switch (message.messageType) {
+        case "reply":
+          this.take(message.messageId).resolve(message.payload);
+          return;
+        case "error": {
+          const call = this.take(message.messageId);
+          const remoteMessage = (message.payload as { message?: unknown } | null)?.message;
+          this.logger.error("Error in message handler", { error: remoteMessage });
+          call.reject(new Error(String(remoteMessage)));
+          return;
+        }
+        case "call":
+          this.handleCall(message);
+          return;
+        default:
+          this.logger.error("Unknown message type", data);
+      }
+    } catch (error) {
+      this.logger.error("Error in message handler", { message: data, error });
+    }
+  }
+
+  private take(messageId: string): PendingCall {
+    const call = this.pending.get(messageId);
+    if (call === undefined) {
+      throw new Error(`There are no any handler in sendResolvers for message with ${messageId} id`);
+    }
+    this.pending.delete(messageId);
+    return call;
+  }
+
+  private handleCall(message: CallMessage): void {
+    const list = this.handlers.get(message.messageName);
+    if (list === undefined) return;
+    const headers: PushHeaders = {
+      messageType: "call",
+      messageId: message.messageId,
+      messageName: message.messageName,
+      clientId: this.clientId,
+    };
+    for (const handler of [...list]) handler(message.payload, headers);
+  }
+
+  private failPending(error: NotConnectedError): void {
+    if (this.pending.size === 0) return;
+    const calls = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of calls) call.reject(error);
+  }
+}

@@ -1,0 +1,153 @@
+// The serving side of endpoints: answers remote calls of the services' methods and mirrors their
+// "$" streams to the client.
+import type { Subscription } from "rxjs";
+import type { MessageServer } from "./remote-message-server.ts";
+import {
+  type CallResult,
+  failure,
+  type ObservableState,
+  type ObservableStateListing,
+  type ObservableStatePush,
+  type ObservableStateRequestPayload,
+  type RemoteCallPayload,
+  SystemMessage,
+  success,
+} from "./wire.ts";
+
+export interface MethodDescriptor {
+  readonly endpointName: string;
+  readonly methodName: string;
+}
+
+export interface ExecutionObserver {
+  onExecutingMethod(descriptor: MethodDescriptor): void;
+  onExecutedMethod(descriptor: MethodDescriptor, elapsedMs: number): void;
+}
+
+/** An endpoint: a service served under a name. */
+export interface Endpoint {
+  readonly name: string;
+  readonly service: object;
+}
+
+interface Subscribable {
+  subscribe(observer: {
+    next: (value: unknown) => void;
+    error: (error: unknown) => void;
+    complete: () => void;
+  }): Subscription | { unsubscribe(): void };
+}
+
+interface ServedEndpoint {
+  readonly service: Record<string, unknown>;
+  readonly states: Map<string, ObservableState | undefined>;
+  readonly subscriptions: { unsubscribe(): void }[];
+}
+
+const now: () => number = () => performance.now();
+
+export class RemoteEndpointRegistry {
+  private readonly endpoints = new Map<string, ServedEndpoint>();
+  private readonly removers: (() => void)[];
+  private disposed = false;
+
+  constructor(
+    private readonly server: MessageServer,
+    private readonly observer: ExecutionObserver,
+  ) {
+    this.removers = [
+      server.on(SystemMessage.RemoteCall, (payload: RemoteCallPayload) => this.call(payload)),
+      server.on(SystemMessage.ObservableStateRequest, (payload: ObservableStateRequestPayload) =>
+        this.listStates(payload.endpointName),
+      ),
+    ];
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  addEndpoint(name: string, service: object): void {
+    for (const s of this.endpoints.get(name)?.subscriptions ?? []) s.unsubscribe();
+    const served: ServedEndpoint = {
+      service: service as Record<string, unknown>,
+      states: new Map(),
+      subscriptions: [],
+    };
+    this.endpoints.set(name, served);
+    for (const observableName of streamMembers(service)) {
+      served.states.set(observableName, undefined);
+      const stream = (service as Record<string, unknown>)[observableName] as Subscribable;
+      const record = (state: ObservableState) => {
+        served.states.set(observableName, state);
+        if (this.endpoints.get(name) !== served) return;
+        const push: ObservableStatePush = { endpointName: name, observableName, ...state };
+        this.server.sendToClient(SystemMessage.ObservableState, push);
+      };
+      served.subscriptions.push(
+        stream.subscribe({
+          next: (event) => record({ type: "Event", event }),
+          error: (error) => record({ type: "Error", error }),
+          complete: () => record({ type: "Complete" }),
+        }),
+      );
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const remove of this.removers) remove();
+    for (const served of this.endpoints.values()) for (const s of served.subscriptions) s.unsubscribe();
+    this.endpoints.clear();
+  }
+
+  private async call({ endpointName, methodName, args }: RemoteCallPayload): Promise<CallResult> {
+    const descriptor: MethodDescriptor = { endpointName, methodName };
+    this.observer.onExecutingMethod(descriptor);
+    const start = now();
+    let result: CallResult;
+    try {
+      const served = this.endpoints.get(endpointName);
+      if (served === undefined) throw new Error(`Endpoint "${endpointName}" not found`);
+      // Members every object has (constructor, toString, ...) are not part of a service.
+      const member = methodName in Object.prototype ? undefined : served.service[methodName];
+      if (typeof member === "function") {
+        const value = await (member as (...a: unknown[]) => unknown).apply(served.service, [...(args ?? [])]);
+        result = success(value, now() - start);
+      } else if (member !== undefined || Object.hasOwn(served.service, methodName)) {
+        // A member that is not a method answers its current value.
+        result = success(member, now() - start);
+      } else {
+        throw new Error(`Method "${methodName}" not found on endpoint "${endpointName}"`);
+      }
+    } catch (error) {
+      result = failure(error);
+    }
+    this.observer.onExecutedMethod(descriptor, now() - start);
+    return result;
+  }
+
+  private listStates(endpointName: string): ObservableStateListing {
+    const served = this.endpoints.get(endpointName);
+    if (served === undefined) return { observables: [] };
+    const observables: { observableName: string; state?: ObservableState }[] = [];
+    for (const [observableName, state] of served.states) {
+      observables.push(state === undefined ? { observableName } : { observableName, state });
+    }
+    return { observables };
+  }
+}
+
+/** The names of a service's stream members: every member ending in "$" that can be subscribed. */
+function streamMembers(service: object): string[] {
+  const names = new Set<string>();
+  for (let o: object | null = service; o !== null && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
+    for (const name of Object.getOwnPropertyNames(o)) {
+      if (!name.endsWith("$") || names.has(name)) continue;
+      const value = (service as Record<string, unknown>)[name];
+      if (typeof (value as Subscribable | undefined)?.subscribe === "function") names.add(name);
+    }
+  }
+  return [...names];
+}

@@ -1,0 +1,211 @@
+// The serving side of one RPC connection: answers the named calls of its client and pushes named
+// calls to it, which are never answered.
+import { consoleLogger, type RpcLogger } from "./logger.ts";
+import type { MessagePortAdapter } from "./message-port.ts";
+import {
+  type CallHeaders,
+  type CallMessage,
+  type Envelope,
+  isEnvelope,
+  type ProtocolMessage,
+} from "./wire.ts";
+
+export type CallHandler = (payload: any, headers: CallHeaders) => unknown;
+export type NotificationHandler = (payload: any) => unknown;
+
+/** Notification raised when a client of the server goes away; its payload is the client id. */
+export const ClientDisconnected = "ClientDisconnected";
+
+/** What a server offers to the layers that register on it (endpoints, remote subscriptions). */
+export interface MessageServer {
+  readonly serverId: string;
+  readonly clientId: string | undefined;
+  isConnected(): boolean;
+  on(name: string, handler: CallHandler): () => void;
+  onNotification(name: string, handler: NotificationHandler): () => void;
+  send(clientId: string, name: string, payload: unknown): void;
+  sendToClient(name: string, payload: unknown): void;
+}
+
+type Outcome =
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: unknown };
+
+export class RemoteMessageServer implements MessageServer {
+  private lastClientId: string | undefined;
+  private started = false;
+  private port: MessagePortAdapter | undefined;
+  private readonly handlers = new Map<string, CallHandler[]>();
+  private readonly notificationHandlers = new Map<string, NotificationHandler[]>();
+
+  constructor(
+    readonly serverId: string,
+    private readonly logger: RpcLogger = consoleLogger,
+  ) {}
+
+  get clientId(): string | undefined {
+    return this.lastClientId;
+  }
+
+  reloadPort(port: MessagePortAdapter): void {
+    this.port?.close();
+    this.port = port;
+    try {
+      this.startPort();
+    } catch (error) {
+      this.logger.error("Failed to start port", error);
+    }
+  }
+
+  isConnected(): boolean {
+    const port = this.port;
+    return port !== undefined && port.isStarted && !port.isClosed;
+  }
+
+  sendToClient(name: string, payload: unknown): void {
+    this.send(this.lastClientId ?? "", name, payload);
+  }
+
+  send(clientId: string, name: string, payload: unknown): void {
+    if (!this.isConnected()) return;
+    const message: CallMessage = {
+      messageType: "call",
+      payload,
+      messageName: name,
+      messageId: `${this.serverId}-${name}-${Date.now()}`,
+      clientId,
+    };
+    this.port!.postMessage({ type: "message", message } satisfies Envelope);
+  }
+
+  isStarted(): boolean {
+    return this.started;
+  }
+
+  start(): void {
+    if (this.started) throw new Error("Server already started");
+    this.startPort();
+  }
+
+  stop(): void {
+    if (this.port === undefined) return;
+    if (!this.started) throw new Error("Server already stopped");
+    this.port.close();
+    this.started = false;
+    this.port = undefined;
+  }
+
+  on(name: string, handler: CallHandler): () => void {
+    return addTo(this.handlers, name, handler);
+  }
+
+  onNotification(name: string, handler: NotificationHandler): () => void {
+    return addTo(this.notificationHandlers, name, handler);
+  }
+
+  /** Runs the notification handlers of a name; failures are written to the console. */
+  notify(name: string, payload: unknown): void {
+    for (const handler of [...(this.notificationHandlers.get(name) ?? [])]) {
+      Promise.resolve()
+        .then(() => handler(payload))
+        .catch((error) => this.logger.error("Error in notification handler", { name, error }));
+    }
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+
+  private startPort(): void {
+    const port = this.port;
+    if (port === undefined) throw new Error("Port not provided");
+    port.onMessage((data) => {
+      if (port !== this.port) return;
+      this.receive(port, data);
+    });
+    port.onClose(() => {
+      if (this.port === port) this.port = undefined;
+    });
+    port.start();
+    this.started = true;
+  }
+
+  private receive(port: MessagePortAdapter, data: unknown): void {
+    if (!isEnvelope(data)) return;
+    if (data.type === "handshake") {
+      this.lastClientId = data.clientId;
+      port.postMessage({ type: "handshakeReply", clientId: data.clientId } satisfies Envelope);
+      return;
+    }
+    if (data.type !== "message" || data.message.messageType !== "call") return;
+    this.emit(data.message).catch((error) => this.logger.error("Error in message handler", { data, error }));
+  }
+
+  private async emit(call: CallMessage): Promise<void> {
+    if (!this.isConnected()) return;
+    const list = this.handlers.get(call.messageName);
+    if (list === undefined || list.length === 0) {
+      this.post({
+        messageType: "error",
+        payload: {
+          message: `Message handler for "${call.messageName}" not exists on server ${this.serverId}`,
+        },
+        messageId: call.messageId,
+      });
+      return;
+    }
+    const headers: CallHeaders = {
+      clientId: call.clientId,
+      messageId: call.messageId,
+      messageName: call.messageName,
+    };
+    if (list.length === 1) {
+      this.answer(call, await run(list[0]!, call.payload, headers));
+      return;
+    }
+    const outcomes = await Promise.all(list.map((handler) => run(handler, call.payload, headers)));
+    for (const outcome of outcomes) this.answer(call, outcome);
+  }
+
+  private answer(call: CallMessage, outcome: Outcome): void {
+    const message: ProtocolMessage = outcome.ok
+      ? { payload: outcome.value, messageId: call.messageId, messageType: "reply" }
+      : { payload: outcome.error, messageId: call.messageId, messageType: "error" };
+    if (this.post(message)) return;
+    // An answer that cannot be cloned must not leave the caller waiting.
+    this.post({
+      payload: { message: `Answer to "${call.messageName}" could not be posted` },
+      messageId: call.messageId,
+      messageType: "error",
+    });
+  }
+
+  private post(message: ProtocolMessage): boolean {
+    const port = this.port;
+    if (port === undefined) return true;
+    return port.postMessage({ type: "message", message } satisfies Envelope);
+  }
+}
+
+async function run(handler: CallHandler, payload: unknown, headers: CallHeaders): Promise<Outcome> {
+  try {
+    return { ok: true, value: await handler(payload, headers) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+function addTo<T>(map: Map<string, T[]>, name: string, item: T): () => void {
+  let list = map.get(name);
+  if (list === undefined) {
+    list = [];
+    map.set(name, list);
+  }
+  list.push(item);
+  return () => {
+    const current = map.get(name);
+    if (current === undefined) return;
+    const index = current.indexOf(item);
+    if (index >= 0) current.splice(index, 1);
+    if (current.length === 0) map.delete(name);
+  };
+}

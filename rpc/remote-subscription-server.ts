@@ -1,0 +1,169 @@
+// The serving side of remote subscriptions: subscribes at a local subscription provider on a client's
+// request and pushes every event to that client alone.
+import { Disposable } from "./disposable.ts";
+import { consoleLogger, type RpcLogger } from "./logger.ts";
+import { ClientDisconnected, type MessageServer } from "./remote-message-server.ts";
+import { RemoteSubscriptionRegistry, type SubscriptionKey } from "./remote-subscription-registry.ts";
+import {
+  type CallHeaders,
+  type CallResult,
+  failure,
+  type RemoteEventPayload,
+  type RemoteSubscriptionPayload,
+  SystemMessage,
+  success,
+} from "./wire.ts";
+
+/** Where the served events come from (in the core worker, a core subscription manager). */
+export interface LocalSubscriptionProvider {
+  subscribe(objectId: string, eventName: string, callback: (event: unknown) => void): Promise<string>;
+  unsubscribe(id: string): Promise<unknown>;
+}
+
+/**
+ * Decides which targets a connection may subscribe to. The global-subscription server of a window
+ * allows only "System"; a window's own server what that window created or adopted.
+ */
+export type SubscriptionTargetPolicy = (target: SubscriptionKey) => boolean | Promise<boolean>;
+
+export const SYSTEM_OBJECT_ID = "System";
+
+/** Only the core's global events. */
+export const systemTargetsOnly: SubscriptionTargetPolicy = (target) => target.objectId === SYSTEM_OBJECT_ID;
+
+/** "System" and whatever the given check allows. */
+export const systemTargetsOr =
+  (allows: SubscriptionTargetPolicy): SubscriptionTargetPolicy =>
+  (target) =>
+    target.objectId === SYSTEM_OBJECT_ID || allows(target);
+
+const RESERVED = "SUBSCRIPTION_ID_RESERVE";
+const DONE: CallResult = success({}, 0);
+
+export class RemoteSubscriptionServer extends Disposable {
+  private readonly registry = new RemoteSubscriptionRegistry();
+  private removers: (() => void)[] | undefined;
+
+  constructor(
+    private readonly provider: LocalSubscriptionProvider,
+    private readonly server: MessageServer,
+    private readonly allows: SubscriptionTargetPolicy,
+    private readonly logger: RpcLogger = consoleLogger,
+  ) {
+    super();
+  }
+
+  get subscriptionsList(): string[] {
+    return this.registry.getAll();
+  }
+
+  isActive(): boolean {
+    return this.removers !== undefined;
+  }
+
+  activate(): void {
+    if (this.removers !== undefined) throw new Error("It has been already activated");
+    this.removers = [
+      this.server.on(
+        SystemMessage.RemoteSubscribe,
+        (payload: RemoteSubscriptionPayload, headers: CallHeaders) =>
+          this.handleSubscribeRequest(payload, headers),
+      ),
+      this.server.on(
+        SystemMessage.RemoteUnsubscribe,
+        (payload: RemoteSubscriptionPayload, headers: CallHeaders) =>
+          this.handleUnsubscribeRequest(payload, headers),
+      ),
+      this.server.onNotification(ClientDisconnected, (clientId: string) => this.releaseClient(clientId)),
+    ];
+  }
+
+  deactivate(): void {
+    const removers = this.removers;
+    if (removers === undefined) throw new Error("It is not active");
+    this.removers = undefined;
+    for (const remove of removers) remove();
+    for (const id of this.registry.getAll()) this.release(id);
+    this.registry.clear();
+  }
+
+  protected onDispose(): void {
+    if (this.isActive()) this.deactivate();
+  }
+
+  private async handleSubscribeRequest(
+    { objectId, eventName }: RemoteSubscriptionPayload,
+    { clientId }: CallHeaders,
+  ): Promise<CallResult> {
+    const key: SubscriptionKey = { clientId, objectId, eventName };
+    if (this.registry.hasByKey(key)) {
+      const message = `The client '${clientId}' has already subscribe to the event '${objectId}/${eventName}'`;
+      this.logger.error(message);
+      return failure(new Error(message));
+    }
+    this.registry.add(key, RESERVED);
+    let allowed = false;
+    try {
+      allowed = await this.allows(key);
+    } finally {
+      if (!allowed) this.dropReservation(key);
+    }
+    if (!allowed) {
+      const message = `The client '${clientId}' may not subscribe to the event '${objectId}/${eventName}'`;
+      this.logger.warn(message);
+      return failure(new Error(message));
+    }
+    let id: string;
+    try {
+      id = await this.provider.subscribe(objectId, eventName, (event) => {
+        const push: RemoteEventPayload = { event, eventName, objectId };
+        this.server.send(clientId, SystemMessage.RemoteEvent, push);
+      });
+    } catch (error) {
+      this.dropReservation(key);
+      throw error;
+    }
+    if (this.registry.getByKey(key) !== RESERVED) {
+      // Deactivated while the provider was subscribing: nobody holds the subscription any more.
+      this.release(id);
+      return DONE;
+    }
+    this.registry.deleteByKey(key);
+    this.registry.add(key, id);
+    return DONE;
+  }
+
+  private async handleUnsubscribeRequest(
+    { objectId, eventName }: RemoteSubscriptionPayload,
+    { clientId }: CallHeaders,
+  ): Promise<CallResult> {
+    const key: SubscriptionKey = { clientId, objectId, eventName };
+    const id = this.registry.getByKey(key);
+    if (id === undefined || id === RESERVED) {
+      const message = `The client '${clientId}' hasn't subscribe to the event '${objectId}/${eventName}'`;
+      this.logger.error(message);
+      return failure(new Error(message));
+    }
+    await this.provider.unsubscribe(id);
+    if (this.registry.getByKey(key) === id) this.registry.deleteByKey(key);
+    return DONE;
+  }
+
+  private dropReservation(key: SubscriptionKey): void {
+    if (this.registry.getByKey(key) === RESERVED) this.registry.deleteByKey(key);
+  }
+
+  private releaseClient(clientId: string): void {
+    const ids = this.registry.getByClientId(clientId);
+    if (ids === undefined) return;
+    for (const id of ids) if (id !== RESERVED) this.release(id);
+    this.registry.deleteByClientId(clientId);
+  }
+
+  private release(id: string): void {
+    if (id === RESERVED) return;
+    Promise.resolve()
+      .then(() => this.provider.unsubscribe(id))
+      .catch((error) => this.logger.error(`Error during removing subscription with id '${id}'`, error));
+  }
+}
