@@ -1,0 +1,45 @@
+// Connects the host to a loaded core worker: the worker calls the host on "mainRemoteServer", the host
+// calls the worker on "coreRemoteForMain".
+import type { Logger } from "../../base/log/logger.ts";
+import type { VeltoCoreController } from "./velto-core-controller.ts";
+
+/** One end of a shell channel as the host's RPC layer wraps it. */
+export interface HostPortEnd {
+  readonly nativePort: unknown;
+}
+
+export interface CoreConnectionDeps<P extends HostPortEnd> {
+  readonly controller: Pick<
+    VeltoCoreController,
+    | "waitProcessLoaded"
+    | "sendMainProcessRemote"
+    | "sendPortForCoreToMainRemoteServer"
+    | "attachEndpointProvider"
+  >;
+  /** The host endpoint table, served to the worker. */
+  readonly endpoints: ReadonlyArray<{ readonly name: string; readonly service: object }>;
+  readonly getPorts: () => { readonly port1: P; readonly port2: P };
+  /** The host's server for the worker. */
+  readonly server: { addEndpoint(name: string, service: object): void; reloadPort(port: P): void };
+  /** The host's client of the worker, and the endpoint proxies over it. */
+  readonly client: { reloadPort(port: P): Promise<void> };
+  readonly endpointProvider: { getEndpoint(name: string): unknown };
+  readonly syncCoreFlags: () => Promise<void> | void;
+  readonly logger: Logger;
+}
+
+export async function setupVeltoCoreProcess<P extends HostPortEnd>(
+  deps: CoreConnectionDeps<P>,
+): Promise<void> {
+  for (const { name, service } of deps.endpoints) deps.server.addEndpoint(name, service);
+  await deps.controller.waitProcessLoaded();
+  deps.logger.info("VeltoCore process is ready, sending ports");
+  const a = deps.getPorts();
+  const b = deps.getPorts();
+  deps.controller.sendMainProcessRemote(a.port2.nativePort);
+  deps.controller.sendPortForCoreToMainRemoteServer(b.port2.nativePort);
+  deps.server.reloadPort(a.port1);
+  await deps.client.reloadPort(b.port1);
+  deps.controller.attachEndpointProvider(deps.endpointProvider);
+  await deps.syncCoreFlags();
+}
