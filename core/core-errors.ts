@@ -1,0 +1,73 @@
+import type { CoreError, CoreResult } from "../model/index.ts";
+
+// The core's failures: one domain per area, a fixed code per kind of failure, a description that
+// says what went wrong in words a developer can act on.
+
+export const CoreErrorDomain = {
+  Request: "VeltoCore.Request",
+  DataSource: "VeltoCore.DataSource",
+  SubscriptionManager: "VeltoCore.SubscriptionManager",
+  Settings: "VeltoCore.Settings",
+  Session: "VeltoCore.Session",
+  Store: "VeltoCore.Store",
+  TestControls: "VeltoCore.TestControls",
+} as const;
+export type CoreErrorDomain = (typeof CoreErrorDomain)[keyof typeof CoreErrorDomain];
+
+export const CoreErrorCode = {
+  MalformedRequest: 1,
+  UnknownDataSourceKind: 10,
+  DataSourceKindNotAvailable: 11,
+  UnknownDataSource: 12,
+  DataSourceDestroyed: 13,
+  DataSourceKindMismatch: 14,
+  UnknownSubscriptionManager: 20,
+  UnknownSetting: 30,
+  InvalidSettingValue: 31,
+  NotLoggedIn: 40,
+  StoreFailed: 50,
+  InjectedFailure: 60,
+  UnknownTask: 61,
+  TaskFailed: 62,
+} as const;
+
+export function coreError(
+  domain: CoreErrorDomain,
+  code: number,
+  description: string,
+  options: { logLevelWarning?: boolean; isUserInitiated?: boolean } = {},
+): CoreError {
+  return {
+    type: "general",
+    domain,
+    code,
+    description,
+    logLevelWarning: options.logLevelWarning ?? false,
+    isUserInitiated: options.isUserInitiated ?? false,
+  } as CoreError;
+}
+
+export const success = <T>(value: T): CoreResult<T> => ({ type: "success", value }) as CoreResult<T>;
+export const failure = <T = never>(error: CoreError): CoreResult<T> =>
+  ({ type: "failure", error }) as CoreResult<T>;
+
+export const fail = <T = never>(
+  domain: CoreErrorDomain,
+  code: number,
+  description: string,
+  options?: { logLevelWarning?: boolean; isUserInitiated?: boolean },
+): CoreResult<T> => failure(coreError(domain, code, description, options));
+
+/** A core failure turned into an exception, for calls whose callers expect a plain value. */
+export class CoreFailureError extends Error {
+  constructor(readonly error: CoreError) {
+    super(`VeltoCore Error: ${error.description} (domain: ${error.domain}, code: ${error.code})`);
+    this.name = "CoreFailureError";
+  }
+}
+
+/** The value of a success; a failure becomes a `CoreFailureError`. */
+export function valueOrThrow<T>(result: CoreResult<T>): T {
+  if (result.type === "success") return result.value;
+  throw new CoreFailureError(result.error);
+}

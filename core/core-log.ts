@@ -1,0 +1,47 @@
+import type { LogLevel } from "../model/index.ts";
+import { maskSecrets } from "./secure-string.ts";
+
+/** Where the core's own log lines go: the core worker hands in its logger. */
+export interface CoreLogger {
+  log(level: LogLevel, message: string, meta?: Readonly<Record<string, unknown>>): void;
+}
+
+/** Logs nowhere: the default when no logger is given. */
+export const silentLogger: CoreLogger = { log() {} };
+
+/** A component's log: each line names the component; secure strings in the metadata read "*****". */
+export class CoreLog {
+  constructor(
+    private readonly logger: CoreLogger,
+    readonly component: string,
+  ) {}
+
+  child(component: string): CoreLog {
+    return new CoreLog(this.logger, component);
+  }
+
+  error(message: string, meta?: Record<string, unknown>): void {
+    this.write("error" as LogLevel, message, meta);
+  }
+  warn(message: string, meta?: Record<string, unknown>): void {
+    this.write("warn" as LogLevel, message, meta);
+  }
+  info(message: string, meta?: Record<string, unknown>): void {
+    this.write("info" as LogLevel, message, meta);
+  }
+  debug(message: string, meta?: Record<string, unknown>): void {
+    this.write("debug" as LogLevel, message, meta);
+  }
+  verbose(message: string, meta?: Record<string, unknown>): void {
+    this.write("verbose" as LogLevel, message, meta);
+  }
+
+  private write(level: LogLevel, message: string, meta: Record<string, unknown> | undefined): void {
+    const masked = { component: this.component, ...(meta ? (maskSecrets(meta) as object) : {}) };
+    try {
+      this.logger.log(level, message, masked);
+    } catch {
+      // A failing logger must not break the call that logs.
+    }
+  }
+}

@@ -1,0 +1,61 @@
+import type { CoreEvent, DataSourceRequest } from "../../model/index.ts";
+import type { CoreLog } from "../core-log.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type { StoreChangeListener } from "../store/store-changes.ts";
+
+// The data-source contract. A data source is one live view of core data, opened by one window: it
+// computes its state from the store, publishes its changes under its kind's event name with its own
+// id as the target, on the subscription manager of the window that holds it, and releases
+// everything it holds when destroyed. Each kind has one factory in the registry.
+
+export type DataSourceKind = DataSourceRequest["type"];
+export type DataSourceRequestOf<K extends DataSourceKind> = Extract<DataSourceRequest, { type: K }>;
+
+/** What the core gives a data source: its identity, the store, and how to publish and listen. */
+export interface DataSourceContext<K extends DataSourceKind = DataSourceKind> {
+  readonly id: string;
+  readonly request: DataSourceRequestOf<K>;
+  readonly store: MailStore;
+  readonly log: CoreLog;
+  /** Publishes one change event (the kind's event name, target: this data source's id). */
+  publish(payload: unknown): void;
+  /** Listens to committed store changes until the data source is destroyed. */
+  onStoreChange(listener: StoreChangeListener): void;
+  /** Runs `release` when the data source is destroyed. */
+  onDestroy(release: () => void): void;
+}
+
+export interface DataSource {
+  /** Starts publishing: the first state, then changes. Called once. */
+  start(): void | Promise<void>;
+  /** Releases what `start` took beyond what the context releases itself. */
+  destroy?(): void;
+}
+
+export interface DataSourceFactory<K extends DataSourceKind = DataSourceKind> {
+  readonly kind: K;
+  /** The change event of the kind. */
+  readonly eventName: CoreEvent;
+  create(context: DataSourceContext<K>): DataSource;
+}
+
+/** Kinds that are built, by their request tag. */
+export class DataSourceRegistry {
+  private readonly factories = new Map<string, DataSourceFactory<any>>();
+
+  register<K extends DataSourceKind>(factory: DataSourceFactory<K>): this {
+    if (this.factories.has(factory.kind)) {
+      throw new Error(`A data-source factory for "${factory.kind}" is already registered`);
+    }
+    this.factories.set(factory.kind, factory);
+    return this;
+  }
+
+  get(kind: string): DataSourceFactory | undefined {
+    return this.factories.get(kind);
+  }
+
+  get kinds(): string[] {
+    return [...this.factories.keys()];
+  }
+}

@@ -1,0 +1,137 @@
+import type { Database } from "better-sqlite3";
+import type { RepositoryContext } from "./repository.ts";
+
+export function migrateAccounts(db: Database): void {
+  db.exec(`
+    CREATE TABLE accounts (
+      id TEXT PRIMARY KEY,
+      mailbox TEXT NOT NULL,
+      display_name TEXT NOT NULL,
+      provider TEXT NOT NULL,
+      position INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      data TEXT NOT NULL DEFAULT '{}'
+    );
+    CREATE TABLE velto_account (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      data TEXT NOT NULL
+    );
+  `);
+}
+
+/** A mail account the core keeps. `data` holds the provider's details; secure strings in it are sealed. */
+export interface AccountRecord {
+  readonly id: string;
+  readonly mailbox: string;
+  readonly displayName: string;
+  /** "local" for the demo account; later kinds name their connector. */
+  readonly provider: string;
+  readonly position: number;
+  readonly createdAt: Date;
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+interface AccountRow {
+  id: string;
+  mailbox: string;
+  display_name: string;
+  provider: string;
+  position: number;
+  created_at: number;
+  data: string;
+}
+
+export class AccountsRepository {
+  private readonly upsert;
+  private readonly selectAll;
+  private readonly selectOne;
+  private readonly remove;
+  private readonly selectVelto;
+  private readonly upsertVelto;
+  private readonly removeVelto;
+
+  constructor(private readonly ctx: RepositoryContext) {
+    const { db } = ctx;
+    this.upsert = db.prepare(
+      `INSERT INTO accounts (id, mailbox, display_name, provider, position, created_at, data)
+       VALUES (@id, @mailbox, @display_name, @provider, @position, @created_at, @data)
+       ON CONFLICT(id) DO UPDATE SET mailbox = excluded.mailbox, display_name = excluded.display_name,
+         provider = excluded.provider, position = excluded.position, data = excluded.data`,
+    );
+    this.selectAll = db.prepare<[], AccountRow>("SELECT * FROM accounts ORDER BY position, id");
+    this.selectOne = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE id = ?");
+    this.remove = db.prepare("DELETE FROM accounts WHERE id = ?");
+    this.selectVelto = db.prepare<[], { data: string }>("SELECT data FROM velto_account WHERE id = 1");
+    this.upsertVelto = db.prepare(
+      "INSERT INTO velto_account (id, data) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data",
+    );
+    this.removeVelto = db.prepare("DELETE FROM velto_account WHERE id = 1");
+  }
+
+  put(account: AccountRecord): void {
+    this.ctx.write(() => {
+      const existed = this.selectOne.get(account.id) !== undefined;
+      this.upsert.run({
+        id: account.id,
+        mailbox: account.mailbox,
+        display_name: account.displayName,
+        provider: account.provider,
+        position: account.position,
+        created_at: account.createdAt.getTime(),
+        data: this.ctx.codec.encode(account.data),
+      });
+      this.ctx.changes.record({ domain: "accounts", kind: existed ? "update" : "insert", ids: [account.id] });
+    });
+  }
+
+  list(): AccountRecord[] {
+    return this.selectAll.all().map((row) => this.fromRow(row));
+  }
+
+  get(id: string): AccountRecord | undefined {
+    const row = this.selectOne.get(id);
+    return row === undefined ? undefined : this.fromRow(row);
+  }
+
+  /** Removes the account and, through the schema's cascades, everything it owns. */
+  delete(id: string): boolean {
+    return this.ctx.write(() => {
+      const removed = this.remove.run(id).changes > 0;
+      if (removed) this.ctx.changes.record({ domain: "accounts", kind: "delete", ids: [id] });
+      return removed;
+    });
+  }
+
+  /** The user's account of the product itself (the session's account), if one is signed in. */
+  getVeltoAccount(): Record<string, unknown> | undefined {
+    const row = this.selectVelto.get();
+    return row === undefined ? undefined : (this.ctx.codec.decode(row.data) as Record<string, unknown>);
+  }
+
+  setVeltoAccount(account: Readonly<Record<string, unknown>>): void {
+    this.ctx.write(() => {
+      this.upsertVelto.run(this.ctx.codec.encode(account));
+      this.ctx.changes.record({ domain: "veltoAccount", kind: "update", ids: ["1"] });
+    });
+  }
+
+  clearVeltoAccount(): void {
+    this.ctx.write(() => {
+      if (this.removeVelto.run().changes > 0) {
+        this.ctx.changes.record({ domain: "veltoAccount", kind: "delete", ids: ["1"] });
+      }
+    });
+  }
+
+  private fromRow(row: AccountRow): AccountRecord {
+    return {
+      id: row.id,
+      mailbox: row.mailbox,
+      displayName: row.display_name,
+      provider: row.provider,
+      position: row.position,
+      createdAt: new Date(row.created_at),
+      data: this.ctx.codec.decode(row.data) as Record<string, unknown>,
+    };
+  }
+}

@@ -1,0 +1,172 @@
+import type { Database } from "better-sqlite3";
+import type { RepositoryContext } from "./repository.ts";
+
+export function migrateFoldersAndLabels(db: Database): void {
+  db.exec(`
+    CREATE TABLE folders (
+      id TEXT PRIMARY KEY,
+      account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      role TEXT NOT NULL,
+      parent_id TEXT REFERENCES folders(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL
+    );
+    CREATE INDEX folders_by_account ON folders(account_id, position);
+    CREATE TABLE labels (
+      id TEXT PRIMARY KEY,
+      account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      color TEXT NOT NULL,
+      position INTEGER NOT NULL
+    );
+    CREATE INDEX labels_by_account ON labels(account_id, position);
+  `);
+}
+
+/** The role of a folder: the common folders every account has, or `custom`. */
+export type FolderRole = "inbox" | "sent" | "drafts" | "archive" | "trash" | "spam" | "custom";
+
+export interface FolderRecord {
+  readonly id: string;
+  readonly accountId: string;
+  readonly name: string;
+  readonly role: FolderRole;
+  readonly parentId: string | null;
+  readonly position: number;
+}
+
+export interface LabelRecord {
+  readonly id: string;
+  readonly accountId: string;
+  readonly name: string;
+  /** A colour as "#rrggbb". */
+  readonly color: string;
+  readonly position: number;
+}
+
+interface FolderRow {
+  id: string;
+  account_id: string;
+  name: string;
+  role: FolderRole;
+  parent_id: string | null;
+  position: number;
+}
+interface LabelRow {
+  id: string;
+  account_id: string;
+  name: string;
+  color: string;
+  position: number;
+}
+
+const folderFromRow = (r: FolderRow): FolderRecord => ({
+  id: r.id,
+  accountId: r.account_id,
+  name: r.name,
+  role: r.role,
+  parentId: r.parent_id,
+  position: r.position,
+});
+const labelFromRow = (r: LabelRow): LabelRecord => ({
+  id: r.id,
+  accountId: r.account_id,
+  name: r.name,
+  color: r.color,
+  position: r.position,
+});
+
+export class FoldersRepository {
+  private readonly upsertFolder;
+  private readonly upsertLabel;
+  private readonly foldersOf;
+  private readonly labelsOf;
+  private readonly folderById;
+  private readonly folderByRole;
+  private readonly labelById;
+  private readonly removeFolder;
+  private readonly removeLabel;
+
+  constructor(private readonly ctx: RepositoryContext) {
+    const { db } = ctx;
+    this.upsertFolder = db.prepare(
+      `INSERT INTO folders (id, account_id, name, role, parent_id, position)
+       VALUES (@id, @accountId, @name, @role, @parentId, @position)
+       ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role,
+         parent_id = excluded.parent_id, position = excluded.position`,
+    );
+    this.upsertLabel = db.prepare(
+      `INSERT INTO labels (id, account_id, name, color, position)
+       VALUES (@id, @accountId, @name, @color, @position)
+       ON CONFLICT(id) DO UPDATE SET name = excluded.name, color = excluded.color, position = excluded.position`,
+    );
+    this.foldersOf = db.prepare<[string], FolderRow>(
+      "SELECT * FROM folders WHERE account_id = ? ORDER BY position, id",
+    );
+    this.labelsOf = db.prepare<[string], LabelRow>(
+      "SELECT * FROM labels WHERE account_id = ? ORDER BY position, id",
+    );
+    this.folderById = db.prepare<[string], FolderRow>("SELECT * FROM folders WHERE id = ?");
+    this.folderByRole = db.prepare<[string, string], FolderRow>(
+      "SELECT * FROM folders WHERE account_id = ? AND role = ? ORDER BY position LIMIT 1",
+    );
+    this.labelById = db.prepare<[string], LabelRow>("SELECT * FROM labels WHERE id = ?");
+    this.removeFolder = db.prepare("DELETE FROM folders WHERE id = ?");
+    this.removeLabel = db.prepare("DELETE FROM labels WHERE id = ?");
+  }
+
+  putFolders(folders: readonly FolderRecord[]): void {
+    if (folders.length === 0) return;
+    this.ctx.write(() => {
+      for (const f of folders) this.upsertFolder.run(f);
+      this.ctx.changes.record({ domain: "folders", kind: "update", ids: folders.map((f) => f.id) });
+    });
+  }
+
+  putLabels(labels: readonly LabelRecord[]): void {
+    if (labels.length === 0) return;
+    this.ctx.write(() => {
+      for (const l of labels) this.upsertLabel.run(l);
+      this.ctx.changes.record({ domain: "labels", kind: "update", ids: labels.map((l) => l.id) });
+    });
+  }
+
+  folders(accountId: string): FolderRecord[] {
+    return this.foldersOf.all(accountId).map(folderFromRow);
+  }
+
+  labels(accountId: string): LabelRecord[] {
+    return this.labelsOf.all(accountId).map(labelFromRow);
+  }
+
+  folder(id: string): FolderRecord | undefined {
+    const row = this.folderById.get(id);
+    return row && folderFromRow(row);
+  }
+
+  folderWithRole(accountId: string, role: FolderRole): FolderRecord | undefined {
+    const row = this.folderByRole.get(accountId, role);
+    return row && folderFromRow(row);
+  }
+
+  label(id: string): LabelRecord | undefined {
+    const row = this.labelById.get(id);
+    return row && labelFromRow(row);
+  }
+
+  deleteFolder(id: string): boolean {
+    return this.ctx.write(() => {
+      const removed = this.removeFolder.run(id).changes > 0;
+      if (removed) this.ctx.changes.record({ domain: "folders", kind: "delete", ids: [id] });
+      return removed;
+    });
+  }
+
+  deleteLabel(id: string): boolean {
+    return this.ctx.write(() => {
+      const removed = this.removeLabel.run(id).changes > 0;
+      if (removed) this.ctx.changes.record({ domain: "labels", kind: "delete", ids: [id] });
+      return removed;
+    });
+  }
+}

@@ -1,0 +1,140 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { AccountsRepository, migrateAccounts } from "./accounts-repository.ts";
+import { AttachmentsRepository, migrateAttachments } from "./attachments-repository.ts";
+import { CalendarsRepository, migrateCalendars } from "./calendars-repository.ts";
+import { ContactsRepository, migrateContacts } from "./contacts-repository.ts";
+import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
+import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
+import { MessagesRepository, migrateMessages } from "./messages-repository.ts";
+import { type Migration, migrate } from "./migrations.ts";
+import type { RepositoryContext } from "./repository.ts";
+import { SecretBox } from "./secret-box.ts";
+import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
+import { StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
+import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
+
+export const DATABASE_FILE_NAME = "mail.sqlite";
+
+/** The schema, in order. A new step is appended with the next version; applied steps never change. */
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: "accounts", up: migrateAccounts },
+  { version: 2, name: "folders and labels", up: migrateFoldersAndLabels },
+  { version: 3, name: "threads", up: migrateThreads },
+  { version: 4, name: "messages and bodies", up: migrateMessages },
+  { version: 5, name: "attachments", up: migrateAttachments },
+  { version: 6, name: "contacts", up: migrateContacts },
+  { version: 7, name: "settings", up: migrateSettings },
+  { version: 8, name: "calendars and events", up: migrateCalendars },
+];
+
+export interface MailStoreOptions {
+  readonly profileFolder: string;
+  /** Called when a change listener throws; the other listeners still run. */
+  readonly onListenerError?: (error: unknown) => void;
+  readonly now?: () => number;
+  /** The schema steps to apply (tests use a prefix of `MIGRATIONS`). */
+  readonly migrations?: readonly Migration[];
+}
+
+/**
+ * The core's store: one SQLite file in the profile folder (WAL, full sync), held by one process at a
+ * time, with one repository per domain. Writes go through `write`; their changes are published to
+ * the listeners of `onDidCommit` after the transaction commits.
+ */
+export class MailStore {
+  readonly accounts: AccountsRepository;
+  readonly folders: FoldersRepository;
+  readonly threads: ThreadsRepository;
+  readonly messages: MessagesRepository;
+  readonly attachments: AttachmentsRepository;
+  readonly contacts: ContactsRepository;
+  readonly settings: SettingsRepository;
+  readonly calendars: CalendarsRepository;
+  readonly path: string;
+  private readonly bus: StoreChangeBus;
+  private readonly transaction: (fn: () => unknown) => unknown;
+  private closed = false;
+
+  private constructor(
+    readonly db: Database.Database,
+    private readonly lock: ProfileLock,
+    codec: SecretBox,
+    options: MailStoreOptions,
+  ) {
+    this.path = db.name;
+    this.bus = new StoreChangeBus(options.onListenerError ?? (() => {}));
+    const run = db.transaction((fn: () => unknown) => fn());
+    this.transaction = (fn) => run(fn);
+    const ctx: RepositoryContext = { db, changes: this.bus, write: (fn) => this.write(fn), codec };
+    this.accounts = new AccountsRepository(ctx);
+    this.folders = new FoldersRepository(ctx);
+    this.threads = new ThreadsRepository(ctx);
+    this.messages = new MessagesRepository(ctx);
+    this.attachments = new AttachmentsRepository(ctx);
+    this.contacts = new ContactsRepository(ctx);
+    this.settings = new SettingsRepository(ctx);
+    this.calendars = new CalendarsRepository(ctx);
+  }
+
+  /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */
+  static open(options: MailStoreOptions): MailStore {
+    mkdirSync(options.profileFolder, { recursive: true });
+    const lock = acquireProfileLock(options.profileFolder);
+    let db: Database.Database | undefined;
+    try {
+      db = new Database(join(options.profileFolder, DATABASE_FILE_NAME));
+      db.pragma("journal_mode = WAL");
+      // Every commit reaches the disk before it is reported, so a crash loses nothing committed.
+      db.pragma("synchronous = FULL");
+      db.pragma("foreign_keys = ON");
+      db.pragma("busy_timeout = 2000");
+      migrate(db, options.migrations ?? MIGRATIONS, options.now ?? Date.now);
+      return new MailStore(db, lock, SecretBox.forProfile(options.profileFolder), options);
+    } catch (error) {
+      db?.close();
+      lock.release();
+      throw error;
+    }
+  }
+
+  /**
+   * Runs `fn` in one transaction (a savepoint inside another write). When the outermost one commits,
+   * the changes its repositories recorded are published; when it throws, nothing is kept.
+   */
+  write<T>(fn: () => T): T {
+    this.bus.begin();
+    let committed = false;
+    try {
+      const result = this.transaction(fn) as T;
+      committed = true;
+      return result;
+    } finally {
+      const changes = this.bus.end(committed);
+      if (committed) this.bus.publish(changes);
+    }
+  }
+
+  onDidCommit(listener: StoreChangeListener): () => void {
+    return this.bus.listen(listener);
+  }
+
+  get schemaVersion(): number {
+    return this.db.pragma("user_version", { simple: true }) as number;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      this.db.close();
+    } finally {
+      this.lock.release();
+    }
+  }
+}

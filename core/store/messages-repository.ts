@@ -1,0 +1,268 @@
+import type { Database } from "better-sqlite3";
+import { fromFlag, type RepositoryContext, toFlag } from "./repository.ts";
+import type { Participant } from "./threads-repository.ts";
+
+export function migrateMessages(db: Database): void {
+  db.exec(`
+    CREATE TABLE messages (
+      rowid INTEGER PRIMARY KEY,
+      id TEXT NOT NULL UNIQUE,
+      thread_id TEXT NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+      account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+      folder_id TEXT REFERENCES folders(id) ON DELETE SET NULL,
+      header_message_id TEXT NOT NULL,
+      from_name TEXT NOT NULL,
+      from_address TEXT NOT NULL,
+      recipients TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      snippet TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      is_read INTEGER NOT NULL,
+      is_starred INTEGER NOT NULL,
+      has_attachments INTEGER NOT NULL
+    );
+    CREATE INDEX messages_by_thread ON messages(thread_id, sent_at);
+    CREATE INDEX messages_by_folder ON messages(folder_id, sent_at DESC);
+    CREATE TABLE message_bodies (
+      message_id TEXT PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+      html TEXT NOT NULL,
+      text TEXT NOT NULL
+    ) WITHOUT ROWID;
+    CREATE VIRTUAL TABLE messages_fts USING fts5(
+      subject, sender, recipients, body,
+      content = '', contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 2'
+    );
+    CREATE TRIGGER messages_fts_delete AFTER DELETE ON messages BEGIN
+      DELETE FROM messages_fts WHERE rowid = old.rowid;
+    END;
+  `);
+}
+
+export interface Recipients {
+  readonly to: readonly Participant[];
+  readonly cc: readonly Participant[];
+  readonly bcc: readonly Participant[];
+}
+
+export interface MessageRecord {
+  readonly id: string;
+  readonly threadId: string;
+  readonly accountId: string;
+  readonly folderId: string | null;
+  /** The Message-ID header. */
+  readonly headerMessageId: string;
+  readonly from: Participant;
+  readonly recipients: Recipients;
+  readonly subject: string;
+  readonly snippet: string;
+  readonly sentAt: Date;
+  readonly isRead: boolean;
+  readonly isStarred: boolean;
+  readonly hasAttachments: boolean;
+}
+
+export interface MessageBody {
+  readonly html: string;
+  /** Plain text of the body: what search indexes and snippets come from. */
+  readonly text: string;
+}
+
+interface MessageRow {
+  rowid: number;
+  id: string;
+  thread_id: string;
+  account_id: string;
+  folder_id: string | null;
+  header_message_id: string;
+  from_name: string;
+  from_address: string;
+  recipients: string;
+  subject: string;
+  snippet: string;
+  sent_at: number;
+  is_read: number;
+  is_starred: number;
+  has_attachments: number;
+}
+
+const fromRow = (r: MessageRow): MessageRecord => ({
+  id: r.id,
+  threadId: r.thread_id,
+  accountId: r.account_id,
+  folderId: r.folder_id,
+  headerMessageId: r.header_message_id,
+  from: { name: r.from_name, address: r.from_address },
+  recipients: JSON.parse(r.recipients) as Recipients,
+  subject: r.subject,
+  snippet: r.snippet,
+  sentAt: new Date(r.sent_at),
+  isRead: fromFlag(r.is_read),
+  isStarred: fromFlag(r.is_starred),
+  hasAttachments: fromFlag(r.has_attachments),
+});
+
+const people = (list: readonly Participant[]): string => list.map((p) => `${p.name} ${p.address}`).join(" ");
+
+/**
+ * Turns what a user typed into an FTS5 query that matches every word as a prefix. Each word is
+ * quoted, so the query syntax of FTS5 never comes from outside input.
+ */
+export function toFullTextQuery(input: string): string | undefined {
+  const words = input.match(/[\p{L}\p{N}_@.'-]+/gu) ?? [];
+  if (words.length === 0) return undefined;
+  return words.map((w) => `"${w.replaceAll('"', '""')}"*`).join(" ");
+}
+
+export class MessagesRepository {
+  private readonly insert;
+  private readonly update;
+  private readonly rowidOf;
+  private readonly putBody;
+  private readonly ftsDelete;
+  private readonly ftsInsert;
+  private readonly selectOne;
+  private readonly selectThread;
+  private readonly selectBody;
+  private readonly remove;
+  private readonly setReadStmt;
+  private readonly searchStmt;
+
+  constructor(private readonly ctx: RepositoryContext) {
+    const { db } = ctx;
+    const columns = `id, thread_id, account_id, folder_id, header_message_id, from_name, from_address,
+      recipients, subject, snippet, sent_at, is_read, is_starred, has_attachments`;
+    const values = `@id, @thread_id, @account_id, @folder_id, @header_message_id, @from_name, @from_address,
+      @recipients, @subject, @snippet, @sent_at, @is_read, @is_starred, @has_attachments`;
+    this.insert = db.prepare(
+      `INSERT INTO messages (${columns}) VALUES (${values}) ON CONFLICT(id) DO NOTHING`,
+    );
+    this.update = db.prepare(
+      `UPDATE messages SET thread_id = @thread_id, account_id = @account_id, folder_id = @folder_id,
+         header_message_id = @header_message_id, from_name = @from_name, from_address = @from_address,
+         recipients = @recipients, subject = @subject, snippet = @snippet, sent_at = @sent_at,
+         is_read = @is_read, is_starred = @is_starred, has_attachments = @has_attachments
+       WHERE id = @id`,
+    );
+    this.rowidOf = db.prepare<[string], { rowid: number }>("SELECT rowid FROM messages WHERE id = ?");
+    this.putBody = db.prepare(
+      `INSERT INTO message_bodies (message_id, html, text) VALUES (?, ?, ?)
+       ON CONFLICT(message_id) DO UPDATE SET html = excluded.html, text = excluded.text`,
+    );
+    this.ftsDelete = db.prepare("DELETE FROM messages_fts WHERE rowid = ?");
+    this.ftsInsert = db.prepare(
+      "INSERT INTO messages_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)",
+    );
+    this.selectOne = db.prepare<[string], MessageRow>("SELECT * FROM messages WHERE id = ?");
+    this.selectThread = db.prepare<[string], MessageRow>(
+      "SELECT * FROM messages WHERE thread_id = ? ORDER BY sent_at, id",
+    );
+    this.selectBody = db.prepare<[string], { html: string; text: string }>(
+      "SELECT html, text FROM message_bodies WHERE message_id = ?",
+    );
+    this.remove = db.prepare<[string], { thread_id: string }>(
+      "DELETE FROM messages WHERE id = ? RETURNING thread_id",
+    );
+    this.setReadStmt = db.prepare("UPDATE messages SET is_read = ? WHERE id = ?");
+    this.searchStmt = db.prepare<[string, number], MessageRow>(
+      `SELECT m.* FROM messages_fts JOIN messages m ON m.rowid = messages_fts.rowid
+       WHERE messages_fts MATCH ? ORDER BY m.sent_at DESC LIMIT ?`,
+    );
+  }
+
+  /** Writes a message with its body and search entry (new, or replacing the stored one). */
+  put(message: MessageRecord, body: MessageBody): void {
+    this.ctx.write(() => {
+      const inserted = this.writeMessage(message, body);
+      this.ctx.changes.record({
+        domain: "messages",
+        kind: inserted ? "insert" : "update",
+        ids: [message.id],
+      });
+    });
+  }
+
+  /** Writes many messages in one transaction, with one change record. */
+  putMany(entries: readonly { readonly message: MessageRecord; readonly body: MessageBody }[]): void {
+    if (entries.length === 0) return;
+    this.ctx.write(() => {
+      for (const { message, body } of entries) this.writeMessage(message, body);
+      this.ctx.changes.record({ domain: "messages", kind: "update", ids: entries.map((e) => e.message.id) });
+    });
+  }
+
+  get(id: string): MessageRecord | undefined {
+    const row = this.selectOne.get(id);
+    return row && fromRow(row);
+  }
+
+  inThread(threadId: string): MessageRecord[] {
+    return this.selectThread.all(threadId).map(fromRow);
+  }
+
+  body(messageId: string): MessageBody | undefined {
+    return this.selectBody.get(messageId);
+  }
+
+  setRead(messageId: string, isRead: boolean): boolean {
+    return this.ctx.write(() => {
+      const changed = this.setReadStmt.run(toFlag(isRead), messageId).changes > 0;
+      if (changed) this.ctx.changes.record({ domain: "messages", kind: "update", ids: [messageId] });
+      return changed;
+    });
+  }
+
+  /** Removes a message with its body, attachments and search entry; answers its thread's id. */
+  delete(id: string): string | undefined {
+    return this.ctx.write(() => {
+      const row = this.remove.get(id);
+      if (row !== undefined) this.ctx.changes.record({ domain: "messages", kind: "delete", ids: [id] });
+      return row?.thread_id;
+    });
+  }
+
+  /** Messages whose subject, people or body contain every word of `text` (as prefixes), newest first. */
+  search(text: string, limit = 50): MessageRecord[] {
+    const query = toFullTextQuery(text);
+    if (query === undefined) return [];
+    return this.searchStmt.all(query, limit).map(fromRow);
+  }
+
+  private writeMessage(m: MessageRecord, body: MessageBody): boolean {
+    const row = {
+      id: m.id,
+      thread_id: m.threadId,
+      account_id: m.accountId,
+      folder_id: m.folderId,
+      header_message_id: m.headerMessageId,
+      from_name: m.from.name,
+      from_address: m.from.address,
+      recipients: JSON.stringify(m.recipients),
+      subject: m.subject,
+      snippet: m.snippet,
+      sent_at: m.sentAt.getTime(),
+      is_read: toFlag(m.isRead),
+      is_starred: toFlag(m.isStarred),
+      has_attachments: toFlag(m.hasAttachments),
+    };
+    const result = this.insert.run(row);
+    const inserted = result.changes > 0;
+    let rowid: number;
+    if (inserted) {
+      rowid = Number(result.lastInsertRowid);
+    } else {
+      this.update.run(row);
+      rowid = this.rowidOf.get(m.id)!.rowid;
+      this.ftsDelete.run(rowid);
+    }
+    this.putBody.run(m.id, body.html, body.text);
+    const r = m.recipients;
+    this.ftsInsert.run(
+      rowid,
+      m.subject,
+      `${m.from.name} ${m.from.address}`,
+      `${people(r.to)} ${people(r.cc)} ${people(r.bcc)}`,
+      body.text,
+    );
+    return inserted;
+  }
+}

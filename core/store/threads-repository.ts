@@ -1,0 +1,287 @@
+import type { Database } from "better-sqlite3";
+import { fromFlag, type RepositoryContext, toFlag } from "./repository.ts";
+
+export function migrateThreads(db: Database): void {
+  db.exec(`
+    CREATE TABLE threads (
+      id TEXT PRIMARY KEY,
+      account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+      subject TEXT NOT NULL,
+      snippet TEXT NOT NULL,
+      last_message_at INTEGER NOT NULL,
+      message_count INTEGER NOT NULL,
+      unread_count INTEGER NOT NULL,
+      is_starred INTEGER NOT NULL,
+      has_attachments INTEGER NOT NULL,
+      participants TEXT NOT NULL
+    );
+    CREATE INDEX threads_by_account ON threads(account_id, last_message_at DESC);
+    CREATE TABLE thread_folders (
+      folder_id TEXT NOT NULL REFERENCES folders(id) ON DELETE CASCADE,
+      thread_id TEXT NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+      last_message_at INTEGER NOT NULL,
+      PRIMARY KEY (folder_id, thread_id)
+    ) WITHOUT ROWID;
+    CREATE INDEX thread_folders_newest ON thread_folders(folder_id, last_message_at DESC, thread_id DESC);
+    CREATE INDEX thread_folders_by_thread ON thread_folders(thread_id);
+    CREATE TABLE thread_labels (
+      label_id TEXT NOT NULL REFERENCES labels(id) ON DELETE CASCADE,
+      thread_id TEXT NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+      PRIMARY KEY (label_id, thread_id)
+    ) WITHOUT ROWID;
+    CREATE INDEX thread_labels_by_thread ON thread_labels(thread_id);
+  `);
+}
+
+export interface Participant {
+  readonly name: string;
+  readonly address: string;
+}
+
+/** A conversation: its summary over its messages, and the folders and labels it is in. */
+export interface ThreadRecord {
+  readonly id: string;
+  readonly accountId: string;
+  readonly subject: string;
+  readonly snippet: string;
+  readonly lastMessageAt: Date;
+  readonly messageCount: number;
+  readonly unreadCount: number;
+  readonly isStarred: boolean;
+  readonly hasAttachments: boolean;
+  readonly participants: readonly Participant[];
+  readonly folderIds: readonly string[];
+  readonly labelIds: readonly string[];
+}
+
+interface ThreadRow {
+  id: string;
+  account_id: string;
+  subject: string;
+  snippet: string;
+  last_message_at: number;
+  message_count: number;
+  unread_count: number;
+  is_starred: number;
+  has_attachments: number;
+  participants: string;
+  folder_ids: string | null;
+  label_ids: string | null;
+}
+
+const SEPARATOR = "\u001f";
+const split = (joined: string | null): string[] => (joined ? joined.split(SEPARATOR) : []);
+
+const THREAD_COLUMNS = `t.id, t.account_id, t.subject, t.snippet, t.last_message_at, t.message_count,
+  t.unread_count, t.is_starred, t.has_attachments, t.participants,
+  (SELECT group_concat(f.folder_id, char(31)) FROM thread_folders f WHERE f.thread_id = t.id) AS folder_ids,
+  (SELECT group_concat(l.label_id, char(31)) FROM thread_labels l WHERE l.thread_id = t.id) AS label_ids`;
+
+/** The newest threads of a folder, newest first; the repository and its benchmark share it. */
+export const NEWEST_IN_FOLDER_SQL = `SELECT ${THREAD_COLUMNS}
+  FROM thread_folders tf JOIN threads t ON t.id = tf.thread_id
+  WHERE tf.folder_id = ?
+  ORDER BY tf.last_message_at DESC, tf.thread_id DESC
+  LIMIT ?`;
+
+const NEWEST_IN_FOLDER_BEFORE_SQL = `SELECT ${THREAD_COLUMNS}
+  FROM thread_folders tf JOIN threads t ON t.id = tf.thread_id
+  WHERE tf.folder_id = ? AND (tf.last_message_at < ? OR (tf.last_message_at = ? AND tf.thread_id < ?))
+  ORDER BY tf.last_message_at DESC, tf.thread_id DESC
+  LIMIT ?`;
+
+function fromRow(r: ThreadRow): ThreadRecord {
+  return {
+    id: r.id,
+    accountId: r.account_id,
+    subject: r.subject,
+    snippet: r.snippet,
+    lastMessageAt: new Date(r.last_message_at),
+    messageCount: r.message_count,
+    unreadCount: r.unread_count,
+    isStarred: fromFlag(r.is_starred),
+    hasAttachments: fromFlag(r.has_attachments),
+    participants: JSON.parse(r.participants) as Participant[],
+    folderIds: split(r.folder_ids),
+    labelIds: split(r.label_ids),
+  };
+}
+
+/** Where a page of a folder's threads ends: the next page starts after it. */
+export interface ThreadCursor {
+  readonly lastMessageAt: Date;
+  readonly threadId: string;
+}
+
+export class ThreadsRepository {
+  private readonly upsert;
+  private readonly clearFolders;
+  private readonly addFolder;
+  private readonly clearLabels;
+  private readonly addLabel;
+  private readonly selectOne;
+  private readonly newest;
+  private readonly newestBefore;
+  private readonly countIn;
+  private readonly remove;
+  private readonly summary;
+  private readonly foldersOfMessages;
+  private readonly unreadInInbox;
+
+  constructor(private readonly ctx: RepositoryContext) {
+    const { db } = ctx;
+    this.upsert = db.prepare(
+      `INSERT INTO threads (id, account_id, subject, snippet, last_message_at, message_count, unread_count,
+         is_starred, has_attachments, participants)
+       VALUES (@id, @account_id, @subject, @snippet, @last_message_at, @message_count, @unread_count,
+         @is_starred, @has_attachments, @participants)
+       ON CONFLICT(id) DO UPDATE SET subject = excluded.subject, snippet = excluded.snippet,
+         last_message_at = excluded.last_message_at, message_count = excluded.message_count,
+         unread_count = excluded.unread_count, is_starred = excluded.is_starred,
+         has_attachments = excluded.has_attachments, participants = excluded.participants`,
+    );
+    this.clearFolders = db.prepare("DELETE FROM thread_folders WHERE thread_id = ?");
+    this.addFolder = db.prepare(
+      "INSERT OR IGNORE INTO thread_folders (folder_id, thread_id, last_message_at) VALUES (?, ?, ?)",
+    );
+    this.clearLabels = db.prepare("DELETE FROM thread_labels WHERE thread_id = ?");
+    this.addLabel = db.prepare("INSERT OR IGNORE INTO thread_labels (label_id, thread_id) VALUES (?, ?)");
+    this.selectOne = db.prepare<[string], ThreadRow>(
+      `SELECT ${THREAD_COLUMNS} FROM threads t WHERE t.id = ?`,
+    );
+    this.newest = db.prepare<[string, number], ThreadRow>(NEWEST_IN_FOLDER_SQL);
+    this.newestBefore = db.prepare<[string, number, number, string, number], ThreadRow>(
+      NEWEST_IN_FOLDER_BEFORE_SQL,
+    );
+    this.countIn = db.prepare<[string], { n: number }>(
+      "SELECT count(*) AS n FROM thread_folders WHERE folder_id = ?",
+    );
+    this.remove = db.prepare("DELETE FROM threads WHERE id = ?");
+    this.summary = db.prepare<
+      [string],
+      { n: number; unread: number; starred: number; attachments: number; last: number | null }
+    >(
+      `SELECT count(*) AS n, coalesce(sum(is_read = 0), 0) AS unread, coalesce(max(is_starred), 0) AS starred,
+         coalesce(max(has_attachments), 0) AS attachments, max(sent_at) AS last
+       FROM messages WHERE thread_id = ?`,
+    );
+    this.unreadInInbox = db.prepare<[], { n: number }>(
+      `SELECT count(DISTINCT t.id) AS n FROM folders f
+       JOIN thread_folders tf ON tf.folder_id = f.id JOIN threads t ON t.id = tf.thread_id
+       WHERE f.role = 'inbox' AND t.unread_count > 0`,
+    );
+    this.foldersOfMessages = db.prepare<[string], { folder_id: string }>(
+      "SELECT DISTINCT folder_id FROM messages WHERE thread_id = ? AND folder_id IS NOT NULL",
+    );
+  }
+
+  put(thread: ThreadRecord): void {
+    this.ctx.write(() => {
+      const existed = this.selectOne.get(thread.id) !== undefined;
+      this.writeThread(thread);
+      this.ctx.changes.record({ domain: "threads", kind: existed ? "update" : "insert", ids: [thread.id] });
+    });
+  }
+
+  /** Writes many new or changed threads in one transaction, with one change record. */
+  putMany(threads: readonly ThreadRecord[]): void {
+    if (threads.length === 0) return;
+    this.ctx.write(() => {
+      for (const thread of threads) this.writeThread(thread);
+      this.ctx.changes.record({ domain: "threads", kind: "update", ids: threads.map((t) => t.id) });
+    });
+  }
+
+  get(id: string): ThreadRecord | undefined {
+    const row = this.selectOne.get(id);
+    return row && fromRow(row);
+  }
+
+  /** The newest threads of a folder, newest first, optionally after a cursor (the previous page's last). */
+  newestInFolder(folderId: string, limit: number, after?: ThreadCursor): ThreadRecord[] {
+    const rows =
+      after === undefined
+        ? this.newest.all(folderId, limit)
+        : this.newestBefore.all(
+            folderId,
+            after.lastMessageAt.getTime(),
+            after.lastMessageAt.getTime(),
+            after.threadId,
+            limit,
+          );
+    return rows.map(fromRow);
+  }
+
+  countInFolder(folderId: string): number {
+    return this.countIn.get(folderId)?.n ?? 0;
+  }
+
+  /** Threads with unread messages in the inboxes of all accounts. */
+  unreadInboxThreadCount(): number {
+    return this.unreadInInbox.get()?.n ?? 0;
+  }
+
+  setLabels(threadId: string, labelIds: readonly string[]): void {
+    this.ctx.write(() => {
+      this.clearLabels.run(threadId);
+      for (const labelId of labelIds) this.addLabel.run(labelId, threadId);
+      this.ctx.changes.record({ domain: "threads", kind: "update", ids: [threadId] });
+    });
+  }
+
+  /**
+   * Recomputes a thread's counts, date, flags and folders from its messages, after messages of the
+   * thread were added, changed or removed. Subject, snippet and participants are kept.
+   */
+  recompute(threadId: string): ThreadRecord | undefined {
+    return this.ctx.write(() => {
+      const thread = this.get(threadId);
+      if (thread === undefined) return undefined;
+      const s = this.summary.get(threadId);
+      if (s === undefined || s.n === 0) {
+        this.delete(threadId);
+        return undefined;
+      }
+      const next: ThreadRecord = {
+        ...thread,
+        messageCount: s.n,
+        unreadCount: s.unread,
+        isStarred: s.starred === 1,
+        hasAttachments: s.attachments === 1,
+        lastMessageAt: new Date(s.last ?? thread.lastMessageAt.getTime()),
+        folderIds: this.foldersOfMessages.all(threadId).map((r) => r.folder_id),
+      };
+      this.writeThread(next);
+      this.ctx.changes.record({ domain: "threads", kind: "update", ids: [threadId] });
+      return next;
+    });
+  }
+
+  delete(id: string): boolean {
+    return this.ctx.write(() => {
+      const removed = this.remove.run(id).changes > 0;
+      if (removed) this.ctx.changes.record({ domain: "threads", kind: "delete", ids: [id] });
+      return removed;
+    });
+  }
+
+  private writeThread(t: ThreadRecord): void {
+    const last = t.lastMessageAt.getTime();
+    this.upsert.run({
+      id: t.id,
+      account_id: t.accountId,
+      subject: t.subject,
+      snippet: t.snippet,
+      last_message_at: last,
+      message_count: t.messageCount,
+      unread_count: t.unreadCount,
+      is_starred: toFlag(t.isStarred),
+      has_attachments: toFlag(t.hasAttachments),
+      participants: JSON.stringify(t.participants),
+    });
+    this.clearFolders.run(t.id);
+    for (const folderId of t.folderIds) this.addFolder.run(folderId, t.id, last);
+    this.clearLabels.run(t.id);
+    for (const labelId of t.labelIds) this.addLabel.run(labelId, t.id);
+  }
+}

@@ -1,0 +1,111 @@
+import type { CoreError, CoreResult } from "../model/index.ts";
+import { CoreErrorCode, CoreErrorDomain, coreError, fail, success } from "./core-errors.ts";
+import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/demo-mailbox.ts";
+import type { VeltoAccount } from "./session/velto-account.ts";
+import { isValidSettingValue, settingDefault } from "./settings/application-settings-defaults.ts";
+import type { VeltoCore } from "./velto-core.ts";
+
+/** What tests can put into a profile before they drive the application. */
+export interface CoreFixtures {
+  /** A demo mailbox of this seed and size (replacing nothing: ids are the demo's own). */
+  readonly demoMailbox?: Partial<Omit<DemoMailboxOptions, "now">>;
+  /** Application settings to store, by key. */
+  readonly settings?: Readonly<Record<string, unknown>>;
+  /** A product account to sign in; `DidFinishLoginFlow` follows. */
+  readonly login?: VeltoAccount;
+}
+
+export interface InjectedFailure {
+  readonly description?: string;
+  readonly domain?: string;
+  readonly code?: number;
+  /** How many calls fail; 1 when absent. */
+  readonly times?: number;
+}
+
+/**
+ * The core's test controls. They exist only on a core made in test mode (`testControls` is
+ * undefined otherwise), and every control answers a `CoreResult`.
+ */
+export class CoreTestControls {
+  constructor(private readonly core: VeltoCore) {}
+
+  async seedFixtures(fixtures: CoreFixtures): Promise<CoreResult<{ demoMailbox?: DemoMailboxSummary }>> {
+    if (typeof fixtures !== "object" || fixtures === null) {
+      return fail(CoreErrorDomain.Request, CoreErrorCode.MalformedRequest, "seedFixtures: expects an object");
+    }
+    const settings = Object.entries(fixtures.settings ?? {});
+    // Every setting is checked before anything is written, so a bad fixture changes nothing.
+    for (const [key, value] of settings) {
+      const found = settingDefault(key);
+      if (found === undefined || !isValidSettingValue(found.kind, value)) {
+        return fail(
+          CoreErrorDomain.Settings,
+          found === undefined ? CoreErrorCode.UnknownSetting : CoreErrorCode.InvalidSettingValue,
+          `seedFixtures: ${JSON.stringify(value) ?? String(value)} is not a valid value of "${key}"`,
+        );
+      }
+    }
+    if (settings.length > 0) this.core.store.settings.setMany(new Map(settings));
+    const demoMailbox = fixtures.demoMailbox ? this.core.createDemoMailbox(fixtures.demoMailbox) : undefined;
+    if (fixtures.login !== undefined) this.core.finishLogin(fixtures.login);
+    return success(demoMailbox === undefined ? {} : { demoMailbox });
+  }
+
+  /** Publishes an event: on "System" by default, or on a target of a window's subscription manager. */
+  async publishEvent(
+    eventName: string,
+    payload: unknown,
+    where: { readonly target?: string; readonly subscriptionManagerId?: string } = {},
+  ): Promise<CoreResult<number>> {
+    if (typeof eventName !== "string" || eventName === "") {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        "publishEvent: expects an event name",
+      );
+    }
+    const delivered = this.core.publishTo(
+      where.subscriptionManagerId ?? "global",
+      where.target ?? "System",
+      eventName,
+      payload,
+    );
+    if (delivered === undefined) {
+      return fail(
+        CoreErrorDomain.SubscriptionManager,
+        CoreErrorCode.UnknownSubscriptionManager,
+        `publishEvent: no subscription manager with id "${where.subscriptionManagerId}"`,
+      );
+    }
+    return success(delivered);
+  }
+
+  /** Makes the next call (or `times` calls) of a core method fail with the given error. */
+  async failCall(methodName: string, failure: InjectedFailure = {}): Promise<CoreResult<void>> {
+    if (typeof methodName !== "string" || typeof (this.core as never)[methodName] !== "function") {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        `failCall: "${String(methodName)}" is not a core call`,
+      );
+    }
+    const error: CoreError = coreError(
+      (failure.domain as never) ?? CoreErrorDomain.TestControls,
+      failure.code ?? CoreErrorCode.InjectedFailure,
+      failure.description ?? `${methodName} failed (injected by a test)`,
+    );
+    this.core.injectFailure(methodName, error, Math.max(1, failure.times ?? 1));
+    return success(undefined);
+  }
+
+  async clearFailures(): Promise<CoreResult<void>> {
+    this.core.clearInjectedFailures();
+    return success(undefined);
+  }
+
+  /** Runs one of the tasks the core hands to the core worker, as the core would. */
+  triggerTask(name: string, args: readonly unknown[] = []): Promise<CoreResult<unknown>> {
+    return this.core.runTask(name, args);
+  }
+}
