@@ -1,12 +1,11 @@
 import { firstValueFrom, of, Subject, toArray } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { MapAsyncType } from "../../base/stream-operators.ts";
+import type { CoreError, CoreResult } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import {
   type CoreCallOutcome,
-  type CoreError,
   CoreOperationError,
-  type CoreResult,
   coreOptionalToUndefined,
   filterCoreOptional,
   foldOptional,
@@ -28,7 +27,7 @@ function recordingLogger() {
   return { lines, error: at("error"), warn: at("warn"), debug: at("debug") };
 }
 
-const generalError = (over: Partial<CoreError> = {}): CoreError => ({
+const generalError = (over: Partial<Extract<CoreError, { type: "general" }>> = {}): CoreError => ({
   type: "general",
   domain: "MailSync",
   code: 12345,
@@ -166,7 +165,13 @@ describe("logCoreError", () => {
     ["General with logLevelWarning at warn level", generalError({ logLevelWarning: true }), "warn", true],
     [
       "another kind at debug level without fingerprint",
-      generalError({ type: "connection", logLevelWarning: true }),
+      {
+        type: "badAccountCredentials",
+        domain: "MailSync",
+        code: 3,
+        description: "Folder is gone",
+        isUserInitiated: true,
+      } as CoreError,
       "debug",
       false,
     ],

@@ -16,6 +16,7 @@ import {
 } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
 import { MapAsyncType } from "../../base/stream-operators.ts";
+import { type CoreError, CoreErrorType, type CoreResult, CoreResultType } from "../../model/index.ts";
 import {
   absent,
   fromMissing,
@@ -25,9 +26,10 @@ import {
   toMissing,
   valueOr,
 } from "../../model/kit.ts";
-import type { CoreError, CoreFailure, CoreResult, CoreSuccess } from "./core-result.ts";
+import { none, type Option, some } from "./option.ts";
 
-export type { CoreError, CoreResult } from "./core-result.ts";
+type CoreSuccess<T> = Extract<CoreResult<T>, { readonly type: "success" }>;
+type CoreFailure = Extract<CoreResult, { readonly type: "failure" }>;
 
 /** The log levels a core failure can be written at. */
 export type CoreErrorLogger = Pick<Logger, "error" | "warn" | "debug">;
@@ -40,15 +42,11 @@ export interface CoreErrorHandler {
 // ---- result guards -----------------------------------------------------------------------------
 
 export const isCoreSuccess = <T>(result: CoreResult<T>): result is CoreSuccess<T> =>
-  result.type === "success";
-export const isCoreFailure = <T>(result: CoreResult<T>): result is CoreFailure => result.type === "failure";
+  result.type === CoreResultType.Success;
+export const isCoreFailure = <T>(result: CoreResult<T>): result is CoreFailure =>
+  result.type === CoreResultType.Failure;
 
 // ---- core optional values -------------------------------------------------------------------------
-
-/** A functional option (the shape of the functional-types library's `Option`). */
-export type Option<A> = { readonly _tag: "None" } | { readonly _tag: "Some"; readonly value: A };
-export const some = <A>(value: A): Option<A> => ({ _tag: "Some", value });
-export const none: Option<never> = Object.freeze({ _tag: "None" });
 
 /** True for a non-null object with a boolean `hasValue`. */
 export const isCoreOptional: (value: unknown) => value is Optional<unknown> = isOptional;
@@ -116,12 +114,12 @@ export const isCoreOperationError = (value: unknown): value is CoreOperationErro
  */
 export function logCoreError(error: CoreError, logger: CoreErrorLogger, args: unknown): void {
   const message = `Error during core operation (${error.domain}, code: ${error.code}) - ${error.description}.`;
-  if (error.type !== "general") {
+  if (error.type !== CoreErrorType.General) {
     logger.debug(message, { error, args });
     return;
   }
   const meta = { error, args, fingerprint: [error.domain, String(error.code), error.description] };
-  if ((error as { logLevelWarning?: boolean }).logLevelWarning === true) logger.warn(message, meta);
+  if (error.logLevelWarning) logger.warn(message, meta);
   else logger.error(message, meta);
 }
 
