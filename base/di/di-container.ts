@@ -1,0 +1,232 @@
+// The dependency-injection container of every process: factories registered under keys, frozen into a
+// root scope, resolved per scope, and disposed with the scope that created them.
+import { Subject } from "rxjs";
+import { assertDefined } from "../assert.ts";
+
+declare const SERVICE: unique symbol;
+
+/** A named key: one fresh symbol per call, so two keys of one name differ. */
+export interface NamedDiKey<T = unknown> {
+  readonly symbol: symbol;
+  readonly name: string;
+  readonly [SERVICE]?: T;
+}
+
+/** A named key, a text, a number (texts and numbers are interned: 5 and "5" are one key) or a symbol. */
+export type DiKey<T = unknown> = NamedDiKey<T> | string | number | symbol;
+
+export const createDiKey = <T = unknown>(name: string): NamedDiKey<T> =>
+  Object.freeze({ symbol: Symbol(name), name });
+
+export const ServiceScope = { Transient: 0, Singleton: 1, Scope: 2, ScopeWithRoot: 3 } as const;
+export type ServiceScope = (typeof ServiceScope)[keyof typeof ServiceScope];
+
+export type ServiceFactory<T> = (scope: DiContainer) => T;
+
+interface Registration {
+  readonly factory: ServiceFactory<unknown>;
+  readonly scope: ServiceScope;
+}
+
+type ServiceOf<K> = K extends NamedDiKey<infer T> ? T : unknown;
+
+const interned = new Map<string, symbol>();
+
+function isNamedKey(key: unknown): key is NamedDiKey {
+  return typeof key === "object" && key !== null && typeof (key as NamedDiKey).symbol === "symbol";
+}
+
+function identity(key: DiKey): symbol {
+  if (typeof key === "symbol") return key;
+  if (isNamedKey(key)) return key.symbol;
+  const text = String(key);
+  let symbol = interned.get(text);
+  if (symbol === undefined) {
+    symbol = Symbol(text);
+    interned.set(text, symbol);
+  }
+  return symbol;
+}
+
+function registrationText(key: DiKey): string {
+  if (typeof key === "string") return key;
+  if (typeof key === "number") return String(key);
+  if (typeof key === "symbol") return `Symbol(${key.description ?? ""})`;
+  return `Symbol(${key.name})`;
+}
+
+const BUILT = "Container has been already built";
+
+export class DiContainerBuilder {
+  private readonly factories = new Map<symbol, Registration>();
+  private built = false;
+
+  register<T>(key: DiKey<T>, factory: ServiceFactory<T>, scope: ServiceScope = ServiceScope.Singleton): this {
+    assertDefined(key);
+    if (this.built) throw new Error(BUILT);
+    const id = identity(key);
+    if (this.factories.has(id)) throw new Error(`Duplicate registration "${registrationText(key)}"`);
+    this.factories.set(id, { factory, scope });
+    return this;
+  }
+
+  /** Runs a registration function (`register...`) on this builder. */
+  addModule(module: (builder: DiContainerBuilder) => void): this {
+    module(this);
+    return this;
+  }
+
+  build(): DiContainer {
+    if (this.built) throw new Error(BUILT);
+    this.built = true;
+    return new DiContainer(this.factories, undefined, "Root");
+  }
+}
+
+const disposeSymbol: symbol = Symbol.dispose ?? Symbol.for("Symbol.dispose");
+const asyncDisposeSymbol: symbol = Symbol.asyncDispose ?? Symbol.for("Symbol.asyncDispose");
+
+type MaybeDisposable = {
+  [key: symbol]: unknown;
+  dispose?: unknown;
+};
+
+/** Disposes one cached instance: synchronous dispose, else asynchronous dispose, else completes a subject. */
+async function disposeInstance(instance: unknown): Promise<void> {
+  if (typeof instance !== "object" || instance === null) return;
+  const target = instance as MaybeDisposable;
+  const sync = target[disposeSymbol];
+  if (typeof sync === "function") {
+    sync.call(instance);
+    return;
+  }
+  const asyncDispose = target[asyncDisposeSymbol];
+  if (typeof asyncDispose === "function") {
+    await asyncDispose.call(instance);
+    return;
+  }
+  if (typeof target.dispose === "function") {
+    await target.dispose();
+    return;
+  }
+  if (instance instanceof Subject) instance.complete();
+}
+
+/** One scope: the root ("Root") or a child over the same registrations. */
+export class DiContainer {
+  /** Traces every resolution to the console; off in every build. */
+  static logToConsole = false;
+
+  readonly rootScope: DiContainer;
+  private readonly cache = new Map<symbol, unknown>();
+  private disposed = false;
+
+  constructor(
+    private readonly factories: ReadonlyMap<symbol, Registration>,
+    readonly parentScope: DiContainer | undefined,
+    readonly name: string,
+  ) {
+    this.rootScope = parentScope ? parentScope.rootScope : this;
+  }
+
+  get isRoot(): boolean {
+    return this.rootScope === this;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The text of a key in messages. */
+  static keyToString(key: DiKey): string {
+    if (typeof key === "string") return `String(${key})`;
+    if (isNamedKey(key)) return `Symbol(${key.name})`;
+    return `WrongKey(${String(key)})`;
+  }
+
+  resolve<K extends DiKey>(key: K): ServiceOf<K>;
+  resolve<T = unknown>(key: DiKey<T>): T;
+  resolve(...keys: DiKey[]): unknown[];
+  resolve(...keys: DiKey[]): unknown {
+    if (keys.length === 1) return this.resolveOne(keys[0] as DiKey);
+    return keys.map((key) => this.resolveOne(key));
+  }
+
+  createScope(name: string): DiContainer {
+    return new DiContainer(this.factories, this, name);
+  }
+
+  private resolveOne(key: DiKey): unknown {
+    assertDefined(key);
+    const id = identity(key);
+    const registration = this.factories.get(id);
+    if (registration === undefined) {
+      throw new Error(`Cant resolve object. There is no registry with key "${DiContainer.keyToString(key)}"`);
+    }
+    switch (registration.scope) {
+      case ServiceScope.Transient:
+        this.trace(key, "Transient", false);
+        return registration.factory(this);
+      case ServiceScope.Singleton:
+        return this.isRoot ? this.ownInstance(key, id, registration) : this.rootScope.resolveOne(key);
+      default:
+        return this.ownInstance(key, id, registration);
+    }
+  }
+
+  private ownInstance(key: DiKey, id: symbol, registration: Registration): unknown {
+    const cached = this.cache.get(id);
+    if (cached !== undefined) {
+      this.trace(key, registration.scope, true);
+      return cached;
+    }
+    if (this.isRoot && registration.scope === ServiceScope.Scope) {
+      throw new Error(`Creating scoped service under root: ${DiContainer.keyToString(key)}`);
+    }
+    this.trace(key, registration.scope, false);
+    const instance = registration.factory(this);
+    // Stored after the factory returns, so dependencies it resolved come first in the cache.
+    if (instance !== undefined) this.cache.set(id, instance);
+    return instance;
+  }
+
+  private trace(key: DiKey, scope: ServiceScope | "Transient", fromCache: boolean): void {
+    if (!DiContainer.logToConsole) return;
+    console.groupCollapsed(`resolve ${DiContainer.keyToString(key)} in ${this.name}`);
+    console.log({ scope, root: this.isRoot, fromCache });
+    console.groupEnd();
+  }
+
+  /** Disposes the cached instances in creation order, once. Child scopes are disposed by their owners. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const instance of this.cache.values()) await disposeInstance(instance);
+    this.cache.clear();
+  }
+
+  [Symbol.asyncDispose](): Promise<void> {
+    return this.dispose();
+  }
+}
+
+export interface DisposeKeys {
+  readonly subject: DiKey<Subject<void>>;
+  readonly stream: DiKey;
+}
+
+/** The windows' dispose keys. */
+export const WINDOW_DISPOSE_KEYS: DisposeKeys = { subject: "disposeSubject$", stream: "disposeKey" };
+
+/** A fresh subject in every scope and its read-only stream: the end signal of a scope's streams. */
+export function registerDisposeKeys(
+  builder: DiContainerBuilder,
+  keys: DisposeKeys = WINDOW_DISPOSE_KEYS,
+): void {
+  builder.register(keys.subject, () => new Subject<void>(), ServiceScope.ScopeWithRoot);
+  builder.register(
+    keys.stream,
+    (scope) => (scope.resolve(keys.subject) as Subject<void>).asObservable(),
+    ServiceScope.ScopeWithRoot,
+  );
+}

@@ -1,0 +1,115 @@
+// Stream operators shared by every process.
+import {
+  catchError,
+  combineLatest,
+  concatMap,
+  defer as deferStream,
+  EmptyError,
+  exhaustMap,
+  filter,
+  from,
+  map,
+  mergeMap,
+  type Observable,
+  type ObservableInput,
+  type OperatorFunction,
+  of,
+  ReplaySubject,
+  share,
+  switchMap,
+  take,
+  takeUntil,
+} from "rxjs";
+import type { Logger } from "./log/logger.ts";
+
+export const MapAsyncType = {
+  MergeMap: "MergeMap",
+  SwitchMap: "SwitchMap",
+  ExhaustMap: "ExhaustMap",
+  ConcatMap: "ConcatMap",
+} as const;
+export type MapAsyncType = (typeof MapAsyncType)[keyof typeof MapAsyncType];
+
+export interface MapAsyncOptions {
+  readonly type?: MapAsyncType;
+  /** Call the work only when its inner stream starts; default true for "ConcatMap" only. */
+  readonly defer?: boolean;
+}
+
+type AsyncWork<R> = ObservableInput<R> | (() => ObservableInput<R>);
+
+type Outcome<T, R> =
+  | { readonly ok: true; readonly value: R }
+  | { readonly ok: false; readonly error: unknown; readonly args: T };
+
+/**
+ * Runs asynchronous work for each source value under a concurrency strategy. A failing work is logged
+ * and dropped; the output stream goes on.
+ */
+export function mapAsync<T, R>(
+  work: (value: T) => AsyncWork<R>,
+  logger?: Pick<Logger, "error">,
+  options: MapAsyncOptions = {},
+): OperatorFunction<T, R> {
+  const type = options.type ?? MapAsyncType.SwitchMap;
+  const deferred = options.defer ?? type === MapAsyncType.ConcatMap;
+
+  const inner = (value: T): Observable<Outcome<T, R>> => {
+    const start = (): Observable<R> => {
+      const result = work(value);
+      return from(typeof result === "function" ? result() : result);
+    };
+    const stream = deferred ? deferStream(start) : start();
+    return stream.pipe(
+      map((v): Outcome<T, R> => ({ ok: true, value: v })),
+      catchError((error: unknown) => of<Outcome<T, R>>({ ok: false, error, args: value })),
+    );
+  };
+
+  const flatten: OperatorFunction<T, Outcome<T, R>> = type === MapAsyncType.MergeMap
+    ? mergeMap(inner)
+    : type === MapAsyncType.ExhaustMap
+      ? exhaustMap(inner)
+      : type === MapAsyncType.ConcatMap
+        ? concatMap(inner)
+        : switchMap(inner);
+
+  return (source) =>
+    source.pipe(
+      flatten,
+      filter((outcome): outcome is Extract<Outcome<T, R>, { ok: true }> => {
+        if (outcome.ok) return true;
+        if (logger && !(outcome.error instanceof EmptyError)) {
+          logger.error("Error during mapAsync operation", { error: outcome.error, args: outcome.args });
+        }
+        return false;
+      }),
+      map((outcome) => outcome.value),
+    );
+}
+
+/**
+ * Shares the source with late subscribers, replaying the last `bufferSize` values, from the moment the
+ * operator is applied until `stop` first emits; then every subscriber completes.
+ */
+export function shareReplayUntil<T>(stop: Observable<unknown>, bufferSize = 1): OperatorFunction<T, T> {
+  return (source) => {
+    const shared = source.pipe(
+      takeUntil(stop),
+      share({
+        connector: () => new ReplaySubject<T>(bufferSize),
+        resetOnError: false,
+        resetOnComplete: false,
+        resetOnRefCountZero: false,
+      }),
+    );
+    // Connect at once and stay connected while no one listens.
+    shared.subscribe({ error: () => {} });
+    return shared;
+  };
+}
+
+/** Holds the source back until `trigger` has emitted once, then passes its latest and every later value. */
+export function waitFor<T>(trigger: Observable<unknown>): OperatorFunction<T, T> {
+  return (source) => combineLatest([trigger.pipe(take(1)), source]).pipe(map(([, value]) => value));
+}
