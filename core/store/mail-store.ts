@@ -34,8 +34,6 @@ export interface MailStoreOptions {
   /** Called when a change listener throws; the other listeners still run. */
   readonly onListenerError?: (error: unknown) => void;
   readonly now?: () => number;
-  /** The schema steps to apply (tests use a prefix of `MIGRATIONS`). */
-  readonly migrations?: readonly Migration[];
 }
 
 /**
@@ -90,7 +88,7 @@ export class MailStore {
       db.pragma("synchronous = FULL");
       db.pragma("foreign_keys = ON");
       db.pragma("busy_timeout = 2000");
-      migrate(db, options.migrations ?? MIGRATIONS, options.now ?? Date.now);
+      migrate(db, MIGRATIONS, options.now ?? Date.now);
       return new MailStore(db, lock, SecretBox.forProfile(options.profileFolder), options);
     } catch (error) {
       db?.close();
