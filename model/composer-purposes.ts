@@ -17,6 +17,7 @@ import {
   union,
 } from "./kit.ts";
 import { ListConfiguration } from "./list-configuration.ts";
+import { ShareExtensionAttachment } from "./share-extension.ts";
 import { TeamUserKey } from "./team-users.ts";
 import { ProblemReportPayload } from "./undoable-actions.ts";
 
@@ -36,7 +37,8 @@ export type ShareExtensionFile = TypeOf<typeof ShareExtensionFile>;
 export const ShareExtensionData = record("ShareExtensionData", {
   customRecipient: optional(string),
   customSubject: optional(string),
-  attachments: list(ShareExtensionFile),
+  showSizeLimitExceedsAlertOnDisplay: boolean,
+  attachments: list(ShareExtensionAttachment),
   url: optional(string),
   body: optional(lazy((): Type<MailtoBody> => MailtoBody)),
 });

@@ -68,18 +68,17 @@ function exportStateEquals<C>(content: Type<C>): (a: ExportState<C>, b: ExportSt
   const contents = content.equals;
   const errors = errorEquals(content);
   return (a, b) => {
-    if (a.type !== b.type) return false;
     switch (a.type) {
       case "loading":
       case "exported":
-        return true;
+        return b.type === a.type;
       case "content":
       case "exporting":
-        return contents(a.content, (b as typeof a).content);
+        return b.type === a.type && contents(a.content, b.content);
       case "exportedWithURL":
-        return a.url === (b as typeof a).url;
+        return b.type === a.type && a.url === b.url;
       case "error":
-        return errors(a, b as typeof a);
+        return b.type === a.type && errors(a, b);
       default:
         return false;
     }
@@ -90,17 +89,16 @@ function downloadStateEquals<C>(content: Type<C>): (a: DownloadState<C>, b: Down
   const contents = content.equals;
   const errors = errorEquals(content);
   return (a, b) => {
-    if (a.type !== b.type) return false;
     switch (a.type) {
       case "loading":
       case "downloading":
-        return true;
+        return b.type === a.type;
       case "content":
-        return contents(a.content, (b as typeof a).content);
+        return b.type === a.type && contents(a.content, b.content);
       case "downloaded":
-        return a.urls === (b as typeof a).urls;
+        return b.type === a.type && a.urls === b.urls;
       case "error":
-        return errors(a, b as typeof a);
+        return b.type === a.type && errors(a, b);
       default:
         return false;
     }

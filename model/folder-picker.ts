@@ -57,7 +57,7 @@ export const FolderListItem = record("FolderListItem", {
   subitems: list(lazy((): Type<FolderListItem> => FolderListItem)),
   canRename: boolean,
   canDelete: boolean,
-});
+}) satisfies Type<FolderListItem>;
 
 export const FolderPickerAccountSection = record("FolderPickerAccountSection", {
   account: SidebarAccountKey,

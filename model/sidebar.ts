@@ -58,7 +58,7 @@ export const SidebarItem = record("SidebarItem", {
   permissionList: SidebarItemPermissions,
   badge: optional(SidebarBadge),
   color: optional(RgbaColor),
-});
+}) satisfies Type<SidebarItem>;
 
 export const SidebarConfiguration = record("SidebarConfiguration", {
   width: number,

@@ -149,7 +149,7 @@ export const MessagePart = union("MessagePart", {
   QuoteBlock: { parts: list(lazy((): Type<MessagePart> => MessagePart)) },
   Text: { htmlString: string },
   MeetTranscript: { summaryHtmlContent: string, transcriptHtmlContent: string, notesHtmlContent: string },
-});
+}) satisfies Type<MessagePart>;
 export const MessagePartType = MessagePart.tagEnum;
 export type MessagePartType = TypeOf<typeof MessagePartType>;
 
