@@ -1,5 +1,6 @@
-// Test support: a logger provider that records every call, installed as the process's base logger.
+// Test support: a recording logger provider installed as the process's base logger, and action records.
 import { type Logger, type LoggerProvider, setBaseLogger } from "../../base/log/logger.ts";
+import type { ActionRecord } from "./action-record.ts";
 
 export interface LoggedLine {
   readonly logger: string;
@@ -30,4 +31,21 @@ export function recordProcessLogging(): { readonly lines: LoggedLine[]; clear():
   };
   setBaseLogger(provider);
   return { lines, clear: () => lines.splice(0) };
+}
+
+/** A visible, enabled record with the given id and scope. */
+export function actionRecord(
+  id: string,
+  scopeId = "GLOBAL_SCOPE",
+  over: Partial<ActionRecord> = {},
+): ActionRecord {
+  return {
+    visible: true,
+    enabled: true,
+    actionId: { id, scopeId },
+    label: id,
+    toolTip: "",
+    placeHolder: "",
+    ...over,
+  };
 }
