@@ -1,4 +1,4 @@
-// Model conventions; Loading, export and download states.
+// Content states over a content type (loading, export, download), and the errors of integration dialogs.
 
 import {
   enumeration,

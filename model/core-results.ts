@@ -1,4 +1,4 @@
-// Core results and core events.
+// Core results and the names of core events.
 
 import { CoreError } from "./core-errors.ts";
 import { enumeration, identity, lazy, type Type, type TypeOf, union } from "./kit.ts";

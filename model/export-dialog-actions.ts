@@ -1,4 +1,4 @@
-// Export dialog actions, Asana to MeisterTask; Export dialog actions (Todoist to HubSpot) and cloud file imports.
+// Export dialog actions of the integrations, and cloud file imports.
 
 import { RgbaColor } from "./avatars.ts";
 import { ExportAttachmentsSelection, ExportFormat, ExportFormatOption } from "./export-formats.ts";

@@ -1,4 +1,4 @@
-// Window-side model additions.
+// Swipe settings as the windows hold them.
 
 import { SwipeFolderInfo } from "./folder-picker.ts";
 import { lazy, list, optional, record, string, type Type, type TypeOf } from "./kit.ts";
