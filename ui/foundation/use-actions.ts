@@ -1,0 +1,250 @@
+// One consumer's live list of action records (a menu, a toolbar): folded from the actions provider's
+// events, filtered by the focus around the consumer's element, and executed by id.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  combineLatest,
+  concatMap,
+  defer,
+  distinctUntilChanged,
+  map,
+  merge,
+  type Observable,
+  of,
+  ReplaySubject,
+  scan,
+  shareReplay,
+  take,
+} from "rxjs";
+import { createLogger } from "../../base/log/logger.ts";
+import type { ActionAnalyticsContext } from "./action-analytics.ts";
+import {
+  type ActionId,
+  type ActionRecord,
+  actionIdEq,
+  actionRecordListEq,
+  compareActionsByOrderAndLabel,
+  type FocusState,
+  filterByFocusedScopes,
+} from "./action-record.ts";
+import { ActionsFrameworkKeys } from "./window-constants.ts";
+
+/** The hot-key configuration: hot-key id to its hot keys. */
+export type HotKeyIdHotKeys = ReadonlyMap<string, readonly unknown[]>;
+
+export interface ActionExecutionRequest {
+  readonly actionId: ActionId | readonly ActionId[];
+  readonly analyticsContext: ActionAnalyticsContext;
+  readonly ignoreIfActionDoesNotExist?: boolean;
+  readonly executeFirstAvailableAction?: boolean;
+}
+
+/** What a consumer's list needs of the page's actions provider. */
+export interface ActionsProviderSource {
+  /** Every registered record; only the first value is read. */
+  readonly actions$: Observable<ReadonlyMap<unknown, ActionRecord>>;
+  readonly actionRegister$: Observable<ActionRecord>;
+  readonly actionChanged$: Observable<ActionRecord>;
+  readonly actionUnregister$: Observable<ActionRecord>;
+  /** The provider's rule that brings a record's `hotKey` up to date from the configuration. */
+  withConfiguredHotKey(record: ActionRecord, configuration: HotKeyIdHotKeys): ActionRecord;
+  onActionExecuted(request: ActionExecutionRequest): unknown;
+}
+
+export type ActionListEvent =
+  | {
+      readonly type: "Init";
+      readonly records: readonly ActionRecord[];
+      readonly configuration: HotKeyIdHotKeys;
+    }
+  | { readonly type: "Register" | "Change"; readonly record: ActionRecord; readonly available: boolean }
+  | { readonly type: "Unregister"; readonly record: ActionRecord }
+  | { readonly type: "HotKeyConfigurationChanged"; readonly configuration: HotKeyIdHotKeys };
+
+/** Folds one list event; an event that changes nothing gives back the same list. */
+export function actionListReducer(
+  provider: Pick<ActionsProviderSource, "withConfiguredHotKey">,
+): (list: readonly ActionRecord[], event: ActionListEvent) => readonly ActionRecord[] {
+  return (list, event) => {
+    switch (event.type) {
+      case "Init":
+        return event.records
+          .map((record) => provider.withConfiguredHotKey(record, event.configuration))
+          .sort(compareActionsByOrderAndLabel);
+      case "Register":
+      case "Change": {
+        const listed = list.some((r) => actionIdEq(r.actionId, event.record.actionId));
+        if (!event.available && !listed) return list;
+        const rest = list.filter((r) => !actionIdEq(r.actionId, event.record.actionId));
+        return event.available ? [...rest, event.record] : rest;
+      }
+      case "Unregister":
+        return list.some((r) => actionIdEq(r.actionId, event.record.actionId))
+          ? list.filter((r) => !actionIdEq(r.actionId, event.record.actionId))
+          : list;
+      case "HotKeyConfigurationChanged":
+        return list.map((record) => provider.withConfiguredHotKey(record, event.configuration));
+    }
+  };
+}
+
+/** The provider's events as list events for one consumer's predicate. */
+export function actionListEvents(
+  provider: ActionsProviderSource,
+  hotKeys$: Observable<HotKeyIdHotKeys>,
+  predicate: (record: ActionRecord) => boolean,
+): Observable<ActionListEvent> {
+  const configuration$ = defer(() => {
+    let first = true;
+    // The first configuration goes into `Init` with the provider's first snapshot; later ones follow it.
+    return hotKeys$.pipe(
+      concatMap((configuration): Observable<ActionListEvent> => {
+        if (!first) return of({ type: "HotKeyConfigurationChanged", configuration });
+        first = false;
+        return provider.actions$.pipe(
+          take(1),
+          map((actions) => ({
+            type: "Init",
+            records: [...actions.values()].filter(predicate),
+            configuration,
+          })),
+        );
+      }),
+    );
+  });
+  const withAvailability =
+    (type: "Register" | "Change") =>
+    (record: ActionRecord): ActionListEvent => ({ type, record, available: predicate(record) });
+  return merge(
+    configuration$,
+    provider.actionRegister$.pipe(map(withAvailability("Register"))),
+    provider.actionChanged$.pipe(map(withAvailability("Change"))),
+    provider.actionUnregister$.pipe(map((record): ActionListEvent => ({ type: "Unregister", record }))),
+  );
+}
+
+/**
+ * The consumer's list: folded events, joined with the latest focus state (nothing before the first),
+ * filtered by the focused scopes, passed only when changed, sorted, and shared by its readers.
+ */
+export function createActionList(
+  provider: ActionsProviderSource,
+  hotKeys$: Observable<HotKeyIdHotKeys>,
+  predicate: (record: ActionRecord) => boolean,
+  focusState$: Observable<FocusState | undefined>,
+  ordering: (a: ActionRecord, b: ActionRecord) => number = compareActionsByOrderAndLabel,
+): Observable<readonly ActionRecord[]> {
+  const list$ = actionListEvents(provider, hotKeys$, predicate).pipe(
+    scan(actionListReducer(provider), [] as readonly ActionRecord[]),
+    distinctUntilChanged(),
+  );
+  return combineLatest([list$, focusState$.pipe(distinctUntilChanged())]).pipe(
+    map(([list, focusState]) => filterByFocusedScopes(focusState)(list)),
+    distinctUntilChanged(actionRecordListEq),
+    map((list) => [...list].sort(ordering)),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+}
+
+const useActionsLogger = createLogger("useActions");
+
+/** Runs the first listed record with that id; an id not in the list is logged and nothing runs. */
+export function executeFromList(
+  provider: Pick<ActionsProviderSource, "onActionExecuted">,
+  list: readonly ActionRecord[],
+  id: string,
+  analyticsContext: ActionAnalyticsContext,
+  ignoreIfActionDoesNotExist?: boolean,
+): void {
+  const record = list.find((r) => r.actionId.id === id);
+  if (record === undefined) {
+    useActionsLogger.error(`Trying to execute action that does not exist: ${id}`, {
+      stack: new Error().stack,
+      analyticsContext,
+      actions: list,
+    });
+    return;
+  }
+  // Not awaited: the provider runs the action on its own.
+  void provider.onActionExecuted({
+    actionId: record.actionId,
+    analyticsContext,
+    ...(ignoreIfActionDoesNotExist === undefined ? {} : { ignoreIfActionDoesNotExist }),
+  });
+}
+
+// ---- the view hook --------------------------------------------------------------------------------
+
+/** What the hook takes from the page: its DI container and how an element's focus is described. */
+export interface ActionsViewEnvironment {
+  useContainer(): { resolve(key: unknown): unknown };
+  describeFocusedElement(element: Element): FocusState;
+}
+
+let environment: ActionsViewEnvironment | undefined;
+
+/** Set once by the page's composition, before the first view that lists actions renders. */
+export function setActionsViewEnvironment(value: ActionsViewEnvironment): void {
+  environment = value;
+}
+
+function viewEnvironment(): ActionsViewEnvironment {
+  if (environment === undefined) throw new Error("useActions requires the actions view environment");
+  return environment;
+}
+
+const listLogger = createLogger("useObservable.useActions");
+
+export type UseActionsResult = readonly [
+  records: readonly ActionRecord[],
+  execute: (id: string, analyticsContext: ActionAnalyticsContext) => void,
+  setFocusElement: (element?: Element | null) => void,
+  actionsUpdated: boolean,
+];
+
+/**
+ * The current list of the records that `predicate` accepts, an execute-by-id, the setter of the element
+ * whose focus filters the list (the list stays empty until it is first called) and whether the list has
+ * been computed.
+ */
+export function useActions(
+  predicate: (record: ActionRecord) => boolean,
+  ordering?: (a: ActionRecord, b: ActionRecord) => number,
+  ignoreIfActionDoesNotExist?: boolean,
+): UseActionsResult {
+  const env = viewEnvironment();
+  const container = env.useContainer();
+  const provider = container.resolve(ActionsFrameworkKeys.ActionsProvider) as ActionsProviderSource;
+  const hotKeys$ = container.resolve(ActionsFrameworkKeys.HotKeyIdHotKey$) as Observable<HotKeyIdHotKeys>;
+  const [focusState$] = useState(() => new ReplaySubject<FocusState | undefined>(1));
+  const list$ = useMemo(
+    () => createActionList(provider, hotKeys$, predicate, focusState$, ordering),
+    [provider, hotKeys$, predicate, ordering, focusState$],
+  );
+  const [state, setState] = useState<{ records: readonly ActionRecord[]; updated: boolean }>({
+    records: [],
+    updated: false,
+  });
+  useEffect(() => {
+    const subscription = list$.subscribe({
+      next: (records) => setState({ records, updated: true }),
+      error: (error: unknown) => listLogger.error("Error", { error }),
+    });
+    return () => subscription.unsubscribe();
+  }, [list$]);
+
+  const current = useRef(state.records);
+  current.current = state.records;
+  const execute = useCallback(
+    (id: string, analyticsContext: ActionAnalyticsContext) =>
+      executeFromList(provider, current.current, id, analyticsContext, ignoreIfActionDoesNotExist),
+    [provider, ignoreIfActionDoesNotExist],
+  );
+  const setFocusElement = useCallback(
+    (element?: Element | null) =>
+      focusState$.next(
+        element === undefined || element === null ? undefined : env.describeFocusedElement(element),
+      ),
+    [focusState$, env],
+  );
+  return [state.records, execute, setFocusElement, state.updated];
+}
