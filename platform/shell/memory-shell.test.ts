@@ -1,0 +1,302 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { createMemoryShell, type MemoryBrowserWindow } from "./memory-shell.ts";
+import type { MessagePortMain } from "./message-port-main.ts";
+
+function nextMessage(port: MessagePortMain): Promise<unknown> {
+  return new Promise((resolve) => port.once("message", (event: { data: unknown }) => resolve(event.data)));
+}
+
+function recorder(window: MemoryBrowserWindow, names: string[]): string[] {
+  const seen: string[] = [];
+  for (const name of names) window.on(name, () => seen.push(name));
+  return seen;
+}
+
+const SAMPLE = {
+  when: new Date("2026-01-02T03:04:05Z"),
+  failure: new Error("boom"),
+  bytes: new Uint8Array([1, 2, 250]),
+  nested: { list: [1, "two", { three: [3] }], empty: {} },
+};
+
+describe("memory windows", () => {
+  it("records state and raises the events of each change", async () => {
+    const shell = createMemoryShell();
+    const win = new shell.BrowserWindow({
+      show: false,
+      x: 10,
+      y: 20,
+      width: 400,
+      height: 300,
+    }) as MemoryBrowserWindow;
+    const seen = recorder(win, [
+      "ready-to-show",
+      "show",
+      "focus",
+      "blur",
+      "hide",
+      "resize",
+      "move",
+      "close",
+      "closed",
+    ]);
+    expect(win.isVisible()).toBe(false);
+    expect(win.getBounds()).toEqual({ x: 10, y: 20, width: 400, height: 300 });
+
+    await win.loadURL("app://main/main.html");
+    win.show();
+    win.setBounds({ width: 500 });
+    win.setPosition(30, 40);
+    win.hide();
+    expect(seen).toEqual(["ready-to-show", "show", "focus", "resize", "move", "hide", "blur"]);
+    expect(win.getBounds()).toEqual({ x: 30, y: 40, width: 500, height: 300 });
+    expect(win.webContents.loads).toEqual(["app://main/main.html"]);
+
+    win.once("close", (event: { preventDefault(): void }) => event.preventDefault());
+    win.close();
+    expect(win.isDestroyed()).toBe(false);
+    win.close();
+    expect(win.isDestroyed()).toBe(true);
+    expect(seen.slice(-3)).toEqual(["close", "close", "closed"]);
+    expect(shell.BrowserWindow.getAllWindows()).toEqual([]);
+  });
+
+  it("moves focus between windows", () => {
+    const shell = createMemoryShell();
+    const a = new shell.BrowserWindow() as MemoryBrowserWindow;
+    const b = new shell.BrowserWindow() as MemoryBrowserWindow;
+    const seenA = recorder(a, ["focus", "blur"]);
+    expect(shell.BrowserWindow.getFocusedWindow()).toBe(b);
+    a.focus();
+    expect(shell.BrowserWindow.getFocusedWindow()).toBe(a);
+    expect(b.isFocused()).toBe(false);
+    a.destroy();
+    expect(seenA).toEqual(["focus", "blur"]);
+    expect(shell.BrowserWindow.getFocusedWindow()).toBeNull();
+  });
+
+  it("lets the test fail loads, crash the page, refuse navigation and window opening", async () => {
+    const shell = createMemoryShell();
+    const win = new shell.BrowserWindow() as MemoryBrowserWindow;
+    const contents = win.webContents;
+    const failures: unknown[] = [];
+    contents.on("did-fail-load", (_e, code, description, url, main) =>
+      failures.push([code, description, url, main]),
+    );
+    contents.failNextLoad(-102, "ERR_CONNECTION_REFUSED");
+    await expect(contents.loadURL("app://main/x.html")).rejects.toMatchObject({
+      code: "ERR_CONNECTION_REFUSED",
+    });
+    expect(failures).toEqual([[-102, "ERR_CONNECTION_REFUSED", "app://main/x.html", true]]);
+
+    const gone: unknown[] = [];
+    contents.on("render-process-gone", (_e, details) => gone.push(details));
+    contents.crash({ reason: "oom", exitCode: 9 });
+    expect(gone).toEqual([{ reason: "oom", exitCode: 9 }]);
+
+    contents.on("will-navigate", (event: { preventDefault(): void }, url: string) => {
+      if (!url.startsWith("app:")) event.preventDefault();
+    });
+    expect(contents.navigate("https://elsewhere.example/")).toBe(false);
+    expect(contents.navigate("app://main/other.html")).toBe(true);
+
+    const opened: string[] = [];
+    contents.setWindowOpenHandler(({ url }) => {
+      opened.push(url);
+      return { action: "deny" };
+    });
+    contents.openWindow("https://link.example/");
+    expect(opened).toEqual(["https://link.example/"]);
+    expect(shell.BrowserWindow.getAllWindows()).toHaveLength(1);
+  });
+});
+
+describe("memory ports", () => {
+  it("hands a real port to the page and relays traffic and close", async () => {
+    const shell = createMemoryShell();
+    const win = new shell.BrowserWindow() as MemoryBrowserWindow;
+    const { port1, port2 } = new shell.MessageChannelMain();
+    win.webContents.postMessage("port", { name: "mainRemote" }, [port2]);
+    const delivered = win.webContents.received[0];
+    expect(delivered?.channel).toBe("port");
+    expect(delivered?.message).toEqual({ name: "mainRemote" });
+    const pagePort = delivered?.ports[0] as MessagePortMain;
+    pagePort.start();
+    port1.start();
+
+    const arrived = nextMessage(pagePort);
+    port1.postMessage(SAMPLE);
+    expect(await arrived).toEqual(SAMPLE);
+    expect(() => port1.postMessage({ fn: () => 1 })).toThrow(/could not be cloned/);
+
+    const closed = new Promise((resolve) => port1.once("close", resolve));
+    pagePort.close();
+    await closed;
+  });
+
+  it("forks a child whose parent port carries messages and ports", async () => {
+    const shell = createMemoryShell();
+    const child = shell.utilityProcess.fork("/app/core-worker/main.js", ["--x"], {
+      serviceName: "CoreWorker",
+    });
+    const events: string[] = [];
+    child.on("spawn", () => events.push("spawn"));
+    await new Promise((resolve) => child.once("spawn", resolve));
+    const played = shell.children[0];
+    expect(played?.modulePath).toBe("/app/core-worker/main.js");
+
+    const { port1, port2 } = new shell.MessageChannelMain();
+    const received = new Promise<{ data: unknown; ports: MessagePortMain[] }>((resolve) =>
+      played?.child.once("message", resolve),
+    );
+    child.postMessage({ type: "port", name: "coreRemoteForMain" }, [port2]);
+    const delivery = await received;
+    expect(delivery.data).toEqual({ type: "port", name: "coreRemoteForMain" });
+    const workerPort = delivery.ports[0] as MessagePortMain;
+    workerPort.start();
+    port1.start();
+    const echoed = nextMessage(port1);
+    workerPort.on("message", (event: { data: unknown }) => workerPort.postMessage(event.data));
+    port1.postMessage(SAMPLE);
+    expect(await echoed).toEqual(SAMPLE);
+
+    const fromChild = new Promise((resolve) => child.once("message", resolve));
+    played?.child.postMessage({ type: "ready", at: new Date(0) });
+    expect(await fromChild).toEqual({ type: "ready", at: new Date(0) });
+
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    const portClosed = new Promise((resolve) => port1.once("close", resolve));
+    expect(child.kill()).toBe(true);
+    expect(await exited).toBe(-1);
+    await portClosed;
+    expect(() => child.postMessage({})).toThrow(/not running/);
+    expect(events).toEqual(["spawn"]);
+  });
+});
+
+describe("memory application", () => {
+  it("quits in order, and a prevented before-quit stops it", async () => {
+    const shell = createMemoryShell();
+    await shell.app.whenReady();
+    const win = new shell.BrowserWindow();
+    const order: string[] = [];
+    let prevent = true;
+    shell.app.on("before-quit", (event: { preventDefault(): void }) => {
+      order.push("before-quit");
+      if (prevent) event.preventDefault();
+    });
+    win.on("closed", () => order.push("closed"));
+    shell.app.on("will-quit", () => order.push("will-quit"));
+    shell.app.on("quit", () => order.push("quit"));
+    shell.app.quit();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(["before-quit"]);
+    prevent = false;
+    shell.app.relaunch({ args: ["--relaunched"] });
+    shell.app.quit();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(order).toEqual(["before-quit", "before-quit", "closed", "will-quit", "quit"]);
+    expect(shell.app.exitCode).toBe(0);
+  });
+
+  it("keeps one instance: the second hands over its argument list", async () => {
+    const userDataDir = mkdtempSync(join(tmpdir(), "shell-lock-"));
+    const first = createMemoryShell({ userDataDir });
+    const second = createMemoryShell({ userDataDir });
+    expect(first.app.requestSingleInstanceLock()).toBe(true);
+    const handedOver = new Promise<unknown[]>((resolve) =>
+      first.app.once("second-instance", (_event, argv, cwd) => resolve([argv, cwd])),
+    );
+    expect(second.app.requestSingleInstanceLock()).toBe(false);
+    expect(second.app.hasSingleInstanceLock()).toBe(false);
+    await second.app.flushSingleInstanceMessages();
+    expect(await handedOver).toEqual([process.argv, process.cwd()]);
+    first.app.releaseSingleInstanceLock();
+    expect(second.app.requestSingleInstanceLock()).toBe(true);
+    second.app.releaseSingleInstanceLock();
+  });
+
+  it("raises the operating system's events and answers its paths", () => {
+    const shell = createMemoryShell({ userDataDir: "/data/velto" });
+    const seen: unknown[] = [];
+    for (const name of ["open-url", "open-file", "activate"])
+      shell.app.on(name, (_e, value) => seen.push([name, value]));
+    shell.app.raise("open-url", "mailto:a@b.example");
+    shell.app.raise("open-file", "/tmp/x.eml");
+    shell.app.raise("activate", false);
+    expect(seen).toEqual([
+      ["open-url", "mailto:a@b.example"],
+      ["open-file", "/tmp/x.eml"],
+      ["activate", false],
+    ]);
+    expect(shell.app.getPath("userData")).toBe("/data/velto");
+    expect(shell.app.getPath("logs")).toBe("/data/velto/logs");
+    expect(shell.app.getPath("temp")).toBe(tmpdir());
+    expect(shell.app.getPath("downloads")).toMatch(/Downloads$/);
+  });
+});
+
+describe("memory operating-system state", () => {
+  it("records dialogs until the test answers them", async () => {
+    const shell = createMemoryShell();
+    const win = new shell.BrowserWindow();
+    const answer = shell.dialog.showMessageBox(win, { message: "Quit anyway?", buttons: ["Quit", "Cancel"] });
+    const pending = shell.system.pendingDialogs[0];
+    expect(pending?.kind).toBe("messageBox");
+    expect(pending?.window).toBe(win);
+    if (pending?.kind === "messageBox") pending.answer({ response: 1, checkboxChecked: false });
+    expect(await answer).toEqual({ response: 1, checkboxChecked: false });
+    expect(shell.system.pendingDialogs).toEqual([]);
+
+    const save = shell.dialog.showSaveDialog(win, { defaultPath: "a.pdf" });
+    const saving = shell.system.pendingDialogs[0];
+    if (saving?.kind === "save") saving.answer({ canceled: false, filePath: "/tmp/a.pdf" });
+    expect(await save).toEqual({ canceled: false, filePath: "/tmp/a.pdf" });
+  });
+
+  it("keeps notifications, tray, dock, badge, clipboard and opened links", async () => {
+    const shell = createMemoryShell();
+    const note = new shell.Notification({ title: "New mail", body: "From Ann" });
+    const clicks: string[] = [];
+    note.on("click", () => clicks.push("click"));
+    note.show();
+    (shell.system.notifications[0] as unknown as { click(): void }).click();
+    const tray = new shell.Tray("/icons/tray.png");
+    tray.setToolTip("Velto");
+    tray.setContextMenu(shell.Menu.buildFromTemplate([{ label: "Quit" }]));
+    shell.app.dock.setBadge("3");
+    shell.app.setBadgeCount(3);
+    shell.clipboard.writeText("copied");
+    await shell.shell.openExternal("https://example.org/");
+    const blocker = shell.powerSaveBlocker.start("prevent-display-sleep");
+
+    expect(clicks).toEqual(["click"]);
+    expect(shell.clipboard.readText()).toBe("copied");
+    expect(shell.powerSaveBlocker.isStarted(blocker)).toBe(true);
+    expect(shell.system.snapshot()).toMatchObject({
+      notifications: [{ title: "New mail", body: "From Ann", shown: true, closed: false }],
+      trays: [{ image: "/icons/tray.png", toolTip: "Velto" }],
+      dock: { badge: "3" },
+      badgeCount: 3,
+      openedExternal: ["https://example.org/"],
+      clipboard: { "text/plain": "copied" },
+    });
+    await expect(shell.shell.openExternal("not a url")).rejects.toThrow();
+  });
+
+  it("serves the app's own schemes through their handlers", async () => {
+    const shell = createMemoryShell();
+    shell.protocol.handle("avatar", (request) => new Response(new URL(request.url).searchParams.get("path")));
+    expect(shell.protocol.pageUrl("avatar://req?path=/a.png")).toBe(
+      "http://127.0.0.1/avatar/req?path=/a.png",
+    );
+    const mapped = shell.protocol.schemeUrl("/avatar/req?path=/a.png");
+    expect(mapped).toEqual({ scheme: "avatar", url: "avatar://req?path=/a.png" });
+    const response = await shell.protocol.respond("avatar", new Request(mapped?.url ?? ""));
+    expect(await response.text()).toBe("/a.png");
+    expect(() => shell.protocol.handle("avatar", () => new Response())).toThrow(/handled/);
+  });
+});
