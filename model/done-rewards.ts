@@ -45,7 +45,7 @@ export const AiFeedbackSubject = union("AiFeedbackSubject", {
     messageGroupKey: MessageGroupKey,
     trigger: AutoDraftFeedbackTrigger,
     isSharedInbox: boolean,
-    messageId: optional(ThreadMessageId),
+    autoDraftMessageId: optional(ThreadMessageId),
   },
 });
 export type AiFeedbackSubject = TypeOf<typeof AiFeedbackSubject>;

@@ -23,13 +23,13 @@ export const SetupWizardAction = union("SetupWizardAction", {
   Primary: {},
   Secondary: {},
   ChooseLayout: { selectedLayout: WizardLayoutChoice },
-  ChooseSidebarMode: {},
+  ChooseSidebarMode: { sidebarMode: WizardSidebarMode },
   ChangeContactSelection: { mailbox: string, isSelected: boolean },
   ChooseContactRecomendationsFeedback: { reportProblem: boolean },
-  ChooseGroupedContactsSuggestion: {},
-  ChooseGatekeeperMode: {},
-  ChangeHomeScreenWelcomeBackPointIsChecked: { isChecked: boolean },
-  ChangeHomeScreenWelcomeBackPointHour: { hour: number },
+  ChooseGroupedContactsSuggestion: { listType: WizardListType },
+  ChooseGatekeeperMode: { gatekeeperMode: WizardGatekeeperMode },
+  ChangeHomeScreenWelcomeBackPointIsChecked: { pointType: WelcomeBackPointType, isChecked: boolean },
+  ChangeHomeScreenWelcomeBackPointHour: { pointType: WelcomeBackPointType, hour: number },
 });
 export type SetupWizardAction = TypeOf<typeof SetupWizardAction>;
 export const SetupWizardActionType = SetupWizardAction.tagEnum;

@@ -141,12 +141,14 @@ export const TranscriptionReadiness = union("TranscriptionReadiness", {
     requestMicrophoneAccess: boolean,
     requestScreenCaptureAccess: boolean,
     downloadingState: TranscriptionModelDownload,
+    conversationPkToOpen: optional(number),
   },
   Ready: {
     events: list(MeetingTranscriptionEvent),
     unsupportedOSVersion: boolean,
     microphoneAccessFail: boolean,
     screenCaptureAccessFail: boolean,
+    conversationPkToOpen: optional(number),
   },
 });
 export type TranscriptionReadiness = TypeOf<typeof TranscriptionReadiness>;
