@@ -1,6 +1,7 @@
 import * as path from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { configurationValues } from "../../base/node/configuration.ts";
+import { currentPlatform, setPlatformProbe } from "../../base/node/platform.ts";
 import {
   bootstrapHostConfiguration,
   getApplicationConfiguration,
@@ -15,6 +16,8 @@ const shell = (paths: Record<string, string>) => ({
   },
 });
 
+afterEach(() => setPlatformProbe({ system: () => process.platform, shellPlatform: () => "darwin" }));
+
 describe("bootstrapHostConfiguration", () => {
   it("reads the main service's configuration with the shell's folders and applies app-dev-root first", () => {
     const changes: string[] = [];
@@ -26,7 +29,10 @@ describe("bootstrapHostConfiguration", () => {
       ),
       argv: ["host", "--app-dev-root", "/dev"],
       chdir: (folder) => changes.push(folder),
+      shellPlatform: () => "win32",
     });
+    setPlatformProbe({ system: () => "linux" });
+    expect(currentPlatform()).toBe("win32");
     expect(changes).toEqual(["/dev"]);
     expect(configuration).toMatchObject({
       loggingPath: "/users/ann/logs/main.log",

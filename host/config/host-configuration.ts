@@ -9,6 +9,7 @@ import {
   type PlaceholderMap,
   readConfiguration,
 } from "../../base/node/configuration.ts";
+import { setPlatformProbe } from "../../base/node/platform.ts";
 
 const SERVICE_NAME = "main";
 
@@ -49,12 +50,15 @@ export interface HostConfigurationInit {
   readonly hostScriptFolder?: string;
   readonly argv?: readonly string[];
   readonly chdir?: (folder: string) => void;
+  /** The platform the shell reports (`shell.platform`), used on systems other than macOS and Windows. */
+  readonly shellPlatform?: () => string;
 }
 
 /** Reads and publishes the host's configuration; runs before any other host code. */
 export function bootstrapHostConfiguration(init: HostConfigurationInit): ApplicationConfiguration {
   const serviceName = getServiceName();
   assert(serviceName);
+  if (init.shellPlatform) setPlatformProbe({ shellPlatform: init.shellPlatform });
   applyDevRoot(init.argv, init.chdir);
   const source =
     init.source ?? configurationFolder(hostConfigurationFolder(init.hostScriptFolder ?? import.meta.dirname));
