@@ -21,6 +21,7 @@ export const CoreErrorCode = {
   UnknownDataSource: 12,
   DataSourceDestroyed: 13,
   DataSourceKindMismatch: 14,
+  DataSourceFailed: 15,
   UnknownSubscriptionManager: 20,
   UnknownSetting: 30,
   InvalidSettingValue: 31,

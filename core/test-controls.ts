@@ -1,9 +1,26 @@
 import type { CoreError, CoreResult } from "../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError, fail, success } from "./core-errors.ts";
+import type { VeltoCoreRuntime } from "./core-runtime.ts";
 import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/demo-mailbox.ts";
 import type { VeltoAccount } from "./session/velto-account.ts";
 import { isValidSettingValue, settingDefault } from "./settings/application-settings-defaults.ts";
-import type { VeltoCore } from "./velto-core.ts";
+
+const CORE_CALLS = new Set([
+  "createSubscriptionManager",
+  "createDataSource",
+  "startDataSource",
+  "destroyDataSource",
+  "offerDataSource",
+  "revokeDataSourceOffer",
+  "adoptDataSource",
+  "prepare",
+  "getVeltoAccount",
+  "logout",
+  "getSettingsValue",
+  "setSettingsValue",
+  "getApplicationSettings",
+  "postAnalytics",
+]);
 
 /** What tests can put into a profile before they drive the application. */
 export interface CoreFixtures {
@@ -28,7 +45,7 @@ export interface InjectedFailure {
  * undefined otherwise), and every control answers a `CoreResult`.
  */
 export class CoreTestControls {
-  constructor(private readonly core: VeltoCore) {}
+  constructor(private readonly core: VeltoCoreRuntime) {}
 
   async seedFixtures(fixtures: CoreFixtures): Promise<CoreResult<{ demoMailbox?: DemoMailboxSummary }>> {
     if (typeof fixtures !== "object" || fixtures === null) {
@@ -83,7 +100,7 @@ export class CoreTestControls {
 
   /** Makes the next call (or `times` calls) of a core method fail with the given error. */
   async failCall(methodName: string, failure: InjectedFailure = {}): Promise<CoreResult<void>> {
-    if (typeof methodName !== "string" || typeof (this.core as never)[methodName] !== "function") {
+    if (typeof methodName !== "string" || !CORE_CALLS.has(methodName)) {
       return fail(
         CoreErrorDomain.Request,
         CoreErrorCode.MalformedRequest,

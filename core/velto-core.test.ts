@@ -9,7 +9,7 @@ import { DEMO_ACCOUNT_ID, demoFolderId } from "./demo/demo-mailbox.ts";
 import { secureString } from "./secure-string.ts";
 import { localVeltoAccount } from "./session/velto-account.ts";
 import { APPLICATION_SETTINGS_KEYS } from "./settings/application-settings-defaults.ts";
-import { VeltoCore, type VeltoCoreOptions } from "./velto-core.ts";
+import { coreRuntime, VeltoCore, type VeltoCoreOptions } from "./velto-core.ts";
 
 const NOW = new Date("2026-12-01T12:00:00Z");
 let folder: string;
@@ -62,9 +62,11 @@ async function withBadge(core: VeltoCore) {
 }
 
 function unreadInboxMessage(core: VeltoCore) {
-  const threads = core.store.threads.newestInFolder(demoFolderId("inbox"), 100);
+  const threads = coreRuntime(core).store.threads.newestInFolder(demoFolderId("inbox"), 100);
   const thread = threads.find((t) => t.unreadCount > 0)!;
-  return core.store.messages.inThread(thread.id).find((m) => !m.isRead)!;
+  return coreRuntime(core)
+    .store.messages.inThread(thread.id)
+    .find((m) => !m.isRead)!;
 }
 
 describe("conventions", () => {
@@ -97,6 +99,25 @@ describe("conventions", () => {
     }
   });
 
+  it("serves its calls only: the store, the failures tests inject and the task runner stay inside", () => {
+    const core = makeCore();
+    const names = Object.getOwnPropertyNames(VeltoCore.prototype).filter((n) => n !== "constructor");
+    for (const inside of [
+      "store",
+      "injectFailure",
+      "publishGlobal",
+      "createDemoMailbox",
+      "finishLogin",
+      "runTask",
+    ]) {
+      expect(names).not.toContain(inside);
+      expect(inside in core).toBe(false);
+    }
+    expect(names).toEqual(
+      expect.arrayContaining(["prepare", "createDataSource", "getSettingsValue", "logout"]),
+    );
+  });
+
   it("writes secure strings in its log lines as *****", async () => {
     const core = makeCore();
     await core.postAnalytics([
@@ -117,13 +138,13 @@ describe("subscription managers", () => {
     const manager = (await core.getSubscriptionManager(a))!;
     const seen: unknown[] = [];
     const sub = await manager.subscribe("ds-1", "evt", (p) => seen.push(p));
-    core.publishTo(a, "ds-1", "evt", 1);
-    core.publishTo(a, "ds-2", "evt", 2);
-    core.publishTo(a, "ds-1", "other", 3);
-    core.publishTo(b, "ds-1", "evt", 4);
+    coreRuntime(core).publishTo(a, "ds-1", "evt", 1);
+    coreRuntime(core).publishTo(a, "ds-2", "evt", 2);
+    coreRuntime(core).publishTo(a, "ds-1", "other", 3);
+    coreRuntime(core).publishTo(b, "ds-1", "evt", 4);
     await manager.unsubscribe(sub);
     await manager.unsubscribe("not-mine");
-    core.publishTo(a, "ds-1", "evt", 5);
+    coreRuntime(core).publishTo(a, "ds-1", "evt", 5);
     expect(seen).toEqual([1]);
 
     await core.destroySubscriptionManager(a);
@@ -149,7 +170,7 @@ describe("subscription managers", () => {
       throw new Error("broken subscriber");
     });
     await core.subscriptionManager.subscribe("System", "evt", (p) => seen.push(p));
-    core.publishGlobal("evt" as CoreEvent, 1);
+    coreRuntime(core).publishGlobal("evt" as CoreEvent, 1);
     expect(seen).toEqual([1]);
     expect(lines.some((l) => l.message === "Error in core event callback")).toBe(true);
   });
@@ -161,18 +182,18 @@ describe("data sources", () => {
     const first = await withBadge(core);
     const second = await withBadge(core);
     expect(first.id).not.toBe(second.id);
-    const initial = core.store.threads.unreadInboxThreadCount();
+    const initial = coreRuntime(core).store.threads.unreadInboxThreadCount();
     expect(initial).toBeGreaterThan(0);
     expect(first.seen).toEqual([{ value: initial }]);
     // The first window's manager does not receive the second's events.
     const crossTalk = await listen(core, first.window, second.id, CoreEvent.ApplicationBadgeDidChange);
 
     const message = unreadInboxMessage(core);
-    core.store.write(() => {
-      core.store.messages.setRead(message.id, true);
-      core.store.threads.recompute(message.threadId);
+    coreRuntime(core).store.write(() => {
+      coreRuntime(core).store.messages.setRead(message.id, true);
+      coreRuntime(core).store.threads.recompute(message.threadId);
     });
-    const after = core.store.threads.unreadInboxThreadCount();
+    const after = coreRuntime(core).store.threads.unreadInboxThreadCount();
     expect(first.seen.at(-1)).toEqual({ value: after });
     expect(second.seen.at(-1)).toEqual({ value: after });
     expect(crossTalk).toEqual([]);
@@ -183,14 +204,14 @@ describe("data sources", () => {
     const { window, id, seen } = await withBadge(core);
     value(await core.destroyDataSource(id));
     const before = seen.length;
-    core.store.accounts.delete(DEMO_ACCOUNT_ID);
+    coreRuntime(core).store.accounts.delete(DEMO_ACCOUNT_ID);
     expect(seen).toHaveLength(before);
-    expect(core.dataSourceHost.state(id)).toBe("destroyed");
+    expect(coreRuntime(core).dataSources.state(id)).toBe("destroyed");
 
     const other = value(await core.createDataSource(window, { type: "applicationBadge" }));
     await core.destroySubscriptionManager(window);
-    expect(core.dataSourceHost.state(other)).toBe("destroyed");
-    expect(core.dataSourceHost.size).toBe(0);
+    expect(coreRuntime(core).dataSources.state(other)).toBe("destroyed");
+    expect(coreRuntime(core).dataSources.size).toBe(0);
   });
 
   it("answer a Failure that names a kind not built yet", async () => {
@@ -218,13 +239,13 @@ describe("data sources", () => {
     expect(value(await core.adoptDataSource(id, "wrong", thread))).toBe("failed");
     expect(value(await core.adoptDataSource(id, token, thread))).toBe("adopted");
     expect(value(await core.adoptDataSource(id, token, thread))).toBe("failed");
-    expect(core.dataSourceHost.ownerOf(id)).toBe(thread);
+    expect(coreRuntime(core).dataSources.ownerOf(id)).toBe(thread);
 
     const before = seen.length;
     const message = unreadInboxMessage(core);
-    core.store.write(() => {
-      core.store.messages.setRead(message.id, true);
-      core.store.threads.recompute(message.threadId);
+    coreRuntime(core).store.write(() => {
+      coreRuntime(core).store.messages.setRead(message.id, true);
+      coreRuntime(core).store.threads.recompute(message.threadId);
     });
     expect(seen).toHaveLength(before);
     expect(adopted).toHaveLength(1);
@@ -246,7 +267,7 @@ describe("bad input answers a Failure and changes nothing", () => {
     const core = makeCore();
     const window = await core.createSubscriptionManager();
     expect(await core.createDataSource(window, request)).toMatchObject({ type: "failure", error: { code } });
-    expect(core.dataSourceHost.size).toBe(0);
+    expect(coreRuntime(core).dataSources.size).toBe(0);
   });
 
   it("createDataSource for an unknown subscription manager", async () => {
@@ -255,7 +276,7 @@ describe("bad input answers a Failure and changes nothing", () => {
       type: "failure",
       error: { code: CoreErrorCode.UnknownSubscriptionManager },
     });
-    expect(core.dataSourceHost.size).toBe(0);
+    expect(coreRuntime(core).dataSources.size).toBe(0);
   });
 
   it("actions for unknown and destroyed data sources", async () => {
@@ -278,7 +299,7 @@ describe("bad input answers a Failure and changes nothing", () => {
         error: { code: CoreErrorCode.DataSourceDestroyed, description: expect.stringContaining(id) },
       });
     }
-    expect(core.dataSourceHost.size).toBe(0);
+    expect(coreRuntime(core).dataSources.size).toBe(0);
   });
 
   it("settings keys that do not exist and values of the wrong kind", async () => {
@@ -327,22 +348,24 @@ describe("session", () => {
     await Promise.all([core.prepare(), core.prepare()]);
     await core.prepare();
     expect(states).toEqual([{ state: "updating" }, { state: "completed" }]);
-    expect(core.currentPrepareState).toBe("completed");
+    expect(await core.getPrepareState()).toBe("completed");
     const account = await core.getVeltoAccount();
     expect(account).toMatchObject({ hasValue: true, value: { mailbox: "robin@example.com" } });
-    expect(core.store.threads.countInFolder(demoFolderId("inbox"))).toBeGreaterThan(0);
-    const threads = core.store.db.prepare("SELECT count(*) AS n FROM threads").get();
+    expect(coreRuntime(core).store.threads.countInFolder(demoFolderId("inbox"))).toBeGreaterThan(0);
+    const threads = coreRuntime(core).store.db.prepare("SELECT count(*) AS n FROM threads").get();
     await core.dispose();
 
     const restarted = makeCore();
     await restarted.prepare();
-    expect(restarted.store.db.prepare("SELECT count(*) AS n FROM threads").get()).toEqual(threads);
+    expect(coreRuntime(restarted).store.db.prepare("SELECT count(*) AS n FROM threads").get()).toEqual(
+      threads,
+    );
   });
 
   it("prepares without an account when the demo mailbox is off", async () => {
     const core = makeCore({ demoMailbox: false });
     await core.prepare();
-    expect(core.currentPrepareState).toBe("completed");
+    expect(await core.getPrepareState()).toBe("completed");
     expect(await core.getVeltoAccount()).toEqual({ hasValue: false });
   });
 
@@ -350,9 +373,9 @@ describe("session", () => {
     const core = makeCore();
     value(await core.testControls!.failCall("prepare"));
     await expect(core.prepare()).rejects.toBeInstanceOf(CoreFailureError);
-    expect(core.currentPrepareState).toBe("loading");
+    expect(await core.getPrepareState()).toBe("loading");
     await core.prepare();
-    expect(core.currentPrepareState).toBe("completed");
+    expect(await core.getPrepareState()).toBe("completed");
   });
 
   it("logs out: data sources end, the mail goes, DidLogout is published; a login publishes DidFinishLoginFlow", async () => {
@@ -366,9 +389,9 @@ describe("session", () => {
     });
     expect(value(await core.logout(false))).toBeUndefined();
     expect(logouts).toHaveLength(1);
-    expect(core.dataSourceHost.state(id)).toBe("destroyed");
+    expect(coreRuntime(core).dataSources.state(id)).toBe("destroyed");
     expect(await core.getVeltoAccount()).toEqual({ hasValue: false });
-    expect(core.store.accounts.list()).toEqual([]);
+    expect(coreRuntime(core).store.accounts.list()).toEqual([]);
     expect(await core.logout(false)).toMatchObject({
       type: "failure",
       error: { code: CoreErrorCode.NotLoggedIn },

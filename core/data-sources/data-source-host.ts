@@ -111,7 +111,7 @@ export class DataSourceHost {
       this.log.error("Failed to create data source", { kind, error });
       return fail(
         CoreErrorDomain.DataSource,
-        CoreErrorCode.DataSourceKindNotAvailable,
+        CoreErrorCode.DataSourceFailed,
         `The data source "${kind}" could not be created: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
@@ -133,7 +133,7 @@ export class DataSourceHost {
       this.destroyEntry(entry);
       return fail(
         CoreErrorDomain.DataSource,
-        CoreErrorCode.DataSourceDestroyed,
+        CoreErrorCode.DataSourceFailed,
         `The data source ${entry.id} failed to start: ${error instanceof Error ? error.message : String(error)}`,
       );
     }

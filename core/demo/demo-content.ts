@@ -31,7 +31,8 @@ export interface DemoTopic {
   readonly label?: string;
   /** The folder (by role or custom key) the topic's threads are filed in, when not the inbox. */
   readonly folder?: string;
-  readonly attachment?: "pdf" | "image";
+  /** "image" is shown inline in the body; "photo" is attached as a file. */
+  readonly attachment?: "pdf" | "image" | "photo";
 }
 
 export const DEMO_TOPICS: readonly DemoTopic[] = [
@@ -74,9 +75,9 @@ export const DEMO_TOPICS: readonly DemoTopic[] = [
   },
   {
     subject: "Photos from the weekend",
-    opening: ["It was great to see everyone.", "Here is my favourite picture of the day."],
+    opening: ["It was great to see everyone.", "My favourite picture of the day is attached."],
     label: "personal",
-    attachment: "image",
+    attachment: "photo",
   },
   {
     subject: "Your weekly summary",

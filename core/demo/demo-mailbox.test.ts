@@ -72,6 +72,10 @@ describe("the demo mailbox", () => {
       .filter((a) => a.mimeType === "application/pdf");
     expect(pdfs.length).toBeGreaterThan(0);
     expect(store.attachments.data(pdfs[0]!.id)!.byteLength).toBe(pdfs[0]!.size);
+    const photos = messages
+      .flatMap((m) => store.attachments.ofMessageId(m.id))
+      .filter((a) => a.mimeType === "image/png" && !a.isInline);
+    expect(photos.length).toBeGreaterThan(0);
 
     expect(store.contacts.list(DEMO_ACCOUNT_ID)).toHaveLength(14);
     const week = store.calendars.events(DEMO_ACCOUNT_ID, NOW, new Date(NOW.getTime() + 8 * 86_400_000));

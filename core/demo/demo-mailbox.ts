@@ -218,6 +218,21 @@ export function* demoThreads(options: DemoMailboxOptions): Generator<DemoThread>
           data,
         });
       }
+      if (m === 0 && topic.attachment === "photo") {
+        const data = demoImage(t + 1);
+        attachments.push({
+          attachment: {
+            id: id("attachment", t, m, 2),
+            messageId,
+            fileName: "photo.png",
+            mimeType: "image/png",
+            size: data.byteLength,
+            contentId: null,
+            isInline: false,
+          },
+          data,
+        });
+      }
       const greeting = `Hi ${firstName(to)},`;
       const signature = `Best,\n${from.name}`;
       const text = [greeting, ...paragraphs, signature].join("\n\n");

@@ -1,0 +1,240 @@
+import { type CoreError, CoreEvent, type CoreResult, PrepareState } from "../model/index.ts";
+import { CoreErrorCode, CoreErrorDomain, CoreFailureError, fail, failure, success } from "./core-errors.ts";
+import { CoreLog, type CoreLogger, silentLogger } from "./core-log.ts";
+import { applicationBadgeDataSource } from "./data-sources/application-badge-data-source.ts";
+import { type DataSourceFactory, DataSourceRegistry } from "./data-sources/data-source.ts";
+import { DataSourceHost } from "./data-sources/data-source-host.ts";
+import { DEMO_USER } from "./demo/demo-content.ts";
+import {
+  buildDemoMailbox,
+  DEFAULT_DEMO_SEED,
+  type DemoMailboxOptions,
+  type DemoMailboxSummary,
+} from "./demo/demo-mailbox.ts";
+import { localVeltoAccount, type VeltoAccount } from "./session/velto-account.ts";
+import { MailStore } from "./store/mail-store.ts";
+import {
+  type CoreEventCallback,
+  SubscriptionManagers,
+  SYSTEM_TARGET,
+} from "./subscriptions/subscription-manager.ts";
+
+/** The tasks the core hands to the core worker: arguments, then a failure and a success callback. */
+export type VeltoCoreTasksPerformer = Record<string, unknown>;
+
+export interface VeltoCoreOptions {
+  /** The folder of the profile: the store, its lock and its key live here. */
+  readonly profileFolder: string;
+  /** Test mode turns on `testControls`; they never exist otherwise. */
+  readonly testMode?: boolean;
+  /**
+   * The embedded default: with no account, `prepare()` creates a local demo account with a
+   * deterministic mailbox. On unless turned off; the options choose its seed and size.
+   */
+  readonly demoMailbox?: boolean | Partial<Omit<DemoMailboxOptions, "now">>;
+  /** Receives the core's own log lines. */
+  readonly logger?: CoreLogger;
+  /** The core worker's task performer. */
+  readonly tasksPerformer?: VeltoCoreTasksPerformer;
+  /** Data-source kinds beyond the built-in ones. */
+  readonly dataSourceFactories?: readonly DataSourceFactory<any>[];
+  readonly now?: () => Date;
+}
+
+/**
+ * What the core's calls work on: the store, the subscription managers, the data sources, the
+ * session's state and the failures tests inject. It is not part of the served API: the core
+ * worker and the core's own modules reach it with `coreRuntime(core)`.
+ */
+export class VeltoCoreRuntime {
+  readonly log: CoreLog;
+  readonly managers: SubscriptionManagers;
+  readonly registry = new DataSourceRegistry();
+  readonly dataSources: DataSourceHost;
+  readonly now: () => Date;
+  tasksPerformer: VeltoCoreTasksPerformer | undefined;
+  prepareState: PrepareState = PrepareState.Loading;
+  preparing: Promise<void> | undefined;
+  private readonly injectedFailures = new Map<string, { error: CoreError; remaining: number }>();
+  private storeInstance: MailStore | undefined;
+  private stopSettingsEvents: (() => void) | undefined;
+  private disposed = false;
+
+  constructor(readonly options: VeltoCoreOptions) {
+    this.log = new CoreLog(options.logger ?? silentLogger, "VeltoCore");
+    this.now = options.now ?? (() => new Date());
+    this.tasksPerformer = options.tasksPerformer;
+    this.managers = new SubscriptionManagers(
+      (error, target, eventName) =>
+        this.log.error("Error in core event callback", { target, eventName, error }),
+      (id) => this.dataSources.destroyOwnedBy(id),
+    );
+    this.dataSources = new DataSourceHost(
+      this.registry,
+      this.managers,
+      () => this.store,
+      this.log.child("DataSources"),
+    );
+    this.registry.register(applicationBadgeDataSource);
+    for (const factory of options.dataSourceFactories ?? []) this.registry.register(factory);
+  }
+
+  /** The store, opened on first use (taking the profile's lock). */
+  get store(): MailStore {
+    if (this.disposed) throw new Error("VeltoCore is disposed");
+    if (this.storeInstance === undefined) {
+      const store = MailStore.open({
+        profileFolder: this.options.profileFolder,
+        onListenerError: (error) => this.log.error("Error in store change listener", { error }),
+        now: () => this.now().getTime(),
+      });
+      this.stopSettingsEvents = store.onDidCommit((changes) => {
+        const changedKeys = changes.filter((c) => c.domain === "settings").flatMap((c) => c.ids);
+        if (changedKeys.length > 0) this.publishGlobal(CoreEvent.SettingsDidChange, { changedKeys });
+      });
+      this.storeInstance = store;
+      this.log.info("Store opened", { path: store.path, schemaVersion: store.schemaVersion });
+    }
+    return this.storeInstance;
+  }
+
+  /** Publishes a global event on "System". */
+  publishGlobal(eventName: CoreEvent, payload: unknown): number {
+    return this.managers.global.publish(SYSTEM_TARGET, eventName, payload);
+  }
+
+  /** Publishes on one manager (a window's), for events meant for that window alone. */
+  publishTo(
+    subscriptionManagerId: string,
+    target: string,
+    eventName: string,
+    payload: unknown,
+  ): number | undefined {
+    return this.managers.get(subscriptionManagerId)?.publish(target, eventName, payload);
+  }
+
+  subscribeGlobal(eventName: CoreEvent, callback: CoreEventCallback): Promise<string> {
+    return this.managers.global.subscribe(SYSTEM_TARGET, eventName, callback);
+  }
+
+  async runPrepare(): Promise<void> {
+    this.checkInjected("prepare");
+    const store = this.store;
+    const demo = this.options.demoMailbox ?? true;
+    if (
+      demo !== false &&
+      store.accounts.list().length === 0 &&
+      store.accounts.getVeltoAccount() === undefined
+    ) {
+      this.setPrepareState(PrepareState.Updating);
+      this.createDemoMailbox(demo === true ? {} : demo);
+    }
+    this.setPrepareState(PrepareState.Completed);
+    this.log.info("Prepared", { hasAccount: store.accounts.getVeltoAccount() !== undefined });
+  }
+
+  setPrepareState(state: PrepareState): void {
+    if (state === this.prepareState) return;
+    this.prepareState = state;
+    this.publishGlobal(CoreEvent.PrepareStateDidChange, { state });
+  }
+
+  /** Builds the demo mailbox into the store and signs in its local product account. */
+  createDemoMailbox(options: Partial<Omit<DemoMailboxOptions, "now">> = {}): DemoMailboxSummary {
+    const now = this.now();
+    const summary = buildDemoMailbox(this.store, { seed: DEFAULT_DEMO_SEED, ...options, now });
+    this.store.accounts.setVeltoAccount(
+      localVeltoAccount(DEMO_USER, now) as unknown as Record<string, unknown>,
+    );
+    this.log.info("Demo mailbox created", { ...summary });
+    return summary;
+  }
+
+  /** Stores the product account of a finished login and publishes `DidFinishLoginFlow`. */
+  finishLogin(account: VeltoAccount): void {
+    this.store.accounts.setVeltoAccount(account as unknown as Record<string, unknown>);
+    this.log.info("Login finished");
+    this.publishGlobal(CoreEvent.DidFinishLoginFlow, {});
+  }
+
+  /** Hands a task to the core worker and answers its outcome. */
+  runTask(name: string, args: readonly unknown[]): Promise<CoreResult<unknown>> {
+    const performer = this.tasksPerformer;
+    const task = performer?.[name];
+    if (typeof task !== "function") {
+      return Promise.resolve(
+        fail(
+          CoreErrorDomain.TestControls,
+          CoreErrorCode.UnknownTask,
+          `No core task "${name}" can be performed`,
+        ),
+      );
+    }
+    return new Promise((resolve) => {
+      const onFailure = (error?: unknown) => {
+        this.log.warn("Core task failed", { task: name, error });
+        const description =
+          error instanceof Error ? error.message : error === undefined ? "failed" : String(error);
+        resolve(fail(CoreErrorDomain.TestControls, CoreErrorCode.TaskFailed, `Task ${name}: ${description}`));
+      };
+      const onSuccess = (value?: unknown) => resolve(success(value));
+      try {
+        task.call(performer, ...args, onFailure, onSuccess);
+      } catch (error) {
+        onFailure(error);
+      }
+    });
+  }
+
+  /** Makes the next `times` calls of `methodName` fail with `error` (test controls). */
+  injectFailure(methodName: string, error: CoreError, times: number): void {
+    this.injectedFailures.set(methodName, { error, remaining: times });
+  }
+
+  clearInjectedFailures(): void {
+    this.injectedFailures.clear();
+  }
+
+  /** For calls that answer a plain value: an injected failure becomes a `CoreFailureError`. */
+  checkInjected(name: string): void {
+    const error = this.takeInjected(name);
+    if (error !== undefined) throw new CoreFailureError(error);
+  }
+
+  /** Runs a call that answers a `CoreResult`: an injected or unexpected failure becomes a `Failure`. */
+  async resultCall<T>(
+    name: string,
+    run: () => CoreResult<T> | Promise<CoreResult<T>>,
+  ): Promise<CoreResult<T>> {
+    const injected = this.takeInjected(name);
+    if (injected !== undefined) return failure(injected);
+    try {
+      return await run();
+    } catch (error) {
+      this.log.error(`Error in ${name}`, { error });
+      return fail(
+        CoreErrorDomain.Store,
+        CoreErrorCode.StoreFailed,
+        `${name} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.dataSources.destroyAll();
+    this.managers.destroyAll();
+    this.stopSettingsEvents?.();
+    this.storeInstance?.close();
+    this.storeInstance = undefined;
+    this.log.info("Disposed");
+  }
+
+  private takeInjected(name: string): CoreError | undefined {
+    const injected = this.injectedFailures.get(name);
+    if (injected === undefined) return undefined;
+    if (--injected.remaining <= 0) this.injectedFailures.delete(name);
+    return injected.error;
+  }
+}
