@@ -1,7 +1,6 @@
 // The logger interface every component logs through, and the process-wide entry points that hand out
 // named loggers before and after the process's real logger provider exists.
 import type { LogFields, SecureStringPredicate } from "./log-meta.ts";
-import type { LoggerLevel } from "./log-record.ts";
 
 /** A named logger. `meta` is normalised: absent → {}, an error → {error}, another non-object → {meta}. */
 export interface Logger {
@@ -35,8 +34,6 @@ export interface LoggerProvider {
   setDetailedLogging(flag: boolean): void;
   readonly isDetailedLogging: boolean;
 }
-
-export const LOGGER_LEVELS: readonly LoggerLevel[] = ["error", "warn", "info", "debug"];
 
 /** Creates its real logger at the first call of any level. */
 export class LazyLogger implements Logger {
