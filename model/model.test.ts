@@ -14,6 +14,7 @@ import {
   ExportState,
   FileBrowserContent,
   IntegrationErrorContext,
+  MailOrSharedAccountIdentifier,
   MessageGroupSelection,
 } from "./index.ts";
 import { absent, type Meta, present, string, type Type } from "./kit.ts";
@@ -113,6 +114,13 @@ describe("model conventions", () => {
       { type: "error", value: loadError, content: present("draft") },
       { type: "error", value: { ...loadError }, content: present("draft") },
       true,
+    ],
+    [
+      "a field holding one union case",
+      MailOrSharedAccountIdentifier,
+      { type: "mailAccount", identifier: { type: "mailAccount", value: "a@b" } },
+      { type: "mailAccount", identifier: { type: "teamAccount", value: "a@b" } },
+      false,
     ],
     ["numeric 1 and the string 1", AttendeeStatus, 1, "1", false],
     ["a tag value and its member name", AccountIdentifierType, "mailAccount", "Mail", false],
