@@ -16,7 +16,8 @@ import {
 export const LONG_REQUEST_MS = 5000;
 
 /** A proxy of a remote service: its methods answer asynchronously, its streams are hot. */
-export type RemoteEndpoint<T> = {
+export type RemoteEndpoint<T> = 0 extends 1 & T ? any : TypedRemoteEndpoint<T>;
+type TypedRemoteEndpoint<T> = {
   readonly [K in keyof T]: T[K] extends Observable<infer V>
     ? Observable<V>
     : T[K] extends (...args: infer A) => infer R
@@ -41,6 +42,7 @@ export class RemoteEndpointProxyHandler {
   private readonly items = new Map<string, ObservableItem>();
   private readonly functions = new Map<string, (...args: unknown[]) => Promise<unknown>>();
   private initialized = false;
+  private initializing: Promise<void> | undefined;
   private removers: (() => void)[] = [];
   private readonly disposed$ = new Subject<void>();
   readonly proxy: object;
@@ -59,25 +61,35 @@ export class RemoteEndpointProxyHandler {
     });
   }
 
-  async callRemoteCore(methodName: string, args: unknown[]): Promise<unknown> {
+  callRemoteCore(methodName: string, args: unknown[]): Promise<unknown> {
     const payload: RemoteCallPayload = { endpointName: this.endpointName, methodName, args };
     const start = this.now();
-    const response: CallResult = await this.client.send(SystemMessage.RemoteCall, payload);
-    const elapsed = this.now() - start;
-    if (elapsed > LONG_REQUEST_MS) {
-      const execution = response.type === "success" ? response.executionTime : 0;
-      this.logger.warn(
-        `Long request (${elapsed} ms / ${execution} ms) : ${this.endpointName}.${methodName}`,
-        payload,
-      );
-    }
-    if (response.type === "success") return response.result;
-    this.logger.error("Error on remote operation", { callMethodPayload: payload, response });
-    throw response.error;
+    return this.client.send(SystemMessage.RemoteCall, payload).then((response: CallResult) => {
+      const elapsed = this.now() - start;
+      if (elapsed > LONG_REQUEST_MS) {
+        const execution = response.type === "success" ? response.executionTime : 0;
+        this.logger.warn(
+          `Long request (${elapsed} ms / ${execution} ms) : ${this.endpointName}.${methodName}`,
+          payload,
+        );
+      }
+      if (response.type === "success") return response.result;
+      this.logger.error("Error on remote operation", { callMethodPayload: payload, response });
+      throw response.error;
+    });
   }
 
   /** Asks once for the current states of the endpoint's streams and follows their pushes. */
-  async initObservables(): Promise<void> {
+  initObservables(): Promise<void> {
+    if (this.initializing !== undefined) return this.initializing;
+    const step = this.requestStates().finally(() => {
+      if (this.initializing === step) this.initializing = undefined;
+    });
+    this.initializing = step;
+    return step;
+  }
+
+  private async requestStates(): Promise<void> {
     await this.client.waitConnection();
     if (this.initialized || !this.client.isConnected()) return;
     this.initialized = true;
@@ -163,7 +175,7 @@ export class RemoteEndpointProvider {
     await Promise.all([...this.handlers.values()].map((handler) => handler.initObservables()));
   }
 
-  getEndpoint<T = Record<string, any>>(name: string): RemoteEndpoint<T> {
+  getEndpoint<T = any>(name: string): RemoteEndpoint<T> {
     if (typeof name !== "string" || name.length === 0)
       throw new Error("Endpoint name must be a non-empty text");
     let handler = this.handlers.get(name);

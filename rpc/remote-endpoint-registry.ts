@@ -102,30 +102,36 @@ export class RemoteEndpointRegistry {
     this.endpoints.clear();
   }
 
-  private async call({ endpointName, methodName, args }: RemoteCallPayload): Promise<CallResult> {
+  // Synchronous where the method is: every await costs the round trip a turn of the microtask queue.
+  private call({ endpointName, methodName, args }: RemoteCallPayload): CallResult | Promise<CallResult> {
     const descriptor: MethodDescriptor = { endpointName, methodName };
     this.observer.onExecutingMethod(descriptor);
     const start = now();
-    let result: CallResult;
+    const finish = (result: CallResult): CallResult => {
+      this.observer.onExecutedMethod(descriptor, now() - start);
+      return result;
+    };
+    const fail = (error: unknown): CallResult => finish(failure(error));
     try {
       const served = this.endpoints.get(endpointName);
       if (served === undefined) throw new Error(`Endpoint "${endpointName}" not found`);
       // Members every object has (constructor, toString, ...) are not part of a service.
       const member = methodName in Object.prototype ? undefined : served.service[methodName];
       if (typeof member === "function") {
-        const value = await (member as (...a: unknown[]) => unknown).apply(served.service, [...(args ?? [])]);
-        result = success(value, now() - start);
-      } else if (member !== undefined || Object.hasOwn(served.service, methodName)) {
-        // A member that is not a method answers its current value.
-        result = success(member, now() - start);
-      } else {
-        throw new Error(`Method "${methodName}" not found on endpoint "${endpointName}"`);
+        const value = (member as (...a: unknown[]) => unknown).apply(served.service, [...(args ?? [])]);
+        if (isThenable(value)) {
+          return Promise.resolve(value).then((result) => finish(success(result, now() - start)), fail);
+        }
+        return finish(success(value, now() - start));
       }
+      if (member !== undefined || Object.hasOwn(served.service, methodName)) {
+        // A member that is not a method answers its current value.
+        return finish(success(member, now() - start));
+      }
+      throw new Error(`Method "${methodName}" not found on endpoint "${endpointName}"`);
     } catch (error) {
-      result = failure(error);
+      return fail(error);
     }
-    this.observer.onExecutedMethod(descriptor, now() - start);
-    return result;
   }
 
   private listStates(endpointName: string): ObservableStateListing {
@@ -138,6 +144,9 @@ export class RemoteEndpointRegistry {
     return { observables };
   }
 }
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as PromiseLike<unknown> | null)?.then === "function";
 
 /** The names of a service's stream members: every member ending in "$" that can be subscribed. */
 function streamMembers(service: object): string[] {

@@ -58,7 +58,7 @@ export class RemoteMessageServer implements MessageServer {
 
   isConnected(): boolean {
     const port = this.port;
-    return port !== undefined && port.isStarted && !port.isClosed;
+    return port?.isStarted === true && !port.isClosed;
   }
 
   sendToClient(name: string, payload: unknown): void {
@@ -137,10 +137,14 @@ export class RemoteMessageServer implements MessageServer {
       return;
     }
     if (data.type !== "message" || data.message.messageType !== "call") return;
-    this.emit(data.message).catch((error) => this.logger.error("Error in message handler", { data, error }));
+    try {
+      this.emit(data.message);
+    } catch (error) {
+      this.logger.error("Error in message handler", { data, error });
+    }
   }
 
-  private async emit(call: CallMessage): Promise<void> {
+  private emit(call: CallMessage): void {
     if (!this.isConnected()) return;
     const list = this.handlers.get(call.messageName);
     if (list === undefined || list.length === 0) {
@@ -159,11 +163,14 @@ export class RemoteMessageServer implements MessageServer {
       messageName: call.messageName,
     };
     if (list.length === 1) {
-      this.answer(call, await run(list[0]!, call.payload, headers));
+      const outcome = run(list[0]!, call.payload, headers);
+      if (outcome instanceof Promise) outcome.then((o) => this.answer(call, o));
+      else this.answer(call, outcome);
       return;
     }
-    const outcomes = await Promise.all(list.map((handler) => run(handler, call.payload, headers)));
-    for (const outcome of outcomes) this.answer(call, outcome);
+    Promise.all([...list].map((handler) => run(handler, call.payload, headers))).then((outcomes) => {
+      for (const outcome of outcomes) this.answer(call, outcome);
+    });
   }
 
   private answer(call: CallMessage, outcome: Outcome): void {
@@ -186,9 +193,17 @@ export class RemoteMessageServer implements MessageServer {
   }
 }
 
-async function run(handler: CallHandler, payload: unknown, headers: CallHeaders): Promise<Outcome> {
+/** Runs a handler; synchronous when the handler is. */
+function run(handler: CallHandler, payload: unknown, headers: CallHeaders): Outcome | Promise<Outcome> {
   try {
-    return { ok: true, value: await handler(payload, headers) };
+    const value = handler(payload, headers);
+    if (typeof (value as PromiseLike<unknown> | null)?.then === "function") {
+      return Promise.resolve(value).then(
+        (resolved): Outcome => ({ ok: true, value: resolved }),
+        (error): Outcome => ({ ok: false, error }),
+      );
+    }
+    return { ok: true, value };
   } catch (error) {
     return { ok: false, error };
   }

@@ -31,6 +31,7 @@ export class RemoteServer {
   private readonly registry: RemoteEndpointRegistry;
   private subscriptionServer: RemoteSubscriptionServer | undefined;
   private currentState: RemoteServerState = "idle";
+  private port: MessagePortAdapter | undefined;
 
   constructor(
     readonly serverId: string,
@@ -109,7 +110,10 @@ export class RemoteServer {
   }
 
   private watchClose(port: MessagePortAdapter): void {
+    this.port = port;
     port.onClose(() => {
+      // A replaced port reports its close later; only the held one counts.
+      if (port !== this.port) return;
       if (this.currentState !== "reloading" && this.currentState !== "destroying")
         this.events.onDisconnected();
     });

@@ -1,0 +1,266 @@
+import { BehaviorSubject, firstValueFrom, type Observable, Subject, take, toArray } from "rxjs";
+import { afterEach, describe, expect, it } from "vitest";
+import { WorkerPortReceiver } from "./port-receiver.ts";
+import { RemoteClient } from "./remote-client.ts";
+import { RemoteEndpointProvider } from "./remote-endpoint-provider.ts";
+import { RemoteServer, RemoteServerProvider } from "./remote-server.ts";
+import {
+  adapterPair,
+  closeAllChannels,
+  connectedPair,
+  recordingLogger,
+  settle,
+} from "./test-fixtures/channels.ts";
+
+afterEach(closeAllChannels);
+
+class Calculator {
+  readonly state$ = new BehaviorSubject<number>(1);
+  readonly silent$ = new Subject<number>();
+  readonly isEnabled = true;
+  constructor(private readonly clock: { t: number }) {}
+  add(a: number, b: number): number {
+    return a + b;
+  }
+  async wait(ms: number): Promise<string> {
+    this.clock.t += ms;
+    return "done";
+  }
+  async fail(): Promise<never> {
+    throw { code: "E_FAIL", message: "it failed", details: [1, 2] };
+  }
+}
+
+async function served() {
+  const clock = { t: 0 };
+  const service = new Calculator(clock);
+  const executed: [string, string][] = [];
+  const server = new RemoteServer("w1", [{ name: "CalculatorEndpoint", service }], {
+    onDisconnected: () => {},
+    onExecutedMethod: (d) => executed.push([d.endpointName, d.methodName]),
+  });
+  const ports = adapterPair();
+  server.init(ports.port1);
+  const client = new RemoteClient("coreRemote", recordingLogger());
+  await client.reloadPort(ports.port2);
+  const logger = recordingLogger();
+  const provider = new RemoteEndpointProvider(client, { logger, now: () => clock.t });
+  const proxy = provider.getEndpoint<Calculator>("CalculatorEndpoint");
+  return { clock, service, server, client, provider, proxy, logger, executed };
+}
+
+describe("remote endpoints", () => {
+  it("calls a method with all its arguments and reports the execution", async () => {
+    const { proxy, executed } = await served();
+    expect(await proxy.add(2, 3)).toBe(5);
+    expect(executed).toEqual([["CalculatorEndpoint", "add"]]);
+  });
+
+  it("answers the current value of a member that is not a method", async () => {
+    const { proxy } = await served();
+    expect(await (proxy.isEnabled as unknown as () => Promise<boolean>)()).toBe(true);
+  });
+
+  it("fails with the remote failure value as it arrived, after logging it", async () => {
+    const { proxy, logger } = await served();
+    const error = await proxy.fail().catch((e: unknown) => e);
+    expect(error).toEqual({ code: "E_FAIL", message: "it failed", details: [1, 2] });
+    expect(logger.messages("error")).toEqual(["Error on remote operation"]);
+  });
+
+  it.each([
+    ["an endpoint that is not served", "NoSuchEndpoint", "add", 'Endpoint "NoSuchEndpoint" not found'],
+    [
+      "a method that does not exist",
+      "CalculatorEndpoint",
+      "nothing",
+      'Method "nothing" not found on endpoint "CalculatorEndpoint"',
+    ],
+    [
+      "a member every object has",
+      "CalculatorEndpoint",
+      "constructor",
+      'Method "constructor" not found on endpoint "CalculatorEndpoint"',
+    ],
+  ])("answers an error result for %s", async (_case, endpoint, method, text) => {
+    const { provider } = await served();
+    const fn = (provider.getEndpoint(endpoint) as Record<string, () => Promise<unknown>>)[method]!;
+    await expect(fn()).rejects.toThrow(text);
+  });
+
+  it.each([
+    [5001, ["Long request (5001 ms / 0 ms) : CalculatorEndpoint.wait"]],
+    [5000, []],
+  ])("a call of %i ms writes the long-request warning only above 5000 ms", async (ms, lines) => {
+    const { proxy, logger } = await served();
+    expect(await proxy.wait(ms)).toBe("done");
+    expect(logger.messages("warn").map((m) => m.replace(/\/ [\d.]+ ms/, "/ 0 ms"))).toEqual(lines);
+  });
+
+  it("writes no long-request warning when the call itself fails", async () => {
+    const { proxy, logger, clock, client } = await served();
+    const pending = proxy.wait(1).catch((e: unknown) => e);
+    clock.t = 10_000;
+    client.disconnect();
+    await pending;
+    expect(logger.messages("warn")).toEqual([]);
+  });
+
+  it("answers one proxy per name and one stream per member; every member name answers", async () => {
+    const { provider, proxy } = await served();
+    expect(provider.getEndpoint("CalculatorEndpoint")).toBe(proxy);
+    expect(proxy.state$).toBe(proxy.state$);
+    expect(typeof (proxy as unknown as { then: unknown }).then).toBe("function");
+    expect(typeof (proxy as unknown as { anything: unknown }).anything).toBe("function");
+    expect(() => provider.getEndpoint("")).toThrow();
+  });
+
+  it("mirrors a stream: initial state, then every new state", async () => {
+    const { proxy, service, provider } = await served();
+    const seen = firstValueFrom(proxy.state$.pipe(take(3), toArray()));
+    await provider.init();
+    service.state$.next(2);
+    service.state$.next(3);
+    expect(await seen).toEqual([1, 2, 3]);
+  });
+
+  it("ends every stream when the provider is disposed", async () => {
+    const { proxy, provider } = await served();
+    const all = firstValueFrom(proxy.silent$.pipe(toArray()));
+    provider.dispose();
+    expect(await all).toEqual([]);
+  });
+
+  it("a push that arrives before the listed state wins", async () => {
+    const { server, client } = await connectedPair("w1", "coreRemote");
+    server.on("observable:state:request", ({ endpointName }) => {
+      server.sendToClient("observable:state", {
+        endpointName,
+        observableName: "state$",
+        type: "Event",
+        event: "pushed",
+      });
+      server.sendToClient("observable:state", {
+        endpointName: "Other",
+        observableName: "state$",
+        type: "Event",
+        event: "other",
+      });
+      return { observables: [{ observableName: "state$", state: { type: "Event", event: "listed" } }] };
+    });
+    const provider = new RemoteEndpointProvider(client);
+    const proxy = provider.getEndpoint<{ state$: Observable<string> }>("E");
+    const seen: string[] = [];
+    proxy.state$.subscribe((v) => seen.push(v));
+    await provider.init();
+    await settle();
+    expect(seen).toEqual(["pushed"]);
+  });
+
+  it("answers an empty listing for an endpoint without streams", async () => {
+    const server = new RemoteServer("w1", [{ name: "Plain", service: { ping: () => "pong" } }]);
+    const ports = adapterPair();
+    server.init(ports.port1);
+    const client = new RemoteClient("c");
+    await client.reloadPort(ports.port2);
+    expect(await client.send("observable:state:request", { endpointName: "Plain" })).toEqual({
+      observables: [],
+    });
+  });
+
+  it("passes an Error and a Complete state on to the stream", async () => {
+    const source = new Subject<number>();
+    const server = new RemoteServer("w1", [{ name: "S", service: { values$: source } }]);
+    const ports = adapterPair();
+    server.init(ports.port1);
+    const client = new RemoteClient("c");
+    await client.reloadPort(ports.port2);
+    const provider = new RemoteEndpointProvider(client);
+    const proxy = provider.getEndpoint<{ values$: Observable<number> }>("S");
+    await provider.init();
+    const outcome = firstValueFrom(proxy.values$.pipe(toArray())).catch((e: unknown) => ({ failed: e }));
+    source.next(1);
+    source.error(new Error("stream broke"));
+    expect(await outcome).toEqual({ failed: new Error("stream broke") });
+  });
+});
+
+describe("remote server provider", () => {
+  function workerProvider() {
+    const listeners: ((e: { data: unknown; ports?: readonly unknown[] }) => void)[] = [];
+    const receiver = new WorkerPortReceiver({ on: (_t, l) => listeners.push(l) }, { timeoutMs: 50 });
+    receiver.init();
+    const deliver = (name: string, port: unknown) => {
+      for (const l of listeners) l({ data: { type: "port", name }, ports: [port] });
+    };
+    return { provider: RemoteServerProvider.createManager(receiver), deliver };
+  }
+
+  it("answers a held server for a second create, even with other endpoints", () => {
+    const { provider } = workerProvider();
+    const first = provider.create("w1", [{ name: "A", service: {} }]);
+    expect(provider.create("w1", [{ name: "B", service: {} }])).toBe(first);
+    expect(provider.names).toEqual(["w1"]);
+  });
+
+  it("fails init of a name without server once the port has come", async () => {
+    const { provider, deliver } = workerProvider();
+    deliver("w2", adapterPair().port1.nativePort);
+    await expect(provider.init("w2")).rejects.toThrow("Server w2 not found");
+  });
+
+  it("fails init when the port does not come in time", async () => {
+    const { provider } = workerProvider();
+    provider.create("w3");
+    await expect(provider.init("w3")).rejects.toThrow("Timeout waiting for port w3 in worker");
+  });
+
+  it("warns on destroying a name that is not held", async () => {
+    const logger = recordingLogger();
+    const provider = new RemoteServerProvider(workerProvider().provider as never, undefined, logger);
+    await provider.destroyInstance("nope");
+    expect(logger.messages("warn")).toEqual(["Server nope not found"]);
+  });
+
+  it("serves a window: create, init over a delivered port, call", async () => {
+    const { provider, deliver } = workerProvider();
+    provider.create("w1", [{ name: "PingEndpoint", service: { ping: (x: number) => x + 1 } }]);
+    const { port1, port2 } = adapterPair();
+    deliver("w1", port1.nativePort);
+    await provider.init("w1");
+    expect(provider.get("w1")?.state).toBe("active");
+    const client = new RemoteClient("coreRemote");
+    await client.reloadPort(port2);
+    expect(await new RemoteEndpointProvider(client).getEndpoint("PingEndpoint").ping(1)).toBe(2);
+    await provider.destroyInstance("w1");
+    expect(provider.names).toEqual([]);
+  });
+
+  it("reports a disconnect only outside reload and destroy", async () => {
+    const events: string[] = [];
+    const server = new RemoteServer("w1", [], {
+      onDisconnected: () => events.push("disconnected"),
+      onExecutedMethod: () => {},
+    });
+    const first = adapterPair();
+    server.init(first.port1);
+    server.reloadPort(adapterPair().port1);
+    await settle();
+    expect(events).toEqual([]);
+    const second = adapterPair();
+    server.reloadPort(second.port1);
+    second.port2.close();
+    await settle();
+    expect(events).toEqual(["disconnected"]);
+  });
+});
+
+describe("sequential load", () => {
+  it("100,000 sequential calls leave no pending entry", async () => {
+    const { proxy, client } = await served();
+    let sum = 0;
+    for (let i = 0; i < 100_000; i++) sum += await proxy.add(i, 1);
+    expect(sum).toBe(5_000_050_000);
+    expect(client.pendingCount).toBe(0);
+  }, 120_000);
+});
