@@ -131,17 +131,14 @@ export class MessagesRepository {
     const { db } = ctx;
     const columns = `id, thread_id, account_id, folder_id, header_message_id, from_name, from_address,
       recipients, subject, snippet, sent_at, is_read, is_starred, has_attachments`;
-    const values = `@id, @thread_id, @account_id, @folder_id, @header_message_id, @from_name, @from_address,
-      @recipients, @subject, @snippet, @sent_at, @is_read, @is_starred, @has_attachments`;
     this.insert = db.prepare(
-      `INSERT INTO messages (${columns}) VALUES (${values}) ON CONFLICT(id) DO NOTHING`,
+      `INSERT INTO messages (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO NOTHING`,
     );
     this.update = db.prepare(
-      `UPDATE messages SET thread_id = @thread_id, account_id = @account_id, folder_id = @folder_id,
-         header_message_id = @header_message_id, from_name = @from_name, from_address = @from_address,
-         recipients = @recipients, subject = @subject, snippet = @snippet, sent_at = @sent_at,
-         is_read = @is_read, is_starred = @is_starred, has_attachments = @has_attachments
-       WHERE id = @id`,
+      `UPDATE messages SET id = ?, thread_id = ?, account_id = ?, folder_id = ?, header_message_id = ?,
+         from_name = ?, from_address = ?, recipients = ?, subject = ?, snippet = ?, sent_at = ?,
+         is_read = ?, is_starred = ?, has_attachments = ?
+       WHERE id = ?`,
     );
     this.rowidOf = db.prepare<[string], { rowid: number }>("SELECT rowid FROM messages WHERE id = ?");
     this.putBody = db.prepare(
@@ -228,29 +225,30 @@ export class MessagesRepository {
   }
 
   private writeMessage(m: MessageRecord, body: MessageBody): boolean {
-    const row = {
-      id: m.id,
-      thread_id: m.threadId,
-      account_id: m.accountId,
-      folder_id: m.folderId,
-      header_message_id: m.headerMessageId,
-      from_name: m.from.name,
-      from_address: m.from.address,
-      recipients: JSON.stringify(m.recipients),
-      subject: m.subject,
-      snippet: m.snippet,
-      sent_at: m.sentAt.getTime(),
-      is_read: toFlag(m.isRead),
-      is_starred: toFlag(m.isStarred),
-      has_attachments: toFlag(m.hasAttachments),
-    };
+    // Positional values: binding by name costs a lookup per column on this hot path.
+    const row = [
+      m.id,
+      m.threadId,
+      m.accountId,
+      m.folderId,
+      m.headerMessageId,
+      m.from.name,
+      m.from.address,
+      JSON.stringify(m.recipients),
+      m.subject,
+      m.snippet,
+      m.sentAt.getTime(),
+      toFlag(m.isRead),
+      toFlag(m.isStarred),
+      toFlag(m.hasAttachments),
+    ];
     const result = this.insert.run(row);
     const inserted = result.changes > 0;
     let rowid: number;
     if (inserted) {
       rowid = Number(result.lastInsertRowid);
     } else {
-      this.update.run(row);
+      this.update.run([...row, m.id]);
       rowid = this.rowidOf.get(m.id)!.rowid;
       this.ftsDelete.run(rowid);
     }
