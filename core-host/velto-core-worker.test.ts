@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ErrorReporter } from "./error-reporting.ts";
-import { recordingLogger } from "./test-support.ts";
+import { recordingLogger } from "./testing/recording-logger.ts";
 import {
   type CoreWorkerDependencies,
   type CoreWorkerHost,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { recordingLogger } from "./test-support.ts";
+import { recordingLogger } from "./testing/recording-logger.ts";
 import {
   type ForkedProcess,
   type ParentPort,

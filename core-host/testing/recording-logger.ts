@@ -1,5 +1,5 @@
 // Recording fakes shared by the worker's tests.
-import type { WorkerLogger } from "./worker-logger.ts";
+import type { WorkerLogger } from "../worker-logger.ts";
 
 export interface LogLine {
   readonly level: "error" | "warn" | "info" | "debug";

@@ -1,0 +1,109 @@
+// An in-process core worker serving windows over Node channels: the real core, the real RPC servers
+// and clients, and the worker's per-window servers. Tests drive it as the host and the windows would.
+import { EventEmitter } from "node:events";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { MessageChannel, type MessagePort } from "node:worker_threads";
+import { coreRuntime, VeltoCore } from "../../core/velto-core.ts";
+import type { RpcLogger } from "../../rpc/logger.ts";
+import { MessagePortAdapter } from "../../rpc/message-port.ts";
+import { WorkerPortReceiver } from "../../rpc/port-receiver.ts";
+import { RemoteClient } from "../../rpc/remote-client.ts";
+import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
+import { RemoteServerProvider } from "../../rpc/remote-server.ts";
+import { RemoteSubscriptionProvider } from "../../rpc/remote-subscription-provider.ts";
+import { type BoundedPerformerCore, BoundedPerformerProvider } from "../bounded-performer.ts";
+import { DataSourceProviderManager } from "../data-source-provider.ts";
+import { globalSubscriptionServerName, VeltoCoreRemoteServerManager } from "../remote-server-manager.ts";
+import { SubscriptionManagerProvider } from "../subscription-manager-wrapper.ts";
+import { type RecordingLogger, recordingLogger } from "./recording-logger.ts";
+
+export const quietRpc: RpcLogger = { error() {}, warn() {}, info() {}, debug() {} };
+
+/** Lets messages in flight on in-process channels arrive and be handled. */
+export async function settle(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+export interface WindowConnection {
+  readonly client: RemoteClient;
+  readonly endpoints: RemoteEndpointProvider;
+  readonly subscriptions: RemoteSubscriptionProvider;
+  readonly globalClient: RemoteClient;
+  readonly globalSubscriptions: RemoteSubscriptionProvider;
+  readonly dataSources: Record<string, (...args: unknown[]) => Promise<any>>;
+}
+
+export class InProcessWorker {
+  readonly profile = mkdtempSync(join(tmpdir(), "core-host-"));
+  readonly core = new VeltoCore({ profileFolder: this.profile, demoMailbox: false });
+  readonly runtime = coreRuntime(this.core);
+  readonly logger: RecordingLogger = recordingLogger();
+  readonly parentPort = new EventEmitter();
+  readonly ports = new WorkerPortReceiver(this.parentPort as never, { logger: quietRpc, timeoutMs: 200 });
+  readonly servers = new RemoteServerProvider(this.ports, undefined, quietRpc);
+  readonly subscriptionManagers = new SubscriptionManagerProvider(this.core, this.logger);
+  readonly dataSourceProviders = new DataSourceProviderManager(this.core, this.logger);
+  readonly performers: BoundedPerformerProvider;
+  readonly manager: VeltoCoreRemoteServerManager;
+  private readonly channels: MessagePort[] = [];
+
+  constructor(performerCore: BoundedPerformerCore = {} as BoundedPerformerCore) {
+    this.ports.init();
+    this.performers = new BoundedPerformerProvider(performerCore);
+    this.manager = new VeltoCoreRemoteServerManager({
+      portProvider: this.ports,
+      baseEndpoints: () => [],
+      remoteServerProvider: this.servers,
+      datasourceProviderManager: this.dataSourceProviders,
+      boundedPerformerProvider: this.performers,
+      subscriptionManagerProvider: this.subscriptionManagers,
+      logger: this.logger,
+    });
+  }
+
+  /** Hands the worker one end of a new channel under `name`; answers the other end. */
+  deliverPort(name: string): MessagePortAdapter {
+    const { port1, port2 } = new MessageChannel();
+    this.channels.push(port1, port2);
+    this.parentPort.emit("message", { data: { type: "port", name }, ports: [port1] });
+    return MessagePortAdapter.fromShellPort(port2, quietRpc);
+  }
+
+  /** Opens a window as the host does: both servers created, ports sent, both servers started. */
+  async openWindow(id: string): Promise<WindowConnection> {
+    await this.manager.createServer(id);
+    await this.manager.createGlobalSubscriptionServer(id);
+    const own = this.deliverPort(id);
+    const global = this.deliverPort(globalSubscriptionServerName(id));
+    await Promise.all([this.manager.initServer(id), this.manager.initGlobalSubscription(id)]);
+    const client = new RemoteClient("coreRemote", quietRpc);
+    await client.reloadPort(own);
+    const globalClient = new RemoteClient("coreGlobalSubscription", quietRpc);
+    await globalClient.reloadPort(global);
+    const endpoints = new RemoteEndpointProvider(client, { logger: quietRpc });
+    return {
+      client,
+      endpoints,
+      subscriptions: new RemoteSubscriptionProvider(client, quietRpc),
+      globalClient,
+      globalSubscriptions: new RemoteSubscriptionProvider(globalClient, quietRpc),
+      dataSources: endpoints.getEndpoint("DataSourceProviderEndpoint") as never,
+    };
+  }
+
+  /** The core's id of a window's subscription manager. */
+  managerIdOf(id: string): string {
+    const provider = this.dataSourceProviders.getDataSourceProvider(id);
+    if (provider === undefined) throw new Error(`no window ${id}`);
+    return provider.subscriptionManagerId;
+  }
+
+  async dispose(): Promise<void> {
+    this.manager.destroy();
+    await this.core.dispose();
+    for (const port of this.channels.splice(0)) port.close();
+    rmSync(this.profile, { recursive: true, force: true });
+  }
+}
