@@ -1,13 +1,9 @@
 // Messages between the host and the core worker on the worker's parent channel. Port hand-overs
 // travel on the same channel as {type: "port", name} with one port attached.
 
-export const ForkMessageTypes = {
-  Initialize: "Initialize",
-  Ready: "Ready",
-  Exit: "Exit",
-  ExitReady: "ExitReady",
-} as const;
-export type ForkMessageTypes = (typeof ForkMessageTypes)[keyof typeof ForkMessageTypes];
+import { ForkMessageTypes } from "../../core-host/worker-subprocess.ts";
+
+export { ForkMessageTypes };
 
 export const PORT_MESSAGE_TYPE = "port";
 

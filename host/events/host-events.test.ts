@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { LocalEventPublisher } from "./event-publisher.ts";
 import {
   FORWARDED_HOST_EVENTS,
   HostEvent,
@@ -8,7 +7,7 @@ import {
 } from "./host-events.ts";
 
 function recording() {
-  const provider = new HostEventsProvider(new LocalEventPublisher("HostEventsProvider"));
+  const provider = new HostEventsProvider();
   const published: Array<[string, unknown[]]> = [];
   for (const event of Object.values(HostEvent)) {
     provider.publisher.subscribe(event, (...args: unknown[]) => {

@@ -1,7 +1,7 @@
 // Desktop events gathered in one place: menu clicks that no host handler takes, and events of the
 // update service, protocols, quitting, displays, gestures, accessibility, time zone, reminders, contacts
 // and zoom. Windows receive the forwarded ones over their "shellEvents" bus.
-import { type EventPublisher, LocalEventPublisher } from "./event-publisher.ts";
+import { type EventPublisher, Publisher } from "../../rpc/publisher.ts";
 
 export const HostEvent = {
   DidDockItemClick: "didDockItemClick",
@@ -75,10 +75,10 @@ export interface HostActionHandler {
 }
 
 export class HostEventsProvider {
-  readonly publisher: EventPublisher;
+  readonly publisher: EventPublisher & { dispose(): void };
   private readonly handlers: HostActionHandler[] = [];
 
-  constructor(publisher: EventPublisher = new LocalEventPublisher("HostEventsProvider")) {
+  constructor(publisher: EventPublisher & { dispose(): void } = new Publisher("HostEventsProvider")) {
     this.publisher = publisher;
   }
 

@@ -9,7 +9,8 @@ const SELECTION_LABEL_LENGTH = 30;
 export interface ContextMenuWebContents {
   on(event: "context-menu", listener: (event: unknown, params: { selectionText?: string }) => void): unknown;
   removeListener(event: "context-menu", listener: (...args: any[]) => void): unknown;
-  showDefinitionForSelection(): void;
+  /** The system dictionary's look-up of the page's selection, where the shell offers it. */
+  showDefinitionForSelection?(): void;
 }
 
 export type Translate = (key: string, options?: Record<string, unknown>) => string;
@@ -78,6 +79,7 @@ export class NativeContextMenuDecorator {
   private onClick(click: MenuClick): boolean {
     if (click.id.id !== LOOK_UP_ACTION_ID) return false;
     try {
+      if (!this.webContents.showDefinitionForSelection) throw new Error("Look-up is not available");
       this.webContents.showDefinitionForSelection();
       return true;
     } catch (error) {

@@ -1,0 +1,325 @@
+// Every host window: one native window and its page. It republishes their events, hands ports to the
+// page, loads the page and records why a load failed, keeps its minimum size in step with the page's
+// zoom, and works around a native window that stays maximized after an unmaximize request.
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { createLogger, type Logger } from "../../base/log/logger.ts";
+import { WebContentsPortManager } from "../../rpc/web-contents-port-manager.ts";
+import { type WindowPortPublisher, WindowPortPublisherManager } from "../../rpc/window-event-bus.ts";
+import type { HostEventsProvider } from "../events/host-events.ts";
+import { WindowHostEventsForwarder } from "../events/host-events.ts";
+import { BaseWebContent } from "./base-web-content.ts";
+import type { Display, Point, Size } from "./geometry.ts";
+import {
+  type NativeWindow,
+  optionalFeatures,
+  type QuitNotifications,
+  type ShellMessagePort,
+} from "./native-window.ts";
+import { loadPage, pageNameOf, type WindowLoadFailure } from "./page-load.ts";
+import { RemoteWindowService } from "./remote-window-service.ts";
+import { WebContentsEventProvider } from "./web-contents-event-provider.ts";
+import { WindowEvents } from "./window-events.ts";
+
+export interface WindowOptions {
+  readonly positionAfterCreate: boolean;
+  readonly order: boolean;
+}
+
+export const DEFAULT_OPTIONS: WindowOptions = { positionAfterCreate: true, order: true };
+
+export interface HostEnvironment {
+  readonly platform: "darwin" | "win32";
+  readonly productSource?: string;
+  readonly isTest?: boolean;
+}
+
+/** What every window needs of the host around it. */
+export interface WindowContext {
+  readonly app: QuitNotifications;
+  readonly screen: { getDisplayNearestPoint(point: Point): Display };
+  readonly createChannel: () => { readonly port1: ShellMessagePort; readonly port2: ShellMessagePort };
+  readonly env: HostEnvironment;
+  /** The address of a page file ("<page>.html" of the window pages). */
+  readonly rendererUrl: (page: string) => string;
+  /** Host events forwarded to the page's "shellEvents" bus; absent in windows that hear none. */
+  readonly hostEvents?: HostEventsProvider;
+  /** The folder of the application's built scripts (the parent of the host script's folder), for asset icons. */
+  readonly scriptsFolder?: string;
+  /** Makes a drag icon of an image file's bytes at a size. */
+  readonly createDragIcon?: (buffer: Uint8Array, size: Size) => unknown;
+  readonly tempFolder?: () => string;
+  readonly createLogger?: (name: string) => Logger;
+}
+
+export interface PageQuery {
+  readonly data?: unknown;
+  readonly userId?: string | undefined;
+  readonly detailedLogging?: boolean;
+  readonly ignoreActivate?: boolean;
+}
+
+export interface DragIcon {
+  readonly path: string;
+  readonly isAsset?: boolean;
+}
+
+export interface RemoteEndpointEntry {
+  readonly name: string;
+  readonly service: object;
+}
+
+export class BaseWindow {
+  readonly events: WindowEvents;
+  readonly webContents: BaseWebContent;
+  readonly webContentsPortManager: WebContentsPortManager;
+  readonly webContentsEventProvider: WebContentsEventProvider;
+  readonly env: HostEnvironment;
+  readonly loggerId: string;
+  readonly withBackground: boolean;
+  lastLoadFailure: WindowLoadFailure | undefined;
+  protected readonly logger: Logger;
+  private readonly publisherManager: WindowPortPublisherManager;
+  private readonly hostEventsForwarder: WindowHostEventsForwarder | undefined;
+  private sizeBeforeMaximize: Size | undefined;
+  private unscaledMinimumSize: Size = { width: 0, height: 0 };
+  private initialized = false;
+
+  constructor(
+    readonly id: string,
+    readonly win: NativeWindow,
+    { loggerId, withBackground = true }: { loggerId: string; withBackground?: boolean },
+    protected readonly context: WindowContext,
+    readonly options: WindowOptions = DEFAULT_OPTIONS,
+  ) {
+    this.loggerId = loggerId;
+    this.withBackground = withBackground;
+    this.env = context.env;
+    const makeLogger = context.createLogger ?? createLogger;
+    this.logger = makeLogger(loggerId);
+    this.events = new WindowEvents(id, win);
+    this.webContents = new BaseWebContent(id, win, makeLogger("BaseWebContent"), context.tempFolder);
+    this.webContentsPortManager = new WebContentsPortManager(
+      {
+        postMessage: (channel, message, transfer) =>
+          win.webContents.postMessage(channel, message, transfer as ShellMessagePort[]),
+      },
+      context.createChannel,
+    );
+    this.publisherManager = new WindowPortPublisherManager({
+      id,
+      webContentsPortManager: this.webContentsPortManager,
+      onDidFinishLoad: (callback) => {
+        const subscription = this.webContents.events.subscribe("didFinishLoad", callback);
+        return () => subscription.destroy();
+      },
+    });
+    const onBusError = (event: string, error: unknown) =>
+      this.logger.warn("Failed to deliver window event", { windowId: id, event, error });
+    this.webContentsEventProvider = new WebContentsEventProvider(
+      this.createRemotePublisher("baseEvents"),
+      this.events,
+      this.webContents.events,
+      onBusError,
+    );
+    this.hostEventsForwarder = context.hostEvents
+      ? new WindowHostEventsForwarder(this, context.hostEvents, onBusError)
+      : undefined;
+  }
+
+  /** The publisher whose page-side twin listens under `name`; its port is renewed after every load. */
+  createRemotePublisher(name: string): WindowPortPublisher {
+    return this.publisherManager.create(name);
+  }
+
+  /** The window's own extra endpoints, served on its host server before the common ones. */
+  get remoteEndpoints(): readonly RemoteEndpointEntry[] {
+    return [];
+  }
+
+  get loadFailureReason(): string | undefined {
+    return this.lastLoadFailure?.reason;
+  }
+
+  init(): void {
+    if (this.initialized) return;
+    this.initialized = true;
+    this.webContents.init();
+    this.events.subscribeNative();
+    this.webContentsEventProvider.init();
+    this.hostEventsForwarder?.init();
+    this.publisherManager.init();
+  }
+
+  async destroy(): Promise<void> {
+    this.hostEventsForwarder?.dispose();
+    this.webContentsEventProvider.dispose();
+    this.publisherManager.dispose();
+    this.webContentsPortManager.dispose();
+    this.webContents.dispose();
+    this.events.dispose();
+    if (!this.win.isDestroyed()) this.win.destroy();
+  }
+
+  createRendererUrl(page: string): string {
+    return this.context.rendererUrl(page);
+  }
+
+  /** The page address with the query fields the page reads. */
+  buildRendererUrl(page: string, query: PageQuery): string {
+    const url = new URL(this.createRendererUrl(page));
+    if (query.data !== undefined) url.searchParams.set("data", JSON.stringify(query.data));
+    if (query.userId !== undefined) url.searchParams.set("userId", query.userId);
+    url.searchParams.set("detailedLogging", String(query.detailedLogging ?? false));
+    if (query.ignoreActivate !== undefined)
+      url.searchParams.set("ignoreActivate", String(query.ignoreActivate));
+    return url.toString();
+  }
+
+  /** Loads a page of the window pages; answers whether it loaded. */
+  load(page: string, query: PageQuery = {}): Promise<boolean> {
+    return this.loadRendererUrl(this.buildRendererUrl(page, query));
+  }
+
+  /** Answers true when the page loaded; a failed load answers false and never rejects. */
+  async loadRendererUrl(url: string): Promise<boolean> {
+    this.lastLoadFailure = undefined;
+    const result = await loadPage(this.win, this.context.app, url);
+    if (result.loaded) return true;
+    this.lastLoadFailure = result.failure;
+    // The address carries initial data and user ids: only the page name is logged.
+    this.logger.warn("Window page did not load", {
+      windowId: this.id,
+      page: pageNameOf(url),
+      ...result.failure,
+    });
+    return false;
+  }
+
+  show(): void {
+    this.win.show();
+  }
+
+  close(): void {
+    if (!this.win.isDestroyed()) this.win.close();
+  }
+
+  focus(): void {
+    this.win.focus();
+  }
+
+  async activate(): Promise<void> {
+    if (this.win.isMinimized()) this.win.restore();
+    if (!this.win.isVisible()) this.win.show();
+    this.win.focus();
+  }
+
+  async maximize(): Promise<void> {
+    const [width = 0, height = 0] = this.win.getSize();
+    this.sizeBeforeMaximize = { width, height };
+    this.win.maximize();
+  }
+
+  async unmaximize(): Promise<void> {
+    this.win.unmaximize();
+    if (!this.win.isMaximized()) return;
+    const bounds = this.win.getBounds();
+    const display = this.context.screen.getDisplayNearestPoint({ x: bounds.x, y: bounds.y });
+    const [minWidth = 0, minHeight = 0] = this.win.getMinimumSize();
+    const width = this.sizeBeforeMaximize?.width || minWidth;
+    const height = this.sizeBeforeMaximize?.height || minHeight;
+    const area = display.bounds;
+    this.win.setBounds(
+      {
+        x: area.x + Math.floor((area.width - width) / 2),
+        y: area.y + Math.floor((area.height - height) / 2),
+        width,
+        height,
+      },
+      true,
+    );
+    this.win.emit("unmaximize");
+    this.sizeBeforeMaximize = undefined;
+  }
+
+  toggleFullScreen(): void {
+    this.win.setFullScreen(!this.win.isFullScreen());
+  }
+
+  setFullScreen(flag: boolean): void {
+    this.win.setFullScreen(flag);
+  }
+
+  setResizable(flag: boolean): void {
+    this.win.setResizable(flag);
+  }
+
+  getSize(): Size {
+    const [width = 0, height = 0] = this.win.getSize();
+    return { width, height };
+  }
+
+  getMinimumSize(): Size {
+    const [width = 0, height = 0] = this.win.getMinimumSize();
+    return { width, height };
+  }
+
+  setUnscaledMinimumSize(width: number, height: number): void {
+    this.unscaledMinimumSize = { width, height };
+  }
+
+  /** Minimum size = unscaled minimum × zoom factor, capped at the work area of the window's display. */
+  updateMinWidthBasedOnZoomFactor(): void {
+    const zoom = this.win.webContents.getZoomFactor();
+    const bounds = this.win.getBounds();
+    const { workArea } = this.context.screen.getDisplayNearestPoint({ x: bounds.x, y: bounds.y });
+    const minWidth = Math.min(Math.ceil(this.unscaledMinimumSize.width * zoom), workArea.width);
+    const minHeight = Math.min(Math.ceil(this.unscaledMinimumSize.height * zoom), workArea.height);
+    this.win.setMinimumSize(minWidth, minHeight);
+    const { width, height } = this.getSize();
+    if (width >= minWidth && height >= minHeight) return;
+    const next = {
+      width: Math.min(Math.max(width, minWidth), workArea.width),
+      height: Math.min(Math.max(height, minHeight), workArea.height),
+    };
+    // On the next turn, so that the resize follows the new minimum size.
+    setTimeout(() => {
+      if (!this.win.isDestroyed()) this.win.setSize(next.width, next.height);
+    }, 0);
+  }
+
+  setWindowMode(_request: unknown): Promise<void> {
+    return Promise.reject(new Error(`Window ${this.id} does not support modes`));
+  }
+
+  openDevTools(): void {
+    this.win.webContents.openDevTools();
+  }
+
+  onRenderInitialized(): Promise<void> {
+    return this.events.onRenderInitialized();
+  }
+
+  onDialogVisibilityChanged(visible: boolean): Promise<void> {
+    return this.events.onDialogVisibilityChanged(visible);
+  }
+
+  toRemote(): RemoteWindowService {
+    return new RemoteWindowService(this, this.context.createLogger?.("RemoteWindowService"));
+  }
+
+  /** Starts a native drag of files with an icon resized to `size`. */
+  async dragStart(files: string[], icon: DragIcon, size: Size): Promise<void> {
+    await this.webContents.events.onDragStart();
+    const path =
+      icon.isAsset && this.context.scriptsFolder !== undefined
+        ? join(this.context.scriptsFolder, icon.path)
+        : icon.path;
+    const createIcon = this.context.createDragIcon;
+    const startDrag = optionalFeatures(this.win.webContents).startDrag;
+    if (!createIcon || !startDrag) throw new Error("Native file drag is not available");
+    const dragIcon = createIcon(await readFile(path), size);
+    startDrag.call(this.win.webContents, { files, file: files[0] ?? "", icon: dragIcon });
+    await this.webContents.events.onDragEnd();
+  }
+}

@@ -1,0 +1,145 @@
+// What a page may do with its own window ("WindowServiceEndpoint") and its web contents
+// ("WebContentsEndpoint").
+import { createLogger, type Logger } from "../../base/log/logger.ts";
+import type { BaseWindow, DragIcon } from "./base-window.ts";
+import type { Rectangle, Size } from "./geometry.ts";
+import { optionalFeatures } from "./native-window.ts";
+
+type WindowForRemote = Pick<
+  BaseWindow,
+  | "win"
+  | "webContents"
+  | "getSize"
+  | "setFullScreen"
+  | "setResizable"
+  | "maximize"
+  | "unmaximize"
+  | "toggleFullScreen"
+  | "activate"
+  | "updateMinWidthBasedOnZoomFactor"
+  | "onRenderInitialized"
+  | "openDevTools"
+  | "dragStart"
+>;
+
+export class RemoteWindowService {
+  private readonly logger: Logger;
+
+  constructor(
+    private readonly window: WindowForRemote,
+    logger?: Logger,
+  ) {
+    this.logger = logger ?? createLogger("RemoteWindowService");
+  }
+
+  async getSize(): Promise<Size> {
+    return this.window.getSize();
+  }
+  async hideApplication(): Promise<void> {}
+  async isVisible(): Promise<boolean> {
+    return this.window.win.isVisible();
+  }
+  async setFullscreen(flag: boolean): Promise<void> {
+    this.window.setFullScreen(flag);
+  }
+  async setResizable(flag: boolean): Promise<void> {
+    this.window.setResizable(flag);
+  }
+  async minimize(): Promise<void> {
+    this.window.win.minimize();
+  }
+  maximize(): Promise<void> {
+    return this.window.maximize();
+  }
+  async unmaximize(): Promise<void> {
+    this.window
+      .unmaximize()
+      .catch((error: unknown) => this.logger.error("Failed to unmaximize window", { error }));
+  }
+  async toggleFullScreen(): Promise<void> {
+    this.window.toggleFullScreen();
+  }
+  async show(): Promise<void> {
+    this.window.win.show();
+  }
+  async showInactive(): Promise<void> {
+    this.window.win.showInactive();
+  }
+  async hide(): Promise<void> {
+    this.window.win.hide();
+  }
+  async focus(): Promise<void> {
+    this.window.win.focus();
+  }
+  async activate(): Promise<void> {
+    this.window
+      .activate()
+      .catch((error: unknown) => this.logger.error("Failed to activate window", { error }));
+  }
+  async close(): Promise<void> {
+    this.window.win.close();
+  }
+  async isMaximized(): Promise<boolean> {
+    return this.window.win.isMaximized();
+  }
+  async updateMinWidth(): Promise<void> {
+    this.window.updateMinWidthBasedOnZoomFactor();
+  }
+  capturePage(rect?: Rectangle): Promise<string> {
+    return this.window.webContents.capturePage(rect);
+  }
+  onRenderInitialized(): void {
+    void this.window.onRenderInitialized();
+  }
+  openDevTools(): void {
+    this.window.openDevTools();
+  }
+}
+
+export class RemoteWebContentsService {
+  constructor(private readonly window: WindowForRemote) {}
+
+  private get contents() {
+    return this.window.win.webContents;
+  }
+
+  async forceReload(): Promise<void> {
+    this.contents.reloadIgnoringCache();
+  }
+  async undo(): Promise<void> {
+    this.contents.undo();
+  }
+  async redo(): Promise<void> {
+    this.contents.redo();
+  }
+  async selectAll(): Promise<void> {
+    this.contents.selectAll();
+  }
+  async copy(): Promise<void> {
+    this.contents.copy();
+  }
+  async cut(): Promise<void> {
+    this.contents.cut();
+  }
+  async paste(): Promise<void> {
+    this.contents.paste();
+  }
+  async pasteAndMatchStyle(): Promise<void> {
+    this.contents.pasteAndMatchStyle();
+  }
+  dragStart(files: string[], icon: DragIcon, size: Size): Promise<void> {
+    return this.window.dragStart(files, icon, size);
+  }
+  async copyImageAt(x: number, y: number): Promise<void> {
+    optionalFeatures(this.contents).copyImageAt?.(x, y);
+  }
+  async setZoomFactor(factor: number): Promise<void> {
+    this.contents.setZoomFactor(factor);
+  }
+  fireDragStart(): void {
+    void this.window.webContents.events.onDragStart();
+  }
+  fireDragEnd(): void {
+    void this.window.webContents.events.onDragEnd();
+  }
+}

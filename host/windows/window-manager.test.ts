@@ -1,0 +1,252 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import type { MemoryShell } from "../../platform/shell/memory-shell.ts";
+import type { MessagePortMain } from "../../platform/shell/shell-api.ts";
+import { MessagePortAdapter } from "../../rpc/message-port.ts";
+import { RemoteClient } from "../../rpc/remote-client.ts";
+import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
+import { IpcService } from "../../rpc/remote-server.ts";
+import type { WindowOptions } from "./base-window.ts";
+import {
+  createMemoryShell,
+  memoryContext,
+  memoryWindow,
+  PAGES_URL,
+  recordedCoreWorker,
+} from "./memory-window-fixture.ts";
+import { WindowManager } from "./window-manager.ts";
+
+const quiet = { error() {}, warn() {}, info() {}, debug() {} };
+let cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.reverse()) await cleanup();
+  cleanups = [];
+});
+
+function setup() {
+  const shell: MemoryShell = createMemoryShell();
+  const logs = new MemoryLogger();
+  const context = memoryContext(shell, logs);
+  const ipc = new IpcService(() => new shell.MessageChannelMain(), quiet);
+  const core = recordedCoreWorker();
+  const manager = new WindowManager({
+    ipc,
+    coreWorker: core.worker,
+    screen: shell.screen,
+    focusedNativeWindow: () => shell.BrowserWindow.getFocusedWindow() ?? undefined,
+    logger: logs.child({ logger: "WindowManager" }),
+  });
+  const events: string[] = [];
+  manager.publisher.subscribe("windowCreated", (w: { id: string }) => events.push(`created ${w.id}`));
+  manager.publisher.subscribe("windowDestroyed", (w: { id: string }) => events.push(`destroyed ${w.id}`));
+  cleanups.push(async () => {
+    ipc.destroy();
+    await shell.dispose();
+  });
+  const open = async (id: string, options?: WindowOptions, bounds?: { width?: number; height?: number }) => {
+    const window = memoryWindow(shell, id, context, options, bounds);
+    window.init();
+    await manager.setupWindow(window);
+    return window;
+  };
+  return { shell, ipc, core, manager, events, logs, context, open };
+}
+
+const pagePorts = (window: {
+  win: { webContents: { received: Array<{ channel: string; message: unknown; ports: MessagePortMain[] }> } };
+}) =>
+  window.win.webContents.received
+    .filter((m) => m.channel === "port")
+    .map((m) => ({ name: (m.message as { name: string }).name, port: m.ports[0] }))
+    .filter((p) => !["baseEvents", "shellEvents"].includes(p.name));
+
+describe("WindowManager.setupWindow", () => {
+  it("hands the page its three ports, the worker its two, and serves the window's endpoints on mainRemote", async () => {
+    const t = setup();
+    const window = await t.open("composer-1");
+    expect(pagePorts(window).map((p) => p.name)).toEqual([
+      "mainRemote",
+      "coreRemote",
+      "coreGlobalSubscription",
+    ]);
+    expect(t.core.calls).toEqual([
+      "createServer(composer-1)",
+      "createGlobalSubscriptionServer(composer-1)",
+      "port composer-1",
+      "port subscription_composer-1",
+      "initServer(composer-1)",
+      "initGlobalSubscription(composer-1)",
+    ]);
+    expect(t.events).toEqual(["created composer-1"]);
+    expect(t.manager.getWindow("composer-1")).toBe(window);
+
+    const mainRemote = pagePorts(window)[0]?.port;
+    if (!mainRemote) throw new Error("no mainRemote port");
+    const client = new RemoteClient("mainRemote", quiet);
+    await client.reloadPort(MessagePortAdapter.fromShellPort(mainRemote));
+    const endpoints = new RemoteEndpointProvider(client, { logger: quiet });
+    window.win.setBounds({ width: 1000, height: 700 });
+    await expect(endpoints.getEndpoint("WindowServiceEndpoint").getSize()).resolves.toEqual({
+      width: 1000,
+      height: 700,
+    });
+    await endpoints.getEndpoint("WebContentsEndpoint").copy();
+    expect(window.win.webContents.editCommands).toEqual(["copy"]);
+    endpoints.dispose();
+    client.disconnect();
+  });
+
+  it("refuses a duplicate id before anything is set up: no event, no ports, no server touched", async () => {
+    const t = setup();
+    const live = await t.open("composer-1");
+    const callsBefore = [...t.core.calls];
+    const server = t.ipc.getServer("composer-1");
+    const duplicate = memoryWindow(t.shell, "composer-1", t.context);
+    duplicate.init();
+    await expect(t.manager.setupWindow(duplicate)).rejects.toThrow(
+      "Window with id composer-1 already registered",
+    );
+    expect(t.events).toEqual(["created composer-1"]);
+    expect(t.core.calls).toEqual(callsBefore);
+    expect(pagePorts(duplicate)).toEqual([]);
+    expect(t.ipc.getServer("composer-1")).toBe(server);
+    expect(server?.state).toBe("active");
+    expect(t.manager.getWindow("composer-1")).toBe(live);
+    // Closing the refused window releases nothing of the live one.
+    await t.manager.closeWindowWithCleanup(duplicate);
+    expect(t.core.calls).toEqual(callsBefore);
+    expect(t.ipc.getServer("composer-1")?.state).toBe("active");
+  });
+
+  it("refuses a second setup of an id whose first setup is still running", async () => {
+    const t = setup();
+    const a = memoryWindow(t.shell, "thread-1", t.context);
+    const b = memoryWindow(t.shell, "thread-1", t.context);
+    const first = t.manager.setupWindow(a);
+    await expect(t.manager.setupWindow(b)).rejects.toThrow("Window with id thread-1 already registered");
+    await first;
+    expect(t.manager.getWindow("thread-1")).toBe(a);
+  });
+
+  it("denies window.open and publishes its URL on the window's web-contents events", async () => {
+    const t = setup();
+    const window = await t.open("main", { positionAfterCreate: false, order: true });
+    const requested: string[] = [];
+    window.webContents.events.subscribe("didWindowOpenRequest", (url: string) => requested.push(url));
+    let blocked = 0;
+    window.win.webContents.on("did-block-window-open", () => blocked++);
+    window.win.webContents.openWindow("https://example.com/invite");
+    expect(requested).toEqual(["https://example.com/invite"]);
+    expect(blocked).toBe(1);
+    expect(t.shell.BrowserWindow.getAllWindows()).toHaveLength(1);
+  });
+
+  it("denies every permission request and logs it", async () => {
+    const t = setup();
+    const window = await t.open("main", { positionAfterCreate: false, order: true });
+    await expect(window.win.webContents.requestPermission("media")).resolves.toBe(false);
+    expect(t.logs.entries.find((e) => e.message === "Session permission requested")?.meta).toMatchObject({
+      permission: "media",
+    });
+  });
+
+  it("releases a window whose port hand-over fails, so the id is free again", async () => {
+    const t = setup();
+    t.core.failOn("initServer");
+    const failed = memoryWindow(t.shell, "composer-2", t.context);
+    await expect(t.manager.setupWindow(failed)).rejects.toThrow("initServer failed");
+    expect(t.core.calls).toContain("destroyServer(composer-2)");
+    expect(t.core.calls).toContain("destroyGlobalSubscriptionServer(composer-2)");
+    expect(t.ipc.getServer("composer-2")).toBeUndefined();
+    expect(t.events).toEqual(["created composer-2", "destroyed composer-2"]);
+    t.core.failOn(undefined);
+    await expect(t.open("composer-2")).resolves.toBeDefined();
+  });
+});
+
+describe("WindowManager: reload and close", () => {
+  it("renews the three ports after a page reload and moves every server onto the new ones", async () => {
+    const t = setup();
+    const window = await t.open("composer-1");
+    await window.loadRendererUrl(`${PAGES_URL}composer.html`);
+    expect(pagePorts(window)).toHaveLength(3);
+    const hostServer = t.ipc.getServer("composer-1");
+    window.win.webContents.reload();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pagePorts(window).map((p) => p.name)).toEqual([
+      "mainRemote",
+      "coreRemote",
+      "coreGlobalSubscription",
+      "mainRemote",
+      "coreRemote",
+      "coreGlobalSubscription",
+    ]);
+    expect(t.core.calls.slice(-4)).toEqual([
+      "port composer-1",
+      "port subscription_composer-1",
+      "reloadServerPort(composer-1)",
+      "reloadGlobalSubscriptionPort(composer-1)",
+    ]);
+    expect(t.core.ports.get("composer-1")).toHaveLength(2);
+    // The host server now answers on the new mainRemote port.
+    const renewed = pagePorts(window)[3]?.port;
+    if (!renewed) throw new Error("no renewed port");
+    const client = new RemoteClient("mainRemote", quiet);
+    await client.reloadPort(MessagePortAdapter.fromShellPort(renewed));
+    const endpoints = new RemoteEndpointProvider(client, { logger: quiet });
+    await expect(endpoints.getEndpoint("WindowServiceEndpoint").isVisible()).resolves.toBe(false);
+    expect(t.ipc.getServer("composer-1")).toBe(hostServer);
+    endpoints.dispose();
+    client.disconnect();
+  });
+
+  it("on close: publishes windowDestroyed, destroys the host and core servers, frees the id and focuses the top window", async () => {
+    const t = setup();
+    const main = await t.open("main", { positionAfterCreate: false, order: true });
+    const undo = await t.open("cli-undo", { positionAfterCreate: false, order: false });
+    const composer = await t.open("composer-1");
+    main.win.show();
+    undo.win.show();
+    composer.win.show();
+    expect(t.manager.orderManager.topWindow).toBe(composer);
+    undo.win.focus();
+    expect(t.manager.orderManager.topWindow).toBe(composer);
+    composer.win.focus();
+    composer.win.close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.events.at(-1)).toBe("destroyed composer-1");
+    expect(t.core.calls).toEqual(
+      expect.arrayContaining(["destroyServer(composer-1)", "destroyGlobalSubscriptionServer(composer-1)"]),
+    );
+    expect(t.ipc.getServer("composer-1")).toBeUndefined();
+    expect(t.manager.getWindow("composer-1")).toBeUndefined();
+    expect(t.manager.getFocusedWindow()).toBe(main);
+    await expect(t.open("composer-1")).resolves.toBeDefined();
+  });
+});
+
+describe("WindowManager placement", () => {
+  it("cascades three windows by +30/+30 from a first one of 1200x800 centred on the main window's display", async () => {
+    const t = setup();
+    await t.open("main", { positionAfterCreate: false, order: true }, { width: 1400, height: 900 });
+    const bounds = [];
+    for (const id of ["composer-1", "composer-2", "composer-3"])
+      bounds.push((await t.open(id)).win.getBounds());
+    expect(bounds).toEqual([
+      { x: 360, y: 140, width: 1200, height: 800 },
+      { x: 390, y: 170, width: 1200, height: 800 },
+      { x: 420, y: 200, width: 1200, height: 800 },
+    ]);
+  });
+
+  it("never places windows that opt out", async () => {
+    const t = setup();
+    const background = await t.open(
+      "background",
+      { positionAfterCreate: false, order: false },
+      { width: 300, height: 200 },
+    );
+    expect(background.win.getBounds()).toMatchObject({ width: 300, height: 200 });
+  });
+});

@@ -1,0 +1,284 @@
+// The one place where a host window becomes part of the system: registered under its id, given its
+// three port pairs and its host server with the per-window endpoints, refused new browser windows and
+// permissions, placed by the active position strategy and kept in the focus order.
+import { createLogger, type Logger } from "../../base/log/logger.ts";
+import type { MessagePortAdapter, ShellPort } from "../../rpc/message-port.ts";
+import { Publisher } from "../../rpc/publisher.ts";
+import type { CoreRemoteServerManager } from "../core-worker/velto-core-controller.ts";
+import type { BaseWindow, RemoteEndpointEntry } from "./base-window.ts";
+import type { ShellMessagePort } from "./native-window.ts";
+import { RemoteWebContentsService } from "./remote-window-service.ts";
+import { WindowOrderManager } from "./window-order-manager.ts";
+import { OffsetRemember, type PlacementScreen, WindowPositionManager } from "./window-placement.ts";
+import { alreadyRegisteredError, MAIN_WINDOW_ID, WindowRegistry } from "./window-registry.ts";
+
+export const MAIN_REMOTE_PORT = "mainRemote";
+export const CORE_REMOTE_PORT = "coreRemote";
+export const CORE_GLOBAL_SUBSCRIPTION_PORT = "coreGlobalSubscription";
+
+/** The host's port factory and per-window host servers. */
+export interface WindowIpc {
+  getPorts(): {
+    readonly port1: MessagePortAdapter<ShellPort>;
+    readonly port2: MessagePortAdapter<ShellPort>;
+  };
+  createServer(id: string): { addEndpoint(endpoint: RemoteEndpointEntry): void };
+  initServer(id: string, port: MessagePortAdapter): void;
+  reloadServerPort(id: string, port: MessagePortAdapter): void;
+  destroyServer(id: string): Promise<void>;
+}
+
+/** What the window manager needs of the core worker's controller. */
+export interface WindowCoreWorker {
+  readonly remoteServerManager: CoreRemoteServerManager;
+  sendWindowPort(port: unknown, windowId: string): void;
+  sendGlobalSubscriptionPort(windowId: string, port: unknown): void;
+}
+
+/** Services made per window by other host parts, served under these names when given. */
+export const PER_WINDOW_SERVICE_ENDPOINTS = [
+  "BaseLoggerEndpoint",
+  "AnalyticsLoggerEndpoint",
+  "DialogServiceEndpoint",
+  "FileServiceEndpoint",
+  "ExternalFlowProviderEndpoint",
+  "WindowOpenDraftReporterEndpoint",
+] as const;
+export type PerWindowServiceEndpoint = (typeof PER_WINDOW_SERVICE_ENDPOINTS)[number];
+
+export interface WindowManagerDeps {
+  readonly ipc: WindowIpc;
+  readonly coreWorker: WindowCoreWorker;
+  readonly screen: PlacementScreen;
+  /** The focused native window as the shell reports it. */
+  readonly focusedNativeWindow?: () => unknown;
+  readonly contextMenuProvider?: {
+    setupContextMenuForWindow(window: BaseWindow, focused: () => { readonly id: string } | undefined): void;
+  };
+  /** The window's logger, dialog, file, external-flow and draft-reporter services, and the analytics logger. */
+  readonly perWindowServices?: (window: BaseWindow) => Partial<Record<PerWindowServiceEndpoint, object>>;
+  /** Endpoints the window manager serves among the application's endpoints. */
+  readonly remoteEndpoints?: readonly RemoteEndpointEntry[];
+  readonly logger?: Logger;
+}
+
+interface WindowSetup {
+  readonly subscriptions: Array<{ destroy(): void }>;
+  released: boolean;
+}
+
+export class WindowManager<W extends BaseWindow = BaseWindow> {
+  readonly registry = new WindowRegistry<W>();
+  readonly positionManager: WindowPositionManager;
+  readonly orderManager = new WindowOrderManager<W>();
+  readonly publisher = new Publisher("WindowManager");
+  /** Ids held by a window from the start of its setup until its release has completed. */
+  private readonly reserved = new Set<string>();
+  private readonly setups = new Map<W, WindowSetup>();
+  private readonly logger: Logger;
+
+  constructor(private readonly deps: WindowManagerDeps) {
+    this.logger = deps.logger ?? createLogger("WindowManager");
+    this.positionManager = new WindowPositionManager(new OffsetRemember(deps.screen, 30, 30));
+  }
+
+  get remoteEndpoints(): readonly RemoteEndpointEntry[] {
+    return this.deps.remoteEndpoints ?? [];
+  }
+
+  get mainWindow(): W | undefined {
+    return this.registry.mainWindow;
+  }
+
+  getWindow(id: string): W | undefined {
+    return this.registry.getWindowById(id);
+  }
+
+  getAllWindows(): W[] {
+    return this.registry.windows;
+  }
+
+  getThreadViewerWindows(): W[] {
+    return this.registry.windows.filter((w) => w.loggerId === "thread-viewer-window");
+  }
+
+  getFocusedWindow(): W | undefined {
+    const focused = this.deps.focusedNativeWindow?.();
+    return this.registry.windows.find(
+      (w) => !w.win.isDestroyed() && (focused !== undefined ? w.win === focused : w.win.isFocused()),
+    );
+  }
+
+  async setupWindow(window: W): Promise<void> {
+    const { id } = window;
+    // Refused before anything is set up: a duplicate must never rebind or destroy the live window's servers.
+    if (this.registry.has(id) || this.reserved.has(id)) throw alreadyRegisteredError(id);
+    this.reserved.add(id);
+    const setup: WindowSetup = { subscriptions: [], released: false };
+    this.setups.set(window, setup);
+    let announced = false;
+    try {
+      await this.publisher.dispatch("windowCreated", window);
+      announced = true;
+      await this.prepareRemote(window);
+      await this.initRemote(window);
+      this.setupWindowEndpoints(window);
+      this.installReloadHook(window, setup);
+      this.deps.contextMenuProvider?.setupContextMenuForWindow(window, () => this.getFocusedWindow());
+      this.registry.registerWindow(window);
+    } catch (error) {
+      // What was set up is released at once, so the id is free again and nothing of it lingers.
+      await this.release(window);
+      if (announced) await this.publisher.dispatch("windowDestroyed", window).catch(() => {});
+      throw error;
+    }
+    const contents = window.win.webContents;
+    contents.setWindowOpenHandler(({ url }) => {
+      if (url) void window.webContents.events.dispatch("didWindowOpenRequest", url);
+      return { action: "deny" };
+    });
+    contents.session.setPermissionRequestHandler((_contents, permission, callback, details) => {
+      this.logger.info("Session permission requested", { permission, details });
+      callback(false);
+    });
+    setup.subscriptions.push(
+      window.events.subscribe("onClosed", () => this.onWindowClosed(window)),
+      window.events.subscribe("onFocus", () => {
+        if (window.options.order) this.orderManager.didWindowFocused(window);
+      }),
+    );
+    if (window.options.positionAfterCreate) this.positionManager.registerWindow(window);
+    if (id === MAIN_WINDOW_ID) this.positionManager.registerMainWindow(window);
+    this.orderManager.registerWindow(window);
+  }
+
+  /** Hands the page its three ports and the worker its two, then starts the three servers. */
+  async initRemote(window: W): Promise<void> {
+    const { main, core, global } = this.takePairs();
+    await this.sendPorts(window, main, core, global);
+    const manager = this.deps.coreWorker.remoteServerManager;
+    await Promise.all([
+      Promise.resolve().then(() => this.deps.ipc.initServer(window.id, main.port1)),
+      manager.initServer(window.id),
+      manager.initGlobalSubscription(window.id),
+    ]);
+  }
+
+  /** After a page reload: fresh pairs, and every server moves onto its new port. */
+  async reloadRemote(window: W): Promise<void> {
+    const { main, core, global } = this.takePairs();
+    this.deps.ipc.reloadServerPort(window.id, main.port1);
+    await this.sendPorts(window, main, core, global);
+    const manager = this.deps.coreWorker.remoteServerManager;
+    await Promise.all([manager.reloadServerPort(window.id), manager.reloadGlobalSubscriptionPort(window.id)]);
+  }
+
+  /** Ends a window and releases what `setupWindow` set up for it. */
+  async closeWindowWithCleanup(window: W): Promise<void> {
+    await this.release(window);
+    await window.destroy();
+  }
+
+  async destroyAllWindows(): Promise<void> {
+    const windows = [...this.registry.windows];
+    await Promise.allSettled(windows.map((window) => this.closeWindowWithCleanup(window)));
+    this.registry.cleanup();
+  }
+
+  moveAllWindowsToTop(): void {
+    this.orderManager.displayActiveWindows();
+  }
+
+  private takePairs() {
+    return {
+      main: this.deps.ipc.getPorts(),
+      core: this.deps.ipc.getPorts(),
+      global: this.deps.ipc.getPorts(),
+    };
+  }
+
+  private async sendPorts(
+    window: W,
+    main: ReturnType<WindowIpc["getPorts"]>,
+    core: ReturnType<WindowIpc["getPorts"]>,
+    global: ReturnType<WindowIpc["getPorts"]>,
+  ): Promise<void> {
+    const native = (port: MessagePortAdapter<ShellPort>) => port.nativePort as ShellMessagePort;
+    const worker = this.deps.coreWorker;
+    await Promise.all(
+      [
+        () => window.webContents.sendPort(MAIN_REMOTE_PORT, native(main.port2)),
+        () => window.webContents.sendPort(CORE_REMOTE_PORT, native(core.port1)),
+        () => window.webContents.sendPort(CORE_GLOBAL_SUBSCRIPTION_PORT, native(global.port1)),
+        () => worker.sendWindowPort(native(core.port2), window.id),
+        () => worker.sendGlobalSubscriptionPort(window.id, native(global.port2)),
+      ].map((send) => Promise.resolve().then(send)),
+    );
+  }
+
+  private async prepareRemote(window: W): Promise<void> {
+    this.deps.ipc.createServer(window.id);
+    const manager = this.deps.coreWorker.remoteServerManager;
+    await Promise.all([manager.createServer(window.id), manager.createGlobalSubscriptionServer(window.id)]);
+  }
+
+  private setupWindowEndpoints(window: W): void {
+    const server = this.deps.ipc.createServer(window.id);
+    const services = this.deps.perWindowServices?.(window) ?? {};
+    const endpoints: RemoteEndpointEntry[] = [
+      ...window.remoteEndpoints,
+      { name: "WindowServiceEndpoint", service: window.toRemote() },
+      { name: "WebContentsEndpoint", service: new RemoteWebContentsService(window) },
+    ];
+    for (const name of PER_WINDOW_SERVICE_ENDPOINTS) {
+      const service = services[name];
+      if (service !== undefined) endpoints.push({ name, service });
+    }
+    for (const endpoint of endpoints) server.addEndpoint(endpoint);
+  }
+
+  /** Every finished load after the first is a new page: hand its ports over again. */
+  private installReloadHook(window: W, setup: WindowSetup): void {
+    let loadedOnce = false;
+    setup.subscriptions.push(
+      window.webContents.events.subscribe("didFinishLoad", () => {
+        if (!loadedOnce) {
+          loadedOnce = true;
+          return;
+        }
+        this.reloadRemote(window).catch((error: unknown) =>
+          this.logger.error("Failed to renew window ports after reload", { windowId: window.id, error }),
+        );
+      }),
+    );
+  }
+
+  private async onWindowClosed(window: W): Promise<void> {
+    await this.publisher.dispatch("windowDestroyed", window);
+    this.positionManager.onWindowDestroyed(window);
+    await this.release(window);
+    this.orderManager.focusTopWindow();
+  }
+
+  /** Releases the window's registration, order place and servers, once, and only its own. */
+  private async release(window: W): Promise<void> {
+    const setup = this.setups.get(window);
+    if (!setup || setup.released) return;
+    setup.released = true;
+    this.setups.delete(window);
+    for (const subscription of setup.subscriptions) subscription.destroy();
+    this.orderManager.didWindowClosed(window);
+    this.registry.unregisterWindow(window);
+    const manager = () => this.deps.coreWorker.remoteServerManager;
+    const results = await Promise.allSettled([
+      Promise.resolve().then(() => this.deps.ipc.destroyServer(window.id)),
+      Promise.resolve().then(() => manager().destroyServer(window.id)),
+      Promise.resolve().then(() => manager().destroyGlobalSubscriptionServer(window.id)),
+    ]);
+    for (const result of results) {
+      if (result.status === "rejected")
+        this.logger.warn("Failed to release window servers", { windowId: window.id, error: result.reason });
+    }
+    this.reserved.delete(window.id);
+  }
+}
