@@ -15,6 +15,7 @@ import {
   shareReplay,
   take,
 } from "rxjs";
+import { useContainer } from "../../base/di/di-view.tsx";
 import { createLogger } from "../../base/log/logger.ts";
 import type { ActionAnalyticsContext } from "./action-analytics.ts";
 import {
@@ -174,22 +175,20 @@ export function executeFromList(
 
 // ---- the view hook --------------------------------------------------------------------------------
 
-/** What the hook takes from the page: its DI container and how an element's focus is described. */
-export interface ActionsViewEnvironment {
-  useContainer(): { resolve(key: unknown): unknown };
-  describeFocusedElement(element: Element): FocusState;
+/** Describes the focus areas around an element, innermost first. */
+export type FocusedElementDescriber = (element: Element) => FocusState;
+
+let describeFocusedElement: FocusedElementDescriber | undefined;
+
+/** Set once by the page's composition with the focus service's describer, before lists are shown. */
+export function setFocusedElementDescriber(describe: FocusedElementDescriber): void {
+  describeFocusedElement = describe;
 }
 
-let environment: ActionsViewEnvironment | undefined;
-
-/** Set once by the page's composition, before the first view that lists actions renders. */
-export function setActionsViewEnvironment(value: ActionsViewEnvironment): void {
-  environment = value;
-}
-
-function viewEnvironment(): ActionsViewEnvironment {
-  if (environment === undefined) throw new Error("useActions requires the actions view environment");
-  return environment;
+function describeFocus(element: Element): FocusState {
+  if (describeFocusedElement === undefined)
+    throw new Error("useActions requires a focused-element describer");
+  return describeFocusedElement(element);
 }
 
 const listLogger = createLogger("useObservable.useActions");
@@ -211,8 +210,7 @@ export function useActions(
   ordering?: (a: ActionRecord, b: ActionRecord) => number,
   ignoreIfActionDoesNotExist?: boolean,
 ): UseActionsResult {
-  const env = viewEnvironment();
-  const container = env.useContainer();
+  const container = useContainer();
   const provider = container.resolve(ActionsFrameworkKeys.ActionsProvider) as ActionsProviderSource;
   const hotKeys$ = container.resolve(ActionsFrameworkKeys.HotKeyIdHotKey$) as Observable<HotKeyIdHotKeys>;
   const [focusState$] = useState(() => new ReplaySubject<FocusState | undefined>(1));
@@ -241,10 +239,8 @@ export function useActions(
   );
   const setFocusElement = useCallback(
     (element?: Element | null) =>
-      focusState$.next(
-        element === undefined || element === null ? undefined : env.describeFocusedElement(element),
-      ),
-    [focusState$, env],
+      focusState$.next(element === undefined || element === null ? undefined : describeFocus(element)),
+    [focusState$],
   );
   return [state.records, execute, setFocusElement, state.updated];
 }
