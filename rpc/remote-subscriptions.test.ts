@@ -128,6 +128,20 @@ describe("remote subscription provider", () => {
     await expect(provider.unsubscribe("nope")).resolves.toBeUndefined();
   });
 
+  it("fails an unsubscribe the server refuses and keeps the entry", async () => {
+    const { provider, client, local } = await setup();
+    const seen: unknown[] = [];
+    const id = await provider.subscribe("System", "DidLogin", (e) => seen.push(e));
+    await client.send("remote:unsubscribe", { objectId: "System", eventName: "DidLogin" });
+    await expect(provider.unsubscribe(id)).rejects.toThrow(
+      "Error during unsubscribe: Error: The client 'coreRemote' hasn't subscribe to the event 'System/DidLogin'",
+    );
+    await client.send("remote:subscribe", { objectId: "System", eventName: "DidLogin" });
+    local.emit("System", "DidLogin", "still here");
+    await settle();
+    expect(seen).toEqual(["still here"]);
+  });
+
   it("releases its remote subscriptions when disposed while connected", async () => {
     const { provider, local } = await setup();
     await provider.subscribe("System", "A", () => {});
