@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { bench, timePerOpSync } from "../scripts/bench-kit.ts";
+import { bench, median, timePerOpSync } from "../scripts/bench-kit.ts";
 import {
   buildDemoMailbox,
   DEMO_ACCOUNT_ID,
@@ -162,8 +162,17 @@ bench({
     const store = built;
     const inbox = demoFolderId("inbox");
     const raw = store.db.prepare(NEWEST_IN_FOLDER_SQL);
-    const viaRepository = timePerOpSync(() => store.threads.newestInFolder(inbox, 100), { iterations: 300 });
-    const viaSql = timePerOpSync(() => raw.all(inbox, 100), { iterations: 300 });
+    // Rounds alternate between the two, so a change of load on the machine meets both alike.
+    const repositoryRounds: number[] = [];
+    const sqlRounds: number[] = [];
+    for (let round = 0; round < 15; round++) {
+      repositoryRounds.push(
+        timePerOpSync(() => store.threads.newestInFolder(inbox, 100), { iterations: 100, rounds: 1 }),
+      );
+      sqlRounds.push(timePerOpSync(() => raw.all(inbox, 100), { iterations: 100, rounds: 1 }));
+    }
+    const viaRepository = median(repositoryRounds);
+    const viaSql = median(sqlRounds);
     const threads = store.threads.countInFolder(inbox);
     store.close();
     return {
