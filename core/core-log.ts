@@ -1,4 +1,4 @@
-import type { LogLevel } from "../model/index.ts";
+import { LogLevel } from "../model/index.ts";
 import { maskSecrets } from "./secure-string.ts";
 
 /** Where the core's own log lines go: the core worker hands in its logger. */
@@ -21,19 +21,19 @@ export class CoreLog {
   }
 
   error(message: string, meta?: Record<string, unknown>): void {
-    this.write("error" as LogLevel, message, meta);
+    this.write(LogLevel.Error, message, meta);
   }
   warn(message: string, meta?: Record<string, unknown>): void {
-    this.write("warn" as LogLevel, message, meta);
+    this.write(LogLevel.Warn, message, meta);
   }
   info(message: string, meta?: Record<string, unknown>): void {
-    this.write("info" as LogLevel, message, meta);
+    this.write(LogLevel.Info, message, meta);
   }
   debug(message: string, meta?: Record<string, unknown>): void {
-    this.write("debug" as LogLevel, message, meta);
+    this.write(LogLevel.Debug, message, meta);
   }
   verbose(message: string, meta?: Record<string, unknown>): void {
-    this.write("verbose" as LogLevel, message, meta);
+    this.write(LogLevel.Verbose, message, meta);
   }
 
   private write(level: LogLevel, message: string, meta: Record<string, unknown> | undefined): void {

@@ -194,9 +194,13 @@ describe("data sources", () => {
       coreRuntime(core).store.threads.recompute(message.threadId);
     });
     const after = coreRuntime(core).store.threads.unreadInboxThreadCount();
-    expect(first.seen.at(-1)).toEqual({ value: after });
+    expect(first.seen).toEqual([{ value: initial }, { value: after }]);
     expect(second.seen.at(-1)).toEqual({ value: after });
     expect(crossTalk).toEqual([]);
+    // A commit that leaves the number as it was publishes nothing.
+    value(await core.setSettingsValue(ApplicationSettingKey.ThemeMode, "light"));
+    coreRuntime(core).store.contacts.putMany([]);
+    expect(first.seen).toHaveLength(2);
   });
 
   it("release everything when destroyed, also with their window's manager", async () => {
