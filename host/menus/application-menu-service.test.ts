@@ -1,51 +1,43 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createMemoryShell, type MemoryShell } from "../../platform/shell/memory-shell.ts";
+import type { BrowserWindow } from "../../platform/shell/shell-api.ts";
+import type { MenuState } from "../../platform/shell/system-state.ts";
 import type { ApplicationMenuItemClick, MenuPopupVisibilityChange } from "../events/host-events.ts";
 import { ApplicationMenuService } from "./application-menu-service.ts";
 import { ContextMenuProvider } from "./context-menu-provider.ts";
-import type {
-  MenuDecorator,
-  MenuItemDescription,
-  NativeMenuItemTemplate,
-  NativeMenuModule,
-} from "./menu-items.ts";
+import type { MenuDecorator, MenuItemDescription } from "./menu-items.ts";
 import { LOOK_UP_ACTION_ID, NativeContextMenuDecorator } from "./native-context-menu-decorator.ts";
 
-/** A recorded native menu module: tests click items by label and close pop-ups. */
+/** The memory shell's menu module: tests click items by label and close pop-ups. */
 function fakeMenus() {
-  const built: Array<{
-    template: NativeMenuItemTemplate[];
-    close?: () => void;
-    willClose: Array<() => void>;
-  }> = [];
-  let applicationMenu: unknown;
-  const module: NativeMenuModule = {
-    buildFromTemplate(template) {
-      const entry: (typeof built)[number] = { template, willClose: [] };
-      built.push(entry);
-      return {
-        popup: ({ callback }) => {
-          entry.close = () => {
-            for (const l of entry.willClose) l();
-            callback?.();
-          };
-        },
-        on: (_event, listener) => entry.willClose.push(listener),
-      };
-    },
-    setApplicationMenu(menu) {
-      applicationMenu = menu;
-    },
+  const shell = createMemoryShell();
+  shells.push(shell);
+  const last = () => {
+    const popup = shell.system.popups.at(-1)?.menu ?? shell.system.applicationMenu;
+    if (!popup) throw new Error("no menu");
+    return Object.assign(popup as MenuState, {
+      template: (popup as MenuState).items,
+      close: () => (popup as MenuState).closePopup(),
+    });
   };
-  const last = () => built[built.length - 1]!;
   const click = (label: string, triggeredByAccelerator = false) =>
     last()
-      .template.find((t) => t.label === label)
+      .items.find((t) => t.label === label)
       ?.click?.({}, undefined, { triggeredByAccelerator });
-  return { module, built, last, click, applicationMenu: () => applicationMenu };
+  return { module: shell.Menu, shell, last, click, applicationMenu: () => shell.system.applicationMenu };
 }
 
-function service(focused: { id: string; win: unknown } | undefined = { id: "main", win: {} }) {
+let shells: MemoryShell[] = [];
+afterEach(async () => {
+  for (const shell of shells) await shell.dispose();
+  shells = [];
+});
+
+function service(withFocus = true) {
   const menus = fakeMenus();
+  const focused: { id: string; win: BrowserWindow } | undefined = withFocus
+    ? { id: "main", win: new menus.shell.BrowserWindow({ show: false }) }
+    : undefined;
   const clicks: ApplicationMenuItemClick[] = [];
   const visibility: MenuPopupVisibilityChange[] = [];
   const logger = { error: vi.fn() };
@@ -152,8 +144,9 @@ describe("ApplicationMenuService: pop-up", () => {
   it("a click reported just after the close still wins", async () => {
     const { menus, menuService } = service();
     const result = menuService.popup(items, "Custom", 0, 0);
-    menus.last().close?.();
-    menus.click("Archive");
+    const menu = menus.last();
+    menu.close();
+    menu.items.find((i) => i.label === "Archive")?.click?.({}, undefined, {});
     await expect(result).resolves.toEqual({ actionId: { id: "ARCHIVE" }, eventHandler: "Custom" });
   });
 

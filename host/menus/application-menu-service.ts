@@ -1,5 +1,6 @@
 // The application menu bar and the pop-up menus that pages ask for. Clicks go first to the decorators,
 // then to the host events provider (menu bar) or back to the asking page (pop-up).
+import type { BrowserWindow } from "../../platform/shell/shell-api.ts";
 import {
   type ApplicationMenuItemClick,
   type MenuActionId,
@@ -29,7 +30,7 @@ export interface ApplicationMenuServiceDeps {
   readonly menu: NativeMenuModule;
   readonly events: ApplicationMenuDelegate;
   /** The focused window's id and native window, if any window has focus. */
-  readonly focusedWindow: () => { readonly id: string; readonly win: unknown } | undefined;
+  readonly focusedWindow: () => { readonly id: string; readonly win: BrowserWindow } | undefined;
   readonly logger: { error(message: string, meta?: Record<string, unknown>): void };
   readonly console?: Pick<Console, "error">;
 }

@@ -1,5 +1,6 @@
 // Dock menu on macOS, jump-list tasks on Windows: one entry per item, clicks back to the host events.
 import { assertUnreachable } from "../../base/assert.ts";
+import type { Menu } from "../../platform/shell/shell-api.ts";
 import type { NativeMenuModule } from "./menu-items.ts";
 
 export type Platform = "darwin" | "win32";
@@ -21,8 +22,9 @@ export interface JumpListTask {
 
 /** The shell's application object, as the dock menu uses it. */
 export interface DockMenuApp {
-  setUserTasks(tasks: JumpListTask[]): boolean;
-  readonly dock?: { setMenu(menu: unknown): void };
+  /** Windows jump-list tasks, where the shell offers them. */
+  setUserTasks?(tasks: JumpListTask[]): boolean;
+  readonly dock?: { setMenu(menu: Menu): void };
 }
 
 /** The command-line switch a jump-list task starts the application with; the running instance reads it. */
@@ -42,7 +44,7 @@ export class DockMenuService {
   async setDockItems(items: readonly DockItem[]): Promise<void> {
     switch (this.platform) {
       case "win32":
-        this.app.setUserTasks(
+        this.app.setUserTasks?.(
           items.map((item) => ({
             program: this.executablePath,
             arguments: `${DOCK_ACTION_SWITCH}${item.actionId}`,

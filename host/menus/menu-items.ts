@@ -1,5 +1,6 @@
 // Menu item descriptions as the windows send them, the decorators that rewrite and intercept them, and
 // the native menu surface the host builds them into.
+import type { Menu, MenuItemConstructorOptions, MenuModule } from "../../platform/shell/shell-api.ts";
 import type { MenuActionId } from "../events/host-events.ts";
 
 export interface MenuItemDescription {
@@ -34,29 +35,10 @@ export interface NativeClickEvent {
   readonly triggeredByAccelerator?: boolean;
 }
 
-export interface NativeMenuItemTemplate {
-  label?: string;
-  type?: "normal" | "separator" | "submenu" | "checkbox" | "radio";
-  role?: string;
-  accelerator?: string;
-  enabled?: boolean;
-  visible?: boolean;
-  checked?: boolean;
-  toolTip?: string;
-  submenu?: NativeMenuItemTemplate[];
-  click?: (menuItem: unknown, window: unknown, event: NativeClickEvent) => void;
-}
-
-export interface NativeMenu {
-  popup(options: { window?: unknown; x?: number; y?: number; callback?: () => void }): void;
-  on(event: "menu-will-close", listener: () => void): unknown;
-}
-
+export type NativeMenuItemTemplate = MenuItemConstructorOptions;
+export type NativeMenu = Menu;
 /** The shell's menu module, as the host uses it. */
-export interface NativeMenuModule {
-  buildFromTemplate(template: NativeMenuItemTemplate[]): NativeMenu;
-  setApplicationMenu(menu: NativeMenu | null): void;
-}
+export type NativeMenuModule = Pick<MenuModule, "buildFromTemplate" | "setApplicationMenu">;
 
 /**
  * Turns descriptions into native entries. Marker items that no decorator replaced are dropped; each
@@ -80,7 +62,7 @@ export function toNativeTemplate(
     if (item.submenu) {
       entry.submenu = toNativeTemplate(item.submenu, onClick);
     } else if (item.type !== "separator" && item.role === undefined) {
-      entry.click = (_menuItem, _window, event) => onClick(item, event ?? {});
+      entry.click = (_menuItem, _window, event) => onClick(item, (event ?? {}) as NativeClickEvent);
     }
     template.push(entry);
   }

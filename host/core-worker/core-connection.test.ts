@@ -1,0 +1,215 @@
+// The host's side of the core worker end to end on the memory shell: the worker process is played in
+// process by the real per-window servers of the core worker, reached over the real RPC layer.
+import { afterEach, describe, expect, it } from "vitest";
+import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { remoteServerManagerEditorEndpoint } from "../../core-host/remote-server-manager.ts";
+import { InProcessWorker, quietRpc, settle } from "../../core-host/testing/in-process-worker.ts";
+import { CoreEvent } from "../../model/index.ts";
+import {
+  createMemoryShell,
+  type MemoryShell,
+  type MemoryUtilityProcess,
+} from "../../platform/shell/memory-shell.ts";
+import type { MessagePortMain } from "../../platform/shell/shell-api.ts";
+import { MessagePortAdapter } from "../../rpc/message-port.ts";
+import { RemoteClient } from "../../rpc/remote-client.ts";
+import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
+import { RemoteEndpointRegistry } from "../../rpc/remote-endpoint-registry.ts";
+import { RemoteMessageServer } from "../../rpc/remote-message-server.ts";
+import { IpcService, RemoteServer } from "../../rpc/remote-server.ts";
+import { RemoteSubscriptionProvider } from "../../rpc/remote-subscription-provider.ts";
+import { memoryContext, memoryWindow, PAGES_URL } from "../windows/memory-window-fixture.ts";
+import { WindowManager } from "../windows/window-manager.ts";
+import { CoreWorkerProcess } from "./core-worker-process.ts";
+import { setupVeltoCoreProcess } from "./setup-core-process.ts";
+import { VeltoCoreController } from "./velto-core-controller.ts";
+import { VeltoCoreProcess, VeltoCoreProcessLoader } from "./velto-core-process.ts";
+
+const cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+/** Plays the worker side of the fork protocol over the memory utility process. */
+function playWorker(child: MemoryUtilityProcess, worker: InProcessWorker, hostCalls: unknown[]) {
+  child.child.on(
+    "message",
+    ({ data, ports }: { data: { type: string; name?: string }; ports: MessagePortMain[] }) => {
+      if (data.type === "Initialize")
+        child.child.postMessage({ type: "Ready", data: { success: true, sentAt: Date.now() } });
+      if (data.type === "Exit") child.child.postMessage({ type: "ExitReady" });
+      if (data.type !== "port") return;
+      const port = ports[0];
+      if (!port) return;
+      if (data.name === "coreRemoteForMain") {
+        const server = new RemoteServer(
+          "coreRemoteForMain",
+          [
+            {
+              name: "VeltoCoreRemoteServerManagerEditorEndpoint",
+              service: remoteServerManagerEditorEndpoint(worker.manager),
+            },
+          ],
+          undefined,
+          quietRpc,
+        );
+        server.init(MessagePortAdapter.fromShellPort(port, quietRpc));
+        cleanups.push(() => server.destroy());
+      } else if (data.name === "mainRemoteServer") {
+        const client = new RemoteClient("veltoCore_1", quietRpc);
+        void client.reloadPort(MessagePortAdapter.fromShellPort(port, quietRpc)).then(async () => {
+          const provider = new RemoteEndpointProvider(client, { logger: quietRpc });
+          hostCalls.push(await provider.getEndpoint("AppInfoServiceEndpoint").coreAppInfo());
+        });
+        cleanups.push(() => client.disconnect());
+      } else {
+        worker.parentPort.emit("message", { data, ports });
+      }
+    },
+  );
+}
+
+async function startHost() {
+  const shell: MemoryShell = createMemoryShell();
+  const worker = new InProcessWorker();
+  const logs = new MemoryLogger();
+  const hostCalls: unknown[] = [];
+  const ipc = new IpcService(() => new shell.MessageChannelMain(), quietRpc);
+  cleanups.push(async () => {
+    ipc.destroy();
+    await worker.dispose();
+    await shell.dispose();
+  });
+  const launcher = {
+    fork: (path: string, args: string[], options: { serviceName: string }) => {
+      const child = shell.utilityProcess.fork(path, args, options) as MemoryUtilityProcess;
+      playWorker(child, worker, hostCalls);
+      return child;
+    },
+  };
+  const loader = new VeltoCoreProcessLoader({
+    platform: "darwin",
+    userDataPath: "/unused",
+    logger: logs,
+    createProcess: ({ name, startData, env }) =>
+      new CoreWorkerProcess(launcher, { entry: "/app/veltocore-worker/main.js", name, startData, env }),
+  });
+  const appInfo = { coreAppInfo: async () => ({ version: "1.2.3" }) };
+  const controller = new VeltoCoreController(
+    {
+      appName: "Velto",
+      storage: { get: async () => ({ isDetailed: false }) },
+      autopilotRolloutStorage: { getLastKnownEnabledAtLaunch: async () => false },
+      appInfoProvider: appInfo,
+      languageProvider: { userPreferredLanguages: () => ["en"], systemLanguages: () => ["en-US"] },
+      createProcess: (delegate) => new VeltoCoreProcess(loader, delegate),
+      logger: logs,
+    },
+    { onError: () => {}, onExit: () => {} },
+  );
+  await controller.init();
+
+  const messageServer = new RemoteMessageServer("main", quietRpc);
+  const registry = new RemoteEndpointRegistry(messageServer, {
+    onExecutingMethod() {},
+    onExecutedMethod() {},
+  });
+  const client = new RemoteClient("main", quietRpc);
+  const endpointProvider = new RemoteEndpointProvider(client, { logger: quietRpc });
+  cleanups.push(() => {
+    endpointProvider.dispose();
+    client.disconnect();
+    messageServer.dispose();
+  });
+  await setupVeltoCoreProcess({
+    controller,
+    endpoints: [{ name: "AppInfoServiceEndpoint", service: appInfo }],
+    getPorts: () => ipc.getPorts(),
+    server: {
+      addEndpoint: (name, service) => registry.addEndpoint(name, service),
+      reloadPort: (port) => messageServer.reloadPort(port),
+    },
+    client,
+    endpointProvider,
+    syncCoreFlags: () => {},
+    logger: logs,
+  });
+  const context = memoryContext(shell, logs);
+  const manager = new WindowManager({ ipc, coreWorker: controller, screen: shell.screen, logger: logs });
+  return { shell, worker, logs, hostCalls, controller, manager, context };
+}
+
+type PageMessages = Array<{ channel: string; message: unknown; ports: MessagePortMain[] }>;
+
+/** The page side: connects to the last ports delivered under the three names. */
+async function connectPage(received: PageMessages) {
+  const last = (name: string) => {
+    const entry = [...received]
+      .reverse()
+      .find((m) => m.channel === "port" && (m.message as { name: string }).name === name);
+    const port = entry?.ports[0];
+    if (!port) throw new Error(`no port ${name}`);
+    return MessagePortAdapter.fromShellPort(port, quietRpc);
+  };
+  const main = new RemoteClient("mainRemote", quietRpc);
+  await main.reloadPort(last("mainRemote"));
+  const core = new RemoteClient("coreRemote", quietRpc);
+  await core.reloadPort(last("coreRemote"));
+  const global = new RemoteClient("coreGlobalSubscription", quietRpc);
+  await global.reloadPort(last("coreGlobalSubscription"));
+  const mainEndpoints = new RemoteEndpointProvider(main, { logger: quietRpc });
+  const coreEndpoints = new RemoteEndpointProvider(core, { logger: quietRpc });
+  const globalSubscriptions = new RemoteSubscriptionProvider(global, quietRpc);
+  return {
+    mainEndpoints,
+    coreEndpoints,
+    globalSubscriptions,
+    close() {
+      mainEndpoints.dispose();
+      coreEndpoints.dispose();
+      for (const client of [main, core, global]) client.disconnect();
+    },
+  };
+}
+
+describe("core worker connection and window ports", () => {
+  it("starts the worker, connects both ways, and a page reload moves the worker's servers to the new ports", async () => {
+    const host = await startHost();
+    await settle();
+    expect(host.hostCalls).toEqual([{ version: "1.2.3" }]);
+    expect(host.logs.messages()).toContain("VeltoCore process is ready, sending ports");
+
+    const window = memoryWindow(host.shell, "composer-1", host.context);
+    window.init();
+    await host.manager.setupWindow(window);
+    await window.loadRendererUrl(`${PAGES_URL}composer.html`);
+    const first = await connectPage(window.win.webContents.received);
+    const firstId: string = await first.coreEndpoints
+      .getEndpoint("DataSourceProviderEndpoint")
+      .createDataSource({ type: "applicationBadge" });
+    expect(firstId).toEqual(expect.any(String));
+    await expect(first.mainEndpoints.getEndpoint("WindowServiceEndpoint").isVisible()).resolves.toBe(false);
+
+    window.win.webContents.reload();
+    await settle();
+    first.close();
+    const second = await connectPage(window.win.webContents.received);
+    const secondId: string = await second.coreEndpoints
+      .getEndpoint("DataSourceProviderEndpoint")
+      .createDataSource({ type: "applicationBadge" });
+    expect(secondId).not.toBe(firstId);
+    await expect(second.mainEndpoints.getEndpoint("WindowServiceEndpoint").getSize()).resolves.toEqual(
+      window.getSize(),
+    );
+    const seen: unknown[] = [];
+    await second.globalSubscriptions.subscribe("System", CoreEvent.DidLogout, (event) => seen.push(event));
+    host.worker.runtime.publishGlobal(CoreEvent.DidLogout, {});
+    await settle();
+    expect(seen).toHaveLength(1);
+
+    window.win.close();
+    await settle();
+    expect(host.worker.servers.names).toEqual([]);
+    second.close();
+  });
+});
