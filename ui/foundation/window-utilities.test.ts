@@ -14,6 +14,7 @@ import {
   optionalOrd,
   secureRandomInt,
   shuffle,
+  taggedUnionEq,
   truncateWithEllipsis,
   wrapInParentheses,
 } from "./window-utilities.ts";
@@ -145,6 +146,22 @@ describe("equality helpers", () => {
   ])("optionalEq/optionalOrd(%s, %s)", (a, b, equal, order) => {
     expect(optionalEq(eq)(a, b)).toBe(equal);
     expect(optionalOrd(ord).compare(a, b)).toBe(order);
+  });
+});
+
+describe("taggedUnionEq", () => {
+  type Shape = { type: "circle"; r: number } | { type: "square"; side: number; label: string };
+  const eq = taggedUnionEq<Shape>({
+    circle: (a, b) => a.r === b.r,
+    square: (a, b) => a.side === b.side,
+  });
+  it.each([
+    [{ type: "circle", r: 1 }, { type: "circle", r: 1 }, true],
+    [{ type: "circle", r: 1 }, { type: "circle", r: 2 }, false],
+    [{ type: "square", side: 1, label: "a" }, { type: "square", side: 1, label: "b" }, true],
+    [{ type: "circle", r: 1 }, { type: "square", side: 1, label: "a" }, false],
+  ] as const)("%j and %j: %s", (a, b, expected) => {
+    expect(eq(a, b)).toBe(expected);
   });
 });
 

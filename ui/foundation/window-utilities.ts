@@ -208,6 +208,17 @@ export function optionalOrd<A>(ord: Ord<A>): Ord<A | undefined> {
   };
 }
 
+/** Equality of a tagged union from one equality per kind: the same `type`, and that kind's equality. */
+export function taggedUnionEq<U extends { readonly type: string }>(
+  byType: { readonly [T in U["type"]]: Equals<Extract<U, { readonly type: T }>> },
+): Equals<U> {
+  return (a, b) => {
+    if (a.type !== b.type) return false;
+    const eq = (byType as unknown as Record<string, Equals<U> | undefined>)[a.type];
+    return eq?.(a, b) ?? false;
+  };
+}
+
 export const isValue =
   <T>(v: T) =>
   (x: unknown): boolean =>
