@@ -25,7 +25,7 @@ export {
   type DemoMailboxOptions,
   demoThreads,
 } from "./demo/demo-mailbox.ts";
-export { isSecureString, MASK, maskSecrets, type SecureString, secureString } from "./secure-string.ts";
+export { isSecureString, MASK, maskSecrets, secureString } from "./secure-string.ts";
 export type { VeltoAccount } from "./session/velto-account.ts";
 export {
   APPLICATION_SETTINGS_DEFAULTS,

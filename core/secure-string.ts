@@ -1,14 +1,13 @@
+import type { SecureValue } from "../model/index.ts";
+
 // Secrets and message content travel as secure strings and are never written in the clear: the
 // core's log shows them as "*****" and the store seals them (store/secret-box.ts).
 
-// TODO: use the model's `SecureValue` once it is exported from model/index.ts.
-export type SecureString = { readonly type: "SecureString"; readonly value: string };
-
 export const MASK = "*****";
 
-export const secureString = (value: string): SecureString => ({ type: "SecureString", value });
+export const secureString = (value: string): SecureValue => ({ type: "SecureString", value });
 
-export function isSecureString(value: unknown): value is SecureString {
+export function isSecureString(value: unknown): value is SecureValue {
   return (
     typeof value === "object" &&
     value !== null &&
