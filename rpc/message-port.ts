@@ -71,6 +71,12 @@ export class MessagePortAdapter<P extends ShellPort | PagePort = ShellPort | Pag
   }
 
   onMessage(callback: (data: unknown) => void): void {
+    const port = this.port as ShellPort & { hasRef?: unknown };
+    if (this.kind === "shell" && typeof port.on === "function" && typeof port.hasRef === "function") {
+      // Node's own MessagePort: its emitter form hands over the value without building an event.
+      port.on("message", callback);
+      return;
+    }
     this.listen("message", (event: PortMessageEvent) => callback(event.data));
   }
 

@@ -188,6 +188,51 @@ describe("bad input keeps the connection working", () => {
   });
 });
 
+describe("port forms", () => {
+  /** The desktop shell's port form: an emitter of `{data, ports}` events over a Node port. */
+  function emitterPort(native: import("node:worker_threads").MessagePort) {
+    const listeners = new Map<string, ((event?: unknown) => void)[]>();
+    native.addEventListener("message", (event: MessageEvent) => {
+      for (const l of listeners.get("message") ?? []) l({ data: event.data, ports: [] });
+    });
+    native.addEventListener("close", () => {
+      for (const l of listeners.get("close") ?? []) l();
+    });
+    return {
+      on: (type: string, listener: (event?: unknown) => void) => {
+        listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+      },
+      postMessage: (value: unknown) => native.postMessage(value),
+      start: () => native.start(),
+      close: () => native.close(),
+    };
+  }
+
+  it.each([
+    [
+      "an emitter shell port",
+      (p: import("node:worker_threads").MessagePort) => MessagePortAdapter.fromShellPort(emitterPort(p)),
+    ],
+    [
+      "a page port",
+      (p: import("node:worker_threads").MessagePort) => MessagePortAdapter.fromPagePort(p as never),
+    ],
+  ])("a call and a close travel over %s", async (_case, wrap) => {
+    const { port1, port2 } = nodeChannel();
+    const server = new RemoteMessageServer("s");
+    server.on("x", (p) => p);
+    server.reloadPort(wrap(port1));
+    const client = new RemoteClient("c");
+    await client.reloadPort(wrap(port2));
+    expect(await client.send("x", { n: 1 })).toEqual({ n: 1 });
+    server.on("slow", () => new Promise(() => {}));
+    const pending = client.send("slow", {}).catch((e: unknown) => e);
+    await settle();
+    port1.close();
+    expect(await pending).toBeInstanceOf(NotConnectedError);
+  });
+});
+
 describe("server pushes", () => {
   it("go to the last handshaken client with the push headers", async () => {
     const { server, ports } = await connectedPair("w1", "first");

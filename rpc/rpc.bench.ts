@@ -132,19 +132,29 @@ bench({
   unit: "calls/s",
   measure: async () => {
     const bare = barePingPong();
+    const envelopes = envelopePingPong();
     const rpc = await endpointCall();
     const inFlight = 100;
-    await throughput(bare.ping, 20_000, inFlight);
-    await throughput(rpc.ping, 20_000, inFlight);
-    const base: number[] = [];
-    const ours: number[] = [];
+    const contenders = [bare.ping, rpc.ping, envelopes.ping];
+    for (const ping of contenders) await throughput(ping, 20_000, inFlight);
+    const samples = contenders.map(() => [] as number[]);
     for (let r = 0; r < 7; r++) {
-      base.push(await throughput(bare.ping, 20_000, inFlight));
-      ours.push(await throughput(rpc.ping, 20_000, inFlight));
+      for (let i = 0; i < contenders.length; i++)
+        samples[i]!.push(await throughput(contenders[i]!, 20_000, inFlight));
     }
     bare.close();
+    envelopes.close();
     rpc.close();
-    return { value: median(ours), baseline: median(base), extra: { inFlight } };
+    const [baseline, value, floor] = samples.map(median) as [number, number, number];
+    return {
+      value,
+      baseline,
+      extra: {
+        inFlight,
+        envelopeFloorCallsPerS: Math.round(floor),
+        envelopeFloorRatio: Number((floor / baseline).toFixed(2)),
+      },
+    };
   },
 });
 
