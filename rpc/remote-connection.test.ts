@@ -192,10 +192,10 @@ describe("port forms", () => {
   /** The desktop shell's port form: an emitter of `{data, ports}` events over a Node port. */
   function emitterPort(native: import("node:worker_threads").MessagePort) {
     const listeners = new Map<string, ((event?: unknown) => void)[]>();
-    native.addEventListener("message", (event: MessageEvent) => {
-      for (const l of listeners.get("message") ?? []) l({ data: event.data, ports: [] });
+    native.on("message", (data: unknown) => {
+      for (const l of listeners.get("message") ?? []) l({ data, ports: [] });
     });
-    native.addEventListener("close", () => {
+    native.on("close", () => {
       for (const l of listeners.get("close") ?? []) l();
     });
     return {
