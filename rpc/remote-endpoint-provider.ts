@@ -43,6 +43,7 @@ export class RemoteEndpointProxyHandler {
   private readonly functions = new Map<string, (...args: unknown[]) => Promise<unknown>>();
   private initialized = false;
   private initializing: Promise<void> | undefined;
+  private waitingForConnection = false;
   private removers: (() => void)[] = [];
   private readonly disposed$ = new Subject<void>();
   readonly proxy: object;
@@ -81,7 +82,9 @@ export class RemoteEndpointProxyHandler {
 
   /** Asks once for the current states of the endpoint's streams and follows their pushes. */
   initObservables(): Promise<void> {
-    if (this.initializing !== undefined) return this.initializing;
+    // A step still waiting for a connection may wait for good (its client had no port yet): a new
+    // step then waits on the port the client holds now.
+    if (this.initializing !== undefined && !this.waitingForConnection) return this.initializing;
     const step = this.requestStates().finally(() => {
       if (this.initializing === step) this.initializing = undefined;
     });
@@ -90,7 +93,9 @@ export class RemoteEndpointProxyHandler {
   }
 
   private async requestStates(): Promise<void> {
+    this.waitingForConnection = true;
     await this.client.waitConnection();
+    this.waitingForConnection = false;
     if (this.initialized || !this.client.isConnected()) return;
     this.initialized = true;
     this.removers.push(

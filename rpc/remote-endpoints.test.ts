@@ -157,6 +157,20 @@ describe("remote endpoints", () => {
     expect(seen).toEqual(["pushed"]);
   });
 
+  it("a proxy made before its client has a port gets its states from init after connecting", async () => {
+    const source = new BehaviorSubject("ready");
+    const server = new RemoteServer("w1", [{ name: "S", service: { state$: source } }]);
+    const ports = adapterPair();
+    server.init(ports.port1);
+    const client = new RemoteClient("c");
+    const provider = new RemoteEndpointProvider(client);
+    const proxy = provider.getEndpoint<{ state$: Observable<string> }>("S");
+    const first = firstValueFrom(proxy.state$);
+    await client.reloadPort(ports.port2);
+    await provider.init();
+    expect(await first).toBe("ready");
+  });
+
   it("answers an empty listing for an endpoint without streams", async () => {
     const server = new RemoteServer("w1", [{ name: "Plain", service: { ping: () => "pong" } }]);
     const ports = adapterPair();
