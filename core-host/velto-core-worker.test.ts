@@ -79,7 +79,7 @@ describe("core worker initialiser", () => {
   it("tags the user, starts localisation, builds the host and subscribes to DidTerminate before it answers", async () => {
     const { deps, events, reporter, parameters } = setup();
     const finalizer = await createCoreWorkerInitializer(deps)(payload);
-    expect(events).toEqual(["localization de de,en", "host", "subscribe System/DidTerminate"]);
+    expect(events).toEqual(["localization de de,en", "host", "subscribe System/didTerminate"]);
     expect(reporter.tags).toEqual({ user_id: "user-1" });
     expect(reporter.user).toBe("user-1");
     expect(parameters()).toEqual({

@@ -1,11 +1,11 @@
 // The core worker's initialiser: tags error reports with the user, starts localisation, builds the
 // host object, starts it, and ends the process when the core reports `DidTerminate`.
+import { CoreEvent } from "../model/index.ts";
 import type { ErrorReporter } from "./error-reporting.ts";
 import type { WorkerLogger } from "./worker-logger.ts";
 import type { Finalizer } from "./worker-subprocess.ts";
 
 export const SYSTEM_TARGET = "System";
-export const DID_TERMINATE_EVENT = "DidTerminate";
 
 /** The application info fields the worker reads; the rest travels on to the host object. */
 export interface WorkerAppInfo {
@@ -120,7 +120,7 @@ export function createCoreWorkerInitializer<Config>(
           await failAndExit(1);
         },
       );
-      await host.veltoCore.subscriptionManager.subscribe(SYSTEM_TARGET, DID_TERMINATE_EVENT, () => {
+      await host.veltoCore.subscriptionManager.subscribe(SYSTEM_TARGET, CoreEvent.DidTerminate, () => {
         logger.info("Got core event `DidTerminate`");
         void disposeAndExit(host);
       });

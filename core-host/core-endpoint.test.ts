@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { VeltoCore } from "../core/velto-core.ts";
+import {
+  coreLoggerFor,
+  LoggingCoreService,
+  UNSERVED_CORE_CALLS,
+  veltoCoreEndpointService,
+} from "./core-endpoint.ts";
+import { recordingLogger } from "./testing/recording-logger.ts";
+import { languageOrder } from "./worker-localization.ts";
+
+describe("VeltoCoreEndpoint service", () => {
+  it("serves the core's calls, but none that acts on subscription managers, data sources or the core's life", async () => {
+    const profile = mkdtempSync(join(tmpdir(), "core-endpoint-"));
+    const core = new VeltoCore({ profileFolder: profile, demoMailbox: false });
+    try {
+      const service = veltoCoreEndpointService(core);
+      const served = Object.keys(service);
+      expect(served).toEqual(
+        expect.arrayContaining(["getVeltoAccount", "getSettingsValue", "logout", "postAnalytics"]),
+      );
+      for (const name of UNSERVED_CORE_CALLS) expect(served).not.toContain(name);
+      expect(served).not.toContain("subscriptionManager");
+      expect(served).not.toContain("testControls");
+      await expect(service.getApplicationSettings!()).resolves.toEqual(await core.getApplicationSettings());
+    } finally {
+      await core.dispose();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("worker logging", () => {
+  it("setDetailedLogging switches the worker's detailed logging and resolves with no value", async () => {
+    const switched: boolean[] = [];
+    const service = new LoggingCoreService((enabled) => switched.push(enabled));
+    await expect(service.setDetailedLogging(true)).resolves.toBeUndefined();
+    await service.setDetailedLogging(false);
+    expect(switched).toEqual([true, false]);
+  });
+
+  it.each([
+    ["error", "error"],
+    ["warn", "warn"],
+    ["info", "info"],
+    ["debug", "debug"],
+    ["verbose", "debug"],
+  ] as const)("the core's %s lines are written at %s", (level, written) => {
+    const logger = recordingLogger();
+    coreLoggerFor(logger).log(level as never, "line", { a: 1 });
+    expect(logger.lines).toEqual([{ level: written, message: "line", meta: { a: 1 } }]);
+  });
+});
+
+describe("worker localisation", () => {
+  it.each([
+    { locale: "de", preferred: ["fr", "de", "en"], order: ["de", "fr", "en"] },
+    { locale: "", preferred: [], order: ["en"] },
+    { locale: "en", preferred: ["en-GB"], order: ["en", "en-GB"] },
+  ])("languages for $locale and $preferred: $order", ({ locale, preferred, order }) => {
+    expect(languageOrder(locale, preferred)).toEqual(order);
+  });
+});

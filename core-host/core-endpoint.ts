@@ -1,0 +1,73 @@
+// What the core worker serves of the core as `VeltoCoreEndpoint`, to the host and to every window.
+// Calls that act for one window's subscription manager or data sources are left out: a window makes
+// them through its own data-source provider, which stamps them with its own manager.
+import type { LogLevel } from "../model/index.ts";
+import type { WorkerLogger } from "./worker-logger.ts";
+
+export const VELTO_CORE_ENDPOINT = "VeltoCoreEndpoint";
+export const LOGGING_CORE_SERVICE_ENDPOINT = "LoggingCoreServiceEndpoint";
+export const REMOTE_SERVER_MANAGER_EDITOR_ENDPOINT = "VeltoCoreRemoteServerManagerEditorEndpoint";
+export const CORE_TEST_CONTROLS_ENDPOINT = "CoreTestControlsEndpoint";
+
+/** Core calls that are not served: subscription managers, data-source life cycle, the core's own life cycle. */
+export const UNSERVED_CORE_CALLS: ReadonlySet<string> = new Set([
+  "constructor",
+  "createSubscriptionManager",
+  "getSubscriptionManager",
+  "destroySubscriptionManager",
+  "createDataSource",
+  "startDataSource",
+  "destroyDataSource",
+  "offerDataSource",
+  "revokeDataSourceOffer",
+  "hasDataSourceOffer",
+  "adoptDataSource",
+  "prepare",
+  "dispose",
+]);
+
+/** Every method of the core's class except the unserved ones, bound to the instance. */
+export function veltoCoreEndpointService(core: object): Record<string, (...args: unknown[]) => unknown> {
+  const service: Record<string, (...args: unknown[]) => unknown> = {};
+  for (
+    let proto = Object.getPrototypeOf(core);
+    proto !== null && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      if (UNSERVED_CORE_CALLS.has(name) || Object.hasOwn(service, name)) continue;
+      const value = Object.getOwnPropertyDescriptor(proto, name)?.value;
+      if (typeof value === "function") service[name] = (...args) => value.apply(core, args);
+    }
+  }
+  return service;
+}
+
+/** `LoggingCoreServiceEndpoint`: the worker's detailed-logging switch. */
+export class LoggingCoreService {
+  constructor(private readonly setDetailed: (enabled: boolean) => void) {}
+
+  async setDetailedLogging(enabled: boolean): Promise<void> {
+    this.setDetailed(enabled === true);
+  }
+}
+
+/** The core's log lines in the worker's log, at the matching level. */
+export function coreLoggerFor(logger: WorkerLogger): {
+  log(level: LogLevel, message: string, meta?: Readonly<Record<string, unknown>>): void;
+} {
+  return {
+    log(level, message, meta) {
+      switch (level) {
+        case "error":
+          return logger.error(message, meta);
+        case "warn":
+          return logger.warn(message, meta);
+        case "info":
+          return logger.info(message, meta);
+        default:
+          return logger.debug(message, meta);
+      }
+    },
+  };
+}

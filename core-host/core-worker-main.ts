@@ -1,0 +1,117 @@
+// The start of the core worker process: configuration, error reporting, logging, then the fork runner
+// with the worker's initialiser.
+import * as os from "node:os";
+import * as path from "node:path";
+import { isSecureString } from "../base/log/log-meta.ts";
+import { createLogger, LogTransport, setBaseLogger, setDetailedLogging } from "../base/log/logger.ts";
+import {
+  type ConfigurationSource,
+  configurationFolder,
+  readConfiguration,
+} from "../base/node/configuration.ts";
+import { ProcessLoggerFactory } from "../base/node/process-logger-factory.ts";
+import { WorkerPortReceiver } from "../rpc/port-receiver.ts";
+import { LocalErrorReporter } from "./error-reporting.ts";
+import { PdfTextExtractor } from "./pdf/pdf-text-extractor.ts";
+import { createPdfTextWorker } from "./pdf/pdf-text-worker-factory.ts";
+import { type CoreWorkerConfiguration, VeltoCoreHost } from "./velto-core-host.ts";
+import { createCoreWorkerInitializer } from "./velto-core-worker.ts";
+import { startWorkerLocalization } from "./worker-localization.ts";
+import {
+  defaultWorkerSubprocessOptions,
+  type ForkedProcess,
+  type ParentPort,
+  WorkerSubprocess,
+  type WorkerSubprocessOptions,
+} from "./worker-subprocess.ts";
+
+export const CORE_WORKER_SERVICE = "veltocore";
+export const CORE_WORKER_LOG_SERVICE = "veltoCore";
+
+/** The "config" folder beside the worker's folder. */
+export const coreWorkerConfigurationFolder = (workerFolder: string = import.meta.dirname): string =>
+  path.join(path.dirname(workerFolder), "config");
+
+export interface CoreWorkerStart {
+  readonly configuration: ConfigurationSource;
+  readonly parentPort: ParentPort | undefined;
+  readonly process?: NodeJS.Process;
+  readonly runnerOptions?: WorkerSubprocessOptions;
+}
+
+function forkedProcess(proc: NodeJS.Process, parentPort: ParentPort | undefined): ForkedProcess {
+  return {
+    parentPort: () => parentPort,
+    isConnected: () => proc.connected === true,
+    onDisconnect: (listener) => void proc.on("disconnect", listener),
+    exit: (code) => proc.exit(code),
+  };
+}
+
+export function startCoreWorker(start: CoreWorkerStart): WorkerSubprocess {
+  const proc = start.process ?? process;
+  const config: CoreWorkerConfiguration = readConfiguration(start.configuration, CORE_WORKER_SERVICE, {
+    pathKeys: ["loggingPath", "coreBasePath"],
+    placeholders: [
+      ["{serviceName}", CORE_WORKER_SERVICE],
+      ["{temp}", os.tmpdir()],
+    ],
+  });
+
+  const loggers = new ProcessLoggerFactory();
+  setBaseLogger(loggers);
+  const errorReporter = new LocalErrorReporter(
+    {
+      errorReportingEnabled: config.errorReportingEnabled === true,
+      errorReportingRelease: String(config.errorReportingRelease ?? ""),
+      errorReportingAddress: String(config.errorReportingAddress ?? ""),
+    },
+    createLogger("ErrorReporting"),
+  );
+  loggers.configureDefaultLogger({
+    name: CORE_WORKER_LOG_SERVICE,
+    transports: [LogTransport.Console, LogTransport.File],
+    logsPath: String(config.loggingPath ?? ""),
+    secureStringPredicate: isSecureString,
+  });
+
+  const logger = createLogger("index-veltocore");
+  logger.info("Starting");
+
+  const parentPort = start.parentPort;
+  const process_ = forkedProcess(proc, parentPort);
+  const initializer = createCoreWorkerInitializer({
+    logger,
+    config,
+    errorReporter,
+    startLocalization: async (locale, languages) => void (await startWorkerLocalization(locale, languages)),
+    createHost: (parameters) => {
+      if (parentPort === undefined) throw new Error("The core worker has no parent port");
+      const portReceiver = new WorkerPortReceiver(parentPort);
+      portReceiver.init();
+      return new VeltoCoreHost({
+        ...parameters,
+        pdfTextExtractor: new PdfTextExtractor({
+          createWorker: () => createPdfTextWorker(),
+          logger: createLogger("PdfTextExtractor"),
+        }),
+        portReceiver,
+        loggers: (name) => createLogger(name),
+        setDetailedLogging,
+      });
+    },
+    exit: (code) => proc.exit(code),
+  });
+
+  return WorkerSubprocess.run(
+    process_,
+    createLogger("Subprocess"),
+    initializer,
+    () => logger.info("VeltoCore Exit"),
+    start.runnerOptions ?? defaultWorkerSubprocessOptions,
+  );
+}
+
+/** The worker's configuration folder as the source. */
+export const defaultCoreWorkerConfiguration = (): ConfigurationSource =>
+  configurationFolder(coreWorkerConfigurationFolder());

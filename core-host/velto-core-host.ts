@@ -1,0 +1,164 @@
+// The core worker's host object: owns the one core instance, the per-window servers, the server the
+// host calls on "coreRemoteForMain", the client of the host's endpoints on "mainRemoteServer", and the
+// PDF text extractor.
+import { VeltoCore } from "../core/velto-core.ts";
+import type { MessagePortAdapter, PortProvider } from "../rpc/message-port.ts";
+import { RemoteClient } from "../rpc/remote-client.ts";
+import type { Endpoint } from "../rpc/remote-endpoint-registry.ts";
+import { type RemoteServer, RemoteServerProvider } from "../rpc/remote-server.ts";
+import { type BoundedPerformerCore, BoundedPerformerProvider } from "./bounded-performer.ts";
+import {
+  CORE_TEST_CONTROLS_ENDPOINT,
+  coreLoggerFor,
+  LOGGING_CORE_SERVICE_ENDPOINT,
+  LoggingCoreService,
+  REMOTE_SERVER_MANAGER_EDITOR_ENDPOINT,
+  VELTO_CORE_ENDPOINT,
+  veltoCoreEndpointService,
+} from "./core-endpoint.ts";
+import { DataSourceProviderManager } from "./data-source-provider.ts";
+import type { PdfTextExtractor } from "./pdf/pdf-text-extractor.ts";
+import { remoteServerManagerEditorEndpoint, VeltoCoreRemoteServerManager } from "./remote-server-manager.ts";
+import { SubscriptionManagerProvider } from "./subscription-manager-wrapper.ts";
+import type { CoreWorkerHost, WorkerAppInfo } from "./velto-core-worker.ts";
+import type { WorkerLoggerFactory } from "./worker-logger.ts";
+
+export const MAIN_REMOTE_SERVER_PORT = "mainRemoteServer";
+export const CORE_REMOTE_FOR_MAIN_PORT = "coreRemoteForMain";
+
+/** The worker's configuration values the host object reads. */
+export interface CoreWorkerConfiguration {
+  /** The profile folder of the core. */
+  readonly coreBasePath?: unknown;
+  /** Prefix of the client id of the worker's client of the host. */
+  readonly ipcCoreMainClientId?: unknown;
+  /** Turns on the core's test controls, served to the host as `CoreTestControlsEndpoint`. */
+  readonly coreTestMode?: unknown;
+  readonly [key: string]: unknown;
+}
+
+export interface VeltoCoreHostOptions {
+  readonly appInfo: WorkerAppInfo;
+  readonly config: CoreWorkerConfiguration;
+  readonly detailedLoggingEnabled: boolean;
+  readonly autopilotLastKnownEnabled: boolean;
+  readonly systemLanguages: readonly string[];
+  readonly pdfTextExtractor: PdfTextExtractor;
+  readonly portReceiver: PortProvider;
+  readonly loggers: WorkerLoggerFactory;
+  readonly setDetailedLogging: (enabled: boolean) => void;
+  readonly now?: () => number;
+}
+
+/** Core calls the bounded performer makes but the core does not have yet answer a failure, not a crash. */
+function boundedPerformerCore(core: VeltoCore): BoundedPerformerCore {
+  return new Proxy({} as BoundedPerformerCore, {
+    get: (_target, name) => {
+      const method = (core as unknown as Record<string | symbol, unknown>)[name];
+      if (typeof method === "function") return method.bind(core);
+      return async () => {
+        throw new Error(`VeltoCore has no call ${String(name)}`);
+      };
+    },
+  });
+}
+
+export class VeltoCoreHost implements CoreWorkerHost {
+  readonly veltoCore: VeltoCore;
+  readonly pdfTextExtractor: PdfTextExtractor;
+  readonly remoteServerManager: VeltoCoreRemoteServerManager;
+  readonly loggingCoreService: LoggingCoreService;
+  /** The worker's client of the host's endpoints. */
+  readonly mainClient: RemoteClient;
+  private readonly servers: RemoteServerProvider;
+  private readonly hostServer: RemoteServer;
+  private readonly withdrawals: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(private readonly options: VeltoCoreHostOptions) {
+    const { config, loggers } = options;
+    if (typeof config.coreBasePath !== "string" || config.coreBasePath === "") {
+      throw new Error("The configuration has no coreBasePath for the core's profile");
+    }
+    this.veltoCore = new VeltoCore({
+      profileFolder: config.coreBasePath,
+      testMode: config.coreTestMode === true,
+      logger: coreLoggerFor(loggers("VeltoCore")),
+    });
+    this.pdfTextExtractor = options.pdfTextExtractor;
+    options.setDetailedLogging(options.detailedLoggingEnabled);
+    this.loggingCoreService = new LoggingCoreService(options.setDetailedLogging);
+    this.servers = RemoteServerProvider.createManager(options.portReceiver);
+    const logger = loggers("VeltoCoreRemoteServerManager");
+    this.remoteServerManager = new VeltoCoreRemoteServerManager({
+      portProvider: options.portReceiver,
+      baseEndpoints: () => this.baseEndpoints(),
+      remoteServerProvider: this.servers,
+      datasourceProviderManager: new DataSourceProviderManager(this.veltoCore, logger),
+      boundedPerformerProvider: new BoundedPerformerProvider(boundedPerformerCore(this.veltoCore)),
+      subscriptionManagerProvider: new SubscriptionManagerProvider(this.veltoCore, logger),
+      logger,
+    });
+    const hostEndpoints: Endpoint[] = [
+      {
+        name: REMOTE_SERVER_MANAGER_EDITOR_ENDPOINT,
+        service: remoteServerManagerEditorEndpoint(this.remoteServerManager),
+      },
+      ...this.baseEndpoints(),
+    ];
+    if (this.veltoCore.testControls !== undefined) {
+      hostEndpoints.push({ name: CORE_TEST_CONTROLS_ENDPOINT, service: this.veltoCore.testControls });
+    }
+    this.hostServer = this.servers.create(CORE_REMOTE_FOR_MAIN_PORT, hostEndpoints);
+    const startedAt = (options.now ?? Date.now)();
+    this.mainClient = new RemoteClient(`${String(config.ipcCoreMainClientId ?? "core")}_${startedAt}`);
+  }
+
+  /** Prepares the core, then serves the host on every port it sends. */
+  async init(): Promise<void> {
+    await this.veltoCore.prepare();
+    if (this.disposed) return;
+    this.whenPortArrives(CORE_REMOTE_FOR_MAIN_PORT, (port) => {
+      if (this.hostServer.state === "idle") this.hostServer.init(port);
+      else this.hostServer.reloadPort(port);
+    });
+    this.whenPortArrives(MAIN_REMOTE_SERVER_PORT, (port) => {
+      void this.mainClient.reloadPort(port);
+    });
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const withdraw of this.withdrawals.splice(0)) withdraw();
+    this.remoteServerManager.destroy();
+    this.servers.destroy();
+    this.pdfTextExtractor.dispose();
+    await this.veltoCore.dispose();
+  }
+
+  private baseEndpoints(): Endpoint[] {
+    return [
+      { name: VELTO_CORE_ENDPOINT, service: veltoCoreEndpointService(this.veltoCore) },
+      { name: LOGGING_CORE_SERVICE_ENDPOINT, service: this.loggingCoreService },
+    ];
+  }
+
+  /**
+   * Serves the port of a name, and the next one after it closes. The worker's receiver keeps a port
+   * until it closes and drops a callback after one delivery.
+   */
+  private whenPortArrives(name: string, use: (port: MessagePortAdapter) => void): void {
+    const listen = (): void => {
+      const withdraw = this.options.portReceiver.onPortReceive(name, (port) => {
+        if (this.disposed) return;
+        port.onClose(() => {
+          if (!this.disposed) listen();
+        });
+        use(port);
+      });
+      this.withdrawals.push(withdraw);
+    };
+    listen();
+  }
+}
