@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryShell, type MemoryShell } from "../../platform/shell/memory-shell.ts";
 import type { MenuState } from "../../platform/shell/system-state.ts";
 import { HostEventsProvider } from "../events/host-events.ts";
-import { DOCK_ACTION_SWITCH, DockMenuService, type JumpListTask, type Platform } from "./dock-menu-service.ts";
+import {
+  DOCK_ACTION_SWITCH,
+  DockMenuService,
+  type JumpListTask,
+  type Platform,
+} from "./dock-menu-service.ts";
 
 let shells: MemoryShell[] = [];
 afterEach(async () => {
@@ -43,7 +48,13 @@ describe("DockMenuService", () => {
     shells.push(shell);
     const tasks: JumpListTask[][] = [];
     const app = { setUserTasks: (t: JumpListTask[]) => tasks.push(t) > 0 };
-    const dock = new DockMenuService("win32", app, shell.Menu, { onDockItemClick: vi.fn() }, "/opt/velto/Velto.exe");
+    const dock = new DockMenuService(
+      "win32",
+      app,
+      shell.Menu,
+      { onDockItemClick: vi.fn() },
+      "/opt/velto/Velto.exe",
+    );
     await dock.setDockItems(items);
     expect(tasks[0]?.map((t) => [t.program, t.arguments, t.title])).toEqual([
       ["/opt/velto/Velto.exe", `${DOCK_ACTION_SWITCH}NEW_MESSAGE`, "New message"],
@@ -57,7 +68,9 @@ describe("DockMenuService", () => {
     const dock = new DockMenuService("darwin", shell.app, shell.Menu, { onDockItemClick: vi.fn() });
     await dock.destroy();
     expect(shell.system.dockMenu).toBeUndefined();
-    const other = new DockMenuService("linux" as Platform, shell.app, shell.Menu, { onDockItemClick: vi.fn() });
+    const other = new DockMenuService("linux" as Platform, shell.app, shell.Menu, {
+      onDockItemClick: vi.fn(),
+    });
     await expect(other.setDockItems(items)).rejects.toThrow("Unexpected object: linux");
   });
 });

@@ -27,5 +27,5 @@ export function createAnalyticsFileLogger(
       }
     },
   };
-  return new RecordLogger(sink, fields);
+  return new RecordLogger(sink, { loggerName: ANALYTICS_SERVICE_NAME, ...fields });
 }
