@@ -3,11 +3,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { WorkerPortReceiver } from "./port-receiver.ts";
 import { RemoteClient } from "./remote-client.ts";
 import { RemoteEndpointProvider } from "./remote-endpoint-provider.ts";
-import { RemoteServer, RemoteServerProvider } from "./remote-server.ts";
+import { IpcService, RemoteServer, RemoteServerProvider } from "./remote-server.ts";
 import {
   adapterPair,
   closeAllChannels,
   connectedPair,
+  createShellChannel,
   recordingLogger,
   settle,
 } from "./test-fixtures/channels.ts";
@@ -148,7 +149,7 @@ describe("remote endpoints", () => {
       });
       return { observables: [{ observableName: "state$", state: { type: "Event", event: "listed" } }] };
     });
-    const provider = new RemoteEndpointProvider(client);
+    const provider = new RemoteEndpointProvider(client, { logger: recordingLogger() });
     const proxy = provider.getEndpoint<{ state$: Observable<string> }>("E");
     const seen: string[] = [];
     proxy.state$.subscribe((v) => seen.push(v));
@@ -163,7 +164,7 @@ describe("remote endpoints", () => {
     const ports = adapterPair();
     server.init(ports.port1);
     const client = new RemoteClient("c");
-    const provider = new RemoteEndpointProvider(client);
+    const provider = new RemoteEndpointProvider(client, { logger: recordingLogger() });
     const proxy = provider.getEndpoint<{ state$: Observable<string> }>("S");
     const first = firstValueFrom(proxy.state$);
     await client.reloadPort(ports.port2);
@@ -189,7 +190,7 @@ describe("remote endpoints", () => {
     server.init(ports.port1);
     const client = new RemoteClient("c");
     await client.reloadPort(ports.port2);
-    const provider = new RemoteEndpointProvider(client);
+    const provider = new RemoteEndpointProvider(client, { logger: recordingLogger() });
     const proxy = provider.getEndpoint<{ values$: Observable<number> }>("S");
     await provider.init();
     const outcome = firstValueFrom(proxy.values$.pipe(toArray())).catch((e: unknown) => ({ failed: e }));
@@ -245,7 +246,11 @@ describe("remote server provider", () => {
     expect(provider.get("w1")?.state).toBe("active");
     const client = new RemoteClient("coreRemote");
     await client.reloadPort(port2);
-    expect(await new RemoteEndpointProvider(client).getEndpoint("PingEndpoint").ping(1)).toBe(2);
+    expect(
+      await new RemoteEndpointProvider(client, { logger: recordingLogger() })
+        .getEndpoint("PingEndpoint")
+        .ping(1),
+    ).toBe(2);
     await provider.destroyInstance("w1");
     expect(provider.names).toEqual([]);
   });
@@ -266,6 +271,32 @@ describe("remote server provider", () => {
     second.port2.close();
     await settle();
     expect(events).toEqual(["disconnected"]);
+  });
+});
+
+describe("host ipc service", () => {
+  it("serves the default endpoints on a window's server and moves it to a renewed pair", async () => {
+    const ipc = new IpcService(createShellChannel, recordingLogger());
+    ipc.setDefaultEndpoints([{ name: "AppInfoServiceEndpoint", service: { version: () => "1.0" } }]);
+    ipc.createServer("main");
+    const first = ipc.getPorts();
+    ipc.initServer("main", first.port1);
+    const page = new RemoteClient("mainRemote");
+    await page.reloadPort(first.port2);
+    expect(await new RemoteEndpointProvider(page).getEndpoint("AppInfoServiceEndpoint").version()).toBe(
+      "1.0",
+    );
+    const second = ipc.getPorts();
+    ipc.reloadServerPort("main", second.port1);
+    const reloaded = new RemoteClient("mainRemote");
+    await reloaded.reloadPort(second.port2);
+    expect(await new RemoteEndpointProvider(reloaded).getEndpoint("AppInfoServiceEndpoint").version()).toBe(
+      "1.0",
+    );
+    ipc.initServer("unknown", ipc.getPorts().port1);
+    await ipc.destroyServer("main");
+    expect(ipc.getServer("main")).toBeUndefined();
+    ipc.destroy();
   });
 });
 

@@ -1,0 +1,100 @@
+// A page's three connections: to its host server ("mainRemote"), to its core-worker server
+// ("coreRemote") and to its global-subscription server in the core worker ("coreGlobalSubscription").
+// They are opened one after another; each port is awaited for at most 5000 ms from the start of its
+// own wait, and a port delivered earlier waits in the receiver.
+import { consoleLogger, type RpcLogger } from "../logger.ts";
+import { PagePortReceiver, type PageWindow, PORT_WAIT_TIMEOUT_MS } from "../port-receiver.ts";
+import { RemoteClient } from "../remote-client.ts";
+import { RemoteEndpointProvider } from "../remote-endpoint-provider.ts";
+
+export const MAIN_REMOTE = "mainRemote";
+export const CORE_REMOTE = "coreRemote";
+export const CORE_GLOBAL_SUBSCRIPTION = "coreGlobalSubscription";
+
+/** The order in which the page connects. */
+export const WINDOW_CONNECTION_ORDER = [MAIN_REMOTE, CORE_REMOTE, CORE_GLOBAL_SUBSCRIPTION] as const;
+export type WindowConnectionName = (typeof WINDOW_CONNECTION_ORDER)[number];
+
+export interface ConnectedRemotes {
+  readonly portReceiver: PagePortReceiver;
+  readonly mainRemoteClient: RemoteClient;
+  readonly mainRemoteProvider: RemoteEndpointProvider;
+  readonly coreRemoteClient: RemoteClient;
+  readonly coreRemoteProvider: RemoteEndpointProvider;
+  readonly coreGlobalSubscriptionClient: RemoteClient;
+}
+
+export interface RemoteConnections {
+  readonly portReceiver: PagePortReceiver;
+  /** Completes once all three clients are connected; fails when a port does not come in time. */
+  readonly ready: Promise<ConnectedRemotes>;
+  /** Whether all three clients report connected. */
+  isConnected(): boolean;
+  dispose(): void;
+}
+
+export interface RemoteConnectionsOptions {
+  readonly window: PageWindow;
+  readonly logger?: RpcLogger;
+  readonly timeoutMs?: number;
+  /** Told of each connection once its handshake completed, in order. */
+  readonly onConnected?: (name: WindowConnectionName) => void;
+}
+
+export function openRemoteConnections(options: RemoteConnectionsOptions): RemoteConnections {
+  const logger = options.logger ?? consoleLogger;
+  const portReceiver = new PagePortReceiver(options.window, {
+    logger,
+    debug: true,
+    timeoutMs: options.timeoutMs ?? PORT_WAIT_TIMEOUT_MS,
+  });
+  portReceiver.init();
+  const clients: RemoteClient[] = [];
+  const providers: RemoteEndpointProvider[] = [];
+
+  const connect = async (name: WindowConnectionName): Promise<RemoteClient> => {
+    const client = new RemoteClient(name, logger);
+    clients.push(client);
+    const port = await portReceiver.wait(name);
+    await client.reloadPort(port);
+    options.onConnected?.(name);
+    return client;
+  };
+  const provider = (client: RemoteClient): RemoteEndpointProvider => {
+    const made = new RemoteEndpointProvider(client, { logger });
+    providers.push(made);
+    return made;
+  };
+
+  const ready = (async (): Promise<ConnectedRemotes> => {
+    const mainRemoteClient = await connect(MAIN_REMOTE);
+    const mainRemoteProvider = provider(mainRemoteClient);
+    const coreRemoteClient = await connect(CORE_REMOTE);
+    const coreRemoteProvider = provider(coreRemoteClient);
+    const coreGlobalSubscriptionClient = await connect(CORE_GLOBAL_SUBSCRIPTION);
+    return {
+      portReceiver,
+      mainRemoteClient,
+      mainRemoteProvider,
+      coreRemoteClient,
+      coreRemoteProvider,
+      coreGlobalSubscriptionClient,
+    };
+  })();
+
+  return {
+    portReceiver,
+    ready,
+    isConnected: () => clients.length === 3 && clients.every((client) => client.isConnected()),
+    dispose: () => {
+      for (const made of providers) made.dispose();
+      for (const client of clients) {
+        try {
+          client.disconnect();
+        } catch {
+          // Never started: nothing to close.
+        }
+      }
+    },
+  };
+}
