@@ -171,6 +171,17 @@ describe("window event bus", () => {
     await expect(dispatch).resolves.toBeUndefined();
   });
 
+  it("does not wait for an acknowledgement on a port that has closed", async () => {
+    const logger = recordingLogger();
+    const host = new WindowPortPublisher("main", { logger, acknowledgementTimeoutMs: 60_000 });
+    const { port1, port2 } = nodeChannel();
+    host.reloadPort(port1);
+    port2.close();
+    await settle();
+    await host.dispatch("didFocus");
+    expect(logger.lines).toEqual([]);
+  });
+
   it("ignores bus messages of other types on the page", async () => {
     const { page, port1 } = bus();
     const seen: unknown[] = [];

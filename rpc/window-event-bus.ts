@@ -85,7 +85,10 @@ export class WindowPortPublisher extends LocalPublisherFacade {
       message: { type: event, data: args },
     };
     if (this.debug) this.logger.debug(`[${this.name}-publisher]`, message);
-    const acknowledged = this.waitForAcknowledgement(message.messageId, event);
+    // A closed port has no page behind it that could acknowledge.
+    const acknowledged = port.isClosed
+      ? Promise.resolve()
+      : this.waitForAcknowledgement(message.messageId, event);
     try {
       port.nativePort.postMessage(message);
     } catch (error) {
