@@ -1,6 +1,6 @@
 import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { WorkerLogger } from "../worker-logger.ts";
+import { recordingLogger } from "../testing/recording-logger.ts";
 import { PdfTextExtractor, type PdfTextThread } from "./pdf-text-extractor.ts";
 
 class FakeThread extends EventEmitter implements PdfTextThread {
@@ -24,12 +24,6 @@ class FakeThread extends EventEmitter implements PdfTextThread {
   lastId(): number {
     return this.posted.at(-1)?.id ?? -1;
   }
-}
-
-function recordingLogger(): WorkerLogger & { lines: { level: string; message: string; meta: unknown }[] } {
-  const lines: { level: string; message: string; meta: unknown }[] = [];
-  const at = (level: string) => (message: string, meta?: unknown) => lines.push({ level, message, meta });
-  return { lines, error: at("error"), warn: at("warn"), info: at("info"), debug: at("debug") };
 }
 
 describe("PdfTextExtractor", () => {
