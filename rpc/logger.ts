@@ -21,18 +21,3 @@ export const consoleLogger: RpcLogger = {
   info: write("info"),
   debug: write("debug"),
 };
-
-/** Renders a failure value as text for messages that quote it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === "object" && error !== null) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === "string") return message;
-    try {
-      return JSON.stringify(error);
-    } catch {
-      return String(error);
-    }
-  }
-  return String(error);
-}
