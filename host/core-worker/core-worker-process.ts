@@ -21,7 +21,7 @@ export interface UtilityProcessLauncher {
   fork(
     modulePath: string,
     args: string[],
-    options: { serviceName: string; env?: Record<string, string | undefined> },
+    options: { serviceName: string; env?: Record<string, string | undefined>; execArgv?: string[] },
   ): UtilityProcessHandle;
 }
 
@@ -39,6 +39,9 @@ export interface CoreWorkerProcessOptions {
   readonly name: string;
   readonly startData: CoreWorkerStartData;
   readonly env?: Record<string, string> | undefined;
+  /** Arguments of the worker script, and of the Node process that runs it. */
+  readonly args?: readonly string[];
+  readonly execArgv?: readonly string[];
   /** How long disposal waits for `ExitReady`, then for the exit, before ending the process. */
   readonly exitTimeoutMs?: number;
 }
@@ -61,10 +64,11 @@ export class CoreWorkerProcess implements WorkerProcess {
   }
 
   start(): Promise<void> {
-    const { entry, name, env, startData } = this.options;
-    const child = this.launcher.fork(entry, [], {
+    const { entry, name, env, startData, args, execArgv } = this.options;
+    const child = this.launcher.fork(entry, [...(args ?? [])], {
       serviceName: name,
       ...(env ? { env: { ...process.env, ...env } } : {}),
+      ...(execArgv ? { execArgv: [...execArgv] } : {}),
     });
     this.child = child;
     child.on("message", (message) => {

@@ -6,6 +6,9 @@ import { MessagePortAdapter } from "../../rpc/message-port.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { IpcService } from "../../rpc/remote-server.ts";
+import type { HostEventsProvider } from "../events/host-events.ts";
+import { ApplicationMenuService } from "../menus/application-menu-service.ts";
+import { ContextMenuProvider } from "../menus/context-menu-provider.ts";
 import type { WindowOptions } from "./base-window.ts";
 import {
   createMemoryShell,
@@ -29,10 +32,21 @@ function setup() {
   const context = memoryContext(shell, logs);
   const ipc = new IpcService(() => new shell.MessageChannelMain(), quiet);
   const core = recordedCoreWorker();
+  const contextMenus = new ContextMenuProvider(
+    new ApplicationMenuService({
+      menu: shell.Menu,
+      events: context.hostEvents as HostEventsProvider,
+      focusedWindow: () => undefined,
+      logger: logs,
+    }),
+    shell.platform,
+    logs,
+  );
   const manager = new WindowManager({
     ipc,
     coreWorker: core.worker,
     screen: shell.screen,
+    contextMenuProvider: contextMenus,
     focusedNativeWindow: () => shell.BrowserWindow.getFocusedWindow() ?? undefined,
     logger: logs.child({ logger: "WindowManager" }),
   });
@@ -49,7 +63,7 @@ function setup() {
     await manager.setupWindow(window);
     return window;
   };
-  return { shell, ipc, core, manager, events, logs, context, open };
+  return { shell, ipc, core, manager, events, logs, context, open, contextMenus };
 }
 
 const pagePorts = (window: {
@@ -79,6 +93,7 @@ describe("WindowManager.setupWindow", () => {
     ]);
     expect(t.events).toEqual(["created composer-1"]);
     expect(t.manager.getWindow("composer-1")).toBe(window);
+    expect(t.contextMenus.hasDecoratorFor("composer-1")).toBe(true);
 
     const mainRemote = pagePorts(window)[0]?.port;
     if (!mainRemote) throw new Error("no mainRemote port");
@@ -221,6 +236,7 @@ describe("WindowManager: reload and close", () => {
     );
     expect(t.ipc.getServer("composer-1")).toBeUndefined();
     expect(t.manager.getWindow("composer-1")).toBeUndefined();
+    expect(t.contextMenus.hasDecoratorFor("composer-1")).toBe(false);
     expect(t.manager.getFocusedWindow()).toBe(main);
     await expect(t.open("composer-1")).resolves.toBeDefined();
   });
