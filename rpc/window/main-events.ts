@@ -1,0 +1,73 @@
+// The host events a page offers as streams, under container keys equal to their names: which bus each
+// comes from, the host's event name, and whether the stream carries the first argument or the list.
+import { merge, type Observable } from "rxjs";
+import type { EventPublisher } from "../publisher.ts";
+
+/** The kind of handler a native popup menu's answer names. */
+export const MenuEventHandler = { Actions: "Actions", Custom: "Custom" } as const;
+export type MenuEventHandler = (typeof MenuEventHandler)[keyof typeof MenuEventHandler];
+
+/** The kind of protocol registration the host reports. */
+export const RegisteredProtocolKind = { BrowserRedirect: "BrowserRedirect", Mailto: "Mailto" } as const;
+export type RegisteredProtocolKind = (typeof RegisteredProtocolKind)[keyof typeof RegisteredProtocolKind];
+
+type Bus = "baseEvents" | "shellEvents" | "both";
+type Value = "first" | "list";
+
+export const MAIN_EVENT_TABLE = {
+  TrayItemClick: ["shellEvents", "didTrayMenuItemClick", "first"],
+  DockItemClick: ["shellEvents", "didDockItemClick", "first"],
+  MenuPopupVisibilityChanged: ["shellEvents", "didMenuPopupVisibilityChange", "first"],
+  Focus: ["baseEvents", "didFocus", "list"],
+  Blur: ["baseEvents", "didBlur", "list"],
+  MailToLink: ["baseEvents", "didMailToNavigated", "first"],
+  Quit: ["shellEvents", "didQuitStarted", "list"],
+  Close: ["baseEvents", "didCloseRequested", "list"],
+  Resize: ["baseEvents", "didResize", "list"],
+  Resized: ["baseEvents", "didResized", "first"],
+  Maximize: ["baseEvents", "didMaximized", "list"],
+  Unmaximize: ["baseEvents", "didUnMaximize", "list"],
+  SystemModalDialogVisibilityChanged: ["baseEvents", "didSystemDialogVisibilityChanged", "first"],
+  OauthCallbackUrl: ["baseEvents", "didOauthCallbackUrl", "first"],
+  SpellcheckerEnabledChanged: ["baseEvents", "didSpellcheckerEnabledChanged", "first"],
+  ZoomFactorChanged: ["shellEvents", "didZoomFactorChanged", "first"],
+  DidDevtoolsFocused: ["baseEvents", "didDevtoolsFocused", "list"],
+  DidDevtoolsClosed: ["baseEvents", "didDevtoolsClosed", "list"],
+  VeltoInvitationLink: ["baseEvents", "didVeltoInvitationUrl", "first"],
+  AttachFile: ["baseEvents", "didFilesAttached", "first"],
+  ProtocolRegistered: ["shellEvents", "didProtocolRegistered", "first"],
+  GestureScrollStarted: ["baseEvents", "didGestureScrollStarted", "list"],
+  GestureScrollEnded: ["both", "didGestureScrollEnded", "list"],
+  UniversalLink: ["baseEvents", "didUniversalLink", "first"],
+  IntegrationCallbackUrl: ["baseEvents", "didIntegrationCallbackUrl", "first"],
+  OpenBacklink: ["baseEvents", "didOpenBacklink", "first"],
+} as const satisfies Record<string, readonly [Bus, string, Value]>;
+
+export type MainEventKey = keyof typeof MAIN_EVENT_TABLE;
+export const MainEvents = Object.fromEntries(Object.keys(MAIN_EVENT_TABLE).map((key) => [key, key])) as {
+  readonly [K in MainEventKey]: K;
+};
+
+export interface EventBuses {
+  readonly baseEvents: Pick<EventPublisher, "toObservable" | "toMonoObservable">;
+  readonly shellEvents: Pick<EventPublisher, "toObservable" | "toMonoObservable">;
+}
+
+/** The stream of one main event over the page's buses. */
+export function mainEvent$(buses: EventBuses, key: MainEventKey): Observable<unknown> {
+  const [bus, event, value] = MAIN_EVENT_TABLE[key];
+  const from = (publisher: EventBuses["baseEvents"]): Observable<unknown> =>
+    value === "first" ? publisher.toMonoObservable(event) : publisher.toObservable(event);
+  if (bus === "both") return merge(from(buses.baseEvents), from(buses.shellEvents));
+  return from(buses[bus]);
+}
+
+/** Registers every main event under its key (a singleton stream each). */
+export function registerMainEvents(
+  register: (key: MainEventKey, factory: () => Observable<unknown>) => void,
+  buses: () => EventBuses,
+): void {
+  for (const key of Object.keys(MAIN_EVENT_TABLE) as MainEventKey[]) {
+    register(key, () => mainEvent$(buses(), key));
+  }
+}
