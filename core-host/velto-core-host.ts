@@ -70,7 +70,10 @@ export class VeltoCoreHost implements CoreWorkerHost {
   readonly loggingCoreService: LoggingCoreService;
   /** The worker's client of the host's endpoints. */
   readonly mainClient: RemoteClient;
+  /** The windows' servers. */
   private readonly servers: RemoteServerProvider;
+  /** The server the host calls, apart from the windows' so that no window id can name it. */
+  private readonly hostServers: RemoteServerProvider;
   private readonly hostServer: RemoteServer;
   private readonly withdrawals: (() => void)[] = [];
   private disposed = false;
@@ -109,7 +112,8 @@ export class VeltoCoreHost implements CoreWorkerHost {
     if (this.veltoCore.testControls !== undefined) {
       hostEndpoints.push({ name: CORE_TEST_CONTROLS_ENDPOINT, service: this.veltoCore.testControls });
     }
-    this.hostServer = this.servers.create(CORE_REMOTE_FOR_MAIN_PORT, hostEndpoints);
+    this.hostServers = RemoteServerProvider.createManager(options.portReceiver);
+    this.hostServer = this.hostServers.create(CORE_REMOTE_FOR_MAIN_PORT, hostEndpoints);
     const startedAt = (options.now ?? Date.now)();
     this.mainClient = new RemoteClient(`${String(config.ipcCoreMainClientId ?? "core")}_${startedAt}`);
   }
@@ -132,7 +136,8 @@ export class VeltoCoreHost implements CoreWorkerHost {
     this.disposed = true;
     for (const withdraw of this.withdrawals.splice(0)) withdraw();
     this.remoteServerManager.destroy();
-    this.servers.destroy();
+    this.hostServers.destroy();
+    if (this.mainClient.isConnected()) this.mainClient.disconnect();
     this.pdfTextExtractor.dispose();
     await this.veltoCore.dispose();
   }
