@@ -159,10 +159,11 @@ describe("WindowManager.setupWindow", () => {
   it("denies every permission request and logs it", async () => {
     const t = setup();
     const window = await t.open("main", { positionAfterCreate: false, order: true });
+    await window.load("main", { data: { secret: "draft" }, userId: "u-42" });
     await expect(window.win.webContents.requestPermission("media")).resolves.toBe(false);
-    expect(t.logs.entries.find((e) => e.message === "Session permission requested")?.meta).toMatchObject({
-      permission: "media",
-    });
+    const entry = t.logs.entries.find((e) => e.message === "Session permission requested");
+    expect(entry?.meta).toMatchObject({ permission: "media", details: { requestingPage: "main.html" } });
+    expect(JSON.stringify(entry)).not.toMatch(/draft|u-42/);
   });
 
   it("releases a window whose port hand-over fails, so the id is free again", async () => {

@@ -7,6 +7,7 @@ import { Publisher } from "../../rpc/publisher.ts";
 import type { CoreRemoteServerManager } from "../core-worker/velto-core-controller.ts";
 import type { BaseWindow, RemoteEndpointEntry } from "./base-window.ts";
 import type { ShellMessagePort } from "./native-window.ts";
+import { pageNameOf } from "./page-load.ts";
 import { RemoteWebContentsService } from "./remote-window-service.ts";
 import { WindowOrderManager } from "./window-order-manager.ts";
 import { OffsetRemember, type PlacementScreen, WindowPositionManager } from "./window-placement.ts";
@@ -138,7 +139,11 @@ export class WindowManager<W extends BaseWindow = BaseWindow> {
       return { action: "deny" };
     });
     contents.session.setPermissionRequestHandler((_contents, permission, callback, details) => {
-      this.logger.info("Session permission requested", { permission, details });
+      // The requesting address is a window's page address: only its page name is logged.
+      const { requestingUrl, ...rest } = details ?? {};
+      const logged =
+        requestingUrl === undefined ? rest : { ...rest, requestingPage: pageNameOf(requestingUrl) };
+      this.logger.info("Session permission requested", { permission, details: logged });
       callback(false);
     });
     setup.subscriptions.push(
