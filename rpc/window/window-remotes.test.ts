@@ -93,7 +93,10 @@ describe("page connections", () => {
   it("routes every table row to the provider of its serving side", () => {
     const asked: string[] = [];
     const provider = (side: string) => ({
-      getEndpoint: (name: string) => (asked.push(`${side}:${name}`), { side }),
+      getEndpoint: ((name: string) => {
+        asked.push(`${side}:${name}`);
+        return { side };
+      }) as never,
     });
     const services = createRemoteServices({
       mainRemoteProvider: provider("host"),
