@@ -14,16 +14,11 @@ import type { MessagePortMain } from "../../platform/shell/shell-api.ts";
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
-import { RemoteEndpointRegistry } from "../../rpc/remote-endpoint-registry.ts";
-import { RemoteMessageServer } from "../../rpc/remote-message-server.ts";
 import { IpcService, RemoteServer } from "../../rpc/remote-server.ts";
 import { RemoteSubscriptionProvider } from "../../rpc/remote-subscription-provider.ts";
 import { memoryContext, memoryWindow, PAGES_URL } from "../windows/memory-window-fixture.ts";
 import { WindowManager } from "../windows/window-manager.ts";
-import { CoreWorkerProcess } from "./core-worker-process.ts";
-import { setupVeltoCoreProcess } from "./setup-core-process.ts";
-import { VeltoCoreController } from "./velto-core-controller.ts";
-import { VeltoCoreProcess, VeltoCoreProcessLoader } from "./velto-core-process.ts";
+import { CoreWorkerConnection, coreWorkerEntry, createVeltoCoreController } from "./core-worker-launch.ts";
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -87,50 +82,31 @@ async function startHost() {
       return child;
     },
   };
-  const loader = new VeltoCoreProcessLoader({
-    platform: "darwin",
-    userDataPath: "/unused",
-    logger: logs,
-    createProcess: ({ name, startData, env }) =>
-      new CoreWorkerProcess(launcher, { entry: "/app/veltocore-worker/main.js", name, startData, env }),
-  });
   const appInfo = { coreAppInfo: async () => ({ version: "1.2.3" }) };
-  const controller = new VeltoCoreController(
+  const controller = createVeltoCoreController(
     {
       appName: "Velto",
       storage: { get: async () => ({ isDetailed: false }) },
       autopilotRolloutStorage: { getLastKnownEnabledAtLaunch: async () => false },
       appInfoProvider: appInfo,
       languageProvider: { userPreferredLanguages: () => ["en"], systemLanguages: () => ["en-US"] },
-      createProcess: (delegate) => new VeltoCoreProcess(loader, delegate),
+      utilityProcess: launcher,
+      platform: "darwin",
+      userDataPath: "/unused",
+      entry: coreWorkerEntry("/app/host"),
       logger: logs,
     },
     { onError: () => {}, onExit: () => {} },
   );
   await controller.init();
+  expect(shell.children[0]?.modulePath).toBe("/app/veltocore-worker/main.js");
 
-  const messageServer = new RemoteMessageServer("main", quietRpc);
-  const registry = new RemoteEndpointRegistry(messageServer, {
-    onExecutingMethod() {},
-    onExecutedMethod() {},
-  });
-  const client = new RemoteClient("main", quietRpc);
-  const endpointProvider = new RemoteEndpointProvider(client, { logger: quietRpc });
-  cleanups.push(() => {
-    endpointProvider.dispose();
-    client.disconnect();
-    messageServer.dispose();
-  });
-  await setupVeltoCoreProcess({
+  const connection = new CoreWorkerConnection("main", quietRpc);
+  cleanups.push(() => connection.dispose());
+  await connection.connect({
     controller,
     endpoints: [{ name: "AppInfoServiceEndpoint", service: appInfo }],
     getPorts: () => ipc.getPorts(),
-    server: {
-      addEndpoint: (name, service) => registry.addEndpoint(name, service),
-      reloadPort: (port) => messageServer.reloadPort(port),
-    },
-    client,
-    endpointProvider,
     syncCoreFlags: () => {},
     logger: logs,
   });

@@ -1,0 +1,133 @@
+// What start-up code needs to run the core worker: the worker's entry, a controller over the shell's
+// utility process, and the host's two connections with the worker (its server for the worker's calls,
+// its client of the worker's endpoints).
+import { dirname, join } from "node:path";
+import { createLogger, type Logger } from "../../base/log/logger.ts";
+import type { RpcLogger } from "../../rpc/logger.ts";
+import type { MessagePortAdapter, ShellPort } from "../../rpc/message-port.ts";
+import { RemoteClient } from "../../rpc/remote-client.ts";
+import { type RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
+import { RemoteEndpointRegistry } from "../../rpc/remote-endpoint-registry.ts";
+import { RemoteMessageServer } from "../../rpc/remote-message-server.ts";
+import { CoreWorkerProcess, type UtilityProcessLauncher } from "./core-worker-process.ts";
+import { setupVeltoCoreProcess } from "./setup-core-process.ts";
+import {
+  VeltoCoreController,
+  type VeltoCoreControllerDelegate,
+  type VeltoCoreControllerDeps,
+} from "./velto-core-controller.ts";
+import { VeltoCoreProcess, VeltoCoreProcessLoader } from "./velto-core-process.ts";
+
+export const CORE_WORKER_FOLDER = "veltocore-worker";
+export const VELTO_CORE_ENDPOINT = "VeltoCoreEndpoint";
+
+/** The worker's entry script "main" in "veltocore-worker", beside the host script's folder. */
+export function coreWorkerEntry(hostScriptFolder: string, extension = ".js"): string {
+  return join(dirname(hostScriptFolder), CORE_WORKER_FOLDER, `main${extension}`);
+}
+
+export interface CoreWorkerLaunchOptions
+  extends Pick<
+    VeltoCoreControllerDeps,
+    "appName" | "storage" | "autopilotRolloutStorage" | "appInfoProvider" | "languageProvider"
+  > {
+  readonly utilityProcess: UtilityProcessLauncher;
+  readonly platform: "darwin" | "win32";
+  readonly userDataPath: string;
+  readonly entry: string;
+  /** Arguments of the worker script and of the Node process that runs it (development builds). */
+  readonly args?: readonly string[];
+  readonly execArgv?: readonly string[];
+  readonly logger?: Logger;
+}
+
+/** The application's `veltoCoreController`; `init()` starts the worker. */
+export function createVeltoCoreController(
+  options: CoreWorkerLaunchOptions,
+  delegate: VeltoCoreControllerDelegate,
+): VeltoCoreController {
+  const loader = new VeltoCoreProcessLoader({
+    platform: options.platform,
+    userDataPath: options.userDataPath,
+    createProcess: ({ name, startData, env }) =>
+      new CoreWorkerProcess(options.utilityProcess, {
+        entry: options.entry,
+        name,
+        startData,
+        env,
+        ...(options.args ? { args: options.args } : {}),
+        ...(options.execArgv ? { execArgv: options.execArgv } : {}),
+      }),
+    ...(options.logger ? { logger: options.logger } : {}),
+  });
+  return new VeltoCoreController(
+    {
+      appName: options.appName,
+      storage: options.storage,
+      autopilotRolloutStorage: options.autopilotRolloutStorage,
+      appInfoProvider: options.appInfoProvider,
+      languageProvider: options.languageProvider,
+      createProcess: (processDelegate) => new VeltoCoreProcess(loader, processDelegate),
+      logger: options.logger ?? createLogger("VeltoCoreController"),
+    },
+    delegate,
+  );
+}
+
+/**
+ * The host's server for the worker (a registry on a bare message server) and its client of the
+ * worker. `connect` is `setupVeltoCoreProcess`; afterwards `veltoCore` is the core API proxy.
+ */
+export class CoreWorkerConnection {
+  readonly server: RemoteMessageServer;
+  readonly client: RemoteClient;
+  readonly endpoints: RemoteEndpointProvider;
+  private readonly registry: RemoteEndpointRegistry;
+
+  constructor(clientId = "main", rpcLogger?: RpcLogger) {
+    this.server = new RemoteMessageServer(clientId, rpcLogger);
+    this.registry = new RemoteEndpointRegistry(this.server, {
+      onExecutingMethod() {},
+      onExecutedMethod() {},
+    });
+    this.client = new RemoteClient(clientId, rpcLogger);
+    this.endpoints = new RemoteEndpointProvider(this.client, rpcLogger ? { logger: rpcLogger } : {});
+  }
+
+  connect(options: {
+    readonly controller: VeltoCoreController;
+    readonly endpoints: ReadonlyArray<{ readonly name: string; readonly service: object }>;
+    readonly getPorts: () => {
+      readonly port1: MessagePortAdapter<ShellPort>;
+      readonly port2: MessagePortAdapter<ShellPort>;
+    };
+    readonly syncCoreFlags: () => Promise<void> | void;
+    readonly logger: Logger;
+  }): Promise<void> {
+    return setupVeltoCoreProcess({
+      controller: options.controller,
+      endpoints: options.endpoints,
+      getPorts: options.getPorts,
+      server: {
+        addEndpoint: (name, service) => this.registry.addEndpoint(name, service),
+        reloadPort: (port) => this.server.reloadPort(port),
+      },
+      client: this.client,
+      endpointProvider: this.endpoints,
+      syncCoreFlags: options.syncCoreFlags,
+      logger: options.logger,
+    });
+  }
+
+  /** The proxy of the core's API endpoint; works once `connect` has completed. */
+  get veltoCore(): RemoteEndpoint<any> {
+    return this.endpoints.getEndpoint(VELTO_CORE_ENDPOINT);
+  }
+
+  dispose(): void {
+    this.endpoints.dispose();
+    this.client.disconnect();
+    this.registry.dispose();
+    this.server.dispose();
+  }
+}
