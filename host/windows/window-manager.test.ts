@@ -9,6 +9,7 @@ import { IpcService } from "../../rpc/remote-server.ts";
 import type { HostEventsProvider } from "../events/host-events.ts";
 import { ApplicationMenuService } from "../menus/application-menu-service.ts";
 import { ContextMenuProvider } from "../menus/context-menu-provider.ts";
+import { createAnalyticsFileLogger } from "./analytics-file-logger.ts";
 import type { WindowOptions } from "./base-window.ts";
 import {
   createMemoryShell,
@@ -27,6 +28,8 @@ afterEach(async () => {
 });
 
 function setup() {
+  const analyticsLines: string[] = [];
+  const pageLogs: string[] = [];
   const shell: MemoryShell = createMemoryShell();
   const logs = new MemoryLogger();
   const context = memoryContext(shell, logs);
@@ -47,6 +50,10 @@ function setup() {
     coreWorker: core.worker,
     screen: shell.screen,
     contextMenuProvider: contextMenus,
+    analyticsLogger: createAnalyticsFileLogger({ write: (line) => analyticsLines.push(line) }),
+    perWindowServices: (window) => ({
+      BaseLoggerEndpoint: { info: async (message: string) => pageLogs.push(`${window.id}: ${message}`) },
+    }),
     focusedNativeWindow: () => shell.BrowserWindow.getFocusedWindow() ?? undefined,
     logger: logs.child({ logger: "WindowManager" }),
   });
@@ -63,7 +70,7 @@ function setup() {
     await manager.setupWindow(window);
     return window;
   };
-  return { shell, ipc, core, manager, events, logs, context, open, contextMenus };
+  return { shell, ipc, core, manager, events, logs, context, open, contextMenus, analyticsLines, pageLogs };
 }
 
 const pagePorts = (window: {
@@ -106,6 +113,10 @@ describe("WindowManager.setupWindow", () => {
       height: 700,
     });
     await endpoints.getEndpoint("WebContentsEndpoint").copy();
+    await endpoints.getEndpoint("BaseLoggerEndpoint").info("page booted");
+    await endpoints.getEndpoint("AnalyticsLoggerEndpoint").info("screen viewed");
+    expect(t.pageLogs).toEqual(["composer-1: page booted"]);
+    expect(t.analyticsLines).toEqual([expect.stringContaining("INFO Analytics: screen viewed")]);
     expect(window.win.webContents.editCommands).toEqual(["copy"]);
     endpoints.dispose();
     client.disconnect();

@@ -56,8 +56,10 @@ export interface WindowManagerDeps {
   readonly contextMenuProvider?: {
     setupContextMenuForWindow(window: BaseWindow, focused: () => { readonly id: string } | undefined): void;
   };
-  /** The window's logger, dialog, file, external-flow and draft-reporter services, and the analytics logger. */
+  /** The window's logger, dialog, file, external-flow and draft-reporter services. */
   readonly perWindowServices?: (window: BaseWindow) => Partial<Record<PerWindowServiceEndpoint, object>>;
+  /** The one analytics file logger every page writes to, served as "AnalyticsLoggerEndpoint". */
+  readonly analyticsLogger?: Logger;
   /** Endpoints the window manager serves among the application's endpoints. */
   readonly remoteEndpoints?: readonly RemoteEndpointEntry[];
   readonly logger?: Logger;
@@ -229,7 +231,10 @@ export class WindowManager<W extends BaseWindow = BaseWindow> {
 
   private setupWindowEndpoints(window: W): void {
     const server = this.deps.ipc.createServer(window.id);
-    const services = this.deps.perWindowServices?.(window) ?? {};
+    const services: Partial<Record<PerWindowServiceEndpoint, object>> = {
+      ...(this.deps.analyticsLogger ? { AnalyticsLoggerEndpoint: this.deps.analyticsLogger } : {}),
+      ...this.deps.perWindowServices?.(window),
+    };
     const endpoints: RemoteEndpointEntry[] = [
       ...window.remoteEndpoints,
       { name: "WindowServiceEndpoint", service: window.toRemote() },
