@@ -159,3 +159,29 @@ export const AttendeeSearchResult = record("AttendeeSearchResult", {
   groupsSearchResults: list(EventAttendeeGroup),
 });
 export type AttendeeSearchResult = TypeOf<typeof AttendeeSearchResult>;
+
+// ---- attendee statuses -------------------------------------------------------------------------------------
+
+/** The member name of a numeric attendee status ("Accepted" for 1); undefined for a number of no member. */
+export const attendeeStatusName = (status: number): string | undefined =>
+  AttendeeStatus.meta.members.find((member) => member.value === status)?.name;
+
+// The numeric and the string status name the same four answers.
+const ATTENDING_OF_STATUS: { readonly [S in AttendeeStatus]: CalendarAttendingStatus } = {
+  [AttendeeStatus.NeedsAction]: CalendarAttendingStatus.NeedsAction,
+  [AttendeeStatus.Accepted]: CalendarAttendingStatus.Accepted,
+  [AttendeeStatus.Declined]: CalendarAttendingStatus.Declined,
+  [AttendeeStatus.Tentative]: CalendarAttendingStatus.Tentative,
+};
+const STATUS_OF_ATTENDING: { readonly [S in CalendarAttendingStatus]: AttendeeStatus } = {
+  [CalendarAttendingStatus.NeedsAction]: AttendeeStatus.NeedsAction,
+  [CalendarAttendingStatus.Accepted]: AttendeeStatus.Accepted,
+  [CalendarAttendingStatus.Declined]: AttendeeStatus.Declined,
+  [CalendarAttendingStatus.Tentative]: AttendeeStatus.Tentative,
+};
+
+/** The string status of a numeric one (`CalendarEvent` and its attendees use numbers, the editor strings). */
+export const attendingStatusOf = (status: AttendeeStatus): CalendarAttendingStatus =>
+  ATTENDING_OF_STATUS[status];
+export const attendeeStatusOf = (status: CalendarAttendingStatus): AttendeeStatus =>
+  STATUS_OF_ATTENDING[status];

@@ -147,3 +147,25 @@ export const CalendarEventSpan = union("CalendarEventSpan", {
 export type CalendarEventSpan = TypeOf<typeof CalendarEventSpan>;
 export const CalendarEventSpanType = CalendarEventSpan.tagEnum;
 export type CalendarEventSpanType = TypeOf<typeof CalendarEventSpanType>;
+
+// ---- what a window may do with an item ------------------------------------------------------------------
+
+// An item whose `created` is false is the event still being created in the editor: it can be neither
+// edited nor deleted from the grid.
+type ItemFlags = { readonly created: boolean; readonly editable: boolean; readonly deletable: boolean };
+
+export const isCalendarItemEditable = (item: ItemFlags): boolean => item.created && item.editable;
+export const isCalendarItemDeletable = (item: ItemFlags): boolean => item.created && item.deletable;
+/** Dragging is offered only while the grid is in its default behaviour (no selection mode of its own). */
+export const isCalendarItemDraggable = (
+  item: { readonly draggable: boolean },
+  gridInDefaultBehaviour: boolean,
+): boolean => item.draggable && gridInDefaultBehaviour;
+
+/** The title a grid item shows: none for a busy slot, its `title` for every other kind. */
+export const calendarItemTitle = (item: CalendarGridItem): string | undefined =>
+  item.kind === CalendarItemKind.BusySlot ? undefined : item.title;
+
+/** The navigation after which the window also records the calendar's last target date. */
+export const movesCalendarTarget = (action: CalendarNavigationAction): boolean =>
+  CalendarNavigationAction.isOneOf(["next", "previous", "today", "goToDate", "goToEvent"], action);

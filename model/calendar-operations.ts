@@ -101,3 +101,53 @@ export const CalendarEventChange = union("CalendarEventChange", {
 export type CalendarEventChange = TypeOf<typeof CalendarEventChange>;
 export const CalendarEventChangeType = CalendarEventChange.tagEnum;
 export type CalendarEventChangeType = TypeOf<typeof CalendarEventChangeType>;
+
+/** A change reports its operation done on `Success` of its own result, or on an update that changed nothing. */
+export function isCalendarChangeSuccessful(change: CalendarEventChange): boolean {
+  switch (change.type) {
+    case CalendarEventChangeType.Generic:
+      return change.result.type === CalendarOperationResultType.Success;
+    case CalendarEventChangeType.Created:
+      return change.result.type === CalendarSaveResultType.Success;
+    case CalendarEventChangeType.Updated:
+      return (
+        change.result.type === CalendarUpdateEventResultType.Success ||
+        change.result.type === CalendarUpdateEventResultType.NoChanges
+      );
+    case CalendarEventChangeType.Deleted:
+      return change.result.type === CalendarDeleteEventResultType.Success;
+  }
+}
+
+/**
+ * The decision that a result asks of the user before the request is sent again. Its tag is that of the
+ * answer it takes; saving without the conference is answered in the policy of the operation asked about.
+ */
+export type CalendarChangeQuestion =
+  | { readonly type: "saveWithoutConference"; readonly policy: "create" | "update" }
+  | { readonly type: "recurringUpdate"; readonly question: RecurringUpdateQuestion }
+  | { readonly type: "sendInvitationUpdate"; readonly invitation: InvitationRecipientsChange }
+  | { readonly type: "recurringDelete"; readonly question: RecurringDeleteQuestion }
+  | { readonly type: "sendInvitationDelete" };
+
+/** The question a change asks, or undefined when it asks none (it succeeded or failed). */
+export function calendarChangeQuestion(change: CalendarEventChange): CalendarChangeQuestion | undefined {
+  const { result } = change;
+  switch (result.type) {
+    case "missingSaveWithoutConferencePolicy":
+      return {
+        type: "saveWithoutConference",
+        policy: change.type === CalendarEventChangeType.Created ? "create" : "update",
+      };
+    case "missingRecurringEventUpdatePolicy":
+      return { type: "recurringUpdate", question: result.question };
+    case "missingSendInvitationUpdatePolicy":
+      return { type: "sendInvitationUpdate", invitation: result.invitation };
+    case "missingRecurringEventDeletePolicy":
+      return { type: "recurringDelete", question: result.question };
+    case "missingSendInvitationDeletePolicy":
+      return { type: "sendInvitationDelete" };
+    default:
+      return undefined;
+  }
+}

@@ -41,3 +41,6 @@ export const CalendarSettingsAction = union("CalendarSettingsAction", {
 export type CalendarSettingsAction = TypeOf<typeof CalendarSettingsAction>;
 export const CalendarSettingsActionType = CalendarSettingsAction.tagEnum;
 export type CalendarSettingsActionType = TypeOf<typeof CalendarSettingsActionType>;
+
+/** The hours of a day that the calendar grid shows at once until the setting arrives. */
+export const DEFAULT_VISIBLE_HOURS = 10;

@@ -3,6 +3,7 @@
 import { RgbaColor } from "./avatars.ts";
 import {
   CalendarAttendingStatus,
+  type CalendarEvent,
   EventAlert,
   EventAttendee,
   EventLocation,
@@ -10,20 +11,32 @@ import {
   EventVisibility,
   MeetingService,
 } from "./calendar-events.ts";
-import { CalendarAccount } from "./calendar-operations.ts";
+import { CalendarAccount, type CalendarChangeQuestion } from "./calendar-operations.ts";
 import {
   boolean,
+  type CaseOf,
   date,
   enumeration,
   list,
   number,
   optional,
+  present,
   record,
   string,
   type TypeOf,
   union,
 } from "./kit.ts";
-import { EventCreatePolicy, EventDeletePolicy, EventUpdatePolicy, RepeatRule } from "./repeat-rules.ts";
+import {
+  answerCreatePolicy,
+  answerUpdatePolicy,
+  EventCreatePolicy,
+  EventDeletePolicy,
+  EventUpdatePolicy,
+  type PolicyAnswer,
+  RepeatRule,
+  unansweredCreatePolicy,
+  unansweredUpdatePolicy,
+} from "./repeat-rules.ts";
 
 export const EventEditorField = enumeration("EventEditorField", [
   "Calendar",
@@ -148,3 +161,60 @@ export const EventEditorLifecycle = union("EventEditorLifecycle", {
 export type EventEditorLifecycle = TypeOf<typeof EventEditorLifecycle>;
 export const EventEditorLifecycleType = EventEditorLifecycle.tagEnum;
 export type EventEditorLifecycleType = TypeOf<typeof EventEditorLifecycleType>;
+
+// ---- saving ------------------------------------------------------------------------------------------------
+
+export type SaveEventAction = CaseOf<EventEditorAction, "saveEvent">;
+
+/** The first `SaveEvent` of a save, and the save of an editor closed with its changes: no answer given. */
+export const firstSaveEvent = (): SaveEventAction =>
+  EventEditorAction.make("saveEvent", {
+    createPolicy: unansweredCreatePolicy(),
+    updatePolicy: unansweredUpdatePolicy(),
+  });
+
+/**
+ * The `SaveEvent` to send again once the user has answered the question of the previous one's change: the
+ * answer goes into a copy of the policy asked about, the other policy is sent unchanged. A cancelled
+ * question sends nothing, so it has no call here.
+ */
+export function resendSaveEvent(
+  sent: SaveEventAction,
+  question: CalendarChangeQuestion,
+  answer: PolicyAnswer,
+): SaveEventAction {
+  if (answer.type !== question.type) {
+    throw new Error(`The answer "${answer.type}" does not answer the question "${question.type}"`);
+  }
+  if (question.type === "saveWithoutConference" && question.policy === "create") {
+    return { ...sent, createPolicy: answerCreatePolicy(sent.createPolicy, answer) };
+  }
+  return { ...sent, updatePolicy: answerUpdatePolicy(sent.updatePolicy, answer) };
+}
+
+// ---- opening an event with changes ---------------------------------------------------------------------
+
+export type EditWithChangesMode = CaseOf<EventEditorMode, "editWithChanges">;
+
+/**
+ * The mode that opens the editor on an event whose changes are not saved yet (an event proposed in the
+ * assistant's chat); undefined for an event without a calendar, which cannot be opened this way.
+ */
+export function editWithChangesMode(event: CalendarEvent): EditWithChangesMode | undefined {
+  if (!event.calendar.hasValue) return undefined;
+  return EventEditorMode.make("editWithChanges", {
+    eventId: event.localUid,
+    calendarPk: event.calendar.value.pk,
+    eventName: event.name,
+    description: event.description,
+    startDate: present(event.startDate),
+    endDate: present(event.endDate),
+    allDay: event.allDayEvent,
+    attendees: event.attendees.map((attendee) => attendee.email),
+    alerts: event.alerts,
+    meetingService: event.meetingService,
+    location: event.location,
+    occupancy: event.occupancy,
+    visibility: event.visibility,
+  });
+}

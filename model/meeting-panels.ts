@@ -17,7 +17,15 @@ import {
   type TypeOf,
   union,
 } from "./kit.ts";
-import { EventDeletePolicy, EventUpdatePolicy } from "./repeat-rules.ts";
+import {
+  answerDeletePolicy,
+  answerUpdatePolicy,
+  EventDeletePolicy,
+  EventUpdatePolicy,
+  type PolicyAnswer,
+  unansweredDeletePolicy,
+  unansweredUpdatePolicy,
+} from "./repeat-rules.ts";
 
 export const NextMeetingInfo = record("NextMeetingInfo", {
   localUid: string,
@@ -120,3 +128,110 @@ export const CompactEventChange = union("CompactEventChange", { Updated: {}, Del
 export type CompactEventChange = TypeOf<typeof CompactEventChange>;
 export const CompactEventChangeType = CompactEventChange.tagEnum;
 export type CompactEventChangeType = TypeOf<typeof CompactEventChangeType>;
+
+// ---- panel event actions ---------------------------------------------------------------------------------
+
+/** The user's reply to an event's invitation in a panel. */
+export type EventInvitationReply = "yes" | "no" | "maybe";
+
+const STATUS_OF_REPLY: { readonly [R in EventInvitationReply]: CalendarAttendingStatus } = {
+  yes: CalendarAttendingStatus.Accepted,
+  no: CalendarAttendingStatus.Declined,
+  maybe: CalendarAttendingStatus.Tentative,
+};
+export const attendingStatusOfReply = (reply: EventInvitationReply): CalendarAttendingStatus =>
+  STATUS_OF_REPLY[reply];
+
+/** One event action of the window, from which both panels build the action of their data source. */
+export type PanelEventCommand =
+  | {
+      readonly type: "update";
+      readonly uuid: string;
+      readonly startDate: Date;
+      readonly endDate: Date;
+      readonly kind: EventDragOperation;
+    }
+  | {
+      readonly type: "changeAllDay";
+      readonly uuid: string;
+      readonly allDay: boolean;
+      readonly startDate: Date;
+    }
+  | { readonly type: "reply"; readonly uuid: string; readonly reply: EventInvitationReply }
+  | { readonly type: "delete"; readonly uuid: string };
+
+/** The meeting-notes action of a command, with every policy answer absent. */
+export function meetingNotesEventAction(command: PanelEventCommand): MeetingNotesEventAction {
+  const { uuid } = command;
+  switch (command.type) {
+    case "update":
+      return MeetingNotesEventAction.of("updateEvent", {
+        uuid,
+        startDate: command.startDate,
+        endDate: command.endDate,
+        kind: command.kind,
+        updatePolicy: unansweredUpdatePolicy(),
+      });
+    case "changeAllDay":
+      return MeetingNotesEventAction.of("changeEventAllDay", {
+        uuid,
+        allDay: command.allDay,
+        startDate: command.startDate,
+        updatePolicy: unansweredUpdatePolicy(),
+      });
+    case "reply":
+      return MeetingNotesEventAction.of("updateAttendingStatus", {
+        uuid,
+        status: attendingStatusOfReply(command.reply),
+        updatePolicy: unansweredUpdatePolicy(),
+      });
+    case "delete":
+      return MeetingNotesEventAction.of("deleteEvent", { uuid, deletePolicy: unansweredDeletePolicy() });
+  }
+}
+
+/** The compact panels' action of a command, with every policy answer absent; they have no all-day switch. */
+export function compactEventAction(command: PanelEventCommand): CompactEventAction | undefined {
+  const { uuid } = command;
+  switch (command.type) {
+    case "update":
+      return CompactEventAction.of("updateEvent", {
+        uuid,
+        startDate: command.startDate,
+        endDate: command.endDate,
+        updatePolicy: unansweredUpdatePolicy(),
+      });
+    case "changeAllDay":
+      return undefined;
+    case "reply":
+      return CompactEventAction.of("updateAttendingStatus", {
+        uuid,
+        status: attendingStatusOfReply(command.reply),
+        updatePolicy: unansweredUpdatePolicy(),
+      });
+    case "delete":
+      return CompactEventAction.of("deleteEvent", { uuid, deletePolicy: unansweredDeletePolicy() });
+  }
+}
+
+/** A panel action to send again with the user's answer set in a copy of its policy. */
+export function resendEventAction<A extends MeetingNotesEventAction | CompactEventAction>(
+  sent: A,
+  answer: PolicyAnswer,
+): A {
+  if ("deletePolicy" in sent) return { ...sent, deletePolicy: answerDeletePolicy(sent.deletePolicy, answer) };
+  return { ...sent, updatePolicy: answerUpdatePolicy(sent.updatePolicy, answer) };
+}
+
+// ---- avatar stacks -----------------------------------------------------------------------------------------
+
+/** Up to four avatars as they are; more as the first three and the number of all of them. */
+export function avatarStackOf(avatars: readonly DisplayAvatar[]): AvatarStack {
+  const [avatar1, avatar2, avatar3, avatar4] = avatars;
+  if (avatar1 === undefined) return AvatarStack.of("none");
+  if (avatar2 === undefined) return AvatarStack.of("one", { avatar1 });
+  if (avatar3 === undefined) return AvatarStack.of("two", { avatar1, avatar2 });
+  if (avatar4 === undefined) return AvatarStack.of("three", { avatar1, avatar2, avatar3 });
+  if (avatars.length === 4) return AvatarStack.of("four", { avatar1, avatar2, avatar3, avatar4 });
+  return AvatarStack.of("overFour", { avatar1, avatar2, avatar3, count: avatars.length });
+}

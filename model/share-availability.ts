@@ -94,3 +94,15 @@ export const ShareAvailabilityAction = union("ShareAvailabilityAction", {
 export type ShareAvailabilityAction = TypeOf<typeof ShareAvailabilityAction>;
 export const ShareAvailabilityActionType = ShareAvailabilityAction.tagEnum;
 export type ShareAvailabilityActionType = TypeOf<typeof ShareAvailabilityActionType>;
+
+/**
+ * Whether the last alert row offers an add button: while fewer than `maxEventAlerts` alerts are set, unless
+ * the one alert set is the `None` alert.
+ */
+export function offersAddAlert(
+  model: Pick<ShareAvailabilityModel, "eventAlerts" | "maxEventAlerts">,
+): boolean {
+  const { eventAlerts, maxEventAlerts } = model;
+  if (eventAlerts.length >= maxEventAlerts) return false;
+  return !(eventAlerts.length === 1 && eventAlerts[0]?.type === "none");
+}
