@@ -36,3 +36,27 @@ export const AgentAccessSettingsAction = union("AgentAccessSettingsAction", {
 export type AgentAccessSettingsAction = TypeOf<typeof AgentAccessSettingsAction>;
 export const AgentAccessSettingsActionType = AgentAccessSettingsAction.tagEnum;
 export type AgentAccessSettingsActionType = TypeOf<typeof AgentAccessSettingsActionType>;
+
+/** The settings' labels of the access levels, in the order the settings offer them. */
+export const AGENT_ACCESS_LEVEL_LABELS: { readonly [L in AgentAccessLevel]: string } = {
+  disabled: "t:settingsAIAgentAccessOff",
+  readOnly: "t:settingsAIAgentAccessRead",
+  triage: "t:settingsAIAgentAccessTriage",
+  send: "t:settingsAIAgentAccessSend",
+};
+
+/** Agents may reach an account or shared inbox unless its level is `Disabled`. */
+export const isReachableByAgents = (level: AgentAccessLevel): boolean => level !== AgentAccessLevel.Disabled;
+
+/** Whether an entry's identifier names an address, without regard to letter case. */
+export const matchesAgentAccessIdentifier = (identifier: string, address: string): boolean =>
+  identifier.toLowerCase() === address.toLowerCase();
+
+/** The entry whose identifier matches one of the addresses, if any. */
+export function findAgentAccessEntry<E extends { readonly identifier: string }>(
+  entries: readonly E[],
+  addresses: readonly string[],
+): E | undefined {
+  const wanted = new Set(addresses.map((address) => address.toLowerCase()));
+  return entries.find((entry) => wanted.has(entry.identifier.toLowerCase()));
+}

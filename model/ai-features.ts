@@ -11,6 +11,7 @@ import {
   enumeration,
   list,
   number,
+  type Optional,
   optional,
   record,
   string,
@@ -183,3 +184,74 @@ export const InboxAutomationModel = record("InboxAutomationModel", {
   autoDrafts: list(AccountAutoDraftState),
 });
 export type InboxAutomationModel = TypeOf<typeof InboxAutomationModel>;
+
+/** The popup text after feedback was sent. */
+export const FEEDBACK_SENT_TEXT = "t:autoLabelFeedbackDialogSent";
+
+/** A successful feedback shows the sent popup when it was shared, and always for a missed label. */
+export const showsFeedbackSentPopup = (reason: AiFeedbackReason): boolean =>
+  reason.type === "missedAutoLabel" || reason.isShared;
+
+/** Automatic labels are on when some account is supported with at least one enabled label. */
+export const areAutoLabelsOn = (states: readonly AccountAutoLabelState[]): boolean =>
+  states.some(
+    (entry) => entry.state.type === "supported" && entry.state.labels.some((label) => label.enabled),
+  );
+
+/** Automatic drafts are on when some account has them enabled. */
+export const areAutoDraftsOn = (states: readonly AccountAutoDraftState[]): boolean =>
+  states.some((entry) => entry.enabled);
+
+/** The enabled label kinds of the account with this e-mail address (none when it is not supported). */
+export function enabledAutoLabels(
+  states: readonly AccountAutoLabelState[],
+  email: string,
+): readonly AutoLabelName[] {
+  const entry = states.find((candidate) => candidate.account.email === email);
+  if (entry === undefined || entry.state.type !== "supported") return [];
+  return entry.state.labels.filter((label) => label.enabled).map((label) => label.kind);
+}
+
+/** Whether automatic drafts are enabled for an address, found without regard to letter case. */
+export function isAutoDraftEnabledFor(states: readonly AccountAutoDraftState[], address: string): boolean {
+  const wanted = address.toLowerCase();
+  return states.find((entry) => entry.account.email.toLowerCase() === wanted)?.enabled ?? false;
+}
+
+/** The AI settings' text for the search index while the assistant is on: none for `Ready` and `NotAvailable`. */
+export function searchIndexText(state: SearchIndexState): string | undefined {
+  switch (state.type) {
+    case "indexing":
+      return state.text;
+    case "preparing":
+      return "t:settingsVeltoAiAssistantModelDownloading";
+    default:
+      return undefined;
+  }
+}
+
+export const WRITING_STYLE_ERROR_TEXTS: { readonly [E in WritingStyleError]: string } = {
+  internalError: "t:settingsVeltoAIPersonaErrorUnknown",
+  notEnoughSamples: "t:settingsVeltoAIPersonaErrorNotEnoughtEmails",
+  insufficientBalance: "t:settingsVeltoAIPersonaErrorInsufficientBalance",
+};
+
+/** The error text of the writing style, shown only while its status is `Failed`. */
+export const writingStyleErrorText = (
+  status: WritingStyleStatus,
+  error: Optional<WritingStyleError>,
+): string | undefined =>
+  status === "failed" && error.hasValue ? WRITING_STYLE_ERROR_TEXTS[error.value] : undefined;
+
+/** The font chooser's first entry: the default font, an empty value. */
+export const DEFAULT_FONT_OPTION = {
+  value: "",
+  label: "t:settingsVeltoAIDraftTextStyleDefaultFont",
+} as const;
+
+/** The summary of an account whose draft text style is its own. */
+export const CUSTOM_DRAFT_STYLE_TEXT = "t:settingsVeltoAIDraftTextStyleCustomStyle";
+
+/** The font-family list a style's font is drawn in: that of the option with the same key. */
+export const fontCssStack = (options: readonly FontFamilyOption[], font: string): string | undefined =>
+  options.find((option) => option.key === font)?.cssStack;

@@ -1,6 +1,16 @@
 // AI composer request types.
 
-import { enumeration, list, number, optional, string, type TypeOf, union } from "./kit.ts";
+import {
+  absent,
+  assertUnreachable,
+  enumeration,
+  list,
+  number,
+  optional,
+  string,
+  type TypeOf,
+  union,
+} from "./kit.ts";
 
 export const QuickReplyIntent = union("QuickReplyIntent", {
   Interested: {},
@@ -108,3 +118,69 @@ export const AiUsageLimit = union("AiUsageLimit", {
 export type AiUsageLimit = TypeOf<typeof AiUsageLimit>;
 export const AiUsageLimitType = AiUsageLimit.tagEnum;
 export type AiUsageLimitType = TypeOf<typeof AiUsageLimitType>;
+
+/**
+ * The target of a composer request from the HTML of the body and of the selection, measured in UTF-16
+ * code units: `None` for an empty body (whatever the selection), `All` without a selection.
+ */
+export function composerRequestTarget(bodyHtml: string, selectionHtml: string): AiComposerTarget {
+  if (bodyHtml.length === 0) return AiComposerTarget.of("none");
+  if (selectionHtml.length === 0) return AiComposerTarget.of("all", { length: bodyHtml.length });
+  return AiComposerTarget.of("selection", {
+    selectionLength: selectionHtml.length,
+    overallLength: bodyHtml.length,
+  });
+}
+
+/** The text a request works on: the selection's HTML, or the whole body's when nothing is selected. */
+export const composerRequestText = (bodyHtml: string, selectionHtml: string): string =>
+  selectionHtml.length > 0 ? selectionHtml : bodyHtml;
+
+/** A command of the composer's writing assistant. */
+export type ComposerAiCommand =
+  | { readonly kind: "rephrase" | "shorten" | "expand" | "spellCheck" | "breakIntoParagraphs" }
+  | { readonly kind: "tone"; readonly tone: AiWritingTone }
+  | { readonly kind: "quickReply"; readonly reply: "interested" | "notInterested" | "thanks" }
+  | { readonly kind: "newDraftPrompt" | "replyPrompt" | "rewritePrompt"; readonly prompt: string }
+  | { readonly kind: "custom"; readonly uid: string }
+  | { readonly kind: "translate"; readonly toLanguage: string };
+
+const QUICK_REPLY_INTENTS = {
+  interested: "interested",
+  notInterested: "notInterested",
+  thanks: "gratitude",
+} as const satisfies Record<string, QuickReplyIntentType>;
+
+/** The action a composer command sends, given the request's text. */
+export function composerAiAction(command: ComposerAiCommand, text: string): AiComposerAction {
+  switch (command.kind) {
+    case "rephrase":
+    case "shorten":
+    case "expand":
+    case "spellCheck":
+    case "breakIntoParagraphs":
+      return AiComposerAction.of(command.kind, { text });
+    case "tone":
+      return AiComposerAction.of("adjust", { text, tone: command.tone });
+    case "quickReply":
+      return AiComposerAction.of("generateQuickReply", {
+        intent: QuickReplyIntent.of(QUICK_REPLY_INTENTS[command.reply]),
+      });
+    case "newDraftPrompt":
+      return AiComposerAction.of("generateMessage", { prompt: command.prompt });
+    case "replyPrompt":
+      return AiComposerAction.of("generateReply", { prompt: command.prompt });
+    case "rewritePrompt":
+      return AiComposerAction.of("edit", { text, prompt: command.prompt });
+    case "custom":
+      return AiComposerAction.of("custom", { uid: command.uid, text });
+    case "translate":
+      return AiComposerAction.of("translate", {
+        text,
+        fromLanguage: absent(),
+        toLanguage: command.toLanguage,
+      });
+    default:
+      return assertUnreachable(command);
+  }
+}

@@ -29,3 +29,12 @@ export const AiDeviceSupportState = enumeration("AiDeviceSupportState", [
   "Supported",
 ]);
 export type AiDeviceSupportState = TypeOf<typeof AiDeviceSupportState>;
+
+/**
+ * The actions that turn the assistant on from the what's-new entry or an assistant prompt, in order: the
+ * main switch first when it is off.
+ */
+export const assistantEnablingActions = (isMainSwitchOn: boolean): readonly AiSettingsAction[] => [
+  ...(isMainSwitchOn ? [] : [AiSettingsAction.of("changeAssistantEnabled", { newValue: true })]),
+  AiSettingsAction.of("changeVeltoAssistantEnabled", { newValue: true }),
+];

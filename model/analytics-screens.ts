@@ -25,3 +25,12 @@ export const AnalyticsScreenInfo = record("AnalyticsScreenInfo", {
   props: optional(identity),
 });
 export type AnalyticsScreenInfo = TypeOf<typeof AnalyticsScreenInfo>;
+
+/**
+ * The core's category of a window screen category, named as the window names it ("General", "Other"):
+ * the case of the same name, and `Undefined` for any other name.
+ */
+export function analyticsEventCategoryOf(windowCategory: string): AnalyticsEventCategory {
+  const name = AnalyticsEventCategory.meta.cases.find((candidate) => candidate.name === windowCategory);
+  return { type: (name?.tag ?? AnalyticsEventCategoryType.Undefined) as AnalyticsEventCategoryType };
+}

@@ -2,6 +2,7 @@
 
 import { FolderKey, Integration, MessageGroupKey, ThreadMessageId } from "./account-keys.ts";
 import {
+  assertUnreachable,
   boolean,
   date,
   enumeration,
@@ -204,3 +205,59 @@ export const SignatureContent = record("SignatureContent", {
   matchDefaultFont: boolean,
 });
 export type SignatureContent = TypeOf<typeof SignatureContent>;
+
+/** How long the undo popup counts down after a send, in milliseconds. */
+export const UNDO_SEND_DELAY_MS: { readonly [D in UndoSendDelay]: number } = {
+  delay5: 5000,
+  delay10: 10000,
+  delay15: 15000,
+  delay30: 30000,
+  delay60: 60000,
+};
+
+/** The undo-send delay in seconds, as the settings show it. */
+export const undoSendDelaySeconds = (delay: UndoSendDelay): number => UNDO_SEND_DELAY_MS[delay] / 1000;
+
+/** The settings' defaults of the thread viewer's after-close policy and the undo-send delay. */
+export const DEFAULT_AFTER_CLOSE_ACTION: AfterCloseAction = AfterCloseAction.OpenNext;
+export const DEFAULT_UNDO_SEND_DELAY: UndoSendDelay = UndoSendDelay.Delay5;
+
+/** What the general settings page shows until its data source's state arrives. */
+export const GENERAL_SETTINGS_PLACEHOLDER = {
+  mainActionFinishingPolicy: AfterCloseAction.Close,
+  undoSendDelay: UndoSendDelay.Delay5,
+} as const;
+
+/** The settings' text key of a home-screen session name, with the focus time's number as its parameter. */
+export function homeScreenSessionNameText(name: HomeScreenSessionName): {
+  readonly key: string;
+  readonly number?: number;
+} {
+  switch (name.type) {
+    case "morning":
+      return { key: "t:settingsHomeScreenMorning" };
+    case "afternoon":
+      return { key: "t:settingsHomeScreenAfternoon" };
+    case "evening":
+      return { key: "t:settingsHomeScreenEvening" };
+    case "focusTime":
+      return { key: "t:settingsHomeScreenFocusTime", number: name.number };
+    default:
+      return assertUnreachable(name);
+  }
+}
+
+/** The popup text after copying as Markdown: one message, or a message group. */
+export const copiedAsMarkdownText = (request: MessageOrGroup): string =>
+  request.type === "message" ? "t:copyEmailAsMarkdownCopied" : "t:copyThreadAsMarkdownCopied";
+
+/** Texts of the move-to chooser's create-and-move row. */
+export const MOVE_TO_NEW_FOLDER_TEXTS = {
+  row: "t:createAndMoveFolder",
+  progress: "t:creatingFolder",
+  done: "t:folderHasBeenCreated",
+} as const;
+
+/** The move-to chooser offers to create a folder when the core allows one and the search text is not empty. */
+export const offersNewFolder = (model: MoveToModel, searchText: string): boolean =>
+  model.newFolderInfo.hasValue && searchText !== "";

@@ -200,3 +200,27 @@ export type ActivityLogRecord = TypeOf<typeof ActivityLogRecord>;
 /** `ActivityLogRecord` under the name that the window code uses. */
 export const WorkflowActivityRecord = ActivityLogRecord;
 export type WorkflowActivityRecord = ActivityLogRecord;
+
+/** The badge a window shows for a rule. */
+export type WorkflowBadge = "active" | "inactive" | "draft";
+
+/**
+ * Active: not switched off by the core, `Active` and enabled; otherwise inactive once it could be and has
+ * been activated; a draft in every other case.
+ */
+export function workflowBadge(rule: WorkflowModel): WorkflowBadge {
+  if (!rule.forceDeactivated.hasValue && rule.status === WorkflowStatus.Active && rule.isEnabled)
+    return "active";
+  return rule.isPossibleToActivate && rule.hasBeenActivated ? "inactive" : "draft";
+}
+
+/** The visit state the windows assume until the badge data source first reports one. */
+export const INITIAL_WORKFLOW_VISIT_STATE: WorkflowVisitState = WorkflowVisitState.Visited;
+
+/** The entry point shows a count only while the state is `Visited` and the count is above zero. */
+export const showsWorkflowsBadgeCount = (state: WorkflowVisitState, count: number): boolean =>
+  state === WorkflowVisitState.Visited && count > 0;
+
+/** A suggestion's prompt as plain text: the "<b>" and "</b>" marks of its highlighted words removed. */
+export const plainSuggestionPrompt = (prompt: string): string =>
+  prompt.replaceAll("<b>", "").replaceAll("</b>", "");

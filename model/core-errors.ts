@@ -9,6 +9,7 @@ import { AutoDraftSkipReason } from "./connected-accounts.ts";
 import { MailOrSharedAccountIdentifier } from "./folders.ts";
 import {
   boolean,
+  type CaseOf,
   enumeration,
   identity,
   lazy,
@@ -127,3 +128,15 @@ export const TemplateWithAiFailure = record("TemplateWithAiFailure", {
   reason: AiServiceError,
 });
 export type TemplateWithAiFailure = TypeOf<typeof TemplateWithAiFailure>;
+
+/**
+ * An error a window raises on its own account, built like the core's: `code` 0 and empty `domain` and
+ * `description` unless given.
+ */
+export function windowCoreError<K extends CoreErrorType>(
+  tag: K,
+  payload: Omit<CaseOf<CoreError, K>, "type" | "domain" | "code" | "description"> &
+    Partial<Pick<CoreError, "domain" | "code" | "description">>,
+): CaseOf<CoreError, K> {
+  return { domain: "", code: 0, description: "", ...payload, type: tag } as CaseOf<CoreError, K>;
+}

@@ -169,3 +169,12 @@ export const CoreEvent = enumeration("CoreEvent", [
   "OnboardingChecklistDidChange",
 ]);
 export type CoreEvent = TypeOf<typeof CoreEvent>;
+
+/** The text of a core failure raised as an exception. */
+export function coreFailureMessage(error: {
+  readonly description: string;
+  readonly domain: string;
+  readonly code: number;
+}): string {
+  return `VeltoCore Error: ${error.description} (domain: ${error.domain}, code: ${error.code})`;
+}

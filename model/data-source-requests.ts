@@ -9,7 +9,20 @@ import { MessageGroupSelection } from "./composer-data-source.ts";
 import { TeamKey } from "./connected-accounts.ts";
 import { EventEditorMode } from "./event-editor.ts";
 import { AccountScope } from "./folders.ts";
-import { boolean, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";
+import {
+  absent,
+  boolean,
+  type CaseOf,
+  list,
+  number,
+  optional,
+  type PayloadOf,
+  present,
+  record,
+  string,
+  type TypeOf,
+  union,
+} from "./kit.ts";
 import { ListConfiguration } from "./list-configuration.ts";
 import { MessageGroupOperation } from "./message-group-operations.ts";
 import {
@@ -184,3 +197,141 @@ export const DataSourceRequest = union("DataSourceRequest", {
 export type DataSourceRequest = TypeOf<typeof DataSourceRequest>;
 export const DataSourceRequestType = DataSourceRequest.tagEnum;
 export type DataSourceRequestType = TypeOf<typeof DataSourceRequestType>;
+
+type RequestPayload<K extends DataSourceRequestType> = keyof PayloadOf<DataSourceRequest, K> extends never
+  ? [payload?: PayloadOf<DataSourceRequest, K>]
+  : [payload: PayloadOf<DataSourceRequest, K>];
+
+/** One constructor per kind, named like its tag: `dataSourceRequest.settingsGeneral()`. */
+export type DataSourceRequestConstructors = {
+  readonly [K in DataSourceRequestType]: (...payload: RequestPayload<K>) => CaseOf<DataSourceRequest, K>;
+};
+
+export const dataSourceRequest: DataSourceRequestConstructors = Object.freeze(
+  Object.fromEntries(
+    DataSourceRequestType.values.map((tag) => [
+      tag,
+      (payload?: object) => DataSourceRequest.make(tag, payload as never),
+    ]),
+  ),
+) as DataSourceRequestConstructors;
+
+/** Whether an outside object is a request of one of the union's kinds. */
+export const isDataSourceRequest = (value: unknown): value is DataSourceRequest =>
+  typeof value === "object" &&
+  value !== null &&
+  DataSourceRequest.tags.has((value as { type?: unknown }).type);
+
+/** The kinds whose change events reach the caller with the data source's `dataSourceId` added. */
+export const KINDS_WITH_DATA_SOURCE_ID_IN_EVENTS: ReadonlySet<DataSourceRequestType> =
+  new Set<DataSourceRequestType>([
+    "settingsSharedAccountMembers",
+    "settingsVeltoAIAddAndEditCommand",
+    "searchField",
+    "messageList",
+    "homeScreen",
+    "thread",
+    "shareDialog",
+    "shareSuggestion",
+    "contactPopup",
+    "onboarding",
+    "composer",
+    "sidebar",
+    "summarizeDialog",
+    "setupWizard",
+    "export",
+    "importIntegration",
+    "shareAccountFlow",
+    "teamMemberInvitation",
+    "calendarGrid",
+    "calendarMonth",
+    "calendarEventDetails",
+    "assistant",
+    "meetingTranscriptPopup",
+    "translationDialog",
+    "doneRewardsPopup",
+    "personalizationSurvey",
+    "cliCommandHold",
+    "onboardingChecklist",
+  ]);
+
+export const deliversDataSourceIdInEvents = (kind: DataSourceRequestType): boolean =>
+  KINDS_WITH_DATA_SOURCE_ID_IN_EVENTS.has(kind);
+
+/** Avatar sizes the request builders send: twice the drawn size in pixels. */
+export const DATA_SOURCE_AVATAR_SIZES = {
+  /** Settings lists, the AI and agent settings, the share-account members and team-member invitations. */
+  settingsList: 48,
+  sharedAccountMembersTeam: 160,
+  sharedAccountMembersMember: 48,
+  veltoAccountUser: 72,
+  veltoAccountTeam: 160,
+  asidePreview: 56,
+  veltoAccountDetailedInfoSmall: 44,
+  veltoAccountDetailedInfoLarge: 190,
+  teamInfo: 124,
+  loginFlowAccountList: 88,
+  loginFlowPendingTeams: 284,
+  setupWizard: 80,
+  teamMemberInvitation: 48,
+  calendarEventDetailsAttendee: 48,
+  assistantSource: 32,
+} as const;
+
+/** The message-list configuration's fixed sizes. */
+export const MESSAGE_LIST_REQUEST_SIZES = {
+  titleAvatarSize: 64,
+  itemAvatarSize: 48,
+  highlightPrefixLength: 20,
+  assigneeAvatarSize: 32,
+  meetingTranscriptAvatarWidth: 100,
+  meetingTranscriptAvatarHeight: 78,
+} as const;
+
+/** The item limit of a home-screen notifications list; other lists have none. */
+export const HOME_SCREEN_NOTIFICATIONS_LIMIT = 50;
+
+/** The configuration of a `MessageList` request for a list, with the caller's data-source id if it has one. */
+export function messageListRequestConfiguration(
+  listConfiguration: ListConfiguration,
+  dataSourceId?: string,
+): MessageListDataSourceConfiguration {
+  return {
+    listConfiguration,
+    dataSourceId: dataSourceId === undefined ? absent() : present(dataSourceId),
+    titleAvatarSize: MESSAGE_LIST_REQUEST_SIZES.titleAvatarSize,
+    itemAvatarSize: MESSAGE_LIST_REQUEST_SIZES.itemAvatarSize,
+    highlightPrefixLength: MESSAGE_LIST_REQUEST_SIZES.highlightPrefixLength,
+    limit:
+      listConfiguration.type === "homeScreenNotifications"
+        ? present(HOME_SCREEN_NOTIFICATIONS_LIMIT)
+        : absent(),
+    assigneeAvatarSize: MESSAGE_LIST_REQUEST_SIZES.assigneeAvatarSize,
+    meetingTranscriptAvatarWidth: MESSAGE_LIST_REQUEST_SIZES.meetingTranscriptAvatarWidth,
+    meetingTranscriptAvatarHeight: MESSAGE_LIST_REQUEST_SIZES.meetingTranscriptAvatarHeight,
+  };
+}
+
+/** The core worker's configuration of the meeting-transcript popup, numbers as sent. */
+export const MEETING_TRANSCRIPT_POPUP_CONFIGURATION: MeetingTranscriptPopupConfiguration = Object.freeze({
+  eventAvatarWidth: 108,
+  eventAvatarHeight: 86,
+  participantAvatarWidth: 128,
+  participantAvatarHeight: 128,
+  timeBeforeEventInPopupAutoJoin: 60,
+  timeBeforeEventInPopupAutoStart: 5,
+  hideDelayInAgendaOnFinish: present(10),
+  hideDelayInPopupOnFinish: present(360),
+  hideDelayInStatusBarOnFinish: present(10),
+  timeBeforeEventInStatusBar: 7200,
+  unsnoozeDelayInPopup: 60,
+  timeBeforeTranscriptionIgnoresCalendarDates: 900,
+  timeBeforeTranscriptionAutoFinishState: 60,
+  popupDelayAfterSilence: 300,
+});
+
+/** The target of a translation dialog: one message by its id, or the whole thread. */
+export const translationDialogTarget = (messageId?: number): TranslationTarget =>
+  messageId === undefined
+    ? TranslationTarget.of("thread")
+    : TranslationTarget.of("message", { message: { type: "threadMessageId", value: messageId } });

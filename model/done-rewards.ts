@@ -99,3 +99,9 @@ export type PromptHistoryRefType = TypeOf<typeof PromptHistoryRefType>;
 
 export const SharingAbVariant = enumeration("SharingAbVariant", { A: "A", B: "B" });
 export type SharingAbVariant = TypeOf<typeof SharingAbVariant>;
+
+/** The kind of every secure value; log writers mask an object whose `type` is this text. */
+export const SECURE_STRING_TYPE = "SecureString";
+
+/** A secret text wrapped for transport: log writers show it as "*****". */
+export const secureValue = (value: string): SecureValue => ({ type: SECURE_STRING_TYPE, value });

@@ -55,3 +55,21 @@ export const ExportFormatOption = union("ExportFormatOption", {
 export type ExportFormatOption = TypeOf<typeof ExportFormatOption>;
 export const ExportFormatOptionType = ExportFormatOption.tagEnum;
 export type ExportFormatOptionType = TypeOf<typeof ExportFormatOptionType>;
+
+/** The option of an export kind; the three web-link kinds start with the visibility `OnlyMe`. */
+export function exportFormatOptionOf(
+  format: ExportFormat,
+  visibility: WeblinkVisibility = WeblinkVisibility.of("onlyMe"),
+): ExportFormatOption {
+  switch (format.type) {
+    case "emailWeblink":
+    case "webLink":
+    case "mtSummaryWeblink":
+      return ExportFormatOption.of(format.type, { visibility });
+    default:
+      return ExportFormatOption.of(format.type);
+  }
+}
+
+/** The export kind of an option, its visibility dropped. */
+export const exportFormatOf = (option: ExportFormatOption): ExportFormat => ExportFormat.of(option.type);

@@ -108,3 +108,11 @@ export const IntegrationConnectSource = union("IntegrationConnectSource", { Sett
 export type IntegrationConnectSource = TypeOf<typeof IntegrationConnectSource>;
 export const IntegrationConnectSourceType = IntegrationConnectSource.tagEnum;
 export type IntegrationConnectSourceType = TypeOf<typeof IntegrationConnectSourceType>;
+
+/**
+ * A time picked on the 12-hour clock, on the 24-hour clock of `TimeOfDay`: afternoon hours gain 12, and
+ * 12 o'clock is noon (12) in the afternoon and midnight (0) in the morning.
+ */
+export function timeOfDayFrom12Hour(hour: number, minute: number, isAfternoon: boolean): TimeOfDay {
+  return { h: (hour % 12) + (isAfternoon ? 12 : 0), m: minute };
+}

@@ -7,7 +7,19 @@ import {
   PersonalizationUsage,
   PersonalizationWorkField,
 } from "./drafts-achievements-analytics.ts";
-import { boolean, enumeration, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";
+import {
+  assertUnreachable,
+  boolean,
+  enumeration,
+  list,
+  number,
+  type Optional,
+  optional,
+  record,
+  string,
+  type TypeOf,
+  union,
+} from "./kit.ts";
 import { OnboardingElement } from "./onboarding-events.ts";
 import { InboxPain, PersonalizationChallenge, PersonalizationGoal } from "./surveys.ts";
 
@@ -187,3 +199,104 @@ export const PersonalizationSurveyModel = record("PersonalizationSurveyModel", {
   state: PersonalizationSurveyAnswers,
 });
 export type PersonalizationSurveyModel = TypeOf<typeof PersonalizationSurveyModel>;
+
+/** A user step in the setup list, as the main window reports it. */
+export type ChecklistUserStep =
+  | { readonly kind: "startStep"; readonly step: OnboardingChecklistStep }
+  | { readonly kind: "skipStep"; readonly step: OnboardingChecklistStep }
+  | { readonly kind: "finishLater" }
+  | { readonly kind: "dontShowAgain" }
+  | { readonly kind: "closeDialog"; readonly screen: OnboardingChecklistScreen }
+  | { readonly kind: "hiddenNoteFaded" }
+  | { readonly kind: "reopen" }
+  | { readonly kind: "toggleFolded" }
+  | { readonly kind: "showInSidebar"; readonly show: boolean };
+
+/** The one action the window sends for a user step. */
+export function checklistActionFor(userStep: ChecklistUserStep): OnboardingChecklistAction {
+  switch (userStep.kind) {
+    case "startStep":
+      return OnboardingChecklistAction.of("startStep", { step: userStep.step });
+    case "skipStep":
+      return OnboardingChecklistAction.of("skip", { step: userStep.step });
+    case "finishLater":
+      return OnboardingChecklistAction.of("finishLater");
+    case "dontShowAgain":
+      return OnboardingChecklistAction.of("dontShowAgain");
+    case "closeDialog":
+      switch (userStep.screen) {
+        case "list":
+          return OnboardingChecklistAction.of("finishLater");
+        case "ready":
+          return OnboardingChecklistAction.of("closeReadyScreen");
+        case "finished":
+          return OnboardingChecklistAction.of("finish");
+        default:
+          return assertUnreachable(userStep.screen);
+      }
+    case "hiddenNoteFaded":
+      return OnboardingChecklistAction.of("closeHiddenNote");
+    case "reopen":
+      return OnboardingChecklistAction.of("reopen");
+    case "toggleFolded":
+      return OnboardingChecklistAction.of("toggleFolded");
+    case "showInSidebar":
+      return OnboardingChecklistAction.of("showInSidebar", { show: userStep.show });
+    default:
+      return assertUnreachable(userStep);
+  }
+}
+
+/** The log line of a failed setup-list action. */
+export const CHECKLIST_ACTION_FAILED = "Failed to change the setup list";
+
+/** The progress a window shows before the first state arrives. */
+export const EMPTY_CHECKLIST_PROGRESS: OnboardingChecklistProgress = {
+  done: 0,
+  total: 0,
+  stepsLeft: 0,
+  percent: 0,
+};
+
+/** Only a step that is neither done nor skipped can be started. */
+export const canStartChecklistStep = (info: OnboardingChecklistStepInfo): boolean => !info.state.hasValue;
+
+/**
+ * The element states after an update of the onboarding-element data source: every element the update names
+ * loses its old entry and is appended; an update with an empty data-source id starts the list over.
+ */
+export function applyOnboardingElementStates(
+  current: readonly OnboardingElementState[],
+  update: readonly OnboardingElementState[],
+  dataSourceId: string,
+): readonly OnboardingElementState[] {
+  if (dataSourceId === "") return [];
+  const named = new Set(update.map((entry) => entry.element));
+  return [...current.filter((entry) => !named.has(entry.element)), ...update];
+}
+
+/** Which of the three statements the ICP screen asks: the collaboration one only for work or both. */
+export function askedIcpStatements(usage: Optional<PersonalizationUsage>): readonly (keyof IcpAnswers)[] {
+  const asksCollaboration = usage.hasValue && (usage.value === "work" || usage.value === "both");
+  return asksCollaboration
+    ? ["volumePain", "aiWillingness", "collaborationNeed"]
+    : ["volumePain", "aiWillingness"];
+}
+
+/** The ICP screen's next button is enabled once every asked statement has an answer. */
+export const areIcpStatementsAnswered = (
+  answers: IcpAnswers,
+  usage: Optional<PersonalizationUsage>,
+): boolean => askedIcpStatements(usage).every((statement) => answers[statement].hasValue);
+
+/** The text keys of a value card: "t:loginSurveyValueCard" + member name + "Title" / "DescriptionB". */
+export function valueCardTextKeys(benefit: OnboardingBenefit): {
+  readonly title: string;
+  readonly description: string;
+} {
+  const member = benefit.charAt(0).toUpperCase() + benefit.slice(1);
+  return {
+    title: `t:loginSurveyValueCard${member}Title`,
+    description: `t:loginSurveyValueCard${member}DescriptionB`,
+  };
+}

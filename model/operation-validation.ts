@@ -184,3 +184,44 @@ export const MessageGroupOperationValidation = union("MessageGroupOperationValid
 export type MessageGroupOperationValidation = TypeOf<typeof MessageGroupOperationValidation>;
 export const MessageGroupOperationValidationType = MessageGroupOperationValidation.tagEnum;
 export type MessageGroupOperationValidationType = TypeOf<typeof MessageGroupOperationValidationType>;
+
+/** Whether a window offers the validated action. */
+export function isOffered(validation: MessageGroupOperationValidation): boolean {
+  switch (validation.type) {
+    case "createWebThread":
+      return validation.validationState !== WebThreadValidationState.Invalid;
+    case "openLabels":
+      return validation.validationState.type === "add" || validation.validationState.type === "addRemove";
+    case "permanentDelete":
+    case "done":
+    case "undone":
+    case "markSenderAsPriority":
+    case "unmarkSenderAsPriority":
+    case "acceptSender":
+    case "blockSender":
+    case "acceptDomain":
+    case "blockDomain":
+    case "groupBySender":
+    case "groupByDomain":
+    case "searchBySender":
+      return validation.validationState.type !== "invalid";
+    default:
+      return validation.isValid;
+  }
+}
+
+/** Whether the action opens a chooser instead of acting at once. */
+export function opensChooser(validation: MessageGroupOperationValidation): boolean {
+  return "validationState" in validation && isOpenDialog(validation.validationState);
+}
+
+const isOpenDialog = (state: unknown): boolean =>
+  typeof state === "object" && state !== null && (state as { type?: unknown }).type === "openDialog";
+
+/** Whether accepting or blocking applies to all senders: the user confirms, and the label says so. */
+export function appliesToAllSenders(validation: MessageGroupOperationValidation): boolean {
+  return (
+    (validation.type === "acceptSender" || validation.type === "blockSender") &&
+    validation.validationState.type === "applyActionToAllSenders"
+  );
+}

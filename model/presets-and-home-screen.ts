@@ -115,3 +115,13 @@ export const SwipeActionSource = union("SwipeActionSource", { DefaultSource: {},
 export type SwipeActionSource = TypeOf<typeof SwipeActionSource>;
 export const SwipeActionSourceType = SwipeActionSource.tagEnum;
 export type SwipeActionSourceType = TypeOf<typeof SwipeActionSourceType>;
+
+/**
+ * The inbox mode of an account scope: the entry whose `account` equals it, else the default; the unified
+ * inbox is the scope `Unified`.
+ */
+export const inboxModeOf = (
+  inboxModes: readonly AccountInboxMode[],
+  defaultValue: InboxMode,
+  account: AccountScope,
+): InboxMode => inboxModes.find((entry) => AccountScope.equals(entry.account, account))?.mode ?? defaultValue;

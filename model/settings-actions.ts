@@ -17,7 +17,17 @@ import { CalendarLastView, CalendarRightPanelState, CalendarSettingsAction } fro
 import { TemplateKey } from "./composer-purposes.ts";
 import { TeamKey } from "./connected-accounts.ts";
 import { KeyboardShortcutsMapping } from "./hot-keys.ts";
-import { boolean, list, optional, string, type TypeOf, union } from "./kit.ts";
+import {
+  absent,
+  boolean,
+  list,
+  type Optional,
+  optional,
+  present,
+  string,
+  type TypeOf,
+  union,
+} from "./kit.ts";
 import {
   AccountGrouping,
   AssignedToMePosition,
@@ -109,3 +119,21 @@ export const SettingsAction = union("SettingsAction", {
 export type SettingsAction = TypeOf<typeof SettingsAction>;
 export const SettingsActionType = SettingsAction.tagEnum;
 export type SettingsActionType = TypeOf<typeof SettingsActionType>;
+
+/** The colour the appearance page sends when the user removes an account's colour. */
+export const NO_ACCOUNT_COLOR: RgbaColor = Object.freeze({ r: 0, g: 0, b: 0, a: 0 });
+
+/**
+ * The `afterAccount` of an account dropped before or after the account at `targetIndex`: dropped before the
+ * first account it becomes the first (absent), before another account it follows the one in front of that
+ * one, after an account it follows that account.
+ */
+export function afterAccountForDrop<A>(
+  accounts: readonly A[],
+  targetIndex: number,
+  position: "before" | "after",
+): Optional<A> {
+  const afterIndex = position === "after" ? targetIndex : targetIndex - 1;
+  const after = accounts[afterIndex];
+  return afterIndex < 0 || after === undefined ? absent() : present(after);
+}

@@ -107,3 +107,11 @@ export type FolderDeleteErrorType = TypeOf<typeof FolderDeleteErrorType>;
 
 export const BadgeKind = enumeration("BadgeKind", ["All", "New", "Issues"]);
 export type BadgeKind = TypeOf<typeof BadgeKind>;
+
+/** Whether two items are the same sidebar item: equal `configuration` and `rootConfiguration`. */
+export const isSameSidebarItem = (
+  a: Pick<SidebarItem, "configuration" | "rootConfiguration">,
+  b: Pick<SidebarItem, "configuration" | "rootConfiguration">,
+): boolean =>
+  ListConfiguration.equals(a.configuration, b.configuration) &&
+  ListConfiguration.equals(a.rootConfiguration, b.rootConfiguration);

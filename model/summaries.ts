@@ -123,3 +123,16 @@ export const MessageTranslationState = record("MessageTranslationState", {
   error: optional(TranslationError),
 });
 export type MessageTranslationState = TypeOf<typeof MessageTranslationState>;
+
+/**
+ * Whether a message shows its translation control: never while the thread's translation is not supported or
+ * disabled; with `Info` or `Error`, unless the message's button is `Hidden`.
+ */
+export const showsMessageTranslationControl = (
+  info: TranslationInfo,
+  state: MessageTranslationState,
+): boolean => (info.type === "info" || info.type === "error") && state.buttonState.type !== "hidden";
+
+/** A translated message offers to show its untranslated text again. */
+export const offersShowOriginal = (state: MessageTranslationState): boolean =>
+  state.buttonState.type === "translated";

@@ -125,3 +125,7 @@ export type OpenRequestType = TypeOf<typeof OpenRequestType>;
 
 export const NotificationSoundSet = enumeration("NotificationSoundSet", ["System", "Velto2"]);
 export type NotificationSoundSet = TypeOf<typeof NotificationSoundSet>;
+
+/** The request a window dispatches once the core accepted it: an `OpenThread` becomes an `OpenMessage`. */
+export const acceptedOpenRequest = (request: OpenRequest): OpenRequest =>
+  request.type === "openThread" ? OpenRequest.of("openMessage", { messagePk: request.messagePk }) : request;

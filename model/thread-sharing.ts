@@ -69,3 +69,11 @@ export const ThreadDelegationState = union("ThreadDelegationState", {
 export type ThreadDelegationState = TypeOf<typeof ThreadDelegationState>;
 export const ThreadDelegationStateType = ThreadDelegationState.tagEnum;
 export type ThreadDelegationStateType = TypeOf<typeof ThreadDelegationStateType>;
+
+/** Whether the thread viewer offers to assign the thread to the user. */
+export const isAssignToMeOffered = (state: ThreadDelegationState): boolean =>
+  state.type === "unassigned" ? state.assignToMeActionAvailable : state.reAssignToMeActionAvailable;
+
+/** Whether the thread viewer offers to complete the assignment. */
+export const isCompleteAssignmentOffered = (state: ThreadDelegationState): boolean =>
+  state.type === "assigned" && state.completeActionAvailable;

@@ -168,3 +168,55 @@ export const CoreNotification = union("CoreNotification", {
 export type CoreNotification = TypeOf<typeof CoreNotification>;
 export const CoreNotificationType = CoreNotification.tagEnum;
 export type CoreNotificationType = TypeOf<typeof CoreNotificationType>;
+
+/** What a window reads from a `TranscriptionReadiness`. */
+export interface TranscriptionReadinessView {
+  readonly isEnabled: boolean;
+  readonly isModelDownloaded: boolean;
+  readonly requestMicrophoneAccess: boolean;
+  readonly requestScreenCaptureAccess: boolean;
+  /** Enabled, no access missing, no meeting shown in the agenda, and the speech model downloaded. */
+  readonly canStartNow: boolean;
+  readonly events: readonly MeetingTranscriptionEvent[];
+}
+
+export function readTranscriptionReadiness(readiness: TranscriptionReadiness): TranscriptionReadinessView {
+  const isEnabled = !readiness.unsupportedOSVersion;
+  const [isModelDownloaded, requestMicrophoneAccess, requestScreenCaptureAccess] =
+    readiness.type === "ready"
+      ? [true, readiness.microphoneAccessFail, readiness.screenCaptureAccessFail]
+      : [
+          readiness.downloadingState.type === "downloaded",
+          readiness.requestMicrophoneAccess,
+          readiness.requestScreenCaptureAccess,
+        ];
+  const canStartNow =
+    isEnabled &&
+    !requestMicrophoneAccess &&
+    !requestScreenCaptureAccess &&
+    !readiness.events.some((event) => event.isVisibleInAgenda) &&
+    isModelDownloaded;
+  return {
+    isEnabled,
+    isModelDownloaded,
+    requestMicrophoneAccess,
+    requestScreenCaptureAccess,
+    canStartNow,
+    events: readiness.events,
+  };
+}
+
+const IN_PROGRESS: ReadonlySet<string> = new Set<MeetingTranscriptionStateType>([
+  "initializing",
+  "transcribing",
+  "silent",
+  "paused",
+  "preparingToAutoFinish",
+  "finilizingTranscription",
+  "generatingTranscription",
+  "summarizing",
+]);
+
+/** Whether a meeting's transcription is in progress; a state of no known kind is not. */
+export const isTranscriptionInProgress = (state: MeetingTranscriptionState): boolean =>
+  IN_PROGRESS.has(state.type);
