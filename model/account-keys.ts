@@ -72,3 +72,17 @@ export type IntegrationExportSourceType = TypeOf<typeof IntegrationExportSourceT
 
 export const FolderKey = record("FolderKey", { type: EntityKeyType, pk: number });
 export type FolderKey = TypeOf<typeof FolderKey>;
+
+// Entity keys are always built with the entity kind of what they name.
+
+/** The key of a mail account. */
+export const accountKey = (pk: number): AccountKey => ({ type: EntityKeyType.Account, pk });
+
+/** The key of a folder or label. */
+export const folderKey = (pk: number): FolderKey => ({ type: EntityKeyType.Folder, pk });
+
+/** The key of a message: its primary key travels as `value`. */
+export const threadMessageId = (messagePk: number): ThreadMessageId => ({
+  type: EntityKeyType.ThreadMessageId,
+  value: messagePk,
+});

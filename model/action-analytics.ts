@@ -196,3 +196,12 @@ export type CalendarAnalyticsActionType = TypeOf<typeof CalendarAnalyticsActionT
 
 export const CalendarViewKind = enumeration("CalendarViewKind", ["Day", "ThreeDays", "Week", "Month"]);
 export type CalendarViewKind = TypeOf<typeof CalendarViewKind>;
+
+/** The month of a date as the date picker reports it (month index 0 is `January`). */
+export const monthOfDate = (date: Date): Month => Month.values[date.getMonth()] as Month;
+
+/** The visible panes as a layout: both give `ListAndViewer`; undefined when neither is shown. */
+export function listViewerLayoutOf(listShown: boolean, viewerShown: boolean): ListViewerLayout | undefined {
+  if (listShown) return ListViewerLayout.make(viewerShown ? "listAndViewer" : "list");
+  return viewerShown ? ListViewerLayout.make("viewer") : undefined;
+}

@@ -102,3 +102,22 @@ export const UndoHistoryAction = union("UndoHistoryAction", {
 export type UndoHistoryAction = TypeOf<typeof UndoHistoryAction>;
 export const UndoHistoryActionType = UndoHistoryAction.tagEnum;
 export type UndoHistoryActionType = TypeOf<typeof UndoHistoryActionType>;
+
+/** What titles an audit target: a text, or the start of an event (its date alone for an all-day event). */
+export type AgentAuditTargetTitle =
+  | { readonly type: "text"; readonly text: string }
+  | { readonly type: "date"; readonly date: Date; readonly dateOnly: boolean };
+
+/** A target is titled by its subject, else its sender, else (for an event) its start, else its id. */
+export function agentAuditTargetTitle(target: AgentAuditTarget): AgentAuditTargetTitle {
+  if (target.subject.hasValue) return { type: "text", text: target.subject.value };
+  if (target.from.hasValue) return { type: "text", text: target.from.value };
+  if (target.type === "event" && target.startsAt.hasValue) {
+    return {
+      type: "date",
+      date: target.startsAt.value,
+      dateOnly: target.isAllDay.hasValue && target.isAllDay.value,
+    };
+  }
+  return { type: "text", text: target.id };
+}

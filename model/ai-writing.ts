@@ -81,3 +81,7 @@ export const AiCommandOrigin = union("AiCommandOrigin", {
 export type AiCommandOrigin = TypeOf<typeof AiCommandOrigin>;
 export const AiCommandOriginType = AiCommandOrigin.tagEnum;
 export type AiCommandOriginType = TypeOf<typeof AiCommandOriginType>;
+
+/** Translation is available when the assistant offers an edit action whose edit is `Translate`. */
+export const offersTranslation = (actions: readonly AiComposerUiAction[]): boolean =>
+  actions.some((action) => action.type === "editAction" && action.action.type === "translate");

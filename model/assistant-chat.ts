@@ -12,6 +12,7 @@ import { DisplayAvatar } from "./avatars.ts";
 import { CalendarEvent } from "./calendar-events.ts";
 import {
   boolean,
+  type CaseOf,
   date,
   enumeration,
   list,
@@ -177,3 +178,11 @@ export const AssistantMode = union("AssistantMode", {
 export type AssistantMode = TypeOf<typeof AssistantMode>;
 export const AssistantModeType = AssistantMode.tagEnum;
 export type AssistantModeType = TypeOf<typeof AssistantModeType>;
+
+/**
+ * The message that a `MessageAdd` or `MessageUpdate` event adds or changes: the element of its `messages`
+ * whose `id` is the event's `messageId`; undefined when none is, and the window then ignores the event.
+ */
+export const eventChatMessage = (
+  event: CaseOf<AssistantStateEvent, "messageAdd" | "messageUpdate">,
+): AssistantChatMessage | undefined => event.messages.find((message) => message.id === event.messageId);

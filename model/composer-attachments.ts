@@ -90,3 +90,33 @@ export const SuggestedContactGroup = record("SuggestedContactGroup", {
   contacts: list(SuggestedContact),
 });
 export type SuggestedContactGroup = TypeOf<typeof SuggestedContactGroup>;
+
+/** A person the composer can mention: the address and, when known, the full name. */
+export type MentionCandidate = { readonly email: string; readonly fullName?: string };
+
+/** The composer's mention suggestions: the single contacts of a suggestion list, groups left out. */
+export function mentionCandidates(suggestions: readonly SingleOrGroup[]): MentionCandidate[] {
+  const candidates: MentionCandidate[] = [];
+  for (const suggestion of suggestions) {
+    if (suggestion.type !== SingleOrGroupType.Single) continue;
+    const { email, fullName } = suggestion.contact;
+    candidates.push(fullName.hasValue ? { email, fullName: fullName.value } : { email });
+  }
+  return candidates;
+}
+
+/**
+ * Whether the end of editing a shared draft is told to the user (and the composer closes as for a deleted
+ * draft): not for `Unshared`, nor for a sending or removal that this composer made itself.
+ */
+export function isSharedDraftLoss(reason: SharedDraftEditingEndReason): boolean {
+  switch (reason.type) {
+    case SharedDraftEditingEndReasonType.Unshared:
+      return false;
+    case SharedDraftEditingEndReasonType.DraftSent:
+    case SharedDraftEditingEndReasonType.DraftRemoved:
+      return !reason.isLocal;
+    default:
+      return true;
+  }
+}

@@ -47,6 +47,9 @@ export type ShareExtensionData = TypeOf<typeof ShareExtensionData>;
 export const TemplateKey = record("TemplateKey", { type: EntityKeyType, pk: number });
 export type TemplateKey = TypeOf<typeof TemplateKey>;
 
+/** The key of a template. */
+export const templateKey = (pk: number): TemplateKey => ({ type: EntityKeyType.Template, pk });
+
 /** The fields that every case of `QuotedSelection` begins with. */
 const quotedSelectionFields = { threadDataSourceId: string, messageId: string, text: string };
 
@@ -136,3 +139,21 @@ export const EditableContent = union("EditableContent", {
 export type EditableContent = TypeOf<typeof EditableContent>;
 export const EditableContentType = EditableContent.tagEnum;
 export type EditableContentType = TypeOf<typeof EditableContentType>;
+
+// The purposes whose draft the windows have the core validate before a composer opens with them.
+const VALIDATED_PURPOSES: readonly ComposerPurposeType[] = [
+  ComposerPurposeType.ReplyToThreadMessage,
+  ComposerPurposeType.ReplyAllToThreadMessage,
+  ComposerPurposeType.ForwardThreadMessage,
+  ComposerPurposeType.SendAgainThreadMessage,
+  ComposerPurposeType.ThreadMessageMbox,
+  ComposerPurposeType.Mailto,
+  ComposerPurposeType.MailToTeamUser,
+];
+
+export const isValidatedPurpose = (purpose: ComposerPurpose): boolean =>
+  ComposerPurpose.isOneOf(VALIDATED_PURPOSES, purpose);
+
+/** What the core validates a purpose as (a `Draft` holding it), or undefined for a purpose opened unvalidated. */
+export const purposeValidationContent = (purpose: ComposerPurpose): EditableContent | undefined =>
+  isValidatedPurpose(purpose) ? EditableContent.of("draft", { purpose }) : undefined;

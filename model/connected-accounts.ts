@@ -43,6 +43,9 @@ export type EmailContact = TypeOf<typeof EmailContact>;
 export const TeamKey = record("TeamKey", { type: EntityKeyType, pk: number });
 export type TeamKey = TypeOf<typeof TeamKey>;
 
+/** The key of a team. */
+export const teamKey = (pk: number): TeamKey => ({ type: EntityKeyType.Team, pk });
+
 export const AgentRequestTarget = record("AgentRequestTarget", {
   subject: optional(string),
   recipients: list(string),

@@ -192,3 +192,13 @@ export const TeamAnalyticsEvent = union("TeamAnalyticsEvent", {
 export type TeamAnalyticsEvent = TypeOf<typeof TeamAnalyticsEvent>;
 export const TeamAnalyticsEventType = TeamAnalyticsEvent.tagEnum;
 export type TeamAnalyticsEventType = TypeOf<typeof TeamAnalyticsEventType>;
+
+/**
+ * The source of a team flow from a context object received from outside: its `type` when that names a
+ * source, `Settings` otherwise.
+ */
+export function teamFlowSourceOf(context: unknown): TeamFlowSource {
+  const type =
+    typeof context === "object" && context !== null ? (context as { type?: unknown }).type : undefined;
+  return TeamFlowSource.make(TeamFlowSource.tags.has(type) ? type : "settings");
+}

@@ -18,3 +18,6 @@ export type FolderSuggestionReasonType = TypeOf<typeof FolderSuggestionReasonTyp
 
 export const AttachmentKey = record("AttachmentKey", { type: EntityKeyType, pk: number });
 export type AttachmentKey = TypeOf<typeof AttachmentKey>;
+
+/** The key of an attachment. */
+export const attachmentKey = (pk: number): AttachmentKey => ({ type: EntityKeyType.Attachment, pk });

@@ -50,3 +50,23 @@ export const ListConfiguration = union("ListConfiguration", {
 export type ListConfiguration = TypeOf<typeof ListConfiguration>;
 export const ListConfigurationType = ListConfiguration.tagEnum;
 export type ListConfigurationType = TypeOf<typeof ListConfigurationType>;
+
+/**
+ * The mail accounts a list covers: the `account` of the cases that carry an `AccountScope`, `Unified` for the
+ * others (`SharedInbox` too, which scopes by shared inbox instead).
+ */
+export function listAccountScope(configuration: ListConfiguration): AccountScope {
+  switch (configuration.type) {
+    case ListConfigurationType.SystemFolder:
+    case ListConfigurationType.AutoLabel:
+    case ListConfigurationType.Aside:
+    case ListConfigurationType.Inbox:
+    case ListConfigurationType.InboxGroup:
+    case ListConfigurationType.SharedWithMe:
+    case ListConfigurationType.SmartInboxGroup:
+    case ListConfigurationType.SmartInboxSection:
+      return configuration.account;
+    default:
+      return AccountScope.make("unified");
+  }
+}

@@ -37,3 +37,9 @@ export const YesNoAnswer = union("YesNoAnswer", { Yes: { lastAction: UndoableAct
 export type YesNoAnswer = TypeOf<typeof YesNoAnswer>;
 export const YesNoAnswerType = YesNoAnswer.tagEnum;
 export type YesNoAnswerType = TypeOf<typeof YesNoAnswerType>;
+
+/** The key by which requests name a team user. */
+export const teamUserKey = (pk: number): TeamUserKey => ({ type: EntityKeyType.TeamUser, pk });
+
+/** The id by which chat mentions name a team user. */
+export const teamUserId = (value: string): TeamUserId => ({ type: EntityKeyType.TeamUserId, value });

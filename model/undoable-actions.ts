@@ -140,3 +140,15 @@ export const UndoableAction = union("UndoableAction", {
 export type UndoableAction = TypeOf<typeof UndoableAction>;
 export const UndoableActionType = UndoableAction.tagEnum;
 export type UndoableActionType = TypeOf<typeof UndoableActionType>;
+
+/**
+ * The assistant feedback to reopen when a send is undone: the feedback context that a `SendDraft` started
+ * from the assistant carries; undefined for any other action.
+ */
+export function assistantFeedbackToReopen(
+  action: UndoableAction,
+): { readonly widgetId: string; readonly message: string } | undefined {
+  if (action.type !== UndoableActionType.SendDraft || !action.assistantUndoContext.hasValue) return undefined;
+  const context = action.assistantUndoContext.value;
+  return context.type === "feedback" ? { widgetId: context.widgetId, message: context.message } : undefined;
+}
