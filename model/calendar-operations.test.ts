@@ -3,7 +3,9 @@ import {
   type CalendarChangeQuestion,
   CalendarEventChange,
   calendarChangeQuestion,
+  createdEventId,
   isCalendarChangeSuccessful,
+  serviceErrorMessage,
 } from "./calendar-operations.ts";
 import { absent, present } from "./kit.ts";
 
@@ -67,5 +69,24 @@ describe("calendar changes", () => {
         change("updated", { type: "success" }),
       ),
     ).toBe(false);
+  });
+});
+
+describe("reading results", () => {
+  it.each<[CalendarEventChange, string | undefined]>([
+    [change("created", { type: "success", eventId: present("e1") }), "e1"],
+    [change("created", { type: "success", eventId: absent() }), undefined],
+    [change("created", { type: "internalError" }), undefined],
+    [change("updated", { type: "success" }), undefined],
+  ])("%j created %j", (value, id) => {
+    expect(createdEventId(value)).toBe(id);
+  });
+
+  it("shows a modal message for an unavailable service only", () => {
+    expect(serviceErrorMessage("serviceError")).toEqual({
+      title: "t:serviceUnavailable",
+      message: "t:tryAgainLater",
+    });
+    expect(serviceErrorMessage("unknown")).toBeUndefined();
   });
 });

@@ -151,3 +151,23 @@ export function calendarChangeQuestion(change: CalendarEventChange): CalendarCha
       return undefined;
   }
 }
+
+/** The id of the event that a change created, when the core knows it. */
+export function createdEventId(change: CalendarEventChange): string | undefined {
+  if (
+    change.type !== CalendarEventChangeType.Created ||
+    change.result.type !== CalendarSaveResultType.Success
+  ) {
+    return undefined;
+  }
+  return change.result.eventId.hasValue ? change.result.eventId.value : undefined;
+}
+
+/** The modal message shown for a failing outside calendar service; `Unknown` shows nothing of its own. */
+export function serviceErrorMessage(
+  kind: ServiceErrorKind,
+): { readonly title: string; readonly message: string } | undefined {
+  return kind === ServiceErrorKind.ServiceError
+    ? { title: "t:serviceUnavailable", message: "t:tryAgainLater" }
+    : undefined;
+}

@@ -3,7 +3,18 @@
 import { AiComposerAction, AiComposerTarget } from "./ai-requests.ts";
 import { AnalyticsScreenInfo } from "./analytics-screens.ts";
 import { EmailAddress, TeamKey } from "./connected-accounts.ts";
-import { boolean, enumeration, list, number, optional, record, string, type TypeOf, union } from "./kit.ts";
+import {
+  boolean,
+  type CaseOf,
+  enumeration,
+  list,
+  number,
+  optional,
+  record,
+  string,
+  type TypeOf,
+  union,
+} from "./kit.ts";
 import { TeamUserKey } from "./team-users.ts";
 
 export const AdaptTemplateDecision = enumeration("AdaptTemplateDecision", ["AdaptTemplate", "No", "Close"]);
@@ -104,3 +115,24 @@ export const ComposerAction = union("ComposerAction", {
 export type ComposerAction = TypeOf<typeof ComposerAction>;
 export const ComposerActionType = ComposerAction.tagEnum;
 export type ComposerActionType = TypeOf<typeof ComposerActionType>;
+
+// ---- attachments and templates ----------------------------------------------------------------------------
+
+export type AddAttachmentsAction = CaseOf<ComposerAction, "addAttachments">;
+
+/** Adding attachments is first asked without leave to scale pictures down. */
+export const addAttachmentsAction = (
+  attachmentType: AttachmentKind,
+  references: readonly AttachmentReference[],
+): AddAttachmentsAction =>
+  ComposerAction.make("addAttachments", { attachmentType, references, permissions: { resizeImages: false } });
+
+/** The same attachments asked again once the user has agreed that pictures be scaled down. */
+export const withImageResizeAllowed = (action: AddAttachmentsAction): AddAttachmentsAction => ({
+  ...action,
+  permissions: { ...action.permissions, resizeImages: true },
+});
+
+/** Undoes the AI adaptation of a template: the template applied as written, with no body history. */
+export const applyOriginalTemplateAction = (templatePk: number): ComposerAction =>
+  ComposerAction.of("applyTemplate", { templatePk, composerBodyHistoryStack: "", useOriginal: true });
