@@ -1,0 +1,97 @@
+import { describe, expect, it } from "vitest";
+import { ApplicationSettingKey } from "./index.ts";
+
+// Every application setting key, in declaration order, with the value that travels.
+const KEYS: readonly (readonly [string, string])[] = [
+  ["ThreadViewerMainActionFinishingPolicy", "threadViewerMainActionFinishingPolicy"],
+  ["ThreadViewerMainActionRemovesFromPinnedList", "threadViewerMainActionRemovesFromPinnedList"],
+  ["RemoteImagesDisabled", "remoteImagesDisabled"],
+  ["AutodownloadAttachments", "autodownloadAttachments"],
+  ["InboxBadgeMode", "inboxBadgeMode"],
+  ["CustomFoldersBadgeMode", "customFoldersBadgeMode"],
+  ["SharedInboxOpenBadgeMode", "sharedInboxOpenBadgeMode"],
+  ["SnoozeDefaultAlertEnabled", "snoozeDefaultAlertEnabled"],
+  ["MinimizeOldEmails", "minimizeOldEmails"],
+  ["DoneRepliesAfterSend", "doneRepliesAfterSend"],
+  ["AutoSuggestRecipients", "autoSuggestRecipients"],
+  ["SidebarAddMultipleFolderTipWasHidden", "sidebarAddMultipleFolderTipWasHidden"],
+  ["GateKeeperNewSenderMode", "gateKeeperNewSenderMode"],
+  ["MailListPreviewMode", "mailListPreviewMode"],
+  ["AssignmentSortOrder", "assignmentSortOrder"],
+  ["ThemeMode", "themeMode"],
+  ["LayoutMode", "layoutMode"],
+  ["EmailPreviewLimit", "emailPreviewLimit"],
+  ["AvatarsShowingMode", "avatarsShowingMode"],
+  ["AccountColorsEnabled", "accountColorsEnabled"],
+  ["CloseToTray", "closeToTray"],
+  ["UseAIInTemplates", "useAIInTemplates"],
+  ["IsVeltoAIEnabled", "isVeltoAIEnabled"],
+  ["RestoreSetupWizardOnNextLaunch", "restoreSetupWizardOnNextLaunch"],
+  ["PersonalizationSurveyIsFinished", "personalizationSurveyIsFinished"],
+  ["SetupWizardIsFinished", "setupWizardIsFinished"],
+  ["SnoozeAlertEnabled", "snoozeAlertEnabled"],
+  ["ReminderAlertEnabled", "reminderAlertEnabled"],
+  ["SharedInboxPosition", "sharedInboxPosition"],
+  ["AgendaEnabled", "agendaEnabled"],
+  ["DoneRewardsEnabled", "doneRewardsEnabled"],
+  ["MeetTranscriptAndSummaryEnabled", "meetTranscriptAndSummaryEnabled"],
+  ["WorkflowsVisible", "workflowsVisible"],
+  ["VeltoCliVisible", "veltoCliVisible"],
+  ["MeetTranscriptListVisibleWhenEmpty", "meetTranscriptListVisibleWhenEmpty"],
+  ["MeetTranscriptSummaryShortEnabled", "meetTranscriptSummaryShortEnabled"],
+  ["MeetTranscriptSummaryKeyPointsEnabled", "meetTranscriptSummaryKeyPointsEnabled"],
+  ["MeetTranscriptSummaryActionPointsEnabled", "meetTranscriptSummaryActionPointsEnabled"],
+  ["MeetTranscriptSummaryDetailedEnabled", "meetTranscriptSummaryDetailedEnabled"],
+  ["MeetTranscriptSummaryLanguage", "meetTranscriptSummaryLanguage"],
+  ["MeetTranscriptPopupEnabled", "meetTranscriptPopupEnabled"],
+  ["MeetTranscriptShowPopup", "meetTranscriptShowPopup"],
+  ["MeetTranscriptPopupAutoDetectMeetings", "meetTranscriptPopupAutoDetectMeetings"],
+  ["MeetTranscriptPopupExcludeEventsWithoutGuests", "meetTranscriptPopupExcludeEventsWithoutGuests"],
+  ["MeetTranscriptPopupPlaysSoundOnAppear", "meetTranscriptPopupPlaysSoundOnAppear"],
+  ["MeetTranscriptPopupDismissesOnStart", "meetTranscriptPopupDismissesOnStart"],
+  ["MeetTranscriptAutoStartEnabled", "meetTranscriptAutoStartEnabled"],
+  ["MeetTranscriptLogAudio", "meetTranscriptLogAudio"],
+  ["MeetTranscriptSpeekersEnabled", "meetTranscriptSpeekersEnabled"],
+  ["MeetTranscriptCreateAdhocEvent", "meetTranscriptCreateAdhocEvent"],
+  ["MeetTranscriptTranslationLanguage", "meetTranscriptTranslationLanguage"],
+  ["MeetTranscriptShouldUseSystemAudio", "meetTranscriptShouldUseSystemAudio"],
+  ["CalendarAndMeetTranscriptPosition", "calendarAndMeetTranscriptPosition"],
+  ["CalendarAndMeetTranscriptPositionDefaultValue", "calendarAndMeetTranscriptPositionDefaultValue"],
+  ["CalendarNumberOfVisibleHours", "calendarNumberOfVisibleHours"],
+  ["IsAITranslationEnabled", "isAITranslationEnabled"],
+  ["IsAlwaysOpenComposerInNewWindow", "isAlwaysOpenComposerInNewWindow"],
+  ["IsAlwaysOpenThreadViewerInNewWindow", "isAlwaysOpenThreadViewerInNewWindow"],
+  ["UndoSendDelay", "undoSendDelay"],
+  ["VeltoAssistantShowAIThoughts", "veltoAssistantShowAIThoughts"],
+  ["VeltoAssistantAutoApproveActions", "veltoAssistantAutoApproveActions"],
+  ["PlaySendSound", "playSendSound"],
+  ["UseVeltoNotificationSound", "useVeltoNotificationSound"],
+  ["AutoUpdatesDisabled", "autoUpdatesDisabled"],
+  ["Velto2MigrationFlowShown", "velto2MigrationFlowShown"],
+  ["Velto2MigrationFlowStarted", "velto2MigrationFlowStarted"],
+  ["Velto2MigrationFlowIgnored", "velto2MigrationFlowIgnored"],
+  ["Velto2MigrationFlowFinished", "velto2MigrationFlowFinished"],
+  ["Velto2SettingMigrationStarted", "velto2SettingMigrationStarted"],
+  ["Velto2SettingMigrationFinished", "velto2SettingMigrationFinished"],
+  ["Velto2MigrationGoToSettingsPopupWasShown", "velto2MigrationGoToSettingsPopupWasShown"],
+  ["VoiceOverIsRunning", "voiceOverIsRunning"],
+  ["VoiceOverLanguageCode", "voiceOverLanguageCode"],
+  ["MyWritingStyleEnabled", "myWritingStyleEnabled"],
+];
+
+describe("ApplicationSettingKey", () => {
+  it("has every key in declaration order with its exact value", () => {
+    expect(ApplicationSettingKey.meta.members.map(({ name, value }) => [name, value])).toEqual(KEYS);
+    expect(ApplicationSettingKey.values).toEqual(KEYS.map(([, value]) => value));
+  });
+
+  it.each([
+    ["IsAITranslationEnabled", "isAITranslationEnabled"],
+    ["UseAIInTemplates", "useAIInTemplates"],
+    ["Velto2MigrationGoToSettingsPopupWasShown", "velto2MigrationGoToSettingsPopupWasShown"],
+    ["AutodownloadAttachments", "autodownloadAttachments"],
+    ["MeetTranscriptSpeekersEnabled", "meetTranscriptSpeekersEnabled"],
+  ])("keeps the irregular spelling of %s", (member, value) => {
+    expect((ApplicationSettingKey as unknown as Record<string, string>)[member]).toBe(value);
+  });
+});
