@@ -20,7 +20,7 @@ describe("AppStateAction data-source fields", () => {
     const doExport = IntegrationExportAction.of("googleDrive", {
       action: { type: "doExport", policy: absent() },
     });
-    const a = AppStateAction.of("exportAction", { datasourceId: "export-1", action: doExport });
+    const a = AppStateAction.make("exportAction", { datasourceId: "export-1", action: doExport });
     expect(AppStateAction.equals(a, { ...a })).toBe(true);
     expect(AppStateAction.equals(a, { ...a, datasourceId: "export-2" })).toBe(false);
     const withPolicy = IntegrationExportAction.of("googleDrive", {
