@@ -1,0 +1,135 @@
+// The page's translations: one framework instance per page, English built in, the other languages
+// loaded on first need. Every interface text is a key "t:<key>" in the namespace "t".
+import i18next, { type i18n as I18n, type Module, type PostProcessorModule, type TOptions } from "i18next";
+import english from "./locales/en.json";
+import englishExtra from "./locales/en-extra.json";
+
+export const TRANSLATION_NAMESPACE = "t";
+export const BASE_LANGUAGE = "en";
+
+/** The languages the framework can load, in order. */
+export const INTERFACE_LANGUAGES = [
+  "en",
+  "ru",
+  "de",
+  "fr",
+  "it",
+  "ja",
+  "uk",
+  "es-ES",
+  "es",
+  "pt-BR",
+  "zh",
+] as const;
+export type InterfaceLanguage = (typeof INTERFACE_LANGUAGES)[number];
+
+export type TranslationTable = Readonly<Record<string, unknown>>;
+type TableLoader = () => Promise<{ readonly default: TranslationTable }>;
+
+/** One loadable bundle per language; "es" and "es-ES" share one. */
+const BUNDLES: Readonly<Record<Exclude<InterfaceLanguage, "en">, TableLoader>> = {
+  ru: () => import("./locales/ru.json"),
+  de: () => import("./locales/de.json"),
+  fr: () => import("./locales/fr.json"),
+  it: () => import("./locales/it.json"),
+  ja: () => import("./locales/ja.json"),
+  uk: () => import("./locales/uk.json"),
+  "es-ES": () => import("./locales/es.json"),
+  es: () => import("./locales/es.json"),
+  "pt-BR": () => import("./locales/pt-BR.json"),
+  zh: () => import("./locales/zh.json"),
+};
+
+/** Shows the text after a key's second colon ("t:key:Plain text"); other keys pass unchanged. */
+export const devPostProcessorModule: PostProcessorModule = {
+  type: "postProcessor",
+  name: "devPostProcessorModule",
+  process(value: string, key: string | string[]): string {
+    const first = Array.isArray(key) ? key[0] : key;
+    if (typeof first !== "string") return value;
+    const colon = first.indexOf(":", 2);
+    return colon === -1 ? value : first.slice(colon + 1);
+  },
+};
+
+const baseOf = (tag: string): string => tag.split("-", 1)[0]?.toLowerCase() ?? "";
+
+/**
+ * The interface language for the application's locale and the system's preferred languages: the first
+ * of them that names an interface language exactly (ignoring case), or by its language part (the
+ * language itself before a regional form of it).
+ */
+export function chooseInterfaceLanguage(
+  locale: string | undefined,
+  preferredSystemLanguages: readonly string[] = [],
+): InterfaceLanguage {
+  const candidates = [locale, ...preferredSystemLanguages].filter(
+    (tag): tag is string => typeof tag === "string" && tag !== "",
+  );
+  for (const tag of candidates) {
+    const lower = tag.toLowerCase();
+    const exact = INTERFACE_LANGUAGES.find((language) => language.toLowerCase() === lower);
+    if (exact !== undefined) return exact;
+    const byBase =
+      INTERFACE_LANGUAGES.find((language) => language === baseOf(tag)) ??
+      INTERFACE_LANGUAGES.find((language) => baseOf(language) === baseOf(tag));
+    if (byBase !== undefined) return byBase;
+  }
+  return BASE_LANGUAGE;
+}
+
+/** The page's one framework instance. */
+export const i18n: I18n = i18next.createInstance();
+
+let initialization: Promise<void> | undefined;
+
+export async function loadLanguage(language: InterfaceLanguage, instance: I18n = i18n): Promise<void> {
+  if (language === BASE_LANGUAGE || instance.hasResourceBundle(language, TRANSLATION_NAMESPACE)) return;
+  const table = (await BUNDLES[language]()).default;
+  instance.addResourceBundle(language, TRANSLATION_NAMESPACE, table, true, true);
+}
+
+/**
+ * Initialises the page's translations with the application's locale and the system's preferred
+ * languages; `extensions` are framework modules to install (the view framework's binding). Once per page.
+ */
+export function initI18n(
+  locale: string | undefined,
+  preferredSystemLanguages: readonly string[] | undefined,
+  extensions: readonly Module[] = [],
+  instance: I18n = i18n,
+): Promise<void> {
+  if (instance === i18n && initialization !== undefined) return initialization;
+  const run = (async () => {
+    const language = chooseInterfaceLanguage(locale, preferredSystemLanguages ?? []);
+    instance.use(devPostProcessorModule);
+    for (const extension of extensions) instance.use(extension);
+    await instance.init({
+      lng: language,
+      fallbackLng: BASE_LANGUAGE,
+      supportedLngs: [...INTERFACE_LANGUAGES],
+      ns: [TRANSLATION_NAMESPACE],
+      defaultNS: TRANSLATION_NAMESPACE,
+      nsSeparator: ":",
+      keySeparator: ".",
+      partialBundledLanguages: true,
+      resources: {
+        [BASE_LANGUAGE]: { [TRANSLATION_NAMESPACE]: { ...english, ...englishExtra } },
+      },
+      postProcess: [devPostProcessorModule.name],
+      interpolation: { escapeValue: true },
+      returnNull: false,
+    });
+    if (language !== BASE_LANGUAGE) {
+      await loadLanguage(language, instance);
+      await instance.changeLanguage(language);
+    }
+  })();
+  if (instance === i18n) initialization = run;
+  return run;
+}
+
+/** Resolves an interface key ("t:<key>") through the page's translations. */
+export function translate(key: string, options?: TOptions): string {
+  return i18n.t(key, options) as string;
+}
