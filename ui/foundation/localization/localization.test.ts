@@ -1,4 +1,4 @@
-import i18next from "i18next";
+import i18next, { type ThirdPartyModule } from "i18next";
 import { describe, expect, it, vi } from "vitest";
 import { ApplicationSettingKey, CoreEvent } from "../../../model/index.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
@@ -94,7 +94,8 @@ describe("translations", () => {
   it("installs the given extensions", async () => {
     const instance = freshInstance();
     const init = vi.fn();
-    await initI18n("en", [], [{ type: "3rdParty", init }], instance);
+    const extension: ThirdPartyModule = { type: "3rdParty", init };
+    await initI18n("en", [], [extension], instance);
     expect(init).toHaveBeenCalledWith(instance);
   });
 
