@@ -26,22 +26,29 @@ export const UNSERVED_CORE_CALLS: ReadonlySet<string> = new Set([
   "dispose",
 ]);
 
-/** Every method of the core's class except the unserved ones, bound to the instance. */
-export function veltoCoreEndpointService(core: object): Record<string, (...args: unknown[]) => unknown> {
+/** The methods of an instance's class (not its fields), bound to it, except the names left out. */
+export function servedMethods(
+  instance: object,
+  leftOut: ReadonlySet<string> = new Set(["constructor"]),
+): Record<string, (...args: unknown[]) => unknown> {
   const service: Record<string, (...args: unknown[]) => unknown> = {};
   for (
-    let proto = Object.getPrototypeOf(core);
+    let proto = Object.getPrototypeOf(instance);
     proto !== null && proto !== Object.prototype;
     proto = Object.getPrototypeOf(proto)
   ) {
     for (const name of Object.getOwnPropertyNames(proto)) {
-      if (UNSERVED_CORE_CALLS.has(name) || Object.hasOwn(service, name)) continue;
+      if (name === "constructor" || leftOut.has(name) || Object.hasOwn(service, name)) continue;
       const value = Object.getOwnPropertyDescriptor(proto, name)?.value;
-      if (typeof value === "function") service[name] = (...args) => value.apply(core, args);
+      if (typeof value === "function") service[name] = (...args) => value.apply(instance, args);
     }
   }
   return service;
 }
+
+/** Every call of the core except the unserved ones. */
+export const veltoCoreEndpointService = (core: object): Record<string, (...args: unknown[]) => unknown> =>
+  servedMethods(core, UNSERVED_CORE_CALLS);
 
 /** `LoggingCoreServiceEndpoint`: the worker's detailed-logging switch. */
 export class LoggingCoreService {

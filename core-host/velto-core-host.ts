@@ -13,6 +13,7 @@ import {
   LOGGING_CORE_SERVICE_ENDPOINT,
   LoggingCoreService,
   REMOTE_SERVER_MANAGER_EDITOR_ENDPOINT,
+  servedMethods,
   VELTO_CORE_ENDPOINT,
   veltoCoreEndpointService,
 } from "./core-endpoint.ts";
@@ -110,7 +111,10 @@ export class VeltoCoreHost implements CoreWorkerHost {
       ...this.baseEndpoints(),
     ];
     if (this.veltoCore.testControls !== undefined) {
-      hostEndpoints.push({ name: CORE_TEST_CONTROLS_ENDPOINT, service: this.veltoCore.testControls });
+      hostEndpoints.push({
+        name: CORE_TEST_CONTROLS_ENDPOINT,
+        service: servedMethods(this.veltoCore.testControls),
+      });
     }
     this.hostServers = RemoteServerProvider.createManager(options.portReceiver);
     this.hostServer = this.hostServers.create(CORE_REMOTE_FOR_MAIN_PORT, hostEndpoints);
