@@ -2,9 +2,12 @@
 // Ends with one line "N passed, N failed, N skipped" read from the runner's own JSON report.
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { ensureChromium } from "./ensure-chromium.mjs";
 import { ensureNodeModules, root, run } from "./ensure-deps.mjs";
 
 ensureNodeModules();
+// The browser tests skip themselves (counted as skipped) when no chromium can be had.
+ensureChromium();
 
 const steps = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],

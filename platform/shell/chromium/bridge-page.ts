@@ -1,0 +1,159 @@
+// The window's bridge, run in the page before any page script (bundled into one classic script by
+// bridge-script.ts). It opens one WebSocket to the host with the window's token, receives port
+// deliveries and the traffic of every page port, and hands a port delivered on the channel "port" to
+// the page by `window.postMessage({type: "port", name}, origin, [port])`.
+import { deserialize, serialize } from "@ungap/structured-clone";
+
+export interface BridgeConfig {
+  readonly windowId: number;
+  readonly token: string;
+  readonly origin: string;
+  readonly argv: string[];
+}
+
+/** What the preload script receives, in the shape of the shell's renderer modules. */
+export interface BridgeIpcRenderer {
+  on(channel: string, listener: (event: { ports: MessagePort[] }, ...args: unknown[]) => void): void;
+  removeListener(channel: string, listener: (...args: any[]) => void): void;
+  send(channel: string, ...args: unknown[]): void;
+  sendSync(channel: string, ...args: unknown[]): unknown;
+}
+
+type Frame = [string, ...unknown[]];
+
+declare const __bridgeConfig: BridgeConfig;
+declare const __bridgePreload:
+  | ((ipcRenderer: BridgeIpcRenderer, process: { argv: string[] }) => void)
+  | undefined;
+
+(() => {
+  const config = __bridgeConfig;
+  if (window.top !== window || location.origin !== config.origin) return;
+
+  const ends = new Map<string, MessagePort>();
+  const listeners = new Map<string, ((...args: any[]) => void)[]>();
+  const outbox: string[] = [];
+  const socket = new WebSocket(
+    `${config.origin.replace(/^http/, "ws")}/__shell/ws?w=${config.windowId}&t=${config.token}`,
+  );
+
+  const send = (frame: Frame): void => {
+    const text = JSON.stringify(frame);
+    if (socket.readyState === WebSocket.OPEN) socket.send(text);
+    else outbox.push(text);
+  };
+  socket.addEventListener("open", () => {
+    for (const text of outbox.splice(0)) socket.send(text);
+  });
+
+  const openEnd = (id: string): MessagePort => {
+    const channel = new MessageChannel();
+    const end = channel.port1;
+    ends.set(id, end);
+    end.onmessage = (event) => {
+      if (event.ports.length > 0) {
+        for (const port of event.ports) port.close();
+        console.error("Ports cannot be handed over on a relayed port");
+      }
+      send(["m", id, serialize(event.data)]);
+    };
+    end.addEventListener("close", () => {
+      if (ends.delete(id)) send(["c", id]);
+    });
+    return channel.port2;
+  };
+
+  const dispatch = (channel: string, event: { ports: MessagePort[] }, args: unknown[]): void => {
+    for (const listener of [...(listeners.get(channel) ?? [])]) {
+      try {
+        listener(event, ...args);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  };
+
+  socket.addEventListener("message", (message) => {
+    const frame = JSON.parse(message.data as string) as Frame;
+    switch (frame[0]) {
+      case "m": {
+        const end = ends.get(frame[1] as string);
+        if (end) end.postMessage(deserialize(frame[2] as never));
+        break;
+      }
+      case "c": {
+        const id = frame[1] as string;
+        const end = ends.get(id);
+        ends.delete(id);
+        end?.close();
+        break;
+      }
+      case "d": {
+        const ports = (frame[3] as string[]).map(openEnd);
+        const args = deserialize(frame[2] as never) as unknown[];
+        dispatch(frame[1] as string, { ports }, args);
+        break;
+      }
+    }
+  });
+
+  const ipcRenderer: BridgeIpcRenderer = {
+    on(channel, listener) {
+      const list = listeners.get(channel) ?? [];
+      list.push(listener);
+      listeners.set(channel, list);
+    },
+    removeListener(channel, listener) {
+      const list = listeners.get(channel) ?? [];
+      const index = list.indexOf(listener);
+      if (index >= 0) list.splice(index, 1);
+    },
+    send(channel, ...args) {
+      send(["i", channel, serialize(args)]);
+    },
+    sendSync(channel, ...args) {
+      const request = new XMLHttpRequest();
+      request.open("POST", `${config.origin}/__shell/ipc-sync?w=${config.windowId}&t=${config.token}`, false);
+      request.setRequestHeader("Content-Type", "application/json");
+      request.send(JSON.stringify([channel, serialize(args)]));
+      if (request.status !== 200) throw new Error(`Synchronous request ${channel} failed: ${request.status}`);
+      return deserialize(JSON.parse(request.responseText));
+    },
+  };
+
+  // Port delivery: the first attached port goes to the page under its name.
+  ipcRenderer.on("port", (event, message) => {
+    const port = event.ports[0];
+    if (port === undefined) throw new Error("No port available");
+    const name = (message as { name?: unknown } | undefined)?.name;
+    window.postMessage({ type: "port", name }, location.origin, [port]);
+  });
+
+  // Requests for new windows are refused here and reported to the host.
+  window.open = ((url?: string | URL, target?: string, features?: string) => {
+    send([
+      "o",
+      url === undefined ? "" : new URL(String(url), location.href).href,
+      target ?? "",
+      features ?? "",
+    ]);
+    return null;
+  }) as typeof window.open;
+  document.addEventListener(
+    "click",
+    (event) => {
+      const anchor = (event.target as Element | null)?.closest?.("a[target]");
+      if (!(anchor instanceof HTMLAnchorElement) || anchor.target === "_self" || anchor.target === "_top")
+        return;
+      event.preventDefault();
+      send(["o", anchor.href, anchor.target, ""]);
+    },
+    true,
+  );
+
+  window.addEventListener("focus", () => send(["f", true]));
+  window.addEventListener("blur", () => send(["f", false]));
+  window.addEventListener("resize", () => send(["b"]));
+
+  if (typeof __bridgePreload === "function") __bridgePreload(ipcRenderer, { argv: config.argv });
+})();

@@ -1,0 +1,567 @@
+// Browser tests of the chromium shell: one browser for the whole file.
+import { execFileSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { type AddressInfo, createServer } from "node:net";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import type { MessagePortMain } from "../message-port-main.ts";
+import type { BrowserWindow } from "../shell-api.ts";
+import { findChromium, runsAsRoot } from "./browser-launch.ts";
+import { type ChromiumShell, createChromiumShell } from "./chromium-shell.ts";
+import type { ChromiumBrowserWindow } from "./chromium-window.ts";
+
+const chromiumPath = findChromium();
+const preload = fileURLToPath(new URL("./test-fixtures/boot-preload.js", import.meta.url));
+const childEntry = fileURLToPath(new URL("./test-fixtures/echo-child.ts", import.meta.url));
+
+const PAGE = `<!doctype html><title>main</title><p id="text">main page</p>
+<a id="blank" href="https://outside.example/link" target="_blank">out</a>
+<script>
+window.__sawBoot = window.__boot !== undefined;
+window.__ports = {};
+window.__log = [];
+window.addEventListener("message", (e) => {
+  if (e.source !== window || e.origin !== location.origin || e.data?.type !== "port") return;
+  const name = e.data.name;
+  const port = e.ports[0];
+  window.__ports[name] = port;
+  port.onmessage = (m) => { window.__log.push([name, m.data]); if (name.startsWith("echo")) port.postMessage(m.data); };
+  port.addEventListener("close", () => window.__log.push([name, "closed"]));
+});
+</script>`;
+
+const SAMPLE = {
+  when: new Date("2026-01-02T03:04:05Z"),
+  failure: new Error("boom"),
+  bytes: new Uint8Array([1, 2, 250]),
+  nested: { list: [1, "two", { three: [3] }], empty: {}, none: null },
+};
+
+let shell: ChromiumShell;
+const bootRequests: unknown[] = [];
+
+function nextMessage(port: MessagePortMain): Promise<unknown> {
+  return new Promise((resolve) => port.once("message", (event: { data: unknown }) => resolve(event.data)));
+}
+
+function once(emitter: { once(event: string, listener: (...args: any[]) => void): unknown }, event: string) {
+  return new Promise<unknown[]>((resolve) => emitter.once(event, (...args: unknown[]) => resolve(args)));
+}
+
+async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function openWindow(
+  options: ConstructorParameters<ChromiumShell["BrowserWindow"]>[0] = {},
+): Promise<BrowserWindow> {
+  const win = new shell.BrowserWindow({
+    show: false,
+    webPreferences: { preload, additionalArguments: ["--velto-window-id=w-test"] },
+    ...options,
+  });
+  await win.loadURL("app://pages/main.html");
+  return win;
+}
+
+describe.skipIf(!chromiumPath)("chromium shell", () => {
+  beforeAll(async () => {
+    shell = createChromiumShell({ headless: true, chromiumPath });
+    shell.protocol.handle("app", (request) => {
+      const url = new URL(request.url);
+      if (url.pathname === "/main.html") {
+        return new Response(PAGE, {
+          headers: { "Content-Type": "text/html", "Access-Control-Allow-Origin": "*" },
+        });
+      }
+      return new Response("Forbidden path", { status: 403 });
+    });
+    shell.ipcMain.on("window-boot-data", (event, windowId) => {
+      bootRequests.push(windowId);
+      event.returnValue = {
+        configuration: { a: 1 },
+        appInfo: { locale: "en" },
+        env: { platofrmType: "darwin" },
+      };
+    });
+    await shell.app.whenReady();
+  }, 30_000);
+
+  afterAll(async () => {
+    await shell?.dispose();
+  });
+
+  describe("windows", () => {
+    it("creates hidden or shown windows with their size and position, and moves them", async () => {
+      const win = new shell.BrowserWindow({ show: false, x: 40, y: 50, width: 420, height: 320 });
+      const events: string[] = [];
+      for (const name of ["show", "hide", "focus", "blur", "resize", "move", "ready-to-show"]) {
+        win.on(name, () => events.push(name));
+      }
+      expect(win.isVisible()).toBe(false);
+      expect(win.getBounds()).toEqual({ x: 40, y: 50, width: 420, height: 320 });
+      await win.loadURL("app://pages/main.html");
+      const target = await (win as ChromiumBrowserWindow).target;
+      const { bounds } = await target.cdp.send("Browser.getWindowBounds", { windowId: target.windowId });
+      expect(bounds).toMatchObject({ left: 40, top: 50, width: 420, height: 320 });
+
+      win.show();
+      win.setBounds({ x: 60, y: 70, width: 500, height: 360 });
+      await until(
+        async () => (await target.cdp.send("Browser.getWindowBounds", { windowId: target.windowId })).bounds,
+        (b) => b.width === 500,
+      );
+      expect(await win.webContents.executeJavaScript("[window.outerWidth, window.outerHeight]")).toEqual([
+        500, 360,
+      ]);
+      win.hide();
+      expect(events).toEqual(["ready-to-show", "show", "focus", "resize", "move", "hide", "blur"]);
+      expect(win.getBounds()).toEqual({ x: 60, y: 70, width: 500, height: 360 });
+      win.destroy();
+    });
+
+    it("moves focus between windows", async () => {
+      const a = await openWindow({ show: true });
+      const b = await openWindow({ show: true });
+      const seen: string[] = [];
+      a.on("focus", () => seen.push("a:focus"));
+      b.on("blur", () => seen.push("b:blur"));
+      a.focus();
+      expect(seen).toEqual(["b:blur", "a:focus"]);
+      expect(shell.BrowserWindow.getFocusedWindow()).toBe(a);
+      a.destroy();
+      b.destroy();
+    });
+
+    it("asks before closing, and closes the real window", async () => {
+      const win = await openWindow();
+      const target = await (win as ChromiumBrowserWindow).target;
+      win.once("close", (event: { preventDefault(): void }) => event.preventDefault());
+      win.close();
+      expect(win.isDestroyed()).toBe(false);
+      const closed = once(win, "closed");
+      const destroyed = once(win.webContents, "destroyed");
+      win.close();
+      await Promise.all([closed, destroyed]);
+      expect(win.isDestroyed()).toBe(true);
+      await until(
+        () => target.page.isClosed(),
+        (v) => v,
+      );
+      expect(target.page.isClosed()).toBe(true);
+      expect(shell.BrowserWindow.getAllWindows()).not.toContain(win);
+    });
+
+    it("reports a window that a person closed", async () => {
+      const win = await openWindow();
+      const events: string[] = [];
+      win.on("close", () => events.push("close"));
+      const closed = once(win, "closed");
+      await (await (win as ChromiumBrowserWindow).target).page.close();
+      await closed;
+      expect(events).toEqual(["close"]);
+      expect(win.isDestroyed()).toBe(true);
+    });
+
+    it("reports loads, failed loads and a page process that went away", async () => {
+      const win = new shell.BrowserWindow({ show: false });
+      const finished = once(win.webContents, "did-finish-load");
+      await win.loadURL("app://pages/main.html");
+      await finished;
+      expect(win.webContents.getURL()).toBe(`${shell.origin()}/app/pages/main.html`);
+
+      const closedPort = await new Promise<number>((resolve) => {
+        const probe = createServer().listen(0, "127.0.0.1", () => {
+          const { port } = probe.address() as AddressInfo;
+          probe.close(() => resolve(port));
+        });
+      });
+      const refusedUrl = `http://127.0.0.1:${closedPort}/`;
+      const failed = once(win.webContents, "did-fail-load");
+      await expect(win.loadURL(refusedUrl)).rejects.toMatchObject({ code: "ERR_CONNECTION_REFUSED" });
+      const [, code, description, url, isMainFrame] = await failed;
+      expect([code, description, url, isMainFrame]).toEqual([
+        -102,
+        "ERR_CONNECTION_REFUSED",
+        refusedUrl,
+        true,
+      ]);
+
+      await win.loadURL("app://pages/main.html");
+      const gone = once(win.webContents, "render-process-gone");
+      await (win as ChromiumBrowserWindow).webContents.crash();
+      const [, details] = await gone;
+      expect(details).toMatchObject({ reason: "crashed" });
+      win.webContents.reload();
+      await once(win.webContents, "did-finish-load");
+      expect(await win.webContents.executeJavaScript("document.title")).toBe("main");
+      win.destroy();
+    });
+
+    it("runs scripts, reloads, captures PNG and prints PDF", async () => {
+      const win = await openWindow({ width: 300, height: 200 });
+      expect(await win.webContents.executeJavaScript("window.__mark = 41; window.__mark + 1")).toBe(42);
+      await expect(win.webContents.executeJavaScript("throw new Error('nope')")).rejects.toThrow(/nope/);
+      expect(await win.webContents.executeJavaScript("Promise.resolve({a: [1]})")).toEqual({ a: [1] });
+
+      const reloaded = once(win.webContents, "did-finish-load");
+      win.webContents.reload();
+      await reloaded;
+      expect(await win.webContents.executeJavaScript("window.__mark")).toBeUndefined();
+
+      const image = await win.webContents.capturePage({ x: 0, y: 0, width: 120, height: 80 });
+      const png = image.toPNG();
+      expect(png.subarray(0, 8).toString("hex")).toBe("89504e470d0a1a0a");
+      expect(image.getSize()).toEqual({ width: 120, height: 80 });
+      const pdf = await win.webContents.printToPDF({ pageSize: "A4" });
+      expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
+      win.destroy();
+    });
+
+    it("refuses navigation away from the app and new windows, and reports both", async () => {
+      const win = await openWindow();
+      const navigations: string[] = [];
+      win.webContents.on("will-navigate", (_event, url: string) => navigations.push(url));
+      const opened: string[] = [];
+      win.webContents.setWindowOpenHandler(({ url }) => {
+        opened.push(url);
+        return { action: "deny" };
+      });
+      const windowsBefore = shell.BrowserWindow.getAllWindows().length;
+      const blocked = once(win.webContents, "did-block-navigation");
+      await win.webContents.executeJavaScript("location.href = 'https://outside.example/page'; 1");
+      await blocked;
+      expect(navigations).toEqual(["https://outside.example/page"]);
+      expect(await win.webContents.executeJavaScript("[location.href, document.title]")).toEqual([
+        `${shell.origin()}/app/pages/main.html`,
+        "main",
+      ]);
+
+      expect(
+        await win.webContents.executeJavaScript("window.open('https://outside.example/popup')"),
+      ).toBeNull();
+      await win.webContents.executeJavaScript("document.getElementById('blank').click()");
+      await until(
+        () => opened.length,
+        (n) => n === 2,
+      );
+      expect(opened).toEqual(["https://outside.example/popup", "https://outside.example/link"]);
+      expect(shell.BrowserWindow.getAllWindows()).toHaveLength(windowsBefore);
+      const context = (await (win as ChromiumBrowserWindow).target).page.context();
+      expect(context.pages().some((p) => p.url().includes("outside.example"))).toBe(false);
+      win.destroy();
+    });
+  });
+
+  describe("bridge and ports", () => {
+    it("runs before any page script with the window id and the boot data", async () => {
+      bootRequests.length = 0;
+      const win = await openWindow();
+      expect(await win.webContents.executeJavaScript("[window.__sawBoot, window.__boot]")).toEqual([
+        true,
+        {
+          windowId: "w-test",
+          data: { configuration: { a: 1 }, appInfo: { locale: "en" }, env: { platofrmType: "darwin" } },
+          at: "loading",
+        },
+      ]);
+      win.webContents.reload();
+      await once(win.webContents, "did-finish-load");
+      expect(bootRequests).toEqual(["w-test", "w-test"]);
+
+      const reports = new Promise<unknown[]>((resolve) =>
+        shell.ipcMain.on("RendererUnhandledException", (_event, summary) => resolve([summary])),
+      );
+      await win.webContents.executeJavaScript("window.__reportCrash({message: 'bad', when: new Date(5)})");
+      expect(await reports).toEqual([{ message: "bad", when: new Date(5) }]);
+      win.destroy();
+    });
+
+    it("delivers named ports to the page and keeps values across the relay", async () => {
+      const win = await openWindow();
+      const { port1, port2 } = new shell.MessageChannelMain();
+      win.webContents.postMessage("port", { name: "echoRemote" }, [port2]);
+      port1.start();
+      expect(port2.isDetached).toBe(true);
+      const echoed = nextMessage(port1);
+      port1.postMessage(SAMPLE);
+      expect(await echoed).toEqual(SAMPLE);
+      const received = await win.webContents.executeJavaScript(
+        "(() => { const v = window.__log[0][1]; return [v.when instanceof Date, v.failure instanceof Error, v.failure.message, v.bytes instanceof Uint8Array, Array.from(v.bytes)]; })()",
+      );
+      expect(received).toEqual([true, true, "boom", true, [1, 2, 250]]);
+
+      expect(() => port1.postMessage({ fn: () => 1 })).toThrow(/could not be cloned/);
+      expect(
+        await win.webContents.executeJavaScript(
+          "(() => { try { window.__ports.echoRemote.postMessage({ f() {} }); return 'posted'; } catch (e) { return e.name; } })()",
+        ),
+      ).toBe("DataCloneError");
+
+      // A delivery without a port gives the page nothing.
+      win.webContents.postMessage("port", { name: "empty" }, []);
+      const { port1: other, port2: otherEnd } = new shell.MessageChannelMain();
+      win.webContents.postMessage("port", { name: "after" }, [otherEnd]);
+      await until(
+        () => win.webContents.executeJavaScript("Object.keys(window.__ports)"),
+        (k) => (k as string[]).length === 2,
+      );
+      expect(await win.webContents.executeJavaScript("Object.keys(window.__ports).sort()")).toEqual([
+        "after",
+        "echoRemote",
+      ]);
+      other.close();
+      win.destroy();
+    });
+
+    it("relays close both ways, and a reload closes the page's ends", async () => {
+      const win = await openWindow();
+      const a = new shell.MessageChannelMain();
+      const b = new shell.MessageChannelMain();
+      const c = new shell.MessageChannelMain();
+      win.webContents.postMessage("port", { name: "a" }, [a.port2]);
+      win.webContents.postMessage("port", { name: "b" }, [b.port2]);
+      win.webContents.postMessage("port", { name: "c" }, [c.port2]);
+      await until(
+        () => win.webContents.executeJavaScript("Object.keys(window.__ports).length"),
+        (n) => n === 3,
+      );
+
+      const aClosed = once(a.port1, "close");
+      await win.webContents.executeJavaScript("window.__ports.a.close()");
+      await aClosed;
+
+      b.port1.close();
+      await until(
+        () => win.webContents.executeJavaScript("JSON.stringify(window.__log)"),
+        (log) => String(log).includes('["b","closed"]'),
+      );
+
+      const cClosed = once(c.port1, "close");
+      win.webContents.reload();
+      await cClosed;
+      await once(win.webContents, "did-finish-load");
+      expect(await win.webContents.executeJavaScript("Object.keys(window.__ports)")).toEqual([]);
+
+      const d = new shell.MessageChannelMain();
+      win.webContents.postMessage("port", { name: "echo-d" }, [d.port2]);
+      d.port1.start();
+      const echoed = nextMessage(d.port1);
+      d.port1.postMessage("again");
+      expect(await echoed).toBe("again");
+      win.destroy();
+      await once(d.port1, "close");
+    });
+
+    it("relays a channel whose ends sit in a page and in the child process", async () => {
+      const child = shell.utilityProcess.fork(childEntry, [], { execArgv: ["--import", "tsx"] });
+      await once(child, "message");
+      const win = await openWindow();
+      const { port1, port2 } = new shell.MessageChannelMain();
+      win.webContents.postMessage("port", { name: "toWorker" }, [port1]);
+      child.postMessage({ type: "port", name: "fromPage" }, [port2]);
+      await until(
+        () => win.webContents.executeJavaScript("'toWorker' in window.__ports"),
+        (v) => v === true,
+      );
+      await win.webContents.executeJavaScript(
+        "window.__ports.toWorker.postMessage({ when: new Date(7), bytes: new Uint8Array([9]), list: [[1], { a: 'b' }] })",
+      );
+      const back = await until(
+        () =>
+          win.webContents.executeJavaScript(
+            "window.__log.length ? window.__log[0][1] instanceof Object && [window.__log[0][1].when instanceof Date, window.__log[0][1].when.getTime(), Array.from(window.__log[0][1].bytes), window.__log[0][1].list] : null",
+          ),
+        (v) => v !== null,
+      );
+      expect(back).toEqual([true, 7, [9], [[1], { a: "b" }]]);
+
+      const childSawClose = new Promise((resolve) =>
+        child.on("message", (m: { type?: string }) => m.type === "closed" && resolve(m)),
+      );
+      win.webContents.reload();
+      expect(await childSawClose).toEqual({ type: "closed", name: "fromPage" });
+      child.kill();
+      win.destroy();
+    });
+  });
+
+  describe("schemes, dialogs and the debug page", () => {
+    it("serves the app's schemes on the loopback origin without CORS headers", async () => {
+      const seen: string[] = [];
+      shell.protocol.handle("avatar", (request) => {
+        seen.push(request.url);
+        return new Response("avatar", { headers: { "Content-Type": "text/plain" } });
+      });
+      const win = await openWindow();
+      const result = await win.webContents.executeJavaScript(
+        "fetch('/avatar/req?path=/x/a.png').then(async r => [r.status, await r.text(), r.headers.get('access-control-allow-origin')])",
+      );
+      expect(result).toEqual([200, "avatar", null]);
+      expect(seen).toEqual(["avatar://req?path=/x/a.png"]);
+      expect(shell.protocol.pageUrl("avatar://req?path=/x/a.png")).toBe(
+        `${shell.origin()}/avatar/req?path=/x/a.png`,
+      );
+      win.destroy();
+    });
+
+    it("draws a message box over the window that a person answers", async () => {
+      const win = await openWindow({ show: true, x: 100, y: 100, width: 600, height: 400 });
+      const answer = shell.dialog.showMessageBox(win, { message: "Quit now?", buttons: ["Quit", "Cancel"] });
+      const dialogId = shell.system.pendingDialogs[0]?.id ?? -1;
+      const page = await until(
+        () => shell.internals.dialogTargets().get(dialogId),
+        (p) => p !== undefined,
+      );
+      await page?.getByText("Cancel").click();
+      expect(await answer).toEqual({ response: 1, checkboxChecked: false });
+      await until(
+        () => page?.isClosed(),
+        (closed) => closed === true,
+      );
+
+      const save = shell.dialog.showSaveDialog(win, { defaultPath: "/tmp/out.pdf" });
+      const pending = shell.system.pendingDialogs[0];
+      if (pending?.kind === "save") pending.answer({ canceled: false, filePath: "/tmp/answered.pdf" });
+      expect(await save).toEqual({ canceled: false, filePath: "/tmp/answered.pdf" });
+      win.destroy();
+    });
+
+    it("shows the operating-system state on the debug page", async () => {
+      shell.app.dock.setBadge("7");
+      new shell.Notification({ title: "Hello" }).show();
+      const win = shell.openDebugWindow();
+      await once(win.webContents, "did-finish-load");
+      const text = await until(
+        () => win.webContents.executeJavaScript("document.getElementById('state').textContent"),
+        (t) => String(t).includes("Hello"),
+      );
+      expect(JSON.parse(String(text))).toMatchObject({
+        dock: { badge: "7" },
+        notifications: [{ title: "Hello" }],
+      });
+      win.destroy();
+    });
+  });
+
+  describe("security", () => {
+    function request(path: string, headers: Record<string, string>) {
+      return new Promise<{ status: number | undefined; cors: unknown }>((resolve, reject) => {
+        const req = httpRequest(`${shell.origin()}${path}`, { headers }, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode, cors: res.headers["access-control-allow-origin"] ?? null });
+        });
+        req.on("error", reject);
+        req.end();
+      });
+    }
+
+    it("listens on 127.0.0.1 only and refuses requests without the secret, with a wrong Host or Origin", async () => {
+      const server = shell.internals.server();
+      expect(server.address().address).toBe("127.0.0.1");
+      const cookie = `${server.cookieName}=${server.secret}`;
+      const cases: [string, Record<string, string>, number][] = [
+        ["with the secret", { cookie }, 200],
+        ["without the secret", {}, 403],
+        ["with a wrong secret", { cookie: `${server.cookieName}=guess` }, 403],
+        ["with a wrong Host", { cookie, host: "evil.example" }, 403],
+        ["with localhost as Host", { cookie, host: `localhost:${server.address().port}` }, 403],
+        ["with a foreign Origin", { cookie, origin: "http://evil.example" }, 403],
+        ["with its own Origin", { cookie, origin: shell.origin() }, 200],
+      ];
+      for (const [, headers, status] of cases) {
+        const result = await request("/app/pages/main.html", headers);
+        expect(result).toEqual({ status, cors: null });
+      }
+    });
+
+    it("refuses a WebSocket without the window's token, and a page reaches only its own ports", async () => {
+      const a = await openWindow();
+      const b = await openWindow();
+      const server = shell.internals.server();
+      const headers = { cookie: `${server.cookieName}=${server.secret}`, origin: shell.origin() };
+      const connect = (query: string) =>
+        new Promise<string>((resolve) => {
+          const socket = new WebSocket(`ws://127.0.0.1:${server.address().port}/__shell/ws?${query}`, {
+            headers,
+          });
+          socket.on("open", () => socket.once("close", (code) => resolve(`closed ${code}`)));
+          socket.on("unexpected-response", (_req, res) => resolve(`refused ${res.statusCode}`));
+          socket.on("error", () => resolve("error"));
+          setTimeout(() => resolve("open"), 500);
+        });
+      expect(await connect(`w=${a.id}`)).toBe("closed 4401");
+      expect(await connect(`w=${a.id}&t=${shell.internals.tokenOf(b)}`)).toBe("closed 4401");
+      const noCookie = await new Promise<string>((resolve) => {
+        const socket = new WebSocket(
+          `ws://127.0.0.1:${server.address().port}/__shell/ws?w=${a.id}&t=${shell.internals.tokenOf(a)}`,
+          { headers: { origin: shell.origin() } },
+        );
+        socket.on("unexpected-response", (_req, res) => resolve(`refused ${res.statusCode}`));
+        socket.on("open", () => resolve("open"));
+      });
+      expect(noCookie).toBe("refused 403");
+
+      const { port1, port2 } = new shell.MessageChannelMain();
+      b.webContents.postMessage("port", { name: "private" }, [port2]);
+      port1.start();
+      await until(
+        () => b.webContents.executeJavaScript("'private' in window.__ports"),
+        (v) => v === true,
+      );
+      const [bEnd] = shell.internals.endIdsOf(b);
+      const got: unknown[] = [];
+      port1.on("message", (event: { data: unknown }) => got.push(event.data));
+      const intruder = new WebSocket(
+        `ws://127.0.0.1:${server.address().port}/__shell/ws?w=${a.id}&t=${shell.internals.tokenOf(a)}`,
+        { headers },
+      );
+      await once(intruder, "open");
+      intruder.send(JSON.stringify(["m", bEnd, [[0, "stolen"]]]));
+      intruder.send(JSON.stringify(["c", bEnd]));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await b.webContents.executeJavaScript("window.__ports.private.postMessage('mine')");
+      await until(
+        () => got.length,
+        (n) => n === 1,
+      );
+      expect(got).toEqual(["mine"]);
+      intruder.close();
+      a.destroy();
+      b.destroy();
+    });
+
+    it("drives the browser over a pipe with no debugging port, and sandboxes it unless root", () => {
+      const profile = shell.internals.profileDir() ?? "";
+      const lines = execFileSync("ps", ["-eo", "args"], { encoding: "utf8" })
+        .split("\n")
+        .filter((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes("--type="));
+      expect(lines).toHaveLength(1);
+      const args = (lines[0] ?? "").split(" ");
+      expect(args).toContain("--remote-debugging-pipe");
+      expect(args.some((a) => a.startsWith("--remote-debugging-port"))).toBe(false);
+      expect(args.includes("--no-sandbox")).toBe(runsAsRoot());
+      expect(existsSync(`${profile}/DevToolsActivePort`)).toBe(false);
+      const listening = readFileSync("/proc/net/tcp", "utf8") + readFileSync("/proc/net/tcp6", "utf8");
+      const browserPids = readdirSync("/proc").filter((pid) => {
+        try {
+          return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(`--user-data-dir=${profile}`);
+        } catch {
+          return false;
+        }
+      });
+      expect(browserPids.length).toBeGreaterThan(0);
+      const ownPort = shell.internals.server().address().port.toString(16).toUpperCase().padStart(4, "0");
+      const listeners = listening.split("\n").filter((l) => l.split(/\s+/)[4] === "0A");
+      // The only loopback listener of ours is the shell's own server; the browser adds none.
+      expect(listeners.some((l) => l.includes(`:${ownPort} `))).toBe(true);
+    });
+  });
+});

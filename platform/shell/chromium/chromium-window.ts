@@ -1,0 +1,489 @@
+// A window of the chromium shell: a real Chromium window (a page target of its own) driven over the
+// DevTools protocol, with the page's bridge injected before any page script.
+import { randomBytes } from "node:crypto";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { MessagePortMain } from "../message-port-main.ts";
+import type {
+  BrowserWindowConstructorOptions,
+  IpcMainEvent,
+  NativeImage,
+  PrintToPDFOptions,
+  Rectangle,
+  Screen,
+  Session,
+  WebContents,
+} from "../shell-api.ts";
+import {
+  ShellWebContentsBase,
+  ShellWindowBase,
+  shellEvent,
+  type WindowNative,
+  type WindowSet,
+} from "../window-base.ts";
+import { bridgeSource } from "./bridge-script.ts";
+import { PageLink } from "./page-link.ts";
+import type { RelayedEnds } from "./relayed-ends.ts";
+
+export interface PageTarget {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly targetId: string;
+  readonly windowId: number;
+}
+
+/** What a window needs of its shell. */
+export interface WindowHost {
+  readonly context: BrowserContext;
+  readonly browserCdp: CDPSession;
+  readonly origin: string;
+  readonly relay: RelayedEnds;
+  readonly session: Session;
+  readonly screen: Screen;
+  openTarget(bounds: Rectangle, background: boolean): Promise<{ page: Page; targetId: string }>;
+  pageUrl(url: string): string;
+  ipc(event: IpcMainEvent, channel: string, args: unknown[]): void;
+  register(window: ChromiumBrowserWindow): void;
+  unregister(window: ChromiumBrowserWindow): void;
+}
+
+const NET_ERRORS: Record<string, number> = {
+  "net::ERR_FAILED": -2,
+  "net::ERR_ABORTED": -3,
+  "net::ERR_FILE_NOT_FOUND": -6,
+  "net::ERR_TIMED_OUT": -7,
+  "net::ERR_BLOCKED_BY_CLIENT": -20,
+  "net::ERR_CONNECTION_CLOSED": -100,
+  "net::ERR_CONNECTION_RESET": -101,
+  "net::ERR_CONNECTION_REFUSED": -102,
+  "net::ERR_NAME_NOT_RESOLVED": -105,
+  "net::ERR_INTERNET_DISCONNECTED": -106,
+  "net::ERR_ADDRESS_UNREACHABLE": -109,
+  "net::ERR_INVALID_URL": -300,
+  "net::ERR_EMPTY_RESPONSE": -324,
+};
+
+function pngSize(png: Buffer): { width: number; height: number } {
+  if (png.length < 24) return { width: 0, height: 0 };
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+function sameOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+export class ChromiumWebContents extends ShellWebContentsBase implements WebContents {
+  readonly id: number;
+  readonly token = randomBytes(24).toString("base64url");
+  readonly link: PageLink;
+  private url = "";
+  private loading = false;
+  private readonly hostNavigations = new Set<string>();
+  private bridgeScriptId: string | undefined;
+  private crashed = false;
+  private currentLoader: string | undefined;
+  private loadedLoader: string | undefined;
+
+  constructor(
+    private readonly host: WindowHost,
+    private readonly window: ChromiumBrowserWindow,
+    id: number,
+    private readonly options: BrowserWindowConstructorOptions,
+  ) {
+    super();
+    this.id = id;
+    this.link = new PageLink(host.relay, {
+      ipcMessage: (channel, args) => {
+        const event: IpcMainEvent = { sender: this, returnValue: undefined };
+        this.emit("ipc-message", event, channel, ...args);
+        host.ipc(event, channel, args);
+      },
+      windowOpen: (url, frameName, features) => this.windowOpenRequested({ url, frameName, features }),
+      focus: (focused) => window.setFocused(focused),
+      boundsMayHaveChanged: () => window.refreshBounds(),
+    });
+  }
+
+  get session(): Session {
+    return this.host.session;
+  }
+
+  private get target(): Promise<PageTarget> {
+    return this.window.target;
+  }
+
+  /** Runs once the page target exists: bridge, navigation policy, page events. */
+  async attach(target: PageTarget): Promise<void> {
+    const { page, cdp, targetId } = target;
+    await cdp.send("Page.enable");
+    const source = bridgeSource(
+      {
+        windowId: this.window.id,
+        token: this.token,
+        origin: this.host.origin,
+        argv: [...(this.options.webPreferences?.additionalArguments ?? [])],
+      },
+      this.options.webPreferences?.preload,
+    );
+    this.bridgeScriptId = (await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source })).identifier;
+    cdp.on("Fetch.requestPaused", (event) => {
+      void this.onNavigationRequest(cdp, targetId, event).catch(() => {});
+    });
+    await cdp.send("Fetch.enable", {
+      patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
+    });
+    cdp.on("Page.frameNavigated", (event) => {
+      if (event.frame.parentId !== undefined) return;
+      this.url = event.frame.url;
+      this.currentLoader = event.frame.loaderId;
+    });
+    cdp.on("Page.loadEventFired", () => {
+      this.loading = false;
+      this.loadedLoader = this.currentLoader;
+      this.emit("did-finish-load");
+    });
+    cdp.on("Inspector.targetCrashed", () => {
+      this.crashed = true;
+      this.loading = false;
+      this.link.dropCurrent();
+      this.emit("render-process-gone", shellEvent(), { reason: "crashed", exitCode: -1 });
+    });
+    await cdp.send("Inspector.enable");
+    page.on("popup", (popup) => {
+      this.windowOpenRequested({ url: popup.url(), frameName: "", features: "" });
+      void popup.close().catch(() => {});
+    });
+    page.on("close", () => {
+      if (!this.crashed) this.window.nativeGone(page);
+    });
+  }
+
+  private async onNavigationRequest(
+    cdp: CDPSession,
+    targetId: string,
+    event: { requestId: string; frameId: string; request: { url: string } },
+  ): Promise<void> {
+    const url = event.request.url;
+    const continueRequest = () => cdp.send("Fetch.continueRequest", { requestId: event.requestId });
+    // A 204 answer to a navigation leaves the page as it is.
+    const refuse = () =>
+      cdp.send("Fetch.fulfillRequest", {
+        requestId: event.requestId,
+        responseCode: 204,
+        responseHeaders: [],
+      });
+    if (event.frameId !== targetId) {
+      await continueRequest();
+      return;
+    }
+    if (this.hostNavigations.delete(url)) {
+      await continueRequest();
+      return;
+    }
+    const navigation = shellEvent({ url });
+    this.emit("will-navigate", navigation, url);
+    if (navigation.defaultPrevented || !sameOrigin(url, this.host.origin)) {
+      this.emit("did-block-navigation", url);
+      await refuse();
+      return;
+    }
+    this.link.dropCurrent();
+    await continueRequest();
+  }
+
+  async loadURL(url: string): Promise<void> {
+    if (this.destroyed) throw new Error("Object has been destroyed");
+    const { cdp } = await this.target;
+    const address = this.host.pageUrl(url);
+    this.crashed = false;
+    this.loading = true;
+    this.emit("did-start-loading");
+    this.link.dropCurrent();
+    this.hostNavigations.add(address);
+    // The load of this navigation (its loader), not a late load of the page before it.
+    let expected: string | undefined;
+    const loaded = new Promise<void>((resolve, reject) => {
+      const onLoad = () => {
+        if (expected !== undefined && this.loadedLoader === expected) cleanup(resolve);
+      };
+      const onGone = () => cleanup(() => reject(new Error(`Page went away while loading '${url}'`)));
+      const cleanup = (then: () => void) => {
+        this.off("did-finish-load", onLoad);
+        this.off("render-process-gone", onGone);
+        this.off("destroyed", onGone);
+        then();
+      };
+      this.on("did-finish-load", onLoad);
+      this.once("render-process-gone", onGone);
+      this.once("destroyed", onGone);
+      this.once("navigation-requested", onLoad);
+    });
+    loaded.catch(() => {});
+    let result: { errorText?: string; loaderId?: string };
+    try {
+      result = await cdp.send("Page.navigate", { url: address });
+    } catch (error) {
+      this.hostNavigations.delete(address);
+      this.loading = false;
+      throw error;
+    }
+    if (result.errorText) {
+      this.hostNavigations.delete(address);
+      this.loading = false;
+      const errorCode = NET_ERRORS[result.errorText] ?? -2;
+      const description = result.errorText.replace(/^net::/, "");
+      this.emit("did-fail-load", shellEvent(), errorCode, description, url, true);
+      throw Object.assign(new Error(`${description} (${errorCode}) loading '${url}'`), {
+        code: description,
+        errno: errorCode,
+        url,
+      });
+    }
+    expected = result.loaderId;
+    this.emit("navigation-requested");
+    await loaded;
+  }
+
+  getURL(): string {
+    return this.url;
+  }
+
+  reload(): void {
+    void this.reloadPage(false);
+  }
+
+  reloadIgnoringCache(): void {
+    void this.reloadPage(true);
+  }
+
+  private async reloadPage(ignoreCache: boolean): Promise<void> {
+    const { cdp } = await this.target;
+    this.loading = true;
+    this.link.dropCurrent();
+    if (this.url) this.hostNavigations.add(this.url);
+    if (this.crashed) {
+      // The DevTools sessions of a crashed page are gone: the window gets a new page in its place.
+      this.crashed = false;
+      const url = this.url;
+      await this.window.replaceTarget();
+      if (url) await this.loadURL(url).catch(() => {});
+      return;
+    }
+    await cdp.send("Page.reload", { ignoreCache }).catch(() => {});
+  }
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  postMessage(channel: string, message: unknown, transfer: MessagePortMain[] = []): void {
+    if (this.destroyed) throw new Error("Object has been destroyed");
+    structuredClone(message);
+    this.link.deliver(channel, message, transfer);
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    this.postMessage(channel, args.length === 1 ? args[0] : args);
+  }
+
+  async executeJavaScript(code: string): Promise<unknown> {
+    const { cdp } = await this.target;
+    const result = await cdp.send("Runtime.evaluate", {
+      expression: code,
+      awaitPromise: true,
+      returnByValue: true,
+      userGesture: true,
+    });
+    if (result.exceptionDetails) {
+      const description = result.exceptionDetails.exception?.description ?? result.exceptionDetails.text;
+      throw new Error(description);
+    }
+    return result.result.value;
+  }
+
+  async capturePage(rect?: Rectangle): Promise<NativeImage> {
+    const { cdp } = await this.target;
+    const clip = rect
+      ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height, scale: 1 }
+      : undefined;
+    const { data } = await cdp.send("Page.captureScreenshot", { format: "png", ...(clip ? { clip } : {}) });
+    const png = Buffer.from(data, "base64");
+    return { toPNG: () => png, getSize: () => pngSize(png), isEmpty: () => png.length === 0 };
+  }
+
+  async printToPDF(options: PrintToPDFOptions = {}): Promise<Buffer> {
+    const { cdp } = await this.target;
+    const size =
+      options.pageSize === "A4"
+        ? { paperWidth: 8.27, paperHeight: 11.69 }
+        : typeof options.pageSize === "object"
+          ? { paperWidth: options.pageSize.width / 25400, paperHeight: options.pageSize.height / 25400 }
+          : {};
+    const { data } = await cdp.send("Page.printToPDF", {
+      landscape: options.landscape ?? false,
+      printBackground: options.printBackground ?? false,
+      ...size,
+    });
+    return Buffer.from(data, "base64");
+  }
+
+  private edit(command: string): void {
+    void this.executeJavaScript(`document.execCommand(${JSON.stringify(command)})`).catch(() => {});
+  }
+  undo(): void {
+    this.edit("undo");
+  }
+  redo(): void {
+    this.edit("redo");
+  }
+  cut(): void {
+    this.edit("cut");
+  }
+  copy(): void {
+    this.edit("copy");
+  }
+  paste(): void {
+    this.edit("paste");
+  }
+  pasteAndMatchStyle(): void {
+    this.edit("paste");
+  }
+  selectAll(): void {
+    this.edit("selectAll");
+  }
+
+  override setZoomFactor(factor: number): void {
+    super.setZoomFactor(factor);
+    void this.executeJavaScript(
+      `document.documentElement.style.zoom = ${JSON.stringify(String(factor))}`,
+    ).catch(() => {});
+  }
+
+  /** The page crashes (tests). */
+  async crash(): Promise<void> {
+    const { cdp } = await this.target;
+    const gone = new Promise((resolve) => this.once("render-process-gone", resolve));
+    // The command's answer never comes: the page process is gone.
+    void cdp.send("Page.crash").catch(() => {});
+    await gone;
+  }
+
+  contentsGone(): void {
+    this.link.dispose();
+    this.markDestroyed();
+    void this.bridgeScriptId;
+  }
+}
+
+export class ChromiumBrowserWindow extends ShellWindowBase {
+  readonly webContents: ChromiumWebContents;
+  protected readonly native: WindowNative;
+  target: Promise<PageTarget>;
+  private readyToShowSent = false;
+  private readonly replaced = new WeakSet<Page>();
+  private closing = false;
+
+  constructor(
+    windows: WindowSet,
+    private readonly host: WindowHost,
+    options: BrowserWindowConstructorOptions = {},
+  ) {
+    super(windows, host.screen, options);
+    const show = options.show ?? true;
+    this.target = this.openTarget(!show);
+    this.target.catch(() => {});
+    this.webContents = new ChromiumWebContents(host, this, windows.allocateContentsId(), options);
+    this.webContents.on("did-finish-load", () => {
+      if (this.readyToShowSent) return;
+      this.readyToShowSent = true;
+      this.emit("ready-to-show");
+    });
+    this.native = {
+      setBounds: (bounds) => this.withWindow((id) => this.setNativeBounds(id, bounds)),
+      setVisible: (visible) =>
+        this.withWindow((windowId) =>
+          this.host.browserCdp.send("Browser.setWindowBounds", {
+            windowId,
+            bounds: { windowState: visible ? "normal" : "minimized" },
+          }),
+        ),
+      setWindowState: (state) =>
+        this.withWindow((windowId) =>
+          this.host.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } }),
+        ),
+      focus: () => {
+        void this.target.then(({ cdp }) => cdp.send("Page.bringToFront")).catch(() => {});
+      },
+      close: () => {
+        this.closing = true;
+        void this.target
+          .then(({ targetId }) => this.host.browserCdp.send("Target.closeTarget", { targetId }))
+          .catch(() => {});
+      },
+    };
+    host.register(this);
+    this.showInitially(options);
+  }
+
+  private async openTarget(background: boolean): Promise<PageTarget> {
+    const { page, targetId } = await this.host.openTarget(this.getBounds(), background);
+    const cdp = await this.host.context.newCDPSession(page);
+    const { windowId } = await this.host.browserCdp.send("Browser.getWindowForTarget", { targetId });
+    const target = { page, cdp, targetId, windowId };
+    await this.webContents.attach(target);
+    await this.setNativeBounds(windowId, this.getBounds());
+    return target;
+  }
+
+  private async setNativeBounds(windowId: number, bounds: Rectangle): Promise<void> {
+    await this.host.browserCdp.send("Browser.setWindowBounds", {
+      windowId,
+      bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height },
+    });
+  }
+
+  private withWindow(action: (windowId: number) => Promise<unknown>): void {
+    void this.target.then(({ windowId }) => action(windowId)).catch(() => {});
+  }
+
+  loadURL(url: string): Promise<void> {
+    return this.webContents.loadURL(url);
+  }
+
+  /** A new page target in place of a crashed one, at the same place. */
+  async replaceTarget(): Promise<void> {
+    const old = await this.target.catch(() => undefined);
+    if (old) this.replaced.add(old.page);
+    this.target = this.openTarget(!this.isVisible());
+    await this.target;
+    if (old)
+      await this.host.browserCdp.send("Target.closeTarget", { targetId: old.targetId }).catch(() => {});
+  }
+
+  /** Reads the bounds back after the page reported a resize (a person moved or resized the window). */
+  refreshBounds(): void {
+    void this.target
+      .then(async ({ windowId }) => {
+        const { bounds } = await this.host.browserCdp.send("Browser.getWindowBounds", { windowId });
+        if (bounds.left === undefined || bounds.top === undefined) return;
+        if (bounds.width === undefined || bounds.height === undefined) return;
+        this.boundsChanged({ x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height });
+      })
+      .catch(() => {});
+  }
+
+  /** The browser closed the page (the page itself, a person, or `destroy`). */
+  nativeGone(page: Page): void {
+    if (this.isDestroyed() || this.replaced.has(page)) return;
+    if (!this.closing) this.emit("close", shellEvent());
+    this.gone();
+  }
+
+  protected contentsGone(): void {
+    this.webContents.contentsGone();
+    this.host.unregister(this);
+  }
+}

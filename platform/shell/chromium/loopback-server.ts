@@ -1,0 +1,188 @@
+// The host's loopback server: the window pages and the app's own schemes, the bridges' WebSockets and
+// synchronous requests, the dialog pages and the debug page. It listens on 127.0.0.1 only and answers
+// only requests that carry the per-launch secret cookie, name its own host and, when they carry an
+// origin, its own origin. It never sends CORS headers.
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
+import { type WebSocket, WebSocketServer } from "ws";
+
+export interface LoopbackRoutes {
+  /** A page asked for a path of the app (an own scheme); `undefined` when nothing serves it. */
+  page(request: Request, path: string): Promise<Response | undefined>;
+  /** The bridge of a window opened its WebSocket; false when the token is not the window's. */
+  socket(windowId: number, token: string, socket: WebSocket): boolean;
+  /** The bridge sent a synchronous request; `undefined` when the token is not the window's. */
+  syncRequest(windowId: number, token: string, body: string): string | undefined;
+  /** The shell's own pages (dialogs, debug); `undefined` when the path is not one of them. */
+  shellPage(request: Request, path: string): Promise<Response | undefined>;
+}
+
+const MAX_BODY = 16 << 20;
+
+export class LoopbackServer {
+  readonly secret = randomBytes(32).toString("base64url");
+  private readonly server: Server;
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: 256 << 20 });
+  private port = 0;
+
+  constructor(private readonly routes: LoopbackRoutes) {
+    this.server = createServer((req, res) => {
+      void this.onRequest(req, res);
+    });
+    this.server.on("upgrade", (req, socket, head) => this.onUpgrade(req, socket, head));
+  }
+
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once("error", reject);
+      this.server.listen(0, "127.0.0.1", () => resolve());
+    });
+    const address = this.server.address();
+    if (address === null || typeof address === "string") throw new Error("Loopback server has no port");
+    this.port = address.port;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  get host(): string {
+    return `127.0.0.1:${this.port}`;
+  }
+
+  get cookieName(): string {
+    return `velto_shell_${this.port}`;
+  }
+
+  address(): { address: string; port: number } {
+    const address = this.server.address();
+    if (address === null || typeof address === "string") throw new Error("Loopback server is not listening");
+    return { address: address.address, port: address.port };
+  }
+
+  async close(): Promise<void> {
+    for (const client of this.sockets.clients) client.terminate();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Why a request is refused, or `undefined` when it may be answered. */
+  private refusal(req: IncomingMessage): string | undefined {
+    if (req.headers.host !== this.host) return "host";
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== this.origin) return "origin";
+    if (!this.hasSecret(req.headers.cookie)) return "secret";
+    return undefined;
+  }
+
+  private hasSecret(cookieHeader: string | undefined): boolean {
+    if (!cookieHeader) return false;
+    const expected = Buffer.from(this.secret);
+    for (const part of cookieHeader.split(";")) {
+      const index = part.indexOf("=");
+      if (index < 0 || part.slice(0, index).trim() !== this.cookieName) continue;
+      const given = Buffer.from(part.slice(index + 1).trim());
+      if (given.length === expected.length && timingSafeEqual(given, expected)) return true;
+    }
+    return false;
+  }
+
+  private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      if (this.refusal(req) !== undefined) return end(res, 403, "Forbidden");
+      const url = new URL(req.url ?? "/", this.origin);
+      if (url.pathname === "/__shell/ipc-sync") {
+        if (req.method !== "POST") return end(res, 405, "Method not allowed");
+        const body = await readBody(req);
+        const reply = this.routes.syncRequest(
+          Number(url.searchParams.get("w")),
+          url.searchParams.get("t") ?? "",
+          body,
+        );
+        if (reply === undefined) return end(res, 403, "Forbidden");
+        res.writeHead(200, { "Content-Type": "application/json" });
+        res.end(reply);
+        return;
+      }
+      const request = await toRequest(req, url);
+      const path = url.pathname + url.search;
+      const response = url.pathname.startsWith("/__shell/")
+        ? await this.routes.shellPage(request, path)
+        : await this.routes.page(request, path);
+      if (response === undefined) return end(res, 404, "Not found");
+      await send(res, response);
+    } catch {
+      if (!res.headersSent) end(res, 500, "Internal error");
+      else res.destroy();
+    }
+  }
+
+  private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? "/", this.origin);
+    const refuse = (status: number): void => {
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 401 ? "Unauthorized" : "Forbidden"}\r\nConnection: close\r\n\r\n`,
+      );
+    };
+    if (
+      this.refusal(req) !== undefined ||
+      req.headers.origin !== this.origin ||
+      url.pathname !== "/__shell/ws"
+    ) {
+      refuse(403);
+      return;
+    }
+    const windowId = Number(url.searchParams.get("w"));
+    const token = url.searchParams.get("t") ?? "";
+    this.sockets.handleUpgrade(req, socket, head, (ws) => {
+      if (!this.routes.socket(windowId, token, ws)) ws.close(4401, "Unauthorized");
+    });
+  }
+}
+
+function end(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error("Body too large"));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+async function toRequest(req: IncomingMessage, url: URL): Promise<Request> {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined || name === "cookie") continue;
+    headers.set(name, Array.isArray(value) ? value.join(", ") : value);
+  }
+  const method = req.method ?? "GET";
+  const body = method === "GET" || method === "HEAD" ? undefined : await readBody(req);
+  return new Request(url, { method, headers, body });
+}
+
+async function send(res: ServerResponse, response: Response): Promise<void> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    if (name.startsWith("access-control-")) return;
+    headers[name] = value;
+  });
+  res.writeHead(response.status, headers);
+  if (response.body === null) {
+    res.end();
+    return;
+  }
+  res.end(Buffer.from(await response.arrayBuffer()));
+}

@@ -1,0 +1,126 @@
+// The host's side of one window's bridge: the page's WebSocket (one per page load), the ends handed to
+// the page, and what the page sends back. Deliveries made while no page is connected wait for the next.
+import { deserialize, serialize } from "@ungap/structured-clone";
+import type { WebSocket } from "ws";
+import type { MessagePortMain } from "../message-port-main.ts";
+import type { EndOwner, RelayedEnds } from "./relayed-ends.ts";
+
+export interface PageLinkEvents {
+  ipcMessage(channel: string, args: unknown[]): void;
+  windowOpen(url: string, frameName: string, features: string): void;
+  focus(focused: boolean): void;
+  boundsMayHaveChanged(): void;
+}
+
+class PageConnection implements EndOwner {
+  readonly ids = new Set<string>();
+  readonly queue: string[] = [];
+  constructor(public socket: WebSocket | undefined) {}
+  private write(text: string): void {
+    if (this.socket) this.socket.send(text);
+    else this.queue.push(text);
+  }
+  frame(frame: unknown[]): void {
+    this.write(JSON.stringify(frame));
+  }
+  sendMessage(id: string, data: unknown): void {
+    this.write(JSON.stringify(["m", id, serialize(data)]));
+  }
+  sendClose(id: string): void {
+    this.ids.delete(id);
+    this.write(JSON.stringify(["c", id]));
+  }
+}
+
+export class PageLink {
+  private current: PageConnection | undefined;
+  private waiting = new PageConnection(undefined);
+
+  constructor(
+    private readonly relay: RelayedEnds,
+    private readonly events: PageLinkEvents,
+  ) {}
+
+  /** Ids of the ends the current page (or the next one) holds. */
+  ownedIds(): string[] {
+    return [...(this.current ?? this.waiting).ids];
+  }
+
+  get connected(): boolean {
+    return this.current !== undefined;
+  }
+
+  /** Hands ports to the page on a channel: each becomes a relayed end owned by the page. */
+  deliver(channel: string, message: unknown, transfer: MessagePortMain[]): void {
+    const owner = this.current ?? this.waiting;
+    const natives = transfer.map((port) => port.detach());
+    const ids = natives.map((native) => {
+      const id = this.relay.attach(native, owner);
+      owner.ids.add(id);
+      return id;
+    });
+    owner.frame(["d", channel, serialize([message]), ids]);
+  }
+
+  /** A page connected with this window's token; it replaces an earlier page of the window. */
+  connect(socket: WebSocket): void {
+    this.dropCurrent();
+    const connection = this.waiting;
+    this.waiting = new PageConnection(undefined);
+    connection.socket = socket;
+    this.current = connection;
+    for (const text of connection.queue.splice(0)) socket.send(text);
+    socket.on("message", (data, isBinary) => {
+      if (isBinary) return;
+      try {
+        this.onFrame(connection, JSON.parse(data.toString()) as unknown[]);
+      } catch {
+        // A malformed frame is dropped.
+      }
+    });
+    socket.on("close", () => {
+      if (this.current === connection) this.dropCurrent();
+    });
+  }
+
+  /** The page is going away (a load or reload from the host, or the window's end). */
+  dropCurrent(): void {
+    const connection = this.current;
+    if (connection === undefined) return;
+    this.current = undefined;
+    this.relay.ownerGone(connection);
+    connection.socket?.terminate();
+  }
+
+  dispose(): void {
+    this.dropCurrent();
+    this.relay.ownerGone(this.waiting);
+  }
+
+  private onFrame(connection: PageConnection, frame: unknown[]): void {
+    const [kind, a, b, c] = frame;
+    switch (kind) {
+      case "m":
+        if (typeof a === "string") this.relay.post(connection, a, deserialize(b as never));
+        break;
+      case "c":
+        if (typeof a === "string") {
+          connection.ids.delete(a);
+          this.relay.close(connection, a);
+        }
+        break;
+      case "i":
+        if (typeof a === "string") this.events.ipcMessage(a, deserialize(b as never) as unknown[]);
+        break;
+      case "o":
+        this.events.windowOpen(String(a ?? ""), String(b ?? ""), String(c ?? ""));
+        break;
+      case "f":
+        this.events.focus(a === true);
+        break;
+      case "b":
+        this.events.boundsMayHaveChanged();
+        break;
+    }
+  }
+}

@@ -1,0 +1,93 @@
+// The utility process of the chromium shell: a Node child (`child_process.fork` with V8 serialisation).
+// Ports handed to it stay in the host as relayed ends; the child's parent port rebuilds them as real
+// channels (utility-parent-port.ts).
+import { type ChildProcess, fork } from "node:child_process";
+import { EventEmitter } from "node:events";
+import type { MessagePortMain } from "../message-port-main.ts";
+import type { ForkOptions, UtilityProcess } from "../shell-api.ts";
+import type { EndOwner, RelayedEnds } from "./relayed-ends.ts";
+
+/** Frames on the IPC channel between the host and a shell child. */
+export type ChildFrame =
+  | { readonly shell: "p"; readonly data: unknown; readonly ids: string[] }
+  | { readonly shell: "u"; readonly data: unknown }
+  | { readonly shell: "m"; readonly id: string; readonly data: unknown }
+  | { readonly shell: "c"; readonly id: string };
+
+export const CHILD_ENV = "VELTO_SHELL_CHILD";
+
+export class ChildUtilityProcess extends EventEmitter implements UtilityProcess, EndOwner {
+  private readonly child: ChildProcess;
+  private exited = false;
+
+  constructor(
+    private readonly relay: RelayedEnds,
+    modulePath: string,
+    args: string[],
+    options: ForkOptions,
+  ) {
+    super();
+    const stdio = options.stdio ?? "inherit";
+    this.child = fork(modulePath, args, {
+      serialization: "advanced",
+      env: { ...process.env, ...options.env, [CHILD_ENV]: "1" },
+      execArgv: options.execArgv ?? process.execArgv,
+      cwd: options.cwd,
+      stdio: [stdio, stdio, stdio, "ipc"],
+    });
+    this.child.on("spawn", () => this.emit("spawn"));
+    this.child.on("error", (error) => this.emit("error", error));
+    this.child.on("message", (frame: ChildFrame) => this.onFrame(frame));
+    this.child.on("exit", (code) => {
+      this.exited = true;
+      this.relay.ownerGone(this);
+      this.emit("exit", code ?? -1);
+    });
+  }
+
+  get pid(): number | undefined {
+    return this.exited ? undefined : this.child.pid;
+  }
+
+  postMessage(message: unknown, transfer: MessagePortMain[] = []): void {
+    if (this.exited || !this.child.connected) throw new Error("Child process is not running");
+    // The value is checked before any port leaves the host: a value that cannot be cloned fails here.
+    structuredClone(message);
+    const ids = transfer.map((port) => this.relay.attach(port.detach(), this));
+    this.write({ shell: "p", data: message, ids });
+  }
+
+  kill(): boolean {
+    if (this.exited) return false;
+    return this.child.kill();
+  }
+
+  sendMessage(id: string, data: unknown): void {
+    this.write({ shell: "m", id, data });
+  }
+
+  sendClose(id: string): void {
+    this.write({ shell: "c", id });
+  }
+
+  private write(frame: ChildFrame): void {
+    if (this.exited || !this.child.connected) return;
+    // A child that is exiting may no longer read; its exit event follows.
+    this.child.send(frame, (error) => void error);
+  }
+
+  private onFrame(frame: ChildFrame): void {
+    if (typeof frame !== "object" || frame === null) return;
+    switch (frame.shell) {
+      case "u":
+        this.emit("message", frame.data);
+        break;
+      case "m":
+        this.relay.post(this, frame.id, frame.data);
+        break;
+      case "c":
+        this.relay.close(this, frame.id);
+        break;
+    }
+  }
+}

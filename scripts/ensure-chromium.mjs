@@ -1,0 +1,59 @@
+// Makes sure a Chromium is at hand for the browser tests: the one named by VELTO_CHROMIUM, or
+// `chromium` on the PATH; when there is none and the process runs as root, Debian's package is
+// installed with apt-get. Otherwise it says how to install it, and the browser tests are skipped.
+import { spawnSync } from "node:child_process";
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+
+function executable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function findChromium(env = process.env) {
+  if (env.VELTO_CHROMIUM) return executable(env.VELTO_CHROMIUM) ? env.VELTO_CHROMIUM : undefined;
+  for (const dir of (env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      if (dir && executable(join(dir, name))) return join(dir, name);
+    }
+  }
+  return undefined;
+}
+
+function apt(args) {
+  const result = spawnSync("apt-get", args, {
+    stdio: "inherit",
+    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+  });
+  return result.status === 0;
+}
+
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.platform === "linux" && process.getuid?.() === 0 && executable("/usr/bin/apt-get")) {
+    console.log("Installing Debian's chromium for the browser tests…");
+    if (apt(["update"]) && apt(["install", "-y", "chromium"])) {
+      const installed = findChromium();
+      if (installed) return installed;
+    }
+    console.error("Installing chromium with apt-get failed.");
+  }
+  console.warn(
+    [
+      "No Chromium found: the browser tests will be skipped.",
+      "Install it with `sudo apt-get install chromium` (Debian/Ubuntu),",
+      "or set VELTO_CHROMIUM to the path of a Chromium or Chrome executable.",
+    ].join("\n"),
+  );
+  return undefined;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const path = ensureChromium();
+  if (path) console.log(`chromium: ${path}`);
+}
