@@ -10,6 +10,7 @@ import {
   installRemoteLogger,
 } from "../logging/forwarding-logger.ts";
 import { type ErrorHandlingPage, setupRendererErrorHandling } from "../logging/renderer-error-handling.ts";
+import { getNodeEnv } from "../window-utilities.ts";
 import { BlockFormsAndFrames } from "./block-forms-and-frames.ts";
 import { type AppInfo, type BootGlobals, getAppInfo, getApplicationConfiguration } from "./boot-values.ts";
 
@@ -33,17 +34,18 @@ export interface BootConnections {
 
 export interface BootstrapWindowDeps {
   readonly connections: BootConnections;
-  /** The page's global object (the bridge's globals, the failure callbacks, the address). */
-  readonly page: BootGlobals & ErrorHandlingPage;
-  readonly document: Document;
+  /** The page's global object (the bridge's globals, the failure callbacks, the address); `window` by default. */
+  readonly page?: BootGlobals & ErrorHandlingPage;
+  /** `document` by default. */
+  readonly document?: Document;
   /** The window build's own environment name ("production" in a shipped build). */
-  readonly nodeEnv: NodeEnv;
+  readonly nodeEnv?: NodeEnv;
   readonly errorReportingClient?: ErrorReportingClient;
 }
 
 export async function bootstrapWindow(deps: BootstrapWindowDeps): Promise<BootResult> {
-  const { page } = deps;
-  BlockFormsAndFrames(deps.document);
+  const page = deps.page ?? (globalThis as unknown as BootGlobals & ErrorHandlingPage);
+  BlockFormsAndFrames(deps.document ?? globalThis.document);
   const { mainRemoteProvider } = await deps.connections.ready;
   const baseLogger = mainRemoteProvider.getEndpoint("BaseLoggerEndpoint") as BaseLoggerEndpoint;
   const analyticsLogger = mainRemoteProvider.getEndpoint("AnalyticsLoggerEndpoint");
@@ -58,7 +60,7 @@ export async function bootstrapWindow(deps: BootstrapWindowDeps): Promise<BootRe
   const { serviceName, env: envObject } = windowMeta;
   const configuration = getApplicationConfiguration(page);
   const appInfo = getAppInfo(page);
-  const env = new AppEnvironment(envObject, deps.nodeEnv);
+  const env = new AppEnvironment(envObject, deps.nodeEnv ?? getNodeEnv());
 
   setupRendererErrorHandling(
     serviceName,
