@@ -103,3 +103,9 @@ export const SwipeSettingsState = record("SwipeSettingsState", {
   accountFolderInfos: list(SwipeAccountFolderInfo),
 });
 export type SwipeSettingsState = TypeOf<typeof SwipeSettingsState>;
+
+/** The scope of a smart folder whose search changed: the account picked in the search, or all accounts. */
+export const smartFolderScope = (account: Optional<MailOrSharedAccountIdentifier>): SidebarAccountScope =>
+  account.hasValue
+    ? SidebarAccountScope.of("account", { account: account.value })
+    : SidebarAccountScope.of("unified");

@@ -3,11 +3,13 @@
 import { DisplayAvatar } from "./avatars.ts";
 import { TeamKey } from "./connected-accounts.ts";
 import { RolloutCohort } from "./delegation.ts";
-import { SecureValue } from "./done-rewards.ts";
+import { SecureValue, secureValue } from "./done-rewards.ts";
 import {
   boolean,
+  type CaseOf,
   date,
   enumeration,
+  fromMissing,
   list,
   number,
   optional,
@@ -148,3 +150,43 @@ export const Velto2SettingsMigrationResult = union("Velto2SettingsMigrationResul
 export type Velto2SettingsMigrationResult = TypeOf<typeof Velto2SettingsMigrationResult>;
 export const Velto2SettingsMigrationResultType = Velto2SettingsMigrationResult.tagEnum;
 export type Velto2SettingsMigrationResultType = TypeOf<typeof Velto2SettingsMigrationResultType>;
+
+/** The providers whose sign-in runs as an OAuth flow. */
+export type OauthProvider = "google" | "outlook" | "yahoo" | "office365";
+
+const OAUTH_ACCOUNT_TYPES: { readonly [P in OauthProvider]: MailAccountType } = {
+  google: "googleMail",
+  outlook: "hotmail",
+  yahoo: "yahoo",
+  office365: "office365",
+};
+
+/** The token answer of an OAuth flow, as far as a sign-in reads it. */
+export interface OauthTokenAnswer {
+  readonly refreshToken: string;
+  readonly accessToken: string;
+  readonly email: string;
+  readonly expirationDate?: Date;
+  readonly idToken?: string;
+}
+
+/**
+ * The sign-in method after an OAuth flow: the account type the caller gives, else the provider's; the tokens
+ * as secure values, the expiration date, and the id token when the answer has one.
+ */
+export function oauthLoginMethod(
+  provider: OauthProvider,
+  answer: OauthTokenAnswer,
+  accountType: MailAccountType = OAUTH_ACCOUNT_TYPES[provider],
+): CaseOf<LoginMethod, "oAuth"> {
+  return LoginMethod.make("oAuth", {
+    accountType,
+    credentials: {
+      refreshToken: secureValue(answer.refreshToken),
+      accessToken: secureValue(answer.accessToken),
+      email: answer.email,
+      expirationDate: fromMissing(answer.expirationDate),
+      idToken: fromMissing(answer.idToken),
+    },
+  });
+}

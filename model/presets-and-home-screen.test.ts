@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { type AccountInboxMode, inboxModeOf } from "./index.ts";
+import {
+  type AccountInboxMode,
+  type FutureDatePreset,
+  futureDatePresetDateFormat,
+  inboxModeOf,
+} from "./index.ts";
 
 describe("inboxModeOf", () => {
   const modes: AccountInboxMode[] = [
@@ -16,5 +21,17 @@ describe("inboxModeOf", () => {
 
   it("falls back to the default for the unified inbox without an entry", () => {
     expect(inboxModeOf(modes.slice(0, 1), "classic", { type: "unified" })).toBe("classic");
+  });
+});
+
+describe("futureDatePresetDateFormat", () => {
+  it.each([
+    ["showOnlyCustomDates", "none"],
+    ["custom", "time"],
+    ["tomorrow", "date"],
+    ["inAMonth", "date"],
+  ] as const)("shows the date of a %s preset as %s", (type, format) => {
+    const preset: FutureDatePreset = { type, displayName: "x", date: new Date(0) };
+    expect(futureDatePresetDateFormat(preset)).toBe(format);
   });
 });

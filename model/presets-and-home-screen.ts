@@ -125,3 +125,11 @@ export const inboxModeOf = (
   defaultValue: InboxMode,
   account: AccountScope,
 ): InboxMode => inboxModes.find((entry) => AccountScope.equals(entry.account, account))?.mode ?? defaultValue;
+
+/** How a preset's date is shown: not at all for the custom-date entry, as a time for `Custom`, else as a date. */
+export const futureDatePresetDateFormat = (preset: FutureDatePreset): "none" | "time" | "date" =>
+  preset.type === SchedulePresetKind.ShowOnlyCustomDates
+    ? "none"
+    : preset.type === SchedulePresetKind.Custom
+      ? "time"
+      : "date";

@@ -91,3 +91,10 @@ export const SetupWizardState = record("SetupWizardState", {
   isPrimaryActionEnabled: boolean,
 });
 export type SetupWizardState = TypeOf<typeof SetupWizardState>;
+
+/** The action of a click on a recommended contact: its selection turned over. */
+export const contactSelectionAction = (contact: ContactRecommendation): SetupWizardAction =>
+  SetupWizardAction.of("changeContactSelection", {
+    mailbox: contact.mailbox,
+    isSelected: !contact.isSelected,
+  });
