@@ -1,0 +1,226 @@
+// A real Chromium window set up by the window manager, with a real core worker process: the page gets
+// its three ports, and after a reload the renewed ports reach the host's and the worker's servers.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { findChromium } from "../../platform/shell/chromium/browser-launch.ts";
+import { type ChromiumShell, createChromiumShell } from "../../platform/shell/chromium/chromium-shell.ts";
+import type { RpcLogger } from "../../rpc/logger.ts";
+import { RemoteClient } from "../../rpc/remote-client.ts";
+import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
+import { RemoteEndpointRegistry } from "../../rpc/remote-endpoint-registry.ts";
+import { RemoteMessageServer } from "../../rpc/remote-message-server.ts";
+import { IpcService } from "../../rpc/remote-server.ts";
+import { CoreWorkerProcess } from "../core-worker/core-worker-process.ts";
+import { setupVeltoCoreProcess } from "../core-worker/setup-core-process.ts";
+import { VeltoCoreController } from "../core-worker/velto-core-controller.ts";
+import { VeltoCoreProcess, VeltoCoreProcessLoader } from "../core-worker/velto-core-process.ts";
+import { HostEventsProvider } from "../events/host-events.ts";
+import { BaseWindow } from "./base-window.ts";
+import { WindowManager } from "./window-manager.ts";
+
+const quiet: RpcLogger = { error() {}, warn() {}, info() {}, debug() {} };
+const WORKER_ENTRY = new URL("../core-worker/core-worker-test-entry.ts", import.meta.url).pathname;
+
+/** A page that speaks the RPC protocol itself on each of its three ports. */
+const PAGE = `<!doctype html><html><body><script>
+window.__ports = [];
+window.__rpc = {};
+window.addEventListener("message", (event) => {
+  const data = event.data;
+  if (!data || data.type !== "port" || event.source !== window) return;
+  const port = event.ports[0];
+  window.__ports.push(data.name);
+  if (data.name === "baseEvents" || data.name === "shellEvents") {
+    port.onmessage = (e) => {
+      if (e.data && e.data.type === "dispatch") port.postMessage({ messageId: e.data.messageId, type: "dispatchResolve" });
+    };
+    return;
+  }
+  const clientId = data.name;
+  const pending = new Map();
+  let connected;
+  const ready = new Promise((resolve) => (connected = resolve));
+  port.onmessage = (e) => {
+    const m = e.data;
+    if (m && m.type === "handshakeReply") connected();
+    if (m && m.type === "message" && pending.has(m.message.messageId)) {
+      pending.get(m.message.messageId)(m.message);
+      pending.delete(m.message.messageId);
+    }
+  };
+  port.postMessage({ type: "handshake", clientId });
+  window.__rpc[clientId] = {
+    ready,
+    async call(endpointName, methodName, args) {
+      await ready;
+      const messageId = crypto.randomUUID();
+      const answer = new Promise((resolve) => pending.set(messageId, resolve));
+      port.postMessage({ type: "message", message: { messageType: "call", messageName: "remote:call", messageId, clientId, payload: { endpointName, methodName, args } } });
+      return answer;
+    },
+  };
+});
+</script></body></html>`;
+
+const chromiumPath = findChromium();
+
+describe.skipIf(chromiumPath === undefined)("window manager on the chromium shell", () => {
+  let shell: ChromiumShell;
+  let ipc: IpcService;
+  let manager: WindowManager;
+  let controller: VeltoCoreController;
+  let hostClient: RemoteClient;
+  let messageServer: RemoteMessageServer;
+  const folder = mkdtempSync(join(tmpdir(), "host-windows-"));
+  const logs = new MemoryLogger();
+
+  beforeAll(async () => {
+    shell = createChromiumShell({ headless: true });
+    await shell.launched;
+    shell.protocol.handle("app", () => new Response(PAGE, { headers: { "content-type": "text/html" } }));
+    ipc = new IpcService(() => new shell.MessageChannelMain(), quiet);
+    const loader = new VeltoCoreProcessLoader({
+      platform: shell.platform,
+      userDataPath: folder,
+      logger: logs,
+      createProcess: ({ name, startData, env }) =>
+        new CoreWorkerProcess(
+          {
+            fork: (path, args, options) =>
+              shell.utilityProcess.fork(path, args, { ...options, stdio: "ignore" }),
+          },
+          {
+            entry: WORKER_ENTRY,
+            name,
+            startData,
+            env,
+            args: [join(folder, "profile"), join(folder, "veltocore.log"), "5000"],
+            execArgv: ["--import", "tsx"],
+          },
+        ),
+    });
+    controller = new VeltoCoreController(
+      {
+        appName: "Velto",
+        storage: { get: async () => ({ isDetailed: false }) },
+        autopilotRolloutStorage: { getLastKnownEnabledAtLaunch: async () => false },
+        appInfoProvider: { coreAppInfo: () => ({ userId: "user-1", locale: "en", version: "0.1.0" }) },
+        languageProvider: { userPreferredLanguages: () => ["en"], systemLanguages: () => ["en-US"] },
+        createProcess: (delegate) => new VeltoCoreProcess(loader, delegate),
+        logger: logs,
+      },
+      { onError: () => {}, onExit: () => {} },
+    );
+    await controller.init();
+    messageServer = new RemoteMessageServer("main", quiet);
+    const registry = new RemoteEndpointRegistry(messageServer, {
+      onExecutingMethod() {},
+      onExecutedMethod() {},
+    });
+    hostClient = new RemoteClient("main", quiet);
+    await setupVeltoCoreProcess({
+      controller,
+      endpoints: [],
+      getPorts: () => ipc.getPorts(),
+      server: {
+        addEndpoint: (name, service) => registry.addEndpoint(name, service),
+        reloadPort: (port) => messageServer.reloadPort(port),
+      },
+      client: hostClient,
+      endpointProvider: new RemoteEndpointProvider(hostClient, { logger: quiet }),
+      syncCoreFlags: () => {},
+      logger: logs,
+    });
+    manager = new WindowManager({ ipc, coreWorker: controller, screen: shell.screen, logger: logs });
+  }, 60_000);
+
+  afterAll(async () => {
+    await manager?.destroyAllWindows().catch(() => {});
+    hostClient?.disconnect();
+    messageServer?.dispose();
+    ipc?.destroy();
+    controller?.destroy();
+    await new Promise((r) => setTimeout(r, 200));
+    await shell?.dispose();
+    rmSync(folder, { recursive: true, force: true });
+  }, 30_000);
+
+  const page = (window: BaseWindow, code: string) => window.win.webContents.executeJavaScript(code);
+  const waitForPorts = async (window: BaseWindow, count: number) => {
+    for (let i = 0; i < 200; i++) {
+      const names = (await page(window, "window.__ports")) as string[];
+      if (names.filter((n) => n.startsWith("main") || n.startsWith("core")).length >= count) return names;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    throw new Error("ports did not arrive");
+  };
+  const call = (window: BaseWindow, client: string, endpoint: string, method: string, args: unknown[] = []) =>
+    page(
+      window,
+      `window.__rpc[${JSON.stringify(client)}].call(${JSON.stringify(endpoint)}, ${JSON.stringify(method)}, ${JSON.stringify(args)}).then((m) => m.payload)`,
+    );
+
+  it("opens a real window with its three ports, and a reload renews them and moves the worker's servers", async () => {
+    const win = new shell.BrowserWindow({ show: false, width: 900, height: 700 });
+    const window = new BaseWindow(
+      "composer-1",
+      win,
+      { loggerId: "composer-window" },
+      {
+        app: shell.app,
+        screen: shell.screen,
+        createChannel: () => new shell.MessageChannelMain(),
+        env: { platform: shell.platform },
+        rendererUrl: (name) => `app://pages/${name}.html`,
+        hostEvents: new HostEventsProvider(),
+        createLogger: (name) => logs.child({ logger: name }),
+      },
+    );
+    window.init();
+    await manager.setupWindow(window);
+    await expect(window.load("composer", { data: { draft: 1 } })).resolves.toBe(true);
+    console.log(
+      "DEBUG",
+      await page(
+        window,
+        "location.href + ' ' + typeof window.__ports + ' ' + document.documentElement.outerHTML.slice(0, 200)",
+      ),
+    );
+    const names = await waitForPorts(window, 3);
+    expect(names.filter((n) => !n.endsWith("Events"))).toEqual([
+      "mainRemote",
+      "coreRemote",
+      "coreGlobalSubscription",
+    ]);
+    await page(window, "window.__rpc.coreGlobalSubscription.ready.then(() => true)");
+
+    const size = await call(window, "mainRemote", "WindowServiceEndpoint", "getSize");
+    expect(size).toMatchObject({ type: "success", result: window.getSize() });
+    const first = (await call(window, "coreRemote", "DataSourceProviderEndpoint", "createDataSource", [
+      { type: "applicationBadge" },
+    ])) as { type: string; result: string };
+    expect(first.type).toBe("success");
+
+    await page(window, "window.__oldPage = true");
+    window.win.webContents.reload();
+    for (let i = 0; i < 200 && (await page(window, "window.__oldPage === true").catch(() => true)); i++) {
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    await waitForPorts(window, 3);
+    await expect(page(window, "window.__rpc.coreGlobalSubscription.ready.then(() => true)")).resolves.toBe(
+      true,
+    );
+    const second = (await call(window, "coreRemote", "DataSourceProviderEndpoint", "createDataSource", [
+      { type: "applicationBadge" },
+    ])) as { type: string; result: string };
+    expect(second.type).toBe("success");
+    expect(second.result).not.toBe(first.result);
+    await expect(call(window, "mainRemote", "WindowServiceEndpoint", "isVisible")).resolves.toMatchObject({
+      type: "success",
+      result: false,
+    });
+  }, 60_000);
+});
