@@ -222,5 +222,12 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
       type: "success",
       result: false,
     });
+
+    const requested = new Promise<string>((resolve) =>
+      window.webContents.events.subscribe("didWindowOpenRequest", (url: string) => resolve(url)),
+    );
+    await expect(page(window, "window.open('https://example.com/invite') === null")).resolves.toBe(true);
+    await expect(requested).resolves.toBe("https://example.com/invite");
+    expect(shell.BrowserWindow.getAllWindows()).toHaveLength(1);
   }, 60_000);
 });
