@@ -335,3 +335,6 @@ export const translationDialogTarget = (messageId?: number): TranslationTarget =
   messageId === undefined
     ? TranslationTarget.of("thread")
     : TranslationTarget.of("message", { message: { type: "threadMessageId", value: messageId } });
+
+/** The text key whose translation an export request sends as its `defaultTitle`. */
+export const EXPORT_DEFAULT_TITLE_KEY = "t:integrationExportTitlePlaceholder";

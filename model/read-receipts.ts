@@ -32,3 +32,7 @@ export const ReadReceiptsStatus = union("ReadReceiptsStatus", {
 export type ReadReceiptsStatus = TypeOf<typeof ReadReceiptsStatus>;
 export const ReadReceiptsStatusType = ReadReceiptsStatus.tagEnum;
 export type ReadReceiptsStatusType = TypeOf<typeof ReadReceiptsStatusType>;
+
+/** A reader's name in the read-status details: the display name of its address, or the mailbox without one. */
+export const readReceiptReaderName = (address: EmailAddress): string =>
+  address.displayName.hasValue ? address.displayName.value : address.mailbox;

@@ -2,7 +2,7 @@
 
 import { TemplateKey } from "./composer-purposes.ts";
 import { TeamKey } from "./connected-accounts.ts";
-import { enumeration, list, record, string, type TypeOf, union } from "./kit.ts";
+import { type CaseOf, enumeration, list, record, string, type TypeOf, union } from "./kit.ts";
 
 export const TemplateListItem = record("TemplateListItem", {
   key: TemplateKey,
@@ -40,3 +40,14 @@ export const TemplatePlaceholder = enumeration("TemplatePlaceholder", [
   "MyFullName",
 ]);
 export type TemplatePlaceholder = TypeOf<typeof TemplatePlaceholder>;
+
+/**
+ * The sections a create-template command offers one entry for: the personal and team sections, in order, the
+ * recent section left out; a team section's entry creates a template of that team (`teamId`).
+ */
+export const templateCreationSections = (
+  sections: readonly TemplateListSection[],
+): readonly CaseOf<TemplateListSection, "personal" | "team">[] =>
+  sections.filter(
+    (section): section is CaseOf<TemplateListSection, "personal" | "team"> => section.type !== "recent",
+  );
