@@ -1,0 +1,102 @@
+// Round trips of a message from a page through the shell's relay, to the host and to the utility
+// process, against the same round trip on a bare MessageChannel inside the page, in one browser.
+import { fileURLToPath } from "node:url";
+import { bench, median } from "../../scripts/bench-kit.ts";
+import { findChromium } from "./chromium/browser-launch.ts";
+import { type ChromiumShell, createChromiumShell } from "./chromium/chromium-shell.ts";
+import type { BrowserWindow, UtilityProcess } from "./shell-api.ts";
+
+const PAGE = `<!doctype html><title>bench</title><script>
+window.__ports = {};
+window.addEventListener("message", (e) => {
+  if (e.source === window && e.data?.type === "port") window.__ports[e.data.name] = e.ports[0];
+});
+const local = new MessageChannel();
+local.port2.onmessage = (e) => local.port2.postMessage(e.data);
+window.__ports.local = local.port1;
+window.__roundTrips = async (name, count, rounds) => {
+  const port = window.__ports[name];
+  const message = { type: "message", clientId: "c1", message: { messageType: "call", messageId: 1, messageName: "remote:call", payload: { endpointName: "VeltoCoreEndpoint", methodName: "getThread", args: [42, { when: new Date(0), tags: ["a", "b"] }] } } };
+  const once = () => new Promise((resolve) => { port.onmessage = (e) => resolve(e.data); port.postMessage(message); });
+  for (let i = 0; i < count; i++) await once();
+  const samples = [];
+  for (let r = 0; r < rounds; r++) {
+    const start = performance.now();
+    for (let i = 0; i < count; i++) await once();
+    samples.push(((performance.now() - start) * 1000) / count);
+  }
+  return samples;
+};
+</script>`;
+
+const COUNT = 300;
+const ROUNDS = 7;
+
+interface Rig {
+  shell: ChromiumShell;
+  window: BrowserWindow;
+  child: UtilityProcess;
+}
+
+let rig: Promise<Rig> | undefined;
+
+async function setUp(): Promise<Rig> {
+  const chromiumPath = findChromium();
+  if (chromiumPath === undefined)
+    throw new Error("No chromium found (install chromium or set VELTO_CHROMIUM)");
+  const shell = createChromiumShell({ headless: true, chromiumPath });
+  shell.protocol.handle("app", () => new Response(PAGE, { headers: { "Content-Type": "text/html" } }));
+  await shell.app.whenReady();
+  const window = new shell.BrowserWindow({ show: false });
+  await window.loadURL("app://bench/index.html");
+
+  const host = new shell.MessageChannelMain();
+  host.port1.on("message", (event: { data: unknown }) => host.port1.postMessage(event.data));
+  host.port1.start();
+  window.webContents.postMessage("port", { name: "host" }, [host.port2]);
+
+  const entry = fileURLToPath(new URL("./chromium/test-fixtures/echo-child.ts", import.meta.url));
+  const child = shell.utilityProcess.fork(entry, [], { execArgv: ["--import", "tsx"] });
+  await new Promise((resolve) => child.once("message", resolve));
+  const worker = new shell.MessageChannelMain();
+  window.webContents.postMessage("port", { name: "worker" }, [worker.port1]);
+  child.postMessage({ type: "port", name: "page" }, [worker.port2]);
+  await new Promise((resolve) => child.once("message", resolve));
+  for (let i = 0; i < 100; i++) {
+    const ready = await window.webContents.executeJavaScript(
+      "'host' in window.__ports && 'worker' in window.__ports",
+    );
+    if (ready === true) break;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  process.once("beforeExit", () => void shell.dispose());
+  return { shell, window, child };
+}
+
+async function roundTrip(name: string): Promise<number> {
+  rig ??= setUp();
+  const { window } = await rig;
+  const samples = (await window.webContents.executeJavaScript(
+    `window.__roundTrips(${JSON.stringify(name)}, ${COUNT}, ${ROUNDS})`,
+  )) as number[];
+  return median(samples);
+}
+
+async function measure(name: string) {
+  const baseline = await roundTrip("local");
+  const value = await roundTrip(name);
+  return { value, baseline, extra: { perHopUs: Number(((value - baseline) / 2).toFixed(1)) } };
+}
+
+bench({ name: "shell relay: page -> host -> page round trip", unit: "µs", measure: () => measure("host") });
+bench({
+  name: "shell relay: page -> child process -> page round trip",
+  unit: "µs",
+  measure: async () => {
+    const result = await measure("worker");
+    const { shell, child } = await (rig as Promise<Rig>);
+    child.kill();
+    await shell.dispose();
+    return result;
+  },
+});
