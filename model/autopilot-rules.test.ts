@@ -6,6 +6,7 @@ import {
   type WorkflowBadge,
   type WorkflowModel,
   workflowBadge,
+  workflowCategoryOf,
 } from "./index.ts";
 import { absent, present } from "./kit.ts";
 
@@ -59,5 +60,18 @@ describe("plainSuggestionPrompt", () => {
       "Label invoices from vendors",
     );
     expect(plainSuggestionPrompt("no marks")).toBe("no marks");
+  });
+});
+
+describe("workflowCategoryOf", () => {
+  it.each([
+    [3, 3],
+    [4, 4],
+    [0, 0],
+    [undefined, 5],
+    [9, 5],
+    ["3", 5],
+  ])("takes %j as %i", (value, category) => {
+    expect(workflowCategoryOf(value)).toBe(category);
   });
 });

@@ -224,3 +224,7 @@ export const showsWorkflowsBadgeCount = (state: WorkflowVisitState, count: numbe
 /** A suggestion's prompt as plain text: the "<b>" and "</b>" marks of its highlighted words removed. */
 export const plainSuggestionPrompt = (prompt: string): string =>
   prompt.replaceAll("<b>", "").replaceAll("</b>", "");
+
+/** The category a rule or suggestion is grouped and coloured by: `Unknown` when it carries none of the members. */
+export const workflowCategoryOf = (category: unknown): WorkflowCategory =>
+  WorkflowCategory.has(category) ? category : WorkflowCategory.Unknown;
