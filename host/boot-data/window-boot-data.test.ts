@@ -34,7 +34,7 @@ function page(host: ReturnType<typeof bootDataHost>, argv: string[], failing = f
   installWindowBridge(
     {
       send: (...args) => sent.push(args),
-      sendSync: (channel, ...args) => {
+      sendSync: (_channel, ...args) => {
         if (failing) throw new Error("Synchronous request failed: 500");
         return host.request(...args) ?? null;
       },

@@ -94,3 +94,41 @@ export function installWindowBridge(
     channel.send(RENDERER_UNHANDLED_REJECTION, { reason: plain(reason) });
   });
 }
+
+/** What holding early ports needs of the page's window. */
+export interface PortHoldingWindow {
+  readonly location: { readonly origin: string };
+  addEventListener(type: string, listener: (event: any) => void, options?: boolean): void;
+  removeEventListener(type: string, listener: (event: any) => void, options?: boolean): void;
+  postMessage(message: unknown, targetOrigin: string, transfer?: unknown[]): void;
+}
+
+/**
+ * Ports the host delivers while the page's scripts have not run yet would reach no listener: they are
+ * held until the document has loaded its scripts, then posted again in the order they came.
+ */
+export function holdEarlyPorts(
+  target: PortHoldingWindow,
+  document: { addEventListener(type: string, listener: () => void): void; readyState: string },
+): void {
+  if (document.readyState !== "loading") return;
+  const held: { data: unknown; ports: unknown[] }[] = [];
+  const capture = (event: {
+    data: unknown;
+    ports: readonly unknown[];
+    source: unknown;
+    origin: string;
+    stopImmediatePropagation(): void;
+  }) => {
+    const data = event.data as { type?: unknown } | null;
+    if (event.source !== target || event.origin !== target.location.origin) return;
+    if (typeof data !== "object" || data === null || data.type !== "port") return;
+    event.stopImmediatePropagation();
+    held.push({ data, ports: [...event.ports] });
+  };
+  target.addEventListener("message", capture, true);
+  document.addEventListener("DOMContentLoaded", () => {
+    target.removeEventListener("message", capture, true);
+    for (const { data, ports } of held.splice(0)) target.postMessage(data, target.location.origin, ports);
+  });
+}

@@ -1,0 +1,20 @@
+// Links and command lines can carry tokens: logs name a link by its scheme and host only, and a
+// command-line argument by its switch name.
+
+/** "scheme://host" (or "scheme:" for links without a host); "[invalid link]" for text that is none. */
+export function linkForLog(link: unknown): string {
+  if (typeof link !== "string") return "[invalid link]";
+  try {
+    const url = new URL(link);
+    return url.host ? `${url.protocol}//${url.host}` : url.protocol;
+  } catch {
+    return "[invalid link]";
+  }
+}
+
+/** A switch by its name, a link by scheme and host, any other value as "[value]". */
+export function argumentForLog(argument: string): string {
+  if (argument.startsWith("-")) return argument.split("=", 1)[0] as string;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(argument)) return linkForLog(argument);
+  return "[value]";
+}

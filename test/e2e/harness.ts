@@ -1,0 +1,297 @@
+// The end-to-end harness: starts the real application (host, core worker, Chromium) headless with a
+// temporary profile and the core in test mode, gives a playwright-core page for each window, reads
+// the processes' output, and stops everything, checking that no process of the run is left.
+import { type ChildProcess, spawn } from "node:child_process";
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+
+export const APP_ROOT = resolve(import.meta.dirname, "..", "..");
+const HOST_ENTRY = join(APP_ROOT, "host", "main.ts");
+
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.VELTO_CHROMIUM) return existsSync(env.VELTO_CHROMIUM) ? env.VELTO_CHROMIUM : undefined;
+  for (const dir of (env.PATH ?? "").split(":")) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return undefined;
+}
+
+export interface StartOptions {
+  /** A profile folder to use; a fresh temporary one by default (removed on stop). */
+  readonly profile?: string;
+  /** More arguments for the host. */
+  readonly args?: readonly string[];
+  readonly env?: Readonly<Record<string, string>>;
+  /** How long start-up may take until the main window's page is connected. */
+  readonly timeoutMs?: number;
+}
+
+export interface StopResult {
+  readonly exitCode: number | null;
+  /** Processes of the run still alive after the host ended (should be none). */
+  readonly leftBehind: number[];
+}
+
+/** Every process whose parent chain leads to `pid`. */
+export function descendants(pid: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      parents.set(Number(entry), Number(fields[1]));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  const found: number[] = [];
+  const queue = [pid];
+  while (queue.length > 0) {
+    const parent = queue.shift() as number;
+    for (const [child, ppid] of parents) {
+      if (ppid === parent && !found.includes(child)) {
+        found.push(child);
+        queue.push(child);
+      }
+    }
+  }
+  return found;
+}
+
+export function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2)[0] !== "Z";
+  } catch {
+    return false;
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function waitFor<T>(
+  what: string,
+  probe: () => T | undefined | Promise<T | undefined>,
+  timeoutMs: number,
+): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+/** Chromium through a wrapper that opens a DevTools port for the test, next to the shell's own pipe. */
+function browserWrapper(folder: string, browser: string): string {
+  const path = join(folder, "chromium-e2e");
+  writeFileSync(path, `#!/bin/sh\nexec "${browser}" --remote-debugging-port=0 "$@"\n`);
+  chmodSync(path, 0o755);
+  return path;
+}
+
+export class VeltoTestApp {
+  private output = "";
+  private browser: Browser | undefined;
+  private knownProcesses = new Set<number>();
+  private exited: Promise<number | null>;
+
+  private constructor(
+    readonly profile: string,
+    readonly host: ChildProcess,
+    private readonly ownsProfile: boolean,
+    private readonly scratch: string,
+  ) {
+    host.stdout?.on("data", (chunk: Buffer) => {
+      this.output += chunk.toString();
+    });
+    host.stderr?.on("data", (chunk: Buffer) => {
+      this.output += chunk.toString();
+    });
+    this.exited = new Promise((resolve) => host.on("exit", (code) => resolve(code)));
+  }
+
+  /** Starts the application and waits until its main window's page has all three connections. */
+  static async start(options: StartOptions = {}): Promise<VeltoTestApp> {
+    const browser = findChromium();
+    if (browser === undefined) throw new Error("No chromium found for the end-to-end tests");
+    const scratch = mkdtempSync(join(tmpdir(), "velto-e2e-"));
+    const profile = options.profile ?? join(scratch, "profile");
+    const host = spawnHost(profile, options.args ?? [], {
+      VELTO_CHROMIUM: browserWrapper(scratch, browser),
+      ...options.env,
+    });
+    const app = new VeltoTestApp(profile, host, options.profile === undefined, scratch);
+    try {
+      await app.mainWindow(options.timeoutMs ?? 30_000);
+    } catch (error) {
+      await app.stop().catch(() => {});
+      throw new Error(
+        `${error instanceof Error ? error.message : error}\n--- application output ---\n${app.output}`,
+      );
+    }
+    return app;
+  }
+
+  /** What the host and the core worker wrote to their consoles so far. */
+  get logs(): string {
+    return this.output;
+  }
+
+  /** Waits until the output holds `text`. */
+  waitForLog(text: string | RegExp, timeoutMs = 10_000): Promise<true> {
+    const matches = () => (typeof text === "string" ? this.output.includes(text) : text.test(this.output));
+    return waitFor(`log ${String(text)}`, () => (matches() ? true : undefined), timeoutMs);
+  }
+
+  /** The browser of the run, over its DevTools port. */
+  async connectBrowser(timeoutMs = 20_000): Promise<Browser> {
+    if (this.browser) return this.browser;
+    const port = await waitFor("the browser's DevTools port", () => this.devToolsPort(), timeoutMs);
+    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    return this.browser;
+  }
+
+  /** The port in the DevTools port file of the browser the host started (its user-data folder). */
+  private devToolsPort(): string | undefined {
+    if (this.host.pid === undefined) return undefined;
+    for (const pid of descendants(this.host.pid)) {
+      let args: string[];
+      try {
+        args = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0");
+      } catch {
+        continue;
+      }
+      const folder = args.find((arg) => arg.startsWith("--user-data-dir="))?.slice("--user-data-dir=".length);
+      if (!folder || args.some((arg) => arg.startsWith("--type="))) continue;
+      const file = join(folder, "DevToolsActivePort");
+      if (existsSync(file)) return readFileSync(file, "utf8").split("\n")[0] || undefined;
+    }
+    return undefined;
+  }
+
+  /** The page of a window, found by the service name in its boot data ("window-<id>"). */
+  async window(id: string, timeoutMs = 20_000): Promise<Page> {
+    const browser = await this.connectBrowser(timeoutMs);
+    return waitFor(
+      `window ${id}`,
+      async () => {
+        for (const context of browser.contexts()) {
+          for (const page of context.pages()) {
+            const name = await page
+              .evaluate(() => (window as { windowMeta?: { serviceName?: string } }).windowMeta?.serviceName)
+              .catch(() => undefined);
+            if (name === `window-${id}`) return page;
+          }
+        }
+        return undefined;
+      },
+      timeoutMs,
+    );
+  }
+
+  /** The main window's page, once its three connections stand. */
+  async mainWindow(timeoutMs = 30_000): Promise<Page> {
+    const page = await this.window("main", timeoutMs);
+    await page.waitForFunction(
+      () =>
+        (window as { __veltoTest?: { state: { connected: boolean } } }).__veltoTest?.state.connected === true,
+      undefined,
+      { timeout: timeoutMs },
+    );
+    this.rememberProcesses();
+    return page;
+  }
+
+  /** Runs the application a second time on the same profile; answers its exit code and output. */
+  async startSecondInstance(
+    args: readonly string[] = [],
+    timeoutMs = 30_000,
+  ): Promise<{ code: number | null; output: string }> {
+    const second = spawnHost(this.profile, args, { VELTO_CHROMIUM: join(this.scratch, "chromium-e2e") });
+    let output = "";
+    second.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    second.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    const code = await Promise.race([
+      new Promise<number | null>((resolve) => second.on("exit", (c) => resolve(c))),
+      sleep(timeoutMs).then(() => {
+        second.kill("SIGKILL");
+        throw new Error(`The second instance did not exit\n${output}`);
+      }),
+    ]);
+    return { code, output };
+  }
+
+  /** The processes the application started (Chromium's, the core worker) while it runs. */
+  rememberProcesses(): number[] {
+    if (this.host.pid !== undefined)
+      for (const pid of descendants(this.host.pid)) this.knownProcesses.add(pid);
+    return [...this.knownProcesses];
+  }
+
+  /** Quits the application as a user's kill does, then checks that nothing of it is left. */
+  async stop(timeoutMs = 30_000): Promise<StopResult> {
+    this.rememberProcesses();
+    await this.browser?.close().catch(() => {});
+    this.browser = undefined;
+    if (this.host.exitCode === null && this.host.signalCode === null) this.host.kill("SIGTERM");
+    const exitCode = await Promise.race([this.exited, sleep(timeoutMs).then(() => "timeout" as const)]);
+    if (exitCode === "timeout") this.host.kill("SIGKILL");
+    const leftBehind = await waitFor(
+      "the application's processes to end",
+      () => {
+        const alive = [...this.knownProcesses].filter(isAlive);
+        return alive.length === 0 ? [] : undefined;
+      },
+      5000,
+    ).catch(() => [...this.knownProcesses].filter(isAlive));
+    for (const pid of leftBehind) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // Already gone.
+      }
+    }
+    if (this.ownsProfile) rmSync(this.scratch, { recursive: true, force: true });
+    return { exitCode: exitCode === "timeout" ? null : exitCode, leftBehind };
+  }
+}
+
+function spawnHost(profile: string, args: readonly string[], env: Record<string, string>): ChildProcess {
+  return spawn(
+    process.execPath,
+    ["--import", "tsx", HOST_ENTRY, "--profile", profile, "--headless", ...args],
+    {
+      cwd: APP_ROOT,
+      env: { ...process.env, VELTO_TEST_MODE: "1", ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+}
+
+/** Builds the pages and the preload when they are older than their sources. */
+export async function ensureBuilt(): Promise<void> {
+  const { buildAll } = (await import(join(APP_ROOT, "scripts", "build.mjs"))) as {
+    buildAll(options?: { force?: boolean }): Promise<void>;
+  };
+  await buildAll();
+}

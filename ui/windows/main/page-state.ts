@@ -1,0 +1,31 @@
+// What the main window's page shows and, in end-to-end runs only, offers to the test driving it.
+
+export interface MainWindowPageState {
+  connected: boolean;
+  /** Milliseconds from the page's start until all three connections stood. */
+  connectedAt: number | undefined;
+  error: string | undefined;
+}
+
+export function showPageState(root: HTMLElement | null, state: MainWindowPageState): void {
+  if (root === null) return;
+  const status = state.error ?? (state.connected ? "Connected" : "Connecting…");
+  root.replaceChildren();
+  const title = document.createElement("h1");
+  title.textContent = "Velto";
+  const line = document.createElement("p");
+  line.id = "connection-status";
+  line.dataset.connected = String(state.connected);
+  line.textContent = status;
+  root.append(title, line);
+}
+
+/** Set only when the window's configuration says the application runs for end-to-end tests. */
+export const TEST_HOOK = "__veltoTest";
+
+export function testHook(target: object, value: object): void {
+  const configuration = (target as { applicationConfiguration?: { e2eTestEnabled?: unknown } })
+    .applicationConfiguration;
+  if (configuration?.e2eTestEnabled !== true) return;
+  Object.defineProperty(target, TEST_HOOK, { value: Object.freeze(value), configurable: false });
+}

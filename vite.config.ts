@@ -1,0 +1,20 @@
+// The window pages: one multi-page build into dist/pages, served to the windows by the host.
+import { resolve } from "node:path";
+import { defineConfig } from "vite";
+
+const pagesRoot = resolve(import.meta.dirname, "ui/windows");
+
+export default defineConfig({
+  root: pagesRoot,
+  base: "./",
+  logLevel: "warn",
+  build: {
+    outDir: resolve(import.meta.dirname, "dist/pages"),
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: true,
+    rollupOptions: {
+      input: { main: resolve(pagesRoot, "main.html") },
+    },
+  },
+});
