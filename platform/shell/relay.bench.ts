@@ -1,6 +1,8 @@
 // Round trips of a message from a page through the shell's relay, to the host and to the utility
 // process, against the same round trip on a bare MessageChannel inside the page, in one browser.
+import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
+import { WebSocketServer } from "ws";
 import { bench, median } from "../../scripts/bench-kit.ts";
 import { findChromium } from "./chromium/browser-launch.ts";
 import { type ChromiumShell, createChromiumShell } from "./chromium/chromium-shell.ts";
@@ -14,6 +16,16 @@ window.addEventListener("message", (e) => {
 const local = new MessageChannel();
 local.port2.onmessage = (e) => local.port2.postMessage(e.data);
 window.__ports.local = local.port1;
+window.__openBareSocket = (url) => new Promise((resolve) => {
+  const socket = new WebSocket(url);
+  socket.onopen = () => {
+    window.__ports.bare = {
+      set onmessage(listener) { socket.onmessage = (e) => listener({ data: e.data }); },
+      postMessage(value) { socket.send(JSON.stringify(value)); },
+    };
+    resolve(true);
+  };
+});
 window.__roundTrips = async (name, count, rounds) => {
   const port = window.__ports[name];
   const message = { type: "message", clientId: "c1", message: { messageType: "call", messageId: 1, messageName: "remote:call", payload: { endpointName: "VeltoCoreEndpoint", methodName: "getThread", args: [42, { when: new Date(0), tags: ["a", "b"] }] } } };
@@ -69,7 +81,16 @@ async function setUp(): Promise<Rig> {
     if (ready === true) break;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  process.once("beforeExit", () => void shell.dispose());
+  // The transport alone: a bare loopback WebSocket echo, without the shell's relay.
+  const bare = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  await new Promise((resolve) => bare.once("listening", resolve));
+  bare.on("connection", (socket) => socket.on("message", (data) => socket.send(data.toString())));
+  const { port } = bare.address() as AddressInfo;
+  await window.webContents.executeJavaScript(`window.__openBareSocket("ws://127.0.0.1:${port}/")`);
+  process.once("beforeExit", () => {
+    bare.close();
+    void shell.dispose();
+  });
   return { shell, window, child };
 }
 
@@ -85,7 +106,15 @@ async function roundTrip(name: string): Promise<number> {
 async function measure(name: string) {
   const baseline = await roundTrip("local");
   const value = await roundTrip(name);
-  return { value, baseline, extra: { perHopUs: Number(((value - baseline) / 2).toFixed(1)) } };
+  const bareWebSocket = await roundTrip("bare");
+  return {
+    value,
+    baseline,
+    extra: {
+      perHopUs: Number(((value - baseline) / 2).toFixed(1)),
+      bareWebSocketUs: Number(bareWebSocket.toFixed(1)),
+    },
+  };
 }
 
 bench({ name: "shell relay: page -> host -> page round trip", unit: "µs", measure: () => measure("host") });
