@@ -1,4 +1,4 @@
-import type { CoreError, CoreResult } from "../model/index.ts";
+import { type CoreError, type CoreResult, coreFailureMessage } from "../model/index.ts";
 
 // The core's failures: one domain per area, a fixed code per kind of failure, a description that
 // says what went wrong in words a developer can act on.
@@ -62,7 +62,7 @@ export const fail = <T = never>(
 /** A core failure turned into an exception, for calls whose callers expect a plain value. */
 export class CoreFailureError extends Error {
   constructor(readonly error: CoreError) {
-    super(`VeltoCore Error: ${error.description} (domain: ${error.domain}, code: ${error.code})`);
+    super(coreFailureMessage(error));
     this.name = "CoreFailureError";
   }
 }

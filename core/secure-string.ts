@@ -1,20 +1,13 @@
-import type { SecureValue } from "../model/index.ts";
+import { isSecureString } from "../base/log/log-meta.ts";
+import { secureValue } from "../model/index.ts";
 
 // Secrets and message content travel as secure strings and are never written in the clear: the
 // core's log shows them as "*****" and the store seals them (store/secret-box.ts).
 
 export const MASK = "*****";
 
-export const secureString = (value: string): SecureValue => ({ type: "SecureString", value });
-
-export function isSecureString(value: unknown): value is SecureValue {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    (value as { type?: unknown }).type === "SecureString" &&
-    typeof (value as { value?: unknown }).value === "string"
-  );
-}
+export const secureString = secureValue;
+export { isSecureString };
 
 /** A copy of a value in which every secure string reads "*****"; cycles and depth are bounded. */
 export function maskSecrets(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
