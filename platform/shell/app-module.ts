@@ -51,6 +51,8 @@ export class ShellApp extends EventEmitter implements App {
   isPackaged = false;
   readonly dock: Dock;
   readonly relaunchRequests: RelaunchRequest[] = [];
+  /** The relaunches that were due when the application quit. */
+  readonly relaunched: RelaunchRequest[] = [];
   exitCode: number | undefined;
   private ready = false;
   private readonly readyPromise: Promise<void>;
@@ -133,7 +135,10 @@ export class ShellApp extends EventEmitter implements App {
     await Promise.allSettled(this.pendingSends);
     this.releaseSingleInstanceLock();
     await this.hooks.dispose();
-    for (const request of this.relaunchRequests.splice(0)) this.spawnRelaunch(request);
+    for (const request of this.relaunchRequests.splice(0)) {
+      this.relaunched.push(request);
+      this.spawnRelaunch(request);
+    }
     this.exitCode = code;
     this.options.onExit?.(code);
   }

@@ -180,9 +180,12 @@ describe("memory ports", () => {
 describe("memory application", () => {
   it("quits in order, and a prevented before-quit stops it", async () => {
     const shell = createMemoryShell();
-    await shell.app.whenReady();
-    const win = new shell.BrowserWindow();
     const order: string[] = [];
+    shell.app.on("ready", () => order.push("ready"));
+    await shell.app.whenReady();
+    expect(shell.app.isReady()).toBe(true);
+    const win = new shell.BrowserWindow();
+    shell.app.on("window-all-closed", () => order.push("window-all-closed"));
     let prevent = true;
     shell.app.on("before-quit", (event: { preventDefault(): void }) => {
       order.push("before-quit");
@@ -193,13 +196,22 @@ describe("memory application", () => {
     shell.app.on("quit", () => order.push("quit"));
     shell.app.quit();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(order).toEqual(["before-quit"]);
+    expect(order).toEqual(["ready", "before-quit"]);
     prevent = false;
     shell.app.relaunch({ args: ["--relaunched"] });
     shell.app.quit();
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(order).toEqual(["before-quit", "before-quit", "closed", "will-quit", "quit"]);
+    expect(order).toEqual([
+      "ready",
+      "before-quit",
+      "before-quit",
+      "closed",
+      "window-all-closed",
+      "will-quit",
+      "quit",
+    ]);
     expect(shell.app.exitCode).toBe(0);
+    expect(shell.app.relaunched).toEqual([{ args: ["--relaunched"], execPath: process.execPath }]);
   });
 
   it("keeps one instance: the second hands over its argument list", async () => {

@@ -336,6 +336,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
   const children: MemoryUtilityProcess[] = [];
   const protocol = new ShellProtocol("http://127.0.0.1");
 
+  windows.onEmpty = () => app.emit("window-all-closed");
   const all = (): MemoryBrowserWindow[] => windows.all() as MemoryBrowserWindow[];
   const BrowserWindowClass = class extends MemoryBrowserWindow {
     constructor(opts: BrowserWindowConstructorOptions = {}) {

@@ -38,6 +38,8 @@ export interface WindowNative {
 
 export class WindowSet {
   private readonly windows: ShellWindowBase[] = [];
+  /** Runs when the last window has gone. */
+  onEmpty: () => void = () => {};
   focused: ShellWindowBase | null = null;
   private nextId = 1;
   private nextContentsId = 1;
@@ -55,6 +57,9 @@ export class WindowSet {
     const index = this.windows.indexOf(window);
     if (index >= 0) this.windows.splice(index, 1);
     if (this.focused === window) this.focused = null;
+  }
+  get isEmpty(): boolean {
+    return this.windows.length === 0;
   }
   all(): ShellWindowBase[] {
     return [...this.windows];
@@ -181,6 +186,7 @@ export abstract class ShellWindowBase extends EventEmitter implements BrowserWin
     this.windows.remove(this);
     this.contentsGone();
     this.emit("closed");
+    if (this.windows.isEmpty) this.windows.onEmpty();
   }
 
   protected abstract contentsGone(): void;

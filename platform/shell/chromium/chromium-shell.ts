@@ -285,13 +285,16 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     app.releaseSingleInstanceLock();
   }
 
-  const app = new ShellApp(system, options, {
+  // The application process ends once it has quit.
+  const appOptions = { ...options, onExit: options.onExit ?? ((code: number) => process.exit(code)) };
+  const app = new ShellApp(system, appOptions, {
     closeAllWindows: async () => {
       for (const window of windows.all()) window.close();
     },
     dispose,
   });
 
+  windows.onEmpty = () => app.emit("window-all-closed");
   const all = (): ChromiumBrowserWindow[] => windows.all() as ChromiumBrowserWindow[];
   const BrowserWindowClass = class extends ChromiumBrowserWindow {
     constructor(opts: BrowserWindowConstructorOptions = {}) {
