@@ -36,15 +36,35 @@ const status = run("npx", [
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-if (existsSync(report)) {
-  const result = JSON.parse(readFileSync(report, "utf8"));
-  passed = result.numPassedTests;
-  failed = result.numFailedTests;
-  skipped = result.numPendingTests + (result.numTodoTests ?? 0);
-} else {
-  failed = 1;
+/** Adds one run's counts; a run without its report, or that failed without a failed test, counts one failure. */
+function count(reportFile, runStatus) {
+  let runFailed = 0;
+  if (existsSync(reportFile)) {
+    const result = JSON.parse(readFileSync(reportFile, "utf8"));
+    passed += result.numPassedTests;
+    runFailed = result.numFailedTests;
+    skipped += result.numPendingTests + (result.numTodoTests ?? 0);
+  } else {
+    runFailed = 1;
+  }
+  if (runStatus !== 0 && runFailed === 0) runFailed = 1;
+  failed += runFailed;
 }
-if (status !== 0 && failed === 0) failed = 1;
+count(report, status);
+
+const e2eReport = join(root, ".e2e-report.json");
+rmSync(e2eReport, { force: true });
+console.log("\n== end-to-end tests");
+const e2eStatus = run("npx", [
+  "vitest",
+  "run",
+  "--config",
+  "test/e2e/vitest.config.ts",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${e2eReport}`,
+]);
+count(e2eReport, e2eStatus);
 
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(failed > 0 || status !== 0 || failedStep ? 1 : 0);
+process.exit(failed > 0 || status !== 0 || e2eStatus !== 0 || failedStep ? 1 : 0);
