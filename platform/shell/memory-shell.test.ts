@@ -135,6 +135,14 @@ describe("memory ports", () => {
     const closed = new Promise((resolve) => port1.once("close", resolve));
     pagePort.close();
     await closed;
+
+    await win.loadURL("app://main/main.html");
+    const next = new shell.MessageChannelMain();
+    win.webContents.postMessage("port", { name: "mainRemote" }, [next.port2]);
+    const lost = new Promise((resolve) => next.port1.once("close", resolve));
+    win.webContents.reload();
+    await lost;
+    expect(win.webContents.received).toHaveLength(2);
   });
 
   it("forks a child whose parent port carries messages and ports", async () => {

@@ -74,6 +74,8 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
   private url = "";
   private loading = false;
   private nextLoadFailure: { errorCode: number; errorDescription: string } | undefined;
+  /** The ends the current page holds: a new load (or the window's end) closes them, as a page would. */
+  private pagePorts: MessagePortMain[] = [];
 
   constructor(
     readonly session: MemorySession,
@@ -86,6 +88,7 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
 
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) throw new Error("Object has been destroyed");
+    this.closePagePorts();
     this.loading = true;
     this.loads.push(url);
     this.emit("did-start-loading");
@@ -124,6 +127,7 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
     const ports = transfer.map((port) => new MessagePortMain(port.detach()));
     const entry = { channel, message: cloned, ports };
     this.received.push(entry);
+    this.pagePorts.push(...ports);
     this.emit("test:page-message", entry);
   }
 
@@ -175,6 +179,7 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
   }
   /** The page's process went away. */
   crash(details: RenderProcessGoneDetails = { reason: "crashed", exitCode: 139 }): void {
+    this.closePagePorts();
     this.emit("render-process-gone", shellEvent(), details);
   }
   /** The page tried to navigate; answers whether the navigation went ahead. */
@@ -208,7 +213,12 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
     });
   }
 
+  private closePagePorts(): void {
+    for (const port of this.pagePorts.splice(0)) port.close();
+  }
+
   destroyContents(): void {
+    this.closePagePorts();
     this.markDestroyed();
   }
 }
