@@ -4,12 +4,13 @@
 import type { ApplicationSettingKey } from "../../../model/index.ts";
 import { CoreEvent } from "../../../model/index.ts";
 import type { EventPublisher, PublisherSubscription } from "../../../rpc/publisher.ts";
+import { SessionServicePublisher } from "../session/session-publishers.ts";
 import type { UserSettings } from "../user-settings.ts";
 
 export interface UserSettingsSyncDeps {
   readonly userSettings: Pick<UserSettings, "syncAll" | "syncKeys" | "reset">;
-  /** "SessionServicePublisher". */
-  readonly sessionPublisher: Pick<EventPublisher, "multiSubscribe">;
+  /** "SessionServicePublisher" by default. */
+  readonly sessionPublisher?: Pick<EventPublisher, "multiSubscribe">;
   /** `coreGlobalSystemPublisher`. */
   readonly coreGlobalSystemPublisher: Pick<EventPublisher, "subscribe">;
 }
@@ -18,7 +19,7 @@ export interface UserSettingsSyncDeps {
 export function wireUserSettingsSync(deps: UserSettingsSyncDeps): PublisherSubscription[] {
   const { userSettings } = deps;
   return [
-    deps.sessionPublisher.multiSubscribe({
+    (deps.sessionPublisher ?? SessionServicePublisher).multiSubscribe({
       didLogin: () => userSettings.syncAll(),
       didLogout: () => userSettings.reset(),
     }),
