@@ -1,11 +1,12 @@
 // Buffers log calls made before the process's real logger provider exists and replays them into it.
 import { type LogFields, normalizeLogMeta } from "./log-meta.ts";
 import type { LoggerLevel } from "./log-record.ts";
-import type {
-  DefaultLoggerConfiguration,
-  Logger,
-  LoggerProvider,
-  ReplayableLoggerProvider,
+import {
+  type DefaultLoggerConfiguration,
+  LevelLogger,
+  type Logger,
+  type LoggerProvider,
+  type ReplayableLoggerProvider,
 } from "./logger.ts";
 
 interface BufferedCall {
@@ -98,13 +99,15 @@ export class BufferingLoggerProvider implements ReplayableLoggerProvider {
 }
 
 /** A logger of a buffering provider: buffers while the provider has no target, then forwards. */
-export class BufferedLogger implements Logger {
+export class BufferedLogger extends LevelLogger {
   private real: Logger | undefined;
 
   constructor(
     private readonly provider: BufferingLoggerProvider,
     private readonly obtain: (target: LoggerProvider) => Logger,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The real logger; only called once the provider has a target. */
   realLogger(target: LoggerProvider): Logger {
@@ -112,7 +115,7 @@ export class BufferedLogger implements Logger {
     return this.real;
   }
 
-  private log(level: LoggerLevel, message: string, meta: unknown): void {
+  protected log(level: LoggerLevel, message: string, meta: unknown): void {
     const target = this.provider.target;
     if (target) {
       this.realLogger(target)[level](message, meta);
@@ -125,18 +128,6 @@ export class BufferedLogger implements Logger {
     });
   }
 
-  error(message: string, meta?: unknown): void {
-    this.log("error", message, meta);
-  }
-  warn(message: string, meta?: unknown): void {
-    this.log("warn", message, meta);
-  }
-  info(message: string, meta?: unknown): void {
-    this.log("info", message, meta);
-  }
-  debug(message: string, meta?: unknown): void {
-    this.log("debug", message, meta);
-  }
   child(meta: LogFields): Logger {
     return new BufferedLogger(this.provider, (target) => this.realLogger(target).child(meta));
   }

@@ -1,6 +1,7 @@
 // The logger interface every component logs through, and the process-wide entry points that hand out
 // named loggers before and after the process's real logger provider exists.
 import type { LogFields, SecureStringPredicate } from "./log-meta.ts";
+import type { LoggerLevel } from "./log-record.ts";
 
 /** A named logger. `meta` is normalised: absent → {}, an error → {error}, another non-object → {meta}. */
 export interface Logger {
@@ -33,6 +34,25 @@ export interface LoggerProvider {
   configureDefaultLogger(configuration: DefaultLoggerConfiguration): void;
   setDetailedLogging(flag: boolean): void;
   readonly isDetailedLogging: boolean;
+}
+
+/** The four level methods over one `log` step: a logger implements `log` and `child`. */
+export abstract class LevelLogger implements Logger {
+  protected abstract log(level: LoggerLevel, message: string, meta: unknown): void;
+  abstract child(meta: LogFields): Logger;
+
+  error(message: string, meta?: unknown): void {
+    this.log("error", message, meta);
+  }
+  warn(message: string, meta?: unknown): void {
+    this.log("warn", message, meta);
+  }
+  info(message: string, meta?: unknown): void {
+    this.log("info", message, meta);
+  }
+  debug(message: string, meta?: unknown): void {
+    this.log("debug", message, meta);
+  }
 }
 
 /** Creates its real logger at the first call of any level. */

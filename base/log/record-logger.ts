@@ -1,7 +1,7 @@
 // A logger that turns calls into records and hands the formatted line to the process's outputs.
 import { type LogFields, normalizeLogMeta } from "./log-meta.ts";
 import type { LoggerLevel, LogRecord } from "./log-record.ts";
-import type { Logger } from "./logger.ts";
+import { LevelLogger, type Logger } from "./logger.ts";
 
 /** Where finished records go: the process's current outputs and switch, read at each call. */
 export interface RecordSink {
@@ -12,13 +12,15 @@ export interface RecordSink {
   now(): Date;
 }
 
-export class RecordLogger implements Logger {
+export class RecordLogger extends LevelLogger {
   constructor(
     private readonly sink: RecordSink,
     private readonly fields: LogFields,
-  ) {}
+  ) {
+    super();
+  }
 
-  private log(level: LoggerLevel, message: string, meta: unknown): void {
+  protected log(level: LoggerLevel, message: string, meta: unknown): void {
     if (level === "debug" && !this.sink.isDetailedLogging) return;
     this.sink.write({
       timestamp: this.sink.now().toISOString(),
@@ -28,18 +30,6 @@ export class RecordLogger implements Logger {
     });
   }
 
-  error(message: string, meta?: unknown): void {
-    this.log("error", message, meta);
-  }
-  warn(message: string, meta?: unknown): void {
-    this.log("warn", message, meta);
-  }
-  info(message: string, meta?: unknown): void {
-    this.log("info", message, meta);
-  }
-  debug(message: string, meta?: unknown): void {
-    this.log("debug", message, meta);
-  }
   child(meta: LogFields): Logger {
     return new RecordLogger(this.sink, { ...this.fields, ...normalizeLogMeta(meta) });
   }
