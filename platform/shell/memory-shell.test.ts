@@ -136,10 +136,17 @@ describe("memory ports", () => {
     pagePort.close();
     await closed;
 
+    // Ends handed over before a page is loaded go to the page that loads; a reload closes them.
+    const early = new shell.MessageChannelMain();
+    win.webContents.postMessage("port", { name: "mainRemote" }, [early.port2]);
     await win.loadURL("app://main/main.html");
-    const next = new shell.MessageChannelMain();
-    win.webContents.postMessage("port", { name: "mainRemote" }, [next.port2]);
-    const lost = new Promise((resolve) => next.port1.once("close", resolve));
+    const kept = win.webContents.received[1]?.ports[0] as MessagePortMain;
+    kept.start();
+    early.port1.start();
+    const stillOpen = nextMessage(kept);
+    early.port1.postMessage("after load");
+    expect(await stillOpen).toBe("after load");
+    const lost = new Promise((resolve) => early.port1.once("close", resolve));
     win.webContents.reload();
     await lost;
     expect(win.webContents.received).toHaveLength(2);

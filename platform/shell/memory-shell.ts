@@ -74,8 +74,13 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
   private url = "";
   private loading = false;
   private nextLoadFailure: { errorCode: number; errorDescription: string } | undefined;
-  /** The ends the current page holds: a new load (or the window's end) closes them, as a page would. */
+  /**
+   * The ends the loaded page holds: a new load, a crash or the window's end closes them, as a page's
+   * would be. Ends handed over while no page is loaded wait for the next page.
+   */
   private pagePorts: MessagePortMain[] = [];
+  private waitingPorts: MessagePortMain[] = [];
+  private pageLoaded = false;
 
   constructor(
     readonly session: MemorySession,
@@ -89,6 +94,7 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) throw new Error("Object has been destroyed");
     this.closePagePorts();
+    this.pageLoaded = false;
     this.loading = true;
     this.loads.push(url);
     this.emit("did-start-loading");
@@ -105,6 +111,8 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
       });
     }
     this.url = url;
+    this.pageLoaded = true;
+    this.pagePorts.push(...this.waitingPorts.splice(0));
     this.emit("did-finish-load");
   }
 
@@ -127,7 +135,7 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
     const ports = transfer.map((port) => new MessagePortMain(port.detach()));
     const entry = { channel, message: cloned, ports };
     this.received.push(entry);
-    this.pagePorts.push(...ports);
+    (this.pageLoaded ? this.pagePorts : this.waitingPorts).push(...ports);
     this.emit("test:page-message", entry);
   }
 
@@ -180,6 +188,7 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
   /** The page's process went away. */
   crash(details: RenderProcessGoneDetails = { reason: "crashed", exitCode: 139 }): void {
     this.closePagePorts();
+    this.pageLoaded = false;
     this.emit("render-process-gone", shellEvent(), details);
   }
   /** The page tried to navigate; answers whether the navigation went ahead. */
@@ -219,6 +228,7 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
 
   destroyContents(): void {
     this.closePagePorts();
+    for (const port of this.waitingPorts.splice(0)) port.close();
     this.markDestroyed();
   }
 }
