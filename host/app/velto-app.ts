@@ -357,21 +357,13 @@ export class VeltoApp {
     this.shell.protocol.handle("app", pageSchemeHandler(this.init_.pagesRoot));
     this.schemeHandled = true;
 
-    await this.veltoCoreController.init();
-    await setupVeltoCoreProcess({
-      controller: this.veltoCoreController,
-      endpoints: this.remoteEndpoints(),
-      getPorts: () => this.ipc.getPorts(),
-      server: {
-        addEndpoint: (name, service) => this.coreRegistry.addEndpoint(name, service),
-        reloadPort: (port) => this.coreServer.reloadPort(port),
-      },
-      client: this.coreClient,
-      endpointProvider: this.coreEndpoints,
-      syncCoreFlags: () => this.syncCoreFlags(),
-      logger: this.logger,
-    });
-    this.coreConnected = true;
+    try {
+      await this.startCoreWorker();
+    } catch (error) {
+      // A quit during start-up ends the worker under the start; that is no failure of the start.
+      if (!this.quitManager.isShuttingDown) throw error;
+    }
+    if (this.skipsStartupWindow()) return;
 
     this.updateService = await createApplicationUpdateService({
       configuration: this.config,
@@ -382,10 +374,7 @@ export class VeltoApp {
     });
     await this.updateService.start();
 
-    if (this.quitManager.isShuttingDown) {
-      this.logger.info("Quit started during bootstrap, skipping the startup window");
-      return;
-    }
+    if (this.skipsStartupWindow()) return;
     if (this.backgroundMode.isActive && url === undefined) {
       // There is no hidden background window yet: the main window stands in for it, unshown.
       this.mainWindow = await openMainWindow(this.mainWindowDeps(), false);
@@ -396,6 +385,30 @@ export class VeltoApp {
         this.logger.info("Start link kept for the main window", { link: linkForLog(url) });
     }
     this.logger.info("Application bootstrap is completed");
+  }
+
+  private async startCoreWorker(): Promise<void> {
+    await this.veltoCoreController.init();
+  await setupVeltoCoreProcess({
+    controller: this.veltoCoreController,
+    endpoints: this.remoteEndpoints(),
+    getPorts: () => this.ipc.getPorts(),
+    server: {
+      addEndpoint: (name, service) => this.coreRegistry.addEndpoint(name, service),
+      reloadPort: (port) => this.coreServer.reloadPort(port),
+    },
+    client: this.coreClient,
+    endpointProvider: this.coreEndpoints,
+    syncCoreFlags: () => this.syncCoreFlags(),
+    logger: this.logger,
+  });
+  this.coreConnected = true;
+  }
+
+  private skipsStartupWindow(): boolean {
+    if (!this.quitManager.isShuttingDown) return false;
+    this.logger.info("Quit started during bootstrap, skipping the startup window");
+    return true;
   }
 
   private mainWindowDeps() {

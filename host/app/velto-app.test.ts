@@ -1,0 +1,199 @@
+// The application object on the memory shell, with the core worker's side played in process by the
+// real per-window servers of the core worker.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { setBaseLogger } from "../../base/log/logger.ts";
+import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { configurationValues, readConfiguration } from "../../base/node/configuration.ts";
+import { remoteServerManagerEditorEndpoint } from "../../core-host/remote-server-manager.ts";
+import { InProcessWorker, quietRpc, settle } from "../../core-host/testing/in-process-worker.ts";
+import {
+  createMemoryShell,
+  type MemoryBrowserWindow,
+  type MemoryShell,
+  type MemoryUtilityProcess,
+  type ShellIpcMain,
+} from "../../platform/shell/memory-shell.ts";
+import type { MessagePortMain, Shell } from "../../platform/shell/shell-api.ts";
+import { MessagePortAdapter } from "../../rpc/message-port.ts";
+import { RemoteServer } from "../../rpc/remote-server.ts";
+import { PortPublisher } from "../../rpc/window-event-bus.ts";
+import { VeltoApp } from "./velto-app.ts";
+
+const componentLogs = new MemoryLogger();
+beforeAll(() => {
+  setBaseLogger({
+    createLogger: (name) => componentLogs.child({ logger: name }),
+    configureDefaultLogger() {},
+    setDetailedLogging() {},
+    isDetailedLogging: false,
+  });
+});
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+/** Plays the worker's side of the fork protocol and its two host ports. */
+function playWorker(child: MemoryUtilityProcess, worker: InProcessWorker, seen: string[]) {
+  child.child.on(
+    "message",
+    ({ data, ports }: { data: { type: string; name?: string }; ports: MessagePortMain[] }) => {
+      seen.push(data.type === "port" ? `port ${data.name}` : data.type);
+      if (data.type === "Initialize")
+        child.child.postMessage({ type: "Ready", data: { success: true, sentAt: 0 } });
+      if (data.type === "Exit") child.child.postMessage({ type: "ExitReady" });
+      const port = ports[0];
+      if (data.type !== "port" || !port) return;
+      if (data.name === "coreRemoteForMain") {
+        const server = new RemoteServer(
+          "coreRemoteForMain",
+          [
+            {
+              name: "VeltoCoreRemoteServerManagerEditorEndpoint",
+              service: remoteServerManagerEditorEndpoint(worker.manager),
+            },
+            { name: "VeltoCoreEndpoint", service: { getApplicationSettings: async () => ({}) } },
+          ],
+          undefined,
+          quietRpc,
+        );
+        server.init(MessagePortAdapter.fromShellPort(port, quietRpc));
+        cleanups.push(() => server.destroy());
+      } else if (data.name !== "mainRemoteServer") {
+        worker.parentPort.emit("message", { data, ports });
+      }
+    },
+  );
+}
+
+function start(options: { productSource?: string } = {}) {
+  const memory: MemoryShell = createMemoryShell();
+  const worker = new InProcessWorker();
+  const folder = mkdtempSync(join(tmpdir(), "velto-app-"));
+  const seen: string[] = [];
+  const exits: number[] = [];
+  const shell: Shell = {
+    ...memory,
+    app: memory.app,
+    utilityProcess: {
+      fork: (path, args, forkOptions) => {
+        const child = memory.utilityProcess.fork(path, args, forkOptions) as MemoryUtilityProcess;
+        playWorker(child, worker, seen);
+        return child;
+      },
+    },
+  };
+  memory.app.exit = (code = 0) => void exits.push(code);
+  const source = configurationValues({
+    userDataPath: folder,
+    storageFolderPath: join(folder, "storage"),
+    coreBasePath: join(folder, "core"),
+    loggingPath: join(folder, "logs"),
+    fullVersion: "1.2.3",
+    productSource: options.productSource ?? "macDMG",
+  });
+  const logs = new MemoryLogger();
+  const app = new VeltoApp({
+    shell,
+    config: readConfiguration(source, "main"),
+    argv: ["node", "main.ts"],
+    pagesRoot: join(folder, "pages"),
+    preloadPath: join(folder, "preload.js"),
+    coreWorker: { entry: "/app/core-worker-entry.ts" },
+    readConfiguration: (name) => readConfiguration(source, name),
+    crashHandlerEnabled: false,
+    rpcLogger: quietRpc,
+    logger: logs,
+  });
+  cleanups.push(async () => {
+    await app.shutdown();
+    await worker.dispose();
+    await memory.dispose();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  return { app, memory, worker, seen, exits, logs, folder };
+}
+
+describe("VeltoApp", () => {
+  it("starts in order, opens the main window with its ports and boot data, and shuts down in order", async () => {
+    const { app, memory, seen, exits, logs, folder } = start();
+    expect(await app.init()).toBe(true);
+    memory.app.markReady();
+    await app.onReady(undefined);
+    expect(logs.messages()).toEqual(
+      expect.arrayContaining([
+        "Loading VeltoCore worker process",
+        "Velto initialization is completed",
+        "Application is ready",
+        "Application bootstrap is completed",
+      ]),
+    );
+    expect(seen.slice(0, 3)).toEqual(["Initialize", "port mainRemoteServer", "port coreRemoteForMain"]);
+    const window = app.windowManager.mainWindow;
+    expect(window?.id).toBe("main");
+    const win = window?.win as MemoryBrowserWindow;
+    expect(win.webContents.getURL()).toMatch(/^app:\/\/pages\/main.html\?/);
+    expect(win.isVisible()).toBe(true);
+    const portNames = win.webContents.received
+      .filter((m) => m.channel === "port")
+      .map((m) => (m.message as { name: string }).name);
+    expect(portNames).toEqual(expect.arrayContaining(["mainRemote", "coreRemote", "coreGlobalSubscription"]));
+    const bootData = (memory.ipcMain as ShellIpcMain).request(win.webContents, "window-boot-data", ["main"]);
+    expect(bootData).toMatchObject({
+      serviceName: "window-main",
+      env: { platofrmType: "darwin", productSource: "macDMG" },
+    });
+    expect(app.localFileAllowedRoots().at(-1)).toBe(tmpdir());
+    expect(app.localFileAllowedRoots()[0]).toBe(folder);
+
+    await app.quitManager.forceQuit();
+    expect(seen).toContain("Exit");
+    expect(app.windows).toEqual([]);
+    expect(exits).toEqual([0]);
+    expect(logs.messages().at(-1)).toBe("Shutdown completed");
+  });
+
+  it("forwards the menu popup's visibility to the main window's page", async () => {
+    const { app, memory } = start();
+    await app.init();
+    memory.app.markReady();
+    await app.onReady(undefined);
+    const win = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
+    const shellPort = [...win.webContents.received]
+      .reverse()
+      .find((m) => m.channel === "port" && (m.message as { name: string }).name === "shellEvents")?.ports[0];
+    if (!shellPort) throw new Error("no shellEvents port");
+    const bus = new PortPublisher("shellEvents", { logger: quietRpc });
+    bus.reloadPort(MessagePortAdapter.fromShellPort(shellPort, quietRpc));
+    const seen: unknown[] = [];
+    bus.subscribe("didMenuPopupVisibilityChange", (value) => void seen.push(value));
+    await app.events.onMenuPopupVisibilityChanged({ isVisible: true } as never);
+    await settle();
+    expect(seen).toEqual([{ isVisible: true }]);
+    bus.dispose();
+  });
+
+  it("ends start-up before any window when a quit comes during onReady", async () => {
+    const { app, memory, logs } = start();
+    await app.init();
+    memory.app.markReady();
+    const ready = app.onReady(undefined);
+    const quit = app.quitManager.forceQuit();
+    await Promise.all([ready, quit]);
+    expect(app.windows).toEqual([]);
+    expect(logs.messages()).toContain("Quit started during bootstrap, skipping the startup window");
+  });
+
+  it("a second instance stops in init and asks for a forced quit", async () => {
+    const { app, memory, logs } = start();
+    memory.app.requestSingleInstanceLock = () => false;
+    expect(await app.init()).toBe(false);
+    await app.quitManager.waitQuit();
+    expect(logs.messages()).toContain("Another instance is already running. Exiting.");
+    expect(app.quitManager.isShuttingDown).toBe(true);
+  });
+});
