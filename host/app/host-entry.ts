@@ -7,6 +7,8 @@ import type { VeltoApp } from "./velto-app.ts";
 export interface HostEntryOptions {
   readonly logger: Logger;
   readonly console?: Pick<Console, "log">;
+  /** The system the process runs on; where it has no dock, closing the last window quits. */
+  readonly system?: NodeJS.Platform;
 }
 
 /** Links opened before the shell is ready: the last one is the start link. */
@@ -42,6 +44,12 @@ export async function runHost(app: VeltoApp, shell: Shell, options: HostEntryOpt
   if (!(await app.init())) return false;
 
   shell.app.on("activate", () => void app.activate());
+  // macOS and Windows keep the application running from the dock or the tray; elsewhere nothing
+  // would be left to reach it.
+  const system = options.system ?? process.platform;
+  if (system !== "darwin" && system !== "win32") {
+    shell.app.on("window-all-closed", () => void app.quitManager.quit());
+  }
   shell.app.on("before-quit", (event: ShellEvent) => {
     out.log("App is quitting");
     void app.onBeforeQuit(event);

@@ -312,6 +312,23 @@ describe("host entry", () => {
     expect(opened).toEqual(["velto://later"]);
     await shell.dispose();
   });
+
+  it("quits when the last window closes on a system without a dock", async () => {
+    const shell = createMemoryShell();
+    let quits = 0;
+    const app = {
+      config: {},
+      init: async () => true,
+      onReady: async () => {},
+      activate: async () => {},
+      quitManager: { quit: async () => void quits++ },
+    } as unknown as VeltoApp;
+    shell.app.markReady();
+    await runHost(app, shell, { logger: new MemoryLogger(), console: { log: () => {} }, system: "linux" });
+    shell.app.emit("window-all-closed");
+    expect(quits).toBe(1);
+    await shell.dispose();
+  });
 });
 
 describe("automatic-draft feedback store", () => {

@@ -389,20 +389,20 @@ export class VeltoApp {
 
   private async startCoreWorker(): Promise<void> {
     await this.veltoCoreController.init();
-  await setupVeltoCoreProcess({
-    controller: this.veltoCoreController,
-    endpoints: this.remoteEndpoints(),
-    getPorts: () => this.ipc.getPorts(),
-    server: {
-      addEndpoint: (name, service) => this.coreRegistry.addEndpoint(name, service),
-      reloadPort: (port) => this.coreServer.reloadPort(port),
-    },
-    client: this.coreClient,
-    endpointProvider: this.coreEndpoints,
-    syncCoreFlags: () => this.syncCoreFlags(),
-    logger: this.logger,
-  });
-  this.coreConnected = true;
+    await setupVeltoCoreProcess({
+      controller: this.veltoCoreController,
+      endpoints: this.remoteEndpoints(),
+      getPorts: () => this.ipc.getPorts(),
+      server: {
+        addEndpoint: (name, service) => this.coreRegistry.addEndpoint(name, service),
+        reloadPort: (port) => this.coreServer.reloadPort(port),
+      },
+      client: this.coreClient,
+      endpointProvider: this.coreEndpoints,
+      syncCoreFlags: () => this.syncCoreFlags(),
+      logger: this.logger,
+    });
+    this.coreConnected = true;
   }
 
   private skipsStartupWindow(): boolean {
