@@ -2,7 +2,7 @@ import { EventEmitter } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/log/memory-logger.ts";
 import { ShellIpcMain } from "../../platform/shell/memory-shell.ts";
 import type { WebContents } from "../../platform/shell/shell-api.ts";
@@ -60,7 +60,11 @@ function setup(
     },
     rendererCrash: () =>
       ipcMain.request({} as WebContents, "RendererUnhandledException", [{ event: "boom" }]),
-    settle: () => new Promise((r) => setTimeout(r, 30)),
+    /** Waits until the crash path has ended in its forced quit (or, with `none`, lets it run first). */
+    settle: (quits = 1) =>
+      quits === 0
+        ? new Promise((r) => setTimeout(r, 50))
+        : vi.waitFor(() => expect(forcedQuits.length).toBeGreaterThanOrEqual(quits), { timeout: 5000 }),
   };
 }
 
@@ -116,7 +120,7 @@ describe("crash handling", () => {
     const host = setup();
     host.proc.emit("unhandledRejection", new MainWindowUnavailableError("closedBeforeReady"));
     host.proc.emit("unhandledRejection", new MainWindowUnavailableError("notCreated"));
-    await host.settle();
+    await host.settle(0);
     expect(host.forcedQuits).toEqual([]);
     expect(host.logs.messages()).toEqual([
       "Nothing handled a main window that was closed or stopped before it loaded",
@@ -132,10 +136,11 @@ describe("crash handling", () => {
     host.rendererCrash();
     host.rendererCrash();
     await host.settle();
+    await host.settle(0);
     expect(host.forcedQuits).toHaveLength(1);
     const off = setup({ enabled: false });
     off.rendererCrash();
-    await off.settle();
+    await off.settle(0);
     expect(off.forcedQuits).toEqual([]);
     expect(off.logs.messages()).toContain("Initiate quit based on renderer unhandled exception");
   });
