@@ -9,7 +9,7 @@ export const LOGGING_CORE_SERVICE_ENDPOINT = "LoggingCoreServiceEndpoint";
 export const REMOTE_SERVER_MANAGER_EDITOR_ENDPOINT = "VeltoCoreRemoteServerManagerEditorEndpoint";
 export const CORE_TEST_CONTROLS_ENDPOINT = "CoreTestControlsEndpoint";
 
-/** Core calls that are not served: subscription managers, data-source life cycle, the core's own life cycle. */
+/** Core calls that are not served: subscription managers, data-source life cycle, disposing the core. `prepare` is served: it runs once however often it is called. */
 export const UNSERVED_CORE_CALLS: ReadonlySet<string> = new Set([
   "constructor",
   "createSubscriptionManager",
@@ -22,7 +22,6 @@ export const UNSERVED_CORE_CALLS: ReadonlySet<string> = new Set([
   "revokeDataSourceOffer",
   "hasDataSourceOffer",
   "adoptDataSource",
-  "prepare",
   "dispose",
 ]);
 
