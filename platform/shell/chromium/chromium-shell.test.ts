@@ -244,6 +244,24 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
         "main",
       ]);
 
+      // Within the app a navigation goes ahead unless a listener prevents it.
+      const prevent = (event: { preventDefault(): void }, url: string) => {
+        if (url.endsWith("?stay")) event.preventDefault();
+      };
+      win.webContents.on("will-navigate", prevent);
+      const prevented = once(win.webContents, "did-block-navigation");
+      await win.webContents.executeJavaScript("location.href = location.pathname + '?stay'; 1");
+      await prevented;
+      const moved = once(win.webContents, "did-finish-load");
+      await win.webContents.executeJavaScript("location.href = location.pathname + '?moved'; 1");
+      await moved;
+      expect(win.webContents.getURL()).toBe(`${shell.origin()}/app/pages/main.html?moved`);
+      expect(navigations.slice(1)).toEqual([
+        `${shell.origin()}/app/pages/main.html?stay`,
+        `${shell.origin()}/app/pages/main.html?moved`,
+      ]);
+      win.webContents.off("will-navigate", prevent);
+
       expect(
         await win.webContents.executeJavaScript("window.open('https://outside.example/popup')"),
       ).toBeNull();
