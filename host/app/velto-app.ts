@@ -31,6 +31,7 @@ import { VeltoLoggingManager } from "../logging/host-logging.ts";
 import { HostStorage } from "../storage/host-storage.ts";
 import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
 import { StorageService } from "../storage/storage-service.ts";
+import { createAnalyticsFileLogger } from "../windows/analytics-file-logger.ts";
 import type { BaseWindow, RemoteEndpointEntry, WindowContext } from "../windows/base-window.ts";
 import { WindowManager } from "../windows/window-manager.ts";
 import {
@@ -59,6 +60,7 @@ import {
   type RealUpdateServiceInit,
   remoteUpdateService,
 } from "./update-service.ts";
+import { WindowRemoteLogger } from "./window-loggers.ts";
 
 export const dispose$Key = createDiKey<Subject<void>>("HostDisposeSubject");
 export const disposeKey = createDiKey("HostDispose");
@@ -231,13 +233,24 @@ export class VeltoApp {
       storage: this.storage.logger,
       core: () => this.veltoCoreController.remoteLoggingManager,
       loggingPath: String(config.loggingPath ?? ""),
-      coreLogsPath: String(config.coreLogsPath ?? config.loggingPath ?? ""),
+      coreLogsPath: String(config.coreLogsPath ?? ""),
     });
+    const analyticsPath = typeof config.analyticsPath === "string" ? config.analyticsPath : undefined;
+    let analyticsLogger: Logger | undefined;
     this.windowManager = new WindowManager({
       ipc: this.ipc,
       coreWorker: this.veltoCoreController,
       screen: shell.screen,
       focusedNativeWindow: () => shell.BrowserWindow.getFocusedWindow() ?? undefined,
+      perWindowServices: (window) => {
+        analyticsLogger ??= analyticsPath
+          ? createAnalyticsFileLogger(analyticsPath)
+          : createLogger("Analytics");
+        return {
+          BaseLoggerEndpoint: new WindowRemoteLogger(`window-${window.id}`),
+          AnalyticsLoggerEndpoint: analyticsLogger,
+        };
+      },
     });
     this.windowContext = {
       app: shell.app,
@@ -321,11 +334,12 @@ export class VeltoApp {
     ];
   }
 
-  /** The core worker's values that depend on this run: its profile, its log folder, its test mode. */
+  /** The core worker's values that depend on this run: its profile, its log file, its test mode. */
   coreWorkerConfiguration(): Record<string, unknown> {
+    const logs = this.config.coreLogsPath;
     return {
       coreBasePath: this.config.coreBasePath,
-      loggingPath: this.config.coreLogsPath ?? this.config.loggingPath,
+      ...(typeof logs === "string" && logs !== "" ? { loggingPath: join(logs, "veltocore.log") } : {}),
       coreTestMode: this.config.coreTestMode === true,
     };
   }
