@@ -1,4 +1,5 @@
-// The host process: `node --import tsx host/main.ts [--profile <folder>] [--headless]`. The profile
+// The host process: `node dist/node/host-main.mjs [--profile <folder>] [--headless]` once built, or
+// `node --import tsx host/main.ts` from the sources. The profile
 // folder holds the host's storage, logs and the core's mail store; by default it is the user's data
 // folder for the application.
 import { homedir } from "node:os";
@@ -15,6 +16,10 @@ import {
   hostPlaceholders,
 } from "./config/host-configuration.ts";
 import { installHostLogging } from "./logging/host-logging.ts";
+
+/** Set when this script runs from the built bundle (dist/node), where the core worker is bundled too. */
+declare const __VELTO_BUNDLE__: boolean | undefined;
+const bundled = typeof __VELTO_BUNDLE__ !== "undefined" && __VELTO_BUNDLE__;
 
 /** The environment variable that starts the application for end-to-end tests. */
 export const TEST_MODE_ENV = "VELTO_TEST_MODE";
@@ -59,7 +64,11 @@ const app = new VeltoApp({
   argv,
   pagesRoot: join(appRoot, "dist", "pages"),
   preloadPath: join(appRoot, "dist", "preload", "window-preload.js"),
-  coreWorker: { entry: join(appRoot, "host", "app", "core-worker-entry.ts") },
+  coreWorker: {
+    entry: bundled
+      ? join(appRoot, "dist", "node", "core-worker.mjs")
+      : join(appRoot, "host", "app", "core-worker-entry.ts"),
+  },
   readConfiguration: (serviceName) =>
     readConfiguration(source, serviceName, { placeholders: hostPlaceholders(shell.app, serviceName) }),
   logger,

@@ -1,12 +1,66 @@
-// Builds what the host serves: the window pages (Vite, into dist/pages) and the window preload
-// (esbuild, into dist/preload). The Node processes run from their sources with tsx. Skips the work
-// when nothing under the sources changed since the last build, unless called with --force.
+// Builds the application: the window pages (Vite, into dist/pages), the window preload and the two
+// Node processes, host and core worker (esbuild, into dist/preload and dist/node). Skips the work when
+// nothing under the sources changed since the last build, unless called with --force.
 import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { build as bundle } from "esbuild";
 import { root } from "./ensure-deps.mjs";
 
-const SOURCES = ["ui", "rpc", "base", "model", "host/boot-data", "vite.config.ts", "package-lock.json"];
+const SOURCES = [
+  "ui",
+  "rpc",
+  "base",
+  "model",
+  "host",
+  "core",
+  "core-host",
+  "platform",
+  "config",
+  "vite.config.ts",
+  "package-lock.json",
+];
+
+/**
+ * Every bundled module keeps the address of its own source file, so files it finds beside itself (the
+ * shell's bridge page, the PDF thread, the configuration folder) are found in the source tree.
+ */
+const sourcePaths = {
+  name: "source-paths",
+  setup(build) {
+    build.onLoad({ filter: /\.ts$/ }, async (args) => {
+      if (args.path.includes("/node_modules/")) return undefined;
+      const text = await readFile(args.path, "utf8");
+      if (!text.includes("import.meta")) return undefined;
+      const contents = text
+        .replaceAll("import.meta.url", JSON.stringify(pathToFileURL(args.path).href))
+        .replaceAll("import.meta.dirname", JSON.stringify(dirname(args.path)));
+      return { contents, loader: "ts" };
+    });
+  },
+};
+
+/** The host and the core worker, each one ES module; packages stay in node_modules. */
+async function bundleProcesses() {
+  await bundle({
+    entryPoints: {
+      "host-main": join(root, "host", "main.ts"),
+      "core-worker": join(root, "host", "app", "core-worker-entry.ts"),
+    },
+    outdir: join(root, "dist", "node"),
+    outExtension: { ".js": ".mjs" },
+    bundle: true,
+    format: "esm",
+    platform: "node",
+    target: "node20",
+    packages: "external",
+    sourcemap: "linked",
+    define: { __VELTO_BUNDLE__: "true" },
+    plugins: [sourcePaths],
+    logLevel: "warning",
+  });
+}
 const STAMP = join(root, "dist", ".build-stamp");
 
 function newest(path) {
@@ -40,10 +94,11 @@ export async function buildAll({ force = false } = {}) {
     target: "es2022",
     logLevel: "warning",
   });
+  await bundleProcesses();
   writeFileSync(STAMP, new Date().toISOString());
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   await buildAll({ force: process.argv.includes("--force") });
-  console.log("Built dist/pages and dist/preload");
+  console.log("Built dist/pages, dist/preload and dist/node");
 }

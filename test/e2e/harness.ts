@@ -16,7 +16,8 @@ import { join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 
 export const APP_ROOT = resolve(import.meta.dirname, "..", "..");
-const HOST_ENTRY = join(APP_ROOT, "host", "main.ts");
+/** The built host (see scripts/build.mjs), as `npm start` runs it. */
+const HOST_ENTRY = join(APP_ROOT, "dist", "node", "host-main.mjs");
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   if (env.VELTO_CHROMIUM) return existsSync(env.VELTO_CHROMIUM) ? env.VELTO_CHROMIUM : undefined;
