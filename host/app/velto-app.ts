@@ -559,13 +559,11 @@ export class VeltoApp {
     return [...roots, tmpdir()];
   }
 
-  async syncCoreFlags(): Promise<void> {
-    try {
-      await this.veltoCore.calendarIsZoomAppInstalled();
-    } catch (error) {
-      this.logger.debug("The core could not say whether the meeting app is installed", { error });
-    }
-  }
+  /**
+   * Hands the core's flags to the host services that follow them. The only one, whether the meeting
+   * app is installed, feeds the meeting-link converter, which the host does not have yet.
+   */
+  async syncCoreFlags(): Promise<void> {}
 
   private async openExternalUrl(url: unknown): Promise<void> {
     // The URL policy decides which links may leave the application; until it exists, none does.
