@@ -63,6 +63,15 @@ import {
 import { WindowRemoteLogger } from "./window-loggers.ts";
 
 export const dispose$Key = createDiKey<Subject<void>>("HostDisposeSubject");
+
+const TEST_CONTROLS_ENDPOINT = "CoreTestControlsEndpoint";
+const TEST_CONTROL_METHODS = [
+  "seedFixtures",
+  "publishEvent",
+  "failCall",
+  "clearFailures",
+  "triggerTask",
+] as const;
 export const disposeKey = createDiKey("HostDispose");
 
 export interface CoreWorkerLaunch {
@@ -331,7 +340,23 @@ export class VeltoApp {
         service: { activate: () => this.activate(), hide: async () => this.hide() },
       },
       { name: "AutoDraftFeedbackStoreServiceEndpoint", service: this.autoDraftFeedbackStore },
+      ...(this.config.e2eTestEnabled === true
+        ? [{ name: TEST_CONTROLS_ENDPOINT, service: this.testControls() }]
+        : []),
     ];
+  }
+
+  /** In end-to-end runs only: the core's test controls, passed through to the windows' tests. */
+  private testControls(): Record<
+    (typeof TEST_CONTROL_METHODS)[number],
+    (...args: unknown[]) => Promise<unknown>
+  > {
+    const controls = () => this.coreEndpoints.getEndpoint(TEST_CONTROLS_ENDPOINT);
+    const forward =
+      (method: (typeof TEST_CONTROL_METHODS)[number]) =>
+      (...args: unknown[]) =>
+        controls()[method](...args) as Promise<unknown>;
+    return Object.fromEntries(TEST_CONTROL_METHODS.map((method) => [method, forward(method)])) as never;
   }
 
   /** The core worker's values that depend on this run: its profile, its log file, its test mode. */

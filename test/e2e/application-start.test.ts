@@ -36,6 +36,17 @@ describe.skipIf(findChromium() === undefined)("the application", () => {
     expect(meta).toMatchObject({ serviceName: "window-main", env: { platofrmType: "darwin" } });
   });
 
+  it("lets a test drive the core's test controls and see the page's core calls follow them", async () => {
+    await expect(app.call("main", "core", "VeltoCoreEndpoint", "getVeltoAccount")).resolves.toBeTruthy();
+    const injected = await app.coreTestControls("failCall", "getVeltoAccount", { description: "injected" });
+    expect(injected).toMatchObject({ type: "success" });
+    await expect(app.call("main", "core", "VeltoCoreEndpoint", "getVeltoAccount")).rejects.toThrow(
+      /injected/,
+    );
+    await app.coreTestControls("clearFailures");
+    await expect(app.call("main", "core", "VeltoCoreEndpoint", "getVeltoAccount")).resolves.toBeTruthy();
+  });
+
   it("hands a second start's arguments to the first instance, and the second one exits", async () => {
     const second = await app.startSecondInstance(["--e2e-probe=secret-value", "velto://open?token=abc"]);
     expect(second.code, second.output).toBe(0);

@@ -219,6 +219,38 @@ export class VeltoTestApp {
     return page;
   }
 
+  /**
+   * Calls a method of an endpoint from inside a window's page: "host" for the window's host server,
+   * "core" for its core-worker server. Arguments and answer must survive structured clone.
+   */
+  async call(
+    windowId: string,
+    side: "host" | "core",
+    endpoint: string,
+    method: string,
+    ...args: unknown[]
+  ): Promise<any> {
+    const page = await this.window(windowId);
+    return page.evaluate(
+      async ([side, endpoint, method, args]) => {
+        const hook = (
+          window as { __veltoTest?: { endpoint(side: string, name: string): Record<string, any> } }
+        ).__veltoTest;
+        if (!hook) throw new Error("The page has no test hook");
+        return hook.endpoint(side as string, endpoint as string)[method as string](...(args as unknown[]));
+      },
+      [side, endpoint, method, args] as const,
+    );
+  }
+
+  /** The core's test controls (seed fixtures, push events, fail calls, trigger tasks), through the host. */
+  coreTestControls(
+    method: "seedFixtures" | "publishEvent" | "failCall" | "clearFailures" | "triggerTask",
+    ...args: unknown[]
+  ): Promise<any> {
+    return this.call("main", "host", "CoreTestControlsEndpoint", method, ...args);
+  }
+
   /** Runs the application a second time on the same profile; answers its exit code and output. */
   async startSecondInstance(
     args: readonly string[] = [],

@@ -12,16 +12,24 @@ showPageState(root, state);
 const connections = openRemoteConnections({ window });
 const buses = createWindowEventPublishers({ receiver: connections.portReceiver, window });
 
-export const remoteServicesReady: Promise<RemoteServices> = connections.ready.then((remotes) =>
-  createRemoteServices(remotes),
-);
+export const remoteServicesReady: Promise<RemoteServices> = connections.ready.then((remotes) => {
+  const remoteServices = createRemoteServices(remotes);
+  state.connected = true;
+  state.connectedAt = performance.now();
+  testHook(window, {
+    state,
+    remoteServices,
+    buses,
+    /** Any endpoint of the host ("host") or of the window's core-worker server ("core"). */
+    endpoint: (side: "host" | "core", name: string) =>
+      (side === "host" ? remotes.mainRemoteProvider : remotes.coreRemoteProvider).getEndpoint(name),
+  });
+  return remoteServices;
+});
 
 remoteServicesReady.then(
   async (remoteServices) => {
-    state.connected = true;
-    state.connectedAt = performance.now();
     showPageState(root, state);
-    testHook(window, { state, remoteServices, buses });
     await remoteServices.windowService.onRenderInitialized();
   },
   (error: unknown) => {
