@@ -14,7 +14,6 @@ import { pageSchemeHandler } from "./page-scheme.ts";
 import { QuitManager } from "./quit-manager.ts";
 import { createApplicationUpdateService, InertApplicationUpdateService } from "./update-service.ts";
 import type { VeltoApp } from "./velto-app.ts";
-import { WindowRemoteLogger } from "./window-loggers.ts";
 
 const folders: string[] = [];
 afterEach(() => {
@@ -341,21 +340,5 @@ describe("automatic-draft feedback store", () => {
     await store.setFeedback("c", 4);
     expect(await store.getFeedback("b")).toBeUndefined();
     expect([await store.getFeedback("a"), await store.getFeedback("c")]).toEqual([3, 4]);
-  });
-});
-
-describe("window remote logger", () => {
-  it("writes a page's calls under its logger names with the window's service name", () => {
-    const logs = new MemoryLogger();
-    const made: string[] = [];
-    const logger = new WindowRemoteLogger("window-main", (name, serviceName) => {
-      made.push(`${serviceName}/${name}`);
-      return logs.child({ logger: name });
-    });
-    logger.info("Loaded", { loggerName: "bootstrapWindow", ms: 3 });
-    logger.error("Bad\nname", { loggerName: "x\n\u001b[31mfake" });
-    logger.warn("No meta");
-    expect(made).toEqual(["window-main/bootstrapWindow", "window-main/x[31mfake", "window-main/window-main"]);
-    expect(logs.messages()).toEqual(["Loaded", "Bad\nname", "No meta"]);
   });
 });

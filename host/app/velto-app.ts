@@ -28,10 +28,10 @@ import { VeltoCoreController } from "../core-worker/velto-core-controller.ts";
 import { VeltoCoreProcess, VeltoCoreProcessLoader } from "../core-worker/velto-core-process.ts";
 import { HostEventsProvider } from "../events/host-events.ts";
 import { VeltoLoggingManager } from "../logging/host-logging.ts";
+import { createWindowLoggingServices } from "../logging/window-remote-logger.ts";
 import { HostStorage } from "../storage/host-storage.ts";
 import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
 import { StorageService } from "../storage/storage-service.ts";
-import { createAnalyticsFileLogger } from "../windows/analytics-file-logger.ts";
 import type { BaseWindow, RemoteEndpointEntry, WindowContext } from "../windows/base-window.ts";
 import { WindowManager } from "../windows/window-manager.ts";
 import {
@@ -60,7 +60,6 @@ import {
   type RealUpdateServiceInit,
   remoteUpdateService,
 } from "./update-service.ts";
-import { WindowRemoteLogger } from "./window-loggers.ts";
 
 export const dispose$Key = createDiKey<Subject<void>>("HostDisposeSubject");
 
@@ -244,22 +243,13 @@ export class VeltoApp {
       loggingPath: String(config.loggingPath ?? ""),
       coreLogsPath: String(config.coreLogsPath ?? ""),
     });
-    const analyticsPath = typeof config.analyticsPath === "string" ? config.analyticsPath : undefined;
-    let analyticsLogger: Logger | undefined;
+    const windowLogging = createWindowLoggingServices({ configuration: config });
     this.windowManager = new WindowManager({
       ipc: this.ipc,
       coreWorker: this.veltoCoreController,
       screen: shell.screen,
       focusedNativeWindow: () => shell.BrowserWindow.getFocusedWindow() ?? undefined,
-      perWindowServices: (window) => {
-        analyticsLogger ??= analyticsPath
-          ? createAnalyticsFileLogger(analyticsPath)
-          : createLogger("Analytics");
-        return {
-          BaseLoggerEndpoint: new WindowRemoteLogger(`window-${window.id}`),
-          AnalyticsLoggerEndpoint: analyticsLogger,
-        };
-      },
+      perWindowServices: (window) => ({ ...windowLogging(`window-${window.id}`) }),
     });
     this.windowContext = {
       app: shell.app,
