@@ -1,6 +1,7 @@
 // The window pages: one multi-page build into dist/pages, served to the windows by the host.
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { contentSecurityPolicyMeta } from "./ui/foundation/boot/content-security-policy.ts";
 
 const pagesRoot = resolve(import.meta.dirname, "ui/windows");
 
@@ -8,6 +9,13 @@ export default defineConfig({
   root: pagesRoot,
   base: "./",
   logLevel: "warn",
+  plugins: [
+    {
+      name: "content-security-policy",
+      transformIndexHtml: (html) =>
+        html.replace("<!-- content-security-policy -->", contentSecurityPolicyMeta()),
+    },
+  ],
   build: {
     outDir: resolve(import.meta.dirname, "dist/pages"),
     emptyOutDir: true,
