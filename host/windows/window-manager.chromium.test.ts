@@ -22,7 +22,7 @@ import { BaseWindow } from "./base-window.ts";
 import { WindowManager } from "./window-manager.ts";
 
 const quiet: RpcLogger = { error() {}, warn() {}, info() {}, debug() {} };
-const WORKER_ENTRY = new URL("../core-worker/core-worker-test-entry.ts", import.meta.url).pathname;
+const WORKER_ENTRY = new URL("../../core-host/testing/core-worker-test-entry.ts", import.meta.url).pathname;
 
 /** A page that speaks the RPC protocol itself on each of its three ports. */
 const PAGE = `<!doctype html><html><body><script>
