@@ -1,21 +1,33 @@
-// The main window's page at this stage: it waits for its three ports, connects its remote clients,
-// binds its event buses and tells the host that it has initialised.
-import { openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
+// The main window's page entry: buffered logging from the first line, the three connections, the
+// window boot, the page's foundation services, then the root view inside its container.
+import "../../foundation/logging/install-buffering-logger-on-load.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import { mainEvent$ } from "../../../rpc/window/main-events.ts";
+import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
-import { type MainWindowPageState, showPageState, testHook } from "./page-state.ts";
+import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
+import { createPageFoundation } from "../../foundation/boot/page-foundation.ts";
+import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
+import {
+  connectionRegistrations,
+  createMainBootstrap,
+  createMainContainer,
+  sessionRegistrations,
+} from "./main-bootstrap.ts";
+import { initialPageState, showPageState, testHook } from "./page-state.ts";
 
-const state: MainWindowPageState = { connected: false, connectedAt: undefined, error: undefined };
+const logger = createLogger("mainPage");
+logger.info("Main window page loading");
+
+const state = initialPageState();
 const root = document.getElementById("app");
 showPageState(root, state);
 
 const connections = openRemoteConnections({ window });
 const buses = createWindowEventPublishers({ receiver: connections.portReceiver, window });
 
-export const remoteServicesReady: Promise<RemoteServices> = connections.ready.then((remotes) => {
-  const remoteServices = createRemoteServices(remotes);
-  state.connected = true;
-  state.connectedAt = performance.now();
+function offerTestHook(remotes: ConnectedRemotes, remoteServices: RemoteServices): void {
   testHook(window, {
     state,
     remoteServices,
@@ -24,17 +36,52 @@ export const remoteServicesReady: Promise<RemoteServices> = connections.ready.th
     endpoint: (side: "host" | "core", name: string) =>
       (side === "host" ? remotes.mainRemoteProvider : remotes.coreRemoteProvider).getEndpoint(name),
   });
-  return remoteServices;
-});
+}
 
-remoteServicesReady.then(
-  async (remoteServices) => {
+async function boot(): Promise<void> {
+  const connected = connections.ready.then((remotes) => {
+    const remoteServices = createRemoteServices(remotes);
+    state.connected = true;
+    state.connectedAt = performance.now();
+    offerTestHook(remotes, remoteServices);
     showPageState(root, state);
-    await remoteServices.windowService.onRenderInitialized();
-  },
-  (error: unknown) => {
-    state.error = error instanceof Error ? error.message : String(error);
-    showPageState(root, state);
-    console.error(state.error);
-  },
-);
+    return { remotes, remoteServices };
+  });
+  const [{ appInfo }, { remotes, remoteServices }] = await Promise.all([
+    bootstrapWindow({ connections }),
+    connected,
+  ]);
+  const foundation = createPageFoundation({
+    clients: remotes,
+    veltoCore: remoteServices.veltoCore,
+    microphoneActivityMonitor: remoteServices.microphoneActivityMonitorRemoteService,
+    search: location.search,
+  });
+  foundation.sessionService.isLoggedIn$.subscribe((loggedIn) => {
+    state.loggedIn = loggedIn;
+  });
+  const bootstrap = createMainBootstrap({ appInfo, corePrepareService: foundation.corePrepareService });
+  const pageRemotes = {
+    mainRemoteProvider: remotes.mainRemoteProvider,
+    remoteServices,
+    spellcheckerEnabledChanged$: mainEvent$(buses, "SpellcheckerEnabledChanged"),
+  };
+  await renderWindowRoot(
+    () => import("./main-app.tsx"),
+    createMainContainer,
+    async () => connectionRegistrations(pageRemotes),
+    async () => sessionRegistrations(foundation, bootstrap),
+    {
+      coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
+      shellEvents: buses.shellEvents,
+    },
+  );
+  await remoteServices.windowService.onRenderInitialized();
+}
+
+boot().catch((error: unknown) => {
+  state.error = error instanceof Error ? error.message : String(error);
+  showPageState(root, state);
+  // Not through the logger: a boot that failed for want of boot data has logged its one line already.
+  console.error(state.error);
+});

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { showPageState, TEST_HOOK, testHook } from "./page-state.ts";
+import { initialPageState, showPageState, TEST_HOOK, testHook } from "./page-state.ts";
 
 describe("main window page state", () => {
   it.each([
@@ -16,15 +16,11 @@ describe("main window page state", () => {
 
   it("shows the connection state, and a failure's message", () => {
     const root = document.createElement("div");
-    showPageState(root, { connected: false, connectedAt: undefined, error: undefined });
+    showPageState(root, initialPageState());
     expect(root.querySelector("#connection-status")?.textContent).toBe("Connecting…");
-    showPageState(root, {
-      connected: false,
-      connectedAt: undefined,
-      error: "Timeout waiting for port mainRemote in browser",
-    });
+    showPageState(root, { ...initialPageState(), error: "Timeout waiting for port mainRemote in browser" });
     expect(root.textContent).toContain("Timeout waiting for port mainRemote in browser");
-    showPageState(root, { connected: true, connectedAt: 12, error: undefined });
+    showPageState(root, { ...initialPageState(), connected: true, connectedAt: 12 });
     expect(root.querySelector<HTMLElement>("#connection-status")?.dataset.connected).toBe("true");
   });
 });

@@ -1,12 +1,23 @@
-// What the main window's page shows and, in end-to-end runs only, offers to the test driving it.
+// What the main window's page shows before its root view takes over and, in end-to-end runs only,
+// offers to the test driving it.
 
 export interface MainWindowPageState {
   connected: boolean;
   /** Milliseconds from the page's start until all three connections stood. */
   connectedAt: number | undefined;
+  /** The session's logged-in state; undefined until the session has decided. */
+  loggedIn: boolean | undefined;
   error: string | undefined;
 }
 
+export const initialPageState = (): MainWindowPageState => ({
+  connected: false,
+  connectedAt: undefined,
+  loggedIn: undefined,
+  error: undefined,
+});
+
+/** The page's markup until the root view is rendered, and when the boot fails. */
 export function showPageState(root: HTMLElement | null, state: MainWindowPageState): void {
   if (root === null) return;
   const status = state.error ?? (state.connected ? "Connected" : "Connecting…");

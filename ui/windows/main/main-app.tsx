@@ -1,0 +1,40 @@
+// The main window's root view at this stage: the connection and the session's logged-in state.
+import { useEffect, useState } from "react";
+import type { Observable } from "rxjs";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { AuthKeys } from "../../foundation/session/page-session.ts";
+
+function useLoggedIn(): boolean | undefined {
+  const loggedIn$ = useContainer().resolve<Observable<boolean>>(AuthKeys.LoggedInStream);
+  const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    const subscription = loggedIn$.subscribe(setLoggedIn);
+    return () => subscription.unsubscribe();
+  }, [loggedIn$]);
+  return loggedIn;
+}
+
+const sessionText = (loggedIn: boolean | undefined): string =>
+  translate(
+    loggedIn === undefined
+      ? "t:mainWindowLoginPending"
+      : loggedIn
+        ? "t:mainWindowLoggedIn"
+        : "t:mainWindowLoggedOut",
+  );
+
+export function App() {
+  const loggedIn = useLoggedIn();
+  return (
+    <>
+      <h1>Velto</h1>
+      <p id="connection-status" data-connected="true">
+        {translate("t:mainWindowConnected")}
+      </p>
+      <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
+        {sessionText(loggedIn)}
+      </p>
+    </>
+  );
+}
