@@ -1,88 +1,79 @@
 // The main window's page boots through the window foundation on the real application: its log lines
 // reach the host's log file in the shared line format, foreign frames are sandboxed, forms never
 // submit, and the page's policy is never violated.
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { APP_ROOT, findChromium, type VeltoTestApp } from "./harness.ts";
-
-/** The main page entry boots through `bootstrapWindow` (until it does, there is nothing to check). */
-function mainPageBootsThroughFoundation(): boolean {
-  const entry = join(APP_ROOT, "ui", "windows", "main", "main-page.ts");
-  return existsSync(entry) && readFileSync(entry, "utf8").includes("bootstrapWindow");
-}
+import { findChromium, type VeltoTestApp } from "./harness.ts";
 
 const LINE_START = String.raw`^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z (ERROR|WARN|INFO|DEBUG) (\[[^\]]+\] )?`;
 const lineOf = (level: string, logger: string, message: string) =>
   new RegExp(`${LINE_START.replace("(ERROR|WARN|INFO|DEBUG)", level)}${logger}: ${message}`, "m");
 
-describe.skipIf(findChromium() === undefined || !mainPageBootsThroughFoundation())(
-  "the main window's boot",
-  () => {
-    let app: VeltoTestApp;
-    let page: Page;
-    const consoleLines: string[] = [];
-    const hostLog = () => readFileSync(join(app.profile, "logs"), "utf8");
-    const waitForHostLog = async (pattern: RegExp, timeoutMs = 10_000) => {
-      const until = Date.now() + timeoutMs;
-      while (!pattern.test(hostLog())) {
-        if (Date.now() > until) throw new Error(`The host's log has no line ${pattern}\n${hostLog()}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    };
+describe.skipIf(findChromium() === undefined)("the main window's boot", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  const consoleLines: string[] = [];
+  const hostLog = () => readFileSync(join(app.profile, "logs", "main.log"), "utf8");
+  const waitForHostLog = async (pattern: RegExp, timeoutMs = 10_000) => {
+    const until = Date.now() + timeoutMs;
+    while (!pattern.test(hostLog())) {
+      if (Date.now() > until) throw new Error(`The host's log has no line ${pattern}\n${hostLog()}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
 
-    beforeAll(async () => {
-      const { VeltoTestApp } = await import("./harness.ts");
-      app = await VeltoTestApp.start();
-      page = await app.mainWindow();
-      page.on("console", (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  beforeAll(async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+    page.on("console", (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  });
+
+  afterAll(async () => {
+    await app?.stop().catch(() => {});
+  });
+
+  it("writes the page's start line to the host's log file in the shared format", async () => {
+    await waitForHostLog(lineOf("INFO", "setup", "Starting window-main render process"));
+  });
+
+  it("boots again after a reload, with no policy violation on the page's console", async () => {
+    consoleLines.length = 0;
+    const before = hostLog().split("Starting window-main render process").length;
+    await page.reload();
+    const until = Date.now() + 20_000;
+    while (hostLog().split("Starting window-main render process").length <= before) {
+      if (Date.now() > until) throw new Error(`No second start line\n${hostLog()}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([]);
+  });
+
+  it("sandboxes an injected frame and logs it through the host", async () => {
+    await page.evaluate(() => {
+      const holder = document.createElement("div");
+      holder.innerHTML = `<iframe id="foreign-frame" sandbox="allow-scripts allow-same-origin" srcdoc="<p>x</p>"></iframe>`;
+      document.body.append(holder);
     });
+    await page.waitForFunction(
+      () => document.getElementById("foreign-frame")?.getAttribute("sandbox") === "",
+    );
+    await waitForHostLog(lineOf("WARN", "BlockFormsAndFrames", "Sandboxed a frame in foreign HTML"));
+  });
 
-    afterAll(async () => {
-      await app?.stop().catch(() => {});
-    });
-
-    it("writes the page's start line to the host's log file in the shared format", async () => {
-      await waitForHostLog(lineOf("INFO", "setup", "Starting window-main render process"));
-    });
-
-    it("boots again after a reload, with no policy violation on the page's console", async () => {
-      consoleLines.length = 0;
-      const before = hostLog().split("Starting window-main render process").length;
-      await page.reload();
-      const until = Date.now() + 20_000;
-      while (hostLog().split("Starting window-main render process").length <= before) {
-        if (Date.now() > until) throw new Error(`No second start line\n${hostLog()}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      expect(consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([]);
-    });
-
-    it("sandboxes an injected frame and logs it through the host", async () => {
-      await page.evaluate(() => {
-        const holder = document.createElement("div");
-        holder.innerHTML = `<iframe id="foreign-frame" sandbox="allow-scripts allow-same-origin" srcdoc="<p>x</p>"></iframe>`;
-        document.body.append(holder);
-      });
-      await page.waitForFunction(
-        () => document.getElementById("foreign-frame")?.getAttribute("sandbox") === "",
+  it("blocks a form that submits to a URL", async () => {
+    const address = page.url();
+    await page.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        "beforeend",
+        `<form id="foreign-form" action="https://example.invalid/collect"><button id="foreign-submit">Send</button></form>`,
       );
-      await waitForHostLog(lineOf("WARN", "BlockFormsAndFrames", "Sandboxed a frame in foreign HTML"));
     });
-
-    it("blocks a form that submits to a URL", async () => {
-      const address = page.url();
-      await page.evaluate(() => {
-        document.body.insertAdjacentHTML(
-          "beforeend",
-          `<form id="foreign-form" action="https://example.invalid/collect"><button id="foreign-submit">Send</button></form>`,
-        );
-      });
-      await page.click("#foreign-submit");
-      await waitForHostLog(lineOf("WARN", "BlockFormsAndFrames", "Blocked a form that submits to a URL"));
-      expect(page.url()).toBe(address);
-      expect(consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([]);
-    });
-  },
-);
+    await page.click("#foreign-submit");
+    await waitForHostLog(lineOf("WARN", "BlockFormsAndFrames", "Blocked a form that submits to a URL"));
+    expect(page.url()).toBe(address);
+    expect(consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([]);
+  });
+});
