@@ -29,6 +29,7 @@ import { VeltoCoreProcess, VeltoCoreProcessLoader } from "../core-worker/velto-c
 import { HostEventsProvider } from "../events/host-events.ts";
 import { VeltoLoggingManager } from "../logging/host-logging.ts";
 import { createWindowLoggingServices } from "../logging/window-remote-logger.ts";
+import { MicrophoneActivityMonitorService } from "../media/microphone-activity-monitor.ts";
 import { HostStorage } from "../storage/host-storage.ts";
 import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
 import { StorageService } from "../storage/storage-service.ts";
@@ -114,6 +115,7 @@ export class VeltoApp {
   readonly quitManager: QuitManager;
   readonly loggingManager: VeltoLoggingManager;
   readonly appInfoProvider: AppInfoProvider;
+  private readonly microphoneActivityMonitor = new MicrophoneActivityMonitorService();
   readonly languageProvider: LanguageProvider;
   readonly windowBootData: WindowBootDataService;
   readonly runInBackgroundSetting: RunInBackgroundSetting;
@@ -320,6 +322,7 @@ export class VeltoApp {
       { name: "ApplicationUpdateServiceEndpoint", service: remoteUpdateService(() => this.updateService) },
       { name: "QuitServiceEndpoint", service: this.quitManager.remote() },
       { name: "AppInfoServiceEndpoint", service: this.appInfoProvider },
+      { name: "MicrophoneActivityMonitorServiceEndpoint", service: this.microphoneActivityMonitor },
       {
         name: "UniversalWindowModeManagerEndpoint",
         service: new UniversalWindowModeManager(() => this.windowManager.getFocusedWindow()),
