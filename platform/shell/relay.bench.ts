@@ -3,9 +3,10 @@
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { WebSocketServer } from "ws";
-import { bench, median } from "../../scripts/bench-kit.ts";
+import { bench, median, timePerOp } from "../../scripts/bench-kit.ts";
 import { findChromium } from "./chromium/browser-launch.ts";
 import { type ChromiumShell, createChromiumShell } from "./chromium/chromium-shell.ts";
+import type { MessagePortMain } from "./message-port-main.ts";
 import type { BrowserWindow, UtilityProcess } from "./shell-api.ts";
 
 const PAGE = `<!doctype html><title>bench</title><script>
@@ -48,6 +49,8 @@ interface Rig {
   shell: ChromiumShell;
   window: BrowserWindow;
   child: UtilityProcess;
+  /** A host end whose partner the child echoes: the machine's cost of one cross-process round trip. */
+  childEcho: MessagePortMain;
 }
 
 let rig: Promise<Rig> | undefined;
@@ -74,6 +77,10 @@ async function setUp(): Promise<Rig> {
   window.webContents.postMessage("port", { name: "worker" }, [worker.port1]);
   child.postMessage({ type: "port", name: "page" }, [worker.port2]);
   await new Promise((resolve) => child.once("message", resolve));
+  const echo = new shell.MessageChannelMain();
+  child.postMessage({ type: "port", name: "host" }, [echo.port2]);
+  await new Promise((resolve) => child.once("message", resolve));
+  echo.port1.start();
   for (let i = 0; i < 100; i++) {
     const ready = await window.webContents.executeJavaScript(
       "'host' in window.__ports && 'worker' in window.__ports",
@@ -91,7 +98,7 @@ async function setUp(): Promise<Rig> {
     bare.close();
     void shell.dispose();
   });
-  return { shell, window, child };
+  return { shell, window, child, childEcho: echo.port1 };
 }
 
 async function roundTrip(name: string): Promise<number> {
@@ -103,16 +110,32 @@ async function roundTrip(name: string): Promise<number> {
   return median(samples);
 }
 
+/** Host -> child -> host over the child's relayed end, without a page: Node to Node across processes. */
+async function childEchoRoundTrip(): Promise<number> {
+  const { childEcho } = await (rig as Promise<Rig>);
+  const message = { messageType: "call", messageId: 1, payload: { args: [42, { when: new Date(0) }] } };
+  return timePerOp(
+    () =>
+      new Promise((resolve) => {
+        childEcho.once("message", resolve);
+        childEcho.postMessage(message);
+      }),
+    { iterations: COUNT, rounds: ROUNDS, warmup: COUNT },
+  );
+}
+
 async function measure(name: string) {
   const baseline = await roundTrip("local");
   const value = await roundTrip(name);
   const bareWebSocket = await roundTrip("bare");
+  const hostChild = await childEchoRoundTrip();
   return {
     value,
     baseline,
     extra: {
       perHopUs: Number(((value - baseline) / 2).toFixed(1)),
       bareWebSocketUs: Number(bareWebSocket.toFixed(1)),
+      hostChildHostUs: Number(hostChild.toFixed(1)),
     },
   };
 }
