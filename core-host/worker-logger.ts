@@ -10,14 +10,6 @@ export interface WorkerLogger {
 
 export type WorkerLoggerFactory = (name: string) => WorkerLogger;
 
-/** A secret or user content in a log record: written as "*****". */
-export interface SecureText {
-  readonly type: "SecureString";
-  readonly value: string;
-}
-
-export const secureText = (value: string): SecureText => ({ type: "SecureString", value });
-
 export const silentLogger: WorkerLogger = {
   error() {},
   warn() {},

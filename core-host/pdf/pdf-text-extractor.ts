@@ -1,7 +1,8 @@
 // Searchable text of PDF files, extracted in one worker thread so that a slow or broken file never
 // blocks the worker's event loop. Jobs run one at a time in arrival order, each with a time limit; the
 // thread starts with the first job and stops when it has been idle for a while.
-import { secureText, type WorkerLogger } from "../worker-logger.ts";
+import { secureValue } from "../../model/index.ts";
+import type { WorkerLogger } from "../worker-logger.ts";
 import { fromWireError, type ThreadToExtractor, toWireError } from "./pdf-text-messages.ts";
 
 /** The part of a worker thread the extractor uses (node:worker_threads `Worker` has this shape). */
@@ -237,7 +238,7 @@ function asStartupError(reply: ThreadToExtractor): unknown {
 /** The error's name and message, the message as a secure text: file names and content stay out of logs. */
 function loggable(error: unknown): { name: string; message: unknown } {
   const { name, message } = toWireError(error);
-  return { name, message: secureText(message) };
+  return { name, message: secureValue(message) };
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {

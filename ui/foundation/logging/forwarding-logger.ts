@@ -9,6 +9,7 @@ import {
 } from "../../../base/log/log-meta.ts";
 import {
   type DefaultLoggerConfiguration,
+  LevelLogger,
   type Logger,
   type LoggerProvider,
   setBaseLogger,
@@ -82,15 +83,17 @@ export function createLogSink(
   };
 }
 
-export class ForwardingLogger implements Logger {
+export class ForwardingLogger extends LevelLogger {
   constructor(
     readonly name: string,
     readonly context: LogFields,
     private readonly sink: LogSink,
     public detailed = false,
-  ) {}
+  ) {
+    super();
+  }
 
-  private log(level: Level, message: string, meta: unknown): void {
+  protected log(level: Level, message: string, meta: unknown): void {
     if (level === "debug" && !this.detailed) return;
     // Reading reactive values in the metadata must not make the caller depend on them.
     untracked(() => this.send(level, message, meta));
@@ -104,19 +107,6 @@ export class ForwardingLogger implements Logger {
       merged = { metaError: `The meta could not be written: ${String(failure)}` };
     }
     this.sink(level, this.name, message, merged);
-  }
-
-  error(message: string, meta?: unknown): void {
-    this.log("error", message, meta);
-  }
-  warn(message: string, meta?: unknown): void {
-    this.log("warn", message, meta);
-  }
-  info(message: string, meta?: unknown): void {
-    this.log("info", message, meta);
-  }
-  debug(message: string, meta?: unknown): void {
-    this.log("debug", message, meta);
   }
 
   child(meta: LogFields): ForwardingLogger {
