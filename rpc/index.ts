@@ -1,6 +1,5 @@
 // The message-port RPC layer, as every process uses it (host, core worker, pages). Nothing here
 // imports a Node module.
-export * from "./disposable.ts";
 export * from "./logger.ts";
 export * from "./message-port.ts";
 export * from "./port-receiver.ts";

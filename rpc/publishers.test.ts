@@ -1,6 +1,6 @@
 import { firstValueFrom, take } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Disposable } from "./disposable.ts";
+import { Disposable } from "../base/lifecycle/disposable.ts";
 import { MessagePortAdapter } from "./message-port.ts";
 import { Publisher } from "./publisher.ts";
 import { closeAllChannels, nodeChannel, recordingLogger, settle } from "./test-fixtures/channels.ts";
@@ -95,7 +95,7 @@ describe("disposable", () => {
   it("runs onDispose once", async () => {
     let runs = 0;
     class Thing extends Disposable {
-      protected onDispose() {
+      protected override onDispose() {
         runs++;
       }
     }

@@ -2,6 +2,7 @@
 // gives a stream that mirrors the service's stream; any other member is a function that calls the
 // service's method remotely. Every name answers, so a proxy must never be the result of a promise.
 import { type Observable, Subject, takeUntil } from "rxjs";
+import type { ContractService, EndpointContract } from "./contracts/contract.ts";
 import { consoleLogger, type RpcLogger } from "./logger.ts";
 import type { MessageClient } from "./remote-client.ts";
 import {
@@ -15,8 +16,15 @@ import {
 
 export const LONG_REQUEST_MS = 5000;
 
-/** A proxy of a remote service: its methods answer asynchronously, its streams are hot. */
-export type RemoteEndpoint<T> = 0 extends 1 & T ? any : TypedRemoteEndpoint<T>;
+/**
+ * A proxy of a remote service, typed by its contract (or by the service interface): its methods
+ * answer asynchronously, its streams are hot.
+ */
+export type RemoteEndpoint<T> = 0 extends 1 & T
+  ? any
+  : T extends EndpointContract<any>
+    ? TypedRemoteEndpoint<ContractService<T>>
+    : TypedRemoteEndpoint<T>;
 type TypedRemoteEndpoint<T> = {
   readonly [K in keyof T]: T[K] extends Observable<infer V>
     ? Observable<V>
@@ -180,7 +188,10 @@ export class RemoteEndpointProvider {
     await Promise.all([...this.handlers.values()].map((handler) => handler.initObservables()));
   }
 
-  getEndpoint<T = any>(name: string): RemoteEndpoint<T> {
+  getEndpoint<C extends EndpointContract<any>>(contract: C): RemoteEndpoint<C>;
+  getEndpoint<T = any>(name: string): RemoteEndpoint<T>;
+  getEndpoint(nameOrContract: string | EndpointContract<any>): unknown {
+    const name = typeof nameOrContract === "string" ? nameOrContract : nameOrContract?.name;
     if (typeof name !== "string" || name.length === 0)
       throw new Error("Endpoint name must be a non-empty text");
     let handler = this.handlers.get(name);
@@ -191,7 +202,7 @@ export class RemoteEndpointProvider {
         .initObservables()
         .catch((error) => this.logger.error("Failed to init observables", { name, error }));
     }
-    return handler.proxy as RemoteEndpoint<T>;
+    return handler.proxy;
   }
 
   dispose(): void {

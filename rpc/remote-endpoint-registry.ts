@@ -24,10 +24,14 @@ export interface ExecutionObserver {
   onExecutedMethod(descriptor: MethodDescriptor, elapsedMs: number): void;
 }
 
-/** An endpoint: a service served under a name. */
+/**
+ * An endpoint: a service served under a name. `members` is its contract's allow-list: only those
+ * methods and streams are answered.
+ */
 export interface Endpoint {
   readonly name: string;
   readonly service: object;
+  readonly members?: readonly string[];
 }
 
 interface Subscribable {
@@ -40,6 +44,8 @@ interface Subscribable {
 
 interface ServedEndpoint {
   readonly service: Record<string, unknown>;
+  /** The contract's members; every member of the service when absent. */
+  readonly allowed: ReadonlySet<string> | undefined;
   readonly states: Map<string, ObservableState | undefined>;
   readonly subscriptions: { unsubscribe(): void }[];
 }
@@ -67,15 +73,18 @@ export class RemoteEndpointRegistry {
     return this.disposed;
   }
 
-  addEndpoint(name: string, service: object): void {
+  addEndpoint(name: string, service: object, members?: readonly string[]): void {
     for (const s of this.endpoints.get(name)?.subscriptions ?? []) s.unsubscribe();
+    const allowed = members === undefined ? undefined : new Set(members);
     const served: ServedEndpoint = {
       service: service as Record<string, unknown>,
+      allowed,
       states: new Map(),
       subscriptions: [],
     };
     this.endpoints.set(name, served);
     for (const observableName of streamMembers(service)) {
+      if (allowed !== undefined && !allowed.has(observableName)) continue;
       served.states.set(observableName, undefined);
       const stream = (service as Record<string, unknown>)[observableName] as Subscribable;
       const record = (state: ObservableState) => {
@@ -115,8 +124,10 @@ export class RemoteEndpointRegistry {
     try {
       const served = this.endpoints.get(endpointName);
       if (served === undefined) throw new Error(`Endpoint "${endpointName}" not found`);
-      // Members every object has (constructor, toString, ...) are not part of a service.
-      const member = methodName in Object.prototype ? undefined : served.service[methodName];
+      // Members every object has (constructor, toString, ...) are not part of a service; with a
+      // contract, neither is any member it does not list.
+      const listed = served.allowed === undefined || served.allowed.has(methodName);
+      const member = !listed || methodName in Object.prototype ? undefined : served.service[methodName];
       if (typeof member === "function") {
         const value = (member as (...a: unknown[]) => unknown).apply(served.service, [...(args ?? [])]);
         if (isThenable(value)) {
@@ -124,7 +135,7 @@ export class RemoteEndpointRegistry {
         }
         return finish(success(value, now() - start));
       }
-      if (member !== undefined || Object.hasOwn(served.service, methodName)) {
+      if (member !== undefined || (listed && Object.hasOwn(served.service, methodName))) {
         // A member that is not a method answers its current value.
         return finish(success(member, now() - start));
       }

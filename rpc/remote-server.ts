@@ -65,7 +65,7 @@ export class RemoteServer {
   }
 
   addEndpoint(endpoint: Endpoint): void {
-    this.registry.addEndpoint(endpoint.name, endpoint.service);
+    this.registry.addEndpoint(endpoint.name, endpoint.service, endpoint.members);
   }
 
   /**

@@ -1,6 +1,6 @@
 // The client side of remote subscriptions: every local callback of one object and event shares one
 // remote subscription, made by the first and released by the last.
-import { Disposable } from "./disposable.ts";
+import { Disposable } from "../base/lifecycle/disposable.ts";
 import { consoleLogger, type RpcLogger } from "./logger.ts";
 import type { MessageClient } from "./remote-client.ts";
 import {
@@ -86,7 +86,7 @@ export class RemoteSubscriptionProvider extends Disposable implements RemoteSubs
     this.cleanObsoleteSubscriptionKeys();
   }
 
-  protected onDispose(): void {
+  protected override onDispose(): void {
     if (this.client.isConnected()) {
       for (const release of this.releases.values()) {
         release().catch((error) => this.logger.error("Error during unsubscribe", error));

@@ -1,6 +1,6 @@
 // The serving side of remote subscriptions: subscribes at a local subscription provider on a client's
 // request and pushes every event to that client alone.
-import { Disposable } from "./disposable.ts";
+import { Disposable } from "../base/lifecycle/disposable.ts";
 import { consoleLogger, type RpcLogger } from "./logger.ts";
 import { ClientDisconnected, type MessageServer } from "./remote-message-server.ts";
 import { RemoteSubscriptionRegistry, type SubscriptionKey } from "./remote-subscription-registry.ts";
@@ -87,7 +87,7 @@ export class RemoteSubscriptionServer extends Disposable {
     this.registry.clear();
   }
 
-  protected onDispose(): void {
+  protected override onDispose(): void {
     if (this.isActive()) this.deactivate();
   }
 

@@ -12,8 +12,24 @@ export interface NamedDiKey<T = unknown> {
   readonly [SERVICE]?: T;
 }
 
+declare const SERVICE_TYPE: unique symbol;
+
+/**
+ * A text key that carries the type of its service. It is its text at run time, so it resolves exactly
+ * as the text does: `serviceKey<StorageService>("StorageService")` and "StorageService" are one key.
+ */
+export type ServiceKey<T> = string & { readonly [SERVICE_TYPE]: T };
+
+export const serviceKey = <T>(text: string): ServiceKey<T> => {
+  if (typeof text !== "string" || text === "") throw new Error("A service key needs a text");
+  return text as ServiceKey<T>;
+};
+
 /** A named key, a text, a number (texts and numbers are interned: 5 and "5" are one key) or a symbol. */
-export type DiKey<T = unknown> = NamedDiKey<T> | string | number | symbol;
+export type DiKey<T = unknown> = NamedDiKey<T> | ServiceKey<T> | string | number | symbol;
+
+/** A key that says the type of its service. */
+export type TypedDiKey<T> = NamedDiKey<T> | ServiceKey<T>;
 
 export const createDiKey = <T = unknown>(name: string): NamedDiKey<T> =>
   Object.freeze({ symbol: Symbol(name), name });
@@ -28,7 +44,7 @@ interface Registration {
   readonly scope: ServiceScope;
 }
 
-type ServiceOf<K> = K extends NamedDiKey<infer T> ? T : unknown;
+export type ServiceOf<K> = K extends NamedDiKey<infer T> ? T : K extends ServiceKey<infer T> ? T : unknown;
 
 const interned = new Map<string, symbol>();
 
@@ -61,6 +77,8 @@ export class DiContainerBuilder {
   private readonly factories = new Map<symbol, Registration>();
   private built = false;
 
+  register<T>(key: TypedDiKey<T>, factory: ServiceFactory<NoInfer<T>>, scope?: ServiceScope): this;
+  register<T>(key: DiKey<T>, factory: ServiceFactory<T>, scope?: ServiceScope): this;
   register<T>(key: DiKey<T>, factory: ServiceFactory<T>, scope: ServiceScope = ServiceScope.Singleton): this {
     assertDefined(key);
     if (this.built) throw new Error(BUILT);
