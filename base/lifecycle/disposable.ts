@@ -9,13 +9,13 @@ export interface IDisposable {
 }
 
 /** A disposable that runs a function once. */
-export function toDisposable(release: () => void | Promise<void>): IDisposable {
+export function toDisposable(release: () => unknown): IDisposable {
   let released = false;
   return {
-    dispose() {
+    async dispose() {
       if (released) return;
       released = true;
-      return release();
+      await release();
     },
   };
 }
@@ -53,7 +53,7 @@ export class DisposableStore implements IDisposable {
   }
 
   /** Adds a release function. */
-  addRelease(release: () => void | Promise<void>): IDisposable {
+  addRelease(release: () => unknown): IDisposable {
     return this.add(toDisposable(release));
   }
 
