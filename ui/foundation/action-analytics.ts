@@ -22,6 +22,12 @@ export const ActionSource = {
 } as const;
 export type ActionSource = (typeof ActionSource)[keyof typeof ActionSource];
 
+/** Keys of analytics action data. */
+export const analyticsDataAttributes = {
+  placeholder: "placeholder",
+  buttonGroupDescription: "buttonGroupDescription",
+} as const;
+
 /** Travels with an execution request: the source, the triggering hot key and the caller's own keys. */
 export interface ActionAnalyticsContext {
   readonly source: ActionSource;

@@ -81,6 +81,9 @@ export interface ActionRecord {
 /** Keeps its record in focus-filtered lists, and enabled, when its scope is not focused. */
 export const TAG_OUT_OF_SCOPE_ENABLED = "TAG_OUT_OF_SCOPE_ENABLED";
 
+/** The tag of actions shown in the thread viewer's toolbar. */
+export const ToolbarTag = "TAG_THREAD_VIEWER_TOOLBAR";
+
 // ---- equality -------------------------------------------------------------------------------------
 
 type Eq<T> = (a: T, b: T) => boolean;

@@ -27,7 +27,7 @@ import {
   type FocusState,
   filterByFocusedScopes,
 } from "./action-record.ts";
-import { ActionsFrameworkKeys } from "./window-constants.ts";
+import { ActionsFrameworkKeys } from "./actions-framework-keys.ts";
 
 /** The hot-key configuration: hot-key id to its hot keys. */
 export type HotKeyIdHotKeys = ReadonlyMap<string, readonly unknown[]>;
@@ -211,8 +211,8 @@ export function useActions(
   ignoreIfActionDoesNotExist?: boolean,
 ): UseActionsResult {
   const container = useContainer();
-  const provider = container.resolve(ActionsFrameworkKeys.ActionsProvider) as ActionsProviderSource;
-  const hotKeys$ = container.resolve(ActionsFrameworkKeys.HotKeyIdHotKey$) as Observable<HotKeyIdHotKeys>;
+  const provider = container.resolve(ActionsFrameworkKeys.ActionsProvider);
+  const hotKeys$ = container.resolve(ActionsFrameworkKeys.HotKeyIdHotKey$);
   const [focusState$] = useState(() => new ReplaySubject<FocusState | undefined>(1));
   const list$ = useMemo(
     () => createActionList(provider, hotKeys$, predicate, focusState$, ordering),

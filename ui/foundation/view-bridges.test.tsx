@@ -8,6 +8,7 @@ import { DiContainerBuilder } from "../../base/di/di-container.ts";
 import { DiContext } from "../../base/di/di-view.tsx";
 import { ActionSource } from "./action-analytics.ts";
 import type { ActionRecord } from "./action-record.ts";
+import { ActionsFrameworkKeys } from "./actions-framework-keys.ts";
 import { withInitialValue } from "./stream-bridges.ts";
 import { actionRecord, recordProcessLogging } from "./test-support.ts";
 import { setFocusedElementDescriber, type UseActionsResult, useActions } from "./use-actions.ts";
@@ -22,7 +23,6 @@ import {
   useNativeMenuService,
   withMountOnIdle,
 } from "./view-bridges.tsx";
-import { ActionsFrameworkKeys } from "./window-constants.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const logging = recordProcessLogging();
