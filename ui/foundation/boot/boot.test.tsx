@@ -9,6 +9,7 @@ import { Publisher } from "../../../rpc/publisher.ts";
 import "../logging/install-buffering-logger-on-load.ts";
 import type { BaseLoggerEndpoint } from "../logging/forwarding-logger.ts";
 import { BlockFormsAndFrames } from "./block-forms-and-frames.ts";
+import { BOOTSTRAP_KEY, type BootstrapService } from "./boot-keys.ts";
 import {
   getAppInfo,
   getApplicationConfiguration,
@@ -21,7 +22,7 @@ import {
   contentSecurityPolicyMeta,
   contentSecurityPolicyText,
 } from "./content-security-policy.ts";
-import { BOOTSTRAP_KEY, type BootstrapService, renderWindowRoot } from "./render-window-root.tsx";
+import { renderWindowRoot } from "./render-window-root.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

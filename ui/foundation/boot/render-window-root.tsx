@@ -2,25 +2,15 @@
 // provider whose `bootstrap` service completes before any view is shown.
 import type { ComponentType } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import type { Observable, Subscription } from "rxjs";
+import type { Subscription } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
-import { createDiKey } from "../../../base/di/di-container.ts";
 import { DiContainerProvider, type DiContainerProviderProps } from "../../../base/di/di-view.tsx";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { CoreEvent } from "../../../model/index.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import { SessionEvents, SessionServicePublisher } from "../session/session-publishers.ts";
+import { BOOTSTRAP_KEY, DISPOSE_SUBJECT_KEY } from "./boot-keys.ts";
 import { getAppRootElement } from "./boot-values.ts";
-
-/** The service each window kind registers under `BOOTSTRAP_KEY`. */
-export interface BootstrapService {
-  /** Completes when the window's application services are ready. */
-  bootstrap(): Promise<void>;
-  /** Each value disposes the window's container. */
-  readonly errors$: Observable<unknown>;
-}
-
-export const BOOTSTRAP_KEY = createDiKey<BootstrapService>("bootstrap");
-export const DISPOSE_SUBJECT_KEY = "disposeSubject$";
 
 export class BootstrapContainerProvider extends DiContainerProvider<DiContainerProviderProps> {
   private errorsSubscription: Subscription | undefined;
@@ -29,14 +19,14 @@ export class BootstrapContainerProvider extends DiContainerProvider<DiContainerP
   protected override async onInit(container: DiContainer): Promise<void> {
     const service = container.resolve(BOOTSTRAP_KEY);
     this.errorsSubscription = service.errors$.subscribe(() => {
-      void this.disposeContainer();
+      runDetached(this.disposeContainer(), "disposing the window's container");
     });
     await service.bootstrap();
   }
 
   protected override async onDispose(container: DiContainer): Promise<void> {
     this.errorsSubscription?.unsubscribe();
-    (container.resolve(DISPOSE_SUBJECT_KEY) as { next(value?: unknown): void }).next();
+    container.resolve(DISPOSE_SUBJECT_KEY).next();
   }
 
   /** The same disposal as an unmount, once. */

@@ -8,7 +8,6 @@ import { TAG_OUT_OF_SCOPE_ENABLED } from "../action-record.ts";
 /** The tag that the system actions (quit, logout, zoom) carry. */
 export const TAG_SYSTEM_ACTION = "TAG_SYSTEM_ACTION";
 
-export const LOGOUT_ACTION_KEY = "LogoutAction";
 export const LOGOUT_ACTION_NAME = "ActionLogout";
 
 export interface LogoutCore {

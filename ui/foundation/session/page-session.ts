@@ -8,7 +8,8 @@ import {
   type MicrophoneActivityMonitor,
   type PrepareCore,
 } from "./core-prepare-service.ts";
-import { createLogoutAction, LOGOUT_ACTION_KEY, type LogoutCore } from "./logout-action.ts";
+import { createLogoutAction, type LogoutCore } from "./logout-action.ts";
+import { AuthKeys } from "./session-keys.ts";
 import { type SessionCore, SessionService } from "./session-service.ts";
 
 export type PageSessionCore = PrepareCore & SessionCore & LogoutCore;
@@ -43,13 +44,6 @@ export function createPageSession(deps: PageSessionDeps): PageSession {
   );
   return { veltoCore, corePrepareService, sessionService };
 }
-
-export const AuthKeys = {
-  LoggedInStreamSource: "loggedInStreamSource",
-  LoggedInStream: "loggedInStream",
-  LoggedInStreamSync: "loggedInStreamSync",
-  LogoutAction: LOGOUT_ACTION_KEY,
-} as const;
 
 export function registerAuth(builder: DiContainerBuilder, session: PageSession): void {
   const { sessionService, veltoCore } = session;

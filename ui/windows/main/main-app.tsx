@@ -1,12 +1,11 @@
 // The main window's root view at this stage: the connection and the session's logged-in state.
 import { useEffect, useState } from "react";
-import type { Observable } from "rxjs";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { AuthKeys } from "../../foundation/session/page-session.ts";
+import { AuthKeys } from "../../foundation/session/session-keys.ts";
 
 function useLoggedIn(): boolean | undefined {
-  const loggedIn$ = useContainer().resolve<Observable<boolean>>(AuthKeys.LoggedInStream);
+  const loggedIn$ = useContainer().resolve(AuthKeys.LoggedInStream);
   const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     const subscription = loggedIn$.subscribe(setLoggedIn);
