@@ -2,9 +2,11 @@
 // record to the window's services once per login.
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { type Observable, ReplaySubject } from "rxjs";
+import { type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
 import { parseWindowQuery } from "../boot/boot-values.ts";
+import { INITIAL_DATA_KEY } from "./initial-data-keys.ts";
 import {
   emptyInitialData,
   isExternalWindowKind,
@@ -15,7 +17,6 @@ import {
 
 export const InitialDataPublisher = new Publisher("InitialDataPublisher");
 export const INITIAL_DATA_EVENT = "initialData";
-export const INITIAL_DATA_KEY = "initialData$";
 
 /** Kinds whose record outlives a logout; every other kind becomes `Empty`. */
 const KEPT_ON_LOGOUT: ReadonlySet<WindowInitialDataType> = new Set([
@@ -119,4 +120,9 @@ export class InitialDataService {
   dispose(): void {
     this.subject.complete();
   }
+}
+
+/** Registers the page's applied records under "initialData$". */
+export function registerInitialData(builder: DiContainerBuilder, service: InitialDataService): void {
+  builder.register(INITIAL_DATA_KEY, () => service.initialData$, ServiceScope.Singleton);
 }

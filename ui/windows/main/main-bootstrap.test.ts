@@ -1,5 +1,18 @@
+import { firstValueFrom, NEVER, Observable } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { createMainBootstrap } from "./main-bootstrap.ts";
+import { absent } from "../../../model/kit.ts";
+import { Publisher } from "../../../rpc/publisher.ts";
+import type { PageRemotes } from "../../../rpc/window/remote-services-module.ts";
+import { BOOTSTRAP_KEY } from "../../foundation/boot/boot-keys.ts";
+import { INITIAL_DATA_KEY } from "../../foundation/initial-data/initial-data-keys.ts";
+import { InitialDataService } from "../../foundation/initial-data/initial-data-service.ts";
+import { createPageSession } from "../../foundation/session/page-session.ts";
+import {
+  connectionRegistrations,
+  createMainBootstrap,
+  createMainContainer,
+  foundationRegistrations,
+} from "./main-bootstrap.ts";
 
 describe("the main window's bootstrap", () => {
   it("loads the translations for the app's locale, then starts prepare without waiting for it", async () => {
@@ -36,5 +49,45 @@ describe("the main window's bootstrap", () => {
     });
     await expect(service.bootstrap()).rejects.toThrow("no table");
     expect(prepare).not.toHaveBeenCalled();
+  });
+});
+
+describe("the main window's container", () => {
+  it("holds what its two lists register: dispose keys, session keys, initial data and bootstrap", async () => {
+    const remotes: PageRemotes = {
+      mainRemoteProvider: { getEndpoint: () => ({}) } as never,
+      remoteServices: {} as never,
+      spellcheckerEnabledChanged$: NEVER,
+    };
+    const session = createPageSession({
+      veltoCore: { prepare: async () => {}, getVeltoAccount: async () => absent(), logout: vi.fn() },
+      coreGlobalSystemPublisher: new Publisher("CoreSystemPublisher"),
+      microphoneActivityMonitor: { start: async () => {} },
+    });
+    const initialDataService = new InitialDataService(
+      `?data=${encodeURIComponent(JSON.stringify({ type: "Quit" }))}`,
+      new Publisher("InitialDataPublisher"),
+    );
+    const bootstrap = createMainBootstrap({
+      appInfo: {},
+      corePrepareService: session.corePrepareService,
+      initTranslations: async () => {},
+    });
+    const registrations = [
+      ...connectionRegistrations(remotes),
+      ...foundationRegistrations({ ...session, initialDataService }, bootstrap),
+    ];
+    const container = createMainContainer((builder) => {
+      for (const register of registrations) register(builder);
+    });
+
+    expect(container.resolve("initialData$")).toBe(initialDataService.initialData$);
+    await initialDataService.onLogin();
+    expect(await firstValueFrom(container.resolve(INITIAL_DATA_KEY))).toEqual({ type: "Quit" });
+    expect(container.resolve("loggedInStream")).toBe(session.sessionService.isLoggedIn$);
+    expect(container.resolve(BOOTSTRAP_KEY)).toBe(bootstrap);
+    expect(container.resolve("disposeKey")).toBeInstanceOf(Observable);
+    session.sessionService.dispose();
+    session.corePrepareService.dispose();
   });
 });

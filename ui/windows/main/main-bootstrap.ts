@@ -1,19 +1,18 @@
-// The main window's container: the remote services module, the core's streams, the session, and the
+// The main window's composition root: its two registration lists, one line per feature, and the
 // window's bootstrap service, which loads the translations and starts the core's prepare.
 import { NEVER } from "rxjs";
 import { DiContainerBuilder, registerDisposeKeys } from "../../../base/di/di-container.ts";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import {
   type PageRemotes,
   registerRemoteServicesModule,
   registerVeltoCore,
 } from "../../../rpc/window/remote-services-module.ts";
+import { BOOTSTRAP_KEY, type BootstrapService } from "../../foundation/boot/boot-keys.ts";
 import type { AppInfo } from "../../foundation/boot/boot-values.ts";
-import {
-  BOOTSTRAP_KEY,
-  type BootstrapService,
-  type ContainerFactory,
-  type Registration,
-} from "../../foundation/boot/render-window-root.tsx";
+import type { PageFoundation } from "../../foundation/boot/page-foundation.ts";
+import type { ContainerFactory, Registration } from "../../foundation/boot/render-window-root.tsx";
+import { registerInitialData } from "../../foundation/initial-data/initial-data-service.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { type PageSession, registerAuth } from "../../foundation/session/page-session.ts";
 
@@ -33,28 +32,39 @@ export function createMainBootstrap(deps: MainBootstrapDeps): BootstrapService {
   return {
     bootstrap: async () => {
       await initTranslations(deps.appInfo.locale, deps.appInfo.preferredSystemLanguages);
-      void deps.corePrepareService.prepare();
+      runDetached(deps.corePrepareService.prepare(), "core prepare");
     },
     errors$: NEVER,
   };
 }
 
+/** Builds the container from the two lists alone. */
 export const createMainContainer: ContainerFactory = (configure) => {
   const builder = new DiContainerBuilder();
-  registerDisposeKeys(builder);
   configure(builder);
   return builder.build();
 };
 
-/** The first list: what the page's connections offer. */
+/** The first list: the container's dispose keys and what the page's connections offer. */
 export function connectionRegistrations(remotes: PageRemotes): Registration[] {
-  return [(builder) => registerRemoteServicesModule(builder, remotes), registerVeltoCore];
+  return [
+    (builder) => registerDisposeKeys(builder),
+    (builder) => registerRemoteServicesModule(builder, remotes),
+    registerVeltoCore,
+  ];
 }
 
-/** The second list: the session and the window's bootstrap. */
-export function sessionRegistrations(session: PageSession, bootstrap: BootstrapService): Registration[] {
+/** What the second list reads of the page's foundation services. */
+export type MainFoundation = PageSession & Pick<PageFoundation, "initialDataService">;
+
+/** The second list: the page's foundation services and the window's bootstrap. */
+export function foundationRegistrations(
+  foundation: MainFoundation,
+  bootstrap: BootstrapService,
+): Registration[] {
   return [
-    (builder) => registerAuth(builder, session),
+    (builder) => registerAuth(builder, foundation),
+    (builder) => registerInitialData(builder, foundation.initialDataService),
     (builder) => builder.register(BOOTSTRAP_KEY, () => bootstrap),
   ];
 }

@@ -7,13 +7,13 @@ import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/windo
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
 import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
-import { createPageFoundation } from "../../foundation/boot/page-foundation.ts";
+import { createPageFoundation, type PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
 import {
   connectionRegistrations,
   createMainBootstrap,
   createMainContainer,
-  sessionRegistrations,
+  foundationRegistrations,
 } from "./main-bootstrap.ts";
 import { initialPageState, showPageState, testHook } from "./page-state.ts";
 
@@ -26,12 +26,15 @@ showPageState(root, state);
 
 const connections = openRemoteConnections({ window });
 const buses = createWindowEventPublishers({ receiver: connections.portReceiver, window });
+/** The page's foundation services once they are made (for the test hook). */
+const services: { foundation?: PageFoundation } = {};
 
 function offerTestHook(remotes: ConnectedRemotes, remoteServices: RemoteServices): void {
   testHook(window, {
     state,
     remoteServices,
     buses,
+    services,
     /** Any endpoint of the host ("host") or of the window's core-worker server ("core"). */
     endpoint: (side: "host" | "core", name: string) =>
       (side === "host" ? remotes.mainRemoteProvider : remotes.coreRemoteProvider).getEndpoint(name),
@@ -57,6 +60,7 @@ async function boot(): Promise<void> {
     microphoneActivityMonitor: remoteServices.microphoneActivityMonitorRemoteService,
     search: location.search,
   });
+  services.foundation = foundation;
   foundation.sessionService.isLoggedIn$.subscribe((loggedIn) => {
     state.loggedIn = loggedIn;
   });
@@ -70,7 +74,7 @@ async function boot(): Promise<void> {
     () => import("./main-app.tsx"),
     createMainContainer,
     async () => connectionRegistrations(pageRemotes),
-    async () => sessionRegistrations(foundation, bootstrap),
+    async () => foundationRegistrations(foundation, bootstrap),
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
       shellEvents: buses.shellEvents,
