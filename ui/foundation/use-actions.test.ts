@@ -1,5 +1,6 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
+import { setUnexpectedErrorHandler } from "../../base/lifecycle/unexpected-error.ts";
 import { ActionSource } from "./action-analytics.ts";
 import type { ActionRecord, FocusState } from "./action-record.ts";
 import { actionRecord, recordProcessLogging } from "./test-support.ts";
@@ -123,5 +124,19 @@ describe("executeFromList", () => {
       meta: { analyticsContext: { source: "HotKey" }, actions: list },
     });
     expect((line!.meta as { stack?: unknown }).stack).toBeTypeOf("string");
+  });
+
+  it("hands a failed execution to the funnel of errors nobody awaits", async () => {
+    const failure = new Error("provider failed");
+    const provider = { onActionExecuted: vi.fn(() => Promise.reject(failure)) };
+    const reported: unknown[] = [];
+    const before = setUnexpectedErrorHandler((error, context) => reported.push([error, context]));
+    try {
+      executeFromList(provider, [actionRecord("a")], "a", { source: ActionSource.Button });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      setUnexpectedErrorHandler(before);
+    }
+    expect(reported).toEqual([[failure, "executing the action a"]]);
   });
 });

@@ -16,6 +16,7 @@ import {
   take,
 } from "rxjs";
 import { useContainer } from "../../base/di/di-view.tsx";
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import type { ActionAnalyticsContext } from "./action-analytics.ts";
 import {
@@ -166,11 +167,12 @@ export function executeFromList(
     return;
   }
   // Not awaited: the provider runs the action on its own.
-  void provider.onActionExecuted({
+  const execution = provider.onActionExecuted({
     actionId: record.actionId,
     analyticsContext,
     ...(ignoreIfActionDoesNotExist === undefined ? {} : { ignoreIfActionDoesNotExist }),
   });
+  runDetached(Promise.resolve(execution), `executing the action ${id}`);
 }
 
 // ---- the view hook --------------------------------------------------------------------------------

@@ -191,6 +191,7 @@ export function initRendererErrorReporting(
     }, 1000);
   } else if (testError === "rendererRejection") {
     environment.setTimeout(() => {
+      // Left unhandled on purpose: the test failure must go through the page's rejection handling.
       void Promise.reject(new Error(TEST_REJECTION_MESSAGE));
     }, 1000);
   }

@@ -75,7 +75,9 @@ export function createLogSink(
     const wire = logMetaToValue({ ...meta, loggerName });
     try {
       const sent = endpoint[level](message, wire) as PromiseLike<unknown> | undefined;
-      // Not awaited: the outcome never reaches the caller.
+      // Not awaited: the outcome never reaches the caller. A call the host did not take cannot be
+      // logged anywhere but here, and the unexpected-error funnel writes through this very sink, so a
+      // lost connection would feed itself: the failure is dropped.
       if (sent && typeof sent.then === "function") sent.then(undefined, () => {});
     } catch {
       // A proxy that cannot send yet; the call is lost, as a failed send would be.

@@ -1,4 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  runDetached,
+  setUnexpectedErrorHandler,
+  type UnexpectedErrorHandler,
+} from "../../../base/lifecycle/unexpected-error.ts";
 import { MemoryLogger } from "../../../base/log/memory-logger.ts";
 import {
   beforeBreadcrumb,
@@ -244,6 +249,14 @@ describe("error reporting", () => {
 });
 
 describe("setupRendererErrorHandling", () => {
+  let funnelBefore: UnexpectedErrorHandler;
+  beforeEach(() => {
+    funnelBefore = setUnexpectedErrorHandler(() => {});
+  });
+  afterEach(() => {
+    setUnexpectedErrorHandler(funnelBefore);
+  });
+
   function fakePage(search: string) {
     const listeners: Array<(event: PromiseRejectionEvent) => void> = [];
     const page: ErrorHandlingPage & { listeners: typeof listeners } = {
@@ -292,5 +305,33 @@ describe("setupRendererErrorHandling", () => {
       "unhandledException",
       "Error: late",
     ]);
+  });
+
+  it("points the funnel of errors nobody awaits at the host, never forwarding them as a crash", async () => {
+    const sent: Array<[string, string, any]> = [];
+    const at = (level: string) => (message: string, meta: unknown) => {
+      sent.push([level, message, meta]);
+    };
+    const endpoint: BaseLoggerEndpoint = {
+      error: at("error"),
+      warn: at("warn"),
+      info: at("info"),
+      debug: at("debug"),
+    };
+    const page = fakePage("?userId=u1&detailedLogging=false&data=%7B%7D");
+    setupRendererErrorHandling("main", {}, endpoint, ConsoleLogLevel.Silent, { page });
+    runDetached(Promise.reject(new Error("sync lost")), "syncing the settings");
+    await flushTasks();
+    expect(sent.filter(([level]) => level === "error")).toEqual([
+      [
+        "error",
+        "Unexpected error: syncing the settings",
+        expect.objectContaining({
+          loggerName: "unexpectedError",
+          error: expect.objectContaining({ message: "sync lost" }),
+        }),
+      ],
+    ]);
+    expect(page.unhandledRejection).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,11 @@
 // others are logged, reported and forwarded to the host (which treats them as a crash), and the hooks
 // of the stream library for errors nobody handles.
 import { config as streamConfig } from "rxjs";
+import {
+  runDetached,
+  setUnexpectedErrorHandler,
+  type UnexpectedErrorHandler,
+} from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { assertUnreachable } from "../../../model/kit.ts";
 import { isDetailedLoggingQuery, parseWindowQuery } from "../boot/boot-values.ts";
@@ -101,7 +106,7 @@ export function createFailureHandlers(deps: FailureHandlerDeps): FailureHandlers
 
   const flushThenForward = (forward: () => unknown, failedForward: string): void => {
     // After the failure callback has returned.
-    void Promise.resolve().then(async () => {
+    const flushAndForward = Promise.resolve().then(async () => {
       try {
         await client.flush();
       } catch (error) {
@@ -113,6 +118,7 @@ export function createFailureHandlers(deps: FailureHandlerDeps): FailureHandlers
         logger.error(failedForward, { error });
       }
     });
+    runDetached(flushAndForward, failedForward);
   };
 
   return {
@@ -170,6 +176,15 @@ export function installStreamErrorHooks(logger: Logger, output: Pick<Console, "e
   };
 }
 
+export const UNEXPECTED_ERROR_LOGGER = "unexpectedError";
+
+/** Points the funnel of errors nobody awaits at a logger; answers the handler it replaced. */
+export function logUnexpectedErrors(logger: Logger): UnexpectedErrorHandler {
+  return setUnexpectedErrorHandler((error, context) => {
+    logger.error(context === undefined ? "Unexpected error" : `Unexpected error: ${context}`, { error });
+  });
+}
+
 export interface RendererErrorHandlingOptions {
   readonly page: ErrorHandlingPage;
   readonly client?: ErrorReportingClient;
@@ -196,6 +211,7 @@ export function setupRendererErrorHandling(
     userId: query.userId,
     setTimeout: (callback, ms) => page.setTimeout(callback, ms),
   });
+  logUnexpectedErrors(createLogger(UNEXPECTED_ERROR_LOGGER));
   const logger = createLogger("setup");
   logger.info(`Starting ${serviceName} render process`);
   const handlers = createFailureHandlers({ page, client, reportingEnabled, logger });
