@@ -18,14 +18,17 @@ import { createCoreSubscriptions } from "./core-subscriptions.ts";
 import { createPageSession } from "./page-session.ts";
 import { SessionServicePublisher } from "./session-publishers.ts";
 
-recordProcessLogging();
+const logging = recordProcessLogging();
 afterEach(closeAllChannels);
 
 /** The core's subscription manager as the worker's servers see it; events are emitted by the test. */
 class CoreEvents implements LocalSubscriptionProvider {
   private readonly subscriptions = new Map<string, { key: string; callback: (event: unknown) => void }>();
   private next = 0;
+  /** Event names whose subscription the core refuses. */
+  readonly refused = new Set<string>();
   async subscribe(objectId: string, eventName: string, callback: (event: unknown) => void): Promise<string> {
+    if (this.refused.has(eventName)) throw new Error(`No event ${eventName}`);
     const id = `sub-${++this.next}`;
     this.subscriptions.set(id, { key: `${objectId}/${eventName}`, callback });
     return id;
@@ -92,5 +95,53 @@ describe("page session over the core's subscriptions", () => {
     windowScope.emit(CoreEvent.UndoDidChange, { id: 1 });
     await settle();
     expect(undo).toHaveBeenCalledWith({ id: 1 });
+  });
+});
+
+describe("the page's system publishers", () => {
+  async function publishers() {
+    const global = new CoreEvents();
+    const windowScope = new CoreEvents();
+    const subscriptions = createCoreSubscriptions({
+      coreRemoteClient: await connect("coreRemote", windowScope),
+      coreGlobalSubscriptionClient: await connect("coreGlobalSubscription", global),
+    });
+    return {
+      global: { events: global, publisher: subscriptions.coreGlobalSystemPublisher },
+      windowScope: { events: windowScope, publisher: subscriptions.coreWindowScopePublisher },
+    };
+  }
+
+  const failingSubscriber = () => {
+    throw new Error("subscriber failed");
+  };
+
+  it.each([
+    ["global", "a subscriber that throws", "Error in subscriber"],
+    ["windowScope", "a subscriber that throws", "Error in subscriber"],
+    [
+      "global",
+      "a subscription the core refuses",
+      "Failed to subscribe to probe in CoreSystemPublisher Publisher",
+    ],
+    [
+      "windowScope",
+      "a subscription the core refuses",
+      "Failed to subscribe to probe in CoreSystemPublisher Publisher",
+    ],
+  ] as const)("the %s publisher logs %s through the page's logger", async (which, _, message) => {
+    const { events, publisher } = (await publishers())[which];
+    const refuse = message.startsWith("Failed");
+    if (refuse) events.refused.add("probe");
+    logging.clear();
+    publisher.subscribe("probe", failingSubscriber);
+    await settle();
+    if (!refuse) {
+      events.emit("probe", { n: 1 });
+      await settle();
+    }
+    expect(logging.lines.filter((line) => line.level === "error")).toMatchObject([
+      { logger: "RemoteSystemPublisher", message },
+    ]);
   });
 });
