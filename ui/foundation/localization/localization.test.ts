@@ -75,13 +75,25 @@ describe("translations", () => {
     expect(a.t("t:Logout")).not.toBe(english.Logout);
   });
 
-  it("has a bundle for every interface language", async () => {
+  const logoutByLanguage: Readonly<Record<(typeof INTERFACE_LANGUAGES)[number], string>> = {
+    en: "Log out",
+    ru: "Выйти",
+    de: "Abmelden",
+    fr: "Se déconnecter",
+    it: "Esci",
+    ja: "ログアウト",
+    uk: "Вийти",
+    "es-ES": "Cerrar sesión",
+    es: "Cerrar sesión",
+    "pt-BR": "Sair",
+    zh: "退出登录",
+  };
+
+  it.each(INTERFACE_LANGUAGES)("has its own texts for %s", async (language) => {
     const instance = freshInstance();
     await initI18n("en", [], [], instance);
-    for (const language of INTERFACE_LANGUAGES) {
-      await loadLanguage(language, instance);
-      expect(instance.getFixedT(language)("t:Logout")).toBeTruthy();
-    }
+    await loadLanguage(language, instance);
+    expect(instance.getFixedT(language)("t:Logout")).toBe(logoutByLanguage[language]);
   });
 
   it("escapes interpolated values", async () => {
