@@ -12,8 +12,6 @@ describe.skipIf(findChromium() === undefined)("the main window's session", () =>
   let app: VeltoTestApp;
   let page: Page;
   const consoleLines: string[] = [];
-  /** Whether the host serves the window the microphone activity monitor the page's prepare starts. */
-  let microphoneMonitorServed = false;
   const hostLog = () => readFileSync(join(app.profile, "logs", "main.log"), "utf8");
   /** The host log's entries, each with the lines of its metadata. */
   const hostLogEntries = () => hostLog().split(/\n(?=\d{4}-\d\d-\d\dT)/);
@@ -23,21 +21,14 @@ describe.skipIf(findChromium() === undefined)("the main window's session", () =>
     app = await VeltoTestApp.start();
     page = await app.mainWindow();
     page.on("console", (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
-    microphoneMonitorServed = await app
-      .call("main", "host", "MicrophoneActivityMonitorServiceEndpoint", "start")
-      .then(
-        () => true,
-        () => false,
-      );
   });
 
   afterAll(async () => {
     await app?.stop().catch(() => {});
   });
 
-  it("logs in on the demo mailbox the core made at prepare, and the root view shows it", async (context) => {
-    // The page's prepare completes only once the host's monitor has started.
-    if (!microphoneMonitorServed) context.skip();
+  it("logs in on the demo mailbox the core made at prepare, and the root view shows it", async () => {
+    // The page's prepare completes only once the host's microphone activity monitor has started.
     await page.waitForFunction(() => (window as unknown as TestWindow).__veltoTest.state.loggedIn === true);
     await expect.poll(() => page.locator("#session-status").getAttribute("data-logged-in")).toBe("true");
     expect(await page.locator("#session-status").textContent()).toBe("Logged in");
@@ -50,8 +41,7 @@ describe.skipIf(findChromium() === undefined)("the main window's session", () =>
     expect(line).toMatch(/"bufferedAt": "\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"/);
   });
 
-  it("writes no error of the page to the host's log or its console", (context) => {
-    if (!microphoneMonitorServed) context.skip();
+  it("writes no error of the page to the host's log or its console", () => {
     const errors = hostLogEntries().filter((entry) => / ERROR \[window-main\]/.test(entry));
     expect(errors).toEqual([]);
     expect(consoleLines.filter((entry) => entry.startsWith("error:"))).toEqual([]);

@@ -11,6 +11,18 @@ const LINE_START = String.raw`^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z (ERROR|WAR
 const lineOf = (level: string, logger: string, message: string) =>
   new RegExp(`${LINE_START.replace("(ERROR|WARN|INFO|DEBUG)", level)}${logger}: ${message}`, "m");
 
+type ProbeWindow = Window & {
+  __veltoTest: {
+    services: {
+      foundation?: {
+        coreSubscriptions: {
+          coreGlobalSystemPublisher: { subscribe(event: string, handler: () => unknown): unknown };
+        };
+      };
+    };
+  };
+};
+
 describe.skipIf(findChromium() === undefined)("the main window's boot", () => {
   let app: VeltoTestApp;
   let page: Page;
@@ -75,5 +87,28 @@ describe.skipIf(findChromium() === undefined)("the main window's boot", () => {
     await waitForHostLog(lineOf("WARN", "BlockFormsAndFrames", "Blocked a form that submits to a URL"));
     expect(page.url()).toBe(address);
     expect(consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([]);
+  });
+
+  it("writes a line of the page's system publisher to the host's log under its logger name", async () => {
+    await page.waitForFunction(
+      () => (window as unknown as ProbeWindow).__veltoTest?.services.foundation !== undefined,
+    );
+    await page.evaluate(() => {
+      const { foundation } = (window as unknown as ProbeWindow).__veltoTest.services;
+      foundation?.coreSubscriptions.coreGlobalSystemPublisher.subscribe("publisherProbe", () => {
+        throw new Error("probe subscriber failed");
+      });
+    });
+    // Nothing is delivered until the page's remote subscription stands; the first delivery is the one line.
+    await expect
+      .poll(async () => (await app.coreTestControls("publishEvent", "publisherProbe", { n: 1 })).value)
+      .toBeGreaterThan(0);
+    const line = lineOf("ERROR", "RemoteSystemPublisher", "Error in subscriber");
+    await waitForHostLog(line);
+    const entry = hostLog()
+      .split(/\n(?=\d{4}-\d\d-\d\dT)/)
+      .find((text) => line.test(text));
+    expect(entry).toContain("publisherProbe");
+    expect(entry).toContain("probe subscriber failed");
   });
 });
