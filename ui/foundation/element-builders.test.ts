@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   classNamesToSelector,
   createImage,
@@ -34,7 +34,6 @@ describe("element builders", () => {
     const order: string[] = [];
     stopEvent({ stopPropagation: () => order.push("stop"), preventDefault: () => order.push("prevent") });
     expect(order).toEqual(["stop", "prevent"]);
-    void vi;
   });
 
   it.each([
