@@ -1,6 +1,7 @@
 // Receivers of named ports: a page takes them from message events of its own window, the core worker
 // from its parent channel. Both answer `wait(name)` within a time limit, since nothing orders a port
 // hand-over against the calls that refer to it.
+import { Multimap } from "../base/multimap.ts";
 import { consoleLogger, type RpcLogger } from "./logger.ts";
 import {
   MessagePortAdapter,
@@ -21,7 +22,7 @@ type Callback = (port: MessagePortAdapter) => void;
 
 abstract class BasePortReceiver implements PortReceiver {
   protected readonly ports = new Map<string, MessagePortAdapter>();
-  protected readonly callbacks = new Map<string, Callback[]>();
+  protected readonly callbacks = new Multimap<string, Callback>();
 
   constructor(
     private readonly processKind: "browser" | "worker",
@@ -37,13 +38,7 @@ abstract class BasePortReceiver implements PortReceiver {
       callback(port);
       return () => {};
     }
-    let list = this.callbacks.get(name);
-    if (list === undefined) {
-      list = [];
-      this.callbacks.set(name, list);
-    }
-    list.push(callback);
-    return () => this.withdraw(name, callback);
+    return this.callbacks.add(name, callback);
   }
 
   wait(name: string): Promise<MessagePortAdapter> {
@@ -65,14 +60,6 @@ abstract class BasePortReceiver implements PortReceiver {
         reject(new Error(`Timeout waiting for port ${name} in ${this.processKind}`));
       }, this.timeoutMs);
     });
-  }
-
-  private withdraw(name: string, callback: Callback): void {
-    const list = this.callbacks.get(name);
-    if (list === undefined) return;
-    const index = list.indexOf(callback);
-    if (index >= 0) list.splice(index, 1);
-    if (list.length === 0) this.callbacks.delete(name);
   }
 }
 
@@ -124,8 +111,7 @@ export class PagePortReceiver extends BasePortReceiver {
     if (native === undefined) throw new Error("No port available");
     const port = MessagePortAdapter.fromPagePort(native, this.logger);
     this.ports.set(data.name, port);
-    // A copy: a callback may withdraw itself while the list is walked.
-    for (const callback of [...(this.callbacks.get(data.name) ?? [])]) callback(port);
+    for (const callback of this.callbacks.get(data.name)) callback(port);
   }
 }
 
@@ -165,8 +151,6 @@ export class WorkerPortReceiver extends BasePortReceiver {
       if (this.ports.get(key) === port) this.ports.delete(key);
     });
     this.ports.set(key, port);
-    const callbacks = this.callbacks.get(key) ?? [];
-    this.callbacks.delete(key);
-    for (const callback of callbacks) callback(port);
+    for (const callback of this.callbacks.take(key)) callback(port);
   }
 }

@@ -1,5 +1,6 @@
 // A named in-process event hub whose dispatch waits for every subscriber.
 import { Observable, share } from "rxjs";
+import { Multimap } from "../base/multimap.ts";
 
 export interface PublisherSubscription {
   perform(...args: unknown[]): unknown;
@@ -31,7 +32,7 @@ export function createSubscription(
 }
 
 export class Publisher implements EventPublisher {
-  protected readonly subscriptions = new Map<string, PublisherSubscription[]>();
+  protected readonly subscriptions = new Multimap<string, PublisherSubscription>();
   private readonly observables = new Map<string, Observable<unknown[]>>();
   private readonly monoObservables = new Map<string, Observable<unknown>>();
 
@@ -39,10 +40,10 @@ export class Publisher implements EventPublisher {
 
   dispatch(event: string, ...args: unknown[]): Promise<void> {
     const list = this.subscriptions.get(event);
-    if (list === undefined || list.length === 0) return Promise.resolve();
+    if (list.length === 0) return Promise.resolve();
     // A subscriber that fails before it becomes asynchronous fails the dispatch at once.
     try {
-      const results = [...list].map((subscription) => subscription.perform(...args));
+      const results = list.map((subscription) => subscription.perform(...args));
       return Promise.all(results).then(() => undefined);
     } catch (error) {
       return Promise.reject(error);
@@ -101,27 +102,17 @@ export class Publisher implements EventPublisher {
   }
 
   dispose(): void {
-    for (const list of [...this.subscriptions.values()]) for (const s of [...list]) s.destroy();
+    for (const subscription of this.subscriptions.values()) subscription.destroy();
     this.subscriptions.clear();
   }
 
   protected add(event: string, subscription: PublisherSubscription): void {
-    let list = this.subscriptions.get(event);
-    if (list === undefined) {
-      list = [];
-      this.subscriptions.set(event, list);
-    }
-    list.push(subscription);
+    this.subscriptions.add(event, subscription);
   }
 
   /** Removes a subscription; answers whether the event has no subscription left. */
   protected remove(event: string, subscription: PublisherSubscription): boolean {
-    const list = this.subscriptions.get(event);
-    if (list === undefined) return true;
-    const index = list.indexOf(subscription);
-    if (index >= 0) list.splice(index, 1);
-    if (list.length > 0) return false;
-    this.subscriptions.delete(event);
-    return true;
+    this.subscriptions.delete(event, subscription);
+    return !this.subscriptions.has(event);
   }
 }

@@ -1,5 +1,6 @@
 // The calling side of one RPC connection: sends named calls and waits for their replies, and runs
 // the handlers of the server's pushes.
+import { Multimap } from "../base/multimap.ts";
 import { consoleLogger, type RpcLogger } from "./logger.ts";
 import type { MessagePortAdapter } from "./message-port.ts";
 import {
@@ -32,7 +33,7 @@ const newMessageId: () => string = () => globalThis.crypto.randomUUID();
 
 export class RemoteClient implements MessageClient {
   private port: MessagePortAdapter | undefined;
-  private readonly handlers = new Map<string, PushHandler[]>();
+  private readonly handlers = new Multimap<string, PushHandler>();
   private readonly pending = new Map<string, PendingCall>();
   private started = false;
   private disconnected = false;
@@ -79,19 +80,7 @@ export class RemoteClient implements MessageClient {
   }
 
   on(name: string, handler: PushHandler): () => void {
-    let list = this.handlers.get(name);
-    if (list === undefined) {
-      list = [];
-      this.handlers.set(name, list);
-    }
-    list.push(handler);
-    return () => {
-      const current = this.handlers.get(name);
-      if (current === undefined) return;
-      const index = current.indexOf(handler);
-      if (index >= 0) current.splice(index, 1);
-      if (current.length === 0) this.handlers.delete(name);
-    };
+    return this.handlers.add(name, handler);
   }
 
   send(name: string, payload: unknown): Promise<any> {
@@ -185,14 +174,14 @@ export class RemoteClient implements MessageClient {
 
   private handleCall(message: CallMessage): void {
     const list = this.handlers.get(message.messageName);
-    if (list === undefined) return;
+    if (list.length === 0) return;
     const headers: PushHeaders = {
       messageType: "call",
       messageId: message.messageId,
       messageName: message.messageName,
       clientId: this.clientId,
     };
-    for (const handler of [...list]) handler(message.payload, headers);
+    for (const handler of list) handler(message.payload, headers);
   }
 
   private failPending(error: NotConnectedError): void {

@@ -1,5 +1,6 @@
 // The serving side of one RPC connection: answers the named calls of its client and pushes named
 // calls to it, which are never answered.
+import { Multimap } from "../base/multimap.ts";
 import { consoleLogger, type RpcLogger } from "./logger.ts";
 import type { MessagePortAdapter } from "./message-port.ts";
 import {
@@ -34,8 +35,8 @@ export class RemoteMessageServer implements MessageServer {
   private lastClientId: string | undefined;
   private started = false;
   private port: MessagePortAdapter | undefined;
-  private readonly handlers = new Map<string, CallHandler[]>();
-  private readonly notificationHandlers = new Map<string, NotificationHandler[]>();
+  private readonly handlers = new Multimap<string, CallHandler>();
+  private readonly notificationHandlers = new Multimap<string, NotificationHandler>();
 
   constructor(
     readonly serverId: string,
@@ -95,16 +96,16 @@ export class RemoteMessageServer implements MessageServer {
   }
 
   on(name: string, handler: CallHandler): () => void {
-    return addTo(this.handlers, name, handler);
+    return this.handlers.add(name, handler);
   }
 
   onNotification(name: string, handler: NotificationHandler): () => void {
-    return addTo(this.notificationHandlers, name, handler);
+    return this.notificationHandlers.add(name, handler);
   }
 
   /** Runs the notification handlers of a name; failures are written to the console. */
   notify(name: string, payload: unknown): void {
-    for (const handler of [...(this.notificationHandlers.get(name) ?? [])]) {
+    for (const handler of this.notificationHandlers.get(name)) {
       Promise.resolve()
         .then(() => handler(payload))
         .catch((error) => this.logger.error("Error in notification handler", { name, error }));
@@ -147,7 +148,7 @@ export class RemoteMessageServer implements MessageServer {
   private emit(call: CallMessage): void {
     if (!this.isConnected()) return;
     const list = this.handlers.get(call.messageName);
-    if (list === undefined || list.length === 0) {
+    if (list.length === 0) {
       this.post({
         messageType: "error",
         payload: {
@@ -168,7 +169,7 @@ export class RemoteMessageServer implements MessageServer {
       else this.answer(call, outcome);
       return;
     }
-    Promise.all([...list].map((handler) => run(handler, call.payload, headers))).then((outcomes) => {
+    Promise.all(list.map((handler) => run(handler, call.payload, headers))).then((outcomes) => {
       for (const outcome of outcomes) this.answer(call, outcome);
     });
   }
@@ -207,20 +208,4 @@ function run(handler: CallHandler, payload: unknown, headers: CallHeaders): Outc
   } catch (error) {
     return { ok: false, error };
   }
-}
-
-function addTo<T>(map: Map<string, T[]>, name: string, item: T): () => void {
-  let list = map.get(name);
-  if (list === undefined) {
-    list = [];
-    map.set(name, list);
-  }
-  list.push(item);
-  return () => {
-    const current = map.get(name);
-    if (current === undefined) return;
-    const index = current.indexOf(item);
-    if (index >= 0) current.splice(index, 1);
-    if (current.length === 0) map.delete(name);
-  };
 }

@@ -1,6 +1,7 @@
 // The client side of remote subscriptions: every local callback of one object and event shares one
 // remote subscription, made by the first and released by the last.
 import { Disposable } from "../base/lifecycle/disposable.ts";
+import { Multimap } from "../base/multimap.ts";
 import { consoleLogger, type RpcLogger } from "./logger.ts";
 import type { MessageClient } from "./remote-client.ts";
 import {
@@ -16,8 +17,8 @@ interface Entry {
 }
 
 interface KeyState {
+  readonly key: string;
   readonly payload: RemoteSubscriptionPayload;
-  readonly entries: Entry[];
   subscribed: boolean;
   /** The "remote:subscribe" in flight; every subscriber that joins meanwhile waits for it. */
   subscribing: Promise<void> | undefined;
@@ -33,6 +34,8 @@ export interface RemoteSubscriptions {
 
 export class RemoteSubscriptionProvider extends Disposable implements RemoteSubscriptions {
   private readonly keys = new Map<string, KeyState>();
+  /** The local callbacks of each object and event, by `localKey`. */
+  private readonly entries = new Multimap<string, Entry>();
   private readonly releases = new Map<string, () => Promise<void>>();
   private readonly stopListening: () => void;
 
@@ -42,9 +45,9 @@ export class RemoteSubscriptionProvider extends Disposable implements RemoteSubs
   ) {
     super();
     this.stopListening = client.on(SystemMessage.RemoteEvent, (payload: RemoteEventPayload) => {
-      const state = this.keys.get(localKey(payload.objectId, payload.eventName));
-      if (state === undefined) return;
-      for (const entry of [...state.entries]) entry.callback(payload.event);
+      for (const entry of this.entries.get(localKey(payload.objectId, payload.eventName))) {
+        entry.callback(payload.event);
+      }
     });
   }
 
@@ -57,7 +60,7 @@ export class RemoteSubscriptionProvider extends Disposable implements RemoteSubs
     if (typeof callback !== "function") throw new Error("callback must be a function");
     const state = this.getCallBackList(objectId, eventName);
     const entry: Entry = { callback, id: globalThis.crypto.randomUUID() };
-    state.entries.push(entry);
+    this.entries.add(state.key, entry);
     try {
       while (state.releasing !== undefined || !state.subscribed) {
         if (state.releasing !== undefined) {
@@ -102,8 +105,8 @@ export class RemoteSubscriptionProvider extends Disposable implements RemoteSubs
     let state = this.keys.get(key);
     if (state === undefined) {
       state = {
+        key,
         payload: { objectId, eventName },
-        entries: [],
         subscribed: false,
         subscribing: undefined,
         releasing: undefined,
@@ -124,9 +127,9 @@ export class RemoteSubscriptionProvider extends Disposable implements RemoteSubs
   }
 
   private async release(state: KeyState, id: string): Promise<void> {
-    const index = state.entries.findIndex((entry) => entry.id === id);
-    if (index < 0) throw new Error("Subscription has been already removed.");
-    if (state.entries.length === 1 && state.subscribed && this.client.isConnected()) {
+    const entries = this.entries.get(state.key);
+    if (!entries.some((entry) => entry.id === id)) throw new Error("Subscription has been already removed.");
+    if (entries.length === 1 && state.subscribed && this.client.isConnected()) {
       const releasing = this.requestUnsubscribe(state);
       state.releasing = releasing;
       try {
@@ -136,7 +139,7 @@ export class RemoteSubscriptionProvider extends Disposable implements RemoteSubs
       }
     }
     this.removeEntry(state, id);
-    if (state.entries.length === 0) state.subscribed = false;
+    if (!this.entries.has(state.key)) state.subscribed = false;
   }
 
   private async requestUnsubscribe(state: KeyState): Promise<void> {
@@ -146,14 +149,14 @@ export class RemoteSubscriptionProvider extends Disposable implements RemoteSubs
   }
 
   private removeEntry(state: KeyState, id: string): void {
-    const index = state.entries.findIndex((entry) => entry.id === id);
-    if (index < 0) throw new Error(`Can't find callback with id: ${id}`);
-    state.entries.splice(index, 1);
+    const entry = this.entries.get(state.key).find((candidate) => candidate.id === id);
+    if (entry === undefined) throw new Error(`Can't find callback with id: ${id}`);
+    this.entries.delete(state.key, entry);
   }
 
   private cleanObsoleteSubscriptionKeys(): void {
     for (const [key, state] of this.keys) {
-      if (state.entries.length === 0 && state.subscribing === undefined && state.releasing === undefined) {
+      if (!this.entries.has(key) && state.subscribing === undefined && state.releasing === undefined) {
         this.keys.delete(key);
       }
     }

@@ -1,4 +1,5 @@
 // The serving side's book of remote subscriptions: one id per client, object and event.
+import { Multimap } from "../base/multimap.ts";
 
 export interface SubscriptionKey {
   readonly clientId: string;
@@ -11,7 +12,7 @@ const keyText = (key: SubscriptionKey): string => JSON.stringify([key.clientId, 
 export class RemoteSubscriptionRegistry {
   private readonly ids = new Set<string>();
   private readonly byKey = new Map<string, string>();
-  private readonly byClient = new Map<string, string[]>();
+  private readonly byClient = new Multimap<string, string>();
 
   hasByKey(key: SubscriptionKey): boolean {
     return this.byKey.has(this.text(key));
@@ -22,7 +23,7 @@ export class RemoteSubscriptionRegistry {
   }
 
   getByClientId(clientId: string): readonly string[] | undefined {
-    return this.byClient.get(clientId);
+    return this.byClient.has(clientId) ? this.byClient.get(clientId) : undefined;
   }
 
   getAll(): string[] {
@@ -34,12 +35,7 @@ export class RemoteSubscriptionRegistry {
     if (this.byKey.has(text)) throw new Error(`Subscription already exists. Key: ${text}`);
     this.ids.add(id);
     this.byKey.set(text, id);
-    let list = this.byClient.get(key.clientId);
-    if (list === undefined) {
-      list = [];
-      this.byClient.set(key.clientId, list);
-    }
-    list.push(id);
+    this.byClient.add(key.clientId, id);
   }
 
   deleteByKey(key: SubscriptionKey): void {
@@ -48,24 +44,16 @@ export class RemoteSubscriptionRegistry {
     if (id === undefined) throw new Error(`Subscription not found. Key: ${text}`);
     this.ids.delete(id);
     this.byKey.delete(text);
-    const list = this.byClient.get(key.clientId);
-    if (list !== undefined) {
-      const index = list.indexOf(id);
-      if (index >= 0) list.splice(index, 1);
-      if (list.length === 0) this.byClient.delete(key.clientId);
-    }
+    this.byClient.delete(key.clientId, id);
   }
 
   deleteByClientId(clientId: string): void {
-    const list = this.byClient.get(clientId);
-    if (list === undefined || list.length === 0) {
-      throw new Error(`Subscriptions not found. ClientId: ${clientId}`);
-    }
+    const list = this.byClient.take(clientId);
+    if (list.length === 0) throw new Error(`Subscriptions not found. ClientId: ${clientId}`);
     const gone = new Set(list);
     for (const id of list) this.ids.delete(id);
     for (const [text, id] of this.byKey)
       if (gone.has(id) && JSON.parse(text)[0] === clientId) this.byKey.delete(text);
-    this.byClient.delete(clientId);
   }
 
   clear(): void {

@@ -79,7 +79,7 @@ export class RemoteSystemPublisher extends Publisher {
   }
 
   private performAll(event: string, args: unknown[]): void {
-    for (const subscription of [...(this.subscriptions.get(event) ?? [])]) {
+    for (const subscription of this.subscriptions.get(event)) {
       try {
         const result = subscription.perform(...args) as Promise<unknown> | undefined;
         if (result instanceof Promise)
