@@ -20,6 +20,7 @@ import {
   take,
   takeUntil,
 } from "rxjs";
+import { assertUnreachable } from "./assert.ts";
 import type { Logger } from "./log/logger.ts";
 
 export const MapAsyncType = {
@@ -38,9 +39,57 @@ export interface MapAsyncOptions {
 
 type AsyncWork<R> = ObservableInput<R> | (() => ObservableInput<R>);
 
-type Outcome<T, R> =
-  | { readonly ok: true; readonly value: R }
+/** A value of one work, or the failure that ended it; paired with the source value it was run for. */
+export type MapAsyncOutcome<T, R> =
+  | { readonly ok: true; readonly value: R; readonly args: T }
   | { readonly ok: false; readonly error: unknown; readonly args: T };
+
+/** The flattening operator of a strategy: how the inner streams of successive values overlap. */
+export function flattenBy<A, B>(
+  strategy: MapAsyncType,
+  inner: (value: A) => ObservableInput<B>,
+): OperatorFunction<A, B> {
+  switch (strategy) {
+    case MapAsyncType.MergeMap:
+      return mergeMap(inner);
+    case MapAsyncType.SwitchMap:
+      return switchMap(inner);
+    case MapAsyncType.ExhaustMap:
+      return exhaustMap(inner);
+    case MapAsyncType.ConcatMap:
+      // Calls `inner` for a queued value only at its turn.
+      return concatMap(inner);
+    default:
+      return assertUnreachable(strategy);
+  }
+}
+
+/**
+ * `mapAsync` without its final filter: runs the work for each source value under the strategy and
+ * gives every value of the work, and a failure of it, as an outcome. Failures never end the stream,
+ * except a work that throws at its call without `defer`.
+ */
+export function mapAsyncOutcomes<T, R>(
+  work: (value: T) => AsyncWork<R>,
+  options: MapAsyncOptions = {},
+): OperatorFunction<T, MapAsyncOutcome<T, R>> {
+  const type = options.type ?? MapAsyncType.SwitchMap;
+  const deferred = options.defer ?? type === MapAsyncType.ConcatMap;
+
+  const inner = (value: T): Observable<MapAsyncOutcome<T, R>> => {
+    const start = (): Observable<R> => {
+      const result = work(value);
+      return from(typeof result === "function" ? result() : result);
+    };
+    const stream = deferred ? deferStream(start) : start();
+    return stream.pipe(
+      map((v): MapAsyncOutcome<T, R> => ({ ok: true, value: v, args: value })),
+      catchError((error: unknown) => of<MapAsyncOutcome<T, R>>({ ok: false, error, args: value })),
+    );
+  };
+
+  return flattenBy(type, inner);
+}
 
 /**
  * Runs asynchronous work for each source value under a concurrency strategy. A failing work is logged
@@ -51,33 +100,10 @@ export function mapAsync<T, R>(
   logger?: Pick<Logger, "error">,
   options: MapAsyncOptions = {},
 ): OperatorFunction<T, R> {
-  const type = options.type ?? MapAsyncType.SwitchMap;
-  const deferred = options.defer ?? type === MapAsyncType.ConcatMap;
-
-  const inner = (value: T): Observable<Outcome<T, R>> => {
-    const start = (): Observable<R> => {
-      const result = work(value);
-      return from(typeof result === "function" ? result() : result);
-    };
-    const stream = deferred ? deferStream(start) : start();
-    return stream.pipe(
-      map((v): Outcome<T, R> => ({ ok: true, value: v })),
-      catchError((error: unknown) => of<Outcome<T, R>>({ ok: false, error, args: value })),
-    );
-  };
-
-  const flatten: OperatorFunction<T, Outcome<T, R>> = type === MapAsyncType.MergeMap
-    ? mergeMap(inner)
-    : type === MapAsyncType.ExhaustMap
-      ? exhaustMap(inner)
-      : type === MapAsyncType.ConcatMap
-        ? concatMap(inner)
-        : switchMap(inner);
-
   return (source) =>
     source.pipe(
-      flatten,
-      filter((outcome): outcome is Extract<Outcome<T, R>, { ok: true }> => {
+      mapAsyncOutcomes(work, options),
+      filter((outcome): outcome is Extract<MapAsyncOutcome<T, R>, { ok: true }> => {
         if (outcome.ok) return true;
         if (logger && !(outcome.error instanceof EmptyError)) {
           logger.error("Error during mapAsync operation", { error: outcome.error, args: outcome.args });

@@ -67,6 +67,34 @@ describe("mapAsyncCoreResult", () => {
     expect(outcomes).toEqual([{ _tag: "Right", right: "done" }]);
   });
 
+  it.each([
+    [MapAsyncType.MergeMap, [1, 2], ["2", "1"]],
+    [MapAsyncType.SwitchMap, [1, 2], ["2"]],
+    [MapAsyncType.ExhaustMap, [1], ["1"]],
+    [MapAsyncType.ConcatMap, [1, 2], ["1", "2"]],
+  ] as const)(
+    "%s: two quick inputs whose calls answer in reverse order",
+    async (strategyType, calls, rights) => {
+      const input = new Subject<number>();
+      const pending = new Map([1, 2].map((n) => [n, deferred<CoreResult<string>>()]));
+      const call = vi.fn((n: number) => pending.get(n)!.promise);
+      const outcomes: CoreCallOutcome<string>[] = [];
+      input
+        .pipe(mapAsyncCoreResult(call, { handleCallbackError: vi.fn() }, undefined, { strategyType }))
+        .subscribe((o) => outcomes.push(o));
+
+      input.next(1);
+      input.next(2);
+      for (const n of [2, 1]) {
+        pending.get(n)!.resolve({ type: "success", value: String(n) });
+        await flush();
+      }
+
+      expect(call.mock.calls.map(([n]) => n)).toEqual(calls);
+      expect(outcomes).toEqual(rights.map((right) => ({ _tag: "Right", right })));
+    },
+  );
+
   it("a Failure calls the error handler with the operation id and gives a CoreOperationError", async () => {
     const error = generalError({ logLevelWarning: true });
     const handler = { handleCallbackError: vi.fn() };

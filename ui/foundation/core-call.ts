@@ -1,21 +1,8 @@
 // Running mail-core calls from streams: result guards, core optional values, the core-call operators and
 // the log rule for core failures.
-import {
-  catchError,
-  concatMap,
-  defer,
-  exhaustMap,
-  filter,
-  from,
-  map,
-  mergeMap,
-  type Observable,
-  type OperatorFunction,
-  of,
-  switchMap,
-} from "rxjs";
+import { filter, map, type OperatorFunction } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
-import { MapAsyncType } from "../../base/stream-operators.ts";
+import { type MapAsyncOutcome, MapAsyncType, mapAsyncOutcomes } from "../../base/stream-operators.ts";
 import { type CoreError, CoreErrorType, type CoreResult, CoreResultType } from "../../model/index.ts";
 import {
   absent,
@@ -135,24 +122,6 @@ export interface MapAsyncCoreOptions {
   readonly operationId?: string;
 }
 
-type Paired<T, R> =
-  | { readonly kind: "result"; readonly result: CoreResult<R>; readonly args: T }
-  | { readonly kind: "callError"; readonly error: unknown; readonly args: T };
-
-function flattenBy<A, B>(strategy: MapAsyncType, inner: (a: A) => Observable<B>): OperatorFunction<A, B> {
-  switch (strategy) {
-    case MapAsyncType.MergeMap:
-      return mergeMap(inner);
-    case MapAsyncType.SwitchMap:
-      return switchMap(inner);
-    case MapAsyncType.ExhaustMap:
-      return exhaustMap(inner);
-    case MapAsyncType.ConcatMap:
-      // A queued value's call starts only at its turn.
-      return concatMap((a) => defer(() => inner(a)));
-  }
-}
-
 /**
  * Runs `call` for each input under the chosen strategy and maps each call to exactly one outcome. A
  * `Failure` is first offered to `errorHandler`; error outcomes are logged when a logger is given.
@@ -165,15 +134,10 @@ export function mapAsyncCoreResult<T, R>(
   options: MapAsyncCoreOptions = {},
 ): OperatorFunction<T, CoreCallOutcome<R>> {
   const strategy = options.strategyType ?? MapAsyncType.ExhaustMap;
-  const inner = (args: T): Observable<Paired<T, R>> =>
-    defer(() => from(call(args))).pipe(
-      map((result): Paired<T, R> => ({ kind: "result", result, args })),
-      catchError((error: unknown) => of<Paired<T, R>>({ kind: "callError", error, args })),
-    );
 
-  const toOutcome = (paired: Paired<T, R>): CoreCallOutcome<R> => {
-    if (paired.kind === "callError") return { _tag: "Left", left: paired.error };
-    const { result, args } = paired;
+  const toOutcome = (paired: MapAsyncOutcome<T, CoreResult<R>>): CoreCallOutcome<R> => {
+    if (!paired.ok) return { _tag: "Left", left: paired.error };
+    const { value: result, args } = paired;
     if (isCoreSuccess(result)) return { _tag: "Right", right: result.value };
     errorHandler.handleCallbackError(result.error, options.operationId);
     return { _tag: "Left", left: new CoreOperationError(result.error, args) };
@@ -188,7 +152,8 @@ export function mapAsyncCoreResult<T, R>(
 
   return (source) =>
     source.pipe(
-      flattenBy(strategy, inner),
+      // The per-value runner of `mapAsync`, given no logger: failures are logged below.
+      mapAsyncOutcomes(call, { type: strategy, defer: true }),
       map(toOutcome),
       map((outcome) => {
         log(outcome);
