@@ -3,13 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { VeltoCore } from "../core/velto-core.ts";
-import {
-  coreLoggerFor,
-  LoggingCoreService,
-  UNSERVED_CORE_CALLS,
-  veltoCoreEndpointService,
-} from "./core-endpoint.ts";
-import { recordingLogger } from "./testing/recording-logger.ts";
+import { LoggingCoreService, UNSERVED_CORE_CALLS, veltoCoreEndpointService } from "./core-endpoint.ts";
 import { languageOrder } from "./worker-localization.ts";
 
 describe("VeltoCoreEndpoint service", () => {
@@ -40,18 +34,6 @@ describe("worker logging", () => {
     await expect(service.setDetailedLogging(true)).resolves.toBeUndefined();
     await service.setDetailedLogging(false);
     expect(switched).toEqual([true, false]);
-  });
-
-  it.each([
-    ["error", "error"],
-    ["warn", "warn"],
-    ["info", "info"],
-    ["debug", "debug"],
-    ["verbose", "debug"],
-  ] as const)("the core's %s lines are written at %s", (level, written) => {
-    const logger = recordingLogger();
-    coreLoggerFor(logger).log(level as never, "line", { a: 1 });
-    expect(logger.lines).toEqual([{ level: written, message: "line", meta: { a: 1 } }]);
   });
 });
 

@@ -1,8 +1,6 @@
 // What the core worker serves of the core as `VeltoCoreEndpoint`, to the host and to every window.
 // Calls that act for one window's subscription manager or data sources are left out: a window makes
 // them through its own data-source provider, which stamps them with its own manager.
-import type { LogLevel } from "../model/index.ts";
-import type { WorkerLogger } from "./worker-logger.ts";
 
 export const VELTO_CORE_ENDPOINT = "VeltoCoreEndpoint";
 export const LOGGING_CORE_SERVICE_ENDPOINT = "LoggingCoreServiceEndpoint";
@@ -56,24 +54,4 @@ export class LoggingCoreService {
   async setDetailedLogging(enabled: boolean): Promise<void> {
     this.setDetailed(enabled === true);
   }
-}
-
-/** The core's log lines in the worker's log, at the matching level. */
-export function coreLoggerFor(logger: WorkerLogger): {
-  log(level: LogLevel, message: string, meta?: Readonly<Record<string, unknown>>): void;
-} {
-  return {
-    log(level, message, meta) {
-      switch (level) {
-        case "error":
-          return logger.error(message, meta);
-        case "warn":
-          return logger.warn(message, meta);
-        case "info":
-          return logger.info(message, meta);
-        default:
-          return logger.debug(message, meta);
-      }
-    },
-  };
 }

@@ -9,7 +9,6 @@ import { type RemoteServer, RemoteServerProvider } from "../rpc/remote-server.ts
 import { type BoundedPerformerCore, BoundedPerformerProvider } from "./bounded-performer.ts";
 import {
   CORE_TEST_CONTROLS_ENDPOINT,
-  coreLoggerFor,
   LOGGING_CORE_SERVICE_ENDPOINT,
   LoggingCoreService,
   REMOTE_SERVER_MANAGER_EDITOR_ENDPOINT,
@@ -87,7 +86,7 @@ export class VeltoCoreHost implements CoreWorkerHost {
     this.veltoCore = new VeltoCore({
       profileFolder: config.coreBasePath,
       testMode: config.coreTestMode === true,
-      logger: coreLoggerFor(loggers("VeltoCore")),
+      logger: loggers("VeltoCore"),
     });
     this.pdfTextExtractor = options.pdfTextExtractor;
     options.setDetailedLogging(options.detailedLoggingEnabled);

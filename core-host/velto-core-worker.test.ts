@@ -108,7 +108,7 @@ describe("core worker initialiser", () => {
     await vi.waitFor(() => expect(events.at(-1)).toBe("exit 1"));
     expect(events.slice(-3)).toEqual(["report", "flush", "exit 1"]);
     expect(reporter.reports).toEqual([failure]);
-    expect(logger.lines).toContainEqual({
+    expect(logger.entries).toContainEqual({
       level: "error",
       message: "Failed to initialize host",
       meta: { error: failure },
@@ -125,7 +125,7 @@ describe("core worker initialiser", () => {
       : deps;
     await expect(createCoreWorkerInitializer(failing)(input)).rejects.toThrow();
     expect(logger.messages("error")).toEqual(["Error in initVeltocoreWorker"]);
-    expect(Object.keys(logger.lines.find((l) => l.level === "error")?.meta as object)).toEqual(["err"]);
+    expect(Object.keys(logger.entries.find((l) => l.level === "error")?.meta as object)).toEqual(["err"]);
     expect(events.slice(-3)).toEqual(["report", "flush", "exit 1"]);
   });
 

@@ -1,18 +1,9 @@
-// The logging surface the worker's components are written against: a named logger with four levels.
-// The process's real loggers (base/log) satisfy it; tests pass recording ones.
+// The worker's components log through the one logger interface of base/log; the process's real
+// loggers satisfy it, tests pass the recording one.
+import type { Logger } from "../base/log/logger.ts";
 
-export interface WorkerLogger {
-  error(message: string, meta?: unknown): void;
-  warn(message: string, meta?: unknown): void;
-  info(message: string, meta?: unknown): void;
-  debug(message: string, meta?: unknown): void;
-}
+export type WorkerLogger = Logger;
 
 export type WorkerLoggerFactory = (name: string) => WorkerLogger;
 
-export const silentLogger: WorkerLogger = {
-  error() {},
-  warn() {},
-  info() {},
-  debug() {},
-};
+export { silentLogger } from "../base/log/silent-logger.ts";

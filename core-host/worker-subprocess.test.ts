@@ -73,7 +73,7 @@ describe("WorkerSubprocess", () => {
     process.port = undefined;
     expect(() => start()).toThrow("WorkerSubprocess has been run as not forked process");
     process.disconnect();
-    expect(logger.lines).toEqual([]);
+    expect(logger.entries).toEqual([]);
   });
 
   it("answers Initialize with Ready once the initialiser has finished, ignoring appName", async () => {
@@ -92,7 +92,7 @@ describe("WorkerSubprocess", () => {
       "Initialized",
       "Sending ForkMessageTypes.Ready",
     ]);
-    expect(logger.lines[0]).toEqual({
+    expect(logger.entries[0]).toEqual({
       level: "debug",
       message: "Handling process message",
       meta: { payload: { type: "Initialize", data } },

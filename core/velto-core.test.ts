@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryLogger } from "../base/log/memory-logger.ts";
 import { ApplicationSettingKey, CoreEvent, type CoreResult } from "../model/index.ts";
 import { CoreErrorCode, CoreFailureError } from "./core-errors.ts";
-import type { CoreLogger } from "./core-log.ts";
 import { DEMO_ACCOUNT_ID, demoFolderId } from "./demo/demo-mailbox.ts";
 import { secureString } from "./secure-string.ts";
 import { localVeltoAccount } from "./session/velto-account.ts";
@@ -14,8 +14,8 @@ import { coreRuntime, VeltoCore, type VeltoCoreOptions } from "./velto-core.ts";
 const NOW = new Date("2026-12-01T12:00:00Z");
 let folder: string;
 const cores: VeltoCore[] = [];
-const lines: { level: string; message: string; meta?: Readonly<Record<string, unknown>> }[] = [];
-const logger: CoreLogger = { log: (level, message, meta) => lines.push({ level, message, meta }) };
+const logger = new MemoryLogger();
+const lines = logger.entries;
 
 function makeCore(options: Partial<VeltoCoreOptions> = {}): VeltoCore {
   const core = new VeltoCore({

@@ -1,15 +1,13 @@
 // Where the RPC layer writes its diagnostics. By default the process console; the process logger of
 // the host, the core worker or a page can be injected instead.
+import type { LoggerLevel } from "../base/log/log-record.ts";
+import type { Logger } from "../base/log/logger.ts";
 
-export interface RpcLogger {
-  error(message: string, meta?: unknown): void;
-  warn(message: string, meta?: unknown): void;
-  info(message: string, meta?: unknown): void;
-  debug(message: string, meta?: unknown): void;
-}
+/** The RPC layer only writes lines: it never makes child loggers. */
+export type RpcLogger = Pick<Logger, LoggerLevel>;
 
 const write =
-  (method: "error" | "warn" | "info" | "debug") =>
+  (method: LoggerLevel) =>
   (message: string, meta?: unknown): void => {
     if (meta === undefined) console[method](message);
     else console[method](message, meta);

@@ -119,7 +119,9 @@ describe.each([
     expect(h.logger.messages("error")).toEqual([
       kind === "page" ? "Error handling message event" : "Error handling port event",
     ]);
-    expect(h.logger.lines.find((l) => l.level === "error")?.meta).toEqual(new Error("No port available"));
+    expect(h.logger.entries.find((l) => l.level === "error")?.meta).toEqual({
+      error: new Error("No port available"),
+    });
     h.deliver("mainRemote");
     await expect(h.receiver.wait("mainRemote")).resolves.toBeInstanceOf(MessagePortAdapter);
   });
@@ -217,7 +219,7 @@ describe("worker port receiver", () => {
   it("ignores parent-channel messages of other types", () => {
     const h = harness("worker");
     h.postRaw({ data: { type: "Initialize", data: {} }, ports: [] });
-    expect(h.logger.lines).toEqual([]);
+    expect(h.logger.entries).toEqual([]);
   });
 });
 
@@ -273,7 +275,7 @@ describe("message port adapter", () => {
     const logger = recordingLogger();
     const port = MessagePortAdapter.fromShellPort(nodeChannel().port1, logger);
     expect(port.postMessage({ type: "handshake", clientId: "a", fn: () => {} })).toBe(false);
-    expect(logger.lines).toEqual([]);
+    expect(logger.entries).toEqual([]);
     expect(port.postMessage({ type: "message", message: { payload: () => {} } })).toBe(false);
     expect(logger.messages()).toEqual(["Failed to post message"]);
     port.close();

@@ -179,7 +179,7 @@ describe("window event bus", () => {
     port2.close();
     await settle();
     await host.dispatch("didFocus");
-    expect(logger.lines).toEqual([]);
+    expect(logger.entries).toEqual([]);
   });
 
   it("ignores bus messages of other types on the page", async () => {

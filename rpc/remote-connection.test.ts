@@ -59,7 +59,7 @@ describe("client calls", () => {
     const error = await client.send("x", {}).catch((e: unknown) => e);
     expect(error).toEqual(new Error("refused"));
     expect(Object.keys(error as object)).toEqual([]);
-    expect(clientLog.lines).toEqual([
+    expect(clientLog.entries).toEqual([
       { level: "error", message: "Error in message handler", meta: { error: "refused" } },
     ]);
   });
@@ -71,7 +71,7 @@ describe("client calls", () => {
     expect(await client.send("x", {})).toBe("first");
     await settle();
     expect(clientLog.messages("error")).toEqual(["Error in message handler"]);
-    expect(String((clientLog.lines[0]!.meta as { error: Error }).error.message)).toMatch(
+    expect(String((clientLog.entries[0]!.meta as { error: Error }).error.message)).toMatch(
       /^There are no any handler in sendResolvers for message with .+ id$/,
     );
   });
@@ -177,7 +177,7 @@ describe("bad input keeps the connection working", () => {
     server.on("x", (p) => p);
     ports.port2.nativePort.postMessage(value);
     await settle();
-    expect(serverLog.lines).toEqual([]);
+    expect(serverLog.entries).toEqual([]);
     expect(await client.send("x", { ok: 2 })).toEqual({ ok: 2 });
   });
 

@@ -1,15 +1,17 @@
 // Cost of the RPC layer over a Node MessageChannel, against a bare postMessage ping-pong on the same
 // kind of channel in the same run. Rounds of the two alternate, so both see the same machine load.
+
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { MessageChannel, type MessagePort } from "node:worker_threads";
+import { silentLogger } from "../base/log/silent-logger.ts";
 import { bench, median, timePerOp } from "../scripts/bench-kit.ts";
 import { MessagePortAdapter } from "./message-port.ts";
 import { RemoteClient } from "./remote-client.ts";
 import { RemoteEndpointProvider } from "./remote-endpoint-provider.ts";
 import { RemoteServer } from "./remote-server.ts";
 
-const quiet = { error() {}, warn() {}, info() {}, debug() {} };
+const quiet = silentLogger;
 const PAYLOAD = { threadId: "t-1", flag: true };
 
 type Ping = (payload: unknown) => Promise<unknown>;

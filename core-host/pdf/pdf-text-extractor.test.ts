@@ -240,7 +240,7 @@ describe("PdfTextExtractor", () => {
     current().reply({ type: "unhandledRejection", error: { name: "Error", message: "/secret-name.pdf" } });
     await answer("text");
     await expect(job).resolves.toBe("text");
-    expect(logger.lines).toEqual([
+    expect(logger.entries).toEqual([
       {
         level: "warn",
         message: "Unhandled rejection in PDF text worker",

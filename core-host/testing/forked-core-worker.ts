@@ -1,19 +1,20 @@
 // A real core worker process, started and driven as the host drives it: `Initialize`, the two host
 // ports, and per window its two servers with their ports. Each window's side is an RPC client here.
+
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { silentLogger } from "../../base/log/silent-logger.ts";
 import { RelayedEnds } from "../../platform/shell/chromium/relayed-ends.ts";
 import { ChildUtilityProcess } from "../../platform/shell/chromium/utility-process.ts";
 import { MessageChannelMain, type MessagePortMain } from "../../platform/shell/message-port-main.ts";
-import type { RpcLogger } from "../../rpc/logger.ts";
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { RemoteServer } from "../../rpc/remote-server.ts";
 import { RemoteSubscriptionProvider } from "../../rpc/remote-subscription-provider.ts";
 
-export const quiet: RpcLogger = { error() {}, warn() {}, info() {}, debug() {} };
+export const quiet = silentLogger;
 
 const entry = new URL("./core-worker-test-entry.ts", import.meta.url).pathname;
 

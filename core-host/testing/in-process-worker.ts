@@ -1,12 +1,13 @@
 // An in-process core worker serving windows over Node channels: the real core, the real RPC servers
 // and clients, and the worker's per-window servers. Tests drive it as the host and the windows would.
+
 import { EventEmitter } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel, type MessagePort } from "node:worker_threads";
+import { silentLogger } from "../../base/log/silent-logger.ts";
 import { coreRuntime, VeltoCore } from "../../core/velto-core.ts";
-import type { RpcLogger } from "../../rpc/logger.ts";
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
 import { WorkerPortReceiver } from "../../rpc/port-receiver.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
@@ -19,7 +20,7 @@ import { globalSubscriptionServerName, VeltoCoreRemoteServerManager } from "../r
 import { SubscriptionManagerProvider } from "../subscription-manager-wrapper.ts";
 import { type RecordingLogger, recordingLogger } from "./recording-logger.ts";
 
-export const quietRpc: RpcLogger = { error() {}, warn() {}, info() {}, debug() {} };
+export const quietRpc = silentLogger;
 
 /** Lets messages in flight on in-process channels arrive and be handled. */
 export async function settle(rounds = 8): Promise<void> {

@@ -1,5 +1,6 @@
 // The application menu bar and the pop-up menus that pages ask for. Clicks go first to the decorators,
 // then to the host events provider (menu bar) or back to the asking page (pop-up).
+import type { Logger } from "../../base/log/logger.ts";
 import type { BrowserWindow } from "../../platform/shell/shell-api.ts";
 import {
   type ApplicationMenuItemClick,
@@ -31,7 +32,7 @@ export interface ApplicationMenuServiceDeps {
   readonly events: ApplicationMenuDelegate;
   /** The focused window's id and native window, if any window has focus. */
   readonly focusedWindow: () => { readonly id: string; readonly win: BrowserWindow } | undefined;
-  readonly logger: { error(message: string, meta?: Record<string, unknown>): void };
+  readonly logger: Pick<Logger, "error">;
   readonly console?: Pick<Console, "error">;
 }
 

@@ -1,5 +1,6 @@
 // Per-window context-menu decorators, and one decorator on the application menu service that routes
 // to the decorator of whichever window has focus.
+import type { Logger } from "../../base/log/logger.ts";
 import type { ApplicationMenuService } from "./application-menu-service.ts";
 import type { Platform } from "./dock-menu-service.ts";
 import type { MenuDecorator } from "./menu-items.ts";
@@ -27,7 +28,7 @@ export class ContextMenuProvider {
   constructor(
     readonly applicationMenuService: ApplicationMenuService,
     private readonly platform: Platform,
-    private readonly logger: { error(message: string, meta?: Record<string, unknown>): void },
+    private readonly logger: Pick<Logger, "error">,
     private readonly translate?: Translate,
   ) {}
 

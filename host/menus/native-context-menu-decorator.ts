@@ -1,4 +1,5 @@
 // Look-up and speech entries of a page's context menu (macOS only), driven by the page's selection.
+import type { Logger } from "../../base/log/logger.ts";
 import type { Platform } from "./dock-menu-service.ts";
 import type { MenuClick, MenuDecorator, MenuItemDescription } from "./menu-items.ts";
 
@@ -24,7 +25,7 @@ export class NativeContextMenuDecorator {
   constructor(
     private readonly webContents: ContextMenuWebContents,
     private readonly platform: Platform,
-    private readonly logger: { error(message: string, meta?: Record<string, unknown>): void },
+    private readonly logger: Pick<Logger, "error">,
     private readonly translate: Translate = (key) => key,
   ) {
     webContents.on("context-menu", this.listener);

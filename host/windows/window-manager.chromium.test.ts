@@ -1,13 +1,14 @@
 // A real Chromium window set up by the window manager, with a real core worker process: the page gets
 // its three ports, and after a reload the renewed ports reach the host's and the worker's servers.
+
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { silentLogger } from "../../base/log/silent-logger.ts";
 import { findChromium } from "../../platform/shell/chromium/browser-launch.ts";
 import { type ChromiumShell, createChromiumShell } from "../../platform/shell/chromium/chromium-shell.ts";
-import type { RpcLogger } from "../../rpc/logger.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { RemoteEndpointRegistry } from "../../rpc/remote-endpoint-registry.ts";
@@ -21,7 +22,7 @@ import { HostEventsProvider } from "../events/host-events.ts";
 import { BaseWindow } from "./base-window.ts";
 import { WindowManager } from "./window-manager.ts";
 
-const quiet: RpcLogger = { error() {}, warn() {}, info() {}, debug() {} };
+const quiet = silentLogger;
 const WORKER_ENTRY = new URL("../../core-host/testing/core-worker-test-entry.ts", import.meta.url).pathname;
 
 /** A page that speaks the RPC protocol itself on each of its three ports. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { silentLogger } from "../../base/log/silent-logger.ts";
 import type { MemoryShell } from "../../platform/shell/memory-shell.ts";
 import type { MessagePortMain } from "../../platform/shell/shell-api.ts";
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
@@ -20,7 +21,7 @@ import {
 } from "./memory-window-fixture.ts";
 import { WindowManager } from "./window-manager.ts";
 
-const quiet = { error() {}, warn() {}, info() {}, debug() {} };
+const quiet = silentLogger;
 let cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
   for (const cleanup of cleanups.reverse()) await cleanup();

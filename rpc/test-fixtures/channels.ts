@@ -1,35 +1,14 @@
 // Test fixtures over Node's own channels, whose transfer and close behave as the desktop shell's.
 import { MessageChannel, type MessagePort } from "node:worker_threads";
+import { type MemoryLogEntry, MemoryLogger } from "../../base/log/memory-logger.ts";
 import type { RpcLogger } from "../logger.ts";
 import { MessagePortAdapter, type PortPair, type ShellPort } from "../message-port.ts";
 
-export interface LogLine {
-  readonly level: "error" | "warn" | "info" | "debug";
-  readonly message: string;
-  readonly meta: unknown;
-}
+export type LogLine = MemoryLogEntry;
+export type RecordingLogger = MemoryLogger;
 
-export interface RecordingLogger extends RpcLogger {
-  readonly lines: LogLine[];
-  messages(level?: LogLine["level"]): string[];
-}
-
-export function recordingLogger(): RecordingLogger {
-  const lines: LogLine[] = [];
-  const at =
-    (level: LogLine["level"]) =>
-    (message: string, meta?: unknown): void => {
-      lines.push({ level, message, meta });
-    };
-  return {
-    lines,
-    error: at("error"),
-    warn: at("warn"),
-    info: at("info"),
-    debug: at("debug"),
-    messages: (level) => lines.filter((l) => level === undefined || l.level === level).map((l) => l.message),
-  };
-}
+/** The recording logger of base/log, under the name the RPC tests know it by. */
+export const recordingLogger = (): RecordingLogger => new MemoryLogger();
 
 const opened: MessagePort[] = [];
 

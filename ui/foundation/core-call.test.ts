@@ -1,5 +1,6 @@
 import { firstValueFrom, of, Subject, toArray } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
+import { MemoryLogger } from "../../base/log/memory-logger.ts";
 import { MapAsyncType } from "../../base/stream-operators.ts";
 import type { CoreError, CoreResult } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
@@ -19,13 +20,6 @@ import {
   optionToOptional,
   toCoreOptional,
 } from "./core-call.ts";
-
-type Line = { level: string; message: string; meta: unknown };
-function recordingLogger() {
-  const lines: Line[] = [];
-  const at = (level: string) => (message: string, meta?: unknown) => lines.push({ level, message, meta });
-  return { lines, error: at("error"), warn: at("warn"), debug: at("debug") };
-}
 
 const generalError = (over: Partial<Extract<CoreError, { type: "general" }>> = {}): CoreError => ({
   type: "general",
@@ -98,7 +92,7 @@ describe("mapAsyncCoreResult", () => {
   it("a Failure calls the error handler with the operation id and gives a CoreOperationError", async () => {
     const error = generalError({ logLevelWarning: true });
     const handler = { handleCallbackError: vi.fn() };
-    const logger = recordingLogger();
+    const logger = new MemoryLogger();
     const outcomes = await firstValueFrom(
       of("args").pipe(
         mapAsyncCoreResult(async () => ({ type: "failure", error }) as const, handler, logger, {
@@ -117,7 +111,7 @@ describe("mapAsyncCoreResult", () => {
     expect(left.type).toBe("CoreTypeErrorId");
     expect(left.error).toBe(error);
     expect(left.args).toBe("args");
-    expect(logger.lines).toEqual([
+    expect(logger.entries).toEqual([
       {
         level: "warn",
         message: "Error during core operation (MailSync, code: 12345) - Folder is gone.",
@@ -140,7 +134,7 @@ describe("mapAsyncCoreResult", () => {
 
   it("a rejected call gives one error outcome, is logged, and skips the error handler", async () => {
     const handler = { handleCallbackError: vi.fn() };
-    const logger = recordingLogger();
+    const logger = new MemoryLogger();
     const lost = new Error("connection lost");
     const out = await firstValueFrom(
       of(1, 2).pipe(
@@ -161,7 +155,7 @@ describe("mapAsyncCoreResult", () => {
       { _tag: "Right", right: 2 },
     ]);
     expect(handler.handleCallbackError).not.toHaveBeenCalled();
-    expect(logger.lines).toEqual([
+    expect(logger.entries).toEqual([
       { level: "error", message: "Error during mapAsyncCore operation", meta: { error: lost } },
     ]);
   });
@@ -204,14 +198,14 @@ describe("logCoreError", () => {
       false,
     ],
   ])("%s", (_name, error, level, hasFingerprint) => {
-    const logger = recordingLogger();
+    const logger = new MemoryLogger();
     logCoreError(error, logger, { id: 7 });
-    expect(logger.lines).toHaveLength(1);
-    expect(logger.lines[0]?.level).toBe(level);
-    expect(logger.lines[0]?.message).toBe(
+    expect(logger.entries).toHaveLength(1);
+    expect(logger.entries[0]?.level).toBe(level);
+    expect(logger.entries[0]?.message).toBe(
       `Error during core operation (MailSync, code: ${error.code}) - Folder is gone.`,
     );
-    expect("fingerprint" in (logger.lines[0]!.meta as object)).toBe(hasFingerprint);
+    expect("fingerprint" in (logger.entries[0]!.meta as object)).toBe(hasFingerprint);
   });
 
   it("writes the fingerprint code as plain decimal digits whatever the locale's number format", () => {
@@ -223,9 +217,9 @@ describe("logCoreError", () => {
         [-42, "-42"],
         [0, "0"],
       ] as const) {
-        const logger = recordingLogger();
+        const logger = new MemoryLogger();
         logCoreError(generalError({ code }), logger, undefined);
-        expect((logger.lines[0]!.meta as { fingerprint: string[] }).fingerprint[1]).toBe(digits);
+        expect((logger.entries[0]!.meta as { fingerprint: string[] }).fingerprint[1]).toBe(digits);
       }
     } finally {
       spy.mockRestore();
