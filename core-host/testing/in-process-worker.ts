@@ -22,10 +22,7 @@ import { type RecordingLogger, recordingLogger } from "./recording-logger.ts";
 
 export const quietRpc = silentLogger;
 
-/** Lets messages in flight on in-process channels arrive and be handled. */
-export async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
+export { settle } from "../../base/testing/settle.ts";
 
 export interface WindowConnection {
   readonly client: RemoteClient;

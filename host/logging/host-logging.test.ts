@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ProcessLogging } from "../../base/log/logger.ts";
 import { MemoryLogger } from "../../base/log/memory-logger.ts";
 import { fileLogOutput } from "../../base/node/log-transports.ts";
+import { settle } from "../../base/testing/settle.ts";
 import type { StorageValues } from "../storage/storage-keys.ts";
 import { installHostLogging, VeltoLoggingManager } from "./host-logging.ts";
 
@@ -84,7 +85,7 @@ describe("VeltoLoggingManager", () => {
       true,
       [true],
     ]);
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle(1);
     expect(logger.messages("error")).toEqual(["Failed to pass detailed logging to the core"]);
   });
 

@@ -4,6 +4,7 @@ import * as path from "node:path";
 import { firstValueFrom, take, toArray } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { settle } from "../../base/testing/settle.ts";
 import { HostStorage } from "./host-storage.ts";
 import { booleanValue, objectWith } from "./storage-decoders.ts";
 import { STORAGE_KEYS } from "./storage-keys.ts";
@@ -92,7 +93,7 @@ describe("StorageManager.write", () => {
     const storage = manager(slowFirst);
     const first = storage.write({ isDetailed: true });
     const second = storage.write({ isDetailed: false });
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle(1);
     for (const release of releases) release();
     await Promise.all([first, second]);
     expect(await storage.read()).toEqual({ isDetailed: false });
@@ -182,7 +183,7 @@ describe("HostStorage endpoints", () => {
     const states = firstValueFrom(
       endpoints.AIAgentsSettingsStorageServiceEndpoint.state$.pipe(take(2), toArray()),
     );
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle(1);
     await endpoints.AIAgentsSettingsStorageServiceEndpoint.set({ isSidebarButtonVisible: false });
     expect(await states).toEqual([{ isSidebarButtonVisible: true }, { isSidebarButtonVisible: false }]);
   });

@@ -33,10 +33,7 @@ export function closeAllChannels(): void {
   for (const port of opened.splice(0)) port.close();
 }
 
-/** Lets every message in flight on in-process channels arrive and be handled. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
+export { settle } from "../../base/testing/settle.ts";
 
 /** A server and a client joined over one Node channel, handshake done. */
 export async function connectedPair(
