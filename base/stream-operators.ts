@@ -129,7 +129,8 @@ export function shareReplayUntil<T>(stop: Observable<unknown>, bufferSize = 1): 
         resetOnRefCountZero: false,
       }),
     );
-    // Connect at once and stay connected while no one listens.
+    // Connect at once and stay connected while no one listens. A failure of the source reaches every
+    // subscriber through the replay buffer; this connection has nothing to do with it.
     shared.subscribe({ error: () => {} });
     return shared;
   };

@@ -1,5 +1,6 @@
 // The calling side of one RPC connection: sends named calls and waits for their replies, and runs
 // the handlers of the server's pushes.
+import { runDetached } from "../base/lifecycle/unexpected-error.ts";
 import { Multimap } from "../base/multimap.ts";
 import { consoleLogger, type RpcLogger } from "./logger.ts";
 import type { MessagePortAdapter } from "./message-port.ts";
@@ -181,7 +182,11 @@ export class RemoteClient implements MessageClient {
       messageName: message.messageName,
       clientId: this.clientId,
     };
-    for (const handler of list) handler(message.payload, headers);
+    for (const handler of list) {
+      const answer = handler(message.payload, headers);
+      // Answers are ignored; a failing one must still be heard.
+      if (isThenable(answer)) runDetached(answer, `push handler "${message.messageName}"`);
+    }
   }
 
   private failPending(error: NotConnectedError): void {
@@ -191,3 +196,6 @@ export class RemoteClient implements MessageClient {
     for (const call of calls) call.reject(error);
   }
 }
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as PromiseLike<unknown> | null)?.then === "function";

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { setUnexpectedErrorHandler } from "../base/lifecycle/unexpected-error.ts";
 import { MessagePortAdapter } from "./message-port.ts";
 import { RemoteClient } from "./remote-client.ts";
 import { RemoteMessageServer } from "./remote-message-server.ts";
@@ -249,6 +250,27 @@ describe("server pushes", () => {
       headers: { messageType: "call", messageName: "note", clientId: "second" },
     });
     expect((got[0] as { headers: { messageId: string } }).headers.messageId).toMatch(/^w1-note-\d+$/);
+  });
+
+  it("run every handler of the name; a handler's failing answer goes to the unexpected-error funnel", async () => {
+    const { server, client } = await connectedPair();
+    const funnel: unknown[] = [];
+    const previous = setUnexpectedErrorHandler((error, context) => funnel.push({ error, context }));
+    try {
+      const ran: string[] = [];
+      const refused = new Error("refused");
+      client.on("note", () => {
+        ran.push("first");
+        return Promise.reject(refused);
+      });
+      client.on("note", () => ran.push("second"));
+      server.sendToClient("note", { n: 1 });
+      await settle();
+      expect(ran).toEqual(["first", "second"]);
+      expect(funnel).toEqual([{ error: refused, context: 'push handler "note"' }]);
+    } finally {
+      setUnexpectedErrorHandler(previous);
+    }
   });
 
   it("are dropped while the server's port is closed", async () => {

@@ -1,6 +1,7 @@
 // The serving side as processes hold it: a `RemoteServer` puts a message server, its endpoints and
 // optionally its remote subscriptions on one port; a `RemoteServerProvider` keeps a process's
 // servers by name; `IpcService` is the host's facade over both.
+import { runDetached } from "../base/lifecycle/unexpected-error.ts";
 import { consoleLogger, type RpcLogger } from "./logger.ts";
 import {
   MessageChannelPortProvider,
@@ -81,7 +82,7 @@ export class RemoteServer {
     this.subscriptionServer = undefined;
     if (server === undefined) return;
     if (server.isActive()) server.deactivate();
-    void server.dispose();
+    runDetached(server.dispose(), "remote subscription server dispose");
   }
 
   get remoteSubscription(): RemoteSubscriptionServer | undefined {
@@ -104,7 +105,7 @@ export class RemoteServer {
     const subscriptions = this.subscriptionServer;
     if (subscriptions !== undefined) {
       if (subscriptions.isActive()) subscriptions.deactivate();
-      void subscriptions.dispose();
+      runDetached(subscriptions.dispose(), "remote subscription server dispose");
     }
     this.messageServer.dispose();
   }

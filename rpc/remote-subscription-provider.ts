@@ -64,6 +64,7 @@ export class RemoteSubscriptionProvider extends Disposable implements RemoteSubs
     try {
       while (state.releasing !== undefined || !state.subscribed) {
         if (state.releasing !== undefined) {
+          // The release's own caller receives its failure; a joining subscriber only waits for its end.
           await state.releasing.catch(() => {});
           continue;
         }
