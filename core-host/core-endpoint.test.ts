@@ -1,14 +1,14 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import { VeltoCore } from "../core/velto-core.ts";
 import { LoggingCoreService, UNSERVED_CORE_CALLS, veltoCoreEndpointService } from "./core-endpoint.ts";
 import { languageOrder } from "./worker-localization.ts";
 
 describe("VeltoCoreEndpoint service", () => {
+  const temp = temporaryFolder("core-endpoint-");
+
   it("serves the core's calls, but none that acts on subscription managers, data sources or the core's life", async () => {
-    const profile = mkdtempSync(join(tmpdir(), "core-endpoint-"));
+    const profile = temp.path;
     const core = new VeltoCore({ profileFolder: profile, demoMailbox: false });
     try {
       const service = veltoCoreEndpointService(core);
@@ -22,7 +22,6 @@ describe("VeltoCoreEndpoint service", () => {
       await expect(service.getApplicationSettings!()).resolves.toEqual(await core.getApplicationSettings());
     } finally {
       await core.dispose();
-      rmSync(profile, { recursive: true, force: true });
     }
   });
 });

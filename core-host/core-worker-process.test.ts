@@ -2,10 +2,9 @@
 
 import type { ChildProcess } from "node:child_process";
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import { CoreEvent } from "../model/index.ts";
 import { ForkedCoreWorker, type ForkedWindow } from "./testing/forked-core-worker.ts";
 
@@ -19,6 +18,7 @@ async function openBadge(window: ForkedWindow, received: unknown[]): Promise<str
 }
 
 describe("core worker process", () => {
+  const temp = temporaryFolder("core-worker-");
   let worker: ForkedCoreWorker | undefined;
   afterEach(async () => {
     await worker?.dispose();
@@ -75,14 +75,13 @@ describe("core worker process", () => {
 
   it("started without the shell's parent port it fails at once", () => {
     const entry = new URL("./testing/core-worker-test-entry.ts", import.meta.url).pathname;
-    const folder = mkdtempSync(join(tmpdir(), "core-worker-"));
+    const folder = temp.path;
     const { VELTO_SHELL_CHILD: _, ...env } = process.env;
     const run = spawnSync(
       process.execPath,
       ["--import", "tsx", entry, join(folder, "profile"), join(folder, "veltocore.log")],
       { encoding: "utf8", timeout: 30_000, env },
     );
-    rmSync(folder, { recursive: true, force: true });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain("WorkerSubprocess has been run as not forked process");
   }, 60_000);

@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../base/log/memory-logger.ts";
+import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import { ApplicationSettingKey, CoreEvent, type CoreResult } from "../model/index.ts";
 import { CoreErrorCode, CoreFailureError } from "./core-errors.ts";
 import { DEMO_ACCOUNT_ID, demoFolderId } from "./demo/demo-mailbox.ts";
@@ -12,6 +10,7 @@ import { APPLICATION_SETTINGS_KEYS } from "./settings/application-settings-defau
 import { coreRuntime, VeltoCore, type VeltoCoreOptions } from "./velto-core.ts";
 
 const NOW = new Date("2026-12-01T12:00:00Z");
+const temp = temporaryFolder("velto-core-");
 let folder: string;
 const cores: VeltoCore[] = [];
 const logger = new MemoryLogger();
@@ -31,12 +30,11 @@ function makeCore(options: Partial<VeltoCoreOptions> = {}): VeltoCore {
 }
 
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), "velto-core-"));
+  folder = temp.path;
   lines.length = 0;
 });
 afterEach(async () => {
   for (const core of cores.splice(0)) await core.dispose();
-  rmSync(folder, { recursive: true, force: true });
 });
 
 const value = <T>(result: CoreResult<T>): T => {

@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import * as path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { temporaryFolder } from "../testing/temp-folder.ts";
 import {
   applyDevRoot,
   configurationFolder,
@@ -61,14 +61,11 @@ describe("resolveConfigurationPath", () => {
 });
 
 describe("readConfiguration", () => {
+  const temp = temporaryFolder("config-");
   let folder: string | undefined;
-  afterEach(() => {
-    if (folder) rmSync(folder, { recursive: true, force: true });
-    folder = undefined;
-  });
 
   it("layers common, service and local files and resolves path keys only", () => {
-    folder = mkdtempSync(path.join(tmpdir(), "config-"));
+    folder = temp.path;
     writeFileSync(
       path.join(folder, "default.json"),
       JSON.stringify({ productSource: "none", loggingPath: "{logs}/x.log", links: "{logs}" }),
@@ -95,7 +92,7 @@ describe("readConfiguration", () => {
   });
 
   it("fails on a configuration file that is not an object", () => {
-    folder = mkdtempSync(path.join(tmpdir(), "config-"));
+    folder = temp.path;
     writeFileSync(path.join(folder, "default.json"), "[]");
     expect(() => readConfiguration(configurationFolder(folder as string), "main")).toThrow(
       "does not hold an object",

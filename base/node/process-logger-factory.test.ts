@@ -1,8 +1,8 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import * as path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { LogTransport } from "../log/logger.ts";
+import { temporaryFolder } from "../testing/temp-folder.ts";
 import { fileLogOutput, LOG_FILE_SIZE_LIMIT, LogFileWriter } from "./log-transports.ts";
 import { ProcessLoggerFactory } from "./process-logger-factory.ts";
 
@@ -17,11 +17,11 @@ function memoryFactory() {
   return { factory, lines };
 }
 
+const temp = temporaryFolder("logs-");
 let folder: string;
 beforeEach(() => {
-  folder = mkdtempSync(path.join(tmpdir(), "logs-"));
+  folder = temp.path;
 });
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 describe("ProcessLoggerFactory", () => {
   it.each([

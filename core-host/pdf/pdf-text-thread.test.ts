@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { silentLogger } from "../worker-logger.ts";
 import { buildTextPdf } from "./pdf-fixture-builder.ts";
 import { documentText, pageText } from "./pdf-text-content.ts";
@@ -34,6 +34,7 @@ describe("document text", () => {
 });
 
 describe("PDF text thread", () => {
+  const temp = temporaryFolder("pdf-text-", "suite");
   let dir: string;
   let extractor: PdfTextExtractor;
   const file = (name: string, bytes: Uint8Array | string): string => {
@@ -43,7 +44,7 @@ describe("PDF text thread", () => {
   };
 
   beforeAll(() => {
-    dir = mkdtempSync(join(tmpdir(), "pdf-text-"));
+    dir = temp.path;
     extractor = new PdfTextExtractor({
       createWorker: () => createPdfTextWorker(),
       logger: silentLogger,
@@ -52,7 +53,6 @@ describe("PDF text thread", () => {
   });
   afterAll(() => {
     extractor.dispose();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   it.each([

@@ -1,24 +1,22 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { inflateSync } from "node:zlib";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { MailStore } from "../store/mail-store.ts";
 import { makePdf, makePng } from "./demo-files.ts";
 import { buildDemoMailbox, DEMO_ACCOUNT_ID, demoFolderId, demoThreads } from "./demo-mailbox.ts";
 
 const NOW = new Date("2026-12-01T12:00:00Z");
+const temp = temporaryFolder("velto-demo-");
 let folder: string;
 let store: MailStore;
 
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), "velto-demo-"));
+  folder = temp.path;
   store = MailStore.open({ profileFolder: folder });
 });
 afterEach(() => {
   store.close();
-  rmSync(folder, { recursive: true, force: true });
 });
 
 const fingerprint = (options: Parameters<typeof demoThreads>[0]) =>

@@ -1,9 +1,9 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { secureString } from "../secure-string.ts";
 import type { AccountRecord } from "./accounts-repository.ts";
 import { ProfileLockedError } from "./file-lock.ts";
@@ -15,6 +15,7 @@ import type { ThreadRecord } from "./threads-repository.ts";
 
 const PROFILE_PROCESS = new URL("./testing/profile-process.ts", import.meta.url).pathname;
 
+const temp = temporaryFolder("velto-store-");
 let folder: string;
 const stores: MailStore[] = [];
 const open = (options: Partial<Parameters<typeof MailStore.open>[0]> = {}) => {
@@ -24,11 +25,10 @@ const open = (options: Partial<Parameters<typeof MailStore.open>[0]> = {}) => {
 };
 
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), "velto-store-"));
+  folder = temp.path;
 });
 afterEach(() => {
   for (const store of stores.splice(0)) store.close();
-  rmSync(folder, { recursive: true, force: true });
 });
 
 const account = (id: string, data: Record<string, unknown> = {}): AccountRecord => ({

@@ -1,24 +1,20 @@
 import { EventEmitter } from "node:events";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdtempSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { ShellIpcMain } from "../../platform/shell/memory-shell.ts";
 import type { WebContents } from "../../platform/shell/shell-api.ts";
 import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
 import { CrashHandler, MainWindowUnavailableError } from "./crash-handler.ts";
 
-const folders: string[] = [];
-afterEach(() => {
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
+const temp = temporaryFolder("crash-");
 
 function setup(
   options: { quitting?: boolean; restarting?: boolean; ready?: boolean; enabled?: boolean } = {},
 ) {
-  const folder = mkdtempSync(join(tmpdir(), "crash-"));
-  folders.push(folder);
+  const folder = mkdtempSync(join(temp.path, "host-"));
   const logs = new MemoryLogger();
   let now = 1_000_000;
   const relaunches: number[] = [];
@@ -49,6 +45,7 @@ function setup(
   handler.handleIpcException();
   handler.handleException();
   return {
+    folder,
     handler,
     logs,
     relaunches,
@@ -88,7 +85,7 @@ describe("crash handling", () => {
         onUnhandledException: async () => void second.forcedQuits.push(1),
       }),
       relaunchService: new ApplicationRelaunchService({
-        folder: folders[0] as string,
+        folder: first.folder,
         shell: { relaunch: () => second.relaunches.push(1) },
         logger: second.logs,
         now: () => 1_000_000 + 30_000,

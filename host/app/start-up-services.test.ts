@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { createMemoryShell } from "../../platform/shell/memory-shell.ts";
 import { Publisher } from "../../rpc/publisher.ts";
 import { AutoDraftFeedbackStoreService } from "./app-services.ts";
@@ -14,11 +14,6 @@ import { pageSchemeHandler } from "./page-scheme.ts";
 import { QuitManager } from "./quit-manager.ts";
 import { createApplicationUpdateService, InertApplicationUpdateService } from "./update-service.ts";
 import type { VeltoApp } from "./velto-app.ts";
-
-const folders: string[] = [];
-afterEach(() => {
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
 
 describe("single instance", () => {
   it("carries the process's own arguments in its switch and hands them to the first instance", async () => {
@@ -207,9 +202,9 @@ describe("links in logs", () => {
 });
 
 describe("page scheme", () => {
+  const temp = temporaryFolder("pages-");
   function pages() {
-    const folder = mkdtempSync(join(tmpdir(), "pages-"));
-    folders.push(folder);
+    const folder = temp.path;
     const root = join(folder, "pages");
     mkdirSync(join(root, "assets"), { recursive: true });
     writeFileSync(join(root, "main.html"), "<!doctype html>");

@@ -1,12 +1,10 @@
-// The application object on the memory shell, with the core worker's side played in process by the
-// real per-window servers of the core worker.
-import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setBaseLogger } from "../../base/log/logger.ts";
 import { MemoryLogger } from "../../base/log/memory-logger.ts";
 import { configurationValues, readConfiguration } from "../../base/node/configuration.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { remoteServerManagerEditorEndpoint } from "../../core-host/remote-server-manager.ts";
 import { InProcessWorker, quietRpc, settle } from "../../core-host/testing/in-process-worker.ts";
 import {
@@ -32,6 +30,7 @@ beforeAll(() => {
   });
 });
 
+const temp = temporaryFolder("velto-app-");
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
@@ -73,7 +72,7 @@ function playWorker(child: MemoryUtilityProcess, worker: InProcessWorker, seen: 
 function start(options: { productSource?: string } = {}) {
   const memory: MemoryShell = createMemoryShell();
   const worker = new InProcessWorker();
-  const folder = mkdtempSync(join(tmpdir(), "velto-app-"));
+  const folder = temp.path;
   const seen: string[] = [];
   const exits: number[] = [];
   const shell: Shell = {
@@ -113,7 +112,6 @@ function start(options: { productSource?: string } = {}) {
     await app.shutdown();
     await worker.dispose();
     await memory.dispose();
-    rmSync(folder, { recursive: true, force: true });
   });
   return { app, memory, worker, seen, exits, logs, folder };
 }

@@ -1,8 +1,8 @@
-import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir, readdir, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Logger } from "../../base/log/logger.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreWorkerProcess, type UtilityProcessHandle, type WorkerProcess } from "./core-worker-process.ts";
 import type { CoreWorkerStartData } from "./fork-messages.ts";
 import { STALE_ENTRY_AGE_MS, sweepPrivateTempFolder } from "./private-temp-folder.ts";
@@ -54,14 +54,9 @@ function controllableWorker(pid = 42) {
   };
 }
 
-const tempFolders: string[] = [];
-afterEach(async () => {
-  for (const folder of tempFolders.splice(0)) await rm(folder, { recursive: true, force: true });
-});
+const temp = temporaryFolder("core-worker-");
 async function tempFolder() {
-  const folder = await mkdtemp(join(tmpdir(), "core-worker-"));
-  tempFolders.push(folder);
-  return folder;
+  return temp.path;
 }
 
 describe("VeltoCoreProcessLoader", () => {

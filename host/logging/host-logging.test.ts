@@ -1,19 +1,19 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import * as path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ProcessLogging } from "../../base/log/logger.ts";
 import { MemoryLogger } from "../../base/log/memory-logger.ts";
 import { fileLogOutput } from "../../base/node/log-transports.ts";
 import { settle } from "../../base/testing/settle.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import type { StorageValues } from "../storage/storage-keys.ts";
 import { installHostLogging, VeltoLoggingManager } from "./host-logging.ts";
 
+const temp = temporaryFolder("host-logging-");
 let folder: string;
 beforeEach(() => {
-  folder = mkdtempSync(path.join(tmpdir(), "host-logging-"));
+  folder = temp.path;
 });
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 describe("installHostLogging", () => {
   it("installs the factory directly and writes the host's lines to its log file", () => {

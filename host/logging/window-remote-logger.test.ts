@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import * as path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BufferingLoggerProvider } from "../../base/log/buffering-logger.ts";
 import { LogTransport, ProcessLogging } from "../../base/log/logger.ts";
 import { ProcessLoggerFactory } from "../../base/node/process-logger-factory.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { RemoteServer } from "../../rpc/remote-server.ts";
@@ -28,13 +28,14 @@ const secret = (value: string) => ({ type: "SecureString", value });
 /** Where a record starts in a log file. */
 const RECORD_START = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z (ERROR|WARN|INFO|DEBUG) /gm;
 
+const temp = temporaryFolder("window-logs-");
 let folder: string;
 let mainLog: string;
 let analyticsLog: string;
 let detailed: boolean;
 
 beforeEach(() => {
-  folder = mkdtempSync(path.join(tmpdir(), "window-logs-"));
+  folder = temp.path;
   mainLog = path.join(folder, "logs", "main.log");
   analyticsLog = path.join(folder, "logs", "analytics.log");
   detailed = false;
@@ -42,7 +43,6 @@ beforeEach(() => {
 afterEach(() => {
   closeAllChannels();
   vi.restoreAllMocks();
-  rmSync(folder, { recursive: true, force: true });
 });
 
 function services(

@@ -1,15 +1,15 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { ApplicationRelaunchService } from "./relaunch-guard.ts";
 
+const temp = temporaryFolder("relaunch-");
 let folder: string;
 beforeEach(() => {
-  folder = mkdtempSync(path.join(tmpdir(), "relaunch-"));
+  folder = temp.path;
 });
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 function guard(clock: { now: number }) {
   const relaunches: number[] = [];

@@ -1,23 +1,23 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
 import { firstValueFrom, take, toArray } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/log/memory-logger.ts";
 import { settle } from "../../base/testing/settle.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { HostStorage } from "./host-storage.ts";
 import { booleanValue, objectWith } from "./storage-decoders.ts";
 import { STORAGE_KEYS } from "./storage-keys.ts";
 import { nodeStorageFileSystem, type StorageFileSystem, StorageManager } from "./storage-manager.ts";
 import { StorageService } from "./storage-service.ts";
 
+const temp = temporaryFolder("storage-");
 let folder: string;
 let log: MemoryLogger;
 beforeEach(() => {
-  folder = mkdtempSync(path.join(tmpdir(), "storage-"));
+  folder = temp.path;
   log = new MemoryLogger();
 });
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 const service = (fileSystem?: StorageFileSystem) =>
   new StorageService({ folder, logger: log, managerLogger: log, ...(fileSystem ? { fileSystem } : {}) });

@@ -1,12 +1,8 @@
-// A real Chromium window set up by the window manager, with a real core worker process: the page gets
-// its three ports, and after a reload the renewed ports reach the host's and the worker's servers.
-
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/log/memory-logger.ts";
 import { silentLogger } from "../../base/log/silent-logger.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { findChromium } from "../../platform/shell/chromium/browser-launch.ts";
 import { type ChromiumShell, createChromiumShell } from "../../platform/shell/chromium/chromium-shell.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
@@ -75,7 +71,7 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
   let controller: VeltoCoreController;
   let hostClient: RemoteClient;
   let messageServer: RemoteMessageServer;
-  const folder = mkdtempSync(join(tmpdir(), "host-windows-"));
+  const temp = temporaryFolder("host-windows-", "suite");
   const logs = new MemoryLogger();
 
   beforeAll(async () => {
@@ -85,7 +81,7 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
     ipc = new IpcService(() => new shell.MessageChannelMain(), quiet);
     const loader = new VeltoCoreProcessLoader({
       platform: shell.platform,
-      userDataPath: folder,
+      userDataPath: temp.path,
       logger: logs,
       createProcess: ({ name, startData, env }) =>
         new CoreWorkerProcess(
@@ -98,7 +94,7 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
             name,
             startData,
             env,
-            args: [join(folder, "profile"), join(folder, "veltocore.log"), "5000"],
+            args: [join(temp.path, "profile"), join(temp.path, "veltocore.log"), "5000"],
             execArgv: ["--import", "tsx"],
           },
         ),
@@ -146,7 +142,6 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
     controller?.destroy();
     await new Promise((r) => setTimeout(r, 200));
     await shell?.dispose();
-    rmSync(folder, { recursive: true, force: true });
   }, 30_000);
 
   const page = (window: BaseWindow, code: string) => window.win.webContents.executeJavaScript(code);

@@ -1,7 +1,6 @@
-import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { createMemoryShell, type MemoryBrowserWindow } from "./memory-shell.ts";
 import type { MessagePortMain } from "./message-port-main.ts";
 
@@ -193,6 +192,8 @@ describe("memory ports", () => {
 });
 
 describe("memory application", () => {
+  const temp = temporaryFolder("shell-lock-");
+
   it("quits in order, and a prevented before-quit stops it", async () => {
     const shell = createMemoryShell();
     const order: string[] = [];
@@ -230,7 +231,7 @@ describe("memory application", () => {
   });
 
   it("keeps one instance: the second hands over its argument list", async () => {
-    const userDataDir = mkdtempSync(join(tmpdir(), "shell-lock-"));
+    const userDataDir = temp.path;
     const first = createMemoryShell({ userDataDir });
     const second = createMemoryShell({ userDataDir });
     expect(first.app.requestSingleInstanceLock()).toBe(true);

@@ -1,10 +1,12 @@
-import { chmodSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { chmodSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { temporaryFolder } from "../../../base/testing/temp-folder.ts";
 import { chromiumFlags, findChromium, shouldRunHeadless } from "./browser-launch.ts";
 
 describe("browser launch", () => {
+  const temp = temporaryFolder("shell-path-");
+
   it("keeps the sandbox for every user but root", () => {
     const user = chromiumFlags({ headless: true, isRoot: false });
     expect(user.args).not.toContain("--no-sandbox");
@@ -38,7 +40,7 @@ describe("browser launch", () => {
   });
 
   it("finds the browser from the setting, the environment or the PATH", () => {
-    const dir = mkdtempSync(join(tmpdir(), "shell-path-"));
+    const dir = temp.path;
     const browser = join(dir, "chromium");
     writeFileSync(browser, "#!/bin/sh\n");
     chmodSync(browser, 0o755);
