@@ -1,6 +1,6 @@
 import { firstValueFrom, map, Observable, of, Subject, timer, toArray } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryLogger } from "./log/memory-logger.ts";
+import { MemoryLogger } from "./log/testing/memory-logger.ts";
 import { mapAsync, shareReplayUntil, waitFor } from "./stream-operators.ts";
 
 beforeEach(() => vi.useFakeTimers());

@@ -4,7 +4,7 @@ import { MessagePortAdapter } from "./message-port.ts";
 import { RemoteClient } from "./remote-client.ts";
 import { RemoteEndpointProvider } from "./remote-endpoint-provider.ts";
 import { RemoteSubscriptionProvider } from "./remote-subscription-provider.ts";
-import { closeAllChannels, nodeChannel, recordingLogger } from "./test-fixtures/channels.ts";
+import { closeAllChannels, nodeChannel, recordingLogger } from "./testing/channels.ts";
 import { NotConnectedError } from "./wire.ts";
 
 let worker: Worker | undefined;
@@ -16,7 +16,7 @@ afterEach(async () => {
 
 async function startWorker() {
   // The thread loads the TypeScript fixture through tsx's loader, registered inside the thread.
-  const entry = new URL("./test-fixtures/core-worker-child.ts", import.meta.url).href;
+  const entry = new URL("./testing/core-worker-child.ts", import.meta.url).href;
   const child = new Worker(
     `import("tsx/esm/api").then(({ register }) => { register(); return import(${JSON.stringify(entry)}); });`,
     { eval: true },

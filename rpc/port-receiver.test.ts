@@ -8,7 +8,7 @@ import {
   type ParentPortSource,
   WorkerPortReceiver,
 } from "./port-receiver.ts";
-import { closeAllChannels, nodeChannel, recordingLogger, settle } from "./test-fixtures/channels.ts";
+import { closeAllChannels, nodeChannel, recordingLogger, settle } from "./testing/channels.ts";
 import { WebContentsPortManager } from "./web-contents-port-manager.ts";
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Disposable } from "../base/lifecycle/disposable.ts";
 import { MessagePortAdapter } from "./message-port.ts";
 import { Publisher } from "./publisher.ts";
-import { closeAllChannels, nodeChannel, recordingLogger, settle } from "./test-fixtures/channels.ts";
+import { closeAllChannels, nodeChannel, recordingLogger, settle } from "./testing/channels.ts";
 import { WebContentsPortManager } from "./web-contents-port-manager.ts";
 import { PortPublisher, WindowPortPublisher, WindowPortPublisherManager } from "./window-event-bus.ts";
 

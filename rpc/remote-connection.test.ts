@@ -10,7 +10,7 @@ import {
   nodeChannel,
   recordingLogger,
   settle,
-} from "./test-fixtures/channels.ts";
+} from "./testing/channels.ts";
 import { isNotConnectedError, NotConnectedError } from "./wire.ts";
 
 afterEach(closeAllChannels);

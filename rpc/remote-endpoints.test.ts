@@ -11,7 +11,7 @@ import {
   createShellChannel,
   recordingLogger,
   settle,
-} from "./test-fixtures/channels.ts";
+} from "./testing/channels.ts";
 
 afterEach(closeAllChannels);
 

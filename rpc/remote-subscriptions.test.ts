@@ -11,7 +11,7 @@ import {
   systemTargetsOr,
 } from "./remote-subscription-server.ts";
 import { fromEvent, RemoteSystemPublisher } from "./remote-system-publisher.ts";
-import { adapterPair, closeAllChannels, recordingLogger, settle } from "./test-fixtures/channels.ts";
+import { adapterPair, closeAllChannels, recordingLogger, settle } from "./testing/channels.ts";
 
 afterEach(closeAllChannels);
 

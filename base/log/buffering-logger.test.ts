@@ -8,7 +8,7 @@ import {
   type LoggerProvider,
   ProcessLogging,
 } from "./logger.ts";
-import { MemoryLogger } from "./memory-logger.ts";
+import { MemoryLogger } from "./testing/memory-logger.ts";
 
 /** A target provider that records what reaches it. */
 class RecordingProvider implements LoggerProvider {

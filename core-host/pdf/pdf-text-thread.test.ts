@@ -3,10 +3,10 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { silentLogger } from "../worker-logger.ts";
-import { buildTextPdf } from "./pdf-fixture-builder.ts";
 import { documentText, pageText } from "./pdf-text-content.ts";
 import { PdfTextExtractor } from "./pdf-text-extractor.ts";
 import { createPdfTextWorker } from "./pdf-text-worker-factory.ts";
+import { buildTextPdf } from "./testing/pdf-fixture-builder.ts";
 
 describe("document text", () => {
   it.each([

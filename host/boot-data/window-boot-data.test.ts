@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
 import { configurationValues, readConfiguration } from "../../base/node/configuration.ts";
 import { ShellIpcMain } from "../../platform/shell/memory-shell.ts";
 import type { WebContents } from "../../platform/shell/shell-api.ts";

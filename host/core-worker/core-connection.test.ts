@@ -1,7 +1,7 @@
 // The host's side of the core worker end to end on the memory shell: the worker process is played in
 // process by the real per-window servers of the core worker, reached over the real RPC layer.
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
 import { remoteServerManagerEditorEndpoint } from "../../core-host/remote-server-manager.ts";
 import { InProcessWorker, quietRpc, settle } from "../../core-host/testing/in-process-worker.ts";
 import { CoreEvent } from "../../model/index.ts";
@@ -16,7 +16,7 @@ import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { IpcService, RemoteServer } from "../../rpc/remote-server.ts";
 import { RemoteSubscriptionProvider } from "../../rpc/remote-subscription-provider.ts";
-import { memoryContext, memoryWindow, PAGES_URL } from "../windows/memory-window-fixture.ts";
+import { memoryContext, memoryWindow, PAGES_URL } from "../windows/testing/memory-window-fixture.ts";
 import { WindowManager } from "../windows/window-manager.ts";
 import { CoreWorkerConnection, coreWorkerEntry, createVeltoCoreController } from "./core-worker-launch.ts";
 

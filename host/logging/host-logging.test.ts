@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import * as path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ProcessLogging } from "../../base/log/logger.ts";
-import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
 import { fileLogOutput } from "../../base/node/log-transports.ts";
 import { settle } from "../../base/testing/settle.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";

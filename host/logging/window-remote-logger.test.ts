@@ -8,7 +8,7 @@ import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { RemoteServer } from "../../rpc/remote-server.ts";
-import { adapterPair, closeAllChannels, recordingLogger, settle } from "../../rpc/test-fixtures/channels.ts";
+import { adapterPair, closeAllChannels, recordingLogger, settle } from "../../rpc/testing/channels.ts";
 import {
   type BaseLoggerEndpoint,
   ConsoleLogLevel,

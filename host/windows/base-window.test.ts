@@ -3,8 +3,13 @@ import { tmpdir } from "node:os";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MemoryShell } from "../../platform/shell/memory-shell.ts";
 import type { ScreenState } from "../../platform/shell/system-state.ts";
-import { createMemoryShell, memoryContext, memoryWindow, PAGES_URL } from "./memory-window-fixture.ts";
 import { LOAD_FAILURE_CAUSE_WAIT_MS, pageNameOf } from "./page-load.ts";
+import {
+  createMemoryShell,
+  memoryContext,
+  memoryWindow,
+  PAGES_URL,
+} from "./testing/memory-window-fixture.ts";
 
 let shells: MemoryShell[] = [];
 afterEach(async () => {

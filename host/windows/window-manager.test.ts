@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryLogger } from "../../base/log/memory-logger.ts";
 import { silentLogger } from "../../base/log/silent-logger.ts";
+import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
 import type { MemoryShell } from "../../platform/shell/memory-shell.ts";
 import type { MessagePortMain } from "../../platform/shell/shell-api.ts";
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
@@ -18,7 +18,7 @@ import {
   memoryWindow,
   PAGES_URL,
   recordedCoreWorker,
-} from "./memory-window-fixture.ts";
+} from "./testing/memory-window-fixture.ts";
 import { WindowManager } from "./window-manager.ts";
 
 const quiet = silentLogger;

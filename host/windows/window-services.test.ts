@@ -4,8 +4,8 @@ import type { Display } from "../../platform/shell/shell-api.ts";
 import type { ScreenState } from "../../platform/shell/system-state.ts";
 import { createAnalyticsFileLogger } from "./analytics-file-logger.ts";
 import { DisplayProvider } from "./display-provider.ts";
-import { createMemoryShell, memoryContext, memoryWindow } from "./memory-window-fixture.ts";
 import { RemoteWebContentsService, RemoteWindowService } from "./remote-window-service.ts";
+import { createMemoryShell, memoryContext, memoryWindow } from "./testing/memory-window-fixture.ts";
 
 let shells: MemoryShell[] = [];
 afterEach(async () => {

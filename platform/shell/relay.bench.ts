@@ -70,7 +70,7 @@ async function setUp(): Promise<Rig> {
   host.port1.start();
   window.webContents.postMessage("port", { name: "host" }, [host.port2]);
 
-  const entry = fileURLToPath(new URL("./chromium/test-fixtures/echo-child.ts", import.meta.url));
+  const entry = fileURLToPath(new URL("./chromium/testing/echo-child.ts", import.meta.url));
   const child = shell.utilityProcess.fork(entry, [], { execArgv: ["--import", "tsx"] });
   await new Promise((resolve) => child.once("message", resolve));
   const worker = new shell.MessageChannelMain();

@@ -6,7 +6,7 @@ import { GatekeeperNewSenderMode } from "../../model/settings-values.ts";
 import { MessagePortAdapter } from "../message-port.ts";
 import type { PageMessageEvent, PageWindow } from "../port-receiver.ts";
 import { RemoteServer } from "../remote-server.ts";
-import { closeAllChannels, nodeChannel, recordingLogger, settle } from "../test-fixtures/channels.ts";
+import { closeAllChannels, nodeChannel, recordingLogger, settle } from "../testing/channels.ts";
 import { WindowPortPublisher } from "../window-event-bus.ts";
 import { mainEvent$ } from "./main-events.ts";
 import { openRemoteConnections, WINDOW_CONNECTION_ORDER } from "./remote-connections.ts";

@@ -5,7 +5,7 @@ import {
   analyticsContextToCoreFormat,
   integrationExportActions,
 } from "./action-analytics.ts";
-import { recordProcessLogging } from "./test-support.ts";
+import { recordProcessLogging } from "./testing/test-support.ts";
 
 const logging = recordProcessLogging();
 

@@ -10,7 +10,7 @@ import {
   orderByIdList,
   visibleAndEnabled,
 } from "./action-record.ts";
-import { actionRecord } from "./test-support.ts";
+import { actionRecord } from "./testing/test-support.ts";
 
 const keys = (records: readonly ActionRecord[]) =>
   records.map((r) => `${r.actionId.id}@${r.actionId.scopeId}`);

@@ -10,7 +10,7 @@ import {
   signalFromPromise,
   waitForSignal,
 } from "./stream-bridges.ts";
-import { recordProcessLogging } from "./test-support.ts";
+import { recordProcessLogging } from "./testing/test-support.ts";
 
 const logging = recordProcessLogging();
 

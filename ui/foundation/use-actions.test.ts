@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { setUnexpectedErrorHandler } from "../../base/lifecycle/unexpected-error.ts";
 import { ActionSource } from "./action-analytics.ts";
 import type { ActionRecord, FocusState } from "./action-record.ts";
-import { actionRecord, recordProcessLogging } from "./test-support.ts";
+import { actionRecord, recordProcessLogging } from "./testing/test-support.ts";
 import {
   type ActionsProviderSource,
   createActionList,

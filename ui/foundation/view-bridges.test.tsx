@@ -10,7 +10,7 @@ import { ActionSource } from "./action-analytics.ts";
 import type { ActionRecord } from "./action-record.ts";
 import { ActionsFrameworkKeys } from "./actions-framework-keys.ts";
 import { withInitialValue } from "./stream-bridges.ts";
-import { actionRecord, recordProcessLogging } from "./test-support.ts";
+import { actionRecord, recordProcessLogging } from "./testing/test-support.ts";
 import { setFocusedElementDescriber, type UseActionsResult, useActions } from "./use-actions.ts";
 import {
   ActionsCoreContext,

@@ -13,8 +13,8 @@ import { type ChromiumShell, createChromiumShell } from "./chromium-shell.ts";
 import type { ChromiumBrowserWindow } from "./chromium-window.ts";
 
 const chromiumPath = findChromium();
-const preload = fileURLToPath(new URL("./test-fixtures/boot-preload.js", import.meta.url));
-const childEntry = fileURLToPath(new URL("./test-fixtures/echo-child.ts", import.meta.url));
+const preload = fileURLToPath(new URL("./testing/boot-preload.js", import.meta.url));
+const childEntry = fileURLToPath(new URL("./testing/echo-child.ts", import.meta.url));
 
 const PAGE = `<!doctype html><title>main</title><p id="text">main page</p>
 <a id="blank" href="https://outside.example/link" target="_blank">out</a>

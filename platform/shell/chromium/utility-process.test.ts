@@ -4,7 +4,7 @@ import { MessageChannelMain, type MessagePortMain } from "../message-port-main.t
 import { RelayedEnds } from "./relayed-ends.ts";
 import { ChildUtilityProcess } from "./utility-process.ts";
 
-const entry = fileURLToPath(new URL("./test-fixtures/echo-child.ts", import.meta.url));
+const entry = fileURLToPath(new URL("./testing/echo-child.ts", import.meta.url));
 const TSX = { execArgv: ["--import", "tsx"] };
 
 function once(emitter: { once(event: string, listener: (...args: any[]) => void): unknown }, event: string) {

@@ -7,14 +7,9 @@ import {
   type LocalSubscriptionProvider,
   systemTargetsOnly,
 } from "../../../rpc/remote-subscription-server.ts";
-import {
-  adapterPair,
-  closeAllChannels,
-  recordingLogger,
-  settle,
-} from "../../../rpc/test-fixtures/channels.ts";
+import { adapterPair, closeAllChannels, recordingLogger, settle } from "../../../rpc/testing/channels.ts";
 import { InitialDataPublisher } from "../initial-data/initial-data-service.ts";
-import { recordProcessLogging } from "../test-support.ts";
+import { recordProcessLogging } from "../testing/test-support.ts";
 import { createPageFoundation } from "./page-foundation.ts";
 
 recordProcessLogging();

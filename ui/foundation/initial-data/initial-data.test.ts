@@ -1,7 +1,7 @@
 import { firstValueFrom } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { Publisher } from "../../../rpc/publisher.ts";
-import { recordProcessLogging } from "../test-support.ts";
+import { recordProcessLogging } from "../testing/test-support.ts";
 import { InitialDataService } from "./initial-data-service.ts";
 import { InitialDataProviderService } from "./meeting-notes-initial-data.ts";
 import { isMeetingNotesPopupData, isWindowInitialData, parseInitialData } from "./window-initial-data.ts";

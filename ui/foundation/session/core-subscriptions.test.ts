@@ -7,13 +7,8 @@ import {
   type LocalSubscriptionProvider,
   systemTargetsOnly,
 } from "../../../rpc/remote-subscription-server.ts";
-import {
-  adapterPair,
-  closeAllChannels,
-  recordingLogger,
-  settle,
-} from "../../../rpc/test-fixtures/channels.ts";
-import { recordProcessLogging } from "../test-support.ts";
+import { adapterPair, closeAllChannels, recordingLogger, settle } from "../../../rpc/testing/channels.ts";
+import { recordProcessLogging } from "../testing/test-support.ts";
 import { createCoreSubscriptions } from "./core-subscriptions.ts";
 import { createPageSession } from "./page-session.ts";
 import { SessionServicePublisher } from "./session-publishers.ts";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CoreEvent, PrepareState } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
-import { recordProcessLogging } from "../test-support.ts";
+import { recordProcessLogging } from "../testing/test-support.ts";
 import { CorePrepareService } from "./core-prepare-service.ts";
 import { createLogoutAction } from "./logout-action.ts";
 import { LoginSource, SessionService } from "./session-service.ts";

@@ -1,14 +1,14 @@
 // Test fixture: host windows over the memory shell, with a recorded core worker.
-import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { MemoryLogger } from "../../../base/log/testing/memory-logger.ts";
 import {
   createMemoryShell,
   type MemoryBrowserWindow,
   type MemoryShell,
-} from "../../platform/shell/memory-shell.ts";
-import type { CoreRemoteServerManager } from "../core-worker/velto-core-controller.ts";
-import { HostEventsProvider } from "../events/host-events.ts";
-import { BaseWindow, type WindowContext, type WindowOptions } from "./base-window.ts";
-import type { WindowCoreWorker } from "./window-manager.ts";
+} from "../../../platform/shell/memory-shell.ts";
+import type { CoreRemoteServerManager } from "../../core-worker/velto-core-controller.ts";
+import { HostEventsProvider } from "../../events/host-events.ts";
+import { BaseWindow, type WindowContext, type WindowOptions } from "../base-window.ts";
+import type { WindowCoreWorker } from "../window-manager.ts";
 
 export const PAGES_URL = "http://127.0.0.1/pages/";
 
