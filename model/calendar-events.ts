@@ -15,6 +15,12 @@ import {
   union,
 } from "./kit.ts";
 
+/** How a person dragged an event on the calendar: by its edge (resize) or whole (move). */
+export const EventDragOperation = union("EventDragOperation", { Resize: {}, Move: {} });
+export type EventDragOperation = TypeOf<typeof EventDragOperation>;
+export const EventDragOperationType = EventDragOperation.tagEnum;
+export type EventDragOperationType = TypeOf<typeof EventDragOperationType>;
+
 export const CalendarKind = enumeration("CalendarKind", ["Invalid", "Google", "Icloud", "Ews", "Outlook"]);
 export type CalendarKind = TypeOf<typeof CalendarKind>;
 

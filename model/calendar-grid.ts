@@ -103,8 +103,8 @@ export const CalendarGridState = record("CalendarGridState", {
   dayCount: number,
   firstVisibleHour: number,
   scrollOffset: number,
-  nextMeeting: optional(lazy((): Type<NextMeetingInfo> => NextMeetingInfo)),
-  users: optional(lazy((): Type<CalendarUserList> => CalendarUserList)),
+  nextMeeting: optional(NextMeetingInfo),
+  users: optional(CalendarUserList),
   shareAvailability: optional(ShareAvailabilityState),
 });
 export type CalendarGridState = TypeOf<typeof CalendarGridState>;
@@ -125,11 +125,6 @@ export const CalendarNavigationAction = union("CalendarNavigationAction", {
 export type CalendarNavigationAction = TypeOf<typeof CalendarNavigationAction>;
 export const CalendarNavigationActionType = CalendarNavigationAction.tagEnum;
 export type CalendarNavigationActionType = TypeOf<typeof CalendarNavigationActionType>;
-
-export const EventDragOperation = union("EventDragOperation", { Resize: {}, Move: {} });
-export type EventDragOperation = TypeOf<typeof EventDragOperation>;
-export const EventDragOperationType = EventDragOperation.tagEnum;
-export type EventDragOperationType = TypeOf<typeof EventDragOperationType>;
 
 export const CalendarGridSelection = union("CalendarGridSelection", {
   None: {},

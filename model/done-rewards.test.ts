@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { isSecureString, serializeLogMeta } from "../base/log/log-meta.ts";
 import { DoneRewardsInfo, SECURE_STRING_TYPE, SecureValue, secureValue } from "./index.ts";
 
 describe("SecureValue", () => {
@@ -7,23 +6,6 @@ describe("SecureValue", () => {
     const value = secureValue(text);
     expect(value).toEqual({ type: "SecureString", value: text });
     expect(value.type).toBe(SECURE_STRING_TYPE);
-    expect(isSecureString(value)).toBe(true);
-  });
-
-  it("is masked by the log writers wherever it sits", () => {
-    const password = secureValue("s3cret");
-    const meta = {
-      top: password,
-      list: [1, password, [password]],
-      nested: { settings: { imapPassword: password, smtpPassword: password } },
-    };
-    const text = serializeLogMeta(meta);
-    expect(text).not.toContain("s3cret");
-    expect(JSON.parse(text)).toEqual({
-      top: "*****",
-      list: [1, "*****", ["*****"]],
-      nested: { settings: { imapPassword: "*****", smtpPassword: "*****" } },
-    });
   });
 
   it("compares kind and text", () => {

@@ -2,8 +2,7 @@
 
 import { ActionTriggerSource } from "./action-analytics.ts";
 import { DisplayAvatar, RgbaColor } from "./avatars.ts";
-import { CalendarAttendingStatus } from "./calendar-events.ts";
-import { EventDragOperation } from "./calendar-grid.ts";
+import { CalendarAttendingStatus, EventDragOperation } from "./calendar-events.ts";
 import {
   boolean,
   date,
@@ -54,7 +53,7 @@ export const MeetingNotesEventAction = union("MeetingNotesEventAction", {
     uuid: string,
     startDate: date,
     endDate: date,
-    kind: lazy((): Type<EventDragOperation> => EventDragOperation),
+    kind: EventDragOperation,
     updatePolicy: EventUpdatePolicy,
   },
   ChangeEventAllDay: { uuid: string, allDay: boolean, startDate: date, updatePolicy: EventUpdatePolicy },

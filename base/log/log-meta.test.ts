@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { secureValue } from "../../model/index.ts";
 import { isSecureString, normalizeLogMeta, serializeLogMeta, serializeLogMetaUnbounded } from "./log-meta.ts";
 
 const secret = { type: "SecureString", value: "hunter2" };
@@ -34,6 +35,28 @@ describe("isSecureString", () => {
     [{ type: "Other" }, false],
   ])("%j → %s", (value, expected) => {
     expect(isSecureString(value)).toBe(expected);
+  });
+});
+
+describe("the model's secure values", () => {
+  it.each(["", "hunter2", "SecureString"])("%j is a secure string to the log writers", (text) => {
+    expect(isSecureString(secureValue(text))).toBe(true);
+  });
+
+  it("is masked by the log writers wherever it sits", () => {
+    const password = secureValue("s3cret");
+    const meta = {
+      top: password,
+      list: [1, password, [password]],
+      nested: { settings: { imapPassword: password, smtpPassword: password } },
+    };
+    const text = serializeLogMeta(meta);
+    expect(text).not.toContain("s3cret");
+    expect(JSON.parse(text)).toEqual({
+      top: "*****",
+      list: [1, "*****", ["*****"]],
+      nested: { settings: { imapPassword: "*****", smtpPassword: "*****" } },
+    });
   });
 });
 
