@@ -17,7 +17,7 @@ import {
   type ShellMessagePort,
 } from "./native-window.ts";
 import { loadPage, pageNameOf, type WindowLoadFailure } from "./page-load.ts";
-import { RemoteWindowService } from "./remote-window-service.ts";
+import { type DragIcon, RemoteWindowService, type WindowForRemote } from "./remote-window-service.ts";
 import { WebContentsEventProvider } from "./web-contents-event-provider.ts";
 import { WindowEvents } from "./window-events.ts";
 
@@ -59,17 +59,12 @@ export interface PageQuery {
   readonly ignoreActivate?: boolean;
 }
 
-export interface DragIcon {
-  readonly path: string;
-  readonly isAsset?: boolean;
-}
-
 export interface RemoteEndpointEntry {
   readonly name: string;
   readonly service: object;
 }
 
-export class BaseWindow {
+export class BaseWindow implements WindowForRemote {
   readonly events: WindowEvents;
   readonly webContents: BaseWebContent;
   readonly webContentsPortManager: WebContentsPortManager;

@@ -1,26 +1,31 @@
 // What a page may do with its own window ("WindowServiceEndpoint") and its web contents
 // ("WebContentsEndpoint").
 import { createLogger, type Logger } from "../../base/log/logger.ts";
-import type { BaseWindow, DragIcon } from "./base-window.ts";
+import type { BaseWebContent } from "./base-web-content.ts";
 import type { Rectangle, Size } from "./geometry.ts";
-import { optionalFeatures } from "./native-window.ts";
+import { type NativeWindow, optionalFeatures } from "./native-window.ts";
 
-type WindowForRemote = Pick<
-  BaseWindow,
-  | "win"
-  | "webContents"
-  | "getSize"
-  | "setFullScreen"
-  | "setResizable"
-  | "maximize"
-  | "unmaximize"
-  | "toggleFullScreen"
-  | "activate"
-  | "updateMinWidthBasedOnZoomFactor"
-  | "onRenderInitialized"
-  | "openDevTools"
-  | "dragStart"
->;
+export interface DragIcon {
+  readonly path: string;
+  readonly isAsset?: boolean;
+}
+
+/** What the two services use of a host window; `BaseWindow` is one. */
+export interface WindowForRemote {
+  readonly win: NativeWindow;
+  readonly webContents: Pick<BaseWebContent, "capturePage" | "events">;
+  getSize(): Size;
+  setFullScreen(flag: boolean): void;
+  setResizable(flag: boolean): void;
+  maximize(): Promise<void>;
+  unmaximize(): Promise<void>;
+  toggleFullScreen(): void;
+  activate(): Promise<void>;
+  updateMinWidthBasedOnZoomFactor(): void;
+  onRenderInitialized(): Promise<void>;
+  openDevTools(): void;
+  dragStart(files: string[], icon: DragIcon, size: Size): Promise<void>;
+}
 
 export class RemoteWindowService {
   private readonly logger: Logger;
