@@ -1,14 +1,7 @@
 // The fork runner of the core worker: answers the host's `Initialize` and `Exit` on the parent port, and
 // ends the process when the host stays lost for longer than the exit delay.
+import { ForkMessageTypes } from "../rpc/fork-message-types.ts";
 import type { WorkerLogger } from "./worker-logger.ts";
-
-export const ForkMessageTypes = {
-  Initialize: "Initialize",
-  Ready: "Ready",
-  Exit: "Exit",
-  ExitReady: "ExitReady",
-} as const;
-export type ForkMessageTypes = (typeof ForkMessageTypes)[keyof typeof ForkMessageTypes];
 
 /** One message on the parent port, as the desktop shell's utility process delivers it. */
 export interface ParentPortMessageEvent {

@@ -20,6 +20,9 @@ import { globalSubscriptionServerName, VeltoCoreRemoteServerManager } from "../r
 import { SubscriptionManagerProvider } from "../subscription-manager-wrapper.ts";
 import { type RecordingLogger, recordingLogger } from "./recording-logger.ts";
 
+/** The endpoint the worker serves the host on "coreRemoteForMain", for tests that play the worker's host object. */
+export { remoteServerManagerEditorEndpoint } from "../remote-server-manager.ts";
+
 export const quietRpc = silentLogger;
 
 export { settle } from "../../base/testing/settle.ts";

@@ -5,8 +5,12 @@ import { setBaseLogger } from "../../base/log/logger.ts";
 import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
 import { configurationValues, readConfiguration } from "../../base/node/configuration.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { remoteServerManagerEditorEndpoint } from "../../core-host/remote-server-manager.ts";
-import { InProcessWorker, quietRpc, settle } from "../../core-host/testing/in-process-worker.ts";
+import {
+  InProcessWorker,
+  quietRpc,
+  remoteServerManagerEditorEndpoint,
+  settle,
+} from "../../core-host/testing/in-process-worker.ts";
 import {
   createMemoryShell,
   type MemoryBrowserWindow,

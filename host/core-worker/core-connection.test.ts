@@ -2,8 +2,12 @@
 // process by the real per-window servers of the core worker, reached over the real RPC layer.
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
-import { remoteServerManagerEditorEndpoint } from "../../core-host/remote-server-manager.ts";
-import { InProcessWorker, quietRpc, settle } from "../../core-host/testing/in-process-worker.ts";
+import {
+  InProcessWorker,
+  quietRpc,
+  remoteServerManagerEditorEndpoint,
+  settle,
+} from "../../core-host/testing/in-process-worker.ts";
 import { CoreEvent } from "../../model/index.ts";
 import {
   createMemoryShell,

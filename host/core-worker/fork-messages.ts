@@ -1,7 +1,7 @@
 // Messages between the host and the core worker on the worker's parent channel. Port hand-overs
 // travel on the same channel as {type: "port", name} with one port attached.
 
-import { ForkMessageTypes } from "../../core-host/worker-subprocess.ts";
+import { ForkMessageTypes } from "../../rpc/fork-message-types.ts";
 
 export { ForkMessageTypes };
 
