@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryShell, type MemoryShell } from "../../platform/shell/memory-shell.ts";
-import type { MenuState } from "../../platform/shell/system-state.ts";
+import type { MenuState } from "../../platform/shell/menu-module.ts";
 import { HostEventsProvider } from "../events/host-events.ts";
 import {
   DOCK_ACTION_SWITCH,

@@ -2,7 +2,7 @@ import { readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MemoryShell } from "../../platform/shell/memory-shell.ts";
-import type { ScreenState } from "../../platform/shell/system-state.ts";
+import type { ScreenState } from "../../platform/shell/screen-module.ts";
 import { LOAD_FAILURE_CAUSE_WAIT_MS, pageNameOf } from "./page-load.ts";
 import {
   createMemoryShell,

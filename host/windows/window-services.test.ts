@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MemoryShell } from "../../platform/shell/memory-shell.ts";
+import type { ScreenState } from "../../platform/shell/screen-module.ts";
 import type { Display } from "../../platform/shell/shell-api.ts";
-import type { ScreenState } from "../../platform/shell/system-state.ts";
 import { createAnalyticsFileLogger } from "./analytics-file-logger.ts";
 import { DisplayProvider } from "./display-provider.ts";
 import { RemoteWebContentsService, RemoteWindowService } from "./remote-window-service.ts";

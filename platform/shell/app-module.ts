@@ -7,8 +7,10 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 
 import { connect, createServer, type Server } from "node:net";
 import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
+import { dockOf } from "./dock-module.ts";
 import type { App, AppPathName, Dock, LoginItemSettings, ShellEvent } from "./shell-api.ts";
-import { dockOf, type SystemState } from "./system-state.ts";
+import { shellEvent } from "./shell-event.ts";
+import type { SystemState } from "./system-state.ts";
 
 export interface AppOptions {
   name?: string;
@@ -24,18 +26,6 @@ export interface AppOptions {
 export interface RelaunchRequest {
   readonly args: string[];
   readonly execPath: string;
-}
-
-function shellEvent(): ShellEvent {
-  let prevented = false;
-  return {
-    get defaultPrevented() {
-      return prevented;
-    },
-    preventDefault() {
-      prevented = true;
-    },
-  };
 }
 
 function processAlive(pid: number): boolean {

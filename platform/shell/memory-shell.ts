@@ -3,14 +3,13 @@
 // dialogs, notifications, tray, dock and clipboard are recorded and answerable.
 import { EventEmitter } from "node:events";
 import { type AppOptions, ShellApp } from "./app-module.ts";
+import { ShellIpcMain } from "./ipc-main.ts";
 import { MessageChannelMain, MessagePortMain } from "./message-port-main.ts";
 import { ShellProtocol } from "./protocol-module.ts";
 import type {
-  BrowserWindow,
   BrowserWindowConstructor,
   BrowserWindowConstructorOptions,
   ForkOptions,
-  IpcMain,
   IpcMainEvent,
   NativeImage,
   ParentPort,
@@ -21,14 +20,13 @@ import type {
   UtilityProcess,
   WebContents,
 } from "./shell-api.ts";
-import { SystemState, systemModules } from "./system-state.ts";
-import {
-  ShellWebContentsBase,
-  ShellWindowBase,
-  shellEvent,
-  type WindowNative,
-  WindowSet,
-} from "./window-base.ts";
+import { shellEvent } from "./shell-event.ts";
+import { systemModules } from "./system-modules.ts";
+import { SystemState } from "./system-state.ts";
+import { ShellWebContentsBase } from "./web-contents-base.ts";
+import { ShellWindowBase, type WindowNative, WindowSet, withWindowLookups } from "./window-set.ts";
+
+export { ShellIpcMain };
 
 export interface PageMessage {
   readonly channel: string;
@@ -52,15 +50,6 @@ class MemorySession implements Session {
   }
   async clearCache(): Promise<void> {}
   async clearStorageData(): Promise<void> {}
-}
-
-export class ShellIpcMain extends EventEmitter implements IpcMain {
-  /** A synchronous request of a page: the listeners' `returnValue`. */
-  request(sender: WebContents, channel: string, args: unknown[]): unknown {
-    const event: IpcMainEvent = { sender, returnValue: undefined };
-    this.emit(channel, event, ...args);
-    return event.returnValue;
-  }
 }
 
 export class MemoryWebContents extends ShellWebContentsBase implements WebContents {
@@ -341,6 +330,8 @@ export interface MemoryShell extends Shell {
   readonly kind: "memory";
   readonly app: ShellApp;
   readonly protocol: ShellProtocol;
+  /** What the operating system would hold: tray, dock, notifications, clipboard, dialogs and the rest. */
+  readonly system: SystemState;
   /** Every utility process forked, in order. */
   readonly children: MemoryUtilityProcess[];
   readonly windows: () => MemoryBrowserWindow[];
@@ -358,21 +349,9 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
 
   windows.onEmpty = () => app.emit("window-all-closed");
   const all = (): MemoryBrowserWindow[] => windows.all() as MemoryBrowserWindow[];
-  const BrowserWindowClass = class extends MemoryBrowserWindow {
+  const BrowserWindowClass = class extends withWindowLookups(MemoryBrowserWindow, windows) {
     constructor(opts: BrowserWindowConstructorOptions = {}) {
       super(windows, deps, opts);
-    }
-    static getAllWindows(): BrowserWindow[] {
-      return all();
-    }
-    static getFocusedWindow(): BrowserWindow | null {
-      return windows.focused;
-    }
-    static fromId(id: number): BrowserWindow | null {
-      return all().find((w) => w.id === id) ?? null;
-    }
-    static fromWebContents(contents: WebContents): BrowserWindow | null {
-      return all().find((w) => w.webContents === contents) ?? null;
     }
   } satisfies BrowserWindowConstructor;
 

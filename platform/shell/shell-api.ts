@@ -2,7 +2,6 @@
 // against. Two implementations stand behind it: `memory` (unit tests) and `chromium` (the application).
 import type { EventEmitter } from "node:events";
 import type { MessagePortMain } from "./message-port-main.ts";
-import type { SystemState } from "./system-state.ts";
 
 export type { MessagePortMain } from "./message-port-main.ts";
 
@@ -552,8 +551,6 @@ export interface Shell {
   readonly nativeTheme: NativeTheme;
   readonly systemPreferences: SystemPreferences;
   readonly ipcMain: IpcMain;
-  /** What the operating system would hold: tray, dock, notifications, clipboard, dialogs and the rest. */
-  readonly system: SystemState;
   /** Ends the shell: windows, the browser, child processes, servers. */
   dispose(): Promise<void>;
 }

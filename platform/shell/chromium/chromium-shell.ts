@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { deserialize, serialize } from "@ungap/structured-clone";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { type AppOptions, ShellApp } from "../app-module.ts";
-import { ShellIpcMain } from "../memory-shell.ts";
+import { ShellIpcMain } from "../ipc-main.ts";
 import { MessageChannelMain } from "../message-port-main.ts";
 import { ShellProtocol } from "../protocol-module.ts";
 import type {
@@ -17,10 +17,10 @@ import type {
   Rectangle,
   Session,
   Shell,
-  WebContents,
 } from "../shell-api.ts";
-import { type PendingDialog, SystemState, systemModules } from "../system-state.ts";
-import { WindowSet } from "../window-base.ts";
+import { systemModules } from "../system-modules.ts";
+import { type PendingDialog, SystemState } from "../system-state.ts";
+import { WindowSet, withWindowLookups } from "../window-set.ts";
 import { chromiumFlags, findChromium, runsAsRoot, shouldRunHeadless } from "./browser-launch.ts";
 import { ChromiumBrowserWindow, type WindowHost } from "./chromium-window.ts";
 import { LoopbackServer } from "./loopback-server.ts";
@@ -44,6 +44,8 @@ export interface ChromiumShell extends Shell {
   readonly kind: "chromium";
   readonly app: ShellApp;
   readonly protocol: ShellProtocol;
+  /** What the operating system would hold: tray, dock, notifications, clipboard, dialogs and the rest. */
+  readonly system: SystemState;
   /** Resolves when the browser runs and the loopback server listens; rejects when either fails. */
   readonly launched: Promise<void>;
   /** The loopback origin pages are served from (once launched). */
@@ -295,22 +297,9 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
   });
 
   windows.onEmpty = () => app.emit("window-all-closed");
-  const all = (): ChromiumBrowserWindow[] => windows.all() as ChromiumBrowserWindow[];
-  const BrowserWindowClass = class extends ChromiumBrowserWindow {
+  const BrowserWindowClass = class extends withWindowLookups(ChromiumBrowserWindow, windows) {
     constructor(opts: BrowserWindowConstructorOptions = {}) {
       super(windows, host, opts);
-    }
-    static getAllWindows(): BrowserWindow[] {
-      return all();
-    }
-    static getFocusedWindow(): BrowserWindow | null {
-      return windows.focused;
-    }
-    static fromId(id: number): BrowserWindow | null {
-      return all().find((w) => w.id === id) ?? null;
-    }
-    static fromWebContents(contents: WebContents): BrowserWindow | null {
-      return all().find((w) => w.webContents === contents) ?? null;
     }
   } satisfies BrowserWindowConstructor;
 

@@ -13,13 +13,9 @@ import type {
   Session,
   WebContents,
 } from "../shell-api.ts";
-import {
-  ShellWebContentsBase,
-  ShellWindowBase,
-  shellEvent,
-  type WindowNative,
-  type WindowSet,
-} from "../window-base.ts";
+import { shellEvent } from "../shell-event.ts";
+import { ShellWebContentsBase } from "../web-contents-base.ts";
+import { ShellWindowBase, type WindowNative, type WindowSet } from "../window-set.ts";
 import { bridgeSource } from "./bridge-script.ts";
 import { PageLink } from "./page-link.ts";
 import type { RelayedEnds } from "./relayed-ends.ts";

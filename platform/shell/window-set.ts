@@ -1,31 +1,15 @@
-// What both shells share of a window: its recorded state, the events its changes raise, focus among
-// the open windows. The implementation behind it (`WindowNative`) moves a real window or nothing.
+// The open windows of a shell and what both shells share of a window: its recorded state, the events
+// its changes raise, focus among the open windows, the `BrowserWindow` lookups. The implementation
+// behind a window (`WindowNative`) moves a real window or nothing.
 import { EventEmitter } from "node:events";
 import type {
   BrowserWindow,
   BrowserWindowConstructorOptions,
   Rectangle,
   Screen,
-  ShellEvent,
   WebContents,
-  WindowOpenDetails,
-  WindowOpenHandler,
 } from "./shell-api.ts";
-
-export function shellEvent(extra: Record<string, unknown> = {}): ShellEvent & Record<string, unknown> {
-  let prevented = false;
-  return Object.assign(
-    {
-      get defaultPrevented() {
-        return prevented;
-      },
-      preventDefault() {
-        prevented = true;
-      },
-    },
-    extra,
-  );
-}
+import { shellEvent } from "./shell-event.ts";
 
 /** What a window implementation does natively; each call may be asynchronous and fail silently. */
 export interface WindowNative {
@@ -336,42 +320,27 @@ export abstract class ShellWindowBase extends EventEmitter implements BrowserWin
   }
 }
 
-/** What both shells share of a window's web contents. */
-export abstract class ShellWebContentsBase extends EventEmitter {
-  protected windowOpenHandler: WindowOpenHandler | undefined;
-  protected zoomFactor = 1;
-  protected destroyed = false;
-  protected devToolsOpen = false;
-
-  setWindowOpenHandler(handler: WindowOpenHandler): void {
-    this.windowOpenHandler = handler;
+/**
+ * The `BrowserWindow` lookups over a shell's open windows, added to its window class. The shell's
+ * `BrowserWindow` is a subclass of the result whose constructor takes only the window's options.
+ */
+export function withWindowLookups<W extends abstract new (...args: any[]) => ShellWindowBase>(
+  Window: W,
+  windows: WindowSet,
+) {
+  abstract class WithWindowLookups extends Window {
+    static getAllWindows(): BrowserWindow[] {
+      return windows.all();
+    }
+    static getFocusedWindow(): BrowserWindow | null {
+      return windows.focused;
+    }
+    static fromId(id: number): BrowserWindow | null {
+      return windows.all().find((w) => w.id === id) ?? null;
+    }
+    static fromWebContents(contents: WebContents): BrowserWindow | null {
+      return windows.all().find((w) => w.webContents === contents) ?? null;
+    }
   }
-
-  /** A page asked for a new window: always refused; the handler sees the request. */
-  windowOpenRequested(details: WindowOpenDetails): void {
-    this.windowOpenHandler?.(details);
-    this.emit("did-block-window-open", details);
-  }
-
-  getZoomFactor(): number {
-    return this.zoomFactor;
-  }
-  setZoomFactor(factor: number): void {
-    this.zoomFactor = factor;
-  }
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-  openDevTools(): void {
-    this.devToolsOpen = true;
-    this.emit("devtools-opened");
-  }
-  isDevToolsOpened(): boolean {
-    return this.devToolsOpen;
-  }
-  protected markDestroyed(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.emit("destroyed");
-  }
+  return WithWindowLookups;
 }
