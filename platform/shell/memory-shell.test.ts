@@ -77,6 +77,21 @@ describe("memory windows", () => {
     expect(shell.BrowserWindow.getFocusedWindow()).toBeNull();
   });
 
+  it("finds its windows by id and by web contents, and forgets them once gone", () => {
+    const shell = createMemoryShell();
+    const a = new shell.BrowserWindow() as MemoryBrowserWindow;
+    const b = new shell.BrowserWindow({ show: false }) as MemoryBrowserWindow;
+    const lookups = () => ({
+      all: shell.BrowserWindow.getAllWindows(),
+      byId: [a.id, b.id, a.id + b.id + 1].map((id) => shell.BrowserWindow.fromId(id)),
+      byContents: [a.webContents, b.webContents].map((c) => shell.BrowserWindow.fromWebContents(c)),
+      focused: shell.BrowserWindow.getFocusedWindow(),
+    });
+    expect(lookups()).toEqual({ all: [a, b], byId: [a, b, null], byContents: [a, b], focused: a });
+    a.destroy();
+    expect(lookups()).toEqual({ all: [b], byId: [null, b, null], byContents: [null, b], focused: null });
+  });
+
   it("lets the test fail loads, crash the page, refuse navigation and window opening", async () => {
     const shell = createMemoryShell();
     const win = new shell.BrowserWindow() as MemoryBrowserWindow;
@@ -326,5 +341,37 @@ describe("memory operating-system state", () => {
     const response = await shell.protocol.respond("avatar", new Request(mapped?.url ?? ""));
     expect(await response.text()).toBe("/a.png");
     expect(() => shell.protocol.handle("avatar", () => new Response())).toThrow(/handled/);
+  });
+});
+
+describe("memory window-open requests", () => {
+  it.each([
+    { handler: "none", answer: undefined, opens: false },
+    { handler: "answers deny", answer: "deny", opens: false },
+    { handler: "answers allow", answer: "allow", opens: true },
+  ] as const)("open handler $handler: opens a window $opens", ({ answer, opens }) => {
+    const shell = createMemoryShell();
+    const win = new shell.BrowserWindow() as MemoryBrowserWindow;
+    const asked: unknown[] = [];
+    if (answer !== undefined)
+      win.webContents.setWindowOpenHandler((details) => {
+        asked.push(details);
+        return { action: answer };
+      });
+    const blocked: unknown[] = [];
+    const created: unknown[] = [];
+    win.webContents.on("did-block-window-open", (details) => blocked.push(details));
+    win.webContents.on("did-create-window", (window, details) => created.push([window, details]));
+
+    const details = { url: "app://main/thread.html", frameName: "thread", features: "popup" };
+    const opened = win.webContents.openWindow(details.url, details.frameName, details.features);
+
+    expect(asked).toEqual(answer === undefined ? [] : [details]);
+    const others = shell.windows().filter((w) => w !== win);
+    expect(others).toHaveLength(opens ? 1 : 0);
+    expect(opened).toBe(others[0] ?? null);
+    expect(blocked).toEqual(opens ? [] : [details]);
+    expect(created).toEqual(opens ? [[others[0], details]] : []);
+    expect(others[0]?.webContents.loads).toEqual(opens ? [details.url] : undefined);
   });
 });

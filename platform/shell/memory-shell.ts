@@ -7,6 +7,7 @@ import { ShellIpcMain } from "./ipc-main.ts";
 import { MessageChannelMain, MessagePortMain } from "./message-port-main.ts";
 import { ShellProtocol } from "./protocol-module.ts";
 import type {
+  BrowserWindow,
   BrowserWindowConstructor,
   BrowserWindowConstructorOptions,
   ForkOptions,
@@ -23,8 +24,14 @@ import type {
 import { shellEvent } from "./shell-event.ts";
 import { systemModules } from "./system-modules.ts";
 import { SystemState } from "./system-state.ts";
-import { ShellWebContentsBase } from "./web-contents-base.ts";
-import { ShellWindowBase, type WindowNative, WindowSet, withWindowLookups } from "./window-set.ts";
+import { type AllowedWindowOpener, ShellWebContentsBase } from "./web-contents-base.ts";
+import {
+  openRequestedWindow,
+  ShellWindowBase,
+  type WindowNative,
+  WindowSet,
+  withWindowLookups,
+} from "./window-set.ts";
 
 export { ShellIpcMain };
 
@@ -75,8 +82,9 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
     readonly session: MemorySession,
     private readonly ipc: ShellIpcMain,
     id: number,
+    openAllowedWindow: AllowedWindowOpener,
   ) {
-    super();
+    super(openAllowedWindow);
     this.id = id;
   }
 
@@ -188,9 +196,9 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
     this.url = url;
     return true;
   }
-  /** The page called `window.open`; it is refused, and the open handler sees the request. */
-  openWindow(url: string, frameName = "", features = ""): void {
-    this.windowOpenRequested({ url, frameName, features });
+  /** The page called `window.open`: answers the window its open handler let it open, or null. */
+  openWindow(url: string, frameName = "", features = ""): BrowserWindow | null {
+    return this.windowOpenRequested({ url, frameName, features });
   }
   /** A one-way message of the page's bridge. */
   sendFromPage(channel: string, ...args: unknown[]): void {
@@ -230,7 +238,12 @@ export class MemoryBrowserWindow extends ShellWindowBase {
   constructor(windows: WindowSet, deps: MemoryDeps, options: BrowserWindowConstructorOptions = {}) {
     super(windows, deps.screen, options);
     this.options = options;
-    this.webContents = new MemoryWebContents(deps.session, deps.ipc, windows.allocateContentsId());
+    this.webContents = new MemoryWebContents(
+      deps.session,
+      deps.ipc,
+      windows.allocateContentsId(),
+      deps.openWindow,
+    );
     this.webContents.once("did-finish-load", () => this.emit("ready-to-show"));
     this.showInitially(options);
   }
@@ -254,6 +267,7 @@ interface MemoryDeps {
   screen: Shell["screen"];
   session: MemorySession;
   ipc: ShellIpcMain;
+  openWindow: AllowedWindowOpener;
 }
 
 /** The child side of a memory utility process: the test plays the child through it. */
@@ -343,7 +357,12 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
   const windows = new WindowSet();
   const session = new MemorySession();
   const ipc = new ShellIpcMain();
-  const deps: MemoryDeps = { screen: modules.screen, session, ipc };
+  const deps: MemoryDeps = {
+    screen: modules.screen,
+    session,
+    ipc,
+    openWindow: (details) => openRequestedWindow(BrowserWindowClass, details),
+  };
   const children: MemoryUtilityProcess[] = [];
   const protocol = new ShellProtocol("http://127.0.0.1");
 

@@ -1,7 +1,10 @@
 // What both shells share of a window's web contents: zoom, devtools, the end of the contents, and
 // the answer to a page's request for a new window.
 import { EventEmitter } from "node:events";
-import type { WindowOpenDetails, WindowOpenHandler } from "./shell-api.ts";
+import type { BrowserWindow, WindowOpenDetails, WindowOpenHandler } from "./shell-api.ts";
+
+/** Opens a window of the shell for a page's request that its open handler allowed. */
+export type AllowedWindowOpener = (details: WindowOpenDetails) => BrowserWindow;
 
 /** What both shells share of a window's web contents. */
 export abstract class ShellWebContentsBase extends EventEmitter {
@@ -10,14 +13,27 @@ export abstract class ShellWebContentsBase extends EventEmitter {
   protected destroyed = false;
   protected devToolsOpen = false;
 
+  constructor(private readonly openAllowedWindow: AllowedWindowOpener) {
+    super();
+  }
+
   setWindowOpenHandler(handler: WindowOpenHandler): void {
     this.windowOpenHandler = handler;
   }
 
-  /** A page asked for a new window: always refused; the handler sees the request. */
-  windowOpenRequested(details: WindowOpenDetails): void {
-    this.windowOpenHandler?.(details);
-    this.emit("did-block-window-open", details);
+  /**
+   * A page asked for a new window; the open handler answers. "allow" opens a window of the shell at the
+   * address ("did-create-window" with it); "deny", or no handler at all, refuses ("did-block-window-open").
+   * Answers the window opened, or null.
+   */
+  windowOpenRequested(details: WindowOpenDetails): BrowserWindow | null {
+    if (this.windowOpenHandler?.(details).action !== "allow") {
+      this.emit("did-block-window-open", details);
+      return null;
+    }
+    const window = this.openAllowedWindow(details);
+    this.emit("did-create-window", window, details);
+    return window;
   }
 
   getZoomFactor(): number {

@@ -8,6 +8,7 @@ import type {
   Rectangle,
   Screen,
   WebContents,
+  WindowOpenDetails,
 } from "./shell-api.ts";
 import { shellEvent } from "./shell-event.ts";
 
@@ -343,4 +344,15 @@ export function withWindowLookups<W extends abstract new (...args: any[]) => She
     }
   }
   return WithWindowLookups;
+}
+
+/** A new window of the shell at the address a page asked for, once its open handler allowed it. */
+export function openRequestedWindow(
+  Window: new () => BrowserWindow,
+  details: WindowOpenDetails,
+): BrowserWindow {
+  const window = new Window();
+  // Nobody waits for this load: the new window's contents report its failure ("did-fail-load").
+  window.loadURL(details.url).catch(() => {});
+  return window;
 }

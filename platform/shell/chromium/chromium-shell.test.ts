@@ -276,6 +276,28 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
       expect(context.pages().some((p) => p.url().includes("outside.example"))).toBe(false);
       win.destroy();
     });
+    it("opens the window that a page's allowed request asks for, and no other", async () => {
+      const win = await openWindow();
+      const address = `${shell.origin()}/app/pages/main.html?opened`;
+      win.webContents.setWindowOpenHandler(({ url }) => ({ action: url === address ? "allow" : "deny" }));
+      const blocked = once(win.webContents, "did-block-window-open");
+      await win.webContents.executeJavaScript("window.open('https://outside.example/popup'); 1");
+      expect((await blocked)[0]).toMatchObject({ url: "https://outside.example/popup" });
+
+      const windowsBefore = shell.BrowserWindow.getAllWindows().length;
+      const created = once(win.webContents, "did-create-window");
+      await win.webContents.executeJavaScript("window.open(location.pathname + '?opened', 'thread'); 1");
+      const [opened, details] = (await created) as [BrowserWindow, unknown];
+      expect(details).toMatchObject({ url: address, frameName: "thread" });
+      expect(shell.BrowserWindow.getAllWindows()).toHaveLength(windowsBefore + 1);
+      await once(opened.webContents, "did-finish-load");
+      expect(await opened.webContents.executeJavaScript("[location.href, document.title]")).toEqual([
+        address,
+        "main",
+      ]);
+      opened.destroy();
+      win.destroy();
+    });
   });
 
   describe("bridge and ports", () => {

@@ -20,7 +20,7 @@ import type {
 } from "../shell-api.ts";
 import { systemModules } from "../system-modules.ts";
 import { type PendingDialog, SystemState } from "../system-state.ts";
-import { WindowSet, withWindowLookups } from "../window-set.ts";
+import { openRequestedWindow, WindowSet, withWindowLookups } from "../window-set.ts";
 import { chromiumFlags, findChromium, runsAsRoot, shouldRunHeadless } from "./browser-launch.ts";
 import { ChromiumBrowserWindow, type WindowHost } from "./chromium-window.ts";
 import { LoopbackServer } from "./loopback-server.ts";
@@ -140,6 +140,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     ipc: (event: IpcMainEvent, channel, args) => ipc.emit(channel, event, ...args),
     register: (window) => registered.set(window.id, window),
     unregister: (window) => registered.delete(window.id),
+    openWindow: (details) => openRequestedWindow(BrowserWindowClass, details),
   };
 
   async function openTarget(

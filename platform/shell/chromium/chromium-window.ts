@@ -14,7 +14,7 @@ import type {
   WebContents,
 } from "../shell-api.ts";
 import { shellEvent } from "../shell-event.ts";
-import { ShellWebContentsBase } from "../web-contents-base.ts";
+import { type AllowedWindowOpener, ShellWebContentsBase } from "../web-contents-base.ts";
 import { ShellWindowBase, type WindowNative, type WindowSet } from "../window-set.ts";
 import { bridgeSource } from "./bridge-script.ts";
 import { PageLink } from "./page-link.ts";
@@ -40,6 +40,8 @@ export interface WindowHost {
   ipc(event: IpcMainEvent, channel: string, args: unknown[]): void;
   register(window: ChromiumBrowserWindow): void;
   unregister(window: ChromiumBrowserWindow): void;
+  /** Opens the window a page's allowed request asked for. */
+  openWindow: AllowedWindowOpener;
 }
 
 const NET_ERRORS: Record<string, number> = {
@@ -89,7 +91,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
     id: number,
     private readonly options: BrowserWindowConstructorOptions,
   ) {
-    super();
+    super(host.openWindow);
     this.id = id;
     this.link = new PageLink(host.relay, {
       ipcMessage: (channel, args) => {
