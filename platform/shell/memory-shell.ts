@@ -117,6 +117,7 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
     return this.url;
   }
   reload(): void {
+    // A failed load is the contents' own "did-fail-load".
     if (this.url) void this.loadURL(this.url).catch(() => {});
   }
   reloadIgnoringCache(): void {

@@ -1,6 +1,7 @@
 // The application's own schemes. A url `<scheme>://<rest>` (or `<scheme>:<rest>`) is served on the
 // loopback origin at `/<scheme>/<rest>`; its handler receives a `Request` whose url is in the scheme's
 // own form again, so host code parses it as a url of that scheme.
+import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
 import type { CustomScheme, Protocol, ProtocolHandler } from "./shell-api.ts";
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):(?:\/\/)?(.*)$/is;
@@ -45,13 +46,14 @@ export class ShellProtocol implements Protocol {
     return { scheme, url: `${scheme}://${match[2] as string}` };
   }
 
-  /** Answers a request of a page for an own scheme; a failing handler answers 500. */
+  /** Answers a request of a page for an own scheme; a failing handler answers 500, its error goes to the funnel. */
   async respond(scheme: string, request: Request): Promise<Response> {
     const handler = this.handlers.get(scheme);
     if (!handler) return new Response("Not found", { status: 404 });
     try {
       return await handler(request);
-    } catch {
+    } catch (error) {
+      onUnexpectedError(error, `the "${scheme}" scheme handler`);
       return new Response("Handler failed", { status: 500 });
     }
   }

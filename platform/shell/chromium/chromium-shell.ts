@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deserialize, serialize } from "@ungap/structured-clone";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import { type AppOptions, ShellApp } from "../app-module.ts";
 import { ShellIpcMain } from "../ipc-main.ts";
 import { MessageChannelMain } from "../message-port-main.ts";
@@ -23,6 +24,7 @@ import { type PendingDialog, SystemState } from "../system-state.ts";
 import { openRequestedWindow, WindowSet, withWindowLookups } from "../window-set.ts";
 import { chromiumFlags, findChromium, runsAsRoot, shouldRunHeadless } from "./browser-launch.ts";
 import { ChromiumBrowserWindow, type WindowHost } from "./chromium-window.ts";
+import { runCommandDetached } from "./detached-command.ts";
 import { LoopbackServer } from "./loopback-server.ts";
 import { RelayedEnds } from "./relayed-ends.ts";
 import { DialogPages } from "./shell-pages.ts";
@@ -187,6 +189,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
   async function onPage(page: Page): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     const { targetInfo } = await cdp.send("Target.getTargetInfo");
+    // Only a page that has closed meanwhile fails to detach: its session has ended with it.
     await cdp.detach().catch(() => {});
     const resolve = waitingTargets.get(targetInfo.targetId);
     if (resolve) {
@@ -216,7 +219,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
       acceptDownloads: false,
     });
     context.on("page", (page) => {
-      void onPage(page).catch(() => {});
+      runCommandDetached(onPage(page), "matching a new page to its window");
     });
     const browser = context.browser();
     if (!browser) throw new Error("The browser has no DevTools session");
@@ -227,10 +230,12 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     if (anchor) {
       const anchorCdp = await context.newCDPSession(anchor);
       const { targetInfo } = await anchorCdp.send("Target.getTargetInfo");
+      // Only a page that has closed meanwhile fails to detach: its session has ended with it.
       await anchorCdp.detach().catch(() => {});
       const { windowId } = await browserCdp.send("Browser.getWindowForTarget", {
         targetId: targetInfo.targetId,
       });
+      // A browser that cannot minimize its window (headless) leaves it as it is, which serves as well.
       await browserCdp
         .send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } })
         .catch(() => {});
@@ -240,6 +245,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
   }
 
   const launched = launch();
+  // A failed launch is answered by `launched`, to whoever starts the shell.
   launched.then(
     () => app.markReady(),
     () => {},
@@ -247,13 +253,13 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
 
   if (options.drawDialogs ?? true) {
     system.on("dialog", (dialog: PendingDialog) => {
-      void drawDialog(dialog).catch(() => {});
+      runCommandDetached(drawDialog(dialog), "drawing a dialog");
     });
     system.on("dialog-answered", (dialog: PendingDialog) => {
       dialogs.forget(dialog);
       const page = dialogTargets.get(dialog.id);
       dialogTargets.delete(dialog.id);
-      void page?.close().catch(() => {});
+      if (page) runCommandDetached(page.close(), "closing an answered dialog");
     });
   }
 
@@ -281,9 +287,10 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     disposed = true;
     for (const window of windows.all()) window.destroy();
     for (const child of children) child.kill();
+    // A failed launch was answered by `launched`; what it did start is ended below.
     await launched.catch(() => {});
-    await context?.close().catch(() => {});
-    await server.close().catch(() => {});
+    await context?.close().catch((error: unknown) => onUnexpectedError(error, "closing the browser"));
+    await server.close().catch((error: unknown) => onUnexpectedError(error, "closing the loopback server"));
     if (profileDir && options.profileDir === undefined) rmSync(profileDir, { recursive: true, force: true });
     app.releaseSingleInstanceLock();
   }
@@ -334,7 +341,10 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     },
     openDebugWindow() {
       const window = new BrowserWindowClass({ width: 640, height: 720, title: "Shell state" });
-      void launched.then(() => window.loadURL(`${server.origin}/__shell/debug`)).catch(() => {});
+      runCommandDetached(
+        launched.then(() => window.loadURL(`${server.origin}/__shell/debug`)),
+        "loading the shell's debug page",
+      );
       return window;
     },
     ...modules,

@@ -17,6 +17,7 @@ import { shellEvent } from "../shell-event.ts";
 import { type AllowedWindowOpener, ShellWebContentsBase } from "../web-contents-base.ts";
 import { ShellWindowBase, type WindowNative, type WindowSet } from "../window-set.ts";
 import { bridgeSource } from "./bridge-script.ts";
+import { runCommandDetached } from "./detached-command.ts";
 import { PageLink } from "./page-link.ts";
 import type { RelayedEnds } from "./relayed-ends.ts";
 
@@ -128,7 +129,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
     );
     this.bridgeScriptId = (await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source })).identifier;
     cdp.on("Fetch.requestPaused", (event) => {
-      void this.onNavigationRequest(cdp, targetId, event).catch(() => {});
+      runCommandDetached(this.onNavigationRequest(cdp, targetId, event), "answering a page's navigation");
     });
     await cdp.send("Fetch.enable", {
       patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
@@ -152,7 +153,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
     await cdp.send("Inspector.enable");
     page.on("popup", (popup) => {
       this.windowOpenRequested({ url: popup.url(), frameName: "", features: "" });
-      void popup.close().catch(() => {});
+      runCommandDetached(popup.close(), "closing a popup");
     });
     page.on("close", () => {
       if (!this.crashed) this.window.nativeGone(page);
@@ -219,6 +220,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
       this.once("destroyed", onGone);
       this.once("navigation-requested", onLoad);
     });
+    // Awaited below once the navigation started; until then a failure must not count as unhandled.
     loaded.catch(() => {});
     let result: { errorText?: string; loaderId?: string };
     try {
@@ -250,11 +252,11 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
   }
 
   reload(): void {
-    void this.reloadPage(false);
+    runCommandDetached(this.reloadPage(false), "reloading a page");
   }
 
   reloadIgnoringCache(): void {
-    void this.reloadPage(true);
+    runCommandDetached(this.reloadPage(true), "reloading a page");
   }
 
   private async reloadPage(ignoreCache: boolean): Promise<void> {
@@ -267,10 +269,11 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
       this.crashed = false;
       const url = this.url;
       await this.window.replaceTarget();
+      // A failed load is the contents' own "did-fail-load" or "render-process-gone".
       if (url) await this.loadURL(url).catch(() => {});
       return;
     }
-    await cdp.send("Page.reload", { ignoreCache }).catch(() => {});
+    await cdp.send("Page.reload", { ignoreCache });
   }
 
   isLoading(): boolean {
@@ -329,7 +332,10 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
   }
 
   private edit(command: string): void {
-    void this.executeJavaScript(`document.execCommand(${JSON.stringify(command)})`).catch(() => {});
+    runCommandDetached(
+      this.executeJavaScript(`document.execCommand(${JSON.stringify(command)})`),
+      `the edit command "${command}"`,
+    );
   }
   undo(): void {
     this.edit("undo");
@@ -355,16 +361,17 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
 
   override setZoomFactor(factor: number): void {
     super.setZoomFactor(factor);
-    void this.executeJavaScript(
-      `document.documentElement.style.zoom = ${JSON.stringify(String(factor))}`,
-    ).catch(() => {});
+    runCommandDetached(
+      this.executeJavaScript(`document.documentElement.style.zoom = ${JSON.stringify(String(factor))}`),
+      "zooming a page",
+    );
   }
 
   /** The page crashes (tests). */
   async crash(): Promise<void> {
     const { cdp } = await this.target;
     const gone = new Promise((resolve) => this.once("render-process-gone", resolve));
-    // The command's answer never comes: the page process is gone.
+    // The command's answer never comes: it fails as the page process goes.
     void cdp.send("Page.crash").catch(() => {});
     await gone;
   }
@@ -392,6 +399,7 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
     super(windows, host.screen, options);
     const show = options.show ?? true;
     this.target = this.openTarget(!show);
+    // Every use of the target meets its failure; this only keeps it from counting as unhandled.
     this.target.catch(() => {});
     this.webContents = new ChromiumWebContents(host, this, windows.allocateContentsId(), options);
     this.webContents.on("did-finish-load", () => {
@@ -413,13 +421,17 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
           this.host.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } }),
         ),
       focus: () => {
-        void this.target.then(({ cdp }) => cdp.send("Page.bringToFront")).catch(() => {});
+        runCommandDetached(
+          this.target.then(({ cdp }) => cdp.send("Page.bringToFront")),
+          "bringing a window to the front",
+        );
       },
       close: () => {
         this.closing = true;
-        void this.target
-          .then(({ targetId }) => this.host.browserCdp.send("Target.closeTarget", { targetId }))
-          .catch(() => {});
+        runCommandDetached(
+          this.target.then(({ targetId }) => this.host.browserCdp.send("Target.closeTarget", { targetId })),
+          "closing a window",
+        );
       },
     };
     host.register(this);
@@ -444,7 +456,10 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
   }
 
   private withWindow(action: (windowId: number) => Promise<unknown>): void {
-    void this.target.then(({ windowId }) => action(windowId)).catch(() => {});
+    runCommandDetached(
+      this.target.then(({ windowId }) => action(windowId)),
+      "changing a window",
+    );
   }
 
   loadURL(url: string): Promise<void> {
@@ -453,24 +468,29 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
 
   /** A new page target in place of a crashed one, at the same place. */
   async replaceTarget(): Promise<void> {
+    // A target that never opened leaves nothing to replace.
     const old = await this.target.catch(() => undefined);
     if (old) this.replaced.add(old.page);
     this.target = this.openTarget(!this.isVisible());
     await this.target;
     if (old)
-      await this.host.browserCdp.send("Target.closeTarget", { targetId: old.targetId }).catch(() => {});
+      runCommandDetached(
+        this.host.browserCdp.send("Target.closeTarget", { targetId: old.targetId }),
+        "closing a crashed page",
+      );
   }
 
   /** Reads the bounds back after the page reported a resize (a person moved or resized the window). */
   refreshBounds(): void {
-    void this.target
-      .then(async ({ windowId }) => {
+    runCommandDetached(
+      this.target.then(async ({ windowId }) => {
         const { bounds } = await this.host.browserCdp.send("Browser.getWindowBounds", { windowId });
         if (bounds.left === undefined || bounds.top === undefined) return;
         if (bounds.width === undefined || bounds.height === undefined) return;
         this.boundsChanged({ x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height });
-      })
-      .catch(() => {});
+      }),
+      "reading a window's bounds",
+    );
   }
 
   /** The browser closed the page (the page itself, a person, or `destroy`). */

@@ -6,6 +6,7 @@ import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 
 export interface LoopbackRoutes {
   /** A page asked for a path of the app (an own scheme); `undefined` when nothing serves it. */
@@ -112,7 +113,8 @@ export class LoopbackServer {
         : await this.routes.page(request, path);
       if (response === undefined) return end(res, 404, "Not found");
       await send(res, response);
-    } catch {
+    } catch (error) {
+      onUnexpectedError(error, "answering a request of a page");
       if (!res.headersSent) end(res, 500, "Internal error");
       else res.destroy();
     }

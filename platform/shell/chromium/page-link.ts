@@ -2,6 +2,7 @@
 // the page, and what the page sends back. Deliveries made while no page is connected wait for the next.
 import { deserialize, serialize } from "@ungap/structured-clone";
 import type { WebSocket } from "ws";
+import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import type { MessagePortMain } from "../message-port-main.ts";
 import type { EndOwner, RelayedEnds } from "./relayed-ends.ts";
 
@@ -72,10 +73,17 @@ export class PageLink {
     for (const text of connection.queue.splice(0)) socket.send(text);
     socket.on("message", (data, isBinary) => {
       if (isBinary) return;
+      let frame: unknown[];
       try {
-        this.onFrame(connection, JSON.parse(data.toString()) as unknown[]);
+        frame = JSON.parse(data.toString()) as unknown[];
       } catch {
-        // A malformed frame is dropped.
+        return; // A malformed frame is dropped.
+      }
+      try {
+        this.onFrame(connection, frame);
+      } catch (error) {
+        // A value the bridge could not have sent, or a listener of the host that failed.
+        onUnexpectedError(error, "a message of a page's bridge");
       }
     });
     socket.on("close", () => {
