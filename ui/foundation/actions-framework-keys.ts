@@ -3,7 +3,29 @@
 import type { Observable } from "rxjs";
 import { createDiKey } from "../../base/di/di-container.ts";
 import type { ActionAnalyticsContext } from "./action-analytics.ts";
-import type { ActionsProviderSource, HotKeyIdHotKeys } from "./use-actions.ts";
+import type { ActionId, ActionRecord } from "./action-record.ts";
+
+/** The hot-key configuration: hot-key id to its hot keys. */
+export type HotKeyIdHotKeys = ReadonlyMap<string, readonly unknown[]>;
+
+export interface ActionExecutionRequest {
+  readonly actionId: ActionId | readonly ActionId[];
+  readonly analyticsContext: ActionAnalyticsContext;
+  readonly ignoreIfActionDoesNotExist?: boolean;
+  readonly executeFirstAvailableAction?: boolean;
+}
+
+/** What a consumer's list needs of the page's actions provider. */
+export interface ActionsProviderSource {
+  /** Every registered record; only the first value is read. */
+  readonly actions$: Observable<ReadonlyMap<unknown, ActionRecord>>;
+  readonly actionRegister$: Observable<ActionRecord>;
+  readonly actionChanged$: Observable<ActionRecord>;
+  readonly actionUnregister$: Observable<ActionRecord>;
+  /** The provider's rule that brings a record's `hotKey` up to date from the configuration. */
+  withConfiguredHotKey(record: ActionRecord, configuration: HotKeyIdHotKeys): ActionRecord;
+  onActionExecuted(request: ActionExecutionRequest): unknown;
+}
 
 /** Runs action ids in the focus scope current at the call. */
 export type ScopedActionExecutor = (actionId: string | readonly string[]) => void;

@@ -3,13 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { setUnexpectedErrorHandler } from "../../base/lifecycle/unexpected-error.ts";
 import { ActionSource } from "./action-analytics.ts";
 import type { ActionRecord, FocusState } from "./action-record.ts";
+import type { ActionsProviderSource, HotKeyIdHotKeys } from "./actions-framework-keys.ts";
 import { actionRecord, recordProcessLogging } from "./testing/test-support.ts";
-import {
-  type ActionsProviderSource,
-  createActionList,
-  executeFromList,
-  type HotKeyIdHotKeys,
-} from "./use-actions.ts";
+import { createActionList, executeFromList } from "./use-actions.ts";
 
 const logging = recordProcessLogging();
 

@@ -20,7 +20,6 @@ import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import type { ActionAnalyticsContext } from "./action-analytics.ts";
 import {
-  type ActionId,
   type ActionRecord,
   actionIdEq,
   actionRecordListEq,
@@ -28,29 +27,11 @@ import {
   type FocusState,
   filterByFocusedScopes,
 } from "./action-record.ts";
-import { ActionsFrameworkKeys } from "./actions-framework-keys.ts";
-
-/** The hot-key configuration: hot-key id to its hot keys. */
-export type HotKeyIdHotKeys = ReadonlyMap<string, readonly unknown[]>;
-
-export interface ActionExecutionRequest {
-  readonly actionId: ActionId | readonly ActionId[];
-  readonly analyticsContext: ActionAnalyticsContext;
-  readonly ignoreIfActionDoesNotExist?: boolean;
-  readonly executeFirstAvailableAction?: boolean;
-}
-
-/** What a consumer's list needs of the page's actions provider. */
-export interface ActionsProviderSource {
-  /** Every registered record; only the first value is read. */
-  readonly actions$: Observable<ReadonlyMap<unknown, ActionRecord>>;
-  readonly actionRegister$: Observable<ActionRecord>;
-  readonly actionChanged$: Observable<ActionRecord>;
-  readonly actionUnregister$: Observable<ActionRecord>;
-  /** The provider's rule that brings a record's `hotKey` up to date from the configuration. */
-  withConfiguredHotKey(record: ActionRecord, configuration: HotKeyIdHotKeys): ActionRecord;
-  onActionExecuted(request: ActionExecutionRequest): unknown;
-}
+import {
+  ActionsFrameworkKeys,
+  type ActionsProviderSource,
+  type HotKeyIdHotKeys,
+} from "./actions-framework-keys.ts";
 
 export type ActionListEvent =
   | {
