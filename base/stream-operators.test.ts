@@ -1,7 +1,7 @@
 import { firstValueFrom, map, Observable, of, Subject, timer, toArray } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryLogger } from "./log/testing/memory-logger.ts";
 import { mapAsync, shareReplayUntil, waitFor } from "./stream-operators.ts";
+import { MemoryLogger } from "./testing/memory-logger.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

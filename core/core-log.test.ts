@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryLogger } from "../base/log/testing/memory-logger.ts";
+import { MemoryLogger } from "../base/testing/memory-logger.ts";
 import { CoreLog } from "./core-log.ts";
 
 describe("the core's log", () => {

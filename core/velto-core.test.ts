@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryLogger } from "../base/log/testing/memory-logger.ts";
+import { MemoryLogger } from "../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import { ApplicationSettingKey, CoreEvent, type CoreResult } from "../model/index.ts";
 import { CoreErrorCode, CoreFailureError } from "./core-errors.ts";

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { MemoryLogger } from "../testing/memory-logger.ts";
 import { BufferingLoggerProvider } from "./buffering-logger.ts";
 import type { LogFields } from "./log-meta.ts";
 import type { LoggerLevel } from "./log-record.ts";
@@ -8,7 +9,6 @@ import {
   type LoggerProvider,
   ProcessLogging,
 } from "./logger.ts";
-import { MemoryLogger } from "./testing/memory-logger.ts";
 
 /** A target provider that records what reaches it. */
 class RecordingProvider implements LoggerProvider {

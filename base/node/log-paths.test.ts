@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryLogger } from "../log/testing/memory-logger.ts";
+import { MemoryLogger } from "../testing/memory-logger.ts";
 import { getLogPaths } from "./log-paths.ts";
 
 const lister = (folders: Record<string, string[]>) => ({

@@ -1,7 +1,7 @@
 import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { createMemoryShell } from "../../platform/shell/memory-shell.ts";
 import { Publisher } from "../../rpc/publisher.ts";

@@ -2,8 +2,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setBaseLogger } from "../../base/log/logger.ts";
-import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
 import { configurationValues, readConfiguration } from "../../base/node/configuration.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import {
   InProcessWorker,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
 import { configurationValues, readConfiguration } from "../../base/node/configuration.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { ShellIpcMain } from "../../platform/shell/memory-shell.ts";
 import type { WebContents } from "../../platform/shell/shell-api.ts";
 import { WINDOW_BOOT_DATA_REQUEST, WindowBootDataService } from "./window-boot-data.ts";

@@ -1,7 +1,7 @@
 // The host's side of the core worker end to end on the memory shell: the worker process is played in
 // process by the real per-window servers of the core worker, reached over the real RPC layer.
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import {
   InProcessWorker,
   quietRpc,

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
 import { firstValueFrom, take, toArray } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { settle } from "../../base/testing/settle.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { HostStorage } from "./host-storage.ts";

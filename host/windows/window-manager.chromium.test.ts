@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { silentLogger } from "../../base/log/silent-logger.ts";
-import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { findChromium } from "../../platform/shell/chromium/browser-launch.ts";
 import { type ChromiumShell, createChromiumShell } from "../../platform/shell/chromium/chromium-shell.ts";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { silentLogger } from "../../base/log/silent-logger.ts";
-import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import type { MemoryShell } from "../../platform/shell/memory-shell.ts";
 import type { MessagePortMain } from "../../platform/shell/shell-api.ts";
 import { MessagePortAdapter } from "../../rpc/message-port.ts";

@@ -1,6 +1,6 @@
 // Test fixtures over Node's own channels, whose transfer and close behave as the desktop shell's.
 import { MessageChannel, type MessagePort } from "node:worker_threads";
-import { type MemoryLogEntry, MemoryLogger } from "../../base/log/testing/memory-logger.ts";
+import { type MemoryLogEntry, MemoryLogger } from "../../base/testing/memory-logger.ts";
 import type { RpcLogger } from "../logger.ts";
 import { MessagePortAdapter, type PortPair, type ShellPort } from "../message-port.ts";
 

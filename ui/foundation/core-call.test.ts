@@ -1,7 +1,7 @@
 import { firstValueFrom, of, Subject, toArray } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { MemoryLogger } from "../../base/log/testing/memory-logger.ts";
 import { MapAsyncType } from "../../base/stream-operators.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import type { CoreError, CoreResult } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import {

@@ -1,5 +1,5 @@
 // Test fixture: host windows over the memory shell, with a recorded core worker.
-import { MemoryLogger } from "../../../base/log/testing/memory-logger.ts";
+import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import {
   createMemoryShell,
   type MemoryBrowserWindow,

@@ -4,7 +4,7 @@ import {
   setUnexpectedErrorHandler,
   type UnexpectedErrorHandler,
 } from "../../../base/lifecycle/unexpected-error.ts";
-import { MemoryLogger } from "../../../base/log/testing/memory-logger.ts";
+import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import {
   beforeBreadcrumb,
   beforeSendReport,

@@ -1,6 +1,6 @@
 // Test support: a recording logger provider installed as the process's base logger, and action records.
 import { setBaseLogger } from "../../../base/log/logger.ts";
-import { type MemoryLogEntry, MemoryLoggerProvider } from "../../../base/log/testing/memory-logger.ts";
+import { type MemoryLogEntry, MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import type { ActionRecord } from "../action-record.ts";
 
 export type LoggedLine = MemoryLogEntry;

@@ -1,9 +1,14 @@
 // The recording logger of tests: every call becomes an entry in memory, debug included. Its provider
 // stands in for a process's real provider, so components that create their loggers by name log into
 // one list.
-import { type LogFields, normalizeLogMeta } from "../log-meta.ts";
-import type { LoggerLevel } from "../log-record.ts";
-import { type DefaultLoggerConfiguration, LevelLogger, type Logger, type LoggerProvider } from "../logger.ts";
+import { type LogFields, normalizeLogMeta } from "../log/log-meta.ts";
+import type { LoggerLevel } from "../log/log-record.ts";
+import {
+  type DefaultLoggerConfiguration,
+  LevelLogger,
+  type Logger,
+  type LoggerProvider,
+} from "../log/logger.ts";
 
 export interface MemoryLogEntry {
   readonly level: LoggerLevel;
