@@ -1,9 +1,12 @@
 import { type CoreError, CoreEvent, type CoreResult, PrepareState } from "../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, fail, failure, success } from "./core-errors.ts";
 import { CoreLog, type CoreLogger, silentLogger } from "./core-log.ts";
-import { applicationBadgeDataSource } from "./data-sources/application-badge-data-source.ts";
-import { type DataSourceFactory, DataSourceRegistry } from "./data-sources/data-source.ts";
-import { DataSourceHost } from "./data-sources/data-source-host.ts";
+import {
+  BUILT_IN_DATA_SOURCES,
+  type DataSourceFactory,
+  DataSourceHost,
+  DataSourceRegistry,
+} from "./data-sources/index.ts";
 import { DEMO_USER } from "./demo/demo-content.ts";
 import {
   buildDemoMailbox,
@@ -11,13 +14,9 @@ import {
   type DemoMailboxOptions,
   type DemoMailboxSummary,
 } from "./demo/demo-mailbox.ts";
-import { localVeltoAccount, type VeltoAccount } from "./session/velto-account.ts";
+import { localVeltoAccount, type VeltoAccount } from "./session/index.ts";
 import { MailStore } from "./store/mail-store.ts";
-import {
-  type CoreEventCallback,
-  SubscriptionManagers,
-  SYSTEM_TARGET,
-} from "./subscriptions/subscription-manager.ts";
+import { type CoreEventCallback, SubscriptionManagers, SYSTEM_TARGET } from "./subscriptions/index.ts";
 
 /** The tasks the core hands to the core worker: arguments, then a failure and a success callback. */
 export type VeltoCoreTasksPerformer = Record<string, unknown>;
@@ -75,7 +74,7 @@ export class VeltoCoreRuntime {
       () => this.store,
       this.log.child("DataSources"),
     );
-    this.registry.register(applicationBadgeDataSource);
+    for (const factory of BUILT_IN_DATA_SOURCES) this.registry.register(factory);
     for (const factory of options.dataSourceFactories ?? []) this.registry.register(factory);
   }
 

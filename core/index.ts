@@ -12,13 +12,14 @@ export type { CoreLogger } from "./core-log.ts";
 export { CoreLog } from "./core-log.ts";
 export type { VeltoCoreRuntime } from "./core-runtime.ts";
 export type {
+  AdoptionResult,
   DataSource,
   DataSourceContext,
   DataSourceFactory,
   DataSourceKind,
   DataSourceRequestOf,
-} from "./data-sources/data-source.ts";
-export type { AdoptionResult, DataSourceState } from "./data-sources/data-source-host.ts";
+  DataSourceState,
+} from "./data-sources/index.ts";
 export {
   buildDemoMailbox,
   DEMO_ACCOUNT_ID,
@@ -26,13 +27,13 @@ export {
   demoThreads,
 } from "./demo/demo-mailbox.ts";
 export { isSecureString, MASK, maskSecrets, secureString } from "./secure-string.ts";
-export type { VeltoAccount } from "./session/velto-account.ts";
+export type { VeltoAccount } from "./session/index.ts";
 export {
   APPLICATION_SETTINGS_DEFAULTS,
   APPLICATION_SETTINGS_KEYS,
   type SettingValue,
   settingDefault,
-} from "./settings/application-settings-defaults.ts";
+} from "./settings/index.ts";
 export { ProfileLockedError } from "./store/file-lock.ts";
 export { MailStore } from "./store/mail-store.ts";
 export type { StoreChange, StoreDomain } from "./store/store-changes.ts";
@@ -41,7 +42,7 @@ export {
   type CoreSubscriptionManager,
   GLOBAL_SUBSCRIPTION_MANAGER_ID,
   SYSTEM_TARGET,
-} from "./subscriptions/subscription-manager.ts";
+} from "./subscriptions/index.ts";
 export type { CoreFixtures, CoreTestControls, InjectedFailure } from "./test-controls.ts";
 export {
   type ApplicationSettings,

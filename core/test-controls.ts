@@ -2,8 +2,8 @@ import type { CoreError, CoreResult } from "../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError, fail, success } from "./core-errors.ts";
 import type { VeltoCoreRuntime } from "./core-runtime.ts";
 import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/demo-mailbox.ts";
-import type { VeltoAccount } from "./session/velto-account.ts";
-import { isValidSettingValue, settingDefault } from "./settings/application-settings-defaults.ts";
+import type { VeltoAccount } from "./session/index.ts";
+import { isValidSettingValue, settingDefault } from "./settings/index.ts";
 
 const CORE_CALLS = new Set([
   "createSubscriptionManager",

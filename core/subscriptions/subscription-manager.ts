@@ -7,7 +7,7 @@ export const GLOBAL_SUBSCRIPTION_MANAGER_ID = "global";
 
 export type CoreEventCallback = (payload: unknown) => void;
 
-/** What the core worker holds of a manager (Part of the core's conventions: every call asynchronous). */
+/** What the core worker holds of a manager. Like every call of the core, both answer asynchronously. */
 export interface CoreSubscriptionManager {
   readonly id: string;
   /** Yields the new subscription's id; fails when the manager is destroyed. */

@@ -1,0 +1,5 @@
+// The data-source kinds the core builds in, one line each; the registry starts with these.
+import { applicationBadgeDataSource } from "./application-badge-data-source.ts";
+import type { DataSourceFactory } from "./data-source.ts";
+
+export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [applicationBadgeDataSource];
