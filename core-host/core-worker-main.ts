@@ -84,8 +84,8 @@ export function startCoreWorker(start: CoreWorkerStart): WorkerSubprocess {
     logger,
     config,
     errorReporter,
-    startLocalization: async (locale, languages) => void (await startWorkerLocalization(locale, languages)),
-    createHost: (parameters) => {
+    startLocalization: startWorkerLocalization,
+    createHost: (parameters, localization) => {
       if (parentPort === undefined) throw new Error("The core worker has no parent port");
       const portReceiver = new WorkerPortReceiver(parentPort);
       portReceiver.init();
@@ -96,6 +96,7 @@ export function startCoreWorker(start: CoreWorkerStart): WorkerSubprocess {
           logger: createLogger("PdfTextExtractor"),
         }),
         portReceiver,
+        localization,
         loggers: (name) => createLogger(name),
         setDetailedLogging,
       });

@@ -21,6 +21,7 @@ import type { PdfTextExtractor } from "./pdf/pdf-text-extractor.ts";
 import { remoteServerManagerEditorEndpoint, VeltoCoreRemoteServerManager } from "./remote-server-manager.ts";
 import { SubscriptionManagerProvider } from "./subscription-manager-wrapper.ts";
 import type { CoreWorkerHost, WorkerAppInfo } from "./velto-core-worker.ts";
+import type { WorkerLocalization } from "./worker-localization.ts";
 import type { WorkerLoggerFactory } from "./worker-logger.ts";
 
 export const MAIN_REMOTE_SERVER_PORT = "mainRemoteServer";
@@ -45,6 +46,8 @@ export interface VeltoCoreHostOptions {
   readonly systemLanguages: readonly string[];
   readonly pdfTextExtractor: PdfTextExtractor;
   readonly portReceiver: PortProvider;
+  /** The worker's translations, for the worker services that show texts. */
+  readonly localization: WorkerLocalization;
   readonly loggers: WorkerLoggerFactory;
   readonly setDetailedLogging: (enabled: boolean) => void;
   readonly now?: () => number;
@@ -68,6 +71,7 @@ export class VeltoCoreHost implements CoreWorkerHost {
   readonly pdfTextExtractor: PdfTextExtractor;
   readonly remoteServerManager: VeltoCoreRemoteServerManager;
   readonly loggingCoreService: LoggingCoreService;
+  readonly localization: WorkerLocalization;
   /** The worker's client of the host's endpoints. */
   readonly mainClient: RemoteClient;
   /** The windows' servers. */
@@ -89,6 +93,7 @@ export class VeltoCoreHost implements CoreWorkerHost {
       logger: loggers("VeltoCore"),
     });
     this.pdfTextExtractor = options.pdfTextExtractor;
+    this.localization = options.localization;
     options.setDetailedLogging(options.detailedLoggingEnabled);
     this.loggingCoreService = new LoggingCoreService(options.setDetailedLogging);
     this.servers = RemoteServerProvider.createManager(options.portReceiver);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ErrorReporter } from "./error-reporting.ts";
+import { FakeProcess } from "./testing/fake-forked-process.ts";
 import { recordingLogger } from "./testing/recording-logger.ts";
 import {
   type CoreWorkerDependencies,
@@ -7,6 +8,7 @@ import {
   type CoreWorkerHostParameters,
   createCoreWorkerInitializer,
 } from "./velto-core-worker.ts";
+import { WorkerSubprocess } from "./worker-subprocess.ts";
 
 const payload = {
   appName: "ignored",
@@ -158,5 +160,54 @@ describe("core worker initialiser", () => {
     await vi.waitFor(() => expect(events.at(-1)).toBe("exit 0"));
     expect(logger.messages("error")).toEqual(["Dispose error"]);
     expect(logger.messages("info").at(-1)).toBe("Process exit initiated");
+  });
+
+  it("hands the localisation it started to the host object", async () => {
+    const { deps } = setup();
+    const localization = { language: "de" };
+    let handed: unknown;
+    await createCoreWorkerInitializer({
+      ...deps,
+      startLocalization: async () => localization,
+      createHost: (parameters, started) => {
+        handed = started;
+        return deps.createHost(parameters, undefined);
+      },
+    })(payload);
+    expect(handed).toBe(localization);
+  });
+
+  it("posts Ready only once the DidTerminate subscription stands", async () => {
+    const { deps, events } = setup();
+    let subscribed = (_id: string) => {};
+    const host = deps.createHost({} as never, undefined);
+    const subscribe = host.veltoCore.subscriptionManager.subscribe;
+    host.veltoCore.subscriptionManager.subscribe = (...args) =>
+      new Promise((resolve) => {
+        subscribed = (id) => {
+          events.push("subscription stands");
+          resolve(id);
+        };
+        void subscribe(...args);
+      });
+    const process = new FakeProcess();
+    process.port!.postMessage = (message) => void events.push(`posted ${(message as { type: string }).type}`);
+    WorkerSubprocess.run(
+      process,
+      recordingLogger(),
+      createCoreWorkerInitializer({ ...deps, createHost: () => host }),
+      () => {},
+      { delayExitOnDisconnect: 1000 },
+    );
+    process.send({ type: "Initialize", data: payload });
+    await vi.waitFor(() => expect(events).toContain("subscribe System/didTerminate"));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(events).not.toContain("posted Ready");
+    subscribed("s1");
+    await vi.waitFor(() => expect(events).toContain("posted Ready"));
+    expect(events.slice(events.indexOf("subscription stands"))).toEqual([
+      "subscription stands",
+      "posted Ready",
+    ]);
   });
 });

@@ -43,12 +43,19 @@ export interface CoreWorkerHost {
   dispose(): Promise<void>;
 }
 
-export interface CoreWorkerDependencies<Config = unknown> {
+export interface CoreWorkerDependencies<Config = unknown, Localization = unknown> {
   readonly logger: WorkerLogger;
   readonly config: Config;
   readonly errorReporter: ErrorReporter;
-  readonly startLocalization: (locale: string, userPreferredLanguages: readonly string[]) => Promise<void>;
-  readonly createHost: (parameters: CoreWorkerHostParameters<Config>) => CoreWorkerHost;
+  /** Starts the worker's translations; what it answers goes to the host object for its texts. */
+  readonly startLocalization: (
+    locale: string,
+    userPreferredLanguages: readonly string[],
+  ) => Promise<Localization>;
+  readonly createHost: (
+    parameters: CoreWorkerHostParameters<Config>,
+    localization: Localization,
+  ) => CoreWorkerHost;
   readonly exit: (code: number) => void;
 }
 
@@ -66,8 +73,8 @@ function readPayload(payload: unknown): WorkerInitializationPayload {
 }
 
 /** The initialiser of the fork runner. */
-export function createCoreWorkerInitializer<Config>(
-  deps: CoreWorkerDependencies<Config>,
+export function createCoreWorkerInitializer<Config, Localization>(
+  deps: CoreWorkerDependencies<Config, Localization>,
 ): (payload: unknown) => Promise<Finalizer> {
   const { logger, errorReporter } = deps;
 
@@ -104,14 +111,11 @@ export function createCoreWorkerInitializer<Config>(
       } = readPayload(payload);
       errorReporter.setTag("user_id", appInfo.userId);
       errorReporter.setUser(appInfo.userId);
-      await deps.startLocalization(appInfo.locale, userPreferredLanguages);
-      const host = deps.createHost({
-        appInfo,
-        config: deps.config,
-        detailedLoggingEnabled,
-        autopilotLastKnownEnabled,
-        systemLanguages,
-      });
+      const localization = await deps.startLocalization(appInfo.locale, userPreferredLanguages);
+      const host = deps.createHost(
+        { appInfo, config: deps.config, detailedLoggingEnabled, autopilotLastKnownEnabled, systemLanguages },
+        localization,
+      );
       host.init().then(
         () => logger.info("Host initialized"),
         async (error: unknown) => {

@@ -52,6 +52,7 @@ export * from "./folder-suggestions.ts";
 export * from "./folders.ts";
 export * from "./hot-keys.ts";
 export * from "./integration-export.ts";
+export * from "./interface-languages.ts";
 export * from "./list-actions.ts";
 export * from "./list-changes.ts";
 export * from "./list-configuration.ts";

@@ -26,7 +26,7 @@ const SOURCES = [
  * Every bundled module keeps the address of its own source file, so files it finds beside itself (the
  * shell's bridge page, the PDF thread, the configuration folder) are found in the source tree.
  */
-const sourcePaths = {
+export const sourcePaths = {
   name: "source-paths",
   setup(build) {
     build.onLoad({ filter: /\.ts$/ }, async (args) => {

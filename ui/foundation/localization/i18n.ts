@@ -1,27 +1,23 @@
 // The page's translations: one framework instance per page, English built in, the other languages
 // loaded on first need. Every interface text is a key "t:<key>" in the namespace "t".
 import i18next, { type i18n as I18n, type Module, type PostProcessorModule, type TOptions } from "i18next";
+import {
+  BASE_LANGUAGE,
+  chooseInterfaceLanguage,
+  INTERFACE_LANGUAGES,
+  type InterfaceLanguage,
+  TRANSLATION_NAMESPACE,
+} from "../../../model/interface-languages.ts";
 import english from "./locales/en.json";
 import englishExtra from "./locales/en-extra.json";
 
-export const TRANSLATION_NAMESPACE = "t";
-export const BASE_LANGUAGE = "en";
-
-/** The languages the framework can load, in order. */
-export const INTERFACE_LANGUAGES = [
-  "en",
-  "ru",
-  "de",
-  "fr",
-  "it",
-  "ja",
-  "uk",
-  "es-ES",
-  "es",
-  "pt-BR",
-  "zh",
-] as const;
-export type InterfaceLanguage = (typeof INTERFACE_LANGUAGES)[number];
+export {
+  BASE_LANGUAGE,
+  chooseInterfaceLanguage,
+  INTERFACE_LANGUAGES,
+  type InterfaceLanguage,
+  TRANSLATION_NAMESPACE,
+};
 
 export type TranslationTable = Readonly<Record<string, unknown>>;
 type TableLoader = () => Promise<{ readonly default: TranslationTable }>;
@@ -51,32 +47,6 @@ export const devPostProcessorModule: PostProcessorModule = {
     return colon === -1 ? value : first.slice(colon + 1);
   },
 };
-
-const baseOf = (tag: string): string => tag.split("-", 1)[0]?.toLowerCase() ?? "";
-
-/**
- * The interface language for the application's locale and the system's preferred languages: the first
- * of them that names an interface language exactly (ignoring case), or by its language part (the
- * language itself before a regional form of it).
- */
-export function chooseInterfaceLanguage(
-  locale: string | undefined,
-  preferredSystemLanguages: readonly string[] = [],
-): InterfaceLanguage {
-  const candidates = [locale, ...preferredSystemLanguages].filter(
-    (tag): tag is string => typeof tag === "string" && tag !== "",
-  );
-  for (const tag of candidates) {
-    const lower = tag.toLowerCase();
-    const exact = INTERFACE_LANGUAGES.find((language) => language.toLowerCase() === lower);
-    if (exact !== undefined) return exact;
-    const byBase =
-      INTERFACE_LANGUAGES.find((language) => language === baseOf(tag)) ??
-      INTERFACE_LANGUAGES.find((language) => baseOf(language) === baseOf(tag));
-    if (byBase !== undefined) return byBase;
-  }
-  return BASE_LANGUAGE;
-}
 
 /** The page's one framework instance. */
 export const i18n: I18n = i18next.createInstance();
