@@ -164,6 +164,28 @@ describe("per-window core servers", () => {
     }
   });
 
+  it.each([
+    { first: "destroyServer", second: "destroyGlobalSubscriptionServer" },
+    { first: "destroyGlobalSubscriptionServer", second: "destroyServer" },
+  ] as const)(
+    "$first alone destroys the window's core subscription manager; $second finishes the window",
+    async ({ first, second }) => {
+      const window = await worker.openWindow("main");
+      const id = await openBadge(window, []);
+      const coreId = worker.managerIdOf("main");
+      await worker.manager[first]("main");
+      expect(await worker.core.getSubscriptionManager(coreId)).toBeUndefined();
+      expect(worker.subscriptionManagers.hasSubscriptionManager("main")).toBe(false);
+      expect(worker.runtime.dataSources.state(id)).toBe("destroyed");
+      expect(worker.servers.names).toEqual([first === "destroyServer" ? "subscription_main" : "main"]);
+      await worker.manager[second]("main");
+      expect(worker.servers.names).toEqual([]);
+      expect(worker.dataSourceProviders.getDataSourceProvider("main")).toBeUndefined();
+      expect(worker.performers.getBoundedPerformer("main")).toBeUndefined();
+      expect(worker.logger.messages("error")).toEqual([]);
+    },
+  );
+
   it("a second createServer for a live window fails and leaves that window working", async () => {
     const a = await worker.openWindow("main");
     const coreId = worker.managerIdOf("main");
