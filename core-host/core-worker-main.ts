@@ -2,6 +2,7 @@
 // with the worker's initialiser.
 import * as os from "node:os";
 import * as path from "node:path";
+import { setUnexpectedErrorHandler } from "../base/lifecycle/unexpected-error.ts";
 import { isSecureString } from "../base/log/log-meta.ts";
 import { createLogger, LogTransport, setBaseLogger, setDetailedLogging } from "../base/log/logger.ts";
 import {
@@ -11,12 +12,13 @@ import {
 } from "../base/node/configuration.ts";
 import { ProcessLoggerFactory } from "../base/node/process-logger-factory.ts";
 import { WorkerPortReceiver } from "../rpc/port-receiver.ts";
-import { LocalErrorReporter } from "./error-reporting.ts";
+import { type ErrorReporter, LocalErrorReporter } from "./error-reporting.ts";
 import { PdfTextExtractor } from "./pdf/pdf-text-extractor.ts";
 import { createPdfTextWorker } from "./pdf/pdf-text-worker-factory.ts";
 import { type CoreWorkerConfiguration, VeltoCoreHost } from "./velto-core-host.ts";
 import { createCoreWorkerInitializer } from "./velto-core-worker.ts";
 import { startWorkerLocalization } from "./worker-localization.ts";
+import type { WorkerLogger } from "./worker-logger.ts";
 import {
   defaultWorkerSubprocessOptions,
   type ForkedProcess,
@@ -77,6 +79,7 @@ export function startCoreWorker(start: CoreWorkerStart): WorkerSubprocess {
 
   const logger = createLogger("index-veltocore");
   logger.info("Starting");
+  pointUnexpectedErrorsAt(createLogger("UnexpectedError"), errorReporter);
 
   const parentPort = start.parentPort;
   const process_ = forkedProcess(proc, parentPort);
@@ -111,6 +114,14 @@ export function startCoreWorker(start: CoreWorkerStart): WorkerSubprocess {
     () => logger.info("VeltoCore Exit"),
     start.runnerOptions ?? defaultWorkerSubprocessOptions,
   );
+}
+
+/** Errors nobody awaits go to the worker's log and to its error reports. */
+function pointUnexpectedErrorsAt(logger: WorkerLogger, errorReporter: ErrorReporter): void {
+  setUnexpectedErrorHandler((error, context) => {
+    logger.error(context === undefined ? "Unexpected error" : `Unexpected error: ${context}`, { error });
+    errorReporter.captureException(error);
+  });
 }
 
 /** The worker's configuration folder as the source. */

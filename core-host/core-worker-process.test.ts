@@ -62,6 +62,7 @@ describe("core worker process", () => {
     await worker.waitForMessage("ExitReady");
     expect(worker.child.pid).toBeDefined();
     const controls = worker.endpoint("CoreTestControlsEndpoint");
+    // The worker ends on this event, so the call's answer may never come.
     void controls.publishEvent!(CoreEvent.DidTerminate, {}).catch(() => undefined);
     expect(await worker.exit).toBe(0);
   }, 60_000);

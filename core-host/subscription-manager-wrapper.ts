@@ -1,5 +1,6 @@
 // A window's hold on a core subscription manager: it remembers the subscriptions made through it, so
 // that they end with the window, and it is destroyed once.
+import { runDetached } from "../base/lifecycle/unexpected-error.ts";
 import type { WorkerLogger } from "./worker-logger.ts";
 
 export type CoreEventCallback = (event: unknown) => void;
@@ -43,7 +44,7 @@ export class SubscriptionManagerWrapper {
     const subscriptionId = await this.subscriptionManager.subscribe(target, eventName, callback);
     if (this.destroyed) {
       // Destroyed meanwhile: the subscription has no owner any more.
-      void this.release(subscriptionId);
+      runDetached(this.release(subscriptionId), "releasing a subscription of a destroyed manager");
     } else {
       this.subscriptionsCache.add(subscriptionId);
     }
@@ -59,7 +60,7 @@ export class SubscriptionManagerWrapper {
   clearSubscriptions(): void {
     const ids = [...this.subscriptionsCache];
     this.subscriptionsCache.clear();
-    for (const id of ids) void this.release(id);
+    for (const id of ids) runDetached(this.release(id), "releasing a window's subscription");
   }
 
   async destroy(): Promise<void> {

@@ -1,6 +1,8 @@
 // The core worker's host object: owns the one core instance, the per-window servers, the server the
 // host calls on "coreRemoteForMain", the client of the host's endpoints on "mainRemoteServer", and the
 // PDF text extractor.
+import { Disposable, DisposableStore, type IDisposable, toDisposable } from "../base/lifecycle/disposable.ts";
+import { runDetached } from "../base/lifecycle/unexpected-error.ts";
 import { VeltoCore } from "../core/velto-core.ts";
 import type { MessagePortAdapter, PortProvider } from "../rpc/message-port.ts";
 import { RemoteClient } from "../rpc/remote-client.ts";
@@ -66,7 +68,12 @@ function boundedPerformerCore(core: VeltoCore): BoundedPerformerCore {
   });
 }
 
-export class VeltoCoreHost implements CoreWorkerHost {
+/**
+ * Everything the host object makes is registered as it is made and released in reverse order by
+ * `dispose`: the port listeners first, then the windows' servers, the host's server, the client of
+ * the host, the PDF thread, and the core last.
+ */
+export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
   readonly veltoCore: VeltoCore;
   readonly pdfTextExtractor: PdfTextExtractor;
   readonly remoteServerManager: VeltoCoreRemoteServerManager;
@@ -79,23 +86,33 @@ export class VeltoCoreHost implements CoreWorkerHost {
   /** The server the host calls, apart from the windows' so that no window id can name it. */
   private readonly hostServers: RemoteServerProvider;
   private readonly hostServer: RemoteServer;
-  private readonly withdrawals: (() => void)[] = [];
-  private disposed = false;
+  /** The listeners waiting for the host's ports: withdrawn before anything else is released. */
+  private readonly portListeners: DisposableStore;
 
   constructor(private readonly options: VeltoCoreHostOptions) {
+    super();
     const { config, loggers } = options;
     if (typeof config.coreBasePath !== "string" || config.coreBasePath === "") {
       throw new Error("The configuration has no coreBasePath for the core's profile");
     }
-    this.veltoCore = new VeltoCore({
-      profileFolder: config.coreBasePath,
-      testMode: config.coreTestMode === true,
-      logger: loggers("VeltoCore"),
-    });
-    this.pdfTextExtractor = options.pdfTextExtractor;
+    this.veltoCore = this.register(
+      new VeltoCore({
+        profileFolder: config.coreBasePath,
+        testMode: config.coreTestMode === true,
+        logger: loggers("VeltoCore"),
+      }),
+    );
+    this.pdfTextExtractor = this.register(options.pdfTextExtractor);
     this.localization = options.localization;
     options.setDetailedLogging(options.detailedLoggingEnabled);
     this.loggingCoreService = new LoggingCoreService(options.setDetailedLogging);
+    const startedAt = (options.now ?? Date.now)();
+    this.mainClient = new RemoteClient(`${String(config.ipcCoreMainClientId ?? "core")}_${startedAt}`);
+    this.register(
+      toDisposable(() => {
+        if (this.mainClient.isConnected()) this.mainClient.disconnect();
+      }),
+    );
     this.servers = RemoteServerProvider.createManager(options.portReceiver);
     const logger = loggers("VeltoCoreRemoteServerManager");
     this.remoteServerManager = new VeltoCoreRemoteServerManager({
@@ -121,33 +138,23 @@ export class VeltoCoreHost implements CoreWorkerHost {
       });
     }
     this.hostServers = RemoteServerProvider.createManager(options.portReceiver);
+    this.register(toDisposable(() => this.hostServers.destroy()));
     this.hostServer = this.hostServers.create(CORE_REMOTE_FOR_MAIN_PORT, hostEndpoints);
-    const startedAt = (options.now ?? Date.now)();
-    this.mainClient = new RemoteClient(`${String(config.ipcCoreMainClientId ?? "core")}_${startedAt}`);
+    this.register(toDisposable(() => this.remoteServerManager.destroy()));
+    this.portListeners = this.register(new DisposableStore());
   }
 
   /** Prepares the core, then serves the host on every port it sends. */
   async init(): Promise<void> {
     await this.veltoCore.prepare();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.whenPortArrives(CORE_REMOTE_FOR_MAIN_PORT, (port) => {
       if (this.hostServer.state === "idle") this.hostServer.init(port);
       else this.hostServer.reloadPort(port);
     });
     this.whenPortArrives(MAIN_REMOTE_SERVER_PORT, (port) => {
-      void this.mainClient.reloadPort(port);
+      runDetached(this.mainClient.reloadPort(port), "connecting the client of the host");
     });
-  }
-
-  async dispose(): Promise<void> {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const withdraw of this.withdrawals.splice(0)) withdraw();
-    this.remoteServerManager.destroy();
-    this.hostServers.destroy();
-    if (this.mainClient.isConnected()) this.mainClient.disconnect();
-    this.pdfTextExtractor.dispose();
-    await this.veltoCore.dispose();
   }
 
   private baseEndpoints(): Endpoint[] {
@@ -163,14 +170,19 @@ export class VeltoCoreHost implements CoreWorkerHost {
    */
   private whenPortArrives(name: string, use: (port: MessagePortAdapter) => void): void {
     const listen = (): void => {
+      let listener: IDisposable | undefined;
+      let delivered = false;
       const withdraw = this.options.portReceiver.onPortReceive(name, (port) => {
-        if (this.disposed) return;
+        // Delivered once (possibly at once): the next port of the name gets a listener of its own.
+        delivered = true;
+        if (listener !== undefined) this.portListeners.delete(listener);
+        if (this.isDisposed) return;
         port.onClose(() => {
-          if (!this.disposed) listen();
+          if (!this.isDisposed) listen();
         });
         use(port);
       });
-      this.withdrawals.push(withdraw);
+      if (!delivered) listener = this.portListeners.add(toDisposable(withdraw));
     };
     listen();
   }

@@ -1,5 +1,6 @@
 // The core worker's initialiser: tags error reports with the user, starts localisation, builds the
 // host object, starts it, and ends the process when the core reports `DidTerminate`.
+import { onUnexpectedError, runDetached } from "../base/lifecycle/unexpected-error.ts";
 import { CoreEvent } from "../model/index.ts";
 import type { ErrorReporter } from "./error-reporting.ts";
 import type { WorkerLogger } from "./worker-logger.ts";
@@ -79,7 +80,8 @@ export function createCoreWorkerInitializer<Config, Localization>(
   const { logger, errorReporter } = deps;
 
   const failAndExit = async (code: number): Promise<void> => {
-    await errorReporter.flush().catch(() => undefined);
+    // The process ends either way; a queue that could not be delivered is still worth a log line.
+    await errorReporter.flush().catch((error: unknown) => onUnexpectedError(error, "flushing error reports"));
     deps.exit(code);
   };
 
@@ -116,17 +118,20 @@ export function createCoreWorkerInitializer<Config, Localization>(
         { appInfo, config: deps.config, detailedLoggingEnabled, autopilotLastKnownEnabled, systemLanguages },
         localization,
       );
-      host.init().then(
-        () => logger.info("Host initialized"),
-        async (error: unknown) => {
-          logger.error("Failed to initialize host", { error });
-          errorReporter.captureException(error);
-          await failAndExit(1);
-        },
+      runDetached(
+        host.init().then(
+          () => logger.info("Host initialized"),
+          async (error: unknown) => {
+            logger.error("Failed to initialize host", { error });
+            errorReporter.captureException(error);
+            await failAndExit(1);
+          },
+        ),
+        "initializing the host object",
       );
       await host.veltoCore.subscriptionManager.subscribe(SYSTEM_TARGET, CoreEvent.DidTerminate, () => {
         logger.info("Got core event `DidTerminate`");
-        void disposeAndExit(host);
+        runDetached(disposeAndExit(host), "disposing on DidTerminate");
       });
       return async () => {};
     } catch (error) {

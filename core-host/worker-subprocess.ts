@@ -1,5 +1,6 @@
 // The fork runner of the core worker: answers the host's `Initialize` and `Exit` on the parent port, and
 // ends the process when the host stays lost for longer than the exit delay.
+import { runDetached } from "../base/lifecycle/unexpected-error.ts";
 import { ForkMessageTypes } from "../rpc/fork-message-types.ts";
 import type { WorkerLogger } from "./worker-logger.ts";
 
@@ -51,7 +52,9 @@ export class WorkerSubprocess {
     const parentPort = process.parentPort();
     if (parentPort === undefined) throw new Error("WorkerSubprocess has been run as not forked process");
     const runner = new WorkerSubprocess(process, logger, initializer, onExit, options);
-    parentPort.on("message", (event) => void runner.handleMessage(event.data));
+    parentPort.on("message", (event) =>
+      runDetached(runner.handleMessage(event.data), "handling a process message"),
+    );
     process.onDisconnect(() => runner.handleDisconnect());
     return runner;
   }
@@ -122,7 +125,10 @@ export class WorkerSubprocess {
       this.disconnectTimer = undefined;
       if (this.process.isConnected()) return;
       this.logger.debug("exit");
-      void this.finalize().then(() => this.process.exit(1));
+      runDetached(
+        this.finalize().then(() => this.process.exit(1)),
+        "exiting after the host was lost",
+      );
     }, this.options.delayExitOnDisconnect);
   }
 }

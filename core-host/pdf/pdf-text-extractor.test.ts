@@ -227,6 +227,7 @@ describe("PdfTextExtractor", () => {
     await flush();
     current().emit("exit", 7);
     await result;
+    // Only the new thread matters here; the job itself is left to time out when the test ends.
     void extractor.extract("/b.pdf").catch(() => undefined);
     await flush();
     expect(threads).toHaveLength(2);

@@ -1,6 +1,7 @@
 // Searchable text of PDF files, extracted in one worker thread so that a slow or broken file never
 // blocks the worker's event loop. Jobs run one at a time in arrival order, each with a time limit; the
 // thread starts with the first job and stops when it has been idle for a while.
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { secureValue } from "../../model/index.ts";
 import type { WorkerLogger } from "../worker-logger.ts";
 import { fromWireError, type ThreadToExtractor, toWireError } from "./pdf-text-messages.ts";
@@ -137,9 +138,12 @@ export class PdfTextExtractor {
     );
     const worker: StartedWorker = { thread, startup };
     this.startedWorker = worker;
-    void startup.then((outcome) => {
-      if (outcome !== "started") this.discard(worker);
-    });
+    runDetached(
+      startup.then((outcome) => {
+        if (outcome !== "started") this.discard(worker);
+      }),
+      "discarding a PDF text worker that failed to start",
+    );
     return worker;
   }
 

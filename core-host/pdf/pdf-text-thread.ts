@@ -25,6 +25,8 @@ async function extractText(engine: PdfEngine, pdfPath: string): Promise<string> 
     }
     return documentText(pages);
   } finally {
+    // The job's answer is the text or the error above; a task that fails to free itself changes
+    // neither, and the thread is discarded when it misbehaves.
     await task.destroy().catch(() => undefined);
   }
 }
@@ -50,4 +52,5 @@ async function run(port: MessagePort): Promise<void> {
   post({ type: "ready" });
 }
 
+// A failure of `run` reaches the extractor through the thread's "unhandledRejection" report.
 if (!isMainThread && parentPort !== null) void run(parentPort);

@@ -1,0 +1,113 @@
+import { EventEmitter } from "node:events";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { MessageChannel, type MessagePort } from "node:worker_threads";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { coreRuntime } from "../core/velto-core.ts";
+import { MessagePortAdapter } from "../rpc/message-port.ts";
+import { WorkerPortReceiver } from "../rpc/port-receiver.ts";
+import { RemoteClient } from "../rpc/remote-client.ts";
+import type { PdfTextExtractor } from "./pdf/pdf-text-extractor.ts";
+import { quietRpc, settle } from "./testing/in-process-worker.ts";
+import { recordingLogger } from "./testing/recording-logger.ts";
+import { CORE_REMOTE_FOR_MAIN_PORT, VeltoCoreHost } from "./velto-core-host.ts";
+import type { WorkerLocalization } from "./worker-localization.ts";
+
+const SET_DETAILED_LOGGING = {
+  endpointName: "LoggingCoreServiceEndpoint",
+  methodName: "setDetailedLogging",
+  args: [true],
+};
+const folders: string[] = [];
+const channels: MessagePort[] = [];
+afterEach(() => {
+  for (const port of channels.splice(0)) port.close();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function makeHost() {
+  const folder = mkdtempSync(join(tmpdir(), "core-host-object-"));
+  folders.push(folder);
+  const parentPort = new EventEmitter();
+  const portReceiver = new WorkerPortReceiver(parentPort as never, { logger: quietRpc, timeoutMs: 200 });
+  portReceiver.init();
+  // Counts the listeners waiting for a port, to see that disposal withdraws them.
+  const waiting = new Set<object>();
+  const onPortReceive = portReceiver.onPortReceive.bind(portReceiver);
+  portReceiver.onPortReceive = (name, callback) => {
+    const token = {};
+    waiting.add(token);
+    const withdraw = onPortReceive(name, (port) => {
+      waiting.delete(token);
+      callback(port);
+    });
+    return () => {
+      waiting.delete(token);
+      withdraw();
+    };
+  };
+  const released: string[] = [];
+  const pdfTextExtractor = { dispose: () => void released.push("pdf thread") } as unknown as PdfTextExtractor;
+  const host = new VeltoCoreHost({
+    appInfo: { userId: "user-1", locale: "en" },
+    config: { coreBasePath: join(folder, "profile"), ipcCoreMainClientId: "core" },
+    detailedLoggingEnabled: false,
+    autopilotLastKnownEnabled: false,
+    systemLanguages: [],
+    pdfTextExtractor,
+    portReceiver,
+    localization: {} as WorkerLocalization,
+    loggers: () => recordingLogger(),
+    setDetailedLogging: () => {},
+  });
+  const sendPort = (name: string): MessagePortAdapter => {
+    const { port1, port2 } = new MessageChannel();
+    channels.push(port1, port2);
+    parentPort.emit("message", { data: { type: "port", name }, ports: [port1] });
+    return MessagePortAdapter.fromShellPort(port2, quietRpc);
+  };
+  return { host, released, sendPort, waiting };
+}
+
+describe("core worker host object", () => {
+  it("releases what it made in reverse order, once: servers, then the client of the host, the PDF thread, the core", async () => {
+    const { host, released } = makeHost();
+    await host.init();
+    const core = host.veltoCore;
+    vi.spyOn(host.remoteServerManager, "destroy").mockImplementation(
+      () => void released.push("window servers"),
+    );
+    vi.spyOn(host.mainClient, "isConnected").mockReturnValue(true);
+    vi.spyOn(host.mainClient, "disconnect").mockImplementation(
+      () => void released.push("client of the host"),
+    );
+    const disposeCore = core.dispose.bind(core);
+    vi.spyOn(core, "dispose").mockImplementation(async () => {
+      released.push("core");
+      await disposeCore();
+    });
+    await host.dispose();
+    await host.dispose();
+    expect(released).toEqual(["window servers", "client of the host", "pdf thread", "core"]);
+    expect(() => coreRuntime(core).store).toThrow("VeltoCore is disposed");
+  });
+
+  it("serves the host on each port it sends until it is disposed, then withdraws its port listeners", async () => {
+    const { host, sendPort, waiting } = makeHost();
+    await host.init();
+    expect(waiting.size).toBe(2);
+    const client = new RemoteClient("mainCoreClient", quietRpc);
+    await client.reloadPort(sendPort(CORE_REMOTE_FOR_MAIN_PORT));
+    const answer = await client.send("remote:call", SET_DETAILED_LOGGING);
+    expect(answer.type).toBe("success");
+    // The next port of a served name is awaited only once the served one closes.
+    expect(waiting.size).toBe(1);
+    await host.dispose();
+    expect(waiting.size).toBe(0);
+    const late = new RemoteClient("mainCoreClient", quietRpc);
+    const handshake = late.reloadPort(sendPort(CORE_REMOTE_FOR_MAIN_PORT)).then(() => "served");
+    const outcome = await Promise.race([handshake, settle(20).then(() => "no answer")]);
+    expect(outcome).toBe("no answer");
+  });
+});
