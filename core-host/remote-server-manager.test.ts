@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CoreEvent } from "../model/index.ts";
 import type { BoundedPerformerCore } from "./bounded-performer.ts";
 import { InProcessWorker, settle, type WindowConnection } from "./testing/in-process-worker.ts";
@@ -185,6 +185,29 @@ describe("per-window core servers", () => {
       expect(worker.logger.messages("error")).toEqual([]);
     },
   );
+
+  it("a createServer that fails part-way leaves nothing behind", async () => {
+    vi.spyOn(worker.core, "getSubscriptionManager").mockResolvedValue(undefined);
+    await expect(worker.manager.createServer("main")).rejects.toThrow(/^Subscription manager .+ not found$/);
+    expect(worker.servers.names).toEqual([]);
+    expect(worker.dataSourceProviders.getDataSourceProvider("main")).toBeUndefined();
+  });
+
+  it("destroy releases every window's parts, not only its servers", async () => {
+    const windows = await Promise.all(["main", "composer-1"].map((id) => worker.openWindow(id)));
+    const ids = await Promise.all(windows.map((window) => openBadge(window, [])));
+    const coreIds = ["main", "composer-1"].map((id) => worker.managerIdOf(id));
+    worker.manager.destroy();
+    expect(worker.servers.names).toEqual([]);
+    await vi.waitFor(async () => {
+      for (const coreId of coreIds) expect(await worker.core.getSubscriptionManager(coreId)).toBeUndefined();
+    });
+    for (const id of ids) expect(worker.runtime.dataSources.state(id)).toBe("destroyed");
+    for (const name of ["main", "composer-1"]) {
+      expect(worker.dataSourceProviders.getDataSourceProvider(name)).toBeUndefined();
+      expect(worker.performers.getBoundedPerformer(name)).toBeUndefined();
+    }
+  });
 
   it("a second createServer for a live window fails and leaves that window working", async () => {
     const a = await worker.openWindow("main");

@@ -2,6 +2,8 @@
 // the base endpoints plus the window's data-source provider and bounded performer, and serves remote
 // subscriptions from a core subscription manager made for that window alone. Its global subscription
 // server ("subscription_" and the id) serves the core's global "System" events.
+import { DisposableStore } from "../base/lifecycle/disposable.ts";
+import { runDetached } from "../base/lifecycle/unexpected-error.ts";
 import type { MessagePortAdapter } from "../rpc/message-port.ts";
 import type { Endpoint } from "../rpc/remote-endpoint-registry.ts";
 import type {
@@ -124,32 +126,50 @@ export function windowSubscriptionSource(
   };
 }
 
+/**
+ * Each server keeps what was made for it in a store of its own, released in reverse order when the
+ * server is destroyed: for a window's own server the provider stops taking calls first, then its
+ * bounded performer, its data sources, its subscription manager and last the server itself.
+ */
 export class VeltoCoreRemoteServerManager {
+  /** What each server made, by server name. */
+  private readonly made = new Map<string, DisposableStore>();
+
   constructor(private readonly options: VeltoCoreRemoteServerManagerOptions) {}
 
   async createServer(name: string): Promise<void> {
-    const {
-      remoteServerProvider,
-      subscriptionManagerProvider,
-      datasourceProviderManager,
-      boundedPerformerProvider,
-    } = this.options;
+    const { subscriptionManagerProvider, datasourceProviderManager, boundedPerformerProvider } = this.options;
     // Checked before anything is made, so a second call for a live window leaves that window intact.
     if (datasourceProviderManager.getDataSourceProvider(name) !== undefined) {
       throw new Error(`DataSourceProvider with id ${name} already exists`);
     }
-    const server = remoteServerProvider.create(name, this.options.baseEndpoints());
-    const wrapper = await subscriptionManagerProvider.createSubscriptionManager(name);
-    const provider = datasourceProviderManager.create(name, wrapper);
-    const performer = boundedPerformerProvider.createBoundedPerformer(name, provider.subscriptionManagerId);
-    server.addEndpoints([
-      { name: "DataSourceProviderEndpoint", service: dataSourceProviderEndpoint(provider) },
-      { name: "VeltoCoreBoundedPerformerEndpoint", service: boundedPerformerEndpoint(performer) },
-    ]);
-    server.initRemoteSubscription(
-      windowSubscriptionSource(wrapper, provider),
-      windowTargetPolicy(name, provider, datasourceProviderManager),
-    );
+    const made = new DisposableStore();
+    try {
+      const server = this.serverOf(name, made, this.options.baseEndpoints());
+      const wrapper = await subscriptionManagerProvider.createSubscriptionManager(name);
+      made.addRelease(() =>
+        subscriptionManagerProvider.getSubscriptionManager(name) === wrapper
+          ? subscriptionManagerProvider.destroySubscriptionManager(name)
+          : wrapper.destroy(),
+      );
+      const provider = datasourceProviderManager.create(name, wrapper);
+      made.addRelease(() => datasourceProviderManager.destroyDataSourceProvider(name));
+      const performer = boundedPerformerProvider.createBoundedPerformer(name, provider.subscriptionManagerId);
+      made.addRelease(() => boundedPerformerProvider.destroyBoundedPerformer(name));
+      server.addEndpoints([
+        { name: "DataSourceProviderEndpoint", service: dataSourceProviderEndpoint(provider) },
+        { name: "VeltoCoreBoundedPerformerEndpoint", service: boundedPerformerEndpoint(performer) },
+      ]);
+      server.initRemoteSubscription(
+        windowSubscriptionSource(wrapper, provider),
+        windowTargetPolicy(name, provider, datasourceProviderManager),
+      );
+      made.addRelease(() => provider.close());
+    } catch (error) {
+      await made.dispose();
+      throw error;
+    }
+    this.made.set(name, made);
   }
 
   initServer(name: string): Promise<void> {
@@ -161,27 +181,23 @@ export class VeltoCoreRemoteServerManager {
   }
 
   async destroyServer(name: string): Promise<void> {
-    const { datasourceProviderManager, subscriptionManagerProvider, boundedPerformerProvider } = this.options;
-    const provider = datasourceProviderManager.getDataSourceProvider(name);
-    if (provider !== undefined) {
-      provider.close();
-      if (subscriptionManagerProvider.getSubscriptionManager(name) === provider.subscriptionManager) {
-        await subscriptionManagerProvider.destroySubscriptionManager(name);
-      } else {
-        await provider.subscriptionManager.destroy();
-      }
-      await datasourceProviderManager.destroyDataSourceProvider(name);
+    const made = this.made.get(name);
+    if (made === undefined) {
+      await this.options.remoteServerProvider.destroyInstance(name);
+      return;
     }
-    if (boundedPerformerProvider.getBoundedPerformer(name) !== undefined) {
-      boundedPerformerProvider.destroyBoundedPerformer(name);
-    }
-    await this.options.remoteServerProvider.destroyInstance(name);
+    this.made.delete(name);
+    await made.dispose();
   }
 
   async createGlobalSubscriptionServer(id: string): Promise<void> {
-    const server = this.options.remoteServerProvider.create(globalSubscriptionServerName(id), []);
+    const name = globalSubscriptionServerName(id);
+    const made = new DisposableStore();
+    const server = this.serverOf(name, made, []);
     const wrapper = this.options.subscriptionManagerProvider.createGlobalSubscriptionManagerWrapper(id);
+    made.addRelease(() => wrapper.destroy());
     server.initRemoteSubscription(wrapper, globalTargetPolicy);
+    this.made.set(name, made);
   }
 
   initGlobalSubscription(id: string): Promise<void> {
@@ -199,12 +215,32 @@ export class VeltoCoreRemoteServerManager {
       return;
     }
     await this.options.subscriptionManagerProvider.destroySubscriptionManager(id);
-    await this.options.remoteServerProvider.destroyInstance(name);
+    await this.destroyServer(name);
   }
 
-  /** Destroys every server without waiting. */
+  /** Destroys every server at once; what was made for each is released without waiting. */
   destroy(): void {
+    runDetached(this.dispose(), "releasing what the core servers made");
+  }
+
+  /** Destroys every server at once, and completes when what was made for each is released. */
+  async dispose(): Promise<void> {
+    const all = [...this.made.values()];
+    this.made.clear();
+    const releases = all.map((made) => made.dispose());
     this.options.remoteServerProvider.destroy();
+    await Promise.all(releases);
+  }
+
+  /** The server of a name, made (or an existing one reused) and registered to be destroyed with `made`. */
+  private serverOf(name: string, made: DisposableStore, endpoints: readonly Endpoint[]): WindowRemoteServer {
+    const { remoteServerProvider } = this.options;
+    const server = remoteServerProvider.create(name, endpoints);
+    made.addRelease(async () => {
+      // `destroy()` may have destroyed every server already.
+      if (remoteServerProvider.get(name) === server) await remoteServerProvider.destroyInstance(name);
+    });
+    return server;
   }
 
   private async withPort(

@@ -75,8 +75,8 @@ describe("core worker host object", () => {
     const { host, released } = makeHost();
     await host.init();
     const core = host.veltoCore;
-    vi.spyOn(host.remoteServerManager, "destroy").mockImplementation(
-      () => void released.push("window servers"),
+    vi.spyOn(host.remoteServerManager, "dispose").mockImplementation(
+      async () => void released.push("window servers"),
     );
     vi.spyOn(host.mainClient, "isConnected").mockReturnValue(true);
     vi.spyOn(host.mainClient, "disconnect").mockImplementation(

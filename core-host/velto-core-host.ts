@@ -140,7 +140,7 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
     this.hostServers = RemoteServerProvider.createManager(options.portReceiver);
     this.register(toDisposable(() => this.hostServers.destroy()));
     this.hostServer = this.hostServers.create(CORE_REMOTE_FOR_MAIN_PORT, hostEndpoints);
-    this.register(toDisposable(() => this.remoteServerManager.destroy()));
+    this.register(this.remoteServerManager);
     this.portListeners = this.register(new DisposableStore());
   }
 

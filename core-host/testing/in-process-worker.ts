@@ -102,7 +102,7 @@ export class InProcessWorker {
   }
 
   async dispose(): Promise<void> {
-    this.manager.destroy();
+    await this.manager.dispose();
     await this.core.dispose();
     for (const port of this.channels.splice(0)) port.close();
     rmSync(this.profile, { recursive: true, force: true });
