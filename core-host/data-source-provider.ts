@@ -2,6 +2,7 @@
 // subscription manager, so their events reach that window alone, and keeps which data sources the
 // window holds: those it created and those it adopted from another window's offer. Only those may be
 // started, destroyed, offered or subscribed to by the window.
+import { DisposableStore, type IDisposable, toDisposable } from "../base/lifecycle/disposable.ts";
 import { valueOrThrow } from "../core/core-errors.ts";
 import type { CoreResult } from "../model/index.ts";
 import type { SubscriptionManagerWrapper } from "./subscription-manager-wrapper.ts";
@@ -28,8 +29,12 @@ export type AdoptionAnswer = "adopted" | "failed";
 export type OfferLookup = (dataSourceId: string, token: string) => WindowDataSourceProvider | undefined;
 
 export class WindowDataSourceProvider {
-  /** Data sources this window holds: created here, or adopted and not handed on. */
-  private readonly held = new Set<string>();
+  /**
+   * Data sources this window holds: created here, or adopted and not handed on. Each one's end in the
+   * core is registered in `owned`, so that `destroy` ends those still held, newest first.
+   */
+  private readonly held = new Map<string, IDisposable>();
+  private readonly owned = new DisposableStore();
   /** Data sources being adopted right now: their events may already arrive. */
   private readonly adopting = new Set<string>();
   /** Data sources this window gave to another window; a late destroy from here leaves them alone. */
@@ -74,7 +79,7 @@ export class WindowDataSourceProvider {
     const dataSourceId = valueOrThrow(
       await this.veltoCore.createDataSource(this.subscriptionManagerId, request),
     );
-    this.held.add(dataSourceId);
+    this.hold(dataSourceId);
     return dataSourceId;
   }
 
@@ -124,7 +129,7 @@ export class WindowDataSourceProvider {
       );
       if (answer !== "adopted") return "failed";
       offering.handOver(dataSourceId);
-      this.held.add(dataSourceId);
+      this.hold(dataSourceId);
       return "adopted";
     } finally {
       this.adopting.delete(dataSourceId);
@@ -136,24 +141,28 @@ export class WindowDataSourceProvider {
     this.closed = true;
   }
 
-  /** Destroys the data sources the window still holds. */
+  /** Destroys the data sources the window still holds, newest first. */
   async destroy(): Promise<void> {
     this.closed = true;
-    const ids = [...this.held];
     this.held.clear();
     this.offers.clear();
     this.handedOver.clear();
-    await Promise.all(
-      ids.map(async (dataSourceId) => {
-        try {
-          const result = await this.veltoCore.destroyDataSource(dataSourceId);
-          // The core ends a window's data sources with its subscription manager; a second end is expected.
-          if (result.type === "failure") this.logger.debug("Data source already ended", { dataSourceId });
-        } catch (error) {
-          this.logger.error("Error during destroying data source", { dataSourceId, error });
-        }
-      }),
-    );
+    await this.owned.dispose();
+  }
+
+  private hold(dataSourceId: string): void {
+    this.held.set(dataSourceId, this.owned.add(toDisposable(() => this.endInCore(dataSourceId))));
+  }
+
+  /** Ends a data source the window still holds when the window goes. */
+  private async endInCore(dataSourceId: string): Promise<void> {
+    try {
+      const result = await this.veltoCore.destroyDataSource(dataSourceId);
+      // The core ends a window's data sources with its subscription manager; a second end is expected.
+      if (result.type === "failure") this.logger.debug("Data source already ended", { dataSourceId });
+    } catch (error) {
+      this.logger.error("Error during destroying data source", { dataSourceId, error });
+    }
   }
 
   private handOver(dataSourceId: string): void {
@@ -161,7 +170,10 @@ export class WindowDataSourceProvider {
     this.handedOver.add(dataSourceId);
   }
 
+  /** The window no longer holds the data source: it is not ended with the window. */
   private forget(dataSourceId: string): void {
+    const end = this.held.get(dataSourceId);
+    if (end !== undefined) this.owned.delete(end);
     this.held.delete(dataSourceId);
     this.offers.delete(dataSourceId);
   }
