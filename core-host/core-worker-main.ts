@@ -45,7 +45,10 @@ function forkedProcess(proc: NodeJS.Process, parentPort: ParentPort | undefined)
   return {
     parentPort: () => parentPort,
     isConnected: () => proc.connected === true,
-    onDisconnect: (listener) => void proc.on("disconnect", listener),
+    onDisconnect: (listener) => {
+      proc.on("disconnect", listener);
+      return () => void proc.off("disconnect", listener);
+    },
     exit: (code) => proc.exit(code),
   };
 }

@@ -153,4 +153,17 @@ describe("WorkerSubprocess", () => {
     expect(exited).toBe(finalizes);
     expect(logger.messages("debug")).toEqual(reconnect ? ["disconnect"] : ["disconnect", "exit"]);
   });
+
+  it("dispose removes its listeners and stops a pending exit after the host was lost", async () => {
+    const runner = start();
+    expect(process.listenerCount).toBe(2);
+    process.disconnect();
+    await runner.dispose();
+    expect(process.listenerCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(process.exits).toEqual([]);
+    process.send({ type: "Exit" });
+    await flush();
+    expect(process.posted).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 // The fork runner of the core worker: answers the host's `Initialize` and `Exit` on the parent port, and
 // ends the process when the host stays lost for longer than the exit delay.
+import { Disposable, toDisposable } from "../base/lifecycle/disposable.ts";
 import { runDetached } from "../base/lifecycle/unexpected-error.ts";
 import { ForkMessageTypes } from "../rpc/fork-message-types.ts";
 import type { WorkerLogger } from "./worker-logger.ts";
@@ -13,6 +14,7 @@ export interface ParentPortMessageEvent {
 /** The child's end of the utility process's parent channel. */
 export interface ParentPort {
   on(event: "message", listener: (event: ParentPortMessageEvent) => void): unknown;
+  off?(event: "message", listener: (event: ParentPortMessageEvent) => void): unknown;
   postMessage(message: unknown, transfer?: unknown[]): void;
 }
 
@@ -21,7 +23,8 @@ export interface ForkedProcess {
   /** The parent port, or absent when the process was not started as a utility process. */
   parentPort(): ParentPort | undefined;
   isConnected(): boolean;
-  onDisconnect(listener: () => void): void;
+  /** Answers a function that removes the listener. */
+  onDisconnect(listener: () => void): () => void;
   exit(code: number): void;
 }
 
@@ -37,7 +40,8 @@ export const defaultWorkerSubprocessOptions: WorkerSubprocessOptions = { delayEx
 
 const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-export class WorkerSubprocess {
+/** The runner lives as long as its process; disposing it removes its listeners and its exit timer. */
+export class WorkerSubprocess extends Disposable {
   private finalizer: Finalizer = async () => {};
   private disconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -52,10 +56,7 @@ export class WorkerSubprocess {
     const parentPort = process.parentPort();
     if (parentPort === undefined) throw new Error("WorkerSubprocess has been run as not forked process");
     const runner = new WorkerSubprocess(process, logger, initializer, onExit, options);
-    parentPort.on("message", (event) =>
-      runDetached(runner.handleMessage(event.data), "handling a process message"),
-    );
-    process.onDisconnect(() => runner.handleDisconnect());
+    runner.listen(parentPort);
     return runner;
   }
 
@@ -65,7 +66,20 @@ export class WorkerSubprocess {
     private readonly initializer: SubprocessInitializer,
     private readonly onExit: () => void,
     private readonly options: WorkerSubprocessOptions,
-  ) {}
+  ) {
+    super();
+  }
+
+  private listen(parentPort: ParentPort): void {
+    const onMessage = (event: ParentPortMessageEvent): void => {
+      if (this.isDisposed) return;
+      runDetached(this.handleMessage(event.data), "handling a process message");
+    };
+    parentPort.on("message", onMessage);
+    this.register(toDisposable(() => parentPort.off?.("message", onMessage)));
+    this.register(toDisposable(this.process.onDisconnect(() => this.handleDisconnect())));
+    this.register(toDisposable(() => clearTimeout(this.disconnectTimer)));
+  }
 
   private async handleMessage(message: unknown): Promise<void> {
     this.logger.debug("Handling process message", { payload: message });

@@ -10,6 +10,10 @@ export class FakeProcess implements ForkedProcess {
       on(_event, listener) {
         this.listeners.push(listener);
       },
+      off(_event, listener) {
+        const index = this.listeners.indexOf(listener);
+        if (index >= 0) this.listeners.splice(index, 1);
+      },
       postMessage(message) {
         this.posted.push(message);
       },
@@ -23,8 +27,12 @@ export class FakeProcess implements ForkedProcess {
   isConnected(): boolean {
     return this.connected;
   }
-  onDisconnect(listener: () => void): void {
+  onDisconnect(listener: () => void): () => void {
     this.disconnectListeners.push(listener);
+    return () => {
+      const index = this.disconnectListeners.indexOf(listener);
+      if (index >= 0) this.disconnectListeners.splice(index, 1);
+    };
   }
   exit(code: number): void {
     this.exits.push(code);
@@ -35,6 +43,10 @@ export class FakeProcess implements ForkedProcess {
   disconnect(): void {
     this.connected = false;
     for (const listener of this.disconnectListeners) listener();
+  }
+  /** How many listeners the runner keeps on the process and its port. */
+  get listenerCount(): number {
+    return (this.port?.listeners.length ?? 0) + this.disconnectListeners.length;
   }
   get posted(): unknown[] {
     return this.port?.posted ?? [];
