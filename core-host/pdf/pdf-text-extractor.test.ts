@@ -126,6 +126,20 @@ describe("PdfTextExtractor", () => {
     expect(threads[1]?.posted.map((m) => m.id)).toEqual([2]);
   });
 
+  it("a stopped thread keeps none of the extractor's listeners", async () => {
+    const first = extractor.extract("/a.pdf");
+    await flush();
+    current().reply({ type: "ready" });
+    await answer("A");
+    await first;
+    const thread = current();
+    expect(thread.listenerCount("exit")).toBeGreaterThan(0);
+    extractor.dispose();
+    await flush();
+    expect(thread.terminated).toBe(true);
+    expect(["message", "error", "exit"].map((event) => thread.listenerCount(event))).toEqual([0, 0, 0]);
+  });
+
   it("a job restarts the idle time", async () => {
     const first = extractor.extract("/a.pdf");
     await flush();

@@ -1,6 +1,7 @@
 // Searchable text of PDF files, extracted in one worker thread so that a slow or broken file never
 // blocks the worker's event loop. Jobs run one at a time in arrival order, each with a time limit; the
 // thread starts with the first job and stops when it has been idle for a while.
+import { DisposableStore } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { secureValue } from "../../model/index.ts";
 import type { WorkerLogger } from "../worker-logger.ts";
@@ -34,6 +35,8 @@ type StartupOutcome = "started" | Error;
 interface StartedWorker {
   readonly thread: PdfTextThread;
   readonly startup: Promise<StartupOutcome>;
+  /** The thread's termination and the extractor's listeners on it, released when it is discarded. */
+  readonly owned: DisposableStore;
 }
 
 type Awaited = { readonly kind: "startup" } | { readonly kind: "job"; readonly id: number };
@@ -116,17 +119,28 @@ export class PdfTextExtractor {
     if (this.startedWorker !== undefined) return this.startedWorker;
     const thread = this.createWorker();
     thread.unref();
-    thread.on("message", (message) => {
+    const owned = new DisposableStore();
+    const onMessage = (message: unknown): void => {
       if (isReply(message) && message.type === "unhandledRejection") {
         this.logger.warn("Unhandled rejection in PDF text worker", { error: loggable(message.error) });
       }
-    });
-    thread.on("error", (error) => {
+    };
+    const onError = (error: Error): void => {
       this.logger.warn("PDF text worker failed", { error: loggable(error) });
-    });
-    thread.on("exit", () => {
+    };
+    const onExit = (): void => {
       if (this.startedWorker?.thread === thread) this.startedWorker = undefined;
+    };
+    thread.on("message", onMessage);
+    thread.on("error", onError);
+    thread.on("exit", onExit);
+    owned.addRelease(() => {
+      thread.off("message", onMessage);
+      thread.off("error", onError);
+      thread.off("exit", onExit);
     });
+    // Released first: the listeners stay until the thread has ended, so its last error is still heard.
+    owned.addRelease(() => this.terminate(thread));
     const startup = this.waitForReply(
       thread,
       { kind: "startup" },
@@ -136,7 +150,7 @@ export class PdfTextExtractor {
       (reply): StartupOutcome => (reply.type === "ready" ? "started" : fromWireError(asStartupError(reply))),
       (error: unknown): StartupOutcome => (error instanceof Error ? error : fromWireError(error)),
     );
-    const worker: StartedWorker = { thread, startup };
+    const worker: StartedWorker = { thread, startup, owned };
     this.startedWorker = worker;
     runDetached(
       startup.then((outcome) => {
@@ -203,15 +217,15 @@ export class PdfTextExtractor {
 
   private discard(worker: StartedWorker): void {
     if (this.startedWorker === worker) this.startedWorker = undefined;
-    let terminating: Promise<unknown>;
+    runDetached(worker.owned.dispose(), "stopping a PDF text worker");
+  }
+
+  private async terminate(thread: PdfTextThread): Promise<void> {
     try {
-      terminating = worker.thread.terminate();
+      await thread.terminate();
     } catch (error) {
-      terminating = Promise.reject(error);
-    }
-    terminating.catch((error: unknown) => {
       this.logger.warn("PDF text worker failed", { error: loggable(error) });
-    });
+    }
   }
 }
 
