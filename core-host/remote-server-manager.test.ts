@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CoreEvent } from "../model/index.ts";
+import { RemoteClient } from "../rpc/remote-client.ts";
+import { RemoteSubscriptionProvider } from "../rpc/remote-subscription-provider.ts";
 import type { BoundedPerformerCore } from "./bounded-performer.ts";
-import { InProcessWorker, settle, type WindowConnection } from "./testing/in-process-worker.ts";
+import { InProcessWorker, quietRpc, settle, type WindowConnection } from "./testing/in-process-worker.ts";
 
 const BADGE = CoreEvent.ApplicationBadgeDidChange;
 
@@ -235,6 +237,43 @@ describe("per-window core servers", () => {
     for (const call of [provider.destroy, provider.close, provider.veltoCore, performer.veltoCore]) {
       await expect(call!()).rejects.toThrow(/not found on endpoint/);
     }
+  });
+
+  it("a subscribe in flight when the page reloads is released in the core; the new page's subscription stands", async () => {
+    const a = await worker.openWindow("main");
+    const id: string = await a.dataSources.createDataSource!({ type: "applicationBadge" });
+    const managerId = worker.managerIdOf("main");
+    const coreManager = worker.runtime.managers.get(managerId)!;
+    // Each subscribe at the core waits until the test opens its gate, in order.
+    const gates: (() => void)[] = [];
+    const subscribeNow = coreManager.subscribe.bind(coreManager);
+    vi.spyOn(coreManager, "subscribe").mockImplementation(
+      (target, eventName, callback) =>
+        new Promise((resolve, reject) => {
+          gates.push(() => void subscribeNow(target, eventName, callback).then(resolve, reject));
+        }),
+    );
+    void a.subscriptions.subscribe(id, BADGE, () => {}).catch(() => "the old page is gone");
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const port = worker.deliverPort("main");
+    await worker.manager.reloadServerPort("main");
+    const client = new RemoteClient("coreRemote", quietRpc);
+    await client.reloadPort(port);
+    const received: unknown[] = [];
+    const subscribing = new RemoteSubscriptionProvider(client, quietRpc).subscribe(id, BADGE, (event) =>
+      received.push(event),
+    );
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]!();
+    await settle();
+    gates[1]!();
+    await subscribing;
+    await settle();
+    expect(coreManager.size).toBe(1);
+    expect(worker.servers.get("main")?.remoteSubscription?.subscriptionsList).toEqual([`${managerId}:2`]);
+    worker.runtime.publishTo(managerId, id, BADGE, { value: 3 });
+    await settle();
+    expect(received).toEqual([{ value: 3 }]);
   });
 
   it("a reload drops the old page's subscriptions; the new page subscribes again", async () => {

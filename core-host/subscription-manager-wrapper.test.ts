@@ -59,7 +59,10 @@ describe("SubscriptionManagerWrapper", () => {
     );
   });
 
-  it("a subscription that completes after the destroy is ended at once", async () => {
+  it.each([
+    ["destroy", (wrapper: SubscriptionManagerWrapper) => wrapper.destroy()],
+    ["clearSubscriptions", (wrapper: SubscriptionManagerWrapper) => wrapper.clearSubscriptions()],
+  ])("a subscription that completes after %s is ended at once and not kept", async (_name, end) => {
     const manager = fakeManager();
     let release = () => {};
     const slow: CoreSubscriptionManager = {
@@ -68,11 +71,12 @@ describe("SubscriptionManagerWrapper", () => {
     };
     const wrapper = new SubscriptionManagerWrapper("m1", slow, { onDestroyed() {} }, recordingLogger());
     const pending = wrapper.subscribe("ds-1", "a", () => {});
-    await wrapper.destroy();
+    await end(wrapper);
     release();
-    await pending;
+    const id = await pending;
     await Promise.resolve();
     expect(manager.live.size).toBe(0);
+    expect(manager.unsubscribed).toEqual([id]);
   });
 });
 

@@ -26,6 +26,8 @@ export interface SubscriptionManagerWrapperDelegate {
 export class SubscriptionManagerWrapper {
   private readonly subscriptionsCache = new Set<string>();
   private destroyed = false;
+  /** Counts `clearSubscriptions` calls: a subscription made across one is not kept. */
+  private clearings = 0;
 
   constructor(
     /** The core's id of the wrapped manager, or "global_" and the window's id. */
@@ -41,9 +43,10 @@ export class SubscriptionManagerWrapper {
 
   async subscribe(target: string, eventName: string, callback: CoreEventCallback): Promise<string> {
     if (this.destroyed) throw new Error(`Subscription manager ${this.id} is destroyed`);
+    const clearings = this.clearings;
     const subscriptionId = await this.subscriptionManager.subscribe(target, eventName, callback);
-    if (this.destroyed) {
-      // Destroyed meanwhile: the subscription has no owner any more.
+    if (this.destroyed || clearings !== this.clearings) {
+      // Destroyed or cleared meanwhile: the subscription has no owner any more.
       runDetached(this.release(subscriptionId), "releasing a subscription of a destroyed manager");
     } else {
       this.subscriptionsCache.add(subscriptionId);
@@ -58,6 +61,7 @@ export class SubscriptionManagerWrapper {
   }
 
   clearSubscriptions(): void {
+    this.clearings++;
     const ids = [...this.subscriptionsCache];
     this.subscriptionsCache.clear();
     for (const id of ids) runDetached(this.release(id), "releasing a window's subscription");

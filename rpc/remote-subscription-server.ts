@@ -43,6 +43,8 @@ const DONE: CallResult = success({}, 0);
 export class RemoteSubscriptionServer extends Disposable {
   private readonly registry = new RemoteSubscriptionRegistry();
   private removers: (() => void)[] | undefined;
+  /** Counts deactivations: a request begun before the latest one belongs to a page that is gone. */
+  private activation = 0;
 
   constructor(
     private readonly provider: LocalSubscriptionProvider,
@@ -82,6 +84,7 @@ export class RemoteSubscriptionServer extends Disposable {
     const removers = this.removers;
     if (removers === undefined) throw new Error("It is not active");
     this.removers = undefined;
+    this.activation++;
     for (const remove of removers) remove();
     for (const id of this.registry.getAll()) this.release(id);
     this.registry.clear();
@@ -101,13 +104,17 @@ export class RemoteSubscriptionServer extends Disposable {
       this.logger.error(message);
       return failure(new Error(message));
     }
+    const activation = this.activation;
+    const current = (): boolean => activation === this.activation;
     this.registry.add(key, RESERVED);
     let allowed = false;
     try {
       allowed = await this.allows(key);
     } finally {
-      if (!allowed) this.dropReservation(key);
+      if (!allowed && current()) this.dropReservation(key);
     }
+    // Deactivated meanwhile: the key may be a new page's by now, and nobody waits for this one.
+    if (!current()) return DONE;
     if (!allowed) {
       const message = `The client '${clientId}' may not subscribe to the event '${objectId}/${eventName}'`;
       this.logger.warn(message);
@@ -120,11 +127,11 @@ export class RemoteSubscriptionServer extends Disposable {
         this.server.send(clientId, SystemMessage.RemoteEvent, push);
       });
     } catch (error) {
-      this.dropReservation(key);
+      if (current()) this.dropReservation(key);
       throw error;
     }
-    if (this.registry.getByKey(key) !== RESERVED) {
-      // Deactivated while the provider was subscribing: nobody holds the subscription any more.
+    if (!current() || this.registry.getByKey(key) !== RESERVED) {
+      // Deactivated (or the client released) while the provider was subscribing: nobody holds it.
       this.release(id);
       return DONE;
     }

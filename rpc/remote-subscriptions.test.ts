@@ -238,6 +238,49 @@ describe("remote subscription server", () => {
     expect(local.subscriptions.size).toBe(0);
   });
 
+  it.each([
+    { outcome: "answers", oldFails: false, survivor: "sub-2" },
+    { outcome: "fails", oldFails: true, survivor: "sub-1" },
+  ])(
+    "a subscribe begun before a reload that $outcome after it stays out; the new page's subscription stands",
+    async ({ oldFails, survivor }) => {
+      const { local, server, client } = await setup();
+      // Each provider subscribe waits until the test opens its gate, in order.
+      const gates: (() => void)[] = [];
+      const subscribeNow = local.subscribe.bind(local);
+      local.subscribe = (objectId, eventName, callback) =>
+        new Promise((resolve, reject) => {
+          gates.push(() => void subscribeNow(objectId, eventName, callback).then(resolve, reject));
+        });
+      const key = { objectId: "System", eventName: "DidLogin" };
+      void client.send("remote:subscribe", key).catch(() => "the old page is gone");
+      await settle();
+      const next = adapterPair();
+      server.reloadPort(next.port1);
+      const newClient = new RemoteClient("coreRemote", recordingLogger());
+      await newClient.reloadPort(next.port2);
+      const seen: unknown[] = [];
+      const subscribing = new RemoteSubscriptionProvider(newClient, recordingLogger()).subscribe(
+        key.objectId,
+        key.eventName,
+        (event) => seen.push(event),
+      );
+      await settle();
+      expect(gates).toHaveLength(2);
+      if (oldFails) local.failNext = new Error("the old page's manager is gone");
+      gates[0]!();
+      await settle();
+      gates[1]!();
+      await subscribing;
+      await settle();
+      expect(server.remoteSubscription?.subscriptionsList).toEqual([survivor]);
+      expect([...local.subscriptions.keys()]).toEqual([survivor]);
+      local.emit("System", "DidLogin", "u1");
+      await settle();
+      expect(seen).toEqual(["u1"]);
+    },
+  );
+
   it("refuses activation misuse", async () => {
     const { server } = await setup();
     expect(() => server.remoteSubscription!.activate()).toThrow("It has been already activated");
