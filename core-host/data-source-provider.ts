@@ -228,15 +228,23 @@ export class DataSourceProviderManager {
     if (this.registry.get(name) !== undefined) {
       throw new Error(`DataSourceProvider with id ${name} already exists`);
     }
-    const provider = new WindowDataSourceProvider(
+    const provider = this.createUnregistered(name, wrapper);
+    this.registry.register(name, provider);
+    return provider;
+  }
+
+  /**
+   * A provider for a holder that is not a window (the worker itself): it adopts the windows' offers,
+   * but is not registered, so no window's name reaches it.
+   */
+  createUnregistered(name: string, wrapper: SubscriptionManagerWrapper): WindowDataSourceProvider {
+    return new WindowDataSourceProvider(
       name,
       this.veltoCore,
       wrapper,
       (dataSourceId, token) => this.findOffer(dataSourceId, token),
       this.logger,
     );
-    this.registry.register(name, provider);
-    return provider;
   }
 
   getDataSourceProvider(name: string): WindowDataSourceProvider | undefined {

@@ -93,17 +93,22 @@ export class SubscriptionManagerProvider {
   ) {}
 
   async createSubscriptionManager(name: string): Promise<SubscriptionManagerWrapper> {
+    const wrapper = await this.createUnkeptSubscriptionManager();
+    this.subscriptionManagers.set(name, wrapper);
+    return wrapper;
+  }
+
+  /** A new core manager for a holder that is not a window (the worker itself): kept under no name. */
+  async createUnkeptSubscriptionManager(): Promise<SubscriptionManagerWrapper> {
     const coreId = await this.veltoCore.createSubscriptionManager();
     const manager = await this.veltoCore.getSubscriptionManager(coreId);
     if (manager === undefined) throw new Error(`Subscription manager ${coreId} not found`);
-    const wrapper = new SubscriptionManagerWrapper(
+    return new SubscriptionManagerWrapper(
       coreId,
       manager,
       { onDestroyed: () => this.veltoCore.destroySubscriptionManager(coreId) },
       this.logger,
     );
-    this.subscriptionManagers.set(name, wrapper);
-    return wrapper;
   }
 
   createGlobalSubscriptionManagerWrapper(name: string): SubscriptionManagerWrapper {

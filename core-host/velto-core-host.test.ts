@@ -110,4 +110,26 @@ describe("core worker host object", () => {
     const outcome = await Promise.race([handshake, settle(20).then(() => "no answer")]);
     expect(outcome).toBe("no answer");
   });
+
+  it("gives the worker's services a data-source client of their own, whose data sources end with it", async () => {
+    const { host } = makeHost();
+    await host.init();
+    const received: unknown[] = [];
+    const held = await host.dataSourceClient!.open({ type: "applicationBadge" }, (event) =>
+      received.push(event),
+    );
+    expect(received).toEqual([{ value: expect.any(Number) }]);
+    const runtime = coreRuntime(host.veltoCore);
+    const owner = runtime.dataSources.ownerOf(held.dataSourceId)!;
+    // Seen when the windows' servers go: the worker's own data sources and manager are gone by then.
+    const seen: unknown[] = [];
+    vi.spyOn(host.remoteServerManager, "dispose").mockImplementation(async () => {
+      seen.push(
+        runtime.dataSources.state(held.dataSourceId),
+        await host.veltoCore.getSubscriptionManager(owner),
+      );
+    });
+    await host.dispose();
+    expect(seen).toEqual(["destroyed", undefined]);
+  });
 });

@@ -3,7 +3,7 @@
 // PDF text extractor.
 import { Disposable, DisposableStore, type IDisposable, toDisposable } from "../base/lifecycle/disposable.ts";
 import { runDetached } from "../base/lifecycle/unexpected-error.ts";
-import { VeltoCore } from "../core/velto-core.ts";
+import { coreRuntime, VeltoCore } from "../core/velto-core.ts";
 import type { MessagePortAdapter, PortProvider } from "../rpc/message-port.ts";
 import { RemoteClient } from "../rpc/remote-client.ts";
 import type { Endpoint } from "../rpc/remote-endpoint-registry.ts";
@@ -20,14 +20,21 @@ import {
 } from "./core-endpoint.ts";
 import { DataSourceProviderManager } from "./data-source-provider.ts";
 import type { PdfTextExtractor } from "./pdf/pdf-text-extractor.ts";
-import { remoteServerManagerEditorEndpoint, VeltoCoreRemoteServerManager } from "./remote-server-manager.ts";
+import {
+  remoteServerManagerEditorEndpoint,
+  VeltoCoreRemoteServerManager,
+  windowSubscriptionSource,
+} from "./remote-server-manager.ts";
 import { SubscriptionManagerProvider } from "./subscription-manager-wrapper.ts";
 import type { CoreWorkerHost, WorkerAppInfo } from "./velto-core-worker.ts";
+import { WorkerDataSourceClient } from "./worker-data-source-client.ts";
 import type { WorkerLocalization } from "./worker-localization.ts";
 import type { WorkerLoggerFactory } from "./worker-logger.ts";
 
 export const MAIN_REMOTE_SERVER_PORT = "mainRemoteServer";
 export const CORE_REMOTE_FOR_MAIN_PORT = "coreRemoteForMain";
+/** The name the worker's own data sources are held under; no window is reached by it. */
+export const WORKER_DATA_SOURCE_HOLDER = "coreWorker";
 
 /** The worker's configuration values the host object reads. */
 export interface CoreWorkerConfiguration {
@@ -81,11 +88,15 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
   readonly localization: WorkerLocalization;
   /** The worker's client of the host's endpoints. */
   readonly mainClient: RemoteClient;
+  /** The worker's own data-source client, for the worker's services; present once `init` prepared the core. */
+  dataSourceClient: WorkerDataSourceClient | undefined;
   /** The windows' servers. */
   private readonly servers: RemoteServerProvider;
   /** The server the host calls, apart from the windows' so that no window id can name it. */
   private readonly hostServers: RemoteServerProvider;
   private readonly hostServer: RemoteServer;
+  private readonly subscriptionManagers: SubscriptionManagerProvider;
+  private readonly dataSourceProviders: DataSourceProviderManager;
   /** The listeners waiting for the host's ports: withdrawn before anything else is released. */
   private readonly portListeners: DisposableStore;
 
@@ -115,13 +126,15 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
     );
     this.servers = RemoteServerProvider.createManager(options.portReceiver);
     const logger = loggers("VeltoCoreRemoteServerManager");
+    this.dataSourceProviders = new DataSourceProviderManager(this.veltoCore, logger);
+    this.subscriptionManagers = new SubscriptionManagerProvider(this.veltoCore, logger);
     this.remoteServerManager = new VeltoCoreRemoteServerManager({
       portProvider: options.portReceiver,
       baseEndpoints: () => this.baseEndpoints(),
       remoteServerProvider: this.servers,
-      datasourceProviderManager: new DataSourceProviderManager(this.veltoCore, logger),
+      datasourceProviderManager: this.dataSourceProviders,
       boundedPerformerProvider: new BoundedPerformerProvider(boundedPerformerCore(this.veltoCore)),
-      subscriptionManagerProvider: new SubscriptionManagerProvider(this.veltoCore, logger),
+      subscriptionManagerProvider: this.subscriptionManagers,
       logger,
     });
     const hostEndpoints: Endpoint[] = [
@@ -148,6 +161,7 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
   async init(): Promise<void> {
     await this.veltoCore.prepare();
     if (this.isDisposed) return;
+    this.dataSourceClient = await this.createDataSourceClient();
     this.whenPortArrives(CORE_REMOTE_FOR_MAIN_PORT, (port) => {
       if (this.hostServer.state === "idle") this.hostServer.init(port);
       else this.hostServer.reloadPort(port);
@@ -155,6 +169,24 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
     this.whenPortArrives(MAIN_REMOTE_SERVER_PORT, (port) => {
       runDetached(this.mainClient.reloadPort(port), "connecting the client of the host");
     });
+  }
+
+  /**
+   * The worker's data sources live on a core subscription manager and a provider of the worker's own,
+   * like a window's; they end before anything else the host object made.
+   */
+  private async createDataSourceClient(): Promise<WorkerDataSourceClient> {
+    const wrapper = await this.subscriptionManagers.createUnkeptSubscriptionManager();
+    this.register(toDisposable(() => wrapper.destroy()));
+    const provider = this.dataSourceProviders.createUnregistered(WORKER_DATA_SOURCE_HOLDER, wrapper);
+    this.register(toDisposable(() => provider.destroy()));
+    const registry = coreRuntime(this.veltoCore).registry;
+    return new WorkerDataSourceClient(
+      provider,
+      windowSubscriptionSource(wrapper, provider),
+      (kind) => registry.get(kind)?.eventName,
+      this.options.loggers("DataSourceProvider"),
+    );
   }
 
   private baseEndpoints(): Endpoint[] {
