@@ -1,5 +1,6 @@
 // The core worker's initialiser: tags error reports with the user, starts localisation, builds the
 // host object, starts it, and ends the process when the core reports `DidTerminate`.
+import { DisposableStore, toDisposable } from "../base/lifecycle/disposable.ts";
 import { onUnexpectedError, runDetached } from "../base/lifecycle/unexpected-error.ts";
 import { CoreEvent } from "../model/index.ts";
 import type { ErrorReporter } from "./error-reporting.ts";
@@ -85,14 +86,13 @@ export function createCoreWorkerInitializer<Config, Localization>(
     deps.exit(code);
   };
 
-  const disposeAndExit = async (host: CoreWorkerHost): Promise<void> => {
+  /** What the initialiser made; released, newest first, when the core terminates. */
+  const owned = new DisposableStore();
+
+  const disposeAndExit = async (): Promise<void> => {
     try {
       logger.info("Dispose");
-      try {
-        await host.dispose();
-      } catch (error) {
-        errorReporter.captureException(error);
-      }
+      await owned.dispose();
       await errorReporter.flush();
       logger.info("Disposed");
     } catch (error) {
@@ -118,6 +118,16 @@ export function createCoreWorkerInitializer<Config, Localization>(
         { appInfo, config: deps.config, detailedLoggingEnabled, autopilotLastKnownEnabled, systemLanguages },
         localization,
       );
+      owned.add(
+        toDisposable(async () => {
+          // A failing disposal is reported and does not hold up the exit.
+          try {
+            await host.dispose();
+          } catch (error) {
+            errorReporter.captureException(error);
+          }
+        }),
+      );
       runDetached(
         host.init().then(
           () => logger.info("Host initialized"),
@@ -131,7 +141,7 @@ export function createCoreWorkerInitializer<Config, Localization>(
       );
       await host.veltoCore.subscriptionManager.subscribe(SYSTEM_TARGET, CoreEvent.DidTerminate, () => {
         logger.info("Got core event `DidTerminate`");
-        runDetached(disposeAndExit(host), "disposing on DidTerminate");
+        runDetached(disposeAndExit(), "disposing on DidTerminate");
       });
       return async () => {};
     } catch (error) {
