@@ -1,12 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { runDetached, setUnexpectedErrorHandler } from "../base/lifecycle/unexpected-error.ts";
 import { configurationValues } from "../base/node/configuration.ts";
+import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import { startCoreWorker } from "./core-worker-main.ts";
 
 describe("core worker start", () => {
+  const temp = temporaryFolder("core-worker-start-");
   const restore: (() => void)[] = [];
   afterEach(() => {
     vi.restoreAllMocks();
@@ -14,12 +15,9 @@ describe("core worker start", () => {
   });
 
   it("points the funnel of errors nobody awaits at the worker's log file", async () => {
-    const folder = mkdtempSync(join(tmpdir(), "core-worker-start-"));
+    const folder = temp.path;
     const previous = setUnexpectedErrorHandler(() => {});
-    restore.push(
-      () => setUnexpectedErrorHandler(previous),
-      () => rmSync(folder, { recursive: true, force: true }),
-    );
+    restore.push(() => setUnexpectedErrorHandler(previous));
     const loggingPath = join(folder, "veltocore.log");
     vi.spyOn(process.stdout, "write").mockImplementation(() => true);
     startCoreWorker({

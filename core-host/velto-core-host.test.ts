@@ -1,15 +1,15 @@
 import { EventEmitter } from "node:events";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel, type MessagePort } from "node:worker_threads";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../base/testing/settle.ts";
+import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import { coreRuntime } from "../core/velto-core.ts";
 import { MessagePortAdapter } from "../rpc/message-port.ts";
 import { WorkerPortReceiver } from "../rpc/port-receiver.ts";
 import { RemoteClient } from "../rpc/remote-client.ts";
 import type { PdfTextExtractor } from "./pdf/pdf-text-extractor.ts";
-import { quietRpc, settle } from "./testing/in-process-worker.ts";
+import { quietRpc } from "./testing/in-process-worker.ts";
 import { recordingLogger } from "./testing/recording-logger.ts";
 import { CORE_REMOTE_FOR_MAIN_PORT, VeltoCoreHost } from "./velto-core-host.ts";
 import type { WorkerLocalization } from "./worker-localization.ts";
@@ -19,16 +19,14 @@ const SET_DETAILED_LOGGING = {
   methodName: "setDetailedLogging",
   args: [true],
 };
-const folders: string[] = [];
+const temp = temporaryFolder("core-host-object-");
 const channels: MessagePort[] = [];
 afterEach(() => {
   for (const port of channels.splice(0)) port.close();
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
 function makeHost() {
-  const folder = mkdtempSync(join(tmpdir(), "core-host-object-"));
-  folders.push(folder);
+  const folder = temp.path;
   const parentPort = new EventEmitter();
   const portReceiver = new WorkerPortReceiver(parentPort as never, { logger: quietRpc, timeoutMs: 200 });
   portReceiver.init();

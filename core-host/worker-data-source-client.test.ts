@@ -1,7 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { settle } from "../base/testing/settle.ts";
+import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import type { DataSourceFactory } from "../core/data-sources/index.ts";
 import { coreRuntime, VeltoCore } from "../core/velto-core.ts";
 import { CoreEvent } from "../model/index.ts";
@@ -9,7 +8,6 @@ import { NotConnectedError } from "../rpc/wire.ts";
 import { DataSourceProviderManager } from "./data-source-provider.ts";
 import { windowSubscriptionSource } from "./remote-server-manager.ts";
 import { SubscriptionManagerProvider } from "./subscription-manager-wrapper.ts";
-import { settle } from "./testing/in-process-worker.ts";
 import { type RecordingLogger, recordingLogger } from "./testing/recording-logger.ts";
 import {
   type DataSourceEndpoint,
@@ -27,23 +25,23 @@ const commandHolds: DataSourceFactory<"cliCommandHold"> = {
 };
 
 describe("the worker's data-source client on the real core", () => {
-  let profile: string;
+  const temp = temporaryFolder("worker-data-sources-");
   let core: VeltoCore;
   let logger: RecordingLogger;
   let providers: DataSourceProviderManager;
   let subscriptionManagers: SubscriptionManagerProvider;
 
   beforeEach(() => {
-    profile = mkdtempSync(join(tmpdir(), "worker-data-sources-"));
-    core = new VeltoCore({ profileFolder: profile, demoMailbox: false, dataSourceFactories: [commandHolds] });
+    core = new VeltoCore({
+      profileFolder: temp.path,
+      demoMailbox: false,
+      dataSourceFactories: [commandHolds],
+    });
     logger = recordingLogger();
     providers = new DataSourceProviderManager(core, logger);
     subscriptionManagers = new SubscriptionManagerProvider(core, logger);
   });
-  afterEach(async () => {
-    await core.dispose();
-    rmSync(profile, { recursive: true, force: true });
-  });
+  afterEach(() => core.dispose());
 
   async function workerClient() {
     const wrapper = await subscriptionManagers.createUnkeptSubscriptionManager();
@@ -103,7 +101,7 @@ describe("the worker's data-source client on the real core", () => {
       undefined,
     );
     expect(coreRuntime(core).managers.get(wrapper.id)?.size).toBe(0);
-    expect(logger.lines).toEqual([]);
+    expect(logger.entries).toEqual([]);
   });
 });
 
@@ -142,7 +140,7 @@ describe("the worker's data-source client's failures", () => {
       client.adopt("applicationBadge", { dataSourceId: "ds-9", token: "t" }, () => {}),
     ).resolves.toBe(undefined);
     expect(calls).toEqual(["subscribe", "adoptDataSource", "unsubscribe"]);
-    expect(logger.lines).toEqual([
+    expect(logger.entries).toEqual([
       { level: "error", message: "Error during adopting data source", meta: { error, dataSourceId: "ds-9" } },
     ]);
   });

@@ -1,10 +1,9 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, type Plugin } from "esbuild";
 import { describe, expect, it } from "vitest";
+import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import {
   readTranslationTables,
   startWorkerLocalization,
@@ -26,6 +25,8 @@ function recordingReader(): TranslationTableReader & { read: string[] } {
 }
 
 describe("worker localisation", () => {
+  const temp = temporaryFolder("worker-localization-");
+
   it("resolves worker texts in English from the windows' tables, and reads a second language only when it is needed", async () => {
     const reader = recordingReader();
     const localization = await startWorkerLocalization("en-US", ["en-GB"], reader);
@@ -66,30 +67,26 @@ describe("worker localisation", () => {
   it("finds the tables in the worker as the build bundles it", async () => {
     const buildScript = pathToFileURL(join(import.meta.dirname, "..", "scripts", "build.mjs")).href;
     const { sourcePaths } = (await import(buildScript)) as { sourcePaths: Plugin };
-    const folder = mkdtempSync(join(tmpdir(), "worker-localization-"));
-    try {
-      const outfile = join(folder, "bundle.mjs");
-      await build({
-        stdin: {
-          contents: `import { startWorkerLocalization } from "./worker-localization.ts";
-            const localization = await startWorkerLocalization("de", []);
-            console.log(localization.t("t:Logout"));`,
-          resolveDir: import.meta.dirname,
-          loader: "ts",
-        },
-        outfile,
-        bundle: true,
-        format: "esm",
-        platform: "node",
-        target: "node20",
-        plugins: [sourcePaths],
-        logLevel: "silent",
-      });
-      const run = spawnSync(process.execPath, [outfile], { cwd: folder, encoding: "utf8", timeout: 20_000 });
-      expect(run.stderr).toBe("");
-      expect(run.stdout.trim()).toBe("Abmelden");
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
-    }
+    const folder = temp.path;
+    const outfile = join(folder, "bundle.mjs");
+    await build({
+      stdin: {
+        contents: `import { startWorkerLocalization } from "./worker-localization.ts";
+          const localization = await startWorkerLocalization("de", []);
+          console.log(localization.t("t:Logout"));`,
+        resolveDir: import.meta.dirname,
+        loader: "ts",
+      },
+      outfile,
+      bundle: true,
+      format: "esm",
+      platform: "node",
+      target: "node20",
+      plugins: [sourcePaths],
+      logLevel: "silent",
+    });
+    const run = spawnSync(process.execPath, [outfile], { cwd: folder, encoding: "utf8", timeout: 20_000 });
+    expect(run.stderr).toBe("");
+    expect(run.stdout.trim()).toBe("Abmelden");
   });
 });

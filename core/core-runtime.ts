@@ -1,12 +1,9 @@
 import { type CoreError, CoreEvent, type CoreResult, PrepareState } from "../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, fail, failure, success } from "./core-errors.ts";
 import { CoreLog, type CoreLogger, silentLogger } from "./core-log.ts";
-import {
-  BUILT_IN_DATA_SOURCES,
-  type DataSourceFactory,
-  DataSourceHost,
-  DataSourceRegistry,
-} from "./data-sources/index.ts";
+import { BUILT_IN_DATA_SOURCES } from "./data-sources/built-in-data-sources.ts";
+import { type DataSourceFactory, DataSourceRegistry } from "./data-sources/data-source.ts";
+import { DataSourceHost } from "./data-sources/data-source-host.ts";
 import { DEMO_USER } from "./demo/demo-content.ts";
 import {
   buildDemoMailbox,
@@ -14,9 +11,13 @@ import {
   type DemoMailboxOptions,
   type DemoMailboxSummary,
 } from "./demo/demo-mailbox.ts";
-import { localVeltoAccount, type VeltoAccount } from "./session/index.ts";
+import { localVeltoAccount, type VeltoAccount } from "./session/velto-account.ts";
 import { MailStore } from "./store/mail-store.ts";
-import { type CoreEventCallback, SubscriptionManagers, SYSTEM_TARGET } from "./subscriptions/index.ts";
+import {
+  type CoreEventCallback,
+  SubscriptionManagers,
+  SYSTEM_TARGET,
+} from "./subscriptions/subscription-manager.ts";
 
 /** The tasks the core hands to the core worker: arguments, then a failure and a success callback. */
 export type VeltoCoreTasksPerformer = Record<string, unknown>;
@@ -43,7 +44,8 @@ export interface VeltoCoreOptions {
 /**
  * What the core's calls work on: the store, the subscription managers, the data sources, the
  * session's state and the failures tests inject. It is not part of the served API: the core
- * worker and the core's own modules reach it with `coreRuntime(core)`.
+ * worker and the core's own modules reach it with `coreRuntime(core)`. The features' calls stand on
+ * it, so it takes its parts from their own modules, never from a feature's entry file.
  */
 export class VeltoCoreRuntime {
   readonly log: CoreLog;
