@@ -1,0 +1,43 @@
+// The core's test controls: served by a core worker in test mode to the host, and relayed by the host
+// to the windows in end-to-end runs. Neither exists in a normal start.
+import type { CoreResult } from "../../model/core-results.ts";
+import { defineContract, type ServedMembers } from "./contract.ts";
+
+export interface CoreTestControlsService {
+  /** Demo mailbox, settings and a login to put into the profile. */
+  seedFixtures(fixtures: object): Promise<CoreResult<unknown>>;
+  /** Publishes an event on "System", or on a target of a window's subscription manager. */
+  publishEvent(
+    eventName: string,
+    payload: unknown,
+    where?: { readonly target?: string; readonly subscriptionManagerId?: string },
+  ): Promise<CoreResult<number>>;
+  /** Makes the next call (or `times` calls) of a core call fail. */
+  failCall(methodName: string, failure?: object): Promise<CoreResult<void>>;
+  clearFailures(): Promise<CoreResult<void>>;
+  /** Runs one of the tasks the core hands to the core worker. */
+  triggerTask(name: string, args?: readonly unknown[]): Promise<CoreResult<unknown>>;
+}
+
+export type CoreTestControlName = keyof CoreTestControlsService;
+
+const members = {
+  seedFixtures: true,
+  publishEvent: true,
+  failCall: true,
+  clearFailures: true,
+  triggerTask: true,
+} as const satisfies ServedMembers<CoreTestControlsService>;
+
+export const coreTestControlsContract = defineContract<CoreTestControlsService>()({
+  name: "CoreTestControlsEndpoint",
+  side: "core",
+  members,
+});
+
+/** The host's relay of the core's test controls, under the same name on every window's host server. */
+export const hostCoreTestControlsContract = defineContract<CoreTestControlsService>()({
+  name: coreTestControlsContract.name,
+  side: "host",
+  members,
+});

@@ -1,0 +1,68 @@
+// The core's calls as the core worker serves them to the host and to every window. Calls that act for
+// one window's subscription manager or data sources are not among them: a window makes those through
+// its own data-source provider, which stamps them with its own manager; disposing the core is the
+// worker's alone.
+import type { ApplicationSettingKey, PrepareState } from "../../model/application-settings.ts";
+import type { DisplayAvatar } from "../../model/avatars.ts";
+import type { CoreResult } from "../../model/core-results.ts";
+import type { Optional } from "../../model/kit.ts";
+import { defineContract } from "./contract.ts";
+
+/** A setting's value as the core stores and answers it. */
+export type SettingValue = boolean | number | string | null;
+
+/** Every application setting by key: its stored value or its default. */
+export type ApplicationSettings = Readonly<Record<ApplicationSettingKey, SettingValue>>;
+
+/** The user's account of the product, as `getVeltoAccount()` answers it. */
+export interface VeltoAccount {
+  readonly userShortName: Optional<string>;
+  readonly userFullName: Optional<string>;
+  readonly avatar: DisplayAvatar;
+  readonly mailbox: string;
+  readonly externalUserId: Optional<string>;
+  readonly analyticsUserId: Optional<string>;
+  readonly accountsWarnings: readonly unknown[];
+  readonly hasAnySupportedCalendarAccount: boolean;
+  readonly hasAnyEnabledCalendarAccount: boolean;
+  readonly supportsMeetWith: boolean;
+  /** First day of the week in the calendar: 0 Sunday … 6 Saturday. */
+  readonly calendarStartWeekOn: number;
+  readonly migrationCohort: Optional<string>;
+  readonly isBramfelUser: boolean;
+  readonly isVeltoAssistantEnabled: boolean;
+  readonly showVelto2InboxWhatsNew: boolean;
+  readonly installDate: Optional<Date>;
+  readonly updateDate: Optional<Date>;
+  readonly creationDate: Optional<Date>;
+  readonly hasAnyAccountWithAutoLabelsSupport: boolean;
+  readonly hasAnyGoogleAccount: boolean;
+}
+
+/** The core's served calls; all are asynchronous. */
+export interface VeltoCoreCalls {
+  /** Opens and migrates the store; runs once however often it is called. */
+  prepare(): Promise<void>;
+  getPrepareState(): Promise<PrepareState>;
+  getVeltoAccount(): Promise<Optional<VeltoAccount>>;
+  logout(removeDataFromBackend: boolean): Promise<CoreResult<void>>;
+  getSettingsValue(key: ApplicationSettingKey): Promise<SettingValue>;
+  setSettingsValue(key: ApplicationSettingKey, value: unknown): Promise<CoreResult<void>>;
+  getApplicationSettings(): Promise<ApplicationSettings>;
+  postAnalytics(events: readonly unknown[]): Promise<void>;
+}
+
+export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
+  name: "VeltoCoreEndpoint",
+  side: "core",
+  members: {
+    prepare: true,
+    getPrepareState: true,
+    getVeltoAccount: true,
+    logout: true,
+    getSettingsValue: true,
+    setSettingsValue: true,
+    getApplicationSettings: true,
+    postAnalytics: true,
+  },
+});
