@@ -2,6 +2,7 @@
 // The event is made by a test-control call; the same call on a target nobody subscribed to is the
 // baseline, so the ratio is (call + event delivery) / call, alternating rounds in the same run.
 import { CoreEvent } from "../model/index.ts";
+import { coreTestControlsContract } from "../rpc/contracts/core-test-controls.ts";
 import { bench, median, timePerOp } from "../scripts/bench-kit.ts";
 import { ForkedCoreWorker } from "./testing/forked-core-worker.ts";
 
@@ -18,7 +19,7 @@ bench({
       await window.subscriptions.subscribe(id, CoreEvent.ApplicationBadgeDidChange, () => waiting?.());
       await window.dataSources.startDataSource!(id);
       await new Promise((resolve) => setTimeout(resolve, 50));
-      const controls = worker.endpoint("CoreTestControlsEndpoint");
+      const controls = worker.endpoint(coreTestControlsContract);
       // The window's manager id: a fresh core names its first window manager "subscriptions-1".
       const where = { target: id, subscriptionManagerId: "subscriptions-1" };
       const nowhere = { target: "nobody", subscriptionManagerId: "subscriptions-1" };

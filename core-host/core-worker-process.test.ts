@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import { CoreEvent } from "../model/index.ts";
+import { coreTestControlsContract } from "../rpc/contracts/core-test-controls.ts";
 import { ForkedCoreWorker, type ForkedWindow } from "./testing/forked-core-worker.ts";
 
 const BADGE = CoreEvent.ApplicationBadgeDidChange;
@@ -41,7 +42,7 @@ describe("core worker process", () => {
     expect(String(refused)).toContain(`may not subscribe to the event '${mainId}/${BADGE}'`);
 
     // New mail changes the unread count: each window's data source publishes to its own window.
-    const controls = worker.endpoint("CoreTestControlsEndpoint");
+    const controls = worker.endpoint(coreTestControlsContract);
     const seeded = await controls.seedFixtures!({ demoMailbox: { threads: 20, seed: 99 } });
     expect(seeded.type).toBe("success");
     await vi.waitFor(() => expect([toMain.length, toComposer.length]).toEqual([2, 2]));
@@ -61,7 +62,7 @@ describe("core worker process", () => {
     worker.child.postMessage({ type: "Exit" });
     await worker.waitForMessage("ExitReady");
     expect(worker.child.pid).toBeDefined();
-    const controls = worker.endpoint("CoreTestControlsEndpoint");
+    const controls = worker.endpoint(coreTestControlsContract);
     // The worker ends on this event, so the call's answer may never come.
     void controls.publishEvent!(CoreEvent.DidTerminate, {}).catch(() => undefined);
     expect(await worker.exit).toBe(0);

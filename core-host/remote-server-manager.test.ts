@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CoreEvent } from "../model/index.ts";
+import {
+  boundedPerformerContract,
+  dataSourceProviderContract,
+} from "../rpc/contracts/core-window-servers.ts";
 import { RemoteClient } from "../rpc/remote-client.ts";
 import { RemoteSubscriptionProvider } from "../rpc/remote-subscription-provider.ts";
 import type { BoundedPerformerCore } from "./bounded-performer.ts";
@@ -226,11 +230,11 @@ describe("per-window core servers", () => {
 
   it("serves only the endpoint operations of the provider and the performer", async () => {
     const a = await worker.openWindow("main");
-    const provider = a.endpoints.getEndpoint("DataSourceProviderEndpoint") as Record<
+    const provider = a.endpoints.getEndpoint(dataSourceProviderContract) as unknown as Record<
       string,
       () => Promise<unknown>
     >;
-    const performer = a.endpoints.getEndpoint("VeltoCoreBoundedPerformerEndpoint") as Record<
+    const performer = a.endpoints.getEndpoint(boundedPerformerContract) as unknown as Record<
       string,
       () => Promise<unknown>
     >;
@@ -332,7 +336,7 @@ describe("bounded performer", () => {
     const worker = new InProcessWorker(core);
     try {
       const window = await worker.openWindow("main");
-      const performer = window.endpoints.getEndpoint("VeltoCoreBoundedPerformerEndpoint") as Record<
+      const performer = window.endpoints.getEndpoint(boundedPerformerContract) as unknown as Record<
         string,
         (...a: unknown[]) => Promise<unknown>
       >;

@@ -4,6 +4,16 @@
 // server ("subscription_" and the id) serves the core's global "System" events.
 import { DisposableStore } from "../base/lifecycle/disposable.ts";
 import { runDetached } from "../base/lifecycle/unexpected-error.ts";
+import { type ServedEndpoint, serveContract } from "../rpc/contracts/contract.ts";
+import {
+  type BoundedPerformer,
+  boundedPerformerContract,
+  type DataSourceProvider,
+  dataSourceProviderContract,
+  type RemoteServerManagerEditor,
+  remoteServerManagerEditorContract,
+} from "../rpc/contracts/core-window-servers.ts";
+import { GLOBAL_SUBSCRIPTION_PORT_PREFIX, globalSubscriptionPortName } from "../rpc/contracts/ports.ts";
 import type { MessagePortAdapter } from "../rpc/message-port.ts";
 import type { Endpoint } from "../rpc/remote-endpoint-registry.ts";
 import type {
@@ -19,10 +29,9 @@ import type {
 import type { WorkerLogger } from "./worker-logger.ts";
 
 export const SYSTEM_TARGET = "System";
-export const GLOBAL_SUBSCRIPTION_SERVER_PREFIX = "subscription_";
+export const GLOBAL_SUBSCRIPTION_SERVER_PREFIX = GLOBAL_SUBSCRIPTION_PORT_PREFIX;
 
-export const globalSubscriptionServerName = (id: string): string =>
-  `${GLOBAL_SUBSCRIPTION_SERVER_PREFIX}${id}`;
+export const globalSubscriptionServerName = globalSubscriptionPortName;
 
 /** One served port, as the manager drives it (rpc's `RemoteServer`). */
 export interface WindowRemoteServer {
@@ -57,8 +66,8 @@ export interface VeltoCoreRemoteServerManagerOptions {
 }
 
 /** What a window may call of its data-source provider. */
-export function dataSourceProviderEndpoint(provider: WindowDataSourceProvider): object {
-  return {
+export function dataSourceProviderEndpoint(provider: WindowDataSourceProvider): ServedEndpoint {
+  return serveContract(dataSourceProviderContract, {
     createDataSource: (request: unknown) => provider.createDataSource(request),
     startDataSource: (dataSourceId: string) => provider.startDataSource(dataSourceId),
     destroyDataSource: (dataSourceId: string) => provider.destroyDataSource(dataSourceId),
@@ -66,12 +75,12 @@ export function dataSourceProviderEndpoint(provider: WindowDataSourceProvider): 
     offerDataSource: (dataSourceId: string, target: string) => provider.offerDataSource(dataSourceId, target),
     revokeDataSourceOffer: (dataSourceId: string, target: string) =>
       provider.revokeDataSourceOffer(dataSourceId, target),
-  };
+  } satisfies DataSourceProvider);
 }
 
 /** What a window may call of its bounded performer. */
-export function boundedPerformerEndpoint(performer: VeltoCoreBoundedPerformer): object {
-  return {
+export function boundedPerformerEndpoint(performer: VeltoCoreBoundedPerformer): ServedEndpoint {
+  return serveContract(boundedPerformerContract, {
     performUserAction: (action: unknown) => performer.performUserAction(action),
     displayAutoLabelDraftFeedback: (value: unknown) => performer.displayAutoLabelDraftFeedback(value),
     myWritingStyleLoadSamples: (source: unknown, flag?: boolean, value?: unknown) =>
@@ -82,7 +91,7 @@ export function boundedPerformerEndpoint(performer: VeltoCoreBoundedPerformer): 
     verifyMailAccountCredentials: (a: unknown, b: unknown) => performer.verifyMailAccountCredentials(a, b),
     integrationConnect: (a: unknown, b: unknown) => performer.integrationConnect(a, b),
     integrationImport: (a: unknown, b: unknown) => performer.integrationImport(a, b),
-  };
+  } satisfies BoundedPerformer);
 }
 
 /**
@@ -156,10 +165,7 @@ export class VeltoCoreRemoteServerManager {
       made.addRelease(() => datasourceProviderManager.destroyDataSourceProvider(name));
       const performer = boundedPerformerProvider.createBoundedPerformer(name, provider.subscriptionManagerId);
       made.addRelease(() => boundedPerformerProvider.destroyBoundedPerformer(name));
-      server.addEndpoints([
-        { name: "DataSourceProviderEndpoint", service: dataSourceProviderEndpoint(provider) },
-        { name: "VeltoCoreBoundedPerformerEndpoint", service: boundedPerformerEndpoint(performer) },
-      ]);
+      server.addEndpoints([dataSourceProviderEndpoint(provider), boundedPerformerEndpoint(performer)]);
       server.initRemoteSubscription(
         windowSubscriptionSource(wrapper, provider),
         windowTargetPolicy(name, provider, datasourceProviderManager),
@@ -259,8 +265,8 @@ export class VeltoCoreRemoteServerManager {
 }
 
 /** The host's handle on the server manager, served on "coreRemoteForMain". */
-export function remoteServerManagerEditorEndpoint(manager: VeltoCoreRemoteServerManager): object {
-  return {
+export function remoteServerManagerEditorEndpoint(manager: VeltoCoreRemoteServerManager): ServedEndpoint {
+  return serveContract(remoteServerManagerEditorContract, {
     createServer: (name: string) => manager.createServer(name),
     initServer: (name: string) => manager.initServer(name),
     reloadServerPort: (name: string) => manager.reloadServerPort(name),
@@ -270,5 +276,5 @@ export function remoteServerManagerEditorEndpoint(manager: VeltoCoreRemoteServer
     reloadGlobalSubscriptionPort: (id: string) => manager.reloadGlobalSubscriptionPort(id),
     destroyGlobalSubscriptionServer: (id: string) => manager.destroyGlobalSubscriptionServer(id),
     destroy: async () => manager.destroy(),
-  };
+  } satisfies RemoteServerManagerEditor);
 }

@@ -5,13 +5,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../base/testing/settle.ts";
 import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import { coreRuntime } from "../core/velto-core.ts";
+import { CORE_REMOTE_FOR_MAIN_PORT } from "../rpc/contracts/ports.ts";
 import { MessagePortAdapter } from "../rpc/message-port.ts";
 import { WorkerPortReceiver } from "../rpc/port-receiver.ts";
 import { RemoteClient } from "../rpc/remote-client.ts";
 import type { PdfTextExtractor } from "./pdf/pdf-text-extractor.ts";
 import { quietRpc } from "./testing/in-process-worker.ts";
 import { recordingLogger } from "./testing/recording-logger.ts";
-import { CORE_REMOTE_FOR_MAIN_PORT, VeltoCoreHost } from "./velto-core-host.ts";
+import { VeltoCoreHost } from "./velto-core-host.ts";
 import type { WorkerLocalization } from "./worker-localization.ts";
 
 const SET_DETAILED_LOGGING = {

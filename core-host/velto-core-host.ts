@@ -4,19 +4,17 @@
 import { Disposable, DisposableStore, type IDisposable, toDisposable } from "../base/lifecycle/disposable.ts";
 import { runDetached } from "../base/lifecycle/unexpected-error.ts";
 import { coreRuntime, VeltoCore } from "../core/velto-core.ts";
+import type { ServedEndpoint } from "../rpc/contracts/contract.ts";
+import { CORE_REMOTE_FOR_MAIN_PORT, MAIN_REMOTE_SERVER_PORT } from "../rpc/contracts/ports.ts";
 import type { MessagePortAdapter, PortProvider } from "../rpc/message-port.ts";
 import { RemoteClient } from "../rpc/remote-client.ts";
-import type { Endpoint } from "../rpc/remote-endpoint-registry.ts";
 import { type RemoteServer, RemoteServerProvider } from "../rpc/remote-server.ts";
 import { type BoundedPerformerCore, BoundedPerformerProvider } from "./bounded-performer.ts";
 import {
-  CORE_TEST_CONTROLS_ENDPOINT,
-  LOGGING_CORE_SERVICE_ENDPOINT,
+  coreTestControlsEndpoint,
   LoggingCoreService,
-  REMOTE_SERVER_MANAGER_EDITOR_ENDPOINT,
-  servedMethods,
-  VELTO_CORE_ENDPOINT,
-  veltoCoreEndpointService,
+  loggingCoreServiceEndpoint,
+  veltoCoreEndpoint,
 } from "./core-endpoint.ts";
 import { DataSourceProviderManager } from "./data-source-provider.ts";
 import type { PdfTextExtractor } from "./pdf/pdf-text-extractor.ts";
@@ -31,8 +29,6 @@ import { WorkerDataSourceClient } from "./worker-data-source-client.ts";
 import type { WorkerLocalization } from "./worker-localization.ts";
 import type { WorkerLoggerFactory } from "./worker-logger.ts";
 
-export const MAIN_REMOTE_SERVER_PORT = "mainRemoteServer";
-export const CORE_REMOTE_FOR_MAIN_PORT = "coreRemoteForMain";
 /** The name the worker's own data sources are held under; no window is reached by it. */
 export const WORKER_DATA_SOURCE_HOLDER = "coreWorker";
 
@@ -137,18 +133,12 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
       subscriptionManagerProvider: this.subscriptionManagers,
       logger,
     });
-    const hostEndpoints: Endpoint[] = [
-      {
-        name: REMOTE_SERVER_MANAGER_EDITOR_ENDPOINT,
-        service: remoteServerManagerEditorEndpoint(this.remoteServerManager),
-      },
+    const hostEndpoints: ServedEndpoint[] = [
+      remoteServerManagerEditorEndpoint(this.remoteServerManager),
       ...this.baseEndpoints(),
     ];
     if (this.veltoCore.testControls !== undefined) {
-      hostEndpoints.push({
-        name: CORE_TEST_CONTROLS_ENDPOINT,
-        service: servedMethods(this.veltoCore.testControls),
-      });
+      hostEndpoints.push(coreTestControlsEndpoint(this.veltoCore.testControls));
     }
     this.hostServers = RemoteServerProvider.createManager(options.portReceiver);
     this.register(toDisposable(() => this.hostServers.destroy()));
@@ -189,11 +179,8 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
     );
   }
 
-  private baseEndpoints(): Endpoint[] {
-    return [
-      { name: VELTO_CORE_ENDPOINT, service: veltoCoreEndpointService(this.veltoCore) },
-      { name: LOGGING_CORE_SERVICE_ENDPOINT, service: this.loggingCoreService },
-    ];
+  private baseEndpoints(): ServedEndpoint[] {
+    return [veltoCoreEndpoint(this.veltoCore), loggingCoreServiceEndpoint(this.loggingCoreService)];
   }
 
   /**

@@ -5,6 +5,7 @@ import { RemoteClient } from "./remote-client.ts";
 import { RemoteEndpointProvider } from "./remote-endpoint-provider.ts";
 import { RemoteSubscriptionProvider } from "./remote-subscription-provider.ts";
 import { closeAllChannels, nodeChannel, recordingLogger } from "./testing/channels.ts";
+import { workerContract } from "./testing/worker-contract.ts";
 import { NotConnectedError } from "./wire.ts";
 
 let worker: Worker | undefined;
@@ -31,7 +32,7 @@ async function startWorker() {
   expect(await served).toEqual({ type: "served" });
   const client = new RemoteClient("coreRemote", recordingLogger());
   await client.reloadPort(MessagePortAdapter.fromShellPort(port1));
-  return { child, client, endpoint: new RemoteEndpointProvider(client).getEndpoint("WorkerEndpoint") };
+  return { child, client, endpoint: new RemoteEndpointProvider(client).getEndpoint(workerContract) };
 }
 
 describe("across a worker thread", () => {

@@ -1,6 +1,7 @@
-// The calling side of endpoints: one proxy per endpoint name. Reading a member whose name ends in "$"
-// gives a stream that mirrors the service's stream; any other member is a function that calls the
-// service's method remotely. Every name answers, so a proxy must never be the result of a promise.
+// The calling side of endpoints: one proxy per endpoint, asked for by its contract. Reading a member
+// whose name ends in "$" gives a stream that mirrors the service's stream; any other member is a
+// function that calls the service's method remotely. Every name answers at run time (the contract's
+// type offers only its members), so a proxy must never be the result of a promise.
 import { type Observable, Subject, takeUntil } from "rxjs";
 import type { ContractService, EndpointContract } from "./contracts/contract.ts";
 import { consoleLogger, type RpcLogger } from "./logger.ts";
@@ -78,7 +79,7 @@ export class RemoteEndpointProxyHandler {
       if (elapsed > LONG_REQUEST_MS) {
         const execution = response.type === "success" ? response.executionTime : 0;
         this.logger.warn(
-          `Long request (${elapsed} ms / ${execution} ms) : ${this.endpointName}.${methodName}`,
+          `Long request (${Math.round(elapsed)} ms / ${Math.round(execution)} ms) : ${this.endpointName}.${methodName}`,
           payload,
         );
       }
@@ -188,10 +189,9 @@ export class RemoteEndpointProvider {
     await Promise.all([...this.handlers.values()].map((handler) => handler.initObservables()));
   }
 
-  getEndpoint<C extends EndpointContract<any>>(contract: C): RemoteEndpoint<C>;
-  getEndpoint<T = any>(name: string): RemoteEndpoint<T>;
-  getEndpoint(nameOrContract: string | EndpointContract<any>): unknown {
-    const name = typeof nameOrContract === "string" ? nameOrContract : nameOrContract?.name;
+  /** The proxy of the contract's endpoint: one per endpoint name, made on the first request. */
+  getEndpoint<C extends EndpointContract<any>>(contract: C): RemoteEndpoint<C> {
+    const name = contract?.name;
     if (typeof name !== "string" || name.length === 0)
       throw new Error("Endpoint name must be a non-empty text");
     let handler = this.handlers.get(name);
@@ -202,7 +202,7 @@ export class RemoteEndpointProvider {
         .initObservables()
         .catch((error) => this.logger.error("Failed to init observables", { name, error }));
     }
-    return handler.proxy;
+    return handler.proxy as RemoteEndpoint<C>;
   }
 
   dispose(): void {

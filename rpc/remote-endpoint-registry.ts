@@ -1,6 +1,7 @@
 // The serving side of endpoints: answers remote calls of the services' methods and mirrors their
 // "$" streams to the client.
 import type { Subscription } from "rxjs";
+import type { ServedEndpoint } from "./contracts/contract.ts";
 import type { MessageServer } from "./remote-message-server.ts";
 import {
   type CallResult,
@@ -26,13 +27,9 @@ export interface ExecutionObserver {
 
 /**
  * An endpoint: a service served under a name. `members` is its contract's allow-list: only those
- * methods and streams are answered.
+ * methods and streams are answered. Servers make one with `serveContract`.
  */
-export interface Endpoint {
-  readonly name: string;
-  readonly service: object;
-  readonly members?: readonly string[];
-}
+export type Endpoint = ServedEndpoint;
 
 interface Subscribable {
   subscribe(observer: {
@@ -42,10 +39,10 @@ interface Subscribable {
   }): Subscription | { unsubscribe(): void };
 }
 
-interface ServedEndpoint {
+interface EndpointEntry {
   readonly service: Record<string, unknown>;
-  /** The contract's members; every member of the service when absent. */
-  readonly allowed: ReadonlySet<string> | undefined;
+  /** The contract's members, less those every object has: nothing else of the service is answered. */
+  readonly allowed: ReadonlySet<string>;
   readonly states: Map<string, ObservableState | undefined>;
   readonly subscriptions: { unsubscribe(): void }[];
 }
@@ -53,7 +50,7 @@ interface ServedEndpoint {
 const now: () => number = () => performance.now();
 
 export class RemoteEndpointRegistry {
-  private readonly endpoints = new Map<string, ServedEndpoint>();
+  private readonly endpoints = new Map<string, EndpointEntry>();
   private readonly removers: (() => void)[];
   private disposed = false;
 
@@ -73,18 +70,20 @@ export class RemoteEndpointRegistry {
     return this.disposed;
   }
 
-  addEndpoint(name: string, service: object, members?: readonly string[]): void {
+  /** Serves `service` under `name`, answering only `members` (its contract's). */
+  addEndpoint(name: string, service: object, members: readonly string[]): void {
     for (const s of this.endpoints.get(name)?.subscriptions ?? []) s.unsubscribe();
-    const allowed = members === undefined ? undefined : new Set(members);
-    const served: ServedEndpoint = {
+    // Members every object has (constructor, toString, ...) are never part of a service, whatever a
+    // contract lists.
+    const allowed = new Set(members.filter((member) => !(member in Object.prototype)));
+    const served: EndpointEntry = {
       service: service as Record<string, unknown>,
       allowed,
       states: new Map(),
       subscriptions: [],
     };
     this.endpoints.set(name, served);
-    for (const observableName of streamMembers(service)) {
-      if (allowed !== undefined && !allowed.has(observableName)) continue;
+    for (const observableName of streamMembers(service, allowed)) {
       served.states.set(observableName, undefined);
       const stream = (service as Record<string, unknown>)[observableName] as Subscribable;
       const record = (state: ObservableState) => {
@@ -124,10 +123,9 @@ export class RemoteEndpointRegistry {
     try {
       const served = this.endpoints.get(endpointName);
       if (served === undefined) throw new Error(`Endpoint "${endpointName}" not found`);
-      // Members every object has (constructor, toString, ...) are not part of a service; with a
-      // contract, neither is any member it does not list.
-      const listed = served.allowed === undefined || served.allowed.has(methodName);
-      const member = !listed || methodName in Object.prototype ? undefined : served.service[methodName];
+      // Only the contract's members are part of a service.
+      const listed = served.allowed.has(methodName);
+      const member = listed ? served.service[methodName] : undefined;
       if (typeof member === "function") {
         const value = (member as (...a: unknown[]) => unknown).apply(served.service, [...(args ?? [])]);
         if (isThenable(value)) {
@@ -159,15 +157,13 @@ export class RemoteEndpointRegistry {
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof (value as PromiseLike<unknown> | null)?.then === "function";
 
-/** The names of a service's stream members: every member ending in "$" that can be subscribed. */
-function streamMembers(service: object): string[] {
-  const names = new Set<string>();
-  for (let o: object | null = service; o !== null && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
-    for (const name of Object.getOwnPropertyNames(o)) {
-      if (!name.endsWith("$") || names.has(name)) continue;
-      const value = (service as Record<string, unknown>)[name];
-      if (typeof (value as Subscribable | undefined)?.subscribe === "function") names.add(name);
-    }
+/** The listed members that are streams: their names end in "$" and their values can be subscribed. */
+function streamMembers(service: object, listed: ReadonlySet<string>): string[] {
+  const names: string[] = [];
+  for (const name of listed) {
+    if (!name.endsWith("$")) continue;
+    const value = (service as Record<string, unknown>)[name];
+    if (typeof (value as Subscribable | undefined)?.subscribe === "function") names.push(name);
   }
-  return [...names];
+  return names;
 }

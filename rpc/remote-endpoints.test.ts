@@ -1,5 +1,6 @@
 import { BehaviorSubject, firstValueFrom, type Observable, Subject, take, toArray } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
+import { defineContract, serveContract } from "./contracts/contract.ts";
 import { WorkerPortReceiver } from "./port-receiver.ts";
 import { RemoteClient } from "./remote-client.ts";
 import { RemoteEndpointProvider } from "./remote-endpoint-provider.ts";
@@ -14,6 +15,24 @@ import {
 } from "./testing/channels.ts";
 
 afterEach(closeAllChannels);
+
+const stateContract = (name: string) =>
+  defineContract<{ state$: Observable<string> }>()({ name, side: "core", members: { state$: true } });
+const valuesContract = defineContract<{ values$: Observable<number> }>()({
+  name: "S",
+  side: "core",
+  members: { values$: true },
+});
+const pingContract = defineContract<{ ping(x: number): number }>()({
+  name: "PingEndpoint",
+  side: "core",
+  members: { ping: true },
+});
+const versionContract = defineContract<{ version(): string }>()({
+  name: "AppInfoServiceEndpoint",
+  side: "host",
+  members: { version: true },
+});
 
 class Calculator {
   readonly state$ = new BehaviorSubject<number>(1);
@@ -32,11 +51,25 @@ class Calculator {
   }
 }
 
+const calculatorContract = defineContract<Calculator>()({
+  name: "CalculatorEndpoint",
+  side: "core",
+  members: { state$: true, silent$: true, isEnabled: true, add: true, wait: true, fail: true },
+});
+
+/** A contract for an endpoint with the given members, typed loosely: what a test calls by name. */
+const contractOf = (name: string, ...members: string[]) =>
+  defineContract<Record<string, () => unknown>>()({
+    name,
+    side: "core",
+    members: Object.fromEntries(members.map((member) => [member, true as const])),
+  });
+
 async function served() {
   const clock = { t: 0 };
   const service = new Calculator(clock);
   const executed: [string, string][] = [];
-  const server = new RemoteServer("w1", [{ name: "CalculatorEndpoint", service }], {
+  const server = new RemoteServer("w1", [serveContract(calculatorContract, service)], {
     onDisconnected: () => {},
     onExecutedMethod: (d) => executed.push([d.endpointName, d.methodName]),
   });
@@ -46,7 +79,7 @@ async function served() {
   await client.reloadPort(ports.port2);
   const logger = recordingLogger();
   const provider = new RemoteEndpointProvider(client, { logger, now: () => clock.t });
-  const proxy = provider.getEndpoint<Calculator>("CalculatorEndpoint");
+  const proxy = provider.getEndpoint(calculatorContract);
   return { clock, service, server, client, provider, proxy, logger, executed };
 }
 
@@ -85,18 +118,34 @@ describe("remote endpoints", () => {
     ],
   ])("answers an error result for %s", async (_case, endpoint, method, text) => {
     const { provider } = await served();
-    const fn = (provider.getEndpoint(endpoint) as Record<string, () => Promise<unknown>>)[method]!;
+    const fn = (provider.getEndpoint(contractOf(endpoint, method)) as Record<string, () => Promise<unknown>>)[
+      method
+    ]!;
     await expect(fn()).rejects.toThrow(text);
   });
 
   it.each([
-    [5001, ["Long request (5001 ms / 0 ms) : CalculatorEndpoint.wait"]],
-    [5000, []],
-  ])("a call of %i ms writes the long-request warning only above 5000 ms", async (ms, lines) => {
-    const { proxy, logger } = await served();
-    expect(await proxy.wait(ms)).toBe("done");
-    expect(logger.messages("warn").map((m) => m.replace(/\/ [\d.]+ ms/, "/ 0 ms"))).toEqual(lines);
-  });
+    [5012.3481, 5003.4719, ["Long request (5012 ms / 5003 ms) : CalculatorEndpoint.wait"]],
+    [5001, 0.4, ["Long request (5001 ms / 0 ms) : CalculatorEndpoint.wait"]],
+    [5000, 4999.7, []],
+  ])(
+    "a call of %d ms (executed in %d ms) writes the long-request warning only above 5000 ms, in whole ms",
+    async (elapsed, executionTime, lines) => {
+      const { server, client } = await connectedPair("w1", "coreRemote");
+      const start = 1000.25;
+      let t = start;
+      server.on("remote:call", () => {
+        t = start + elapsed;
+        return { type: "success", result: "done", executionTime };
+      });
+      const logger = recordingLogger();
+      const proxy = new RemoteEndpointProvider(client, { logger, now: () => t }).getEndpoint(
+        calculatorContract,
+      );
+      expect(await proxy.wait(1)).toBe("done");
+      expect(logger.messages("warn")).toEqual(lines);
+    },
+  );
 
   it("writes no long-request warning when the call itself fails", async () => {
     const { proxy, logger, clock, client } = await served();
@@ -109,11 +158,11 @@ describe("remote endpoints", () => {
 
   it("answers one proxy per name and one stream per member; every member name answers", async () => {
     const { provider, proxy } = await served();
-    expect(provider.getEndpoint("CalculatorEndpoint")).toBe(proxy);
+    expect(provider.getEndpoint(calculatorContract)).toBe(proxy);
     expect(proxy.state$).toBe(proxy.state$);
     expect(typeof (proxy as unknown as { then: unknown }).then).toBe("function");
     expect(typeof (proxy as unknown as { anything: unknown }).anything).toBe("function");
-    expect(() => provider.getEndpoint("")).toThrow();
+    expect(() => provider.getEndpoint(contractOf(""))).toThrow();
   });
 
   it("mirrors a stream: initial state, then every new state", async () => {
@@ -150,7 +199,7 @@ describe("remote endpoints", () => {
       return { observables: [{ observableName: "state$", state: { type: "Event", event: "listed" } }] };
     });
     const provider = new RemoteEndpointProvider(client, { logger: recordingLogger() });
-    const proxy = provider.getEndpoint<{ state$: Observable<string> }>("E");
+    const proxy = provider.getEndpoint(stateContract("E"));
     const seen: string[] = [];
     proxy.state$.subscribe((v) => seen.push(v));
     await provider.init();
@@ -160,12 +209,12 @@ describe("remote endpoints", () => {
 
   it("a proxy made before its client has a port gets its states from init after connecting", async () => {
     const source = new BehaviorSubject("ready");
-    const server = new RemoteServer("w1", [{ name: "S", service: { state$: source } }]);
+    const server = new RemoteServer("w1", [serveContract(stateContract("S"), { state$: source })]);
     const ports = adapterPair();
     server.init(ports.port1);
     const client = new RemoteClient("c");
     const provider = new RemoteEndpointProvider(client, { logger: recordingLogger() });
-    const proxy = provider.getEndpoint<{ state$: Observable<string> }>("S");
+    const proxy = provider.getEndpoint(stateContract("S"));
     const first = firstValueFrom(proxy.state$);
     await client.reloadPort(ports.port2);
     await provider.init();
@@ -173,7 +222,9 @@ describe("remote endpoints", () => {
   });
 
   it("answers an empty listing for an endpoint without streams", async () => {
-    const server = new RemoteServer("w1", [{ name: "Plain", service: { ping: () => "pong" } }]);
+    const server = new RemoteServer("w1", [
+      serveContract(contractOf("Plain", "ping"), { ping: () => "pong" }),
+    ]);
     const ports = adapterPair();
     server.init(ports.port1);
     const client = new RemoteClient("c");
@@ -185,18 +236,95 @@ describe("remote endpoints", () => {
 
   it("passes an Error and a Complete state on to the stream", async () => {
     const source = new Subject<number>();
-    const server = new RemoteServer("w1", [{ name: "S", service: { values$: source } }]);
+    const server = new RemoteServer("w1", [serveContract(valuesContract, { values$: source })]);
     const ports = adapterPair();
     server.init(ports.port1);
     const client = new RemoteClient("c");
     await client.reloadPort(ports.port2);
     const provider = new RemoteEndpointProvider(client, { logger: recordingLogger() });
-    const proxy = provider.getEndpoint<{ values$: Observable<number> }>("S");
+    const proxy = provider.getEndpoint(valuesContract);
     await provider.init();
     const outcome = firstValueFrom(proxy.values$.pipe(toArray())).catch((e: unknown) => ({ failed: e }));
     source.next(1);
     source.error(new Error("stream broke"));
     expect(await outcome).toEqual({ failed: new Error("stream broke") });
+  });
+});
+
+describe("endpoints served under a contract", () => {
+  class Implementation {
+    readonly listed$ = new BehaviorSubject(1);
+    readonly unlisted$ = new BehaviorSubject(2);
+    readonly listedValue = 7;
+    listed(): string {
+      return "listed";
+    }
+    unlisted(): string {
+      return "unlisted";
+    }
+  }
+  // Object's own members are listed on purpose: a contract cannot make them callable.
+  const contract = contractOf(
+    "E",
+    "listed",
+    "listed$",
+    "listedValue",
+    "toString",
+    "constructor",
+    "hasOwnProperty",
+    "__proto__",
+  );
+
+  async function servedUnderContract() {
+    const service = new Implementation();
+    const server = new RemoteServer("w1", [serveContract(contract, service as never)]);
+    const ports = adapterPair();
+    server.init(ports.port1);
+    const client = new RemoteClient("coreRemote", recordingLogger());
+    await client.reloadPort(ports.port2);
+    const pushes: string[] = [];
+    client.on(
+      "observable:state",
+      (push: { observableName: string }) => void pushes.push(push.observableName),
+    );
+    /** A "remote:call" as it arrives from any client, "$" names included. */
+    const call = (methodName: string) =>
+      client.send("remote:call", { endpointName: "E", methodName, args: [] }) as Promise<
+        { type: "success"; result: unknown } | { type: "error"; error: Error }
+      >;
+    return { service, server, client, call, pushes };
+  }
+
+  it.each([
+    ["a listed method", "listed", { answers: "listed" }],
+    ["a listed member that is not a method", "listedValue", { answers: 7 }],
+    ["a method of the implementation the contract leaves out", "unlisted", { fails: true }],
+    ["a stream of the implementation the contract leaves out", "unlisted$", { fails: true }],
+    ["a listed member every object has: toString", "toString", { fails: true }],
+    ["a listed member every object has: constructor", "constructor", { fails: true }],
+    ["a listed member every object has: hasOwnProperty", "hasOwnProperty", { fails: true }],
+    ["a listed member every object has: __proto__", "__proto__", { fails: true }],
+    ["a member every object has, not listed: valueOf", "valueOf", { fails: true }],
+  ] as const)("%s", async (_case, member, outcome) => {
+    const { call } = await servedUnderContract();
+    const result = await call(member);
+    if ("answers" in outcome) expect(result).toMatchObject({ type: "success", result: outcome.answers });
+    else
+      expect(result).toMatchObject({
+        type: "error",
+        error: { message: `Method "${member}" not found on endpoint "E"` },
+      });
+  });
+
+  it("mirrors the listed stream only: its state is listed and pushed, the unlisted one's never", async () => {
+    const { service, client, pushes } = await servedUnderContract();
+    expect(await client.send("observable:state:request", { endpointName: "E" })).toEqual({
+      observables: [{ observableName: "listed$", state: { type: "Event", event: 1 } }],
+    });
+    service.unlisted$.next(3);
+    service.listed$.next(4);
+    await settle();
+    expect(pushes).toEqual(["listed$"]);
   });
 });
 
@@ -213,8 +341,8 @@ describe("remote server provider", () => {
 
   it("answers a held server for a second create, even with other endpoints", () => {
     const { provider } = workerProvider();
-    const first = provider.create("w1", [{ name: "A", service: {} }]);
-    expect(provider.create("w1", [{ name: "B", service: {} }])).toBe(first);
+    const first = provider.create("w1", [serveContract(contractOf("A"), {})]);
+    expect(provider.create("w1", [serveContract(contractOf("B"), {})])).toBe(first);
     expect(provider.names).toEqual(["w1"]);
   });
 
@@ -239,7 +367,7 @@ describe("remote server provider", () => {
 
   it("serves a window: create, init over a delivered port, call", async () => {
     const { provider, deliver } = workerProvider();
-    provider.create("w1", [{ name: "PingEndpoint", service: { ping: (x: number) => x + 1 } }]);
+    provider.create("w1", [serveContract(pingContract, { ping: (x: number) => x + 1 })]);
     const { port1, port2 } = adapterPair();
     deliver("w1", port1.nativePort);
     await provider.init("w1");
@@ -248,7 +376,7 @@ describe("remote server provider", () => {
     await client.reloadPort(port2);
     expect(
       await new RemoteEndpointProvider(client, { logger: recordingLogger() })
-        .getEndpoint("PingEndpoint")
+        .getEndpoint(pingContract)
         .ping(1),
     ).toBe(2);
     await provider.destroyInstance("w1");
@@ -277,22 +405,18 @@ describe("remote server provider", () => {
 describe("host ipc service", () => {
   it("serves the default endpoints on a window's server and moves it to a renewed pair", async () => {
     const ipc = new IpcService(createShellChannel, recordingLogger());
-    ipc.setDefaultEndpoints([{ name: "AppInfoServiceEndpoint", service: { version: () => "1.0" } }]);
+    ipc.setDefaultEndpoints([serveContract(versionContract, { version: () => "1.0" })]);
     ipc.createServer("main");
     const first = ipc.getPorts();
     ipc.initServer("main", first.port1);
     const page = new RemoteClient("mainRemote");
     await page.reloadPort(first.port2);
-    expect(await new RemoteEndpointProvider(page).getEndpoint("AppInfoServiceEndpoint").version()).toBe(
-      "1.0",
-    );
+    expect(await new RemoteEndpointProvider(page).getEndpoint(versionContract).version()).toBe("1.0");
     const second = ipc.getPorts();
     ipc.reloadServerPort("main", second.port1);
     const reloaded = new RemoteClient("mainRemote");
     await reloaded.reloadPort(second.port2);
-    expect(await new RemoteEndpointProvider(reloaded).getEndpoint("AppInfoServiceEndpoint").version()).toBe(
-      "1.0",
-    );
+    expect(await new RemoteEndpointProvider(reloaded).getEndpoint(versionContract).version()).toBe("1.0");
     ipc.initServer("unknown", ipc.getPorts().port1);
     await ipc.destroyServer("main");
     expect(ipc.getServer("main")).toBeUndefined();

@@ -6,12 +6,19 @@ import { runInNewContext } from "node:vm";
 import { MessageChannel, type MessagePort } from "node:worker_threads";
 import { silentLogger } from "../base/log/silent-logger.ts";
 import { bench, median, timePerOp } from "../scripts/bench-kit.ts";
+import { defineContract, serveContract } from "./contracts/contract.ts";
 import { MessagePortAdapter } from "./message-port.ts";
 import { RemoteClient } from "./remote-client.ts";
 import { RemoteEndpointProvider } from "./remote-endpoint-provider.ts";
 import { RemoteServer } from "./remote-server.ts";
 
 const quiet = silentLogger;
+
+const pingContract = defineContract<{ ping(x: unknown): unknown }>()({
+  name: "PingEndpoint",
+  side: "host",
+  members: { ping: true },
+});
 const PAYLOAD = { threadId: "t-1", flag: true };
 
 type Ping = (payload: unknown) => Promise<unknown>;
@@ -52,7 +59,7 @@ const envelopePingPong = () =>
         messageType: "call",
         clientId: "mainRemote",
         messageName: "remote:call",
-        payload: { endpointName: "PingEndpoint", methodName: "ping", args: [payload] },
+        payload: { endpointName: pingContract.name, methodName: "ping", args: [payload] },
         messageId: `${id}`.padStart(36, "0"),
       },
     }),
@@ -61,14 +68,16 @@ const envelopePingPong = () =>
 
 async function endpointCall() {
   const { port1, port2 } = new MessageChannel();
-  const service = { ping: (x: unknown) => x };
-  const server = new RemoteServer("main", [{ name: "PingEndpoint", service }], undefined, quiet);
+  const server = new RemoteServer(
+    "main",
+    [serveContract(pingContract, { ping: (x) => x })],
+    undefined,
+    quiet,
+  );
   server.init(MessagePortAdapter.fromShellPort(port1, quiet));
   const client = new RemoteClient("mainRemote", quiet);
   await client.reloadPort(MessagePortAdapter.fromShellPort(port2, quiet));
-  const endpoint = new RemoteEndpointProvider(client, { logger: quiet }).getEndpoint<typeof service>(
-    "PingEndpoint",
-  );
+  const endpoint = new RemoteEndpointProvider(client, { logger: quiet }).getEndpoint(pingContract);
   const ping: Ping = (payload) => endpoint.ping(payload);
   return {
     ping,

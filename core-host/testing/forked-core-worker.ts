@@ -8,9 +8,21 @@ import { silentLogger } from "../../base/log/silent-logger.ts";
 import { RelayedEnds } from "../../platform/shell/chromium/relayed-ends.ts";
 import { ChildUtilityProcess } from "../../platform/shell/chromium/utility-process.ts";
 import { MessageChannelMain, type MessagePortMain } from "../../platform/shell/message-port-main.ts";
+import type { EndpointContract } from "../../rpc/contracts/contract.ts";
+import {
+  dataSourceProviderContract,
+  remoteServerManagerEditorContract,
+} from "../../rpc/contracts/core-window-servers.ts";
+import {
+  CORE_GLOBAL_SUBSCRIPTION_PORT,
+  CORE_REMOTE_FOR_MAIN_PORT,
+  CORE_REMOTE_PORT,
+  globalSubscriptionPortName,
+  MAIN_REMOTE_SERVER_PORT,
+} from "../../rpc/contracts/ports.ts";
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
-import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
+import { type RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { RemoteServer } from "../../rpc/remote-server.ts";
 import { RemoteSubscriptionProvider } from "../../rpc/remote-subscription-provider.ts";
 
@@ -31,7 +43,7 @@ export interface ForkedWindow {
   readonly client: RemoteClient;
   readonly subscriptions: RemoteSubscriptionProvider;
   readonly globalSubscriptions: RemoteSubscriptionProvider;
-  readonly dataSources: Record<string, (...args: unknown[]) => Promise<any>>;
+  readonly dataSources: RemoteEndpoint<typeof dataSourceProviderContract>;
   /** The object id of every "remote:event" that reached this window's own connection. */
   readonly pushedObjectIds: string[];
 }
@@ -84,31 +96,32 @@ export class ForkedCoreWorker {
     this.child.postMessage({ type: "Initialize", data: START_DATA });
     await this.waitForMessage("Ready");
     const server = new RemoteServer("main", [], undefined, quiet);
-    server.init(MessagePortAdapter.fromShellPort(this.sendPort("mainRemoteServer"), quiet));
+    server.init(MessagePortAdapter.fromShellPort(this.sendPort(MAIN_REMOTE_SERVER_PORT), quiet));
     this.closables.push({ close: () => server.destroy() });
     this.hostClient = new RemoteClient("mainCoreClient", quiet);
     await this.hostClient.reloadPort(
-      MessagePortAdapter.fromShellPort(this.sendPort("coreRemoteForMain"), quiet),
+      MessagePortAdapter.fromShellPort(this.sendPort(CORE_REMOTE_FOR_MAIN_PORT), quiet),
     );
     this.hostEndpoints = new RemoteEndpointProvider(this.hostClient, { logger: quiet });
   }
 
-  endpoint(name: string): Record<string, (...args: unknown[]) => Promise<any>> {
+  /** The proxy of an endpoint the worker serves the host. */
+  endpoint<C extends EndpointContract<any>>(contract: C): RemoteEndpoint<C> {
     if (this.hostEndpoints === undefined) throw new Error("not started");
-    return this.hostEndpoints.getEndpoint(name) as never;
+    return this.hostEndpoints.getEndpoint(contract);
   }
 
   /** Opens a window's two servers in the worker and connects the window's two clients. */
   async openWindow(id: string): Promise<ForkedWindow> {
-    const manager = this.endpoint("VeltoCoreRemoteServerManagerEditorEndpoint");
-    await manager.createServer!(id);
-    await manager.createGlobalSubscriptionServer!(id);
+    const manager = this.endpoint(remoteServerManagerEditorContract);
+    await manager.createServer(id);
+    await manager.createGlobalSubscriptionServer(id);
     const own = this.sendPort(id);
-    const global = this.sendPort(`subscription_${id}`);
-    await Promise.all([manager.initServer!(id), manager.initGlobalSubscription!(id)]);
-    const client = new RemoteClient("coreRemote", quiet);
+    const global = this.sendPort(globalSubscriptionPortName(id));
+    await Promise.all([manager.initServer(id), manager.initGlobalSubscription(id)]);
+    const client = new RemoteClient(CORE_REMOTE_PORT, quiet);
     await client.reloadPort(MessagePortAdapter.fromShellPort(own, quiet));
-    const globalClient = new RemoteClient("coreGlobalSubscription", quiet);
+    const globalClient = new RemoteClient(CORE_GLOBAL_SUBSCRIPTION_PORT, quiet);
     await globalClient.reloadPort(MessagePortAdapter.fromShellPort(global, quiet));
     const pushedObjectIds: string[] = [];
     client.on("remote:event", (payload: { objectId: string }) => void pushedObjectIds.push(payload.objectId));
@@ -117,7 +130,7 @@ export class ForkedCoreWorker {
       client,
       subscriptions: new RemoteSubscriptionProvider(client, quiet),
       globalSubscriptions: new RemoteSubscriptionProvider(globalClient, quiet),
-      dataSources: endpoints.getEndpoint("DataSourceProviderEndpoint") as never,
+      dataSources: endpoints.getEndpoint(dataSourceProviderContract),
       pushedObjectIds,
     };
   }

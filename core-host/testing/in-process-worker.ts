@@ -8,10 +8,12 @@ import { join } from "node:path";
 import { MessageChannel, type MessagePort } from "node:worker_threads";
 import { silentLogger } from "../../base/log/silent-logger.ts";
 import { coreRuntime, VeltoCore } from "../../core/velto-core.ts";
+import { dataSourceProviderContract } from "../../rpc/contracts/core-window-servers.ts";
+import { CORE_GLOBAL_SUBSCRIPTION_PORT, CORE_REMOTE_PORT } from "../../rpc/contracts/ports.ts";
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
 import { WorkerPortReceiver } from "../../rpc/port-receiver.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
-import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
+import { type RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { RemoteServerProvider } from "../../rpc/remote-server.ts";
 import { RemoteSubscriptionProvider } from "../../rpc/remote-subscription-provider.ts";
 import { type BoundedPerformerCore, BoundedPerformerProvider } from "../bounded-performer.ts";
@@ -33,7 +35,7 @@ export interface WindowConnection {
   readonly subscriptions: RemoteSubscriptionProvider;
   readonly globalClient: RemoteClient;
   readonly globalSubscriptions: RemoteSubscriptionProvider;
-  readonly dataSources: Record<string, (...args: unknown[]) => Promise<any>>;
+  readonly dataSources: RemoteEndpoint<typeof dataSourceProviderContract>;
 }
 
 export class InProcessWorker {
@@ -79,9 +81,9 @@ export class InProcessWorker {
     const own = this.deliverPort(id);
     const global = this.deliverPort(globalSubscriptionServerName(id));
     await Promise.all([this.manager.initServer(id), this.manager.initGlobalSubscription(id)]);
-    const client = new RemoteClient("coreRemote", quietRpc);
+    const client = new RemoteClient(CORE_REMOTE_PORT, quietRpc);
     await client.reloadPort(own);
-    const globalClient = new RemoteClient("coreGlobalSubscription", quietRpc);
+    const globalClient = new RemoteClient(CORE_GLOBAL_SUBSCRIPTION_PORT, quietRpc);
     await globalClient.reloadPort(global);
     const endpoints = new RemoteEndpointProvider(client, { logger: quietRpc });
     return {
@@ -90,7 +92,7 @@ export class InProcessWorker {
       subscriptions: new RemoteSubscriptionProvider(client, quietRpc),
       globalClient,
       globalSubscriptions: new RemoteSubscriptionProvider(globalClient, quietRpc),
-      dataSources: endpoints.getEndpoint("DataSourceProviderEndpoint") as never,
+      dataSources: endpoints.getEndpoint(dataSourceProviderContract),
     };
   }
 

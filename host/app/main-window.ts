@@ -2,6 +2,7 @@
 // argument, set up by the window manager (ports, servers), its "main" page loaded, then shown.
 import type { Logger } from "../../base/log/logger.ts";
 import type { BrowserWindowConstructor } from "../../platform/shell/shell-api.ts";
+import { SHELL_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
 import type { WindowPortPublisher } from "../../rpc/window-event-bus.ts";
 import { WINDOW_ID_ARGUMENT } from "../boot-data/window-bridge.ts";
 import { HostEvent, type HostEventsProvider } from "../events/host-events.ts";
@@ -36,7 +37,7 @@ export class MainWindow extends BaseWindow {
   }
 
   forwardExtraHostEvents(events: HostEventsProvider, logger: Logger): void {
-    const bus = this.createRemotePublisher("shellEvents");
+    const bus = this.createRemotePublisher(SHELL_EVENTS_PORT);
     this.extraSubscriptions = EXTRA_SHELL_EVENTS.map((event) =>
       events.publisher.subscribe(event, (...args: unknown[]) =>
         bus

@@ -19,6 +19,9 @@ import {
   type ShellIpcMain,
 } from "../../platform/shell/memory-shell.ts";
 import type { MessagePortMain, Shell } from "../../platform/shell/shell-api.ts";
+import { serveContract } from "../../rpc/contracts/contract.ts";
+import { CORE_REMOTE_FOR_MAIN_PORT, MAIN_REMOTE_SERVER_PORT } from "../../rpc/contracts/ports.ts";
+import { type VeltoCoreCalls, veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
 import { RemoteServer } from "../../rpc/remote-server.ts";
 import { PortPublisher } from "../../rpc/window-event-bus.ts";
@@ -51,22 +54,21 @@ function playWorker(child: MemoryUtilityProcess, worker: InProcessWorker, seen: 
       if (data.type === "Exit") child.child.postMessage({ type: "ExitReady" });
       const port = ports[0];
       if (data.type !== "port" || !port) return;
-      if (data.name === "coreRemoteForMain") {
+      if (data.name === CORE_REMOTE_FOR_MAIN_PORT) {
         const server = new RemoteServer(
-          "coreRemoteForMain",
+          CORE_REMOTE_FOR_MAIN_PORT,
           [
-            {
-              name: "VeltoCoreRemoteServerManagerEditorEndpoint",
-              service: remoteServerManagerEditorEndpoint(worker.manager),
-            },
-            { name: "VeltoCoreEndpoint", service: { getApplicationSettings: async () => ({}) } },
+            remoteServerManagerEditorEndpoint(worker.manager),
+            serveContract(veltoCoreContract, {
+              getApplicationSettings: async () => ({}),
+            } as Partial<VeltoCoreCalls> as VeltoCoreCalls),
           ],
           undefined,
           quietRpc,
         );
         server.init(MessagePortAdapter.fromShellPort(port, quietRpc));
         cleanups.push(() => server.destroy());
-      } else if (data.name !== "mainRemoteServer") {
+      } else if (data.name !== MAIN_REMOTE_SERVER_PORT) {
         worker.parentPort.emit("message", { data, ports });
       }
     },

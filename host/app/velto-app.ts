@@ -15,9 +15,30 @@ import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
 import { ProductSource } from "../../model/deep-links.ts";
 import type { Shell, ShellEvent } from "../../platform/shell/shell-api.ts";
+import { serveContract } from "../../rpc/contracts/contract.ts";
+import {
+  type CoreTestControlsService,
+  coreTestControlsContract,
+  hostCoreTestControlsContract,
+} from "../../rpc/contracts/core-test-controls.ts";
+import {
+  appearanceServiceContract,
+  appInfoServiceContract,
+  appLoginSettingsServiceContract,
+  applicationUpdateServiceContract,
+  autoDraftFeedbackStoreServiceContract,
+  quitServiceContract,
+  remoteUrlOpenHandlerContract,
+  remoteVeltoAppServiceContract,
+  universalWindowModeManagerContract,
+  zoomConfigurationServiceContract,
+} from "../../rpc/contracts/host-application.ts";
+import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
+import { microphoneActivityMonitorContract } from "../../rpc/contracts/host-media.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { consoleLogger, type RpcLogger } from "../../rpc/logger.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
-import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
+import { type RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { RemoteEndpointRegistry } from "../../rpc/remote-endpoint-registry.ts";
 import { RemoteMessageServer } from "../../rpc/remote-message-server.ts";
 import { IpcService } from "../../rpc/remote-server.ts";
@@ -64,14 +85,6 @@ import {
 
 export const dispose$Key = createDiKey<Subject<void>>("HostDisposeSubject");
 
-const TEST_CONTROLS_ENDPOINT = "CoreTestControlsEndpoint";
-const TEST_CONTROL_METHODS = [
-  "seedFixtures",
-  "publishEvent",
-  "failCall",
-  "clearFailures",
-  "triggerTask",
-] as const;
 export const disposeKey = createDiKey("HostDispose");
 
 export interface CoreWorkerLaunch {
@@ -266,8 +279,8 @@ export class VeltoApp {
   }
 
   /** The proxy of the core's API endpoint over the host's client of the worker. */
-  get veltoCore(): any {
-    return this.coreEndpoints.getEndpoint("VeltoCoreEndpoint");
+  get veltoCore(): RemoteEndpoint<typeof veltoCoreContract> {
+    return this.coreEndpoints.getEndpoint(veltoCoreContract);
   }
 
   /** The core worker's process id while it runs. */
@@ -302,54 +315,61 @@ export class VeltoApp {
   /** Rows 1 to 5 of the endpoint table: those of services the container holds. */
   private containerEndpoints(scope: DiContainer): RemoteEndpointEntry[] {
     return [
-      { name: "AppearanceServiceEndpoint", service: scope.resolve<object>("AppearanceService") },
-      { name: "AppLoginSettingsServiceEndpoint", service: scope.resolve<object>("AppLoginSettingsService") },
+      serveContract(appearanceServiceContract, scope.resolve<AppearanceService>("AppearanceService")),
+      serveContract(
+        appLoginSettingsServiceContract,
+        scope.resolve<AppLoginSettingsService>("AppLoginSettingsService"),
+      ),
     ];
   }
 
   /** The endpoints every window server and the core worker's connection to the host serve, in order. */
   remoteEndpoints(): RemoteEndpointEntry[] {
-    const storage = Object.entries(this.storage.endpoints).map(([name, service]) => ({ name, service }));
     return [
       ...this.container.resolve<RemoteEndpointEntry[]>("RemoteEndpoints"),
-      ...storage,
+      ...this.storage.served(),
       ...this.windowManager.remoteEndpoints,
-      { name: "LoggingMainServiceEndpoint", service: this.loggingManager },
-      {
-        name: "RemoteUrlOpenHandlerEndpoint",
-        service: { shellOpenExternalUrl: (url: unknown) => this.openExternalUrl(url) },
-      },
-      { name: "ApplicationUpdateServiceEndpoint", service: remoteUpdateService(() => this.updateService) },
-      { name: "QuitServiceEndpoint", service: this.quitManager.remote() },
-      { name: "AppInfoServiceEndpoint", service: this.appInfoProvider },
-      { name: "MicrophoneActivityMonitorServiceEndpoint", service: this.microphoneActivityMonitor },
-      {
-        name: "UniversalWindowModeManagerEndpoint",
-        service: new UniversalWindowModeManager(() => this.windowManager.getFocusedWindow()),
-      },
-      { name: "ZoomConfigurationServiceEndpoint", service: new ZoomConfigurationService(this.events) },
-      {
-        name: "RemoteVeltoAppServiceEndpoint",
-        service: { activate: () => this.activate(), hide: async () => this.hide() },
-      },
-      { name: "AutoDraftFeedbackStoreServiceEndpoint", service: this.autoDraftFeedbackStore },
+      serveContract(loggingMainServiceContract, this.loggingManager),
+      serveContract(remoteUrlOpenHandlerContract, {
+        shellOpenExternalUrl: (url: unknown) => this.openExternalUrl(url),
+      }),
+      serveContract(
+        applicationUpdateServiceContract,
+        remoteUpdateService(() => this.updateService),
+      ),
+      serveContract(quitServiceContract, this.quitManager.remote()),
+      serveContract(appInfoServiceContract, this.appInfoProvider),
+      serveContract(microphoneActivityMonitorContract, this.microphoneActivityMonitor),
+      serveContract(
+        universalWindowModeManagerContract,
+        new UniversalWindowModeManager(() => this.windowManager.getFocusedWindow()),
+      ),
+      serveContract(zoomConfigurationServiceContract, new ZoomConfigurationService(this.events)),
+      serveContract(remoteVeltoAppServiceContract, {
+        activate: () => this.activate(),
+        hide: async () => this.hide(),
+      }),
+      serveContract(autoDraftFeedbackStoreServiceContract, this.autoDraftFeedbackStore),
       ...(this.config.e2eTestEnabled === true
-        ? [{ name: TEST_CONTROLS_ENDPOINT, service: this.testControls() }]
+        ? [serveContract(hostCoreTestControlsContract, this.testControls())]
         : []),
     ];
   }
 
   /** In end-to-end runs only: the core's test controls, passed through to the windows' tests. */
-  private testControls(): Record<
-    (typeof TEST_CONTROL_METHODS)[number],
-    (...args: unknown[]) => Promise<unknown>
-  > {
-    const controls = () => this.coreEndpoints.getEndpoint(TEST_CONTROLS_ENDPOINT);
+  private testControls(): CoreTestControlsService {
+    const controls = () =>
+      this.coreEndpoints.getEndpoint(coreTestControlsContract) as unknown as Record<
+        string,
+        (...args: unknown[]) => Promise<unknown>
+      >;
     const forward =
-      (method: (typeof TEST_CONTROL_METHODS)[number]) =>
+      (method: string) =>
       (...args: unknown[]) =>
-        controls()[method](...args) as Promise<unknown>;
-    return Object.fromEntries(TEST_CONTROL_METHODS.map((method) => [method, forward(method)])) as never;
+        controls()[method]!(...args);
+    return Object.fromEntries(
+      coreTestControlsContract.members.map((method) => [method, forward(method)]),
+    ) as unknown as CoreTestControlsService;
   }
 
   /** The core worker's values that depend on this run: its profile, its log file, its test mode. */
@@ -426,7 +446,7 @@ export class VeltoApp {
       endpoints: this.remoteEndpoints(),
       getPorts: () => this.ipc.getPorts(),
       server: {
-        addEndpoint: (name, service) => this.coreRegistry.addEndpoint(name, service),
+        addEndpoint: (name, service, members) => this.coreRegistry.addEndpoint(name, service, members),
         reloadPort: (port) => this.coreServer.reloadPort(port),
       },
       client: this.coreClient,

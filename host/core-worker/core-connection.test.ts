@@ -15,6 +15,17 @@ import {
   type MemoryUtilityProcess,
 } from "../../platform/shell/memory-shell.ts";
 import type { MessagePortMain } from "../../platform/shell/shell-api.ts";
+import { serveContract } from "../../rpc/contracts/contract.ts";
+import { dataSourceProviderContract } from "../../rpc/contracts/core-window-servers.ts";
+import { type AppInfoService, appInfoServiceContract } from "../../rpc/contracts/host-application.ts";
+import { windowServiceContract } from "../../rpc/contracts/host-window.ts";
+import {
+  CORE_GLOBAL_SUBSCRIPTION_PORT,
+  CORE_REMOTE_FOR_MAIN_PORT,
+  CORE_REMOTE_PORT,
+  MAIN_REMOTE_PORT,
+  MAIN_REMOTE_SERVER_PORT,
+} from "../../rpc/contracts/ports.ts";
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
@@ -40,25 +51,20 @@ function playWorker(child: MemoryUtilityProcess, worker: InProcessWorker, hostCa
       if (data.type !== "port") return;
       const port = ports[0];
       if (!port) return;
-      if (data.name === "coreRemoteForMain") {
+      if (data.name === CORE_REMOTE_FOR_MAIN_PORT) {
         const server = new RemoteServer(
-          "coreRemoteForMain",
-          [
-            {
-              name: "VeltoCoreRemoteServerManagerEditorEndpoint",
-              service: remoteServerManagerEditorEndpoint(worker.manager),
-            },
-          ],
+          CORE_REMOTE_FOR_MAIN_PORT,
+          [remoteServerManagerEditorEndpoint(worker.manager)],
           undefined,
           quietRpc,
         );
         server.init(MessagePortAdapter.fromShellPort(port, quietRpc));
         cleanups.push(() => server.destroy());
-      } else if (data.name === "mainRemoteServer") {
+      } else if (data.name === MAIN_REMOTE_SERVER_PORT) {
         const client = new RemoteClient("veltoCore_1", quietRpc);
         void client.reloadPort(MessagePortAdapter.fromShellPort(port, quietRpc)).then(async () => {
           const provider = new RemoteEndpointProvider(client, { logger: quietRpc });
-          hostCalls.push(await provider.getEndpoint("AppInfoServiceEndpoint").coreAppInfo());
+          hostCalls.push(await provider.getEndpoint(appInfoServiceContract).coreAppInfo());
         });
         cleanups.push(() => client.disconnect());
       } else {
@@ -109,7 +115,7 @@ async function startHost() {
   cleanups.push(() => connection.dispose());
   await connection.connect({
     controller,
-    endpoints: [{ name: "AppInfoServiceEndpoint", service: appInfo }],
+    endpoints: [serveContract(appInfoServiceContract, appInfo as unknown as AppInfoService)],
     getPorts: () => ipc.getPorts(),
     syncCoreFlags: () => {},
     logger: logs,
@@ -131,12 +137,12 @@ async function connectPage(received: PageMessages) {
     if (!port) throw new Error(`no port ${name}`);
     return MessagePortAdapter.fromShellPort(port, quietRpc);
   };
-  const main = new RemoteClient("mainRemote", quietRpc);
-  await main.reloadPort(last("mainRemote"));
-  const core = new RemoteClient("coreRemote", quietRpc);
-  await core.reloadPort(last("coreRemote"));
-  const global = new RemoteClient("coreGlobalSubscription", quietRpc);
-  await global.reloadPort(last("coreGlobalSubscription"));
+  const main = new RemoteClient(MAIN_REMOTE_PORT, quietRpc);
+  await main.reloadPort(last(MAIN_REMOTE_PORT));
+  const core = new RemoteClient(CORE_REMOTE_PORT, quietRpc);
+  await core.reloadPort(last(CORE_REMOTE_PORT));
+  const global = new RemoteClient(CORE_GLOBAL_SUBSCRIPTION_PORT, quietRpc);
+  await global.reloadPort(last(CORE_GLOBAL_SUBSCRIPTION_PORT));
   const mainEndpoints = new RemoteEndpointProvider(main, { logger: quietRpc });
   const coreEndpoints = new RemoteEndpointProvider(core, { logger: quietRpc });
   const globalSubscriptions = new RemoteSubscriptionProvider(global, quietRpc);
@@ -165,20 +171,20 @@ describe("core worker connection and window ports", () => {
     await window.loadRendererUrl(`${PAGES_URL}composer.html`);
     const first = await connectPage(window.win.webContents.received);
     const firstId: string = await first.coreEndpoints
-      .getEndpoint("DataSourceProviderEndpoint")
+      .getEndpoint(dataSourceProviderContract)
       .createDataSource({ type: "applicationBadge" });
     expect(firstId).toEqual(expect.any(String));
-    await expect(first.mainEndpoints.getEndpoint("WindowServiceEndpoint").isVisible()).resolves.toBe(false);
+    await expect(first.mainEndpoints.getEndpoint(windowServiceContract).isVisible()).resolves.toBe(false);
 
     window.win.webContents.reload();
     await settle();
     first.close();
     const second = await connectPage(window.win.webContents.received);
     const secondId: string = await second.coreEndpoints
-      .getEndpoint("DataSourceProviderEndpoint")
+      .getEndpoint(dataSourceProviderContract)
       .createDataSource({ type: "applicationBadge" });
     expect(secondId).not.toBe(firstId);
-    await expect(second.mainEndpoints.getEndpoint("WindowServiceEndpoint").getSize()).resolves.toEqual(
+    await expect(second.mainEndpoints.getEndpoint(windowServiceContract).getSize()).resolves.toEqual(
       window.getSize(),
     );
     const seen: unknown[] = [];

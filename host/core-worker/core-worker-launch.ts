@@ -3,6 +3,8 @@
 // its client of the worker's endpoints).
 import { dirname, join } from "node:path";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
+import type { ServedEndpoint } from "../../rpc/contracts/contract.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import type { RpcLogger } from "../../rpc/logger.ts";
 import type { MessagePortAdapter, ShellPort } from "../../rpc/message-port.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
@@ -19,7 +21,6 @@ import {
 import { VeltoCoreProcess, VeltoCoreProcessLoader } from "./velto-core-process.ts";
 
 export const CORE_WORKER_FOLDER = "veltocore-worker";
-export const VELTO_CORE_ENDPOINT = "VeltoCoreEndpoint";
 
 /** The worker's entry script "main" in "veltocore-worker", beside the host script's folder. */
 export function coreWorkerEntry(hostScriptFolder: string, extension = ".js"): string {
@@ -96,7 +97,7 @@ export class CoreWorkerConnection {
 
   connect(options: {
     readonly controller: VeltoCoreController;
-    readonly endpoints: ReadonlyArray<{ readonly name: string; readonly service: object }>;
+    readonly endpoints: readonly ServedEndpoint[];
     readonly getPorts: () => {
       readonly port1: MessagePortAdapter<ShellPort>;
       readonly port2: MessagePortAdapter<ShellPort>;
@@ -109,7 +110,7 @@ export class CoreWorkerConnection {
       endpoints: options.endpoints,
       getPorts: options.getPorts,
       server: {
-        addEndpoint: (name, service) => this.registry.addEndpoint(name, service),
+        addEndpoint: (name, service, members) => this.registry.addEndpoint(name, service, members),
         reloadPort: (port) => this.server.reloadPort(port),
       },
       client: this.client,
@@ -120,8 +121,8 @@ export class CoreWorkerConnection {
   }
 
   /** The proxy of the core's API endpoint; works once `connect` has completed. */
-  get veltoCore(): RemoteEndpoint<any> {
-    return this.endpoints.getEndpoint(VELTO_CORE_ENDPOINT);
+  get veltoCore(): RemoteEndpoint<typeof veltoCoreContract> {
+    return this.endpoints.getEndpoint(veltoCoreContract);
   }
 
   dispose(): void {

@@ -1,7 +1,8 @@
 // Connects the host to a loaded core worker: the worker calls the host on "mainRemoteServer", the host
 // calls the worker on "coreRemoteForMain".
 import type { Logger } from "../../base/log/logger.ts";
-import type { VeltoCoreController } from "./velto-core-controller.ts";
+import type { ServedEndpoint } from "../../rpc/contracts/contract.ts";
+import type { CoreEndpointProvider, VeltoCoreController } from "./velto-core-controller.ts";
 
 /** One end of a shell channel as the host's RPC layer wraps it. */
 export interface HostPortEnd {
@@ -17,13 +18,16 @@ export interface CoreConnectionDeps<P extends HostPortEnd> {
     | "attachEndpointProvider"
   >;
   /** The host endpoint table, served to the worker. */
-  readonly endpoints: ReadonlyArray<{ readonly name: string; readonly service: object }>;
+  readonly endpoints: readonly ServedEndpoint[];
   readonly getPorts: () => { readonly port1: P; readonly port2: P };
   /** The host's server for the worker. */
-  readonly server: { addEndpoint(name: string, service: object): void; reloadPort(port: P): void };
+  readonly server: {
+    addEndpoint(name: string, service: object, members: readonly string[]): void;
+    reloadPort(port: P): void;
+  };
   /** The host's client of the worker, and the endpoint proxies over it. */
   readonly client: { reloadPort(port: P): Promise<void> };
-  readonly endpointProvider: { getEndpoint(name: string): unknown };
+  readonly endpointProvider: CoreEndpointProvider;
   readonly syncCoreFlags: () => Promise<void> | void;
   readonly logger: Logger;
 }
@@ -31,7 +35,7 @@ export interface CoreConnectionDeps<P extends HostPortEnd> {
 export async function setupVeltoCoreProcess<P extends HostPortEnd>(
   deps: CoreConnectionDeps<P>,
 ): Promise<void> {
-  for (const { name, service } of deps.endpoints) deps.server.addEndpoint(name, service);
+  for (const { name, service, members } of deps.endpoints) deps.server.addEndpoint(name, service, members);
   await deps.controller.waitProcessLoaded();
   deps.logger.info("VeltoCore process is ready, sending ports");
   const a = deps.getPorts();

@@ -1,40 +1,24 @@
 // The application's controller of the core worker: builds the start data, starts the worker, hands it
 // the host's ports and every window's ports, and reaches its server manager and logging endpoints.
 import type { Logger } from "../../base/log/logger.ts";
+import { loggingCoreServiceContract } from "../../rpc/contracts/core-logging.ts";
+import { remoteServerManagerEditorContract } from "../../rpc/contracts/core-window-servers.ts";
+import {
+  CORE_REMOTE_FOR_MAIN_PORT,
+  globalSubscriptionPortName,
+  MAIN_REMOTE_SERVER_PORT,
+} from "../../rpc/contracts/ports.ts";
+import type { RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import type { CoreWorkerStartData } from "./fork-messages.ts";
 import type { VeltoCoreProcess } from "./velto-core-process.ts";
 
-export const MAIN_REMOTE_SERVER_PORT = "mainRemoteServer";
-export const CORE_REMOTE_FOR_MAIN_PORT = "coreRemoteForMain";
-export const GLOBAL_SUBSCRIPTION_PREFIX = "subscription_";
-
-export const globalSubscriptionPortName = (windowId: string): string =>
-  `${GLOBAL_SUBSCRIPTION_PREFIX}${windowId}`;
-
 /** The worker's per-window server manager, served to the host on "coreRemoteForMain". */
-export interface CoreRemoteServerManager {
-  createServer(name: string): Promise<void>;
-  initServer(name: string): Promise<void>;
-  reloadServerPort(name: string): Promise<void>;
-  destroyServer(name: string): Promise<void>;
-  createGlobalSubscriptionServer(id: string): Promise<void>;
-  initGlobalSubscription(id: string): Promise<void>;
-  reloadGlobalSubscriptionPort(id: string): Promise<void>;
-  destroyGlobalSubscriptionServer(id: string): Promise<void>;
-  destroy(): Promise<void>;
-}
+export type CoreRemoteServerManager = RemoteEndpoint<typeof remoteServerManagerEditorContract>;
 
-export interface CoreRemoteLoggingManager {
-  setDetailedLogging(enabled: boolean): Promise<void>;
-}
-
-export const CORE_SERVER_MANAGER_ENDPOINT = "VeltoCoreRemoteServerManagerEditorEndpoint";
-export const CORE_LOGGING_ENDPOINT = "LoggingCoreServiceEndpoint";
+export type CoreRemoteLoggingManager = RemoteEndpoint<typeof loggingCoreServiceContract>;
 
 /** Hands out endpoint proxies over the host's client of the worker. */
-export interface CoreEndpointProvider {
-  getEndpoint(name: string): unknown;
-}
+export type CoreEndpointProvider = Pick<RemoteEndpointProvider, "getEndpoint">;
 
 export interface VeltoCoreControllerDeps {
   readonly appName: string;
@@ -87,11 +71,11 @@ export class VeltoCoreController {
   }
 
   get remoteServerManager(): CoreRemoteServerManager {
-    return this.endpoint<CoreRemoteServerManager>(CORE_SERVER_MANAGER_ENDPOINT);
+    return this.connected().getEndpoint(remoteServerManagerEditorContract);
   }
 
   get remoteLoggingManager(): CoreRemoteLoggingManager {
-    return this.endpoint<CoreRemoteLoggingManager>(CORE_LOGGING_ENDPOINT);
+    return this.connected().getEndpoint(loggingCoreServiceContract);
   }
 
   async init(): Promise<void> {
@@ -141,8 +125,8 @@ export class VeltoCoreController {
       .catch((error: unknown) => this.deps.logger.error("Failed to destroy VeltoCore process", { error }));
   }
 
-  private endpoint<T>(name: string): T {
+  private connected(): CoreEndpointProvider {
     if (!this.endpoints) throw new Error("Core worker is not connected");
-    return this.endpoints.getEndpoint(name) as T;
+    return this.endpoints;
   }
 }

@@ -1,6 +1,7 @@
 // Desktop events gathered in one place: menu clicks that no host handler takes, and events of the
 // update service, protocols, quitting, displays, gestures, accessibility, time zone, reminders, contacts
 // and zoom. Windows receive the forwarded ones over their "shellEvents" bus.
+import { SHELL_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
 import { type EventPublisher, Publisher } from "../../rpc/publisher.ts";
 
 export const HostEvent = {
@@ -171,7 +172,7 @@ export class WindowHostEventsForwarder {
     private readonly events: HostEventsProvider,
     private readonly onError: (event: string, error: unknown) => void = () => {},
   ) {
-    this.bus = window.createRemotePublisher("shellEvents");
+    this.bus = window.createRemotePublisher(SHELL_EVENTS_PORT);
   }
 
   init(): void {

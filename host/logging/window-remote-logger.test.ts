@@ -5,15 +5,13 @@ import { BufferingLoggerProvider } from "../../base/log/buffering-logger.ts";
 import { LogTransport, ProcessLogging } from "../../base/log/logger.ts";
 import { ProcessLoggerFactory } from "../../base/node/process-logger-factory.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { serveContract } from "../../rpc/contracts/contract.ts";
+import { analyticsLoggerContract, baseLoggerContract } from "../../rpc/contracts/host-logging.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { RemoteServer } from "../../rpc/remote-server.ts";
 import { adapterPair, closeAllChannels, recordingLogger, settle } from "../../rpc/testing/channels.ts";
-import {
-  type BaseLoggerEndpoint,
-  ConsoleLogLevel,
-  installRemoteLogger,
-} from "../../ui/foundation/logging/forwarding-logger.ts";
+import { ConsoleLogLevel, installRemoteLogger } from "../../ui/foundation/logging/forwarding-logger.ts";
 import { hostLoggerConfiguration } from "./host-logging.ts";
 import {
   createWindowLoggingServices,
@@ -67,9 +65,9 @@ describe("BaseLoggerEndpoint", () => {
       transports: [LogTransport.File],
     });
     host.createLogger("VeltoApp").info("Ready");
-    const { BaseLoggerEndpoint } = services()("window-main");
+    const { baseLogger } = services()("window-main");
 
-    BaseLoggerEndpoint.info("Loaded", {
+    baseLogger.info("Loaded", {
       ms: 3,
       bufferedAt: "2026-12-21T18:29:59.500Z",
       loggerName: "bootstrapWindow",
@@ -86,8 +84,8 @@ describe("BaseLoggerEndpoint", () => {
 
   it("keeps each window's service name", () => {
     const forWindow = services();
-    forWindow("window-main").BaseLoggerEndpoint.warn("a", { loggerName: "x" });
-    forWindow("window-composer-1").BaseLoggerEndpoint.error("b", { loggerName: "x" });
+    forWindow("window-main").baseLogger.warn("a", { loggerName: "x" });
+    forWindow("window-composer-1").baseLogger.error("b", { loggerName: "x" });
     expect(read(mainLog)).toBe(
       "2026-12-21T18:30:00.000Z WARN [window-main] x: a \n" +
         "2026-12-21T18:30:00.000Z ERROR [window-composer-1] x: b \n",
@@ -95,10 +93,10 @@ describe("BaseLoggerEndpoint", () => {
   });
 
   it("writes page debug calls only while the host's detailed logging is on", () => {
-    const { BaseLoggerEndpoint } = services()("window-main");
-    BaseLoggerEndpoint.debug("hidden", { loggerName: "x" });
+    const { baseLogger } = services()("window-main");
+    baseLogger.debug("hidden", { loggerName: "x" });
     detailed = true;
-    BaseLoggerEndpoint.debug("shown", { loggerName: "x" });
+    baseLogger.debug("shown", { loggerName: "x" });
     expect(read(mainLog)).toBe("2026-12-21T18:30:00.000Z DEBUG [window-main] x: shown \n");
   });
 
@@ -115,8 +113,8 @@ describe("BaseLoggerEndpoint", () => {
   });
 
   it("masks secure strings wherever the page put them", () => {
-    const { BaseLoggerEndpoint } = services()("window-main");
-    BaseLoggerEndpoint.info(secret("hunter2"), {
+    const { baseLogger } = services()("window-main");
+    baseLogger.info(secret("hunter2"), {
       loggerName: "Login",
       password: secret("hunter2"),
       nested: { list: [1, secret("hunter2")] },
@@ -130,7 +128,7 @@ describe("BaseLoggerEndpoint", () => {
   describe("hostile page calls", () => {
     let endpoint: PageLogEndpoint;
     beforeEach(() => {
-      endpoint = services()("window-main").BaseLoggerEndpoint;
+      endpoint = services()("window-main").baseLogger;
     });
 
     it("cannot set the record's service name, logger name, level or time", () => {
@@ -249,7 +247,10 @@ describe("a page's logger over the window's port", () => {
   it("reaches the host's log file, buffered calls with their time, secrets masked", async () => {
     const server = new RemoteServer(
       "main",
-      Object.entries(services()("window-main")).map(([name, service]) => ({ name, service })),
+      [
+        serveContract(baseLoggerContract, services()("window-main").baseLogger),
+        serveContract(analyticsLoggerContract, services()("window-main").analyticsLogger),
+      ],
       { onDisconnected: () => {}, onExecutedMethod: () => {} },
     );
     const ports = adapterPair();
@@ -258,7 +259,7 @@ describe("a page's logger over the window's port", () => {
     await client.reloadPort(ports.port2);
     const proxy = new RemoteEndpointProvider(client, {
       logger: recordingLogger(),
-    }).getEndpoint<BaseLoggerEndpoint>("BaseLoggerEndpoint");
+    }).getEndpoint(baseLoggerContract);
     const page = new ProcessLogging();
     page.setBaseLogger(new BufferingLoggerProvider(() => new Date("2026-12-21T18:29:58.000Z")));
     const logger = page.createLogger("bootstrapWindow", { windowId: "main" });
@@ -284,8 +285,8 @@ describe("a page's logger over the window's port", () => {
 describe("AnalyticsLoggerEndpoint", () => {
   it("is one analytics file logger for every window, masked and with its own names", () => {
     const forWindow = services();
-    const first = forWindow("window-main").AnalyticsLoggerEndpoint;
-    expect(forWindow("window-composer-1").AnalyticsLoggerEndpoint).toBe(first);
+    const first = forWindow("window-main").analyticsLogger;
+    expect(forWindow("window-composer-1").analyticsLogger).toBe(first);
 
     first.info("emailSent", { count: 2, token: secret("s3cret") });
     first.debug("screenShown", { loggerName: "Page", serviceName: "main", screen: "inbox" });

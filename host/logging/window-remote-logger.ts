@@ -20,16 +20,11 @@ import {
 } from "../../base/log/logger.ts";
 import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
 import { ProcessLoggerFactory } from "../../base/node/process-logger-factory.ts";
+import type { PageLogEndpoint } from "../../rpc/contracts/host-logging.ts";
 import { createAnalyticsFileLogger } from "../windows/analytics-file-logger.ts";
 import { hostLoggerConfiguration } from "./host-logging.ts";
 
-/** The level methods a page calls on the host's logger endpoints. Nothing else is served. */
-export interface PageLogEndpoint {
-  error(message: unknown, meta?: unknown): void;
-  warn(message: unknown, meta?: unknown): void;
-  info(message: unknown, meta?: unknown): void;
-  debug(message: unknown, meta?: unknown): void;
-}
+export type { PageLogEndpoint };
 
 /** The logger name of page calls that carry none (the page's root logger is named so). */
 export const PAGE_ROOT_LOGGER_NAME = "renderer";
@@ -173,10 +168,10 @@ export interface WindowLoggingInit {
   readonly now?: () => Date;
 }
 
-/** The logger endpoints of one window, keyed as the window's host server serves them. */
+/** The logger services of one window, as the window manager serves them per window. */
 export interface WindowLoggingServices {
-  readonly BaseLoggerEndpoint: PageLogEndpoint;
-  readonly AnalyticsLoggerEndpoint: PageLogEndpoint;
+  readonly baseLogger: PageLogEndpoint;
+  readonly analyticsLogger: PageLogEndpoint;
 }
 
 /**
@@ -197,7 +192,7 @@ export function createWindowLoggingServices(
   });
   const analyticsPath = init.configuration.analyticsPath;
   let analytics: Logger | undefined;
-  const AnalyticsLoggerEndpoint = createAnalyticsLoggerEndpoint(() => {
+  const analyticsLogger = createAnalyticsLoggerEndpoint(() => {
     analytics ??=
       typeof analyticsPath === "string" && analyticsPath !== ""
         ? createAnalyticsFileLogger(analyticsPath, init.now)
@@ -205,7 +200,7 @@ export function createWindowLoggingServices(
     return analytics;
   });
   return (serviceName) => ({
-    BaseLoggerEndpoint: createWindowRemoteLogger(serviceName, records),
-    AnalyticsLoggerEndpoint,
+    baseLogger: createWindowRemoteLogger(serviceName, records),
+    analyticsLogger,
   });
 }

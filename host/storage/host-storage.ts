@@ -1,6 +1,20 @@
 // The host's storage façade: per-key accessors for host components and the storage endpoints served
 // to the windows and the core worker.
-import { type Observable, ReplaySubject } from "rxjs";
+import { ReplaySubject } from "rxjs";
+import { type ServedEndpoint, serveContract } from "../../rpc/contracts/contract.ts";
+import {
+  type AIAgentsSettingsStorage as AIAgentsSettingsStorageContract,
+  type AutopilotRolloutStorage,
+  aiAgentsSettingsStorageContract,
+  autopilotRolloutStorageContract,
+  composerConfigurationStorageContract,
+  hotKeyConfigurationStorageContract,
+  meetingTranscriptOnboardingStorageContract,
+  meetingTranscriptSettingsStorageContract,
+  splitContainerStorageContract,
+  storageServiceContract,
+  zoomConfigurationStorageContract,
+} from "../../rpc/contracts/host-storage.ts";
 import type { StorageKey, StorageValues } from "./storage-keys.ts";
 import type { StorageService } from "./storage-service.ts";
 
@@ -16,17 +30,9 @@ export function storageAccessor<K extends StorageKey>(
   return { get: () => service.get(key), set: (value) => service.set(key, value) };
 }
 
-export interface AutopilotRolloutStorage {
-  /** The enablement stored when this run started. */
-  getLastKnownEnabledAtLaunch(): Promise<boolean>;
-  setLastKnownEnabled(flag: boolean): Promise<void>;
-}
+export type { AutopilotRolloutStorage };
 
-export interface AIAgentsSettingsStorage {
-  /** The current value, then every later one. */
-  readonly state$: Observable<StorageValues["aiAgentsSettings"]>;
-  set(value: StorageValues["aiAgentsSettings"]): Promise<void>;
-}
+export type AIAgentsSettingsStorage = AIAgentsSettingsStorageContract<StorageValues["aiAgentsSettings"]>;
 
 export class HostStorage {
   readonly logger: StorageAccessor<StorageValues["logger"]>;
@@ -53,10 +59,32 @@ export class HostStorage {
     this.autopilotAtLaunch = service.get("autopilotRollout").then((value) => value.isEnabled);
   }
 
-  /** The endpoints by name, as the host's endpoint table serves them. */
+  /** The storage endpoints' services by endpoint name. */
   get endpoints(): HostStorageEndpoints {
     this.servedEndpoints ??= storageEndpoints(this.service, this.autopilotAtLaunch);
     return this.servedEndpoints;
+  }
+
+  /** The storage endpoints as the host's endpoint table serves them, in its order. */
+  served(): ServedEndpoint[] {
+    const e = this.endpoints;
+    return [
+      serveContract(storageServiceContract, e[storageServiceContract.name]),
+      serveContract(hotKeyConfigurationStorageContract, e[hotKeyConfigurationStorageContract.name]),
+      serveContract(splitContainerStorageContract, e[splitContainerStorageContract.name]),
+      serveContract(autopilotRolloutStorageContract, e[autopilotRolloutStorageContract.name]),
+      serveContract(zoomConfigurationStorageContract, e[zoomConfigurationStorageContract.name]),
+      serveContract(composerConfigurationStorageContract, e[composerConfigurationStorageContract.name]),
+      serveContract(
+        meetingTranscriptOnboardingStorageContract,
+        e[meetingTranscriptOnboardingStorageContract.name],
+      ),
+      serveContract(
+        meetingTranscriptSettingsStorageContract,
+        e[meetingTranscriptSettingsStorageContract.name],
+      ),
+      serveContract(aiAgentsSettingsStorageContract, e[aiAgentsSettingsStorageContract.name]),
+    ];
   }
 }
 
@@ -78,21 +106,21 @@ function aiAgentsSettingsStorage(service: StorageService): AIAgentsSettingsStora
 
 function storageEndpoints(service: StorageService, autopilotAtLaunch: Promise<boolean>) {
   return {
-    StorageServiceEndpoint: { clear: () => service.clear() },
-    HotKeyConfigurationStorageServiceEndpoint: storageAccessor(service, "hotKeyConfiguration"),
-    SplitContainerStorageServiceEndpoint: storageAccessor(service, "splitContainerConfiguration"),
-    AutopilotRolloutStorageServiceEndpoint: {
+    [storageServiceContract.name]: { clear: () => service.clear() },
+    [hotKeyConfigurationStorageContract.name]: storageAccessor(service, "hotKeyConfiguration"),
+    [splitContainerStorageContract.name]: storageAccessor(service, "splitContainerConfiguration"),
+    [autopilotRolloutStorageContract.name]: {
       getLastKnownEnabledAtLaunch: () => autopilotAtLaunch,
       setLastKnownEnabled: (flag: boolean) => service.set("autopilotRollout", { isEnabled: flag }),
     } satisfies AutopilotRolloutStorage,
-    ZoomConfigurationStorageServiceEndpoint: storageAccessor(service, "zoomConfiguration"),
-    ComposerConfigurationStorageServiceEndpoint: storageAccessor(service, "composerConfiguration"),
-    MeetingTranscriptOnboardingStorageServiceEndpoint: storageAccessor(
+    [zoomConfigurationStorageContract.name]: storageAccessor(service, "zoomConfiguration"),
+    [composerConfigurationStorageContract.name]: storageAccessor(service, "composerConfiguration"),
+    [meetingTranscriptOnboardingStorageContract.name]: storageAccessor(
       service,
       "meetingTranscriptOnboarding",
     ),
-    MeetingTranscriptSettingsStorageServiceEndpoint: storageAccessor(service, "meetingTranscriptSettings"),
-    AIAgentsSettingsStorageServiceEndpoint: aiAgentsSettingsStorage(service),
+    [meetingTranscriptSettingsStorageContract.name]: storageAccessor(service, "meetingTranscriptSettings"),
+    [aiAgentsSettingsStorageContract.name]: aiAgentsSettingsStorage(service),
   } as const;
 }
 

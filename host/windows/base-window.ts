@@ -4,6 +4,8 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
+import type { ServedEndpoint } from "../../rpc/contracts/contract.ts";
+import { BASE_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
 import { WebContentsPortManager } from "../../rpc/web-contents-port-manager.ts";
 import { type WindowPortPublisher, WindowPortPublisherManager } from "../../rpc/window-event-bus.ts";
 import type { HostEventsProvider } from "../events/host-events.ts";
@@ -59,10 +61,8 @@ export interface PageQuery {
   readonly ignoreActivate?: boolean;
 }
 
-export interface RemoteEndpointEntry {
-  readonly name: string;
-  readonly service: object;
-}
+/** An endpoint the window's host server carries: a service served under its contract. */
+export type RemoteEndpointEntry = ServedEndpoint;
 
 export class BaseWindow implements WindowForRemote {
   readonly events: WindowEvents;
@@ -112,7 +112,7 @@ export class BaseWindow implements WindowForRemote {
     const onBusError = (event: string, error: unknown) =>
       this.logger.warn("Failed to deliver window event", { windowId: id, event, error });
     this.webContentsEventProvider = new WebContentsEventProvider(
-      this.createRemotePublisher("baseEvents"),
+      this.createRemotePublisher(BASE_EVENTS_PORT),
       this.events,
       this.webContents.events,
       onBusError,

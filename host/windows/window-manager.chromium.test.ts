@@ -5,6 +5,9 @@ import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { findChromium } from "../../platform/shell/chromium/browser-launch.ts";
 import { type ChromiumShell, createChromiumShell } from "../../platform/shell/chromium/chromium-shell.ts";
+import { dataSourceProviderContract } from "../../rpc/contracts/core-window-servers.ts";
+import { windowServiceContract } from "../../rpc/contracts/host-window.ts";
+import { CORE_REMOTE_PORT, MAIN_REMOTE_PORT } from "../../rpc/contracts/ports.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { RemoteEndpointRegistry } from "../../rpc/remote-endpoint-registry.ts";
@@ -123,7 +126,7 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
       endpoints: [],
       getPorts: () => ipc.getPorts(),
       server: {
-        addEndpoint: (name, service) => registry.addEndpoint(name, service),
+        addEndpoint: (name, service, members) => registry.addEndpoint(name, service, members),
         reloadPort: (port) => messageServer.reloadPort(port),
       },
       client: hostClient,
@@ -193,9 +196,9 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
     ]);
     await page(window, "window.__rpc.coreGlobalSubscription.ready.then(() => true)");
 
-    const size = await call(window, "mainRemote", "WindowServiceEndpoint", "getSize");
+    const size = await call(window, MAIN_REMOTE_PORT, windowServiceContract.name, "getSize");
     expect(size).toMatchObject({ type: "success", result: window.getSize() });
-    const first = (await call(window, "coreRemote", "DataSourceProviderEndpoint", "createDataSource", [
+    const first = (await call(window, CORE_REMOTE_PORT, dataSourceProviderContract.name, "createDataSource", [
       { type: "applicationBadge" },
     ])) as { type: string; result: string };
     expect(first.type).toBe("success");
@@ -209,12 +212,18 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
     await expect(page(window, "window.__rpc.coreGlobalSubscription.ready.then(() => true)")).resolves.toBe(
       true,
     );
-    const second = (await call(window, "coreRemote", "DataSourceProviderEndpoint", "createDataSource", [
-      { type: "applicationBadge" },
-    ])) as { type: string; result: string };
+    const second = (await call(
+      window,
+      CORE_REMOTE_PORT,
+      dataSourceProviderContract.name,
+      "createDataSource",
+      [{ type: "applicationBadge" }],
+    )) as { type: string; result: string };
     expect(second.type).toBe("success");
     expect(second.result).not.toBe(first.result);
-    await expect(call(window, "mainRemote", "WindowServiceEndpoint", "isVisible")).resolves.toMatchObject({
+    await expect(
+      call(window, MAIN_REMOTE_PORT, windowServiceContract.name, "isVisible"),
+    ).resolves.toMatchObject({
       type: "success",
       result: false,
     });

@@ -3,6 +3,8 @@ import { silentLogger } from "../../base/log/silent-logger.ts";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import type { MemoryShell } from "../../platform/shell/memory-shell.ts";
 import type { MessagePortMain } from "../../platform/shell/shell-api.ts";
+import { analyticsLoggerContract, baseLoggerContract } from "../../rpc/contracts/host-logging.ts";
+import { webContentsContract, windowServiceContract } from "../../rpc/contracts/host-window.ts";
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
@@ -53,7 +55,12 @@ function setup() {
     contextMenuProvider: contextMenus,
     analyticsLogger: createAnalyticsFileLogger({ write: (line) => analyticsLines.push(line) }),
     perWindowServices: (window) => ({
-      BaseLoggerEndpoint: { info: async (message: string) => pageLogs.push(`${window.id}: ${message}`) },
+      baseLogger: {
+        error: () => {},
+        warn: () => {},
+        info: (message: unknown) => void pageLogs.push(`${window.id}: ${message}`),
+        debug: () => {},
+      },
     }),
     focusedNativeWindow: () => shell.BrowserWindow.getFocusedWindow() ?? undefined,
     logger: logs.child({ logger: "WindowManager" }),
@@ -109,13 +116,13 @@ describe("WindowManager.setupWindow", () => {
     await client.reloadPort(MessagePortAdapter.fromShellPort(mainRemote));
     const endpoints = new RemoteEndpointProvider(client, { logger: quiet });
     window.win.setBounds({ width: 1000, height: 700 });
-    await expect(endpoints.getEndpoint("WindowServiceEndpoint").getSize()).resolves.toEqual({
+    await expect(endpoints.getEndpoint(windowServiceContract).getSize()).resolves.toEqual({
       width: 1000,
       height: 700,
     });
-    await endpoints.getEndpoint("WebContentsEndpoint").copy();
-    await endpoints.getEndpoint("BaseLoggerEndpoint").info("page booted");
-    await endpoints.getEndpoint("AnalyticsLoggerEndpoint").info("screen viewed");
+    await endpoints.getEndpoint(webContentsContract).copy();
+    await endpoints.getEndpoint(baseLoggerContract).info("page booted");
+    await endpoints.getEndpoint(analyticsLoggerContract).info("screen viewed");
     expect(t.pageLogs).toEqual(["composer-1: page booted"]);
     expect(t.analyticsLines).toEqual([expect.stringContaining("INFO Analytics: screen viewed")]);
     expect(window.win.webContents.editCommands).toEqual(["copy"]);
@@ -223,7 +230,7 @@ describe("WindowManager: reload and close", () => {
     const client = new RemoteClient("mainRemote", quiet);
     await client.reloadPort(MessagePortAdapter.fromShellPort(renewed));
     const endpoints = new RemoteEndpointProvider(client, { logger: quiet });
-    await expect(endpoints.getEndpoint("WindowServiceEndpoint").isVisible()).resolves.toBe(false);
+    await expect(endpoints.getEndpoint(windowServiceContract).isVisible()).resolves.toBe(false);
     expect(t.ipc.getServer("composer-1")).toBe(hostServer);
     endpoints.dispose();
     client.disconnect();

@@ -2,6 +2,21 @@
 // three port pairs and its host server with the per-window endpoints, refused new browser windows and
 // permissions, placed by the active position strategy and kept in the focus order.
 import { createLogger, type Logger } from "../../base/log/logger.ts";
+import { type ContractService, serveContract } from "../../rpc/contracts/contract.ts";
+import { analyticsLoggerContract, baseLoggerContract } from "../../rpc/contracts/host-logging.ts";
+import {
+  dialogServiceContract,
+  externalFlowProviderContract,
+  fileServiceContract,
+  webContentsContract,
+  windowOpenDraftReporterContract,
+  windowServiceContract,
+} from "../../rpc/contracts/host-window.ts";
+import {
+  CORE_GLOBAL_SUBSCRIPTION_PORT,
+  CORE_REMOTE_PORT,
+  MAIN_REMOTE_PORT,
+} from "../../rpc/contracts/ports.ts";
 import type { MessagePortAdapter, ShellPort } from "../../rpc/message-port.ts";
 import { Publisher } from "../../rpc/publisher.ts";
 import type { CoreRemoteServerManager } from "../core-worker/velto-core-controller.ts";
@@ -12,10 +27,6 @@ import { RemoteWebContentsService } from "./remote-window-service.ts";
 import { WindowOrderManager } from "./window-order-manager.ts";
 import { OffsetRemember, type PlacementScreen, WindowPositionManager } from "./window-placement.ts";
 import { alreadyRegisteredError, MAIN_WINDOW_ID, WindowRegistry } from "./window-registry.ts";
-
-export const MAIN_REMOTE_PORT = "mainRemote";
-export const CORE_REMOTE_PORT = "coreRemote";
-export const CORE_GLOBAL_SUBSCRIPTION_PORT = "coreGlobalSubscription";
 
 /** The host's port factory and per-window host servers. */
 export interface WindowIpc {
@@ -36,16 +47,21 @@ export interface WindowCoreWorker {
   sendGlobalSubscriptionPort(windowId: string, port: unknown): void;
 }
 
-/** Services made per window by other host parts, served under these names when given. */
-export const PER_WINDOW_SERVICE_ENDPOINTS = [
-  "BaseLoggerEndpoint",
-  "AnalyticsLoggerEndpoint",
-  "DialogServiceEndpoint",
-  "FileServiceEndpoint",
-  "ExternalFlowProviderEndpoint",
-  "WindowOpenDraftReporterEndpoint",
-] as const;
-export type PerWindowServiceEndpoint = (typeof PER_WINDOW_SERVICE_ENDPOINTS)[number];
+/** Services made per window by other host parts, served under these contracts when given, in this order. */
+export const PER_WINDOW_SERVICE_CONTRACTS = {
+  baseLogger: baseLoggerContract,
+  analyticsLogger: analyticsLoggerContract,
+  dialogService: dialogServiceContract,
+  fileService: fileServiceContract,
+  externalFlowProvider: externalFlowProviderContract,
+  windowOpenDraftReporter: windowOpenDraftReporterContract,
+} as const;
+
+export type PerWindowServices = {
+  readonly [K in keyof typeof PER_WINDOW_SERVICE_CONTRACTS]?: ContractService<
+    (typeof PER_WINDOW_SERVICE_CONTRACTS)[K]
+  >;
+};
 
 export interface WindowManagerDeps {
   readonly ipc: WindowIpc;
@@ -57,8 +73,8 @@ export interface WindowManagerDeps {
     setupContextMenuForWindow(window: BaseWindow, focused: () => { readonly id: string } | undefined): void;
   };
   /** The window's logger, dialog, file, external-flow and draft-reporter services. */
-  readonly perWindowServices?: (window: BaseWindow) => Partial<Record<PerWindowServiceEndpoint, object>>;
-  /** The one analytics file logger every page writes to, served as "AnalyticsLoggerEndpoint". */
+  readonly perWindowServices?: (window: BaseWindow) => PerWindowServices;
+  /** The one analytics file logger every page writes to, served as the analytics logger endpoint. */
   readonly analyticsLogger?: Logger;
   /** Endpoints the window manager serves among the application's endpoints. */
   readonly remoteEndpoints?: readonly RemoteEndpointEntry[];
@@ -231,18 +247,18 @@ export class WindowManager<W extends BaseWindow = BaseWindow> {
 
   private setupWindowEndpoints(window: W): void {
     const server = this.deps.ipc.createServer(window.id);
-    const services: Partial<Record<PerWindowServiceEndpoint, object>> = {
-      ...(this.deps.analyticsLogger ? { AnalyticsLoggerEndpoint: this.deps.analyticsLogger } : {}),
+    const services: PerWindowServices = {
+      ...(this.deps.analyticsLogger ? { analyticsLogger: this.deps.analyticsLogger } : {}),
       ...this.deps.perWindowServices?.(window),
     };
     const endpoints: RemoteEndpointEntry[] = [
       ...window.remoteEndpoints,
-      { name: "WindowServiceEndpoint", service: window.toRemote() },
-      { name: "WebContentsEndpoint", service: new RemoteWebContentsService(window) },
+      serveContract(windowServiceContract, window.toRemote()),
+      serveContract(webContentsContract, new RemoteWebContentsService(window)),
     ];
-    for (const name of PER_WINDOW_SERVICE_ENDPOINTS) {
-      const service = services[name];
-      if (service !== undefined) endpoints.push({ name, service });
+    for (const [key, contract] of Object.entries(PER_WINDOW_SERVICE_CONTRACTS)) {
+      const service = services[key as keyof PerWindowServices];
+      if (service !== undefined) endpoints.push(serveContract(contract, service as never));
     }
     for (const endpoint of endpoints) server.addEndpoint(endpoint);
   }

@@ -1,9 +1,11 @@
 // A worker thread that serves like the core worker: it receives named ports on its parent channel and
 // serves one window server on the port named "w1".
 import { parentPort, threadId } from "node:worker_threads";
+import { serveContract } from "../contracts/contract.ts";
 import { type ParentPortSource, WorkerPortReceiver } from "../port-receiver.ts";
 import { RemoteServerProvider } from "../remote-server.ts";
 import { systemTargetsOnly } from "../remote-subscription-server.ts";
+import { workerContract } from "./worker-contract.ts";
 
 if (parentPort === null) throw new Error("Run as a worker thread");
 const parent = parentPort;
@@ -20,16 +22,13 @@ const receiver = new WorkerPortReceiver(source);
 receiver.init();
 const provider = RemoteServerProvider.createManager(receiver);
 const server = provider.create("w1", [
-  {
-    name: "WorkerEndpoint",
-    service: {
-      echo: (value: unknown) => ({ value, threadId }),
-      never: () => new Promise(() => {}),
-      tick: (event: unknown) => {
-        for (const callback of ticks) callback(event);
-      },
+  serveContract(workerContract, {
+    echo: (value: unknown) => ({ value, threadId }),
+    never: () => new Promise(() => {}),
+    tick: (event: unknown) => {
+      for (const callback of ticks) callback(event);
     },
-  },
+  }),
 ]);
 let next = 0;
 server.initRemoteSubscription(

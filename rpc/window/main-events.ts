@@ -1,6 +1,11 @@
 // The host events a page offers as streams, under container keys equal to their names: which bus each
 // comes from, the host's event name, and whether the stream carries the first argument or the list.
 import { merge, type Observable } from "rxjs";
+import {
+  BASE_EVENTS_PORT as base,
+  SHELL_EVENTS_PORT as shell,
+  type WindowBusName,
+} from "../contracts/ports.ts";
 import type { EventPublisher } from "../publisher.ts";
 
 /** The kind of handler a native popup menu's answer names. */
@@ -11,36 +16,36 @@ export type MenuEventHandler = (typeof MenuEventHandler)[keyof typeof MenuEventH
 export const RegisteredProtocolKind = { BrowserRedirect: "BrowserRedirect", Mailto: "Mailto" } as const;
 export type RegisteredProtocolKind = (typeof RegisteredProtocolKind)[keyof typeof RegisteredProtocolKind];
 
-type Bus = "baseEvents" | "shellEvents" | "both";
+type Bus = WindowBusName | "both";
 type Value = "first" | "list";
 
 export const MAIN_EVENT_TABLE = {
-  TrayItemClick: ["shellEvents", "didTrayMenuItemClick", "first"],
-  DockItemClick: ["shellEvents", "didDockItemClick", "first"],
-  MenuPopupVisibilityChanged: ["shellEvents", "didMenuPopupVisibilityChange", "first"],
-  Focus: ["baseEvents", "didFocus", "list"],
-  Blur: ["baseEvents", "didBlur", "list"],
-  MailToLink: ["baseEvents", "didMailToNavigated", "first"],
-  Quit: ["shellEvents", "didQuitStarted", "list"],
-  Close: ["baseEvents", "didCloseRequested", "list"],
-  Resize: ["baseEvents", "didResize", "list"],
-  Resized: ["baseEvents", "didResized", "first"],
-  Maximize: ["baseEvents", "didMaximized", "list"],
-  Unmaximize: ["baseEvents", "didUnMaximize", "list"],
-  SystemModalDialogVisibilityChanged: ["baseEvents", "didSystemDialogVisibilityChanged", "first"],
-  OauthCallbackUrl: ["baseEvents", "didOauthCallbackUrl", "first"],
-  SpellcheckerEnabledChanged: ["baseEvents", "didSpellcheckerEnabledChanged", "first"],
-  ZoomFactorChanged: ["shellEvents", "didZoomFactorChanged", "first"],
-  DidDevtoolsFocused: ["baseEvents", "didDevtoolsFocused", "list"],
-  DidDevtoolsClosed: ["baseEvents", "didDevtoolsClosed", "list"],
-  VeltoInvitationLink: ["baseEvents", "didVeltoInvitationUrl", "first"],
-  AttachFile: ["baseEvents", "didFilesAttached", "first"],
-  ProtocolRegistered: ["shellEvents", "didProtocolRegistered", "first"],
-  GestureScrollStarted: ["baseEvents", "didGestureScrollStarted", "list"],
+  TrayItemClick: [shell, "didTrayMenuItemClick", "first"],
+  DockItemClick: [shell, "didDockItemClick", "first"],
+  MenuPopupVisibilityChanged: [shell, "didMenuPopupVisibilityChange", "first"],
+  Focus: [base, "didFocus", "list"],
+  Blur: [base, "didBlur", "list"],
+  MailToLink: [base, "didMailToNavigated", "first"],
+  Quit: [shell, "didQuitStarted", "list"],
+  Close: [base, "didCloseRequested", "list"],
+  Resize: [base, "didResize", "list"],
+  Resized: [base, "didResized", "first"],
+  Maximize: [base, "didMaximized", "list"],
+  Unmaximize: [base, "didUnMaximize", "list"],
+  SystemModalDialogVisibilityChanged: [base, "didSystemDialogVisibilityChanged", "first"],
+  OauthCallbackUrl: [base, "didOauthCallbackUrl", "first"],
+  SpellcheckerEnabledChanged: [base, "didSpellcheckerEnabledChanged", "first"],
+  ZoomFactorChanged: [shell, "didZoomFactorChanged", "first"],
+  DidDevtoolsFocused: [base, "didDevtoolsFocused", "list"],
+  DidDevtoolsClosed: [base, "didDevtoolsClosed", "list"],
+  VeltoInvitationLink: [base, "didVeltoInvitationUrl", "first"],
+  AttachFile: [base, "didFilesAttached", "first"],
+  ProtocolRegistered: [shell, "didProtocolRegistered", "first"],
+  GestureScrollStarted: [base, "didGestureScrollStarted", "list"],
   GestureScrollEnded: ["both", "didGestureScrollEnded", "list"],
-  UniversalLink: ["baseEvents", "didUniversalLink", "first"],
-  IntegrationCallbackUrl: ["baseEvents", "didIntegrationCallbackUrl", "first"],
-  OpenBacklink: ["baseEvents", "didOpenBacklink", "first"],
+  UniversalLink: [base, "didUniversalLink", "first"],
+  IntegrationCallbackUrl: [base, "didIntegrationCallbackUrl", "first"],
+  OpenBacklink: [base, "didOpenBacklink", "first"],
 } as const satisfies Record<string, readonly [Bus, string, Value]>;
 
 export type MainEventKey = keyof typeof MAIN_EVENT_TABLE;
@@ -56,7 +61,7 @@ export interface EventBuses {
 /** The stream of one main event over the page's buses. */
 export function mainEvent$(buses: EventBuses, key: MainEventKey): Observable<unknown> {
   const [bus, event, value] = MAIN_EVENT_TABLE[key];
-  const from = (publisher: EventBuses["baseEvents"]): Observable<unknown> =>
+  const from = (publisher: EventBuses[WindowBusName]): Observable<unknown> =>
     value === "first" ? publisher.toMonoObservable(event) : publisher.toObservable(event);
   if (bus === "both") return merge(from(buses.baseEvents), from(buses.shellEvents));
   return from(buses[bus]);

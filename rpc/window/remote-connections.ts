@@ -2,17 +2,18 @@
 // ("coreRemote") and to its global-subscription server in the core worker ("coreGlobalSubscription").
 // They are opened one after another; each port is awaited for at most 5000 ms from the start of its
 // own wait, and a port delivered earlier waits in the receiver.
+import { CORE_GLOBAL_SUBSCRIPTION_PORT, CORE_REMOTE_PORT, MAIN_REMOTE_PORT } from "../contracts/ports.ts";
 import { consoleLogger, type RpcLogger } from "../logger.ts";
 import { PagePortReceiver, type PageWindow, PORT_WAIT_TIMEOUT_MS } from "../port-receiver.ts";
 import { RemoteClient } from "../remote-client.ts";
 import { RemoteEndpointProvider } from "../remote-endpoint-provider.ts";
 
-export const MAIN_REMOTE = "mainRemote";
-export const CORE_REMOTE = "coreRemote";
-export const CORE_GLOBAL_SUBSCRIPTION = "coreGlobalSubscription";
-
 /** The order in which the page connects. */
-export const WINDOW_CONNECTION_ORDER = [MAIN_REMOTE, CORE_REMOTE, CORE_GLOBAL_SUBSCRIPTION] as const;
+export const WINDOW_CONNECTION_ORDER = [
+  MAIN_REMOTE_PORT,
+  CORE_REMOTE_PORT,
+  CORE_GLOBAL_SUBSCRIPTION_PORT,
+] as const;
 export type WindowConnectionName = (typeof WINDOW_CONNECTION_ORDER)[number];
 
 export interface ConnectedRemotes {
@@ -67,11 +68,11 @@ export function openRemoteConnections(options: RemoteConnectionsOptions): Remote
   };
 
   const ready = (async (): Promise<ConnectedRemotes> => {
-    const mainRemoteClient = await connect(MAIN_REMOTE);
+    const mainRemoteClient = await connect(MAIN_REMOTE_PORT);
     const mainRemoteProvider = provider(mainRemoteClient);
-    const coreRemoteClient = await connect(CORE_REMOTE);
+    const coreRemoteClient = await connect(CORE_REMOTE_PORT);
     const coreRemoteProvider = provider(coreRemoteClient);
-    const coreGlobalSubscriptionClient = await connect(CORE_GLOBAL_SUBSCRIPTION);
+    const coreGlobalSubscriptionClient = await connect(CORE_GLOBAL_SUBSCRIPTION_PORT);
     return {
       portReceiver,
       mainRemoteClient,

@@ -1,23 +1,52 @@
 // The page's container modules over its remote connections: host endpoint proxies under the names
-// the page's services resolve, the spellchecker's enabled state as a stream of booleans, and the
-// streams the page derives from the core's settings.
+// the page's services resolve, the services other subsystems make over host proxies, the
+// spellchecker's enabled state as a stream of booleans, and the streams the page derives from the core.
 import { catchError, concat, defer, EMPTY, map, type Observable, ReplaySubject, share } from "rxjs";
-import { createDiKey, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
-import { ApplicationSettingKey } from "../../model/application-settings.ts";
+import {
+  type DiContainer,
+  type DiContainerBuilder,
+  ServiceScope,
+  serviceKey,
+  WINDOW_DISPOSE_KEYS,
+} from "../../base/di/di-container.ts";
+import { ApplicationSettingKey, type PrepareState } from "../../model/application-settings.ts";
+import { CoreEvent } from "../../model/core-results.ts";
 import { GatekeeperNewSenderMode } from "../../model/settings-values.ts";
+import type { MeetingTranscriptDataSourceService } from "../contracts/core-worker-services.ts";
+import { dialogServiceContract, fileServiceContract } from "../contracts/host-window.ts";
 import { consoleLogger, type RpcLogger } from "../logger.ts";
-import type { RemoteEndpointProvider } from "../remote-endpoint-provider.ts";
+import type { RemoteEndpoint, RemoteEndpointProvider } from "../remote-endpoint-provider.ts";
+import {
+  type FileService,
+  FileServiceKey,
+  FocusServicePopupMenuServiceKey,
+  HostProxyKeys,
+  hookUseShowPopupMenuPopupMenuServiceKey,
+  IS_INBOX_GATE_KEEPER_ENABLED,
+  IS_SPELLCHECKER_ENABLED,
+  meetingTransciptDataSourceServiceKey,
+  NETWORK_STATUS,
+  type NetworkStatus,
+  type ShowPopupMenuService,
+  type SystemDialogService,
+  SystemDialogServiceKey,
+} from "./remote-service-keys.ts";
 import type { RemoteServices } from "./remote-services.ts";
 
-export interface MeetingTranscriptDataSourceService {
-  readonly state$: Observable<unknown>;
-  performAction(action: unknown, source: unknown): Promise<unknown>;
-  dispose(): void;
-}
+export * from "./remote-service-keys.ts";
 
-export const meetingTransciptDataSourceServiceKey = createDiKey<MeetingTranscriptDataSourceService>(
-  "MeetingTranscriptDataSource",
-);
+/**
+ * The services other subsystems make over host proxies; the page's composition root hands in their
+ * makers. Each receives the scope it is resolved in, for the collaborators it resolves there.
+ */
+export interface RemoteServiceMakers {
+  /** "FileService" over the window's file endpoint and the page's focus service. */
+  createFileService(endpoint: RemoteEndpoint<typeof fileServiceContract>, scope: DiContainer): FileService;
+  /** "SystemDialogService" over the window's dialog endpoint. */
+  toSystemDialogService(endpoint: RemoteEndpoint<typeof dialogServiceContract>): SystemDialogService;
+  /** From the page's actions core, "ZoomService", "ApplicationMenuService" and the actions provider. */
+  createShowPopupMenuService(scope: DiContainer): ShowPopupMenuService;
+}
 
 /** What the module reads of the page's connections. */
 export interface PageRemotes {
@@ -25,30 +54,9 @@ export interface PageRemotes {
   readonly remoteServices: Pick<RemoteServices, "meetingTransciptDataSource" | "spellcheckerService">;
   /** The "SpellcheckerEnabledChanged" main event. */
   readonly spellcheckerEnabledChanged$: Observable<unknown>;
+  readonly makers: RemoteServiceMakers;
   readonly logger?: RpcLogger;
 }
-
-/** Keys resolved to a host proxy, with their scope. */
-const HOST_PROXY_KEYS: readonly (readonly [key: string, endpoint: string, scope: ServiceScope])[] = [
-  ["ApplicationMenuService", "ApplicationMenuServiceEndpoint", ServiceScope.Transient],
-  ["QuitService", "QuitServiceEndpoint", ServiceScope.Transient],
-  ["StorageServiceRemote", "StorageServiceEndpoint", ServiceScope.Singleton],
-  ["ApplicationUpdateServiceRemote", "ApplicationUpdateServiceEndpoint", ServiceScope.Singleton],
-  ["HotKeyConfigurationStorageService", "HotKeyConfigurationStorageServiceEndpoint", ServiceScope.Singleton],
-  ["SplitContainerStorageService", "SplitContainerStorageServiceEndpoint", ServiceScope.Singleton],
-  ["SystemPreferencesService", "SystemPreferencesServiceEndpoint", ServiceScope.Singleton],
-  ["AppearanceService", "AppearanceServiceEndpoint", ServiceScope.Singleton],
-  ["AppLoginSettingsService", "AppLoginSettingsServiceEndpoint", ServiceScope.Singleton],
-  ["AppInfoService", "AppInfoServiceEndpoint", ServiceScope.Singleton],
-  ["MailtoProtocolService", "MailtoRegistrarProtocolServiceEndpoint", ServiceScope.Singleton],
-  ["DisplayService", "DisplayServiceEndpoint", ServiceScope.Singleton],
-  ["DockMenuService", "DockMenuServiceEndpoint", ServiceScope.Singleton],
-  ["OAuthService", "OAuthServiceEndpoint", ServiceScope.Singleton],
-  ["ExternalResourceService", "ExternalResourceServiceEndpoint", ServiceScope.Singleton],
-  ["ExternalFlowProvider", "ExternalFlowProviderEndpoint", ServiceScope.Singleton],
-];
-
-export const IS_SPELLCHECKER_ENABLED = "isSpellcheckerEnabled$";
 
 /**
  * The host spellchecker's state: its current value read from the host (the answer of `isEnabled`, never
@@ -57,7 +65,9 @@ export const IS_SPELLCHECKER_ENABLED = "isSpellcheckerEnabled$";
  */
 export function spellcheckerEnabled$(remotes: PageRemotes): Observable<boolean> {
   const logger = remotes.logger ?? consoleLogger;
-  const current$ = defer(async () => remotes.remoteServices.spellcheckerService.isEnabled()).pipe(
+  const current$ = defer(
+    async (): Promise<unknown> => remotes.remoteServices.spellcheckerService.isEnabled(),
+  ).pipe(
     catchError((error: unknown) => {
       logger.error("Failed to read the spellchecker state", { error });
       return EMPTY;
@@ -77,32 +87,90 @@ export function spellcheckerEnabled$(remotes: PageRemotes): Observable<boolean> 
 export function registerRemoteServicesModule(builder: DiContainerBuilder, remotes: PageRemotes): void {
   builder.register(
     meetingTransciptDataSourceServiceKey,
-    () => {
+    (): MeetingTranscriptDataSourceService => {
       const source = remotes.remoteServices.meetingTransciptDataSource;
       return {
-        state$: source.state$ as Observable<unknown>,
+        state$: source.state$,
         performAction: (action: unknown, from: unknown) => source.performAction(action, from),
         dispose: () => {},
       };
     },
     ServiceScope.Singleton,
   );
-  for (const [key, endpoint, scope] of HOST_PROXY_KEYS) {
-    builder.register(key, () => remotes.mainRemoteProvider.getEndpoint(endpoint), scope);
+  for (const { key, contract, scope } of Object.values(HostProxyKeys)) {
+    builder.register(key, () => remotes.mainRemoteProvider.getEndpoint(contract), scope);
   }
+  const { makers } = remotes;
+  builder.register(
+    FileServiceKey,
+    (scope) => makers.createFileService(remotes.mainRemoteProvider.getEndpoint(fileServiceContract), scope),
+    ServiceScope.Transient,
+  );
+  builder.register(
+    SystemDialogServiceKey,
+    () => makers.toSystemDialogService(remotes.mainRemoteProvider.getEndpoint(dialogServiceContract)),
+    ServiceScope.Transient,
+  );
   builder.register(IS_SPELLCHECKER_ENABLED, () => spellcheckerEnabled$(remotes), ServiceScope.Singleton);
+  builder.register(
+    FocusServicePopupMenuServiceKey,
+    (scope) => makers.createShowPopupMenuService(scope),
+    ServiceScope.Singleton,
+  );
+  builder.register(
+    hookUseShowPopupMenuPopupMenuServiceKey,
+    (scope) => scope.resolve(FocusServicePopupMenuServiceKey),
+    ServiceScope.Singleton,
+  );
 }
 
-export const IS_INBOX_GATE_KEEPER_ENABLED = "isInboxGateKeeperEnabled$";
+/** The core's connection state, as `ConnectionStateDidChange` carries it. */
+export interface ConnectionState {
+  readonly hasInternetConnection: boolean;
+}
 
-/** The streams derived from the core's settings; the setting's stream is resolved under its key. */
-export function registerVeltoCore(builder: DiContainerBuilder): void {
+/** What "networkStatus$" is made from. */
+export type CreateNetworkStatus = (
+  veltoCore: RemoteServices["veltoCore"],
+  prepareState$: Observable<PrepareState>,
+  connectionStateDidChange$: Observable<ConnectionState>,
+  dispose$: Observable<void>,
+) => Observable<NetworkStatus>;
+
+export interface VeltoCoreStreams {
+  readonly veltoCore: RemoteServices["veltoCore"];
+  /** The state stream of the page's core prepare service. */
+  readonly corePrepareState$: Observable<PrepareState>;
+  readonly createNetworkStatus$: CreateNetworkStatus;
+}
+
+const gateKeeperNewSenderModeKey = serviceKey<Observable<unknown>>(
+  ApplicationSettingKey.GateKeeperNewSenderMode,
+);
+const connectionStateDidChangeKey = serviceKey<Observable<ConnectionState>>(
+  CoreEvent.ConnectionStateDidChange,
+);
+const disposeKey = serviceKey<Observable<void>>(String(WINDOW_DISPOSE_KEYS.stream));
+
+/** The streams derived from the core: setting and core-event streams are resolved under their keys. */
+export function registerVeltoCore(builder: DiContainerBuilder, core: VeltoCoreStreams): void {
   builder.register(
     IS_INBOX_GATE_KEEPER_ENABLED,
     (scope) =>
       scope
-        .resolve<Observable<unknown>>(ApplicationSettingKey.GateKeeperNewSenderMode)
+        .resolve(gateKeeperNewSenderModeKey)
         .pipe(map((mode) => mode === GatekeeperNewSenderMode.Explicit)),
+    ServiceScope.Singleton,
+  );
+  builder.register(
+    NETWORK_STATUS,
+    (scope) =>
+      core.createNetworkStatus$(
+        core.veltoCore,
+        core.corePrepareState$,
+        scope.resolve(connectionStateDidChangeKey),
+        scope.resolve(disposeKey),
+      ),
     ServiceScope.Singleton,
   );
 }

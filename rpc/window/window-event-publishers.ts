@@ -1,13 +1,11 @@
 // The page's two event buses: "baseEvents" (events of this window) and "shellEvents" (application-wide
 // events). Each binds to the port of its own name: the one already in the receiver at once, and every
 // later delivery (the host renews both after each finished load).
+import { BASE_EVENTS_PORT, SHELL_EVENTS_PORT } from "../contracts/ports.ts";
 import type { RpcLogger } from "../logger.ts";
 import type { PagePort, PortProvider } from "../message-port.ts";
 import type { PageMessageEvent, PageWindow } from "../port-receiver.ts";
 import { PortPublisher } from "../window-event-bus.ts";
-
-export const BASE_EVENTS = "baseEvents";
-export const SHELL_EVENTS = "shellEvents";
 
 export interface WindowEventPublishers {
   readonly baseEvents: PortPublisher;
@@ -41,8 +39,8 @@ export function createWindowEventPublishers(init: WindowEventPublishersInit): Wi
     stops.push(init.receiver.onPortReceive(name, (port) => take(name, port.nativePort)));
     return publisher;
   };
-  const baseEvents = bind(BASE_EVENTS);
-  const shellEvents = bind(SHELL_EVENTS);
+  const baseEvents = bind(BASE_EVENTS_PORT);
+  const shellEvents = bind(SHELL_EVENTS_PORT);
   let disposed = false;
   init.window.addEventListener("message", (event: PageMessageEvent) => {
     if (disposed || event.origin !== init.window.location.origin || event.source !== init.window) return;

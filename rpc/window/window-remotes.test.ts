@@ -1,8 +1,42 @@
-import { firstValueFrom, type Observable, of, Subject, take, toArray } from "rxjs";
+import { firstValueFrom, NEVER, type Observable, of, Subject, take, toArray } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { DiContainerBuilder } from "../../base/di/di-container.ts";
-import { ApplicationSettingKey } from "../../model/application-settings.ts";
+import {
+  DiContainerBuilder,
+  registerDisposeKeys,
+  serviceKey,
+  WINDOW_DISPOSE_KEYS,
+} from "../../base/di/di-container.ts";
+import { ApplicationSettingKey, PrepareState } from "../../model/application-settings.ts";
+import { CoreEvent } from "../../model/core-results.ts";
 import { GatekeeperNewSenderMode } from "../../model/settings-values.ts";
+import { applicationMenuServiceContract } from "../contracts/application-menu.ts";
+import { type EndpointContract, type ServedEndpoint, serveContract } from "../contracts/contract.ts";
+import { dockMenuServiceContract } from "../contracts/dock-menu.ts";
+import {
+  type AppInfoService,
+  appearanceServiceContract,
+  appInfoServiceContract,
+  appLoginSettingsServiceContract,
+  applicationUpdateServiceContract,
+  displayServiceContract,
+  externalResourceServiceContract,
+  mailtoRegistrarProtocolServiceContract,
+  quitServiceContract,
+  systemPreferencesServiceContract,
+} from "../contracts/host-application.ts";
+import { oAuthServiceContract } from "../contracts/host-oauth.ts";
+import { spellcheckerServiceContract } from "../contracts/host-shell.ts";
+import {
+  hotKeyConfigurationStorageContract,
+  splitContainerStorageContract,
+  storageServiceContract,
+} from "../contracts/host-storage.ts";
+import {
+  dialogServiceContract,
+  externalFlowProviderContract,
+  fileServiceContract,
+} from "../contracts/host-window.ts";
+import { type VeltoCoreCalls, veltoCoreContract } from "../contracts/velto-core.ts";
 import { MessagePortAdapter } from "../message-port.ts";
 import type { PageMessageEvent, PageWindow } from "../port-receiver.ts";
 import { RemoteServer } from "../remote-server.ts";
@@ -10,12 +44,22 @@ import { closeAllChannels, nodeChannel, recordingLogger, settle } from "../testi
 import { WindowPortPublisher } from "../window-event-bus.ts";
 import { mainEvent$ } from "./main-events.ts";
 import { openRemoteConnections, WINDOW_CONNECTION_ORDER } from "./remote-connections.ts";
-import { createRemoteServices, REMOTE_SERVICE_TABLE } from "./remote-services.ts";
+import { createRemoteServices, REMOTE_SERVICE_CONTRACTS, type RemoteServices } from "./remote-services.ts";
 import {
+  type CreateNetworkStatus,
+  FileServiceKey,
+  FocusServicePopupMenuServiceKey,
+  HostProxyKeys,
+  hookUseShowPopupMenuPopupMenuServiceKey,
   IS_INBOX_GATE_KEEPER_ENABLED,
   IS_SPELLCHECKER_ENABLED,
+  meetingTransciptDataSourceServiceKey,
+  NETWORK_STATUS,
+  type PageRemotes,
+  type RemoteServiceMakers,
   registerRemoteServicesModule,
   registerVeltoCore,
+  SystemDialogServiceKey,
 } from "./remote-services-module.ts";
 import { createWindowEventPublishers } from "./window-event-publishers.ts";
 
@@ -40,7 +84,7 @@ function pageWindow() {
 }
 
 /** A host-side server on one end of a fresh channel; the other end is for the page. */
-function serve(name: string, endpoints: { name: string; service: object }[], log = recordingLogger()) {
+function serve(name: string, endpoints: ServedEndpoint[], log = recordingLogger()) {
   const { port1, port2 } = nodeChannel();
   const server = new RemoteServer(name, endpoints, undefined, log);
   server.init(MessagePortAdapter.fromShellPort(port1, log));
@@ -61,10 +105,14 @@ describe("page connections", () => {
     cleanups.push(() => connections.dispose());
     const ports = {
       mainRemote: serve("main", [
-        { name: "AppInfoServiceEndpoint", service: { appInfo: async () => ({ v: 1 }) } },
+        serveContract(appInfoServiceContract, {
+          appInfo: async () => ({ v: 1 }),
+        } as unknown as AppInfoService),
       ]),
       coreRemote: serve("core", [
-        { name: "VeltoCoreEndpoint", service: { ping: async (x: number) => x + 1 } },
+        serveContract(veltoCoreContract, {
+          getPrepareState: async () => PrepareState.Updating,
+        } as Partial<VeltoCoreCalls> as VeltoCoreCalls),
       ]),
       coreGlobalSubscription: serve("global", []),
     };
@@ -75,7 +123,7 @@ describe("page connections", () => {
     expect(connections.isConnected()).toBe(true);
     const services = createRemoteServices(remotes);
     await expect(services.appInfoService.appInfo()).resolves.toEqual({ v: 1 });
-    await expect(services.veltoCore.ping(41)).resolves.toBe(42);
+    await expect(services.veltoCore.getPrepareState()).resolves.toBe(PrepareState.Updating);
   });
 
   it("fails with the port's name when a port does not come, counted from the previous handshake", async () => {
@@ -93,8 +141,8 @@ describe("page connections", () => {
   it("routes every table row to the provider of its serving side", () => {
     const asked: string[] = [];
     const provider = (side: string) => ({
-      getEndpoint: ((name: string) => {
-        asked.push(`${side}:${name}`);
+      getEndpoint: ((contract: EndpointContract) => {
+        asked.push(`${side}:${contract.name}`);
         return { side };
       }) as never,
     });
@@ -103,9 +151,9 @@ describe("page connections", () => {
       coreRemoteProvider: provider("core"),
     });
     expect(asked).toEqual([]);
-    for (const [property, endpoint, side] of REMOTE_SERVICE_TABLE) {
-      expect((services as Record<string, { side: string }>)[property]?.side).toBe(side);
-      expect(asked).toContain(`${side}:${endpoint}`);
+    for (const [property, { name, side }] of Object.entries(REMOTE_SERVICE_CONTRACTS)) {
+      expect((services as unknown as Record<string, { side: string }>)[property]?.side).toBe(side);
+      expect(asked).toContain(`${side}:${name}`);
     }
     void services.veltoCore;
     expect(asked.filter((a) => a === "core:VeltoCoreEndpoint")).toHaveLength(1);
@@ -156,12 +204,34 @@ describe("page event buses and main events", () => {
   });
 });
 
+/** Makers that must not be reached in a test that does not resolve their keys. */
+const noMakers: RemoteServiceMakers = {
+  createFileService: () => {
+    throw new Error("not made here");
+  },
+  toSystemDialogService: () => {
+    throw new Error("not made here");
+  },
+  createShowPopupMenuService: () => {
+    throw new Error("not made here");
+  },
+};
+
+const noCore = {
+  veltoCore: {} as RemoteServices["veltoCore"],
+  corePrepareState$: NEVER,
+  createNetworkStatus$: (() => NEVER) as CreateNetworkStatus,
+};
+
 describe("container modules", () => {
   function spellcheckerHost(served: object) {
     const window = pageWindow();
     const connections = openRemoteConnections({ window, logger: recordingLogger() });
     cleanups.push(() => connections.dispose());
-    window.deliver("mainRemote", serve("main", [{ name: "SpellcheckerServiceEndpoint", service: served }]));
+    window.deliver(
+      "mainRemote",
+      serve("main", [serveContract(spellcheckerServiceContract, served as never)]),
+    );
     window.deliver("coreRemote", serve("core", []));
     window.deliver("coreGlobalSubscription", serve("global", []));
     return connections.ready;
@@ -180,9 +250,10 @@ describe("container modules", () => {
         ...remotes,
         remoteServices: createRemoteServices(remotes),
         spellcheckerEnabledChanged$: changed,
+        makers: noMakers,
       });
       const container = builder.build();
-      const stream = container.resolve<Observable<boolean>>(IS_SPELLCHECKER_ENABLED);
+      const stream = container.resolve(IS_SPELLCHECKER_ENABLED);
       const seen: boolean[] = [];
       const subscription = stream.subscribe((value) => seen.push(value));
       await settle(10);
@@ -196,6 +267,27 @@ describe("container modules", () => {
     },
   );
 
+  it("isSpellcheckerEnabled$ passes booleans only: a raw answer or event that is not true is false", async () => {
+    // As the raw proxy and bus give them: the host's answer a text, the change events anything.
+    const remotes = await spellcheckerHost({ isEnabled: "true" });
+    const changed = new Subject<unknown>();
+    const builder = new DiContainerBuilder();
+    registerRemoteServicesModule(builder, {
+      ...remotes,
+      remoteServices: createRemoteServices(remotes),
+      spellcheckerEnabledChanged$: changed,
+      makers: noMakers,
+    });
+    const seen: unknown[] = [];
+    builder
+      .build()
+      .resolve(IS_SPELLCHECKER_ENABLED)
+      .subscribe((value) => seen.push(value));
+    await settle(10);
+    for (const raw of [1, "true", {}, null, true, 0, false]) changed.next(raw);
+    expect(seen).toEqual([false, false, false, false, false, true, false, false]);
+  });
+
   it.each([
     [GatekeeperNewSenderMode.Explicit, true],
     [GatekeeperNewSenderMode.InThread, false],
@@ -203,8 +295,140 @@ describe("container modules", () => {
   ])("isInboxGateKeeperEnabled$ for %s is %s", async (mode, expected) => {
     const builder = new DiContainerBuilder();
     builder.register(ApplicationSettingKey.GateKeeperNewSenderMode, () => of(mode));
-    registerVeltoCore(builder);
-    const stream = builder.build().resolve<Observable<boolean>>(IS_INBOX_GATE_KEEPER_ENABLED);
+    registerVeltoCore(builder, noCore);
+    const stream = builder.build().resolve(IS_INBOX_GATE_KEEPER_ENABLED);
     await expect(firstValueFrom(stream)).resolves.toBe(expected);
+  });
+});
+
+describe("the remote services module's registrations", () => {
+  /** The module over a host provider that makes a fresh proxy on every request, and counting makers. */
+  function moduleContainer() {
+    const made: string[] = [];
+    const makers: RemoteServiceMakers = {
+      createFileService: (endpoint) => {
+        made.push("FileService");
+        return { endpoint } as never;
+      },
+      toSystemDialogService: (endpoint) => {
+        made.push("SystemDialogService");
+        return { endpoint } as never;
+      },
+      createShowPopupMenuService: () => {
+        made.push("ShowPopupMenuService");
+        return { isVisible$: of(false), show: async () => null, dispose: () => {} };
+      },
+    };
+    const remotes: PageRemotes = {
+      mainRemoteProvider: { getEndpoint: ((contract: EndpointContract) => ({ of: contract.name })) as never },
+      remoteServices: {
+        meetingTransciptDataSource: { state$: NEVER, performAction: async () => "done" } as never,
+        spellcheckerService: { isEnabled: async () => true } as never,
+      },
+      spellcheckerEnabledChanged$: NEVER,
+      makers,
+    };
+    const builder = new DiContainerBuilder();
+    registerDisposeKeys(builder);
+    registerRemoteServicesModule(builder, remotes);
+    return { container: builder.build(), made };
+  }
+
+  const proxyOf = (value: unknown) => (value as { of?: string; endpoint?: { of: string } }).endpoint?.of;
+
+  it("offers the host proxies under the keys' own texts, each the proxy of its endpoint", () => {
+    const { container } = moduleContainer();
+    const table: readonly (readonly [string, EndpointContract<any>])[] = [
+      ["ApplicationMenuService", applicationMenuServiceContract],
+      ["QuitService", quitServiceContract],
+      ["StorageServiceRemote", storageServiceContract],
+      ["ApplicationUpdateServiceRemote", applicationUpdateServiceContract],
+      ["HotKeyConfigurationStorageService", hotKeyConfigurationStorageContract],
+      ["SplitContainerStorageService", splitContainerStorageContract],
+      ["SystemPreferencesService", systemPreferencesServiceContract],
+      ["AppearanceService", appearanceServiceContract],
+      ["AppLoginSettingsService", appLoginSettingsServiceContract],
+      ["AppInfoService", appInfoServiceContract],
+      ["MailtoProtocolService", mailtoRegistrarProtocolServiceContract],
+      ["DisplayService", displayServiceContract],
+      ["DockMenuService", dockMenuServiceContract],
+      ["OAuthService", oAuthServiceContract],
+      ["ExternalResourceService", externalResourceServiceContract],
+      ["ExternalFlowProvider", externalFlowProviderContract],
+    ];
+    expect(Object.values(HostProxyKeys).map(({ key }) => String(key))).toEqual(table.map(([text]) => text));
+    for (const [text, contract] of table) {
+      expect(container.resolve(serviceKey<unknown>(text)), text).toEqual({ of: contract.name });
+    }
+    expect(proxyOf(container.resolve(FileServiceKey))).toBe(fileServiceContract.name);
+    expect(proxyOf(container.resolve(SystemDialogServiceKey))).toBe(dialogServiceContract.name);
+  });
+
+  const transient = [
+    HostProxyKeys.ApplicationMenuService.key,
+    HostProxyKeys.QuitService.key,
+    FileServiceKey,
+    SystemDialogServiceKey,
+  ];
+  const singletons = [
+    ...Object.values(HostProxyKeys)
+      .map(({ key }) => key)
+      .filter((key) => !(transient as readonly string[]).includes(key)),
+    IS_SPELLCHECKER_ENABLED,
+    FocusServicePopupMenuServiceKey,
+    hookUseShowPopupMenuPopupMenuServiceKey,
+  ];
+
+  it.each([
+    ...transient.map((key) => [String(key), key, "transient"] as const),
+    ...singletons.map((key) => [String(key), key, "singleton"] as const),
+  ])("%s is %s", (_text, key, scope) => {
+    const { container } = moduleContainer();
+    const first = container.resolve(key as never);
+    const second = container.resolve(key as never);
+    if (scope === "transient") expect(second).not.toBe(first);
+    else expect(second).toBe(first);
+  });
+
+  it("makes one popup menu service for both of its keys", () => {
+    const { container, made } = moduleContainer();
+    const hook = container.resolve(hookUseShowPopupMenuPopupMenuServiceKey);
+    expect(container.resolve(FocusServicePopupMenuServiceKey)).toBe(hook);
+    expect(made).toEqual(["ShowPopupMenuService"]);
+  });
+
+  it("wraps the core worker's meeting transcript data source once, passing its actions through", async () => {
+    const { container } = moduleContainer();
+    const source = container.resolve(meetingTransciptDataSourceServiceKey);
+    expect(container.resolve(meetingTransciptDataSourceServiceKey)).toBe(source);
+    await expect(source.performAction({ type: "Start" }, "popup")).resolves.toBe("done");
+  });
+
+  it("makes networkStatus$ once, from the core proxy, the prepare state, the connection event and the scope's end", () => {
+    const connectionStateDidChange$ = new Subject<{ hasInternetConnection: boolean }>();
+    const prepareState$ = of(PrepareState.Completed);
+    const veltoCore = {} as RemoteServices["veltoCore"];
+    const calls: unknown[][] = [];
+    const builder = new DiContainerBuilder();
+    registerDisposeKeys(builder);
+    builder.register(
+      serviceKey<Observable<unknown>>(CoreEvent.ConnectionStateDidChange),
+      () => connectionStateDidChange$,
+    );
+    registerVeltoCore(builder, {
+      veltoCore,
+      corePrepareState$: prepareState$,
+      createNetworkStatus$: (...args) => {
+        calls.push(args);
+        return of("Online");
+      },
+    });
+    const container = builder.build();
+    const status = container.resolve(NETWORK_STATUS);
+    expect(container.resolve(NETWORK_STATUS)).toBe(status);
+    expect(calls).toHaveLength(1);
+    const [core, prepare, changes, dispose] = calls[0] as [unknown, unknown, unknown, Observable<void>];
+    expect([core, prepare, changes]).toEqual([veltoCore, prepareState$, connectionStateDidChange$]);
+    expect(dispose).toBe(container.resolve(WINDOW_DISPOSE_KEYS.stream));
   });
 });

@@ -1,6 +1,7 @@
 // The application end to end: start with a fresh profile, a page that reaches the host and the core,
 // a second start that hands its arguments over, and a quit that ends every process.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 
 type TestWindow = Window & {
@@ -37,14 +38,12 @@ describe.skipIf(findChromium() === undefined)("the application", () => {
   });
 
   it("lets a test drive the core's test controls and see the page's core calls follow them", async () => {
-    await expect(app.call("main", "core", "VeltoCoreEndpoint", "getVeltoAccount")).resolves.toBeTruthy();
+    await expect(app.call("main", veltoCoreContract, "getVeltoAccount")).resolves.toBeTruthy();
     const injected = await app.coreTestControls("failCall", "getVeltoAccount", { description: "injected" });
     expect(injected).toMatchObject({ type: "success" });
-    await expect(app.call("main", "core", "VeltoCoreEndpoint", "getVeltoAccount")).rejects.toThrow(
-      /injected/,
-    );
+    await expect(app.call("main", veltoCoreContract, "getVeltoAccount")).rejects.toThrow(/injected/);
     await app.coreTestControls("clearFailures");
-    await expect(app.call("main", "core", "VeltoCoreEndpoint", "getVeltoAccount")).resolves.toBeTruthy();
+    await expect(app.call("main", veltoCoreContract, "getVeltoAccount")).resolves.toBeTruthy();
   });
 
   it("hands a second start's arguments to the first instance, and the second one exits", async () => {

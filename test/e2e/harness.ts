@@ -14,6 +14,11 @@ import {
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import type { EndpointContract } from "../../rpc/contracts/contract.ts";
+import {
+  type CoreTestControlName,
+  hostCoreTestControlsContract,
+} from "../../rpc/contracts/core-test-controls.ts";
 
 export const APP_ROOT = resolve(import.meta.dirname, "..", "..");
 /** The built host (see scripts/build.mjs), as `npm start` runs it. */
@@ -220,35 +225,31 @@ export class VeltoTestApp {
   }
 
   /**
-   * Calls a method of an endpoint from inside a window's page: "host" for the window's host server,
-   * "core" for its core-worker server. Arguments and answer must survive structured clone.
+   * Calls a member of an endpoint from inside a window's page, through the proxy of the contract's
+   * serving side: any member name, listed or not. Arguments and answer must survive structured clone.
    */
   async call(
     windowId: string,
-    side: "host" | "core",
-    endpoint: string,
+    contract: EndpointContract<any>,
     method: string,
     ...args: unknown[]
   ): Promise<any> {
     const page = await this.window(windowId);
+    const { name, side, members } = contract;
     return page.evaluate(
-      async ([side, endpoint, method, args]) => {
-        const hook = (
-          window as { __veltoTest?: { endpoint(side: string, name: string): Record<string, any> } }
-        ).__veltoTest;
+      async ([contract, method, args]) => {
+        const hook = (window as { __veltoTest?: { endpoint(contract: unknown): Record<string, any> } })
+          .__veltoTest;
         if (!hook) throw new Error("The page has no test hook");
-        return hook.endpoint(side as string, endpoint as string)[method as string](...(args as unknown[]));
+        return hook.endpoint(contract)[method as string](...(args as unknown[]));
       },
-      [side, endpoint, method, args] as const,
+      [{ name, side, members: [...members] }, method, args] as const,
     );
   }
 
   /** The core's test controls (seed fixtures, push events, fail calls, trigger tasks), through the host. */
-  coreTestControls(
-    method: "seedFixtures" | "publishEvent" | "failCall" | "clearFailures" | "triggerTask",
-    ...args: unknown[]
-  ): Promise<any> {
-    return this.call("main", "host", "CoreTestControlsEndpoint", method, ...args);
+  coreTestControls(method: CoreTestControlName, ...args: unknown[]): Promise<any> {
+    return this.call("main", hostCoreTestControlsContract, method, ...args);
   }
 
   /** Runs the application a second time on the same profile; answers its exit code and output. */

@@ -5,6 +5,7 @@ import {
   type MemoryBrowserWindow,
   type MemoryShell,
 } from "../../../platform/shell/memory-shell.ts";
+import { globalSubscriptionPortName } from "../../../rpc/contracts/ports.ts";
 import type { CoreRemoteServerManager } from "../../core-worker/velto-core-controller.ts";
 import { HostEventsProvider } from "../../events/host-events.ts";
 import { BaseWindow, type WindowContext, type WindowOptions } from "../base-window.ts";
@@ -70,7 +71,7 @@ export function recordedCoreWorker() {
   const worker: WindowCoreWorker = {
     remoteServerManager,
     sendWindowPort: (port, windowId) => keep(windowId, port),
-    sendGlobalSubscriptionPort: (windowId, port) => keep(`subscription_${windowId}`, port),
+    sendGlobalSubscriptionPort: (windowId, port) => keep(globalSubscriptionPortName(windowId), port),
   };
   return {
     worker,

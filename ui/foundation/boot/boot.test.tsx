@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder, registerDisposeKeys } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
+import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
+import { analyticsLoggerContract, baseLoggerContract } from "../../../rpc/contracts/host-logging.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
 import "../logging/install-buffering-logger-on-load.ts";
 import type { BaseLoggerEndpoint } from "../logging/forwarding-logger.ts";
@@ -16,7 +18,7 @@ import {
   getAppRootElement,
   parseWindowQuery,
 } from "./boot-values.ts";
-import { type BootstrapWindowDeps, bootstrapWindow } from "./bootstrap-window.ts";
+import { type BootstrapWindowDeps, bootstrapWindow, type MainRemoteProvider } from "./bootstrap-window.ts";
 import {
   contentSecurityPolicy,
   contentSecurityPolicyMeta,
@@ -39,12 +41,12 @@ const baseLoggerEndpoint: BaseLoggerEndpoint = {
 };
 const analyticsLoggerEndpoint = { info: vi.fn() };
 const mainRemoteProvider = {
-  getEndpoint: (name: string) =>
-    name === "BaseLoggerEndpoint"
+  getEndpoint: ((contract: EndpointContract) =>
+    contract === baseLoggerContract
       ? baseLoggerEndpoint
-      : name === "AnalyticsLoggerEndpoint"
+      : contract === analyticsLoggerContract
         ? analyticsLoggerEndpoint
-        : {},
+        : {}) as MainRemoteProvider["getEndpoint"],
 };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -3,6 +3,8 @@
 // environment.
 import { AppEnvironment, type NodeEnv } from "../../../base/app-environment.ts";
 import { createLogger } from "../../../base/log/logger.ts";
+import { analyticsLoggerContract, baseLoggerContract } from "../../../rpc/contracts/host-logging.ts";
+import type { RemoteEndpointProvider } from "../../../rpc/remote-endpoint-provider.ts";
 import type { ErrorReportingClient } from "../logging/error-reporting.ts";
 import {
   type BaseLoggerEndpoint,
@@ -23,9 +25,7 @@ export interface BootResult {
 }
 
 /** The host connection's endpoint provider, as the boot reads it. */
-export interface MainRemoteProvider {
-  getEndpoint(name: string): unknown;
-}
+export type MainRemoteProvider = Pick<RemoteEndpointProvider, "getEndpoint">;
 
 /** The page's connections: ready once all three clients are connected. */
 export interface BootConnections {
@@ -47,8 +47,8 @@ export async function bootstrapWindow(deps: BootstrapWindowDeps): Promise<BootRe
   const page = deps.page ?? (globalThis as unknown as BootGlobals & ErrorHandlingPage);
   BlockFormsAndFrames(deps.document ?? globalThis.document);
   const { mainRemoteProvider } = await deps.connections.ready;
-  const baseLogger = mainRemoteProvider.getEndpoint("BaseLoggerEndpoint") as BaseLoggerEndpoint;
-  const analyticsLogger = mainRemoteProvider.getEndpoint("AnalyticsLoggerEndpoint");
+  const baseLogger: BaseLoggerEndpoint = mainRemoteProvider.getEndpoint(baseLoggerContract);
+  const analyticsLogger = mainRemoteProvider.getEndpoint(analyticsLoggerContract);
 
   const windowMeta = page.windowMeta;
   if (windowMeta === undefined || windowMeta === null) {

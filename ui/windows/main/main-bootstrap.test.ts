@@ -54,7 +54,7 @@ describe("the main window's bootstrap", () => {
 
 describe("the main window's container", () => {
   it("holds what its two lists register: dispose keys, session keys, initial data and bootstrap", async () => {
-    const remotes: PageRemotes = {
+    const remotes: Omit<PageRemotes, "makers"> = {
       mainRemoteProvider: { getEndpoint: () => ({}) } as never,
       remoteServices: {} as never,
       spellcheckerEnabledChanged$: NEVER,
@@ -74,7 +74,7 @@ describe("the main window's container", () => {
       initTranslations: async () => {},
     });
     const registrations = [
-      ...connectionRegistrations(remotes),
+      ...connectionRegistrations(remotes, { veltoCore: {} as never, corePrepareState$: NEVER }),
       ...foundationRegistrations({ ...session, initialDataService }, bootstrap),
     ];
     const container = createMainContainer((builder) => {

@@ -7,13 +7,16 @@ import {
   type PageRemotes,
   registerRemoteServicesModule,
   registerVeltoCore,
+  type VeltoCoreStreams,
 } from "../../../rpc/window/remote-services-module.ts";
+import { componentServiceMakers } from "../../components/component-services.ts";
 import { BOOTSTRAP_KEY, type BootstrapService } from "../../foundation/boot/boot-keys.ts";
 import type { AppInfo } from "../../foundation/boot/boot-values.ts";
 import type { PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import type { ContainerFactory, Registration } from "../../foundation/boot/render-window-root.tsx";
 import { registerInitialData } from "../../foundation/initial-data/initial-data-service.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
+import { createNetworkStatus$ } from "../../foundation/network-status.ts";
 import { type PageSession, registerAuth } from "../../foundation/session/page-session.ts";
 
 export interface MainBootstrapDeps {
@@ -46,11 +49,14 @@ export const createMainContainer: ContainerFactory = (configure) => {
 };
 
 /** The first list: the container's dispose keys and what the page's connections offer. */
-export function connectionRegistrations(remotes: PageRemotes): Registration[] {
+export function connectionRegistrations(
+  remotes: Omit<PageRemotes, "makers">,
+  core: Omit<VeltoCoreStreams, "createNetworkStatus$">,
+): Registration[] {
   return [
     (builder) => registerDisposeKeys(builder),
-    (builder) => registerRemoteServicesModule(builder, remotes),
-    registerVeltoCore,
+    (builder) => registerRemoteServicesModule(builder, { ...remotes, makers: componentServiceMakers }),
+    (builder) => registerVeltoCore(builder, { ...core, createNetworkStatus$ }),
   ];
 }
 

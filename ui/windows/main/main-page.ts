@@ -2,6 +2,7 @@
 // window boot, the page's foundation services, then the root view inside its container.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import { createLogger } from "../../../base/log/logger.ts";
+import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
@@ -35,9 +36,11 @@ function offerTestHook(remotes: ConnectedRemotes, remoteServices: RemoteServices
     remoteServices,
     buses,
     services,
-    /** Any endpoint of the host ("host") or of the window's core-worker server ("core"). */
-    endpoint: (side: "host" | "core", name: string) =>
-      (side === "host" ? remotes.mainRemoteProvider : remotes.coreRemoteProvider).getEndpoint(name),
+    /** The proxy of a contract's endpoint, from the connection of its serving side. */
+    endpoint: (contract: EndpointContract) =>
+      (contract.side === "host" ? remotes.mainRemoteProvider : remotes.coreRemoteProvider).getEndpoint(
+        contract,
+      ),
   });
 }
 
@@ -73,7 +76,11 @@ async function boot(): Promise<void> {
   await renderWindowRoot(
     () => import("./main-app.tsx"),
     createMainContainer,
-    async () => connectionRegistrations(pageRemotes),
+    async () =>
+      connectionRegistrations(pageRemotes, {
+        veltoCore: remoteServices.veltoCore,
+        corePrepareState$: foundation.corePrepareService.state$,
+      }),
     async () => foundationRegistrations(foundation, bootstrap),
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
