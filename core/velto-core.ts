@@ -1,5 +1,6 @@
 import type { ApplicationSettingKey, CoreResult, PrepareState } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
+import type { VeltoCoreCalls } from "../rpc/contracts/velto-core.ts";
 import * as analytics from "./analytics/index.ts";
 import { type VeltoCoreOptions, VeltoCoreRuntime, type VeltoCoreTasksPerformer } from "./core-runtime.ts";
 import type { AdoptionResult } from "./data-sources/index.ts";
@@ -32,7 +33,7 @@ export function coreRuntime(core: VeltoCore): VeltoCoreRuntime {
  * Each call is one line that hands over to its feature (`core/<feature>/`), in that feature's
  * section; the calls' behaviour lives there.
  */
-export class VeltoCore {
+export class VeltoCore implements VeltoCoreCalls {
   /** Present only on a core made in test mode. */
   readonly testControls: CoreTestControls | undefined;
   readonly #rt: VeltoCoreRuntime;

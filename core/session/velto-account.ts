@@ -1,33 +1,8 @@
-import type { DisplayAvatar } from "../../model/index.ts";
-import { absent, type Optional, present } from "../../model/kit.ts";
+import { absent, present } from "../../model/kit.ts";
+import type { VeltoAccount } from "../../rpc/contracts/velto-core.ts";
 
-/**
- * The user's account of the product, as `getVeltoAccount()` answers it; the core worker's account
- * info (userAccountInfo$) is made from it field by field.
- */
-export interface VeltoAccount {
-  readonly userShortName: Optional<string>;
-  readonly userFullName: Optional<string>;
-  readonly avatar: DisplayAvatar;
-  readonly mailbox: string;
-  readonly externalUserId: Optional<string>;
-  readonly analyticsUserId: Optional<string>;
-  readonly accountsWarnings: readonly unknown[];
-  readonly hasAnySupportedCalendarAccount: boolean;
-  readonly hasAnyEnabledCalendarAccount: boolean;
-  readonly supportsMeetWith: boolean;
-  /** First day of the week in the calendar: 0 Sunday … 6 Saturday. */
-  readonly calendarStartWeekOn: number;
-  readonly migrationCohort: Optional<string>;
-  readonly isBramfelUser: boolean;
-  readonly isVeltoAssistantEnabled: boolean;
-  readonly showVelto2InboxWhatsNew: boolean;
-  readonly installDate: Optional<Date>;
-  readonly updateDate: Optional<Date>;
-  readonly creationDate: Optional<Date>;
-  readonly hasAnyAccountWithAutoLabelsSupport: boolean;
-  readonly hasAnyGoogleAccount: boolean;
-}
+/** The user's account of the product, as `getVeltoAccount()` answers it (its contract's type). */
+export type { VeltoAccount };
 
 const initials = (name: string): string =>
   name

@@ -13,6 +13,7 @@ import {
   ThemeMode,
   UndoSendDelay,
 } from "../../model/index.ts";
+import type { SettingValue } from "../../rpc/contracts/velto-core.ts";
 
 /** What a setting's value may be: the check that `setSettingsValue` applies. */
 export type SettingValueKind =
@@ -23,7 +24,7 @@ export type SettingValueKind =
   /** A boolean or no value (null). */
   | { readonly type: "booleanOrNone" };
 
-export type SettingValue = boolean | number | string | null;
+export type { SettingValue };
 
 export interface SettingDefault {
   readonly key: ApplicationSettingKey;

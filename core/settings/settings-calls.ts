@@ -1,5 +1,6 @@
 // The application-settings calls: a stored value or its default, by key.
 import type { ApplicationSettingKey, CoreResult } from "../../model/index.ts";
+import type { ApplicationSettings } from "../../rpc/contracts/velto-core.ts";
 import {
   CoreErrorCode,
   CoreErrorDomain,
@@ -16,7 +17,8 @@ import {
   settingDefault,
 } from "./application-settings-defaults.ts";
 
-export type ApplicationSettings = Readonly<Record<ApplicationSettingKey, SettingValue>>;
+/** Every setting by key: the stored value or the default (its contract's type). */
+export type { ApplicationSettings };
 
 /** The stored value of a setting, or its default. Rejects for a key that does not exist. */
 export async function getSettingsValue(
