@@ -39,7 +39,7 @@ describe("VeltoCoreEndpoint service", () => {
       const call = proxy as unknown as Record<string, () => Promise<unknown>>;
       for (const name of [...unlisted, "testControls"]) {
         await expect(call[name]!(), name).rejects.toThrow(
-          `Method "${name}" not found on endpoint "VeltoCoreEndpoint"`,
+          `Method "${name}" not found on endpoint "${veltoCoreContract.name}"`,
         );
       }
       await expect(proxy.getPrepareState()).resolves.toEqual(await core.getPrepareState());

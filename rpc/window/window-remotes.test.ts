@@ -156,7 +156,7 @@ describe("page connections", () => {
       expect(asked).toContain(`${side}:${name}`);
     }
     void services.veltoCore;
-    expect(asked.filter((a) => a === "core:VeltoCoreEndpoint")).toHaveLength(1);
+    expect(asked.filter((a) => a === `core:${veltoCoreContract.name}`)).toHaveLength(1);
   });
 });
 
