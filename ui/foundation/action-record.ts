@@ -30,7 +30,7 @@ export interface FocusAreaRef {
   readonly scopeId: string;
   readonly focusAreaType: string;
 }
-export type ReturnFocusArea = string | readonly string[] | FocusAreaRef;
+export type ReturnFocusArea = string | readonly string[] | FocusAreaRef | readonly FocusAreaRef[];
 
 /** Where focus goes after an action ran. */
 export type ReturnFocusPolicy =
@@ -100,7 +100,11 @@ const recordOfValuesEq: Eq<Readonly<Record<string, unknown>>> = (a, b) => {
 const areaEq: Eq<ReturnFocusArea> = (a, b) => {
   if (typeof a === "string" || typeof b === "string") return a === b;
   if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && stringsEq(a, b);
+    const x = a as readonly (string | FocusAreaRef)[];
+    const y = b as readonly (string | FocusAreaRef)[];
+    return (
+      Array.isArray(x) && Array.isArray(y) && x.length === y.length && x.every((e, i) => areaEq(e, y[i]!))
+    );
   }
   const x = a as FocusAreaRef;
   const y = b as FocusAreaRef;

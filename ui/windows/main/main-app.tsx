@@ -1,6 +1,7 @@
 // The main window's root view at this stage: the connection and the session's logged-in state.
 import { useEffect, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 
@@ -25,8 +26,9 @@ const sessionText = (loggedIn: boolean | undefined): string =>
 
 export function App() {
   const loggedIn = useLoggedIn();
+  const WindowRoot = useContainer().resolve(ActionsKeys.WindowActions).rootView();
   return (
-    <>
+    <WindowRoot>
       <h1>Velto</h1>
       <p id="connection-status" data-connected="true">
         {translate("t:mainWindowConnected")}
@@ -34,6 +36,6 @@ export function App() {
       <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
         {sessionText(loggedIn)}
       </p>
-    </>
+    </WindowRoot>
   );
 }

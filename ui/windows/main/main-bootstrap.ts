@@ -10,14 +10,17 @@ import {
   type VeltoCoreStreams,
 } from "../../../rpc/window/remote-services-module.ts";
 import { componentServiceMakers } from "../../components/component-services.ts";
+import { registerActionsCore, registerWindowActions } from "../../foundation/actions/actions-module.ts";
 import { BOOTSTRAP_KEY, type BootstrapService } from "../../foundation/boot/boot-keys.ts";
 import type { AppInfo } from "../../foundation/boot/boot-values.ts";
 import type { PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import type { ContainerFactory, Registration } from "../../foundation/boot/render-window-root.tsx";
+import { registerDialogsState } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { registerInitialData } from "../../foundation/initial-data/initial-data-service.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { createNetworkStatus$ } from "../../foundation/network-status.ts";
 import { type PageSession, registerAuth } from "../../foundation/session/page-session.ts";
+import { registerTransitionInterceptors } from "../../foundation/transitions/transitions-module.ts";
 
 export interface MainBootstrapDeps {
   readonly appInfo: AppInfo;
@@ -63,7 +66,7 @@ export function connectionRegistrations(
 /** What the second list reads of the page's foundation services. */
 export type MainFoundation = PageSession & Pick<PageFoundation, "initialDataService">;
 
-/** The second list: the page's foundation services and the window's bootstrap. */
+/** The second list: the page's foundation services, the window's actions, dialogs and guards, and the window's bootstrap. */
 export function foundationRegistrations(
   foundation: MainFoundation,
   bootstrap: BootstrapService,
@@ -71,6 +74,10 @@ export function foundationRegistrations(
   return [
     (builder) => registerAuth(builder, foundation),
     (builder) => registerInitialData(builder, foundation.initialDataService),
+    registerActionsCore,
+    registerWindowActions,
+    registerDialogsState,
+    registerTransitionInterceptors,
     (builder) => builder.register(BOOTSTRAP_KEY, () => bootstrap),
   ];
 }
