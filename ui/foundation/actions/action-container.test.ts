@@ -29,7 +29,7 @@ function recording(state: () => Partial<DefinedActionState> = () => ({})) {
 }
 
 describe("executing a defined action", () => {
-  it.each([
+  it.each<[string, { enabled?: boolean }, string[]]>([
     ["enabled false", { enabled: false }, []],
     ["enabled absent", {}, ["before 3", "execute 3 {}", "after 3"]],
     ["enabled true", { enabled: true }, ["before 3", "execute 3 {}", "after 3"]],
@@ -111,7 +111,7 @@ describe("an action item", () => {
   it("keeps its state live: a value it read changes, or a decorator is added later", () => {
     const label = signal("Archive");
     const container = new ActionContainer("ARCHIVE", () => ({
-      state: () => ({ id: "ARCHIVE", label: label.value }),
+      state: (): DefinedActionState => ({ id: "ARCHIVE", label: label.value }),
       execute: () => undefined,
     }));
     const item = container.produce(undefined);

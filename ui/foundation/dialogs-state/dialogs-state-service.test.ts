@@ -7,7 +7,11 @@ function fixture() {
   const loggedIn$ = new BehaviorSubject(true);
   let time = 1000;
   const service = createDialogsStateService(loggedIn$, NEVER, { now: () => time });
-  const report = (type: DialogViewEvent, dialogId = "settings", dialogType = DialogModeType.Modal) =>
+  const report = (
+    type: DialogViewEvent,
+    dialogId = "settings",
+    dialogType: DialogModeType = DialogModeType.Modal,
+  ) =>
     service.onViewEvent({
       type,
       dialogId,

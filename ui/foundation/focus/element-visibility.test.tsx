@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// biome-ignore-all lint/correctness/noComponentHookFactories: test components capture per-test state
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";

@@ -251,11 +251,11 @@ describe("a subtree's hot-key handler in the page", () => {
       h.render();
       const plain = defined(h.core, "PLAIN");
       const withCtrl = defined(h.core, "CTRL");
-      const escape = defined(h.core, "ESCAPE");
+      const escapeAction = defined(h.core, "ESCAPE");
       for (const handler of [h.inner, h.outer]) {
         handler.createHotkey(plain.container, { hotKey: { code: "KeyL", shift: true } });
         handler.createHotkey(withCtrl.container, { hotKey: { code: "KeyL", ctrl: true } });
-        handler.createHotkey(escape.container, { hotKey: { code: "Escape" } });
+        handler.createHotkey(escapeAction.container, { hotKey: { code: "Escape" } });
       }
 
       const typed = dispatch(selector, keyDown({ code: "KeyL", keyCode: 76, shiftKey: true }));
@@ -265,7 +265,7 @@ describe("a subtree's hot-key handler in the page", () => {
       await settle();
 
       expect(typed.defaultPrevented).toBe(false);
-      expect([plain.executions.length, withCtrl.executions.length, escape.executions.length]).toEqual([
+      expect([plain.executions.length, withCtrl.executions.length, escapeAction.executions.length]).toEqual([
         1, 1, 1,
       ]);
     },
