@@ -88,11 +88,24 @@ describe("the dialogs state", () => {
     const modal = f.latest(f.service.hasOpenedModal$);
     const popup = f.latest(f.service.hasOpenedPopup$);
     const any = f.latest(f.service.hasAnyDialogs$);
+    const now = () => [modal.at(-1), popup.at(-1), any.at(-1)];
+    const steps = [now()];
     f.report(E.Preload, "m");
+    steps.push(now());
     f.report(E.AfterOpen, "m");
     f.report(E.BeforeOpen, "p", DialogModeType.Popup);
+    steps.push(now());
     f.report(E.AfterClose, "m");
+    steps.push(now());
     f.report(E.AfterClose, "p", DialogModeType.Popup);
+    steps.push(now());
+    expect(steps).toEqual([
+      [false, false, false],
+      [true, false, true],
+      [true, true, true],
+      [false, true, true],
+      [false, false, false],
+    ]);
     expect({ modal, popup, any }).toEqual({
       modal: [false, true, false],
       popup: [false, true, false],

@@ -79,7 +79,7 @@ export function createDialogsStateService(
     if (next !== imperative$.value) imperative$.next(next);
   };
 
-  const logoutSubscription = isLoggedIn$
+  isLoggedIn$
     .pipe(
       filter((loggedIn) => !loggedIn),
       takeUntil(end$),
@@ -97,7 +97,6 @@ export function createDialogsStateService(
   const dispose = () => {
     if (isDisposed) return;
     isDisposed = true;
-    logoutSubscription.unsubscribe();
     disposed$.next();
     disposed$.complete();
     entries$.complete();

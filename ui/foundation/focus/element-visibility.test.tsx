@@ -2,7 +2,7 @@
 // biome-ignore-all lint/correctness/noComponentHookFactories: test components capture per-test state
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
@@ -78,5 +78,28 @@ describe("useIsElementVisible", () => {
     expect(seen.at(-1)).toBe(true);
     act(() => visible$.next([thread]));
     expect(seen.at(-1)).toBe(false);
+  });
+
+  it("counts an element without focus areas as visible, once the visible areas are known", () => {
+    const visibleLater$ = new Subject<readonly FocusArea[]>();
+    const container = new DiContainerBuilder()
+      .register(FocusServiceKeys.FocusService, () => ({ visibleFocusAreas$: visibleLater$ }))
+      .build();
+    const seen: boolean[] = [];
+    function Probe() {
+      const [setElement, isVisible] = useIsElementVisible();
+      seen.push(isVisible);
+      return <div id="no-areas" ref={setElement} />;
+    }
+    act(() =>
+      root.render(
+        <DiContext.Provider value={container}>
+          <Probe />
+        </DiContext.Provider>,
+      ),
+    );
+    expect(seen.at(-1)).toBe(false);
+    act(() => visibleLater$.next([]));
+    expect(seen.at(-1)).toBe(true);
   });
 });
