@@ -1,5 +1,7 @@
 // The action record: identity and live view state of a registered action, as menus, toolbars, the
 // command center, hot keys and analytics see it; its equality, orderings and filters.
+import type { FocusArea } from "./focus/focus-description.ts";
+import { type HotKey, hotKeyEq } from "./hot-keys/hot-key.ts";
 
 /** Identity of one registration: an action id in one focus scope. */
 export interface ActionId {
@@ -10,26 +12,10 @@ export interface ActionId {
 export const actionIdEq = (a: ActionId, b: ActionId): boolean => a.id === b.id && a.scopeId === b.scopeId;
 
 /** A key combination as action records carry it; an absent modifier counts as false. */
-export interface ActionHotKey {
-  readonly code: string;
-  readonly metaKey?: boolean;
-  readonly ctrl?: boolean;
-  readonly alt?: boolean;
-  readonly shift?: boolean;
-}
-
-const hotKeyEq = (a: ActionHotKey, b: ActionHotKey): boolean =>
-  a.code === b.code &&
-  (a.metaKey ?? false) === (b.metaKey ?? false) &&
-  (a.ctrl ?? false) === (b.ctrl ?? false) &&
-  (a.alt ?? false) === (b.alt ?? false) &&
-  (a.shift ?? false) === (b.shift ?? false);
+export type ActionHotKey = HotKey;
 
 /** A focus area as a return-focus policy names it, compared by scope and area type. */
-export interface FocusAreaRef {
-  readonly scopeId: string;
-  readonly focusAreaType: string;
-}
+export type FocusAreaRef = FocusArea;
 export type ReturnFocusArea = string | readonly string[] | FocusAreaRef | readonly FocusAreaRef[];
 
 /** Where focus goes after an action ran. */
