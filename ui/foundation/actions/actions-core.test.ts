@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { recordProcessLogging } from "../test-support.ts";
+import { recordProcessLogging } from "../testing/test-support.ts";
 import type { ExecutionContext } from "./action-container.ts";
 import { ActionsCore } from "./actions-core.ts";
 

@@ -1,9 +1,7 @@
 // The window's actions core and its own defined actions, in the window's container.
-import type { Observable } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { HotKeyConfigProvider } from "../hot-keys/hot-key-config-provider.ts";
-import type { LogoutAction } from "../session/logout-action.ts";
-import { AuthKeys } from "../session/page-session.ts";
+import { AuthKeys } from "../session/session-keys.ts";
 import { ActionsCore } from "./actions-core.ts";
 import { WindowActions, windowActionHotKeys } from "./window-actions.tsx";
 
@@ -11,9 +9,6 @@ export const ActionsKeys = {
   ActionsCore: serviceKey<ActionsCore>("ActionsCore"),
   WindowActions: serviceKey<WindowActions>("WindowActions"),
 } as const;
-
-const LoggedInStream = serviceKey<Observable<boolean>>(AuthKeys.LoggedInStream);
-const Logout = serviceKey<LogoutAction>(AuthKeys.LogoutAction);
 
 /** One actions core per window, its hot keys configured with the defaults of the window's actions. */
 export function registerActionsCore(builder: DiContainerBuilder): void {
@@ -30,8 +25,8 @@ export function registerWindowActions(builder: DiContainerBuilder): void {
     (scope) =>
       new WindowActions({
         actionsCore: scope.resolve(ActionsKeys.ActionsCore),
-        logoutAction: scope.resolve(Logout),
-        isLoggedIn$: scope.resolve(LoggedInStream),
+        logoutAction: scope.resolve(AuthKeys.LogoutAction),
+        isLoggedIn$: scope.resolve(AuthKeys.LoggedInStream),
       }),
   );
 }

@@ -1,7 +1,8 @@
 // The session's logout as a defined action of the window, with its hot-key id and default key.
 import type { HotKey } from "../hot-keys/hot-key.ts";
 import { KeyCode } from "../hot-keys/key-codes.ts";
-import { LOGOUT_ACTION_KEY, type LogoutAction } from "../session/logout-action.ts";
+import type { LogoutAction } from "../session/logout-action.ts";
+import { AuthKeys } from "../session/session-keys.ts";
 import type { ActionContainer, DefinedActionState } from "./action-container.ts";
 import type { ActionsCore } from "./actions-core.ts";
 
@@ -15,7 +16,7 @@ export function defineLogoutAction(
   core: ActionsCore,
   logout: Pick<LogoutAction, "state$" | "execute">,
 ): ActionContainer<void, DefinedActionState> {
-  return core.define(LOGOUT_ACTION_KEY, (input) => {
+  return core.define(AuthKeys.LogoutAction, (input) => {
     const state = input.fromObservable(logout.state$, undefined);
     return {
       // Disabled until the action has told its state.

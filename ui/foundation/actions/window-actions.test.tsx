@@ -5,7 +5,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HotKeyConfigProvider } from "../hot-keys/hot-key-config-provider.ts";
-import { LOGOUT_ACTION_KEY, type LogoutActionState } from "../session/logout-action.ts";
+import type { LogoutActionState } from "../session/logout-action.ts";
+import { AuthKeys } from "../session/session-keys.ts";
 import { ActionsCoreContext } from "../view-bridges.tsx";
 import { ActionsCore } from "./actions-core.ts";
 import { LOGOUT_HOT_KEY_ID } from "./logout-defined-action.ts";
@@ -77,16 +78,16 @@ describe("the window's own actions", () => {
 
   it("registers logout while the user is logged in, and unregisters it at logout", () => {
     const f = fixture();
-    expect(f.actionsCore.hasAction(LOGOUT_ACTION_KEY)).toBe(false);
+    expect(f.actionsCore.hasAction(AuthKeys.LogoutAction)).toBe(false);
     f.isLoggedIn$.next(true);
-    expect(f.actionsCore.hasAction(LOGOUT_ACTION_KEY)).toBe(true);
-    expect(f.actionsCore.produceAction(LOGOUT_ACTION_KEY).state.value).toMatchObject({
+    expect(f.actionsCore.hasAction(AuthKeys.LogoutAction)).toBe(true);
+    expect(f.actionsCore.produceAction(AuthKeys.LogoutAction).state.value).toMatchObject({
       id: LOGOUT_HOT_KEY_ID,
       label: "t:Logout",
       enabled: true,
     });
     f.isLoggedIn$.next(false);
-    expect(f.actionsCore.hasAction(LOGOUT_ACTION_KEY)).toBe(false);
+    expect(f.actionsCore.hasAction(AuthKeys.LogoutAction)).toBe(false);
   });
 
   it("offers the window's actions core to its views", () => {
@@ -130,7 +131,7 @@ describe("the window's own actions", () => {
     const f = fixture();
     f.isLoggedIn$.next(true);
     await f.windowActions.dispose();
-    expect(f.actionsCore.hasAction(LOGOUT_ACTION_KEY)).toBe(false);
+    expect(f.actionsCore.hasAction(AuthKeys.LogoutAction)).toBe(false);
     expect(f.isLoggedIn$.observed).toBe(false);
   });
 });

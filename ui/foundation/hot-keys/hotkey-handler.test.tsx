@@ -327,6 +327,9 @@ describe("performing an entry", () => {
     handler.createHotkey(failing, { hotKey: { code: "KeyJ", ctrl: true } });
     expect(handler.handleKeyDown(keyDown({ code: "KeyJ", ctrlKey: true }))).toBe(true);
     await settle();
-    expect(funnel).toHaveBeenCalledWith(expect.objectContaining({ message: "no" }), "HotkeyHandler test");
+    expect(funnel).toHaveBeenCalledWith(
+      expect.objectContaining({ message: "no" }),
+      "executing the action FAIL",
+    );
   });
 });

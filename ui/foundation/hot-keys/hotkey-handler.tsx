@@ -11,6 +11,7 @@ import { isKeptByTextEntry } from "./text-entry-hot-keys.ts";
 
 /** What the handler needs of a defined action (an `ActionContainer`). */
 export interface HotkeyAction {
+  readonly id: string;
   execute(params: unknown, context: { readonly analytics: ActionAnalyticsContext }): unknown;
   produce(params: unknown): {
     readonly state: { peek(): { readonly id: string } };
@@ -134,7 +135,10 @@ export class HotkeyHandler<C = unknown> {
       source: ActionSource.HotKey,
       ...(entry.type === "Inline" && { hotKey: entry.hotKey }),
     };
-    runDetached(Promise.resolve(entry.action.execute(params, { analytics })), `HotkeyHandler ${this.id}`);
+    runDetached(
+      Promise.resolve(entry.action.execute(params, { analytics })),
+      `executing the action ${entry.action.id}`,
+    );
   }
 
   /** True when it ran an action; a held key's repeats are ignored. */

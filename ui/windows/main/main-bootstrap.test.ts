@@ -3,10 +3,13 @@ import { describe, expect, it, vi } from "vitest";
 import { absent } from "../../../model/kit.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
 import type { PageRemotes } from "../../../rpc/window/remote-services-module.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { BOOTSTRAP_KEY } from "../../foundation/boot/boot-keys.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { INITIAL_DATA_KEY } from "../../foundation/initial-data/initial-data-keys.ts";
 import { InitialDataService } from "../../foundation/initial-data/initial-data-service.ts";
 import { createPageSession } from "../../foundation/session/page-session.ts";
+import { TransitionKeys } from "../../foundation/transitions/transitions-module.ts";
 import {
   connectionRegistrations,
   createMainBootstrap,
@@ -87,6 +90,33 @@ describe("the main window's container", () => {
     expect(container.resolve("loggedInStream")).toBe(session.sessionService.isLoggedIn$);
     expect(container.resolve(BOOTSTRAP_KEY)).toBe(bootstrap);
     expect(container.resolve("disposeKey")).toBeInstanceOf(Observable);
+    session.sessionService.dispose();
+    session.corePrepareService.dispose();
+  });
+
+  it("holds one actions core with the window's own actions, the dialogs state and the transition guards", async () => {
+    const session = createPageSession({
+      veltoCore: { prepare: async () => {}, getVeltoAccount: async () => absent(), logout: vi.fn() },
+      coreGlobalSystemPublisher: new Publisher("CoreSystemPublisher"),
+      microphoneActivityMonitor: { start: async () => {} },
+    });
+    const initialDataService = new InitialDataService("", new Publisher("InitialDataPublisher"));
+    const bootstrap = createMainBootstrap({ appInfo: {}, corePrepareService: session.corePrepareService });
+    const container = createMainContainer((builder) => {
+      for (const register of foundationRegistrations({ ...session, initialDataService }, bootstrap))
+        register(builder);
+    });
+
+    const windowActions = container.resolve(ActionsKeys.WindowActions);
+    expect(windowActions.collection.core).toBe(container.resolve(ActionsKeys.ActionsCore));
+    expect(
+      container
+        .resolve(ActionsKeys.ActionsCore)
+        .hotkeys.configProvider.getHotKeyIds({ code: "KeyL", shift: true }),
+    ).toEqual(["ActionLogout"]);
+    expect(await container.resolve(TransitionKeys.TransitionInterceptors).canTransit()).toBe(true);
+    expect(container.resolve(DialogsStateKeys.DialogsStateService).state.value).toEqual([]);
+    await windowActions.dispose();
     session.sessionService.dispose();
     session.corePrepareService.dispose();
   });
