@@ -1,6 +1,7 @@
 // Ownership of what a service creates: listeners, ports, subscriptions, child services. Whoever
 // creates one holds its disposable and releases it with its own dispose; a store releases what it
 // holds in reverse order of creation, so a thing is released before what it was built on.
+import { disposableTracker } from "./disposable-tracker.ts";
 import { onUnexpectedError } from "./unexpected-error.ts";
 
 /** Anything that can be released, synchronously or not. */
@@ -11,13 +12,16 @@ export interface IDisposable {
 /** A disposable that runs a function once. */
 export function toDisposable(release: () => unknown): IDisposable {
   let released = false;
-  return {
+  const disposable: IDisposable = {
     async dispose() {
       if (released) return;
       released = true;
+      disposableTracker()?.markAsDisposed(disposable);
       await release();
     },
   };
+  disposableTracker()?.trackDisposable(disposable, "toDisposable");
+  return disposable;
 }
 
 /** The subscriptions of a stream library as disposables. */
@@ -35,6 +39,10 @@ export class DisposableStore implements IDisposable {
   private disposed = false;
   private releasing: Promise<void> | undefined;
 
+  constructor() {
+    disposableTracker()?.trackDisposable(this, "DisposableStore");
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -49,6 +57,7 @@ export class DisposableStore implements IDisposable {
       return item;
     }
     this.items.push(item);
+    disposableTracker()?.setParent(item, this);
     return item;
   }
 
@@ -60,7 +69,10 @@ export class DisposableStore implements IDisposable {
   /** Forgets a disposable without releasing it (its owner released it already). */
   delete(item: IDisposable): void {
     const index = this.items.lastIndexOf(item);
-    if (index >= 0) this.items.splice(index, 1);
+    if (index >= 0) {
+      this.items.splice(index, 1);
+      disposableTracker()?.setParent(item, undefined);
+    }
   }
 
   dispose(): Promise<void> {
@@ -70,6 +82,7 @@ export class DisposableStore implements IDisposable {
 
   private async releaseAll(): Promise<void> {
     this.disposed = true;
+    disposableTracker()?.markAsDisposed(this);
     while (this.items.length > 0) {
       const item = this.items.pop() as IDisposable;
       try {
@@ -93,6 +106,12 @@ export abstract class Disposable implements IDisposable {
   private disposed = false;
   private readonly owned = new DisposableStore();
 
+  constructor() {
+    const tracker = disposableTracker();
+    tracker?.trackDisposable(this, this.constructor.name);
+    tracker?.setParent(this.owned, this);
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -100,6 +119,7 @@ export abstract class Disposable implements IDisposable {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    disposableTracker()?.markAsDisposed(this);
     try {
       await this.onDispose();
     } finally {
