@@ -3,6 +3,7 @@
 import * as os from "node:os";
 import * as path from "node:path";
 import { setUnexpectedErrorHandler } from "../base/lifecycle/unexpected-error.ts";
+import { type ErrorReporter, LocalErrorReporter } from "../base/log/error-reporting.ts";
 import { isSecureString } from "../base/log/log-meta.ts";
 import { createLogger, LogTransport, setBaseLogger, setDetailedLogging } from "../base/log/logger.ts";
 import {
@@ -12,7 +13,6 @@ import {
 } from "../base/node/configuration.ts";
 import { ProcessLoggerFactory } from "../base/node/process-logger-factory.ts";
 import { WorkerPortReceiver } from "../rpc/port-receiver.ts";
-import { type ErrorReporter, LocalErrorReporter } from "./error-reporting.ts";
 import { PdfTextExtractor } from "./pdf/pdf-text-extractor.ts";
 import { createPdfTextWorker } from "./pdf/pdf-text-worker-factory.ts";
 import { type CoreWorkerConfiguration, VeltoCoreHost } from "./velto-core-host.ts";

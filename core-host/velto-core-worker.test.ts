@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ErrorReporter } from "./error-reporting.ts";
+import type { ErrorReporter } from "../base/log/error-reporting.ts";
 import { FakeProcess } from "./testing/fake-forked-process.ts";
 import { recordingLogger } from "./testing/recording-logger.ts";
 import {

@@ -2,8 +2,8 @@
 // host object, starts it, and ends the process when the core reports `DidTerminate`.
 import { DisposableStore, toDisposable } from "../base/lifecycle/disposable.ts";
 import { onUnexpectedError, runDetached } from "../base/lifecycle/unexpected-error.ts";
+import type { ErrorReporter } from "../base/log/error-reporting.ts";
 import { CoreEvent } from "../model/index.ts";
-import type { ErrorReporter } from "./error-reporting.ts";
 import type { WorkerLogger } from "./worker-logger.ts";
 import type { Finalizer } from "./worker-subprocess.ts";
 

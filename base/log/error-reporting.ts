@@ -1,6 +1,6 @@
-// The worker's error-reporting client: a facade of our own that keeps reports in the worker's log; it
-// sends nothing anywhere.
-import type { WorkerLogger } from "./worker-logger.ts";
+// A process's error-reporting client (the host's and the core worker's): a facade of our own that keeps
+// reports in the process's log; it sends nothing anywhere.
+import type { Logger } from "./logger.ts";
 
 export interface ErrorReporter {
   setTag(key: string, value: string): void;
@@ -22,7 +22,7 @@ export class LocalErrorReporter implements ErrorReporter {
 
   constructor(
     private readonly settings: ErrorReportingSettings,
-    private readonly logger: WorkerLogger,
+    private readonly logger: Logger,
   ) {}
 
   setTag(key: string, value: string): void {
