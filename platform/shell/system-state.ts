@@ -11,6 +11,7 @@ import type {
   MediaAccessStatus,
   MediaType,
   Menu,
+  MenuItemConstructorOptions,
   MessageBoxOptions,
   MessageBoxReturnValue,
   Notification,
@@ -153,6 +154,17 @@ export class SystemState extends EventEmitter {
       mediaAccess: Object.fromEntries(this.mediaAccess),
       pendingDialogs: this.pendingDialogs.map((d) => ({ id: d.id, kind: d.kind, options: d.options })),
       errorBoxes: this.errorBoxes,
+      applicationMenu: this.applicationMenu ? menuView(this.applicationMenu.items) : null,
+      dockMenu: this.dockMenu ? menuView(this.dockMenu.items) : null,
+      popups: this.popups.map((popup) => menuView(popup.menu.items)),
     };
   }
+}
+
+/** A menu's entries as they would be drawn, without their click handlers. */
+function menuView(items: readonly MenuItemConstructorOptions[]): Record<string, unknown>[] {
+  return items.map(({ click: _click, submenu, ...entry }) => ({
+    ...entry,
+    ...(submenu ? { submenu: menuView(submenu) } : {}),
+  }));
 }

@@ -151,6 +151,21 @@ declare const __bridgePreload:
     true,
   );
 
+  // A context menu is the host's to build: it hears where, and what is selected there.
+  document.addEventListener(
+    "contextmenu",
+    (event) => {
+      const target = event.target;
+      const field =
+        target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement ? target : undefined;
+      const selectionText = field
+        ? field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0)
+        : (window.getSelection()?.toString() ?? "");
+      const isEditable = field !== undefined || (target instanceof HTMLElement && target.isContentEditable);
+      send(["x", { x: event.clientX, y: event.clientY, selectionText, isEditable }]);
+    },
+    true,
+  );
   window.addEventListener("focus", () => send(["f", true]));
   window.addEventListener("blur", () => send(["f", false]));
   window.addEventListener("resize", () => send(["b"]));

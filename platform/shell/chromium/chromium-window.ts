@@ -101,6 +101,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
         host.ipc(event, channel, args);
       },
       windowOpen: (url, frameName, features) => this.windowOpenRequested({ url, frameName, features }),
+      contextMenu: (params) => this.emit("context-menu", shellEvent(), params),
       focus: (focused) => window.setFocused(focused),
       boundsMayHaveChanged: () => window.refreshBounds(),
     });

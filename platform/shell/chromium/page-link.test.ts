@@ -37,6 +37,7 @@ describe("PageLink frames", () => {
       },
       focus: (focused) => heard.push(["focus", focused]),
       boundsMayHaveChanged: () => {},
+      contextMenu: (params) => heard.push(["contextMenu", params]),
     });
 
   it.each([
@@ -56,5 +57,39 @@ describe("PageLink frames", () => {
     // The link goes on reading the page's frames.
     send(JSON.stringify(["f", true]));
     expect(heard.at(-1)).toEqual(["focus", true]);
+  });
+});
+
+describe("PageLink context menus", () => {
+  const long = "x".repeat(10_001);
+  it.each([
+    [
+      "a report as the bridge sends it",
+      { x: 12, y: 34, selectionText: "a word", isEditable: true },
+      { x: 12, y: 34, selectionText: "a word", isEditable: true },
+    ],
+    [
+      "fields of the wrong kind",
+      { x: "12", y: Number.NaN, selectionText: 5, isEditable: "yes" },
+      { x: 0, y: 0, selectionText: "", isEditable: false },
+    ],
+    ["no report at all", null, { x: 0, y: 0, selectionText: "", isEditable: false }],
+    [
+      "an overlong selection",
+      { x: 1, y: 2, selectionText: long },
+      { x: 1, y: 2, selectionText: long.slice(0, 10_000), isEditable: false },
+    ],
+  ])("%s is passed on bounded", (_, report, expected) => {
+    const heard: unknown[] = [];
+    const { socket, send } = pageSocket();
+    new PageLink(new RelayedEnds(), {
+      ipcMessage: () => {},
+      windowOpen: () => {},
+      focus: () => {},
+      boundsMayHaveChanged: () => {},
+      contextMenu: (params) => heard.push(params),
+    }).connect(socket);
+    send(JSON.stringify(["x", report]));
+    expect(heard).toEqual([expected]);
   });
 });

@@ -6,8 +6,20 @@ import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import type { MessagePortMain } from "../message-port-main.ts";
 import type { EndOwner, RelayedEnds } from "./relayed-ends.ts";
 
+/** What the page reports of a context menu it was asked for, as the web contents' "context-menu" gives it. */
+export interface ContextMenuParams {
+  readonly x: number;
+  readonly y: number;
+  readonly selectionText: string;
+  readonly isEditable: boolean;
+}
+
+/** Longest selection text passed on with a context menu. */
+const MAX_SELECTION_TEXT = 10_000;
+
 export interface PageLinkEvents {
   ipcMessage(channel: string, args: unknown[]): void;
+  contextMenu(params: ContextMenuParams): void;
   windowOpen(url: string, frameName: string, features: string): void;
   focus(focused: boolean): void;
   boundsMayHaveChanged(): void;
@@ -129,6 +141,22 @@ export class PageLink {
       case "b":
         this.events.boundsMayHaveChanged();
         break;
+      case "x":
+        this.events.contextMenu(contextMenuParams(a));
+        break;
     }
   }
+}
+
+/** The page's report, read defensively: numbers, a bounded text and a flag, whatever it sent. */
+function contextMenuParams(value: unknown): ContextMenuParams {
+  const report = typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
+  const number = (field: unknown) => (typeof field === "number" && Number.isFinite(field) ? field : 0);
+  return {
+    x: number(report.x),
+    y: number(report.y),
+    selectionText:
+      typeof report.selectionText === "string" ? report.selectionText.slice(0, MAX_SELECTION_TEXT) : "",
+    isEditable: report.isEditable === true,
+  };
 }
