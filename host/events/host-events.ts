@@ -1,6 +1,7 @@
 // Desktop events gathered in one place: menu clicks that no host handler takes, and events of the
 // update service, protocols, quitting, displays, gestures, accessibility, time zone, reminders, contacts
 // and zoom. Windows receive the forwarded ones over their "shellEvents" bus.
+import type { MenuActionId } from "../../rpc/contracts/application-menu.ts";
 import { SHELL_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
 import { type EventPublisher, Publisher } from "../../rpc/publisher.ts";
 
@@ -42,11 +43,7 @@ export const FORWARDED_HOST_EVENTS: readonly HostEvent[] = [
 export const MenuEventHandler = { Actions: "Actions", Custom: "Custom" } as const;
 export type MenuEventHandler = (typeof MenuEventHandler)[keyof typeof MenuEventHandler];
 
-/** The windows' action id record; `id` is the action's text id. */
-export interface MenuActionId {
-  readonly id: string;
-  readonly [key: string]: unknown;
-}
+export type { MenuActionId };
 
 export interface DockItemClick {
   readonly actionId: string;

@@ -1,10 +1,14 @@
 // The application menu bar and the pop-up menus that pages ask for. Clicks go first to the decorators,
 // then to the host events provider (menu bar) or back to the asking page (pop-up).
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import type { Logger } from "../../base/log/logger.ts";
 import type { BrowserWindow } from "../../platform/shell/shell-api.ts";
+import type {
+  ApplicationMenuService as ApplicationMenuContract,
+  MenuPopupResult,
+} from "../../rpc/contracts/application-menu.ts";
 import {
   type ApplicationMenuItemClick,
-  type MenuActionId,
   MenuEventHandler,
   type MenuPopupVisibilityChange,
 } from "../events/host-events.ts";
@@ -17,10 +21,7 @@ import {
   toNativeTemplate,
 } from "./menu-items.ts";
 
-export interface PopupResult {
-  readonly actionId: MenuActionId;
-  readonly eventHandler: string;
-}
+export type PopupResult = MenuPopupResult;
 
 export interface ApplicationMenuDelegate {
   onApplicationMenuItemClick(click: ApplicationMenuItemClick): Promise<void>;
@@ -36,7 +37,7 @@ export interface ApplicationMenuServiceDeps {
   readonly console?: Pick<Console, "error">;
 }
 
-export class ApplicationMenuService {
+export class ApplicationMenuService implements ApplicationMenuContract {
   private acceleratorsEnabled = false;
   private readonly decorators: MenuDecorator[] = [];
   private readonly console: Pick<Console, "error">;
@@ -106,12 +107,18 @@ export class ApplicationMenuService {
         x,
         y,
         callback: () => {
-          void this.deps.events.onMenuPopupVisibilityChanged({ eventHandler, visibility: false });
+          runDetached(
+            this.deps.events.onMenuPopupVisibilityChanged({ eventHandler, visibility: false }),
+            "menu pop-up closed",
+          );
           // A click may be reported just after the close: let it win the same turn.
           setTimeout(() => end(undefined), 0);
         },
       });
-      void this.deps.events.onMenuPopupVisibilityChanged({ eventHandler, visibility: true });
+      runDetached(
+        this.deps.events.onMenuPopupVisibilityChanged({ eventHandler, visibility: true }),
+        "menu pop-up shown",
+      );
     });
   }
 

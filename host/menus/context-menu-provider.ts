@@ -1,6 +1,8 @@
 // Per-window context-menu decorators, and one decorator on the application menu service that routes
 // to the decorator of whichever window has focus.
 import type { Logger } from "../../base/log/logger.ts";
+import { applicationMenuServiceContract } from "../../rpc/contracts/application-menu.ts";
+import { type ServedEndpoint, serveContract } from "../../rpc/contracts/contract.ts";
 import type { ApplicationMenuService } from "./application-menu-service.ts";
 import type { Platform } from "./dock-menu-service.ts";
 import type { MenuDecorator } from "./menu-items.ts";
@@ -32,8 +34,8 @@ export class ContextMenuProvider {
     private readonly translate?: Translate,
   ) {}
 
-  get remoteEndpoints(): ReadonlyArray<{ readonly name: string; readonly service: object }> {
-    return [{ name: "ApplicationMenuServiceEndpoint", service: this.applicationMenuService }];
+  get remoteEndpoints(): readonly ServedEndpoint[] {
+    return [serveContract(applicationMenuServiceContract, this.applicationMenuService)];
   }
 
   setupContextMenuForWindow(window: ContextMenuWindow, focusedWindowProvider: FocusedWindowProvider): void {

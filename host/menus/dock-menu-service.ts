@@ -1,15 +1,13 @@
 // Dock menu on macOS, jump-list tasks on Windows: one entry per item, clicks back to the host events.
 import { assertUnreachable } from "../../base/assert.ts";
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import type { Menu } from "../../platform/shell/shell-api.ts";
+import type { DockItem, DockMenuService as DockMenuContract } from "../../rpc/contracts/dock-menu.ts";
 import type { NativeMenuModule } from "./menu-items.ts";
 
 export type Platform = "darwin" | "win32";
 
-export interface DockItem {
-  readonly actionId: string;
-  readonly label: string;
-  readonly tooltip: string;
-}
+export type { DockItem };
 
 export interface JumpListTask {
   program: string;
@@ -30,7 +28,7 @@ export interface DockMenuApp {
 /** The command-line switch a jump-list task starts the application with; the running instance reads it. */
 export const DOCK_ACTION_SWITCH = "--velto-dock-action=";
 
-export class DockMenuService {
+export class DockMenuService implements DockMenuContract {
   private used = false;
 
   constructor(
@@ -61,7 +59,11 @@ export class DockMenuService {
             items.map((item) => ({
               label: item.label,
               toolTip: item.tooltip,
-              click: () => void this.delegate.onDockItemClick({ actionId: item.actionId }),
+              click: () =>
+                runDetached(
+                  Promise.resolve().then(() => this.delegate.onDockItemClick({ actionId: item.actionId })),
+                  "dock item click",
+                ),
             })),
           ),
         );

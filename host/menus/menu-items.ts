@@ -1,22 +1,9 @@
 // Menu item descriptions as the windows send them, the decorators that rewrite and intercept them, and
 // the native menu surface the host builds them into.
 import type { Menu, MenuItemConstructorOptions, MenuModule } from "../../platform/shell/shell-api.ts";
-import type { MenuActionId } from "../events/host-events.ts";
+import type { MenuActionId, MenuItemDescription } from "../../rpc/contracts/application-menu.ts";
 
-export interface MenuItemDescription {
-  readonly id?: MenuActionId;
-  readonly label?: string;
-  readonly type?: "normal" | "separator" | "submenu" | "checkbox" | "radio";
-  readonly submenu?: readonly MenuItemDescription[];
-  readonly role?: string;
-  readonly accelerator?: string;
-  readonly enabled?: boolean;
-  readonly visible?: boolean;
-  readonly checked?: boolean;
-  readonly lookUpMenu?: boolean;
-  readonly speechMenu?: boolean;
-  readonly spellcheckMenu?: boolean;
-}
+export type { MenuItemDescription };
 
 export interface MenuClick {
   readonly id: MenuActionId;

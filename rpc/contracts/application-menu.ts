@@ -1,18 +1,49 @@
 // The host's native menus as windows reach them: the application menu bar and pop-up menus.
 import { defineContract } from "./contract.ts";
 
+/** A window's action id record; `id` is the action's text id. */
+export interface MenuActionId {
+  readonly id: string;
+  readonly [key: string]: unknown;
+}
+
+/**
+ * A menu entry as a window describes it: an action with its label, a separator, a submenu, or one of
+ * the markers (`lookUpMenu`, `speechMenu`, `spellcheckMenu`) that the host's decorators replace.
+ */
+export interface MenuItemDescription {
+  readonly id?: MenuActionId;
+  readonly label?: string;
+  readonly type?: "normal" | "separator" | "submenu" | "checkbox" | "radio";
+  readonly submenu?: readonly MenuItemDescription[];
+  readonly role?: string;
+  readonly accelerator?: string;
+  readonly enabled?: boolean;
+  readonly visible?: boolean;
+  readonly checked?: boolean;
+  readonly lookUpMenu?: boolean;
+  readonly speechMenu?: boolean;
+  readonly spellcheckMenu?: boolean;
+}
+
+/** The item chosen in a pop-up menu, for the handler the window named. */
+export interface MenuPopupResult {
+  readonly actionId: MenuActionId;
+  readonly eventHandler: string;
+}
+
 export interface ApplicationMenuService {
   /** Builds the application menu bar from the items and installs it. */
-  configure(menu: { readonly items: readonly unknown[] }): Promise<void>;
-  /** Shows a pop-up menu at (x, y) of the focused window; answers the chosen item, or nothing. */
+  configure(menu: { readonly items: readonly MenuItemDescription[] }): void | Promise<void>;
+  /** Shows a pop-up menu at (x, y) on the focused window; answers the chosen item, or nothing. */
   popup(
-    template: { readonly items: readonly unknown[] },
-    eventHandler: unknown,
+    items: readonly MenuItemDescription[],
+    eventHandler: string,
     x: number,
     y: number,
-  ): Promise<unknown>;
-  enableAccelerator(): Promise<void>;
-  disableAccelerator(): Promise<void>;
+  ): Promise<MenuPopupResult | undefined>;
+  enableAccelerator(): void | Promise<void>;
+  disableAccelerator(): void | Promise<void>;
 }
 
 export const applicationMenuServiceContract = defineContract<ApplicationMenuService>()({
