@@ -40,8 +40,28 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
+/** Holds actions back until it opens; afterwards they run at once. */
+class Gate {
+  private readonly waiting: Array<() => void> = [];
+  private opened = false;
+  pass(action: () => void): void {
+    if (this.opened) action();
+    else this.waiting.push(action);
+  }
+  open(): void {
+    this.opened = true;
+    for (const action of this.waiting.splice(0)) action();
+  }
+}
+
 /** Plays the worker side of the fork protocol over the memory utility process. */
-function playWorker(child: MemoryUtilityProcess, worker: InProcessWorker, hostCalls: unknown[]) {
+function playWorker(
+  child: MemoryUtilityProcess,
+  worker: InProcessWorker,
+  hostCalls: unknown[],
+  /** When given, the worker serves "coreRemoteForMain" only once the gate opens. */
+  gate?: Gate,
+) {
   child.child.on(
     "message",
     ({ data, ports }: { data: { type: string; name?: string }; ports: MessagePortMain[] }) => {
@@ -58,7 +78,18 @@ function playWorker(child: MemoryUtilityProcess, worker: InProcessWorker, hostCa
           undefined,
           quietRpc,
         );
-        server.init(MessagePortAdapter.fromShellPort(port, quietRpc));
+        if (!gate) server.init(MessagePortAdapter.fromShellPort(port, quietRpc));
+        else {
+          // What the host sends meanwhile waits here, and reaches the server once it serves.
+          const early: unknown[] = [];
+          const keep = (event: unknown) => early.push(event);
+          port.on("message", keep);
+          gate.pass(() => {
+            port.off("message", keep);
+            server.init(MessagePortAdapter.fromShellPort(port, quietRpc));
+            for (const event of early) port.emit("message", event);
+          });
+        }
         cleanups.push(() => server.destroy());
       } else if (data.name === MAIN_REMOTE_SERVER_PORT) {
         const client = new RemoteClient("veltoCore_1", quietRpc);
@@ -74,11 +105,12 @@ function playWorker(child: MemoryUtilityProcess, worker: InProcessWorker, hostCa
   );
 }
 
-async function startHost() {
+async function startHost(options: { holdCoreServer?: boolean } = {}) {
   const shell: MemoryShell = createMemoryShell();
   const worker = new InProcessWorker();
   const logs = new MemoryLogger();
   const hostCalls: unknown[] = [];
+  const gate = options.holdCoreServer ? new Gate() : undefined;
   const ipc = new IpcService(() => new shell.MessageChannelMain(), quietRpc);
   cleanups.push(async () => {
     ipc.destroy();
@@ -88,7 +120,7 @@ async function startHost() {
   const launcher = {
     fork: (path: string, args: string[], options: { serviceName: string }) => {
       const child = shell.utilityProcess.fork(path, args, options) as MemoryUtilityProcess;
-      playWorker(child, worker, hostCalls);
+      playWorker(child, worker, hostCalls, gate);
       return child;
     },
   };
@@ -113,16 +145,32 @@ async function startHost() {
 
   const connection = new CoreWorkerConnection("main", quietRpc);
   cleanups.push(() => connection.dispose());
-  await connection.connect({
+  /** Whether the client of the worker was connected each time the core's flags were synchronised. */
+  const flagsSynced: boolean[] = [];
+  const connecting = connection.connect({
     controller,
     endpoints: [serveContract(appInfoServiceContract, appInfo as unknown as AppInfoService)],
     getPorts: () => ipc.getPorts(),
-    syncCoreFlags: () => {},
+    syncCoreFlags: () => void flagsSynced.push(connection.client.isConnected()),
     logger: logs,
   });
+  if (!gate) await connecting;
   const context = memoryContext(shell, logs);
   const manager = new WindowManager({ ipc, coreWorker: controller, screen: shell.screen, logger: logs });
-  return { shell, worker, logs, hostCalls, controller, manager, context };
+  const serveCore = () => gate?.open();
+  return {
+    shell,
+    worker,
+    logs,
+    hostCalls,
+    controller,
+    manager,
+    context,
+    connection,
+    connecting,
+    flagsSynced,
+    serveCore,
+  };
 }
 
 type PageMessages = Array<{ channel: string; message: unknown; ports: MessagePortMain[] }>;
@@ -197,5 +245,30 @@ describe("core worker connection and window ports", () => {
     await settle();
     expect(host.worker.servers.names).toEqual([]);
     second.close();
+  });
+});
+
+describe("connecting the host to the worker", () => {
+  it("waits until its client of the worker is connected, then synchronises the core's flags", async () => {
+    const host = await startHost({ holdCoreServer: true });
+    let connected = false;
+    void host.connecting.then(() => {
+      connected = true;
+    });
+    await settle();
+    expect(host.logs.messages()).toContain("VeltoCore process is ready, sending ports");
+    expect([connected, host.flagsSynced]).toEqual([false, []]);
+    host.serveCore();
+    await host.connecting;
+    expect(host.flagsSynced).toEqual([true]);
+    expect(host.connection.isConnected).toBe(true);
+  });
+
+  it("fails a connect still waiting for the worker's answer when the connection is disposed", async () => {
+    const host = await startHost({ holdCoreServer: true });
+    await settle();
+    await host.connection.dispose();
+    await expect(host.connecting).rejects.toThrow("The core worker connection was closed");
+    expect(host.flagsSynced).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // utility process, and the host's two connections with the worker (its server for the worker's calls,
 // its client of the worker's endpoints).
 import { dirname, join } from "node:path";
+import { Disposable, toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ServedEndpoint } from "../../rpc/contracts/contract.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
@@ -21,6 +22,7 @@ import {
 import { VeltoCoreProcess, VeltoCoreProcessLoader } from "./velto-core-process.ts";
 
 export const CORE_WORKER_FOLDER = "veltocore-worker";
+const CONNECTION_CLOSED = "The core worker connection was closed";
 
 /** The worker's entry script "main" in "veltocore-worker", beside the host script's folder. */
 export function coreWorkerEntry(hostScriptFolder: string, extension = ".js"): string {
@@ -39,6 +41,10 @@ export interface CoreWorkerLaunchOptions
   /** Arguments of the worker script and of the Node process that runs it (development builds). */
   readonly args?: readonly string[];
   readonly execArgv?: readonly string[];
+  /** Variables added to the worker's environment, over those the loader sets. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** How long the worker's disposal waits for its answer, then for its exit. */
+  readonly exitTimeoutMs?: number;
   readonly logger?: Logger;
 }
 
@@ -55,9 +61,10 @@ export function createVeltoCoreController(
         entry: options.entry,
         name,
         startData,
-        env,
+        env: options.env ? { ...env, ...options.env } : env,
         ...(options.args ? { args: options.args } : {}),
         ...(options.execArgv ? { execArgv: options.execArgv } : {}),
+        ...(options.exitTimeoutMs ? { exitTimeoutMs: options.exitTimeoutMs } : {}),
       }),
     ...(options.logger ? { logger: options.logger } : {}),
   });
@@ -77,25 +84,47 @@ export function createVeltoCoreController(
 
 /**
  * The host's server for the worker (a registry on a bare message server) and its client of the
- * worker. `connect` is `setupVeltoCoreProcess`; afterwards `veltoCore` is the core API proxy.
+ * worker. `connect` is `setupVeltoCoreProcess`; afterwards `veltoCore` is the core API proxy. Disposal
+ * releases the proxies, the client, the registry and the server, in that order.
  */
-export class CoreWorkerConnection {
+export class CoreWorkerConnection extends Disposable {
   readonly server: RemoteMessageServer;
   readonly client: RemoteClient;
   readonly endpoints: RemoteEndpointProvider;
   private readonly registry: RemoteEndpointRegistry;
+  private connected = false;
+  private markClosed: () => void = () => {};
+  /** Settles when the connection is disposed: a handshake still waiting then fails. */
+  private readonly closed = new Promise<void>((resolve) => {
+    this.markClosed = resolve;
+  });
 
   constructor(clientId = "main", rpcLogger?: RpcLogger) {
+    super();
     this.server = new RemoteMessageServer(clientId, rpcLogger);
+    this.register(toDisposable(() => this.server.dispose()));
     this.registry = new RemoteEndpointRegistry(this.server, {
       onExecutingMethod() {},
       onExecutedMethod() {},
     });
+    this.register(toDisposable(() => this.registry.dispose()));
     this.client = new RemoteClient(clientId, rpcLogger);
+    // A client whose handshake never completed has nothing to disconnect.
+    this.register(
+      toDisposable(() => {
+        if (this.connected) this.client.disconnect();
+      }),
+    );
     this.endpoints = new RemoteEndpointProvider(this.client, rpcLogger ? { logger: rpcLogger } : {});
+    this.register(toDisposable(() => this.endpoints.dispose()));
+    this.register(toDisposable(() => this.markClosed()));
   }
 
-  connect(options: {
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  async connect(options: {
     readonly controller: VeltoCoreController;
     readonly endpoints: readonly ServedEndpoint[];
     readonly getPorts: () => {
@@ -105,7 +134,7 @@ export class CoreWorkerConnection {
     readonly syncCoreFlags: () => Promise<void> | void;
     readonly logger: Logger;
   }): Promise<void> {
-    return setupVeltoCoreProcess({
+    await setupVeltoCoreProcess({
       controller: options.controller,
       endpoints: options.endpoints,
       getPorts: options.getPorts,
@@ -113,7 +142,16 @@ export class CoreWorkerConnection {
         addEndpoint: (name, service, members) => this.registry.addEndpoint(name, service, members),
         reloadPort: (port) => this.server.reloadPort(port),
       },
-      client: this.client,
+      client: {
+        reloadPort: async (port) => {
+          // A worker ended during the handshake never answers it.
+          await Promise.race([
+            this.client.reloadPort(port),
+            this.closed.then(() => Promise.reject(new Error(CONNECTION_CLOSED))),
+          ]);
+          this.connected = true;
+        },
+      },
       endpointProvider: this.endpoints,
       syncCoreFlags: options.syncCoreFlags,
       logger: options.logger,
@@ -123,12 +161,5 @@ export class CoreWorkerConnection {
   /** The proxy of the core's API endpoint; works once `connect` has completed. */
   get veltoCore(): RemoteEndpoint<typeof veltoCoreContract> {
     return this.endpoints.getEndpoint(veltoCoreContract);
-  }
-
-  dispose(): void {
-    this.endpoints.dispose();
-    this.client.disconnect();
-    this.registry.dispose();
-    this.server.dispose();
   }
 }

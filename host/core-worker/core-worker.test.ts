@@ -134,6 +134,46 @@ describe("VeltoCoreProcessLoader", () => {
   });
 });
 
+describe("ending the worker while it starts", () => {
+  const loaderOf = (w: ReturnType<typeof controllableWorker>) =>
+    new VeltoCoreProcessLoader({
+      platform: "darwin",
+      userDataPath: "/nowhere",
+      createProcess: () => w.worker,
+      logger: logger(),
+    });
+
+  it("a destroy during the start ends the worker once it is ready, and the load fails", async () => {
+    const w = controllableWorker();
+    const loader = loaderOf(w);
+    const loading = loader.load(START);
+    await Promise.resolve();
+    const destroyed = loader.destroy();
+    w.ready();
+    await expect(loading).rejects.toThrow("The core worker was destroyed during its start");
+    await destroyed;
+    expect(w.worker.dispose).toHaveBeenCalledOnce();
+    expect([loader.pid, loader.isLoaded]).toEqual([undefined, false]);
+  });
+
+  it("a holder destroyed before its start never starts a worker", async () => {
+    const w = controllableWorker();
+    const createProcess = vi.fn(() => w.worker);
+    const holder = new VeltoCoreProcess(
+      new VeltoCoreProcessLoader({
+        platform: "darwin",
+        userDataPath: "/nowhere",
+        createProcess,
+        logger: logger(),
+      }),
+      { onError() {}, onExit() {} },
+    );
+    await holder.destroy();
+    await expect(holder.init(START)).rejects.toThrow("The core worker was destroyed during its start");
+    expect(createProcess).not.toHaveBeenCalled();
+  });
+});
+
 describe("sweepPrivateTempFolder", () => {
   it("deletes entries older than seven days and keeps younger ones", async () => {
     const folder = await tempFolder();

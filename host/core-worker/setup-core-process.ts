@@ -43,6 +43,7 @@ export async function setupVeltoCoreProcess<P extends HostPortEnd>(
   deps.controller.sendMainProcessRemote(a.port2.nativePort);
   deps.controller.sendPortForCoreToMainRemoteServer(b.port2.nativePort);
   deps.server.reloadPort(a.port1);
+  // The core API proxy and the flags below need the worker's side to answer.
   await deps.client.reloadPort(b.port1);
   deps.controller.attachEndpointProvider(deps.endpointProvider);
   await deps.syncCoreFlags();

@@ -119,8 +119,9 @@ export class VeltoCoreController {
     this.process.sendPort(globalSubscriptionPortName(windowId), port);
   }
 
-  destroy(): void {
-    this.process
+  /** Asks the worker to exit and ends it; never fails (a failure is logged), so callers need not wait. */
+  destroy(): Promise<void> {
+    return this.process
       .destroy()
       .catch((error: unknown) => this.deps.logger.error("Failed to destroy VeltoCore process", { error }));
   }

@@ -6,6 +6,7 @@ import type { CoreWorkerStartData } from "./fork-messages.ts";
 import { preparePrivateTempFolder, sweepPrivateTempFolder } from "./private-temp-folder.ts";
 
 export const CORE_WORKER_NAME = "CoreWorker";
+const DESTROYED_DURING_START = "The core worker was destroyed during its start";
 
 export type CreateWorkerProcess = (options: {
   readonly name: string;
@@ -70,10 +71,13 @@ export class VeltoCoreProcessLoader {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
+  /** Ends the worker; one still starting is ended once its start completes, and its load fails. */
   async destroy(): Promise<void> {
     const state = this.state;
     this.state = { kind: "idle" };
     if (state.kind === "loaded") await state.process.dispose();
+    // The load's failure is its callers' to hear; here only its end counts.
+    if (state.kind === "loading") await state.pending.catch(() => undefined);
   }
 
   private startLoad(startData: CoreWorkerStartData): Promise<WorkerProcess> {
@@ -83,6 +87,7 @@ export class VeltoCoreProcessLoader {
       settle = { resolve, reject };
     });
     this.state = { kind: "loading", pending, pid: undefined };
+    // `run` settles the pending load with its outcome and never fails itself.
     void this.run(startData, pending, settle);
     return pending;
   }
@@ -101,10 +106,16 @@ export class VeltoCoreProcessLoader {
           env = { TMP: folder, TEMP: folder };
         }
       }
+      if (!this.isLoading(pending)) throw new Error(DESTROYED_DURING_START);
       const process = this.deps.createProcess({ name: CORE_WORKER_NAME, startData, env });
       const started = process.start();
       this.state = { kind: "loading", pending, pid: process.pid };
-      await started;
+      try {
+        await started;
+      } finally {
+        if (!this.isLoading(pending)) await process.dispose();
+      }
+      if (!this.isLoading(pending)) throw new Error(DESTROYED_DURING_START);
       this.state = { kind: "loaded", startData, process, pid: process.pid };
       this.logger.info("VeltoCore process loaded", { duration: performance.now() - this.startedAt });
       settle.resolve(process);
@@ -113,9 +124,14 @@ export class VeltoCoreProcessLoader {
       for (const action of waiting) action();
     } catch (error) {
       // A failed start leaves the loader idle; later waits complete with a later successful load.
-      this.state = { kind: "idle" };
+      if (this.isLoading(pending)) this.state = { kind: "idle" };
       settle.reject(error);
     }
+  }
+
+  /** Whether this load is still the loader's own (no destroy came since it began). */
+  private isLoading(pending: Promise<WorkerProcess>): boolean {
+    return this.state.kind === "loading" && this.state.pending === pending;
   }
 }
 
@@ -126,6 +142,7 @@ export interface VeltoCoreProcessDelegate {
 
 export class VeltoCoreProcess {
   private process: WorkerProcess | undefined;
+  private destroyed = false;
 
   constructor(
     private readonly loader: VeltoCoreProcessLoader,
@@ -136,8 +153,14 @@ export class VeltoCoreProcess {
     return this.loader.pid;
   }
 
+  /** Loads the worker; after `destroy` (also one that came while the worker started) it fails. */
   async init(startData: CoreWorkerStartData): Promise<void> {
+    if (this.destroyed) throw new Error(DESTROYED_DURING_START);
     const process = await this.loader.load(startData);
+    if (this.destroyed) {
+      await this.loader.destroy();
+      throw new Error(DESTROYED_DURING_START);
+    }
     this.process = process;
     process.onError(() => this.delegate.onError());
     process.onExit((code) => this.delegate.onExit(code));
@@ -153,6 +176,7 @@ export class VeltoCoreProcess {
   }
 
   async destroy(): Promise<void> {
+    this.destroyed = true;
     const process = this.process;
     this.process = undefined;
     if (process) await process.dispose();
