@@ -1,13 +1,13 @@
 // Watches disposables from creation to release, so that a test can name what it left undisposed.
 // Off unless a tracker is installed: the primitives then pay one check of an absent value.
-import type { IDisposable } from "./disposable.ts";
+// It knows disposables only as objects, so the primitives report to it without an import cycle.
 
 /** What the lifecycle primitives report: a creation, an owner taking one over, a release. */
 export interface DisposableTracker {
-  trackDisposable(disposable: IDisposable, kind: string): void;
+  trackDisposable(disposable: object, kind: string): void;
   /** `parent` now releases `child`; `undefined` when the child is on its own again. */
-  setParent(child: IDisposable, parent: IDisposable | undefined): void;
-  markAsDisposed(disposable: IDisposable): void;
+  setParent(child: object, parent: object | undefined): void;
+  markAsDisposed(disposable: object): void;
 }
 
 let installed: DisposableTracker | undefined;
@@ -27,22 +27,31 @@ export function disposableTracker(): DisposableTracker | undefined {
 interface TrackedDisposable {
   readonly kind: string;
   readonly createdAt: string;
-  parent: IDisposable | undefined;
+  parent: object | undefined;
   disposed: boolean;
 }
 
 export interface DisposableLeak {
   readonly kind: string;
-  /** The first place of the creation's stack outside the lifecycle primitives. */
+  /** Where it was made: the innermost places of the creation's stack outside the primitives. */
   readonly createdAt: string;
 }
 
 const LIFECYCLE_FRAME = /[\\/]base[\\/]lifecycle[\\/]disposable(-tracker)?\.ts/;
 
+const PLACES_SHOWN = 3;
+
+/** The innermost frames of the creation outside the primitives, innermost first, paths from the cwd. */
 function creationPlace(stack: string | undefined): string {
-  const frames = (stack ?? "").split("\n").slice(1);
-  const outside = frames.find((frame) => !LIFECYCLE_FRAME.test(frame) && !frame.includes("node_modules"));
-  return (outside ?? frames[0] ?? "").trim().replace(/^at /, "");
+  const cwd = typeof process === "object" && typeof process.cwd === "function" ? `${process.cwd()}/` : "";
+  const frames = (stack ?? "")
+    .split("\n")
+    .slice(1)
+    .filter((frame) => !LIFECYCLE_FRAME.test(frame) && !frame.includes("node_modules"))
+    .slice(0, PLACES_SHOWN)
+    .map((frame) => frame.trim().replace(/^at /, ""))
+    .map((frame) => (cwd === "" ? frame : frame.replaceAll(cwd, "")));
+  return frames.join(" < ");
 }
 
 /**
@@ -50,9 +59,9 @@ function creationPlace(stack: string | undefined): string {
  * handed to an owner; one held by an owner is its owner's to release, so only the owner is named.
  */
 export class LeakTracker implements DisposableTracker {
-  private readonly tracked = new Map<IDisposable, TrackedDisposable>();
+  private readonly tracked = new Map<object, TrackedDisposable>();
 
-  trackDisposable(disposable: IDisposable, kind: string): void {
+  trackDisposable(disposable: object, kind: string): void {
     if (this.tracked.has(disposable)) return;
     this.tracked.set(disposable, {
       kind,
@@ -62,12 +71,12 @@ export class LeakTracker implements DisposableTracker {
     });
   }
 
-  setParent(child: IDisposable, parent: IDisposable | undefined): void {
+  setParent(child: object, parent: object | undefined): void {
     const entry = this.tracked.get(child);
     if (entry) entry.parent = parent;
   }
 
-  markAsDisposed(disposable: IDisposable): void {
+  markAsDisposed(disposable: object): void {
     const entry = this.tracked.get(disposable);
     if (entry) entry.disposed = true;
   }
