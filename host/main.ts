@@ -74,6 +74,7 @@ const app = new VeltoApp({
   logger,
 });
 app.crashHandler.handleException();
+// Not detached: a failed `init` is a host failure, which the crash handler's rejection handler ends.
 void runHost(app, shell, { logger });
 
 // Ctrl+C and a polite kill quit as the application's own quit does.

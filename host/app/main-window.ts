@@ -12,6 +12,7 @@ import { MAIN_WINDOW_ID } from "../windows/window-registry.ts";
 import { MainWindowUnavailableError } from "./crash-handler.ts";
 
 export const MAIN_PAGE = "main";
+export const MAIN_WINDOW_LOGGER_ID = "window-main";
 
 /** Host events the page expects that the window's own forwarder does not carry. */
 export const EXTRA_SHELL_EVENTS: readonly string[] = [HostEvent.DidMenuPopupVisibilityChange];
@@ -19,8 +20,6 @@ export const EXTRA_SHELL_EVENTS: readonly string[] = [HostEvent.DidMenuPopupVisi
 const buses = new WeakMap<object, Map<string, WindowPortPublisher>>();
 
 export class MainWindow extends BaseWindow {
-  private extraSubscriptions: { destroy(): void }[] = [];
-
   /** One publisher per bus name, so that the host's further events reach the same "shellEvents" bus. */
   override createRemotePublisher(name: string): WindowPortPublisher {
     let own = buses.get(this);
@@ -38,20 +37,17 @@ export class MainWindow extends BaseWindow {
 
   forwardExtraHostEvents(events: HostEventsProvider, logger: Logger): void {
     const bus = this.createRemotePublisher(SHELL_EVENTS_PORT);
-    this.extraSubscriptions = EXTRA_SHELL_EVENTS.map((event) =>
-      events.publisher.subscribe(event, (...args: unknown[]) =>
-        bus
-          .dispatch(event, ...args)
-          .catch((error: unknown) =>
-            logger.warn("Failed to deliver window event", { windowId: this.id, event, error }),
-          ),
-      ),
-    );
-  }
-
-  override async destroy(): Promise<void> {
-    for (const subscription of this.extraSubscriptions.splice(0)) subscription.destroy();
-    await super.destroy();
+    for (const event of EXTRA_SHELL_EVENTS) {
+      this.register(
+        events.publisher.subscribe(event, (...args: unknown[]) =>
+          bus
+            .dispatch(event, ...args)
+            .catch((error: unknown) =>
+              logger.warn("Failed to deliver window event", { windowId: this.id, event, error }),
+            ),
+        ),
+      );
+    }
   }
 }
 
@@ -78,7 +74,7 @@ export async function openMainWindow(deps: MainWindowOpenerDeps, show = true): P
       additionalArguments: [`${WINDOW_ID_ARGUMENT}${MAIN_WINDOW_ID}`],
     },
   });
-  const window = new MainWindow(MAIN_WINDOW_ID, native, { loggerId: "main-window" }, deps.context);
+  const window = new MainWindow(MAIN_WINDOW_ID, native, { loggerId: MAIN_WINDOW_LOGGER_ID }, deps.context);
   window.forwardExtraHostEvents(deps.hostEvents, deps.logger);
   window.init();
   try {

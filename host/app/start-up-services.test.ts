@@ -1,18 +1,28 @@
 import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  onUnexpectedError,
+  setUnexpectedErrorHandler,
+  type UnexpectedErrorHandler,
+} from "../../base/lifecycle/unexpected-error.ts";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { createMemoryShell } from "../../platform/shell/memory-shell.ts";
 import { Publisher } from "../../rpc/publisher.ts";
-import { AutoDraftFeedbackStoreService } from "./app-services.ts";
+import type { NativeUpdateManager, UpdateManagerEvents } from "../native/native-addon.ts";
+import { AutoDraftFeedbackStoreService } from "./auto-draft-feedback-store.ts";
 import { BackgroundModeService } from "./background-mode-service.ts";
 import { runHost } from "./host-entry.ts";
 import { InstanceManager } from "./instance-manager.ts";
 import { argumentForLog, linkForLog } from "./link-log.ts";
 import { pageSchemeHandler } from "./page-scheme.ts";
 import { QuitManager } from "./quit-manager.ts";
-import { createApplicationUpdateService, InertApplicationUpdateService } from "./update-service.ts";
+import {
+  createApplicationUpdateService,
+  InertApplicationUpdateService,
+  RealApplicationUpdateService,
+} from "./update-service.ts";
 import type { VeltoApp } from "./velto-app.ts";
 
 describe("single instance", () => {
@@ -182,6 +192,95 @@ describe("update service choice", () => {
   });
 });
 
+describe("application update service", () => {
+  function service(
+    autoUpdatesDisabled: boolean,
+    fail: Partial<Record<keyof NativeUpdateManager, Error>> = {},
+  ) {
+    const calls: string[] = [];
+    const availability: boolean[] = [];
+    let events: UpdateManagerEvents | undefined;
+    // The manager's operations are asynchronous; subscribing is not.
+    const call = (name: keyof NativeUpdateManager) => async () => {
+      calls.push(name);
+      if (fail[name]) throw fail[name];
+    };
+    const manager: NativeUpdateManager = {
+      subscribe: (handlers) => {
+        calls.push("subscribe");
+        if (fail.subscribe) throw fail.subscribe;
+        events = handlers;
+      },
+      start: call("start"),
+      checkForUpdates: call("checkForUpdates"),
+      checkForUpdatesInBackground: call("checkForUpdatesInBackground"),
+      installAndRestart: call("installAndRestart"),
+      setAutoUpdatesDisabled: call("setAutoUpdatesDisabled"),
+      shutdown: call("shutdown"),
+    };
+    const logs = new MemoryLogger();
+    const updates = new RealApplicationUpdateService(
+      {
+        version: "2.0.0",
+        appCastUrl: "https://feed",
+        autoUpdatesDisabled,
+        onUpdateAvailabilityChanged: (available) => availability.push(available),
+      },
+      () => manager,
+      logs,
+    );
+    return { updates, calls, availability, logs, events: () => events };
+  }
+
+  it("checks in the background only when automatic updates were on at creation", async () => {
+    const off = service(true);
+    await off.updates.setAutoUpdatesDisabled(false);
+    await off.updates.checkForUpdatesInBackground();
+    await off.updates.checkForUpdates();
+    expect(off.calls).toEqual(["subscribe", "setAutoUpdatesDisabled", "checkForUpdates"]);
+    const on = service(false);
+    await on.updates.checkForUpdatesInBackground();
+    expect(on.calls).toEqual(["subscribe", "checkForUpdatesInBackground"]);
+  });
+
+  it("passes availability on, with an info line only when an update is available", () => {
+    const t = service(false);
+    t.events()?.didChangeUpdateAvailable({ isAvailable: false, version: "2.0.0" });
+    t.events()?.didChangeUpdateAvailable({ isAvailable: true, version: "2.1.0" });
+    t.events()?.didFailUpdateCheck({ reason: "offline" });
+    expect(t.availability).toEqual([false, true]);
+    expect(t.logs.messages()).toEqual([
+      "Update manager created",
+      "Update is available",
+      "Failed to check for updates",
+    ]);
+  });
+
+  it("asks for a restart while installing, and takes it back when the install fails", async () => {
+    const failing = service(false, { installAndRestart: new Error("disk full") });
+    const installing = failing.updates.installAndRestart();
+    expect(failing.updates.isRestartRequested).toBe(true);
+    await expect(installing).rejects.toThrow("disk full");
+    expect(failing.updates.isRestartRequested).toBe(false);
+    expect(failing.logs.messages()).toContain("Error installing update and restarting");
+  });
+
+  it("works on without availability reports when subscribing fails, and logs a failed background check", async () => {
+    const t = service(false, {
+      subscribe: new Error("no listener"),
+      checkForUpdatesInBackground: new Error("offline"),
+    });
+    await t.updates.checkForUpdatesInBackground();
+    await t.updates.start();
+    expect(t.logs.messages()).toEqual([
+      "Error setting up update available listener",
+      "Update manager created",
+      "Checking for updates in background",
+      "Error checking for updates in background",
+    ]);
+  });
+});
+
 describe("links in logs", () => {
   it.each([
     ["velto://oauth/callback?code=secret&state=1", "velto://oauth"],
@@ -282,6 +381,32 @@ describe("quit manager", () => {
 });
 
 describe("host entry", () => {
+  // Each start points the process's funnel at its log; the file's own funnel comes back after it.
+  let previousHandler: UnexpectedErrorHandler;
+  beforeEach(() => {
+    previousHandler = setUnexpectedErrorHandler(() => {});
+  });
+  afterEach(() => {
+    setUnexpectedErrorHandler(previousHandler);
+  });
+
+  it("writes errors nobody awaits to the host's log from its start", async () => {
+    const shell = createMemoryShell();
+    const logs = new MemoryLogger();
+    const app = { config: {}, init: async () => false } as unknown as VeltoApp;
+    await runHost(app, shell, { logger: logs, console: { log: () => {} } });
+    const error = new Error("lost");
+    onUnexpectedError(error, "detached work");
+    expect(logs.entries).toContainEqual(
+      expect.objectContaining({
+        level: "error",
+        message: "Unexpected error",
+        meta: { error, context: "detached work" },
+      }),
+    );
+    await shell.dispose();
+  });
+
   it("keeps only the last link opened before the shell is ready as the start link", async () => {
     const shell = createMemoryShell();
     const started: (string | undefined)[] = [];

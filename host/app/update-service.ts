@@ -1,13 +1,16 @@
-// The application update service as the host holds it: inert until start-up decides, and inert for
-// good in end-to-end runs and in builds the store updates.
+// The application update service as the host holds it: inert until start-up decides, inert for good
+// in end-to-end runs and in builds the store updates, and otherwise the service over the native add-on's
+// update manager.
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
 import { ProductSource } from "../../model/deep-links.ts";
+import type { NativeUpdateManager, UpdateManagerInit } from "../native/native-addon.ts";
 
 export interface ApplicationUpdateService {
   start(): Promise<void>;
   shutdown(): Promise<void>;
   checkForUpdates(): Promise<void>;
+  checkForUpdatesInBackground(): Promise<void>;
   installAndRestart(): Promise<void>;
   setAutoUpdatesDisabled(flag: boolean): Promise<void>;
   readonly isRestartRequested: boolean;
@@ -18,6 +21,7 @@ export class InertApplicationUpdateService implements ApplicationUpdateService {
   async start(): Promise<void> {}
   async shutdown(): Promise<void> {}
   async checkForUpdates(): Promise<void> {}
+  async checkForUpdatesInBackground(): Promise<void> {}
   async installAndRestart(): Promise<void> {}
   async setAutoUpdatesDisabled(): Promise<void> {}
 }
@@ -36,6 +40,90 @@ export interface RealUpdateServiceInit {
   readonly appCastUrl: string;
   readonly autoUpdatesDisabled: boolean;
   readonly onUpdateAvailabilityChanged: (available: boolean) => void;
+}
+
+/**
+ * Updates from the feed through the native update manager: reports availability to the windows, runs
+ * the checks, installs and restarts, and remembers that a restart for an update was asked for.
+ */
+export class RealApplicationUpdateService implements ApplicationUpdateService {
+  private restartRequested = false;
+  private readonly manager: NativeUpdateManager;
+  private readonly logger: Logger;
+
+  constructor(
+    private readonly init: RealUpdateServiceInit,
+    createManager: (init: UpdateManagerInit) => NativeUpdateManager,
+    logger?: Logger,
+  ) {
+    this.logger = logger ?? createLogger("ApplicationUpdateService");
+    this.manager = createManager({
+      appcastURL: init.appCastUrl,
+      currentVersion: init.version,
+      autoUpdatesDisabled: init.autoUpdatesDisabled,
+    });
+    try {
+      this.manager.subscribe({
+        didChangeUpdateAvailable: ({ isAvailable, version }) => {
+          if (isAvailable) this.logger.info("Update is available", { version });
+          init.onUpdateAvailabilityChanged(isAvailable);
+        },
+        didFailUpdateCheck: ({ reason }) => this.logger.error("Failed to check for updates", { reason }),
+      });
+    } catch (err) {
+      this.logger.error("Error setting up update available listener", { err });
+    }
+    this.logger.debug("Update manager created", {
+      appVersion: init.version,
+      appCastUrl: init.appCastUrl,
+      autoUpdatesDisabled: init.autoUpdatesDisabled,
+    });
+  }
+
+  get isRestartRequested(): boolean {
+    return this.restartRequested;
+  }
+
+  async start(): Promise<void> {
+    await this.manager.start();
+  }
+
+  async checkForUpdates(): Promise<void> {
+    this.logger.info("Checking for updates");
+    await this.manager.checkForUpdates();
+  }
+
+  /** Only when automatic updates were on at creation; a later switch does not change that. */
+  async checkForUpdatesInBackground(): Promise<void> {
+    if (this.init.autoUpdatesDisabled) return;
+    this.logger.info("Checking for updates in background");
+    try {
+      await this.manager.checkForUpdatesInBackground();
+    } catch (error) {
+      this.logger.error("Error checking for updates in background", { error });
+    }
+  }
+
+  async installAndRestart(): Promise<void> {
+    this.restartRequested = true;
+    this.logger.info("Installing update and restarting app");
+    try {
+      await this.manager.installAndRestart();
+    } catch (error) {
+      this.restartRequested = false;
+      this.logger.error("Error installing update and restarting", { error });
+      throw error;
+    }
+  }
+
+  async setAutoUpdatesDisabled(flag: boolean): Promise<void> {
+    this.logger.info("Setting auto updates disabled", { disabled: flag });
+    await this.manager.setAutoUpdatesDisabled(flag);
+  }
+
+  async shutdown(): Promise<void> {
+    await this.manager.shutdown();
+  }
 }
 
 export interface UpdateServiceChoice {

@@ -1,6 +1,8 @@
+import { EventEmitter } from "node:events";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { ensureNoDisposablesLeaked } from "../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
 import { setBaseLogger } from "../../base/log/logger.ts";
 import { configurationValues, readConfiguration } from "../../base/node/configuration.ts";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
@@ -18,13 +20,20 @@ import {
   type MemoryUtilityProcess,
   type ShellIpcMain,
 } from "../../platform/shell/memory-shell.ts";
+import type { MenuState } from "../../platform/shell/menu-module.ts";
 import type { MessagePortMain, Shell } from "../../platform/shell/shell-api.ts";
+import { applicationMenuServiceContract } from "../../rpc/contracts/application-menu.ts";
 import { serveContract } from "../../rpc/contracts/contract.ts";
+import { dockMenuServiceContract } from "../../rpc/contracts/dock-menu.ts";
 import { CORE_REMOTE_FOR_MAIN_PORT, MAIN_REMOTE_SERVER_PORT } from "../../rpc/contracts/ports.ts";
 import { type VeltoCoreCalls, veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
+import { RemoteClient } from "../../rpc/remote-client.ts";
+import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { RemoteServer } from "../../rpc/remote-server.ts";
 import { PortPublisher } from "../../rpc/window-event-bus.ts";
+import { inertNativeAddon, type UpdateManagerInit } from "../native/native-addon.ts";
+import { HOST_DISPOSE_KEYS } from "./host-keys.ts";
 import { VeltoApp } from "./velto-app.ts";
 
 const componentLogs = new MemoryLogger();
@@ -44,7 +53,12 @@ afterEach(async () => {
 });
 
 /** Plays the worker's side of the fork protocol and its two host ports. */
-function playWorker(child: MemoryUtilityProcess, worker: InProcessWorker, seen: string[]) {
+function playWorker(
+  child: MemoryUtilityProcess,
+  worker: InProcessWorker,
+  seen: string[],
+  applicationSettings: Record<string, unknown>,
+) {
   child.child.on(
     "message",
     ({ data, ports }: { data: { type: string; name?: string }; ports: MessagePortMain[] }) => {
@@ -60,7 +74,7 @@ function playWorker(child: MemoryUtilityProcess, worker: InProcessWorker, seen: 
           [
             remoteServerManagerEditorEndpoint(worker.manager),
             serveContract(veltoCoreContract, {
-              getApplicationSettings: async () => ({}),
+              getApplicationSettings: async () => applicationSettings,
             } as Partial<VeltoCoreCalls> as VeltoCoreCalls),
           ],
           undefined,
@@ -75,7 +89,15 @@ function playWorker(child: MemoryUtilityProcess, worker: InProcessWorker, seen: 
   );
 }
 
-function start(options: { productSource?: string } = {}) {
+interface StartOptions {
+  readonly productSource?: string;
+  /** The core's application settings. */
+  readonly applicationSettings?: Record<string, unknown>;
+  readonly configuration?: Record<string, unknown>;
+  readonly hostProcess?: EventEmitter;
+}
+
+function start(options: StartOptions = {}) {
   const memory: MemoryShell = createMemoryShell();
   const worker = new InProcessWorker();
   const folder = temp.path;
@@ -87,7 +109,7 @@ function start(options: { productSource?: string } = {}) {
     utilityProcess: {
       fork: (path, args, forkOptions) => {
         const child = memory.utilityProcess.fork(path, args, forkOptions) as MemoryUtilityProcess;
-        playWorker(child, worker, seen);
+        playWorker(child, worker, seen, options.applicationSettings ?? {});
         return child;
       },
     },
@@ -99,9 +121,12 @@ function start(options: { productSource?: string } = {}) {
     coreBasePath: join(folder, "core"),
     loggingPath: join(folder, "logs"),
     fullVersion: "1.2.3",
+    appCastUrl: "https://updates.example/feed",
     productSource: options.productSource ?? "macDMG",
+    ...options.configuration,
   });
   const logs = new MemoryLogger();
+  const updateManagers: UpdateManagerInit[] = [];
   const app = new VeltoApp({
     shell,
     config: readConfiguration(source, "main"),
@@ -111,18 +136,52 @@ function start(options: { productSource?: string } = {}) {
     coreWorker: { entry: "/app/core-worker-entry.ts" },
     readConfiguration: (name) => readConfiguration(source, name),
     crashHandlerEnabled: false,
+    nativeAddon: {
+      ...inertNativeAddon,
+      updateManagerConstructor: (init) => {
+        updateManagers.push(init);
+        return inertNativeAddon.updateManagerConstructor(init);
+      },
+    },
     rpcLogger: quietRpc,
     logger: logs,
+    ...(options.hostProcess ? { hostProcess: options.hostProcess as unknown as NodeJS.Process } : {}),
   });
   cleanups.push(async () => {
     await app.shutdown();
     await worker.dispose();
     await memory.dispose();
   });
-  return { app, memory, worker, seen, exits, logs, folder };
+  return { app, memory, worker, seen, exits, logs, folder, updateManagers };
+}
+
+async function startReady(options: StartOptions = {}) {
+  const started = start(options);
+  await started.app.init();
+  started.memory.app.markReady();
+  await started.app.onReady(undefined);
+  return started;
+}
+
+/** The page's side of a window's "mainRemote": proxies of the endpoints its host server serves. */
+async function pageRemote(win: MemoryBrowserWindow) {
+  const port = [...win.webContents.received]
+    .reverse()
+    .find((m) => m.channel === "port" && (m.message as { name: string }).name === "mainRemote")?.ports[0];
+  if (!port) throw new Error("no mainRemote port");
+  const client = new RemoteClient("mainRemote", quietRpc);
+  await client.reloadPort(MessagePortAdapter.fromShellPort(port, quietRpc));
+  const endpoints = new RemoteEndpointProvider(client, { logger: quietRpc });
+  cleanups.push(() => {
+    endpoints.dispose();
+    client.disconnect();
+  });
+  return endpoints;
 }
 
 describe("VeltoApp", () => {
+  ensureNoDisposablesLeaked();
+
   it("starts in order, opens the main window with its ports and boot data, and shuts down in order", async () => {
     const { app, memory, seen, exits, logs, folder } = start();
     expect(await app.init()).toBe(true);
@@ -139,6 +198,7 @@ describe("VeltoApp", () => {
     expect(seen.slice(0, 3)).toEqual(["Initialize", "port mainRemoteServer", "port coreRemoteForMain"]);
     const window = app.windowManager.mainWindow;
     expect(window?.id).toBe("main");
+    expect(window?.loggerId).toBe("window-main");
     const win = window?.win as MemoryBrowserWindow;
     expect(win.webContents.getURL()).toMatch(/^app:\/\/pages\/main.html\?/);
     expect(win.isVisible()).toBe(true);
@@ -154,8 +214,23 @@ describe("VeltoApp", () => {
     expect(app.localFileAllowedRoots().at(-1)).toBe(tmpdir());
     expect(app.localFileAllowedRoots()[0]).toBe(folder);
 
+    // The shutdown's steps, in the order they happen, among what the worker is sent.
+    const unhandle = memory.protocol.unhandle.bind(memory.protocol);
+    memory.protocol.unhandle = (scheme) => {
+      seen.push(`unhandle ${scheme}`);
+      unhandle(scheme);
+    };
+    win.on("closed", () => seen.push("main window closed"));
+    app.container
+      .resolve(HOST_DISPOSE_KEYS.subject)
+      .subscribe({ complete: () => seen.push("container disposed") });
     await app.quitManager.forceQuit();
-    expect(seen).toContain("Exit");
+    expect(seen.slice(seen.indexOf("unhandle app"))).toEqual([
+      "unhandle app",
+      "main window closed",
+      "container disposed",
+      "Exit",
+    ]);
     expect(app.windows).toEqual([]);
     expect(exits).toEqual([0]);
     expect(logs.messages().at(-1)).toBe("Shutdown completed");
@@ -199,5 +274,72 @@ describe("VeltoApp", () => {
     await app.quitManager.waitQuit();
     expect(logs.messages()).toContain("Another instance is already running. Exiting.");
     expect(app.quitManager.isShuttingDown).toBe(true);
+  });
+
+  it("serves the menus: a page sets the application menu and the dock menu, and its context menu is decorated", async () => {
+    const { app, memory } = await startReady();
+    const win = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
+    const page = await pageRemote(win);
+    const menu = page.getEndpoint(applicationMenuServiceContract);
+    await menu.configure({
+      items: [{ label: "Mail", submenu: [{ id: { id: "NEW_MESSAGE" }, label: "New message" }] }],
+    });
+    expect(memory.system.applicationMenu?.items).toMatchObject([
+      { label: "Mail", submenu: [{ label: "New message" }] },
+    ]);
+    await page
+      .getEndpoint(dockMenuServiceContract)
+      .setDockItems([{ actionId: "COMPOSE", label: "Compose", tooltip: "New message" }]);
+    expect(memory.system.dockMenu?.items).toMatchObject([{ label: "Compose", toolTip: "New message" }]);
+    // Only the contract's members cross the port.
+    const unlisted = menu as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    await expect(unlisted.addMenuDecorator?.({})).rejects.toThrow(
+      'Method "addMenuDecorator" not found on endpoint "ApplicationMenuServiceEndpoint"',
+    );
+
+    win.focus();
+    win.webContents.emit("context-menu", {}, { selectionText: "a word to look up" });
+    const chosen = menu.popup([{ lookUpMenu: true }, { id: { id: "COPY" }, label: "Copy" }], "Actions", 4, 8);
+    await vi.waitFor(() => expect(memory.system.popups).toHaveLength(1));
+    expect(memory.system.popups[0]?.menu.items).toMatchObject([
+      { label: "t:lookUpActionLabel", visible: true, enabled: true },
+      { label: "Copy" },
+    ]);
+    const popup = memory.system.popups[0]?.menu as MenuState | undefined;
+    popup?.click(["Copy"]);
+    await expect(chosen).resolves.toEqual({ actionId: { id: "COPY" }, eventHandler: "Actions" });
+  });
+
+  it.each([
+    ["the user's setting", { autoUpdatesDisabled: true }, {}, true],
+    ["the configuration's switch", {}, { autoUpdaterDisabled: true }, true],
+    ["neither", { autoUpdatesDisabled: false }, {}, false],
+  ])(
+    "creates the update manager with automatic updates disabled by %s",
+    async (_case, applicationSettings, configuration, disabled) => {
+      const { updateManagers } = await startReady({ applicationSettings, configuration });
+      expect(updateManagers).toEqual([
+        {
+          appcastURL: "https://updates.example/feed",
+          currentVersion: "1.2.3",
+          autoUpdatesDisabled: disabled,
+        },
+      ]);
+    },
+  );
+
+  it("reports an uncaught host error through its local error-reporting client", async () => {
+    const hostProcess = new EventEmitter();
+    const { app } = start({ configuration: { errorReportingEnabled: true }, hostProcess });
+    app.crashHandler.handleException();
+    const error = new Error("host failed");
+    hostProcess.emit("uncaughtException", error);
+    expect(componentLogs.entries).toContainEqual(
+      expect.objectContaining({
+        level: "error",
+        message: "Error report",
+        meta: expect.objectContaining({ logger: "ErrorReporting", error }),
+      }),
+    );
   });
 });

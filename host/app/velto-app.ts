@@ -3,14 +3,10 @@
 // endpoints the host serves to every window and to the core worker.
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Subject } from "rxjs";
 import { AppEnvironment } from "../../base/app-environment.ts";
-import {
-  createDiKey,
-  type DiContainer,
-  DiContainerBuilder,
-  ServiceScope,
-} from "../../base/di/di-container.ts";
+import { type DiContainer, DiContainerBuilder, registerDisposeKeys } from "../../base/di/di-container.ts";
+import { DisposableStore } from "../../base/lifecycle/disposable.ts";
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
 import { ProductSource } from "../../model/deep-links.ts";
@@ -21,6 +17,7 @@ import {
   coreTestControlsContract,
   hostCoreTestControlsContract,
 } from "../../rpc/contracts/core-test-controls.ts";
+import { dockMenuServiceContract } from "../../rpc/contracts/dock-menu.ts";
 import {
   appearanceServiceContract,
   appInfoServiceContract,
@@ -37,55 +34,51 @@ import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts"
 import { microphoneActivityMonitorContract } from "../../rpc/contracts/host-media.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { consoleLogger, type RpcLogger } from "../../rpc/logger.ts";
-import { RemoteClient } from "../../rpc/remote-client.ts";
-import { type RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
-import { RemoteEndpointRegistry } from "../../rpc/remote-endpoint-registry.ts";
-import { RemoteMessageServer } from "../../rpc/remote-message-server.ts";
+import type { RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { IpcService } from "../../rpc/remote-server.ts";
 import { WindowBootDataService } from "../boot-data/window-boot-data.ts";
-import { CoreWorkerProcess } from "../core-worker/core-worker-process.ts";
-import { setupVeltoCoreProcess } from "../core-worker/setup-core-process.ts";
-import { VeltoCoreController } from "../core-worker/velto-core-controller.ts";
-import { VeltoCoreProcess, VeltoCoreProcessLoader } from "../core-worker/velto-core-process.ts";
+import { CoreWorkerConnection, createVeltoCoreController } from "../core-worker/core-worker-launch.ts";
+import type { VeltoCoreController } from "../core-worker/velto-core-controller.ts";
 import { HostEventsProvider } from "../events/host-events.ts";
+import { createHostErrorReporter } from "../logging/host-error-reporting.ts";
 import { VeltoLoggingManager } from "../logging/host-logging.ts";
 import { createWindowLoggingServices } from "../logging/window-remote-logger.ts";
 import { MicrophoneActivityMonitorService } from "../media/microphone-activity-monitor.ts";
+import { ApplicationMenuService } from "../menus/application-menu-service.ts";
+import { ContextMenuProvider } from "../menus/context-menu-provider.ts";
+import { DockMenuService } from "../menus/dock-menu-service.ts";
+import { loadNativeAddon, type NativeAddon } from "../native/native-addon.ts";
 import { HostStorage } from "../storage/host-storage.ts";
 import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
 import { StorageService } from "../storage/storage-service.ts";
 import type { BaseWindow, RemoteEndpointEntry, WindowContext } from "../windows/base-window.ts";
 import { WindowManager } from "../windows/window-manager.ts";
+import { AppInfoProvider, LanguageProvider } from "./app-info.ts";
 import {
-  AppearanceService,
-  AppInfoProvider,
   AppLoginSettingsService,
-  AutoDraftFeedbackStoreService,
-  LanguageProvider,
   type RunInBackgroundSetting,
-  UniversalWindowModeManager,
   unavailableRunInBackgroundSetting,
-  ZoomConfigurationService,
-} from "./app-services.ts";
+} from "./app-login-settings.ts";
+import { AppearanceService } from "./appearance-service.ts";
+import { AutoDraftFeedbackStoreService } from "./auto-draft-feedback-store.ts";
 import { BackgroundModeService } from "./background-mode-service.ts";
 import { CORE_WORKER_CONFIGURATION_ENV } from "./core-worker-configuration.ts";
 import { CrashHandler } from "./crash-handler.ts";
+import { HOST_DISPOSE_KEYS, HostKeys } from "./host-keys.ts";
 import { InstanceManager } from "./instance-manager.ts";
 import { argumentForLog, linkForLog } from "./link-log.ts";
 import { type MainWindow, openMainWindow } from "./main-window.ts";
 import { pageAddress, pageSchemeHandler } from "./page-scheme.ts";
 import { QuitManager } from "./quit-manager.ts";
+import { UniversalWindowModeManager } from "./universal-window-mode-manager.ts";
 import {
   type ApplicationUpdateService,
   createApplicationUpdateService,
   InertApplicationUpdateService,
-  type RealUpdateServiceInit,
+  RealApplicationUpdateService,
   remoteUpdateService,
 } from "./update-service.ts";
-
-export const dispose$Key = createDiKey<Subject<void>>("HostDisposeSubject");
-
-export const disposeKey = createDiKey("HostDispose");
+import { ZoomConfigurationService } from "./zoom-configuration-service.ts";
 
 export interface CoreWorkerLaunch {
   readonly entry: string;
@@ -104,15 +97,23 @@ export interface VeltoAppInit {
   readonly coreWorker: CoreWorkerLaunch;
   /** Reads a window service's configuration with the host's rules. */
   readonly readConfiguration: (serviceName: string) => ApplicationConfiguration;
-  /** The real update service; none exists on this system yet, so the inert one stands in. */
-  readonly createRealUpdateService?: (init: RealUpdateServiceInit) => ApplicationUpdateService;
+  /** The platform's native add-on; inert where none can be loaded. */
+  readonly nativeAddon?: NativeAddon;
   readonly crashHandlerEnabled?: boolean;
   readonly runInBackgroundSetting?: RunInBackgroundSetting;
   /** Where the RPC layer writes its diagnostics. */
   readonly rpcLogger?: RpcLogger;
   readonly logger?: Logger;
+  /** Where the crash handler hears the host's own failures; the process by default. */
+  readonly hostProcess?: Pick<NodeJS.Process, "on" | "removeListener">;
 }
 
+/**
+ * Owns every host component. What it creates that must be released is registered in one store, in
+ * the order of creation, so that `shutdown` releases it in the reverse order: the page scheme, the
+ * windows, the container, then at once the update service, the core worker and the dock menu, the
+ * worker connection, the port factory and window servers, and last the shell-facing services.
+ */
 export class VeltoApp {
   readonly env: AppEnvironment;
   readonly config: ApplicationConfiguration;
@@ -122,12 +123,15 @@ export class VeltoApp {
   readonly ipc: IpcService;
   readonly instanceManager: InstanceManager;
   readonly backgroundMode: BackgroundModeService;
-  readonly events = new HostEventsProvider();
+  readonly events: HostEventsProvider;
   readonly windowManager: WindowManager;
   readonly veltoCoreController: VeltoCoreController;
   readonly quitManager: QuitManager;
   readonly loggingManager: VeltoLoggingManager;
   readonly appInfoProvider: AppInfoProvider;
+  readonly applicationMenuService: ApplicationMenuService;
+  readonly dockMenuService: DockMenuService;
+  readonly contextMenuProvider: ContextMenuProvider;
   private readonly microphoneActivityMonitor = new MicrophoneActivityMonitorService();
   readonly languageProvider: LanguageProvider;
   readonly windowBootData: WindowBootDataService;
@@ -142,14 +146,9 @@ export class VeltoApp {
   private readonly shell: Shell;
   private readonly logger: Logger;
   private readonly rpcLogger: RpcLogger;
+  private readonly owned = new DisposableStore();
   private readonly relaunchService: ApplicationRelaunchService;
-  private readonly coreServer: RemoteMessageServer;
-  private readonly coreRegistry: RemoteEndpointRegistry;
-  private readonly coreClient: RemoteClient;
-  private readonly coreEndpoints: RemoteEndpointProvider;
-  private coreProcess: VeltoCoreProcess | undefined;
-  private coreConnected = false;
-  private schemeHandled = false;
+  private readonly coreConnection: CoreWorkerConnection;
   private shutDown: Promise<void> | undefined;
   private readonly windowContext: WindowContext;
   private readonly autoDraftFeedbackStore = new AutoDraftFeedbackStoreService();
@@ -165,6 +164,7 @@ export class VeltoApp {
       { platofrmType: shell.platform, productSource },
       String(config.nodeEnv ?? (config.e2eTestEnabled === true ? "e2e-tests" : "production")),
     );
+    this.events = this.owned.add(new HostEventsProvider());
     const storageFolder = String(config.storageFolderPath ?? join(shell.app.getPath("userData"), "storage"));
     const storageService = new StorageService({
       folder: storageFolder,
@@ -177,21 +177,26 @@ export class VeltoApp {
       shell: { relaunch: () => shell.app.relaunch() },
       logger: createLogger("ApplicationRelaunchService"),
     });
-    this.crashHandler = new CrashHandler({
-      enabled: init_.crashHandlerEnabled ?? true,
-      app: () => this,
-      relaunchService: this.relaunchService,
-      shell: shell.app,
-      ipcMain: shell.ipcMain,
-    });
-    this.ipc = new IpcService(() => new shell.MessageChannelMain(), this.rpcLogger);
+    this.crashHandler = this.owned.add(
+      new CrashHandler({
+        enabled: init_.crashHandlerEnabled ?? true,
+        app: () => this,
+        relaunchService: this.relaunchService,
+        shell: shell.app,
+        ipcMain: shell.ipcMain,
+        errorReporter: createHostErrorReporter(config),
+        ...(init_.hostProcess ? { process: init_.hostProcess } : {}),
+      }),
+    );
     this.instanceManager = new InstanceManager({
       app: shell.app,
       isMacAppStore: this.env.isMacAppStore,
       argv: init_.argv,
     });
     this.instanceManager.setDelegate({ onSecondInstanceEvent: (args) => this.onSecondInstanceEvent(args) });
-    this.backgroundMode = new BackgroundModeService(shell.platform === "darwin" ? shell.app.dock : undefined);
+    this.backgroundMode = this.owned.add(
+      new BackgroundModeService(shell.platform === "darwin" ? shell.app.dock : undefined),
+    );
     this.runInBackgroundSetting = init_.runInBackgroundSetting ?? unavailableRunInBackgroundSetting;
     this.quitManager = new QuitManager({
       exit: (code) => shell.app.exit(code),
@@ -204,53 +209,58 @@ export class VeltoApp {
       platform: shell.platform,
     });
     this.languageProvider = new LanguageProvider(shell.app);
-    this.windowBootData = new WindowBootDataService({
-      ipcMain: shell.ipcMain,
-      readConfiguration: init_.readConfiguration,
-      platform: shell.platform,
-      appInfo: () => this.appInfoProvider.appInfo(),
-    });
-
-    this.coreServer = new RemoteMessageServer("main", this.rpcLogger);
-    this.coreRegistry = new RemoteEndpointRegistry(this.coreServer, {
-      onExecutingMethod() {},
-      onExecutedMethod() {},
-    });
-    this.coreClient = new RemoteClient("main", this.rpcLogger);
-    this.coreEndpoints = new RemoteEndpointProvider(this.coreClient, { logger: this.rpcLogger });
-    const loader = new VeltoCoreProcessLoader({
-      platform: shell.platform,
-      userDataPath: String(config.userDataPath ?? shell.app.getPath("userData")),
-      createProcess: ({ name, startData, env }) =>
-        new CoreWorkerProcess(
-          { fork: (path, args, options) => shell.utilityProcess.fork(path, args, options as never) },
-          {
-            entry: init_.coreWorker.entry,
-            name,
-            startData,
-            env: { ...env, [CORE_WORKER_CONFIGURATION_ENV]: JSON.stringify(this.coreWorkerConfiguration()) },
-            ...(init_.coreWorker.execArgv ? { execArgv: init_.coreWorker.execArgv } : {}),
-            ...(init_.coreWorker.exitTimeoutMs ? { exitTimeoutMs: init_.coreWorker.exitTimeoutMs } : {}),
-          },
-        ),
-    });
-    this.veltoCoreController = new VeltoCoreController(
+    this.windowBootData = this.owned.add(
+      new WindowBootDataService({
+        ipcMain: shell.ipcMain,
+        readConfiguration: init_.readConfiguration,
+        platform: shell.platform,
+        appInfo: () => this.appInfoProvider.appInfo(),
+      }),
+    );
+    this.ipc = new IpcService(() => new shell.MessageChannelMain(), this.rpcLogger);
+    this.owned.addRelease(() => this.ipc.destroy());
+    this.coreConnection = this.owned.add(new CoreWorkerConnection("main", this.rpcLogger));
+    this.veltoCoreController = createVeltoCoreController(
       {
         appName: shell.app.getName(),
         storage: { get: () => this.storage.logger.get() },
         autopilotRolloutStorage: this.storage.endpoints.AutopilotRolloutStorageServiceEndpoint,
         appInfoProvider: this.appInfoProvider,
         languageProvider: this.languageProvider,
-        createProcess: (delegate) => {
-          this.coreProcess = new VeltoCoreProcess(loader, delegate);
-          return this.coreProcess;
+        utilityProcess: {
+          fork: (path, args, options) => shell.utilityProcess.fork(path, args, options as never),
         },
-        logger: createLogger("VeltoCoreController"),
+        platform: shell.platform,
+        userDataPath: String(config.userDataPath ?? shell.app.getPath("userData")),
+        entry: init_.coreWorker.entry,
+        env: { [CORE_WORKER_CONFIGURATION_ENV]: JSON.stringify(this.coreWorkerConfiguration()) },
+        ...(init_.coreWorker.execArgv ? { execArgv: init_.coreWorker.execArgv } : {}),
+        ...(init_.coreWorker.exitTimeoutMs ? { exitTimeoutMs: init_.coreWorker.exitTimeoutMs } : {}),
       },
       {
         onError: () => this.logger.error("VeltoCore process failed"),
         onExit: (code) => this.onCoreWorkerExit(code),
       },
+    );
+    this.applicationMenuService = new ApplicationMenuService({
+      menu: shell.Menu,
+      events: this.events,
+      focusedWindow: () => this.windowManager.getFocusedWindow(),
+      logger: createLogger("ApplicationMenuService"),
+    });
+    this.dockMenuService = new DockMenuService(shell.platform, shell.app, shell.Menu, this.events);
+    this.contextMenuProvider = new ContextMenuProvider(
+      this.applicationMenuService,
+      shell.platform,
+      createLogger("NativeContextMenuDecorator"),
+    );
+    // One step of the shutdown: these end side by side.
+    this.owned.addRelease(() =>
+      Promise.allSettled([
+        this.updateService.shutdown(),
+        this.veltoCoreController.destroy(),
+        this.dockMenuService.destroy(),
+      ]),
     );
     this.loggingManager = new VeltoLoggingManager({
       storage: this.storage.logger,
@@ -258,14 +268,23 @@ export class VeltoApp {
       loggingPath: String(config.loggingPath ?? ""),
       coreLogsPath: String(config.coreLogsPath ?? ""),
     });
+    this.container = this.buildContainer(storageService);
+    this.owned.addRelease(() =>
+      this.container
+        .dispose()
+        .catch((error: unknown) => this.logger.error("Failed to dispose the host container", { error })),
+    );
     const windowLogging = createWindowLoggingServices({ configuration: config });
     this.windowManager = new WindowManager({
       ipc: this.ipc,
       coreWorker: this.veltoCoreController,
       screen: shell.screen,
       focusedNativeWindow: () => shell.BrowserWindow.getFocusedWindow() ?? undefined,
+      contextMenuProvider: this.contextMenuProvider,
       perWindowServices: (window) => ({ ...windowLogging(`window-${window.id}`) }),
     });
+    // Its disposal destroys every window; one that fails to close is logged there.
+    this.owned.add(this.windowManager);
     this.windowContext = {
       app: shell.app,
       screen: shell.screen,
@@ -275,7 +294,10 @@ export class VeltoApp {
       hostEvents: this.events,
       tempFolder: () => tmpdir(),
     };
-    this.container = this.buildContainer(storageService);
+  }
+
+  private get coreEndpoints(): RemoteEndpointProvider {
+    return this.coreConnection.endpoints;
   }
 
   /** The proxy of the core's API endpoint over the host's client of the worker. */
@@ -290,45 +312,35 @@ export class VeltoApp {
 
   private buildContainer(storageService: StorageService): DiContainer {
     const builder = new DiContainerBuilder();
-    builder.register(dispose$Key, () => new Subject<void>(), ServiceScope.ScopeWithRoot);
+    registerDisposeKeys(builder, HOST_DISPOSE_KEYS);
+    builder.register(HostKeys.ApplicationConfiguration, () => this.config);
+    builder.register(HostKeys.RemoteEndpoints, (scope) => this.containerEndpoints(scope));
+    builder.register(HostKeys.AppearanceService, () => new AppearanceService(this.shell.nativeTheme));
+    builder.register(HostKeys.RunInBackgroundSetting, () => this.runInBackgroundSetting);
     builder.register(
-      disposeKey,
-      (scope) => scope.resolve(dispose$Key).asObservable(),
-      ServiceScope.ScopeWithRoot,
+      HostKeys.AppLoginSettingsService,
+      (scope) => new AppLoginSettingsService(this.shell.app, scope.resolve(HostKeys.RunInBackgroundSetting)),
     );
-    builder.register("ApplicationConfiguration", () => this.config);
-    builder.register("RemoteEndpoints", (scope) => this.containerEndpoints(scope));
-    builder.register("AppearanceService", () => new AppearanceService(this.shell.nativeTheme));
-    builder.register("RunInBackgroundSetting", () => this.runInBackgroundSetting);
-    builder.register(
-      "AppLoginSettingsService",
-      (scope) =>
-        new AppLoginSettingsService(
-          this.shell.app,
-          scope.resolve<RunInBackgroundSetting>("RunInBackgroundSetting"),
-        ),
-    );
-    builder.register("StorageService", () => storageService);
+    builder.register(HostKeys.StorageService, () => storageService);
     return builder.build();
   }
 
   /** Rows 1 to 5 of the endpoint table: those of services the container holds. */
   private containerEndpoints(scope: DiContainer): RemoteEndpointEntry[] {
     return [
-      serveContract(appearanceServiceContract, scope.resolve<AppearanceService>("AppearanceService")),
-      serveContract(
-        appLoginSettingsServiceContract,
-        scope.resolve<AppLoginSettingsService>("AppLoginSettingsService"),
-      ),
+      serveContract(appearanceServiceContract, scope.resolve(HostKeys.AppearanceService)),
+      serveContract(appLoginSettingsServiceContract, scope.resolve(HostKeys.AppLoginSettingsService)),
     ];
   }
 
   /** The endpoints every window server and the core worker's connection to the host serve, in order. */
   remoteEndpoints(): RemoteEndpointEntry[] {
     return [
-      ...this.container.resolve<RemoteEndpointEntry[]>("RemoteEndpoints"),
+      ...this.container.resolve(HostKeys.RemoteEndpoints),
       ...this.storage.served(),
+      serveContract(dockMenuServiceContract, this.dockMenuService),
       ...this.windowManager.remoteEndpoints,
+      ...this.contextMenuProvider.remoteEndpoints,
       serveContract(loggingMainServiceContract, this.loggingManager),
       serveContract(remoteUrlOpenHandlerContract, {
         shellOpenExternalUrl: (url: unknown) => this.openExternalUrl(url),
@@ -407,7 +419,7 @@ export class VeltoApp {
     this.quitManager.init(this.windowManager.publisher);
     this.crashHandler.handleIpcException();
     this.shell.protocol.handle("app", pageSchemeHandler(this.init_.pagesRoot));
-    this.schemeHandled = true;
+    this.owned.addRelease(() => this.shell.protocol.unhandle("app"));
 
     try {
       await this.startCoreWorker();
@@ -417,10 +429,12 @@ export class VeltoApp {
     }
     if (this.skipsStartupWindow()) return;
 
+    const nativeAddon = this.init_.nativeAddon ?? loadNativeAddon();
     this.updateService = await createApplicationUpdateService({
       configuration: this.config,
       applicationSettings: () => this.veltoCore.getApplicationSettings(),
-      createReal: this.init_.createRealUpdateService ?? (() => new InertApplicationUpdateService()),
+      createReal: (init) =>
+        new RealApplicationUpdateService(init, (manager) => nativeAddon.updateManagerConstructor(manager)),
       publishAvailability: (available) => this.events.didChangeUpdateAvailable(available),
       logger: this.logger,
     });
@@ -441,20 +455,13 @@ export class VeltoApp {
 
   private async startCoreWorker(): Promise<void> {
     await this.veltoCoreController.init();
-    await setupVeltoCoreProcess({
+    await this.coreConnection.connect({
       controller: this.veltoCoreController,
       endpoints: this.remoteEndpoints(),
       getPorts: () => this.ipc.getPorts(),
-      server: {
-        addEndpoint: (name, service, members) => this.coreRegistry.addEndpoint(name, service, members),
-        reloadPort: (port) => this.coreServer.reloadPort(port),
-      },
-      client: this.coreClient,
-      endpointProvider: this.coreEndpoints,
       syncCoreFlags: () => this.syncCoreFlags(),
       logger: this.logger,
     });
-    this.coreConnected = true;
   }
 
   private skipsStartupWindow(): boolean {
@@ -483,31 +490,8 @@ export class VeltoApp {
 
   private async runShutdown(): Promise<void> {
     this.logger.info("Shutting down");
-    if (this.schemeHandled) this.shell.protocol.unhandle("app");
-    this.schemeHandled = false;
-    await this.windowManager
-      .destroyAllWindows()
-      .catch((error: unknown) => this.logger.error("Failed to destroy the windows", { error }));
-    await this.container
-      .dispose()
-      .catch((error: unknown) => this.logger.error("Failed to dispose the host container", { error }));
-    await Promise.allSettled([this.updateService.shutdown(), this.stopCoreWorker()]);
-    this.coreEndpoints.dispose();
-    if (this.coreConnected) this.coreClient.disconnect();
-    this.coreServer.dispose();
-    this.ipc.destroy();
-    this.windowBootData.dispose();
-    this.backgroundMode.dispose();
-    this.crashHandler.dispose();
-    this.events.dispose();
+    await this.owned.dispose();
     this.logger.info("Shutdown completed");
-  }
-
-  /** Asks the worker to exit (`Exit`, then `ExitReady`) and ends it. */
-  private async stopCoreWorker(): Promise<void> {
-    const process = this.coreProcess;
-    this.coreProcess = undefined;
-    if (process) await process.destroy();
   }
 
   private onCoreWorkerExit(code: number): void {
@@ -564,7 +548,7 @@ export class VeltoApp {
 
   /** Starts a forced quit without waiting for it. */
   forceQuit(): void {
-    void this.onUnhandledException();
+    runDetached(this.onUnhandledException(), "forced quit");
   }
 
   quitAfterFailedStart(): Promise<void> {

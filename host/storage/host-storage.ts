@@ -1,6 +1,7 @@
 // The host's storage façade: per-key accessors for host components and the storage endpoints served
 // to the windows and the core worker.
 import { ReplaySubject } from "rxjs";
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { type ServedEndpoint, serveContract } from "../../rpc/contracts/contract.ts";
 import {
   type AIAgentsSettingsStorage as AIAgentsSettingsStorageContract,
@@ -91,9 +92,12 @@ export class HostStorage {
 function aiAgentsSettingsStorage(service: StorageService): AIAgentsSettingsStorage {
   const state = new ReplaySubject<StorageValues["aiAgentsSettings"]>(1);
   let changed = false;
-  void service.get("aiAgentsSettings").then((value) => {
-    if (!changed) state.next(value);
-  });
+  runDetached(
+    service.get("aiAgentsSettings").then((value) => {
+      if (!changed) state.next(value);
+    }),
+    "first read of aiAgentsSettings",
+  );
   return {
     state$: state.asObservable(),
     set: async (value) => {

@@ -79,6 +79,7 @@ export class StorageManager<T> {
         await this.fs.rename(temporary, this.filePath);
       } catch (error) {
         this.logger.info("Error writing storage data to file", { error, filePath: this.filePath, value });
+        // The failure is logged above; a temporary file that is left is replaced by the next write.
         await this.fs.unlink(temporary).catch(() => {});
       }
     });

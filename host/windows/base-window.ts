@@ -3,6 +3,7 @@
 // zoom, and works around a native window that stays maximized after an unmaximize request.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { Disposable, toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ServedEndpoint } from "../../rpc/contracts/contract.ts";
 import { BASE_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
@@ -64,7 +65,11 @@ export interface PageQuery {
 /** An endpoint the window's host server carries: a service served under its contract. */
 export type RemoteEndpointEntry = ServedEndpoint;
 
-export class BaseWindow implements WindowForRemote {
+/**
+ * Owns its native window and everything made over it; `destroy` releases them in reverse order of
+ * creation, the native window last.
+ */
+export class BaseWindow extends Disposable implements WindowForRemote {
   readonly events: WindowEvents;
   readonly webContents: BaseWebContent;
   readonly webContentsPortManager: WebContentsPortManager;
@@ -87,38 +92,52 @@ export class BaseWindow implements WindowForRemote {
     protected readonly context: WindowContext,
     readonly options: WindowOptions = DEFAULT_OPTIONS,
   ) {
+    super();
     this.loggerId = loggerId;
     this.withBackground = withBackground;
     this.env = context.env;
     const makeLogger = context.createLogger ?? createLogger;
     this.logger = makeLogger(loggerId);
-    this.events = new WindowEvents(id, win);
-    this.webContents = new BaseWebContent(id, win, makeLogger("BaseWebContent"), context.tempFolder);
-    this.webContentsPortManager = new WebContentsPortManager(
-      {
-        postMessage: (channel, message, transfer) =>
-          win.webContents.postMessage(channel, message, transfer as ShellMessagePort[]),
-      },
-      context.createChannel,
+    this.register(
+      toDisposable(() => {
+        if (!win.isDestroyed()) win.destroy();
+      }),
     );
-    this.publisherManager = new WindowPortPublisherManager({
-      id,
-      webContentsPortManager: this.webContentsPortManager,
-      onDidFinishLoad: (callback) => {
-        const subscription = this.webContents.events.subscribe("didFinishLoad", callback);
-        return () => subscription.destroy();
-      },
-    });
+    this.events = this.register(new WindowEvents(id, win));
+    this.webContents = this.register(
+      new BaseWebContent(id, win, makeLogger("BaseWebContent"), context.tempFolder),
+    );
+    this.webContentsPortManager = this.register(
+      new WebContentsPortManager(
+        {
+          postMessage: (channel, message, transfer) =>
+            win.webContents.postMessage(channel, message, transfer as ShellMessagePort[]),
+        },
+        context.createChannel,
+      ),
+    );
+    this.publisherManager = this.register(
+      new WindowPortPublisherManager({
+        id,
+        webContentsPortManager: this.webContentsPortManager,
+        onDidFinishLoad: (callback) => {
+          const subscription = this.webContents.events.subscribe("didFinishLoad", callback);
+          return () => subscription.destroy();
+        },
+      }),
+    );
     const onBusError = (event: string, error: unknown) =>
       this.logger.warn("Failed to deliver window event", { windowId: id, event, error });
-    this.webContentsEventProvider = new WebContentsEventProvider(
-      this.createRemotePublisher(BASE_EVENTS_PORT),
-      this.events,
-      this.webContents.events,
-      onBusError,
+    this.webContentsEventProvider = this.register(
+      new WebContentsEventProvider(
+        this.createRemotePublisher(BASE_EVENTS_PORT),
+        this.events,
+        this.webContents.events,
+        onBusError,
+      ),
     );
     this.hostEventsForwarder = context.hostEvents
-      ? new WindowHostEventsForwarder(this, context.hostEvents, onBusError)
+      ? this.register(new WindowHostEventsForwarder(this, context.hostEvents, onBusError))
       : undefined;
   }
 
@@ -146,14 +165,9 @@ export class BaseWindow implements WindowForRemote {
     this.publisherManager.init();
   }
 
-  async destroy(): Promise<void> {
-    this.hostEventsForwarder?.dispose();
-    this.webContentsEventProvider.dispose();
-    this.publisherManager.dispose();
-    this.webContentsPortManager.dispose();
-    this.webContents.dispose();
-    this.events.dispose();
-    if (!this.win.isDestroyed()) this.win.destroy();
+  /** Ends the window's services and its native window, once. */
+  destroy(): Promise<void> {
+    return this.dispose();
   }
 
   createRendererUrl(page: string): string {

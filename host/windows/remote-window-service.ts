@@ -1,5 +1,6 @@
 // What a page may do with its own window ("WindowServiceEndpoint") and its web contents
 // ("WebContentsEndpoint").
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { BaseWebContent } from "./base-web-content.ts";
 import type { Rectangle, Size } from "./geometry.ts";
@@ -94,7 +95,7 @@ export class RemoteWindowService {
     return this.window.webContents.capturePage(rect);
   }
   onRenderInitialized(): void {
-    void this.window.onRenderInitialized();
+    runDetached(this.window.onRenderInitialized(), "render initialized");
   }
   openDevTools(): void {
     this.window.openDevTools();
@@ -142,9 +143,9 @@ export class RemoteWebContentsService {
     this.contents.setZoomFactor(factor);
   }
   fireDragStart(): void {
-    void this.window.webContents.events.onDragStart();
+    runDetached(this.window.webContents.events.onDragStart(), "drag start");
   }
   fireDragEnd(): void {
-    void this.window.webContents.events.onDragEnd();
+    runDetached(this.window.webContents.events.onDragEnd(), "drag end");
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { ensureNoDisposablesLeaked } from "../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
 import { silentLogger } from "../../base/log/silent-logger.ts";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import type { MemoryShell } from "../../platform/shell/memory-shell.ts";
@@ -72,13 +73,33 @@ function setup() {
     ipc.destroy();
     await shell.dispose();
   });
-  const open = async (id: string, options?: WindowOptions, bounds?: { width?: number; height?: number }) => {
-    const window = memoryWindow(shell, id, context, options, bounds);
-    window.init();
-    await manager.setupWindow(window);
-    return window;
+  cleanups.push(() => manager.dispose());
+  /** A window the test owns: destroyed after the test whether or not the manager took it. */
+  const window = (id: string, options?: WindowOptions, bounds?: { width?: number; height?: number }) => {
+    const made = memoryWindow(shell, id, context, options, bounds);
+    cleanups.push(() => made.destroy());
+    return made;
   };
-  return { shell, ipc, core, manager, events, logs, context, open, contextMenus, analyticsLines, pageLogs };
+  const open = async (id: string, options?: WindowOptions, bounds?: { width?: number; height?: number }) => {
+    const window_ = window(id, options, bounds);
+    window_.init();
+    await manager.setupWindow(window_);
+    return window_;
+  };
+  return {
+    shell,
+    ipc,
+    core,
+    manager,
+    events,
+    logs,
+    context,
+    window,
+    open,
+    contextMenus,
+    analyticsLines,
+    pageLogs,
+  };
 }
 
 const pagePorts = (window: {
@@ -90,6 +111,8 @@ const pagePorts = (window: {
     .filter((p) => !["baseEvents", "shellEvents"].includes(p.name));
 
 describe("WindowManager.setupWindow", () => {
+  ensureNoDisposablesLeaked();
+
   it("hands the page its three ports, the worker its two, and serves the window's endpoints on mainRemote", async () => {
     const t = setup();
     const window = await t.open("composer-1");
@@ -135,7 +158,7 @@ describe("WindowManager.setupWindow", () => {
     const live = await t.open("composer-1");
     const callsBefore = [...t.core.calls];
     const server = t.ipc.getServer("composer-1");
-    const duplicate = memoryWindow(t.shell, "composer-1", t.context);
+    const duplicate = t.window("composer-1");
     duplicate.init();
     await expect(t.manager.setupWindow(duplicate)).rejects.toThrow(
       "Window with id composer-1 already registered",
@@ -154,8 +177,8 @@ describe("WindowManager.setupWindow", () => {
 
   it("refuses a second setup of an id whose first setup is still running", async () => {
     const t = setup();
-    const a = memoryWindow(t.shell, "thread-1", t.context);
-    const b = memoryWindow(t.shell, "thread-1", t.context);
+    const a = t.window("thread-1");
+    const b = t.window("thread-1");
     const first = t.manager.setupWindow(a);
     await expect(t.manager.setupWindow(b)).rejects.toThrow("Window with id thread-1 already registered");
     await first;
@@ -188,7 +211,7 @@ describe("WindowManager.setupWindow", () => {
   it("releases a window whose port hand-over fails, so the id is free again", async () => {
     const t = setup();
     t.core.failOn("initServer");
-    const failed = memoryWindow(t.shell, "composer-2", t.context);
+    const failed = t.window("composer-2");
     await expect(t.manager.setupWindow(failed)).rejects.toThrow("initServer failed");
     expect(t.core.calls).toContain("destroyServer(composer-2)");
     expect(t.core.calls).toContain("destroyGlobalSubscriptionServer(composer-2)");
@@ -200,6 +223,8 @@ describe("WindowManager.setupWindow", () => {
 });
 
 describe("WindowManager: reload and close", () => {
+  ensureNoDisposablesLeaked();
+
   it("renews the three ports after a page reload and moves every server onto the new ones", async () => {
     const t = setup();
     const window = await t.open("composer-1");
@@ -263,6 +288,8 @@ describe("WindowManager: reload and close", () => {
 });
 
 describe("WindowManager placement", () => {
+  ensureNoDisposablesLeaked();
+
   it("cascades three windows by +30/+30 from a first one of 1200x800 centred on the main window's display", async () => {
     const t = setup();
     await t.open("main", { positionAfterCreate: false, order: true }, { width: 1400, height: 900 });

@@ -1,6 +1,8 @@
 // The one place where a host window becomes part of the system: registered under its id, given its
 // three port pairs and its host server with the per-window endpoints, refused new browser windows and
 // permissions, placed by the active position strategy and kept in the focus order.
+import { Disposable, DisposableStore } from "../../base/lifecycle/disposable.ts";
+import { onUnexpectedError, runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import { type ContractService, serveContract } from "../../rpc/contracts/contract.ts";
 import { analyticsLoggerContract, baseLoggerContract } from "../../rpc/contracts/host-logging.ts";
@@ -81,24 +83,32 @@ export interface WindowManagerDeps {
   readonly logger?: Logger;
 }
 
-interface WindowSetup {
-  readonly subscriptions: Array<{ destroy(): void }>;
-  released: boolean;
-}
-
-export class WindowManager<W extends BaseWindow = BaseWindow> {
+/**
+ * Disposal destroys every window, then ends the publisher that announced them. Each window's set-up
+ * is held in a store of its own, so its release undoes, in reverse order, exactly what was set up.
+ */
+export class WindowManager<W extends BaseWindow = BaseWindow> extends Disposable {
   readonly registry = new WindowRegistry<W>();
   readonly positionManager: WindowPositionManager;
   readonly orderManager = new WindowOrderManager<W>();
   readonly publisher = new Publisher("WindowManager");
   /** Ids held by a window from the start of its setup until its release has completed. */
   private readonly reserved = new Set<string>();
-  private readonly setups = new Map<W, WindowSetup>();
+  private readonly setups = new Map<W, DisposableStore>();
+  /** Every set-up store, so that disposal also ends a set-up still under way. */
+  private readonly setupStores = this.register(new DisposableStore());
   private readonly logger: Logger;
 
   constructor(private readonly deps: WindowManagerDeps) {
+    super();
     this.logger = deps.logger ?? createLogger("WindowManager");
     this.positionManager = new WindowPositionManager(new OffsetRemember(deps.screen, 30, 30));
+    this.register(this.publisher);
+    this.register(this.registry.publisher);
+  }
+
+  protected override async onDispose(): Promise<void> {
+    await this.destroyAllWindows();
   }
 
   get remoteEndpoints(): readonly RemoteEndpointEntry[] {
@@ -132,28 +142,37 @@ export class WindowManager<W extends BaseWindow = BaseWindow> {
     const { id } = window;
     // Refused before anything is set up: a duplicate must never rebind or destroy the live window's servers.
     if (this.registry.has(id) || this.reserved.has(id)) throw alreadyRegisteredError(id);
-    this.reserved.add(id);
-    const setup: WindowSetup = { subscriptions: [], released: false };
+    const setup = this.setupStores.add(new DisposableStore());
     this.setups.set(window, setup);
+    this.reserved.add(id);
+    setup.addRelease(() => this.reserved.delete(id));
     let announced = false;
     try {
       await this.publisher.dispatch("windowCreated", window);
       announced = true;
+      // Released even when the worker's side fails half-way: destroying a server never made is harmless.
+      setup.addRelease(() => this.destroyServers(window));
       await this.prepareRemote(window);
       await this.initRemote(window);
       this.setupWindowEndpoints(window);
       this.installReloadHook(window, setup);
       this.deps.contextMenuProvider?.setupContextMenuForWindow(window, () => this.getFocusedWindow());
       this.registry.registerWindow(window);
+      setup.addRelease(() => this.registry.unregisterWindow(window));
     } catch (error) {
       // What was set up is released at once, so the id is free again and nothing of it lingers.
       await this.release(window);
-      if (announced) await this.publisher.dispatch("windowDestroyed", window).catch(() => {});
+      if (announced) {
+        await this.publisher
+          .dispatch("windowDestroyed", window)
+          .catch((failure: unknown) => onUnexpectedError(failure, "windowDestroyed after a failed set-up"));
+      }
       throw error;
     }
     const contents = window.win.webContents;
     contents.setWindowOpenHandler(({ url }) => {
-      if (url) void window.webContents.events.dispatch("didWindowOpenRequest", url);
+      if (url)
+        runDetached(window.webContents.events.dispatch("didWindowOpenRequest", url), "window open request");
       return { action: "deny" };
     });
     contents.session.setPermissionRequestHandler((_contents, permission, callback, details) => {
@@ -164,8 +183,8 @@ export class WindowManager<W extends BaseWindow = BaseWindow> {
       this.logger.info("Session permission requested", { permission, details: logged });
       callback(false);
     });
-    setup.subscriptions.push(
-      window.events.subscribe("onClosed", () => this.onWindowClosed(window)),
+    setup.add(window.events.subscribe("onClosed", () => this.onWindowClosed(window)));
+    setup.add(
       window.events.subscribe("onFocus", () => {
         if (window.options.order) this.orderManager.didWindowFocused(window);
       }),
@@ -173,6 +192,7 @@ export class WindowManager<W extends BaseWindow = BaseWindow> {
     if (window.options.positionAfterCreate) this.positionManager.registerWindow(window);
     if (id === MAIN_WINDOW_ID) this.positionManager.registerMainWindow(window);
     this.orderManager.registerWindow(window);
+    setup.addRelease(() => this.orderManager.didWindowClosed(window));
   }
 
   /** Hands the page its three ports and the worker its two, then starts the three servers. */
@@ -204,7 +224,11 @@ export class WindowManager<W extends BaseWindow = BaseWindow> {
 
   async destroyAllWindows(): Promise<void> {
     const windows = [...this.registry.windows];
-    await Promise.allSettled(windows.map((window) => this.closeWindowWithCleanup(window)));
+    const results = await Promise.allSettled(windows.map((window) => this.closeWindowWithCleanup(window)));
+    results.forEach((result, index) => {
+      if (result.status === "rejected")
+        this.logger.error("Failed to destroy window", { windowId: windows[index]?.id, error: result.reason });
+    });
     this.registry.cleanup();
   }
 
@@ -264,9 +288,9 @@ export class WindowManager<W extends BaseWindow = BaseWindow> {
   }
 
   /** Every finished load after the first is a new page: hand its ports over again. */
-  private installReloadHook(window: W, setup: WindowSetup): void {
+  private installReloadHook(window: W, setup: DisposableStore): void {
     let loadedOnce = false;
-    setup.subscriptions.push(
+    setup.add(
       window.webContents.events.subscribe("didFinishLoad", () => {
         if (!loadedOnce) {
           loadedOnce = true;
@@ -286,15 +310,17 @@ export class WindowManager<W extends BaseWindow = BaseWindow> {
     this.orderManager.focusTopWindow();
   }
 
-  /** Releases the window's registration, order place and servers, once, and only its own. */
+  /** Releases what the window's set-up made, once, and only its own. */
   private async release(window: W): Promise<void> {
     const setup = this.setups.get(window);
-    if (!setup || setup.released) return;
-    setup.released = true;
+    if (!setup) return;
     this.setups.delete(window);
-    for (const subscription of setup.subscriptions) subscription.destroy();
-    this.orderManager.didWindowClosed(window);
-    this.registry.unregisterWindow(window);
+    this.setupStores.delete(setup);
+    await setup.dispose();
+  }
+
+  /** The window's host server and the worker's two servers of it; failures are logged, not thrown. */
+  private async destroyServers(window: W): Promise<void> {
     const manager = () => this.deps.coreWorker.remoteServerManager;
     const results = await Promise.allSettled([
       Promise.resolve().then(() => this.deps.ipc.destroyServer(window.id)),
@@ -305,6 +331,5 @@ export class WindowManager<W extends BaseWindow = BaseWindow> {
       if (result.status === "rejected")
         this.logger.warn("Failed to release window servers", { windowId: window.id, error: result.reason });
     }
-    this.reserved.delete(window.id);
   }
 }

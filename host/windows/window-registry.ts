@@ -1,4 +1,5 @@
 // One registered window per id, in insertion order.
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { Publisher } from "../../rpc/publisher.ts";
 
 export interface RegisteredWindow {
@@ -34,13 +35,13 @@ export class WindowRegistry<W extends RegisteredWindow = RegisteredWindow> {
   registerWindow(window: W): void {
     if (this.byId.has(window.id)) throw alreadyRegisteredError(window.id);
     this.byId.set(window.id, window);
-    void this.publisher.dispatch("registered", window);
+    runDetached(this.publisher.dispatch("registered", window), "window registered");
   }
 
   unregisterWindow(window: W): void {
     if (this.byId.get(window.id) !== window) return;
     this.byId.delete(window.id);
-    void this.publisher.dispatch("unregistered", window);
+    runDetached(this.publisher.dispatch("unregistered", window), "window unregistered");
   }
 
   cleanup(): void {

@@ -8,6 +8,16 @@ type TestWindow = Window & {
   __veltoTest: { remoteServices: Record<string, Record<string, (...args: unknown[]) => Promise<any>>> };
 };
 
+/** The local demo account the core signs in on a fresh profile. */
+const DEMO_ACCOUNT = {
+  hasValue: true,
+  value: {
+    mailbox: "robin@example.com",
+    userFullName: { hasValue: true, value: "Robin Hale" },
+    userShortName: { hasValue: true, value: "Robin" },
+  },
+};
+
 describe.skipIf(findChromium() === undefined)("the application", () => {
   let app: VeltoTestApp;
 
@@ -31,19 +41,19 @@ describe.skipIf(findChromium() === undefined)("the application", () => {
       return { appInfo, account, size };
     });
     expect(answers.appInfo).toMatchObject({ fullVersion: "0.1.0", locale: expect.any(String) });
-    expect(answers.account).toBeTruthy();
+    expect(answers.account).toMatchObject(DEMO_ACCOUNT);
     expect(answers.size).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
     const meta = await page.evaluate(() => (window as { windowMeta?: unknown }).windowMeta);
     expect(meta).toMatchObject({ serviceName: "window-main", env: { platofrmType: "darwin" } });
   });
 
   it("lets a test drive the core's test controls and see the page's core calls follow them", async () => {
-    await expect(app.call("main", veltoCoreContract, "getVeltoAccount")).resolves.toBeTruthy();
+    await expect(app.call("main", veltoCoreContract, "getVeltoAccount")).resolves.toMatchObject(DEMO_ACCOUNT);
     const injected = await app.coreTestControls("failCall", "getVeltoAccount", { description: "injected" });
     expect(injected).toMatchObject({ type: "success" });
     await expect(app.call("main", veltoCoreContract, "getVeltoAccount")).rejects.toThrow(/injected/);
     await app.coreTestControls("clearFailures");
-    await expect(app.call("main", veltoCoreContract, "getVeltoAccount")).resolves.toBeTruthy();
+    await expect(app.call("main", veltoCoreContract, "getVeltoAccount")).resolves.toMatchObject(DEMO_ACCOUNT);
   });
 
   it("hands a second start's arguments to the first instance, and the second one exits", async () => {
