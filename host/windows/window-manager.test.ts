@@ -81,10 +81,10 @@ function setup() {
     return made;
   };
   const open = async (id: string, options?: WindowOptions, bounds?: { width?: number; height?: number }) => {
-    const window_ = window(id, options, bounds);
-    window_.init();
-    await manager.setupWindow(window_);
-    return window_;
+    const opened = window(id, options, bounds);
+    opened.init();
+    await manager.setupWindow(opened);
+    return opened;
   };
   return {
     shell,
