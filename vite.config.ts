@@ -1,7 +1,11 @@
 // The window pages: one multi-page build into dist/pages, served to the windows by the host.
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { contentSecurityPolicyMeta } from "./ui/foundation/boot/content-security-policy.ts";
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyMeta,
+} from "./ui/foundation/boot/content-security-policy.ts";
+import { EMPTY_STYLE_HASH } from "./ui/foundation/theme/style-target.ts";
 
 const pagesRoot = resolve(import.meta.dirname, "ui/windows");
 
@@ -13,7 +17,10 @@ export default defineConfig({
     {
       name: "content-security-policy",
       transformIndexHtml: (html) =>
-        html.replace("<!-- content-security-policy -->", contentSecurityPolicyMeta()),
+        html.replace(
+          "<!-- content-security-policy -->",
+          contentSecurityPolicyMeta(contentSecurityPolicy({ styleHashes: [EMPTY_STYLE_HASH] })),
+        ),
     },
   ],
   build: {
