@@ -32,6 +32,7 @@ import {
 } from "../../rpc/contracts/host-application.ts";
 import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
 import { microphoneActivityMonitorContract } from "../../rpc/contracts/host-media.ts";
+import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { consoleLogger, type RpcLogger } from "../../rpc/logger.ts";
 import type { RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
@@ -70,6 +71,7 @@ import { argumentForLog, linkForLog } from "./link-log.ts";
 import { type MainWindow, openMainWindow } from "./main-window.ts";
 import { pageAddress, pageSchemeHandler } from "./page-scheme.ts";
 import { QuitManager } from "./quit-manager.ts";
+import { createTestWindowsService } from "./test-windows.ts";
 import { UniversalWindowModeManager } from "./universal-window-mode-manager.ts";
 import {
   type ApplicationUpdateService,
@@ -363,7 +365,10 @@ export class VeltoApp {
       }),
       serveContract(autoDraftFeedbackStoreServiceContract, this.autoDraftFeedbackStore),
       ...(this.config.e2eTestEnabled === true
-        ? [serveContract(hostCoreTestControlsContract, this.testControls())]
+        ? [
+            serveContract(hostCoreTestControlsContract, this.testControls()),
+            serveContract(testWindowsContract, createTestWindowsService(this.mainWindowDeps())),
+          ]
         : []),
     ];
   }

@@ -5,7 +5,7 @@ import { Subject, throwError } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
-import { recordProcessLogging } from "../test-support.ts";
+import { recordProcessLogging } from "../testing/test-support.ts";
 import { useIsWindowResizing, WindowResizingProvider, windowResizing$ } from "./window-resizing.tsx";
 import { useZoom, ZoomProvider } from "./zoom-context.tsx";
 import { ZOOM_SERVICE_KEY } from "./zoom-keys.ts";

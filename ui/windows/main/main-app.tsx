@@ -4,6 +4,7 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
+import { AppThemeProvider } from "../../foundation/theme/index.ts";
 
 function useLoggedIn(): boolean | undefined {
   const loggedIn$ = useContainer().resolve(AuthKeys.LoggedInStream);
@@ -28,14 +29,16 @@ export function App() {
   const loggedIn = useLoggedIn();
   const WindowRoot = useContainer().resolve(ActionsKeys.WindowActions).rootView();
   return (
-    <WindowRoot>
-      <h1>Velto</h1>
-      <p id="connection-status" data-connected="true">
-        {translate("t:mainWindowConnected")}
-      </p>
-      <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
-        {sessionText(loggedIn)}
-      </p>
-    </WindowRoot>
+    <AppThemeProvider>
+      <WindowRoot>
+        <h1>Velto</h1>
+        <p id="connection-status" data-connected="true">
+          {translate("t:mainWindowConnected")}
+        </p>
+        <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
+          {sessionText(loggedIn)}
+        </p>
+      </WindowRoot>
+    </AppThemeProvider>
   );
 }

@@ -5,11 +5,14 @@ import { Publisher } from "../../../rpc/publisher.ts";
 import type { PageRemotes } from "../../../rpc/window/remote-services-module.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { BOOTSTRAP_KEY } from "../../foundation/boot/boot-keys.ts";
+import { DateFormatter } from "../../foundation/date-time/index.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { INITIAL_DATA_KEY } from "../../foundation/initial-data/initial-data-keys.ts";
 import { InitialDataService } from "../../foundation/initial-data/initial-data-service.ts";
 import { createPageSession } from "../../foundation/session/page-session.ts";
+import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
 import { TransitionKeys } from "../../foundation/transitions/transitions-module.ts";
+import { createZoomService } from "../../foundation/zoom/index.ts";
 import {
   connectionRegistrations,
   createMainBootstrap,
@@ -17,8 +20,18 @@ import {
   foundationRegistrations,
 } from "./main-bootstrap.ts";
 
+const logging = recordProcessLogging();
+
+/** A page service whose `init` records its name, and fails when told to. */
+const pageService = (order: string[], name: string, failure?: Error) => ({
+  init: vi.fn(async () => {
+    order.push(name);
+    if (failure) throw failure;
+  }),
+});
+
 describe("the main window's bootstrap", () => {
-  it("loads the translations for the app's locale, then starts prepare without waiting for it", async () => {
+  it("loads the translations for the app's locale, then the zoom and the date locale, then starts prepare without waiting for it", async () => {
     const order: string[] = [];
     const initTranslations = vi.fn(async () => {
       order.push("translations");
@@ -30,6 +43,8 @@ describe("the main window's bootstrap", () => {
     const service = createMainBootstrap({
       appInfo: { locale: "en-AU", preferredSystemLanguages: ["de-DE"] },
       corePrepareService: { prepare },
+      zoomService: pageService(order, "zoom"),
+      dateFormatter: pageService(order, "dates"),
       initTranslations,
     });
     const errors = vi.fn();
@@ -38,25 +53,60 @@ describe("the main window's bootstrap", () => {
     await service.bootstrap();
 
     expect(initTranslations).toHaveBeenCalledWith("en-AU", ["de-DE"]);
-    expect(order).toEqual(["translations", "prepare"]);
+    expect(order).toEqual(["translations", "zoom", "dates", "prepare"]);
     expect(errors).not.toHaveBeenCalled();
     subscription.unsubscribe();
   });
 
   it("does not start prepare when the translations fail", async () => {
     const prepare = vi.fn(async () => {});
+    const order: string[] = [];
     const service = createMainBootstrap({
       appInfo: {},
       corePrepareService: { prepare },
+      zoomService: pageService(order, "zoom"),
+      dateFormatter: pageService(order, "dates"),
       initTranslations: () => Promise.reject(new Error("no table")),
     });
     await expect(service.bootstrap()).rejects.toThrow("no table");
     expect(prepare).not.toHaveBeenCalled();
+    expect(order).toEqual([]);
+  });
+
+  it("logs a zoom or date locale that cannot be had and shows the window all the same", async () => {
+    logging.clear();
+    const prepare = vi.fn(async () => {});
+    const order: string[] = [];
+    const storageDown = new Error("storage down");
+    const chunkMissing = new Error("chunk missing");
+    const service = createMainBootstrap({
+      appInfo: {},
+      corePrepareService: { prepare },
+      zoomService: pageService(order, "zoom", storageDown),
+      dateFormatter: pageService(order, "dates", chunkMissing),
+      initTranslations: async () => {},
+    });
+    await service.bootstrap();
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(logging.lines).toEqual([
+      {
+        logger: "bootstrap",
+        level: "error",
+        message: "Failed to apply the stored zoom factor",
+        meta: { error: storageDown },
+      },
+      {
+        logger: "bootstrap",
+        level: "error",
+        message: "Failed to load the date locale",
+        meta: { error: chunkMissing },
+      },
+    ]);
   });
 });
 
 describe("the main window's container", () => {
-  it("holds what its two lists register: dispose keys, session keys, initial data and bootstrap", async () => {
+  it("holds what its two lists register: dispose keys, session keys, initial data, zoom, dates and bootstrap", async () => {
     const remotes: Omit<PageRemotes, "makers"> = {
       mainRemoteProvider: { getEndpoint: () => ({}) } as never,
       remoteServices: {} as never,
@@ -71,14 +121,23 @@ describe("the main window's container", () => {
       `?data=${encodeURIComponent(JSON.stringify({ type: "Quit" }))}`,
       new Publisher("InitialDataPublisher"),
     );
+    const zoomService = createZoomService({
+      zoomConfigurationStorageService: { get: async () => null, set: async () => {} },
+      webContentsService: { setZoomFactor: async () => {} },
+      windowService: { updateMinWidth: async () => {} },
+      zoomConfigurationService: { notifyZoomFactorChanged: async () => {} },
+    });
+    const dateFormatter = new DateFormatter(() => ({}));
     const bootstrap = createMainBootstrap({
       appInfo: {},
       corePrepareService: session.corePrepareService,
+      zoomService,
+      dateFormatter,
       initTranslations: async () => {},
     });
     const registrations = [
       ...connectionRegistrations(remotes, { veltoCore: {} as never, corePrepareState$: NEVER }),
-      ...foundationRegistrations({ ...session, initialDataService }, bootstrap),
+      ...foundationRegistrations({ ...session, initialDataService, zoomService, dateFormatter }, bootstrap),
     ];
     const container = createMainContainer((builder) => {
       for (const register of registrations) register(builder);
@@ -89,6 +148,8 @@ describe("the main window's container", () => {
     expect(await firstValueFrom(container.resolve(INITIAL_DATA_KEY))).toEqual({ type: "Quit" });
     expect(container.resolve("loggedInStream")).toBe(session.sessionService.isLoggedIn$);
     expect(container.resolve(BOOTSTRAP_KEY)).toBe(bootstrap);
+    expect(container.resolve("ZoomService")).toBe(zoomService);
+    expect(container.resolve("DateFormatter")).toBe(dateFormatter);
     expect(container.resolve("disposeKey")).toBeInstanceOf(Observable);
     session.sessionService.dispose();
     session.corePrepareService.dispose();
@@ -101,9 +162,24 @@ describe("the main window's container", () => {
       microphoneActivityMonitor: { start: async () => {} },
     });
     const initialDataService = new InitialDataService("", new Publisher("InitialDataPublisher"));
-    const bootstrap = createMainBootstrap({ appInfo: {}, corePrepareService: session.corePrepareService });
+    const zoomService = createZoomService({
+      zoomConfigurationStorageService: { get: async () => null, set: async () => {} },
+      webContentsService: { setZoomFactor: async () => {} },
+      windowService: { updateMinWidth: async () => {} },
+      zoomConfigurationService: { notifyZoomFactorChanged: async () => {} },
+    });
+    const dateFormatter = new DateFormatter(() => ({}));
+    const bootstrap = createMainBootstrap({
+      appInfo: {},
+      corePrepareService: session.corePrepareService,
+      zoomService,
+      dateFormatter,
+    });
     const container = createMainContainer((builder) => {
-      for (const register of foundationRegistrations({ ...session, initialDataService }, bootstrap))
+      for (const register of foundationRegistrations(
+        { ...session, initialDataService, zoomService, dateFormatter },
+        bootstrap,
+      ))
         register(builder);
     });
 

@@ -3,6 +3,7 @@
 import { NEVER } from "rxjs";
 import { DiContainerBuilder, registerDisposeKeys } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import { createLogger } from "../../../base/log/logger.ts";
 import {
   type PageRemotes,
   registerRemoteServicesModule,
@@ -15,16 +16,20 @@ import { BOOTSTRAP_KEY, type BootstrapService } from "../../foundation/boot/boot
 import type { AppInfo } from "../../foundation/boot/boot-values.ts";
 import type { PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import type { ContainerFactory, Registration } from "../../foundation/boot/render-window-root.tsx";
+import { type DateFormatter, registerDateFormatter } from "../../foundation/date-time/index.ts";
 import { registerDialogsState } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { registerInitialData } from "../../foundation/initial-data/initial-data-service.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { createNetworkStatus$ } from "../../foundation/network-status.ts";
 import { type PageSession, registerAuth } from "../../foundation/session/page-session.ts";
 import { registerTransitionInterceptors } from "../../foundation/transitions/transitions-module.ts";
+import { registerZoom, type ZoomService } from "../../foundation/zoom/index.ts";
 
 export interface MainBootstrapDeps {
   readonly appInfo: AppInfo;
   readonly corePrepareService: Pick<PageSession["corePrepareService"], "prepare">;
+  readonly zoomService: Pick<ZoomService, "init">;
+  readonly dateFormatter: Pick<DateFormatter, "init">;
   /** `initI18n` by default. */
   readonly initTranslations?: (
     locale: string | undefined,
@@ -32,12 +37,23 @@ export interface MainBootstrapDeps {
   ) => Promise<void>;
 }
 
-/** Translations first; the core's prepare runs on while the window shows its views. */
+/**
+ * Translations first, then the stored zoom and the date locale together; the core's prepare runs on
+ * while the window shows its views. A window whose zoom or date locale cannot be had still shows, at
+ * factor 1 and in US English.
+ */
 export function createMainBootstrap(deps: MainBootstrapDeps): BootstrapService {
   const initTranslations = deps.initTranslations ?? ((locale, languages) => initI18n(locale, languages));
+  const logger = createLogger("bootstrap");
+  const initLogged = (service: { init(): Promise<void> }, failure: string) =>
+    service.init().catch((error: unknown) => logger.error(failure, { error }));
   return {
     bootstrap: async () => {
       await initTranslations(deps.appInfo.locale, deps.appInfo.preferredSystemLanguages);
+      await Promise.all([
+        initLogged(deps.zoomService, "Failed to apply the stored zoom factor"),
+        initLogged(deps.dateFormatter, "Failed to load the date locale"),
+      ]);
       runDetached(deps.corePrepareService.prepare(), "core prepare");
     },
     errors$: NEVER,
@@ -64,7 +80,11 @@ export function connectionRegistrations(
 }
 
 /** What the second list reads of the page's foundation services. */
-export type MainFoundation = PageSession & Pick<PageFoundation, "initialDataService">;
+export type MainFoundation = PageSession &
+  Pick<PageFoundation, "initialDataService"> & {
+    readonly zoomService: ZoomService;
+    readonly dateFormatter: DateFormatter;
+  };
 
 /** The second list: the page's foundation services, the window's actions, dialogs and guards, and the window's bootstrap. */
 export function foundationRegistrations(
@@ -78,6 +98,8 @@ export function foundationRegistrations(
     registerWindowActions,
     registerDialogsState,
     registerTransitionInterceptors,
+    (builder) => registerZoom(builder, foundation.zoomService),
+    (builder) => registerDateFormatter(builder, foundation.dateFormatter),
     (builder) => builder.register(BOOTSTRAP_KEY, () => bootstrap),
   ];
 }

@@ -10,6 +10,8 @@ import { createWindowEventPublishers } from "../../../rpc/window/window-event-pu
 import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
 import { createPageFoundation, type PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
+import { DateFormatter } from "../../foundation/date-time/index.ts";
+import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import {
   connectionRegistrations,
   createMainBootstrap,
@@ -28,7 +30,7 @@ showPageState(root, state);
 const connections = openRemoteConnections({ window });
 const buses = createWindowEventPublishers({ receiver: connections.portReceiver, window });
 /** The page's foundation services once they are made (for the test hook). */
-const services: { foundation?: PageFoundation } = {};
+const services: { foundation?: PageFoundation; zoomService?: ZoomService } = {};
 
 function offerTestHook(remotes: ConnectedRemotes, remoteServices: RemoteServices): void {
   testHook(window, {
@@ -64,10 +66,18 @@ async function boot(): Promise<void> {
     search: location.search,
   });
   services.foundation = foundation;
+  const zoomService = createZoomService(remoteServices);
+  services.zoomService = zoomService;
+  const dateFormatter = new DateFormatter(() => appInfo);
   foundation.sessionService.isLoggedIn$.subscribe((loggedIn) => {
     state.loggedIn = loggedIn;
   });
-  const bootstrap = createMainBootstrap({ appInfo, corePrepareService: foundation.corePrepareService });
+  const bootstrap = createMainBootstrap({
+    appInfo,
+    corePrepareService: foundation.corePrepareService,
+    zoomService,
+    dateFormatter,
+  });
   const pageRemotes = {
     mainRemoteProvider: remotes.mainRemoteProvider,
     remoteServices,
@@ -81,10 +91,11 @@ async function boot(): Promise<void> {
         veltoCore: remoteServices.veltoCore,
         corePrepareState$: foundation.corePrepareService.state$,
       }),
-    async () => foundationRegistrations(foundation, bootstrap),
+    async () => foundationRegistrations({ ...foundation, zoomService, dateFormatter }, bootstrap),
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
       shellEvents: buses.shellEvents,
+      zoomService,
     },
   );
   await remoteServices.windowService.onRenderInitialized();
