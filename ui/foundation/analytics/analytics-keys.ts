@@ -1,0 +1,13 @@
+// The container keys of the page's analytics services.
+import { serviceKey } from "../../../base/di/di-container.ts";
+import type { AnalyticsExperimentService } from "../experiments/analytics-experiment-service.ts";
+import type { AnalyticsEventPoster } from "./analytics-event-poster.ts";
+import type { AnalyticsScreenService } from "./analytics-screen-service.ts";
+import type { ClickEventBus } from "./click-events.tsx";
+
+export const AnalyticsKeys = {
+  AnalyticsScreenService: serviceKey<AnalyticsScreenService>("AnalyticsScreenService"),
+  AnalyticsEventPoster: serviceKey<AnalyticsEventPoster>("AnalyticsEventPoster"),
+  AnalyticsClickEventBus: serviceKey<ClickEventBus>("AnalyticsClickEventBus"),
+  AnalyticsExperimentService: serviceKey<AnalyticsExperimentService>("AnalyticsExperimentService"),
+} as const;
