@@ -54,7 +54,6 @@ export function localExperimentPlatform(
         for (const flagKey of flagKeys) {
           const value = configuredVariants?.[flagKey];
           if (typeof value === "string") held.set(flagKey, { value });
-          else held.delete(flagKey);
         }
       },
       variant: (flagKey) => held.get(flagKey),
