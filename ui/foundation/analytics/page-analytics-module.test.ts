@@ -3,8 +3,8 @@ import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { Publisher } from "../../../rpc/publisher.ts";
 import type { UserAccountInfo } from "../experiments/onboarding-checklist-experiment.ts";
-import { scriptedClient } from "../experiments/testing.ts";
-import { recordProcessLogging } from "../test-support.ts";
+import { scriptedClient } from "../experiments/testing/scripted-client.ts";
+import { recordProcessLogging } from "../testing/test-support.ts";
 import { createPageAnalyticsModule } from "./page-analytics-module.ts";
 
 recordProcessLogging();

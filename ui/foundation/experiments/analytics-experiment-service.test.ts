@@ -1,12 +1,12 @@
 import { signal } from "@preact/signals-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { recordProcessLogging } from "../test-support.ts";
+import { recordProcessLogging } from "../testing/test-support.ts";
 import { AnalyticsExperimentService, localExperimentClients } from "./analytics-experiment-service.ts";
 import { AutopilotRollout } from "./autopilot-rollout.ts";
 import { localExperimentPlatform } from "./experiment-clients.ts";
 import { experimentDeploymentKey, SCRAMBLE_SHIFT, unscrambleText } from "./experiment-keys.ts";
 import { ONBOARDING_CHECKLIST_FLAG, type UserAccountInfo } from "./onboarding-checklist-experiment.ts";
-import { gate, scriptedClient } from "./testing.ts";
+import { gate, scriptedClient } from "./testing/scripted-client.ts";
 
 const logging = recordProcessLogging();
 afterEach(() => logging.clear());

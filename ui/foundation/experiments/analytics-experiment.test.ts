@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { recordProcessLogging } from "../test-support.ts";
+import { recordProcessLogging } from "../testing/test-support.ts";
 import {
   AnalyticsExperiment,
   AutopilotEntryScreenExperiment,
   FeatureFlagExperiment,
   toAutopilotStartScreenVariant,
 } from "./analytics-experiment.ts";
-import { gate, scriptedClient } from "./testing.ts";
+import { gate, scriptedClient } from "./testing/scripted-client.ts";
 
 const logging = recordProcessLogging();
 afterEach(() => logging.clear());

@@ -1,6 +1,6 @@
 // A scripted experiment client for the experiments' tests: answers per flag, optional holds and
 // failures, and a record of every request and exposure.
-import type { ExperimentClientLike, FetchResult } from "./experiment-clients.ts";
+import type { ExperimentClientLike, FetchResult } from "../experiment-clients.ts";
 
 export interface ScriptedClient extends ExperimentClientLike {
   readonly fetches: string[];
