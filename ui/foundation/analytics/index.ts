@@ -7,7 +7,12 @@ import { analyticsScreenViewModel } from "./analytics-screen-view-model.ts";
 import type { PageAnalyticsModule } from "./page-analytics-module.ts";
 
 export { AnalyticsKeys } from "./analytics-keys.ts";
-export { AnalyticsScreen, AnalyticsScreenIdContext, useAnalyticsScreenId } from "./analytics-screen.tsx";
+export {
+  ANALYTICS_SCREEN_FACTORY_KEY,
+  AnalyticsScreen,
+  AnalyticsScreenIdContext,
+  useAnalyticsScreenId,
+} from "./analytics-screen.tsx";
 export {
   AnalyticsScreenCategory,
   emptyScreen,
@@ -20,6 +25,7 @@ export {
   useAnalyticsClickEventDispatcher,
 } from "./click-events.tsx";
 export { createPageAnalyticsModule, type PageAnalyticsModule } from "./page-analytics-module.ts";
+export { emptyUserAccountInfo, unfocusedPage } from "./page-analytics-stand-ins.ts";
 
 export function registerAnalyticsModule(builder: DiContainerBuilder, module: PageAnalyticsModule): void {
   builder.register(ANALYTICS_SCREEN_FACTORY_KEY, () => analyticsScreenViewModel(module.screenService));

@@ -4,6 +4,13 @@ import { absent } from "../../../model/kit.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
 import type { PageRemotes } from "../../../rpc/window/remote-services-module.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import {
+  ANALYTICS_SCREEN_FACTORY_KEY,
+  AnalyticsKeys,
+  createPageAnalyticsModule,
+  emptyUserAccountInfo,
+  unfocusedPage,
+} from "../../foundation/analytics/index.ts";
 import { BOOTSTRAP_KEY } from "../../foundation/boot/boot-keys.ts";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
@@ -105,6 +112,27 @@ describe("the main window's bootstrap", () => {
   });
 });
 
+/** The page services the second list registers, over inert host and core ends. */
+function windowServices(initialDataService: InitialDataService) {
+  const zoomService = createZoomService({
+    zoomConfigurationStorageService: { get: async () => null, set: async () => {} },
+    webContentsService: { setZoomFactor: async () => {} },
+    windowService: { updateMinWidth: async () => {} },
+    zoomConfigurationService: { notifyZoomFactorChanged: async () => {} },
+  });
+  const dateFormatter = new DateFormatter(() => ({}));
+  const analytics = createPageAnalyticsModule({
+    focusService: unfocusedPage,
+    veltoCore: { postAnalytics: async () => {} },
+    initialDataService,
+    userAccountInfo: emptyUserAccountInfo(),
+    configuration: () => ({}),
+    sessionPublisher: new Publisher("SessionServicePublisher"),
+    windowFocus$: NEVER,
+  });
+  return { zoomService, dateFormatter, analytics };
+}
+
 describe("the main window's container", () => {
   it("holds what its two lists register: dispose keys, session keys, initial data, zoom, dates and bootstrap", async () => {
     const remotes: Omit<PageRemotes, "makers"> = {
@@ -121,13 +149,7 @@ describe("the main window's container", () => {
       `?data=${encodeURIComponent(JSON.stringify({ type: "Quit" }))}`,
       new Publisher("InitialDataPublisher"),
     );
-    const zoomService = createZoomService({
-      zoomConfigurationStorageService: { get: async () => null, set: async () => {} },
-      webContentsService: { setZoomFactor: async () => {} },
-      windowService: { updateMinWidth: async () => {} },
-      zoomConfigurationService: { notifyZoomFactorChanged: async () => {} },
-    });
-    const dateFormatter = new DateFormatter(() => ({}));
+    const { zoomService, dateFormatter, analytics } = windowServices(initialDataService);
     const bootstrap = createMainBootstrap({
       appInfo: {},
       corePrepareService: session.corePrepareService,
@@ -137,7 +159,10 @@ describe("the main window's container", () => {
     });
     const registrations = [
       ...connectionRegistrations(remotes, { veltoCore: {} as never, corePrepareState$: NEVER }),
-      ...foundationRegistrations({ ...session, initialDataService, zoomService, dateFormatter }, bootstrap),
+      ...foundationRegistrations(
+        { ...session, initialDataService, zoomService, dateFormatter, analytics },
+        bootstrap,
+      ),
     ];
     const container = createMainContainer((builder) => {
       for (const register of registrations) register(builder);
@@ -150,6 +175,9 @@ describe("the main window's container", () => {
     expect(container.resolve(BOOTSTRAP_KEY)).toBe(bootstrap);
     expect(container.resolve("ZoomService")).toBe(zoomService);
     expect(container.resolve("DateFormatter")).toBe(dateFormatter);
+    expect(container.resolve(AnalyticsKeys.AnalyticsEventPoster)).toBe(analytics.analyticsEventPoster);
+    expect(container.resolve(AnalyticsKeys.AnalyticsExperimentService)).toBe(analytics.experimentService);
+    expect(container.resolve(ANALYTICS_SCREEN_FACTORY_KEY)).toEqual(expect.any(Function));
     expect(container.resolve("disposeKey")).toBeInstanceOf(Observable);
     session.sessionService.dispose();
     session.corePrepareService.dispose();
@@ -162,13 +190,7 @@ describe("the main window's container", () => {
       microphoneActivityMonitor: { start: async () => {} },
     });
     const initialDataService = new InitialDataService("", new Publisher("InitialDataPublisher"));
-    const zoomService = createZoomService({
-      zoomConfigurationStorageService: { get: async () => null, set: async () => {} },
-      webContentsService: { setZoomFactor: async () => {} },
-      windowService: { updateMinWidth: async () => {} },
-      zoomConfigurationService: { notifyZoomFactorChanged: async () => {} },
-    });
-    const dateFormatter = new DateFormatter(() => ({}));
+    const { zoomService, dateFormatter, analytics } = windowServices(initialDataService);
     const bootstrap = createMainBootstrap({
       appInfo: {},
       corePrepareService: session.corePrepareService,
@@ -177,7 +199,7 @@ describe("the main window's container", () => {
     });
     const container = createMainContainer((builder) => {
       for (const register of foundationRegistrations(
-        { ...session, initialDataService, zoomService, dateFormatter },
+        { ...session, initialDataService, zoomService, dateFormatter, analytics },
         bootstrap,
       ))
         register(builder);

@@ -12,6 +12,7 @@ import {
 } from "../../../rpc/window/remote-services-module.ts";
 import { componentServiceMakers } from "../../components/component-services.ts";
 import { registerActionsCore, registerWindowActions } from "../../foundation/actions/actions-module.ts";
+import { type PageAnalyticsModule, registerAnalyticsModule } from "../../foundation/analytics/index.ts";
 import { BOOTSTRAP_KEY, type BootstrapService } from "../../foundation/boot/boot-keys.ts";
 import type { AppInfo } from "../../foundation/boot/boot-values.ts";
 import type { PageFoundation } from "../../foundation/boot/page-foundation.ts";
@@ -84,6 +85,7 @@ export type MainFoundation = PageSession &
   Pick<PageFoundation, "initialDataService"> & {
     readonly zoomService: ZoomService;
     readonly dateFormatter: DateFormatter;
+    readonly analytics: PageAnalyticsModule;
   };
 
 /** The second list: the page's foundation services, the window's actions, dialogs and guards, and the window's bootstrap. */
@@ -100,6 +102,7 @@ export function foundationRegistrations(
     registerTransitionInterceptors,
     (builder) => registerZoom(builder, foundation.zoomService),
     (builder) => registerDateFormatter(builder, foundation.dateFormatter),
+    (builder) => registerAnalyticsModule(builder, foundation.analytics),
     (builder) => builder.register(BOOTSTRAP_KEY, () => bootstrap),
   ];
 }

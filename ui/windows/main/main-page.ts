@@ -7,10 +7,17 @@ import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
+import {
+  createPageAnalyticsModule,
+  emptyUserAccountInfo,
+  unfocusedPage,
+} from "../../foundation/analytics/index.ts";
+import { getApplicationConfiguration } from "../../foundation/boot/boot-values.ts";
 import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
 import { createPageFoundation, type PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
+import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import {
   connectionRegistrations,
@@ -69,6 +76,15 @@ async function boot(): Promise<void> {
   const zoomService = createZoomService(remoteServices);
   services.zoomService = zoomService;
   const dateFormatter = new DateFormatter(() => appInfo);
+  const analytics = createPageAnalyticsModule({
+    focusService: unfocusedPage,
+    veltoCore: remoteServices.veltoCore,
+    initialDataService: foundation.initialDataService,
+    userAccountInfo: emptyUserAccountInfo(),
+    configuration: () => getApplicationConfiguration(),
+    sessionPublisher: SessionServicePublisher,
+    windowFocus$: mainEvent$(buses, "Focus"),
+  });
   foundation.sessionService.isLoggedIn$.subscribe((loggedIn) => {
     state.loggedIn = loggedIn;
   });
@@ -91,7 +107,7 @@ async function boot(): Promise<void> {
         veltoCore: remoteServices.veltoCore,
         corePrepareState$: foundation.corePrepareService.state$,
       }),
-    async () => foundationRegistrations({ ...foundation, zoomService, dateFormatter }, bootstrap),
+    async () => foundationRegistrations({ ...foundation, zoomService, dateFormatter, analytics }, bootstrap),
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
       shellEvents: buses.shellEvents,
