@@ -163,7 +163,6 @@ export class DiContainer {
   }
 
   resolve<K extends DiKey>(key: K): ServiceOf<K>;
-  resolve<T = unknown>(key: DiKey<T>): T;
   resolve(...keys: DiKey[]): unknown[];
   resolve(...keys: DiKey[]): unknown {
     if (keys.length === 1) return this.resolveOne(keys[0] as DiKey);
