@@ -10,6 +10,7 @@ import {
   type PortProvider,
   type ShellPort,
 } from "./message-port.ts";
+import { isBoundedText, RPC_LIMITS, shapeOf } from "./wire.ts";
 
 export const PORT_WAIT_TIMEOUT_MS = 5000;
 
@@ -104,7 +105,13 @@ export class PagePortReceiver extends BasePortReceiver {
   private handle(event: PageMessageEvent): void {
     if (event.origin !== this.window.location.origin || event.source !== this.window) return;
     const data = event.data as { type?: unknown; name?: unknown } | null;
-    if (typeof data !== "object" || data === null || data.type !== "port" || typeof data.name !== "string") {
+    if (typeof data !== "object" || data === null || data.type !== "port") return;
+    if (!isBoundedText(data.name, RPC_LIMITS.nameLength)) {
+      this.logger.warn("Dropped RPC value", {
+        fault: "port without a name",
+        port: "window",
+        shape: shapeOf(data.name),
+      });
       return;
     }
     const native = event.ports?.[0] as PagePort | undefined;
@@ -144,7 +151,7 @@ export class WorkerPortReceiver extends BasePortReceiver {
   private handle(name: unknown, ports: readonly unknown[] | undefined): void {
     const native = ports?.[0] as ShellPort | undefined;
     if (native === undefined) throw new Error("No port available");
-    if (typeof name !== "string") throw new Error("Port name must be a text");
+    if (!isBoundedText(name, RPC_LIMITS.nameLength)) throw new Error("Port name must be a text");
     const key = name;
     const port = MessagePortAdapter.fromShellPort(native, this.logger);
     port.onClose(() => {

@@ -7,10 +7,12 @@ import type { MessagePortAdapter } from "./message-port.ts";
 import {
   type CallMessage,
   type Envelope,
-  isEnvelope,
+  NOT_AN_ENVELOPE,
   NotConnectedError,
-  type ProtocolMessage,
   type PushHeaders,
+  RefusedValue,
+  readEnvelope,
+  UNKNOWN_MESSAGE_TYPE,
 } from "./wire.ts";
 
 export type PushHandler = (payload: any, headers: PushHeaders) => unknown;
@@ -114,14 +116,15 @@ export class RemoteClient implements MessageClient {
     return new Promise((resolve) => {
       let shaken = false;
       port.onMessage((data) => {
-        if (isEnvelope(data) && data.type === "handshakeReply") {
+        const envelope = readEnvelope(data);
+        if (!(envelope instanceof RefusedValue) && envelope.type === "handshakeReply") {
           if (!shaken) {
             shaken = true;
             resolve();
           }
           return;
         }
-        this.receive(data);
+        this.receive(envelope);
       });
       port.onClose(() => {
         if (this.port === port) {
@@ -134,34 +137,50 @@ export class RemoteClient implements MessageClient {
     });
   }
 
-  private receive(data: unknown): void {
+  private receive(envelope: Envelope | RefusedValue): void {
     try {
-      if (!isEnvelope(data)) {
-        this.logger.error("Unknown message type", data);
+      if (envelope instanceof RefusedValue) {
+        this.refuse(envelope);
         return;
       }
-      if (data.type !== "message") return;
-      const message = data.message as ProtocolMessage;
+      if (envelope.type !== "message") {
+        this.logger.warn("Dropped RPC value", {
+          fault: `${envelope.type} on a client port`,
+          port: this.clientId,
+        });
+        return;
+      }
+      const message = envelope.message;
       switch (message.messageType) {
         case "reply":
           this.take(message.messageId).resolve(message.payload);
           return;
         case "error": {
           const call = this.take(message.messageId);
-          const remoteMessage = (message.payload as { message?: unknown } | null)?.message;
-          this.logger.error("Error in message handler", { error: remoteMessage });
-          call.reject(new Error(String(remoteMessage)));
+          const text = errorText(message.payload);
+          this.logger.error("Error in message handler", { error: text });
+          call.reject(new Error(text));
           return;
         }
         case "call":
           this.handleCall(message);
           return;
-        default:
-          this.logger.error("Unknown message type", data);
       }
     } catch (error) {
-      this.logger.error("Error in message handler", { message: data, error });
+      this.logger.error("Error in message handler", { port: this.clientId, error });
     }
+  }
+
+  /** One bounded line per refused value; an answer that names a pending call still settles it. */
+  private refuse(refused: RefusedValue): void {
+    const unknown = refused.fault === NOT_AN_ENVELOPE || refused.fault === UNKNOWN_MESSAGE_TYPE;
+    if (unknown) this.logger.error("Unknown message type", refused.logFields(this.clientId));
+    else this.logger.warn("Dropped RPC value", refused.logFields(this.clientId));
+    const call =
+      refused.isCall || refused.messageId === undefined ? undefined : this.pending.get(refused.messageId);
+    if (call === undefined) return;
+    this.pending.delete(refused.messageId!);
+    call.reject(new Error(`Malformed answer: ${refused.fault}`));
   }
 
   private take(messageId: string): PendingCall {
@@ -194,6 +213,19 @@ export class RemoteClient implements MessageClient {
     const calls = [...this.pending.values()];
     this.pending.clear();
     for (const call of calls) call.reject(error);
+  }
+}
+
+/**
+ * The text of an error answer: its payload's `message` rendered as text. A message that cannot be
+ * rendered still gives a text, so the call it answers always settles.
+ */
+function errorText(payload: unknown): string {
+  try {
+    const message = (payload as { message?: unknown } | null | undefined)?.message;
+    return typeof message === "string" ? message : String(message);
+  } catch {
+    return "Error answer without a readable message";
   }
 }
 

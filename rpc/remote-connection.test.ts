@@ -170,15 +170,21 @@ describe("bad input keeps the connection working", () => {
   });
 
   it.each([
-    ["a non-envelope value", "garbage"],
-    ["a reply", { type: "message", message: { messageType: "reply", messageId: "1", payload: 1 } }],
-    ["an envelope of another type", { type: "hello" }],
-  ])("on the server: %s is ignored", async (_case, value) => {
+    ["a non-envelope value", "garbage", { fault: "not an envelope", shape: "text(7)" }],
+    [
+      "a reply",
+      { type: "message", message: { messageType: "reply", messageId: "1", payload: 1 } },
+      { fault: "reply on a server port" },
+    ],
+    ["an envelope of another type", { type: "hello" }, { fault: "not an envelope", shape: "record" }],
+  ])("on the server: %s is dropped with one line", async (_case, value, fields) => {
     const { client, server, serverLog, ports } = await connectedPair();
     server.on("x", (p) => p);
     ports.port2.nativePort.postMessage(value);
     await settle();
-    expect(serverLog.entries).toEqual([]);
+    expect(serverLog.entries).toEqual([
+      { level: "warn", message: "Dropped RPC value", meta: { ...fields, port: "main" } },
+    ]);
     expect(await client.send("x", { ok: 2 })).toEqual({ ok: 2 });
   });
 

@@ -11,7 +11,9 @@ import {
   type ObservableState,
   type ObservableStateListing,
   type ObservableStatePush,
+  RefusedValue,
   type RemoteCallPayload,
+  readName,
   SystemMessage,
 } from "./wire.ts";
 
@@ -109,7 +111,10 @@ export class RemoteEndpointProxyHandler {
     this.initialized = true;
     this.removers.push(
       this.client.on(SystemMessage.ObservableState, (push: ObservableStatePush) => {
-        if (push.endpointName === this.endpointName) this.handleObservableStateChange(push);
+        if (push?.endpointName !== this.endpointName) return;
+        const refused = readState(push);
+        if (refused === undefined) this.handleObservableStateChange(push);
+        else this.logger.warn("Dropped RPC value", refused.logFields(this.client.clientId));
       }),
     );
     const listing: ObservableStateListing = await this.client.send(SystemMessage.ObservableStateRequest, {
@@ -170,6 +175,15 @@ export class RemoteEndpointProxyHandler {
     }
     return fn;
   }
+}
+
+const STATE_TYPES: ReadonlySet<unknown> = new Set(["Event", "Error", "Complete"]);
+
+/** The refusal of a state push that names no stream or no state; undefined for a good one. */
+function readState(push: ObservableStatePush): RefusedValue | undefined {
+  const name = readName(push, "observableName");
+  if (name instanceof RefusedValue) return name;
+  return STATE_TYPES.has(push.type) ? undefined : new RefusedValue("unknown state type", typeof push.type);
 }
 
 export class RemoteEndpointProvider {

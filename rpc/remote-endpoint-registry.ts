@@ -2,6 +2,7 @@
 // "$" streams to the client.
 import type { Subscription } from "rxjs";
 import type { ServedEndpoint } from "./contracts/contract.ts";
+import { consoleLogger, type RpcLogger } from "./logger.ts";
 import type { MessageServer } from "./remote-message-server.ts";
 import {
   type CallResult,
@@ -9,8 +10,9 @@ import {
   type ObservableState,
   type ObservableStateListing,
   type ObservableStatePush,
-  type ObservableStateRequestPayload,
-  type RemoteCallPayload,
+  RefusedValue,
+  readName,
+  readRemoteCall,
   SystemMessage,
   success,
 } from "./wire.ts";
@@ -27,7 +29,8 @@ export interface ExecutionObserver {
 
 /**
  * An endpoint: a service served under a name. `members` is its contract's allow-list: only those
- * methods and streams are answered. Servers make one with `serveContract`.
+ * methods and streams are answered, and of its other members only those `values` lists, with their
+ * current value. Servers make one with `serveContract`.
  */
 export type Endpoint = ServedEndpoint;
 
@@ -43,6 +46,8 @@ interface EndpointEntry {
   readonly service: Record<string, unknown>;
   /** The contract's members, less those every object has: nothing else of the service is answered. */
   readonly allowed: ReadonlySet<string>;
+  /** The members among them answered with their current value instead of being called. */
+  readonly values: ReadonlySet<string>;
   readonly states: Map<string, ObservableState | undefined>;
   readonly subscriptions: { unsubscribe(): void }[];
 }
@@ -57,12 +62,11 @@ export class RemoteEndpointRegistry {
   constructor(
     private readonly server: MessageServer,
     private readonly observer: ExecutionObserver,
+    private readonly logger: RpcLogger = server.logger ?? consoleLogger,
   ) {
     this.removers = [
-      server.on(SystemMessage.RemoteCall, (payload: RemoteCallPayload) => this.call(payload)),
-      server.on(SystemMessage.ObservableStateRequest, (payload: ObservableStateRequestPayload) =>
-        this.listStates(payload.endpointName),
-      ),
+      server.on(SystemMessage.RemoteCall, (payload: unknown) => this.call(payload)),
+      server.on(SystemMessage.ObservableStateRequest, (payload: unknown) => this.listStates(payload)),
     ];
   }
 
@@ -70,8 +74,16 @@ export class RemoteEndpointRegistry {
     return this.disposed;
   }
 
-  /** Serves `service` under `name`, answering only `members` (its contract's). */
-  addEndpoint(name: string, service: object, members: readonly string[]): void {
+  /**
+   * Serves `service` under `name`, answering only `members` (its contract's); of them, `values` are
+   * answered with their current value.
+   */
+  addEndpoint(
+    name: string,
+    service: object,
+    members: readonly string[],
+    values: readonly string[] = [],
+  ): void {
     for (const s of this.endpoints.get(name)?.subscriptions ?? []) s.unsubscribe();
     // Members every object has (constructor, toString, ...) are never part of a service, whatever a
     // contract lists.
@@ -79,6 +91,7 @@ export class RemoteEndpointRegistry {
     const served: EndpointEntry = {
       service: service as Record<string, unknown>,
       allowed,
+      values: new Set(values.filter((value) => allowed.has(value))),
       states: new Map(),
       subscriptions: [],
     };
@@ -111,7 +124,13 @@ export class RemoteEndpointRegistry {
   }
 
   // Synchronous where the method is: every await costs the round trip a turn of the microtask queue.
-  private call({ endpointName, methodName, args }: RemoteCallPayload): CallResult | Promise<CallResult> {
+  private call(payload: unknown): CallResult | Promise<CallResult> {
+    const read = readRemoteCall(payload);
+    if (read instanceof RefusedValue) {
+      this.logger.warn("Refused RPC call", read.logFields(this.server.serverId));
+      return failure(new Error(`Refused remote call: ${read.fault}`));
+    }
+    const { endpointName, methodName, args } = read;
     const descriptor: MethodDescriptor = { endpointName, methodName };
     this.observer.onExecutingMethod(descriptor);
     const start = now();
@@ -123,19 +142,22 @@ export class RemoteEndpointRegistry {
     try {
       const served = this.endpoints.get(endpointName);
       if (served === undefined) throw new Error(`Endpoint "${endpointName}" not found`);
-      // Only the contract's members are part of a service.
-      const listed = served.allowed.has(methodName);
-      const member = listed ? served.service[methodName] : undefined;
-      if (typeof member === "function") {
-        const value = (member as (...a: unknown[]) => unknown).apply(served.service, [...(args ?? [])]);
-        if (isThenable(value)) {
-          return Promise.resolve(value).then((result) => finish(success(result, now() - start)), fail);
+      // Only the contract's members are part of a service; nothing else of it is read.
+      if (served.allowed.has(methodName)) {
+        if (served.values.has(methodName)) {
+          const value = served.service[methodName];
+          // A function-valued field is neither a method nor a value.
+          if (typeof value !== "function") return finish(success(value, now() - start));
+        } else {
+          const method = methodOf(served.service, methodName);
+          if (method !== undefined) {
+            const value = method.apply(served.service, args as unknown[]);
+            if (isThenable(value)) {
+              return Promise.resolve(value).then((result) => finish(success(result, now() - start)), fail);
+            }
+            return finish(success(value, now() - start));
+          }
         }
-        return finish(success(value, now() - start));
-      }
-      if (member !== undefined || (listed && Object.hasOwn(served.service, methodName))) {
-        // A member that is not a method answers its current value.
-        return finish(success(member, now() - start));
       }
       throw new Error(`Method "${methodName}" not found on endpoint "${endpointName}"`);
     } catch (error) {
@@ -143,7 +165,12 @@ export class RemoteEndpointRegistry {
     }
   }
 
-  private listStates(endpointName: string): ObservableStateListing {
+  private listStates(payload: unknown): ObservableStateListing {
+    const endpointName = readName(payload, "endpointName");
+    if (endpointName instanceof RefusedValue) {
+      this.logger.warn("Refused RPC call", endpointName.logFields(this.server.serverId));
+      throw new Error(`Refused state request: ${endpointName.fault}`);
+    }
     const served = this.endpoints.get(endpointName);
     if (served === undefined) return { observables: [] };
     const observables: { observableName: string; state?: ObservableState }[] = [];
@@ -152,6 +179,31 @@ export class RemoteEndpointRegistry {
     }
     return { observables };
   }
+}
+
+/**
+ * The method a service offers under a name: a method of its class, or a function of a plain record
+ * (how endpoints made of functions are written). A function-valued field of a class instance is
+ * state, not a method.
+ */
+function methodOf(
+  service: Record<string, unknown>,
+  name: string,
+): ((...args: unknown[]) => unknown) | undefined {
+  const prototype = Object.getPrototypeOf(service) as object | null;
+  if (prototype === Object.prototype || prototype === null) {
+    const own = service[name];
+    return typeof own === "function" ? (own as (...args: unknown[]) => unknown) : undefined;
+  }
+  for (let o: object | null = prototype; o !== null && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
+    const descriptor = Object.getOwnPropertyDescriptor(o, name);
+    if (descriptor === undefined) continue;
+    if (typeof descriptor.value !== "function") return undefined;
+    // The instance's own copy, when it has one, is the method bound or wrapped.
+    const member = service[name];
+    return typeof member === "function" ? (member as (...args: unknown[]) => unknown) : undefined;
+  }
+  return undefined;
 }
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>

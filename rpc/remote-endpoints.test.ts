@@ -54,7 +54,7 @@ class Calculator {
 const calculatorContract = defineContract<Calculator>()({
   name: "CalculatorEndpoint",
   side: "core",
-  members: { state$: true, silent$: true, isEnabled: true, add: true, wait: true, fail: true },
+  members: { state$: true, silent$: true, isEnabled: "value", add: true, wait: true, fail: true },
 });
 
 /** A contract for an endpoint with the given members, typed loosely: what a test calls by name. */

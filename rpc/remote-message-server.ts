@@ -7,8 +7,10 @@ import {
   type CallHeaders,
   type CallMessage,
   type Envelope,
-  isEnvelope,
   type ProtocolMessage,
+  RefusedValue,
+  RPC_LIMITS,
+  readEnvelope,
 } from "./wire.ts";
 
 export type CallHandler = (payload: any, headers: CallHeaders) => unknown;
@@ -20,6 +22,8 @@ export const ClientDisconnected = "ClientDisconnected";
 /** What a server offers to the layers that register on it (endpoints, remote subscriptions). */
 export interface MessageServer {
   readonly serverId: string;
+  /** Where the layers on the server write what they refuse; the process console when absent. */
+  readonly logger?: RpcLogger;
   readonly clientId: string | undefined;
   isConnected(): boolean;
   on(name: string, handler: CallHandler): () => void;
@@ -31,6 +35,12 @@ export interface MessageServer {
 type Outcome =
   { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: unknown };
 
+/** The calls of one served port that have not been answered yet, and those refused meanwhile. */
+interface PortLoad {
+  inProgress: number;
+  refused: number;
+}
+
 export class RemoteMessageServer implements MessageServer {
   private lastClientId: string | undefined;
   private started = false;
@@ -40,7 +50,7 @@ export class RemoteMessageServer implements MessageServer {
 
   constructor(
     readonly serverId: string,
-    private readonly logger: RpcLogger = consoleLogger,
+    readonly logger: RpcLogger = consoleLogger,
   ) {}
 
   get clientId(): string | undefined {
@@ -119,9 +129,10 @@ export class RemoteMessageServer implements MessageServer {
   private startPort(): void {
     const port = this.port;
     if (port === undefined) throw new Error("Port not provided");
+    const load: PortLoad = { inProgress: 0, refused: 0 };
     port.onMessage((data) => {
       if (port !== this.port) return;
-      this.receive(port, data);
+      this.receive(port, load, data);
     });
     port.onClose(() => {
       if (this.port === port) this.port = undefined;
@@ -130,22 +141,49 @@ export class RemoteMessageServer implements MessageServer {
     this.started = true;
   }
 
-  private receive(port: MessagePortAdapter, data: unknown): void {
-    if (!isEnvelope(data)) return;
-    if (data.type === "handshake") {
-      this.lastClientId = data.clientId;
-      port.postMessage({ type: "handshakeReply", clientId: data.clientId } satisfies Envelope);
+  private receive(port: MessagePortAdapter, load: PortLoad, data: unknown): void {
+    const envelope = readEnvelope(data);
+    if (envelope instanceof RefusedValue) {
+      this.refuse(envelope);
       return;
     }
-    if (data.type !== "message" || data.message.messageType !== "call") return;
+    if (envelope.type === "handshake") {
+      this.lastClientId = envelope.clientId;
+      port.postMessage({ type: "handshakeReply", clientId: envelope.clientId } satisfies Envelope);
+      return;
+    }
+    if (envelope.type !== "message" || envelope.message.messageType !== "call") {
+      // Only clients shake hands and only calls are served: a reply or an error has no call here.
+      const what = envelope.type === "message" ? envelope.message.messageType : envelope.type;
+      this.logger.warn("Dropped RPC value", { fault: `${what} on a server port`, port: this.serverId });
+      return;
+    }
     try {
-      this.emit(data.message);
+      this.emit(envelope.message, load);
     } catch (error) {
-      this.logger.error("Error in message handler", { data, error });
+      this.logger.error("Error in message handler", {
+        port: this.serverId,
+        messageName: envelope.message.messageName,
+        error,
+      });
     }
   }
 
-  private emit(call: CallMessage): void {
+  /** One bounded line per refused value; a call with a usable id is answered with the fault. */
+  private refuse(refused: RefusedValue): void {
+    if (!refused.isCall || refused.messageId === undefined) {
+      this.logger.warn("Dropped RPC value", refused.logFields(this.serverId));
+      return;
+    }
+    this.logger.warn("Refused RPC call", refused.logFields(this.serverId));
+    this.post({
+      messageType: "error",
+      payload: { message: `Refused call: ${refused.fault}` },
+      messageId: refused.messageId,
+    });
+  }
+
+  private emit(call: CallMessage, load: PortLoad): void {
     if (!this.isConnected()) return;
     const list = this.handlers.get(call.messageName);
     if (list.length === 0) {
@@ -158,6 +196,11 @@ export class RemoteMessageServer implements MessageServer {
       });
       return;
     }
+    const limit = RPC_LIMITS.callsInProgress;
+    if (load.inProgress >= limit) {
+      this.refuseBusy(call, load, limit);
+      return;
+    }
     const headers: CallHeaders = {
       clientId: call.clientId,
       messageId: call.messageId,
@@ -165,13 +208,44 @@ export class RemoteMessageServer implements MessageServer {
     };
     if (list.length === 1) {
       const outcome = run(list[0]!, call.payload, headers);
-      if (outcome instanceof Promise) outcome.then((o) => this.answer(call, o));
-      else this.answer(call, outcome);
+      if (!(outcome instanceof Promise)) {
+        this.answer(call, outcome);
+        return;
+      }
+      load.inProgress++;
+      outcome.then((o) => {
+        this.finished(load, limit);
+        this.answer(call, o);
+      });
       return;
     }
+    load.inProgress++;
     Promise.all(list.map((handler) => run(handler, call.payload, headers))).then((outcomes) => {
+      this.finished(load, limit);
       for (const outcome of outcomes) this.answer(call, outcome);
     });
+  }
+
+  /**
+   * A call beyond the port's limit is answered at once, so a flood costs its sender, not the other
+   * ports. The refusals of one busy spell share two log lines: when it starts and when it ends.
+   */
+  private refuseBusy(call: CallMessage, load: PortLoad, limit: number): void {
+    if (load.refused++ === 0) {
+      this.logger.warn("RPC port busy: refusing calls", { port: this.serverId, callsInProgress: limit });
+    }
+    this.post({
+      messageType: "error",
+      payload: { message: `Port of server ${this.serverId} is busy: ${limit} calls in progress` },
+      messageId: call.messageId,
+    });
+  }
+
+  private finished(load: PortLoad, limit: number): void {
+    load.inProgress--;
+    if (load.refused === 0 || load.inProgress >= limit) return;
+    this.logger.warn("RPC port accepts calls again", { port: this.serverId, refused: load.refused });
+    load.refused = 0;
   }
 
   private answer(call: CallMessage, outcome: Outcome): void {

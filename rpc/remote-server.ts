@@ -66,7 +66,7 @@ export class RemoteServer {
   }
 
   addEndpoint(endpoint: Endpoint): void {
-    this.registry.addEndpoint(endpoint.name, endpoint.service, endpoint.members);
+    this.registry.addEndpoint(endpoint.name, endpoint.service, endpoint.members, endpoint.values);
   }
 
   /**

@@ -6,8 +6,10 @@ import { consoleLogger, type RpcLogger } from "./logger.ts";
 import type { MessageClient } from "./remote-client.ts";
 import {
   type CallResult,
+  RefusedValue,
   type RemoteEventPayload,
   type RemoteSubscriptionPayload,
+  readName,
   SystemMessage,
 } from "./wire.ts";
 
@@ -45,9 +47,12 @@ export class RemoteSubscriptionProvider extends Disposable implements RemoteSubs
   ) {
     super();
     this.stopListening = client.on(SystemMessage.RemoteEvent, (payload: RemoteEventPayload) => {
-      for (const entry of this.entries.get(localKey(payload.objectId, payload.eventName))) {
-        entry.callback(payload.event);
+      const target = readTarget(payload);
+      if (target instanceof RefusedValue) {
+        this.logger.warn("Dropped RPC value", target.logFields(client.clientId));
+        return;
       }
+      for (const entry of this.entries.get(target)) entry.callback(payload.event);
     });
   }
 
@@ -165,3 +170,11 @@ export class RemoteSubscriptionProvider extends Disposable implements RemoteSubs
 }
 
 const localKey = (objectId: string, eventName: string): string => `${objectId}_${eventName}`;
+
+/** The local key of the object and event an event push names. */
+function readTarget(payload: RemoteEventPayload): string | RefusedValue {
+  const objectId = readName(payload, "objectId");
+  if (objectId instanceof RefusedValue) return objectId;
+  const eventName = readName(payload, "eventName");
+  return eventName instanceof RefusedValue ? eventName : localKey(objectId, eventName);
+}

@@ -8,8 +8,10 @@ import {
   type CallHeaders,
   type CallResult,
   failure,
+  RefusedValue,
   type RemoteEventPayload,
   type RemoteSubscriptionPayload,
+  readName,
   SystemMessage,
   success,
 } from "./wire.ts";
@@ -66,16 +68,18 @@ export class RemoteSubscriptionServer extends Disposable {
   activate(): void {
     if (this.removers !== undefined) throw new Error("It has been already activated");
     this.removers = [
-      this.server.on(
-        SystemMessage.RemoteSubscribe,
-        (payload: RemoteSubscriptionPayload, headers: CallHeaders) =>
-          this.handleSubscribeRequest(payload, headers),
-      ),
-      this.server.on(
-        SystemMessage.RemoteUnsubscribe,
-        (payload: RemoteSubscriptionPayload, headers: CallHeaders) =>
-          this.handleUnsubscribeRequest(payload, headers),
-      ),
+      this.server.on(SystemMessage.RemoteSubscribe, (payload: unknown, headers: CallHeaders) => {
+        const target = this.readTarget(payload);
+        return target instanceof RefusedValue
+          ? this.refuse(target)
+          : this.handleSubscribeRequest(target, headers);
+      }),
+      this.server.on(SystemMessage.RemoteUnsubscribe, (payload: unknown, headers: CallHeaders) => {
+        const target = this.readTarget(payload);
+        return target instanceof RefusedValue
+          ? this.refuse(target)
+          : this.handleUnsubscribeRequest(target, headers);
+      }),
       this.server.onNotification(ClientDisconnected, (clientId: string) => this.releaseClient(clientId)),
     ];
   }
@@ -154,6 +158,20 @@ export class RemoteSubscriptionServer extends Disposable {
     await this.provider.unsubscribe(id);
     if (this.registry.getByKey(key) === id) this.registry.deleteByKey(key);
     return DONE;
+  }
+
+  /** The object and event a request names: two names of bounded length. */
+  private readTarget(payload: unknown): RemoteSubscriptionPayload | RefusedValue {
+    const objectId = readName(payload, "objectId");
+    if (objectId instanceof RefusedValue) return objectId;
+    const eventName = readName(payload, "eventName");
+    if (eventName instanceof RefusedValue) return eventName;
+    return { objectId, eventName };
+  }
+
+  private refuse(refused: RefusedValue): CallResult {
+    this.logger.warn("Refused RPC call", refused.logFields(this.server.serverId));
+    return failure(new Error(`Refused subscription request: ${refused.fault}`));
   }
 
   private dropReservation(key: SubscriptionKey): void {

@@ -9,6 +9,7 @@ import {
   Publisher,
   type PublisherSubscription,
 } from "./publisher.ts";
+import { isBoundedText, isPlainList, RPC_LIMITS, shapeOf } from "./wire.ts";
 
 /** Bus messages, posted raw on the bus port. */
 export interface DispatchMessage {
@@ -105,9 +106,16 @@ export class WindowPortPublisher extends LocalPublisherFacade {
     adapter.onMessage((data) => {
       if (this.port !== adapter) return;
       const reply = data as Partial<DispatchResolveMessage> | null;
-      if (reply?.type === "dispatchResolve" && typeof reply.messageId === "string") {
+      if (reply?.type === "dispatchResolve" && isBoundedText(reply.messageId, RPC_LIMITS.idLength)) {
         this.waiting.get(reply.messageId)?.();
+        return;
       }
+      // A page acknowledges and nothing else.
+      this.logger.warn("Dropped RPC value", {
+        fault: "not an acknowledgement",
+        port: this.name,
+        shape: shapeOf(data),
+      });
     });
     adapter.onClose(() => {
       if (this.port === adapter) this.endWaiting();
@@ -229,12 +237,31 @@ export class PortPublisher extends LocalPublisherFacade {
   private receive(port: MessagePortAdapter, data: unknown): void {
     if (this.debug) this.logger.debug(`[${this.name}-publisher]`, data);
     const message = data as Partial<DispatchMessage> | null;
-    if (message?.type !== "dispatch" || typeof message.messageId !== "string") return;
-    const { type, data: args } = message.message ?? { type: "", data: [] };
+    if (message?.type !== "dispatch" || !isBoundedText(message.messageId, RPC_LIMITS.idLength)) {
+      this.logger.warn("Dropped RPC value", {
+        fault: "not a dispatch",
+        port: this.name,
+        shape: shapeOf(data),
+      });
+      return;
+    }
     const messageId = message.messageId;
+    const acknowledge = () =>
+      port.postMessage({ messageId, type: "dispatchResolve" } satisfies DispatchResolveMessage);
+    const { type, data: args } = message.message ?? { type: "", data: [] };
+    if (!isBoundedText(type, RPC_LIMITS.nameLength) || !isPlainList(args, RPC_LIMITS.argumentCount)) {
+      // Still acknowledged: the host's dispatch must not wait for an event nobody will run.
+      this.logger.warn("Dropped RPC value", {
+        fault: "dispatch without an event name and a dense list of arguments",
+        port: this.name,
+        shape: shapeOf(args),
+      });
+      acknowledge();
+      return;
+    }
     this.local
-      .dispatch(type, ...(Array.isArray(args) ? args : []))
+      .dispatch(type, ...args)
       .catch((error) => this.logger.error("Error in window event subscriber", { event: type, error }))
-      .then(() => port.postMessage({ messageId, type: "dispatchResolve" } satisfies DispatchResolveMessage));
+      .then(acknowledge);
   }
 }

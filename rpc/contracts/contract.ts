@@ -8,14 +8,25 @@ export type ServingSide = "host" | "core";
 
 declare const CONTRACT_SERVICE: unique symbol;
 
-/** The members of a service that cross a port: its methods and its "$" streams. */
-export type ServedMembers<T> = { readonly [K in keyof T & string]: true };
+/**
+ * The members of a service that cross a port: its methods and its "$" streams (`true`), and the
+ * members answered with their current value (`"value"`); the compiler tells which is which.
+ */
+export type ServedMembers<T> = {
+  readonly [K in keyof T & string]: T[K] extends (...args: never[]) => unknown
+    ? true
+    : K extends `${string}$`
+      ? true
+      : "value";
+};
 
 export interface EndpointContract<T = unknown, N extends string = string> {
   readonly name: N;
   readonly side: ServingSide;
   /** The served member names, in the order of the interface. */
   readonly members: readonly (keyof T & string)[];
+  /** Those of them answered with their current value rather than called. */
+  readonly values?: readonly (keyof T & string)[];
   readonly [CONTRACT_SERVICE]?: T;
 }
 
@@ -36,6 +47,11 @@ export function defineContract<T>() {
       name: spec.name,
       side: spec.side,
       members: Object.freeze(Object.keys(spec.members)) as readonly (keyof T & string)[],
+      values: Object.freeze(
+        Object.keys(spec.members).filter(
+          (name) => (spec.members as Record<string, unknown>)[name] === "value",
+        ),
+      ) as readonly (keyof T & string)[],
     });
 }
 
@@ -44,6 +60,8 @@ export interface ServedEndpoint {
   readonly name: string;
   readonly service: object;
   readonly members: readonly string[];
+  /** Those of `members` answered with their current value rather than called. */
+  readonly values?: readonly string[];
 }
 
 /** An implementation served under its contract. */
@@ -51,5 +69,10 @@ export function serveContract<C extends EndpointContract<any>>(
   contract: C,
   service: ContractService<C>,
 ): ServedEndpoint {
-  return { name: contract.name, service: service as object, members: contract.members };
+  return {
+    name: contract.name,
+    service: service as object,
+    members: contract.members,
+    values: contract.values ?? [],
+  };
 }

@@ -37,5 +37,5 @@ export interface LoggingMainService {
 export const loggingMainServiceContract = defineContract<LoggingMainService>()({
   name: "LoggingMainServiceEndpoint",
   side: "host",
-  members: { setDetailed: true, isDetailedLoggingEnabled: true, getLogPaths: true },
+  members: { setDetailed: true, isDetailedLoggingEnabled: "value", getLogPaths: true },
 });

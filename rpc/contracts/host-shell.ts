@@ -35,7 +35,7 @@ export interface SpellcheckerService {
 export const spellcheckerServiceContract = defineContract<SpellcheckerService>()({
   name: "SpellcheckerServiceEndpoint",
   side: "host",
-  members: { isEnabled: true },
+  members: { isEnabled: "value" },
 });
 
 /** The tray's menu and icon; its operations are the tray menu's choice and not fixed yet. */
