@@ -16,8 +16,8 @@ export interface ShellPort {
   postMessage(value: unknown, transfer?: readonly any[]): void;
   start(): void;
   close(): void;
-  addEventListener?(type: "message" | "close", listener: (event: any) => void): void;
-  on?(type: "message" | "close", listener: (event: any) => void): unknown;
+  addEventListener?(type: "message" | "messageerror" | "close", listener: (event: any) => void): void;
+  on?(type: "message" | "messageerror" | "close", listener: (event: any) => void): unknown;
 }
 
 /** The standard message port of a web page. */
@@ -25,7 +25,7 @@ export interface PagePort {
   postMessage(value: unknown, transfer?: any[]): void;
   start(): void;
   close(): void;
-  addEventListener(type: "message" | "close", listener: (event: any) => void): void;
+  addEventListener(type: "message" | "messageerror" | "close", listener: (event: any) => void): void;
 }
 
 export type PortKind = "shell" | "page";
@@ -80,6 +80,14 @@ export class MessagePortAdapter<P extends ShellPort | PagePort = ShellPort | Pag
     this.listen("message", (event: PortMessageEvent) => callback(event.data));
   }
 
+  /**
+   * Calls back for every message that arrived but could not be read (a value the port's
+   * deserialiser refuses, such as one nested too deep): the port drops it.
+   */
+  onMessageError(callback: () => void): void {
+    this.listen("messageerror", () => callback());
+  }
+
   onClose(callback: () => void): void {
     this.listen("close", () => {
       this.closed = true;
@@ -109,7 +117,7 @@ export class MessagePortAdapter<P extends ShellPort | PagePort = ShellPort | Pag
     this.port.close();
   }
 
-  private listen(type: "message" | "close", listener: (event: any) => void): void {
+  private listen(type: "message" | "messageerror" | "close", listener: (event: any) => void): void {
     const port = this.port as ShellPort;
     if (this.kind !== "shell" && this.kind !== "page") throw new Error("Unsupported message port type");
     if (typeof port.addEventListener === "function") port.addEventListener(type, listener);

@@ -13,6 +13,7 @@ import {
   RefusedValue,
   readEnvelope,
   UNKNOWN_MESSAGE_TYPE,
+  UNREADABLE,
 } from "./wire.ts";
 
 export type PushHandler = (payload: any, headers: PushHeaders) => unknown;
@@ -126,6 +127,9 @@ export class RemoteClient implements MessageClient {
         }
         this.receive(envelope);
       });
+      port.onMessageError(() =>
+        this.logger.warn("Dropped RPC value", { fault: UNREADABLE, port: this.clientId }),
+      );
       port.onClose(() => {
         if (this.port === port) {
           this.failPending(new NotConnectedError("Port is closed", { clientId: this.clientId }));

@@ -11,6 +11,7 @@ import {
   RefusedValue,
   RPC_LIMITS,
   readEnvelope,
+  UNREADABLE,
 } from "./wire.ts";
 
 export type CallHandler = (payload: any, headers: CallHeaders) => unknown;
@@ -133,6 +134,10 @@ export class RemoteMessageServer implements MessageServer {
     port.onMessage((data) => {
       if (port !== this.port) return;
       this.receive(port, load, data);
+    });
+    port.onMessageError(() => {
+      if (port === this.port)
+        this.logger.warn("Dropped RPC value", { fault: UNREADABLE, port: this.serverId });
     });
     port.onClose(() => {
       if (this.port === port) this.port = undefined;

@@ -84,6 +84,8 @@ export class RefusedValue {
 /** Faults of an envelope that the protocol's own texts name ("Unknown message type"). */
 export const NOT_AN_ENVELOPE = "not an envelope";
 export const UNKNOWN_MESSAGE_TYPE = "unknown message type";
+/** A message the port received but could not deserialise; it never reaches a handler. */
+export const UNREADABLE = "message could not be read";
 
 /** Whether a value is a primitive text of at most `max` characters. */
 export const isBoundedText = (value: unknown, max: number): value is string =>
