@@ -400,6 +400,27 @@ describe("pushes a client is sent", () => {
     ]);
   });
 
+  it("a push the port cannot read is dropped with one line; calls go on", async () => {
+    const log = recordingLogger();
+    const { port1, port2 } = nodeChannel();
+    const server = new RemoteServer("w1", [{ name: "EchoEndpoint", service: { echo: (v: unknown) => v } }]);
+    server.init(MessagePortAdapter.fromShellPort(port1));
+    const client = new RemoteClient("coreRemote", log);
+    await client.reloadPort(MessagePortAdapter.fromShellPort(port2));
+    port1.postMessage({
+      type: "message",
+      message: { messageType: "call", messageName: "x", payload: deep(2000) },
+    });
+    expect(
+      await client.send("remote:call", { endpointName: "EchoEndpoint", methodName: "echo", args: [1] }),
+    ).toMatchObject({
+      result: 1,
+    });
+    expect(log.entries.map((l) => [l.message, l.meta])).toEqual([
+      ["Dropped RPC value", { fault: UNREADABLE, port: "coreRemote" }],
+    ]);
+  });
+
   it("a stream state of unknown type is dropped with one line; the next state arrives", async () => {
     const { port1, port2 } = nodeChannel();
     const log = recordingLogger();
