@@ -1,12 +1,13 @@
 // Values a compromised page may post on the ports it holds. Each is refused or dropped where it is
 // read, with one bounded line, and the window's ports keep answering.
 import type { MessagePort } from "node:worker_threads";
+import type { Observable } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { defineContract, serveContract } from "./contracts/contract.ts";
 import { MessagePortAdapter } from "./message-port.ts";
 import { PagePortReceiver, type PageWindow } from "./port-receiver.ts";
 import { RemoteClient } from "./remote-client.ts";
-import { type RemoteEndpoint, RemoteEndpointProvider } from "./remote-endpoint-provider.ts";
+import { RemoteEndpointProvider } from "./remote-endpoint-provider.ts";
 import type { Endpoint } from "./remote-endpoint-registry.ts";
 import { RemoteServer } from "./remote-server.ts";
 import { RemoteSubscriptionProvider } from "./remote-subscription-provider.ts";
@@ -18,7 +19,7 @@ import {
   type RecordingLogger,
   recordingLogger,
   settle,
-} from "./test-fixtures/channels.ts";
+} from "./testing/channels.ts";
 import { PortPublisher, WindowPortPublisher } from "./window-event-bus.ts";
 import { RPC_LIMITS, UNREADABLE } from "./wire.ts";
 
@@ -37,6 +38,11 @@ interface Echo {
   echo(value: unknown): unknown;
   hold(): Promise<string>;
 }
+const echoContract = defineContract<Echo>()({
+  name: "EchoEndpoint",
+  side: "core",
+  members: { echo: true, hold: true },
+});
 
 /** One served port of a window as a page holds it: its client, a proxy, and the raw end. */
 async function servedPort(serverId: string, log: RecordingLogger, ran: string[], gate: Promise<void>) {
@@ -58,15 +64,13 @@ async function servedPort(serverId: string, log: RecordingLogger, ran: string[],
     },
     unsubscribe: async () => {},
   };
-  const server = new RemoteServer(serverId, [{ name: "EchoEndpoint", service }], undefined, log);
+  const server = new RemoteServer(serverId, [serveContract(echoContract, service)], undefined, log);
   server.initRemoteSubscription(events, systemTargetsOnly);
   const ports = adapterPair();
   server.init(ports.port1);
   const client = new RemoteClient("coreRemote", recordingLogger());
   await client.reloadPort(ports.port2);
-  const proxy = new RemoteEndpointProvider(client, { logger: recordingLogger() }).getEndpoint<Echo>(
-    "EchoEndpoint",
-  );
+  const proxy = new RemoteEndpointProvider(client, { logger: recordingLogger() }).getEndpoint(echoContract);
   const raw = ports.port2.nativePort as MessagePort;
   const answers: { messageType: string; messageId: unknown; payload: any }[] = [];
   raw.on("message", (value: { type?: string; message?: (typeof answers)[number] }) => {
@@ -403,7 +407,9 @@ describe("pushes a client is sent", () => {
   it("a push the port cannot read is dropped with one line; calls go on", async () => {
     const log = recordingLogger();
     const { port1, port2 } = nodeChannel();
-    const server = new RemoteServer("w1", [{ name: "EchoEndpoint", service: { echo: (v: unknown) => v } }]);
+    const server = new RemoteServer("w1", [
+      serveContract(echoContract, { echo: (v) => v, hold: async () => "" }),
+    ]);
     server.init(MessagePortAdapter.fromShellPort(port1));
     const client = new RemoteClient("coreRemote", log);
     await client.reloadPort(MessagePortAdapter.fromShellPort(port2));
@@ -429,7 +435,13 @@ describe("pushes a client is sent", () => {
     const client = new RemoteClient("coreRemote");
     await client.reloadPort(MessagePortAdapter.fromShellPort(port2));
     const provider = new RemoteEndpointProvider(client, { logger: log });
-    const proxy = provider.getEndpoint<{ state$: import("rxjs").Observable<number> }>("S");
+    const proxy = provider.getEndpoint(
+      defineContract<{ state$: Observable<number> }>()({
+        name: "S",
+        side: "core",
+        members: { state$: true },
+      }),
+    );
     const seen: number[] = [];
     proxy.state$.subscribe((v) => seen.push(v));
     await provider.init();
@@ -531,12 +543,13 @@ describe("which members a served object answers", () => {
     readonly handler = () => "a field's function";
     private readonly secret = "internal state";
     constructor() {
-      this.boundMethod = this.boundMethod.bind(this);
+      const method = this.wrapped.bind(this);
+      this.wrapped = () => method() * 2;
     }
     add(a: number, b: number): number {
       return a + b;
     }
-    boundMethod(): number {
+    wrapped(): number {
       return 7;
     }
     get isEnabled(): boolean {
@@ -557,19 +570,17 @@ describe("which members a served object answers", () => {
     const client = new RemoteClient("mainRemote");
     await client.reloadPort(ports.port2);
     const proxy = new RemoteEndpointProvider(client, { logger: recordingLogger() }).getEndpoint(
-      "SwitchEndpoint",
-    ) as RemoteEndpoint<Record<string, (...a: unknown[]) => unknown>>;
+      switchContract,
+    ) as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
     return { service, proxy };
   }
 
   const notFound = (name: string) => `Method "${name}" not found on endpoint "SwitchEndpoint"`;
   const byContract = (service: SwitchService) => serveContract(switchContract, service);
-  const listedAsMethod = (service: SwitchService): Endpoint => ({
-    name: "SwitchEndpoint",
-    service,
-    members: ["add", "isEnabled", "handler"],
-  });
-  const noContract = (service: SwitchService): Endpoint => ({ name: "SwitchEndpoint", service });
+  /** Served under a hand-made list, as a contract could not be written for these members. */
+  const listing =
+    (members: string[], values: string[] = []) =>
+    (service: SwitchService): Endpoint => ({ name: "SwitchEndpoint", service, members, values });
 
   it.each<
     [
@@ -600,8 +611,8 @@ describe("which members a served object answers", () => {
       0,
     ],
     [
-      "a listed member that is not listed as a value, never read",
-      listedAsMethod,
+      "a listed member not listed as a value, never read",
+      listing(["isEnabled"]),
       "isEnabled",
       [],
       { error: notFound("isEnabled") },
@@ -609,22 +620,28 @@ describe("which members a served object answers", () => {
     ],
     [
       "a listed function-valued field of an instance",
-      listedAsMethod,
+      listing(["handler"]),
       "handler",
       [],
       { error: notFound("handler") },
       0,
     ],
-    ["without a contract: a method bound in the constructor", noContract, "boundMethod", [], { value: 7 }, 0],
     [
-      "without a contract: a function-valued field",
-      noContract,
+      "a function-valued field listed as a value",
+      listing(["handler"], ["handler"]),
       "handler",
       [],
       { error: notFound("handler") },
       0,
     ],
-    ["without a contract: a member that is not a method", noContract, "isEnabled", [], { value: true }, 1],
+    [
+      "a listed method the instance wraps in its constructor",
+      listing(["wrapped"]),
+      "wrapped",
+      [],
+      { value: 14 },
+      0,
+    ],
   ])("%s", async (_case, endpoint, name, args, outcome, reads) => {
     const { service, proxy } = await serve(endpoint);
     const answer = await proxy[name]!(...args).then(

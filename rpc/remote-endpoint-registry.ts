@@ -144,19 +144,18 @@ export class RemoteEndpointRegistry {
       if (served === undefined) throw new Error(`Endpoint "${endpointName}" not found`);
       // Only the contract's members are part of a service; nothing else of it is read.
       if (served.allowed.has(methodName)) {
+        const method = methodOf(served.service, methodName);
+        if (method !== undefined) {
+          const value = method.apply(served.service, args as unknown[]);
+          if (isThenable(value)) {
+            return Promise.resolve(value).then((result) => finish(success(result, now() - start)), fail);
+          }
+          return finish(success(value, now() - start));
+        }
         if (served.values.has(methodName)) {
           const value = served.service[methodName];
           // A function-valued field is neither a method nor a value.
           if (typeof value !== "function") return finish(success(value, now() - start));
-        } else {
-          const method = methodOf(served.service, methodName);
-          if (method !== undefined) {
-            const value = method.apply(served.service, args as unknown[]);
-            if (isThenable(value)) {
-              return Promise.resolve(value).then((result) => finish(success(result, now() - start)), fail);
-            }
-            return finish(success(value, now() - start));
-          }
         }
       }
       throw new Error(`Method "${methodName}" not found on endpoint "${endpointName}"`);

@@ -264,16 +264,19 @@ describe("endpoints served under a contract", () => {
     }
   }
   // Object's own members are listed on purpose: a contract cannot make them callable.
-  const contract = contractOf(
-    "E",
-    "listed",
-    "listed$",
-    "listedValue",
-    "toString",
-    "constructor",
-    "hasOwnProperty",
-    "__proto__",
-  );
+  const contract = {
+    ...contractOf(
+      "E",
+      "listed",
+      "listed$",
+      "listedValue",
+      "toString",
+      "constructor",
+      "hasOwnProperty",
+      "__proto__",
+    ),
+    values: ["listedValue"],
+  };
 
   async function servedUnderContract() {
     const service = new Implementation();
