@@ -1,17 +1,9 @@
 // What the application tells about itself (name, versions, locale, build) and the languages the user
 // and the system prefer.
 import type { App } from "../../platform/shell/shell-api.ts";
+import type { AppInfo } from "../../rpc/contracts/host-application.ts";
 
-export interface AppInfo {
-  readonly appName: string;
-  readonly version: string;
-  readonly fullVersion: string;
-  readonly locale: string;
-  readonly preferredSystemLanguages: readonly string[];
-  readonly userId: string;
-  readonly productSource: string;
-  readonly platform: string;
-}
+export type { AppInfo };
 
 export class AppInfoProvider {
   constructor(

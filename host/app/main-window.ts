@@ -61,6 +61,28 @@ export interface MainWindowOpenerDeps {
   readonly logger: Logger;
 }
 
+/**
+ * Sets a window up with the window manager and loads the main page in it. A window whose set-up
+ * fails is destroyed; one whose page did not load is closed: either way false, and the window's
+ * `loadFailureReason` says why.
+ */
+export async function setUpAndLoadMainPage(
+  deps: MainWindowOpenerDeps,
+  window: BaseWindow,
+  ignoreActivate: boolean,
+): Promise<boolean> {
+  window.init();
+  try {
+    await deps.windowManager.setupWindow(window);
+  } catch (error) {
+    await window.destroy();
+    throw error;
+  }
+  const loaded = await window.load(MAIN_PAGE, { detailedLogging: deps.detailedLogging(), ignoreActivate });
+  if (!loaded) await deps.windowManager.closeWindowWithCleanup(window);
+  return loaded;
+}
+
 export async function openMainWindow(deps: MainWindowOpenerDeps, show = true): Promise<MainWindow> {
   const native = new deps.BrowserWindow({
     width: 1200,
@@ -76,20 +98,9 @@ export async function openMainWindow(deps: MainWindowOpenerDeps, show = true): P
   });
   const window = new MainWindow(MAIN_WINDOW_ID, native, { loggerId: MAIN_WINDOW_LOGGER_ID }, deps.context);
   window.forwardExtraHostEvents(deps.hostEvents, deps.logger);
-  window.init();
-  try {
-    await deps.windowManager.setupWindow(window);
-  } catch (error) {
-    await window.destroy();
-    throw error;
-  }
-  const loaded = await window.load(MAIN_PAGE, {
-    detailedLogging: deps.detailedLogging(),
-    ignoreActivate: false,
-  });
+  const loaded = await setUpAndLoadMainPage(deps, window, false);
   if (!loaded) {
     const reason = window.loadFailureReason;
-    await deps.windowManager.closeWindowWithCleanup(window);
     throw new MainWindowUnavailableError(
       reason === "windowGone" ? "closedBeforeReady" : reason === "quitting" ? "loadStopped" : "notCreated",
       `Main window page did not load (${reason ?? "unknown"})`,

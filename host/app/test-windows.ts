@@ -3,7 +3,7 @@
 import type { TestWindowsService } from "../../rpc/contracts/test-windows.ts";
 import { WINDOW_ID_ARGUMENT } from "../boot-data/window-bridge.ts";
 import { BaseWindow } from "../windows/base-window.ts";
-import { MAIN_PAGE, type MainWindowOpenerDeps } from "./main-window.ts";
+import { type MainWindowOpenerDeps, setUpAndLoadMainPage } from "./main-window.ts";
 
 const TEST_WINDOW_ID = /^test-[a-z0-9-]{1,40}$/;
 
@@ -22,19 +22,8 @@ export function createTestWindowsService(deps: MainWindowOpenerDeps): TestWindow
         webPreferences: { preload: deps.preloadPath, additionalArguments: [`${WINDOW_ID_ARGUMENT}${id}`] },
       });
       const window = new BaseWindow(id, native, { loggerId: "test-window" }, deps.context);
-      window.init();
-      try {
-        await deps.windowManager.setupWindow(window);
-      } catch (error) {
-        await window.destroy();
-        throw error;
-      }
-      const loaded = await window.load(MAIN_PAGE, {
-        detailedLogging: deps.detailedLogging(),
-        ignoreActivate: true,
-      });
+      const loaded = await setUpAndLoadMainPage(deps, window, true);
       if (!loaded) {
-        await deps.windowManager.closeWindowWithCleanup(window);
         throw new Error(`Test window ${id} did not load`);
       }
       window.show();
