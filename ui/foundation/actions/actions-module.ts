@@ -1,21 +1,20 @@
 // The window's actions core and its own defined actions, in the window's container.
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
-import { HotKeyConfigProvider } from "../hot-keys/hot-key-config-provider.ts";
 import { AuthKeys } from "../session/session-keys.ts";
 import { ActionsCore } from "./actions-core.ts";
-import { WindowActions, windowActionHotKeys } from "./window-actions.tsx";
+import { WindowActions } from "./window-actions.tsx";
 
 export const ActionsKeys = {
   ActionsCore: serviceKey<ActionsCore>("ActionsCore"),
   WindowActions: serviceKey<WindowActions>("WindowActions"),
 } as const;
 
-/** One actions core per window, its hot keys configured with the defaults of the window's actions. */
+/**
+ * One actions core per window. Its hot-key configuration starts empty: the window's own actions have
+ * no default keys, and whoever builds the configuration hands it the keys bound to their ids.
+ */
 export function registerActionsCore(builder: DiContainerBuilder): void {
-  builder.register(
-    ActionsKeys.ActionsCore,
-    () => new ActionsCore(new HotKeyConfigProvider(windowActionHotKeys)),
-  );
+  builder.register(ActionsKeys.ActionsCore, () => new ActionsCore());
 }
 
 /** The window's own actions, registered in its actions core while the user is logged in. */

@@ -1,16 +1,14 @@
-// The session's logout as a defined action of the window, with its hot-key id and default key.
-import type { HotKey } from "../hot-keys/hot-key.ts";
-import { KeyCode } from "../hot-keys/key-codes.ts";
+// The session's logout as a defined action of the window, with its hot-key id.
 import type { LogoutAction } from "../session/logout-action.ts";
 import { AuthKeys } from "../session/session-keys.ts";
 import type { ActionContainer, DefinedActionState } from "./action-container.ts";
 import type { ActionsCore } from "./actions-core.ts";
 
-/** The id under which the hot-key configuration knows the logout action. */
+/**
+ * The id under which the hot-key configuration knows the logout action. It has no default key: logout
+ * removes every account and its mail from the profile, so only a key the user binds runs it.
+ */
 export const LOGOUT_HOT_KEY_ID = "ActionLogout";
-
-/** Shift+L: a deliberate key outside text entries, where it types as usual. */
-export const defaultLogoutHotKeys: readonly HotKey[] = [{ code: KeyCode.L, shift: true }];
 
 export function defineLogoutAction(
   core: ActionsCore,

@@ -4,13 +4,14 @@ import { act, useContext } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HotKeyConfigProvider } from "../hot-keys/hot-key-config-provider.ts";
+import { HotKeyConfigProvider, type HotKeyIdHotKeys } from "../hot-keys/hot-key-config-provider.ts";
+import { KeyCode } from "../hot-keys/key-codes.ts";
 import type { LogoutActionState } from "../session/logout-action.ts";
 import { AuthKeys } from "../session/session-keys.ts";
 import { ActionsCoreContext } from "../view-bridges.tsx";
 import { ActionsCore } from "./actions-core.ts";
 import { LOGOUT_HOT_KEY_ID } from "./logout-defined-action.ts";
-import { WindowActions, windowActionHotKeys } from "./window-actions.tsx";
+import { WindowActions } from "./window-actions.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -24,8 +25,11 @@ const logoutState = (enabled: boolean): LogoutActionState => ({
   tags: [],
 });
 
-function fixture() {
-  const actionsCore = new ActionsCore(new HotKeyConfigProvider(windowActionHotKeys));
+/** A user's own configuration that binds Shift+L to logout. */
+const shiftLForLogout: HotKeyIdHotKeys = new Map([[LOGOUT_HOT_KEY_ID, [{ code: KeyCode.L, shift: true }]]]);
+
+function fixture(configuration: HotKeyIdHotKeys = shiftLForLogout) {
+  const actionsCore = new ActionsCore(new HotKeyConfigProvider(configuration));
   const isLoggedIn$ = new BehaviorSubject(false);
   const state$ = new BehaviorSubject(logoutState(true));
   const logoutAction = { state$, execute: vi.fn() };
@@ -95,7 +99,7 @@ describe("the window's own actions", () => {
     expect(mount(f.windowActions).core()).toBe(f.actionsCore);
   });
 
-  it("runs logout for its key pressed anywhere in the window while logged in, and not in a text field", async () => {
+  it("runs logout for the key the configuration binds to it, anywhere in the window while logged in, and not in a text field", async () => {
     const f = fixture();
     mount(f.windowActions);
     document.body.dispatchEvent(shiftL());
@@ -113,6 +117,24 @@ describe("the window's own actions", () => {
     document.body.dispatchEvent(shiftL());
     await act(async () => {});
     expect(f.logoutAction.execute).toHaveBeenCalledTimes(2);
+  });
+
+  it("binds no key to logout by itself: only a configuration given later makes a key run it", async () => {
+    const f = fixture(new Map());
+    mount(f.windowActions);
+    f.isLoggedIn$.next(true);
+    const unbound = shiftL();
+    document.body.dispatchEvent(unbound);
+    await act(async () => {});
+    expect(unbound.defaultPrevented).toBe(false);
+    expect(f.logoutAction.execute).not.toHaveBeenCalled();
+
+    f.actionsCore.hotkeys.configProvider.setConfiguration(shiftLForLogout);
+    const bound = shiftL();
+    document.body.dispatchEvent(bound);
+    await act(async () => {});
+    expect(bound.defaultPrevented).toBe(true);
+    expect(f.logoutAction.execute).toHaveBeenCalledTimes(1);
   });
 
   it("swallows the key while logout runs: the action is disabled", async () => {

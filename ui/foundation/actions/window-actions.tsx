@@ -3,16 +3,12 @@
 import { type ReactNode, useEffect } from "react";
 import { distinctUntilChanged, type Observable } from "rxjs";
 import { Disposable, fromSubscription } from "../../../base/lifecycle/disposable.ts";
-import type { HotKeyIdHotKeys } from "../hot-keys/hot-key-config-provider.ts";
 import type { HotkeyHandler } from "../hot-keys/hotkey-handler.tsx";
 import type { LogoutAction } from "../session/logout-action.ts";
 import { ActionsCoreProvider } from "../view-bridges.tsx";
 import type { ActionsCollection } from "./actions-collection.ts";
 import type { ActionsCore } from "./actions-core.ts";
-import { defaultLogoutHotKeys, defineLogoutAction, LOGOUT_HOT_KEY_ID } from "./logout-defined-action.ts";
-
-/** The default keys of the window's own actions, by hot-key id. */
-export const windowActionHotKeys: HotKeyIdHotKeys = new Map([[LOGOUT_HOT_KEY_ID, defaultLogoutHotKeys]]);
+import { defineLogoutAction } from "./logout-defined-action.ts";
 
 export interface WindowActionsDeps {
   readonly actionsCore: ActionsCore;

@@ -207,11 +207,10 @@ describe("the main window's container", () => {
 
     const windowActions = container.resolve(ActionsKeys.WindowActions);
     expect(windowActions.collection.core).toBe(container.resolve(ActionsKeys.ActionsCore));
-    expect(
-      container
-        .resolve(ActionsKeys.ActionsCore)
-        .hotkeys.configProvider.getHotKeyIds({ code: "KeyL", shift: true }),
-    ).toEqual(["ActionLogout"]);
+    // Logout empties the profile: no key runs it until the user binds one.
+    const { configProvider } = container.resolve(ActionsKeys.ActionsCore).hotkeys;
+    expect(configProvider.hotkeyIdToHotKeys.peek().has("ActionLogout")).toBe(false);
+    expect(configProvider.getHotKeyIds({ code: "KeyL", shift: true })).toEqual([]);
     expect(await container.resolve(TransitionKeys.TransitionInterceptors).canTransit()).toBe(true);
     expect(container.resolve(DialogsStateKeys.DialogsStateService).state.value).toEqual([]);
     await windowActions.dispose();
