@@ -1,12 +1,14 @@
 // The main window's page entry: buffered logging from the first line, the three connections, the
 // window boot, the page's foundation services, then the root view inside its container.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
+import type { DiContainer } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import {
   createPageAnalyticsModule,
   emptyUserAccountInfo,
@@ -36,8 +38,8 @@ showPageState(root, state);
 
 const connections = openRemoteConnections({ window });
 const buses = createWindowEventPublishers({ receiver: connections.portReceiver, window });
-/** The page's foundation services once they are made (for the test hook). */
-const services: { foundation?: PageFoundation; zoomService?: ZoomService } = {};
+/** The page's foundation services and the root view's container once they are made (for the test hook). */
+const services: { foundation?: PageFoundation; zoomService?: ZoomService; container?: DiContainer } = {};
 
 function offerTestHook(remotes: ConnectedRemotes, remoteServices: RemoteServices): void {
   testHook(window, {
@@ -50,6 +52,15 @@ function offerTestHook(remotes: ConnectedRemotes, remoteServices: RemoteServices
       (contract.side === "host" ? remotes.mainRemoteProvider : remotes.coreRemoteProvider).getEndpoint(
         contract,
       ),
+    /** The window's actions core and the hot-key handler of its own actions, once the root view stands. */
+    windowActions: () => {
+      const { container } = services;
+      if (container === undefined) return undefined;
+      return {
+        actionsCore: container.resolve(ActionsKeys.ActionsCore),
+        hotkeyHandler: container.resolve(ActionsKeys.WindowActions).hotkeyHandler,
+      };
+    },
   });
 }
 
@@ -101,7 +112,10 @@ async function boot(): Promise<void> {
   };
   await renderWindowRoot(
     () => import("./main-app.tsx"),
-    createMainContainer,
+    (configure) => {
+      services.container = createMainContainer(configure);
+      return services.container;
+    },
     async () =>
       connectionRegistrations(pageRemotes, {
         veltoCore: remoteServices.veltoCore,
