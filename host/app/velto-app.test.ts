@@ -98,9 +98,11 @@ interface StartOptions {
 }
 
 function start(options: StartOptions = {}) {
-  const memory: MemoryShell = createMemoryShell();
-  const worker = new InProcessWorker();
   const folder = temp.path;
+  // A user-data folder of its own: the single-instance lock lives there, and other test files start
+  // applications at the same time.
+  const memory: MemoryShell = createMemoryShell({ userDataDir: folder });
+  const worker = new InProcessWorker();
   const seen: string[] = [];
   const exits: number[] = [];
   const shell: Shell = {
