@@ -20,9 +20,24 @@ bench({
       await window.dataSources.startDataSource!(id);
       await new Promise((resolve) => setTimeout(resolve, 50));
       const controls = worker.endpoint(coreTestControlsContract);
-      // The window's manager id: a fresh core names its first window manager "subscriptions-1".
-      const where = { target: id, subscriptionManagerId: "subscriptions-1" };
-      const nowhere = { target: "nobody", subscriptionManagerId: "subscriptions-1" };
+      // The window's manager id: the core numbers its managers "subscriptions-<n>" in creation order,
+      // and the worker makes managers of its own before the first window's; the one that holds the
+      // data source answers the probe.
+      let managerId: string | undefined;
+      for (let n = 1; n <= 8 && managerId === undefined; n++) {
+        const probe = await controls.publishEvent!(
+          CoreEvent.ApplicationBadgeDidChange,
+          { value: 1 },
+          {
+            target: id,
+            subscriptionManagerId: `subscriptions-${n}`,
+          },
+        );
+        if (probe.type === "success" && probe.value === 1) managerId = `subscriptions-${n}`;
+      }
+      if (managerId === undefined) throw new Error("no manager of the core holds the window's data source");
+      const where = { target: id, subscriptionManagerId: managerId };
+      const nowhere = { target: "nobody", subscriptionManagerId: managerId };
       const payload = { value: 1 };
       const withEvent = async () => {
         const arrived = new Promise<void>((resolve) => (waiting = resolve));
@@ -30,9 +45,6 @@ bench({
         await arrived;
       };
       const callOnly = () => controls.publishEvent!(CoreEvent.ApplicationBadgeDidChange, payload, nowhere);
-      const probe = await controls.publishEvent!(CoreEvent.ApplicationBadgeDidChange, payload, where);
-      if (probe.type !== "success" || probe.value !== 1)
-        throw new Error("the window's manager is not subscriptions-1");
       const contenders = [callOnly, withEvent];
       for (const trip of contenders) await timePerOp(trip, { iterations: 300, rounds: 1 });
       const samples = contenders.map(() => [] as number[]);
