@@ -37,6 +37,7 @@ export * from "./connected-accounts.ts";
 export * from "./content-states.ts";
 export * from "./core-errors.ts";
 export * from "./core-results.ts";
+export * from "./data-source-events.ts";
 export * from "./data-source-requests.ts";
 export * from "./deep-links.ts";
 export * from "./delegation.ts";

@@ -1,4 +1,4 @@
-import { CoreEvent } from "../../model/index.ts";
+import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
 import type { DataSourceFactory } from "./data-source.ts";
 
@@ -10,7 +10,7 @@ const COUNTED: ReadonlySet<StoreDomain> = new Set(["accounts", "folders", "threa
  */
 export const applicationBadgeDataSource: DataSourceFactory<"applicationBadge"> = {
   kind: "applicationBadge",
-  eventName: CoreEvent.ApplicationBadgeDidChange,
+  eventName: DATA_SOURCE_EVENT_NAMES.applicationBadge,
   create(context) {
     let last: number | undefined;
     const publishIfChanged = () => {

@@ -1,4 +1,4 @@
-import type { CoreEvent, DataSourceRequest } from "../../model/index.ts";
+import { type CoreEvent, DATA_SOURCE_EVENT_NAMES, type DataSourceRequest } from "../../model/index.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChangeListener } from "../store/store-changes.ts";
@@ -46,6 +46,12 @@ export class DataSourceRegistry {
   register<K extends DataSourceKind>(factory: DataSourceFactory<K>): this {
     if (this.factories.has(factory.kind)) {
       throw new Error(`A data-source factory for "${factory.kind}" is already registered`);
+    }
+    // Windows subscribe by the shared table: a factory publishing elsewhere would never be heard.
+    if (factory.eventName !== DATA_SOURCE_EVENT_NAMES[factory.kind]) {
+      throw new Error(
+        `The data-source factory for "${factory.kind}" must publish ${DATA_SOURCE_EVENT_NAMES[factory.kind]}`,
+      );
     }
     this.factories.set(factory.kind, factory);
     return this;
