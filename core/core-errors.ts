@@ -11,11 +11,15 @@ export const CoreErrorDomain = {
   Session: "VeltoCore.Session",
   Store: "VeltoCore.Store",
   TestControls: "VeltoCore.TestControls",
+  Actions: "VeltoCore.Actions",
+  Printing: "VeltoCore.Printing",
 } as const;
 export type CoreErrorDomain = (typeof CoreErrorDomain)[keyof typeof CoreErrorDomain];
 
 export const CoreErrorCode = {
   MalformedRequest: 1,
+  UnsupportedAction: 2,
+  UnknownMessage: 70,
   UnknownDataSourceKind: 10,
   DataSourceKindNotAvailable: 11,
   UnknownDataSource: 12,

@@ -20,6 +20,9 @@ const CORE_CALLS = new Set([
   "setSettingsValue",
   "getApplicationSettings",
   "postAnalytics",
+  "performUserAction",
+  "preparePrintableMessageContent",
+  "preparePrintableMessageGroupContent",
 ]);
 
 /** What tests can put into a profile before they drive the application. */

@@ -1,10 +1,12 @@
 import type { ApplicationSettingKey, CoreResult, PrepareState } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
 import type { VeltoCoreCalls } from "../rpc/contracts/velto-core.ts";
+import * as actions from "./actions/user-actions.ts";
 import * as analytics from "./analytics/index.ts";
 import { type VeltoCoreOptions, VeltoCoreRuntime, type VeltoCoreTasksPerformer } from "./core-runtime.ts";
 import type { AdoptionResult } from "./data-sources/index.ts";
 import * as dataSources from "./data-sources/index.ts";
+import * as printing from "./printing/printable-content.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import * as session from "./session/index.ts";
 import type { ApplicationSettings, SettingValue } from "./settings/index.ts";
@@ -64,6 +66,28 @@ export class VeltoCore implements VeltoCoreCalls {
 
   destroySubscriptionManager(id: string): Promise<void> {
     return subscriptions.destroySubscriptionManager(this.#rt, id);
+  }
+
+  // ---- user actions ----------------------------------------------------------------------------
+
+  performUserAction(action: unknown, subscriptionManagerId: string): Promise<CoreResult<void>> {
+    return actions.performUserAction(this.#rt, action, subscriptionManagerId);
+  }
+
+  // ---- printing ----------------------------------------------------------------------------------
+
+  preparePrintableMessageContent(request: {
+    id: unknown;
+    options?: unknown;
+  }): Promise<CoreResult<printing.PrintableContent>> {
+    return printing.preparePrintableMessageContent(this.#rt, request);
+  }
+
+  preparePrintableMessageGroupContent(request: {
+    key: unknown;
+    options?: unknown;
+  }): Promise<CoreResult<printing.PrintableContent>> {
+    return printing.preparePrintableMessageGroupContent(this.#rt, request);
   }
 
   // ---- data sources -----------------------------------------------------------------------------

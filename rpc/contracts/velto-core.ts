@@ -50,6 +50,21 @@ export interface VeltoCoreCalls {
   setSettingsValue(key: ApplicationSettingKey, value: unknown): Promise<CoreResult<void>>;
   getApplicationSettings(): Promise<ApplicationSettings>;
   postAnalytics(events: readonly unknown[]): Promise<void>;
+  /** Printable content of a stored message, or of a message group (its thread), from the stored bodies. */
+  preparePrintableMessageContent(request: {
+    id: unknown;
+    options?: unknown;
+  }): Promise<CoreResult<PrintableContent>>;
+  preparePrintableMessageGroupContent(request: {
+    key: unknown;
+    options?: unknown;
+  }): Promise<CoreResult<PrintableContent>>;
+}
+
+/** A printable document (escaped throughout) and the title it prints under. */
+export interface PrintableContent {
+  readonly html: string;
+  readonly subject: string;
 }
 
 export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
@@ -64,5 +79,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     setSettingsValue: true,
     getApplicationSettings: true,
     postAnalytics: true,
+    preparePrintableMessageContent: true,
+    preparePrintableMessageGroupContent: true,
   },
 });

@@ -1,0 +1,149 @@
+// User actions sent by a window through its bounded performer. Settings actions change the settings
+// store; a failed action is answered as a `Failure` and also published to that window as
+// `DidEncounterError`, so its error service presents it by policy.
+import { CoreEvent, type CoreResult } from "../../model/index.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { setSettingsValue } from "../settings/settings-calls.ts";
+import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+
+type Tagged = { readonly type: string; readonly [field: string]: unknown };
+
+const isTagged = (value: unknown): value is Tagged =>
+  typeof value === "object" && value !== null && typeof (value as { type?: unknown }).type === "string";
+
+/** Settings actions that set one application setting: the setting and the action's field that holds it. */
+const SETTING_ACTIONS: Readonly<Record<string, readonly [string, string]>> = {
+  changeThemeMode: ["themeMode", "mode"],
+  changeLayoutMode: ["layoutMode", "mode"],
+  changeMailListPreviewMode: ["mailListPreviewMode", "mode"],
+  changeAssignmentSortOrder: ["assignmentSortOrder", "order"],
+  changeEmailPreviewLimit: ["emailPreviewLimit", "limit"],
+  changeAvatarsShowingMode: ["avatarsShowingMode", "mode"],
+  changeGateKeeperNewSenderMode: ["gateKeeperNewSenderMode", "newValue"],
+  changeColorCodingEnabled: ["accountColorsEnabled", "newValue"],
+  useAIInTemplates: ["useAIInTemplates", "newValue"],
+};
+
+/** AI assistant settings actions that set one application setting. */
+const AI_SETTING_ACTIONS: Readonly<Record<string, string>> = {
+  changeMyWritingStyleEnabled: "myWritingStyleEnabled",
+  changeTranslationEnabled: "isAITranslationEnabled",
+  changeVeltoAssistantEnabled: "isVeltoAIEnabled",
+};
+
+/** State of settings actions that is not an application setting, stored under keys of its own. */
+export const ActionStateKey = {
+  PrioritySenders: "actions.prioritySenders",
+  AutoDraftDisabledContacts: "actions.autoDraftDisabledContacts",
+  AiTone: "actions.aiAssistant.tone",
+  AiLength: "actions.aiAssistant.length",
+  TimeZone: "actions.system.timeZone",
+} as const;
+
+const unsupported = (what: string) =>
+  fail<void>(
+    CoreErrorDomain.Actions,
+    CoreErrorCode.UnsupportedAction,
+    `performUserAction: ${what} is not supported`,
+  );
+
+const malformed = (what: string) =>
+  fail<void>(CoreErrorDomain.Actions, CoreErrorCode.MalformedRequest, `performUserAction: ${what}`);
+
+function readList(rt: VeltoCoreRuntime, key: string): string[] {
+  const stored = rt.store.settings.get(key)?.value;
+  return Array.isArray(stored) ? stored.filter((v): v is string => typeof v === "string") : [];
+}
+
+function storeValue(rt: VeltoCoreRuntime, key: string, value: unknown): CoreResult<void> {
+  rt.store.settings.setMany(new Map([[key, value]]));
+  return success(undefined);
+}
+
+function updateList(rt: VeltoCoreRuntime, key: string, values: unknown, add: boolean): CoreResult<void> {
+  if (!Array.isArray(values) || !values.every((v) => typeof v === "string")) {
+    return malformed("expects a list of addresses");
+  }
+  const current = new Set(readList(rt, key));
+  for (const value of values) {
+    const normalized = value.trim().toLowerCase();
+    if (add) current.add(normalized);
+    else current.delete(normalized);
+  }
+  return storeValue(rt, key, [...current].sort());
+}
+
+async function performAiSettingsAction(rt: VeltoCoreRuntime, action: unknown): Promise<CoreResult<void>> {
+  if (!isTagged(action)) return malformed("expects an AI settings action");
+  const setting = AI_SETTING_ACTIONS[action.type];
+  if (setting !== undefined) return setSettingsValue(rt, setting as never, action.newValue);
+  switch (action.type) {
+    case "changeTone":
+      return typeof action.newValue === "string"
+        ? storeValue(rt, ActionStateKey.AiTone, action.newValue)
+        : malformed("expects a tone");
+    case "changeLength":
+      return typeof action.newValue === "string"
+        ? storeValue(rt, ActionStateKey.AiLength, action.newValue)
+        : malformed("expects a length");
+    default:
+      return unsupported(`the AI settings action "${action.type}"`);
+  }
+}
+
+async function performSettingsAction(rt: VeltoCoreRuntime, action: unknown): Promise<CoreResult<void>> {
+  if (!isTagged(action)) return malformed("expects a settings action");
+  const setting = SETTING_ACTIONS[action.type];
+  if (setting !== undefined) return setSettingsValue(rt, setting[0] as never, action[setting[1]]);
+  switch (action.type) {
+    case "markSenderAsPriority":
+      return updateList(rt, ActionStateKey.PrioritySenders, action.mailboxes, true);
+    case "unmarkSenderAsPriority":
+      return updateList(rt, ActionStateKey.PrioritySenders, action.mailboxes, false);
+    case "setAutoDraftDisabledForContact":
+      if (typeof action.email !== "string" || typeof action.disabled !== "boolean") {
+        return malformed("expects an address and a flag");
+      }
+      return updateList(rt, ActionStateKey.AutoDraftDisabledContacts, [action.email], action.disabled);
+    case "aiAssistant":
+      return performAiSettingsAction(rt, action.aiAssistantSettingsAction);
+    default:
+      return unsupported(`the settings action "${action.type}"`);
+  }
+}
+
+function performSystemAction(rt: VeltoCoreRuntime, action: unknown): CoreResult<void> {
+  if (!isTagged(action) || action.type !== "timezoneDidChange") {
+    return unsupported(`the system action "${isTagged(action) ? action.type : String(action)}"`);
+  }
+  if (typeof action.identifier !== "string" || typeof action.secondsFromGMT !== "number") {
+    return malformed("expects a time zone with identifier and secondsFromGMT");
+  }
+  return storeValue(rt, ActionStateKey.TimeZone, {
+    identifier: action.identifier,
+    secondsFromGMT: action.secondsFromGMT,
+  });
+}
+
+export async function performUserAction(
+  rt: VeltoCoreRuntime,
+  action: unknown,
+  subscriptionManagerId: string,
+): Promise<CoreResult<void>> {
+  const result = await rt.resultCall("performUserAction", async () => {
+    if (!isTagged(action)) return malformed("expects an action with a type");
+    switch (action.type) {
+      case "settings":
+        return performSettingsAction(rt, action.settingsAction);
+      case "system":
+        return performSystemAction(rt, action.action);
+      default:
+        return unsupported(`the action "${action.type}"`);
+    }
+  });
+  if (result.type === "failure") {
+    rt.publishTo(subscriptionManagerId, SYSTEM_TARGET, CoreEvent.DidEncounterError, result.error);
+  }
+  return result;
+}
