@@ -66,12 +66,15 @@ export class RemoteWindowService {
     this.window.toggleFullScreen();
   }
   async show(): Promise<void> {
+    this.logger.info("show()");
     this.window.win.show();
   }
   async showInactive(): Promise<void> {
+    this.logger.info("showInactive()");
     this.window.win.showInactive();
   }
   async hide(): Promise<void> {
+    this.logger.info("hide()");
     this.window.win.hide();
   }
   async focus(): Promise<void> {

@@ -1,10 +1,13 @@
 // The main window's root view at this stage: the connection and the session's logged-in state.
 import { useEffect, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { ErrorPopups } from "../../components/errors/error-popups.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
+import { MainRoutes } from "./main-routes.tsx";
+import { MainRouteKeys } from "./main-routes-module.ts";
 
 function useLoggedIn(): boolean | undefined {
   const loggedIn$ = useContainer().resolve(AuthKeys.LoggedInStream);
@@ -27,7 +30,10 @@ const sessionText = (loggedIn: boolean | undefined): string =>
 
 export function App() {
   const loggedIn = useLoggedIn();
-  const WindowRoot = useContainer().resolve(ActionsKeys.WindowActions).rootView();
+  const container = useContainer();
+  const WindowRoot = container.resolve(ActionsKeys.WindowActions).rootView();
+  const router = container.resolve(MainRouteKeys.RouterService);
+  const errorService = container.resolve(MainRouteKeys.ErrorService);
   return (
     <AppThemeProvider>
       <WindowRoot>
@@ -38,6 +44,15 @@ export function App() {
         <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
           {sessionText(loggedIn)}
         </p>
+        <MainRoutes
+          router={router}
+          views={{
+            Loading: <p>{translate("t:mainWindowLoginPending")}</p>,
+            Login: <p>{translate("t:mainWindowLoggedOut")}</p>,
+            Main: <p>{translate("t:mainWindowLoggedIn")}</p>,
+          }}
+        />
+        <ErrorPopups errorService={errorService} />
       </WindowRoot>
     </AppThemeProvider>
   );

@@ -14,7 +14,7 @@ import {
   emptyUserAccountInfo,
   unfocusedPage,
 } from "../../foundation/analytics/index.ts";
-import { getApplicationConfiguration } from "../../foundation/boot/boot-values.ts";
+import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
 import { createPageFoundation, type PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
@@ -27,6 +27,7 @@ import {
   createMainContainer,
   foundationRegistrations,
 } from "./main-bootstrap.ts";
+import { createMainRoutes } from "./main-routes-module.ts";
 import { initialPageState, showPageState, testHook } from "./page-state.ts";
 
 const logger = createLogger("mainPage");
@@ -99,6 +100,21 @@ async function boot(): Promise<void> {
   foundation.sessionService.isLoggedIn$.subscribe((loggedIn) => {
     state.loggedIn = loggedIn;
   });
+  const routes = createMainRoutes({
+    isLoggedIn$: foundation.sessionService.isLoggedIn$,
+    isLoggedIn: foundation.sessionService.isLoggedIn,
+    prepareState$: foundation.corePrepareService.state$,
+    window: remoteServices.windowService,
+    veltoCore: remoteServices.veltoCore,
+    coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
+    coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
+    systemDialogVisibility$: mainEvent$(buses, "SystemModalDialogVisibilityChanged"),
+    ignoreActivate: parseWindowQuery(location.search).ignoreActivate,
+    throttlingDefault: () => {
+      const value = getApplicationConfiguration().errorPolicyThrottlingDefault;
+      return typeof value === "number" ? value : undefined;
+    },
+  });
   const bootstrap = createMainBootstrap({
     appInfo,
     corePrepareService: foundation.corePrepareService,
@@ -121,7 +137,10 @@ async function boot(): Promise<void> {
         veltoCore: remoteServices.veltoCore,
         corePrepareState$: foundation.corePrepareService.state$,
       }),
-    async () => foundationRegistrations({ ...foundation, zoomService, dateFormatter, analytics }, bootstrap),
+    async () => [
+      ...foundationRegistrations({ ...foundation, zoomService, dateFormatter, analytics }, bootstrap),
+      (builder) => routes.register(builder),
+    ],
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
       shellEvents: buses.shellEvents,

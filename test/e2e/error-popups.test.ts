@@ -1,0 +1,58 @@
+// Error popups on the real application: a core error published twice within its throttling time
+// shows one popup; on the login route no popup is shown.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+
+const coreError = (type: string) => ({
+  type,
+  domain: "VeltoCore.Network",
+  code: 1,
+  description: "offline",
+  isUserInitiated: false,
+});
+
+describe.skipIf(findChromium() === undefined)("error popups", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  const popups = (type: string) => page.locator(`.error-popup[data-error-type="${type}"]`);
+  /** Publishes once the page has subscribed, so that the first delivery is the one that counts. */
+  const publish = async (type: string) => {
+    await expect
+      .poll(
+        async () => (await app.coreTestControls("publishEvent", "didEncounterError", coreError(type))).value,
+      )
+      .toBeGreaterThan(0);
+  };
+
+  beforeAll(async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await app?.stop().catch(() => {});
+  });
+
+  it("shows one popup for a NoInternetConnection error pushed twice within the throttle", async () => {
+    await publish("noInternetConnection");
+    await publish("noInternetConnection");
+    await expect.poll(() => popups("noInternetConnection").count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await popups("noInternetConnection").count()).toBe(1);
+    expect(await popups("noInternetConnection").locator("strong").textContent()).not.toBe("");
+  });
+
+  it("shows no popup while on the login route", async () => {
+    await app.call("main", veltoCoreContract, "logout", false);
+    await expect
+      .poll(() => page.locator("#main-routes").getAttribute("data-current-route"), { timeout: 20_000 })
+      .toBe("Login");
+    await publish("badAccountCredentials");
+    await page.waitForTimeout(500);
+    expect(await popups("badAccountCredentials").count()).toBe(0);
+  });
+});

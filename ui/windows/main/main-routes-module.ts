@@ -1,0 +1,95 @@
+// The main window's route machine and error service, made at page load and offered to its views.
+import { catchError, defer, from, map, merge, type Observable, of, shareReplay, switchMap } from "rxjs";
+import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
+import { ApplicationSettingKey, type CoreError, CoreEvent, type PrepareState } from "../../../model/index.ts";
+import type { EventPublisher } from "../../../rpc/publisher.ts";
+import { ErrorPolicyProvider } from "../../components/errors/error-policies.ts";
+import { ErrorService } from "../../components/errors/error-service.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { AppRoute, RouteService } from "../../foundation/routes/app-routes.ts";
+import {
+  createRouterService,
+  ROUTER_SERVICE_KEY,
+  type RouterService,
+  type RouterWindow,
+} from "../../foundation/routes/router-service.ts";
+import { neverDispose$ } from "../../foundation/streams/window-operators.ts";
+
+export const MainRouteKeys = {
+  RouteService: serviceKey<RouteService>("routeService"),
+  RouterService: ROUTER_SERVICE_KEY,
+  ErrorService: serviceKey<ErrorService>("errorService"),
+} as const;
+
+export interface MainRoutesDeps {
+  readonly isLoggedIn$: Observable<boolean>;
+  readonly isLoggedIn: { readonly value: boolean };
+  readonly prepareState$: Observable<PrepareState>;
+  readonly window: RouterWindow;
+  readonly veltoCore: { getSettingsValue(key: ApplicationSettingKey): Promise<unknown> };
+  readonly coreGlobalSystemPublisher: Pick<EventPublisher, "toMonoObservable">;
+  readonly coreWindowScopePublisher: Pick<EventPublisher, "toMonoObservable">;
+  readonly systemDialogVisibility$: Observable<unknown>;
+  readonly ignoreActivate: string | undefined;
+  readonly throttlingDefault: () => number | undefined;
+}
+
+export interface MainRoutes {
+  readonly routeService: RouteService;
+  readonly routerService: RouterService;
+  register(builder: DiContainerBuilder): void;
+}
+
+export function createMainRoutes(deps: MainRoutesDeps): MainRoutes {
+  const routeService = new RouteService();
+  // One login stream for the machine's inputs: at each change of the session the setting that asks
+  // to restore the setup wizard is read, and the logged-in event reaches the machine before the
+  // home-screen state that follows it.
+  const login$ = deps.isLoggedIn$.pipe(
+    switchMap((loggedIn) =>
+      loggedIn
+        ? defer(() =>
+            from(deps.veltoCore.getSettingsValue(ApplicationSettingKey.RestoreSetupWizardOnNextLaunch)),
+          ).pipe(
+            map((value) => ({ loggedIn, showWizard: value === true })),
+            catchError(() => of({ loggedIn, showWizard: false })),
+          )
+        : of({ loggedIn, showWizard: false }),
+    ),
+    shareReplay({ bufferSize: 1, refCount: false }),
+  );
+  const routerService = createRouterService({
+    isLoggedIn$: login$.pipe(map((login) => login.loggedIn)),
+    restoreSetupWizard$: login$.pipe(map((login) => login.showWizard)),
+    prepareState$: deps.prepareState$,
+    window: deps.window,
+    // The home screen counts as not activated until the window has a home-screen service to say otherwise.
+    homeScreenActivated$: login$.pipe(map((login) => (login.loggedIn ? false : undefined))),
+    dispose$: neverDispose$,
+    routeService,
+    ignoreActivate: deps.ignoreActivate,
+  });
+  const coreErrors$ = merge(
+    deps.coreGlobalSystemPublisher.toMonoObservable<CoreError>(CoreEvent.DidEncounterError),
+    deps.coreWindowScopePublisher.toMonoObservable<CoreError>(CoreEvent.DidEncounterError),
+  );
+  return {
+    routeService,
+    routerService,
+    register(builder) {
+      builder.register(MainRouteKeys.RouteService, () => routeService);
+      builder.register(MainRouteKeys.RouterService, () => routerService);
+      builder.register(
+        MainRouteKeys.ErrorService,
+        (scope) =>
+          new ErrorService({
+            coreErrors$,
+            policyProvider: new ErrorPolicyProvider(deps.throttlingDefault),
+            canShowPopups: () => deps.isLoggedIn.value && routeService.currentRoute.value !== AppRoute.Login,
+            systemDialogVisibility$: deps.systemDialogVisibility$.pipe(map((visible) => visible === true)),
+            hasAnyDialogs$: scope.resolve(DialogsStateKeys.DialogsStateService).hasAnyDialogs$,
+          }),
+      );
+    },
+  };
+}
