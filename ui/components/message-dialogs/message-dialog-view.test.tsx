@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createClickEventBus } from "../../foundation/analytics/click-events.tsx";
+import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
+import { createElementClickReporter } from "../inputs/element-click-reporter.ts";
+import { createMessageDialogService } from "./message-dialog-service.ts";
+import { MessageDialogView } from "./message-dialog-view.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+recordProcessLogging();
+
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  host = document.createElement("div");
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+});
+
+const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+describe("MessageDialogView", () => {
+  it("answers each stacked dialog with its own button, reporting the click by data-id", async () => {
+    const service = createMessageDialogService();
+    const bus = createClickEventBus();
+    const clicks: unknown[] = [];
+    bus.event$.subscribe((e) => clicks.push(e));
+    act(() =>
+      root.render(<MessageDialogView service={service} clickReporter={createElementClickReporter(bus)} />),
+    );
+    const lower = service.showConfirmation({ message: "<b>first</b>" });
+    const upper = service.show({
+      id: "x",
+      message: "second",
+      buttons: [{ type: "Action", id: "Yes", text: "Yes", isDefault: true }],
+    });
+    await idle();
+    expect(host.querySelector("h2")?.textContent).toBe("second");
+    act(() => (host.querySelector('[data-id="MESSAGE_DIALOG_BUTTON_YES"]') as HTMLButtonElement).click());
+    expect(await upper).toBe("Yes");
+    await idle();
+    expect(host.querySelector("h2")?.textContent).toBe("<b>first</b>");
+    expect(host.querySelector("b")).toBeNull();
+    act(() => (host.querySelector('[data-id="MESSAGE_DIALOG_BUTTON_OK"]') as HTMLButtonElement).click());
+    expect(await lower).toBe(true);
+    expect(clicks).toEqual([
+      { type: "Default", elementId: "MESSAGE_DIALOG_BUTTON_YES", screenId: "" },
+      { type: "Default", elementId: "MESSAGE_DIALOG_BUTTON_OK", screenId: "" },
+    ]);
+  });
+});

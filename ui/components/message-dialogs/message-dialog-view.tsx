@@ -1,0 +1,79 @@
+// The window's message dialog: shows the service's current dialog; a button choice closes it and
+// answers with the button's id, a dismissal closes it without a choice.
+import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { serviceKey } from "../../../base/di/di-container.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { useObservable } from "../../foundation/view-hooks.tsx";
+import type { ElementClickReporter } from "../inputs/element-click-reporter.ts";
+import {
+  MESSAGE_DIALOG_ID,
+  type MessageDialogService,
+  messageDialogButtonId,
+} from "./message-dialog-service.ts";
+
+export interface MessageDialogModule {
+  readonly service: MessageDialogService;
+  readonly clickReporter: ElementClickReporter;
+}
+
+export const MessageDialogKeys = {
+  Module: serviceKey<MessageDialogModule>("MessageDialogModule"),
+} as const;
+
+export function registerMessageDialogModule(
+  builder: DiContainerBuilder,
+  service: MessageDialogService,
+  clickReporter: ElementClickReporter,
+): void {
+  builder.register(MessageDialogKeys.Module, () => ({ service, clickReporter }));
+}
+
+/** Interface keys ("t:…") are translated; any other text is shown as given. */
+const textOf = (text: string): string => (text.startsWith("t:") ? translate(text) : text);
+
+export function MessageDialogView({ service, clickReporter }: MessageDialogModule) {
+  const dialog = useObservable("MessageDialogView", () => service.dialogData$, undefined, {
+    deps: [service],
+  });
+  if (dialog === undefined) return null;
+  const choose = (id: string) => {
+    clickReporter.report(messageDialogButtonId(id));
+    // `close` answers only at the end of the turn, so the choice reaches the request of this dialog.
+    service.close();
+    service.select(id);
+  };
+  return (
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      data-dialog-id={MESSAGE_DIALOG_ID}
+      data-message-dialog-id={dialog.id}
+      onKeyDown={(event) => {
+        if (event.key === "Escape") service.close();
+      }}
+    >
+      {dialog.image?.type === "Icon" ? (
+        <span data-icon={dialog.image.icon} aria-hidden="true" />
+      ) : (
+        dialog.image?.element
+      )}
+      <h2>{textOf(dialog.message)}</h2>
+      {typeof dialog.details === "string" ? <p>{textOf(dialog.details)}</p> : dialog.details}
+      <div className={dialog.isVerticalLayout ? "buttons vertical" : "buttons"}>
+        {dialog.buttons.map((button) => (
+          <button
+            key={button.id}
+            type="button"
+            data-id={messageDialogButtonId(button.id)}
+            data-view-type={button.viewType}
+            // biome-ignore lint/a11y/noAutofocus: the default button takes the focus of a dialog that just opened
+            autoFocus={button.isDefault}
+            onClick={() => choose(button.id)}
+          >
+            {textOf(button.text)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
