@@ -12,6 +12,7 @@ import {
   filterByLatest,
   filterByLatestNot,
   filterSome,
+  idle$,
   latestFrom,
   mapAsyncResult,
   withLatestFromDefined,
@@ -184,5 +185,25 @@ describe("DisposeStack", () => {
     stack.dispose();
     stack.dispose();
     expect(order).toEqual(["disposable", "subscription", "function"]);
+  });
+});
+
+describe("idle scheduling", () => {
+  it("idle$ emits in the idle callback and cancels it on an early unsubscribe", () => {
+    const callbacks = new Map<number, () => void>();
+    let next = 0;
+    const scope = {
+      requestIdleCallback: (callback: () => void) => {
+        callbacks.set(++next, callback);
+        return next;
+      },
+      cancelIdleCallback: (handle: number) => callbacks.delete(handle),
+    };
+    const seen: string[] = [];
+    idle$(scope).subscribe({ next: () => seen.push("idle"), complete: () => seen.push("done") });
+    idle$(scope).subscribe().unsubscribe();
+    expect(callbacks.size).toBe(1);
+    callbacks.get(1)?.();
+    expect(seen).toEqual(["idle", "done"]);
   });
 });

@@ -3,11 +3,12 @@ import * as E from "fp-ts/lib/Either.js";
 import type { Eq } from "fp-ts/lib/Eq.js";
 import * as O from "fp-ts/lib/Option.js";
 import {
+  concatMap,
   distinctUntilChanged,
   filter,
   map,
   NEVER,
-  type Observable,
+  Observable,
   type ObservableInput,
   type OperatorFunction,
   withLatestFrom,
@@ -120,3 +121,38 @@ export const latestFrom =
 export const neverDispose$: Observable<never> = NEVER;
 
 export const clickHandlerInterval = 200;
+
+interface IdleScheduling {
+  requestIdleCallback?(callback: () => void): number;
+  cancelIdleCallback?(handle: number): void;
+}
+
+/** Emits once and completes in the page's next idle period; unsubscribing first cancels the callback. */
+export function idle$(scope: IdleScheduling = globalThis as IdleScheduling): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    if (typeof scope.requestIdleCallback !== "function") {
+      const timer = setTimeout(done, 0);
+      return () => clearTimeout(timer);
+    }
+    const handle = scope.requestIdleCallback(done);
+    return () => scope.cancelIdleCallback?.(handle);
+  });
+}
+
+/** Passes each value on in the next idle period; `flatten` schedules them (default: in order). */
+export const onIdle =
+  <T>(flatten: typeof concatMap = concatMap): OperatorFunction<T, T> =>
+  (source) =>
+    source.pipe(flatten((value: T) => idle$().pipe(map(() => value))));
+
+export const Platform = { Win: "win32", Mac: "darwin" } as const;
+export type Platform = (typeof Platform)[keyof typeof Platform];
+
+const browserPlatform = (): string => (typeof navigator === "undefined" ? "" : navigator.platform);
+export const isMac = (): boolean => browserPlatform() === "MacIntel";
+export const isWindows = (): boolean => browserPlatform() === "Win32";
+export const getPlatform = (): Platform => (isMac() ? Platform.Mac : Platform.Win);
