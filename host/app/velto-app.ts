@@ -32,15 +32,21 @@ import {
 } from "../../rpc/contracts/host-application.ts";
 import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
 import { microphoneActivityMonitorContract } from "../../rpc/contracts/host-media.ts";
+import { oAuthServiceContract, remoteCredentialsFetcherContract } from "../../rpc/contracts/host-oauth.ts";
+import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { consoleLogger, type RpcLogger } from "../../rpc/logger.ts";
 import type { RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { IpcService } from "../../rpc/remote-server.ts";
 import { WindowBootDataService } from "../boot-data/window-boot-data.ts";
+import { createClipboardService } from "../clipboard/clipboard-service.ts";
 import { CoreWorkerConnection, createVeltoCoreController } from "../core-worker/core-worker-launch.ts";
 import type { VeltoCoreController } from "../core-worker/velto-core-controller.ts";
 import { HostEventsProvider } from "../events/host-events.ts";
+import { OwnFolders, ownFolderRoots } from "../files/file-safety.ts";
+import { WindowFileService } from "../files/file-service.ts";
+import { HostLinks } from "../links/host-links.ts";
 import { createHostErrorReporter } from "../logging/host-error-reporting.ts";
 import { VeltoLoggingManager } from "../logging/host-logging.ts";
 import { createWindowLoggingServices } from "../logging/window-remote-logger.ts";
@@ -48,7 +54,8 @@ import { MicrophoneActivityMonitorService } from "../media/microphone-activity-m
 import { ApplicationMenuService } from "../menus/application-menu-service.ts";
 import { ContextMenuProvider } from "../menus/context-menu-provider.ts";
 import { DockMenuService } from "../menus/dock-menu-service.ts";
-import { loadNativeAddon, type NativeAddon } from "../native/native-addon.ts";
+import { loadNativeAddon, loadNativeClipboard, type NativeAddon } from "../native/native-addon.ts";
+import { WindowProtocolProvider } from "../protocols/window-protocols.ts";
 import { HostStorage } from "../storage/host-storage.ts";
 import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
 import { StorageService } from "../storage/storage-service.ts";
@@ -69,7 +76,7 @@ import { HOST_DISPOSE_KEYS, HostKeys } from "./host-keys.ts";
 import { InstanceManager } from "./instance-manager.ts";
 import { argumentForLog, linkForLog } from "./link-log.ts";
 import { type MainWindow, openMainWindow } from "./main-window.ts";
-import { pageAddress, pageSchemeHandler } from "./page-scheme.ts";
+import { pageAddress } from "./page-scheme.ts";
 import { QuitManager } from "./quit-manager.ts";
 import { createTestWindowsService } from "./test-windows.ts";
 import { UniversalWindowModeManager } from "./universal-window-mode-manager.ts";
@@ -144,6 +151,9 @@ export class VeltoApp {
   /** The start link, kept until the main window's page has initialised. */
   pendingStartUrl: string | undefined;
   mainWindow: MainWindow | undefined;
+  readonly links: HostLinks;
+  readonly windowProtocols: WindowProtocolProvider;
+  private readonly ownFolders: OwnFolders;
 
   private readonly shell: Shell;
   private readonly logger: Logger;
@@ -264,6 +274,42 @@ export class VeltoApp {
         this.dockMenuService.destroy(),
       ]),
     );
+    this.links = new HostLinks({
+      shell: shell.shell,
+      dialog: shell.dialog,
+      tokenEndpoints: {
+        endpoints: stringList(config.oauthTokenEndpoints),
+        allowLoopbackHttp: config.e2eTestEnabled === true,
+      },
+      targets: {
+        onUniversalLink: async (link) => this.mainWindowEvents()?.onUniversalLinkNavigated(link as never),
+        onMailToLink: async (url) => this.mainWindowEvents()?.onMailToNavigated(url),
+        onOpenBacklink: async (url) => this.mainWindowEvents()?.onBacklinkNavigated(url),
+        onShowWindow: () => this.activate(),
+      },
+    });
+    this.owned.addRelease(() => this.links.dispose());
+    this.ownFolders = new OwnFolders({
+      roots: () =>
+        ownFolderRoots({
+          userData: String(config.userDataPath ?? shell.app.getPath("userData")),
+          downloads: shell.app.getPath("downloads"),
+        }),
+    });
+    this.windowProtocols = new WindowProtocolProvider(
+      shell.protocol,
+      {
+        pagesRoot: init_.pagesRoot,
+        avatarRoots: () => [this.avatarsCachePath()],
+        localFileRoots: () => this.localFileAllowedRoots(),
+        cidRoots: () => stringList([config.coreAttachmentsPath, config.coreCachePath]),
+      },
+      {
+        // The core does not locate inline images yet, and no window reports what it shows.
+        getComposerInlineAttachmentURL: async () => ({ type: "failure", error: { code: "Unavailable" } }),
+        isTargetShown: () => false,
+      },
+    );
     this.loggingManager = new VeltoLoggingManager({
       storage: this.storage.logger,
       core: () => this.veltoCoreController.remoteLoggingManager,
@@ -283,7 +329,16 @@ export class VeltoApp {
       screen: shell.screen,
       focusedNativeWindow: () => shell.BrowserWindow.getFocusedWindow() ?? undefined,
       contextMenuProvider: this.contextMenuProvider,
-      perWindowServices: (window) => ({ ...windowLogging(`window-${window.id}`) }),
+      perWindowServices: (window) => ({
+        ...windowLogging(`window-${window.id}`),
+        fileService: new WindowFileService({
+          ownFolders: this.ownFolders,
+          shell: shell.shell,
+          dialog: shell.dialog,
+          downloads: () => shell.app.getPath("downloads"),
+        }),
+        externalFlowProvider: this.flowProvider(window),
+      }),
     });
     // Its disposal destroys every window; one that fails to close is logged there.
     this.owned.add(this.windowManager);
@@ -344,9 +399,17 @@ export class VeltoApp {
       ...this.windowManager.remoteEndpoints,
       ...this.contextMenuProvider.remoteEndpoints,
       serveContract(loggingMainServiceContract, this.loggingManager),
-      serveContract(remoteUrlOpenHandlerContract, {
-        shellOpenExternalUrl: (url: unknown) => this.openExternalUrl(url),
-      }),
+      serveContract(remoteUrlOpenHandlerContract, this.links.urlOpenHandler),
+      serveContract(
+        clipboardServiceContract,
+        createClipboardService(this.shell.platform, {
+          clipboard: this.shell.clipboard,
+          native: loadNativeClipboard(),
+          tempFolder: tmpdir(),
+        }),
+      ),
+      serveContract(oAuthServiceContract, this.links.oauthService),
+      serveContract(remoteCredentialsFetcherContract, this.links.credentialsProvider),
       serveContract(
         applicationUpdateServiceContract,
         remoteUpdateService(() => this.updateService),
@@ -410,6 +473,7 @@ export class VeltoApp {
     await this.storage.service.init();
     await this.loggingManager.init();
     this.windowBootData.init();
+    this.windowProtocols.registerSchemas();
     this.logger.info("Loading VeltoCore worker process");
     this.ipc.setDefaultEndpoints(this.remoteEndpoints());
     this.logger.info("Velto initialization is completed");
@@ -423,8 +487,8 @@ export class VeltoApp {
     this.backgroundMode.init(this.windowManager.publisher, this.runInBackgroundSetting.openedAtLogin);
     this.quitManager.init(this.windowManager.publisher);
     this.crashHandler.handleIpcException();
-    this.shell.protocol.handle("app", pageSchemeHandler(this.init_.pagesRoot));
-    this.owned.addRelease(() => this.shell.protocol.unhandle("app"));
+    await this.windowProtocols.init();
+    this.owned.addRelease(() => this.windowProtocols.dispose());
 
     try {
       await this.startCoreWorker();
@@ -527,6 +591,18 @@ export class VeltoApp {
   /** A link handed over once the shell is ready. */
   onOpenUrl(url: string): void {
     this.logger.info("Link received", { link: linkForLog(url) });
+    runDetached(this.links.protocolManager.onOpenUrl(url), "an opened link");
+  }
+
+  private mainWindowEvents() {
+    return this.windowManager.mainWindow?.webContentsEventProvider;
+  }
+
+  /** The window's flow provider, ended with the window. */
+  private flowProvider(window: BaseWindow) {
+    const provider = this.links.flowProvider(window);
+    window.events.subscribe("onClosed", () => provider.dispose());
+    return provider;
   }
 
   handleSecondInstance(argv: readonly string[]): Promise<void> {
@@ -592,13 +668,13 @@ export class VeltoApp {
    */
   async syncCoreFlags(): Promise<void> {}
 
-  private async openExternalUrl(url: unknown): Promise<void> {
-    // The URL policy decides which links may leave the application; until it exists, none does.
-    this.logger.info("External link not opened", { link: linkForLog(url) });
-  }
-
   /** The windows the host holds. */
   get windows(): readonly BaseWindow[] {
     return this.windowManager.getAllWindows();
   }
 }
+
+const stringList = (value: unknown): string[] =>
+  (Array.isArray(value) ? value : []).filter(
+    (entry): entry is string => typeof entry === "string" && entry !== "",
+  );

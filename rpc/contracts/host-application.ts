@@ -143,13 +143,16 @@ export const systemPreferencesServiceContract = defineContract<SystemPreferences
 
 /** Opens addresses outside the application. */
 export interface RemoteUrlOpenHandler {
+  /** Opens the link in the system's handler when the URL policy lets it leave. */
   shellOpenExternalUrl(url: unknown): Promise<void>;
+  /** Opens an outside AI-agent application's link; any other link is refused. */
+  openAgentHandoffUrl(url: unknown): Promise<void>;
 }
 
 export const remoteUrlOpenHandlerContract = defineContract<RemoteUrlOpenHandler>()({
   name: "RemoteUrlOpenHandlerEndpoint",
   side: "host",
-  members: { shellOpenExternalUrl: true },
+  members: { shellOpenExternalUrl: true, openAgentHandoffUrl: true },
 });
 
 /** The application as the system's handler of mail-to links. */

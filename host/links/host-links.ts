@@ -1,0 +1,91 @@
+// The host's link and sign-in services put together: the deep-link parser, the protocol manager, the
+// URL-open handler the windows call, the OAuth token services and one flow provider per window.
+import { createLogger, type Logger } from "../../base/log/logger.ts";
+import type { Dialog, ShellModule } from "../../platform/shell/shell-api.ts";
+import type { RemoteUrlOpenHandler } from "../../rpc/contracts/host-application.ts";
+import { linkForLog } from "../app/link-log.ts";
+import { createDeepLinkParser, type DeepLinkParser } from "./deep-link-parser.ts";
+import { type FlowWindow, RemoteBaseWindowExternalFlowProvider } from "./external-flow-provider.ts";
+import { ExternalBrowserOauthSession, PendingAuthorizations } from "./oauth/loopback-oauth-session.ts";
+import {
+  OAuthService,
+  OauthCredentialsProvider,
+  type TokenEndpointPolicyOptions,
+} from "./oauth/oauth-service.ts";
+import { type ProtocolManagerTargets, VeltoProtocolManager } from "./protocol-manager.ts";
+import { isAIAgentAppUrl, openThroughPolicy } from "./url-policy.ts";
+
+export interface HostLinksDeps {
+  readonly shell: Pick<ShellModule, "openExternal">;
+  readonly dialog: Pick<Dialog, "showMessageBox">;
+  readonly linkSchemes?: readonly string[];
+  readonly tokenEndpoints: TokenEndpointPolicyOptions;
+  readonly targets: Omit<ProtocolManagerTargets, "openExternal">;
+  readonly logger?: Logger;
+}
+
+export class HostLinks {
+  readonly parser: DeepLinkParser;
+  readonly protocolManager: VeltoProtocolManager;
+  readonly pending = new PendingAuthorizations();
+  readonly oauthService: OAuthService;
+  readonly credentialsProvider: OauthCredentialsProvider;
+  private readonly logger: Logger;
+
+  constructor(private readonly deps: HostLinksDeps) {
+    this.logger = deps.logger ?? createLogger("RemoteUrlOpenHandler");
+    this.parser = createDeepLinkParser(deps.linkSchemes);
+    this.protocolManager = new VeltoProtocolManager(this.parser, {
+      ...deps.targets,
+      openExternal: (url) => this.openExternal(url),
+    });
+    this.oauthService = new OAuthService({ ...deps.tokenEndpoints, pending: this.pending });
+    this.credentialsProvider = new OauthCredentialsProvider(deps.tokenEndpoints);
+  }
+
+  /** Opens a link outside through the URL policy; answers whether the system received it. */
+  openExternal(url: unknown, options?: { activate?: boolean }): Promise<boolean> {
+    return openThroughPolicy(
+      url,
+      { shell: this.deps.shell, dialog: this.deps.dialog, logger: this.logger },
+      options,
+    );
+  }
+
+  readonly urlOpenHandler: RemoteUrlOpenHandler = {
+    shellOpenExternalUrl: async (url) => {
+      await this.openExternal(url);
+    },
+    openAgentHandoffUrl: async (url) => {
+      if (!isAIAgentAppUrl(url)) {
+        this.logger.info("Agent hand-off refused", { link: linkForLog(url) });
+        return;
+      }
+      try {
+        await this.deps.shell.openExternal(url as string);
+      } catch (err) {
+        this.logger.error(`Failed to open external URL: ${linkForLog(url)}`, { err });
+      }
+    },
+  };
+
+  flowProvider(window: FlowWindow): RemoteBaseWindowExternalFlowProvider {
+    return new RemoteBaseWindowExternalFlowProvider({
+      window,
+      parser: this.parser,
+      protocolManager: this.protocolManager,
+      session: new ExternalBrowserOauthSession({
+        openExternal: (url) => this.openExternal(url, { activate: true }),
+        pending: this.pending,
+      }),
+      shell: this.deps.shell,
+      dialog: this.deps.dialog,
+      openExternal: (url) => this.openExternal(url, { activate: true }),
+    });
+  }
+
+  dispose(): void {
+    this.protocolManager.dispose();
+    this.pending.clear();
+  }
+}

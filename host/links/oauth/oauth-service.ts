@@ -1,0 +1,201 @@
+// Token exchanges that must not run in a page. Requests go only to the configured https token
+// endpoints of the known providers, never to an address a page names; secrets travel as secure
+// strings and never reach a log.
+import * as oauth from "oauth4webapi";
+import { createLogger, type Logger } from "../../../base/log/logger.ts";
+import { type SecureValue, secureValue } from "../../../model/done-rewards.ts";
+import { linkForLog } from "../../app/link-log.ts";
+import type { PendingAuthorizations } from "./loopback-oauth-session.ts";
+
+const DEFAULT_EXPIRES_IN = 7200;
+
+export interface TokenEndpointPolicyOptions {
+  /** The token endpoints of the known providers, from the configuration. */
+  readonly endpoints: readonly string[];
+  /** End-to-end builds only: plain http on 127.0.0.1, where the tests' own provider listens. */
+  readonly allowLoopbackHttp?: boolean;
+}
+
+/** Whether a token request may go to this address; answers the parsed address when it may. */
+export function allowedTokenEndpoint(url: unknown, options: TokenEndpointPolicyOptions): URL | undefined {
+  if (typeof url !== "string") return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (parsed.username || parsed.password || parsed.hash) return undefined;
+  if (options.allowLoopbackHttp === true && parsed.protocol === "http:" && parsed.hostname === "127.0.0.1")
+    return parsed;
+  if (parsed.protocol !== "https:") return undefined;
+  const known = options.endpoints.some((endpoint) => {
+    try {
+      const allowed = new URL(endpoint);
+      return (
+        allowed.protocol === "https:" &&
+        allowed.origin === parsed.origin &&
+        allowed.pathname === parsed.pathname
+      );
+    } catch {
+      return false;
+    }
+  });
+  return known ? parsed : undefined;
+}
+
+const plain = (value: unknown): string => {
+  if (typeof value === "string") return value;
+  if (value && typeof value === "object" && typeof (value as SecureValue).value === "string")
+    return (value as SecureValue).value;
+  return "";
+};
+
+export interface OAuthV2Request {
+  readonly clientId: unknown;
+  readonly clientSecret: unknown;
+  readonly authorizationUrl?: string;
+  readonly accessTokenUrl: string;
+  readonly redirectUrl: string;
+  readonly code: string;
+  readonly authType: "basic" | "bearer";
+}
+
+export interface OAuthV2Result {
+  readonly accessToken: SecureValue;
+  readonly refreshToken?: SecureValue;
+  readonly expiresIn: number;
+  readonly authedUser?: { readonly accessToken: SecureValue };
+}
+
+export interface OAuthServiceDeps extends TokenEndpointPolicyOptions {
+  readonly pending: PendingAuthorizations;
+  readonly logger?: Logger;
+}
+
+export class OAuthService {
+  private readonly logger: Logger;
+
+  constructor(private readonly deps: OAuthServiceDeps) {
+    this.logger = deps.logger ?? createLogger("OAuthService");
+  }
+
+  /** OAuth 1.0 has no provider among the known ones: no request leaves, the caller gets nothing. */
+  async oauthV1GetRequestToken(_configuration: unknown): Promise<undefined> {
+    this.logger.error("Error getting request token", { error: "OAuth 1.0 is not offered" });
+    return undefined;
+  }
+
+  async oauthV1GetAccessToken(
+    _configuration: unknown,
+    _token: unknown,
+    _tokenSecret: unknown,
+    _verifier: unknown,
+  ): Promise<undefined> {
+    this.logger.error("Error getting access token", { error: "OAuth 1.0 is not offered" });
+    return undefined;
+  }
+
+  /** The authorization-code exchange with the PKCE verifier of the sign-in that yielded the code. */
+  async oauthV2(input: unknown): Promise<OAuthV2Result | undefined> {
+    try {
+      const request = (input ?? {}) as Partial<OAuthV2Request>;
+      const endpoint = allowedTokenEndpoint(request.accessTokenUrl, this.deps);
+      if (!endpoint) throw new Error(`Token endpoint not allowed: ${linkForLog(request.accessTokenUrl)}`);
+      const code = typeof request.code === "string" ? request.code : "";
+      const pending = this.deps.pending.take(code);
+      if (!pending) throw new Error("No sign-in is waiting for this authorization code");
+      const clientId = plain(request.clientId);
+      const clientSecret = plain(request.clientSecret);
+      const server: oauth.AuthorizationServer = { issuer: endpoint.origin, token_endpoint: endpoint.href };
+      const client: oauth.Client = { client_id: clientId };
+      const auth =
+        request.authType === "basic"
+          ? oauth.ClientSecretBasic(clientSecret)
+          : oauth.ClientSecretPost(clientSecret);
+      const options = endpoint.protocol === "http:" ? { [oauth.allowInsecureRequests]: true } : {};
+      const response = await oauth.authorizationCodeGrantRequest(
+        server,
+        client,
+        auth,
+        new URLSearchParams({ code }),
+        pending.redirectUri,
+        pending.codeVerifier,
+        options,
+      );
+      const tokens = await oauth.processAuthorizationCodeResponse(server, client, response);
+      const authed = (tokens as { authed_user?: { access_token?: unknown } }).authed_user;
+      return {
+        accessToken: secureValue(tokens.access_token),
+        ...(typeof tokens.refresh_token === "string"
+          ? { refreshToken: secureValue(tokens.refresh_token) }
+          : {}),
+        expiresIn: typeof tokens.expires_in === "number" ? tokens.expires_in : DEFAULT_EXPIRES_IN,
+        ...(typeof authed?.access_token === "string"
+          ? { authedUser: { accessToken: secureValue(authed.access_token) } }
+          : {}),
+      };
+    } catch (error) {
+      this.logger.error("Error getting access token", { error: describe(error) });
+      return undefined;
+    }
+  }
+}
+
+/** An error's message and OAuth code only: a response body may echo what was sent. */
+function describe(error: unknown): Record<string, unknown> {
+  if (!(error instanceof Error)) return { message: "unknown failure" };
+  return { message: error.message, ...("code" in error ? { code: (error as { code: unknown }).code } : {}) };
+}
+
+export interface CredentialsRequest {
+  readonly url: string;
+  readonly type: string;
+  readonly options: unknown;
+}
+
+export class OauthCredentialsProvider {
+  private readonly logger: Logger;
+
+  constructor(
+    private readonly policy: TokenEndpointPolicyOptions,
+    logger?: Logger,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.logger = logger ?? createLogger("OauthCredentialsProvider");
+  }
+
+  async fetchCredentials(request: CredentialsRequest): Promise<Record<string, unknown>> {
+    const endpoint = allowedTokenEndpoint(request?.url, this.policy);
+    if (!endpoint) throw new Error("Token endpoint not allowed");
+    const form = new URLSearchParams();
+    for (const [key, value] of Object.entries((request.options ?? {}) as Record<string, unknown>))
+      form.set(key, plain(value) || String(value ?? ""));
+    const response = await fetch(endpoint, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: form,
+      redirect: "error",
+    });
+    if (response.status >= 400) {
+      const fields = { reason: response.statusText, status: response.status, URL: linkForLog(endpoint.href) };
+      if ((response.headers.get("content-type") ?? "").startsWith("application/json")) {
+        const json = (await response.json()) as { error?: unknown; error_description?: unknown };
+        this.logger.error("Error HTTP request", {
+          ...fields,
+          payload: { error: json.error, error_description: json.error_description },
+        });
+        throw new Error(`[${String(json.error)}]: ${String(json.error_description)}`);
+      }
+      this.logger.error("Error HTTP request", { ...fields, payload: (await response.text()).slice(0, 500) });
+      throw new Error(`HTTP Request return ${response.status} - ${response.statusText}`);
+    }
+    const body = (await response.json()) as Record<string, unknown>;
+    const expiresIn = Number(body.expires_in);
+    return {
+      ...body,
+      type: request.type,
+      ...(Number.isFinite(expiresIn) ? { expiration_date: this.now() + expiresIn * 1000 } : {}),
+    };
+  }
+}

@@ -1,0 +1,124 @@
+// Links that reach the host from outside (the system's open-url, a second instance, a returning
+// integration flow): the link handler decides what each means and the manager carries it out. A link
+// to open in the browser passes the URL policy first; links are logged by scheme and host only.
+import { createLogger, type Logger } from "../../base/log/logger.ts";
+import { type DeepLink, routeDeepLink, type UniversalLinkKind } from "../../model/deep-links.ts";
+import { linkForLog } from "../app/link-log.ts";
+import type { DeepLinkParser } from "./deep-link-parser.ts";
+import { isMailtoUrl, urlScheme } from "./url-policy.ts";
+
+type IntegrationCallback = (integration: unknown, data: unknown) => void;
+
+export class ExternalFlowRegistry {
+  private oauth: ((url: string) => void) | undefined;
+  private readonly integrations = new Map<string, IntegrationCallback>();
+
+  constructor(private readonly logger: Logger = createLogger("ExternalFlowRegistry")) {}
+
+  registerOauthHandler(callback: (url: string) => void): void {
+    this.logger.debug("Registering OAuth handler");
+    this.oauth = callback;
+  }
+
+  registerIntegrationHandler(type: string, callback: IntegrationCallback): void {
+    this.logger.debug(`Registering Integration handler for type: ${type}`);
+    this.integrations.set(type, callback);
+  }
+
+  completeOauthFlow(url: string): void {
+    const callback = this.oauth;
+    this.logger.debug("Completing OAuth flow", { isHandlerPresented: callback !== undefined });
+    this.oauth = undefined;
+    callback?.(url);
+  }
+
+  completeIntegrationFlow(integration: { readonly type: string }, data: unknown): void {
+    const callback = this.integrations.get(integration.type);
+    this.logger.debug("Completing Integration flow", {
+      integrationType: integration.type,
+      isHandlerPresented: callback !== undefined,
+    });
+    this.integrations.delete(integration.type);
+    callback?.(integration, data);
+  }
+
+  dispose(): void {
+    this.oauth = undefined;
+    this.integrations.clear();
+  }
+}
+
+/** What the manager does with a link's outcome; the application supplies these. */
+export interface ProtocolManagerTargets {
+  onUniversalLink(link: { readonly type: UniversalLinkKind; readonly url: string }): Promise<void>;
+  onMailToLink(url: string): Promise<void>;
+  onOpenBacklink(url: string): Promise<void>;
+  onShowWindow(): Promise<void>;
+  /** Opens a link outside through the URL policy. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export class VeltoProtocolManager {
+  readonly registry: ExternalFlowRegistry;
+  private readonly logger: Logger;
+
+  constructor(
+    private readonly parser: DeepLinkParser,
+    private readonly targets: ProtocolManagerTargets,
+    logger?: Logger,
+  ) {
+    this.logger = logger ?? createLogger("VeltoProtocolManager");
+    this.registry = new ExternalFlowRegistry();
+  }
+
+  registerOauthFlow(callback: (url: string) => void): void {
+    this.registry.registerOauthHandler(callback);
+  }
+
+  registerIntegrationFlow(type: string, callback: IntegrationCallback): void {
+    this.registry.registerIntegrationHandler(type, callback);
+  }
+
+  async onOpenUrl(url: string): Promise<void> {
+    this.logger.debug("Handling open URL event:", { protocol: urlScheme(url), link: linkForLog(url) });
+    try {
+      await this.handle(url);
+    } catch (error) {
+      this.logger.error("Failed to handle open URL event:", { error });
+    }
+  }
+
+  private async handle(url: string): Promise<void> {
+    if (isMailtoUrl(url)) return this.targets.onMailToLink(url);
+    const link: DeepLink = this.parser.parse(url);
+    if (link.type === "integration") {
+      this.registry.completeIntegrationFlow(link.integration, link.url);
+      return;
+    }
+    if (link.type === "forward") return this.onForwardRequested(link.url);
+    const route = routeDeepLink(link);
+    switch (route.route) {
+      case "universalLink":
+        return this.targets.onUniversalLink({ type: route.kind, url });
+      case "backlink":
+        return this.targets.onOpenBacklink(route.url);
+      case "oauthSignIn":
+        return this.targets.onShowWindow();
+      case "outside":
+        this.logger.info("Link not handled", { link: linkForLog(url) });
+        return;
+    }
+  }
+
+  async onForwardRequested(url: string): Promise<void> {
+    try {
+      await this.targets.openExternal(url);
+    } catch (error) {
+      this.logger.error("Failed to handle forward request:", { error });
+    }
+  }
+
+  dispose(): void {
+    this.registry.dispose();
+  }
+}
