@@ -1,7 +1,7 @@
 // The gate of the schemes that read local files: a file is served only when its real path lies inside
 // one of the gate's roots, resolved once when the handler is installed.
 import { realpath } from "node:fs/promises";
-import { resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { caseInsensitivePlatform, isWithinAnyRoot, resolveRoots } from "../files/path-containment.ts";
 
@@ -30,11 +30,17 @@ export class LocalFileAccessGate {
     let candidate = path;
     if (this.platform === "win32") candidate = candidate.replace(/^[/\\](?=[a-z]:[/\\])/i, "");
     const roots = await this.resolveAllowedRoots();
+    const absolute = resolve(candidate);
     let real: string;
     try {
-      real = await realpath(resolve(candidate));
+      real = await realpath(absolute);
     } catch {
-      return undefined;
+      // A missing file in an allowed folder is allowed, so that its request answers "not found".
+      try {
+        real = join(await realpath(dirname(absolute)), basename(absolute));
+      } catch {
+        return undefined;
+      }
     }
     return isWithinAnyRoot(roots, real, caseInsensitivePlatform(this.platform)) ? real : undefined;
   }

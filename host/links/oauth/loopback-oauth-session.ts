@@ -15,6 +15,7 @@ const SESSION_TIMEOUT_MS = 10 * 60_000;
 export interface PendingAuthorization {
   readonly codeVerifier: string;
   readonly redirectUri: string;
+  readonly state: string;
 }
 
 /** Completed sign-ins waiting for their token exchange, each taken once and forgotten after a while. */
@@ -140,7 +141,7 @@ export class ExternalBrowserOauthSession implements OauthBrowserSession {
           return answer(400, "This sign-in link is not the one Velto is waiting for.");
         }
         const code = callback.searchParams.get("code");
-        if (code) this.deps.pending.add(code, { codeVerifier, redirectUri });
+        if (code) this.deps.pending.add(code, { codeVerifier, redirectUri, state });
         answer(200, "Sign-in is complete. You can close this page and return to Velto.");
         this.logger.debug("External browser OAuth session received its callback");
         finish(callback.href);

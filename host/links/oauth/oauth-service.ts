@@ -118,7 +118,12 @@ export class OAuthService {
         server,
         client,
         auth,
-        new URLSearchParams({ code }),
+        oauth.validateAuthResponse(
+          server,
+          client,
+          new URLSearchParams({ code, state: pending.state }),
+          pending.state,
+        ),
         pending.redirectUri,
         pending.codeVerifier,
         options,

@@ -1,0 +1,221 @@
+import { describe, expect, it, vi } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { createDeepLinkParser } from "./deep-link-parser.ts";
+import { BaseWebContentWillNavigateEventHandler } from "./link-navigation.ts";
+import { ExternalFlowRegistry, VeltoProtocolManager } from "./protocol-manager.ts";
+import {
+  isAIAgentAppUrl,
+  openThroughPolicy,
+  UrlOpenPolicy,
+  unwrapFilePreviewUrl,
+  urlOpenPolicy,
+  urlScheme,
+} from "./url-policy.ts";
+
+describe("URL policy", () => {
+  it.each([
+    ["https://example.org/a", UrlOpenPolicy.Allow],
+    ["HTTPS://EXAMPLE.org/a", UrlOpenPolicy.Allow],
+    ["http://example.org", UrlOpenPolicy.Allow],
+    ["mailto:ann@example.org", UrlOpenPolicy.Allow],
+    ["tel:+4930123", UrlOpenPolicy.Allow],
+    ["javascript:alert(1)", UrlOpenPolicy.Deny],
+    ["JavaScript:alert(1)", UrlOpenPolicy.Deny],
+    ["data:text/html,<b>x</b>", UrlOpenPolicy.Deny],
+    ["vbscript:x", UrlOpenPolicy.Deny],
+    ["file:///etc/passwd", UrlOpenPolicy.Deny],
+    ["sftp://host/x", UrlOpenPolicy.Deny],
+    ["about:blank", UrlOpenPolicy.Deny],
+    ["blob:https://example.org/1", UrlOpenPolicy.Deny],
+    ["file-preview://req?fileUrl=file%3A%2F%2F%2Fx", UrlOpenPolicy.Deny],
+    ["no scheme at all", UrlOpenPolicy.Deny],
+    ["ftp://example.org/file", UrlOpenPolicy.Confirm],
+    ["zoommtg://join?x", UrlOpenPolicy.Confirm],
+  ])("%s → %s", (url, policy) => {
+    expect(urlOpenPolicy(url)).toBe(policy);
+  });
+
+  it("reads schemes as the parser yields them and knows the agent applications", () => {
+    expect([urlScheme("HTTPS://a.b"), urlScheme("x"), urlScheme(undefined)]).toEqual([
+      "https:",
+      undefined,
+      undefined,
+    ]);
+    expect([
+      isAIAgentAppUrl("cursor://open"),
+      isAIAgentAppUrl("CODEX:task"),
+      isAIAgentAppUrl("https://a"),
+    ]).toEqual([true, true, false]);
+  });
+
+  it.each([
+    ["file-preview://req?fileUrl=file%3A%2F%2F%2Ftmp%2Fa%20b.pdf", "file:///tmp/a b.pdf"],
+    ["file-preview://req", "file-preview://req"],
+    ["file:///tmp/x", "file:///tmp/x"],
+  ])("unwraps %s", (url, unwrapped) => {
+    expect(unwrapFilePreviewUrl(url)).toBe(unwrapped);
+  });
+});
+
+function policyDeps(answer = 0) {
+  const opened: string[] = [];
+  const dialogs: { detail: string; buttons: string[] }[] = [];
+  return {
+    opened,
+    dialogs,
+    logger: new MemoryLogger(),
+    shell: {
+      openExternal: async (url: string) => {
+        opened.push(url);
+      },
+    },
+    dialog: {
+      showMessageBox: async (_w: undefined, options: { detail: string; buttons: string[] }) => {
+        dialogs.push(options);
+        return { response: answer };
+      },
+    },
+  };
+}
+
+describe("opening a link outside", () => {
+  it.each<[string, number, boolean, number]>([
+    ["javascript:alert(1)", 1, false, 0],
+    ["data:text/html,x", 1, false, 0],
+    ["about:blank", 1, false, 0],
+    ["blob:https://a/1", 1, false, 0],
+    ["file-preview://req?fileUrl=x", 1, false, 0],
+    ["HTTPS://example.org/", 0, true, 0],
+    ["ftp://example.org/", 0, false, 1],
+    ["ftp://example.org/", 1, true, 1],
+  ])("%s with answer %i: opened %s after %i dialogs", async (url, answer, opened, dialogs) => {
+    const deps = policyDeps(answer);
+    expect(await openThroughPolicy(url, deps)).toBe(opened);
+    expect(deps.opened).toEqual(opened ? [url] : []);
+    expect(deps.dialogs).toHaveLength(dialogs);
+  });
+
+  it("names the scheme in the dialog and logs links by scheme and host only", async () => {
+    const deps = policyDeps(0);
+    await openThroughPolicy("ftp://files.example.org/secret/path?token=abc", deps);
+    expect(deps.dialogs[0]?.detail).toBe("t:unsafeLinkDialogText");
+    expect(deps.dialogs[0]?.buttons).toEqual(["t:Cancel", "t:openAttachmentActionDialogOpenAnyway"]);
+    expect(deps.logger.messages()).toEqual(["ExternalLink: ftp://files.example.org"]);
+  });
+});
+
+describe("a window's navigation", () => {
+  function handler(answer = 0) {
+    const deps = policyDeps(answer);
+    const calls: [string, unknown][] = [];
+    const record = (name: string) => async (value: unknown) => {
+      calls.push([name, value]);
+    };
+    const navigation = new BaseWebContentWillNavigateEventHandler({
+      ...deps,
+      parser: createDeepLinkParser(["velto"]),
+      delegate: {
+        onMailToNavigated: record("mailto"),
+        onVeltoInvitationUrl: record("invitation"),
+        onUniversalLinkUrl: record("universal"),
+        onOpenBacklink: record("backlink"),
+        onInitiateLoginFlow: record("login"),
+      },
+    });
+    return { navigation, calls, ...deps };
+  }
+
+  it.each<[string, [string, unknown][], string[]]>([
+    ["mailto:ann@example.org", [["mailto", "mailto:ann@example.org"]], []],
+    ["velto-invitation://team/1", [["invitation", "velto-invitation://team/1"]], []],
+    ["velto://whats-new", [["universal", { type: "WhatsNew", url: "velto://whats-new" }]], []],
+    ["velto://backlink?url=velto%3A%2F%2Fmsg%2F1", [["backlink", "velto://msg/1"]], []],
+    ["velto://open?url=https%3A%2F%2Flogin.example", [["login", "https://login.example"]], []],
+    ["https://example.org/page", [], ["https://example.org/page"]],
+    ["javascript:alert(1)", [], []],
+  ])("%s", async (url, calls, opened) => {
+    const t = handler(0);
+    await t.navigation.handleOpenUrlRequest(url);
+    expect(t.calls).toEqual(calls);
+    expect(t.opened).toEqual(opened);
+    expect(t.dialogs).toEqual([]);
+  });
+
+  it("a Forward deep link is no deep link here and goes on through the policy", async () => {
+    const t = handler(0);
+    await t.navigation.handleOpenUrlRequest("velto://forward?url=https%3A%2F%2Fa.example");
+    expect(t.calls).toEqual([]);
+    expect(t.dialogs).toHaveLength(1);
+    expect(t.opened).toEqual([]);
+  });
+
+  it("prevents the navigation unless another listener did, and logs no path or query", async () => {
+    const t = handler();
+    const event = { defaultPrevented: false, preventDefault: vi.fn() };
+    await t.navigation.onWillNavigate(event, "https://example.org/private?token=1");
+    expect(event.preventDefault).toHaveBeenCalledOnce();
+    expect(t.logger.messages()).toEqual(["WillNavigate: https://example.org"]);
+    const prevented = { defaultPrevented: true, preventDefault: vi.fn() };
+    await t.navigation.onWillNavigate(prevented, "https://example.org/b");
+    expect(t.opened).toEqual(["https://example.org/private?token=1"]);
+  });
+});
+
+describe("links from outside", () => {
+  function manager() {
+    const deps = policyDeps(0);
+    const seen: [string, unknown][] = [];
+    const logger = new MemoryLogger();
+    const protocol = new VeltoProtocolManager(
+      createDeepLinkParser(["velto"]),
+      {
+        onUniversalLink: async (link) => void seen.push(["universal", link]),
+        onMailToLink: async (url) => void seen.push(["mailto", url]),
+        onOpenBacklink: async (url) => void seen.push(["backlink", url]),
+        onShowWindow: async () => void seen.push(["show", undefined]),
+        openExternal: (url) => openThroughPolicy(url, deps),
+      },
+      logger,
+    );
+    return { ...deps, protocol, seen, logger };
+  }
+
+  it.each<[string, [string, unknown][], string[]]>([
+    ["mailto:ann@example.org", [["mailto", "mailto:ann@example.org"]], []],
+    ["velto://launch", [["universal", { type: "Launch", url: "velto://launch" }]], []],
+    ["velto://forward?url=https%3A%2F%2Fa.example%2Fx", [], ["https://a.example/x"]],
+    ["velto://forward?url=javascript%3Aalert(1)", [], []],
+    ["velto://forward?url=file%3A%2F%2F%2Fetc%2Fpasswd", [], []],
+  ])("%s", async (url, seen, opened) => {
+    const t = manager();
+    await t.protocol.onOpenUrl(url);
+    expect(t.seen).toEqual(seen);
+    expect(t.opened).toEqual(opened);
+  });
+
+  it("logs a link by its scheme and host only", async () => {
+    const t = manager();
+    await t.protocol.onOpenUrl("velto://forward?url=https%3A%2F%2Fa.example%2Fsecret");
+    expect(JSON.stringify(t.logger.entries)).not.toContain("secret");
+    expect(t.logger.entries[0]).toMatchObject({
+      message: "Handling open URL event:",
+      meta: { protocol: "velto:" },
+    });
+  });
+
+  it("a callback completes its flow once; a second finds no handler", () => {
+    const registry = new ExternalFlowRegistry(new MemoryLogger());
+    const done: string[] = [];
+    registry.registerOauthHandler((url) => done.push(url));
+    registry.completeOauthFlow("a");
+    registry.completeOauthFlow("b");
+    const kinds: unknown[] = [];
+    registry.registerIntegrationHandler("asana", () => kinds.push("first"));
+    registry.registerIntegrationHandler("asana", () => kinds.push("second"));
+    registry.registerIntegrationHandler("trello", () => kinds.push("trello"));
+    registry.completeIntegrationFlow({ type: "asana" }, 1);
+    registry.completeIntegrationFlow({ type: "trello" }, 2);
+    registry.completeIntegrationFlow({ type: "asana" }, 3);
+    expect([done, kinds]).toEqual([["a"], ["second", "trello"]]);
+  });
+});

@@ -1,0 +1,163 @@
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { afterAll, describe, expect, it } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { LocalFileAccessGate } from "./local-file-gate.ts";
+import { avatarHandler, type CidSource, cidHandler, filePreviewHandler } from "./window-protocols.ts";
+
+const scratch = realpathSync(mkdtempSync(join(tmpdir(), "velto-schemes-")));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+const avatars = join(scratch, "core", "avatarsCache");
+const attachments = join(scratch, "core", "attachments");
+const outside = join(scratch, "outside");
+for (const folder of [avatars, attachments, outside, `${avatars}2`]) mkdirSync(folder, { recursive: true });
+writeFileSync(join(avatars, "ann.png"), "PNG");
+writeFileSync(join(avatars, "x.svg"), "<svg onload='alert(1)'/>");
+writeFileSync(join(`${avatars}2`, "bob.png"), "PNG2");
+writeFileSync(join(outside, "secret.txt"), "secret");
+writeFileSync(join(attachments, "inline.png"), "IMG");
+writeFileSync(join(attachments, "page.html"), "<script>1</script>");
+symlinkSync(join(outside, "secret.txt"), join(avatars, "link.png"));
+
+const request = (url: string) => new Request(url);
+const avatar = avatarHandler(new LocalFileAccessGate(() => [avatars]));
+const preview = filePreviewHandler(
+  new LocalFileAccessGate(() => [avatars, "", join(scratch, "missing-root")]),
+);
+const q = encodeURIComponent;
+
+describe("avatar and file-preview", () => {
+  it.each<[string, number, string | undefined]>([
+    [`avatar://req?path=${q(join(avatars, "ann.png"))}`, 200, "PNG"],
+    ["avatar://req", 400, "Invalid path"],
+    ["avatar://req?path=", 400, "Invalid path"],
+    [`avatar://req?path=${q(`${avatars}/../../outside/secret.txt`)}`, 403, "Forbidden path"],
+    [`avatar://req?path=${q(`${avatars}%2F..%2F..%2Foutside%2Fsecret.txt`)}`, 403, "Forbidden path"],
+    [`avatar://req?path=${q(join(`${avatars}2`, "bob.png"))}`, 403, "Forbidden path"],
+    [`avatar://req?path=${q(join(avatars, "link.png"))}`, 403, "Forbidden path"],
+    [`avatar://req?path=${q(join(avatars, "missing.png"))}`, 404, "Not found"],
+    [`avatar://req?path=${q(join(avatars, "no-folder", "missing.png"))}`, 403, "Forbidden path"],
+    [`file-preview://req?fileUrl=${q(pathToFileURL(join(avatars, "ann.png")).href)}`, 200, "PNG"],
+    [`file-preview://req?fileUrl=${q(`file://localhost${join(avatars, "ann.png")}`)}`, 200, "PNG"],
+    [
+      `file-preview://req?fileUrl=${q(`file://fileserver${join(avatars, "ann.png")}`)}`,
+      403,
+      "Forbidden fileUrl",
+    ],
+    [
+      `file-preview://req?fileUrl=${q(pathToFileURL(join(outside, "secret.txt")).href)}`,
+      403,
+      "Forbidden fileUrl",
+    ],
+    [
+      `file-preview://req?fileUrl=${q(`file://${avatars}/..%2F..%2Foutside%2Fsecret.txt`)}`,
+      403,
+      "Forbidden fileUrl",
+    ],
+    [`file-preview://req?fileUrl=${q(join(avatars, "ann.png"))}`, 403, "Forbidden fileUrl"],
+    [`file-preview://req?fileUrl=${q("https://example.org/a.png")}`, 403, "Forbidden fileUrl"],
+    ["file-preview://req", 400, "Invalid fileUrl"],
+  ])("%s → %i", async (url, status, body) => {
+    const handler = url.startsWith("avatar") ? avatar : preview;
+    const response = await handler(request(url));
+    expect(response.status).toBe(status);
+    if (body !== undefined) expect(await response.text()).toBe(body);
+  });
+
+  it("an avatar carries the sandbox policy, so an SVG cannot run script", async () => {
+    const response = await avatar(request(`avatar://req?path=${q(join(avatars, "x.svg"))}`));
+    expect(response.headers.get("content-security-policy")).toBe("sandbox");
+    expect(response.headers.get("content-type")).toBe("image/svg+xml");
+  });
+
+  it("a Windows path with a slash before its drive letter is checked as the drive path", async () => {
+    const gate = new LocalFileAccessGate(() => [avatars], { platform: "win32" });
+    // On this system the drive path does not exist; what matters is that the slash is dropped first.
+    expect(await gate.resolveAllowedPath(`/C:\\nothing`)).toBeUndefined();
+    expect(await gate.resolveAllowedPath(join(avatars, "ann.png"))).toBe(join(avatars, "ann.png"));
+  });
+});
+
+describe("cid", () => {
+  function source(answer: unknown, shown = ["draft-1"]): CidSource & { asked: unknown[][] } {
+    const asked: unknown[][] = [];
+    return {
+      asked,
+      getComposerInlineAttachmentURL: async (...args) => {
+        asked.push(args);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      isTargetShown: (id) => shown.includes(id),
+    };
+  }
+  const gate = new LocalFileAccessGate(() => [attachments]);
+  const ok = (path: string) => ({ type: "success", value: pathToFileURL(path).href });
+
+  it.each<[string, unknown, number, string | undefined, string | undefined]>([
+    ["cid://img1?targetId=draft-1", ok(join(attachments, "inline.png")), 200, "IMG", "image/png"],
+    [
+      "cid://img1?targetId=draft-1",
+      ok(join(attachments, "page.html")),
+      200,
+      undefined,
+      "application/octet-stream",
+    ],
+    ["cid://img1", ok(join(attachments, "inline.png")), 400, "Invalid targetId", undefined],
+    [
+      "cid://img1?targetId=other-draft",
+      ok(join(attachments, "inline.png")),
+      403,
+      "Forbidden targetId",
+      undefined,
+    ],
+    ["cid://img1?targetId=draft-1", ok(join(outside, "secret.txt")), 403, "Forbidden path", undefined],
+    [
+      "cid://img1?targetId=draft-1",
+      { type: "success", value: "https://example.org/x.png" },
+      403,
+      "Forbidden path",
+      undefined,
+    ],
+    [
+      "cid://img1?targetId=draft-1",
+      { type: "failure", error: { code: "NotFound" } },
+      500,
+      "NotFound",
+      undefined,
+    ],
+    ["cid://img1?targetId=draft-1", { type: "success" }, 500, "No value", undefined],
+    ["cid://img1?targetId=draft-1", new Error("worker gone"), 500, "Core call failed", undefined],
+  ])("%s with %j → %i", async (url, answer, status, body, type) => {
+    const cid = source(answer);
+    const response = await cidHandler(cid, gate, new MemoryLogger())(request(url));
+    expect(response.status).toBe(status);
+    if (body !== undefined) expect(await response.text()).toBe(body);
+    if (type !== undefined) {
+      expect(response.headers.get("content-type")).toBe(type);
+      expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    }
+  });
+
+  it("asks the core with the target, the content id and the limit", async () => {
+    const cid = source(ok(join(attachments, "inline.png")));
+    await cidHandler(cid, gate, new MemoryLogger())(request("cid://img1?targetId=draft-1"));
+    expect(cid.asked).toEqual([["draft-1", "img1", 30000]]);
+  });
+});
+
+describe("a file that vanished", () => {
+  it("answers 404 and the handler keeps serving", async () => {
+    const gone = join(avatars, "gone.png");
+    writeFileSync(gone, "x");
+    const gate = new LocalFileAccessGate(() => [avatars]);
+    const handler = avatarHandler(gate);
+    expect((await handler(request(`avatar://req?path=${q(gone)}`))).status).toBe(200);
+    rmSync(gone);
+    expect((await handler(request(`avatar://req?path=${q(gone)}`))).status).toBe(404);
+    expect((await handler(request(`avatar://req?path=${q(join(avatars, "ann.png"))}`))).status).toBe(200);
+  });
+});
