@@ -85,7 +85,12 @@ describe("own folders", () => {
     const opened: string[] = [];
     const service = new WindowFileService({
       ownFolders: folders(),
-      shell: { openPath: async (p) => void opened.push(p) ?? "" },
+      shell: {
+        openPath: async (p) => {
+          opened.push(p);
+          return "";
+        },
+      },
       dialog: {
         showMessageBox: async () => ({ response: 0, checkboxChecked: false }),
         showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
@@ -120,7 +125,12 @@ describe("own folders", () => {
     const service = (answer: number) =>
       new WindowFileService({
         ownFolders: folders(),
-        shell: { openPath: async (p) => void opened.push(p) ?? "" },
+        shell: {
+          openPath: async (p) => {
+            opened.push(p);
+            return "";
+          },
+        },
         dialog: {
           showMessageBox: async (_w, options) => {
             asked.push(options.message);

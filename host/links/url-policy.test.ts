@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { createDeepLinkParser } from "./deep-link-parser.ts";
+import { HostLinks } from "./host-links.ts";
 import { BaseWebContentWillNavigateEventHandler } from "./link-navigation.ts";
 import { ExternalFlowRegistry, VeltoProtocolManager } from "./protocol-manager.ts";
 import {
@@ -217,5 +218,34 @@ describe("links from outside", () => {
     registry.completeIntegrationFlow({ type: "trello" }, 2);
     registry.completeIntegrationFlow({ type: "asana" }, 3);
     expect([done, kinds]).toEqual([["a"], ["second", "trello"]]);
+  });
+});
+
+describe("the windows' URL-open handler", () => {
+  it.each<[string, "shellOpenExternalUrl" | "openAgentHandoffUrl", unknown, string[]]>([
+    ["an https link", "shellOpenExternalUrl", "https://example.org/", ["https://example.org/"]],
+    ["a javascript: link", "shellOpenExternalUrl", "javascript:alert(1)", []],
+    ["a file: link", "shellOpenExternalUrl", "file:///etc/passwd", []],
+    ["no text", "shellOpenExternalUrl", { href: "https://example.org/" }, []],
+    ["an agent application's link", "openAgentHandoffUrl", "cursor://open?x=1", ["cursor://open?x=1"]],
+    ["a web link as agent hand-off", "openAgentHandoffUrl", "https://example.org/", []],
+  ])("%s through %s", async (_name, member, url, opened) => {
+    const deps = policyDeps(1);
+    const links = new HostLinks({
+      shell: deps.shell,
+      dialog: deps.dialog,
+      tokenEndpoints: { endpoints: [] },
+      targets: {
+        onUniversalLink: async () => {},
+        onMailToLink: async () => {},
+        onOpenBacklink: async () => {},
+        onShowWindow: async () => {},
+      },
+      logger: deps.logger,
+    });
+    await links.urlOpenHandler[member](url);
+    expect(deps.opened).toEqual(opened);
+    expect(deps.dialogs).toEqual([]);
+    links.dispose();
   });
 });

@@ -1,0 +1,150 @@
+// Links and sign-in in the real application: a link clicked in the main window leaves only through
+// the URL policy (the shell records what it hands to the system), a window.open of a javascript: URL
+// opens nothing, and a sign-in against a local OAuth provider completes once through the loopback
+// redirect, while a callback with a wrong state is refused.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestOAuthProvider, type TestOAuthProvider } from "../../host/links/testing/oauth-provider.ts";
+import { oAuthServiceContract } from "../../rpc/contracts/host-oauth.ts";
+import { externalFlowProviderContract } from "../../rpc/contracts/host-window.ts";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+
+interface ShellState {
+  readonly openedExternal: string[];
+  readonly pendingDialogs: { id: number; kind: string; options: { detail?: string } }[];
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe.skipIf(findChromium() === undefined)("links and sign-in", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let idp: TestOAuthProvider;
+
+  const shellState = (): Promise<ShellState> =>
+    page.evaluate(async () => (await fetch("/__shell/debug/state")).json());
+  /** Waits until the shell has handed one more link to the system than `before`. */
+  const nextOpened = async (before: number): Promise<string> => {
+    for (let i = 0; i < 200; i++) {
+      const { openedExternal } = await shellState();
+      if (openedExternal.length > before) return openedExternal[before] as string;
+      await sleep(50);
+    }
+    throw new Error("The shell opened no link");
+  };
+
+  beforeAll(async () => {
+    idp = await startTestOAuthProvider({ lifetimeMs: 85_000 });
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+  });
+
+  afterAll(async () => {
+    await app?.stop().catch(() => {});
+    await idp?.close();
+  });
+
+  it("a link clicked in the page opens through the policy; the page stays", async () => {
+    const before = (await shellState()).openedExternal.length;
+    const address = page.url();
+    await page.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "HTTPS://example.org/welcome";
+      link.id = "outside-link";
+      link.textContent = "outside";
+      document.body.append(link);
+    });
+    await page.click("#outside-link");
+    expect(await nextOpened(before)).toBe("https://example.org/welcome");
+    expect(page.url()).toBe(address);
+    await expect(app.waitForLog("https://example.org/welcome", 500)).rejects.toThrow();
+  });
+
+  it("window.open of javascript:, data: and file-preview: URLs opens nothing and asks nothing", async () => {
+    const before = await shellState();
+    await page.evaluate(() => {
+      window.open("javascript:alert(1)");
+      window.open("data:text/html,<script>alert(1)</script>");
+      window.open("file-preview://req?fileUrl=file%3A%2F%2F%2Fetc%2Fpasswd");
+    });
+    // A link after them shows that the requests were handled, in order.
+    await page.evaluate(() => window.open("https://example.org/after", "_blank"));
+    expect(await nextOpened(before.openedExternal.length)).toBe("https://example.org/after");
+    const after = await shellState();
+    expect(after.openedExternal.slice(before.openedExternal.length)).toEqual(["https://example.org/after"]);
+    expect(after.pendingDialogs).toEqual([]);
+  });
+
+  const authorizationUrl = () =>
+    `${idp.authorizationEndpoint}?response_type=code&client_id=test-client&redirect_uri=${encodeURIComponent(
+      "http://127.0.0.1/callback",
+    )}`;
+
+  it("a sign-in completes once through the loopback redirect and its code is exchanged in the host", async () => {
+    const before = (await shellState()).openedExternal.length;
+    const flow = app.call("main", externalFlowProviderContract, "startOauthFlow", {
+      type: "SecureString",
+      value: authorizationUrl(),
+    });
+    const opened = new URL(await nextOpened(before));
+    expect(opened.origin).toBe(idp.origin);
+    expect(opened.searchParams.get("code_challenge_method")).toBe("S256");
+    // The test is the system browser: the provider redirects to the application's loopback listener.
+    const redirect = await fetch(opened, { redirect: "manual" });
+    const callback = new URL(redirect.headers.get("location") as string);
+    expect((await fetch(callback)).status).toBe(200);
+    await expect(flow).resolves.toBeUndefined();
+    await expect(fetch(callback)).rejects.toThrow();
+
+    const code = callback.searchParams.get("code");
+    const tokens = await app.call("main", oAuthServiceContract, "oauthV2", {
+      clientId: { type: "SecureString", value: "test-client" },
+      clientSecret: { type: "SecureString", value: "test-secret" },
+      accessTokenUrl: idp.tokenEndpoint,
+      redirectUrl: "http://127.0.0.1/callback",
+      code,
+      authType: "bearer",
+    });
+    expect(tokens).toEqual({
+      accessToken: { type: "SecureString", value: `access-${code}` },
+      refreshToken: { type: "SecureString", value: `refresh-${code}` },
+      expiresIn: 3600,
+    });
+    expect(idp.tokenRequests.at(-1)?.fields.code_verifier).toMatch(/^[\w-]{43,}$/);
+    expect(app.logs).not.toContain("test-secret");
+    expect(app.logs).not.toContain(`access-${code}`);
+  });
+
+  it("a callback with a wrong state is refused and the sign-in still waits for its own", async () => {
+    const before = (await shellState()).openedExternal.length;
+    const flow = app.call("main", externalFlowProviderContract, "startOauthFlow", {
+      type: "SecureString",
+      value: authorizationUrl(),
+    });
+    const redirect = await fetch(await nextOpened(before), { redirect: "manual" });
+    const callback = new URL(redirect.headers.get("location") as string);
+    const forged = new URL(callback);
+    forged.searchParams.set("state", "not-the-one");
+    expect((await fetch(forged)).status).toBe(400);
+    let settled = false;
+    void flow.finally(() => {
+      settled = true;
+    });
+    await sleep(200);
+    expect(settled).toBe(false);
+    expect((await fetch(callback)).status).toBe(200);
+    await expect(flow).resolves.toBeUndefined();
+  });
+
+  it("an OAuth URL without redirect_uri fails before a browser opens", async () => {
+    const before = (await shellState()).openedExternal.length;
+    await expect(
+      app.call("main", externalFlowProviderContract, "startOauthFlow", {
+        type: "SecureString",
+        value: `${idp.authorizationEndpoint}?client_id=test-client`,
+      }),
+    ).rejects.toThrow("Cannot extract callback scheme: no redirect_uri in OAuth URL");
+    expect((await shellState()).openedExternal).toHaveLength(before);
+  });
+});

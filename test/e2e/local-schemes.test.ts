@@ -1,0 +1,90 @@
+// The host's own schemes in the main window of the real application: an avatar from the avatar cache
+// and a file preview from the local-file roots show as images; requests that climb out with "..",
+// hide separators in escapes or name another root's file are refused, and a missing file answers 404.
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+
+/** A 1×1 PNG. */
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+describe.skipIf(findChromium() === undefined)("local schemes", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  const scratch = realpathSync(mkdtempSync(join(tmpdir(), "velto-schemes-e2e-")));
+  const profile = join(scratch, "profile");
+  const avatars = join(profile, "core", "avatarsCache");
+  const previews = join(scratch, "previews");
+  // Outside every root: not under the temporary folder, the profile or the core's folders.
+  const outside = realpathSync(mkdtempSync(join(process.cwd(), ".velto-outside-")));
+
+  beforeAll(async () => {
+    mkdirSync(avatars, { recursive: true });
+    mkdirSync(previews, { recursive: true });
+    writeFileSync(join(avatars, "ann.png"), PNG);
+    writeFileSync(join(previews, "photo.png"), PNG);
+    writeFileSync(join(outside, "secret.png"), PNG);
+    symlinkSync(join(outside, "secret.png"), join(avatars, "link.png"));
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start({ profile });
+    page = await app.mainWindow();
+  });
+
+  afterAll(async () => {
+    await app?.stop().catch(() => {});
+    rmSync(scratch, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  /** Loads an image in the page from its own origin's path for the scheme; answers its width. */
+  const imageWidth = (path: string): Promise<number> =>
+    page.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve(image.naturalWidth);
+          image.onerror = () => resolve(0);
+          image.src = src;
+          document.body.append(image);
+        }),
+      path,
+    );
+  const status = (path: string): Promise<number> =>
+    page.evaluate(async (src) => (await fetch(src)).status, path);
+  const q = encodeURIComponent;
+  const avatar = (path: string) => `/avatar/req?path=${q(path)}`;
+  const preview = (fileUrl: string) => `/file-preview/req?fileUrl=${q(fileUrl)}`;
+
+  it("an avatar and a file preview inside their roots show in the main window", async () => {
+    expect(await imageWidth(avatar(join(avatars, "ann.png")))).toBe(1);
+    expect(await imageWidth(preview(pathToFileURL(join(previews, "photo.png")).href))).toBe(1);
+  });
+
+  it.each([
+    ["an avatar path climbing out with ..", () => avatar(`${avatars}/../../../${outside.slice(1)}/secret.png`), 403],
+    ["an avatar path with escaped separators", () => avatar(`${avatars}%2F..%2F..%2Fsecret.png`), 403],
+    ["an avatar through a link out of the cache", () => avatar(join(avatars, "link.png")), 403],
+    ["an avatar from another root", () => avatar(join(previews, "photo.png")), 403],
+    ["an avatar from a folder sharing the cache's prefix", () => avatar(`${avatars}2/ann.png`), 403],
+    ["a preview outside every root", () => preview(pathToFileURL(join(outside, "secret.png")).href), 403],
+    ["a preview with escaped separators", () => preview(`file://${previews}/..%2F..%2F..%2Fsecret.png`), 403],
+    ["a preview of a file on another host", () => preview(`file://server${join(previews, "photo.png")}`), 403],
+    ["an avatar without a path", () => "/avatar/req", 400],
+    ["a missing avatar", () => avatar(join(avatars, "nobody.png")), 404],
+  ])("%s is refused", async (_name, path, code) => {
+    expect(await status(path())).toBe(code);
+    expect(await imageWidth(path())).toBe(0);
+  });
+
+  it("keeps serving after refusals and missing files", async () => {
+    expect(await status(avatar(join(avatars, "nobody.png")))).toBe(404);
+    expect(await imageWidth(avatar(join(avatars, "ann.png")))).toBe(1);
+  });
+});
