@@ -1,7 +1,7 @@
 // The host's link and sign-in services put together: the deep-link parser, the protocol manager, the
 // URL-open handler the windows call, the OAuth token services and one flow provider per window.
 import { createLogger, type Logger } from "../../base/log/logger.ts";
-import type { Dialog, ShellModule } from "../../platform/shell/shell-api.ts";
+import type { ShellModule } from "../../platform/shell/shell-api.ts";
 import type { RemoteUrlOpenHandler } from "../../rpc/contracts/host-application.ts";
 import { linkForLog } from "../app/link-log.ts";
 import { createDeepLinkParser, type DeepLinkParser } from "./deep-link-parser.ts";
@@ -13,11 +13,11 @@ import {
   type TokenEndpointPolicyOptions,
 } from "./oauth/oauth-service.ts";
 import { type ProtocolManagerTargets, VeltoProtocolManager } from "./protocol-manager.ts";
-import { isAIAgentAppUrl, openThroughPolicy } from "./url-policy.ts";
+import { isAIAgentAppUrl, openThroughPolicy, type UnsafeLinkDialog } from "./url-policy.ts";
 
 export interface HostLinksDeps {
   readonly shell: Pick<ShellModule, "openExternal">;
-  readonly dialog: Pick<Dialog, "showMessageBox">;
+  readonly dialog: UnsafeLinkDialog;
   readonly linkSchemes?: readonly string[];
   readonly tokenEndpoints: TokenEndpointPolicyOptions;
   readonly targets: Omit<ProtocolManagerTargets, "openExternal">;
