@@ -3,7 +3,7 @@
 // hide separators in escapes or name another root's file are refused, and a missing file answers 404.
 import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -68,14 +68,22 @@ describe.skipIf(findChromium() === undefined)("local schemes", () => {
   });
 
   it.each([
-    ["an avatar path climbing out with ..", () => avatar(`${avatars}/../../../${outside.slice(1)}/secret.png`), 403],
+    [
+      "an avatar path climbing out with ..",
+      () => avatar(`${avatars}/${relative(avatars, join(outside, "secret.png"))}`),
+      403,
+    ],
     ["an avatar path with escaped separators", () => avatar(`${avatars}%2F..%2F..%2Fsecret.png`), 403],
     ["an avatar through a link out of the cache", () => avatar(join(avatars, "link.png")), 403],
     ["an avatar from another root", () => avatar(join(previews, "photo.png")), 403],
     ["an avatar from a folder sharing the cache's prefix", () => avatar(`${avatars}2/ann.png`), 403],
     ["a preview outside every root", () => preview(pathToFileURL(join(outside, "secret.png")).href), 403],
     ["a preview with escaped separators", () => preview(`file://${previews}/..%2F..%2F..%2Fsecret.png`), 403],
-    ["a preview of a file on another host", () => preview(`file://server${join(previews, "photo.png")}`), 403],
+    [
+      "a preview of a file on another host",
+      () => preview(`file://server${join(previews, "photo.png")}`),
+      403,
+    ],
     ["an avatar without a path", () => "/avatar/req", 400],
     ["a missing avatar", () => avatar(join(avatars, "nobody.png")), 404],
   ])("%s is refused", async (_name, path, code) => {
