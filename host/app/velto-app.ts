@@ -24,6 +24,7 @@ import {
   appLoginSettingsServiceContract,
   applicationUpdateServiceContract,
   autoDraftFeedbackStoreServiceContract,
+  mailtoRegistrarProtocolServiceContract,
   quitServiceContract,
   remoteUrlOpenHandlerContract,
   remoteVeltoAppServiceContract,
@@ -55,6 +56,7 @@ import { ApplicationMenuService } from "../menus/application-menu-service.ts";
 import { ContextMenuProvider } from "../menus/context-menu-provider.ts";
 import { DockMenuService } from "../menus/dock-menu-service.ts";
 import { loadNativeAddon, loadNativeClipboard, type NativeAddon } from "../native/native-addon.ts";
+import { type BuildChannel, VeltoProtocols } from "../protocols/protocol-clients.ts";
 import { WindowProtocolProvider } from "../protocols/window-protocols.ts";
 import { HostStorage } from "../storage/host-storage.ts";
 import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
@@ -153,6 +155,7 @@ export class VeltoApp {
   mainWindow: MainWindow | undefined;
   readonly links: HostLinks;
   readonly windowProtocols: WindowProtocolProvider;
+  readonly veltoProtocols: VeltoProtocols;
   private readonly ownFolders: OwnFolders;
 
   private readonly shell: Shell;
@@ -277,6 +280,7 @@ export class VeltoApp {
     this.links = new HostLinks({
       shell: shell.shell,
       dialog: shell.dialog,
+      ...(stringList(config.protocols).length > 0 ? { linkSchemes: stringList(config.protocols) } : {}),
       tokenEndpoints: {
         endpoints: stringList(config.oauthTokenEndpoints),
         allowLoopbackHttp: config.e2eTestEnabled === true,
@@ -310,6 +314,21 @@ export class VeltoApp {
         isTargetShown: () => false,
       },
     );
+    this.veltoProtocols = new VeltoProtocols({
+      app: shell.app,
+      platform: shell.platform,
+      channel: BUILD_CHANNELS.has(String(config.clientVersionType))
+        ? (config.clientVersionType as BuildChannel)
+        : "Dist",
+      executablePath: process.execPath,
+      workingFolder: process.cwd(),
+      protocols: stringList(config.protocols),
+      isMailApp: (config.appType ?? "Velto") === "Velto",
+      isDevelopment: this.env.isDev,
+      storage: this.storage.mailToProtocol,
+      announceRegistered: (type) => this.events.didProtocolRegistered(type),
+    });
+    this.owned.addRelease(() => this.veltoProtocols.destroy());
     this.loggingManager = new VeltoLoggingManager({
       storage: this.storage.logger,
       core: () => this.veltoCoreController.remoteLoggingManager,
@@ -400,6 +419,7 @@ export class VeltoApp {
       ...this.contextMenuProvider.remoteEndpoints,
       serveContract(loggingMainServiceContract, this.loggingManager),
       serveContract(remoteUrlOpenHandlerContract, this.links.urlOpenHandler),
+      serveContract(mailtoRegistrarProtocolServiceContract, this.veltoProtocols.mailToRegistrarService),
       serveContract(
         clipboardServiceContract,
         createClipboardService(this.shell.platform, {
@@ -489,6 +509,7 @@ export class VeltoApp {
     this.crashHandler.handleIpcException();
     await this.windowProtocols.init();
     this.owned.addRelease(() => this.windowProtocols.dispose());
+    this.veltoProtocols.registerGlobalProtocols();
 
     try {
       await this.startCoreWorker();
@@ -678,3 +699,5 @@ const stringList = (value: unknown): string[] =>
   (Array.isArray(value) ? value : []).filter(
     (entry): entry is string => typeof entry === "string" && entry !== "",
   );
+
+const BUILD_CHANNELS: ReadonlySet<string> = new Set(["Dev", "Dist", "Beta", "MAS", "Setapp"]);
