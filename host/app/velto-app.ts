@@ -634,6 +634,7 @@ export class VeltoApp {
     this.secondInstanceArguments.push(args);
     this.logger.info("Second instance started", { arguments: args.map(argumentForLog) });
     await this.activate();
+    await this.links.protocolManager.handleSecondInstanceEvent(args);
   }
 
   onBeforeQuit(event: ShellEvent): Promise<void> {

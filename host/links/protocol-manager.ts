@@ -7,6 +7,14 @@ import { linkForLog } from "../app/link-log.ts";
 import type { DeepLinkParser } from "./deep-link-parser.ts";
 import { isMailtoUrl, urlScheme } from "./url-policy.ts";
 
+/** The link a command line carries: on Windows the argument after "--win-open-url" and "--". */
+export function linkFromCommandLine(argv: readonly string[]): string | undefined {
+  const index = argv.indexOf("--win-open-url");
+  if (index < 0) return undefined;
+  const link = argv[index + 1] === "--" ? argv[index + 2] : argv[index + 1];
+  return link !== undefined && urlScheme(link) !== undefined ? link : undefined;
+}
+
 type IntegrationCallback = (integration: unknown, data: unknown) => void;
 
 export class ExternalFlowRegistry {
@@ -108,6 +116,12 @@ export class VeltoProtocolManager {
         this.logger.info("Link not handled", { link: linkForLog(url) });
         return;
     }
+  }
+
+  /** A second instance's argument list: its link, when it carries one, is handled as an opened link. */
+  async handleSecondInstanceEvent(argv: readonly string[]): Promise<void> {
+    const link = linkFromCommandLine(argv);
+    if (link !== undefined) await this.onOpenUrl(link);
   }
 
   async onForwardRequested(url: string): Promise<void> {

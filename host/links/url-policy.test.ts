@@ -194,6 +194,23 @@ describe("links from outside", () => {
     expect(t.opened).toEqual(opened);
   });
 
+  it.each<[string[], string[]]>([
+    [
+      ["velto.exe", "--win-open-url", "--", "velto://forward?url=https%3A%2F%2Fb.example%2F"],
+      ["https://b.example/"],
+    ],
+    [
+      ["velto.exe", "--win-open-url", "velto://forward?url=https%3A%2F%2Fc.example%2F"],
+      ["https://c.example/"],
+    ],
+    [["velto.exe", "--win-open-url", "--", "not a link"], []],
+    [["velto.exe", "velto://forward?url=https%3A%2F%2Fd.example%2F"], []],
+  ])("a second instance with %j", async (argv, opened) => {
+    const t = manager();
+    await t.protocol.handleSecondInstanceEvent(argv);
+    expect(t.opened).toEqual(opened);
+  });
+
   it("logs a link by its scheme and host only", async () => {
     const t = manager();
     await t.protocol.onOpenUrl("velto://forward?url=https%3A%2F%2Fa.example%2Fsecret");
