@@ -45,6 +45,7 @@ import { createClipboardService } from "../clipboard/clipboard-service.ts";
 import { CoreWorkerConnection, createVeltoCoreController } from "../core-worker/core-worker-launch.ts";
 import type { VeltoCoreController } from "../core-worker/velto-core-controller.ts";
 import { HostEventsProvider } from "../events/host-events.ts";
+import { RememberingOpenDialog } from "../files/file-copy.ts";
 import { OwnFolders, ownFolderRoots } from "../files/file-safety.ts";
 import { WindowFileService } from "../files/file-service.ts";
 import { HostLinks } from "../links/host-links.ts";
@@ -157,6 +158,8 @@ export class VeltoApp {
   readonly windowProtocols: WindowProtocolProvider;
   readonly veltoProtocols: VeltoProtocols;
   private readonly ownFolders: OwnFolders;
+  private readonly openDialog: RememberingOpenDialog;
+  private readonly nativeAddon: NativeAddon;
 
   private readonly shell: Shell;
   private readonly logger: Logger;
@@ -293,6 +296,11 @@ export class VeltoApp {
       },
     });
     this.owned.addRelease(() => this.links.dispose());
+    this.nativeAddon = init_.nativeAddon ?? loadNativeAddon();
+    this.openDialog = new RememberingOpenDialog(
+      (options) => shell.dialog.showOpenDialog(undefined, options),
+      () => shell.app.getPath("downloads"),
+    );
     this.ownFolders = new OwnFolders({
       roots: () =>
         ownFolderRoots({
@@ -355,6 +363,8 @@ export class VeltoApp {
           shell: shell.shell,
           dialog: shell.dialog,
           downloads: () => shell.app.getPath("downloads"),
+          mark: this.nativeAddon,
+          openDialog: this.openDialog,
         }),
         externalFlowProvider: this.flowProvider(window),
       }),
@@ -519,7 +529,7 @@ export class VeltoApp {
     }
     if (this.skipsStartupWindow()) return;
 
-    const nativeAddon = this.init_.nativeAddon ?? loadNativeAddon();
+    const nativeAddon = this.nativeAddon;
     this.updateService = await createApplicationUpdateService({
       configuration: this.config,
       applicationSettings: () => this.veltoCore.getApplicationSettings(),

@@ -97,6 +97,7 @@ describe("own folders", () => {
         showSaveDialog: async () => ({ canceled: true, filePath: "" }),
       },
       downloads: () => root,
+      mark: { propagateMarkOfTheWeb: () => {} },
       logger: new MemoryLogger(),
     });
     const secret = join(outside, "secret.txt");
@@ -140,6 +141,7 @@ describe("own folders", () => {
           showSaveDialog: async () => ({ canceled: true, filePath: "" }),
         },
         downloads: () => root,
+        mark: { propagateMarkOfTheWeb: () => {} },
         logger: new MemoryLogger(),
       });
     await service(0).open([join(root, "setup.exe")]);

@@ -2,7 +2,7 @@
 // check with its name; opening or previewing a file that counts as a program asks the user first.
 
 import { randomUUID } from "node:crypto";
-import { copyFile, mkdir, stat, unlink, writeFile } from "node:fs/promises";
+import { mkdir, stat, unlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -10,6 +10,7 @@ import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { Dialog, ShellModule } from "../../platform/shell/shell-api.ts";
 import type { FileService } from "../../rpc/contracts/host-window.ts";
 import { isFileUrl, unwrapFilePreviewUrl } from "../links/url-policy.ts";
+import { type MarkOfTheWeb, RememberingOpenDialog, saveToFileSystem } from "./file-copy.ts";
 import { isDangerousFile, type OwnFolders } from "./file-safety.ts";
 import { caseInsensitivePlatform, isWithinAnyRoot } from "./path-containment.ts";
 
@@ -40,6 +41,9 @@ export interface FileServiceDeps {
   readonly shell: Pick<ShellModule, "openPath">;
   readonly dialog: Pick<Dialog, "showMessageBox" | "showOpenDialog" | "showSaveDialog">;
   readonly downloads: () => string;
+  readonly mark: MarkOfTheWeb;
+  /** The process's remembering open dialog, shared by every window. */
+  readonly openDialog?: RememberingOpenDialog;
   readonly logger?: Logger;
 }
 
@@ -55,8 +59,13 @@ export class WindowFileService implements FileService {
   /** Folders the user picked in a dialog during this run: saving into them is the user's own choice. */
   private readonly chosenFolders = new Set<string>();
 
+  private readonly openDialog: RememberingOpenDialog;
+
   constructor(private readonly deps: FileServiceDeps) {
     this.logger = deps.logger ?? createLogger("FileService");
+    this.openDialog =
+      deps.openDialog ??
+      new RememberingOpenDialog((options) => deps.dialog.showOpenDialog(undefined, options), deps.downloads);
   }
 
   private inside(path: unknown, operation: string): Promise<string> {
@@ -131,7 +140,7 @@ export class WindowFileService implements FileService {
       defaultPath: join(this.deps.downloads(), decodedBaseName(source)),
     });
     if (result.canceled || !result.filePath) return undefined;
-    await copyFile(source, result.filePath);
+    await saveToFileSystem({ sourcePath: source, destinationPath: result.filePath }, this.deps.mark);
     return result.filePath;
   }
 
@@ -140,7 +149,10 @@ export class WindowFileService implements FileService {
     if (!this.chosenFolders.has(target)) await this.inside(target, "saveFiles");
     for (const url of urls) {
       const source = await this.inside(url, "saveFiles");
-      await copyFile(source, join(target, decodedBaseName(source)));
+      await saveToFileSystem(
+        { sourcePath: source, destinationPath: join(target, decodedBaseName(source)) },
+        this.deps.mark,
+      );
     }
   }
 
@@ -156,8 +168,7 @@ export class WindowFileService implements FileService {
   }
 
   private async pick(filters?: { name: string; extensions: string[] }[]): Promise<unknown[]> {
-    const result = await this.deps.dialog.showOpenDialog(undefined, {
-      defaultPath: this.deps.downloads(),
+    const result = await this.openDialog.showOpenDialogRememberingFolder({
       properties: ["openFile", "multiSelections"],
       ...(filters ? { filters } : {}),
     });
