@@ -289,7 +289,7 @@ export class VeltoApp {
         allowLoopbackHttp: config.e2eTestEnabled === true,
       },
       targets: {
-        onUniversalLink: async (link) => this.mainWindowEvents()?.onUniversalLinkNavigated(link as never),
+        onUniversalLink: async (link) => this.mainWindowEvents()?.onUniversalLinkNavigated(link),
         onMailToLink: async (url) => this.mainWindowEvents()?.onMailToNavigated(url),
         onOpenBacklink: async (url) => this.mainWindowEvents()?.onBacklinkNavigated(url),
         onShowWindow: () => this.activate(),

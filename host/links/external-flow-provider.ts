@@ -22,9 +22,9 @@ export interface FlowWindow {
   readonly webContentsEventProvider: {
     onMailToNavigated(url: string): Promise<void>;
     onInvitationUrlNavigated(url: string): Promise<void>;
-    onUniversalLinkNavigated(link: never): Promise<void>;
+    onUniversalLinkNavigated(link: { readonly type: string; readonly url: string }): Promise<void>;
     onBacklinkNavigated(url: string): Promise<void>;
-    onOauthCompleted(result: { readonly url: string }): Promise<void>;
+    onOauthCompleted(result: { readonly url: unknown }): Promise<void>;
     onIntegrationCompleted(integration: unknown, data: unknown): Promise<void>;
   };
 }
@@ -58,7 +58,7 @@ export class RemoteBaseWindowExternalFlowProvider implements ExternalFlowProvide
       delegate: {
         onMailToNavigated: (url) => this.thenActivate(events.onMailToNavigated(url)),
         onVeltoInvitationUrl: (url) => this.thenActivate(events.onInvitationUrlNavigated(url)),
-        onUniversalLinkUrl: (link) => this.thenActivate(events.onUniversalLinkNavigated(link as never)),
+        onUniversalLinkUrl: (link) => this.thenActivate(events.onUniversalLinkNavigated(link)),
         onOpenBacklink: (url) => this.thenActivate(events.onBacklinkNavigated(url)),
         onInitiateLoginFlow: (url) => this.initiateLoginFlow(url),
       },
@@ -85,7 +85,7 @@ export class RemoteBaseWindowExternalFlowProvider implements ExternalFlowProvide
     try {
       const redirect = await this.deps.session.start(url as SecureValue);
       this.logger.info("startOauthFlow received callback");
-      await this.deps.window.webContentsEventProvider.onOauthCompleted({ url: redirect as never });
+      await this.deps.window.webContentsEventProvider.onOauthCompleted({ url: redirect });
       await this.activate();
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));

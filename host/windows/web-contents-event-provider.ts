@@ -52,8 +52,8 @@ export class WebContentsEventProvider {
   onMailToNavigated(url: string): Promise<void> {
     return this.send("didMailToNavigated", url);
   }
-  onUniversalLinkNavigated(url: string): Promise<void> {
-    return this.send("didUniversalLink", url);
+  onUniversalLinkNavigated(link: { readonly type: string; readonly url: string }): Promise<void> {
+    return this.send("didUniversalLink", link);
   }
   onBacklinkNavigated(url: string): Promise<void> {
     return this.send("didOpenBacklink", url);
@@ -61,7 +61,8 @@ export class WebContentsEventProvider {
   onInvitationUrlNavigated(url: string): Promise<void> {
     return this.send("didVeltoInvitationUrl", url);
   }
-  onOauthCompleted(result: { readonly url: string }): Promise<void> {
+  /** `url` is the redirect as a secure string. */
+  onOauthCompleted(result: { readonly url: unknown }): Promise<void> {
     return this.send("didOauthCallbackUrl", result);
   }
   onIntegrationCompleted(integration: unknown, data: unknown): Promise<void> {
