@@ -67,8 +67,14 @@ describe("avatar and file-preview", () => {
     if (body !== undefined) expect(await response.text()).toBe(body);
   });
 
-  it("an avatar carries the sandbox policy, so an SVG cannot run script", async () => {
-    const response = await avatar(request(`avatar://req?path=${q(join(avatars, "x.svg"))}`));
+  it.each([
+    ["an avatar", () => avatar(request(`avatar://req?path=${q(join(avatars, "x.svg"))}`))],
+    [
+      "a preview",
+      () => preview(request(`file-preview://req?fileUrl=${q(pathToFileURL(join(avatars, "x.svg")).href)}`)),
+    ],
+  ])("%s carries the sandbox policy, so an SVG cannot run script", async (_name, answer) => {
+    const response = await answer();
     expect(response.headers.get("content-security-policy")).toBe("sandbox");
     expect(response.headers.get("content-type")).toBe("image/svg+xml");
   });
@@ -139,6 +145,7 @@ describe("cid", () => {
     if (type !== undefined) {
       expect(response.headers.get("content-type")).toBe(type);
       expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(response.headers.get("content-security-policy")).toBe("sandbox");
     }
   });
 

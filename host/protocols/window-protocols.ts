@@ -39,8 +39,12 @@ export const WINDOW_SCHEMES: readonly CustomScheme[] = [
 
 const text = (body: string, status: number): Response => new Response(body, { status });
 
-/** A file the gate allowed, with a type from its extension; a vanished file answers 404. */
-async function fileResponse(path: string, extra: Record<string, string> = {}): Promise<Response> {
+/**
+ * A file the gate allowed, with a type from its extension; a vanished file answers 404. Local files are
+ * served on the pages' own origin, so each is sandboxed: an SVG or HTML file opened by itself runs no
+ * script there.
+ */
+async function fileResponse(path: string): Promise<Response> {
   try {
     const body = await readFile(path);
     return new Response(body, {
@@ -48,7 +52,7 @@ async function fileResponse(path: string, extra: Record<string, string> = {}): P
       headers: {
         "content-type": CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream",
         "x-content-type-options": "nosniff",
-        ...extra,
+        "content-security-policy": "sandbox",
       },
     });
   } catch {
@@ -70,8 +74,7 @@ export function avatarHandler(gate: LocalFileAccessGate): ProtocolHandler {
     if (!path) return text("Invalid path", 400);
     const allowed = await gate.resolveAllowedPath(path);
     if (allowed === undefined) return text("Forbidden path", 403);
-    // An SVG avatar must not run script.
-    return fileResponse(allowed, { "content-security-policy": "sandbox" });
+    return fileResponse(allowed);
   };
 }
 
@@ -120,6 +123,7 @@ export function cidHandler(source: CidSource, gate: LocalFileAccessGate, logger:
       headers: {
         "Content-Type": /^image\//i.test(type) ? type : "application/octet-stream",
         "X-Content-Type-Options": "nosniff",
+        "Content-Security-Policy": "sandbox",
       },
     });
   };

@@ -67,6 +67,16 @@ describe.skipIf(findChromium() === undefined)("local schemes", () => {
     expect(await imageWidth(preview(pathToFileURL(join(previews, "photo.png")).href))).toBe(1);
   });
 
+  it("local files reach the page sandboxed, so an SVG opened by itself runs no script", async () => {
+    writeFileSync(join(previews, "x.svg"), `<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>`);
+    const policies = await page.evaluate(
+      async (sources) =>
+        Promise.all(sources.map(async (src) => (await fetch(src)).headers.get("content-security-policy"))),
+      [avatar(join(avatars, "ann.png")), preview(pathToFileURL(join(previews, "x.svg")).href)],
+    );
+    expect(policies).toEqual(["sandbox", "sandbox"]);
+  });
+
   it.each([
     [
       "an avatar path climbing out with ..",
