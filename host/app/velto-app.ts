@@ -45,6 +45,7 @@ import { createClipboardService } from "../clipboard/clipboard-service.ts";
 import { CoreWorkerConnection, createVeltoCoreController } from "../core-worker/core-worker-launch.ts";
 import type { VeltoCoreController } from "../core-worker/velto-core-controller.ts";
 import { HostEventsProvider } from "../events/host-events.ts";
+import { AttachFileController } from "../files/attach-file-controller.ts";
 import { RememberingOpenDialog } from "../files/file-copy.ts";
 import { OwnFolders, ownFolderRoots } from "../files/file-safety.ts";
 import { WindowFileService } from "../files/file-service.ts";
@@ -158,6 +159,7 @@ export class VeltoApp {
   readonly windowProtocols: WindowProtocolProvider;
   readonly veltoProtocols: VeltoProtocols;
   private readonly ownFolders: OwnFolders;
+  readonly attachFiles = new AttachFileController();
   private readonly openDialog: RememberingOpenDialog;
   private readonly nativeAddon: NativeAddon;
 
@@ -297,6 +299,13 @@ export class VeltoApp {
     });
     this.owned.addRelease(() => this.links.dispose());
     this.nativeAddon = init_.nativeAddon ?? loadNativeAddon();
+    this.attachFiles.setDelegate({
+      onFilesAttached: async (files) => {
+        const main = this.windowManager.mainWindow;
+        if (main === undefined) throw new Error("No main window takes the files");
+        await main.webContents.events.onFilesAttached(files);
+      },
+    });
     this.openDialog = new RememberingOpenDialog(
       (options) => shell.dialog.showOpenDialog(undefined, options),
       () => shell.app.getPath("downloads"),
@@ -614,9 +623,14 @@ export class VeltoApp {
     else this.windowManager.mainWindow?.win.minimize();
   }
 
-  onOpenFile(_path: string): void {
-    // Opened files join the attach-file queue of the composer, which the host does not have yet.
-    this.logger.info("Opened file received; no composer takes it yet");
+  /** Opened files wait in the attach-file queue until the main window's page releases it. */
+  onOpenFile(path: string): void {
+    runDetached(
+      this.attachFiles
+        .addFile(path)
+        .catch((error: unknown) => this.logger.error("Failed to attach opened file", { error })),
+      "an opened file",
+    );
   }
 
   /** A link handed over once the shell is ready. */
