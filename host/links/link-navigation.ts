@@ -9,7 +9,7 @@ import {
   confirmUnsafeLink,
   type ExternalOpener,
   isInvitationUrl,
-  isMailtoUrl,
+  isMailtoLink,
   type UnsafeLinkDialog,
   UrlOpenPolicy,
   urlOpenPolicy,
@@ -46,7 +46,7 @@ export class BaseWebContentWillNavigateEventHandler {
 
   async handleOpenUrlRequest(url: string): Promise<void> {
     const { delegate, logger } = this.deps;
-    if (isMailtoUrl(url)) return void (await delegate.onMailToNavigated(url));
+    if (isMailtoLink(url)) return void (await delegate.onMailToNavigated(url));
     if (isInvitationUrl(url)) return void (await delegate.onVeltoInvitationUrl(url));
     const policy = urlOpenPolicy(url);
     const link = linkForLog(url);

@@ -5,7 +5,7 @@ import { createLogger, type Logger } from "../../base/log/logger.ts";
 import { type DeepLink, routeDeepLink, type UniversalLinkKind } from "../../model/deep-links.ts";
 import { linkForLog } from "../app/link-log.ts";
 import type { DeepLinkParser } from "./deep-link-parser.ts";
-import { isMailtoUrl, urlScheme } from "./url-policy.ts";
+import { isMailtoLink, urlScheme } from "./url-policy.ts";
 
 /** The link a command line carries: on Windows the argument after "--win-open-url" and "--". */
 export function linkFromCommandLine(argv: readonly string[]): string | undefined {
@@ -97,7 +97,7 @@ export class VeltoProtocolManager {
   }
 
   private async handle(url: string): Promise<void> {
-    if (isMailtoUrl(url)) return this.targets.onMailToLink(url);
+    if (isMailtoLink(url)) return this.targets.onMailToLink(url);
     const link: DeepLink = this.parser.parse(url);
     if (link.type === "integration") {
       this.registry.completeIntegrationFlow(link.integration, link.url);

@@ -128,6 +128,7 @@ describe("a window's navigation", () => {
 
   it.each<[string, [string, unknown][], string[]]>([
     ["mailto:ann@example.org", [["mailto", "mailto:ann@example.org"]], []],
+    ["MAILTO:ann@example.org", [["mailto", "MAILTO:ann@example.org"]], []],
     ["velto-invitation://team/1", [["invitation", "velto-invitation://team/1"]], []],
     ["velto://whats-new", [["universal", { type: "WhatsNew", url: "velto://whats-new" }]], []],
     ["velto://backlink?url=velto%3A%2F%2Fmsg%2F1", [["backlink", "velto://msg/1"]], []],

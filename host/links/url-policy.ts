@@ -37,6 +37,9 @@ export const AI_AGENT_SCHEMES: ReadonlySet<string> = new Set([
 const text = (url: unknown): string => (typeof url === "string" ? url : "");
 
 export const isMailtoUrl = (url: unknown): boolean => text(url).startsWith(MAILTO_PREFIX);
+
+/** A mailto link in any letter case: such a link goes to the composer, never to the system. */
+export const isMailtoLink = (url: unknown): boolean => isMailtoUrl(url) || urlScheme(url) === MAILTO_PREFIX;
 export const isFileUrl = (url: unknown): boolean => text(url).startsWith(FILE_URL_PREFIX);
 export const isInvitationUrl = (url: unknown): boolean => text(url).startsWith(INVITATION_PREFIX);
 
