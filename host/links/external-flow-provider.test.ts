@@ -24,6 +24,7 @@ function setup(start: OauthBrowserSession["start"]) {
   const provider = new RemoteBaseWindowExternalFlowProvider({
     window: {
       activate: record("activate"),
+      win: { webContents: { getURL: () => "http://127.0.0.1:1/app/pages/main.html" } },
       webContents: { events },
       webContentsEventProvider: {
         onMailToNavigated: record("mailto"),
@@ -77,6 +78,7 @@ describe("a window's flow provider", () => {
   it("navigation attempts and window-open requests go to its link handler", async () => {
     const t = setup(async () => redirect);
     const event = { defaultPrevented: false, preventDefault: () => void t.seen.push(["prevented"]) };
+    await t.events.dispatch("willNavigate", event, "http://127.0.0.1:1/app/pages/main.html");
     await t.events.dispatch("willNavigate", event, "mailto:ann@example.org");
     await t.events.dispatch("didWindowOpenRequest", "https://example.org/x");
     await t.events.dispatch("didWindowOpenRequest", "javascript:alert(1)");

@@ -14,6 +14,8 @@ import type { ExternalOpener, UnsafeLinkDialog } from "./url-policy.ts";
 /** What the provider needs of its window. */
 export interface FlowWindow {
   activate(): Promise<void>;
+  /** The native contents: the address of the page the window shows. */
+  readonly win: { readonly webContents: { getURL(): string } };
   readonly webContents: {
     readonly events: {
       subscribe(event: string, listener: (...args: any[]) => unknown): IDisposable | (() => void);
@@ -55,6 +57,7 @@ export class RemoteBaseWindowExternalFlowProvider implements ExternalFlowProvide
       shell: deps.shell,
       dialog: deps.dialog,
       logger: createLogger("BaseWebContentWillNavigateEventHandler"),
+      isOwnPage: (url) => url === window.win.webContents.getURL(),
       delegate: {
         onMailToNavigated: (url) => this.thenActivate(events.onMailToNavigated(url)),
         onVeltoInvitationUrl: (url) => this.thenActivate(events.onInvitationUrlNavigated(url)),

@@ -29,6 +29,8 @@ export interface LinkNavigationDeps {
   readonly shell: ExternalOpener;
   readonly dialog: UnsafeLinkDialog;
   readonly logger: Logger;
+  /** Whether the address is the window's own page, which a reload navigates to again. */
+  readonly isOwnPage?: (url: string) => boolean;
 }
 
 export class BaseWebContentWillNavigateEventHandler {
@@ -38,7 +40,7 @@ export class BaseWebContentWillNavigateEventHandler {
     event: { readonly defaultPrevented: boolean; preventDefault(): void },
     url: string,
   ): Promise<void> {
-    if (event.defaultPrevented) return;
+    if (event.defaultPrevented || this.deps.isOwnPage?.(url) === true) return;
     event.preventDefault();
     this.deps.logger.debug(`WillNavigate: ${linkForLog(url)}`);
     await this.handleOpenUrlRequest(url);
