@@ -1,12 +1,21 @@
 // The host's own schemes in the main window of the real application: an avatar from the avatar cache
 // and a file preview from the local-file roots show as images; requests that climb out with "..",
 // hide separators in escapes or name another root's file are refused, and a missing file answers 404.
-import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fileServiceContract } from "../../rpc/contracts/host-window.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 
 /** A 1×1 PNG. */
@@ -99,6 +108,21 @@ describe.skipIf(findChromium() === undefined)("local schemes", () => {
   ])("%s is refused", async (_name, path, code) => {
     expect(await status(path())).toBe(code);
     expect(await imageWidth(path())).toBe(0);
+  });
+
+  it("the window's file service refuses paths outside the application's folders", async () => {
+    const secret = join(outside, "secret.png");
+    await expect(app.call("main", fileServiceContract, "deleteFile", secret)).rejects.toThrow(
+      "deleteFile is not allowed outside Velto's own directories",
+    );
+    await expect(
+      app.call("main", fileServiceContract, "open", [`${previews}/../${relative(scratch, secret)}`]),
+    ).rejects.toThrow("open is not allowed outside Velto's own directories");
+    expect(existsSync(secret)).toBe(true);
+    const inside = join(previews, "scratch.txt");
+    writeFileSync(inside, "x");
+    await app.call("main", fileServiceContract, "deleteFile", inside);
+    expect(existsSync(inside)).toBe(false);
   });
 
   it("keeps serving after refusals and missing files", async () => {
