@@ -6,6 +6,7 @@ import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { type SecureValue, secureValue } from "../../../model/done-rewards.ts";
 import { linkForLog } from "../../app/link-log.ts";
 import type { PendingAuthorizations } from "./loopback-oauth-session.ts";
+import { oauth1Header } from "./oauth1.ts";
 
 const DEFAULT_EXPIRES_IN = 7200;
 
@@ -68,6 +69,19 @@ export interface OAuthV2Result {
   readonly authedUser?: { readonly accessToken: SecureValue };
 }
 
+export interface OAuth1Configuration {
+  readonly requestTokenURL: string;
+  readonly accessTokenURL: string;
+  readonly clientId: unknown;
+  readonly clientSecret: unknown;
+  readonly redirectURL: string;
+}
+
+export interface OAuth1TokenPair {
+  readonly token: SecureValue;
+  readonly tokenSecret: SecureValue;
+}
+
 export interface OAuthServiceDeps extends TokenEndpointPolicyOptions {
   readonly pending: PendingAuthorizations;
   readonly logger?: Logger;
@@ -80,20 +94,68 @@ export class OAuthService {
     this.logger = deps.logger ?? createLogger("OAuthService");
   }
 
-  /** OAuth 1.0 has no provider among the known ones: no request leaves, the caller gets nothing. */
-  async oauthV1GetRequestToken(_configuration: unknown): Promise<undefined> {
-    this.logger.error("Error getting request token", { error: "OAuth 1.0 is not offered" });
-    return undefined;
+  /** The temporary token pair of an OAuth 1.0 sign-in, or nothing on failure. */
+  async oauthV1GetRequestToken(configuration: unknown): Promise<OAuth1TokenPair | undefined> {
+    try {
+      const config = (configuration ?? {}) as Partial<OAuth1Configuration>;
+      return await this.oauth1Request(
+        config.requestTokenURL,
+        config,
+        {},
+        {
+          oauth_callback: String(config.redirectURL ?? "oob"),
+        },
+      );
+    } catch (error) {
+      this.logger.error("Error getting request token", { error: describe(error) });
+      return undefined;
+    }
   }
 
   async oauthV1GetAccessToken(
-    _configuration: unknown,
-    _token: unknown,
-    _tokenSecret: unknown,
-    _verifier: unknown,
-  ): Promise<undefined> {
-    this.logger.error("Error getting access token", { error: "OAuth 1.0 is not offered" });
-    return undefined;
+    configuration: unknown,
+    token: unknown,
+    tokenSecret: unknown,
+    verifier: unknown,
+  ): Promise<OAuth1TokenPair | undefined> {
+    try {
+      const config = (configuration ?? {}) as Partial<OAuth1Configuration>;
+      return await this.oauth1Request(
+        config.accessTokenURL,
+        config,
+        { token: plain(token), tokenSecret: plain(tokenSecret) },
+        { oauth_verifier: plain(verifier) },
+      );
+    } catch (error) {
+      this.logger.error("Error getting access token", { error: describe(error) });
+      return undefined;
+    }
+  }
+
+  private async oauth1Request(
+    address: unknown,
+    config: Partial<OAuth1Configuration>,
+    token: { token?: string; tokenSecret?: string },
+    extra: Record<string, string>,
+  ): Promise<OAuth1TokenPair> {
+    const endpoint = allowedTokenEndpoint(address, this.deps);
+    if (!endpoint) throw new Error(`Token endpoint not allowed: ${linkForLog(address)}`);
+    const credentials = {
+      consumerKey: plain(config.clientId),
+      consumerSecret: plain(config.clientSecret),
+      ...token,
+    };
+    const response = await fetch(endpoint, {
+      method: "POST",
+      headers: { authorization: oauth1Header(endpoint, credentials, extra) },
+      redirect: "error",
+    });
+    if (!response.ok) throw new Error(`HTTP Request return ${response.status} - ${response.statusText}`);
+    const answer = new URLSearchParams(await response.text());
+    const pairToken = answer.get("oauth_token");
+    const pairSecret = answer.get("oauth_token_secret");
+    if (!pairToken || pairSecret === null) throw new Error("The answer holds no token pair");
+    return { token: secureValue(pairToken), tokenSecret: secureValue(pairSecret) };
   }
 
   /** The authorization-code exchange with the PKCE verifier of the sign-in that yielded the code. */
