@@ -7,20 +7,42 @@ import { OAuthService } from "./oauth-service.ts";
 import { oauth1Signature, oauthEncode } from "./oauth1.ts";
 
 describe("OAuth 1.0 signatures", () => {
-  it("signs the temporary-credentials request of RFC 5849, 1.2", () => {
-    const signature = oauth1Signature(
-      "POST",
-      new URL("https://photos.example.net/initiate"),
+  it.each([
+    [
+      "the temporary-credentials request",
+      "https://photos.example.net/initiate",
       {
-        oauth_consumer_key: "dpf43f3p2l4k3l03",
-        oauth_signature_method: "HMAC-SHA1",
         oauth_timestamp: "137131200",
         oauth_nonce: "wIjqoS",
         oauth_callback: "http://printer.example.com/ready",
       },
-      { consumerKey: "dpf43f3p2l4k3l03", consumerSecret: "kd94hf93k423kf44" },
+      undefined,
+      "74KNZJeDHnMBp0EMJ9ZHt/XKycU=",
+    ],
+    [
+      "the token request",
+      "https://photos.example.net/token",
+      {
+        oauth_token: "hh5s93j4hdidpola",
+        oauth_timestamp: "137131201",
+        oauth_nonce: "walatlh",
+        oauth_verifier: "hfdp7dh39dks9884",
+      },
+      "hdhd0244k9j7ao03",
+      "gKgrFCywp7rO0OXSjdot/IHF7IU=",
+    ],
+  ])("signs %s of RFC 5849, 1.2", (_name, url, parameters, tokenSecret, expected) => {
+    const signature = oauth1Signature(
+      "POST",
+      new URL(url),
+      { oauth_consumer_key: "dpf43f3p2l4k3l03", oauth_signature_method: "HMAC-SHA1", ...parameters },
+      {
+        consumerKey: "dpf43f3p2l4k3l03",
+        consumerSecret: "kd94hf93k423kf44",
+        ...(tokenSecret ? { tokenSecret } : {}),
+      },
     );
-    expect(signature).toBe("74KNZJeDHnMBp0EMJ9ZHt/XKycU=");
+    expect(signature).toBe(expected);
   });
 
   it("encodes as RFC 3986 asks", () => {
