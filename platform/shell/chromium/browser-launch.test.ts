@@ -9,13 +9,14 @@ describe("browser launch", () => {
 
   it("keeps the sandbox for every user but root", () => {
     const user = chromiumFlags({ headless: true, isRoot: false });
-    expect(user.args).not.toContain("--no-sandbox");
-    expect(user.ignoreDefaultArgs).toEqual(["--no-sandbox"]);
-    const root = chromiumFlags({ headless: true, isRoot: true });
-    expect(root.args).toContain("--no-sandbox");
-    expect(root.ignoreDefaultArgs).toEqual([]);
-    for (const flags of [user, root]) {
-      expect(flags.args).toEqual(
+    expect(user).not.toContain("--no-sandbox");
+    expect(user).not.toContain("--test-type");
+    const root = chromiumFlags({ headless: false, isRoot: true });
+    expect(root).toEqual(expect.arrayContaining(["--no-sandbox", "--test-type"]));
+    expect(user).toContain("--headless");
+    expect(root).not.toContain("--headless");
+    for (const args of [user, root]) {
+      expect(args).toEqual(
         expect.arrayContaining([
           "--disable-background-networking",
           "--disable-component-update",
@@ -24,7 +25,7 @@ describe("browser launch", () => {
           "--disable-quic",
         ]),
       );
-      expect(flags.args.some((a) => a.startsWith("--remote-debugging-port"))).toBe(false);
+      expect(args.some((a) => a.startsWith("--remote-debugging-port"))).toBe(false);
     }
   });
 

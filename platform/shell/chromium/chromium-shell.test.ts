@@ -151,11 +151,10 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
       win.close();
       await Promise.all([closed, destroyed]);
       expect(win.isDestroyed()).toBe(true);
-      await until(
-        () => target.page.isClosed(),
-        (v) => v,
-      );
-      expect(target.page.isClosed()).toBe(true);
+      const pageOpen = async () =>
+        (await shell.internals.pageTargets()).some((t) => t.targetId === target.targetId);
+      await until(pageOpen, (open) => !open);
+      expect(await pageOpen()).toBe(false);
       expect(shell.BrowserWindow.getAllWindows()).not.toContain(win);
     });
 
@@ -164,7 +163,8 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
       const events: string[] = [];
       win.on("close", () => events.push("close"));
       const closed = once(win, "closed");
-      await (await (win as ChromiumBrowserWindow).target).page.close();
+      const { targetId } = await (win as ChromiumBrowserWindow).target;
+      await shell.internals.devtools().send("Target.closeTarget", { targetId });
       await closed;
       expect(events).toEqual(["close"]);
       expect(win.isDestroyed()).toBe(true);
@@ -272,8 +272,8 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
       );
       expect(opened).toEqual(["https://outside.example/popup", "https://outside.example/link"]);
       expect(shell.BrowserWindow.getAllWindows()).toHaveLength(windowsBefore);
-      const context = (await (win as ChromiumBrowserWindow).target).page.context();
-      expect(context.pages().some((p) => p.url().includes("outside.example"))).toBe(false);
+      const pages = await shell.internals.pageTargets();
+      expect(pages.some((p) => p.url.includes("outside.example"))).toBe(false);
       win.destroy();
     });
     it("opens the window that a page's allowed request asks for, and no other", async () => {
@@ -460,10 +460,23 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
         () => shell.internals.dialogTargets().get(dialogId),
         (p) => p !== undefined,
       );
-      await page?.getByText("Cancel").click();
+      await until(
+        () =>
+          page?.cdp
+            .send("Runtime.evaluate", {
+              expression: `(() => { const b = [...document.querySelectorAll("button")].find((b) => b.textContent === "Cancel"); b?.click(); return !!b; })()`,
+              returnByValue: true,
+              userGesture: true,
+            })
+            .then(
+              (r) => r.result.value === true,
+              () => false,
+            ),
+        (clicked) => clicked === true,
+      );
       expect(await answer).toEqual({ response: 1, checkboxChecked: false });
       await until(
-        () => page?.isClosed(),
+        () => page?.closed,
         (closed) => closed === true,
       );
 
@@ -520,6 +533,38 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
         const result = await request("/app/pages/main.html", headers);
         expect(result).toEqual({ status, cors: null });
       }
+    });
+
+    it("trades the launch token for the secret once, and only from its own Host without an Origin", async () => {
+      const server = shell.internals.server();
+      const browserLine = execFileSync("ps", ["-eo", "args"], { encoding: "utf8" })
+        .split("\n")
+        .find((line) => line.includes("--remote-debugging-pipe") && line.includes(shell.origin()));
+      const spent = /--app=\S+(\/__shell\/launch\?t=\S+)/.exec(browserLine ?? "")?.[1];
+      expect(spent).toBeDefined();
+      const launchPath = (url: string) => url.slice(shell.origin().length);
+      const cases: [string, () => string, Record<string, string>, number][] = [
+        ["the browser's token, already spent", () => spent ?? "", {}, 403],
+        ["a wrong token", () => `${launchPath(server.launchUrl())}x`, {}, 403],
+        ["from a wrong Host", () => launchPath(server.launchUrl()), { host: "evil.example" }, 403],
+        ["with an Origin", () => launchPath(server.launchUrl()), { origin: shell.origin() }, 403],
+      ];
+      for (const [what, path, headers, status] of cases) {
+        expect((await request(path(), headers)).status, what).toBe(status);
+      }
+      const fresh = launchPath(server.launchUrl());
+      const first = await new Promise<{ status?: number; cookie?: string[] }>((resolve, reject) => {
+        httpRequest(`${shell.origin()}${fresh}`, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode, cookie: res.headers["set-cookie"] });
+        })
+          .on("error", reject)
+          .end();
+      });
+      expect(first.status).toBe(200);
+      expect(first.cookie?.[0]).toContain(`${server.cookieName}=${server.secret}`);
+      expect(first.cookie?.[0]).toContain("HttpOnly");
+      expect((await request(fresh, {})).status).toBe(403);
     });
 
     it("refuses a WebSocket without the window's token, and a page reaches only its own ports", async () => {

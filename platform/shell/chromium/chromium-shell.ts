@@ -1,10 +1,11 @@
 // The chromium shell: the host's windows are real Chromium windows over the DevTools protocol (a pipe),
 // pages come from the host's loopback server, ports are relayed between pages, the host and the child.
+// Every window is an application window: the browser's first window is opened with `--app`, every other
+// one as a popup of an open window; a page the shell did not ask for is closed as it appears.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deserialize, serialize } from "@ungap/structured-clone";
-import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import { type AppOptions, ShellApp } from "../app-module.ts";
 import { ShellIpcMain } from "../ipc-main.ts";
@@ -22,9 +23,16 @@ import type {
 import { systemModules } from "../system-modules.ts";
 import { type PendingDialog, SystemState } from "../system-state.ts";
 import { openRequestedWindow, WindowSet, withWindowLookups } from "../window-set.ts";
-import { chromiumFlags, findChromium, runsAsRoot, shouldRunHeadless } from "./browser-launch.ts";
-import { ChromiumBrowserWindow, type WindowHost } from "./chromium-window.ts";
+import {
+  type BrowserProcess,
+  findChromium,
+  launchChromium,
+  runsAsRoot,
+  shouldRunHeadless,
+} from "./browser-launch.ts";
+import { ChromiumBrowserWindow, type OpenedTarget, type WindowHost } from "./chromium-window.ts";
 import { runCommandDetached } from "./detached-command.ts";
+import type { DevToolsSession, EventParams } from "./devtools-client.ts";
 import { LoopbackServer } from "./loopback-server.ts";
 import { RelayedEnds } from "./relayed-ends.ts";
 import { DialogPages } from "./shell-pages.ts";
@@ -59,22 +67,59 @@ export interface ChromiumShell extends Shell {
     tokenOf(window: BrowserWindow): string;
     relayedEnds(): number;
     endIdsOf(window: BrowserWindow): string[];
-    dialogTargets(): Map<number, Page>;
+    dialogTargets(): Map<number, DialogTarget>;
+    /** The browser's own DevTools session. */
+    devtools(): DevToolsSession;
+    /** The browser's page targets, as the browser reports them. */
+    pageTargets(): Promise<{ targetId: string; url: string }[]>;
   };
   openDebugWindow(): BrowserWindow;
 }
 
+/** The page of a dialog drawn over its window. */
+export interface DialogTarget {
+  readonly cdp: DevToolsSession;
+  readonly targetId: string;
+  closed: boolean;
+}
+
 class ChromiumSession implements Session {
   permissionHandler: Parameters<Session["setPermissionRequestHandler"]>[0] = null;
-  constructor(private readonly context: () => BrowserContext | undefined) {}
+  constructor(private readonly browser: () => DevToolsSession | undefined) {}
   setPermissionRequestHandler(handler: Parameters<Session["setPermissionRequestHandler"]>[0]): void {
     this.permissionHandler = handler;
   }
   async clearCache(): Promise<void> {}
   async clearStorageData(): Promise<void> {
-    await this.context()?.clearCookies();
+    await this.browser()?.send("Storage.clearCookies", {});
   }
 }
+
+interface AwaitedPopup {
+  readonly openerId: string | undefined;
+  readonly take: (target: OpenedTarget) => void;
+}
+
+interface LiveTarget {
+  readonly cdp: DevToolsSession;
+  readonly gone: (() => void)[];
+  crashed: boolean;
+}
+
+function liveTarget(cdp: DevToolsSession): LiveTarget {
+  const target: LiveTarget = { cdp, gone: [], crashed: false };
+  // A crashed page opens no window: it is no opener any more.
+  cdp.on("Inspector.targetCrashed", () => {
+    target.crashed = true;
+  });
+  return target;
+}
+
+/** How long the browser has to show a window it was asked for. */
+const POPUP_TIMEOUT_MS = 15_000;
+
+/** The name of the isolated world the shell opens windows from: page scripts cannot reach it. */
+const SHELL_WORLD = "velto-shell";
 
 export function createChromiumShell(options: ChromiumShellOptions = {}): ChromiumShell {
   const system = new SystemState();
@@ -85,14 +130,20 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
   const registered = new Map<number, ChromiumBrowserWindow>();
   const children = new Set<ChildUtilityProcess>();
   const dialogs = new DialogPages(system);
-  const dialogTargets = new Map<number, Page>();
+  const dialogTargets = new Map<number, DialogTarget>();
   const protocol = new ShellProtocol("http://127.0.0.1");
-  let context: BrowserContext | undefined;
-  let browserCdp: CDPSession | undefined;
+  let browser: BrowserProcess | undefined;
+  let browserCdp: DevToolsSession | undefined;
   let profileDir: string | undefined;
   let disposed = false;
-  const waitingTargets = new Map<string, (page: Page) => void>();
-  const session = new ChromiumSession(() => context);
+  /** The browser's first page, until the first window takes it. */
+  let firstPage: Promise<OpenedTarget> | undefined;
+  /** Popups asked for: each takes the next page its opener opens (a window of the browser's, none). */
+  const awaitedPopups: AwaitedPopup[] = [];
+  /** The pages of windows and dialogs, by target id, with what to do when each one closes. */
+  const liveTargets = new Map<string, LiveTarget>();
+  let opening: Promise<unknown> = Promise.resolve();
+  const session = new ChromiumSession(() => browserCdp);
 
   const server = new LoopbackServer({
     page: async (request, path) => {
@@ -123,11 +174,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
   });
 
   const host: WindowHost = {
-    get context(): BrowserContext {
-      if (!context) throw new Error("The browser is not running");
-      return context;
-    },
-    get browserCdp(): CDPSession {
+    get browserCdp(): DevToolsSession {
       if (!browserCdp) throw new Error("The browser is not running");
       return browserCdp;
     },
@@ -138,6 +185,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     session,
     screen: modules.screen,
     openTarget: async (bounds, background) => openTarget(bounds, background),
+    watchTarget: (targetId, gone) => liveTargets.get(targetId)?.gone.push(gone),
     pageUrl: (url) => protocol.pageUrl(url),
     ipc: (event: IpcMainEvent, channel, args) => ipc.emit(channel, event, ...args),
     register: (window) => registered.set(window.id, window),
@@ -145,31 +193,144 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     openWindow: (details) => openRequestedWindow(BrowserWindowClass, details),
   };
 
-  async function openTarget(
+  /**
+   * A new page in a window of its own. The first one is the browser's first window; every other one is a
+   * popup opened from the isolated world of an open window (a popup of an application window has no tab
+   * strip or address bar either). With no window left to open it from, it is a window of the browser's.
+   */
+  function openTarget(bounds: Rectangle, background: boolean): Promise<OpenedTarget> {
+    const next = opening.then(async () => {
+      await launched;
+      const first = firstPage;
+      firstPage = undefined;
+      if (first) return first;
+      const cdp = host.browserCdp;
+      await setSecretCookie(cdp);
+      for (;;) {
+        const opener = [...liveTargets].find(([, target]) => !target.cdp.isClosed && !target.crashed);
+        try {
+          return await openPopup(opener, bounds, background);
+        } catch (error) {
+          // An opener that closed meanwhile gives way to another one.
+          if (opener === undefined || !opener[1].cdp.isClosed) throw error;
+        }
+      }
+    });
+    // The next opening waits for this one's page, whether or not it came.
+    opening = next.catch(() => {});
+    return next;
+  }
+
+  async function openPopup(
+    openerEntry: [string, LiveTarget] | undefined,
     bounds: Rectangle,
     background: boolean,
-  ): Promise<{ page: Page; targetId: string }> {
-    await launched;
-    const cdp = host.browserCdp;
-    await setSecretCookie(cdp);
-    const { targetId } = await cdp.send("Target.createTarget", {
-      url: "about:blank",
-      newWindow: true,
-      background,
-      left: bounds.x,
-      top: bounds.y,
-      width: bounds.width,
-      height: bounds.height,
+  ): Promise<OpenedTarget> {
+    const opener = openerEntry?.[1].cdp;
+    const awaited: AwaitedPopup = { openerId: openerEntry?.[0], take: () => {} };
+    let timer: NodeJS.Timeout | undefined;
+    const popup = new Promise<OpenedTarget>((resolve, reject) => {
+      Object.assign(awaited, { take: resolve });
+      awaitedPopups.push(awaited);
+      timer = setTimeout(() => reject(new Error("The browser opened no window")), POPUP_TIMEOUT_MS);
     });
-    const page = await new Promise<Page>((resolve) => waitingTargets.set(targetId, resolve));
-    return { page, targetId };
+    popup.then(
+      () => clearTimeout(timer),
+      () => {},
+    );
+    try {
+      if (opener === undefined) {
+        await openBrowserWindow(bounds, background);
+        return await popup;
+      }
+      const features = `popup,left=${bounds.x},top=${bounds.y},width=${bounds.width},height=${bounds.height}`;
+      const { frameTree } = await opener.send("Page.getFrameTree");
+      const { executionContextId } = await opener.send("Page.createIsolatedWorld", {
+        frameId: frameTree.frame.id,
+        worldName: SHELL_WORLD,
+      });
+      // The opener's call answers only once the popup runs, which is after its window took it.
+      const opened = opener.send("Runtime.evaluate", {
+        expression: `void window.open("", "", ${JSON.stringify(features)})`,
+        contextId: executionContextId,
+        userGesture: true,
+      });
+      return await Promise.race([popup, opened.then(() => popup)]);
+    } catch (error) {
+      const index = awaitedPopups.indexOf(awaited);
+      if (index >= 0) awaitedPopups.splice(index, 1);
+      throw error;
+    }
+  }
+
+  /**
+   * A window of the browser's own, for when no window is left to open a popup from. While its last
+   * window is still closing the browser opens none: it is asked again a few times.
+   */
+  async function openBrowserWindow(bounds: Rectangle, background: boolean): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await host.browserCdp.send("Target.createTarget", {
+          url: "about:blank",
+          newWindow: true,
+          background,
+          left: bounds.x,
+          top: bounds.y,
+          width: bounds.width,
+          height: bounds.height,
+        });
+        return;
+      } catch (error) {
+        if (attempt >= 20 || !String(error).includes("Failed to open a new tab")) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+  }
+
+  /** A target appeared and is held before its first script: a window's page, or one nobody asked for. */
+  async function onAttached(event: EventParams<"Target.attachedToTarget">): Promise<void> {
+    const cdp = browser?.connection.session(event.sessionId);
+    if (cdp === undefined) return;
+    const { targetInfo } = event;
+    if (targetInfo.type !== "page") {
+      // Workers and the rest run on; the shell does not drive them.
+      await cdp.send("Runtime.runIfWaitingForDebugger");
+      await cdp.detach();
+      return;
+    }
+    const target = { cdp, targetId: targetInfo.targetId };
+    const index = awaitedPopups.findIndex((popup) => popup.openerId === targetInfo.openerId);
+    const awaited = index < 0 ? undefined : awaitedPopups.splice(index, 1)[0];
+    if (awaited) {
+      liveTargets.set(target.targetId, liveTarget(cdp));
+      awaited.take(target);
+      return;
+    }
+    // A page's own window that slipped past its bridge: its request goes to the opener's handler.
+    const opener = targetInfo.openerId === undefined ? undefined : windowOfTarget(targetInfo.openerId);
+    opener?.webContents.popupOpened(targetInfo.url);
+    await host.browserCdp.send("Target.closeTarget", { targetId: targetInfo.targetId });
+  }
+
+  function windowOfTarget(targetId: string): ChromiumBrowserWindow | undefined {
+    for (const window of registered.values()) if (window.attachedTargetId === targetId) return window;
+    return undefined;
+  }
+
+  function onDetached(event: EventParams<"Target.detachedFromTarget">): void {
+    for (const [targetId, target] of liveTargets) {
+      if (target.cdp.id !== event.sessionId) continue;
+      liveTargets.delete(targetId);
+      for (const gone of target.gone) gone();
+      return;
+    }
   }
 
   /**
    * The secret goes into the default context's cookie store, bound to the server's port. It is a
    * session cookie (never written to the profile); it is set again before every new window.
    */
-  async function setSecretCookie(cdp: CDPSession): Promise<void> {
+  async function setSecretCookie(cdp: DevToolsSession): Promise<void> {
     await cdp.send("Storage.setCookies", {
       cookies: [
         {
@@ -186,18 +347,6 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     });
   }
 
-  async function onPage(page: Page): Promise<void> {
-    const cdp = await page.context().newCDPSession(page);
-    const { targetInfo } = await cdp.send("Target.getTargetInfo");
-    // Only a page that has closed meanwhile fails to detach: its session has ended with it.
-    await cdp.detach().catch(() => {});
-    const resolve = waitingTargets.get(targetInfo.targetId);
-    if (resolve) {
-      waitingTargets.delete(targetInfo.targetId);
-      resolve(page);
-    }
-  }
-
   async function launch(): Promise<void> {
     await server.listen();
     protocol.origin = server.origin;
@@ -207,40 +356,39 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
         "No chromium found: install Debian's chromium (apt-get install chromium) or set VELTO_CHROMIUM",
       );
     }
-    const isRoot = runsAsRoot();
-    const { args, ignoreDefaultArgs } = chromiumFlags({ headless: true, isRoot });
     profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), "velto-browser-"));
-    context = await chromium.launchPersistentContext(profileDir, {
+    const started = launchChromium({
       executablePath,
+      profileDir,
       headless: shouldRunHeadless(options.headless),
-      args,
-      ignoreDefaultArgs,
-      viewport: null,
-      acceptDownloads: false,
+      isRoot: runsAsRoot(),
+      firstUrl: server.launchUrl(),
     });
-    context.on("page", (page) => {
-      runCommandDetached(onPage(page), "matching a new page to its window");
+    browser = started;
+    const cdp = started.connection.root;
+    browserCdp = cdp;
+    let takeFirst: (target: OpenedTarget) => void = () => {};
+    firstPage = new Promise((resolve) => {
+      takeFirst = resolve;
     });
-    const browser = context.browser();
-    if (!browser) throw new Error("The browser has no DevTools session");
-    browserCdp = await browser.newBrowserCDPSession();
-    // The browser's first page stays, minimized: with no window left the browser would end its
-    // session and drop the secret cookie.
-    const anchor = context.pages()[0];
-    if (anchor) {
-      const anchorCdp = await context.newCDPSession(anchor);
-      const { targetInfo } = await anchorCdp.send("Target.getTargetInfo");
-      // Only a page that has closed meanwhile fails to detach: its session has ended with it.
-      await anchorCdp.detach().catch(() => {});
-      const { windowId } = await browserCdp.send("Browser.getWindowForTarget", {
-        targetId: targetInfo.targetId,
-      });
-      // A browser that cannot minimize its window (headless) leaves it as it is, which serves as well.
-      await browserCdp
-        .send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } })
-        .catch(() => {});
-    }
-    await setSecretCookie(browserCdp);
+    let claimedFirst = false;
+    cdp.on("Target.attachedToTarget", (event) => {
+      if (!claimedFirst && event.targetInfo.type === "page") {
+        // The browser's first window (`--app`): the first window the host opens takes it.
+        claimedFirst = true;
+        const target = {
+          cdp: started.connection.session(event.sessionId),
+          targetId: event.targetInfo.targetId,
+        };
+        liveTargets.set(target.targetId, liveTarget(target.cdp));
+        takeFirst(target);
+        return;
+      }
+      runCommandDetached(onAttached(event), "taking a new page of the browser");
+    });
+    cdp.on("Target.detachedFromTarget", onDetached);
+    await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    await setSecretCookie(cdp);
     if (disposed) throw new Error("The shell was disposed while starting");
   }
 
@@ -257,9 +405,13 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     });
     system.on("dialog-answered", (dialog: PendingDialog) => {
       dialogs.forget(dialog);
-      const page = dialogTargets.get(dialog.id);
+      const target = dialogTargets.get(dialog.id);
       dialogTargets.delete(dialog.id);
-      if (page) runCommandDetached(page.close(), "closing an answered dialog");
+      if (target)
+        runCommandDetached(
+          host.browserCdp.send("Target.closeTarget", { targetId: target.targetId }),
+          "closing an answered dialog",
+        );
     });
   }
 
@@ -273,13 +425,18 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
       width,
       height,
     };
-    const { page } = await openTarget(bounds, false);
+    const { cdp, targetId } = await openTarget(bounds, false);
+    const target: DialogTarget = { cdp, targetId, closed: false };
+    host.watchTarget(targetId, () => {
+      target.closed = true;
+    });
+    await cdp.send("Runtime.runIfWaitingForDebugger");
     if (!system.pendingDialogs.includes(dialog)) {
-      await page.close();
+      await host.browserCdp.send("Target.closeTarget", { targetId });
       return;
     }
-    dialogTargets.set(dialog.id, page);
-    await page.goto(server.origin + dialogs.path(dialog));
+    dialogTargets.set(dialog.id, target);
+    await cdp.send("Page.navigate", { url: server.origin + dialogs.path(dialog) });
   }
 
   async function dispose(): Promise<void> {
@@ -289,7 +446,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     for (const child of children) child.kill();
     // A failed launch was answered by `launched`; what it did start is ended below.
     await launched.catch(() => {});
-    await context?.close().catch((error: unknown) => onUnexpectedError(error, "closing the browser"));
+    await browser?.close().catch((error: unknown) => onUnexpectedError(error, "closing the browser"));
     await server.close().catch((error: unknown) => onUnexpectedError(error, "closing the loopback server"));
     if (profileDir && options.profileDir === undefined) rmSync(profileDir, { recursive: true, force: true });
     app.releaseSingleInstanceLock();
@@ -338,6 +495,13 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
       relayedEnds: () => relay.size,
       endIdsOf: (window) => (window as ChromiumBrowserWindow).webContents.link.ownedIds(),
       dialogTargets: () => dialogTargets,
+      devtools: () => host.browserCdp,
+      pageTargets: async () => {
+        const { targetInfos } = await host.browserCdp.send("Target.getTargets");
+        return targetInfos
+          .filter((t) => t.type === "page")
+          .map((t) => ({ targetId: t.targetId, url: t.url }));
+      },
     },
     openDebugWindow() {
       const window = new BrowserWindowClass({ width: 640, height: 720, title: "Shell state" });

@@ -1,7 +1,6 @@
 // A window of the chromium shell: a real Chromium window (a page target of its own) driven over the
 // DevTools protocol, with the page's bridge injected before any page script.
 import { randomBytes } from "node:crypto";
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { MessagePortMain } from "../message-port-main.ts";
 import type {
   BrowserWindowConstructorOptions,
@@ -18,25 +17,32 @@ import { type AllowedWindowOpener, ShellWebContentsBase } from "../web-contents-
 import { ShellWindowBase, type WindowNative, type WindowSet } from "../window-set.ts";
 import { bridgeSource } from "./bridge-script.ts";
 import { runCommandDetached } from "./detached-command.ts";
+import type { DevToolsSession } from "./devtools-client.ts";
 import { PageLink } from "./page-link.ts";
 import type { RelayedEnds } from "./relayed-ends.ts";
 
 export interface PageTarget {
-  readonly page: Page;
-  readonly cdp: CDPSession;
+  readonly cdp: DevToolsSession;
   readonly targetId: string;
   readonly windowId: number;
 }
 
+/** A page target the shell attached to, paused before its first script until `attach` lets it run. */
+export interface OpenedTarget {
+  readonly cdp: DevToolsSession;
+  readonly targetId: string;
+}
+
 /** What a window needs of its shell. */
 export interface WindowHost {
-  readonly context: BrowserContext;
-  readonly browserCdp: CDPSession;
+  readonly browserCdp: DevToolsSession;
   readonly origin: string;
   readonly relay: RelayedEnds;
   readonly session: Session;
   readonly screen: Screen;
-  openTarget(bounds: Rectangle, background: boolean): Promise<{ page: Page; targetId: string }>;
+  openTarget(bounds: Rectangle, background: boolean): Promise<OpenedTarget>;
+  /** Calls `gone` once the target has closed. */
+  watchTarget(targetId: string, gone: () => void): void;
   pageUrl(url: string): string;
   ipc(event: IpcMainEvent, channel: string, args: unknown[]): void;
   register(window: ChromiumBrowserWindow): void;
@@ -84,6 +90,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
   private bridgeScriptId: string | undefined;
   private crashed = false;
   private currentLoader: string | undefined;
+  private loadRequested = false;
   private loadedLoader: string | undefined;
 
   constructor(
@@ -117,8 +124,10 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
 
   /** Runs once the page target exists: bridge, navigation policy, page events. */
   async attach(target: PageTarget): Promise<void> {
-    const { page, cdp, targetId } = target;
+    const { cdp, targetId } = target;
     await cdp.send("Page.enable");
+    // A window in the background keeps its timers and animations as a focused one does.
+    await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: true });
     const source = bridgeSource(
       {
         windowId: this.window.id,
@@ -141,6 +150,8 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
       this.currentLoader = event.frame.loaderId;
     });
     cdp.on("Page.loadEventFired", () => {
+      // The empty first document of a new window is no load of the window's.
+      if (!this.loadRequested) return;
       this.loading = false;
       this.loadedLoader = this.currentLoader;
       this.emit("did-finish-load");
@@ -152,17 +163,18 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
       this.emit("render-process-gone", shellEvent(), { reason: "crashed", exitCode: -1 });
     });
     await cdp.send("Inspector.enable");
-    page.on("popup", (popup) => {
-      this.windowOpenRequested({ url: popup.url(), frameName: "", features: "" });
-      runCommandDetached(popup.close(), "closing a popup");
-    });
-    page.on("close", () => {
-      if (!this.crashed) this.window.nativeGone(page);
+    this.host.watchTarget(targetId, () => {
+      if (!this.crashed) this.window.nativeGone(targetId);
     });
   }
 
+  /** The page opened a window past its bridge; the shell closed it, the request goes to the handler. */
+  popupOpened(url: string): void {
+    this.windowOpenRequested({ url, frameName: "", features: "" });
+  }
+
   private async onNavigationRequest(
-    cdp: CDPSession,
+    cdp: DevToolsSession,
     targetId: string,
     event: { requestId: string; frameId: string; request: { url: string } },
   ): Promise<void> {
@@ -200,6 +212,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
     const address = this.host.pageUrl(url);
     this.crashed = false;
     this.loading = true;
+    this.loadRequested = true;
     this.emit("did-start-loading");
     this.link.dropCurrent();
     this.hostNavigations.add(address);
@@ -389,8 +402,10 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
   protected readonly native: WindowNative;
   target: Promise<PageTarget>;
   private readyToShowSent = false;
-  private readonly replaced = new WeakSet<Page>();
+  private readonly replaced = new Set<string>();
   private closing = false;
+  /** The id of the window's page target once it is open. */
+  attachedTargetId: string | undefined;
 
   constructor(
     windows: WindowSet,
@@ -440,11 +455,13 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
   }
 
   private async openTarget(background: boolean): Promise<PageTarget> {
-    const { page, targetId } = await this.host.openTarget(this.getBounds(), background);
-    const cdp = await this.host.context.newCDPSession(page);
+    const { cdp, targetId } = await this.host.openTarget(this.getBounds(), background);
     const { windowId } = await this.host.browserCdp.send("Browser.getWindowForTarget", { targetId });
-    const target = { page, cdp, targetId, windowId };
+    const target = { cdp, targetId, windowId };
+    this.attachedTargetId = targetId;
     await this.webContents.attach(target);
+    // The page was held before its first script until the bridge was in place.
+    await cdp.send("Runtime.runIfWaitingForDebugger");
     await this.setNativeBounds(windowId, this.getBounds());
     return target;
   }
@@ -471,7 +488,7 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
   async replaceTarget(): Promise<void> {
     // A target that never opened leaves nothing to replace.
     const old = await this.target.catch(() => undefined);
-    if (old) this.replaced.add(old.page);
+    if (old) this.replaced.add(old.targetId);
     this.target = this.openTarget(!this.isVisible());
     await this.target;
     if (old)
@@ -495,8 +512,8 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
   }
 
   /** The browser closed the page (the page itself, a person, or `destroy`). */
-  nativeGone(page: Page): void {
-    if (this.isDestroyed() || this.replaced.has(page)) return;
+  nativeGone(targetId: string): void {
+    if (this.isDestroyed() || this.replaced.has(targetId)) return;
     if (!this.closing) this.emit("close", shellEvent());
     this.gone();
   }

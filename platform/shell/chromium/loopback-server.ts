@@ -21,8 +21,13 @@ export interface LoopbackRoutes {
 
 const MAX_BODY = 16 << 20;
 
+/** The path of the browser's first page: it trades the launch token for the secret cookie. */
+export const LAUNCH_PATH = "/__shell/launch";
+
 export class LoopbackServer {
   readonly secret = randomBytes(32).toString("base64url");
+  /** Good for one request, from the browser's command line; never logged. */
+  private launchToken: string | undefined;
   private readonly server: Server;
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: 256 << 20 });
   private port = 0;
@@ -68,6 +73,27 @@ export class LoopbackServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
+  /**
+   * The address of the browser's first page. Its one request sets the secret cookie; the token is
+   * spent by it, and refused from then on.
+   */
+  launchUrl(): string {
+    this.launchToken = randomBytes(32).toString("base64url");
+    return `${this.origin}${LAUNCH_PATH}?t=${this.launchToken}`;
+  }
+
+  /** Spends the launch token when the request carries it. */
+  private takeLaunchToken(req: IncomingMessage, url: URL): boolean {
+    const expected = this.launchToken;
+    if (expected === undefined || req.method !== "GET" || req.headers.host !== this.host) return false;
+    if (req.headers.origin !== undefined) return false;
+    const given = Buffer.from(url.searchParams.get("t") ?? "");
+    const wanted = Buffer.from(expected);
+    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return false;
+    this.launchToken = undefined;
+    return true;
+  }
+
   /** Why a request is refused, or `undefined` when it may be answered. */
   private refusal(req: IncomingMessage): string | undefined {
     if (req.headers.host !== this.host) return "host";
@@ -91,8 +117,18 @@ export class LoopbackServer {
 
   private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
-      if (this.refusal(req) !== undefined) return end(res, 403, "Forbidden");
       const url = new URL(req.url ?? "/", this.origin);
+      if (url.pathname === LAUNCH_PATH) {
+        if (!this.takeLaunchToken(req, url)) return end(res, 403, "Forbidden");
+        res.writeHead(200, {
+          "Content-Type": "text/html; charset=utf-8",
+          "Cache-Control": "no-store",
+          "Set-Cookie": `${this.cookieName}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`,
+        });
+        res.end("<!doctype html><title></title>");
+        return;
+      }
+      if (this.refusal(req) !== undefined) return end(res, 403, "Forbidden");
       if (url.pathname === "/__shell/ipc-sync") {
         if (req.method !== "POST") return end(res, 405, "Method not allowed");
         const body = await readBody(req);
