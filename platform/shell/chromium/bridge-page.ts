@@ -28,10 +28,7 @@ declare const __bridgePreload:
 
 (() => {
   const config = __bridgeConfig;
-  if (window.top !== window) return;
-  // A window the shell opened from another one keeps no handle on it.
-  if (window.opener !== null) window.opener = null;
-  if (location.origin !== config.origin) return;
+  if (window.top !== window || location.origin !== config.origin) return;
 
   const ends = new Map<string, MessagePort>();
   const listeners = new Map<string, ((...args: any[]) => void)[]>();

@@ -209,7 +209,10 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
       for (;;) {
         const opener = [...liveTargets].find(([, target]) => !target.cdp.isClosed && !target.crashed);
         try {
-          return await openPopup(opener, bounds, background);
+          const target = await openPopup(opener, bounds, background);
+          // A browser whose last window closed meanwhile may have ended its session and its cookies.
+          await setSecretCookie(cdp);
+          return target;
         } catch (error) {
           // An opener that closed meanwhile gives way to another one.
           if (opener === undefined || !opener[1].cdp.isClosed) throw error;
@@ -240,10 +243,11 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     );
     try {
       if (opener === undefined) {
-        await openBrowserWindow(bounds, background);
-        return await popup;
+        // As with a popup, the browser may answer only once the new page runs.
+        const created = openBrowserWindow(bounds, background);
+        return await Promise.race([popup, created.then(() => popup)]);
       }
-      const features = `popup,left=${bounds.x},top=${bounds.y},width=${bounds.width},height=${bounds.height}`;
+      const features = `popup,noopener,left=${bounds.x},top=${bounds.y},width=${bounds.width},height=${bounds.height}`;
       const { frameTree } = await opener.send("Page.getFrameTree");
       const { executionContextId } = await opener.send("Page.createIsolatedWorld", {
         frameId: frameTree.frame.id,
