@@ -1,6 +1,7 @@
 // Makes sure a Chromium is at hand for the browser tests: the one named by VELTO_CHROMIUM, or
 // `chromium` on the PATH; when there is none and the process runs as root, Debian's package is
 // installed with apt-get. Otherwise it says how to install it, and the browser tests are skipped.
+// The same for Xvfb, the virtual display of the test that runs the application with its windows shown.
 import { spawnSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
@@ -32,10 +33,36 @@ function apt(args) {
   return result.status === 0;
 }
 
+function canInstall() {
+  return process.platform === "linux" && process.getuid?.() === 0 && executable("/usr/bin/apt-get");
+}
+
+export function findXvfb(env = process.env) {
+  for (const dir of (env.PATH ?? "").split(delimiter)) {
+    if (dir && executable(join(dir, "Xvfb"))) return join(dir, "Xvfb");
+  }
+  return undefined;
+}
+
+export function ensureXvfb() {
+  const found = findXvfb();
+  if (found) return found;
+  if (canInstall()) {
+    console.log("Installing Debian's xvfb for the test of the shown windows…");
+    if (apt(["update"]) && apt(["install", "-y", "xvfb"])) {
+      const installed = findXvfb();
+      if (installed) return installed;
+    }
+    console.error("Installing xvfb with apt-get failed.");
+  }
+  console.warn("No Xvfb found: the test of the shown windows will be skipped (`sudo apt-get install xvfb`).");
+  return undefined;
+}
+
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  if (process.platform === "linux" && process.getuid?.() === 0 && executable("/usr/bin/apt-get")) {
+  if (canInstall()) {
     console.log("Installing Debian's chromium for the browser tests…");
     if (apt(["update"]) && apt(["install", "-y", "chromium"])) {
       const installed = findChromium();

@@ -2,12 +2,14 @@
 // Ends with one line "N passed, N failed, N skipped" read from the runner's own JSON report.
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { ensureChromium } from "./ensure-chromium.mjs";
+import { ensureChromium, ensureXvfb } from "./ensure-chromium.mjs";
 import { ensureNodeModules, root, run } from "./ensure-deps.mjs";
 
 ensureNodeModules();
 // The browser tests skip themselves (counted as skipped) when no chromium can be had.
 ensureChromium();
+// The test of the shown windows skips itself (counted) when no Xvfb can be had.
+ensureXvfb();
 
 const steps = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],

@@ -72,6 +72,7 @@ describe.skipIf(findChromium() === undefined)("the application", () => {
     expect(processes.length).toBeGreaterThan(1);
     const result = await app.stop();
     expect(result.leftBehind).toEqual([]);
+    expect(result.strayPages).toEqual([]);
     expect(result.exitCode).toBe(0);
     expect(app.logs).toContain("Finalizing");
     expect(app.logs).toContain("Sending ForkMessageTypes.ExitReady");

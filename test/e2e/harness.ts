@@ -42,12 +42,16 @@ export interface StartOptions {
   readonly env?: Readonly<Record<string, string>>;
   /** How long start-up may take until the main window's page is connected. */
   readonly timeoutMs?: number;
+  /** Shows the windows on this display (DISPLAY) instead of running headless. */
+  readonly display?: string;
 }
 
 export interface StopResult {
   readonly exitCode: number | null;
   /** Processes of the run still alive after the host ended (should be none). */
   readonly leftBehind: number[];
+  /** Pages of the browser that no window of the application showed (should be none). */
+  readonly strayPages: string[];
 }
 
 /** Every process whose parent chain leads to `pid`. */
@@ -138,13 +142,18 @@ export class VeltoTestApp {
     if (browser === undefined) throw new Error("No chromium found for the end-to-end tests");
     const scratch = mkdtempSync(join(tmpdir(), "velto-e2e-"));
     const profile = options.profile ?? join(scratch, "profile");
-    const host = spawnHost(profile, options.args ?? [], {
+    const headless = options.display === undefined ? ["--headless"] : [];
+    const host = spawnHost(profile, [...headless, ...(options.args ?? [])], {
       VELTO_CHROMIUM: browserWrapper(scratch, browser),
+      ...(options.display === undefined ? {} : { DISPLAY: options.display }),
       ...options.env,
     });
     const app = new VeltoTestApp(profile, host, options.profile === undefined, scratch);
     try {
       await app.mainWindow(options.timeoutMs ?? 30_000);
+      const stray = await app.strayPages();
+      if (stray.length > 0)
+        throw new Error(`The browser shows pages no window asked for: ${stray.join(", ")}`);
     } catch (error) {
       await app.stop().catch(() => {});
       throw new Error(
@@ -171,6 +180,47 @@ export class VeltoTestApp {
     const port = await waitFor("the browser's DevTools port", () => this.devToolsPort(), timeoutMs);
     this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     return this.browser;
+  }
+
+  /**
+   * Pages of the browser that are not on the application's loopback origin (a tab the browser opened of
+   * its own, an empty window): every page of the run must be a window's. The browser's own parts
+   * (its omnibox and the like) are no pages.
+   */
+  async strayPages(): Promise<string[]> {
+    const browser = await this.connectBrowser();
+    const session = await browser.newBrowserCDPSession();
+    try {
+      const { targetInfos } = await session.send("Target.getTargets");
+      return targetInfos
+        .filter((t) => t.type === "page" && !/^http:\/\/127\.0\.0\.1:\d+\//.test(t.url))
+        .map((t) => t.url || "(empty)");
+    } finally {
+      await session.detach().catch(() => {});
+    }
+  }
+
+  /** The browser's windows with their pages, and each page's size against its window's. */
+  async windowsShown(): Promise<{ url: string; windowId: number; chrome: number; title: string }[]> {
+    const browser = await this.connectBrowser();
+    const session = await browser.newBrowserCDPSession();
+    try {
+      const { targetInfos } = await session.send("Target.getTargets");
+      const shown = [];
+      for (const target of targetInfos.filter((t) => t.type === "page")) {
+        const { windowId } = await session.send("Browser.getWindowForTarget", { targetId: target.targetId });
+        shown.push({ url: target.url, windowId, title: target.title, chrome: Number.NaN });
+      }
+      for (const context of browser.contexts()) {
+        for (const page of context.pages()) {
+          const entry = shown.find((s) => s.url === page.url());
+          if (entry) entry.chrome = await page.evaluate(() => window.outerHeight - window.innerHeight);
+        }
+      }
+      return shown;
+    } finally {
+      await session.detach().catch(() => {});
+    }
   }
 
   /** The port in the DevTools port file of the browser the host started (its user-data folder). */
@@ -257,7 +307,9 @@ export class VeltoTestApp {
     args: readonly string[] = [],
     timeoutMs = 30_000,
   ): Promise<{ code: number | null; output: string }> {
-    const second = spawnHost(this.profile, args, { VELTO_CHROMIUM: join(this.scratch, "chromium-e2e") });
+    const second = spawnHost(this.profile, ["--headless", ...args], {
+      VELTO_CHROMIUM: join(this.scratch, "chromium-e2e"),
+    });
     let output = "";
     second.stdout?.on("data", (chunk: Buffer) => {
       output += chunk.toString();
@@ -285,6 +337,8 @@ export class VeltoTestApp {
   /** Quits the application as a user's kill does, then checks that nothing of it is left. */
   async stop(timeoutMs = 30_000): Promise<StopResult> {
     this.rememberProcesses();
+    // A browser that already ended shows nothing.
+    const strayPages = this.browser ? await this.strayPages().catch(() => []) : [];
     await this.browser?.close().catch(() => {});
     this.browser = undefined;
     if (this.host.exitCode === null && this.host.signalCode === null) this.host.kill("SIGTERM");
@@ -306,20 +360,16 @@ export class VeltoTestApp {
       }
     }
     if (this.ownsProfile) rmSync(this.scratch, { recursive: true, force: true });
-    return { exitCode: exitCode === "timeout" ? null : exitCode, leftBehind };
+    return { exitCode: exitCode === "timeout" ? null : exitCode, leftBehind, strayPages };
   }
 }
 
 function spawnHost(profile: string, args: readonly string[], env: Record<string, string>): ChildProcess {
-  return spawn(
-    process.execPath,
-    ["--import", "tsx", HOST_ENTRY, "--profile", profile, "--headless", ...args],
-    {
-      cwd: APP_ROOT,
-      env: { ...process.env, VELTO_TEST_MODE: "1", ...env },
-      stdio: ["ignore", "pipe", "pipe"],
-    },
-  );
+  return spawn(process.execPath, ["--import", "tsx", HOST_ENTRY, "--profile", profile, ...args], {
+    cwd: APP_ROOT,
+    env: { ...process.env, VELTO_TEST_MODE: "1", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
 }
 
 /** Builds the pages and the preload when they are older than their sources. */
