@@ -1,5 +1,5 @@
-// The host process: `node dist/node/host-main.mjs [--profile <folder>] [--headless]` once built, or
-// `node --import tsx host/main.ts` from the sources. The profile
+// The host process: `node dist/node/host-main.mjs [--profile <folder>] [--headless]` once built (plain
+// node, no loader), or `node --import tsx host/main.ts` from the sources. The profile
 // folder holds the host's storage, logs and the core's mail store; by default it is the user's data
 // folder for the application.
 import { homedir } from "node:os";
@@ -64,11 +64,10 @@ const app = new VeltoApp({
   argv,
   pagesRoot: join(appRoot, "dist", "pages"),
   preloadPath: join(appRoot, "dist", "preload", "window-preload.js"),
-  coreWorker: {
-    entry: bundled
-      ? join(appRoot, "dist", "node", "core-worker.mjs")
-      : join(appRoot, "host", "app", "core-worker-entry.ts"),
-  },
+  coreWorker: bundled
+    ? // The bundled worker is plain JavaScript: it starts without the host's loader, if any.
+      { entry: join(appRoot, "dist", "node", "core-worker.mjs"), execArgv: [] }
+    : { entry: join(appRoot, "host", "app", "core-worker-entry.ts") },
   readConfiguration: (serviceName) =>
     readConfiguration(source, serviceName, { placeholders: hostPlaceholders(shell.app, serviceName) }),
   logger,

@@ -1,5 +1,5 @@
 // `npm start [-- --profile <folder>] [-- --headless]`: installs what is missing, builds the pages and
-// starts the host with the demo mailbox. Ctrl+C quits the application cleanly.
+// the bundles, and starts the built host with plain node (no loader at run time) and the demo mailbox. Ctrl+C quits the application cleanly.
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { buildAll } from "./build.mjs";
@@ -12,7 +12,7 @@ await buildAll();
 
 const host = spawn(
   process.execPath,
-  ["--import", "tsx", join(root, "host", "main.ts"), ...process.argv.slice(2)],
+  [join(root, "dist", "node", "host-main.mjs"), ...process.argv.slice(2)],
   {
     cwd: root,
     stdio: "inherit",

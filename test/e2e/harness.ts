@@ -21,7 +21,7 @@ import {
 } from "../../rpc/contracts/core-test-controls.ts";
 
 export const APP_ROOT = resolve(import.meta.dirname, "..", "..");
-/** The built host (see scripts/build.mjs), as `npm start` runs it. */
+/** The built host (see scripts/build.mjs), run with plain node as `npm start` runs it. */
 const HOST_ENTRY = join(APP_ROOT, "dist", "node", "host-main.mjs");
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
@@ -365,7 +365,7 @@ export class VeltoTestApp {
 }
 
 function spawnHost(profile: string, args: readonly string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ["--import", "tsx", HOST_ENTRY, "--profile", profile, ...args], {
+  return spawn(process.execPath, [HOST_ENTRY, "--profile", profile, ...args], {
     cwd: APP_ROOT,
     env: { ...process.env, VELTO_TEST_MODE: "1", ...env },
     stdio: ["ignore", "pipe", "pipe"],
