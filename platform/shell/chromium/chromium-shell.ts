@@ -206,7 +206,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
       if (first) return first;
       const cdp = host.browserCdp;
       await setSecretCookie(cdp);
-      for (;;) {
+      for (let attempt = 0; ; attempt++) {
         const opener = [...liveTargets].find(([, target]) => !target.cdp.isClosed && !target.crashed);
         try {
           const target = await openPopup(opener, bounds, background);
@@ -214,8 +214,10 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
           await setSecretCookie(cdp);
           return target;
         } catch (error) {
-          // An opener that closed meanwhile gives way to another one.
-          if (opener === undefined || !opener[1].cdp.isClosed) throw error;
+          // An opener that closed meanwhile gives way to another one; one that navigated meanwhile (its
+          // shell world went with its page) is asked again.
+          const navigated = String(error).includes("Cannot find context with specified id");
+          if (opener === undefined || !(opener[1].cdp.isClosed || (navigated && attempt < 10))) throw error;
         }
       }
     });
