@@ -1,5 +1,6 @@
-// Builds the application: the window pages (Vite, into dist/pages), the window preload and the two
-// Node processes, host and core worker (esbuild, into dist/preload and dist/node). Skips the work when
+// Builds the application: the window pages (Vite, into dist/pages), the window preload, the shell's
+// window bridge and the two Node processes, host and core worker (esbuild, into dist/preload,
+// dist/shell and dist/node). Skips the work when
 // nothing under the sources changed since the last build, unless called with --force.
 import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
@@ -91,6 +92,16 @@ export async function buildAll({ force = false } = {}) {
     bundle: true,
     format: "iife",
     platform: "browser",
+    target: "es2022",
+    logLevel: "warning",
+  });
+  // The window bridge of the chromium shell, so the host does not bundle it at run time.
+  await bundle({
+    entryPoints: [join(root, "platform", "shell", "chromium", "bridge-page.ts")],
+    outfile: join(root, "dist", "shell", "bridge-page.js"),
+    bundle: true,
+    format: "iife",
+    minify: true,
     target: "es2022",
     logLevel: "warning",
   });
