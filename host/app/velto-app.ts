@@ -515,6 +515,9 @@ export class VeltoApp {
     this.windowProtocols.registerSchemas();
     this.logger.info("Loading VeltoCore worker process");
     this.ipc.setDefaultEndpoints(this.remoteEndpoints());
+    // The worker starts while the shell starts its browser; `onReady` awaits it.
+    this.coreStart = this.startCoreWorker();
+    this.coreStart.catch(() => {});
     this.logger.info("Velto initialization is completed");
     return true;
   }
@@ -531,7 +534,7 @@ export class VeltoApp {
     this.veltoProtocols.registerGlobalProtocols();
 
     try {
-      await this.startCoreWorker();
+      await (this.coreStart ?? this.startCoreWorker());
     } catch (error) {
       // A quit during start-up ends the worker under the start; that is no failure of the start.
       if (!this.quitManager.isShuttingDown) throw error;
@@ -561,6 +564,9 @@ export class VeltoApp {
     }
     this.logger.info("Application bootstrap is completed");
   }
+
+  /** The core worker's start, begun by `init`. */
+  private coreStart: Promise<void> | undefined;
 
   private async startCoreWorker(): Promise<void> {
     await this.veltoCoreController.init();
