@@ -52,6 +52,9 @@ async function bundleProcesses() {
     outdir: join(root, "dist", "node"),
     outExtension: { ".js": ".mjs" },
     bundle: true,
+    // The host's entry loads the rest of the host as a chunk of its own, after it started the browser.
+    splitting: true,
+    chunkNames: "chunks/[name]-[hash]",
     format: "esm",
     platform: "node",
     target: "node20",

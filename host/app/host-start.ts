@@ -1,0 +1,69 @@
+// The host after its shell: configuration, logging, the application object and its start. Loaded by
+// host/main.ts once the shell has started the browser.
+import { join } from "node:path";
+import { createLogger } from "../../base/log/logger.ts";
+import { configurationFolder, readConfiguration } from "../../base/node/configuration.ts";
+import type { ChromiumShell } from "../../platform/shell/chromium/chromium-shell.ts";
+import {
+  bootstrapHostConfiguration,
+  hostConfigurationFolder,
+  hostPlaceholders,
+} from "../config/host-configuration.ts";
+import { installHostLogging } from "../logging/host-logging.ts";
+import { layered } from "./core-worker-configuration.ts";
+import { runHost } from "./host-entry.ts";
+import { VeltoApp } from "./velto-app.ts";
+
+export interface HostStart {
+  readonly shell: ChromiumShell;
+  readonly argv: string[];
+  /** The application's folder (the repository, or the installed copy). */
+  readonly appRoot: string;
+  /** Whether the host runs from the built bundle, where the core worker is bundled too. */
+  readonly bundled: boolean;
+  readonly testMode: boolean;
+}
+
+export function startHost({ shell, argv, appRoot, bundled, testMode }: HostStart): VeltoApp {
+  // Ends the process when the shell could not start (no browser, no port), unless it is already ending.
+  shell.launched.catch((error: unknown) => {
+    if (app.quitManager.isShuttingDown) return;
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+
+  const testValues = testMode ? { e2eTestEnabled: true, coreTestMode: true } : {};
+  const source = layered(configurationFolder(hostConfigurationFolder(join(appRoot, "host"))), testValues);
+  const config = bootstrapHostConfiguration({
+    shell: shell.app,
+    source,
+    argv,
+    shellPlatform: () => shell.platform,
+  });
+  installHostLogging(config);
+  const logger = createLogger("VeltoApp");
+
+  const app = new VeltoApp({
+    shell,
+    config,
+    argv,
+    pagesRoot: join(appRoot, "dist", "pages"),
+    preloadPath: join(appRoot, "dist", "preload", "window-preload.js"),
+    coreWorker: bundled
+      ? // The bundled worker is plain JavaScript: it starts without the host's loader, if any.
+        { entry: join(appRoot, "dist", "node", "core-worker.mjs"), execArgv: [] }
+      : { entry: join(appRoot, "host", "app", "core-worker-entry.ts") },
+    readConfiguration: (serviceName) =>
+      readConfiguration(source, serviceName, { placeholders: hostPlaceholders(shell.app, serviceName) }),
+    logger,
+  });
+  app.crashHandler.handleException();
+  // Not detached: a failed `init` is a host failure, which the crash handler's rejection handler ends.
+  void runHost(app, shell, { logger });
+
+  // Ctrl+C and a polite kill quit as the application's own quit does.
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => app.forceQuit());
+  }
+  return app;
+}
