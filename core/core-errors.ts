@@ -13,6 +13,8 @@ export const CoreErrorDomain = {
   TestControls: "VeltoCore.TestControls",
   Actions: "VeltoCore.Actions",
   Printing: "VeltoCore.Printing",
+  Transcription: "VeltoCore.Transcription",
+  AgentRequests: "VeltoCore.AgentRequests",
 } as const;
 export type CoreErrorDomain = (typeof CoreErrorDomain)[keyof typeof CoreErrorDomain];
 
@@ -34,6 +36,9 @@ export const CoreErrorCode = {
   InjectedFailure: 60,
   UnknownTask: 61,
   TaskFailed: 62,
+  TranscriptionRefused: 80,
+  AgentRequestNotHeld: 90,
+  AgentRequestWrongAnswer: 91,
 } as const;
 
 export function coreError(

@@ -1,4 +1,5 @@
 import { type CoreError, CoreEvent, type CoreResult, PrepareState } from "../model/index.ts";
+import { PdfSearchText } from "./attachment-text/index.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, fail, failure, success } from "./core-errors.ts";
 import { CoreLog, type CoreLogger, silentLogger } from "./core-log.ts";
 import { BUILT_IN_DATA_SOURCES } from "./data-sources/built-in-data-sources.ts";
@@ -53,6 +54,8 @@ export class VeltoCoreRuntime {
   readonly registry = new DataSourceRegistry();
   readonly dataSources: DataSourceHost;
   readonly now: () => Date;
+  /** Takes the searchable text of PDF attachments through the worker's task. */
+  readonly pdfSearchText = new PdfSearchText(this);
   tasksPerformer: VeltoCoreTasksPerformer | undefined;
   prepareState: PrepareState = PrepareState.Loading;
   preparing: Promise<void> | undefined;
@@ -75,6 +78,7 @@ export class VeltoCoreRuntime {
       this.managers,
       () => this.store,
       this.log.child("DataSources"),
+      this.now,
     );
     for (const factory of BUILT_IN_DATA_SOURCES) this.registry.register(factory);
     for (const factory of options.dataSourceFactories ?? []) this.registry.register(factory);
@@ -132,6 +136,7 @@ export class VeltoCoreRuntime {
     }
     this.setPrepareState(PrepareState.Completed);
     this.log.info("Prepared", { hasAccount: store.accounts.getVeltoAccount() !== undefined });
+    this.pdfSearchText.start();
   }
 
   setPrepareState(state: PrepareState): void {
@@ -224,6 +229,7 @@ export class VeltoCoreRuntime {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.pdfSearchText.stop();
     this.dataSources.destroyAll();
     this.managers.destroyAll();
     this.stopSettingsEvents?.();

@@ -1,4 +1,5 @@
-import type { CoreError, CoreResult } from "../model/index.ts";
+import type { AgentRequest, CoreError, CoreResult } from "../model/index.ts";
+import { toMissing } from "../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError, fail, success } from "./core-errors.ts";
 import type { VeltoCoreRuntime } from "./core-runtime.ts";
 import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/demo-mailbox.ts";
@@ -23,6 +24,15 @@ const CORE_CALLS = new Set([
   "performUserAction",
   "preparePrintableMessageContent",
   "preparePrintableMessageGroupContent",
+  "performMeetingTranscriptPopupDataSourceAction",
+  "performCLICommandHoldDataSourceAction",
+  "pushTranscriptionData",
+  "pushTranscriptionPermissions",
+  "microphoneActivityDidChange",
+  "applicationDidBecomeActive",
+  "applicationDidResignActive",
+  "powerDidSuspend",
+  "powerDidResume",
 ]);
 
 /** What tests can put into a profile before they drive the application. */
@@ -33,6 +43,10 @@ export interface CoreFixtures {
   readonly settings?: Readonly<Record<string, unknown>>;
   /** A product account to sign in; `DidFinishLoginFlow` follows. */
   readonly login?: VeltoAccount;
+  /** Requests of outside agents to hold for the user (model `AgentRequest` values). */
+  readonly agentRequests?: readonly AgentRequest[];
+  /** Messages to mark read (true) or unread (false), by id; their threads' counts follow. */
+  readonly messagesRead?: Readonly<Record<string, boolean>>;
 }
 
 export interface InjectedFailure {
@@ -66,7 +80,32 @@ export class CoreTestControls {
         );
       }
     }
-    if (settings.length > 0) this.core.store.settings.setMany(new Map(settings));
+    const readStates = Object.entries(fixtures.messagesRead ?? {});
+    const store = this.core.store;
+    for (const [id, isRead] of readStates) {
+      if (store.messages.get(id) === undefined || typeof isRead !== "boolean") {
+        return fail(
+          CoreErrorDomain.Request,
+          CoreErrorCode.MalformedRequest,
+          `seedFixtures: no message ${id} to mark ${String(isRead)}`,
+        );
+      }
+    }
+    if (settings.length > 0) store.settings.setMany(new Map(settings));
+    store.write(() => {
+      for (const request of fixtures.agentRequests ?? []) {
+        store.agentRequests.put({
+          ...request,
+          openTarget: toMissing(request.openTarget) ?? null,
+          expiresAt: toMissing(request.expiresAt) ?? null,
+          status: "held",
+          resolvedAt: null,
+        });
+      }
+      for (const [id, isRead] of readStates) {
+        if (store.messages.setRead(id, isRead)) store.threads.recompute(store.messages.get(id)!.threadId);
+      }
+    });
     const demoMailbox = fixtures.demoMailbox ? this.core.createDemoMailbox(fixtures.demoMailbox) : undefined;
     if (fixtures.login !== undefined) this.core.finishLogin(fixtures.login);
     return success(demoMailbox === undefined ? {} : { demoMailbox });

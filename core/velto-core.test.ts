@@ -455,6 +455,22 @@ describe("test controls", () => {
     expect(await core.getSettingsValue(ApplicationSettingKey.ThemeMode)).toBe("dark");
   });
 
+  it("seed read states: the badge follows; an unknown message refuses the fixture whole", async () => {
+    const core = makeCore();
+    const { seen } = await withBadge(core);
+    const before = (seen.at(-1) as { value: number }).value;
+    const unread = unreadInboxMessage(core);
+    expect(
+      await core.testControls!.seedFixtures({ messagesRead: { [unread.id]: true, "no-such-message": true } }),
+    ).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
+    expect(coreRuntime(core).store.messages.get(unread.id)?.isRead).toBe(false);
+    value(await core.testControls!.seedFixtures({ messagesRead: { [unread.id]: true } }));
+    const thread = coreRuntime(core).store.threads.get(unread.threadId)!;
+    expect(seen.at(-1)).toEqual({ value: thread.unreadCount === 0 ? before - 1 : before });
+    value(await core.testControls!.seedFixtures({ messagesRead: { [unread.id]: false } }));
+    expect(seen.at(-1)).toEqual({ value: before });
+  });
+
   it("publish an event and trigger a core task", async () => {
     const performer = {
       extractSearchTextFromPDF: vi.fn(

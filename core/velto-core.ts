@@ -1,11 +1,19 @@
-import type { ApplicationSettingKey, CoreResult, PrepareState } from "../model/index.ts";
+import type {
+  AgentApprovalAction,
+  ApplicationSettingKey,
+  CoreResult,
+  MeetingNotesPopupAction,
+  PrepareState,
+} from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
 import type { VeltoCoreCalls } from "../rpc/contracts/velto-core.ts";
 import * as actions from "./actions/user-actions.ts";
+import * as agentRequests from "./agent-requests/index.ts";
 import * as analytics from "./analytics/index.ts";
 import { type VeltoCoreOptions, VeltoCoreRuntime, type VeltoCoreTasksPerformer } from "./core-runtime.ts";
 import type { AdoptionResult } from "./data-sources/index.ts";
 import * as dataSources from "./data-sources/index.ts";
+import * as meetingTranscripts from "./meeting-transcripts/index.ts";
 import * as printing from "./printing/printable-content.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import * as session from "./session/index.ts";
@@ -13,6 +21,7 @@ import type { ApplicationSettings, SettingValue } from "./settings/index.ts";
 import * as settings from "./settings/index.ts";
 import type { CoreSubscriptionManager } from "./subscriptions/index.ts";
 import * as subscriptions from "./subscriptions/index.ts";
+import * as system from "./system/index.ts";
 import { CoreTestControls } from "./test-controls.ts";
 
 export type { ApplicationSettings, VeltoCoreOptions, VeltoCoreTasksPerformer };
@@ -160,6 +169,60 @@ export class VeltoCore implements VeltoCoreCalls {
 
   postAnalytics(events: readonly unknown[]): Promise<void> {
     return analytics.postAnalytics(this.#rt, events);
+  }
+
+  // ---- meeting transcription ------------------------------------------------------------------
+
+  performMeetingTranscriptPopupDataSourceAction(
+    dataSourceId: string,
+    action: MeetingNotesPopupAction,
+    source: unknown,
+  ): Promise<CoreResult<void>> {
+    return meetingTranscripts.performMeetingTranscriptPopupDataSourceAction(
+      this.#rt,
+      dataSourceId,
+      action,
+      source,
+    );
+  }
+
+  pushTranscriptionData(data: unknown): Promise<void> {
+    return meetingTranscripts.pushTranscriptionData(this.#rt, data);
+  }
+
+  pushTranscriptionPermissions(permissions: unknown): Promise<void> {
+    return meetingTranscripts.pushTranscriptionPermissions(this.#rt, permissions);
+  }
+
+  microphoneActivityDidChange(state: unknown): Promise<void> {
+    return meetingTranscripts.microphoneActivityDidChange(this.#rt, state);
+  }
+
+  // ---- agent requests ---------------------------------------------------------------------------
+
+  performCLICommandHoldDataSourceAction(
+    dataSourceId: string,
+    action: AgentApprovalAction,
+  ): Promise<CoreResult<void>> {
+    return agentRequests.performCLICommandHoldDataSourceAction(this.#rt, dataSourceId, action);
+  }
+
+  // ---- system -----------------------------------------------------------------------------------
+
+  applicationDidBecomeActive(): Promise<void> {
+    return system.applicationDidBecomeActive(this.#rt);
+  }
+
+  applicationDidResignActive(): Promise<void> {
+    return system.applicationDidResignActive(this.#rt);
+  }
+
+  powerDidSuspend(): Promise<void> {
+    return system.powerDidSuspend(this.#rt);
+  }
+
+  powerDidResume(): Promise<void> {
+    return system.powerDidResume(this.#rt);
   }
 
   // ---- life cycle -------------------------------------------------------------------------------

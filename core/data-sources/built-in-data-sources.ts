@@ -1,5 +1,11 @@
 // The data-source kinds the core builds in, one line each; the registry starts with these.
+import { cliCommandHoldDataSource } from "../agent-requests/index.ts";
+import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/index.ts";
 import { applicationBadgeDataSource } from "./application-badge-data-source.ts";
 import type { DataSourceFactory } from "./data-source.ts";
 
-export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [applicationBadgeDataSource];
+export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
+  applicationBadgeDataSource,
+  meetingTranscriptPopupDataSource,
+  cliCommandHoldDataSource,
+];

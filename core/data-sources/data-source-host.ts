@@ -40,6 +40,7 @@ export class DataSourceHost {
     private readonly managers: SubscriptionManagers,
     private readonly store: () => MailStore,
     private readonly log: CoreLog,
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   create(subscriptionManagerId: string, request: unknown): CoreResult<string> {
@@ -89,6 +90,7 @@ export class DataSourceHost {
       request: entry.request as never,
       store: this.store(),
       log: this.log.child(`DataSource ${id}`),
+      now: this.now,
       publish: (payload) => {
         if (entry.state !== "started") return;
         this.managers.get(entry.owner)?.publish(id, factory.eventName, payload);

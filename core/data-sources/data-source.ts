@@ -17,6 +17,8 @@ export interface DataSourceContext<K extends DataSourceKind = DataSourceKind> {
   readonly request: DataSourceRequestOf<K>;
   readonly store: MailStore;
   readonly log: CoreLog;
+  /** The core's clock. */
+  now(): Date;
   /** Publishes one change event (the kind's event name, target: this data source's id). */
   publish(payload: unknown): void;
   /** Listens to committed store changes until the data source is destroyed. */

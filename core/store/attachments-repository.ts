@@ -18,6 +18,26 @@ export function migrateAttachments(db: Database): void {
   `);
 }
 
+/** The searchable text of attachments, taken from their files once, and its full-text index. */
+export function migrateAttachmentTexts(db: Database): void {
+  db.exec(`
+    CREATE TABLE attachment_texts (
+      attachment_id TEXT NOT NULL UNIQUE REFERENCES attachments(id) ON DELETE CASCADE,
+      outcome TEXT NOT NULL,
+      extracted_at INTEGER NOT NULL
+    );
+    CREATE VIRTUAL TABLE attachment_texts_fts USING fts5(
+      text, content = '', contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 2'
+    );
+    CREATE TRIGGER attachment_texts_fts_delete AFTER DELETE ON attachment_texts BEGIN
+      DELETE FROM attachment_texts_fts WHERE rowid = old.rowid;
+    END;
+  `);
+}
+
+/** What taking an attachment's text gave: its text, or a failure (not tried again). */
+export type AttachmentTextOutcome = { readonly text: string } | { readonly failed: true };
+
 /** An attachment's description, without its bytes. */
 export interface AttachmentRecord {
   readonly id: string;
@@ -57,6 +77,11 @@ export class AttachmentsRepository {
   private readonly ofMessage;
   private readonly dataOf;
   private readonly byContentId;
+  private readonly withoutText;
+  private readonly textRow;
+  private readonly putText;
+  private readonly ftsDeleteText;
+  private readonly ftsInsertText;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -74,6 +99,22 @@ export class AttachmentsRepository {
     this.byContentId = db.prepare<[string, string], AttachmentRow>(
       `SELECT ${COLUMNS} FROM attachments WHERE message_id = ? AND content_id = ?`,
     );
+    this.withoutText = db.prepare<[string, number], AttachmentRow>(
+      `SELECT ${COLUMNS.split(", ")
+        .map((c) => `a.${c}`)
+        .join(", ")} FROM attachments a
+       LEFT JOIN attachment_texts t ON t.attachment_id = a.id
+       WHERE a.mime_type = ? AND t.attachment_id IS NULL ORDER BY a.rowid LIMIT ?`,
+    );
+    this.textRow = db.prepare<[string], { rowid: number; outcome: string }>(
+      "SELECT rowid, outcome FROM attachment_texts WHERE attachment_id = ?",
+    );
+    this.putText = db.prepare(
+      `INSERT INTO attachment_texts (attachment_id, outcome, extracted_at) VALUES (?, ?, ?)
+       ON CONFLICT(attachment_id) DO UPDATE SET outcome = excluded.outcome, extracted_at = excluded.extracted_at`,
+    );
+    this.ftsDeleteText = db.prepare("DELETE FROM attachment_texts_fts WHERE rowid = ?");
+    this.ftsInsertText = db.prepare("INSERT INTO attachment_texts_fts (rowid, text) VALUES (?, ?)");
   }
 
   put(attachment: AttachmentRecord, data: Uint8Array): void {
@@ -108,6 +149,28 @@ export class AttachmentsRepository {
   data(id: string): Uint8Array | undefined {
     const row = this.dataOf.get(id);
     return row === undefined ? undefined : new Uint8Array(row.data);
+  }
+
+  /** Attachments of a MIME type whose text has not been taken yet, oldest first. */
+  withoutSearchText(mimeType: string, limit: number): AttachmentRecord[] {
+    return this.withoutText.all(mimeType, limit).map(fromRow);
+  }
+
+  /** Whether the attachment's text was taken, and how it went. */
+  searchTextOutcome(id: string): "text" | "failed" | undefined {
+    const outcome = this.textRow.get(id)?.outcome;
+    return outcome === "text" || outcome === "failed" ? outcome : undefined;
+  }
+
+  /** Keeps what taking an attachment's text gave; a text joins the search index of its message. */
+  setSearchText(id: string, outcome: AttachmentTextOutcome, at: Date): void {
+    this.ctx.write(() => {
+      const before = this.textRow.get(id);
+      if (before !== undefined) this.ftsDeleteText.run(before.rowid);
+      this.putText.run(id, "text" in outcome ? "text" : "failed", at.getTime());
+      if ("text" in outcome) this.ftsInsertText.run(this.textRow.get(id)!.rowid, outcome.text);
+      this.ctx.changes.record({ domain: "attachments", kind: "update", ids: [id] });
+    });
   }
 
   private writeAttachment(a: AttachmentRecord, data: Uint8Array): void {

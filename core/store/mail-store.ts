@@ -2,7 +2,12 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { AccountsRepository, migrateAccounts } from "./accounts-repository.ts";
-import { AttachmentsRepository, migrateAttachments } from "./attachments-repository.ts";
+import { AgentRequestsRepository, migrateAgentRequests } from "./agent-requests-repository.ts";
+import {
+  AttachmentsRepository,
+  migrateAttachments,
+  migrateAttachmentTexts,
+} from "./attachments-repository.ts";
 import { CalendarsRepository, migrateCalendars } from "./calendars-repository.ts";
 import { ContactsRepository, migrateContacts } from "./contacts-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
@@ -14,6 +19,7 @@ import { SecretBox } from "./secret-box.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
 import { StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
+import { migrateTranscripts, TranscriptsRepository } from "./transcripts-repository.ts";
 
 export const DATABASE_FILE_NAME = "mail.sqlite";
 
@@ -27,6 +33,9 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, name: "contacts", up: migrateContacts },
   { version: 7, name: "settings", up: migrateSettings },
   { version: 8, name: "calendars and events", up: migrateCalendars },
+  { version: 9, name: "meeting transcripts", up: migrateTranscripts },
+  { version: 10, name: "agent requests", up: migrateAgentRequests },
+  { version: 11, name: "attachment texts", up: migrateAttachmentTexts },
 ];
 
 export interface MailStoreOptions {
@@ -50,6 +59,8 @@ export class MailStore {
   readonly contacts: ContactsRepository;
   readonly settings: SettingsRepository;
   readonly calendars: CalendarsRepository;
+  readonly transcripts: TranscriptsRepository;
+  readonly agentRequests: AgentRequestsRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -74,6 +85,8 @@ export class MailStore {
     this.contacts = new ContactsRepository(ctx);
     this.settings = new SettingsRepository(ctx);
     this.calendars = new CalendarsRepository(ctx);
+    this.transcripts = new TranscriptsRepository(ctx);
+    this.agentRequests = new AgentRequestsRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

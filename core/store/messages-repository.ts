@@ -160,9 +160,14 @@ export class MessagesRepository {
       "DELETE FROM messages WHERE id = ? RETURNING thread_id",
     );
     this.setReadStmt = db.prepare("UPDATE messages SET is_read = ? WHERE id = ?");
-    this.searchStmt = db.prepare<[string, number], MessageRow>(
-      `SELECT m.* FROM messages_fts JOIN messages m ON m.rowid = messages_fts.rowid
-       WHERE messages_fts MATCH ? ORDER BY m.sent_at DESC LIMIT ?`,
+    // A message matches by its own text or by the text taken from one of its attachments.
+    this.searchStmt = db.prepare<[string, string, number], MessageRow>(
+      `SELECT m.* FROM messages m
+       WHERE m.rowid IN (SELECT rowid FROM messages_fts WHERE messages_fts MATCH ?)
+         OR m.id IN (SELECT a.message_id FROM attachment_texts_fts f
+           JOIN attachment_texts t ON t.rowid = f.rowid JOIN attachments a ON a.id = t.attachment_id
+           WHERE attachment_texts_fts MATCH ?)
+       ORDER BY m.sent_at DESC LIMIT ?`,
     );
   }
 
@@ -217,11 +222,14 @@ export class MessagesRepository {
     });
   }
 
-  /** Messages whose subject, people or body contain every word of `text` (as prefixes), newest first. */
+  /**
+   * Messages whose subject, people or body, or the text of one of whose attachments, contain every
+   * word of `text` (as prefixes), newest first.
+   */
   search(text: string, limit = 50): MessageRecord[] {
     const query = toFullTextQuery(text);
     if (query === undefined) return [];
-    return this.searchStmt.all(query, limit).map(fromRow);
+    return this.searchStmt.all(query, query, limit).map(fromRow);
   }
 
   private writeMessage(m: MessageRecord, body: MessageBody): boolean {

@@ -12,7 +12,9 @@ export type StoreDomain =
   | "contacts"
   | "settings"
   | "calendars"
-  | "events";
+  | "events"
+  | "transcripts"
+  | "agentRequests";
 
 export type StoreChangeKind = "insert" | "update" | "delete";
 

@@ -1,0 +1,10 @@
+// Meeting transcription: the popup data source, its actions and what the host pushes back.
+export { meetingPopupState, type TranscriptionPermissions } from "./meeting-popup-state.ts";
+export { meetingTranscriptPopupDataSource } from "./meeting-transcript-popup-data-source.ts";
+export {
+  microphoneActivityDidChange,
+  performMeetingTranscriptPopupDataSourceAction,
+  pushTranscriptionData,
+  pushTranscriptionPermissions,
+  type TranscriptionStartConfiguration,
+} from "./transcription-calls.ts";

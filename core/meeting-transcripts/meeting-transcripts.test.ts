@@ -1,0 +1,357 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  ApplicationSettingKey,
+  CoreEvent,
+  type CoreResult,
+  MEETING_TRANSCRIPT_POPUP_CONFIGURATION,
+  type TranscriptionReadiness,
+} from "../../model/index.ts";
+import { CoreErrorCode } from "../core-errors.ts";
+import { coreRuntime, VeltoCore } from "../velto-core.ts";
+import { MEETING_POPUP_REFRESH_MS } from "./meeting-transcript-popup-data-source.ts";
+
+// 13:30 on the demo's first day: the design review (14:00-15:00) is within the popup's two hours,
+// the stand-up (9:00) is over, tomorrow's lunch is too far.
+let now = new Date("2026-12-01T13:30:00Z");
+let folder: string;
+const cores: VeltoCore[] = [];
+
+type Permissions = { defaultCaptureDeviceIsAllowed: boolean; systemAudioCaptureIsAllowed: boolean };
+
+/** The worker's tasks as the core calls them: arguments, then the failure and success callbacks. */
+function performer(options: { permissions?: Permissions; failing?: readonly string[] } = {}) {
+  const calls: { task: string; args: unknown[] }[] = [];
+  const task =
+    (name: string, answer: () => unknown = () => undefined) =>
+    (...args: unknown[]) => {
+      const onSuccess = args.pop() as (value?: unknown) => void;
+      const onFailure = args.pop() as (error?: unknown) => void;
+      calls.push({ task: name, args });
+      if (options.failing?.includes(name)) onFailure(new Error(`${name} failed`));
+      else onSuccess(answer());
+    };
+  return {
+    calls,
+    tasks: () => calls.map((call) => call.task),
+    performer: {
+      transcriptionPermissions: task(
+        "transcriptionPermissions",
+        () =>
+          options.permissions ?? { defaultCaptureDeviceIsAllowed: true, systemAudioCaptureIsAllowed: true },
+      ),
+      transcriptionStart: task("transcriptionStart"),
+      transcriptionPause: task("transcriptionPause"),
+      transcriptionResume: task("transcriptionResume"),
+      transcriptionStop: task("transcriptionStop"),
+    },
+  };
+}
+
+async function popup(options: Parameters<typeof performer>[0] = {}) {
+  const tasks = performer(options);
+  const core = new VeltoCore({
+    profileFolder: folder,
+    demoMailbox: { threads: 5 },
+    now: () => now,
+    tasksPerformer: tasks.performer,
+  });
+  cores.push(core);
+  await core.prepare();
+  const window = await core.createSubscriptionManager();
+  const id = value(
+    await core.createDataSource(window, {
+      type: "meetingTranscriptPopup",
+      configuration: MEETING_TRANSCRIPT_POPUP_CONFIGURATION,
+    }),
+  );
+  const states: TranscriptionReadiness[] = [];
+  const manager = await core.getSubscriptionManager(window);
+  await manager!.subscribe(id, CoreEvent.MeetingTranscriptPopupDidChange, (state) =>
+    states.push(state as TranscriptionReadiness),
+  );
+  value(await core.startDataSource(id));
+  const act = (action: unknown) =>
+    core.performMeetingTranscriptPopupDataSourceAction(id, action as never, "popup");
+  const latest = () => states.at(-1)!;
+  const review = () => latest().events.find((e) => e.header.title === "Design review")!;
+  return { core, id, window, states, act, latest, review, tasks };
+}
+
+const value = <T>(result: CoreResult<T>): T => {
+  if (result.type !== "success") throw new Error(`expected success, got ${JSON.stringify(result)}`);
+  return result.value;
+};
+
+const eventAction = (identifier: string, type: string, extra: object = {}) => ({
+  type: "eventAction",
+  identifier,
+  action: { type, ...extra },
+});
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), "velto-transcripts-"));
+  now = new Date("2026-12-01T13:30:00Z");
+});
+afterEach(async () => {
+  for (const core of cores.splice(0)) await core.dispose();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe("the meeting-transcript popup's state", () => {
+  it("shows the calendar meetings that run or start within its horizon, idle and with attendees", async () => {
+    const { latest } = await popup();
+    expect(latest().events.map((e) => e.header.title)).toEqual(["Design review"]);
+    expect(latest().events[0]).toMatchObject({
+      identifier: "event:demo-event-review",
+      calendarEventId: { hasValue: true, value: "demo-event-review" },
+      isVisibleInPopup: true,
+      state: { type: "idle" },
+      header: { avatars: { type: "two" }, endDate: { hasValue: true } },
+    });
+  });
+
+  it.each<[string, Permissions | undefined, object]>([
+    [
+      "nothing pushed yet",
+      undefined,
+      { type: "notReady", requestMicrophoneAccess: true, requestScreenCaptureAccess: true },
+    ],
+    [
+      "microphone only (the system audio field)",
+      { defaultCaptureDeviceIsAllowed: false, systemAudioCaptureIsAllowed: true },
+      { type: "notReady", requestMicrophoneAccess: false, requestScreenCaptureAccess: true },
+    ],
+    [
+      "screen capture only (the default capture device field)",
+      { defaultCaptureDeviceIsAllowed: true, systemAudioCaptureIsAllowed: false },
+      { type: "notReady", requestMicrophoneAccess: true, requestScreenCaptureAccess: false },
+    ],
+    [
+      "both",
+      { defaultCaptureDeviceIsAllowed: true, systemAudioCaptureIsAllowed: true },
+      { type: "ready", microphoneAccessFail: false, screenCaptureAccessFail: false },
+    ],
+  ])("is ready only with both capture permissions: %s", async (_name, permissions, expected) => {
+    const { core, latest, states } = await popup();
+    if (permissions !== undefined) await core.pushTranscriptionPermissions(permissions);
+    expect(latest()).toMatchObject(expected);
+    // The same permissions again change nothing, so nothing is published.
+    const published = states.length;
+    if (permissions !== undefined) await core.pushTranscriptionPermissions({ ...permissions });
+    expect(states).toHaveLength(published);
+  });
+
+  it("drops a permissions push of another form", async () => {
+    const { core, latest } = await popup();
+    await core.pushTranscriptionPermissions({ defaultCaptureDeviceIsAllowed: "yes" });
+    expect(latest().type).toBe("notReady");
+  });
+
+  it("follows time: a meeting that ends leaves, the next one enters", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const { latest, states } = await popup();
+      now = new Date("2026-12-02T10:30:00Z");
+      vi.advanceTimersByTime(MEETING_POPUP_REFRESH_MS - 1);
+      expect(latest().events.map((e) => e.header.title)).toEqual(["Design review"]);
+      vi.advanceTimersByTime(1);
+      expect(latest().events.map((e) => e.header.title)).toEqual(["Lunch with Tomás"]);
+      const published = states.length;
+      vi.advanceTimersByTime(MEETING_POPUP_REFRESH_MS);
+      expect(states).toHaveLength(published);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("the popup's transcription actions", () => {
+  it("start, pause, resume and finish a meeting through the worker's tasks, in that order", async () => {
+    const { act, review, tasks, core } = await popup();
+    const identifier = review().identifier;
+    value(await act(eventAction(identifier, "startTranscription")));
+    expect(review().state).toEqual({ type: "transcribing" });
+    expect(tasks.calls.find((c) => c.task === "transcriptionStart")?.args).toEqual([
+      { conversationPk: 1, useSystemAudio: false },
+    ]);
+    value(await act(eventAction(identifier, "pauseTranscription")));
+    expect(review().state).toEqual({ type: "paused", conversationPk: 1 });
+    value(await act(eventAction(identifier, "resumeTranscription")));
+    expect(review().state).toEqual({ type: "transcribing" });
+    await core.pushTranscriptionData({
+      pieces: [{ speaker: "A", text: "Short one.", startsAtMs: 0, endsAtMs: 900 }],
+    });
+    value(await act(eventAction(identifier, "finishTranscription")));
+    expect(review().state).toEqual({
+      type: "summarizationSkipped",
+      reason: "transcriptionIsTooShort",
+      conversationPk: 1,
+    });
+    expect(tasks.tasks()).toEqual([
+      "transcriptionPermissions",
+      "transcriptionStart",
+      "transcriptionPause",
+      "transcriptionResume",
+      "transcriptionStop",
+    ]);
+  });
+
+  it("hands the engine the system-audio setting", async () => {
+    const { core, act, review, tasks } = await popup();
+    value(await core.setSettingsValue(ApplicationSettingKey.MeetTranscriptShouldUseSystemAudio, true));
+    value(await act(eventAction(review().identifier, "startTranscription")));
+    expect(tasks.calls.find((c) => c.task === "transcriptionStart")?.args[0]).toMatchObject({
+      useSystemAudio: true,
+    });
+  });
+
+  it.each<[string, number, object]>([
+    ["no words", 0, { type: "summarizationSkipped", reason: "transcriptionIsEmpty" }],
+    ["a few words", 19, { type: "summarizationSkipped", reason: "transcriptionIsTooShort" }],
+    ["enough words (no summary service)", 20, { type: "summarizationFailed", error: "aiProblem" }],
+  ])("ends a finished transcript with %s", async (_name, words, expected) => {
+    const { core, act, review } = await popup();
+    value(await act(eventAction(review().identifier, "startTranscription")));
+    if (words > 0) {
+      await core.pushTranscriptionData({
+        pieces: [{ speaker: "A", text: Array(words).fill("word").join(" "), startsAtMs: 0, endsAtMs: 1 }],
+      });
+    }
+    value(await act(eventAction(review().identifier, "finishTranscription")));
+    expect(review().state).toMatchObject(expected);
+  });
+
+  it("starts an ad-hoc meeting of its own and keeps its transcript pieces in order", async () => {
+    const { core, act, latest } = await popup();
+    value(await act({ type: "startInstantTranscription", forceShowInPopup: true }));
+    const adhoc = latest().events.find((e) => e.identifier.startsWith("adhoc:"))!;
+    expect(adhoc).toMatchObject({ state: { type: "transcribing" }, calendarEventId: { hasValue: false } });
+    await core.pushTranscriptionData({
+      pieces: [
+        { speaker: "A", text: "one", startsAtMs: 0, endsAtMs: 1 },
+        { speaker: "B", text: "two", startsAtMs: 1, endsAtMs: 2 },
+      ],
+    });
+    await core.pushTranscriptionData({
+      pieces: [{ speaker: "A", text: "three", startsAtMs: 2, endsAtMs: 3 }],
+    });
+    expect(
+      coreRuntime(core)
+        .store.transcripts.pieces(1)
+        .map((p) => p.text),
+    ).toEqual(["one", "two", "three"]);
+  });
+
+  it("turns silence into Silent and speech back into Transcribing", async () => {
+    const { core, act, review } = await popup();
+    value(await act(eventAction(review().identifier, "startTranscription")));
+    await core.pushTranscriptionData({ activity: "silent" });
+    expect(review().state).toEqual({ type: "silent", conversationPk: 1 });
+    await core.pushTranscriptionData({ activity: "speaking" });
+    expect(review().state).toEqual({ type: "transcribing" });
+  });
+
+  it("drops transcription data while nothing is recorded", async () => {
+    const { core } = await popup();
+    await core.pushTranscriptionData({
+      pieces: [{ speaker: "A", text: "lost", startsAtMs: 0, endsAtMs: 1 }],
+    });
+    expect(coreRuntime(core).store.transcripts.unfinished()).toEqual([]);
+  });
+
+  it("marks a meeting whose engine did not start as failed to start", async () => {
+    const { act, review } = await popup({ failing: ["transcriptionStart"] });
+    expect(await act(eventAction(review().identifier, "startTranscription"))).toMatchObject({
+      type: "failure",
+      error: {
+        code: CoreErrorCode.TaskFailed,
+        description: expect.stringContaining("transcriptionStart failed"),
+      },
+    });
+    expect(review().state).toEqual({ type: "didFailToStart", conversationPk: 1 });
+  });
+
+  it("refuses to start without both permissions, and keeps what the host answered", async () => {
+    const { act, review, latest, tasks } = await popup({
+      permissions: { defaultCaptureDeviceIsAllowed: true, systemAudioCaptureIsAllowed: false },
+    });
+    expect(await act(eventAction(review().identifier, "startTranscription"))).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.TranscriptionRefused },
+    });
+    expect(tasks.tasks()).toEqual(["transcriptionPermissions"]);
+    expect(latest()).toMatchObject({
+      type: "notReady",
+      requestMicrophoneAccess: true,
+      requestScreenCaptureAccess: false,
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ["a pause of a meeting not transcribed", eventAction("event:demo-event-review", "pauseTranscription")],
+    ["a resume of a meeting not paused", eventAction("event:demo-event-review", "resumeTranscription")],
+    ["a finish of a meeting not transcribed", eventAction("event:demo-event-review", "finishTranscription")],
+    ["a start of a meeting that does not exist", eventAction("event:nope", "startTranscription")],
+    ["an action not available", eventAction("event:demo-event-review", "snoozeInPopup")],
+    ["a popup action not available", { type: "retryDownload" }],
+  ])("refuses %s without calling the engine", async (_name, action) => {
+    const { act, tasks } = await popup();
+    expect(await act(action)).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.TranscriptionRefused },
+    });
+    expect(tasks.tasks()).toEqual([]);
+  });
+
+  it("refuses a second start while one meeting is transcribed", async () => {
+    const { act, review } = await popup();
+    value(await act(eventAction(review().identifier, "startTranscription")));
+    expect(await act({ type: "startInstantTranscription", forceShowInPopup: false })).toMatchObject({
+      type: "failure",
+      error: { description: expect.stringContaining("already running") },
+    });
+  });
+
+  it("runs overlapping actions one after the other", async () => {
+    const { act, review } = await popup();
+    const identifier = review().identifier;
+    const [started, paused] = await Promise.all([
+      act(eventAction(identifier, "startTranscription")),
+      act(eventAction(identifier, "pauseTranscription")),
+    ]);
+    expect([started.type, paused.type]).toEqual(["success", "success"]);
+    expect(review().state).toEqual({ type: "paused", conversationPk: 1 });
+  });
+
+  it("dismisses a transcribed meeting from the popup, and all of them at once", async () => {
+    const { act, review, latest } = await popup();
+    const identifier = review().identifier;
+    value(await act(eventAction(identifier, "startTranscription")));
+    value(await act(eventAction(identifier, "dismissInPopup")));
+    expect(review()).toMatchObject({ isVisibleInPopup: false, state: { type: "transcribing" } });
+    value(await act(eventAction(identifier, "finishTranscription")));
+    value(await act({ type: "startInstantTranscription", forceShowInPopup: false }));
+    const adhoc = () => latest().events.find((e) => e.identifier.startsWith("adhoc:"))!;
+    expect(adhoc().isVisibleInPopup).toBe(true);
+    value(await act({ type: "dismissAllInPopup" }));
+    expect(adhoc().isVisibleInPopup).toBe(false);
+  });
+
+  it("answers a Failure for a data source that is not a popup, or is gone", async () => {
+    const { core, id, window } = await popup();
+    const badge = value(await core.createDataSource(window, { type: "applicationBadge" }));
+    const action = { type: "startInstantTranscription", forceShowInPopup: false } as never;
+    expect(await core.performMeetingTranscriptPopupDataSourceAction(badge, action, "popup")).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.DataSourceKindMismatch },
+    });
+    value(await core.destroyDataSource(id));
+    expect(await core.performMeetingTranscriptPopupDataSourceAction(id, action, "popup")).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.DataSourceDestroyed },
+    });
+  });
+});

@@ -1,0 +1,9 @@
+// The machine's state as the host reports it.
+export {
+  applicationDidBecomeActive,
+  applicationDidResignActive,
+  powerDidResume,
+  powerDidSuspend,
+  type SystemActivity,
+  systemActivity,
+} from "./system-calls.ts";

@@ -1,0 +1,39 @@
+// What the host tells the core about the machine: whether the application is in front, and sleep and
+// wake. The core keeps both for the work that depends on them and reports each change in its log.
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+
+export interface SystemActivity {
+  /** Whether one of the application's windows has the focus. */
+  readonly isApplicationActive: boolean;
+  /** Whether the machine is asleep. */
+  readonly isSuspended: boolean;
+}
+
+const activity = new WeakMap<VeltoCoreRuntime, SystemActivity>();
+
+export function systemActivity(rt: VeltoCoreRuntime): SystemActivity {
+  return activity.get(rt) ?? { isApplicationActive: false, isSuspended: false };
+}
+
+function update(rt: VeltoCoreRuntime, call: string, change: Partial<SystemActivity>): void {
+  rt.checkInjected(call);
+  const next = { ...systemActivity(rt), ...change };
+  activity.set(rt, next);
+  rt.log.info(`System activity: ${call}`, { ...next });
+}
+
+export async function applicationDidBecomeActive(rt: VeltoCoreRuntime): Promise<void> {
+  update(rt, "applicationDidBecomeActive", { isApplicationActive: true });
+}
+
+export async function applicationDidResignActive(rt: VeltoCoreRuntime): Promise<void> {
+  update(rt, "applicationDidResignActive", { isApplicationActive: false });
+}
+
+export async function powerDidSuspend(rt: VeltoCoreRuntime): Promise<void> {
+  update(rt, "powerDidSuspend", { isSuspended: true });
+}
+
+export async function powerDidResume(rt: VeltoCoreRuntime): Promise<void> {
+  update(rt, "powerDidResume", { isSuspended: false });
+}
