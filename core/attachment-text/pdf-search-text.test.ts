@@ -23,7 +23,7 @@ function extraction(fail: (path: string) => boolean = () => false) {
   };
 }
 
-async function prepared(performer: object | undefined) {
+async function prepared(performer: Record<string, unknown> | undefined) {
   const core = new VeltoCore({
     profileFolder: folder,
     demoMailbox: { threads: 12 },
