@@ -8,6 +8,7 @@ import type { ServedEndpoint } from "../rpc/contracts/contract.ts";
 import { CORE_REMOTE_FOR_MAIN_PORT, MAIN_REMOTE_SERVER_PORT } from "../rpc/contracts/ports.ts";
 import type { MessagePortAdapter, PortProvider } from "../rpc/message-port.ts";
 import { RemoteClient } from "../rpc/remote-client.ts";
+import { RemoteEndpointProvider } from "../rpc/remote-endpoint-provider.ts";
 import { type RemoteServer, RemoteServerProvider } from "../rpc/remote-server.ts";
 import { type BoundedPerformerCore, BoundedPerformerProvider } from "./bounded-performer.ts";
 import {
@@ -28,6 +29,7 @@ import type { CoreWorkerHost, WorkerAppInfo } from "./velto-core-worker.ts";
 import { WorkerDataSourceClient } from "./worker-data-source-client.ts";
 import type { WorkerLocalization } from "./worker-localization.ts";
 import type { WorkerLoggerFactory } from "./worker-logger.ts";
+import { WorkerServices } from "./worker-services/worker-services.ts";
 
 /** The name the worker's own data sources are held under; no window is reached by it. */
 export const WORKER_DATA_SOURCE_HOLDER = "coreWorker";
@@ -86,6 +88,14 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
   readonly mainClient: RemoteClient;
   /** The worker's own data-source client, for the worker's services; present once `init` prepared the core. */
   dataSourceClient: WorkerDataSourceClient | undefined;
+  /** The worker's own services on the core, and the performer of the core's tasks. */
+  readonly workerServices: WorkerServices;
+  private readonly hostEndpoints: RemoteEndpointProvider;
+  /** Settles once the client of the host has shaken hands on the first "mainRemoteServer". */
+  private readonly hostConnected: Promise<void>;
+  private markHostConnected: () => void = () => {};
+  private readonly dataSourceClientReady: Promise<WorkerDataSourceClient>;
+  private markDataSourceClientReady: (client: WorkerDataSourceClient) => void = () => {};
   /** The windows' servers. */
   private readonly servers: RemoteServerProvider;
   /** The server the host calls, apart from the windows' so that no window id can name it. */
@@ -120,7 +130,28 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
         if (this.mainClient.isConnected()) this.mainClient.disconnect();
       }),
     );
-    this.servers = RemoteServerProvider.createManager(options.portReceiver);
+    this.hostEndpoints = new RemoteEndpointProvider(this.mainClient);
+    this.register(toDisposable(() => this.hostEndpoints.dispose()));
+    this.hostConnected = new Promise((resolve) => {
+      this.markHostConnected = resolve;
+    });
+    this.dataSourceClientReady = new Promise((resolve) => {
+      this.markDataSourceClientReady = resolve;
+    });
+    this.workerServices = new WorkerServices({
+      core: this.veltoCore,
+      dataSourceClient: () => this.dataSourceClientReady,
+      hostEndpoints: this.hostEndpoints,
+      hostConnection: { waitConnection: () => this.hostConnected },
+      pdfTextExtractor: this.pdfTextExtractor,
+      configuration: config,
+      autopilotLastKnownEnabled: options.autopilotLastKnownEnabled,
+      loggers,
+    });
+    this.servers = RemoteServerProvider.createManager(
+      options.portReceiver,
+      this.workerServices.remoteServerEvents,
+    );
     const logger = loggers("VeltoCoreRemoteServerManager");
     this.dataSourceProviders = new DataSourceProviderManager(this.veltoCore, logger);
     this.subscriptionManagers = new SubscriptionManagerProvider(this.veltoCore, logger);
@@ -152,12 +183,17 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
     await this.veltoCore.prepare();
     if (this.isDisposed) return;
     this.dataSourceClient = await this.createDataSourceClient();
+    this.markDataSourceClientReady(this.dataSourceClient);
+    this.workerServices.init();
     this.whenPortArrives(CORE_REMOTE_FOR_MAIN_PORT, (port) => {
       if (this.hostServer.state === "idle") this.hostServer.init(port);
       else this.hostServer.reloadPort(port);
     });
     this.whenPortArrives(MAIN_REMOTE_SERVER_PORT, (port) => {
-      runDetached(this.mainClient.reloadPort(port), "connecting the client of the host");
+      runDetached(
+        this.mainClient.reloadPort(port).then(() => this.markHostConnected()),
+        "connecting the client of the host",
+      );
     });
   }
 
@@ -180,7 +216,16 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
   }
 
   private baseEndpoints(): ServedEndpoint[] {
-    return [veltoCoreEndpoint(this.veltoCore), loggingCoreServiceEndpoint(this.loggingCoreService)];
+    return [
+      veltoCoreEndpoint(this.veltoCore),
+      loggingCoreServiceEndpoint(this.loggingCoreService),
+      ...this.workerServices.endpoints(),
+    ];
+  }
+
+  /** The worker's own services end before anything the host object registered. */
+  protected override async onDispose(): Promise<void> {
+    await this.workerServices.dispose();
   }
 
   /**

@@ -12,6 +12,7 @@ import {
   type DemoMailboxOptions,
   type DemoMailboxSummary,
 } from "./demo/demo-mailbox.ts";
+import { isSecureString } from "./secure-string.ts";
 import { localVeltoAccount, type VeltoAccount } from "./session/velto-account.ts";
 import { MailStore } from "./store/mail-store.ts";
 import {
@@ -19,6 +20,21 @@ import {
   SubscriptionManagers,
   SYSTEM_TARGET,
 } from "./subscriptions/subscription-manager.ts";
+
+/**
+ * What a failed task's error says in a Failure: its message, or only its name when the message is a
+ * secure string (its details may carry the user's data).
+ */
+function taskErrorDescription(error: unknown): string {
+  if (error === undefined) return "failed";
+  if (error instanceof Error) return error.message;
+  if (typeof error === "object" && error !== null) {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    if (isSecureString(message)) return typeof name === "string" ? name : "Error";
+    if (typeof message === "string") return message;
+  }
+  return String(error);
+}
 
 /** The tasks the core hands to the core worker: arguments, then a failure and a success callback. */
 export type VeltoCoreTasksPerformer = Record<string, unknown>;
@@ -179,8 +195,7 @@ export class VeltoCoreRuntime {
     return new Promise((resolve) => {
       const onFailure = (error?: unknown) => {
         this.log.warn("Core task failed", { task: name, error });
-        const description =
-          error instanceof Error ? error.message : error === undefined ? "failed" : String(error);
+        const description = taskErrorDescription(error);
         resolve(fail(CoreErrorDomain.TestControls, CoreErrorCode.TaskFailed, `Task ${name}: ${description}`));
       };
       const onSuccess = (value?: unknown) => resolve(success(value));

@@ -131,14 +131,21 @@ export const displayServiceContract = defineContract<DisplayService>()({
   members: { getDisplaySizes: true },
 });
 
-/** Opens the system's privacy settings; its operations are not fixed yet. */
-// biome-ignore lint/suspicious/noEmptyInterface: the proxy offers no member until the service has its operations
-export interface SystemPreferencesService {}
+/** Opens the system's privacy settings, where the user grants the capture permissions. */
+export interface SystemPreferencesService {
+  openMicrophonePrivacySettings(): Promise<void>;
+  openScreenCapturePrivacySettings(): Promise<void>;
+  openPrivacySettings(): Promise<void>;
+}
 
 export const systemPreferencesServiceContract = defineContract<SystemPreferencesService>()({
   name: "SystemPreferencesServiceEndpoint",
   side: "host",
-  members: {},
+  members: {
+    openMicrophonePrivacySettings: true,
+    openScreenCapturePrivacySettings: true,
+    openPrivacySettings: true,
+  },
 });
 
 /** Opens addresses outside the application. */

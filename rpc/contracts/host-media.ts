@@ -2,16 +2,21 @@
 // worker drives, and the microphone activity monitor a window starts once the core is prepared.
 import { defineContract } from "./contract.ts";
 
+/** The system's capture permissions as the core reads them. */
+export interface TranscriptionPermissionsRecord {
+  /** True when the system grants screen capture. */
+  readonly defaultCaptureDeviceIsAllowed: boolean;
+  /** True when the system grants the microphone. */
+  readonly systemAudioCaptureIsAllowed: boolean;
+}
+
 export interface MediaAccessService {
   /** "Granted", "NotGranted" or "Denied". */
   getMicrophoneStatus(): Promise<string>;
   getScreenCaptureStatus(): Promise<string>;
   requestMicrophoneAccess(): Promise<boolean>;
   requestScreenCaptureAccess(): Promise<boolean>;
-  permissions(): Promise<{
-    readonly defaultCaptureDeviceIsAllowed: boolean;
-    readonly systemAudioCaptureIsAllowed: boolean;
-  }>;
+  permissions(): Promise<TranscriptionPermissionsRecord>;
   startObservingPermissions(): Promise<void>;
   stopObservingPermissions(): Promise<void>;
 }

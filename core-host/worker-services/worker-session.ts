@@ -1,0 +1,48 @@
+// The core worker's session: the windows' session service, fed by the core the worker hosts, so the
+// worker's own services follow login and logout as the windows do.
+import { concat, defer, filter, from, map, Observable } from "rxjs";
+import type { VeltoCore } from "../../core/velto-core.ts";
+import { CoreEvent, PrepareState } from "../../model/index.ts";
+import { Publisher } from "../../rpc/publisher.ts";
+import { SessionService } from "../../rpc/session/session-service.ts";
+
+/** A global event of the core ("System" of its global subscription manager) as a stream. */
+export function coreEvent$(core: VeltoCore, eventName: CoreEvent): Observable<unknown> {
+  return new Observable<unknown>((subscriber) => {
+    let id: string | undefined;
+    let closed = false;
+    const manager = core.subscriptionManager;
+    void manager
+      .subscribe("System", eventName, (event) => subscriber.next(event))
+      .then((subscription) => {
+        id = subscription;
+        if (closed) void manager.unsubscribe(subscription);
+      });
+    return () => {
+      closed = true;
+      if (id !== undefined) void manager.unsubscribe(id);
+    };
+  });
+}
+
+/** The core's prepare state: the current one, then each change. */
+export function prepareState$(core: VeltoCore): Observable<PrepareState> {
+  return concat(
+    defer(() => from(core.getPrepareState())),
+    coreEvent$(core, CoreEvent.PrepareStateDidChange).pipe(
+      map((event) => (event as { state?: unknown }).state),
+      filter((state): state is PrepareState => PrepareState.has(state)),
+    ),
+  );
+}
+
+/** The worker's session service; its events go to a "SessionServicePublisher" of the worker's own. */
+export function createWorkerSession(core: VeltoCore): SessionService {
+  return new SessionService(
+    core,
+    coreEvent$(core, CoreEvent.DidFinishLoginFlow),
+    coreEvent$(core, CoreEvent.DidLogout),
+    prepareState$(core),
+    { publisher: new Publisher("SessionServicePublisher") },
+  );
+}
