@@ -17,13 +17,6 @@ import {
 
 const BADGE = CoreEvent.ApplicationBadgeDidChange;
 
-/** A kind whose events carry their data source's id: it publishes an empty list of holds on start. */
-const commandHolds: DataSourceFactory<"cliCommandHold"> = {
-  kind: "cliCommandHold",
-  eventName: CoreEvent.CliCommandHoldDidChange,
-  create: (context) => ({ start: () => context.publish({ holds: [] }) }),
-};
-
 describe("the worker's data-source client on the real core", () => {
   const temp = temporaryFolder("worker-data-sources-");
   let core: VeltoCore;
@@ -35,7 +28,6 @@ describe("the worker's data-source client on the real core", () => {
     core = new VeltoCore({
       profileFolder: temp.path,
       demoMailbox: false,
-      dataSourceFactories: [commandHolds],
     });
     logger = recordingLogger();
     providers = new DataSourceProviderManager(core, logger);

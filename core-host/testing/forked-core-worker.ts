@@ -23,6 +23,7 @@ import {
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { type RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
+import type { Endpoint } from "../../rpc/remote-endpoint-registry.ts";
 import { RemoteServer } from "../../rpc/remote-server.ts";
 import { RemoteSubscriptionProvider } from "../../rpc/remote-subscription-provider.ts";
 
@@ -44,6 +45,8 @@ export interface ForkedWindow {
   readonly subscriptions: RemoteSubscriptionProvider;
   readonly globalSubscriptions: RemoteSubscriptionProvider;
   readonly dataSources: RemoteEndpoint<typeof dataSourceProviderContract>;
+  /** The window's proxies of its core server's endpoints. */
+  readonly endpoints: RemoteEndpointProvider;
   /** The object id of every "remote:event" that reached this window's own connection. */
   readonly pushedObjectIds: string[];
 }
@@ -91,11 +94,14 @@ export class ForkedCoreWorker {
     return port1;
   }
 
-  /** `Initialize`, `Ready`, then the two host ports, as the host's launch does. */
-  async start(): Promise<void> {
+  /**
+   * `Initialize`, `Ready`, then the two host ports, as the host's launch does; `hostEndpoints` are what
+   * the test serves the worker as the host.
+   */
+  async start(hostEndpoints: readonly Endpoint[] = []): Promise<void> {
     this.child.postMessage({ type: "Initialize", data: START_DATA });
     await this.waitForMessage("Ready");
-    const server = new RemoteServer("main", [], undefined, quiet);
+    const server = new RemoteServer("main", hostEndpoints, undefined, quiet);
     server.init(MessagePortAdapter.fromShellPort(this.sendPort(MAIN_REMOTE_SERVER_PORT), quiet));
     this.closables.push({ close: () => server.destroy() });
     this.hostClient = new RemoteClient("mainCoreClient", quiet);
@@ -131,6 +137,7 @@ export class ForkedCoreWorker {
       subscriptions: new RemoteSubscriptionProvider(client, quiet),
       globalSubscriptions: new RemoteSubscriptionProvider(globalClient, quiet),
       dataSources: endpoints.getEndpoint(dataSourceProviderContract),
+      endpoints,
       pushedObjectIds,
     };
   }

@@ -139,11 +139,11 @@ export class EvernoteClient {
 }
 
 /** A client on the note service's production host, authorised by `token`. */
-export function createEvernoteClient(token: string): EvernoteClient {
-  const client = new Evernote.Client({ token, sandbox: false, china: false });
+export function createEvernoteClient(token: string, library: typeof Evernote = Evernote): EvernoteClient {
+  const client = new library.Client({ token, sandbox: false, china: false });
   return new EvernoteClient({
     userStore: client.getUserStore(),
     noteStore: client.getNoteStore(),
-    types: Evernote.Types,
+    types: library.Types,
   });
 }

@@ -3,12 +3,11 @@
 // kept awake while one of its meetings is being transcribed.
 import {
   combineLatest,
-  concat,
-  defer,
   distinctUntilChanged,
   filter,
   from,
   map,
+  merge,
   type Observable,
   of,
   type Subscription,
@@ -77,13 +76,17 @@ function adjusted(state: WorkerDataSourceState<TranscriptionReadiness>, useSyste
 function popupStates(options: MeetingTranscriptDatasourceOptions): Observable<PopupState> {
   const key = ApplicationSettingKey.MeetTranscriptShouldUseSystemAudio;
   const { core, settingsDidChange$ } = options;
-  const useSystemAudio$ = concat(
-    defer(() => from(core.getSettingsValue(key))),
+  // The changes are listened to before the current value is read, so none is missed.
+  const useSystemAudio$ = merge(
     settingsDidChange$.pipe(
       filter((event) => ((event as { changedKeys?: unknown[] })?.changedKeys ?? []).includes(key)),
-      switchMap(() => from(core.getSettingsValue(key))),
     ),
-  ).pipe(map((value) => value === true));
+    of(undefined),
+  ).pipe(
+    switchMap(() => from(core.getSettingsValue(key))),
+    map((value) => value === true),
+    distinctUntilChanged(),
+  );
   const open = () =>
     options.open({ type: "meetingTranscriptPopup", configuration: MEETING_TRANSCRIPT_POPUP_CONFIGURATION });
   return combineLatest([options.isLogin$.pipe(distinctUntilChanged()), useSystemAudio$]).pipe(

@@ -1,6 +1,6 @@
 // The core worker's session: the windows' session service, fed by the core the worker hosts, so the
 // worker's own services follow login and logout as the windows do.
-import { concat, defer, filter, from, map, Observable } from "rxjs";
+import { filter, map, Observable } from "rxjs";
 import type { VeltoCore } from "../../core/velto-core.ts";
 import { CoreEvent, PrepareState } from "../../model/index.ts";
 import { Publisher } from "../../rpc/publisher.ts";
@@ -25,15 +25,30 @@ export function coreEvent$(core: VeltoCore, eventName: CoreEvent): Observable<un
   });
 }
 
-/** The core's prepare state: the current one, then each change. */
+/**
+ * The core's prepare state: the current one, then each change. The changes are listened to first, so
+ * none is missed; a change that comes before the current state's answer makes that answer stale.
+ */
 export function prepareState$(core: VeltoCore): Observable<PrepareState> {
-  return concat(
-    defer(() => from(core.getPrepareState())),
-    coreEvent$(core, CoreEvent.PrepareStateDidChange).pipe(
-      map((event) => (event as { state?: unknown }).state),
-      filter((state): state is PrepareState => PrepareState.has(state)),
-    ),
-  );
+  return new Observable<PrepareState>((subscriber) => {
+    let changed = false;
+    const changes = coreEvent$(core, CoreEvent.PrepareStateDidChange)
+      .pipe(
+        map((event) => (event as { state?: unknown }).state),
+        filter((state): state is PrepareState => PrepareState.has(state)),
+      )
+      .subscribe((state) => {
+        changed = true;
+        subscriber.next(state);
+      });
+    core.getPrepareState().then(
+      (state) => {
+        if (!changed) subscriber.next(state);
+      },
+      (error: unknown) => subscriber.error(error),
+    );
+    return changes;
+  });
 }
 
 /** The worker's session service; its events go to a "SessionServicePublisher" of the worker's own. */

@@ -59,6 +59,15 @@ export interface VeltoCoreCalls {
     key: unknown;
     options?: unknown;
   }): Promise<CoreResult<PrintableContent>>;
+  /** The transcription engine's update of the meeting being recorded. */
+  pushTranscriptionData(data: unknown): Promise<void>;
+  /** The system's capture permissions, as the host's watch read them. */
+  pushTranscriptionPermissions(permissions: unknown): Promise<void>;
+  microphoneActivityDidChange(state: unknown): Promise<void>;
+  applicationDidBecomeActive(): Promise<void>;
+  applicationDidResignActive(): Promise<void>;
+  powerDidSuspend(): Promise<void>;
+  powerDidResume(): Promise<void>;
 }
 
 /** A printable document (escaped throughout) and the title it prints under. */
@@ -81,5 +90,12 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     postAnalytics: true,
     preparePrintableMessageContent: true,
     preparePrintableMessageGroupContent: true,
+    pushTranscriptionData: true,
+    pushTranscriptionPermissions: true,
+    microphoneActivityDidChange: true,
+    applicationDidBecomeActive: true,
+    applicationDidResignActive: true,
+    powerDidSuspend: true,
+    powerDidResume: true,
   },
 });
