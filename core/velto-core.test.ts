@@ -500,6 +500,24 @@ describe("test controls", () => {
   });
 });
 
+describe("core tasks", () => {
+  it("keep a failure's secure details out of the Failure and the log", async () => {
+    const performer = {
+      extractSearchTextFromPDF: (_path: string, onFailure: (e: unknown) => void) =>
+        onFailure({ name: "InvalidPDFException", message: secureString("Jane's tax return.pdf is broken") }),
+    };
+    const core = makeCore({ tasksPerformer: performer });
+    const result = await core.testControls!.triggerTask("extractSearchTextFromPDF", ["a.pdf"]);
+    expect(result).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.TaskFailed, description: "Task extractSearchTextFromPDF: InvalidPDFException" },
+    });
+    const logged = JSON.stringify(lines.filter((l) => l.message === "Core task failed"));
+    expect(logged).toContain("*****");
+    expect(logged).not.toContain("tax return");
+  });
+});
+
 describe("analytics", () => {
   it("logs each event and hands the named events back as AnalyticsPostEvents", async () => {
     const core = makeCore();
