@@ -1,4 +1,6 @@
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { createMemoryShell, type MemoryBrowserWindow } from "./memory-shell.ts";
@@ -373,5 +375,71 @@ describe("memory window-open requests", () => {
     expect(blocked).toEqual(opens ? [] : [details]);
     expect(created).toEqual(opens ? [[others[0], details]] : []);
     expect(others[0]?.webContents.loads).toEqual(opens ? [details.url] : undefined);
+  });
+});
+
+describe("memory printing", () => {
+  function printing() {
+    const shell = createMemoryShell();
+    const win = new shell.BrowserWindow({ show: false }) as MemoryBrowserWindow;
+    const print = (options: Parameters<typeof win.webContents.print>[0] = {}) =>
+      new Promise<[boolean, string]>((resolve) =>
+        win.webContents.print(options, (ok, reason) => resolve([ok, reason])),
+      );
+    return { shell, win, print };
+  }
+
+  it("prints a job on the default printer into the print folder, and lists the printers", async () => {
+    const { shell, win, print } = printing();
+    shell.system.printFolder = mkdtempSync(join(tmpdir(), "shell-print-"));
+    shell.system.printers.push(
+      { name: "office", displayName: "Office", description: "", isDefault: false },
+      { name: "home", displayName: "Home", description: "", isDefault: true },
+    );
+    expect((await win.webContents.getPrintersAsync()).map((p) => p.name)).toEqual(["office", "home"]);
+    expect(await print({ silent: false, copies: 1 })).toEqual([true, ""]);
+    expect(await print({ deviceName: "office" })).toEqual([true, ""]);
+    expect(shell.system.printJobs.map((job) => job.printer)).toEqual(["home", "office"]);
+    expect(readFileSync(shell.system.printJobs[0]!.file!, "latin1")).toMatch(/^%PDF-/);
+  });
+
+  type System = ReturnType<typeof printing>["shell"]["system"];
+  const withPrinter = (system: System) =>
+    system.printers.push({ name: "p", displayName: "P", description: "", isDefault: true });
+  it.each<[string, (system: System) => void, object, [boolean, string]]>([
+    [
+      "the dialog is cancelled",
+      (system) => {
+        withPrinter(system);
+        system.printDialogAnswer = "cancel";
+      },
+      {},
+      [false, "Print job canceled"],
+    ],
+    ["there is no printer", () => {}, { silent: true }, [false, "No printer"]],
+    [
+      "the printer does not exist",
+      withPrinter,
+      { silent: true, deviceName: "gone" },
+      [false, "Invalid deviceName provided"],
+    ],
+  ])("prints nothing when %s", async (_name, setup, options, answer) => {
+    const { shell, print } = printing();
+    setup(shell.system);
+    expect(await print(options)).toEqual(answer);
+    expect(shell.system.printJobs).toEqual([]);
+  });
+
+  it("tells the application which of its windows gains and loses the focus", () => {
+    const shell = createMemoryShell();
+    const a = new shell.BrowserWindow({ show: false });
+    const b = new shell.BrowserWindow({ show: false });
+    const seen: string[] = [];
+    shell.app.on("browser-window-focus", (_event, w) => seen.push(`focus ${w === a ? "a" : "b"}`));
+    shell.app.on("browser-window-blur", (_event, w) => seen.push(`blur ${w === a ? "a" : "b"}`));
+    a.focus();
+    b.focus();
+    b.blur();
+    expect(seen).toEqual(["focus a", "blur a", "focus b", "blur b"]);
   });
 });

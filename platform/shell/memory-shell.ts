@@ -5,6 +5,7 @@ import { EventEmitter } from "node:events";
 import { type AppOptions, ShellApp } from "./app-module.ts";
 import { ShellIpcMain } from "./ipc-main.ts";
 import { MessageChannelMain, MessagePortMain } from "./message-port-main.ts";
+import { printersOf, printPage } from "./printing.ts";
 import { ShellProtocol } from "./protocol-module.ts";
 import type {
   BrowserWindow,
@@ -14,12 +15,14 @@ import type {
   IpcMainEvent,
   NativeImage,
   ParentPort,
+  PrinterInfo,
   Rectangle,
   RenderProcessGoneDetails,
   Session,
   Shell,
   UtilityProcess,
   WebContents,
+  WebContentsPrintOptions,
 } from "./shell-api.ts";
 import { shellEvent } from "./shell-event.ts";
 import { systemModules } from "./system-modules.ts";
@@ -83,6 +86,7 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
     private readonly ipc: ShellIpcMain,
     id: number,
     openAllowedWindow: AllowedWindowOpener,
+    private readonly system: SystemState,
   ) {
     super(openAllowedWindow);
     this.id = id;
@@ -153,6 +157,17 @@ export class MemoryWebContents extends ShellWebContentsBase implements WebConten
 
   async printToPDF(): Promise<Buffer> {
     return Buffer.from("%PDF-1.4\n%%EOF\n");
+  }
+
+  print(
+    options: WebContentsPrintOptions = {},
+    callback: (success: boolean, reason: string) => void = () => {},
+  ): void {
+    printPage(this.system, this, options, callback);
+  }
+
+  async getPrintersAsync(): Promise<PrinterInfo[]> {
+    return printersOf(this.system);
   }
 
   undo(): void {
@@ -244,6 +259,7 @@ export class MemoryBrowserWindow extends ShellWindowBase {
       deps.ipc,
       windows.allocateContentsId(),
       deps.openWindow,
+      deps.system,
     );
     this.webContents.once("did-finish-load", () => this.emit("ready-to-show"));
     this.showInitially(options);
@@ -265,6 +281,7 @@ export class MemoryBrowserWindow extends ShellWindowBase {
 }
 
 interface MemoryDeps {
+  system: SystemState;
   screen: Shell["screen"];
   session: MemorySession;
   ipc: ShellIpcMain;
@@ -359,6 +376,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
   const session = new MemorySession();
   const ipc = new ShellIpcMain();
   const deps: MemoryDeps = {
+    system,
     screen: modules.screen,
     session,
     ipc,
@@ -368,6 +386,8 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
   const protocol = new ShellProtocol("http://127.0.0.1");
 
   windows.onEmpty = () => app.emit("window-all-closed");
+  windows.onFocusChange = (window, focused) =>
+    app.emit(focused ? "browser-window-focus" : "browser-window-blur", shellEvent(), window);
   const all = (): MemoryBrowserWindow[] => windows.all() as MemoryBrowserWindow[];
   const BrowserWindowClass = class extends withWindowLookups(MemoryBrowserWindow, windows) {
     constructor(opts: BrowserWindowConstructorOptions = {}) {

@@ -33,7 +33,16 @@ export class ShellProtocol implements Protocol {
     const match = SCHEME.exec(url);
     if (!match) return url;
     const scheme = (match[1] as string).toLowerCase();
-    if (scheme === "http" || scheme === "https" || scheme === "about" || scheme === "data") return url;
+    // Files load as themselves, as the host's own local pages (print jobs) do.
+    if (
+      scheme === "http" ||
+      scheme === "https" ||
+      scheme === "about" ||
+      scheme === "data" ||
+      scheme === "file"
+    ) {
+      return url;
+    }
     return `${this.origin}/${scheme}/${match[2] as string}`;
   }
 

@@ -144,6 +144,27 @@ export interface PrintToPDFOptions {
   pageSize?: "A4" | "Letter" | { width: number; height: number };
 }
 
+export interface WebContentsPrintOptions {
+  /** Print without the system's print dialog. */
+  silent?: boolean;
+  printBackground?: boolean;
+  /** The printer's name; the default printer when left out. */
+  deviceName?: string;
+  color?: boolean;
+  margins?: { marginType?: "default" | "none" | "printableArea" | "custom" };
+  landscape?: boolean;
+  pagesPerSheet?: number;
+  collate?: boolean;
+  copies?: number;
+}
+
+export interface PrinterInfo {
+  name: string;
+  displayName: string;
+  description: string;
+  isDefault: boolean;
+}
+
 /**
  * Events: "did-finish-load" (), "did-fail-load" (event, errorCode, errorDescription, validatedURL,
  * isMainFrame), "render-process-gone" (event, details), "will-navigate" (event, url), "destroyed" (),
@@ -164,6 +185,12 @@ export interface WebContents extends EventEmitter {
   executeJavaScript(code: string): Promise<unknown>;
   capturePage(rect?: Rectangle): Promise<NativeImage>;
   printToPDF(options?: PrintToPDFOptions): Promise<Buffer>;
+  /** Prints the page; `callback` gets false and the reason when nothing was printed. */
+  print(
+    options?: WebContentsPrintOptions,
+    callback?: (success: boolean, failureReason: string) => void,
+  ): void;
+  getPrintersAsync(): Promise<PrinterInfo[]>;
   setWindowOpenHandler(handler: WindowOpenHandler): void;
   getZoomFactor(): number;
   setZoomFactor(factor: number): void;

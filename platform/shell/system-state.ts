@@ -4,6 +4,7 @@
 // the chromium shell shows it on its debug page and draws the dialogs. The modules over it are one
 // file each (`menu-module.ts`, `tray-module.ts`, ...), put together by `system-modules.ts`.
 import { EventEmitter } from "node:events";
+import type { PrintJob } from "./printing.ts";
 import type {
   BrowserWindow,
   Display,
@@ -17,6 +18,7 @@ import type {
   Notification,
   OpenDialogOptions,
   OpenDialogReturnValue,
+  PrinterInfo,
   SaveDialogOptions,
   SaveDialogReturnValue,
   Tray,
@@ -105,6 +107,14 @@ export class SystemState extends EventEmitter {
   ]);
   /** What `askForMediaAccess` answers. */
   mediaAccessAnswer = true;
+  readonly printers: PrinterInfo[] = [];
+  /** What a person answers the print dialog. */
+  printDialogAnswer: "print" | "cancel" = "print";
+  /** Where printed jobs are kept as PDF files; the shell's default folder when absent. */
+  printFolder: string | undefined;
+  /** The shell's folder for printed jobs, read at each job; none are kept when it answers nothing. */
+  defaultPrintFolder: () => string | undefined = () => undefined;
+  readonly printJobs: PrintJob[] = [];
   readonly pendingDialogs: PendingDialog[] = [];
   private nextDialogId = 1;
 
@@ -152,6 +162,8 @@ export class SystemState extends EventEmitter {
       displays: this.displays,
       theme: this.darkColors ? "dark" : "light",
       mediaAccess: Object.fromEntries(this.mediaAccess),
+      printers: this.printers,
+      printJobs: this.printJobs,
       pendingDialogs: this.pendingDialogs.map((d) => ({ id: d.id, kind: d.kind, options: d.options })),
       errorBoxes: this.errorBoxes,
       applicationMenu: this.applicationMenu ? menuView(this.applicationMenu.items) : null,

@@ -25,6 +25,8 @@ export class WindowSet {
   private readonly windows: ShellWindowBase[] = [];
   /** Runs when the last window has gone. */
   onEmpty: () => void = () => {};
+  /** Runs when a window gains or loses the focus. */
+  onFocusChange: (window: ShellWindowBase, focused: boolean) => void = () => {};
   focused: ShellWindowBase | null = null;
   private nextId = 1;
   private nextContentsId = 1;
@@ -148,6 +150,7 @@ export abstract class ShellWindowBase extends EventEmitter implements BrowserWin
       this.focused = false;
       this.emit("blur");
     }
+    this.windows.onFocusChange(this, focused);
   }
 
   close(): void {

@@ -1,9 +1,11 @@
 // Browser tests of the chromium shell: one browser for the whole file.
 import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { type AddressInfo, createServer } from "node:net";
-import { fileURLToPath } from "node:url";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { MessagePortMain } from "../message-port-main.ts";
@@ -222,6 +224,29 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
       expect(image.getSize()).toEqual({ width: 120, height: 80 });
       const pdf = await win.webContents.printToPDF({ pageSize: "A4" });
       expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
+      win.destroy();
+    });
+
+    it("loads a local file and prints it on the system's PDF printer into the print folder", async () => {
+      const folder = mkdtempSync(join(tmpdir(), "shell-print-"));
+      const file = join(folder, "page.html");
+      writeFileSync(file, "<!doctype html><title>Local</title><h1>Printed from a file</h1>");
+      shell.system.printFolder = folder;
+      const win = new shell.BrowserWindow({ show: false, width: 400, height: 300 });
+      await win.loadURL(pathToFileURL(file).href);
+      expect(await win.webContents.executeJavaScript("document.querySelector('h1').textContent")).toBe(
+        "Printed from a file",
+      );
+      expect((await win.webContents.getPrintersAsync()).map((p) => p.isDefault)).toEqual([true]);
+      const printed = await new Promise<[boolean, string]>((resolve) =>
+        win.webContents.print({ silent: true }, (ok, reason) => resolve([ok, reason])),
+      );
+      expect(printed).toEqual([true, ""]);
+      const job = shell.system.printJobs.at(-1)!;
+      expect(job.file?.startsWith(folder)).toBe(true);
+      shell.system.printFolder = undefined;
+      expect(shell.system.defaultPrintFolder()).toBe(join(shell.app.getPath("userData"), "printed"));
+      expect(readFileSync(job.file!).subarray(0, 5).toString()).toBe("%PDF-");
       win.destroy();
     });
 

@@ -20,6 +20,7 @@ import type {
   Session,
   Shell,
 } from "../shell-api.ts";
+import { shellEvent } from "../shell-event.ts";
 import { systemModules } from "../system-modules.ts";
 import { type PendingDialog, SystemState } from "../system-state.ts";
 import { openRequestedWindow, WindowSet, withWindowLookups } from "../window-set.ts";
@@ -184,6 +185,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     relay,
     session,
     screen: modules.screen,
+    system,
     openTarget: async (bounds, background) => openTarget(bounds, background),
     watchTarget: (targetId, gone) => liveTargets.get(targetId)?.gone.push(gone),
     pageUrl: (url) => protocol.pageUrl(url),
@@ -467,7 +469,18 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     dispose,
   });
 
+  // The system's one printer writes PDF files, which the state lists with their jobs.
+  system.printers.push({
+    name: "pdf",
+    displayName: "PDF",
+    description: "Saves pages as PDF files",
+    isDefault: true,
+  });
+  system.defaultPrintFolder = () => join(app.getPath("userData"), "printed");
+
   windows.onEmpty = () => app.emit("window-all-closed");
+  windows.onFocusChange = (window, focused) =>
+    app.emit(focused ? "browser-window-focus" : "browser-window-blur", shellEvent(), window);
   const BrowserWindowClass = class extends withWindowLookups(ChromiumBrowserWindow, windows) {
     constructor(opts: BrowserWindowConstructorOptions = {}) {
       super(windows, host, opts);

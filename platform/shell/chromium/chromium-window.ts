@@ -2,17 +2,21 @@
 // DevTools protocol, with the page's bridge injected before any page script.
 import { randomBytes } from "node:crypto";
 import type { MessagePortMain } from "../message-port-main.ts";
+import { printersOf, printPage } from "../printing.ts";
 import type {
   BrowserWindowConstructorOptions,
   IpcMainEvent,
   NativeImage,
+  PrinterInfo,
   PrintToPDFOptions,
   Rectangle,
   Screen,
   Session,
   WebContents,
+  WebContentsPrintOptions,
 } from "../shell-api.ts";
 import { shellEvent } from "../shell-event.ts";
+import type { SystemState } from "../system-state.ts";
 import { type AllowedWindowOpener, ShellWebContentsBase } from "../web-contents-base.ts";
 import { ShellWindowBase, type WindowNative, type WindowSet } from "../window-set.ts";
 import { bridgeSource } from "./bridge-script.ts";
@@ -40,6 +44,8 @@ export interface WindowHost {
   readonly relay: RelayedEnds;
   readonly session: Session;
   readonly screen: Screen;
+  /** The operating system's state: printers and print jobs. */
+  readonly system: SystemState;
   openTarget(bounds: Rectangle, background: boolean): Promise<OpenedTarget>;
   /** Calls `gone` once the target has closed. */
   watchTarget(targetId: string, gone: () => void): void;
@@ -343,6 +349,17 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
       ...size,
     });
     return Buffer.from(data, "base64");
+  }
+
+  print(
+    options: WebContentsPrintOptions = {},
+    callback: (success: boolean, reason: string) => void = () => {},
+  ): void {
+    printPage(this.host.system, this, options, callback);
+  }
+
+  async getPrintersAsync(): Promise<PrinterInfo[]> {
+    return printersOf(this.host.system);
   }
 
   private edit(command: string): void {
