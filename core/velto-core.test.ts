@@ -510,7 +510,10 @@ describe("core tasks", () => {
     const result = await core.testControls!.triggerTask("extractSearchTextFromPDF", ["a.pdf"]);
     expect(result).toMatchObject({
       type: "failure",
-      error: { code: CoreErrorCode.TaskFailed, description: "Task extractSearchTextFromPDF: InvalidPDFException" },
+      error: {
+        code: CoreErrorCode.TaskFailed,
+        description: "Task extractSearchTextFromPDF: InvalidPDFException",
+      },
     });
     const logged = JSON.stringify(lines.filter((l) => l.message === "Core task failed"));
     expect(logged).toContain("*****");

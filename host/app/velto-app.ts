@@ -32,7 +32,6 @@ import {
   zoomConfigurationServiceContract,
 } from "../../rpc/contracts/host-application.ts";
 import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
-import { microphoneActivityMonitorContract } from "../../rpc/contracts/host-media.ts";
 import { oAuthServiceContract, remoteCredentialsFetcherContract } from "../../rpc/contracts/host-oauth.ts";
 import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
@@ -53,10 +52,11 @@ import { HostLinks } from "../links/host-links.ts";
 import { createHostErrorReporter } from "../logging/host-error-reporting.ts";
 import { VeltoLoggingManager } from "../logging/host-logging.ts";
 import { createWindowLoggingServices } from "../logging/window-remote-logger.ts";
-import { MicrophoneActivityMonitorService } from "../media/microphone-activity-monitor.ts";
 import { ApplicationMenuService } from "../menus/application-menu-service.ts";
 import { ContextMenuProvider } from "../menus/context-menu-provider.ts";
 import { DockMenuService } from "../menus/dock-menu-service.ts";
+import { RunInBackgroundSetting as SystemRunInBackgroundSetting } from "../monitors/run-in-background-setting.ts";
+import { SystemServices } from "../monitors/system-services.ts";
 import { loadNativeAddon, loadNativeClipboard, type NativeAddon } from "../native/native-addon.ts";
 import { type BuildChannel, VeltoProtocols } from "../protocols/protocol-clients.ts";
 import { WindowProtocolProvider } from "../protocols/window-protocols.ts";
@@ -145,7 +145,8 @@ export class VeltoApp {
   readonly applicationMenuService: ApplicationMenuService;
   readonly dockMenuService: DockMenuService;
   readonly contextMenuProvider: ContextMenuProvider;
-  private readonly microphoneActivityMonitor = new MicrophoneActivityMonitorService();
+  /** Monitors, display sleep, badge, printing and the meeting-notes services. */
+  readonly systemServices: SystemServices;
   readonly languageProvider: LanguageProvider;
   readonly windowBootData: WindowBootDataService;
   readonly runInBackgroundSetting: RunInBackgroundSetting;
@@ -217,7 +218,17 @@ export class VeltoApp {
     this.backgroundMode = this.owned.add(
       new BackgroundModeService(shell.platform === "darwin" ? shell.app.dock : undefined),
     );
-    this.runInBackgroundSetting = init_.runInBackgroundSetting ?? unavailableRunInBackgroundSetting;
+    this.runInBackgroundSetting =
+      init_.runInBackgroundSetting ??
+      (shell.platform === "darwin" || shell.platform === "win32"
+        ? new SystemRunInBackgroundSetting({
+            platform: shell.platform,
+            app: shell.app,
+            argv: init_.argv,
+            env: process.env,
+            logger: createLogger("RunInBackgroundSetting"),
+          })
+        : unavailableRunInBackgroundSetting);
     this.quitManager = new QuitManager({
       exit: (code) => shell.app.exit(code),
       shutdown: () => this.shutdown(),
@@ -346,6 +357,17 @@ export class VeltoApp {
       announceRegistered: (type) => this.events.didProtocolRegistered(type),
     });
     this.owned.addRelease(() => this.veltoProtocols.destroy());
+    // Released before the core worker ends: the monitors that tell it stop first.
+    this.systemServices = this.owned.add(
+      new SystemServices({
+        shell,
+        config,
+        core: () => this.veltoCore,
+        mainWindow: () => this.windowManager.mainWindow?.win,
+        localFileRoots: () => this.localFileAllowedRoots(),
+        addon: this.nativeAddon,
+      }),
+    );
     this.loggingManager = new VeltoLoggingManager({
       storage: this.storage.logger,
       core: () => this.veltoCoreController.remoteLoggingManager,
@@ -376,6 +398,7 @@ export class VeltoApp {
           openDialog: this.openDialog,
         }),
         externalFlowProvider: this.flowProvider(window),
+        ...(window.id === "main" ? { printService: this.systemServices.printServiceFor(window.win) } : {}),
       }),
     });
     // Its disposal destroys every window; one that fails to close is logged there.
@@ -455,7 +478,7 @@ export class VeltoApp {
       ),
       serveContract(quitServiceContract, this.quitManager.remote()),
       serveContract(appInfoServiceContract, this.appInfoProvider),
-      serveContract(microphoneActivityMonitorContract, this.microphoneActivityMonitor),
+      ...this.systemServices.endpoints(),
       serveContract(
         universalWindowModeManagerContract,
         new UniversalWindowModeManager(() => this.windowManager.getFocusedWindow()),
@@ -509,6 +532,7 @@ export class VeltoApp {
       this.forceQuit();
       return false;
     }
+    this.systemServices.init();
     await this.storage.service.init();
     await this.loggingManager.init();
     this.windowBootData.init();
@@ -540,6 +564,7 @@ export class VeltoApp {
       if (!this.quitManager.isShuttingDown) throw error;
     }
     if (this.skipsStartupWindow()) return;
+    await this.systemServices.onCoreConnected();
 
     const nativeAddon = this.nativeAddon;
     this.updateService = await createApplicationUpdateService({

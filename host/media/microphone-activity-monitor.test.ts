@@ -6,7 +6,7 @@ import { MicrophoneActivityMonitorService } from "./microphone-activity-monitor.
 
 describe("MicrophoneActivityMonitorService", () => {
   it("lets a window's core prepare complete, however often it is started", async () => {
-    const monitor = new MicrophoneActivityMonitorService();
+    const monitor = new MicrophoneActivityMonitorService(async () => {}, { error() {} });
     const prepare = new CorePrepareService(
       { prepare: async () => {} },
       new Publisher("core"),

@@ -40,7 +40,7 @@ export interface TranscriptionListener {
 export interface TranscriptionServiceInit {
   readonly audioCacheURL: string;
   readonly cacheURL: string;
-  readonly resourceNames: readonly string[];
+  readonly resourceNames: Readonly<Record<string, string>>;
   readonly silenceThreshold: number;
   readonly listener: TranscriptionListener;
   readonly verbose: boolean;

@@ -10,6 +10,7 @@ import {
   dialogServiceContract,
   externalFlowProviderContract,
   fileServiceContract,
+  printServiceContract,
   webContentsContract,
   windowOpenDraftReporterContract,
   windowServiceContract,
@@ -57,6 +58,7 @@ export const PER_WINDOW_SERVICE_CONTRACTS = {
   fileService: fileServiceContract,
   externalFlowProvider: externalFlowProviderContract,
   windowOpenDraftReporter: windowOpenDraftReporterContract,
+  printService: printServiceContract,
 } as const;
 
 export type PerWindowServices = {

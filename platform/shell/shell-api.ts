@@ -109,6 +109,8 @@ export interface BrowserWindow extends EventEmitter {
   isAlwaysOnTop(): boolean;
   setOpacity(opacity: number): void;
   setIgnoreMouseEvents(ignore: boolean): void;
+  /** The small picture over the window's taskbar button (Windows); `null` removes it. */
+  setOverlayIcon(icon: string | null, description: string): void;
 }
 
 export interface BrowserWindowConstructor {

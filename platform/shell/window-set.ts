@@ -322,6 +322,11 @@ export abstract class ShellWindowBase extends EventEmitter implements BrowserWin
   setIgnoreMouseEvents(ignore: boolean): void {
     this.ignoreMouseEvents = ignore;
   }
+  /** The taskbar overlay as the system would show it: an icon file and its description. */
+  overlayIcon: { readonly icon: string; readonly description: string } | undefined;
+  setOverlayIcon(icon: string | null, description: string): void {
+    this.overlayIcon = icon === null ? undefined : { icon, description };
+  }
 }
 
 /**

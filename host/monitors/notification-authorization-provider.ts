@@ -1,0 +1,27 @@
+// The system's notification authorization, started with the application and asked by the windows
+// ("NotificationAuthorizationServiceEndpoint"), passed to the native add-on's manager.
+import type { NativeAddon, NotificationAuthorizationManager } from "../native/native-addon.ts";
+
+export class NotificationAuthorizationProvider {
+  private readonly manager: NotificationAuthorizationManager;
+
+  constructor(addon: Pick<NativeAddon, "notificationAuthorizationManagerConstructor">) {
+    this.manager = addon.notificationAuthorizationManagerConstructor();
+  }
+
+  init(): void {
+    this.manager.start();
+  }
+
+  destroy(): void {
+    this.manager.shutdown();
+  }
+
+  authorizationStatus(): Promise<string> {
+    return this.manager.authorizationStatus();
+  }
+
+  requestAuthorization(): Promise<boolean> {
+    return this.manager.requestAuthorization();
+  }
+}
