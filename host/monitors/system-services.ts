@@ -186,7 +186,11 @@ export class SystemServices extends Disposable {
     await this.badge.init();
     this.register(toDisposable(() => this.notificationAuthorization.destroy()));
     this.notificationAuthorization.init();
-    this.register(toDisposable(() => this.listeners.forEach((listener) => listener.destroy())));
+    this.register(
+      toDisposable(() => {
+        for (const listener of this.listeners) listener.destroy();
+      }),
+    );
     for (const listener of this.listeners) listener.init();
     this.powerMonitor.init();
     this.focusMonitor.init();
