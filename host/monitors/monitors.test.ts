@@ -326,7 +326,9 @@ describe("the native listeners", () => {
     const logger = new MemoryLogger();
     let handlers: Record<string, () => void> = {};
     const listener: NativeListener = {
-      subscribe: (h) => void (handlers = h as never),
+      subscribe: (h) => {
+        handlers = h as never;
+      },
       start: () => {},
       shutdown: () => {
         throw new Error("gone");
