@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { settle } from "../base/testing/settle.ts";
 import { temporaryFolder } from "../base/testing/temp-folder.ts";
-import type { DataSourceFactory } from "../core/data-sources/index.ts";
 import { coreRuntime, VeltoCore } from "../core/velto-core.ts";
 import { CoreEvent } from "../model/index.ts";
 import { NotConnectedError } from "../rpc/wire.ts";

@@ -1,5 +1,5 @@
 import { type CoreError, CoreEvent, type CoreResult, PrepareState } from "../model/index.ts";
-import { PdfSearchText } from "./attachment-text/index.ts";
+import { PdfSearchText } from "./attachment-text/pdf-search-text.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, fail, failure, success } from "./core-errors.ts";
 import { CoreLog, type CoreLogger, silentLogger } from "./core-log.ts";
 import { BUILT_IN_DATA_SOURCES } from "./data-sources/built-in-data-sources.ts";

@@ -5,12 +5,22 @@ import { randomUUID } from "node:crypto";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
-import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { CoreResult } from "../../model/index.ts";
+import type { MailStore } from "../store/mail-store.ts";
 
 export const PDF_MIME_TYPE = "application/pdf";
 /** The profile's folder for the files handed to the extraction. */
 export const PDF_TEXT_FOLDER = "pdf-text";
 const BATCH = 16;
+
+/** What the text extraction needs of the core's runtime. */
+export interface PdfSearchTextRuntime {
+  readonly store: MailStore;
+  readonly options: { readonly profileFolder: string };
+  readonly tasksPerformer: Readonly<Record<string, unknown>> | undefined;
+  now(): Date;
+  runTask(name: string, args: readonly unknown[]): Promise<CoreResult<unknown>>;
+}
 
 export class PdfSearchText {
   private running: Promise<void> | undefined;
@@ -18,7 +28,7 @@ export class PdfSearchText {
   private stopListening: (() => void) | undefined;
   private stopped = false;
 
-  constructor(private readonly rt: VeltoCoreRuntime) {}
+  constructor(private readonly rt: PdfSearchTextRuntime) {}
 
   /** Takes the text of every PDF without one, now and after each commit that adds attachments. */
   start(): void {

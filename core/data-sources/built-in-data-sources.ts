@@ -1,6 +1,6 @@
 // The data-source kinds the core builds in, one line each; the registry starts with these.
-import { cliCommandHoldDataSource } from "../agent-requests/index.ts";
-import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/index.ts";
+import { cliCommandHoldDataSource } from "../agent-requests/cli-command-hold-data-source.ts";
+import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/meeting-transcript-popup-data-source.ts";
 import { applicationBadgeDataSource } from "./application-badge-data-source.ts";
 import type { DataSourceFactory } from "./data-source.ts";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { createMemoryShell } from "../../platform/shell/memory-shell.ts";
 import type { MediaAccessStatus } from "../../platform/shell/shell-api.ts";
 import {

@@ -1,6 +1,6 @@
 import { EventEmitter } from "node:events";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryLogger } from "../../base/log/memory-logger.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { createMemoryShell } from "../../platform/shell/memory-shell.ts";
 import { VeltoBadgeProvider } from "../badge/badge-provider.ts";
 import { inertNativeAddon, type NativeListener } from "../native/native-addon.ts";

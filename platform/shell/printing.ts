@@ -7,16 +7,6 @@ import { join } from "node:path";
 import type { PrinterInfo, PrintToPDFOptions, WebContentsPrintOptions } from "./shell-api.ts";
 import type { SystemState } from "./system-state.ts";
 
-/** A printed job. */
-export interface PrintJob {
-  readonly id: string;
-  readonly printer: string;
-  readonly options: WebContentsPrintOptions;
-  /** The job's pages as a PDF file, when the state has a print folder. */
-  readonly file: string | undefined;
-  readonly bytes: number;
-}
-
 /** The failure reason of a print dialog the user cancelled. */
 export const PRINT_CANCELED = "Print job canceled";
 

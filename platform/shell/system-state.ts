@@ -4,7 +4,6 @@
 // the chromium shell shows it on its debug page and draws the dialogs. The modules over it are one
 // file each (`menu-module.ts`, `tray-module.ts`, ...), put together by `system-modules.ts`.
 import { EventEmitter } from "node:events";
-import type { PrintJob } from "./printing.ts";
 import type {
   BrowserWindow,
   Display,
@@ -22,7 +21,18 @@ import type {
   SaveDialogOptions,
   SaveDialogReturnValue,
   Tray,
+  WebContentsPrintOptions,
 } from "./shell-api.ts";
+
+/** A printed job. */
+export interface PrintJob {
+  readonly id: string;
+  readonly printer: string;
+  readonly options: WebContentsPrintOptions;
+  /** The job's pages as a PDF file, when the state has a print folder. */
+  readonly file: string | undefined;
+  readonly bytes: number;
+}
 
 export type PendingDialog =
   | {

@@ -8,6 +8,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/demo-mailbox.ts";
 import { secureValue } from "../../model/index.ts";
+import { printServiceContract } from "../../rpc/contracts/host-window.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { pdfText, shellState } from "./helpers/shell-state.ts";
 
@@ -32,7 +34,7 @@ describe.skipIf(findChromium() === undefined)("printing", () => {
   });
 
   const printable = async () => {
-    const result = await app.call("main", "core", "VeltoCoreEndpoint", "preparePrintableMessageContent", {
+    const result = await app.call("main", veltoCoreContract, "preparePrintableMessageContent", {
       id: { type: "threadMessageId", value: 1 },
       options: { type: "thread", emails: { type: "all" }, includeHistory: false, includeComments: false },
     });
@@ -44,7 +46,7 @@ describe.skipIf(findChromium() === undefined)("printing", () => {
     const { html, subject } = await printable();
     expect(subject).toBe(first.subject);
     const before = (await shellState(page)).printJobs.length;
-    const printed = await app.call("main", "host", "PrintServiceEndpoint", "print", {
+    const printed = await app.call("main", printServiceContract, "print", {
       content: secureValue(html),
       title: secureValue(subject),
     });
