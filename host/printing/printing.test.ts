@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
@@ -191,8 +191,8 @@ describe("the PDF service", () => {
   it.each<[string, () => string]>([
     ["a relative path", () => "invoice.pdf"],
     ["a path that is no PDF", () => join(folder, "notes.txt")],
-    ["a path outside the allowed folders", () => join(tmpdir(), "elsewhere.pdf")],
-    ["a path that climbs out", () => join(folder, "..", "escape.pdf")],
+    ["a path outside the allowed folders", () => join(mkdtempSync(join(tmpdir(), "outside-")), "elsewhere.pdf")],
+    ["a path that climbs out", () => join(folder, "..", `${basename(folder)}-escape.pdf`)],
     [
       "a link in an allowed folder that leads out",
       () => {
