@@ -122,6 +122,26 @@ const POPUP_TIMEOUT_MS = 15_000;
 /** The name of the isolated world the shell opens windows from: page scripts cannot reach it. */
 const SHELL_WORLD = "velto-shell";
 
+/**
+ * Removes the browser's own profile folder. The browser's last processes may still be writing into
+ * it just after it closed (a start that was slow to finish, under load): the removal tries again for
+ * a while, and a folder it cannot remove is logged, never thrown at the application's exit.
+ */
+async function removeProfile(folder: string, tries = 40, delayMs = 50): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      rmSync(folder, { recursive: true, force: true });
+      return;
+    } catch (error) {
+      if (attempt >= tries) {
+        onUnexpectedError(error, "removing the browser's profile folder");
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
+  }
+}
+
 export function createChromiumShell(options: ChromiumShellOptions = {}): ChromiumShell {
   const system = new SystemState();
   const modules = systemModules(system);
@@ -456,7 +476,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     await launched.catch(() => {});
     await browser?.close().catch((error: unknown) => onUnexpectedError(error, "closing the browser"));
     await server.close().catch((error: unknown) => onUnexpectedError(error, "closing the loopback server"));
-    if (profileDir && options.profileDir === undefined) rmSync(profileDir, { recursive: true, force: true });
+    if (profileDir && options.profileDir === undefined) await removeProfile(profileDir);
     app.releaseSingleInstanceLock();
   }
 
