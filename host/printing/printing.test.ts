@@ -191,7 +191,10 @@ describe("the PDF service", () => {
   it.each<[string, () => string]>([
     ["a relative path", () => "invoice.pdf"],
     ["a path that is no PDF", () => join(folder, "notes.txt")],
-    ["a path outside the allowed folders", () => join(mkdtempSync(join(tmpdir(), "outside-")), "elsewhere.pdf")],
+    [
+      "a path outside the allowed folders",
+      () => join(mkdtempSync(join(tmpdir(), "outside-")), "elsewhere.pdf"),
+    ],
     ["a path that climbs out", () => join(folder, "..", `${basename(folder)}-escape.pdf`)],
     [
       "a link in an allowed folder that leads out",

@@ -13,7 +13,7 @@ import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { pdfText, shellState } from "./helpers/shell-state.ts";
 
-/** The demo mailbox's first message (number 1 in the store), from the generator rather than the core. */
+/** The demo mailbox's first message, from the generator rather than the core. */
 const first = demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() }).next().value!.messages[0]!.message;
 
 describe.skipIf(findChromium() === undefined)("printing", () => {
@@ -35,7 +35,7 @@ describe.skipIf(findChromium() === undefined)("printing", () => {
 
   const printable = async () => {
     const result = await app.call("main", veltoCoreContract, "preparePrintableMessageContent", {
-      id: { type: "threadMessageId", value: 1 },
+      id: first.id,
       options: { type: "thread", emails: { type: "all" }, includeHistory: false, includeComments: false },
     });
     expect(result.type).toBe("success");
