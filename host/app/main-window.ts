@@ -58,6 +58,8 @@ export interface MainWindowOpenerDeps {
   readonly hostEvents: HostEventsProvider;
   readonly preloadPath: string;
   readonly detailedLogging: () => boolean;
+  /** The new window's initial data; absent loads the page without one. */
+  readonly initialData?: () => unknown;
   readonly logger: Logger;
 }
 
@@ -78,7 +80,12 @@ export async function setUpAndLoadMainPage(
     await window.destroy();
     throw error;
   }
-  const loaded = await window.load(MAIN_PAGE, { detailedLogging: deps.detailedLogging(), ignoreActivate });
+  const data = deps.initialData?.();
+  const loaded = await window.load(MAIN_PAGE, {
+    detailedLogging: deps.detailedLogging(),
+    ignoreActivate,
+    ...(data !== undefined ? { data } : {}),
+  });
   if (!loaded) await deps.windowManager.closeWindowWithCleanup(window);
   return loaded;
 }

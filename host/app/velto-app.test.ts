@@ -95,6 +95,7 @@ interface StartOptions {
   readonly applicationSettings?: Record<string, unknown>;
   readonly configuration?: Record<string, unknown>;
   readonly hostProcess?: EventEmitter;
+  readonly argv?: string[];
 }
 
 function start(options: StartOptions = {}) {
@@ -132,7 +133,7 @@ function start(options: StartOptions = {}) {
   const app = new VeltoApp({
     shell,
     config: readConfiguration(source, "main"),
-    argv: ["node", "main.ts"],
+    argv: options.argv ?? ["node", "main.ts"],
     pagesRoot: join(folder, "pages"),
     preloadPath: join(folder, "preload.js"),
     coreWorker: { entry: "/app/core-worker-entry.ts" },
@@ -276,6 +277,39 @@ describe("VeltoApp", () => {
     await app.quitManager.waitQuit();
     expect(logs.messages()).toContain("Another instance is already running. Exiting.");
     expect(app.quitManager.isShuttingDown).toBe(true);
+  });
+
+  it("a start that only hands a link on quits in init, before any window or core worker", async () => {
+    const link = "velto://forward?url=https%3A%2F%2Fa.example%2Fpath%3Fsecret%3D1";
+    const { app, memory, logs } = start({ argv: ["velto.exe", "--win-open-url", "--", link] });
+    expect(await app.init()).toBe(false);
+    await app.quitManager.waitQuit();
+    memory.app.markReady();
+    await app.onReady(undefined);
+    expect(memory.system.snapshot().openedExternal).toEqual(["https://a.example/path?secret=1"]);
+    expect(logs.messages()).toContain("Application started with forwarded URL. Exiting.");
+    expect(memory.children).toEqual([]);
+    expect(memory.windows()).toEqual([]);
+  });
+
+  it("opens the first main window with the start link's state, and later ones without it", async () => {
+    const { app, memory } = start({ argv: ["velto.exe", "--win-open-url", "--", "velto://whats-new"] });
+    expect(await app.init()).toBe(true);
+    memory.app.markReady();
+    await app.onReady(undefined);
+    const first = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
+    const data = new URL(first.webContents.getURL()).searchParams.get("data");
+    expect(JSON.parse(data ?? "null")).toEqual({
+      type: "OpenUniversalLink",
+      link: { type: "WhatsNew", url: "velto://whats-new" },
+    });
+    const window = app.windowManager.mainWindow;
+    if (window === undefined) throw new Error("no main window");
+    await app.windowManager.closeWindowWithCleanup(window);
+    await app.activate();
+    const second = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
+    expect(second).not.toBe(first);
+    expect(new URL(second.webContents.getURL()).searchParams.get("data")).toBeNull();
   });
 
   it("serves the menus: a page sets the application menu and the dock menu, and its context menu is decorated", async () => {

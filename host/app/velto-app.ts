@@ -306,6 +306,12 @@ export class VeltoApp {
         onMailToLink: async (url) => this.mainWindowEvents()?.onMailToNavigated(url),
         onOpenBacklink: async (url) => this.mainWindowEvents()?.onBacklinkNavigated(url),
         onShowWindow: () => this.activate(),
+        dockClick: {
+          provideMainWindow: () => this.provideMainWindow(),
+          onMainWindowOpenError: (error, request) =>
+            this.logger.error("Failed to open the main window", { request, error }),
+          dockItemClick: (actionId) => this.events.onDockItemClick({ actionId }),
+        },
       },
     });
     this.owned.addRelease(() => this.links.dispose());
@@ -535,6 +541,11 @@ export class VeltoApp {
     this.systemServices.init();
     await this.storage.service.init();
     await this.loggingManager.init();
+    if (await this.links.protocolManager.tryToForwardOnStart(this.init_.argv)) {
+      this.logger.info("Application started with forwarded URL. Exiting.");
+      this.forceQuit();
+      return false;
+    }
     this.windowBootData.init();
     this.windowProtocols.registerSchemas();
     this.logger.info("Loading VeltoCore worker process");
@@ -618,8 +629,17 @@ export class VeltoApp {
       hostEvents: this.events,
       preloadPath: this.init_.preloadPath,
       detailedLogging: () => this.loggingManager.isDetailedLoggingEnabled,
+      initialData: () => this.links.protocolManager.popProtocolStartApplicationState(),
       logger: this.logger,
     };
+  }
+
+  /** The main window, opened when there is none. */
+  private async provideMainWindow(): Promise<MainWindow> {
+    const open = this.windowManager.mainWindow;
+    if (open !== undefined) return open as MainWindow;
+    this.mainWindow = await openMainWindow(this.mainWindowDeps());
+    return this.mainWindow;
   }
 
   /** Releases everything, once. */

@@ -56,6 +56,14 @@ export class ExternalFlowRegistry {
   }
 }
 
+/** What a link on the start command line asks the first window to show: its initial data. */
+export type StartApplicationState =
+  | {
+      readonly type: "OpenUniversalLink";
+      readonly link: { readonly type: UniversalLinkKind; readonly url: string };
+    }
+  | { readonly type: "OpenComposerMailTo"; readonly mailTo: string };
+
 /** What the manager does with a link's outcome; the application supplies these. */
 export interface ProtocolManagerTargets {
   onUniversalLink(link: { readonly type: UniversalLinkKind; readonly url: string }): Promise<void>;
@@ -64,11 +72,23 @@ export interface ProtocolManagerTargets {
   onShowWindow(): Promise<void>;
   /** Opens a link outside through the URL policy. */
   openExternal(url: string): Promise<boolean>;
+  /** Jump-list tasks: without these, a task finds no main window. */
+  readonly dockClick?: DockClickTargets;
+}
+
+export interface DockClickTargets {
+  /** The main window, opened when there is none; rejects when it cannot be provided. */
+  provideMainWindow(): Promise<unknown>;
+  /** Logs a main window that could not be opened for the named request. */
+  onMainWindowOpenError(error: unknown, requestName: string): void;
+  /** Hands a dock item click to the host events. */
+  dockItemClick(actionId: string): Promise<void>;
 }
 
 export class VeltoProtocolManager {
   readonly registry: ExternalFlowRegistry;
   private readonly logger: Logger;
+  private startState: StartApplicationState | undefined;
 
   constructor(
     private readonly parser: DeepLinkParser,
@@ -116,6 +136,57 @@ export class VeltoProtocolManager {
         this.logger.info("Link not handled", { link: linkForLog(url) });
         return;
     }
+  }
+
+  /**
+   * Reads the start command line: a link to open in the browser is handed on and the start needs
+   * nothing else (true); any other link is kept as the start application state for the first window.
+   */
+  async tryToForwardOnStart(argv: readonly string[]): Promise<boolean> {
+    const url = linkFromCommandLine(argv);
+    if (url === undefined) return false;
+    if (!isMailtoLink(url)) {
+      const link = this.parser.parse(url);
+      if (link.type === "forward") {
+        this.logger.info("Start link handed on", { link: linkForLog(link.url) });
+        await this.onForwardRequested(link.url);
+        return true;
+      }
+    }
+    this.startState = this.startApplicationState(url);
+    return false;
+  }
+
+  /** The state the start command line asked for; taken once. */
+  popProtocolStartApplicationState(): StartApplicationState | undefined {
+    const state = this.startState;
+    this.startState = undefined;
+    return state;
+  }
+
+  /** The first window's initial data for a start link; absent for links that show nothing. */
+  startApplicationState(url: string): StartApplicationState | undefined {
+    if (isMailtoLink(url)) return { type: "OpenComposerMailTo", mailTo: url };
+    const route = routeDeepLink(this.parser.parse(url));
+    return route.route === "universalLink"
+      ? { type: "OpenUniversalLink", link: { type: route.kind, url } }
+      : undefined;
+  }
+
+  /** A jump-list task acts as a dock click once there is a main window. */
+  async onEmulateDockClick(actionId: string): Promise<void> {
+    const targets = this.targets.dockClick;
+    if (targets === undefined) {
+      this.logger.warn("No main window for a jump-list task");
+      return;
+    }
+    try {
+      await targets.provideMainWindow();
+    } catch (error) {
+      targets.onMainWindowOpenError(error, "jump-list task");
+      return;
+    }
+    await targets.dockItemClick(actionId);
   }
 
   /** A second instance's argument list: its link, when it carries one, is handled as an opened link. */

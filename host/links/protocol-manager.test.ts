@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { createDeepLinkParser } from "./deep-link-parser.ts";
+import { type DockClickTargets, VeltoProtocolManager } from "./protocol-manager.ts";
+
+function manager(dockClick?: DockClickTargets) {
+  const opened: string[] = [];
+  const logger = new MemoryLogger();
+  const protocol = new VeltoProtocolManager(
+    createDeepLinkParser(["velto"]),
+    {
+      onUniversalLink: async () => {},
+      onMailToLink: async () => {},
+      onOpenBacklink: async () => {},
+      onShowWindow: async () => {},
+      openExternal: async (url) => {
+        opened.push(url);
+        return true;
+      },
+      ...(dockClick !== undefined ? { dockClick } : {}),
+    },
+    logger,
+  );
+  return { protocol, opened, logger };
+}
+
+const start = (link: string) => ["velto.exe", "--win-open-url", "--", link];
+
+describe("start command line", () => {
+  it.each<[string, string[], boolean, string[], unknown]>([
+    ["no link", ["velto.exe"], false, [], undefined],
+    [
+      "a forward link is handed on and the start ends",
+      start("velto://forward?url=https%3A%2F%2Fa.example%2Fx%3Fsecret"),
+      true,
+      ["https://a.example/x?secret"],
+      undefined,
+    ],
+    [
+      "a universal link becomes the first window's state",
+      start("velto://whats-new"),
+      false,
+      [],
+      { type: "OpenUniversalLink", link: { type: "WhatsNew", url: "velto://whats-new" } },
+    ],
+    [
+      "a mailto link opens a composer",
+      start("mailto:ann@example.org"),
+      false,
+      [],
+      { type: "OpenComposerMailTo", mailTo: "mailto:ann@example.org" },
+    ],
+    ["an unknown link shows nothing", start("velto://nothing-here"), false, [], undefined],
+  ])("%s", async (_name, argv, forwards, opened, state) => {
+    const t = manager();
+    expect(await t.protocol.tryToForwardOnStart(argv)).toBe(forwards);
+    expect(t.opened).toEqual(opened);
+    expect(t.protocol.popProtocolStartApplicationState()).toEqual(state);
+    expect(JSON.stringify(t.logger.entries)).not.toContain("secret");
+  });
+
+  it("gives the start state once", async () => {
+    const t = manager();
+    await t.protocol.tryToForwardOnStart(start("velto://launch"));
+    expect(t.protocol.popProtocolStartApplicationState()).toEqual({
+      type: "OpenUniversalLink",
+      link: { type: "Launch", url: "velto://launch" },
+    });
+    expect(t.protocol.popProtocolStartApplicationState()).toBeUndefined();
+  });
+});
+
+describe("jump-list tasks", () => {
+  function dock(provide: () => Promise<unknown>) {
+    const seen: unknown[] = [];
+    const targets: DockClickTargets = {
+      provideMainWindow: provide,
+      onMainWindowOpenError: (error, request) => void seen.push(["openError", request, error]),
+      dockItemClick: async (actionId) => void seen.push(["click", actionId]),
+    };
+    return { seen, targets };
+  }
+
+  it("clicks the dock item once the main window is there", async () => {
+    const d = dock(async () => ({}));
+    await manager(d.targets).protocol.onEmulateDockClick("new-message");
+    expect(d.seen).toEqual([["click", "new-message"]]);
+  });
+
+  it("stops with the open error when no main window can be provided", async () => {
+    const failure = new Error("no window");
+    const d = dock(() => Promise.reject(failure));
+    await manager(d.targets).protocol.onEmulateDockClick("new-message");
+    expect(d.seen).toEqual([["openError", "jump-list task", failure]]);
+  });
+});
