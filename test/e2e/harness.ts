@@ -327,6 +327,38 @@ export class VeltoTestApp {
     return { code, output };
   }
 
+  /** Runs the application once on a fresh profile until it exits by itself; answers its exit code and output. */
+  static async runToExit(
+    args: readonly string[],
+    timeoutMs = 30_000,
+  ): Promise<{ code: number | null; output: string }> {
+    const browser = findChromium();
+    if (browser === undefined) throw new Error("No chromium found for the end-to-end tests");
+    const scratch = mkdtempSync(join(tmpdir(), "velto-e2e-"));
+    const host = spawnHost(join(scratch, "profile"), ["--headless", ...args], {
+      VELTO_CHROMIUM: browserWrapper(scratch, browser),
+    });
+    let output = "";
+    host.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    host.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    try {
+      const code = await Promise.race([
+        new Promise<number | null>((resolve) => host.on("exit", (c) => resolve(c))),
+        sleep(timeoutMs).then(() => {
+          host.kill("SIGKILL");
+          throw new Error(`The application did not exit\n${output}`);
+        }),
+      ]);
+      return { code, output };
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  }
+
   /** The processes the application started (Chromium's, the core worker) while it runs. */
   rememberProcesses(): number[] {
     if (this.host.pid !== undefined)

@@ -147,4 +147,15 @@ describe.skipIf(findChromium() === undefined)("links and sign-in", () => {
     ).rejects.toThrow("Cannot extract callback scheme: no redirect_uri in OAuth URL");
     expect((await shellState()).openedExternal).toHaveLength(before);
   });
+
+  it("a start that only hands a link on exits without a window or the core worker", async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    const link = "velto://forward?url=https%3A%2F%2Fexample.org%2Fprivate%3Ftoken%3Dt0ken";
+    const run = await VeltoTestApp.runToExit(["--win-open-url", "--", link]);
+    expect(run.output).toContain("Application started with forwarded URL. Exiting.");
+    expect(run.output).not.toContain("Loading VeltoCore worker process");
+    expect(run.output).not.toContain("t0ken");
+    expect(run.output).not.toContain("Application bootstrap is completed");
+    expect(run.code).toBe(0);
+  });
 });
