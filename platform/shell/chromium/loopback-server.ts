@@ -1,7 +1,9 @@
 // The host's loopback server: the window pages and the app's own schemes, the bridges' WebSockets and
 // synchronous requests, the dialog pages and the debug page. It listens on 127.0.0.1 only and answers
 // only requests that carry the per-launch secret cookie, name its own host and, when they carry an
-// origin, its own origin. It never sends CORS headers.
+// origin, its own origin. The cookie does not tell ports of 127.0.0.1 apart and no-cors requests carry
+// no origin, so a request whose fetch site says it came from another site is refused too. It never
+// sends CORS headers.
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
@@ -86,7 +88,7 @@ export class LoopbackServer {
   private takeLaunchToken(req: IncomingMessage, url: URL): boolean {
     const expected = this.launchToken;
     if (expected === undefined || req.method !== "GET" || req.headers.host !== this.host) return false;
-    if (req.headers.origin !== undefined) return false;
+    if (req.headers.origin !== undefined || !fromOwnSite(req)) return false;
     const given = Buffer.from(url.searchParams.get("t") ?? "");
     const wanted = Buffer.from(expected);
     if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return false;
@@ -99,6 +101,7 @@ export class LoopbackServer {
     if (req.headers.host !== this.host) return "host";
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== this.origin) return "origin";
+    if (!fromOwnSite(req)) return "fetch site";
     if (!this.hasSecret(req.headers.cookie)) return "secret";
     return undefined;
   }
@@ -177,6 +180,12 @@ export class LoopbackServer {
       if (!this.routes.socket(windowId, token, ws)) ws.close(4401, "Unauthorized");
     });
   }
+}
+
+/** True unless the browser says the request came from another origin (a header it alone sets). */
+function fromOwnSite(req: IncomingMessage): boolean {
+  const site = req.headers["sec-fetch-site"];
+  return site === undefined || site === "same-origin" || site === "none";
 }
 
 function end(res: ServerResponse, status: number, text: string): void {
