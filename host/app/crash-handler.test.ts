@@ -12,7 +12,13 @@ import { CrashHandler, MainWindowUnavailableError } from "./crash-handler.ts";
 const temp = temporaryFolder("crash-");
 
 function setup(
-  options: { quitting?: boolean; restarting?: boolean; ready?: boolean; enabled?: boolean } = {},
+  options: {
+    quitting?: boolean;
+    restarting?: boolean;
+    ready?: boolean;
+    enabled?: boolean;
+    testMode?: boolean;
+  } = {},
 ) {
   const folder = mkdtempSync(join(temp.path, "host-"));
   const logs = new MemoryLogger();
@@ -30,6 +36,7 @@ function setup(
   const reported: unknown[] = [];
   const handler = new CrashHandler({
     enabled: options.enabled ?? true,
+    testMode: options.testMode ?? false,
     app: () => ({
       isQuitInProgress: () => options.quitting ?? false,
       isRestartRequested: () => options.restarting ?? false,
@@ -103,6 +110,7 @@ describe("crash handling", () => {
     ["a quit is in progress", { quitting: true }, "Quit was requested, skipping relaunch"],
     ["an update restart was requested", { restarting: true }, "Restart was requested, skipping relaunch"],
     ["the shell is not ready", { ready: false }, undefined],
+    ["under end-to-end tests", { testMode: true }, "Test mode, skipping relaunch after crash"],
   ])("does not relaunch when %s, and still force-quits", async (_case, options, line) => {
     const host = setup(options);
     host.proc.emit("uncaughtException", new Error("host failure"));
@@ -111,6 +119,18 @@ describe("crash handling", () => {
     expect(host.forcedQuits).toHaveLength(1);
     expect(host.reported).toHaveLength(1);
     if (line) expect(host.logs.messages()).toContain(line);
+  });
+
+  it("records in test mode the relaunch it would have made", async () => {
+    const host = setup({ testMode: true });
+    expect(host.handler.relaunchSkippedInTestMode).toBe(false);
+    host.rendererCrash();
+    await host.settle();
+    expect(host.handler.relaunchSkippedInTestMode).toBe(true);
+    const quitting = setup({ testMode: true, quitting: true });
+    quitting.rendererCrash();
+    await quitting.settle();
+    expect(quitting.handler.relaunchSkippedInTestMode).toBe(false);
   });
 
   it("only logs rejections about an unavailable main window", async () => {

@@ -24,6 +24,8 @@ export interface CrashApplication {
 export interface CrashHandlerDeps {
   /** Whether a crash ends the process (off where a test or a debugger must keep it alive). */
   readonly enabled: boolean;
+  /** Under end-to-end tests: a crash records the relaunch it would make instead of starting one. */
+  readonly testMode?: boolean;
   readonly app: () => CrashApplication;
   readonly relaunchService: { tryRelaunch(): Promise<boolean> };
   readonly shell: { isReady(): boolean };
@@ -38,6 +40,8 @@ export class CrashHandler {
   private readonly logger: Logger;
   private readonly removers: (() => void)[] = [];
   private crashing: Promise<void> | undefined;
+  /** Set in test mode when a crash would have relaunched the application. */
+  relaunchSkippedInTestMode = false;
 
   constructor(private readonly deps: CrashHandlerDeps) {
     this.logger = deps.logger ?? createLogger("CrashHandler");
@@ -99,6 +103,10 @@ export class CrashHandler {
       this.logger.info("Quit was requested, skipping relaunch");
     } else if (app.isRestartRequested()) {
       this.logger.info("Restart was requested, skipping relaunch");
+    } else if (this.deps.shell.isReady() && this.deps.testMode === true) {
+      // A relaunched instance is detached: nothing of a test run would see or end it.
+      this.relaunchSkippedInTestMode = true;
+      this.logger.info("Test mode, skipping relaunch after crash");
     } else if (this.deps.shell.isReady()) {
       try {
         await this.deps.relaunchService.tryRelaunch();

@@ -201,6 +201,7 @@ export class VeltoApp {
     this.crashHandler = this.owned.add(
       new CrashHandler({
         enabled: init_.crashHandlerEnabled ?? true,
+        testMode: config.e2eTestEnabled === true,
         app: () => this,
         relaunchService: this.relaunchService,
         shell: shell.app,
