@@ -22,7 +22,7 @@ import {
 
 export const APP_ROOT = resolve(import.meta.dirname, "..", "..");
 /** The built host (see scripts/build.mjs), run with plain node as `npm start` runs it. */
-const HOST_ENTRY = join(APP_ROOT, "dist", "node", "host-main.mjs");
+export const HOST_ENTRY = join(APP_ROOT, "dist", "node", "host-main.mjs");
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   if (env.VELTO_CHROMIUM) return existsSync(env.VELTO_CHROMIUM) ? env.VELTO_CHROMIUM : undefined;
@@ -79,6 +79,26 @@ export function descendants(pid: number): number[] {
     }
   }
   return found;
+}
+
+/**
+ * Hosts run with `profile` and everything they started, whoever their parent is now: a relaunched
+ * host is detached, so it is no descendant of the host the test started.
+ */
+export function instancesOf(profile: string): number[] {
+  const hosts: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry) || Number(entry) === process.pid) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0");
+    } catch {
+      continue;
+    }
+    const at = args.indexOf("--profile");
+    if (args.includes(HOST_ENTRY) && at >= 0 && args[at + 1] === profile) hosts.push(Number(entry));
+  }
+  return [...hosts, ...hosts.flatMap(descendants)];
 }
 
 export function isAlive(pid: number): boolean {
@@ -366,7 +386,10 @@ export class VeltoTestApp {
     return [...this.knownProcesses];
   }
 
-  /** Quits the application as a user's kill does, then checks that nothing of it is left. */
+  /**
+   * Quits the application as a user's kill does, then checks that nothing of it is left. Whatever is
+   * left, or any other instance with this profile, is ended, and the stop fails naming it.
+   */
   async stop(timeoutMs = 30_000): Promise<StopResult> {
     this.rememberProcesses();
     // A browser that already ended shows nothing.
@@ -376,7 +399,7 @@ export class VeltoTestApp {
     if (this.host.exitCode === null && this.host.signalCode === null) this.host.kill("SIGTERM");
     const exitCode = await Promise.race([this.exited, sleep(timeoutMs).then(() => "timeout" as const)]);
     if (exitCode === "timeout") this.host.kill("SIGKILL");
-    const leftBehind = await waitFor(
+    const leftBehind: number[] = await waitFor<number[]>(
       "the application's processes to end",
       () => {
         const alive = [...this.knownProcesses].filter(isAlive);
@@ -384,6 +407,7 @@ export class VeltoTestApp {
       },
       5000,
     ).catch(() => [...this.knownProcesses].filter(isAlive));
+    for (const pid of instancesOf(this.profile)) if (!leftBehind.includes(pid)) leftBehind.push(pid);
     for (const pid of leftBehind) {
       try {
         process.kill(pid, "SIGKILL");
@@ -392,6 +416,8 @@ export class VeltoTestApp {
       }
     }
     if (this.ownsProfile) rmSync(this.scratch, { recursive: true, force: true });
+    if (leftBehind.length > 0)
+      throw new Error(`Processes of the application were left running and ended: ${leftBehind.join(", ")}`);
     return { exitCode: exitCode === "timeout" ? null : exitCode, leftBehind, strayPages };
   }
 }
