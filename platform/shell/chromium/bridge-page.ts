@@ -30,6 +30,25 @@ declare const __bridgePreload:
   const config = __bridgeConfig;
   if (window.top !== window || location.origin !== config.origin) return;
 
+  // Taken before any page script runs: the token passes through them, and page script may replace them.
+  const SyncRequest = XMLHttpRequest;
+  const call = Function.prototype.call;
+  const openRequest = call.bind(SyncRequest.prototype.open) as (
+    request: XMLHttpRequest,
+    method: string,
+    url: string,
+    async: boolean,
+  ) => void;
+  const setRequestHeader = call.bind(SyncRequest.prototype.setRequestHeader) as (
+    request: XMLHttpRequest,
+    name: string,
+    value: string,
+  ) => void;
+  const sendRequest = call.bind(SyncRequest.prototype.send) as (
+    request: XMLHttpRequest,
+    body: string,
+  ) => void;
+
   const ends = new Map<string, MessagePort>();
   const listeners = new Map<string, ((...args: any[]) => void)[]>();
   const outbox: string[] = [];
@@ -112,10 +131,11 @@ declare const __bridgePreload:
       send(["i", channel, serialize(args)]);
     },
     sendSync(channel, ...args) {
-      const request = new XMLHttpRequest();
-      request.open("POST", `${config.origin}/__shell/ipc-sync?w=${config.windowId}&t=${config.token}`, false);
-      request.setRequestHeader("Content-Type", "application/json");
-      request.send(JSON.stringify([channel, serialize(args)]));
+      const request = new SyncRequest();
+      openRequest(request, "POST", `${config.origin}/__shell/ipc-sync?w=${config.windowId}`, false);
+      setRequestHeader(request, "Content-Type", "application/json");
+      setRequestHeader(request, "X-Shell-Token", config.token);
+      sendRequest(request, JSON.stringify([channel, serialize(args)]));
       if (request.status !== 200) throw new Error(`Synchronous request ${channel} failed: ${request.status}`);
       return deserialize(JSON.parse(request.responseText));
     },

@@ -648,6 +648,49 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
       b.destroy();
     });
 
+    it("refuses a second socket for a connected window, whose page keeps its link", async () => {
+      const win = await openWindow();
+      const server = shell.internals.server();
+      const address = `ws://127.0.0.1:${server.address().port}/__shell/ws?w=${win.id}&t=${shell.internals.tokenOf(win)}`;
+      const second = new WebSocket(address, {
+        headers: { cookie: `${server.cookieName}=${server.secret}`, origin: shell.origin() },
+      });
+      const [code] = await once(second, "close");
+      expect(code).toBe(4401);
+      const { port1, port2 } = new shell.MessageChannelMain();
+      win.webContents.postMessage("port", { name: "echoAfter" }, [port2]);
+      port1.start();
+      const echoed = nextMessage(port1);
+      port1.postMessage("still linked");
+      expect(await echoed).toBe("still linked");
+      port1.close();
+      win.destroy();
+    });
+
+    it("sends no request whose address page script can read with the window's token", async () => {
+      const win = await openWindow();
+      const token = shell.internals.tokenOf(win);
+      // The preload's synchronous boot-data request has been made by now.
+      const seen = (await win.webContents.executeJavaScript(
+        "performance.getEntries().map((entry) => entry.name)",
+      )) as string[];
+      expect(seen.some((name) => name.includes("/__shell/ipc-sync"))).toBe(true);
+      expect(seen.filter((name) => name.includes(token))).toEqual([]);
+      // A page that replaced the request methods sees no token either.
+      const heard = (await win.webContents.executeJavaScript(`(() => {
+        const heard = [];
+        const proto = XMLHttpRequest.prototype;
+        const { open, setRequestHeader } = proto;
+        proto.open = function (...args) { heard.push(String(args[1])); return open.apply(this, args); };
+        proto.setRequestHeader = function (...args) { heard.push(args.join(":")); return setRequestHeader.apply(this, args); };
+        const answer = window.__askBootData();
+        return { heard, answer };
+      })()`)) as { heard: string[]; answer: unknown };
+      expect(heard.answer).toMatchObject({ configuration: { a: 1 } });
+      expect(heard.heard.filter((text) => text.includes(token))).toEqual([]);
+      win.destroy();
+    });
+
     it("drives the browser over a pipe with no debugging port, and sandboxes it unless root", () => {
       const profile = shell.internals.profileDir() ?? "";
       const lines = execFileSync("ps", ["-eo", "args"], { encoding: "utf8" })

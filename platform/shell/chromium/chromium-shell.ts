@@ -181,8 +181,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     socket: (windowId, token, socket) => {
       const window = registered.get(windowId);
       if (window === undefined || !tokenMatches(window.webContents.token, token)) return false;
-      window.webContents.link.connect(socket);
-      return true;
+      return window.webContents.link.connect(socket);
     },
     syncRequest: (windowId, token, body) => {
       const window = registered.get(windowId);

@@ -23,6 +23,12 @@ export interface LoopbackRoutes {
 
 const MAX_BODY = 16 << 20;
 
+/**
+ * The header a bridge's synchronous request carries its window's token in: an address would show
+ * in the page's resource timing, where page script reads it.
+ */
+export const SYNC_TOKEN_HEADER = "x-shell-token";
+
 /** The path of the browser's first page: it trades the launch token for the secret cookie. */
 export const LAUNCH_PATH = "/__shell/launch";
 
@@ -135,9 +141,10 @@ export class LoopbackServer {
       if (url.pathname === "/__shell/ipc-sync") {
         if (req.method !== "POST") return end(res, 405, "Method not allowed");
         const body = await readBody(req);
+        const token = req.headers[SYNC_TOKEN_HEADER];
         const reply = this.routes.syncRequest(
           Number(url.searchParams.get("w")),
-          url.searchParams.get("t") ?? "",
+          typeof token === "string" ? token : "",
           body,
         );
         if (reply === undefined) return end(res, 403, "Forbidden");

@@ -75,9 +75,12 @@ export class PageLink {
     owner.frame(["d", channel, serialize([message]), ids]);
   }
 
-  /** A page connected with this window's token; it replaces an earlier page of the window. */
-  connect(socket: WebSocket): void {
-    this.dropCurrent();
+  /**
+   * A page connected with this window's token. Refused (false) while the window's page is connected:
+   * the host drops that connection itself before the window loads another page.
+   */
+  connect(socket: WebSocket): boolean {
+    if (this.current !== undefined) return false;
     const connection = this.waiting;
     this.waiting = new PageConnection(undefined);
     connection.socket = socket;
@@ -101,6 +104,7 @@ export class PageLink {
     socket.on("close", () => {
       if (this.current === connection) this.dropCurrent();
     });
+    return true;
   }
 
   /** The page is going away (a load or reload from the host, or the window's end). */

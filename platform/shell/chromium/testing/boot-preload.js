@@ -9,3 +9,4 @@ window.__boot = {
   at: document.readyState,
 };
 window.__reportCrash = (summary) => ipcRenderer.send("RendererUnhandledException", summary);
+window.__askBootData = () => ipcRenderer.sendSync("window-boot-data", windowId);
