@@ -27,7 +27,8 @@ describe.skipIf(findChromium() === undefined)("the application", () => {
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
   });
 
   it("opens the main window, whose page gets answers from a host endpoint and a core endpoint", async () => {

@@ -27,7 +27,8 @@ describe.skipIf(findChromium() === undefined)("the application's windows, shown"
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
     await display?.stop();
   });
 

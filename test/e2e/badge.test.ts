@@ -24,7 +24,8 @@ describe.skipIf(findChromium() === undefined)("the unread badge", () => {
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
   });
 
   const badge = () => shellState(page).then((state) => state.dock.badge);

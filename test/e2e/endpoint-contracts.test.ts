@@ -19,7 +19,8 @@ describe.skipIf(findChromium() === undefined)("endpoint contracts in the applica
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
   });
 
   it.each([

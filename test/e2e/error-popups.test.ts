@@ -34,7 +34,8 @@ describe.skipIf(findChromium() === undefined)("error popups", () => {
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
   });
 
   it("shows one popup for a NoInternetConnection error pushed twice within the throttle", async () => {

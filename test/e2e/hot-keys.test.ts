@@ -80,7 +80,8 @@ describe("the main window's hot keys", () => {
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
   });
 
   it("runs the action bound to a key pressed in the window", async () => {

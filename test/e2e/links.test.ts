@@ -41,7 +41,8 @@ describe.skipIf(findChromium() === undefined)("links and sign-in", () => {
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
     await idp?.close();
   });
 

@@ -47,7 +47,8 @@ describe.skipIf(findChromium() === undefined)("local schemes", () => {
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
     rmSync(scratch, { recursive: true, force: true });
     rmSync(outside, { recursive: true, force: true });
   });

@@ -24,7 +24,8 @@ describe.skipIf(findChromium() === undefined)("the main window's session", () =>
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
   });
 
   it("logs in on the demo mailbox the core made at prepare, and the root view shows it", async () => {

@@ -38,7 +38,8 @@ describe.skipIf(findChromium() === undefined)("menus", () => {
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
   });
 
   it("a page's menu configuration becomes the shell's application menu", async () => {

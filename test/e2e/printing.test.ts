@@ -29,7 +29,8 @@ describe.skipIf(findChromium() === undefined)("printing", () => {
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
     rmSync(scratch, { recursive: true, force: true });
   });
 

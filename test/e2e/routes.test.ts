@@ -29,7 +29,8 @@ describe.skipIf(findChromium() === undefined)("the main window's routes", () => 
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
   });
 
   it("opens the main route with the demo mailbox and shows the window", async () => {

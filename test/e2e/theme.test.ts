@@ -32,7 +32,8 @@ describe.skipIf(findChromium() === undefined)("the theme of the main window", ()
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
   });
 
   it("follows the system's light and dark appearance without a reload", async () => {

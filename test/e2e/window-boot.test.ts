@@ -44,7 +44,8 @@ describe.skipIf(findChromium() === undefined)("the main window's boot", () => {
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
   });
 
   it("writes the page's start line to the host's log file in the shared format", async () => {

@@ -50,7 +50,8 @@ describe.skipIf(findChromium() === undefined)("zoom across the application's win
   });
 
   afterAll(async () => {
-    await app?.stop().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
     rmSync(profile, { recursive: true, force: true });
   });
 
