@@ -10,7 +10,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from "node:fs";
-import { tmpdir } from "node:os";
+import { homedir, tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
@@ -31,8 +31,9 @@ describe.skipIf(findChromium() === undefined)("local schemes", () => {
   const profile = join(scratch, "profile");
   const avatars = join(profile, "core", "avatarsCache");
   const previews = join(scratch, "previews");
-  // Outside every root: not under the temporary folder, the profile or the core's folders.
-  const outside = realpathSync(mkdtempSync(join(process.cwd(), ".velto-outside-")));
+  // Outside every root: not under the temporary folder (a root itself, and where a checkout may lie),
+  // the profile or the core's folders.
+  const outside = realpathSync(mkdtempSync(join(homedir(), ".velto-outside-")));
 
   beforeAll(async () => {
     mkdirSync(avatars, { recursive: true });
