@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 // biome-ignore-all lint/correctness/noComponentHookFactories: test components capture per-test state
 import { act, useContext } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { HotKeyConfigProvider, type HotKeyIdHotKeys } from "../hot-keys/hot-key-config-provider.ts";
 import { KeyCode } from "../hot-keys/key-codes.ts";
 import type { LogoutActionState } from "../session/logout-action.ts";
 import { AuthKeys } from "../session/session-keys.ts";
+import { reactRootPerTest } from "../testing/react-root.ts";
 import { ActionsCoreContext } from "../view-bridges.tsx";
 import { ActionsCore } from "./actions-core.ts";
 import { LOGOUT_HOT_KEY_ID } from "./logout-defined-action.ts";
@@ -48,19 +48,7 @@ const shiftL = () =>
   });
 
 describe("the window's own actions", () => {
-  let host: HTMLDivElement;
-  let root: Root;
-
-  beforeEach(() => {
-    host = document.createElement("div");
-    document.body.append(host);
-    root = createRoot(host);
-  });
-
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const view = reactRootPerTest();
 
   function mount(windowActions: WindowActions) {
     const Root = windowActions.rootView();
@@ -70,7 +58,7 @@ describe("the window's own actions", () => {
       return <input id="field" />;
     }
     act(() =>
-      root.render(
+      view.root.render(
         <Root>
           <p id="text">Velto</p>
           <Probe />
@@ -105,10 +93,10 @@ describe("the window's own actions", () => {
     document.body.dispatchEvent(shiftL());
     f.isLoggedIn$.next(true);
     const inField = shiftL();
-    host.querySelector("#field")!.dispatchEvent(inField);
+    view.host.querySelector("#field")!.dispatchEvent(inField);
     const onBody = shiftL();
     document.body.dispatchEvent(onBody);
-    host.querySelector("#text")!.dispatchEvent(shiftL());
+    view.host.querySelector("#text")!.dispatchEvent(shiftL());
     await act(async () => {});
     expect([inField.defaultPrevented, onBody.defaultPrevented]).toEqual([false, true]);
     expect(f.logoutAction.execute).toHaveBeenCalledTimes(2);

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { signal } from "@preact/signals-core";
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ExecutionContext } from "../actions/action-container.ts";
 import { ActionsCore } from "../actions/actions-core.ts";
+import { reactRootPerTest } from "../testing/react-root.ts";
 import { HotKeyConfigProvider } from "./hot-key-config-provider.ts";
 import type { HotkeyHandler } from "./hotkey-handler.tsx";
 
@@ -150,19 +150,7 @@ describe("a subtree's hot-key handler", () => {
 });
 
 describe("a subtree's hot-key handler in the page", () => {
-  let host: HTMLDivElement;
-  let root: Root;
-
-  beforeEach(() => {
-    host = document.createElement("div");
-    document.body.append(host);
-    root = createRoot(host);
-  });
-
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const view = reactRootPerTest();
 
   function mountNested() {
     const { core } = fixture();
@@ -172,7 +160,7 @@ describe("a subtree's hot-key handler in the page", () => {
     const Inner = inner.asComponent();
     const render = (innerDisabled = false) =>
       act(() =>
-        root.render(
+        view.root.render(
           <Outer>
             <button type="button" id="outside" />
             <input id="outer-field" />
@@ -188,7 +176,7 @@ describe("a subtree's hot-key handler in the page", () => {
   }
 
   const dispatch = (selector: string, event: Event) => {
-    host.querySelector(selector)!.dispatchEvent(event);
+    view.host.querySelector(selector)!.dispatchEvent(event);
     return event;
   };
 
@@ -232,7 +220,7 @@ describe("a subtree's hot-key handler in the page", () => {
     h.render();
     const action = defined(h.core, "A");
     h.inner.createHotkey(action.container, { hotKey: { code: "KeyJ", ctrl: true } });
-    host.querySelector("#inside")!.addEventListener("keydown", (event) => event.preventDefault());
+    view.host.querySelector("#inside")!.addEventListener("keydown", (event) => event.preventDefault());
 
     dispatch("#inside", keyDown({ code: "KeyJ", keyCode: 74, ctrlKey: true }));
     await settle();
@@ -285,7 +273,7 @@ describe("a subtree's hot-key handler in the page", () => {
     expect(action.executions).toEqual([]);
 
     h.outer.createHotkey(action.container, { hotKey: { code: "Escape" } });
-    act(() => root.render(null));
+    act(() => view.root.render(null));
     expect(h.outer.findHotkey({ code: "Escape" })).toBeUndefined();
   });
 
@@ -299,7 +287,7 @@ describe("a subtree's hot-key handler in the page", () => {
       params: (context) => context.id,
     });
     act(() =>
-      root.render(
+      view.root.render(
         <View context={{ id: 2 }}>
           <button type="button" id="b" />
         </View>,
