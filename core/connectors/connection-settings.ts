@@ -1,0 +1,45 @@
+// core/connectors/connection-settings.ts
+export type ConnectionSecurity = "ssl" | "starttls"; // ssl: implicit TLS; starttls: required, never plain
+export interface ServerEndpoint {
+  readonly host: string;
+  readonly port: number;
+  readonly security: ConnectionSecurity;
+  /** SHA-256 fingerprint (hex, colon-separated, upper case) the user chose to trust for this server. */
+  readonly trustedCertificateFingerprint?: string;
+}
+export type ServerAuth =
+  | { readonly kind: "password"; readonly username: string; readonly password: string }
+  | { readonly kind: "xoauth2"; readonly username: string; readonly accessToken: string };
+export interface ServerConnection {
+  readonly endpoint: ServerEndpoint;
+  readonly auth: ServerAuth;
+}
+export interface MailServerSettings {
+  readonly imap: ServerConnection;
+  readonly smtp: ServerConnection;
+}
+export type VerifyFailure =
+  | { readonly kind: "authentication"; readonly server: "imap" | "smtp" }
+  | { readonly kind: "connection"; readonly server: "imap" | "smtp"; readonly message: string }
+  | { readonly kind: "tlsRequired"; readonly server: "imap" | "smtp" }
+  | { readonly kind: "imapDisabled" }
+  | {
+      readonly kind: "certificateTrust";
+      readonly server: "imap" | "smtp";
+      readonly fingerprint: string;
+      readonly subject: string;
+    };
+export type VerifyOutcome = { readonly ok: true } | { readonly ok: false; readonly failure: VerifyFailure };
+export interface MailServerVerifier {
+  verifyImap(connection: ServerConnection, signal?: AbortSignal): Promise<VerifyOutcome>;
+  verifySmtp(connection: ServerConnection, signal?: AbortSignal): Promise<VerifyOutcome>;
+}
+/** Answers the current settings of a stored account (refreshing an OAuth token when due). */
+export type AccountCredentialsProvider = (accountId: string) => Promise<MailServerSettings>;
+/** What the accounts service asks of the sync engine. */
+export interface AccountSyncControl {
+  startAccount(accountId: string): void; // initial sync, then keep in sync (IDLE on the inbox)
+  stopAccount(accountId: string): Promise<void>;
+  /** Called by the engine when the server refuses the account's credentials (re-login needed). */
+  onCredentialsRefused(listener: (accountId: string) => void): { dispose(): void };
+}
