@@ -1,4 +1,5 @@
 import { type CoreError, CoreEvent, type CoreResult, PrepareState } from "../model/index.ts";
+import type { MailAccountsOptions } from "./accounts/mail-accounts-options.ts";
 import { PdfSearchText } from "./attachment-text/pdf-search-text.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, fail, failure, success } from "./core-errors.ts";
 import { CoreLog, type CoreLogger, silentLogger } from "./core-log.ts";
@@ -56,6 +57,8 @@ export interface VeltoCoreOptions {
   /** Data-source kinds beyond the built-in ones. */
   readonly dataSourceFactories?: readonly DataSourceFactory<any>[];
   readonly now?: () => Date;
+  /** The mail servers' verifier and sync engine and the OAuth build settings of mail accounts. */
+  readonly mailAccounts?: MailAccountsOptions;
 }
 
 /**

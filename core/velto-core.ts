@@ -1,12 +1,21 @@
 import type {
   AgentApprovalAction,
   ApplicationSettingKey,
+  BuildFlavor,
   CoreResult,
+  LoginMethod,
+  MailAccountType,
   MeetingNotesPopupAction,
   PrepareState,
 } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
-import type { VeltoCoreCalls } from "../rpc/contracts/velto-core.ts";
+import type {
+  AccountVerificationRequest,
+  CoreOauthConfiguration,
+  LoginResult,
+  VeltoCoreCalls,
+} from "../rpc/contracts/velto-core.ts";
+import * as accounts from "./accounts/index.ts";
 import * as actions from "./actions/user-actions.ts";
 import * as agentRequests from "./agent-requests/index.ts";
 import * as analytics from "./analytics/index.ts";
@@ -136,7 +145,7 @@ export class VeltoCore implements VeltoCoreCalls {
   // ---- session ----------------------------------------------------------------------------------
 
   prepare(): Promise<void> {
-    return session.prepare(this.#rt);
+    return session.prepare(this.#rt).then(() => accounts.resumeMailAccounts(this.#rt));
   }
 
   getPrepareState(): Promise<PrepareState> {
@@ -149,6 +158,35 @@ export class VeltoCore implements VeltoCoreCalls {
 
   logout(removeDataFromBackend: boolean): Promise<CoreResult<void>> {
     return session.logout(this.#rt, removeDataFromBackend);
+  }
+
+  // ---- mail accounts ----------------------------------------------------------------------------
+
+  detectAccountType(email: string): Promise<MailAccountType> {
+    return accounts.detectAccountType(this.#rt, email);
+  }
+
+  oauthConfiguration(
+    accountType: MailAccountType,
+    flavor: BuildFlavor,
+  ): Promise<Optional<CoreOauthConfiguration>> {
+    return accounts.oauthConfiguration(this.#rt, accountType, flavor);
+  }
+
+  login(credentials: LoginMethod, request?: AccountVerificationRequest): Promise<CoreResult<LoginResult>> {
+    return accounts.login(this.#rt, credentials, request);
+  }
+
+  addMailAccount(credentials: LoginMethod, request?: AccountVerificationRequest): Promise<CoreResult<void>> {
+    return accounts.addMailAccount(this.#rt, credentials, request);
+  }
+
+  updateMailAccountCredentials(
+    identifier: unknown,
+    credentials: LoginMethod,
+    request?: AccountVerificationRequest,
+  ): Promise<CoreResult<void>> {
+    return accounts.updateMailAccountCredentials(this.#rt, identifier, credentials, request);
   }
 
   // ---- settings ---------------------------------------------------------------------------------
@@ -229,6 +267,7 @@ export class VeltoCore implements VeltoCoreCalls {
 
   /** Ends every data source and subscription manager and closes the store. */
   async dispose(): Promise<void> {
+    await accounts.disposeMailAccounts(this.#rt);
     this.#rt.dispose();
   }
 }

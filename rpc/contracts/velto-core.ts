@@ -5,7 +5,10 @@
 import type { ApplicationSettingKey, PrepareState } from "../../model/application-settings.ts";
 import type { DisplayAvatar } from "../../model/avatars.ts";
 import type { CoreResult } from "../../model/core-results.ts";
+import type { SecureValue } from "../../model/done-rewards.ts";
 import type { Optional } from "../../model/kit.ts";
+import type { LoginMethod, MailAccountType, MigrationNeed } from "../../model/login.ts";
+import type { BuildFlavor } from "../../model/team-users.ts";
 import { defineContract } from "./contract.ts";
 
 /** A setting's value as the core stores and answers it. */
@@ -68,6 +71,46 @@ export interface VeltoCoreCalls {
   applicationDidResignActive(): Promise<void>;
   powerDidSuspend(): Promise<void>;
   powerDidResume(): Promise<void>;
+  // Mail accounts: detection, OAuth parameters, sign-in, adding and re-authorising accounts. The
+  // request argument is the verifying screen's `AccountVerificationRequest`.
+  detectAccountType(email: string): Promise<MailAccountType>;
+  oauthConfiguration(
+    accountType: MailAccountType,
+    flavor: BuildFlavor,
+  ): Promise<Optional<CoreOauthConfiguration>>;
+  login(credentials: LoginMethod, request?: AccountVerificationRequest): Promise<CoreResult<LoginResult>>;
+  addMailAccount(credentials: LoginMethod, request?: AccountVerificationRequest): Promise<CoreResult<void>>;
+  updateMailAccountCredentials(
+    identifier: unknown,
+    credentials: LoginMethod,
+    request?: AccountVerificationRequest,
+  ): Promise<CoreResult<void>>;
+}
+
+/** The OAuth parameters of one account type and build flavour; identifiers and secrets are secure strings. */
+export interface CoreOauthConfiguration {
+  readonly authorizationURL: string;
+  readonly clientID: SecureValue;
+  readonly clientSecret: Optional<SecureValue>;
+  readonly redirectURLCodeArgument: string;
+  readonly redirectURL: string;
+  readonly responseType: string;
+  readonly scope: string;
+  readonly serviceProvider: string;
+  readonly tokenURL: string;
+}
+
+/** What a verification may add to the credentials: the certificates the user chose to trust, by server. */
+export interface AccountVerificationRequest {
+  readonly trustedCertificateFingerprints?: { readonly imap?: string; readonly smtp?: string };
+}
+
+/** A finished sign-in: the product account and whether it was made just now. */
+export interface LoginResult {
+  readonly account: { readonly isAnonymous: boolean };
+  readonly isNewAccount: boolean;
+  readonly isVelto2Account: boolean;
+  readonly velto2MigrationFlowResult: Optional<MigrationNeed>;
 }
 
 /** A printable document (escaped throughout) and the title it prints under. */
@@ -97,5 +140,10 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     applicationDidResignActive: true,
     powerDidSuspend: true,
     powerDidResume: true,
+    detectAccountType: true,
+    oauthConfiguration: true,
+    login: true,
+    addMailAccount: true,
+    updateMailAccountCredentials: true,
   },
 });

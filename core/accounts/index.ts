@@ -1,0 +1,17 @@
+// Mail accounts: detection, provider presets, OAuth parameters, the first sign-in, adding accounts and
+// replacing their credentials, and the credentials the sync engine connects with.
+
+export { ACCOUNTS_DOMAIN, AccountsErrorCode } from "./account-errors.ts";
+export {
+  addMailAccount,
+  detectAccountType,
+  disposeMailAccounts,
+  login,
+  mailAccounts,
+  oauthConfiguration,
+  resumeMailAccounts,
+  updateMailAccountCredentials,
+} from "./accounts-calls.ts";
+export type { MailAccountsOptions } from "./mail-accounts-options.ts";
+export { IMAP_PROVIDER } from "./mail-accounts-service.ts";
+export type { ProviderPreset } from "./provider-presets.ts";

@@ -1,0 +1,34 @@
+// What the core is given to add and keep mail accounts: the servers' verifier, the sync engine, the
+// OAuth build settings and, in test mode, the loopback servers every provider preset points at.
+import type { BuildFlavor } from "../../model/index.ts";
+import type {
+  AccountCredentialsProvider,
+  AccountSyncControl,
+  MailServerVerifier,
+} from "../connectors/connection-settings.ts";
+import type { ProviderPreset } from "./provider-presets.ts";
+
+export interface MailAccountsOptions {
+  readonly verifier?: MailServerVerifier;
+  /** Makes the sync engine over the accounts' credentials. */
+  readonly createSync?: (credentials: AccountCredentialsProvider) => AccountSyncControl;
+  /** The "oauthProviders" build settings: per provider its endpoints, and its client per flavour. */
+  readonly oauthProviders?: unknown;
+  /** The flavour whose OAuth client refreshes the accounts' tokens. */
+  readonly buildFlavor?: BuildFlavor;
+  /** Test mode only: the servers that stand in for every provider's. */
+  readonly loopbackServers?: ProviderPreset;
+}
+
+/** Stand-in until a verifier is given: every verification fails as a connection failure. */
+export const unavailableVerifier: MailServerVerifier = {
+  verifyImap: () => Promise.reject(new Error("MailServerVerifier is not available yet")),
+  verifySmtp: () => Promise.reject(new Error("MailServerVerifier is not available yet")),
+};
+
+/** Stand-in until a sync engine is given: accounts are stored but not synced. */
+export const idleSync = (): AccountSyncControl => ({
+  startAccount: () => {},
+  stopAccount: async () => {},
+  onCredentialsRefused: () => ({ dispose: () => {} }),
+});

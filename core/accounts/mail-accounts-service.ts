@@ -1,0 +1,273 @@
+// The core's mail accounts: a login method is checked against its IMAP server, then its SMTP server,
+// and only then stored (secrets sealed by the store) and handed to the sync engine. It also answers
+// the sync engine's credentials, refreshing an OAuth access token when it is due.
+import { randomUUID } from "node:crypto";
+import type { CoreError, CoreResult, LoginMethod, MailAccountType } from "../../model/index.ts";
+import type {
+  AccountCredentialsProvider,
+  AccountSyncControl,
+  MailServerSettings,
+  MailServerVerifier,
+} from "../connectors/connection-settings.ts";
+import type { CoreLog } from "../core-log.ts";
+import type { AccountRecord } from "../store/accounts-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import { AccountsErrorCode, accountsFailure, verifyFailureError } from "./account-errors.ts";
+import {
+  accountFromLoginMethod,
+  type SettingsContext,
+  type StoredMailAccount,
+  sameAddress,
+  serverSettings,
+  storedMailAccount,
+} from "./mail-account-settings.ts";
+import { idleSync, type MailAccountsOptions, unavailableVerifier } from "./mail-accounts-options.ts";
+import { oauthProviderKindOf, oauthProviderSettings } from "./oauth-configuration.ts";
+import { RefreshRefusedError, refreshOauthTokens } from "./oauth-token-refresh.ts";
+
+/** The provider kind of the accounts whose servers this core connects to. */
+export const IMAP_PROVIDER = "imap";
+
+/** A token this close to its expiry is refreshed before it is used. */
+const REFRESH_MARGIN_MS = 60_000;
+
+export interface MailAccountsServiceDeps {
+  readonly store: () => MailStore;
+  readonly log: CoreLog;
+  readonly now: () => Date;
+  readonly testMode: boolean;
+  readonly options: MailAccountsOptions;
+}
+
+export type AddedAccount = { readonly accountId: string; readonly email: string; readonly isNew: boolean };
+
+export class MailAccountsService {
+  readonly credentials: AccountCredentialsProvider = (accountId) => this.credentialsOf(accountId);
+  private readonly verifier: MailServerVerifier;
+  private readonly sync: AccountSyncControl;
+  private readonly settingsContext: SettingsContext;
+  private readonly refreshing = new Map<string, Promise<MailServerSettings>>();
+  private readonly syncing = new Set<string>();
+  private readonly releases: (() => void)[] = [];
+
+  constructor(private readonly deps: MailAccountsServiceDeps) {
+    this.verifier = deps.options.verifier ?? unavailableVerifier;
+    this.sync = (deps.options.createSync ?? idleSync)(this.credentials);
+    this.settingsContext = {
+      testMode: deps.testMode ? { loopbackServers: deps.options.loopbackServers } : undefined,
+    };
+    const refused = this.sync.onCredentialsRefused((accountId) => this.markForRelogin(accountId));
+    this.releases.push(() => refused.dispose());
+    // Accounts removed elsewhere (a logout) stop syncing.
+    this.releases.push(
+      deps.store().onDidCommit((changes) => {
+        for (const change of changes) {
+          if (change.domain !== "accounts" || change.kind !== "delete") continue;
+          for (const id of change.ids) this.stopSync(id);
+        }
+      }),
+    );
+  }
+
+  /** Verifies and stores a new account; an address that is already an account is refused unverified. */
+  async add(method: LoginMethod, request: unknown): Promise<CoreResult<AddedAccount>> {
+    const parsed = accountFromLoginMethod(method, request, this.settingsContext);
+    if (!parsed.ok) return accountsFailure("general", parsed.code, parsed.description);
+    if (this.findByAddress(parsed.email) !== undefined) {
+      return accountsFailure(
+        "emailIsAlreadyUsed",
+        AccountsErrorCode.EmailIsAlreadyUsed,
+        "This address is already one of your accounts",
+      );
+    }
+    const refused = await this.verify(parsed.account);
+    if (refused !== undefined) return { type: "failure", error: refused };
+    const accountId = this.store(undefined, parsed.email, parsed.account);
+    this.startSync(accountId);
+    return { type: "success", value: { accountId, email: parsed.email, isNew: true } };
+  }
+
+  /** Verifies new credentials of a stored account, replaces its settings and restarts its sync. */
+  async update(
+    identifier: unknown,
+    method: LoginMethod,
+    request: unknown,
+  ): Promise<CoreResult<AddedAccount>> {
+    const id =
+      typeof identifier === "string" ? identifier : (identifier as { value?: unknown } | null)?.value;
+    const record = typeof id === "string" ? this.deps.store().accounts.get(id) : undefined;
+    if (record === undefined || storedMailAccount(record.data) === undefined) {
+      return accountsFailure("general", AccountsErrorCode.UnknownAccount, "There is no such mail account");
+    }
+    const parsed = accountFromLoginMethod(method, request, this.settingsContext);
+    if (!parsed.ok) return accountsFailure("general", parsed.code, parsed.description);
+    if (!sameAddress(parsed.email, record.mailbox)) {
+      return accountsFailure(
+        "general",
+        AccountsErrorCode.MalformedCredentials,
+        "The credentials are for another address than this account's",
+      );
+    }
+    const refused = await this.verify(parsed.account);
+    if (refused !== undefined) return { type: "failure", error: refused };
+    await this.stopSync(record.id);
+    this.store(record, record.mailbox, parsed.account);
+    this.startSync(record.id);
+    return { type: "success", value: { accountId: record.id, email: record.mailbox, isNew: false } };
+  }
+
+  /** Adds the account of a first sign-in, or re-authorises it when its address is already stored. */
+  async addOrUpdate(method: LoginMethod, request: unknown): Promise<CoreResult<AddedAccount>> {
+    const parsed = accountFromLoginMethod(method, request, this.settingsContext);
+    const existing = parsed.ok ? this.findByAddress(parsed.email) : undefined;
+    return existing === undefined ? this.add(method, request) : this.update(existing.id, method, request);
+  }
+
+  /** Starts the sync of every stored account that does not wait for a new sign-in. */
+  resume(): void {
+    for (const record of this.deps.store().accounts.list()) {
+      const account = storedMailAccount(record.data);
+      if (account !== undefined && account.reloginRequired !== true) this.startSync(record.id);
+    }
+  }
+
+  async dispose(): Promise<void> {
+    for (const release of this.releases.splice(0).reverse()) release();
+    await Promise.all([...this.syncing].map((id) => this.stopSync(id)));
+  }
+
+  private async verify(account: StoredMailAccount): Promise<CoreError | undefined> {
+    const settings = serverSettings(account);
+    for (const server of ["imap", "smtp"] as const) {
+      let outcome: Awaited<ReturnType<MailServerVerifier["verifyImap"]>>;
+      try {
+        outcome =
+          server === "imap"
+            ? await this.verifier.verifyImap(settings.imap)
+            : await this.verifier.verifySmtp(settings.smtp);
+      } catch (error) {
+        outcome = {
+          ok: false,
+          failure: { kind: "connection", server, message: error instanceof Error ? error.message : "failed" },
+        };
+      }
+      if (!outcome.ok) {
+        this.deps.log.warn("Mail account verification failed", { server, failure: outcome.failure.kind });
+        return verifyFailureError(outcome.failure);
+      }
+    }
+    return undefined;
+  }
+
+  private store(previous: AccountRecord | undefined, email: string, account: StoredMailAccount): string {
+    const accounts = this.deps.store().accounts;
+    const id = previous?.id ?? `imap-${randomUUID()}`;
+    const position =
+      previous?.position ?? accounts.list().reduce((max, record) => Math.max(max, record.position + 1), 0);
+    accounts.put({
+      id,
+      mailbox: email,
+      displayName: previous?.displayName ?? email,
+      provider: IMAP_PROVIDER,
+      position,
+      createdAt: previous?.createdAt ?? this.deps.now(),
+      data: account as unknown as Record<string, unknown>,
+    });
+    this.deps.log.info(previous === undefined ? "Mail account added" : "Mail account credentials updated", {
+      accountId: id,
+      accountType: account.accountType,
+    });
+    return id;
+  }
+
+  private findByAddress(email: string): AccountRecord | undefined {
+    return this.deps
+      .store()
+      .accounts.list()
+      .find((record) => sameAddress(record.mailbox, email));
+  }
+
+  private startSync(accountId: string): void {
+    if (this.syncing.has(accountId)) return;
+    this.syncing.add(accountId);
+    this.sync.startAccount(accountId);
+  }
+
+  private async stopSync(accountId: string): Promise<void> {
+    if (!this.syncing.delete(accountId)) return;
+    try {
+      await this.sync.stopAccount(accountId);
+    } catch (error) {
+      this.deps.log.error("Failed to stop the sync of a mail account", { accountId, error });
+    }
+  }
+
+  private markForRelogin(accountId: string): void {
+    const store = this.deps.store();
+    const record = store.accounts.get(accountId);
+    const account = record === undefined ? undefined : storedMailAccount(record.data);
+    if (record === undefined || account === undefined || account.reloginRequired === true) return;
+    store.accounts.put({ ...record, data: { ...account, reloginRequired: true } });
+    this.deps.log.warn("Mail account needs a new sign-in", { accountId });
+    void this.stopSync(accountId);
+  }
+
+  private credentialsOf(accountId: string): Promise<MailServerSettings> {
+    const running = this.refreshing.get(accountId);
+    if (running !== undefined) return running;
+    const record = this.deps.store().accounts.get(accountId);
+    const account = record === undefined ? undefined : storedMailAccount(record.data);
+    if (record === undefined || account === undefined) {
+      return Promise.reject(new Error(`There is no mail account ${accountId}`));
+    }
+    if (account.reloginRequired === true) {
+      return Promise.reject(new Error(`The mail account ${accountId} needs a new sign-in`));
+    }
+    const expires = account.oauth?.expirationDate?.getTime();
+    if (
+      account.oauth === undefined ||
+      expires === undefined ||
+      expires - REFRESH_MARGIN_MS > this.deps.now().getTime()
+    ) {
+      return Promise.resolve(serverSettings(account));
+    }
+    const refresh = this.refresh(record, account).finally(() => this.refreshing.delete(accountId));
+    this.refreshing.set(accountId, refresh);
+    return refresh;
+  }
+
+  private async refresh(record: AccountRecord, account: StoredMailAccount): Promise<MailServerSettings> {
+    const kind = oauthProviderKindOf(account.accountType as MailAccountType);
+    const provider =
+      kind === undefined
+        ? undefined
+        : oauthProviderSettings(
+            this.deps.options.oauthProviders,
+            kind,
+            this.deps.options.buildFlavor ?? "dist",
+          );
+    if (kind === undefined || provider === undefined || account.oauth === undefined) {
+      throw new Error(`No OAuth client is configured for the mail account ${record.id}`);
+    }
+    try {
+      const oauth = await refreshOauthTokens(account.oauth, kind, provider, {
+        allowLoopbackHttp: this.deps.testMode,
+        now: this.deps.now,
+      });
+      const current = this.deps.store().accounts.get(record.id);
+      const refreshed: StoredMailAccount = { ...account, oauth };
+      if (current !== undefined) {
+        this.deps.store().accounts.put({ ...current, data: refreshed as unknown as Record<string, unknown> });
+      }
+      this.deps.log.info("OAuth access token refreshed", { accountId: record.id });
+      return serverSettings(refreshed);
+    } catch (error) {
+      if (error instanceof RefreshRefusedError) this.markForRelogin(record.id);
+      this.deps.log.warn("OAuth access token refresh failed", {
+        accountId: record.id,
+        message: error instanceof Error ? error.message : "failed",
+      });
+      throw error;
+    }
+  }
+}

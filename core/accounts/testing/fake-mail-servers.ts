@@ -1,0 +1,59 @@
+// A verifier and a sync engine that record what the accounts service asks of them.
+import type {
+  AccountSyncControl,
+  MailServerVerifier,
+  ServerConnection,
+  VerifyOutcome,
+} from "../../connectors/connection-settings.ts";
+
+export interface FakeVerifier extends MailServerVerifier {
+  /** Every verification, in order. */
+  readonly calls: { server: "imap" | "smtp"; connection: ServerConnection }[];
+  /** The next outcomes per server; an empty queue answers ok. A thrown error is given as an Error. */
+  readonly outcomes: { imap: (VerifyOutcome | Error)[]; smtp: (VerifyOutcome | Error)[] };
+}
+
+export function fakeVerifier(): FakeVerifier {
+  const calls: FakeVerifier["calls"] = [];
+  const outcomes: FakeVerifier["outcomes"] = { imap: [], smtp: [] };
+  const answer = async (server: "imap" | "smtp", connection: ServerConnection) => {
+    calls.push({ server, connection });
+    const next = outcomes[server].shift() ?? { ok: true };
+    if (next instanceof Error) throw next;
+    return next;
+  };
+  return {
+    calls,
+    outcomes,
+    verifyImap: (connection) => answer("imap", connection),
+    verifySmtp: (connection) => answer("smtp", connection),
+  };
+}
+
+export interface FakeSync extends AccountSyncControl {
+  /** "start:<id>" and "stop:<id>", in order. */
+  readonly events: string[];
+  /** What the engine would do when the server refuses an account's credentials. */
+  refuse(accountId: string): void;
+}
+
+export function fakeSync(): FakeSync {
+  const events: string[] = [];
+  const listeners = new Set<(accountId: string) => void>();
+  return {
+    events,
+    startAccount: (id) => {
+      events.push(`start:${id}`);
+    },
+    stopAccount: async (id) => {
+      events.push(`stop:${id}`);
+    },
+    onCredentialsRefused: (listener) => {
+      listeners.add(listener);
+      return { dispose: () => listeners.delete(listener) };
+    },
+    refuse: (id) => {
+      for (const listener of listeners) listener(id);
+    },
+  };
+}
