@@ -3,6 +3,7 @@
 // PDF text extractor.
 import { Disposable, DisposableStore, type IDisposable, toDisposable } from "../base/lifecycle/disposable.ts";
 import { runDetached } from "../base/lifecycle/unexpected-error.ts";
+import { mailAccountsConfiguration } from "../core/accounts/index.ts";
 import { coreRuntime, VeltoCore } from "../core/velto-core.ts";
 import type { ServedEndpoint } from "../rpc/contracts/contract.ts";
 import { CORE_REMOTE_FOR_MAIN_PORT, MAIN_REMOTE_SERVER_PORT } from "../rpc/contracts/ports.ts";
@@ -117,6 +118,7 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
         profileFolder: config.coreBasePath,
         testMode: config.coreTestMode === true,
         logger: loggers("VeltoCore"),
+        mailAccounts: mailAccountsConfiguration(config),
       }),
     );
     this.pdfTextExtractor = this.register(options.pdfTextExtractor);

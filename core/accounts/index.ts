@@ -12,6 +12,6 @@ export {
   resumeMailAccounts,
   updateMailAccountCredentials,
 } from "./accounts-calls.ts";
-export type { MailAccountsOptions } from "./mail-accounts-options.ts";
+export { type MailAccountsOptions, mailAccountsConfiguration } from "./mail-accounts-options.ts";
 export { IMAP_PROVIDER } from "./mail-accounts-service.ts";
 export type { ProviderPreset } from "./provider-presets.ts";

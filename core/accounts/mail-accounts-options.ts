@@ -32,3 +32,40 @@ export const idleSync = (): AccountSyncControl => ({
   stopAccount: async () => {},
   onCredentialsRefused: () => ({ dispose: () => {} }),
 });
+
+const FLAVOR_BY_CHANNEL: Readonly<Record<string, BuildFlavor>> = {
+  dist: "dist",
+  mas: "dist",
+  setapp: "dist",
+  beta: "beta",
+  dev: "dev",
+};
+
+const presetServer = (value: unknown): ProviderPreset["imap"] | undefined => {
+  const { host, port, security } = (value ?? {}) as Record<string, unknown>;
+  if (
+    typeof host !== "string" ||
+    typeof port !== "number" ||
+    (security !== "SSL" && security !== "STARTTLS")
+  ) {
+    return undefined;
+  }
+  return { host, port, security };
+};
+
+/**
+ * The options the core worker's configuration gives: "oauthProviders", the flavour of
+ * "clientVersionType" and, in test mode only, "loopbackMailServers".
+ */
+export function mailAccountsConfiguration(config: Readonly<Record<string, unknown>>): MailAccountsOptions {
+  const loopback = (config.loopbackMailServers ?? {}) as Record<string, unknown>;
+  const imap = presetServer(loopback.imap);
+  const smtp = presetServer(loopback.smtp);
+  return {
+    oauthProviders: config.oauthProviders,
+    buildFlavor: FLAVOR_BY_CHANNEL[String(config.clientVersionType)] ?? "dist",
+    ...(config.coreTestMode === true && imap !== undefined && smtp !== undefined
+      ? { loopbackServers: { imap, smtp } }
+      : {}),
+  };
+}

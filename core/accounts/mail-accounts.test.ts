@@ -18,6 +18,7 @@ import type { VerifyOutcome } from "../connectors/connection-settings.ts";
 import { coreRuntime, VeltoCore, type VeltoCoreOptions } from "../velto-core.ts";
 import { AccountsErrorCode } from "./account-errors.ts";
 import { mailAccounts } from "./accounts-calls.ts";
+import { mailAccountsConfiguration } from "./mail-accounts-options.ts";
 import { type FakeSync, type FakeVerifier, fakeSync, fakeVerifier } from "./testing/fake-mail-servers.ts";
 
 const NOW = new Date("2026-12-01T12:00:00Z");
@@ -582,5 +583,29 @@ describe("the accounts' sync", () => {
     const [account] = coreRuntime(core).store.accounts.list();
     expect((await core.logout(false)).type).toBe("success");
     expect(sync.events).toEqual([`start:${account!.id}`, `stop:${account!.id}`]);
+  });
+});
+
+describe("the worker's configuration", () => {
+  const loopbackMailServers = {
+    imap: { host: "127.0.0.1", port: 1993, security: "SSL" },
+    smtp: { host: "127.0.0.1", port: 1587, security: "STARTTLS" },
+  };
+
+  it.each([
+    ["mas", "dist"],
+    ["setapp", "dist"],
+    ["beta", "beta"],
+    ["dev", "dev"],
+    [undefined, "dist"],
+  ])("the build channel %s refreshes tokens with the %s client", (clientVersionType, flavor) => {
+    expect(mailAccountsConfiguration({ clientVersionType }).buildFlavor).toBe(flavor);
+  });
+
+  it("takes the loopback servers in test mode only", () => {
+    expect(mailAccountsConfiguration({ loopbackMailServers, coreTestMode: true }).loopbackServers).toEqual(
+      loopbackMailServers,
+    );
+    expect(mailAccountsConfiguration({ loopbackMailServers })).not.toHaveProperty("loopbackServers");
   });
 });
