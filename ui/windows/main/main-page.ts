@@ -21,6 +21,7 @@ import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
+import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import {
   connectionRegistrations,
   createMainBootstrap,
@@ -140,6 +141,13 @@ async function boot(): Promise<void> {
     async () => [
       ...foundationRegistrations({ ...foundation, zoomService, dateFormatter, analytics }, bootstrap),
       (builder) => routes.register(builder),
+      (builder) =>
+        registerLoginFlow(builder, {
+          veltoCore: remoteServices.veltoCore,
+          coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
+          sessionService: foundation.sessionService,
+          configuration: () => getApplicationConfiguration(),
+        }),
     ],
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,

@@ -1,0 +1,102 @@
+// The login flow: its service, provider detection and OAuth sign-in, registered in the main window.
+import { defer, from, map, type Observable, of, switchMap } from "rxjs";
+import {
+  type DiContainerBuilder,
+  ServiceScope,
+  serviceKey,
+  WINDOW_DISPOSE_KEYS,
+} from "../../../base/di/di-container.ts";
+import { ApplicationSettingKey } from "../../../model/application-settings.ts";
+import { CoreEvent } from "../../../model/core-results.ts";
+import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
+import type { EventPublisher } from "../../../rpc/publisher.ts";
+import type { SessionService } from "../../../rpc/session/session-service.ts";
+import { BuildChannel } from "../../foundation/build-channel.ts";
+import { LoginFlowKeys } from "./login-flow-keys.ts";
+import { type AvatarUpdate, type LoginFlowCore, LoginFlowService } from "./login-flow-service.ts";
+import { OauthConfigurationProviderService, oauthConfigurationByClientVersionType } from "./oauth-sign-in.ts";
+
+export { detectLoginProviderKind } from "./detect-login-provider.ts";
+export { LoginFlowKeys } from "./login-flow-keys.ts";
+export { LoginFlowService } from "./login-flow-service.ts";
+export * from "./login-flow-state.ts";
+export * from "./oauth-sign-in.ts";
+
+type WindowCore = Pick<
+  VeltoCoreCalls,
+  | "login"
+  | "addMailAccount"
+  | "updateMailAccountCredentials"
+  | "oauthConfiguration"
+  | "getSettingsValue"
+  | "setSettingsValue"
+  | "getVeltoAccount"
+> &
+  Partial<Pick<LoginFlowCore, "getMailAccountConfigurations">>;
+
+export interface LoginFlowWindowDeps {
+  readonly veltoCore: WindowCore;
+  readonly coreGlobalSystemPublisher: Pick<EventPublisher, "toMonoObservable">;
+  readonly sessionService: Pick<SessionService, "loginStreamSource$" | "isLoggedIn$">;
+  readonly configuration: () => Readonly<Record<string, unknown>>;
+}
+
+const disposeKey = serviceKey<Observable<void>>(String(WINDOW_DISPOSE_KEYS.stream));
+
+export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWindowDeps): void {
+  const { veltoCore, sessionService } = deps;
+  // Read at each change of the session: the onboarding settings belong to the signed-in user.
+  const settingWhileLoggedIn = (key: ApplicationSettingKey) =>
+    sessionService.isLoggedIn$.pipe(
+      switchMap((loggedIn) =>
+        loggedIn
+          ? defer(() => from(veltoCore.getSettingsValue(key))).pipe(map((value) => value === true))
+          : of(false),
+      ),
+    );
+  builder.register(
+    LoginFlowKeys.LoginFlowService,
+    (scope) =>
+      new LoginFlowService({
+        core: {
+          login: (credentials, request) => veltoCore.login(credentials, request),
+          addMailAccount: (credentials, request) => veltoCore.addMailAccount(credentials, request),
+          updateMailAccountCredentials: (identifier, credentials, request) =>
+            veltoCore.updateMailAccountCredentials(identifier, credentials, request),
+          // A core without the call leaves the flow's addresses as they were.
+          getMailAccountConfigurations: async () => (await veltoCore.getMailAccountConfigurations?.()) ?? [],
+        },
+        loginStreamSource$: sessionService.loginStreamSource$,
+        isLoggedIn$: sessionService.isLoggedIn$,
+        avatarUpdates$: deps.coreGlobalSystemPublisher.toMonoObservable<AvatarUpdate>(
+          CoreEvent.DidUpdateSuggestToLoginIntoAccountAvatar,
+        ),
+        configuration: deps.configuration,
+        settings: veltoCore,
+        shouldResumeOnboarding$: settingWhileLoggedIn(ApplicationSettingKey.RestoreSetupWizardOnNextLaunch),
+        setupWizardFinished$: settingWhileLoggedIn(ApplicationSettingKey.SetupWizardIsFinished),
+        // No team invitations are pending while teams are not part of this window.
+        hasPendingTeams$: of(false),
+        userAccountInfo$: sessionService.isLoggedIn$.pipe(
+          switchMap((loggedIn) =>
+            loggedIn
+              ? defer(() => from(veltoCore.getVeltoAccount())).pipe(
+                  map((account) => (account.hasValue ? account.value : undefined)),
+                )
+              : of(undefined),
+          ),
+        ),
+        dispose$: scope.resolve(disposeKey),
+      }),
+    ServiceScope.Singleton,
+  );
+  builder.register(
+    LoginFlowKeys.GetOauthConfigurationFunc,
+    () => {
+      const channel = String(deps.configuration().clientVersionType ?? BuildChannel.Dist) as BuildChannel;
+      const flavor = oauthConfigurationByClientVersionType[channel] ?? "dist";
+      return new OauthConfigurationProviderService(veltoCore, flavor).getOauthConfiguration;
+    },
+    ServiceScope.Singleton,
+  );
+}

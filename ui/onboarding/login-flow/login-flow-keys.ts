@@ -1,0 +1,12 @@
+// The login flow's keys in the main window's container.
+import { serviceKey } from "../../../base/di/di-container.ts";
+import type { LoginFlowService } from "./login-flow-service.ts";
+import type { LoginProviderKind } from "./login-flow-state.ts";
+import type { OauthOptions } from "./oauth-sign-in.ts";
+
+export const LoginFlowKeys = {
+  LoginFlowService: serviceKey<LoginFlowService>("LoginFlowService"),
+  GetOauthConfigurationFunc: serviceKey<(kind: LoginProviderKind) => Promise<OauthOptions | undefined>>(
+    "GetOauthConfigurationFuncKey",
+  ),
+} as const;
