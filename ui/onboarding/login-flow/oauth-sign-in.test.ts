@@ -160,7 +160,8 @@ describe("the e-mail of the ID token", () => {
   });
 
   it.each([
-    ["not base64url", "header.a*b.sig"],
+    // Standard base64 of valid JSON: "/" is not in the base64url alphabet.
+    ["not base64url", `header.${Buffer.from('{"email":"a?b@x.org"}').toString("base64")}.sig`],
     ["not JSON", `header.${Buffer.from("not json").toString("base64url")}.sig`],
   ])("throws for a payload that is %s", (_, id_token) => {
     expect(() => emailFromIdToken({ type: "Google", id_token })).toThrow();
