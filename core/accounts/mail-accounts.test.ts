@@ -506,6 +506,21 @@ describe("OAuth accounts", () => {
     expect(storeBytes().includes(Buffer.from("access-token-new"))).toBe(false);
   });
 
+  it("outside test mode refreshes only at https addresses: a plain http endpoint is never asked", async () => {
+    const core = makeCore({
+      testMode: false,
+      mailAccounts: { oauthProviders: buildSettings(), buildFlavor: "dist" },
+    });
+    await core.prepare();
+    await core.addMailAccount(oauthMethod(MailAccountType.GoogleMail, NOW));
+    expect(verifier.calls[0]!.connection.endpoint.host).toBe("imap.gmail.com");
+    const [account] = coreRuntime(core).store.accounts.list();
+    await expect(mailAccounts(coreRuntime(core)).credentials(account!.id)).rejects.toThrow(
+      "not an https address",
+    );
+    expect(tokenRequests).toEqual([]);
+  });
+
   it("sends no client secret for a Microsoft account", async () => {
     const { credentials } = await addOauth(MailAccountType.Office365, NOW);
     await credentials();
