@@ -1,5 +1,6 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ensureNoDisposablesLeaked } from "../../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
 import { ApplicationSettingKey } from "../../../model/application-settings.ts";
@@ -44,8 +45,8 @@ const loginSuccess = (overrides: Partial<LoginResult> = {}): CoreResult<LoginRes
 });
 
 const services: LoginFlowService[] = [];
-afterEach(() => {
-  for (const service of services.splice(0)) service.dispose();
+afterEach(async () => {
+  for (const service of services.splice(0)) await service.dispose();
 });
 
 function setup(options: { context?: LoginContext; configuration?: Record<string, unknown> } = {}) {
@@ -133,10 +134,15 @@ const NO_FLAGS = {
   canMigrateVelto2Setup: false,
 };
 
+ensureNoDisposablesLeaked();
+
 describe("verify", () => {
   it("in the CalendarOutlook context succeeds without a core call and with every flag false", async () => {
     const t = setup({ context: { type: "CalendarOutlook", identifier: "cal-1" } });
-    expect(await t.service.verify({ any: 1 })).toEqual({ type: "success", value: NO_FLAGS });
+    expect(await t.service.verify({ trustedCertificateFingerprints: {} })).toEqual({
+      type: "success",
+      value: NO_FLAGS,
+    });
     expect(t.core.login).not.toHaveBeenCalled();
     expect(t.core.addMailAccount).not.toHaveBeenCalled();
     expect(t.core.updateMailAccountCredentials).not.toHaveBeenCalled();
@@ -179,8 +185,9 @@ describe("verify", () => {
     async (override, fromCore, expected) => {
       const t = setup({ configuration: override === undefined ? {} : { overrideIsNewUserLogin: override } });
       t.core.login.mockResolvedValueOnce(loginSuccess({ isNewAccount: fromCore }));
-      const result = await t.withCredentials().verify("request");
-      expect(t.core.login).toHaveBeenCalledWith(credentials, "request");
+      const request = { trustedCertificateFingerprints: { smtp: "AB" } };
+      const result = await t.withCredentials().verify(request);
+      expect(t.core.login).toHaveBeenCalledWith(credentials, request);
       expect(result).toEqual({
         type: "success",
         value: {

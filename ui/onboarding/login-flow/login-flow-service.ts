@@ -10,10 +10,11 @@ import {
   from,
   Observable,
   Subject,
-  Subscription,
+  type Subscription,
   switchMap,
   takeUntil,
 } from "rxjs";
+import { Disposable, fromSubscription } from "../../../base/lifecycle/disposable.ts";
 import type { Logger } from "../../../base/log/logger.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../../model/application-settings.ts";
@@ -23,7 +24,7 @@ import type { CoreResult } from "../../../model/core-results.ts";
 import { ProductSource } from "../../../model/deep-links.ts";
 import type { Optional } from "../../../model/kit.ts";
 import type { LoginMethod } from "../../../model/login.ts";
-import type { LoginResult } from "../../../rpc/contracts/velto-core.ts";
+import type { AccountVerificationRequest, LoginResult } from "../../../rpc/contracts/velto-core.ts";
 import { LoginSource } from "../../../rpc/session/session-service.ts";
 import {
   initialLoginFlowState,
@@ -40,12 +41,15 @@ import {
 
 /** The core calls of the flow. */
 export interface LoginFlowCore {
-  login(credentials: LoginMethod, request?: any): Promise<CoreResult<LoginResult>>;
-  addMailAccount(credentials: LoginMethod, request?: any): Promise<CoreResult<unknown>>;
+  login(credentials: LoginMethod, request?: AccountVerificationRequest): Promise<CoreResult<LoginResult>>;
+  addMailAccount(
+    credentials: LoginMethod,
+    request?: AccountVerificationRequest,
+  ): Promise<CoreResult<unknown>>;
   updateMailAccountCredentials(
     identifier: unknown,
     credentials: LoginMethod,
-    request?: any,
+    request?: AccountVerificationRequest,
   ): Promise<CoreResult<unknown>>;
   getMailAccountConfigurations(): Promise<readonly { readonly accountAddress: string }[]>;
 }
@@ -89,11 +93,10 @@ const assert = (condition: unknown, message: string): void => {
   if (!condition) throw new Error(message);
 };
 
-export class LoginFlowService {
+export class LoginFlowService extends Disposable {
   private readonly stateSignal: Signal<LoginFlowState>;
   private readonly events = new Subject<LoginFlowEvent>();
-  private readonly disposed = new Subject<void>();
-  private readonly subscriptions = new Subscription();
+  private readonly ended = new Subject<void>();
   private readonly logger: Logger;
   private userAccountInfo: unknown;
 
@@ -101,20 +104,21 @@ export class LoginFlowService {
   readonly state$: Observable<LoginFlowState>;
 
   constructor(private readonly deps: LoginFlowServiceDeps) {
+    super();
     this.logger = deps.logger ?? createLogger("LoginFlowService");
     this.stateSignal = signal(initialLoginFlowState(deps.loginContext));
     this.state$ = new Observable<LoginFlowState>((subscriber) =>
       this.stateSignal.subscribe((value) => subscriber.next(value)),
-    ).pipe(takeUntil(this.disposed));
-    const until = <T>(source: Observable<T>) => source.pipe(takeUntil(this.disposed));
+    ).pipe(takeUntil(this.ended));
+    const until = <T>(source: Observable<T>) => source.pipe(takeUntil(this.ended));
 
-    this.subscriptions.add(
+    this.keep(
       until(deps.userAccountInfo$).subscribe((info) => {
         this.userAccountInfo = info;
       }),
     );
     // Mail accounts: a newer logged-in value abandons a lookup still running.
-    this.subscriptions.add(
+    this.keep(
       until(deps.isLoggedIn$)
         .pipe(
           switchMap((loggedIn) =>
@@ -125,7 +129,7 @@ export class LoginFlowService {
           if (action !== undefined) this.dispatch(action);
         }),
     );
-    this.subscriptions.add(
+    this.keep(
       until(deps.loginStreamSource$).subscribe((source) => {
         switch (source) {
           case LoginSource.PrepareStateComplete:
@@ -140,7 +144,7 @@ export class LoginFlowService {
         }
       }),
     );
-    this.subscriptions.add(
+    this.keep(
       until(combineLatest([deps.isLoggedIn$, deps.shouldResumeOnboarding$]))
         .pipe(
           switchMap(([loggedIn, resume]) =>
@@ -160,14 +164,14 @@ export class LoginFlowService {
           this.onEvent({ type: "Finished" });
         }),
     );
-    this.subscriptions.add(
+    this.keep(
       until(deps.avatarUpdates$).subscribe((update) =>
         this.dispatch(
           LoginFlowActions.updateVeltoAccountAvatar(update.mailbox, update.avatar, update.requestId),
         ),
       ),
     );
-    this.subscriptions.add(deps.dispose$.pipe(first()).subscribe(() => this.dispose()));
+    this.keep(deps.dispose$.pipe(first()).subscribe(() => void this.dispose()));
   }
 
   get state(): ReadonlySignal<LoginFlowState> {
@@ -187,7 +191,7 @@ export class LoginFlowService {
    * credentials leave the state; only a certificate the user has not yet trusted keeps them, for the
    * retry that trusts it.
    */
-  async verify(request?: unknown): Promise<VerifyResult> {
+  async verify(request?: AccountVerificationRequest): Promise<VerifyResult> {
     const { loginContext, credentials } = this.state.peek();
     if (loginContext.type === "CalendarOutlook") {
       return {
@@ -214,7 +218,7 @@ export class LoginFlowService {
   private async verifyWithCore(
     loginContext: LoginContext,
     credentials: LoginMethod,
-    request: unknown,
+    request: AccountVerificationRequest | undefined,
   ): Promise<VerifyResult> {
     switch (loginContext.type) {
       case "Default": {
@@ -279,12 +283,14 @@ export class LoginFlowService {
     this.write(ApplicationSettingKey.SetupWizardIsFinished, true);
   }
 
-  dispose(): void {
-    if (this.disposed.closed) return;
-    this.disposed.next();
-    this.disposed.complete();
-    this.subscriptions.unsubscribe();
+  protected override onDispose(): void {
+    this.ended.next();
+    this.ended.complete();
     this.events.complete();
+  }
+
+  private keep(subscription: Subscription): void {
+    this.register(fromSubscription(subscription));
   }
 
   private write(key: ApplicationSettingKey, value: boolean): void {
