@@ -537,6 +537,17 @@ describe("OAuth accounts", () => {
     expect(tokenRequests).toHaveLength(1);
   });
 
+  it("new credentials of an account marked for re-login clear the mark and resume its sync", async () => {
+    answer = { status: 401, body: { error: "invalid_client" } };
+    const { core, id, credentials } = await addOauth(MailAccountType.GoogleMail, NOW);
+    await expect(credentials()).rejects.toThrow("refused");
+    const renewed = oauthMethod(MailAccountType.GoogleMail, new Date(NOW.getTime() + 3_600_000));
+    expect((await core.updateMailAccountCredentials(id, renewed)).type).toBe("success");
+    expect(coreRuntime(core).store.accounts.get(id)!.data).not.toHaveProperty("reloginRequired");
+    expect(sync.events).toEqual([`start:${id}`, `stop:${id}`, `start:${id}`]);
+    expect((await credentials()).imap.auth).toMatchObject({ accessToken: "access-token-9a2" });
+  });
+
   it("a failing token endpoint keeps the account as it was", async () => {
     answer = { status: 503, body: {} };
     const { core, id, credentials } = await addOauth(MailAccountType.GoogleMail, NOW);
