@@ -2,7 +2,7 @@
 // once the shell is ready) and shutdown, answers the shell's application events and gathers the
 // endpoints the host serves to every window and to the core worker.
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { AppEnvironment } from "../../base/app-environment.ts";
 import { type DiContainer, DiContainerBuilder, registerDisposeKeys } from "../../base/di/di-container.ts";
 import { DisposableStore } from "../../base/lifecycle/disposable.ts";
@@ -58,6 +58,13 @@ import { DockMenuService } from "../menus/dock-menu-service.ts";
 import { RunInBackgroundSetting as SystemRunInBackgroundSetting } from "../monitors/run-in-background-setting.ts";
 import { SystemServices } from "../monitors/system-services.ts";
 import { loadNativeAddon, loadNativeClipboard, type NativeAddon } from "../native/native-addon.ts";
+import { CoreGlobalEvents } from "../notifications/core-global-events.ts";
+import { notificationCoreContract } from "../notifications/notification-core.ts";
+import {
+  activatedNotificationHandler,
+  VeltoNotifications,
+  VeltoNotificationsWindowProvider,
+} from "../notifications/velto-notifications.ts";
 import { type BuildChannel, VeltoProtocols } from "../protocols/protocol-clients.ts";
 import { WindowProtocolProvider } from "../protocols/window-protocols.ts";
 import { HostStorage } from "../storage/host-storage.ts";
@@ -163,6 +170,7 @@ export class VeltoApp {
   readonly attachFiles = new AttachFileController();
   private readonly openDialog: RememberingOpenDialog;
   private readonly nativeAddon: NativeAddon;
+  readonly notifications: VeltoNotifications;
 
   private readonly shell: Shell;
   private readonly logger: Logger;
@@ -410,6 +418,7 @@ export class VeltoApp {
     });
     // Its disposal destroys every window; one that fails to close is logged there.
     this.owned.add(this.windowManager);
+    this.notifications = this.createNotifications();
     this.windowContext = {
       app: shell.app,
       screen: shell.screen,
@@ -419,6 +428,51 @@ export class VeltoApp {
       hostEvents: this.events,
       tempFolder: () => tmpdir(),
     };
+  }
+
+  /** The core's notifications; they listen from `onReady` and stop before the windows close. */
+  private createNotifications(): VeltoNotifications {
+    const { shell, config } = this;
+    const globalEvents = new CoreGlobalEvents({
+      coreWorker: this.veltoCoreController,
+      getPorts: () => this.ipc.getPorts(),
+      rpcLogger: this.rpcLogger,
+    });
+    const logger = createLogger("VeltoNotifications");
+    const resources = dirname(import.meta.dirname);
+    const macIcon =
+      typeof config.macIconPath === "string" && config.macIconPath !== "" ? config.macIconPath : "";
+    const notifications: VeltoNotifications = new VeltoNotifications({
+      platform: shell.platform,
+      isDevelopment: this.env.isDev,
+      Notification: shell.Notification,
+      globalEvents: () => globalEvents.subscriptions(),
+      core: () => this.coreEndpoints.getEndpoint(notificationCoreContract),
+      provideMainWindow: () => this.provideMainWindow(),
+      resourcesFolder: join(resources, "resources"),
+      ...(macIcon !== "" ? { macIconPath: join(resources, macIcon) } : {}),
+      ...(shell.platform === "win32"
+        ? {
+            windowsPresenter: new VeltoNotificationsWindowProvider(
+              new this.nativeAddon.WinRTNotificationManager(),
+              { appId: String(config.appId ?? ""), clsid: String(config.clsid ?? "") },
+              {
+                notificationWasActivated: (argument) =>
+                  activatedNotificationHandler(notifications, logger)(argument),
+              },
+              createLogger("VeltoNotificationsWindowProvider"),
+            ),
+          }
+        : {}),
+      logger,
+    });
+    this.owned.addRelease(() =>
+      notifications
+        .destroy()
+        .then(() => globalEvents.dispose())
+        .catch((error: unknown) => logger.error("Failed to stop the notifications", { error })),
+    );
+    return notifications;
   }
 
   private get coreEndpoints(): RemoteEndpointProvider {
@@ -577,6 +631,9 @@ export class VeltoApp {
     }
     if (this.skipsStartupWindow()) return;
     await this.systemServices.onCoreConnected();
+    await this.notifications
+      .init()
+      .catch((error: unknown) => this.logger.error("Failed to start the notifications", { error }));
 
     const nativeAddon = this.nativeAddon;
     this.updateService = await createApplicationUpdateService({

@@ -454,6 +454,8 @@ export interface NotificationConstructorOptions {
   subtitle?: string;
   body?: string;
   silent?: boolean;
+  /** The name of a sound file among the application's resources. */
+  sound?: string;
   icon?: string;
   actions?: { type: "button"; text: string }[];
   closeButtonText?: string;
