@@ -44,7 +44,7 @@ import { createClipboardService } from "../clipboard/clipboard-service.ts";
 import { CoreWorkerConnection, createVeltoCoreController } from "../core-worker/core-worker-launch.ts";
 import type { VeltoCoreController } from "../core-worker/velto-core-controller.ts";
 import { HostEventsProvider } from "../events/host-events.ts";
-import { AttachFileController } from "../files/attach-file-controller.ts";
+import { AttachFileController, TemporaryFileStorage } from "../files/attach-file-controller.ts";
 import { RememberingOpenDialog } from "../files/file-copy.ts";
 import { OwnFolders, ownFolderRoots } from "../files/file-safety.ts";
 import { WindowFileService } from "../files/file-service.ts";
@@ -67,6 +67,8 @@ import {
 } from "../notifications/velto-notifications.ts";
 import { type BuildChannel, VeltoProtocols } from "../protocols/protocol-clients.ts";
 import { WindowProtocolProvider } from "../protocols/window-protocols.ts";
+import { FolderShareExtensionDataService } from "../share/share-extension-data.ts";
+import { ShareExtensionManager } from "../share/share-extension-manager.ts";
 import { HostStorage } from "../storage/host-storage.ts";
 import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
 import { StorageService } from "../storage/storage-service.ts";
@@ -171,6 +173,9 @@ export class VeltoApp {
   private readonly openDialog: RememberingOpenDialog;
   private readonly nativeAddon: NativeAddon;
   readonly notifications: VeltoNotifications;
+  readonly shareExtensionManager: ShareExtensionManager<BaseWindow>;
+  /** Windows whose page has told the host it finished initialising. */
+  private readonly initialisedPages = new WeakSet<BaseWindow>();
 
   private readonly shell: Shell;
   private readonly logger: Logger;
@@ -314,6 +319,7 @@ export class VeltoApp {
         onUniversalLink: async (link) => this.mainWindowEvents()?.onUniversalLinkNavigated(link),
         onMailToLink: async (url) => this.mainWindowEvents()?.onMailToNavigated(url),
         onOpenBacklink: async (url) => this.mainWindowEvents()?.onBacklinkNavigated(url),
+        onShareHandlerRequested: (data) => this.shareExtensionManager.handleData(data),
         onShowWindow: () => this.activate(),
         dockClick: {
           provideMainWindow: () => this.provideMainWindow(),
@@ -402,23 +408,36 @@ export class VeltoApp {
       screen: shell.screen,
       focusedNativeWindow: () => shell.BrowserWindow.getFocusedWindow() ?? undefined,
       contextMenuProvider: this.contextMenuProvider,
-      perWindowServices: (window) => ({
-        ...windowLogging(`window-${window.id}`),
-        fileService: new WindowFileService({
-          ownFolders: this.ownFolders,
-          shell: shell.shell,
-          dialog: shell.dialog,
-          downloads: () => shell.app.getPath("downloads"),
-          mark: this.nativeAddon,
-          openDialog: this.openDialog,
-        }),
-        externalFlowProvider: this.flowProvider(window),
-        ...(window.id === "main" ? { printService: this.systemServices.printServiceFor(window.win) } : {}),
-      }),
+      perWindowServices: (window) => {
+        this.watchPageInitialised(window);
+        return {
+          ...windowLogging(`window-${window.id}`),
+          fileService: new WindowFileService({
+            ownFolders: this.ownFolders,
+            shell: shell.shell,
+            dialog: shell.dialog,
+            downloads: () => shell.app.getPath("downloads"),
+            mark: this.nativeAddon,
+            openDialog: this.openDialog,
+          }),
+          externalFlowProvider: this.flowProvider(window),
+          ...(window.id === "main" ? { printService: this.systemServices.printServiceFor(window.win) } : {}),
+        };
+      },
     });
     // Its disposal destroys every window; one that fails to close is logged there.
     this.owned.add(this.windowManager);
     this.notifications = this.createNotifications();
+    const userData = String(config.userDataPath ?? shell.app.getPath("userData"));
+    this.shareExtensionManager = new ShareExtensionManager<BaseWindow>({
+      mainWindow: () => this.windowManager.mainWindow,
+      provideMainWindow: () => this.provideMainWindow(),
+      isPageReady: (window) => this.initialisedPages.has(window),
+      dataService: new FolderShareExtensionDataService(join(userData, "share-extension")),
+      temporaryFiles: new TemporaryFileStorage(join(tmpdir(), "velto-shared-files")),
+      logger: createLogger("ShareExtensionManager"),
+    });
+    this.owned.addRelease(() => this.shareExtensionManager.cleanShareExtensionData());
     this.windowContext = {
       app: shell.app,
       screen: shell.screen,
@@ -746,6 +765,15 @@ export class VeltoApp {
   onOpenUrl(url: string): void {
     this.logger.info("Link received", { link: linkForLog(url) });
     runDetached(this.links.protocolManager.onOpenUrl(url), "an opened link");
+  }
+
+  /** Marks the page initialised when it says so; the main window's then takes the shared content that waited. */
+  private watchPageInitialised(window: BaseWindow): void {
+    window.events.subscribe("onRenderInitialized", () => {
+      this.initialisedPages.add(window);
+      if (window.id === "main")
+        runDetached(this.shareExtensionManager.onMainPageReady(window), "shared content that waited");
+    });
   }
 
   private mainWindowEvents() {

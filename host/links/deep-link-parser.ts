@@ -1,4 +1,5 @@
-// The application's own links: `<own scheme>://<kind>[?url=<link>]`. Anything else is `unknown`.
+// The application's own links: `<own scheme>://<kind>[?url=<link>]`, and the share extension's
+// `<own scheme>://share-extension?id=<request id>`. Anything else is `unknown`.
 import type { DeepLink } from "../../model/deep-links.ts";
 
 export const DEFAULT_LINK_SCHEMES: readonly string[] = ["velto"];
@@ -32,6 +33,10 @@ export function createDeepLinkParser(schemes: readonly string[] = DEFAULT_LINK_S
       const kind = parsed.host.toLowerCase();
       const simple = SIMPLE[kind];
       if (simple) return simple;
+      if (kind === "share-extension") {
+        const dataId = parsed.searchParams.get("id");
+        return dataId ? { type: "shareExtension", dataId } : { type: "unknown" };
+      }
       const type = WITH_URL[kind as keyof typeof WITH_URL];
       const inner = parsed.searchParams.get("url");
       if (type && inner) return { type, url: inner };

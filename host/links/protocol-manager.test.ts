@@ -94,3 +94,27 @@ describe("jump-list tasks", () => {
     expect(d.seen).toEqual([["openError", "jump-list task", failure]]);
   });
 });
+
+describe("share-extension links", () => {
+  it.each<[string, string[]]>([
+    ["velto://share-extension?id=4f1c-77", ["4f1c-77"]],
+    ["velto://share-extension", []],
+    ["other://share-extension?id=4f1c-77", []],
+  ])("%s hands its request id to the share extension manager", async (link, handed) => {
+    const shared: string[] = [];
+    const protocol = new VeltoProtocolManager(
+      createDeepLinkParser(["velto"]),
+      {
+        onUniversalLink: async () => {},
+        onMailToLink: async () => {},
+        onOpenBacklink: async () => {},
+        onShowWindow: async () => {},
+        openExternal: async () => true,
+        onShareHandlerRequested: async (data) => void shared.push(data),
+      },
+      new MemoryLogger(),
+    );
+    await protocol.onOpenUrl(link);
+    expect(shared).toEqual(handed);
+  });
+});

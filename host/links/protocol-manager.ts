@@ -72,6 +72,8 @@ export interface ProtocolManagerTargets {
   onShowWindow(): Promise<void>;
   /** Opens a link outside through the URL policy. */
   openExternal(url: string): Promise<boolean>;
+  /** Content shared from another application; waits until the share extension manager handled it. */
+  onShareHandlerRequested?(data: string): Promise<void>;
   /** Jump-list tasks: without these, a task finds no main window. */
   readonly dockClick?: DockClickTargets;
 }
@@ -124,6 +126,7 @@ export class VeltoProtocolManager {
       return;
     }
     if (link.type === "forward") return this.onForwardRequested(link.url);
+    if (link.type === "shareExtension") return this.targets.onShareHandlerRequested?.(link.dataId);
     const route = routeDeepLink(link);
     switch (route.route) {
       case "universalLink":
