@@ -24,6 +24,7 @@ import {
   appLoginSettingsServiceContract,
   applicationUpdateServiceContract,
   autoDraftFeedbackStoreServiceContract,
+  externalResourceServiceContract,
   mailtoRegistrarProtocolServiceContract,
   quitServiceContract,
   remoteUrlOpenHandlerContract,
@@ -43,6 +44,8 @@ import { WindowBootDataService } from "../boot-data/window-boot-data.ts";
 import { createClipboardService } from "../clipboard/clipboard-service.ts";
 import { CoreWorkerConnection, createVeltoCoreController } from "../core-worker/core-worker-launch.ts";
 import type { VeltoCoreController } from "../core-worker/velto-core-controller.ts";
+import { VeltoExternalResourceService } from "../downloads/external-resource-service.ts";
+import { ZoomUrlConverter } from "../downloads/zoom-url-converter.ts";
 import { HostEventsProvider } from "../events/host-events.ts";
 import { AttachFileController, TemporaryFileStorage } from "../files/attach-file-controller.ts";
 import { RememberingOpenDialog } from "../files/file-copy.ts";
@@ -59,7 +62,7 @@ import { RunInBackgroundSetting as SystemRunInBackgroundSetting } from "../monit
 import { SystemServices } from "../monitors/system-services.ts";
 import { loadNativeAddon, loadNativeClipboard, type NativeAddon } from "../native/native-addon.ts";
 import { CoreGlobalEvents } from "../notifications/core-global-events.ts";
-import { notificationCoreContract } from "../notifications/notification-core.ts";
+import { coreFlagsContract, notificationCoreContract } from "../notifications/notification-core.ts";
 import {
   activatedNotificationHandler,
   VeltoNotifications,
@@ -170,6 +173,7 @@ export class VeltoApp {
   readonly veltoProtocols: VeltoProtocols;
   private readonly ownFolders: OwnFolders;
   readonly attachFiles = new AttachFileController();
+  readonly zoomUrlConverter = new ZoomUrlConverter();
   private readonly openDialog: RememberingOpenDialog;
   private readonly nativeAddon: NativeAddon;
   readonly notifications: VeltoNotifications;
@@ -568,6 +572,7 @@ export class VeltoApp {
         activate: () => this.activate(),
         hide: async () => this.hide(),
       }),
+      serveContract(externalResourceServiceContract, this.externalResources()),
       serveContract(autoDraftFeedbackStoreServiceContract, this.autoDraftFeedbackStore),
       ...(this.config.e2eTestEnabled === true
         ? [
@@ -845,11 +850,34 @@ export class VeltoApp {
     return [...roots, tmpdir()];
   }
 
-  /**
-   * Hands the core's flags to the host services that follow them. The only one, whether the meeting
-   * app is installed, feeds the meeting-link converter, which the host does not have yet.
-   */
-  async syncCoreFlags(): Promise<void> {}
+  /** Hands the core's flags to the host services that follow them: the meeting-link converter's. */
+  async syncCoreFlags(): Promise<void> {
+    try {
+      const installed = await this.coreEndpoints.getEndpoint(coreFlagsContract).calendarIsZoomAppInstalled();
+      this.zoomUrlConverter.setIsZoomInstalled(installed === true);
+    } catch (error) {
+      // Without the core's answer, meeting links stay web links.
+      this.logger.warn("Failed to read whether the meeting app is installed", { error });
+    }
+  }
+
+  /** Outside resources: https from the configuration's hosts only, saved in the temporary or Downloads folder. */
+  private externalResources(): VeltoExternalResourceService {
+    const { shell, config } = this;
+    const downloads = () => shell.app.getPath("downloads");
+    return new VeltoExternalResourceService({
+      allowedHosts: () => stringList(config.externalResourceHosts),
+      ownFolders: new OwnFolders({ roots: () => [tmpdir(), downloads()] }),
+      tempFolder: () => tmpdir(),
+      downloadsFolder: downloads,
+      shell: shell.shell,
+      dialog: shell.dialog,
+      addon: this.nativeAddon,
+      platform: shell.platform,
+      logger: createLogger("ExternalResourceService"),
+      markLogger: createLogger("MarkOfTheWeb"),
+    });
+  }
 
   /** The windows the host holds. */
   get windows(): readonly BaseWindow[] {

@@ -36,6 +36,23 @@ export function localPathOf(url: string): string {
   }
 }
 
+/** Asks before a file that counts as a program is opened; answers whether to go on. */
+export async function confirmOpeningDangerousFile(
+  dialog: Pick<Dialog, "showMessageBox">,
+  path: string,
+): Promise<boolean> {
+  if (!(await isDangerousFile(path))) return true;
+  const { response } = await dialog.showMessageBox(undefined, {
+    type: "warning",
+    message: "t:openAttachmentActionDialogTitle",
+    detail: "t:openAttachmentActionDialogText",
+    buttons: ["t:Cancel", "t:openAttachmentActionDialogOpenAnyway"],
+    defaultId: 0,
+    cancelId: 0,
+  });
+  return response === 1;
+}
+
 export interface FileServiceDeps {
   readonly ownFolders: OwnFolders;
   readonly shell: Pick<ShellModule, "openPath">;
@@ -75,18 +92,8 @@ export class WindowFileService implements FileService {
     );
   }
 
-  /** Asks before a file that counts as a program is opened; answers whether to go on. */
-  private async confirmDangerous(path: string): Promise<boolean> {
-    if (!(await isDangerousFile(path))) return true;
-    const { response } = await this.deps.dialog.showMessageBox(undefined, {
-      type: "warning",
-      message: "t:openAttachmentActionDialogTitle",
-      detail: "t:openAttachmentActionDialogText",
-      buttons: ["t:Cancel", "t:openAttachmentActionDialogOpenAnyway"],
-      defaultId: 0,
-      cancelId: 0,
-    });
-    return response === 1;
+  private confirmDangerous(path: string): Promise<boolean> {
+    return confirmOpeningDangerousFile(this.deps.dialog, path);
   }
 
   private async openChecked(path: unknown, operation: string): Promise<void> {

@@ -1,4 +1,4 @@
-// The one core call the notifications use, on the core's own endpoint.
+// Core calls of the host's extras, on the core's own endpoint: the notifications' and the start's flags.
 import { defineContract } from "../../rpc/contracts/contract.ts";
 
 export interface NotificationCore {
@@ -10,4 +10,15 @@ export const notificationCoreContract = defineContract<NotificationCore>()({
   name: "VeltoCoreEndpoint",
   side: "core",
   members: { validateNotificationAction: true },
+});
+
+export interface CoreFlags {
+  /** Whether the meeting service's client is installed, as the core's calendar knows it. */
+  calendarIsZoomAppInstalled(): Promise<boolean>;
+}
+
+export const coreFlagsContract = defineContract<CoreFlags>()({
+  name: "VeltoCoreEndpoint",
+  side: "core",
+  members: { calendarIsZoomAppInstalled: true },
 });
