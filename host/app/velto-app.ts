@@ -25,6 +25,7 @@ import {
   applicationUpdateServiceContract,
   autoDraftFeedbackStoreServiceContract,
   externalResourceServiceContract,
+  installAttributionServiceContract,
   mailtoRegistrarProtocolServiceContract,
   quitServiceContract,
   remoteUrlOpenHandlerContract,
@@ -51,6 +52,7 @@ import { AttachFileController, TemporaryFileStorage } from "../files/attach-file
 import { RememberingOpenDialog } from "../files/file-copy.ts";
 import { OwnFolders, ownFolderRoots } from "../files/file-safety.ts";
 import { WindowFileService } from "../files/file-service.ts";
+import { VeltoInstallAttributionService } from "../install-attribution/install-attribution-service.ts";
 import { HostLinks } from "../links/host-links.ts";
 import { createHostErrorReporter } from "../logging/host-error-reporting.ts";
 import { VeltoLoggingManager } from "../logging/host-logging.ts";
@@ -174,6 +176,7 @@ export class VeltoApp {
   private readonly ownFolders: OwnFolders;
   readonly attachFiles = new AttachFileController();
   readonly zoomUrlConverter = new ZoomUrlConverter();
+  readonly installAttributionService: VeltoInstallAttributionService;
   private readonly openDialog: RememberingOpenDialog;
   private readonly nativeAddon: NativeAddon;
   readonly notifications: VeltoNotifications;
@@ -432,6 +435,12 @@ export class VeltoApp {
     // Its disposal destroys every window; one that fails to close is logged there.
     this.owned.add(this.windowManager);
     this.notifications = this.createNotifications();
+    this.installAttributionService = new VeltoInstallAttributionService({
+      storage: this.storage.installAttribution,
+      productSource,
+      executablePath: process.execPath,
+      logger: createLogger("InstallAttributionService"),
+    });
     const userData = String(config.userDataPath ?? shell.app.getPath("userData"));
     this.shareExtensionManager = new ShareExtensionManager<BaseWindow>({
       mainWindow: () => this.windowManager.mainWindow,
@@ -573,6 +582,7 @@ export class VeltoApp {
         hide: async () => this.hide(),
       }),
       serveContract(externalResourceServiceContract, this.externalResources()),
+      serveContract(installAttributionServiceContract, this.installAttributionService),
       serveContract(autoDraftFeedbackStoreServiceContract, this.autoDraftFeedbackStore),
       ...(this.config.e2eTestEnabled === true
         ? [
@@ -655,6 +665,8 @@ export class VeltoApp {
     }
     if (this.skipsStartupWindow()) return;
     await this.systemServices.onCoreConnected();
+    // Resolved once; the windows' questions get the same answer.
+    void this.installAttributionService.getInstallFlow();
     await this.notifications
       .init()
       .catch((error: unknown) => this.logger.error("Failed to start the notifications", { error }));
