@@ -35,7 +35,7 @@ import {
 } from "../../rpc/contracts/host-application.ts";
 import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
 import { oAuthServiceContract, remoteCredentialsFetcherContract } from "../../rpc/contracts/host-oauth.ts";
-import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
+import { clipboardServiceContract, spellcheckerServiceContract } from "../../rpc/contracts/host-shell.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { consoleLogger, type RpcLogger } from "../../rpc/logger.ts";
@@ -74,6 +74,8 @@ import { type BuildChannel, VeltoProtocols } from "../protocols/protocol-clients
 import { WindowProtocolProvider } from "../protocols/window-protocols.ts";
 import { FolderShareExtensionDataService } from "../share/share-extension-data.ts";
 import { ShareExtensionManager } from "../share/share-extension-manager.ts";
+import { SpellcheckerService, SpellcheckerWindowProvider } from "../spellcheck/spellchecker-service.ts";
+import { loadEnglishDictionary, type SpellingDictionary } from "../spellcheck/spelling-dictionary.ts";
 import { HostStorage } from "../storage/host-storage.ts";
 import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
 import { StorageService } from "../storage/storage-service.ts";
@@ -177,6 +179,8 @@ export class VeltoApp {
   readonly attachFiles = new AttachFileController();
   readonly zoomUrlConverter = new ZoomUrlConverter();
   readonly installAttributionService: VeltoInstallAttributionService;
+  readonly spellcheckerWindowProvider: SpellcheckerWindowProvider;
+  private spellingDictionary: SpellingDictionary | undefined;
   private readonly openDialog: RememberingOpenDialog;
   private readonly nativeAddon: NativeAddon;
   readonly notifications: VeltoNotifications;
@@ -417,6 +421,9 @@ export class VeltoApp {
       contextMenuProvider: this.contextMenuProvider,
       perWindowServices: (window) => {
         this.watchPageInitialised(window);
+        this.spellcheckerWindowProvider.setupSpellcheckerForWindow(window, this.applicationMenuService, () =>
+          this.windowManager.getFocusedWindow(),
+        );
         return {
           ...windowLogging(`window-${window.id}`),
           fileService: new WindowFileService({
@@ -435,6 +442,7 @@ export class VeltoApp {
     // Its disposal destroys every window; one that fails to close is logged there.
     this.owned.add(this.windowManager);
     this.notifications = this.createNotifications();
+    this.spellcheckerWindowProvider = this.createSpellchecker();
     this.installAttributionService = new VeltoInstallAttributionService({
       storage: this.storage.installAttribution,
       productSource,
@@ -460,6 +468,33 @@ export class VeltoApp {
       hostEvents: this.events,
       tempFolder: () => tmpdir(),
     };
+  }
+
+  /** Spell checking for every window; the dictionary loads in the background from the start. */
+  private createSpellchecker(): SpellcheckerWindowProvider {
+    const logger = createLogger("SpellcheckerService");
+    loadEnglishDictionary().then(
+      (dictionary) => {
+        this.spellingDictionary = dictionary;
+      },
+      (error: unknown) => logger.error("Failed to load the spelling dictionary", { error }),
+    );
+    const service = new SpellcheckerService({
+      storage: this.storage.spellchecker,
+      dictionary: () => this.spellingDictionary,
+      app: this.shell.app,
+      notify: async (isEnabled) => {
+        await Promise.allSettled(
+          this.windowManager
+            .getAllWindows()
+            .map((window) =>
+              window.webContentsEventProvider.send("didSpellcheckerEnabledChanged", isEnabled),
+            ),
+        );
+      },
+      logger,
+    });
+    return new SpellcheckerWindowProvider(service, createLogger("SpellcheckerSuggestionsDecorator"));
   }
 
   /** The core's notifications; they listen from `onReady` and stop before the windows close. */
@@ -552,6 +587,7 @@ export class VeltoApp {
       serveContract(dockMenuServiceContract, this.dockMenuService),
       ...this.windowManager.remoteEndpoints,
       ...this.contextMenuProvider.remoteEndpoints,
+      serveContract(spellcheckerServiceContract, this.spellcheckerWindowProvider.service),
       serveContract(loggingMainServiceContract, this.loggingManager),
       serveContract(remoteUrlOpenHandlerContract, this.links.urlOpenHandler),
       serveContract(mailtoRegistrarProtocolServiceContract, this.veltoProtocols.mailToRegistrarService),
@@ -629,6 +665,7 @@ export class VeltoApp {
     }
     this.systemServices.init();
     await this.storage.service.init();
+    await this.spellcheckerWindowProvider.service.init();
     await this.loggingManager.init();
     if (await this.links.protocolManager.tryToForwardOnStart(this.init_.argv)) {
       this.logger.info("Application started with forwarded URL. Exiting.");
