@@ -704,9 +704,13 @@ export class VeltoApp {
     await this.systemServices.onCoreConnected();
     // Resolved once; the windows' questions get the same answer.
     void this.installAttributionService.getInstallFlow();
-    await this.notifications
-      .init()
-      .catch((error: unknown) => this.logger.error("Failed to start the notifications", { error }));
+    // Started beside the window: the start does not wait for the host's subscription to the core.
+    runDetached(
+      this.notifications
+        .init()
+        .catch((error: unknown) => this.logger.error("Failed to start the notifications", { error })),
+      "starting the notifications",
+    );
 
     const nativeAddon = this.nativeAddon;
     this.updateService = await createApplicationUpdateService({
