@@ -1,13 +1,26 @@
 // In end-to-end runs only: further windows on the main window's page, so that a test can watch what
-// the application's other windows receive of its application-wide events. A normal start serves none.
+// the application's other windows receive of its application-wide events, and the move to the
+// background, which nothing in a test run asks for otherwise. A normal start serves none.
+import type { BrowserWindowConstructor } from "../../platform/shell/shell-api.ts";
 import type { TestWindowsService } from "../../rpc/contracts/test-windows.ts";
 import { WINDOW_ID_ARGUMENT } from "../boot-data/window-bridge.ts";
-import { BaseWindow } from "../windows/base-window.ts";
-import { type MainWindowOpenerDeps, setUpAndLoadMainPage } from "./main-window.ts";
+import { BaseWindow, type WindowContext } from "../windows/base-window.ts";
+import type { WindowManager } from "../windows/window-manager.ts";
 
 const TEST_WINDOW_ID = /^test-[a-z0-9-]{1,40}$/;
 
-export function createTestWindowsService(deps: MainWindowOpenerDeps): TestWindowsService {
+export interface TestWindowDeps {
+  readonly BrowserWindow: BrowserWindowConstructor;
+  readonly windowManager: WindowManager;
+  readonly context: WindowContext;
+  readonly preloadPath: string;
+  readonly detailedLogging: () => boolean;
+}
+
+export function createTestWindowsService(
+  deps: TestWindowDeps,
+  moveToBackground: () => Promise<boolean>,
+): TestWindowsService {
   return {
     async open(id: string): Promise<void> {
       // The id comes from a page: checked before it names a window.
@@ -22,11 +35,23 @@ export function createTestWindowsService(deps: MainWindowOpenerDeps): TestWindow
         webPreferences: { preload: deps.preloadPath, additionalArguments: [`${WINDOW_ID_ARGUMENT}${id}`] },
       });
       const window = new BaseWindow(id, native, { loggerId: "test-window" }, deps.context);
-      const loaded = await setUpAndLoadMainPage(deps, window, true);
+      window.init();
+      try {
+        await deps.windowManager.setupWindow(window);
+      } catch (error) {
+        await window.destroy();
+        throw error;
+      }
+      const loaded = await window.load("main", {
+        detailedLogging: deps.detailedLogging(),
+        ignoreActivate: true,
+      });
       if (!loaded) {
+        await deps.windowManager.closeWindowWithCleanup(window);
         throw new Error(`Test window ${id} did not load`);
       }
       window.show();
     },
+    moveToBackground,
   };
 }

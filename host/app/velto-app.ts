@@ -36,6 +36,11 @@ import {
 import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
 import { oAuthServiceContract, remoteCredentialsFetcherContract } from "../../rpc/contracts/host-oauth.ts";
 import { clipboardServiceContract, spellcheckerServiceContract } from "../../rpc/contracts/host-shell.ts";
+import {
+  composerWindowManagerContract,
+  forwardReplyDraftMappingContract,
+  threadViewerWindowManagerContract,
+} from "../../rpc/contracts/host-window-managers.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { consoleLogger, type RpcLogger } from "../../rpc/logger.ts";
@@ -79,7 +84,19 @@ import { loadEnglishDictionary, type SpellingDictionary } from "../spellcheck/sp
 import { HostStorage } from "../storage/host-storage.ts";
 import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
 import { StorageService } from "../storage/storage-service.ts";
+import { createBackgroundWindow } from "../windows/background/background-window.ts";
 import type { BaseWindow, RemoteEndpointEntry, WindowContext } from "../windows/base-window.ts";
+import { createComposerWindow } from "../windows/composer/composer-window.ts";
+import { ComposerWindowManager } from "../windows/composer/composer-window-manager.ts";
+import { ForwardReplyDraftMapping } from "../windows/composer/forward-reply-draft-mapping.ts";
+import { DisplayProvider } from "../windows/display-provider.ts";
+import { createMainWindow, type MainWindow } from "../windows/main/main-window.ts";
+import { MainWindowManager } from "../windows/main/main-window-manager.ts";
+import {
+  createThreadViewerWindow,
+  THREAD_VIEWER_LOGGER_ID,
+} from "../windows/thread-viewer/thread-viewer-window.ts";
+import { RemoteThreadViewerWindowManager } from "../windows/thread-viewer/thread-viewer-window-manager.ts";
 import { WindowManager } from "../windows/window-manager.ts";
 import { AppInfoProvider, LanguageProvider } from "./app-info.ts";
 import {
@@ -95,7 +112,6 @@ import { CrashHandler } from "./crash-handler.ts";
 import { HOST_DISPOSE_KEYS, HostKeys } from "./host-keys.ts";
 import { InstanceManager } from "./instance-manager.ts";
 import { argumentForLog, linkForLog } from "./link-log.ts";
-import { type MainWindow, openMainWindow } from "./main-window.ts";
 import { pageAddress } from "./page-scheme.ts";
 import { QuitManager } from "./quit-manager.ts";
 import { createTestWindowsService } from "./test-windows.ts";
@@ -171,7 +187,13 @@ export class VeltoApp {
   readonly secondInstanceArguments: string[][] = [];
   /** The start link, kept until the main window's page has initialised. */
   pendingStartUrl: string | undefined;
-  mainWindow: MainWindow | undefined;
+  get mainWindow(): MainWindow | undefined {
+    return this.mainWindowManager.mainWindow;
+  }
+  readonly mainWindowManager: MainWindowManager;
+  readonly composerWindowManager: ComposerWindowManager;
+  readonly forwardReplyDraftMapping = new ForwardReplyDraftMapping();
+  readonly threadViewerWindowManager: RemoteThreadViewerWindowManager;
   readonly links: HostLinks;
   readonly windowProtocols: WindowProtocolProvider;
   readonly veltoProtocols: VeltoProtocols;
@@ -435,7 +457,10 @@ export class VeltoApp {
             openDialog: this.openDialog,
           }),
           externalFlowProvider: this.flowProvider(window),
-          ...(window.id === "main" ? { printService: this.systemServices.printServiceFor(window.win) } : {}),
+          ...(window.id === "main" || window.loggerId === THREAD_VIEWER_LOGGER_ID
+            ? { printService: this.systemServices.printServiceFor(window.win) }
+            : {}),
+          windowOpenDraftReporter: this.composerWindowManager.draftReporterFor(window.id),
         };
       },
     });
@@ -468,6 +493,68 @@ export class VeltoApp {
       hostEvents: this.events,
       tempFolder: () => tmpdir(),
     };
+    const windowFactoryDeps = {
+      BrowserWindow: shell.BrowserWindow,
+      context: this.windowContext,
+      preloadPath: init_.preloadPath,
+    };
+    const persistedData = () => ({ isDetailedLogging: this.loggingManager.isDetailedLoggingEnabled });
+    // The host's windows carry no user id yet: the core's session says who is logged in.
+    const userId = () => undefined;
+    this.composerWindowManager = new ComposerWindowManager({
+      windowManager: this.windowManager,
+      createWindow: (id) =>
+        createComposerWindow({ ...windowFactoryDeps, logger: createLogger("ComposerWindowFactory") }, id),
+      userId,
+      persistedData,
+      mainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
+    });
+    this.threadViewerWindowManager = new RemoteThreadViewerWindowManager({
+      windowManager: this.windowManager,
+      createWindow: (id) =>
+        createThreadViewerWindow(
+          { ...windowFactoryDeps, logger: createLogger("ThreadViewerWindowFactory") },
+          id,
+        ),
+      userId,
+      persistedData,
+      mainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
+    });
+    const displays = new DisplayProvider(shell.screen, { onDisplayConfigurationChanged: () => {} });
+    this.mainWindowManager = new MainWindowManager({
+      windowManager: this.windowManager,
+      createMainWindow: () =>
+        createMainWindow({
+          ...windowFactoryDeps,
+          hostEvents: this.events,
+          storage: this.storage.windowConfiguration,
+          displays,
+          logger: this.logger,
+        }),
+      createBackgroundWindow: () => createBackgroundWindow(windowFactoryDeps),
+      userId,
+      persistedData,
+      attachFiles: this.attachFiles,
+      popStartState: () => this.links.protocolManager.popProtocolStartApplicationState(),
+      quit: this.quitManager,
+      exitAfterFailedStart: () => this.quitAfterFailedStart(),
+      backgroundMode: this.backgroundMode,
+      confirmCloseUnsavedComposers: () => this.composerWindowManager.confirmCloseUnsavedComposers(),
+      ...(shell.platform === "win32"
+        ? {
+            trayHint: {
+              wasShown: () => this.storage.trayHint.get(),
+              show: async () => {
+                this.logger.info("Velto keeps running in the notification area");
+                await this.storage.trayHint.set(true);
+              },
+            },
+          }
+        : {}),
+      logger: createLogger("MainWindowManager"),
+    });
+    // Released before the windows: no window opens while they close.
+    this.owned.addRelease(() => this.mainWindowManager.stop());
   }
 
   /** Spell checking for every window; the dictionary loads in the background from the start. */
@@ -586,6 +673,9 @@ export class VeltoApp {
       ...this.storage.served(),
       serveContract(dockMenuServiceContract, this.dockMenuService),
       ...this.windowManager.remoteEndpoints,
+      serveContract(threadViewerWindowManagerContract, this.threadViewerWindowManager),
+      serveContract(composerWindowManagerContract, this.composerWindowManager),
+      serveContract(forwardReplyDraftMappingContract, this.forwardReplyDraftMapping),
       ...this.contextMenuProvider.remoteEndpoints,
       serveContract(spellcheckerServiceContract, this.spellcheckerWindowProvider.service),
       serveContract(loggingMainServiceContract, this.loggingManager),
@@ -623,7 +713,12 @@ export class VeltoApp {
       ...(this.config.e2eTestEnabled === true
         ? [
             serveContract(hostCoreTestControlsContract, this.testControls()),
-            serveContract(testWindowsContract, createTestWindowsService(this.mainWindowDeps())),
+            serveContract(
+              testWindowsContract,
+              createTestWindowsService(this.testWindowDeps(), () =>
+                this.mainWindowManager.performMoveToBackground(),
+              ),
+            ),
           ]
         : []),
     ];
@@ -725,11 +820,14 @@ export class VeltoApp {
 
     if (this.skipsStartupWindow()) return;
     if (this.backgroundMode.isActive && url === undefined) {
-      // There is no hidden background window yet: the main window stands in for it, unshown.
-      this.mainWindow = await openMainWindow(this.mainWindowDeps(), false);
+      if (!(await this.mainWindowManager.createBackgroundWindow())) {
+        runDetached(this.mainWindowManager.replaceFailedBackgroundWindow(), "replacing the background page");
+      }
+      await this.attachFiles.releaseQueue();
     } else {
       this.pendingStartUrl = url;
-      this.mainWindow = await openMainWindow(this.mainWindowDeps());
+      const window = await this.mainWindowManager.createMainWindow(url !== undefined, url);
+      if (window === undefined) throw new Error("The main window did not load");
       if (url !== undefined)
         this.logger.info("Start link kept for the main window", { link: linkForLog(url) });
     }
@@ -756,25 +854,19 @@ export class VeltoApp {
     return true;
   }
 
-  private mainWindowDeps() {
+  private testWindowDeps() {
     return {
       BrowserWindow: this.shell.BrowserWindow,
       windowManager: this.windowManager,
       context: this.windowContext,
-      hostEvents: this.events,
       preloadPath: this.init_.preloadPath,
       detailedLogging: () => this.loggingManager.isDetailedLoggingEnabled,
-      initialData: () => this.links.protocolManager.popProtocolStartApplicationState(),
-      logger: this.logger,
     };
   }
 
   /** The main window, opened when there is none. */
-  private async provideMainWindow(): Promise<MainWindow> {
-    const open = this.windowManager.mainWindow;
-    if (open !== undefined) return open as MainWindow;
-    this.mainWindow = await openMainWindow(this.mainWindowDeps());
-    return this.mainWindow;
+  private provideMainWindow(): Promise<MainWindow> {
+    return this.mainWindowManager.ensureMainWindow();
   }
 
   /** Releases everything, once. */
@@ -796,12 +888,13 @@ export class VeltoApp {
 
   async activate(): Promise<void> {
     if (this.quitManager.isShuttingDown) return;
-    if (this.windowManager.mainWindow === undefined) {
-      this.mainWindow = await openMainWindow(this.mainWindowDeps());
+    const main = this.mainWindow;
+    if (main === undefined) {
+      await this.mainWindowManager.ensureMainWindow();
       return;
     }
     this.windowManager.moveAllWindowsToTop();
-    this.windowManager.mainWindow.show();
+    main.show();
   }
 
   hide(): void {
