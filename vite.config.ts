@@ -29,7 +29,12 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
     rollupOptions: {
-      input: { main: resolve(pagesRoot, "main.html") },
+      input: Object.fromEntries(
+        ["main", "composer", "thread-viewer", "meeting-notes", "cli-undo", "background"].map((page) => [
+          page,
+          resolve(pagesRoot, `${page}.html`),
+        ]),
+      ),
     },
   },
 });

@@ -1,0 +1,13 @@
+// The command-line undo popup's root view at this stage: the list of held changes, which the
+// automation subsystem's hold data source fills.
+import { AppThemeProvider } from "../../foundation/theme/index.ts";
+
+export function CliUndoRoot() {
+  return (
+    <AppThemeProvider>
+      <main id="cli-undo">
+        <ul data-placeholder="cli-holds" />
+      </main>
+    </AppThemeProvider>
+  );
+}

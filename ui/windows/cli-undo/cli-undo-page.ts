@@ -1,0 +1,22 @@
+// The command-line undo popup's page entry: buffered logging from the first line, the window boot,
+// the translations, then its root view.
+import "../../foundation/logging/install-buffering-logger-on-load.ts";
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { getAppRootElement } from "../../foundation/boot/boot-values.ts";
+import type { BootResult } from "../../foundation/boot/bootstrap-window.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
+import { CliUndoRoot } from "./cli-undo-app.tsx";
+
+const state = initialWindowPageState();
+
+export async function renderCliUndoPage({ appInfo }: BootResult): Promise<void> {
+  await initI18n(appInfo.locale, appInfo.preferredSystemLanguages);
+  createRoot(getAppRootElement()).render(createElement(CliUndoRoot));
+  state.rendered = true;
+}
+
+bootWindowPage(state)
+  .then((page) => renderCliUndoPage(page.boot))
+  .catch((error: unknown) => reportBootFailure(state, error));

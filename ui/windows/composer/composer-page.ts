@@ -1,0 +1,47 @@
+// The composer window's page entry: buffered logging from the first line, the window boot, then the
+// root view; once it stands the page tells the host the composer loaded and asks to be shown.
+import "../../foundation/logging/install-buffering-logger-on-load.ts";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import { composerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
+import { parseWindowQuery } from "../../foundation/boot/boot-values.ts";
+import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
+import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
+import { renderWindowPageRoot } from "../window-page-root.ts";
+import { ComposerWindowKeys } from "./composer-keys.ts";
+
+const logger = createLogger("composerPage");
+const state = initialWindowPageState();
+
+async function boot(): Promise<void> {
+  const page = await bootWindowPage(state);
+  const windowId = page.boot.serviceName.replace(/^window-/, "");
+  const initialData = parseInitialData(parseWindowQuery(location.search).data);
+  const purpose =
+    initialData?.type === "ComposerWindowDraft" ? (initialData.purpose as { type?: unknown }) : undefined;
+  const manager = page.remotes.mainRemoteProvider.getEndpoint(composerWindowManagerContract);
+  // No draft of this window holds unsaved changes yet: a close it is asked about may go ahead.
+  page.buses.baseEvents.subscribe("didComposerCloseConfirmationRequested", (id: unknown) => {
+    if (id === windowId) runDetached(manager.closeWindow(windowId), "confirming the composer's close");
+  });
+  let mounted = false;
+  await renderWindowPageRoot(page, () => import("./composer-app.tsx"), [
+    (builder) =>
+      builder.register(ComposerWindowKeys.Page, () => ({
+        windowId,
+        purposeType: typeof purpose?.type === "string" ? purpose.type : undefined,
+        onMounted: () => {
+          if (mounted) return;
+          mounted = true;
+          state.rendered = true;
+          runDetached(
+            manager.setComposerisLoaded(windowId).then(() => manager.showWindow(windowId)),
+            "showing the composer window",
+          );
+          logger.info("Composer window rendered", { windowId });
+        },
+      })),
+  ]);
+}
+
+boot().catch((error: unknown) => reportBootFailure(state, error));

@@ -1,0 +1,18 @@
+// The thread-viewer window's root view at this stage: the window; the thread is the thread viewer's
+// own view, which takes the placeholder's place.
+import { useEffect } from "react";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { AppThemeProvider } from "../../foundation/theme/index.ts";
+import { ThreadViewerWindowKeys } from "./thread-viewer-keys.ts";
+
+export function App() {
+  const page = useContainer().resolve(ThreadViewerWindowKeys.Page);
+  useEffect(() => page.onMounted(), [page]);
+  return (
+    <AppThemeProvider>
+      <main id="thread-viewer" data-window-id={page.windowId}>
+        <div data-placeholder="thread-view" />
+      </main>
+    </AppThemeProvider>
+  );
+}
