@@ -104,7 +104,10 @@ describe("the main window manager", () => {
   });
 
   it("tries a failed load once more in a new window with the same initial data", async () => {
-    const { manager, created, dataOf, loadsOf, fixture } = setup({ failingLoads: 1, queuedFiles: ["file:///a.pdf"] });
+    const { manager, created, dataOf, loadsOf, fixture } = setup({
+      failingLoads: 1,
+      queuedFiles: ["file:///a.pdf"],
+    });
     const window = await manager.createMainWindow(false);
     expect(created).toHaveLength(2);
     expect(window).toBe(created[1]);

@@ -87,7 +87,9 @@ describe("window modes", () => {
 
   it("refuses a position that is neither a corner nor centred", async () => {
     const { manager } = start();
-    await expect(manager.setWindowPosition({ type: "Elsewhere" } as never)).rejects.toThrow("Unexpected object");
+    await expect(manager.setWindowPosition({ type: "Elsewhere" } as never)).rejects.toThrow(
+      "Unexpected object",
+    );
   });
 });
 
