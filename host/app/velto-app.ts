@@ -37,6 +37,7 @@ import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts"
 import { oAuthServiceContract, remoteCredentialsFetcherContract } from "../../rpc/contracts/host-oauth.ts";
 import { clipboardServiceContract, spellcheckerServiceContract } from "../../rpc/contracts/host-shell.ts";
 import {
+  cliUndoWindowServiceContract,
   composerWindowManagerContract,
   forwardReplyDraftMappingContract,
   threadViewerWindowManagerContract,
@@ -86,6 +87,8 @@ import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
 import { StorageService } from "../storage/storage-service.ts";
 import { createBackgroundWindow } from "../windows/background/background-window.ts";
 import type { BaseWindow, RemoteEndpointEntry, WindowContext } from "../windows/base-window.ts";
+import { createCliUndoWindow } from "../windows/cli-undo/cli-undo-window.ts";
+import { CLIUndoWindowManager } from "../windows/cli-undo/cli-undo-window-manager.ts";
 import { createComposerWindow } from "../windows/composer/composer-window.ts";
 import { ComposerWindowManager } from "../windows/composer/composer-window-manager.ts";
 import { ForwardReplyDraftMapping } from "../windows/composer/forward-reply-draft-mapping.ts";
@@ -194,6 +197,7 @@ export class VeltoApp {
   readonly composerWindowManager: ComposerWindowManager;
   readonly forwardReplyDraftMapping = new ForwardReplyDraftMapping();
   readonly threadViewerWindowManager: RemoteThreadViewerWindowManager;
+  readonly cliUndoWindowManager: CLIUndoWindowManager;
   readonly links: HostLinks;
   readonly windowProtocols: WindowProtocolProvider;
   readonly veltoProtocols: VeltoProtocols;
@@ -520,6 +524,12 @@ export class VeltoApp {
       persistedData,
       mainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
     });
+    this.cliUndoWindowManager = new CLIUndoWindowManager({
+      windowManager: this.windowManager,
+      createWindow: () => createCliUndoWindow({ ...windowFactoryDeps, screen: shell.screen }),
+      userId,
+      mainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
+    });
     const displays = new DisplayProvider(shell.screen, { onDisplayConfigurationChanged: () => {} });
     this.mainWindowManager = new MainWindowManager({
       windowManager: this.windowManager,
@@ -673,6 +683,7 @@ export class VeltoApp {
       ...this.storage.served(),
       serveContract(dockMenuServiceContract, this.dockMenuService),
       ...this.windowManager.remoteEndpoints,
+      serveContract(cliUndoWindowServiceContract, this.cliUndoWindowManager.service()),
       serveContract(threadViewerWindowManagerContract, this.threadViewerWindowManager),
       serveContract(composerWindowManagerContract, this.composerWindowManager),
       serveContract(forwardReplyDraftMappingContract, this.forwardReplyDraftMapping),
