@@ -40,6 +40,10 @@ import {
   cliUndoWindowServiceContract,
   composerWindowManagerContract,
   forwardReplyDraftMappingContract,
+  meetingNotesAgendaPopupWindowServiceContract,
+  meetingNotesMainWindowActionPerformerContract,
+  meetingNotesNotificationPopupWindowServiceContract,
+  meetingsNoteWindowManagerContract,
   threadViewerWindowManagerContract,
 } from "../../rpc/contracts/host-window-managers.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
@@ -95,6 +99,8 @@ import { ForwardReplyDraftMapping } from "../windows/composer/forward-reply-draf
 import { DisplayProvider } from "../windows/display-provider.ts";
 import { createMainWindow, type MainWindow } from "../windows/main/main-window.ts";
 import { MainWindowManager } from "../windows/main/main-window-manager.ts";
+import { MeetingNotesWindowFactory } from "../windows/meeting-notes/meeting-notes-window.ts";
+import { MeetingNotesWindowManager } from "../windows/meeting-notes/meeting-notes-window-manager.ts";
 import {
   createThreadViewerWindow,
   THREAD_VIEWER_LOGGER_ID,
@@ -198,6 +204,7 @@ export class VeltoApp {
   readonly forwardReplyDraftMapping = new ForwardReplyDraftMapping();
   readonly threadViewerWindowManager: RemoteThreadViewerWindowManager;
   readonly cliUndoWindowManager: CLIUndoWindowManager;
+  readonly meetingNotesWindowManager: MeetingNotesWindowManager;
   readonly links: HostLinks;
   readonly windowProtocols: WindowProtocolProvider;
   readonly veltoProtocols: VeltoProtocols;
@@ -524,6 +531,23 @@ export class VeltoApp {
       persistedData,
       mainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
     });
+    const panelDeps = {
+      ...windowFactoryDeps,
+      screen: shell.screen,
+      platform: shell.platform,
+      host: { mainWindowBounds: () => this.mainWindow?.win.getBounds() },
+    };
+    this.meetingNotesWindowManager = new MeetingNotesWindowManager({
+      windowManager: this.windowManager,
+      createWindow: (kind) =>
+        kind === "agenda"
+          ? MeetingNotesWindowFactory.createAgendaWindow(panelDeps)
+          : MeetingNotesWindowFactory.createPopupWindow(panelDeps),
+      userId,
+      persistedData,
+      mainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
+    });
+    this.owned.addRelease(() => this.meetingNotesWindowManager.dispose());
     this.cliUndoWindowManager = new CLIUndoWindowManager({
       windowManager: this.windowManager,
       createWindow: () => createCliUndoWindow({ ...windowFactoryDeps, screen: shell.screen }),
@@ -683,6 +707,19 @@ export class VeltoApp {
       ...this.storage.served(),
       serveContract(dockMenuServiceContract, this.dockMenuService),
       ...this.windowManager.remoteEndpoints,
+      serveContract(meetingsNoteWindowManagerContract, this.meetingNotesWindowManager),
+      serveContract(
+        meetingNotesAgendaPopupWindowServiceContract,
+        this.meetingNotesWindowManager.agendaService(),
+      ),
+      serveContract(
+        meetingNotesNotificationPopupWindowServiceContract,
+        this.meetingNotesWindowManager.popupService(),
+      ),
+      serveContract(
+        meetingNotesMainWindowActionPerformerContract,
+        this.meetingNotesWindowManager.actionPerformer(),
+      ),
       serveContract(cliUndoWindowServiceContract, this.cliUndoWindowManager.service()),
       serveContract(threadViewerWindowManagerContract, this.threadViewerWindowManager),
       serveContract(composerWindowManagerContract, this.composerWindowManager),
