@@ -8,7 +8,10 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { remoteVeltoAppServiceContract } from "../../rpc/contracts/host-application.ts";
 import {
+  cliUndoWindowServiceContract,
   composerWindowManagerContract,
+  meetingNotesAgendaPopupWindowServiceContract,
+  meetingsNoteWindowManagerContract,
   threadViewerWindowManagerContract,
 } from "../../rpc/contracts/host-window-managers.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
@@ -108,6 +111,28 @@ describe.skipIf(findChromium() === undefined)("the application's window kinds", 
     await expect(app.call(id, veltoCoreContract, "getApplicationSettings")).resolves.toBeTruthy();
     expect(await pagesOf(id)).toBe(1);
     expect(hostLog()).toContain(`Reusing existing ThreadViewer window with ID: ${id}`);
+  });
+
+  it("opens the command-line undo popup and the meeting agenda, each booted on its own connections", async () => {
+    await app.call("main", cliUndoWindowServiceContract, "open");
+    const popup = await app.window("cli-undo");
+    await rendered(popup);
+    expect(await stateOf(popup)).toMatchObject({ connected: true, booted: true });
+    expect(await popup.locator("body").getAttribute("class")).toBe("cli-undo velto");
+    await expect(app.call("cli-undo", cliUndoWindowServiceContract, "isOpen")).resolves.toBe(true);
+    await expect(app.call("cli-undo", veltoCoreContract, "getApplicationSettings")).resolves.toBeTruthy();
+    expect(await isVisible(popup)).toBe(true);
+
+    await app.call("main", meetingsNoteWindowManagerContract, "createAgendaWindow");
+    await app.call("main", meetingNotesAgendaPopupWindowServiceContract, "show");
+    const agenda = await app.window("agenda");
+    await rendered(agenda);
+    expect(await stateOf(agenda)).toMatchObject({ connected: true, booted: true });
+    expect(await agenda.locator("#meeting-notes").getAttribute("data-panel")).toBe("agenda");
+    await expect(
+      app.call("agenda", meetingNotesAgendaPopupWindowServiceContract, "getViewMode"),
+    ).resolves.toBe("Default");
+    await expect(app.call("agenda", veltoCoreContract, "getApplicationSettings")).resolves.toBeTruthy();
   });
 
   it("logs windows by id and page, never by their addresses", () => {
