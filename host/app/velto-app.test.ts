@@ -33,6 +33,7 @@ import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { RemoteServer } from "../../rpc/remote-server.ts";
 import { PortPublisher } from "../../rpc/window-event-bus.ts";
 import { inertNativeAddon, type UpdateManagerInit } from "../native/native-addon.ts";
+import type { RunInBackgroundSetting } from "./app-login-settings.ts";
 import { HOST_DISPOSE_KEYS } from "./host-keys.ts";
 import { VeltoApp } from "./velto-app.ts";
 
@@ -96,6 +97,7 @@ interface StartOptions {
   readonly configuration?: Record<string, unknown>;
   readonly hostProcess?: EventEmitter;
   readonly argv?: string[];
+  readonly runInBackgroundSetting?: RunInBackgroundSetting;
 }
 
 function start(options: StartOptions = {}) {
@@ -149,6 +151,7 @@ function start(options: StartOptions = {}) {
     rpcLogger: quietRpc,
     logger: logs,
     ...(options.hostProcess ? { hostProcess: options.hostProcess as unknown as NodeJS.Process } : {}),
+    ...(options.runInBackgroundSetting ? { runInBackgroundSetting: options.runInBackgroundSetting } : {}),
   });
   cleanups.push(async () => {
     await app.shutdown();
@@ -257,6 +260,25 @@ describe("VeltoApp", () => {
     await settle();
     expect(seen).toEqual([{ isVisible: true }]);
     bus.dispose();
+  });
+
+  it("started at login in background mode, shows only the hidden background window until it is activated", async () => {
+    const openedAtLogin: RunInBackgroundSetting = {
+      isAvailable: true,
+      init: async () => {},
+      get: () => true,
+      set: () => {},
+      openedAtLogin: true,
+    };
+    const { app } = await startReady({ runInBackgroundSetting: openedAtLogin });
+    expect(app.windows.map((window) => window.id)).toEqual(["background"]);
+    const background = app.windows[0]?.win as MemoryBrowserWindow;
+    expect(background.isVisible()).toBe(false);
+    expect(new URL(background.webContents.getURL()).pathname).toMatch(/background\.html$/);
+    expect(app.backgroundMode.isActive).toBe(true);
+    await app.activate();
+    expect(app.mainWindow?.win.isVisible()).toBe(true);
+    expect(app.windows.map((window) => window.id)).toEqual(["background", "main"]);
   });
 
   it("ends start-up before any window when a quit comes during onReady", async () => {
