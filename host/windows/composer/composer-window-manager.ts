@@ -55,7 +55,8 @@ export class ComposerWindowManager implements ComposerWindowManagerService {
     if (typeof windowId !== "string" || !COMPOSER_WINDOW_ID.test(windowId)) {
       throw new Error("A composer window id is composer- followed by letters, digits, dashes or underscores");
     }
-    await this.closing.get(windowId);
+    // A failed clean-up was logged where it failed; the id is free either way.
+    await this.closing.get(windowId)?.catch(() => {});
     const data = initialData as { type?: unknown; transfer?: unknown } | undefined;
     if (data?.type === "ComposerWindowDraft" && data.transfer !== undefined && this.getWindow(windowId)) {
       throw new Error(`Composer window with ID ${windowId} is already open`);
@@ -272,7 +273,13 @@ export class ComposerWindowManager implements ComposerWindowManagerService {
   private closeWhenPageGone(window: ComposerWindow): void {
     const contents = window.win.webContents;
     const onGone = () => {
-      if (!window.win.isDestroyed()) void this.end(window);
+      if (window.win.isDestroyed()) return;
+      this.end(window).catch((error: unknown) =>
+        this.logger.error("Failed to close a composer window whose page went away", {
+          windowId: window.id,
+          error,
+        }),
+      );
     };
     contents.on("render-process-gone", onGone);
     window.events.subscribe("onClosed", () => {

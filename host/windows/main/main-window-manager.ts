@@ -120,9 +120,11 @@ export class MainWindowManager {
   createMainWindow(ignoreActivate: boolean, startLink?: string): Promise<MainWindow | undefined> {
     const creation = this.loadMainWindow(ignoreActivate, startLink);
     this.pendingCreation = creation;
-    void creation.finally(() => {
-      if (this.pendingCreation === creation) this.pendingCreation = undefined;
-    });
+    void creation
+      .finally(() => {
+        if (this.pendingCreation === creation) this.pendingCreation = undefined;
+      })
+      .catch(() => {});
     return creation;
   }
 
