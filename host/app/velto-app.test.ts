@@ -281,6 +281,28 @@ describe("VeltoApp", () => {
     expect(app.windows.map((window) => window.id)).toEqual(["background", "main"]);
   });
 
+  it("hands a link received before start to the main window's page only once the page rendered", async () => {
+    const { app, memory } = start();
+    await app.init();
+    memory.app.markReady();
+    await app.onReady("mailto:someone@example.com");
+    const win = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
+    const basePort = [...win.webContents.received]
+      .reverse()
+      .find((m) => m.channel === "port" && (m.message as { name: string }).name === "baseEvents")?.ports[0];
+    if (!basePort) throw new Error("no baseEvents port");
+    const bus = new PortPublisher("baseEvents", { logger: quietRpc });
+    bus.reloadPort(MessagePortAdapter.fromShellPort(basePort, quietRpc));
+    const seen: unknown[] = [];
+    bus.subscribe("didMailToNavigated", (url) => void seen.push(url));
+    await settle();
+    expect(seen).toEqual([]);
+    await app.mainWindow?.onRenderInitialized();
+    await settle();
+    expect(seen).toEqual(["mailto:someone@example.com"]);
+    bus.dispose();
+  });
+
   it("ends start-up before any window when a quit comes during onReady", async () => {
     const { app, memory, logs } = start();
     await app.init();

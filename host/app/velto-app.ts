@@ -570,6 +570,7 @@ export class VeltoApp {
       persistedData,
       attachFiles: this.attachFiles,
       popStartState: () => this.links.protocolManager.popProtocolStartApplicationState(),
+      openStartLink: (link) => this.links.protocolManager.onOpenUrl(link),
       quit: this.quitManager,
       exitAfterFailedStart: () => this.quitAfterFailedStart(),
       backgroundMode: this.backgroundMode,
