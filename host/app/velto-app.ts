@@ -96,6 +96,7 @@ import { CLIUndoWindowManager } from "../windows/cli-undo/cli-undo-window-manage
 import { createComposerWindow } from "../windows/composer/composer-window.ts";
 import { ComposerWindowManager } from "../windows/composer/composer-window-manager.ts";
 import { ForwardReplyDraftMapping } from "../windows/composer/forward-reply-draft-mapping.ts";
+import { OpenComposerGlobalActionHandler } from "../windows/composer/open-composer-global-action-handler.ts";
 import { DisplayProvider } from "../windows/display-provider.ts";
 import { createMainWindow, type MainWindow } from "../windows/main/main-window.ts";
 import { MainWindowManager } from "../windows/main/main-window-manager.ts";
@@ -520,6 +521,12 @@ export class VeltoApp {
       persistedData,
       mainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
     });
+    this.events.registerHandler(
+      new OpenComposerGlobalActionHandler({
+        applicationSettings: () => this.veltoCore.getApplicationSettings(),
+        composers: this.composerWindowManager,
+      }),
+    );
     this.threadViewerWindowManager = new RemoteThreadViewerWindowManager({
       windowManager: this.windowManager,
       createWindow: (id) =>

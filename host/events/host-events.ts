@@ -69,7 +69,7 @@ export interface MenuPopupVisibilityChange {
 
 /** A host component that may take a menu action itself; answers whether it did. */
 export interface HostActionHandler {
-  handleAction(actionId: string): boolean;
+  handleAction(actionId: string): boolean | Promise<boolean>;
 }
 
 export class HostEventsProvider {
@@ -84,24 +84,34 @@ export class HostEventsProvider {
     this.handlers.push(handler);
   }
 
-  private takenByHandler(actionId: string | undefined): boolean {
+  /** Answers at once while every handler answers at once; waits only for a handler that must. */
+  private takenByHandler(actionId: string | undefined, from = 0): boolean | Promise<boolean> {
     if (actionId === undefined) return false;
-    return this.handlers.some((handler) => handler.handleAction(actionId));
+    for (let index = from; index < this.handlers.length; index++) {
+      const answer = this.handlers[index]?.handleAction(actionId);
+      if (answer === true) return true;
+      if (answer instanceof Promise)
+        return answer.then((taken) => taken || this.takenByHandler(actionId, index + 1));
+    }
+    return false;
   }
 
   async onDockItemClick(item: DockItemClick): Promise<void> {
-    if (this.takenByHandler(item.actionId)) return;
+    const taken = this.takenByHandler(item.actionId);
+    if (taken === true || (taken !== false && (await taken))) return;
     await this.publisher.dispatch(HostEvent.DidDockItemClick, item);
   }
 
   async onTrayMenuItemClick(item: TrayMenuItem): Promise<void> {
     const actionId = item.kind === TRAY_ACTION_ITEM_KIND ? item.actionId : undefined;
-    if (this.takenByHandler(actionId)) return;
+    const taken = this.takenByHandler(actionId);
+    if (taken === true || (taken !== false && (await taken))) return;
     await this.publisher.dispatch(HostEvent.DidTrayMenuItemClick, item);
   }
 
   async onApplicationMenuItemClick(click: ApplicationMenuItemClick): Promise<void> {
-    if (this.takenByHandler(click.actionId.id)) return;
+    const taken = this.takenByHandler(click.actionId.id);
+    if (taken === true || (taken !== false && (await taken))) return;
     await this.publisher.dispatch(HostEvent.DidApplicationMenuItemClick, click);
   }
 
