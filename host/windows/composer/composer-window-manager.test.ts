@@ -131,6 +131,23 @@ describe("composer windows", () => {
   });
 });
 
+describe("drafts open in windows", () => {
+  ensureNoDisposablesLeaked();
+
+  it("answers each window the drafts the other windows edit, until the editing window closes", async () => {
+    const { manager, created } = setup();
+    await manager.createComposerWindow(draft, "composer-a");
+    const a = manager.draftReporterFor("composer-a");
+    const main = manager.draftReporterFor("main");
+    await a.setEditingDraftPk(5);
+    await expect(main.getDraftPksOpenInOtherWindows()).resolves.toEqual([5]);
+    await expect(a.getDraftPksOpenInOtherWindows()).resolves.toEqual([]);
+    await manager.closeWindow("composer-a");
+    expect(created[0]?.win.isDestroyed()).toBe(true);
+    await expect(main.getDraftPksOpenInOtherWindows()).resolves.toEqual([]);
+  });
+});
+
 describe("reply and forward drafts' windows", () => {
   const id = { type: "ThreadMessage", value: 12 };
 

@@ -247,13 +247,15 @@ export class ComposerWindowManager implements ComposerWindowManagerService {
       setEditingDraftPk: async (draftPk) => {
         if (draftPk === undefined || draftPk === null) this.editingDrafts.delete(windowId);
         else this.editingDrafts.set(windowId, draftPk);
-        await this.announceOpenDrafts();
+        // Not awaited: a page that does not acknowledge must not hold the reporting window.
+        void this.announceOpenDrafts();
       },
       getDraftPksOpenInOtherWindows: async () =>
         [...this.editingDrafts].filter(([id]) => id !== windowId).map(([, draft]) => draft),
     };
   }
 
+  /** Never fails: a page that does not take the event is logged by its window. */
   private async announceOpenDrafts(): Promise<void> {
     const drafts = [...this.editingDrafts.values()];
     await Promise.all(
@@ -303,7 +305,7 @@ export class ComposerWindowManager implements ComposerWindowManagerService {
   private forget(window: ComposerWindow): void {
     if (this.windows.get(window.id) === window) this.windows.delete(window.id);
     if (this.lastComposerWindow === window) this.lastComposerWindow = undefined;
-    if (this.editingDrafts.delete(window.id)) void this.announceOpenDrafts().catch(() => {});
+    if (this.editingDrafts.delete(window.id)) void this.announceOpenDrafts();
     this.hasAnyComposerWindow = this.windows.size > 0 || this.creating.size > 0;
   }
 }
