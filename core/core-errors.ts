@@ -15,6 +15,8 @@ export const CoreErrorDomain = {
   Printing: "VeltoCore.Printing",
   Transcription: "VeltoCore.Transcription",
   AgentRequests: "VeltoCore.AgentRequests",
+  Undo: "VeltoCore.Undo",
+  MessageGroupActions: "VeltoCore.MessageGroupActions",
 } as const;
 export type CoreErrorDomain = (typeof CoreErrorDomain)[keyof typeof CoreErrorDomain];
 
@@ -39,6 +41,8 @@ export const CoreErrorCode = {
   TranscriptionRefused: 80,
   AgentRequestNotHeld: 90,
   AgentRequestWrongAnswer: 91,
+  NothingToUndo: 100,
+  UnknownThread: 110,
 } as const;
 
 export function coreError(

@@ -1,4 +1,5 @@
 import { type CoreError, CoreEvent, type CoreResult, PrepareState } from "../model/index.ts";
+import { accountEventsOf } from "./accounts/account-configurations.ts";
 import type { MailAccountsOptions } from "./accounts/mail-accounts-options.ts";
 import { PdfSearchText } from "./attachment-text/pdf-search-text.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, fail, failure, success } from "./core-errors.ts";
@@ -115,6 +116,7 @@ export class VeltoCoreRuntime {
       this.stopSettingsEvents = store.onDidCommit((changes) => {
         const changedKeys = changes.filter((c) => c.domain === "settings").flatMap((c) => c.ids);
         if (changedKeys.length > 0) this.publishGlobal(CoreEvent.SettingsDidChange, { changedKeys });
+        for (const { event, accountId } of accountEventsOf(changes)) this.publishGlobal(event, { accountId });
       });
       this.storeInstance = store;
       this.log.info("Store opened", { path: store.path, schemaVersion: store.schemaVersion });

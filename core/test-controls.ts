@@ -1,5 +1,6 @@
 import type { AgentRequest, CoreError, CoreResult } from "../model/index.ts";
 import { toMissing } from "../model/kit.ts";
+import { markThreadsDone } from "./actions/message-group-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError, fail, success } from "./core-errors.ts";
 import type { VeltoCoreRuntime } from "./core-runtime.ts";
 import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/demo-mailbox.ts";
@@ -33,6 +34,10 @@ const CORE_CALLS = new Set([
   "applicationDidResignActive",
   "powerDidSuspend",
   "powerDidResume",
+  "performUndoMessageGroupAction",
+  "updateFeatureFlags",
+  "connectionState",
+  "getMailAccountConfigurations",
 ]);
 
 /** What tests can put into a profile before they drive the application. */
@@ -47,6 +52,8 @@ export interface CoreFixtures {
   readonly agentRequests?: readonly AgentRequest[];
   /** Messages to mark read (true) or unread (false), by id; their threads' counts follow. */
   readonly messagesRead?: Readonly<Record<string, boolean>>;
+  /** Threads to mark done by id, as the user's Done does: undoable, told to the windows. */
+  readonly doneThreads?: readonly string[];
 }
 
 export interface InjectedFailure {
@@ -107,6 +114,10 @@ export class CoreTestControls {
       }
     });
     const demoMailbox = fixtures.demoMailbox ? this.core.createDemoMailbox(fixtures.demoMailbox) : undefined;
+    if (fixtures.doneThreads !== undefined) {
+      const done = markThreadsDone(this.core, fixtures.doneThreads);
+      if (done.type === "failure") return done;
+    }
     if (fixtures.login !== undefined) this.core.finishLogin(fixtures.login);
     return success(demoMailbox === undefined ? {} : { demoMailbox });
   }

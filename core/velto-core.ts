@@ -4,6 +4,7 @@ import type {
   BuildFlavor,
   CoreResult,
   LoginMethod,
+  MailAccountConfiguration,
   MailAccountType,
   MeetingNotesPopupAction,
   PrepareState,
@@ -11,17 +12,22 @@ import type {
 import type { Optional } from "../model/kit.ts";
 import type {
   AccountVerificationRequest,
+  ConnectionState,
   CoreOauthConfiguration,
+  FeatureFlagsUpdate,
   LoginResult,
   VeltoCoreCalls,
 } from "../rpc/contracts/velto-core.ts";
+import * as accountConfigurations from "./accounts/account-configurations.ts";
 import * as accounts from "./accounts/index.ts";
 import * as actions from "./actions/user-actions.ts";
 import * as agentRequests from "./agent-requests/index.ts";
 import * as analytics from "./analytics/index.ts";
+import * as connection from "./connection/index.ts";
 import { type VeltoCoreOptions, VeltoCoreRuntime, type VeltoCoreTasksPerformer } from "./core-runtime.ts";
 import type { AdoptionResult } from "./data-sources/index.ts";
 import * as dataSources from "./data-sources/index.ts";
+import * as featureFlags from "./feature-flags/index.ts";
 import * as meetingTranscripts from "./meeting-transcripts/index.ts";
 import * as printing from "./printing/printable-content.ts";
 import type { VeltoAccount } from "./session/index.ts";
@@ -32,6 +38,7 @@ import type { CoreSubscriptionManager } from "./subscriptions/index.ts";
 import * as subscriptions from "./subscriptions/index.ts";
 import * as system from "./system/index.ts";
 import { CoreTestControls } from "./test-controls.ts";
+import * as undo from "./undo/index.ts";
 
 export type { ApplicationSettings, VeltoCoreOptions, VeltoCoreTasksPerformer };
 
@@ -261,6 +268,24 @@ export class VeltoCore implements VeltoCoreCalls {
 
   powerDidResume(): Promise<void> {
     return system.powerDidResume(this.#rt);
+  }
+
+  // ---- undo, feature flags, connection and mail accounts ------------------------------------
+
+  performUndoMessageGroupAction(): Promise<void> {
+    return undo.performUndoMessageGroupAction(this.#rt);
+  }
+
+  updateFeatureFlags(flags: FeatureFlagsUpdate): Promise<void> {
+    return featureFlags.updateFeatureFlags(this.#rt, flags);
+  }
+
+  connectionState(): Promise<ConnectionState> {
+    return connection.connectionState(this.#rt);
+  }
+
+  getMailAccountConfigurations(): Promise<MailAccountConfiguration[]> {
+    return accountConfigurations.getMailAccountConfigurations(this.#rt);
   }
 
   // ---- life cycle -------------------------------------------------------------------------------

@@ -4,6 +4,7 @@
 import { CoreEvent, type CoreResult } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { performOnboardingAction } from "../onboarding/onboarding-actions.ts";
 import { setSettingsValue } from "../settings/settings-calls.ts";
 import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
 
@@ -138,6 +139,10 @@ export async function performUserAction(
         return performSettingsAction(rt, action.settingsAction);
       case "system":
         return performSystemAction(rt, action.action);
+      case "onboarding":
+        return isTagged(action.action)
+          ? performOnboardingAction(rt, action.dataSourceId, action.action)
+          : malformed("an onboarding action needs its action");
       default:
         return unsupported(`the action "${action.type}"`);
     }

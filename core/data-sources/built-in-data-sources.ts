@@ -1,6 +1,7 @@
 // The data-source kinds the core builds in, one line each; the registry starts with these.
 import { cliCommandHoldDataSource } from "../agent-requests/cli-command-hold-data-source.ts";
 import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/meeting-transcript-popup-data-source.ts";
+import { onboardingElementStatesDataSource } from "../onboarding/onboarding-elements.ts";
 import { applicationBadgeDataSource } from "./application-badge-data-source.ts";
 import type { DataSourceFactory } from "./data-source.ts";
 
@@ -8,4 +9,5 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   applicationBadgeDataSource,
   meetingTranscriptPopupDataSource,
   cliCommandHoldDataSource,
+  onboardingElementStatesDataSource,
 ];

@@ -14,12 +14,14 @@ import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
 import { MessagesRepository, migrateMessages } from "./messages-repository.ts";
 import { type Migration, migrate } from "./migrations.ts";
+import { migrateOnboardingElements, OnboardingRepository } from "./onboarding-repository.ts";
 import type { RepositoryContext } from "./repository.ts";
 import { SecretBox } from "./secret-box.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
 import { StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
 import { migrateTranscripts, TranscriptsRepository } from "./transcripts-repository.ts";
+import { migrateUndoActions, UndoRepository } from "./undo-repository.ts";
 
 export const DATABASE_FILE_NAME = "mail.sqlite";
 
@@ -36,6 +38,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 9, name: "meeting transcripts", up: migrateTranscripts },
   { version: 10, name: "agent requests", up: migrateAgentRequests },
   { version: 11, name: "attachment texts", up: migrateAttachmentTexts },
+  { version: 12, name: "undo actions", up: migrateUndoActions },
+  { version: 13, name: "onboarding elements", up: migrateOnboardingElements },
 ];
 
 export interface MailStoreOptions {
@@ -61,6 +65,8 @@ export class MailStore {
   readonly calendars: CalendarsRepository;
   readonly transcripts: TranscriptsRepository;
   readonly agentRequests: AgentRequestsRepository;
+  readonly undo: UndoRepository;
+  readonly onboarding: OnboardingRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -87,6 +93,8 @@ export class MailStore {
     this.calendars = new CalendarsRepository(ctx);
     this.transcripts = new TranscriptsRepository(ctx);
     this.agentRequests = new AgentRequestsRepository(ctx);
+    this.undo = new UndoRepository(ctx);
+    this.onboarding = new OnboardingRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

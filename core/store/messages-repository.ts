@@ -125,6 +125,7 @@ export class MessagesRepository {
   private readonly selectBody;
   private readonly remove;
   private readonly setReadStmt;
+  private readonly setFolderStmt;
   private readonly searchStmt;
 
   constructor(private readonly ctx: RepositoryContext) {
@@ -160,6 +161,7 @@ export class MessagesRepository {
       "DELETE FROM messages WHERE id = ? RETURNING thread_id",
     );
     this.setReadStmt = db.prepare("UPDATE messages SET is_read = ? WHERE id = ?");
+    this.setFolderStmt = db.prepare("UPDATE messages SET folder_id = ? WHERE id = ?");
     // A message matches by its own text or by the text taken from one of its attachments.
     this.searchStmt = db.prepare<[string, string, number], MessageRow>(
       `SELECT m.* FROM messages m
@@ -208,6 +210,15 @@ export class MessagesRepository {
   setRead(messageId: string, isRead: boolean): boolean {
     return this.ctx.write(() => {
       const changed = this.setReadStmt.run(toFlag(isRead), messageId).changes > 0;
+      if (changed) this.ctx.changes.record({ domain: "messages", kind: "update", ids: [messageId] });
+      return changed;
+    });
+  }
+
+  /** Moves a message to a folder (none: in no folder); its thread's folders follow on `recompute`. */
+  setFolder(messageId: string, folderId: string | null): boolean {
+    return this.ctx.write(() => {
+      const changed = this.setFolderStmt.run(folderId, messageId).changes > 0;
       if (changed) this.ctx.changes.record({ domain: "messages", kind: "update", ids: [messageId] });
       return changed;
     });

@@ -14,7 +14,9 @@ export type StoreDomain =
   | "calendars"
   | "events"
   | "transcripts"
-  | "agentRequests";
+  | "agentRequests"
+  | "undo"
+  | "onboarding";
 
 export type StoreChangeKind = "insert" | "update" | "delete";
 

@@ -124,6 +124,11 @@ export class SubscriptionManagers {
     return this.managers.get(id);
   }
 
+  /** The ids of the windows' managers, in the order they were made. */
+  windowManagerIds(): string[] {
+    return [...this.managers.keys()];
+  }
+
   /** Ends a window's manager; answers false for an unknown id. The global manager cannot end. */
   destroy(id: string): boolean {
     const manager = this.managers.get(id);

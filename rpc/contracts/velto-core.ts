@@ -2,6 +2,8 @@
 // one window's subscription manager or data sources are not among them: a window makes those through
 // its own data-source provider, which stamps them with its own manager; disposing the core is the
 // worker's alone.
+
+import type { MailAccountConfiguration } from "../../model/account-scopes.ts";
 import type { ApplicationSettingKey, PrepareState } from "../../model/application-settings.ts";
 import type { DisplayAvatar } from "../../model/avatars.ts";
 import type { CoreResult } from "../../model/core-results.ts";
@@ -85,6 +87,12 @@ export interface VeltoCoreCalls {
     credentials: LoginMethod,
     request?: AccountVerificationRequest,
   ): Promise<CoreResult<void>>;
+  /** Undoes the newest undoable message-group action; rejects when there is none. */
+  performUndoMessageGroupAction(): Promise<void>;
+  /** Switches core features; an empty optional keeps a flag as it is. */
+  updateFeatureFlags(flags: FeatureFlagsUpdate): Promise<void>;
+  connectionState(): Promise<ConnectionState>;
+  getMailAccountConfigurations(): Promise<readonly MailAccountConfiguration[]>;
 }
 
 /** The OAuth parameters of one account type and build flavour; identifiers and secrets are secure strings. */
@@ -111,6 +119,24 @@ export interface LoginResult {
   readonly isNewAccount: boolean;
   readonly isVelto2Account: boolean;
   readonly velto2MigrationFlowResult: Optional<MigrationNeed>;
+}
+
+/** The features the windows switch in the core, each an optional boolean. */
+export interface FeatureFlagsUpdate {
+  readonly sharedDrafts?: Optional<boolean>;
+  readonly gkEmbeddedIntoInbox?: Optional<boolean>;
+  readonly shareMyAvailability?: Optional<boolean>;
+  readonly importIntegrationsAvailability?: Optional<boolean>;
+  readonly workflows?: Optional<boolean>;
+  readonly autoLabels?: Optional<boolean>;
+  readonly disableGmailLabelsColorPush?: Optional<boolean>;
+  readonly updatedLabelsPalette?: Optional<boolean>;
+  readonly onboardingChecklist?: Optional<boolean>;
+}
+
+/** The core's connection state, as `connectionState()` and `ConnectionStateDidChange` carry it. */
+export interface ConnectionState {
+  readonly hasInternetConnection: boolean;
 }
 
 /** A printable document (escaped throughout) and the title it prints under. */
@@ -145,5 +171,9 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     login: true,
     addMailAccount: true,
     updateMailAccountCredentials: true,
+    performUndoMessageGroupAction: true,
+    updateFeatureFlags: true,
+    connectionState: true,
+    getMailAccountConfigurations: true,
   },
 });

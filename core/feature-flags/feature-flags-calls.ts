@@ -1,0 +1,57 @@
+// The features the windows switch in the core. A flag sent empty keeps its value; the flags live as
+// long as the core, since each window sends them again at its start.
+import type { FeatureFlagsUpdate } from "../../rpc/contracts/velto-core.ts";
+import { CoreErrorCode, CoreErrorDomain, CoreFailureError, coreError } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+
+export const FEATURE_FLAG_NAMES = [
+  "sharedDrafts",
+  "gkEmbeddedIntoInbox",
+  "shareMyAvailability",
+  "importIntegrationsAvailability",
+  "workflows",
+  "autoLabels",
+  "disableGmailLabelsColorPush",
+  "updatedLabelsPalette",
+  "onboardingChecklist",
+] as const;
+export type FeatureFlagName = (typeof FEATURE_FLAG_NAMES)[number] & keyof FeatureFlagsUpdate;
+
+export type { FeatureFlagsUpdate };
+
+const flagsOf = new WeakMap<VeltoCoreRuntime, Map<FeatureFlagName, boolean>>();
+
+/** The flags the windows have set so far; a flag never set is absent. */
+export function featureFlags(rt: VeltoCoreRuntime): ReadonlyMap<FeatureFlagName, boolean> {
+  return flagsOf.get(rt) ?? new Map();
+}
+
+export async function updateFeatureFlags(rt: VeltoCoreRuntime, update: FeatureFlagsUpdate): Promise<void> {
+  rt.checkInjected("updateFeatureFlags");
+  if (typeof update !== "object" || update === null) {
+    throw new CoreFailureError(
+      coreError(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        "updateFeatureFlags: expects an object",
+      ),
+    );
+  }
+  const next = new Map(featureFlags(rt));
+  for (const name of FEATURE_FLAG_NAMES) {
+    const value = update[name];
+    if (value === undefined || !value.hasValue) continue;
+    if (typeof value.value !== "boolean") {
+      throw new CoreFailureError(
+        coreError(
+          CoreErrorDomain.Request,
+          CoreErrorCode.MalformedRequest,
+          `updateFeatureFlags: ${name} is not a boolean`,
+        ),
+      );
+    }
+    next.set(name, value.value);
+  }
+  flagsOf.set(rt, next);
+  rt.log.info("Feature flags updated", Object.fromEntries(next));
+}

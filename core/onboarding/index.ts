@@ -1,0 +1,7 @@
+// The one-time onboarding elements of the user.
+export { performOnboardingAction } from "./onboarding-actions.ts";
+export {
+  elementEndedBy,
+  onboardingElementStates,
+  onboardingElementStatesDataSource,
+} from "./onboarding-elements.ts";

@@ -1,0 +1,37 @@
+// Undo of the last undoable message-group action.
+import { CoreErrorCode, CoreErrorDomain, CoreFailureError, coreError } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { publishUndoChange, undoAnswer } from "./undo-stack.ts";
+
+/**
+ * Puts back what the newest undoable action moved, in one write, and drops it from the stack. The
+ * windows then hear, silently, what can be undone next, so no undo popup comes back for the older
+ * action. With nothing to undo the call rejects.
+ */
+export async function performUndoMessageGroupAction(rt: VeltoCoreRuntime): Promise<void> {
+  rt.checkInjected("performUndoMessageGroupAction");
+  const store = rt.store;
+  const entry = store.undo.last();
+  if (entry === undefined) {
+    throw new CoreFailureError(
+      coreError(
+        CoreErrorDomain.Undo,
+        CoreErrorCode.NothingToUndo,
+        "performUndoMessageGroupAction: nothing to undo",
+      ),
+    );
+  }
+  store.write(() => {
+    const threads = new Set<string>();
+    for (const { messageId, folderId } of entry.restore) {
+      const message = store.messages.get(messageId);
+      if (message === undefined) continue;
+      store.messages.setFolder(messageId, folderId);
+      threads.add(message.threadId);
+    }
+    for (const threadId of threads) store.threads.recompute(threadId);
+    store.undo.delete(entry.id);
+  });
+  rt.log.info("Undone", { action: entry.action.type });
+  publishUndoChange(rt, { silent: true, canUndo: undoAnswer(store.undo.last()) });
+}
