@@ -130,6 +130,9 @@ describe("the current popup", () => {
     expect(service.currentPopup).toBeDefined();
     inputs.showCommandCenterBanner$.next(true);
     expect(service.currentPopup).toBeUndefined();
+    service.showNotificationPopup({ text: "shown while the command center stays open" });
+    inputs.showCommandCenterBanner$.next(true);
+    expect(service.currentPopup).toBeDefined();
     service.showNotificationPopup({ text: "n" });
     inputs.isLoggedIn$.next(false);
     expect(service.currentPopup).toBeUndefined();
@@ -180,6 +183,17 @@ describe("undo popups", () => {
     vi.advanceTimersByTime(150);
     inputs.popupsBottomPosition$.next(80);
     vi.advanceTimersByTime(299);
+    expect(service.currentPopup).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(service.currentPopup?.type).toBe("UndoDefault");
+  });
+
+  it("an undo event 100 ms after the popups moved shows 200 ms later", () => {
+    const { inputs, service } = fixture();
+    inputs.popupsBottomPosition$.next(40);
+    vi.advanceTimersByTime(100);
+    service.onUndoEvent(yes(done()));
+    vi.advanceTimersByTime(199);
     expect(service.currentPopup).toBeUndefined();
     vi.advanceTimersByTime(1);
     expect(service.currentPopup?.type).toBe("UndoDefault");
@@ -269,6 +283,11 @@ describe("undo popups", () => {
       "category change with a report",
       { type: "changeCategoryToNewsletter", problemReportPayload: present({}) },
       { type: "IncorrectEmailCategory" },
+    ],
+    [
+      "category change without a report",
+      { type: "changeCategoryToPersonal", problemReportPayload: absent() },
+      undefined,
     ],
   ])("the hint of %s", (_name, action, hint) => {
     const { service } = fixture();
