@@ -2,6 +2,11 @@
 import { useEffect, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { ErrorPopups } from "../../components/errors/error-popups.tsx";
+import {
+  MessageDialogKeys,
+  MessageDialogView,
+} from "../../components/message-dialogs/message-dialog-view.tsx";
+import { PopupKeys, UndoPopups } from "../../components/popups/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
@@ -53,6 +58,11 @@ export function App() {
           }}
         />
         <ErrorPopups errorService={errorService} />
+        <UndoPopups
+          popupService={container.resolve(PopupKeys.PopupService)}
+          undoService={container.resolve(PopupKeys.UndoService)}
+        />
+        <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
       </WindowRoot>
     </AppThemeProvider>
   );

@@ -1,6 +1,7 @@
 // The main window's page entry: buffered logging from the first line, the three connections, the
 // window boot, the page's foundation services, then the root view inside its container.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
+import { of } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
@@ -8,6 +9,11 @@ import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
+import { showModalErrors } from "../../components/errors/system-modal-dialog-error.ts";
+import { createElementClickReporter } from "../../components/inputs/element-click-reporter.ts";
+import { createMessageDialogService } from "../../components/message-dialogs/message-dialog-service.ts";
+import { registerMessageDialogModule } from "../../components/message-dialogs/message-dialog-view.tsx";
+import { createPagePopups } from "../../components/popups/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import {
   createPageAnalyticsModule,
@@ -20,6 +26,7 @@ import { createPageFoundation, type PageFoundation } from "../../foundation/boot
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
+import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import {
@@ -116,6 +123,21 @@ async function boot(): Promise<void> {
       return typeof value === "number" ? value : undefined;
     },
   });
+  const messageDialogService = createMessageDialogService();
+  showModalErrors(routes.errorService, messageDialogService);
+  const popups = createPagePopups({
+    veltoCore: remoteServices.veltoCore,
+    popupError$: routes.errorService.popupError$,
+    coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
+    isLoggedIn$: foundation.sessionService.isLoggedIn$,
+    currentRoute$: observableFromSignal(routes.routeService.currentRoute),
+    showCommandCenterBanner$: of(false),
+    undoSendDelay: foundation.userSettings.undoSendDelay,
+    undoOnboarding: {
+      formatDate: (date) => dateFormatter.messageListSectionTitle(date),
+      reportWrongCategory: () => getApplicationConfiguration().reportWrongCategory === true,
+    },
+  });
   const bootstrap = createMainBootstrap({
     appInfo,
     corePrepareService: foundation.corePrepareService,
@@ -148,9 +170,17 @@ async function boot(): Promise<void> {
           sessionService: foundation.sessionService,
           configuration: () => getApplicationConfiguration(),
         }),
+      (builder) => popups.register(builder),
+      (builder) =>
+        registerMessageDialogModule(
+          builder,
+          messageDialogService,
+          createElementClickReporter(analytics.clickEventBus),
+        ),
     ],
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
+      popupService: popups.popupService,
       shellEvents: buses.shellEvents,
       zoomService,
     },

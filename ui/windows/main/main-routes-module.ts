@@ -1,5 +1,18 @@
-// The main window's route machine and error service, made at page load and offered to its views.
-import { catchError, defer, from, map, merge, type Observable, of, shareReplay, switchMap } from "rxjs";
+// The main window's route machine and error service, made at page load and offered to its views. The
+// error service starts with the page, so failures that come before the first render are presented.
+import {
+  BehaviorSubject,
+  catchError,
+  defer,
+  from,
+  map,
+  merge,
+  type Observable,
+  of,
+  shareReplay,
+  switchAll,
+  switchMap,
+} from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { ApplicationSettingKey, type CoreError, CoreEvent, type PrepareState } from "../../../model/index.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
@@ -37,6 +50,7 @@ export interface MainRoutesDeps {
 export interface MainRoutes {
   readonly routeService: RouteService;
   readonly routerService: RouterService;
+  readonly errorService: ErrorService;
   register(builder: DiContainerBuilder): void;
 }
 
@@ -73,23 +87,26 @@ export function createMainRoutes(deps: MainRoutesDeps): MainRoutes {
     deps.coreGlobalSystemPublisher.toMonoObservable<CoreError>(CoreEvent.DidEncounterError),
     deps.coreWindowScopePublisher.toMonoObservable<CoreError>(CoreEvent.DidEncounterError),
   );
+  // The in-window dialogs live in the container: until it stands, no dialog is open.
+  const dialogs$ = new BehaviorSubject<Observable<boolean>>(of(false));
+  const errorService = new ErrorService({
+    coreErrors$,
+    policyProvider: new ErrorPolicyProvider(deps.throttlingDefault),
+    canShowPopups: () => deps.isLoggedIn.value && routeService.currentRoute.value !== AppRoute.Login,
+    systemDialogVisibility$: deps.systemDialogVisibility$.pipe(map((visible) => visible === true)),
+    hasAnyDialogs$: dialogs$.pipe(switchAll()),
+  });
   return {
     routeService,
     routerService,
+    errorService,
     register(builder) {
       builder.register(MainRouteKeys.RouteService, () => routeService);
       builder.register(MainRouteKeys.RouterService, () => routerService);
-      builder.register(
-        MainRouteKeys.ErrorService,
-        (scope) =>
-          new ErrorService({
-            coreErrors$,
-            policyProvider: new ErrorPolicyProvider(deps.throttlingDefault),
-            canShowPopups: () => deps.isLoggedIn.value && routeService.currentRoute.value !== AppRoute.Login,
-            systemDialogVisibility$: deps.systemDialogVisibility$.pipe(map((visible) => visible === true)),
-            hasAnyDialogs$: scope.resolve(DialogsStateKeys.DialogsStateService).hasAnyDialogs$,
-          }),
-      );
+      builder.register(MainRouteKeys.ErrorService, (scope) => {
+        dialogs$.next(scope.resolve(DialogsStateKeys.DialogsStateService).hasAnyDialogs$);
+        return errorService;
+      });
     },
   };
 }
