@@ -81,6 +81,9 @@ describe("list configuration keys", () => {
     expect(listConfigurationKey(sender("a-b@x.test", "Ann-Marie"))).toBe(
       "INBOX_GROUP_PREFIX-7-sender-a%2Db@x.test-Ann%2DMarie-false",
     );
+    expect(listConfigurationKey(domain("mail-x.test", true))).toBe(
+      "INBOX_GROUP_PREFIX-7-domain-mail%2Dx.test-true",
+    );
     expect(listConfigurationActionId(sender("a-b@x.test", "Ann"))).toBe(
       listConfigurationActionId(sender("a-b@x.test", "Ann")),
     );
@@ -101,6 +104,7 @@ describe("listAccountScopeEq", () => {
     [shared("t"), shared("t"), true],
     [shared("t"), shared("u"), false],
     [{ type: "account", pk: 1 }, shared("t"), false],
+    [shared("t"), { type: "account", pk: 1 }, false],
     [{ type: "unified" }, { type: "account", pk: 1 }, false],
     [{ type: "unified" }, { type: "unified" }, true],
   ] as const)("%j and %j: %s", (a, b, equal) => {
