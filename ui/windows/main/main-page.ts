@@ -25,6 +25,7 @@ import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
 import { createPageFoundation, type PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
+import { FEATURE_FLAG_SERVICE_KEY, FeatureFlagService } from "../../foundation/experiments/feature-flags.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
@@ -123,6 +124,12 @@ async function boot(): Promise<void> {
       return typeof value === "number" ? value : undefined;
     },
   });
+  const featureFlags = new FeatureFlagService({
+    veltoCore: remoteServices.veltoCore,
+    experiments: analytics.experimentService,
+    configuration: () => getApplicationConfiguration(),
+    autopilotRolloutStorage: remoteServices.autopilotRolloutStorageService,
+  });
   const messageDialogService = createMessageDialogService();
   showModalErrors(routes.errorService, messageDialogService);
   const popups = createPagePopups({
@@ -171,6 +178,7 @@ async function boot(): Promise<void> {
           configuration: () => getApplicationConfiguration(),
         }),
       (builder) => popups.register(builder),
+      (builder) => builder.register(FEATURE_FLAG_SERVICE_KEY, () => featureFlags),
       (builder) =>
         registerMessageDialogModule(
           builder,
