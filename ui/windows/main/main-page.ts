@@ -26,8 +26,10 @@ import { createPageFoundation, type PageFoundation } from "../../foundation/boot
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
 import { FEATURE_FLAG_SERVICE_KEY, FeatureFlagService } from "../../foundation/experiments/feature-flags.ts";
+import { registerConnectionStateDidChange } from "../../foundation/network-status.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
+import { createWindowState } from "../../foundation/window-state/index.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import {
@@ -130,6 +132,11 @@ async function boot(): Promise<void> {
     configuration: () => getApplicationConfiguration(),
     autopilotRolloutStorage: remoteServices.autopilotRolloutStorageService,
   });
+  const windowState = createWindowState({
+    veltoCore: remoteServices.veltoCore,
+    coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
+    isLoggedIn$: foundation.sessionService.isLoggedIn$,
+  });
   const messageDialogService = createMessageDialogService();
   showModalErrors(routes.errorService, messageDialogService);
   const popups = createPagePopups({
@@ -179,6 +186,9 @@ async function boot(): Promise<void> {
         }),
       (builder) => popups.register(builder),
       (builder) => builder.register(FEATURE_FLAG_SERVICE_KEY, () => featureFlags),
+      (builder) => windowState.register(builder),
+      (builder) =>
+        registerConnectionStateDidChange(builder, foundation.coreSubscriptions.coreGlobalSystemPublisher),
       (builder) =>
         registerMessageDialogModule(
           builder,
