@@ -1,7 +1,6 @@
 // The main window's page entry: buffered logging from the first line, the three connections, the
 // window boot, the page's foundation services, then the root view inside its container.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
-import { of } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
@@ -13,6 +12,10 @@ import { showModalErrors } from "../../components/errors/system-modal-dialog-err
 import { createElementClickReporter } from "../../components/inputs/element-click-reporter.ts";
 import { createMessageDialogService } from "../../components/message-dialogs/message-dialog-service.ts";
 import { registerMessageDialogModule } from "../../components/message-dialogs/message-dialog-view.tsx";
+import {
+  ONBOARDING_ELEMENTS_SERVICE_KEY,
+  OnboardingElementsService,
+} from "../../components/onboarding/onboarding-elements-service.ts";
 import { createPagePopups } from "../../components/popups/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import {
@@ -24,6 +27,7 @@ import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/
 import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
 import { createPageFoundation, type PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
+import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
 import { FEATURE_FLAG_SERVICE_KEY, FeatureFlagService } from "../../foundation/experiments/feature-flags.ts";
 import { registerConnectionStateDidChange } from "../../foundation/network-status.ts";
@@ -137,6 +141,15 @@ async function boot(): Promise<void> {
     coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
     isLoggedIn$: foundation.sessionService.isLoggedIn$,
   });
+  const onboardingElements = new OnboardingElementsService({
+    isLoggedIn$: foundation.sessionService.isLoggedIn$,
+    dataSourceProvider: createDataSourceProvider(
+      remoteServices.coreDataSourceProvider,
+      foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
+    ),
+    performer: { perform: (action) => remoteServices.veltoCoreBoundedPerformer.performUserAction(action) },
+    disableOnboardings: () => getApplicationConfiguration().disableOnboardings === true,
+  });
   const messageDialogService = createMessageDialogService();
   showModalErrors(routes.errorService, messageDialogService);
   const popups = createPagePopups({
@@ -145,7 +158,7 @@ async function boot(): Promise<void> {
     coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
     isLoggedIn$: foundation.sessionService.isLoggedIn$,
     currentRoute$: observableFromSignal(routes.routeService.currentRoute),
-    showCommandCenterBanner$: of(false),
+    showCommandCenterBanner$: onboardingElements.showCommandCenterBanner$,
     undoSendDelay: foundation.userSettings.undoSendDelay,
     undoOnboarding: {
       formatDate: (date) => dateFormatter.messageListSectionTitle(date),
@@ -187,6 +200,7 @@ async function boot(): Promise<void> {
       (builder) => popups.register(builder),
       (builder) => builder.register(FEATURE_FLAG_SERVICE_KEY, () => featureFlags),
       (builder) => windowState.register(builder),
+      (builder) => builder.register(ONBOARDING_ELEMENTS_SERVICE_KEY, () => onboardingElements),
       (builder) =>
         registerConnectionStateDidChange(builder, foundation.coreSubscriptions.coreGlobalSystemPublisher),
       (builder) =>

@@ -1,0 +1,122 @@
+import { BehaviorSubject, Subject } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
+import { settle } from "../../../base/testing/settle.ts";
+import { OnboardingElement, type OnboardingElementState } from "../../../model/index.ts";
+import {
+  INITIAL_ONBOARDING_ELEMENTS_STATE,
+  OnboardingElementsService,
+  onboardingElementsReducer,
+} from "./onboarding-elements-service.ts";
+
+const entry = (element: OnboardingElement, shouldShow: boolean): OnboardingElementState => ({
+  element,
+  shouldShow,
+});
+const { CommandCenterOverlay, InboxTutorial, UndoDone } = OnboardingElement;
+
+describe("the onboarding elements state", () => {
+  const withStates = onboardingElementsReducer(INITIAL_ONBOARDING_ELEMENTS_STATE, {
+    type: "Update",
+    dataSourceId: "ds-1",
+    states: [entry(CommandCenterOverlay, true), entry(UndoDone, true)],
+  });
+
+  it("an update repeating an element replaces its entry and moves it to the end", () => {
+    const next = onboardingElementsReducer(withStates, {
+      type: "Update",
+      dataSourceId: "ds-1",
+      states: [entry(CommandCenterOverlay, false)],
+    });
+    expect(next.states).toEqual([entry(UndoDone, true), entry(CommandCenterOverlay, false)]);
+  });
+
+  it("an empty update keeps the entries and takes the new id", () => {
+    const next = onboardingElementsReducer(withStates, { type: "Update", dataSourceId: "ds-2", states: [] });
+    expect(next).toEqual({ ...withStates, dataSourceId: "ds-2" });
+  });
+
+  it("an empty data-source id resets the state, whatever it carries", () => {
+    const guided = onboardingElementsReducer(withStates, { type: "StartWhatsNewGuide" });
+    expect(guided.whatsNewGuide).toBe(true);
+    expect(
+      onboardingElementsReducer(guided, {
+        type: "Update",
+        dataSourceId: "",
+        states: [entry(UndoDone, false)],
+      }),
+    ).toEqual(INITIAL_ONBOARDING_ELEMENTS_STATE);
+    expect(onboardingElementsReducer(guided, { type: "EndWhatsNewGuide" }).whatsNewGuide).toBe(false);
+  });
+
+  it("an unknown action is a programming error", () => {
+    expect(() => onboardingElementsReducer(withStates, { type: "Nope" } as never)).toThrow(
+      'Unexpected object: {"type":"Nope"}',
+    );
+  });
+});
+
+describe("the onboarding elements service", () => {
+  function fixture(options: { disableOnboardings?: boolean } = {}) {
+    const isLoggedIn$ = new BehaviorSubject(false);
+    const events = new Subject<{ dataSourceId: string; states: OnboardingElementState[] }>();
+    const create = vi.fn(() => events.asObservable());
+    const perform = vi.fn(async () => ({ type: "success" }));
+    const service = new OnboardingElementsService({
+      isLoggedIn$,
+      dataSourceProvider: { create: create as never },
+      performer: { perform },
+      disableOnboardings: () => options.disableOnboardings === true,
+      logger: new MemoryLogger(),
+    });
+    const banner: boolean[] = [];
+    service.showCommandCenterBanner$.subscribe((value) => banner.push(value));
+    const newUser: unknown[] = [];
+    service.newUserLogin$.subscribe((value) => newUser.push(value));
+    return { isLoggedIn$, events, create, perform, service, banner, newUser };
+  }
+
+  it("opens the core's data source at login, follows it, and empties at logout", async () => {
+    const { isLoggedIn$, events, create, service, banner, newUser } = fixture();
+    expect(create).not.toHaveBeenCalled();
+    isLoggedIn$.next(true);
+    expect(create).toHaveBeenCalledWith({ type: "onboarding" });
+    events.next({
+      dataSourceId: "ds-1",
+      states: [entry(CommandCenterOverlay, true), entry(InboxTutorial, true)],
+    });
+    expect(banner).toEqual([false, true]);
+    expect(newUser).toHaveLength(1);
+    events.next({ dataSourceId: "ds-1", states: [entry(CommandCenterOverlay, false)] });
+    expect(banner).toEqual([false, true, false]);
+    isLoggedIn$.next(false);
+    expect(service.state.value).toEqual(INITIAL_ONBOARDING_ELEMENTS_STATE);
+    expect(newUser).toHaveLength(1);
+  });
+
+  it("records a layout tooltip as shown on the open data source, and nothing while none is open", async () => {
+    const { isLoggedIn$, events, perform, service } = fixture();
+    await service.tooltipLayoutTwoColumnsShown();
+    expect(perform).not.toHaveBeenCalled();
+    isLoggedIn$.next(true);
+    events.next({ dataSourceId: "ds-1", states: [] });
+    await service.tooltipLayoutFullscreenShown();
+    await settle();
+    expect(perform).toHaveBeenCalledWith({
+      type: "onboarding",
+      dataSourceId: "ds-1",
+      action: { type: "collectEvent", event: "tooltipLayoutFullscreenShown" },
+    });
+  });
+
+  it("with onboardings disabled shows no banner and tells of no new user", () => {
+    const { isLoggedIn$, events, banner, newUser } = fixture({ disableOnboardings: true });
+    isLoggedIn$.next(true);
+    events.next({
+      dataSourceId: "ds-1",
+      states: [entry(CommandCenterOverlay, true), entry(InboxTutorial, true)],
+    });
+    expect(banner).toEqual([false]);
+    expect(newUser).toEqual([]);
+  });
+});
