@@ -1,5 +1,5 @@
 // Error popups on the real application: a core error published twice within its throttling time
-// shows one popup; on the login route no popup is shown.
+// shows one popup; a modal error shows the window's message dialog; on the login route no popup is shown.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
@@ -45,6 +45,16 @@ describe.skipIf(findChromium() === undefined)("error popups", () => {
     await page.waitForTimeout(300);
     expect(await popups("noInternetConnection").count()).toBe(1);
     expect(await popups("noInternetConnection").locator("strong").textContent()).not.toBe("");
+  });
+
+  it("shows a modal error as the window's message dialog, closed by its OK button", async () => {
+    await publish("imapDisabled");
+    const dialog = page.locator('[role="alertdialog"][data-message-dialog-id="ModalError MessageDialog"]');
+    await dialog.waitFor({ state: "visible", timeout: 5000 });
+    expect(await dialog.locator('[data-icon="Warning"]').count()).toBe(1);
+    expect(await dialog.locator("h2").textContent()).not.toBe("");
+    await dialog.locator("button").click();
+    await dialog.waitFor({ state: "detached", timeout: 5000 });
   });
 
   it("shows no popup while on the login route", async () => {
