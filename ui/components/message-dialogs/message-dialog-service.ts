@@ -16,19 +16,32 @@ export type MessageDialogIcon = (typeof MessageDialogIcon)[keyof typeof MessageD
 export const MessageDialogButtonType = { Action: "Action", Cancel: "Cancel" } as const;
 export type MessageDialogButtonType = (typeof MessageDialogButtonType)[keyof typeof MessageDialogButtonType];
 
+export const MessageDialogImageType = { Icon: "Icon", Custom: "Custom" } as const;
+export type MessageDialogImageType = (typeof MessageDialogImageType)[keyof typeof MessageDialogImageType];
+
+/** The looks of a button; `Actionable` is for `Cancel` buttons that look like actions. */
+export const MessageDialogButtonStyle = {
+  DestructiveSolid: "DestructiveSolid",
+  Destructive: "Destructive",
+  Secondary: "Secondary",
+  Actionable: "Actionable",
+} as const;
+export type MessageDialogButtonStyle =
+  (typeof MessageDialogButtonStyle)[keyof typeof MessageDialogButtonStyle];
+
 export const DialogButtonId = { Cancel: "Cancel", Edit: "Edit", Ok: "Ok", No: "No", Yes: "Yes" } as const;
 export type DialogButtonId = (typeof DialogButtonId)[keyof typeof DialogButtonId];
 
 export type MessageDialogImage =
-  | { readonly type: "Icon"; readonly icon: MessageDialogIcon }
-  | { readonly type: "Custom"; readonly element: ReactNode };
+  | { readonly type: typeof MessageDialogImageType.Icon; readonly icon: MessageDialogIcon }
+  | { readonly type: typeof MessageDialogImageType.Custom; readonly element: ReactNode };
 
 export interface MessageDialogButton {
   readonly type: MessageDialogButtonType;
   readonly id: string;
   readonly text: string;
   readonly isDefault: boolean;
-  readonly viewType?: "DestructiveSolid" | "Destructive" | "Secondary" | "Actionable";
+  readonly viewType?: MessageDialogButtonStyle;
 }
 
 export interface MessageDialog {
