@@ -3,8 +3,9 @@
 // text (an address, a display name, a domain, a team's id) that another field follows has its "%" and
 // "-" percent-encoded, so no two configurations share a key whatever their texts hold; a last field
 // needs no encoding, since everything after its separator is that field.
-import { assertUnreachable } from "./kit.ts";
+
 import type { AccountScope, InboxGroupCriteria } from "./folders.ts";
+import { assertUnreachable } from "./kit.ts";
 import type { ListConfiguration } from "./list-configuration.ts";
 
 export const LIST_CONFIGURATION_ACTION_PREFIX = "LIST_CONF_ACTION-";
@@ -94,12 +95,7 @@ export function listConfigurationKey(configuration: ListConfiguration): string {
     case "sharedInbox":
       return c.account.type === "unified"
         ? join([c.type, c.list, "UNIFIED"])
-        : join([
-            c.type,
-            c.list,
-            keyText(c.account.identifier.teamId),
-            c.account.identifier.sharedInboxId,
-          ]);
+        : join([c.type, c.list, keyText(c.account.identifier.teamId), c.account.identifier.sharedInboxId]);
     case "smartFolder":
       return join([c.type, c.id]);
     case "emailAccount":
