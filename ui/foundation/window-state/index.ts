@@ -8,6 +8,11 @@ import { MailAccountConfigurationService } from "./mail-account-configurations.t
 
 export { AUTO_DRAFT_VIEWS_LIMIT, AutoDraftViewsStateService } from "./auto-draft-views-state.ts";
 export { MailAccountConfigurationService } from "./mail-account-configurations.ts";
+export {
+  createStartLoginFlowAdapter,
+  START_LOGIN_FLOW_ADAPTER_KEY,
+  type StartLoginFlowAdapter,
+} from "./start-login-flow.ts";
 
 export const WindowStateKeys = {
   AutoDraftViewsStateService: serviceKey<AutoDraftViewsStateService>("AutoDraftViewsStateService"),

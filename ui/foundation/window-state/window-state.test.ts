@@ -9,6 +9,7 @@ import { createNetworkStatus$ } from "../network-status.ts";
 import { AutoDraftViewsStateService } from "./auto-draft-views-state.ts";
 import { createWindowState } from "./index.ts";
 import { MailAccountConfigurationService } from "./mail-account-configurations.ts";
+import { createStartLoginFlowAdapter } from "./start-login-flow.ts";
 
 describe("viewed automatic drafts", () => {
   const make = () => {
@@ -131,5 +132,19 @@ describe("network status", () => {
     status$.subscribe({ complete: () => (ended = true) });
     dispose$.next();
     expect(ended).toBe(true);
+  });
+});
+
+describe("login-flow start", () => {
+  it("is true only while the flow says the user has not been logged out; false first, once per change", () => {
+    const state$ = new Subject<{ hasBeenLoggedOut?: boolean }>();
+    const seen: boolean[] = [];
+    createStartLoginFlowAdapter({ state$ }).isStartLoginFlow$.subscribe((value) => seen.push(value));
+    expect(seen).toEqual([false]);
+    state$.next({ hasBeenLoggedOut: false });
+    state$.next({ hasBeenLoggedOut: false });
+    state$.next({ hasBeenLoggedOut: true });
+    state$.next({});
+    expect(seen).toEqual([false, true, false]);
   });
 });

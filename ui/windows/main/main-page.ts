@@ -33,9 +33,13 @@ import { FEATURE_FLAG_SERVICE_KEY, FeatureFlagService } from "../../foundation/e
 import { registerConnectionStateDidChange } from "../../foundation/network-status.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
-import { createWindowState } from "../../foundation/window-state/index.ts";
+import {
+  createStartLoginFlowAdapter,
+  createWindowState,
+  START_LOGIN_FLOW_ADAPTER_KEY,
+} from "../../foundation/window-state/index.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
-import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
+import { LoginFlowKeys, registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import {
   connectionRegistrations,
   createMainBootstrap,
@@ -200,6 +204,10 @@ async function boot(): Promise<void> {
       (builder) => popups.register(builder),
       (builder) => builder.register(FEATURE_FLAG_SERVICE_KEY, () => featureFlags),
       (builder) => windowState.register(builder),
+      (builder) =>
+        builder.register(START_LOGIN_FLOW_ADAPTER_KEY, (scope) =>
+          createStartLoginFlowAdapter(scope.resolve(LoginFlowKeys.LoginFlowService)),
+        ),
       (builder) => builder.register(ONBOARDING_ELEMENTS_SERVICE_KEY, () => onboardingElements),
       (builder) =>
         registerConnectionStateDidChange(builder, foundation.coreSubscriptions.coreGlobalSystemPublisher),
