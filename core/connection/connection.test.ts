@@ -35,4 +35,20 @@ describe("connection state", () => {
     expect(await core.connectionState()).toEqual({ hasInternetConnection: false });
     expect(events).toEqual([{ hasInternetConnection: false }]);
   });
+
+  it.each([
+    ["the machine wakes", (c: VeltoCore) => c.powerDidResume()],
+    ["the application comes to the front", (c: VeltoCore) => c.applicationDidBecomeActive()],
+  ])("is read again when %s, and a change is told", async (_when, wake) => {
+    let online = true;
+    setConnectionProbe(coreRuntime(core), () => online);
+    const events: unknown[] = [];
+    core.subscriptionManager.subscribe(SYSTEM_TARGET, CoreEvent.ConnectionStateDidChange, (e) =>
+      events.push(e),
+    );
+    await core.connectionState();
+    online = false;
+    await wake(core);
+    expect(events).toEqual([{ hasInternetConnection: false }]);
+  });
 });

@@ -1,5 +1,6 @@
 // What the host tells the core about the machine: whether the application is in front, and sleep and
 // wake. The core keeps both for the work that depends on them and reports each change in its log.
+import { refreshConnectionState } from "../connection/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 
 export interface SystemActivity {
@@ -24,6 +25,8 @@ function update(rt: VeltoCoreRuntime, call: string, change: Partial<SystemActivi
 
 export async function applicationDidBecomeActive(rt: VeltoCoreRuntime): Promise<void> {
   update(rt, "applicationDidBecomeActive", { isApplicationActive: true });
+  // The network may have changed while the application was in the background.
+  refreshConnectionState(rt);
 }
 
 export async function applicationDidResignActive(rt: VeltoCoreRuntime): Promise<void> {
@@ -36,4 +39,5 @@ export async function powerDidSuspend(rt: VeltoCoreRuntime): Promise<void> {
 
 export async function powerDidResume(rt: VeltoCoreRuntime): Promise<void> {
   update(rt, "powerDidResume", { isSuspended: false });
+  refreshConnectionState(rt);
 }
