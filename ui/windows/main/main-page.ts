@@ -8,15 +8,6 @@ import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
-import { showModalErrors } from "../../components/errors/system-modal-dialog-error.ts";
-import { createElementClickReporter } from "../../components/inputs/element-click-reporter.ts";
-import { createMessageDialogService } from "../../components/message-dialogs/message-dialog-service.ts";
-import { registerMessageDialogModule } from "../../components/message-dialogs/message-dialog-view.tsx";
-import {
-  ONBOARDING_ELEMENTS_SERVICE_KEY,
-  OnboardingElementsService,
-} from "../../components/onboarding/onboarding-elements-service.ts";
-import { createPagePopups } from "../../components/popups/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import {
   createPageAnalyticsModule,
@@ -27,25 +18,17 @@ import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/
 import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
 import { createPageFoundation, type PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
-import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
-import { FEATURE_FLAG_SERVICE_KEY, FeatureFlagService } from "../../foundation/experiments/feature-flags.ts";
-import { registerConnectionStateDidChange } from "../../foundation/network-status.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
-import { observableFromSignal } from "../../foundation/stream-bridges.ts";
-import {
-  createStartLoginFlowAdapter,
-  createWindowState,
-  START_LOGIN_FLOW_ADAPTER_KEY,
-} from "../../foundation/window-state/index.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
-import { LoginFlowKeys, registerLoginFlow } from "../../onboarding/login-flow/index.ts";
+import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import {
   connectionRegistrations,
   createMainBootstrap,
   createMainContainer,
   foundationRegistrations,
 } from "./main-bootstrap.ts";
+import { createMainPageServices } from "./main-page-services.ts";
 import { createMainRoutes } from "./main-routes-module.ts";
 import { initialPageState, showPageState, testHook } from "./page-state.ts";
 
@@ -134,40 +117,12 @@ async function boot(): Promise<void> {
       return typeof value === "number" ? value : undefined;
     },
   });
-  const featureFlags = new FeatureFlagService({
-    veltoCore: remoteServices.veltoCore,
-    experiments: analytics.experimentService,
-    configuration: () => getApplicationConfiguration(),
-    autopilotRolloutStorage: remoteServices.autopilotRolloutStorageService,
-  });
-  const windowState = createWindowState({
-    veltoCore: remoteServices.veltoCore,
-    coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
-    isLoggedIn$: foundation.sessionService.isLoggedIn$,
-  });
-  const onboardingElements = new OnboardingElementsService({
-    isLoggedIn$: foundation.sessionService.isLoggedIn$,
-    dataSourceProvider: createDataSourceProvider(
-      remoteServices.coreDataSourceProvider,
-      foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
-    ),
-    performer: { perform: (action) => remoteServices.veltoCoreBoundedPerformer.performUserAction(action) },
-    disableOnboardings: () => getApplicationConfiguration().disableOnboardings === true,
-  });
-  const messageDialogService = createMessageDialogService();
-  showModalErrors(routes.errorService, messageDialogService);
-  const popups = createPagePopups({
-    veltoCore: remoteServices.veltoCore,
-    popupError$: routes.errorService.popupError$,
-    coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
-    isLoggedIn$: foundation.sessionService.isLoggedIn$,
-    currentRoute$: observableFromSignal(routes.routeService.currentRoute),
-    showCommandCenterBanner$: onboardingElements.showCommandCenterBanner$,
-    undoSendDelay: foundation.userSettings.undoSendDelay,
-    undoOnboarding: {
-      formatDate: (date) => dateFormatter.messageListSectionTitle(date),
-      reportWrongCategory: () => getApplicationConfiguration().reportWrongCategory === true,
-    },
+  const pageServices = createMainPageServices({
+    remoteServices,
+    foundation,
+    analytics,
+    routes,
+    dateFormatter,
   });
   const bootstrap = createMainBootstrap({
     appInfo,
@@ -201,26 +156,11 @@ async function boot(): Promise<void> {
           sessionService: foundation.sessionService,
           configuration: () => getApplicationConfiguration(),
         }),
-      (builder) => popups.register(builder),
-      (builder) => builder.register(FEATURE_FLAG_SERVICE_KEY, () => featureFlags),
-      (builder) => windowState.register(builder),
-      (builder) =>
-        builder.register(START_LOGIN_FLOW_ADAPTER_KEY, (scope) =>
-          createStartLoginFlowAdapter(scope.resolve(LoginFlowKeys.LoginFlowService)),
-        ),
-      (builder) => builder.register(ONBOARDING_ELEMENTS_SERVICE_KEY, () => onboardingElements),
-      (builder) =>
-        registerConnectionStateDidChange(builder, foundation.coreSubscriptions.coreGlobalSystemPublisher),
-      (builder) =>
-        registerMessageDialogModule(
-          builder,
-          messageDialogService,
-          createElementClickReporter(analytics.clickEventBus),
-        ),
+      (builder) => pageServices.register(builder),
     ],
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
-      popupService: popups.popupService,
+      popupService: pageServices.popupService,
       shellEvents: buses.shellEvents,
       zoomService,
     },
