@@ -1,0 +1,87 @@
+// A TCP proxy on 127.0.0.1 in front of a test server: it can cut every open connection (as a network
+// failure would) or cut after a number of bytes from the server, and it can strip STARTTLS from what
+// the server offers, as an attacker in the middle would, to prove that clients refuse to go on in the clear.
+import { createConnection, createServer, type Server, type Socket } from "node:net";
+
+export interface CuttingProxyOptions {
+  readonly targetPort: number;
+  /** Removes the STARTTLS capability from the server's lines. */
+  readonly stripStartTls?: boolean;
+}
+
+export interface CuttingProxy {
+  readonly port: number;
+  /** Bytes sent from the server to clients so far. */
+  readonly bytesFromServer: number;
+  /** Destroys every open connection at once. */
+  cutAll(): void;
+  /** Cuts each connection once the server has sent it `bytes` more bytes (a one-shot trap). */
+  cutAfter(bytes: number): void;
+  close(): Promise<void>;
+}
+
+export async function startCuttingProxy(options: CuttingProxyOptions): Promise<CuttingProxy> {
+  const open = new Set<Socket>();
+  let fromServer = 0;
+  let trap: number | undefined;
+  const server: Server = createServer((client) => {
+    const upstream = createConnection({ host: "127.0.0.1", port: options.targetPort });
+    open.add(client);
+    open.add(upstream);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+      open.delete(client);
+      open.delete(upstream);
+    };
+    client.on("error", end);
+    upstream.on("error", end);
+    client.on("close", end);
+    upstream.on("close", end);
+    client.on("data", (chunk: Buffer) => upstream.write(chunk));
+    upstream.on("data", (chunk: Buffer) => {
+      let data = chunk;
+      if (options.stripStartTls) {
+        data = Buffer.from(
+          chunk
+            .toString("latin1")
+            .replace(/ STARTTLS(?=[ \]\r])/g, "")
+            .replace(/250-STARTTLS\r\n/g, ""),
+          "latin1",
+        );
+      }
+      if (trap !== undefined) {
+        if (data.length >= trap) {
+          client.write(data.subarray(0, trap));
+          trap = undefined;
+          fromServer += data.length;
+          end();
+          return;
+        }
+        trap -= data.length;
+      }
+      fromServer += data.length;
+      client.write(data);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  const port = typeof address === "object" && address !== null ? address.port : 0;
+  return {
+    port,
+    get bytesFromServer() {
+      return fromServer;
+    },
+    cutAll() {
+      for (const socket of open) socket.destroy();
+      open.clear();
+    },
+    cutAfter(bytes) {
+      trap = bytes;
+    },
+    close() {
+      for (const socket of open) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,67 @@
+// Dovecot and the SMTP server side by side, with the same users and certificate, as tests use them:
+// messages sent through SMTP to a known user land in that user's Dovecot inbox.
+import type {
+  ConnectionSecurity,
+  MailServerSettings,
+  ServerAuth,
+} from "../../core/connectors/connection-settings.ts";
+import { type DovecotUser, startDovecot, type TestDovecot } from "./dovecot.ts";
+import { startSmtp, type TestSmtp } from "./smtp.ts";
+
+export interface TestMailServers {
+  readonly dovecot: TestDovecot;
+  readonly smtp: TestSmtp;
+  /** Settings of a user on both servers, trusting the run's certificate. */
+  settings(user: DovecotUser, security?: ConnectionSecurity, auth?: ServerAuth): MailServerSettings;
+  stop(): Promise<void>;
+}
+
+export async function startMailServers(options: {
+  readonly users: readonly DovecotUser[];
+  readonly oauthIntrospectionUrl?: string;
+  readonly tokenUser?: (token: string) => string | undefined;
+}): Promise<TestMailServers> {
+  const dovecot = await startDovecot(options);
+  const smtp = await startSmtp({
+    certificate: dovecot.certificate,
+    users: options.users,
+    tokenUser: options.tokenUser,
+    deliverTo: dovecot,
+  });
+  const fingerprint = dovecot.certificate.fingerprint;
+  return {
+    dovecot,
+    smtp,
+    settings(user, security = "ssl", auth) {
+      const credentials: ServerAuth = auth ?? {
+        kind: "password",
+        username: user.name,
+        password: user.password,
+      };
+      return {
+        imap: {
+          endpoint: {
+            host: "127.0.0.1",
+            port: security === "ssl" ? dovecot.sslPort : dovecot.starttlsPort,
+            security,
+            trustedCertificateFingerprint: fingerprint,
+          },
+          auth: credentials,
+        },
+        smtp: {
+          endpoint: {
+            host: "127.0.0.1",
+            port: security === "ssl" ? smtp.sslPort : smtp.starttlsPort,
+            security,
+            trustedCertificateFingerprint: fingerprint,
+          },
+          auth: credentials,
+        },
+      };
+    },
+    async stop() {
+      await smtp.stop();
+      await dovecot.stop();
+    },
+  };
+}
