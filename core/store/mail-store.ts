@@ -19,6 +19,7 @@ import type { RepositoryContext } from "./repository.ts";
 import { SecretBox } from "./secret-box.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
 import { StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
+import { migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
 import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
 import { migrateTranscripts, TranscriptsRepository } from "./transcripts-repository.ts";
 import { migrateUndoActions, UndoRepository } from "./undo-repository.ts";
@@ -40,6 +41,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 11, name: "attachment texts", up: migrateAttachmentTexts },
   { version: 12, name: "undo actions", up: migrateUndoActions },
   { version: 13, name: "onboarding elements", up: migrateOnboardingElements },
+  { version: 14, name: "mail server sync state", up: migrateSyncState },
 ];
 
 export interface MailStoreOptions {
@@ -67,6 +69,7 @@ export class MailStore {
   readonly agentRequests: AgentRequestsRepository;
   readonly undo: UndoRepository;
   readonly onboarding: OnboardingRepository;
+  readonly syncState: SyncStateRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -95,6 +98,7 @@ export class MailStore {
     this.agentRequests = new AgentRequestsRepository(ctx);
     this.undo = new UndoRepository(ctx);
     this.onboarding = new OnboardingRepository(ctx);
+    this.syncState = new SyncStateRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

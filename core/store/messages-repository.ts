@@ -126,6 +126,7 @@ export class MessagesRepository {
   private readonly remove;
   private readonly setReadStmt;
   private readonly setFolderStmt;
+  private readonly setFlagsStmt;
   private readonly searchStmt;
 
   constructor(private readonly ctx: RepositoryContext) {
@@ -162,6 +163,9 @@ export class MessagesRepository {
     );
     this.setReadStmt = db.prepare("UPDATE messages SET is_read = ? WHERE id = ?");
     this.setFolderStmt = db.prepare("UPDATE messages SET folder_id = ? WHERE id = ?");
+    this.setFlagsStmt = db.prepare(
+      "UPDATE messages SET is_read = ?, is_starred = ? WHERE id = ? AND (is_read != ? OR is_starred != ?)",
+    );
     // A message matches by its own text or by the text taken from one of its attachments.
     this.searchStmt = db.prepare<[string, string, number], MessageRow>(
       `SELECT m.* FROM messages m
@@ -219,6 +223,17 @@ export class MessagesRepository {
   setFolder(messageId: string, folderId: string | null): boolean {
     return this.ctx.write(() => {
       const changed = this.setFolderStmt.run(folderId, messageId).changes > 0;
+      if (changed) this.ctx.changes.record({ domain: "messages", kind: "update", ids: [messageId] });
+      return changed;
+    });
+  }
+
+  /** Sets the read and starred flags; answers whether either changed. */
+  setFlags(messageId: string, flags: { readonly isRead: boolean; readonly isStarred: boolean }): boolean {
+    return this.ctx.write(() => {
+      const read = toFlag(flags.isRead);
+      const starred = toFlag(flags.isStarred);
+      const changed = this.setFlagsStmt.run(read, starred, messageId, read, starred).changes > 0;
       if (changed) this.ctx.changes.record({ domain: "messages", kind: "update", ids: [messageId] });
       return changed;
     });

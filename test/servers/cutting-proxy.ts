@@ -15,8 +15,9 @@ export interface CuttingProxy {
   readonly bytesFromServer: number;
   /** Destroys every open connection at once. */
   cutAll(): void;
-  /** Cuts each connection once the server has sent it `bytes` more bytes (a one-shot trap). */
+  /** Cuts the connection that carries the server's `bytes`-th byte from now (a one-shot trap). */
   cutAfter(bytes: number): void;
+
   close(): Promise<void>;
 }
 
@@ -24,6 +25,7 @@ export async function startCuttingProxy(options: CuttingProxyOptions): Promise<C
   const open = new Set<Socket>();
   let fromServer = 0;
   let trap: number | undefined;
+
   const server: Server = createServer((client) => {
     const upstream = createConnection({ host: "127.0.0.1", port: options.targetPort });
     open.add(client);
@@ -79,6 +81,7 @@ export async function startCuttingProxy(options: CuttingProxyOptions): Promise<C
     cutAfter(bytes) {
       trap = bytes;
     },
+
     close() {
       for (const socket of open) socket.destroy();
       return new Promise<void>((resolve) => server.close(() => resolve()));

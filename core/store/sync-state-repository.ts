@@ -1,0 +1,246 @@
+import type { Database } from "better-sqlite3";
+import type { RepositoryContext } from "./repository.ts";
+
+/**
+ * What keeping folders in sync with a mail server needs: per folder its server path and the server's
+ * UIDVALIDITY, UIDNEXT and HIGHESTMODSEQ; per message its UID in its folder, the Message-IDs it
+ * refers to (for threads), and its source as the server sent it.
+ */
+export function migrateSyncState(db: Database): void {
+  db.exec(`
+    CREATE TABLE sync_folders (
+      folder_id TEXT PRIMARY KEY REFERENCES folders(id) ON DELETE CASCADE,
+      account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+      path TEXT NOT NULL,
+      selectable INTEGER NOT NULL,
+      uid_validity TEXT,
+      uid_next INTEGER,
+      highest_modseq TEXT,
+      UNIQUE (account_id, path)
+    );
+    CREATE TABLE sync_messages (
+      folder_id TEXT NOT NULL REFERENCES folders(id) ON DELETE CASCADE,
+      uid INTEGER NOT NULL,
+      message_id TEXT NOT NULL UNIQUE REFERENCES messages(id) ON DELETE CASCADE,
+      PRIMARY KEY (folder_id, uid)
+    ) WITHOUT ROWID;
+    CREATE TABLE message_references (
+      message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+      account_id TEXT NOT NULL,
+      referenced TEXT NOT NULL,
+      PRIMARY KEY (message_id, referenced)
+    ) WITHOUT ROWID;
+    CREATE INDEX message_references_by_referenced ON message_references(account_id, referenced);
+    CREATE TABLE message_sources (
+      message_id TEXT PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+      raw BLOB NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX messages_by_header_id ON messages(account_id, header_message_id);
+  `);
+}
+
+/** A folder's place on its server and the server's state of it at the last completed sync. */
+export interface SyncFolderState {
+  readonly folderId: string;
+  readonly accountId: string;
+  readonly path: string;
+  /** False for a folder that holds only other folders (\Noselect). */
+  readonly selectable: boolean;
+  readonly uidValidity: bigint | null;
+  readonly uidNext: number | null;
+  /** Absent when the server keeps no mod-sequences for the folder. */
+  readonly highestModseq: bigint | null;
+}
+
+interface SyncFolderRow {
+  folder_id: string;
+  account_id: string;
+  path: string;
+  selectable: number;
+  uid_validity: string | null;
+  uid_next: number | null;
+  highest_modseq: string | null;
+}
+
+const stateFromRow = (r: SyncFolderRow): SyncFolderState => ({
+  folderId: r.folder_id,
+  accountId: r.account_id,
+  path: r.path,
+  selectable: r.selectable === 1,
+  uidValidity: r.uid_validity === null ? null : BigInt(r.uid_validity),
+  uidNext: r.uid_next,
+  highestModseq: r.highest_modseq === null ? null : BigInt(r.highest_modseq),
+});
+
+export class SyncStateRepository {
+  private readonly upsertFolder;
+  private readonly folderOf;
+  private readonly foldersOf;
+  private readonly uidsOf;
+  private readonly messageOfUid;
+  private readonly mapUidStmt;
+  private readonly messagesWithoutUid;
+  private readonly messagesOfFolder;
+  private readonly unmapFolder;
+  private readonly messagesWithHeaderIds;
+  private readonly addReference;
+  private readonly threadsOfHeaderId;
+  private readonly threadsReferring;
+  private readonly putSourceStmt;
+  private readonly sourceOf;
+  private readonly moveThread;
+
+  constructor(private readonly ctx: RepositoryContext) {
+    const { db } = ctx;
+    this.upsertFolder = db.prepare(
+      `INSERT INTO sync_folders (folder_id, account_id, path, selectable, uid_validity, uid_next, highest_modseq)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(folder_id) DO UPDATE SET path = excluded.path, selectable = excluded.selectable,
+         uid_validity = excluded.uid_validity, uid_next = excluded.uid_next, highest_modseq = excluded.highest_modseq`,
+    );
+    this.folderOf = db.prepare<[string], SyncFolderRow>("SELECT * FROM sync_folders WHERE folder_id = ?");
+    this.foldersOf = db.prepare<[string], SyncFolderRow>(
+      "SELECT * FROM sync_folders WHERE account_id = ? ORDER BY path",
+    );
+    this.uidsOf = db.prepare<[string], { uid: number }>(
+      "SELECT uid FROM sync_messages WHERE folder_id = ? ORDER BY uid",
+    );
+    this.messageOfUid = db.prepare<[string, number], { message_id: string }>(
+      "SELECT message_id FROM sync_messages WHERE folder_id = ? AND uid = ?",
+    );
+    this.messagesOfFolder = db.prepare<[string], { message_id: string }>(
+      "SELECT message_id FROM sync_messages WHERE folder_id = ?",
+    );
+    this.messagesWithoutUid = db.prepare<[string], { id: string }>(
+      `SELECT m.id FROM messages m WHERE m.folder_id = ?
+         AND NOT EXISTS (SELECT 1 FROM sync_messages s WHERE s.message_id = m.id)`,
+    );
+    this.mapUidStmt = db.prepare(
+      `INSERT INTO sync_messages (folder_id, uid, message_id) VALUES (?, ?, ?)
+       ON CONFLICT(message_id) DO UPDATE SET folder_id = excluded.folder_id, uid = excluded.uid`,
+    );
+    this.unmapFolder = db.prepare("DELETE FROM sync_messages WHERE folder_id = ?");
+    this.messagesWithHeaderIds = db.prepare<[string], { id: string; header_message_id: string }>(
+      "SELECT id, header_message_id FROM messages WHERE folder_id = ?",
+    );
+    this.addReference = db.prepare(
+      "INSERT OR IGNORE INTO message_references (message_id, account_id, referenced) VALUES (?, ?, ?)",
+    );
+    this.threadsOfHeaderId = db.prepare<[string, string], { thread_id: string }>(
+      "SELECT DISTINCT thread_id FROM messages WHERE account_id = ? AND header_message_id = ?",
+    );
+    this.threadsReferring = db.prepare<[string, string], { thread_id: string }>(
+      `SELECT DISTINCT m.thread_id FROM message_references r JOIN messages m ON m.id = r.message_id
+       WHERE r.account_id = ? AND r.referenced = ?`,
+    );
+    this.putSourceStmt = db.prepare(
+      "INSERT INTO message_sources (message_id, raw) VALUES (?, ?) ON CONFLICT(message_id) DO UPDATE SET raw = excluded.raw",
+    );
+    this.sourceOf = db.prepare<[string], { raw: Buffer }>(
+      "SELECT raw FROM message_sources WHERE message_id = ?",
+    );
+    this.moveThread = db.prepare("UPDATE messages SET thread_id = ? WHERE thread_id = ?");
+  }
+
+  putFolderState(state: SyncFolderState): void {
+    this.ctx.write(() => {
+      this.upsertFolder.run(
+        state.folderId,
+        state.accountId,
+        state.path,
+        state.selectable ? 1 : 0,
+        state.uidValidity?.toString() ?? null,
+        state.uidNext,
+        state.highestModseq?.toString() ?? null,
+      );
+    });
+  }
+
+  folderState(folderId: string): SyncFolderState | undefined {
+    const row = this.folderOf.get(folderId);
+    return row && stateFromRow(row);
+  }
+
+  folderStates(accountId: string): SyncFolderState[] {
+    return this.foldersOf.all(accountId).map(stateFromRow);
+  }
+
+  /** The UIDs of a folder's stored messages, ascending. */
+  uids(folderId: string): number[] {
+    return this.uidsOf.all(folderId).map((r) => r.uid);
+  }
+
+  messageIdOfUid(folderId: string, uid: number): string | undefined {
+    return this.messageOfUid.get(folderId, uid)?.message_id;
+  }
+
+  messageIdsInFolder(folderId: string): string[] {
+    return this.messagesOfFolder.all(folderId).map((r) => r.message_id);
+  }
+
+  /** Messages stored in a folder that have no UID there (left over when UIDs were forgotten). */
+  messageIdsWithoutUid(folderId: string): string[] {
+    return this.messagesWithoutUid.all(folderId).map((r) => r.id);
+  }
+
+  /** Records (or moves) the UID of a stored message. */
+  mapUid(folderId: string, uid: number, messageId: string): void {
+    this.ctx.write(() => this.mapUidStmt.run(folderId, uid, messageId));
+  }
+
+  /** Forgets every UID of a folder (after the server's UIDVALIDITY changed). */
+  forgetUids(folderId: string): void {
+    this.ctx.write(() => this.unmapFolder.run(folderId));
+  }
+
+  /** The stored messages of a folder by their Message-ID header (several may share one). */
+  messagesByHeaderId(folderId: string): Map<string, string[]> {
+    const byHeader = new Map<string, string[]>();
+    for (const row of this.messagesWithHeaderIds.all(folderId)) {
+      if (row.header_message_id === "") continue;
+      const list = byHeader.get(row.header_message_id);
+      if (list === undefined) byHeader.set(row.header_message_id, [row.id]);
+      else list.push(row.id);
+    }
+    return byHeader;
+  }
+
+  addReferences(messageId: string, accountId: string, referenced: readonly string[]): void {
+    if (referenced.length === 0) return;
+    this.ctx.write(() => {
+      for (const id of referenced) this.addReference.run(messageId, accountId, id);
+    });
+  }
+
+  /**
+   * The threads a message belongs with: those holding a message it refers to or one with its own
+   * Message-ID, and those whose messages refer to it (a reply stored before its original).
+   */
+  relatedThreads(accountId: string, headerMessageId: string, referenced: readonly string[]): string[] {
+    const threads = new Set<string>();
+    for (const id of referenced) {
+      for (const row of this.threadsOfHeaderId.all(accountId, id)) threads.add(row.thread_id);
+    }
+    if (headerMessageId !== "") {
+      for (const row of this.threadsOfHeaderId.all(accountId, headerMessageId)) threads.add(row.thread_id);
+      for (const row of this.threadsReferring.all(accountId, headerMessageId)) threads.add(row.thread_id);
+    }
+    return [...threads];
+  }
+
+  /** Moves every message of one thread into another; the emptied thread is the caller's to delete. */
+  moveMessagesToThread(fromThreadId: string, toThreadId: string): void {
+    this.ctx.write(() => {
+      this.moveThread.run(toThreadId, fromThreadId);
+      this.ctx.changes.record({ domain: "threads", kind: "update", ids: [toThreadId] });
+    });
+  }
+
+  putSource(messageId: string, raw: Buffer): void {
+    this.ctx.write(() => this.putSourceStmt.run(messageId, raw));
+  }
+
+  source(messageId: string): Buffer | undefined {
+    return this.sourceOf.get(messageId)?.raw;
+  }
+}

@@ -1,0 +1,212 @@
+// One folder brought in line with the server. The server's UIDVALIDITY, UIDNEXT and HIGHESTMODSEQ
+// are kept after a complete pass; with them the next pass asks only for what changed (CHANGEDSINCE
+// flags, VANISHED removals with QRESYNC, UIDs from UIDNEXT). A first pass, or one cut short, compares
+// UIDs with the server's and fetches the missing messages newest first, in batches that are each
+// committed, so a cut keeps whole messages and the next pass completes. A new UIDVALIDITY keeps the
+// stored messages whose Message-ID the server still has.
+import type { FetchMessageObject, ImapFlow } from "imapflow";
+import type { MailStore } from "../store/mail-store.ts";
+import type { SyncFolderState } from "../store/sync-state-repository.ts";
+import {
+  applyServerFlags,
+  type FetchedMessage,
+  flagsOf,
+  removeMessages,
+  storeFetchedMessages,
+} from "./mail-writer.ts";
+import { messageIds, parseMessage } from "./message-parsing.ts";
+import { newestFirstBatches, uidSet } from "./uid-sets.ts";
+
+export interface FolderSyncOptions {
+  /** Messages fetched and committed together. */
+  readonly batchSize?: number;
+}
+
+export interface FolderSyncResult {
+  readonly added: number;
+  readonly removed: number;
+  readonly flagsChanged: number;
+  readonly uidValidityChanged: boolean;
+}
+
+const DEFAULT_BATCH = 200;
+
+const BODY_QUERY = { uid: true, flags: true, internalDate: true, source: true } as const;
+
+async function fetchAll(
+  client: ImapFlow,
+  range: string,
+  query: Parameters<ImapFlow["fetch"]>[1],
+  changedSince?: bigint,
+): Promise<FetchMessageObject[]> {
+  const out: FetchMessageObject[] = [];
+  for await (const message of client.fetch(range, query, { uid: true, changedSince })) out.push(message);
+  return out;
+}
+
+export async function syncFolder(
+  client: ImapFlow,
+  store: MailStore,
+  state: SyncFolderState,
+  options: FolderSyncOptions = {},
+): Promise<FolderSyncResult> {
+  const { folderId, accountId } = state;
+  const batchSize = options.batchSize ?? DEFAULT_BATCH;
+  const vanished: number[] = [];
+  const onExpunge = (event: { path: string; uid?: number; vanished?: boolean }) => {
+    if (event.path === state.path && event.vanished && event.uid !== undefined) vanished.push(event.uid);
+  };
+  const mailbox = await client.mailboxOpen(state.path);
+  const server = {
+    uidValidity: mailbox.uidValidity,
+    uidNext: mailbox.uidNext,
+    highestModseq: mailbox.noModseq ? null : (mailbox.highestModseq ?? null),
+  };
+  let removed = 0;
+  let flagsChanged = 0;
+  const uidValidityChanged = state.uidValidity !== null && state.uidValidity !== server.uidValidity;
+  if (uidValidityChanged) removed += await rematchByMessageId(client, store, state, mailbox.exists);
+  // Until this pass completes, only the UIDVALIDITY is known: a cut pass is taken up by comparing UIDs.
+  store.syncState.putFolderState({
+    ...state,
+    uidValidity: server.uidValidity,
+    uidNext: null,
+    highestModseq: null,
+  });
+
+  const complete = !uidValidityChanged && state.uidNext !== null;
+  const canChangedSince = complete && state.highestModseq !== null && server.highestModseq !== null;
+  if (
+    complete &&
+    server.uidNext === state.uidNext &&
+    server.highestModseq !== null &&
+    server.highestModseq === state.highestModseq
+  ) {
+    store.syncState.putFolderState({ ...state, ...server });
+    return { added: 0, removed: 0, flagsChanged: 0, uidValidityChanged };
+  }
+
+  let missing: number[];
+  const qresync = client.enabled.has("QRESYNC");
+  if (canChangedSince && qresync) {
+    // Flags and removals since the last pass in one command; new mail from the last UIDNEXT.
+    client.on("expunge", onExpunge);
+    try {
+      const changed =
+        mailbox.exists === 0
+          ? []
+          : await fetchAll(client, "1:*", { uid: true, flags: true }, state.highestModseq!);
+      flagsChanged += applyServerFlags(
+        store,
+        folderId,
+        changed.map((m) => ({ uid: m.uid, flags: flagsOf(m.flags ?? new Set()) })),
+      );
+    } finally {
+      client.off("expunge", onExpunge);
+    }
+    const gone = vanished.flatMap((uid) => store.syncState.messageIdOfUid(folderId, uid) ?? []);
+    removeMessages(store, gone);
+    removed += gone.length;
+    const fresh =
+      mailbox.exists === 0 ? [] : (await client.search({ uid: `${state.uidNext}:*` }, { uid: true })) || [];
+    missing = fresh.filter(
+      (uid) => uid >= state.uidNext! && store.syncState.messageIdOfUid(folderId, uid) === undefined,
+    );
+  } else {
+    const serverUids = mailbox.exists === 0 ? [] : (await client.search({ all: true }, { uid: true })) || [];
+    const onServer = new Set(serverUids);
+    const local = store.syncState.uids(folderId);
+    const localSet = new Set(local);
+    const gone = local
+      .filter((uid) => !onServer.has(uid))
+      .flatMap((uid) => store.syncState.messageIdOfUid(folderId, uid) ?? []);
+    removeMessages(store, gone);
+    removed += gone.length;
+    const kept = local.filter((uid) => onServer.has(uid));
+    if (kept.length > 0) {
+      const flags = canChangedSince
+        ? await fetchAll(client, "1:*", { uid: true, flags: true }, state.highestModseq!)
+        : await fetchAll(client, uidSet(kept), { uid: true, flags: true });
+      flagsChanged += applyServerFlags(
+        store,
+        folderId,
+        flags.map((m) => ({ uid: m.uid, flags: flagsOf(m.flags ?? new Set()) })),
+      );
+    }
+    missing = serverUids.filter((uid) => !localSet.has(uid));
+  }
+
+  const added = await fetchMissing(client, store, accountId, folderId, missing, batchSize);
+  store.syncState.putFolderState({ ...state, ...server });
+  return { added, removed, flagsChanged, uidValidityChanged };
+}
+
+/**
+ * Fetches and stores messages newest first, batch by batch; the next batch is already asked for while
+ * one is parsed and written, so the server and the store work at the same time.
+ */
+async function fetchMissing(
+  client: ImapFlow,
+  store: MailStore,
+  accountId: string,
+  folderId: string,
+  missing: readonly number[],
+  batchSize: number,
+): Promise<number> {
+  const batches = newestFirstBatches(missing, batchSize);
+  let added = 0;
+  let next = batches.length > 0 ? fetchAll(client, uidSet(batches[0]!), BODY_QUERY) : undefined;
+  for (let i = 0; i < batches.length; i++) {
+    const fetched = await next!;
+    next = i + 1 < batches.length ? fetchAll(client, uidSet(batches[i + 1]!), BODY_QUERY) : undefined;
+    // A failing prefetch is reported when it is awaited, by the next round.
+    next?.catch(() => {});
+    const parsed: FetchedMessage[] = [];
+    for (const m of fetched) {
+      if (m.source === undefined) continue;
+      parsed.push({
+        uid: m.uid,
+        flags: m.flags ?? new Set(),
+        internalDate: m.internalDate instanceof Date ? m.internalDate : undefined,
+        parsed: await parseMessage(m.source),
+        raw: m.source,
+      });
+    }
+    storeFetchedMessages(store, accountId, folderId, parsed);
+    added += parsed.length;
+  }
+  return added;
+}
+
+/**
+ * After a new UIDVALIDITY: every UID is forgotten, stored messages whose Message-ID the server still
+ * has take their new UIDs (keeping their ids, threads and state), the others are removed.
+ * Answers how many were removed.
+ */
+async function rematchByMessageId(
+  client: ImapFlow,
+  store: MailStore,
+  state: SyncFolderState,
+  exists: number,
+): Promise<number> {
+  const byHeader = store.syncState.messagesByHeaderId(state.folderId);
+  const envelopes =
+    exists === 0 ? [] : await fetchAll(client, "1:*", { uid: true, flags: true, envelope: true });
+  const flagChanges: { uid: number; flags: ReturnType<typeof flagsOf> }[] = [];
+  store.write(() => {
+    store.syncState.forgetUids(state.folderId);
+    for (const m of envelopes) {
+      const headerId = messageIds(m.envelope?.messageId)[0] ?? "";
+      const candidates = byHeader.get(headerId);
+      const id = candidates?.shift();
+      if (id === undefined) continue;
+      store.syncState.mapUid(state.folderId, m.uid, id);
+      flagChanges.push({ uid: m.uid, flags: flagsOf(m.flags ?? new Set()) });
+    }
+    applyServerFlags(store, state.folderId, flagChanges);
+  });
+  // What kept no UID is gone from the server (or has no Message-ID to be found by).
+  const gone = store.syncState.messageIdsWithoutUid(state.folderId);
+  removeMessages(store, gone);
+  return gone.length;
+}

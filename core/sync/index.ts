@@ -1,0 +1,3 @@
+export { folderIdFor } from "./folder-list.ts";
+export type { OutgoingMessage, SentMessage } from "./mail-sender.ts";
+export { createMailSync, type MailFetchScheduler, type MailSync, type MailSyncOptions } from "./mail-sync.ts";

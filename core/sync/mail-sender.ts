@@ -1,0 +1,72 @@
+// Sending: the message is composed once (nodemailer), handed to the account's SMTP server, and the
+// same bytes are appended to its Sent folder, marked read.
+import { createTransport } from "nodemailer";
+import { isAcceptable, probeCertificate, type ServerCertificate } from "../connectors/certificates.ts";
+import type { ServerConnection } from "../connectors/connection-settings.ts";
+import { createSmtpTransport } from "../connectors/smtp-transport.ts";
+import type { Participant } from "../store/threads-repository.ts";
+
+export interface OutgoingMessage {
+  readonly from: Participant;
+  readonly to: readonly Participant[];
+  readonly cc?: readonly Participant[];
+  readonly bcc?: readonly Participant[];
+  readonly subject: string;
+  readonly text: string;
+  readonly html?: string;
+  /** Message-ID of the message this one answers. */
+  readonly inReplyTo?: string;
+  readonly references?: readonly string[];
+}
+
+export interface SentMessage {
+  /** The Message-ID header the message was sent with. */
+  readonly headerMessageId: string;
+}
+
+const address = (p: Participant) => ({ name: p.name, address: p.address });
+
+/** The message's source, Bcc left out (it travels only in the envelope). */
+export async function composeMessage(
+  message: OutgoingMessage,
+): Promise<{ raw: Buffer; headerMessageId: string }> {
+  const composer = createTransport({ streamTransport: true, buffer: true, newline: "windows" });
+  const info = await composer.sendMail({
+    from: address(message.from),
+    to: message.to.map(address),
+    cc: message.cc?.map(address),
+    subject: message.subject,
+    text: message.text,
+    html: message.html,
+    inReplyTo: message.inReplyTo,
+    references: message.references === undefined ? undefined : [...message.references],
+  });
+  return { raw: info.message as Buffer, headerMessageId: info.messageId };
+}
+
+/** The certificate to trust for a connection, read when the user trusts one by its fingerprint. */
+export async function trustedCertificateFor(
+  connection: ServerConnection,
+  protocol: "imap" | "smtp",
+): Promise<ServerCertificate | undefined> {
+  if (connection.endpoint.trustedCertificateFingerprint === undefined) return undefined;
+  const probe = await probeCertificate(connection.endpoint, protocol);
+  return probe.kind === "certificate" && isAcceptable(connection.endpoint, probe.certificate)
+    ? probe.certificate
+    : undefined;
+}
+
+/** Hands a composed message to the SMTP server, for every recipient including Bcc. */
+export async function submitMessage(
+  connection: ServerConnection,
+  message: OutgoingMessage,
+  raw: Buffer,
+): Promise<void> {
+  const transport = createSmtpTransport(connection, await trustedCertificateFor(connection, "smtp"));
+  try {
+    const recipients = [...message.to, ...(message.cc ?? []), ...(message.bcc ?? [])].map((p) => p.address);
+    await transport.sendMail({ envelope: { from: message.from.address, to: recipients }, raw });
+  } finally {
+    transport.close();
+  }
+}

@@ -1,0 +1,296 @@
+// The sync engine: per started account one IMAP connection that lists the folders, brings each in
+// line (inbox first), then idles on the inbox and syncs it when the server reports a change. Asked
+// folder syncs and Sent copies run on the same connection, one at a time. A failed connection is
+// opened again after a growing delay; credentials the server refuses stop the account and are reported.
+import type { ImapFlow } from "imapflow";
+import { silentLogger } from "../../base/log/silent-logger.ts";
+import type { AccountCredentialsProvider, AccountSyncControl } from "../connectors/connection-settings.ts";
+import { openImap } from "../connectors/imap-connection.ts";
+import { classifyServerError } from "../connectors/mail-server-verifier.ts";
+import { CoreLog } from "../core-log.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type { SyncFolderState } from "../store/sync-state-repository.ts";
+import { syncFolderList } from "./folder-list.ts";
+import { syncFolder } from "./folder-sync.ts";
+import {
+  composeMessage,
+  type OutgoingMessage,
+  type SentMessage,
+  submitMessage,
+  trustedCertificateFor,
+} from "./mail-sender.ts";
+
+/** Syncs the named folders of an account now (what fetching new messages in a list asks for). */
+export interface MailFetchScheduler {
+  syncFolders(accountId: string, folderIds: readonly string[]): Promise<void>;
+}
+
+export interface MailSync extends AccountSyncControl, MailFetchScheduler {
+  /** Sends through the account's SMTP server and appends the message to its Sent folder. */
+  sendMessage(accountId: string, message: OutgoingMessage): Promise<SentMessage>;
+  /** Resolves after the account's next complete pass over all its folders. */
+  whenSynced(accountId: string): Promise<void>;
+  /** Stops every account. */
+  dispose(): Promise<void>;
+}
+
+export interface MailSyncOptions {
+  readonly store: MailStore;
+  readonly credentials: AccountCredentialsProvider;
+  readonly log?: CoreLog;
+  /** Messages fetched and committed together. */
+  readonly batchSize?: number;
+  /** The delay before reconnecting after a failure, doubled up to `max`. */
+  readonly retryDelayMs?: { readonly first: number; readonly max: number };
+}
+
+class CredentialsRefusedError extends Error {}
+
+interface Job {
+  readonly run: (client: ImapFlow) => Promise<void>;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+const inboxFirst = (states: readonly SyncFolderState[], inboxId: string | undefined) =>
+  states
+    .filter((s) => s.selectable)
+    .sort((a, b) => Number(b.folderId === inboxId) - Number(a.folderId === inboxId));
+
+class AccountSession {
+  private stopped = false;
+  private readonly queue: Job[] = [];
+  private wake: (() => void) | undefined;
+  private passWaiters: (() => void)[] = [];
+  private client: ImapFlow | undefined;
+  readonly done: Promise<void>;
+
+  constructor(
+    readonly accountId: string,
+    private readonly options: MailSyncOptions,
+    private readonly log: CoreLog,
+    private readonly refused: (accountId: string) => void,
+  ) {
+    this.done = this.run();
+  }
+
+  /** Runs `work` on the account's connection after what is queued before it. */
+  enqueue(work: (client: ImapFlow) => Promise<void>): Promise<void> {
+    if (this.stopped) return Promise.reject(new Error(`Mail sync of account ${this.accountId} is stopped`));
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({ run: work, resolve, reject });
+      this.wake?.();
+    });
+  }
+
+  whenPassed(): Promise<void> {
+    return new Promise<void>((resolve) => this.passWaiters.push(resolve));
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.wake?.();
+    this.client?.close();
+    await this.done;
+  }
+
+  private syncAll(client: ImapFlow): Promise<void> {
+    return this.syncFolders(client, undefined);
+  }
+
+  private async syncFolders(client: ImapFlow, folderIds: readonly string[] | undefined): Promise<void> {
+    const { store } = this.options;
+    const states =
+      folderIds === undefined
+        ? await syncFolderList(client, store, this.accountId)
+        : store.syncState.folderStates(this.accountId);
+    const inboxId = store.folders.folderWithRole(this.accountId, "inbox")?.id;
+    for (const state of inboxFirst(states, inboxId)) {
+      if (this.stopped) return;
+      if (folderIds !== undefined && !folderIds.includes(state.folderId)) continue;
+      const result = await syncFolder(client, store, store.syncState.folderState(state.folderId) ?? state, {
+        batchSize: this.options.batchSize,
+      });
+      if (result.added + result.removed + result.flagsChanged > 0 || result.uidValidityChanged) {
+        this.log.info("Folder synced", { accountId: this.accountId, folderId: state.folderId, ...result });
+      }
+    }
+  }
+
+  private async run(): Promise<void> {
+    const retry = this.options.retryDelayMs ?? { first: 1000, max: 60_000 };
+    let delay = retry.first;
+    while (!this.stopped) {
+      try {
+        await this.serve(() => {
+          delay = retry.first;
+        });
+      } catch (error) {
+        if (this.stopped) break;
+        if (error instanceof CredentialsRefusedError) {
+          this.log.warn("Mail server refused the account's credentials", { accountId: this.accountId });
+          this.stopped = true;
+          this.failQueued(error);
+          this.refused(this.accountId);
+          break;
+        }
+        this.log.warn("Mail sync failed; connecting again", {
+          accountId: this.accountId,
+          error: error instanceof Error ? error.message : String(error),
+          retryInMs: delay,
+        });
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, delay);
+          this.wake = () => {
+            if (!this.stopped) return;
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+        delay = Math.min(delay * 2, retry.max);
+      }
+    }
+    this.failQueued(new Error(`Mail sync of account ${this.accountId} is stopped`));
+    for (const waiter of this.passWaiters.splice(0)) waiter();
+  }
+
+  private failQueued(error: unknown): void {
+    for (const job of this.queue.splice(0)) job.reject(error);
+  }
+
+  /** One connection's life: a full pass, then queued work and IDLE on the inbox until it fails or stops. */
+  private async serve(connected: () => void): Promise<void> {
+    const settings = await this.options.credentials(this.accountId);
+    const trustedCertificate = await trustedCertificateFor(settings.imap, "imap");
+    let client: ImapFlow;
+    try {
+      client = await openImap(settings.imap, { trustedCertificate, qresync: true });
+    } catch (error) {
+      if (classifyServerError("imap", error).kind === "authentication") throw new CredentialsRefusedError();
+      throw error;
+    }
+    this.client = client;
+    if (this.stopped) client.close();
+    connected();
+    let closed = false;
+    const onClose = () => {
+      closed = true;
+      this.wake?.();
+    };
+    client.on("close", onClose);
+    const inboxId = () => this.options.store.folders.folderWithRole(this.accountId, "inbox")?.id;
+    let inboxChanged = false;
+    const onChange = (event: { path: string }) => {
+      const inbox = inboxId();
+      if (inbox === undefined || this.options.store.syncState.folderState(inbox)?.path !== event.path) return;
+      inboxChanged = true;
+      this.wake?.();
+    };
+    client.on("exists", onChange);
+    client.on("expunge", onChange);
+    client.on("flags", onChange);
+    try {
+      await this.syncAll(client);
+      for (const waiter of this.passWaiters.splice(0)) waiter();
+      while (!this.stopped && !closed) {
+        const job = this.queue.shift();
+        if (job !== undefined) {
+          try {
+            await job.run(client);
+            job.resolve();
+          } catch (error) {
+            job.reject(error);
+            if (!client.usable) throw error;
+          }
+          continue;
+        }
+        if (inboxChanged) {
+          inboxChanged = false;
+          const inbox = inboxId();
+          if (inbox !== undefined) await this.syncFolders(client, [inbox]);
+          continue;
+        }
+        const inbox = inboxId();
+        const path = inbox === undefined ? undefined : this.options.store.syncState.folderState(inbox)?.path;
+        if (path === undefined) break;
+        if (client.mailbox === false || client.mailbox.path !== path) await client.mailboxOpen(path);
+        const woken = new Promise<void>((resolve) => {
+          this.wake = resolve;
+        });
+        if (this.queue.length > 0 || inboxChanged || this.stopped || closed) continue;
+        // IDLE ends by itself when the next command is sent.
+        const idle = client.idle().catch(() => {});
+        await Promise.race([idle, woken]);
+      }
+      if (closed && !this.stopped) throw new Error("The connection to the IMAP server closed");
+    } finally {
+      this.wake = undefined;
+      this.client = undefined;
+      client.off("close", onClose);
+      client.close();
+    }
+  }
+
+  /** Public entry of asked folder syncs: on the running connection. */
+  syncFoldersNow(folderIds: readonly string[]): Promise<void> {
+    return this.enqueue((client) => this.syncFolders(client, folderIds));
+  }
+}
+
+export function createMailSync(options: MailSyncOptions): MailSync {
+  const log = options.log ?? new CoreLog(silentLogger, "MailSync");
+  const sessions = new Map<string, AccountSession>();
+  const listeners = new Set<(accountId: string) => void>();
+  const refused = (accountId: string) => {
+    sessions.delete(accountId);
+    for (const listener of [...listeners]) listener(accountId);
+  };
+  const session = (accountId: string): AccountSession => {
+    const running = sessions.get(accountId);
+    if (running === undefined) throw new Error(`Mail sync of account ${accountId} is not started`);
+    return running;
+  };
+  return {
+    startAccount(accountId) {
+      if (sessions.has(accountId)) return;
+      sessions.set(accountId, new AccountSession(accountId, options, log, refused));
+    },
+    async stopAccount(accountId) {
+      const running = sessions.get(accountId);
+      sessions.delete(accountId);
+      await running?.stop();
+    },
+    onCredentialsRefused(listener) {
+      listeners.add(listener);
+      return { dispose: () => listeners.delete(listener) };
+    },
+    syncFolders(accountId, folderIds) {
+      return session(accountId).syncFoldersNow(folderIds);
+    },
+    whenSynced(accountId) {
+      return session(accountId).whenPassed();
+    },
+    async sendMessage(accountId, message) {
+      const running = session(accountId);
+      const settings = await options.credentials(accountId);
+      const { raw, headerMessageId } = await composeMessage(message);
+      await submitMessage(settings.smtp, message, raw);
+      const sent = options.store.folders.folderWithRole(accountId, "sent");
+      const sentPath = sent === undefined ? undefined : options.store.syncState.folderState(sent.id)?.path;
+      if (sent !== undefined && sentPath !== undefined) {
+        await running.enqueue(async (client) => {
+          await client.append(sentPath, raw, ["\\Seen"]);
+        });
+        await running.syncFoldersNow([sent.id]);
+      } else {
+        log.warn("No Sent folder to keep a copy in", { accountId });
+      }
+      return { headerMessageId };
+    },
+    async dispose() {
+      const running = [...sessions.values()];
+      sessions.clear();
+      await Promise.all(running.map((s) => s.stop()));
+    },
+  };
+}

@@ -1,0 +1,135 @@
+// Turns a message's raw source into what the store lists and searches. A message whose header section
+// is larger than the parser is given, or that the parser refuses, is listed from the few header fields
+// a bounded scan reads, so one bad message never stops a sync (its source is stored like every other's).
+import { type AddressObject, simpleParser } from "mailparser";
+import type { Participant } from "../store/threads-repository.ts";
+
+/** Header sections above this size are not parsed (the largest real ones are a few tens of KB). */
+export const HEADER_PARSE_LIMIT = 256 * 1024;
+const SNIPPET_LENGTH = 200;
+const FIELD_LIMIT = 998;
+
+export interface ParsedMessage {
+  readonly headerMessageId: string;
+  /** Message-IDs of References and In-Reply-To, oldest first. */
+  readonly references: readonly string[];
+  readonly from: Participant;
+  readonly to: readonly Participant[];
+  readonly cc: readonly Participant[];
+  readonly bcc: readonly Participant[];
+  readonly subject: string;
+  readonly sentAt: Date | undefined;
+  readonly html: string;
+  readonly text: string;
+  readonly snippet: string;
+  readonly hasAttachments: boolean;
+  /** Set when the message was listed from a header scan, not parsed. */
+  readonly unparsed?: true;
+}
+
+const people = (value: AddressObject | AddressObject[] | undefined): Participant[] => {
+  const objects = value === undefined ? [] : Array.isArray(value) ? value : [value];
+  return objects.flatMap((o) =>
+    o.value.flatMap((a) =>
+      a.group !== undefined
+        ? a.group.map((g) => ({ name: g.name ?? "", address: g.address ?? "" }))
+        : [{ name: a.name ?? "", address: a.address ?? "" }],
+    ),
+  );
+};
+
+const MESSAGE_ID = /<[^<>\s]+>/g;
+export const messageIds = (value: string | string[] | undefined): string[] => {
+  if (value === undefined) return [];
+  const text = Array.isArray(value) ? value.join(" ") : value;
+  return text.match(MESSAGE_ID) ?? [];
+};
+
+export const makeSnippet = (text: string): string =>
+  text
+    .slice(0, SNIPPET_LENGTH * 4)
+    .replace(/\s+/g, " ")
+    .trim()
+    .slice(0, SNIPPET_LENGTH);
+
+/** Where the header section ends (the first empty line), or -1 when it does not within `limit`. */
+function headerEnd(raw: Buffer, limit: number): number {
+  const end = Math.min(raw.length, limit);
+  for (let i = 0; i < end - 1; i++) {
+    if (raw[i] === 0x0a && (raw[i + 1] === 0x0a || (raw[i + 1] === 0x0d && raw[i + 2] === 0x0a))) return i;
+  }
+  return raw.length <= limit ? raw.length : -1;
+}
+
+/** A header field's value by a bounded scan of the raw header (folded lines joined). */
+function scanField(header: string, name: string): string {
+  const match = new RegExp(`^${name}:[ \\t]*((?:[^\\r\\n]*(?:\\r?\\n[ \\t][^\\r\\n]*)*))`, "im").exec(header);
+  return match === null
+    ? ""
+    : match[1]!
+        .replace(/\r?\n[ \t]/g, " ")
+        .trim()
+        .slice(0, FIELD_LIMIT);
+}
+
+/** The raw message's list fields, read without parsing its MIME structure. */
+function rawMessage(raw: Buffer): ParsedMessage {
+  // Only the start of the header is scanned: the fields a list needs come early in real messages.
+  const header = raw.subarray(0, Math.min(raw.length, 64 * 1024)).toString("latin1");
+  const fromField = scanField(header, "From");
+  const address =
+    /<([^<>\s]+@[^<>\s]+)>/.exec(fromField)?.[1] ?? /[^\s<>"]+@[^\s<>"]+/.exec(fromField)?.[0] ?? "";
+  const name = fromField
+    .replace(/<[^>]*>/, "")
+    .replaceAll('"', "")
+    .trim();
+  const date = new Date(scanField(header, "Date"));
+  return {
+    headerMessageId: messageIds(scanField(header, "Message-ID"))[0] ?? "",
+    references: [
+      ...messageIds(scanField(header, "References")),
+      ...messageIds(scanField(header, "In-Reply-To")),
+    ],
+    from: { name: name === address ? "" : name, address },
+    to: [],
+    cc: [],
+    bcc: [],
+    subject: scanField(header, "Subject"),
+    sentAt: Number.isNaN(date.getTime()) ? undefined : date,
+    html: "",
+    text: "",
+    snippet: "",
+    hasAttachments: false,
+    unparsed: true,
+  };
+}
+
+export async function parseMessage(raw: Buffer): Promise<ParsedMessage> {
+  if (headerEnd(raw, HEADER_PARSE_LIMIT) < 0) return rawMessage(raw);
+  try {
+    const mail = await simpleParser(raw, {
+      skipImageLinks: true,
+      skipTextToHtml: true,
+      skipTextLinks: true,
+    });
+    const references = [...messageIds(mail.references), ...messageIds(mail.inReplyTo)];
+    const text = mail.text ?? "";
+    const from = people(mail.from)[0] ?? { name: "", address: "" };
+    return {
+      headerMessageId: messageIds(mail.messageId)[0] ?? "",
+      references: [...new Set(references)],
+      from,
+      to: people(mail.to),
+      cc: people(mail.cc),
+      bcc: people(mail.bcc),
+      subject: (mail.subject ?? "").slice(0, FIELD_LIMIT),
+      sentAt: mail.date !== undefined && !Number.isNaN(mail.date.getTime()) ? mail.date : undefined,
+      html: typeof mail.html === "string" ? mail.html : "",
+      text,
+      snippet: makeSnippet(text),
+      hasAttachments: mail.attachments.some((a) => a.contentDisposition !== "inline" || a.related !== true),
+    };
+  } catch {
+    return rawMessage(raw);
+  }
+}
