@@ -264,11 +264,11 @@ export function createMailSync(options: MailSyncOptions): MailSync {
       listeners.add(listener);
       return { dispose: () => listeners.delete(listener) };
     },
-    syncFolders(accountId, folderIds) {
-      return session(accountId).syncFoldersNow(folderIds);
+    async syncFolders(accountId, folderIds) {
+      await session(accountId).syncFoldersNow(folderIds);
     },
-    whenSynced(accountId) {
-      return session(accountId).whenPassed();
+    async whenSynced(accountId) {
+      await session(accountId).whenPassed();
     },
     async sendMessage(accountId, message) {
       const running = session(accountId);

@@ -114,7 +114,7 @@ export async function startDovecot(options: DovecotOptions): Promise<TestDovecot
     `ssl_key = <${certificate.keyPath}`,
     "ssl_min_protocol = TLSv1.2",
     "disable_plaintext_auth = yes",
-    "auth_mechanisms = plain login xoauth2 oauthbearer",
+    "auth_mechanisms = plain login xoauth2",
     // Tests try wrong passwords on purpose: no delay after a failed login.
     "auth_failure_delay = 0 secs",
     `default_internal_user = ${owners.internal}`,
@@ -131,13 +131,7 @@ export async function startDovecot(options: DovecotOptions): Promise<TestDovecot
     "}",
     ...(options.oauthIntrospectionUrl === undefined
       ? []
-      : [
-          "passdb {",
-          "  driver = oauth2",
-          "  mechanisms = xoauth2 oauthbearer",
-          `  args = ${oauthFile}`,
-          "}",
-        ]),
+      : ["passdb {", "  driver = oauth2", "  mechanisms = xoauth2", `  args = ${oauthFile}`, "}"]),
     "userdb {",
     "  driver = static",
     `  args = uid=${owners.mailUid} gid=${owners.mailGid} home=${mailRoot}/%u`,

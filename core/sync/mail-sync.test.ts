@@ -1,0 +1,174 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { hasDovecot } from "../../test/servers/dovecot.ts";
+import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
+import { startTestOAuth, type TestOAuth } from "../../test/servers/oauth.ts";
+import type { MailServerSettings } from "../connectors/connection-settings.ts";
+import { createMailServerVerifier } from "../connectors/mail-server-verifier.ts";
+import { CoreLog } from "../core-log.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import { folderIdFor } from "./folder-list.ts";
+import { createMailSync, type MailSync } from "./mail-sync.ts";
+import { ACCOUNT_ID, message, messagesIn, openStoreWithAccount, serverSide } from "./testing/sync-fixture.ts";
+
+const users = Array.from({ length: 8 }, (_, i) => ({
+  name: `person${i}@example.test`,
+  password: `Pa55-word-${i}-xyz`,
+}));
+const bob = { name: "bob@example.test", password: "bob-Pa55-word" };
+let next = 0;
+
+describe.skipIf(!hasDovecot())("mail sync engine against Dovecot and the SMTP server", () => {
+  const profile = temporaryFolder("velto-mail-sync-");
+  let servers: TestMailServers;
+  let oauth: TestOAuth;
+  let store: MailStore;
+  let sync: MailSync;
+  let user: { name: string; password: string };
+  let settings: MailServerSettings;
+  let logger: MemoryLogger;
+
+  beforeAll(async () => {
+    oauth = await startTestOAuth();
+    servers = await startMailServers({
+      users: [...users, bob],
+      oauthIntrospectionUrl: oauth.introspectionUrl,
+      tokenUser: oauth.userOf,
+    });
+  });
+  afterAll(async () => {
+    await servers?.stop();
+    await oauth?.close();
+  });
+  beforeEach(() => {
+    user = users[next++]!;
+    settings = servers.settings(user);
+    store = openStoreWithAccount(profile.path, user.name);
+    logger = new MemoryLogger();
+  });
+  afterEach(async () => {
+    await sync?.dispose();
+    store?.close();
+  });
+
+  const start = (credentials: () => Promise<MailServerSettings> = async () => settings) => {
+    sync = createMailSync({
+      store,
+      credentials: credentials,
+      log: new CoreLog(logger, "MailSync"),
+      retryDelayMs: { first: 50, max: 200 },
+    });
+    sync.startAccount(ACCOUNT_ID);
+  };
+  const inbox = () => folderIdFor(ACCOUNT_ID, "INBOX");
+
+  it("syncs every folder at start, then takes new inbox mail live by IDLE", async () => {
+    servers.dovecot.deliver(user.name, [message(1), message(2)]);
+    servers.dovecot.deliver(user.name, [message(3)], "Archive");
+    start();
+    await sync.whenSynced(ACCOUNT_ID);
+    expect(messagesIn(store, inbox())).toHaveLength(2);
+    expect(messagesIn(store, folderIdFor(ACCOUNT_ID, "Archive"))).toHaveLength(1);
+    expect(store.threads.unreadInboxThreadCount()).toBe(2);
+    servers.dovecot.deliver(user.name, [message(4)]);
+    await vi.waitFor(() => expect(messagesIn(store, inbox())).toHaveLength(3), {
+      timeout: 10_000,
+      interval: 50,
+    });
+    expect(store.threads.unreadInboxThreadCount()).toBe(3);
+  });
+
+  it("syncs the folders it is asked for on the running connection", async () => {
+    start();
+    await sync.whenSynced(ACCOUNT_ID);
+    servers.dovecot.deliver(user.name, [message(7)], "Archive");
+    await sync.syncFolders(ACCOUNT_ID, [folderIdFor(ACCOUNT_ID, "Archive")]);
+    expect(messagesIn(store, folderIdFor(ACCOUNT_ID, "Archive")).map((m) => m.subject)).toEqual([
+      "Message 7",
+    ]);
+  });
+
+  it("sends through SMTP, keeps a copy in Sent, and leaves no password in the store or the logs", async () => {
+    start();
+    await sync.whenSynced(ACCOUNT_ID);
+    const sent = await sync.sendMessage(ACCOUNT_ID, {
+      from: { name: "Me", address: user.name },
+      to: [{ name: "Bob", address: bob.name }],
+      bcc: [{ name: "Hidden", address: "hidden@example.test" }],
+      subject: "Quarterly numbers",
+      text: "See the numbers below.",
+    });
+    const received = servers.smtp.received.find((r) => r.raw.toString().includes(sent.headerMessageId));
+    expect(received).toMatchObject({
+      user: user.name,
+      from: user.name,
+      to: [bob.name, "hidden@example.test"],
+    });
+    expect(received!.raw.toString()).not.toContain("hidden@example.test");
+    const copies = messagesIn(store, folderIdFor(ACCOUNT_ID, "Sent"));
+    expect(copies).toMatchObject([
+      { subject: "Quarterly numbers", headerMessageId: sent.headerMessageId, isRead: true },
+    ]);
+    // The recipient's server has it too.
+    const bobs = await serverSide(servers.settings(bob), servers.dovecot.certificate.pem);
+    await bobs.mailboxOpen("INBOX");
+    expect(await bobs.search({ header: { "message-id": sent.headerMessageId } })).toHaveLength(1);
+    await bobs.logout();
+
+    await sync.dispose();
+    const secret = Buffer.from(user.password);
+    for (const name of readdirSync(profile.path)) {
+      expect(readFileSync(join(profile.path, name)).includes(secret), name).toBe(false);
+    }
+    expect(Buffer.from(JSON.stringify(logger.entries)).includes(secret)).toBe(false);
+  });
+
+  it("connects again after the connection failed, and a token of the provider reaches Dovecot by XOAUTH2", async () => {
+    const token = await oauth.accessToken(user.name);
+    const xoauth = servers.settings(user, "ssl", {
+      kind: "xoauth2",
+      username: user.name,
+      accessToken: token,
+    });
+    const verifier = createMailServerVerifier();
+    expect(await verifier.verifyImap(xoauth.imap)).toEqual({ ok: true });
+    expect(await verifier.verifySmtp(xoauth.smtp)).toEqual({ ok: true });
+    let calls = 0;
+    start(async () => {
+      calls++;
+      if (calls === 1) throw new Error("token endpoint unreachable");
+      return xoauth;
+    });
+    servers.dovecot.deliver(user.name, [message(9)]);
+    await vi.waitFor(() => expect(messagesIn(store, inbox())).toHaveLength(1), { timeout: 10_000 });
+    expect(calls).toBe(2);
+    expect(logger.entries.some((e) => e.message === "Mail sync failed; connecting again")).toBe(true);
+    await sync.dispose();
+    for (const name of readdirSync(profile.path)) {
+      expect(readFileSync(join(profile.path, name)).includes(Buffer.from(token)), name).toBe(false);
+    }
+    expect(JSON.stringify(logger.entries)).not.toContain(token);
+    const forged = {
+      ...xoauth.imap,
+      auth: { kind: "xoauth2", username: user.name, accessToken: "access-forged" },
+    } as const;
+    expect(await verifier.verifyImap(forged)).toEqual({
+      ok: false,
+      failure: { kind: "authentication", server: "imap" },
+    });
+  });
+
+  // Last, with the forged token: Dovecot slows down logins from an address after a failed one.
+  it("reports credentials the server refuses and stops the account", async () => {
+    const refused: string[] = [];
+    const wrong = servers.settings({ ...user, password: "not-the-password" });
+    start(async () => wrong);
+    sync.onCredentialsRefused((id) => refused.push(id));
+    await vi.waitFor(() => expect(refused).toEqual([ACCOUNT_ID]), { timeout: 10_000 });
+    await expect(sync.syncFolders(ACCOUNT_ID, [inbox()])).rejects.toThrow("not started");
+    expect(Buffer.from(JSON.stringify(logger.entries)).includes(Buffer.from("not-the-password"))).toBe(false);
+  });
+});
