@@ -4,12 +4,15 @@ import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { ensureChromium, ensureXvfb } from "./ensure-chromium.mjs";
 import { ensureNodeModules, root, run } from "./ensure-deps.mjs";
+import { ensureDovecot } from "./ensure-dovecot.mjs";
 
 ensureNodeModules();
 // The browser tests skip themselves (counted as skipped) when no chromium can be had.
 ensureChromium();
 // The test of the shown windows skips itself (counted) when no Xvfb can be had.
 ensureXvfb();
+// The mail server tests skip themselves (counted) when no Dovecot can be had.
+ensureDovecot();
 
 const steps = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],

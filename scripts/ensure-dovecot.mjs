@@ -1,0 +1,45 @@
+// Makes sure Dovecot's IMAP server is at hand for the mail server tests: when it is missing and the
+// process runs as root, Debian's dovecot-imapd is installed with apt-get. The tests start their own
+// throwaway instances (test/servers/dovecot.ts); the system's service is never configured or started.
+// Otherwise it says how to install it, and those tests are skipped.
+import { spawnSync } from "node:child_process";
+import { accessSync, constants } from "node:fs";
+
+export const DOVECOT = "/usr/sbin/dovecot";
+
+function executable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function apt(args) {
+  const result = spawnSync("apt-get", args, {
+    stdio: "inherit",
+    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+  });
+  return result.status === 0;
+}
+
+export function ensureDovecot() {
+  if (executable(DOVECOT)) return DOVECOT;
+  if (process.platform === "linux" && process.getuid?.() === 0 && executable("/usr/bin/apt-get")) {
+    console.log("Installing Debian's dovecot-imapd for the mail server tests…");
+    if (apt(["update"]) && apt(["install", "-y", "--no-install-recommends", "dovecot-imapd"])) {
+      if (executable(DOVECOT)) return DOVECOT;
+    }
+    console.error("Installing dovecot-imapd with apt-get failed.");
+  }
+  console.warn(
+    "No Dovecot found: the mail server tests will be skipped (`sudo apt-get install dovecot-imapd`).",
+  );
+  return undefined;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const path = ensureDovecot();
+  if (path) console.log(`dovecot: ${path}`);
+}
