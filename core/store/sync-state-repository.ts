@@ -205,13 +205,6 @@ export class SyncStateRepository {
     return byHeader;
   }
 
-  addReferences(messageId: string, accountId: string, referenced: readonly string[]): void {
-    if (referenced.length === 0) return;
-    this.ctx.write(() => {
-      for (const id of referenced) this.addReference.run(messageId, accountId, id);
-    });
-  }
-
   /**
    * The threads a message belongs with: those holding a message it refers to or one with its own
    * Message-ID, and those whose messages refer to it (a reply stored before its original).
@@ -236,8 +229,25 @@ export class SyncStateRepository {
     });
   }
 
-  putSource(messageId: string, raw: Buffer): void {
-    this.ctx.write(() => this.putSourceStmt.run(messageId, raw));
+  /** Records the UIDs, references and sources of newly stored messages of a folder. */
+  recordFetched(
+    folderId: string,
+    accountId: string,
+    entries: readonly {
+      readonly messageId: string;
+      readonly uid: number;
+      readonly references: readonly string[];
+      readonly raw: Buffer;
+    }[],
+  ): void {
+    if (entries.length === 0) return;
+    this.ctx.write(() => {
+      for (const e of entries) {
+        this.mapUidStmt.run(folderId, e.uid, e.messageId);
+        for (const id of e.references) this.addReference.run(e.messageId, accountId, id);
+        this.putSourceStmt.run(e.messageId, e.raw);
+      }
+    });
   }
 
   source(messageId: string): Buffer | undefined {

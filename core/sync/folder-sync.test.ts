@@ -87,9 +87,7 @@ describe.skipIf(!hasDovecot())("folder sync against Dovecot", () => {
     );
     const committed: number[] = [];
     const stop = store.onDidCommit((changes) => {
-      const inserted = changes
-        .filter((c) => c.domain === "messages" && c.kind === "insert")
-        .flatMap((c) => c.ids);
+      const inserted = changes.filter((c) => c.domain === "messages").flatMap((c) => c.ids);
       if (inserted.length > 0) committed.push(inserted.length);
     });
     const result = await sync("INBOX", client, 2);

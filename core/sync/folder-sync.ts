@@ -29,7 +29,7 @@ export interface FolderSyncResult {
   readonly uidValidityChanged: boolean;
 }
 
-const DEFAULT_BATCH = 200;
+const DEFAULT_BATCH = 500;
 
 const BODY_QUERY = { uid: true, flags: true, internalDate: true, source: true } as const;
 

@@ -3,7 +3,7 @@
 // comes), flag changes and removals, each batch in one transaction, so a batch is kept whole or not at all.
 import { randomUUID } from "node:crypto";
 import type { MailStore } from "../store/mail-store.ts";
-import type { MessageRecord } from "../store/messages-repository.ts";
+import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
 import type { Participant, ThreadRecord } from "../store/threads-repository.ts";
 import type { ParsedMessage } from "./message-parsing.ts";
 
@@ -26,29 +26,8 @@ export const flagsOf = (flags: ReadonlySet<string>): ServerFlags => ({
   isStarred: flags.has("\\Flagged"),
 });
 
-const threadStub = (id: string, accountId: string, at: Date): ThreadRecord => ({
-  id,
-  accountId,
-  subject: "",
-  snippet: "",
-  lastMessageAt: at,
-  messageCount: 0,
-  unreadCount: 0,
-  isStarred: false,
-  hasAttachments: false,
-  participants: [],
-  folderIds: [],
-  labelIds: [],
-});
-
-/** Rebuilds a thread's summary from its messages; removes a thread left without any. */
-export function rebuildThread(store: MailStore, threadId: string): void {
-  const messages = store.messages.inThread(threadId);
-  const existing = store.threads.get(threadId);
-  if (messages.length === 0) {
-    if (existing !== undefined) store.threads.delete(threadId);
-    return;
-  }
+/** A thread's summary over its messages (sorted by date), keeping its labels. */
+function threadOf(id: string, messages: readonly MessageRecord[], labelIds: readonly string[]): ThreadRecord {
   const first = messages[0]!;
   const last = messages[messages.length - 1]!;
   const participants = new Map<string, Participant>();
@@ -57,8 +36,8 @@ export function rebuildThread(store: MailStore, threadId: string): void {
       if (p.address !== "" && !participants.has(p.address)) participants.set(p.address, p);
     }
   }
-  store.threads.put({
-    id: threadId,
+  return {
+    id,
     accountId: first.accountId,
     subject: first.subject,
     snippet: last.snippet,
@@ -69,24 +48,93 @@ export function rebuildThread(store: MailStore, threadId: string): void {
     hasAttachments: messages.some((m) => m.hasAttachments),
     participants: [...participants.values()],
     folderIds: [...new Set(messages.flatMap((m) => (m.folderId === null ? [] : [m.folderId])))],
-    labelIds: existing?.labelIds ?? [],
-  });
+    labelIds,
+  };
 }
 
-/** The thread a new message joins, merging threads it turns out to connect. */
-function threadFor(store: MailStore, accountId: string, parsed: ParsedMessage, at: Date): string {
-  const related = store.syncState.relatedThreads(accountId, parsed.headerMessageId, parsed.references);
-  if (related.length === 0) {
-    const id = `t-${randomUUID()}`;
-    store.threads.put(threadStub(id, accountId, at));
-    return id;
+const byDate = (a: MessageRecord, b: MessageRecord) =>
+  a.sentAt.getTime() - b.sentAt.getTime() || a.id.localeCompare(b.id);
+
+/** Rebuilds the summaries of threads from their stored messages; removes those left without any. */
+export function rebuildThreads(store: MailStore, threadIds: Iterable<string>): void {
+  const rebuilt: ThreadRecord[] = [];
+  for (const threadId of threadIds) {
+    const messages = store.messages.inThread(threadId);
+    const existing = store.threads.get(threadId);
+    if (messages.length === 0) {
+      if (existing !== undefined) store.threads.delete(threadId);
+      continue;
+    }
+    rebuilt.push(threadOf(threadId, messages, existing?.labelIds ?? []));
   }
-  const [target, ...others] = related as [string, ...string[]];
-  for (const other of others) {
-    store.syncState.moveMessagesToThread(other, target);
-    store.threads.delete(other);
+  store.threads.putMany(rebuilt);
+}
+
+/**
+ * Groups a batch into threads: each message joins the stored threads and the batch's own threads
+ * it is related to by Message-ID and References; threads it connects become one.
+ */
+class BatchThreads {
+  /** Threads merged into another: id → the id it became. */
+  private readonly mergedInto = new Map<string, string>();
+  private readonly byHeaderId = new Map<string, string>();
+  private readonly byReferenced = new Map<string, string>();
+  /** Threads made for this batch. */
+  readonly created = new Set<string>();
+  /** Stored threads that received messages or were merged. */
+  readonly storedTouched = new Set<string>();
+
+  constructor(
+    private readonly store: MailStore,
+    private readonly accountId: string,
+  ) {}
+
+  resolve(id: string): string {
+    let current = id;
+    for (let next = this.mergedInto.get(current); next !== undefined; next = this.mergedInto.get(current)) {
+      current = next;
+    }
+    return current;
   }
-  return target;
+
+  place(parsed: ParsedMessage): string {
+    const related = new Set(
+      this.store.syncState.relatedThreads(this.accountId, parsed.headerMessageId, parsed.references),
+    );
+    for (const ref of parsed.references) {
+      const id = this.byHeaderId.get(ref) ?? this.byReferenced.get(ref);
+      if (id !== undefined) related.add(id);
+    }
+    if (parsed.headerMessageId !== "") {
+      for (const id of [
+        this.byHeaderId.get(parsed.headerMessageId),
+        this.byReferenced.get(parsed.headerMessageId),
+      ]) {
+        if (id !== undefined) related.add(id);
+      }
+    }
+    const threads = [...new Set([...related].map((id) => this.resolve(id)))];
+    // A stored thread wins over one of this batch, so stored messages keep their thread.
+    threads.sort((a, b) => Number(this.created.has(a)) - Number(this.created.has(b)));
+    let target = threads[0];
+    if (target === undefined) {
+      target = `t-${randomUUID()}`;
+      this.created.add(target);
+    } else if (!this.created.has(target)) {
+      this.storedTouched.add(target);
+    }
+    for (const other of threads.slice(1)) {
+      this.mergedInto.set(other, target);
+      if (!this.created.has(other)) {
+        this.store.syncState.moveMessagesToThread(other, target);
+        this.store.threads.delete(other);
+      }
+      this.created.delete(other);
+    }
+    if (parsed.headerMessageId !== "") this.byHeaderId.set(parsed.headerMessageId, target);
+    for (const ref of parsed.references) if (!this.byReferenced.has(ref)) this.byReferenced.set(ref, target);
+    return target;
+  }
 }
 
 /** Stores one batch of fetched messages of a folder in one transaction. */
@@ -98,34 +146,58 @@ export function storeFetchedMessages(
 ): void {
   if (batch.length === 0) return;
   store.write(() => {
-    const touched = new Set<string>();
-    for (const { uid, flags, internalDate, parsed, raw } of batch) {
+    const threads = new BatchThreads(store, accountId);
+    const pending: { message: MessageRecord; body: MessageBody; fetched: FetchedMessage }[] = [];
+    for (const fetched of batch) {
+      const { uid, flags, internalDate, parsed } = fetched;
       if (store.syncState.messageIdOfUid(folderId, uid) !== undefined) continue;
       const sentAt = parsed.sentAt ?? internalDate ?? new Date(0);
-      const threadId = threadFor(store, accountId, parsed, sentAt);
       const { isRead, isStarred } = flagsOf(flags);
-      const message: MessageRecord = {
-        id: `m-${randomUUID()}`,
-        threadId,
-        accountId,
-        folderId,
-        headerMessageId: parsed.headerMessageId,
-        from: parsed.from,
-        recipients: { to: parsed.to, cc: parsed.cc, bcc: parsed.bcc },
-        subject: parsed.subject,
-        snippet: parsed.snippet,
-        sentAt,
-        isRead,
-        isStarred,
-        hasAttachments: parsed.hasAttachments,
-      };
-      store.messages.put(message, { html: parsed.html, text: parsed.text });
-      store.syncState.mapUid(folderId, uid, message.id);
-      store.syncState.addReferences(message.id, accountId, parsed.references);
-      store.syncState.putSource(message.id, raw);
-      touched.add(threadId);
+      pending.push({
+        fetched,
+        body: { html: parsed.html, text: parsed.text },
+        message: {
+          id: `m-${randomUUID()}`,
+          threadId: threads.place(parsed),
+          accountId,
+          folderId,
+          headerMessageId: parsed.headerMessageId,
+          from: parsed.from,
+          recipients: { to: parsed.to, cc: parsed.cc, bcc: parsed.bcc },
+          subject: parsed.subject,
+          snippet: parsed.snippet,
+          sentAt,
+          isRead,
+          isStarred,
+          hasAttachments: parsed.hasAttachments,
+        },
+      });
     }
-    for (const threadId of touched) rebuildThread(store, threadId);
+    const entries = pending.map((p) => ({
+      ...p,
+      message: { ...p.message, threadId: threads.resolve(p.message.threadId) },
+    }));
+    // New threads are written whole before their messages; stored ones are rebuilt after.
+    const fresh = new Map<string, MessageRecord[]>();
+    for (const { message } of entries) {
+      if (!threads.created.has(message.threadId)) continue;
+      const list = fresh.get(message.threadId);
+      if (list === undefined) fresh.set(message.threadId, [message]);
+      else list.push(message);
+    }
+    store.threads.putMany([...fresh].map(([id, messages]) => threadOf(id, messages.sort(byDate), [])));
+    store.messages.putMany(entries);
+    store.syncState.recordFetched(
+      folderId,
+      accountId,
+      entries.map(({ message, fetched }) => ({
+        messageId: message.id,
+        uid: fetched.uid,
+        references: fetched.parsed.references,
+        raw: fetched.raw,
+      })),
+    );
+    rebuildThreads(store, threads.storedTouched);
   });
 }
 
@@ -157,6 +229,6 @@ export function removeMessages(store: MailStore, messageIds: readonly string[]):
       const threadId = store.messages.delete(id);
       if (threadId !== undefined) touched.add(threadId);
     }
-    for (const threadId of touched) rebuildThread(store, threadId);
+    rebuildThreads(store, touched);
   });
 }
