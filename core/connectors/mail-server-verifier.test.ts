@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTestCertificate, type TestCertificate } from "../../test/servers/certificate.ts";
 import { type CuttingProxy, startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
 import { hasDovecot } from "../../test/servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
@@ -12,6 +13,8 @@ describe.skipIf(!hasDovecot())("mail server verifier against Dovecot and an SMTP
   let servers: TestMailServers;
   let noStartTlsImap: CuttingProxy;
   let noStartTlsSmtp: TestSmtp;
+  let otherNameSmtp: TestSmtp;
+  let otherName: TestCertificate;
   const verifier = createMailServerVerifier();
 
   beforeAll(async () => {
@@ -20,6 +23,8 @@ describe.skipIf(!hasDovecot())("mail server verifier against Dovecot and an SMTP
       targetPort: servers.dovecot.starttlsPort,
       stripStartTls: true,
     });
+    otherName = makeTestCertificate(servers.dovecot.folder, "other", ["mail.other.test"]);
+    otherNameSmtp = await startSmtp({ certificate: otherName, users: [ann] });
     noStartTlsSmtp = await startSmtp({
       certificate: servers.dovecot.certificate,
       users: [ann],
@@ -29,6 +34,7 @@ describe.skipIf(!hasDovecot())("mail server verifier against Dovecot and an SMTP
   afterAll(async () => {
     await noStartTlsImap?.close();
     await noStartTlsSmtp?.stop();
+    await otherNameSmtp?.stop();
     await servers?.stop();
   });
 
@@ -108,6 +114,31 @@ describe.skipIf(!hasDovecot())("mail server verifier against Dovecot and an SMTP
       expect(outcome).toEqual(expected(server));
     });
   }
+
+  it("a certificate for another name passes only when its fingerprint is trusted", async () => {
+    const base = servers.settings(ann).smtp;
+    const endpoint = { ...base.endpoint, port: otherNameSmtp.sslPort };
+    expect(
+      await verifier.verifySmtp({
+        ...base,
+        endpoint: { ...endpoint, trustedCertificateFingerprint: undefined },
+      }),
+    ).toEqual({
+      ok: false,
+      failure: {
+        kind: "certificateTrust",
+        server: "smtp",
+        fingerprint: otherName.fingerprint,
+        subject: "CN=mail.other.test",
+      },
+    });
+    expect(
+      await verifier.verifySmtp({
+        ...base,
+        endpoint: { ...endpoint, trustedCertificateFingerprint: otherName.fingerprint },
+      }),
+    ).toEqual({ ok: true });
+  });
 
   it("a closed port fails as a connection failure, and an aborted signal ends the check", async () => {
     for (const server of ["imap", "smtp"] as const) {

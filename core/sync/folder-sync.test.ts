@@ -85,15 +85,16 @@ describe.skipIf(!hasDovecot())("folder sync against Dovecot", () => {
       user.name,
       [1, 2, 3, 4, 5].map((n) => message(n)),
     );
-    const committed: number[] = [];
+    const committed: string[][] = [];
     const stop = store.onDidCommit((changes) => {
       const inserted = changes.filter((c) => c.domain === "messages").flatMap((c) => c.ids);
-      if (inserted.length > 0) committed.push(inserted.length);
+      if (inserted.length > 0) committed.push(inserted.map((id) => store.messages.get(id)!.subject).sort());
     });
     const result = await sync("INBOX", client, 2);
     stop();
     expect(result).toMatchObject({ added: 5, removed: 0 });
-    expect(committed).toEqual([2, 2, 1]);
+    // Each batch its own commit, the newest (highest UIDs) first.
+    expect(committed).toEqual([["Message 4", "Message 5"], ["Message 2", "Message 3"], ["Message 1"]]);
     const stored = messagesIn(store, inboxId());
     expect(stored.map((m) => m.subject)).toEqual([
       "Message 1",
@@ -102,7 +103,6 @@ describe.skipIf(!hasDovecot())("folder sync against Dovecot", () => {
       "Message 4",
       "Message 5",
     ]);
-    // Newest first: the first committed batch held the highest UIDs.
     const uids = store.syncState.uids(inboxId());
     expect(uids).toHaveLength(5);
     const state = store.syncState.folderState(inboxId())!;

@@ -1,11 +1,9 @@
-// Turns a message's raw source into what the store lists and searches. A message whose header section
-// is larger than the parser is given, or that the parser refuses, is listed from the few header fields
-// a bounded scan reads, so one bad message never stops a sync (its source is stored like every other's).
+// Turns a message's raw source into what the store lists and searches. A message the parser refuses
+// is listed from the few header fields a bounded scan reads, so one bad message never stops a sync
+// (its source is stored like every other's).
 import { type AddressObject, simpleParser } from "mailparser";
 import type { Participant } from "../store/threads-repository.ts";
 
-/** Header sections above this size are not parsed (the largest real ones are a few tens of KB). */
-export const HEADER_PARSE_LIMIT = 256 * 1024;
 const SNIPPET_LENGTH = 200;
 const FIELD_LIMIT = 998;
 
@@ -52,15 +50,6 @@ export const makeSnippet = (text: string): string =>
     .trim()
     .slice(0, SNIPPET_LENGTH);
 
-/** Where the header section ends (the first empty line), or -1 when it does not within `limit`. */
-function headerEnd(raw: Buffer, limit: number): number {
-  const end = Math.min(raw.length, limit);
-  for (let i = 0; i < end - 1; i++) {
-    if (raw[i] === 0x0a && (raw[i + 1] === 0x0a || (raw[i + 1] === 0x0d && raw[i + 2] === 0x0a))) return i;
-  }
-  return raw.length <= limit ? raw.length : -1;
-}
-
 /** A header field's value by a bounded scan of the raw header (folded lines joined). */
 function scanField(header: string, name: string): string {
   const match = new RegExp(`^${name}:[ \\t]*((?:[^\\r\\n]*(?:\\r?\\n[ \\t][^\\r\\n]*)*))`, "im").exec(header);
@@ -105,7 +94,6 @@ function rawMessage(raw: Buffer): ParsedMessage {
 }
 
 export async function parseMessage(raw: Buffer): Promise<ParsedMessage> {
-  if (headerEnd(raw, HEADER_PARSE_LIMIT) < 0) return rawMessage(raw);
   try {
     const mail = await simpleParser(raw, {
       skipImageLinks: true,
@@ -130,6 +118,7 @@ export async function parseMessage(raw: Buffer): Promise<ParsedMessage> {
       hasAttachments: mail.attachments.some((a) => a.contentDisposition !== "inline" || a.related !== true),
     };
   } catch {
+    // The parser refuses what it cannot bound, such as a header section of a megabyte.
     return rawMessage(raw);
   }
 }

@@ -1,8 +1,9 @@
-// A self-signed certificate for 127.0.0.1 and localhost, made per run with openssl, and its SHA-256
+// A self-signed certificate (by default for 127.0.0.1 and localhost), made per run with openssl, and its SHA-256
 // fingerprint in the form the connectors compare (hex pairs, colon-separated, upper case).
 import { execFileSync } from "node:child_process";
 import { X509Certificate } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { isIP } from "node:net";
 import { join } from "node:path";
 
 export interface TestCertificate {
@@ -13,7 +14,12 @@ export interface TestCertificate {
   readonly fingerprint: string;
 }
 
-export function makeTestCertificate(folder: string, name = "server"): TestCertificate {
+/** `hosts` are the certificate's names: host names and addresses. */
+export function makeTestCertificate(
+  folder: string,
+  name = "server",
+  hosts: readonly string[] = ["127.0.0.1", "localhost"],
+): TestCertificate {
   const certPath = join(folder, `${name}.crt`);
   const keyPath = join(folder, `${name}.key`);
   execFileSync(
@@ -29,9 +35,9 @@ export function makeTestCertificate(folder: string, name = "server"): TestCertif
       "-days",
       "2",
       "-subj",
-      "/CN=localhost",
+      `/CN=${hosts.find((h) => isIP(h) === 0) ?? hosts[0]}`,
       "-addext",
-      "subjectAltName=IP:127.0.0.1,DNS:localhost",
+      `subjectAltName=${hosts.map((h) => (isIP(h) === 0 ? `DNS:${h}` : `IP:${h}`)).join(",")}`,
       "-keyout",
       keyPath,
       "-out",
