@@ -3,8 +3,9 @@ import type { RepositoryContext } from "./repository.ts";
 
 /**
  * What keeping folders in sync with a mail server needs: per folder its server path and the server's
- * UIDVALIDITY, UIDNEXT and HIGHESTMODSEQ; per message its UID in its folder, the Message-IDs it
- * refers to (for threads), and its source as the server sent it.
+ * UIDVALIDITY, UIDNEXT and HIGHESTMODSEQ (IMAP) or its sync token (EWS); per message its UID (IMAP) or
+ * item id (EWS) in its folder, the Message-IDs it refers to (for threads), and its source as the
+ * server sent it.
  */
 export function migrateSyncState(db: Database): void {
   db.exec(`
@@ -16,6 +17,7 @@ export function migrateSyncState(db: Database): void {
       uid_validity TEXT,
       uid_next INTEGER,
       highest_modseq TEXT,
+      sync_token TEXT,
       UNIQUE (account_id, path)
     );
     CREATE TABLE sync_messages (
@@ -23,6 +25,12 @@ export function migrateSyncState(db: Database): void {
       uid INTEGER NOT NULL,
       message_id TEXT NOT NULL UNIQUE REFERENCES messages(id) ON DELETE CASCADE,
       PRIMARY KEY (folder_id, uid)
+    ) WITHOUT ROWID;
+    CREATE TABLE sync_items (
+      folder_id TEXT NOT NULL REFERENCES folders(id) ON DELETE CASCADE,
+      item_id TEXT NOT NULL,
+      message_id TEXT NOT NULL UNIQUE REFERENCES messages(id) ON DELETE CASCADE,
+      PRIMARY KEY (folder_id, item_id)
     ) WITHOUT ROWID;
     CREATE TABLE message_references (
       message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
@@ -50,6 +58,8 @@ export interface SyncFolderState {
   readonly uidNext: number | null;
   /** Absent when the server keeps no mod-sequences for the folder. */
   readonly highestModseq: bigint | null;
+  /** The server's token of the folder's state at the last sync, for servers that hand one out (EWS). */
+  readonly syncToken?: string | null;
 }
 
 interface SyncFolderRow {
@@ -60,6 +70,7 @@ interface SyncFolderRow {
   uid_validity: string | null;
   uid_next: number | null;
   highest_modseq: string | null;
+  sync_token: string | null;
 }
 
 const stateFromRow = (r: SyncFolderRow): SyncFolderState => ({
@@ -70,6 +81,7 @@ const stateFromRow = (r: SyncFolderRow): SyncFolderState => ({
   uidValidity: r.uid_validity === null ? null : BigInt(r.uid_validity),
   uidNext: r.uid_next,
   highestModseq: r.highest_modseq === null ? null : BigInt(r.highest_modseq),
+  syncToken: r.sync_token,
 });
 
 export class SyncStateRepository {
@@ -79,6 +91,8 @@ export class SyncStateRepository {
   private readonly uidsOf;
   private readonly messageOfUid;
   private readonly mapUidStmt;
+  private readonly mapItemStmt;
+  private readonly messageOfItem;
   private readonly messagesWithoutUid;
   private readonly messagesOfFolder;
   private readonly unmapFolder;
@@ -93,10 +107,11 @@ export class SyncStateRepository {
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
     this.upsertFolder = db.prepare(
-      `INSERT INTO sync_folders (folder_id, account_id, path, selectable, uid_validity, uid_next, highest_modseq)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO sync_folders (folder_id, account_id, path, selectable, uid_validity, uid_next, highest_modseq, sync_token)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(folder_id) DO UPDATE SET path = excluded.path, selectable = excluded.selectable,
-         uid_validity = excluded.uid_validity, uid_next = excluded.uid_next, highest_modseq = excluded.highest_modseq`,
+         uid_validity = excluded.uid_validity, uid_next = excluded.uid_next, highest_modseq = excluded.highest_modseq,
+         sync_token = excluded.sync_token`,
     );
     this.folderOf = db.prepare<[string], SyncFolderRow>("SELECT * FROM sync_folders WHERE folder_id = ?");
     this.foldersOf = db.prepare<[string], SyncFolderRow>(
@@ -109,7 +124,7 @@ export class SyncStateRepository {
       "SELECT message_id FROM sync_messages WHERE folder_id = ? AND uid = ?",
     );
     this.messagesOfFolder = db.prepare<[string], { message_id: string }>(
-      "SELECT message_id FROM sync_messages WHERE folder_id = ?",
+      "SELECT id AS message_id FROM messages WHERE folder_id = ?",
     );
     this.messagesWithoutUid = db.prepare<[string], { id: string }>(
       `SELECT m.id FROM messages m WHERE m.folder_id = ?
@@ -118,6 +133,13 @@ export class SyncStateRepository {
     this.mapUidStmt = db.prepare(
       `INSERT INTO sync_messages (folder_id, uid, message_id) VALUES (?, ?, ?)
        ON CONFLICT(message_id) DO UPDATE SET folder_id = excluded.folder_id, uid = excluded.uid`,
+    );
+    this.mapItemStmt = db.prepare(
+      `INSERT INTO sync_items (folder_id, item_id, message_id) VALUES (?, ?, ?)
+       ON CONFLICT(message_id) DO UPDATE SET folder_id = excluded.folder_id, item_id = excluded.item_id`,
+    );
+    this.messageOfItem = db.prepare<[string, string], { message_id: string }>(
+      "SELECT message_id FROM sync_items WHERE folder_id = ? AND item_id = ?",
     );
     this.unmapFolder = db.prepare("DELETE FROM sync_messages WHERE folder_id = ?");
     this.messagesWithHeaderIds = db.prepare<[string], { id: string; header_message_id: string }>(
@@ -152,6 +174,7 @@ export class SyncStateRepository {
         state.uidValidity?.toString() ?? null,
         state.uidNext,
         state.highestModseq?.toString() ?? null,
+        state.syncToken ?? null,
       );
     });
   }
@@ -172,6 +195,10 @@ export class SyncStateRepository {
 
   messageIdOfUid(folderId: string, uid: number): string | undefined {
     return this.messageOfUid.get(folderId, uid)?.message_id;
+  }
+
+  messageIdOfItem(folderId: string, itemId: string): string | undefined {
+    return this.messageOfItem.get(folderId, itemId)?.message_id;
   }
 
   messageIdsInFolder(folderId: string): string[] {
@@ -235,7 +262,8 @@ export class SyncStateRepository {
     accountId: string,
     entries: readonly {
       readonly messageId: string;
-      readonly uid: number;
+      /** The message's UID (IMAP) or item id (EWS). */
+      readonly uid: number | string;
       readonly references: readonly string[];
       readonly raw: Buffer;
     }[],
@@ -243,7 +271,8 @@ export class SyncStateRepository {
     if (entries.length === 0) return;
     this.ctx.write(() => {
       for (const e of entries) {
-        this.mapUidStmt.run(folderId, e.uid, e.messageId);
+        if (typeof e.uid === "number") this.mapUidStmt.run(folderId, e.uid, e.messageId);
+        else this.mapItemStmt.run(folderId, e.uid, e.messageId);
         for (const id of e.references) this.addReference.run(e.messageId, accountId, id);
         this.putSourceStmt.run(e.messageId, e.raw);
       }

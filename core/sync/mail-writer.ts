@@ -8,7 +8,8 @@ import type { Participant, ThreadRecord } from "../store/threads-repository.ts";
 import type { ParsedMessage } from "./message-parsing.ts";
 
 export interface FetchedMessage {
-  readonly uid: number;
+  /** The message's UID (IMAP) or item id (EWS) in its folder. */
+  readonly uid: number | string;
   readonly flags: ReadonlySet<string>;
   readonly internalDate?: Date;
   readonly parsed: ParsedMessage;
@@ -150,7 +151,11 @@ export function storeFetchedMessages(
     const pending: { message: MessageRecord; body: MessageBody; fetched: FetchedMessage }[] = [];
     for (const fetched of batch) {
       const { uid, flags, internalDate, parsed } = fetched;
-      if (store.syncState.messageIdOfUid(folderId, uid) !== undefined) continue;
+      const known =
+        typeof uid === "number"
+          ? store.syncState.messageIdOfUid(folderId, uid)
+          : store.syncState.messageIdOfItem(folderId, uid);
+      if (known !== undefined) continue;
       const sentAt = parsed.sentAt ?? internalDate ?? new Date(0);
       const { isRead, isStarred } = flagsOf(flags);
       pending.push({

@@ -1,0 +1,197 @@
+// Folders and messages of an Exchange account over EWS. The folder list comes from a deep FindFolder
+// under the message root (mail folders only), roles from the distinguished folders; a folder is
+// brought in line with SyncFolderItems from its stored sync token, page by page: each page's new
+// messages (fetched as MIME), removals, read flags and the next token are committed together.
+import {
+  BasePropertySet,
+  ChangeType,
+  EmailMessageSchema,
+  type ExchangeService,
+  Folder,
+  FolderId,
+  FolderSchema,
+  FolderTraversal,
+  FolderView,
+  ItemId,
+  ItemSchema,
+  PropertySet,
+  SyncFolderItemsScope,
+  WellKnownFolderName,
+} from "ews-javascript-api";
+import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type { SyncFolderState } from "../store/sync-state-repository.ts";
+import { folderIdFor } from "./folder-list.ts";
+import type { FolderSyncResult } from "./folder-sync.ts";
+import { type FetchedMessage, rebuildThreads, removeMessages, storeFetchedMessages } from "./mail-writer.ts";
+import { parseMessage } from "./message-parsing.ts";
+
+const PAGE = 512;
+const DISTINGUISHED: readonly [WellKnownFolderName, FolderRole][] = [
+  [WellKnownFolderName.Inbox, "inbox"],
+  [WellKnownFolderName.Drafts, "drafts"],
+  [WellKnownFolderName.SentItems, "sent"],
+  [WellKnownFolderName.JunkEmail, "spam"],
+  [WellKnownFolderName.DeletedItems, "trash"],
+];
+const ROLE_ORDER: readonly FolderRole[] = ["inbox", "drafts", "sent", "archive", "spam", "trash", "custom"];
+
+/** Lists the account's mail folders into the store (the path kept is the EWS folder id). */
+export async function syncEwsFolderList(
+  service: ExchangeService,
+  store: MailStore,
+  accountId: string,
+): Promise<SyncFolderState[]> {
+  const view = new FolderView(1000);
+  view.Traversal = FolderTraversal.Deep;
+  view.PropertySet = new PropertySet(BasePropertySet.IdOnly, [
+    FolderSchema.DisplayName,
+    FolderSchema.ParentFolderId,
+    FolderSchema.FolderClass,
+  ]);
+  const found = await service.FindFolders(WellKnownFolderName.MsgFolderRoot, view);
+  const roles = new Map<string, FolderRole>();
+  for (const [name, role] of DISTINGUISHED) {
+    // A mailbox may lack one of them (no junk folder): that one has no role then.
+    const folder = await Folder.Bind(service, name, PropertySet.IdOnly).catch(() => undefined);
+    if (folder !== undefined) roles.set(folder.Id.UniqueId, role);
+  }
+  const folders = found.Folders.filter(
+    (f) =>
+      f.FolderClass === undefined ||
+      f.FolderClass === null ||
+      f.FolderClass === "IPF.Note" ||
+      f.FolderClass.startsWith("IPF.Note."),
+  );
+  const ids = new Set(folders.map((f) => f.Id.UniqueId));
+  const sorted = [...folders].sort(
+    (a, b) =>
+      ROLE_ORDER.indexOf(roles.get(a.Id.UniqueId) ?? "custom") -
+        ROLE_ORDER.indexOf(roles.get(b.Id.UniqueId) ?? "custom") ||
+      a.DisplayName.localeCompare(b.DisplayName, "en"),
+  );
+  const records: FolderRecord[] = sorted.map((f, position) => {
+    const parent = f.ParentFolderId?.UniqueId;
+    return {
+      id: folderIdFor(accountId, f.Id.UniqueId),
+      accountId,
+      name: f.DisplayName,
+      role: roles.get(f.Id.UniqueId) ?? "custom",
+      parentId: parent !== undefined && ids.has(parent) ? folderIdFor(accountId, parent) : null,
+      position,
+    };
+  });
+  // Parents before their children, for the folders' own references.
+  const depth = (r: FolderRecord): number => {
+    let d = 0;
+    for (let p = r.parentId; p !== null; p = records.find((x) => x.id === p)?.parentId ?? null) d++;
+    return d;
+  };
+  store.write(() => {
+    for (const gone of store.syncState.folderStates(accountId).filter((s) => !ids.has(s.path))) {
+      removeMessages(store, store.syncState.messageIdsInFolder(gone.folderId));
+      store.folders.deleteFolder(gone.folderId);
+    }
+    store.folders.putFolders([...records].sort((a, b) => depth(a) - depth(b)));
+    for (const f of folders) {
+      const folderId = folderIdFor(accountId, f.Id.UniqueId);
+      const existing = store.syncState.folderState(folderId);
+      store.syncState.putFolderState(
+        existing ?? {
+          folderId,
+          accountId,
+          path: f.Id.UniqueId,
+          selectable: true,
+          uidValidity: null,
+          uidNext: null,
+          highestModseq: null,
+          syncToken: null,
+        },
+      );
+    }
+  });
+  return store.syncState.folderStates(accountId);
+}
+
+const ITEM_PROPERTIES = new PropertySet(BasePropertySet.IdOnly, [
+  ItemSchema.MimeContent,
+  EmailMessageSchema.IsRead,
+  ItemSchema.DateTimeReceived,
+]);
+
+export async function syncEwsFolder(
+  service: ExchangeService,
+  store: MailStore,
+  state: SyncFolderState,
+): Promise<FolderSyncResult> {
+  let token = state.syncToken ?? null;
+  let added = 0;
+  let removed = 0;
+  let flagsChanged = 0;
+  for (;;) {
+    const changes = await service.SyncFolderItems(
+      new FolderId(state.path),
+      PropertySet.IdOnly,
+      [],
+      PAGE,
+      SyncFolderItemsScope.NormalItems,
+      token ?? "",
+    );
+    const created: string[] = [];
+    const deleted: string[] = [];
+    const read: { itemId: string; isRead: boolean }[] = [];
+    for (const change of changes.GetEnumerator()) {
+      const itemId = change.ItemId?.UniqueId;
+      if (itemId === undefined) continue;
+      if (change.ChangeType === ChangeType.Create) created.push(itemId);
+      else if (change.ChangeType === ChangeType.Delete) deleted.push(itemId);
+      else if (change.ChangeType === ChangeType.ReadFlagChange) read.push({ itemId, isRead: change.IsRead });
+    }
+    const fetched: FetchedMessage[] = [];
+    if (created.length > 0) {
+      const items = await service.BindToItems(
+        created.map((id) => new ItemId(id)),
+        ITEM_PROPERTIES,
+      );
+      for (const response of items.Responses) {
+        const item = response.Item;
+        const content = item?.MimeContent?.Content;
+        if (item === undefined || item === null || content === undefined || content === null) continue;
+        const raw = Buffer.from(content, "base64");
+        const isRead = (item as unknown as { IsRead?: boolean }).IsRead === true;
+        fetched.push({
+          uid: item.Id.UniqueId,
+          flags: new Set(isRead ? ["\\Seen"] : []),
+          internalDate: item.DateTimeReceived?.MomentDate?.toDate?.(),
+          parsed: await parseMessage(raw),
+          raw,
+        });
+      }
+    }
+    const next = changes.SyncState;
+    store.write(() => {
+      storeFetchedMessages(store, state.accountId, state.folderId, fetched);
+      const gone = deleted.flatMap((id) => store.syncState.messageIdOfItem(state.folderId, id) ?? []);
+      removeMessages(store, gone);
+      const touched = new Set<string>();
+      for (const { itemId, isRead } of read) {
+        const id = store.syncState.messageIdOfItem(state.folderId, itemId);
+        const message = id === undefined ? undefined : store.messages.get(id);
+        if (message === undefined) continue;
+        if (store.messages.setFlags(message.id, { isRead, isStarred: message.isStarred }))
+          touched.add(message.threadId);
+      }
+      rebuildThreads(store, touched);
+      flagsChanged += touched.size;
+      removed += gone.length;
+      added += fetched.length;
+      store.syncState.putFolderState({
+        ...(store.syncState.folderState(state.folderId) ?? state),
+        syncToken: next,
+      });
+    });
+    token = next;
+    if (!changes.MoreChangesAvailable) break;
+  }
+  return { added, removed, flagsChanged, uidValidityChanged: false };
+}
