@@ -28,7 +28,7 @@ export interface MailFetchScheduler {
 export interface MailSync extends AccountSyncControl, MailFetchScheduler {
   /** Sends through the account's SMTP server and appends the message to its Sent folder. */
   sendMessage(accountId: string, message: OutgoingMessage): Promise<SentMessage>;
-  /** Resolves after the account's next complete pass over all its folders. */
+  /** Resolves once the account has completed a pass over all its folders (or has stopped). */
   whenSynced(accountId: string): Promise<void>;
   /** Stops every account. */
   dispose(): Promise<void>;
@@ -62,6 +62,7 @@ class AccountSession {
   private readonly queue: Job[] = [];
   private wake: (() => void) | undefined;
   private passWaiters: (() => void)[] = [];
+  private passed = false;
   private client: ImapFlow | undefined;
   readonly done: Promise<void>;
 
@@ -84,6 +85,7 @@ class AccountSession {
   }
 
   whenPassed(): Promise<void> {
+    if (this.passed || this.stopped) return Promise.resolve();
     return new Promise<void>((resolve) => this.passWaiters.push(resolve));
   }
 
@@ -191,6 +193,7 @@ class AccountSession {
     client.on("flags", onChange);
     try {
       await this.syncAll(client);
+      this.passed = true;
       for (const waiter of this.passWaiters.splice(0)) waiter();
       while (!this.stopped && !closed) {
         const job = this.queue.shift();
