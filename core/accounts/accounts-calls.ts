@@ -3,8 +3,10 @@
 import { type BuildFlavor, type CoreResult, type LoginMethod, MailAccountType } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import type { CoreOauthConfiguration, LoginResult } from "../../rpc/contracts/velto-core.ts";
+import { createMailServerVerifier } from "../connectors/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { localVeltoAccount } from "../session/velto-account.ts";
+import { createMailSync } from "../sync/index.ts";
 import { detectAccountTypeOf } from "./account-types.ts";
 import { MailAccountsService } from "./mail-accounts-service.ts";
 import {
@@ -24,7 +26,12 @@ export function mailAccounts(rt: VeltoCoreRuntime): MailAccountsService {
       log: rt.log.child("MailAccounts"),
       now: rt.now,
       testMode: rt.options.testMode === true,
-      options: rt.options.mailAccounts ?? {},
+      options: {
+        verifier: createMailServerVerifier(),
+        createSync: (credentials) =>
+          createMailSync({ store: rt.store, credentials, log: rt.log.child("MailSync") }),
+        ...rt.options.mailAccounts,
+      },
     });
     services.set(rt, service);
   }
