@@ -81,6 +81,25 @@ describe.skipIf(!hasDovecot())("mail sync engine against Dovecot and the SMTP se
     expect(store.threads.unreadInboxThreadCount()).toBe(3);
   });
 
+  it("takes inbox mail that came while other folders were synced, before idling", async () => {
+    servers.dovecot.deliver(user.name, [message(1)]);
+    const archive = Array.from({ length: 600 }, (_, i) => message(100 + i, { body: "x".repeat(2000) }));
+    servers.dovecot.deliver(user.name, archive, "Archive");
+    start();
+    // The inbox is synced first; the archive takes a while after it.
+    await vi.waitFor(() => expect(messagesIn(store, inbox())).toHaveLength(1), {
+      timeout: 10_000,
+      interval: 5,
+    });
+    expect(messagesIn(store, folderIdFor(ACCOUNT_ID, "Archive")).length).toBeLessThan(600);
+    servers.dovecot.deliver(user.name, [message(2)]);
+    await sync.whenSynced(ACCOUNT_ID);
+    await vi.waitFor(() => expect(messagesIn(store, inbox())).toHaveLength(2), {
+      timeout: 10_000,
+      interval: 50,
+    });
+  });
+
   it("syncs the folders it is asked for on the running connection", async () => {
     start();
     await sync.whenSynced(ACCOUNT_ID);

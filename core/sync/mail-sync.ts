@@ -216,7 +216,19 @@ class AccountSession {
         const inbox = inboxId();
         const path = inbox === undefined ? undefined : this.options.store.syncState.folderState(inbox)?.path;
         if (path === undefined) break;
-        if (client.mailbox === false || client.mailbox.path !== path) await client.mailboxOpen(path);
+        if (client.mailbox === false || client.mailbox.path !== path) {
+          const opened = await client.mailboxOpen(path);
+          // Mail that came while other folders were synced is announced by no event: compare.
+          const state = this.options.store.syncState.folderState(inbox!);
+          if (
+            state === undefined ||
+            opened.uidNext !== state.uidNext ||
+            (opened.highestModseq ?? null) !== state.highestModseq
+          ) {
+            inboxChanged = true;
+            continue;
+          }
+        }
         const woken = new Promise<void>((resolve) => {
           this.wake = resolve;
         });
