@@ -1,5 +1,5 @@
-// A TCP proxy on 127.0.0.1 in front of a test server: it can cut every open connection (as a network
-// failure would) or cut after a number of bytes from the server, and it can strip STARTTLS from what
+// A TCP proxy on 127.0.0.1 in front of a test server: it can cut a connection after a number of bytes
+// from the server (as a network failure would), and it can strip STARTTLS from what
 // the server offers, as an attacker in the middle would, to prove that clients refuse to go on in the clear.
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 
@@ -11,10 +11,6 @@ export interface CuttingProxyOptions {
 
 export interface CuttingProxy {
   readonly port: number;
-  /** Bytes sent from the server to clients so far. */
-  readonly bytesFromServer: number;
-  /** Destroys every open connection at once. */
-  cutAll(): void;
   /** Cuts the connection that carries the server's `bytes`-th byte from now (a one-shot trap). */
   cutAfter(bytes: number): void;
 
@@ -23,7 +19,6 @@ export interface CuttingProxy {
 
 export async function startCuttingProxy(options: CuttingProxyOptions): Promise<CuttingProxy> {
   const open = new Set<Socket>();
-  let fromServer = 0;
   let trap: number | undefined;
 
   const server: Server = createServer((client) => {
@@ -56,13 +51,11 @@ export async function startCuttingProxy(options: CuttingProxyOptions): Promise<C
         if (data.length >= trap) {
           client.write(data.subarray(0, trap));
           trap = undefined;
-          fromServer += data.length;
           end();
           return;
         }
         trap -= data.length;
       }
-      fromServer += data.length;
       client.write(data);
     });
   });
@@ -71,13 +64,6 @@ export async function startCuttingProxy(options: CuttingProxyOptions): Promise<C
   const port = typeof address === "object" && address !== null ? address.port : 0;
   return {
     port,
-    get bytesFromServer() {
-      return fromServer;
-    },
-    cutAll() {
-      for (const socket of open) socket.destroy();
-      open.clear();
-    },
     cutAfter(bytes) {
       trap = bytes;
     },
