@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     environment: "node",
     include: ["**/*.test.ts", "**/*.test.tsx"],
-    exclude: ["**/node_modules/**", "**/dist/**", "test/e2e/**"],
+    exclude: ["**/node_modules/**", "**/dist/**", "test/e2e/**", "**/*.browser.test.tsx"],
     pool: "forks",
     testTimeout: 20_000,
   },

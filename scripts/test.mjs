@@ -57,6 +57,20 @@ function count(reportFile, runStatus) {
 }
 count(report, status);
 
+const browserReport = join(root, ".vitest-browser-report.json");
+rmSync(browserReport, { force: true });
+console.log("\n== component tests in the browser");
+const browserStatus = run("npx", [
+  "vitest",
+  "run",
+  "--config",
+  "vitest.browser.config.ts",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${browserReport}`,
+]);
+count(browserReport, browserStatus);
+
 const e2eReport = join(root, ".e2e-report.json");
 rmSync(e2eReport, { force: true });
 console.log("\n== end-to-end tests");
@@ -72,4 +86,4 @@ const e2eStatus = run("npx", [
 count(e2eReport, e2eStatus);
 
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(failed > 0 || status !== 0 || e2eStatus !== 0 || failedStep ? 1 : 0);
+process.exit(failed > 0 || status !== 0 || browserStatus !== 0 || e2eStatus !== 0 || failedStep ? 1 : 0);

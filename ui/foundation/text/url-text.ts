@@ -1,0 +1,143 @@
+// Pure text helpers the window features share: mailto links, local file links, the product's own back
+// links, URL query parameters, shortened addresses and the plain text of HTML.
+
+export const MAILTO_PREFIX = "mailto:";
+export const FILE_PREVIEW_PREFIX = "file-preview://";
+export const FILE_PREFIX = "file://";
+export const BACKLINK_SCHEME_PREFIX = "bramfel-velto://";
+/** The maker's web host that serves back links, compared in lower case (a setting of the build). */
+export const BACKLINK_WEB_HOST = "links.bramfel.app";
+export const BACKLINK_WEB_PATH = "/dpl/bl";
+export const BACKLINK_TOKEN_PARAM = "token";
+export const DEFAULT_URL_PARAM = "code";
+export const DEFAULT_LOCAL_PART_LENGTH = 10;
+
+export interface MailtoDraft {
+  readonly to: readonly string[];
+  readonly subject?: string;
+  readonly body?: string;
+  readonly cc?: readonly string[];
+  readonly bcc?: readonly string[];
+}
+
+/**
+ * One address as a mailto link writes it: every character that could end the address or start a
+ * header ("?", "&", "=", ",", "%", "#" …) is percent-encoded; "@" stays readable.
+ */
+const encodeMailtoAddress = (address: string): string => encodeURIComponent(address).replace(/%40/g, "@");
+
+export function buildMailtoUrl(draft: MailtoDraft): string {
+  const query = new URLSearchParams();
+  if (draft.subject) query.append("subject", draft.subject);
+  if (draft.body) query.append("body", draft.body);
+  if (draft.cc !== undefined && draft.cc.length > 0) query.append("cc", draft.cc.join(","));
+  if (draft.bcc !== undefined && draft.bcc.length > 0) query.append("bcc", draft.bcc.join(","));
+  // The form encoding (space as "+", everything but letters, digits and *-._ escaped) also escapes
+  // the commas between cc and bcc addresses.
+  const search = query.toString();
+  const to = draft.to.map(encodeMailtoAddress).join(",");
+  return search === "" ? `${MAILTO_PREFIX}${to}` : `${MAILTO_PREFIX}${to}?${search}`;
+}
+
+/** A mailto link to one address, with the display name quoted before it when there is one. */
+export function mailtoWithName(address: string, name?: string): string {
+  if (!name) return `${MAILTO_PREFIX}${encodeMailtoAddress(address)}`;
+  const quoted = `"${name.replace(/(["\\])/g, "\\$1")}" <${address}>`;
+  return `${MAILTO_PREFIX}${encodeMailtoAddress(quoted)}`;
+}
+
+export const isMailtoUrl = (text: string): boolean => text.startsWith(MAILTO_PREFIX);
+export const stripMailto = (text: string): string =>
+  isMailtoUrl(text) ? text.slice(MAILTO_PREFIX.length) : text;
+export const isFileUrl = (text: string): boolean => text.startsWith(FILE_PREFIX);
+export const isFilePreviewUrl = (text: string): boolean => text.startsWith(FILE_PREVIEW_PREFIX);
+export const isLocalFileUrl = (text: string): boolean => isFileUrl(text) || isFilePreviewUrl(text);
+
+/** The file URL inside a file-preview URL; any other text, or a preview URL without one, unchanged. */
+export function unwrapFilePreviewUrl(text: string): string {
+  if (!isFilePreviewUrl(text)) return text;
+  try {
+    return new URL(text).searchParams.get("fileUrl") ?? text;
+  } catch (error) {
+    console.error("Failed to parse file-preview URL:", { url: text, error });
+    return text;
+  }
+}
+
+const parseUrl = (text: string): URL | undefined => {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+};
+
+export function isBacklinkUrl(text: string, webHost: string = BACKLINK_WEB_HOST): boolean {
+  if (text.startsWith(BACKLINK_SCHEME_PREFIX)) return true;
+  const url = parseUrl(text);
+  if (url === undefined) return false;
+  return (
+    url.hostname === webHost.toLowerCase() &&
+    url.pathname === BACKLINK_WEB_PATH &&
+    url.searchParams.has(BACKLINK_TOKEN_PARAM)
+  );
+}
+
+export const isValidUrl = (text: string): boolean => parseUrl(text) !== undefined;
+
+export const getUrlParam = (url: string, name: string = DEFAULT_URL_PARAM): string | null =>
+  parseUrl(url)?.searchParams.get(name) ?? null;
+
+/** The URL with each parameter set in the record's order; a text that is no URL throws. */
+export function setUrlParams(url: string, params: Readonly<Record<string, string>>): string {
+  const parsed = new URL(url);
+  for (const [name, value] of Object.entries(params)) parsed.searchParams.set(name, value);
+  return parsed.toString();
+}
+
+export const ImageSourceKind = { FileUrl: "FileUrl", WebUrl: "WebUrl" } as const;
+export type ImageSourceType =
+  | { readonly type: typeof ImageSourceKind.FileUrl; readonly source: string }
+  | {
+      readonly type: typeof ImageSourceKind.WebUrl;
+      readonly source: string;
+      readonly x: number;
+      readonly y: number;
+    };
+
+/** Where an image under the pointer comes from, with the click's page coordinates for web images. */
+export const imageSourceOf = (source: string, x: number, y: number): ImageSourceType =>
+  isLocalFileUrl(source)
+    ? { type: ImageSourceKind.FileUrl, source }
+    : { type: ImageSourceKind.WebUrl, source, x, y };
+
+export const isFileUrlSource = (image: ImageSourceType): boolean => image.type === ImageSourceKind.FileUrl;
+
+export function emailDomain(address: string): string | null {
+  const at = address.indexOf("@");
+  if (at < 0) return null;
+  const next = address.indexOf("@", at + 1);
+  return address.slice(at + 1, next < 0 ? undefined : next);
+}
+
+export const emailDomainOrEmpty = (address: string): string => emailDomain(address) ?? "";
+
+/** The local part cut to `max` characters and "…", the "@" and the domain kept. */
+export function shortenEmailLocalPart(address: string, max: number = DEFAULT_LOCAL_PART_LENGTH): string {
+  const at = address.lastIndexOf("@");
+  if (at < 0 || at <= max) return address;
+  return `${address.slice(0, max)}…${address.slice(at)}`;
+}
+
+/** A detached document: nothing in it runs, loads or reaches the page. */
+export function parseHtmlDocument(html = ""): Document {
+  return new DOMParser().parseFromString(`<!doctype html><body>${html}`, "text/html");
+}
+
+export const isDocumentTextEmpty = (document: Document): boolean =>
+  (document.body.textContent ?? "").trim() === "";
+
+export function htmlToPlainText(html?: string): string {
+  if (!html) return "";
+  return (parseHtmlDocument(html).body.textContent ?? "").replace(/\s+/g, " ").trim();
+}

@@ -1,0 +1,27 @@
+// Component tests that need real layout, run in Debian's Chromium through Playwright. No test tool
+// downloads a browser: the one on PATH (or VELTO_CHROMIUM) is launched by its path.
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+import { findChromium } from "./test/e2e/harness.ts";
+
+const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
+
+export default defineConfig({
+  test: {
+    include: ["**/*.browser.test.tsx"],
+    exclude: ["**/node_modules/**", "**/dist/**"],
+    testTimeout: 20_000,
+    browser: {
+      enabled: true,
+      headless: true,
+      screenshotFailures: false,
+      provider: playwright({
+        launchOptions: {
+          executablePath: findChromium() ?? "/usr/bin/chromium",
+          args: asRoot ? ["--no-sandbox", "--test-type"] : [],
+        },
+      }),
+      instances: [{ browser: "chromium" }],
+    },
+  },
+});
