@@ -7,6 +7,25 @@ import { findChromium } from "./test/e2e/harness.ts";
 const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
 
 export default defineConfig({
+  // The checkout's own cache: node_modules may be shared with other checkouts.
+  cacheDir: ".cache/vitest-browser",
+  // Known up front, so the first run does not reload its tests when it finds them.
+  optimizeDeps: {
+    include: [
+      "react",
+      "react/jsx-dev-runtime",
+      "react-dom/client",
+      "@radix-ui/react-tooltip",
+      "clsx",
+      "tailwind-merge",
+      "rxjs",
+      "@preact/signals-core",
+      "styled-components",
+      "i18next",
+      "io-ts",
+      "fp-ts/Either",
+    ],
+  },
   test: {
     include: ["**/*.browser.test.tsx"],
     exclude: ["**/node_modules/**", "**/dist/**"],
