@@ -1,0 +1,56 @@
+// The truncation detector in real Chromium: real layout and the browser's own size observer.
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { useIsTruncated } from "./view-utilities.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+});
+
+const changes: { readonly at: number; readonly value: boolean }[] = [];
+function Probe() {
+  const [isTruncated, ref] = useIsTruncated<HTMLDivElement>();
+  if (changes.at(-1)?.value !== isTruncated) changes.push({ at: performance.now(), value: isTruncated });
+  return (
+    <div id="probe" ref={ref} style={{ width: 300, whiteSpace: "nowrap", overflow: "hidden" }}>
+      A label of some forty characters or so.
+    </div>
+  );
+}
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const probe = () => host.querySelector("#probe") as HTMLDivElement;
+
+describe("useIsTruncated", () => {
+  it("updates once, 100 ms after the last of five quick resizes", async () => {
+    changes.length = 0;
+    await act(async () => root.render(<Probe />));
+    await wait(150);
+    expect(changes.map((c) => c.value)).toEqual([false]);
+    let last = 0;
+    for (const width of [250, 200, 150, 100, 40]) {
+      probe().style.width = `${width}px`;
+      last = performance.now();
+      await wait(15);
+    }
+    await wait(60);
+    expect(changes.map((c) => c.value)).toEqual([false]);
+    await wait(120);
+    expect(changes.map((c) => c.value)).toEqual([false, true]);
+    expect(changes[1]!.at - last).toBeGreaterThanOrEqual(100);
+    probe().style.width = "600px";
+    await wait(200);
+    expect(changes.map((c) => c.value)).toEqual([false, true, false]);
+  });
+});
