@@ -19,11 +19,14 @@ afterEach(async () => {
 });
 
 const changes: { readonly at: number; readonly value: boolean }[] = [];
-function Probe() {
+const otherValues: boolean[] = [];
+function Probe({ id = "probe" }: { readonly id?: string }) {
   const [isTruncated, ref] = useIsTruncated<HTMLDivElement>();
-  if (changes.at(-1)?.value !== isTruncated) changes.push({ at: performance.now(), value: isTruncated });
+  const seen = id === "probe" ? changes : undefined;
+  if (seen === undefined) otherValues.push(isTruncated);
+  else if (seen.at(-1)?.value !== isTruncated) seen.push({ at: performance.now(), value: isTruncated });
   return (
-    <div id="probe" ref={ref} style={{ width: 300, whiteSpace: "nowrap", overflow: "hidden" }}>
+    <div id={id} ref={ref} style={{ width: 300, whiteSpace: "nowrap", overflow: "hidden" }}>
       A label of some forty characters or so.
     </div>
   );
@@ -35,7 +38,16 @@ const probe = () => host.querySelector("#probe") as HTMLDivElement;
 describe("useIsTruncated", () => {
   it("updates once, 100 ms after the last of five quick resizes", async () => {
     changes.length = 0;
-    await act(async () => root.render(<Probe />));
+    otherValues.length = 0;
+    // A second instance on an element that never overflows hears only its own element.
+    await act(async () =>
+      root.render(
+        <>
+          <Probe />
+          <Probe id="other" />
+        </>,
+      ),
+    );
     await wait(150);
     expect(changes.map((c) => c.value)).toEqual([false]);
     let last = 0;
@@ -48,6 +60,7 @@ describe("useIsTruncated", () => {
     expect(changes.map((c) => c.value)).toEqual([false]);
     await wait(120);
     expect(changes.map((c) => c.value)).toEqual([false, true]);
+    expect(otherValues).not.toContain(true);
     expect(changes[1]!.at - last).toBeGreaterThanOrEqual(100);
     probe().style.width = "600px";
     await wait(200);
