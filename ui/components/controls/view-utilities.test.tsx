@@ -11,7 +11,9 @@ const log: string[] = [];
 function Updating({ value }: { readonly value: number }) {
   useUpdateEffect(() => {
     log.push(`run ${value}`);
-    return () => log.push(`clean ${value}`);
+    return () => {
+      log.push(`clean ${value}`);
+    };
   }, [value]);
   return null;
 }

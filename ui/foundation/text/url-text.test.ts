@@ -14,6 +14,7 @@ import {
   isLocalFileUrl,
   isMailtoUrl,
   mailtoWithName,
+  pageAddress,
   parseHtmlDocument,
   setUrlParams,
   shortenEmailLocalPart,
@@ -181,5 +182,32 @@ describe("HTML text", () => {
   it("tells an empty body", () => {
     expect(isDocumentTextEmpty(parseHtmlDocument("<p> </p><br>"))).toBe(true);
     expect(isDocumentTextEmpty(parseHtmlDocument("<p>a</p>"))).toBe(false);
+  });
+});
+
+describe("own-scheme addresses of a page", () => {
+  const served = { protocol: "http:", origin: "http://127.0.0.1:4000" };
+  it.each([
+    [
+      "an avatar on a served page",
+      "avatar://req?path=/a/b.png",
+      served,
+      "http://127.0.0.1:4000/avatar/req?path=/a/b.png",
+    ],
+    [
+      "a file preview",
+      "file-preview://composer?fileUrl=x",
+      served,
+      "http://127.0.0.1:4000/file-preview/composer?fileUrl=x",
+    ],
+    ["a web address", "https://example.org/a.png", served, "https://example.org/a.png"],
+    [
+      "a page whose shell registers the schemes",
+      "avatar://req?path=/a",
+      { protocol: "app:", origin: "app://main" },
+      "avatar://req?path=/a",
+    ],
+  ])("%s", (_, url, page, expected) => {
+    expect(pageAddress(url, page)).toBe(expected);
   });
 });

@@ -141,3 +141,22 @@ export function htmlToPlainText(html?: string): string {
   if (!html) return "";
   return (parseHtmlDocument(html).body.textContent ?? "").replace(/\s+/g, " ").trim();
 }
+
+/** The schemes the host serves to its pages. */
+const OWN_PAGE_SCHEMES: ReadonlySet<string> = new Set(["avatar", "file-preview", "cid"]);
+
+/**
+ * The address a page loads an own-scheme resource from. A page the host serves over http (its
+ * loopback server) finds each own scheme under the path "/<scheme>/" of its own origin; a page of a
+ * shell that registers the schemes itself loads them as they are. Any other address is unchanged.
+ */
+export function pageAddress(
+  url: string,
+  page: Pick<Location, "protocol" | "origin"> | undefined = globalThis.location,
+): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/is.exec(url);
+  if (match === null || page === undefined) return url;
+  const scheme = match[1]!.toLowerCase();
+  if (!OWN_PAGE_SCHEMES.has(scheme) || (page.protocol !== "http:" && page.protocol !== "https:")) return url;
+  return `${page.origin}/${scheme}/${match[2]}`;
+}
