@@ -150,3 +150,52 @@ export const GeneralInput = forwardRef<HTMLInputElement, GeneralInputProps>(func
     />
   );
 });
+
+export interface RadioButtonProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "onChange" | "value"> {
+  readonly checked?: boolean;
+  /** Hears the radio's value. */
+  readonly onChange?: (value: string) => void;
+  readonly value: string;
+  readonly containerClassName?: string;
+  readonly checkmarkClassName?: string;
+}
+
+/** A label holding the text, an invisible radio field and the drawn circle. */
+export function RadioButton({
+  checked,
+  onChange,
+  value,
+  disabled = false,
+  className,
+  containerClassName,
+  checkmarkClassName,
+  children,
+  ...rest
+}: RadioButtonProps) {
+  return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the radio field is inside the label, drawn by an Input
+    <label
+      className={cn("radio-button", disabled && "radio-button-disabled", containerClassName)}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        position: "relative",
+        paddingLeft: 23,
+        opacity: disabled ? 0.5 : 1,
+      }}
+    >
+      {children}
+      <Input
+        type="radio"
+        value={value}
+        checked={checked}
+        disabled={disabled}
+        className={className}
+        style={{ position: "absolute", opacity: 0, margin: 0 }}
+        onChange={(event) => onChange?.(event.target.value)}
+        {...rest}
+      />
+      <span className={cn("radio-button-circle", checked && "checked", checkmarkClassName)} />
+    </label>
+  );
+}

@@ -1,20 +1,25 @@
 // Small view utilities: text truncation styles and the truncation detector, effect hooks that skip
-// the first run or run at unmount, and the z-index base of stacked layers.
+// the first run or run at unmount, the z-index base of stacked layers, popup shadows, gradient text
+// and the names of registered element rectangles.
 import {
   type CSSProperties,
   createContext,
   type DependencyList,
   type EffectCallback,
+  type HTMLAttributes,
   type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
 import { BehaviorSubject, debounceTime, filter, map, Subject, switchMap } from "rxjs";
-import { useLatestRef, useObservableEffect } from "../../foundation/view-hooks.tsx";
+import { darkThemeColor, themeColor } from "../../foundation/theme/index.ts";
+import { useLatestRef, useObservableEffect, usePrefersDarkScheme } from "../../foundation/view-hooks.tsx";
+import { assertUnreachable } from "../../foundation/window-utilities.ts";
 
 export const textEllipsis: CSSProperties = {
   whiteSpace: "nowrap",
@@ -127,3 +132,77 @@ export function ZIndexProvider({
 }
 
 export const useZIndex = (): number => useContext(ZIndexContext);
+
+// ---- popup shadows, gradient text, element rectangles ---------------------------------------------
+
+export const PopupShadowAppearance = { Default: "Default", Composer: "Composer" } as const;
+export type PopupShadowAppearance = (typeof PopupShadowAppearance)[keyof typeof PopupShadowAppearance];
+
+export interface PopupShadow {
+  readonly boxShadow: string;
+}
+
+const PopupShadowContext = createContext<PopupShadow>({ boxShadow: themeColor("shadowPopup") });
+
+/** The shadow of popups below: in the dark scheme a composer's popups take the lighter `shadow2`. */
+export function PopupShadowProvider({
+  appearance,
+  children,
+}: {
+  readonly appearance: PopupShadowAppearance;
+  readonly children?: ReactNode;
+}) {
+  const dark = usePrefersDarkScheme();
+  const value = useMemo((): PopupShadow => {
+    if (!dark) return { boxShadow: themeColor("shadowPopup") };
+    switch (appearance) {
+      case PopupShadowAppearance.Default:
+        return { boxShadow: darkThemeColor("shadowPopup") };
+      case PopupShadowAppearance.Composer:
+        return { boxShadow: darkThemeColor("shadow2") };
+      default:
+        return assertUnreachable(appearance);
+    }
+  }, [dark, appearance]);
+  return <PopupShadowContext.Provider value={value}>{children}</PopupShadowContext.Provider>;
+}
+
+export const usePopupShadow = (): PopupShadow => useContext(PopupShadowContext);
+
+export const gradientTextStyle: CSSProperties = {
+  background: themeColor("blueGreenGradient"),
+  backgroundClip: "text",
+  WebkitBackgroundClip: "text",
+  WebkitTextFillColor: "transparent",
+  color: "transparent",
+};
+
+export const warmGradientTextStyle: CSSProperties = {
+  ...gradientTextStyle,
+  background: "linear-gradient(68deg, #ff7b01 17.17%, #f00 120.38%)",
+};
+
+export function GradientTitle({ children, style, ...props }: HTMLAttributes<HTMLDivElement>) {
+  return (
+    <div
+      style={{
+        fontWeight: 700,
+        fontSize: 24,
+        lineHeight: "30px",
+        ...textEllipsis,
+        ...gradientTextStyle,
+        ...style,
+      }}
+      {...props}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Names under which views register their on-screen rectangles. */
+export const domRectNames = {
+  DROPDOWN_DOM_RECT_CONTAINER_NAME: "DROPDOWN_DOM_RECT_CONTAINER_NAME",
+  COMPOSER_OUTER_BODY_RECT_NAME: "COMPOSER_OUTER_BODY_RECT_NAME",
+  COMPOSER_RECT_NAME: "COMPOSER_RECT_NAME",
+} as const;
