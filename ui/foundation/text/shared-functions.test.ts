@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { serializeLogMeta } from "../../../base/log/log-meta.ts";
 import { recordProcessLogging } from "../testing/test-support.ts";
+import { secureString } from "../window-records.ts";
 import {
   capitalizeFirst,
   clampNumber,
@@ -116,6 +118,14 @@ describe("logMethodCalls", () => {
       ["error", "load error:"],
     ]);
     expect(logging.lines[1]!.meta).toEqual({ result: "loaded" });
+  });
+
+  it("writes a secure argument as the mask, never its text", () => {
+    logging.clear();
+    new Mailbox().count(secureString("hunter2") as never, 1);
+    const written = serializeLogMeta(logging.lines[0]!.meta);
+    expect(written).toContain("*****");
+    expect(written).not.toContain("hunter2");
   });
 
   it("lets a synchronous throw through without logging it", () => {
