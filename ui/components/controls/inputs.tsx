@@ -1,6 +1,7 @@
-// The text and number fields of every form. A field reports to analytics once per focus that the
-// user started working in it.
+// The form controls: text and number fields, radio buttons and switches. A field reports to
+// analytics once per focus that the user started working in it.
 import {
+  type ButtonHTMLAttributes,
   type ChangeEvent,
   type FocusEvent,
   forwardRef,
@@ -12,6 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useAnalyticsClick } from "../../foundation/analytics/index.ts";
 import { useAnalyticsFieldActivation, useRefState } from "../../foundation/view-hooks.tsx";
 import { cn } from "./class-names.ts";
 
@@ -199,3 +201,35 @@ export function RadioButton({
     </label>
   );
 }
+
+export interface SwitchProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "onChange"> {
+  readonly checked?: boolean;
+  readonly onCheckedChange?: (checked: boolean) => void;
+  readonly "data-id"?: string;
+}
+
+/** A two-state switch; each toggle is reported to analytics before the owner hears it, unthrottled. */
+export const Switch = forwardRef<HTMLButtonElement, SwitchProps>(function Switch(
+  { checked = false, onCheckedChange, disabled, className, children, ...rest },
+  ref,
+) {
+  const toggle = useAnalyticsClick<[boolean]>(rest["data-id"] ?? "", onCheckedChange);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      role="switch"
+      className={cn("switch", className)}
+      data-state={checked ? "checked" : "unchecked"}
+      disabled={disabled}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      onClick={() => toggle(!checked)}
+      {...rest}
+    >
+      <span className="switch-thumb" data-state={checked ? "checked" : "unchecked"}>
+        {children}
+      </span>
+    </button>
+  );
+});

@@ -3,15 +3,17 @@ import { act, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { themeColor } from "../../foundation/theme/index.ts";
-import { RadioButton } from "./inputs.tsx";
+import { FocusContext, type FocusScope, useFocusContext } from "./focus-context.tsx";
+import { RadioButton, Switch } from "./inputs.tsx";
 import { ControlProviders, recordedControls } from "./testing/control-providers.tsx";
 import { DetailedTooltipFooterButton, TooltipSections } from "./tooltip-parts.tsx";
 import { PopupShadowAppearance, PopupShadowProvider, usePopupShadow } from "./view-utilities.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();
+let controls = recordedControls();
 const render = (node: ReactNode) =>
-  act(() => view.root.render(<ControlProviders controls={recordedControls()}>{node}</ControlProviders>));
+  act(() => view.root.render(<ControlProviders controls={controls}>{node}</ControlProviders>));
 
 describe("detailed tooltip parts", () => {
   it("lays sections out as icon and content, in order", () => {
@@ -105,5 +107,40 @@ describe("RadioButton", () => {
     expect(never!.disabled).toBe(true);
     expect((never!.closest("label") as HTMLElement).style.opacity).toBe("0.5");
     expect(daily!.type).toBe("radio");
+  });
+});
+
+describe("Switch", () => {
+  it("reports one click under its data-id, then hands on the new state, each toggle", () => {
+    controls = recordedControls();
+    const onCheckedChange = vi.fn();
+    render(<Switch data-id="autopilot" checked={false} onCheckedChange={onCheckedChange} />);
+    const button = view.host.querySelector("button")!;
+    expect([button.getAttribute("role"), button.getAttribute("aria-checked")]).toEqual(["switch", "false"]);
+    act(() => button.click());
+    act(() => button.click());
+    expect(onCheckedChange.mock.calls).toEqual([[true], [true]]);
+    expect(controls.clicks).toEqual([
+      { type: "Default", elementId: "autopilot", screenId: "" },
+      { type: "Default", elementId: "autopilot", screenId: "" },
+    ]);
+  });
+});
+
+function FocusScopeId() {
+  return <i>{useFocusContext().focusScopeId}</i>;
+}
+
+describe("useFocusContext", () => {
+  it("answers the enclosing scope and fails outside any", () => {
+    render(
+      <FocusContext.Provider value={{ focusScopeId: "list" } as FocusScope}>
+        <FocusScopeId />
+      </FocusContext.Provider>,
+    );
+    expect(view.host.textContent).toBe("list");
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => render(<FocusScopeId />)).toThrow("Should provide Focus Context. Use FocusContextProvider");
+    error.mockRestore();
   });
 });
