@@ -182,7 +182,7 @@ class BoundInstance<P extends object> {
   }
 }
 
-function createBinder<P extends object>(
+export function createBinder<P extends object>(
   view: ComponentType<any>,
   name: string,
   debug: boolean,
