@@ -38,6 +38,8 @@ export default defineConfig({
         launchOptions: {
           executablePath: findChromium() ?? "/usr/bin/chromium",
           args: asRoot ? ["--no-sandbox", "--test-type"] : [],
+          // Scrollbars take their room in the layout, as in the application's windows.
+          ignoreDefaultArgs: ["--hide-scrollbars"],
         },
       }),
       instances: [{ browser: "chromium" }],
