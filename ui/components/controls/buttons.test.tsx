@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { Button, GeneralButton, Link, SecondaryButton } from "./buttons.tsx";
+import { Button, GeneralButton, GeneralButtonWithLoader, Link, SecondaryButton } from "./buttons.tsx";
 import { cn } from "./class-names.ts";
 import { ControlProviders, recordedControls } from "./testing/control-providers.tsx";
 
@@ -133,5 +134,38 @@ describe("buttons", () => {
       </Link>,
     );
     expect(button().className).toBe("link");
+  });
+});
+
+describe("GeneralButtonWithLoader", () => {
+  beforeAll(() => initI18n("en-GB", []));
+  const controls = recordedControls();
+  const render = (node: React.ReactNode) =>
+    act(() => view.root.render(<ControlProviders controls={controls}>{node}</ControlProviders>));
+  const button = () => view.host.querySelector("button") as HTMLButtonElement;
+
+  it("while loading with cancel shows the spinner and the cross, named as loading", () => {
+    render(
+      <GeneralButtonWithLoader isLoading showCancel iconColor="colorBlue1">
+        Send
+      </GeneralButtonWithLoader>,
+    );
+    expect(button().getAttribute("aria-label")).toBe("Loading");
+    expect(button().querySelector(".spinner")).not.toBeNull();
+    expect(button().querySelector(".icon-LoginCancel")?.getAttribute("class")).toContain(
+      "icon-size-9 colorBlue1",
+    );
+    expect(button().textContent).toBe("");
+  });
+
+  it("otherwise shows its label hidden from assistive technology, named by it; busy follows disabled", () => {
+    render(<GeneralButtonWithLoader disabled>Send</GeneralButtonWithLoader>);
+    expect(button().getAttribute("aria-label")).toBe("Send");
+    expect(button().querySelector("p")?.getAttribute("aria-hidden")).toBe("true");
+    expect([button().getAttribute("aria-busy"), button().getAttribute("aria-disabled")]).toEqual([
+      "true",
+      "true",
+    ]);
+    expect(button().querySelector(".spinner")).toBeNull();
   });
 });

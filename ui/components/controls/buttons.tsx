@@ -14,8 +14,11 @@ import {
   useRef,
 } from "react";
 import { useAnalyticsClick } from "../../foundation/analytics/index.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
 import { clickHandlerInterval } from "../../foundation/streams/window-operators.ts";
 import { cn } from "./class-names.ts";
+import { Icon } from "./icons.tsx";
+import { Spinner } from "./spinner.tsx";
 import { TitleTooltip } from "./tooltip.tsx";
 
 type ClickHandler<E extends Element> = (event: MouseEvent<E>) => void;
@@ -118,6 +121,79 @@ export const GeneralButton = forwardRef<HTMLButtonElement, GeneralButtonProps>(f
   );
   return truncate ? <TitleTooltip title={children}>{button}</TitleTooltip> : button;
 });
+
+export interface GeneralButtonWithLoaderProps extends GeneralButtonProps {
+  readonly isLoading?: boolean;
+  readonly showCancel?: boolean;
+  /** The colour class of the spinner and of the cancel cross. */
+  readonly iconColor?: string;
+}
+
+/** A general button with a busy state; its accessible name says when it is loading. */
+export const GeneralButtonWithLoader = forwardRef<HTMLButtonElement, GeneralButtonWithLoaderProps>(
+  function GeneralButtonWithLoader(
+    {
+      children,
+      onClick,
+      type = "button",
+      className,
+      disableFocus,
+      truncate,
+      size,
+      color,
+      analyticsId,
+      onMouseDown,
+      isLoading,
+      showCancel,
+      iconColor,
+      disabled,
+      ...rest
+    },
+    ref,
+  ) {
+    const handleClick = useReportedClick(analyticsId ?? rest["data-id"] ?? "", onClick);
+    return (
+      <button
+        ref={ref}
+        type={type}
+        className={cn(
+          "general-button",
+          "general-button-loader",
+          size && `general-button-${size}`,
+          color && `general-button-${color}`,
+          className,
+        )}
+        disabled={disabled}
+        aria-label={
+          isLoading
+            ? translate("t:accessibilityButtonWithLoaderLoadingStateLabel")
+            : typeof children === "string"
+              ? children
+              : undefined
+        }
+        aria-busy={disabled}
+        aria-disabled={disabled}
+        onClick={handleClick}
+        onMouseDown={(event) => {
+          if (disableFocus) event.preventDefault();
+          onMouseDown?.(event);
+        }}
+        {...rest}
+      >
+        {isLoading ? (
+          <>
+            <Spinner color={iconColor} />
+            {showCancel && <Icon icon="LoginCancel" size={9} color={iconColor} />}
+          </>
+        ) : (
+          <p aria-hidden="true" className={truncate ? "truncate" : undefined}>
+            {children}
+          </p>
+        )}
+      </button>
+    );
+  },
+);
 
 export type ButtonVariant = "primary" | "secondary" | "ghost" | "danger" | "success" | "ai";
 export type ButtonSize = "sm" | "md" | "lg";
