@@ -89,9 +89,9 @@ export const Input = forwardRef<HTMLInputElement, InputProps>(function Input(
     }
     const text = clampNumberInput(event.target.value, min, max);
     setOwn(text);
-    // The element shows the held number at once, also when the owner keeps the field controlled.
+    // The element, and so the event's target, holds the number at once, also in a controlled field.
     event.target.value = text;
-    onChange?.({ ...event, target: event.target, currentTarget: event.currentTarget });
+    onChange?.(event);
   };
 
   return (

@@ -2,6 +2,8 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:4000/main.html"}
 import { ReplaySubject, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { INITIAL_DATA_KEY } from "../../foundation/initial-data/initial-data-keys.ts";
 import type { UniversalLink, WindowInitialData } from "../../foundation/initial-data/window-initial-data.ts";
 import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
 import {
@@ -10,6 +12,8 @@ import {
   UniversalLinkService,
   WebLinkService,
 } from "./window-links.ts";
+import { UNIVERSAL_LINK_SERVICE_KEY, WEB_LINK_SERVICE_KEY } from "./window-links-keys.ts";
+import { registerWindowLinks } from "./window-links-module.ts";
 
 const logging = recordProcessLogging();
 
@@ -50,6 +54,25 @@ describe("UniversalLinkService", () => {
     clicks.next(link("WhatsNew", "velto://whats-new/2"));
     expect(first.map((l) => l.url)).toEqual(["velto://whats-new/1", "velto://whats-new/2"]);
     expect(second.map((l) => l.url)).toEqual(["velto://whats-new/2"]);
+  });
+});
+
+describe("registerWindowLinks", () => {
+  it("makes one service each per window, the universal links from the initial data and the host's events", () => {
+    const initialData$ = new ReplaySubject<WindowInitialData>(1);
+    const clicks = new Subject<unknown>();
+    const builder = new DiContainerBuilder();
+    builder.register(INITIAL_DATA_KEY, () => initialData$);
+    registerWindowLinks(builder, () => clicks);
+    const container = builder.build();
+    const links = container.resolve(UNIVERSAL_LINK_SERVICE_KEY);
+    expect(container.resolve(UNIVERSAL_LINK_SERVICE_KEY)).toBe(links);
+    expect(container.resolve(WEB_LINK_SERVICE_KEY)).toBeInstanceOf(WebLinkService);
+    const opened = collect(links.onAppOpen$("TryAI"));
+    const clicked = collect(links.onClick$("TryAI"));
+    initialData$.next({ type: "OpenUniversalLink", link: link("TryAI") });
+    clicks.next(link("TryAI"));
+    expect([opened.length, clicked.length]).toEqual([1, 1]);
   });
 });
 
