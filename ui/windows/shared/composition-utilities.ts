@@ -84,3 +84,11 @@ export function threadOpenContextEquals(a: ThreadOpenContext, b: ThreadOpenConte
   const equal = FIELD_EQUALITY[a.type] as (x: ThreadOpenContext, y: ThreadOpenContext) => boolean;
   return equal(a, b);
 }
+
+// ---- popup placement ------------------------------------------------------------------------------
+
+/** Where a popup waits, out of sight, until its width and height are measured. */
+export const OFF_SCREEN_PLACEMENT = {
+  type: "Popup",
+  position: { type: "Absolute", left: -9999, right: "auto" },
+} as const;
