@@ -4,6 +4,7 @@ import { markThreadsDone } from "./actions/message-group-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError, fail, success } from "./core-errors.ts";
 import type { VeltoCoreRuntime } from "./core-runtime.ts";
 import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/demo-mailbox.ts";
+import { showUserNotification } from "./notifications/index.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import { isValidSettingValue, settingDefault } from "./settings/index.ts";
 
@@ -69,6 +70,8 @@ export interface InjectedFailure {
  * undefined otherwise), and every control answers a `CoreResult`.
  */
 export class CoreTestControls {
+  private notificationCount = 0;
+
   constructor(private readonly core: VeltoCoreRuntime) {}
 
   async seedFixtures(fixtures: CoreFixtures): Promise<CoreResult<{ demoMailbox?: DemoMailboxSummary }>> {
@@ -172,6 +175,43 @@ export class CoreTestControls {
   async clearFailures(): Promise<CoreResult<void>> {
     this.core.clearInjectedFailures();
     return success(undefined);
+  }
+
+  /**
+   * Shows a user notification for a stored thread, as new mail in it would: the named thread, or the
+   * newest of the first account's inbox. Answers the notification's id, the thread and the action.
+   */
+  async showThreadNotification(
+    threadId?: string,
+  ): Promise<CoreResult<{ id: string; threadId: string; action: unknown }>> {
+    const store = this.core.store;
+    const account = store.accounts.list()[0];
+    const inbox = account === undefined ? undefined : store.folders.folderWithRole(account.id, "inbox");
+    const id =
+      typeof threadId === "string" ? threadId : inbox && store.threads.newestInFolder(inbox.id, 1)[0]?.id;
+    const thread = id === undefined ? undefined : store.threads.get(id);
+    const newest = thread === undefined ? undefined : store.messages.inThread(thread.id).at(-1);
+    if (thread === undefined || newest === undefined) {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        `showThreadNotification: no stored thread ${threadId ?? "in the inbox"}`,
+      );
+    }
+    this.notificationCount += 1;
+    const notificationId = `test-notification-${this.notificationCount}`;
+    const action = showUserNotification(this.core, {
+      id: notificationId,
+      options: {
+        title: newest.from.name || newest.from.address,
+        subtitle: thread.subject,
+        body: newest.snippet,
+        silent: false,
+        sound: "velto2",
+      },
+      target: { type: "thread", threadId: thread.id },
+    });
+    return success({ id: notificationId, threadId: thread.id, action });
   }
 
   /** Runs one of the tasks the core hands to the core worker, as the core would. */

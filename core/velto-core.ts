@@ -29,6 +29,7 @@ import type { AdoptionResult } from "./data-sources/index.ts";
 import * as dataSources from "./data-sources/index.ts";
 import * as featureFlags from "./feature-flags/index.ts";
 import * as meetingTranscripts from "./meeting-transcripts/index.ts";
+import * as notifications from "./notifications/index.ts";
 import * as printing from "./printing/printable-content.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import * as session from "./session/index.ts";
@@ -270,6 +271,10 @@ export class VeltoCore implements VeltoCoreCalls {
     return system.powerDidResume(this.#rt);
   }
 
+  calendarIsZoomAppInstalled(): Promise<boolean> {
+    return system.calendarIsZoomAppInstalled(this.#rt);
+  }
+
   // ---- undo, feature flags, connection and mail accounts ------------------------------------
 
   performUndoMessageGroupAction(): Promise<void> {
@@ -286,6 +291,12 @@ export class VeltoCore implements VeltoCoreCalls {
 
   getMailAccountConfigurations(): Promise<MailAccountConfiguration[]> {
     return accountConfigurations.getMailAccountConfigurations(this.#rt);
+  }
+
+  // ---- notifications ----------------------------------------------------------------------------
+
+  validateNotificationAction(action: unknown): Promise<boolean> {
+    return notifications.validateNotificationAction(this.#rt, action);
   }
 
   // ---- life cycle -------------------------------------------------------------------------------

@@ -203,6 +203,11 @@ export class MessagesRepository {
     return row && fromRow(row);
   }
 
+  /** The message's primary key: the number that open requests carry as `messagePk`. */
+  pkOf(id: string): number | undefined {
+    return this.rowidOf.get(id)?.rowid;
+  }
+
   inThread(threadId: string): MessageRecord[] {
     return this.selectThread.all(threadId).map(fromRow);
   }

@@ -2,6 +2,7 @@
 export {
   applicationDidBecomeActive,
   applicationDidResignActive,
+  calendarIsZoomAppInstalled,
   powerDidResume,
   powerDidSuspend,
   type SystemActivity,

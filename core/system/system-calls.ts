@@ -41,3 +41,11 @@ export async function powerDidResume(rt: VeltoCoreRuntime): Promise<void> {
   update(rt, "powerDidResume", { isSuspended: false });
   refreshConnectionState(rt);
 }
+
+/**
+ * Whether the meeting service's own client is installed. The core cannot see the machine's programs,
+ * so it answers false: meeting links stay web links.
+ */
+export async function calendarIsZoomAppInstalled(_rt: VeltoCoreRuntime): Promise<boolean> {
+  return false;
+}

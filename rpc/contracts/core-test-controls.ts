@@ -15,6 +15,8 @@ export interface CoreTestControlsService {
   /** Makes the next call (or `times` calls) of a core call fail. */
   failCall(methodName: string, failure?: object): Promise<CoreResult<void>>;
   clearFailures(): Promise<CoreResult<void>>;
+  /** Shows a user notification for a stored thread (the inbox's newest when none is named). */
+  showThreadNotification(threadId?: string): Promise<CoreResult<unknown>>;
   /** Runs one of the tasks the core hands to the core worker. */
   triggerTask(name: string, args?: readonly unknown[]): Promise<CoreResult<unknown>>;
 }
@@ -27,6 +29,7 @@ const members = {
   failCall: true,
   clearFailures: true,
   triggerTask: true,
+  showThreadNotification: true,
 } as const satisfies ServedMembers<CoreTestControlsService>;
 
 export const coreTestControlsContract = defineContract<CoreTestControlsService>()({

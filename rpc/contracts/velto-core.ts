@@ -73,6 +73,10 @@ export interface VeltoCoreCalls {
   applicationDidResignActive(): Promise<void>;
   powerDidSuspend(): Promise<void>;
   powerDidResume(): Promise<void>;
+  // Notifications and the host's flags: whether a notification's action (handed back by the host on a
+  // click) may be opened, and whether the meeting service's client is installed.
+  validateNotificationAction(action: unknown): Promise<boolean>;
+  calendarIsZoomAppInstalled(): Promise<boolean>;
   // Mail accounts: detection, OAuth parameters, sign-in, adding and re-authorising accounts. The
   // request argument is the verifying screen's `AccountVerificationRequest`.
   detectAccountType(email: string): Promise<MailAccountType>;
@@ -166,6 +170,8 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     applicationDidResignActive: true,
     powerDidSuspend: true,
     powerDidResume: true,
+    validateNotificationAction: true,
+    calendarIsZoomAppInstalled: true,
     detectAccountType: true,
     oauthConfiguration: true,
     login: true,

@@ -1,0 +1,10 @@
+// User notifications: what the core asks the host to show, and whether a click may open its action.
+export { validateNotificationAction } from "./notifications-calls.ts";
+export {
+  KEPT_NOTIFICATIONS,
+  type NotificationTarget,
+  removeUserNotification,
+  showUserNotification,
+  type UserNotification,
+  type UserNotificationOptions,
+} from "./user-notifications.ts";
