@@ -56,6 +56,7 @@ export function startHost({ shell, argv, appRoot, bundled, testMode }: HostStart
     readConfiguration: (serviceName) =>
       readConfiguration(source, serviceName, { placeholders: hostPlaceholders(shell.app, serviceName) }),
     logger,
+    ...(testMode ? { clickShellNotification: (index: number) => shell.system.clickNotification(index) } : {}),
   });
   app.crashHandler.handleException();
   // Not detached: a failed `init` is a host failure, which the crash handler's rejection handler ends.

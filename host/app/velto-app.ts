@@ -46,6 +46,7 @@ import {
   meetingsNoteWindowManagerContract,
   threadViewerWindowManagerContract,
 } from "../../rpc/contracts/host-window-managers.ts";
+import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { consoleLogger, type RpcLogger } from "../../rpc/logger.ts";
@@ -161,6 +162,8 @@ export interface VeltoAppInit {
   readonly logger?: Logger;
   /** Where the crash handler hears the host's own failures; the process by default. */
   readonly hostProcess?: Pick<NodeJS.Process, "on" | "removeListener">;
+  /** In end-to-end runs: the shell's click on a notification it shows, for the tests. */
+  readonly clickShellNotification?: (index: number) => boolean;
 }
 
 /**
@@ -775,6 +778,9 @@ export class VeltoApp {
                 this.mainWindowManager.performMoveToBackground(),
               ),
             ),
+            serveContract(testNotificationsContract, {
+              click: async (index: number) => this.init_.clickShellNotification?.(index) ?? false,
+            }),
           ]
         : []),
     ];

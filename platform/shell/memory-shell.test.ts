@@ -332,6 +332,31 @@ describe("memory operating-system state", () => {
     await expect(shell.shell.openExternal("not a url")).rejects.toThrow();
   });
 
+  it("clicks a notification for a test only while it is on screen", () => {
+    const shell = createMemoryShell();
+    const clicks: string[] = [];
+    const make = (title: string) => {
+      const note = new shell.Notification({ title });
+      note.on("click", () => clicks.push(title));
+      return note;
+    };
+    const closed = make("closed");
+    closed.show();
+    closed.close();
+    shell.system.notifications.push(make("never shown") as never);
+    make("shown").show();
+    expect([-1, 0, 1, 2.5, 3].map((index) => shell.system.clickNotification(index))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(clicks).toEqual([]);
+    expect(shell.system.clickNotification(2)).toBe(true);
+    expect(clicks).toEqual(["shown"]);
+  });
+
   it("serves the app's own schemes through their handlers", async () => {
     const shell = createMemoryShell();
     shell.protocol.handle("avatar", (request) => new Response(new URL(request.url).searchParams.get("path")));

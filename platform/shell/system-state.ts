@@ -73,6 +73,7 @@ export interface RecordedTray extends Tray {
 export interface RecordedNotification extends Notification {
   readonly shown: boolean;
   readonly closed: boolean;
+  click(): void;
 }
 
 export const DEFAULT_DISPLAY: Display = {
@@ -127,6 +128,17 @@ export class SystemState extends EventEmitter {
   readonly printJobs: PrintJob[] = [];
   readonly pendingDialogs: PendingDialog[] = [];
   private nextDialogId = 1;
+
+  /**
+   * For tests, never served to pages: a person's click on the notification at this index of
+   * `notifications`. False when it is not on screen (never shown, or closed).
+   */
+  clickNotification(index: number): boolean {
+    const notification = Number.isInteger(index) ? this.notifications[index] : undefined;
+    if (notification === undefined || !notification.shown || notification.closed) return false;
+    notification.click();
+    return true;
+  }
 
   changed(what: string): void {
     this.emit("changed", what);

@@ -14,6 +14,7 @@ import * as hostShell from "./host-shell.ts";
 import * as hostStorage from "./host-storage.ts";
 import * as hostWindow from "./host-window.ts";
 import * as hostWindowManagers from "./host-window-managers.ts";
+import * as testNotifications from "./test-notifications.ts";
 import * as testWindows from "./test-windows.ts";
 import * as veltoCore from "./velto-core.ts";
 
@@ -33,6 +34,7 @@ export * from "./host-storage.ts";
 export * from "./host-window.ts";
 export * from "./host-window-managers.ts";
 export * from "./ports.ts";
+export * from "./test-notifications.ts";
 export * from "./test-windows.ts";
 export * from "./velto-core.ts";
 
@@ -58,6 +60,7 @@ export const ENDPOINT_CONTRACTS: readonly EndpointContract[] = [
   hostStorage,
   hostWindow,
   hostWindowManagers,
+  testNotifications,
   testWindows,
   veltoCore,
 ].flatMap((module) => Object.values(module).filter(isContract));
