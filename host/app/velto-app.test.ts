@@ -303,6 +303,65 @@ describe("VeltoApp", () => {
     bus.dispose();
   });
 
+  describe("files opened with the application", () => {
+    /** The page's side of a window's "baseEvents" bus, recording what it hears of attached files. */
+    const filesHeardBy = (win: MemoryBrowserWindow) => {
+      const basePort = [...win.webContents.received]
+        .reverse()
+        .find((m) => m.channel === "port" && (m.message as { name: string }).name === "baseEvents")?.ports[0];
+      if (!basePort) throw new Error("no baseEvents port");
+      const bus = new PortPublisher("baseEvents", { logger: quietRpc });
+      bus.reloadPort(MessagePortAdapter.fromShellPort(basePort, quietRpc));
+      cleanups.push(() => bus.dispose());
+      const heard: unknown[] = [];
+      bus.subscribe("didFilesAttached", (files) => void heard.push(files));
+      return heard;
+    };
+    const initialDataOf = (win: MemoryBrowserWindow) =>
+      JSON.parse(new URL(win.webContents.getURL()).searchParams.get("data") ?? "null");
+
+    it("open the composer of the first main window, and later ones reach its page", async () => {
+      const { app, memory, logs } = start();
+      await app.init();
+      app.onOpenFile("/tmp/before start.pdf");
+      memory.app.markReady();
+      await app.onReady(undefined);
+      const win = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
+      expect(initialDataOf(win)).toEqual({
+        type: "OpenComposer",
+        attachments: ["file:///tmp/before%20start.pdf"],
+      });
+      const heard = filesHeardBy(win);
+      await app.mainWindow?.onRenderInitialized();
+      app.onOpenFile("/tmp/later.pdf");
+      await settle();
+      expect(heard).toEqual([["file:///tmp/later.pdf"]]);
+      expect(logs.messages()).not.toContain("Failed to attach opened file");
+    });
+
+    it("reach the main window when they come while only the background page runs", async () => {
+      const openedAtLogin: RunInBackgroundSetting = {
+        isAvailable: true,
+        init: async () => {},
+        get: () => true,
+        set: () => {},
+        openedAtLogin: true,
+      };
+      const { app, logs } = await startReady({ runInBackgroundSetting: openedAtLogin });
+      expect(app.windows.map((window) => window.id)).toEqual(["background"]);
+      app.onOpenFile("/tmp/in background.pdf");
+      await settle();
+      await app.activate();
+      const win = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
+      const heard = filesHeardBy(win);
+      await app.mainWindow?.onRenderInitialized();
+      await settle();
+      const attachments = [initialDataOf(win)?.attachments, ...heard].filter((files) => files !== undefined);
+      expect(attachments).toEqual([["file:///tmp/in%20background.pdf"]]);
+      expect(logs.messages()).not.toContain("Failed to attach opened file");
+    });
+  });
+
   it("ends start-up before any window when a quit comes during onReady", async () => {
     const { app, memory, logs } = start();
     await app.init();

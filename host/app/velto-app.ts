@@ -380,9 +380,10 @@ export class VeltoApp {
     this.owned.addRelease(() => this.links.dispose());
     this.nativeAddon = init_.nativeAddon ?? loadNativeAddon();
     this.attachFiles.setDelegate({
+      // Files wait for the main page to be ready, as the queue does; with only the background page
+      // running they open the main window rather than being lost.
       onFilesAttached: async (files) => {
-        const main = this.windowManager.mainWindow;
-        if (main === undefined) throw new Error("No main window takes the files");
+        const main = await this.mainWindowManager.ensureMainWindowReady();
         await main.webContents.events.onFilesAttached(files);
       },
     });
