@@ -76,6 +76,8 @@ function playWorker(
             remoteServerManagerEditorEndpoint(worker.manager),
             serveContract(veltoCoreContract, {
               getApplicationSettings: async () => applicationSettings,
+              validateNotificationAction: async (action: unknown) =>
+                (action as { type?: unknown })?.type === "openInbox",
             } as Partial<VeltoCoreCalls> as VeltoCoreCalls),
           ],
           undefined,
@@ -360,6 +362,42 @@ describe("VeltoApp", () => {
       expect(attachments).toEqual([["file:///tmp/in%20background.pdf"]]);
       expect(logs.messages()).not.toContain("Failed to attach opened file");
     });
+  });
+
+  it("opens a confirmed notification action in the main window it opens for it, once its page is ready", async () => {
+    const openedAtLogin: RunInBackgroundSetting = {
+      isAvailable: true,
+      init: async () => {},
+      get: () => true,
+      set: () => {},
+      openedAtLogin: true,
+    };
+    const { app } = await startReady({ runInBackgroundSetting: openedAtLogin });
+    expect(app.windowManager.mainWindow).toBeUndefined();
+    await app.notifications.performNotificationAction({ type: "openThread", messagePk: 1 });
+    expect(app.windowManager.mainWindow).toBeUndefined();
+
+    let performed = false;
+    const perform = app.notifications.performNotificationAction({ type: "openInbox" }).then(() => {
+      performed = true;
+    });
+    await expect.poll(() => app.windowManager.mainWindow).toBeDefined();
+    const win = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
+    await settle();
+    expect(performed).toBe(false);
+    const basePort = [...win.webContents.received]
+      .reverse()
+      .find((m) => m.channel === "port" && (m.message as { name: string }).name === "baseEvents")?.ports[0];
+    if (!basePort) throw new Error("no baseEvents port");
+    const bus = new PortPublisher("baseEvents", { logger: quietRpc });
+    bus.reloadPort(MessagePortAdapter.fromShellPort(basePort, quietRpc));
+    cleanups.push(() => bus.dispose());
+    const heard: unknown[] = [];
+    bus.subscribe("didNotificationActionPerformed", (action) => void heard.push(action));
+    await app.mainWindow?.onRenderInitialized();
+    await perform;
+    expect(heard).toEqual([{ type: "openInbox" }]);
+    expect(win.isVisible()).toBe(true);
   });
 
   it("ends start-up before any window when a quit comes during onReady", async () => {

@@ -648,7 +648,8 @@ export class VeltoApp {
       Notification: shell.Notification,
       globalEvents: () => globalEvents.subscriptions(),
       core: () => this.coreEndpoints.getEndpoint(notificationCoreContract),
-      provideMainWindow: () => this.provideMainWindow(),
+      // Ready, so that a main window opened for the click hears its action.
+      provideMainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
       resourcesFolder: join(resources, "resources"),
       ...(macIcon !== "" ? { macIconPath: join(resources, macIcon) } : {}),
       ...(shell.platform === "win32"
