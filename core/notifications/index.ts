@@ -1,7 +1,6 @@
 // User notifications: what the core asks the host to show, and whether a click may open its action.
 export { validateNotificationAction } from "./notifications-calls.ts";
 export {
-  KEPT_NOTIFICATIONS,
   type NotificationTarget,
   removeUserNotification,
   showUserNotification,

@@ -1,8 +1,8 @@
-// Whether a notification's click may open its action. The action comes back from the host, so it is
-// outside input: only an exact copy of an action this core issued counts.
+// Whether an open request may still be carried out: the host asks on a notification's click, and
+// windows ask before opening a thread they were pointed to. The request is outside input: only an
+// exact open request whose stored item still exists counts.
 import { OpenRequest } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { issuedActions } from "./user-notifications.ts";
 
 /** Exactly an open request: a plain object of one known case with that case's fields and no others. */
 function isExactOpenRequest(value: unknown): value is OpenRequest {
@@ -16,18 +16,40 @@ function isExactOpenRequest(value: unknown): value is OpenRequest {
   return keys.length === known.fields.length + 1 && known.fields.every((field) => keys.includes(field));
 }
 
-/**
- * True for an action this core issued with a notification it still shows, whose stored message, when
- * it names one, still exists; false for anything else.
- */
+const isKey = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+const isText = (value: unknown): value is string => typeof value === "string" && value.length > 0;
+
+/** True when the request is well formed and the message, account or event it names is stored. */
+function targetExists(rt: VeltoCoreRuntime, request: OpenRequest): boolean {
+  const { store } = rt;
+  switch (request.type) {
+    case "openMessage":
+    case "openThread":
+      return isKey(request.messagePk) && store.messages.idOf(request.messagePk) !== undefined;
+    case "openSharedDraft":
+      return (
+        isKey(request.messagePk) &&
+        typeof request.openChat === "boolean" &&
+        store.messages.idOf(request.messagePk) !== undefined
+      );
+    case "openMessageByMessageRef": {
+      if (!isText(request.messageId) || !isText(request.accountEmail)) return false;
+      const message = store.messages.get(request.messageId);
+      if (message === undefined) return false;
+      const account = store.accounts.list().find((a) => a.id === message.accountId);
+      return account !== undefined && account.mailbox.toLowerCase() === request.accountEmail.toLowerCase();
+    }
+    case "openCalendar":
+      return isText(request.eventId) && store.calendars.hasEvent(request.eventId);
+    case "openInbox":
+    case "showHomeScreen":
+      return true;
+  }
+}
+
 export async function validateNotificationAction(rt: VeltoCoreRuntime, action: unknown): Promise<boolean> {
   try {
-    if (!isExactOpenRequest(action)) return false;
-    for (const entry of issuedActions(rt)) {
-      if (!OpenRequest.equals(entry.action, action)) continue;
-      if (entry.messageId === undefined || rt.store.messages.get(entry.messageId) !== undefined) return true;
-    }
-    return false;
+    return isExactOpenRequest(action) && targetExists(rt, action);
   } catch (error) {
     rt.log.warn("Failed to validate a notification action", { error });
     return false;

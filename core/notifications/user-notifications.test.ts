@@ -4,12 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
-import {
-  KEPT_NOTIFICATIONS,
-  type NotificationTarget,
-  removeUserNotification,
-  showUserNotification,
-} from "./index.ts";
+import { type NotificationTarget, removeUserNotification, showUserNotification } from "./index.ts";
 
 let folder: string;
 let core: VeltoCore;
@@ -67,6 +62,8 @@ describe("user notifications", () => {
     ]);
     // What the host hands back is a copy that crossed the process boundary.
     await expect(core.validateNotificationAction(structuredClone(action))).resolves.toBe(true);
+    removeUserNotification(rt, "n-1");
+    expect(published.at(-1)).toEqual({ event: "removeUserNotification", payload: { id: "n-1" } });
   });
 
   it("opens a message by its key and the inbox without any stored item", async () => {
@@ -95,34 +92,37 @@ describe("user notifications", () => {
     await expect(core.validateNotificationAction(ofMessage)).resolves.toBe(false);
   });
 
-  it("refuses the action of a withdrawn notification, of one replaced under its id, and of one long forgotten", async () => {
-    const [first, second] = twoThreads();
-    const withdrawn = show("n-1", { type: "thread", threadId: first.thread.id });
-    removeUserNotification(rt, "n-1");
-    expect(published.at(-1)).toEqual({ event: "removeUserNotification", payload: { id: "n-1" } });
-    await expect(core.validateNotificationAction(withdrawn)).resolves.toBe(false);
-
-    const replaced = show("n-2", { type: "thread", threadId: first.thread.id });
-    const replacing = show("n-2", { type: "thread", threadId: second.thread.id });
-    await expect(core.validateNotificationAction(replaced)).resolves.toBe(false);
-    await expect(core.validateNotificationAction(replacing)).resolves.toBe(true);
-
-    for (let n = 0; n < KEPT_NOTIFICATIONS; n++) show(`inbox-${n}`, { type: "inbox" });
-    await expect(core.validateNotificationAction(replacing)).resolves.toBe(false);
-    await expect(core.validateNotificationAction({ type: "openInbox" })).resolves.toBe(true);
+  it("confirms a request a window built for a stored message, and every case by its own stored item", async () => {
+    const [first] = twoThreads();
+    const messagePk = rt.store.messages.pkOf(first.newest.id)!;
+    const account = rt.store.accounts.list()[0]!;
+    const cases: [string, unknown, boolean][] = [
+      ["a thread by its message's key", { type: "openThread", messagePk }, true],
+      ["a shared draft", { type: "openSharedDraft", messagePk, openChat: false }, true],
+      [
+        "a message by reference",
+        {
+          type: "openMessageByMessageRef",
+          messageId: first.newest.id,
+          accountEmail: account.mailbox.toUpperCase(),
+        },
+        true,
+      ],
+      [
+        "a message by reference in another account",
+        { type: "openMessageByMessageRef", messageId: first.newest.id, accountEmail: "someone@else.test" },
+        false,
+      ],
+      ["a calendar event that is not stored", { type: "openCalendar", eventId: "no-such-event" }, false],
+      ["the home screen", { type: "showHomeScreen" }, true],
+      ["a key that is not a whole number", { type: "openThread", messagePk: 1.5 }, false],
+    ];
+    for (const [name, value, expected] of cases) {
+      await expect(core.validateNotificationAction(value), name).resolves.toBe(expected);
+    }
   });
 
-  it("counts a notification shown again under its id as the newest when older ones are forgotten", async () => {
-    const [first, second] = twoThreads();
-    const again = show("a", { type: "thread", threadId: first.thread.id });
-    const older = show("b", { type: "thread", threadId: second.thread.id });
-    show("a", { type: "thread", threadId: first.thread.id });
-    for (let n = 0; n < KEPT_NOTIFICATIONS - 1; n++) show(`inbox-${n}`, { type: "inbox" });
-    await expect(core.validateNotificationAction(older)).resolves.toBe(false);
-    await expect(core.validateNotificationAction(again)).resolves.toBe(true);
-  });
-
-  it("answers false, without throwing, for any value it did not issue", async () => {
+  it("answers false, without throwing, for any value that is not a request of a stored item", async () => {
     const [{ thread }] = twoThreads();
     const issued = show("n-1", { type: "thread", threadId: thread.id }) as {
       type: string;
@@ -141,15 +141,13 @@ describe("user notifications", () => {
       ["a text", "openThread"],
       ["a number", messagePk],
       ["a list", [issued]],
-      ["another message's key", { type: "openThread", messagePk: messagePk + 1 }],
+      ["a key no message has", { type: "openThread", messagePk: messagePk + 1_000_000 }],
       ["the key as text", { type: "openThread", messagePk: String(messagePk) }],
-      ["the same key under another case", { type: "openMessage", messagePk }],
       ["an unknown case", { type: "deleteThread", messagePk }],
       ["a field too many", { ...issued, openChat: true }],
       ["a field missing", { type: "openThread" }],
       ["an object without prototype", Object.assign(Object.create(null), issued)],
       ["a getter that throws", throwing],
-      ["a case never issued", { type: "showHomeScreen" }],
     ];
     for (const [name, value] of cases) {
       await expect(core.validateNotificationAction(value), name).resolves.toBe(false);

@@ -79,6 +79,7 @@ export class CalendarsRepository {
   private readonly upsertEvent;
   private readonly calendarsOf;
   private readonly eventsBetween;
+  private readonly eventExists;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -104,6 +105,7 @@ export class CalendarsRepository {
       `SELECT e.* FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id
        WHERE c.account_id = ? AND e.ends_at > ? AND e.starts_at < ? ORDER BY e.starts_at, e.id`,
     );
+    this.eventExists = db.prepare<[string], { id: string }>("SELECT id FROM calendar_events WHERE id = ?");
   }
 
   putCalendars(calendars: readonly CalendarRecord[]): void {
@@ -137,6 +139,10 @@ export class CalendarsRepository {
 
   calendars(accountId: string): CalendarRecord[] {
     return this.calendarsOf.all(accountId);
+  }
+
+  hasEvent(eventId: string): boolean {
+    return this.eventExists.get(eventId) !== undefined;
   }
 
   /** Events of an account's calendars that overlap [from, to). */

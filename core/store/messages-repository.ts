@@ -117,6 +117,7 @@ export class MessagesRepository {
   private readonly insert;
   private readonly update;
   private readonly rowidOf;
+  private readonly idOfPk;
   private readonly putBody;
   private readonly ftsDelete;
   private readonly ftsInsert;
@@ -143,6 +144,7 @@ export class MessagesRepository {
        WHERE id = ?`,
     );
     this.rowidOf = db.prepare<[string], { rowid: number }>("SELECT rowid FROM messages WHERE id = ?");
+    this.idOfPk = db.prepare<[number], { id: string }>("SELECT id FROM messages WHERE rowid = ?");
     this.putBody = db.prepare(
       `INSERT INTO message_bodies (message_id, html, text) VALUES (?, ?, ?)
        ON CONFLICT(message_id) DO UPDATE SET html = excluded.html, text = excluded.text`,
@@ -206,6 +208,11 @@ export class MessagesRepository {
   /** The message's primary key: the number that open requests carry as `messagePk`. */
   pkOf(id: string): number | undefined {
     return this.rowidOf.get(id)?.rowid;
+  }
+
+  /** The id of the message with this primary key, if it is stored. */
+  idOf(pk: number): string | undefined {
+    return this.idOfPk.get(pk)?.id;
   }
 
   inThread(threadId: string): MessageRecord[] {
