@@ -277,3 +277,25 @@ export class NotConnectedError extends Error {
 export const isNotConnectedError = (error: unknown): error is NotConnectedError =>
   error instanceof NotConnectedError ||
   (typeof error === "object" && error !== null && (error as { name?: unknown }).name === "NotConnectedError");
+
+/**
+ * The answer to a value that a hop between the processes did not forward, given what it kept of the
+ * value (its head: top-level texts and numbers, no payload): an error naming the fault when the value
+ * was a call with a usable id, so its caller does not wait for ever; `undefined` for anything else.
+ */
+export function refusedCallAnswer(head: unknown, fault: string): Envelope | undefined {
+  const envelope = readEnvelope(head);
+  const messageId =
+    envelope instanceof RefusedValue
+      ? envelope.isCall
+        ? envelope.messageId
+        : undefined
+      : envelope.type === "message" && envelope.message.messageType === "call"
+        ? envelope.message.messageId
+        : undefined;
+  if (messageId === undefined) return undefined;
+  return {
+    type: "message",
+    message: { messageType: "error", messageId, payload: { message: `Refused call: ${fault}` } },
+  };
+}

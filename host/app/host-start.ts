@@ -4,6 +4,8 @@ import { join } from "node:path";
 import { createLogger } from "../../base/log/logger.ts";
 import { configurationFolder, readConfiguration } from "../../base/node/configuration.ts";
 import type { ChromiumShell } from "../../platform/shell/chromium/chromium-shell.ts";
+import { relayLimitsFrom } from "../../platform/shell/chromium/relay-bounds.ts";
+import { refusedCallAnswer } from "../../rpc/wire.ts";
 import {
   bootstrapHostConfiguration,
   hostConfigurationFolder,
@@ -42,6 +44,11 @@ export function startHost({ shell, argv, appRoot, bundled, testMode }: HostStart
   });
   installHostLogging(config);
   const logger = createLogger("VeltoApp");
+  // Before any window or the core worker: both take the relay's limits when they start.
+  shell.setRelayPolicy({
+    limits: relayLimitsFrom({ maxBytes: config.relayMaxMessageBytes, maxDepth: config.relayMaxDepth }),
+    answer: refusedCallAnswer,
+  });
 
   const app = new VeltoApp({
     shell,

@@ -1,16 +1,29 @@
 // The child's end of the utility process's parent channel: `parentPort` emits `{data, ports}` message
 // events with real ports, and `postMessage` reaches the host's "message" event. It is absent in a
-// process the shell did not fork.
+// process the shell did not fork. A value posted on a relayed port goes to the host only within the
+// relay's limits; one that does not is reported to the host, which logs it and answers its sender.
 import { EventEmitter } from "node:events";
 import { MessageChannel, type MessagePort } from "node:worker_threads";
-import type { ChildFrame } from "./chromium/utility-process.ts";
+import { createLogger, type Logger } from "../../base/log/logger.ts";
+import {
+  headOf,
+  measureRelayed,
+  NOT_POSTABLE,
+  NOT_SERIALISABLE,
+  type RelayLimits,
+  relayLimitsFrom,
+} from "./chromium/relay-bounds.ts";
+import { CHILD_RELAY_LIMITS_ENV, type ChildFrame } from "./chromium/utility-process.ts";
 import { MessagePortMain } from "./message-port-main.ts";
 import type { ParentPort } from "./shell-api.ts";
 
-class ChildParentPort extends EventEmitter implements ParentPort {
+export class ChildParentPort extends EventEmitter implements ParentPort {
   private readonly ends = new Map<string, MessagePort>();
-
-  constructor(private readonly send: (frame: ChildFrame) => void) {
+  constructor(
+    private readonly send: (frame: ChildFrame) => void,
+    private readonly limits: RelayLimits,
+    private readonly logger: Logger = createLogger("ShellParentPort"),
+  ) {
     super();
   }
 
@@ -27,7 +40,11 @@ class ChildParentPort extends EventEmitter implements ParentPort {
         break;
       }
       case "m":
-        this.ends.get(frame.id)?.postMessage(frame.data);
+        try {
+          this.ends.get(frame.id)?.postMessage(frame.data);
+        } catch {
+          this.logger.warn("Dropped relayed value", { fault: NOT_POSTABLE, port: frame.id });
+        }
         break;
       case "c": {
         const end = this.ends.get(frame.id);
@@ -41,19 +58,39 @@ class ChildParentPort extends EventEmitter implements ParentPort {
   private open(id: string): MessagePort {
     const { port1, port2 } = new MessageChannel();
     this.ends.set(id, port1);
-    port1.on("message", (data: unknown) => this.send({ shell: "m", id, data }));
+    port1.on("message", (data: unknown) => this.relay(id, data));
     port1.on("close", () => {
       if (this.ends.delete(id)) this.send({ shell: "c", id });
     });
     return port2;
   }
+
+  private relay(id: string, data: unknown): void {
+    const fault = measureRelayed(data, this.limits);
+    if (fault === undefined) {
+      try {
+        this.send({ shell: "m", id, data });
+        return;
+      } catch {
+        this.send({ shell: "r", id, fault: NOT_SERIALISABLE, head: headOf(data), bytes: 0, depth: 0 });
+        return;
+      }
+    }
+    this.send({ shell: "r", id, ...fault, head: headOf(data) });
+  }
 }
 
 function create(): ParentPort | undefined {
   if (process.env.VELTO_SHELL_CHILD !== "1" || typeof process.send !== "function") return undefined;
+  let limits: unknown;
+  try {
+    limits = JSON.parse(process.env[CHILD_RELAY_LIMITS_ENV] ?? "null");
+  } catch {
+    // The defaults stand.
+  }
   const port = new ChildParentPort((frame) => {
     if (process.connected) process.send?.(frame);
-  });
+  }, relayLimitsFrom(limits));
   process.on("message", (frame: ChildFrame) => port.receive(frame));
   return port;
 }

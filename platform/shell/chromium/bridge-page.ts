@@ -3,12 +3,15 @@
 // deliveries and the traffic of every page port, and hands a port delivered on the channel "port" to
 // the page by `window.postMessage({type: "port", name}, origin, [port])`.
 import { deserialize, serialize } from "@ungap/structured-clone";
+import { headOf, measureRelayed, NOT_SERIALISABLE, type RelayLimits, TOO_LARGE } from "./relay-bounds.ts";
 
 export interface BridgeConfig {
   readonly windowId: number;
   readonly token: string;
   readonly origin: string;
   readonly argv: string[];
+  /** What the bridge forwards of a page port's values; the host answers or logs the rest. */
+  readonly limits: RelayLimits;
 }
 
 /** What the preload script receives, in the shape of the shell's renderer modules. */
@@ -56,10 +59,32 @@ declare const __bridgePreload:
     `${config.origin.replace(/^http/, "ws")}/__shell/ws?w=${config.windowId}&t=${config.token}`,
   );
 
-  const send = (frame: Frame): void => {
-    const text = JSON.stringify(frame);
+  const sendText = (text: string): void => {
     if (socket.readyState === WebSocket.OPEN) socket.send(text);
     else outbox.push(text);
+  };
+  const send = (frame: Frame): void => sendText(JSON.stringify(frame));
+  /** Longest frame text of one value: the host's socket takes frames of a few times the limit. */
+  const maxFrameText = config.limits.maxBytes * 2;
+
+  // A value of a page port goes to the host only within the limits, and nothing it holds can make the
+  // bridge throw: the host hears of a value it did not forward, logs it and answers a call.
+  const relay = (id: string, data: unknown): void => {
+    let fault = measureRelayed(data, config.limits);
+    if (fault === undefined) {
+      let text: string | undefined;
+      try {
+        text = JSON.stringify(["m", id, serialize(data)]);
+      } catch {
+        fault = { fault: NOT_SERIALISABLE, bytes: 0, depth: 0 };
+      }
+      if (text !== undefined && text.length <= maxFrameText) {
+        sendText(text);
+        return;
+      }
+      fault ??= { fault: TOO_LARGE, bytes: text?.length ?? 0, depth: 0 };
+    }
+    send(["r", id, fault.fault, headOf(data), fault.bytes, fault.depth]);
   };
   socket.addEventListener("open", () => {
     for (const text of outbox.splice(0)) socket.send(text);
@@ -74,7 +99,7 @@ declare const __bridgePreload:
         for (const port of event.ports) port.close();
         console.error("Ports cannot be handed over on a relayed port");
       }
-      send(["m", id, serialize(event.data)]);
+      relay(id, event.data);
     };
     end.addEventListener("close", () => {
       if (ends.delete(id)) send(["c", id]);
@@ -93,7 +118,14 @@ declare const __bridgePreload:
   };
 
   socket.addEventListener("message", (message) => {
-    const frame = JSON.parse(message.data as string) as Frame;
+    try {
+      receive(JSON.parse(message.data as string) as Frame);
+    } catch (error) {
+      // The host sends only what the limits let through; a failure here stays the bridge's.
+      console.error("Bridge could not take a frame of the host", error);
+    }
+  });
+  const receive = (frame: Frame): void => {
     switch (frame[0]) {
       case "m": {
         const end = ends.get(frame[1] as string);
@@ -114,7 +146,7 @@ declare const __bridgePreload:
         break;
       }
     }
-  });
+  };
 
   const ipcRenderer: BridgeIpcRenderer = {
     on(channel, listener) {

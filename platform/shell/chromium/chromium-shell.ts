@@ -35,6 +35,7 @@ import { ChromiumBrowserWindow, type OpenedTarget, type WindowHost } from "./chr
 import { runCommandDetached } from "./detached-command.ts";
 import type { DevToolsSession, EventParams } from "./devtools-client.ts";
 import { LoopbackServer } from "./loopback-server.ts";
+import type { RelayPolicy } from "./relay-bounds.ts";
 import { RelayedEnds } from "./relayed-ends.ts";
 import { DialogPages } from "./shell-pages.ts";
 import { ChildUtilityProcess } from "./utility-process.ts";
@@ -75,6 +76,11 @@ export interface ChromiumShell extends Shell {
     pageTargets(): Promise<{ targetId: string; url: string }[]>;
   };
   openDebugWindow(): BrowserWindow;
+  /**
+   * What the relay forwards between the pages, the host and the child, and how it answers a value it
+   * does not forward. Windows opened and children forked from then on take it.
+   */
+  setRelayPolicy(policy: RelayPolicy): void;
 }
 
 /** The page of a dialog drawn over its window. */
@@ -167,6 +173,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
   const session = new ChromiumSession(() => browserCdp);
 
   const server = new LoopbackServer({
+    maxFrameBytes: frameBytesFor(relay.policy.limits.maxBytes),
     page: async (request, path) => {
       const mapped = protocol.schemeUrl(path);
       if (mapped === undefined) return undefined;
@@ -541,6 +548,10 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
           .map((t) => ({ targetId: t.targetId, url: t.url }));
       },
     },
+    setRelayPolicy(policy) {
+      relay.policy = policy;
+      server.maxFrameBytes = frameBytesFor(policy.limits.maxBytes);
+    },
     openDebugWindow() {
       const window = new BrowserWindowClass({ width: 640, height: 720, title: "Shell state" });
       runCommandDetached(
@@ -552,6 +563,14 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     ...modules,
     dispose,
   };
+}
+
+/**
+ * The largest bridge frame the loopback server takes: the bridge sends a value's frame of at most
+ * twice the limit in characters, each of at most three bytes, and a few bytes of frame around it.
+ */
+function frameBytesFor(maxBytes: number): number {
+  return maxBytes * 6 + (64 << 10);
 }
 
 function tokenMatches(expected: string, given: string): boolean {

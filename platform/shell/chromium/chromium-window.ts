@@ -107,17 +107,21 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
   ) {
     super(host.openWindow);
     this.id = id;
-    this.link = new PageLink(host.relay, {
-      ipcMessage: (channel, args) => {
-        const event: IpcMainEvent = { sender: this, returnValue: undefined };
-        this.emit("ipc-message", event, channel, ...args);
-        host.ipc(event, channel, args);
+    this.link = new PageLink(
+      host.relay,
+      {
+        ipcMessage: (channel, args) => {
+          const event: IpcMainEvent = { sender: this, returnValue: undefined };
+          this.emit("ipc-message", event, channel, ...args);
+          host.ipc(event, channel, args);
+        },
+        windowOpen: (url, frameName, features) => this.windowOpenRequested({ url, frameName, features }),
+        contextMenu: (params) => this.emit("context-menu", shellEvent(), params),
+        focus: (focused) => window.setFocused(focused),
+        boundsMayHaveChanged: () => window.refreshBounds(),
       },
-      windowOpen: (url, frameName, features) => this.windowOpenRequested({ url, frameName, features }),
-      contextMenu: (params) => this.emit("context-menu", shellEvent(), params),
-      focus: (focused) => window.setFocused(focused),
-      boundsMayHaveChanged: () => window.refreshBounds(),
-    });
+      `window ${id}`,
+    );
   }
 
   get session(): Session {
@@ -140,6 +144,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
         token: this.token,
         origin: this.host.origin,
         argv: [...(this.options.webPreferences?.additionalArguments ?? [])],
+        limits: this.host.relay.policy.limits,
       },
       this.options.webPreferences?.preload,
     );

@@ -11,6 +11,8 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 
 export interface LoopbackRoutes {
+  /** The largest frame a bridge's socket takes; a larger one closes that socket. */
+  readonly maxFrameBytes?: number;
   /** A page asked for a path of the app (an own scheme); `undefined` when nothing serves it. */
   page(request: Request, path: string): Promise<Response | undefined>;
   /** The bridge of a window opened its WebSocket; false when the token is not the window's. */
@@ -37,10 +39,11 @@ export class LoopbackServer {
   /** Good for one request, from the browser's command line; never logged. */
   private launchToken: string | undefined;
   private readonly server: Server;
-  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: 256 << 20 });
+  private readonly sockets: WebSocketServer;
   private port = 0;
 
   constructor(private readonly routes: LoopbackRoutes) {
+    this.sockets = new WebSocketServer({ noServer: true, maxPayload: routes.maxFrameBytes ?? 256 << 20 });
     this.server = createServer((req, res) => {
       void this.onRequest(req, res);
     });
@@ -55,6 +58,12 @@ export class LoopbackServer {
     const address = this.server.address();
     if (address === null || typeof address === "string") throw new Error("Loopback server has no port");
     this.port = address.port;
+  }
+
+  /** Sockets that connect from now on take frames of at most this many bytes. */
+  set maxFrameBytes(bytes: number) {
+    // The server reads its options at each upgrade.
+    this.sockets.options.maxPayload = bytes;
   }
 
   get origin(): string {

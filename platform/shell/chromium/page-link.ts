@@ -4,6 +4,7 @@ import { deserialize, serialize } from "@ungap/structured-clone";
 import type { WebSocket } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import type { MessagePortMain } from "../message-port-main.ts";
+import { measureRelayed, NOT_DECODABLE } from "./relay-bounds.ts";
 import type { EndOwner, RelayedEnds } from "./relayed-ends.ts";
 
 /** What the page reports of a context menu it was asked for, as the web contents' "context-menu" gives it. */
@@ -28,7 +29,10 @@ export interface PageLinkEvents {
 class PageConnection implements EndOwner {
   readonly ids = new Set<string>();
   readonly queue: string[] = [];
-  constructor(public socket: WebSocket | undefined) {}
+  constructor(
+    readonly label: string,
+    public socket: WebSocket | undefined,
+  ) {}
   private write(text: string): void {
     if (this.socket) this.socket.send(text);
     else this.queue.push(text);
@@ -47,12 +51,16 @@ class PageConnection implements EndOwner {
 
 export class PageLink {
   private current: PageConnection | undefined;
-  private waiting = new PageConnection(undefined);
+  private waiting: PageConnection;
 
   constructor(
     private readonly relay: RelayedEnds,
     private readonly events: PageLinkEvents,
-  ) {}
+    /** How log lines name the page: "window 3". */
+    private readonly label = "page",
+  ) {
+    this.waiting = new PageConnection(label, undefined);
+  }
 
   /** Ids of the ends the current page (or the next one) holds. */
   ownedIds(): string[] {
@@ -67,8 +75,9 @@ export class PageLink {
   deliver(channel: string, message: unknown, transfer: MessagePortMain[]): void {
     const owner = this.current ?? this.waiting;
     const natives = transfer.map((port) => port.detach());
+    const name = (message as { name?: unknown } | null)?.name;
     const ids = natives.map((native) => {
-      const id = this.relay.attach(native, owner);
+      const id = this.relay.attach(native, owner, typeof name === "string" ? name.slice(0, 64) : channel);
       owner.ids.add(id);
       return id;
     });
@@ -82,7 +91,7 @@ export class PageLink {
   connect(socket: WebSocket): boolean {
     if (this.current !== undefined) return false;
     const connection = this.waiting;
-    this.waiting = new PageConnection(undefined);
+    this.waiting = new PageConnection(this.label, undefined);
     connection.socket = socket;
     this.current = connection;
     for (const text of connection.queue.splice(0)) socket.send(text);
@@ -122,10 +131,20 @@ export class PageLink {
   }
 
   private onFrame(connection: PageConnection, frame: unknown[]): void {
-    const [kind, a, b, c] = frame;
+    const [kind, a, b, c, d, e] = frame;
     switch (kind) {
       case "m":
-        if (typeof a === "string") this.relay.post(connection, a, deserialize(b as never));
+        if (typeof a === "string") this.forward(connection, a, b);
+        break;
+      case "r":
+        // The bridge did not forward a value of this end (beyond the limits, or not serialisable).
+        if (typeof a === "string")
+          this.relay.refused(connection, a, {
+            fault: b as string,
+            head: c,
+            bytes: d as number,
+            depth: e as number,
+          });
         break;
       case "c":
         if (typeof a === "string") {
@@ -134,7 +153,12 @@ export class PageLink {
         }
         break;
       case "i":
-        if (typeof a === "string") this.events.ipcMessage(a, deserialize(b as never) as unknown[]);
+        if (typeof a === "string") {
+          const args = deserialize(b as never) as unknown[];
+          // What the bridge would not have sent: a value beyond the limits, or no list.
+          if (Array.isArray(args) && measureRelayed(args, this.relay.policy.limits) === undefined)
+            this.events.ipcMessage(a, args);
+        }
         break;
       case "o":
         this.events.windowOpen(String(a ?? ""), String(b ?? ""), String(c ?? ""));
@@ -149,6 +173,21 @@ export class PageLink {
         this.events.contextMenu(contextMenuParams(a));
         break;
     }
+  }
+
+  /**
+   * A value the page posted on an end, decoded from the bridge's frame. The bridge measured it; a
+   * frame it could not have sent (a page script that reached its socket) is measured again.
+   */
+  private forward(connection: PageConnection, id: string, encoded: unknown): void {
+    let value: unknown;
+    try {
+      value = deserialize(encoded as never);
+    } catch {
+      this.relay.refused(connection, id, { fault: NOT_DECODABLE, head: undefined, bytes: 0, depth: 0 });
+      return;
+    }
+    this.relay.forward(connection, id, value);
   }
 }
 

@@ -5,18 +5,22 @@ import { type ChildProcess, fork } from "node:child_process";
 import { EventEmitter } from "node:events";
 import type { MessagePortMain } from "../message-port-main.ts";
 import type { ForkOptions, UtilityProcess } from "../shell-api.ts";
-import type { EndOwner, RelayedEnds } from "./relayed-ends.ts";
+import type { EndOwner, OwnerRefusal, RelayedEnds } from "./relayed-ends.ts";
 
 /** Frames on the IPC channel between the host and a shell child. */
 export type ChildFrame =
   | { readonly shell: "p"; readonly data: unknown; readonly ids: string[] }
   | { readonly shell: "u"; readonly data: unknown }
   | { readonly shell: "m"; readonly id: string; readonly data: unknown }
+  | ({ readonly shell: "r"; readonly id: string } & OwnerRefusal)
   | { readonly shell: "c"; readonly id: string };
 
 export const CHILD_ENV = "VELTO_SHELL_CHILD";
+/** The relay's limits, for the child's parent port (JSON). */
+export const CHILD_RELAY_LIMITS_ENV = "VELTO_SHELL_RELAY_LIMITS";
 
 export class ChildUtilityProcess extends EventEmitter implements UtilityProcess, EndOwner {
+  readonly label = "child";
   private readonly child: ChildProcess;
   private exited = false;
 
@@ -30,7 +34,12 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
     const stdio = options.stdio ?? "inherit";
     this.child = fork(modulePath, args, {
       serialization: "advanced",
-      env: { ...process.env, ...options.env, [CHILD_ENV]: "1" },
+      env: {
+        ...process.env,
+        ...options.env,
+        [CHILD_ENV]: "1",
+        [CHILD_RELAY_LIMITS_ENV]: JSON.stringify(relay.policy.limits),
+      },
       execArgv: options.execArgv ?? process.execArgv,
       cwd: options.cwd,
       stdio: [stdio, stdio, stdio, "ipc"],
@@ -53,7 +62,10 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
     if (this.exited || !this.child.connected) throw new Error("Child process is not running");
     // The value is checked before any port leaves the host: a value that cannot be cloned fails here.
     structuredClone(message);
-    const ids = transfer.map((port) => this.relay.attach(port.detach(), this));
+    const name = (message as { name?: unknown } | null)?.name;
+    const ids = transfer.map((port) =>
+      this.relay.attach(port.detach(), this, typeof name === "string" ? name.slice(0, 64) : "port"),
+    );
     this.write({ shell: "p", data: message, ids });
   }
 
@@ -78,12 +90,17 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
 
   private onFrame(frame: ChildFrame): void {
     if (typeof frame !== "object" || frame === null) return;
+    if (frame.shell !== "u" && frame.shell !== "p" && typeof frame.id !== "string") return;
     switch (frame.shell) {
       case "u":
         this.emit("message", frame.data);
         break;
       case "m":
+        // The child's parent port measured the value before it sent it.
         this.relay.post(this, frame.id, frame.data);
+        break;
+      case "r":
+        this.relay.refused(this, frame.id, frame);
         break;
       case "c":
         this.relay.close(this, frame.id);

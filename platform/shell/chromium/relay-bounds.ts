@@ -1,0 +1,174 @@
+// What the shell's relay forwards between a page, the host and the child: values of bounded size and
+// depth. Every hop measures a value before it serialises it again (the page's bridge, the host's relay,
+// the child's parent port), so no hop walks a value deeper or larger than the next one can take. No
+// Node module is used here: the page's bridge bundles this file.
+
+export interface RelayLimits {
+  /** Largest value forwarded, in bytes as `measureRelayed` counts them. */
+  readonly maxBytes: number;
+  /** Deepest nesting of lists and records forwarded. */
+  readonly maxDepth: number;
+}
+
+export const DEFAULT_RELAY_LIMITS: RelayLimits = Object.freeze({ maxBytes: 16 << 20, maxDepth: 500 });
+
+/** Why a value is not forwarded, and how far the measure got (never the value itself). */
+export interface RelayFault {
+  readonly fault: string;
+  /** Bytes counted until the measure stopped. */
+  readonly bytes: number;
+  /** Deepest level reached until the measure stopped. */
+  readonly depth: number;
+}
+
+/**
+ * Answers the sender of a value that was not forwarded: the answer to post back on its port, or
+ * `undefined` when the value needs none (it was no call). It sees only the value's head.
+ */
+export type RelayRefusalAnswer = (head: unknown, fault: string) => unknown;
+
+export interface RelayPolicy {
+  readonly limits: RelayLimits;
+  readonly answer?: RelayRefusalAnswer;
+}
+
+export const TOO_LARGE = "value too large";
+export const TOO_DEEP = "value too deeply nested";
+export const NOT_CLONEABLE = "value cannot be cloned";
+export const NOT_SERIALISABLE = "value could not be serialised";
+export const NOT_DECODABLE = "value could not be decoded";
+export const NOT_POSTABLE = "value could not be posted";
+
+/** What one slot (a number, a member, a list element) counts, besides what it holds. */
+const SLOT_BYTES = 8;
+
+const toText = Object.prototype.toString;
+
+/**
+ * Measures a value as a structured clone would walk it, without recursion: stops at the first level
+ * beyond `maxDepth` or the first byte beyond `maxBytes`. A list counts its length before its elements,
+ * so a sparse list of enormous length costs one step. Answers the fault, or `undefined` when the value
+ * may be forwarded.
+ */
+export function measureRelayed(value: unknown, limits: RelayLimits): RelayFault | undefined {
+  let bytes = 0;
+  let deepest = 0;
+  const seen = new Set<object>();
+  const values: unknown[] = [value];
+  const depths: number[] = [1];
+  const fault = (text: string): RelayFault => ({ fault: text, bytes, depth: deepest });
+  while (values.length > 0) {
+    const current = values.pop();
+    const depth = depths.pop() as number;
+    bytes += SLOT_BYTES;
+    switch (typeof current) {
+      case "string":
+        bytes += current.length;
+        break;
+      case "bigint":
+        bytes += SLOT_BYTES;
+        break;
+      case "function":
+      case "symbol":
+        return fault(NOT_CLONEABLE);
+      case "object": {
+        if (current === null || seen.has(current)) break;
+        seen.add(current);
+        if (depth > deepest) deepest = depth;
+        if (depth > limits.maxDepth) return fault(TOO_DEEP);
+        const children = childrenOf(current);
+        if (typeof children === "number") {
+          bytes += children;
+          break;
+        }
+        bytes += children.length * SLOT_BYTES;
+        if (bytes > limits.maxBytes) return fault(TOO_LARGE);
+        const length = children.length;
+        for (let i = 0; i < length; i++) {
+          const child = children[i];
+          if (typeof child === "string") bytes += child.length;
+          else if (typeof child === "number" || typeof child === "boolean" || child == null)
+            bytes += SLOT_BYTES;
+          else {
+            values.push(child);
+            depths.push(depth + 1);
+          }
+        }
+        break;
+      }
+    }
+    if (bytes > limits.maxBytes) return fault(TOO_LARGE);
+  }
+  return undefined;
+}
+
+/**
+ * What a structured clone copies of an object: its members' keys and values in one list, or, for
+ * binary data and the like, only its size in bytes. A list's holes count as elements.
+ */
+function childrenOf(object: object): readonly unknown[] | number {
+  // A list's length is counted before any element is read: it may be beyond any limit.
+  if (Array.isArray(object)) return object;
+  if (ArrayBuffer.isView(object)) return object.byteLength;
+  const kind = toText.call(object).slice(8, -1);
+  switch (kind) {
+    case "ArrayBuffer":
+    case "SharedArrayBuffer":
+      return (object as ArrayBuffer).byteLength;
+    case "Date":
+    case "Boolean":
+    case "Number":
+      return SLOT_BYTES;
+    case "String":
+      return String(object).length;
+    case "RegExp":
+      return (object as RegExp).source.length;
+    case "Map":
+      return [...(object as Map<unknown, unknown>)].flat();
+    case "Set":
+      return [...(object as Set<unknown>)];
+    case "Error": {
+      const error = object as Error;
+      return [error.name, error.message, error.stack, (error as { cause?: unknown }).cause];
+    }
+  }
+  const children: unknown[] = [];
+  for (const key of Object.keys(object)) children.push(key, (object as Record<string, unknown>)[key]);
+  return children;
+}
+
+/** Most members read of one record of a value's head. */
+const HEAD_MEMBERS = 16;
+/** Longest text kept in a value's head. */
+const HEAD_TEXT = 256;
+
+/**
+ * The head of a value: the primitive members of its top record and of the records one level below, at
+ * most 16 of each and texts of at most 256 characters. It is what a refusal's answer may read of a
+ * value that was not forwarded, and costs the same for a value of any size.
+ */
+export function headOf(value: unknown, levels = 2): unknown {
+  if (typeof value === "string") return value.length <= HEAD_TEXT ? value : undefined;
+  if (typeof value === "number" || typeof value === "boolean" || value === null) return value;
+  if (typeof value !== "object" || levels === 0 || Array.isArray(value)) return undefined;
+  const head: Record<string, unknown> = {};
+  let read = 0;
+  for (const key in value) {
+    if (read++ >= HEAD_MEMBERS) break;
+    if (!Object.hasOwn(value, key) || key.length > HEAD_TEXT || key === "__proto__") continue;
+    const member = headOf((value as Record<string, unknown>)[key], levels - 1);
+    if (member !== undefined) head[key] = member;
+  }
+  return head;
+}
+
+/** Reads limits from outside (the configuration, a child's environment); the defaults fill the gaps. */
+export function relayLimitsFrom(value: unknown): RelayLimits {
+  const given = typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
+  const positive = (field: unknown, fallback: number) =>
+    typeof field === "number" && Number.isSafeInteger(field) && field > 0 ? field : fallback;
+  return Object.freeze({
+    maxBytes: positive(given.maxBytes, DEFAULT_RELAY_LIMITS.maxBytes),
+    maxDepth: positive(given.maxDepth, DEFAULT_RELAY_LIMITS.maxDepth),
+  });
+}
