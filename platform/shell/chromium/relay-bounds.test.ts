@@ -121,7 +121,10 @@ describe("headOf", () => {
     ["a key __proto__ is left out", JSON.parse('{"__proto__": {"polluted": 1}, "ok": 1}'), { ok: 1 }],
     ["a list has no head", [call({})], undefined],
   ])("%s", (_, value, head) => {
-    expect(headOf(value)).toEqual(head);
+    const kept = headOf(value);
+    expect(kept).toEqual(head);
+    // No member of a head sets its prototype.
+    if (typeof kept === "object" && kept !== null) expect(Object.getPrototypeOf(kept)).toBe(Object.prototype);
   });
 });
 
@@ -280,7 +283,8 @@ describe("PageLink values of a page port", () => {
     link.connect(page.socket);
     const { port1, port2 } = new MessageChannelMain();
     link.deliver("port", { name: "coreRemote" }, [port1]);
-    const id = (page.sent.find((frame) => frame[0] === "d")?.[3] as string[])[0] as string;
+    const delivery = page.sent.find((frame) => frame[0] === "d") ?? [];
+    const id = (delivery[3] as string[])[0] as string;
     const host: MessagePortMain = port2;
     const received: unknown[] = [];
     host.on("message", (event: { data: unknown }) => received.push(event.data));
