@@ -21,7 +21,7 @@ import {
   settle,
 } from "./testing/channels.ts";
 import { PortPublisher, WindowPortPublisher } from "./window-event-bus.ts";
-import { RPC_LIMITS, UNREADABLE } from "./wire.ts";
+import { RPC_LIMITS, refusedCallAnswer, UNREADABLE } from "./wire.ts";
 
 afterEach(closeAllChannels);
 
@@ -365,6 +365,50 @@ describe("answers that name a pending call", () => {
     expect(Object.getPrototypeOf(error)).toBe(Error.prototype);
     expect(p.same.client.pendingCount).toBe(0);
     await p.probe();
+  });
+});
+
+describe("answers to a call a hop did not forward", () => {
+  const head = (fields: Record<string, unknown>) => ({
+    type: "message",
+    message: { messageType: "call", messageName: "remote:call", messageId: "m1", clientId: "c1", ...fields },
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ["a call", head({}), "m1"],
+    ["a call whose name the head left out for its length", head({ messageName: undefined }), "m1"],
+    ["a call without an id", head({ messageId: undefined }), undefined],
+    ["a reply", head({ messageType: "reply" }), undefined],
+    ["a handshake", { type: "handshake", clientId: "c1" }, undefined],
+    ["no envelope", "text", undefined],
+  ])("%s: an error naming the fault, or none", (_case, value, id) => {
+    const answer = refusedCallAnswer(value, "value too deeply nested");
+    expect(answer).toEqual(
+      id === undefined
+        ? undefined
+        : {
+            type: "message",
+            message: {
+              messageType: "error",
+              messageId: id,
+              payload: { message: "Refused call: value too deeply nested" },
+            },
+          },
+    );
+  });
+
+  it("rejects the caller's pending call with the fault", async () => {
+    const w = await window();
+    const ids: string[] = [];
+    w.same.server.messageServer.on("slow", (_payload, headers) => {
+      ids.push(headers.messageId);
+      return new Promise(() => {});
+    });
+    const pending = w.same.client.send("slow", {}).catch((error: unknown) => error);
+    await settle();
+    w.same.serverEnd.postMessage(refusedCallAnswer(head({ messageId: ids[0] }), "value too large"));
+    expect(await pending).toEqual(new Error("Refused call: value too large"));
+    await w.probe();
   });
 });
 
