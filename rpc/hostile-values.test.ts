@@ -379,6 +379,7 @@ describe("answers to a call a hop did not forward", () => {
     ["a call whose name the head left out for its length", head({ messageName: undefined }), "m1"],
     ["a call without an id", head({ messageId: undefined }), undefined],
     ["a reply", head({ messageType: "reply" }), undefined],
+    ["a message of no known type", head({ messageType: "bogus" }), undefined],
     ["a handshake", { type: "handshake", clientId: "c1" }, undefined],
     ["no envelope", "text", undefined],
   ])("%s: an error naming the fault, or none", (_case, value, id) => {
