@@ -7,6 +7,8 @@ import { fileURLToPath } from "node:url";
 import type { BridgeConfig } from "./bridge-page.ts";
 
 const SOURCE = fileURLToPath(new URL("./bridge-page.ts", import.meta.url));
+/** Every source file of ours that the bridge bundles. */
+const SOURCES = [SOURCE, fileURLToPath(new URL("./relay-bounds.ts", import.meta.url))];
 /** Where the build puts the bridge. */
 const BUILT_BRIDGE = fileURLToPath(new URL("../../../dist/shell/bridge-page.js", import.meta.url));
 
@@ -23,7 +25,8 @@ let bundled: string | undefined;
 
 function bridgeBundle(): string {
   if (bundled === undefined) {
-    if (existsSync(BUILT_BRIDGE) && statSync(BUILT_BRIDGE).mtimeMs >= statSync(SOURCE).mtimeMs) {
+    const newestSource = Math.max(...SOURCES.map((source) => statSync(source).mtimeMs));
+    if (existsSync(BUILT_BRIDGE) && statSync(BUILT_BRIDGE).mtimeMs >= newestSource) {
       bundled = readFileSync(BUILT_BRIDGE, "utf8");
     } else {
       // The bundler is loaded only when no built bridge is at hand: it costs the start-up otherwise.

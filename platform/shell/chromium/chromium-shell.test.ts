@@ -8,11 +8,14 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { setBaseLogger } from "../../../base/log/logger.ts";
+import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import type { MessagePortMain } from "../message-port-main.ts";
 import type { BrowserWindow } from "../shell-api.ts";
 import { findChromium, runsAsRoot } from "./browser-launch.ts";
 import { type ChromiumShell, createChromiumShell } from "./chromium-shell.ts";
 import type { ChromiumBrowserWindow } from "./chromium-window.ts";
+import { DEFAULT_RELAY_LIMITS } from "./relay-bounds.ts";
 
 const chromiumPath = findChromium();
 const preload = fileURLToPath(new URL("./testing/boot-preload.js", import.meta.url));
@@ -42,6 +45,8 @@ const SAMPLE = {
 };
 
 let shell: ChromiumShell;
+const logs = new MemoryLoggerProvider();
+setBaseLogger(logs);
 const bootRequests: unknown[] = [];
 
 function nextMessage(port: MessagePortMain): Promise<unknown> {
@@ -455,6 +460,86 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
       expect(await childSawClose).toEqual({ type: "closed", name: "fromPage" });
       child.kill();
       win.destroy();
+    });
+  });
+
+  describe("hostile values on relayed ports", () => {
+    it("forwards only values within the relay's limits, answers the page for the rest and keeps relaying", async () => {
+      shell.setRelayPolicy({
+        limits: { maxBytes: 1 << 20, maxDepth: 50 },
+        answer: (head, fault) => ({ refused: fault, id: (head as { id?: unknown } | undefined)?.id }),
+      });
+      const child = shell.utilityProcess.fork(childEntry, [], { execArgv: ["--import", "tsx"] });
+      try {
+        await once(child, "message");
+        const win = await openWindow();
+        const toChild = new shell.MessageChannelMain();
+        const toHost = new shell.MessageChannelMain();
+        const atHost: unknown[] = [];
+        toHost.port2.on("message", (event: { data: unknown }) => atHost.push(event.data));
+        toHost.port2.start();
+        win.webContents.postMessage("port", { name: "toChild" }, [toChild.port1]);
+        win.webContents.postMessage("port", { name: "toHost" }, [toHost.port1]);
+        child.postMessage({ type: "port", name: "fromPage" }, [toChild.port2]);
+        await until(
+          () =>
+            win.webContents.executeJavaScript("'toChild' in window.__ports && 'toHost' in window.__ports"),
+          (v) => v === true,
+        );
+        await win.webContents.executeJavaScript(`(() => {
+          window.__errors = [];
+          window.addEventListener("error", (e) => window.__errors.push(String(e.message)));
+          let deep = 0;
+          for (let i = 0; i < 3000; i++) deep = [deep];
+          const sparse = [];
+          sparse.length = 2 ** 32 - 1;
+          for (const name of ["toChild", "toHost"]) {
+            const port = window.__ports[name];
+            port.postMessage({ id: "deep", value: deep });
+            port.postMessage({ id: "sparse", value: sparse });
+            port.postMessage({ id: "probe" });
+          }
+        })()`);
+        const answers = (name: string) =>
+          win.webContents.executeJavaScript(
+            `window.__log.filter(([n]) => n === ${JSON.stringify(name)}).map(([, d]) => d)`,
+          ) as Promise<unknown[]>;
+        const expected = [
+          { refused: "value too deeply nested", id: "deep" },
+          { refused: "value too large", id: "sparse" },
+        ];
+        // The child echoes the probe; the host's end received it, and nothing else.
+        expect(
+          await until(
+            () => answers("toChild"),
+            (v) => v.length >= 3,
+          ),
+        ).toEqual(expect.arrayContaining([...expected, { id: "probe" }]));
+        expect(
+          await until(
+            () => answers("toHost"),
+            (v) => v.length >= 2,
+          ),
+        ).toEqual(expected);
+        await until(
+          () => atHost.length,
+          (n) => n > 0,
+        );
+        expect(atHost).toEqual([{ id: "probe" }]);
+        expect(await win.webContents.executeJavaScript("window.__errors")).toEqual([]);
+        // One line per refused value, naming the window's port.
+        const lines = logs.entries.filter((e) => e.message === "Refused relayed call");
+        expect(lines.map((e) => [e.meta.fault, String(e.meta.port).split(" ").at(-1)]).sort()).toEqual([
+          ["value too deeply nested", "toChild"],
+          ["value too deeply nested", "toHost"],
+          ["value too large", "toChild"],
+          ["value too large", "toHost"],
+        ]);
+        win.destroy();
+      } finally {
+        child.kill();
+        shell.setRelayPolicy({ limits: DEFAULT_RELAY_LIMITS });
+      }
     });
   });
 
