@@ -3,7 +3,17 @@
 // deliveries and the traffic of every page port, and hands a port delivered on the channel "port" to
 // the page by `window.postMessage({type: "port", name}, origin, [port])`.
 import { deserialize, serialize } from "@ungap/structured-clone";
-import { headOf, measureRelayed, NOT_SERIALISABLE, type RelayLimits, TOO_LARGE } from "./relay-bounds.ts";
+import {
+  headOf,
+  measureRelayed,
+  NOT_SERIALISABLE,
+  PORT_BUSY,
+  PORT_HAS_ROOM,
+  RELAY_QUEUE,
+  RELAY_WINDOW,
+  type RelayLimits,
+  TOO_LARGE,
+} from "./relay-bounds.ts";
 
 export interface BridgeConfig {
   readonly windowId: number;
@@ -67,9 +77,55 @@ declare const __bridgePreload:
   /** Longest frame text of one value: the host's socket takes frames of a few times the limit. */
   const maxFrameText = config.limits.maxBytes * 2;
 
+  /**
+   * An end's frames on their way: at most `RELAY_WINDOW` the host has not yet acknowledged, then at
+   * most `RELAY_QUEUE` waiting for its acknowledgement; beyond that a value is dropped. A flood on one
+   * port thus waits in its own queue, and the other ports' frames pass it.
+   */
+  interface EndTraffic {
+    readonly waiting: string[];
+    unacknowledged: number;
+    dropped: number;
+  }
+  const traffic = new Map<string, EndTraffic>();
+  const trafficOf = (id: string): EndTraffic => {
+    let entry = traffic.get(id);
+    if (entry === undefined) {
+      entry = { waiting: [], unacknowledged: 0, dropped: 0 };
+      traffic.set(id, entry);
+    }
+    return entry;
+  };
+  const sendOnEnd = (id: string, text: string): void => {
+    const entry = trafficOf(id);
+    if (entry.waiting.length === 0 && entry.unacknowledged < RELAY_WINDOW) {
+      entry.unacknowledged++;
+      sendText(text);
+    } else entry.waiting.push(text);
+  };
+  const acknowledged = (id: string, count: number): void => {
+    const entry = traffic.get(id);
+    if (entry === undefined) return;
+    entry.unacknowledged = Math.max(0, entry.unacknowledged - count);
+    while (entry.waiting.length > 0 && entry.unacknowledged < RELAY_WINDOW) {
+      entry.unacknowledged++;
+      sendText(entry.waiting.shift() as string);
+    }
+    if (entry.waiting.length === 0 && entry.dropped > 0) {
+      sendText(JSON.stringify(["r", id, PORT_HAS_ROOM, null, 0, 0, entry.dropped]));
+      entry.dropped = 0;
+    }
+  };
+
   // A value of a page port goes to the host only within the limits, and nothing it holds can make the
   // bridge throw: the host hears of a value it did not forward, logs it and answers a call.
   const relay = (id: string, data: unknown): void => {
+    const entry = trafficOf(id);
+    if (entry.waiting.length >= RELAY_QUEUE) {
+      // Dropped before it costs anything; the host hears of the spell's start and of its end.
+      if (entry.dropped++ === 0) sendText(JSON.stringify(["r", id, PORT_BUSY, null, 0, 0]));
+      return;
+    }
     let fault = measureRelayed(data, config.limits);
     if (fault === undefined) {
       let text: string | undefined;
@@ -79,12 +135,12 @@ declare const __bridgePreload:
         fault = { fault: NOT_SERIALISABLE, bytes: 0, depth: 0 };
       }
       if (text !== undefined && text.length <= maxFrameText) {
-        sendText(text);
+        sendOnEnd(id, text);
         return;
       }
       fault ??= { fault: TOO_LARGE, bytes: text?.length ?? 0, depth: 0 };
     }
-    send(["r", id, fault.fault, headOf(data), fault.bytes, fault.depth]);
+    sendOnEnd(id, JSON.stringify(["r", id, fault.fault, headOf(data), fault.bytes, fault.depth]));
   };
   socket.addEventListener("open", () => {
     for (const text of outbox.splice(0)) socket.send(text);
@@ -102,7 +158,8 @@ declare const __bridgePreload:
       relay(id, event.data);
     };
     end.addEventListener("close", () => {
-      if (ends.delete(id)) send(["c", id]);
+      // The close follows the end's frames still waiting.
+      if (ends.delete(id)) sendOnEnd(id, JSON.stringify(["c", id]));
     });
     return channel.port2;
   };
@@ -136,9 +193,13 @@ declare const __bridgePreload:
         const id = frame[1] as string;
         const end = ends.get(id);
         ends.delete(id);
+        traffic.delete(id);
         end?.close();
         break;
       }
+      case "k":
+        acknowledged(frame[1] as string, frame[2] as number);
+        break;
       case "d": {
         const ports = (frame[3] as string[]).map(openEnd);
         const args = deserialize(frame[2] as never) as unknown[];

@@ -4,7 +4,7 @@ import { deserialize, serialize } from "@ungap/structured-clone";
 import type { WebSocket } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import type { MessagePortMain } from "../message-port-main.ts";
-import { measureRelayed, NOT_DECODABLE } from "./relay-bounds.ts";
+import { measureRelayed, NOT_DECODABLE, RELAY_ACK_EVERY } from "./relay-bounds.ts";
 import type { EndOwner, RelayedEnds } from "./relayed-ends.ts";
 
 /** What the page reports of a context menu it was asked for, as the web contents' "context-menu" gives it. */
@@ -29,6 +29,8 @@ export interface PageLinkEvents {
 class PageConnection implements EndOwner {
   readonly ids = new Set<string>();
   readonly queue: string[] = [];
+  /** Frames of each end read since the last acknowledgement (see the bridge's window). */
+  readonly unacknowledged = new Map<string, number>();
   constructor(
     readonly label: string,
     public socket: WebSocket | undefined,
@@ -131,24 +133,25 @@ export class PageLink {
   }
 
   private onFrame(connection: PageConnection, frame: unknown[]): void {
-    const [kind, a, b, c, d, e] = frame;
+    const [kind, a, b, c, d, e, f] = frame;
+    if ((kind === "m" || kind === "r" || kind === "c") && typeof a === "string")
+      this.acknowledge(connection, a);
     switch (kind) {
       case "m":
         if (typeof a === "string") this.forward(connection, a, b);
         break;
       case "r":
-        // The bridge did not forward a value of this end (beyond the limits, or not serialisable).
-        if (typeof a === "string")
-          this.relay.refused(connection, a, {
-            fault: b as string,
-            head: c,
-            bytes: d as number,
-            depth: e as number,
-          });
+        // The bridge did not forward a value of this end (beyond the limits, not serialisable, or
+        // dropped while the port was busy).
+        if (typeof a === "string") {
+          const report = { fault: b as string, head: c, bytes: d as number, depth: e as number };
+          this.relay.refused(connection, a, f === undefined ? report : { ...report, dropped: f as number });
+        }
         break;
       case "c":
         if (typeof a === "string") {
           connection.ids.delete(a);
+          connection.unacknowledged.delete(a);
           this.relay.close(connection, a);
         }
         break;
@@ -173,6 +176,18 @@ export class PageLink {
         this.events.contextMenu(contextMenuParams(a));
         break;
     }
+  }
+
+  /** Counts a frame of an end the page owns; every `RELAY_ACK_EVERY` of them are acknowledged. */
+  private acknowledge(connection: PageConnection, id: string): void {
+    if (!this.relay.owns(connection, id)) return;
+    const count = (connection.unacknowledged.get(id) ?? 0) + 1;
+    if (count < RELAY_ACK_EVERY) {
+      connection.unacknowledged.set(id, count);
+      return;
+    }
+    connection.unacknowledged.delete(id);
+    connection.frame(["k", id, count]);
   }
 
   /**

@@ -32,6 +32,15 @@ export interface RelayPolicy {
   readonly answer?: RelayRefusalAnswer;
 }
 
+/** Frames of one end a bridge has on their way to the host before it waits for an acknowledgement. */
+export const RELAY_WINDOW = 256;
+/** The host acknowledges an end's frames in batches of this many. */
+export const RELAY_ACK_EVERY = 64;
+/** Frames of one end a bridge keeps waiting for the host; beyond them, values are dropped. */
+export const RELAY_QUEUE = 1024;
+
+export const PORT_BUSY = "port busy: dropping values";
+export const PORT_HAS_ROOM = "port has room again";
 export const TOO_LARGE = "value too large";
 export const TOO_DEEP = "value too deeply nested";
 export const NOT_CLONEABLE = "value cannot be cloned";

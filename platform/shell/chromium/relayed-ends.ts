@@ -34,6 +34,8 @@ interface RelayedEnd {
 export interface OwnerRefusal extends RelayFault {
   /** The value's head (`headOf`), as the owner sent it: read again within the head's bounds. */
   readonly head: unknown;
+  /** How many values a busy spell dropped, reported at its end. */
+  readonly dropped?: number;
 }
 
 /** Longest fault text taken from an owner's report. */
@@ -110,6 +112,7 @@ export class RelayedEnds {
       { fault, bytes: count(report.bytes), depth: count(report.depth) },
       headOf(report.head),
       (answer) => owner.sendMessage(id, answer),
+      report.dropped === undefined ? {} : { dropped: count(report.dropped) },
     );
   }
 
@@ -162,9 +165,21 @@ export class RelayedEnds {
   }
 
   /** One line per value not forwarded; its sender hears the policy's answer, if there is one. */
-  private refuse(end: RelayedEnd, fault: RelayFault, head: unknown, answerSender: (answer: unknown) => void) {
+  private refuse(
+    end: RelayedEnd,
+    fault: RelayFault,
+    head: unknown,
+    answerSender: (answer: unknown) => void,
+    extra: Record<string, number> = {},
+  ) {
     const answer = this.policy.answer?.(head, fault.fault);
-    const fields = { fault: fault.fault, port: portOf(end), bytes: fault.bytes, depth: fault.depth };
+    const fields = {
+      fault: fault.fault,
+      port: portOf(end),
+      bytes: fault.bytes,
+      depth: fault.depth,
+      ...extra,
+    };
     if (answer === undefined) {
       this.logger.warn("Dropped relayed value", fields);
       return;
