@@ -15,6 +15,7 @@ import { type LocalSubscriptionProvider, systemTargetsOnly } from "./remote-subs
 import {
   adapterPair,
   closeAllChannels,
+  connectedPair,
   nodeChannel,
   type RecordingLogger,
   recordingLogger,
@@ -365,6 +366,29 @@ describe("answers that name a pending call", () => {
     expect(Object.getPrototypeOf(error)).toBe(Error.prototype);
     expect(p.same.client.pendingCount).toBe(0);
     await p.probe();
+  });
+});
+
+describe("answers that name no pending call", () => {
+  it("log the first of a row one by one and the rest of it in two lines, and the next call settles", async () => {
+    const { client, server, clientLog, ports } = await connectedPair();
+    server.on("echo", (payload) => payload);
+    for (let i = 0; i < 100; i++) {
+      // Posted from the server's end, as a compromised peer would.
+      ports.port1.postMessage({
+        type: "message",
+        message: { messageType: "error", messageId: `flood-${i}`, payload: { message: "busy" } },
+      });
+    }
+    await settle();
+    const lines = () => clientLog.entries.map((entry) => entry.message);
+    expect(lines()).toEqual([
+      ...Array(16).fill("Error in message handler"),
+      "Dropping answers naming no pending call",
+    ]);
+    expect(await client.send("echo", "after")).toBe("after");
+    expect(lines().slice(17)).toEqual(["Answers naming no pending call were dropped"]);
+    expect(clientLog.entries[17]?.meta).toMatchObject({ count: 84 });
   });
 });
 

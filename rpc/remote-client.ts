@@ -35,10 +35,15 @@ interface PendingCall {
 
 const newMessageId: () => string = () => globalThis.crypto.randomUUID();
 
+/** Answers naming no pending call that are logged one by one before the rest of their row is counted. */
+const STRAY_ANSWERS_LOGGED = 16;
+
 export class RemoteClient implements MessageClient {
   private port: MessagePortAdapter | undefined;
   private readonly handlers = new Multimap<string, PushHandler>();
   private readonly pending = new Map<string, PendingCall>();
+  /** Answers in a row that named no pending call (a flood's answers): past a few, they are counted. */
+  private strayAnswers = 0;
   private started = false;
   private disconnected = false;
 
@@ -155,6 +160,7 @@ export class RemoteClient implements MessageClient {
         return;
       }
       const message = envelope.message;
+      if (message.messageType !== "call" && this.isStray(message.messageId)) return;
       switch (message.messageType) {
         case "reply":
           this.take(message.messageId).resolve(message.payload);
@@ -185,6 +191,29 @@ export class RemoteClient implements MessageClient {
     if (call === undefined) return;
     this.pending.delete(refused.messageId!);
     call.reject(new Error(`Malformed answer: ${refused.fault}`));
+  }
+
+  /**
+   * Whether an answer names no pending call and is dropped without a line of its own: the first few
+   * of a row are logged one by one (as `take` does), the rest of the row shares two lines.
+   */
+  private isStray(messageId: string): boolean {
+    if (this.pending.has(messageId)) {
+      if (this.strayAnswers > STRAY_ANSWERS_LOGGED) {
+        this.logger.warn("Answers naming no pending call were dropped", {
+          port: this.clientId,
+          count: this.strayAnswers - STRAY_ANSWERS_LOGGED,
+        });
+      }
+      this.strayAnswers = 0;
+      return false;
+    }
+    this.strayAnswers++;
+    if (this.strayAnswers <= STRAY_ANSWERS_LOGGED) return false;
+    if (this.strayAnswers === STRAY_ANSWERS_LOGGED + 1) {
+      this.logger.warn("Dropping answers naming no pending call", { port: this.clientId });
+    }
+    return true;
   }
 
   private take(messageId: string): PendingCall {

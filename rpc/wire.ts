@@ -299,3 +299,25 @@ export function refusedCallAnswer(head: unknown, fault: string): Envelope | unde
     message: { messageType: "error", messageId, payload: { message: `Refused call: ${fault}` } },
   };
 }
+
+/**
+ * `refusedCallAnswer` as plain data, for a hop that answers without running code of ours (a page's
+ * bridge whose port is busy): the fields that make a call, where its id is, and the answer's JSON with
+ * "$ID" and "$FAULT" in place of the id and the fault.
+ */
+export const REFUSED_CALL_RECIPE = Object.freeze({
+  match: [
+    [["type"], "message"],
+    [["message", "messageType"], "call"],
+  ] as const,
+  idPath: ["message", "messageId"] as const,
+  template: JSON.stringify(
+    refusedCallAnswer(
+      {
+        type: "message",
+        message: { messageType: "call", messageName: "call", messageId: "$ID", clientId: "" },
+      },
+      "$FAULT",
+    ),
+  ),
+});

@@ -5,7 +5,7 @@ import { createLogger } from "../../base/log/logger.ts";
 import { configurationFolder, readConfiguration } from "../../base/node/configuration.ts";
 import type { ChromiumShell } from "../../platform/shell/chromium/chromium-shell.ts";
 import { relayLimitsFrom } from "../../platform/shell/chromium/relay-bounds.ts";
-import { refusedCallAnswer } from "../../rpc/wire.ts";
+import { REFUSED_CALL_RECIPE, refusedCallAnswer } from "../../rpc/wire.ts";
 import {
   bootstrapHostConfiguration,
   hostConfigurationFolder,
@@ -48,6 +48,7 @@ export function startHost({ shell, argv, appRoot, bundled, testMode }: HostStart
   shell.setRelayPolicy({
     limits: relayLimitsFrom({ maxBytes: config.relayMaxMessageBytes, maxDepth: config.relayMaxDepth }),
     answer: refusedCallAnswer,
+    busyAnswer: REFUSED_CALL_RECIPE,
   });
 
   const app = new VeltoApp({

@@ -17,8 +17,12 @@ import { descendants, findChromium, type VeltoTestApp } from "./harness.ts";
 const PORTS = [MAIN_REMOTE_PORT, CORE_REMOTE_PORT, CORE_GLOBAL_SUBSCRIPTION_PORT] as const;
 type PortName = (typeof PORTS)[number];
 
-/** How long a probe call may wait for its answer. */
-const PROBE_MS = 2000;
+/**
+ * How long a probe call may wait for its answer: a bound on liveness, not a speed target. The page's own
+ * thread pays for the values it posts (a flood's 100,000 messages take it about two seconds here), but
+ * a port that waited for a flood to be served would wait far longer.
+ */
+const PROBE_MS = 10_000;
 
 /** What the page's own script does before the application's: keeps the ports and hears their answers. */
 function takePorts(): void {
@@ -38,7 +42,8 @@ function takePorts(): void {
         const message = (answer.data as { message?: { messageId?: unknown } } | null)?.message;
         const id = message?.messageId;
         if (typeof id !== "string") return;
-        attack.answers[id] = message;
+        // Only the answers a case waits for are kept: a flood's are many.
+        if (id in attack.waiters || id.endsWith("-watched")) attack.answers[id] = message;
         attack.waiters[id]?.(message);
       });
     },
@@ -185,7 +190,7 @@ describe.skipIf(findChromium() === undefined)("hostile values on a page's ports"
   it.each(cases)(
     "on %s, %s is refused or dropped, and the ports keep answering",
     async (port, _what, hostile) => {
-      const id = `hostile-${Math.random().toString(36).slice(2)}`;
+      const id = `hostile-${Math.random().toString(36).slice(2)}-watched`;
       // Built as the page's own script would build it, in the page.
       await page.evaluate(`(() => {
       const port = window.__attack.ports[${JSON.stringify(port)}];
@@ -197,8 +202,8 @@ describe.skipIf(findChromium() === undefined)("hostile values on a page's ports"
       ${hostile.post}
     })()`);
       const other = PORTS.find((name) => name !== port) as PortName;
-      expect(await probe(port)).toBe("error");
-      expect(await probe(other)).toBe("error");
+      expect(await probe(other), `a probe on ${other}`).toBe("error");
+      expect(await probe(port), `a probe on ${port}`).toBe("error");
 
       const answer = await page.evaluate((id) => (window as any).__attack.answers[id], id);
       if (hostile.answer === null) {

@@ -4,6 +4,7 @@
 // the page by `window.postMessage({type: "port", name}, origin, [port])`.
 import { deserialize, serialize } from "@ungap/structured-clone";
 import {
+  answerByRecipe,
   headOf,
   measureRelayed,
   NOT_SERIALISABLE,
@@ -11,6 +12,7 @@ import {
   PORT_HAS_ROOM,
   RELAY_QUEUE,
   RELAY_WINDOW,
+  type RelayAnswerRecipe,
   type RelayLimits,
   TOO_LARGE,
 } from "./relay-bounds.ts";
@@ -22,6 +24,8 @@ export interface BridgeConfig {
   readonly argv: string[];
   /** What the bridge forwards of a page port's values; the host answers or logs the rest. */
   readonly limits: RelayLimits;
+  /** How the bridge answers a call it drops while the port is busy; without it, such calls are dropped. */
+  readonly busyAnswer?: RelayAnswerRecipe;
 }
 
 /** What the preload script receives, in the shape of the shell's renderer modules. */
@@ -117,13 +121,28 @@ declare const __bridgePreload:
     }
   };
 
+  // Answers to calls dropped while their port is busy go out a batch per task, so a flood's answers do
+  // not hold up the page's other messages (the other ports' answers among them).
+  const busyAnswers: [MessagePort, unknown][] = [];
+  const tick = new MessageChannel();
+  tick.port1.onmessage = () => {
+    for (const [end, answer] of busyAnswers.splice(0, 64)) end.postMessage(answer);
+    if (busyAnswers.length > 0) tick.port2.postMessage(null);
+  };
+  const answerLater = (end: MessagePort, answer: unknown): void => {
+    if (busyAnswers.push([end, answer]) === 1) tick.port2.postMessage(null);
+  };
+
   // A value of a page port goes to the host only within the limits, and nothing it holds can make the
   // bridge throw: the host hears of a value it did not forward, logs it and answers a call.
-  const relay = (id: string, data: unknown): void => {
+  const relay = (id: string, data: unknown, end: MessagePort): void => {
     const entry = trafficOf(id);
     if (entry.waiting.length >= RELAY_QUEUE) {
-      // Dropped before it costs anything; the host hears of the spell's start and of its end.
+      // Dropped before it costs the socket anything, and a call is answered here at once. The host
+      // hears of the spell's start and of its end.
       if (entry.dropped++ === 0) sendText(JSON.stringify(["r", id, PORT_BUSY, null, 0, 0]));
+      const answer = config.busyAnswer && answerByRecipe(config.busyAnswer, headOf(data), PORT_BUSY);
+      if (answer !== undefined) answerLater(end, answer);
       return;
     }
     let fault = measureRelayed(data, config.limits);
@@ -155,7 +174,7 @@ declare const __bridgePreload:
         for (const port of event.ports) port.close();
         console.error("Ports cannot be handed over on a relayed port");
       }
-      relay(id, event.data);
+      relay(id, event.data, end);
     };
     end.addEventListener("close", () => {
       // The close follows the end's frames still waiting.

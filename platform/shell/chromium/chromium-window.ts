@@ -145,6 +145,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
         origin: this.host.origin,
         argv: [...(this.options.webPreferences?.additionalArguments ?? [])],
         limits: this.host.relay.policy.limits,
+        ...(this.host.relay.policy.busyAnswer ? { busyAnswer: this.host.relay.policy.busyAnswer } : {}),
       },
       this.options.webPreferences?.preload,
     );

@@ -27,9 +27,42 @@ export interface RelayFault {
  */
 export type RelayRefusalAnswer = (head: unknown, fault: string) => unknown;
 
+/**
+ * How a page's bridge answers, by itself, a value it drops while its port is busy: a value whose head
+ * has every `match` field is a call; its answer is `template` (JSON) with "$ID" and "$FAULT" in its
+ * texts replaced by the head's text at `idPath` and the fault. Plain data, so the bridge can carry it.
+ */
+export interface RelayAnswerRecipe {
+  readonly match: readonly (readonly [path: readonly string[], value: string])[];
+  readonly idPath: readonly string[];
+  readonly template: string;
+}
+
 export interface RelayPolicy {
   readonly limits: RelayLimits;
   readonly answer?: RelayRefusalAnswer;
+  readonly busyAnswer?: RelayAnswerRecipe;
+}
+
+const at = (value: unknown, path: readonly string[]): unknown =>
+  path.reduce<unknown>(
+    (current, key) =>
+      typeof current === "object" && current !== null && Object.hasOwn(current, key)
+        ? (current as Record<string, unknown>)[key]
+        : undefined,
+    value,
+  );
+
+/** The recipe's answer to a value's head, or `undefined` when the head is no call of the recipe's. */
+export function answerByRecipe(recipe: RelayAnswerRecipe, head: unknown, fault: string): unknown {
+  if (!recipe.match.every(([path, value]) => at(head, path) === value)) return undefined;
+  const id = at(head, recipe.idPath);
+  if (typeof id !== "string") return undefined;
+  return JSON.parse(recipe.template, (_key, value) =>
+    typeof value === "string"
+      ? value.replace(/\$(ID|FAULT)/g, (_, name: string) => (name === "ID" ? id : fault))
+      : value,
+  );
 }
 
 /** Frames of one end a bridge has on their way to the host before it waits for an acknowledgement. */
