@@ -32,5 +32,8 @@ const shell = createChromiumShell({
   onExit: (code) => process.exit(code),
 });
 
+// The core worker loads its modules while the rest of the host loads; it runs once the host forks it.
+if (bundled) shell.prefork(join(appRoot, "dist", "node", "core-worker.mjs"), { execArgv: [] });
+
 const { startHost } = await import("./app/host-start.ts");
 startHost({ shell, argv, appRoot, bundled, testMode: process.env[TEST_MODE_ENV] === "1" });

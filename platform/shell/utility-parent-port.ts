@@ -13,18 +13,43 @@ import {
   type RelayLimits,
   relayLimitsFrom,
 } from "./chromium/relay-bounds.ts";
-import { CHILD_RELAY_LIMITS_ENV, type ChildFrame } from "./chromium/utility-process.ts";
+import { CHILD_PREFORKED_ENV, CHILD_RELAY_LIMITS_ENV, type ChildFrame } from "./chromium/utility-process.ts";
 import { MessagePortMain } from "./message-port-main.ts";
 import type { ParentPort } from "./shell-api.ts";
 
 export class ChildParentPort extends EventEmitter implements ParentPort {
   private readonly ends = new Map<string, MessagePort>();
+  private startedNow: () => void = () => {};
+  /** Resolves once the process may run as the host forked it (at once, unless it was started ahead). */
+  readonly started: Promise<void>;
+
   constructor(
     private readonly send: (frame: ChildFrame) => void,
-    private readonly limits: RelayLimits,
+    private limits: RelayLimits,
     private readonly logger: Logger = createLogger("ShellParentPort"),
+    preforked = false,
   ) {
     super();
+    this.started = preforked
+      ? new Promise((resolve) => {
+          this.startedNow = resolve;
+        })
+      : Promise.resolve();
+    // Messages that came before anyone listens (a child started ahead of its fork reads its channel
+    // while its entry still starts) wait for the first listener.
+    this.on("newListener", (event: string) => {
+      if (event !== "message" || this.held.length === 0) return;
+      queueMicrotask(() => {
+        for (const held of this.held.splice(0)) this.emit("message", held);
+      });
+    });
+  }
+
+  private readonly held: { data: unknown; ports: MessagePortMain[] }[] = [];
+
+  private deliver(event: { data: unknown; ports: MessagePortMain[] }): void {
+    if (this.listenerCount("message") === 0 || this.held.length > 0) this.held.push(event);
+    else this.emit("message", event);
   }
 
   postMessage(message: unknown): void {
@@ -36,7 +61,7 @@ export class ChildParentPort extends EventEmitter implements ParentPort {
     switch (frame.shell) {
       case "p": {
         const ports = frame.ids.map((id) => new MessagePortMain(this.open(id)));
-        this.emit("message", { data: frame.data, ports });
+        this.deliver({ data: frame.data, ports });
         break;
       }
       case "m":
@@ -52,6 +77,13 @@ export class ChildParentPort extends EventEmitter implements ParentPort {
         end?.close();
         break;
       }
+      case "s":
+        // Started ahead of its fork: from now on it runs as the fork the host asked for.
+        process.argv.push(...frame.args);
+        Object.assign(process.env, frame.env);
+        this.limits = relayLimitsFrom(frame.limits);
+        this.startedNow();
+        break;
     }
   }
 
@@ -80,7 +112,7 @@ export class ChildParentPort extends EventEmitter implements ParentPort {
   }
 }
 
-function create(): ParentPort | undefined {
+function create(): ChildParentPort | undefined {
   if (process.env.VELTO_SHELL_CHILD !== "1" || typeof process.send !== "function") return undefined;
   let limits: unknown;
   try {
@@ -88,11 +120,23 @@ function create(): ParentPort | undefined {
   } catch {
     // The defaults stand.
   }
-  const port = new ChildParentPort((frame) => {
-    if (process.connected) process.send?.(frame);
-  }, relayLimitsFrom(limits));
+  const port = new ChildParentPort(
+    (frame) => {
+      if (process.connected) process.send?.(frame);
+    },
+    relayLimitsFrom(limits),
+    undefined,
+    process.env[CHILD_PREFORKED_ENV] === "1",
+  );
   process.on("message", (frame: ChildFrame) => port.receive(frame));
   return port;
 }
 
-export const parentPort: ParentPort | undefined = create();
+const created = create();
+export const parentPort: ParentPort | undefined = created;
+
+/**
+ * Resolves once this process may read its arguments and environment: at once, unless the shell
+ * started it ahead of its fork, where it waits for them.
+ */
+export const whenStarted = (): Promise<void> => created?.started ?? Promise.resolve();

@@ -20,6 +20,7 @@ import { DEFAULT_RELAY_LIMITS } from "./relay-bounds.ts";
 const chromiumPath = findChromium();
 const preload = fileURLToPath(new URL("./testing/boot-preload.js", import.meta.url));
 const childEntry = fileURLToPath(new URL("./testing/echo-child.ts", import.meta.url));
+const startedEntry = fileURLToPath(new URL("./testing/started-child.ts", import.meta.url));
 
 const PAGE = `<!doctype html><title>main</title><p id="text">main page</p>
 <a id="blank" href="https://outside.example/link" target="_blank">out</a>
@@ -428,6 +429,26 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
       expect(await echoed).toBe("again");
       win.destroy();
       await once(d.port1, "close");
+    });
+
+    it("lets the first fork of a module take the child started ahead of it, and no later one", async () => {
+      const tsx = ["--import", "tsx"];
+      const ahead = shell.prefork(startedEntry, { execArgv: tsx });
+      const taken = shell.utilityProcess.fork(startedEntry, ["--taken"], {
+        execArgv: tsx,
+        env: { VELTO_TEST_VALUE: "first" },
+      });
+      expect((await once(taken, "message"))[0]).toEqual({
+        type: "started",
+        argv: ["--taken"],
+        value: "first",
+      });
+      expect(taken.pid).toBe(ahead.pid);
+      const own = shell.utilityProcess.fork(startedEntry, ["--own"], { execArgv: tsx });
+      expect((await once(own, "message"))[0]).toMatchObject({ type: "started", argv: ["--own"] });
+      expect(own.pid).not.toBe(taken.pid);
+      taken.kill();
+      own.kill();
     });
 
     it("relays a channel whose ends sit in a page and in the child process", async () => {

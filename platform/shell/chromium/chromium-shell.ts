@@ -15,6 +15,7 @@ import type {
   BrowserWindow,
   BrowserWindowConstructor,
   BrowserWindowConstructorOptions,
+  ForkOptions,
   IpcMainEvent,
   Rectangle,
   Session,
@@ -81,6 +82,12 @@ export interface ChromiumShell extends Shell {
    * does not forward. Windows opened and children forked from then on take it.
    */
   setRelayPolicy(policy: RelayPolicy): void;
+  /**
+   * Starts a child ahead of its fork, while the host is still loading: the first fork of the same
+   * module with the same `execArgv` takes it, and the child runs once it has its arguments and
+   * environment (`whenStarted` of the parent port).
+   */
+  prefork(modulePath: string, options: { execArgv?: string[] }): { readonly pid: number | undefined };
 }
 
 /** The page of a dialog drawn over its window. */
@@ -426,6 +433,15 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     if (disposed) throw new Error("The shell was disposed while starting");
   }
 
+  /** The child started ahead of its fork, until a fork takes it. */
+  let preforked: ChildUtilityProcess | undefined;
+  function startChild(modulePath: string, args: string[], forkOptions: ForkOptions, ahead = false) {
+    const child = new ChildUtilityProcess(relay, modulePath, args, forkOptions, ahead);
+    children.add(child);
+    child.on("exit", () => children.delete(child));
+    return child;
+  }
+
   const launched = launch();
   // A failed launch is answered by `launched`, to whoever starts the shell.
   launched.then(
@@ -521,11 +537,28 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     MessageChannelMain,
     utilityProcess: {
       fork(modulePath, args = [], forkOptions = {}) {
-        const child = new ChildUtilityProcess(relay, modulePath, args, forkOptions);
-        children.add(child);
-        child.on("exit", () => children.delete(child));
-        return child;
+        const ahead = preforked;
+        preforked = undefined;
+        if (
+          ahead?.running &&
+          ahead.modulePath === modulePath &&
+          sameArgs(ahead.options.execArgv, forkOptions.execArgv) &&
+          forkOptions.cwd === undefined &&
+          (forkOptions.stdio ?? "inherit") === "inherit"
+        ) {
+          ahead.start(args, forkOptions.env);
+          return ahead;
+        }
+        ahead?.kill();
+        return startChild(modulePath, args, forkOptions);
       },
+    },
+    prefork(modulePath, forkOptions) {
+      preforked?.kill();
+      preforked = startChild(modulePath, [], forkOptions, true);
+      // Until a fork takes it, a child that failed to start is one no fork will take.
+      preforked.on("error", () => {});
+      return { pid: preforked.pid };
     },
     protocol,
     session: { defaultSession: session },
@@ -571,6 +604,12 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
  */
 function frameBytesFor(maxBytes: number): number {
   return maxBytes * 6 + (64 << 10);
+}
+
+function sameArgs(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
+  const left = a ?? process.execArgv;
+  const right = b ?? process.execArgv;
+  return left.length === right.length && left.every((arg, i) => arg === right[i]);
 }
 
 function tokenMatches(expected: string, given: string): boolean {

@@ -5,6 +5,7 @@ import { RelayedEnds } from "./relayed-ends.ts";
 import { ChildUtilityProcess } from "./utility-process.ts";
 
 const entry = fileURLToPath(new URL("./testing/echo-child.ts", import.meta.url));
+const startedEntry = fileURLToPath(new URL("./testing/started-child.ts", import.meta.url));
 const TSX = { execArgv: ["--import", "tsx"] };
 
 function once(emitter: { once(event: string, listener: (...args: any[]) => void): unknown }, event: string) {
@@ -35,6 +36,17 @@ const SAMPLE = {
 };
 
 describe("utility process", () => {
+  it("started ahead of its fork, reads the arguments and environment it is given, and keeps messages until it listens", async () => {
+    const child = new ChildUtilityProcess(new RelayedEnds(), startedEntry, [], TSX, true);
+    const next = messages(child);
+    await once(child, "spawn");
+    child.start(["--given"], { VELTO_TEST_VALUE: "from the fork" });
+    child.postMessage({ type: "hello" });
+    expect(await next("started")).toEqual({ type: "started", argv: ["--given"], value: "from the fork" });
+    expect(await next("first")).toEqual({ type: "first", data: { type: "hello" } });
+    child.kill();
+  });
+
   it("spawns a child whose parent port carries messages, values and ports", async () => {
     const relay = new RelayedEnds();
     const child = new ChildUtilityProcess(relay, entry, ["--flag"], TSX);

@@ -5,6 +5,7 @@ import { type ChildProcess, fork } from "node:child_process";
 import { EventEmitter } from "node:events";
 import type { MessagePortMain } from "../message-port-main.ts";
 import type { ForkOptions, UtilityProcess } from "../shell-api.ts";
+import type { RelayLimits } from "./relay-bounds.ts";
 import type { EndOwner, OwnerRefusal, RelayedEnds } from "./relayed-ends.ts";
 
 /** Frames on the IPC channel between the host and a shell child. */
@@ -13,11 +14,19 @@ export type ChildFrame =
   | { readonly shell: "u"; readonly data: unknown }
   | { readonly shell: "m"; readonly id: string; readonly data: unknown }
   | ({ readonly shell: "r"; readonly id: string } & OwnerRefusal)
-  | { readonly shell: "c"; readonly id: string };
+  | { readonly shell: "c"; readonly id: string }
+  | {
+      readonly shell: "s";
+      readonly args: string[];
+      readonly env: NodeJS.ProcessEnv;
+      readonly limits: RelayLimits;
+    };
 
 export const CHILD_ENV = "VELTO_SHELL_CHILD";
 /** The relay's limits, for the child's parent port (JSON). */
 export const CHILD_RELAY_LIMITS_ENV = "VELTO_SHELL_RELAY_LIMITS";
+/** Set for a child started ahead of its fork: it waits for its arguments and environment ("s"). */
+export const CHILD_PREFORKED_ENV = "VELTO_SHELL_PREFORKED";
 
 export class ChildUtilityProcess extends EventEmitter implements UtilityProcess, EndOwner {
   readonly label = "child";
@@ -26,9 +35,11 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
 
   constructor(
     private readonly relay: RelayedEnds,
-    modulePath: string,
+    readonly modulePath: string,
     args: string[],
-    options: ForkOptions,
+    readonly options: ForkOptions,
+    /** Started ahead of its fork: `start` gives it its arguments and environment. */
+    preforked = false,
   ) {
     super();
     const stdio = options.stdio ?? "inherit";
@@ -39,6 +50,7 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
         ...options.env,
         [CHILD_ENV]: "1",
         [CHILD_RELAY_LIMITS_ENV]: JSON.stringify(relay.policy.limits),
+        ...(preforked ? { [CHILD_PREFORKED_ENV]: "1" } : {}),
       },
       execArgv: options.execArgv ?? process.execArgv,
       cwd: options.cwd,
@@ -52,6 +64,19 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
       this.relay.ownerGone(this);
       this.emit("exit", code ?? -1);
     });
+  }
+
+  /** Whether the child started ahead of its fork is still running, so that a fork may take it. */
+  get running(): boolean {
+    return !this.exited && this.child.connected;
+  }
+
+  /**
+   * Lets a child started ahead of its fork run as that fork: its arguments, its environment and the
+   * relay's limits of now.
+   */
+  start(args: string[], env: NodeJS.ProcessEnv = {}): void {
+    this.write({ shell: "s", args, env: { ...process.env, ...env }, limits: this.relay.policy.limits });
   }
 
   get pid(): number | undefined {
@@ -90,7 +115,8 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
 
   private onFrame(frame: ChildFrame): void {
     if (typeof frame !== "object" || frame === null) return;
-    if (frame.shell !== "u" && frame.shell !== "p" && typeof frame.id !== "string") return;
+    if ((frame.shell === "m" || frame.shell === "c" || frame.shell === "r") && typeof frame.id !== "string")
+      return;
     switch (frame.shell) {
       case "u":
         this.emit("message", frame.data);
