@@ -271,27 +271,28 @@ function deepEncoding(levels: number): unknown[] {
   return records;
 }
 
-describe("PageLink values of a page port", () => {
-  function linked() {
-    const { ends, logger } = relay();
-    const link = new PageLink(
-      ends,
-      { ipcMessage() {}, windowOpen() {}, focus() {}, boundsMayHaveChanged() {}, contextMenu() {} },
-      "window 5",
-    );
-    const page = pageSocket();
-    link.connect(page.socket);
-    const { port1, port2 } = new MessageChannelMain();
-    link.deliver("port", { name: "coreRemote" }, [port1]);
-    const delivery = page.sent.find((frame) => frame[0] === "d") ?? [];
-    const id = (delivery[3] as string[])[0] as string;
-    const host: MessagePortMain = port2;
-    const received: unknown[] = [];
-    host.on("message", (event: { data: unknown }) => received.push(event.data));
-    host.start();
-    return { page, id, host, received, logger };
-  }
+/** A page link with one end delivered to its connected page: the page's socket, the end's id, the host's end. */
+function linkedPage() {
+  const { ends, logger } = relay();
+  const link = new PageLink(
+    ends,
+    { ipcMessage() {}, windowOpen() {}, focus() {}, boundsMayHaveChanged() {}, contextMenu() {} },
+    "window 5",
+  );
+  const page = pageSocket();
+  link.connect(page.socket);
+  const { port1, port2 } = new MessageChannelMain();
+  link.deliver("port", { name: "coreRemote" }, [port1]);
+  const delivery = page.sent.find((frame) => frame[0] === "d") ?? [];
+  const id = (delivery[3] as string[])[0] as string;
+  const host: MessagePortMain = port2;
+  const received: unknown[] = [];
+  host.on("message", (event: { data: unknown }) => received.push(event.data));
+  host.start();
+  return { page, id, host, received, logger };
+}
 
+describe("PageLink values of a page port", () => {
   it.each([
     [
       "a value the bridge would not have sent",
@@ -309,7 +310,7 @@ describe("PageLink values of a page port", () => {
       TOO_LARGE,
     ],
   ])("refuses %s, answers what was a call, and forwards the next value", async (_, frameOf, fault) => {
-    const { page, id, host, received, logger } = linked();
+    const { page, id, host, received, logger } = linkedPage();
     page.frame(frameOf(id));
     page.frame(["m", id, serialize("probe")]);
     await expect.poll(() => received).toEqual(["probe"]);
@@ -317,6 +318,19 @@ describe("PageLink values of a page port", () => {
     const answers = page.sent.filter((frame) => frame[0] === "m" && frame[1] === id);
     // A decoding that failed kept no head: nothing says it was a call.
     expect(answers.length).toBe(fault === NOT_DECODABLE ? 0 : 1);
+    host.close();
+  });
+});
+
+describe("PageLink acknowledgements", () => {
+  it("acknowledges every 64 frames of an end the page owns, and none of an end it does not", () => {
+    const { page, id, host } = linkedPage();
+    for (let i = 0; i < 130; i++) page.frame(["m", id, serialize(i)]);
+    for (let i = 0; i < 64; i++) page.frame(["m", "not-its-end", serialize(i)]);
+    expect(page.sent.filter((frame) => frame[0] === "k")).toEqual([
+      ["k", id, 64],
+      ["k", id, 64],
+    ]);
     host.close();
   });
 });
