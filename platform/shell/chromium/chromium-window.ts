@@ -1,6 +1,7 @@
 // A window of the chromium shell: a real Chromium window (a page target of its own) driven over the
 // DevTools protocol, with the page's bridge injected before any page script.
 import { randomBytes } from "node:crypto";
+import { clipboard } from "../clipboard-module.ts";
 import type { MessagePortMain } from "../message-port-main.ts";
 import { printersOf, printPage } from "../printing.ts";
 import type {
@@ -380,17 +381,36 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
   redo(): void {
     this.edit("redo");
   }
+  // The page has no access to the system clipboard: cut, copy and paste go through the shell's own.
+  private copySelection(thenDelete: boolean): void {
+    const read = `(() => { const text = String(getSelection() ?? ""); ${
+      thenDelete ? 'document.execCommand("delete");' : ""
+    } return text; })()`;
+    runCommandDetached(
+      this.executeJavaScript(read).then((text) => {
+        if (typeof text === "string" && text !== "") clipboard(this.host.system).writeText(text);
+      }),
+      thenDelete ? 'the edit command "cut"' : 'the edit command "copy"',
+    );
+  }
+  private pasteText(): void {
+    const text = clipboard(this.host.system).readText();
+    runCommandDetached(
+      this.executeJavaScript(`document.execCommand("insertText", false, ${JSON.stringify(text)})`),
+      'the edit command "paste"',
+    );
+  }
   cut(): void {
-    this.edit("cut");
+    this.copySelection(true);
   }
   copy(): void {
-    this.edit("copy");
+    this.copySelection(false);
   }
   paste(): void {
-    this.edit("paste");
+    this.pasteText();
   }
   pasteAndMatchStyle(): void {
-    this.edit("paste");
+    this.pasteText();
   }
   selectAll(): void {
     this.edit("selectAll");

@@ -2,19 +2,22 @@
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { AuthKeys } from "../session/session-keys.ts";
 import { ActionsCore } from "./actions-core.ts";
+import type { ActionsProvider } from "./actions-provider.ts";
 import { WindowActions } from "./window-actions.tsx";
 
 export const ActionsKeys = {
   ActionsCore: serviceKey<ActionsCore>("ActionsCore"),
   WindowActions: serviceKey<WindowActions>("WindowActions"),
+  /** The window's table of action records; "ActionsProvider" offers the same instance. */
+  ActionsProvider: serviceKey<ActionsProvider>("WindowActionsProvider"),
 } as const;
 
 /**
- * One actions core per window. Its hot-key configuration starts empty: the window's own actions have
- * no default keys, and whoever builds the configuration hands it the keys bound to their ids.
+ * One actions core per window: the page's own when it made one, else a new one. A new core's hot-key
+ * configuration starts empty; whoever builds the configuration hands it the keys bound to their ids.
  */
-export function registerActionsCore(builder: DiContainerBuilder): void {
-  builder.register(ActionsKeys.ActionsCore, () => new ActionsCore());
+export function registerActionsCore(builder: DiContainerBuilder, core?: ActionsCore): void {
+  builder.register(ActionsKeys.ActionsCore, () => core ?? new ActionsCore());
 }
 
 /** The window's own actions, registered in its actions core while the user is logged in. */

@@ -19,6 +19,18 @@ export const FocusAreaType = {
   ReactionsPopupInput: "ReactionsPopupInput",
   DropdownMenu: "DropdownMenu",
   Popover: "Popover",
+  Composer: "Composer",
+  Sidebar: "Sidebar",
+  MessageList: "MessageList",
+  ThreadViewer: "ThreadViewer",
+  ThreadViewerContent: "ThreadViewerContent",
+  Calendar: "Calendar",
+  HomeScreen: "HomeScreen",
+  Workflows: "Workflows",
+  Settings: "Settings",
+  ContactCard: "ContactCard",
+  /** A window's outermost area. */
+  Window: "Window",
 } as const;
 export type FocusAreaType = (typeof FocusAreaType)[keyof typeof FocusAreaType];
 

@@ -6,6 +6,10 @@ export const TransitionKeys = {
   TransitionInterceptors: serviceKey<TransitionInterceptors>("TransitionInterceptors"),
 } as const;
 
-export function registerTransitionInterceptors(builder: DiContainerBuilder): void {
-  builder.register(TransitionKeys.TransitionInterceptors, () => new TransitionInterceptors());
+/** The page's own guards when it made them, else new ones. */
+export function registerTransitionInterceptors(
+  builder: DiContainerBuilder,
+  interceptors?: TransitionInterceptors,
+): void {
+  builder.register(TransitionKeys.TransitionInterceptors, () => interceptors ?? new TransitionInterceptors());
 }

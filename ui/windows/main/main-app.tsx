@@ -11,6 +11,7 @@ import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
+import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
 import { MainRoutes } from "./main-routes.tsx";
 import { MainRouteKeys } from "./main-routes-module.ts";
 
@@ -37,32 +38,36 @@ export function App() {
   const loggedIn = useLoggedIn();
   const container = useContainer();
   const WindowRoot = container.resolve(ActionsKeys.WindowActions).rootView();
+  const windowActions = container.resolve(WINDOW_ACTIONS_KEY);
   const router = container.resolve(MainRouteKeys.RouterService);
   const errorService = container.resolve(MainRouteKeys.ErrorService);
   return (
     <AppThemeProvider>
       <WindowRoot>
-        <h1>Velto</h1>
-        <p id="connection-status" data-connected="true">
-          {translate("t:mainWindowConnected")}
-        </p>
-        <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
-          {sessionText(loggedIn)}
-        </p>
-        <MainRoutes
-          router={router}
-          views={{
-            Loading: <p>{translate("t:mainWindowLoginPending")}</p>,
-            Login: <p>{translate("t:mainWindowLoggedOut")}</p>,
-            Main: <p>{translate("t:mainWindowLoggedIn")}</p>,
-          }}
-        />
-        <ErrorPopups errorService={errorService} />
-        <UndoPopups
-          popupService={container.resolve(PopupKeys.PopupService)}
-          undoService={container.resolve(PopupKeys.UndoService)}
-        />
-        <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
+        <WindowActionsHandling deps={windowActions} />
+        <WindowFocusRoot>
+          <h1>Velto</h1>
+          <p id="connection-status" data-connected="true">
+            {translate("t:mainWindowConnected")}
+          </p>
+          <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
+            {sessionText(loggedIn)}
+          </p>
+          <MainRoutes
+            router={router}
+            views={{
+              Loading: <p>{translate("t:mainWindowLoginPending")}</p>,
+              Login: <p>{translate("t:mainWindowLoggedOut")}</p>,
+              Main: <p>{translate("t:mainWindowLoggedIn")}</p>,
+            }}
+          />
+          <ErrorPopups errorService={errorService} />
+          <UndoPopups
+            popupService={container.resolve(PopupKeys.PopupService)}
+            undoService={container.resolve(PopupKeys.UndoService)}
+          />
+          <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
+        </WindowFocusRoot>
       </WindowRoot>
     </AppThemeProvider>
   );

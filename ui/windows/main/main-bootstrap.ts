@@ -10,7 +10,7 @@ import {
   registerVeltoCore,
   type VeltoCoreStreams,
 } from "../../../rpc/window/remote-services-module.ts";
-import { componentServiceMakers } from "../../components/component-services.ts";
+import { hostAdapterMakers } from "../../components/host-adapters/host-adapters.ts";
 import { registerActionsCore, registerWindowActions } from "../../foundation/actions/actions-module.ts";
 import { type PageAnalyticsModule, registerAnalyticsModule } from "../../foundation/analytics/index.ts";
 import { BOOTSTRAP_KEY, type BootstrapService } from "../../foundation/boot/boot-keys.ts";
@@ -25,6 +25,8 @@ import { createNetworkStatus$ } from "../../foundation/network-status.ts";
 import { type PageSession, registerAuth } from "../../foundation/session/page-session.ts";
 import { registerTransitionInterceptors } from "../../foundation/transitions/transitions-module.ts";
 import { registerZoom, type ZoomService } from "../../foundation/zoom/index.ts";
+import { type GlobalServices, registerGlobalServices } from "../global-services.ts";
+import { WINDOW_ACTIONS_KEY, type WindowActionsRootDeps } from "../window-actions-root.tsx";
 
 export interface MainBootstrapDeps {
   readonly appInfo: AppInfo;
@@ -72,10 +74,11 @@ export const createMainContainer: ContainerFactory = (configure) => {
 export function connectionRegistrations(
   remotes: Omit<PageRemotes, "makers">,
   core: Omit<VeltoCoreStreams, "createNetworkStatus$">,
+  platform: { readonly production: boolean; readonly isMac: boolean } = { production: true, isMac: false },
 ): Registration[] {
   return [
     (builder) => registerDisposeKeys(builder),
-    (builder) => registerRemoteServicesModule(builder, { ...remotes, makers: componentServiceMakers }),
+    (builder) => registerRemoteServicesModule(builder, { ...remotes, makers: hostAdapterMakers(platform) }),
     (builder) => registerVeltoCore(builder, { ...core, createNetworkStatus$ }),
   ];
 }
@@ -83,6 +86,9 @@ export function connectionRegistrations(
 /** What the second list reads of the page's foundation services. */
 export type MainFoundation = PageSession &
   Pick<PageFoundation, "initialDataService"> & {
+    /** The page's window-wide services; a container without them makes its own actions core and guards. */
+    readonly globals?: GlobalServices;
+    readonly windowActions?: WindowActionsRootDeps;
     readonly zoomService: ZoomService;
     readonly dateFormatter: DateFormatter;
     readonly analytics: PageAnalyticsModule;
@@ -96,10 +102,15 @@ export function foundationRegistrations(
   return [
     (builder) => registerAuth(builder, foundation),
     (builder) => registerInitialData(builder, foundation.initialDataService),
-    registerActionsCore,
+    (builder) => registerActionsCore(builder, foundation.globals?.actionsCore),
+    (builder) => {
+      const { globals, windowActions } = foundation;
+      if (globals !== undefined) registerGlobalServices(builder, globals);
+      if (windowActions !== undefined) builder.register(WINDOW_ACTIONS_KEY, () => windowActions);
+    },
     registerWindowActions,
     registerDialogsState,
-    registerTransitionInterceptors,
+    (builder) => registerTransitionInterceptors(builder, foundation.globals?.transitionInterceptors),
     (builder) => registerZoom(builder, foundation.zoomService),
     (builder) => registerDateFormatter(builder, foundation.dateFormatter),
     (builder) => registerAnalyticsModule(builder, foundation.analytics),

@@ -9,6 +9,7 @@ import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/windo
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { systemActionHotKeys } from "../../foundation/actions/system-action-hot-keys.ts";
 import {
   createPageAnalyticsModule,
   emptyUserAccountInfo,
@@ -19,9 +20,14 @@ import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
 import { createPageFoundation, type PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
+import { setFocusDescriber } from "../../foundation/focus/focus-description.ts";
+import { describeFocusedElement } from "../../foundation/focus/focus-marks.ts";
+import { isWindowsPlatform } from "../../foundation/hot-keys/hot-key.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
+import { createGlobalServices, type GlobalServices } from "../global-services.ts";
+import { closeAllSecondaryWindowsUnavailable, type WindowActionsRootDeps } from "../window-actions-root.tsx";
 import {
   connectionRegistrations,
   createMainBootstrap,
@@ -42,7 +48,12 @@ showPageState(root, state);
 const connections = openRemoteConnections({ window });
 const buses = createWindowEventPublishers({ receiver: connections.portReceiver, window });
 /** The page's foundation services and the root view's container once they are made (for the test hook). */
-const services: { foundation?: PageFoundation; zoomService?: ZoomService; container?: DiContainer } = {};
+const services: {
+  foundation?: PageFoundation;
+  zoomService?: ZoomService;
+  globals?: GlobalServices;
+  container?: DiContainer;
+} = {};
 
 function offerTestHook(remotes: ConnectedRemotes, remoteServices: RemoteServices): void {
   testHook(window, {
@@ -76,7 +87,7 @@ async function boot(): Promise<void> {
     showPageState(root, state);
     return { remotes, remoteServices };
   });
-  const [{ appInfo }, { remotes, remoteServices }] = await Promise.all([
+  const [{ appInfo, env }, { remotes, remoteServices }] = await Promise.all([
     bootstrapWindow({ connections }),
     connected,
   ]);
@@ -90,6 +101,32 @@ async function boot(): Promise<void> {
   const zoomService = createZoomService(remoteServices);
   services.zoomService = zoomService;
   const dateFormatter = new DateFormatter(() => appInfo);
+  const isMac = navigator.platform === "MacIntel";
+  const platform = { production: env.isProduction, isMac };
+  const globals = createGlobalServices({
+    notificationAuthorization: remoteServices.notificationAuthorizationService,
+    didFocus$: mainEvent$(buses, "Focus"),
+    didBlur$: mainEvent$(buses, "Blur"),
+  });
+  services.globals = globals;
+  globals.actionsCore.hotkeys.configProvider.setConfiguration(systemActionHotKeys(isMac));
+  setFocusDescriber(describeFocusedElement);
+  const popupMenuVisible = { current: false };
+  const windowActions: WindowActionsRootDeps = {
+    globals,
+    host: {
+      quitService: remoteServices.quitService,
+      webContents: remoteServices.webContentsService,
+      clipboard: remoteServices.clipboardService,
+      window: remoteServices.windowService,
+      closeAllSecondaryWindows: closeAllSecondaryWindowsUnavailable,
+    },
+    zoom: zoomService,
+    isMac,
+    onWindows: isWindowsPlatform(),
+    production: env.isProduction,
+    isPopupMenuVisible: () => popupMenuVisible.current,
+  };
   const analytics = createPageAnalyticsModule({
     focusService: unfocusedPage,
     veltoCore: remoteServices.veltoCore,
@@ -142,12 +179,19 @@ async function boot(): Promise<void> {
       return services.container;
     },
     async () =>
-      connectionRegistrations(pageRemotes, {
-        veltoCore: remoteServices.veltoCore,
-        corePrepareState$: foundation.corePrepareService.state$,
-      }),
+      connectionRegistrations(
+        pageRemotes,
+        {
+          veltoCore: remoteServices.veltoCore,
+          corePrepareState$: foundation.corePrepareService.state$,
+        },
+        platform,
+      ),
     async () => [
-      ...foundationRegistrations({ ...foundation, zoomService, dateFormatter, analytics }, bootstrap),
+      ...foundationRegistrations(
+        { ...foundation, globals, windowActions, zoomService, dateFormatter, analytics },
+        bootstrap,
+      ),
       (builder) => routes.register(builder),
       (builder) =>
         registerLoginFlow(builder, {

@@ -1,0 +1,125 @@
+// The window's actions on the real application: the zoom hot keys zoom the main window through the
+// host and the other window follows; a text field keeps a plain letter while Ctrl with it runs the
+// bound action; Copy and Paste move text through the shell's clipboard.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
+import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
+import type { GlobalServices } from "../../ui/windows/global-services.ts";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+
+type ActionsWindow = Window & {
+  __veltoTest: { services: { globals?: GlobalServices } };
+  probeRuns: unknown[];
+};
+
+const PROBE_ID = "ActionsProbe";
+
+/** The zoom the page shows, which the host's web contents applied. */
+const shownZoom = (page: Page) => page.evaluate(() => document.documentElement.style.zoom);
+
+const rootViewShown = (page: Page) => page.waitForSelector("#session-status", { timeout: 30_000 });
+
+describe.skipIf(findChromium() === undefined)("the window's actions", () => {
+  const profile = mkdtempSync(join(tmpdir(), "velto-actions-"));
+  const stored = () =>
+    JSON.parse(readFileSync(join(profile, "storage", "zoomConfiguration.json"), "utf8")) as unknown;
+  let app: VeltoTestApp | undefined;
+  let main: Page;
+  let second: Page;
+  const field = () => main.locator("#actions-field");
+  const probeRuns = () => main.evaluate(() => (window as unknown as ActionsWindow).probeRuns);
+  const clipboardText = () => app!.call("main", clipboardServiceContract, "readText");
+
+  beforeAll(async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start({ profile });
+    main = await app.mainWindow();
+    await rootViewShown(main);
+    await main.waitForFunction(() => (window as unknown as ActionsWindow).__veltoTest.services.globals);
+    await app.call("main", testWindowsContract, "open", "test-second");
+    second = await app.window("test-second");
+    await rootViewShown(second);
+    await main.evaluate((id) => {
+      const page = window as unknown as ActionsWindow;
+      const globals = page.__veltoTest.services.globals!;
+      // A text field inside the window's root area, as a view of the window would show one.
+      const input = document.createElement("input");
+      input.id = "actions-field";
+      document.querySelector('[data-focus-area="Window"]')?.append(input);
+      // The probe: an action of the window's scope bound to the letter E.
+      page.probeRuns = [];
+      const record = {
+        actionId: { id, scopeId: "GLOBAL_SCOPE" },
+        label: "Probe",
+        toolTip: "Probe",
+        placeHolder: id,
+        visible: true,
+        enabled: true,
+      };
+      globals.actionsProvider.register({
+        actionId: record.actionId,
+        // The page's own stream library is not reachable from here: a stream of one record by hand.
+        record$: {
+          subscribe: (observer: { next(value: unknown): void }) => {
+            observer.next(record);
+            return { unsubscribe() {} };
+          },
+        } as never,
+        execute: (execution) => page.probeRuns.push(execution.analyticsContext.source),
+      });
+      const { configProvider } = globals.actionsCore.hotkeys;
+      configProvider.setConfiguration(
+        new Map([
+          ...configProvider.hotkeyIdToHotKeys.peek(),
+          [id, [{ code: "KeyE" }, { code: "KeyE", ctrl: true }]],
+        ]),
+      );
+    }, PROBE_ID);
+  });
+
+  afterAll(async () => {
+    // Fails the file when the application left a process behind.
+    await app?.stop();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  it("zooms in twice with the zoom-in hot key: 1.1, then 1.25, stored, and the other window follows", async () => {
+    expect(await shownZoom(main)).toBe("1");
+    await main.keyboard.press("Control+Equal");
+    await expect.poll(() => shownZoom(main)).toBe("1.1");
+    await main.keyboard.press("Control+Equal");
+    await expect.poll(() => shownZoom(main)).toBe("1.25");
+    await expect.poll(stored).toEqual({ zoomFactor: 1.25 });
+    await expect.poll(() => shownZoom(second)).toBe("1.25");
+    await main.keyboard.press("Control+Digit0");
+    await expect.poll(() => shownZoom(main)).toBe("1");
+    await expect.poll(() => shownZoom(second)).toBe("1");
+  });
+
+  it("types a plain E in a focused text field and runs no action; Ctrl+E runs the bound one", async () => {
+    await field().focus();
+    await main.keyboard.press("KeyE");
+    expect(await field().inputValue()).toBe("e");
+    expect(await probeRuns()).toEqual([]);
+    await main.keyboard.press("Control+KeyE");
+    await expect.poll(probeRuns).toEqual(["HotKey"]);
+    expect(await field().inputValue()).toBe("e");
+  });
+
+  it("copies the field's selection to the shell's clipboard and pastes the clipboard's text back", async () => {
+    await field().fill("copied through the shell");
+    await field().focus();
+    await main.keyboard.press("Control+KeyA");
+    await main.keyboard.press("Control+KeyC");
+    await expect.poll(clipboardText).toBe("copied through the shell");
+
+    await app!.call("main", clipboardServiceContract, "copy", { text: "from the clipboard" });
+    await field().fill("");
+    await main.keyboard.press("Control+KeyV");
+    await expect.poll(() => field().inputValue()).toBe("from the clipboard");
+  });
+});

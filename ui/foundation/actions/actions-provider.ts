@@ -1,0 +1,223 @@
+// The window's table of registered action records: each record decorated by the window's decorators
+// and given its configured hot key, with the executions asked by hot keys, menus and buttons.
+import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { BehaviorSubject, type Observable, Subject, Subscription } from "rxjs";
+import { type IDisposable, toDisposable } from "../../../base/lifecycle/disposable.ts";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import { createLogger, type Logger } from "../../../base/log/logger.ts";
+import type { ActionAnalyticsContext } from "../action-analytics.ts";
+import { type ActionId, type ActionRecord, actionRecordEq } from "../action-record.ts";
+import type {
+  ActionExecutionRequest,
+  ActionsProviderSource,
+  HotKeyIdHotKeys,
+} from "../actions-framework-keys.ts";
+import type { HotKey } from "../hot-keys/hot-key.ts";
+import type { ActionDecorator } from "./action-decorators.ts";
+
+/** One execution as the provider reports it. */
+export interface ActionExecution {
+  readonly actionId: ActionId;
+  readonly analyticsContext: ActionAnalyticsContext;
+  readonly data?: unknown;
+}
+
+/** An action as a mounted component or a window service registers it. */
+export interface ActionRegistration {
+  readonly actionId: ActionId;
+  /** The action's own record; every value replaces the previous one. */
+  readonly record$: Observable<ActionRecord>;
+  execute(execution: ActionExecution): unknown;
+}
+
+const keyOf = (actionId: ActionId): string => `${actionId.scopeId}\u0000${actionId.id}`;
+
+/** The hot-key id of a record: its `hotKeyId`, else its own action id. */
+export const hotKeyIdOf = (record: ActionRecord): string => record.hotKeyId ?? record.actionId.id;
+
+interface Entry {
+  readonly registration: ActionRegistration;
+  raw: ActionRecord | undefined;
+  decorated: ActionRecord | undefined;
+  readonly subscription: Subscription;
+}
+
+export class ActionsProvider implements ActionsProviderSource, IDisposable {
+  private readonly entries = new Map<string, Entry>();
+  private readonly table = signal<ReadonlyMap<string, ActionRecord>>(new Map());
+  private readonly table$ = new BehaviorSubject<ReadonlyMap<string, ActionRecord>>(new Map());
+  private configuration: HotKeyIdHotKeys = new Map();
+  private readonly stops: (() => void)[] = [];
+  private readonly logger: Logger;
+
+  readonly actionRegister$ = new Subject<ActionRecord>();
+  readonly actionChanged$ = new Subject<ActionRecord>();
+  readonly actionUnregister$ = new Subject<ActionRecord>();
+  private readonly executed$ = new Subject<ActionExecution>();
+  readonly actionExecuted$: Observable<ActionExecution> = this.executed$.asObservable();
+
+  constructor(
+    private readonly decorators: readonly ActionDecorator[] = [],
+    logger?: Logger,
+  ) {
+    this.logger = logger ?? createLogger("ActionsProvider");
+    for (const decorator of decorators) {
+      if (decorator.type === "dynamic") this.stops.push(decorator.register(() => this.redecorateAll()));
+    }
+  }
+
+  /** The current decorated records by registration. */
+  get actions(): ReadonlySignal<ReadonlyMap<string, ActionRecord>> {
+    return this.table;
+  }
+
+  get actions$(): Observable<ReadonlyMap<string, ActionRecord>> {
+    return this.table$.asObservable();
+  }
+
+  /** The decorated records in registration order. */
+  records(): ActionRecord[] {
+    return [...this.table.peek().values()];
+  }
+
+  /** The decorated record of one registration, or nothing. */
+  record(actionId: ActionId): ActionRecord | undefined {
+    return this.table.peek().get(keyOf(actionId));
+  }
+
+  /** Registers until disposed; a second registration of one id in one scope replaces the first. */
+  register(registration: ActionRegistration): IDisposable {
+    const key = keyOf(registration.actionId);
+    this.entries.get(key)?.subscription.unsubscribe();
+    const entry: Entry = {
+      registration,
+      raw: undefined,
+      decorated: undefined,
+      subscription: new Subscription(),
+    };
+    this.entries.set(key, entry);
+    entry.subscription.add(
+      registration.record$.subscribe({
+        next: (record) => {
+          if (this.entries.get(key) !== entry) return;
+          entry.raw = record;
+          this.update(entry);
+        },
+        error: (error: unknown) =>
+          this.logger.error("Action record failed", { error, id: registration.actionId.id }),
+      }),
+    );
+    return toDisposable(() => {
+      entry.subscription.unsubscribe();
+      if (this.entries.get(key) !== entry) return;
+      this.entries.delete(key);
+      if (entry.decorated !== undefined) {
+        this.publish();
+        this.actionUnregister$.next(entry.decorated);
+      }
+    });
+  }
+
+  private decorate(record: ActionRecord): ActionRecord {
+    let result = this.withConfiguredHotKey(record, this.configuration);
+    for (const decorator of this.decorators) result = decorator.decorate(result);
+    return result;
+  }
+
+  private update(entry: Entry): void {
+    if (entry.raw === undefined) return;
+    const next = this.decorate(entry.raw);
+    const previous = entry.decorated;
+    if (previous !== undefined && actionRecordEq(previous, next)) return;
+    entry.decorated = next;
+    this.publish();
+    (previous === undefined ? this.actionRegister$ : this.actionChanged$).next(next);
+  }
+
+  private redecorateAll(): void {
+    for (const entry of this.entries.values()) this.update(entry);
+  }
+
+  private publish(): void {
+    const table = new Map<string, ActionRecord>();
+    for (const [key, entry] of this.entries)
+      if (entry.decorated !== undefined) table.set(key, entry.decorated);
+    this.table.value = table;
+    this.table$.next(table);
+  }
+
+  /** The record with the first hot key configured for its hot-key id (or none). */
+  withConfiguredHotKey(record: ActionRecord, configuration: HotKeyIdHotKeys): ActionRecord {
+    const hotKey = configuration.get(hotKeyIdOf(record))?.[0] as HotKey | undefined;
+    if (hotKey === record.hotKey) return record;
+    if (hotKey === undefined) {
+      const { hotKey: _dropped, ...rest } = record;
+      return rest;
+    }
+    return { ...record, hotKey };
+  }
+
+  /** Attaches the configured hot keys to every record. */
+  onHotkeyChanged(configuration: HotKeyIdHotKeys): void {
+    this.configuration = configuration;
+    this.redecorateAll();
+  }
+
+  /** Whether a hot key (or an execution) may run the record now: enabled and, unless admitted, visible. */
+  isAvailable(record: ActionRecord, admitInvisible: boolean): boolean {
+    return record.enabled && (admitInvisible || record.visible);
+  }
+
+  /**
+   * Executes the action, or the first available of a list with `executeFirstAvailableAction`; a
+   * missing action is reported unless told to ignore it, a disabled one does nothing.
+   */
+  onActionExecuted(request: ActionExecutionRequest): void {
+    const ids = Array.isArray(request.actionId)
+      ? (request.actionId as readonly ActionId[])
+      : [request.actionId as ActionId];
+    const known = ids.filter((id) => this.entries.get(keyOf(id))?.decorated !== undefined);
+    if (known.length === 0) {
+      if (request.ignoreIfActionDoesNotExist !== true) {
+        this.logger.warn(
+          `Trying to execute action that does not exist: ${ids.map((id) => id.id).join(", ")}`,
+        );
+      }
+      return;
+    }
+    const chosen = request.executeFirstAvailableAction
+      ? known.filter((id) => this.isAvailable(this.record(id) as ActionRecord, false)).slice(0, 1)
+      : known.filter((id) => (this.record(id) as ActionRecord).enabled);
+    for (const actionId of chosen) this.run(actionId, request.analyticsContext);
+  }
+
+  private run(actionId: ActionId, analyticsContext: ActionAnalyticsContext): void {
+    const entry = this.entries.get(keyOf(actionId)) as Entry;
+    const execution: ActionExecution = {
+      actionId,
+      analyticsContext,
+      ...(entry.decorated?.data !== undefined && { data: entry.decorated.data }),
+    };
+    this.executed$.next(execution);
+    try {
+      runDetached(
+        Promise.resolve(entry.registration.execute(execution)),
+        `executing the action ${actionId.id}`,
+      );
+    } catch (error) {
+      runDetached(Promise.reject(error), `executing the action ${actionId.id}`);
+    }
+  }
+
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    for (const entry of this.entries.values()) entry.subscription.unsubscribe();
+    this.entries.clear();
+    this.publish();
+    this.actionRegister$.complete();
+    this.actionChanged$.complete();
+    this.actionUnregister$.complete();
+    this.executed$.complete();
+    this.table$.complete();
+  }
+}
