@@ -1,0 +1,224 @@
+import { signal } from "@preact/signals-core";
+import { BehaviorSubject, NEVER, of, Subject } from "rxjs";
+import { describe, expect, it } from "vitest";
+import type { ActionRecord } from "../action-record.ts";
+import type { DialogEntry } from "../dialogs-state/dialogs-state.ts";
+import { type FocusArea, FocusAreaType, type FocusDescription } from "../focus/focus-description.ts";
+import {
+  ApplicationType,
+  AppTypeActionDecorator,
+  FocusScopeActionDecorator,
+  HomeScreenSessionActionDecorator,
+  ModalOpenActionDecorator,
+  PopupFocusActionDecorator,
+  SidebarOpenActionDecorator,
+} from "./action-decorators.ts";
+import {
+  TAG_DISABLED_IN_POPUP,
+  TAG_DISABLED_WHEN_MODAL_OPENED,
+  TAG_DISABLED_WHEN_SIDEBAR_OPENED,
+  TAG_ENABLE_WHEN_APP_NOT_FOCUSED,
+  TAG_ENABLED_IN_DROPDOWN_MENU,
+  TAG_HOME_SCREEN_SESSION,
+  TAG_OUT_OF_SCOPE_ENABLED,
+  TAG_SYSTEM_ACTION,
+} from "./action-tags.ts";
+import { ActionsProvider } from "./actions-provider.ts";
+
+const LIST = "MESSAGE_LIST_SCOPE";
+
+const record = (
+  tags: readonly string[] = [],
+  scopeId = LIST,
+  more: Partial<ActionRecord> = {},
+): ActionRecord => ({
+  actionId: { id: "ACTION", scopeId },
+  label: "Action",
+  toolTip: "Action",
+  placeHolder: "ACTION",
+  visible: true,
+  enabled: true,
+  tags,
+  ...more,
+});
+
+const focus = (areas: readonly FocusArea[], tags: Record<string, string> = {}): FocusDescription => ({
+  type: "div",
+  focusedAreas: areas,
+  tags,
+  contentEditable: false,
+});
+
+const modal = (openState: DialogEntry["openState"]): DialogEntry => ({
+  id: "settings",
+  type: "Modal",
+  openState,
+  openTimeStamp: 0,
+});
+
+const state = (r: ActionRecord) => ({ enabled: r.enabled, visible: r.visible });
+
+describe("the window's action decorators", () => {
+  it("in the calendar application keeps the system actions and hides every untagged one", () => {
+    const decorator = new AppTypeActionDecorator(ApplicationType.Calendar);
+    const copy = record([TAG_OUT_OF_SCOPE_ENABLED, TAG_SYSTEM_ACTION]);
+    expect(decorator.decorate(copy)).toBe(copy);
+    expect(state(decorator.decorate(record([TAG_OUT_OF_SCOPE_ENABLED])))).toEqual({
+      enabled: false,
+      visible: false,
+    });
+    expect(state(decorator.decorate(record()))).toEqual({ enabled: false, visible: false });
+    expect(state(decorator.decorate(record(["TAG_ENABLED_IN_CALENDAR_APP"])))).toEqual({
+      enabled: true,
+      visible: true,
+    });
+  });
+
+  it("disables modal-tagged actions once a modal is Opened, not while it is Opening or Closing", () => {
+    const dialogs$ = new BehaviorSubject<readonly DialogEntry[]>([]);
+    const decorator = new ModalOpenActionDecorator(dialogs$, NEVER);
+    const changes: unknown[] = [];
+    decorator.register((d) => changes.push(d));
+    const tagged = record([TAG_DISABLED_WHEN_MODAL_OPENED]);
+    dialogs$.next([modal("Opening")]);
+    expect(decorator.decorate(tagged).enabled).toBe(true);
+    dialogs$.next([modal("Opened")]);
+    expect(decorator.decorate(tagged).enabled).toBe(false);
+    expect(decorator.decorate(record()).enabled).toBe(true);
+    dialogs$.next([modal("Closing")]);
+    expect(decorator.decorate(tagged).enabled).toBe(true);
+    // Only the changes of the condition call back: false to true and back.
+    expect(changes).toEqual([decorator, decorator]);
+  });
+
+  it.each([
+    [
+      "a dropdown menu keeps actions enabled in dropdown menus",
+      [FocusAreaType.DropdownMenu],
+      [TAG_DISABLED_IN_POPUP, TAG_ENABLED_IN_DROPDOWN_MENU],
+      true,
+    ],
+    [
+      "a dropdown menu disables popup-tagged actions",
+      [FocusAreaType.DropdownMenu],
+      [TAG_DISABLED_IN_POPUP],
+      false,
+    ],
+    [
+      "a popup's area disables them even when enabled in dropdown menus",
+      ["ReminderPopup"],
+      [TAG_DISABLED_IN_POPUP, TAG_ENABLED_IN_DROPDOWN_MENU],
+      false,
+    ],
+    ["another area leaves them enabled", [FocusAreaType.MessageList], [TAG_DISABLED_IN_POPUP], true],
+  ])("with the focus in %s", (_name, areaTypes, tags, enabled) => {
+    const popup: DialogEntry = {
+      id: "p",
+      type: "Popup",
+      openState: "Opening",
+      openTimeStamp: 0,
+      focusArea: "ReminderPopup",
+    };
+    const decorator = new PopupFocusActionDecorator(
+      of(focus(areaTypes.map((type) => ({ focusAreaType: type, scopeId: LIST })))),
+      of([popup]),
+      NEVER,
+    );
+    expect(decorator.decorate(record(tags)).enabled).toBe(enabled);
+  });
+
+  it("hides home-screen actions only once it is known that no session is active", () => {
+    const isSessionActive = signal<boolean | undefined>(undefined);
+    const decorator = new HomeScreenSessionActionDecorator({ isSessionActive });
+    const tagged = record([TAG_HOME_SCREEN_SESSION]);
+    expect(decorator.decorate(tagged)).toBe(tagged);
+    isSessionActive.value = false;
+    expect(state(decorator.decorate(tagged))).toEqual({ enabled: false, visible: false });
+    isSessionActive.value = true;
+    expect(decorator.decorate(tagged)).toBe(tagged);
+  });
+
+  it("disables sidebar-tagged actions while the sidebar is open", () => {
+    const context$ = new Subject<{ isSidebarOpened: boolean }>();
+    const decorator = new SidebarOpenActionDecorator(context$, NEVER);
+    const tagged = record([TAG_DISABLED_WHEN_SIDEBAR_OPENED]);
+    expect(decorator.decorate(tagged).enabled).toBe(true);
+    context$.next({ isSidebarOpened: true });
+    expect(decorator.decorate(tagged).enabled).toBe(false);
+  });
+
+  describe("the focus-scope rule", () => {
+    const userActionFocus = signal<FocusDescription | undefined>(undefined);
+    const isAppFocused = signal(true);
+    const decorator = new FocusScopeActionDecorator({ userActionFocus, isAppFocused });
+    const inList = focus([
+      { focusAreaType: FocusAreaType.MessageList, scopeId: LIST },
+      { focusAreaType: FocusAreaType.Window, scopeId: "GLOBAL_SCOPE" },
+    ]);
+    const inSidebar = focus([
+      { focusAreaType: FocusAreaType.Sidebar, scopeId: "SIDEBAR" },
+      { focusAreaType: FocusAreaType.Window, scopeId: "GLOBAL_SCOPE" },
+    ]);
+    const inModalOverList = focus(
+      [
+        { focusAreaType: "SettingsDialog", scopeId: "SETTINGS" },
+        { focusAreaType: FocusAreaType.MessageList, scopeId: LIST },
+      ],
+      { "data-inside-modal": "true" },
+    );
+    const cases: [string, FocusDescription | undefined, boolean, ActionRecord, boolean][] = [
+      ["a list action with the focus in the list", inList, true, record(), true],
+      ["a list action with the focus in the sidebar", inSidebar, true, record(), false],
+      ["a list action inside a modal over the list", inModalOverList, true, record(), false],
+      ["the modal's own action inside the modal", inModalOverList, true, record([], "SETTINGS"), true],
+      ["an outer-scope action with the focus in the list", inList, true, record([], "GLOBAL_SCOPE"), true],
+      ["a list action with nothing focused", undefined, true, record(), false],
+      [
+        "an out-of-scope action with nothing focused",
+        undefined,
+        true,
+        record([TAG_OUT_OF_SCOPE_ENABLED]),
+        true,
+      ],
+      [
+        "an app-unfocused action in the background",
+        inSidebar,
+        false,
+        record([TAG_ENABLE_WHEN_APP_NOT_FOCUSED]),
+        true,
+      ],
+      [
+        "an app-unfocused action in the foreground",
+        inSidebar,
+        true,
+        record([TAG_ENABLE_WHEN_APP_NOT_FOCUSED]),
+        false,
+      ],
+      [
+        "any action in a dropdown menu",
+        focus([{ focusAreaType: FocusAreaType.DropdownMenu, scopeId: "MENU" }]),
+        true,
+        record(),
+        true,
+      ],
+    ];
+    it.each(cases)("%s", (_name, focused, appFocused, given, enabled) => {
+      userActionFocus.value = focused;
+      isAppFocused.value = appFocused;
+      expect(decorator.decorate(given).enabled).toBe(enabled);
+    });
+  });
+
+  it("re-decorates the provider's records when a decorator's state changes", () => {
+    const dialogs$ = new BehaviorSubject<readonly DialogEntry[]>([]);
+    const provider = new ActionsProvider([new ModalOpenActionDecorator(dialogs$, NEVER)]);
+    const changed: boolean[] = [];
+    provider.actionChanged$.subscribe((r) => changed.push(r.enabled));
+    const given = record([TAG_DISABLED_WHEN_MODAL_OPENED]);
+    provider.register({ actionId: given.actionId, record$: of(given), execute: () => {} });
+    dialogs$.next([modal("Opened")]);
+    expect(provider.record(given.actionId)?.enabled).toBe(false);
+    dialogs$.next([]);
+    expect(changed).toEqual([false, true]);
+  });
+});
