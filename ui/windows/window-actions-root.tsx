@@ -3,6 +3,7 @@
 import { effect } from "@preact/signals-core";
 import { type ReactNode, useEffect, useRef } from "react";
 import { serviceKey } from "../../base/di/di-container.ts";
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
 import {
   mountSystemActions,
@@ -52,7 +53,7 @@ export function startWindowActions(deps: WindowActionsRootDeps, target: Window =
     isMac: deps.isMac,
   });
   return () => {
-    actions.dispose();
+    runDetached(actions.dispose(), "unregistering the system actions");
     for (const stop of stops.reverse()) stop();
   };
 }

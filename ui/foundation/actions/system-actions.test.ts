@@ -1,0 +1,201 @@
+// @vitest-environment happy-dom
+import { signal } from "@preact/signals-core";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ensureNoDisposablesLeaked } from "../../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
+import { settle } from "../../../base/testing/settle.ts";
+import { ActionSource } from "../action-analytics.ts";
+import { FocusAreaType, type FocusDescription } from "../focus/focus-description.ts";
+import { describeFocusedElement } from "../focus/focus-marks.ts";
+import { TransitionInterceptors } from "../transitions/transition-interceptors.ts";
+import { ActionsProvider } from "./actions-provider.ts";
+import { SystemActionIds } from "./global-action-ids.ts";
+import { mountSystemActions, ZoomActionType, zoomTarget } from "./system-actions.ts";
+
+const mountedActions: { dispose(): unknown }[] = [];
+
+function fixture(options: { zoom?: number } = {}) {
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push(args.length > 0 ? `${name} ${JSON.stringify(args[0])}` : name);
+    };
+  const host = {
+    quitService: { quit: record("quit") },
+    webContents: {
+      copy: record("webContents.copy"),
+      cut: record("webContents.cut"),
+      paste: record("webContents.paste"),
+      pasteAndMatchStyle: record("webContents.pasteAndMatchStyle"),
+      selectAll: record("webContents.selectAll"),
+      undo: record("webContents.undo"),
+      redo: record("webContents.redo"),
+    },
+    clipboard: { clear: record("clipboard.clear"), copy: record("clipboard.copy") },
+    window: {
+      close: record("window.close"),
+      hide: record("window.hide"),
+      minimize: record("window.minimize"),
+      toggleFullScreen: record("window.toggleFullScreen"),
+    },
+    closeAllSecondaryWindows: record("closeAllSecondaryWindows"),
+  };
+  const focused = signal<FocusDescription | undefined>(undefined);
+  const zoomFactor = signal(options.zoom ?? 1);
+  const zoom = {
+    zoomFactor,
+    setZoomFactor: vi.fn(async (factor: number) => {
+      zoomFactor.value = factor;
+    }),
+  };
+  const transitionInterceptors = new TransitionInterceptors();
+  const provider = new ActionsProvider();
+  const mounted = mountSystemActions(provider, {
+    host,
+    transitionInterceptors,
+    focus: { userActionFocus: focused, focusedElementSignal: focused },
+    zoom,
+    document,
+    isMac: false,
+  });
+  mountedActions.push(mounted);
+  const execute = async (id: string) => {
+    provider.onActionExecuted({
+      actionId: { id, scopeId: "GLOBAL_SCOPE" },
+      analyticsContext: { source: ActionSource.HotKey },
+    });
+    await settle();
+  };
+  const recordOf = (id: string) => provider.record({ id, scopeId: "GLOBAL_SCOPE" });
+  /** Focuses the element and reports it, as the window's focus tracking does. */
+  const focus = (element: HTMLElement) => {
+    element.focus();
+    focused.value = describeFocusedElement(element);
+  };
+  return { calls, provider, execute, recordOf, focus, focused, zoom, transitionInterceptors, mounted };
+}
+
+function input(type = "text", value = "") {
+  const element = document.createElement("input");
+  element.type = type;
+  element.value = value;
+  document.body.append(element);
+  return element;
+}
+
+describe("the system actions", () => {
+  ensureNoDisposablesLeaked();
+  afterEach(async () => {
+    for (const mounted of mountedActions.splice(0)) await mounted.dispose();
+  });
+
+  it("copies nothing from a password input and leaves the clipboard untouched", async () => {
+    const fx = fixture();
+    const password = input("password", "secret");
+    fx.focus(password);
+    password.select();
+    await fx.execute(SystemActionIds.COPY_ACTION);
+    expect(fx.calls).toEqual([]);
+    password.remove();
+  });
+
+  it("copies a text field's selection as text: the clipboard is cleared, then given the selection", async () => {
+    const fx = fixture();
+    const field = input("text", "hello world");
+    fx.focus(field);
+    field.setSelectionRange(6, 11);
+    await fx.execute(SystemActionIds.COPY_ACTION);
+    expect(fx.calls).toEqual(["clipboard.clear", 'clipboard.copy {"text":"world"}']);
+    field.remove();
+  });
+
+  it("with no selection clears the clipboard and puts the empty text on it", async () => {
+    const fx = fixture();
+    document.getSelection()?.removeAllRanges();
+    await fx.execute(SystemActionIds.COPY_ACTION);
+    expect(fx.calls).toEqual(["clipboard.clear", 'clipboard.copy {"text":""}']);
+  });
+
+  it("copies rich content through the web contents, and is off inside the thread viewer's content", async () => {
+    const fx = fixture();
+    fx.focused.value = { type: "div", focusedAreas: [], tags: {}, contentEditable: true };
+    await fx.execute(SystemActionIds.COPY_ACTION);
+    expect(fx.calls).toEqual(["webContents.copy"]);
+    fx.focused.value = {
+      type: "div",
+      focusedAreas: [{ focusAreaType: FocusAreaType.ThreadViewerContent, scopeId: "T" }],
+      tags: {},
+      contentEditable: false,
+    };
+    expect(fx.recordOf(SystemActionIds.COPY_ACTION)).toMatchObject({ enabled: false, visible: false });
+  });
+
+  it("quits only when every transition guard allows it", async () => {
+    const fx = fixture();
+    const unregister = fx.transitionInterceptors.register(async () => false);
+    await fx.execute(SystemActionIds.QUIT_ACTION);
+    expect(fx.calls).toEqual([]);
+    unregister();
+    await fx.execute(SystemActionIds.QUIT_ACTION);
+    expect(fx.calls).toEqual(["quit"]);
+  });
+
+  it.each([
+    [SystemActionIds.ZOOM_IN_ACTION, 2, false],
+    [SystemActionIds.ZOOM_OUT_ACTION, 0.7, false],
+    [SystemActionIds.ZOOM_RESET_ACTION, 1, false],
+    [SystemActionIds.ZOOM_IN_ACTION, 1.75, true],
+    [SystemActionIds.ZOOM_OUT_ACTION, 2, true],
+    [SystemActionIds.ZOOM_RESET_ACTION, 1.25, true],
+  ])("%s at %s is enabled and visible: %s", (id, factor, available) => {
+    const fx = fixture({ zoom: factor });
+    expect(fx.recordOf(id)).toMatchObject({ enabled: available, visible: available });
+  });
+
+  it("zooms in level by level and follows the factor: 1.75 goes to 2, where zoom in turns off", async () => {
+    const fx = fixture({ zoom: 1.75 });
+    await fx.execute(SystemActionIds.ZOOM_IN_ACTION);
+    expect(fx.zoom.setZoomFactor).toHaveBeenCalledWith(2);
+    expect(fx.recordOf(SystemActionIds.ZOOM_IN_ACTION)?.enabled).toBe(false);
+    await fx.execute(SystemActionIds.ZOOM_IN_ACTION);
+    expect(fx.zoom.setZoomFactor).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [ZoomActionType.In, 1, 1.1],
+    [ZoomActionType.In, 1.1, 1.25],
+    [ZoomActionType.Out, 0.8, 0.7],
+    [ZoomActionType.Out, 0.7, undefined],
+    [ZoomActionType.Reset, 1.5, 1],
+    [ZoomActionType.In, 1.3, 1.5],
+    [ZoomActionType.Out, 1.3, 1.25],
+  ])("zoom %s from %s goes to %s", (type, from, to) => {
+    expect(zoomTarget(type, from)).toBe(to);
+  });
+
+  it("selects all of a text field through the web contents, and is off without a text focus", async () => {
+    const fx = fixture();
+    expect(fx.recordOf(SystemActionIds.SELECT_ALL_ACTION)?.enabled).toBe(false);
+    const field = input("text", "abc");
+    fx.focus(field);
+    expect(fx.recordOf(SystemActionIds.SELECT_ALL_ACTION)?.enabled).toBe(true);
+    await fx.execute(SystemActionIds.SELECT_ALL_ACTION);
+    expect(fx.calls).toEqual(["webContents.selectAll"]);
+    field.remove();
+  });
+
+  it("hands cut and paste to the web contents, with their menu roles", async () => {
+    const fx = fixture();
+    await fx.execute(SystemActionIds.CUT_ACTION);
+    await fx.execute(SystemActionIds.PASTE_ACTION);
+    expect(fx.calls).toEqual(["webContents.cut", "webContents.paste"]);
+    expect(fx.recordOf(SystemActionIds.PASTE_ACTION)?.role).toBe("paste");
+  });
+
+  it("unregisters every system action when unmounted", async () => {
+    const fx = fixture();
+    expect(fx.provider.records().length).toBeGreaterThan(0);
+    await fx.mounted.dispose();
+    expect(fx.provider.records()).toEqual([]);
+  });
+});
