@@ -105,6 +105,7 @@ export function buildMenuItemsFromActions(
   textInputFocused: boolean,
   options: BuildMenuOptions,
 ): { readonly items: MenuItem[] } {
+  // By order, then label: a placeholder's items keep this order.
   const sorted = [...records].sort(compareActionsByOrderAndLabel);
   const expand = (entries: readonly MenuTemplateEntry[]): MenuItem[] => {
     const items: MenuItem[] = [];
@@ -170,10 +171,7 @@ function placeholderItems(
 ): MenuItem[] {
   const matching = records
     .filter(byPlaceHolder(placeHolder))
-    .filter((record) => !byPlaceHolder(APPLICATION_MENU_EXCLUDED_PLACEHOLDER)(record))
-    .map((record, index) => ({ record, index }))
-    .sort((a, b) => (a.record.order ?? 0) - (b.record.order ?? 0) || a.index - b.index)
-    .map(({ record }) => record);
+    .filter((record) => !byPlaceHolder(APPLICATION_MENU_EXCLUDED_PLACEHOLDER)(record));
   return matching.map((record) => {
     const shortCut = menuShortCut(record.hotKey, textInputFocused, isMac);
     return {
