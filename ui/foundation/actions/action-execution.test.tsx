@@ -124,6 +124,7 @@ describe("executing actions in the caller's scope", () => {
           ignoreIfActionDoesNotExist: true,
         },
       ]);
+      expect(logger.messages()).toEqual(["Trying to execute action that does not exist: MISSING"]);
     });
 
     it("starts a registered effect once mounted, and fails for a name that is no function", () => {
@@ -141,15 +142,21 @@ describe("executing actions in the caller's scope", () => {
       );
       expect(started).toHaveBeenCalledOnce();
       const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-      expect(() =>
+      let failure: unknown;
+      try {
         act(() =>
           testRoot.root.render(
             <DiContext.Provider value={built}>
               <RunEffectByKey effectName="notAnEffect" />
             </DiContext.Provider>,
           ),
-        ),
-      ).toThrow("effectInstance is not a function");
+        );
+      } catch (error) {
+        failure = error;
+      }
+      // The check's own failure, not the engine's for calling a value that is no function.
+      expect(failure).toEqual(new Error("effectInstance is not a function"));
+      expect(failure).not.toBeInstanceOf(TypeError);
       errors.mockRestore();
     });
   });
