@@ -2,6 +2,7 @@ import { type CoreError, CoreEvent, type CoreResult, PrepareState } from "../mod
 import { accountEventsOf } from "./accounts/account-configurations.ts";
 import type { MailAccountsOptions } from "./accounts/mail-accounts-options.ts";
 import { PdfSearchText } from "./attachment-text/pdf-search-text.ts";
+import type { CalendarSyncScheduler } from "./calendar-sync/calendar-sync-scheduler.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, fail, failure, success } from "./core-errors.ts";
 import { CoreLog, type CoreLogger, silentLogger } from "./core-log.ts";
 import { BUILT_IN_DATA_SOURCES } from "./data-sources/built-in-data-sources.ts";
@@ -14,6 +15,7 @@ import {
   type DemoMailboxOptions,
   type DemoMailboxSummary,
 } from "./demo/demo-mailbox.ts";
+import type { MailFetchScheduler } from "./mail-fetch/mail-fetch-scheduler.ts";
 import { isSecureString } from "./secure-string.ts";
 import { localVeltoAccount, type VeltoAccount } from "./session/velto-account.ts";
 import { MailStore } from "./store/mail-store.ts";
@@ -57,6 +59,10 @@ export interface VeltoCoreOptions {
   readonly tasksPerformer?: VeltoCoreTasksPerformer;
   /** Data-source kinds beyond the built-in ones. */
   readonly dataSourceFactories?: readonly DataSourceFactory<any>[];
+  /** Fetches mail of accounts with a server; without one there is nothing to fetch. */
+  readonly mailFetchScheduler?: MailFetchScheduler;
+  /** Synchronises calendars of accounts with a server; without one there is nothing to do. */
+  readonly calendarSyncScheduler?: CalendarSyncScheduler;
   readonly now?: () => Date;
   /** The mail servers' verifier and sync engine and the OAuth build settings of mail accounts. */
   readonly mailAccounts?: MailAccountsOptions;

@@ -10,6 +10,7 @@ import type {
   PrepareState,
 } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
+import type { ListConfiguration } from "../model/list-configuration.ts";
 import type {
   AccountVerificationRequest,
   ConnectionState,
@@ -23,12 +24,15 @@ import * as accounts from "./accounts/index.ts";
 import * as actions from "./actions/user-actions.ts";
 import * as agentRequests from "./agent-requests/index.ts";
 import * as analytics from "./analytics/index.ts";
+import * as calendarSync from "./calendar-sync/index.ts";
 import * as connection from "./connection/index.ts";
 import { type VeltoCoreOptions, VeltoCoreRuntime, type VeltoCoreTasksPerformer } from "./core-runtime.ts";
 import type { AdoptionResult } from "./data-sources/index.ts";
 import * as dataSources from "./data-sources/index.ts";
 import * as featureFlags from "./feature-flags/index.ts";
+import * as mailFetch from "./mail-fetch/index.ts";
 import * as meetingTranscripts from "./meeting-transcripts/index.ts";
+import * as messageLists from "./message-lists/index.ts";
 import * as notifications from "./notifications/index.ts";
 import * as printing from "./printing/printable-content.ts";
 import type { VeltoAccount } from "./session/index.ts";
@@ -297,6 +301,51 @@ export class VeltoCore implements VeltoCoreCalls {
 
   validateNotificationAction(action: unknown): Promise<boolean> {
     return notifications.validateNotificationAction(this.#rt, action);
+  }
+
+  isNaturalScrollingEnabled(): Promise<boolean> {
+    return system.isNaturalScrollingEnabled(this.#rt);
+  }
+
+  // ---- mail fetch, calendar sync and message lists ------------------------------------------------
+
+  fetchNewMessagesInCommonFolders(): Promise<void> {
+    return mailFetch.fetchNewMessagesInCommonFolders(
+      this.#rt,
+      this.#rt.options.mailFetchScheduler ?? mailFetch.NO_MAIL_FETCH,
+    );
+  }
+
+  fetchNewMessagesInList(listConfiguration: ListConfiguration, userRequested: boolean): Promise<void> {
+    return mailFetch.fetchNewMessagesInList(
+      this.#rt,
+      this.#rt.options.mailFetchScheduler ?? mailFetch.NO_MAIL_FETCH,
+      listConfiguration,
+      userRequested,
+    );
+  }
+
+  calendarSyncAllAccounts(): Promise<void> {
+    return calendarSync.calendarSyncAllAccounts(
+      this.#rt,
+      this.#rt.options.calendarSyncScheduler ?? calendarSync.NO_CALENDAR_SYNC,
+    );
+  }
+
+  calendarSyncNonExpensiveAccounts(expensive: boolean): Promise<void> {
+    return calendarSync.calendarSyncNonExpensiveAccounts(
+      this.#rt,
+      this.#rt.options.calendarSyncScheduler ?? calendarSync.NO_CALENDAR_SYNC,
+      expensive,
+    );
+  }
+
+  setMessagesDataSourceScrollPosition(
+    dataSourceId: string,
+    first: number,
+    second: number,
+  ): Promise<CoreResult<void>> {
+    return messageLists.setMessagesDataSourceScrollPosition(this.#rt, dataSourceId, first, second);
   }
 
   // ---- life cycle -------------------------------------------------------------------------------

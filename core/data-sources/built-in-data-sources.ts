@@ -2,6 +2,7 @@
 import { cliCommandHoldDataSource } from "../agent-requests/cli-command-hold-data-source.ts";
 import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/meeting-transcript-popup-data-source.ts";
 import { onboardingElementStatesDataSource } from "../onboarding/onboarding-elements.ts";
+import { settingsAppearanceColorCodingDataSource } from "../settings/color-coding-data-source.ts";
 import { applicationBadgeDataSource } from "./application-badge-data-source.ts";
 import type { DataSourceFactory } from "./data-source.ts";
 
@@ -10,4 +11,5 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   meetingTranscriptPopupDataSource,
   cliCommandHoldDataSource,
   onboardingElementStatesDataSource,
+  settingsAppearanceColorCodingDataSource,
 ];

@@ -3,6 +3,7 @@ export {
   applicationDidBecomeActive,
   applicationDidResignActive,
   calendarIsZoomAppInstalled,
+  isNaturalScrollingEnabled,
   powerDidResume,
   powerDidSuspend,
   type SystemActivity,

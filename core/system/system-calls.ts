@@ -49,3 +49,12 @@ export async function powerDidResume(rt: VeltoCoreRuntime): Promise<void> {
 export async function calendarIsZoomAppInstalled(_rt: VeltoCoreRuntime): Promise<boolean> {
   return false;
 }
+
+/**
+ * The system's natural-scrolling preference. The core reads no system preference of its own: it
+ * answers false, the scrolling direction of a system without the preference.
+ */
+export async function isNaturalScrollingEnabled(rt: VeltoCoreRuntime): Promise<boolean> {
+  rt.checkInjected("isNaturalScrollingEnabled");
+  return false;
+}

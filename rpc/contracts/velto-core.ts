@@ -9,6 +9,7 @@ import type { DisplayAvatar } from "../../model/avatars.ts";
 import type { CoreResult } from "../../model/core-results.ts";
 import type { SecureValue } from "../../model/done-rewards.ts";
 import type { Optional } from "../../model/kit.ts";
+import type { ListConfiguration } from "../../model/list-configuration.ts";
 import type { LoginMethod, MailAccountType, MigrationNeed } from "../../model/login.ts";
 import type { BuildFlavor } from "../../model/team-users.ts";
 import { defineContract } from "./contract.ts";
@@ -97,6 +98,18 @@ export interface VeltoCoreCalls {
   updateFeatureFlags(flags: FeatureFlagsUpdate): Promise<void>;
   connectionState(): Promise<ConnectionState>;
   getMailAccountConfigurations(): Promise<readonly MailAccountConfiguration[]>;
+  // Fetching, synchronising and the windows' lists and scrolling.
+  fetchNewMessagesInCommonFolders(): Promise<void>;
+  fetchNewMessagesInList(listConfiguration: ListConfiguration, userRequested: boolean): Promise<void>;
+  calendarSyncAllAccounts(): Promise<void>;
+  calendarSyncNonExpensiveAccounts(expensive: boolean): Promise<void>;
+  setMessagesDataSourceScrollPosition(
+    dataSourceId: string,
+    first: number,
+    second: number,
+  ): Promise<CoreResult<void>>;
+  /** The system's natural-scrolling preference (asked on macOS). */
+  isNaturalScrollingEnabled(): Promise<boolean>;
 }
 
 /** The OAuth parameters of one account type and build flavour; identifiers and secrets are secure strings. */
@@ -181,5 +194,11 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     updateFeatureFlags: true,
     connectionState: true,
     getMailAccountConfigurations: true,
+    fetchNewMessagesInCommonFolders: true,
+    fetchNewMessagesInList: true,
+    calendarSyncAllAccounts: true,
+    calendarSyncNonExpensiveAccounts: true,
+    setMessagesDataSourceScrollPosition: true,
+    isNaturalScrollingEnabled: true,
   },
 });

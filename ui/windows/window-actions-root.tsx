@@ -53,7 +53,7 @@ export function startWindowActions(deps: WindowActionsRootDeps, target: Window =
     isMac: deps.isMac,
   });
   return () => {
-    runDetached(actions.dispose(), "unregistering the system actions");
+    runDetached(Promise.resolve(actions.dispose()), "unregistering the system actions");
     for (const stop of stops.reverse()) stop();
   };
 }

@@ -67,7 +67,12 @@ describe("the popup menu service", () => {
     const chosen = { actionId: { id: "A", scopeId: "THREAD" }, eventHandler: "Actions" };
     const fx = popupFixture([record("A")], chosen);
     let ready = false;
-    const waitFor = new Promise<void>((resolve) => setTimeout(() => ((ready = true), resolve()), 5));
+    const waitFor = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        ready = true;
+        resolve();
+      }, 5),
+    );
     const shown = fx.service.show(TEMPLATE, "THREAD", 1, 1, waitFor);
     await expect(shown).resolves.toEqual({ id: "A", scopeId: "THREAD" });
     expect(ready).toBe(true);

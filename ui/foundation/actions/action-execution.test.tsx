@@ -23,6 +23,12 @@ import { ActionsProvider } from "./actions-provider.ts";
 
 const HOT_KEY: ActionAnalyticsContext = { source: ActionSource.HotKey };
 
+/** Hands out the executors of `useExecuteAction(false)` and `useExecuteAction(true)`. */
+function ExecutorProbe({ into }: { readonly into: ReturnType<typeof useExecuteAction>[] }) {
+  into.splice(0, into.length, useExecuteAction(false), useExecuteAction(true));
+  return null;
+}
+
 describe("executing actions in the caller's scope", () => {
   it("sends one id, or a list in its order, all in the scope current at the call", () => {
     const requests: unknown[] = [];
@@ -96,20 +102,15 @@ describe("executing actions in the caller's scope", () => {
     it("reports a missing action unless told to ignore it", () => {
       const { provider, built, logger } = container();
       const spy = vi.spyOn(provider, "onActionExecuted");
-      let run: ReturnType<typeof useExecuteAction> | undefined;
-      let ignoring: ReturnType<typeof useExecuteAction> | undefined;
-      function Probe() {
-        run = useExecuteAction(false);
-        ignoring = useExecuteAction(true);
-        return null;
-      }
+      const executors: ReturnType<typeof useExecuteAction>[] = [];
       act(() =>
         testRoot.root.render(
           <DiContext.Provider value={built}>
-            <Probe />
+            <ExecutorProbe into={executors} />
           </DiContext.Provider>,
         ),
       );
+      const [run, ignoring] = executors;
       run?.("MISSING", HOT_KEY);
       ignoring?.("MISSING", HOT_KEY);
       expect(spy.mock.calls.map(([request]) => request)).toEqual([

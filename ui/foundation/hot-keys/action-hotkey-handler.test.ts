@@ -192,7 +192,9 @@ describe("the window's hot-key handling", () => {
       SystemActionIds.COPY_ACTION,
       "ARCHIVE",
     ];
-    ids.forEach((id, i) => fx.action(id, { code: `Key${"WQCE"[i]}`, ctrl: true }));
+    ids.forEach((id, i) => {
+      fx.action(id, { code: `Key${"WQCE"[i]}`, ctrl: true });
+    });
     fx.focusService.setFocusedElement(IN_WINDOW);
     fx.commandCenter.isOpen.value = true;
     for (const code of ["KeyW", "KeyQ", "KeyC", "KeyE"])
@@ -207,9 +209,9 @@ describe("the window's hot-key handling", () => {
 
   it("closes the sidebar (400) before the thread (105): the next Escape closes the thread", async () => {
     const fx = fixture();
-    const escape = { code: "Escape" };
-    fx.action("THREAD_CLOSE", escape, { hotKeyPriority: HotKeyPriority.ThreadCloseAction, label: "A" });
-    const sidebar = fx.action("SIDEBAR_CLOSE", escape, {
+    const escapeKey = { code: "Escape" };
+    fx.action("THREAD_CLOSE", escapeKey, { hotKeyPriority: HotKeyPriority.ThreadCloseAction, label: "A" });
+    const sidebar = fx.action("SIDEBAR_CLOSE", escapeKey, {
       hotKeyPriority: HotKeyPriority.CloseSidebarAction,
       label: "B",
     });

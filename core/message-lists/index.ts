@@ -1,0 +1,6 @@
+// The windows' message lists: their stored scroll positions.
+export {
+  messagesDataSourceScrollPosition,
+  type ScrollPosition,
+  setMessagesDataSourceScrollPosition,
+} from "./message-list-calls.ts";
