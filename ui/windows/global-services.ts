@@ -32,6 +32,7 @@ import {
   type ActionHotkeyHandlerPolicyRegistry,
   createWindowHotkeyPolicies,
 } from "../foundation/hot-keys/action-hotkey-handler.ts";
+import { registerHotKeyModule } from "../foundation/hot-keys/hot-key-module.tsx";
 import { TransitionInterceptors } from "../foundation/transitions/transition-interceptors.ts";
 
 /** What the composition root is made from. */
@@ -184,4 +185,5 @@ export function registerGlobalServices(builder: DiContainerBuilder, globals: Glo
     ServiceScope.ScopeWithRoot,
   );
   registerFocusServiceModule(builder);
+  registerHotKeyModule(builder, globals.actionsCore.hotkeys.configProvider);
 }
