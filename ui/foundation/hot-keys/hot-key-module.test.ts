@@ -22,6 +22,7 @@ describe("the hot keys views read", () => {
   it.each([
     ["MetaLeft", true, true],
     ["MetaRight", false, false],
+    ["MetaRight", true, true],
     ["ControlRight", false, true],
     ["ControlLeft", true, false],
   ])("takes %s on macOS %s as the primary modifier: %s", (code, isMac, primary) => {
