@@ -49,7 +49,11 @@ describe.skipIf(findChromium() === undefined)("the window's actions", () => {
       // A text field inside the window's root area, as a view of the window would show one.
       const input = document.createElement("input");
       input.id = "actions-field";
-      document.querySelector('[data-focus-area="Window"]')?.append(input);
+      const editor = document.createElement("div");
+      editor.id = "actions-editor";
+      editor.contentEditable = "true";
+      editor.textContent = "rich text of an editor";
+      document.querySelector('[data-focus-area="Window"]')?.append(input, editor);
       // The probe: an action of the window's scope bound to the letter E.
       page.probeRuns = [];
       const record = {
@@ -100,6 +104,19 @@ describe.skipIf(findChromium() === undefined)("the window's actions", () => {
     await expect.poll(() => shownZoom(second)).toBe("1");
   });
 
+  it("knows the focused element, its area and its scope", async () => {
+    await field().focus();
+    const focused = await main.evaluate(() => {
+      const { focusService } = (window as unknown as ActionsWindow).__veltoTest.services.globals!;
+      const description = focusService.focusedElement;
+      return { id: description?.element?.deref()?.id, areas: description?.focusedAreas };
+    });
+    expect(focused).toEqual({
+      id: "actions-field",
+      areas: [{ focusAreaType: "Window", scopeId: "GLOBAL_SCOPE" }],
+    });
+  });
+
   it("types a plain E in a focused text field and runs no action; Ctrl+E runs the bound one", async () => {
     await field().focus();
     await main.keyboard.press("KeyE");
@@ -121,5 +138,12 @@ describe.skipIf(findChromium() === undefined)("the window's actions", () => {
     await field().fill("");
     await main.keyboard.press("Control+KeyV");
     await expect.poll(() => field().inputValue()).toBe("from the clipboard");
+  });
+
+  it("copies an editor's selection through the web contents to the shell's clipboard", async () => {
+    await main.locator("#actions-editor").focus();
+    await main.keyboard.press("Control+KeyA");
+    await main.keyboard.press("Control+KeyC");
+    await expect.poll(clipboardText).toBe("rich text of an editor");
   });
 });

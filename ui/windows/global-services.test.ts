@@ -43,7 +43,7 @@ describe("the page's window-wide services", () => {
     // A logged-out start: no data source until the login.
     expect(provider.requests).toEqual([]);
     await publisher.dispatch(SessionEvents.DidLogin);
-    expect(provider.requests).toEqual([{ type: "SettingsAppearanceColorCoding", avatarSize: 48 }]);
+    expect(provider.requests).toEqual([{ type: "settingsAppearanceColorCoding", avatarSize: 48 }]);
     provider.open[0]?.push({ colorCodingEnabled: true });
     // A second login without a logout replaces the source.
     await publisher.dispatch(SessionEvents.DidLogin);

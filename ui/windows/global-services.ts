@@ -6,6 +6,7 @@ import { signal } from "@preact/signals-core";
 import { NEVER, type Observable, of, Subject, type Subscription } from "rxjs";
 import { type DiContainerBuilder, ServiceScope, serviceKey } from "../../base/di/di-container.ts";
 import { type IDisposable, toDisposable } from "../../base/lifecycle/disposable.ts";
+import { type DataSourceRequest, DataSourceRequestType } from "../../model/data-source-requests.ts";
 import type { EventPublisher } from "../../rpc/publisher.ts";
 import { SessionEvents } from "../../rpc/session/session-publishers.ts";
 import { NotificationAuthorizationService } from "../components/host-adapters/host-adapters.ts";
@@ -121,10 +122,7 @@ export function createGlobalServices(inputs: GlobalServicesInputs): GlobalServic
 /** What the account-colour sync opens and sets. */
 export interface AccountColorSyncDeps {
   readonly dataSourceProvider: {
-    create<E = unknown>(request: {
-      readonly type: "SettingsAppearanceColorCoding";
-      readonly avatarSize: number;
-    }): Observable<E>;
+    create<E = unknown>(request: DataSourceRequest): Observable<E>;
   };
   setAccountColorsEnabled(enabled: boolean): void;
   readonly loginPublisher: Pick<EventPublisher, "subscribe">;
@@ -147,7 +145,7 @@ export function wireAccountColorSync(deps: AccountColorSyncDeps): IDisposable {
     drop();
     current = deps.dataSourceProvider
       .create<{ readonly colorCodingEnabled?: boolean }>({
-        type: "SettingsAppearanceColorCoding",
+        type: DataSourceRequestType.SettingsAppearanceColorCoding,
         avatarSize: retinaSize(24),
       })
       .subscribe((state) => {

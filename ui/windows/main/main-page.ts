@@ -1,6 +1,7 @@
 // The main window's page entry: buffered logging from the first line, the three connections, the
 // window boot, the page's foundation services, then the root view inside its container.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
+import type { Signal } from "@preact/signals-core";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
@@ -19,6 +20,7 @@ import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/
 import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
 import { createPageFoundation, type PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
+import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
 import { setFocusDescriber } from "../../foundation/focus/focus-description.ts";
 import { describeFocusedElement } from "../../foundation/focus/focus-marks.ts";
@@ -26,7 +28,7 @@ import { isWindowsPlatform } from "../../foundation/hot-keys/hot-key.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
-import { createGlobalServices, type GlobalServices } from "../global-services.ts";
+import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { closeAllSecondaryWindowsUnavailable, type WindowActionsRootDeps } from "../window-actions-root.tsx";
 import {
   connectionRegistrations,
@@ -109,6 +111,17 @@ async function boot(): Promise<void> {
     didBlur$: mainEvent$(buses, "Blur"),
   });
   services.globals = globals;
+  // After the composition root's own login hooks: the publisher calls its subscribers in order.
+  wireAccountColorSync({
+    dataSourceProvider: createDataSourceProvider(
+      remoteServices.coreDataSourceProvider,
+      foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
+    ),
+    setAccountColorsEnabled: (enabled) => {
+      (foundation.userSettings.accountColorsEnabled as Signal<unknown>).value = enabled;
+    },
+    loginPublisher: SessionServicePublisher,
+  });
   globals.actionsCore.hotkeys.configProvider.setConfiguration(systemActionHotKeys(isMac));
   setFocusDescriber(describeFocusedElement);
   const popupMenuVisible = { current: false };
