@@ -2,7 +2,8 @@
 // window boot, the page's foundation services, then the root view inside its container.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import type { Signal } from "@preact/signals-core";
-import type { DiContainer } from "../../../base/di/di-container.ts";
+import type { Observable } from "rxjs";
+import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
@@ -29,6 +30,7 @@ import { SessionServicePublisher } from "../../foundation/session/session-publis
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
+import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import { closeAllSecondaryWindowsUnavailable, type WindowActionsRootDeps } from "../window-actions-root.tsx";
 import {
   connectionRegistrations,
@@ -214,6 +216,15 @@ async function boot(): Promise<void> {
           configuration: () => getApplicationConfiguration(),
         }),
       (builder) => pageServices.register(builder),
+      (builder) =>
+        builder.register(NATURAL_SCROLL_KEY, (scope) =>
+          createNaturalScrollEnabledService({
+            veltoCore: remoteServices.veltoCore,
+            isAppFocused$: globals.focusService.isAppFocused$,
+            dispose$: scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>,
+            platform: navigator.platform,
+          }),
+        ),
     ],
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
