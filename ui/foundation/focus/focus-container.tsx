@@ -1,0 +1,145 @@
+// The view side of focus areas: a focus scope for a subtree, and the hook with which a view registers
+// its container element as a focus area of that scope and takes the focus when the area is asked for.
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { filter, firstValueFrom, switchMap } from "rxjs";
+import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
+import { createLogger } from "../../../base/log/logger.ts";
+import { idle$ } from "../streams/window-operators.ts";
+import { type FocusArea, FocusAreaEq } from "./focus-description.ts";
+import { FocusServiceKeys } from "./focus-keys.ts";
+import { collectFocusAreas, focusAreaMarks, focusScopeMarks, isInsideElement } from "./focus-marks.ts";
+import { FOCUS_SERVICE_KEY } from "./focus-service.ts";
+
+/** The focus scope id of the place a view is rendered in. */
+export const FocusContext = createContext<string | undefined>(undefined);
+
+/** The z-index base of the place a view is rendered in. */
+export const ZIndexContext = createContext(0);
+
+/**
+ * Renders its children in a focus scope: a child container scope that knows the scope id, and an
+ * element carrying the scope mark.
+ */
+export function FocusScope({
+  scopeId,
+  className,
+  children,
+}: {
+  readonly scopeId: string;
+  readonly className?: string;
+  readonly children?: ReactNode;
+}) {
+  const parent = useContainer();
+  const scope = useMemo(() => {
+    const child = parent.createScope(`FocusScope(${scopeId})`);
+    child.resolve(FocusServiceKeys.FocusScopeIdValueService).setValue(scopeId);
+    return child;
+  }, [parent, scopeId]);
+  useEffect(
+    () => () => {
+      void scope.dispose();
+    },
+    [scope],
+  );
+  return (
+    <DiContext.Provider value={scope}>
+      <FocusContext.Provider value={scopeId}>
+        <div className={className} {...focusScopeMarks(scopeId)}>
+          {children}
+        </div>
+      </FocusContext.Provider>
+    </DiContext.Provider>
+  );
+}
+
+export interface FocusContainerOptions {
+  readonly isVisible?: boolean;
+  readonly affectFocus?: boolean | (() => boolean);
+  readonly focusImmediately?: boolean;
+  readonly scopeId?: string;
+}
+
+type ElementOrView = HTMLElement | { readonly element?: HTMLElement | null } | null;
+
+const elementOf = (value: ElementOrView): HTMLElement | null =>
+  value === null ? null : value instanceof HTMLElement ? value : (value.element ?? null);
+
+const logger = createLogger("FocusContainer");
+
+let lastAreaId = 0;
+
+/**
+ * Registers the container element as a focus area while it is attached; focuses it when the focus
+ * service asks for the area (at the next idle period unless `focusImmediately`), unless the user has
+ * meanwhile put the focus somewhere else. Answers the reference callback and the marks for the element.
+ */
+export function useFocusContainer(
+  focusAreaType: string,
+  onFocus?: (element: HTMLElement) => void,
+  options: FocusContainerOptions = {},
+): [(value: ElementOrView) => void, Record<string, string>] {
+  const focusService = useContainer().resolve(FOCUS_SERVICE_KEY);
+  const contextScope = useContext(FocusContext);
+  const zIndex = useContext(ZIndexContext);
+  const scopeId = options.scopeId ?? contextScope ?? "";
+  const isVisible = options.isVisible ?? true;
+  const area: FocusArea = useMemo(() => ({ focusAreaType, scopeId }), [focusAreaType, scopeId]);
+  const marks = useMemo(
+    () => ({ ...focusAreaMarks(focusAreaType), "data-area-id": String(++lastAreaId) }),
+    [focusAreaType],
+  );
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const latest = useRef({ onFocus, options, isVisible });
+  latest.current = { onFocus, options, isVisible };
+
+  const ref = useCallback((value: ElementOrView) => setElement(elementOf(value)), []);
+
+  useLayoutEffect(() => {
+    if (element === null) return;
+    const [areas] = collectFocusAreas(element);
+    focusService.registerFocusContainer(area, areas.slice(1), isVisible, zIndex);
+    const previous = focusService.focusedElement;
+    const active = element.ownerDocument.activeElement;
+    if (
+      previous?.focusedAreas.some((known) => FocusAreaEq(known, area)) &&
+      (active === null || active === element.ownerDocument.body)
+    ) {
+      element.focus();
+    }
+    return () => focusService.unRegisterFocusContainer(area);
+  }, [element, area, isVisible, zIndex, focusService]);
+
+  useEffect(() => {
+    if (element === null) return;
+    const document = element.ownerDocument;
+    const subscription = focusService.areaToFocus$
+      .pipe(
+        filter((request): request is FocusArea => request !== undefined && FocusAreaEq(request, area)),
+        switchMap(async () => {
+          const remembered = document.activeElement;
+          if (latest.current.options.focusImmediately !== true) await firstValueFrom(idle$());
+          const now = document.activeElement;
+          const movedElsewhere =
+            now !== null && now !== document.body && now !== remembered && !isInsideElement(now, element);
+          if (movedElsewhere || !latest.current.isVisible) return;
+          const affect = latest.current.options.affectFocus ?? true;
+          if (typeof affect === "function" ? affect() : affect) element.focus();
+          latest.current.onFocus?.(element);
+        }),
+      )
+      .subscribe({ error: (error: unknown) => logger.error("areaToFocus$ error", { error }) });
+    return () => subscription.unsubscribe();
+  }, [element, area, focusService]);
+
+  return [ref, marks];
+}
