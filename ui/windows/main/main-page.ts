@@ -27,6 +27,7 @@ import { setFocusDescriber } from "../../foundation/focus/focus-description.ts";
 import { describeFocusedElement } from "../../foundation/focus/focus-marks.ts";
 import { isWindowsPlatform } from "../../foundation/hot-keys/hot-key.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
+import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
@@ -126,6 +127,7 @@ async function boot(): Promise<void> {
   });
   globals.actionsCore.hotkeys.configProvider.setConfiguration(systemActionHotKeys(isMac));
   setFocusDescriber(describeFocusedElement);
+  setFocusedElementDescriber(describeFocusedElement);
   const popupMenuVisible = { current: false };
   const windowActions: WindowActionsRootDeps = {
     globals,
