@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act, useRef } from "react";
 import { NEVER, of } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
 import { settle } from "../../../base/testing/settle.ts";
 import { reactRootPerTest } from "../testing/react-root.ts";
-import { FocusScope, useFocusContainer } from "./focus-container.tsx";
+import { FocusScope, ProvidersTree, useFocusContainer, useOutsideScrollOnce } from "./focus-container.tsx";
 import { FocusServiceKeys } from "./focus-keys.ts";
 import { describeFocusedElement } from "./focus-marks.ts";
 import { registerFocusServiceModule } from "./focus-scopes.ts";
@@ -135,4 +135,55 @@ describe("focus containers", () => {
     );
     expect(document.activeElement?.id).toBe("list");
   });
+
+  it("calls back once for a scroll outside the element in visible areas only", async () => {
+    const focusService = new FocusService({
+      isAnyFullScreenFrameVisible$: of(false),
+      didFocus$: NEVER,
+      didBlur$: NEVER,
+    });
+    const callback = vi.fn();
+    render(
+      <>
+        <ScrollWatcher callback={callback} />
+        <div id="behind" data-focus-area="MessageList" data-focus-scope="L" />
+        <div id="outside" data-focus-area="ThreadViewer" data-focus-scope="T" />
+      </>,
+      focusService,
+    );
+    focusService.registerFocusContainer({ focusAreaType: "ThreadViewer", scopeId: "T" }, [], true, 0);
+    const scroll = (id: string) => document.getElementById(id)?.dispatchEvent(new Event("scroll"));
+    scroll("watched");
+    await new Promise((resolve) => setTimeout(resolve, 310));
+    scroll("behind");
+    expect(callback).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 310));
+    scroll("outside");
+    await new Promise((resolve) => setTimeout(resolve, 310));
+    scroll("outside");
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it("nests providers, the first outermost", () => {
+    act(() =>
+      testRoot.root.render(
+        <ProvidersTree providers={[<Named key="a" name="outer" />, <Named key="b" name="inner" />]}>
+          <i id="leaf" />
+        </ProvidersTree>,
+      ),
+    );
+    expect(document.getElementById("leaf")?.closest("section")?.dataset.name).toBe("inner");
+    expect(document.querySelector("section")?.dataset.name).toBe("outer");
+  });
 });
+
+function Named({ name, children }: { readonly name: string; readonly children?: React.ReactNode }) {
+  return <section data-name={name}>{children}</section>;
+}
+
+/** Watches outside scrolls from its own element. */
+function ScrollWatcher({ callback }: { readonly callback: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useOutsideScrollOnce(ref, callback, true);
+  return <div id="watched" ref={ref} />;
+}

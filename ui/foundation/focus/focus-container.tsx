@@ -1,7 +1,9 @@
 // The view side of focus areas: a focus scope for a subtree, and the hook with which a view registers
 // its container element as a focus area of that scope and takes the focus when the area is asked for.
 import {
+  cloneElement,
   createContext,
+  type ReactElement,
   type ReactNode,
   useCallback,
   useContext,
@@ -142,4 +144,55 @@ export function useFocusContainer(
   }, [element, area, focusService]);
 
   return [ref, marks];
+}
+
+/**
+ * Calls back once for the first scroll outside the element (throttled to one per 300 ms) whose target
+ * lies in visible focus areas only; a scroll behind a modal or inside the element does not count.
+ */
+export function useOutsideScrollOnce(
+  elementRef: { readonly current: HTMLElement | null },
+  callback: () => void,
+  enabled: boolean,
+): void {
+  const focusService = useContainer().resolve(FOCUS_SERVICE_KEY);
+  useEffect(() => {
+    const element = elementRef.current;
+    if (!enabled || element === null) return;
+    const document = element.ownerDocument;
+    let last = Number.NEGATIVE_INFINITY;
+    const onScroll = (event: Event) => {
+      const now = performance.now();
+      if (now - last < 300) return;
+      last = now;
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || isInsideElement(target, element)) return;
+      const visible = focusService.visibleFocusAreas.peek();
+      const [areas] = collectFocusAreas(target);
+      if (!areas.every((area) => visible.some((known) => FocusAreaEq(known, area)))) return;
+      stop();
+      callback();
+    };
+    const stop = () => document.removeEventListener("scroll", onScroll, true);
+    document.addEventListener("scroll", onScroll, true);
+    return stop;
+  }, [elementRef, callback, enabled, focusService]);
+}
+
+/** Renders the children inside the provider elements, the first outermost. */
+export function ProvidersTree({
+  providers,
+  children,
+}: {
+  readonly providers: readonly ReactElement<{ readonly children?: ReactNode }>[];
+  readonly children?: ReactNode;
+}) {
+  return (
+    <>
+      {providers.reduceRight<ReactNode>(
+        (inner, provider) => cloneElement(provider, undefined, inner),
+        children,
+      )}
+    </>
+  );
 }
