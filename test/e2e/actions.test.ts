@@ -146,4 +146,12 @@ describe.skipIf(findChromium() === undefined)("the window's actions", () => {
     await main.keyboard.press("Control+KeyC");
     await expect.poll(clipboardText).toBe("rich text of an editor");
   });
+
+  it("undoes typing in a text field through the web contents", async () => {
+    await field().fill("");
+    await field().focus();
+    await main.keyboard.type("undone");
+    await main.keyboard.press("Control+KeyZ");
+    await expect.poll(() => field().inputValue()).not.toBe("undone");
+  });
 });

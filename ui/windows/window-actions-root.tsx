@@ -3,7 +3,9 @@
 import { effect } from "@preact/signals-core";
 import { type ReactNode, useEffect, useRef } from "react";
 import { serviceKey } from "../../base/di/di-container.ts";
+import { useContainer } from "../../base/di/di-view.tsx";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
+import { FocusServicePopupMenuServiceKey } from "../../rpc/window/remote-services-module.ts";
 import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
 import {
   mountSystemActions,
@@ -22,18 +24,24 @@ export interface WindowActionsRootDeps {
   readonly isMac: boolean;
   readonly onWindows: boolean;
   readonly production: boolean;
-  /** True while the native popup menu is open. */
-  isPopupMenuVisible(): boolean;
+  /** True while the native popup menu is open; the window's popup menu service tells it when absent. */
+  isPopupMenuVisible?(): boolean;
+  /** The core's `UndoDidChange` events of this window. */
+  readonly undoOffers$?: SystemActionsDeps["undoOffers$"];
 }
 
 /** What the window's action handling runs on, in the window's container. */
 export const WINDOW_ACTIONS_KEY = serviceKey<WindowActionsRootDeps>("WindowActionsDeps");
 
 /** Starts the window's action handling; the answered function stops it again. */
-export function startWindowActions(deps: WindowActionsRootDeps, target: Window = window): () => void {
+export function startWindowActions(
+  deps: WindowActionsRootDeps,
+  target: Window = window,
+  undoService?: SystemActionsDeps["undoService"],
+): () => void {
   const { globals } = deps;
   const stops = [
-    trackFocusedElement(target, globals.focusService, deps.isPopupMenuVisible),
+    trackFocusedElement(target, globals.focusService, () => deps.isPopupMenuVisible?.() ?? false),
     globals.actionHotkeyHandler.listen(target.document, {
       onWindows: deps.onWindows,
       production: deps.production,
@@ -51,6 +59,8 @@ export function startWindowActions(deps: WindowActionsRootDeps, target: Window =
     zoom: deps.zoom,
     document: target.document,
     isMac: deps.isMac,
+    ...(undoService !== undefined && { undoService }),
+    ...(deps.undoOffers$ !== undefined && { undoOffers$: deps.undoOffers$ }),
   });
   return () => {
     runDetached(Promise.resolve(actions.dispose()), "unregistering the system actions");
@@ -59,8 +69,30 @@ export function startWindowActions(deps: WindowActionsRootDeps, target: Window =
 }
 
 /** Renders nothing; runs the window's action handling while mounted. */
-export function WindowActionsHandling({ deps }: { readonly deps: WindowActionsRootDeps }) {
-  useEffect(() => startWindowActions(deps), [deps]);
+export function WindowActionsHandling({
+  deps,
+  undoService,
+}: {
+  readonly deps: WindowActionsRootDeps;
+  /** The window's undo of the last message-group action. */
+  readonly undoService?: SystemActionsDeps["undoService"];
+}) {
+  const container = useContainer();
+  useEffect(() => {
+    let popupMenuVisible = false;
+    const visibility = container.resolve(FocusServicePopupMenuServiceKey).isVisible$.subscribe((visible) => {
+      popupMenuVisible = visible;
+    });
+    const stop = startWindowActions(
+      { isPopupMenuVisible: () => popupMenuVisible, ...deps },
+      window,
+      undoService,
+    );
+    return () => {
+      stop();
+      visibility.unsubscribe();
+    };
+  }, [container, deps, undoService]);
   return null;
 }
 

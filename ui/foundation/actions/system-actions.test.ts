@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { signal } from "@preact/signals-core";
+import { Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ensureNoDisposablesLeaked } from "../../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
 import { settle } from "../../../base/testing/settle.ts";
@@ -9,11 +10,18 @@ import { describeFocusedElement } from "../focus/focus-marks.ts";
 import { TransitionInterceptors } from "../transitions/transition-interceptors.ts";
 import { ActionsProvider } from "./actions-provider.ts";
 import { SystemActionIds } from "./global-action-ids.ts";
-import { mountSystemActions, ZoomActionType, zoomTarget } from "./system-actions.ts";
+import {
+  BROWSER_UNDO_GRACE_MS,
+  mountSystemActions,
+  type SystemActionsDeps,
+  type UndoOffer,
+  ZoomActionType,
+  zoomTarget,
+} from "./system-actions.ts";
 
 const mountedActions: { dispose(): unknown }[] = [];
 
-function fixture(options: { zoom?: number } = {}) {
+function fixture(options: { zoom?: number; undo?: Partial<SystemActionsDeps> } = {}) {
   const calls: string[] = [];
   const record =
     (name: string) =>
@@ -57,6 +65,7 @@ function fixture(options: { zoom?: number } = {}) {
     zoom,
     document,
     isMac: false,
+    ...options.undo,
   });
   mountedActions.push(mounted);
   const execute = async (id: string) => {
@@ -197,5 +206,88 @@ describe("the system actions", () => {
     expect(fx.provider.records().length).toBeGreaterThan(0);
     await fx.mounted.dispose();
     expect(fx.provider.records()).toEqual([]);
+  });
+
+  describe("undo and redo", () => {
+    const offer = (type: string): UndoOffer => ({ canUndo: { type: "yes", lastAction: { type } } });
+    const editorFocus = (tags: Record<string, string> = {}): FocusDescription => ({
+      type: "div",
+      focusedAreas: [],
+      tags,
+      contentEditable: true,
+    });
+
+    function undoFixture() {
+      const offers$ = new Subject<UndoOffer>();
+      const wasChanged$ = new Subject<void>();
+      const undoService = { undo: vi.fn() };
+      const customEditorUndo = { undo: vi.fn(), redo: vi.fn(), wasChanged$ };
+      const fx = fixture({ undo: { undoOffers$: offers$, undoService, customEditorUndo } });
+      return { ...fx, offers$, wasChanged$, undoService, customEditorUndo };
+    }
+
+    it("is off without a text focus until the core offers an undo, which it then runs", async () => {
+      const fx = undoFixture();
+      expect(fx.recordOf(SystemActionIds.UNDO_ACTION)?.enabled).toBe(false);
+      fx.offers$.next(offer("archive"));
+      expect(fx.recordOf(SystemActionIds.UNDO_ACTION)).toMatchObject({
+        enabled: true,
+        returnFocusPolicy: { type: "Route" },
+      });
+      await fx.execute(SystemActionIds.UNDO_ACTION);
+      expect(fx.undoService.undo).toHaveBeenCalledOnce();
+      fx.offers$.next(offer("sendDraft"));
+      expect(fx.recordOf(SystemActionIds.UNDO_ACTION)?.returnFocusPolicy).toBeUndefined();
+      fx.offers$.next({ canUndo: { type: "no" } });
+      expect(fx.recordOf(SystemActionIds.UNDO_ACTION)?.enabled).toBe(false);
+    });
+
+    it("undoes a text field through the browser, with the menu's role", async () => {
+      const fx = undoFixture();
+      const field = input("text", "typed");
+      fx.focus(field);
+      expect(fx.recordOf(SystemActionIds.UNDO_ACTION)).toMatchObject({ enabled: true, role: "undo" });
+      await fx.execute(SystemActionIds.UNDO_ACTION);
+      await fx.execute(SystemActionIds.REDO_ACTION);
+      expect(fx.calls).toEqual(["webContents.undo", "webContents.redo"]);
+      field.remove();
+    });
+
+    it("right after a template undoes it through the core; after the grace time the editor's own change", async () => {
+      vi.useFakeTimers();
+      try {
+        const fx = undoFixture();
+        fx.focused.value = editorFocus({ "data-input-with-browser-undo-disabled": "" });
+        fx.offers$.next(offer("applyTemplate"));
+        fx.provider.onActionExecuted({
+          actionId: { id: SystemActionIds.UNDO_ACTION, scopeId: "GLOBAL_SCOPE" },
+          analyticsContext: { source: ActionSource.HotKey },
+        });
+        expect(fx.undoService.undo).toHaveBeenCalledOnce();
+        expect(fx.customEditorUndo.undo).not.toHaveBeenCalled();
+        // An edit within the grace time still leaves undo with the core.
+        fx.wasChanged$.next();
+        fx.provider.onActionExecuted({
+          actionId: { id: SystemActionIds.UNDO_ACTION, scopeId: "GLOBAL_SCOPE" },
+          analyticsContext: { source: ActionSource.HotKey },
+        });
+        expect(fx.undoService.undo).toHaveBeenCalledTimes(2);
+        vi.advanceTimersByTime(BROWSER_UNDO_GRACE_MS);
+        fx.wasChanged$.next();
+        fx.provider.onActionExecuted({
+          actionId: { id: SystemActionIds.UNDO_ACTION, scopeId: "GLOBAL_SCOPE" },
+          analyticsContext: { source: ActionSource.HotKey },
+        });
+        fx.provider.onActionExecuted({
+          actionId: { id: SystemActionIds.REDO_ACTION, scopeId: "GLOBAL_SCOPE" },
+          analyticsContext: { source: ActionSource.HotKey },
+        });
+        expect(fx.customEditorUndo.undo).toHaveBeenCalledOnce();
+        expect(fx.customEditorUndo.redo).toHaveBeenCalledOnce();
+        expect(fx.undoService.undo).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -1,6 +1,6 @@
 // The application-level actions every window registers: quit, the clipboard, select all, undo and
 // redo, the window's own commands and zoom. Menus and hot keys find them by their ids.
-import { computed, effect, type ReadonlySignal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import { Observable } from "rxjs";
 import { DisposableStore, type IDisposable } from "../../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
@@ -8,7 +8,12 @@ import type { ActionRecord } from "../action-record.ts";
 import { ActionScopeIds } from "../action-scope-ids.ts";
 import { FocusAreaType, type FocusDescription } from "../focus/focus-description.ts";
 import { FocusTag } from "../focus/focus-marks.ts";
-import { hasFocusTags, isAnyInputFocused, isFocusedInAreas } from "../focus/focus-predicates.ts";
+import {
+  hasFocusTags,
+  isAnyInputFocused,
+  isFocusedInAreas,
+  isTextInputFocused,
+} from "../focus/focus-predicates.ts";
 import { ClipboardContentType, clipboardTypeForFocus } from "../focus/focus-scopes.ts";
 import { translate } from "../localization/i18n.ts";
 import { TransitionReason } from "../transitions/transition-interceptors.ts";
@@ -55,6 +60,10 @@ export interface SystemActionsDeps {
   readonly isMac: boolean;
   /** The core's undo of the last message-group action, when the window has one. */
   readonly undoService?: { undo(): unknown };
+  /** The core's `UndoDidChange` events of this window. */
+  readonly undoOffers$?: Observable<UndoOffer>;
+  /** The undo channel of the custom editor ("CustomEditorUndoService"). */
+  readonly customEditorUndo?: { undo(): unknown; redo(): unknown; readonly wasChanged$: Observable<unknown> };
   readonly scopeId?: string;
 }
 
@@ -118,8 +127,11 @@ const ZOOM_RECORDS: Readonly<Record<ZoomActionType, { id: string; label: string;
   Reset: { id: SystemActionIds.ZOOM_RESET_ACTION, label: "t:systemActionZoomActualSize", icon: "ZoomReset" },
 };
 
-/** The system actions as registrations, in their mounting order. */
-export function systemActionRegistrations(deps: SystemActionsDeps): ActionRegistration[] {
+/** The system actions as registrations, in their mounting order, and the release of what they follow. */
+export function systemActionRegistrations(deps: SystemActionsDeps): {
+  readonly registrations: ActionRegistration[];
+  release(): void;
+} {
   const scopeId = deps.scopeId ?? ActionScopeIds.GlobalScope;
   const { host, focus } = deps;
   const action = (id: string, compute: () => RecordFields, execute: () => unknown): ActionRegistration => ({
@@ -143,6 +155,7 @@ export function systemActionRegistrations(deps: SystemActionsDeps): ActionRegist
     () => !isFocusedInAreas(FocusAreaType.ThreadViewerContent)(focus.userActionFocus.value),
   );
 
+  const undo = followUndoOffers(deps.undoOffers$, deps.customEditorUndo);
   const registrations: ActionRegistration[] = [
     action(
       SystemActionIds.QUIT_ACTION,
@@ -207,30 +220,45 @@ export function systemActionRegistrations(deps: SystemActionsDeps): ActionRegist
     action(
       SystemActionIds.UNDO_ACTION,
       () => {
-        const browserUndo = canUseBrowserUndo(focus.focusedElementSignal.value);
+        const focused = focus.focusedElementSignal.value;
+        const allowed = undo.browserUndoAllowed.value;
+        const offered = undo.lastAction.value;
+        const routeFocus = offered !== undefined && offered !== UNDOABLE_SEND_DRAFT && !isTextFocus(focused);
         return systemRecord("t:undo", {
           icon: "Undo",
-          enabled: isTextFocus(focus.focusedElementSignal.value),
-          ...(browserUndo && { role: "undo" }),
+          enabled: undo.canUndo.value || (isTextFocus(focused) && allowed),
+          visible: true,
+          ...(canUseBrowserUndo(focused) && allowed && { role: "undo" }),
+          ...(routeFocus && { returnFocusPolicy: { type: "Route" } }),
         });
       },
       () => {
         const focused = focus.focusedElementSignal.peek();
+        const allowed = undo.browserUndoAllowed.peek();
         if (!isTextFocus(focused)) return deps.undoService?.undo();
-        return canUseBrowserUndo(focused) ? host.webContents.undo() : undefined;
+        if (canUseBrowserUndo(focused)) return allowed ? host.webContents.undo() : undefined;
+        if (canUseCustomUndo(focused))
+          return allowed ? deps.customEditorUndo?.undo() : deps.undoService?.undo();
+        return undefined;
       },
     ),
     action(
       SystemActionIds.REDO_ACTION,
       () => {
-        const browserUndo = canUseBrowserUndo(focus.focusedElementSignal.value);
+        const focused = focus.focusedElementSignal.value;
         return systemRecord("t:Redo", {
           icon: "Redo",
-          enabled: isTextFocus(focus.focusedElementSignal.value),
-          ...(browserUndo && { role: "redo" }),
+          enabled: isTextFocus(focused),
+          visible: true,
+          ...(canUseBrowserUndo(focused) && { role: "redo" }),
         });
       },
-      () => (canUseBrowserUndo(focus.focusedElementSignal.peek()) ? host.webContents.redo() : undefined),
+      () => {
+        const focused = focus.focusedElementSignal.peek();
+        if (canUseBrowserUndo(focused)) return host.webContents.redo();
+        if (canUseCustomUndo(focused)) return deps.customEditorUndo?.redo();
+        return undefined;
+      },
     ),
     action(
       SystemActionIds.CLOSE_WINDOW_ACTION,
@@ -294,12 +322,71 @@ export function systemActionRegistrations(deps: SystemActionsDeps): ActionRegist
       ),
     );
   }
-  return registrations;
+  return { registrations, release: undo.stop };
 }
 
 /** A text focus whose element does not turn the browser's own undo off. */
 const canUseBrowserUndo = (focused: FocusDescription | undefined): boolean =>
   isAnyInputFocused(focused) && !hasFocusTags(FocusTag.InputWithBrowserUndoDisabled)(focused);
+
+/** An editable element with its own (the custom editor's) undo. */
+const canUseCustomUndo = (focused: FocusDescription | undefined): boolean =>
+  isTextInputFocused(focused) && hasFocusTags(FocusTag.InputWithBrowserUndoDisabled)(focused);
+
+/** The core's `UndoDidChange` as the undo action reads it. */
+export interface UndoOffer {
+  readonly canUndo:
+    | { readonly type: "yes"; readonly lastAction: { readonly type: string } }
+    | { readonly type: "no" };
+}
+
+const UNDOABLE_APPLY_TEMPLATE = "applyTemplate";
+const UNDOABLE_SEND_DRAFT = "sendDraft";
+
+/** How long after an offer the custom editor's own changes go back to the editor's undo. */
+export const BROWSER_UNDO_GRACE_MS = 1000;
+
+/**
+ * What the undo action keeps of the core's offers: whether the core can undo, the last offered
+ * action's type, and whether the editors' own undo may run (not right after a template was applied,
+ * until the custom editor changes again once the grace time is over).
+ */
+function followUndoOffers(
+  offers$: Observable<UndoOffer> | undefined,
+  customEditor: SystemActionsDeps["customEditorUndo"],
+) {
+  const canUndo = signal(false);
+  const lastAction = signal<string | undefined>(undefined);
+  const browserUndoAllowed = signal(true);
+  let graceOver = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const subscriptions = [
+    offers$?.subscribe((offer) => {
+      canUndo.value = offer.canUndo.type === "yes";
+      if (offer.canUndo.type !== "yes") return;
+      const type = offer.canUndo.lastAction.type;
+      lastAction.value = type;
+      browserUndoAllowed.value = type !== UNDOABLE_APPLY_TEMPLATE;
+      graceOver = false;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        graceOver = true;
+      }, BROWSER_UNDO_GRACE_MS);
+    }),
+    customEditor?.wasChanged$.subscribe(() => {
+      if (graceOver) browserUndoAllowed.value = true;
+    }),
+  ];
+  return {
+    canUndo,
+    lastAction,
+    browserUndoAllowed,
+    stop: () => {
+      clearTimeout(timer);
+      for (const subscription of subscriptions) subscription?.unsubscribe();
+    },
+  };
+}
 
 /** The window's selection as text: an input's selected range, else the document's selection. */
 function selectedText(document: Pick<Document, "activeElement" | "getSelection">): string {
@@ -317,6 +404,8 @@ export function mountSystemActions(
   deps: SystemActionsDeps,
 ): IDisposable {
   const store = new DisposableStore();
-  for (const registration of systemActionRegistrations(deps)) store.add(provider.register(registration));
+  const { registrations, release } = systemActionRegistrations(deps);
+  store.addRelease(release);
+  for (const registration of registrations) store.add(provider.register(registration));
   return store;
 }

@@ -44,7 +44,7 @@ export function App() {
   return (
     <AppThemeProvider>
       <WindowRoot>
-        <WindowActionsHandling deps={windowActions} />
+        <WindowActionsHandling deps={windowActions} undoService={container.resolve(PopupKeys.UndoService)} />
         <WindowFocusRoot>
           <h1>Velto</h1>
           <p id="connection-status" data-connected="true">

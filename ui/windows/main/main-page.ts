@@ -5,6 +5,7 @@ import type { Signal } from "@preact/signals-core";
 import type { Observable } from "rxjs";
 import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
+import { CoreEvent } from "../../../model/index.ts";
 import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
@@ -12,6 +13,7 @@ import { createRemoteServices, type RemoteServices } from "../../../rpc/window/r
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { systemActionHotKeys } from "../../foundation/actions/system-action-hot-keys.ts";
+import type { UndoOffer } from "../../foundation/actions/system-actions.ts";
 import {
   createPageAnalyticsModule,
   emptyUserAccountInfo,
@@ -128,7 +130,6 @@ async function boot(): Promise<void> {
   globals.actionsCore.hotkeys.configProvider.setConfiguration(systemActionHotKeys(isMac));
   setFocusDescriber(describeFocusedElement);
   setFocusedElementDescriber(describeFocusedElement);
-  const popupMenuVisible = { current: false };
   const windowActions: WindowActionsRootDeps = {
     globals,
     host: {
@@ -142,7 +143,9 @@ async function boot(): Promise<void> {
     isMac,
     onWindows: isWindowsPlatform(),
     production: env.isProduction,
-    isPopupMenuVisible: () => popupMenuVisible.current,
+    undoOffers$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable<UndoOffer>(
+      CoreEvent.UndoDidChange,
+    ),
   };
   const analytics = createPageAnalyticsModule({
     focusService: unfocusedPage,
