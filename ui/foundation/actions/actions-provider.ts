@@ -98,8 +98,8 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
     this.entries.set(key, entry);
     entry.subscription.add(
       registration.record$.subscribe({
+        // A replacing registration ends this subscription first.
         next: (record) => {
-          if (this.entries.get(key) !== entry) return;
           entry.raw = record;
           this.update(entry);
         },
