@@ -11,7 +11,7 @@ import {
   isHotKeyTargetFocused,
   registerFocusServiceModule,
 } from "./focus-scopes.ts";
-import { FocusService } from "./focus-service.ts";
+import { FOCUS_SERVICE_KEY, FocusService } from "./focus-service.ts";
 import { trackFocusedElement } from "./focused-element-handler.ts";
 
 const newFocusService = () =>
@@ -19,7 +19,7 @@ const newFocusService = () =>
 
 function container(focusService = newFocusService()) {
   const builder = new DiContainerBuilder();
-  builder.register(FocusServiceKeys.FocusService, () => focusService);
+  builder.register(FOCUS_SERVICE_KEY, () => focusService);
   registerFocusServiceModule(builder);
   return { root: builder.build(), focusService };
 }

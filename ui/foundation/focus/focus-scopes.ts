@@ -13,7 +13,7 @@ import {
   isFocusInsideModal,
   isPlainTextOnlyFocused,
 } from "./focus-predicates.ts";
-import type { FocusService } from "./focus-service.ts";
+import { FOCUS_SERVICE_KEY, type FocusService } from "./focus-service.ts";
 
 /** One value, initially none. */
 export interface ValueHolder<T> {
@@ -95,13 +95,12 @@ export function elementChangesInAreas(
 }
 
 /**
- * The focus registrations of a window container; the focus service itself is registered under
- * "FocusService" by the window.
+ * The focus registrations of a window container; the window registers its focus service itself
+ * (`FOCUS_SERVICE_KEY`).
  */
 export function registerFocusServiceModule(builder: DiContainerBuilder): void {
   const perScope = ServiceScope.ScopeWithRoot;
-  const service = (scope: DiContainer) =>
-    scope.resolve(FocusServiceKeys.FocusService) as unknown as FocusServiceForScopes;
+  const service = (scope: DiContainer): FocusServiceForScopes => scope.resolve(FOCUS_SERVICE_KEY);
   builder.register(FocusServiceKeys.FocusScopeIdValueService, () => createValueHolder<string>(), perScope);
   builder.register(
     FocusServiceKeys.FocusScopeIdProvider,
