@@ -6,11 +6,12 @@ import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import {
   type PageRemotes,
+  type RemoteServiceMakers,
   registerRemoteServicesModule,
   registerVeltoCore,
   type VeltoCoreStreams,
 } from "../../../rpc/window/remote-services-module.ts";
-import { hostAdapterMakers } from "../../components/host-adapters/host-adapters.ts";
+import { componentServiceMakers } from "../../components/component-services.ts";
 import { registerActionsCore, registerWindowActions } from "../../foundation/actions/actions-module.ts";
 import { type PageAnalyticsModule, registerAnalyticsModule } from "../../foundation/analytics/index.ts";
 import { BOOTSTRAP_KEY, type BootstrapService } from "../../foundation/boot/boot-keys.ts";
@@ -74,11 +75,12 @@ export const createMainContainer: ContainerFactory = (configure) => {
 export function connectionRegistrations(
   remotes: Omit<PageRemotes, "makers">,
   core: Omit<VeltoCoreStreams, "createNetworkStatus$">,
-  platform: { readonly production: boolean; readonly isMac: boolean } = { production: true, isMac: false },
+  /** The window's host adapters; a window without the action records keeps the stand-ins. */
+  makers: RemoteServiceMakers = componentServiceMakers,
 ): Registration[] {
   return [
     (builder) => registerDisposeKeys(builder),
-    (builder) => registerRemoteServicesModule(builder, { ...remotes, makers: hostAdapterMakers(platform) }),
+    (builder) => registerRemoteServicesModule(builder, { ...remotes, makers }),
     (builder) => registerVeltoCore(builder, { ...core, createNetworkStatus$ }),
   ];
 }

@@ -11,6 +11,7 @@ import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
+import { hostAdapterMakers } from "../../components/host-adapters/host-adapters.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { systemActionHotKeys } from "../../foundation/actions/system-action-hot-keys.ts";
 import type { UndoOffer } from "../../foundation/actions/system-actions.ts";
@@ -109,7 +110,6 @@ async function boot(): Promise<void> {
   services.zoomService = zoomService;
   const dateFormatter = new DateFormatter(() => appInfo);
   const isMac = navigator.platform === "MacIntel";
-  const platform = { production: env.isProduction, isMac };
   const globals = createGlobalServices({
     notificationAuthorization: remoteServices.notificationAuthorizationService,
     didFocus$: mainEvent$(buses, "Focus"),
@@ -205,7 +205,7 @@ async function boot(): Promise<void> {
           veltoCore: remoteServices.veltoCore,
           corePrepareState$: foundation.corePrepareService.state$,
         },
-        platform,
+        hostAdapterMakers({ production: env.isProduction, isMac }),
       ),
     async () => [
       ...foundationRegistrations(
