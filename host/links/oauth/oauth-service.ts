@@ -52,6 +52,12 @@ const plain = (value: unknown): string => {
   return "";
 };
 
+/** A form field's text: a secure string's own value (possibly empty), anything else as text. */
+const formValue = (value: unknown): string =>
+  value !== null && typeof value === "object" && typeof (value as SecureValue).value === "string"
+    ? (value as SecureValue).value
+    : String(value ?? "");
+
 export interface OAuthV2Request {
   readonly clientId: unknown;
   readonly clientSecret: unknown;
@@ -60,6 +66,8 @@ export interface OAuthV2Request {
   readonly redirectUrl: string;
   readonly code: string;
   readonly authType: "basic" | "bearer";
+  /** The provider kind the sign-in is for, as `fetchCredentials` takes it; decides the client authentication. */
+  readonly type?: string;
 }
 
 export interface OAuthV2Result {
@@ -67,6 +75,52 @@ export interface OAuthV2Result {
   readonly refreshToken?: SecureValue;
   readonly expiresIn: number;
   readonly authedUser?: { readonly accessToken: SecureValue };
+  /** The answer's ID token as received, for the address it names. */
+  readonly idToken?: string;
+}
+
+/** Kinds whose token requests carry an empty `client_secret` field whatever the client's secret. */
+const EMPTY_SECRET_FIELD_KINDS: readonly string[] = ["Outlook", "Office365"];
+
+/**
+ * The client authentication of one token request (RFC 6749, 2.3): Microsoft's kinds post an empty
+ * `client_secret`; a client without a secret is public and sends only its id; otherwise "basic" sends
+ * the Basic header and "bearer" posts the secret.
+ */
+export function tokenRequestAuthentication(
+  request: Pick<Partial<OAuthV2Request>, "type" | "authType">,
+  clientSecret: string,
+): oauth.ClientAuth {
+  if (typeof request.type === "string" && EMPTY_SECRET_FIELD_KINDS.includes(request.type)) {
+    return (_server, client, body) => {
+      body.set("client_id", client.client_id);
+      body.set("client_secret", "");
+    };
+  }
+  if (clientSecret === "") return oauth.None();
+  return request.authType === "basic"
+    ? oauth.ClientSecretBasic(clientSecret)
+    : oauth.ClientSecretPost(clientSecret);
+}
+
+/**
+ * Takes the ID token out of a successful token answer before the answer is processed: its claims are
+ * not checked here (the issuer of a multi-tenant provider is not known in advance), it only names the
+ * signed-in address, and the caller reads it as received.
+ */
+async function withoutIdToken(response: Response): Promise<{ response: Response; idToken?: string }> {
+  if (response.status !== 200) return { response };
+  let body: unknown;
+  try {
+    body = await response.clone().json();
+  } catch {
+    return { response };
+  }
+  if (typeof body !== "object" || body === null || !("id_token" in body)) return { response };
+  const { id_token: idToken, ...rest } = body as Record<string, unknown>;
+  if (typeof idToken !== "string") return { response };
+  const stripped = new Response(JSON.stringify(rest), { status: response.status, headers: response.headers });
+  return { response: stripped, idToken };
 }
 
 export interface OAuth1Configuration {
@@ -171,12 +225,9 @@ export class OAuthService {
       const clientSecret = plain(request.clientSecret);
       const server: oauth.AuthorizationServer = { issuer: endpoint.origin, token_endpoint: endpoint.href };
       const client: oauth.Client = { client_id: clientId };
-      const auth =
-        request.authType === "basic"
-          ? oauth.ClientSecretBasic(clientSecret)
-          : oauth.ClientSecretPost(clientSecret);
+      const auth = tokenRequestAuthentication(request, clientSecret);
       const options = endpoint.protocol === "http:" ? { [oauth.allowInsecureRequests]: true } : {};
-      const response = await oauth.authorizationCodeGrantRequest(
+      const answer = await oauth.authorizationCodeGrantRequest(
         server,
         client,
         auth,
@@ -190,6 +241,7 @@ export class OAuthService {
         pending.codeVerifier,
         options,
       );
+      const { response, idToken } = await withoutIdToken(answer);
       const tokens = await oauth.processAuthorizationCodeResponse(server, client, response);
       const authed = (tokens as { authed_user?: { access_token?: unknown } }).authed_user;
       return {
@@ -201,6 +253,7 @@ export class OAuthService {
         ...(typeof authed?.access_token === "string"
           ? { authedUser: { accessToken: secureValue(authed.access_token) } }
           : {}),
+        ...(idToken === undefined ? {} : { idToken }),
       };
     } catch (error) {
       this.logger.error("Error getting access token", { error: describe(error) });
@@ -237,7 +290,7 @@ export class OauthCredentialsProvider {
     if (!endpoint) throw new Error("Token endpoint not allowed");
     const form = new URLSearchParams();
     for (const [key, value] of Object.entries((request.options ?? {}) as Record<string, unknown>))
-      form.set(key, plain(value) || String(value ?? ""));
+      form.set(key, formValue(value));
     const response = await fetch(endpoint, {
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded" },

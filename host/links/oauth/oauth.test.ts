@@ -201,6 +201,99 @@ describe("token requests", () => {
   });
 });
 
+describe("client authentication and the ID token of an exchange", () => {
+  /** A whole sign-in against `idp`, then the exchange of its code with `request`'s client fields. */
+  async function signInAndExchange(idp: TestOAuthProvider, request: Record<string, unknown>) {
+    const { browser, pending, nextOpened } = session();
+    const result = browser.start(authorizationUrl(idp));
+    await followAuthorization(await nextOpened());
+    const code = new URL((await result).value).searchParams.get("code") as string;
+    const logger = new MemoryLogger();
+    const service = new OAuthService({ endpoints: [], allowLoopbackHttp: true, pending, logger });
+    const answer = await service.oauthV2({
+      clientId: { type: "SecureString", value: "test-client" },
+      accessTokenUrl: idp.tokenEndpoint,
+      redirectUrl: "http://127.0.0.1/callback",
+      code,
+      ...request,
+    });
+    return { answer, sent: idp.tokenRequests.at(-1), logger };
+  }
+  const secret = (value: string) => ({ type: "SecureString", value });
+
+  it.each<[string, string | null, Record<string, unknown>, string | undefined, boolean]>([
+    // name, the provider's secret (null: public client), request, client_secret field sent, Basic header
+    [
+      "a confidential client posts its secret",
+      "test-secret",
+      { clientSecret: secret("test-secret"), authType: "bearer", type: "Google" },
+      "test-secret",
+      false,
+    ],
+    [
+      "a confidential client by Basic sends no secret field",
+      "test-secret",
+      { clientSecret: secret("test-secret"), authType: "basic", type: "Google" },
+      undefined,
+      true,
+    ],
+    [
+      "a public client with an empty secret sends none",
+      null,
+      { clientSecret: secret(""), authType: "bearer", type: "Google" },
+      undefined,
+      false,
+    ],
+    [
+      "a public client without a secret sends none, even by Basic",
+      null,
+      { authType: "basic" },
+      undefined,
+      false,
+    ],
+    [
+      "Office365 posts an empty secret field",
+      null,
+      { clientSecret: secret(""), authType: "bearer", type: "Office365" },
+      "",
+      false,
+    ],
+    [
+      "Outlook never sends a configured secret",
+      null,
+      { clientSecret: secret("configured"), authType: "basic", type: "Outlook" },
+      "",
+      false,
+    ],
+  ])("%s", async (_name, providerSecret, request, secretField, basic) => {
+    const idp = await provider({ clientSecret: providerSecret });
+    const { answer, sent } = await signInAndExchange(idp, request);
+    expect(answer).toMatchObject({ accessToken: { type: "SecureString" } });
+    expect(sent?.fields.client_id).toBe(basic ? undefined : "test-client");
+    expect(sent?.fields.client_secret).toBe(secretField);
+    expect(sent?.authorization?.startsWith("Basic ") ?? false).toBe(basic);
+  });
+
+  it("hands on the answer's ID token as received, whatever its issuer and audience", async () => {
+    const claims = {
+      iss: "https://accounts.elsewhere.example",
+      aud: "another-client",
+      email: "ada@example.org",
+    };
+    const idp = await provider({ idTokenClaims: claims });
+    const { answer, logger } = await signInAndExchange(idp, {
+      clientSecret: secret("test-secret"),
+      authType: "bearer",
+      type: "Google",
+    });
+    const idToken = (answer as { idToken?: string } | undefined)?.idToken;
+    expect(idToken?.split(".")).toHaveLength(3);
+    expect(JSON.parse(Buffer.from(idToken!.split(".")[1]!, "base64url").toString())).toEqual(claims);
+    expect(answer).toMatchObject({ accessToken: { type: "SecureString" }, expiresIn: 3600 });
+    expect(JSON.stringify(logger.entries)).not.toContain(idToken!);
+  });
+});
+
 describe("fetchCredentials", () => {
   async function endpoint(status: number, type: string, body: string) {
     const server = createServer((_request, response) => {
@@ -229,6 +322,38 @@ describe("fetchCredentials", () => {
       fetcher(logger).fetchCredentials({ url, type: "x", options: { code: "c" } }),
     ).rejects.toThrow(message);
     expect(logger.messages("error")).toEqual(["Error HTTP request"]);
+  });
+
+  it("posts a secure string's own value, an empty one as an empty field", async () => {
+    const received: string[] = [];
+    const server = createServer((request, response) => {
+      let body = "";
+      request.on("data", (chunk: Buffer) => {
+        body += chunk.toString();
+      });
+      request.on("end", () => {
+        received.push(body);
+        response.writeHead(200, { "content-type": "application/json", connection: "close" });
+        response.end('{"access_token":"t"}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    providers.push({ close: () => new Promise<void>((r) => server.close(() => r())) } as TestOAuthProvider);
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/token`;
+    await fetcher().fetchCredentials({
+      url,
+      type: "Office365",
+      options: {
+        code: "c",
+        client_id: { type: "SecureString", value: "id" },
+        client_secret: { type: "SecureString", value: "" },
+      },
+    });
+    expect(Object.fromEntries(new URLSearchParams(received[0]))).toEqual({
+      code: "c",
+      client_id: "id",
+      client_secret: "",
+    });
   });
 
   it("adds the type and the expiration date to a good answer", async () => {

@@ -7,7 +7,10 @@ import type { AddressInfo } from "node:net";
 
 export interface TestOAuthProviderOptions {
   readonly clientId?: string;
-  readonly clientSecret?: string;
+  /** null: a public client, whose requests carry no secret (an empty `client_secret` field passes). */
+  readonly clientSecret?: string | null;
+  /** Claims of an ID token added to the token answer (unsigned: the test provider has no keys). */
+  readonly idTokenClaims?: Readonly<Record<string, unknown>>;
   /** Left out of the token answer when false. */
   readonly expiresIn?: number | false;
   readonly refreshToken?: boolean;
@@ -32,11 +35,16 @@ export interface TestOAuthProvider {
 
 const base64url = (buffer: Buffer): string => buffer.toString("base64url");
 
+const unsignedJwt = (claims: Readonly<Record<string, unknown>>): string =>
+  [{ alg: "none", typ: "JWT" }, claims]
+    .map((part) => base64url(Buffer.from(JSON.stringify(part))))
+    .join(".") + ".";
+
 export async function startTestOAuthProvider(
   options: TestOAuthProviderOptions = {},
 ): Promise<TestOAuthProvider> {
   const clientId = options.clientId ?? "test-client";
-  const clientSecret = options.clientSecret ?? "test-secret";
+  const clientSecret = options.clientSecret === undefined ? "test-secret" : options.clientSecret;
   const grants = new Map<string, Grant>();
   const tokenRequests: TestOAuthProvider["tokenRequests"] = [];
   const json = (response: ServerResponse, status: number, body: unknown) => {
@@ -72,8 +80,8 @@ export async function startTestOAuthProvider(
           ? Buffer.from(authorization.slice(6), "base64").toString().split(":").map(decodeURIComponent)
           : undefined;
         const [id, secret] = basic ?? [fields.client_id, fields.client_secret];
-        if (id !== clientId || secret !== clientSecret)
-          return json(response, 401, { error: "invalid_client" });
+        const secretMatches = clientSecret === null ? (secret ?? "") === "" : secret === clientSecret;
+        if (id !== clientId || !secretMatches) return json(response, 401, { error: "invalid_client" });
         const grant = grants.get(fields.code ?? "");
         grants.delete(fields.code ?? "");
         const verifier = fields.code_verifier ?? "";
@@ -89,6 +97,7 @@ export async function startTestOAuthProvider(
           token_type: "Bearer",
           ...(options.expiresIn === false ? {} : { expires_in: options.expiresIn ?? 3600 }),
           ...(options.refreshToken === false ? {} : { refresh_token: `refresh-${fields.code}` }),
+          ...(options.idTokenClaims === undefined ? {} : { id_token: unsignedJwt(options.idTokenClaims) }),
         });
       }
       json(response, 404, { error: "not_found" });

@@ -295,6 +295,7 @@ describe("signing in", () => {
         redirectUrl: "http://127.0.0.1/oauth/callback",
         code: "the-code",
         authType: "bearer",
+        type: "Google",
       });
       expect(outcome).toEqual({
         type: "signedIn",

@@ -245,6 +245,8 @@ export interface OauthSignInHost {
     redirectUrl: string;
     code: string;
     authType: "bearer";
+    /** The provider kind: the host picks the client authentication by it. */
+    type: OauthProviderKind;
   }): Promise<unknown>;
 }
 
@@ -306,6 +308,7 @@ export async function signInWithOauth(
     redirectUrl: options.redirectURL,
     code,
     authType: "bearer",
+    type: options.type,
   })) as
     | { accessToken?: unknown; refreshToken?: unknown; expiresIn?: unknown; idToken?: unknown }
     | undefined;
