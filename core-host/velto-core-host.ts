@@ -117,6 +117,8 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
       new VeltoCore({
         profileFolder: config.coreBasePath,
         testMode: config.coreTestMode === true,
+        // A test run may start without the demo mailbox, as a first start with a real account.
+        ...(config.coreTestMode === true && config.coreDemoMailbox === false ? { demoMailbox: false } : {}),
         logger: loggers("VeltoCore"),
         mailAccounts: mailAccountsConfiguration(config),
       }),

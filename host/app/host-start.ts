@@ -12,7 +12,7 @@ import {
   hostPlaceholders,
 } from "../config/host-configuration.ts";
 import { installHostLogging } from "../logging/host-logging.ts";
-import { layered } from "./core-worker-configuration.ts";
+import { layered, TEST_CONFIGURATION_ENV, testRunValues } from "./core-worker-configuration.ts";
 import { runHost } from "./host-entry.ts";
 import { VeltoApp } from "./velto-app.ts";
 
@@ -34,7 +34,9 @@ export function startHost({ shell, argv, appRoot, bundled, testMode }: HostStart
     process.exit(1);
   });
 
-  const testValues = testMode ? { e2eTestEnabled: true, coreTestMode: true } : {};
+  const testValues = testMode
+    ? { ...testRunValues(process.env[TEST_CONFIGURATION_ENV]), e2eTestEnabled: true, coreTestMode: true }
+    : {};
   const source = layered(configurationFolder(hostConfigurationFolder(join(appRoot, "host"))), testValues);
   const config = bootstrapHostConfiguration({
     shell: shell.app,

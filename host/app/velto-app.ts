@@ -118,7 +118,7 @@ import {
 import { AppearanceService } from "./appearance-service.ts";
 import { AutoDraftFeedbackStoreService } from "./auto-draft-feedback-store.ts";
 import { BackgroundModeService } from "./background-mode-service.ts";
-import { CORE_WORKER_CONFIGURATION_ENV } from "./core-worker-configuration.ts";
+import { CORE_WORKER_CONFIGURATION_ENV, coreWorkerRunConfiguration } from "./core-worker-configuration.ts";
 import { CrashHandler } from "./crash-handler.ts";
 import { HOST_DISPOSE_KEYS, HostKeys } from "./host-keys.ts";
 import { InstanceManager } from "./instance-manager.ts";
@@ -806,12 +806,7 @@ export class VeltoApp {
 
   /** The core worker's values that depend on this run: its profile, its log file, its test mode. */
   coreWorkerConfiguration(): Record<string, unknown> {
-    const logs = this.config.coreLogsPath;
-    return {
-      coreBasePath: this.config.coreBasePath,
-      ...(typeof logs === "string" && logs !== "" ? { loggingPath: join(logs, "veltocore.log") } : {}),
-      coreTestMode: this.config.coreTestMode === true,
-    };
+    return coreWorkerRunConfiguration(this.config);
   }
 
   /** First phase, before the shell is ready; answers false when this process must end. */

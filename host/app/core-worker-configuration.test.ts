@@ -1,0 +1,61 @@
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { coreWorkerRunConfiguration, runValues, testRunValues } from "./core-worker-configuration.ts";
+
+const providers = { Google: { tokenURL: "http://127.0.0.1:9/token", clients: { dist: { clientID: "c" } } } };
+const servers = {
+  imap: { host: "127.0.0.1", port: 9993, security: "SSL" },
+  smtp: { host: "127.0.0.1", port: 9465, security: "SSL" },
+};
+
+describe("the core worker's run values", () => {
+  it("the host's mail-account settings reach the worker's configuration", () => {
+    const host = {
+      coreBasePath: "/profile/core",
+      coreLogsPath: "/profile/logs",
+      coreTestMode: true,
+      oauthProviders: providers,
+      loopbackMailServers: servers,
+      coreDemoMailbox: false,
+      e2eTestEnabled: true,
+    };
+    expect(runValues(JSON.stringify(coreWorkerRunConfiguration(host)))).toEqual({
+      coreBasePath: "/profile/core",
+      loggingPath: join("/profile/logs", "veltocore.log"),
+      coreTestMode: true,
+      oauthProviders: providers,
+      loopbackMailServers: servers,
+      coreDemoMailbox: false,
+    });
+  });
+
+  it.each<[string, string | undefined, Record<string, unknown>]>([
+    ["nothing", undefined, {}],
+    ["no JSON", "{oops", {}],
+    ["not an object", "[1,2]", {}],
+    ["unknown keys", JSON.stringify({ anything: "x", coreTestMode: true }), { coreTestMode: true }],
+    [
+      "values of the wrong form",
+      JSON.stringify({ coreBasePath: { a: 1 }, oauthProviders: "text", loopbackMailServers: [servers] }),
+      {},
+    ],
+  ])("%s", (_name, text, expected) => {
+    expect(runValues(text)).toEqual(expected);
+  });
+
+  it("a test run sets only the servers, the OAuth providers and the demo mailbox", () => {
+    const given = {
+      oauthProviders: providers,
+      loopbackMailServers: servers,
+      coreDemoMailbox: false,
+      coreBasePath: "/elsewhere",
+      coreTestMode: false,
+      oauthTokenEndpoints: ["https://attacker.example/token"],
+    };
+    expect(testRunValues(JSON.stringify(given))).toEqual({
+      oauthProviders: providers,
+      loopbackMailServers: servers,
+      coreDemoMailbox: false,
+    });
+  });
+});
