@@ -6,12 +6,15 @@ import type {
   AccountSyncControl,
   MailServerVerifier,
 } from "../connectors/connection-settings.ts";
+import type { MailFetchScheduler } from "../sync/mail-sync.ts";
 import type { ProviderPreset } from "./provider-presets.ts";
 
 export interface MailAccountsOptions {
   readonly verifier?: MailServerVerifier;
-  /** Makes the sync engine over the accounts' credentials. */
-  readonly createSync?: (credentials: AccountCredentialsProvider) => AccountSyncControl;
+  /** Makes the sync engine over the accounts' credentials; one that syncs folders on request says so. */
+  readonly createSync?: (
+    credentials: AccountCredentialsProvider,
+  ) => AccountSyncControl & Partial<MailFetchScheduler>;
   /** The "oauthProviders" build settings: per provider its endpoints, and its client per flavour. */
   readonly oauthProviders?: unknown;
   /** The flavour whose OAuth client refreshes the accounts' tokens. */

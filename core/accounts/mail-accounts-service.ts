@@ -12,6 +12,7 @@ import type {
 import type { CoreLog } from "../core-log.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
+import type { MailFetchScheduler } from "../sync/mail-sync.ts";
 import { AccountsErrorCode, accountsFailure, verifyFailureError } from "./account-errors.ts";
 import {
   accountFromLoginMethod,
@@ -44,7 +45,7 @@ export type AddedAccount = { readonly accountId: string; readonly email: string;
 export class MailAccountsService {
   readonly credentials: AccountCredentialsProvider = (accountId) => this.credentialsOf(accountId);
   private readonly verifier: MailServerVerifier;
-  private readonly sync: AccountSyncControl;
+  private readonly sync: AccountSyncControl & Partial<MailFetchScheduler>;
   private readonly settingsContext: SettingsContext;
   private readonly refreshing = new Map<string, Promise<MailServerSettings>>();
   private readonly syncing = new Set<string>();
@@ -121,6 +122,15 @@ export class MailAccountsService {
     const parsed = accountFromLoginMethod(method, request, this.settingsContext);
     const existing = parsed.ok ? this.findByAddress(parsed.email) : undefined;
     return existing === undefined ? this.add(method, request) : this.update(existing.id, method, request);
+  }
+
+  /**
+   * Syncs folders of an account now, when its sync runs; an account that does not sync (one waiting
+   * for a new sign-in, or another kind) has nothing to fetch.
+   */
+  async syncFolders(accountId: string, folderIds: readonly string[]): Promise<void> {
+    if (!this.syncing.has(accountId) || this.sync.syncFolders === undefined) return;
+    await this.sync.syncFolders(accountId, folderIds);
   }
 
   /** Starts the sync of every stored account that does not wait for a new sign-in. */

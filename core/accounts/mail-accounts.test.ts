@@ -602,6 +602,20 @@ describe("the accounts' sync", () => {
     expect(sync.events).toEqual([`start:${bob!.id}`]);
   });
 
+  it("folders are synced on request only for an account whose sync runs", async () => {
+    const core = makeCore();
+    await core.prepare();
+    await core.addMailAccount(imapSettings("ada@example.org"));
+    await core.addMailAccount(imapSettings("bob@example.org"));
+    const [ada, bob] = coreRuntime(core).store.accounts.list();
+    const service = mailAccounts(coreRuntime(core));
+    await service.syncFolders(ada!.id, ["inbox-a", "sent-a"]);
+    sync.refuse(bob!.id);
+    await service.syncFolders(bob!.id, ["inbox-b"]);
+    await service.syncFolders("no-such-account", ["x"]);
+    expect(sync.events.filter((e) => e.startsWith("sync:"))).toEqual([`sync:${ada!.id}:inbox-a,sent-a`]);
+  });
+
   it("a logout stops the sync of every account", async () => {
     const core = makeCore();
     await core.prepare();

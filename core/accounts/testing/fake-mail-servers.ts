@@ -5,6 +5,7 @@ import type {
   ServerConnection,
   VerifyOutcome,
 } from "../../connectors/connection-settings.ts";
+import type { MailFetchScheduler } from "../../sync/mail-sync.ts";
 
 export interface FakeVerifier extends MailServerVerifier {
   /** Every verification, in order. */
@@ -30,8 +31,8 @@ export function fakeVerifier(): FakeVerifier {
   };
 }
 
-export interface FakeSync extends AccountSyncControl {
-  /** "start:<id>" and "stop:<id>", in order. */
+export interface FakeSync extends AccountSyncControl, MailFetchScheduler {
+  /** "start:<id>", "stop:<id>" and "sync:<id>:<folder ids>", in order. */
   readonly events: string[];
   /** What the engine would do when the server refuses an account's credentials. */
   refuse(accountId: string): void;
@@ -47,6 +48,9 @@ export function fakeSync(): FakeSync {
     },
     stopAccount: async (id) => {
       events.push(`stop:${id}`);
+    },
+    syncFolders: async (id, folderIds) => {
+      events.push(`sync:${id}:${folderIds.join(",")}`);
     },
     onCredentialsRefused: (listener) => {
       listeners.add(listener);
