@@ -8,6 +8,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEST_CONFIGURATION_ENV } from "../../host/app/core-worker-configuration.ts";
 import { startTestOAuthProvider, type TestOAuthProvider } from "../../host/links/testing/oauth-provider.ts";
 import { oAuthServiceContract } from "../../rpc/contracts/host-oauth.ts";
 import { externalFlowProviderContract } from "../../rpc/contracts/host-window.ts";
@@ -100,7 +101,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("a Google account
       },
     };
     const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start({ env: { VELTO_TEST_CONFIGURATION: JSON.stringify(configuration) } });
+    app = await VeltoTestApp.start({ env: { [TEST_CONFIGURATION_ENV]: JSON.stringify(configuration) } });
     page = await app.mainWindow();
   });
 
