@@ -119,7 +119,11 @@ async function withoutIdToken(response: Response): Promise<{ response: Response;
   if (typeof body !== "object" || body === null || !("id_token" in body)) return { response };
   const { id_token: idToken, ...rest } = body as Record<string, unknown>;
   if (typeof idToken !== "string") return { response };
-  const stripped = new Response(JSON.stringify(rest), { status: response.status, headers: response.headers });
+  // The new body is plain text of another length.
+  const headers = new Headers(response.headers);
+  headers.delete("content-length");
+  headers.delete("content-encoding");
+  const stripped = new Response(JSON.stringify(rest), { status: response.status, headers });
   return { response: stripped, idToken };
 }
 
