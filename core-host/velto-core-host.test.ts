@@ -4,6 +4,7 @@ import { MessageChannel, type MessagePort } from "node:worker_threads";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../base/testing/settle.ts";
 import { temporaryFolder } from "../base/testing/temp-folder.ts";
+import { mailAccounts } from "../core/accounts/index.ts";
 import { coreRuntime } from "../core/velto-core.ts";
 import { CORE_REMOTE_FOR_MAIN_PORT } from "../rpc/contracts/ports.ts";
 import { MessagePortAdapter } from "../rpc/message-port.ts";
@@ -70,6 +71,28 @@ function makeHost() {
 }
 
 describe("core worker host object", () => {
+  it("hands the folders of a fetch on request to the accounts' sync engine", async () => {
+    const { host } = makeHost();
+    await host.init();
+    const rt = coreRuntime(host.veltoCore);
+    const asked = vi.spyOn(mailAccounts(rt), "syncFolders").mockResolvedValue();
+    rt.store.accounts.put({
+      id: "work",
+      mailbox: "ann@work.example",
+      displayName: "Ann",
+      provider: "imap",
+      position: 5,
+      createdAt: new Date(0),
+      data: {},
+    });
+    rt.store.folders.putFolders([
+      { id: "work-inbox", accountId: "work", name: "Inbox", role: "inbox", parentId: null, position: 0 },
+    ]);
+    await host.veltoCore.fetchNewMessagesInCommonFolders();
+    expect(asked).toHaveBeenCalledWith("work", ["work-inbox"]);
+    await host.dispose();
+  });
+
   it("releases what it made in reverse order, once: servers, then the client of the host, the PDF thread, the core", async () => {
     const { host, released } = makeHost();
     await host.init();

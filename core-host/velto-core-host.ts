@@ -3,7 +3,7 @@
 // PDF text extractor.
 import { Disposable, DisposableStore, type IDisposable, toDisposable } from "../base/lifecycle/disposable.ts";
 import { runDetached } from "../base/lifecycle/unexpected-error.ts";
-import { mailAccountsConfiguration } from "../core/accounts/index.ts";
+import { mailAccounts, mailAccountsConfiguration } from "../core/accounts/index.ts";
 import { coreRuntime, VeltoCore } from "../core/velto-core.ts";
 import type { ServedEndpoint } from "../rpc/contracts/contract.ts";
 import { CORE_REMOTE_FOR_MAIN_PORT, MAIN_REMOTE_SERVER_PORT } from "../rpc/contracts/ports.ts";
@@ -121,6 +121,11 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
         ...(config.coreTestMode === true && config.coreDemoMailbox === false ? { demoMailbox: false } : {}),
         logger: loggers("VeltoCore"),
         mailAccounts: mailAccountsConfiguration(config),
+        // Fetching on request goes to the accounts' sync engine.
+        mailFetchScheduler: {
+          syncFolders: (accountId, folderIds) =>
+            mailAccounts(coreRuntime(this.veltoCore)).syncFolders(accountId, folderIds),
+        },
       }),
     );
     this.pdfTextExtractor = this.register(options.pdfTextExtractor);

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { type CoreResult, ImapSecurity, type LoginMethod, secureValue } from "../../model/index.ts";
+import type { ListConfiguration } from "../../model/list-configuration.ts";
 import type { AccountVerificationRequest } from "../../rpc/contracts/velto-core.ts";
 import { hasDovecot } from "../../test/servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
@@ -15,6 +16,7 @@ import { folderIdFor } from "../sync/folder-list.ts";
 import { createMailSync, type MailSync } from "../sync/mail-sync.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { AccountsErrorCode } from "./account-errors.ts";
+import { mailAccounts } from "./accounts-calls.ts";
 import { storedMailAccount } from "./mail-account-settings.ts";
 import type { MailAccountsOptions } from "./mail-accounts-options.ts";
 
@@ -91,7 +93,7 @@ describe.skipIf(!hasDovecot())("mail accounts of the core against Dovecot", () =
   /** A core on a fresh profile; its sync engine is the real one, kept at hand for the test. */
   function makeCore(): VeltoCore {
     logger = new MemoryLogger();
-    const mailAccounts: MailAccountsOptions = {
+    const options: MailAccountsOptions = {
       createSync: (credentials) => {
         sync = createMailSync({
           store: coreRuntime(made).store,
@@ -107,7 +109,12 @@ describe.skipIf(!hasDovecot())("mail accounts of the core against Dovecot", () =
       testMode: true,
       demoMailbox: false,
       logger,
-      mailAccounts,
+      mailAccounts: options,
+      // As the core worker gives it: fetching on request goes to the accounts' sync engine.
+      mailFetchScheduler: {
+        syncFolders: (accountId, folderIds) =>
+          mailAccounts(coreRuntime(made)).syncFolders(accountId, folderIds),
+      },
     });
     core = made;
     return made;
@@ -157,6 +164,28 @@ describe.skipIf(!hasDovecot())("mail accounts of the core against Dovecot", () =
     servers.dovecot.deliver(ann.name, [plainMessage(1, ann.name)]);
     await sync!.whenSynced(account!.id);
     expect(coreRuntime(c).store.threads.unreadInboxThreadCount()).toBe(1);
+  });
+
+  it("fetching a list's new mail syncs its folder now", async () => {
+    const c = makeCore();
+    expect((await c.addMailAccount(serverSettings(ann, ssl()), trusted())).type).toBe("success");
+    const [account] = accounts(c);
+    await sync!.whenSynced(account!.id);
+    const archive = folderIdFor(account!.id, "Archive");
+    const archived = () =>
+      coreRuntime(c)
+        .store.db.prepare<[string], { n: number }>("SELECT count(*) AS n FROM messages WHERE folder_id = ?")
+        .get(archive)?.n;
+    const before = archived();
+    // Only the inbox is watched: mail put into the archive arrives when the archive is fetched.
+    servers.dovecot.deliver(ann.name, [plainMessage(3, ann.name)], "Archive");
+    const list = {
+      type: "systemFolder",
+      folder: "archive",
+      account: { type: "account", pk: account!.position },
+    } as unknown as ListConfiguration;
+    await c.fetchNewMessagesInList(list, true);
+    expect(archived()).toBe((before ?? 0) + 1);
   });
 
   it("after add, sync and send, neither the store's files nor the log hold a password or token", async () => {
