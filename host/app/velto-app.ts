@@ -804,7 +804,7 @@ export class VeltoApp {
     ) as unknown as CoreTestControlsService;
   }
 
-  /** The core worker's values that depend on this run: its profile, its log file, its test mode. */
+  /** The core worker's values that depend on this run: its profile, log file, test mode and mail-account settings. */
   coreWorkerConfiguration(): Record<string, unknown> {
     return coreWorkerRunConfiguration(this.config);
   }
