@@ -3,11 +3,10 @@
 import { type BuildFlavor, type CoreResult, type LoginMethod, MailAccountType } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import type { CoreOauthConfiguration, LoginResult } from "../../rpc/contracts/velto-core.ts";
-import { createMailServerVerifier } from "../connectors/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { localVeltoAccount } from "../session/velto-account.ts";
-import { createMailSync } from "../sync/index.ts";
 import { detectAccountTypeOf } from "./account-types.ts";
+import { lazyMailServerVerifier, lazyMailSync } from "./lazy-mail-servers.ts";
 import { MailAccountsService } from "./mail-accounts-service.ts";
 import {
   oauthProviderKindOf,
@@ -27,9 +26,9 @@ export function mailAccounts(rt: VeltoCoreRuntime): MailAccountsService {
       now: rt.now,
       testMode: rt.options.testMode === true,
       options: {
-        verifier: createMailServerVerifier(),
+        verifier: lazyMailServerVerifier(),
         createSync: (credentials) =>
-          createMailSync({ store: rt.store, credentials, log: rt.log.child("MailSync") }),
+          lazyMailSync({ store: rt.store, log: rt.log.child("MailSync") }, credentials),
         ...rt.options.mailAccounts,
       },
     });
