@@ -54,6 +54,34 @@ describe("EWS on replayed exchanges", () => {
     });
   });
 
+  it("a plain HTTP 500 answer, not XML, fails verify and sync as a connection failure", async () => {
+    const plain500 = (request: readonly string[]) => ({
+      request,
+      answer: "Internal Server Error",
+      plainStatus: 500,
+    });
+    replay.add([plain500(['DistinguishedFolderId Id="inbox"'])]);
+    expect(await verifyEws(settings)).toEqual({
+      ok: false,
+      failure: {
+        kind: "connection",
+        server: "imap",
+        message: "The EWS server answered HTTP 500 without a SOAP fault",
+      },
+    });
+
+    replay.add(folderListExchanges());
+    const service = ewsService(settings);
+    await syncEwsFolderList(service, store, ACCOUNT_ID);
+    const inbox = store.syncState.folderState(folderIdFor(ACCOUNT_ID, "AAMkADInbox"))!;
+    replay.add([plain500(["<m:SyncFolderItems"])]);
+    await expect(syncEwsFolder(service, store, inbox)).rejects.toThrow(
+      "The EWS server answered HTTP 500 without a SOAP fault",
+    );
+    expect(replay.unmatched).toEqual([]);
+    expect(store.syncState.folderState(inbox.folderId)).toEqual(inbox);
+  });
+
   it("lists the mail folders with their roles and parents, leaving out other kinds", async () => {
     replay.add(folderListExchanges());
     await syncEwsFolderList(ewsService(settings), store, ACCOUNT_ID);

@@ -9,6 +9,8 @@ export interface EwsExchange {
   readonly request: readonly string[];
   /** The SOAP body of the answer (placed in the envelope). */
   readonly answer: string;
+  /** Answers `answer` as it is, as plain text with this HTTP status, as a broken server would. */
+  readonly plainStatus?: number;
 }
 
 export interface EwsReplay {
@@ -53,6 +55,11 @@ export async function startEwsReplay(options: {
       const index = pending.findIndex((e) => e.request.every((text) => body.includes(text)));
       const answer = index < 0 ? undefined : pending.splice(index, 1)[0]!;
       if (answer === undefined) unmatched.push(body);
+      if (answer?.plainStatus !== undefined) {
+        response.writeHead(answer.plainStatus, { "content-type": "text/plain", connection: "close" });
+        response.end(answer.answer);
+        return;
+      }
       response.writeHead(answer === undefined ? 500 : 200, {
         "content-type": "text/xml; charset=utf-8",
         connection: "close",
