@@ -15,10 +15,10 @@ import {
   storeFetchedMessages,
 } from "./mail-writer.ts";
 import { messageIds, parseMessage } from "./message-parsing.ts";
-import { newestFirstBatches, uidSet } from "./uid-sets.ts";
+import { type BatchSizes, newestFirstBatches, uidSet } from "./uid-sets.ts";
 
 export interface FolderSyncOptions {
-  /** Messages fetched and committed together. */
+  /** Messages fetched and committed together; by default a batch of the newest, then larger ones. */
   readonly batchSize?: number;
 }
 
@@ -29,7 +29,9 @@ export interface FolderSyncResult {
   readonly uidValidityChanged: boolean;
 }
 
-const DEFAULT_BATCH = 500;
+// The first batch is small so the newest mail is listed at once; later ones grow because each commit
+// waits for the disk, and with it the fetching (a batch is held in memory until written).
+const DEFAULT_BATCHES: BatchSizes = { first: 100, max: 2000 };
 
 const BODY_QUERY = { uid: true, flags: true, internalDate: true, source: true } as const;
 
@@ -51,7 +53,7 @@ export async function syncFolder(
   options: FolderSyncOptions = {},
 ): Promise<FolderSyncResult> {
   const { folderId, accountId } = state;
-  const batchSize = options.batchSize ?? DEFAULT_BATCH;
+  const batchSize = options.batchSize ?? DEFAULT_BATCHES;
   const vanished: number[] = [];
   const onExpunge = (event: { path: string; uid?: number; vanished?: boolean }) => {
     if (event.path === state.path && event.vanished && event.uid !== undefined) vanished.push(event.uid);
@@ -151,7 +153,7 @@ async function fetchMissing(
   accountId: string,
   folderId: string,
   missing: readonly number[],
-  batchSize: number,
+  batchSize: BatchSizes,
 ): Promise<number> {
   const batches = newestFirstBatches(missing, batchSize);
   let added = 0;

@@ -18,10 +18,17 @@ export function uidSet(uids: readonly number[]): string {
   return parts.join(",");
 }
 
+/** Batch sizes: a fixed size, or one that doubles from `first` up to `max`. */
+export type BatchSizes = number | { readonly first: number; readonly max: number };
+
 /** Splits UIDs into batches, newest (highest) first. */
-export function newestFirstBatches(uids: readonly number[], size: number): number[][] {
+export function newestFirstBatches(uids: readonly number[], sizes: BatchSizes): number[][] {
   const sorted = [...uids].sort((a, b) => b - a);
   const batches: number[][] = [];
-  for (let i = 0; i < sorted.length; i += size) batches.push(sorted.slice(i, i + size));
+  let size = typeof sizes === "number" ? sizes : sizes.first;
+  const max = typeof sizes === "number" ? sizes : sizes.max;
+  for (let i = 0; i < sorted.length; i += size, size = Math.min(max, size * 2)) {
+    batches.push(sorted.slice(i, i + size));
+  }
   return batches;
 }
