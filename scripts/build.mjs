@@ -42,12 +42,13 @@ export const sourcePaths = {
   },
 };
 
-/** The host and the core worker, each one ES module; packages stay in node_modules. */
+/** The host, the core worker and its message parsing thread, each one ES module; packages stay in node_modules. */
 async function bundleProcesses() {
   await bundle({
     entryPoints: {
       "host-main": join(root, "host", "main.ts"),
       "core-worker": join(root, "host", "app", "core-worker-entry.ts"),
+      "message-parsing-thread": join(root, "core", "sync", "message-parsing-thread.ts"),
     },
     outdir: join(root, "dist", "node"),
     outExtension: { ".js": ".mjs" },

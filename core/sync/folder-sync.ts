@@ -14,7 +14,8 @@ import {
   removeMessages,
   storeFetchedMessages,
 } from "./mail-writer.ts";
-import { messageIds, parseMessage } from "./message-parsing.ts";
+import { messageIds } from "./message-parsing.ts";
+import { messageParsingPool } from "./message-parsing-pool.ts";
 import { type BatchSizes, newestFirstBatches, uidSet } from "./uid-sets.ts";
 
 export interface FolderSyncOptions {
@@ -145,7 +146,8 @@ export async function syncFolder(
 
 /**
  * Fetches and stores messages newest first, batch by batch; the next batch is already asked for while
- * one is parsed and written, so the server and the store work at the same time.
+ * one is parsed (on the parsing threads) and written, so the server, the parsers and the store work
+ * at the same time.
  */
 async function fetchMissing(
   client: ImapFlow,
@@ -163,17 +165,19 @@ async function fetchMissing(
     next = i + 1 < batches.length ? fetchAll(client, uidSet(batches[i + 1]!), BODY_QUERY) : undefined;
     // A failing prefetch is reported when it is awaited, by the next round.
     next?.catch(() => {});
-    const parsed: FetchedMessage[] = [];
-    for (const m of fetched) {
-      if (m.source === undefined) continue;
-      parsed.push({
-        uid: m.uid,
-        flags: m.flags ?? new Set(),
-        internalDate: m.internalDate instanceof Date ? m.internalDate : undefined,
-        parsed: await parseMessage(m.source),
-        raw: m.source,
-      });
-    }
+    const parsed: FetchedMessage[] = await Promise.all(
+      fetched.flatMap((m) =>
+        m.source === undefined
+          ? []
+          : messageParsingPool.parse(m.source).then((p) => ({
+              uid: m.uid,
+              flags: m.flags ?? new Set<string>(),
+              internalDate: m.internalDate instanceof Date ? m.internalDate : undefined,
+              parsed: p,
+              raw: m.source!,
+            })),
+      ),
+    );
     storeFetchedMessages(store, accountId, folderId, parsed);
     added += parsed.length;
   }
