@@ -34,7 +34,7 @@ export interface FolderSyncResult {
 // waits for the disk, and with it the fetching (a batch is held in memory until written).
 const DEFAULT_BATCHES: BatchSizes = { first: 100, max: 2000 };
 
-const BODY_QUERY = { uid: true, flags: true, internalDate: true, source: true } as const;
+const BODY_QUERY = { uid: true, flags: true, internalDate: true, source: true };
 
 async function fetchAll(
   client: ImapFlow,
@@ -144,10 +144,27 @@ export async function syncFolder(
   return { added, removed, flagsChanged, uidValidityChanged };
 }
 
+/** Fetches messages with their sources, each handed to the parsing threads as it arrives. */
+async function fetchParsed(client: ImapFlow, range: string): Promise<FetchedMessage[]> {
+  const parsing: Promise<FetchedMessage>[] = [];
+  for await (const m of client.fetch(range, BODY_QUERY, { uid: true })) {
+    const raw = m.source;
+    if (raw === undefined) continue;
+    const rest = {
+      uid: m.uid,
+      flags: m.flags ?? new Set<string>(),
+      internalDate: m.internalDate instanceof Date ? m.internalDate : undefined,
+      raw,
+    };
+    parsing.push(messageParsingPool.parse(raw).then((parsed) => ({ ...rest, parsed })));
+  }
+  return Promise.all(parsing);
+}
+
 /**
  * Fetches and stores messages newest first, batch by batch; the next batch is already asked for while
- * one is parsed (on the parsing threads) and written, so the server, the parsers and the store work
- * at the same time.
+ * one is written, and messages are parsed on the parsing threads as they arrive, so the server, the
+ * parsers and the store work at the same time.
  */
 async function fetchMissing(
   client: ImapFlow,
@@ -159,25 +176,12 @@ async function fetchMissing(
 ): Promise<number> {
   const batches = newestFirstBatches(missing, batchSize);
   let added = 0;
-  let next = batches.length > 0 ? fetchAll(client, uidSet(batches[0]!), BODY_QUERY) : undefined;
+  let next = batches.length > 0 ? fetchParsed(client, uidSet(batches[0]!)) : undefined;
   for (let i = 0; i < batches.length; i++) {
-    const fetched = await next!;
-    next = i + 1 < batches.length ? fetchAll(client, uidSet(batches[i + 1]!), BODY_QUERY) : undefined;
+    const parsed = await next!;
+    next = i + 1 < batches.length ? fetchParsed(client, uidSet(batches[i + 1]!)) : undefined;
     // A failing prefetch is reported when it is awaited, by the next round.
     next?.catch(() => {});
-    const parsed: FetchedMessage[] = await Promise.all(
-      fetched.flatMap((m) =>
-        m.source === undefined
-          ? []
-          : messageParsingPool.parse(m.source).then((p) => ({
-              uid: m.uid,
-              flags: m.flags ?? new Set<string>(),
-              internalDate: m.internalDate instanceof Date ? m.internalDate : undefined,
-              parsed: p,
-              raw: m.source!,
-            })),
-      ),
-    );
     storeFetchedMessages(store, accountId, folderId, parsed);
     added += parsed.length;
   }
