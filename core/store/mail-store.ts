@@ -12,14 +12,14 @@ import { CalendarsRepository, migrateCalendars } from "./calendars-repository.ts
 import { ContactsRepository, migrateContacts } from "./contacts-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
-import { MessagesRepository, migrateMessages } from "./messages-repository.ts";
+import { MessagesRepository, migrateBodiesByRowid, migrateMessages } from "./messages-repository.ts";
 import { type Migration, migrate } from "./migrations.ts";
 import { migrateOnboardingElements, OnboardingRepository } from "./onboarding-repository.ts";
 import type { RepositoryContext } from "./repository.ts";
 import { SecretBox } from "./secret-box.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
 import { StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
-import { migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
+import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
 import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
 import { migrateTranscripts, TranscriptsRepository } from "./transcripts-repository.ts";
 import { migrateUndoActions, UndoRepository } from "./undo-repository.ts";
@@ -42,6 +42,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 12, name: "undo actions", up: migrateUndoActions },
   { version: 13, name: "onboarding elements", up: migrateOnboardingElements },
   { version: 14, name: "mail server sync state", up: migrateSyncState },
+  { version: 15, name: "message sources by rowid", up: migrateSourcesByRowid },
+  { version: 16, name: "message bodies by rowid", up: migrateBodiesByRowid },
 ];
 
 export interface MailStoreOptions {

@@ -38,6 +38,21 @@ export function migrateMessages(db: Database): void {
   `);
 }
 
+/** Bodies as rows of their own rowids: see `migrateSourcesByRowid`, for the same reason. */
+export function migrateBodiesByRowid(db: Database): void {
+  db.exec(`
+    CREATE TABLE message_bodies_by_rowid (
+      message_id TEXT PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+      html TEXT NOT NULL,
+      text TEXT NOT NULL
+    );
+    INSERT INTO message_bodies_by_rowid (message_id, html, text)
+      SELECT message_id, html, text FROM message_bodies;
+    DROP TABLE message_bodies;
+    ALTER TABLE message_bodies_by_rowid RENAME TO message_bodies;
+  `);
+}
+
 export interface Recipients {
   readonly to: readonly Participant[];
   readonly cc: readonly Participant[];

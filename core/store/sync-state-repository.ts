@@ -47,6 +47,23 @@ export function migrateSyncState(db: Database): void {
   `);
 }
 
+/**
+ * Sources are rows of a kilobyte or more: in a table of their own rowids they are written several
+ * times faster than in one ordered by a random message id (WITHOUT ROWID), where every row sits in
+ * the key's tree.
+ */
+export function migrateSourcesByRowid(db: Database): void {
+  db.exec(`
+    CREATE TABLE message_sources_by_rowid (
+      message_id TEXT PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+      raw BLOB NOT NULL
+    );
+    INSERT INTO message_sources_by_rowid (message_id, raw) SELECT message_id, raw FROM message_sources;
+    DROP TABLE message_sources;
+    ALTER TABLE message_sources_by_rowid RENAME TO message_sources;
+  `);
+}
+
 /** A folder's place on its server and the server's state of it at the last completed sync. */
 export interface SyncFolderState {
   readonly folderId: string;
