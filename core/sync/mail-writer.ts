@@ -1,7 +1,7 @@
 // Writes what a sync fetched into the store: messages with their bodies, UIDs and references, threads
 // by References and In-Reply-To (a reply stored before its original joins it when the original
 // comes), flag changes and removals, each batch in one transaction, so a batch is kept whole or not at all.
-import { randomUUID } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
 import type { Participant, ThreadRecord } from "../store/threads-repository.ts";
@@ -26,6 +26,20 @@ export const flagsOf = (flags: ReadonlySet<string>): ServerFlags => ({
   isRead: flags.has("\\Seen"),
   isStarred: flags.has("\\Flagged"),
 });
+
+let idsMade = 0;
+
+/**
+ * A new message or thread id that sorts after the ones made before it in this process (the time,
+ * then a count), with a random tail: rows keyed by these ids are appended to their indexes, where
+ * random ids spread every insert over the whole index (more than twice the store's write time for
+ * a large folder).
+ */
+export function orderedId(prefix: string): string {
+  const time = Date.now().toString(16).padStart(12, "0");
+  const count = (idsMade++ % 0x1_0000_0000).toString(16).padStart(8, "0");
+  return `${prefix}-${time}${count}${randomBytes(8).toString("hex")}`;
+}
 
 /** A thread's summary over its messages (sorted by date), keeping its labels. */
 function threadOf(id: string, messages: readonly MessageRecord[], labelIds: readonly string[]): ThreadRecord {
@@ -119,7 +133,7 @@ class BatchThreads {
     threads.sort((a, b) => Number(this.created.has(a)) - Number(this.created.has(b)));
     let target = threads[0];
     if (target === undefined) {
-      target = `t-${randomUUID()}`;
+      target = orderedId("t");
       this.created.add(target);
     } else if (!this.created.has(target)) {
       this.storedTouched.add(target);
@@ -162,7 +176,7 @@ export function storeFetchedMessages(
         fetched,
         body: { html: parsed.html, text: parsed.text },
         message: {
-          id: `m-${randomUUID()}`,
+          id: orderedId("m"),
           threadId: threads.place(parsed),
           accountId,
           folderId,
