@@ -68,8 +68,9 @@ export class MessageParsingPool {
     return new Promise((resolve) => {
       thread.pending.set(id, { raw, resolve });
       thread.worker.ref();
-      // A copy: the fetched source may share its memory with other messages.
-      thread.worker.postMessage({ id, raw: new Uint8Array(raw) } satisfies ParseRequest);
+      // A copy of its own, handed over without another: the fetched source may share its memory.
+      const copy = new Uint8Array(raw);
+      thread.worker.postMessage({ id, raw: copy } satisfies ParseRequest, [copy.buffer]);
     });
   }
 
