@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { setUnexpectedErrorHandler } from "../../base/lifecycle/unexpected-error.ts";
 import { parseMessage } from "./message-parsing.ts";
 import { MessageParsingPool } from "./message-parsing-pool.ts";
 import { message } from "./testing/sync-fixture.ts";
@@ -88,9 +89,16 @@ describe("MessageParsingPool", () => {
     expect(parsing.threadCount).toBe(1);
   });
 
-  it("parses in this thread when its thread cannot start, then and later", async () => {
+  it("parses in this thread when its thread cannot start, then and later, and reports the failure", async () => {
+    const reported: unknown[] = [];
+    const previous = setUnexpectedErrorHandler((error) => reported.push(error));
     const parsing = pool({ script: new URL("./testing/failing-parse-thread.ts", import.meta.url) });
-    expect((await parsing.parse(Buffer.from(message(1)))).subject).toBe("Message 1");
+    try {
+      expect((await parsing.parse(Buffer.from(message(1)))).subject).toBe("Message 1");
+    } finally {
+      setUnexpectedErrorHandler(previous);
+    }
+    expect(reported).toEqual([new Error("This parsing thread cannot start")]);
     // No thread is tried again.
     const later = parsing.parse(Buffer.from(message(2)));
     expect(parsing.threadCount).toBe(0);

@@ -3,6 +3,7 @@
 // failed, its messages and all later ones are parsed in this thread: a sync never fails for a thread.
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
+import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
 import { type ParsedMessage, parseMessage } from "./message-parsing.ts";
 
 export interface ParseRequest {
@@ -103,7 +104,8 @@ export class MessageParsingPool {
         if (this.threads.every((t) => t.pending.size === 0)) this.idleSoon();
       }
     });
-    worker.on("error", () => {
+    worker.on("error", (error) => {
+      onUnexpectedError(error, "message parsing thread failed; parsing in the core's thread");
       this.broken = true;
       this.fail(thread);
     });
