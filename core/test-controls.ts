@@ -39,6 +39,10 @@ const CORE_CALLS = new Set([
   "updateFeatureFlags",
   "connectionState",
   "getMailAccountConfigurations",
+  "performMessageGroupAction",
+  "resetSidebar",
+  "surveyURL",
+  "getBackendSessionList",
 ]);
 
 /** What tests can put into a profile before they drive the application. */

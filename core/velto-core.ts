@@ -7,12 +7,14 @@ import type {
   MailAccountConfiguration,
   MailAccountType,
   MeetingNotesPopupAction,
+  MessageGroupOperation,
   PrepareState,
 } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
 import type { ListConfiguration } from "../model/list-configuration.ts";
 import type {
   AccountVerificationRequest,
+  BackendSession,
   ConnectionState,
   CoreOauthConfiguration,
   FeatureFlagsUpdate,
@@ -32,6 +34,7 @@ import * as dataSources from "./data-sources/index.ts";
 import * as featureFlags from "./feature-flags/index.ts";
 import * as mailFetch from "./mail-fetch/index.ts";
 import * as meetingTranscripts from "./meeting-transcripts/index.ts";
+import * as messageGroups from "./message-groups/index.ts";
 import * as messageLists from "./message-lists/index.ts";
 import * as notifications from "./notifications/index.ts";
 import * as printing from "./printing/printable-content.ts";
@@ -39,8 +42,10 @@ import type { VeltoAccount } from "./session/index.ts";
 import * as session from "./session/index.ts";
 import type { ApplicationSettings, SettingValue } from "./settings/index.ts";
 import * as settings from "./settings/index.ts";
+import * as sidebar from "./sidebar/sidebar-calls.ts";
 import type { CoreSubscriptionManager } from "./subscriptions/index.ts";
 import * as subscriptions from "./subscriptions/index.ts";
+import * as surveys from "./surveys/survey-calls.ts";
 import * as system from "./system/index.ts";
 import { CoreTestControls } from "./test-controls.ts";
 import * as undo from "./undo/index.ts";
@@ -346,13 +351,32 @@ export class VeltoCore implements VeltoCoreCalls {
     second: number,
   ): Promise<CoreResult<void>> {
     return messageLists.setMessagesDataSourceScrollPosition(this.#rt, dataSourceId, first, second);
-  }
+  // ---- message groups, sidebar, surveys and server sessions -------------------------------------
+
+  performMessageGroupAction(
+    action: MessageGroupOperation,
+    groupKeySource: unknown,
+    _analyticsSource?: unknown,
+    _analyticsScreen?: unknown,
+    _analyticsContext?: unknown,
+    _executionSource?: unknown,
+    _confirmed?: boolean,
+  ): Promise<CoreResult<void>> 
+    return messageGroups.performMessageGroupAction(this.#rt, action, groupKeySource);
+
+  resetSidebar(): Promise<void> 
+    return sidebar.resetSidebar(this.#rt);
+
+  surveyURL(address: string): Promise<string> 
+    return surveys.surveyURL(this.#rt, address);
+
+  getBackendSessionList(): Promise<readonly BackendSession[]> 
+    return session.getBackendSessionList(this.#rt);
 
   // ---- life cycle -------------------------------------------------------------------------------
 
   /** Ends every data source and subscription manager and closes the store. */
-  async dispose(): Promise<void> {
+  async dispose(): Promise<void> 
     await accounts.disposeMailAccounts(this.#rt);
     this.#rt.dispose();
-  }
 }

@@ -1,6 +1,7 @@
 // The data-source kinds the core builds in, one line each; the registry starts with these.
 import { cliCommandHoldDataSource } from "../agent-requests/cli-command-hold-data-source.ts";
 import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/meeting-transcript-popup-data-source.ts";
+import { subscribableMessageCounterDataSource } from "../message-groups/message-counter-data-source.ts";
 import { onboardingElementStatesDataSource } from "../onboarding/onboarding-elements.ts";
 import { settingsAppearanceColorCodingDataSource } from "../settings/color-coding-data-source.ts";
 import { applicationBadgeDataSource } from "./application-badge-data-source.ts";
@@ -12,4 +13,5 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   cliCommandHoldDataSource,
   onboardingElementStatesDataSource,
   settingsAppearanceColorCodingDataSource,
+  subscribableMessageCounterDataSource,
 ];

@@ -127,6 +127,7 @@ export class ThreadsRepository {
   private readonly summary;
   private readonly foldersOfMessages;
   private readonly unreadInInbox;
+  private readonly unreadWithRole;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -169,6 +170,11 @@ export class ThreadsRepository {
       `SELECT count(DISTINCT t.id) AS n FROM folders f
        JOIN thread_folders tf ON tf.folder_id = f.id JOIN threads t ON t.id = tf.thread_id
        WHERE f.role = 'inbox' AND t.unread_count > 0`,
+    );
+    this.unreadWithRole = db.prepare<[string], { n: number }>(
+      `SELECT count(DISTINCT t.id) AS n FROM folders f
+       JOIN thread_folders tf ON tf.folder_id = f.id JOIN threads t ON t.id = tf.thread_id
+       WHERE f.role = ? AND t.unread_count > 0`,
     );
     this.foldersOfMessages = db.prepare<[string], { folder_id: string }>(
       "SELECT DISTINCT folder_id FROM messages WHERE thread_id = ? AND folder_id IS NOT NULL",
@@ -219,6 +225,11 @@ export class ThreadsRepository {
   /** Threads with unread messages in the inboxes of all accounts. */
   unreadInboxThreadCount(): number {
     return this.unreadInInbox.get()?.n ?? 0;
+  }
+
+  /** Threads with unread messages in the folders of one role, over all accounts. */
+  unreadThreadCountWithRole(role: string): number {
+    return this.unreadWithRole.get(role)?.n ?? 0;
   }
 
   setLabels(threadId: string, labelIds: readonly string[]): void {

@@ -12,10 +12,12 @@ export function migrateUndoActions(db: Database): void {
   `);
 }
 
-/** Where one message was before an undoable action moved it. */
+/** Where one message was before an undoable action changed it, and the flags the action changed. */
 export interface MessagePlacement {
   readonly messageId: string;
   readonly folderId: string | null;
+  readonly isRead?: boolean;
+  readonly isStarred?: boolean;
 }
 
 /** One undoable action: what the popup says of it, and what undoing it puts back. */

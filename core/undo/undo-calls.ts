@@ -23,10 +23,16 @@ export async function performUndoMessageGroupAction(rt: VeltoCoreRuntime): Promi
   }
   store.write(() => {
     const threads = new Set<string>();
-    for (const { messageId, folderId } of entry.restore) {
+    for (const { messageId, folderId, isRead, isStarred } of entry.restore) {
       const message = store.messages.get(messageId);
       if (message === undefined) continue;
       store.messages.setFolder(messageId, folderId);
+      if (isRead !== undefined || isStarred !== undefined) {
+        store.messages.setFlags(messageId, {
+          isRead: isRead ?? message.isRead,
+          isStarred: isStarred ?? message.isStarred,
+        });
+      }
       threads.add(message.threadId);
     }
     for (const threadId of threads) store.threads.recompute(threadId);

@@ -11,6 +11,7 @@ import type { SecureValue } from "../../model/done-rewards.ts";
 import type { Optional } from "../../model/kit.ts";
 import type { ListConfiguration } from "../../model/list-configuration.ts";
 import type { LoginMethod, MailAccountType, MigrationNeed } from "../../model/login.ts";
+import type { MessageGroupOperation } from "../../model/message-group-operations.ts";
 import type { BuildFlavor } from "../../model/team-users.ts";
 import { defineContract } from "./contract.ts";
 
@@ -110,6 +111,29 @@ export interface VeltoCoreCalls {
   ): Promise<CoreResult<void>>;
   /** The system's natural-scrolling preference (asked on macOS). */
   isNaturalScrollingEnabled(): Promise<boolean>;
+  /** Performs one operation on the message groups a group-key source names. */
+  performMessageGroupAction(
+    action: MessageGroupOperation,
+    groupKeySource: unknown,
+    analyticsSource?: unknown,
+    analyticsScreen?: unknown,
+    analyticsContext?: unknown,
+    executionSource?: unknown,
+    confirmed?: boolean,
+  ): Promise<CoreResult<void>>;
+  /** Puts the sidebar's stored state back to its defaults. */
+  resetSidebar(): Promise<void>;
+  /** The link to open for this user's answer to the survey at `address`. */
+  surveyURL(address: string): Promise<string>;
+  /** The product account's sessions on servers. */
+  getBackendSessionList(): Promise<readonly BackendSession[]>;
+}
+
+/** A session of the product account on a server. */
+export interface BackendSession {
+  readonly id: string;
+  readonly deviceName: string;
+  readonly isCurrent: boolean;
 }
 
 /** The OAuth parameters of one account type and build flavour; identifiers and secrets are secure strings. */
@@ -200,5 +224,9 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     calendarSyncNonExpensiveAccounts: true,
     setMessagesDataSourceScrollPosition: true,
     isNaturalScrollingEnabled: true,
+    performMessageGroupAction: true,
+    resetSidebar: true,
+    surveyURL: true,
+    getBackendSessionList: true,
   },
 });

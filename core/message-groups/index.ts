@@ -1,0 +1,3 @@
+// Message groups on the store: the operations the windows perform on them and the list counters.
+export { messageCount, subscribableMessageCounterDataSource } from "./message-counter-data-source.ts";
+export { performMessageGroupAction } from "./message-group-calls.ts";

@@ -1,0 +1,241 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ApplicationSettingKey, CoreEvent, type MessageGroupOperation } from "../../model/index.ts";
+import { CoreErrorCode } from "../core-errors.ts";
+import { demoFolderId } from "../demo/demo-mailbox.ts";
+import { coreRuntime, VeltoCore } from "../velto-core.ts";
+
+let folder: string;
+let core: VeltoCore;
+
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), "velto-groups-"));
+  core = new VeltoCore({ profileFolder: folder, demoMailbox: { threads: 12 } });
+  await core.prepare();
+});
+
+afterEach(async () => {
+  await core.dispose();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const rt = () => coreRuntime(core);
+const store = () => rt().store;
+const inboxThreads = () => store().threads.newestInFolder(demoFolderId("inbox"), 100);
+const selection = (...threadIds: string[]) => ({ type: "selection", groupKeys: threadIds });
+const perform = (action: unknown, ...threadIds: string[]) =>
+  core.performMessageGroupAction(action as MessageGroupOperation, selection(...threadIds));
+const unreadInboxThread = () => inboxThreads().find((t) => t.unreadCount > 0)!;
+const messagesOf = (threadId: string) => store().messages.inThread(threadId);
+const toInbox = { type: "value", value: { type: "inbox", account: { type: "unified" } } };
+const toTrash = {
+  type: "value",
+  value: { type: "systemFolder", folder: "trash", account: { type: "account", pk: 1 } },
+};
+
+describe("message-group operations on the store", () => {
+  it.each([
+    {
+      name: "mark read",
+      action: { type: "markAsSeen", ignoreUndo: false },
+      pick: unreadInboxThread,
+      changed: (id: string) => messagesOf(id).every((m) => m.isRead),
+    },
+    {
+      name: "mark unread",
+      action: { type: "markAsUnseen" },
+      pick: () => inboxThreads().find((t) => t.unreadCount === 0)!,
+      changed: (id: string) => messagesOf(id).every((m) => !m.isRead),
+    },
+    {
+      name: "pin",
+      action: { type: "pin" },
+      pick: () => inboxThreads().find((t) => !t.isStarred)!,
+      changed: (id: string) => store().threads.get(id)!.isStarred,
+    },
+    {
+      name: "move to trash",
+      action: { type: "moveTo", destination: toTrash },
+      pick: () => inboxThreads()[0]!,
+      changed: (id: string) => messagesOf(id).every((m) => m.folderId === demoFolderId("trash")),
+    },
+  ])("$name changes the thread, and undo puts it back as it was", async ({ action, pick, changed }) => {
+    const thread = pick();
+    const before = messagesOf(thread.id);
+    expect(await perform(action, thread.id)).toEqual({ type: "success", value: undefined });
+    expect(changed(thread.id)).toBe(true);
+    expect(store().undo.last()?.action).toMatchObject({ type: action.type });
+    await core.performUndoMessageGroupAction();
+    expect(messagesOf(thread.id)).toEqual(before);
+    expect(store().threads.get(thread.id)).toEqual(thread);
+  });
+
+  it("moves archived mail back to the inbox and unpins", async () => {
+    const thread = inboxThreads()[0]!;
+    await perform(
+      { type: "moveTo", destination: { ...toTrash, value: { ...toTrash.value, folder: "archive" } } },
+      thread.id,
+    );
+    expect(inboxThreads().map((t) => t.id)).not.toContain(thread.id);
+    await perform({ type: "moveTo", destination: toInbox }, thread.id);
+    expect(inboxThreads().map((t) => t.id)).toContain(thread.id);
+    await perform({ type: "pin" }, thread.id);
+    await perform({ type: "unpin" }, thread.id);
+    expect(store().threads.get(thread.id)!.isStarred).toBe(false);
+  });
+
+  it("marks done through the one done action, undoable and told to the windows", async () => {
+    const thread = inboxThreads()[0]!;
+    expect(await perform({ type: "done" }, thread.id)).toEqual({ type: "success", value: undefined });
+    expect(inboxThreads().map((t) => t.id)).not.toContain(thread.id);
+    expect(store().undo.last()?.action).toEqual({
+      type: "done",
+      doneThreadCount: 1,
+      completedThreadCount: 0,
+      showOnboarding: false,
+    });
+  });
+
+  it("leaves no undo entry for a read mark that asks for none, or for a change that changed nothing", async () => {
+    const thread = unreadInboxThread();
+    await perform({ type: "markAsSeen", ignoreUndo: true }, thread.id);
+    expect(store().undo.last()).toBeUndefined();
+    await perform({ type: "markAsSeen", ignoreUndo: false }, thread.id);
+    expect(store().undo.last()).toBeUndefined();
+  });
+
+  it.each([
+    {
+      name: "an unknown thread",
+      action: { type: "pin" },
+      ids: ["no-such-thread"],
+      code: CoreErrorCode.UnknownThread,
+    },
+    {
+      name: "an operation the store does not hold",
+      action: { type: "reparse" },
+      code: CoreErrorCode.UnsupportedAction,
+    },
+    {
+      name: "a folder the store cannot name",
+      action: {
+        type: "moveTo",
+        destination: {
+          type: "value",
+          value: { type: "existingFolder", folderKey: { type: "folder", pk: 3 } },
+        },
+      },
+      code: CoreErrorCode.UnsupportedAction,
+    },
+    {
+      name: "an unknown destination",
+      action: { type: "moveTo", destination: { type: "unknown" } },
+      code: CoreErrorCode.UnsupportedAction,
+    },
+    { name: "no operation", action: "pin", code: CoreErrorCode.MalformedRequest },
+  ])("fails for $name and changes nothing", async ({ action, ids, code }) => {
+    const thread = inboxThreads()[0]!;
+    const result = await perform(action, ...(ids ?? [thread.id]));
+    expect(result).toMatchObject({
+      type: "failure",
+      error: { domain: "VeltoCore.MessageGroupActions", code },
+    });
+    expect(store().threads.get(thread.id)).toEqual(thread);
+    expect(store().undo.last()).toBeUndefined();
+  });
+
+  it("fails a request naming one unknown thread among known ones without changing the known ones", async () => {
+    const thread = unreadInboxThread();
+    const result = await perform({ type: "markAsSeen", ignoreUndo: false }, thread.id, "no-such-thread");
+    expect(result).toMatchObject({ type: "failure", error: { code: CoreErrorCode.UnknownThread } });
+    expect(store().threads.get(thread.id)).toEqual(thread);
+  });
+
+  it.each([
+    ["a source that is not a selection", { type: "allFromDataSource", dataSourceId: "x" }],
+    ["an empty selection", { type: "selection", groupKeys: [] }],
+    ["a key naming no thread", { type: "selection", groupKeys: [{ groupId: 4 }] }],
+  ])("refuses %s as malformed", async (_name, source) => {
+    const result = await core.performMessageGroupAction({ type: "pin" } as MessageGroupOperation, source);
+    expect(result).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
+  });
+
+  it("takes group keys as stored thread ids or { threadId }", async () => {
+    const [first, second] = inboxThreads();
+    await core.performMessageGroupAction({ type: "pin" } as MessageGroupOperation, {
+      type: "selection",
+      groupKeys: [first!.id, { threadId: second!.id }],
+    });
+    expect([first, second].map((t) => store().threads.get(t!.id)!.isStarred)).toEqual([true, true]);
+  });
+});
+
+describe("the message counter data source", () => {
+  async function counter(listConfiguration: unknown) {
+    const manager = await core.createSubscriptionManager();
+    const created = await core.createDataSource(manager, {
+      type: "subscribableMessageCounter",
+      listConfiguration,
+    });
+    if (created.type !== "success") throw new Error("not created");
+    const values: unknown[] = [];
+    const subscriptions = await core.getSubscriptionManager(manager);
+    await subscriptions!.subscribe(created.value, CoreEvent.MessageCounterDidChange, (event) =>
+      values.push(event),
+    );
+    await core.startDataSource(created.value);
+    return { values, id: created.value };
+  }
+  const unifiedInbox = { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" };
+
+  it("counts the unified inbox's unread threads and follows a thread marked read, once per change", async () => {
+    const { values } = await counter(unifiedInbox);
+    const unread = store().threads.unreadThreadCountWithRole("inbox");
+    expect(unread).toBeGreaterThan(1);
+    expect(values).toEqual([{ value: unread }]);
+    await perform({ type: "markAsSeen", ignoreUndo: false }, unreadInboxThread().id);
+    await perform({ type: "pin" }, inboxThreads()[0]!.id);
+    expect(values).toEqual([{ value: unread }, { value: unread - 1 }]);
+  });
+
+  it("counts a unified system folder, and nothing for a list whose key names no stored account", async () => {
+    const trash = await counter({ type: "systemFolder", folder: "trash", account: { type: "unified" } });
+    const accountInbox = await counter({ ...unifiedInbox, account: { type: "account", pk: 1 } });
+    await perform({ type: "moveTo", destination: toTrash }, unreadInboxThread().id);
+    expect(trash.values.at(-1)).toEqual({ value: store().threads.unreadThreadCountWithRole("trash") });
+    expect(trash.values.at(-1)).not.toEqual({ value: 0 });
+    expect(accountInbox.values).toEqual([{ value: 0 }]);
+  });
+
+  it("stops counting when destroyed", async () => {
+    const { values, id } = await counter(unifiedInbox);
+    await core.destroyDataSource(id);
+    await perform({ type: "markAsSeen", ignoreUndo: false }, unreadInboxThread().id);
+    expect(values).toHaveLength(1);
+  });
+});
+
+describe("sidebar, survey and session calls", () => {
+  it("puts the sidebar's tip back", async () => {
+    await core.setSettingsValue(ApplicationSettingKey.SidebarAddMultipleFolderTipWasHidden, true);
+    await core.resetSidebar();
+    expect(await core.getSettingsValue(ApplicationSettingKey.SidebarAddMultipleFolderTipWasHidden)).toBe(
+      false,
+    );
+  });
+
+  it("answers a survey's web address and refuses anything else", async () => {
+    expect(await core.surveyURL("https://forms.example.org/s?id=4")).toBe("https://forms.example.org/s?id=4");
+    for (const address of ["javascript:alert(1)", "file:///etc/passwd", "not a link"]) {
+      await expect(core.surveyURL(address)).rejects.toMatchObject({
+        error: { code: CoreErrorCode.MalformedRequest },
+      });
+    }
+  });
+
+  it("answers no server sessions", async () => {
+    expect(await core.getBackendSessionList()).toEqual([]);
+  });
+});
