@@ -14,3 +14,4 @@ export {
   themeFonts,
 } from "./theme.ts";
 export { colors, darkColors, type ThemeColorName } from "./theme-colors.ts";
+export { windowHeaderHeight, windowHeaderHeightAtZoom, type ZIndexLayer, zIndexes } from "./z-indexes.ts";
