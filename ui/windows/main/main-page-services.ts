@@ -28,6 +28,7 @@ import {
   START_LOGIN_FLOW_ADAPTER_KEY,
 } from "../../foundation/window-state/index.ts";
 import { LoginFlowKeys } from "../../onboarding/login-flow/index.ts";
+import { registerMessageCounterModule } from "./registrations/message-counter-module.ts";
 
 export interface MainPageServicesDeps {
   readonly remoteServices: RemoteServices;
@@ -57,12 +58,13 @@ export function createMainPageServices(deps: MainPageServicesDeps): MainPageServ
     coreGlobalSystemPublisher,
     isLoggedIn$: foundation.sessionService.isLoggedIn$,
   });
+  const dataSourceProvider = createDataSourceProvider(
+    remoteServices.coreDataSourceProvider,
+    coreRemoteDataSourceSubscriptionClient,
+  );
   const onboardingElements = new OnboardingElementsService({
     isLoggedIn$: foundation.sessionService.isLoggedIn$,
-    dataSourceProvider: createDataSourceProvider(
-      remoteServices.coreDataSourceProvider,
-      coreRemoteDataSourceSubscriptionClient,
-    ),
+    dataSourceProvider,
     performer: { perform: (action) => remoteServices.veltoCoreBoundedPerformer.performUserAction(action) },
     disableOnboardings: () => configuration().disableOnboardings === true,
   });
@@ -92,6 +94,7 @@ export function createMainPageServices(deps: MainPageServicesDeps): MainPageServ
       );
       builder.register(ONBOARDING_ELEMENTS_SERVICE_KEY, () => onboardingElements);
       registerConnectionStateDidChange(builder, coreGlobalSystemPublisher);
+      registerMessageCounterModule(builder, dataSourceProvider);
       registerMessageDialogModule(
         builder,
         messageDialogService,

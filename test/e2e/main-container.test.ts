@@ -1,0 +1,57 @@
+// The main window's container through the real application: the unread counter of the unified inbox,
+// resolved from the window's container, follows a thread marked read and unread through the core.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+
+const unreadInInbox = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })].filter(
+  (t) =>
+    t.thread.unreadCount > 0 &&
+    t.messages.some((m) => !m.message.isRead && m.message.folderId === demoFolderId("inbox")),
+);
+
+describe.skipIf(findChromium() === undefined)("the main window's container", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    // Fails the file when the application left a process behind.
+    await app?.stop();
+  });
+
+  const perform = async (type: string, threadId: string) => {
+    const action = type === "markAsSeen" ? { type, ignoreUndo: false } : { type };
+    const result = await app.call("main", veltoCoreContract, "performMessageGroupAction", action, {
+      type: "selection",
+      groupKeys: [threadId],
+    });
+    expect(result).toEqual({ type: "success", value: undefined });
+  };
+
+  it("counts the inbox's unread threads and follows a thread marked read and unread through the core", async () => {
+    await page.evaluate(() => {
+      const hook = (window as any).__veltoTest;
+      const counter = hook.services.container.resolve("ListConfigurationMessageCounterDataSource");
+      const inbox = { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" };
+      (window as any).__inboxCounts = [];
+      counter(inbox).subscribe((count: number) => (window as any).__inboxCounts.push(count));
+    });
+    const latest = () => page.evaluate(() => ((window as any).__inboxCounts as number[]).at(-1));
+    expect(unreadInInbox.length).toBeGreaterThan(1);
+    await expect.poll(latest, { timeout: 20_000 }).toBe(unreadInInbox.length);
+    const threadId = unreadInInbox[0]!.thread.id;
+    await perform("markAsSeen", threadId);
+    await expect.poll(latest).toBe(unreadInInbox.length - 1);
+    await perform("markAsUnseen", threadId);
+    await expect.poll(latest).toBe(unreadInInbox.length);
+  });
+});
