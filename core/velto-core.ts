@@ -162,7 +162,10 @@ export class VeltoCore implements VeltoCoreCalls {
   // ---- session ----------------------------------------------------------------------------------
 
   prepare(): Promise<void> {
-    return session.prepare(this.#rt).then(() => accounts.resumeMailAccounts(this.#rt));
+    return session
+      .prepare(this.#rt)
+      .then(() => accounts.resumeMailAccounts(this.#rt))
+      .then(() => messageGroups.wakeSnoozes(this.#rt));
   }
 
   getPrepareState(): Promise<PrepareState> {
@@ -378,5 +381,6 @@ export class VeltoCore implements VeltoCoreCalls {
   /** Ends every data source and subscription manager and closes the store. */
   async dispose(): Promise<void> 
     await accounts.disposeMailAccounts(this.#rt);
+    messageGroups.stopSnoozes(this.#rt);
     this.#rt.dispose();
 }

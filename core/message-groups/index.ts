@@ -1,3 +1,4 @@
 // Message groups on the store: the operations the windows perform on them and the list counters.
 export { messageCount, subscribableMessageCounterDataSource } from "./message-counter-data-source.ts";
 export { performMessageGroupAction } from "./message-group-calls.ts";
+export { stopSnoozes, wakeSnoozes } from "./snoozes.ts";

@@ -12,12 +12,14 @@ import {
   SystemFolder,
   UndoableAction,
 } from "../../model/index.ts";
+import { present } from "../../model/kit.ts";
 import { markThreadsDone } from "../actions/message-group-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
+import { snoozeThreads, snoozeTimeOf, wakeSnoozes } from "./snoozes.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 
@@ -164,6 +166,17 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
       );
     case MessageGroupOperationType.Unpin:
       return apply(rt, () => setFlag(rt, threadIds, "isStarred", false), UndoableAction.of("unpin", {}));
+    case MessageGroupOperationType.Snooze: {
+      const until = snoozeTimeOf(action.settings);
+      if (until === undefined) return malformed("a snooze needs its time");
+      const result = apply(
+        rt,
+        () => snoozeThreads(rt, threadIds, until),
+        UndoableAction.of("snooze", { threadCount: count, date: present(until), showOnboarding: false }),
+      );
+      wakeSnoozes(rt);
+      return result;
+    }
     case MessageGroupOperationType.MoveTo: {
       const role = moveRoleOf(action.destination);
       if (role === undefined) return unsupported("moving to that destination");

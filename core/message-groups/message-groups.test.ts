@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationSettingKey, CoreEvent, type MessageGroupOperation } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/demo-mailbox.ts";
@@ -169,6 +169,58 @@ describe("message-group operations on the store", () => {
       groupKeys: [first!.id, { threadId: second!.id }],
     });
     expect([first, second].map((t) => store().threads.get(t!.id)!.isStarred)).toEqual([true, true]);
+  });
+});
+
+describe("snoozed threads", () => {
+  const snooze = (at: Date) => ({
+    type: "snooze",
+    settings: { type: "value", value: { date: at, alertEnabled: false } },
+    accountPk: { hasValue: false },
+  });
+  const inInbox = (id: string) => inboxThreads().some((t) => t.id === id);
+
+  it("leave the inbox until their time, come back when it has come, unless the user moved them meanwhile", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      const [first, second] = inboxThreads();
+      const at = new Date(Date.now() + 60_000);
+      expect(await perform(snooze(at), first!.id)).toEqual({ type: "success", value: undefined });
+      expect(inInbox(first!.id)).toBe(false);
+      expect(store().undo.last()?.action).toMatchObject({ type: "snooze", threadCount: 1 });
+      await perform(snooze(at), second!.id);
+      await perform({ type: "moveTo", destination: toTrash }, second!.id);
+      vi.advanceTimersByTime(59_000);
+      expect(inInbox(first!.id)).toBe(false);
+      vi.setSystemTime(at);
+      vi.advanceTimersByTime(1_000);
+      expect(inInbox(first!.id)).toBe(true);
+      expect(store().threads.get(first!.id)).toEqual(first);
+      expect(inInbox(second!.id)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("whose time passed while the core was not running come back when it starts", async () => {
+    const [thread] = inboxThreads();
+    await perform(snooze(new Date(Date.now() + 3_600_000)), thread!.id);
+    await core.dispose();
+    core = new VeltoCore({ profileFolder: folder, now: () => new Date(Date.now() + 7_200_000) });
+    await core.prepare();
+    expect(inInbox(thread!.id)).toBe(true);
+  });
+
+  it("undo brings a snoozed thread back at once", async () => {
+    const [thread] = inboxThreads();
+    await perform(snooze(new Date(Date.now() + 60_000)), thread!.id);
+    await core.performUndoMessageGroupAction();
+    expect(store().threads.get(thread!.id)).toEqual(thread);
+  });
+
+  it("refuses a snooze without its time", async () => {
+    const result = await perform({ type: "snooze", settings: { type: "unknown" } }, inboxThreads()[0]!.id);
+    expect(result).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
   });
 });
 

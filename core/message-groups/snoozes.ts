@@ -1,0 +1,107 @@
+// Snoozed threads: their inbox messages leave every folder until the snooze's time, when those still
+// in no folder come back to the inbox. The snoozes are kept in the store under one key and woken by
+// one timer for the earliest; a core that starts after a snooze's time wakes it at once.
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { MessagePlacement } from "../store/undo-repository.ts";
+
+export const SNOOZES_KEY = "messageGroups.snoozes";
+
+interface StoredSnooze {
+  /** Milliseconds since the epoch. */
+  readonly until: number;
+  readonly restore: readonly MessagePlacement[];
+}
+
+type Snoozes = Readonly<Record<string, StoredSnooze>>;
+
+const timers = new WeakMap<VeltoCoreRuntime, ReturnType<typeof setTimeout>>();
+
+function readSnoozes(rt: VeltoCoreRuntime): Snoozes {
+  const stored = rt.store.settings.get(SNOOZES_KEY)?.value;
+  return typeof stored === "object" && stored !== null ? (stored as Snoozes) : {};
+}
+
+/** Takes the threads' inbox messages out of every folder until `until`; answers where each was. */
+export function snoozeThreads(
+  rt: VeltoCoreRuntime,
+  threadIds: readonly string[],
+  until: Date,
+): MessagePlacement[] {
+  const store = rt.store;
+  const snoozes: Record<string, StoredSnooze> = { ...readSnoozes(rt) };
+  const before: MessagePlacement[] = [];
+  for (const threadId of threadIds) {
+    const thread = store.threads.get(threadId)!;
+    const inbox = store.folders.folderWithRole(thread.accountId, "inbox");
+    if (inbox === undefined) continue;
+    const moved = store.messages.inThread(threadId).filter((m) => m.folderId === inbox.id);
+    if (moved.length === 0) continue;
+    for (const message of moved) {
+      before.push({ messageId: message.id, folderId: message.folderId });
+      store.messages.setFolder(message.id, null);
+    }
+    store.threads.recompute(threadId);
+    const restore = moved.map((m) => ({ messageId: m.id, folderId: m.folderId }));
+    snoozes[threadId] = {
+      until: until.getTime(),
+      restore: [...(snoozes[threadId]?.restore ?? []), ...restore],
+    };
+  }
+  store.settings.setMany(new Map([[SNOOZES_KEY, snoozes]]));
+  return before;
+}
+
+/** Brings back every snoozed thread whose time has come, and sets the timer for the next. */
+export function wakeSnoozes(rt: VeltoCoreRuntime): void {
+  clearTimeout(timers.get(rt));
+  timers.delete(rt);
+  const store = rt.store;
+  const now = rt.now().getTime();
+  const snoozes = readSnoozes(rt);
+  const due = Object.entries(snoozes).filter(([, snooze]) => snooze.until <= now);
+  if (due.length > 0) {
+    store.write(() => {
+      for (const [threadId, snooze] of due) {
+        for (const { messageId, folderId } of snooze.restore) {
+          // A message the user put somewhere in the meantime stays there.
+          if (store.messages.get(messageId)?.folderId === null) store.messages.setFolder(messageId, folderId);
+        }
+        store.threads.recompute(threadId);
+      }
+      const left = Object.fromEntries(Object.entries(snoozes).filter(([, snooze]) => snooze.until > now));
+      store.settings.setMany(new Map([[SNOOZES_KEY, left]]));
+    });
+    rt.log.info("Snoozed threads woken", { threads: due.length });
+  }
+  const next = Math.min(
+    ...Object.values(snoozes)
+      .map((snooze) => snooze.until)
+      .filter((until) => until > now),
+  );
+  if (Number.isFinite(next)) {
+    // Timers hold at most about 24.8 days; a later snooze is looked at again then.
+    timers.set(
+      rt,
+      setTimeout(() => wakeSnoozes(rt), Math.min(next - now, 2 ** 31 - 1)),
+    );
+  }
+}
+
+export function stopSnoozes(rt: VeltoCoreRuntime): void {
+  clearTimeout(timers.get(rt));
+  timers.delete(rt);
+}
+
+/** The snooze time of an operation's settings (`KnownSnoozeSettings`), when it names one. */
+export function snoozeTimeOf(settings: unknown): Date | undefined {
+  if (typeof settings !== "object" || settings === null) return undefined;
+  const { type, value } = settings as { type?: unknown; value?: { date?: unknown } };
+  if (type !== "value" || typeof value !== "object" || value === null) return undefined;
+  const date =
+    value.date instanceof Date
+      ? value.date
+      : typeof value.date === "string" || typeof value.date === "number"
+        ? new Date(value.date)
+        : undefined;
+  return date === undefined || Number.isNaN(date.getTime()) ? undefined : date;
+}
