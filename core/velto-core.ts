@@ -354,6 +354,8 @@ export class VeltoCore implements VeltoCoreCalls {
     second: number,
   ): Promise<CoreResult<void>> {
     return messageLists.setMessagesDataSourceScrollPosition(this.#rt, dataSourceId, first, second);
+  }
+
   // ---- message groups, sidebar, surveys and server sessions -------------------------------------
 
   performMessageGroupAction(
@@ -364,23 +366,28 @@ export class VeltoCore implements VeltoCoreCalls {
     _analyticsContext?: unknown,
     _executionSource?: unknown,
     _confirmed?: boolean,
-  ): Promise<CoreResult<void>> 
+  ): Promise<CoreResult<void>> {
     return messageGroups.performMessageGroupAction(this.#rt, action, groupKeySource);
+  }
 
-  resetSidebar(): Promise<void> 
+  resetSidebar(): Promise<void> {
     return sidebar.resetSidebar(this.#rt);
+  }
 
-  surveyURL(address: string): Promise<string> 
+  surveyURL(address: string): Promise<string> {
     return surveys.surveyURL(this.#rt, address);
+  }
 
-  getBackendSessionList(): Promise<readonly BackendSession[]> 
+  getBackendSessionList(): Promise<readonly BackendSession[]> {
     return session.getBackendSessionList(this.#rt);
+  }
 
   // ---- life cycle -------------------------------------------------------------------------------
 
   /** Ends every data source and subscription manager and closes the store. */
-  async dispose(): Promise<void> 
+  async dispose(): Promise<void> {
     await accounts.disposeMailAccounts(this.#rt);
     messageGroups.stopSnoozes(this.#rt);
     this.#rt.dispose();
+  }
 }
