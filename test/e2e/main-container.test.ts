@@ -1,9 +1,11 @@
-// The main window's container through the real application: the unread counter of the unified inbox,
-// resolved from the window's container, follows a thread marked read and unread through the core.
+// The main window's container through the real application: its registrations resolve on the demo
+// mailbox without an error in the page's log, and the unread counter of the unified inbox, resolved
+// from the container, follows a thread marked read and unread through the core.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
+import { MAIN_EVENT_TABLE } from "../../rpc/window/main-events.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 
 const unreadInInbox = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })].filter(
@@ -11,6 +13,18 @@ const unreadInInbox = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date()
     t.thread.unreadCount > 0 &&
     t.messages.some((m) => !m.message.isRead && m.message.folderId === demoFolderId("inbox")),
 );
+
+const KEYS = [
+  "DialogOpenCloseEventDispatcher",
+  "DialogOpenStateProvider",
+  "DragAndDropInternalService",
+  "getBackendSessionList",
+  "DoneVisibilityService",
+  "doneVisibilityToken$",
+  "setDoneVisibilityToken",
+  "SentrySimulateErrorAction",
+  "ListConfigurationMessageCounterDataSource",
+];
 
 describe.skipIf(findChromium() === undefined)("the main window's container", () => {
   let app: VeltoTestApp;
@@ -36,6 +50,31 @@ describe.skipIf(findChromium() === undefined)("the main window's container", () 
     });
     expect(result).toEqual({ type: "success", value: undefined });
   };
+
+  it("resolves the window's registrations on the demo mailbox with no error in the page's log", async () => {
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    const failures = await page.evaluate(
+      (keys) => {
+        const { container } = (window as any).__veltoTest.services;
+        const failed: string[] = [];
+        for (const key of keys) {
+          try {
+            container.resolve(key);
+          } catch (error) {
+            failed.push(`${key}: ${String(error)}`);
+          }
+        }
+        return failed;
+      },
+      [...Object.keys(MAIN_EVENT_TABLE), ...KEYS],
+    );
+    expect(failures).toEqual([]);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(errors).toEqual([]);
+  });
 
   it("counts the inbox's unread threads and follows a thread marked read and unread through the core", async () => {
     await page.evaluate(() => {

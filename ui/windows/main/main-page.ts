@@ -45,6 +45,7 @@ import {
 import { createMainPageServices } from "./main-page-services.ts";
 import { createMainRoutes } from "./main-routes-module.ts";
 import { initialPageState, showPageState, testHook } from "./page-state.ts";
+import { mainRegistrations } from "./registrations/index.ts";
 
 const logger = createLogger("mainPage");
 logger.info("Main window page loading");
@@ -221,6 +222,11 @@ async function boot(): Promise<void> {
           configuration: () => getApplicationConfiguration(),
         }),
       (builder) => pageServices.register(builder),
+      ...mainRegistrations({
+        buses,
+        windowService: remoteServices.windowService,
+        veltoCore: remoteServices.veltoCore,
+      }),
       (builder) =>
         builder.register(NATURAL_SCROLL_KEY, (scope) =>
           createNaturalScrollEnabledService({

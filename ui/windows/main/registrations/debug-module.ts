@@ -1,0 +1,61 @@
+// The main window's debug actions that the core and the log already support, and the done-visibility
+// channel: the latest token (initially "") for the window, replayed to each subscriber.
+import { BehaviorSubject, type Observable } from "rxjs";
+import { createDiKey, type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
+import { createLogger, type Logger } from "../../../../base/log/logger.ts";
+import { ActionContainer } from "../../../foundation/actions/action-container.ts";
+
+export const SIMULATED_ERROR_COUNT = 100;
+
+export const DebugKeys = {
+  DoneVisibilityService:
+    serviceKey<readonly [Observable<string>, (token: string) => void]>("DoneVisibilityService"),
+  doneVisibilityToken$: serviceKey<Observable<string>>("doneVisibilityToken$"),
+  setDoneVisibilityToken: serviceKey<(token: string) => void>("setDoneVisibilityToken"),
+  SentrySimulateErrorAction: serviceKey<ActionContainer<void>>("SentrySimulateErrorAction"),
+  ResetSidebarAction: createDiKey<ActionContainer<void>>("ResetSidebarAction"),
+} as const;
+
+export interface DebugModuleDeps {
+  readonly veltoCore: { resetSidebar(): Promise<void> };
+  readonly log?: Logger;
+}
+
+/** Logs the simulated errors of one execution, all with the execution's timestamp. */
+export function simulateErrors(log: Logger, now = Date.now()): void {
+  for (let errorIndex = 0; errorIndex < SIMULATED_ERROR_COUNT; errorIndex++) {
+    log.error("Test error", { errorIndex, timestamp: now });
+  }
+}
+
+export function registerDebugModule(builder: DiContainerBuilder, deps: DebugModuleDeps): void {
+  const log = deps.log ?? createLogger("DebugActions");
+  builder.register(DebugKeys.DoneVisibilityService, () => {
+    const token$ = new BehaviorSubject("");
+    return [token$.asObservable(), (token: string) => token$.next(token)] as const;
+  });
+  builder.register(
+    DebugKeys.doneVisibilityToken$,
+    (scope) => scope.resolve(DebugKeys.DoneVisibilityService)[0],
+  );
+  builder.register(
+    DebugKeys.setDoneVisibilityToken,
+    (scope) => scope.resolve(DebugKeys.DoneVisibilityService)[1],
+  );
+  builder.register(
+    DebugKeys.SentrySimulateErrorAction,
+    () =>
+      new ActionContainer<void>("SentrySimulateErrorAction", () => ({
+        state: () => ({ id: "SentrySimulateErrorAction", label: "Simulate Sentry Errors" }),
+        execute: () => simulateErrors(log),
+      })),
+  );
+  builder.register(
+    DebugKeys.ResetSidebarAction,
+    () =>
+      new ActionContainer<void>("ResetSidebarAction", () => ({
+        state: () => ({ id: "ResetSidebarAction", label: "Reset Sidebar" }),
+        execute: () => deps.veltoCore.resetSidebar(),
+      })),
+  );
+}

@@ -1,0 +1,174 @@
+import { firstValueFrom, NEVER, type Observable } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import {
+  type DiContainer,
+  DiContainerBuilder,
+  type DiKey,
+  registerDisposeKeys,
+} from "../../../../base/di/di-container.ts";
+import { absent } from "../../../../model/kit.ts";
+import { Publisher } from "../../../../rpc/publisher.ts";
+import { MainEvents } from "../../../../rpc/window/main-events.ts";
+import {
+  createPageAnalyticsModule,
+  emptyUserAccountInfo,
+  unfocusedPage,
+} from "../../../foundation/analytics/index.ts";
+import { DateFormatter } from "../../../foundation/date-time/index.ts";
+import { DialogResultKeys } from "../../../foundation/dialogs-state/dialog-results.ts";
+import { DragMessagesType } from "../../../foundation/drag-and-drop/drag-preview.ts";
+import { InitialDataService } from "../../../foundation/initial-data/initial-data-service.ts";
+import { WindowFocus } from "../../../foundation/main-events/main-events-module.ts";
+import { createPageSession } from "../../../foundation/session/page-session.ts";
+import { recordProcessLogging } from "../../../foundation/testing/test-support.ts";
+import { createZoomService } from "../../../foundation/zoom/index.ts";
+import { createGlobalServices } from "../../global-services.ts";
+import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";
+import { DebugKeys } from "./debug-module.ts";
+import { GeneralComponentsKeys } from "./general-components-module.ts";
+import { mainRegistrations } from "./index.ts";
+import { SessionKeys } from "./session-module.ts";
+
+const logging = recordProcessLogging();
+
+/** A builder that remembers every key registered on it. */
+class RecordingBuilder extends DiContainerBuilder {
+  readonly keys: DiKey[] = [];
+  override register(key: DiKey, factory: never, scope?: never): this {
+    this.keys.push(key);
+    return super.register(key, factory, scope);
+  }
+}
+
+function mainWindow() {
+  const veltoCore = {
+    resetSidebar: vi.fn(async () => {}),
+    getBackendSessionList: vi.fn(async () => []),
+  };
+  const buses = { baseEvents: new Publisher("BaseEvents"), shellEvents: new Publisher("ShellEvents") };
+  const session = createPageSession({
+    veltoCore: { prepare: async () => {}, getVeltoAccount: async () => absent(), logout: vi.fn() },
+    coreGlobalSystemPublisher: new Publisher("CoreSystemPublisher"),
+    microphoneActivityMonitor: { start: async () => {} },
+  });
+  const initialDataService = new InitialDataService("", new Publisher("InitialDataPublisher"));
+  const zoomService = createZoomService({
+    zoomConfigurationStorageService: { get: async () => null, set: async () => {} },
+    webContentsService: { setZoomFactor: async () => {} },
+    windowService: { updateMinWidth: async () => {} },
+    zoomConfigurationService: { notifyZoomFactorChanged: async () => {} },
+  });
+  const dateFormatter = new DateFormatter(() => ({}));
+  const analytics = createPageAnalyticsModule({
+    focusService: unfocusedPage,
+    veltoCore: { postAnalytics: async () => {} },
+    initialDataService,
+    userAccountInfo: emptyUserAccountInfo(),
+    configuration: () => ({}),
+    sessionPublisher: new Publisher("SessionServicePublisher"),
+    windowFocus$: NEVER,
+  });
+  const globals = createGlobalServices({
+    notificationAuthorization: {
+      authorizationStatus: async () => "granted",
+      requestAuthorization: async () => true,
+    },
+    didFocus$: NEVER,
+    didBlur$: NEVER,
+  });
+  const bootstrap = createMainBootstrap({
+    appInfo: {},
+    corePrepareService: session.corePrepareService,
+    zoomService,
+    dateFormatter,
+    initTranslations: async () => {},
+  });
+  const registrations = [
+    registerDisposeKeys,
+    ...foundationRegistrations(
+      { ...session, initialDataService, zoomService, dateFormatter, analytics, globals },
+      bootstrap,
+    ),
+    ...mainRegistrations({ buses, windowService: { isVisible: async () => true }, veltoCore }),
+  ];
+  const builder = new RecordingBuilder();
+  for (const register of registrations) register(builder);
+  return { container: builder.build(), keys: builder.keys, buses, veltoCore, registrations };
+}
+
+describe("the main window's feature registrations", () => {
+  it("resolve every key of the window's container, child-scope keys in a child scope", () => {
+    const { container, keys } = mainWindow();
+    const scope: DiContainer = container.createScope("view");
+    const failures: string[] = [];
+    for (const key of keys) {
+      try {
+        try {
+          container.resolve(key);
+        } catch (error) {
+          if (!String(error).includes("Creating scoped service under root")) throw error;
+          scope.resolve(key);
+        }
+      } catch (error) {
+        failures.push(`${String(key)}: ${String(error)}`);
+      }
+    }
+    expect(failures).toEqual([]);
+    expect(keys.length).toBeGreaterThan(40);
+  });
+
+  it("refuse to be added twice", () => {
+    const { registrations } = mainWindow();
+    const builder = new DiContainerBuilder();
+    for (const register of registrations) register(builder);
+    expect(() => registrations.at(-4)!(builder)).toThrow('Duplicate registration "TrayItemClick"');
+  });
+
+  it("reach the focus stream through its key object", () => {
+    const { container } = mainWindow();
+    expect(container.resolve(WindowFocus)).toBe(container.resolve(MainEvents.Focus));
+  });
+
+  it("give the window one drag-and-drop service that delivers no drop over a disabled target", () => {
+    const { container } = mainWindow();
+    const service = container.resolve(GeneralComponentsKeys.DragAndDropInternalService);
+    expect(container.resolve(GeneralComponentsKeys.DragAndDropInternalService)).toBe(service);
+    const drops: unknown[] = [];
+    service.onDrop$.subscribe((drop) => drops.push(drop));
+    service.startDrag(DragMessagesType.start({ selectedGroups: [1] }, { type: "Disabled" }));
+    service.onMouseUp();
+    expect(drops).toEqual([]);
+  });
+
+  it("tell a dialog never shown as closed", async () => {
+    const { container } = mainWindow();
+    const openState = container.resolve(DialogResultKeys.DialogOpenStateProvider);
+    expect(await firstValueFrom(openState("never-shown"))).toBe("Closed");
+  });
+
+  it("log 100 errors with one timestamp for each simulated-errors execution", async () => {
+    const { container } = mainWindow();
+    logging.clear();
+    await container.resolve(DebugKeys.SentrySimulateErrorAction).execute(undefined, {});
+    const errors = logging.lines.filter((line) => line.message === "Test error");
+    expect(errors).toHaveLength(100);
+    expect(errors.map((line) => line.meta.errorIndex)).toEqual([...Array(100).keys()]);
+    expect(new Set(errors.map((line) => line.meta.timestamp)).size).toBe(1);
+    expect(errors.every((line) => line.level === "error")).toBe(true);
+  });
+
+  it("reset the sidebar and list the server sessions through the core", async () => {
+    const { container, veltoCore } = mainWindow();
+    await container.resolve(DebugKeys.ResetSidebarAction).execute(undefined, {});
+    expect(veltoCore.resetSidebar).toHaveBeenCalledOnce();
+    expect(await container.resolve(SessionKeys.getBackendSessionList)()).toEqual([]);
+  });
+
+  it("hold the done-visibility token, empty at first, replayed to each subscriber", async () => {
+    const { container } = mainWindow();
+    const token$ = container.resolve(DebugKeys.doneVisibilityToken$) as Observable<string>;
+    expect(await firstValueFrom(token$)).toBe("");
+    container.resolve(DebugKeys.setDoneVisibilityToken)("shown");
+    expect(await firstValueFrom(token$)).toBe("shown");
+  });
+});
