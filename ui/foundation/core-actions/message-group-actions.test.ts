@@ -1,0 +1,162 @@
+import { BehaviorSubject } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
+import type { CoreError, CoreResult, MessageGroupOperation } from "../../../model/index.ts";
+import { MessageGroupActionService, type MessageGroupRetryHandler } from "./message-group-actions.ts";
+
+const groupBy = { type: "groupBySender", regroup: false } as MessageGroupOperation;
+const regroup = { type: "groupBySender", regroup: true } as MessageGroupOperation;
+const upgraded = { type: "edit", upgradeIfNeeded: true } as MessageGroupOperation;
+const source = { type: "selection", groupKeys: ["t1"] };
+const coreError = (over: Partial<Record<string, unknown>> = {}) =>
+  ({
+    type: "general",
+    domain: "VeltoCore.MessageGroupActions",
+    code: 7,
+    description: "refused",
+    logLevelWarning: false,
+    isUserInitiated: false,
+    ...over,
+  }) as CoreError;
+const failure = (error = coreError()): CoreResult<unknown> => ({ type: "failure", error });
+const success: CoreResult<unknown> = { type: "success", value: undefined };
+
+function handler(accepts: boolean, retried: MessageGroupOperation) {
+  return {
+    shouldRetryAction: vi.fn(async () => accepts),
+    createRetryAction: vi.fn(() => retried),
+  } satisfies MessageGroupRetryHandler;
+}
+
+function fixture(answers: CoreResult<unknown>[], handlers: MessageGroupRetryHandler[] = []) {
+  const calls: unknown[][] = [];
+  const veltoCore = {
+    performMessageGroupAction: vi.fn(async (...args: unknown[]) => {
+      calls.push(args);
+      const answer = answers.shift();
+      if (answer === undefined) throw new Error("core gone");
+      return answer;
+    }),
+  };
+  const errorService = { handleCallbackError: vi.fn() };
+  const resetMultiselect = vi.fn();
+  const log = new MemoryLogger();
+  const service = new MessageGroupActionService({
+    veltoCore,
+    errorService,
+    resetMultiselect,
+    analyticsScreen$: () => new BehaviorSubject("Inbox"),
+    retryHandlers: handlers,
+    log,
+    newOperationId: () => "op-1",
+  });
+  const completed: unknown[] = [];
+  service.actionExecuteComplete$.subscribe((event) => completed.push(event));
+  return { service, calls, errorService, resetMultiselect, log, completed };
+}
+
+describe("message-group action execution", () => {
+  it("hands the core the operation with its sources and resets the selection after a success when asked", async () => {
+    const f = fixture([success, success]);
+    await f.service.executeAction(groupBy, source, true, {
+      type: "Action",
+      context: { source: "HotKey", placement: ["a"], empty: undefined },
+    });
+    expect(f.calls[0]).toEqual([
+      groupBy,
+      source,
+      "hotKey",
+      "Inbox",
+      { placement: '["a"]' },
+      { type: "hotkey" },
+      false,
+    ]);
+    expect(f.resetMultiselect).toHaveBeenCalledOnce();
+    await f.service.executeAction(groupBy, source, false, { type: "PlainObject", context: { x: 1 } }, true);
+    expect(f.calls[1]).toEqual([
+      groupBy,
+      source,
+      "general",
+      "Inbox",
+      { x: 1 },
+      { type: "defaultSource" },
+      true,
+    ]);
+    expect(f.resetMultiselect).toHaveBeenCalledOnce();
+    expect(f.completed).toEqual([
+      {
+        action: groupBy,
+        groupKeySource: source,
+        operationId: "op-1",
+        result: { type: "success", value: undefined },
+      },
+      {
+        action: groupBy,
+        groupKeySource: source,
+        operationId: "op-1",
+        result: { type: "success", value: undefined },
+      },
+    ]);
+  });
+
+  it("performs the first accepting handler's action once, without asking the handlers after it", async () => {
+    const sharedDraft = handler(true, upgraded);
+    const regrouping = handler(true, regroup);
+    const f = fixture([failure(), success], [sharedDraft, regrouping]);
+    await f.service.executeAction(groupBy, source, true, { type: "PlainObject", context: {} });
+    expect(f.calls.map((call) => call[0])).toEqual([groupBy, upgraded]);
+    expect(regrouping.shouldRetryAction).not.toHaveBeenCalled();
+    expect(f.completed).toMatchObject([{ action: groupBy, result: { type: "success" } }]);
+    expect(f.resetMultiselect).toHaveBeenCalledOnce();
+  });
+
+  it("asks the next handler when one declines, and retries no second time", async () => {
+    const declining = handler(false, upgraded);
+    const regrouping = handler(true, regroup);
+    const error = coreError({ code: 9 });
+    const f = fixture([failure(), failure(error)], [declining, regrouping]);
+    await f.service.executeAction(groupBy, source, true, { type: "PlainObject", context: {} });
+    expect(f.calls.map((call) => call[0])).toEqual([groupBy, regroup]);
+    expect(f.errorService.handleCallbackError).toHaveBeenCalledWith(error, "op-1");
+    expect(f.completed).toMatchObject([{ result: { type: "failure", error } }]);
+    expect(f.resetMultiselect).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an error", coreError(), "error"],
+    ["a warning", coreError({ logLevelWarning: true }), "warn"],
+    ["debug for other kinds", coreError({ type: "authentication" }), "debug"],
+  ])("logs a failure the core marks as %s", async (_name, error, level) => {
+    const f = fixture([failure(error)]);
+    await f.service.executeAction(groupBy, source, false, { type: "PlainObject", context: {} });
+    expect(f.log.entries).toEqual([
+      {
+        level,
+        message: "Error during core operation (VeltoCore.MessageGroupActions, code: 7) - refused.",
+        meta: {},
+      },
+    ]);
+  });
+
+  it("reports a call that throws as a failed completion without rejecting", async () => {
+    const f = fixture([]);
+    await expect(
+      f.service.executeAction(groupBy, source, true, { type: "PlainObject", context: {} }),
+    ).resolves.toBeUndefined();
+    expect(f.log.entries).toMatchObject([{ level: "error", message: "Error during mapAsyncCore operation" }]);
+    expect(f.completed).toMatchObject([{ result: { type: "failure" } }]);
+  });
+
+  it("announces a declined operation and ends its streams when disposed", async () => {
+    const f = fixture([]);
+    const cancelled: unknown[] = [];
+    let ended = false;
+    f.service.actionExecuteCancel$.subscribe({
+      next: (event) => cancelled.push(event),
+      complete: () => (ended = true),
+    });
+    await f.service.cancelAction(groupBy, source);
+    f.service.dispose();
+    expect([cancelled, ended]).toEqual([[{ action: groupBy, groupKeySource: source }], true]);
+  });
+});

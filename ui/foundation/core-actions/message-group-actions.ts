@@ -1,0 +1,157 @@
+// Message-group operations run through the core for one window: each gets an operation id, its start,
+// completion and cancellation are announced, a failure is offered once to the retry handlers in their
+// order, and a success resets the list's multi-selection when asked.
+import { type Observable, Subject, type Subscription } from "rxjs";
+import { createLogger, type Logger } from "../../../base/log/logger.ts";
+import type { CoreError, CoreResult, MessageGroupOperation } from "../../../model/index.ts";
+import { SwipeActionSourceType } from "../../../model/presets-and-home-screen.ts";
+import {
+  type ActionAnalyticsContext,
+  ActionSource,
+  actionSourceToAnalyticsActionSource,
+  analyticsContextToCoreFormat,
+} from "../action-analytics.ts";
+
+/** Decides whether a failed operation is tried once more, changed. */
+export interface MessageGroupRetryHandler {
+  shouldRetryAction(action: MessageGroupOperation, error: CoreError): boolean | Promise<boolean>;
+  createRetryAction(action: MessageGroupOperation): MessageGroupOperation;
+}
+
+/** How an execution was asked for: by an action (with its analytics context) or by plain properties. */
+export type MessageGroupExecutionContext =
+  | { readonly type: "Action"; readonly context: ActionAnalyticsContext }
+  | { readonly type: "PlainObject"; readonly context: unknown };
+
+export type MessageGroupExecutionResult =
+  | { readonly type: "success"; readonly value: unknown }
+  | { readonly type: "failure"; readonly error: unknown };
+
+export interface MessageGroupActionEvent {
+  readonly action: MessageGroupOperation;
+  readonly groupKeySource: unknown;
+}
+
+export interface MessageGroupActionServiceDeps {
+  readonly veltoCore: {
+    performMessageGroupAction(
+      action: MessageGroupOperation,
+      groupKeySource: unknown,
+      analyticsSource: unknown,
+      analyticsScreen: unknown,
+      analyticsContext: unknown,
+      executionSource: unknown,
+      confirmed: boolean,
+    ): Promise<CoreResult<unknown>>;
+  };
+  readonly errorService: { handleCallbackError(error: CoreError, operationId?: string): void };
+  resetMultiselect(): void;
+  /** The window's analytics screen; taken at the first execution. */
+  readonly analyticsScreen$: () => Observable<unknown>;
+  /** Asked in this order; the first that accepts has its changed action performed once. */
+  readonly retryHandlers: readonly MessageGroupRetryHandler[];
+  readonly log?: Logger;
+  readonly newOperationId?: () => string;
+}
+
+export class MessageGroupActionService {
+  readonly #start = new Subject<MessageGroupActionEvent & { readonly operationId: string }>();
+  readonly #complete = new Subject<
+    MessageGroupActionEvent & { readonly operationId: string; readonly result: MessageGroupExecutionResult }
+  >();
+  readonly #cancel = new Subject<MessageGroupActionEvent>();
+  readonly actionExecuteStart$ = this.#start.asObservable();
+  readonly actionExecuteComplete$ = this.#complete.asObservable();
+  readonly actionExecuteCancel$ = this.#cancel.asObservable();
+  readonly #log: Logger;
+  #screen: unknown;
+  #screenSubscription: Subscription | undefined;
+
+  constructor(private readonly deps: MessageGroupActionServiceDeps) {
+    this.#log = deps.log ?? createLogger("MessageGroupActionService");
+  }
+
+  /** Runs the operation; never fails for a core failure, which the error service presents. */
+  async executeAction(
+    action: MessageGroupOperation,
+    groupKeySource: unknown,
+    resetSelection: boolean,
+    context: MessageGroupExecutionContext,
+    confirmed = false,
+  ): Promise<void> {
+    const operationId = (this.deps.newOperationId ?? (() => crypto.randomUUID()))();
+    this.#start.next({ action, groupKeySource, operationId });
+    this.#screenSubscription ??= this.deps.analyticsScreen$().subscribe((screen) => {
+      this.#screen = screen;
+    });
+    const source = context.type === "Action" ? context.context.source : ActionSource.General;
+    const analyticsContext =
+      context.type === "Action" ? analyticsContextToCoreFormat(context.context) : context.context;
+    const executionSource = {
+      type:
+        source === ActionSource.Swipe
+          ? SwipeActionSourceType.Swipe
+          : source === ActionSource.HotKey
+            ? SwipeActionSourceType.Hotkey
+            : SwipeActionSourceType.DefaultSource,
+    };
+    const perform = (operation: MessageGroupOperation) =>
+      this.deps.veltoCore.performMessageGroupAction(
+        operation,
+        groupKeySource,
+        actionSourceToAnalyticsActionSource(source),
+        this.#screen,
+        analyticsContext,
+        executionSource,
+        confirmed,
+      );
+    let result: MessageGroupExecutionResult;
+    try {
+      let answer = await perform(action);
+      if (answer.type === "failure") {
+        for (const handler of this.deps.retryHandlers) {
+          if (await handler.shouldRetryAction(action, answer.error)) {
+            answer = await perform(handler.createRetryAction(action));
+            break;
+          }
+        }
+      }
+      if (answer.type === "failure") {
+        this.#reportFailure(answer.error, operationId);
+        result = { type: "failure", error: answer.error };
+      } else {
+        result = { type: "success", value: answer.value };
+      }
+    } catch (error) {
+      this.#log.error("Error during mapAsyncCore operation", { error });
+      result = { type: "failure", error };
+    }
+    this.#complete.next({ action, groupKeySource, operationId, result });
+    if (result.type === "success" && resetSelection) this.deps.resetMultiselect();
+  }
+
+  /** Announces that the user declined the operation. */
+  async cancelAction(action: MessageGroupOperation, groupKeySource: unknown): Promise<void> {
+    this.#cancel.next({ action, groupKeySource });
+  }
+
+  #reportFailure(error: CoreError, operationId: string): void {
+    this.deps.errorService.handleCallbackError(error, operationId);
+    const { domain, code, description } = error as {
+      domain?: unknown;
+      code?: unknown;
+      description?: unknown;
+    };
+    const line = `Error during core operation (${String(domain)}, code: ${String(code)}) - ${String(description)}.`;
+    if (error.type !== "general") this.#log.debug(line);
+    else if ((error as { logLevelWarning?: boolean }).logLevelWarning === true) this.#log.warn(line);
+    else this.#log.error(line);
+  }
+
+  dispose(): void {
+    this.#screenSubscription?.unsubscribe();
+    this.#start.complete();
+    this.#complete.complete();
+    this.#cancel.complete();
+  }
+}
