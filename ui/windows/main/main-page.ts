@@ -226,6 +226,11 @@ async function boot(): Promise<void> {
         buses,
         windowService: remoteServices.windowService,
         veltoCore: remoteServices.veltoCore,
+        configuration: () => getApplicationConfiguration(),
+        applicationUpdateService: remoteServices.applicationUpdateService,
+        openExternalUrlService: remoteServices.openExternalUrlService,
+        quitService: remoteServices.quitService,
+        transitionInterceptors: globals.transitionInterceptors,
       }),
       (builder) =>
         builder.register(NATURAL_SCROLL_KEY, (scope) =>

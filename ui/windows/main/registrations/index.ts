@@ -5,11 +5,14 @@ import { registerMainEventsModule } from "../../../foundation/main-events/main-e
 import { type DebugModuleDeps, registerDebugModule } from "./debug-module.ts";
 import { registerGeneralComponentsModule } from "./general-components-module.ts";
 import { registerSession } from "./session-module.ts";
+import { registerSystemModule, type SystemModuleDeps } from "./system-module.ts";
 
-export interface MainRegistrationsDeps {
+export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore" | "log"> {
   readonly buses: EventBuses;
   readonly windowService: { isVisible(): Promise<boolean> };
-  readonly veltoCore: DebugModuleDeps["veltoCore"] & Parameters<typeof registerSession>[1];
+  readonly veltoCore: DebugModuleDeps["veltoCore"] &
+    Parameters<typeof registerSession>[1] &
+    SystemModuleDeps["veltoCore"];
 }
 
 export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
@@ -19,5 +22,6 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerGeneralComponentsModule,
     (builder) => registerSession(builder, deps.veltoCore),
     (builder) => registerDebugModule(builder, { veltoCore: deps.veltoCore }),
+    (builder) => registerSystemModule(builder, deps),
   ];
 }

@@ -6,9 +6,12 @@ import {
   type DiKey,
   registerDisposeKeys,
 } from "../../../../base/di/di-container.ts";
+import { ProductSource } from "../../../../model/deep-links.ts";
 import { absent } from "../../../../model/kit.ts";
 import { Publisher } from "../../../../rpc/publisher.ts";
 import { MainEvents } from "../../../../rpc/window/main-events.ts";
+import { ApplicationType, AppTypeActionDecorator } from "../../../foundation/actions/action-decorators.ts";
+import { ActionsFrameworkKeys } from "../../../foundation/actions-framework-keys.ts";
 import {
   createPageAnalyticsModule,
   emptyUserAccountInfo,
@@ -28,6 +31,7 @@ import { DebugKeys } from "./debug-module.ts";
 import { GeneralComponentsKeys } from "./general-components-module.ts";
 import { mainRegistrations } from "./index.ts";
 import { SessionKeys } from "./session-module.ts";
+import { SystemKeys } from "./system-module.ts";
 
 const logging = recordProcessLogging();
 
@@ -40,10 +44,25 @@ class RecordingBuilder extends DiContainerBuilder {
   }
 }
 
-function mainWindow() {
+function mainWindow(
+  options: {
+    configuration?: Record<string, unknown>;
+    appType?: ApplicationType;
+    surveyURL?: (address: string) => Promise<string>;
+  } = {},
+) {
   const veltoCore = {
     resetSidebar: vi.fn(async () => {}),
     getBackendSessionList: vi.fn(async () => []),
+    surveyURL: vi.fn(options.surveyURL ?? (async (address: string) => `${address}?user=7`)),
+  };
+  const host = {
+    applicationUpdateService: {
+      checkForUpdates: vi.fn(async () => {}),
+      installAndRestart: vi.fn(async () => {}),
+    },
+    openExternalUrlService: { shellOpenExternalUrl: vi.fn(async () => {}) },
+    quitService: { quitCompletely: vi.fn(async () => {}) },
   };
   const buses = { baseEvents: new Publisher("BaseEvents"), shellEvents: new Publisher("ShellEvents") };
   const session = createPageSession({
@@ -75,6 +94,7 @@ function mainWindow() {
     },
     didFocus$: NEVER,
     didBlur$: NEVER,
+    ...(options.appType === undefined ? {} : { appType: options.appType }),
   });
   const bootstrap = createMainBootstrap({
     appInfo: {},
@@ -89,11 +109,18 @@ function mainWindow() {
       { ...session, initialDataService, zoomService, dateFormatter, analytics, globals },
       bootstrap,
     ),
-    ...mainRegistrations({ buses, windowService: { isVisible: async () => true }, veltoCore }),
+    ...mainRegistrations({
+      buses,
+      windowService: { isVisible: async () => true },
+      veltoCore,
+      configuration: () => options.configuration ?? {},
+      ...host,
+      transitionInterceptors: globals.transitionInterceptors,
+    }),
   ];
   const builder = new RecordingBuilder();
   for (const register of registrations) register(builder);
-  return { container: builder.build(), keys: builder.keys, buses, veltoCore, registrations };
+  return { container: builder.build(), keys: builder.keys, buses, veltoCore, host, globals, registrations };
 }
 
 describe("the main window's feature registrations", () => {
@@ -121,7 +148,7 @@ describe("the main window's feature registrations", () => {
     const { registrations } = mainWindow();
     const builder = new DiContainerBuilder();
     for (const register of registrations) register(builder);
-    expect(() => registrations.at(-4)!(builder)).toThrow('Duplicate registration "TrayItemClick"');
+    expect(() => registrations.at(-5)!(builder)).toThrow('Duplicate registration "TrayItemClick"');
   });
 
   it("reach the focus stream through its key object", () => {
@@ -170,5 +197,75 @@ describe("the main window's feature registrations", () => {
     expect(await firstValueFrom(token$)).toBe("");
     container.resolve(DebugKeys.setDoneVisibilityToken)("shown");
     expect(await firstValueFrom(token$)).toBe("shown");
+  });
+});
+
+describe("the main window's system registrations", () => {
+  it.each([
+    [ProductSource.MacStore, false],
+    [ProductSource.MacSetapp, false],
+    [ProductSource.WinStore, false],
+    [ProductSource.WinInstaller, true],
+    [undefined, true],
+  ])("with the product source %s offer the update actions: %s", async (productSource, offered) => {
+    const { container, host } = mainWindow({ configuration: { productSource } });
+    for (const key of [SystemKeys.CheckForUpdatesAction, SystemKeys.RestartAppToUpdateAction]) {
+      const action = container.resolve(key);
+      const state = action.action.provider({} as never).state();
+      expect([state.visible, state.enabled]).toEqual([offered, offered]);
+      await action.execute(undefined, {});
+    }
+    expect(host.applicationUpdateService.checkForUpdates).toHaveBeenCalledTimes(offered ? 1 : 0);
+    expect(host.applicationUpdateService.installAndRestart).toHaveBeenCalledTimes(offered ? 1 : 0);
+  });
+
+  const links = {
+    linkHelpCenter: "https://help.example.org",
+    linkTypeForm: "https://forms.example.org/ideas",
+    linkTermOfUse: 42,
+  };
+  it.each([
+    ["HelpCenter", undefined, ["https://help.example.org"]],
+    ["RequestFeature", undefined, ["https://forms.example.org/ideas?user=7"]],
+    [
+      "RequestFeature",
+      async () => {
+        throw new Error("no survey");
+      },
+      ["https://forms.example.org/ideas"],
+    ],
+    ["TermsOfUse", undefined, []],
+    ["ContactUs", undefined, []],
+    ["productSource", undefined, []],
+  ] as const)("open the help link %s through the host", async (link, surveyURL, opened) => {
+    const { container, host } = mainWindow({
+      configuration: { ...links, productSource: "https://not-a-link.example.org" },
+      ...(surveyURL === undefined ? {} : { surveyURL }),
+    });
+    await container.resolve(SystemKeys.OpenExternalLinkAction).execute(link as never, {});
+    expect(
+      (host.openExternalUrlService.shellOpenExternalUrl.mock.calls as unknown[][]).map((call) => call[0]),
+    ).toEqual(opened);
+  });
+
+  it("quit from the tray only when no interceptor refuses", async () => {
+    const { container, host, globals } = mainWindow();
+    const quit = container.resolve(SystemKeys.quitFromTray);
+    const release = globals.transitionInterceptors.register(async () => false);
+    await quit();
+    expect(host.quitService.quitCompletely).not.toHaveBeenCalled();
+    release();
+    await quit();
+    expect(host.quitService.quitCompletely).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [ApplicationType.Calendar, 6],
+    [ApplicationType.Velto, 5],
+  ])("give the %s app %s action decorators, the app-type one last outside the mail app", (appType, count) => {
+    const { container } = mainWindow({ appType });
+    const decorators = container.resolve(ActionsFrameworkKeys.ActionDecorators);
+    expect(decorators).toHaveLength(count);
+    expect(decorators.at(-1) instanceof AppTypeActionDecorator).toBe(appType !== ApplicationType.Velto);
   });
 });

@@ -1,0 +1,106 @@
+// The main window's application-level actions: checking for and restarting to an update (left to the
+// store in store builds), the help links and quitting from the tray.
+import { type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
+import { createLogger, type Logger } from "../../../../base/log/logger.ts";
+import { ProductSource } from "../../../../model/deep-links.ts";
+import { ActionContainer, type DefinedActionState } from "../../../foundation/actions/action-container.ts";
+import { TransitionReason } from "../../../foundation/transitions/transition-interceptors.ts";
+
+/** Store builds leave updating to the store. */
+const STORE_SOURCES: ReadonlySet<unknown> = new Set([
+  ProductSource.MacStore,
+  ProductSource.MacSetapp,
+  ProductSource.WinStore,
+]);
+
+export const HelpLink = {
+  HelpCenter: "HelpCenter",
+  ContactUs: "ContactUs",
+  PrivacyPolicy: "PrivacyPolicy",
+  TermsOfUse: "TermsOfUse",
+  RequestFeature: "RequestFeature",
+} as const;
+export type HelpLink = (typeof HelpLink)[keyof typeof HelpLink];
+
+/** The configuration key of each help link: the only keys of the configuration the links read. */
+const HELP_LINK_KEYS: Readonly<Record<HelpLink, string>> = {
+  HelpCenter: "linkHelpCenter",
+  ContactUs: "linkContactUs",
+  PrivacyPolicy: "linkPrivacyPolicy",
+  TermsOfUse: "linkTermOfUse",
+  RequestFeature: "linkTypeForm",
+};
+
+export interface SystemModuleDeps {
+  readonly configuration: () => Readonly<Record<string, unknown>>;
+  readonly applicationUpdateService: { checkForUpdates(): Promise<void>; installAndRestart(): Promise<void> };
+  /** Opens through the host, whose link policy decides what reaches the system. */
+  readonly openExternalUrlService: { shellOpenExternalUrl(url: unknown): Promise<void> };
+  readonly veltoCore: { surveyURL(address: string): Promise<string> };
+  readonly quitService: { quitCompletely(): Promise<void> };
+  readonly transitionInterceptors: { canTransit(transition: { readonly type: "Quit" }): Promise<boolean> };
+  readonly log?: Logger;
+}
+
+export const SystemKeys = {
+  CheckForUpdatesAction: serviceKey<ActionContainer<void>>("CheckForUpdatesAction"),
+  RestartAppToUpdateAction: serviceKey<ActionContainer<void>>("RestartAppToUpdateAction"),
+  OpenExternalLinkAction: serviceKey<ActionContainer<HelpLink>>("OpenExternalLinkAction"),
+  quitFromTray: serviceKey<() => Promise<void>>("quitFromTray"),
+} as const;
+
+function updateAction(id: string, label: string, isStoreBuild: boolean, run: () => Promise<void>) {
+  return new ActionContainer<void>(id, () => ({
+    state: (): DefinedActionState => ({ id, label, visible: !isStoreBuild, enabled: !isStoreBuild }),
+    // Disabled actions are not executed by the actions framework.
+    execute: () => run(),
+  }));
+}
+
+/** The address of a help link; for a feature request, the user's survey address when the core gives one. */
+export async function helpLinkAddress(
+  link: HelpLink,
+  configuration: Readonly<Record<string, unknown>>,
+  veltoCore: SystemModuleDeps["veltoCore"],
+): Promise<string | undefined> {
+  const key = HELP_LINK_KEYS[link];
+  const address = key === undefined ? undefined : configuration[key];
+  if (typeof address !== "string" || address === "") return undefined;
+  if (link !== HelpLink.RequestFeature) return address;
+  return veltoCore.surveyURL(address).catch(() => address);
+}
+
+export function registerSystemModule(builder: DiContainerBuilder, deps: SystemModuleDeps): void {
+  const log = deps.log ?? createLogger("SystemActions");
+  const isStoreBuild = () => STORE_SOURCES.has(deps.configuration().productSource);
+  builder.register(SystemKeys.CheckForUpdatesAction, () =>
+    updateAction("CheckForUpdatesAction", "t:checkForUpdates", isStoreBuild(), () =>
+      deps.applicationUpdateService.checkForUpdates(),
+    ),
+  );
+  builder.register(SystemKeys.RestartAppToUpdateAction, () =>
+    updateAction("RestartAppToUpdateAction", "t:restartToUpdate", isStoreBuild(), () =>
+      deps.applicationUpdateService.installAndRestart(),
+    ),
+  );
+  builder.register(
+    SystemKeys.OpenExternalLinkAction,
+    () =>
+      new ActionContainer<HelpLink>("OpenExternalLinkAction", (input) => ({
+        state: () => ({ id: "OpenExternalLinkAction" }),
+        execute: async () => {
+          const address = await helpLinkAddress(input.params.value, deps.configuration(), deps.veltoCore);
+          if (address === undefined) {
+            log.warn("No address for the help link", { link: input.params.value });
+            return;
+          }
+          await deps.openExternalUrlService.shellOpenExternalUrl(address);
+        },
+      })),
+  );
+  builder.register(SystemKeys.quitFromTray, () => async () => {
+    if (await deps.transitionInterceptors.canTransit({ type: TransitionReason.Quit })) {
+      await deps.quitService.quitCompletely();
+    }
+  });
+}
