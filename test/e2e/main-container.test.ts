@@ -24,6 +24,10 @@ const KEYS = [
   "setDoneVisibilityToken",
   "SentrySimulateErrorAction",
   "ListConfigurationMessageCounterDataSource",
+  "CheckForUpdatesAction",
+  "RestartAppToUpdateAction",
+  "OpenExternalLinkAction",
+  "quitFromTray",
 ];
 
 describe.skipIf(findChromium() === undefined)("the main window's container", () => {
