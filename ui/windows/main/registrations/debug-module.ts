@@ -3,7 +3,9 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import { createDiKey, type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
+import { DoneRewardsActionType } from "../../../../model/done-rewards.ts";
 import { ActionContainer } from "../../../foundation/actions/action-container.ts";
+import { RewardStateServiceKey } from "../../../message-list/reward-state-service.ts";
 
 export const SIMULATED_ERROR_COUNT = 100;
 
@@ -14,6 +16,7 @@ export const DebugKeys = {
   setDoneVisibilityToken: serviceKey<(token: string) => void>("setDoneVisibilityToken"),
   SentrySimulateErrorAction: serviceKey<ActionContainer<void>>("SentrySimulateErrorAction"),
   ResetSidebarAction: createDiKey<ActionContainer<void>>("ResetSidebarAction"),
+  ResetDoneRewardsAction: createDiKey<ActionContainer<void>>("ResetDoneRewardsAction"),
 } as const;
 
 export interface DebugModuleDeps {
@@ -56,6 +59,17 @@ export function registerDebugModule(builder: DiContainerBuilder, deps: DebugModu
       new ActionContainer<void>("ResetSidebarAction", () => ({
         state: () => ({ id: "ResetSidebarAction", label: "Reset Sidebar" }),
         execute: () => deps.veltoCore.resetSidebar(),
+      })),
+  );
+  builder.register(
+    DebugKeys.ResetDoneRewardsAction,
+    (scope) =>
+      new ActionContainer<void>("ResetDoneRewardsAction", () => ({
+        state: () => ({ id: "ResetDoneRewardsAction", label: "Reset Done Rewards", toolTip: "" }),
+        execute: () =>
+          scope
+            .resolve(RewardStateServiceKey)
+            .performAction({ type: DoneRewardsActionType.ResetRewardsPopupInfo }),
       })),
   );
 }

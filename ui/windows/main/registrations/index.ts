@@ -2,6 +2,7 @@
 import type { EventBuses } from "../../../../rpc/window/main-events.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
+import { registerRewardStateService } from "../../../message-list/reward-state-service.ts";
 import { type DebugModuleDeps, registerDebugModule } from "./debug-module.ts";
 import { registerGeneralComponentsModule } from "./general-components-module.ts";
 import { registerSession } from "./session-module.ts";
@@ -23,5 +24,6 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     (builder) => registerSession(builder, deps.veltoCore),
     (builder) => registerDebugModule(builder, { veltoCore: deps.veltoCore }),
     (builder) => registerSystemModule(builder, deps),
+    registerRewardStateService,
   ];
 }

@@ -25,6 +25,7 @@ import { WindowFocus } from "../../../foundation/main-events/main-events-module.
 import { createPageSession } from "../../../foundation/session/page-session.ts";
 import { recordProcessLogging } from "../../../foundation/testing/test-support.ts";
 import { createZoomService } from "../../../foundation/zoom/index.ts";
+import { RewardStateServiceKey } from "../../../message-list/reward-state-service.ts";
 import { createGlobalServices } from "../../global-services.ts";
 import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";
 import { DebugKeys } from "./debug-module.ts";
@@ -103,24 +104,34 @@ function mainWindow(
     dateFormatter,
     initTranslations: async () => {},
   });
+  const main = mainRegistrations({
+    buses,
+    windowService: { isVisible: async () => true },
+    veltoCore,
+    configuration: () => options.configuration ?? {},
+    ...host,
+    transitionInterceptors: globals.transitionInterceptors,
+  });
   const registrations = [
     registerDisposeKeys,
     ...foundationRegistrations(
       { ...session, initialDataService, zoomService, dateFormatter, analytics, globals },
       bootstrap,
     ),
-    ...mainRegistrations({
-      buses,
-      windowService: { isVisible: async () => true },
-      veltoCore,
-      configuration: () => options.configuration ?? {},
-      ...host,
-      transitionInterceptors: globals.transitionInterceptors,
-    }),
+    ...main,
   ];
   const builder = new RecordingBuilder();
   for (const register of registrations) register(builder);
-  return { container: builder.build(), keys: builder.keys, buses, veltoCore, host, globals, registrations };
+  return {
+    container: builder.build(),
+    keys: builder.keys,
+    buses,
+    veltoCore,
+    host,
+    globals,
+    registrations,
+    main,
+  };
 }
 
 describe("the main window's feature registrations", () => {
@@ -145,10 +156,10 @@ describe("the main window's feature registrations", () => {
   });
 
   it("refuse to be added twice", () => {
-    const { registrations } = mainWindow();
+    const { registrations, main } = mainWindow();
     const builder = new DiContainerBuilder();
     for (const register of registrations) register(builder);
-    expect(() => registrations.at(-5)!(builder)).toThrow('Duplicate registration "TrayItemClick"');
+    expect(() => main[0]!(builder)).toThrow('Duplicate registration "TrayItemClick"');
   });
 
   it("reach the focus stream through its key object", () => {
@@ -189,6 +200,17 @@ describe("the main window's feature registrations", () => {
     await container.resolve(DebugKeys.ResetSidebarAction).execute(undefined, {});
     expect(veltoCore.resetSidebar).toHaveBeenCalledOnce();
     expect(await container.resolve(SessionKeys.getBackendSessionList)()).toEqual([]);
+  });
+
+  it("stand in for the done rewards until they are built: resetting them fails as not available yet", async () => {
+    const { container } = mainWindow();
+    const rewards = await Promise.resolve(container.resolve(RewardStateServiceKey));
+    expect(() => rewards.performAction({ type: "resetRewardsPopupInfo" })).toThrow(
+      "RewardStateService is not available yet",
+    );
+    await expect(container.resolve(DebugKeys.ResetDoneRewardsAction).execute(undefined, {})).rejects.toThrow(
+      "RewardStateService is not available yet",
+    );
   });
 
   it("hold the done-visibility token, empty at first, replayed to each subscriber", async () => {
