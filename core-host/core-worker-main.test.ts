@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -31,5 +32,25 @@ describe("core worker start", () => {
       expect(log).toContain("UnexpectedError: Unexpected error: a call nobody awaited");
       expect(log).toContain("the answer was lost");
     });
+  });
+});
+
+describe("core worker modules", () => {
+  it("load without the note service's library, which its first client loads", () => {
+    // A process of its own: this one may have loaded the library already.
+    const script = `
+      import { createRequire } from "node:module";
+      const cache = createRequire(import.meta.url).cache;
+      const loaded = () => Object.keys(cache).some((path) => path.includes("/node_modules/evernote/"));
+      await import(${JSON.stringify(join(import.meta.dirname, "core-worker-main.ts"))});
+      const atStart = loaded();
+      const { createEvernoteClient } = await import(${JSON.stringify(join(import.meta.dirname, "worker-services", "evernote-client.ts"))});
+      createEvernoteClient("S=s1:U=1");
+      console.log(JSON.stringify({ atStart, withClient: loaded() }));
+    `;
+    const output = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
+      encoding: "utf8",
+    });
+    expect(JSON.parse(output.trim().split("\n").at(-1) ?? "")).toEqual({ atStart: false, withClient: true });
   });
 });
