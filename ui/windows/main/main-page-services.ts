@@ -28,6 +28,7 @@ import {
   START_LOGIN_FLOW_ADAPTER_KEY,
 } from "../../foundation/window-state/index.ts";
 import { LoginFlowKeys } from "../../onboarding/login-flow/index.ts";
+import { floatingLayoutService, POPUP_BOUNDARY_KEY } from "../../shell/floating/index.ts";
 import { registerMessageCounterModule } from "./registrations/message-counter-module.ts";
 
 export interface MainPageServicesDeps {
@@ -82,11 +83,13 @@ export function createMainPageServices(deps: MainPageServicesDeps): MainPageServ
       formatDate: (date) => deps.dateFormatter.messageListSectionTitle(date),
       reportWrongCategory: () => configuration().reportWrongCategory === true,
     },
+    popupsBottomPosition$: floatingLayoutService.popupsBottomPosition$,
   });
   return {
     popupService: popups.popupService,
     register(builder) {
       popups.register(builder);
+      builder.register(POPUP_BOUNDARY_KEY, () => floatingLayoutService);
       builder.register(FEATURE_FLAG_SERVICE_KEY, () => featureFlags);
       windowState.register(builder);
       builder.register(START_LOGIN_FLOW_ADAPTER_KEY, (scope) =>
