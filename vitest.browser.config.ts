@@ -16,6 +16,7 @@ export default defineConfig({
       "react/jsx-dev-runtime",
       "react-dom/client",
       "@radix-ui/react-tooltip",
+      "dompurify",
       "clsx",
       "tailwind-merge",
       "rxjs",
