@@ -29,7 +29,6 @@ export function FramelessButton({
   };
   return (
     <button
-      // biome-ignore lint/a11y/useButtonType: the type is the caller's, "button" unless told
       type={type}
       data-id={dataId}
       className={cn("framelessButton", "focusBoxShadow", className)}

@@ -1,0 +1,307 @@
+// @vitest-environment happy-dom
+import { act, useState } from "react";
+import { renderToString } from "react-dom/server";
+import { NEVER, of } from "rxjs";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  createDialogsStateService,
+  type DialogsStateService,
+} from "../../foundation/dialogs-state/dialogs-state-service.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { ControlProviders, recordedControls } from "../controls/testing/control-providers.tsx";
+import { PortalProviders } from "../portals/portals.tsx";
+import {
+  DialogCloseButton,
+  ModalDialogServiceProvider,
+  useFocusService,
+  useModalDialogService,
+} from "./dialog-parts.tsx";
+import { DialogView, type DialogViewProps } from "./dialog-view.tsx";
+import {
+  DialogCloseButtonType,
+  type DialogCloseEvent,
+  DialogCloseReason,
+  DialogModeType,
+  DialogPositionType,
+  DialogViewOpenState,
+  popupOpenAttribute,
+} from "./dialog-vocabulary.ts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = reactRootPerTest();
+
+let dialogs: DialogsStateService;
+let events: DialogCloseEvent[];
+let closed: number;
+beforeAll(() => initI18n());
+beforeEach(() => {
+  dialogs = createDialogsStateService(of(true), NEVER);
+  events = [];
+  closed = 0;
+});
+afterEach(() => dialogs.dispose());
+
+const popupMode = {
+  type: DialogModeType.Popup,
+  position: { type: DialogPositionType.Absolute, top: 10, left: 20 },
+} as const;
+
+/** An owner that closes its dialog when asked, unless the reason is in `veto`. */
+function Owner({ veto = [], ...props }: Partial<DialogViewProps> & { readonly veto?: DialogCloseReason[] }) {
+  const [openState, setOpenState] = useState(props.openState ?? DialogViewOpenState.Opened);
+  return (
+    <>
+      <button type="button" id="outside">
+        outside
+      </button>
+      <DialogView
+        id="Settings"
+        disablePortal
+        {...props}
+        openState={openState}
+        onBeforeClose={(event) => {
+          events.push(event);
+          if (veto.includes(event.reason)) event.preventDefault();
+        }}
+        onClose={() => {
+          closed += 1;
+          setOpenState(DialogViewOpenState.Closed);
+        }}
+      >
+        <span className="content">
+          Content
+          <svg className="icon">
+            <use />
+          </svg>
+        </span>
+      </DialogView>
+    </>
+  );
+}
+
+const render = (node: React.ReactNode) =>
+  act(() =>
+    view.root.render(
+      <ControlProviders controls={recordedControls()}>
+        <ModalDialogServiceProvider service={dialogs}>{node}</ModalDialogServiceProvider>
+      </ControlProviders>,
+    ),
+  );
+const dialogRoot = () => view.host.querySelector('[role="dialog"]') as HTMLElement | null;
+const press = (element: Element) =>
+  act(() => {
+    element.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, composed: true }));
+  });
+const escape = () =>
+  act(() => {
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+  });
+
+describe("DialogView closing", () => {
+  it("a vetoed attempt keeps the dialog open without onClose; each attempt has its own event", () => {
+    render(<Owner shouldCloseOnEsc veto={[DialogCloseReason.PressEscape]} />);
+    escape();
+    escape();
+    expect(dialogRoot()).not.toBeNull();
+    expect(closed).toBe(0);
+    expect(events).toHaveLength(2);
+    expect(events[0]).not.toBe(events[1]);
+    expect(
+      events.every((event) => event.defaultPrevented && event.reason === DialogCloseReason.PressEscape),
+    ).toBe(true);
+  });
+
+  it.each([
+    ["Escape without shouldCloseOnEsc", {}, escape, []],
+    ["Escape with shouldCloseOnEsc", { shouldCloseOnEsc: true }, escape, [DialogCloseReason.PressEscape]],
+    [
+      "a press on the backdrop without shouldCloseOnOverlayClick",
+      {},
+      () => press(view.host.querySelector(".dialogBackdrop") as Element),
+      [],
+    ],
+    [
+      "a press on the backdrop with shouldCloseOnOverlayClick",
+      { shouldCloseOnOverlayClick: true },
+      () => press(view.host.querySelector(".dialogBackdrop") as Element),
+      [DialogCloseReason.ClickOverlay],
+    ],
+    [
+      "a press inside a modal dialog",
+      { shouldCloseOnOverlayClick: true },
+      () => press(view.host.querySelector(".content") as Element),
+      [],
+    ],
+    [
+      "a press outside a popup",
+      { mode: popupMode },
+      () => press(view.host.querySelector("#outside") as Element),
+      [DialogCloseReason.ClickOutside],
+    ],
+    [
+      "a press on an icon inside a popup",
+      { mode: popupMode },
+      () => press(view.host.querySelector("use") as Element),
+      [],
+    ],
+    [
+      "a window resize",
+      { mode: popupMode },
+      () => act(() => window.dispatchEvent(new Event("resize"))),
+      [DialogCloseReason.WindowResize],
+    ],
+    [
+      "a window resize with disableCloseOnResize",
+      { mode: popupMode, disableCloseOnResize: true },
+      () => act(() => window.dispatchEvent(new Event("resize"))),
+      [],
+    ],
+    [
+      "a close request of the service",
+      {},
+      () => act(() => void dialogs.closeDialog("Settings")),
+      [DialogCloseReason.Imperative],
+    ],
+    ["a close request for another id", {}, () => act(() => void dialogs.closeDialog("Other")), []],
+    [
+      "the close button",
+      { closeButton: DialogCloseButtonType.Unified },
+      () => act(() => (view.host.querySelector("button.dialogCloseButton") as HTMLElement).click()),
+      [DialogCloseReason.ClickCloseButton],
+    ],
+  ] as const)("%s", (_, props, act_, reasons) => {
+    render(<Owner {...props} />);
+    act_();
+    expect(events.map((event) => event.reason)).toEqual(reasons);
+    expect(dialogRoot() === null).toBe(reasons.length > 0);
+    expect(closed).toBe(reasons.length);
+  });
+
+  it("raises a close attempt on the first window resize only", () => {
+    render(<Owner mode={popupMode} veto={[DialogCloseReason.WindowResize]} />);
+    act(() => {
+      window.dispatchEvent(new Event("resize"));
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(events.map((event) => event.reason)).toEqual([DialogCloseReason.WindowResize]);
+  });
+
+  it("a document scroll outside the dialog closes it; one inside does not", () => {
+    render(<Owner mode={popupMode} />);
+    act(() => {
+      view.host.querySelector(".content")?.dispatchEvent(new Event("scroll"));
+    });
+    expect(events).toHaveLength(0);
+    act(() => {
+      document.dispatchEvent(new Event("scroll"));
+    });
+    expect(events.map((event) => event.reason)).toEqual([DialogCloseReason.DocumentScroll]);
+  });
+
+  it("keeps the dialog open on Escape while one of its popups is open, when told to", () => {
+    render(<Owner shouldCloseOnEsc shouldCloseWhenPopupIsOpen={false} />);
+    const marker = document.createElement("div");
+    marker.setAttribute(popupOpenAttribute, "true");
+    view.host.querySelector(".content")?.append(marker);
+    escape();
+    expect(events).toHaveLength(0);
+    marker.setAttribute(popupOpenAttribute, "false");
+    escape();
+    expect(closed).toBe(1);
+  });
+
+  it("reports its life to the modal dialog service and calls onAfterClose once closed", () => {
+    const onAfterClose = vi.fn();
+    const onAfterOpen = vi.fn();
+    render(<Owner shouldCloseOnEsc onAfterOpen={onAfterOpen} onAfterClose={onAfterClose} />);
+    expect(dialogs.state.value.map(({ id, type, openState }) => [id, type, openState])).toEqual([
+      ["Settings", "Modal", "Opened"],
+    ]);
+    expect(dialogRoot()?.getAttribute("data-inside-modal")).toBe("true");
+    escape();
+    expect(dialogs.state.value).toEqual([]);
+    expect([onAfterOpen.mock.calls.length, onAfterClose.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe("DialogView opening", () => {
+  it("preloads its content invisibly and shows it without remounting", () => {
+    const Dialog = ({ openState }: { openState: DialogViewOpenState }) => (
+      <DialogView id="Preloaded" openState={openState} disablePortal>
+        <input className="field" />
+      </DialogView>
+    );
+    render(<Dialog openState={DialogViewOpenState.PreloadContent} />);
+    const field = view.host.querySelector(".field");
+    expect(field).not.toBeNull();
+    expect((view.host.querySelector(".dialogLayer") as HTMLElement).style.visibility).toBe("hidden");
+    expect(dialogs.state.value.map((entry) => entry.openState)).toEqual(["Preload"]);
+    render(<Dialog openState={DialogViewOpenState.Opened} />);
+    expect(view.host.querySelector(".field")).toBe(field);
+    expect((view.host.querySelector(".dialogLayer") as HTMLElement).style.visibility).toBe("");
+  });
+
+  it("draws into the window's portal host unless told not to", () => {
+    render(
+      <PortalProviders>
+        <div className="owner">
+          <DialogView id="Ported" openState={DialogViewOpenState.Opened}>
+            <span className="content" />
+          </DialogView>
+        </div>
+      </PortalProviders>,
+    );
+    expect(view.host.querySelector(".content")).not.toBeNull();
+    expect(view.host.querySelector(".owner .content")).toBeNull();
+  });
+});
+
+describe("DialogCloseButton", () => {
+  const ids = () => [...view.host.querySelectorAll("button")].map((button) => button.getAttribute("data-id"));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [DialogCloseButtonType.System, "SETTINGS_MODAL_CLOSE_BUTTON"],
+    [true, "SETTINGS_MODAL_CLOSE_BUTTON"],
+    [DialogCloseButtonType.Unified, "Settings_MODAL_CLOSE_BUTTON"],
+    [DialogCloseButtonType.Wizard, "Settings_MODAL_CLOSE_BUTTON"],
+    [DialogCloseButtonType.Wizard2, "Settings_MODAL_CLOSE_BUTTON"],
+    [DialogCloseButtonType.WizardWhiteButton, "Settings_MODAL_CLOSE_BUTTON"],
+  ] as const)("%s carries %s", (type, dataId) => {
+    render(<DialogCloseButton closeButton={type} dialogId="Settings" onClick={() => {}} />);
+    expect(ids()).toEqual([dataId]);
+    const button = view.host.querySelector("button") as HTMLElement;
+    const system = type === true || type === DialogCloseButtonType.System;
+    expect([button.getAttribute("aria-hidden"), button.getAttribute("aria-label")]).toEqual(
+      system ? ["true", null] : [null, "Close dialog"],
+    );
+  });
+
+  it("draws the system button of the platform only, and nothing without a type", () => {
+    vi.stubGlobal("navigator", { platform: "MacIntel" });
+    render(<DialogCloseButton closeButton={DialogCloseButtonType.System} dialogId="a" onClick={() => {}} />);
+    expect(view.host.querySelectorAll("button svg")).toHaveLength(3);
+    render(<DialogCloseButton closeButton={false} dialogId="a" onClick={() => {}} />);
+    expect(view.host.innerHTML).toBe("");
+    expect(() =>
+      renderToString(
+        <DialogCloseButton closeButton={"Other" as DialogCloseButtonType} dialogId="a" onClick={() => {}} />,
+      ),
+    ).toThrow("Unexpected object");
+  });
+});
+
+function ServiceProbe({ hook }: { readonly hook: () => unknown }) {
+  hook();
+  return null;
+}
+
+describe("dialog contexts", () => {
+  it.each([
+    [useModalDialogService, "ModalDialogServiceContext is not provided"],
+    [useFocusService, "FocusServiceContext is not provided"],
+  ])("fails outside its provider", (hook, message) => {
+    expect(() => renderToString(<ServiceProbe hook={hook} />)).toThrow(message);
+  });
+});
