@@ -34,7 +34,7 @@ const view = reactRootPerTest();
 let dialogs: DialogsStateService;
 let events: DialogCloseEvent[];
 let closed: number;
-beforeAll(() => initI18n());
+beforeAll(() => initI18n("en-GB", []));
 beforeEach(() => {
   dialogs = createDialogsStateService(of(true), NEVER);
   events = [];
@@ -71,7 +71,7 @@ function Owner({ veto = [], ...props }: Partial<DialogViewProps> & { readonly ve
       >
         <span className="content">
           Content
-          <svg className="icon">
+          <svg className="icon" aria-label="icon" role="img">
             <use />
           </svg>
         </span>
@@ -93,7 +93,7 @@ const press = (element: Element) =>
   act(() => {
     element.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, composed: true }));
   });
-const escape = () =>
+const pressEscape = () =>
   act(() => {
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
   });
@@ -101,8 +101,8 @@ const escape = () =>
 describe("DialogView closing", () => {
   it("a vetoed attempt keeps the dialog open without onClose; each attempt has its own event", () => {
     render(<Owner shouldCloseOnEsc veto={[DialogCloseReason.PressEscape]} />);
-    escape();
-    escape();
+    pressEscape();
+    pressEscape();
     expect(dialogRoot()).not.toBeNull();
     expect(closed).toBe(0);
     expect(events).toHaveLength(2);
@@ -113,8 +113,13 @@ describe("DialogView closing", () => {
   });
 
   it.each([
-    ["Escape without shouldCloseOnEsc", {}, escape, []],
-    ["Escape with shouldCloseOnEsc", { shouldCloseOnEsc: true }, escape, [DialogCloseReason.PressEscape]],
+    ["Escape without shouldCloseOnEsc", {}, pressEscape, []],
+    [
+      "Escape with shouldCloseOnEsc",
+      { shouldCloseOnEsc: true },
+      pressEscape,
+      [DialogCloseReason.PressEscape],
+    ],
     [
       "a press on the backdrop without shouldCloseOnOverlayClick",
       {},
@@ -204,10 +209,10 @@ describe("DialogView closing", () => {
     const marker = document.createElement("div");
     marker.setAttribute(popupOpenAttribute, "true");
     view.host.querySelector(".content")?.append(marker);
-    escape();
+    pressEscape();
     expect(events).toHaveLength(0);
     marker.setAttribute(popupOpenAttribute, "false");
-    escape();
+    pressEscape();
     expect(closed).toBe(1);
   });
 
@@ -219,7 +224,7 @@ describe("DialogView closing", () => {
       ["Settings", "Modal", "Opened"],
     ]);
     expect(dialogRoot()?.getAttribute("data-inside-modal")).toBe("true");
-    escape();
+    pressEscape();
     expect(dialogs.state.value).toEqual([]);
     expect([onAfterOpen.mock.calls.length, onAfterClose.mock.calls.length]).toEqual([1, 1]);
   });
