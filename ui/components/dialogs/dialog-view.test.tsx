@@ -230,19 +230,22 @@ describe("DialogView closing", () => {
   });
 });
 
+function Preloaded({ openState }: { readonly openState: DialogViewOpenState }) {
+  return (
+    <DialogView id="Preloaded" openState={openState} disablePortal>
+      <input className="field" />
+    </DialogView>
+  );
+}
+
 describe("DialogView opening", () => {
   it("preloads its content invisibly and shows it without remounting", () => {
-    const Dialog = ({ openState }: { openState: DialogViewOpenState }) => (
-      <DialogView id="Preloaded" openState={openState} disablePortal>
-        <input className="field" />
-      </DialogView>
-    );
-    render(<Dialog openState={DialogViewOpenState.PreloadContent} />);
+    render(<Preloaded openState={DialogViewOpenState.PreloadContent} />);
     const field = view.host.querySelector(".field");
     expect(field).not.toBeNull();
     expect((view.host.querySelector(".dialogLayer") as HTMLElement).style.visibility).toBe("hidden");
     expect(dialogs.state.value.map((entry) => entry.openState)).toEqual(["Preload"]);
-    render(<Dialog openState={DialogViewOpenState.Opened} />);
+    render(<Preloaded openState={DialogViewOpenState.Opened} />);
     expect(view.host.querySelector(".field")).toBe(field);
     expect((view.host.querySelector(".dialogLayer") as HTMLElement).style.visibility).toBe("");
   });
