@@ -17,6 +17,7 @@ export default defineConfig({
       "react-dom/client",
       "@radix-ui/react-tooltip",
       "dompurify",
+      "motion/react",
       "clsx",
       "tailwind-merge",
       "rxjs",

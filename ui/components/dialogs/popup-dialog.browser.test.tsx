@@ -1,0 +1,86 @@
+// The popup frame in real Chromium: its animations run on the browser's frames.
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PopupDialog, type PopupDialogProps } from "./popup-dialog.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+});
+
+const render = (props: PopupDialogProps) =>
+  act(async () =>
+    root.render(
+      <>
+        <button type="button" id="outside">
+          outside
+        </button>
+        <PopupDialog {...props}>
+          <span className="content">
+            Menu
+            <svg className="icon" role="img" aria-label="icon">
+              <circle r="5" cx="5" cy="5" />
+            </svg>
+          </span>
+        </PopupDialog>
+      </>,
+    ),
+  );
+const marker = () => host.querySelector("[data-popup-open]")?.getAttribute("data-popup-open");
+const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+
+describe("PopupDialog", () => {
+  it("replays its entry on each opening, telling once per opening, and tells when it has gone", async () => {
+    const onOpened = vi.fn();
+    const onAfterClose = vi.fn();
+    const handlers = { onOpened, onAfterClose };
+    await render({ isOpen: true, ...handlers });
+    expect(marker()).toBe("true");
+    await act(settle);
+    expect(onOpened).toHaveBeenCalledTimes(1);
+    expect(getComputedStyle(host.querySelector(".popupDialog") as Element).opacity).toBe("1");
+
+    await render({ isOpen: false, ...handlers });
+    expect(marker()).toBe("false");
+    await act(settle);
+    expect([host.querySelector(".popupDialog"), onAfterClose.mock.calls.length]).toEqual([null, 1]);
+
+    await render({ isOpen: true, ...handlers });
+    expect(Number(getComputedStyle(host.querySelector(".popupDialog") as Element).opacity)).toBeLessThan(1);
+    await act(settle);
+    expect(onOpened).toHaveBeenCalledTimes(2);
+  });
+
+  it("hears presses outside it, not on an icon inside it", async () => {
+    const onOutsideClick = vi.fn();
+    await render({ isOpen: true, onOutsideClick });
+    const press = (element: Element) =>
+      act(async () => {
+        element.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, composed: true }));
+      });
+    await press(host.querySelector("circle") as Element);
+    expect(onOutsideClick).not.toHaveBeenCalled();
+    await press(host.querySelector("#outside") as Element);
+    expect(onOutsideClick).toHaveBeenCalledTimes(1);
+  });
+
+  it("hears the first window resize once", async () => {
+    const onOutsideResize = vi.fn();
+    await render({ isOpen: true, onOutsideResize });
+    await act(async () => {
+      window.dispatchEvent(new Event("resize"));
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(onOutsideResize).toHaveBeenCalledTimes(1);
+  });
+});
