@@ -1,0 +1,93 @@
+// The notice popup frame in real Chromium: its entry and exit animations run on the browser's frames.
+import { act, useEffect } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { BehaviorSubject } from "rxjs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  Popup,
+  PopupBoundaryProvider,
+  type PopupProps,
+  PopupsDisplayModeContext,
+  usePopupContent,
+} from "./popup-container.tsx";
+import { noPopupTimeout, PopupsDisplayMode } from "./popup-open-state.ts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+let bottom$: BehaviorSubject<number>;
+beforeEach(() => {
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  bottom$ = new BehaviorSubject(40);
+});
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+});
+
+const seenContent: boolean[] = [];
+function Content() {
+  const { isAnimationCompleted } = usePopupContent();
+  useEffect(() => {
+    seenContent.push(isAnimationCompleted);
+  }, [isAnimationCompleted]);
+  return <span className="content">Done</span>;
+}
+
+const render = (props: PopupProps, mode = PopupsDisplayMode.Application) =>
+  act(async () =>
+    root.render(
+      <div style={{ position: "fixed", left: 100, top: 0, width: 600, height: 500 }}>
+        <PopupBoundaryProvider
+          boundary={{ generalLeftPosition$: new BehaviorSubject(220), popupsBottomPosition$: bottom$ }}
+        >
+          <PopupsDisplayModeContext value={mode}>
+            <Popup dataId="popup" {...props}>
+              <Content />
+            </Popup>
+          </PopupsDisplayModeContext>
+        </PopupBoundaryProvider>
+      </div>,
+    ),
+  );
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const frame = () => host.querySelector('[data-id="popup"]') as HTMLElement;
+const distanceFromBottom = (within: number) => within - frame().getBoundingClientRect().bottom;
+
+describe("Popup", () => {
+  it("rises 12 px above the popups' bottom, follows it, and closes after its timeout", async () => {
+    seenContent.length = 0;
+    const onClose = vi.fn();
+    await render({ timeout: { type: "Custom", delay: 1200 }, onClose });
+    await wait(450);
+    expect([frame().getBoundingClientRect().left, distanceFromBottom(window.innerHeight)]).toEqual([232, 52]);
+    expect(seenContent).toEqual([false, true]);
+    await act(async () => bottom$.next(80));
+    await wait(450);
+    expect(distanceFromBottom(window.innerHeight)).toBe(92);
+    expect(onClose).not.toHaveBeenCalled();
+    for (let waited = 0; waited < 3000 && onClose.mock.calls.length === 0; waited += 100) await wait(100);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("stands in the settings dialog's corner whatever the floating layout says", async () => {
+    await render({ timeout: noPopupTimeout }, PopupsDisplayMode.InSettingsDialog);
+    await wait(450);
+    expect([frame().getBoundingClientRect().left, distanceFromBottom(500)]).toEqual([112, 12]);
+  });
+
+  it("closes on a click when told, and a second click during its exit changes nothing", async () => {
+    const onClose = vi.fn();
+    await render({ timeout: noPopupTimeout, onClose, closeOnClick: true });
+    await wait(450);
+    await act(async () => frame().click());
+    await wait(100);
+    await act(async () => frame().click());
+    await wait(450);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(getComputedStyle(frame()).opacity).toBe("0");
+  });
+});
