@@ -16,6 +16,8 @@ export default defineConfig({
       "react/jsx-dev-runtime",
       "react-dom/client",
       "@radix-ui/react-tooltip",
+      "@radix-ui/react-dropdown-menu",
+      "@radix-ui/react-popover",
       "dompurify",
       "motion/react",
       "clsx",
