@@ -3,9 +3,11 @@ import { act, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
 import {
+  POPUP_BOUNDARY_KEY,
   Popup,
-  PopupBoundaryProvider,
   type PopupProps,
   PopupsDisplayModeContext,
   usePopupContent,
@@ -37,19 +39,25 @@ function Content() {
   return <span className="content">Done</span>;
 }
 
+const container = () =>
+  new DiContainerBuilder()
+    .register(POPUP_BOUNDARY_KEY, () => ({
+      generalLeftPosition$: new BehaviorSubject(220),
+      popupsBottomPosition$: bottom$,
+    }))
+    .build();
+
 const render = (props: PopupProps, mode = PopupsDisplayMode.Application) =>
   act(async () =>
     root.render(
       <div style={{ position: "fixed", left: 100, top: 0, width: 600, height: 500 }}>
-        <PopupBoundaryProvider
-          boundary={{ generalLeftPosition$: new BehaviorSubject(220), popupsBottomPosition$: bottom$ }}
-        >
+        <DiContext value={container()}>
           <PopupsDisplayModeContext value={mode}>
             <Popup dataId="popup" {...props}>
               <Content />
             </Popup>
           </PopupsDisplayModeContext>
-        </PopupBoundaryProvider>
+        </DiContext>
       </div>,
     ),
   );

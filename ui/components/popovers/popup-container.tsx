@@ -13,6 +13,8 @@ import {
   useState,
 } from "react";
 import { ReplaySubject, Subject } from "rxjs";
+import { serviceKey } from "../../../base/di/di-container.ts";
+import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { dialogLayers } from "../dialogs/dialog-vocabulary.ts";
 import {
@@ -42,25 +44,10 @@ PopupContentContext.displayName = "PopupContentContext";
 
 export const usePopupContent = (): PopupContentContextValue => useContext(PopupContentContext);
 
-const PopupBoundaryContext = createContext<PopupBoundary | undefined>(undefined);
-PopupBoundaryContext.displayName = "PopupBoundaryContext";
-
-/** Hands the popups the floating layout's anchors. */
-export function PopupBoundaryProvider({
-  boundary,
-  children,
-}: {
-  readonly boundary: PopupBoundary;
-  readonly children?: ReactNode;
-}) {
-  return <PopupBoundaryContext.Provider value={boundary}>{children}</PopupBoundaryContext.Provider>;
-}
-
-function usePopupBoundary(): PopupBoundary {
-  const boundary = useContext(PopupBoundaryContext);
-  if (boundary === undefined) throw new Error("PopupBoundaryContext is not provided");
-  return boundary;
-}
+/** The floating layout's anchors of the popups, as the window's container serves them. */
+export const POPUP_BOUNDARY_KEY = serviceKey<PopupBoundary>(
+  "hookUsePopupScreenControlsBoundaryRegistryServiceKey",
+);
 
 export const PopupsDisplayModeContext = createContext<PopupsDisplayMode>(PopupsDisplayMode.Application);
 PopupsDisplayModeContext.displayName = "PopupsDisplayModeContext";
@@ -141,7 +128,8 @@ export function Popup({
   dataId,
 }: PopupProps) {
   // The anchors of the window the popup first showed in.
-  const [boundary] = useState(usePopupBoundary());
+  const container = useContainer();
+  const [boundary] = useState(() => container.resolve(POPUP_BOUNDARY_KEY));
   const displayMode = useContext(PopupsDisplayModeContext);
   const [sources] = useState(() => ({
     open$: new ReplaySubject<void>(1),

@@ -3,7 +3,6 @@
 // they make room for each other.
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { type Observable, Subject } from "rxjs";
-import { serviceKey } from "../../../base/di/di-container.ts";
 import { Disposable } from "../../../base/lifecycle/disposable.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import {
@@ -306,8 +305,3 @@ export class FloatingLayoutService extends Disposable {
     this.refresh$.complete();
   }
 }
-
-/** The floating layout as the popup containers reach it through the window's container. */
-export const POPUP_BOUNDARY_KEY = serviceKey<FloatingLayoutService>(
-  "hookUsePopupScreenControlsBoundaryRegistryServiceKey",
-);

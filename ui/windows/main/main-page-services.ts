@@ -12,6 +12,7 @@ import {
   ONBOARDING_ELEMENTS_SERVICE_KEY,
   OnboardingElementsService,
 } from "../../components/onboarding/onboarding-elements-service.ts";
+import { POPUP_BOUNDARY_KEY } from "../../components/popovers/popup-container.tsx";
 import { createPagePopups, type PopupService } from "../../components/popups/index.ts";
 import type { PageAnalyticsModule } from "../../foundation/analytics/index.ts";
 import { getApplicationConfiguration } from "../../foundation/boot/boot-values.ts";
@@ -28,7 +29,7 @@ import {
   START_LOGIN_FLOW_ADAPTER_KEY,
 } from "../../foundation/window-state/index.ts";
 import { LoginFlowKeys } from "../../onboarding/login-flow/index.ts";
-import { floatingLayoutService, POPUP_BOUNDARY_KEY } from "../../shell/floating/index.ts";
+import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { registerMessageCounterModule } from "./registrations/message-counter-module.ts";
 
 export interface MainPageServicesDeps {
