@@ -3,6 +3,7 @@
 import { createContext, type ReactNode, useContext } from "react";
 import { assertUnreachable } from "../../../base/assert.ts";
 import type { DialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
+import { FocusScope } from "../../foundation/focus/focus-container.tsx";
 import type { FocusServiceView } from "../../foundation/focus/focus-keys.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { Platform } from "../../foundation/streams/window-operators.ts";
@@ -119,7 +120,7 @@ export function DialogContent({
   readonly children?: ReactNode;
 }) {
   if (viewState === DialogViewOpenState.Closed) return null;
-  return scopeId === undefined ? children : <div data-focus-scope-id={scopeId}>{children}</div>;
+  return scopeId === undefined ? children : <FocusScope scopeId={scopeId}>{children}</FocusScope>;
 }
 
 const ModalDialogServiceContext = createContext<DialogsStateService | undefined>(undefined);

@@ -2,6 +2,7 @@
 // owner may veto, its open states, modes, styles and close buttons, the popup animation variants and
 // the window modes dialogs share with the host.
 import { DialogModeType } from "../../foundation/dialogs-state/dialogs-state.ts";
+import { FocusTag } from "../../foundation/focus/focus-marks.ts";
 
 export { DialogModeType };
 
@@ -137,7 +138,7 @@ export function dialogCloseButtonId(dialogId: string, type: DialogCloseButtonTyp
 }
 
 /** Set to "true" on the root of an open dialog: focus inside it is focus inside a modal dialog. */
-export const insideModalAttribute = "data-inside-modal";
+export const insideModalAttribute = FocusTag.InsideModal;
 /** Every popup dialog leaves this marker in its owner's tree: "true" while the popup is open. */
 export const popupOpenAttribute = "data-popup-open";
 

@@ -40,7 +40,7 @@ describe("DropdownMenuPrimitive", () => {
     );
     const content = document.querySelector(".dropdownMenuContent") as HTMLElement;
     expect(content.getAttribute("data-focus-area")).toBe("DropdownMenu");
-    expect(content.getAttribute("data-focus-scope-id")).toMatch(/^DropdownMenu-/);
+    expect(content.getAttribute("data-focus-scope")).toMatch(/^DropdownMenu-/);
     const row = document.querySelector(".dropdownMenuItemSwitch") as HTMLElement;
     expect(row.querySelector('[data-id="dropdown-item-switch"]')).not.toBeNull();
     await act(async () => row.click());

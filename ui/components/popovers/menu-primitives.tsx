@@ -4,17 +4,15 @@ import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
 import * as PopoverPrimitive from "@radix-ui/react-popover";
 import { type ComponentProps, type ReactNode, useState } from "react";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
+import { focusAreaMarks, focusScopeMarks } from "../../foundation/focus/focus-marks.ts";
 import { cn } from "../controls/class-names.ts";
 import { Icon, type IconName } from "../controls/icons.tsx";
 import { Switch } from "../controls/inputs.tsx";
 
-/** The marks by which the focus tracker tells a focus area and its scope. */
-export const focusAreaAttribute = "data-focus-area";
-export const focusScopeAttribute = "data-focus-scope-id";
-
+/** A focus area of `type` in a scope of its own, made once per mounted content. */
 function useFocusAreaMarks(type: FocusAreaType): Record<string, string> {
   const [scopeId] = useState(() => `${type}-${crypto.randomUUID()}`);
-  return { [focusAreaAttribute]: type, [focusScopeAttribute]: scopeId };
+  return { ...focusAreaMarks(type), ...focusScopeMarks(scopeId) };
 }
 
 type ContentProps = ComponentProps<typeof DropdownMenu.Content> & { readonly disableAnimation?: boolean };

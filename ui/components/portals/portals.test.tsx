@@ -71,7 +71,7 @@ function HookProbe() {
 }
 
 const contentHost = () =>
-  view.host.querySelector(".content")?.closest("[data-portal]")?.parentElement?.className;
+  view.host.querySelector(".content")?.closest("[data-focus-portal]")?.parentElement?.className;
 
 describe("portals", () => {
   it("registers a host id once and drops it on unregistering", () => {
@@ -131,9 +131,9 @@ describe("portals", () => {
 
   it("removes its wrapper when it unmounts", () => {
     render(<Fixture hosts={[{ key: "1", className: "one" }]} portalClass="one" />);
-    expect(view.host.querySelector(".one [data-portal]")).not.toBeNull();
+    expect(view.host.querySelector(".one [data-focus-portal]")).not.toBeNull();
     render(<Fixture hosts={[{ key: "1", className: "one" }]} portalClass="one" showPortal={false} />);
-    expect(view.host.querySelector(".one [data-portal]")).toBeNull();
+    expect(view.host.querySelector(".one [data-focus-portal]")).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { FocusMarks, isInsideElement } from "../../foundation/focus/focus-marks.ts";
 
 export interface PortalHostRegistry {
   readonly hostIds: readonly string[];
@@ -109,34 +110,9 @@ export function usePortalHostScope(): PortalHostScopeValue | undefined {
   return useContext(PortalHostScopeContext);
 }
 
-/**
- * Marks of a portal's wrapper: the marker, and the id of the placeholder that stands in for its
- * parent, so that walking up from content inside the portal reaches its owner.
- */
-export const portalMarkerAttribute = "data-portal";
-export const portalParentIdAttribute = "data-portal-parent-id";
-export const shadowRootContainerIdAttribute = "data-shadow-root-container-id";
-
-/** One step up the logical tree: through portals and shadow-root containers to their owners. */
-export function logicalParentElement(element: Element): Element | null {
-  if (element.hasAttribute(portalMarkerAttribute)) {
-    const parentId = element.getAttribute(portalParentIdAttribute);
-    return parentId ? element.ownerDocument.getElementById(parentId) : null;
-  }
-  const containerId = element.getAttribute(shadowRootContainerIdAttribute);
-  if (containerId) return element.ownerDocument.getElementById(containerId);
-  if (element.parentElement) return element.parentElement;
-  const root = element.parentNode;
-  return root instanceof ShadowRoot ? root.host : null;
-}
-
 /** Whether `element` is `container` or lies inside it, parents followed through portals. */
-export function isLogicallyInside(container: Element, element: Element): boolean {
-  for (let current: Element | null = element; current !== null; current = logicalParentElement(current)) {
-    if (current === container) return true;
-  }
-  return false;
-}
+export const isLogicallyInside = (container: Element, element: Element): boolean =>
+  isInsideElement(element, container);
 
 export interface PortalProps {
   readonly children?: ReactNode;
@@ -197,9 +173,10 @@ export function Portal({ children, hostClassName, onPortalAttached }: PortalProp
   );
 }
 
+/** The focus module's portal link: walking up from the content continues at the placeholder. */
 function linkToPlaceholder(wrapper: HTMLElement, placeholderId: string): void {
-  wrapper.setAttribute(portalMarkerAttribute, "true");
-  wrapper.setAttribute(portalParentIdAttribute, placeholderId);
+  wrapper.setAttribute(FocusMarks.portal, "");
+  wrapper.setAttribute(FocusMarks.portalParent, placeholderId);
 }
 
 // ---- element rectangles ---------------------------------------------------------------------------
