@@ -3,6 +3,7 @@ import { act, useState } from "react";
 import { renderToString } from "react-dom/server";
 import { NEVER, of } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DiContainer } from "../../../base/di/di-container.ts";
 import {
   createDialogsStateService,
   type DialogsStateService,
@@ -27,20 +28,26 @@ import {
   DialogViewOpenState,
   popupOpenAttribute,
 } from "./dialog-vocabulary.ts";
+import { FocusTestContainer, focusTestContainer } from "./testing/focus-container.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();
 
 let dialogs: DialogsStateService;
+let container: DiContainer;
 let events: DialogCloseEvent[];
 let closed: number;
 beforeAll(() => initI18n("en-GB", []));
 beforeEach(() => {
   dialogs = createDialogsStateService(of(true), NEVER);
+  container = focusTestContainer();
   events = [];
   closed = 0;
 });
-afterEach(() => dialogs.dispose());
+afterEach(async () => {
+  dialogs.dispose();
+  await container.dispose();
+});
 
 const popupMode = {
   type: DialogModeType.Popup,
@@ -83,9 +90,11 @@ function Owner({ veto = [], ...props }: Partial<DialogViewProps> & { readonly ve
 const render = (node: React.ReactNode) =>
   act(() =>
     view.root.render(
-      <ControlProviders controls={recordedControls()}>
-        <ModalDialogServiceProvider service={dialogs}>{node}</ModalDialogServiceProvider>
-      </ControlProviders>,
+      <FocusTestContainer container={container}>
+        <ControlProviders controls={recordedControls()}>
+          <ModalDialogServiceProvider service={dialogs}>{node}</ModalDialogServiceProvider>
+        </ControlProviders>
+      </FocusTestContainer>,
     ),
   );
 const dialogRoot = () => view.host.querySelector('[role="dialog"]') as HTMLElement | null;
@@ -193,14 +202,17 @@ describe("DialogView closing", () => {
   });
 
   it("a document scroll outside the dialog closes it; one inside does not", () => {
+    vi.useFakeTimers({ toFake: ["performance"] });
     render(<Owner mode={popupMode} />);
     act(() => {
       view.host.querySelector(".content")?.dispatchEvent(new Event("scroll"));
     });
     expect(events).toHaveLength(0);
+    vi.advanceTimersByTime(300);
     act(() => {
-      document.dispatchEvent(new Event("scroll"));
+      view.host.querySelector("#outside")?.dispatchEvent(new Event("scroll"));
     });
+    vi.useRealTimers();
     expect(events.map((event) => event.reason)).toEqual([DialogCloseReason.DocumentScroll]);
   });
 

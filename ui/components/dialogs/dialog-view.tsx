@@ -1,9 +1,19 @@
 // The one in-window dialog view: modal over a backdrop, or a popup placed at given coordinates. Its
 // owner controls `openState`; the view raises close attempts, lets `onBeforeClose` veto them, and
 // reports its life to the modal dialog service.
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { filter } from "rxjs";
 import { DialogModeType, DialogViewEvent } from "../../foundation/dialogs-state/dialogs-state.ts";
+import { useOutsideScrollOnce } from "../../foundation/focus/focus-container.tsx";
 import { cn } from "../controls/class-names.ts";
 import { isLogicallyInside, Portal } from "../portals/portals.tsx";
 import { DialogCloseButton, DialogContent, useModalDialogService } from "./dialog-parts.tsx";
@@ -59,9 +69,6 @@ export interface DialogViewProps {
   readonly onAfterClose?: () => void;
   readonly children?: ReactNode | ((context: DialogViewContext) => ReactNode);
 }
-
-/** Document scrolls are considered at most this often. */
-const scrollThrottleMs = 300;
 
 const coordinate = (value: DialogCoordinate | undefined) =>
   typeof value === "number" ? `${value}px` : value;
@@ -181,18 +188,9 @@ export function DialogView(props: DialogViewProps) {
       resized = true;
       attempt(DialogCloseReason.WindowResize, null);
     };
-    let lastScroll = Number.NEGATIVE_INFINITY;
-    const onScroll = (event: Event) => {
-      if (latest.current.disableCloseOnScroll || inside(event.target)) return;
-      const now = performance.now();
-      if (now - lastScroll < scrollThrottleMs) return;
-      lastScroll = now;
-      attempt(DialogCloseReason.DocumentScroll, event.target instanceof Element ? event.target : null);
-    };
     document.addEventListener("keydown", onKeyDown);
     document.addEventListener("pointerdown", onPointerDown, true);
     window.addEventListener("resize", onResize, true);
-    document.addEventListener("scroll", onScroll, true);
     const imperative = dialogs.closeDialogRequest$
       .pipe(filter((requested) => requested === id))
       .subscribe(() => attempt(DialogCloseReason.Imperative, null));
@@ -200,14 +198,24 @@ export function DialogView(props: DialogViewProps) {
       document.removeEventListener("keydown", onKeyDown);
       document.removeEventListener("pointerdown", onPointerDown, true);
       window.removeEventListener("resize", onResize, true);
-      document.removeEventListener("scroll", onScroll, true);
       imperative.unsubscribe();
     };
   }, [isOpen, isModal, dialogs, id]);
 
+  const closeOnScroll = useCallback(() => {
+    const current = latest.current;
+    const root = rootRef.current;
+    if (current.shouldCloseWhenPopupIsOpen === false && root !== null && hasOpenInnerPopup(root)) return;
+    attemptDialogClose(DialogCloseReason.DocumentScroll, null, current);
+  }, []);
+  // A new reference object once the root exists: through a portal it mounts a render later.
+  const [rootElement, setRootElement] = useState<HTMLDivElement | null>(null);
+  const scrollRef = useMemo(() => ({ current: rootElement }), [rootElement]);
+  useOutsideScrollOnce(scrollRef, closeOnScroll, isOpen && !props.disableCloseOnScroll);
+
   useEffect(() => {
-    if (isOpen && !latest.current.disableFocusOnMount) rootRef.current?.focus({ preventScroll: true });
-  }, [isOpen]);
+    if (isOpen && !latest.current.disableFocusOnMount) rootElement?.focus({ preventScroll: true });
+  }, [isOpen, rootElement]);
 
   if (viewState === OpenState.Closed) return null;
 
@@ -245,7 +253,10 @@ export function DialogView(props: DialogViewProps) {
         />
       )}
       <div
-        ref={rootRef}
+        ref={(element) => {
+          rootRef.current = element;
+          setRootElement(element);
+        }}
         role="dialog"
         tabIndex={-1}
         aria-modal={isModal}

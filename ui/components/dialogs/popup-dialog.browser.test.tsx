@@ -3,6 +3,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PopupDialog, type PopupDialogProps } from "./popup-dialog.tsx";
+import { FocusTestContainer, focusTestContainer } from "./testing/focus-container.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -21,19 +22,22 @@ afterEach(async () => {
 const render = (props: PopupDialogProps) =>
   act(async () =>
     root.render(
-      <>
-        <button type="button" id="outside">
-          outside
-        </button>
-        <PopupDialog {...props}>
-          <span className="content">
-            Menu
-            <svg className="icon" role="img" aria-label="icon">
-              <circle r="5" cx="5" cy="5" />
-            </svg>
-          </span>
-        </PopupDialog>
-      </>,
+      <FocusTestContainer container={focusTestContainer()}>
+        <>
+          <button type="button" id="outside">
+            outside
+          </button>
+          <PopupDialog {...props}>
+            <span className="content">
+              Menu
+              <svg className="icon" role="img" aria-label="icon">
+                <circle r="5" cx="5" cy="5" />
+              </svg>
+            </span>
+          </PopupDialog>
+        </>
+        ,
+      </FocusTestContainer>,
     ),
   );
 const marker = () => host.querySelector("[data-popup-open]")?.getAttribute("data-popup-open");
@@ -72,6 +76,23 @@ describe("PopupDialog", () => {
     expect(onOutsideClick).not.toHaveBeenCalled();
     await press(host.querySelector("#outside") as Element);
     expect(onOutsideClick).toHaveBeenCalledTimes(1);
+  });
+
+  it("hears the first scroll outside it once, not one inside it", async () => {
+    const onOutsideScroll = vi.fn();
+    await render({ isOpen: true, onOutsideScroll });
+    await act(async () => {
+      host.querySelector(".content")?.dispatchEvent(new Event("scroll"));
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 320)));
+    await act(async () => {
+      host.querySelector("#outside")?.dispatchEvent(new Event("scroll"));
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 320)));
+    await act(async () => {
+      host.querySelector("#outside")?.dispatchEvent(new Event("scroll"));
+    });
+    expect(onOutsideScroll).toHaveBeenCalledTimes(1);
   });
 
   it("hears the first window resize once", async () => {

@@ -2,7 +2,8 @@
 // outside press, scroll or resize, and always leaving a marker in its owner's tree that says whether
 // it is open.
 import { AnimatePresence, motion } from "motion/react";
-import { type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, type Ref, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useOutsideScrollOnce } from "../../foundation/focus/focus-container.tsx";
 import { cn } from "../controls/class-names.ts";
 import { isLogicallyInside, Portal } from "../portals/portals.tsx";
 import {
@@ -34,8 +35,6 @@ export interface PopupDialogProps {
   /** The animated container element. */
   readonly ref?: Ref<HTMLDivElement>;
 }
-
-const scrollThrottleMs = 300;
 
 export function PopupDialog({
   isOpen,
@@ -70,28 +69,22 @@ export function PopupDialog({
       resized = true;
       latest.current.onOutsideResize?.();
     };
-    let scrolled = false;
-    let lastScroll = Number.NEGATIVE_INFINITY;
-    const onScroll = (event: Event) => {
-      const now = performance.now();
-      if (scrolled || now - lastScroll < scrollThrottleMs) return;
-      lastScroll = now;
-      if (inside(event.target)) return;
-      scrolled = true;
-      latest.current.onOutsideScroll?.();
-    };
     document.addEventListener("pointerdown", onPointerDown, true);
     window.addEventListener("resize", onResize, true);
-    document.addEventListener("scroll", onScroll, true);
     return () => {
       document.removeEventListener("pointerdown", onPointerDown, true);
       window.removeEventListener("resize", onResize, true);
-      document.removeEventListener("scroll", onScroll, true);
     };
   }, [isOpen]);
+  const onOutsideScroll = useCallback(() => latest.current.onOutsideScroll?.(), []);
+  // A new reference object once the element exists: through a portal it mounts a render later.
+  const [contentElement, setContentElement] = useState<HTMLDivElement | null>(null);
+  const scrollRef = useMemo(() => ({ current: contentElement }), [contentElement]);
+  useOutsideScrollOnce(scrollRef, onOutsideScroll, isOpen);
 
   const setRefs = (element: HTMLDivElement | null) => {
     contentRef.current = element;
+    setContentElement(element);
     if (typeof ref === "function") ref(element);
     else if (ref) ref.current = element;
   };

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FocusTestContainer, focusTestContainer } from "../dialogs/testing/focus-container.tsx";
 import { DomRectContainer, PortalProviders } from "../portals/portals.tsx";
 import {
   AnchoredPopupContainer,
@@ -30,32 +31,35 @@ afterEach(async () => {
 const render = (props: Partial<AnchoredPopupContainerProps> = {}) =>
   act(async () =>
     root.render(
-      <div style={{ position: "fixed", left: 0, top: 0, width: 1000, height: 800 }}>
-        <PortalProviders>
-          <DomRectContainer rectId={DROPDOWN_DOM_RECT_CONTAINER_NAME}>
-            <button type="button" id="outside">
-              outside
-            </button>
-            <PopoverContextProvider>
-              <PopoverAnchor
-                className="anchor"
-                style={{ position: "absolute", left: 100, top: 100, width: 180, height: 20 }}
-              >
-                <svg className="anchorIcon" role="img" aria-label="open" width="10" height="10">
-                  <circle r="5" cx="5" cy="5" />
-                </svg>
-              </PopoverAnchor>
-              <AnchoredPopupContainer isOpen onClose={(reason) => reasons.push(reason)} {...props}>
-                <div className="panelContent" style={{ width: 120, height: 200 }}>
-                  <svg className="panelIcon" role="img" aria-label="pick" width="10" height="10">
+      <FocusTestContainer container={focusTestContainer()}>
+        <div style={{ position: "fixed", left: 0, top: 0, width: 1000, height: 800 }}>
+          <PortalProviders>
+            <DomRectContainer rectId={DROPDOWN_DOM_RECT_CONTAINER_NAME}>
+              <button type="button" id="outside">
+                outside
+              </button>
+              <PopoverContextProvider>
+                <PopoverAnchor
+                  className="anchor"
+                  style={{ position: "absolute", left: 100, top: 100, width: 180, height: 20 }}
+                >
+                  <svg className="anchorIcon" role="img" aria-label="open" width="10" height="10">
                     <circle r="5" cx="5" cy="5" />
                   </svg>
-                </div>
-              </AnchoredPopupContainer>
-            </PopoverContextProvider>
-          </DomRectContainer>
-        </PortalProviders>
-      </div>,
+                </PopoverAnchor>
+                <AnchoredPopupContainer isOpen onClose={(reason) => reasons.push(reason)} {...props}>
+                  <div className="panelContent" style={{ width: 120, height: 200 }}>
+                    <svg className="panelIcon" role="img" aria-label="pick" width="10" height="10">
+                      <circle r="5" cx="5" cy="5" />
+                    </svg>
+                  </div>
+                </AnchoredPopupContainer>
+              </PopoverContextProvider>
+            </DomRectContainer>
+          </PortalProviders>
+        </div>
+        ,
+      </FocusTestContainer>,
     ),
   );
 const panel = () => host.querySelector(".panelContent")?.parentElement as HTMLElement;
