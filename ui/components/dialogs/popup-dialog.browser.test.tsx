@@ -23,20 +23,17 @@ const render = (props: PopupDialogProps) =>
   act(async () =>
     root.render(
       <FocusTestContainer container={focusTestContainer()}>
-        <>
-          <button type="button" id="outside">
-            outside
-          </button>
-          <PopupDialog {...props}>
-            <span className="content">
-              Menu
-              <svg className="icon" role="img" aria-label="icon">
-                <circle r="5" cx="5" cy="5" />
-              </svg>
-            </span>
-          </PopupDialog>
-        </>
-        ,
+        <button type="button" id="outside">
+          outside
+        </button>
+        <PopupDialog {...props}>
+          <span className="content">
+            Menu
+            <svg className="icon" role="img" aria-label="icon">
+              <circle r="5" cx="5" cy="5" />
+            </svg>
+          </span>
+        </PopupDialog>
       </FocusTestContainer>,
     ),
   );

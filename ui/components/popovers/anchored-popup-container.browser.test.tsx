@@ -58,7 +58,6 @@ const render = (props: Partial<AnchoredPopupContainerProps> = {}) =>
             </DomRectContainer>
           </PortalProviders>
         </div>
-        ,
       </FocusTestContainer>,
     ),
   );
