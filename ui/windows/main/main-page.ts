@@ -33,6 +33,7 @@ import { SessionServicePublisher } from "../../foundation/session/session-publis
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
+import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import { closeAllSecondaryWindowsUnavailable, type WindowActionsRootDeps } from "../window-actions-root.tsx";
@@ -115,6 +116,7 @@ async function boot(): Promise<void> {
     notificationAuthorization: remoteServices.notificationAuthorizationService,
     didFocus$: mainEvent$(buses, "Focus"),
     didBlur$: mainEvent$(buses, "Blur"),
+    isAnyFullScreenFrameVisible$: floatingLayoutService.isAnyFullScreenFrameVisible$,
   });
   services.globals = globals;
   // After the composition root's own login hooks: the publisher calls its subscribers in order.
