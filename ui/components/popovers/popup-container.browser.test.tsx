@@ -5,6 +5,7 @@ import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
+import { FloatingLayoutService } from "../../shell/floating/floating-layout-service.ts";
 import {
   POPUP_BOUNDARY_KEY,
   Popup,
@@ -19,7 +20,9 @@ import { noPopupTimeout, PopupsDisplayMode } from "./popup-open-state.ts";
 let host: HTMLDivElement;
 let root: Root;
 let bottom$: BehaviorSubject<number>;
+let layout: FloatingLayoutService;
 beforeEach(() => {
+  layout = new FloatingLayoutService();
   host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
@@ -28,6 +31,7 @@ beforeEach(() => {
 afterEach(async () => {
   await act(async () => root.unmount());
   host.remove();
+  await layout.dispose();
 });
 
 const seenContent: boolean[] = [];
@@ -44,6 +48,8 @@ const container = () =>
     .register(POPUP_BOUNDARY_KEY, () => ({
       generalLeftPosition$: new BehaviorSubject(220),
       popupsBottomPosition$: bottom$,
+      registerItem: (item) => layout.registerItem(item),
+      unRegisterItem: (id) => layout.unRegisterItem(id),
     }))
     .build();
 
@@ -79,6 +85,17 @@ describe("Popup", () => {
     expect(onClose).not.toHaveBeenCalled();
     for (let waited = 0; waited < 3000 && onClose.mock.calls.length === 0; waited += 100) await wait(100);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("stands in the floating layout as a popup item while it is shown", async () => {
+    await render({ timeout: noPopupTimeout });
+    await wait(450);
+    const popups = () => layout.state.value.items.filter((item) => item.id.type === "Popup");
+    const top = frame().getBoundingClientRect().top;
+    expect(popups().map((item) => item.rect.bottomY)).toEqual([window.innerHeight - top]);
+    expect(layout.ratePopupBottomPosition.value).toBe(window.innerHeight - top);
+    await act(async () => root.render(null));
+    expect(popups()).toEqual([]);
   });
 
   it("stands in the settings dialog's corner whatever the floating layout says", async () => {

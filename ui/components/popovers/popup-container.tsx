@@ -9,13 +9,17 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
 import { ReplaySubject, Subject } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
+import { FloatingLayoutItemType, floatingItemRect } from "../../shell/floating/floating-layout-items.ts";
+import type { FloatingLayoutService } from "../../shell/floating/floating-layout-service.ts";
 import { dialogLayers } from "../dialogs/dialog-vocabulary.ts";
 import {
   defaultPopupTimeout,
@@ -44,8 +48,12 @@ PopupContentContext.displayName = "PopupContentContext";
 
 export const usePopupContent = (): PopupContentContextValue => useContext(PopupContentContext);
 
-/** The floating layout's anchors of the popups, as the window's container serves them. */
-export const POPUP_BOUNDARY_KEY = serviceKey<PopupBoundary>(
+/** The floating layout as a popup reads it (its anchors) and tells it (its own rectangle). */
+export type PopupScreenBoundary = PopupBoundary &
+  Pick<FloatingLayoutService, "registerItem" | "unRegisterItem">;
+
+/** The floating layout, as the window's container serves it to the popups. */
+export const POPUP_BOUNDARY_KEY = serviceKey<PopupScreenBoundary>(
   "hookUsePopupScreenControlsBoundaryRegistryServiceKey",
 );
 
@@ -154,12 +162,33 @@ export function Popup({
     return () => subscription.unsubscribe();
   }, [sources, boundary]);
 
+  // Registered with the floating layout while the popup stands, so other floating items keep clear.
+  const frameRef = useRef<HTMLDivElement>(null);
+  const [layoutId] = useState(() => ({
+    type: FloatingLayoutItemType.Popup,
+    scopeId: `Popup-${crypto.randomUUID()}`,
+  }));
+  const registerRect = useCallback(() => {
+    const frame = frameRef.current;
+    if (frame === null) return;
+    boundary.registerItem({
+      id: layoutId,
+      rect: floatingItemRect(frame.getBoundingClientRect(), window.innerHeight),
+      zIndex: dialogLayers.popup,
+    });
+  }, [boundary, layoutId]);
+  useLayoutEffect(() => {
+    if (openState !== undefined) registerRect();
+  }, [openState, registerRect]);
+  useEffect(() => () => boundary.unRegisterItem(layoutId), [boundary, layoutId]);
+
   const close = useCallback(() => sources.close$.next(), [sources]);
   const content = useMemo(() => ({ onClose: close, isAnimationCompleted }), [close, isAnimationCompleted]);
   if (openState === undefined) return null;
   return (
     <PopupContentContext.Provider value={content}>
       <PopupContainerAnimated
+        ref={frameRef}
         mode={displayMode}
         openState={openState}
         dataId={dataId}
@@ -168,6 +197,7 @@ export function Popup({
           if (openState.isOpen) setAnimationCompleted(false);
         }}
         onAnimationComplete={() => {
+          registerRect();
           if (openState.isOpen) setAnimationCompleted(true);
           else onClose?.();
         }}
