@@ -32,6 +32,16 @@ const BASE_FOLDERS: Readonly<Record<string, (e: SkillsFolderEnvironment) => stri
   hermes: (e) => fromVariable(e, "HERMES_HOME", ".hermes"),
 };
 
+/** The agents that take skills, in the order lists of agents follow. */
+export const AGENTS_WITH_SKILL_FOLDERS: readonly string[] = [
+  "claudeCode",
+  "cursor",
+  "codex",
+  "antigravity",
+  "openClaw",
+  "hermes",
+];
+
 /** The agent's skills folder; none for an agent without one. */
 export function agentSkillsFolder(
   agentId: string,
