@@ -72,7 +72,9 @@ describe("skill front matter and versions", () => {
 describe("agent skills service", () => {
   const temp = temporaryFolder("agent-skills-");
 
-  const setUp = (options: { chosen?: string; records?: JsonObject[]; resourceFolder?: string } = {}) => {
+  const setUp = (
+    options: { chosen?: string; records?: JsonObject[]; resourceFolder?: string; dialogFails?: boolean } = {},
+  ) => {
     const home = join(temp.path, "home");
     mkdirSync(home, { recursive: true });
     let stored: readonly JsonObject[] = options.records ?? [];
@@ -82,6 +84,7 @@ describe("agent skills service", () => {
     const service = new VeltoAgentSkillsService({
       showOpenDialog: async (dialogOptions): Promise<OpenDialogReturnValue> => {
         prompts.push(dialogOptions);
+        if (options.dialogFails === true) throw new Error("no dialog");
         return options.chosen === undefined
           ? { canceled: true, filePaths: [] }
           : { canceled: false, filePaths: [options.chosen] };
@@ -176,6 +179,12 @@ describe("agent skills service", () => {
       expect(prompts).toHaveLength(1);
     },
   );
+
+  it("reports a folder prompt that failed as its own reason", async () => {
+    const { service, prompts } = setUp({ dialogFails: true });
+    expect(await service.install("codex", prompt)).toEqual({ ok: false, reason: "dialog" });
+    expect(prompts).toHaveLength(1);
+  });
 
   it("refuses an agent without a skills folder", async () => {
     const { service, prompts } = setUp();

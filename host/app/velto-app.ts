@@ -19,6 +19,7 @@ import {
 } from "../../rpc/contracts/core-test-controls.ts";
 import { dockMenuServiceContract } from "../../rpc/contracts/dock-menu.ts";
 import {
+  agentSkillsServiceContract,
   appearanceServiceContract,
   appInfoServiceContract,
   appLoginSettingsServiceContract,
@@ -52,6 +53,7 @@ import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { consoleLogger, type RpcLogger } from "../../rpc/logger.ts";
 import type { RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { IpcService } from "../../rpc/remote-server.ts";
+import { VeltoAgentSkillsService } from "../agent-skills/agent-skills-service.ts";
 import { WindowBootDataService } from "../boot-data/window-boot-data.ts";
 import { createClipboardService } from "../clipboard/clipboard-service.ts";
 import { CoreWorkerConnection, createVeltoCoreController } from "../core-worker/core-worker-launch.ts";
@@ -216,6 +218,7 @@ export class VeltoApp {
   readonly attachFiles = new AttachFileController();
   readonly zoomUrlConverter = new ZoomUrlConverter();
   readonly installAttributionService: VeltoInstallAttributionService;
+  private readonly agentSkillsService: VeltoAgentSkillsService;
   readonly spellcheckerWindowProvider: SpellcheckerWindowProvider;
   private spellingDictionary: SpellingDictionary | undefined;
   private readonly openDialog: RememberingOpenDialog;
@@ -489,6 +492,11 @@ export class VeltoApp {
       productSource,
       executablePath: process.execPath,
       logger: createLogger("InstallAttributionService"),
+    });
+    this.agentSkillsService = new VeltoAgentSkillsService({
+      showOpenDialog: (options) => shell.dialog.showOpenDialog(undefined, options),
+      storage: this.storage.agentSkills,
+      logger: createLogger("AgentSkillsService"),
     });
     const userData = String(config.userDataPath ?? shell.app.getPath("userData"));
     this.shareExtensionManager = new ShareExtensionManager<BaseWindow>({
@@ -770,6 +778,7 @@ export class VeltoApp {
       }),
       serveContract(externalResourceServiceContract, this.externalResources()),
       serveContract(installAttributionServiceContract, this.installAttributionService),
+      serveContract(agentSkillsServiceContract, this.agentSkillsService),
       serveContract(autoDraftFeedbackStoreServiceContract, this.autoDraftFeedbackStore),
       ...(this.config.e2eTestEnabled === true
         ? [
@@ -890,6 +899,7 @@ export class VeltoApp {
       if (url !== undefined)
         this.logger.info("Start link kept for the main window", { link: linkForLog(url) });
     }
+    runDetached(this.agentSkillsService.updateInstalledSkills(), "updating the agent skills");
     this.logger.info("Application bootstrap is completed");
   }
 
