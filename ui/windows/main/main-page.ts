@@ -233,6 +233,7 @@ async function boot(): Promise<void> {
         openExternalUrlService: remoteServices.openExternalUrlService,
         quitService: remoteServices.quitService,
         transitionInterceptors: globals.transitionInterceptors,
+        errorService: routes.errorService,
       }),
       (builder) =>
         builder.register(NATURAL_SCROLL_KEY, (scope) =>

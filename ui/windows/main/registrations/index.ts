@@ -2,9 +2,16 @@
 import type { EventBuses } from "../../../../rpc/window/main-events.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
+import { registerGroupConfirmationStandIn } from "../../../message-list/group-confirmation-stand-in.ts";
+import { registerMessageGroupSelectionStandIn } from "../../../message-list/message-group-selection-stand-in.ts";
 import { registerRewardStateService } from "../../../message-list/reward-state-service.ts";
+import { registerUpgradeSharedDraftConfirmationStandIn } from "../../../teams/upgrade-shared-draft-confirmation-stand-in.ts";
 import { type DebugModuleDeps, registerDebugModule } from "./debug-module.ts";
 import { registerGeneralComponentsModule } from "./general-components-module.ts";
+import {
+  type MessageGroupActionModuleDeps,
+  registerMessageGroupActionModule,
+} from "./message-group-action-module.ts";
 import { registerSession } from "./session-module.ts";
 import { registerSystemModule, type SystemModuleDeps } from "./system-module.ts";
 
@@ -13,7 +20,9 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
   readonly windowService: { isVisible(): Promise<boolean> };
   readonly veltoCore: DebugModuleDeps["veltoCore"] &
     Parameters<typeof registerSession>[1] &
-    SystemModuleDeps["veltoCore"];
+    SystemModuleDeps["veltoCore"] &
+    MessageGroupActionModuleDeps["veltoCore"];
+  readonly errorService: MessageGroupActionModuleDeps["errorService"];
 }
 
 export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
@@ -24,6 +33,11 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     (builder) => registerSession(builder, deps.veltoCore),
     (builder) => registerDebugModule(builder, { veltoCore: deps.veltoCore }),
     (builder) => registerSystemModule(builder, deps),
+    (builder) => registerMessageGroupActionModule(builder, deps),
+    // Stand-ins of subsystems not built yet, each replaced by its subsystem's own module.
     registerRewardStateService,
+    registerGroupConfirmationStandIn,
+    registerMessageGroupSelectionStandIn,
+    registerUpgradeSharedDraftConfirmationStandIn,
   ];
 }

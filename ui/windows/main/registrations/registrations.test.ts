@@ -7,6 +7,7 @@ import {
   registerDisposeKeys,
 } from "../../../../base/di/di-container.ts";
 import { ProductSource } from "../../../../model/deep-links.ts";
+import type { CoreError, CoreResult, MessageGroupOperation } from "../../../../model/index.ts";
 import { absent } from "../../../../model/kit.ts";
 import { Publisher } from "../../../../rpc/publisher.ts";
 import { MainEvents } from "../../../../rpc/window/main-events.ts";
@@ -31,6 +32,7 @@ import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.
 import { DebugKeys } from "./debug-module.ts";
 import { GeneralComponentsKeys } from "./general-components-module.ts";
 import { mainRegistrations } from "./index.ts";
+import { MessageGroupActionKeys } from "./message-group-action-module.ts";
 import { SessionKeys } from "./session-module.ts";
 import { SystemKeys } from "./system-module.ts";
 
@@ -56,7 +58,11 @@ function mainWindow(
     resetSidebar: vi.fn(async () => {}),
     getBackendSessionList: vi.fn(async () => []),
     surveyURL: vi.fn(options.surveyURL ?? (async (address: string) => `${address}?user=7`)),
+    performMessageGroupAction: vi.fn(
+      async (..._args: unknown[]): Promise<CoreResult<unknown>> => ({ type: "success", value: undefined }),
+    ),
   };
+  const errorService = { handleCallbackError: vi.fn() };
   const host = {
     applicationUpdateService: {
       checkForUpdates: vi.fn(async () => {}),
@@ -111,6 +117,7 @@ function mainWindow(
     configuration: () => options.configuration ?? {},
     ...host,
     transitionInterceptors: globals.transitionInterceptors,
+    errorService,
   });
   const registrations = [
     registerDisposeKeys,
@@ -127,6 +134,7 @@ function mainWindow(
     keys: builder.keys,
     buses,
     veltoCore,
+    errorService,
     host,
     globals,
     registrations,
@@ -211,6 +219,33 @@ describe("the main window's feature registrations", () => {
     await expect(container.resolve(DebugKeys.ResetDoneRewardsAction).execute(undefined, {})).rejects.toThrow(
       "RewardStateService is not available yet",
     );
+  });
+
+  it("run message-group operations through the core, a failure nobody retries going to the error service", async () => {
+    const { container, veltoCore, errorService } = mainWindow();
+    const tooOld = {
+      type: "general",
+      domain: "MessageGroupActionErrorDomain",
+      code: 7,
+      description: "shared draft too old",
+      isUserInitiated: false,
+    } as CoreError;
+    veltoCore.performMessageGroupAction.mockResolvedValueOnce({ type: "failure", error: tooOld });
+    const service = container.resolve(MessageGroupActionKeys.MessageGroupActionService);
+    expect(container.resolve(MessageGroupActionKeys.MessageGroupActionService)).toBe(service);
+    const edit = { type: "edit", upgradeIfNeeded: false } as MessageGroupOperation;
+    await service.executeAction(edit, { type: "selection", groupKeys: ["t1"] }, true, {
+      type: "PlainObject",
+      context: {},
+    });
+    expect(veltoCore.performMessageGroupAction).toHaveBeenCalledOnce();
+    expect(errorService.handleCallbackError).toHaveBeenCalledWith(tooOld, expect.any(String));
+    await service.executeAction(edit, { type: "selection", groupKeys: ["t1"] }, true, {
+      type: "PlainObject",
+      context: {},
+    });
+    expect(veltoCore.performMessageGroupAction).toHaveBeenCalledTimes(2);
+    expect(errorService.handleCallbackError).toHaveBeenCalledOnce();
   });
 
   it("hold the done-visibility token, empty at first, replayed to each subscriber", async () => {
