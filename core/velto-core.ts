@@ -8,6 +8,7 @@ import type {
   MailAccountType,
   MeetingNotesPopupAction,
   MessageGroupOperation,
+  MessageGroupOperationValidation,
   PrepareState,
 } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
@@ -368,6 +369,20 @@ export class VeltoCore implements VeltoCoreCalls {
     _confirmed?: boolean,
   ): Promise<CoreResult<void>> {
     return messageGroups.performMessageGroupAction(this.#rt, action, groupKeySource);
+  }
+
+  validateMessageGroupActions(
+    requests: readonly {
+      readonly groupKeySource: unknown;
+      readonly actions: readonly MessageGroupOperation[];
+    }[],
+  ): Promise<
+    readonly {
+      readonly groupKeySource: unknown;
+      readonly validations: readonly MessageGroupOperationValidation[];
+    }[]
+  > {
+    return messageGroups.validateMessageGroupActions(this.#rt, requests);
   }
 
   resetSidebar(): Promise<void> {

@@ -23,7 +23,7 @@ import { snoozeThreads, snoozeTimeOf, wakeSnoozes } from "./snoozes.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 
-const isTagged = (value: unknown): value is Tagged =>
+export const isTagged = (value: unknown): value is Tagged =>
   typeof value === "object" && value !== null && typeof (value as { type?: unknown }).type === "string";
 
 const malformed = (what: string) =>
@@ -48,7 +48,7 @@ const MOVE_ROLES: Readonly<Partial<Record<string, FolderRole>>> = {
 };
 
 /** The stored thread ids a group-key source names, or the reason it names none. */
-function threadIdsOf(source: unknown): string[] | string {
+export function threadIdsOf(source: unknown): string[] | string {
   if (!isTagged(source)) return "expects a group-key source";
   if (source.type !== MessageGroupSelectionType.Selection) return `the group-key source "${source.type}"`;
   if (!Array.isArray(source.groupKeys) || source.groupKeys.length === 0) return "expects group keys";
@@ -69,7 +69,7 @@ function threadIdsOf(source: unknown): string[] | string {
 }
 
 /** The store's folder role a move destination names, or undefined when it names none the store has. */
-function moveRoleOf(destination: unknown): FolderRole | undefined {
+export function moveRoleOf(destination: unknown): FolderRole | undefined {
   if (!isTagged(destination) || destination.type !== KnownMoveDestinationType.Value) return undefined;
   const target = destination.value;
   if (!isTagged(target) || !isTagged(target.account)) return undefined;

@@ -172,6 +172,54 @@ describe("message-group operations on the store", () => {
   });
 });
 
+describe("message-group operation validation", () => {
+  const validity = async (threadIds: string[], actions: unknown[]) => {
+    const [answer] = await core.validateMessageGroupActions([
+      { groupKeySource: selection(...threadIds), actions: actions as MessageGroupOperation[] },
+    ]);
+    return answer!.validations.map((v) =>
+      "isValid" in v
+        ? v.isValid
+        : typeof v.validationState === "string"
+          ? v.validationState
+          : v.validationState.type,
+    );
+  };
+  const read = { type: "markAsSeen", ignoreUndo: false };
+  const unread = { type: "markAsUnseen" };
+  const snooze = { type: "snooze", settings: { type: "unknown" }, accountPk: { hasValue: false } };
+  const toUnknown = { type: "moveTo", destination: { type: "unknown" } };
+
+  it("offers what the store would change, and after the change its opposite", async () => {
+    const thread = inboxThreads().find((t) => t.unreadCount > 0 && !t.isStarred)!;
+    const actions = [read, unread, { type: "pin" }, { type: "unpin" }, { type: "done" }, snooze];
+    expect(await validity([thread.id], actions)).toEqual([true, false, true, false, "validDone", true]);
+    await perform(read, thread.id);
+    await perform({ type: "pin" }, thread.id);
+    await perform({ type: "done" }, thread.id);
+    expect(await validity([thread.id], actions)).toEqual([false, true, false, true, "invalid", false]);
+  });
+
+  it("offers a move only to a destination the store names and the thread is not all in", async () => {
+    const thread = inboxThreads()[0]!;
+    expect(await validity([thread.id], [{ type: "moveTo", destination: toTrash }, toUnknown])).toEqual([
+      true,
+      false,
+    ]);
+    await perform({ type: "moveTo", destination: toTrash }, thread.id);
+    expect(await validity([thread.id], [{ type: "moveTo", destination: toTrash }])).toEqual([false]);
+  });
+
+  it.each([
+    ["an operation the store does not carry out", () => [inboxThreads()[0]!.id], [{ type: "archive" }]],
+    ["a source naming an unknown thread", () => [inboxThreads()[0]!.id, "no-such-thread"], [read]],
+  ])("answers the invalid form for %s", async (_case, ids, actions) => {
+    expect(
+      await validity(ids(), [...actions, { type: "createWebThread" }, { type: "acceptSender" }]),
+    ).toEqual([false, "invalid", "invalid"]);
+  });
+});
+
 describe("snoozed threads", () => {
   const snooze = (at: Date) => ({
     type: "snooze",

@@ -12,6 +12,7 @@ import type { Optional } from "../../model/kit.ts";
 import type { ListConfiguration } from "../../model/list-configuration.ts";
 import type { LoginMethod, MailAccountType, MigrationNeed } from "../../model/login.ts";
 import type { MessageGroupOperation } from "../../model/message-group-operations.ts";
+import type { MessageGroupOperationValidation } from "../../model/operation-validation.ts";
 import type { BuildFlavor } from "../../model/team-users.ts";
 import { defineContract } from "./contract.ts";
 
@@ -121,6 +122,18 @@ export interface VeltoCoreCalls {
     executionSource?: unknown,
     confirmed?: boolean,
   ): Promise<CoreResult<void>>;
+  /** Validates operations for the message groups of each group-key source, one answer per request. */
+  validateMessageGroupActions(
+    requests: readonly {
+      readonly groupKeySource: unknown;
+      readonly actions: readonly MessageGroupOperation[];
+    }[],
+  ): Promise<
+    readonly {
+      readonly groupKeySource: unknown;
+      readonly validations: readonly MessageGroupOperationValidation[];
+    }[]
+  >;
   /** Puts the sidebar's stored state back to its defaults. */
   resetSidebar(): Promise<void>;
   /** The link to open for this user's answer to the survey at `address`. */
@@ -225,6 +238,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     setMessagesDataSourceScrollPosition: true,
     isNaturalScrollingEnabled: true,
     performMessageGroupAction: true,
+    validateMessageGroupActions: true,
     resetSidebar: true,
     surveyURL: true,
     getBackendSessionList: true,

@@ -1,7 +1,12 @@
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
-import type { CoreError, CoreResult, MessageGroupOperation } from "../../../model/index.ts";
+import type {
+  CoreError,
+  CoreResult,
+  MessageGroupOperation,
+  MessageGroupOperationValidation,
+} from "../../../model/index.ts";
 import { MessageGroupActionService, type MessageGroupRetryHandler } from "./message-group-actions.ts";
 
 const groupBy = { type: "groupBySender", regroup: false } as MessageGroupOperation;
@@ -28,7 +33,11 @@ function handler(accepts: boolean, retried: MessageGroupOperation) {
   } satisfies MessageGroupRetryHandler;
 }
 
-function fixture(answers: CoreResult<unknown>[], handlers: MessageGroupRetryHandler[] = []) {
+function fixture(
+  answers: CoreResult<unknown>[],
+  handlers: MessageGroupRetryHandler[] = [],
+  validationAnswers: { validations: MessageGroupOperationValidation[] }[] = [],
+) {
   const calls: unknown[][] = [];
   const veltoCore = {
     performMessageGroupAction: vi.fn(async (...args: unknown[]) => {
@@ -37,6 +46,7 @@ function fixture(answers: CoreResult<unknown>[], handlers: MessageGroupRetryHand
       if (answer === undefined) throw new Error("core gone");
       return answer;
     }),
+    validateMessageGroupActions: vi.fn(async () => validationAnswers),
   };
   const errorService = { handleCallbackError: vi.fn() };
   const resetMultiselect = vi.fn();
@@ -52,7 +62,7 @@ function fixture(answers: CoreResult<unknown>[], handlers: MessageGroupRetryHand
   });
   const completed: unknown[] = [];
   service.actionExecuteComplete$.subscribe((event) => completed.push(event));
-  return { service, calls, errorService, resetMultiselect, log, completed };
+  return { service, calls, errorService, resetMultiselect, log, completed, veltoCore };
 }
 
 describe("message-group action execution", () => {
@@ -158,5 +168,43 @@ describe("message-group action execution", () => {
     await f.service.cancelAction(groupBy, source);
     f.service.dispose();
     expect([cancelled, ended]).toEqual([[{ action: groupBy, groupKeySource: source }], true]);
+  });
+});
+
+describe("message-group action validation", () => {
+  const done = { type: "done" } as MessageGroupOperation;
+  const answer = (validation: unknown) => [{ validations: [validation as MessageGroupOperationValidation] }];
+
+  it.each([
+    ["a flag the core sets", answer({ type: "done", validationState: { type: "validDone" } }), true],
+    ["a state the core marks invalid", answer({ type: "done", validationState: { type: "invalid" } }), false],
+    ["a flag the core clears", answer({ type: "archive", isValid: false, isCompletion: false }), false],
+    ["no answer", [], false],
+    ["an answer without validations", [{ validations: [] }], false],
+  ])("answers the core's validation: %s", async (_case, answers, valid) => {
+    const f = fixture([], [], answers);
+    expect(await f.service.validateAction(done, source)).toBe(valid);
+    expect(f.veltoCore.validateMessageGroupActions).toHaveBeenCalledWith([
+      { groupKeySource: source, actions: [done] },
+    ]);
+  });
+
+  it("answers false for an empty selection without asking the core", async () => {
+    const f = fixture([], [], answer({ type: "done", validationState: { type: "validDone" } }));
+    expect(await f.service.validateAction(done, { type: "selection", groupKeys: [] })).toBe(false);
+    expect(f.veltoCore.validateMessageGroupActions).not.toHaveBeenCalled();
+  });
+
+  it("logs a failing call with its requests and fails the validation", async () => {
+    const f = fixture([]);
+    f.veltoCore.validateMessageGroupActions.mockRejectedValueOnce(new Error("core gone"));
+    await expect(f.service.validateAction(done, source)).rejects.toThrow("core gone");
+    expect(f.log.entries).toContainEqual(
+      expect.objectContaining({
+        level: "error",
+        message: "Error during mapAsync operation",
+        meta: expect.objectContaining({ args: [{ groupKeySource: source, actions: [done] }] }),
+      }),
+    );
   });
 });

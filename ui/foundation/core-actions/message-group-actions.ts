@@ -3,7 +3,13 @@
 // order, and a success resets the list's multi-selection when asked.
 import { type Observable, Subject, type Subscription } from "rxjs";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
-import type { CoreError, CoreResult, MessageGroupOperation } from "../../../model/index.ts";
+import {
+  type CoreError,
+  type CoreResult,
+  isOffered,
+  type MessageGroupOperation,
+  type MessageGroupOperationValidation,
+} from "../../../model/index.ts";
 import { SwipeActionSourceType } from "../../../model/presets-and-home-screen.ts";
 import {
   type ActionAnalyticsContext,
@@ -43,6 +49,12 @@ export interface MessageGroupActionServiceDeps {
       executionSource: unknown,
       confirmed: boolean,
     ): Promise<CoreResult<unknown>>;
+    validateMessageGroupActions(
+      requests: readonly {
+        readonly groupKeySource: unknown;
+        readonly actions: readonly MessageGroupOperation[];
+      }[],
+    ): Promise<readonly { readonly validations: readonly MessageGroupOperationValidation[] }[]>;
   };
   readonly errorService: { handleCallbackError(error: CoreError, operationId?: string): void };
   resetMultiselect(): void;
@@ -53,6 +65,11 @@ export interface MessageGroupActionServiceDeps {
   readonly log?: Logger;
   readonly newOperationId?: () => string;
 }
+
+const isEmptySelection = (source: unknown): boolean => {
+  const { type, groupKeys } = (source ?? {}) as { type?: unknown; groupKeys?: unknown };
+  return type === "selection" && Array.isArray(groupKeys) && groupKeys.length === 0;
+};
 
 export class MessageGroupActionService {
   readonly #start = new Subject<MessageGroupActionEvent & { readonly operationId: string }>();
@@ -128,6 +145,26 @@ export class MessageGroupActionService {
     }
     this.#complete.next({ action, groupKeySource, operationId, result });
     if (result.type === "success" && resetSelection) this.deps.resetMultiselect();
+  }
+
+  /**
+   * Whether the core would carry out the operation on the groups the source names; false at once for
+   * an empty selection. A failing call is logged and fails the validation.
+   */
+  async validateAction(action: MessageGroupOperation, groupKeySource: unknown): Promise<boolean> {
+    if (isEmptySelection(groupKeySource)) return false;
+    const requests = [{ groupKeySource, actions: [action] }];
+    let answers: Awaited<
+      ReturnType<MessageGroupActionServiceDeps["veltoCore"]["validateMessageGroupActions"]>
+    >;
+    try {
+      answers = await this.deps.veltoCore.validateMessageGroupActions(requests);
+    } catch (error) {
+      this.#log.error("Error during mapAsync operation", { error, args: requests });
+      throw error;
+    }
+    const validation = answers[0]?.validations[0];
+    return validation !== undefined && isOffered(validation);
   }
 
   /** Announces that the user declined the operation. */

@@ -108,6 +108,7 @@ describe("the retry handlers in the service's order", () => {
           performed.push(action);
           return answers.shift()!;
         },
+        validateMessageGroupActions: async () => [],
       },
       errorService: { handleCallbackError: vi.fn() },
       resetMultiselect: vi.fn(),

@@ -61,6 +61,7 @@ function mainWindow(
     performMessageGroupAction: vi.fn(
       async (..._args: unknown[]): Promise<CoreResult<unknown>> => ({ type: "success", value: undefined }),
     ),
+    validateMessageGroupActions: vi.fn(async () => []),
   };
   const errorService = { handleCallbackError: vi.fn() };
   const host = {
