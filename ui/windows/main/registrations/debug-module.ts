@@ -5,7 +5,7 @@ import { createDiKey, type DiContainerBuilder, serviceKey } from "../../../../ba
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import { DoneRewardsActionType } from "../../../../model/done-rewards.ts";
 import { ActionContainer } from "../../../foundation/actions/action-container.ts";
-import { RewardStateServiceKey } from "../../../message-list/reward-state-service.ts";
+import { RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
 
 export const SIMULATED_ERROR_COUNT = 100;
 

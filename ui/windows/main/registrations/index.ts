@@ -2,10 +2,8 @@
 import type { EventBuses } from "../../../../rpc/window/main-events.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
-import { registerGroupConfirmationStandIn } from "../../../message-list/group-confirmation-stand-in.ts";
-import { registerMessageGroupSelectionStandIn } from "../../../message-list/message-group-selection-stand-in.ts";
-import { registerRewardStateService } from "../../../message-list/reward-state-service.ts";
-import { registerUpgradeSharedDraftConfirmationStandIn } from "../../../teams/upgrade-shared-draft-confirmation-stand-in.ts";
+import { registerMessageListStandIn } from "../../../message-list/message-list-stand-in.ts";
+import { registerTeamsStandIn } from "../../../teams/teams-stand-in.ts";
 import { type DebugModuleDeps, registerDebugModule } from "./debug-module.ts";
 import { registerGeneralComponentsModule } from "./general-components-module.ts";
 import {
@@ -35,9 +33,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     (builder) => registerSystemModule(builder, deps),
     (builder) => registerMessageGroupActionModule(builder, deps),
     // Stand-ins of subsystems not built yet, each replaced by its subsystem's own module.
-    registerRewardStateService,
-    registerGroupConfirmationStandIn,
-    registerMessageGroupSelectionStandIn,
-    registerUpgradeSharedDraftConfirmationStandIn,
+    registerMessageListStandIn,
+    registerTeamsStandIn,
   ];
 }

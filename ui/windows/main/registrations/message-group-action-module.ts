@@ -11,9 +11,8 @@ import {
   RegroupRetryHandler,
   SharedDraftUpgradeRetryHandler,
 } from "../../../foundation/core-actions/message-group-retry-handlers.ts";
-import { GroupConfirmationServiceKey } from "../../../message-list/group-confirmation-stand-in.ts";
-import { MessageGroupSelectionKeys } from "../../../message-list/message-group-selection-stand-in.ts";
-import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/upgrade-shared-draft-confirmation-stand-in.ts";
+import { GroupConfirmationServiceKey, MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
+import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/teams-stand-in.ts";
 
 export const MessageGroupActionKeys = {
   MessageGroupActionService: createDiKey<MessageGroupActionService>("MessageGroupActionService"),
@@ -29,7 +28,7 @@ export function registerMessageGroupActionModule(
   deps: MessageGroupActionModuleDeps,
 ): void {
   builder.register(MessageGroupActionKeys.MessageGroupActionService, (scope) => {
-    const selection = scope.resolve(MessageGroupSelectionKeys.ResetMultiselectForListRouteService);
+    const selection = scope.resolve(MessageListKeys.ResetMultiselectForListRouteService);
     return new MessageGroupActionService({
       veltoCore: deps.veltoCore,
       errorService: deps.errorService,

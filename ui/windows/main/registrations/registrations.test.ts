@@ -26,7 +26,7 @@ import { WindowFocus } from "../../../foundation/main-events/main-events-module.
 import { createPageSession } from "../../../foundation/session/page-session.ts";
 import { recordProcessLogging } from "../../../foundation/testing/test-support.ts";
 import { createZoomService } from "../../../foundation/zoom/index.ts";
-import { RewardStateServiceKey } from "../../../message-list/reward-state-service.ts";
+import { RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
 import { createGlobalServices } from "../../global-services.ts";
 import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";
 import { DebugKeys } from "./debug-module.ts";

@@ -1,5 +1,5 @@
-// Stand-in for the shared-draft conversion question until sharing is built: nobody is asked, so an
-// edit of a too old shared draft is not converted and its failure is presented as it came.
+// Stand-ins for the teams and sharing services until sharing is built. Nobody is asked to convert
+// a shared draft, so an edit of a too old shared draft is not converted and its failure stands.
 import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
 import type { UpgradeSharedDraftConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
 
@@ -7,6 +7,6 @@ export const UpgradeSharedDraftConfirmationServiceKey = createDiKey<UpgradeShare
   "UpgradeSharedDraftConfirmationService",
 );
 
-export function registerUpgradeSharedDraftConfirmationStandIn(builder: DiContainerBuilder): void {
+export function registerTeamsStandIn(builder: DiContainerBuilder): void {
   builder.register(UpgradeSharedDraftConfirmationServiceKey, () => ({ needToUpgrade: async () => false }));
 }
