@@ -4,6 +4,7 @@ import type { Registration } from "../../../foundation/boot/render-window-root.t
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
 import { registerMessageListStandIn } from "../../../message-list/message-list-stand-in.ts";
 import { registerTeamsStandIn } from "../../../teams/teams-stand-in.ts";
+import { registerActionsModule } from "./actions-module.ts";
 import { type DebugModuleDeps, registerDebugModule } from "./debug-module.ts";
 import { registerGeneralComponentsModule } from "./general-components-module.ts";
 import {
@@ -31,6 +32,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     (builder) => registerSession(builder, deps.veltoCore),
     (builder) => registerDebugModule(builder, { veltoCore: deps.veltoCore }),
     (builder) => registerSystemModule(builder, deps),
+    registerActionsModule,
     (builder) => registerMessageGroupActionModule(builder, deps),
     // Stand-ins of subsystems not built yet, each replaced by its subsystem's own module.
     registerMessageListStandIn,

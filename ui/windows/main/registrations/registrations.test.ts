@@ -21,6 +21,7 @@ import {
 import { DateFormatter } from "../../../foundation/date-time/index.ts";
 import { DialogResultKeys } from "../../../foundation/dialogs-state/dialog-results.ts";
 import { DragMessagesType } from "../../../foundation/drag-and-drop/drag-preview.ts";
+import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
 import { InitialDataService } from "../../../foundation/initial-data/initial-data-service.ts";
 import { WindowFocus } from "../../../foundation/main-events/main-events-module.ts";
 import { createPageSession } from "../../../foundation/session/page-session.ts";
@@ -29,6 +30,7 @@ import { createZoomService } from "../../../foundation/zoom/index.ts";
 import { RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
 import { createGlobalServices } from "../../global-services.ts";
 import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";
+import { ActionsModuleKeys } from "./actions-module.ts";
 import { DebugKeys } from "./debug-module.ts";
 import { GeneralComponentsKeys } from "./general-components-module.ts";
 import { mainRegistrations } from "./index.ts";
@@ -247,6 +249,24 @@ describe("the main window's feature registrations", () => {
     });
     expect(veltoCore.performMessageGroupAction).toHaveBeenCalledTimes(2);
     expect(errorService.handleCallbackError).toHaveBeenCalledOnce();
+  });
+
+  it("run a list's action ids as general executions that drop an id without an action, one executor per scope", () => {
+    const { container, globals } = mainWindow();
+    const executed = vi.spyOn(globals.actionsProvider, "onActionExecuted");
+    logging.clear();
+    container.resolve(FocusServiceKeys.FocusScopeIdValueService).setValue("MessageList");
+    const execute = container.resolve(ActionsModuleKeys.executeActionInGeneralListContext);
+    execute("no-such-action");
+    expect(executed).toHaveBeenCalledWith({
+      actionId: { id: "no-such-action", scopeId: "MessageList" },
+      analyticsContext: { source: "General" },
+      ignoreIfActionDoesNotExist: true,
+    });
+    expect(logging.lines.filter((line) => line.level === "error" || line.level === "warn")).toEqual([]);
+    const scope = container.createScope("view");
+    expect(scope.resolve(ActionsModuleKeys.executeActionInGeneralListContext)).not.toBe(execute);
+    expect(container.resolve(ActionsModuleKeys.executeActionInGeneralListContext)).toBe(execute);
   });
 
   it("hold the done-visibility token, empty at first, replayed to each subscriber", async () => {
