@@ -1,6 +1,7 @@
 // The main window's container through the real application: its registrations resolve on the demo
 // mailbox without an error in the page's log, and the unread counter of the unified inbox, resolved
-// from the container, follows a thread marked read and unread through the core.
+// from the container, follows a thread marked read and unread through the core, which offers each
+// read mark only while it would change the thread.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
@@ -28,6 +29,8 @@ const KEYS = [
   "RestartAppToUpdateAction",
   "OpenExternalLinkAction",
   "quitFromTray",
+  "executeActionInGeneralListContext",
+  "ResetMultiselectForListRouteService",
 ];
 
 describe.skipIf(findChromium() === undefined)("the main window's container", () => {
@@ -53,6 +56,17 @@ describe.skipIf(findChromium() === undefined)("the main window's container", () 
       groupKeys: [threadId],
     });
     expect(result).toEqual({ type: "success", value: undefined });
+  };
+
+  /** Whether the core offers marking the thread read and unread. */
+  const readMarksValid = async (threadId: string) => {
+    const [answer] = await app.call("main", veltoCoreContract, "validateMessageGroupActions", [
+      {
+        groupKeySource: { type: "selection", groupKeys: [threadId] },
+        actions: [{ type: "markAsSeen", ignoreUndo: false }, { type: "markAsUnseen" }],
+      },
+    ]);
+    return (answer.validations as { isValid?: boolean }[]).map((validation) => validation.isValid);
   };
 
   it("resolves the window's registrations on the demo mailbox with no error in the page's log", async () => {
@@ -92,8 +106,10 @@ describe.skipIf(findChromium() === undefined)("the main window's container", () 
     expect(unreadInInbox.length).toBeGreaterThan(1);
     await expect.poll(latest, { timeout: 20_000 }).toBe(unreadInInbox.length);
     const threadId = unreadInInbox[0]!.thread.id;
+    expect(await readMarksValid(threadId)).toEqual([true, false]);
     await perform("markAsSeen", threadId);
     await expect.poll(latest).toBe(unreadInInbox.length - 1);
+    expect(await readMarksValid(threadId)).toEqual([false, true]);
     await perform("markAsUnseen", threadId);
     await expect.poll(latest).toBe(unreadInInbox.length);
   });
