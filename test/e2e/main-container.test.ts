@@ -31,6 +31,7 @@ const KEYS = [
   "quitFromTray",
   "executeActionInGeneralListContext",
   "ResetMultiselectForListRouteService",
+  "currentZoomFactor$",
 ];
 
 describe.skipIf(findChromium() === undefined)("the main window's container", () => {

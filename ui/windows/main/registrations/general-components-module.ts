@@ -1,4 +1,5 @@
-// The main window's dialog events, dialogs' open states and in-window drag and drop under their keys.
+// The main window's dialog events, dialogs' open states, in-window drag and drop and the current zoom
+// factor under their keys.
 import type { Observable } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
 import {
@@ -12,9 +13,13 @@ import {
   type DragAndDropService,
 } from "../../../foundation/drag-and-drop/drag-and-drop.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
+import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
+import { ZOOM_SERVICE_KEY } from "../../../foundation/zoom/zoom-keys.ts";
 
 export const GeneralComponentsKeys = {
   DragAndDropInternalService: serviceKey<DragAndDropService>("DragAndDropInternalService"),
+  /** The zoom factor, the latest replayed to each subscriber, until the window's dispose signal. */
+  currentZoomFactor$: serviceKey<Observable<number>>("currentZoomFactor$"),
 } as const;
 
 const dispose$ = (scope: { resolve(key: string): unknown }) =>
@@ -30,5 +35,11 @@ export function registerGeneralComponentsModule(builder: DiContainerBuilder): vo
   );
   builder.register(GeneralComponentsKeys.DragAndDropInternalService, (scope) =>
     createDragAndDropService(scope.resolve(FOCUS_SERVICE_KEY), dispose$(scope)),
+  );
+  builder.register(GeneralComponentsKeys.currentZoomFactor$, (scope) =>
+    observableFromSignal(scope.resolve(ZOOM_SERVICE_KEY).zoomFactor, {
+      type: "publish",
+      dispose$: dispose$(scope),
+    }),
   );
 }

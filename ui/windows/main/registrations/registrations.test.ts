@@ -1,4 +1,4 @@
-import { firstValueFrom, NEVER, type Observable } from "rxjs";
+import { firstValueFrom, NEVER, type Observable, type Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import {
   type DiContainer,
@@ -27,6 +27,7 @@ import { WindowFocus } from "../../../foundation/main-events/main-events-module.
 import { createPageSession } from "../../../foundation/session/page-session.ts";
 import { recordProcessLogging } from "../../../foundation/testing/test-support.ts";
 import { createZoomService } from "../../../foundation/zoom/index.ts";
+import { ZOOM_SERVICE_KEY } from "../../../foundation/zoom/zoom-keys.ts";
 import { RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
 import { createGlobalServices } from "../../global-services.ts";
 import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";
@@ -267,6 +268,21 @@ describe("the main window's feature registrations", () => {
     const scope = container.createScope("view");
     expect(scope.resolve(ActionsModuleKeys.executeActionInGeneralListContext)).not.toBe(execute);
     expect(container.resolve(ActionsModuleKeys.executeActionInGeneralListContext)).toBe(execute);
+  });
+
+  it("follow the zoom factor, the latest replayed to a late subscriber, until the window's dispose signal", async () => {
+    const { container } = mainWindow();
+    const factors = container.resolve(GeneralComponentsKeys.currentZoomFactor$);
+    const early: number[] = [];
+    factors.subscribe((factor) => early.push(factor));
+    await container.resolve(ZOOM_SERVICE_KEY).setZoomFactor(1.25);
+    const late: number[] = [];
+    let ended = false;
+    factors.subscribe({ next: (factor) => late.push(factor), complete: () => (ended = true) });
+    expect(early.at(-1)).toBe(1.25);
+    expect(late).toEqual([1.25]);
+    (container.resolve("disposeSubject$") as Subject<void>).next();
+    expect(ended).toBe(true);
   });
 
   it("hold the done-visibility token, empty at first, replayed to each subscriber", async () => {
