@@ -1,5 +1,6 @@
 // The main window's feature registrations, added to its container after the page's foundation.
 import type { EventBuses } from "../../../../rpc/window/main-events.ts";
+import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
 import { registerMessageListStandIn } from "../../../message-list/message-list-stand-in.ts";
@@ -35,6 +36,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerActionsModule,
     (builder) => registerMessageGroupActionModule(builder, deps),
     // Stand-ins of subsystems not built yet, each replaced by its subsystem's own module.
+    registerComponentsStandIn,
     registerMessageListStandIn,
     registerTeamsStandIn,
   ];

@@ -11,6 +11,7 @@ import type { CoreError, CoreResult, MessageGroupOperation } from "../../../../m
 import { absent } from "../../../../model/kit.ts";
 import { Publisher } from "../../../../rpc/publisher.ts";
 import { MainEvents } from "../../../../rpc/window/main-events.ts";
+import { AccessibilityNotificationServiceKey } from "../../../components/components-stand-in.ts";
 import { ApplicationType, AppTypeActionDecorator } from "../../../foundation/actions/action-decorators.ts";
 import { ActionsFrameworkKeys } from "../../../foundation/actions-framework-keys.ts";
 import {
@@ -283,6 +284,16 @@ describe("the main window's feature registrations", () => {
     expect(late).toEqual([1.25]);
     (container.resolve("disposeSubject$") as Subject<void>).next();
     expect(ended).toBe(true);
+  });
+
+  it("stand in for the screen-reader notices: nothing to show, and adding one fails as not available yet", () => {
+    const { container } = mainWindow();
+    const notices = container.resolve(AccessibilityNotificationServiceKey);
+    expect(notices.notifications.value).toEqual([]);
+    expect(notices.voiceOverAnnouncements.value).toBeNull();
+    expect(() => notices.addNotification("Archived")).toThrow(
+      "AccessibilityNotificationService is not available yet",
+    );
   });
 
   it("hold the done-visibility token, empty at first, replayed to each subscriber", async () => {

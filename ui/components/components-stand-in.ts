@@ -1,0 +1,37 @@
+// Stand-ins for the shared components' services until they are built. The screen-reader notices show
+// nothing (no notice, no announcement); adding or removing one fails as not available yet.
+import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
+import { notAvailableYet } from "../foundation/stand-ins.ts";
+
+export interface AccessibilityNotice {
+  readonly message: string;
+  readonly id: string;
+  readonly timestamp: number;
+}
+
+export interface AccessibilityNotificationService {
+  /** Newest first. */
+  readonly notifications: ReadonlySignal<readonly AccessibilityNotice[]>;
+  readonly voiceOverAnnouncements: ReadonlySignal<AccessibilityNotice | null>;
+  addNotification(message: string, delay?: number): void;
+  removeNotificationById(id: string): void;
+  clearAll(): void;
+}
+
+export const AccessibilityNotificationServiceKey = createDiKey<AccessibilityNotificationService>(
+  "AccessibilityNotificationService",
+);
+
+export function registerComponentsStandIn(builder: DiContainerBuilder): void {
+  builder.register(AccessibilityNotificationServiceKey, () => {
+    const missing = notAvailableYet<AccessibilityNotificationService>("AccessibilityNotificationService");
+    return {
+      notifications: signal<readonly AccessibilityNotice[]>([]),
+      voiceOverAnnouncements: signal<AccessibilityNotice | null>(null),
+      addNotification: (message, delay) => missing.addNotification(message, delay),
+      removeNotificationById: (id) => missing.removeNotificationById(id),
+      clearAll: () => missing.clearAll(),
+    };
+  });
+}
