@@ -41,13 +41,17 @@ const STATE_VALIDATED = new Set<string>([
 
 function validation(type: string, isValid: boolean): MessageGroupOperationValidation {
   if (type === "createWebThread") {
-    return { type, validationState: WebThreadValidationState.Invalid, isCompletion: false } as never;
+    return {
+      type,
+      validationState: WebThreadValidationState.Invalid,
+      isCompletion: false,
+    } as MessageGroupOperationValidation;
   }
   if (STATE_VALIDATED.has(type)) {
     const validationState = type === "done" && isValid ? { type: "validDone" } : { type: "invalid" };
-    return { type, validationState, isCompletion: false } as never;
+    return { type, validationState, isCompletion: false } as MessageGroupOperationValidation;
   }
-  return { type, isValid, isCompletion: false } as never;
+  return { type, isValid, isCompletion: false } as MessageGroupOperationValidation;
 }
 
 /** Whether the operation would change any message of the threads. */
