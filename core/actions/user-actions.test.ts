@@ -76,6 +76,27 @@ describe("performUserAction", () => {
       ActionStateKey.TimeZone,
       { identifier: "Europe/Oslo", secondsFromGMT: 3600 },
     ],
+    [
+      "the hardware report",
+      {
+        type: "environment",
+        update: {
+          type: "hardwareInfo",
+          newValue: { device: { hasValue: false }, diskType: { hasValue: true, value: "ssd" } },
+        },
+      },
+      ActionStateKey.HardwareInfo,
+      { device: { hasValue: false }, diskType: { hasValue: true, value: "ssd" } },
+    ],
+    [
+      "the display sizes",
+      {
+        type: "environment",
+        update: { type: "displayInfo", newDisplayInfo: { displays: [{ width: 2560, height: 1440 }] } },
+      },
+      ActionStateKey.DisplayInfo,
+      { displays: [{ width: 2560, height: 1440 }] },
+    ],
   ])("stores %s in the settings store", async (_, action, key, expected) => {
     const t = await setup();
     expect(await t.perform(action)).toEqual({ type: "success", value: undefined });
@@ -107,6 +128,19 @@ describe("performUserAction", () => {
       CoreErrorCode.InvalidSettingValue,
     ],
     ["not an action", 42, CoreErrorCode.MalformedRequest],
+    [
+      "display sizes that are not numbers",
+      {
+        type: "environment",
+        update: { type: "displayInfo", newDisplayInfo: { displays: [{ width: "wide" }] } },
+      },
+      CoreErrorCode.MalformedRequest,
+    ],
+    [
+      "an environment update it does not keep",
+      { type: "environment", update: { type: "listWidth", newWidth: 300 } },
+      CoreErrorCode.UnsupportedAction,
+    ],
   ])(
     "answers %s with a failure published once to the window as DidEncounterError",
     async (_, action, code) => {

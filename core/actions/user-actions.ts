@@ -40,6 +40,8 @@ export const ActionStateKey = {
   AiTone: "actions.aiAssistant.tone",
   AiLength: "actions.aiAssistant.length",
   TimeZone: "actions.system.timeZone",
+  HardwareInfo: "actions.environment.hardwareInfo",
+  DisplayInfo: "actions.environment.displayInfo",
 } as const;
 
 const unsupported = (what: string) =>
@@ -127,6 +129,34 @@ function performSystemAction(rt: VeltoCoreRuntime, action: unknown): CoreResult<
   });
 }
 
+const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The window's reports of its machine and displays: kept for the core's analytics user properties. */
+function performEnvironmentUpdate(rt: VeltoCoreRuntime, update: unknown): CoreResult<void> {
+  if (!isTagged(update)) return malformed("expects an environment update");
+  switch (update.type) {
+    case "hardwareInfo":
+      return isRecord(update.newValue)
+        ? storeValue(rt, ActionStateKey.HardwareInfo, update.newValue)
+        : malformed("expects the hardware information");
+    case "displayInfo": {
+      const info = update.newDisplayInfo;
+      const valid =
+        isRecord(info) &&
+        Array.isArray(info.displays) &&
+        info.displays.every(
+          (d) => isRecord(d) && typeof d.width === "number" && typeof d.height === "number",
+        );
+      return valid
+        ? storeValue(rt, ActionStateKey.DisplayInfo, info)
+        : malformed("expects a list of display sizes");
+    }
+    default:
+      return unsupported(`the environment update "${update.type}"`);
+  }
+}
+
 export async function performUserAction(
   rt: VeltoCoreRuntime,
   action: unknown,
@@ -143,6 +173,8 @@ export async function performUserAction(
         return isTagged(action.action)
           ? performOnboardingAction(rt, action.dataSourceId, action.action)
           : malformed("an onboarding action needs its action");
+      case "environment":
+        return performEnvironmentUpdate(rt, action.update);
       default:
         return unsupported(`the action "${action.type}"`);
     }

@@ -129,7 +129,7 @@ function recordingClient() {
 
 const posted: AnalyticsPostedEvent = {
   name: "thread_opened",
-  props: { folder: present("inbox"), label: absent() },
+  props: { folder: present("inbox"), label: absent(), count: 2 },
   timestamp: new Date(1000),
 };
 
@@ -160,11 +160,13 @@ describe("createAnalyticsDispatcher", () => {
     expect(calls).toContainEqual(["setUserId", null]);
     const logged = calls.filter((c) => c[0] === "logEvent");
     if (target === "file") {
-      expect(fileLines).toEqual([["thread_opened", { folder: "inbox", label: undefined }]]);
+      expect(fileLines).toEqual([["thread_opened", { folder: "inbox", label: undefined, count: 2 }]]);
       expect(logged).toEqual([]);
     } else {
       expect(fileLines).toEqual([]);
-      expect(logged).toEqual([["logEvent", "thread_opened", { folder: "inbox", label: undefined }, 1000]]);
+      expect(logged).toEqual([
+        ["logEvent", "thread_opened", { folder: "inbox", label: undefined, count: 2 }, 1000],
+      ]);
     }
   });
 

@@ -4,7 +4,7 @@
 import { filter, map, merge, type Observable, type Subscription, takeUntil, withLatestFrom } from "rxjs";
 import { assertUnreachable } from "../../../base/assert.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
-import type { Optional } from "../../../model/kit.ts";
+import { isOptional, type Optional } from "../../../model/kit.ts";
 import type { ActionAnalyticsContext } from "../action-analytics.ts";
 import type { ActionHotKey } from "../action-record.ts";
 import { defineEffect } from "../window-utilities.ts";
@@ -30,8 +30,20 @@ import {
 /** A finished event as the core posts it in `AnalyticsPostEvents`. */
 export interface AnalyticsPostedEvent {
   readonly name: string;
-  readonly props: Readonly<Record<string, Optional<unknown>>>;
+  readonly props: Readonly<Record<string, Optional<unknown> | unknown>>;
   readonly timestamp: Date;
+}
+
+/**
+ * Plain properties of a posted event: an optional gives its value (none when it has none); a plain
+ * value, as the local core posts the windows' own properties, stays as it is.
+ */
+export function postedEventProps(props: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const result: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(props)) {
+    result[key] = isOptional(value) ? (value.hasValue ? value.value : undefined) : value;
+  }
+  return result;
 }
 
 export interface AnalyticsDispatcher {
@@ -96,7 +108,7 @@ export class AnalyticsAmplitudeClient {
 
   log(events: readonly AnalyticsPostedEvent[]): void {
     for (const event of events) {
-      this.client.logEvent(event.name, toAnalyticsProps(event.props), event.timestamp.getTime());
+      this.client.logEvent(event.name, postedEventProps(event.props), event.timestamp.getTime());
     }
   }
 }
@@ -112,7 +124,7 @@ export const analyticsLogDispatcher = (analyticsLogger: {
   info(message: unknown, meta?: unknown): void;
 }): AnalyticsDispatcher => ({
   dispatch: (events) => {
-    for (const event of events) analyticsLogger.info(event.name, toAnalyticsProps(event.props));
+    for (const event of events) analyticsLogger.info(event.name, postedEventProps(event.props));
   },
 });
 
