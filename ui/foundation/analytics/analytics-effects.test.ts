@@ -61,15 +61,17 @@ describe("toCoreAnalyticsEvent", () => {
 });
 
 describe("coreAnalyticsPostEffect", () => {
-  it("posts the events of every stream in order, goes on after a failed post, and stops at dispose", async () => {
+  it("posts the events of every stream one after another, goes on after a failed post, and stops at dispose", async () => {
     const [a$, b$] = [new Subject<AnalyticsUIEvent>(), new Subject<AnalyticsUIEvent>()];
     const dispose$ = new Subject<void>();
     const posted: unknown[] = [];
     const core = {
       postAnalytics: async (events: readonly unknown[]) => {
         const url = (events[0] as { url: string }).url;
+        posted.push(`start ${url}`);
+        await Promise.resolve();
         if (url === "fail") throw new Error("core gone");
-        posted.push(url);
+        posted.push(`end ${url}`);
       },
     };
     coreAnalyticsPostEffect([a$, b$], core, dispose$, { now: () => NOW })();
@@ -85,7 +87,7 @@ describe("coreAnalyticsPostEffect", () => {
     dispose$.next();
     a$.next({ type: "DeepLink", url: "4" });
     await settle();
-    expect(posted).toEqual(["1", "2", "3"]);
+    expect(posted).toEqual(["start 1", "end 1", "start fail", "start 2", "end 2", "start 3", "end 3"]);
   });
 });
 
