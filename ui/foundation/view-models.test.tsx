@@ -34,7 +34,9 @@ describe("the props signal", () => {
         addEffect(() => {
           seen.push(props.value);
         });
-        return { viewProps: computed(() => ({ text: `${props.value.label}${props.value.disabled ? "!" : ""}` })) };
+        return {
+          viewProps: computed(() => ({ text: `${props.value.label}${props.value.disabled ? "!" : ""}` })),
+        };
       },
     );
     return { seen, Button };
