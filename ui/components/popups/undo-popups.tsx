@@ -1,10 +1,13 @@
+// The undo and progress popups near the bottom left of the window: each shows the popup service's
+// current popup when it is of its kind. The undo row asks the undo service, whose failure goes to the
+// error service.
 import { styled } from "styled-components";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
-import { isPopupOf, type PopupData, type PopupOf, PopupType, type UndoFolderLink } from "./popup-data.ts";
+import { isPopupOf, type PopupData, PopupType, type UndoFolderLink } from "./popup-data.ts";
 import type { PopupService } from "./popup-service.ts";
 import { PopupUndo } from "./popup-undo.tsx";
+import { PopupWithProgress } from "./popup-with-progress.tsx";
 import type { UndoService } from "./undo-service.ts";
 
 const Corner = styled.div`
@@ -16,35 +19,6 @@ const Corner = styled.div`
   gap: 8px;
   align-items: flex-start;
 `;
-
-const Popup = styled.div`
-  display: flex;
-  align-items: center;
-  gap: 12px;
-  padding: 8px 12px;
-  border-radius: 8px;
-  background: #1f2937;
-  color: #f9fafb;
-`;
-
-export function ProgressPopupView({
-  popup,
-  onCancel,
-}: {
-  readonly popup: PopupOf<"Progress">;
-  readonly onCancel: () => void;
-}) {
-  return (
-    <Popup role="status" className="progress-popup" data-popup-type={popup.type}>
-      <span>{translate(popup.text)}</span>
-      {popup.cancelable ? (
-        <button type="button" onClick={onCancel}>
-          {translate("t:Cancel")}
-        </button>
-      ) : null}
-    </Popup>
-  );
-}
 
 export function UndoPopups({
   popupService,
@@ -75,9 +49,7 @@ export function UndoPopups({
           onLinkClick={onLinkClick ?? (() => {})}
         />
       ) : null}
-      {isPopupOf(PopupType.Progress, current) ? (
-        <ProgressPopupView popup={current} onCancel={() => popupService.onCloseCancelable(current.id)} />
-      ) : null}
+      <PopupWithProgress popupService={popupService} />
     </Corner>
   );
 }
