@@ -129,11 +129,18 @@ export class CoreTestControls {
     return success(demoMailbox === undefined ? {} : { demoMailbox });
   }
 
-  /** Publishes an event: on "System" by default, or on a target of a window's subscription manager. */
+  /**
+   * Publishes an event: on "System" by default, or on a target of a window's subscription manager, or
+   * (`everyWindow`) on that target of every window's manager.
+   */
   async publishEvent(
     eventName: string,
     payload: unknown,
-    where: { readonly target?: string; readonly subscriptionManagerId?: string } = {},
+    where: {
+      readonly target?: string;
+      readonly subscriptionManagerId?: string;
+      readonly everyWindow?: boolean;
+    } = {},
   ): Promise<CoreResult<number>> {
     if (typeof eventName !== "string" || eventName === "") {
       return fail(
@@ -141,6 +148,13 @@ export class CoreTestControls {
         CoreErrorCode.MalformedRequest,
         "publishEvent: expects an event name",
       );
+    }
+    if (where.everyWindow === true) {
+      let count = 0;
+      for (const id of this.core.managers.windowManagerIds()) {
+        count += this.core.publishTo(id, where.target ?? "System", eventName, payload) ?? 0;
+      }
+      return success(count);
     }
     const delivered = this.core.publishTo(
       where.subscriptionManagerId ?? "global",

@@ -488,6 +488,16 @@ describe("test controls", () => {
     ).toBe(1);
     expect(seen).toEqual([{ hasInternetConnection: false }]);
 
+    const [a, b] = [await core.createSubscriptionManager(), await core.createSubscriptionManager()];
+    const [seenA, seenB] = [
+      await listen(core, a, "System", CoreEvent.UndoDidChange),
+      await listen(core, b, "System", CoreEvent.UndoDidChange),
+    ];
+    expect(
+      value(await controls.publishEvent(CoreEvent.UndoDidChange, { silent: true }, { everyWindow: true })),
+    ).toBe(2);
+    expect([seenA, seenB, seen.length]).toEqual([[{ silent: true }], [{ silent: true }], 1]);
+
     expect(value(await controls.triggerTask("extractSearchTextFromPDF", ["a.pdf"]))).toBe("text of a.pdf");
     expect(await controls.triggerTask("extractSearchTextFromPDF", ["bad.pdf"])).toMatchObject({
       type: "failure",
