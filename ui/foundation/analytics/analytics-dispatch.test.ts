@@ -248,7 +248,7 @@ describe("createBrazeService", () => {
       publisher: {
         subscribe: (event, handler) => {
           handlers.set(event, handler);
-          return { unsubscribe: () => handlers.delete(event) };
+          return { dispose: () => handlers.delete(event) };
         },
       },
     });

@@ -264,7 +264,7 @@ export function deepLinkAnalyticsEvents$(
 
 /** The window's global core publisher, as the messaging service subscribes to it. */
 export interface MessagingEventsSource {
-  subscribe(event: string, handler: (...args: any[]) => void): { unsubscribe(): void };
+  subscribe(event: string, handler: (...args: any[]) => void): { dispose(): void };
 }
 
 export interface BrazeServiceOptions {
@@ -327,7 +327,7 @@ export function createBrazeService(options: BrazeServiceOptions): {
       client.openSession();
     },
     dispose: () => {
-      for (const subscription of subscriptions) subscription.unsubscribe();
+      for (const subscription of subscriptions) subscription.dispose();
     },
   };
 }

@@ -6,6 +6,16 @@ import { ANALYTICS_SCREEN_FACTORY_KEY } from "./analytics-screen.tsx";
 import { analyticsScreenViewModel } from "./analytics-screen-view-model.ts";
 import type { PageAnalyticsModule } from "./page-analytics-module.ts";
 
+export {
+  AnalyticsDispatchEffect,
+  actionAnalyticsEvents$,
+  brazeConfiguration,
+  clickAnalyticsEvents$,
+  createAnalyticsDispatcher,
+  createBrazeService,
+  deepLinkAnalyticsEvents$,
+} from "./analytics-dispatch.ts";
+export { coreAnalyticsPostEffect, RateThisAppEffect, sendHardwareInfo } from "./analytics-effects.ts";
 export { AnalyticsKeys } from "./analytics-keys.ts";
 export {
   ANALYTICS_SCREEN_FACTORY_KEY,
@@ -24,6 +34,7 @@ export {
   useAnalyticsClick,
   useAnalyticsClickEventDispatcher,
 } from "./click-events.tsx";
+export { localInAppMessagingClient } from "./local-analytics-clients.ts";
 export { createPageAnalyticsModule, type PageAnalyticsModule } from "./page-analytics-module.ts";
 export { emptyUserAccountInfo, unfocusedPage } from "./page-analytics-stand-ins.ts";
 

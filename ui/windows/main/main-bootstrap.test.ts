@@ -112,6 +112,66 @@ describe("the main window's bootstrap", () => {
   });
 });
 
+describe("the main window's start-up services", () => {
+  function steps(over: Partial<Parameters<typeof createMainBootstrap>[0]> = {}) {
+    const order: string[] = [];
+    const posted: { task: () => unknown; options: unknown }[] = [];
+    /** Records the start and never settles. */
+    const pending = (name: string) => () => {
+      order.push(name);
+      return new Promise<never>(() => {});
+    };
+    const service = createMainBootstrap({
+      appInfo: {},
+      corePrepareService: { prepare: pending("prepare") },
+      zoomService: pageService(order, "zoom"),
+      dateFormatter: pageService(order, "dates"),
+      initTranslations: async () => {},
+      messaging: pageService(order, "messaging"),
+      hotKeyConfiguration: pageService(order, "hotKeys"),
+      homeScreenBootstrap: () => {
+        order.push("homeScreen");
+      },
+      recentSearches: { loadRecentSearchResults: pending("recentSearches") },
+      aiAgentsLinkService: { init: pending("aiAgents") },
+      afterRender: async () => {
+        order.push("hardwareInfo");
+      },
+      scheduler: { postTask: (task, options) => posted.push({ task, options }) },
+      ...over,
+    });
+    return { order, posted, service };
+  }
+
+  it("resolves without waiting for prepare or the recent searches, and defers the hardware report", async () => {
+    const { order, posted, service } = steps();
+    await service.bootstrap();
+    expect(order).toEqual([
+      "messaging",
+      "zoom",
+      "dates",
+      "hotKeys",
+      "prepare",
+      "homeScreen",
+      "recentSearches",
+      "aiAgents",
+    ]);
+    expect(posted.map((p) => p.options)).toEqual([{ priority: "background", delay: 1200 }]);
+    await posted[0]!.task();
+    expect(order.at(-1)).toBe("hardwareInfo");
+  });
+
+  it("stops before prepare when the hot-key configuration cannot start", async () => {
+    const { order, posted, service } = steps({
+      hotKeyConfiguration: { init: () => Promise.reject(new Error("no shortcuts")) },
+    });
+    await expect(service.bootstrap()).rejects.toThrow("no shortcuts");
+    expect(order).not.toContain("prepare");
+    expect(order).not.toContain("homeScreen");
+    expect(posted).toEqual([]);
+  });
+});
+
 /** The page services the second list registers, over inert host and core ends. */
 function windowServices(initialDataService: InitialDataService) {
   const zoomService = createZoomService({

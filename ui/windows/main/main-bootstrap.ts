@@ -39,7 +39,30 @@ export interface MainBootstrapDeps {
     locale: string | undefined,
     languages: readonly string[] | undefined,
   ) => Promise<void>;
+  /** The hot-key configuration and the in-app messaging: a rejected `init` stops the bootstrap. */
+  readonly hotKeyConfiguration?: { init(): Promise<void> };
+  readonly messaging?: { init(): Promise<void> };
+  readonly homeScreenBootstrap?: () => void;
+  readonly recentSearches?: { loadRecentSearchResults(): Promise<unknown> };
+  readonly aiAgentsLinkService?: { init(): Promise<unknown> };
+  /** Runs 1200 ms after the bootstrap at background priority: the hardware report. */
+  readonly afterRender?: () => Promise<void>;
+  /** The page's task scheduler; without one the deferred task does not run. */
+  readonly scheduler?: BackgroundScheduler;
 }
+
+/** The part of the page's prioritised task scheduler the bootstrap uses. */
+export interface BackgroundScheduler {
+  postTask(
+    task: () => unknown,
+    options: { readonly priority: "background"; readonly delay: number },
+  ): unknown;
+}
+
+export const AFTER_RENDER_DELAY_MS = 1200;
+
+const pageScheduler = (): BackgroundScheduler | undefined =>
+  (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
 
 /**
  * Translations first, then the stored zoom and the date locale together; the core's prepare runs on
@@ -55,10 +78,25 @@ export function createMainBootstrap(deps: MainBootstrapDeps): BootstrapService {
     bootstrap: async () => {
       await initTranslations(deps.appInfo.locale, deps.appInfo.preferredSystemLanguages);
       await Promise.all([
+        deps.messaging?.init(),
         initLogged(deps.zoomService, "Failed to apply the stored zoom factor"),
         initLogged(deps.dateFormatter, "Failed to load the date locale"),
+        deps.hotKeyConfiguration?.init(),
       ]);
       runDetached(deps.corePrepareService.prepare(), "core prepare");
+      deps.homeScreenBootstrap?.();
+      if (deps.recentSearches) runDetached(deps.recentSearches.loadRecentSearchResults(), "recent searches");
+      if (deps.aiAgentsLinkService) runDetached(deps.aiAgentsLinkService.init(), "AI agents link service");
+      const { afterRender } = deps;
+      const scheduler = deps.scheduler ?? pageScheduler();
+      if (afterRender !== undefined && scheduler !== undefined) {
+        runDetached(
+          Promise.resolve(
+            scheduler.postTask(() => afterRender(), { priority: "background", delay: AFTER_RENDER_DELAY_MS }),
+          ),
+          "after-render task",
+        );
+      }
     },
     errors$: NEVER,
   };

@@ -16,8 +16,12 @@ import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { systemActionHotKeys } from "../../foundation/actions/system-action-hot-keys.ts";
 import type { UndoOffer } from "../../foundation/actions/system-actions.ts";
 import {
+  brazeConfiguration,
+  createBrazeService,
   createPageAnalyticsModule,
   emptyUserAccountInfo,
+  localInAppMessagingClient,
+  sendHardwareInfo,
   unfocusedPage,
 } from "../../foundation/analytics/index.ts";
 import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/boot/boot-values.ts";
@@ -184,11 +188,21 @@ async function boot(): Promise<void> {
     routes,
     dateFormatter,
   });
+  const configuration = getApplicationConfiguration();
+  const messaging = createBrazeService({
+    ...brazeConfiguration(configuration),
+    publisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
+    appInfo: { version: typeof appInfo.version === "string" ? appInfo.version : "" },
+    client: localInAppMessagingClient(),
+  });
   const bootstrap = createMainBootstrap({
     appInfo,
     corePrepareService: foundation.corePrepareService,
     zoomService,
     dateFormatter,
+    messaging,
+    afterRender: () =>
+      sendHardwareInfo(remoteServices.appInfoService, remoteServices.veltoCoreBoundedPerformer),
   });
   const pageRemotes = {
     mainRemoteProvider: remotes.mainRemoteProvider,
