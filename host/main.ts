@@ -25,8 +25,10 @@ const argv = process.argv;
 const appRoot = resolve(import.meta.dirname, "..");
 const profile = resolve(getArgumentValue(argv, "profile") ?? defaultProfileFolder());
 
+const locale = getArgumentValue(argv, "lang");
 const shell = createChromiumShell({
   userDataDir: profile,
+  ...(locale === undefined ? {} : { locale }),
   ...(argv.includes("--headless") ? { headless: true } : {}),
   appPath: appRoot,
   onExit: (code) => process.exit(code),
