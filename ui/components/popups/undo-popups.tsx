@@ -5,6 +5,7 @@ import { styled } from "styled-components";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { isPopupOf, type PopupData, PopupType, type UndoFolderLink } from "./popup-data.ts";
+import { PopupKindViews } from "./popup-kind-views.tsx";
 import type { PopupService } from "./popup-service.ts";
 import { PopupUndo } from "./popup-undo.tsx";
 import { PopupWithProgress } from "./popup-with-progress.tsx";
@@ -50,6 +51,7 @@ export function UndoPopups({
         />
       ) : null}
       <PopupWithProgress popupService={popupService} />
+      <PopupKindViews popupService={popupService} />
     </Corner>
   );
 }

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { MotionGlobalConfig } from "motion/react";
+import { act } from "react";
+import { Subject } from "rxjs";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { CoreErrorType } from "../../../model/index.ts";
+import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { type PopupData, popup } from "./popup-data.ts";
+import { PopupError, PopupNotification, PopupSynchronizing } from "./popup-kind-views.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = reactRootPerTest();
+MotionGlobalConfig.skipAnimations = true;
+
+beforeAll(async () => {
+  await initI18n("en", []);
+  i18n.addResources("en", "t", {
+    notificationPopup: "<icon></icon>{{text}}",
+    notificationPopupWithUrl: "<icon></icon>{{text}} <a>Open</a>",
+  });
+});
+
+function setup() {
+  const popup$ = new Subject<PopupData | undefined>();
+  const service = { popup$, onPopupClose: vi.fn() };
+  act(() =>
+    dom.root.render(
+      <>
+        <PopupError popupService={service} />
+        <PopupNotification popupService={service} />
+        <PopupSynchronizing popupService={service} />
+      </>,
+    ),
+  );
+  return { service, show: (data: PopupData | undefined) => act(() => popup$.next(data)) };
+}
+
+const q = (selector: string) => dom.host.querySelector<HTMLElement>(selector);
+
+describe("popup kind views", () => {
+  it("removes the error view at once when a notification follows, and opens the notification", () => {
+    const { show } = setup();
+    show(
+      popup.error({
+        coreErrorType: CoreErrorType.Connection,
+        title: "t:t",
+        message: "t:m",
+        icon: "ErrorGeneral",
+      }),
+    );
+    expect(q(".popup-error")).not.toBeNull();
+    show(popup.notification({ text: "Saved", url: "https://example.com/x" }));
+    expect(q(".popup-error")).toBeNull();
+    expect(q(".popup-notification a")?.getAttribute("href")).toBe("https://example.com/x");
+    show(undefined);
+    expect(q(".popup-notification")).toBeNull();
+  });
+
+  it("puts a notification's text in as text, never as markup", () => {
+    const { show } = setup();
+    show(popup.notification({ text: '<img src=x onerror="alert(1)">' }));
+    expect(q(".popup-notification img")).toBeNull();
+    expect(q(".popup-notification")?.textContent).toContain("<img");
+  });
+
+  it("the synchronizing popup's close button reports its kind at once", () => {
+    const { show, service } = setup();
+    show(popup.synchronizing({ title: "t:syncTitle", text: "t:syncText" }));
+    act(() => q('.popup-synchronizing [data-id="CLOSE_BUTTON"]')!.click());
+    expect(q(".popup-synchronizing")).toBeNull();
+    expect(service.onPopupClose).toHaveBeenCalledWith("Synchronizing");
+  });
+});
