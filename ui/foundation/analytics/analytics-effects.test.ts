@@ -1,12 +1,14 @@
-import { Subject } from "rxjs";
+import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { settle } from "../../../base/testing/settle.ts";
 import { absent } from "../../../model/kit.ts";
 import { recordProcessLogging } from "../testing/test-support.ts";
+import type { AnalyticsPostedEvent } from "./analytics-dispatch.ts";
 import {
   coreAnalyticsPostEffect,
   RateThisAppEffect,
   sendHardwareInfo,
+  startAnalyticsLoop,
   toCoreAnalyticsEvent,
 } from "./analytics-effects.ts";
 import type { AnalyticsUIEvent } from "./analytics-events.ts";
@@ -136,5 +138,34 @@ describe("sendHardwareInfo", () => {
     expect(logging.lines.filter((l) => l.message === "Failed to send hardware info")).toMatchObject([
       { meta: { error } },
     ]);
+  });
+});
+
+describe("startAnalyticsLoop", () => {
+  it("posts the page's interface events to the core and hands the core's finished events to the dispatcher", async () => {
+    const bus = () => new Subject<never>();
+    const clicks$ = new Subject<{ type: "Default"; elementId: string; screenId: string }>();
+    const posted$ = new Subject<{ events: readonly AnalyticsPostedEvent[] }>();
+    const toCore: unknown[] = [];
+    const dispatched: unknown[] = [];
+    startAnalyticsLoop({
+      analytics: {
+        screenService: { events$: bus(), screenItems$: new BehaviorSubject(new Map()) },
+        fieldActivationEventBus: { event$: bus() },
+        clickEventBus: { event$: clicks$ },
+        switchAppLayoutEventBus: { event$: bus() },
+        openThreadAnalyticsBus: { event$: bus() },
+        composerAnalyticsEventBus: { event$: bus() },
+      } as never,
+      core: { postAnalytics: async (events) => void toCore.push(...events) },
+      postEvents$: posted$,
+      dispatcher: { dispatch: (events) => void dispatched.push(...events.map((e) => e.name)) },
+      dispose$: new Subject(),
+    });
+    clicks$.next({ type: "Default", elementId: "SEND_BUTTON", screenId: "" });
+    posted$.next({ events: [{ name: "send_clicked", props: {}, timestamp: NOW }] });
+    await settle();
+    expect(toCore).toMatchObject([{ type: "click", element: "SEND_BUTTON" }]);
+    expect(dispatched).toEqual(["send_clicked"]);
   });
 });

@@ -8,9 +8,16 @@ import { AnalyticsEventType } from "../../../model/analytics-events.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { LayoutMode } from "../../../model/settings-values.ts";
 import { defineEffect } from "../window-utilities.ts";
+import {
+  AnalyticsDispatchEffect,
+  type AnalyticsDispatcher,
+  type AnalyticsPostedEvent,
+  clickAnalyticsEvents$,
+} from "./analytics-dispatch.ts";
 import type { AnalyticsPostingCore } from "./analytics-event-poster.ts";
 import { type AnalyticsUIEvent, AnalyticsUIEventType } from "./analytics-events.ts";
 import { toCoreAnalyticsScreen } from "./analytics-screens.ts";
+import type { PageAnalyticsModule } from "./page-analytics-module.ts";
 
 const LAYOUT_MODES: { readonly [M in LayoutMode]: string } = {
   [LayoutMode.FullScreen]: "focus",
@@ -139,4 +146,40 @@ export async function sendHardwareInfo(
   } catch (error) {
     logger.error("Failed to send hardware info", { error });
   }
+}
+
+/** What the page's analytics loop is made of. */
+export interface AnalyticsLoopSources {
+  readonly analytics: Pick<
+    PageAnalyticsModule,
+    | "screenService"
+    | "fieldActivationEventBus"
+    | "clickEventBus"
+    | "switchAppLayoutEventBus"
+    | "openThreadAnalyticsBus"
+    | "composerAnalyticsEventBus"
+  >;
+  readonly core: AnalyticsPostingCore;
+  /** The core's finished events (`AnalyticsPostEvents`). */
+  readonly postEvents$: Observable<{ readonly events: readonly AnalyticsPostedEvent[] }>;
+  readonly dispatcher: AnalyticsDispatcher;
+  readonly dispose$: Observable<unknown>;
+}
+
+/**
+ * Starts the loop: the page's interface events go to the core, and the core's finished events to the
+ * dispatcher, until dispose.
+ */
+export function startAnalyticsLoop(sources: AnalyticsLoopSources): void {
+  const { analytics } = sources;
+  const streams: Observable<AnalyticsUIEvent>[] = [
+    analytics.screenService.events$,
+    analytics.fieldActivationEventBus.event$,
+    clickAnalyticsEvents$(analytics.clickEventBus.event$, analytics.screenService),
+    analytics.switchAppLayoutEventBus.event$,
+    analytics.openThreadAnalyticsBus.event$,
+    analytics.composerAnalyticsEventBus.event$,
+  ];
+  coreAnalyticsPostEffect(streams, sources.core, sources.dispose$)();
+  AnalyticsDispatchEffect(sources.postEvents$, sources.dispatcher, sources.dispose$)();
 }

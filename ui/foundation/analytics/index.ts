@@ -15,7 +15,12 @@ export {
   createBrazeService,
   deepLinkAnalyticsEvents$,
 } from "./analytics-dispatch.ts";
-export { coreAnalyticsPostEffect, RateThisAppEffect, sendHardwareInfo } from "./analytics-effects.ts";
+export {
+  coreAnalyticsPostEffect,
+  RateThisAppEffect,
+  sendHardwareInfo,
+  startAnalyticsLoop,
+} from "./analytics-effects.ts";
 export { AnalyticsKeys } from "./analytics-keys.ts";
 export {
   ANALYTICS_SCREEN_FACTORY_KEY,
