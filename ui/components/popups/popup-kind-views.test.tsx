@@ -7,7 +7,12 @@ import { CoreErrorType } from "../../../model/index.ts";
 import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { type PopupData, popup } from "./popup-data.ts";
-import { PopupError, PopupNotification, PopupSynchronizing } from "./popup-kind-views.tsx";
+import {
+  PopupError,
+  PopupNotification,
+  PopupServicesUnavailable,
+  PopupSynchronizing,
+} from "./popup-kind-views.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const dom = reactRootPerTest();
@@ -18,6 +23,7 @@ beforeAll(async () => {
   i18n.addResources("en", "t", {
     notificationPopup: "<icon></icon>{{text}}",
     notificationPopupWithUrl: "<icon></icon>{{text}} <a>Open</a>",
+    servicesUnavailableText: "No services for <b>{{email}}</b>",
   });
 });
 
@@ -30,12 +36,14 @@ function setup() {
         <PopupError popupService={service} />
         <PopupNotification popupService={service} />
         <PopupSynchronizing popupService={service} />
+        <PopupServicesUnavailable popupService={service} />
       </>,
     ),
   );
   return { service, show: (data: PopupData | undefined) => act(() => popup$.next(data)) };
 }
 
+const HOSTILE = '<img src=x onerror="alert(1)">';
 const q = (selector: string) => dom.host.querySelector<HTMLElement>(selector);
 
 describe("popup kind views", () => {
@@ -57,11 +65,23 @@ describe("popup kind views", () => {
     expect(q(".popup-notification")).toBeNull();
   });
 
-  it("puts a notification's text in as text, never as markup", () => {
+  it.each([
+    ["a notification's text", popup.notification({ text: HOSTILE }), ".popup-notification"],
+    [
+      "the address of a services-unavailable notice",
+      popup.servicesUnavailable({
+        title: "t:servicesUnavailableTitle",
+        text: "t:servicesUnavailableText",
+        textValues: { email: HOSTILE },
+        icon: "ErrorAccount",
+      }),
+      ".popup-services-unavailable",
+    ],
+  ] as const)("puts %s in as text, never as markup", (_, data, selector) => {
     const { show } = setup();
-    show(popup.notification({ text: '<img src=x onerror="alert(1)">' }));
-    expect(q(".popup-notification img")).toBeNull();
-    expect(q(".popup-notification")?.textContent).toContain("<img");
+    show(data);
+    expect(q(`${selector} img`)).toBeNull();
+    expect(q(selector)?.textContent).toContain(HOSTILE);
   });
 
   it("the synchronizing popup's close button reports its kind at once", () => {

@@ -139,11 +139,36 @@ export function PopupSynchronizing({ popupService }: { readonly popupService: Ki
   );
 }
 
+/** The notice that the product's services are unavailable for an account; the address stays text. */
+export function PopupServicesUnavailable({ popupService }: { readonly popupService: KindPopupSource }) {
+  const [current, closed] = useKindPopup(popupService, PopupType.ServicesUnavailable);
+  if (current === undefined) return null;
+  return (
+    <PopupContainer
+      className="popup-services-unavailable"
+      timeout={PopupTimeouts.Default}
+      closeOnClick={true}
+      analyticsScreen={{ name: "ServicesUnavailable", category: "Popup" }}
+      onClose={() => {
+        closed();
+        popupService.onPopupClose(PopupType.ServicesUnavailable);
+      }}
+    >
+      <span className="popup-icon" data-icon={current.icon} />
+      <strong>{translate(current.title)}</strong>
+      <span>
+        <Trans i18n={i18n} i18nKey={current.text} values={current.textValues} shouldUnescape={true} />
+      </span>
+    </PopupContainer>
+  );
+}
+
 export function PopupKindViews({ popupService }: { readonly popupService: KindPopupSource }) {
   const mode = useContext(PopupsDisplayModeContext);
   return (
     <div className="popup-kind-views" data-popups-mode={mode}>
       <PopupNotification popupService={popupService} />
+      <PopupServicesUnavailable popupService={popupService} />
       <PopupSynchronizing popupService={popupService} />
     </div>
   );
