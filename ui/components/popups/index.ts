@@ -10,6 +10,7 @@ import type { AccountValidationError } from "./popup-data.ts";
 import { PopupService, type PopupServiceInputs } from "./popup-service.ts";
 import { createUndoService, type UndoService } from "./undo-service.ts";
 
+export { useCloseOnWindowResize } from "./close-on-window-resize.ts";
 export * from "./popup-data.ts";
 export { PopupService, type PopupServiceInputs, type UndoEvent } from "./popup-service.ts";
 export { UndoPopups } from "./undo-popups.tsx";
