@@ -2,7 +2,7 @@
 // window boot, the page's foundation services, then the root view inside its container.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import type { Signal } from "@preact/signals-core";
-import { NEVER, type Observable } from "rxjs";
+import type { Observable } from "rxjs";
 import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { CoreEvent } from "../../../model/index.ts";
@@ -17,13 +17,11 @@ import { systemActionHotKeys } from "../../foundation/actions/system-action-hot-
 import type { UndoOffer } from "../../foundation/actions/system-actions.ts";
 import {
   brazeConfiguration,
-  createAnalyticsDispatcher,
   createBrazeService,
   createPageAnalyticsModule,
   emptyUserAccountInfo,
   localInAppMessagingClient,
   sendHardwareInfo,
-  startAnalyticsLoop,
   unfocusedPage,
 } from "../../foundation/analytics/index.ts";
 import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/boot/boot-values.ts";
@@ -197,21 +195,6 @@ async function boot(): Promise<void> {
   });
   const configuration = getApplicationConfiguration();
   const corePublisher = foundation.coreSubscriptions.coreGlobalSystemPublisher;
-  const analyticsLogger = (
-    globalThis as { analyticsLogger?: { info(message: unknown, meta?: unknown): void } }
-  ).analyticsLogger;
-  startAnalyticsLoop({
-    analytics,
-    core: remoteServices.veltoCore,
-    postEvents$: corePublisher.toMonoObservable(CoreEvent.AnalyticsPostEvents),
-    dispatcher: createAnalyticsDispatcher({
-      configuration,
-      userId$: corePublisher.toMonoObservable(CoreEvent.AnalyticsSetUserId),
-      userProps$: corePublisher.toMonoObservable(CoreEvent.AnalyticsPostUserProps),
-      analyticsLogger: analyticsLogger ?? createLogger("AnalyticsLog"),
-    }),
-    dispose$: NEVER,
-  });
   const messaging = createBrazeService({
     ...brazeConfiguration(configuration),
     publisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
