@@ -775,6 +775,8 @@ export class VeltoApp {
       serveContract(remoteVeltoAppServiceContract, {
         activate: () => this.activate(),
         hide: async () => this.hide(),
+        closeAllSecondaryWindows: () =>
+          this.windowManager.closeAllSecondaryWindows((w) => this.composerWindowManager.mayClose(w)),
       }),
       serveContract(externalResourceServiceContract, this.externalResources()),
       serveContract(installAttributionServiceContract, this.installAttributionService),

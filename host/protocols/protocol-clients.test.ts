@@ -75,6 +75,16 @@ describe("default protocol clients", () => {
     });
   });
 
+  it.each<[string, Parameters<typeof setup>[0], boolean]>([
+    ["a build that registers", {}, true],
+    ["a Mac App Store build", { channel: "MAS" }, false],
+    ["the calendar-only application", { isMailApp: false }, false],
+  ])("setting %s as default mail client registers mailto and answers %s", async (_n, options, answer) => {
+    const t = setup(options);
+    await expect(t.protocols.mailToRegistrarService.setAsDefaultMailClient()).resolves.toBe(answer);
+    expect([...t.registered]).toEqual(answer ? ["mailto"] : []);
+  });
+
   it("Windows passes the executable and the channel's arguments to every call", async () => {
     const t = setup({ platform: "win32", channel: "Dev" });
     await t.protocols.mailToRegistrarService.register();

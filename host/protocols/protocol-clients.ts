@@ -9,7 +9,7 @@ export type ProtocolRegistrarType = (typeof ProtocolRegistrarType)[keyof typeof 
 
 export type BuildChannel = "Dev" | "Dist" | "Beta" | "MAS" | "Setapp";
 
-export interface ProtocolRegistrar extends MailtoRegistrarProtocolService {
+export interface ProtocolRegistrar extends Omit<MailtoRegistrarProtocolService, "setAsDefaultMailClient"> {
   readonly protocol: string;
   readonly type: ProtocolRegistrarType;
 }
@@ -81,13 +81,23 @@ export interface VeltoProtocolsDeps extends RegistrarContext {
 }
 
 export class VeltoProtocols {
-  readonly mailToRegistrarService: ProtocolRegistrar;
+  /** The windows' mail-client registration, served to them. */
+  readonly mailToRegistrarService: ProtocolRegistrar & MailtoRegistrarProtocolService;
   private readonly logger: Logger;
   private readonly storedMailTo: ProtocolRegistrar;
 
   constructor(private readonly deps: VeltoProtocolsDeps) {
     this.logger = deps.logger ?? createLogger("VeltoProtocols");
-    this.mailToRegistrarService = this.createMailToRegistrar({ withNotification: true });
+    const mailTo = this.createMailToRegistrar({ withNotification: true });
+    this.mailToRegistrarService = {
+      ...mailTo,
+      // The system may keep another client as the default (a build that registers nothing always
+      // does): the answer is what the system says after the registration.
+      setAsDefaultMailClient: async () => {
+        await mailTo.register();
+        return mailTo.isRegistered();
+      },
+    };
     this.storedMailTo = this.createMailToRegistrar({ withStorage: true });
   }
 

@@ -287,6 +287,45 @@ describe("WindowManager: reload and close", () => {
   });
 });
 
+describe("WindowManager.closeAllSecondaryWindows", () => {
+  ensureNoDisposablesLeaked();
+
+  it("closes every window but the main and background ones, except those that may not close", async () => {
+    const t = setup();
+    const fixed = { positionAfterCreate: false, order: false };
+    for (const id of ["main", "background", "thread-viewer-1", "composer-kept", "composer-2"])
+      await t.open(id, fixed);
+    const asked: string[] = [];
+    await t.manager.closeAllSecondaryWindows(async (window) => {
+      asked.push(window.id);
+      return window.id !== "composer-kept";
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(["thread-viewer-1", "composer-kept", "composer-2"]);
+    expect(t.manager.getAllWindows().map((window) => window.id)).toEqual([
+      "main",
+      "background",
+      "composer-kept",
+    ]);
+    expect(t.ipc.getServer("composer-2")).toBeUndefined();
+  });
+
+  it("tries every window and then fails with the windows that did not close", async () => {
+    const t = setup();
+    await t.open("main", { positionAfterCreate: false, order: false });
+    const stuck = await t.open("composer-1");
+    await t.open("composer-2");
+    const refusal = new Error("cannot destroy");
+    const destroy = stuck.destroy.bind(stuck);
+    stuck.destroy = () => Promise.reject(refusal);
+    const closing = t.manager.closeAllSecondaryWindows();
+    await expect(closing).rejects.toThrow("Some secondary windows did not close");
+    await expect(closing).rejects.toMatchObject({ errors: [refusal] });
+    expect(t.manager.getWindow("composer-2")).toBeUndefined();
+    stuck.destroy = destroy;
+  });
+});
+
 describe("WindowManager placement", () => {
   ensureNoDisposablesLeaked();
 

@@ -23,6 +23,7 @@ import {
 import type { MessagePortAdapter, ShellPort } from "../../rpc/message-port.ts";
 import { Publisher } from "../../rpc/publisher.ts";
 import type { CoreRemoteServerManager } from "../core-worker/velto-core-controller.ts";
+import { BACKGROUND_WINDOW_ID } from "./background/background-window.ts";
 import type { BaseWindow, RemoteEndpointEntry } from "./base-window.ts";
 import type { ShellMessagePort } from "./native-window.ts";
 import { pageNameOf } from "./page-load.ts";
@@ -232,6 +233,28 @@ export class WindowManager<W extends BaseWindow = BaseWindow> extends Disposable
         this.logger.error("Failed to destroy window", { windowId: windows[index]?.id, error: result.reason });
     });
     this.registry.cleanup();
+  }
+
+  /**
+   * Closes every window but the main one and the never-shown background window. A window that
+   * `mayClose` keeps (a composer whose user cancelled) stays open; one that closed meanwhile is left
+   * alone. Fails, after trying every window, when a window could not be closed.
+   */
+  async closeAllSecondaryWindows(
+    mayClose: (window: W) => Promise<boolean> = async () => true,
+  ): Promise<void> {
+    const secondary = this.registry.windows.filter(
+      (window) => window.id !== MAIN_WINDOW_ID && window.id !== BACKGROUND_WINDOW_ID,
+    );
+    const results = await Promise.allSettled(
+      secondary.map(async (window) => {
+        if (!(await mayClose(window))) return;
+        if (this.registry.getWindowById(window.id) === window && !window.win.isDestroyed())
+          await this.closeWindowWithCleanup(window);
+      }),
+    );
+    const failures = results.flatMap((result) => (result.status === "rejected" ? [result.reason] : []));
+    if (failures.length > 0) throw new AggregateError(failures, "Some secondary windows did not close");
   }
 
   moveAllWindowsToTop(): void {

@@ -90,12 +90,14 @@ export const applicationUpdateServiceContract = defineContract<ApplicationUpdate
 export interface RemoteVeltoAppService {
   activate(): Promise<void>;
   hide(): Promise<void>;
+  /** Closes every window but the main one; composers with unsaved changes ask first. */
+  closeAllSecondaryWindows(): Promise<void>;
 }
 
 export const remoteVeltoAppServiceContract = defineContract<RemoteVeltoAppService>()({
   name: "RemoteVeltoAppServiceEndpoint",
   side: "host",
-  members: { activate: true, hide: true },
+  members: { activate: true, hide: true, closeAllSecondaryWindows: true },
 });
 
 export interface UniversalWindowModeManager {
@@ -167,12 +169,14 @@ export interface MailtoRegistrarProtocolService {
   register(): Promise<void>;
   unregister(): Promise<void>;
   isRegistered(): Promise<boolean>;
+  /** Registers the application as the mail client and answers whether it now is the default one. */
+  setAsDefaultMailClient(): Promise<boolean>;
 }
 
 export const mailtoRegistrarProtocolServiceContract = defineContract<MailtoRegistrarProtocolService>()({
   name: "MailtoRegistrarProtocolServiceEndpoint",
   side: "host",
-  members: { register: true, unregister: true, isRegistered: true },
+  members: { register: true, unregister: true, isRegistered: true, setAsDefaultMailClient: true },
 });
 
 export interface InstallAttributionService {

@@ -117,6 +117,24 @@ describe("composer windows", () => {
     expect(b.win.isDestroyed()).toBe(false);
   });
 
+  it("lets a window close at once unless it is a composer with unsaved changes, which answers its user's choice", async () => {
+    const { manager, created } = setup();
+    await manager.createComposerWindow(draft, "composer-a");
+    await manager.createComposerWindow(draft, "composer-b");
+    const [a, b] = created as [ComposerWindow, ComposerWindow];
+    for (const window of [a, b]) await manager.setComposerisLoaded(window.id);
+    await manager.setUnsavedChanges("composer-b", true);
+    const asked: string[] = [];
+    for (const window of [a, b]) {
+      window.showCloseConfirmation = async () => {
+        asked.push(window.id);
+        await manager.reportCloseCancelled(window.id);
+      };
+    }
+    const answers = await Promise.all([a, b, { id: "thread-viewer-1" }].map((w) => manager.mayClose(w)));
+    expect([answers, asked]).toEqual([[true, false, true], ["composer-b"]]);
+  });
+
   it("opens a composer for files dropped while none exists, with an attachments purpose", async () => {
     const { manager, created } = setup();
     await manager.attachFiles(["file:///tmp/a.pdf"]);

@@ -210,6 +210,13 @@ export class ComposerWindowManager implements ComposerWindowManagerService {
     return answers.every(Boolean);
   }
 
+  /** Whether a window may close now: a composer with unsaved changes asks its page first. */
+  mayClose(window: { readonly id: string }): Promise<boolean> {
+    const composer = this.getWindow(window.id);
+    if (composer === undefined || !composer.hasUnsavedChanges) return Promise.resolve(true);
+    return this.closeWindowWithConfirmation(composer);
+  }
+
   closeWindowWithConfirmation(window: ComposerWindow): Promise<boolean> {
     const crashed = (window.win.webContents as { isCrashed?(): boolean }).isCrashed?.() === true;
     if (window.win.isDestroyed() || !window.isLoaded || crashed) return Promise.resolve(true);
