@@ -6,7 +6,12 @@ import { serviceKey } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { FocusServicePopupMenuServiceKey } from "../../rpc/window/remote-services-module.ts";
+import { CustomEditorUndoServiceKey } from "../editor/custom-editor-undo.ts";
 import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
+import {
+  mountSetAsDefaultMailClientOnIdle,
+  type SetAsDefaultMailClientDeps,
+} from "../foundation/actions/set-as-default-mail-client-action.ts";
 import {
   mountSystemActions,
   type SystemActionsDeps,
@@ -28,6 +33,18 @@ export interface WindowActionsRootDeps {
   isPopupMenuVisible?(): boolean;
   /** The core's `UndoDidChange` events of this window. */
   readonly undoOffers$?: SystemActionsDeps["undoOffers$"];
+  /** The main window's make-default-mail-client action, mounted once the window is idle. */
+  readonly setAsDefaultMailClient?: SetAsDefaultMailClientDeps;
+}
+
+/** Runs `run` at the page's next idle moment (a zero timeout where it has none); answers the cancel. */
+function onIdle(target: Window, run: () => void): () => void {
+  if (typeof target.requestIdleCallback === "function") {
+    const handle = target.requestIdleCallback(run);
+    return () => target.cancelIdleCallback(handle);
+  }
+  const handle = target.setTimeout(run, 0);
+  return () => target.clearTimeout(handle);
 }
 
 /** What the window's action handling runs on, in the window's container. */
@@ -38,6 +55,7 @@ export function startWindowActions(
   deps: WindowActionsRootDeps,
   target: Window = window,
   undoService?: SystemActionsDeps["undoService"],
+  customEditorUndo?: SystemActionsDeps["customEditorUndo"],
 ): () => void {
   const { globals } = deps;
   const stops = [
@@ -61,8 +79,15 @@ export function startWindowActions(
     isMac: deps.isMac,
     ...(undoService !== undefined && { undoService }),
     ...(deps.undoOffers$ !== undefined && { undoOffers$: deps.undoOffers$ }),
+    ...(customEditorUndo !== undefined && { customEditorUndo }),
   });
+  const makeDefault =
+    deps.setAsDefaultMailClient &&
+    mountSetAsDefaultMailClientOnIdle(globals.actionsProvider, deps.setAsDefaultMailClient, (run) =>
+      onIdle(target, run),
+    );
   return () => {
+    if (makeDefault) runDetached(Promise.resolve(makeDefault.dispose()), "unregistering an idle action");
     runDetached(Promise.resolve(actions.dispose()), "unregistering the system actions");
     for (const stop of stops.reverse()) stop();
   };
@@ -87,6 +112,7 @@ export function WindowActionsHandling({
       { isPopupMenuVisible: () => popupMenuVisible, ...deps },
       window,
       undoService,
+      container.resolve(CustomEditorUndoServiceKey),
     );
     return () => {
       stop();
@@ -95,10 +121,6 @@ export function WindowActionsHandling({
   }, [container, deps, undoService]);
   return null;
 }
-
-/** No host operation closes the secondary windows yet: the action's failure is logged, nothing else. */
-export const closeAllSecondaryWindowsUnavailable = (): Promise<void> =>
-  Promise.reject(new Error("Closing all secondary windows is not available"));
 
 /**
  * The window's outermost focus area, in the window's own scope: focusable itself, so that a click on

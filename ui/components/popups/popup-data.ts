@@ -35,7 +35,8 @@ export type PopupIconName =
   | "Alert"
   | "SendLater"
   | "Done"
-  | "Undo";
+  | "Undo"
+  | "InboxPaperPlane";
 
 export const UndoOnboardingKind = {
   Done: "Done",

@@ -3,6 +3,9 @@ import { signal } from "@preact/signals-core";
 import { Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ensureNoDisposablesLeaked } from "../../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
+import { setUnexpectedErrorHandler } from "../../../base/lifecycle/unexpected-error.ts";
+import { setBaseLogger } from "../../../base/log/logger.ts";
+import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
 import { ActionSource } from "../action-analytics.ts";
 import { FocusAreaType, type FocusDescription } from "../focus/focus-description.ts";
@@ -81,7 +84,7 @@ function fixture(options: { zoom?: number; undo?: Partial<SystemActionsDeps> } =
     element.focus();
     focused.value = describeFocusedElement(element);
   };
-  return { calls, provider, execute, recordOf, focus, focused, zoom, transitionInterceptors, mounted };
+  return { calls, host, provider, execute, recordOf, focus, focused, zoom, transitionInterceptors, mounted };
 }
 
 function input(type = "text", value = "") {
@@ -201,6 +204,24 @@ describe("the system actions", () => {
     expect(fx.recordOf(SystemActionIds.PASTE_ACTION)?.role).toBe("paste");
   });
 
+  it("logs a refused close of the secondary windows under its own logger, and stays usable", async () => {
+    const logs = new MemoryLoggerProvider();
+    setBaseLogger(logs);
+    const refusal = new Error("refused");
+    const closeAll = vi.fn(() => Promise.reject(refusal));
+    const fx = fixture();
+    (fx.host as { closeAllSecondaryWindows(): Promise<void> }).closeAllSecondaryWindows = closeAll;
+    await fx.execute(SystemActionIds.CLOSE_ALL_SECONDARY_WINDOWS_ACTION);
+    await fx.execute(SystemActionIds.CLOSE_ALL_SECONDARY_WINDOWS_ACTION);
+    expect(closeAll).toHaveBeenCalledTimes(2);
+    expect(
+      logs.entries.map(({ logger, level, message, meta }) => [logger, level, message, meta.error]),
+    ).toEqual([
+      ["ActionCloseAllSecondaryWindows", "error", "Failed to close all secondary windows", refusal],
+      ["ActionCloseAllSecondaryWindows", "error", "Failed to close all secondary windows", refusal],
+    ]);
+  });
+
   it("unregisters every system action when unmounted", async () => {
     const fx = fixture();
     expect(fx.provider.records().length).toBeGreaterThan(0);
@@ -240,6 +261,28 @@ describe("the system actions", () => {
       expect(fx.recordOf(SystemActionIds.UNDO_ACTION)?.returnFocusPolicy).toBeUndefined();
       fx.offers$.next({ canUndo: { type: "no" } });
       expect(fx.recordOf(SystemActionIds.UNDO_ACTION)?.enabled).toBe(false);
+    });
+
+    it("drops a failing custom editor's undo and redo without a log line or the funnel", async () => {
+      const logs = new MemoryLoggerProvider();
+      setBaseLogger(logs);
+      const funnel: unknown[] = [];
+      const previous = setUnexpectedErrorHandler((error) => funnel.push(error));
+      const failing = () => Promise.reject(new Error("CustomEditorUndoService is not available yet"));
+      const customEditorUndo = { undo: vi.fn(failing), redo: vi.fn(failing), wasChanged$: new Subject() };
+      const fx = fixture({ undo: { customEditorUndo } });
+      fx.focused.value = editorFocus({ "data-input-with-browser-undo-disabled": "" });
+      for (const id of [
+        SystemActionIds.UNDO_ACTION,
+        SystemActionIds.REDO_ACTION,
+        SystemActionIds.UNDO_ACTION,
+      ])
+        await fx.execute(id);
+      expect([customEditorUndo.undo.mock.calls.length, customEditorUndo.redo.mock.calls.length]).toEqual([
+        2, 1,
+      ]);
+      setUnexpectedErrorHandler(previous);
+      expect([funnel, logs.entries]).toEqual([[], []]);
     });
 
     it("undoes a text field through the browser, with the menu's role", async () => {

@@ -102,6 +102,17 @@ function logged(logger: Logger, call: () => Promise<unknown>): () => Promise<voi
   };
 }
 
+/** Runs the call and drops its failure without a log line, so the action stays usable. */
+function dropped(call: () => unknown): () => Promise<void> {
+  return async () => {
+    try {
+      await call();
+    } catch {
+      // Undo and redo report nothing of their own: the service they reached tells its failures.
+    }
+  };
+}
+
 /** A text focus: an editable element, or anything inside the command center's input. */
 const isTextFocus = isAnyInputFocused;
 
@@ -232,7 +243,7 @@ export function systemActionRegistrations(deps: SystemActionsDeps): {
           ...(routeFocus && { returnFocusPolicy: { type: "Route" } }),
         });
       },
-      () => {
+      dropped(() => {
         const focused = focus.focusedElementSignal.peek();
         const allowed = undo.browserUndoAllowed.peek();
         if (!isTextFocus(focused)) return deps.undoService?.undo();
@@ -240,7 +251,7 @@ export function systemActionRegistrations(deps: SystemActionsDeps): {
         if (canUseCustomUndo(focused))
           return allowed ? deps.customEditorUndo?.undo() : deps.undoService?.undo();
         return undefined;
-      },
+      }),
     ),
     action(
       SystemActionIds.REDO_ACTION,
@@ -253,12 +264,12 @@ export function systemActionRegistrations(deps: SystemActionsDeps): {
           ...(canUseBrowserUndo(focused) && { role: "redo" }),
         });
       },
-      () => {
+      dropped(() => {
         const focused = focus.focusedElementSignal.peek();
         if (canUseBrowserUndo(focused)) return host.webContents.redo();
         if (canUseCustomUndo(focused)) return deps.customEditorUndo?.redo();
         return undefined;
-      },
+      }),
     ),
     action(
       SystemActionIds.CLOSE_WINDOW_ACTION,

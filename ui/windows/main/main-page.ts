@@ -5,6 +5,7 @@ import type { Signal } from "@preact/signals-core";
 import type { Observable } from "rxjs";
 import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
+import { ProductSource } from "../../../model/deep-links.ts";
 import { CoreEvent } from "../../../model/index.ts";
 import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
@@ -12,6 +13,7 @@ import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/windo
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
 import { hostAdapterMakers } from "../../components/host-adapters/host-adapters.ts";
+import { registerCustomEditorUndo } from "../../editor/custom-editor-undo.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { systemActionHotKeys } from "../../foundation/actions/system-action-hot-keys.ts";
 import type { UndoOffer } from "../../foundation/actions/system-actions.ts";
@@ -40,7 +42,7 @@ import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
-import { closeAllSecondaryWindowsUnavailable, type WindowActionsRootDeps } from "../window-actions-root.tsx";
+import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
 import {
   connectionRegistrations,
   createMainBootstrap,
@@ -144,7 +146,7 @@ async function boot(): Promise<void> {
       webContents: remoteServices.webContentsService,
       clipboard: remoteServices.clipboardService,
       window: remoteServices.windowService,
-      closeAllSecondaryWindows: closeAllSecondaryWindowsUnavailable,
+      closeAllSecondaryWindows: () => remoteServices.veltoApp.closeAllSecondaryWindows(),
     },
     zoom: zoomService,
     isMac,
@@ -153,6 +155,18 @@ async function boot(): Promise<void> {
     undoOffers$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable<UndoOffer>(
       CoreEvent.UndoDidChange,
     ),
+    ...(getApplicationConfiguration().productSource !== ProductSource.MacStore && {
+      setAsDefaultMailClient: {
+        platform: isMac ? "darwin" : "win32",
+        makeDefaultOnMac: () => remoteServices.mailtoRegistrarProtocolService.setAsDefaultMailClient(),
+        makeDefaultOnWindows: () => remoteServices.mailtoRegistrarProtocolService.setAsDefaultMailClient(),
+        // Read when the action runs: the popups are made after the window's actions.
+        popups: {
+          showNotificationPopup: (fields) => pageServices.popupService.showNotificationPopup(fields),
+          showGeneralErrorPopup: () => pageServices.popupService.showGeneralErrorPopup(),
+        },
+      },
+    }),
   };
   const analytics = createPageAnalyticsModule({
     focusService: unfocusedPage,
@@ -249,6 +263,7 @@ async function boot(): Promise<void> {
         transitionInterceptors: globals.transitionInterceptors,
         errorService: routes.errorService,
       }),
+      (builder) => registerCustomEditorUndo(builder),
       (builder) =>
         builder.register(NATURAL_SCROLL_KEY, (scope) =>
           createNaturalScrollEnabledService({
