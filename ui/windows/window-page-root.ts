@@ -1,6 +1,7 @@
 // The page root of the composer and thread-viewer windows: the page's foundation services, then the
 // window's root view inside its container, with the connections' registrations, the session, the
-// initial data, the zoom, the window's own registrations and a bootstrap that loads the translations.
+// initial data, the zoom, the window's own registrations and a bootstrap that loads the translations;
+// the window's system actions run from the start.
 import type { ComponentType } from "react";
 import { NEVER } from "rxjs";
 import { createLogger } from "../../base/log/logger.ts";
@@ -13,6 +14,7 @@ import { initI18n } from "../foundation/localization/i18n.ts";
 import { registerAuth } from "../foundation/session/page-session.ts";
 import { createZoomService, registerZoom } from "../foundation/zoom/index.ts";
 import { connectionRegistrations, createMainContainer } from "./main/main-bootstrap.ts";
+import { startWindowEditActions } from "./window-edit-actions.ts";
 import type { BootedWindowPage } from "./window-page-boot.ts";
 
 export async function renderWindowPageRoot(
@@ -38,6 +40,7 @@ export async function renderWindowPageRoot(
     },
     errors$: NEVER,
   };
+  startWindowEditActions(page, zoomService);
   await renderWindowRoot(
     loadApp,
     createMainContainer,

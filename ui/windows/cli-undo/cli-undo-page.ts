@@ -1,11 +1,13 @@
 // The command-line undo popup's page entry: buffered logging from the first line, the window boot,
-// the translations, then its root view.
+// the window's system actions, the translations, then its root view.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { getAppRootElement } from "../../foundation/boot/boot-values.ts";
 import type { BootResult } from "../../foundation/boot/bootstrap-window.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
+import { WindowFocusRoot } from "../window-actions-root.tsx";
+import { startWindowEditActions } from "../window-edit-actions.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { CliUndoRoot } from "./cli-undo-app.tsx";
 
@@ -13,10 +15,13 @@ const state = initialWindowPageState();
 
 export async function renderCliUndoPage({ appInfo }: BootResult): Promise<void> {
   await initI18n(appInfo.locale, appInfo.preferredSystemLanguages);
-  createRoot(getAppRootElement()).render(createElement(CliUndoRoot));
+  createRoot(getAppRootElement()).render(createElement(WindowFocusRoot, null, createElement(CliUndoRoot)));
   state.rendered = true;
 }
 
 bootWindowPage(state)
-  .then((page) => renderCliUndoPage(page.boot))
+  .then((page) => {
+    startWindowEditActions(page);
+    return renderCliUndoPage(page.boot);
+  })
   .catch((error: unknown) => reportBootFailure(state, error));

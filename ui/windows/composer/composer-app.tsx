@@ -3,6 +3,7 @@
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
+import { WindowFocusRoot } from "../window-actions-root.tsx";
 import { ComposerWindowKeys } from "./composer-keys.ts";
 
 export function App() {
@@ -10,9 +11,11 @@ export function App() {
   useEffect(() => page.onMounted(), [page]);
   return (
     <AppThemeProvider>
-      <main id="composer" data-window-id={page.windowId} data-purpose={page.purposeType ?? ""}>
-        <div data-placeholder="composer-editor" />
-      </main>
+      <WindowFocusRoot>
+        <main id="composer" data-window-id={page.windowId} data-purpose={page.purposeType ?? ""}>
+          <div data-placeholder="composer-editor" />
+        </main>
+      </WindowFocusRoot>
     </AppThemeProvider>
   );
 }

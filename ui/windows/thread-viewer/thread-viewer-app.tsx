@@ -3,6 +3,7 @@
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
+import { WindowFocusRoot } from "../window-actions-root.tsx";
 import { ThreadViewerWindowKeys } from "./thread-viewer-keys.ts";
 
 export function App() {
@@ -10,9 +11,11 @@ export function App() {
   useEffect(() => page.onMounted(), [page]);
   return (
     <AppThemeProvider>
-      <main id="thread-viewer" data-window-id={page.windowId}>
-        <div data-placeholder="thread-view" />
-      </main>
+      <WindowFocusRoot>
+        <main id="thread-viewer" data-window-id={page.windowId}>
+          <div data-placeholder="thread-view" />
+        </main>
+      </WindowFocusRoot>
     </AppThemeProvider>
   );
 }

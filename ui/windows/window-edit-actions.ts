@@ -1,0 +1,65 @@
+// The system actions of the windows other than the main one: the same records, hot keys and host
+// calls as the main window's, over the page's own action records. These windows have no undo of the
+// core's message-group actions, and no custom editor yet.
+import { createLogger } from "../../base/log/logger.ts";
+import { mainEvent$ } from "../../rpc/window/main-events.ts";
+import { customEditorUndoStandIn } from "../editor/custom-editor-undo.ts";
+import { systemActionHotKeys } from "../foundation/actions/system-action-hot-keys.ts";
+import { setFocusDescriber } from "../foundation/focus/focus-description.ts";
+import { describeFocusedElement } from "../foundation/focus/focus-marks.ts";
+import { isWindowsPlatform } from "../foundation/hot-keys/hot-key.ts";
+import { setFocusedElementDescriber } from "../foundation/use-actions.ts";
+import { createZoomService, type ZoomService } from "../foundation/zoom/index.ts";
+import { createGlobalServices, type GlobalServices } from "./global-services.ts";
+import { startWindowActions } from "./window-actions-root.tsx";
+import type { BootedWindowPage } from "./window-page-boot.ts";
+
+export interface WindowEditActions {
+  readonly globals: GlobalServices;
+  stop(): void;
+}
+
+/**
+ * Starts the window's system actions and hot keys. Without the window's zoom service one is made
+ * here and given the stored factor.
+ */
+export function startWindowEditActions(page: BootedWindowPage, zoomService?: ZoomService): WindowEditActions {
+  const { remoteServices, buses, boot } = page;
+  const isMac = navigator.platform === "MacIntel";
+  const zoom = zoomService ?? createZoomService(remoteServices);
+  if (zoomService === undefined) {
+    zoom
+      .init()
+      .catch((error: unknown) =>
+        createLogger("bootstrap").error("Failed to apply the stored zoom factor", { error }),
+      );
+  }
+  const globals = createGlobalServices({
+    notificationAuthorization: remoteServices.notificationAuthorizationService,
+    didFocus$: mainEvent$(buses, "Focus"),
+    didBlur$: mainEvent$(buses, "Blur"),
+  });
+  globals.actionsCore.hotkeys.configProvider.setConfiguration(systemActionHotKeys(isMac));
+  setFocusDescriber(describeFocusedElement);
+  setFocusedElementDescriber(describeFocusedElement);
+  const stop = startWindowActions(
+    {
+      globals,
+      host: {
+        quitService: remoteServices.quitService,
+        webContents: remoteServices.webContentsService,
+        clipboard: remoteServices.clipboardService,
+        window: remoteServices.windowService,
+        closeAllSecondaryWindows: () => remoteServices.veltoApp.closeAllSecondaryWindows(),
+      },
+      zoom,
+      isMac,
+      onWindows: isWindowsPlatform(),
+      production: boot.env.isProduction,
+    },
+    window,
+    undefined,
+    customEditorUndoStandIn,
+  );
+  return { globals, stop };
+}
