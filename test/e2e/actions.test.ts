@@ -1,12 +1,14 @@
 // The window's actions on the real application: the zoom hot keys zoom the main window through the
 // host and the other window follows; a text field keeps a plain letter while Ctrl with it runs the
-// bound action; Copy and Paste move text through the shell's clipboard.
+// bound action; Copy and Paste move text through the shell's clipboard; a composer window zooms with
+// the same hot keys; closing all secondary windows leaves the main window alone.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
+import { composerWindowManagerContract } from "../../rpc/contracts/host-window-managers.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import type { GlobalServices } from "../../ui/windows/global-services.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
@@ -147,11 +149,46 @@ describe.skipIf(findChromium() === undefined)("the window's actions", () => {
     await expect.poll(clipboardText).toBe("rich text of an editor");
   });
 
+  it("zooms a composer window with the zoom hot keys, and the main window follows", async () => {
+    const id = "composer-actions";
+    const draft = {
+      type: "ComposerWindowDraft",
+      purpose: { type: "empty", listConfiguration: { type: "None" } },
+      windowId: id,
+      openChat: false,
+      hasUnsavedChanged: false,
+    };
+    await app!.call("main", composerWindowManagerContract, "createComposerWindow", draft, id);
+    const composer = await app!.window(id);
+    await composer.waitForSelector("#composer", { state: "attached", timeout: 30_000 });
+    await composer.keyboard.press("Control+Equal");
+    await expect.poll(() => shownZoom(composer)).toBe("1.1");
+    await expect.poll(() => shownZoom(main)).toBe("1.1");
+    await composer.keyboard.press("Control+Digit0");
+    await expect.poll(() => shownZoom(composer)).toBe("1");
+  });
+
   it("undoes typing in a text field through the web contents", async () => {
     await field().fill("");
     await field().focus();
     await main.keyboard.type("undone");
     await main.keyboard.press("Control+KeyZ");
     await expect.poll(() => field().inputValue()).not.toBe("undone");
+  });
+
+  it("closes the composer and the other window with close all secondary windows, and keeps the main window", async () => {
+    await main.evaluate(() => {
+      const { actionsProvider } = (window as unknown as ActionsWindow).__veltoTest.services.globals!;
+      actionsProvider.onActionExecuted({
+        actionId: { id: "CLOSE_ALL_SECONDARY_WINDOWS_ACTION", scopeId: "GLOBAL_SCOPE" },
+        analyticsContext: { source: "ApplicationMenu" },
+      } as never);
+    });
+    await expect
+      .poll(() => app!.call("main", composerWindowManagerContract, "hasWindow", "composer-actions"))
+      .toBe(false);
+    await expect.poll(() => second.isClosed(), { timeout: 10_000 }).toBe(true);
+    expect(main.isClosed()).toBe(false);
+    expect(await main.locator("#session-status").count()).toBe(1);
   });
 });
