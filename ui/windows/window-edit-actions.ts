@@ -10,20 +10,15 @@ import { describeFocusedElement } from "../foundation/focus/focus-marks.ts";
 import { isWindowsPlatform } from "../foundation/hot-keys/hot-key.ts";
 import { setFocusedElementDescriber } from "../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../foundation/zoom/index.ts";
-import { createGlobalServices, type GlobalServices } from "./global-services.ts";
+import { createGlobalServices } from "./global-services.ts";
 import { startWindowActions } from "./window-actions-root.tsx";
 import type { BootedWindowPage } from "./window-page-boot.ts";
 
-export interface WindowEditActions {
-  readonly globals: GlobalServices;
-  stop(): void;
-}
-
 /**
- * Starts the window's system actions and hot keys. Without the window's zoom service one is made
- * here and given the stored factor.
+ * Starts the window's system actions and hot keys for the page's life; answers their stop. Without
+ * the window's zoom service one is made here and given the stored factor.
  */
-export function startWindowEditActions(page: BootedWindowPage, zoomService?: ZoomService): WindowEditActions {
+export function startWindowEditActions(page: BootedWindowPage, zoomService?: ZoomService): () => void {
   const { remoteServices, buses, boot } = page;
   const isMac = navigator.platform === "MacIntel";
   const zoom = zoomService ?? createZoomService(remoteServices);
@@ -42,7 +37,7 @@ export function startWindowEditActions(page: BootedWindowPage, zoomService?: Zoo
   globals.actionsCore.hotkeys.configProvider.setConfiguration(systemActionHotKeys(isMac));
   setFocusDescriber(describeFocusedElement);
   setFocusedElementDescriber(describeFocusedElement);
-  const stop = startWindowActions(
+  return startWindowActions(
     {
       globals,
       host: {
@@ -61,5 +56,4 @@ export function startWindowEditActions(page: BootedWindowPage, zoomService?: Zoo
     undefined,
     customEditorUndoStandIn,
   );
-  return { globals, stop };
 }
