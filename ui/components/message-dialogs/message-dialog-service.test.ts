@@ -1,9 +1,10 @@
 import { firstValueFrom } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createClickEventBus } from "../../foundation/analytics/click-events.tsx";
 import { createElementClickReporter } from "../inputs/element-click-reporter.ts";
 import {
   createMessageDialogService,
+  DIALOG_IDLE_TIMEOUT_MS,
   messageDialogButtonId,
   messageDialogId,
 } from "./message-dialog-service.ts";
@@ -13,6 +14,21 @@ const settled = async <T>(promise: Promise<T>) =>
   Promise.race([promise, new Promise((resolve) => setTimeout(() => resolve("pending"), 5))]);
 
 describe("MessageDialogService", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("delivers a change of the shown dialog by its time bound on a page that is never idle", async () => {
+    // An idle callback that never finds idle time runs only when its timeout passes.
+    const timeouts: (number | undefined)[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: () => void, options?: { timeout: number }) => {
+      timeouts.push(options?.timeout);
+      if (options?.timeout !== undefined) setTimeout(callback, options.timeout);
+    });
+    const service = createMessageDialogService();
+    void service.show(dialog("A"));
+    expect(await firstValueFrom(service.dialogData$)).toMatchObject({ id: "A" });
+    expect(timeouts).toEqual([DIALOG_IDLE_TIMEOUT_MS]);
+  });
+
   it.each([
     ["ok", true],
     ["cancel", false],

@@ -85,11 +85,19 @@ const okButton = (isDefault: boolean): MessageDialogButton => ({
   isDefault,
 });
 
-/** Waits for the page's next idle period; a plain task where the page has no idle callback. */
+/**
+ * The longest a change of the shown dialog waits for the page to be idle: on a page that is never
+ * idle (a busy or throttled renderer) a dialog must still appear and close.
+ */
+export const DIALOG_IDLE_TIMEOUT_MS = 200;
+
+/** Waits for the page's next idle period, at most its bound; a plain task where the page has no idle callback. */
 const nextIdle = (): Promise<void> =>
   new Promise((resolve) => {
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => unknown }).requestIdleCallback;
-    if (typeof idle === "function") idle(() => resolve());
+    const idle = (
+      globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => unknown }
+    ).requestIdleCallback;
+    if (typeof idle === "function") idle(() => resolve(), { timeout: DIALOG_IDLE_TIMEOUT_MS });
     else setTimeout(resolve, 0);
   });
 
