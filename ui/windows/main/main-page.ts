@@ -36,6 +36,11 @@ import { setFocusDescriber } from "../../foundation/focus/focus-description.ts";
 import { describeFocusedElement } from "../../foundation/focus/focus-marks.ts";
 import { isWindowsPlatform } from "../../foundation/hot-keys/hot-key.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
+import {
+  registerSettingsValuesModule,
+  type SettingsDidChangeEvent,
+  settingsDidChangeKey,
+} from "../../foundation/settings-values.ts";
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
@@ -203,6 +208,7 @@ async function boot(): Promise<void> {
     dateFormatter,
   });
   const configuration = getApplicationConfiguration();
+  const corePublisher = foundation.coreSubscriptions.coreGlobalSystemPublisher;
   const messaging = createBrazeService({
     ...brazeConfiguration(configuration),
     publisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
@@ -244,6 +250,12 @@ async function boot(): Promise<void> {
         bootstrap,
       ),
       (builder) => routes.register(builder),
+      (builder) => {
+        builder.register(settingsDidChangeKey, () =>
+          corePublisher.toMonoObservable<SettingsDidChangeEvent>(CoreEvent.SettingsDidChange),
+        );
+        registerSettingsValuesModule(builder, remoteServices.veltoCore);
+      },
       (builder) =>
         registerLoginFlow(builder, {
           veltoCore: remoteServices.veltoCore,
