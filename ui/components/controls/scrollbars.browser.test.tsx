@@ -1,8 +1,8 @@
 // The scrollbar styles in real Chromium: the width the element's own scrollbar takes in the layout.
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import styled from "styled-components";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import {
   hiddenScrollbarStyle,
   SCROLLBAR_VERTICAL_THUMB,
@@ -14,17 +14,7 @@ import {
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-});
+const view = reactRootPerTest();
 
 const Plain = styled.div`
   width: 200px;
@@ -43,7 +33,7 @@ const scrollbarWidth = (element: HTMLElement) => element.offsetWidth - element.c
 describe("scrollbar styles", () => {
   it("a thin scrollbar is 8 px wide, a hidden one takes no room and the content still scrolls", async () => {
     await act(async () =>
-      root.render(
+      view.root.render(
         <>
           <Plain id="plain">
             <div style={{ height: 500 }} />
@@ -58,7 +48,7 @@ describe("scrollbar styles", () => {
       ),
     );
     const [plain, thin, hidden] = ["#plain", "#thin", "#hidden"].map(
-      (id) => host.querySelector(id) as HTMLElement,
+      (id) => view.host.querySelector(id) as HTMLElement,
     );
     expect(scrollbarWidth(plain!)).toBeGreaterThan(8);
     expect(scrollbarWidth(thin!)).toBe(8);
@@ -69,14 +59,14 @@ describe("scrollbar styles", () => {
 
   it("the parts carry the global classes the style sheets rely on", async () => {
     await act(async () =>
-      root.render(
+      view.root.render(
         <>
           <VerticalScrollbarTrack />
           <VerticalScrollbarThumb />
         </>,
       ),
     );
-    expect(host.querySelector(`.${SCROLLBAR_VERTICAL_TRACK}`)).not.toBeNull();
-    expect(host.querySelector(`.${SCROLLBAR_VERTICAL_THUMB} > div`)).not.toBeNull();
+    expect(view.host.querySelector(`.${SCROLLBAR_VERTICAL_TRACK}`)).not.toBeNull();
+    expect(view.host.querySelector(`.${SCROLLBAR_VERTICAL_THUMB} > div`)).not.toBeNull();
   });
 });

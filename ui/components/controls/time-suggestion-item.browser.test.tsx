@@ -1,23 +1,13 @@
 // Suggestion rows in real Chromium: the selected row scrolls its list, laid out by the browser.
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import type { TimeOption } from "./time-options.ts";
 import { TimeFieldSuggestionItem } from "./time-suggestion-item.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-});
+const view = reactRootPerTest();
 
 const options: TimeOption[] = Array.from({ length: 40 }, (_, i) => ({
   value: String(i * 15),
@@ -42,8 +32,8 @@ const list = (selected: number, active = -1) => (
 
 describe("TimeFieldSuggestionItem", () => {
   it("marks the highlighted row and shows the distance", async () => {
-    await act(async () => root.render(list(-1, 3)));
-    const row = host.querySelectorAll("[role=option]")[3] as HTMLElement;
+    await act(async () => view.root.render(list(-1, 3)));
+    const row = view.host.querySelectorAll("[role=option]")[3] as HTMLElement;
     expect([row.getAttribute("aria-selected"), row.getAttribute("data-highlighted")]).toEqual([
       "true",
       "true",
@@ -51,14 +41,14 @@ describe("TimeFieldSuggestionItem", () => {
     expect(row.classList.contains("time-suggestion-highlighted")).toBe(true);
     expect(row.classList.contains("time-suggestion-compare")).toBe(true);
     expect(row.textContent).toBe("0:45 45 min");
-    expect(host.querySelectorAll("[aria-selected=true]")).toHaveLength(1);
+    expect(view.host.querySelectorAll("[aria-selected=true]")).toHaveLength(1);
   });
 
   it("a row that becomes selected scrolls the list's top to its bottom edge", async () => {
-    await act(async () => root.render(list(-1)));
-    const scroller = host.querySelector("#list") as HTMLElement;
+    await act(async () => view.root.render(list(-1)));
+    const scroller = view.host.querySelector("#list") as HTMLElement;
     expect(scroller.scrollTop).toBe(0);
-    await act(async () => root.render(list(10)));
+    await act(async () => view.root.render(list(10)));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(scroller.scrollTop).toBe(220);
   });

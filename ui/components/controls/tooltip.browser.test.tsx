@@ -1,32 +1,27 @@
 // The hover tooltip, its key caps and the truncation tooltip in real Chromium: hovering is the
 // browser's own pointer, sizes and fonts are laid out.
 import { act, type ReactNode, useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { GeneralButton } from "./buttons.tsx";
 import { ControlProviders, recordedControls } from "./testing/control-providers.tsx";
 import { HotKeyBadges, Tooltip, TooltipViewMode } from "./tooltip.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
+// Registered before the root's, so it runs after the unmount.
 afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
   await userEvent.unhover(document.body);
 });
+const view = reactRootPerTest();
 
 const render = (node: ReactNode) =>
-  act(async () => root.render(<ControlProviders controls={recordedControls()}>{node}</ControlProviders>));
+  act(async () =>
+    view.root.render(<ControlProviders controls={recordedControls()}>{node}</ControlProviders>),
+  );
 const content = () => document.querySelector(".tooltip-content");
-const trigger = () => host.querySelector("#trigger") as HTMLElement;
+const trigger = () => view.host.querySelector("#trigger") as HTMLElement;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 const KEY_K = { code: "KeyK", metaKey: true, shift: true };
 
@@ -202,7 +197,7 @@ describe("HotKeyBadges", () => {
         <HotKeyBadges code="KeyK" />
       </>,
     );
-    const [esc, k] = [...host.querySelectorAll(".hot-key-badge-text")] as HTMLElement[];
+    const [esc, k] = [...view.host.querySelectorAll(".hot-key-badge-text")] as HTMLElement[];
     expect([esc!.textContent, getComputedStyle(esc!).fontSize, getComputedStyle(esc!).fontWeight]).toEqual([
       "Esc",
       "11px",
@@ -257,11 +252,11 @@ describe("focus", () => {
         <GeneralButton id="other">Italic</GeneralButton>
       </>,
     );
-    const field = host.querySelector("#field") as HTMLInputElement;
+    const field = view.host.querySelector("#field") as HTMLInputElement;
     field.focus();
     await userEvent.click(trigger());
     expect(document.activeElement).toBe(field);
-    await userEvent.click(host.querySelector("#other")!);
-    expect(document.activeElement).toBe(host.querySelector("#other"));
+    await userEvent.click(view.host.querySelector("#other")!);
+    expect(document.activeElement).toBe(view.host.querySelector("#other"));
   });
 });

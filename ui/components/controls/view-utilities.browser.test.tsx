@@ -1,22 +1,12 @@
 // The truncation detector in real Chromium: real layout and the browser's own size observer.
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { useIsTruncated } from "./view-utilities.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-});
+const view = reactRootPerTest();
 
 const changes: { readonly at: number; readonly value: boolean }[] = [];
 const otherValues: boolean[] = [];
@@ -33,7 +23,7 @@ function Probe({ id = "probe" }: { readonly id?: string }) {
 }
 
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-const probe = () => host.querySelector("#probe") as HTMLDivElement;
+const probe = () => view.host.querySelector("#probe") as HTMLDivElement;
 
 describe("useIsTruncated", () => {
   it("updates once, 100 ms after the last of five quick resizes", async () => {
@@ -41,7 +31,7 @@ describe("useIsTruncated", () => {
     otherValues.length = 0;
     // A second instance on an element that never overflows hears only its own element.
     await act(async () =>
-      root.render(
+      view.root.render(
         <>
           <Probe />
           <Probe id="other" />

@@ -1,27 +1,17 @@
 // The popup frame in real Chromium: its animations run on the browser's frames.
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { PopupDialog, type PopupDialogProps } from "./popup-dialog.tsx";
 import { FocusTestContainer, focusTestContainer } from "./testing/focus-container.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-});
+const view = reactRootPerTest();
 
 const render = (props: PopupDialogProps) =>
   act(async () =>
-    root.render(
+    view.root.render(
       <FocusTestContainer container={focusTestContainer()}>
         <button type="button" id="outside">
           outside
@@ -37,7 +27,7 @@ const render = (props: PopupDialogProps) =>
       </FocusTestContainer>,
     ),
   );
-const marker = () => host.querySelector("[data-popup-open]")?.getAttribute("data-popup-open");
+const marker = () => view.host.querySelector("[data-popup-open]")?.getAttribute("data-popup-open");
 const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
 describe("PopupDialog", () => {
@@ -49,15 +39,17 @@ describe("PopupDialog", () => {
     expect(marker()).toBe("true");
     await act(settle);
     expect(onOpened).toHaveBeenCalledTimes(1);
-    expect(getComputedStyle(host.querySelector(".popupDialog") as Element).opacity).toBe("1");
+    expect(getComputedStyle(view.host.querySelector(".popupDialog") as Element).opacity).toBe("1");
 
     await render({ isOpen: false, ...handlers });
     expect(marker()).toBe("false");
     await act(settle);
-    expect([host.querySelector(".popupDialog"), onAfterClose.mock.calls.length]).toEqual([null, 1]);
+    expect([view.host.querySelector(".popupDialog"), onAfterClose.mock.calls.length]).toEqual([null, 1]);
 
     await render({ isOpen: true, ...handlers });
-    expect(Number(getComputedStyle(host.querySelector(".popupDialog") as Element).opacity)).toBeLessThan(1);
+    expect(Number(getComputedStyle(view.host.querySelector(".popupDialog") as Element).opacity)).toBeLessThan(
+      1,
+    );
     await act(settle);
     expect(onOpened).toHaveBeenCalledTimes(2);
   });
@@ -69,9 +61,9 @@ describe("PopupDialog", () => {
       act(async () => {
         element.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, composed: true }));
       });
-    await press(host.querySelector("circle") as Element);
+    await press(view.host.querySelector("circle") as Element);
     expect(onOutsideClick).not.toHaveBeenCalled();
-    await press(host.querySelector("#outside") as Element);
+    await press(view.host.querySelector("#outside") as Element);
     expect(onOutsideClick).toHaveBeenCalledTimes(1);
   });
 
@@ -79,15 +71,15 @@ describe("PopupDialog", () => {
     const onOutsideScroll = vi.fn();
     await render({ isOpen: true, onOutsideScroll });
     await act(async () => {
-      host.querySelector(".content")?.dispatchEvent(new Event("scroll"));
+      view.host.querySelector(".content")?.dispatchEvent(new Event("scroll"));
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 320)));
     await act(async () => {
-      host.querySelector("#outside")?.dispatchEvent(new Event("scroll"));
+      view.host.querySelector("#outside")?.dispatchEvent(new Event("scroll"));
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 320)));
     await act(async () => {
-      host.querySelector("#outside")?.dispatchEvent(new Event("scroll"));
+      view.host.querySelector("#outside")?.dispatchEvent(new Event("scroll"));
     });
     expect(onOutsideScroll).toHaveBeenCalledTimes(1);
   });

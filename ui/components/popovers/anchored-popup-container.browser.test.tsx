@@ -1,7 +1,7 @@
 // The anchored panel in real Chromium: it is measured and placed by the browser's own layout.
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { FocusTestContainer, focusTestContainer } from "../dialogs/testing/focus-container.tsx";
 import { DomRectContainer, PortalProviders } from "../portals/portals.tsx";
 import {
@@ -14,23 +14,15 @@ import { PopoverAnchor, PopoverContextProvider } from "./popover-context.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLDivElement;
-let root: Root;
+const view = reactRootPerTest();
 let reasons: PopupCloseReason[];
 beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
   reasons = [];
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
 });
 
 const render = (props: Partial<AnchoredPopupContainerProps> = {}) =>
   act(async () =>
-    root.render(
+    view.root.render(
       <FocusTestContainer container={focusTestContainer()}>
         <div style={{ position: "fixed", left: 0, top: 0, width: 1000, height: 800 }}>
           <PortalProviders>
@@ -61,10 +53,10 @@ const render = (props: Partial<AnchoredPopupContainerProps> = {}) =>
       </FocusTestContainer>,
     ),
   );
-const panel = () => host.querySelector(".panelContent")?.parentElement as HTMLElement;
+const panel = () => view.host.querySelector(".panelContent")?.parentElement as HTMLElement;
 const press = (selector: string) =>
   act(async () => {
-    host
+    view.host
       .querySelector(selector)
       ?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, composed: true }));
   });

@@ -1,30 +1,20 @@
 // The dropdown menu wrappers in real Chromium, over the interface primitives' own menu.
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { ControlProviders, recordedControls } from "../controls/testing/control-providers.tsx";
 import { DropdownMenuPrimitive, Popover } from "./menu-primitives.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-});
+const view = reactRootPerTest();
 
 describe("DropdownMenuPrimitive", () => {
   it("a switch row flips its value and keeps the menu open; the content is a dropdown focus area", async () => {
     const onChange = vi.fn();
     const onOpenChange = vi.fn();
     await act(async () =>
-      root.render(
+      view.root.render(
         <ControlProviders controls={recordedControls()}>
           <DropdownMenuPrimitive.Root open onOpenChange={onOpenChange} modal={false}>
             <DropdownMenuPrimitive.Trigger>menu</DropdownMenuPrimitive.Trigger>
@@ -54,7 +44,7 @@ describe("DropdownMenuPrimitive", () => {
 
   it("a popover's content is a popover focus area", async () => {
     await act(async () =>
-      root.render(
+      view.root.render(
         <Popover.Root open>
           <Popover.Trigger>open</Popover.Trigger>
           <Popover.Portal>

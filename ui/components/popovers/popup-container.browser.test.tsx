@@ -1,10 +1,10 @@
 // The notice popup frame in real Chromium: its entry and exit animations run on the browser's frames.
 import { act, useEffect } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { FloatingLayoutService } from "../../shell/floating/floating-layout-service.ts";
 import {
   POPUP_BOUNDARY_KEY,
@@ -17,22 +17,17 @@ import { noPopupTimeout, PopupsDisplayMode } from "./popup-open-state.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLDivElement;
-let root: Root;
 let bottom$: BehaviorSubject<number>;
 let layout: FloatingLayoutService;
 beforeEach(() => {
   layout = new FloatingLayoutService();
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
   bottom$ = new BehaviorSubject(40);
 });
+// Registered before the root's, so the layout is disposed after the unmount.
 afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
   await layout.dispose();
 });
+const view = reactRootPerTest();
 
 const seenContent: boolean[] = [];
 function Content() {
@@ -55,7 +50,7 @@ const container = () =>
 
 const render = (props: PopupProps, mode = PopupsDisplayMode.Application) =>
   act(async () =>
-    root.render(
+    view.root.render(
       <div style={{ position: "fixed", left: 100, top: 0, width: 600, height: 500 }}>
         <DiContext value={container()}>
           <PopupsDisplayModeContext value={mode}>
@@ -68,7 +63,7 @@ const render = (props: PopupProps, mode = PopupsDisplayMode.Application) =>
     ),
   );
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-const frame = () => host.querySelector('[data-id="popup"]') as HTMLElement;
+const frame = () => view.host.querySelector('[data-id="popup"]') as HTMLElement;
 const distanceFromBottom = (within: number) => within - frame().getBoundingClientRect().bottom;
 
 describe("Popup", () => {
@@ -94,7 +89,7 @@ describe("Popup", () => {
     const top = frame().getBoundingClientRect().top;
     expect(popups().map((item) => item.rect.bottomY)).toEqual([window.innerHeight - top]);
     expect(layout.ratePopupBottomPosition.value).toBe(window.innerHeight - top);
-    await act(async () => root.render(null));
+    await act(async () => view.root.render(null));
     expect(popups()).toEqual([]);
   });
 

@@ -1,23 +1,13 @@
 // The markup text in real Chromium: the sanitiser works on the browser's own parser.
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { HtmlText } from "./html-text.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-});
-const render = (node: React.ReactNode) => act(async () => root.render(node));
+const view = reactRootPerTest();
+const render = (node: React.ReactNode) => act(async () => view.root.render(node));
 
 describe("HtmlText", () => {
   it.each([
@@ -39,7 +29,7 @@ describe("HtmlText", () => {
     ],
   ])("%s", async (_, html, shown) => {
     await render(<HtmlText>{html}</HtmlText>);
-    expect(host.firstElementChild?.innerHTML).toBe(shown);
+    expect(view.host.firstElementChild?.innerHTML).toBe(shown);
   });
 
   it("clamps to a number of lines through its class and variable", async () => {
@@ -48,7 +38,7 @@ describe("HtmlText", () => {
         text
       </HtmlText>,
     );
-    const element = host.querySelector("p") as HTMLElement;
+    const element = view.host.querySelector("p") as HTMLElement;
     expect(element.className).toBe("line-clamp-(--maxLines) own");
     expect(element.style.getPropertyValue("--maxLines")).toBe("2");
     expect(element.style.color).toBe("red");
