@@ -1,17 +1,12 @@
 // A composer window: one draft in a window of its own, hidden until its page says the composer loaded
 // and asks to be shown. Its page tells the host whether the draft has unsaved changes.
-import type { BrowserWindowConstructor } from "../../../platform/shell/shell-api.ts";
 import { BASE_EVENTS_PORT } from "../../../rpc/contracts/ports.ts";
 import type { WindowPortPublisher } from "../../../rpc/window-event-bus.ts";
-import { WINDOW_ID_ARGUMENT } from "../../boot-data/window-bridge.ts";
 import { BaseWindow, type WindowContext } from "../base-window.ts";
 import { cachedPublisher, type PersistedData } from "../main/main-window.ts";
-import {
-  BaseWindowModeManager,
-  memoryConfigurationProvider,
-  type WindowModeRequest,
-} from "../main/window-mode-manager.ts";
+import type { BaseWindowModeManager, WindowModeRequest } from "../main/window-mode-manager.ts";
 import type { NativeWindow } from "../native-window.ts";
+import { createPageWindow, fixedSizeModeManager, type PageWindowFactoryDeps } from "../page-window.ts";
 
 export const COMPOSER_PAGE = "composer";
 export const COMPOSER_SIZE = { width: 720, height: 640 } as const;
@@ -24,18 +19,7 @@ export class ComposerWindow extends BaseWindow {
 
   constructor(id: string, win: NativeWindow, context: WindowContext) {
     super(id, win, { loggerId: "composer-window" }, context);
-    this.modeManager = new BaseWindowModeManager(
-      {
-        win,
-        setUnscaledMinimumSize: (width, height) => this.setUnscaledMinimumSize(width, height),
-        workArea: () => {
-          const { x, y } = win.getBounds();
-          return context.screen.getDisplayNearestPoint({ x, y }).workArea;
-        },
-      },
-      memoryConfigurationProvider(COMPOSER_SIZE, COMPOSER_MINIMUM_SIZE),
-      context.createLogger?.("BaseWindowModeManager"),
-    );
+    this.modeManager = fixedSizeModeManager(this, win, context, COMPOSER_SIZE, COMPOSER_MINIMUM_SIZE);
   }
 
   override createRemotePublisher(name: string): WindowPortPublisher {
@@ -75,26 +59,15 @@ export class ComposerWindow extends BaseWindow {
   }
 }
 
-export function createComposerWindow(
-  deps: {
-    readonly BrowserWindow: BrowserWindowConstructor;
-    readonly context: WindowContext;
-    readonly preloadPath: string;
-    readonly logger: { info(message: string): void };
-  },
-  id: string,
-): ComposerWindow {
-  deps.logger.info(`Creating ComposerWindow with ID: ${id}`);
-  const native = new deps.BrowserWindow({
-    ...COMPOSER_SIZE,
-    minWidth: COMPOSER_MINIMUM_SIZE.width,
-    minHeight: COMPOSER_MINIMUM_SIZE.height,
-    show: false,
-    frame: false,
-    title: "Velto",
-    webPreferences: { preload: deps.preloadPath, additionalArguments: [`${WINDOW_ID_ARGUMENT}${id}`] },
-  });
-  const window = new ComposerWindow(id, native, deps.context);
-  deps.logger.info(`Successfully created ComposerWindow with ID: ${id}`);
-  return window;
+export function createComposerWindow(deps: PageWindowFactoryDeps, id: string): ComposerWindow {
+  return createPageWindow(
+    deps,
+    {
+      name: "ComposerWindow",
+      size: COMPOSER_SIZE,
+      minimumSize: COMPOSER_MINIMUM_SIZE,
+      create: (id, native, context) => new ComposerWindow(id, native, context),
+    },
+    id,
+  );
 }

@@ -1,15 +1,10 @@
 // A thread in a window of its own: created hidden, set up, loaded, then shown; it prints like the
 // main window and takes part in the focus order.
-import type { BrowserWindowConstructor } from "../../../platform/shell/shell-api.ts";
-import { WINDOW_ID_ARGUMENT } from "../../boot-data/window-bridge.ts";
 import { BaseWindow, type WindowContext } from "../base-window.ts";
 import type { PersistedData } from "../main/main-window.ts";
-import {
-  BaseWindowModeManager,
-  memoryConfigurationProvider,
-  type WindowModeRequest,
-} from "../main/window-mode-manager.ts";
+import type { BaseWindowModeManager, WindowModeRequest } from "../main/window-mode-manager.ts";
 import type { NativeWindow } from "../native-window.ts";
+import { createPageWindow, fixedSizeModeManager, type PageWindowFactoryDeps } from "../page-window.ts";
 
 export const THREAD_VIEWER_PAGE = "thread-viewer";
 export const THREAD_VIEWER_LOGGER_ID = "thread-viewer-window";
@@ -21,17 +16,12 @@ export class ThreadViewerWindow extends BaseWindow {
 
   constructor(id: string, win: NativeWindow, context: WindowContext) {
     super(id, win, { loggerId: THREAD_VIEWER_LOGGER_ID }, context);
-    this.modeManager = new BaseWindowModeManager(
-      {
-        win,
-        setUnscaledMinimumSize: (width, height) => this.setUnscaledMinimumSize(width, height),
-        workArea: () => {
-          const { x, y } = win.getBounds();
-          return context.screen.getDisplayNearestPoint({ x, y }).workArea;
-        },
-      },
-      memoryConfigurationProvider(THREAD_VIEWER_SIZE, THREAD_VIEWER_MINIMUM_SIZE),
-      context.createLogger?.("BaseWindowModeManager"),
+    this.modeManager = fixedSizeModeManager(
+      this,
+      win,
+      context,
+      THREAD_VIEWER_SIZE,
+      THREAD_VIEWER_MINIMUM_SIZE,
     );
   }
 
@@ -66,26 +56,15 @@ export class ThreadViewerWindow extends BaseWindow {
   }
 }
 
-export function createThreadViewerWindow(
-  deps: {
-    readonly BrowserWindow: BrowserWindowConstructor;
-    readonly context: WindowContext;
-    readonly preloadPath: string;
-    readonly logger: { info(message: string): void };
-  },
-  id: string,
-): ThreadViewerWindow {
-  deps.logger.info(`Creating ThreadViewerWindow with ID: ${id}`);
-  const native = new deps.BrowserWindow({
-    ...THREAD_VIEWER_SIZE,
-    minWidth: THREAD_VIEWER_MINIMUM_SIZE.width,
-    minHeight: THREAD_VIEWER_MINIMUM_SIZE.height,
-    show: false,
-    frame: false,
-    title: "Velto",
-    webPreferences: { preload: deps.preloadPath, additionalArguments: [`${WINDOW_ID_ARGUMENT}${id}`] },
-  });
-  const window = new ThreadViewerWindow(id, native, deps.context);
-  deps.logger.info(`Successfully created ThreadViewerWindow with ID: ${id}`);
-  return window;
+export function createThreadViewerWindow(deps: PageWindowFactoryDeps, id: string): ThreadViewerWindow {
+  return createPageWindow(
+    deps,
+    {
+      name: "ThreadViewerWindow",
+      size: THREAD_VIEWER_SIZE,
+      minimumSize: THREAD_VIEWER_MINIMUM_SIZE,
+      create: (id, native, context) => new ThreadViewerWindow(id, native, context),
+    },
+    id,
+  );
 }
