@@ -1,43 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ensureNoDisposablesLeaked } from "../../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
-import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import type { MemoryBrowserWindow } from "../../../platform/shell/memory-shell.ts";
-import { memoryWindowManager } from "../testing/memory-window-manager.ts";
+import { pageWindowManagerFixture } from "../testing/page-window-manager-fixture.ts";
 import { type ComposerWindow, createComposerWindow } from "./composer-window.ts";
 import { ComposerWindowManager } from "./composer-window-manager.ts";
 import { ForwardReplyDraftMapping } from "./forward-reply-draft-mapping.ts";
 
-let cleanups: Array<() => Promise<void>> = [];
-afterEach(async () => {
+const setup = pageWindowManagerFixture(createComposerWindow, (deps) => new ComposerWindowManager(deps));
+afterEach(() => {
   vi.useRealTimers();
-  for (const cleanup of cleanups.reverse()) await cleanup();
-  cleanups = [];
 });
-
-function setup() {
-  const fixture = memoryWindowManager();
-  cleanups.push(() => fixture.dispose());
-  const logs = new MemoryLogger();
-  const created: ComposerWindow[] = [];
-  const failing = { loads: 0 };
-  const manager = new ComposerWindowManager({
-    windowManager: fixture.manager,
-    createWindow: (id) => {
-      const window = createComposerWindow({ ...fixture.factory, logger: logs }, id);
-      if (failing.loads > 0) {
-        failing.loads -= 1;
-        (window.win as MemoryBrowserWindow).webContents.failNextLoad(-2, "ERR_FAILED");
-      }
-      created.push(window);
-      return window;
-    },
-    userId: () => undefined,
-    persistedData: () => ({ isDetailedLogging: false }),
-    mainWindow: () => Promise.reject(new Error("no main window in this test")),
-    logger: logs,
-  });
-  return { fixture, manager, created, logs, failing };
-}
 
 const draft = { type: "ComposerWindowDraft", purpose: { type: "empty" }, windowId: "", openChat: false };
 

@@ -1,42 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ensureNoDisposablesLeaked } from "../../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
-import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
 import type { MemoryBrowserWindow } from "../../../platform/shell/memory-shell.ts";
-import { memoryWindowManager } from "../testing/memory-window-manager.ts";
-import { createThreadViewerWindow, type ThreadViewerWindow } from "./thread-viewer-window.ts";
+import { pageWindowManagerFixture } from "../testing/page-window-manager-fixture.ts";
+import { createThreadViewerWindow } from "./thread-viewer-window.ts";
 import { RemoteThreadViewerWindowManager } from "./thread-viewer-window-manager.ts";
 
-let cleanups: Array<() => Promise<void>> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.reverse()) await cleanup();
-  cleanups = [];
-});
-
-function setup() {
-  const fixture = memoryWindowManager();
-  cleanups.push(() => fixture.dispose());
-  const logs = new MemoryLogger();
-  const created: ThreadViewerWindow[] = [];
-  const failing = { loads: 0 };
-  const manager = new RemoteThreadViewerWindowManager({
-    windowManager: fixture.manager,
-    createWindow: (id) => {
-      const window = createThreadViewerWindow({ ...fixture.factory, logger: logs }, id);
-      if (failing.loads > 0) {
-        failing.loads -= 1;
-        (window.win as MemoryBrowserWindow).webContents.failNextLoad(-2, "ERR_FAILED");
-      }
-      created.push(window);
-      return window;
-    },
-    userId: () => undefined,
-    persistedData: () => ({ isDetailedLogging: false }),
-    mainWindow: () => Promise.reject(new Error("no main window")),
-    logger: logs,
-  });
-  return { fixture, manager, created, logs, failing };
-}
+const setup = pageWindowManagerFixture(
+  createThreadViewerWindow,
+  (deps) => new RemoteThreadViewerWindowManager(deps),
+);
 
 const data = { type: "ThreadViewerWindow", windowId: "thread-1", listConfiguration: {}, openContext: {} };
 
