@@ -1,32 +1,18 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApplicationSettingKey, CoreEvent, type MessageGroupOperation } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/demo-mailbox.ts";
-import { coreRuntime, VeltoCore } from "../velto-core.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
 
-let folder: string;
-let core: VeltoCore;
+const subject = corePerTest("velto-groups-", { demoMailbox: { threads: 12 } });
 
-beforeEach(async () => {
-  folder = mkdtempSync(join(tmpdir(), "velto-groups-"));
-  core = new VeltoCore({ profileFolder: folder, demoMailbox: { threads: 12 } });
-  await core.prepare();
-});
-
-afterEach(async () => {
-  await core.dispose();
-  rmSync(folder, { recursive: true, force: true });
-});
-
-const rt = () => coreRuntime(core);
+const rt = () => coreRuntime(subject.core);
 const store = () => rt().store;
 const inboxThreads = () => store().threads.newestInFolder(demoFolderId("inbox"), 100);
 const selection = (...threadIds: string[]) => ({ type: "selection", groupKeys: threadIds });
 const perform = (action: unknown, ...threadIds: string[]) =>
-  core.performMessageGroupAction(action as MessageGroupOperation, selection(...threadIds));
+  subject.core.performMessageGroupAction(action as MessageGroupOperation, selection(...threadIds));
 const unreadInboxThread = () => inboxThreads().find((t) => t.unreadCount > 0)!;
 const messagesOf = (threadId: string) => store().messages.inThread(threadId);
 const toInbox = { type: "value", value: { type: "inbox", account: { type: "unified" } } };
@@ -67,7 +53,7 @@ describe("message-group operations on the store", () => {
     expect(await perform(action, thread.id)).toEqual({ type: "success", value: undefined });
     expect(changed(thread.id)).toBe(true);
     expect(store().undo.last()?.action).toMatchObject({ type: action.type });
-    await core.performUndoMessageGroupAction();
+    await subject.core.performUndoMessageGroupAction();
     expect(messagesOf(thread.id)).toEqual(before);
     expect(store().threads.get(thread.id)).toEqual(thread);
   });
@@ -158,13 +144,16 @@ describe("message-group operations on the store", () => {
     ["an empty selection", { type: "selection", groupKeys: [] }],
     ["a key naming no thread", { type: "selection", groupKeys: [{ groupId: 4 }] }],
   ])("refuses %s as malformed", async (_name, source) => {
-    const result = await core.performMessageGroupAction({ type: "pin" } as MessageGroupOperation, source);
+    const result = await subject.core.performMessageGroupAction(
+      { type: "pin" } as MessageGroupOperation,
+      source,
+    );
     expect(result).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
   });
 
   it("takes group keys as stored thread ids or { threadId }", async () => {
     const [first, second] = inboxThreads();
-    await core.performMessageGroupAction({ type: "pin" } as MessageGroupOperation, {
+    await subject.core.performMessageGroupAction({ type: "pin" } as MessageGroupOperation, {
       type: "selection",
       groupKeys: [first!.id, { threadId: second!.id }],
     });
@@ -174,7 +163,7 @@ describe("message-group operations on the store", () => {
 
 describe("message-group operation validation", () => {
   const validity = async (threadIds: string[], actions: unknown[]) => {
-    const [answer] = await core.validateMessageGroupActions([
+    const [answer] = await subject.core.validateMessageGroupActions([
       { groupKeySource: selection(...threadIds), actions: actions as MessageGroupOperation[] },
     ]);
     return answer!.validations.map((v) =>
@@ -253,16 +242,14 @@ describe("snoozed threads", () => {
   it("whose time passed while the core was not running come back when it starts", async () => {
     const [thread] = inboxThreads();
     await perform(snooze(new Date(Date.now() + 3_600_000)), thread!.id);
-    await core.dispose();
-    core = new VeltoCore({ profileFolder: folder, now: () => new Date(Date.now() + 7_200_000) });
-    await core.prepare();
+    await subject.restart({ now: () => new Date(Date.now() + 7_200_000) });
     expect(inInbox(thread!.id)).toBe(true);
   });
 
   it("undo brings a snoozed thread back at once", async () => {
     const [thread] = inboxThreads();
     await perform(snooze(new Date(Date.now() + 60_000)), thread!.id);
-    await core.performUndoMessageGroupAction();
+    await subject.core.performUndoMessageGroupAction();
     expect(store().threads.get(thread!.id)).toEqual(thread);
   });
 
@@ -274,18 +261,18 @@ describe("snoozed threads", () => {
 
 describe("the message counter data source", () => {
   async function counter(listConfiguration: unknown) {
-    const manager = await core.createSubscriptionManager();
-    const created = await core.createDataSource(manager, {
+    const manager = await subject.core.createSubscriptionManager();
+    const created = await subject.core.createDataSource(manager, {
       type: "subscribableMessageCounter",
       listConfiguration,
     });
     if (created.type !== "success") throw new Error("not created");
     const values: unknown[] = [];
-    const subscriptions = await core.getSubscriptionManager(manager);
+    const subscriptions = await subject.core.getSubscriptionManager(manager);
     await subscriptions!.subscribe(created.value, CoreEvent.MessageCounterDidChange, (event) =>
       values.push(event),
     );
-    await core.startDataSource(created.value);
+    await subject.core.startDataSource(created.value);
     return { values, id: created.value };
   }
   const unifiedInbox = { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" };
@@ -311,7 +298,7 @@ describe("the message counter data source", () => {
 
   it("stops counting when destroyed", async () => {
     const { values, id } = await counter(unifiedInbox);
-    await core.destroyDataSource(id);
+    await subject.core.destroyDataSource(id);
     await perform({ type: "markAsSeen", ignoreUndo: false }, unreadInboxThread().id);
     expect(values).toHaveLength(1);
   });
@@ -319,23 +306,25 @@ describe("the message counter data source", () => {
 
 describe("sidebar, survey and session calls", () => {
   it("puts the sidebar's tip back", async () => {
-    await core.setSettingsValue(ApplicationSettingKey.SidebarAddMultipleFolderTipWasHidden, true);
-    await core.resetSidebar();
-    expect(await core.getSettingsValue(ApplicationSettingKey.SidebarAddMultipleFolderTipWasHidden)).toBe(
-      false,
-    );
+    await subject.core.setSettingsValue(ApplicationSettingKey.SidebarAddMultipleFolderTipWasHidden, true);
+    await subject.core.resetSidebar();
+    expect(
+      await subject.core.getSettingsValue(ApplicationSettingKey.SidebarAddMultipleFolderTipWasHidden),
+    ).toBe(false);
   });
 
   it("answers a survey's web address and refuses anything else", async () => {
-    expect(await core.surveyURL("https://forms.example.org/s?id=4")).toBe("https://forms.example.org/s?id=4");
+    expect(await subject.core.surveyURL("https://forms.example.org/s?id=4")).toBe(
+      "https://forms.example.org/s?id=4",
+    );
     for (const address of ["javascript:alert(1)", "file:///etc/passwd", "not a link"]) {
-      await expect(core.surveyURL(address)).rejects.toMatchObject({
+      await expect(subject.core.surveyURL(address)).rejects.toMatchObject({
         error: { code: CoreErrorCode.MalformedRequest },
       });
     }
   });
 
   it("answers no server sessions", async () => {
-    expect(await core.getBackendSessionList()).toEqual([]);
+    expect(await subject.core.getBackendSessionList()).toEqual([]);
   });
 });

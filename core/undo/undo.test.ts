@@ -1,29 +1,15 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CoreEvent } from "../../model/index.ts";
 import { markThreadsDone } from "../actions/message-group-actions.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/demo-mailbox.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
-import { coreRuntime, VeltoCore } from "../velto-core.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
 
-let folder: string;
-let core: VeltoCore;
+const subject = corePerTest("velto-undo-", { demoMailbox: { threads: 12 } });
 
-beforeEach(async () => {
-  folder = mkdtempSync(join(tmpdir(), "velto-undo-"));
-  core = new VeltoCore({ profileFolder: folder, demoMailbox: { threads: 12 } });
-  await core.prepare();
-});
-
-afterEach(async () => {
-  await core.dispose();
-  rmSync(folder, { recursive: true, force: true });
-});
-
-const rt = () => coreRuntime(core);
+const rt = () => coreRuntime(subject.core);
 const inbox = () =>
   rt()
     .store.threads.newestInFolder(demoFolderId("inbox"), 100)
@@ -31,9 +17,9 @@ const inbox = () =>
 
 /** A window's manager with the `UndoDidChange` events it receives. */
 async function window() {
-  const id = await core.createSubscriptionManager();
+  const id = await subject.core.createSubscriptionManager();
   const events: unknown[] = [];
-  const manager = await core.getSubscriptionManager(id);
+  const manager = await subject.core.getSubscriptionManager(id);
   await manager!.subscribe(SYSTEM_TARGET, CoreEvent.UndoDidChange, (event) => events.push(event));
   return events;
 }
@@ -73,7 +59,7 @@ describe("undo of message-group actions", () => {
     markThreadsDone(rt(), [first!]);
     markThreadsDone(rt(), [second!]);
     const events = await window();
-    await core.performUndoMessageGroupAction();
+    await subject.core.performUndoMessageGroupAction();
     expect(inbox()).toContain(second);
     expect(inbox()).not.toContain(first);
     expect(events).toEqual([
@@ -82,7 +68,7 @@ describe("undo of message-group actions", () => {
         canUndo: { type: "yes", lastAction: expect.objectContaining({ type: "done", doneThreadCount: 1 }) },
       },
     ]);
-    await core.performUndoMessageGroupAction();
+    await subject.core.performUndoMessageGroupAction();
     expect(inbox()).toContain(first);
     expect(events.at(-1)).toEqual({ silent: true, canUndo: { type: "no" } });
   });
@@ -90,12 +76,10 @@ describe("undo of message-group actions", () => {
   it("undo survives a restart of the core, and rejects once nothing is left", async () => {
     const [first] = inbox();
     markThreadsDone(rt(), [first!]);
-    await core.dispose();
-    core = new VeltoCore({ profileFolder: folder, demoMailbox: { threads: 12 } });
-    await core.prepare();
-    await core.performUndoMessageGroupAction();
+    await subject.restart();
+    await subject.core.performUndoMessageGroupAction();
     expect(inbox()).toContain(first);
-    await expect(core.performUndoMessageGroupAction()).rejects.toMatchObject({
+    await expect(subject.core.performUndoMessageGroupAction()).rejects.toMatchObject({
       error: { domain: "VeltoCore.Undo", code: CoreErrorCode.NothingToUndo },
     });
   });
