@@ -4,28 +4,21 @@ import { absent } from "../../../model/kit.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
 import type { PageRemotes } from "../../../rpc/window/remote-services-module.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
-import {
-  ANALYTICS_SCREEN_FACTORY_KEY,
-  AnalyticsKeys,
-  createPageAnalyticsModule,
-  emptyUserAccountInfo,
-  unfocusedPage,
-} from "../../foundation/analytics/index.ts";
+import { ANALYTICS_SCREEN_FACTORY_KEY, AnalyticsKeys } from "../../foundation/analytics/index.ts";
 import { BOOTSTRAP_KEY } from "../../foundation/boot/boot-keys.ts";
-import { DateFormatter } from "../../foundation/date-time/index.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { INITIAL_DATA_KEY } from "../../foundation/initial-data/initial-data-keys.ts";
 import { InitialDataService } from "../../foundation/initial-data/initial-data-service.ts";
 import { createPageSession } from "../../foundation/session/page-session.ts";
 import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
 import { TransitionKeys } from "../../foundation/transitions/transitions-module.ts";
-import { createZoomService } from "../../foundation/zoom/index.ts";
 import {
   connectionRegistrations,
   createMainBootstrap,
   createMainContainer,
   foundationRegistrations,
 } from "./main-bootstrap.ts";
+import { inertWindowServices } from "./testing/window-services.ts";
 
 const logging = recordProcessLogging();
 
@@ -172,27 +165,6 @@ describe("the main window's start-up services", () => {
   });
 });
 
-/** The page services the second list registers, over inert host and core ends. */
-function windowServices(initialDataService: InitialDataService) {
-  const zoomService = createZoomService({
-    zoomConfigurationStorageService: { get: async () => null, set: async () => {} },
-    webContentsService: { setZoomFactor: async () => {} },
-    windowService: { updateMinWidth: async () => {} },
-    zoomConfigurationService: { notifyZoomFactorChanged: async () => {} },
-  });
-  const dateFormatter = new DateFormatter(() => ({}));
-  const analytics = createPageAnalyticsModule({
-    focusService: unfocusedPage,
-    veltoCore: { postAnalytics: async () => {} },
-    initialDataService,
-    userAccountInfo: emptyUserAccountInfo(),
-    configuration: () => ({}),
-    sessionPublisher: new Publisher("SessionServicePublisher"),
-    windowFocus$: NEVER,
-  });
-  return { zoomService, dateFormatter, analytics };
-}
-
 describe("the main window's container", () => {
   it("holds what its two lists register: dispose keys, session keys, initial data, zoom, dates and bootstrap", async () => {
     const remotes: Omit<PageRemotes, "makers"> = {
@@ -209,7 +181,7 @@ describe("the main window's container", () => {
       `?data=${encodeURIComponent(JSON.stringify({ type: "Quit" }))}`,
       new Publisher("InitialDataPublisher"),
     );
-    const { zoomService, dateFormatter, analytics } = windowServices(initialDataService);
+    const { zoomService, dateFormatter, analytics } = inertWindowServices(initialDataService);
     const bootstrap = createMainBootstrap({
       appInfo: {},
       corePrepareService: session.corePrepareService,
@@ -250,7 +222,7 @@ describe("the main window's container", () => {
       microphoneActivityMonitor: { start: async () => {} },
     });
     const initialDataService = new InitialDataService("", new Publisher("InitialDataPublisher"));
-    const { zoomService, dateFormatter, analytics } = windowServices(initialDataService);
+    const { zoomService, dateFormatter, analytics } = inertWindowServices(initialDataService);
     const bootstrap = createMainBootstrap({
       appInfo: {},
       corePrepareService: session.corePrepareService,

@@ -14,12 +14,6 @@ import { MainEvents } from "../../../../rpc/window/main-events.ts";
 import { AccessibilityNotificationServiceKey } from "../../../components/components-stand-in.ts";
 import { ApplicationType, AppTypeActionDecorator } from "../../../foundation/actions/action-decorators.ts";
 import { ActionsFrameworkKeys } from "../../../foundation/actions-framework-keys.ts";
-import {
-  createPageAnalyticsModule,
-  emptyUserAccountInfo,
-  unfocusedPage,
-} from "../../../foundation/analytics/index.ts";
-import { DateFormatter } from "../../../foundation/date-time/index.ts";
 import { DialogResultKeys } from "../../../foundation/dialogs-state/dialog-results.ts";
 import { DragMessagesType } from "../../../foundation/drag-and-drop/drag-preview.ts";
 import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
@@ -27,11 +21,11 @@ import { InitialDataService } from "../../../foundation/initial-data/initial-dat
 import { WindowFocus } from "../../../foundation/main-events/main-events-module.ts";
 import { createPageSession } from "../../../foundation/session/page-session.ts";
 import { recordProcessLogging } from "../../../foundation/testing/test-support.ts";
-import { createZoomService } from "../../../foundation/zoom/index.ts";
 import { ZOOM_SERVICE_KEY } from "../../../foundation/zoom/zoom-keys.ts";
 import { RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
 import { createGlobalServices } from "../../global-services.ts";
 import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";
+import { inertWindowServices } from "../testing/window-services.ts";
 import { ActionsModuleKeys } from "./actions-module.ts";
 import { DebugKeys } from "./debug-module.ts";
 import { GeneralComponentsKeys } from "./general-components-module.ts";
@@ -83,22 +77,7 @@ function mainWindow(
     microphoneActivityMonitor: { start: async () => {} },
   });
   const initialDataService = new InitialDataService("", new Publisher("InitialDataPublisher"));
-  const zoomService = createZoomService({
-    zoomConfigurationStorageService: { get: async () => null, set: async () => {} },
-    webContentsService: { setZoomFactor: async () => {} },
-    windowService: { updateMinWidth: async () => {} },
-    zoomConfigurationService: { notifyZoomFactorChanged: async () => {} },
-  });
-  const dateFormatter = new DateFormatter(() => ({}));
-  const analytics = createPageAnalyticsModule({
-    focusService: unfocusedPage,
-    veltoCore: { postAnalytics: async () => {} },
-    initialDataService,
-    userAccountInfo: emptyUserAccountInfo(),
-    configuration: () => ({}),
-    sessionPublisher: new Publisher("SessionServicePublisher"),
-    windowFocus$: NEVER,
-  });
+  const { zoomService, dateFormatter, analytics } = inertWindowServices(initialDataService);
   const globals = createGlobalServices({
     notificationAuthorization: {
       authorizationStatus: async () => "granted",
