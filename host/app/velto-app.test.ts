@@ -163,6 +163,15 @@ function start(options: StartOptions = {}) {
   return { app, memory, worker, seen, exits, logs, folder, updateManagers };
 }
 
+/** The run-in-background setting of an application the system opened at login. */
+const openedAtLogin = (): RunInBackgroundSetting => ({
+  isAvailable: true,
+  init: async () => {},
+  get: () => true,
+  set: () => {},
+  openedAtLogin: true,
+});
+
 async function startReady(options: StartOptions = {}) {
   const started = start(options);
   await started.app.init();
@@ -265,14 +274,7 @@ describe("VeltoApp", () => {
   });
 
   it("started at login in background mode, shows only the hidden background window until it is activated", async () => {
-    const openedAtLogin: RunInBackgroundSetting = {
-      isAvailable: true,
-      init: async () => {},
-      get: () => true,
-      set: () => {},
-      openedAtLogin: true,
-    };
-    const { app } = await startReady({ runInBackgroundSetting: openedAtLogin });
+    const { app } = await startReady({ runInBackgroundSetting: openedAtLogin() });
     expect(app.windows.map((window) => window.id)).toEqual(["background"]);
     const background = app.windows[0]?.win as MemoryBrowserWindow;
     expect(background.isVisible()).toBe(false);
@@ -342,14 +344,7 @@ describe("VeltoApp", () => {
     });
 
     it("reach the main window when they come while only the background page runs", async () => {
-      const openedAtLogin: RunInBackgroundSetting = {
-        isAvailable: true,
-        init: async () => {},
-        get: () => true,
-        set: () => {},
-        openedAtLogin: true,
-      };
-      const { app, logs } = await startReady({ runInBackgroundSetting: openedAtLogin });
+      const { app, logs } = await startReady({ runInBackgroundSetting: openedAtLogin() });
       expect(app.windows.map((window) => window.id)).toEqual(["background"]);
       app.onOpenFile("/tmp/in background.pdf");
       await settle();
@@ -365,14 +360,7 @@ describe("VeltoApp", () => {
   });
 
   it("opens a confirmed notification action in the main window it opens for it, once its page is ready", async () => {
-    const openedAtLogin: RunInBackgroundSetting = {
-      isAvailable: true,
-      init: async () => {},
-      get: () => true,
-      set: () => {},
-      openedAtLogin: true,
-    };
-    const { app } = await startReady({ runInBackgroundSetting: openedAtLogin });
+    const { app } = await startReady({ runInBackgroundSetting: openedAtLogin() });
     expect(app.windowManager.mainWindow).toBeUndefined();
     await app.notifications.performNotificationAction({ type: "openThread", messagePk: 1 });
     expect(app.windowManager.mainWindow).toBeUndefined();
