@@ -2,6 +2,7 @@
 // and the notice that a feature of the product's own services is unavailable for an account.
 import { CoreEvent, type MailAccountConfiguration, type TeamOnboardingReason } from "../../model/index.ts";
 import { absent, type Optional } from "../../model/kit.ts";
+import { initials } from "../session/velto-account.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
@@ -12,14 +13,6 @@ export interface AccountsCore {
   checkInjected(name: string): void;
   publishGlobal(eventName: CoreEvent, payload: unknown): number;
 }
-
-const initials = (name: string): string =>
-  name
-    .split(/\s+/)
-    .filter((part) => part !== "")
-    .slice(0, 2)
-    .map((part) => part[0]!.toUpperCase())
-    .join("");
 
 const AVATAR_BACKGROUND = { r: 59, g: 130, b: 246, a: 1 } as const;
 

@@ -4,7 +4,8 @@ import type { VeltoAccount } from "../../rpc/contracts/velto-core.ts";
 /** The user's account of the product, as `getVeltoAccount()` answers it (its contract's type). */
 export type { VeltoAccount };
 
-const initials = (name: string): string =>
+/** Up to two capitals: the first letters of a name's first two words. */
+export const initials = (name: string): string =>
   name
     .split(/\s+/)
     .filter((part) => part !== "")
