@@ -1,6 +1,5 @@
 import { firstValueFrom, NEVER, Observable } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { absent } from "../../../model/kit.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
 import type { PageRemotes } from "../../../rpc/window/remote-services-module.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
@@ -9,7 +8,6 @@ import { BOOTSTRAP_KEY } from "../../foundation/boot/boot-keys.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { INITIAL_DATA_KEY } from "../../foundation/initial-data/initial-data-keys.ts";
 import { InitialDataService } from "../../foundation/initial-data/initial-data-service.ts";
-import { createPageSession } from "../../foundation/session/page-session.ts";
 import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
 import { TransitionKeys } from "../../foundation/transitions/transitions-module.ts";
 import {
@@ -18,7 +16,7 @@ import {
   createMainContainer,
   foundationRegistrations,
 } from "./main-bootstrap.ts";
-import { inertWindowServices } from "./testing/window-services.ts";
+import { inertWindowServices, signedOutSession } from "./testing/window-services.ts";
 
 const logging = recordProcessLogging();
 
@@ -172,11 +170,7 @@ describe("the main window's container", () => {
       remoteServices: {} as never,
       spellcheckerEnabledChanged$: NEVER,
     };
-    const session = createPageSession({
-      veltoCore: { prepare: async () => {}, getVeltoAccount: async () => absent(), logout: vi.fn() },
-      coreGlobalSystemPublisher: new Publisher("CoreSystemPublisher"),
-      microphoneActivityMonitor: { start: async () => {} },
-    });
+    const session = signedOutSession();
     const initialDataService = new InitialDataService(
       `?data=${encodeURIComponent(JSON.stringify({ type: "Quit" }))}`,
       new Publisher("InitialDataPublisher"),
@@ -216,11 +210,7 @@ describe("the main window's container", () => {
   });
 
   it("holds one actions core with the window's own actions, the dialogs state and the transition guards", async () => {
-    const session = createPageSession({
-      veltoCore: { prepare: async () => {}, getVeltoAccount: async () => absent(), logout: vi.fn() },
-      coreGlobalSystemPublisher: new Publisher("CoreSystemPublisher"),
-      microphoneActivityMonitor: { start: async () => {} },
-    });
+    const session = signedOutSession();
     const initialDataService = new InitialDataService("", new Publisher("InitialDataPublisher"));
     const { zoomService, dateFormatter, analytics } = inertWindowServices(initialDataService);
     const bootstrap = createMainBootstrap({

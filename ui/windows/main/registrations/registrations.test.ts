@@ -8,7 +8,6 @@ import {
 } from "../../../../base/di/di-container.ts";
 import { ProductSource } from "../../../../model/deep-links.ts";
 import type { CoreError, CoreResult, MessageGroupOperation } from "../../../../model/index.ts";
-import { absent } from "../../../../model/kit.ts";
 import { Publisher } from "../../../../rpc/publisher.ts";
 import { MainEvents } from "../../../../rpc/window/main-events.ts";
 import { AccessibilityNotificationServiceKey } from "../../../components/components-stand-in.ts";
@@ -19,13 +18,12 @@ import { DragMessagesType } from "../../../foundation/drag-and-drop/drag-preview
 import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
 import { InitialDataService } from "../../../foundation/initial-data/initial-data-service.ts";
 import { WindowFocus } from "../../../foundation/main-events/main-events-module.ts";
-import { createPageSession } from "../../../foundation/session/page-session.ts";
 import { recordProcessLogging } from "../../../foundation/testing/test-support.ts";
 import { ZOOM_SERVICE_KEY } from "../../../foundation/zoom/zoom-keys.ts";
 import { RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
 import { createGlobalServices } from "../../global-services.ts";
 import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";
-import { inertWindowServices } from "../testing/window-services.ts";
+import { inertWindowServices, signedOutSession } from "../testing/window-services.ts";
 import { ActionsModuleKeys } from "./actions-module.ts";
 import { DebugKeys } from "./debug-module.ts";
 import { GeneralComponentsKeys } from "./general-components-module.ts";
@@ -71,11 +69,7 @@ function mainWindow(
     quitService: { quitCompletely: vi.fn(async () => {}) },
   };
   const buses = { baseEvents: new Publisher("BaseEvents"), shellEvents: new Publisher("ShellEvents") };
-  const session = createPageSession({
-    veltoCore: { prepare: async () => {}, getVeltoAccount: async () => absent(), logout: vi.fn() },
-    coreGlobalSystemPublisher: new Publisher("CoreSystemPublisher"),
-    microphoneActivityMonitor: { start: async () => {} },
-  });
+  const session = signedOutSession();
   const initialDataService = new InitialDataService("", new Publisher("InitialDataPublisher"));
   const { zoomService, dateFormatter, analytics } = inertWindowServices(initialDataService);
   const globals = createGlobalServices({

@@ -1,6 +1,8 @@
-// Test fixture: the page services a main window registers (zoom, date formatting, analytics), over
-// inert host and core ends.
+// Test fixture: the page session and the page services a main window registers (zoom, date
+// formatting, analytics), over inert host and core ends.
 import { NEVER } from "rxjs";
+import { vi } from "vitest";
+import { absent } from "../../../../model/kit.ts";
 import { Publisher } from "../../../../rpc/publisher.ts";
 import {
   createPageAnalyticsModule,
@@ -9,7 +11,17 @@ import {
 } from "../../../foundation/analytics/index.ts";
 import { DateFormatter } from "../../../foundation/date-time/index.ts";
 import type { InitialDataService } from "../../../foundation/initial-data/initial-data-service.ts";
+import { createPageSession } from "../../../foundation/session/page-session.ts";
 import { createZoomService } from "../../../foundation/zoom/index.ts";
+
+/** A page session whose core prepares at once and knows no signed-in account. */
+export function signedOutSession() {
+  return createPageSession({
+    veltoCore: { prepare: async () => {}, getVeltoAccount: async () => absent(), logout: vi.fn() },
+    coreGlobalSystemPublisher: new Publisher("CoreSystemPublisher"),
+    microphoneActivityMonitor: { start: async () => {} },
+  });
+}
 
 export function inertWindowServices(initialDataService: InitialDataService) {
   const zoomService = createZoomService({
