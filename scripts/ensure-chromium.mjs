@@ -2,18 +2,8 @@
 // `chromium` on the PATH; when there is none and the process runs as root, Debian's package is
 // installed with apt-get. Otherwise it says how to install it, and the browser tests are skipped.
 // The same for Xvfb, the virtual display of the test that runs the application with its windows shown.
-import { spawnSync } from "node:child_process";
-import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { apt, canInstall, executable } from "./apt.mjs";
 
 export function findChromium(env = process.env) {
   if (env.VELTO_CHROMIUM) return executable(env.VELTO_CHROMIUM) ? env.VELTO_CHROMIUM : undefined;
@@ -23,18 +13,6 @@ export function findChromium(env = process.env) {
     }
   }
   return undefined;
-}
-
-function apt(args) {
-  const result = spawnSync("apt-get", args, {
-    stdio: "inherit",
-    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-  });
-  return result.status === 0;
-}
-
-function canInstall() {
-  return process.platform === "linux" && process.getuid?.() === 0 && executable("/usr/bin/apt-get");
 }
 
 export function findXvfb(env = process.env) {

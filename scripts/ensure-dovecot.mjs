@@ -2,31 +2,13 @@
 // process runs as root, Debian's dovecot-imapd is installed with apt-get. The tests start their own
 // throwaway instances (test/servers/dovecot.ts); the system's service is never configured or started.
 // Otherwise it says how to install it, and those tests are skipped.
-import { spawnSync } from "node:child_process";
-import { accessSync, constants } from "node:fs";
+import { apt, canInstall, executable } from "./apt.mjs";
 
 export const DOVECOT = "/usr/sbin/dovecot";
 
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function apt(args) {
-  const result = spawnSync("apt-get", args, {
-    stdio: "inherit",
-    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-  });
-  return result.status === 0;
-}
-
 export function ensureDovecot() {
   if (executable(DOVECOT)) return DOVECOT;
-  if (process.platform === "linux" && process.getuid?.() === 0 && executable("/usr/bin/apt-get")) {
+  if (canInstall()) {
     console.log("Installing Debian's dovecot-imapd for the mail server tests…");
     if (apt(["update"]) && apt(["install", "-y", "--no-install-recommends", "dovecot-imapd"])) {
       if (executable(DOVECOT)) return DOVECOT;
