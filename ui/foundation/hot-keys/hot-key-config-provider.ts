@@ -13,6 +13,7 @@ const hotKeyText = (hotKey: HotKey): string =>
 
 export class HotKeyConfigProvider {
   private readonly table = signal<HotKeyIdHotKeys>(new Map());
+  private readonly build = signal(0);
   private readonly idsByHotKey = computed(() => {
     const index = new Map<string, string[]>();
     for (const [id, hotKeys] of this.table.value) {
@@ -35,6 +36,11 @@ export class HotKeyConfigProvider {
     return this.table;
   }
 
+  /** Changes after each new configuration, also when the new table equals the old one. */
+  get configurationBuild(): ReadonlySignal<number> {
+    return this.build;
+  }
+
   /** The hot-key ids the current configuration binds to `hotKey`, in the table's order; possibly none. */
   getHotKeyIds(hotKey: HotKey): readonly string[] {
     return this.idsByHotKey.peek().get(hotKeyText(hotKey)) ?? [];
@@ -42,5 +48,6 @@ export class HotKeyConfigProvider {
 
   setConfiguration(table: HotKeyIdHotKeys): void {
     this.table.value = table;
+    this.build.value += 1;
   }
 }

@@ -7,6 +7,11 @@ import { type DiContainerBuilder, WINDOW_DISPOSE_KEYS } from "../../../base/di/d
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { ActionsFrameworkKeys } from "../actions-framework-keys.ts";
+import {
+  EDITOR_HOT_KEY_CONFIGURATION_SERVICE_KEY,
+  EditorHotKeyConfigurationService,
+  type EditorHotKeyConfigurationSource,
+} from "./editor-hot-key-configuration-service.ts";
 import type { HotKey } from "./hot-key.ts";
 import type { HotKeyIdHotKeys } from "./hot-key-config-provider.ts";
 import { formatHotKeyForCommandCenter } from "./hot-key-format.ts";
@@ -54,11 +59,16 @@ export function hotKeyTable$(
   ).pipe(takeUntil(dispose$), share({ connector: () => new ReplaySubject(1), resetOnRefCountZero: false }));
 }
 
-/** Registers "HotKeyIdHotKey$" over the window's configuration. */
+/** Registers "HotKeyIdHotKey$" and the editors' keystroke configuration over the window's configuration. */
 export function registerHotKeyModule(
   builder: DiContainerBuilder,
-  configProvider: { readonly hotkeyIdToHotKeys: ReadonlySignal<HotKeyIdHotKeys> },
+  configProvider: EditorHotKeyConfigurationSource,
 ): void {
+  // The window's container disposes it with the window.
+  builder.register(
+    EDITOR_HOT_KEY_CONFIGURATION_SERVICE_KEY,
+    () => new EditorHotKeyConfigurationService(configProvider),
+  );
   builder.register(ActionsFrameworkKeys.HotKeyIdHotKey$, (scope) =>
     hotKeyTable$(
       configProvider.hotkeyIdToHotKeys,
