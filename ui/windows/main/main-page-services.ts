@@ -20,6 +20,7 @@ import type { PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import type { DateFormatter } from "../../foundation/date-time/index.ts";
 import { FEATURE_FLAG_SERVICE_KEY, FeatureFlagService } from "../../foundation/experiments/feature-flags.ts";
+import { ScreenBoundaryKeys } from "../../foundation/focus/screen-boundary.ts";
 import { registerConnectionStateDidChange } from "../../foundation/network-status.ts";
 import type { RouteService } from "../../foundation/routes/app-routes.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
@@ -91,6 +92,7 @@ export function createMainPageServices(deps: MainPageServicesDeps): MainPageServ
     register(builder) {
       popups.register(builder);
       builder.register(POPUP_BOUNDARY_KEY, () => floatingLayoutService);
+      builder.register(ScreenBoundaryKeys.FloatingLayoutService, () => floatingLayoutService);
       builder.register(FEATURE_FLAG_SERVICE_KEY, () => featureFlags);
       windowState.register(builder);
       builder.register(START_LOGIN_FLOW_ADAPTER_KEY, (scope) =>
