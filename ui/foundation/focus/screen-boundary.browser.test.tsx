@@ -92,6 +92,17 @@ describe("useScreenBoundary", () => {
     box().style.width = "200px";
     await wait(50);
     expect(registered()?.rect.right).toBe(240);
+    // A size given from outside changes no attribute of the element.
+    host.style.setProperty("--box-width", "150px");
+    box().style.width = "var(--box-width)";
+    await wait(50);
+    host.style.setProperty("--box-width", "100px");
+    await wait(50);
+    expect(registered()?.rect.right).toBe(140);
+    // A move by an attribute leaves the size as it is.
+    box().style.transform = "translateX(5px)";
+    await wait(50);
+    expect(registered()?.rect.x).toBe(45);
     await act(async () => root.unmount());
     expect(registered()).toBeUndefined();
     root = createRoot(host);
@@ -110,13 +121,14 @@ describe("useScreenBoundary", () => {
     box().style.height = "50px";
     await render(now, window.innerHeight + 200);
     await wait(50);
+    await act(async () => controls.refresh());
     expect(registered()).toBeUndefined();
     await render({ ...now, isInViewPortCheckDisabled: true }, window.innerHeight + 200);
     await wait(50);
     expect(registered()?.rect.bottomY).toBe(0);
   });
 
-  it("measures again on its own refresh and on the layout's refresh of every item", async () => {
+  it("measures again on its own refresh, the layout's refresh of every item and a window resize", async () => {
     await render(now);
     await wait(50);
     // A move alone changes neither size nor attributes of the element.
@@ -128,11 +140,15 @@ describe("useScreenBoundary", () => {
     host.style.transform = "translateY(20px)";
     await act(async () => controls.refreshAll());
     expect(registered()?.rect.y).toBe(120);
+    host.style.transform = "translateY(30px)";
+    await act(async () => window.dispatchEvent(new Event("resize")));
+    expect(registered()?.rect.y).toBe(130);
     host.style.transform = "";
   });
 
   it("with updates on idle, registers only once the element has been quiet", async () => {
-    await render({});
+    await render({ isInViewPortCheckDisabled: true });
+    await wait(5);
     expect(registered()).toBeUndefined();
     await wait(300);
     expect(registered()?.rect.width).toBe(300);
