@@ -29,6 +29,7 @@ import { createDiKey, type NamedDiKey } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { createLogger } from "../../base/log/logger.ts";
 import { isWithInitialValue, type ObservableWithInitialValue } from "./stream-bridges.ts";
+import { whenIdle } from "./streams/window-operators.ts";
 
 // ---- one-time values ------------------------------------------------------------------------------
 
@@ -272,16 +273,6 @@ export function composeView<P extends object>(
 
 // ---- deferred mounting ----------------------------------------------------------------------------
 
-type IdleHandle = number | ReturnType<typeof setTimeout>;
-const requestIdle = (callback: () => void): IdleHandle =>
-  typeof globalThis.requestIdleCallback === "function"
-    ? globalThis.requestIdleCallback(callback)
-    : setTimeout(callback, 1);
-const cancelIdle = (handle: IdleHandle): void => {
-  if (typeof globalThis.cancelIdleCallback === "function") globalThis.cancelIdleCallback(handle as number);
-  else clearTimeout(handle);
-};
-
 /** With `mountOnIdle`, the component renders only from the page's next idle callback on. */
 export function withMountOnIdle<P extends object>(
   Wrapped: ComponentType<P>,
@@ -290,8 +281,7 @@ export function withMountOnIdle<P extends object>(
     const [idle, setIdle] = useState(!mountOnIdle);
     useEffect(() => {
       if (idle) return;
-      const handle = requestIdle(() => setIdle(true));
-      return () => cancelIdle(handle);
+      return whenIdle(() => setIdle(true));
     }, [idle]);
     return idle ? <Wrapped {...(props as P)} /> : null;
   }

@@ -16,6 +16,7 @@ import {
 import { serviceKey } from "../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import { mapAsync } from "../../base/stream-operators.ts";
+import { whenIdle } from "../foundation/streams/window-operators.ts";
 
 export interface NaturalScrollEnabledService {
   /** None while unread or where the system has no such preference. */
@@ -40,9 +41,9 @@ export interface NaturalScrollDeps {
 const NONE = { hasValue: false } as const;
 
 const idleCallback = (): Promise<void> =>
-  new Promise((resolve) =>
-    typeof requestIdleCallback === "function" ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 0),
-  );
+  new Promise((resolve) => {
+    whenIdle(resolve);
+  });
 
 export function createNaturalScrollEnabledService(deps: NaturalScrollDeps): NaturalScrollEnabledService {
   const replay = () =>

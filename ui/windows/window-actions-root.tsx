@@ -20,6 +20,7 @@ import {
 import { FocusAreaType } from "../foundation/focus/focus-description.ts";
 import { focusAreaMarks, focusScopeMarks } from "../foundation/focus/focus-marks.ts";
 import { trackFocusedElement } from "../foundation/focus/focused-element-handler.ts";
+import { whenIdle } from "../foundation/streams/window-operators.ts";
 import type { GlobalServices } from "./global-services.ts";
 
 export interface WindowActionsRootDeps {
@@ -39,12 +40,7 @@ export interface WindowActionsRootDeps {
 
 /** Runs `run` at the page's next idle moment (a zero timeout where it has none); answers the cancel. */
 function onIdle(target: Window, run: () => void): () => void {
-  if (typeof target.requestIdleCallback === "function") {
-    const handle = target.requestIdleCallback(run);
-    return () => target.cancelIdleCallback(handle);
-  }
-  const handle = target.setTimeout(run, 0);
-  return () => target.clearTimeout(handle);
+  return whenIdle(run, undefined, target);
 }
 
 /** What the window's action handling runs on, in the window's container. */

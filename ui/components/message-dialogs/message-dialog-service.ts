@@ -3,6 +3,7 @@
 
 import type { ReactNode } from "react";
 import { BehaviorSubject, concatMap, distinctUntilChanged, map, type Observable, shareReplay } from "rxjs";
+import { whenIdle } from "../../foundation/streams/window-operators.ts";
 
 export const MESSAGE_DIALOG_ID = "MessageDialog";
 
@@ -91,14 +92,10 @@ const okButton = (isDefault: boolean): MessageDialogButton => ({
  */
 export const DIALOG_IDLE_TIMEOUT_MS = 200;
 
-/** Waits for the page's next idle period, at most its bound; a plain task where the page has no idle callback. */
+/** Waits for the page's next idle period, at most its bound. */
 const nextIdle = (): Promise<void> =>
   new Promise((resolve) => {
-    const idle = (
-      globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => unknown }
-    ).requestIdleCallback;
-    if (typeof idle === "function") idle(() => resolve(), { timeout: DIALOG_IDLE_TIMEOUT_MS });
-    else setTimeout(resolve, 0);
+    whenIdle(resolve, DIALOG_IDLE_TIMEOUT_MS);
   });
 
 export function createMessageDialogService(): MessageDialogService {

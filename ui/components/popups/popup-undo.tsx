@@ -4,6 +4,7 @@
 import { type MouseEvent, useEffect, useState } from "react";
 import { styled } from "styled-components";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { whenIdle } from "../../foundation/streams/window-operators.ts";
 import { PopupContainer, PopupTimeouts, usePopupContent } from "./popup-container.tsx";
 import { type PopupOf, PopupType, UNDO_FOLDER_LINK_TEXT, type UndoFolderLink } from "./popup-data.ts";
 import { countdownPercent, countdownSeconds } from "./popup-timing.ts";
@@ -147,11 +148,6 @@ export interface PopupUndoProps {
   readonly onLinkClick: (link: UndoFolderLink) => void;
 }
 
-const requestIdle = (callback: () => void): void => {
-  if (typeof globalThis.requestIdleCallback === "function") globalThis.requestIdleCallback(callback);
-  else setTimeout(callback, 1);
-};
-
 /**
  * One undo popup view; it stays mounted while undo popups follow one another, so the display time
  * counts from the first.
@@ -166,7 +162,7 @@ export function PopupUndo({ popup, onUndo, onClose, onLinkClick }: PopupUndoProp
     if (link !== undefined) onLinkClick(link);
     if (hint?.type === "DraftShared" || hint?.type === "Delegation") {
       // The hint has done its work: hide the view and tell the popup service it closed.
-      requestIdle(() => {
+      whenIdle(() => {
         setHidden(true);
         onClose();
       });

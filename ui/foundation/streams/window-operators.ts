@@ -123,24 +123,43 @@ export const neverDispose$: Observable<never> = NEVER;
 export const clickHandlerInterval = 200;
 
 interface IdleScheduling {
-  requestIdleCallback?(callback: () => void): number;
+  requestIdleCallback?(callback: () => void, options?: { timeout: number }): number;
   cancelIdleCallback?(handle: number): void;
+}
+
+/**
+ * Runs `run` in the page's next idle period, or after `timeoutMs` at the latest when given (a page that
+ * never finds idle time still gets it done); a zero-delay task where the page has no idle callback.
+ * Answers the cancel.
+ */
+export function whenIdle(
+  run: () => void,
+  timeoutMs?: number,
+  scope: IdleScheduling = globalThis as IdleScheduling,
+): () => void {
+  if (typeof scope.requestIdleCallback !== "function") {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle =
+    timeoutMs === undefined
+      ? scope.requestIdleCallback(run)
+      : scope.requestIdleCallback(run, { timeout: timeoutMs });
+  return () => scope.cancelIdleCallback?.(handle);
 }
 
 /** Emits once and completes in the page's next idle period; unsubscribing first cancels the callback. */
 export function idle$(scope: IdleScheduling = globalThis as IdleScheduling): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    const done = () => {
-      subscriber.next();
-      subscriber.complete();
-    };
-    if (typeof scope.requestIdleCallback !== "function") {
-      const timer = setTimeout(done, 0);
-      return () => clearTimeout(timer);
-    }
-    const handle = scope.requestIdleCallback(done);
-    return () => scope.cancelIdleCallback?.(handle);
-  });
+  return new Observable<void>((subscriber) =>
+    whenIdle(
+      () => {
+        subscriber.next();
+        subscriber.complete();
+      },
+      undefined,
+      scope,
+    ),
+  );
 }
 
 /** Passes each value on in the next idle period; `flatten` schedules them (default: in order). */
