@@ -14,12 +14,12 @@ import {
   PendingAuthorizations,
 } from "../../host/links/oauth/loopback-oauth-session.ts";
 import { OAuthService } from "../../host/links/oauth/oauth-service.ts";
-import { startTestOAuthProvider, type TestOAuthProvider } from "../../host/links/testing/oauth-provider.ts";
 import { ImapSecurity, MailAccountType, type SecureValue } from "../../model/index.ts";
 import { LoginProviderKind } from "../../ui/onboarding/login-flow/login-flow-state.ts";
 import { signInWithOauth, toOauthOptions } from "../../ui/onboarding/login-flow/oauth-sign-in.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import { startTestOAuth, type TestOAuth } from "../servers/oauth.ts";
 
 /** Signs in by OAuth only. */
 const gia = { name: "gia@example.test", password: "gia-not-given-7b20f" };
@@ -27,41 +27,26 @@ const gia = { name: "gia@example.test", password: "gia-not-given-7b20f" };
 describe.skipIf(!hasDovecot())("a Google sign-in reaching Dovecot", () => {
   const profile = temporaryFolder("velto-oauth-dovecot-");
   let servers: TestMailServers;
-  let idp: TestOAuthProvider;
-  /** Access tokens the provider issued, by the user they were issued for. */
-  const issued = new Map<string, string>();
+  let oauth: TestOAuth;
+  let idp: TestOAuth["provider"];
   let core: VeltoCore | undefined;
 
   beforeAll(async () => {
-    idp = await startTestOAuthProvider({
+    oauth = await startTestOAuth({
       lifetimeMs: 10 * 60_000,
       idTokenClaims: { email: gia.name, sub: "gia" },
-      extra(request, body, response) {
-        const url = new URL(request.url ?? "/", "http://127.0.0.1");
-        if (request.method === "POST" && url.pathname === "/token") {
-          // Every code of this provider is Gia's; its answer's access token is "access-<code>".
-          issued.set(`access-${new URLSearchParams(body).get("code") ?? ""}`, gia.name);
-        }
-        if (request.method === "POST" && url.pathname === "/introspect") {
-          const user = issued.get(new URLSearchParams(body).get("token") ?? "");
-          response.writeHead(200, { "content-type": "application/json", connection: "close" });
-          response.end(
-            JSON.stringify(user === undefined ? { active: false } : { active: true, email: user }),
-          );
-          return true;
-        }
-        return false;
-      },
+      codesFor: gia.name,
     });
+    idp = oauth.provider;
     servers = await startMailServers({
       users: [gia],
-      oauthIntrospectionUrl: `${idp.origin}/introspect`,
-      tokenUser: (token) => issued.get(token),
+      oauthIntrospectionUrl: oauth.introspectionUrl,
+      tokenUser: oauth.userOf,
     });
   });
   afterAll(async () => {
     await servers?.stop();
-    await idp?.close();
+    await oauth?.close();
   });
   afterEach(async () => {
     await core?.dispose();

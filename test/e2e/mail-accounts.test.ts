@@ -9,11 +9,11 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONFIGURATION_ENV } from "../../host/app/core-worker-configuration.ts";
-import { startTestOAuthProvider, type TestOAuthProvider } from "../../host/links/testing/oauth-provider.ts";
 import { oAuthServiceContract } from "../../rpc/contracts/host-oauth.ts";
 import { externalFlowProviderContract } from "../../rpc/contracts/host-window.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import { startTestOAuth, type TestOAuth } from "../servers/oauth.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
@@ -47,39 +47,24 @@ type Hook = {
 };
 
 describe.skipIf(findChromium() === undefined || !hasDovecot())("a Google account on the first start", () => {
-  let idp: TestOAuthProvider;
+  let oauth: TestOAuth;
+  let idp: TestOAuth["provider"];
   let servers: TestMailServers;
   let app: VeltoTestApp;
   let page: Page;
-  /** Access tokens the provider issued, by the user they were issued for. */
-  const issued = new Map<string, string>();
 
   beforeAll(async () => {
-    idp = await startTestOAuthProvider({
+    oauth = await startTestOAuth({
       lifetimeMs: 85_000,
-      // A public client: the exchange carries no secret.
       clientSecret: null,
       idTokenClaims: { email: ada.name, sub: "ada" },
-      extra(request, body, response) {
-        const url = new URL(request.url ?? "/", "http://127.0.0.1");
-        if (request.method === "POST" && url.pathname === "/token") {
-          issued.set(`access-${new URLSearchParams(body).get("code") ?? ""}`, ada.name);
-        }
-        if (request.method === "POST" && url.pathname === "/introspect") {
-          const user = issued.get(new URLSearchParams(body).get("token") ?? "");
-          response.writeHead(200, { "content-type": "application/json", connection: "close" });
-          response.end(
-            JSON.stringify(user === undefined ? { active: false } : { active: true, email: user }),
-          );
-          return true;
-        }
-        return false;
-      },
+      codesFor: ada.name,
     });
+    idp = oauth.provider;
     servers = await startMailServers({
       users: [ada],
-      oauthIntrospectionUrl: `${idp.origin}/introspect`,
-      tokenUser: (token) => issued.get(token),
+      oauthIntrospectionUrl: oauth.introspectionUrl,
+      tokenUser: oauth.userOf,
     });
     const configuration = {
       coreDemoMailbox: false,
@@ -109,7 +94,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("a Google account
     // Fails the file when the application left a process behind.
     await app?.stop();
     await servers?.stop();
-    await idp?.close();
+    await oauth?.close();
   });
 
   const signedInAccount = () =>

@@ -2,7 +2,11 @@
 // passdb, and a client that goes through the provider's authorization-code flow with PKCE to get a
 // bearer token for a user, as a sign-in would.
 import { createHash, randomBytes } from "node:crypto";
-import { startTestOAuthProvider, type TestOAuthProvider } from "../../host/links/testing/oauth-provider.ts";
+import {
+  startTestOAuthProvider,
+  type TestOAuthProvider,
+  type TestOAuthProviderOptions,
+} from "../../host/links/testing/oauth-provider.ts";
 
 export interface TestOAuth {
   readonly provider: TestOAuthProvider;
@@ -17,13 +21,20 @@ export interface TestOAuth {
 const CLIENT = { id: "test-client", secret: "test-secret" };
 const REDIRECT = "http://127.0.0.1/oauth-callback";
 
-export async function startTestOAuth(): Promise<TestOAuth> {
+export interface TestOAuthOptions
+  extends Pick<TestOAuthProviderOptions, "clientSecret" | "idTokenClaims" | "lifetimeMs"> {
+  /** The user every code is issued for when `accessToken` did not ask for it (a sign-in in a window). */
+  readonly codesFor?: string;
+}
+
+export async function startTestOAuth(options: TestOAuthOptions = {}): Promise<TestOAuth> {
   const owners = new Map<string, string>();
   const issued = new Map<string, string>();
   const provider = await startTestOAuthProvider({
     clientId: CLIENT.id,
-    clientSecret: CLIENT.secret,
-    lifetimeMs: 10 * 60_000,
+    clientSecret: options.clientSecret === undefined ? CLIENT.secret : options.clientSecret,
+    lifetimeMs: options.lifetimeMs ?? 10 * 60_000,
+    ...(options.idTokenClaims === undefined ? {} : { idTokenClaims: options.idTokenClaims }),
     extra(request, body, response) {
       const url = new URL(request.url ?? "/", "http://127.0.0.1");
       if (request.method === "POST" && url.pathname === "/introspect") {
@@ -36,7 +47,7 @@ export async function startTestOAuth(): Promise<TestOAuth> {
       if (request.method === "POST" && url.pathname === "/token") {
         // The provider answers "access-<code>" for a good code: remember whose it is.
         const code = new URLSearchParams(body).get("code") ?? "";
-        const user = owners.get(code);
+        const user = owners.get(code) ?? options.codesFor;
         if (user !== undefined) issued.set(`access-${code}`, user);
       }
       return false;
