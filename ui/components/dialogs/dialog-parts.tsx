@@ -15,6 +15,7 @@ import {
   DialogViewOpenState,
   type DialogViewState,
   dialogCloseButtonId,
+  type ModalWindowMode,
 } from "./dialog-vocabulary.ts";
 
 export interface DialogCloseButtonProps {
@@ -160,3 +161,28 @@ export function useFocusService(): FocusServiceView {
   if (service === undefined) throw new Error("FocusServiceContext is not provided");
   return service;
 }
+
+/** The main window's size modes as dialogs set them through the host. */
+export interface DialogWindowModes {
+  setWindowMode(request: {
+    readonly mode: ModalWindowMode;
+    readonly minWidth?: number;
+    readonly widthChangeDisabled?: boolean;
+  }): Promise<void>;
+}
+
+const DialogWindowModesContext = createContext<DialogWindowModes | undefined>(undefined);
+DialogWindowModesContext.displayName = "DialogWindowModes";
+
+/** Offered by the main window; elsewhere a dialog's window mode has no window to change. */
+export function DialogWindowModesProvider({
+  service,
+  children,
+}: {
+  readonly service: DialogWindowModes;
+  readonly children?: ReactNode;
+}) {
+  return <DialogWindowModesContext.Provider value={service}>{children}</DialogWindowModesContext.Provider>;
+}
+
+export const useDialogWindowModes = (): DialogWindowModes | undefined => useContext(DialogWindowModesContext);

@@ -5,6 +5,7 @@ import {
   type CSSProperties,
   type ReactNode,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -12,11 +13,19 @@ import {
   useState,
 } from "react";
 import { filter } from "rxjs";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { DialogModeType, DialogViewEvent } from "../../foundation/dialogs-state/dialogs-state.ts";
 import { useOutsideScrollOnce } from "../../foundation/focus/focus-container.tsx";
+import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
 import { cn } from "../controls/class-names.ts";
 import { isLogicallyInside, Portal } from "../portals/portals.tsx";
-import { DialogCloseButton, DialogContent, useModalDialogService } from "./dialog-parts.tsx";
+import {
+  DialogCloseButton,
+  DialogContent,
+  useDialogWindowModes,
+  useModalDialogService,
+} from "./dialog-parts.tsx";
 import {
   attemptDialogClose,
   DialogBackdrop,
@@ -34,6 +43,7 @@ import {
   dialogLayers,
   hasOpenInnerPopup,
   insideModalAttribute,
+  ModalWindowMode,
   DialogViewOpenState as OpenState,
 } from "./dialog-vocabulary.ts";
 
@@ -62,6 +72,10 @@ export interface DialogViewProps {
   readonly disableCloseWhenOtherModalOpen?: boolean;
   readonly disableFocusOnMount?: boolean;
   readonly disablePortal?: boolean;
+  /** The focus container that takes the focus once the dialog has closed. */
+  readonly afterCloseReturnFocusTo?: { readonly focusAreaType: string; readonly scopeId: string };
+  /** The mode the main window takes while the dialog is open. */
+  readonly windowMode?: { readonly opened: ModalWindowMode };
   readonly className?: string;
   readonly onBeforeClose?: (event: DialogCloseEvent) => void;
   readonly onClose?: () => void;
@@ -107,6 +121,8 @@ function boxStyle(mode: DialogMode, styles: DialogStyles, viewState: DialogViewS
 export function DialogView(props: DialogViewProps) {
   const { id, openState, mode = defaultDialogMode, styles = {}, disablePortal } = props;
   const dialogs = useModalDialogService();
+  const windowModes = useDialogWindowModes();
+  const container = useContext(DiContext);
   const [viewState, setViewState] = useState<DialogViewState>(
     openState === OpenState.Closed ? OpenState.Closed : openState,
   );
@@ -148,9 +164,25 @@ export function DialogView(props: DialogViewProps) {
     setViewState(OpenState.Closed);
     report(DialogViewEvent.AfterClose);
     latest.current.onAfterClose?.();
+    const returnTo = latest.current.afterCloseReturnFocusTo;
+    if (returnTo !== undefined && container !== undefined) {
+      container.resolve(FOCUS_SERVICE_KEY).setFocusToContainer([returnTo]);
+    }
   }, [viewState]);
 
   const isOpen = viewState === OpenState.Opened;
+
+  // The main window holds the dialog's mode while it is open and returns to its default after.
+  const openedWindowMode = props.windowMode?.opened;
+  useEffect(() => {
+    if (!isOpen || openedWindowMode === undefined || windowModes === undefined) return;
+    runDetached(windowModes.setWindowMode({ mode: openedWindowMode }), `setting the window mode of ${id}`);
+    return () =>
+      runDetached(
+        windowModes.setWindowMode({ mode: ModalWindowMode.Default }),
+        `resetting the window mode of ${id}`,
+      );
+  }, [isOpen, openedWindowMode, windowModes, id]);
 
   // Close attempts from outside the view, while it is open.
   useEffect(() => {

@@ -10,7 +10,7 @@ import { Icon, type IconName } from "../controls/icons.tsx";
 import { Switch } from "../controls/inputs.tsx";
 
 /** A focus area of `type` in a scope of its own, made once per mounted content. */
-function useFocusAreaMarks(type: FocusAreaType): Record<string, string> {
+export function useFocusAreaMarks(type: FocusAreaType): Record<string, string> {
   const [scopeId] = useState(() => `${type}-${crypto.randomUUID()}`);
   return { ...focusAreaMarks(type), ...focusScopeMarks(scopeId) };
 }

@@ -63,3 +63,8 @@ export function SingleSquareButton({
     </FramelessButton>
   );
 }
+
+/** A frameless button that reads as text; the frameless button reports and throttles its clicks. */
+export function TextButton({ className, type = "button", ...props }: FramelessButtonProps) {
+  return <FramelessButton type={type} className={cn("textButton", className)} {...props} />;
+}

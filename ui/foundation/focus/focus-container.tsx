@@ -13,17 +13,63 @@ import {
   useRef,
   useState,
 } from "react";
-import { filter, firstValueFrom, switchMap } from "rxjs";
+import { filter, firstValueFrom, type Observable, switchMap } from "rxjs";
 import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { idle$ } from "../streams/window-operators.ts";
-import { type FocusArea, FocusAreaEq } from "./focus-description.ts";
+import { type FocusArea, FocusAreaEq, type FocusDescription } from "./focus-description.ts";
 import { FocusServiceKeys } from "./focus-keys.ts";
 import { collectFocusAreas, focusAreaMarks, focusScopeMarks, isInsideElement } from "./focus-marks.ts";
-import { FOCUS_SERVICE_KEY } from "./focus-service.ts";
+import { FOCUS_SERVICE_KEY, type FocusService } from "./focus-service.ts";
 
-/** The focus scope id of the place a view is rendered in. */
-export const FocusContext = createContext<string | undefined>(undefined);
+/**
+ * The focus scope of the place a view is rendered in: its id and the window's focus service as the
+ * scope's views use it. There is no default: outside every focus scope the context is absent.
+ */
+export interface FocusScopeContextValue {
+  readonly focusScopeId: string;
+  readonly areaToFocus$: Observable<FocusArea | undefined>;
+  readonly focusedElement$: Observable<FocusDescription | undefined>;
+  registerFocusContainer(
+    area: FocusArea,
+    path: readonly FocusArea[],
+    isVisible: boolean,
+    zIndex: number,
+  ): void;
+  unRegisterFocusContainer(area: FocusArea): void;
+}
+
+export const FocusContext = createContext<FocusScopeContextValue | undefined>(undefined);
+FocusContext.displayName = "FocusContext";
+
+/** The scope's value; the focus service is looked up in the container when a member is first used. */
+export function focusScopeContextValue(
+  focusScopeId: string,
+  focusService: () => Pick<
+    FocusService,
+    "areaToFocus$" | "focusedElement$" | "registerFocusContainer" | "unRegisterFocusContainer"
+  >,
+): FocusScopeContextValue {
+  return {
+    focusScopeId,
+    get areaToFocus$() {
+      return focusService().areaToFocus$;
+    },
+    get focusedElement$() {
+      return focusService().focusedElement$;
+    },
+    registerFocusContainer: (area, path, isVisible, zIndex) =>
+      focusService().registerFocusContainer(area, path, isVisible, zIndex),
+    unRegisterFocusContainer: (area) => focusService().unRegisterFocusContainer(area),
+  };
+}
+
+/** The enclosing focus scope; fails outside every focus scope. */
+export function useFocusContext(): FocusScopeContextValue {
+  const scope = useContext(FocusContext);
+  if (scope === undefined) throw new Error("Should provide Focus Context. Use FocusContextProvider");
+  return scope;
+}
 
 /** The z-index base of the place a view is rendered in. */
 export const ZIndexContext = createContext(0);
@@ -47,6 +93,10 @@ export function FocusScope({
     child.resolve(FocusServiceKeys.FocusScopeIdValueService).setValue(scopeId);
     return child;
   }, [parent, scopeId]);
+  const value = useMemo(
+    () => focusScopeContextValue(scopeId, () => scope.resolve(FOCUS_SERVICE_KEY)),
+    [scope, scopeId],
+  );
   useEffect(
     () => () => {
       void scope.dispose();
@@ -55,7 +105,7 @@ export function FocusScope({
   );
   return (
     <DiContext.Provider value={scope}>
-      <FocusContext.Provider value={scopeId}>
+      <FocusContext.Provider value={value}>
         <div className={className} {...focusScopeMarks(scopeId)}>
           {children}
         </div>
@@ -91,7 +141,7 @@ export function useFocusContainer(
   options: FocusContainerOptions = {},
 ): [(value: ElementOrView) => void, Record<string, string>] {
   const focusService = useContainer().resolve(FOCUS_SERVICE_KEY);
-  const contextScope = useContext(FocusContext);
+  const contextScope = useContext(FocusContext)?.focusScopeId;
   const zIndex = useContext(ZIndexContext);
   const scopeId = options.scopeId ?? contextScope ?? "";
   const isVisible = options.isVisible ?? true;

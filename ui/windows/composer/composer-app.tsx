@@ -2,6 +2,7 @@
 // the composer's own view, which takes the placeholder's place.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { PortalProviders } from "../../components/portals/portals.tsx";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { WindowFocusRoot } from "../window-actions-root.tsx";
 import { ComposerWindowKeys } from "./composer-keys.ts";
@@ -11,11 +12,13 @@ export function App() {
   useEffect(() => page.onMounted(), [page]);
   return (
     <AppThemeProvider>
-      <WindowFocusRoot>
-        <main id="composer" data-window-id={page.windowId} data-purpose={page.purposeType ?? ""}>
-          <div data-placeholder="composer-editor" />
-        </main>
-      </WindowFocusRoot>
+      <PortalProviders>
+        <WindowFocusRoot>
+          <main id="composer" data-window-id={page.windowId} data-purpose={page.purposeType ?? ""}>
+            <div data-placeholder="composer-editor" />
+          </main>
+        </WindowFocusRoot>
+      </PortalProviders>
     </AppThemeProvider>
   );
 }

@@ -7,7 +7,10 @@ import {
   MessageDialogView,
 } from "../../components/message-dialogs/message-dialog-view.tsx";
 import { PopupKeys, UndoPopups } from "../../components/popups/index.ts";
+import { PortalProviders } from "../../components/portals/portals.tsx";
+import { WindowHeaderToolbar } from "../../components/shared/window-header-toolbar.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { AnalyticsKeys } from "../../foundation/analytics/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
@@ -43,32 +46,38 @@ export function App() {
   const errorService = container.resolve(MainRouteKeys.ErrorService);
   return (
     <AppThemeProvider>
-      <WindowRoot>
-        <WindowActionsHandling deps={windowActions} undoService={container.resolve(PopupKeys.UndoService)} />
-        <WindowFocusRoot>
-          <h1>Velto</h1>
-          <p id="connection-status" data-connected="true">
-            {translate("t:mainWindowConnected")}
-          </p>
-          <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
-            {sessionText(loggedIn)}
-          </p>
-          <MainRoutes
-            router={router}
-            views={{
-              Loading: <p>{translate("t:mainWindowLoginPending")}</p>,
-              Login: <p>{translate("t:mainWindowLoggedOut")}</p>,
-              Main: <p>{translate("t:mainWindowLoggedIn")}</p>,
-            }}
-          />
-          <ErrorPopups errorService={errorService} />
-          <UndoPopups
-            popupService={container.resolve(PopupKeys.PopupService)}
+      <PortalProviders>
+        <WindowRoot>
+          <WindowActionsHandling
+            deps={windowActions}
             undoService={container.resolve(PopupKeys.UndoService)}
           />
-          <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
-        </WindowFocusRoot>
-      </WindowRoot>
+          <WindowFocusRoot>
+            <h1>Velto</h1>
+            <WindowHeaderToolbar clickEvents={container.resolve(AnalyticsKeys.AnalyticsClickEventBus)} />
+            <p id="connection-status" data-connected="true">
+              {translate("t:mainWindowConnected")}
+            </p>
+            <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
+              {sessionText(loggedIn)}
+            </p>
+            <MainRoutes
+              router={router}
+              views={{
+                Loading: <p>{translate("t:mainWindowLoginPending")}</p>,
+                Login: <p>{translate("t:mainWindowLoggedOut")}</p>,
+                Main: <p>{translate("t:mainWindowLoggedIn")}</p>,
+              }}
+            />
+            <ErrorPopups errorService={errorService} />
+            <UndoPopups
+              popupService={container.resolve(PopupKeys.PopupService)}
+              undoService={container.resolve(PopupKeys.UndoService)}
+            />
+            <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
+          </WindowFocusRoot>
+        </WindowRoot>
+      </PortalProviders>
     </AppThemeProvider>
   );
 }

@@ -2,6 +2,7 @@
 // own view, which takes the placeholder's place.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { PortalProviders } from "../../components/portals/portals.tsx";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { WindowFocusRoot } from "../window-actions-root.tsx";
 import { ThreadViewerWindowKeys } from "./thread-viewer-keys.ts";
@@ -11,11 +12,13 @@ export function App() {
   useEffect(() => page.onMounted(), [page]);
   return (
     <AppThemeProvider>
-      <WindowFocusRoot>
-        <main id="thread-viewer" data-window-id={page.windowId}>
-          <div data-placeholder="thread-view" />
-        </main>
-      </WindowFocusRoot>
+      <PortalProviders>
+        <WindowFocusRoot>
+          <main id="thread-viewer" data-window-id={page.windowId}>
+            <div data-placeholder="thread-view" />
+          </main>
+        </WindowFocusRoot>
+      </PortalProviders>
     </AppThemeProvider>
   );
 }
