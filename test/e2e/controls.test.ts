@@ -1,6 +1,7 @@
 // The shared controls against the real application: a demo contact's picture in the avatar cache,
 // named by the core as a file URL, loads in the main window through the address the avatar data
-// gives it, also when its file name holds characters that would break the query.
+// gives it, also when its file name holds characters that would break the query; the window header's
+// toolbar shows a button's tooltip with the key caps of its action's hot key.
 import { mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -71,6 +72,19 @@ describe.skipIf(findChromium() === undefined)("shared controls in the main windo
     const address = shownAddress(pathToFileURL(file()).href);
     expect(address.startsWith(`${new URL(page.url()).origin}/avatar/req?path=`)).toBe(true);
     expect(await shownWidth(address)).toBe(1);
+  });
+
+  it("hovering a header toolbar button shows its tooltip with the key caps of its hot key", async () => {
+    const button = page.locator('[role="toolbar"] button[data-id="ZOOM_IN_ACTION"]');
+    await button.waitFor({ state: "visible", timeout: 15_000 });
+    await button.hover();
+    const tooltip = page.locator(".tooltip-content");
+    await tooltip.waitFor({ state: "visible", timeout: 5_000 });
+    expect(await tooltip.locator(".tooltip-title").textContent()).toBe(await button.getAttribute("aria-label"));
+    // The first configured key of zooming in: Ctrl and the plus key, off the Mac.
+    expect(await tooltip.locator(".tooltip-key-cap").allTextContents()).toEqual(["Ctrl", "+"]);
+    await page.mouse.move(0, 0);
+    await tooltip.waitFor({ state: "hidden", timeout: 5_000 });
   });
 
   it("a picture outside the avatar cache is refused", async () => {
