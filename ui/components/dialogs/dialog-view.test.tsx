@@ -8,12 +8,15 @@ import {
   createDialogsStateService,
   type DialogsStateService,
 } from "../../foundation/dialogs-state/dialogs-state-service.ts";
+import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { ControlProviders, recordedControls } from "../controls/testing/control-providers.tsx";
 import { PortalProviders } from "../portals/portals.tsx";
+import { DIALOG_COMPOSER_FACTORY_KEY, Dialog, dialogComposerFactory } from "./dialog.tsx";
 import {
   DialogCloseButton,
+  DialogWindowModesProvider,
   ModalDialogServiceProvider,
   useFocusService,
   useModalDialogService,
@@ -26,6 +29,7 @@ import {
   DialogModeType,
   DialogPositionType,
   DialogViewOpenState,
+  ModalWindowMode,
   popupOpenAttribute,
 } from "./dialog-vocabulary.ts";
 import { FocusTestContainer, focusTestContainer } from "./testing/focus-container.tsx";
@@ -323,5 +327,78 @@ describe("dialog contexts", () => {
     [useFocusService, "FocusServiceContext is not provided"],
   ])("fails outside its provider", (hook, message) => {
     expect(() => renderToString(<ServiceProbe hook={hook} />)).toThrow(message);
+  });
+});
+
+/** An owner whose toggle opens and closes the dialog. */
+function Toggled(props: Partial<DialogViewProps>) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" id="toggle" onClick={() => setOpen((value) => !value)}>
+        toggle
+      </button>
+      <DialogView
+        id="WhatsNew"
+        disablePortal
+        {...props}
+        openState={open ? DialogViewOpenState.Opened : DialogViewOpenState.Closed}
+      />
+    </>
+  );
+}
+
+describe("DialogView around its open time", () => {
+  const toggle = () => act(() => (view.host.querySelector("#toggle") as HTMLButtonElement).click());
+
+  it("holds the window mode while open and returns to the default after", () => {
+    const modes: unknown[] = [];
+    const windowModes = { setWindowMode: async (request: unknown) => void modes.push(request) };
+    render(
+      <DialogWindowModesProvider service={windowModes}>
+        <Toggled windowMode={{ opened: ModalWindowMode.WhatsNew }} />
+      </DialogWindowModesProvider>,
+    );
+    expect(modes).toEqual([{ mode: ModalWindowMode.WhatsNew }]);
+    toggle();
+    expect(modes).toEqual([{ mode: ModalWindowMode.WhatsNew }, { mode: ModalWindowMode.Default }]);
+  });
+
+  it("asks the named focus container to take the focus once closed, not before", () => {
+    const focusService = container.resolve(FOCUS_SERVICE_KEY);
+    const asked = vi.spyOn(focusService, "setFocusToContainer");
+    const returnTo = { focusAreaType: "MessageList", scopeId: "list" };
+    render(<Toggled afterCloseReturnFocusTo={returnTo} />);
+    expect(asked).not.toHaveBeenCalled();
+    toggle();
+    expect(asked).toHaveBeenCalledExactlyOnceWith([returnTo]);
+  });
+});
+
+describe("Dialog", () => {
+  it("is the dialog view with the properties its container's view model gives", async () => {
+    const seen: string[] = [];
+    const scope = focusTestContainer((builder) =>
+      builder.register(DIALOG_COMPOSER_FACTORY_KEY, () => (sources, dependencies) => {
+        sources.props$.subscribe((props) => seen.push(props.id));
+        return dialogComposerFactory(sources, dependencies);
+      }),
+    );
+    await act(async () =>
+      view.root.render(
+        <FocusTestContainer container={scope}>
+          <ModalDialogServiceProvider service={dialogs}>
+            <Dialog id="Composed" disablePortal openState={DialogViewOpenState.Opened}>
+              <span className="content">inside</span>
+            </Dialog>
+          </ModalDialogServiceProvider>
+        </FocusTestContainer>,
+      ),
+    );
+    expect(dialogRoot()?.getAttribute("data-dialog-id")).toBe("Composed");
+    expect(view.host.querySelector(".content")?.textContent).toBe("inside");
+    expect(seen).toEqual(["Composed"]);
+    await act(async () => view.root.unmount());
+    await scope.dispose();
   });
 });
