@@ -6,7 +6,14 @@ import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
 import { settle } from "../../../base/testing/settle.ts";
 import { reactRootPerTest } from "../testing/react-root.ts";
-import { FocusScope, ProvidersTree, useFocusContainer, useOutsideScrollOnce } from "./focus-container.tsx";
+import {
+  FocusScope,
+  type FocusScopeContextValue,
+  ProvidersTree,
+  useFocusContainer,
+  useFocusContext,
+  useOutsideScrollOnce,
+} from "./focus-container.tsx";
 import { FocusServiceKeys } from "./focus-keys.ts";
 import { describeFocusedElement } from "./focus-marks.ts";
 import { registerFocusServiceModule } from "./focus-scopes.ts";
@@ -28,6 +35,12 @@ function List({
 /** Writes the focus scope id its container scope answers. */
 function ScopeProbe({ into }: { readonly into: string[] }) {
   into.push(useContainer().resolve(FocusServiceKeys.FocusScopeIdProvider)());
+  return null;
+}
+
+/** Writes the focus context it is rendered in. */
+function ContextProbe({ into }: { readonly into: FocusScopeContextValue[] }) {
+  into.push(useFocusContext());
   return null;
 }
 
@@ -86,6 +99,28 @@ describe("focus containers", () => {
       </FocusScope>,
     );
     expect(seen).toEqual(["ThreadViewerScope", "GLOBAL_SCOPE"]);
+  });
+
+  it("offers the nearest scope as the focus context, bound to the window's focus service", () => {
+    const scopes: FocusScopeContextValue[] = [];
+    const { focusService } = render(
+      <FocusScope scopeId="GLOBAL_SCOPE">
+        <FocusScope scopeId="ThreadViewerScope">
+          <ContextProbe into={scopes} />
+        </FocusScope>
+      </FocusScope>,
+    );
+    const scope = scopes.at(-1)!;
+    expect(scope.focusScopeId).toBe("ThreadViewerScope");
+    const area = { focusAreaType: "ThreadViewer", scopeId: "ThreadViewerScope" };
+    scope.registerFocusContainer(area, [], true, 0);
+    expect(focusService.focusContainers.map(({ focusAreaType }) => focusAreaType)).toEqual(["ThreadViewer"]);
+    const asked: unknown[] = [];
+    scope.areaToFocus$.subscribe((requested) => asked.push(requested));
+    focusService.setFocusToContainer([area]);
+    expect(asked).toEqual([area]);
+    scope.unRegisterFocusContainer(area);
+    expect(focusService.focusContainers).toEqual([]);
   });
 
   it("takes the focus when its area is asked for, and tells the view", async () => {
