@@ -1,10 +1,19 @@
 // @vitest-environment happy-dom
 import { signal } from "@preact/signals-core";
 import { act } from "react";
+import { BehaviorSubject, of } from "rxjs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { settle } from "../../../base/testing/settle.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
+import type { ActionRecord } from "../../foundation/action-record.ts";
 import { ActionsCore } from "../../foundation/actions/actions-core.ts";
+import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
+import { ActionsFrameworkKeys } from "../../foundation/actions-framework-keys.ts";
+import { describeFocusedElement } from "../../foundation/focus/focus-marks.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { ActionsCoreProvider } from "../../foundation/view-bridges.tsx";
 import type { ActionGroupItem } from "../shared/action-group-view.tsx";
 import { ActionIconButton } from "../shared/action-icon-button.tsx";
@@ -13,6 +22,8 @@ import {
   ActionButton,
   ActionButtonConfigurationContext,
   ActionButtonContent,
+  ActionButtonStyle,
+  ActionPanel,
   type ActionPanelConfiguration,
   ActionPanelSingleSquareButton,
   configurationOf,
@@ -161,5 +172,82 @@ describe("ActionIconButton", () => {
     registered(core, signal(true), []);
     renderIn(core, <ActionIconButton actionId="MUTE" visible={false} />);
     expect(view.host.innerHTML).toBe("");
+  });
+});
+
+describe("ActionPanel", () => {
+  const record = (id: string, more: Partial<ActionRecord> = {}): ActionRecord => ({
+    actionId: { id, scopeId: "S" },
+    label: id,
+    toolTip: id,
+    icon: id,
+    placeHolder: "PANEL",
+    visible: true,
+    enabled: true,
+    ...more,
+  });
+
+  async function panel(node: React.ReactNode, runs: unknown[] = []) {
+    const provider = new ActionsProvider();
+    for (const r of [
+      record("PREVIOUS", { order: 1 }),
+      record("NEXT", { order: 2 }),
+      record("OFF", { enabled: false }),
+    ]) {
+      provider.register({
+        actionId: r.actionId,
+        record$: of(r),
+        execute: (e) => runs.push([e.actionId.id, e.analyticsContext]),
+      });
+    }
+    const builder = new DiContainerBuilder();
+    builder.register(ActionsFrameworkKeys.ActionsProvider, () => provider);
+    builder.register(ActionsFrameworkKeys.HotKeyIdHotKey$, () => new BehaviorSubject(new Map()));
+    setFocusedElementDescriber(describeFocusedElement);
+    render(
+      <DiContext.Provider value={builder.build()}>
+        <div data-focus-scope="S" data-focus-area="Popover">
+          {node}
+        </div>
+      </DiContext.Provider>,
+    );
+    await act(() => settle());
+  }
+  const shown = () => [...view.host.querySelectorAll("button")].map((b) => [b.dataset.id, b.disabled]);
+
+  it("draws the placeholder's actions in order, with its gap, and runs one from its button", async () => {
+    const runs: unknown[] = [];
+    await panel(<ActionPanel name="PANEL" configuration={{ gap: 6 }} style={{ color: "red" }} />, runs);
+    expect(shown()).toEqual([
+      ["OFF", true],
+      ["PREVIOUS", false],
+      ["NEXT", false],
+    ]);
+    const group = view.host.querySelector(".actionsPlaceholder") as HTMLElement;
+    expect(group.style.getPropertyValue("--actionPanelGap")).toBe("6px");
+    expect(group.style.color).toBe("red");
+    act(() => (view.host.querySelector('[data-id="NEXT"]') as HTMLButtonElement).click());
+    await settle();
+    expect(runs).toEqual([["NEXT", { source: "Button", placeholder: "PANEL" }]]);
+  });
+
+  it("draws an id list in its order, without disabled actions when told, as square buttons when told", async () => {
+    await panel(
+      <ActionPanel
+        actionIdsOrdered={["NEXT", "OFF", "PREVIOUS"]}
+        hideDisabledActions
+        actionButtonStyle={ActionButtonStyle.SingleSquare}
+      />,
+    );
+    expect(shown()).toEqual([
+      ["NEXT", false],
+      ["PREVIOUS", false],
+    ]);
+    expect(view.host.querySelectorAll(".singleSquareButton")).toHaveLength(2);
+    expect(
+      (view.host.querySelector(".actionsPlaceholder") as HTMLElement).style.getPropertyValue(
+        "--actionPanelGap",
+      ),
+    ).toBe("0px");
   });
 });
