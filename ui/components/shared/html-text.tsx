@@ -72,9 +72,9 @@ function SanitizedHtml({
   return createElement(as, {
     className: cn(maxLines !== undefined && "line-clamp-(--maxLines)", className),
     style: clamped,
-    onClick,
-    // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup passed the inline-tag sanitiser above
+    // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup passed one of the sanitisers above
     dangerouslySetInnerHTML: { __html },
+    onClick,
   });
 }
 
