@@ -80,7 +80,9 @@ describe.skipIf(findChromium() === undefined)("shared controls in the main windo
     await button.hover();
     const tooltip = page.locator(".tooltip-content");
     await tooltip.waitFor({ state: "visible", timeout: 5_000 });
-    expect(await tooltip.locator(".tooltip-title").textContent()).toBe(await button.getAttribute("aria-label"));
+    expect(await tooltip.locator(".tooltip-title").textContent()).toBe(
+      await button.getAttribute("aria-label"),
+    );
     // The first configured key of zooming in: Ctrl and the plus key, off the Mac.
     expect(await tooltip.locator(".tooltip-key-cap").allTextContents()).toEqual(["Ctrl", "+"]);
     await page.mouse.move(0, 0);
