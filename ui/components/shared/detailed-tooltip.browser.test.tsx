@@ -1,6 +1,6 @@
 // The detailed tooltip, the linked markup text and the context menu in real Chromium: presses are the
 // browser's own, styles are computed, and the sanitiser works on the browser's parser.
-import { act, type ReactNode } from "react";
+import { act, createRef, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
@@ -52,6 +52,18 @@ describe("DetailedTooltip", () => {
     await userEvent.click(body()!.querySelector('[data-id="DETAILED_TOOLTIP_CLOSE_BUTTON"]')!);
     await settle();
     expect(body()).toBeNull();
+  });
+
+  it("leaves the anchor's own reference its element", async () => {
+    const own = createRef<HTMLButtonElement>();
+    await render(
+      <DetailedTooltip title="Snooze it">
+        <button type="button" id="anchor" ref={own}>
+          Snooze
+        </button>
+      </DetailedTooltip>,
+    );
+    expect(own.current).toBe(anchor());
   });
 
   it("takes no pointer input for a moment after it shows", async () => {

@@ -8,6 +8,8 @@ import {
   type MouseEvent,
   type ReactElement,
   type ReactNode,
+  type Ref,
+  type RefObject,
   useEffect,
   useRef,
   useState,
@@ -71,6 +73,7 @@ type AnchorProps = {
   readonly onClick?: (event: MouseEvent) => void;
   readonly onPointerEnter?: (event: MouseEvent) => void;
   readonly onPointerLeave?: (event: MouseEvent) => void;
+  readonly ref?: Ref<Element>;
 };
 
 export function DetailedTooltip({
@@ -122,7 +125,13 @@ export function DetailedTooltip({
   // The container of the anchor, held weakly: a press counts as outside only within the same container.
   const anchorContainer = useRef<WeakRef<HTMLElement> | undefined>(undefined);
   const [container, setContainer] = useState<HTMLElement | undefined>(undefined);
+  const anchor = Children.only(children);
+  const anchorProps: AnchorProps = isValidElement<AnchorProps>(anchor) ? anchor.props : {};
   const anchorRef = (element: Element | null) => {
+    // The anchor's own reference still hears its element.
+    const own = anchorProps.ref;
+    if (typeof own === "function") own(element);
+    else if (own !== undefined && own !== null) (own as RefObject<Element | null>).current = element;
     if (element === null) return;
     const found = getTooltipContainer(element);
     anchorContainer.current = new WeakRef(found);
@@ -131,8 +140,6 @@ export function DetailedTooltip({
 
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(leaveTimer.current), []);
-  const anchor = Children.only(children);
-  const anchorProps: AnchorProps = isValidElement<AnchorProps>(anchor) ? anchor.props : {};
   const byClick = trigger === "click";
   const anchorHandlers: AnchorProps = {
     className: cn(anchorProps.className, highlight === true && ONBOARDING_HIGHLIGHT_CLASS),
