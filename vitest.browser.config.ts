@@ -18,6 +18,7 @@ export default defineConfig({
       "@radix-ui/react-tooltip",
       "@radix-ui/react-dropdown-menu",
       "@radix-ui/react-popover",
+      "@radix-ui/react-accordion",
       "dompurify",
       "motion/react",
       "clsx",
