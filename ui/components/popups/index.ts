@@ -1,25 +1,30 @@
 // The main window's popups: the page-wide popup and undo services, their container keys and views.
 import { type Observable, of } from "rxjs";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
-import { serviceKey } from "../../../base/di/di-container.ts";
 import { CoreEvent } from "../../../model/index.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import type { AppRoute } from "../../foundation/routes/app-routes.ts";
 import type { ErrorDetails } from "../errors/error-service.ts";
 import type { AccountValidationError } from "./popup-data.ts";
+import { PopupKeys } from "./popup-keys.ts";
 import { PopupService, type PopupServiceInputs } from "./popup-service.ts";
 import { createUndoService, type UndoService } from "./undo-service.ts";
 
 export { useCloseOnWindowResize } from "./close-on-window-resize.ts";
 export * from "./popup-data.ts";
+export { PopupKeys } from "./popup-keys.ts";
+export { PopupsDisplayMode, PopupsDisplayModeContext } from "./popup-kind-views.tsx";
 export { PopupService, type PopupServiceInputs, type UndoEvent } from "./popup-service.ts";
-export { UndoPopups } from "./undo-popups.tsx";
+export {
+  BoundPopupError,
+  PopupFactoryKeys,
+  PopupHostInputKeys,
+  type PopupModuleDeps,
+  Popups,
+  registerPopupHostInputsStandIn,
+  registerPopupModule,
+} from "./popups-host.tsx";
 export { createUndoService, type UndoService } from "./undo-service.ts";
-
-export const PopupKeys = {
-  PopupService: serviceKey<PopupService>("popupService"),
-  UndoService: serviceKey<UndoService>("undoService"),
-} as const;
 
 export interface PagePopupsDeps {
   readonly veltoCore: { performUndoMessageGroupAction(): Promise<unknown> };

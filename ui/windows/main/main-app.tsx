@@ -6,7 +6,7 @@ import {
   MessageDialogKeys,
   MessageDialogView,
 } from "../../components/message-dialogs/message-dialog-view.tsx";
-import { PopupKeys, UndoPopups } from "../../components/popups/index.ts";
+import { PopupKeys, Popups, PopupsDisplayMode } from "../../components/popups/index.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { WindowHeaderToolbar } from "../../components/shared/window-header-toolbar.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
@@ -70,10 +70,7 @@ export function App() {
               }}
             />
             <ErrorPopups errorService={errorService} />
-            <UndoPopups
-              popupService={container.resolve(PopupKeys.PopupService)}
-              undoService={container.resolve(PopupKeys.UndoService)}
-            />
+            <Popups mode={PopupsDisplayMode.Application} />
             <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
           </WindowFocusRoot>
         </WindowRoot>

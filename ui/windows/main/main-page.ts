@@ -55,6 +55,7 @@ import {
   foundationRegistrations,
 } from "./main-bootstrap.ts";
 import { createMainPageServices } from "./main-page-services.ts";
+import { registerPagePopupViews } from "./main-popups.ts";
 import { createMainRoutes } from "./main-routes-module.ts";
 import { initialPageState, showPageState, testHook } from "./page-state.ts";
 import { mainRegistrations } from "./registrations/index.ts";
@@ -276,6 +277,8 @@ async function boot(): Promise<void> {
         errorService: routes.errorService,
       }),
       (builder) => registerCustomEditorUndo(builder),
+      (builder) =>
+        registerPagePopupViews(builder, pageServices.popupService, remoteServices, routes.errorService),
       (builder) =>
         builder.register(NATURAL_SCROLL_KEY, (scope) =>
           createNaturalScrollEnabledService({
