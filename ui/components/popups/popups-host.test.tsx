@@ -19,8 +19,8 @@ import { listConfigurationActionId } from "../../foundation/list-configurations.
 import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { type PopupData, popup } from "./popup-data.ts";
-import { PopupsDisplayMode } from "./popup-kind-views.tsx";
 import { PopupKeys } from "./popup-keys.ts";
+import { PopupsDisplayMode } from "./popup-kind-views.tsx";
 import type { PopupService } from "./popup-service.ts";
 import { PopupHostInputKeys, Popups, registerPopupModule } from "./popups-host.tsx";
 import { undoLinkListConfiguration } from "./undo-link.ts";
@@ -132,7 +132,7 @@ describe("Popups host", () => {
     const pin = popup.undoDefault({
       actionType: UndoableActionType.Pin,
       text: "t:undoTextDefault",
-      icon: "Pin",
+      icon: "Done",
       onBoardingOnly: true,
       onBoardingData: { type: "Pin", count: 2 },
     });
@@ -151,7 +151,7 @@ describe("Popups host", () => {
     const templates = popup.undoDefault({
       actionType: UndoableActionType.SendDraft,
       text: "t:undoTextDefault",
-      icon: "Sent",
+      icon: "Done",
       onBoardingOnly: true,
       onBoardingData: { type: "Templates", messagePk: 12 },
     });
