@@ -21,6 +21,13 @@ export {
   sendHardwareInfo,
   startAnalyticsLoop,
 } from "./analytics-effects.ts";
+export {
+  ANALYTICS_EFFECT_KEY,
+  AnalyticsDispatcherKey,
+  type AnalyticsEffectsDeps,
+  executedActions,
+  registerAnalyticsEffects,
+} from "./analytics-effects-module.ts";
 export { AnalyticsKeys } from "./analytics-keys.ts";
 export {
   ANALYTICS_SCREEN_FACTORY_KEY,

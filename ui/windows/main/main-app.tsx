@@ -9,8 +9,9 @@ import {
 import { PopupKeys, Popups, PopupsDisplayMode } from "../../components/popups/index.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { WindowHeaderToolbar } from "../../components/shared/window-header-toolbar.tsx";
+import { RunEffectByKey } from "../../foundation/actions/action-execution.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
-import { AnalyticsKeys } from "../../foundation/analytics/index.ts";
+import { ANALYTICS_EFFECT_KEY, AnalyticsKeys } from "../../foundation/analytics/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
@@ -71,6 +72,7 @@ export function App() {
             />
             <ErrorPopups errorService={errorService} />
             <Popups mode={PopupsDisplayMode.Application} />
+            <RunEffectByKey effectName={ANALYTICS_EFFECT_KEY} />
             <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
           </WindowFocusRoot>
         </WindowRoot>

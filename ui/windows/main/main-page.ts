@@ -8,6 +8,7 @@ import { createLogger } from "../../../base/log/logger.ts";
 import { ProductSource } from "../../../model/deep-links.ts";
 import { CoreEvent } from "../../../model/index.ts";
 import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
+import { analyticsLoggerContract } from "../../../rpc/contracts/host-logging.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
@@ -23,6 +24,7 @@ import {
   createPageAnalyticsModule,
   emptyUserAccountInfo,
   localInAppMessagingClient,
+  registerAnalyticsEffects,
   sendHardwareInfo,
   unfocusedPage,
 } from "../../foundation/analytics/index.ts";
@@ -277,6 +279,14 @@ async function boot(): Promise<void> {
         errorService: routes.errorService,
       }),
       (builder) => registerCustomEditorUndo(builder),
+      (builder) =>
+        registerAnalyticsEffects(builder, {
+          module: analytics,
+          core: remoteServices.veltoCore,
+          coreGlobalSystemPublisher: corePublisher,
+          configuration: () => getApplicationConfiguration(),
+          analyticsLogger: remotes.mainRemoteProvider.getEndpoint(analyticsLoggerContract),
+        }),
       (builder) =>
         registerPagePopupViews(builder, pageServices.popupService, remoteServices, routes.errorService),
       (builder) =>
