@@ -101,7 +101,9 @@ describe("registerAnalyticsEffects", () => {
   it("hands the core's finished events to the analytics log when the configuration says so", async () => {
     const { logged, start, event } = setUp({ analyticsLogToFile: true });
     start();
-    event(CoreEvent.AnalyticsPostEvents).next({ events: [{ name: "archived", props: {}, timestamp: new Date() }] });
+    event(CoreEvent.AnalyticsPostEvents).next({
+      events: [{ name: "archived", props: {}, timestamp: new Date() }],
+    });
     expect(logged).toEqual(["archived"]);
   });
 
@@ -112,7 +114,9 @@ describe("registerAnalyticsEffects", () => {
     const before = posted.length;
     dispose();
     run("ARCHIVE_ACTION");
-    event(CoreEvent.AnalyticsPostEvents).next({ events: [{ name: "archived", props: {}, timestamp: new Date() }] });
+    event(CoreEvent.AnalyticsPostEvents).next({
+      events: [{ name: "archived", props: {}, timestamp: new Date() }],
+    });
     await settle();
     expect(posted).toHaveLength(before);
     expect(logged).toEqual([]);
