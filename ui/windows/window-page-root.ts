@@ -1,16 +1,19 @@
 // The page root of the composer and thread-viewer windows: the page's foundation services, then the
 // window's root view inside its container, with the connections' registrations, the session, the
-// initial data, the zoom, the window's own registrations and a bootstrap that loads the translations;
-// the window's system actions run from the start.
+// initial data, the zoom and the dates, the window's own registrations and its bootstrap (the host's
+// application info, the translations, then the window's start-up services); the window's system
+// actions run from the start.
 import type { ComponentType } from "react";
-import { NEVER } from "rxjs";
-import { createLogger } from "../../base/log/logger.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
-import { BOOTSTRAP_KEY, type BootstrapService } from "../foundation/boot/boot-keys.ts";
 import { createPageFoundation } from "../foundation/boot/page-foundation.ts";
 import { type Registration, renderWindowRoot } from "../foundation/boot/render-window-root.tsx";
+import {
+  HotKeyConfigurationServiceKey,
+  registerAppState,
+  SecondaryBootstrapVariant,
+} from "../foundation/boot/secondary-bootstrap.ts";
+import { DateFormatter, registerDateFormatter } from "../foundation/date-time/index.ts";
 import { registerInitialData } from "../foundation/initial-data/initial-data-service.ts";
-import { initI18n } from "../foundation/localization/i18n.ts";
 import { registerAuth } from "../foundation/session/page-session.ts";
 import { createZoomService, registerZoom } from "../foundation/zoom/index.ts";
 import { connectionRegistrations, createMainContainer } from "./main/main-bootstrap.ts";
@@ -21,6 +24,7 @@ export async function renderWindowPageRoot(
   page: BootedWindowPage,
   loadApp: () => Promise<{ readonly App: ComponentType }>,
   own: readonly Registration[],
+  variant: SecondaryBootstrapVariant = SecondaryBootstrapVariant.A,
 ): Promise<void> {
   const { remotes, remoteServices, buses, boot } = page;
   const foundation = createPageFoundation({
@@ -30,16 +34,7 @@ export async function renderWindowPageRoot(
     search: location.search,
   });
   const zoomService = createZoomService(remoteServices);
-  const logger = createLogger("bootstrap");
-  const bootstrap: BootstrapService = {
-    bootstrap: async () => {
-      await initI18n(boot.appInfo.locale, boot.appInfo.preferredSystemLanguages);
-      await zoomService
-        .init()
-        .catch((error: unknown) => logger.error("Failed to apply the stored zoom factor", { error }));
-    },
-    errors$: NEVER,
-  };
+  const dateFormatter = new DateFormatter(() => boot.appInfo);
   startWindowEditActions(page, zoomService);
   await renderWindowRoot(
     loadApp,
@@ -57,8 +52,12 @@ export async function renderWindowPageRoot(
       (builder) => registerAuth(builder, foundation),
       (builder) => registerInitialData(builder, foundation.initialDataService),
       (builder) => registerZoom(builder, zoomService),
+      (builder) => registerDateFormatter(builder, dateFormatter),
+      // The window's hot keys are the system table its actions applied at page start; no stored
+      // configuration of its own is there to load.
+      (builder) => builder.register(HotKeyConfigurationServiceKey, () => ({ init: async () => {} })),
       ...own,
-      (builder) => builder.register(BOOTSTRAP_KEY, () => bootstrap),
+      (builder) => registerAppState(builder, variant),
     ],
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,

@@ -5,6 +5,7 @@ import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { composerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
 import { parseWindowQuery } from "../../foundation/boot/boot-values.ts";
+import { SecondaryBootstrapVariant } from "../../foundation/boot/secondary-bootstrap.ts";
 import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
@@ -25,23 +26,29 @@ async function boot(): Promise<void> {
     if (id === windowId) runDetached(manager.closeWindow(windowId), "confirming the composer's close");
   });
   let mounted = false;
-  await renderWindowPageRoot(page, () => import("./composer-app.tsx"), [
-    (builder) =>
-      builder.register(ComposerWindowKeys.Page, () => ({
-        windowId,
-        purposeType: typeof purpose?.type === "string" ? purpose.type : undefined,
-        onMounted: () => {
-          if (mounted) return;
-          mounted = true;
-          state.rendered = true;
-          runDetached(
-            manager.setComposerisLoaded(windowId).then(() => manager.showWindow(windowId)),
-            "showing the composer window",
-          );
-          logger.info("Composer window rendered", { windowId });
-        },
-      })),
-  ]);
+  await renderWindowPageRoot(
+    page,
+    () => import("./composer-app.tsx"),
+    [
+      (builder) =>
+        builder.register(ComposerWindowKeys.Page, () => ({
+          windowId,
+          purposeType: typeof purpose?.type === "string" ? purpose.type : undefined,
+          onMounted: () => {
+            if (mounted) return;
+            mounted = true;
+            state.rendered = true;
+            runDetached(
+              manager.setComposerisLoaded(windowId).then(() => manager.showWindow(windowId)),
+              "showing the composer window",
+            );
+            logger.info("Composer window rendered", { windowId });
+          },
+        })),
+    ],
+    // The zoom first: the composer's editor lays out its text at the window's zoom from the start.
+    SecondaryBootstrapVariant.B,
+  );
 }
 
 boot().catch((error: unknown) => reportBootFailure(state, error));
