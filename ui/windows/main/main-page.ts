@@ -14,7 +14,7 @@ import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/windo
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
 import { hostAdapterMakers } from "../../components/host-adapters/host-adapters.ts";
-import { registerCustomEditorUndo } from "../../editor/custom-editor-undo.ts";
+import { registerCustomEditorUndoChannel } from "../../editor/custom-editor-undo.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { systemActionHotKeys } from "../../foundation/actions/system-action-hot-keys.ts";
 import type { UndoOffer } from "../../foundation/actions/system-actions.ts";
@@ -278,7 +278,7 @@ async function boot(): Promise<void> {
         transitionInterceptors: globals.transitionInterceptors,
         errorService: routes.errorService,
       }),
-      (builder) => registerCustomEditorUndo(builder),
+      (builder) => registerCustomEditorUndoChannel(builder),
       (builder) =>
         registerAnalyticsEffects(builder, {
           module: analytics,
