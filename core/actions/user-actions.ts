@@ -7,6 +7,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performOnboardingAction } from "../onboarding/onboarding-actions.ts";
 import { setSettingsValue } from "../settings/settings-calls.ts";
 import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+import { saveDraftAsTemplate } from "../templates/template-actions.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 
@@ -175,6 +176,8 @@ export async function performUserAction(
           : malformed("an onboarding action needs its action");
       case "environment":
         return performEnvironmentUpdate(rt, action.update);
+      case "saveDraftAsTemplate":
+        return saveDraftAsTemplate(rt, action.messagePk);
       default:
         return unsupported(`the action "${action.type}"`);
     }

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { migrateTemplates, TemplatesRepository } from "../templates/templates-repository.ts";
 import { AccountsRepository, migrateAccounts } from "./accounts-repository.ts";
 import { AgentRequestsRepository, migrateAgentRequests } from "./agent-requests-repository.ts";
 import {
@@ -44,6 +45,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 14, name: "mail server sync state", up: migrateSyncState },
   { version: 15, name: "message sources by rowid", up: migrateSourcesByRowid },
   { version: 16, name: "message bodies by rowid", up: migrateBodiesByRowid },
+  { version: 17, name: "templates", up: migrateTemplates },
 ];
 
 export interface MailStoreOptions {
@@ -72,6 +74,7 @@ export class MailStore {
   readonly undo: UndoRepository;
   readonly onboarding: OnboardingRepository;
   readonly syncState: SyncStateRepository;
+  readonly templates: TemplatesRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -101,6 +104,7 @@ export class MailStore {
     this.undo = new UndoRepository(ctx);
     this.onboarding = new OnboardingRepository(ctx);
     this.syncState = new SyncStateRepository(ctx);
+    this.templates = new TemplatesRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

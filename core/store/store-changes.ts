@@ -16,7 +16,8 @@ export type StoreDomain =
   | "transcripts"
   | "agentRequests"
   | "undo"
-  | "onboarding";
+  | "onboarding"
+  | "templates";
 
 export type StoreChangeKind = "insert" | "update" | "delete";
 
