@@ -76,4 +76,19 @@ describe.skipIf(findChromium() === undefined)("popup views", () => {
     expect(shownForMs).toBeGreaterThan(4500);
     expect(shownForMs).toBeLessThan(7000);
   });
+
+  it("draws the popups through the application's popups host at the bottom left", async () => {
+    const popup = page.locator(
+      '[data-popups-mode="Application"] .undo-popup[data-popup-type="UndoCountdown"]',
+    );
+    await app.coreTestControls("publishEvent", CoreEvent.UndoDidChange, sentDraft, { everyWindow: true });
+    await popup.waitFor({ state: "visible", timeout: 5000 });
+    const box = (await popup.boundingBox())!;
+    const viewport =
+      page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+    expect(box.x).toBeLessThan(viewport.width / 4);
+    expect(box.y + box.height).toBeGreaterThan(viewport.height * 0.75);
+    expect(await page.locator('[data-popups-mode="InSettingsDialog"]').count()).toBe(0);
+    await popup.waitFor({ state: "detached", timeout: 8000 });
+  });
 });
