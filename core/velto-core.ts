@@ -33,6 +33,7 @@ import { type VeltoCoreOptions, VeltoCoreRuntime, type VeltoCoreTasksPerformer }
 import type { AdoptionResult } from "./data-sources/index.ts";
 import * as dataSources from "./data-sources/index.ts";
 import * as featureFlags from "./feature-flags/index.ts";
+import * as homeScreen from "./home-screen/index.ts";
 import * as mailFetch from "./mail-fetch/index.ts";
 import * as meetingTranscripts from "./meeting-transcripts/index.ts";
 import * as messageGroups from "./message-groups/index.ts";
@@ -166,7 +167,8 @@ export class VeltoCore implements VeltoCoreCalls {
     return session
       .prepare(this.#rt)
       .then(() => accounts.resumeMailAccounts(this.#rt))
-      .then(() => messageGroups.wakeSnoozes(this.#rt));
+      .then(() => messageGroups.wakeSnoozes(this.#rt))
+      .then(() => homeScreen.armSessionTimer(this.#rt));
   }
 
   getPrepareState(): Promise<PrepareState> {
@@ -403,6 +405,7 @@ export class VeltoCore implements VeltoCoreCalls {
   async dispose(): Promise<void> {
     await accounts.disposeMailAccounts(this.#rt);
     messageGroups.stopSnoozes(this.#rt);
+    homeScreen.stopSessionTimer(this.#rt);
     this.#rt.dispose();
   }
 }

@@ -4,6 +4,7 @@ import { FolderKey } from "./account-keys.ts";
 import { DisplayAvatar } from "./avatars.ts";
 import { AccountScope, InboxMode } from "./folders.ts";
 import { boolean, date, enumeration, list, optional, record, string, type TypeOf, union } from "./kit.ts";
+import type { HomeNotificationFilter } from "./list-actions.ts";
 import { ListConfiguration } from "./list-configuration.ts";
 import { AccountGrouping, GroupingAccount } from "./settings-values.ts";
 
@@ -133,3 +134,23 @@ export const futureDatePresetDateFormat = (preset: FutureDatePreset): "none" | "
     : preset.type === SchedulePresetKind.Custom
       ? "time"
       : "date";
+
+/** The home screen's state as the core's `HomeScreen` data source publishes it. */
+export interface HomeScreenStateModel {
+  readonly homeScreenStateType: HomeScreenSessionState;
+  readonly numberOfActivations: number;
+  readonly newPersonalEmails: number;
+  readonly newNotificationsEmails: number;
+  readonly newNewslettersEmails: number;
+  readonly newInvitationsEmails: number;
+  readonly newInvitationResponsesEmails: number;
+  readonly newAssignedToMe: number;
+  readonly newSharedInbox: number;
+  readonly nextSessionTime: Date | undefined;
+  readonly lastSessionEndTime: Date | undefined;
+  readonly notificationFilter: HomeNotificationFilter;
+  readonly displayUserName: string | undefined;
+  readonly displayFirstLine: GreetingKind;
+  readonly displaySecondLine: HomeScreenHint | undefined;
+  readonly isEndSessionActionVisible: boolean;
+}

@@ -4,6 +4,7 @@
 import { CoreEvent, type CoreResult } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { performHomeScreenAction, performHomeScreenSettingsAction } from "../home-screen/home-screen.ts";
 import { performOnboardingAction } from "../onboarding/onboarding-actions.ts";
 import { setSettingsValue } from "../settings/settings-calls.ts";
 import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
@@ -112,6 +113,10 @@ async function performSettingsAction(rt: VeltoCoreRuntime, action: unknown): Pro
       return updateList(rt, ActionStateKey.AutoDraftDisabledContacts, [action.email], action.disabled);
     case "aiAssistant":
       return performAiSettingsAction(rt, action.aiAssistantSettingsAction);
+    case "homeScreen":
+      return isTagged(action.homeScreenSettingsAction)
+        ? performHomeScreenSettingsAction(rt, action.homeScreenSettingsAction)
+        : malformed("a home screen settings action needs its action");
     default:
       return unsupported(`the settings action "${action.type}"`);
   }
@@ -178,6 +183,10 @@ export async function performUserAction(
         return performEnvironmentUpdate(rt, action.update);
       case "saveDraftAsTemplate":
         return saveDraftAsTemplate(rt, action.messagePk);
+      case "homeScreen":
+        return isTagged(action.action)
+          ? performHomeScreenAction(rt, action.action)
+          : malformed("a home screen action needs its action");
       default:
         return unsupported(`the action "${action.type}"`);
     }

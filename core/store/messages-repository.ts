@@ -144,6 +144,7 @@ export class MessagesRepository {
   private readonly setFolderStmt;
   private readonly setFlagsStmt;
   private readonly searchStmt;
+  private readonly countWithRoleSince;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -192,6 +193,15 @@ export class MessagesRepository {
            WHERE attachment_texts_fts MATCH ?)
        ORDER BY m.sent_at DESC LIMIT ?`,
     );
+    this.countWithRoleSince = db.prepare<[string, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id
+       WHERE f.role = ? AND m.sent_at > ?`,
+    );
+  }
+
+  /** Messages in folders of a role sent after a time (all of them for time 0). */
+  countWithRoleSentAfter(role: string, after: Date): number {
+    return this.countWithRoleSince.get(role, after.getTime())?.n ?? 0;
   }
 
   /** Writes a message with its body and search entry (new, or replacing the stored one). */

@@ -1,0 +1,1 @@
+export { armSessionTimer, HomeScreenKey, homeScreenDataSource, stopSessionTimer } from "./home-screen.ts";
