@@ -1,6 +1,6 @@
 // The data-source kinds the core builds in, one line each; the registry starts with these.
 import { cliCommandHoldDataSource } from "../agent-requests/cli-command-hold-data-source.ts";
-import { homeScreenDataSource } from "../home-screen/home-screen.ts";
+import { homeScreenDataSource } from "../home-screen/home-screen-data-source.ts";
 import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/meeting-transcript-popup-data-source.ts";
 import { subscribableMessageCounterDataSource } from "../message-groups/message-counter-data-source.ts";
 import { onboardingElementStatesDataSource } from "../onboarding/onboarding-elements.ts";

@@ -9,7 +9,7 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
-import { greetingFor } from "./home-screen.ts";
+import { greetingFor } from "./home-screen-state.ts";
 
 let clock = new Date("2026-06-01T10:00:00Z");
 const subject = corePerTest("velto-home-screen-", { demoMailbox: true, now: () => clock });

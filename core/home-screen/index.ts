@@ -1,1 +1,3 @@
-export { armSessionTimer, HomeScreenKey, homeScreenDataSource, stopSessionTimer } from "./home-screen.ts";
+export { armSessionTimer, stopSessionTimer } from "./home-screen.ts";
+export { homeScreenDataSource } from "./home-screen-data-source.ts";
+export { HomeScreenKey } from "./home-screen-state.ts";
