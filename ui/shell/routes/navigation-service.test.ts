@@ -38,9 +38,9 @@ function setup(options: { onListRoute?: boolean; sessionActive?: boolean; guard?
         else if (stack.at(-1) !== c) stack.push(c);
       }),
     },
-    log: { error: vi.fn() } as never,
   };
-  return { navigation: new NavigationService(deps), deps, stack, route, calls };
+  const log = { error: vi.fn() };
+  return { navigation: new NavigationService({ ...deps, log: log as never }), deps, log, stack, route, calls };
 }
 
 describe("NavigationService", () => {
@@ -76,7 +76,7 @@ describe("NavigationService", () => {
     failing.deps.homeScreenSession.startSession.mockRejectedValueOnce(new Error("down"));
     await expect(failing.navigation.navigateTo(inbox)).resolves.toBe(true);
     await Promise.resolve();
-    expect(failing.deps.log.error).toHaveBeenCalledWith("Failed to start home screen session", {
+    expect(failing.log.error).toHaveBeenCalledWith("Failed to start home screen session", {
       error: expect.any(Error),
     });
   });
