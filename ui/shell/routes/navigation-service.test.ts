@@ -40,7 +40,14 @@ function setup(options: { onListRoute?: boolean; sessionActive?: boolean; guard?
     },
   };
   const log = { error: vi.fn() };
-  return { navigation: new NavigationService({ ...deps, log: log as never }), deps, log, stack, route, calls };
+  return {
+    navigation: new NavigationService({ ...deps, log: log as never }),
+    deps,
+    log,
+    stack,
+    route,
+    calls,
+  };
 }
 
 describe("NavigationService", () => {
