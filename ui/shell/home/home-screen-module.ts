@@ -17,8 +17,13 @@ import {
   serviceKey,
   WINDOW_DISPOSE_KEYS,
 } from "../../../base/di/di-container.ts";
-import type { HomeScreenSessionState, ListConfiguration } from "../../../model/index.ts";
+import type {
+  HomeNotificationFilter,
+  HomeScreenSessionState,
+  ListConfiguration,
+} from "../../../model/index.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { type HomeScreenActionsDeps, homeScreenActions } from "./home-screen-actions.ts";
 import { HomeScreenEffects, type HomeScreenEffectsDeps } from "./home-screen-effects.ts";
 import {
   HOME_SCREEN_SESSION_SERVICE_KEY,
@@ -119,6 +124,14 @@ export const HomeScreenKeys = {
   HomeScreenBootstrap: serviceKey<() => void>("HomeScreenBootstrap"),
   homeScreenStateType$: serviceKey<Observable<HomeScreenSessionState>>("homeScreenStateType$"),
   HomeScreenRouteActivatedAdapter$: serviceKey<Observable<boolean>>("HomeScreenRouteActivatedAdapter$"),
+  ShowInboxHomeScreenAction: serviceKey<() => ActionRegistration>("ShowInboxHomeScreenAction"),
+  ShowNewEmailsHomeScreenAction: serviceKey<() => ActionRegistration>("ShowNewEmailsHomeScreenAction"),
+  RemoveAllHomeScreenNotificationsAction: serviceKey<() => ActionRegistration>(
+    "RemoveAllHomeScreenNotificationsAction",
+  ),
+  ChangeHomeScreenPriorityNotificationsSettingsAction: serviceKey<
+    (settingsType: HomeNotificationFilter, placeHolder?: string) => ActionRegistration
+  >("ChangeHomeScreenPriorityNotificationsSettingsAction"),
   HomeScreenNotificationMessageRowsProvider: serviceKey<
     HomeScreenNotificationMessageRowsProvider<{ readonly kind: string }>
   >("HomeScreenNotificationMessageRowsProvider"),
@@ -130,6 +143,7 @@ export interface HomeScreenModuleDeps {
   readonly navigate: Omit<NavigateToHomeScreenDeps, "session">;
   readonly effects: Omit<HomeScreenEffectsDeps, "session" | "stateType$">;
   readonly messageRows: MessageRowsSource;
+  readonly actions: Omit<HomeScreenActionsDeps, "session" | "notificationRows">;
   readonly background?: HomeScreenBackgroundImageService;
 }
 
@@ -162,5 +176,21 @@ export function registerHomeScreenModule(builder: DiContainerBuilder, deps: Home
   );
   builder.register(HomeScreenKeys.HomeScreenNotificationMessageRowsProvider, (scope) =>
     notificationMessageRows(deps.messageRows, dispose$(scope)),
+  );
+  const actions = (scope: DiContainer) =>
+    homeScreenActions({
+      ...deps.actions,
+      session: deps.session,
+      notificationRows: scope.resolve(HomeScreenKeys.HomeScreenNotificationMessageRowsProvider),
+    });
+  builder.register(HomeScreenKeys.ShowInboxHomeScreenAction, (scope) => actions(scope).showInbox);
+  builder.register(HomeScreenKeys.ShowNewEmailsHomeScreenAction, (scope) => actions(scope).showNewEmails);
+  builder.register(
+    HomeScreenKeys.RemoveAllHomeScreenNotificationsAction,
+    (scope) => actions(scope).removeAll,
+  );
+  builder.register(
+    HomeScreenKeys.ChangeHomeScreenPriorityNotificationsSettingsAction,
+    (scope) => actions(scope).changeFilter,
   );
 }
