@@ -103,10 +103,9 @@ export function homeScreenState(store: MailStore, now: Date, isWelcomeBack: bool
   const session = readSession(store);
   const enabled = isEnabled(store);
   const since = new Date(session.lastSessionEndTime ?? 0);
+  // New: unread inbox mail that came after the last session (before the first one, all of it).
   const newPersonalEmails =
-    enabled && !session.active && session.lastSessionEndTime !== undefined
-      ? store.messages.countWithRoleSentAfter("inbox", since)
-      : 0;
+    enabled && !session.active ? store.messages.unreadWithRoleSentAfter("inbox", since) : 0;
   const type = !enabled
     ? HomeScreenSessionState.NotInitialized
     : session.active

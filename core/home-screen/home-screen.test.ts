@@ -77,9 +77,11 @@ describe("home screen sessions", () => {
     expect(back.latest().homeScreenStateType).toBe(HomeScreenSessionState.WelcomeBack);
   });
 
-  it("counts the inbox mail since the last session and hints to check it", async () => {
+  it("counts the unread inbox mail since the last session (all of it before the first) and hints to check it", async () => {
     const home = await open();
     await home.settings({ type: "changeEnabled", newValue: true });
+    const unread = home.latest().newPersonalEmails;
+    expect(unread).toBeGreaterThan(0);
     await home.act({ type: "startSession" });
     await home.act({ type: "endSession" });
     // Every demo message was sent before now.
@@ -88,6 +90,7 @@ describe("home screen sessions", () => {
     clock = new Date("2026-05-01T10:00:00Z");
     await home.act({ type: "endSession" });
     expect(home.latest().newPersonalEmails).toBeGreaterThan(0);
+    expect(home.latest().newPersonalEmails).toBeLessThanOrEqual(unread);
     expect(home.latest().displaySecondLine).toBe(HomeScreenHint.TimeToCheckInbox);
     await home.act({ type: "startSession" });
     expect(home.latest()).toMatchObject({ newPersonalEmails: 0, displaySecondLine: undefined });

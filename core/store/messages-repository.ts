@@ -195,12 +195,12 @@ export class MessagesRepository {
     );
     this.countWithRoleSince = db.prepare<[string, number], { n: number }>(
       `SELECT COUNT(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id
-       WHERE f.role = ? AND m.sent_at > ?`,
+       WHERE f.role = ? AND m.sent_at > ? AND m.is_read = 0`,
     );
   }
 
-  /** Messages in folders of a role sent after a time (all of them for time 0). */
-  countWithRoleSentAfter(role: string, after: Date): number {
+  /** Unread messages in folders of a role sent after a time (all of them for time 0). */
+  unreadWithRoleSentAfter(role: string, after: Date): number {
     return this.countWithRoleSince.get(role, after.getTime())?.n ?? 0;
   }
 
