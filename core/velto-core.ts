@@ -391,6 +391,10 @@ export class VeltoCore implements VeltoCoreCalls {
     return sidebar.resetSidebar(this.#rt);
   }
 
+  getSidebarSelectedConfiguration(dataSourceId: string): Promise<ListConfiguration> {
+    return sidebar.getSidebarSelectedConfiguration(this.#rt, dataSourceId);
+  }
+
   surveyURL(address: string): Promise<string> {
     return surveys.surveyURL(this.#rt, address);
   }

@@ -46,9 +46,10 @@ describe("mail-account configurations", () => {
     const configurations = await core.getMailAccountConfigurations();
     expect(configurations.map((c) => c.identifier)).toEqual([
       { type: "mailAccount", value: "demo" },
+      { type: "mailAccount", value: "demo-work" },
       { type: "mailAccount", value: "work" },
     ]);
-    expect(configurations[1]).toMatchObject({
+    expect(configurations[2]).toMatchObject({
       accountAddress: "ann@work.test",
       displayName: "",
       accountColor: { hasValue: false },

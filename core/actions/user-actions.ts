@@ -7,6 +7,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performHomeScreenAction, performHomeScreenSettingsAction } from "../home-screen/home-screen.ts";
 import { performOnboardingAction } from "../onboarding/onboarding-actions.ts";
 import { setSettingsValue } from "../settings/settings-calls.ts";
+import { performSidebarAction } from "../sidebar/sidebar-actions.ts";
 import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
 import { saveDraftAsTemplate } from "../templates/template-actions.ts";
 
@@ -187,6 +188,8 @@ export async function performUserAction(
         return isTagged(action.action)
           ? performHomeScreenAction(rt, action.action)
           : malformed("a home screen action needs its action");
+      case "sidebar":
+        return performSidebarAction(rt, action.sidebarId, action.action);
       default:
         return unsupported(`the action "${action.type}"`);
     }

@@ -5,6 +5,7 @@ import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/meeting
 import { subscribableMessageCounterDataSource } from "../message-groups/message-counter-data-source.ts";
 import { onboardingElementStatesDataSource } from "../onboarding/onboarding-elements.ts";
 import { settingsAppearanceColorCodingDataSource } from "../settings/color-coding-data-source.ts";
+import { sidebarDataSource } from "../sidebar/sidebar-data-source.ts";
 import { applicationBadgeDataSource } from "./application-badge-data-source.ts";
 import type { DataSourceFactory } from "./data-source.ts";
 
@@ -16,4 +17,5 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   onboardingElementStatesDataSource,
   settingsAppearanceColorCodingDataSource,
   subscribableMessageCounterDataSource,
+  sidebarDataSource,
 ];

@@ -15,6 +15,7 @@ import {
   type DemoPerson,
 } from "./demo-content.ts";
 import { makePdf, makePng } from "./demo-files.ts";
+import { buildDemoWorkAccount } from "./demo-work-account.ts";
 import { SeededRandom } from "./seeded-random.ts";
 
 // The embedded default: a deterministic local mailbox. The same seed, size and `now` give the same
@@ -390,6 +391,7 @@ export function buildDemoMailbox(store: MailStore, options: DemoMailboxOptions):
     if (batch.length >= batchSize) flush();
   }
   flush();
+  buildDemoWorkAccount(store, options.now);
   return {
     accountId: DEMO_ACCOUNT_ID,
     folders: folders.length,

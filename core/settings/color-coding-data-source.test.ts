@@ -31,9 +31,9 @@ describe("the colour-coding settings data source", () => {
     value(await core.startDataSource(id));
     expect(states).toHaveLength(1);
     expect(states[0]?.colorCodingEnabled).toBe(false);
-    expect(states[0]?.mailAccountRows.map((row) => row.email)).toEqual([
-      coreRuntime(core).store.accounts.list()[0]?.mailbox,
-    ]);
+    expect(states[0]?.mailAccountRows.map((row) => row.email)).toEqual(
+      coreRuntime(core).store.accounts.list().map((account) => account.mailbox),
+    );
     value(await core.setSettingsValue(ApplicationSettingKey.AccountColorsEnabled, true));
     expect(states.at(-1)?.colorCodingEnabled).toBe(true);
     // Another setting leaves it alone.

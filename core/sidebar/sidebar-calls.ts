@@ -13,3 +13,5 @@ export async function resetSidebar(rt: VeltoCoreRuntime): Promise<void> {
   rt.store.settings.setMany(new Map(SIDEBAR_SETTINGS.map((key) => [key, settingDefault(key)!.value])));
   rt.log.info("Sidebar reset");
 }
+
+export { getSidebarSelectedConfiguration, performSidebarAction } from "./sidebar-actions.ts";

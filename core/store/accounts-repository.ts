@@ -1,6 +1,18 @@
 import type { Database } from "better-sqlite3";
 import type { RepositoryContext } from "./repository.ts";
 
+/** Numeric keys for accounts and folders: list configurations and folder keys name them by number. */
+export function migrateNumericKeys(db: Database): void {
+  db.exec(`
+    ALTER TABLE accounts ADD COLUMN pk INTEGER;
+    UPDATE accounts SET pk = rowid;
+    CREATE UNIQUE INDEX accounts_by_pk ON accounts(pk);
+    ALTER TABLE folders ADD COLUMN pk INTEGER;
+    UPDATE folders SET pk = rowid;
+    CREATE UNIQUE INDEX folders_by_pk ON folders(pk);
+  `);
+}
+
 export function migrateAccounts(db: Database): void {
   db.exec(`
     CREATE TABLE accounts (
@@ -49,12 +61,15 @@ export class AccountsRepository {
   private readonly selectVelto;
   private readonly upsertVelto;
   private readonly removeVelto;
+  private readonly pkOfId;
+  private readonly idOfPkStmt;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
     this.upsert = db.prepare(
-      `INSERT INTO accounts (id, mailbox, display_name, provider, position, created_at, data)
-       VALUES (@id, @mailbox, @display_name, @provider, @position, @created_at, @data)
+      `INSERT INTO accounts (id, mailbox, display_name, provider, position, created_at, data, pk)
+       VALUES (@id, @mailbox, @display_name, @provider, @position, @created_at, @data,
+         (SELECT COALESCE(MAX(pk), 0) + 1 FROM accounts))
        ON CONFLICT(id) DO UPDATE SET mailbox = excluded.mailbox, display_name = excluded.display_name,
          provider = excluded.provider, position = excluded.position, data = excluded.data`,
     );
@@ -66,6 +81,17 @@ export class AccountsRepository {
       "INSERT INTO velto_account (id, data) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data",
     );
     this.removeVelto = db.prepare("DELETE FROM velto_account WHERE id = 1");
+    this.pkOfId = db.prepare<[string], { pk: number }>("SELECT pk FROM accounts WHERE id = ?");
+    this.idOfPkStmt = db.prepare<[number], { id: string }>("SELECT id FROM accounts WHERE pk = ?");
+  }
+
+  /** The account's numeric key, as list configurations name it; kept for the account's life. */
+  pkOf(id: string): number | undefined {
+    return this.pkOfId.get(id)?.pk;
+  }
+
+  idOfPk(pk: number): string | undefined {
+    return this.idOfPkStmt.get(pk)?.id;
   }
 
   put(account: AccountRecord): void {

@@ -86,12 +86,15 @@ export class FoldersRepository {
   private readonly labelById;
   private readonly removeFolder;
   private readonly removeLabel;
+  private readonly pkOfId;
+  private readonly idOfPkStmt;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
     this.upsertFolder = db.prepare(
-      `INSERT INTO folders (id, account_id, name, role, parent_id, position)
-       VALUES (@id, @accountId, @name, @role, @parentId, @position)
+      `INSERT INTO folders (id, account_id, name, role, parent_id, position, pk)
+       VALUES (@id, @accountId, @name, @role, @parentId, @position,
+         (SELECT COALESCE(MAX(pk), 0) + 1 FROM folders))
        ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role,
          parent_id = excluded.parent_id, position = excluded.position`,
     );
@@ -113,6 +116,17 @@ export class FoldersRepository {
     this.labelById = db.prepare<[string], LabelRow>("SELECT * FROM labels WHERE id = ?");
     this.removeFolder = db.prepare("DELETE FROM folders WHERE id = ?");
     this.removeLabel = db.prepare("DELETE FROM labels WHERE id = ?");
+    this.pkOfId = db.prepare<[string], { pk: number }>("SELECT pk FROM folders WHERE id = ?");
+    this.idOfPkStmt = db.prepare<[number], { id: string }>("SELECT id FROM folders WHERE pk = ?");
+  }
+
+  /** The folder's numeric key, as folder keys name it; kept for the folder's life. */
+  pkOf(id: string): number | undefined {
+    return this.pkOfId.get(id)?.pk;
+  }
+
+  idOfPk(pk: number): string | undefined {
+    return this.idOfPkStmt.get(pk)?.id;
   }
 
   putFolders(folders: readonly FolderRecord[]): void {

@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { migrateTemplates, TemplatesRepository } from "../templates/templates-repository.ts";
-import { AccountsRepository, migrateAccounts } from "./accounts-repository.ts";
+import { AccountsRepository, migrateAccounts, migrateNumericKeys } from "./accounts-repository.ts";
 import { AgentRequestsRepository, migrateAgentRequests } from "./agent-requests-repository.ts";
 import {
   AttachmentsRepository,
@@ -46,6 +46,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 15, name: "message sources by rowid", up: migrateSourcesByRowid },
   { version: 16, name: "message bodies by rowid", up: migrateBodiesByRowid },
   { version: 17, name: "templates", up: migrateTemplates },
+  { version: 18, name: "numeric keys of accounts and folders", up: migrateNumericKeys },
 ];
 
 export interface MailStoreOptions {

@@ -128,6 +128,7 @@ export class ThreadsRepository {
   private readonly foldersOfMessages;
   private readonly unreadInInbox;
   private readonly unreadWithRole;
+  private readonly unreadByFolder;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -170,6 +171,10 @@ export class ThreadsRepository {
       `SELECT count(DISTINCT t.id) AS n FROM folders f
        JOIN thread_folders tf ON tf.folder_id = f.id JOIN threads t ON t.id = tf.thread_id
        WHERE f.role = 'inbox' AND t.unread_count > 0`,
+    );
+    this.unreadByFolder = db.prepare<[], { folder_id: string; n: number }>(
+      `SELECT tf.folder_id, count(*) AS n FROM thread_folders tf JOIN threads t ON t.id = tf.thread_id
+       WHERE t.unread_count > 0 GROUP BY tf.folder_id`,
     );
     this.unreadWithRole = db.prepare<[string], { n: number }>(
       `SELECT count(DISTINCT t.id) AS n FROM folders f
@@ -228,6 +233,11 @@ export class ThreadsRepository {
   }
 
   /** Threads with unread messages in the folders of one role, over all accounts. */
+  /** Per folder with unread mail, the number of its threads with unread mail. */
+  unreadThreadCountsByFolder(): Map<string, number> {
+    return new Map(this.unreadByFolder.all().map((r) => [r.folder_id, r.n]));
+  }
+
   unreadThreadCountWithRole(role: string): number {
     return this.unreadWithRole.get(role)?.n ?? 0;
   }

@@ -136,6 +136,8 @@ export interface VeltoCoreCalls {
   >;
   /** Puts the sidebar's stored state back to its defaults. */
   resetSidebar(): Promise<void>;
+  /** The list selected in a sidebar data source's sidebar. */
+  getSidebarSelectedConfiguration(dataSourceId: string): Promise<ListConfiguration>;
   /** The link to open for this user's answer to the survey at `address`. */
   surveyURL(address: string): Promise<string>;
   /** The product account's sessions on servers. */
@@ -240,6 +242,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     performMessageGroupAction: true,
     validateMessageGroupActions: true,
     resetSidebar: true,
+    getSidebarSelectedConfiguration: true,
     surveyURL: true,
     getBackendSessionList: true,
   },

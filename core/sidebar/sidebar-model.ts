@@ -1,0 +1,420 @@
+// The sidebar as the store holds it: the unified inbox with one entry per account, the favourites,
+// each account with its folders, and the recently viewed lists, with unread badges; and the sidebar's
+// own stored state (favourites, recents, what is expanded, width, mode and the selected list).
+import {
+  AccountScope,
+  BadgeKind,
+  type DisplayAvatar,
+  InboxMode,
+  type ListConfiguration,
+  type ListDisplayConfiguration,
+  type MailAccountConfiguration,
+  type SidebarConfiguration,
+  type SidebarItem,
+  type SidebarItemPermissions,
+  SidebarMode,
+  SidebarSection,
+  SystemFolder,
+} from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import type { AccountRecord } from "../store/accounts-repository.ts";
+import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
+
+export const SIDEBAR_STATE_KEY = "sidebar.state";
+export const DEFAULT_SIDEBAR_WIDTH = 240;
+export const MAX_RECENTS = 5;
+
+/** A list under its root: the same list under two roots is two sidebar items. */
+export interface ItemRef {
+  readonly configuration: ListConfiguration;
+  readonly rootConfiguration: ListConfiguration;
+}
+
+export interface StoredSidebarState {
+  readonly favorites: readonly ListConfiguration[];
+  readonly recents: readonly ListConfiguration[];
+  /** Keys (`itemKey`) of the items the user expanded. */
+  readonly expanded: readonly string[];
+  readonly expandedSections: Readonly<Partial<Record<SidebarSection, boolean>>>;
+  readonly width: number;
+  readonly mode: SidebarMode;
+  readonly selected: ItemRef;
+}
+
+/** One key per value, whatever the order of its fields. */
+export function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
+  if (typeof value === "object" && value !== null) {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(",")}}`;
+  }
+  return JSON.stringify(value);
+}
+
+export const itemKey = (ref: ItemRef): string => canonical([ref.configuration, ref.rootConfiguration]);
+
+export const unifiedInbox: ListConfiguration = {
+  type: "inbox",
+  account: { type: AccountScope.tagEnum.Unified },
+  newEmails: false,
+  mode: InboxMode.Classic,
+};
+
+const unifiedSystemFolder = (folder: SystemFolder): ListConfiguration => ({
+  type: "systemFolder",
+  folder,
+  account: { type: AccountScope.tagEnum.Unified },
+});
+
+const DEFAULT_FAVORITES: readonly ListConfiguration[] = [
+  unifiedSystemFolder(SystemFolder.Pins),
+  unifiedSystemFolder(SystemFolder.Snoozed),
+  unifiedSystemFolder(SystemFolder.Sent),
+  unifiedSystemFolder(SystemFolder.Drafts),
+  unifiedSystemFolder(SystemFolder.Archive),
+];
+
+export function readSidebarState(store: MailStore): StoredSidebarState {
+  const stored = store.settings.get(SIDEBAR_STATE_KEY)?.value as Partial<StoredSidebarState> | undefined;
+  return {
+    favorites: Array.isArray(stored?.favorites) ? stored.favorites : DEFAULT_FAVORITES,
+    recents: Array.isArray(stored?.recents) ? stored.recents : [],
+    expanded: Array.isArray(stored?.expanded) ? stored.expanded : [],
+    expandedSections:
+      typeof stored?.expandedSections === "object" && stored.expandedSections !== null
+        ? stored.expandedSections
+        : {},
+    width: typeof stored?.width === "number" ? stored.width : DEFAULT_SIDEBAR_WIDTH,
+    mode: stored?.mode === SidebarMode.Unlocked ? SidebarMode.Unlocked : SidebarMode.Locked,
+    selected:
+      stored?.selected !== undefined
+        ? stored.selected
+        : { configuration: unifiedInbox, rootConfiguration: unifiedInbox },
+  };
+}
+
+export function writeSidebarState(store: MailStore, state: StoredSidebarState): void {
+  store.settings.setMany(new Map([[SIDEBAR_STATE_KEY, JSON.parse(JSON.stringify(state))]]));
+}
+
+const SYSTEM_FOLDER_OF_ROLE: Readonly<Partial<Record<FolderRole, SystemFolder>>> = {
+  sent: SystemFolder.Sent,
+  drafts: SystemFolder.Drafts,
+  archive: SystemFolder.Archive,
+  trash: SystemFolder.Trash,
+  spam: SystemFolder.Spam,
+};
+const ROLE_OF_SYSTEM_FOLDER = new Map(
+  Object.entries(SYSTEM_FOLDER_OF_ROLE).map(([role, folder]) => [folder, role as FolderRole]),
+);
+
+const permissions = (overrides: Partial<SidebarItemPermissions> = {}): SidebarItemPermissions => ({
+  showBadge: false,
+  hideBadge: false,
+  removeItem: false,
+  deleteFolder: false,
+  addItemToFavorites: false,
+  removeItemFromFavorites: false,
+  renameFolder: false,
+  recolorFolder: false,
+  ...overrides,
+});
+
+const badge = (count: number | undefined) =>
+  count === undefined || count === 0 ? absent() : present({ type: BadgeKind.All, value: count });
+
+interface AccountView {
+  readonly record: AccountRecord;
+  readonly pk: number;
+  readonly configuration: MailAccountConfiguration;
+  readonly folders: readonly FolderRecord[];
+}
+
+function accountConfiguration(record: AccountRecord): MailAccountConfiguration {
+  return {
+    identifier: { type: "mailAccount", value: record.id },
+    accountAddress: record.mailbox,
+    displayName: record.displayName,
+    accountColor: absent(),
+    accountAvatar: {
+      type: "text",
+      text: (record.displayName || record.mailbox).slice(0, 1).toUpperCase(),
+      backgroundColor: { r: 59, g: 130, b: 246, a: 1 },
+    },
+  };
+}
+
+/** Everything the sidebar is built from, read once per build. */
+interface SidebarFacts {
+  readonly accounts: readonly AccountView[];
+  readonly unreadByFolder: ReadonlyMap<string, number>;
+  readonly unifiedUnread: (role: FolderRole) => number;
+}
+
+function readFacts(store: MailStore): SidebarFacts {
+  const accounts = store.accounts.list().flatMap((record): AccountView[] => {
+    const pk = store.accounts.pkOf(record.id);
+    if (pk === undefined) return [];
+    return [
+      { record, pk, configuration: accountConfiguration(record), folders: store.folders.folders(record.id) },
+    ];
+  });
+  return {
+    accounts,
+    unreadByFolder: store.threads.unreadThreadCountsByFolder(),
+    unifiedUnread: (role) => store.threads.unreadThreadCountWithRole(role),
+  };
+}
+
+class SidebarBuilder {
+  constructor(
+    private readonly store: MailStore,
+    private readonly facts: SidebarFacts,
+    private readonly expanded: ReadonlySet<string>,
+  ) {}
+
+  private item(
+    configuration: ListConfiguration,
+    rootConfiguration: ListConfiguration,
+    displayConfiguration: ListDisplayConfiguration,
+    more: { subitems?: readonly SidebarItem[]; permissionList?: SidebarItemPermissions; count?: number } = {},
+  ): SidebarItem {
+    return {
+      configuration,
+      rootConfiguration,
+      displayConfiguration,
+      subitems: more.subitems ?? [],
+      expanded: this.expanded.has(itemKey({ configuration, rootConfiguration })),
+      permissionList: more.permissionList ?? permissions(),
+      badge: badge(more.count),
+      color: absent(),
+    };
+  }
+
+  private folderOfRole(account: AccountView, role: FolderRole): FolderRecord | undefined {
+    return account.folders.find((f) => f.role === role);
+  }
+
+  inbox(): SidebarItem {
+    const root = unifiedInbox;
+    const subitems = this.facts.accounts.map((account) => {
+      const configuration: ListConfiguration = {
+        type: "inbox",
+        account: { type: AccountScope.tagEnum.Account, pk: account.pk },
+        newEmails: false,
+        mode: InboxMode.Classic,
+      };
+      const inbox = this.folderOfRole(account, "inbox");
+      return this.item(
+        configuration,
+        root,
+        {
+          type: "inbox",
+          account: { type: "account", configuration: account.configuration },
+          newEmails: false,
+          mode: InboxMode.Classic,
+        },
+        { count: inbox === undefined ? 0 : this.facts.unreadByFolder.get(inbox.id) },
+      );
+    });
+    return this.item(
+      root,
+      root,
+      { type: "inbox", account: { type: "unified" }, newEmails: false, mode: InboxMode.Classic },
+      { subitems, count: this.facts.unifiedUnread("inbox") },
+    );
+  }
+
+  /** A list of the favourites: unified system folders unfold into one entry per account. */
+  favorite(configuration: ListConfiguration): SidebarItem | undefined {
+    const canLeave = permissions({ removeItemFromFavorites: true, removeItem: true });
+    if (
+      configuration.type === "systemFolder" &&
+      configuration.account.type === AccountScope.tagEnum.Unified
+    ) {
+      const role = ROLE_OF_SYSTEM_FOLDER.get(configuration.folder);
+      const subitems =
+        this.facts.accounts.length < 2
+          ? []
+          : this.facts.accounts.map((account) => {
+              const own: ListConfiguration = {
+                type: "systemFolder",
+                folder: configuration.folder,
+                account: { type: AccountScope.tagEnum.Account, pk: account.pk },
+              };
+              const folder = role === undefined ? undefined : this.folderOfRole(account, role);
+              return this.item(
+                own,
+                configuration,
+                {
+                  type: "systemFolder",
+                  folder: configuration.folder,
+                  account: { type: "account", configuration: account.configuration },
+                },
+                { count: folder === undefined ? undefined : this.countOf(role!, folder) },
+              );
+            });
+      return this.item(
+        configuration,
+        configuration,
+        { type: "systemFolder", folder: configuration.folder, account: { type: "unified" } },
+        {
+          subitems,
+          permissionList: canLeave,
+          count: role === undefined ? undefined : this.unifiedCount(role),
+        },
+      );
+    }
+    const found = this.resolve(configuration);
+    if (found === undefined) return undefined;
+    return { ...found, rootConfiguration: configuration, permissionList: canLeave, subitems: [] };
+  }
+
+  /** Sent, spam and trash carry no unread badge: unread mail there is not news. */
+  private countOf(role: FolderRole, folder: FolderRecord): number | undefined {
+    return role === "spam" || role === "trash" || role === "sent"
+      ? undefined
+      : this.facts.unreadByFolder.get(folder.id);
+  }
+
+  private unifiedCount(role: FolderRole): number | undefined {
+    return role === "spam" || role === "trash" || role === "sent"
+      ? undefined
+      : this.facts.unifiedUnread(role);
+  }
+
+  folders(): SidebarItem[] {
+    return this.facts.accounts.map((account) => {
+      const root: ListConfiguration = { type: "emailAccount", accountPk: account.pk };
+      const systemItems = account.folders.flatMap((folder) => {
+        const system = SYSTEM_FOLDER_OF_ROLE[folder.role];
+        if (system === undefined) return [];
+        return [
+          this.item(
+            {
+              type: "systemFolder",
+              folder: system,
+              account: { type: AccountScope.tagEnum.Account, pk: account.pk },
+            },
+            root,
+            {
+              type: "systemFolder",
+              folder: system,
+              account: { type: "account", configuration: account.configuration },
+            },
+            {
+              count: this.countOf(folder.role, folder),
+              permissionList: permissions({ addItemToFavorites: true }),
+            },
+          ),
+        ];
+      });
+      return this.item(
+        root,
+        root,
+        { type: "emailAccount", configuration: account.configuration },
+        {
+          subitems: [...systemItems, ...this.customFolders(account, root, null, "")],
+        },
+      );
+    });
+  }
+
+  private customFolders(
+    account: AccountView,
+    root: ListConfiguration,
+    parentId: string | null,
+    parentPath: string,
+  ): SidebarItem[] {
+    return account.folders
+      .filter((f) => f.role === "custom" && f.parentId === parentId)
+      .flatMap((folder) => {
+        const pk = this.store.folders.pkOf(folder.id);
+        if (pk === undefined) return [];
+        const fullPath = parentPath === "" ? folder.name : `${parentPath}/${folder.name}`;
+        return [
+          this.item(
+            { type: "folder", folderKey: { type: "folder", pk } },
+            root,
+            {
+              type: "folder",
+              accountConfiguration: {
+                identifier: account.configuration.identifier,
+                accountAddress: account.configuration.accountAddress,
+                displayName: account.configuration.displayName,
+                accountColor: absent(),
+              },
+              displayName: folder.name,
+              fullPath,
+            },
+            {
+              subitems: this.customFolders(account, root, folder.id, fullPath),
+              count: this.facts.unreadByFolder.get(folder.id),
+              permissionList: permissions({ addItemToFavorites: true }),
+            },
+          ),
+        ];
+      });
+  }
+
+  /** The item of a stored list anywhere in the account tree (for favourites and recents). */
+  resolve(configuration: ListConfiguration): SidebarItem | undefined {
+    const search = (items: readonly SidebarItem[]): SidebarItem | undefined => {
+      for (const item of items) {
+        if (canonical(item.configuration) === canonical(configuration)) return item;
+        const inner = search(item.subitems);
+        if (inner !== undefined) return inner;
+      }
+      return undefined;
+    };
+    return search([this.inbox(), ...this.folders()]);
+  }
+
+  recent(configuration: ListConfiguration): SidebarItem | undefined {
+    const found = this.favorite(configuration);
+    if (found === undefined) return undefined;
+    return {
+      ...found,
+      rootConfiguration: configuration,
+      subitems: [],
+      permissionList: permissions({ removeItem: true, addItemToFavorites: true }),
+    };
+  }
+}
+
+function settingsAvatar(store: MailStore): DisplayAvatar {
+  const account = store.accounts.getVeltoAccount() as { avatar?: DisplayAvatar } | undefined;
+  return account?.avatar ?? { type: "text", text: "", backgroundColor: { r: 59, g: 130, b: 246, a: 1 } };
+}
+
+/** The whole sidebar from the store now. */
+export function buildSidebar(store: MailStore): SidebarConfiguration {
+  const state = readSidebarState(store);
+  const builder = new SidebarBuilder(store, readFacts(store), new Set(state.expanded));
+  return {
+    width: state.width,
+    mode: state.mode,
+    settingsAvatar: settingsAvatar(store),
+    settingsWarnings: [],
+    inbox: builder.inbox(),
+    favorites: state.favorites.flatMap((c) => builder.favorite(c) ?? []),
+    folders: builder.folders(),
+    recents: state.recents.flatMap((c) => builder.recent(c) ?? []),
+    sharedInboxes: absent(),
+    singleSharedInboxTitle: absent(),
+    selectedList: state.selected.configuration,
+    selectedRoot: state.selected.rootConfiguration,
+    expandedSections: Object.fromEntries(
+      SidebarSection.values.map((section) => [section, state.expandedSections[section] ?? true]),
+    ),
+  };
+}
+
+/** Whether the store can show a list (so it may be selected, kept or added). */
+export function isKnownList(store: MailStore, configuration: ListConfiguration): boolean {
+  const builder = new SidebarBuilder(store, readFacts(store), new Set());
+  return builder.resolve(configuration) !== undefined || builder.favorite(configuration) !== undefined;
+}
