@@ -1,0 +1,185 @@
+import { describe, expect, it } from "vitest";
+import {
+  CoreEvent,
+  type ListConfiguration,
+  type SidebarChange,
+  type SidebarConfiguration,
+  SidebarMode,
+  SidebarSection,
+  SystemFolder,
+} from "../../model/index.ts";
+import { CoreErrorCode } from "../core-errors.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
+import { sidebarChanges } from "./sidebar-changes.ts";
+import { buildSidebar, unifiedInbox } from "./sidebar-model.ts";
+
+const subject = corePerTest("velto-sidebar-", { demoMailbox: true });
+
+async function open() {
+  const { core } = subject;
+  const window = await core.createSubscriptionManager();
+  const created = await core.createDataSource(window, {
+    type: "sidebar",
+    accountAvatarSize: 48,
+    teamAvatarSize: 48,
+    userAvatarSize: 48,
+  });
+  if (created.type !== "success") throw new Error("not created");
+  const id = created.value;
+  const updates: SidebarChange[][] = [];
+  const manager = await core.getSubscriptionManager(window);
+  await manager!.subscribe(id, CoreEvent.SidebarDidChange, (e) =>
+    updates.push((e as { changes: SidebarChange[] }).changes),
+  );
+  await core.startDataSource(id);
+  const act = (action: Record<string, unknown>, sidebarId = id) =>
+    core.performUserAction({ type: "sidebar", sidebarId, action }, window);
+  const first = updates[0]![0] as Extract<SidebarChange, { type: "reload" }>;
+  return { id, updates, act, first: first.configuration, latest: () => updates.at(-1)! };
+}
+
+const unified = (folder: SystemFolder): ListConfiguration => ({
+  type: "systemFolder",
+  folder,
+  account: { type: "unified" },
+});
+
+describe("the sidebar data source", () => {
+  it("starts with the whole sidebar: two accounts, default favourites, selection and layout", async () => {
+    const { first } = await open();
+    expect(first.inbox.configuration).toEqual(unifiedInbox);
+    expect(first.inbox.subitems).toHaveLength(2);
+    expect(first.inbox.badge).toMatchObject({ hasValue: true });
+    expect(first.favorites.map((f) => f.configuration)).toEqual(
+      [
+        SystemFolder.Pins,
+        SystemFolder.Snoozed,
+        SystemFolder.Sent,
+        SystemFolder.Drafts,
+        SystemFolder.Archive,
+      ].map(unified),
+    );
+    // With two accounts each unified favourite unfolds into one entry per account.
+    expect(first.favorites[2]!.subitems).toHaveLength(2);
+    expect(first.folders.map((f) => f.configuration.type)).toEqual(["emailAccount", "emailAccount"]);
+    const work = first.folders[1]!;
+    expect(work.subitems.map((s) => s.displayConfiguration.type)).toContain("folder");
+    expect(first).toMatchObject({ width: 240, mode: SidebarMode.Locked, selectedList: unifiedInbox });
+    expect(first.recents).toEqual([]);
+  });
+
+  it("a new message in one inbox tells only the items whose badge changed", async () => {
+    const { updates } = await open();
+    const store = coreRuntime(subject.core).store;
+    const before = updates.length;
+    // Mark a read work thread unread: the work inbox gains one unread thread.
+    const readThread = store.messages.get("demo-work-message-2")!;
+    store.messages.setRead(readThread.id, false);
+    store.threads.recompute(readThread.threadId);
+    const told = updates.slice(before).flat();
+    expect(told.length).toBeGreaterThan(0);
+    expect(told.every((c) => c.type === "itemDidChange")).toBe(true);
+    const items = told.map(
+      (c) => (c as Extract<SidebarChange, { type: "itemDidChange" }>).item.configuration,
+    );
+    expect(items).toContainEqual(unifiedInbox);
+  });
+
+  it("expanding an item, width and mode come back as small changes", async () => {
+    const { act, first, latest } = await open();
+    const work = first.folders[1]!;
+    await act({
+      type: "changeExpansion",
+      configuration: work.configuration,
+      rootConfiguration: work.rootConfiguration,
+      expanded: true,
+    });
+    expect(latest()).toEqual([{ type: "itemDidChange", item: { ...work, expanded: true } }]);
+    await act({ type: "setWidth", width: 9999 });
+    expect(latest()).toEqual([{ type: "widthUpdated", newWidth: 480 }]);
+    await act({ type: "setMode", mode: SidebarMode.Unlocked });
+    expect(latest()).toEqual([{ type: "modeUpdated", newMode: SidebarMode.Unlocked }]);
+    await act({ type: "changeSectionExpansion", section: SidebarSection.Favorites, expanded: false });
+    expect(latest()).toEqual([
+      { type: "sectionExpansionDidChange", section: SidebarSection.Favorites, expansion: false },
+    ]);
+  });
+
+  it("moving a favourite tells a move; the others keep their order", async () => {
+    const { act, latest } = await open();
+    await act({
+      type: "moveItem",
+      configuration: unified(SystemFolder.Archive),
+      rootConfiguration: { hasValue: false },
+      destination: { type: "head", section: { type: "favorites" } },
+    });
+    expect(latest()).toEqual([
+      {
+        type: "itemDidMove",
+        fromIndex: { section: { type: "favorites" }, index: 4 },
+        toIndex: { section: { type: "favorites" }, index: 0 },
+      },
+    ]);
+    const now = buildSidebar(coreRuntime(subject.core).store);
+    expect(now.favorites.map((f) => (f.configuration as { folder: string }).folder)).toEqual([
+      SystemFolder.Archive,
+      SystemFolder.Pins,
+      SystemFolder.Snoozed,
+      SystemFolder.Sent,
+      SystemFolder.Drafts,
+    ]);
+  });
+
+  it("selecting a list changes the selection, adds it to the recents, and the core tells it again", async () => {
+    const { act, first, latest, id } = await open();
+    const clients = first.folders[1]!.subitems.find((s) => s.configuration.type === "folder")!;
+    await act({
+      type: "select",
+      configuration: clients.configuration,
+      rootConfiguration: { hasValue: false },
+    });
+    const told = latest();
+    expect(told).toContainEqual({
+      type: "selectionDidChange",
+      newSelection: clients.configuration,
+      rootListConfiguration: clients.configuration,
+      userInitiated: true,
+    });
+    expect(told.find((c) => c.type === "itemDidAdd")).toMatchObject({
+      insertIndex: { section: { type: "recents" }, index: 0 },
+    });
+    await expect(subject.core.getSidebarSelectedConfiguration(id)).resolves.toEqual(clients.configuration);
+  });
+
+  it("an action for an unknown sidebar fails and changes nothing; so does a list the sidebar does not have", async () => {
+    const { act, updates } = await open();
+    const before = updates.length;
+    const unknown = await act({ type: "setWidth", width: 300 }, "sidebar_999");
+    expect(unknown.type).toBe("failure");
+    const missing = await act({
+      type: "select",
+      configuration: { type: "folder", folderKey: { type: "folder", pk: 9999 } },
+    });
+    expect(missing).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
+    expect(updates.length).toBe(before);
+    await expect(subject.core.getSidebarSelectedConfiguration("sidebar_999")).rejects.toThrow();
+  });
+});
+
+describe("sidebar changes", () => {
+  const base = (): SidebarConfiguration => buildSidebar(coreRuntime(subject.core).store);
+
+  it("a sub-item gone from an account can only be told by a reload", () => {
+    const before = base();
+    const shrunk: SidebarConfiguration = {
+      ...before,
+      folders: before.folders.map((f, i) => (i === 1 ? { ...f, subitems: f.subitems.slice(1) } : f)),
+    };
+    expect(sidebarChanges(before, shrunk)).toEqual([{ type: "reload", configuration: shrunk }]);
+  });
+
+  it("equal sidebars tell nothing", () => {
+    expect(sidebarChanges(base(), base())).toEqual([]);
+  });
+});
