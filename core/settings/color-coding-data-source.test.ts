@@ -32,7 +32,9 @@ describe("the colour-coding settings data source", () => {
     expect(states).toHaveLength(1);
     expect(states[0]?.colorCodingEnabled).toBe(false);
     expect(states[0]?.mailAccountRows.map((row) => row.email)).toEqual(
-      coreRuntime(core).store.accounts.list().map((account) => account.mailbox),
+      coreRuntime(core)
+        .store.accounts.list()
+        .map((account) => account.mailbox),
     );
     value(await core.setSettingsValue(ApplicationSettingKey.AccountColorsEnabled, true));
     expect(states.at(-1)?.colorCodingEnabled).toBe(true);
