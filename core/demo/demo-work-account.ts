@@ -138,3 +138,8 @@ export function buildDemoWorkAccount(store: MailStore, now: Date): void {
     store.messages.putMany(messages);
   });
 }
+
+/** How many of the work account's inbox threads have unread mail. */
+export const DEMO_WORK_UNREAD_INBOX_THREADS = MESSAGES.filter(
+  ([, , , folder, unread]) => folder === "inbox" && unread,
+).length;

@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
+import { DEMO_WORK_UNREAD_INBOX_THREADS } from "../../core/demo/demo-work-account.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
@@ -12,6 +13,8 @@ const unreadInInbox = threads.filter(
     t.thread.unreadCount > 0 &&
     t.messages.some((m) => !m.message.isRead && m.message.folderId === demoFolderId("inbox")),
 );
+// The unified inbox also counts the work account's unread threads.
+const inboxUnreadCount = unreadInInbox.length + DEMO_WORK_UNREAD_INBOX_THREADS;
 
 describe.skipIf(findChromium() === undefined)("the unread badge", () => {
   let app: VeltoTestApp;
@@ -32,15 +35,15 @@ describe.skipIf(findChromium() === undefined)("the unread badge", () => {
 
   it("shows the demo inbox's unread count and follows a message marked read and unread through the core", async () => {
     expect(unreadInInbox.length).toBeGreaterThan(1);
-    await expect.poll(badge, { timeout: 20_000 }).toBe(String(unreadInInbox.length));
+    await expect.poll(badge, { timeout: 20_000 }).toBe(String(inboxUnreadCount));
     const unread = unreadInInbox[0]!.messages.filter((m) => !m.message.isRead).map((m) => m.message.id);
     const mark = (isRead: boolean) =>
       app.coreTestControls("seedFixtures", {
         messagesRead: Object.fromEntries(unread.map((id) => [id, isRead])),
       });
     expect((await mark(true)).type).toBe("success");
-    await expect.poll(badge).toBe(String(unreadInInbox.length - 1));
+    await expect.poll(badge).toBe(String(inboxUnreadCount - 1));
     expect((await mark(false)).type).toBe("success");
-    await expect.poll(badge).toBe(String(unreadInInbox.length));
+    await expect.poll(badge).toBe(String(inboxUnreadCount));
   });
 });

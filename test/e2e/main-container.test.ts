@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
+import { DEMO_WORK_UNREAD_INBOX_THREADS } from "../../core/demo/demo-work-account.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { MAIN_EVENT_TABLE } from "../../rpc/window/main-events.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
@@ -14,6 +15,8 @@ const unreadInInbox = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date()
     t.thread.unreadCount > 0 &&
     t.messages.some((m) => !m.message.isRead && m.message.folderId === demoFolderId("inbox")),
 );
+// The unified inbox also counts the work account's unread threads.
+const inboxUnreadCount = unreadInInbox.length + DEMO_WORK_UNREAD_INBOX_THREADS;
 
 const KEYS = [
   "DialogOpenCloseEventDispatcher",
@@ -105,13 +108,13 @@ describe.skipIf(findChromium() === undefined)("the main window's container", () 
     });
     const latest = () => page.evaluate(() => ((window as any).__inboxCounts as number[]).at(-1));
     expect(unreadInInbox.length).toBeGreaterThan(1);
-    await expect.poll(latest, { timeout: 20_000 }).toBe(unreadInInbox.length);
+    await expect.poll(latest, { timeout: 20_000 }).toBe(inboxUnreadCount);
     const threadId = unreadInInbox[0]!.thread.id;
     expect(await readMarksValid(threadId)).toEqual([true, false]);
     await perform("markAsSeen", threadId);
-    await expect.poll(latest).toBe(unreadInInbox.length - 1);
+    await expect.poll(latest).toBe(inboxUnreadCount - 1);
     expect(await readMarksValid(threadId)).toEqual([false, true]);
     await perform("markAsUnseen", threadId);
-    await expect.poll(latest).toBe(unreadInInbox.length);
+    await expect.poll(latest).toBe(inboxUnreadCount);
   });
 });

@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
+import { DEMO_WORK_UNREAD_INBOX_THREADS } from "../../core/demo/demo-work-account.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
@@ -12,6 +13,8 @@ const unreadInInbox = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date()
     t.thread.unreadCount > 0 &&
     t.messages.some((m) => !m.message.isRead && m.message.folderId === demoFolderId("inbox")),
 );
+// The unified inbox also counts the work account's unread threads.
+const inboxUnreadCount = unreadInInbox.length + DEMO_WORK_UNREAD_INBOX_THREADS;
 
 describe.skipIf(findChromium() === undefined)("the undo popup", () => {
   let app: VeltoTestApp;
@@ -34,11 +37,11 @@ describe.skipIf(findChromium() === undefined)("the undo popup", () => {
   });
 
   it("shows the undo popup at the bottom left when a thread is marked done, for about 5 s", async () => {
-    await expect.poll(badge, { timeout: 20_000 }).toBe(String(unreadInInbox.length));
+    await expect.poll(badge, { timeout: 20_000 }).toBe(String(inboxUnreadCount));
     await markDone(unreadInInbox[0]!.thread.id);
     await undoPopup().waitFor({ state: "visible", timeout: 5000 });
     const shownAt = Date.now();
-    await expect.poll(badge).toBe(String(unreadInInbox.length - 1));
+    await expect.poll(badge).toBe(String(inboxUnreadCount - 1));
     const box = (await undoPopup().boundingBox())!;
     const viewport =
       page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
@@ -51,9 +54,9 @@ describe.skipIf(findChromium() === undefined)("the undo popup", () => {
 
   it("its undo row brings the thread back into the inbox of the store", async () => {
     await markDone(unreadInInbox[1]!.thread.id);
-    await expect.poll(badge).toBe(String(unreadInInbox.length - 2));
+    await expect.poll(badge).toBe(String(inboxUnreadCount - 2));
     await undoPopup().locator("button.undo-popup-undo").click();
-    await expect.poll(badge).toBe(String(unreadInInbox.length - 1));
+    await expect.poll(badge).toBe(String(inboxUnreadCount - 1));
     await expect.poll(() => undoPopup().count()).toBe(0);
   });
 });
