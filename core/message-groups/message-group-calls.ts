@@ -19,6 +19,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
+import { performOpenAction } from "./message-group-open-actions.ts";
 import { snoozeThreads, snoozeTimeOf, wakeSnoozes } from "./snoozes.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
@@ -210,7 +211,7 @@ export function performMessageGroupAction(
         );
       }
     }
-    const result = perform(rt, action, threadIds);
+    const result = performOpenAction(rt, action, threadIds, groupKeySource) ?? perform(rt, action, threadIds);
     if (result.type === "success")
       rt.log.info("Performed message-group operation", { action: action.type, threads: threadIds.length });
     return result;

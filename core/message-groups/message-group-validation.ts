@@ -11,6 +11,7 @@ import {
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import { isTagged, moveRoleOf, threadIdsOf } from "./message-group-calls.ts";
+import { validateOpenAction } from "./message-group-open-actions.ts";
 
 export interface MessageGroupValidationRequest {
   readonly groupKeySource: unknown;
@@ -85,7 +86,7 @@ function changesSomething(rt: VeltoCoreRuntime, action: MessageGroupOperation, t
       return role !== undefined && outsideFolderOf(role);
     }
     default:
-      return false;
+      return validateOpenAction(rt, action, threadIds) ?? false;
   }
 }
 

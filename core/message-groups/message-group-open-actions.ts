@@ -1,0 +1,103 @@
+// The operations that open a list row rather than change it: load its thread into the window's viewer,
+// edit it as a draft, or expand a group row. Loading a thread is a request to the window that asked,
+// published on its own subscription manager as `DidRequestedOpenThread`.
+import {
+  CoreEvent,
+  type CoreResult,
+  MessageGroupOperationType,
+  ThreadItemReferenceType,
+} from "../../model/index.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+
+type Tagged = { readonly type: string; readonly [field: string]: unknown };
+
+const OPEN_OPERATIONS = new Set<string>([
+  MessageGroupOperationType.Edit,
+  MessageGroupOperationType.ExpandGroup,
+  MessageGroupOperationType.RequestLoadThread,
+]);
+
+const refused = (what: string) =>
+  fail<void>(
+    CoreErrorDomain.MessageGroupActions,
+    CoreErrorCode.UnsupportedAction,
+    `performMessageGroupAction: ${what}`,
+  );
+
+/** A thread is a draft while one of its messages stands in its account's drafts folder. */
+function isDraft(rt: VeltoCoreRuntime, threadId: string): boolean {
+  const store = rt.store;
+  const thread = store.threads.get(threadId);
+  if (thread === undefined) return false;
+  const drafts = store.folders.folderWithRole(thread.accountId, "drafts");
+  return drafts !== undefined && store.messages.inThread(threadId).some((m) => m.folderId === drafts.id);
+}
+
+/**
+ * Whether an open operation applies to the threads: editing only drafts, loading one thread (a draft
+ * only when the request ignores drafts), expanding only group rows, which stored threads never are.
+ * Undefined for the operations that are not about opening.
+ */
+export function validateOpenAction(
+  rt: VeltoCoreRuntime,
+  action: Tagged,
+  threadIds: readonly string[],
+): boolean | undefined {
+  if (!OPEN_OPERATIONS.has(action.type)) return undefined;
+  if (threadIds.length !== 1) return false;
+  const draft = isDraft(rt, threadIds[0]!);
+  switch (action.type) {
+    case MessageGroupOperationType.Edit:
+      return draft;
+    case MessageGroupOperationType.RequestLoadThread:
+      return !draft || action.ignoreDraft === true;
+    default:
+      return false;
+  }
+}
+
+/** The window that owns the list a group key came from, when the key names one. */
+function windowOfGroupKey(rt: VeltoCoreRuntime, groupKey: unknown): string | undefined {
+  if (typeof groupKey !== "object" || groupKey === null) return undefined;
+  const dataSourceId = (groupKey as { messagesDataSourceId?: unknown }).messagesDataSourceId;
+  return typeof dataSourceId === "string" ? rt.dataSources.ownerOf(dataSourceId) : undefined;
+}
+
+/**
+ * Performs an open operation on threads already known to the store; undefined for the operations
+ * that are not about opening.
+ */
+export function performOpenAction(
+  rt: VeltoCoreRuntime,
+  action: Tagged,
+  threadIds: readonly string[],
+  groupKeySource: unknown,
+): CoreResult<void> | undefined {
+  if (!OPEN_OPERATIONS.has(action.type)) return undefined;
+  if (validateOpenAction(rt, action, threadIds) !== true) {
+    return refused(
+      `"${action.type}" does not apply to ${threadIds.length === 1 ? "that row" : "several rows"}`,
+    );
+  }
+  switch (action.type) {
+    case MessageGroupOperationType.RequestLoadThread: {
+      const groupKey = (groupKeySource as { groupKeys: readonly unknown[] }).groupKeys[0];
+      const origin = {
+        type: ThreadItemReferenceType.MessageGroup,
+        groupKey,
+        attachmentKeyToFocus: action.attachmentKeyToFocus,
+      };
+      const payload = { origin, isUndo: false, action };
+      const owner = windowOfGroupKey(rt, groupKey);
+      // A key that names no window's list goes to every window; each opens only what its list shows.
+      const windows = owner !== undefined ? [owner] : rt.managers.windowManagerIds();
+      for (const id of windows) rt.publishTo(id, SYSTEM_TARGET, CoreEvent.DidRequestedOpenThread, payload);
+      return success(undefined);
+    }
+    default:
+      // Editing a draft opens it in the composer.
+      return refused("the composer is not available yet");
+  }
+}
