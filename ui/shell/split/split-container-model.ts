@@ -2,7 +2,7 @@
 // bounds while dragging, places the separator and makes room for a docked assistant panel. The state
 // service learns the widths through the delegate: the container width when it really changes, the left
 // side once, at the end of a drag.
-import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import { batch, computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import { SplitLayoutWidths, SplitViewMode } from "./split-layout.ts";
 
 export interface SplitContainerModelDelegate {
@@ -49,7 +49,7 @@ export const clampLeftSideWidth = (width: number): number =>
 
 export class SplitContainerModel {
   readonly leftSideWidth = signal<number>(SplitLayoutWidths.defaultLeftSideWidth);
-  readonly containerWidth: ReturnType<typeof signal<number>>;
+  readonly containerWidth: Signal<number>;
   readonly viewMode = signal<SplitViewMode>(SplitViewMode.Split);
   readonly isVisible = signal(false);
   isAssistantOpen = false;

@@ -60,11 +60,9 @@ describe("split container state service", () => {
       type: "settings",
       settingsAction: { type: "changeLayoutMode", mode: LayoutMode.SplitView },
     });
-    expect(layoutAnalytics.dispatch).toHaveBeenCalledWith(
-      LayoutMode.SplitView,
-      SplitMode.TwoColumns,
-      LayoutChangeSourceType.CommandCenter,
-    );
+    expect(layoutAnalytics.dispatch).toHaveBeenCalledWith(LayoutMode.SplitView, SplitMode.TwoColumns, {
+      type: LayoutChangeSourceType.CommandCenter,
+    });
     // The split follows only once the setting comes back, and each output is performed once.
     expect(service.splitMode.value).toBe(SplitMode.LeftOnly);
     expect(service.state.value.userAction).toBeUndefined();

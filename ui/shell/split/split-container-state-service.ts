@@ -29,7 +29,7 @@ export interface SplitContainerStateServiceDeps {
   /** The user's layout setting; undefined until the settings are read. */
   readonly layoutMode: ReadonlySignal<unknown>;
   readonly layoutAnalytics: {
-    dispatch(mode: LayoutMode, splitMode: SplitMode, reason: LayoutChangeSource): void;
+    dispatch(mode: LayoutMode, splitMode: SplitMode, reason: { readonly type: LayoutChangeSource }): void;
   };
   readonly userActionPerformer: {
     perform(action: { readonly type: string; readonly [f: string]: unknown }): unknown;
@@ -183,7 +183,9 @@ export class SplitContainerStateService extends Disposable {
       );
     }
     if (analyticEvent !== undefined) {
-      this.deps.layoutAnalytics.dispatch(analyticEvent.mode, analyticEvent.splitMode, analyticEvent.reason);
+      this.deps.layoutAnalytics.dispatch(analyticEvent.mode, analyticEvent.splitMode, {
+        type: analyticEvent.reason,
+      });
     }
     this.#storeFullScreen(rest);
   }

@@ -1,9 +1,13 @@
 // The split of the main window into the message list (left) and the thread viewer (right): its modes,
 // widths, and the reducer that every layout change goes through. Pure: the state service feeds it events
 // and performs the outputs it leaves in the state.
-
 import { computed, type ReadonlySignal } from "@preact/signals-core";
-import { LayoutChangeSourceType, LayoutMode, ListConfigurationType } from "../../../model/index.ts";
+import {
+  type LayoutChangeSource as LayoutChangeSourceCase,
+  LayoutChangeSourceType,
+  LayoutMode,
+  ListConfigurationType,
+} from "../../../model/index.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 
 /** The layout of the split as the state service keeps it. */
@@ -27,7 +31,8 @@ export const SplitLayoutWidths = {
   assistantChatWidth: 380,
 } as const;
 
-export type LayoutChangeSource = (typeof LayoutChangeSourceType)[keyof typeof LayoutChangeSourceType];
+/** Where a layout change came from, as its tag. */
+export type LayoutChangeSource = LayoutChangeSourceCase["type"];
 
 export const initialSplitModeByLayout: Readonly<Record<LayoutMode, SplitMode>> = {
   [LayoutMode.FullScreen]: SplitMode.LeftOnly,

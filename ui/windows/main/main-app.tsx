@@ -15,6 +15,7 @@ import { ANALYTICS_EFFECT_KEY, AnalyticsKeys } from "../../foundation/analytics/
 import { translate } from "../../foundation/localization/i18n.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
+import { MainRouteSplitContainer } from "../../shell/split/index.ts";
 import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
 import { MainRoutes } from "./main-routes.tsx";
 import { MainRouteKeys } from "./main-routes-module.ts";
@@ -67,7 +68,7 @@ export function App() {
               views={{
                 Loading: <p>{translate("t:mainWindowLoginPending")}</p>,
                 Login: <p>{translate("t:mainWindowLoggedOut")}</p>,
-                Main: <p>{translate("t:mainWindowLoggedIn")}</p>,
+                Main: <MainRouteSplitContainer isVisible />,
               }}
             />
             <ErrorPopups errorService={errorService} />

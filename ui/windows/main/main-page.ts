@@ -32,6 +32,7 @@ import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/
 import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
 import { createPageFoundation, type PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
+import { UserActionPerformer } from "../../foundation/core-actions/user-action-performer.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
 import { setFocusDescriber } from "../../foundation/focus/focus-description.ts";
@@ -47,6 +48,7 @@ import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
+import { registerSplitContainerModule } from "../../shell/split/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
@@ -278,6 +280,19 @@ async function boot(): Promise<void> {
         transitionInterceptors: globals.transitionInterceptors,
         errorService: routes.errorService,
       }),
+      (builder) =>
+        registerSplitContainerModule(builder, {
+          storage: remoteServices.splitContainerStorageService,
+          layoutMode: foundation.userSettings.layoutMode,
+          layoutAnalytics: analytics.switchAppLayoutEventBus,
+          userActionPerformer: new UserActionPerformer(
+            {},
+            remoteServices.veltoCoreBoundedPerformer,
+            routes.errorService,
+          ),
+          isLoggedIn$: foundation.sessionService.isLoggedIn$,
+          currentRoute: routes.routeService.currentRoute,
+        }),
       (builder) => registerCustomEditorUndoChannel(builder),
       (builder) =>
         registerAnalyticsEffects(builder, {

@@ -1,0 +1,100 @@
+// The split of the main window into list and thread: its state service, views and actions.
+import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { map, NEVER, type Observable, of } from "rxjs";
+import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
+import type { FocusArea } from "../../foundation/focus/focus-description.ts";
+import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
+import type { AppRoute } from "../../foundation/routes/app-routes.ts";
+import {
+  changeAppearanceActionRegistration,
+  changeFocusSideActionRegistration,
+  openThreadViewerSearchActionRegistration,
+  type ThreadViewerInstance,
+} from "./actions/index.ts";
+import { splitContainerProviderViewModel } from "./split-container-context.tsx";
+import {
+  SplitContainerStateService,
+  type SplitContainerStateServiceDeps,
+} from "./split-container-state-service.ts";
+import { SplitKeys } from "./split-keys.ts";
+import { forceTwoColumnsRule } from "./split-layout.ts";
+import type { ThreadOpenContext } from "./split-view-props.ts";
+import { mainRouteSplitContainerViewModel } from "./views/main-route-split-container.tsx";
+import { splitContainerSeparatorViewModel } from "./views/split-container-separator.tsx";
+
+export * from "./actions/index.ts";
+export * from "./open-focused-row.ts";
+export * from "./split-container-context.tsx";
+export * from "./split-container-model.ts";
+export * from "./split-container-state-service.ts";
+export { SplitKeys } from "./split-keys.ts";
+export * from "./split-layout.ts";
+export * from "./split-view-props.ts";
+export * from "./views/main-route-split-container.tsx";
+export * from "./views/split-container-provider.tsx";
+export * from "./views/split-container-separator.tsx";
+export * from "./views/split-container-view.tsx";
+
+export interface SplitContainerModuleDeps
+  extends Omit<SplitContainerStateServiceDeps, "shouldForceTwoColumns"> {
+  readonly currentRoute: ReadonlySignal<AppRoute>;
+  /** The message list's active configuration; none until the list is built. */
+  readonly listConfiguration?: ReadonlySignal<{ readonly type: string } | undefined>;
+  readonly isMeetingTranscriptSearch?: ReadonlySignal<boolean>;
+  readonly threadOpenContext$?: Observable<ThreadOpenContext | undefined>;
+  /** The window's thread viewers; none until the thread viewer is built. */
+  readonly threadViewerInstances?: () => readonly ThreadViewerInstance[];
+  /** While true the focus stays where it is when moving between sides is asked for. */
+  readonly isFocusSideChangeBlocked$?: Observable<boolean>;
+}
+
+export function registerSplitContainerModule(
+  builder: DiContainerBuilder,
+  deps: SplitContainerModuleDeps,
+): void {
+  builder.register(SplitKeys.SplitContainerStateService, () => {
+    const { shouldForceTwoColumns } = forceTwoColumnsRule(
+      deps.listConfiguration ?? signal(undefined),
+      deps.isMeetingTranscriptSearch ?? signal(false),
+      deps.currentRoute,
+    );
+    return new SplitContainerStateService({ ...deps, shouldForceTwoColumns });
+  });
+  builder.register(SplitKeys.SplitContainerProviderFactory, (scope) =>
+    splitContainerProviderViewModel(scope.resolve(SplitKeys.SplitContainerStateService)),
+  );
+  builder.register(SplitKeys.SplitContainerSeparatorFactory, (scope) =>
+    splitContainerSeparatorViewModel(
+      scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY),
+      scope.resolve(SplitKeys.SplitContainerStateService),
+    ),
+  );
+  builder.register(SplitKeys.MainRouteSplitContainerFactory, (scope) =>
+    mainRouteSplitContainerViewModel({
+      state: scope.resolve(SplitKeys.SplitContainerStateService),
+      ...(deps.threadOpenContext$ !== undefined && { threadOpenContext$: deps.threadOpenContext$ }),
+    }),
+  );
+  builder.register(SplitKeys.SplitContainerActionRegistrations, (scope) => {
+    const state = scope.resolve(SplitKeys.SplitContainerStateService);
+    const focus = scope.resolve(FocusServiceKeys.FocusService);
+    const focusedAreas$: Observable<readonly FocusArea[]> = (focus.focusedElement$ ?? NEVER).pipe(
+      map((element) => element?.focusedAreas ?? []),
+    );
+    return () => [
+      changeFocusSideActionRegistration({
+        layoutMode$: state.appearanceLayoutMode$,
+        visibleFocusAreas$: focus.visibleFocusAreas$,
+        focusedAreas$,
+        isBlocked$: deps.isFocusSideChangeBlocked$ ?? of(false),
+      }),
+      changeAppearanceActionRegistration(state),
+      openThreadViewerSearchActionRegistration({
+        isRightSideVisible$: state.isRightSideVisible$,
+        splitMode$: state.splitMode$,
+        threadViewerInstances: deps.threadViewerInstances ?? (() => []),
+      }),
+    ];
+  });
+}

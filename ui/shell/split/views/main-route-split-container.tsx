@@ -1,0 +1,118 @@
+// The main route's split: the message list on the left, the thread of the open row on the right, and
+// the split's actions. The view mode follows the window's split container state; the route counts as
+// loaded once the list has.
+import { type ComponentType, useEffect } from "react";
+import { combineLatest, distinctUntilChanged, map, type Observable, of, tap } from "rxjs";
+import { AppRoute } from "../../../foundation/routes/app-routes.ts";
+import { withInitialValue } from "../../../foundation/stream-bridges.ts";
+import { type BoundFactory, composeView } from "../../../foundation/view-bridges.tsx";
+import type { SplitContainerStateService } from "../split-container-state-service.ts";
+import { SplitKeys } from "../split-keys.ts";
+import { type SplitViewMode, toSplitViewMode, SplitViewMode as ViewMode } from "../split-layout.ts";
+import type {
+  MainRouteSplitContainerProps,
+  MessageListSlotProps,
+  ThreadOpenContext,
+} from "../split-view-props.ts";
+import { SplitContainerActions } from "./split-container-actions.tsx";
+import { SplitContainerProvider } from "./split-container-provider.tsx";
+
+const SPLIT_OPEN_CONTEXTS = new Set([
+  "ShowAttachment",
+  "UserNotificationOpenMessage",
+  "Conversation",
+  "MessageGroup",
+]);
+
+export const belongsToSplitContainer = (context: ThreadOpenContext | undefined): boolean =>
+  context === undefined || SPLIT_OPEN_CONTEXTS.has(context.type);
+
+export interface MainRouteSplitContainerDeps {
+  readonly state: Pick<SplitContainerStateService, "splitMode$" | "rightSideHasContentChanged">;
+  /** The thread the window opened for the list, if any. */
+  readonly threadOpenContext$?: Observable<ThreadOpenContext | undefined>;
+}
+
+export function mainRouteSplitContainerViewModel(
+  deps: MainRouteSplitContainerDeps,
+): BoundFactory<MainRouteSplitContainerProps> {
+  return () => {
+    const context$ = (deps.threadOpenContext$ ?? of(undefined)).pipe(
+      map((context) => (belongsToSplitContainer(context) ? context : undefined)),
+      distinctUntilChanged(),
+    );
+    const isThreadVisible$ = context$.pipe(
+      map((context) => context !== undefined),
+      distinctUntilChanged(),
+      tap((visible) => deps.state.rightSideHasContentChanged(visible)),
+    );
+    const viewMode$ = combineLatest([deps.state.splitMode$, isThreadVisible$]).pipe(
+      map(([mode, visible]) => toSplitViewMode(mode, visible)),
+      distinctUntilChanged(),
+    );
+    return [
+      {},
+      {
+        viewMode: withInitialValue<SplitViewMode | undefined>(viewMode$, undefined),
+        isThreadVisible: withInitialValue(isThreadVisible$, false),
+        isVisible: (p: MainRouteSplitContainerProps) => p.isVisible,
+        onLoaded: (p: MainRouteSplitContainerProps) => p.onLoaded,
+        messageList: (p: MainRouteSplitContainerProps) => p.messageList,
+      },
+    ];
+  };
+}
+
+interface MainRouteSplitContainerViewProps {
+  readonly viewMode: SplitViewMode | undefined;
+  readonly isVisible: boolean;
+  readonly isThreadVisible: boolean;
+  readonly onLoaded?: (route: AppRoute) => void;
+  readonly messageList?: ComponentType<MessageListSlotProps>;
+}
+
+/** The list region shown until the message list is built: loaded as soon as it is there. */
+function MessageListPlaceholder({ isVisible, onRouteLoaded }: MessageListSlotProps) {
+  useEffect(() => onRouteLoaded(AppRoute.Main), [onRouteLoaded]);
+  return (
+    <section data-message-list-placeholder="" aria-label="MessageList" data-visible={String(isVisible)} />
+  );
+}
+
+function EmptyThreadPlaceholder() {
+  return <div data-empty-thread-placeholder="" style={{ position: "absolute", inset: "0 32px 32px 0" }} />;
+}
+
+const ignoreLoaded = () => {};
+
+function MainRouteSplitContainerView({
+  viewMode,
+  isVisible,
+  isThreadVisible,
+  onLoaded,
+  messageList: MessageList = MessageListPlaceholder,
+}: MainRouteSplitContainerViewProps) {
+  if (viewMode === undefined) return null;
+  return (
+    <SplitContainerProvider
+      isVisible={isVisible}
+      isRightSideVisible={isThreadVisible}
+      leftSide={
+        <MessageList
+          suspendViewUpdates={!isVisible}
+          onRouteLoaded={onLoaded ?? ignoreLoaded}
+          enableMessageGroupSelectAction={viewMode !== ViewMode.Split}
+          isVisible={isVisible && viewMode !== ViewMode.RightOnly}
+        />
+      }
+      rightSide={isThreadVisible ? null : <EmptyThreadPlaceholder />}
+      extra={<SplitContainerActions />}
+    />
+  );
+}
+
+export const MainRouteSplitContainer = composeView<MainRouteSplitContainerProps>(
+  MainRouteSplitContainerView,
+  "MainRouteSplitContainer",
+  SplitKeys.MainRouteSplitContainerFactory,
+);
