@@ -3,13 +3,15 @@ import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { map, NEVER, type Observable, of } from "rxjs";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { FocusArea } from "../../foundation/focus/focus-description.ts";
-import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
+import { FocusServiceKeys, type FocusServiceView } from "../../foundation/focus/focus-keys.ts";
 import type { AppRoute } from "../../foundation/routes/app-routes.ts";
 import {
   changeAppearanceActionRegistration,
   changeFocusSideActionRegistration,
   openThreadViewerSearchActionRegistration,
+  splitModeThreadCloseActionRegistration,
   type ThreadViewerInstance,
 } from "./actions/index.ts";
 import { splitContainerProviderViewModel } from "./split-container-context.tsx";
@@ -49,6 +51,9 @@ export interface SplitContainerModuleDeps
   readonly isFocusSideChangeBlocked$?: Observable<boolean>;
 }
 
+const focusedAreasOf = (focus: FocusServiceView): Observable<readonly FocusArea[]> =>
+  (focus.focusedElement$ ?? NEVER).pipe(map((element) => element?.focusedAreas ?? []));
+
 export function registerSplitContainerModule(
   builder: DiContainerBuilder,
   deps: SplitContainerModuleDeps,
@@ -70,18 +75,26 @@ export function registerSplitContainerModule(
       scope.resolve(SplitKeys.SplitContainerStateService),
     ),
   );
-  builder.register(SplitKeys.MainRouteSplitContainerFactory, (scope) =>
-    mainRouteSplitContainerViewModel({
-      state: scope.resolve(SplitKeys.SplitContainerStateService),
+  builder.register(SplitKeys.MainRouteSplitContainerFactory, (scope) => {
+    const state = scope.resolve(SplitKeys.SplitContainerStateService);
+    return mainRouteSplitContainerViewModel({
+      state,
       ...(deps.threadOpenContext$ !== undefined && { threadOpenContext$: deps.threadOpenContext$ }),
-    }),
-  );
+      mountThreadCloseAction: (close) =>
+        scope.resolve(ActionsKeys.ActionsProvider).register(
+          splitModeThreadCloseActionRegistration({
+            ...close,
+            splitMode$: state.splitMode$,
+            focusedAreas$: focusedAreasOf(scope.resolve(FocusServiceKeys.FocusService)),
+            mainAreaHotKeysActive$: of(true),
+          }),
+        ),
+    });
+  });
   builder.register(SplitKeys.SplitContainerActionRegistrations, (scope) => {
     const state = scope.resolve(SplitKeys.SplitContainerStateService);
     const focus = scope.resolve(FocusServiceKeys.FocusService);
-    const focusedAreas$: Observable<readonly FocusArea[]> = (focus.focusedElement$ ?? NEVER).pipe(
-      map((element) => element?.focusedAreas ?? []),
-    );
+    const focusedAreas$ = focusedAreasOf(focus);
     return () => [
       changeFocusSideActionRegistration({
         layoutMode$: state.appearanceLayoutMode$,

@@ -2,10 +2,12 @@
 // the split's actions. The view mode follows the window's split container state; the route counts as
 // loaded once the list has.
 import { type ComponentType, useEffect } from "react";
-import { combineLatest, distinctUntilChanged, map, type Observable, of, tap } from "rxjs";
+import { combineLatest, distinctUntilChanged, map, Observable, of, shareReplay, tap } from "rxjs";
+import type { IDisposable } from "../../../../base/lifecycle/disposable.ts";
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView } from "../../../foundation/view-bridges.tsx";
+import type { SplitModeThreadCloseDeps } from "../actions/split-mode-thread-close-action.ts";
 import type { SplitContainerStateService } from "../split-container-state-service.ts";
 import { SplitKeys } from "../split-keys.ts";
 import { type SplitViewMode, toSplitViewMode, SplitViewMode as ViewMode } from "../split-layout.ts";
@@ -31,6 +33,12 @@ export interface MainRouteSplitContainerDeps {
   readonly state: Pick<SplitContainerStateService, "splitMode$" | "rightSideHasContentChanged">;
   /** The thread the window opened for the list, if any. */
   readonly threadOpenContext$?: Observable<ThreadOpenContext | undefined>;
+  /** Registers the route's thread close action while the route is mounted. */
+  readonly mountThreadCloseAction?: (
+    registration: Omit<SplitModeThreadCloseDeps, "splitMode$" | "focusedAreas$" | "mainAreaHotKeysActive$">,
+  ) => IDisposable;
+  /** Closes the open thread when the close action runs. */
+  readonly closeThread?: () => void;
 }
 
 export function mainRouteSplitContainerViewModel(
@@ -45,11 +53,19 @@ export function mainRouteSplitContainerViewModel(
       map((context) => context !== undefined),
       distinctUntilChanged(),
       tap((visible) => deps.state.rightSideHasContentChanged(visible)),
+      shareReplay({ bufferSize: 1, refCount: true }),
     );
     const viewMode$ = combineLatest([deps.state.splitMode$, isThreadVisible$]).pipe(
       map(([mode, visible]) => toSplitViewMode(mode, visible)),
       distinctUntilChanged(),
     );
+    const closeAction$ = new Observable<never>(() => {
+      const mounted = deps.mountThreadCloseAction?.({
+        isThreadVisible$,
+        onPerform: () => deps.closeThread?.(),
+      });
+      return () => mounted?.dispose();
+    });
     return [
       {},
       {
@@ -59,6 +75,8 @@ export function mainRouteSplitContainerViewModel(
         onLoaded: (p: MainRouteSplitContainerProps) => p.onLoaded,
         messageList: (p: MainRouteSplitContainerProps) => p.messageList,
       },
+      {},
+      { sideEffectStreams: [closeAction$] },
     ];
   };
 }

@@ -192,6 +192,7 @@ export function SplitContainerSeparatorView(props: SplitContainerSeparatorViewPr
           [props.className, tooltipForce ? "highlight" : undefined].filter(Boolean).join(" ") || undefined
         }
         data-split-separator=""
+        data-tooltip-id={tooltipId ?? ""}
         onPointerEnter={() => setHovered(true)}
         onPointerLeave={() => setHovered(false)}
         onClickCapture={() => {

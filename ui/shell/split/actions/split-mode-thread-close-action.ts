@@ -1,0 +1,63 @@
+// Closing the thread shown beside the list: reported to the route, which closes it. Inside the thread's
+// own container the thread viewer's close applies instead.
+import { combineLatest, map, type Observable, startWith } from "rxjs";
+import type { ActionRecord } from "../../../foundation/action-record.ts";
+import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
+import type { FocusArea } from "../../../foundation/focus/focus-description.ts";
+import { translate } from "../../../foundation/localization/i18n.ts";
+import { SplitMode } from "../split-layout.ts";
+import { SPLIT_ACTIONS_SCOPE, SplitActionIds, SplitActionTags } from "./split-action-ids.ts";
+
+export const THREAD_CONTAINER_SCOPE = "ThreadContainerScope";
+/** The hot-key priority of closing a thread. */
+export const THREAD_CLOSE_ACTION_PRIORITY = 105;
+
+export interface SplitModeThreadCloseDeps {
+  readonly isThreadVisible$: Observable<boolean>;
+  readonly splitMode$: Observable<SplitMode>;
+  readonly focusedAreas$: Observable<readonly FocusArea[]>;
+  /** Whether the hot keys of the main areas may act (no dialog or popup over them). */
+  readonly mainAreaHotKeysActive$: Observable<boolean>;
+  readonly label?: string;
+  readonly icon?: string;
+  readonly enabled?: boolean;
+  onPerform(): void;
+}
+
+export function splitModeThreadCloseActionRegistration(deps: SplitModeThreadCloseDeps): ActionRegistration {
+  const actionId = { id: SplitActionIds.SplitModeThreadClose, scopeId: SPLIT_ACTIONS_SCOPE };
+  const label = deps.label ?? translate("t:ThreadClose");
+  const record = (enabled: boolean): ActionRecord => ({
+    actionId,
+    label,
+    toolTip: label,
+    icon: deps.icon ?? "CrossSmall",
+    enabled,
+    visible: true,
+    placeHolder: actionId.id,
+    hotKeyPriority: THREAD_CLOSE_ACTION_PRIORITY,
+    returnFocusPolicy: { type: "Route" },
+    tags: [SplitActionTags.Thread],
+  });
+  return {
+    actionId,
+    record$: combineLatest([
+      deps.isThreadVisible$,
+      deps.splitMode$,
+      deps.focusedAreas$.pipe(startWith([] as readonly FocusArea[])),
+      deps.mainAreaHotKeysActive$,
+    ]).pipe(
+      map(([visible, mode, focused, active]) =>
+        record(
+          visible &&
+            mode === SplitMode.TwoColumns &&
+            !focused.some((area) => area.scopeId === THREAD_CONTAINER_SCOPE) &&
+            (deps.enabled ?? true) &&
+            active,
+        ),
+      ),
+      startWith(record(false)),
+    ),
+    execute: () => deps.onPerform(),
+  };
+}
