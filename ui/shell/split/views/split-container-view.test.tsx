@@ -8,6 +8,7 @@ import { DiContext } from "../../../../base/di/di-view.tsx";
 import { settle } from "../../../../base/testing/settle.ts";
 import { LayoutMode, OnboardingElement } from "../../../../model/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
+import { PortalHostRegistryProvider } from "../../../components/portals/portals.tsx";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
@@ -151,7 +152,11 @@ function mainWindow(options: { readonly layout?: LayoutMode; readonly route?: Ap
 
 async function render(container: ReturnType<typeof mainWindow>["container"], view: React.ReactNode) {
   await act(async () => {
-    dom.root.render(<DiContext.Provider value={container}>{view}</DiContext.Provider>);
+    dom.root.render(
+      <DiContext.Provider value={container}>
+        <PortalHostRegistryProvider>{view}</PortalHostRegistryProvider>
+      </DiContext.Provider>,
+    );
     await settle();
   });
 }

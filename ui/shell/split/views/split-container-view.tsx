@@ -2,6 +2,7 @@
 // A side hidden behind the other is inert and hidden from assistive technology.
 import { type CSSProperties, useCallback, useEffect } from "react";
 import { styled } from "styled-components";
+import { PortalHost } from "../../../components/portals/portals.tsx";
 import { useConstant } from "../../../foundation/view-bridges.tsx";
 import { usePrefersDarkScheme } from "../../../foundation/view-hooks.tsx";
 import {
@@ -102,8 +103,7 @@ export function SplitContainerView({ isRightPanelVisible = false }: SplitContain
       )}
       data-left-side-width={context.leftSideWidth}
     >
-      {/* The overlay layer of the split: popups of either side are placed against it. */}
-      <div
+      <PortalHost
         className={[SPLIT_CONTAINER_OVERLAY_CLASS_NAME, context.overlayHostClassName]
           .filter(Boolean)
           .join(" ")}
