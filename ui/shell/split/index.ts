@@ -111,3 +111,4 @@ export function registerSplitContainerModule(
     ];
   });
 }
+export * from "./thread-finishing-policy.ts";
