@@ -1,4 +1,4 @@
-import type { AgentRequest, CoreError, CoreResult } from "../model/index.ts";
+import { type AgentRequest, type CoreError, type CoreResult, DraftOperationType } from "../model/index.ts";
 import { toMissing } from "../model/kit.ts";
 import { markThreadsDone } from "./actions/message-group-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError, fail, success } from "./core-errors.ts";
@@ -7,6 +7,7 @@ import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/demo-mailbox
 import { showUserNotification } from "./notifications/index.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import { isValidSettingValue, settingDefault } from "./settings/index.ts";
+import { terminationRegistry } from "./termination/index.ts";
 
 const CORE_CALLS = new Set([
   "createSubscriptionManager",
@@ -43,6 +44,9 @@ const CORE_CALLS = new Set([
   "resetSidebar",
   "surveyURL",
   "getBackendSessionList",
+  "scheduleTermination",
+  "cancelTermination",
+  "forceTerminate",
 ]);
 
 /** What tests can put into a profile before they drive the application. */
@@ -230,6 +234,34 @@ export class CoreTestControls {
       target: { type: "thread", threadId: thread.id },
     });
     return success({ id: notificationId, threadId: thread.id, action });
+  }
+
+  /** Holds a draft save or a send that termination waits for; answers its id for the release. */
+  async holdDraftOperation(operation: {
+    actionType: string;
+    messageSubject?: string;
+  }): Promise<CoreResult<string>> {
+    if (!DraftOperationType.has(operation?.actionType)) {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        `holdDraftOperation: expects an actionType of "${DraftOperationType.SaveDraft}" or "${DraftOperationType.SendMessage}"`,
+      );
+    }
+    const subject = typeof operation.messageSubject === "string" ? operation.messageSubject : undefined;
+    const held = terminationRegistry(this.core).hold({
+      actionType: operation.actionType,
+      ...(subject === undefined ? {} : { messageSubject: subject }),
+    });
+    return success(held.id);
+  }
+
+  /** Lets a held draft save or send finish. */
+  async releaseDraftOperation(id: string): Promise<CoreResult<void>> {
+    if (!terminationRegistry(this.core).release(id)) {
+      return fail(CoreErrorDomain.Request, CoreErrorCode.MalformedRequest, `releaseDraftOperation: no ${id}`);
+    }
+    return success(undefined);
   }
 
   /** Runs one of the tasks the core hands to the core worker, as the core would. */

@@ -49,6 +49,7 @@ import type { CoreSubscriptionManager } from "./subscriptions/index.ts";
 import * as subscriptions from "./subscriptions/index.ts";
 import * as surveys from "./surveys/survey-calls.ts";
 import * as system from "./system/index.ts";
+import * as termination from "./termination/index.ts";
 import { CoreTestControls } from "./test-controls.ts";
 import * as undo from "./undo/index.ts";
 
@@ -401,6 +402,20 @@ export class VeltoCore implements VeltoCoreCalls {
 
   getBackendSessionList(): Promise<readonly BackendSession[]> {
     return session.getBackendSessionList(this.#rt);
+  }
+
+  // ---- termination ------------------------------------------------------------------------------
+
+  scheduleTermination(): Promise<void> {
+    return termination.scheduleTermination(this.#rt);
+  }
+
+  cancelTermination(): Promise<void> {
+    return termination.cancelTermination(this.#rt);
+  }
+
+  forceTerminate(): Promise<void> {
+    return termination.forceTerminate(this.#rt);
   }
 
   // ---- life cycle -------------------------------------------------------------------------------

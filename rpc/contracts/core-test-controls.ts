@@ -17,6 +17,10 @@ export interface CoreTestControlsService {
   clearFailures(): Promise<CoreResult<void>>;
   /** Shows a user notification for a stored thread (the inbox's newest when none is named). */
   showThreadNotification(threadId?: string): Promise<CoreResult<unknown>>;
+  /** Holds a draft save or a send that termination waits for; answers its id. */
+  holdDraftOperation(operation: { actionType: string; messageSubject?: string }): Promise<CoreResult<string>>;
+  /** Lets a held draft save or send finish. */
+  releaseDraftOperation(id: string): Promise<CoreResult<void>>;
   /** Runs one of the tasks the core hands to the core worker. */
   triggerTask(name: string, args?: readonly unknown[]): Promise<CoreResult<unknown>>;
 }
@@ -30,6 +34,8 @@ const members = {
   clearFailures: true,
   triggerTask: true,
   showThreadNotification: true,
+  holdDraftOperation: true,
+  releaseDraftOperation: true,
 } as const satisfies ServedMembers<CoreTestControlsService>;
 
 export const coreTestControlsContract = defineContract<CoreTestControlsService>()({

@@ -142,6 +142,12 @@ export interface VeltoCoreCalls {
   surveyURL(address: string): Promise<string>;
   /** The product account's sessions on servers. */
   getBackendSessionList(): Promise<readonly BackendSession[]>;
+  /** Accepts to terminate; pending draft saves and sends are reported, then `DidTerminate`. */
+  scheduleTermination(): Promise<void>;
+  /** Returns a terminating core to normal operation. */
+  cancelTermination(): Promise<void>;
+  /** Terminates at once, dropping pending work. */
+  forceTerminate(): Promise<void>;
 }
 
 /** A session of the product account on a server. */
@@ -245,5 +251,8 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     getSidebarSelectedConfiguration: true,
     surveyURL: true,
     getBackendSessionList: true,
+    scheduleTermination: true,
+    cancelTermination: true,
+    forceTerminate: true,
   },
 });
