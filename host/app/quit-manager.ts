@@ -1,5 +1,8 @@
 // The quit manager: a quit asked by the shell, a menu or a window runs the host's shutdown once and
-// then ends the process. `isShuttingDown` is true from the moment an end is asked.
+// then ends the process. `isShuttingDown` is true from the moment an end is asked. While the main
+// window takes part, an announced quit stays pending until the window releases it (`cancelQuit`),
+// forces it (`forceQuit`), or the core has terminated (`waitQuit`, or the core's exit itself).
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ShellEvent } from "../../platform/shell/shell-api.ts";
 import type { EventPublisher } from "../../rpc/publisher.ts";
@@ -13,6 +16,8 @@ export interface QuitManagerDeps {
   readonly shutdown: () => Promise<void>;
   /** Tells the windows that a quit started ("didQuitStarted"). */
   readonly announceQuit: () => Promise<void>;
+  /** Whether a window coordinates the quit: the announced quit then stays pending. */
+  readonly quitIsCoordinated?: () => boolean;
   readonly logger?: Logger;
   readonly shutdownTimeoutMs?: number;
 }
@@ -29,6 +34,7 @@ export class QuitManager {
   isQuitInProgress = false;
   isQuitCommitted = false;
   isShuttingDown = false;
+  private hasCoreTerminated = false;
   private ending: Promise<void> | undefined;
   private readonly ended: Promise<void>;
   private resolveEnded: () => void = () => {};
@@ -59,8 +65,12 @@ export class QuitManager {
     } catch (error) {
       this.logger.warn("Failed to announce the quit", { error });
     }
-    // No window takes part in the quit yet, so the quit goes on at once.
-    if (this.isQuitInProgress) await this.quitCompletely();
+    if (!this.isQuitInProgress) return;
+    if (this.deps.quitIsCoordinated?.() === true && !this.hasCoreTerminated) {
+      this.logger.info("Quit pending until the main window answers");
+      return;
+    }
+    await this.quitCompletely();
   }
 
   async quitCompletely(): Promise<void> {
@@ -73,8 +83,17 @@ export class QuitManager {
     if (!this.isQuitCommitted && !this.isShuttingDown) this.isQuitInProgress = false;
   }
 
+  /** Resolves once the application has ended; a pending quit completes when the core terminates. */
   waitQuit(): Promise<void> {
     return this.ended;
+  }
+
+  /** The core has terminated: a pending quit completes; answers whether a quit was in progress. */
+  coreTerminated(): boolean {
+    this.hasCoreTerminated = true;
+    if (!this.isQuitInProgress && !this.isShuttingDown) return false;
+    if (!this.isShuttingDown) runDetached(this.quitCompletely(), "quit after the core");
+    return true;
   }
 
   forceQuit(): Promise<void> {

@@ -298,6 +298,7 @@ export class VeltoApp {
       exit: (code) => shell.app.exit(code),
       shutdown: () => this.shutdown(),
       announceQuit: () => this.events.onQuit(),
+      quitIsCoordinated: () => this.mainWindowManager.isRenderProcessIsInitialized,
     });
     this.appInfoProvider = new AppInfoProvider(shell.app, {
       fullVersion: String(config.fullVersion ?? shell.app.getVersion()),
@@ -953,7 +954,7 @@ export class VeltoApp {
   }
 
   private onCoreWorkerExit(code: number): void {
-    if (this.quitManager.isShuttingDown) return;
+    if (this.quitManager.coreTerminated()) return;
     this.logger.error("VeltoCore process exited unexpectedly", { code });
   }
 

@@ -6,7 +6,10 @@ import type { RemoteServices } from "../../../rpc/window/remote-services.ts";
 import type { ErrorService } from "../../components/errors/error-service.ts";
 import { showModalErrors } from "../../components/errors/system-modal-dialog-error.ts";
 import { createElementClickReporter } from "../../components/inputs/element-click-reporter.ts";
-import { createMessageDialogService } from "../../components/message-dialogs/message-dialog-service.ts";
+import {
+  createMessageDialogService,
+  type MessageDialogService,
+} from "../../components/message-dialogs/message-dialog-service.ts";
 import { registerMessageDialogModule } from "../../components/message-dialogs/message-dialog-view.tsx";
 import {
   ONBOARDING_ELEMENTS_SERVICE_KEY,
@@ -43,6 +46,7 @@ export interface MainPageServicesDeps {
 
 export interface MainPageServices {
   readonly popupService: PopupService;
+  readonly messageDialogService: MessageDialogService;
   register(builder: DiContainerBuilder): void;
 }
 
@@ -89,6 +93,7 @@ export function createMainPageServices(deps: MainPageServicesDeps): MainPageServ
   });
   return {
     popupService: popups.popupService,
+    messageDialogService,
     register(builder) {
       popups.register(builder);
       builder.register(POPUP_BOUNDARY_KEY, () => floatingLayoutService);

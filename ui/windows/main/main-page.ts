@@ -2,7 +2,7 @@
 // window boot, the page's foundation services, then the root view inside its container.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import type { Signal } from "@preact/signals-core";
-import type { Observable } from "rxjs";
+import { fromEvent, type Observable } from "rxjs";
 import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { ProductSource } from "../../../model/deep-links.ts";
@@ -48,6 +48,7 @@ import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
+import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
 import { registerSplitContainerModule } from "../../shell/split/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
@@ -211,6 +212,18 @@ async function boot(): Promise<void> {
     analytics,
     routes,
     dateFormatter,
+  });
+  startQuitCoordination({
+    initialData$: foundation.initialDataService.initialData$,
+    quitRequests$: mainEvent$(buses, "Quit"),
+    terminationProgress$: foundation.coreSubscriptions.coreGlobalSystemPublisher.toMonoObservable(
+      CoreEvent.DidChangeTerminationProgress,
+    ),
+    core: remoteServices.veltoCore,
+    messageDialogService: pageServices.messageDialogService,
+    quitService: remoteServices.quitService,
+    windowService: remoteServices.windowService,
+    end$: fromEvent(window, "pagehide"),
   });
   const configuration = getApplicationConfiguration();
   const corePublisher = foundation.coreSubscriptions.coreGlobalSystemPublisher;
