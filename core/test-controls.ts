@@ -236,12 +236,18 @@ export class CoreTestControls {
     return success({ id: notificationId, threadId: thread.id, action });
   }
 
-  /** Holds a draft save or a send that termination waits for; answers its id for the release. */
+  /**
+   * Holds a draft save or a send that termination waits for (or, without `actionType`, work of the
+   * core's own that it waits for without reporting); answers its id for the release.
+   */
   async holdDraftOperation(operation: {
-    actionType: string;
+    actionType?: string;
     messageSubject?: string;
   }): Promise<CoreResult<string>> {
-    if (!DraftOperationType.has(operation?.actionType)) {
+    if (operation?.actionType === undefined) {
+      return success(terminationRegistry(this.core).hold().id);
+    }
+    if (!DraftOperationType.has(operation.actionType)) {
       return fail(
         CoreErrorDomain.Request,
         CoreErrorCode.MalformedRequest,

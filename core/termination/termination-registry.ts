@@ -17,7 +17,8 @@ export interface TerminationProgress {
 }
 
 interface HeldOperation {
-  readonly operation: PendingDraftOperation;
+  /** Absent for work of the core's own, which termination waits for without naming it. */
+  readonly operation: PendingDraftOperation | undefined;
   readonly finished: Promise<void>;
   readonly finish: () => void;
 }
@@ -36,7 +37,7 @@ export class TerminationRegistry {
   constructor(private readonly rt: Pick<VeltoCoreRuntime, "publishGlobal" | "log">) {}
 
   /** Holds an operation until the returned release runs (once; later calls do nothing). */
-  hold(operation: PendingDraftOperation): { readonly id: string; readonly release: () => void } {
+  hold(operation?: PendingDraftOperation): { readonly id: string; readonly release: () => void } {
     this.nextId += 1;
     const id = `pending-${this.nextId}`;
     let finish: () => void = () => {};
@@ -96,7 +97,8 @@ export class TerminationRegistry {
       const next = this.pending.values().next();
       if (next.done === true) break;
       const { operation, finished } = next.value;
-      this.rt.publishGlobal(CoreEvent.DidChangeTerminationProgress, progressOf(operation));
+      if (operation !== undefined)
+        this.rt.publishGlobal(CoreEvent.DidChangeTerminationProgress, progressOf(operation));
       await finished;
     }
     this.terminate();

@@ -56,6 +56,18 @@ describe("core termination", () => {
     expect(seen).toEqual(["progress sendMessage -", "progress saveDraft Plans", "terminated"]);
   });
 
+  it("waits for unreported work of its own without a progress report", async () => {
+    const seen = await recordTermination(under.core);
+    const held = await under.core.testControls!.holdDraftOperation({});
+    if (held.type !== "success") throw new Error("hold refused");
+    await under.core.scheduleTermination();
+    await settle();
+    expect(seen).toEqual([]);
+    await under.core.testControls!.releaseDraftOperation(held.value);
+    await settle();
+    expect(seen).toEqual(["terminated"]);
+  });
+
   it("a cancelled termination keeps the core running; a later one waits and reports again", async () => {
     const seen = await recordTermination(under.core);
     const send = await hold(under.core, DraftOperationType.SendMessage, "Hi");

@@ -17,8 +17,11 @@ export interface CoreTestControlsService {
   clearFailures(): Promise<CoreResult<void>>;
   /** Shows a user notification for a stored thread (the inbox's newest when none is named). */
   showThreadNotification(threadId?: string): Promise<CoreResult<unknown>>;
-  /** Holds a draft save or a send that termination waits for; answers its id. */
-  holdDraftOperation(operation: { actionType: string; messageSubject?: string }): Promise<CoreResult<string>>;
+  /** Holds a draft save or a send (or, without a type, unreported work) that termination waits for; answers its id. */
+  holdDraftOperation(operation: {
+    actionType?: string;
+    messageSubject?: string;
+  }): Promise<CoreResult<string>>;
   /** Lets a held draft save or send finish. */
   releaseDraftOperation(id: string): Promise<CoreResult<void>>;
   /** Runs one of the tasks the core hands to the core worker. */

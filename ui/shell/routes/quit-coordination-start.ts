@@ -5,8 +5,11 @@ import { QuitEventWatcher, type QuitEventWatcherDeps } from "./quit-coordination
 import texts from "./quit-coordination-texts.json";
 
 export function startQuitCoordination(deps: Omit<QuitEventWatcherDeps, "translate">): () => void {
-  // Added without overwriting: a table loaded for the language keeps its own words.
-  i18n.addResourceBundle(BASE_LANGUAGE, TRANSLATION_NAMESPACE, texts, true, false);
+  // Added without overwriting: a table loaded for the language keeps its own words. The page's
+  // translations may still be starting; their store exists only once they have.
+  const addTexts = () => i18n.addResourceBundle(BASE_LANGUAGE, TRANSLATION_NAMESPACE, texts, true, false);
+  if (i18n.isInitialized) addTexts();
+  else i18n.on("initialized", addTexts);
   const start = QuitEventWatcher({ ...deps, translate: (key, options) => translate(key, options) });
   return start();
 }
