@@ -14,10 +14,12 @@ import {
   UndoableActionType,
 } from "../../../model/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
 import { HotKeyConfigProvider } from "../../foundation/hot-keys/hot-key-config-provider.ts";
 import { listConfigurationActionId } from "../../foundation/list-configurations.ts";
 import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { PopupUndoOnBoardingPrioritizeSenderContent } from "../prioritize-sender-hint.tsx";
 import { type PopupData, popup } from "./popup-data.ts";
 import { PopupKeys } from "./popup-keys.ts";
 import { PopupsDisplayMode } from "./popup-kind-views.tsx";
@@ -76,7 +78,7 @@ function setUp(options: { active?: ListConfiguration; first?: PopupData } = {}) 
     );
     if (options.first !== undefined) act(() => popup$.next(options.first));
   };
-  return { popup$, popupService, onActionExecuted, undo, performUserAction, settingsOpen, render };
+  return { popup$, popupService, onActionExecuted, undo, performUserAction, settingsOpen, render, container };
 }
 
 const doneWithLink = popup.undoDefault({
@@ -159,6 +161,25 @@ describe("Popups host", () => {
     render();
     await act(async () => dom.host.querySelector<HTMLElement>('[data-id="SAVE_AS_TEMPLATE"]')!.click());
     expect(performUserAction).toHaveBeenCalledWith({ type: "saveDraftAsTemplate", messagePk: 12 });
+  });
+
+  it("the prioritize-sender hint marks its sender as priority through the module's performer", async () => {
+    const { container, performUserAction } = setUp();
+    const onClose = vi.fn();
+    act(() =>
+      dom.root.render(
+        <DiContext.Provider value={container}>
+          <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+            <PopupUndoOnBoardingPrioritizeSenderContent mailbox="ana@example.org" onClose={onClose} />
+          </AnalyticsClickEventProvider>
+        </DiContext.Provider>,
+      ),
+    );
+    await act(async () => dom.host.querySelector<HTMLElement>('[data-id="PRIORITIZE_BUTTON"]')!.click());
+    expect(performUserAction).toHaveBeenCalledWith({
+      type: "settings",
+      settingsAction: { type: "markSenderAsPriority", mailboxes: ["ana@example.org"] },
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 // The popups host: one view per popup kind, each with its view model under its factory key. The host
 // of the application is present while the settings dialog is closed, the one inside the settings
 // dialog while it is open, so a popup is never drawn twice.
+
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { type Observable, of } from "rxjs";
 import { styled } from "styled-components";
@@ -19,6 +20,7 @@ import {
   createViewModelKey,
   type ViewModelFactory,
 } from "../../foundation/view-models.tsx";
+import { PrioritizeSenderHintKeys, prioritizeSenderHintFactory } from "../prioritize-sender-hint.tsx";
 import { isPopupOf, type PopupData, type PopupOf, PopupType, type UndoFolderLink } from "./popup-data.ts";
 import { PopupKeys } from "./popup-keys.ts";
 import {
@@ -155,6 +157,15 @@ export function registerPopupModule(builder: DiContainerBuilder, deps: PopupModu
   builder.register(PopupFactoryKeys.PopupSynchronizing, () => fixed<SourceProps>(source));
   builder.register(PopupFactoryKeys.PopupUndoOnBoardingTemplatesContent, () =>
     fixed<TemplatesContentProps>({ performUserAction: deps.performUserAction }),
+  );
+  builder.register(PrioritizeSenderHintKeys.factory, () =>
+    prioritizeSenderHintFactory({
+      performMarkSenderAsPriorityAction: (mailboxes) =>
+        deps.performUserAction({
+          type: "settings",
+          settingsAction: { type: "markSenderAsPriority", mailboxes },
+        }),
+    }),
   );
   builder.register(POPUPS_FACTORY_KEY, (scope) => {
     const settings = scope.resolve(PopupHostInputKeys.SettingsRouteService);
