@@ -169,6 +169,11 @@ export class DiContainer {
     return keys.map((key) => this.resolveOne(key));
   }
 
+  /** The key of every registration with its lifetime, in registration order. */
+  registrations(): { readonly key: symbol; readonly scope: ServiceScope }[] {
+    return [...this.factories].map(([key, { scope }]) => ({ key, scope }));
+  }
+
   createScope(name: string): DiContainer {
     return new DiContainer(this.factories, this, name);
   }

@@ -1,4 +1,4 @@
-// The main window's container through the real application: its registrations resolve on the demo
+// The main window's container through the real application: every key it registers resolves on the demo
 // mailbox without an error in the page's log, and the unread counter of the unified inbox, resolved
 // from the container, follows a thread marked read and unread through the core, which offers each
 // read mark only while it would change the thread.
@@ -35,6 +35,18 @@ const KEYS = [
   "executeActionInGeneralListContext",
   "ResetMultiselectForListRouteService",
   "currentZoomFactor$",
+  "isInboxGateKeeperEnabled$",
+  "gateKeeperNewSenderMode",
+  "analyticsPostEvents",
+  "didReceiveAuthFailNotifications",
+  "FetchService",
+  "QuitApplicationAction",
+  "ToggleReminderAlertEnabledAction",
+  "activeMessageListConfiguration$",
+  "isSplitMode$",
+  "ThreadDataSourceState",
+  "OnboardStateServiceKey",
+  "SmartFolderService",
 ];
 
 describe.skipIf(findChromium() === undefined)("the main window's container", () => {
@@ -73,27 +85,29 @@ describe.skipIf(findChromium() === undefined)("the main window's container", () 
     return (answer.validations as { isValid?: boolean }[]).map((validation) => validation.isValid);
   };
 
-  it("resolves the window's registrations on the demo mailbox with no error in the page's log", async () => {
+  it("resolves every key of the window's container on the demo mailbox with no error in the page's log", async () => {
     const errors: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    const failures = await page.evaluate(
-      (keys) => {
-        const { container } = (window as any).__veltoTest.services;
-        const failed: string[] = [];
-        for (const key of keys) {
-          try {
-            container.resolve(key);
-          } catch (error) {
-            failed.push(`${key}: ${String(error)}`);
-          }
+    const { names, failures } = await page.evaluate(() => {
+      const { container } = (window as any).__veltoTest.services;
+      // Child-scope keys resolve in a view's scope; every other key in the root.
+      const view = container.createScope("view");
+      const failed: string[] = [];
+      const registered: string[] = [];
+      for (const { key, scope } of container.registrations()) {
+        registered.push(key.description);
+        try {
+          (scope === 2 ? view : container).resolve(key);
+        } catch (error) {
+          failed.push(`${key.description}: ${String(error)}`);
         }
-        return failed;
-      },
-      [...Object.keys(MAIN_EVENT_TABLE), ...KEYS],
-    );
+      }
+      return { names: registered, failures: failed };
+    });
     expect(failures).toEqual([]);
+    expect(names).toEqual(expect.arrayContaining([...Object.keys(MAIN_EVENT_TABLE), ...KEYS]));
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(errors).toEqual([]);
   });

@@ -1,8 +1,14 @@
 // Stand-ins for the shared components' services until they are built. The screen-reader notices show
-// nothing (no notice, no announcement); adding or removing one fails as not available yet.
+// nothing (no notice, no announcement); adding or removing one fails as not available yet, and so do
+// the shared views' factories.
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
-import { notAvailableYet } from "../foundation/stand-ins.ts";
+import {
+  notAvailableYet,
+  registerStandIns,
+  standIn,
+  type UnavailableFunction,
+} from "../foundation/stand-ins.ts";
 
 export interface AccessibilityNotice {
   readonly message: string;
@@ -23,7 +29,24 @@ export const AccessibilityNotificationServiceKey = createDiKey<AccessibilityNoti
   "AccessibilityNotificationService",
 );
 
+export const ComponentsKeys = {
+  DragAndDropContainerComposerFactory: createDiKey<UnavailableFunction>(
+    "DragAndDropContainerComposerFactory",
+  ),
+  EmptyStateFactory: createDiKey<UnavailableFunction>("EmptyStateFactory"),
+  DropdownMenuComposerFactory: createDiKey<UnavailableFunction>("DropdownMenuComposerFactory"),
+  TimePickerComposerFactory: createDiKey<UnavailableFunction>("TimePickerComposerFactory"),
+  SystemModalDialogErrorComposerFactory: createDiKey<UnavailableFunction>(
+    "SystemModalDialogErrorComposerFactory",
+  ),
+  DialogFactory: createDiKey<UnavailableFunction>("DialogFactory"),
+} as const;
+
 export function registerComponentsStandIn(builder: DiContainerBuilder): void {
+  registerStandIns(
+    builder,
+    Object.values(ComponentsKeys).map((key) => standIn.function(key)),
+  );
   builder.register(AccessibilityNotificationServiceKey, () => {
     const missing = notAvailableYet<AccessibilityNotificationService>("AccessibilityNotificationService");
     return {

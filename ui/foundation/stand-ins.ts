@@ -1,5 +1,8 @@
 // Services of subsystems not built yet, under the keys their own modules will register: every member
 // fails with "<key> is not available yet", so a caller learns at once that the feature is missing.
+import { NEVER, type Observable, of } from "rxjs";
+import type { DiContainerBuilder, DiKey, ServiceScope, TypedDiKey } from "../../base/di/di-container.ts";
+import { ActionContainer } from "./actions/action-container.ts";
 
 /** A typed object whose every member is a function that throws "<key> is not available yet". */
 export function notAvailableYet<T extends object>(key: string): T {
@@ -12,4 +15,69 @@ export function notAvailableYet<T extends object>(key: string): T {
       };
     },
   });
+}
+
+/** A service whose members all fail as not available yet. */
+export type UnavailableService = Readonly<Record<string, (...args: readonly unknown[]) => never>>;
+/** A function key (a setter, an opener, a view factory) that fails as not available yet. */
+export type UnavailableFunction = (...args: readonly unknown[]) => never;
+
+/** A function that throws "<key> is not available yet" when called. */
+export function unavailableFunction(key: string): UnavailableFunction {
+  return () => {
+    throw new Error(`${key} is not available yet`);
+  };
+}
+
+/** An action of a subsystem not built yet: never offered (hidden and disabled), failing if run anyway. */
+export function unavailableAction(key: string): ActionContainer<unknown> {
+  return new ActionContainer<unknown>(key, () => ({
+    state: () => ({ id: key, visible: false, enabled: false }),
+    execute: unavailableFunction(key),
+  }));
+}
+
+/** One stand-in: its key, the value it resolves to and its lifetime. */
+export interface StandIn {
+  readonly key: DiKey;
+  readonly make: () => unknown;
+  readonly scope?: ServiceScope;
+}
+
+export const standIn = {
+  /** A service object (string key or key object). */
+  service: (key: TypedDiKey<UnavailableService>, scope?: ServiceScope): StandIn => ({
+    key,
+    make: () => notAvailableYet<UnavailableService>(keyName(key)),
+    ...(scope !== undefined && { scope }),
+  }),
+  /** An action key: the action's provider, which the actions tree mounts. */
+  action: (key: TypedDiKey<ActionContainer<unknown>>, scope?: ServiceScope): StandIn => ({
+    key,
+    make: () => unavailableAction(keyName(key)),
+    ...(scope !== undefined && { scope }),
+  }),
+  /** A function key, view factories included. */
+  function: (key: TypedDiKey<UnavailableFunction>, scope?: ServiceScope): StandIn => ({
+    key,
+    make: () => unavailableFunction(keyName(key)),
+    ...(scope !== undefined && { scope }),
+  }),
+  /** A stream with the value a caller can show until the subsystem exists (none when not given). */
+  stream: <T>(
+    key: TypedDiKey<Observable<T>>,
+    options: { readonly value?: T; readonly scope?: ServiceScope } = {},
+  ): StandIn => ({
+    key,
+    make: () => ("value" in options ? of(options.value as T) : NEVER),
+    ...(options.scope !== undefined && { scope: options.scope }),
+  }),
+} as const;
+
+const keyName = (key: DiKey): string =>
+  typeof key === "object" && key !== null && "name" in key ? String(key.name) : String(key);
+
+/** Registers each stand-in under its key. */
+export function registerStandIns(builder: DiContainerBuilder, standIns: readonly StandIn[]): void {
+  for (const { key, make, scope } of standIns) builder.register(key, make, scope);
 }

@@ -1,11 +1,25 @@
 // Stand-ins for the message list's services until the list is built, under the keys its modules will
-// register. The done rewards fail as not available yet; the confirmations answer that nobody agreed,
+// register. The done rewards, the list's actions, selection, set-aside and swipe services fail as not
+// available yet; no list is active and nothing is set aside; the confirmations answer that nobody agreed,
 // so a failure a retry would need is presented as it came; with no multi-selection yet, resetting it
 // changes nothing.
-import { createDiKey, type DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
+import type { Observable } from "rxjs";
+import {
+  createDiKey,
+  type DiContainerBuilder,
+  ServiceScope,
+  serviceKey,
+} from "../../base/di/di-container.ts";
 import type { DoneRewardsAction } from "../../model/done-rewards.ts";
+import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import type { GroupConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
-import { notAvailableYet } from "../foundation/stand-ins.ts";
+import {
+  notAvailableYet,
+  registerStandIns,
+  standIn,
+  type UnavailableFunction,
+  type UnavailableService,
+} from "../foundation/stand-ins.ts";
 
 export interface RewardStateService {
   /** Performs a rewards-popup action in the core. */
@@ -19,11 +33,48 @@ export interface ResetMultiselectForListRouteService {
 export const RewardStateServiceKey = createDiKey<RewardStateService>("RewardStateService");
 export const GroupConfirmationServiceKey = createDiKey<GroupConfirmationService>("GroupConfirmationService");
 
+type Action = ActionContainer<unknown>;
+
 export const MessageListKeys = {
   ResetMultiselectForListRouteService: serviceKey<ResetMultiselectForListRouteService>(
     "ResetMultiselectForListRouteService",
   ),
+  /** Swipe labels and icons per message-group action: none until the list draws swipes. */
+  MessageGroupActionSwipeLabels: serviceKey<Readonly<Record<string, string>>>(
+    "MessageGroupActionSwipeLabels",
+  ),
+  MessageGroupActionIcons: serviceKey<Readonly<Record<string, string>>>("MessageGroupActionIcons"),
+  CompleteAllStateService: serviceKey<UnavailableService>("CompleteAllStateService"),
+  ShowGateKeeperNewSendersAction: serviceKey<Action>("ShowGateKeeperNewSendersAction"),
+  GroupActionsFactory: createDiKey<UnavailableFunction>("GroupActionsFactory"),
+  ToggleGroupAction: serviceKey<Action>("ToggleGroupAction"),
+  ToggleCompleteAllCompositionGroupAction: createDiKey<Action>("ToggleCompleteAllCompositionGroupAction"),
+  MessageGroupAction: serviceKey<Action>("MessageGroupAction"),
+  MessageGroupSelectionServiceOneRowSelectionAdapter: serviceKey<UnavailableService>(
+    "MessageGroupSelectionServiceOneRowSelectionAdapter",
+  ),
+  GroupKeySourceService: serviceKey<UnavailableService>("GroupKeySourceService"),
+  GroupKeySourceProvider: serviceKey<UnavailableService>("GroupKeySourceProvider"),
+  updateActiveThreadDatasourceId: serviceKey<UnavailableFunction>("updateActiveThreadDatasourceId"),
+  /** No list is active until the list exists. */
+  activeMessageListConfiguration$: serviceKey<Observable<never>>("activeMessageListConfiguration$"),
+  MessageListActionExecutedAdapter: serviceKey<UnavailableFunction>("MessageListActionExecutedAdapter"),
+  NavigateBackListConfigurationAction: serviceKey<Action>("NavigateBackListConfigurationAction"),
+  ChangeCurrentAccountInboxModeAction: createDiKey<Action>("ChangeCurrentAccountInboxModeAction"),
+  MessageListSwipeAction: serviceKey<UnavailableService>("MessageListSwipeAction"),
+  OpenSetAsideEmailsAction: serviceKey<Action>("OpenSetAsideEmailsAction"),
+  SetAsideService: serviceKey<UnavailableService>("SetAsideService"),
+  isSetAsideAvailable$: serviceKey<Observable<boolean>>("isSetAsideAvailable$"),
+  RewardMonthModalContext: createDiKey<UnavailableService>("RewardMonthModalContext"),
+  RewardWeekPopupDataService: createDiKey<UnavailableService>("RewardWeekPopupDataService"),
+  RewardWeekPopupContext: createDiKey<UnavailableService>("RewardWeekPopupContext"),
+  RewardVisibilityGuardServiceKey: createDiKey<UnavailableService>("RewardVisibilityGuardServiceKey"),
+  OpenRewardMonthModalAction: createDiKey<Action>("OpenRewardMonthModalAction"),
+  SaveDoneRewardMonthImageAction: createDiKey<Action>("SaveDoneRewardMonthImageAction"),
+  ShareToSocialNetworkAction: createDiKey<Action>("ShareToSocialNetworkAction"),
 } as const;
+
+const K = MessageListKeys;
 
 export function registerMessageListStandIn(builder: DiContainerBuilder): void {
   builder.register(RewardStateServiceKey, () => notAvailableYet<RewardStateService>("RewardStateService"));
@@ -34,4 +85,33 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
   builder.register(MessageListKeys.ResetMultiselectForListRouteService, () => ({
     resetMultiselect: () => {},
   }));
+  builder.register(K.MessageGroupActionSwipeLabels, () => ({}));
+  builder.register(K.MessageGroupActionIcons, () => ({}));
+  registerStandIns(builder, [
+    standIn.service(K.CompleteAllStateService, ServiceScope.Scope),
+    standIn.action(K.ShowGateKeeperNewSendersAction),
+    standIn.function(K.GroupActionsFactory),
+    standIn.action(K.ToggleGroupAction),
+    standIn.action(K.ToggleCompleteAllCompositionGroupAction),
+    standIn.action(K.MessageGroupAction),
+    standIn.service(K.MessageGroupSelectionServiceOneRowSelectionAdapter, ServiceScope.Scope),
+    standIn.service(K.GroupKeySourceService),
+    standIn.service(K.GroupKeySourceProvider),
+    standIn.function(K.updateActiveThreadDatasourceId),
+    standIn.stream(K.activeMessageListConfiguration$),
+    standIn.function(K.MessageListActionExecutedAdapter, ServiceScope.ScopeWithRoot),
+    standIn.action(K.NavigateBackListConfigurationAction),
+    standIn.action(K.ChangeCurrentAccountInboxModeAction),
+    standIn.service(K.MessageListSwipeAction),
+    standIn.action(K.OpenSetAsideEmailsAction),
+    standIn.service(K.SetAsideService),
+    standIn.stream(K.isSetAsideAvailable$, { value: false }),
+    standIn.service(K.RewardMonthModalContext),
+    standIn.service(K.RewardWeekPopupDataService),
+    standIn.service(K.RewardWeekPopupContext),
+    standIn.service(K.RewardVisibilityGuardServiceKey),
+    standIn.action(K.OpenRewardMonthModalAction),
+    standIn.action(K.SaveDoneRewardMonthImageAction),
+    standIn.action(K.ShareToSocialNetworkAction),
+  ]);
 }

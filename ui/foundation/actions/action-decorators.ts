@@ -20,6 +20,13 @@ import {
 export const ApplicationType = { Velto: "Velto", Calendar: "Calendar" } as const;
 export type ApplicationType = (typeof ApplicationType)[keyof typeof ApplicationType];
 
+/** The configuration's `appType`; a configuration that names none is the mail application's. */
+export function applicationType(value: unknown): ApplicationType {
+  if (value === undefined) return ApplicationType.Velto;
+  if (value === ApplicationType.Velto || value === ApplicationType.Calendar) return value;
+  throw new Error(`Unexpected object: ${String(value)}`);
+}
+
 type Callback = (decorator: ActionDecorator) => void;
 
 export abstract class ActionDecorator {

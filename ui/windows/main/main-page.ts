@@ -15,6 +15,7 @@ import { createRemoteServices, type RemoteServices } from "../../../rpc/window/r
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
 import { hostAdapterMakers } from "../../components/host-adapters/host-adapters.ts";
 import { registerCustomEditorUndoChannel } from "../../editor/custom-editor-undo.ts";
+import { applicationType } from "../../foundation/actions/action-decorators.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { systemActionHotKeys } from "../../foundation/actions/system-action-hot-keys.ts";
 import type { UndoOffer } from "../../foundation/actions/system-actions.ts";
@@ -134,6 +135,7 @@ async function boot(): Promise<void> {
     didFocus$: mainEvent$(buses, "Focus"),
     didBlur$: mainEvent$(buses, "Blur"),
     isAnyFullScreenFrameVisible$: floatingLayoutService.isAnyFullScreenFrameVisible$,
+    appType: applicationType(getApplicationConfiguration().appType),
   });
   services.globals = globals;
   // After the composition root's own login hooks: the publisher calls its subscribers in order.
@@ -292,6 +294,7 @@ async function boot(): Promise<void> {
         quitService: remoteServices.quitService,
         transitionInterceptors: globals.transitionInterceptors,
         errorService: routes.errorService,
+        corePublishers: foundation.coreSubscriptions,
       }),
       (builder) =>
         registerSplitContainerModule(builder, {

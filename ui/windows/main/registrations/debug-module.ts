@@ -4,8 +4,12 @@ import { BehaviorSubject, type Observable } from "rxjs";
 import { createDiKey, type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import { DoneRewardsActionType } from "../../../../model/done-rewards.ts";
+import { ApplicationSettingKey } from "../../../../model/index.ts";
 import { ActionContainer } from "../../../foundation/actions/action-container.ts";
+import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
+import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
 import { RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
+import { settingToggleAction } from "./setting-toggle-action.ts";
 
 export const SIMULATED_ERROR_COUNT = 100;
 
@@ -17,7 +21,11 @@ export const DebugKeys = {
   SentrySimulateErrorAction: serviceKey<ActionContainer<void>>("SentrySimulateErrorAction"),
   ResetSidebarAction: createDiKey<ActionContainer<void>>("ResetSidebarAction"),
   ResetDoneRewardsAction: createDiKey<ActionContainer<void>>("ResetDoneRewardsAction"),
+  ShowPersonalizationSurveyAction: createDiKey<ActionContainer<void>>("ShowPersonalizationSurveyAction"),
+  AssistantShowAIThoughtsAction: createDiKey<ActionContainer<void>>("AssistantShowAIThoughtsAction"),
 } as const;
+
+export const PERSONALIZATION_SURVEY_DIALOG = "PersonalizationSurveyDialog";
 
 export interface DebugModuleDeps {
   readonly veltoCore: { resetSidebar(): Promise<void> };
@@ -71,5 +79,29 @@ export function registerDebugModule(builder: DiContainerBuilder, deps: DebugModu
             .resolve(RewardStateServiceKey)
             .performAction({ type: DoneRewardsActionType.ResetRewardsPopupInfo }),
       })),
+  );
+  builder.register(
+    DebugKeys.ShowPersonalizationSurveyAction,
+    (scope) =>
+      new ActionContainer<void>("ShowPersonalizationSurveyAction", () => ({
+        state: () => ({ id: "ShowPersonalizationSurveyAction", label: "Show Personalization Survey" }),
+        execute: () =>
+          scope
+            .resolve(DialogsStateKeys.DialogsStateService)
+            .showImperativeDialog(PERSONALIZATION_SURVEY_DIALOG),
+      })),
+  );
+  builder.register(DebugKeys.AssistantShowAIThoughtsAction, (scope) =>
+    settingToggleAction(
+      {
+        id: "AssistantShowAIThoughtsAction",
+        setting: ApplicationSettingKey.VeltoAssistantShowAIThoughts,
+        labels: { on: "Hide AI Thoughts", off: "Show AI Thoughts" },
+        toolTip: "",
+        loggerName: "AssistantShowAIThoughtsAction",
+      },
+      scope.resolve(settingValueKey(ApplicationSettingKey.VeltoAssistantShowAIThoughts)),
+      scope.resolve(setSettingsValueServiceKey),
+    ),
   );
 }

@@ -1,11 +1,24 @@
 // The main window's feature registrations, added to its container after the page's foundation.
+
+import { CoreEvent } from "../../../../model/index.ts";
 import type { EventBuses } from "../../../../rpc/window/main-events.ts";
+import { registerAssistantStandIn } from "../../../assistant/assistant-stand-in.ts";
+import { registerAutopilotStandIn } from "../../../autopilot/autopilot-stand-in.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
+import { registerComposerStandIn } from "../../../composer/composer-stand-in.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
+import { registerIntegrationsStandIn } from "../../../integrations/integrations-stand-in.ts";
+import { registerMeetingsStandIn } from "../../../meetings/meetings-stand-in.ts";
 import { registerMessageListStandIn } from "../../../message-list/message-list-stand-in.ts";
+import { registerOnboardingStandIn } from "../../../onboarding/onboarding-stand-in.ts";
+import { registerSearchStandIn } from "../../../search/search-stand-in.ts";
+import { registerSettingsStandIn } from "../../../settings/settings-stand-in.ts";
+import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
 import { registerTeamsStandIn } from "../../../teams/teams-stand-in.ts";
+import { registerThreadViewerStandIn } from "../../../thread-viewer/thread-viewer-stand-in.ts";
 import { registerActionsModule } from "./actions-module.ts";
+import { type CoreEventPublishers, registerCoreEventsModule } from "./core-events-module.ts";
 import { type DebugModuleDeps, registerDebugModule } from "./debug-module.ts";
 import { registerGeneralComponentsModule } from "./general-components-module.ts";
 import {
@@ -23,7 +36,11 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     SystemModuleDeps["veltoCore"] &
     MessageGroupActionModuleDeps["veltoCore"];
   readonly errorService: MessageGroupActionModuleDeps["errorService"];
+  readonly corePublishers: CoreEventPublishers;
 }
+
+/** Core events whose streams the page's composition registers itself. */
+const CORE_EVENTS_REGISTERED_BY_THE_PAGE = [CoreEvent.SettingsDidChange, CoreEvent.ConnectionStateDidChange];
 
 export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
   return [
@@ -39,5 +56,16 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerComponentsStandIn,
     registerMessageListStandIn,
     registerTeamsStandIn,
+    (builder) => registerCoreEventsModule(builder, deps.corePublishers, CORE_EVENTS_REGISTERED_BY_THE_PAGE),
+    registerAssistantStandIn,
+    registerAutopilotStandIn,
+    registerComposerStandIn,
+    registerIntegrationsStandIn,
+    registerMeetingsStandIn,
+    registerOnboardingStandIn,
+    registerSearchStandIn,
+    registerSettingsStandIn,
+    registerShellStandIn,
+    registerThreadViewerStandIn,
   ];
 }

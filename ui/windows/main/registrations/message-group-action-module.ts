@@ -2,6 +2,8 @@
 // to the shared-draft upgrade and then the regroup retry handler. The container disposes it with the
 // window, which ends its streams.
 import { createDiKey, type DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import { ApplicationSettingKey } from "../../../../model/index.ts";
+import type { ActionContainer } from "../../../foundation/actions/action-container.ts";
 import { AnalyticsKeys } from "../../../foundation/analytics/analytics-keys.ts";
 import {
   MessageGroupActionService,
@@ -11,12 +13,38 @@ import {
   RegroupRetryHandler,
   SharedDraftUpgradeRetryHandler,
 } from "../../../foundation/core-actions/message-group-retry-handlers.ts";
+import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
 import { GroupConfirmationServiceKey, MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/teams-stand-in.ts";
+import { type SettingToggle, settingToggleAction } from "./setting-toggle-action.ts";
 
 export const MessageGroupActionKeys = {
   MessageGroupActionService: createDiKey<MessageGroupActionService>("MessageGroupActionService"),
+  ToggleReminderAlertEnabledAction: createDiKey<ActionContainer<void>>("ToggleReminderAlertEnabledAction"),
+  ToggleSnoozeAlertEnabledAction: createDiKey<ActionContainer<void>>("ToggleSnoozeAlertEnabledAction"),
 } as const;
+
+/** The snooze and reminder alert toggles share their two labels. */
+const ALERT_LABELS = { on: "t:commandCenterSnoozeWithoutAlert", off: "t:commandCenterSnoozeWithAlert" };
+
+export const ALERT_TOGGLES: readonly (SettingToggle & {
+  readonly key: typeof MessageGroupActionKeys.ToggleSnoozeAlertEnabledAction;
+})[] = [
+  {
+    key: MessageGroupActionKeys.ToggleReminderAlertEnabledAction,
+    id: "ActionToggleReminderAlertEnabled",
+    setting: ApplicationSettingKey.ReminderAlertEnabled,
+    labels: ALERT_LABELS,
+    loggerName: "ToggleReminderAlertEnabledSetting",
+  },
+  {
+    key: MessageGroupActionKeys.ToggleSnoozeAlertEnabledAction,
+    id: "ActionToggleSnoozeAlertEnabled",
+    setting: ApplicationSettingKey.SnoozeAlertEnabled,
+    labels: ALERT_LABELS,
+    loggerName: "ToggleSnoozeAlertEnabledSetting",
+  },
+];
 
 export interface MessageGroupActionModuleDeps {
   readonly veltoCore: MessageGroupActionServiceDeps["veltoCore"];
@@ -40,4 +68,13 @@ export function registerMessageGroupActionModule(
       ],
     });
   });
+  for (const toggle of ALERT_TOGGLES) {
+    builder.register(toggle.key, (scope) =>
+      settingToggleAction(
+        toggle,
+        scope.resolve(settingValueKey(toggle.setting)),
+        scope.resolve(setSettingsValueServiceKey),
+      ),
+    );
+  }
 }

@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals-core";
 import { firstValueFrom, NEVER, type Observable, type Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import {
@@ -7,26 +8,42 @@ import {
   registerDisposeKeys,
 } from "../../../../base/di/di-container.ts";
 import { ProductSource } from "../../../../model/deep-links.ts";
-import type { CoreError, CoreResult, MessageGroupOperation } from "../../../../model/index.ts";
+import {
+  type CoreError,
+  CoreEvent,
+  type CoreResult,
+  type MessageGroupOperation,
+} from "../../../../model/index.ts";
 import { Publisher } from "../../../../rpc/publisher.ts";
 import { MainEvents } from "../../../../rpc/window/main-events.ts";
+import { AutopilotKeys } from "../../../autopilot/autopilot-stand-in.ts";
 import { AccessibilityNotificationServiceKey } from "../../../components/components-stand-in.ts";
+import { createMessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
+import { registerMessageDialogModule } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import { ApplicationType, AppTypeActionDecorator } from "../../../foundation/actions/action-decorators.ts";
 import { ActionsFrameworkKeys } from "../../../foundation/actions-framework-keys.ts";
 import { DialogResultKeys } from "../../../foundation/dialogs-state/dialog-results.ts";
+import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { DragMessagesType } from "../../../foundation/drag-and-drop/drag-preview.ts";
 import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
 import { InitialDataService } from "../../../foundation/initial-data/initial-data-service.ts";
 import { WindowFocus } from "../../../foundation/main-events/main-events-module.ts";
+import { AppRoute } from "../../../foundation/routes/app-routes.ts";
+import { registerSettingsValuesModule, settingsDidChangeKey } from "../../../foundation/settings-values.ts";
 import { recordProcessLogging } from "../../../foundation/testing/test-support.ts";
 import { ZOOM_SERVICE_KEY } from "../../../foundation/zoom/zoom-keys.ts";
-import { RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
+import { MessageListKeys, RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
+import { SearchKeys } from "../../../search/search-stand-in.ts";
+import { ShellKeys } from "../../../shell/shell-stand-in.ts";
+import { ThreadViewerKeys } from "../../../thread-viewer/thread-viewer-stand-in.ts";
 import { createGlobalServices } from "../../global-services.ts";
 import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";
+import { MainRouteKeys } from "../main-routes-module.ts";
 import { inertWindowServices, signedOutSession } from "../testing/window-services.ts";
 import { ActionsModuleKeys } from "./actions-module.ts";
+import { coreEventKey } from "./core-events-module.ts";
 import { DebugKeys } from "./debug-module.ts";
-import { GeneralComponentsKeys } from "./general-components-module.ts";
+import { GeneralComponentsKeys, ScreenBoundaryHookKeys } from "./general-components-module.ts";
 import { mainRegistrations } from "./index.ts";
 import { MessageGroupActionKeys } from "./message-group-action-module.ts";
 import { SessionKeys } from "./session-module.ts";
@@ -58,6 +75,12 @@ function mainWindow(
       async (..._args: unknown[]): Promise<CoreResult<unknown>> => ({ type: "success", value: undefined }),
     ),
     validateMessageGroupActions: vi.fn(async () => []),
+    fetchNewMessagesInList: vi.fn(async () => {}),
+    fetchNewMessagesInCommonFolders: vi.fn(async () => {}),
+    calendarSyncAllAccounts: vi.fn(async () => {}),
+    calendarSyncNonExpensiveAccounts: vi.fn(async () => {}),
+    getSettingsValue: vi.fn(async () => undefined),
+    setSettingsValue: vi.fn(async (): Promise<CoreResult<void>> => ({ type: "success", value: undefined })),
   };
   const errorService = { handleCallbackError: vi.fn() };
   const host = {
@@ -66,9 +89,13 @@ function mainWindow(
       installAndRestart: vi.fn(async () => {}),
     },
     openExternalUrlService: { shellOpenExternalUrl: vi.fn(async () => {}) },
-    quitService: { quitCompletely: vi.fn(async () => {}) },
+    quitService: { quit: vi.fn(async () => {}), quitCompletely: vi.fn(async () => {}) },
   };
   const buses = { baseEvents: new Publisher("BaseEvents"), shellEvents: new Publisher("ShellEvents") };
+  const corePublishers = {
+    coreGlobalSystemPublisher: new Publisher("CoreGlobal"),
+    coreWindowScopePublisher: new Publisher("CoreWindow"),
+  };
   const session = signedOutSession();
   const initialDataService = new InitialDataService("", new Publisher("InitialDataPublisher"));
   const { zoomService, dateFormatter, analytics } = inertWindowServices(initialDataService);
@@ -96,6 +123,7 @@ function mainWindow(
     ...host,
     transitionInterceptors: globals.transitionInterceptors,
     errorService,
+    corePublishers,
   });
   const registrations = [
     registerDisposeKeys,
@@ -103,6 +131,14 @@ function mainWindow(
       { ...session, initialDataService, zoomService, dateFormatter, analytics, globals },
       bootstrap,
     ),
+    // What the page registers besides its foundation and the feature registrations.
+    (builder: DiContainerBuilder) => {
+      builder.register(settingsDidChangeKey, () => NEVER);
+      registerSettingsValuesModule(builder, veltoCore);
+      builder.register(MainRouteKeys.RouteService, () => ({ currentRoute: signal(AppRoute.Main) }) as never);
+      registerMessageDialogModule(builder, createMessageDialogService(), { reportClick: () => {} } as never);
+      builder.register(coreEventKey(CoreEvent.ConnectionStateDidChange), () => NEVER);
+    },
     ...main,
   ];
   const builder = new RecordingBuilder();
@@ -117,6 +153,7 @@ function mainWindow(
     globals,
     registrations,
     main,
+    corePublishers,
   };
 }
 
@@ -148,9 +185,54 @@ describe("the main window's feature registrations", () => {
     expect(() => main[0]!(builder)).toThrow('Duplicate registration "TrayItemClick"');
   });
 
-  it("reach the focus stream through its key object", () => {
+  it("reach the focus and resize streams through their key objects, not through the plain names", () => {
     const { container } = mainWindow();
     expect(container.resolve(WindowFocus)).toBe(container.resolve(MainEvents.Focus));
+    expect(() => container.resolve("WindowFocus")).toThrow(
+      'Cant resolve object. There is no registry with key "String(WindowFocus)"',
+    );
+    expect(container.resolve(ScreenBoundaryHookKeys.HookEventsResizedKey)).toBe(
+      container.resolve(MainEvents.Resized),
+    );
+  });
+
+  it("stream each core event from the window's subscription and the core's global publisher", async () => {
+    const { container, corePublishers } = mainWindow();
+    const shown: unknown[] = [];
+    container.resolve(coreEventKey(CoreEvent.ShowRateFeature)).subscribe((event) => shown.push(event));
+    await corePublishers.coreWindowScopePublisher.dispatch(CoreEvent.ShowRateFeature, { from: "window" });
+    await corePublishers.coreGlobalSystemPublisher.dispatch(CoreEvent.ShowRateFeature, { from: "global" });
+    await corePublishers.coreGlobalSystemPublisher.dispatch(CoreEvent.ShowRateFeatureSurvey, {
+      from: "other",
+    });
+    expect(shown).toEqual([{ from: "window" }, { from: "global" }]);
+  });
+
+  it.each([
+    ["a service", ThreadViewerKeys.ThreadDataSourceState, (value: any) => value.state()],
+    ["a view factory", SearchKeys.SearchSummaryFactory, (value: any) => value()],
+    ["a setter", ThreadViewerKeys.setInlineImageClipboardData, (value: any) => value("image")],
+  ] as const)("stand in for %s of a later subsystem that fails as not available yet", (_kind, key, use) => {
+    const { container } = mainWindow();
+    expect(() => use(container.resolve(key as never))).toThrow(
+      `${String((key as any).name ?? key)} is not available yet`,
+    );
+  });
+
+  it("never offer a later subsystem's action, and give its streams what a caller can show", async () => {
+    const { container } = mainWindow();
+    const action = container.resolve(AutopilotKeys.ToggleAutopilotAction);
+    const state = action.action.provider({} as never).state();
+    expect([state.visible, state.enabled]).toEqual([false, false]);
+    expect(await firstValueFrom(container.resolve(ShellKeys.isSplitMode$))).toBe(false);
+    const configurations: unknown[] = [];
+    container
+      .resolve(MessageListKeys.activeMessageListConfiguration$)
+      .subscribe((c) => configurations.push(c));
+    expect(configurations).toEqual([]);
+    expect(() => container.resolve(MessageListKeys.CompleteAllStateService)).toThrow(
+      "Creating scoped service under root: String(CompleteAllStateService)",
+    );
   });
 
   it("give the window one drag-and-drop service that delivers no drop over a disabled target", () => {
@@ -335,6 +417,38 @@ describe("the main window's system registrations", () => {
     release();
     await quit();
     expect(host.quitService.quitCompletely).toHaveBeenCalledOnce();
+  });
+
+  it("quit from the menu only when no interceptor refuses", async () => {
+    const { container, host, globals } = mainWindow();
+    const quit = container.resolve(SystemKeys.QuitApplicationAction);
+    const release = globals.transitionInterceptors.register(async () => false);
+    await quit.execute(undefined, {});
+    expect(host.quitService.quit).not.toHaveBeenCalled();
+    release();
+    await quit.execute(undefined, {});
+    expect(host.quitService.quit).toHaveBeenCalledOnce();
+    expect(host.quitService.quitCompletely).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [ProductSource.MacStore, true],
+    [ProductSource.MacSetapp, false],
+    [undefined, false],
+  ])(
+    "tell the system actions view whether the product source %s is the Mac App Store build",
+    (productSource, isMAS) => {
+      const { container } = mainWindow({ configuration: { productSource } });
+      expect(container.resolve(SystemKeys.SystemActionsFactory)()).toEqual({ isMAS });
+    },
+  );
+
+  it("show the personalization survey as an imperative dialog", async () => {
+    const { container } = mainWindow();
+    const dialogs = container.resolve(DialogsStateKeys.DialogsStateService);
+    const shown = vi.spyOn(dialogs, "showImperativeDialog").mockResolvedValue(undefined);
+    await container.resolve(DebugKeys.ShowPersonalizationSurveyAction).execute(undefined, {});
+    expect(shown).toHaveBeenCalledWith("PersonalizationSurveyDialog");
   });
 
   it.each([

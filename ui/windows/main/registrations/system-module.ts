@@ -1,10 +1,14 @@
 // The main window's application-level actions: checking for and restarting to an update (left to the
-// store in store builds), the help links and quitting from the tray.
-import { type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
+// store in store builds), the help links, quitting from the tray and the menu, the system actions view and
+// fetching on request.
+import { createDiKey, type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import { ProductSource } from "../../../../model/deep-links.ts";
 import { ActionContainer, type DefinedActionState } from "../../../foundation/actions/action-container.ts";
 import { TransitionReason } from "../../../foundation/transitions/transition-interceptors.ts";
+import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
+import { FetchService, type FetchServiceDeps } from "../../fetch-service.ts";
+import { MainRouteKeys } from "../main-routes-module.ts";
 
 /** Store builds leave updating to the store. */
 const STORE_SOURCES: ReadonlySet<unknown> = new Set([
@@ -36,8 +40,8 @@ export interface SystemModuleDeps {
   readonly applicationUpdateService: { checkForUpdates(): Promise<void>; installAndRestart(): Promise<void> };
   /** Opens through the host, whose link policy decides what reaches the system. */
   readonly openExternalUrlService: { shellOpenExternalUrl(url: unknown): Promise<void> };
-  readonly veltoCore: { surveyURL(address: string): Promise<string> };
-  readonly quitService: { quitCompletely(): Promise<void> };
+  readonly veltoCore: { surveyURL(address: string): Promise<string> } & FetchServiceDeps["veltoCore"];
+  readonly quitService: { quit(): Promise<void>; quitCompletely(): Promise<void> };
   readonly transitionInterceptors: { canTransit(transition: { readonly type: "Quit" }): Promise<boolean> };
   readonly log?: Logger;
 }
@@ -47,6 +51,10 @@ export const SystemKeys = {
   RestartAppToUpdateAction: serviceKey<ActionContainer<void>>("RestartAppToUpdateAction"),
   OpenExternalLinkAction: serviceKey<ActionContainer<HelpLink>>("OpenExternalLinkAction"),
   quitFromTray: serviceKey<() => Promise<void>>("quitFromTray"),
+  QuitApplicationAction: createDiKey<ActionContainer<void>>("QuitApplicationAction"),
+  /** The system actions view's state: whether this is the Mac App Store build. */
+  SystemActionsFactory: createDiKey<() => { readonly isMAS: boolean }>("SystemActionsFactory"),
+  FetchService: createDiKey<FetchService>("FetchService"),
 } as const;
 
 function updateAction(id: string, label: string, isStoreBuild: boolean, run: () => Promise<void>) {
@@ -98,9 +106,30 @@ export function registerSystemModule(builder: DiContainerBuilder, deps: SystemMo
         },
       })),
   );
-  builder.register(SystemKeys.quitFromTray, () => async () => {
-    if (await deps.transitionInterceptors.canTransit({ type: TransitionReason.Quit })) {
-      await deps.quitService.quitCompletely();
-    }
+  /** Quits only when no transition interceptor refuses; a refusal leaves the application running. */
+  const quitUnlessRefused = (quit: () => Promise<void>) => async () => {
+    if (await deps.transitionInterceptors.canTransit({ type: TransitionReason.Quit })) await quit();
+  };
+  builder.register(SystemKeys.quitFromTray, () => quitUnlessRefused(() => deps.quitService.quitCompletely()));
+  builder.register(
+    SystemKeys.QuitApplicationAction,
+    () =>
+      new ActionContainer<void>("QuitApplicationAction", () => ({
+        state: () => ({ id: "QuitApplicationAction" }),
+        execute: quitUnlessRefused(() => deps.quitService.quit()),
+      })),
+  );
+  builder.register(SystemKeys.SystemActionsFactory, () => {
+    const isMAS = deps.configuration().productSource === ProductSource.MacStore;
+    return () => ({ isMAS });
   });
+  builder.register(
+    SystemKeys.FetchService,
+    (scope) =>
+      new FetchService({
+        veltoCore: deps.veltoCore,
+        routeService: scope.resolve(MainRouteKeys.RouteService),
+        activeMessageListConfiguration$: scope.resolve(MessageListKeys.activeMessageListConfiguration$),
+      }),
+  );
 }

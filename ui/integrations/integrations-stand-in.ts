@@ -1,0 +1,51 @@
+// Stand-ins for the integrations until they are built, under the keys their module will register; each
+// fails as not available yet and its actions are never offered.
+import {
+  createDiKey,
+  type DiContainerBuilder,
+  ServiceScope,
+  serviceKey,
+} from "../../base/di/di-container.ts";
+import type { ActionContainer } from "../foundation/actions/action-container.ts";
+import {
+  registerStandIns,
+  standIn,
+  type UnavailableFunction,
+  type UnavailableService,
+} from "../foundation/stand-ins.ts";
+
+type Action = ActionContainer<unknown>;
+
+export const IntegrationsKeys = {
+  IntegrationAuthorizationDialog: createDiKey<UnavailableFunction>("IntegrationAuthorizationDialog"),
+  IntegrationSuccessDialog: createDiKey<UnavailableFunction>("IntegrationSuccessDialog"),
+  IntegrationExportDialogComposerFactory: createDiKey<UnavailableFunction>(
+    "IntegrationExportDialogComposerFactory",
+  ),
+  RemindersPermissionRequiredErrorHandlerComposerFactory: createDiKey<UnavailableFunction>(
+    "RemindersPermissionRequiredErrorHandlerComposerFactory",
+  ),
+  IntegrationExportService: serviceKey<UnavailableService>("IntegrationExportService"),
+  AddIntegrationMenuAction: createDiKey<Action>("AddIntegrationMenuAction"),
+  ExportIntegrationMenuAction: createDiKey<Action>("ExportIntegrationMenuAction"),
+  ExportIntegrationInThreadMessageAction: createDiKey<Action>("ExportIntegrationInThreadMessageAction"),
+  ImportFileFromIntegrationAction: createDiKey<Action>("ImportFileFromIntegrationAction"),
+  ShowImportIntegrationsAction: createDiKey<Action>("ShowImportIntegrationsAction"),
+} as const;
+
+const K = IntegrationsKeys;
+
+export function registerIntegrationsStandIn(builder: DiContainerBuilder): void {
+  registerStandIns(builder, [
+    standIn.function(K.IntegrationAuthorizationDialog),
+    standIn.function(K.IntegrationSuccessDialog),
+    standIn.function(K.IntegrationExportDialogComposerFactory, ServiceScope.Scope),
+    standIn.function(K.RemindersPermissionRequiredErrorHandlerComposerFactory, ServiceScope.Scope),
+    standIn.service(K.IntegrationExportService),
+    standIn.action(K.AddIntegrationMenuAction, ServiceScope.Scope),
+    standIn.action(K.ExportIntegrationMenuAction, ServiceScope.Scope),
+    standIn.action(K.ExportIntegrationInThreadMessageAction, ServiceScope.Scope),
+    standIn.action(K.ImportFileFromIntegrationAction, ServiceScope.Scope),
+    standIn.action(K.ShowImportIntegrationsAction, ServiceScope.Scope),
+  ]);
+}

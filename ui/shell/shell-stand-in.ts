@@ -1,0 +1,53 @@
+// Stand-ins for the main window shell's menus, window mode, rating prompts and list navigation until they
+// are built, under the keys their modules will register: the window is not in split mode, the views'
+// factories and services fail as not available yet and the actions are never offered.
+import type { Observable } from "rxjs";
+import {
+  createDiKey,
+  type DiContainerBuilder,
+  ServiceScope,
+  serviceKey,
+} from "../../base/di/di-container.ts";
+import type { ActionContainer } from "../foundation/actions/action-container.ts";
+import {
+  registerStandIns,
+  standIn,
+  type UnavailableFunction,
+  type UnavailableService,
+} from "../foundation/stand-ins.ts";
+
+type Action = ActionContainer<unknown>;
+
+export const ShellKeys = {
+  ForceWindowModeFactory: createDiKey<UnavailableFunction>("ForceWindowModeFactory"),
+  ApplicationMenuComposerFactory: createDiKey<UnavailableFunction>("ApplicationMenuComposerFactory"),
+  DockMenuComposerFactory: createDiKey<UnavailableFunction>("DockMenuComposerFactory"),
+  TrayMenuFactory: createDiKey<UnavailableFunction>("TrayMenuFactory"),
+  RateAiService: serviceKey<UnavailableService>("RateAiService"),
+  RateAiPopupFactory: createDiKey<UnavailableFunction>("RateAiPopupFactory"),
+  OpenRatePopupDebugAction: serviceKey<Action>("OpenRatePopupDebugAction"),
+  OpenSurveyPopupDebugAction: serviceKey<Action>("OpenSurveyPopupDebugAction"),
+  RTAOpenDialogAction: serviceKey<Action>("RTAOpenDialogAction"),
+  NavigateToInboxAction: serviceKey<Action>("NavigateToInboxAction"),
+  RaiseUserNotificationEventAction: serviceKey<Action>("RaiseUserNotificationEventAction"),
+  isSplitMode$: serviceKey<Observable<boolean>>("isSplitMode$"),
+} as const;
+
+const K = ShellKeys;
+
+export function registerShellStandIn(builder: DiContainerBuilder): void {
+  registerStandIns(builder, [
+    standIn.function(K.ForceWindowModeFactory),
+    standIn.function(K.ApplicationMenuComposerFactory),
+    standIn.function(K.DockMenuComposerFactory),
+    standIn.function(K.TrayMenuFactory),
+    standIn.service(K.RateAiService, ServiceScope.Scope),
+    standIn.function(K.RateAiPopupFactory, ServiceScope.Scope),
+    standIn.action(K.OpenRatePopupDebugAction, ServiceScope.Scope),
+    standIn.action(K.OpenSurveyPopupDebugAction, ServiceScope.Scope),
+    standIn.action(K.RTAOpenDialogAction),
+    standIn.action(K.NavigateToInboxAction),
+    standIn.action(K.RaiseUserNotificationEventAction),
+    standIn.stream(K.isSplitMode$, { value: false }),
+  ]);
+}

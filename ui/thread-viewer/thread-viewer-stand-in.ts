@@ -1,0 +1,134 @@
+// Stand-ins for the thread viewer's services until the viewer is built, under the keys its modules will
+// register: no thread is open (no data source id, no team users, neither thread mode) and every
+// service, action, view and setter fails as not available yet.
+import { NEVER, type Observable } from "rxjs";
+import {
+  createDiKey,
+  type DiContainerBuilder,
+  ServiceScope,
+  serviceKey,
+} from "../../base/di/di-container.ts";
+import type { ActionContainer } from "../foundation/actions/action-container.ts";
+import {
+  registerStandIns,
+  standIn,
+  type UnavailableFunction,
+  type UnavailableService,
+  unavailableFunction,
+} from "../foundation/stand-ins.ts";
+
+type Action = ActionContainer<unknown>;
+type Channel = readonly [Observable<never>, UnavailableFunction];
+
+const service = (name: string) => serviceKey<UnavailableService>(name);
+const fn = (name: string) => serviceKey<UnavailableFunction>(name);
+const action = (name: string) => serviceKey<Action>(name);
+
+export const ThreadViewerKeys = {
+  AttachmentsSelectionStateService: createDiKey<UnavailableService>("AttachmentsSelectionStateService"),
+  ComposerAttachmentsSelectionStateService: service("ComposerAttachmentsSelectionStateService"),
+  AttachmentsDownloadedUrlService: service("AttachmentsDownloadedUrlService"),
+  ContactCardService: createDiKey<UnavailableService>("ContactCardService"),
+  ContactCardComposerFactory: createDiKey<UnavailableFunction>("ContactCardComposerFactory"),
+  ComposeNewEmailAction: createDiKey<Action>("ComposeNewEmailAction"),
+  SearchEmailsBySenderAction: createDiKey<Action>("SearchEmailsBySenderAction"),
+  contactCardEffects: fn("contactCardEffects"),
+  SaveAttachmentAction: action("SaveAttachmentAction"),
+  OpenAttachmentAction: action("OpenAttachmentAction"),
+  CopyAttachmentAction: action("CopyAttachmentAction"),
+  PreviewAttachmentAction: action("PreviewAttachmentAction"),
+  SaveInlineImageAction: action("SaveInlineImageAction"),
+  OpenInlineImageAction: action("OpenInlineImageAction"),
+  DownloadFileAction: action("DownloadFileAction"),
+  ThreadCloseDummyAction: action("ThreadCloseDummyAction"),
+  ThreadViewerMode: serviceKey<Channel>("ThreadViewerMode"),
+  threadViewerMode$: serviceKey<Observable<never>>("threadViewerMode$"),
+  setThreadViewerMode: fn("setThreadViewerMode"),
+  InlineImageClipboardDataService: serviceKey<Channel>("InlineImageClipboardDataService"),
+  inlineImageClipboardData$: serviceKey<Observable<never>>("inlineImageClipboardData$"),
+  setInlineImageClipboardData: fn("setInlineImageClipboardData"),
+  OpenThreadConversationService: createDiKey<UnavailableService>("OpenThreadConversationService"),
+  ThreadClosedReasonHandlerService: service("ThreadClosedReasonHandlerService"),
+  ThreadDataSourceService: service("ThreadDataSourceService"),
+  ThreadViewerSearchService: service("ThreadViewerSearchService"),
+  ThreadDataSourceStateProvider: service("ThreadDataSourceStateProvider"),
+  ThreadDataSourceState: service("ThreadDataSourceState"),
+  threadDataSourceId$: serviceKey<Observable<never>>("threadDataSourceId$"),
+  ThreadViewerActiveMessageService: service("ThreadViewerActiveMessageService"),
+  ThreadViewerCollapsedStateService: service("ThreadViewerCollapsedStateService"),
+  PerformThreadAction: fn("PerformThreadAction"),
+  ThreadViewerActionExecutor: fn("ThreadViewerActionExecutor"),
+  ThreadViewerMailToTeamUserExecutor: fn("ThreadViewerMailToTeamUserExecutor"),
+  threadViewerEffects: fn("threadViewerEffects"),
+  ThreadViewerActionExecutedAdapter: fn("ThreadViewerActionExecutedAdapter"),
+  isGeneralThreadMode$: serviceKey<Observable<boolean>>("isGeneralThreadMode$"),
+  isComposerThreadMode$: serviceKey<Observable<boolean>>("isComposerThreadMode$"),
+  threadViewerHasTeamUsers$: serviceKey<Observable<boolean>>("threadViewerHasTeamUsers$"),
+} as const;
+
+const K = ThreadViewerKeys;
+
+/** A state channel with no value whose setter fails: the pair, its stream and its setter. */
+function registerUnavailableChannel(
+  builder: DiContainerBuilder,
+  keys: {
+    channel: typeof K.ThreadViewerMode;
+    stream: typeof K.threadViewerMode$;
+    setter: typeof K.setThreadViewerMode;
+  },
+  scope?: ServiceScope,
+): void {
+  builder.register(keys.channel, () => [NEVER, unavailableFunction(keys.setter)] as const, scope);
+  builder.register(keys.stream, (container) => container.resolve(keys.channel)[0], scope);
+  builder.register(keys.setter, (container) => container.resolve(keys.channel)[1], scope);
+}
+
+export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
+  registerUnavailableChannel(
+    builder,
+    { channel: K.ThreadViewerMode, stream: K.threadViewerMode$, setter: K.setThreadViewerMode },
+    ServiceScope.Scope,
+  );
+  registerUnavailableChannel(builder, {
+    channel: K.InlineImageClipboardDataService,
+    stream: K.inlineImageClipboardData$,
+    setter: K.setInlineImageClipboardData,
+  });
+  registerStandIns(builder, [
+    standIn.service(K.AttachmentsSelectionStateService, ServiceScope.Scope),
+    standIn.service(K.ComposerAttachmentsSelectionStateService, ServiceScope.Scope),
+    standIn.service(K.AttachmentsDownloadedUrlService, ServiceScope.Scope),
+    standIn.service(K.ContactCardService),
+    standIn.function(K.ContactCardComposerFactory),
+    standIn.action(K.ComposeNewEmailAction),
+    standIn.action(K.SearchEmailsBySenderAction),
+    standIn.function(K.contactCardEffects, ServiceScope.Scope),
+    ...[
+      K.SaveAttachmentAction,
+      K.OpenAttachmentAction,
+      K.CopyAttachmentAction,
+      K.PreviewAttachmentAction,
+      K.SaveInlineImageAction,
+      K.OpenInlineImageAction,
+      K.DownloadFileAction,
+      K.ThreadCloseDummyAction,
+    ].map((key) => standIn.action(key, ServiceScope.Scope)),
+    standIn.service(K.OpenThreadConversationService),
+    standIn.service(K.ThreadClosedReasonHandlerService),
+    standIn.service(K.ThreadDataSourceService),
+    standIn.service(K.ThreadViewerSearchService),
+    standIn.service(K.ThreadDataSourceStateProvider),
+    standIn.service(K.ThreadDataSourceState),
+    standIn.stream(K.threadDataSourceId$),
+    standIn.service(K.ThreadViewerActiveMessageService),
+    standIn.service(K.ThreadViewerCollapsedStateService),
+    standIn.function(K.PerformThreadAction),
+    standIn.function(K.ThreadViewerActionExecutor),
+    standIn.function(K.ThreadViewerMailToTeamUserExecutor),
+    standIn.function(K.threadViewerEffects),
+    standIn.function(K.ThreadViewerActionExecutedAdapter),
+    standIn.stream(K.isGeneralThreadMode$, { value: false }),
+    standIn.stream(K.isComposerThreadMode$, { value: false }),
+    standIn.stream(K.threadViewerHasTeamUsers$, { value: false }),
+  ]);
+}
