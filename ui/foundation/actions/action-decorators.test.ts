@@ -7,6 +7,7 @@ import { type FocusArea, FocusAreaType, type FocusDescription } from "../focus/f
 import {
   ApplicationType,
   AppTypeActionDecorator,
+  applicationType,
   FocusScopeActionDecorator,
   HomeScreenSessionActionDecorator,
   ModalOpenActionDecorator,
@@ -220,5 +221,19 @@ describe("the window's action decorators", () => {
     expect(provider.record(given.actionId)?.enabled).toBe(false);
     dialogs$.next([]);
     expect(changed).toEqual([false, true]);
+  });
+});
+
+describe("the configuration's application type", () => {
+  it.each([
+    [undefined, ApplicationType.Velto],
+    ["Velto", ApplicationType.Velto],
+    ["Calendar", ApplicationType.Calendar],
+  ])("reads %s as %s", (value, type) => {
+    expect(applicationType(value)).toBe(type);
+  });
+
+  it("refuses an application type it does not know", () => {
+    expect(() => applicationType("Notes")).toThrow("Unexpected object: Notes");
   });
 });
