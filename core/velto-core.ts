@@ -83,6 +83,8 @@ export class VeltoCore implements VeltoCoreCalls {
       throw new TypeError("VeltoCore needs a profile folder");
     }
     this.#rt = new VeltoCoreRuntime(options);
+    // Made over the runtime: it validates with the message-group operations' own rules.
+    this.#rt.registry.register(messageGroups.messageGroupActionStateDataSource(this.#rt));
     runtimes.set(this, this.#rt);
     this.testControls = options.testMode === true ? new CoreTestControls(this.#rt) : undefined;
   }

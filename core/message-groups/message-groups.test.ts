@@ -304,6 +304,42 @@ describe("the message counter data source", () => {
   });
 });
 
+describe("the message-group action state data source", () => {
+  async function actionState(source: unknown, actions: unknown[]) {
+    const manager = await subject.core.createSubscriptionManager();
+    const created = await subject.core.createDataSource(manager, {
+      type: "messageGroupActionState",
+      source,
+      actions,
+    } as never);
+    if (created.type !== "success") throw new Error("not created");
+    const values: { validations: { isValid?: boolean }[] }[] = [];
+    const subscriptions = await subject.core.getSubscriptionManager(manager);
+    await subscriptions!.subscribe(created.value, CoreEvent.MessageGroupActionStateDidChange, (event) =>
+      values.push(event as never),
+    );
+    await subject.core.startDataSource(created.value);
+    return values;
+  }
+  const readMarks = [{ type: "markAsSeen", ignoreUndo: false }, { type: "markAsUnseen" }];
+
+  it("validates on start and again only after a commit that changes a validation", async () => {
+    const thread = unreadInboxThread();
+    const values = await actionState(selection(thread.id), readMarks);
+    expect(values.map((v) => v.validations.map((x) => x.isValid))).toEqual([[true, false]]);
+    expect(values[0]).toMatchObject({ groupKeySource: selection(thread.id) });
+    await perform({ type: "pin" }, inboxThreads().find((t) => t.id !== thread.id)!.id);
+    await perform({ type: "markAsSeen", ignoreUndo: false }, thread.id);
+    await vi.waitFor(() => expect(values).toHaveLength(2));
+    expect(values[1]!.validations.map((x) => x.isValid)).toEqual([false, true]);
+  });
+
+  it("answers the invalid forms for a source naming no stored thread", async () => {
+    const values = await actionState(selection("no-such-thread"), readMarks);
+    expect(values.map((v) => v.validations.map((x) => x.isValid))).toEqual([[false, false]]);
+  });
+});
+
 describe("sidebar, survey and session calls", () => {
   it("puts the sidebar's tip back", async () => {
     await subject.core.setSettingsValue(ApplicationSettingKey.SidebarAddMultipleFolderTipWasHidden, true);

@@ -1,9 +1,9 @@
 // Stand-ins for the message list's services until the list is built, under the keys its modules will
 // register. The done rewards, the list's actions, selection, set-aside and swipe services fail as not
-// available yet; no list is active and nothing is set aside; the confirmations answer that nobody agreed,
+// available yet; no list is active, no key source names a group and nothing is set aside; the confirmations answer that nobody agreed,
 // so a failure a retry would need is presented as it came; with no multi-selection yet, resetting it
 // changes nothing.
-import type { Observable } from "rxjs";
+import { type Observable, of } from "rxjs";
 import {
   createDiKey,
   type DiContainerBuilder,
@@ -12,7 +12,9 @@ import {
 } from "../../base/di/di-container.ts";
 import type { DoneRewardsAction } from "../../model/done-rewards.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
+import type { GroupKeySourceStreams } from "../foundation/core-actions/message-group-actions.ts";
 import type { GroupConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
+import { EMPTY_SELECTION } from "../foundation/core-actions/message-group-validation.ts";
 import {
   notAvailableYet,
   registerStandIns,
@@ -53,7 +55,8 @@ export const MessageListKeys = {
   MessageGroupSelectionServiceOneRowSelectionAdapter: serviceKey<UnavailableService>(
     "MessageGroupSelectionServiceOneRowSelectionAdapter",
   ),
-  GroupKeySourceService: serviceKey<UnavailableService>("GroupKeySourceService"),
+  /** The groups each key source names: none until the list has rows. */
+  GroupKeySourceService: serviceKey<GroupKeySourceStreams>("GroupKeySourceService"),
   GroupKeySourceProvider: serviceKey<UnavailableService>("GroupKeySourceProvider"),
   updateActiveThreadDatasourceId: serviceKey<UnavailableFunction>("updateActiveThreadDatasourceId"),
   /** No list is active until the list exists. */
@@ -85,6 +88,10 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
   builder.register(MessageListKeys.ResetMultiselectForListRouteService, () => ({
     resetMultiselect: () => {},
   }));
+  builder.register(K.GroupKeySourceService, () => ({
+    groupKeySource$: () => of(EMPTY_SELECTION),
+    rowActions: [],
+  }));
   builder.register(K.MessageGroupActionSwipeLabels, () => ({}));
   builder.register(K.MessageGroupActionIcons, () => ({}));
   registerStandIns(builder, [
@@ -95,7 +102,6 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
     standIn.action(K.ToggleCompleteAllCompositionGroupAction),
     standIn.action(K.MessageGroupAction),
     standIn.service(K.MessageGroupSelectionServiceOneRowSelectionAdapter, ServiceScope.Scope),
-    standIn.service(K.GroupKeySourceService),
     standIn.service(K.GroupKeySourceProvider),
     standIn.function(K.updateActiveThreadDatasourceId),
     standIn.stream(K.activeMessageListConfiguration$),

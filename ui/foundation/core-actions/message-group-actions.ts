@@ -1,7 +1,20 @@
 // Message-group operations run through the core for one window: each gets an operation id, its start,
 // completion and cancellation are announced, a failure is offered once to the retry handlers in their
 // order, and a success resets the list's multi-selection when asked.
-import { type Observable, Subject, type Subscription } from "rxjs";
+import {
+  combineLatest,
+  defer,
+  distinctUntilChanged,
+  map,
+  NEVER,
+  type Observable,
+  of,
+  ReplaySubject,
+  Subject,
+  type Subscription,
+  share,
+  takeUntil,
+} from "rxjs";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import {
   type CoreError,
@@ -17,6 +30,52 @@ import {
   actionSourceToAnalyticsActionSource,
   analyticsContextToCoreFormat,
 } from "../action-analytics.ts";
+import {
+  DEFAULT_VALIDATION_STATE,
+  EMPTY_SELECTION,
+  foldValidationItem,
+  isEmptySelection,
+  type MessageGroupActionValidationResults,
+  type MessageGroupActionValidationState,
+  type MessageGroupValidationItem,
+  validationBySource$,
+} from "./message-group-validation.ts";
+
+/** The places of a window whose groups are validated: the list's rows, the hovered row, the thread. */
+export const MessageGroupKeySource = {
+  Default: "Default",
+  Hover: "Hover",
+  HoverSplitMode: "HoverSplitMode",
+  Thread: "Thread",
+  All: "All",
+} as const;
+export type MessageGroupKeySource = (typeof MessageGroupKeySource)[keyof typeof MessageGroupKeySource];
+
+/** What the message list tells about its key sources: the groups each names and the operations it offers. */
+export interface GroupKeySourceStreams {
+  groupKeySource$(keySource: MessageGroupKeySource): Observable<unknown>;
+  /** Every operation a row offers, with its default payload. */
+  readonly rowActions: readonly MessageGroupOperation[];
+}
+
+/** The operations validated for every row of a list. */
+export const ALL_ROWS_ACTIONS: readonly MessageGroupOperation[] = [
+  { type: "done" },
+  { type: "undone" },
+  { type: "acceptSender", mailboxes: { hasValue: false } },
+  { type: "blockSender", mailboxes: { hasValue: false } },
+  { type: "markAsSeen", ignoreUndo: false },
+  { type: "markAsUnseen" },
+  { type: "moveToTrash" },
+] as MessageGroupOperation[];
+
+/** The validation of every key source: results per operation type, and the group-key source validated. */
+export interface ActionsValidationState {
+  readonly results: Readonly<Record<MessageGroupKeySource, MessageGroupActionValidationResults>>;
+  readonly sources: Readonly<Record<MessageGroupKeySource, unknown>>;
+}
+
+const KEY_SOURCES = Object.values(MessageGroupKeySource);
 
 /** Decides whether a failed operation is tried once more, changed. */
 export interface MessageGroupRetryHandler {
@@ -64,12 +123,14 @@ export interface MessageGroupActionServiceDeps {
   readonly retryHandlers: readonly MessageGroupRetryHandler[];
   readonly log?: Logger;
   readonly newOperationId?: () => string;
+  /** Opens the core's validation data source of a group-key source for some operations. */
+  readonly openValidation?: (
+    groupKeySource: unknown,
+    actions: readonly MessageGroupOperation[],
+  ) => Observable<MessageGroupValidationItem>;
+  /** The message list's key sources; taken when the validation state is first followed. */
+  readonly keySources?: () => GroupKeySourceStreams;
 }
-
-const isEmptySelection = (source: unknown): boolean => {
-  const { type, groupKeys } = (source ?? {}) as { type?: unknown; groupKeys?: unknown };
-  return type === "selection" && Array.isArray(groupKeys) && groupKeys.length === 0;
-};
 
 export class MessageGroupActionService {
   readonly #start = new Subject<MessageGroupActionEvent & { readonly operationId: string }>();
@@ -84,8 +145,54 @@ export class MessageGroupActionService {
   #screen: unknown;
   #screenSubscription: Subscription | undefined;
 
+  readonly #disposed = new Subject<void>();
+  /** The validation of every key source, the latest replayed; it ends with the service. */
+  readonly actionsValidationState$: Observable<ActionsValidationState>;
+
   constructor(private readonly deps: MessageGroupActionServiceDeps) {
     this.#log = deps.log ?? createLogger("MessageGroupActionService");
+    this.actionsValidationState$ = defer(() => {
+      const streams = deps.keySources?.();
+      const perSource = KEY_SOURCES.map((keySource) =>
+        streams === undefined
+          ? of({ actionsValidationResult: {}, keySource: EMPTY_SELECTION })
+          : this.actionsValidationStateByKeySource$(
+              streams.groupKeySource$(keySource),
+              keySource === MessageGroupKeySource.All ? ALL_ROWS_ACTIONS : streams.rowActions,
+            ),
+      );
+      return combineLatest(perSource).pipe(
+        map((values) => ({
+          results: Object.fromEntries(
+            KEY_SOURCES.map((source, i) => [source, values[i]!.actionsValidationResult]),
+          ) as ActionsValidationState["results"],
+          sources: Object.fromEntries(
+            KEY_SOURCES.map((source, i) => [source, values[i]!.keySource]),
+          ) as ActionsValidationState["sources"],
+        })),
+      );
+    }).pipe(
+      distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)),
+      takeUntil(this.#disposed),
+      share({ connector: () => new ReplaySubject<ActionsValidationState>(1), resetOnRefCountZero: false }),
+    );
+  }
+
+  /** The validation of the operations for an explicit stream of group-key sources (a thread's own). */
+  actionsValidationStateByKeySource$(
+    source$: Observable<unknown>,
+    actions: readonly MessageGroupOperation[],
+  ): ReturnType<typeof validationBySource$> {
+    return validationBySource$(source$, actions, {
+      openValidation: (source, validated) =>
+        this.deps.openValidation === undefined ? NEVER : this.deps.openValidation(source, validated),
+      validateOnce: async (groupKeySource, validated) => {
+        const [answer] = await this.deps.veltoCore.validateMessageGroupActions([
+          { groupKeySource, actions: validated },
+        ]);
+        return answer === undefined ? undefined : { groupKeySource, validations: answer.validations };
+      },
+    }).pipe(takeUntil(this.#disposed));
   }
 
   /** Runs the operation; never fails for a core failure, which the error service presents. */
@@ -167,6 +274,23 @@ export class MessageGroupActionService {
     return validation !== undefined && isOffered(validation);
   }
 
+  /**
+   * What the core says of one operation for the groups the source names: the default state for an
+   * empty selection or a missing answer. A failing call fails the operation.
+   */
+  async getActionValidationResult(
+    action: MessageGroupOperation,
+    groupKeySource: unknown,
+  ): Promise<MessageGroupActionValidationState> {
+    if (isEmptySelection(groupKeySource)) return DEFAULT_VALIDATION_STATE;
+    const [answer] = await this.deps.veltoCore.validateMessageGroupActions([
+      { groupKeySource, actions: [action] },
+    ]);
+    if (answer === undefined) return DEFAULT_VALIDATION_STATE;
+    const results = foldValidationItem({}, { groupKeySource, validations: answer.validations });
+    return results[action.type] ?? DEFAULT_VALIDATION_STATE;
+  }
+
   /** Announces that the user declined the operation. */
   async cancelAction(action: MessageGroupOperation, groupKeySource: unknown): Promise<void> {
     this.#cancel.next({ action, groupKeySource });
@@ -186,6 +310,8 @@ export class MessageGroupActionService {
   }
 
   dispose(): void {
+    this.#disposed.next();
+    this.#disposed.complete();
     this.#screenSubscription?.unsubscribe();
     this.#start.complete();
     this.#complete.complete();

@@ -20,7 +20,7 @@ import { createPagePopups, type PopupService } from "../../components/popups/ind
 import type { PageAnalyticsModule } from "../../foundation/analytics/index.ts";
 import { getApplicationConfiguration } from "../../foundation/boot/boot-values.ts";
 import type { PageFoundation } from "../../foundation/boot/page-foundation.ts";
-import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
+import { createDataSourceProvider, type DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import type { DateFormatter } from "../../foundation/date-time/index.ts";
 import { FEATURE_FLAG_SERVICE_KEY, FeatureFlagService } from "../../foundation/experiments/feature-flags.ts";
 import { ScreenBoundaryKeys } from "../../foundation/focus/screen-boundary.ts";
@@ -47,6 +47,8 @@ export interface MainPageServicesDeps {
 export interface MainPageServices {
   readonly popupService: PopupService;
   readonly messageDialogService: MessageDialogService;
+  /** The page's one provider of the core's data sources. */
+  readonly dataSourceProvider: DataSourceProvider;
   register(builder: DiContainerBuilder): void;
 }
 
@@ -94,6 +96,7 @@ export function createMainPageServices(deps: MainPageServicesDeps): MainPageServ
   return {
     popupService: popups.popupService,
     messageDialogService,
+    dataSourceProvider,
     register(builder) {
       popups.register(builder);
       builder.register(POPUP_BOUNDARY_KEY, () => floatingLayoutService);

@@ -295,6 +295,7 @@ async function boot(): Promise<void> {
         transitionInterceptors: globals.transitionInterceptors,
         errorService: routes.errorService,
         corePublishers: foundation.coreSubscriptions,
+        dataSourceProvider: pageServices.dataSourceProvider,
       }),
       (builder) =>
         registerSplitContainerModule(builder, {

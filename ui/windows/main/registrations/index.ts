@@ -37,6 +37,7 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     MessageGroupActionModuleDeps["veltoCore"];
   readonly errorService: MessageGroupActionModuleDeps["errorService"];
   readonly corePublishers: CoreEventPublishers;
+  readonly dataSourceProvider?: MessageGroupActionModuleDeps["dataSourceProvider"];
 }
 
 /** Core events whose streams the page's composition registers itself. */

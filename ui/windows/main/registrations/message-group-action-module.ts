@@ -2,7 +2,11 @@
 // to the shared-draft upgrade and then the regroup retry handler. The container disposes it with the
 // window, which ends its streams.
 import { createDiKey, type DiContainerBuilder } from "../../../../base/di/di-container.ts";
-import { ApplicationSettingKey } from "../../../../model/index.ts";
+import {
+  ApplicationSettingKey,
+  type DataSourceRequest,
+  type MessageGroupOperation,
+} from "../../../../model/index.ts";
 import type { ActionContainer } from "../../../foundation/actions/action-container.ts";
 import { AnalyticsKeys } from "../../../foundation/analytics/analytics-keys.ts";
 import {
@@ -13,6 +17,8 @@ import {
   RegroupRetryHandler,
   SharedDraftUpgradeRetryHandler,
 } from "../../../foundation/core-actions/message-group-retry-handlers.ts";
+import type { MessageGroupValidationItem } from "../../../foundation/core-actions/message-group-validation.ts";
+import type { DataSourceProvider } from "../../../foundation/data-sources/data-source-provider.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
 import { GroupConfirmationServiceKey, MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/teams-stand-in.ts";
@@ -49,6 +55,8 @@ export const ALERT_TOGGLES: readonly (SettingToggle & {
 export interface MessageGroupActionModuleDeps {
   readonly veltoCore: MessageGroupActionServiceDeps["veltoCore"];
   readonly errorService: MessageGroupActionServiceDeps["errorService"];
+  /** Opens the core's validation data sources; without it a key source's validation follows no changes. */
+  readonly dataSourceProvider?: Pick<DataSourceProvider, "create">;
 }
 
 export function registerMessageGroupActionModule(
@@ -62,6 +70,15 @@ export function registerMessageGroupActionModule(
       errorService: deps.errorService,
       resetMultiselect: () => selection.resetMultiselect(),
       analyticsScreen$: () => scope.resolve(AnalyticsKeys.AnalyticsScreenService).coreAnalyticsScreen$,
+      keySources: () => scope.resolve(MessageListKeys.GroupKeySourceService),
+      ...(deps.dataSourceProvider !== undefined && {
+        openValidation: (source: unknown, actions: readonly MessageGroupOperation[]) =>
+          deps.dataSourceProvider!.create<MessageGroupValidationItem>({
+            type: "messageGroupActionState",
+            source,
+            actions,
+          } as DataSourceRequest),
+      }),
       retryHandlers: [
         new SharedDraftUpgradeRetryHandler(scope.resolve(UpgradeSharedDraftConfirmationServiceKey)),
         new RegroupRetryHandler(scope.resolve(GroupConfirmationServiceKey)),

@@ -1,0 +1,46 @@
+// The validation of some operations for the threads a group-key source names, followed as the store
+// changes: a window offers an operation only while the core would carry it out.
+import { DATA_SOURCE_EVENT_NAMES, type MessageGroupOperation } from "../../model/index.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import type { StoreDomain } from "../store/store-changes.ts";
+import { validateMessageGroupActions } from "./message-group-validation.ts";
+
+const VALIDATED: ReadonlySet<StoreDomain> = new Set(["accounts", "folders", "threads", "messages"]);
+
+/**
+ * Publishes {groupKeySource, validations} on start and again after each commit that changes a
+ * validation; made over the runtime whose store it validates against.
+ */
+export function messageGroupActionStateDataSource(
+  rt: VeltoCoreRuntime,
+): DataSourceFactory<"messageGroupActionState"> {
+  return {
+    kind: "messageGroupActionState",
+    eventName: DATA_SOURCE_EVENT_NAMES.messageGroupActionState,
+    create(context) {
+      const groupKeySource = context.request.source;
+      const actions = context.request.actions as readonly MessageGroupOperation[];
+      let last: string | undefined;
+      const publishIfChanged = async () => {
+        const [answer] = await validateMessageGroupActions(rt, [{ groupKeySource, actions }]);
+        const text = JSON.stringify(answer?.validations);
+        if (answer === undefined || text === last) return;
+        last = text;
+        context.publish(answer);
+      };
+      return {
+        async start() {
+          await publishIfChanged();
+          context.onStoreChange((changes) => {
+            if (changes.some((change) => VALIDATED.has(change.domain))) {
+              publishIfChanged().catch((error: unknown) =>
+                context.log.error("Error during message-group validation", { error }),
+              );
+            }
+          });
+        },
+      };
+    },
+  };
+}
