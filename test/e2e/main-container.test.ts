@@ -131,4 +131,43 @@ describe.skipIf(findChromium() === undefined)("the main window's container", () 
     await perform("markAsUnseen", threadId);
     await expect.poll(latest).toBe(inboxUnreadCount);
   });
+
+  it("follows a thread's validations through the core's data source as the thread is marked read", async () => {
+    const threadId = unreadInInbox[1]!.thread.id;
+    await page.evaluate((id) => {
+      const { container } = (window as any).__veltoTest.services;
+      const key = container
+        .registrations()
+        .find((entry: { key: symbol }) => entry.key.description === "MessageGroupActionService").key;
+      const service = container.resolve(key);
+      const w = window as any;
+      w.__validations = [];
+      w.__keySources = [];
+      service.actionsValidationState$.subscribe((state: any) => w.__keySources.push(state.sources));
+      // The page's own stream class, so the thread's source is a stream of the page.
+      const PageObservable = service.actionsValidationState$.constructor;
+      const thread$ = new PageObservable((subscriber: any) =>
+        subscriber.next({ type: "selection", groupKeys: [id] }),
+      );
+      service
+        .actionsValidationStateByKeySource$(thread$, [
+          { type: "markAsSeen", ignoreUndo: false },
+          { type: "markAsUnseen" },
+        ])
+        .subscribe((value: any) =>
+          w.__validations.push([
+            value.actionsValidationResult.markAsSeen?.isValid,
+            value.actionsValidationResult.markAsUnseen?.isValid,
+          ]),
+        );
+    }, threadId);
+    const latest = () => page.evaluate(() => ((window as any).__validations as unknown[]).at(-1));
+    await expect.poll(latest, { timeout: 20_000 }).toEqual([true, false]);
+    await perform("markAsSeen", threadId);
+    await expect.poll(latest).toEqual([false, true]);
+    await perform("markAsUnseen", threadId);
+    await expect.poll(latest).toEqual([true, false]);
+    const sources = await page.evaluate(() => ((window as any).__keySources as unknown[]).at(-1));
+    expect(Object.values(sources as object)).toEqual(Array(5).fill({ type: "selection", groupKeys: [] }));
+  });
 });
