@@ -3,6 +3,7 @@
 // the shared views' factories.
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
+import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import {
   notAvailableYet,
   registerStandIns,
@@ -42,7 +43,11 @@ export const ComponentsKeys = {
   DialogFactory: createDiKey<UnavailableFunction>("DialogFactory"),
 } as const;
 
+/** The link context menu's copy action, over the link the menu was opened on. */
+export const ActionCopySelectedLinkKey = createDiKey<ActionContainer<unknown>>("ActionCopySelectedLink");
+
 export function registerComponentsStandIn(builder: DiContainerBuilder): void {
+  registerStandIns(builder, [standIn.action(ActionCopySelectedLinkKey)]);
   registerStandIns(
     builder,
     Object.values(ComponentsKeys).map((key) => standIn.function(key)),

@@ -20,7 +20,10 @@ import { createPagePopups, type PopupService } from "../../components/popups/ind
 import type { PageAnalyticsModule } from "../../foundation/analytics/index.ts";
 import { getApplicationConfiguration } from "../../foundation/boot/boot-values.ts";
 import type { PageFoundation } from "../../foundation/boot/page-foundation.ts";
-import { createDataSourceProvider, type DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
+import {
+  createDataSourceProvider,
+  type DataSourceProvider,
+} from "../../foundation/data-sources/data-source-provider.ts";
 import type { DateFormatter } from "../../foundation/date-time/index.ts";
 import { FEATURE_FLAG_SERVICE_KEY, FeatureFlagService } from "../../foundation/experiments/feature-flags.ts";
 import { ScreenBoundaryKeys } from "../../foundation/focus/screen-boundary.ts";
