@@ -1,6 +1,6 @@
 // Stand-ins for the message list's services until the list is built, under the keys its modules will
 // register. The done rewards, the list's actions, selection, set-aside and swipe services fail as not
-// available yet; no list is active, no key source names a group and nothing is set aside; the confirmations answer that nobody agreed,
+// available yet; no key source names a group and nothing is set aside; the confirmations answer that nobody agreed,
 // so a failure a retry would need is presented as it came; with no multi-selection yet, resetting it
 // changes nothing.
 import { type Observable, of } from "rxjs";
@@ -59,8 +59,6 @@ export const MessageListKeys = {
   GroupKeySourceService: serviceKey<GroupKeySourceStreams>("GroupKeySourceService"),
   GroupKeySourceProvider: serviceKey<UnavailableService>("GroupKeySourceProvider"),
   updateActiveThreadDatasourceId: serviceKey<UnavailableFunction>("updateActiveThreadDatasourceId"),
-  /** No list is active until the list exists. */
-  activeMessageListConfiguration$: serviceKey<Observable<never>>("activeMessageListConfiguration$"),
   MessageListActionExecutedAdapter: serviceKey<UnavailableFunction>("MessageListActionExecutedAdapter"),
   NavigateBackListConfigurationAction: serviceKey<Action>("NavigateBackListConfigurationAction"),
   ChangeCurrentAccountInboxModeAction: createDiKey<Action>("ChangeCurrentAccountInboxModeAction"),
@@ -104,7 +102,6 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
     standIn.service(K.MessageGroupSelectionServiceOneRowSelectionAdapter, ServiceScope.Scope),
     standIn.service(K.GroupKeySourceProvider),
     standIn.function(K.updateActiveThreadDatasourceId),
-    standIn.stream(K.activeMessageListConfiguration$),
     standIn.function(K.MessageListActionExecutedAdapter, ServiceScope.ScopeWithRoot),
     standIn.action(K.NavigateBackListConfigurationAction),
     standIn.action(K.ChangeCurrentAccountInboxModeAction),

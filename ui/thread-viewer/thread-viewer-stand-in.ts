@@ -41,11 +41,6 @@ export const ThreadViewerKeys = {
   OpenInlineImageAction: action("OpenInlineImageAction"),
   DownloadFileAction: action("DownloadFileAction"),
   ThreadCloseDummyAction: action("ThreadCloseDummyAction"),
-  /** The file context menu's actions, over the attachments' files and the menu's file path. */
-  ActionOpenFile: createDiKey<Action>("ActionOpenFile"),
-  ActionPreviewFile: createDiKey<Action>("ActionPreviewFile"),
-  ActionSaveFile: createDiKey<Action>("ActionSaveFile"),
-  ActionCopyFile: createDiKey<Action>("ActionCopyFile"),
   ThreadViewerMode: serviceKey<Channel>("ThreadViewerMode"),
   threadViewerMode$: serviceKey<Observable<never>>("threadViewerMode$"),
   setThreadViewerMode: fn("setThreadViewerMode"),
@@ -118,9 +113,6 @@ export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
       K.DownloadFileAction,
       K.ThreadCloseDummyAction,
     ].map((key) => standIn.action(key, ServiceScope.Scope)),
-    ...[K.ActionOpenFile, K.ActionPreviewFile, K.ActionSaveFile, K.ActionCopyFile].map((key) =>
-      standIn.action(key),
-    ),
     standIn.service(K.OpenThreadConversationService),
     standIn.service(K.ThreadClosedReasonHandlerService),
     standIn.service(K.ThreadDataSourceService),

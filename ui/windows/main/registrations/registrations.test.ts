@@ -20,6 +20,7 @@ import { AutopilotKeys } from "../../../autopilot/autopilot-stand-in.ts";
 import { AccessibilityNotificationServiceKey } from "../../../components/components-stand-in.ts";
 import { createMessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { registerMessageDialogModule } from "../../../components/message-dialogs/message-dialog-view.tsx";
+import { PopupHostInputKeys, registerPopupHostInputsStandIn } from "../../../components/popups/index.ts";
 import { ApplicationType, AppTypeActionDecorator } from "../../../foundation/actions/action-decorators.ts";
 import { ActionsFrameworkKeys } from "../../../foundation/actions-framework-keys.ts";
 import { DialogResultKeys } from "../../../foundation/dialogs-state/dialog-results.ts";
@@ -138,6 +139,7 @@ function mainWindow(
       builder.register(MainRouteKeys.RouteService, () => ({ currentRoute: signal(AppRoute.Main) }) as never);
       registerMessageDialogModule(builder, createMessageDialogService(), { reportClick: () => {} } as never);
       builder.register(coreEventKey(CoreEvent.ConnectionStateDidChange), () => NEVER);
+      registerPopupHostInputsStandIn(builder);
     },
     ...main,
   ];
@@ -227,7 +229,7 @@ describe("the main window's feature registrations", () => {
     expect(await firstValueFrom(container.resolve(ShellKeys.isSplitMode$))).toBe(false);
     const configurations: unknown[] = [];
     container
-      .resolve(MessageListKeys.activeMessageListConfiguration$)
+      .resolve(PopupHostInputKeys.ActiveMessageListConfiguration$)
       .subscribe((c) => configurations.push(c));
     expect(configurations).toEqual([]);
     expect(() => container.resolve(MessageListKeys.CompleteAllStateService)).toThrow(

@@ -4,9 +4,9 @@
 import { createDiKey, type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import { ProductSource } from "../../../../model/deep-links.ts";
+import { PopupHostInputKeys } from "../../../components/popups/index.ts";
 import { ActionContainer, type DefinedActionState } from "../../../foundation/actions/action-container.ts";
 import { TransitionReason } from "../../../foundation/transitions/transition-interceptors.ts";
-import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
 import { FetchService, type FetchServiceDeps } from "../../fetch-service.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
 
@@ -129,7 +129,7 @@ export function registerSystemModule(builder: DiContainerBuilder, deps: SystemMo
       new FetchService({
         veltoCore: deps.veltoCore,
         routeService: scope.resolve(MainRouteKeys.RouteService),
-        activeMessageListConfiguration$: scope.resolve(MessageListKeys.activeMessageListConfiguration$),
+        activeMessageListConfiguration$: scope.resolve(PopupHostInputKeys.ActiveMessageListConfiguration$),
       }),
   );
 }
