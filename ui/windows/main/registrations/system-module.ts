@@ -7,33 +7,9 @@ import { ProductSource } from "../../../../model/deep-links.ts";
 import { PopupHostInputKeys } from "../../../components/popups/index.ts";
 import { ActionContainer, type DefinedActionState } from "../../../foundation/actions/action-container.ts";
 import { TransitionReason } from "../../../foundation/transitions/transition-interceptors.ts";
+import { type HelpLink, helpLinkAddress, isStoreBuild } from "../../../shell/routes/app-actions.ts";
 import { FetchService, type FetchServiceDeps } from "../../fetch-service.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
-
-/** Store builds leave updating to the store. */
-const STORE_SOURCES: ReadonlySet<unknown> = new Set([
-  ProductSource.MacStore,
-  ProductSource.MacSetapp,
-  ProductSource.WinStore,
-]);
-
-export const HelpLink = {
-  HelpCenter: "HelpCenter",
-  ContactUs: "ContactUs",
-  PrivacyPolicy: "PrivacyPolicy",
-  TermsOfUse: "TermsOfUse",
-  RequestFeature: "RequestFeature",
-} as const;
-export type HelpLink = (typeof HelpLink)[keyof typeof HelpLink];
-
-/** The configuration key of each help link: the only keys of the configuration the links read. */
-const HELP_LINK_KEYS: Readonly<Record<HelpLink, string>> = {
-  HelpCenter: "linkHelpCenter",
-  ContactUs: "linkContactUs",
-  PrivacyPolicy: "linkPrivacyPolicy",
-  TermsOfUse: "linkTermOfUse",
-  RequestFeature: "linkTypeForm",
-};
 
 export interface SystemModuleDeps {
   readonly configuration: () => Readonly<Record<string, unknown>>;
@@ -57,37 +33,24 @@ export const SystemKeys = {
   FetchService: createDiKey<FetchService>("FetchService"),
 } as const;
 
-function updateAction(id: string, label: string, isStoreBuild: boolean, run: () => Promise<void>) {
+function updateAction(id: string, label: string, hidden: boolean, run: () => Promise<void>) {
   return new ActionContainer<void>(id, () => ({
-    state: (): DefinedActionState => ({ id, label, visible: !isStoreBuild, enabled: !isStoreBuild }),
+    state: (): DefinedActionState => ({ id, label, visible: !hidden, enabled: !hidden }),
     // Disabled actions are not executed by the actions framework.
     execute: () => run(),
   }));
 }
 
-/** The address of a help link; for a feature request, the user's survey address when the core gives one. */
-export async function helpLinkAddress(
-  link: HelpLink,
-  configuration: Readonly<Record<string, unknown>>,
-  veltoCore: SystemModuleDeps["veltoCore"],
-): Promise<string | undefined> {
-  const key = HELP_LINK_KEYS[link];
-  const address = key === undefined ? undefined : configuration[key];
-  if (typeof address !== "string" || address === "") return undefined;
-  if (link !== HelpLink.RequestFeature) return address;
-  return veltoCore.surveyURL(address).catch(() => address);
-}
-
 export function registerSystemModule(builder: DiContainerBuilder, deps: SystemModuleDeps): void {
   const log = deps.log ?? createLogger("SystemActions");
-  const isStoreBuild = () => STORE_SOURCES.has(deps.configuration().productSource);
+  const storeBuild = () => isStoreBuild(deps.configuration().productSource);
   builder.register(SystemKeys.CheckForUpdatesAction, () =>
-    updateAction("CheckForUpdatesAction", "t:checkForUpdates", isStoreBuild(), () =>
+    updateAction("CheckForUpdatesAction", "t:checkForUpdates", storeBuild(), () =>
       deps.applicationUpdateService.checkForUpdates(),
     ),
   );
   builder.register(SystemKeys.RestartAppToUpdateAction, () =>
-    updateAction("RestartAppToUpdateAction", "t:restartToUpdate", isStoreBuild(), () =>
+    updateAction("RestartAppToUpdateAction", "t:restartToUpdate", storeBuild(), () =>
       deps.applicationUpdateService.installAndRestart(),
     ),
   );
