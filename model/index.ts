@@ -95,6 +95,7 @@ export * from "./thread-sharing.ts";
 export * from "./thread-viewer-actions.ts";
 export * from "./thread-viewer-changes.ts";
 export * from "./thread-viewer-items.ts";
+export * from "./time-zone.ts";
 export * from "./transcription.ts";
 export * from "./translation-autopilot-badges.ts";
 export * from "./translation-dialog.ts";

@@ -48,6 +48,8 @@ export interface MessageDialogButton {
 export interface MessageDialog {
   readonly id: string;
   readonly message: string;
+  /** Values of the message's placeholders, put in as plain text. */
+  readonly messageValues?: Readonly<Record<string, string | number>>;
   readonly details?: ReactNode;
   readonly image?: MessageDialogImage;
   readonly buttons: readonly MessageDialogButton[];

@@ -2,7 +2,7 @@
 // answers with the button's id, a dismissal closes it without a choice.
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { serviceKey } from "../../../base/di/di-container.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
+import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import type { ElementClickReporter } from "../inputs/element-click-reporter.ts";
 import {
@@ -57,7 +57,9 @@ export function MessageDialogView({ service, clickReporter }: MessageDialogModul
       ) : (
         dialog.image?.element
       )}
-      <h2>{textOf(dialog.message)}</h2>
+      <h2>
+        {dialog.message.startsWith("t:") ? plainText(dialog.message, dialog.messageValues) : dialog.message}
+      </h2>
       {typeof dialog.details === "string" ? <p>{textOf(dialog.details)}</p> : dialog.details}
       <div className={dialog.isVerticalLayout ? "buttons vertical" : "buttons"}>
         {dialog.buttons.map((button) => (

@@ -36,7 +36,11 @@ export type PopupIconName =
   | "SendLater"
   | "Done"
   | "Undo"
-  | "InboxPaperPlane";
+  | "InboxPaperPlane"
+  | "DeepLink"
+  | "CreateLink"
+  | "Unsubscribe"
+  | "Copy";
 
 export const UndoOnboardingKind = {
   Done: "Done",
@@ -120,6 +124,8 @@ export type PopupData =
   | {
       readonly type: "Notification";
       readonly text: string;
+      /** Values of the text's placeholders, put in as plain text. */
+      readonly textValues?: Readonly<Record<string, string | number>>;
       readonly icon?: PopupIconName;
       readonly iconColor?: string;
       readonly url?: string;

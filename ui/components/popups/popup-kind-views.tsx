@@ -4,7 +4,7 @@
 import { createContext, useContext, useEffect, useState } from "react";
 import { Trans } from "react-i18next";
 import type { Observable } from "rxjs";
-import { i18n, translate } from "../../foundation/localization/i18n.ts";
+import { i18n, plainText, translate } from "../../foundation/localization/i18n.ts";
 import { PopupContainer, PopupTimeouts } from "./popup-container.tsx";
 import { type PopupData, type PopupOf, PopupType } from "./popup-data.ts";
 import { HtmlText, hintHtml } from "./undo-hints.tsx";
@@ -90,7 +90,7 @@ export function PopupNotification({ popupService }: { readonly popupService: Kin
       <Trans
         i18n={i18n}
         i18nKey={current.url === undefined ? "t:notificationPopup" : "t:notificationPopupWithUrl"}
-        values={{ text: translate(current.text) }}
+        values={{ text: plainText(current.text, current.textValues) }}
         // Values are escaped before the translation's markup is read and unescaped as text after.
         shouldUnescape={true}
         components={{

@@ -103,3 +103,7 @@ export function initI18n(
 export function translate(key: string, options?: TOptions): string {
   return i18n.t(key, options) as string;
 }
+
+/** A key's text with its placeholders filled in unescaped: only for views that render it as text. */
+export const plainText = (key: string, values?: Readonly<Record<string, string | number>>): string =>
+  translate(key, values === undefined ? undefined : { ...values, interpolation: { escapeValue: false } });
