@@ -17,6 +17,7 @@ export const CoreErrorDomain = {
   AgentRequests: "VeltoCore.AgentRequests",
   Undo: "VeltoCore.Undo",
   MessageGroupActions: "VeltoCore.MessageGroupActions",
+  Teams: "VeltoCore.Teams",
 } as const;
 export type CoreErrorDomain = (typeof CoreErrorDomain)[keyof typeof CoreErrorDomain];
 
@@ -43,6 +44,8 @@ export const CoreErrorCode = {
   AgentRequestWrongAnswer: 91,
   NothingToUndo: 100,
   UnknownThread: 110,
+  UnknownTeam: 120,
+  NoPendingInvitation: 121,
 } as const;
 
 export function coreError(

@@ -27,6 +27,7 @@ const CORE_CALLS = new Set([
   "performUserAction",
   "preparePrintableMessageContent",
   "preparePrintableMessageGroupContent",
+  "preparePrintableMarkdownContent",
   "performMeetingTranscriptPopupDataSourceAction",
   "performCLICommandHoldDataSourceAction",
   "pushTranscriptionData",

@@ -39,6 +39,7 @@ import * as meetingTranscripts from "./meeting-transcripts/index.ts";
 import * as messageGroups from "./message-groups/index.ts";
 import * as messageLists from "./message-lists/index.ts";
 import * as notifications from "./notifications/index.ts";
+import { preparePrintableMarkdownContent } from "./printing/markdown-content.ts";
 import * as printing from "./printing/printable-content.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import * as session from "./session/index.ts";
@@ -128,6 +129,10 @@ export class VeltoCore implements VeltoCoreCalls {
     options?: unknown;
   }): Promise<CoreResult<printing.PrintableContent>> {
     return printing.preparePrintableMessageGroupContent(this.#rt, request);
+  }
+
+  preparePrintableMarkdownContent(request: unknown): Promise<CoreResult<string>> {
+    return preparePrintableMarkdownContent(this.#rt, request);
   }
 
   // ---- data sources -----------------------------------------------------------------------------

@@ -9,6 +9,8 @@ import { performOnboardingAction } from "../onboarding/onboarding-actions.ts";
 import { setSettingsValue } from "../settings/settings-calls.ts";
 import { performSidebarAction } from "../sidebar/sidebar-actions.ts";
 import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+import { TIME_ZONE_SETTING_KEY, timezoneDidChange } from "../system/time-zone.ts";
+import { respondToTeamInvitation } from "../teams/team-calls.ts";
 import { saveDraftAsTemplate } from "../templates/template-actions.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
@@ -42,7 +44,7 @@ export const ActionStateKey = {
   AutoDraftDisabledContacts: "actions.autoDraftDisabledContacts",
   AiTone: "actions.aiAssistant.tone",
   AiLength: "actions.aiAssistant.length",
-  TimeZone: "actions.system.timeZone",
+  TimeZone: TIME_ZONE_SETTING_KEY,
   HardwareInfo: "actions.environment.hardwareInfo",
   DisplayInfo: "actions.environment.displayInfo",
 } as const;
@@ -127,13 +129,7 @@ function performSystemAction(rt: VeltoCoreRuntime, action: unknown): CoreResult<
   if (!isTagged(action) || action.type !== "timezoneDidChange") {
     return unsupported(`the system action "${isTagged(action) ? action.type : String(action)}"`);
   }
-  if (typeof action.identifier !== "string" || typeof action.secondsFromGMT !== "number") {
-    return malformed("expects a time zone with identifier and secondsFromGMT");
-  }
-  return storeValue(rt, ActionStateKey.TimeZone, {
-    identifier: action.identifier,
-    secondsFromGMT: action.secondsFromGMT,
-  });
+  return timezoneDidChange(rt, action);
 }
 
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
@@ -190,6 +186,8 @@ export async function performUserAction(
           : malformed("a home screen action needs its action");
       case "sidebar":
         return performSidebarAction(rt, action.sidebarId, action.action);
+      case "respondToTeamInvitation":
+        return respondToTeamInvitation(rt, action);
       default:
         return unsupported(`the action "${action.type}"`);
     }

@@ -6,6 +6,7 @@ import { subscribableMessageCounterDataSource } from "../message-groups/message-
 import { onboardingElementStatesDataSource } from "../onboarding/onboarding-elements.ts";
 import { settingsAppearanceColorCodingDataSource } from "../settings/color-coding-data-source.ts";
 import { sidebarDataSource } from "../sidebar/sidebar-data-source.ts";
+import { teamInfoDataSource } from "../teams/team-info-data-source.ts";
 import { applicationBadgeDataSource } from "./application-badge-data-source.ts";
 import type { DataSourceFactory } from "./data-source.ts";
 
@@ -18,4 +19,5 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   settingsAppearanceColorCodingDataSource,
   subscribableMessageCounterDataSource,
   sidebarDataSource,
+  teamInfoDataSource,
 ];

@@ -21,6 +21,7 @@ import { SecretBox } from "./secret-box.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
 import { StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
+import { migrateTeams, TeamsRepository } from "./teams-repository.ts";
 import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
 import { migrateTranscripts, TranscriptsRepository } from "./transcripts-repository.ts";
 import { migrateUndoActions, UndoRepository } from "./undo-repository.ts";
@@ -47,6 +48,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 16, name: "message bodies by rowid", up: migrateBodiesByRowid },
   { version: 17, name: "templates", up: migrateTemplates },
   { version: 18, name: "numeric keys of accounts and folders", up: migrateNumericKeys },
+  { version: 19, name: "teams", up: migrateTeams },
 ];
 
 export interface MailStoreOptions {
@@ -76,6 +78,7 @@ export class MailStore {
   readonly onboarding: OnboardingRepository;
   readonly syncState: SyncStateRepository;
   readonly templates: TemplatesRepository;
+  readonly teams: TeamsRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -106,6 +109,7 @@ export class MailStore {
     this.onboarding = new OnboardingRepository(ctx);
     this.syncState = new SyncStateRepository(ctx);
     this.templates = new TemplatesRepository(ctx);
+    this.teams = new TeamsRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

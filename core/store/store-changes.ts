@@ -17,7 +17,8 @@ export type StoreDomain =
   | "agentRequests"
   | "undo"
   | "onboarding"
-  | "templates";
+  | "templates"
+  | "teams";
 
 export type StoreChangeKind = "insert" | "update" | "delete";
 

@@ -9,3 +9,4 @@ export {
   type SystemActivity,
   systemActivity,
 } from "./system-calls.ts";
+export { TIME_ZONE_SETTING_KEY, timezoneDidChange, userTimeZone } from "./time-zone.ts";

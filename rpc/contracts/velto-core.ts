@@ -67,6 +67,8 @@ export interface VeltoCoreCalls {
     key: unknown;
     options?: unknown;
   }): Promise<CoreResult<PrintableContent>>;
+  /** One stored message or one message group as Markdown text, for copying. */
+  preparePrintableMarkdownContent(request: unknown): Promise<CoreResult<string>>;
   /** The transcription engine's update of the meeting being recorded. */
   pushTranscriptionData(data: unknown): Promise<void>;
   /** The system's capture permissions, as the host's watch read them. */
@@ -221,6 +223,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     postAnalytics: true,
     preparePrintableMessageContent: true,
     preparePrintableMessageGroupContent: true,
+    preparePrintableMarkdownContent: true,
     pushTranscriptionData: true,
     pushTranscriptionPermissions: true,
     microphoneActivityDidChange: true,

@@ -1,0 +1,43 @@
+// The machine's time zone as the windows report it, kept for the work that needs the user's local time.
+import {
+  type CoreResult,
+  isValidSecondsFromGMT,
+  type TimeZoneRecord,
+  utcOffsetMinutesOf,
+} from "../../model/index.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+
+export const TIME_ZONE_SETTING_KEY = "actions.system.timeZone";
+
+/** The system action `TimezoneDidChange`: a zone with its name and a plausible offset replaces the kept one. */
+export function timezoneDidChange(
+  rt: VeltoCoreRuntime,
+  action: { readonly [field: string]: unknown },
+): CoreResult<void> {
+  const { identifier, secondsFromGMT } = action;
+  if (
+    typeof identifier !== "string" ||
+    identifier === "" ||
+    typeof secondsFromGMT !== "number" ||
+    !isValidSecondsFromGMT(secondsFromGMT)
+  ) {
+    return fail(
+      CoreErrorDomain.Actions,
+      CoreErrorCode.MalformedRequest,
+      "performUserAction: expects a time zone with identifier and secondsFromGMT",
+    );
+  }
+  const zone: TimeZoneRecord = { identifier, secondsFromGMT };
+  rt.store.settings.setMany(new Map([[TIME_ZONE_SETTING_KEY, zone]]));
+  rt.log.info("Time zone changed", { identifier, utcOffsetMinutes: utcOffsetMinutesOf(secondsFromGMT) });
+  return success(undefined);
+}
+
+/** The zone last reported; undefined before any window reported one. */
+export function userTimeZone(rt: VeltoCoreRuntime): TimeZoneRecord | undefined {
+  const stored = rt.store.settings.get(TIME_ZONE_SETTING_KEY)?.value as Partial<TimeZoneRecord> | undefined;
+  return typeof stored?.identifier === "string" && typeof stored.secondsFromGMT === "number"
+    ? { identifier: stored.identifier, secondsFromGMT: stored.secondsFromGMT }
+    : undefined;
+}

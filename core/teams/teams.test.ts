@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { CoreEvent, type CoreResult, teamKey } from "../../model/index.ts";
+import { CoreErrorCode } from "../core-errors.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
+
+const t = corePerTest("velto-teams-", { testMode: true, logger: new MemoryLogger() });
+
+const value = <T>(result: CoreResult<T>): T => {
+  if (result.type !== "success") throw new Error(`expected success, got ${JSON.stringify(result)}`);
+  return result.value;
+};
+
+const respond = (pk: unknown, accept: unknown) => ({
+  type: "respondToTeamInvitation",
+  team: { type: "team", pk },
+  accept,
+  source: { type: "email" },
+});
+
+describe("team info and invitations", () => {
+  it("the team-info data source gives the team's key, name and initials, and follows its changes", async () => {
+    const { core } = t;
+    const store = coreRuntime(core).store;
+    store.teams.put({ pk: 42, name: "design crew", invitation: "pending" });
+    store.teams.put({ pk: 43, name: "Other", invitation: null });
+    const window = await core.createSubscriptionManager();
+    const id = value(
+      await core.createDataSource(window, { type: "teamInfo", teamKey: teamKey(42), avatarSize: 124 }),
+    );
+    const states: unknown[] = [];
+    await (await core.getSubscriptionManager(window))!.subscribe(id, CoreEvent.TeamInfoDidChange, (s) =>
+      states.push(s),
+    );
+    value(await core.startDataSource(id));
+    expect(states).toEqual([
+      {
+        team: {
+          team: { key: { type: "team", pk: 42 }, name: "design crew" },
+          avatar: { type: "text", text: "DC", backgroundColor: { r: 99, g: 102, b: 241, a: 1 } },
+        },
+      },
+    ]);
+    store.teams.put({ pk: 43, name: "Renamed other", invitation: null });
+    expect(states).toHaveLength(1);
+    store.teams.put({ pk: 42, name: "Design", invitation: "pending" });
+    expect(states.at(-1)).toMatchObject({ team: { team: { name: "Design" }, avatar: { text: "D" } } });
+  });
+
+  it("a team the store does not hold fails its data source", async () => {
+    const { core } = t;
+    const window = await core.createSubscriptionManager();
+    const id = value(
+      await core.createDataSource(window, { type: "teamInfo", teamKey: teamKey(7), avatarSize: 124 }),
+    );
+    const started = await core.startDataSource(id);
+    expect(started.type === "failure" && started.error.code).toBe(CoreErrorCode.DataSourceFailed);
+  });
+
+  it("answers a pending invitation once, keeping the answer", async () => {
+    const { core } = t;
+    const store = coreRuntime(core).store;
+    store.teams.put({ pk: 42, name: "Design", invitation: "pending" });
+    store.teams.put({ pk: 43, name: "Ops", invitation: "pending" });
+    const window = await core.createSubscriptionManager();
+    value(await core.performUserAction(respond(42, true), window));
+    value(await core.performUserAction(respond(43, false), window));
+    expect(store.teams.get(42)?.invitation).toBe("accepted");
+    expect(store.teams.get(43)?.invitation).toBe("declined");
+    const again = await core.performUserAction(respond(42, false), window);
+    expect(again.type === "failure" && again.error.code).toBe(CoreErrorCode.NoPendingInvitation);
+    expect(store.teams.get(42)?.invitation).toBe("accepted");
+  });
+
+  it.each([
+    ["an unknown team", respond(9, true), CoreErrorCode.UnknownTeam],
+    [
+      "a team key of another kind",
+      { ...respond(42, true), team: { type: "account", pk: 42 } },
+      CoreErrorCode.MalformedRequest,
+    ],
+    [
+      "a pk that is not a whole number",
+      respond("42; DROP TABLE teams", true),
+      CoreErrorCode.MalformedRequest,
+    ],
+    ["an answer that is not a flag", respond(42, "yes"), CoreErrorCode.MalformedRequest],
+  ])("refuses %s", async (_, action, code) => {
+    const { core } = t;
+    const store = coreRuntime(core).store;
+    store.teams.put({ pk: 42, name: "Design", invitation: "pending" });
+    const window = await core.createSubscriptionManager();
+    const result = await core.performUserAction(action, window);
+    expect(result.type === "failure" && result.error.code).toBe(code);
+    expect(store.teams.get(42)?.invitation).toBe("pending");
+  });
+
+  it("keeps teams across a restart of the core", async () => {
+    coreRuntime(t.core).store.teams.put({ pk: 5, name: "Kept", invitation: "pending" });
+    await t.restart();
+    expect(coreRuntime(t.core).store.teams.get(5)).toEqual({ pk: 5, name: "Kept", invitation: "pending" });
+  });
+});
