@@ -54,6 +54,7 @@ import { registerSplitContainerModule } from "../../shell/split/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
+import { MainEffectKeys, registerMainEffectsModule } from "./effects/main-effects-module.ts";
 import {
   connectionRegistrations,
   createMainBootstrap,
@@ -322,6 +323,13 @@ async function boot(): Promise<void> {
       (builder) =>
         registerPagePopupViews(builder, pageServices.popupService, remoteServices, routes.errorService),
       (builder) =>
+        registerMainEffectsModule(builder, {
+          buses,
+          boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
+          errorService: routes.errorService,
+          veltoCore: remoteServices.veltoCore,
+        }),
+      (builder) =>
         builder.register(NATURAL_SCROLL_KEY, (scope) =>
           createNaturalScrollEnabledService({
             veltoCore: remoteServices.veltoCore,
@@ -338,6 +346,7 @@ async function boot(): Promise<void> {
       zoomService,
     },
   );
+  services.container?.resolve(MainEffectKeys.MainWindowEffects)();
   await remoteServices.windowService.onRenderInitialized();
 }
 

@@ -1,0 +1,122 @@
+// The main window's effects in its container: each is made with its collaborators from the container
+// and started once, after the root view stands; all end with the window's scope. Effects whose
+// inputs no part of the window raises yet are left out until those parts exist.
+import { map, merge, NEVER, type Observable, of, Subject } from "rxjs";
+import {
+  type DiContainer,
+  type DiContainerBuilder,
+  serviceKey,
+  WINDOW_DISPOSE_KEYS,
+} from "../../../../base/di/di-container.ts";
+import type { ProblemReport } from "../../../../model/index.ts";
+import type { BoundedPerformer } from "../../../../rpc/contracts/core-window-servers.ts";
+import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
+import type { ErrorService } from "../../../components/errors/error-service.ts";
+import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
+import { PopupKeys } from "../../../components/popups/index.ts";
+import {
+  SystemActionPerformer,
+  UserActionPerformer,
+} from "../../../foundation/core-actions/user-action-performer.ts";
+import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
+import { CONNECTION_STATE_DID_CHANGE_KEY } from "../../../foundation/network-status.ts";
+import { AuthKeys } from "../../../foundation/session/session-keys.ts";
+import { notAvailableYet } from "../../../foundation/stand-ins.ts";
+import { defineCompositeEffect } from "../../../foundation/window-utilities.ts";
+import { FetchService } from "../../fetch-service.ts";
+import { MainRouteKeys } from "../main-routes-module.ts";
+import { MessageGroupActionKeys } from "../registrations/message-group-action-module.ts";
+import { FocusWindowEventWatcher, SystemTimezoneChangedEffect } from "./environment-effects.ts";
+import { heavyOperationRequests$, MessageGroupActionHeavyOperationEffect } from "./message-group-effects.ts";
+import {
+  ConnectionLostPopupEffect,
+  type ProblemReportOpener,
+  ReportEmailProblemEventHandler,
+} from "./notice-effects.ts";
+
+/** The host's event when the machine's time zone changed. */
+export const TIMEZONE_CHANGED_EVENT = "didTimezoneChanged";
+
+export const MainEffectKeys = {
+  /** Problem reports asked for anywhere in the window. */
+  ProblemReportRequests: serviceKey<Subject<ProblemReport>>("ProblemReportRequests"),
+  ProblemReportOpener: serviceKey<ProblemReportOpener>("ProblemReportOpener"),
+  /** Starts every effect below; called once. */
+  MainWindowEffects: serviceKey<() => void>("MainWindowEffects"),
+} as const;
+
+export interface MainEffectsDeps {
+  readonly buses: EventBuses;
+  readonly boundedPerformer: Pick<BoundedPerformer, "performUserAction">;
+  readonly errorService: ErrorService;
+  readonly veltoCore: {
+    fetchNewMessagesInList(listConfiguration: never, userRequested: boolean): Promise<void>;
+    fetchNewMessagesInCommonFolders(): Promise<void>;
+    calendarSyncAllAccounts(): Promise<void>;
+    calendarSyncNonExpensiveAccounts(expensive: boolean): Promise<void>;
+  };
+}
+
+/** True when the window starts, so the core learns the zone it runs in, and at each change after. */
+export const timezoneChangeSignals$ = (buses: EventBuses): Observable<boolean> =>
+  merge(of(true), buses.shellEvents.toObservable(TIMEZONE_CHANGED_EVENT).pipe(map(() => true)));
+
+function mainWindowEffects(scope: DiContainer, deps: MainEffectsDeps) {
+  const stop$ = scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>;
+  const popupService = scope.resolve(PopupKeys.PopupService);
+  const dialogsState = scope.resolve(DialogsStateKeys.DialogsStateService);
+  const messageDialogs = scope.resolve(MessageDialogKeys.Module).service;
+  const systemActions = new SystemActionPerformer(
+    new UserActionPerformer({}, deps.boundedPerformer as BoundedPerformer, deps.errorService),
+  );
+  const fetchService = new FetchService({
+    veltoCore: deps.veltoCore,
+    routeService: scope.resolve(MainRouteKeys.RouteService),
+    activeMessageListConfiguration$: NEVER,
+  });
+  return [
+    ConnectionLostPopupEffect(
+      scope.resolve(CONNECTION_STATE_DID_CHANGE_KEY),
+      popupService,
+      dialogsState,
+      stop$,
+    ),
+    SystemTimezoneChangedEffect(systemActions, timezoneChangeSignals$(deps.buses), stop$),
+    FocusWindowEventWatcher(
+      fetchService,
+      scope.resolve(AuthKeys.LoggedInStream),
+      mainEvent$(deps.buses, "Focus"),
+      stop$,
+    ),
+    ReportEmailProblemEventHandler(
+      scope.resolve(MainEffectKeys.ProblemReportRequests),
+      dialogsState,
+      popupService,
+      scope.resolve(MainEffectKeys.ProblemReportOpener),
+      stop$,
+    ),
+    MessageGroupActionHeavyOperationEffect(
+      heavyOperationRequests$(deps.errorService.customError$),
+      messageDialogs,
+      scope.resolve(MessageGroupActionKeys.MessageGroupActionService),
+      stop$,
+    ),
+  ];
+}
+
+export function registerMainEffectsModule(builder: DiContainerBuilder, deps: MainEffectsDeps): void {
+  builder.register(MainEffectKeys.ProblemReportRequests, () => new Subject<ProblemReport>());
+  // The problem report's own window is not built yet.
+  builder.register(MainEffectKeys.ProblemReportOpener, () =>
+    notAvailableYet<ProblemReportOpener>("ProblemReportOpener"),
+  );
+  builder.register(MainEffectKeys.MainWindowEffects, (scope) => {
+    let started = false;
+    const start = defineCompositeEffect("MAIN_WINDOW_EFFECTS", mainWindowEffects(scope, deps));
+    return () => {
+      if (started) return;
+      started = true;
+      start();
+    };
+  });
+}
