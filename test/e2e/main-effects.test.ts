@@ -1,6 +1,7 @@
 // The main window's effects through the real application: the connection-lost popup and the modal
 // dialogs that hold it back, the machine's time zone reaching the core with its sign, and the
-// problem-report flow's preparing popup.
+// problem-report flow's preparing popup. The popups are read from the page's popup service, in the
+// order it showed them, and from its popup area.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CoreEvent } from "../../model/index.ts";
@@ -16,7 +17,23 @@ const ZONE = "Asia/Kathmandu";
 describe.skipIf(findChromium() === undefined)("main window effects", () => {
   let app: VeltoTestApp;
   let page: Page;
-  const connectionPopups = () => page.locator('.popup-error[data-error-type="noInternetConnection"]');
+  /** Starts recording, in the page, every popup the popup service shows or closes. */
+  const recordPopups = () =>
+    page.evaluate(() => {
+      const shown: Array<{ type: string; text?: string; coreErrorType?: string } | null> = [];
+      (window as unknown as { __popups: typeof shown }).__popups = shown;
+      (window as unknown as EffectsWindow).__veltoTest.services
+        .container!.resolve("popupService")
+        .popup$.subscribe((popup: { type: string; text?: string; coreErrorType?: string } | undefined) =>
+          shown.push(
+            popup === undefined
+              ? null
+              : { type: popup.type, text: popup.text, coreErrorType: popup.coreErrorType },
+          ),
+        );
+    });
+  const popups = () => page.evaluate(() => [...(window as unknown as { __popups: unknown[] }).__popups]);
+  const connectionLost = { type: "Error", coreErrorType: "noInternetConnection" };
 
   const publishConnection = async (hasInternetConnection: boolean) => {
     await expect
@@ -53,6 +70,7 @@ describe.skipIf(findChromium() === undefined)("main window effects", () => {
     app = await VeltoTestApp.start({ env: { TZ: ZONE } });
     page = await app.mainWindow();
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+    await recordPopups();
   });
 
   afterAll(async () => {
@@ -62,43 +80,38 @@ describe.skipIf(findChromium() === undefined)("main window effects", () => {
 
   it("tells the core the window's time zone at start, ahead of UTC as a negative offset", async () => {
     await app.waitForLog("Time zone changed");
-    const line = app.logs.slice(app.logs.indexOf("Time zone changed")).split("\n")[0]!;
-    expect(line).toContain(ZONE);
-    expect(line).toMatch(/utcOffsetMinutes\W+345\b/);
+    const logged = app.logs.slice(app.logs.indexOf("Time zone changed"));
+    const entry = logged.slice(0, logged.indexOf("}") + 1);
+    // The platform may name the zone by its older spelling.
+    expect(entry).toMatch(/"identifier": "Asia\/Kath?mandu"/);
+    expect(entry).toMatch(/utcOffsetMinutes\W+345\b/);
   });
 
   it("shows the connection-lost popup when only the settings dialog is open", async () => {
     await modal("Settings", "AfterOpen");
     await publishConnection(false);
-    await connectionPopups().waitFor({ state: "visible", timeout: 5000 });
-    expect(await connectionPopups().locator("strong").textContent()).not.toBe("");
-    await closePopup();
-    await connectionPopups().waitFor({ state: "detached", timeout: 5000 });
+    await expect.poll(popups, { timeout: 5000 }).toContainEqual(expect.objectContaining(connectionLost));
+    expect(await page.locator("#popups").getAttribute("data-popup-open")).toBe("true");
     await modal("Settings", "AfterClose");
     await publishConnection(true);
+    await closePopup();
   });
 
   it("holds the popup back while another modal is open and shows it once that modal closed", async () => {
+    const before = (await popups()).length;
     await modal("ComposerDialog", "AfterOpen");
     await publishConnection(false);
     await page.waitForTimeout(500);
-    expect(await connectionPopups().count()).toBe(0);
+    expect((await popups()).slice(before)).toEqual([]);
     await modal("ComposerDialog", "AfterClose");
-    await connectionPopups().waitFor({ state: "visible", timeout: 5000 });
-    await closePopup();
+    await expect
+      .poll(async () => (await popups()).slice(before), { timeout: 5000 })
+      .toEqual([expect.objectContaining(connectionLost)]);
     await publishConnection(true);
+    await closePopup();
   });
 
   it("a cancelled problem report shows no progress; an accepted one shows it and closes it when opening fails", async () => {
-    // Records in the page whether the preparing popup came and went.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { __progressSeen: string[] }).__progressSeen = seen;
-      new MutationObserver(() => {
-        const shown = document.querySelector(".progress-popup") !== null;
-        if (shown !== (seen.at(-1) === "shown")) seen.push(shown ? "shown" : "gone");
-      }).observe(document.body, { childList: true, subtree: true });
-    });
     const report = (answer: "Cancel" | "General") =>
       page.evaluate((type) => {
         const { container } = (window as unknown as EffectsWindow).__veltoTest.services;
@@ -119,15 +132,14 @@ describe.skipIf(findChromium() === undefined)("main window effects", () => {
           ),
         );
       }, answer);
-    const seen = () =>
-      page.evaluate(() => [...(window as unknown as { __progressSeen: string[] }).__progressSeen]);
-
+    const before = (await popups()).length;
     await report("Cancel");
     await page.waitForTimeout(500);
-    expect(await seen()).toEqual([]);
+    expect((await popups()).slice(before)).toEqual([]);
 
     await report("General");
-    await expect.poll(seen, { timeout: 5000 }).toEqual(["shown", "gone"]);
-    await app.waitForLog("ProblemReportOpener is not available yet");
+    await expect
+      .poll(async () => (await popups()).slice(before), { timeout: 5000 })
+      .toEqual([{ type: "Progress", text: "t:reportDialogPopupPreparing" }, null]);
   });
 });

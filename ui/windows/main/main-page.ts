@@ -254,6 +254,8 @@ async function boot(): Promise<void> {
     () => import("./main-app.tsx"),
     (configure) => {
       services.container = createMainContainer(configure);
+      // The root view's container is made as it first renders: its effects start with it.
+      services.container.resolve(MainEffectKeys.MainWindowEffects)();
       return services.container;
     },
     async () =>
@@ -346,7 +348,6 @@ async function boot(): Promise<void> {
       zoomService,
     },
   );
-  services.container?.resolve(MainEffectKeys.MainWindowEffects)();
   await remoteServices.windowService.onRenderInitialized();
 }
 
