@@ -42,6 +42,27 @@ describe("messages as Markdown", () => {
     expect(dates).toEqual([...dates].sort());
   });
 
+  it("puts a thread's messages oldest first, whatever order the store keeps them in", async () => {
+    const { store, thread, messages } = firstThread();
+    const base = messages[0]!;
+    store.messages.put(
+      { ...base, id: "older", subject: "Older one", sentAt: new Date(base.sentAt.getTime() - 86_400_000) },
+      { html: "", text: "OLDER BODY" },
+    );
+    store.messages.put(
+      { ...base, id: "newer", subject: "Newer one", sentAt: new Date(base.sentAt.getTime() + 86_400_000) },
+      { html: "", text: "NEWER BODY" },
+    );
+    const result = await t.core.preparePrintableMarkdownContent({
+      type: "messageGroup",
+      key: { threadId: thread.id },
+      options: {},
+    });
+    const text = result.type === "success" ? result.value : "";
+    expect(text.startsWith("# Older one\n")).toBe(true);
+    expect(text.indexOf("OLDER BODY")).toBeLessThan(text.indexOf("NEWER BODY"));
+  });
+
   it("lets no markup of a stored message through", async () => {
     const { store, messages } = firstThread();
     store.messages.put(

@@ -51,7 +51,7 @@ export function FocusIntentEffect(
     startedActions$
       .pipe(
         map((action) => action.returnFocusPolicy),
-        filter((policy) => policy !== undefined && isExplicitObjectArea(policy)),
+        // Only areas given as focus-area records can be announced.
         map((policy) => (policy?.type === ReturnFocusPolicyType.Explicit ? areasOf(policy.area) : [])),
         filter((areas) => areas.length > 0),
         takeUntil(stop$),

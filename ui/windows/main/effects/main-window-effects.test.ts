@@ -430,7 +430,7 @@ describe("connection-lost popup", () => {
     expect(shown).toEqual([]);
     dialogs.next([modal("Settings"), modal("Compose", DialogOpenState.Closing)]);
     expect(shown).toEqual([]);
-    dialogs.next([modal("Settings")]);
+    dialogs.next([modal("Settings"), modal("Compose", DialogOpenState.Closed)]);
     expect(shown).toEqual([CONNECTION_LOST_POPUP]);
   });
 

@@ -317,6 +317,21 @@ describe("progress popup of long operations", () => {
     expect(calls.at(-1)).toBe("close");
   });
 
+  it("after an end, the next long operation shows the popup again", () => {
+    const { starts, ends, calls } = start();
+    starts.next("archive");
+    vi.advanceTimersByTime(2000);
+    ends.next();
+    vi.advanceTimersByTime(500);
+    starts.next("move");
+    vi.advanceTimersByTime(2000);
+    expect(calls).toEqual([
+      { text: "t:archiving", cancelable: false },
+      "close",
+      { text: "t:moving", cancelable: false },
+    ]);
+  });
+
   it("an end closes only while a progress popup is current", () => {
     const { starts, ends, current, calls } = start();
     starts.next("archive");
