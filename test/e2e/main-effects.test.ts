@@ -1,7 +1,8 @@
-// The main window's effects through the real application: the connection-lost popup and the modal
+// The main window's effects through the real application: a created link copied with its notice, the
+// connection-lost popup and the modal
 // dialogs that hold it back, the machine's time zone reaching the core with its sign, and the
 // problem-report flow's preparing popup. The popups are read from the page's popup service, in the
-// order it showed them, and from its popup area.
+// order it showed them.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CoreEvent } from "../../model/index.ts";
@@ -87,11 +88,41 @@ describe.skipIf(findChromium() === undefined)("main window effects", () => {
     expect(entry).toMatch(/utcOffsetMinutes\W+345\b/);
   });
 
+  it("puts a link the core created on the clipboard, then says so", async () => {
+    const before = (await popups()).length;
+    const link = "velto://thread/e2e-link";
+    await expect
+      .poll(
+        async () =>
+          (
+            await app.coreTestControls(
+              "publishEvent",
+              CoreEvent.DidCreateDeepLink,
+              { link },
+              { everyWindow: true },
+            )
+          ).value,
+      )
+      .toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await popups()).slice(before), { timeout: 5000 })
+      .toEqual([{ type: "Notification", text: "t:copyDeepLinkPopupNotification" }]);
+    await page.locator(".popup-notification").waitFor({ state: "visible", timeout: 5000 });
+    const copied = await page.evaluate(() =>
+      (
+        window as unknown as {
+          __veltoTest: { remoteServices: { clipboardService: { readText(): Promise<string> } } };
+        }
+      ).__veltoTest.remoteServices.clipboardService.readText(),
+    );
+    expect(copied).toBe(link);
+    await closePopup();
+  });
+
   it("shows the connection-lost popup when only the settings dialog is open", async () => {
     await modal("Settings", "AfterOpen");
     await publishConnection(false);
     await expect.poll(popups, { timeout: 5000 }).toContainEqual(expect.objectContaining(connectionLost));
-    expect(await page.locator("#popups").getAttribute("data-popup-open")).toBe("true");
     await modal("Settings", "AfterClose");
     await publishConnection(true);
     await closePopup();

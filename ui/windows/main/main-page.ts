@@ -327,6 +327,8 @@ async function boot(): Promise<void> {
       (builder) =>
         registerMainEffectsModule(builder, {
           buses,
+          coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
+          clipboard: remoteServices.clipboardService,
           boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
           errorService: routes.errorService,
           veltoCore: remoteServices.veltoCore,

@@ -8,8 +8,9 @@ import {
   serviceKey,
   WINDOW_DISPOSE_KEYS,
 } from "../../../../base/di/di-container.ts";
-import type { ProblemReport } from "../../../../model/index.ts";
+import { CoreEvent, type ProblemReport } from "../../../../model/index.ts";
 import type { BoundedPerformer } from "../../../../rpc/contracts/core-window-servers.ts";
+import type { EventPublisher } from "../../../../rpc/publisher.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
 import type { ErrorService } from "../../../components/errors/error-service.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
@@ -27,6 +28,7 @@ import { FetchService } from "../../fetch-service.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
 import { MessageGroupActionKeys } from "../registrations/message-group-action-module.ts";
 import { FocusWindowEventWatcher, SystemTimezoneChangedEffect } from "./environment-effects.ts";
+import { type ClipboardCopier, type CreatedLink, DeepLinkEffect, WebLinkEffect } from "./link-effects.ts";
 import { heavyOperationRequests$, MessageGroupActionHeavyOperationEffect } from "./message-group-effects.ts";
 import {
   ConnectionLostPopupEffect,
@@ -47,6 +49,8 @@ export const MainEffectKeys = {
 
 export interface MainEffectsDeps {
   readonly buses: EventBuses;
+  readonly coreWindowScopePublisher: Pick<EventPublisher, "toMonoObservable">;
+  readonly clipboard: ClipboardCopier;
   readonly boundedPerformer: Pick<BoundedPerformer, "performUserAction">;
   readonly errorService: ErrorService;
   readonly veltoCore: {
@@ -74,7 +78,16 @@ function mainWindowEffects(scope: DiContainer, deps: MainEffectsDeps) {
     routeService: scope.resolve(MainRouteKeys.RouteService),
     activeMessageListConfiguration$: NEVER,
   });
+  const created = (event: CoreEvent) => deps.coreWindowScopePublisher.toMonoObservable<CreatedLink>(event);
   return [
+    DeepLinkEffect(deps.clipboard, popupService, created(CoreEvent.DidCreateDeepLink), stop$),
+    WebLinkEffect(
+      deps.clipboard,
+      popupService,
+      created(CoreEvent.DidCreateWebThreadLink),
+      created(CoreEvent.DidGetWebThreadLink),
+      stop$,
+    ),
     ConnectionLostPopupEffect(
       scope.resolve(CONNECTION_STATE_DID_CHANGE_KEY),
       popupService,
