@@ -17,6 +17,7 @@ import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { MainRouteSplitContainer } from "../../shell/split/index.ts";
 import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
+import { MainEffectKeys } from "./effects/main-effects-module.ts";
 import { MainRoutes } from "./main-routes.tsx";
 import { MainRouteKeys } from "./main-routes-module.ts";
 
@@ -74,6 +75,7 @@ export function App() {
             <ErrorPopups errorService={errorService} />
             <Popups mode={PopupsDisplayMode.Application} />
             <RunEffectByKey effectName={ANALYTICS_EFFECT_KEY} />
+            <RunEffectByKey effectName={MainEffectKeys.MainWindowEffects} />
             <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
           </WindowFocusRoot>
         </WindowRoot>

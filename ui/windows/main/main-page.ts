@@ -54,7 +54,7 @@ import { registerSplitContainerModule } from "../../shell/split/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
-import { MainEffectKeys, registerMainEffectsModule } from "./effects/main-effects-module.ts";
+import { registerMainEffectsModule } from "./effects/main-effects-module.ts";
 import {
   connectionRegistrations,
   createMainBootstrap,
@@ -254,8 +254,6 @@ async function boot(): Promise<void> {
     () => import("./main-app.tsx"),
     (configure) => {
       services.container = createMainContainer(configure);
-      // The root view's container is made as it first renders: its effects start with it.
-      services.container.resolve(MainEffectKeys.MainWindowEffects)();
       return services.container;
     },
     async () =>
