@@ -3,6 +3,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createClickEventBus } from "../../foundation/analytics/click-events.tsx";
+import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
 import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
 import { createElementClickReporter } from "../inputs/element-click-reporter.ts";
 import { createMessageDialogService } from "./message-dialog-service.ts";
@@ -24,6 +25,29 @@ afterEach(() => {
 const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 
 describe("MessageDialogView", () => {
+  it("fills a translated message's placeholders with the values as text", async () => {
+    await initI18n("en", []);
+    i18n.addResources("en", "t", { invitedTo: "Join {{teamName}}?" });
+    const service = createMessageDialogService();
+    act(() =>
+      root.render(
+        <MessageDialogView
+          service={service}
+          clickReporter={createElementClickReporter(createClickEventBus())}
+        />,
+      ),
+    );
+    void service.show({
+      id: "invitation",
+      message: "t:invitedTo",
+      messageValues: { teamName: "<img src=x onerror=alert(1)> & co" },
+      buttons: [{ type: "Cancel", id: "Cancel", text: "Cancel", isDefault: true }],
+    });
+    await idle();
+    expect(host.querySelector("h2")?.textContent).toBe("Join <img src=x onerror=alert(1)> & co?");
+    expect(host.querySelector("img")).toBeNull();
+  });
+
   it("answers each stacked dialog with its own button, reporting the click by data-id", async () => {
     const service = createMessageDialogService();
     const bus = createClickEventBus();

@@ -24,6 +24,7 @@ beforeAll(async () => {
     notificationPopup: "<icon></icon>{{text}}",
     notificationPopupWithUrl: "<icon></icon>{{text}} <a>Open</a>",
     servicesUnavailableText: "No services for <b>{{email}}</b>",
+    unsubscribed: "Unsubscribed from {{email}} and {{count}} more",
   });
 });
 
@@ -67,6 +68,11 @@ describe("popup kind views", () => {
 
   it.each([
     ["a notification's text", popup.notification({ text: HOSTILE }), ".popup-notification"],
+    [
+      "a notification's placeholder values",
+      popup.notification({ text: "t:unsubscribed", textValues: { email: HOSTILE, count: 2 } }),
+      ".popup-notification",
+    ],
     [
       "the address of a services-unavailable notice",
       popup.servicesUnavailable({
