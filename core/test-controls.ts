@@ -1,5 +1,14 @@
-import { type AgentRequest, type CoreError, type CoreResult, DraftOperationType } from "../model/index.ts";
+import {
+  type AgentRequest,
+  type CoreError,
+  type CoreResult,
+  DraftOperationType,
+  MailAccountType,
+} from "../model/index.ts";
 import { toMissing } from "../model/kit.ts";
+import { raiseCertificateQuestion } from "./accounts/certificate-trust.ts";
+import { sameAddress } from "./accounts/mail-account-settings.ts";
+import { IMAP_PROVIDER } from "./accounts/mail-accounts-service.ts";
 import { markThreadsDone } from "./actions/message-group-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError, fail, success } from "./core-errors.ts";
 import type { VeltoCoreRuntime } from "./core-runtime.ts";
@@ -48,7 +57,23 @@ const CORE_CALLS = new Set([
   "scheduleTermination",
   "cancelTermination",
   "forceTerminate",
+  "removeMailAccount",
+  "pendingMailAccountCertificate",
+  "trustMailAccountCertificate",
 ]);
+
+/** An untrusted server certificate a test makes the core report. */
+export interface CertificateTrustRequest {
+  /** The stored account's address; an account of it is stored (on closed loopback ports) when none is. */
+  readonly address: string;
+  readonly server?: "imap" | "smtp";
+  /** SHA-256 as colon-separated hex. */
+  readonly fingerprint: string;
+  readonly issuer: string;
+}
+
+/** A port nothing listens on: the stored test account never reaches a server. */
+const CLOSED_PORT = 9;
 
 /** What tests can put into a profile before they drive the application. */
 export interface CoreFixtures {
@@ -269,6 +294,47 @@ export class CoreTestControls {
       return fail(CoreErrorDomain.Request, CoreErrorCode.MalformedRequest, `releaseDraftOperation: no ${id}`);
     }
     return success(undefined);
+  }
+
+  /**
+   * Makes the core report an untrusted certificate of an account's server, as a failed connection
+   * would: the question is kept and its `CertificateTrust` error published. Answers the account's id.
+   */
+  async pushCertificateTrustError(
+    request: CertificateTrustRequest,
+  ): Promise<CoreResult<{ accountId: string }>> {
+    const bad = (what: string) =>
+      fail<{ accountId: string }>(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        `pushCertificateTrustError: ${what}`,
+      );
+    if (typeof request !== "object" || request === null || typeof request.address !== "string") {
+      return bad("expects an address");
+    }
+    const accounts = this.core.store.accounts;
+    let record = accounts.list().find((r) => sameAddress(r.mailbox, request.address));
+    if (record === undefined) {
+      const server = { host: "127.0.0.1", port: CLOSED_PORT, security: "ssl", username: request.address };
+      record = {
+        id: `imap-test-${accounts.list().length + 1}`,
+        mailbox: request.address,
+        displayName: request.address,
+        provider: IMAP_PROVIDER,
+        position: accounts.list().reduce((max, r) => Math.max(max, r.position + 1), 0),
+        createdAt: this.core.now(),
+        data: { accountType: MailAccountType.CustomIMAP, imap: server, smtp: server },
+      };
+      accounts.put(record);
+    }
+    const raised = raiseCertificateQuestion(this.core, record.id, {
+      server: request.server ?? "imap",
+      fingerprint: String(request.fingerprint),
+      issuer: String(request.issuer),
+    });
+    return raised === undefined
+      ? bad("not an account with servers, or not a SHA-256 fingerprint")
+      : success({ accountId: record.id });
   }
 
   /** Runs one of the tasks the core hands to the core worker, as the core would. */

@@ -20,10 +20,12 @@ import type {
   CoreOauthConfiguration,
   FeatureFlagsUpdate,
   LoginResult,
+  MailAccountCertificate,
   VeltoCoreCalls,
 } from "../rpc/contracts/velto-core.ts";
 import * as accountConfigurations from "./accounts/account-configurations.ts";
 import * as accounts from "./accounts/index.ts";
+import { heavyOperationWarning } from "./actions/heavy-operation.ts";
 import * as actions from "./actions/user-actions.ts";
 import * as agentRequests from "./agent-requests/index.ts";
 import * as analytics from "./analytics/index.ts";
@@ -220,6 +222,18 @@ export class VeltoCore implements VeltoCoreCalls {
     return accounts.updateMailAccountCredentials(this.#rt, identifier, credentials, request);
   }
 
+  removeMailAccount(identifier: unknown): Promise<CoreResult<void>> {
+    return accounts.removeMailAccount(this.#rt, identifier);
+  }
+
+  pendingMailAccountCertificate(identifier: unknown): Promise<Optional<MailAccountCertificate>> {
+    return accounts.pendingMailAccountCertificate(this.#rt, identifier);
+  }
+
+  trustMailAccountCertificate(identifier: unknown, fingerprint: string): Promise<CoreResult<void>> {
+    return accounts.trustMailAccountCertificate(this.#rt, identifier, fingerprint);
+  }
+
   // ---- settings ---------------------------------------------------------------------------------
 
   getSettingsValue(key: ApplicationSettingKey): Promise<SettingValue> {
@@ -374,10 +388,12 @@ export class VeltoCore implements VeltoCoreCalls {
     groupKeySource: unknown,
     _analyticsSource?: unknown,
     _analyticsScreen?: unknown,
-    _analyticsContext?: unknown,
+    analyticsContext?: unknown,
     _executionSource?: unknown,
-    _confirmed?: boolean,
+    confirmed?: boolean,
   ): Promise<CoreResult<void>> {
+    const warning = heavyOperationWarning(action, groupKeySource, analyticsContext, confirmed);
+    if (warning !== undefined) return Promise.resolve(warning);
     return messageGroups.performMessageGroupAction(this.#rt, action, groupKeySource);
   }
 

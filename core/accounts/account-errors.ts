@@ -18,6 +18,7 @@ export const AccountsErrorCode = {
   ImapDisabled: 30,
   ImapCertificateTrust: 40,
   SmtpCertificateTrust: 41,
+  UnknownCertificate: 42,
   EmailIsAlreadyUsed: 50,
   OauthNotConfigured: 60,
   OauthRefreshRefused: 61,

@@ -2,6 +2,7 @@
 // replacing their credentials, and the credentials the sync engine connects with.
 
 export { ACCOUNTS_DOMAIN, AccountsErrorCode } from "./account-errors.ts";
+export { removeMailAccount } from "./account-removal.ts";
 export {
   addMailAccount,
   detectAccountType,
@@ -12,6 +13,12 @@ export {
   resumeMailAccounts,
   updateMailAccountCredentials,
 } from "./accounts-calls.ts";
+export {
+  type CertificateQuestion,
+  pendingMailAccountCertificate,
+  raiseCertificateQuestion,
+  trustMailAccountCertificate,
+} from "./certificate-trust.ts";
 export { type MailAccountsOptions, mailAccountsConfiguration } from "./mail-accounts-options.ts";
 export { IMAP_PROVIDER } from "./mail-accounts-service.ts";
 export type { ProviderPreset } from "./provider-presets.ts";

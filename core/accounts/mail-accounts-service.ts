@@ -141,6 +141,13 @@ export class MailAccountsService {
     }
   }
 
+  /** Stops and starts the account's sync again, so it connects with its stored settings as they are now. */
+  async restartSync(accountId: string): Promise<void> {
+    await this.stopSync(accountId);
+    const account = storedMailAccount(this.deps.store().accounts.get(accountId)?.data ?? {});
+    if (account !== undefined && account.reloginRequired !== true) this.startSync(accountId);
+  }
+
   async dispose(): Promise<void> {
     for (const release of this.releases.splice(0).reverse()) release();
     await Promise.all([...this.syncing].map((id) => this.stopSync(id)));

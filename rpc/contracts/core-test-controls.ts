@@ -24,6 +24,8 @@ export interface CoreTestControlsService {
   }): Promise<CoreResult<string>>;
   /** Lets a held draft save or send finish. */
   releaseDraftOperation(id: string): Promise<CoreResult<void>>;
+  /** Makes the core report an untrusted server certificate of an account (stored when new). */
+  pushCertificateTrustError(request: object): Promise<CoreResult<unknown>>;
   /** Runs one of the tasks the core hands to the core worker. */
   triggerTask(name: string, args?: readonly unknown[]): Promise<CoreResult<unknown>>;
 }
@@ -39,6 +41,7 @@ const members = {
   showThreadNotification: true,
   holdDraftOperation: true,
   releaseDraftOperation: true,
+  pushCertificateTrustError: true,
 } as const satisfies ServedMembers<CoreTestControlsService>;
 
 export const coreTestControlsContract = defineContract<CoreTestControlsService>()({

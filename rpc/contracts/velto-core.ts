@@ -47,6 +47,16 @@ export interface VeltoAccount {
   readonly hasAnyGoogleAccount: boolean;
 }
 
+/** An account server's certificate that the core asks the user to trust, with its account. */
+export interface MailAccountCertificate {
+  readonly accountAddress: string;
+  readonly accountType: MailAccountType;
+  readonly server: "imap" | "smtp";
+  /** SHA-256, colon-separated upper-case hex. */
+  readonly fingerprint: string;
+  readonly issuer: string;
+}
+
 /** The core's served calls; all are asynchronous. */
 export interface VeltoCoreCalls {
   /** Opens and migrates the store; runs once however often it is called. */
@@ -96,6 +106,12 @@ export interface VeltoCoreCalls {
     credentials: LoginMethod,
     request?: AccountVerificationRequest,
   ): Promise<CoreResult<void>>;
+  /** Removes a stored mail account (a `{ type: "mailAccount", value }` identifier) and all it owns. */
+  removeMailAccount(identifier: unknown): Promise<CoreResult<void>>;
+  /** The newest certificate of the account that its `CertificateTrust` error asks about. */
+  pendingMailAccountCertificate(identifier: unknown): Promise<Optional<MailAccountCertificate>>;
+  /** Trusts the asked certificate of this fingerprint for the account's server. */
+  trustMailAccountCertificate(identifier: unknown, fingerprint: string): Promise<CoreResult<void>>;
   /** Undoes the newest undoable message-group action; rejects when there is none. */
   performUndoMessageGroupAction(): Promise<void>;
   /** Switches core features; an empty optional keeps a flag as it is. */
@@ -238,6 +254,9 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     login: true,
     addMailAccount: true,
     updateMailAccountCredentials: true,
+    removeMailAccount: true,
+    pendingMailAccountCertificate: true,
+    trustMailAccountCertificate: true,
     performUndoMessageGroupAction: true,
     updateFeatureFlags: true,
     connectionState: true,
