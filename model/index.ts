@@ -73,6 +73,7 @@ export * from "./read-receipts.ts";
 export * from "./references.ts";
 export * from "./repeat-rules.ts";
 export * from "./search-tokens.ts";
+export * from "./send-validation-failures.ts";
 export * from "./settings-actions.ts";
 export * from "./settings-values.ts";
 export * from "./setup-wizard.ts";

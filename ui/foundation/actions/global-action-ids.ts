@@ -6,6 +6,7 @@ export const GlobalActionIds = {
   OPEN_COMPOSER_GLOBAL_ACTION: "OPEN_COMPOSER_GLOBAL_ACTION",
   OPEN_CALENDAR_ACTION: "OPEN_CALENDAR_ACTION",
   OPEN_AGENDA_ACTION: "OPEN_AGENDA_ACTION",
+  EMOJI_ACTION: "EMOJI_ACTION",
 } as const;
 export type GlobalActionId = (typeof GlobalActionIds)[keyof typeof GlobalActionIds];
 

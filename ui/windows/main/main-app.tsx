@@ -18,6 +18,8 @@ import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { MainRouteSplitContainer } from "../../shell/split/index.ts";
 import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
 import { MainEffectKeys } from "./effects/main-effects-module.ts";
+import { LoggedInContent } from "./actions-tree/main-window-actions.tsx";
+import { AreaContextMenuHandler, WindowErrorHandlers } from "./handlers/window-error-handlers.tsx";
 import { MainRoutes } from "./main-routes.tsx";
 import { MainRouteKeys } from "./main-routes-module.ts";
 
@@ -77,6 +79,9 @@ export function App() {
             <RunEffectByKey effectName={ANALYTICS_EFFECT_KEY} />
             <RunEffectByKey effectName={MainEffectKeys.MainWindowEffects} />
             <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
+            <WindowErrorHandlers />
+            <AreaContextMenuHandler />
+            <LoggedInContent />
           </WindowFocusRoot>
         </WindowRoot>
       </PortalProviders>

@@ -55,6 +55,7 @@ import { createGlobalServices, type GlobalServices, wireAccountColorSync } from 
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
 import { registerMainEffectsModule } from "./effects/main-effects-module.ts";
+import { registerWindowHandlers } from "./handlers/handler-keys.ts";
 import {
   connectionRegistrations,
   createMainBootstrap,
@@ -330,6 +331,11 @@ async function boot(): Promise<void> {
           boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
           errorService: routes.errorService,
           veltoCore: remoteServices.veltoCore,
+        }),
+      (builder) =>
+        registerWindowHandlers(builder, {
+          veltoCore: remoteServices.veltoCore,
+          errorService: routes.errorService,
         }),
       (builder) =>
         builder.register(NATURAL_SCROLL_KEY, (scope) =>

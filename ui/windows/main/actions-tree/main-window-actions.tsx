@@ -1,0 +1,128 @@
+// The main window's actions tree: while the user is logged in (and not in the login flow) it mounts the
+// window-wide actions; logging out unmounts them, so none of them stays registered.
+import { memo, useEffect, useState } from "react";
+import { combineLatest, map, of } from "rxjs";
+import { useContainer } from "../../../../base/di/di-view.tsx";
+import type { MessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
+import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
+import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
+import { STUB_ACTION_DIALOG, stubAction } from "../../../foundation/actions/context-actions.ts";
+import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
+import { translate } from "../../../foundation/localization/i18n.ts";
+import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
+import { AuthKeys } from "../../../foundation/session/session-keys.ts";
+import { whenIdle } from "../../../foundation/streams/window-operators.ts";
+import { useObservable } from "../../../foundation/view-hooks.tsx";
+import { HandlerKeys } from "../handlers/handler-keys.ts";
+import {
+  type OpenSettingsDeps,
+  openSettingsAction,
+  openSettingsRouteActions,
+  type SettingsDialogControl,
+  SettingsDialogVisibility,
+} from "../handlers/settings-actions.ts";
+
+type Releasable = ActionRegistration & { release?(): void };
+
+/**
+ * Registers the made actions in the window while mounted (`onIdle`: from the page's first idle moment
+ * after mounting) and unregisters them when unmounted.
+ */
+export function useMountedActions(make: () => readonly Releasable[], onIdle = false): void {
+  const provider = useContainer().resolve(ActionsKeys.ActionsProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the actions are made once per mount
+  useEffect(() => {
+    let releases: (() => void)[] = [];
+    const mount = () => {
+      releases = make().map((registration) => {
+        const registered = provider.register(registration);
+        return () => {
+          registered.dispose();
+          registration.release?.();
+        };
+      });
+    };
+    let cancel: (() => void) | undefined;
+    if (onIdle) cancel = whenIdle(mount);
+    else mount();
+    return () => {
+      cancel?.();
+      for (const release of releases.reverse()) release();
+    };
+  }, [provider]);
+}
+
+/** Until the settings dialog exists, opening it tells that the feature is not built. */
+export const settingsDialogStandIn = (
+  messageDialogs: Pick<MessageDialogService, "show">,
+): SettingsDialogControl => ({
+  visibility$: of(SettingsDialogVisibility.Closed),
+  open: () => messageDialogs.show({ ...STUB_ACTION_DIALOG, buttons: [...STUB_ACTION_DIALOG.buttons] }),
+});
+
+function useOpenSettingsDeps(): OpenSettingsDeps {
+  const deps = useContainer().resolve(HandlerKeys.Deps);
+  const [settings] = useState<OpenSettingsDeps>(() => ({
+    isSeparateWindow: false,
+    settingsDialog: settingsDialogStandIn(deps.messageDialogService),
+    openMainWindowSettings: () => undefined,
+  }));
+  return settings;
+}
+
+export function SettingsActions() {
+  const deps = useOpenSettingsDeps();
+  useMountedActions(() => [openSettingsAction(ActionScopeIds.GlobalScope, deps)]);
+  useMountedActions(() => openSettingsRouteActions(ActionScopeIds.GlobalScope, deps), true);
+  return null;
+}
+SettingsActions.displayName = "SettingsActions";
+
+/** The emoji button's action: registered so the input line's control finds it, but neither enabled nor shown. */
+function EmojiStubAction() {
+  const { messageDialogService } = useContainer().resolve(HandlerKeys.Deps);
+  useMountedActions(() => [
+    stubAction(
+      GlobalActionIds.EMOJI_ACTION,
+      ActionScopeIds.GlobalScope,
+      { icon: "Smile", label: translate("t:inputLineEmojiTooltip"), enabled: false },
+      { messageDialogs: messageDialogService },
+    ),
+  ]);
+  return null;
+}
+
+function GeneralActions() {
+  return (
+    <>
+      <EmojiStubAction />
+      <SettingsActions />
+    </>
+  );
+}
+
+const Actions = memo(function Actions() {
+  return <GeneralActions />;
+});
+
+export function MainWindowActions({ isLoggedIn }: { readonly isLoggedIn: boolean }) {
+  if (!isLoggedIn) return null;
+  return <Actions />;
+}
+
+/** The main window's logged-in content: the actions tree while logged in and not in the login flow. */
+export function LoggedInContent() {
+  const container = useContainer();
+  const isLoggedIn = useObservable(
+    "LoggedInContent",
+    () =>
+      combineLatest([
+        container.resolve(AuthKeys.LoggedInStream),
+        container.resolve(ROUTER_SERVICE_KEY).isLoginFlowRoute$,
+      ]).pipe(map(([loggedIn, loginFlow]) => loggedIn && !loginFlow)),
+    false,
+    { deps: [container] },
+  );
+  return <MainWindowActions isLoggedIn={isLoggedIn} />;
+}
