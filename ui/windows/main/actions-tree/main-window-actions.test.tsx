@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { BehaviorSubject } from "rxjs";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import { DiContext } from "../../../../base/di/di-view.tsx";
+import { settle } from "../../../../base/testing/settle.ts";
+import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
+import { initI18n, translate } from "../../../foundation/localization/i18n.ts";
+import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
+import { AuthKeys } from "../../../foundation/session/session-keys.ts";
+import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { HandlerKeys, type WindowHandlersDeps } from "../handlers/handler-keys.ts";
+import { LoggedInContent } from "./main-window-actions.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+beforeAll(() => initI18n("en", []));
+
+function fixture() {
+  const provider = new ActionsProvider();
+  const loggedIn$ = new BehaviorSubject(false);
+  const isLoginFlowRoute$ = new BehaviorSubject(false);
+  const show = vi.fn(async () => "ok");
+  const builder = new DiContainerBuilder();
+  builder.register(ActionsKeys.ActionsProvider, () => provider);
+  builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
+  builder.register(ROUTER_SERVICE_KEY, () => ({ isLoginFlowRoute$ }) as never);
+  builder.register(
+    HandlerKeys.Deps,
+    () => ({ messageDialogService: { show } }) as unknown as WindowHandlersDeps,
+  );
+  const ids = () => provider.records().map((r) => r.actionId.id);
+  return { container: builder.build(), provider, loggedIn$, isLoginFlowRoute$, show, ids };
+}
+
+/** Lets the idle mounts run. */
+const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+describe("the main window's actions tree", () => {
+  const view = reactRootPerTest();
+  const render = (f: ReturnType<typeof fixture>) =>
+    act(() =>
+      view.root.render(
+        <DiContext.Provider value={f.container}>
+          <LoggedInContent />
+        </DiContext.Provider>,
+      ),
+    );
+
+  it("mounts its actions only while logged in and not in the login flow, and unmounts them at logout", async () => {
+    const f = fixture();
+    render(f);
+    await idle();
+    expect(f.ids()).toEqual([]);
+    act(() => f.loggedIn$.next(true));
+    await idle();
+    expect(f.ids()).toEqual(
+      expect.arrayContaining(["EMOJI_ACTION", "GO_TO_SETTINGS_ACTION", "GO_TO_SETTINGS_TEAMS_ACTION"]),
+    );
+    act(() => f.isLoginFlowRoute$.next(true));
+    expect(f.ids()).toEqual([]);
+    act(() => f.isLoginFlowRoute$.next(false));
+    await idle();
+    expect(f.ids()).toContain("EMOJI_ACTION");
+    act(() => f.loggedIn$.next(false));
+    await settle();
+    expect(f.ids()).toEqual([]);
+  });
+
+  it("registers the emoji action neither enabled nor visible, with its icon and label", async () => {
+    const f = fixture();
+    f.loggedIn$.next(true);
+    render(f);
+    const emoji = f.provider.records().find((r) => r.actionId.id === "EMOJI_ACTION");
+    expect(emoji).toMatchObject({
+      icon: "Smile",
+      label: translate("t:inputLineEmojiTooltip"),
+      enabled: false,
+      visible: false,
+    });
+  });
+
+  it("mounts the route actions of the settings one idle period after the rest", async () => {
+    const f = fixture();
+    f.loggedIn$.next(true);
+    render(f);
+    expect(f.ids()).toContain("GO_TO_SETTINGS_ACTION");
+    expect(f.ids()).not.toContain("GO_TO_SETTINGS_ACCOUNTS_ACTION");
+    await idle();
+    expect(f.ids()).toContain("GO_TO_SETTINGS_ACCOUNTS_ACTION");
+  });
+
+  it("a logout before the idle period mounts no route action afterwards", async () => {
+    const f = fixture();
+    f.loggedIn$.next(true);
+    render(f);
+    act(() => f.loggedIn$.next(false));
+    await idle();
+    expect(f.ids()).toEqual([]);
+  });
+});
