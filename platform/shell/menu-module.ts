@@ -13,7 +13,7 @@ export class MenuState extends EventEmitter implements Menu {
   }
 
   popup(options: { window?: BrowserWindow; x?: number; y?: number; callback?: () => void } = {}): void {
-    this.system.popups.push({ menu: this, window: options.window });
+    this.system.popups.push({ menu: this, window: options.window, x: options.x, y: options.y });
     this.system.changed("menu");
     if (options.callback) this.once("menu-will-close", options.callback);
   }

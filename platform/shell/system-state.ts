@@ -105,7 +105,7 @@ export class SystemState extends EventEmitter {
   readonly protocolClients = new Set<string>();
   readonly powerBlockers = new Map<number, string>();
   applicationMenu: Menu | null = null;
-  readonly popups: { menu: Menu; window: BrowserWindow | undefined }[] = [];
+  readonly popups: { menu: Menu; window: BrowserWindow | undefined; x?: number; y?: number }[] = [];
   displays: Display[] = [DEFAULT_DISPLAY];
   cursor = { x: 0, y: 0 };
   idleSeconds = 0;
@@ -191,6 +191,7 @@ export class SystemState extends EventEmitter {
       applicationMenu: this.applicationMenu ? menuView(this.applicationMenu.items) : null,
       dockMenu: this.dockMenu ? menuView(this.dockMenu.items) : null,
       popups: this.popups.map((popup) => menuView(popup.menu.items)),
+      popupPositions: this.popups.map(({ x, y }) => ({ x, y })),
     };
   }
 }
