@@ -69,7 +69,10 @@ export const SETTINGS_ROUTE_ACTIONS: readonly {
 
 /** "ComposerSignatures" → "GO_TO_SETTINGS_COMPOSER_SIGNATURES_ACTION". */
 export const settingsRouteActionId = (route: string): string =>
-  `GO_TO_SETTINGS_${route.replace(/([a-z])([A-Z])/g, "$1_$2").toUpperCase()}_ACTION`;
+  `GO_TO_SETTINGS_${route
+    .replace(/([a-z0-9])([A-Z])/g, "$1_$2")
+    .replace(/([A-Z])([A-Z][a-z])/g, "$1_$2")
+    .toUpperCase()}_ACTION`;
 
 function openSettings(deps: OpenSettingsDeps, request: SettingsOpenRequest): unknown {
   if (deps.isSeparateWindow) {
