@@ -5,6 +5,10 @@ import { type DiContainerBuilder, serviceKey } from "../../../../base/di/di-cont
 import type { CoreResult } from "../../../../model/index.ts";
 import type { Optional } from "../../../../model/kit.ts";
 import type { MailAccountCertificate } from "../../../../rpc/contracts/velto-core.ts";
+import {
+  hookUseShowPopupMenuPopupMenuServiceKey,
+  type ShowPopupMenuService,
+} from "../../../../rpc/window/remote-service-keys.ts";
 import type { ErrorDetails } from "../../../components/errors/error-service.ts";
 import type { MessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
@@ -23,6 +27,7 @@ export interface WindowHandlersDeps {
   readonly veltoCore: CertificateErrorCore;
   readonly messageDialogService: MessageDialogService;
   readonly messageGroupActionService: Pick<MessageGroupActionService, "executeAction">;
+  readonly popupMenu: Pick<ShowPopupMenuService, "show">;
 }
 
 export const HandlerKeys = {
@@ -38,5 +43,6 @@ export function registerWindowHandlers(
     veltoCore: deps.veltoCore,
     messageDialogService: scope.resolve(MessageDialogKeys.Module).service,
     messageGroupActionService: scope.resolve(MessageGroupActionKeys.MessageGroupActionService),
+    popupMenu: scope.resolve(hookUseShowPopupMenuPopupMenuServiceKey),
   }));
 }

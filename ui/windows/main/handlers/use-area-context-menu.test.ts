@@ -118,11 +118,6 @@ function menuFixture(zoom: number) {
   return { popup, service };
 }
 
-/** The hook's function over a popup menu service, in the window's scope. */
-const show =
-  (service: PopupMenuService) => (template: unknown, x: number, y: number, waitFor?: PromiseLike<unknown>) =>
-    service.show(template, "GLOBAL_SCOPE", x, y, waitFor);
-
 const rightClick = (target: Element, pageX: number, pageY: number) => {
   const event = new MouseEvent("contextmenu", {
     bubbles: true,
@@ -143,7 +138,8 @@ describe("the area context menu", () => {
     document.body.innerHTML = `<input id="field" readonly value="serendipity">`;
     const event = rightClick(document.getElementById("field")!, 101, 40);
     await openAreaContextMenu(event, {
-      showPopupMenu: show(f.service),
+      popupMenu: f.service,
+      focusScopeId: "GLOBAL_SCOPE",
       wait: async () => {},
     });
     expect(f.popup).toHaveBeenCalledTimes(1);
@@ -164,7 +160,8 @@ describe("the area context menu", () => {
     const f = menuFixture(1);
     document.body.innerHTML = `<input id="field">`;
     await openAreaContextMenu(rightClick(document.getElementById("field")!, 1, 1), {
-      showPopupMenu: show(f.service),
+      popupMenu: f.service,
+      focusScopeId: "GLOBAL_SCOPE",
       wait: async () => {},
     });
     const items = (
@@ -183,35 +180,38 @@ describe("the area context menu", () => {
     ]);
   });
 
-  it("shows the area's menu at the event's page position, after the wait", async () => {
-    const showPopupMenu = vi.fn(async () => null);
+  it("shows the menu in the focus scope around the clicked element, after the wait", async () => {
+    const show = vi.fn(async () => null);
     let waited = false;
-    document.body.innerHTML = `<p data-area-type="Copy"><b id="text">x</b></p>`;
+    document.body.innerHTML = `<section data-focus-scope="THREAD_SCOPE"><p data-area-type="Copy"><b id="text">x</b></p></section>`;
     await openAreaContextMenu(rightClick(document.getElementById("text")!, 5, 6), {
-      showPopupMenu,
+      popupMenu: { show },
+      focusScopeId: "GLOBAL_SCOPE",
       wait: async () => {
         waited = true;
       },
     });
-    expect(showPopupMenu).toHaveBeenCalledWith(contextMenuTemplate("Copy"), 5, 6, expect.anything());
+    expect(show).toHaveBeenCalledWith(contextMenuTemplate("Copy"), "THREAD_SCOPE", 5, 6, expect.anything());
     expect(waited).toBe(true);
   });
 
   it("does nothing on an element of no area, and writes a failed opening to the console", async () => {
-    const showPopupMenu = vi.fn(async () => {
+    const show = vi.fn(async () => {
       throw new Error("no menu");
     });
     const console = { error: vi.fn() };
     document.body.innerHTML = `<span id="plain">x</span><img id="picture">`;
     expect(
       openAreaContextMenu(rightClick(document.getElementById("plain")!, 1, 1), {
-        showPopupMenu,
+        popupMenu: { show },
+        focusScopeId: "G",
         console,
       }),
     ).toBeUndefined();
-    expect(showPopupMenu).not.toHaveBeenCalled();
+    expect(show).not.toHaveBeenCalled();
     await openAreaContextMenu(rightClick(document.getElementById("picture")!, 1, 1), {
-      showPopupMenu,
+      popupMenu: { show },
+      focusScopeId: "G",
       console,
       wait: async () => {},
     });

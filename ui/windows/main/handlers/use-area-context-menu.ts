@@ -1,9 +1,15 @@
 // The window's native context menu: the first element of a right-click's composed path that has an
-// area kind chooses the menu, shown through the window's show-popup-menu hook in the current scope.
-import { useCallback } from "react";
-import { type ShowPopupMenu, useShowPopupMenu } from "../../../components/popovers/use-show-popup-menu.ts";
+// area kind chooses the menu, shown through the popup menu service in the focus scope of the clicked
+// element (its nearest scope mark): the window's root, where the handler listens, is in no scope.
+import { useContext, useMemo } from "react";
+import { useContainer } from "../../../../base/di/di-view.tsx";
+import type { ShowPopupMenuService } from "../../../../rpc/window/remote-service-keys.ts";
+import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
+import { FocusContext } from "../../../foundation/focus/focus-container.tsx";
+import { FocusMarks } from "../../../foundation/focus/focus-marks.ts";
 import { ContextMenuAreaType } from "../../../foundation/window-contexts.tsx";
 import { contextMenuTemplate } from "./context-menu-templates.ts";
+import { HandlerKeys } from "./handler-keys.ts";
 
 /**
  * How long the menu waits before it is built: the right-click's own focus and selection changes, and
@@ -46,7 +52,9 @@ export function areaKindOfPath(
 }
 
 export interface AreaContextMenuDeps {
-  readonly showPopupMenu: ShowPopupMenu;
+  readonly popupMenu: Pick<ShowPopupMenuService, "show">;
+  /** The scope used when the clicked element is in no marked scope. */
+  readonly focusScopeId: string;
   readonly wait?: () => PromiseLike<unknown>;
   readonly console?: Pick<Console, "error">;
 }
@@ -60,25 +68,27 @@ export function openAreaContextMenu(
 ): Promise<unknown> | undefined {
   const found = areaKindOfPath(event.composedPath());
   if (found === undefined) return undefined;
-  return Promise.resolve()
-    .then(() =>
-      deps.showPopupMenu(
-        contextMenuTemplate(found.kind),
-        event.pageX,
-        event.pageY,
-        (deps.wait ?? waitForMenu)(),
-      ),
-    )
-    .catch((error: unknown) => (deps.console ?? console).error(error));
+  const scope =
+    found.element.closest(`[${FocusMarks.scope}]`)?.getAttribute(FocusMarks.scope) ?? deps.focusScopeId;
+  return Promise.resolve(
+    deps.popupMenu.show(
+      contextMenuTemplate(found.kind),
+      scope,
+      event.pageX,
+      event.pageY,
+      (deps.wait ?? waitForMenu)(),
+    ),
+  ).catch((error: unknown) => (deps.console ?? console).error(error));
 }
 
 /** The handler for a context-menu event, in the focus scope of the calling component. */
 export function useAreaContextMenu(): (event: MouseEvent) => void {
-  const showPopupMenu = useShowPopupMenu();
-  return useCallback(
-    (event: MouseEvent) => {
-      void openAreaContextMenu(event, { showPopupMenu });
+  const popupMenu = useContainer().resolve(HandlerKeys.Deps).popupMenu;
+  const focusScopeId = useContext(FocusContext)?.focusScopeId ?? ActionScopeIds.GlobalScope;
+  return useMemo(
+    () => (event: MouseEvent) => {
+      void openAreaContextMenu(event, { popupMenu, focusScopeId });
     },
-    [showPopupMenu],
+    [popupMenu, focusScopeId],
   );
 }
