@@ -125,6 +125,28 @@ describe("the send-validation question", () => {
     );
   });
 
+  it("after an answer other than Send, the next failure of that draft sends with every other check on again", async () => {
+    const f = fixture();
+    f.customError$.next(sendValidation(SendValidationFailureCode.EmptySubject));
+    await settle();
+    await f.answer("Send");
+    f.customError$.next(sendValidation(SendValidationFailureCode.EmptyPlaceholders));
+    await settle();
+    await f.answer("Edit");
+    f.customError$.next(sendValidation(SendValidationFailureCode.EmptyRecipients));
+    await settle();
+    await f.answer("Send");
+    expect(f.executeAction).toHaveBeenLastCalledWith(
+      {
+        type: "sendDraft",
+        validationConfiguration: { ...FULL_DRAFT_VALIDATION, checkEmptyRecipients: false },
+      },
+      source,
+      false,
+      asAction,
+    );
+  });
+
   it.each([
     { answer: "Edit", executed: [{ type: "edit", upgradeIfNeeded: false }] },
     { answer: "Cancel", executed: [] },

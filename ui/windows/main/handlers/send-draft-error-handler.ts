@@ -113,11 +113,13 @@ export function handleSendDraftErrors(deps: SendDraftErrorHandlerDeps): Subscrip
     const error = details.error as SendValidationError;
     const source = error.groupKeySource;
     const chosen = await deps.messageDialogService.show(sendDraftErrorDialog(details));
+    const key = sourceKey(source);
+    // Only a send again follows from this answer; otherwise the draft starts over with every check.
+    if (chosen !== SendDraftErrorButton.Send) sentWith.delete(key);
     if (chosen === SendDraftErrorButton.Edit) {
       const edit = { type: MessageGroupOperationType.Edit, upgradeIfNeeded: false } as MessageGroupOperation;
       await deps.messageGroupActionService.executeAction(edit, source, false, context);
     } else if (chosen === SendDraftErrorButton.Send) {
-      const key = sourceKey(source);
       const validationConfiguration = configurationWithoutFailedCheck(
         sentWith.get(key) ?? FULL_DRAFT_VALIDATION,
         error.code,
