@@ -6,6 +6,7 @@ import type { CoreOauthConfiguration, LoginResult } from "../../rpc/contracts/ve
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { localVeltoAccount } from "../session/velto-account.ts";
 import { detectAccountTypeOf } from "./account-types.ts";
+import { raiseCertificateQuestion } from "./certificate-trust.ts";
 import { lazyMailServerVerifier, lazyMailSync } from "./lazy-mail-servers.ts";
 import { MailAccountsService } from "./mail-accounts-service.ts";
 import {
@@ -31,6 +32,7 @@ export function mailAccounts(rt: VeltoCoreRuntime): MailAccountsService {
           lazyMailSync({ store: rt.store, log: rt.log.child("MailSync") }, credentials),
         ...rt.options.mailAccounts,
       },
+      onCertificateRefused: (accountId, refused) => raiseCertificateQuestion(rt, accountId, refused),
     });
     services.set(rt, service);
   }

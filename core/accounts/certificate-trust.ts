@@ -2,15 +2,14 @@
 // becomes a question kept per account until the user answers it. Trusting answers one certificate by
 // its fingerprint, the one the question showed: a later certificate of the same server stays
 // untrusted until its own question is answered.
-import { type CoreError, CoreErrorType, CoreEvent, type CoreResult } from "../../model/index.ts";
+import { type CoreError, CoreErrorType, CoreEvent } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import type { MailAccountCertificate } from "../../rpc/contracts/velto-core.ts";
 import type { MailProtocol } from "../connectors/certificates.ts";
 import { normalizeFingerprint } from "../connectors/certificates.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { ACCOUNTS_DOMAIN, AccountsErrorCode, accountsFailure } from "./account-errors.ts";
-import { mailAccounts } from "./accounts-calls.ts";
-import { type StoredMailAccount, storedMailAccount } from "./mail-account-settings.ts";
+import { ACCOUNTS_DOMAIN, AccountsErrorCode } from "./account-errors.ts";
+import { storedMailAccount } from "./mail-account-settings.ts";
 
 /** A server certificate the user is asked about. */
 export interface CertificateQuestion {
@@ -40,9 +39,6 @@ export function accountIdOf(identifier: unknown): string | undefined {
   const { type, value } = identifier as { type?: unknown; value?: unknown };
   return type === "mailAccount" && typeof value === "string" ? value : undefined;
 }
-
-const unknownAccount = <T>(call: string): CoreResult<T> =>
-  accountsFailure("general", AccountsErrorCode.UnknownAccount, `${call}: there is no such mail account`);
 
 /** The `CertificateTrust` error of a question, naming its account. */
 export function certificateTrustError(accountId: string, question: CertificateQuestion): CoreError {
@@ -103,44 +99,26 @@ export async function pendingMailAccountCertificate(
   return present({ ...question, accountAddress: record.mailbox, accountType: account.accountType });
 }
 
-/**
- * Trusts the certificate of the account's question with this fingerprint: it is stored as its
- * server's trusted fingerprint, which the connectors accept from then on, and the account syncs again.
- */
-export function trustMailAccountCertificate(
+/** The account's question about the certificate of this fingerprint, if it was asked. */
+export function askedCertificate(
   rt: VeltoCoreRuntime,
-  identifier: unknown,
-  fingerprint: unknown,
-): Promise<CoreResult<void>> {
-  return rt.resultCall("trustMailAccountCertificate", async () => {
-    const accountId = accountIdOf(identifier);
-    const record = accountId === undefined ? undefined : rt.store.accounts.get(accountId);
-    const account = record === undefined ? undefined : storedMailAccount(record.data);
-    if (accountId === undefined || record === undefined || account === undefined) {
-      return unknownAccount("trustMailAccountCertificate");
-    }
-    const wanted = typeof fingerprint === "string" ? normalizeFingerprint(fingerprint) : undefined;
-    const asked = questionsOf(rt).get(accountId) ?? [];
-    const question = asked.find((q) => q.fingerprint === wanted);
-    if (question === undefined) {
-      return accountsFailure(
-        "general",
-        AccountsErrorCode.UnknownCertificate,
-        "trustMailAccountCertificate: the account was not asked about this certificate",
-      );
-    }
-    const trusted: StoredMailAccount = {
-      ...account,
-      [question.server]: { ...account[question.server], trustedCertificateFingerprint: question.fingerprint },
-    };
-    rt.store.accounts.put({ ...record, data: trusted as unknown as Record<string, unknown> });
-    const rest = asked.filter((q) => q !== question);
-    if (rest.length === 0) questionsOf(rt).delete(accountId);
-    else questionsOf(rt).set(accountId, rest);
-    rt.log.info("Mail account certificate trusted", { accountId, server: question.server });
-    await mailAccounts(rt).restartSync(accountId);
-    return { type: "success", value: undefined };
-  });
+  accountId: string,
+  fingerprint: string,
+): CertificateQuestion | undefined {
+  return questionsOf(rt)
+    .get(accountId)
+    ?.find((q) => q.fingerprint === normalizeFingerprint(fingerprint));
+}
+
+/** Forgets one answered question. */
+export function forgetCertificateQuestion(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  answered: CertificateQuestion,
+): void {
+  const rest = (questionsOf(rt).get(accountId) ?? []).filter((q) => q !== answered);
+  if (rest.length === 0) questionsOf(rt).delete(accountId);
+  else questionsOf(rt).set(accountId, rest);
 }
 
 /** Forgets the questions of an account that is gone. */

@@ -13,11 +13,11 @@ export {
   resumeMailAccounts,
   updateMailAccountCredentials,
 } from "./accounts-calls.ts";
+export { trustMailAccountCertificate } from "./certificate-calls.ts";
 export {
   type CertificateQuestion,
   pendingMailAccountCertificate,
   raiseCertificateQuestion,
-  trustMailAccountCertificate,
 } from "./certificate-trust.ts";
 export { type MailAccountsOptions, mailAccountsConfiguration } from "./mail-accounts-options.ts";
 export { IMAP_PROVIDER } from "./mail-accounts-service.ts";

@@ -5,6 +5,7 @@ import type {
   AccountCredentialsProvider,
   AccountSyncControl,
   MailServerVerifier,
+  RefusedCertificate,
 } from "../connectors/connection-settings.ts";
 import type { MailFetchScheduler, MailSync, MailSyncOptions } from "../sync/mail-sync.ts";
 
@@ -45,12 +46,16 @@ export function lazyMailSync(
   credentials: AccountCredentialsProvider,
 ): AccountSyncControl & MailFetchScheduler {
   const refusedListeners = new Set<(accountId: string) => void>();
+  const certificateListeners = new Set<(accountId: string, refused: RefusedCertificate) => void>();
   let engine: Promise<MailSync> | undefined;
   const load = () => {
     engine ??= loadSync().then((m) => {
       const created = m.createMailSync({ ...options, credentials });
       created.onCredentialsRefused((accountId) => {
         for (const listener of [...refusedListeners]) listener(accountId);
+      });
+      created.onCertificateRefused?.((accountId, refused) => {
+        for (const listener of [...certificateListeners]) listener(accountId, refused);
       });
       return created;
     });
@@ -71,6 +76,10 @@ export function lazyMailSync(
     onCredentialsRefused(listener) {
       refusedListeners.add(listener);
       return { dispose: () => void refusedListeners.delete(listener) };
+    },
+    onCertificateRefused(listener) {
+      certificateListeners.add(listener);
+      return { dispose: () => void certificateListeners.delete(listener) };
     },
     syncFolders: async (accountId, folderIds) => (await load()).syncFolders(accountId, folderIds),
   };

@@ -8,6 +8,7 @@ import type {
   AccountSyncControl,
   MailServerSettings,
   MailServerVerifier,
+  RefusedCertificate,
 } from "../connectors/connection-settings.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
@@ -38,6 +39,8 @@ export interface MailAccountsServiceDeps {
   readonly now: () => Date;
   readonly testMode: boolean;
   readonly options: MailAccountsOptions;
+  /** A server of a syncing account showed a certificate that is neither verified nor trusted. */
+  readonly onCertificateRefused?: (accountId: string, refused: RefusedCertificate) => void;
 }
 
 export type AddedAccount = { readonly accountId: string; readonly email: string; readonly isNew: boolean };
@@ -59,6 +62,11 @@ export class MailAccountsService {
     };
     const refused = this.sync.onCredentialsRefused((accountId) => this.markForRelogin(accountId));
     this.releases.push(() => refused.dispose());
+    // The account's sync has stopped; trusting the certificate restarts it.
+    const certificate = this.sync.onCertificateRefused?.((accountId, refusal) =>
+      deps.onCertificateRefused?.(accountId, refusal),
+    );
+    if (certificate !== undefined) this.releases.push(() => certificate.dispose());
     // Accounts removed elsewhere (a logout) stop syncing.
     this.releases.push(
       deps.store().onDidCommit((changes) => {

@@ -22,6 +22,7 @@ export interface ServerCertificate {
   readonly authorized: boolean;
   readonly fingerprint: string;
   readonly subject: string;
+  readonly issuer: string;
   readonly pem: string;
 }
 
@@ -111,6 +112,7 @@ export function probeCertificate(
             authorized: secure!.authorized,
             fingerprint: x509.fingerprint256,
             subject: x509.subject.replaceAll("\n", ", "),
+            issuer: x509.issuer.replaceAll("\n", ", "),
             pem: x509.toString(),
           },
         });

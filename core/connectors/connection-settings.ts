@@ -42,4 +42,16 @@ export interface AccountSyncControl {
   stopAccount(accountId: string): Promise<void>;
   /** Called by the engine when the server refuses the account's credentials (re-login needed). */
   onCredentialsRefused(listener: (accountId: string) => void): { dispose(): void };
+  /**
+   * Called by the engine when a server's certificate is not verified and not the trusted one: the
+   * account's sync waits until it is started again.
+   */
+  onCertificateRefused?(listener: (accountId: string, refused: RefusedCertificate) => void): {
+    dispose(): void;
+  };
+}
+export interface RefusedCertificate {
+  readonly server: "imap" | "smtp";
+  readonly fingerprint: string;
+  readonly issuer: string;
 }

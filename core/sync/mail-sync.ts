@@ -4,7 +4,12 @@
 // opened again after a growing delay; credentials the server refuses stop the account and are reported.
 import type { ImapFlow } from "imapflow";
 import { silentLogger } from "../../base/log/silent-logger.ts";
-import type { AccountCredentialsProvider, AccountSyncControl } from "../connectors/connection-settings.ts";
+import { isAcceptable, probeCertificate } from "../connectors/certificates.ts";
+import type {
+  AccountCredentialsProvider,
+  AccountSyncControl,
+  RefusedCertificate,
+} from "../connectors/connection-settings.ts";
 import { openImap } from "../connectors/imap-connection.ts";
 import { classifyServerError } from "../connectors/mail-server-verifier.ts";
 import { CoreLog } from "../core-log.ts";
@@ -26,6 +31,9 @@ export interface MailFetchScheduler {
 }
 
 export interface MailSync extends AccountSyncControl, MailFetchScheduler {
+  onCertificateRefused(listener: (accountId: string, refused: RefusedCertificate) => void): {
+    dispose(): void;
+  };
   /** Sends through the account's SMTP server and appends the message to its Sent folder. */
   sendMessage(accountId: string, message: OutgoingMessage): Promise<SentMessage>;
   /** Resolves once the account has completed a pass over all its folders (or has stopped). */
@@ -45,6 +53,12 @@ export interface MailSyncOptions {
 }
 
 class CredentialsRefusedError extends Error {}
+
+class CertificateRefusedError extends Error {
+  constructor(readonly refused: RefusedCertificate) {
+    super("The server's certificate is not trusted");
+  }
+}
 
 interface Job {
   readonly run: (client: ImapFlow) => Promise<void>;
@@ -71,6 +85,7 @@ class AccountSession {
     private readonly options: MailSyncOptions,
     private readonly log: CoreLog,
     private readonly refused: (accountId: string) => void,
+    private readonly certificateRefused: (accountId: string, refused: RefusedCertificate) => void = () => {},
   ) {
     this.done = this.run();
   }
@@ -136,6 +151,13 @@ class AccountSession {
           this.refused(this.accountId);
           break;
         }
+        if (error instanceof CertificateRefusedError) {
+          this.log.warn("Mail server's certificate is not trusted", { accountId: this.accountId });
+          this.stopped = true;
+          this.failQueued(error);
+          this.certificateRefused(this.accountId, error.refused);
+          break;
+        }
         this.log.warn("Mail sync failed; connecting again", {
           accountId: this.accountId,
           error: error instanceof Error ? error.message : String(error),
@@ -169,6 +191,12 @@ class AccountSession {
       client = await openImap(settings.imap, { trustedCertificate, qresync: true });
     } catch (error) {
       if (classifyServerError("imap", error).kind === "authentication") throw new CredentialsRefusedError();
+      // A failed handshake may be a certificate the user has not trusted (yet): read it to tell.
+      const probe = await probeCertificate(settings.imap.endpoint, "imap");
+      if (probe.kind === "certificate" && !isAcceptable(settings.imap.endpoint, probe.certificate)) {
+        const { fingerprint, issuer } = probe.certificate;
+        throw new CertificateRefusedError({ server: "imap", fingerprint, issuer });
+      }
       throw error;
     }
     this.client = client;
@@ -256,6 +284,11 @@ export function createMailSync(options: MailSyncOptions): MailSync {
   const log = options.log ?? new CoreLog(silentLogger, "MailSync");
   const sessions = new Map<string, AccountSession>();
   const listeners = new Set<(accountId: string) => void>();
+  const certificateListeners = new Set<(accountId: string, refused: RefusedCertificate) => void>();
+  const certificateRefused = (accountId: string, refused: RefusedCertificate) => {
+    sessions.delete(accountId);
+    for (const listener of [...certificateListeners]) listener(accountId, refused);
+  };
   const refused = (accountId: string) => {
     sessions.delete(accountId);
     for (const listener of [...listeners]) listener(accountId);
@@ -268,7 +301,7 @@ export function createMailSync(options: MailSyncOptions): MailSync {
   return {
     startAccount(accountId) {
       if (sessions.has(accountId)) return;
-      sessions.set(accountId, new AccountSession(accountId, options, log, refused));
+      sessions.set(accountId, new AccountSession(accountId, options, log, refused, certificateRefused));
     },
     async stopAccount(accountId) {
       const running = sessions.get(accountId);
@@ -278,6 +311,10 @@ export function createMailSync(options: MailSyncOptions): MailSync {
     onCredentialsRefused(listener) {
       listeners.add(listener);
       return { dispose: () => listeners.delete(listener) };
+    },
+    onCertificateRefused(listener) {
+      certificateListeners.add(listener);
+      return { dispose: () => certificateListeners.delete(listener) };
     },
     async syncFolders(accountId, folderIds) {
       await session(accountId).syncFoldersNow(folderIds);
