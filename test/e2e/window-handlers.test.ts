@@ -33,9 +33,9 @@ interface ShellMenus {
 const shellMenus = (page: Page): Promise<ShellMenus> =>
   page.evaluate(async () => (await fetch("/__shell/debug/state")).json());
 
-const inboxThread = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })].find((t) =>
+const [draftThread] = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })].filter((t) =>
   t.messages.some((m) => m.message.folderId === demoFolderId("inbox")),
-)!;
+);
 
 describe.skipIf(findChromium() === undefined)("the main window's window-wide handlers", () => {
   let app: VeltoTestApp;
@@ -106,7 +106,7 @@ describe.skipIf(findChromium() === undefined)("the main window's window-wide han
         .container!.resolve("WindowHandlersDeps")
         .messageGroupActionService.actionExecuteStart$.subscribe((event: unknown) => w.executed!.push(event));
     });
-    const groupKeySource = { type: "selection", groupKeys: [inboxThread.thread.id] };
+    const groupKeySource = { type: "selection", groupKeys: [draftThread!.thread.id] };
     await expect
       .poll(
         async () =>
@@ -152,6 +152,37 @@ describe.skipIf(findChromium() === undefined)("the main window's window-wide han
       ]);
   });
 
+  it("logout takes the window-wide actions and the current popup away", async () => {
+    await expect
+      .poll(actionIds, { timeout: 10_000 })
+      .toEqual(
+        expect.arrayContaining(["EMOJI_ACTION", "GO_TO_SETTINGS_ACTION", "GO_TO_SETTINGS_ACCOUNTS_ACTION"]),
+      );
+    const popupsShown = () => page.locator("#popups > *").count();
+    await page.evaluate(() =>
+      (window as unknown as TestWindow).__veltoTest.services
+        .container!.resolve("popupService")
+        .showNotificationPopup({ text: "t:copiedToClipboard" }),
+    );
+    await expect.poll(popupsShown, { timeout: 5000 }).toBeGreaterThan(0);
+    await app.call("main", veltoCoreContract, "logout", false);
+    await expect
+      .poll(() => page.locator("#main-routes").getAttribute("data-current-route"), { timeout: 20_000 })
+      .toBe("Login");
+    await expect.poll(popupsShown, { timeout: 3000 }).toBe(0);
+    const left = await actionIds();
+    for (const id of ["EMOJI_ACTION", "GO_TO_SETTINGS_ACTION", "GO_TO_SETTINGS_ACCOUNTS_ACTION"]) {
+      expect(left).not.toContain(id);
+    }
+    const hasLogout = await page.evaluate(() =>
+      (window as unknown as TestWindow).__veltoTest.services
+        .container!.resolve("ActionsCore")
+        .hasAction("LogoutAction"),
+    );
+    expect(hasLogout).toBe(false);
+  });
+
+  // Last: the shell's pop-up menu stays open until the run ends, and popups wait while one is open.
   it("a right-click on a read-only field asks the host for look up, copy, select all and speech, at the zoomed position", async () => {
     await page.evaluate(async () => {
       const w = window as unknown as TestWindow;
@@ -169,6 +200,9 @@ describe.skipIf(findChromium() === undefined)("the main window's window-wide han
         { once: true, capture: true },
       );
     });
+    // The host decorates the menus of its focused window: look up and speech come from there.
+    await page.bringToFront();
+    await page.evaluate(() => document.getElementById("read-only-field")?.focus());
     const before = (await shellMenus(page)).popups.length;
     await page.click("#read-only-field", { button: "right" });
     await expect.poll(async () => (await shellMenus(page)).popups.length, { timeout: 5000 }).toBe(before + 1);
@@ -181,7 +215,10 @@ describe.skipIf(findChromium() === undefined)("the main window's window-wide han
       return [label("COPY_ACTION"), label("SELECT_ALL_ACTION")];
     });
     const menu = popups.at(-1)!;
-    expect(menu.map((item) => item.label)).toEqual(["t:lookUpActionLabel", ...labels, "t:speechMenuTitle"]);
+    expect(
+      menu.map((item) => item.label),
+      JSON.stringify(popups),
+    ).toEqual(["t:lookUpActionLabel", ...labels, "t:speechMenuTitle"]);
     const click = await page.evaluate(() => (window as unknown as TestWindow).rightClick!);
     expect(popupPositions.at(-1)).toEqual({
       x: Math.ceil(click.pageX * 1.25),
@@ -191,34 +228,5 @@ describe.skipIf(findChromium() === undefined)("the main window's window-wide han
     await page.evaluate(() =>
       (window as unknown as TestWindow).__veltoTest.services.zoomService?.setZoomFactor(1),
     );
-  });
-
-  it("logout takes the window-wide actions and the current popup away", async () => {
-    await expect
-      .poll(actionIds, { timeout: 10_000 })
-      .toEqual(
-        expect.arrayContaining(["EMOJI_ACTION", "GO_TO_SETTINGS_ACTION", "GO_TO_SETTINGS_ACCOUNTS_ACTION"]),
-      );
-    // Whichever popup is current (the undo popup of this Done, or one still standing) is taken away.
-    const popupOpen = () => page.locator("#popups").getAttribute("data-popup-open");
-    expect((await app.coreTestControls("seedFixtures", { doneThreads: [inboxThread.thread.id] })).type).toBe(
-      "success",
-    );
-    await expect.poll(popupOpen, { timeout: 5000 }).toBe("true");
-    await app.call("main", veltoCoreContract, "logout", false);
-    await expect
-      .poll(() => page.locator("#main-routes").getAttribute("data-current-route"), { timeout: 20_000 })
-      .toBe("Login");
-    await expect.poll(popupOpen, { timeout: 3000 }).toBe("false");
-    const left = await actionIds();
-    for (const id of ["EMOJI_ACTION", "GO_TO_SETTINGS_ACTION", "GO_TO_SETTINGS_ACCOUNTS_ACTION"]) {
-      expect(left).not.toContain(id);
-    }
-    const hasLogout = await page.evaluate(() =>
-      (window as unknown as TestWindow).__veltoTest.services
-        .container!.resolve("ActionsCore")
-        .hasAction("LogoutAction"),
-    );
-    expect(hasLogout).toBe(false);
   });
 });

@@ -17,12 +17,20 @@ export function SendDraftErrorHandler() {
 }
 SendDraftErrorHandler.displayName = "SendDraftErrorHandler";
 
-/** Opens the area's context menu on every right-click of the window's document. */
+/** The element the window's views are rendered into. */
+export const WINDOW_ROOT_ELEMENT_ID = "app";
+
+/**
+ * Opens the area's context menu on every right-click inside the window's root element; what other
+ * code puts into the document outside it keeps the host's own menu.
+ */
 export function AreaContextMenuHandler() {
   const handler = useAreaContextMenu();
   useEffect(() => {
-    document.addEventListener("contextmenu", handler);
-    return () => document.removeEventListener("contextmenu", handler);
+    const root = document.getElementById(WINDOW_ROOT_ELEMENT_ID);
+    if (root === null) return;
+    root.addEventListener("contextmenu", handler);
+    return () => root.removeEventListener("contextmenu", handler);
   }, [handler]);
   return null;
 }
