@@ -152,37 +152,6 @@ describe.skipIf(findChromium() === undefined)("the main window's window-wide han
       ]);
   });
 
-  it("logout takes the window-wide actions and the current popup away", async () => {
-    await expect
-      .poll(actionIds, { timeout: 10_000 })
-      .toEqual(
-        expect.arrayContaining(["EMOJI_ACTION", "GO_TO_SETTINGS_ACTION", "GO_TO_SETTINGS_ACCOUNTS_ACTION"]),
-      );
-    const popupsShown = () => page.locator("#popups > *").count();
-    await page.evaluate(() =>
-      (window as unknown as TestWindow).__veltoTest.services
-        .container!.resolve("popupService")
-        .showNotificationPopup({ text: "t:copiedToClipboard" }),
-    );
-    await expect.poll(popupsShown, { timeout: 5000 }).toBeGreaterThan(0);
-    await app.call("main", veltoCoreContract, "logout", false);
-    await expect
-      .poll(() => page.locator("#main-routes").getAttribute("data-current-route"), { timeout: 20_000 })
-      .toBe("Login");
-    await expect.poll(popupsShown, { timeout: 3000 }).toBe(0);
-    const left = await actionIds();
-    for (const id of ["EMOJI_ACTION", "GO_TO_SETTINGS_ACTION", "GO_TO_SETTINGS_ACCOUNTS_ACTION"]) {
-      expect(left).not.toContain(id);
-    }
-    const hasLogout = await page.evaluate(() =>
-      (window as unknown as TestWindow).__veltoTest.services
-        .container!.resolve("ActionsCore")
-        .hasAction("LogoutAction"),
-    );
-    expect(hasLogout).toBe(false);
-  });
-
-  // Last: the shell's pop-up menu stays open until the run ends, and popups wait while one is open.
   it("a right-click on a read-only field asks the host for look up, copy, select all and speech, at the zoomed position", async () => {
     await page.evaluate(async () => {
       const w = window as unknown as TestWindow;
@@ -228,5 +197,35 @@ describe.skipIf(findChromium() === undefined)("the main window's window-wide han
     await page.evaluate(() =>
       (window as unknown as TestWindow).__veltoTest.services.zoomService?.setZoomFactor(1),
     );
+  });
+
+  it("logout takes the window-wide actions and the current popup away", async () => {
+    await expect
+      .poll(actionIds, { timeout: 10_000 })
+      .toEqual(
+        expect.arrayContaining(["EMOJI_ACTION", "GO_TO_SETTINGS_ACTION", "GO_TO_SETTINGS_ACCOUNTS_ACTION"]),
+      );
+    const popupsShown = () => page.locator("#popups > *").count();
+    await page.evaluate(() =>
+      (window as unknown as TestWindow).__veltoTest.services
+        .container!.resolve("popupService")
+        .showNotificationPopup({ text: "t:copiedToClipboard" }),
+    );
+    await expect.poll(popupsShown, { timeout: 5000 }).toBeGreaterThan(0);
+    await app.call("main", veltoCoreContract, "logout", false);
+    await expect
+      .poll(() => page.locator("#main-routes").getAttribute("data-current-route"), { timeout: 20_000 })
+      .toBe("Login");
+    await expect.poll(popupsShown, { timeout: 3000 }).toBe(0);
+    const left = await actionIds();
+    for (const id of ["EMOJI_ACTION", "GO_TO_SETTINGS_ACTION", "GO_TO_SETTINGS_ACCOUNTS_ACTION"]) {
+      expect(left).not.toContain(id);
+    }
+    const hasLogout = await page.evaluate(() =>
+      (window as unknown as TestWindow).__veltoTest.services
+        .container!.resolve("ActionsCore")
+        .hasAction("LogoutAction"),
+    );
+    expect(hasLogout).toBe(false);
   });
 });
