@@ -2,7 +2,7 @@
 // service, the action records with the window's decorators, the hot-key handling, the transition
 // guards and the notification permission; and the login-dependent state that follows "didLogin" and
 // "didLogout".
-import { signal } from "@preact/signals-core";
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { NEVER, type Observable, of, Subject, type Subscription } from "rxjs";
 import { type DiContainerBuilder, ServiceScope, serviceKey } from "../../base/di/di-container.ts";
 import { type IDisposable, toDisposable } from "../../base/lifecycle/disposable.ts";
@@ -49,6 +49,8 @@ export interface GlobalServicesInputs {
   /** The window's dialogs; none until the dialogs' views report them. */
   readonly dialogs$?: Observable<readonly DialogEntry[]>;
   readonly appType?: ApplicationType;
+  /** The page's home screen session; without one no session is known and tagged actions stay. */
+  readonly homeScreenSession?: { readonly isSessionActive: ReadonlySignal<boolean | undefined> };
 }
 
 export interface GlobalServices {
@@ -78,8 +80,7 @@ export function createGlobalServices(inputs: GlobalServicesInputs): GlobalServic
   const dialogs$ = inputs.dialogs$ ?? of([]);
   const decorators = createWindowDecorators({
     appType: inputs.appType ?? ApplicationType.Velto,
-    // The home screen tells no session yet: its tagged actions are not hidden.
-    homeScreen: { isSessionActive: signal<boolean | undefined>(undefined) },
+    homeScreen: inputs.homeScreenSession ?? { isSessionActive: signal<boolean | undefined>(undefined) },
     sidebarContext$: NEVER,
     userActionFocus$: focusService.userActionFocus$,
     dialogs$,
