@@ -2,7 +2,14 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { createTimeOption, createTimeOptions, indexTimeOptions, parseTimeOption } from "./time-options.ts";
-import { minutesOfDay, nextTimeStep, parseTime } from "./time-steps.ts";
+import {
+  findClosestIndex,
+  isPastTimeToday,
+  minutesOfDay,
+  nextTimeStep,
+  parseTimeInput,
+  setTimeOfDay,
+} from "./time-steps.ts";
 
 const formatter = new DateFormatter(() => ({ locale: "en-GB" }) as never);
 const day = new Date(2026, 2, 10);
@@ -10,31 +17,82 @@ const at = (hours: number, minutes: number) => new Date(2026, 2, 10, hours, minu
 
 beforeAll(() => initI18n("en-GB", []));
 
-describe("parseTime", () => {
+describe("parseTimeInput", () => {
+  const time = (hours: number, minutes: number) => ({ hours, minutes });
   it.each([
-    ["9", { hours: 9, minutes: 0 }],
-    ["930", { hours: 9, minutes: 30 }],
-    ["0930", { hours: 9, minutes: 30 }],
-    ["21:30", { hours: 21, minutes: 30 }],
-    ["9.05", { hours: 9, minutes: 5 }],
-    ["21h30", { hours: 21, minutes: 30 }],
-    ["9pm", { hours: 21, minutes: 0 }],
-    ["9:30 a.m.", { hours: 9, minutes: 30 }],
-    ["12am", { hours: 0, minutes: 0 }],
-    ["12 PM", { hours: 12, minutes: 0 }],
-    [" 7:15p ", { hours: 19, minutes: 15 }],
-  ])("%s is %j", (text, time) => {
-    expect(parseTime(text)).toEqual(time);
+    ["9", time(9, 0)],
+    ["930", time(9, 30)],
+    ["0930", time(9, 30)],
+    ["21:30", time(21, 30)],
+    ["9.05", time(9, 5)],
+    ["21h30", time(21, 30)],
+    ["9-30", time(9, 30)],
+    ["9 30", time(9, 30)],
+    ["9:5", time(9, 5)],
+    ["9.5", time(9, 5)],
+    ["9h5", time(9, 5)],
+    ["9 - 5", time(9, 5)],
+    ["9:3", time(9, 3)],
+    ["9pm", time(21, 0)],
+    ["9p.", time(21, 0)],
+    ["9:30 a.m.", time(9, 30)],
+    ["9 a.m.", time(9, 0)],
+    ["9:30 xm", time(9, 30)],
+    ["12am", time(0, 0)],
+    ["12a", time(0, 0)],
+    ["0am", time(0, 0)],
+    ["12 PM", time(12, 0)],
+    ["12pm", time(12, 0)],
+    ["0pm", time(12, 0)],
+    ["13pm", time(13, 0)],
+    [" 7:15p ", time(19, 15)],
+    [" 9.30PM ", time(21, 30)],
+    ["0", time(0, 0)],
+    ["00", time(0, 0)],
+    ["00:00", time(0, 0)],
+    ["0 0", time(0, 0)],
+    ["9:60", time(10, 0)],
+    ["9:75", time(10, 15)],
+    ["999", time(10, 39)],
+    ["23:60", time(0, 0)],
+    ["11:99pm", time(0, 39)],
+  ])("%j is %j", (text, time) => {
+    expect(parseTimeInput(text)).toEqual(time);
   });
 
-  it.each(["", "24", "9:60", "13pm", "0am", "abc", "9:3", "12345", "9:30 xm"])("%j is no time", (text) => {
-    expect(parseTime(text)).toBeUndefined();
+  it.each(["", "  ", "am", "pm.", "24", "13am", "24pm", "abc", "12345", "::"])("%j is no time", (text) => {
+    expect(parseTimeInput(text)).toBeUndefined();
   });
+});
 
-  it("steps and minutes of the day", () => {
-    expect(nextTimeStep(607, 15)).toBe(615);
-    expect(nextTimeStep(615, 15)).toBe(630);
+describe("time arithmetic", () => {
+  it("the next step lies strictly after the date's minutes of day", () => {
+    expect(nextTimeStep(15, at(10, 7))).toBe(615);
+    expect(nextTimeStep(15, at(10, 15))).toBe(630);
+    expect(nextTimeStep(30, at(10, 0))).toBe(630);
+    expect(nextTimeStep(30, at(23, 45))).toBe(1440);
     expect(minutesOfDay(at(10, 7))).toBe(607);
+  });
+
+  it("a past time of today lies strictly before the current minute", () => {
+    const now = () => at(10, 7);
+    expect([606, 607, 608].map((minutes) => isPastTimeToday(minutes, now))).toEqual([true, false, false]);
+  });
+
+  it("sets a time of day on the day's start, carrying into hours, leaving the date alone", () => {
+    const date = new Date(2026, 2, 10, 15, 20, 45, 500);
+    expect(setTimeOfDay(date, 90)).toEqual(new Date(2026, 2, 10, 1, 30));
+    expect(setTimeOfDay(date, 1450)).toEqual(new Date(2026, 2, 11, 0, 10));
+    expect(date).toEqual(new Date(2026, 2, 10, 15, 20, 45, 500));
+  });
+
+  it.each([
+    [[], 5, 0],
+    [[1, 4, 6, 9], 5, 1],
+    [[10, 2, 8], 7, 2],
+    [[3, 20], 3, 0],
+  ])("the closest of %j to %d is at %d, the first on ties", (items, target, index) => {
+    expect(findClosestIndex(items, target, (t, item) => Math.abs(t - item))).toBe(index);
   });
 });
 

@@ -3,7 +3,7 @@
 
 import type { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { minutesOfDay, nextTimeStep, parseTime } from "./time-steps.ts";
+import { minutesOfDay, nextTimeStep, parseTimeInput } from "./time-steps.ts";
 
 export interface TimeOption {
   /** Minutes from the start of the option's day, as a decimal text; above 1439 on the next day. */
@@ -75,7 +75,7 @@ export function createTimeOptions({
   const base = startOfDay(date);
   const end = MINUTES_PER_DAY + (compareDate === undefined ? 0 : minutesOfDay(compareDate));
   const reference = compareDate ?? (fromNow ? now() : undefined);
-  const first = reference === undefined ? 0 : nextTimeStep(minutesOfDay(reference), step);
+  const first = reference === undefined ? 0 : nextTimeStep(step, reference);
   const options: TimeOption[] = [];
   for (let value = first; value < end; value += step) {
     options.push(createTimeOption(base, value, compareDate, formatter, compareDate !== undefined));
@@ -90,7 +90,7 @@ export function parseTimeOption(
   formatter: TimeOptionFormatter,
   today: Date = new Date(),
 ): TimeOption | undefined {
-  const time = parseTime(text);
+  const time = parseTimeInput(text);
   if (time === undefined) return undefined;
   return createTimeOption(
     startOfDay(today),
