@@ -17,7 +17,7 @@ import {
 import { Publisher } from "../../../../rpc/publisher.ts";
 import { MainEvents } from "../../../../rpc/window/main-events.ts";
 import { AutopilotKeys } from "../../../autopilot/autopilot-stand-in.ts";
-import { AccessibilityNotificationServiceKey } from "../../../components/components-stand-in.ts";
+import { AccessibilityNotificationServiceKey } from "../../../components/announcements/accessibility-notifications.ts";
 import { createMessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { registerMessageDialogModule } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import { PopupHostInputKeys, registerPopupHostInputsStandIn } from "../../../components/popups/index.ts";
@@ -343,14 +343,12 @@ describe("the main window's feature registrations", () => {
     expect(ended).toBe(true);
   });
 
-  it("stand in for the screen-reader notices: nothing to show, and adding one fails as not available yet", () => {
+  it("hold one screen-reader notice service for the whole window, with nothing listed or spoken at first", () => {
     const { container } = mainWindow();
     const notices = container.resolve(AccessibilityNotificationServiceKey);
     expect(notices.notifications.value).toEqual([]);
     expect(notices.voiceOverAnnouncements.value).toBeNull();
-    expect(() => notices.addNotification("Archived")).toThrow(
-      "AccessibilityNotificationService is not available yet",
-    );
+    expect(container.resolve(AccessibilityNotificationServiceKey)).toBe(notices);
   });
 
   it("hold the done-visibility token, empty at first, replayed to each subscriber", async () => {
