@@ -10,8 +10,6 @@ export const ComponentsKeys = {
     "DragAndDropContainerComposerFactory",
   ),
   EmptyStateFactory: createDiKey<UnavailableFunction>("EmptyStateFactory"),
-  DropdownMenuComposerFactory: createDiKey<UnavailableFunction>("DropdownMenuComposerFactory"),
-  TimePickerComposerFactory: createDiKey<UnavailableFunction>("TimePickerComposerFactory"),
   SystemModalDialogErrorComposerFactory: createDiKey<UnavailableFunction>(
     "SystemModalDialogErrorComposerFactory",
   ),

@@ -5,6 +5,7 @@ import type { EventBuses } from "../../../../rpc/window/main-events.ts";
 import { registerAssistantStandIn } from "../../../assistant/assistant-stand-in.ts";
 import { registerAutopilotStandIn } from "../../../autopilot/autopilot-stand-in.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
+import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
 import { registerComposerStandIn } from "../../../composer/composer-stand-in.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
@@ -48,6 +49,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     (builder) =>
       registerMainEventsModule(builder, { buses: () => deps.buses, windowService: () => deps.windowService }),
     registerGeneralComponentsModule,
+    registerDropdownModule,
     (builder) => registerSession(builder, deps.veltoCore),
     (builder) => registerDebugModule(builder, { veltoCore: deps.veltoCore }),
     (builder) => registerSystemModule(builder, deps),
