@@ -18,14 +18,14 @@ afterEach(() => {
 function mountPicker(props: TimePickerProps) {
   const props$ = new BehaviorSubject<TimePickerProps>(props);
   const mount$ = new Subject<boolean>();
-  const [events, state, callbacks] = createTimePickerFactory(
-    formatter,
-    now,
-  )({
-    props$,
-    mount$,
-    unmount$: new Subject(),
-  })!;
+  const [events, state, callbacks] = createTimePickerFactory(formatter, now)(
+    {
+      props$,
+      mount$,
+      unmount$: new Subject(),
+    },
+    undefined,
+  )!;
   const reported: Date[] = [];
   const latest: Record<string, unknown> = {};
   subscriptions.push((callbacks!.onChange as Observable<Date>).subscribe((date) => reported.push(date)));
