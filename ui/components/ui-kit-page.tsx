@@ -5,6 +5,7 @@ import { styled } from "styled-components";
 import { themeColor } from "../foundation/theme/index.ts";
 import { GeneralButton, type GeneralButtonColor, type GeneralButtonSize } from "./controls/buttons.tsx";
 import { Icon } from "./controls/icons.tsx";
+import { DropdownSample, TimePickerSample } from "./dropdown/dropdown-samples.tsx";
 import { TextArea } from "./inputs/text-area.tsx";
 import { ImperativeDialog, type ImperativeDialogProps } from "./message-dialogs/imperative-dialog.tsx";
 import { SHOW_UI_KIT_PAGE_ACTION } from "./small-components.tsx";
@@ -47,6 +48,15 @@ export function UiKitPage() {
         </Sample>
         <Sample label="TextArea">
           <TextArea placeholder="Several lines" autoResize />
+        </Sample>
+      </Row>
+      <SectionTitle>Dropdowns</SectionTitle>
+      <Row>
+        <Sample label="TimePicker">
+          <TimePickerSample />
+        </Sample>
+        <Sample label="Dropdown">
+          <DropdownSample />
         </Sample>
       </Row>
       <SectionTitle>Icons</SectionTitle>
