@@ -22,6 +22,7 @@ import {
   type UnavailableFunction,
   type UnavailableService,
 } from "../foundation/stand-ins.ts";
+import { MessageListLoadingState, type RouteMessageListStateService } from "../shell/routes/route-inputs.ts";
 
 export interface RewardStateService {
   /** Performs a rewards-popup action in the core. */
@@ -38,6 +39,7 @@ export const GroupConfirmationServiceKey = createDiKey<GroupConfirmationService>
 type Action = ActionContainer<unknown>;
 
 export const MessageListKeys = {
+  MessageListStateService: serviceKey<RouteMessageListStateService>("MessageListStateService"),
   ResetMultiselectForListRouteService: serviceKey<ResetMultiselectForListRouteService>(
     "ResetMultiselectForListRouteService",
   ),
@@ -82,6 +84,11 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
   builder.register(GroupConfirmationServiceKey, () => ({
     shouldRegroupEmailsByDomain: async () => false,
     shouldRegroupEmailsByContact: async () => false,
+  }));
+  // An empty list that has loaded; it cannot show another list yet.
+  builder.register(MessageListKeys.MessageListStateService, () => ({
+    messageListState$: of({ loadingState: MessageListLoadingState.Completed, rows: [] }),
+    setListConfiguration: () => Promise.reject(new Error("MessageListStateService is not available yet")),
   }));
   builder.register(MessageListKeys.ResetMultiselectForListRouteService, () => ({
     resetMultiselect: () => {},

@@ -26,6 +26,8 @@ export const FocusAreaType = {
   ThreadViewerContent: "ThreadViewerContent",
   Calendar: "Calendar",
   HomeScreen: "HomeScreen",
+  SplitContainer: "SplitContainer",
+  MessageListContainerScope: "MessageListContainerScope",
   Workflows: "Workflows",
   Settings: "Settings",
   ContactCard: "ContactCard",

@@ -1,4 +1,5 @@
-// The main window's root view at this stage: the connection and the session's logged-in state.
+// The main window's root view: the connection and session state, the router with its routes, and the
+// window's popups, dialogs and handlers.
 import { useEffect, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { ErrorPopups } from "../../components/errors/error-popups.tsx";
@@ -15,12 +16,11 @@ import { ANALYTICS_EFFECT_KEY, AnalyticsKeys } from "../../foundation/analytics/
 import { translate } from "../../foundation/localization/i18n.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
-import { MainRouteSplitContainer } from "../../shell/split/index.ts";
+import { Router } from "../../shell/routes/index.ts";
 import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
 import { LoggedInContent } from "./actions-tree/main-window-actions.tsx";
 import { MainEffectKeys } from "./effects/main-effects-module.ts";
 import { AreaContextMenuHandler, WindowErrorHandlers } from "./handlers/window-error-handlers.tsx";
-import { MainRoutes } from "./main-routes.tsx";
 import { MainRouteKeys } from "./main-routes-module.ts";
 
 function useLoggedIn(): boolean | undefined {
@@ -47,7 +47,6 @@ export function App() {
   const container = useContainer();
   const WindowRoot = container.resolve(ActionsKeys.WindowActions).rootView();
   const windowActions = container.resolve(WINDOW_ACTIONS_KEY);
-  const router = container.resolve(MainRouteKeys.RouterService);
   const errorService = container.resolve(MainRouteKeys.ErrorService);
   return (
     <AppThemeProvider>
@@ -66,14 +65,7 @@ export function App() {
             <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
               {sessionText(loggedIn)}
             </p>
-            <MainRoutes
-              router={router}
-              views={{
-                Loading: <p>{translate("t:mainWindowLoginPending")}</p>,
-                Login: <p>{translate("t:mainWindowLoggedOut")}</p>,
-                Main: <MainRouteSplitContainer isVisible />,
-              }}
-            />
+            <Router />
             <ErrorPopups errorService={errorService} />
             <Popups mode={PopupsDisplayMode.Application} />
             <RunEffectByKey effectName={ANALYTICS_EFFECT_KEY} />

@@ -18,6 +18,7 @@ import { ApplicationSettingKey, type CoreError, CoreEvent, type PrepareState } f
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import { ErrorPolicyProvider } from "../../components/errors/error-policies.ts";
 import { ErrorService } from "../../components/errors/error-service.ts";
+import type { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { AppRoute, RouteService } from "../../foundation/routes/app-routes.ts";
 import {
@@ -27,6 +28,7 @@ import {
   type RouterWindow,
 } from "../../foundation/routes/router-service.ts";
 import { neverDispose$ } from "../../foundation/streams/window-operators.ts";
+import { registerRoutes } from "../../shell/routes/index.ts";
 
 export const MainRouteKeys = {
   RouteService: serviceKey<RouteService>("routeService"),
@@ -45,6 +47,8 @@ export interface MainRoutesDeps {
   readonly systemDialogVisibility$: Observable<unknown>;
   readonly ignoreActivate: string | undefined;
   readonly throttlingDefault: () => number | undefined;
+  /** The application configuration's `appType`: the mail application unless it says the calendar. */
+  readonly appType?: ApplicationType;
 }
 
 export interface MainRoutes {
@@ -102,6 +106,7 @@ export function createMainRoutes(deps: MainRoutesDeps): MainRoutes {
     errorService,
     register(builder) {
       builder.register(MainRouteKeys.RouteService, () => routeService);
+      registerRoutes(builder, { appType: deps.appType });
       builder.register(MainRouteKeys.RouterService, () => routerService);
       builder.register(MainRouteKeys.ErrorService, (scope) => {
         dialogs$.next(scope.resolve(DialogsStateKeys.DialogsStateService).hasAnyDialogs$);

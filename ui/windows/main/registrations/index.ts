@@ -15,7 +15,9 @@ import { registerMessageListStandIn } from "../../../message-list/message-list-s
 import { registerOnboardingStandIn } from "../../../onboarding/onboarding-stand-in.ts";
 import { registerSearchStandIn } from "../../../search/search-stand-in.ts";
 import { registerSettingsStandIn } from "../../../settings/settings-stand-in.ts";
+import { registerHomeScreenStandIn } from "../../../shell/home/home-screen-stand-in.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
+import { registerSidebarStandIn } from "../../../shell/sidebar/sidebar-stand-in.ts";
 import { registerTeamsStandIn } from "../../../teams/teams-stand-in.ts";
 import { registerThreadViewerStandIn } from "../../../thread-viewer/thread-viewer-stand-in.ts";
 import { registerActionsModule } from "./actions-module.ts";
@@ -70,5 +72,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerSettingsStandIn,
     registerShellStandIn,
     registerThreadViewerStandIn,
+    registerSidebarStandIn,
+    registerHomeScreenStandIn,
   ];
 }

@@ -1,0 +1,102 @@
+// The main window's routes: the router with its route containers and the route views, registered in
+// the window's container.
+import { signal } from "@preact/signals-core";
+import { map, NEVER, type Observable } from "rxjs";
+import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import { ComposerKeys } from "../../composer/composer-stand-in.ts";
+import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
+import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
+import { AuthKeys } from "../../foundation/session/session-keys.ts";
+import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
+import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../home/home-screen-session-service.ts";
+import { SidebarKeys } from "../sidebar/sidebar-stand-in.ts";
+import { HomeScreenAssistantOffset } from "./home-screen-assistant-offset.ts";
+import type { RouteCalendarCloser, RouteUserAccountInfo } from "./route-inputs.ts";
+import { LIST_CONTAINER_FACTORY_KEY, listContainerPlaceholderFactory } from "./route-placeholders.tsx";
+import {
+  calendarRouteFactory,
+  homeScreenRouteFactory,
+  loggedInContentFactory,
+  loginRouteFactory,
+  messageListRouteFactory,
+  routerComponentFactory,
+} from "./route-view-models.ts";
+import { AGENT_AUDIT_LOG_ROUTE_INPUTS_KEY, HOME_SCREEN_ASSISTANT_OFFSET_KEY } from "./route-views.tsx";
+import { RoutesKeys } from "./routes-keys.ts";
+import {
+  MAIN_ROUTE_SPLIT_CONTAINER_FACTORY_KEY,
+  mainRouteSplitContainerPlaceholderFactory,
+} from "./split-container-placeholder.tsx";
+
+export { MessageListRoute } from "./message-list-route.tsx";
+export { RightPanelContext, RightPanelVisibilityService } from "./right-panel-visibility.ts";
+export {
+  HEADER_PORTAL_ROOT,
+  LoggedInContent,
+  NEW_SENDERS_NAVIGATION_CLASS_NAME,
+  Router,
+  SPLIT_CONTAINER_OVERLAY_CLASS_NAME,
+} from "./router.tsx";
+export { RoutesKeys } from "./routes-keys.ts";
+export type { MainRouteSplitContainerProps } from "./split-container-placeholder.tsx";
+
+export interface RoutesDeps {
+  readonly appType?: ApplicationType;
+  /** The account info the calendar route watches; none until the accounts publish it. */
+  readonly userAccountInfo$?: Observable<RouteUserAccountInfo>;
+  readonly calendar?: RouteCalendarCloser;
+}
+
+export function registerRoutes(builder: DiContainerBuilder, deps: RoutesDeps = {}): void {
+  builder.register(RoutesKeys.Router, (scope) =>
+    routerComponentFactory({
+      router: scope.resolve(ROUTER_SERVICE_KEY),
+      isSessionActive$: scope.resolve(HOME_SCREEN_SESSION_SERVICE_KEY).isSessionActive$,
+      sidebarContext$: scope.resolve(SidebarKeys.SidebarStateService).context$,
+      appType: deps.appType ?? ApplicationType.Velto,
+    }),
+  );
+  builder.register(RoutesKeys.LoggedInContent, (scope) =>
+    loggedInContentFactory({
+      loggedIn$: scope.resolve(AuthKeys.LoggedInStream),
+      router: scope.resolve(ROUTER_SERVICE_KEY),
+    }),
+  );
+  builder.register(RoutesKeys.LoginRoute, (scope) => loginRouteFactory(scope.resolve(ROUTER_SERVICE_KEY)));
+  builder.register(RoutesKeys.HomeScreenRoute, (scope) =>
+    homeScreenRouteFactory({
+      router: scope.resolve(ROUTER_SERVICE_KEY),
+      dataSourceId$: scope
+        .resolve(HOME_SCREEN_SESSION_SERVICE_KEY)
+        .state$.pipe(map((state) => state?.dataSourceId ?? "")),
+      messageListState: scope.resolve(MessageListKeys.MessageListStateService),
+      composerDraftState: scope.resolve(ComposerKeys.ComposerDraftState),
+    }),
+  );
+  builder.register(RoutesKeys.MessageListRoute, (scope) =>
+    messageListRouteFactory({
+      router: scope.resolve(ROUTER_SERVICE_KEY),
+      messageListState$: scope.resolve(MessageListKeys.MessageListStateService).messageListState$,
+      sidebarState$: scope.resolve(SidebarKeys.SidebarStateService).state$,
+    }),
+  );
+  builder.register(RoutesKeys.CalendarRoute, () =>
+    calendarRouteFactory({
+      accountInfo$: deps.userAccountInfo$ ?? NEVER,
+      calendar: deps.calendar ?? {
+        close: () => Promise.reject(new Error("Calendar is not available yet")),
+      },
+      logger: createLogger("CalendarRoute"),
+    }),
+  );
+  builder.register(HOME_SCREEN_ASSISTANT_OFFSET_KEY, () => new HomeScreenAssistantOffset());
+  builder.register(AGENT_AUDIT_LOG_ROUTE_INPUTS_KEY, (scope) => ({
+    // No outside agent can connect yet, so the audit log has nothing to show.
+    isAvailable: signal(false),
+    isSidebarInSplitMode: scope.resolve(SidebarKeys.SidebarStateService).isInSplitMode,
+  }));
+  // The views of the list and the split layout until their own modules register them.
+  builder.register(LIST_CONTAINER_FACTORY_KEY, () => listContainerPlaceholderFactory);
+  builder.register(MAIN_ROUTE_SPLIT_CONTAINER_FACTORY_KEY, () => mainRouteSplitContainerPlaceholderFactory);
+}

@@ -1,0 +1,56 @@
+// The message list route: the list's scope with its area, placed by the split container as its left
+// side; `Main` reports loaded through it.
+import styled from "styled-components";
+import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
+import { composeView } from "../../foundation/view-bridges.tsx";
+import { ListContainer } from "./route-placeholders.tsx";
+import { RouteScope } from "./route-scope.tsx";
+import type { MessageListRouteProps } from "./route-view-models.ts";
+import { RoutesKeys } from "./routes-keys.ts";
+
+export const MESSAGE_LIST_SCOPE = "MESSAGE_LIST_SCOPE";
+
+interface MessageListRouteViewProps {
+  readonly enableMessageGroupSelectAction: boolean;
+  readonly suspendViewUpdates: boolean;
+  readonly isVisible: boolean;
+  readonly onMessageListLoaded: () => void;
+  readonly onExecuteOpenAction: (action: unknown) => void;
+}
+
+const ListScope = styled.div`
+  width: 100%;
+  height: 100%;
+  container-type: inline-size;
+`;
+
+function MessageListRouteView({
+  suspendViewUpdates,
+  isVisible,
+  onMessageListLoaded,
+  onExecuteOpenAction,
+}: MessageListRouteViewProps) {
+  return (
+    <RouteScope
+      scopeId={MESSAGE_LIST_SCOPE}
+      focusAreaType={FocusAreaType.MessageListContainerScope}
+      isVisible={isVisible}
+      style={{ width: "100%", height: "100%" }}
+    >
+      <ListScope>
+        <ListContainer
+          suspendViewUpdates={suspendViewUpdates}
+          onMessageListLoaded={onMessageListLoaded}
+          onExecuteOpenAction={onExecuteOpenAction}
+          isVisible={isVisible}
+        />
+      </ListScope>
+    </RouteScope>
+  );
+}
+
+export const MessageListRoute = composeView<MessageListRouteProps>(
+  MessageListRouteView,
+  "MessageListRoute",
+  RoutesKeys.MessageListRoute,
+);

@@ -1,0 +1,194 @@
+// The main window's router: a full-window grid that lays the route containers over each other in a
+// fixed order (later ones paint above), placed by the router service's route state.
+import styled from "styled-components";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { domRectNames } from "../../components/controls/view-utilities.tsx";
+import { DomRectContainer } from "../../components/portals/portals.tsx";
+import { ComposerKeys } from "../../composer/composer-stand-in.ts";
+import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
+import { AppRoute } from "../../foundation/routes/app-routes.ts";
+import type { RouteView } from "../../foundation/routes/router-service.ts";
+import { composeView } from "../../foundation/view-bridges.tsx";
+import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { RouteContainer } from "./route-container.tsx";
+import { PlaceholderView } from "./route-placeholders.tsx";
+import {
+  isAgentAuditLog,
+  isCalendar,
+  isFirstRouteAfterLoading,
+  isHomeScreen,
+  isLoggedIn,
+  isLogin,
+  isMain,
+  isMainLayout,
+  isUpdating,
+} from "./route-predicates.ts";
+import type { RouterViewState, SidebarContainerLayout } from "./route-view-models.ts";
+import {
+  AgentAuditLogRoute,
+  CalendarRoute,
+  HomeScreenRoute,
+  LoginRoute,
+  MainRoute,
+  UpdatingRouteView,
+} from "./route-views.tsx";
+import { RoutesKeys } from "./routes-keys.ts";
+
+/** Class of the window header's portal host into which panes render their titles and buttons. */
+export const HEADER_PORTAL_ROOT = "HEADER_PORTAL_ROOT";
+export const NEW_SENDERS_NAVIGATION_CLASS_NAME = "NEW_SENDERS_NAVIGATION_CLASS_NAME";
+/** Class of the split container's overlay portal host. */
+export const SPLIT_CONTAINER_OVERLAY_CLASS_NAME = "SPLIT_CONTAINER_OVERLAY_CLASS_NAME";
+
+/** Every child takes the one cell, so the containers lie over each other. */
+const RouterGrid = styled(DomRectContainer)`
+  position: absolute;
+  top: 0;
+  left: 0;
+  display: grid;
+  grid-template: 100% / 100%;
+  align-items: stretch;
+  justify-items: stretch;
+  & > * {
+    grid-area: 1 / 1;
+  }
+`;
+
+/** The sidebar layout until the sidebar frame is built: its routes fill the window. */
+const SidebarLayout = styled.div`
+  display: grid;
+  grid-template: 100% / 100%;
+  width: 100%;
+  height: 100%;
+  & > * {
+    grid-area: 1 / 1;
+  }
+`;
+
+interface RoutesProps {
+  readonly route: RouteView;
+  readonly isHomeScreenEnabled: boolean;
+  readonly sidebar: SidebarContainerLayout;
+}
+
+function MailAppRoutes({ route, isHomeScreenEnabled }: RoutesProps) {
+  const isComposerVisible = useSignalValue(useContainer().resolve(ComposerKeys.ComposerDraftState).isVisible);
+  const firstMain = isFirstRouteAfterLoading(route, AppRoute.Main);
+  return (
+    <>
+      <RouteContainer name="Updating" route={route} matchRoute={isUpdating}>
+        <UpdatingRouteView />
+      </RouteContainer>
+      <RouteContainer name="Login" route={route} matchRoute={isLogin} disableAnimation>
+        {(onRouteLoaded) => <LoginRoute onRouteLoaded={onRouteLoaded} />}
+      </RouteContainer>
+      <RouteContainer
+        name="HomeScreen"
+        route={route}
+        matchRoute={isHomeScreen}
+        mountOnRoute={isHomeScreenEnabled ? isLoggedIn : undefined}
+        disableAnimation={isFirstRouteAfterLoading(route, AppRoute.HomeScreen)}
+      >
+        {(onRouteLoaded) => (
+          <HomeScreenRoute onRouteLoaded={onRouteLoaded} isVisible={isHomeScreen(route.current)} />
+        )}
+      </RouteContainer>
+      <RouteContainer
+        name="Main"
+        route={route}
+        matchRoute={isMainLayout}
+        mountOnRoute={isLoggedIn}
+        disableAnimation={firstMain}
+        disableMemo
+      >
+        <SidebarLayout data-placeholder="SidebarLayoutContainer">
+          <RouteContainer
+            name="Main"
+            route={route}
+            matchRoute={isMain}
+            mountOnRoute={isLoggedIn}
+            disableAnimation={firstMain}
+          >
+            {(onRouteLoaded) => <MainRoute isVisible={isMain(route.current)} onRouteLoaded={onRouteLoaded} />}
+          </RouteContainer>
+          <RouteContainer name="Calendar" route={route} matchRoute={isCalendar} mountOnRoute={isCalendar}>
+            {(onRouteLoaded) => (
+              <CalendarRoute isVisible={isCalendar(route.current)} onRouteLoaded={onRouteLoaded} />
+            )}
+          </RouteContainer>
+          <RouteContainer
+            name="AgentAuditLog"
+            route={route}
+            matchRoute={isAgentAuditLog}
+            mountOnRoute={isAgentAuditLog}
+          >
+            {(onRouteLoaded) => (
+              <AgentAuditLogRoute isVisible={isAgentAuditLog(route.current)} onRouteLoaded={onRouteLoaded} />
+            )}
+          </RouteContainer>
+        </SidebarLayout>
+      </RouteContainer>
+      <RouteContainer
+        name="Composer"
+        route={route}
+        matchRoute={isLoggedIn}
+        disableZIndex
+        disableAnimation
+        ariaHidden={!isComposerVisible}
+      >
+        <PlaceholderView name="ComposerContainer" />
+      </RouteContainer>
+    </>
+  );
+}
+
+function CalendarAppRoutes({ route }: RoutesProps) {
+  return (
+    <>
+      <RouteContainer name="Login" route={route} matchRoute={isLogin} disableAnimation>
+        {(onRouteLoaded) => <LoginRoute onRouteLoaded={onRouteLoaded} />}
+      </RouteContainer>
+      <SidebarLayout data-placeholder="SidebarLayoutContainer">
+        <RouteContainer name="Calendar" route={route} matchRoute={isCalendar} mountOnRoute={isCalendar}>
+          {(onRouteLoaded) => (
+            <CalendarRoute isVisible={isCalendar(route.current)} onRouteLoaded={onRouteLoaded} />
+          )}
+        </RouteContainer>
+      </SidebarLayout>
+    </>
+  );
+}
+
+function RouterView({ route, isHomeScreenEnabled, sidebar, appType }: RouterViewState) {
+  if (route === undefined) return null;
+  const Routes = appType === ApplicationType.Calendar ? CalendarAppRoutes : MailAppRoutes;
+  return (
+    <RouterGrid
+      rectId={domRectNames.DROPDOWN_DOM_RECT_CONTAINER_NAME}
+      id="main-routes"
+      data-current-route={route.current}
+      className={sidebar.hasFakeSidebar ? undefined : "lockedSidebar"}
+      style={{ "--sideBarContainerWidth": `${sidebar.sidebarWidth}px` } as object}
+    >
+      <Routes route={route} isHomeScreenEnabled={isHomeScreenEnabled} sidebar={sidebar} />
+    </RouterGrid>
+  );
+}
+
+export const Router = composeView<object>(RouterView, "Router", RoutesKeys.Router);
+
+interface LoggedInContentViewProps {
+  readonly isLoggedIn: boolean;
+  readonly children?: React.ReactNode;
+}
+
+/** Mounts the window's actions tree (its children) only while logged in outside the login flow. */
+function LoggedInContentView({ isLoggedIn, children }: LoggedInContentViewProps) {
+  return isLoggedIn ? children : null;
+}
+
+export const LoggedInContent = composeView<{ readonly children?: React.ReactNode }>(
+  LoggedInContentView,
+  "LoggedInContent",
+  RoutesKeys.LoggedInContent,
+);
