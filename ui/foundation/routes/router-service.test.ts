@@ -150,6 +150,18 @@ describe("reduceRouterEvent", () => {
       { currentRoute: AppRoute.Workflows, nextRoute: undefined },
     ],
     [
+      "AgentAuditLog becomes current at once",
+      loggedInOn(AppRoute.Main),
+      { type: "RouteChanged", payload: AppRoute.AgentAuditLog },
+      { currentRoute: AppRoute.AgentAuditLog, nextRoute: undefined },
+    ],
+    [
+      "a loaded report of a route that is not pending changes nothing",
+      loggedInOn(AppRoute.Main, { nextRoute: AppRoute.Calendar }),
+      { type: "NextRouteLoaded", payload: AppRoute.Main },
+      { currentRoute: AppRoute.Main, nextRoute: AppRoute.Calendar },
+    ],
+    [
       "Calendar is pre-rendered first",
       loggedInOn(AppRoute.Main),
       { type: "RouteChanged", payload: AppRoute.Calendar },

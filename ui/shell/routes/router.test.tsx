@@ -1,0 +1,246 @@
+// @vitest-environment happy-dom
+import { signal } from "@preact/signals-core";
+import { MotionGlobalConfig } from "motion/react";
+import { act } from "react";
+import { BehaviorSubject, NEVER, of, Subject } from "rxjs";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { settle } from "../../../base/testing/settle.ts";
+import { PortalProviders } from "../../components/portals/portals.tsx";
+import { ComposerKeys } from "../../composer/composer-stand-in.ts";
+import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../foundation/analytics/analytics-screen.tsx";
+import { createAnalyticsScreenService } from "../../foundation/analytics/analytics-screen-service.ts";
+import { analyticsScreenViewModel } from "../../foundation/analytics/analytics-screen-view-model.ts";
+import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
+import { registerFocusServiceModule } from "../../foundation/focus/focus-scopes.ts";
+import { FOCUS_SERVICE_KEY, FocusService } from "../../foundation/focus/focus-service.ts";
+import { AppRoute } from "../../foundation/routes/app-routes.ts";
+import {
+  ROUTER_SERVICE_KEY,
+  type RouterService,
+  type RouteView,
+} from "../../foundation/routes/router-service.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
+import { HomeScreenKeys } from "../home/home-screen-stand-in.ts";
+import { registerSidebarStandIn } from "../sidebar/sidebar-stand-in.ts";
+import { Router, registerRoutes } from "./index.ts";
+import { MessageListLoadingState, type RouteMessageListState } from "./route-inputs.ts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+MotionGlobalConfig.skipAnimations = true;
+// A browser marks a cancelled animation's finished promise as handled; the test document does not.
+const animate = Element.prototype.animate;
+Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+  const animation = animate.apply(this, args);
+  animation.finished.catch(() => {});
+  return animation;
+};
+
+const loaded: RouteMessageListState = { loadingState: MessageListLoadingState.Completed, rows: [] };
+const emptyInProgress: RouteMessageListState = { loadingState: MessageListLoadingState.InProgress, rows: [] };
+
+interface Region {
+  readonly route: string | null;
+  readonly state: string | null;
+  readonly inert: boolean;
+  readonly ariaHidden: string | null;
+  readonly zIndex: string;
+  readonly offScreen: boolean;
+}
+
+describe("the main window's router", () => {
+  const testRoot = reactRootPerTest();
+  afterEach(() => vi.restoreAllMocks());
+
+  function render(
+    initial: RouteView,
+    options: { listState?: RouteMessageListState; sessionActive?: boolean; composerVisible?: boolean } = {},
+  ) {
+    const route$ = new BehaviorSubject<RouteView>(initial);
+    const listState$ = new BehaviorSubject<RouteMessageListState>(options.listState ?? loaded);
+    const nextRouteLoaded = vi.fn((route: AppRoute) => {
+      if (route$.value.next === route) route$.next({ current: route, next: undefined });
+    });
+    const setRoute = vi.fn(async (route: AppRoute) => {
+      route$.next({ current: route, next: undefined });
+      return true;
+    });
+    const router = { route$, nextRouteLoaded, setRoute } as unknown as RouterService;
+    const focusService = new FocusService({
+      isAnyFullScreenFrameVisible$: of(false),
+      didFocus$: NEVER,
+      didBlur$: NEVER,
+    });
+    const builder = new DiContainerBuilder();
+    builder.register(ROUTER_SERVICE_KEY, () => router);
+    builder.register(FOCUS_SERVICE_KEY, () => focusService);
+    builder.register(FocusServiceKeys.FocusService, () => focusService);
+    registerFocusServiceModule(builder);
+    builder.register(ANALYTICS_SCREEN_FACTORY_KEY, () =>
+      analyticsScreenViewModel(createAnalyticsScreenService({ focusedElement$: NEVER }, new Subject())),
+    );
+    builder.register(MessageListKeys.MessageListStateService, () => ({
+      messageListState$: listState$,
+      setListConfiguration: async () => {},
+    }));
+    builder.register(HomeScreenKeys.HomeScreenSessionService, () => ({
+      isSessionActive$: options.sessionActive === undefined ? NEVER : of(options.sessionActive),
+      dataSourceId$: NEVER,
+    }));
+    builder.register(ComposerKeys.ComposerDraftState, () => ({
+      isVisible: signal(options.composerVisible ?? false),
+      isOpen: signal(false),
+      isFull: signal(false),
+    }));
+    registerSidebarStandIn(builder);
+    registerRoutes(builder);
+    const container = builder.build();
+    act(() =>
+      testRoot.root.render(
+        <DiContext.Provider value={container}>
+          <PortalProviders>
+            <Router />
+          </PortalProviders>
+        </DiContext.Provider>,
+      ),
+    );
+    const go = async (state: RouteView) => {
+      await act(async () => {
+        route$.next(state);
+        await settle();
+      });
+    };
+    return { route$, listState$, nextRouteLoaded, setRoute, go };
+  }
+
+  /** The route regions, outer first, each as `name` or `outer/inner`. */
+  const regions = (): Record<string, Region> => {
+    const found: Record<string, Region> = {};
+    for (const section of testRoot.host.querySelectorAll<HTMLElement>("section[data-route]")) {
+      const outer = section.parentElement?.closest<HTMLElement>("section[data-route]");
+      const name = outer ? `${outer.dataset.route}/${section.dataset.route}` : section.dataset.route!;
+      found[name] = {
+        route: section.getAttribute("role"),
+        state: section.dataset.routeState ?? null,
+        inert: section.inert === true || section.hasAttribute("inert"),
+        ariaHidden: section.getAttribute("aria-hidden"),
+        zIndex: section.style.zIndex,
+        offScreen: section.style.transform.includes("-200vw"),
+      };
+    }
+    return found;
+  };
+  const states = () => Object.fromEntries(Object.entries(regions()).map(([name, r]) => [name, r.state]));
+
+  it("renders nothing before the router's first route state", () => {
+    const route$ = new Subject<RouteView>();
+    const builder = new DiContainerBuilder();
+    builder.register(ROUTER_SERVICE_KEY, () => ({ route$ }) as unknown as RouterService);
+    registerSidebarStandIn(builder);
+    builder.register(HomeScreenKeys.HomeScreenSessionService, () => ({
+      isSessionActive$: NEVER,
+      dataSourceId$: NEVER,
+    }));
+    registerRoutes(builder);
+    act(() =>
+      testRoot.root.render(
+        <DiContext.Provider value={builder.build()}>
+          <PortalProviders>
+            <Router />
+          </PortalProviders>
+        </DiContext.Provider>,
+      ),
+    );
+    expect(testRoot.host.querySelector("#main-routes, section")).toBeNull();
+  });
+
+  it("prepares Main as the first route in place, inert and below, until the list has loaded", async () => {
+    const t = render({ current: AppRoute.Loading, next: AppRoute.Main }, { listState: emptyInProgress });
+    await act(() => settle());
+    const preload = {
+      route: "region",
+      state: "Preload",
+      inert: true,
+      ariaHidden: "true",
+      zIndex: "",
+      offScreen: false,
+    };
+    expect(regions()).toMatchObject({ Main: preload, "Main/Main": preload });
+    expect(t.nextRouteLoaded).not.toHaveBeenCalled();
+    await act(async () => {
+      t.listState$.next(loaded);
+      await settle();
+    });
+    expect(t.nextRouteLoaded).toHaveBeenCalledWith(AppRoute.Main);
+    const visible = { state: "Visible", inert: false, ariaHidden: null, zIndex: "1", offScreen: false };
+    expect(regions()).toMatchObject({ Main: visible, "Main/Main": visible });
+    expect(document.getElementById("main-routes")?.dataset.currentRoute).toBe(AppRoute.Main);
+  });
+
+  it("keeps the list visible while the calendar prepares off-screen, then keeps the list mounted behind it", async () => {
+    const t = render({ current: AppRoute.Main, next: undefined });
+    await act(() => settle());
+    vi.spyOn(t.route$, "next");
+    t.nextRouteLoaded.mockImplementation(() => {});
+    await t.go({ current: AppRoute.Main, next: AppRoute.Calendar });
+    expect(regions()).toMatchObject({
+      "Main/Main": { state: "Visible", inert: false, zIndex: "1" },
+      "Main/Calendar": { state: "Preload", inert: true, ariaHidden: "true", offScreen: true },
+    });
+    expect(t.nextRouteLoaded).toHaveBeenCalledWith(AppRoute.Calendar);
+    await t.go({ current: AppRoute.Calendar, next: undefined });
+    expect(regions()).toMatchObject({
+      Main: { state: "Visible" },
+      "Main/Main": { state: "Hidden", inert: true, ariaHidden: "true" },
+      "Main/Calendar": { state: "Visible", inert: false, offScreen: false },
+    });
+  });
+
+  it("on Workflows unmounts the calendar and shows the mail layout with no sub-route", async () => {
+    const t = render({ current: AppRoute.Calendar, next: undefined });
+    await t.go({ current: AppRoute.Workflows, next: undefined });
+    expect(states()).toEqual({ Main: "Visible", "Main/Main": "Hidden", Composer: "Visible" });
+  });
+
+  it.each([
+    ["without a session value unmounts the home screen", undefined, undefined],
+    ["with a session value keeps it mounted", false, "Hidden"],
+  ])("leaving the home screen %s", async (_case, sessionActive, expected) => {
+    const t = render({ current: AppRoute.HomeScreen, next: undefined }, { sessionActive });
+    expect(states().HomeScreen).toBe("Visible");
+    await t.go({ current: AppRoute.Main, next: undefined });
+    expect(states().HomeScreen).toBe(expected);
+  });
+
+  it("shows only the login route while logged out, and the login view reports it loaded", async () => {
+    const t = render({ current: AppRoute.Main, next: AppRoute.Login });
+    await act(() => settle());
+    expect(t.nextRouteLoaded).toHaveBeenCalledWith(AppRoute.Login);
+    expect(states()).toEqual({ Login: "Visible" });
+  });
+
+  it.each([
+    [false, "true"],
+    [true, null],
+  ])(
+    "with the composer panel visible %s the composer region is aria-hidden %s",
+    (composerVisible, ariaHidden) => {
+      render({ current: AppRoute.Main, next: undefined }, { composerVisible });
+      expect(regions().Composer).toMatchObject({
+        state: "Visible",
+        ariaHidden,
+        inert: ariaHidden !== null,
+        zIndex: "",
+      });
+    },
+  );
+
+  it("sends the agent audit log back to the list while no outside agent is available", async () => {
+    const t = render({ current: AppRoute.Main, next: undefined });
+    await t.go({ current: AppRoute.AgentAuditLog, next: undefined });
+    expect(t.setRoute).toHaveBeenCalledWith(AppRoute.Main);
+    expect(states()).toMatchObject({ "Main/Main": "Visible" });
+  });
+});
