@@ -75,13 +75,22 @@ function mainFixture() {
 }
 
 describe("when Main reports loaded", () => {
-  it("waits for the list state, the list view and the sidebar's first data, in any order", () => {
+  type Signal = "listState" | "listView" | "sidebar";
+  it.each<Signal[]>([
+    ["listView", "sidebar", "listState"],
+    ["listState", "sidebar", "listView"],
+    ["listState", "listView", "sidebar"],
+  ])("waits for the list state, the list view and the sidebar's first data: %s, %s, %s", (...order) => {
     const t = mainFixture();
     t.route$.next({ current: AppRoute.Loading, next: AppRoute.Main });
-    t.listLoaded$.next();
-    t.sidebar$.next({ isInitialDataLoaded: true });
+    const give: Record<Signal, () => void> = {
+      listState: () => t.listState$.next(loaded),
+      listView: () => t.listLoaded$.next(),
+      sidebar: () => t.sidebar$.next({ isInitialDataLoaded: true }),
+    };
+    for (const signal of order.slice(0, 2)) give[signal]();
     expect(t.reports.values).toEqual([]);
-    t.listState$.next(loaded);
+    give[order[2]!]();
     expect(t.reports.values).toEqual([AppRoute.Main]);
   });
 
@@ -102,6 +111,9 @@ describe("when Main reports loaded", () => {
     t.sidebar$.next({ isInitialDataLoaded: true });
     t.listState$.next(loaded);
     t.route$.next({ current: AppRoute.Main, next: undefined });
+    // Reloads of the list while Main is current count for nothing.
+    t.listState$.next(loading);
+    t.listState$.next(loaded);
     t.listState$.next(loading);
     t.route$.next({ current: AppRoute.AgentAuditLog, next: undefined });
     t.route$.next({ current: AppRoute.AgentAuditLog, next: AppRoute.Main });
