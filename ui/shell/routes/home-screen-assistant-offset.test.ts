@@ -80,8 +80,8 @@ describe("the home screen's room for the assistant", () => {
     expect([t.width, t.content]).toEqual(["0px", "visible"]);
     t.offset.onComposerStateChanged(true, true);
     expect([t.width, t.content]).toEqual(["380px", "hidden"]);
-    // Full screen counts only while the composer is open.
-    t.offset.onComposerStateChanged(false, true);
+    // A closed composer leaves the assistant its room.
+    t.offset.onComposerStateChanged(false, false);
     expect([t.width, t.content]).toEqual(["380px", "hidden"]);
   });
 

@@ -100,6 +100,7 @@ describe("the logged-in content", () => {
     const seen = instance(loggedInContentFactory({ loggedIn$, router: { currentRoute$ } }), {}).values(
       "isLoggedIn",
     );
+    expect(seen).toEqual([false]);
     currentRoute$.next(AppRoute.Main);
     loggedIn$.next(false);
     currentRoute$.next(AppRoute.Login);
@@ -114,6 +115,7 @@ describe("the login route", () => {
     const t = instance(loginRouteFactory({ setLoginFlowCompleted: () => {} }), { onRouteLoaded: () => {} });
     t.events.onLoginStateChanged!.next({ screen: "first" });
     const reports = t.calls("onRouteLoaded");
+    expect(reports).toEqual([AppRoute.Login]);
     t.events.onLoginStateChanged!.next({ screen: "second" });
     expect(reports).toEqual([AppRoute.Login]);
   });
