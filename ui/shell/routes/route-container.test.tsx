@@ -14,9 +14,11 @@ import {
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { RouteAnimationState, RouteContainer, routeAnimationStep } from "./route-container.tsx";
 import { isMain, RouteContainerState } from "./route-predicates.ts";
+import { markCancelledAnimationsHandled } from "./testing/animations.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 MotionGlobalConfig.skipAnimations = true;
+markCancelledAnimationsHandled();
 
 const { Visible, Preload, Hidden, HiddenAndUnmounted } = RouteContainerState;
 const { NormalPosition, Active, ActiveAndNormalPosition } = RouteAnimationState;
@@ -47,7 +49,7 @@ describe("a route container", () => {
   function render(
     route: RouteView,
     children: (onRouteLoaded: (route: AppRoute) => void) => React.ReactNode,
-    props: { disableMemo?: boolean } = {},
+    props: { disableMemo?: boolean; disableAnimation?: boolean } = {},
   ) {
     const nextRouteLoaded = vi.fn();
     const builder = new DiContainerBuilder();
@@ -93,6 +95,23 @@ describe("a route container", () => {
     const t = render({ current: AppRoute.Main, next: undefined }, children, { disableMemo });
     t.draw({ current: AppRoute.Main, next: AppRoute.Calendar });
     expect(children).toHaveBeenCalledTimes(renders);
+  });
+
+  it("puts a route that becomes current in place at once and fades it in there", async () => {
+    MotionGlobalConfig.skipAnimations = false;
+    try {
+      const t = render({ current: AppRoute.Loading, next: AppRoute.Main }, () => "list", {
+        disableAnimation: false,
+      });
+      const section = () => testRoot.host.querySelector("section")!;
+      expect(section().style.transform).toContain("-200vw");
+      t.draw({ current: AppRoute.Main, next: undefined });
+      await act(() => settle());
+      expect(section().style.transform).not.toContain("-200vw");
+      expect(Number(section().style.opacity)).toBeLessThan(1);
+    } finally {
+      MotionGlobalConfig.skipAnimations = true;
+    }
   });
 
   it("renders nothing while neither current, pending nor kept", () => {

@@ -27,16 +27,11 @@ import { HomeScreenKeys } from "../home/home-screen-stand-in.ts";
 import { registerSidebarStandIn } from "../sidebar/sidebar-stand-in.ts";
 import { Router, registerRoutes } from "./index.ts";
 import { MessageListLoadingState, type RouteMessageListState } from "./route-inputs.ts";
+import { markCancelledAnimationsHandled } from "./testing/animations.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 MotionGlobalConfig.skipAnimations = true;
-// A browser marks a cancelled animation's finished promise as handled; the test document does not.
-const animate = Element.prototype.animate;
-Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
-  const animation = animate.apply(this, args);
-  animation.finished.catch(() => {});
-  return animation;
-};
+markCancelledAnimationsHandled();
 
 const loaded: RouteMessageListState = { loadingState: MessageListLoadingState.Completed, rows: [] };
 const emptyInProgress: RouteMessageListState = { loadingState: MessageListLoadingState.InProgress, rows: [] };
