@@ -40,9 +40,14 @@ export const NEW_SENDERS_NAVIGATION_CLASS_NAME = "NEW_SENDERS_NAVIGATION_CLASS_N
 /** Class of the split container's overlay portal host. */
 export const SPLIT_CONTAINER_OVERLAY_CLASS_NAME = "SPLIT_CONTAINER_OVERLAY_CLASS_NAME";
 
-/** Every child takes the one cell, so the containers lie over each other. */
+/**
+ * Every child takes the one cell, so the containers lie over each other; the grid is a stacking
+ * context of its own, so the containers' z-index orders the routes only and never lifts a route above
+ * the window's popups and dialogs.
+ */
 const RouterGrid = styled(DomRectContainer)`
   position: absolute;
+  isolation: isolate;
   top: 0;
   left: 0;
   display: grid;
