@@ -41,13 +41,14 @@ export const NEW_SENDERS_NAVIGATION_CLASS_NAME = "NEW_SENDERS_NAVIGATION_CLASS_N
 export const SPLIT_CONTAINER_OVERLAY_CLASS_NAME = "SPLIT_CONTAINER_OVERLAY_CLASS_NAME";
 
 /**
- * Every child takes the one cell, so the containers lie over each other; the grid is a stacking
- * context of its own, so the containers' z-index orders the routes only and never lifts a route above
- * the window's popups and dialogs.
+ * Every child takes the one cell, so the containers lie over each other. The grid is the window's
+ * backdrop: a stacking context of its own below the page's other content, so the containers' z-index
+ * orders the routes only, and whatever the page shows outside the routes (popups, dialogs, elements
+ * added to the document) stays above them and reachable.
  */
 const RouterGrid = styled(DomRectContainer)`
   position: absolute;
-  isolation: isolate;
+  z-index: -1;
   top: 0;
   left: 0;
   display: grid;
