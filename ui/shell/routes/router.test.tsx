@@ -9,6 +9,7 @@ import { DiContext } from "../../../base/di/di-view.tsx";
 import { settle } from "../../../base/testing/settle.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { ComposerKeys } from "../../composer/composer-stand-in.ts";
+import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../foundation/analytics/analytics-screen.tsx";
 import { createAnalyticsScreenService } from "../../foundation/analytics/analytics-screen-service.ts";
 import { analyticsScreenViewModel } from "../../foundation/analytics/analytics-screen-view-model.ts";
@@ -25,7 +26,7 @@ import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
 import { HomeScreenKeys } from "../home/home-screen-stand-in.ts";
 import { registerSidebarStandIn } from "../sidebar/sidebar-stand-in.ts";
-import { Router, registerRoutes } from "./index.ts";
+import { RightPanelContext, Router, registerRoutes } from "./index.ts";
 import { MessageListLoadingState, type RouteMessageListState } from "./route-inputs.ts";
 import { markCancelledAnimationsHandled } from "./testing/animations.ts";
 
@@ -51,7 +52,13 @@ describe("the main window's router", () => {
 
   function render(
     initial: RouteView,
-    options: { listState?: RouteMessageListState; sessionActive?: boolean; composerVisible?: boolean } = {},
+    options: {
+      listState?: RouteMessageListState;
+      sessionActive?: boolean;
+      composerVisible?: boolean;
+      appType?: ApplicationType;
+      assistantVisible?: boolean;
+    } = {},
   ) {
     const route$ = new BehaviorSubject<RouteView>(initial);
     const listState$ = new BehaviorSubject<RouteMessageListState>(options.listState ?? loaded);
@@ -90,14 +97,21 @@ describe("the main window's router", () => {
       isFull: signal(false),
     }));
     registerSidebarStandIn(builder);
-    registerRoutes(builder);
+    registerRoutes(builder, { appType: options.appType });
     const container = builder.build();
     act(() =>
       testRoot.root.render(
         <DiContext.Provider value={container}>
-          <PortalProviders>
-            <Router />
-          </PortalProviders>
+          <RightPanelContext.Provider
+            value={{
+              isLayoutVisible: options.assistantVisible ?? false,
+              isAssistantLayoutVisible: options.assistantVisible ?? false,
+            }}
+          >
+            <PortalProviders>
+              <Router />
+            </PortalProviders>
+          </RightPanelContext.Provider>
         </DiContext.Provider>,
       ),
     );
@@ -229,6 +243,33 @@ describe("the main window's router", () => {
         inert: ariaHidden !== null,
         zIndex: "",
       });
+    },
+  );
+
+  it("lays the routes on a full-window grid with the sidebar's width and its locked look", () => {
+    render({ current: AppRoute.Main, next: undefined });
+    const grid = document.getElementById("main-routes")!;
+    expect(grid.style.getPropertyValue("--sideBarContainerWidth")).toBe("72px");
+    expect(grid.classList.contains("lockedSidebar")).toBe(true);
+  });
+
+  it("in the calendar-only application has only the login and calendar routes", async () => {
+    const t = render({ current: AppRoute.Calendar, next: undefined }, { appType: ApplicationType.Calendar });
+    expect(states()).toEqual({ Calendar: "Visible" });
+    await t.go({ current: AppRoute.Main, next: AppRoute.Login });
+    expect(states()).toEqual({ Login: "Visible" });
+  });
+
+  it.each([
+    [true, "hidden"],
+    [false, "visible"],
+  ])(
+    "with the assistant's layout visible %s the home screen's content is %s",
+    (assistantVisible, visibility) => {
+      render({ current: AppRoute.HomeScreen, next: undefined }, { assistantVisible });
+      const grid = testRoot.host.querySelector<HTMLElement>('[data-placeholder="HomeScreenView"]')!
+        .parentElement!.parentElement!;
+      expect(grid.style.getPropertyValue("--homeScreenContentVisibility")).toBe(visibility);
     },
   );
 
