@@ -41,13 +41,6 @@ export interface RouteSidebarStateService {
   readonly context$: Observable<RouteSidebarContext>;
 }
 
-export interface RouteHomeScreenSessionService {
-  /** Emits once the window knows whether a home screen session runs; nothing before. */
-  readonly isSessionActive$: Observable<boolean | undefined>;
-  /** The session's state with its home screen data source ("" while there is none). */
-  readonly state$: Observable<{ readonly dataSourceId: string } | undefined>;
-}
-
 /** The main window's composer panel. */
 export interface RouteComposerDraftState {
   readonly isVisible: ReadonlySignal<boolean>;

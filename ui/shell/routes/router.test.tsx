@@ -2,7 +2,7 @@
 import { signal } from "@preact/signals-core";
 import { MotionGlobalConfig } from "motion/react";
 import { act } from "react";
-import { BehaviorSubject, NEVER, of, Subject } from "rxjs";
+import { BehaviorSubject, NEVER, type Observable, of, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
@@ -24,7 +24,10 @@ import {
 } from "../../foundation/routes/router-service.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
-import { HomeScreenKeys } from "../home/home-screen-stand-in.ts";
+import {
+  HOME_SCREEN_SESSION_SERVICE_KEY,
+  HomeScreenSessionServiceStub,
+} from "../home/home-screen-session-service.ts";
 import { registerSidebarStandIn } from "../sidebar/sidebar-stand-in.ts";
 import { RightPanelContext, Router, registerRoutes } from "./index.ts";
 import { MessageListLoadingState, type RouteMessageListState } from "./route-inputs.ts";
@@ -36,6 +39,10 @@ markCancelledAnimationsHandled();
 
 const loaded: RouteMessageListState = { loadingState: MessageListLoadingState.Completed, rows: [] };
 const emptyInProgress: RouteMessageListState = { loadingState: MessageListLoadingState.InProgress, rows: [] };
+
+/** A home screen session service whose session value comes from `isSessionActive$`, without a data source. */
+const session = (isSessionActive$: Observable<boolean>) =>
+  Object.assign(new HomeScreenSessionServiceStub({ error: () => {} }), { isSessionActive$, state$: NEVER });
 
 interface Region {
   readonly route: string | null;
@@ -87,10 +94,9 @@ describe("the main window's router", () => {
       messageListState$: listState$,
       setListConfiguration: async () => {},
     }));
-    builder.register(HomeScreenKeys.HomeScreenSessionService, () => ({
-      isSessionActive$: options.sessionActive === undefined ? NEVER : of(options.sessionActive),
-      dataSourceId$: NEVER,
-    }));
+    builder.register(HOME_SCREEN_SESSION_SERVICE_KEY, () =>
+      session(options.sessionActive === undefined ? NEVER : of(options.sessionActive)),
+    );
     builder.register(ComposerKeys.ComposerDraftState, () => ({
       isVisible: signal(options.composerVisible ?? false),
       isOpen: signal(false),
@@ -148,10 +154,7 @@ describe("the main window's router", () => {
     const builder = new DiContainerBuilder();
     builder.register(ROUTER_SERVICE_KEY, () => ({ route$ }) as unknown as RouterService);
     registerSidebarStandIn(builder);
-    builder.register(HomeScreenKeys.HomeScreenSessionService, () => ({
-      isSessionActive$: NEVER,
-      dataSourceId$: NEVER,
-    }));
+    builder.register(HOME_SCREEN_SESSION_SERVICE_KEY, () => session(NEVER));
     registerRoutes(builder);
     act(() =>
       testRoot.root.render(
