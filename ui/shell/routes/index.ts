@@ -24,10 +24,6 @@ import {
 } from "./route-view-models.ts";
 import { AGENT_AUDIT_LOG_ROUTE_INPUTS_KEY, HOME_SCREEN_ASSISTANT_OFFSET_KEY } from "./route-views.tsx";
 import { RoutesKeys } from "./routes-keys.ts";
-import {
-  MAIN_ROUTE_SPLIT_CONTAINER_FACTORY_KEY,
-  mainRouteSplitContainerPlaceholderFactory,
-} from "./split-container-placeholder.tsx";
 
 export { MessageListRoute } from "./message-list-route.tsx";
 export { RightPanelContext, RightPanelVisibilityService } from "./right-panel-visibility.ts";
@@ -39,7 +35,6 @@ export {
   SPLIT_CONTAINER_OVERLAY_CLASS_NAME,
 } from "./router.tsx";
 export { RoutesKeys } from "./routes-keys.ts";
-export type { MainRouteSplitContainerProps } from "./split-container-placeholder.tsx";
 
 export interface RoutesDeps {
   readonly appType?: ApplicationType;
@@ -96,7 +91,6 @@ export function registerRoutes(builder: DiContainerBuilder, deps: RoutesDeps = {
     isAvailable: signal(false),
     isSidebarInSplitMode: scope.resolve(SidebarKeys.SidebarStateService).isInSplitMode,
   }));
-  // The views of the list and the split layout until their own modules register them.
+  // The list area's view model until the message list registers its own.
   builder.register(LIST_CONTAINER_FACTORY_KEY, () => listContainerPlaceholderFactory);
-  builder.register(MAIN_ROUTE_SPLIT_CONTAINER_FACTORY_KEY, () => mainRouteSplitContainerPlaceholderFactory);
 }

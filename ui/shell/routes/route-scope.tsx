@@ -1,6 +1,7 @@
 // The action and focus scope a route view opens: a child scope of the container under its scope id,
 // the route's focus area while it is visible, and the route's analytics screen.
 import type { CSSProperties, ReactNode } from "react";
+import styled from "styled-components";
 import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
 import type { AnalyticsScreen as Screen } from "../../foundation/analytics/analytics-screens.ts";
 import { FocusScope, useFocusContainer } from "../../foundation/focus/focus-container.tsx";
@@ -34,6 +35,12 @@ function FocusArea({
   );
 }
 
+/** The scope's element fills its route like the content inside it. */
+const FullSizeFocusScope = styled(FocusScope)`
+  width: 100%;
+  height: 100%;
+`;
+
 export function RouteScope({ scopeId, focusAreaType, analyticsScreen, children, ...area }: RouteScopeProps) {
   const content =
     focusAreaType === undefined ? (
@@ -46,7 +53,7 @@ export function RouteScope({ scopeId, focusAreaType, analyticsScreen, children, 
       </FocusArea>
     );
   return (
-    <FocusScope scopeId={scopeId} className="routeScope">
+    <FullSizeFocusScope scopeId={scopeId}>
       {analyticsScreen === undefined ? (
         content
       ) : (
@@ -54,6 +61,6 @@ export function RouteScope({ scopeId, focusAreaType, analyticsScreen, children, 
           {content}
         </AnalyticsScreen>
       )}
-    </FocusScope>
+    </FullSizeFocusScope>
   );
 }

@@ -13,13 +13,14 @@ import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { LoginFlowEvent } from "../../onboarding/login-flow/login-flow-state.ts";
+import { MainRouteSplitContainer } from "../split/index.ts";
 import type { HomeScreenAssistantOffset } from "./home-screen-assistant-offset.ts";
+import { MessageListRoute } from "./message-list-route.tsx";
 import { useRightPanel } from "./right-panel-visibility.ts";
 import { CalendarPlaceholder, LoginFlowPlaceholder, PlaceholderView } from "./route-placeholders.tsx";
 import { RouteScope } from "./route-scope.tsx";
 import type { CalendarRouteProps, HomeScreenRouteProps, LoginRouteProps } from "./route-view-models.ts";
 import { RoutesKeys } from "./routes-keys.ts";
-import { MainRouteSplitContainer } from "./split-container-placeholder.tsx";
 
 export const RouteScopeIds = {
   Login: "LOGIN_MAIN_SCOPE",
@@ -163,7 +164,11 @@ export function MainRoute({ isVisible, onRouteLoaded }: RouteViewProps) {
       style={FULL_SIZE}
     >
       <FullSizeGrid>
-        <MainRouteSplitContainer onLoaded={onRouteLoaded} isVisible={isVisible} />
+        <MainRouteSplitContainer
+          onLoaded={onRouteLoaded}
+          isVisible={isVisible}
+          messageList={MessageListRoute}
+        />
       </FullSizeGrid>
     </RouteScope>
   );

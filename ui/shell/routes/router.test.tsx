@@ -7,9 +7,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { settle } from "../../../base/testing/settle.ts";
+import { LayoutMode } from "../../../model/index.ts";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { ComposerKeys } from "../../composer/composer-stand-in.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../foundation/analytics/analytics-screen.tsx";
 import { createAnalyticsScreenService } from "../../foundation/analytics/analytics-screen-service.ts";
 import { analyticsScreenViewModel } from "../../foundation/analytics/analytics-screen-view-model.ts";
@@ -29,6 +32,7 @@ import {
   HomeScreenSessionServiceStub,
 } from "../home/home-screen-session-service.ts";
 import { registerSidebarStandIn } from "../sidebar/sidebar-stand-in.ts";
+import { registerSplitContainerModule, SplitKeys } from "../split/index.ts";
 import { RightPanelContext, Router, registerRoutes } from "./index.ts";
 import { MessageListLoadingState, type RouteMessageListState } from "./route-inputs.ts";
 import { markCancelledAnimationsHandled } from "./testing/animations.ts";
@@ -43,6 +47,34 @@ const emptyInProgress: RouteMessageListState = { loadingState: MessageListLoadin
 /** A home screen session service whose session value comes from `isSessionActive$`, without a data source. */
 const session = (isSessionActive$: Observable<boolean>) =>
   Object.assign(new HomeScreenSessionServiceStub({ error: () => {} }), { isSessionActive$, state$: NEVER });
+
+const disposals: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const dispose of disposals.splice(0)) await dispose();
+});
+
+/** The split of list and thread, as the main window registers it, with a stored layout of none. */
+function registerSplit(builder: DiContainerBuilder, route$: BehaviorSubject<RouteView>): void {
+  registerSplitContainerModule(builder, {
+    storage: { get: async () => null, set: async () => {} },
+    layoutMode: signal(LayoutMode.SplitView),
+    layoutAnalytics: { dispatch: () => {} },
+    userActionPerformer: { perform: async () => undefined },
+    isLoggedIn$: new BehaviorSubject(true),
+    currentRoute: signal(route$.value.current),
+  });
+  builder.register(
+    ONBOARDING_ELEMENTS_SERVICE_KEY,
+    () =>
+      ({
+        whatsNewGuide$: new BehaviorSubject(false),
+        tooltipLayoutFullscreenShown: async () => {},
+        tooltipLayoutTwoColumnsShown: async () => {},
+        endWhatsNewGuide: () => {},
+      }) as never,
+  );
+  builder.register(ActionsKeys.ActionsProvider, () => ({ register: () => ({ dispose: () => {} }) }) as never);
+}
 
 interface Region {
   readonly route: string | null;
@@ -103,8 +135,10 @@ describe("the main window's router", () => {
       isFull: signal(false),
     }));
     registerSidebarStandIn(builder);
+    registerSplit(builder, route$);
     registerRoutes(builder, { appType: options.appType });
     const container = builder.build();
+    disposals.push(() => container.resolve(SplitKeys.SplitContainerStateService).dispose());
     act(() =>
       testRoot.root.render(
         <DiContext.Provider value={container}>
