@@ -7,7 +7,6 @@ import { createLogger } from "../../../base/log/logger.ts";
 import { ComposerKeys } from "../../composer/composer-stand-in.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
-import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
 import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../home/home-screen-session-service.ts";
 import { SidebarKeys } from "../sidebar/sidebar-stand-in.ts";
@@ -17,7 +16,6 @@ import { LIST_CONTAINER_FACTORY_KEY, listContainerPlaceholderFactory } from "./r
 import {
   calendarRouteFactory,
   homeScreenRouteFactory,
-  loggedInContentFactory,
   loginRouteFactory,
   messageListRouteFactory,
   routerComponentFactory,
@@ -29,7 +27,6 @@ export { MessageListRoute } from "./message-list-route.tsx";
 export { RightPanelContext, RightPanelVisibilityService } from "./right-panel-visibility.ts";
 export {
   HEADER_PORTAL_ROOT,
-  LoggedInContent,
   NEW_SENDERS_NAVIGATION_CLASS_NAME,
   Router,
   SPLIT_CONTAINER_OVERLAY_CLASS_NAME,
@@ -50,12 +47,6 @@ export function registerRoutes(builder: DiContainerBuilder, deps: RoutesDeps = {
       isSessionActive$: scope.resolve(HOME_SCREEN_SESSION_SERVICE_KEY).isSessionActive$,
       sidebarContext$: scope.resolve(SidebarKeys.SidebarStateService).context$,
       appType: deps.appType ?? ApplicationType.Velto,
-    }),
-  );
-  builder.register(RoutesKeys.LoggedInContent, (scope) =>
-    loggedInContentFactory({
-      loggedIn$: scope.resolve(AuthKeys.LoggedInStream),
-      router: scope.resolve(ROUTER_SERVICE_KEY),
     }),
   );
   builder.register(RoutesKeys.LoginRoute, (scope) => loginRouteFactory(scope.resolve(ROUTER_SERVICE_KEY)));

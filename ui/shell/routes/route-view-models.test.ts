@@ -15,7 +15,6 @@ import {
 import {
   closeCalendarWhenDisabled$,
   INITIAL_SIDEBAR_LAYOUT,
-  loggedInContentFactory,
   loginRouteFactory,
   messageListRouteFactory,
   routerComponentFactory,
@@ -90,23 +89,6 @@ describe("the router's view model", () => {
   it("starts without a route and follows the router's route state", () => {
     const { t } = setup();
     expect(t.values("route")).toEqual([undefined, { current: AppRoute.Main, next: undefined }]);
-  });
-});
-
-describe("the logged-in content", () => {
-  it("is logged in only while the session is and the login route is not current", () => {
-    const loggedIn$ = new BehaviorSubject(true);
-    const currentRoute$ = new BehaviorSubject<AppRoute>(AppRoute.Login);
-    const seen = instance(loggedInContentFactory({ loggedIn$, router: { currentRoute$ } }), {}).values(
-      "isLoggedIn",
-    );
-    expect(seen).toEqual([false]);
-    currentRoute$.next(AppRoute.Main);
-    loggedIn$.next(false);
-    currentRoute$.next(AppRoute.Login);
-    loggedIn$.next(true);
-    currentRoute$.next(AppRoute.Calendar);
-    expect(seen).toEqual([false, true, false, true]);
   });
 });
 

@@ -2,7 +2,6 @@
 // inputs into the view's state and the `onRouteLoaded` report of its route.
 import {
   catchError,
-  combineLatest,
   distinctUntilChanged,
   EMPTY,
   filter,
@@ -100,28 +99,6 @@ export const routerComponentFactory =
         INITIAL_SIDEBAR_LAYOUT,
       ),
       appType: inputs.appType,
-    },
-  ];
-
-export interface LoggedInContentInputs {
-  readonly loggedIn$: Observable<boolean>;
-  readonly router: Pick<RouterService, "currentRoute$">;
-}
-
-/** The window's actions stay unmounted while logged out and while the login flow is shown. */
-export const loggedInContentFactory =
-  (inputs: LoggedInContentInputs): BoundFactory<{ readonly children?: unknown }> =>
-  () => [
-    {},
-    {
-      children: (props: { readonly children?: unknown }) => props.children,
-      isLoggedIn: withInitialValue(
-        combineLatest([inputs.loggedIn$, inputs.router.currentRoute$]).pipe(
-          map(([loggedIn, route]) => loggedIn && route !== AppRoute.Login),
-          distinctUntilChanged(),
-        ),
-        false,
-      ),
     },
   ];
 

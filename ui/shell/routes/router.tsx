@@ -182,19 +182,3 @@ function RouterView({ route, isHomeScreenEnabled, sidebar, appType }: RouterView
 }
 
 export const Router = composeView<object>(RouterView, "Router", RoutesKeys.Router);
-
-interface LoggedInContentViewProps {
-  readonly isLoggedIn: boolean;
-  readonly children?: React.ReactNode;
-}
-
-/** Mounts the window's actions tree (its children) only while logged in outside the login flow. */
-function LoggedInContentView({ isLoggedIn, children }: LoggedInContentViewProps) {
-  return isLoggedIn ? children : null;
-}
-
-export const LoggedInContent = composeView<{ readonly children?: React.ReactNode }>(
-  LoggedInContentView,
-  "LoggedInContent",
-  RoutesKeys.LoggedInContent,
-);

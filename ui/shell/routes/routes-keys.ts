@@ -9,7 +9,6 @@ import type {
 
 export const RoutesKeys = {
   Router: createViewFactoryKey<object>("RouterComponentFactory"),
-  LoggedInContent: createViewFactoryKey<object>("LoggedInContentComposerFactory"),
   LoginRoute: createViewFactoryKey<LoginRouteProps>("LoginRouteFactory"),
   HomeScreenRoute: createViewFactoryKey<HomeScreenRouteProps>("HomeScreenRouteFactory"),
   MessageListRoute: createViewFactoryKey<MessageListRouteProps>("MessageListRouteFactory"),
