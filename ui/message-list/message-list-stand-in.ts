@@ -85,10 +85,10 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
     shouldRegroupEmailsByDomain: async () => false,
     shouldRegroupEmailsByContact: async () => false,
   }));
-  // An empty list that has loaded; it cannot show another list yet.
+  // An empty list that has loaded, whatever list it is asked to show.
   builder.register(MessageListKeys.MessageListStateService, () => ({
     messageListState$: of({ loadingState: MessageListLoadingState.Completed, rows: [] }),
-    setListConfiguration: () => Promise.reject(new Error("MessageListStateService is not available yet")),
+    setListConfiguration: async () => {},
   }));
   builder.register(MessageListKeys.ResetMultiselectForListRouteService, () => ({
     resetMultiselect: () => {},

@@ -47,7 +47,8 @@ export function useNotificationContext(): NotificationContextValue {
 }
 
 // Read by screen readers, out of the layout.
-const SCREEN_READER_ONLY: CSSProperties = {
+/** Read by assistive technology, not drawn. */
+export const SCREEN_READER_ONLY: CSSProperties = {
   position: "absolute",
   width: 1,
   height: 1,

@@ -189,9 +189,9 @@ export class FullHomeScreenSessionService implements HomeScreenSessionService {
       distinctUntilChanged(),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
-    // False also while the state is unknown: no session is known to run.
-    this.isSessionActive$ = this.current$.pipe(
-      map((s) => s?.homeScreenStateType === HomeScreenSessionState.SessionActive),
+    // Known only once the core told a state: a window with a state has a home screen to keep.
+    this.isSessionActive$ = this.stateType$.pipe(
+      map((type) => type === HomeScreenSessionState.SessionActive),
       distinctUntilChanged(),
       shareReplay({ bufferSize: 1, refCount: false }),
     );

@@ -1,8 +1,10 @@
 // The home screen drawn: greeting, the line under it, the summary of new mail, the date and time, and
 // the row of its actions.
+
 import DOMPurify from "dompurify";
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import type { Observable } from "rxjs";
+import styled from "styled-components";
 import { HomeScreenHint, HomeScreenSessionState } from "../../../model/index.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
@@ -80,7 +82,9 @@ export interface DailyWidgetProps {
 }
 
 /** The date and time, ticking every second from mount until unmount. */
-export function DailyWidget({ formatDate, formatTime, now = () => new Date() }: DailyWidgetProps) {
+const systemNow = () => new Date();
+
+export function DailyWidget({ formatDate, formatTime, now = systemNow }: DailyWidgetProps) {
   const [current, setCurrent] = useState(now);
   useEffect(() => {
     setCurrent(now());
@@ -90,7 +94,9 @@ export function DailyWidget({ formatDate, formatTime, now = () => new Date() }: 
   return (
     <div className="home-screen-daily-widget">
       <div data-id="HOME_SCREEN_DATE">{formatDate(current)}</div>
-      <div data-id="HOME_SCREEN_TIME">{formatTime(current)}</div>
+      <time data-id="HOME_SCREEN_TIME" dateTime={current.toISOString()}>
+        {formatTime(current)}
+      </time>
     </div>
   );
 }
@@ -151,6 +157,29 @@ export interface HomeScreenViewProps {
   readonly className?: string;
 }
 
+/** Beside the sidebar, which the route draws over the area's left edge. */
+const HomeScreenArea = styled.section`
+  box-sizing: border-box;
+  height: 100%;
+  padding: 48px 32px 32px calc(var(--sideBarContainerWidth, 0px) + 32px);
+  display: flex;
+  flex-direction: column;
+  gap: 24px;
+  background-size: cover;
+  & .home-screen-main {
+    border: 0;
+    margin: 0;
+    padding: 0;
+    display: flex;
+    flex-direction: column;
+    gap: 16px;
+  }
+  & .home-screen-actions {
+    display: flex;
+    gap: 8px;
+  }
+`;
+
 export const HomeScreenView = memo(function HomeScreenView(props: HomeScreenViewProps) {
   const state = useObservable("HomeScreenView.state", () => props.state$, undefined, {
     deps: [props.state$],
@@ -172,7 +201,7 @@ export const HomeScreenView = memo(function HomeScreenView(props: HomeScreenView
     [state, formatBetweenSessionsTime],
   );
   return (
-    <section
+    <HomeScreenArea
       className={props.className}
       data-id="HOME_SCREEN"
       data-active={isActive || undefined}
@@ -184,6 +213,6 @@ export const HomeScreenView = memo(function HomeScreenView(props: HomeScreenView
     >
       <DailyWidget {...props.daily} />
       {model !== undefined && <HomeScreenMainContent model={model} />}
-    </section>
+    </HomeScreenArea>
   );
 });

@@ -1,5 +1,6 @@
 // The views of the main window's routes: each opens its route's scope and reports through
 // `onRouteLoaded` when its screen is ready.
+
 import { effect, type ReadonlySignal } from "@preact/signals-core";
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo } from "react";
 import styled from "styled-components";
@@ -13,6 +14,7 @@ import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { LoginFlowEvent } from "../../onboarding/login-flow/login-flow-state.ts";
+import { HOME_SCREEN_VIEW_KEY } from "../home/home-screen-content.tsx";
 import { MainRouteSplitContainer } from "../split/index.ts";
 import type { HomeScreenAssistantOffset } from "./home-screen-assistant-offset.ts";
 import { MessageListRoute } from "./message-list-route.tsx";
@@ -115,6 +117,11 @@ interface HomeScreenRouteViewProps {
   readonly isComposerFullScreen: boolean;
 }
 
+function HomeScreenViewSlot() {
+  const View = useContainer().resolve(HOME_SCREEN_VIEW_KEY);
+  return <View />;
+}
+
 function HomeScreenRouteView({ isVisible, isComposerOpen, isComposerFullScreen }: HomeScreenRouteViewProps) {
   const offset = useContainer().resolve(HOME_SCREEN_ASSISTANT_OFFSET_KEY);
   const { isAssistantLayoutVisible } = useRightPanel();
@@ -140,7 +147,7 @@ function HomeScreenRouteView({ isVisible, isComposerOpen, isComposerFullScreen }
           <PlaceholderView name="SidebarHomeScreen" />
         </HomeScreenSidebarCell>
         <HomeScreenContentCell>
-          <PlaceholderView name="HomeScreenView" />
+          <HomeScreenViewSlot />
         </HomeScreenContentCell>
       </HomeScreenGrid>
     </RouteScope>

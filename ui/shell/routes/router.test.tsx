@@ -27,6 +27,7 @@ import {
 } from "../../foundation/routes/router-service.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
+import { HOME_SCREEN_VIEW_KEY } from "../home/home-screen-content.tsx";
 import {
   HOME_SCREEN_SESSION_SERVICE_KEY,
   HomeScreenSessionServiceStub,
@@ -34,6 +35,9 @@ import {
 import { registerSidebarStandIn } from "../sidebar/sidebar-stand-in.ts";
 import { registerSplitContainerModule, SplitKeys } from "../split/index.ts";
 import { RightPanelContext, Router, registerRoutes } from "./index.ts";
+
+const HomeScreenViewPlaceholder = () => <div data-placeholder="HomeScreenView" />;
+
 import { MessageListLoadingState, type RouteMessageListState } from "./route-inputs.ts";
 import { markCancelledAnimationsHandled } from "./testing/animations.ts";
 
@@ -137,6 +141,7 @@ describe("the main window's router", () => {
     registerSidebarStandIn(builder);
     registerSplit(builder, route$);
     registerRoutes(builder, { appType: options.appType });
+    builder.register(HOME_SCREEN_VIEW_KEY, () => HomeScreenViewPlaceholder);
     const container = builder.build();
     disposals.push(() => container.resolve(SplitKeys.SplitContainerStateService).dispose());
     act(() =>
@@ -190,6 +195,7 @@ describe("the main window's router", () => {
     registerSidebarStandIn(builder);
     builder.register(HOME_SCREEN_SESSION_SERVICE_KEY, () => session(NEVER));
     registerRoutes(builder);
+    builder.register(HOME_SCREEN_VIEW_KEY, () => HomeScreenViewPlaceholder);
     act(() =>
       testRoot.root.render(
         <DiContext.Provider value={builder.build()}>

@@ -1,7 +1,9 @@
 // The main window's root view: the connection and session state, the router with its routes, and the
 // window's popups, dialogs and handlers.
+
 import { useEffect, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { SCREEN_READER_ONLY } from "../../components/announcements/announcements.tsx";
 import { ErrorPopups } from "../../components/errors/error-popups.tsx";
 import {
   MessageDialogKeys,
@@ -12,8 +14,13 @@ import { PortalProviders } from "../../components/portals/portals.tsx";
 import { WindowHeaderToolbar } from "../../components/shared/window-header-toolbar.tsx";
 import { RunEffectByKey } from "../../foundation/actions/action-execution.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
-import { ANALYTICS_EFFECT_KEY, AnalyticsKeys } from "../../foundation/analytics/index.ts";
+import {
+  ANALYTICS_EFFECT_KEY,
+  AnalyticsClickEventProvider,
+  AnalyticsKeys,
+} from "../../foundation/analytics/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { Router } from "../../shell/routes/index.ts";
@@ -42,6 +49,9 @@ const sessionText = (loggedIn: boolean | undefined): string =>
         : "t:mainWindowLoggedOut",
   );
 
+/** The header's toolbar sits in the window's top right corner, over the routes. */
+const HEADER_TOOLBAR_PLACE = { position: "fixed", top: 4, right: 8 } as const;
+
 export function App() {
   const loggedIn = useLoggedIn();
   const container = useContainer();
@@ -49,34 +59,47 @@ export function App() {
   const windowActions = container.resolve(WINDOW_ACTIONS_KEY);
   const errorService = container.resolve(MainRouteKeys.ErrorService);
   return (
-    <AppThemeProvider>
-      <PortalProviders>
-        <WindowRoot>
-          <WindowActionsHandling
-            deps={windowActions}
-            undoService={container.resolve(PopupKeys.UndoService)}
-          />
-          <WindowFocusRoot>
-            <h1>Velto</h1>
-            <WindowHeaderToolbar clickEvents={container.resolve(AnalyticsKeys.AnalyticsClickEventBus)} />
-            <p id="connection-status" data-connected="true">
-              {translate("t:mainWindowConnected")}
-            </p>
-            <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
-              {sessionText(loggedIn)}
-            </p>
-            <Router />
-            <ErrorPopups errorService={errorService} />
-            <Popups mode={PopupsDisplayMode.Application} />
-            <RunEffectByKey effectName={ANALYTICS_EFFECT_KEY} />
-            <RunEffectByKey effectName={MainEffectKeys.MainWindowEffects} />
-            <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
-            <WindowErrorHandlers />
-            <AreaContextMenuHandler />
-            <LoggedInContent />
-          </WindowFocusRoot>
-        </WindowRoot>
-      </PortalProviders>
-    </AppThemeProvider>
+    <TranslationProvider>
+      <AnalyticsClickEventProvider
+        analyticsUIEventService={container.resolve(AnalyticsKeys.AnalyticsClickEventBus)}
+      >
+        <AppThemeProvider>
+          <PortalProviders>
+            <WindowRoot>
+              <WindowActionsHandling
+                deps={windowActions}
+                undoService={container.resolve(PopupKeys.UndoService)}
+              />
+              <WindowFocusRoot>
+                {/* The window's title and state, for assistive technology: the routes fill the window. */}
+                <div style={SCREEN_READER_ONLY}>
+                  <h1>Velto</h1>
+                  <p id="connection-status" data-connected="true">
+                    {translate("t:mainWindowConnected")}
+                  </p>
+                  <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
+                    {sessionText(loggedIn)}
+                  </p>
+                </div>
+                <div style={HEADER_TOOLBAR_PLACE}>
+                  <WindowHeaderToolbar
+                    clickEvents={container.resolve(AnalyticsKeys.AnalyticsClickEventBus)}
+                  />
+                </div>
+                <Router />
+                <ErrorPopups errorService={errorService} />
+                <Popups mode={PopupsDisplayMode.Application} />
+                <RunEffectByKey effectName={ANALYTICS_EFFECT_KEY} />
+                <RunEffectByKey effectName={MainEffectKeys.MainWindowEffects} />
+                <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
+                <WindowErrorHandlers />
+                <AreaContextMenuHandler />
+                <LoggedInContent />
+              </WindowFocusRoot>
+            </WindowRoot>
+          </PortalProviders>
+        </AppThemeProvider>
+      </AnalyticsClickEventProvider>
+    </TranslationProvider>
   );
 }

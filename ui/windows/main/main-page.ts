@@ -62,6 +62,7 @@ import {
   createMainContainer,
   foundationRegistrations,
 } from "./main-bootstrap.ts";
+import { createMainHomeScreen } from "./main-home-screen.ts";
 import { createMainPageServices } from "./main-page-services.ts";
 import { registerPagePopupViews } from "./main-popups.ts";
 import { createMainRoutes } from "./main-routes-module.ts";
@@ -132,7 +133,24 @@ async function boot(): Promise<void> {
   services.zoomService = zoomService;
   const dateFormatter = new DateFormatter(() => appInfo);
   const isMac = navigator.platform === "MacIntel";
+  // Its uses of the page's later services run only once the page has started it.
+  const homeScreen = createMainHomeScreen({
+    appType: applicationType(getApplicationConfiguration().appType),
+    isLoggedIn$: foundation.sessionService.isLoggedIn$,
+    dataSourceProvider: () => pageServices.dataSourceProvider,
+    performUserAction: () => {
+      const performer = new UserActionPerformer(
+        {},
+        remoteServices.veltoCoreBoundedPerformer,
+        routes.errorService,
+      );
+      return (action) => performer.perform(action);
+    },
+    container: () => services.container,
+    transitionInterceptors: { canTransit: () => globals.transitionInterceptors.canTransit() },
+  });
   const globals = createGlobalServices({
+    homeScreenSession: homeScreen.session,
     notificationAuthorization: remoteServices.notificationAuthorizationService,
     didFocus$: mainEvent$(buses, "Focus"),
     didBlur$: mainEvent$(buses, "Blur"),
@@ -196,6 +214,7 @@ async function boot(): Promise<void> {
     state.loggedIn = loggedIn;
   });
   const routes = createMainRoutes({
+    homeScreenActivated$: homeScreen.session.isHomeScreenActivated$,
     isLoggedIn$: foundation.sessionService.isLoggedIn$,
     isLoggedIn: foundation.sessionService.isLoggedIn,
     prepareState$: foundation.corePrepareService.state$,
@@ -238,6 +257,7 @@ async function boot(): Promise<void> {
     client: localInAppMessagingClient(),
   });
   const bootstrap = createMainBootstrap({
+    homeScreenBootstrap: homeScreen.bootstrap,
     appInfo,
     corePrepareService: foundation.corePrepareService,
     zoomService,
@@ -286,6 +306,7 @@ async function boot(): Promise<void> {
           configuration: () => getApplicationConfiguration(),
         }),
       (builder) => pageServices.register(builder),
+      (builder) => homeScreen.register(builder),
       ...mainRegistrations({
         buses,
         windowService: remoteServices.windowService,

@@ -49,6 +49,8 @@ export interface MainRoutesDeps {
   readonly throttlingDefault: () => number | undefined;
   /** The application configuration's `appType`: the mail application unless it says the calendar. */
   readonly appType?: ApplicationType;
+  /** Whether the home screen is the start screen, unknown until the home screen says (after login). */
+  readonly homeScreenActivated$?: Observable<boolean | undefined>;
 }
 
 export interface MainRoutes {
@@ -81,8 +83,9 @@ export function createMainRoutes(deps: MainRoutesDeps): MainRoutes {
     restoreSetupWizard$: login$.pipe(map((login) => login.showWizard)),
     prepareState$: deps.prepareState$,
     window: deps.window,
-    // The home screen counts as not activated until the window has a home-screen service to say otherwise.
-    homeScreenActivated$: login$.pipe(map((login) => (login.loggedIn ? false : undefined))),
+    // Without a home-screen service the home screen counts as not activated once logged in.
+    homeScreenActivated$:
+      deps.homeScreenActivated$ ?? login$.pipe(map((login) => (login.loggedIn ? false : undefined))),
     dispose$: neverDispose$,
     routeService,
     ignoreActivate: deps.ignoreActivate,

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act } from "react";
 import { BehaviorSubject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
@@ -11,6 +12,7 @@ import { initI18n, translate } from "../../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { HandlerKeys, type WindowHandlersDeps } from "../handlers/handler-keys.ts";
 import { LoggedInContent } from "./main-window-actions.tsx";
 
@@ -26,6 +28,7 @@ function fixture() {
   const builder = new DiContainerBuilder();
   builder.register(ActionsKeys.ActionsProvider, () => provider);
   builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
+  builder.register(HomeScreenKeys.homeScreenEffects, () => () => {});
   builder.register(ROUTER_SERVICE_KEY, () => ({ isLoginFlowRoute$ }) as never);
   builder.register(
     HandlerKeys.Deps,

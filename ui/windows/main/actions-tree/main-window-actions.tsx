@@ -1,10 +1,12 @@
 // The main window's actions tree: while the user is logged in (and not in the login flow) it mounts the
 // window-wide actions; logging out unmounts them, so none of them stays registered.
+
 import { memo, useEffect, useState } from "react";
 import { combineLatest, map, of } from "rxjs";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import type { MessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
+import { RunEffectByKey } from "../../../foundation/actions/action-execution.tsx";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { STUB_ACTION_DIALOG, stubAction } from "../../../foundation/actions/context-actions.ts";
@@ -14,6 +16,7 @@ import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { whenIdle } from "../../../foundation/streams/window-operators.ts";
 import { useObservable } from "../../../foundation/view-hooks.tsx";
+import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { HandlerKeys } from "../handlers/handler-keys.ts";
 import {
   type OpenSettingsDeps,
@@ -103,7 +106,12 @@ function GeneralActions() {
 }
 
 const Actions = memo(function Actions() {
-  return <GeneralActions />;
+  return (
+    <>
+      <GeneralActions />
+      <RunEffectByKey effectName={HomeScreenKeys.homeScreenEffects} />
+    </>
+  );
 });
 
 export function MainWindowActions({ isLoggedIn }: { readonly isLoggedIn: boolean }) {

@@ -15,7 +15,6 @@ import { registerMessageListStandIn } from "../../../message-list/message-list-s
 import { registerOnboardingStandIn } from "../../../onboarding/onboarding-stand-in.ts";
 import { registerSearchStandIn } from "../../../search/search-stand-in.ts";
 import { registerSettingsStandIn } from "../../../settings/settings-stand-in.ts";
-import { registerHomeScreenStandIn } from "../../../shell/home/home-screen-stand-in.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
 import { registerSidebarStandIn } from "../../../shell/sidebar/sidebar-stand-in.ts";
 import { registerTeamsStandIn } from "../../../teams/teams-stand-in.ts";
@@ -73,6 +72,5 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerShellStandIn,
     registerThreadViewerStandIn,
     registerSidebarStandIn,
-    registerHomeScreenStandIn,
   ];
 }

@@ -1,0 +1,94 @@
+// The home screen through the real application: turned on, the main window shows it on the demo
+// mailbox with its greeting, the summary of new mail and a ticking clock; showing the inbox starts a
+// session in the core and brings the mail screen back.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+
+type Hook = {
+  remoteServices: { veltoCoreBoundedPerformer: { performUserAction(action: unknown): Promise<unknown> } };
+  services: { container?: { resolve(key: string): unknown } };
+};
+
+const perform = (page: Page, action: unknown) =>
+  page.evaluate(
+    (a) =>
+      (
+        window as unknown as { __veltoTest: Hook }
+      ).__veltoTest.remoteServices.veltoCoreBoundedPerformer.performUserAction(a),
+    action,
+  );
+
+const sessionState = (page: Page) =>
+  page.evaluate(async () => {
+    const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+    const session = hook.services.container?.resolve("homeScreenSessionService") as {
+      state$: {
+        subscribe(fn: (s: { homeScreenStateType: string } | undefined) => void): { unsubscribe(): void };
+      };
+    };
+    return new Promise<string | undefined>((resolve) => {
+      const subscription = session.state$.subscribe((state) => {
+        resolve(state?.homeScreenStateType);
+        queueMicrotask(() => subscription.unsubscribe());
+      });
+    });
+  });
+
+const currentRoute = (page: Page) => page.locator("#main-routes").getAttribute("data-current-route");
+const byId = (page: Page, id: string) => page.locator(`section[data-route="HomeScreen"] [data-id="${id}"]`);
+
+describe.skipIf(findChromium() === undefined)("the home screen", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it("is off on a new profile: the mail screen shows and the core has no session", async () => {
+    expect(await currentRoute(page)).toBe("Main");
+    await expect.poll(() => sessionState(page)).toBe("notInitialized");
+  });
+
+  it("turned on, greets, sums up the new mail and ticks the time", async () => {
+    await perform(page, {
+      type: "settings",
+      settingsAction: {
+        type: "homeScreen",
+        homeScreenSettingsAction: { type: "changeEnabled", newValue: true },
+      },
+    });
+    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe("HomeScreen");
+    await expect.poll(() => sessionState(page)).toBe("welcome");
+    await expect
+      .poll(() => byId(page, "HOME_SCREEN_GREETING_TITLE").textContent())
+      .toMatch(/^Good (morning|afternoon|evening|night), Robin$/);
+    // The demo inbox has unread mail, and none of it was seen in a session yet.
+    await expect
+      .poll(() => byId(page, "HOME_SCREEN_SUMMARY_TEXT").textContent())
+      .toMatch(/^\d+ new personal emails?/);
+    expect(await byId(page, "HOME_SCREEN_SUMMARY_TEXT").getAttribute("data-no-new-emails")).toBeNull();
+    // The shown time is the widget's tick of each second.
+    const first = await byId(page, "HOME_SCREEN_TIME").getAttribute("datetime");
+    await expect
+      .poll(() => byId(page, "HOME_SCREEN_TIME").getAttribute("datetime"), { timeout: 5_000 })
+      .not.toBe(first);
+    expect(await byId(page, "HOME_SCREEN_TIME").textContent()).toMatch(/\d/);
+  });
+
+  it("showing the inbox starts a session in the core and shows the mail screen", async () => {
+    const showInbox = byId(page, "ActionShowInboxHomeScreen");
+    await expect.poll(() => showInbox.isEnabled()).toBe(true);
+    await showInbox.click();
+    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe("Main");
+    await expect.poll(() => sessionState(page)).toBe("sessionActive");
+  });
+});

@@ -1,0 +1,131 @@
+// The main window's home screen: the page's one session service (made before the container, so the
+// router and the session decorator can follow it), its background, and the home screen module with the
+// navigation service in the window's container. What the session needs of the container is resolved
+// when it is first used.
+import { defer, type Observable, of, switchMap } from "rxjs";
+import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
+import type { InboxMode, ListConfiguration } from "../../../model/index.ts";
+import { PopupHostInputKeys } from "../../components/popups/index.ts";
+import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
+import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
+import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
+import { HOME_SCREEN_VIEW_KEY, HomeScreenContent } from "../../shell/home/home-screen-content.tsx";
+import { PlainHomeScreenBackground, registerHomeScreenModule } from "../../shell/home/home-screen-module.ts";
+import {
+  type HomeScreenSessionDeps,
+  type HomeScreenSessionService,
+  homeScreenSessionService,
+} from "../../shell/home/home-screen-session-service.ts";
+import { NAVIGATION_SERVICE_KEY, NavigationService } from "../../shell/routes/navigation-service.ts";
+import { SplitKeys } from "../../shell/split/split-keys.ts";
+
+export interface MainHomeScreenDeps {
+  readonly appType: ApplicationType | undefined;
+  readonly isLoggedIn$: Observable<boolean>;
+  /** The page's data-source provider, once the page services exist. */
+  readonly dataSourceProvider: () => HomeScreenSessionDeps["dataSourceProvider"];
+  /** Sends a user action through the page's performer, once it exists. */
+  readonly performUserAction: () => (action: never) => Promise<unknown>;
+  /** The window's container, once it is built. */
+  readonly container: () => DiContainer | undefined;
+  readonly transitionInterceptors: { canTransit(): Promise<boolean> };
+}
+
+export interface MainHomeScreen {
+  readonly session: HomeScreenSessionService;
+  /** The bootstrap step: starts the session service and the background. */
+  bootstrap(): void;
+  register(builder: DiContainerBuilder): void;
+}
+
+export function createMainHomeScreen(deps: MainHomeScreenDeps): MainHomeScreen {
+  const containerOf = (): DiContainer => {
+    const container = deps.container();
+    if (container === undefined) throw new Error("The main window's container is not built yet");
+    return container;
+  };
+  const messageListState = {
+    setListConfiguration: (listConfiguration: ListConfiguration, reset: boolean) =>
+      containerOf()
+        .resolve(MessageListKeys.MessageListStateService)
+        .setListConfiguration(listConfiguration, reset),
+  };
+  const currentInboxMode$: Observable<InboxMode> = defer(
+    () => containerOf().resolve(PopupHostInputKeys.InboxModeService).currentInboxMode$,
+  );
+  const router = {
+    switchToListRoute: () => containerOf().resolve(ROUTER_SERVICE_KEY).switchToListRoute(),
+  };
+  const session = homeScreenSessionService("main", deps.appType ?? ApplicationType.Velto, () => ({
+    isLoggedIn$: deps.isLoggedIn$,
+    dataSourceProvider: {
+      create: (request) => defer(() => deps.dataSourceProvider().create(request)),
+    } as HomeScreenSessionDeps["dataSourceProvider"],
+    performUserAction: (action) => deps.performUserAction()(action as never),
+    messageListState,
+    router,
+    currentInboxMode$,
+  }));
+  const background = new PlainHomeScreenBackground();
+  return {
+    session,
+    bootstrap: () => {
+      session.run();
+      background.init();
+    },
+    register(builder) {
+      registerHomeScreenModule(builder, {
+        session,
+        background,
+        navigate: {
+          router: {
+            isHomeScreenRoute$: defer(() => containerOf().resolve(ROUTER_SERVICE_KEY).isHomeScreenRoute$),
+            setHomeScreenRoute: () => containerOf().resolve(ROUTER_SERVICE_KEY).setHomeScreenRoute(),
+          },
+          transitionInterceptors: deps.transitionInterceptors,
+          activeListConfiguration$: defer(() =>
+            containerOf().resolve(PopupHostInputKeys.ActiveMessageListConfiguration$),
+          ).pipe(switchMap((active) => of(active?.listConfiguration))),
+        },
+        effects: {
+          // No composer panel or transcript onboarding opens yet.
+          isComposerPanelOpen$: of(false),
+          isRightSideVisible$: defer(
+            () => containerOf().resolve(SplitKeys.SplitContainerStateService).isRightSideVisible$,
+          ),
+          isTranscriptOnboardingVisible$: of(false),
+          messageListState,
+          currentInboxMode$,
+        },
+        messageRows: {
+          activeListConfiguration$: of(undefined),
+          rows$: of([]),
+        },
+        actions: {
+          router: {
+            isHomeScreenRoute$: defer(() => containerOf().resolve(ROUTER_SERVICE_KEY).isHomeScreenRoute$),
+            isListRoute$: defer(() => containerOf().resolve(ROUTER_SERVICE_KEY).isListRoute$),
+            switchToListRoute: router.switchToListRoute,
+          },
+          messageListState,
+          defaultInboxMode$: currentInboxMode$,
+        },
+      });
+      builder.register(HOME_SCREEN_VIEW_KEY, () => HomeScreenContent);
+      builder.register(
+        NAVIGATION_SERVICE_KEY,
+        (scope) =>
+          new NavigationService({
+            router: scope.resolve(ROUTER_SERVICE_KEY),
+            homeScreenSession: session,
+            transitionInterceptors: deps.transitionInterceptors,
+            messageListState: {
+              setListConfiguration: messageListState.setListConfiguration,
+              // The list's stack comes with its state service; until then it holds no list.
+              history: { stack: [] },
+            },
+          }),
+      );
+    },
+  };
+}
