@@ -4,6 +4,7 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import {
   BehaviorSubject,
+  defaultIfEmpty,
   distinctUntilChanged,
   filter,
   firstValueFrom,
@@ -225,10 +226,10 @@ export class FullHomeScreenSessionService implements HomeScreenSessionService {
         distinctUntilChanged(),
         switchMap((loggedIn) =>
           loggedIn
-            ? this.deps.dataSourceProvider.create<HomeScreenSessionStateRecord>({
-                type: "homeScreen",
-                isWelcomeBack: false,
-              })
+            ? this.deps.dataSourceProvider
+                .create<HomeScreenSessionStateRecord>({ type: "homeScreen", isWelcomeBack: false })
+                // A home screen that cannot be opened is off: the mail screen must not wait for it.
+                .pipe(defaultIfEmpty(INERT_HOME_SCREEN_STATE))
             : of(undefined),
         ),
       )

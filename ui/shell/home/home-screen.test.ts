@@ -1,4 +1,4 @@
-import { BehaviorSubject, firstValueFrom, NEVER, Subject, take, toArray } from "rxjs";
+import { BehaviorSubject, EMPTY, firstValueFrom, NEVER, Subject, take, toArray } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { HomeScreenSessionState, InboxMode, type ListConfiguration } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
@@ -98,6 +98,14 @@ describe("the main window's session service", () => {
     expect(t.service.isHomeScreenActivated.value).toBe(true);
     t.loggedIn$.next(false);
     expect(t.service.isSessionActive.value).toBeUndefined();
+  });
+
+  it("a home screen data source that fails to open counts as a home screen turned off", () => {
+    const t = fullService({ dataSourceProvider: { create: () => EMPTY } as never });
+    t.service.run();
+    t.loggedIn$.next(true);
+    expect(t.service.isSessionActive.value).toBe(false);
+    expect(t.service.isHomeScreenActivated.value).toBe(false);
   });
 
   it("sends session actions with the data source's id; with the home screen off it starts nothing", async () => {
