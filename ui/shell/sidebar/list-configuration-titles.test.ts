@@ -179,6 +179,14 @@ describe("the list a group row stands for", () => {
       account: { type: "unified" },
       newEmails: false,
     });
+    const sharedInbox: ListConfiguration = {
+      type: "sharedInbox",
+      list: "open",
+      account: { type: "account", identifier: { teamId: "t1", sharedInboxId: "s1" } },
+    };
+    expect(groupRowListConfiguration(row, sharedInbox, false)).toMatchObject({
+      account: { type: "unified" },
+    });
   });
 
   it("turns a sender row into sender criteria with its placement", () => {

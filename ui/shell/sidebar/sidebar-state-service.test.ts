@@ -238,6 +238,7 @@ describe("user input", () => {
     const h = await opened();
     const before = h.service.state.value;
     h.scopeEvent$.next(key("KeyQ"));
+    await new Promise((resolve) => setTimeout(resolve, 5));
     expect(h.service.state.value).toBe(before);
   });
 

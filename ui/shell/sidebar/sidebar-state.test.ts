@@ -130,6 +130,16 @@ describe("folding incremental changes", () => {
       pinsId,
     ]);
     expect(ids(moved).indexOf(pinsId)).toBeGreaterThan(ids(moved).indexOf(snoozedId));
+    const back = fold(moved, {
+      type: "itemDidMove",
+      fromIndex: section("favorites", 2),
+      toIndex: section("favorites", 0),
+    });
+    expect(back.favorites.map((e) => e.id)).toEqual([
+      pinsId,
+      snoozedId,
+      sidebarEntryId(systemFolder("sent"), systemFolder("sent")),
+    ]);
   });
 
   it("moves between sections, and changes nothing from a position that holds no entry", () => {
@@ -250,6 +260,11 @@ describe("keyboard navigation", () => {
     const state = focusedOn(loaded(SidebarStateMode.Locked), account1Id);
     expect(press(state, "ArrowLeft")).toEqual({ state, command: undefined });
     expect(press(state, "ArrowRight")).toEqual({ state, command: undefined });
+    const closed = focusedOn(
+      loaded(SidebarStateMode.Locked, { folders: [accountTree(1, false)] }),
+      account1Id,
+    );
+    expect(press(closed, "ArrowRight")).toEqual({ state: closed, command: undefined });
     expect(focused(press(state, "ArrowDown").state)).toBe(account1InboxId);
     expect(focused(press(state, "ArrowUp").state)).toBe(snoozedId);
     expect(press(state, "Enter").command).toEqual({
