@@ -11,6 +11,7 @@ import {
   serviceKey,
 } from "../../base/di/di-container.ts";
 import type { DoneRewardsAction } from "../../model/done-rewards.ts";
+import type { ListConfiguration } from "../../model/index.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import type { GroupKeySourceStreams } from "../foundation/core-actions/message-group-actions.ts";
 import type { GroupConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
@@ -31,6 +32,16 @@ export interface RewardStateService {
 
 export interface ResetMultiselectForListRouteService {
   resetMultiselect(): void;
+}
+
+/** What the sidebar reads of the message list's state. */
+export interface SidebarMessageListState {
+  /** The configuration stack, oldest first. */
+  readonly history: { readonly stack: readonly ListConfiguration[] };
+  /** The shown list; none before one is shown. */
+  readonly listConfiguration$: Observable<ListConfiguration | undefined>;
+  /** A list the user may open next, which the list may prepare ahead. */
+  addPossibleConfiguration(configuration: ListConfiguration): void;
 }
 
 export const RewardStateServiceKey = createDiKey<RewardStateService>("RewardStateService");
@@ -75,6 +86,7 @@ export const MessageListKeys = {
   OpenRewardMonthModalAction: createDiKey<Action>("OpenRewardMonthModalAction"),
   SaveDoneRewardMonthImageAction: createDiKey<Action>("SaveDoneRewardMonthImageAction"),
   ShareToSocialNetworkAction: createDiKey<Action>("ShareToSocialNetworkAction"),
+  MessageListStateService: serviceKey<SidebarMessageListState>("MessageListStateService"),
 } as const;
 
 const K = MessageListKeys;
@@ -99,6 +111,12 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
   }));
   builder.register(K.MessageGroupActionSwipeLabels, () => ({}));
   builder.register(K.MessageGroupActionIcons, () => ({}));
+  // No list is shown yet and none is prepared ahead.
+  builder.register(K.MessageListStateService, () => ({
+    history: { stack: [] },
+    listConfiguration$: of(undefined),
+    addPossibleConfiguration: () => {},
+  }));
   registerStandIns(builder, [
     standIn.service(K.CompleteAllStateService, ServiceScope.Scope),
     standIn.action(K.ShowGateKeeperNewSendersAction),

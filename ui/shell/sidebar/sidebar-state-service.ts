@@ -35,6 +35,7 @@ import {
   listConfigurationActionState,
 } from "./list-configuration-actions.ts";
 import { type SidebarEventFields, SidebarEvents } from "./sidebar-events.ts";
+import { type SidebarViewContext, sameSidebarViewContext, sidebarViewContextOf } from "./sidebar-layout.ts";
 import {
   activateItem,
   foldPointerFocus,
@@ -134,6 +135,8 @@ export class SidebarStateServiceImpl extends Disposable {
   readonly state$: Observable<SidebarState>;
   readonly state: ReadonlySignal<SidebarState> = computed(() => this.#signal.value);
   readonly dataSourceId$: Observable<string | undefined>;
+  /** How much room the sidebar takes, for the window's layout. */
+  readonly context$: Observable<SidebarViewContext>;
   readonly openRequest$: Observable<void> = this.#openRequests.asObservable();
   readonly closeRequest$: Observable<void> = this.#closeRequests.asObservable();
 
@@ -147,6 +150,7 @@ export class SidebarStateServiceImpl extends Disposable {
     this.#signal.value = this.#state.value;
     this.state$ = this.#state.asObservable();
     this.dataSourceId$ = this.#dataSourceId.pipe(distinctUntilChanged());
+    this.context$ = this.state$.pipe(map(sidebarViewContextOf), distinctUntilChanged(sameSidebarViewContext));
     this.#start();
   }
 

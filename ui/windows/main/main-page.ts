@@ -50,6 +50,7 @@ import { createZoomService, type ZoomService } from "../../foundation/zoom/index
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
+import { registerSidebarModule } from "../../shell/sidebar/index.ts";
 import { registerSplitContainerModule } from "../../shell/split/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
@@ -332,6 +333,18 @@ async function boot(): Promise<void> {
           ),
           isLoggedIn$: foundation.sessionService.isLoggedIn$,
           currentRoute: routes.routeService.currentRoute,
+        }),
+      (builder) =>
+        registerSidebarModule(builder, {
+          veltoCore: remoteServices.veltoCore,
+          dataSourceProvider: pageServices.dataSourceProvider,
+          userActionPerformer: new UserActionPerformer(
+            {},
+            remoteServices.veltoCoreBoundedPerformer,
+            routes.errorService,
+          ),
+          errorService: routes.errorService,
+          window,
         }),
       (builder) => registerCustomEditorUndoChannel(builder),
       (builder) =>
