@@ -173,7 +173,8 @@ describe("a list's go-to action", () => {
       },
     );
     actions$.next([pins, sent]);
-    actions$.next([pins]);
+    // A reload gives equal entries anew: their actions stay registered.
+    actions$.next([{ ...pins, displayConfiguration: { ...pins.displayConfiguration } }]);
     expect(register).toHaveBeenCalledTimes(2);
     expect(disposed).toEqual([sent.actionId]);
     mounted.dispose();

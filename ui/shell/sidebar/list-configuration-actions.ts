@@ -6,7 +6,7 @@ import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import {
   AccountScope,
   ListConfiguration,
-  type ListDisplayConfiguration,
+  ListDisplayConfiguration,
   type SidebarChange,
   type SidebarItem,
 } from "../../../model/index.ts";
@@ -273,7 +273,10 @@ export function mountListConfigurationActions(
     const wanted = new Map(list.map((data) => [data.actionId, data]));
     for (const [id, entry] of mounted) {
       const next = wanted.get(id);
-      if (next === undefined || next.displayConfiguration !== entry.data.displayConfiguration) {
+      if (
+        next === undefined ||
+        !ListDisplayConfiguration.equals(next.displayConfiguration, entry.data.displayConfiguration)
+      ) {
         entry.registration.dispose();
         mounted.delete(id);
       }
