@@ -93,6 +93,9 @@ export interface SidebarModuleDeps {
   readonly window?: Pick<Window, "innerWidth" | "addEventListener" | "removeEventListener">;
 }
 
+const isRegistered = (scope: DiContainer, name: string): boolean =>
+  scope.registrations().some((registration) => registration.key.description === name);
+
 const disposeOf = (scope: DiContainer) =>
   scope.resolve(serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream)));
 
@@ -157,12 +160,16 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
     const actions = scope.resolve(ActionsKeys.ActionsProvider);
     const dispose$ = disposeOf(scope);
     const events = scope.resolve(SidebarKeys.SidebarScopeEventsService);
-    // Resolved when first used: a selection needs them, building the sidebar does not.
+    // Resolved when first used. A window without a navigation service cannot move to a list: each
+    // selection is refused, as a transition guard would.
     const navigation = {
-      navigateTo: (
+      navigateTo: async (
         configuration: ListConfiguration,
         options?: { readonly skipSwitchToListRoute?: boolean },
-      ) => scope.resolve(NAVIGATION_SERVICE_KEY).navigateTo(configuration, options),
+      ): Promise<boolean> =>
+        isRegistered(scope, NAVIGATION_SERVICE_KEY)
+          ? scope.resolve(NAVIGATION_SERVICE_KEY).navigateTo(configuration, options)
+          : false,
     };
     const service = new SidebarStateServiceImpl({
       veltoCore: deps.veltoCore,
