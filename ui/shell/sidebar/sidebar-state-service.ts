@@ -222,7 +222,8 @@ export class SidebarStateServiceImpl extends Disposable {
 
   #start(): void {
     const deps = this.deps;
-    const updates$ = this.#updates();
+    const updates = new Subject<SidebarUpdate>();
+    const updates$ = updates.asObservable();
     this.#watch(deps.isHomeScreenCurrentOrNext$, (value) => {
       this.#isHomeScreenCurrentOrNext = value;
     });
@@ -244,12 +245,13 @@ export class SidebarStateServiceImpl extends Disposable {
         console.error("Error during setListConfigurationActionState", error);
       }
     });
+    // Last, so that every effect hears the data source's first update.
+    this.#connectDataSource(updates);
   }
 
   /** One sidebar data source per login; a data source that cannot be opened is reported. */
-  #updates(): Observable<SidebarUpdate> {
+  #connectDataSource(shared: Subject<SidebarUpdate>): void {
     const deps = this.deps;
-    const shared = new Subject<SidebarUpdate>();
     this.#watch(
       deps.loggedIn$.pipe(
         distinctUntilChanged(),
@@ -291,7 +293,6 @@ export class SidebarStateServiceImpl extends Disposable {
       ),
       (update) => shared.next(update),
     );
-    return shared.asObservable();
   }
 
   #fold(changes: readonly SidebarChange[]): void {
