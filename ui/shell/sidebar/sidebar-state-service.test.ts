@@ -252,6 +252,16 @@ describe("user input", () => {
     expect(h.deps.folderPicker.close).toHaveBeenCalledOnce();
   });
 
+  it("the home-screen button goes home through its action; a click on an entry selects it", async () => {
+    const h = await opened();
+    h.scopeEvent$.next(SidebarEvents.ButtonClick.create({ id: "HomeScreen" }));
+    expect(h.deps.executeAction).toHaveBeenCalledWith("NavigateToHomeScreenAction");
+    const entry = h.service.state.value.folders[0]!.subItems[0]!;
+    h.scopeEvent$.next(SidebarEvents.ListConfigurationClick.create({ entry }));
+    await settle();
+    expect(h.deps.navigation.navigateTo).toHaveBeenLastCalledWith(entry.configuration, expect.anything());
+  });
+
   it("opens only from the collapsed column and closes back to it", async () => {
     const h = await opened();
     expect(h.service.state.value.mode).toBe("Opened");

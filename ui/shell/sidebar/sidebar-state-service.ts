@@ -30,6 +30,7 @@ import {
 } from "../../../model/index.ts";
 import type { Publisher } from "../../../rpc/publisher.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
+import { NAVIGATE_TO_HOME_SCREEN_ACTION } from "../home/navigate-to-home-screen-action.ts";
 import {
   type ListConfigurationActionData,
   listConfigurationActionState,
@@ -116,7 +117,6 @@ export interface SidebarStateServiceDeps {
   readonly log?: Logger;
 }
 
-export const NAVIGATE_TO_HOME_SCREEN_ACTION_ID = "NavigateToHomeScreenAction";
 const POSSIBLE_CONFIGURATION_DEBOUNCE_MS = 30;
 
 export class SidebarStateServiceImpl extends Disposable {
@@ -328,7 +328,7 @@ export class SidebarStateServiceImpl extends Disposable {
         );
         return;
       case "navigateToHomeScreen":
-        this.deps.executeAction(NAVIGATE_TO_HOME_SCREEN_ACTION_ID);
+        this.deps.executeAction(NAVIGATE_TO_HOME_SCREEN_ACTION);
         return;
       case "executeAction":
         this.deps.executeAction(command.actionId);
