@@ -44,6 +44,9 @@ export interface SidebarMessageListState {
   addPossibleConfiguration(configuration: ListConfiguration): void;
 }
 
+/** The message list's state as the sidebar reads it. */
+export const SidebarMessageListStateKey = serviceKey<SidebarMessageListState>("MessageListStateService");
+
 export const RewardStateServiceKey = createDiKey<RewardStateService>("RewardStateService");
 export const GroupConfirmationServiceKey = createDiKey<GroupConfirmationService>("GroupConfirmationService");
 
@@ -86,7 +89,6 @@ export const MessageListKeys = {
   OpenRewardMonthModalAction: createDiKey<Action>("OpenRewardMonthModalAction"),
   SaveDoneRewardMonthImageAction: createDiKey<Action>("SaveDoneRewardMonthImageAction"),
   ShareToSocialNetworkAction: createDiKey<Action>("ShareToSocialNetworkAction"),
-  MessageListStateService: serviceKey<SidebarMessageListState>("MessageListStateService"),
 } as const;
 
 const K = MessageListKeys;
@@ -97,11 +99,17 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
     shouldRegroupEmailsByDomain: async () => false,
     shouldRegroupEmailsByContact: async () => false,
   }));
-  // An empty list that has loaded, whatever list it is asked to show.
-  builder.register(MessageListKeys.MessageListStateService, () => ({
-    messageListState$: of({ loadingState: MessageListLoadingState.Completed, rows: [] }),
-    setListConfiguration: async () => {},
-  }));
+  // An empty list that has loaded, whatever list it is asked to show; none is prepared ahead.
+  builder.register(
+    MessageListKeys.MessageListStateService,
+    (): RouteMessageListStateService & SidebarMessageListState => ({
+      messageListState$: of({ loadingState: MessageListLoadingState.Completed, rows: [] }),
+      setListConfiguration: async () => {},
+      history: { stack: [] },
+      listConfiguration$: of(undefined),
+      addPossibleConfiguration: () => {},
+    }),
+  );
   builder.register(MessageListKeys.ResetMultiselectForListRouteService, () => ({
     resetMultiselect: () => {},
   }));
@@ -111,12 +119,6 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
   }));
   builder.register(K.MessageGroupActionSwipeLabels, () => ({}));
   builder.register(K.MessageGroupActionIcons, () => ({}));
-  // No list is shown yet and none is prepared ahead.
-  builder.register(K.MessageListStateService, () => ({
-    history: { stack: [] },
-    listConfiguration$: of(undefined),
-    addPossibleConfiguration: () => {},
-  }));
   registerStandIns(builder, [
     standIn.service(K.CompleteAllStateService, ServiceScope.Scope),
     standIn.action(K.ShowGateKeeperNewSendersAction),

@@ -9,7 +9,7 @@ import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
 import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../home/home-screen-session-service.ts";
-import { SidebarKeys } from "../sidebar/sidebar-stand-in.ts";
+import { SidebarKeys } from "../sidebar/index.ts";
 import { HomeScreenAssistantOffset } from "./home-screen-assistant-offset.ts";
 import type { RouteCalendarCloser, RouteUserAccountInfo } from "./route-inputs.ts";
 import { LIST_CONTAINER_FACTORY_KEY, listContainerPlaceholderFactory } from "./route-placeholders.tsx";

@@ -32,7 +32,7 @@ import {
   HOME_SCREEN_SESSION_SERVICE_KEY,
   HomeScreenSessionServiceStub,
 } from "../home/home-screen-session-service.ts";
-import { registerSidebarStandIn } from "../sidebar/sidebar-stand-in.ts";
+import { registerSidebarStandIn } from "../sidebar/testing/sidebar-state-fake.ts";
 import { registerSplitContainerModule, SplitKeys } from "../split/index.ts";
 import { RightPanelContext, Router, registerRoutes } from "./index.ts";
 

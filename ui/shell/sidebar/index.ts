@@ -30,8 +30,9 @@ import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { createScopeEventsService, registerStateChannel } from "../../foundation/scopes.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
-import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
+import { SidebarMessageListStateKey } from "../../message-list/message-list-stand-in.ts";
 import { NAVIGATION_SERVICE_KEY } from "../routes/navigation-service.ts";
+import { ShellKeys } from "../shell-stand-in.ts";
 import { SplitKeys } from "../split/split-keys.ts";
 import {
   type ListConfigurationActionData,
@@ -155,7 +156,7 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
   });
   builder.register(SidebarStateServiceKey, (scope) => {
     const router = scope.resolve(ROUTER_SERVICE_KEY);
-    const messageList = scope.resolve(MessageListKeys.MessageListStateService);
+    const messageList = scope.resolve(SidebarMessageListStateKey);
     const loggedIn$ = scope.resolve(AuthKeys.LoggedInStream);
     const actions = scope.resolve(ActionsKeys.ActionsProvider);
     const dispose$ = disposeOf(scope);
@@ -204,6 +205,7 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
           analyticsContext: { source: ActionSource.General },
         }),
       reportError: (error) => deps.errorService.handleCallbackError(error),
+      splitMode$: scope.resolve(ShellKeys.isSplitMode$),
       dispose$,
     });
     const screenType = scope.resolve(SidebarKeys.SidebarScreenTypeProvider);

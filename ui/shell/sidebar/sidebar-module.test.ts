@@ -15,8 +15,9 @@ import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY, type RouterService } from "../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
-import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
+import { SidebarMessageListStateKey } from "../../message-list/message-list-stand-in.ts";
 import { NAVIGATION_SERVICE_KEY, type NavigationService } from "../routes/navigation-service.ts";
+import { ShellKeys } from "../shell-stand-in.ts";
 import { registerSidebarModule, SidebarKeys, SidebarStateServiceKey } from "./index.ts";
 import type { SidebarUpdate } from "./sidebar-state-service.ts";
 import { accountInbox, accountRoot, sidebarConfiguration } from "./testing/sidebar-fixtures.ts";
@@ -35,6 +36,7 @@ function window(options: { readonly navigation?: boolean } = {}) {
   registerDisposeKeys(builder);
   builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
   builder.register(ActionsKeys.ActionsProvider, () => actions);
+  builder.register(ShellKeys.isSplitMode$, () => of(true));
   builder.register(
     ROUTER_SERVICE_KEY,
     () =>
@@ -44,7 +46,7 @@ function window(options: { readonly navigation?: boolean } = {}) {
         isHomeScreenRoute$: of(false),
       }) as unknown as RouterService,
   );
-  builder.register(MessageListKeys.MessageListStateService, () => ({
+  builder.register(SidebarMessageListStateKey, () => ({
     history: { stack: [] },
     listConfiguration$: of(undefined),
     addPossibleConfiguration: () => {},
@@ -94,6 +96,7 @@ describe("the sidebar module", () => {
     let latest: unknown;
     service.context$.subscribe((context) => (latest = context));
     expect(latest).toMatchObject({ isLocked: true, containerWidth: 240, sidebarWidth: 240 });
+    expect(service.isInSplitMode.value).toBe(true);
     expect(opened.container.resolve(SidebarKeys.SidebarViewContextService).context.value).toEqual(latest);
   });
 

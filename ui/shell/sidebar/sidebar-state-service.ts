@@ -113,6 +113,8 @@ export interface SidebarStateServiceDeps {
   /** Reports a failure the window cannot recover from to the window's error handling. */
   readonly reportError: (error: CoreError) => void;
   readonly topSectionButtonsIds?: readonly string[];
+  /** Whether the window shows the list and the thread side by side. */
+  readonly splitMode$?: Observable<boolean>;
   readonly dispose$: Observable<unknown>;
   readonly log?: Logger;
 }
@@ -137,6 +139,7 @@ export class SidebarStateServiceImpl extends Disposable {
   readonly dataSourceId$: Observable<string | undefined>;
   /** How much room the sidebar takes, for the window's layout. */
   readonly context$: Observable<SidebarViewContext>;
+  readonly isInSplitMode = signal(false);
   readonly openRequest$: Observable<void> = this.#openRequests.asObservable();
   readonly closeRequest$: Observable<void> = this.#closeRequests.asObservable();
 
@@ -224,6 +227,11 @@ export class SidebarStateServiceImpl extends Disposable {
     const deps = this.deps;
     const updates = new Subject<SidebarUpdate>();
     const updates$ = updates.asObservable();
+    if (deps.splitMode$ !== undefined) {
+      this.#watch(deps.splitMode$, (split) => {
+        this.isInSplitMode.value = split;
+      });
+    }
     this.#watch(deps.isHomeScreenCurrentOrNext$, (value) => {
       this.#isHomeScreenCurrentOrNext = value;
     });

@@ -16,7 +16,6 @@ import { registerOnboardingStandIn } from "../../../onboarding/onboarding-stand-
 import { registerSearchStandIn } from "../../../search/search-stand-in.ts";
 import { registerSettingsStandIn } from "../../../settings/settings-stand-in.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
-import { registerSidebarStandIn } from "../../../shell/sidebar/sidebar-stand-in.ts";
 import { registerTeamsStandIn } from "../../../teams/teams-stand-in.ts";
 import { registerThreadViewerStandIn } from "../../../thread-viewer/thread-viewer-stand-in.ts";
 import { registerActionsModule } from "./actions-module.ts";
@@ -71,6 +70,5 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerSettingsStandIn,
     registerShellStandIn,
     registerThreadViewerStandIn,
-    registerSidebarStandIn,
   ];
 }

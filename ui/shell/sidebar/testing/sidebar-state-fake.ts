@@ -1,9 +1,9 @@
-// The sidebar's state service until the sidebar is built, under the key its module will register: its
-// first data counts as loaded, its layout context has not been measured and it is never split.
+// A sidebar state for tests of views that read it, under the sidebar state's key: its first data counts
+// as loaded, its layout context has not been measured and it is never split.
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { NEVER, of } from "rxjs";
-import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
-import type { RouteSidebarStateService } from "../routes/route-inputs.ts";
+import { type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
+import type { RouteSidebarStateService } from "../../routes/route-inputs.ts";
 
 export interface SidebarStateService extends RouteSidebarStateService {
   readonly isInSplitMode: ReadonlySignal<boolean>;
