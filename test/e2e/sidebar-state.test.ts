@@ -67,7 +67,12 @@ describe.skipIf(findChromium() === undefined)("the sidebar's state in the main w
       await page.locator('.error-popup[data-error-type="general"]').first().waitFor({ timeout: 20_000 });
       await expect.poll(() => sidebarState(page)).toMatchObject({ isInitialDataLoaded: false });
       expect(await currentRoute(page)).not.toBe("Main");
-      expect(await page.locator('[data-route="Main"]').getAttribute("data-route-state")).toBe("next");
+      // Pre-rendered off-screen, waiting for the sidebar.
+      const mainStates = await page
+        .locator('section[data-route="Main"]')
+        .evaluateAll((sections) => sections.map((section) => section.getAttribute("data-route-state")));
+      expect(mainStates).toContain("Preload");
+      expect(mainStates).not.toContain("Visible");
       await app.waitForLog("Error during sidebar data source", 10_000);
     } finally {
       await app.coreTestControls("clearFailures");
