@@ -39,7 +39,7 @@ import * as homeScreen from "./home-screen/index.ts";
 import * as mailFetch from "./mail-fetch/index.ts";
 import * as meetingTranscripts from "./meeting-transcripts/index.ts";
 import * as messageGroups from "./message-groups/index.ts";
-import * as messageLists from "./message-lists/index.ts";
+import * as messageLists from "./message-list/index.ts";
 import * as notifications from "./notifications/index.ts";
 import { preparePrintableMarkdownContent } from "./printing/markdown-content.ts";
 import * as printing from "./printing/printable-content.ts";

@@ -102,3 +102,4 @@ export * from "./translation-autopilot-badges.ts";
 export * from "./translation-dialog.ts";
 export * from "./undoable-actions.ts";
 export * from "./window-additions.ts";
+export * from "./message-list-fold.ts";

@@ -5,6 +5,7 @@ import { CoreEvent, type CoreResult } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performHomeScreenAction, performHomeScreenSettingsAction } from "../home-screen/home-screen.ts";
+import { performMessagesDataSourceAction } from "../message-list/message-list-calls.ts";
 import { performOnboardingAction } from "../onboarding/onboarding-actions.ts";
 import { setSettingsValue } from "../settings/settings-calls.ts";
 import { performSidebarAction } from "../sidebar/sidebar-actions.ts";
@@ -188,6 +189,8 @@ export async function performUserAction(
         return performSidebarAction(rt, action.sidebarId, action.action);
       case "respondToTeamInvitation":
         return respondToTeamInvitation(rt, action);
+      case "messagesDataSource":
+        return performMessagesDataSourceAction(rt, action.dataSourceId, action.action);
       default:
         return unsupported(`the action "${action.type}"`);
     }

@@ -3,6 +3,7 @@ import { cliCommandHoldDataSource } from "../agent-requests/cli-command-hold-dat
 import { homeScreenDataSource } from "../home-screen/home-screen-data-source.ts";
 import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/meeting-transcript-popup-data-source.ts";
 import { subscribableMessageCounterDataSource } from "../message-groups/message-counter-data-source.ts";
+import { messageListDataSource } from "../message-list/message-list-data-source.ts";
 import { onboardingElementStatesDataSource } from "../onboarding/onboarding-elements.ts";
 import { settingsAppearanceColorCodingDataSource } from "../settings/color-coding-data-source.ts";
 import { sidebarDataSource } from "../sidebar/sidebar-data-source.ts";
@@ -20,4 +21,5 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   subscribableMessageCounterDataSource,
   sidebarDataSource,
   teamInfoDataSource,
+  messageListDataSource,
 ];

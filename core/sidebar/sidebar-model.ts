@@ -133,7 +133,7 @@ interface AccountView {
   readonly folders: readonly FolderRecord[];
 }
 
-function accountConfiguration(record: AccountRecord): MailAccountConfiguration {
+export function accountConfiguration(record: AccountRecord): MailAccountConfiguration {
   return {
     identifier: { type: "mailAccount", value: record.id },
     accountAddress: record.mailbox,

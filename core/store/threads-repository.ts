@@ -90,6 +90,13 @@ const NEWEST_IN_FOLDER_BEFORE_SQL = `SELECT ${THREAD_COLUMNS}
   ORDER BY tf.last_message_at DESC, tf.thread_id DESC
   LIMIT ?`;
 
+/** The newest pinned threads of some accounts (ids as a JSON list), newest first, after a cursor. */
+const STARRED_SQL = `SELECT ${THREAD_COLUMNS} FROM threads t
+  WHERE t.is_starred = 1 AND t.account_id IN (SELECT value FROM json_each(?))
+    AND (t.last_message_at < ? OR (t.last_message_at = ? AND t.id < ?))
+  ORDER BY t.last_message_at DESC, t.id DESC
+  LIMIT ?`;
+
 function fromRow(r: ThreadRow): ThreadRecord {
   return {
     id: r.id,
@@ -113,6 +120,17 @@ export interface ThreadCursor {
   readonly threadId: string;
 }
 
+/** The order of every list of threads: newest first, then by id, descending. */
+export function newestFirst(a: ThreadCursorLike, b: ThreadCursorLike): number {
+  const byTime = b.lastMessageAt.getTime() - a.lastMessageAt.getTime();
+  if (byTime !== 0) return byTime;
+  const ida = "threadId" in a ? a.threadId : a.id;
+  const idb = "threadId" in b ? b.threadId : b.id;
+  return ida < idb ? 1 : ida > idb ? -1 : 0;
+}
+
+type ThreadCursorLike = ThreadCursor | Pick<ThreadRecord, "id" | "lastMessageAt">;
+
 export class ThreadsRepository {
   private readonly upsert;
   private readonly clearFolders;
@@ -122,6 +140,7 @@ export class ThreadsRepository {
   private readonly selectOne;
   private readonly newest;
   private readonly newestBefore;
+  private readonly starred;
   private readonly countIn;
   private readonly remove;
   private readonly summary;
@@ -155,6 +174,7 @@ export class ThreadsRepository {
     this.newestBefore = db.prepare<[string, number, number, string, number], ThreadRow>(
       NEWEST_IN_FOLDER_BEFORE_SQL,
     );
+    this.starred = db.prepare<[string, number, number, string, number], ThreadRow>(STARRED_SQL);
     this.countIn = db.prepare<[string], { n: number }>(
       "SELECT count(*) AS n FROM thread_folders WHERE folder_id = ?",
     );
@@ -221,6 +241,28 @@ export class ThreadsRepository {
             limit,
           );
     return rows.map(fromRow);
+  }
+
+  /**
+   * The newest threads over several folders, newest first, optionally after a cursor: each folder's
+   * page by its newest-first index, merged; a thread in two of the folders comes once.
+   */
+  newestInFolders(folderIds: readonly string[], limit: number, after?: ThreadCursor): ThreadRecord[] {
+    if (folderIds.length === 1) return this.newestInFolder(folderIds[0]!, limit, after);
+    const seen = new Set<string>();
+    const merged = folderIds
+      .flatMap((folderId) => this.newestInFolder(folderId, limit, after))
+      .sort(newestFirst)
+      .filter((thread) => !seen.has(thread.id) && seen.add(thread.id) !== undefined);
+    return merged.slice(0, limit);
+  }
+
+  /** The newest pinned threads of the accounts, newest first, optionally after a cursor. */
+  newestStarred(accountIds: readonly string[], limit: number, after?: ThreadCursor): ThreadRecord[] {
+    const time = after?.lastMessageAt.getTime() ?? Number.MAX_SAFE_INTEGER;
+    return this.starred
+      .all(JSON.stringify(accountIds), time, time, after?.threadId ?? "\uffff", limit)
+      .map(fromRow);
   }
 
   countInFolder(folderId: string): number {

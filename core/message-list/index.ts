@@ -1,0 +1,18 @@
+// The windows' message lists: their data source and the calls that steer it.
+
+export {
+  messagesDataSourceScrollPosition,
+  performMessagesDataSourceAction,
+  requestOpenMessageList,
+  type ScrollPosition,
+  setMessagesDataSourceScrollPosition,
+  updateSelectionInMessagesDataSource,
+} from "./message-list-calls.ts";
+export {
+  FIRST_PAGE_SIZE,
+  type ListSelection,
+  LOAD_BATCH_SIZE,
+  type MessageListDataSource,
+  messageListDataSource,
+  withActionReason,
+} from "./message-list-data-source.ts";

@@ -1,0 +1,112 @@
+// The calls that steer one window's message list: where it is scrolled, what is selected in it, and the
+// list's own actions. The window's scroll position and selection are kept with the data source; the
+// mail fetcher takes whole folders, so neither changes which bodies come first.
+import {
+  CoreEvent,
+  type CoreResult,
+  type ListConfiguration,
+  type MessageGroupKey,
+  type MessageGroupSelection,
+} from "../../model/index.ts";
+import { type Optional, toMissing } from "../../model/kit.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+import type { MessageListDataSource } from "./message-list-data-source.ts";
+
+export interface ScrollPosition {
+  readonly first: number;
+  readonly second: number;
+}
+
+const positions = new WeakMap<VeltoCoreRuntime, Map<string, ScrollPosition>>();
+
+export function setMessagesDataSourceScrollPosition(
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+  first: number,
+  second: number,
+): Promise<CoreResult<void>> {
+  return rt.resultCall("setMessagesDataSourceScrollPosition", () => {
+    const found = rt.dataSources.lookup("setMessagesDataSourceScrollPosition", dataSourceId, "messageList");
+    if (found.type === "failure") return found;
+    const table = positions.get(rt) ?? new Map<string, ScrollPosition>();
+    positions.set(rt, table);
+    table.set(dataSourceId, { first, second });
+    return success(undefined);
+  });
+}
+
+/** The position stored for a data source, for the list when it opens again. */
+export const messagesDataSourceScrollPosition = (
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+): ScrollPosition | undefined => positions.get(rt)?.get(dataSourceId);
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null;
+
+const malformed = (call: string, what: string) =>
+  fail<void>(CoreErrorDomain.Request, CoreErrorCode.MalformedRequest, `${call}: ${what}`);
+
+/** Keeps what the window has selected in a list; `focusedGroup` is an optional value. */
+export function updateSelectionInMessagesDataSource(
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+  source: MessageGroupSelection,
+  focusedGroup: unknown,
+): Promise<CoreResult<void>> {
+  const call = "updateSelectionInMessagesDataSource";
+  return rt.resultCall(call, () => {
+    const found = rt.dataSources.lookup<MessageListDataSource>(call, dataSourceId, "messageList");
+    if (found.type === "failure") return found;
+    if (!isObject(source) || (source.type !== "selection" && source.type !== "allFromDataSource")) {
+      return malformed(call, "expects a group-key source");
+    }
+    if (
+      focusedGroup !== undefined &&
+      (!isObject(focusedGroup) || typeof focusedGroup.hasValue !== "boolean")
+    ) {
+      return malformed(call, "expects the focused group as an optional value");
+    }
+    found.value.setSelection({
+      source,
+      focusedGroup:
+        focusedGroup === undefined ? undefined : toMissing(focusedGroup as Optional<MessageGroupKey>),
+    });
+    return success(undefined);
+  });
+}
+
+/** A list's own actions (`MessagesDataSourceAction`); only the repair is carried out here. */
+export function performMessagesDataSourceAction(
+  rt: VeltoCoreRuntime,
+  dataSourceId: unknown,
+  action: unknown,
+): CoreResult<void> {
+  const call = "performUserAction";
+  const found = rt.dataSources.lookup<MessageListDataSource>(call, dataSourceId, "messageList");
+  if (found.type === "failure") return found;
+  if (!isObject(action) || typeof action.type !== "string") return malformed(call, "expects a list action");
+  if (action.type !== "repairDataInconsistency") {
+    return fail(
+      CoreErrorDomain.Actions,
+      CoreErrorCode.UnsupportedAction,
+      `${call}: the list action "${action.type}" is not supported`,
+    );
+  }
+  rt.log.warn("Repairing a message list", { dataSourceId });
+  found.value.repair();
+  return success(undefined);
+}
+
+/** Asks one window to show a list (pushed above the one it shows). */
+export function requestOpenMessageList(
+  rt: VeltoCoreRuntime,
+  subscriptionManagerId: string,
+  listConfiguration: ListConfiguration,
+): number | undefined {
+  return rt.publishTo(subscriptionManagerId, SYSTEM_TARGET, CoreEvent.DidRequestedOpenMessageList, {
+    listConfiguration,
+  });
+}

@@ -1,0 +1,339 @@
+import { describe, expect, it } from "vitest";
+import { settle } from "../../base/testing/settle.ts";
+import {
+  CoreEvent,
+  EMPTY_MESSAGE_LIST_FOLD,
+  foldMessageListChanges,
+  InboxMode,
+  type ListConfiguration,
+  type MessageListChange,
+  type MessageListFold,
+  MessageListLoadingState,
+} from "../../model/index.ts";
+import { ActionStateKey } from "../actions/user-actions.ts";
+import { DEMO_ACCOUNT_ID } from "../demo/demo-mailbox.ts";
+import { snoozeThreads } from "../message-groups/snoozes.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
+import { FIRST_PAGE_SIZE, type MessageListDataSource, withActionReason } from "./message-list-data-source.ts";
+
+const subject = corePerTest("velto-message-list-", { demoMailbox: { threads: 500 } });
+
+const inbox = (mode: InboxMode = InboxMode.Classic, pk?: number): ListConfiguration => ({
+  type: "inbox",
+  account: pk === undefined ? { type: "unified" } : { type: "account", pk },
+  newEmails: false,
+  mode,
+});
+
+const requestOf = (listConfiguration: ListConfiguration) => ({
+  type: "messageList",
+  configuration: {
+    listConfiguration,
+    dataSourceId: { hasValue: false },
+    titleAvatarSize: 64,
+    itemAvatarSize: 48,
+    highlightPrefixLength: 20,
+    limit: { hasValue: false },
+    assigneeAvatarSize: 32,
+    meetingTranscriptAvatarWidth: 100,
+    meetingTranscriptAvatarHeight: 78,
+  },
+});
+
+/** Opens a list for a new window and folds every batch it sends, as a window would. */
+async function open(listConfiguration: ListConfiguration) {
+  const { core } = subject;
+  const window = await core.createSubscriptionManager();
+  const created = await core.createDataSource(window, requestOf(listConfiguration));
+  if (created.type !== "success") throw new Error(`not created: ${JSON.stringify(created)}`);
+  const id = created.value;
+  const batches: MessageListChange[][] = [];
+  let fold: MessageListFold = EMPTY_MESSAGE_LIST_FOLD;
+  const manager = await core.getSubscriptionManager(window);
+  await manager!.subscribe(id, CoreEvent.MessagesDataSourceChanged, (e) => {
+    const data = (e as { data: MessageListChange[] }).data;
+    batches.push(data);
+    fold = foldMessageListChanges(fold, data);
+  });
+  await core.startDataSource(id);
+  const loaded = async () => {
+    for (let i = 0; i < 200 && fold.loadingState !== MessageListLoadingState.Completed; i++) await settle();
+    expect(fold.loadingState).toBe(MessageListLoadingState.Completed);
+  };
+  const sentSince = (count: number) => batches.slice(count).flat();
+  return {
+    id,
+    window,
+    batches,
+    get fold() {
+      return fold;
+    },
+    loaded,
+    sentSince,
+  };
+}
+
+const store = () => coreRuntime(subject.core).store;
+
+const liveList = (id: string): MessageListDataSource => {
+  const found = coreRuntime(subject.core).dataSources.lookup<MessageListDataSource>(
+    "test",
+    id,
+    "messageList",
+  );
+  if (found.type !== "success") throw new Error(`no list ${id}`);
+  return found.value;
+};
+
+/** The stored threads of a fold, in list order. */
+const subjectsOf = (fold: MessageListFold) =>
+  fold.sections.flatMap((s) =>
+    s.groups.map((g) => (g.content.value as { subject: { string: string } }).subject.string),
+  );
+
+const groupIdsOf = (fold: MessageListFold) => fold.sections.flatMap((s) => s.groups.map((g) => g.id));
+
+/** A fold without its group ids (each data source numbers its own groups) and last removals. */
+const shown = (fold: MessageListFold) => ({
+  sections: fold.sections.map((s) => ({ ...s, groups: s.groups.map((g) => g.content) })),
+  listDisplayConfiguration: fold.listDisplayConfiguration,
+  loadingState: fold.loadingState,
+  stateWasCorrupted: fold.stateWasCorrupted,
+});
+
+/** What a list opened now would show: a window's copy must equal it after every change. */
+async function freshFold(listConfiguration: ListConfiguration) {
+  const other = await open(listConfiguration);
+  await other.loaded();
+  return shown(other.fold);
+}
+
+/** The threads of every account's inbox, newest first. */
+const inboxThreadIds = () => {
+  const s = store();
+  const folders = s.accounts.list().flatMap((a) => s.folders.folderWithRole(a.id, "inbox")?.id ?? []);
+  return s.threads.newestInFolders(folders, 10_000).map((t) => t.id);
+};
+
+describe("the message list data source", () => {
+  it("sends the display form, the first page and Loading first, then the rest in bounded batches, then Loaded", async () => {
+    const list = await open(inbox());
+    const first = list.batches[0]!;
+    expect(first.map((c) => c.type)).toEqual(["listDisplayConfiguration", "setSections", "loadingState"]);
+    expect(first[0]).toMatchObject({ displayConfiguration: { type: "inbox", account: { type: "unified" } } });
+    expect(first[2]).toEqual({ type: "loadingState", state: "loading" });
+    const firstPage = (first[1] as Extract<MessageListChange, { type: "setSections" }>).sections;
+    expect(firstPage.flatMap((s) => s.groups)).toHaveLength(FIRST_PAGE_SIZE);
+    await list.loaded();
+    const later = list.batches.slice(1);
+    expect(later.flat().some((c) => c.type === "setSections")).toBe(false);
+    expect(later.at(-1)!.at(-1)).toEqual({ type: "loadingState", state: "loaded" });
+    // Every inbox thread once, newest first, under period headers.
+    const stored = inboxThreadIds();
+    expect(groupIdsOf(list.fold)).toHaveLength(stored.length);
+    const s = store();
+    expect(subjectsOf(list.fold)).toEqual(stored.map((id) => s.threads.get(id)!.subject));
+    expect(list.fold.sections.every((section) => section.period.hasValue)).toBe(true);
+    expect(list.fold.stateWasCorrupted).toBe(false);
+  });
+
+  it("marking one of 500 threads read sends one UpdateGroup and nothing else", async () => {
+    const list = await open(inbox());
+    await list.loaded();
+    const s = store();
+    const unread = inboxThreadIds().find((id) => s.threads.get(id)!.unreadCount > 0)!;
+    const before = list.batches.length;
+    s.write(() => {
+      for (const m of s.messages.inThread(unread)) s.messages.setRead(m.id, true);
+      s.threads.recompute(unread);
+    });
+    const told = list.sentSince(before);
+    expect(told).toHaveLength(1);
+    expect(told[0]).toMatchObject({ type: "updateGroup", group: { content: { value: { isSeen: true } } } });
+    expect(shown(list.fold)).toEqual(await freshFold(inbox()));
+  });
+
+  it("a reply moves its thread to the top; a deleted thread leaves; each copy stays equal to a fresh list", async () => {
+    const list = await open(inbox());
+    await list.loaded();
+    const s = store();
+    const ids = inboxThreadIds();
+    const old = s.threads.get(ids[40]!)!;
+    const last = s.messages.inThread(old.id).at(-1)!;
+    const before = list.batches.length;
+    s.messages.put(
+      {
+        ...last,
+        id: `${last.id}-reply`,
+        headerMessageId: `<reply-${last.id}>`,
+        sentAt: new Date(s.threads.get(ids[0]!)!.lastMessageAt.getTime() + 1000),
+        isRead: false,
+      },
+      { html: "", text: "reply" },
+    );
+    s.threads.recompute(old.id);
+    const told = list.sentSince(before);
+    expect(told.map((c) => c.type)).toEqual(["removeGroup", "insertGroup"]);
+    expect(told[1]).toMatchObject({ sectionIndex: 0, groupIndex: 0 });
+    expect(subjectsOf(list.fold)[0]).toBe(old.subject);
+    expect(shown(list.fold)).toEqual(await freshFold(inbox()));
+
+    const gone = ids[3]!;
+    const afterReply = list.batches.length;
+    s.threads.delete(gone);
+    expect(list.sentSince(afterReply)).toEqual([
+      expect.objectContaining({
+        type: "removeGroup",
+        reason: { action: { hasValue: false }, moveDestinationFolderDisplayName: { hasValue: false } },
+      }),
+    ]);
+    expect(list.fold.removedRowsReasons).toHaveLength(1);
+    expect(shown(list.fold)).toEqual(await freshFold(inbox()));
+  });
+
+  it("a removal made by an operation names it as the reason", async () => {
+    const list = await open(inbox());
+    await list.loaded();
+    const s = store();
+    const threadId = inboxThreadIds()[0]!;
+    const groupId = groupIdsOf(list.fold)[0]!;
+    const archive = s.folders.folderWithRole(DEMO_ACCOUNT_ID, "archive")!;
+    withActionReason(s, [threadId], { type: "done" } as never, () =>
+      s.write(() => {
+        for (const m of s.messages.inThread(threadId)) s.messages.setFolder(m.id, archive.id);
+        s.threads.recompute(threadId);
+      }),
+    );
+    expect(list.fold.removedRowsReasons).toEqual([{ id: groupId, actionType: "done" }]);
+  });
+
+  it("Smart mode sorts threads into pinned, unread and read sections, and reading moves a thread across", async () => {
+    const list = await open(inbox(InboxMode.Smart));
+    await list.loaded();
+    const categories = list.fold.sections.map(
+      (s) => s.smartInboxHeader.hasValue && s.smartInboxHeader.value.category.type,
+    );
+    expect(categories.filter((c) => c === "people" || c === "seen" || c === "pinned")).toEqual(categories);
+    const people = list.fold.sections.find(
+      (x) => x.smartInboxHeader.hasValue && x.smartInboxHeader.value.category.type === "people",
+    )!;
+    const s = store();
+    const groupId = people.groups[0]!.id;
+    const threadId = inboxThreadIds().find(
+      (id) => s.threads.get(id)!.unreadCount > 0 && !s.threads.get(id)!.isStarred,
+    )!;
+    s.write(() => {
+      for (const m of s.messages.inThread(threadId)) s.messages.setRead(m.id, true);
+      s.threads.recompute(threadId);
+    });
+    expect(shown(list.fold)).toEqual(await freshFold(inbox(InboxMode.Smart)));
+    expect(groupId).toBeGreaterThan(0);
+  });
+
+  it("Focused mode puts the threads of priority senders first, and a new priority sender joins them", async () => {
+    const s = store();
+    const thread = s.threads.get(inboxThreadIds()[30]!)!;
+    const sender = thread.participants[0]!.address.toLowerCase();
+    const list = await open(inbox(InboxMode.Focused));
+    await list.loaded();
+    const before = list.batches.length;
+    s.settings.setMany(new Map([[ActionStateKey.PrioritySenders, [sender]]]));
+    expect(list.sentSince(before).some((c) => c.type === "setSections")).toBe(false);
+    const top = list.fold.sections[0]!;
+    expect(top.period).toEqual({
+      hasValue: true,
+      value: { type: "past", sectionType: { type: "priority" } },
+    });
+    expect(subjectsOf({ ...list.fold, sections: [top] })).toContain(thread.subject);
+    expect(shown(list.fold)).toEqual(await freshFold(inbox(InboxMode.Focused)));
+  });
+
+  it("tells ListBecameInvalid once when its account goes, then nothing more", async () => {
+    const s = store();
+    const pk = s.accounts.pkOf(DEMO_ACCOUNT_ID)!;
+    const list = await open(inbox(InboxMode.Classic, pk));
+    await list.loaded();
+    const before = list.batches.length;
+    s.accounts.delete(DEMO_ACCOUNT_ID);
+    expect(list.sentSince(before)).toEqual([{ type: "listBecameInvalid" }]);
+    expect(list.fold.isInvalid).toBe(true);
+  });
+
+  it("the lists the sidebar offers open with their display forms and only their own threads", async () => {
+    const s = store();
+    const pk = s.accounts.pkOf(DEMO_ACCOUNT_ID)!;
+    const custom = s.folders.folders(DEMO_ACCOUNT_ID).find((f) => f.role === "custom")!;
+    const cases: [ListConfiguration, string, (id: string) => boolean][] = [
+      [
+        { type: "systemFolder", folder: "sent", account: { type: "unified" } },
+        "systemFolder",
+        (id) => s.threads.get(id)!.folderIds.some((f) => s.folders.folder(f)?.role === "sent"),
+      ],
+      [
+        { type: "systemFolder", folder: "pins", account: { type: "account", pk } },
+        "systemFolder",
+        (id) => s.threads.get(id)!.isStarred,
+      ],
+      [
+        { type: "folder", folderKey: { type: "folder", pk: s.folders.pkOf(custom.id)! } },
+        "folder",
+        (id) => s.threads.get(id)!.folderIds.includes(custom.id),
+      ],
+      [
+        { type: "emailAccount", accountPk: pk },
+        "emailAccount",
+        (id) => s.threads.get(id)!.accountId === DEMO_ACCOUNT_ID,
+      ],
+    ];
+    for (const [configuration, display, belongs] of cases) {
+      const list = await open(configuration);
+      await list.loaded();
+      expect(list.fold.listDisplayConfiguration?.type).toBe(display);
+      const shown = liveList(list.id).threadIds();
+      expect(shown.length, display).toBeGreaterThan(0);
+      expect(shown.every(belongs), JSON.stringify(configuration)).toBe(true);
+    }
+  });
+
+  it("the snoozed list follows the snoozes: a snoozed thread joins it with its wake-up time", async () => {
+    const s = store();
+    const list = await open({ type: "systemFolder", folder: "snoozed", account: { type: "unified" } });
+    await list.loaded();
+    expect(groupIdsOf(list.fold)).toEqual([]);
+    const threadId = inboxThreadIds()[5]!;
+    const until = new Date(Date.now() + 86_400_000);
+    s.write(() => snoozeThreads(coreRuntime(subject.core), [threadId], until));
+    expect(liveList(list.id).threadIds()).toEqual([threadId]);
+    expect(list.fold.sections[0]!.groups[0]!.content.value).toMatchObject({
+      date: { type: "snoozed", date: { type: "date", value: until } },
+    });
+  });
+
+  it("RepairDataInconsistency sends the whole state once, which clears a corrupted copy", async () => {
+    const list = await open(inbox());
+    await list.loaded();
+    // A copy that went wrong: a change for a group it does not hold.
+    const broken = foldMessageListChanges(list.fold, [
+      {
+        type: "removeGroup",
+        sectionIndex: 99,
+        groupIndex: 0,
+        reason: { action: { hasValue: false }, moveDestinationFolderDisplayName: { hasValue: false } },
+      },
+    ]);
+    expect(broken.stateWasCorrupted).toBe(true);
+    const before = list.batches.length;
+    const result = await subject.core.performUserAction(
+      { type: "messagesDataSource", dataSourceId: list.id, action: { type: "repairDataInconsistency" } },
+      list.window,
+    );
+    expect(result.type).toBe("success");
+    const sent = list.batches.slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.map((c) => c.type)).toEqual(["listDisplayConfiguration", "setSections", "loadingState"]);
+    const repaired = foldMessageListChanges(broken, sent[0]!);
+    expect(repaired.stateWasCorrupted).toBe(false);
+    expect(repaired.sections).toEqual(list.fold.sections);
+  });
+});

@@ -1,0 +1,353 @@
+// One message list for one window. The first batch carries the list's display form, its first page as
+// sections and the loading state Loading; the rest of the list follows in bounded batches, then Loaded.
+// After that each committed store change sends only what it did to the threads it touched: a group
+// updated in place, inserted, or removed (with the operation that removed it, when one did). A list
+// whose account or folder goes is told `ListBecameInvalid` once and then stays as it is.
+import {
+  type ActionReason,
+  DATA_SOURCE_EVENT_NAMES,
+  type ListConfiguration,
+  ListLoadingState,
+  type MessageGroupKey,
+  type MessageGroupOperation,
+  type MessageGroupSelection,
+  type MessageListChange,
+  type MessageListGroup,
+  type MessageListSection,
+} from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type { StoreChange } from "../store/store-changes.ts";
+import { newestFirst, type ThreadCursor, type ThreadRecord } from "../store/threads-repository.ts";
+import {
+  isPriority,
+  type Sectioning,
+  type SectionKind,
+  sectioningOf,
+  threadContent,
+} from "./message-list-sections.ts";
+import { type ListSource, listSourceOf, PRIORITY_SENDERS_KEY } from "./message-list-source.ts";
+
+/** Threads in the first batch. */
+export const FIRST_PAGE_SIZE = 100;
+/** Threads in each later batch while the list loads. */
+export const LOAD_BATCH_SIZE = 500;
+
+/** What the window last told of its selection in this list. */
+export interface ListSelection {
+  readonly source: MessageGroupSelection;
+  readonly focusedGroup: MessageGroupKey | undefined;
+}
+
+export interface MessageListDataSource extends DataSource {
+  readonly listConfiguration: ListConfiguration;
+  /** Sends the whole state again, for a window whose copy went wrong. */
+  repair(): void;
+  setSelection(selection: ListSelection): void;
+  readonly selection: ListSelection | undefined;
+  /** The stored thread of a group of this list. */
+  threadIdOfGroup(groupId: number): string | undefined;
+  /** The stored threads the list shows now, in order. */
+  threadIds(): string[];
+  /** Runs after each batch the list sends. */
+  onDidSend(listener: () => void): () => void;
+}
+
+interface Entry {
+  readonly threadId: string;
+  readonly lastMessageAt: Date;
+  readonly group: MessageListGroup;
+  /** The group's content as text, to tell a real change from a rewrite of the same row. */
+  readonly text: string;
+}
+
+interface Section {
+  readonly kind: SectionKind;
+  readonly entries: Entry[];
+}
+
+const NO_REASON: ActionReason = { action: absent(), moveDestinationFolderDisplayName: absent() };
+
+// The operation behind the removals of one store write, while the write runs.
+const pendingReasons = new WeakMap<
+  MailStore,
+  { readonly threadIds: ReadonlySet<string>; readonly reason: ActionReason }
+>();
+
+/** Runs `write` so that lists which lose the threads because of it name `operation` as the reason. */
+export function withActionReason<T>(
+  store: MailStore,
+  threadIds: readonly string[],
+  operation: MessageGroupOperation,
+  write: () => T,
+): T {
+  pendingReasons.set(store, {
+    threadIds: new Set(threadIds),
+    reason: { action: present(operation), moveDestinationFolderDisplayName: absent() },
+  });
+  try {
+    return write();
+  } finally {
+    pendingReasons.delete(store);
+  }
+}
+
+const entryOrder = (
+  a: { lastMessageAt: Date; threadId: string },
+  b: { lastMessageAt: Date; threadId: string },
+) => newestFirst(a, b);
+
+/** The list's state and the changes that keep a window's copy equal to it. */
+class ListState {
+  readonly sections: Section[] = [];
+  private readonly where = new Map<string, Entry & { sectionKey: string }>();
+  private readonly groupIds = new Map<string, number>();
+  private readonly threadsOfGroups = new Map<number, string>();
+  private nextGroupId = 1;
+  /** The oldest thread read so far; every thread of the list not after it is held. */
+  private cursor: ThreadCursor | undefined;
+  complete = false;
+  prioritySenders: ReadonlySet<string> = new Set();
+  sectioning!: Sectioning;
+
+  constructor(
+    public source: ListSource,
+    private readonly store: MailStore,
+  ) {}
+
+  threadIdOfGroup(groupId: number): string | undefined {
+    return this.threadsOfGroups.get(groupId);
+  }
+
+  threadIds(): string[] {
+    return this.sections.flatMap((s) => s.entries.map((e) => e.threadId));
+  }
+
+  get count(): number {
+    return this.where.size;
+  }
+
+  /** The list's sections as a window holds them. */
+  wholeSections(): MessageListSection[] {
+    return this.sections.map((s) => ({ ...s.kind.section, groups: s.entries.map((e) => e.group) }));
+  }
+
+  /** Reads the next page into the state; answers the changes that append it. */
+  readPage(limit: number): MessageListChange[] {
+    const page = this.source.page(limit, this.cursor);
+    const changes: MessageListChange[] = [];
+    for (const thread of page) {
+      if (!this.where.has(thread.id)) changes.push(...this.place(thread));
+    }
+    const last = page.at(-1);
+    if (last !== undefined) this.cursor = { lastMessageAt: last.lastMessageAt, threadId: last.id };
+    if (page.length < limit) this.complete = true;
+    return changes;
+  }
+
+  /** What changed for one stored thread since the state last saw it. */
+  touch(threadId: string): MessageListChange[] {
+    const held = this.where.get(threadId);
+    const thread = this.store.threads.get(threadId);
+    const shown =
+      thread !== undefined && this.source.belongs(thread) && this.isLoaded(thread) ? thread : undefined;
+    if (held === undefined) return shown === undefined ? [] : this.place(shown);
+    if (shown === undefined) return this.unplace(held, this.reasonFor(threadId));
+    const kind = this.sectioning.sectionOf(shown);
+    const group = this.groupOf(shown);
+    const text = JSON.stringify(group.content);
+    if (kind.key === held.sectionKey && shown.lastMessageAt.getTime() === held.lastMessageAt.getTime()) {
+      if (text === held.text) return [];
+      const sectionIndex = this.sectionIndex(kind.key);
+      const section = this.sections[sectionIndex]!;
+      const groupIndex = section.entries.findIndex((e) => e.threadId === threadId);
+      const entry = { threadId, lastMessageAt: shown.lastMessageAt, group, text };
+      section.entries[groupIndex] = entry;
+      this.where.set(threadId, { ...entry, sectionKey: kind.key });
+      return [{ type: "updateGroup", group, sectionIndex, groupIndex }];
+    }
+    // Moved: out of its old place, into its new one.
+    return [...this.unplace(held, NO_REASON), ...this.place(shown)];
+  }
+
+  private reasonFor(threadId: string): ActionReason {
+    const pending = pendingReasons.get(this.store);
+    return pending?.threadIds.has(threadId) ? pending.reason : NO_REASON;
+  }
+
+  private isLoaded(thread: ThreadRecord): boolean {
+    return this.complete || (this.cursor !== undefined && newestFirst(thread, this.cursor) <= 0);
+  }
+
+  private groupOf(thread: ThreadRecord): MessageListGroup {
+    let id = this.groupIds.get(thread.id);
+    if (id === undefined) {
+      id = this.nextGroupId++;
+      this.groupIds.set(thread.id, id);
+      this.threadsOfGroups.set(id, thread.id);
+    }
+    const content = threadContent(thread, {
+      isPriority: isPriority(thread, this.prioritySenders),
+      snoozedUntil: this.source.snoozedUntil(thread.id),
+    });
+    return { id, content };
+  }
+
+  private sectionIndex(key: string): number {
+    return this.sections.findIndex((s) => s.kind.key === key);
+  }
+
+  private place(thread: ThreadRecord): MessageListChange[] {
+    const kind = this.sectioning.sectionOf(thread);
+    const group = this.groupOf(thread);
+    const entry: Entry = {
+      threadId: thread.id,
+      lastMessageAt: thread.lastMessageAt,
+      group,
+      text: JSON.stringify(group.content),
+    };
+    this.where.set(thread.id, { ...entry, sectionKey: kind.key });
+    let sectionIndex = this.sectionIndex(kind.key);
+    if (sectionIndex < 0) {
+      sectionIndex = this.sections.findIndex((s) => s.kind.rank > kind.rank);
+      if (sectionIndex < 0) sectionIndex = this.sections.length;
+      this.sections.splice(sectionIndex, 0, { kind, entries: [entry] });
+      return [{ type: "insertSection", section: { ...kind.section, groups: [group] }, sectionIndex }];
+    }
+    const entries = this.sections[sectionIndex]!.entries;
+    let low = 0;
+    let high = entries.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (entryOrder(entries[middle]!, entry) < 0) low = middle + 1;
+      else high = middle;
+    }
+    entries.splice(low, 0, entry);
+    return [{ type: "insertGroup", group, sectionIndex, groupIndex: low }];
+  }
+
+  private unplace(held: Entry & { sectionKey: string }, reason: ActionReason): MessageListChange[] {
+    this.where.delete(held.threadId);
+    const sectionIndex = this.sectionIndex(held.sectionKey);
+    const section = this.sections[sectionIndex]!;
+    const groupIndex = section.entries.findIndex((e) => e.threadId === held.threadId);
+    section.entries.splice(groupIndex, 1);
+    const changes: MessageListChange[] = [{ type: "removeGroup", sectionIndex, groupIndex, reason }];
+    if (section.entries.length === 0) {
+      this.sections.splice(sectionIndex, 1);
+      changes.push({ type: "removeSection", sectionIndex, reason });
+    }
+    return changes;
+  }
+}
+
+function prioritySendersOf(store: MailStore): ReadonlySet<string> {
+  const stored = store.settings.get(PRIORITY_SENDERS_KEY)?.value;
+  return new Set(Array.isArray(stored) ? stored.filter((v): v is string => typeof v === "string") : []);
+}
+
+const STRUCTURE_DOMAINS = new Set(["accounts", "folders"]);
+
+export const messageListDataSource: DataSourceFactory<"messageList"> = {
+  kind: "messageList",
+  eventName: DATA_SOURCE_EVENT_NAMES.messageList,
+  create(context: DataSourceContext<"messageList">): MessageListDataSource {
+    const listConfiguration = context.request.configuration.listConfiguration;
+    const store = context.store;
+    const state = new ListState(listSourceOf(store, listConfiguration), store);
+    const listeners = new Set<() => void>();
+    let selection: ListSelection | undefined;
+    let invalid = false;
+    let pending: ReturnType<typeof setImmediate> | undefined;
+
+    const send = (data: MessageListChange[]) => {
+      if (data.length === 0) return;
+      context.publish({ data });
+      for (const listener of [...listeners]) listener();
+    };
+    const refreshRules = () => {
+      state.prioritySenders = prioritySendersOf(store);
+      state.sectioning = sectioningOf(listConfiguration, context.now(), state.prioritySenders);
+    };
+    const loadingState = (loaded = state.complete): MessageListChange => ({
+      type: "loadingState",
+      state: loaded ? ListLoadingState.Loaded : ListLoadingState.Loading,
+    });
+    const whole = (): MessageListChange[] => [
+      { type: "listDisplayConfiguration", displayConfiguration: state.source.displayConfiguration },
+      { type: "setSections", sections: state.wholeSections() },
+    ];
+    const loadRest = () => {
+      pending = undefined;
+      if (invalid) return;
+      const changes = state.complete ? [] : state.readPage(LOAD_BATCH_SIZE);
+      if (state.complete) changes.push(loadingState());
+      else pending = setImmediate(loadRest);
+      send(changes);
+    };
+    const becameInvalid = () => {
+      invalid = true;
+      send([{ type: "listBecameInvalid" }]);
+    };
+    const onCommit = (changes: readonly StoreChange[]) => {
+      if (invalid) return;
+      const touched = new Set<string>();
+      let rulesChanged = false;
+      for (const change of changes) {
+        if (change.domain === "threads") for (const id of change.ids) touched.add(id);
+        else if (STRUCTURE_DOMAINS.has(change.domain)) rulesChanged = true;
+        else if (
+          change.domain === "settings" &&
+          change.ids.some((key) => state.source.watchedSettings.has(key) || key === PRIORITY_SENDERS_KEY)
+        ) {
+          rulesChanged = true;
+        }
+      }
+      if (rulesChanged) {
+        state.source = listSourceOf(store, listConfiguration);
+        if (!state.source.valid) return becameInvalid();
+        refreshRules();
+        // Anything shown may have left (an account went) or changed (priority senders); snoozed
+        // threads may have joined.
+        for (const id of state.threadIds()) touched.add(id);
+        for (const id of state.source.members?.() ?? []) touched.add(id);
+      }
+      const told: MessageListChange[] = [];
+      for (const id of touched) told.push(...state.touch(id));
+      send(told);
+    };
+
+    return {
+      listConfiguration,
+      get selection() {
+        return selection;
+      },
+      setSelection(next) {
+        selection = next;
+      },
+      threadIdOfGroup: (groupId) => state.threadIdOfGroup(groupId),
+      threadIds: () => state.threadIds(),
+      onDidSend(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      repair() {
+        if (invalid) return send([{ type: "listBecameInvalid" }]);
+        send([...whole(), loadingState()]);
+      },
+      start() {
+        context.onDestroy(() => {
+          if (pending !== undefined) clearImmediate(pending);
+          listeners.clear();
+        });
+        if (!state.source.valid) return becameInvalid();
+        refreshRules();
+        state.readPage(FIRST_PAGE_SIZE);
+        send([...whole(), loadingState(false)]);
+        context.onStoreChange(onCommit);
+        pending = setImmediate(loadRest);
+      },
+    };
+  },
+};

@@ -1,0 +1,210 @@
+// Which section of a message list a stored thread falls in, and the row the list shows for it. A list
+// orders its sections by rank (smaller first) and the groups of a section newest first.
+import {
+  InboxMode,
+  type ListConfiguration,
+  type MessageListGroupContent,
+  type MessageListSection,
+  SectionHeaderAction,
+} from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import type { ThreadRecord } from "../store/threads-repository.ts";
+
+export interface SectionKind {
+  /** Equal keys are the same section. */
+  readonly key: string;
+  readonly rank: number;
+  /** The section without its groups. */
+  readonly section: Omit<MessageListSection, "groups">;
+}
+
+export interface Sectioning {
+  sectionOf(thread: ThreadRecord): SectionKind;
+}
+
+const plain = (
+  extra: Partial<Omit<MessageListSection, "groups">> = {},
+): Omit<MessageListSection, "groups"> => ({
+  period: absent(),
+  action: absent(),
+  smartInboxHeader: absent(),
+  smartInboxFooter: absent(),
+  ...extra,
+});
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** Midnight (local time) of the day of `time`. */
+const startOfDay = (time: number): number => {
+  const d = new Date(time);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+};
+
+/** The period sections newest first: each thread falls in the first whose start it is not before. */
+export function periodSectioning(now: Date): Sectioning {
+  const today = startOfDay(now.getTime());
+  const yesterday = startOfDay(today - DAY / 2);
+  // Weeks start on Monday.
+  const weekday = (new Date(today).getDay() + 6) % 7;
+  const thisWeek = startOfDay(today - weekday * DAY + DAY / 2);
+  const lastWeek = startOfDay(thisWeek - 7 * DAY + DAY / 2);
+  const period = (key: string, start: number, sectionType: Record<string, unknown>): SectionKind => ({
+    key,
+    rank: -start,
+    section: plain({ period: present({ type: "past", sectionType } as never) }),
+  });
+  const fixed: readonly SectionKind[] = [
+    period("today", today, { type: "today" }),
+    period("yesterday", yesterday, { type: "yesterday" }),
+    period("thisWeek", thisWeek, { type: "thisWeek" }),
+    period("lastWeek", lastWeek, { type: "lastWeek" }),
+  ];
+  const currentYear = new Date(today).getFullYear();
+  return {
+    sectionOf(thread) {
+      const time = thread.lastMessageAt.getTime();
+      for (const kind of fixed) if (time >= -kind.rank) return kind;
+      const d = new Date(time);
+      const year = d.getFullYear();
+      if (year === currentYear) {
+        const month = d.getMonth();
+        return period(`month:${month}`, new Date(year, month, 1).getTime(), {
+          type: "concreteMonth",
+          month: month + 1,
+          year,
+        });
+      }
+      return period(`year:${year}`, new Date(year, 0, 1).getTime(), { type: "concreteYear", year });
+    },
+  };
+}
+
+/** Focused: the threads of priority senders first, under the priority header, then the periods. */
+export function focusedSectioning(now: Date, prioritySenders: ReadonlySet<string>): Sectioning {
+  const periods = periodSectioning(now);
+  const priority: SectionKind = {
+    key: "priority",
+    rank: Number.NEGATIVE_INFINITY,
+    section: plain({ period: present({ type: "past", sectionType: { type: "priority" } } as never) }),
+  };
+  return {
+    sectionOf: (thread) => (isPriority(thread, prioritySenders) ? priority : periods.sectionOf(thread)),
+  };
+}
+
+const smartSection = (
+  key: "pinned" | "people" | "seen",
+  rank: number,
+  action?: SectionHeaderAction,
+): SectionKind => ({
+  key,
+  rank,
+  section: plain({
+    action: action === undefined ? absent() : present(action),
+    smartInboxHeader: present({
+      category: { type: key },
+      action: absent(),
+      email: absent(),
+      counter: absent(),
+    }),
+  }),
+});
+
+/** The smart-inbox sections the store can tell: pinned, then unread, then read. */
+export const SMART_SECTIONS = {
+  pinned: smartSection("pinned", 0),
+  people: smartSection("people", 1, { type: SectionHeaderAction.tagEnum.Done }),
+  seen: smartSection("seen", 2, { type: SectionHeaderAction.tagEnum.Done }),
+} as const;
+
+export type SmartSectionKey = keyof typeof SMART_SECTIONS;
+
+export const smartSectionKeyOf = (thread: ThreadRecord): SmartSectionKey =>
+  thread.isStarred ? "pinned" : thread.unreadCount > 0 ? "people" : "seen";
+
+export const smartSectioning: Sectioning = {
+  sectionOf: (thread) => SMART_SECTIONS[smartSectionKeyOf(thread)],
+};
+
+/** One section for the whole list. */
+export const singleSectioning: Sectioning = {
+  sectionOf: () => ({ key: "all", rank: 0, section: plain() }),
+};
+
+export function sectioningOf(
+  configuration: ListConfiguration,
+  now: Date,
+  prioritySenders: ReadonlySet<string>,
+): Sectioning {
+  if (configuration.type === "inbox") {
+    if (configuration.mode === InboxMode.Smart) return smartSectioning;
+    if (configuration.mode === InboxMode.Focused) return focusedSectioning(now, prioritySenders);
+    return periodSectioning(now);
+  }
+  if (configuration.type === "smartInboxSection") return singleSectioning;
+  return periodSectioning(now);
+}
+
+export const isPriority = (thread: ThreadRecord, prioritySenders: ReadonlySet<string>): boolean =>
+  prioritySenders.size > 0 && thread.participants.some((p) => prioritySenders.has(p.address.toLowerCase()));
+
+const text = (string: string) => ({ string, ranges: [] });
+
+const PREVALIDATION = {
+  isReadUnreadAvailable: true,
+  isPinUnpinAvailable: true,
+  isSnoozeUnsnoozeAvailable: true,
+  isPermanentDeleteAvailable: false,
+  isMoveToTrashAvailable: true,
+  isPriorityUnpriorityAvailable: true,
+};
+
+const NO_SWIPES = {
+  leftShortAction: absent(),
+  leftLongAction: absent(),
+  rightShortAction: absent(),
+  rightLongAction: absent(),
+};
+
+/** The row of a stored thread; `snoozedUntil` shows a snoozed thread's wake-up time as its date. */
+export function threadContent(
+  thread: ThreadRecord,
+  facts: { readonly isPriority: boolean; readonly snoozedUntil?: Date },
+): MessageListGroupContent {
+  const names = thread.participants.map((p) => p.name || p.address).filter((n) => n !== "");
+  return {
+    type: "thread",
+    value: {
+      uid: absent(),
+      presentationStyle: facts.isPriority ? "priority" : "normal",
+      isSeen: thread.unreadCount === 0,
+      isPriority: facts.isPriority,
+      isAutopilot: false,
+      isStarred: thread.isStarred,
+      isSharedInbox: false,
+      hasFileAttachment: thread.hasAttachments,
+      hasDraft: false,
+      hasSharedDraft: false,
+      hasAutoDraft: false,
+      subject: text(thread.subject),
+      date:
+        facts.snoozedUntil === undefined
+          ? { type: "listOrder", date: thread.lastMessageAt }
+          : { type: "snoozed", date: { type: "date", value: facts.snoozedUntil } },
+      messagePreviewText: thread.snippet === "" ? absent() : present(text(thread.snippet)),
+      participantNames: names.length === 0 ? absent() : present(text([...new Set(names)].join(", "))),
+      numberOfEmailMessages: thread.messageCount,
+      accountColor: absent(),
+      avatar: absent(),
+      assigneeAvatar: absent(),
+      attachments: [],
+      prevalidationInfo: PREVALIDATION,
+      swipeActionInfo: NO_SWIPES,
+      labels: [],
+      readReceiptsState: absent(),
+      readReceiptsReader: absent(),
+      readReceiptsDate: absent(),
+    },
+  } as MessageListGroupContent;
+}

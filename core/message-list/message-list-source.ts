@@ -1,0 +1,311 @@
+// Which stored threads a list configuration shows: how to read them a page at a time (newest first),
+// whether one thread belongs, whether the list still exists, and its display form. Read again after
+// every change to accounts or folders, since those name the list's folders.
+import {
+  AccountScope,
+  type ListConfiguration,
+  type ListDisplayConfiguration,
+  SmartInboxSection,
+  SystemFolder,
+} from "../../model/index.ts";
+import { absent } from "../../model/kit.ts";
+import { accountConfiguration } from "../sidebar/sidebar-model.ts";
+import type { AccountRecord } from "../store/accounts-repository.ts";
+import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import { newestFirst, type ThreadCursor, type ThreadRecord } from "../store/threads-repository.ts";
+import { type SmartSectionKey, smartSectionKeyOf } from "./message-list-sections.ts";
+
+// Settings the lists read: the addresses marked as priority senders, and the snoozed threads (kept by
+// the user actions and the snoozes under these keys).
+export const PRIORITY_SENDERS_KEY = "actions.prioritySenders";
+export const SNOOZES_KEY = "messageGroups.snoozes";
+
+export interface ListSource {
+  /** False once an account or folder the list names is gone. */
+  readonly valid: boolean;
+  readonly displayConfiguration: ListDisplayConfiguration;
+  /** Up to `limit` threads of the list, newest first, after the cursor. */
+  page(limit: number, after?: ThreadCursor): ThreadRecord[];
+  belongs(thread: ThreadRecord): boolean;
+  /** When the list shows a thread's snooze, the time it comes back. */
+  snoozedUntil(threadId: string): Date | undefined;
+  /** Every thread of a small list that is not read from folders (the snoozed threads). */
+  members?(): string[];
+  /** Settings whose change can change which threads belong or how they show. */
+  readonly watchedSettings: ReadonlySet<string>;
+}
+
+const ROLE_OF_SYSTEM_FOLDER: Readonly<Partial<Record<SystemFolder, FolderRole>>> = {
+  [SystemFolder.Sent]: "sent",
+  [SystemFolder.Drafts]: "drafts",
+  [SystemFolder.Archive]: "archive",
+  [SystemFolder.Trash]: "trash",
+  [SystemFolder.Spam]: "spam",
+};
+
+const SMART_KEYS: Readonly<Partial<Record<string, SmartSectionKey>>> = {
+  [SmartInboxSection.tagEnum.Pinned]: "pinned",
+  [SmartInboxSection.tagEnum.People]: "people",
+  [SmartInboxSection.tagEnum.Seen]: "seen",
+};
+
+/** The stored threads that are snoozed, with the time each wakes. */
+export function readSnoozedUntil(store: MailStore): Map<string, Date> {
+  const stored = store.settings.get(SNOOZES_KEY)?.value;
+  const snoozes =
+    typeof stored === "object" && stored !== null ? (stored as Record<string, { until?: unknown }>) : {};
+  return new Map(
+    Object.entries(snoozes).flatMap(([id, s]) =>
+      typeof s?.until === "number" ? [[id, new Date(s.until)]] : [],
+    ),
+  );
+}
+
+const NOTHING: Omit<ListSource, "displayConfiguration" | "valid"> = {
+  page: () => [],
+  belongs: () => false,
+  snoozedUntil: () => undefined,
+  watchedSettings: new Set(),
+};
+
+interface Scope {
+  readonly valid: boolean;
+  readonly accounts: readonly AccountRecord[];
+  readonly display:
+    | { type: "unified" }
+    | { type: "account"; configuration: ReturnType<typeof accountConfiguration> };
+}
+
+function scopeOf(store: MailStore, scope: AccountScope): Scope {
+  if (scope.type === AccountScope.tagEnum.Unified) {
+    return { valid: true, accounts: store.accounts.list(), display: { type: "unified" } };
+  }
+  if (scope.type !== AccountScope.tagEnum.Account)
+    return { valid: true, accounts: [], display: { type: "unified" } };
+  const id = store.accounts.idOfPk(scope.pk);
+  const account = id === undefined ? undefined : store.accounts.list().find((a) => a.id === id);
+  return account === undefined
+    ? { valid: false, accounts: [], display: { type: "unified" } }
+    : {
+        valid: true,
+        accounts: [account],
+        display: { type: "account", configuration: accountConfiguration(account) },
+      };
+}
+
+function folderSource(
+  store: MailStore,
+  folders: readonly FolderRecord[],
+  filter: (thread: ThreadRecord) => boolean = () => true,
+): Omit<ListSource, "displayConfiguration" | "valid"> {
+  const folderIds = folders.map((f) => f.id);
+  const inFolders = new Set(folderIds);
+  const belongs = (thread: ThreadRecord) =>
+    thread.folderIds.some((id) => inFolders.has(id)) && filter(thread);
+  return {
+    ...NOTHING,
+    page: (limit, after) =>
+      filtered((n, from) => store.threads.newestInFolders(folderIds, n, from), belongs, limit, after),
+    belongs,
+  };
+}
+
+/** Pages of `read` that keep only what `keep` takes, until `limit` are found or the list ends. */
+function filtered(
+  read: (limit: number, after?: ThreadCursor) => ThreadRecord[],
+  keep: (thread: ThreadRecord) => boolean,
+  limit: number,
+  after?: ThreadCursor,
+): ThreadRecord[] {
+  const found: ThreadRecord[] = [];
+  let cursor = after;
+  for (;;) {
+    const page = read(limit, cursor);
+    for (const thread of page) if (keep(thread) && found.length < limit) found.push(thread);
+    if (page.length < limit || found.length >= limit) return found;
+    const last = page.at(-1)!;
+    cursor = { lastMessageAt: last.lastMessageAt, threadId: last.id };
+  }
+}
+
+const roleFolders = (store: MailStore, accounts: readonly AccountRecord[], role: FolderRole) =>
+  accounts.flatMap((a) => store.folders.folderWithRole(a.id, role) ?? []);
+
+function fullPath(store: MailStore, folder: FolderRecord): string {
+  const all = new Map(store.folders.folders(folder.accountId).map((f) => [f.id, f]));
+  const names: string[] = [];
+  for (
+    let at: FolderRecord | undefined = folder;
+    at !== undefined;
+    at = at.parentId ? all.get(at.parentId) : undefined
+  ) {
+    names.unshift(at.name);
+  }
+  return names.join("/");
+}
+
+/** What a list configuration shows from the store now. */
+export function listSourceOf(store: MailStore, configuration: ListConfiguration): ListSource {
+  switch (configuration.type) {
+    case "inbox": {
+      const scope = scopeOf(store, configuration.account);
+      const unreadOnly = configuration.newEmails;
+      return {
+        ...folderSource(
+          store,
+          roleFolders(store, scope.accounts, "inbox"),
+          (t) => !unreadOnly || t.unreadCount > 0,
+        ),
+        valid: scope.valid,
+        watchedSettings: new Set([PRIORITY_SENDERS_KEY]),
+        displayConfiguration: {
+          type: "inbox",
+          account: scope.display,
+          newEmails: configuration.newEmails,
+          mode: configuration.mode,
+        },
+      };
+    }
+    case "smartInboxSection": {
+      const scope = scopeOf(store, configuration.account);
+      const key = SMART_KEYS[configuration.section.type];
+      const displayConfiguration: ListDisplayConfiguration = {
+        type: "smartInboxSection",
+        section: configuration.section,
+        email: configuration.email,
+        account: scope.display,
+        newEmails: configuration.newEmails,
+      };
+      if (key === undefined) return { ...NOTHING, valid: scope.valid, displayConfiguration };
+      return {
+        ...folderSource(
+          store,
+          roleFolders(store, scope.accounts, "inbox"),
+          (t) => smartSectionKeyOf(t) === key,
+        ),
+        valid: scope.valid,
+        displayConfiguration,
+      };
+    }
+    case "systemFolder": {
+      const scope = scopeOf(store, configuration.account);
+      const displayConfiguration: ListDisplayConfiguration = {
+        type: "systemFolder",
+        folder: configuration.folder,
+        account: scope.display,
+      };
+      const role = ROLE_OF_SYSTEM_FOLDER[configuration.folder];
+      if (role !== undefined) {
+        return {
+          ...folderSource(store, roleFolders(store, scope.accounts, role)),
+          valid: scope.valid,
+          displayConfiguration,
+        };
+      }
+      const accountIds = new Set(scope.accounts.map((a) => a.id));
+      if (configuration.folder === SystemFolder.Pins) {
+        return {
+          ...NOTHING,
+          valid: scope.valid,
+          displayConfiguration,
+          page: (limit, after) => store.threads.newestStarred([...accountIds], limit, after),
+          belongs: (thread) => thread.isStarred && accountIds.has(thread.accountId),
+        };
+      }
+      if (configuration.folder === SystemFolder.Snoozed) {
+        const snoozed = readSnoozedUntil(store);
+        const belongs = (thread: ThreadRecord) => snoozed.has(thread.id) && accountIds.has(thread.accountId);
+        return {
+          ...NOTHING,
+          valid: scope.valid,
+          displayConfiguration,
+          watchedSettings: new Set([SNOOZES_KEY]),
+          belongs,
+          snoozedUntil: (threadId) => snoozed.get(threadId),
+          members: () => [...snoozed.keys()],
+          page: (limit, after) =>
+            [...snoozed.keys()]
+              .flatMap((id) => store.threads.get(id) ?? [])
+              .filter(belongs)
+              .sort(newestFirst)
+              .filter((t) => after === undefined || newestFirst(t, after) > 0)
+              .slice(0, limit),
+        };
+      }
+      return { ...NOTHING, valid: scope.valid, displayConfiguration };
+    }
+    case "folder": {
+      const id =
+        configuration.folderKey.type === "folder"
+          ? store.folders.idOfPk(configuration.folderKey.pk)
+          : undefined;
+      const folder = id === undefined ? undefined : store.folders.folder(id);
+      const account = folder && store.accounts.list().find((a) => a.id === folder.accountId);
+      if (folder === undefined || account === undefined) {
+        return {
+          ...NOTHING,
+          valid: false,
+          displayConfiguration: {
+            type: "folder",
+            accountConfiguration: {
+              identifier: { type: "mailAccount", value: "" },
+              accountAddress: "",
+              displayName: "",
+              accountColor: absent(),
+            },
+            displayName: "",
+            fullPath: "",
+          },
+        };
+      }
+      const own = accountConfiguration(account);
+      return {
+        ...folderSource(store, [folder]),
+        valid: true,
+        displayConfiguration: {
+          type: "folder",
+          accountConfiguration: {
+            identifier: own.identifier,
+            accountAddress: own.accountAddress,
+            displayName: own.displayName,
+            accountColor: absent(),
+          },
+          displayName: folder.name,
+          fullPath: fullPath(store, folder),
+        },
+      };
+    }
+    case "emailAccount": {
+      // An account's entry in the sidebar opens that account's inbox.
+      const scope = scopeOf(store, { type: AccountScope.tagEnum.Account, pk: configuration.accountPk });
+      const account = scope.accounts[0];
+      if (account === undefined) {
+        return { ...NOTHING, valid: false, displayConfiguration: { type: "homeScreenNotifications" } };
+      }
+      return {
+        ...folderSource(store, roleFolders(store, scope.accounts, "inbox")),
+        valid: true,
+        displayConfiguration: { type: "emailAccount", configuration: accountConfiguration(account) },
+      };
+    }
+    default:
+      return { ...NOTHING, valid: true, displayConfiguration: emptyDisplayOf(configuration) };
+  }
+}
+
+/** The display form of a list the store holds nothing for. */
+function emptyDisplayOf(configuration: ListConfiguration): ListDisplayConfiguration {
+  switch (configuration.type) {
+    case "homeScreenNotifications":
+      return { type: "homeScreenNotifications" };
+    case "meetingTranscripts":
+      return { type: "meetingTranscripts" };
+    case "search":
+      return { type: "search", query: "", searchSessionId: "" };
+    case "virtual":
+      return { type: "virtual", list: configuration.list };
+    default:
+      return { type: "homeScreenNotifications" };
+  }
+}
