@@ -4,6 +4,7 @@ import {
   type CoreResult,
   DraftOperationType,
   MailAccountType,
+  type SurveyInfo,
 } from "../model/index.ts";
 import { toMissing } from "../model/kit.ts";
 import { raiseCertificateQuestion } from "./accounts/certificate-trust.ts";
@@ -16,6 +17,7 @@ import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/demo-mailbox
 import { showUserNotification } from "./notifications/index.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import { isValidSettingValue, settingDefault } from "./settings/index.ts";
+import { SURVEY_KEY } from "./surveys/surveys-data-source.ts";
 import { terminationRegistry } from "./termination/index.ts";
 
 const CORE_CALLS = new Set([
@@ -89,6 +91,8 @@ export interface CoreFixtures {
   readonly messagesRead?: Readonly<Record<string, boolean>>;
   /** Threads to mark done by id, as the user's Done does: undoable, told to the windows. */
   readonly doneThreads?: readonly string[];
+  /** A survey for the windows' lists to offer (model `SurveyInfo`); `null` takes it away. */
+  readonly survey?: SurveyInfo | null;
 }
 
 export interface InjectedFailure {
@@ -136,6 +140,7 @@ export class CoreTestControls {
       }
     }
     if (settings.length > 0) store.settings.setMany(new Map(settings));
+    if (fixtures.survey !== undefined) store.settings.setMany(new Map([[SURVEY_KEY, fixtures.survey]]));
     store.write(() => {
       for (const request of fixtures.agentRequests ?? []) {
         store.agentRequests.put({

@@ -381,6 +381,14 @@ export class VeltoCore implements VeltoCoreCalls {
     return messageLists.setMessagesDataSourceScrollPosition(this.#rt, dataSourceId, first, second);
   }
 
+  updateSelectionInMessagesDataSource(
+    dataSourceId: string,
+    source: unknown,
+    focusedGroup: unknown,
+  ): Promise<CoreResult<void>> {
+    return messageLists.updateSelectionInMessagesDataSource(this.#rt, dataSourceId, source, focusedGroup);
+  }
+
   // ---- message groups, sidebar, surveys and server sessions -------------------------------------
 
   performMessageGroupAction(

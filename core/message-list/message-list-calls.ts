@@ -53,7 +53,7 @@ const malformed = (call: string, what: string) =>
 export function updateSelectionInMessagesDataSource(
   rt: VeltoCoreRuntime,
   dataSourceId: string,
-  source: MessageGroupSelection,
+  source: unknown,
   focusedGroup: unknown,
 ): Promise<CoreResult<void>> {
   const call = "updateSelectionInMessagesDataSource";
@@ -70,7 +70,7 @@ export function updateSelectionInMessagesDataSource(
       return malformed(call, "expects the focused group as an optional value");
     }
     found.value.setSelection({
-      source,
+      source: source as MessageGroupSelection,
       focusedGroup:
         focusedGroup === undefined ? undefined : toMissing(focusedGroup as Optional<MessageGroupKey>),
     });

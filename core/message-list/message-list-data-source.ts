@@ -93,6 +93,13 @@ export function withActionReason<T>(
   }
 }
 
+// The live lists of each store, by data-source id, for what acts on a whole list.
+const liveLists = new WeakMap<MailStore, Map<string, MessageListDataSource>>();
+
+/** A started, not yet destroyed message list of the store. */
+export const liveMessageList = (store: MailStore, dataSourceId: string): MessageListDataSource | undefined =>
+  liveLists.get(store)?.get(dataSourceId);
+
 const entryOrder = (
   a: { lastMessageAt: Date; threadId: string },
   b: { lastMessageAt: Date; threadId: string },
@@ -318,7 +325,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       send(told);
     };
 
-    return {
+    const self: MessageListDataSource = {
       listConfiguration,
       get selection() {
         return selection;
@@ -337,7 +344,11 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         send([...whole(), loadingState()]);
       },
       start() {
+        const live = liveLists.get(store) ?? new Map<string, MessageListDataSource>();
+        liveLists.set(store, live);
+        live.set(context.id, self);
         context.onDestroy(() => {
+          live.delete(context.id);
           if (pending !== undefined) clearImmediate(pending);
           listeners.clear();
         });
@@ -349,5 +360,6 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         pending = setImmediate(loadRest);
       },
     };
+    return self;
   },
 };

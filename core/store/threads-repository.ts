@@ -142,6 +142,7 @@ export class ThreadsRepository {
   private readonly newestBefore;
   private readonly starred;
   private readonly countIn;
+  private readonly countWithRole;
   private readonly remove;
   private readonly summary;
   private readonly foldersOfMessages;
@@ -175,6 +176,10 @@ export class ThreadsRepository {
       NEWEST_IN_FOLDER_BEFORE_SQL,
     );
     this.starred = db.prepare<[string, number, number, string, number], ThreadRow>(STARRED_SQL);
+    this.countWithRole = db.prepare<[string, string], { n: number }>(
+      `SELECT count(DISTINCT tf.thread_id) AS n FROM thread_folders tf JOIN folders f ON f.id = tf.folder_id
+       WHERE f.role = ? AND tf.thread_id IN (SELECT value FROM json_each(?))`,
+    );
     this.countIn = db.prepare<[string], { n: number }>(
       "SELECT count(*) AS n FROM thread_folders WHERE folder_id = ?",
     );
@@ -263,6 +268,11 @@ export class ThreadsRepository {
     return this.starred
       .all(JSON.stringify(accountIds), time, time, after?.threadId ?? "\uffff", limit)
       .map(fromRow);
+  }
+
+  /** How many of the threads are in a folder of the role. */
+  countOfThreadsWithRole(threadIds: readonly string[], role: string): number {
+    return threadIds.length === 0 ? 0 : (this.countWithRole.get(role, JSON.stringify(threadIds))?.n ?? 0);
   }
 
   countInFolder(folderId: string): number {

@@ -128,6 +128,12 @@ export interface VeltoCoreCalls {
     first: number,
     second: number,
   ): Promise<CoreResult<void>>;
+  /** What the window selected in one of its message lists (`focusedGroup` an optional key). */
+  updateSelectionInMessagesDataSource(
+    dataSourceId: string,
+    source: unknown,
+    focusedGroup: unknown,
+  ): Promise<CoreResult<void>>;
   /** The system's natural-scrolling preference (asked on macOS). */
   isNaturalScrollingEnabled(): Promise<boolean>;
   /** Performs one operation on the message groups a group-key source names. */
@@ -266,6 +272,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     calendarSyncAllAccounts: true,
     calendarSyncNonExpensiveAccounts: true,
     setMessagesDataSourceScrollPosition: true,
+    updateSelectionInMessagesDataSource: true,
     isNaturalScrollingEnabled: true,
     performMessageGroupAction: true,
     validateMessageGroupActions: true,
