@@ -113,7 +113,7 @@ async function freshFold(listConfiguration: ListConfiguration) {
 const inboxThreadIds = () => {
   const s = store();
   const folders = s.accounts.list().flatMap((a) => s.folders.folderWithRole(a.id, "inbox")?.id ?? []);
-  return s.threads.newestInFolders(folders, 10_000).map((t) => t.id);
+  return s.threads.newestSummariesInFolders(folders, 10_000).map((t) => t.id);
 };
 
 describe("the message list data source", () => {

@@ -19,7 +19,7 @@ import { absent, present } from "../../model/kit.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
-import { newestFirst, type ThreadCursor, type ThreadRecord } from "../store/threads-repository.ts";
+import { newestFirst, type ThreadCursor, type ThreadSummary } from "../store/threads-repository.ts";
 import {
   isPriority,
   type Sectioning,
@@ -58,8 +58,6 @@ interface Entry {
   readonly threadId: string;
   readonly lastMessageAt: Date;
   readonly group: MessageListGroup;
-  /** The group's content as text, to tell a real change from a rewrite of the same row. */
-  readonly text: string;
 }
 
 interface Section {
@@ -163,13 +161,13 @@ class ListState {
     if (shown === undefined) return this.unplace(held, this.reasonFor(threadId));
     const kind = this.sectioning.sectionOf(shown);
     const group = this.groupOf(shown);
-    const text = JSON.stringify(group.content);
     if (kind.key === held.sectionKey && shown.lastMessageAt.getTime() === held.lastMessageAt.getTime()) {
-      if (text === held.text) return [];
+      // A rewrite of the thread that changed nothing the row shows tells nothing.
+      if (JSON.stringify(group.content) === JSON.stringify(held.group.content)) return [];
       const sectionIndex = this.sectionIndex(kind.key);
       const section = this.sections[sectionIndex]!;
       const groupIndex = section.entries.findIndex((e) => e.threadId === threadId);
-      const entry = { threadId, lastMessageAt: shown.lastMessageAt, group, text };
+      const entry = { threadId, lastMessageAt: shown.lastMessageAt, group };
       section.entries[groupIndex] = entry;
       this.where.set(threadId, { ...entry, sectionKey: kind.key });
       return [{ type: "updateGroup", group, sectionIndex, groupIndex }];
@@ -183,11 +181,11 @@ class ListState {
     return pending?.threadIds.has(threadId) ? pending.reason : NO_REASON;
   }
 
-  private isLoaded(thread: ThreadRecord): boolean {
+  private isLoaded(thread: ThreadSummary): boolean {
     return this.complete || (this.cursor !== undefined && newestFirst(thread, this.cursor) <= 0);
   }
 
-  private groupOf(thread: ThreadRecord): MessageListGroup {
+  private groupOf(thread: ThreadSummary): MessageListGroup {
     let id = this.groupIds.get(thread.id);
     if (id === undefined) {
       id = this.nextGroupId++;
@@ -205,15 +203,10 @@ class ListState {
     return this.sections.findIndex((s) => s.kind.key === key);
   }
 
-  private place(thread: ThreadRecord): MessageListChange[] {
+  private place(thread: ThreadSummary): MessageListChange[] {
     const kind = this.sectioning.sectionOf(thread);
     const group = this.groupOf(thread);
-    const entry: Entry = {
-      threadId: thread.id,
-      lastMessageAt: thread.lastMessageAt,
-      group,
-      text: JSON.stringify(group.content),
-    };
+    const entry: Entry = { threadId: thread.id, lastMessageAt: thread.lastMessageAt, group };
     this.where.set(thread.id, { ...entry, sectionKey: kind.key });
     let sectionIndex = this.sectionIndex(kind.key);
     if (sectionIndex < 0) {

@@ -8,7 +8,7 @@ import {
   SectionHeaderAction,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import type { ThreadRecord } from "../store/threads-repository.ts";
+import type { ThreadSummary } from "../store/threads-repository.ts";
 
 export interface SectionKind {
   /** Equal keys are the same section. */
@@ -19,7 +19,7 @@ export interface SectionKind {
 }
 
 export interface Sectioning {
-  sectionOf(thread: ThreadRecord): SectionKind;
+  sectionOf(thread: ThreadSummary): SectionKind;
 }
 
 const plain = (
@@ -120,7 +120,7 @@ export const SMART_SECTIONS = {
 
 export type SmartSectionKey = keyof typeof SMART_SECTIONS;
 
-export const smartSectionKeyOf = (thread: ThreadRecord): SmartSectionKey =>
+export const smartSectionKeyOf = (thread: ThreadSummary): SmartSectionKey =>
   thread.isStarred ? "pinned" : thread.unreadCount > 0 ? "people" : "seen";
 
 export const smartSectioning: Sectioning = {
@@ -146,7 +146,7 @@ export function sectioningOf(
   return periodSectioning(now);
 }
 
-export const isPriority = (thread: ThreadRecord, prioritySenders: ReadonlySet<string>): boolean =>
+export const isPriority = (thread: ThreadSummary, prioritySenders: ReadonlySet<string>): boolean =>
   prioritySenders.size > 0 && thread.participants.some((p) => prioritySenders.has(p.address.toLowerCase()));
 
 const text = (string: string) => ({ string, ranges: [] });
@@ -169,7 +169,7 @@ const NO_SWIPES = {
 
 /** The row of a stored thread; `snoozedUntil` shows a snoozed thread's wake-up time as its date. */
 export function threadContent(
-  thread: ThreadRecord,
+  thread: ThreadSummary,
   facts: { readonly isPriority: boolean; readonly snoozedUntil?: Date },
 ): MessageListGroupContent {
   const names = thread.participants.map((p) => p.name || p.address).filter((n) => n !== "");

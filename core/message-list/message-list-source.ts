@@ -13,7 +13,12 @@ import { accountConfiguration } from "../sidebar/sidebar-model.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import { newestFirst, type ThreadCursor, type ThreadRecord } from "../store/threads-repository.ts";
+import {
+  newestFirst,
+  type ThreadCursor,
+  type ThreadRecord,
+  type ThreadSummary,
+} from "../store/threads-repository.ts";
 import { type SmartSectionKey, smartSectionKeyOf } from "./message-list-sections.ts";
 
 // Settings the lists read: the addresses marked as priority senders, and the snoozed threads (kept by
@@ -26,7 +31,7 @@ export interface ListSource {
   readonly valid: boolean;
   readonly displayConfiguration: ListDisplayConfiguration;
   /** Up to `limit` threads of the list, newest first, after the cursor. */
-  page(limit: number, after?: ThreadCursor): ThreadRecord[];
+  page(limit: number, after?: ThreadCursor): ThreadSummary[];
   belongs(thread: ThreadRecord): boolean;
   /** When the list shows a thread's snooze, the time it comes back. */
   snoozedUntil(threadId: string): Date | undefined;
@@ -97,7 +102,7 @@ function scopeOf(store: MailStore, scope: AccountScope): Scope {
 function folderSource(
   store: MailStore,
   folders: readonly FolderRecord[],
-  filter: (thread: ThreadRecord) => boolean = () => true,
+  filter: (thread: ThreadSummary) => boolean = () => true,
 ): Omit<ListSource, "displayConfiguration" | "valid"> {
   const folderIds = folders.map((f) => f.id);
   const inFolders = new Set(folderIds);
@@ -106,19 +111,19 @@ function folderSource(
   return {
     ...NOTHING,
     page: (limit, after) =>
-      filtered((n, from) => store.threads.newestInFolders(folderIds, n, from), belongs, limit, after),
+      filtered((n, from) => store.threads.newestSummariesInFolders(folderIds, n, from), filter, limit, after),
     belongs,
   };
 }
 
 /** Pages of `read` that keep only what `keep` takes, until `limit` are found or the list ends. */
 function filtered(
-  read: (limit: number, after?: ThreadCursor) => ThreadRecord[],
-  keep: (thread: ThreadRecord) => boolean,
+  read: (limit: number, after?: ThreadCursor) => ThreadSummary[],
+  keep: (thread: ThreadSummary) => boolean,
   limit: number,
   after?: ThreadCursor,
-): ThreadRecord[] {
-  const found: ThreadRecord[] = [];
+): ThreadSummary[] {
+  const found: ThreadSummary[] = [];
   let cursor = after;
   for (;;) {
     const page = read(limit, cursor);

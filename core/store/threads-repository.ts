@@ -77,6 +77,17 @@ const THREAD_COLUMNS = `t.id, t.account_id, t.subject, t.snippet, t.last_message
   (SELECT group_concat(f.folder_id, char(31)) FROM thread_folders f WHERE f.thread_id = t.id) AS folder_ids,
   (SELECT group_concat(l.label_id, char(31)) FROM thread_labels l WHERE l.thread_id = t.id) AS label_ids`;
 
+// A list row needs a thread's summary only: which folders and labels hold it is not read.
+const SUMMARY_COLUMNS = `t.id, t.account_id, t.subject, t.snippet, t.last_message_at, t.message_count,
+  t.unread_count, t.is_starred, t.has_attachments, t.participants`;
+
+/** The summaries of a folder's newest threads after a cursor, newest first (lists and their benchmark). */
+export const NEWEST_SUMMARIES_IN_FOLDER_SQL = `SELECT ${SUMMARY_COLUMNS}
+  FROM thread_folders tf JOIN threads t ON t.id = tf.thread_id
+  WHERE tf.folder_id = ? AND (tf.last_message_at < ? OR (tf.last_message_at = ? AND tf.thread_id < ?))
+  ORDER BY tf.last_message_at DESC, tf.thread_id DESC
+  LIMIT ?`;
+
 /** The newest threads of a folder, newest first; the repository and its benchmark share it. */
 export const NEWEST_IN_FOLDER_SQL = `SELECT ${THREAD_COLUMNS}
   FROM thread_folders tf JOIN threads t ON t.id = tf.thread_id
@@ -91,11 +102,29 @@ const NEWEST_IN_FOLDER_BEFORE_SQL = `SELECT ${THREAD_COLUMNS}
   LIMIT ?`;
 
 /** The newest pinned threads of some accounts (ids as a JSON list), newest first, after a cursor. */
-const STARRED_SQL = `SELECT ${THREAD_COLUMNS} FROM threads t
+const STARRED_SQL = `SELECT ${SUMMARY_COLUMNS} FROM threads t
   WHERE t.is_starred = 1 AND t.account_id IN (SELECT value FROM json_each(?))
     AND (t.last_message_at < ? OR (t.last_message_at = ? AND t.id < ?))
   ORDER BY t.last_message_at DESC, t.id DESC
   LIMIT ?`;
+
+/** A thread as a list row shows it: without the folders and labels that hold it. */
+export type ThreadSummary = Omit<ThreadRecord, "folderIds" | "labelIds">;
+
+function summaryFromRow(r: Omit<ThreadRow, "folder_ids" | "label_ids">): ThreadSummary {
+  return {
+    id: r.id,
+    accountId: r.account_id,
+    subject: r.subject,
+    snippet: r.snippet,
+    lastMessageAt: new Date(r.last_message_at),
+    messageCount: r.message_count,
+    unreadCount: r.unread_count,
+    isStarred: fromFlag(r.is_starred),
+    hasAttachments: fromFlag(r.has_attachments),
+    participants: JSON.parse(r.participants) as Participant[],
+  };
+}
 
 function fromRow(r: ThreadRow): ThreadRecord {
   return {
@@ -141,6 +170,7 @@ export class ThreadsRepository {
   private readonly newest;
   private readonly newestBefore;
   private readonly starred;
+  private readonly summaries;
   private readonly countIn;
   private readonly countWithRole;
   private readonly remove;
@@ -176,6 +206,9 @@ export class ThreadsRepository {
       NEWEST_IN_FOLDER_BEFORE_SQL,
     );
     this.starred = db.prepare<[string, number, number, string, number], ThreadRow>(STARRED_SQL);
+    this.summaries = db.prepare<[string, number, number, string, number], ThreadRow>(
+      NEWEST_SUMMARIES_IN_FOLDER_SQL,
+    );
     this.countWithRole = db.prepare<[string, string], { n: number }>(
       `SELECT count(DISTINCT tf.thread_id) AS n FROM thread_folders tf JOIN folders f ON f.id = tf.folder_id
        WHERE f.role = ? AND tf.thread_id IN (SELECT value FROM json_each(?))`,
@@ -249,25 +282,34 @@ export class ThreadsRepository {
   }
 
   /**
-   * The newest threads over several folders, newest first, optionally after a cursor: each folder's
-   * page by its newest-first index, merged; a thread in two of the folders comes once.
+   * The summaries of the newest threads over several folders, newest first, after a cursor: each
+   * folder's page by its newest-first index, merged; a thread in two of the folders comes once.
    */
-  newestInFolders(folderIds: readonly string[], limit: number, after?: ThreadCursor): ThreadRecord[] {
-    if (folderIds.length === 1) return this.newestInFolder(folderIds[0]!, limit, after);
+  newestSummariesInFolders(
+    folderIds: readonly string[],
+    limit: number,
+    after?: ThreadCursor,
+  ): ThreadSummary[] {
+    const time = after?.lastMessageAt.getTime() ?? Number.MAX_SAFE_INTEGER;
+    const id = after?.threadId ?? "";
+    const pages = folderIds.map((folderId) =>
+      this.summaries.all(folderId, time, time, id, limit).map(summaryFromRow),
+    );
+    if (pages.length === 1) return pages[0]!;
     const seen = new Set<string>();
-    const merged = folderIds
-      .flatMap((folderId) => this.newestInFolder(folderId, limit, after))
+    return pages
+      .flat()
       .sort(newestFirst)
-      .filter((thread) => !seen.has(thread.id) && seen.add(thread.id) !== undefined);
-    return merged.slice(0, limit);
+      .filter((thread) => !seen.has(thread.id) && seen.add(thread.id) !== undefined)
+      .slice(0, limit);
   }
 
-  /** The newest pinned threads of the accounts, newest first, optionally after a cursor. */
-  newestStarred(accountIds: readonly string[], limit: number, after?: ThreadCursor): ThreadRecord[] {
+  /** The summaries of the accounts' newest pinned threads, newest first, after a cursor. */
+  newestStarred(accountIds: readonly string[], limit: number, after?: ThreadCursor): ThreadSummary[] {
     const time = after?.lastMessageAt.getTime() ?? Number.MAX_SAFE_INTEGER;
     return this.starred
-      .all(JSON.stringify(accountIds), time, time, after?.threadId ?? "\uffff", limit)
-      .map(fromRow);
+      .all(JSON.stringify(accountIds), time, time, after?.threadId ?? "", limit)
+      .map(summaryFromRow);
   }
 
   /** How many of the threads are in a folder of the role. */
