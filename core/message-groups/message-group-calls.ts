@@ -16,6 +16,7 @@ import { present } from "../../model/kit.ts";
 import { markThreadsDone } from "../actions/message-group-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { withActionReason } from "../message-list/message-list-data-source.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
@@ -211,7 +212,9 @@ export function performMessageGroupAction(
         );
       }
     }
-    const result = performOpenAction(rt, action, threadIds, groupKeySource) ?? perform(rt, action, threadIds);
+    const result =
+      performOpenAction(rt, action, threadIds, groupKeySource) ??
+      withActionReason(rt.store, threadIds, action, () => perform(rt, action, threadIds));
     if (result.type === "success")
       rt.log.info("Performed message-group operation", { action: action.type, threads: threadIds.length });
     return result;

@@ -15,7 +15,7 @@ import { DEMO_ACCOUNT_ID } from "../demo/demo-mailbox.ts";
 import { snoozeThreads } from "../message-groups/snoozes.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
-import { FIRST_PAGE_SIZE, type MessageListDataSource, withActionReason } from "./message-list-data-source.ts";
+import { FIRST_PAGE_SIZE, type MessageListDataSource } from "./message-list-data-source.ts";
 
 const subject = corePerTest("velto-message-list-", { demoMailbox: { threads: 500 } });
 
@@ -195,16 +195,13 @@ describe("the message list data source", () => {
   it("a removal made by an operation names it as the reason", async () => {
     const list = await open(inbox());
     await list.loaded();
-    const s = store();
-    const threadId = inboxThreadIds()[0]!;
+    const [threadId] = inboxThreadIds();
     const groupId = groupIdsOf(list.fold)[0]!;
-    const archive = s.folders.folderWithRole(DEMO_ACCOUNT_ID, "archive")!;
-    withActionReason(s, [threadId], { type: "done" } as never, () =>
-      s.write(() => {
-        for (const m of s.messages.inThread(threadId)) s.messages.setFolder(m.id, archive.id);
-        s.threads.recompute(threadId);
-      }),
-    );
+    const done = await subject.core.performMessageGroupAction({ type: "done" } as never, {
+      type: "selection",
+      groupKeys: [threadId],
+    });
+    expect(done.type).toBe("success");
     expect(list.fold.removedRowsReasons).toEqual([{ id: groupId, actionType: "done" }]);
   });
 
