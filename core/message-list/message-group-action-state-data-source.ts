@@ -55,19 +55,17 @@ export const messageGroupActionStateDataSource: DataSourceFactory<"messageGroupA
       last = text;
       context.publish({ validations });
     };
-    // A batch of list or store changes is answered once, after it.
+    // A batch of store changes is answered once, after the lists have taken it.
     const later = () => {
       pending ??= setImmediate(publish);
     };
     return {
       start() {
         publish();
-        const stop = list()?.onDidSend(later);
         context.onStoreChange((changes) => {
           if (changes.some((c) => c.domain === "threads")) later();
         });
         context.onDestroy(() => {
-          stop?.();
           if (pending !== undefined) clearImmediate(pending);
         });
       },

@@ -208,24 +208,29 @@ describe("the message list data source", () => {
   it("Smart mode sorts threads into pinned, unread and read sections, and reading moves a thread across", async () => {
     const list = await open(inbox(InboxMode.Smart));
     await list.loaded();
-    const categories = list.fold.sections.map(
-      (s) => s.smartInboxHeader.hasValue && s.smartInboxHeader.value.category.type,
-    );
-    expect(categories.filter((c) => c === "people" || c === "seen" || c === "pinned")).toEqual(categories);
-    const people = list.fold.sections.find(
-      (x) => x.smartInboxHeader.hasValue && x.smartInboxHeader.value.category.type === "people",
-    )!;
+    type Row = { isSeen: boolean; isStarred: boolean };
+    const sectionOf = (fold: MessageListFold, category: string) =>
+      fold.sections.find(
+        (x) => x.smartInboxHeader.hasValue && x.smartInboxHeader.value.category.type === category,
+      );
+    const rows = (category: string) =>
+      (sectionOf(list.fold, category)?.groups ?? []).map((g) => g.content.value as Row);
+    expect(
+      list.fold.sections.map((x) => x.smartInboxHeader.hasValue && x.smartInboxHeader.value.category.type),
+    ).toEqual(["pinned", "people", "seen"].filter((c) => sectionOf(list.fold, c) !== undefined));
+    expect(rows("pinned").every((r) => r.isStarred)).toBe(true);
+    expect(rows("people").length).toBeGreaterThan(0);
+    expect(rows("people").every((r) => !r.isSeen && !r.isStarred)).toBe(true);
+    expect(rows("seen").every((r) => r.isSeen && !r.isStarred)).toBe(true);
     const s = store();
-    const groupId = people.groups[0]!.id;
-    const threadId = inboxThreadIds().find(
-      (id) => s.threads.get(id)!.unreadCount > 0 && !s.threads.get(id)!.isStarred,
-    )!;
+    const groupId = sectionOf(list.fold, "people")!.groups[0]!.id;
+    const threadId = liveList(list.id).threadIdOfGroup(groupId)!;
     s.write(() => {
       for (const m of s.messages.inThread(threadId)) s.messages.setRead(m.id, true);
       s.threads.recompute(threadId);
     });
+    expect(sectionOf(list.fold, "seen")!.groups.map((g) => g.id)).toContain(groupId);
     expect(shown(list.fold)).toEqual(await freshFold(inbox(InboxMode.Smart)));
-    expect(groupId).toBeGreaterThan(0);
   });
 
   it("Focused mode puts the threads of priority senders first, and a new priority sender joins them", async () => {
@@ -300,11 +305,27 @@ describe("the message list data source", () => {
     expect(groupIdsOf(list.fold)).toEqual([]);
     const threadId = inboxThreadIds()[5]!;
     const until = new Date(Date.now() + 86_400_000);
-    s.write(() => snoozeThreads(coreRuntime(subject.core), [threadId], until));
+    snoozeThreads(coreRuntime(subject.core), [threadId], until);
     expect(liveList(list.id).threadIds()).toEqual([threadId]);
     expect(list.fold.sections[0]!.groups[0]!.content.value).toMatchObject({
       date: { type: "snoozed", date: { type: "date", value: until } },
     });
+  });
+
+  it("unpinning a thread takes it out of the pinned list", async () => {
+    const s = store();
+    const list = await open({ type: "systemFolder", folder: "pins", account: { type: "unified" } });
+    await list.loaded();
+    const [first, ...rest] = liveList(list.id).threadIds();
+    expect(first).toBeDefined();
+    const before = list.batches.length;
+    s.write(() => {
+      for (const m of s.messages.inThread(first!))
+        s.messages.setFlags(m.id, { isRead: m.isRead, isStarred: false });
+      s.threads.recompute(first!);
+    });
+    expect(list.sentSince(before).map((c) => c.type)[0]).toBe("removeGroup");
+    expect(liveList(list.id).threadIds()).toEqual(rest);
   });
 
   it("RepairDataInconsistency sends the whole state once, which clears a corrupted copy", async () => {

@@ -50,8 +50,6 @@ export interface MessageListDataSource extends DataSource {
   threadIdOfGroup(groupId: number): string | undefined;
   /** The stored threads the list shows now, in order. */
   threadIds(): string[];
-  /** Runs after each batch the list sends. */
-  onDidSend(listener: () => void): () => void;
 }
 
 interface Entry {
@@ -256,7 +254,6 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
     const listConfiguration = context.request.configuration.listConfiguration;
     const store = context.store;
     const state = new ListState(listSourceOf(store, listConfiguration), store);
-    const listeners = new Set<() => void>();
     let selection: ListSelection | undefined;
     let invalid = false;
     let pending: ReturnType<typeof setImmediate> | undefined;
@@ -264,7 +261,6 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
     const send = (data: MessageListChange[]) => {
       if (data.length === 0) return;
       context.publish({ data });
-      for (const listener of [...listeners]) listener();
     };
     const refreshRules = () => {
       state.prioritySenders = prioritySendersOf(store);
@@ -328,10 +324,6 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       },
       threadIdOfGroup: (groupId) => state.threadIdOfGroup(groupId),
       threadIds: () => state.threadIds(),
-      onDidSend(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
       repair() {
         if (invalid) return send([{ type: "listBecameInvalid" }]);
         send([...whole(), loadingState()]);
@@ -343,7 +335,6 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         context.onDestroy(() => {
           live.delete(context.id);
           if (pending !== undefined) clearImmediate(pending);
-          listeners.clear();
         });
         if (!state.source.valid) return becameInvalid();
         refreshRules();

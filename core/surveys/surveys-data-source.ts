@@ -16,12 +16,8 @@ export const surveysDataSource: DataSourceFactory<"surveys"> = {
   kind: "surveys",
   eventName: DATA_SOURCE_EVENT_NAMES.surveys,
   create(context) {
-    let last: string | undefined;
     const publish = () => {
       const survey = storedSurvey(context.store);
-      const text = JSON.stringify(survey ?? null);
-      if (text === last) return;
-      last = text;
       context.publish({ survey: survey === undefined ? absent() : present(survey) });
     };
     return {
