@@ -11,6 +11,7 @@ import {
   MessageListLoadingState,
 } from "../../model/index.ts";
 import { ActionStateKey } from "../actions/user-actions.ts";
+import { CoreErrorCode } from "../core-errors.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/demo-mailbox.ts";
 import { snoozeThreads } from "../message-groups/snoozes.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
@@ -350,6 +351,17 @@ describe("the message list data source", () => {
     const sent = list.batches.slice(before);
     expect(sent).toHaveLength(1);
     expect(sent[0]!.map((c) => c.type)).toEqual(["listDisplayConfiguration", "setSections", "loadingState"]);
+    // The list's other actions are not carried out here, and say so.
+    const other = await subject.core.performUserAction(
+      {
+        type: "messagesDataSource",
+        dataSourceId: list.id,
+        action: { type: "changeSharedInboxFilter", filter: { type: "all" } },
+      },
+      list.window,
+    );
+    expect(other).toMatchObject({ type: "failure", error: { code: CoreErrorCode.UnsupportedAction } });
+    expect(list.batches.length).toBe(before + 1);
     const repaired = foldMessageListChanges(broken, sent[0]!);
     expect(repaired.stateWasCorrupted).toBe(false);
     expect(repaired.sections).toEqual(list.fold.sections);
