@@ -300,7 +300,6 @@ describe("the message list data source", () => {
   });
 
   it("the snoozed list follows the snoozes: a snoozed thread joins it with its wake-up time", async () => {
-    const s = store();
     const list = await open({ type: "systemFolder", folder: "snoozed", account: { type: "unified" } });
     await list.loaded();
     expect(groupIdsOf(list.fold)).toEqual([]);
