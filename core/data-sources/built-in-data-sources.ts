@@ -3,7 +3,6 @@ import { cliCommandHoldDataSource } from "../agent-requests/cli-command-hold-dat
 import { homeScreenDataSource } from "../home-screen/home-screen-data-source.ts";
 import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/meeting-transcript-popup-data-source.ts";
 import { subscribableMessageCounterDataSource } from "../message-groups/message-counter-data-source.ts";
-import { messageGroupActionStateDataSource } from "../message-list/message-group-action-state-data-source.ts";
 import { messageListDataSource } from "../message-list/message-list-data-source.ts";
 import { onboardingElementStatesDataSource } from "../onboarding/onboarding-elements.ts";
 import { settingsAppearanceColorCodingDataSource } from "../settings/color-coding-data-source.ts";
@@ -24,6 +23,5 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   sidebarDataSource,
   teamInfoDataSource,
   messageListDataSource,
-  messageGroupActionStateDataSource,
   surveysDataSource,
 ];

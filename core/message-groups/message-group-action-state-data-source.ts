@@ -3,6 +3,7 @@
 import { DATA_SOURCE_EVENT_NAMES, type MessageGroupOperation } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import { wholeListValidations } from "../message-list/whole-list-validations.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
 import { validateMessageGroupActions } from "./message-group-validation.ts";
 
@@ -23,7 +24,15 @@ export function messageGroupActionStateDataSource(
       const actions = context.request.actions as readonly MessageGroupOperation[];
       let last: string | undefined;
       const publishIfChanged = async () => {
-        const [answer] = await validateMessageGroupActions(rt, [{ groupKeySource, actions }]);
+        const [answer] =
+          groupKeySource.type === "allFromDataSource"
+            ? [
+                {
+                  groupKeySource,
+                  validations: wholeListValidations(rt.store, groupKeySource.dataSourceId, actions),
+                },
+              ]
+            : await validateMessageGroupActions(rt, [{ groupKeySource, actions }]);
         const text = JSON.stringify(answer?.validations);
         if (answer === undefined || text === last) return;
         last = text;

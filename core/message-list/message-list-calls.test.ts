@@ -121,7 +121,7 @@ describe("the message list's calls", () => {
       },
       CoreEvent.MessageGroupActionStateDidChange,
     );
-    expect(other.events[0]).toEqual({
+    expect(other.events[0]).toMatchObject({
       validations: [
         { type: "done", validationState: { type: "invalid" }, isCompletion: false },
         { type: "undone", validationState: { type: "validUndone" }, isCompletion: false },
