@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { settle } from "../../base/testing/settle.ts";
 import {
   CoreEvent,
@@ -250,6 +250,18 @@ describe("the message list data source", () => {
     });
     expect(subjectsOf({ ...list.fold, sections: [top] })).toContain(thread.subject);
     expect(shown(list.fold)).toEqual(await freshFold(inbox(InboxMode.Focused)));
+  });
+
+  it("a folder sync that writes the same folders again sends nothing and reads no thread again", async () => {
+    const list = await open(inbox());
+    await list.loaded();
+    const s = store();
+    const before = list.batches.length;
+    const reads = vi.spyOn(s.threads, "get");
+    s.folders.putFolders(s.folders.folders(DEMO_ACCOUNT_ID));
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    expect(list.batches.length).toBe(before);
   });
 
   it("tells ListBecameInvalid once when its account goes, then nothing more", async () => {

@@ -290,6 +290,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       if (invalid) return;
       const touched = new Set<string>();
       let rulesChanged = false;
+      let settingsChanged = false;
       for (const change of changes) {
         if (change.domain === "threads") for (const id of change.ids) touched.add(id);
         else if (STRUCTURE_DOMAINS.has(change.domain)) rulesChanged = true;
@@ -298,12 +299,18 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
           change.ids.some((key) => state.source.watchedSettings.has(key) || key === PRIORITY_SENDERS_KEY)
         ) {
           rulesChanged = true;
+          settingsChanged = true;
         }
       }
+      const before = state.source.key;
       if (rulesChanged) {
         state.source = listSourceOf(store, listConfiguration);
         if (!state.source.valid) return becameInvalid();
         refreshRules();
+      }
+      // Folder lists are written again on every folder sync: only a list whose accounts or folders
+      // really changed, or whose settings did, looks at everything it shows again.
+      if (rulesChanged && (settingsChanged || state.source.key !== before)) {
         // Anything shown may have left (an account went) or changed (priority senders); snoozed
         // threads may have joined.
         for (const id of state.threadIds()) touched.add(id);

@@ -30,6 +30,8 @@ export interface ListSource {
   /** False once an account or folder the list names is gone. */
   readonly valid: boolean;
   readonly displayConfiguration: ListDisplayConfiguration;
+  /** Names what the list reads (its accounts and folders): equal keys read the same threads. */
+  readonly key: string;
   /** Up to `limit` threads of the list, newest first, after the cursor. */
   page(limit: number, after?: ThreadCursor): ThreadSummary[];
   belongs(thread: ThreadRecord): boolean;
@@ -67,7 +69,7 @@ export function readSnoozedUntil(store: MailStore): Map<string, Date> {
   );
 }
 
-const NOTHING: Omit<ListSource, "displayConfiguration" | "valid"> = {
+const NOTHING: Omit<ListSource, "displayConfiguration" | "valid" | "key"> = {
   page: () => [],
   belongs: () => false,
   snoozedUntil: () => undefined,
@@ -103,7 +105,7 @@ function folderSource(
   store: MailStore,
   folders: readonly FolderRecord[],
   filter: (thread: ThreadSummary) => boolean = () => true,
-): Omit<ListSource, "displayConfiguration" | "valid"> {
+): Omit<ListSource, "displayConfiguration" | "valid" | "key"> {
   const folderIds = folders.map((f) => f.id);
   const inFolders = new Set(folderIds);
   const belongs = (thread: ThreadRecord) =>
@@ -152,6 +154,14 @@ function fullPath(store: MailStore, folder: FolderRecord): string {
 
 /** What a list configuration shows from the store now. */
 export function listSourceOf(store: MailStore, configuration: ListConfiguration): ListSource {
+  // The accounts and their folders, by id: what any list can read from.
+  const key = JSON.stringify(
+    store.accounts.list().map((a) => [a.id, store.folders.folders(a.id).map((f) => f.id)]),
+  );
+  return { ...sourceOf(store, configuration), key };
+}
+
+function sourceOf(store: MailStore, configuration: ListConfiguration): Omit<ListSource, "key"> {
   switch (configuration.type) {
     case "inbox": {
       const scope = scopeOf(store, configuration.account);
