@@ -311,6 +311,22 @@ describe("the message list data source", () => {
     }
   });
 
+  it("lists the store holds nothing for open empty, with their display form, and are Loaded", async () => {
+    const cases: [ListConfiguration, string][] = [
+      [{ type: "autoLabel", label: "toRespond", account: { type: "unified" } } as never, "autoLabel"],
+      [{ type: "aside", account: { type: "unified" } }, "aside"],
+      [{ type: "meetingTranscripts" }, "meetingTranscripts"],
+      [{ type: "search" }, "search"],
+      [{ type: "homeScreenNotifications" }, "homeScreenNotifications"],
+    ];
+    for (const [configuration, display] of cases) {
+      const list = await open(configuration);
+      await list.loaded();
+      expect(list.fold.listDisplayConfiguration?.type).toBe(display);
+      expect(list.fold.sections).toEqual([]);
+    }
+  });
+
   it("the snoozed list follows the snoozes: a snoozed thread joins it with its wake-up time", async () => {
     const list = await open({ type: "systemFolder", folder: "snoozed", account: { type: "unified" } });
     await list.loaded();

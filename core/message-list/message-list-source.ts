@@ -305,13 +305,40 @@ function sourceOf(store: MailStore, configuration: ListConfiguration): Omit<List
       };
     }
     default:
-      return { ...NOTHING, valid: true, displayConfiguration: emptyDisplayOf(configuration) };
+      return { ...NOTHING, valid: true, displayConfiguration: emptyDisplayOf(store, configuration) };
   }
 }
 
-/** The display form of a list the store holds nothing for. */
-function emptyDisplayOf(configuration: ListConfiguration): ListDisplayConfiguration {
+/**
+ * The display form of a list the store holds nothing for. A smart-inbox group has no display form of
+ * its own, and the kinds that need data the store lacks (inbox-group criteria, shared inboxes and
+ * team users) show as the home-screen list until they have it.
+ */
+function emptyDisplayOf(store: MailStore, configuration: ListConfiguration): ListDisplayConfiguration {
   switch (configuration.type) {
+    case "autoLabel":
+      return {
+        type: "autoLabel",
+        label: configuration.label,
+        account: scopeOf(store, configuration.account).display,
+      };
+    case "aside":
+      return { type: "aside", account: scopeOf(store, configuration.account).display };
+    case "sharedWithMe":
+      return {
+        type: "sharedWithMe",
+        list: configuration.list,
+        account: scopeOf(store, configuration.account).display,
+        isSingle: false,
+      };
+    case "smartFolder":
+      return {
+        type: "smartFolder",
+        id: configuration.id,
+        displayName: "",
+        account: configuration.account,
+        accountName: absent(),
+      };
     case "homeScreenNotifications":
       return { type: "homeScreenNotifications" };
     case "meetingTranscripts":
