@@ -61,21 +61,29 @@ export function periodSectioning(now: Date): Sectioning {
     period("lastWeek", lastWeek, { type: "lastWeek" }),
   ];
   const currentYear = new Date(today).getFullYear();
+  // Months and years made once per list.
+  const older = new Map<string, SectionKind>();
   return {
     sectionOf(thread) {
       const time = thread.lastMessageAt.getTime();
       for (const kind of fixed) if (time >= -kind.rank) return kind;
       const d = new Date(time);
       const year = d.getFullYear();
-      if (year === currentYear) {
-        const month = d.getMonth();
-        return period(`month:${month}`, new Date(year, month, 1).getTime(), {
-          type: "concreteMonth",
-          month: month + 1,
-          year,
-        });
+      const month = d.getMonth();
+      const key = year === currentYear ? `month:${month}` : `year:${year}`;
+      let kind = older.get(key);
+      if (kind === undefined) {
+        kind =
+          year === currentYear
+            ? period(key, new Date(year, month, 1).getTime(), {
+                type: "concreteMonth",
+                month: month + 1,
+                year,
+              })
+            : period(key, new Date(year, 0, 1).getTime(), { type: "concreteYear", year });
+        older.set(key, kind);
       }
-      return period(`year:${year}`, new Date(year, 0, 1).getTime(), { type: "concreteYear", year });
+      return kind;
     },
   };
 }

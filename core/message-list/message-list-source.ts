@@ -30,7 +30,7 @@ export interface ListSource {
   /** False once an account or folder the list names is gone. */
   readonly valid: boolean;
   readonly displayConfiguration: ListDisplayConfiguration;
-  /** Names what the list reads (its accounts and folders): equal keys read the same threads. */
+  /** Names what the list reads (its folders, or its accounts): equal keys read the same threads. */
   readonly key: string;
   /** Up to `limit` threads of the list, newest first, after the cursor. */
   page(limit: number, after?: ThreadCursor): ThreadSummary[];
@@ -69,7 +69,8 @@ export function readSnoozedUntil(store: MailStore): Map<string, Date> {
   );
 }
 
-const NOTHING: Omit<ListSource, "displayConfiguration" | "valid" | "key"> = {
+const NOTHING: Omit<ListSource, "displayConfiguration" | "valid"> = {
+  key: "",
   page: () => [],
   belongs: () => false,
   snoozedUntil: () => undefined,
@@ -105,13 +106,14 @@ function folderSource(
   store: MailStore,
   folders: readonly FolderRecord[],
   filter: (thread: ThreadSummary) => boolean = () => true,
-): Omit<ListSource, "displayConfiguration" | "valid" | "key"> {
+): Omit<ListSource, "displayConfiguration" | "valid"> {
   const folderIds = folders.map((f) => f.id);
   const inFolders = new Set(folderIds);
   const belongs = (thread: ThreadRecord) =>
     thread.folderIds.some((id) => inFolders.has(id)) && filter(thread);
   return {
     ...NOTHING,
+    key: folderIds.join("\n"),
     page: (limit, after) =>
       filtered((n, from) => store.threads.newestSummariesInFolders(folderIds, n, from), filter, limit, after),
     belongs,
@@ -154,14 +156,11 @@ function fullPath(store: MailStore, folder: FolderRecord): string {
 
 /** What a list configuration shows from the store now. */
 export function listSourceOf(store: MailStore, configuration: ListConfiguration): ListSource {
-  // The accounts and their folders, by id: what any list can read from.
-  const key = JSON.stringify(
-    store.accounts.list().map((a) => [a.id, store.folders.folders(a.id).map((f) => f.id)]),
-  );
-  return { ...sourceOf(store, configuration), key };
+  const source = sourceOf(store, configuration);
+  return { ...source, key: `${source.valid}:${source.key}` };
 }
 
-function sourceOf(store: MailStore, configuration: ListConfiguration): Omit<ListSource, "key"> {
+function sourceOf(store: MailStore, configuration: ListConfiguration): ListSource {
   switch (configuration.type) {
     case "inbox": {
       const scope = scopeOf(store, configuration.account);
@@ -219,11 +218,13 @@ function sourceOf(store: MailStore, configuration: ListConfiguration): Omit<List
         };
       }
       const accountIds = new Set(scope.accounts.map((a) => a.id));
+      const key = [...accountIds].join("\n");
       if (configuration.folder === SystemFolder.Pins) {
         return {
           ...NOTHING,
           valid: scope.valid,
           displayConfiguration,
+          key,
           page: (limit, after) => store.threads.newestStarred([...accountIds], limit, after),
           belongs: (thread) => thread.isStarred && accountIds.has(thread.accountId),
         };
@@ -235,6 +236,7 @@ function sourceOf(store: MailStore, configuration: ListConfiguration): Omit<List
           ...NOTHING,
           valid: scope.valid,
           displayConfiguration,
+          key,
           watchedSettings: new Set([SNOOZES_KEY]),
           belongs,
           snoozedUntil: (threadId) => snoozed.get(threadId),
