@@ -123,6 +123,10 @@ describe.skipIf(findChromium() === undefined)("main window effects", () => {
     await modal("Settings", "AfterOpen");
     await publishConnection(false);
     await expect.poll(popups, { timeout: 5000 }).toContainEqual(expect.objectContaining(connectionLost));
+    // Drawn by the window's popups host, where a person sees it.
+    const drawn = page.locator('#popups [data-id="ERROR_POPUP_CONTENT_VIEW"]');
+    await expect.poll(() => drawn.isVisible(), { timeout: 5000 }).toBe(true);
+    expect(await drawn.getAttribute("data-error-type")).toBe(connectionLost.coreErrorType);
     await modal("Settings", "AfterClose");
     await publishConnection(true);
     await closePopup();

@@ -199,8 +199,8 @@ function UndoView({ popup, ...handlers }: UndoViewProps) {
 }
 
 // Each view's model comes from the window's container under the view's own key.
-/** The error view over its model; the main window shows errors through the error service's own popups
- * instead, so the host leaves it out and an error is never drawn twice. */
+/** The error view over its model: the popup service's own error popups (a lost connection, a failed
+ * action); the core's errors show through the error service, which does not use the popup service. */
 export const BoundPopupError = createBoundedComponent(PopupError, "PopupError", PopupFactoryKeys.PopupError);
 const BoundPopupUndo = createBoundedComponent(UndoView, "PopupUndo", PopupFactoryKeys.PopupUndo);
 const BoundPopupNotification = createBoundedComponent(
@@ -250,6 +250,7 @@ function PopupsView({ present, mode, hintServices }: HostViewProps) {
           id={mode === PopupsDisplayMode.Application ? "popups" : "popups-in-settings"}
           data-popups-mode={mode}
         >
+          <BoundPopupError />
           <BoundPopupUndo />
           <BoundPopupNotification />
           <BoundPopupWithProgress />

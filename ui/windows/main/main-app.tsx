@@ -49,8 +49,14 @@ const sessionText = (loggedIn: boolean | undefined): string =>
         : "t:mainWindowLoggedOut",
   );
 
-/** The header's toolbar sits in the window's top right corner, over the routes. */
-const HEADER_TOOLBAR_PLACE = { position: "fixed", top: 4, right: 8 } as const;
+/** The header's strip over the routes: only its toolbar, at the right, takes the pointer. */
+const HEADER_STRIP = {
+  display: "flex",
+  justifyContent: "flex-end",
+  padding: "4px 8px",
+  pointerEvents: "none",
+} as const;
+const HEADER_TOOLBAR = { pointerEvents: "auto" } as const;
 
 export function App() {
   const loggedIn = useLoggedIn();
@@ -81,11 +87,13 @@ export function App() {
                     {sessionText(loggedIn)}
                   </p>
                 </div>
-                <div style={HEADER_TOOLBAR_PLACE}>
-                  <WindowHeaderToolbar
-                    clickEvents={container.resolve(AnalyticsKeys.AnalyticsClickEventBus)}
-                  />
-                </div>
+                <header style={HEADER_STRIP}>
+                  <div style={HEADER_TOOLBAR}>
+                    <WindowHeaderToolbar
+                      clickEvents={container.resolve(AnalyticsKeys.AnalyticsClickEventBus)}
+                    />
+                  </div>
+                </header>
                 <Router />
                 <ErrorPopups errorService={errorService} />
                 <Popups mode={PopupsDisplayMode.Application} />
