@@ -2,6 +2,7 @@ import type {
   AgentApprovalAction,
   ApplicationSettingKey,
   BuildFlavor,
+  CoreError,
   CoreResult,
   LoginMethod,
   MailAccountConfiguration,
@@ -34,6 +35,7 @@ import * as connection from "./connection/index.ts";
 import { type VeltoCoreOptions, VeltoCoreRuntime, type VeltoCoreTasksPerformer } from "./core-runtime.ts";
 import type { AdoptionResult } from "./data-sources/index.ts";
 import * as dataSources from "./data-sources/index.ts";
+import * as debug from "./debug/debug-calls.ts";
 import * as featureFlags from "./feature-flags/index.ts";
 import * as homeScreen from "./home-screen/index.ts";
 import * as mailFetch from "./mail-fetch/index.ts";
@@ -421,6 +423,22 @@ export class VeltoCore implements VeltoCoreCalls {
 
   resetSidebar(): Promise<void> {
     return sidebar.resetSidebar(this.#rt);
+  }
+
+  clearActionScores(): Promise<void> {
+    return debug.clearActionScores(this.#rt);
+  }
+
+  raiseError(error: CoreError): Promise<CoreResult<void>> {
+    return debug.raiseError(this.#rt, error);
+  }
+
+  featureUsageDebugInfo(): Promise<Readonly<Record<string, unknown>>> {
+    return debug.featureUsageDebugInfo(this.#rt);
+  }
+
+  resetAssistantOnboarding(): Promise<void> {
+    return debug.resetAssistantOnboarding(this.#rt);
   }
 
   getSidebarSelectedConfiguration(dataSourceId: string): Promise<ListConfiguration> {

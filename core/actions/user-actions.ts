@@ -4,6 +4,7 @@
 import { CoreEvent, type CoreResult } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { performAgentAuditLogAction, performDebugAction } from "../debug/debug-calls.ts";
 import { performHomeScreenAction, performHomeScreenSettingsAction } from "../home-screen/home-screen.ts";
 import { performMessagesDataSourceAction } from "../message-list/message-list-calls.ts";
 import { performOnboardingAction } from "../onboarding/onboarding-actions.ts";
@@ -191,6 +192,10 @@ export async function performUserAction(
         return respondToTeamInvitation(rt, action);
       case "messagesDataSource":
         return performMessagesDataSourceAction(rt, action.dataSourceId, action.action);
+      case "debug":
+        return performDebugAction(rt, action.action);
+      case "agentAuditLog":
+        return performAgentAuditLogAction(rt, action.action);
       default:
         return unsupported(`the action "${action.type}"`);
     }

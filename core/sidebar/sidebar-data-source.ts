@@ -41,6 +41,15 @@ export const sidebarDataSource: DataSourceFactory<"sidebar"> = {
       start() {
         reload();
         context.onStoreChange((changes) => {
+          // A forgotten state is a reset: everything may differ, which only a reload tells.
+          const reset = changes.some(
+            (change) =>
+              change.domain === "settings" && change.kind === "delete" && change.ids.includes(SIDEBAR_STATE_KEY),
+          );
+          if (reset) {
+            reload();
+            return;
+          }
           const relevant = changes.some(
             (change) =>
               WATCHED.has(change.domain) ||

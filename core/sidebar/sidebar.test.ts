@@ -106,6 +106,16 @@ describe("the sidebar data source", () => {
     ]);
   });
 
+  it("a reset forgets the stored layout and favourites and reloads the whole sidebar", async () => {
+    const { act, first, latest } = await open();
+    await act({ type: "setWidth", width: 300 });
+    await act({ type: "setMode", mode: SidebarMode.Unlocked });
+    await subject.core.resetSidebar();
+    const told = latest();
+    expect(told).toHaveLength(1);
+    expect(told[0]).toEqual({ type: "reload", configuration: first });
+  });
+
   it("moving a favourite tells a move; the others keep their order", async () => {
     const { act, latest } = await open();
     await act({

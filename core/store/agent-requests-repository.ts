@@ -87,6 +87,8 @@ export class AgentRequestsRepository {
   private readonly selectOne;
   private readonly selectHeld;
   private readonly resolve;
+  private readonly selectAnsweredIds;
+  private readonly removeAnswered;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -108,6 +110,10 @@ export class AgentRequestsRepository {
     this.resolve = db.prepare(
       "UPDATE agent_requests SET status = ?, resolved_at = ? WHERE id = ? AND status = 'held'",
     );
+    this.selectAnsweredIds = db.prepare<[], { id: string }>(
+      "SELECT id FROM agent_requests WHERE status <> 'held'",
+    );
+    this.removeAnswered = db.prepare("DELETE FROM agent_requests WHERE status <> 'held'");
   }
 
   put(request: AgentRequestRecord): void {
@@ -146,6 +152,16 @@ export class AgentRequestsRepository {
       const changed = this.resolve.run(status, at.getTime(), id).changes > 0;
       if (changed) this.ctx.changes.record({ domain: "agentRequests", kind: "update", ids: [id] });
       return changed;
+    });
+  }
+
+  /** Forgets every answered request (the agents' history); held ones stay. Answers how many went. */
+  clearAnswered(): number {
+    return this.ctx.write(() => {
+      const ids = this.selectAnsweredIds.all().map((row) => row.id);
+      this.removeAnswered.run();
+      if (ids.length > 0) this.ctx.changes.record({ domain: "agentRequests", kind: "delete", ids });
+      return ids.length;
     });
   }
 }

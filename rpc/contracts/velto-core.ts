@@ -6,6 +6,7 @@
 import type { MailAccountConfiguration } from "../../model/account-scopes.ts";
 import type { ApplicationSettingKey, PrepareState } from "../../model/application-settings.ts";
 import type { DisplayAvatar } from "../../model/avatars.ts";
+import type { CoreError } from "../../model/core-errors.ts";
 import type { CoreResult } from "../../model/core-results.ts";
 import type { SecureValue } from "../../model/done-rewards.ts";
 import type { Optional } from "../../model/kit.ts";
@@ -158,8 +159,16 @@ export interface VeltoCoreCalls {
       readonly validations: readonly MessageGroupOperationValidation[];
     }[]
   >;
-  /** Puts the sidebar's stored state back to its defaults. */
+  /** Puts the sidebar's stored state and settings back to their defaults; its windows reload it. */
   resetSidebar(): Promise<void>;
+  /** Forgets how often each action ran (debug builds). */
+  clearActionScores(): Promise<void>;
+  /** Answers the given error as the call's failure (debug builds). */
+  raiseError(error: CoreError): Promise<CoreResult<void>>;
+  /** What the core counts of each feature's use (debug builds). */
+  featureUsageDebugInfo(): Promise<Readonly<Record<string, unknown>>>;
+  /** Forgets the assistant onboarding's answers (debug builds). */
+  resetAssistantOnboarding(): Promise<void>;
   /** The list selected in a sidebar data source's sidebar. */
   getSidebarSelectedConfiguration(dataSourceId: string): Promise<ListConfiguration>;
   /** The link to open for this user's answer to the survey at `address`. */
@@ -277,6 +286,10 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     performMessageGroupAction: true,
     validateMessageGroupActions: true,
     resetSidebar: true,
+    clearActionScores: true,
+    raiseError: true,
+    featureUsageDebugInfo: true,
+    resetAssistantOnboarding: true,
     getSidebarSelectedConfiguration: true,
     surveyURL: true,
     getBackendSessionList: true,
