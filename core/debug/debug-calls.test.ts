@@ -59,7 +59,7 @@ describe("the debug calls", () => {
       code: 0,
       description: "",
       isUserInitiated: true,
-      accountIdentifier: { type: "mailAccount", value: "a-1" },
+      accountIdentifier: { hasValue: true, value: { type: "mailAccount", value: "a-1" } },
     } as CoreError;
     expect(await subject.core.raiseError(error)).toEqual({ type: "failure", error });
   });
