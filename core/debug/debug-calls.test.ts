@@ -80,7 +80,11 @@ describe("the debug calls", () => {
     expect(result.type).toBe("success");
     expect(store().agentRequests.get("r-approved")).toBeUndefined();
     expect(store().agentRequests.get("r-undone")).toBeUndefined();
-    expect(store().agentRequests.held().map((r) => r.id)).toEqual(["r-held"]);
+    expect(
+      store()
+        .agentRequests.held()
+        .map((r) => r.id),
+    ).toEqual(["r-held"]);
   });
 
   it.each([

@@ -33,7 +33,9 @@ export function raiseError(rt: VeltoCoreRuntime, error: CoreError): Promise<Core
 }
 
 /** What the core counts of each feature's use; an empty record while nothing is counted. */
-export async function featureUsageDebugInfo(rt: VeltoCoreRuntime): Promise<Readonly<Record<string, unknown>>> {
+export async function featureUsageDebugInfo(
+  rt: VeltoCoreRuntime,
+): Promise<Readonly<Record<string, unknown>>> {
   rt.checkInjected("featureUsageDebugInfo");
   const stored = rt.store.settings.get(DebugStateKey.FeatureUsage)?.value;
   return typeof stored === "object" && stored !== null && !Array.isArray(stored)
@@ -49,7 +51,11 @@ export async function resetAssistantOnboarding(rt: VeltoCoreRuntime): Promise<vo
 }
 
 const unsupported = (what: string) =>
-  fail<void>(CoreErrorDomain.Actions, CoreErrorCode.UnsupportedAction, `performUserAction: ${what} is not supported`);
+  fail<void>(
+    CoreErrorDomain.Actions,
+    CoreErrorCode.UnsupportedAction,
+    `performUserAction: ${what} is not supported`,
+  );
 
 /** The `Debug` user action. */
 export function performDebugAction(rt: VeltoCoreRuntime, action: unknown): CoreResult<void> {

@@ -44,7 +44,9 @@ export const sidebarDataSource: DataSourceFactory<"sidebar"> = {
           // A forgotten state is a reset: everything may differ, which only a reload tells.
           const reset = changes.some(
             (change) =>
-              change.domain === "settings" && change.kind === "delete" && change.ids.includes(SIDEBAR_STATE_KEY),
+              change.domain === "settings" &&
+              change.kind === "delete" &&
+              change.ids.includes(SIDEBAR_STATE_KEY),
           );
           if (reset) {
             reload();

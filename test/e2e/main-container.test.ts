@@ -26,7 +26,7 @@ const KEYS = [
   "DoneVisibilityService",
   "doneVisibilityToken$",
   "setDoneVisibilityToken",
-  "SentrySimulateErrorAction",
+  "SimulateErrorReportsAction",
   "ListConfigurationMessageCounterDataSource",
   "CheckForUpdatesAction",
   "RestartAppToUpdateAction",

@@ -1,4 +1,4 @@
-// The main window's debug actions that the core and the log already support, and the done-visibility
+// The main window's debug actions as defined actions of its container, and the done-visibility
 // channel: the latest token (initially "") for the window, replayed to each subscriber.
 import { BehaviorSubject, type Observable } from "rxjs";
 import { createDiKey, type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
@@ -9,16 +9,16 @@ import { ActionContainer } from "../../../foundation/actions/action-container.ts
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
 import { RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
+import { DebugActionIds } from "../../../shell/debug/debug-actions.ts";
+import { simulateErrorReports } from "../../../shell/debug/simulated-errors.ts";
 import { settingToggleAction } from "./setting-toggle-action.ts";
-
-export const SIMULATED_ERROR_COUNT = 100;
 
 export const DebugKeys = {
   DoneVisibilityService:
     serviceKey<readonly [Observable<string>, (token: string) => void]>("DoneVisibilityService"),
   doneVisibilityToken$: serviceKey<Observable<string>>("doneVisibilityToken$"),
   setDoneVisibilityToken: serviceKey<(token: string) => void>("setDoneVisibilityToken"),
-  SentrySimulateErrorAction: serviceKey<ActionContainer<void>>("SentrySimulateErrorAction"),
+  SimulateErrorReportsAction: serviceKey<ActionContainer<void>>(DebugActionIds.SimulateErrorReports),
   ResetSidebarAction: createDiKey<ActionContainer<void>>("ResetSidebarAction"),
   ResetDoneRewardsAction: createDiKey<ActionContainer<void>>("ResetDoneRewardsAction"),
   ShowPersonalizationSurveyAction: createDiKey<ActionContainer<void>>("ShowPersonalizationSurveyAction"),
@@ -30,13 +30,6 @@ export const PERSONALIZATION_SURVEY_DIALOG = "PersonalizationSurveyDialog";
 export interface DebugModuleDeps {
   readonly veltoCore: { resetSidebar(): Promise<void> };
   readonly log?: Logger;
-}
-
-/** Logs the simulated errors of one execution, all with the execution's timestamp. */
-export function simulateErrors(log: Logger, now = Date.now()): void {
-  for (let errorIndex = 0; errorIndex < SIMULATED_ERROR_COUNT; errorIndex++) {
-    log.error("Test error", { errorIndex, timestamp: now });
-  }
 }
 
 export function registerDebugModule(builder: DiContainerBuilder, deps: DebugModuleDeps): void {
@@ -54,11 +47,11 @@ export function registerDebugModule(builder: DiContainerBuilder, deps: DebugModu
     (scope) => scope.resolve(DebugKeys.DoneVisibilityService)[1],
   );
   builder.register(
-    DebugKeys.SentrySimulateErrorAction,
+    DebugKeys.SimulateErrorReportsAction,
     () =>
-      new ActionContainer<void>("SentrySimulateErrorAction", () => ({
-        state: () => ({ id: "SentrySimulateErrorAction", label: "Simulate Sentry Errors" }),
-        execute: () => simulateErrors(log),
+      new ActionContainer<void>(DebugActionIds.SimulateErrorReports, () => ({
+        state: () => ({ id: DebugActionIds.SimulateErrorReports, label: "Simulate Error Reports" }),
+        execute: () => simulateErrorReports(log),
       })),
   );
   builder.register(

@@ -257,7 +257,7 @@ describe("the main window's feature registrations", () => {
   it("log 100 errors with one timestamp for each simulated-errors execution", async () => {
     const { container } = mainWindow();
     logging.clear();
-    await container.resolve(DebugKeys.SentrySimulateErrorAction).execute(undefined, {});
+    await container.resolve(DebugKeys.SimulateErrorReportsAction).execute(undefined, {});
     const errors = logging.lines.filter((line) => line.message === "Test error");
     expect(errors).toHaveLength(100);
     expect(errors.map((line) => line.meta.errorIndex)).toEqual([...Array(100).keys()]);
