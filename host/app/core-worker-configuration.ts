@@ -67,7 +67,9 @@ export function runValues(text: string | undefined): ApplicationConfiguration {
 /** A test run's values for the host's configuration, limited to what a test may set. */
 export function testRunValues(text: string | undefined): ApplicationConfiguration {
   const parsed = parsedObject(text);
-  return parsed === undefined ? {} : pick(parsed, ["coreDemoMailbox"], RUN_OBJECT_KEYS);
+  return parsed === undefined
+    ? {}
+    : pick(parsed, ["coreDemoMailbox", "debugActionsEnabled"], RUN_OBJECT_KEYS);
 }
 
 export function layered(

@@ -12,6 +12,7 @@ import {
 import { PopupKeys, Popups, PopupsDisplayMode } from "../../components/popups/index.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { WindowHeaderToolbar } from "../../components/shared/window-header-toolbar.tsx";
+import { UiKitPageDialog } from "../../components/ui-kit-page.tsx";
 import { RunEffectByKey } from "../../foundation/actions/action-execution.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import {
@@ -19,10 +20,12 @@ import {
   AnalyticsClickEventProvider,
   AnalyticsKeys,
 } from "../../foundation/analytics/index.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
+import { DebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { Router } from "../../shell/routes/index.ts";
 import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
 import { LoggedInContent } from "./actions-tree/main-window-actions.tsx";
@@ -103,6 +106,8 @@ export function App() {
                 <WindowErrorHandlers />
                 <AreaContextMenuHandler />
                 <LoggedInContent />
+                {loggedIn === true && <DebugActions />}
+                <UiKitPageDialog dialogs={container.resolve(DialogsStateKeys.DialogsStateService)} />
               </WindowFocusRoot>
             </WindowRoot>
           </PortalProviders>

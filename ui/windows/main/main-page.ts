@@ -9,6 +9,7 @@ import { ProductSource } from "../../../model/deep-links.ts";
 import { CoreEvent } from "../../../model/index.ts";
 import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
 import { analyticsLoggerContract } from "../../../rpc/contracts/host-logging.ts";
+import { storageServiceContract } from "../../../rpc/contracts/host-storage.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
@@ -48,6 +49,7 @@ import {
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
+import { registerDebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
 import { registerSidebarModule } from "../../shell/sidebar/index.ts";
@@ -347,6 +349,27 @@ async function boot(): Promise<void> {
           window,
         }),
       (builder) => registerCustomEditorUndoChannel(builder),
+      (builder) => {
+        const performer = new UserActionPerformer(
+          {},
+          remoteServices.veltoCoreBoundedPerformer,
+          routes.errorService,
+        );
+        registerDebugActions(builder, {
+          core: remoteServices.veltoCore,
+          performUserAction: (action) => performer.perform(action),
+          errors: routes.errorService,
+          host: {
+            webContents: remoteServices.webContentsService,
+            storage: remotes.mainRemoteProvider.getEndpoint(storageServiceContract),
+            mailto: remoteServices.mailtoRegistrarProtocolService,
+          },
+          // The page does not know the user's staff status yet.
+          isStaff: () => false,
+          configuration: () => getApplicationConfiguration(),
+          production: env.isProduction,
+        });
+      },
       (builder) =>
         registerAnalyticsEffects(builder, {
           module: analytics,
