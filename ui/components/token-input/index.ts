@@ -1,0 +1,3 @@
+export * from "./token-document.ts";
+export * from "./token-elements.ts";
+export { TokenInput, type TokenInputProps } from "./token-input.tsx";
