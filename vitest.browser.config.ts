@@ -29,6 +29,12 @@ export default defineConfig({
       "i18next",
       "io-ts",
       "fp-ts/Either",
+      "prosemirror-commands",
+      "prosemirror-history",
+      "prosemirror-keymap",
+      "prosemirror-model",
+      "prosemirror-state",
+      "prosemirror-view",
     ],
   },
   test: {

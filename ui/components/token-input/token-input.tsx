@@ -129,6 +129,7 @@ export function TokenInput<T>(props: TokenInputProps<T>) {
         placeholderPlugin(() => latest.current.placeholder),
       ],
     });
+    let pastingOwnFlavour = false;
     const editor: EditorView = new EditorView(element, {
       state,
       attributes: latest.current.dataId === undefined ? {} : { "data-id": latest.current.dataId },
@@ -138,9 +139,16 @@ export function TokenInput<T>(props: TokenInputProps<T>) {
         cut: (v, event) => copySelection(v, event, true),
       },
       handlePaste: (v, event) => {
+        // The toolkit's paste of the markup asks this handler again: that call takes the default.
+        if (pastingOwnFlavour) return false;
         const html = event.clipboardData?.getData(TOKEN_INPUT_CLIPBOARD_TYPE) ?? "";
         if (html === "") return false;
-        return v.pasteHTML(html, event);
+        pastingOwnFlavour = true;
+        try {
+          return v.pasteHTML(html, event);
+        } finally {
+          pastingOwnFlavour = false;
+        }
       },
       // Every paste, from this field's flavour or any other, shows this field's drawing of its tokens.
       transformPasted: (slice) =>

@@ -1,0 +1,110 @@
+// The token input in real Chromium: carets and keys on tokens, and the clipboard's token markup.
+import * as t from "io-ts";
+import { act, useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { createTokenSchema, TOKEN_INPUT_CLIPBOARD_TYPE } from "./token-document.ts";
+import type { TokenInputContent } from "./token-elements.ts";
+import { TokenInput } from "./token-input.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const view = reactRootPerTest();
+
+const Person = t.type({ name: t.string });
+type Person = t.TypeOf<typeof Person>;
+
+const drawPerson = (person: Person) => {
+  const chip = document.createElement("b");
+  chip.className = "person-chip";
+  chip.textContent = `@${person.name}`;
+  return chip;
+};
+const tokenSchema = createTokenSchema<Person>("person", drawPerson);
+
+async function mount(initial: TokenInputContent<Person>) {
+  const changes: TokenInputContent<Person>[] = [];
+  const onChange = vi.fn((content: TokenInputContent<Person>) => changes.push(content));
+  let setContent: (content: TokenInputContent<Person>) => void = () => {};
+  function Owner() {
+    const [content, set] = useState(initial);
+    setContent = set;
+    return (
+      <TokenInput
+        tokenSchema={tokenSchema}
+        render={drawPerson}
+        codec={Person}
+        content={content}
+        onChange={(next) => {
+          onChange(next);
+          set(next);
+        }}
+        dataId="people"
+      />
+    );
+  }
+  await act(async () => view.root.render(<Owner />));
+  const editor = view.host.querySelector('[data-id="people"]') as HTMLElement;
+  return {
+    editor,
+    changes,
+    onChange,
+    latest: () => changes.at(-1),
+    set: (c: TokenInputContent<Person>) => act(async () => setContent(c)),
+  };
+}
+
+function paste(target: HTMLElement, flavours: Record<string, string>) {
+  const data = new DataTransfer();
+  for (const [type, value] of Object.entries(flavours)) data.setData(type, value);
+  target.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+}
+
+describe("TokenInput", () => {
+  it("draws tokens from their values and applies the owner's content without reporting it back", async () => {
+    const field = await mount({ elements: ["hi ", { name: "ann" }, " x"], selection: null });
+    expect(field.editor.querySelector(".person-chip")?.textContent).toBe("@ann");
+    await field.set({ elements: [{ name: "bob" }], selection: { index: 1, length: 0 } });
+    expect(field.editor.querySelector(".person-chip")?.textContent).toBe("@bob");
+    expect(field.onChange).not.toHaveBeenCalled();
+  });
+
+  it("removes a whole token with one Backspace and starts a paragraph with Enter, shown as LF CR", async () => {
+    const field = await mount({ elements: ["ab", { name: "ann" }], selection: { index: 3, length: 0 } });
+    field.editor.focus();
+    await field.set({ elements: ["ab", { name: "ann" }], selection: { index: 3, length: 0 } });
+    await userEvent.keyboard("{Backspace}");
+    expect(field.latest()?.elements).toEqual(["ab"]);
+    await userEvent.keyboard("{Enter}c");
+    expect(field.latest()).toEqual({ elements: ["ab\n\rc"], selection: { index: 5, length: 0 } });
+  });
+
+  it("keeps pasted tokens the codec accepts, drawn afresh, and drops the others with the text staying", async () => {
+    const field = await mount({ elements: [""], selection: { index: 0, length: 0 } });
+    field.editor.focus();
+    const token = (meta: string, inner: string) =>
+      `<token meta='${JSON.stringify(meta).replaceAll("'", "&#39;")}' type="person"><span>${inner}</span></token>`;
+    paste(field.editor, {
+      [TOKEN_INPUT_CLIPBOARD_TYPE]: `<p>to ${token('{"name":"cy"}', '<img src="x" class="planted">')}${token('{"id":7}', "bad")}${token("{oops", "worse")} ok</p>`,
+      "text/plain": "to ok",
+    });
+    await act(async () => {});
+    expect(field.latest()?.elements).toEqual(["to ", { name: "cy" }, " ok"]);
+    expect(field.editor.querySelector(".planted")).toBeNull();
+    expect(field.editor.querySelector(".person-chip")?.textContent).toBe("@cy");
+  });
+
+  it("copies its markup under its own flavour and the plain text, never as text/html", async () => {
+    const field = await mount({ elements: ["a", { name: "ann" }, "b"], selection: null });
+    field.editor.focus();
+    await field.set({ elements: ["a", { name: "ann" }, "b"], selection: { index: 0, length: 3 } });
+    const data = new DataTransfer();
+    field.editor.dispatchEvent(
+      new ClipboardEvent("copy", { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+    expect(data.getData("text/html")).toBe("");
+    expect(data.getData(TOKEN_INPUT_CLIPBOARD_TYPE)).toContain('type="person"');
+    expect(data.getData("text/plain")).toBe("ab");
+  });
+});
