@@ -86,7 +86,7 @@ describe("TokenInput", () => {
     const token = (meta: string, inner: string) =>
       `<token meta='${JSON.stringify(meta).replaceAll("'", "&#39;")}' type="person"><span>${inner}</span></token>`;
     paste(field.editor, {
-      [TOKEN_INPUT_CLIPBOARD_TYPE]: `<p>to ${token('{"name":"cy"}', '<img src="x" class="planted">')}${token('{"id":7}', "bad")}${token("{oops", "worse")} ok</p>`,
+      [TOKEN_INPUT_CLIPBOARD_TYPE]: `<p>to ${token('{"name":"cy"}', '<img src="x" class="planted">')}${token('{"name":7}', "bad")}${token("{oops", "worse")} ok</p>`,
       "text/plain": "to ok",
     });
     await act(async () => {});
