@@ -23,35 +23,53 @@ const drawPerson = (person: Person) => {
 };
 const tokenSchema = createTokenSchema<Person>("person", drawPerson);
 
+interface OwnerProps {
+  readonly initial: TokenInputContent<Person>;
+  readonly onChange: (content: TokenInputContent<Person>) => void;
+  readonly expose: (set: (content: TokenInputContent<Person>) => void) => void;
+}
+
+/** The field's owner: keeps the content, as a view holding a token input would. */
+function Owner({ initial, onChange, expose }: OwnerProps) {
+  const [content, set] = useState(initial);
+  expose(set);
+  return (
+    <TokenInput
+      tokenSchema={tokenSchema}
+      render={drawPerson}
+      codec={Person}
+      content={content}
+      onChange={(next) => {
+        onChange(next);
+        set(next);
+      }}
+      dataId="people"
+    />
+  );
+}
+
 async function mount(initial: TokenInputContent<Person>) {
   const changes: TokenInputContent<Person>[] = [];
   const onChange = vi.fn((content: TokenInputContent<Person>) => changes.push(content));
   let setContent: (content: TokenInputContent<Person>) => void = () => {};
-  function Owner() {
-    const [content, set] = useState(initial);
-    setContent = set;
-    return (
-      <TokenInput
-        tokenSchema={tokenSchema}
-        render={drawPerson}
-        codec={Person}
-        content={content}
-        onChange={(next) => {
-          onChange(next);
-          set(next);
+  await act(async () =>
+    view.root.render(
+      <Owner
+        initial={initial}
+        onChange={onChange}
+        expose={(set) => {
+          setContent = set;
         }}
-        dataId="people"
-      />
-    );
-  }
-  await act(async () => view.root.render(<Owner />));
+      />,
+    ),
+  );
   const editor = view.host.querySelector('[data-id="people"]') as HTMLElement;
   return {
     editor,
     changes,
     onChange,
     latest: () => changes.at(-1),
-    set: (c: TokenInputContent<Person>) => act(async () => setContent(c)),
+    set: (content: TokenInputContent<Person>) => act(async () => setContent(content)),
   };
 }
 
