@@ -42,6 +42,8 @@ describe("UI-kit page", () => {
       "Buttons",
       "Text inputs",
       "Dropdowns",
+      "Token input",
+      "Color picker",
       "Icons",
     ]);
     expect(page!.querySelectorAll("button").length).toBeGreaterThan(0);

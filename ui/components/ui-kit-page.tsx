@@ -3,12 +3,14 @@
 import type { ReactNode } from "react";
 import { styled } from "styled-components";
 import { themeColor } from "../foundation/theme/index.ts";
+import { ColorPickerSample } from "./color-picker/color-picker-sample.tsx";
 import { GeneralButton, type GeneralButtonColor, type GeneralButtonSize } from "./controls/buttons.tsx";
 import { Icon } from "./controls/icons.tsx";
 import { DropdownSample, TimePickerSample } from "./dropdown/dropdown-samples.tsx";
 import { TextArea } from "./inputs/text-area.tsx";
 import { ImperativeDialog, type ImperativeDialogProps } from "./message-dialogs/imperative-dialog.tsx";
 import { SHOW_UI_KIT_PAGE_ACTION } from "./small-components.tsx";
+import { TokenInputSample } from "./token-input/token-input-sample.tsx";
 
 const BUTTON_SIZES: readonly GeneralButtonSize[] = ["small", "medium", "large"];
 const BUTTON_COLORS: readonly GeneralButtonColor[] = ["blue", "solidBlue"];
@@ -57,6 +59,18 @@ export function UiKitPage() {
         </Sample>
         <Sample label="Dropdown">
           <DropdownSample />
+        </Sample>
+      </Row>
+      <SectionTitle>Token input</SectionTitle>
+      <Row>
+        <Sample label="TokenInput">
+          <TokenInputSample />
+        </Sample>
+      </Row>
+      <SectionTitle>Color picker</SectionTitle>
+      <Row>
+        <Sample label="ColorPicker">
+          <ColorPickerSample />
         </Sample>
       </Row>
       <SectionTitle>Icons</SectionTitle>
