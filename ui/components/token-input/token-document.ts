@@ -37,7 +37,8 @@ export function createTokenElementDom(content: Node, meta: string, type: string)
   const token = document.createElement("token");
   token.setAttribute("meta", JSON.stringify(meta));
   token.setAttribute("type", type);
-  token.setAttribute("style", "user-select: none");
+  // Through the style object: the pages allow no style attributes in markup.
+  token.style.userSelect = "none";
   const span = document.createElement("span");
   span.append(content);
   token.append(span);

@@ -367,7 +367,8 @@ async function boot(): Promise<void> {
           // The page does not know the user's staff status yet.
           isStaff: () => false,
           configuration: () => getApplicationConfiguration(),
-          production: env.isProduction,
+          // Pages are built alike: a test run of the host counts as a test build.
+          production: env.isProduction && getApplicationConfiguration().e2eTestEnabled !== true,
         });
       },
       (builder) =>

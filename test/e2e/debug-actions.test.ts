@@ -1,0 +1,108 @@
+// The debug actions through the real application: a test run with debug actions enabled mounts them,
+// and the UI-kit page's action opens the page, whose token input and colour picker work; without the
+// setting only the window's reload and the autopilot hint reset are mounted.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { GlobalServices } from "../../ui/windows/global-services.ts";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+
+type DebugWindow = Window & { __veltoTest: { services: { globals?: GlobalServices } } };
+
+const mountedIds = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as DebugWindow).__veltoTest.services
+      .globals!.actionsProvider.records()
+      .map((record) => record.actionId.id),
+  );
+
+async function startOnMain(env?: Record<string, string>) {
+  const { VeltoTestApp } = await import("./harness.ts");
+  const app = await VeltoTestApp.start(env === undefined ? {} : { env });
+  const page = await app.mainWindow();
+  await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+  return { app, page };
+}
+
+describe.skipIf(findChromium() === undefined)("debug actions", () => {
+  describe("enabled for the run", () => {
+    let app: VeltoTestApp;
+    let page: Page;
+
+    beforeAll(async () => {
+      ({ app, page } = await startOnMain({
+        VELTO_TEST_CONFIGURATION: JSON.stringify({ debugActionsEnabled: true }),
+      }));
+    });
+
+    afterAll(async () => {
+      await app?.stop();
+    });
+
+    it("open the UI-kit page, whose token input and colour picker samples answer", async () => {
+      await page.waitForFunction(() =>
+        (window as unknown as DebugWindow).__veltoTest.services.globals?.actionsProvider
+          .records()
+          .some((record) => record.actionId.id === "SHOW_UI_KIT_PAGE_ACTION"),
+      );
+      expect(await mountedIds(page)).toEqual(
+        expect.arrayContaining(["SimulateErrorReportsAction", "ResetSidebarAction", "ForceReloadAction"]),
+      );
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      page.on("console", (message) => {
+        if (message.type() === "error") errors.push(message.text());
+      });
+      await page.evaluate(() =>
+        (window as unknown as DebugWindow).__veltoTest.services.globals!.actionsProvider.onActionExecuted({
+          actionId: { id: "SHOW_UI_KIT_PAGE_ACTION", scopeId: "GLOBAL_SCOPE" },
+          analyticsContext: { source: "menu" } as never,
+        }),
+      );
+      const kit = page.locator('[data-dialog-id="SHOW_UI_KIT_PAGE_ACTION"] [data-id="UI_KIT_PAGE"]');
+      await kit.waitFor({ timeout: 10_000 });
+
+      const tokenInput = kit.locator('[data-id="UI_KIT_TOKEN_INPUT"]');
+      await expect.poll(() => tokenInput.locator(".ui-kit-token").textContent()).toBe("@Ann");
+      expect(await tokenInput.locator('[data-id="UI_KIT_TOKEN_INPUT_LENGTH"]').textContent()).toBe("15");
+      await tokenInput.locator(".ProseMirror").click();
+      await page.keyboard.press("End");
+      await page.keyboard.type("!");
+      await expect
+        .poll(() => tokenInput.locator('[data-id="UI_KIT_TOKEN_INPUT_LENGTH"]').textContent())
+        .toBe("16");
+
+      const picker = kit.locator('[data-id="UI_KIT_COLOR_PICKER"]');
+      await picker.locator('[role="button"]').click();
+      await page.locator('[role="option"][aria-label="coral"]').click();
+      await expect
+        .poll(() => picker.locator('[data-id="UI_KIT_COLOR_PICKER_REPORTED"]').textContent())
+        .toBe("#DA826C");
+      expect(errors).toEqual([]);
+    });
+  });
+
+  describe("not enabled", () => {
+    let app: VeltoTestApp;
+    let page: Page;
+
+    beforeAll(async () => {
+      ({ app, page } = await startOnMain());
+    });
+
+    afterAll(async () => {
+      await app?.stop();
+    });
+
+    it("mount only the window's reload and the autopilot hint reset", async () => {
+      await page.waitForFunction(() =>
+        (window as unknown as DebugWindow).__veltoTest.services.globals?.actionsProvider
+          .records()
+          .some((record) => record.actionId.id === "ForceReloadAction"),
+      );
+      const ids = await mountedIds(page);
+      expect(ids).toContain("ResetAutopilotEntryPointHintAction");
+      expect(ids).not.toContain("SHOW_UI_KIT_PAGE_ACTION");
+      expect(ids).not.toContain("SimulateErrorReportsAction");
+    });
+  });
+});
