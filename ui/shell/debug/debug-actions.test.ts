@@ -9,6 +9,8 @@ import {
   type DebugActionsDeps,
   debugActionsAvailable,
   mountDebugActions,
+  openTestSubWindow,
+  toggleWindowBoundary,
 } from "./debug-actions.ts";
 import { SimulatedErrorType, simulatedCoreError } from "./simulated-errors.ts";
 
@@ -42,6 +44,13 @@ function setUp({ available = true, staff = false, withAccount = true } = {}) {
       webContents: { forceReload: vi.fn(async () => {}) },
       storage: { clear: vi.fn(async () => {}) },
       mailto: { unregister: vi.fn(async () => {}) },
+      meetingNotes: {
+        notificationPopup: {
+          open: vi.fn(async () => {}),
+          debugToggleBoundaryVisibility: vi.fn(async () => {}),
+        },
+        agenda: { debugToggleBoundaryVisibility: vi.fn(async () => {}) },
+      },
     },
     rewards: () => ({ performAction: vi.fn() }),
     isStaff: () => staff,
@@ -190,6 +199,16 @@ describe("the debug actions", () => {
     ]);
     expect(deps.host.storage.clear).toHaveBeenCalledOnce();
     expect(deps.host.mailto.unregister).toHaveBeenCalledOnce();
+    expect(deps.host.meetingNotes.notificationPopup.open).toHaveBeenCalledOnce();
+    expect(deps.host.meetingNotes.notificationPopup.debugToggleBoundaryVisibility).toHaveBeenCalledOnce();
+    expect(deps.host.meetingNotes.agenda.debugToggleBoundaryVisibility).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a test window type", () => openTestSubWindow(setUp().deps.host.meetingNotes, "Composer" as never)],
+    ["a boundary target", () => toggleWindowBoundary(setUp().deps.host.meetingNotes, "Sidebar" as never)],
+  ])("fail %s they do not know", (_case, run) => {
+    expect(run).toThrow(/^Unexpected object: (Composer|Sidebar)$/);
   });
 });
 

@@ -4,6 +4,7 @@ import { isObservable, map, type Observable, of } from "rxjs";
 import { DisposableStore, type IDisposable } from "../../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import type { ApplicationSettingKey, CoreError, CoreResult } from "../../../model/index.ts";
+import { assertUnreachable } from "../../../model/kit.ts";
 import { type ActionRecord, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
@@ -30,7 +31,47 @@ export const DebugActionIds = {
   ShowUiKitPage: "SHOW_UI_KIT_PAGE_ACTION",
   UnregisterMailToProtocol: "UnregisterMailToProtocolAction",
   ForceReload: "ForceReloadAction",
+  OpenTestSubWindow: "OpenTestSubWindowAction",
+  ShowAgendaWindowBoundary: "ShowAgendaWindowBoundaryAction",
+  ShowPopupWindowBoundary: "ShowPopupWindowBoundaryAction",
 } as const;
+
+export const TestSubWindowType = { MeetingNotesNotificationPopup: "MeetingNotesNotificationPopup" } as const;
+export type TestSubWindowType = (typeof TestSubWindowType)[keyof typeof TestSubWindowType];
+
+export const WindowBoundaryTarget = { Agenda: "Agenda", Popup: "Popup" } as const;
+export type WindowBoundaryTarget = (typeof WindowBoundaryTarget)[keyof typeof WindowBoundaryTarget];
+
+/** The host's meeting-notes windows the debug actions open and outline. */
+export interface DebugMeetingNotesWindows {
+  readonly notificationPopup: { open(): Promise<void>; debugToggleBoundaryVisibility(): Promise<void> };
+  readonly agenda: { debugToggleBoundaryVisibility(): Promise<void> };
+}
+
+/** Opens the test window of that type; another type fails. */
+export function openTestSubWindow(windows: DebugMeetingNotesWindows, type: TestSubWindowType): Promise<void> {
+  switch (type) {
+    case TestSubWindowType.MeetingNotesNotificationPopup:
+      return windows.notificationPopup.open();
+    default:
+      return assertUnreachable(type);
+  }
+}
+
+/** Shows or hides the outline of that window; another target fails. */
+export function toggleWindowBoundary(
+  windows: DebugMeetingNotesWindows,
+  target: WindowBoundaryTarget,
+): Promise<void> {
+  switch (target) {
+    case WindowBoundaryTarget.Agenda:
+      return windows.agenda.debugToggleBoundaryVisibility();
+    case WindowBoundaryTarget.Popup:
+      return windows.notificationPopup.debugToggleBoundaryVisibility();
+    default:
+      return assertUnreachable(target);
+  }
+}
 
 export const PERSONALIZATION_SURVEY_DIALOG = "PersonalizationSurveyDialog";
 
@@ -67,6 +108,7 @@ export interface DebugActionsDeps {
     readonly webContents: { forceReload(): Promise<void> };
     readonly storage: { clear(): Promise<void> };
     readonly mailto: { unregister(): Promise<void> };
+    readonly meetingNotes: DebugMeetingNotesWindows;
   };
   /** Read when run: the reward state service is made after the window's actions. */
   rewards(): { performAction(action: { readonly type: string }): unknown };
@@ -221,6 +263,27 @@ export function debugActionRegistrations(deps: DebugActionsDeps, available: bool
     ),
     action(DebugActionIds.ShowUiKitPage, { label: "Show UI Kit Page" }, () =>
       deps.dialogs.showImperativeDialog(DebugActionIds.ShowUiKitPage),
+    ),
+    action(
+      DebugActionIds.OpenTestSubWindow,
+      { label: "Open Meeting Notes Notification Popup" },
+      logged("OpenTestSubWindowAction", () =>
+        openTestSubWindow(deps.host.meetingNotes, TestSubWindowType.MeetingNotesNotificationPopup),
+      ),
+    ),
+    ...(
+      [
+        [DebugActionIds.ShowAgendaWindowBoundary, WindowBoundaryTarget.Agenda],
+        [DebugActionIds.ShowPopupWindowBoundary, WindowBoundaryTarget.Popup],
+      ] as const
+    ).map(([id, target]) =>
+      action(
+        id,
+        { label: "Show window boundary", icon: "Folder" },
+        logged("ActionShowWindowBoundaryBoxDebug", () =>
+          toggleWindowBoundary(deps.host.meetingNotes, target),
+        ),
+      ),
     ),
     action(
       DebugActionIds.UnregisterMailToProtocol,

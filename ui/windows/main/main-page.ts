@@ -363,6 +363,10 @@ async function boot(): Promise<void> {
             webContents: remoteServices.webContentsService,
             storage: remotes.mainRemoteProvider.getEndpoint(storageServiceContract),
             mailto: remoteServices.mailtoRegistrarProtocolService,
+            meetingNotes: {
+              notificationPopup: remoteServices.meetingNotesNotificationPopupWindowService,
+              agenda: remoteServices.meetingNotesAgendaPopupWindowService,
+            },
           },
           // The page does not know the user's staff status yet.
           isStaff: () => false,
