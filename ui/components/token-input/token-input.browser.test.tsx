@@ -98,6 +98,18 @@ describe("TokenInput", () => {
     expect(field.latest()).toEqual({ elements: ["ab\n\rc"], selection: { index: 5, length: 0 } });
   });
 
+  it("undoes and redoes its own typing with Control+Z and Control+Y", async () => {
+    const field = await mount({ elements: ["ab"], selection: { index: 2, length: 0 } });
+    field.editor.focus();
+    await field.set({ elements: ["ab"], selection: { index: 2, length: 0 } });
+    await userEvent.keyboard("c");
+    expect(field.latest()?.elements).toEqual(["abc"]);
+    await userEvent.keyboard("{Control>}z{/Control}");
+    expect(field.latest()?.elements).toEqual(["ab"]);
+    await userEvent.keyboard("{Control>}y{/Control}");
+    expect(field.latest()?.elements).toEqual(["abc"]);
+  });
+
   it("keeps pasted tokens the codec accepts, drawn afresh, and drops the others with the text staying", async () => {
     const field = await mount({ elements: [""], selection: { index: 0, length: 0 } });
     field.editor.focus();
