@@ -72,8 +72,8 @@ describe.skipIf(findChromium() === undefined)("debug actions", () => {
         .toBe("16");
 
       const picker = kit.locator('[data-id="UI_KIT_COLOR_PICKER"]');
-      await picker.locator('[role="button"]').click();
-      await page.locator('[role="option"][aria-label="coral"]').click();
+      await picker.locator('button[aria-haspopup="listbox"]').click();
+      await page.locator('[role="option"]:has([aria-label="coral"])').click();
       await expect
         .poll(() => picker.locator('[data-id="UI_KIT_COLOR_PICKER_REPORTED"]').textContent())
         .toBe("#DA826C");

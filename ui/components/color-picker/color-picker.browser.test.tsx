@@ -1,6 +1,7 @@
 // The colour picker in real Chromium: swatches in a context menu and the settings dropdown.
 import { act } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { ContextMenu } from "../popovers/context-menu.tsx";
@@ -97,19 +98,21 @@ describe("the colour picker", () => {
       ),
     );
     const button = document.querySelector(
-      '[data-id="SETTINGS_COLOR_PICKER_DROPDOWN"] [role="button"]',
+      '[data-id="SETTINGS_COLOR_PICKER_DROPDOWN"] button[aria-haspopup="listbox"]',
     ) as HTMLElement;
     expect(button.getAttribute("aria-label")).toBe("Selected color: red");
-    await act(async () => button.click());
+    await userEvent.click(button);
     expect(button.getAttribute("aria-expanded")).toBe("true");
     const options = [...document.querySelectorAll('[role="option"]')];
     expect(options).toHaveLength(20);
-    expect(
-      options
-        .filter((o) => o.getAttribute("aria-selected") === "true")
-        .map((o) => o.getAttribute("aria-label")),
-    ).toEqual(["red"]);
+    const label = (option: Element) => option.querySelector('[role="img"]')?.getAttribute("aria-label");
+    expect(options.filter((o) => o.getAttribute("aria-selected") === "true").map(label)).toEqual(["red"]);
+    expect(label(options.at(-1) as Element)).toBe("Remove color");
     await act(async () => (options.at(-1) as HTMLElement).click());
     expect(onChange).toHaveBeenCalledWith(REMOVE_ITEM);
+    expect(onChange).toHaveBeenCalledOnce();
+    button.focus();
+    await userEvent.keyboard("{Enter}");
+    expect(button.getAttribute("aria-expanded")).toBe("true");
   });
 });

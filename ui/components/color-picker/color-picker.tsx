@@ -1,6 +1,6 @@
 // The colour picker: a fixed palette shown as a dropdown (settings pages) or as a row of swatches
 // inside a context menu (a label's chip), and the swatch both use.
-import { type KeyboardEvent, useState } from "react";
+import type { KeyboardEvent } from "react";
 import { styled } from "styled-components";
 import { assertUnreachable } from "../../../model/kit.ts";
 import { getApplicationConfiguration } from "../../foundation/boot/boot-values.ts";
@@ -8,8 +8,8 @@ import { normalizeHexColor } from "../../foundation/colors.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeColor } from "../../foundation/theme/index.ts";
 import { Icon } from "../controls/icons.tsx";
+import { Dropdown } from "../dropdown/dropdown.tsx";
 import { ContextMenu } from "../popovers/context-menu.tsx";
-import { DropdownMenuPrimitive } from "../popovers/menu-primitives.tsx";
 import {
   type ColorPaletteId,
   ColorPickerItemType,
@@ -139,7 +139,7 @@ export interface ColorPickerDropdownProps {
   readonly disabled?: boolean;
 }
 
-/** The palette as a dropdown list of swatches under a button showing the selected one. */
+/** The palette on the standard dropdown: a button showing the selected swatch over a list of swatches. */
 export function ColorPickerDropdown({
   palette: paletteId,
   value,
@@ -147,49 +147,52 @@ export function ColorPickerDropdown({
   disabled = false,
 }: ColorPickerDropdownProps) {
   const palette = colorPalettes[paletteId];
-  const [open, setOpen] = useState(false);
   const rows = getPaletteItems(palette).map(itemToRow);
   const selected = itemToRow(value);
-  const selectedName =
-    selected.displayName === ColorPickerItemType.Color ? palette.getColorName(selected.value) : undefined;
-  const toggle = () => {
-    if (!disabled) setOpen((was) => !was);
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (disabled || (event.key !== "Enter" && event.key !== " ")) return;
-    event.preventDefault();
-    toggle();
-  };
+  const nameOf = (row: ColorRow | undefined) =>
+    row?.displayName === ColorPickerItemType.Color ? palette.getColorName(row.value) : undefined;
   return (
-    <div data-id="SETTINGS_COLOR_PICKER_DROPDOWN">
-      <DropdownMenuPrimitive.Root
-        open={open}
-        onOpenChange={(next) => !disabled && setOpen(next)}
-        modal={false}
-      >
-        <DropdownMenuPrimitive.Trigger asChild disabled={disabled}>
+    <Dropdown
+      rows={rows}
+      value={selected}
+      onChange={(row) => onChange(rowToItem(row as ColorRow))}
+      keyboardNavigationEnabled
+      disableMaxHeight
+      data-id="SETTINGS_COLOR_PICKER_DROPDOWN"
+      aria-label={translate("t:colorPickerAriaLabel")}
+      disabled={disabled}
+      classNames={{ selectionContainer: "colorPickerButtonContainer", popupContent: "colorPickerPopup" }}
+      selectionRenderer={({ row, isOpen, toggleOpen }) => {
+        const shown = row as ColorRow | undefined;
+        const name = nameOf(shown);
+        const onKeyDown = (event: KeyboardEvent) => {
+          if (disabled || (event.key !== "Enter" && event.key !== " ")) return;
+          event.preventDefault();
+          toggleOpen();
+        };
+        return (
           <PickerButton
-            key={selected.value}
-            role="button"
+            key={shown?.value ?? ""}
+            type="button"
             tabIndex={disabled ? -1 : 0}
             aria-haspopup="listbox"
-            aria-expanded={open}
+            aria-expanded={isOpen}
             aria-disabled={disabled}
             aria-label={
-              selectedName === undefined
+              name === undefined
                 ? translate("t:colorPickerNoColorSelectedAriaLabel")
-                : translate("t:colorPickerSelectedColorAriaLabel", { colorName: selectedName })
+                : translate("t:colorPickerSelectedColorAriaLabel", { colorName: name })
             }
-            // The menu's own pointer and key handling is replaced by the toggle.
-            onPointerDown={(event) => event.preventDefault()}
-            onClick={toggle}
+            onClick={() => {
+              if (!disabled) toggleOpen();
+            }}
             onKeyDown={onKeyDown}
           >
-            {selected.displayName === ColorPickerItemType.Color ? (
+            {shown?.displayName === ColorPickerItemType.Color ? (
               <ColorPickerItem
                 type={ColorPickerItemType.Color}
-                color={selected.value}
-                {...(selectedName !== undefined && { colorName: selectedName })}
+                color={shown.value}
+                {...(name !== undefined && { colorName: name })}
                 size={15}
                 isSelected={false}
                 hasHover={false}
@@ -204,67 +207,35 @@ export function ColorPickerDropdown({
             )}
             <Icon icon="ArrowUpDownBold" size={12} />
           </PickerButton>
-        </DropdownMenuPrimitive.Trigger>
-        <DropdownMenuPrimitive.Portal>
-          <DropdownMenuPrimitive.Content
-            role="listbox"
-            aria-label={translate("t:colorPickerAriaLabel")}
-            className="colorPickerDropdownContent"
-          >
-            {rows.map((row) => (
-              <DropdownRow
-                key={row.value}
-                row={row}
-                isSelected={row.value === selected.value}
-                label={
-                  row.displayName === ColorPickerItemType.Remove
-                    ? translate(palette.getRemoveOptionLabel())
-                    : translate("t:colorPickerColorOptionAriaLabel", {
-                        colorName: palette.getColorName(row.value),
-                      })
-                }
-                colorName={row.value === "" ? undefined : palette.getColorName(row.value)}
-                onSelect={() => onChange(rowToItem(row))}
+        );
+      }}
+      rowRenderer={({ row, selectedRow }) => {
+        const colorRow = row as ColorRow;
+        if (colorRow.disabled === true) return <Placeholder aria-hidden />;
+        const isSelected = colorRow.value === selectedRow?.value;
+        const name = nameOf(colorRow);
+        const label =
+          colorRow.displayName === ColorPickerItemType.Remove
+            ? translate(palette.getRemoveOptionLabel())
+            : translate("t:colorPickerColorOptionAriaLabel", { colorName: name });
+        return (
+          <RowSwatch role="img" aria-label={label}>
+            {colorRow.displayName === ColorPickerItemType.Remove ? (
+              <ColorPickerItem type={ColorPickerItemType.Remove} size={24} hasHover isSelected={isSelected} />
+            ) : (
+              <ColorPickerItem
+                type={ColorPickerItemType.Color}
+                color={colorRow.value}
+                {...(name !== undefined && { colorName: name })}
+                size={24}
+                hasHover
+                isSelected={isSelected}
               />
-            ))}
-          </DropdownMenuPrimitive.Content>
-        </DropdownMenuPrimitive.Portal>
-      </DropdownMenuPrimitive.Root>
-    </div>
-  );
-}
-
-function DropdownRow(props: {
-  readonly row: ColorRow;
-  readonly isSelected: boolean;
-  readonly label: string;
-  readonly colorName: string | undefined;
-  readonly onSelect: () => void;
-}) {
-  const { row, isSelected } = props;
-  if (row.disabled === true) return <Placeholder aria-hidden />;
-  return (
-    <DropdownMenuPrimitive.Item
-      role="option"
-      aria-selected={isSelected}
-      tabIndex={-1}
-      aria-label={props.label}
-      disableHighlight
-      onSelect={props.onSelect}
-    >
-      {row.displayName === ColorPickerItemType.Remove ? (
-        <ColorPickerItem type={ColorPickerItemType.Remove} size={24} hasHover isSelected={isSelected} />
-      ) : (
-        <ColorPickerItem
-          type={ColorPickerItemType.Color}
-          color={row.value}
-          {...(props.colorName !== undefined && { colorName: props.colorName })}
-          size={24}
-          hasHover
-          isSelected={isSelected}
-        />
-      )}
-    </DropdownMenuPrimitive.Item>
+            )}
+          </RowSwatch>
+        );
+      }}
+    />
   );
 }
 
@@ -333,7 +304,9 @@ const Swatches = styled.div`
   padding: 4px;
 `;
 
-const PickerButton = styled.div`
+const PickerButton = styled.button`
+  border: none;
+  background: none;
   display: inline-flex;
   align-items: center;
   gap: 6px;
@@ -344,6 +317,11 @@ const PickerButton = styled.div`
     opacity: 0.5;
     cursor: default;
   }
+`;
+
+const RowSwatch = styled.div`
+  display: flex;
+  padding: 2px;
 `;
 
 const Placeholder = styled.div`
