@@ -98,6 +98,18 @@ describe("TokenInput", () => {
     expect(field.latest()).toEqual({ elements: ["ab\n\rc"], selection: { index: 5, length: 0 } });
   });
 
+  it("keeps its newer content when the owner hands back an older report, and takes new content", async () => {
+    const field = await mount({ elements: ["ab"], selection: { index: 2, length: 0 } });
+    field.editor.focus();
+    await field.set({ elements: ["ab"], selection: { index: 2, length: 0 } });
+    await userEvent.keyboard("cd");
+    const older = field.changes.find((change) => change.elements[0] === "abc");
+    await field.set(older as TokenInputContent<Person>);
+    expect(field.editor.textContent).toBe("abcd");
+    await field.set({ elements: ["abc"], selection: { index: 3, length: 0 } });
+    expect(field.editor.textContent).toBe("abc");
+  });
+
   it("undoes and redoes its own typing with Control+Z and Control+Y", async () => {
     const field = await mount({ elements: ["ab"], selection: { index: 2, length: 0 } });
     field.editor.focus();

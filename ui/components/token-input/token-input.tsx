@@ -107,6 +107,8 @@ export function TokenInput<T>(props: TokenInputProps<T>) {
   const view = useRef<EditorView | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  // What the field told its owner: handed back, it is older than or equal to the field's own state.
+  const reports = useRef(new WeakSet<TokenInputContent<T>>());
 
   useEffect(() => {
     const element = host.current;
@@ -161,7 +163,9 @@ export function TokenInput<T>(props: TokenInputProps<T>) {
         const from = stateToElements<T>(before);
         const to = stateToElements<T>(next);
         if (sameElements(from.elements, to.elements) && selectionRangeEq(from.range, to.range)) return;
-        latest.current.onChange({ elements: to.elements, selection: to.range });
+        const reported = { elements: to.elements, selection: to.range };
+        reports.current.add(reported);
+        latest.current.onChange(reported);
       },
     });
     view.current = editor;
@@ -177,6 +181,7 @@ export function TokenInput<T>(props: TokenInputProps<T>) {
     const editor = view.current;
     if (editor === null) return;
     const { content, tokenSchema } = props;
+    if (reports.current.has(content)) return;
     const current = stateToElements<T>(editor.state);
     const elementsDiffer = !sameElements(current.elements, content.elements);
     const selectionDiffers =
