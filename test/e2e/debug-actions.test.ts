@@ -72,6 +72,8 @@ describe.skipIf(findChromium() === undefined)("debug actions", () => {
         .toBe("16");
 
       const picker = kit.locator('[data-id="UI_KIT_COLOR_PICKER"]');
+      // At the top of the page: a list opening below the fold scrolls the page, which closes it.
+      await picker.evaluate((element) => element.scrollIntoView({ block: "start" }));
       await picker.locator('button[aria-haspopup="listbox"]').click();
       await page.locator('[role="option"]:has([aria-label="coral"])').click();
       await expect
