@@ -1,7 +1,9 @@
 // The parts of a dialog: its close button by type, its content wrapper, and the contexts that hand the
 // modal dialog service and the focus service to views.
+
 import { createContext, type ReactNode, useContext } from "react";
 import { assertUnreachable } from "../../../base/assert.ts";
+import { serviceKey } from "../../../base/di/di-container.ts";
 import type { DialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { FocusScope } from "../../foundation/focus/focus-container.tsx";
 import type { FocusServiceView } from "../../foundation/focus/focus-keys.ts";
@@ -170,6 +172,9 @@ export interface DialogWindowModes {
     readonly widthChangeDisabled?: boolean;
   }): Promise<void>;
 }
+
+/** The main window's size modes, for its root to offer its dialogs. */
+export const DIALOG_WINDOW_MODES_KEY = serviceKey<DialogWindowModes>("DialogWindowModes");
 
 const DialogWindowModesContext = createContext<DialogWindowModes | undefined>(undefined);
 DialogWindowModesContext.displayName = "DialogWindowModes";

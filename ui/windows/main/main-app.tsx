@@ -4,6 +4,10 @@
 import { useEffect, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { SCREEN_READER_ONLY } from "../../components/announcements/announcements.tsx";
+import {
+  DIALOG_WINDOW_MODES_KEY,
+  DialogWindowModesProvider,
+} from "../../components/dialogs/dialog-parts.tsx";
 import { ErrorPopups } from "../../components/errors/error-popups.tsx";
 import {
   MessageDialogKeys,
@@ -74,42 +78,44 @@ export function App() {
       >
         <AppThemeProvider>
           <PortalProviders>
-            <WindowRoot>
-              <WindowActionsHandling
-                deps={windowActions}
-                undoService={container.resolve(PopupKeys.UndoService)}
-              />
-              <WindowFocusRoot>
-                {/* The window's title and state, for assistive technology: the routes fill the window. */}
-                <div style={SCREEN_READER_ONLY}>
-                  <h1>Velto</h1>
-                  <p id="connection-status" data-connected="true">
-                    {translate("t:mainWindowConnected")}
-                  </p>
-                  <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
-                    {sessionText(loggedIn)}
-                  </p>
-                </div>
-                <header style={HEADER_STRIP}>
-                  <div style={HEADER_TOOLBAR}>
-                    <WindowHeaderToolbar
-                      clickEvents={container.resolve(AnalyticsKeys.AnalyticsClickEventBus)}
-                    />
+            <DialogWindowModesProvider service={container.resolve(DIALOG_WINDOW_MODES_KEY)}>
+              <WindowRoot>
+                <WindowActionsHandling
+                  deps={windowActions}
+                  undoService={container.resolve(PopupKeys.UndoService)}
+                />
+                <WindowFocusRoot>
+                  {/* The window's title and state, for assistive technology: the routes fill the window. */}
+                  <div style={SCREEN_READER_ONLY}>
+                    <h1>Velto</h1>
+                    <p id="connection-status" data-connected="true">
+                      {translate("t:mainWindowConnected")}
+                    </p>
+                    <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
+                      {sessionText(loggedIn)}
+                    </p>
                   </div>
-                </header>
-                <Router />
-                <ErrorPopups errorService={errorService} />
-                <Popups mode={PopupsDisplayMode.Application} />
-                <RunEffectByKey effectName={ANALYTICS_EFFECT_KEY} />
-                <RunEffectByKey effectName={MainEffectKeys.MainWindowEffects} />
-                <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
-                <WindowErrorHandlers />
-                <AreaContextMenuHandler />
-                <LoggedInContent />
-                {loggedIn === true && <DebugActions />}
-                <UiKitPageDialog dialogs={container.resolve(DialogsStateKeys.DialogsStateService)} />
-              </WindowFocusRoot>
-            </WindowRoot>
+                  <header style={HEADER_STRIP}>
+                    <div style={HEADER_TOOLBAR}>
+                      <WindowHeaderToolbar
+                        clickEvents={container.resolve(AnalyticsKeys.AnalyticsClickEventBus)}
+                      />
+                    </div>
+                  </header>
+                  <Router />
+                  <ErrorPopups errorService={errorService} />
+                  <Popups mode={PopupsDisplayMode.Application} />
+                  <RunEffectByKey effectName={ANALYTICS_EFFECT_KEY} />
+                  <RunEffectByKey effectName={MainEffectKeys.MainWindowEffects} />
+                  <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
+                  <WindowErrorHandlers />
+                  <AreaContextMenuHandler />
+                  <LoggedInContent />
+                  {loggedIn === true && <DebugActions />}
+                  <UiKitPageDialog dialogs={container.resolve(DialogsStateKeys.DialogsStateService)} />
+                </WindowFocusRoot>
+              </WindowRoot>
+            </DialogWindowModesProvider>
           </PortalProviders>
         </AppThemeProvider>
       </AnalyticsClickEventProvider>

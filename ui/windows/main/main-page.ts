@@ -1,5 +1,6 @@
 // The main window's page entry: buffered logging from the first line, the three connections, the
 // window boot, the page's foundation services, then the root view inside its container.
+import { DIALOG_WINDOW_MODES_KEY } from "../../components/dialogs/dialog-parts.tsx";
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import type { Signal } from "@preact/signals-core";
 import { fromEvent, type Observable } from "rxjs";
@@ -399,6 +400,10 @@ async function boot(): Promise<void> {
           veltoCore: remoteServices.veltoCore,
           errorService: routes.errorService,
         }),
+      (builder) =>
+        builder.register(DIALOG_WINDOW_MODES_KEY, () => ({
+          setWindowMode: (request) => remoteServices.mainWindowModeManager.setWindowMode(request),
+        })),
       (builder) =>
         builder.register(NATURAL_SCROLL_KEY, (scope) =>
           createNaturalScrollEnabledService({

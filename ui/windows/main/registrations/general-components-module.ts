@@ -1,5 +1,6 @@
 // The main window's dialog events, dialogs' open states, in-window drag and drop, the current zoom
 // factor, the stub and imperative-dialog actions and the screen-boundary hook's keys.
+
 import type { Observable } from "rxjs";
 import {
   createDiKey,
@@ -7,6 +8,7 @@ import {
   ServiceScope,
   serviceKey,
 } from "../../../../base/di/di-container.ts";
+import { DIALOG_COMPOSER_FACTORY_KEY, dialogComposerFactory } from "../../../components/dialogs/dialog.tsx";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { showImperativeDialogAction, stubAction } from "../../../foundation/actions/context-actions.ts";
@@ -54,6 +56,7 @@ const dispose$ = (scope: { resolve(key: string): unknown }) =>
   scope.resolve("disposeKey") as Observable<unknown>;
 
 export function registerGeneralComponentsModule(builder: DiContainerBuilder): void {
+  builder.register(DIALOG_COMPOSER_FACTORY_KEY, () => dialogComposerFactory);
   builder.register(
     DialogResultKeys.DialogOpenCloseEventDispatcher,
     () => new DialogOpenCloseEventDispatcher(),
