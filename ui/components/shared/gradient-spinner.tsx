@@ -1,5 +1,6 @@
 // The turning rings of sign-in, progress and settings screens.
 import type { CSSProperties } from "react";
+import { styled } from "styled-components";
 import { themeColor } from "../../foundation/theme/index.ts";
 import type { ThemeColorName } from "../../foundation/theme/theme-colors.ts";
 
@@ -11,7 +12,6 @@ export const SpinnerTheme = {
 export type SpinnerTheme = (typeof SpinnerTheme)[keyof typeof SpinnerTheme];
 
 const SIZE = 26;
-const KEYFRAMES = "@keyframes gradientSpinnerTurn{to{transform:rotate(360deg)}}";
 
 /** The ring's track: a colour token fills it, a surface token (a shadow) lifts it. */
 function track(token: string): CSSProperties {
@@ -22,24 +22,27 @@ function track(token: string): CSSProperties {
 export function GradientSpinner({ $themeType }: { readonly $themeType: SpinnerTheme }) {
   const ring = themeColor($themeType.ring);
   return (
-    <span
+    <Ring
       className="gradientSpinner"
       role="progressbar"
-      style={{
-        display: "inline-block",
-        boxSizing: "border-box",
-        width: SIZE,
-        height: SIZE,
-        borderRadius: "50%",
-        borderWidth: 3,
-        borderStyle: "solid",
-        ...track(themeColor($themeType.background)),
-        borderTopColor: ring,
-        borderRightColor: ring,
-        animation: "gradientSpinnerTurn 2.1s linear infinite",
-      }}
-    >
-      <style>{KEYFRAMES}</style>
-    </span>
+      style={{ ...track(themeColor($themeType.background)), borderTopColor: ring, borderRightColor: ring }}
+    />
   );
 }
+
+// The turn lives in the page's one style sheet: the pages' content policy refuses style elements.
+const Ring = styled.span`
+  display: inline-block;
+  box-sizing: border-box;
+  width: ${SIZE}px;
+  height: ${SIZE}px;
+  border-radius: 50%;
+  border-width: 3px;
+  border-style: solid;
+  animation: gradient-spinner-turn 2.1s linear infinite;
+  @keyframes gradient-spinner-turn {
+    to {
+      transform: rotate(360deg);
+    }
+  }
+`;
