@@ -170,4 +170,26 @@ describe.skipIf(findChromium() === undefined)("the main window's container", () 
     const sources = await page.evaluate(() => ((window as any).__keySources as unknown[]).at(-1));
     expect(Object.values(sources as object)).toEqual(Array(5).fill({ type: "selection", groupKeys: [] }));
   });
+
+  it("mounts the app-level actions: the outside links at once, the update and file actions when idle", async () => {
+    const ids = () =>
+      page.evaluate(() =>
+        (
+          (window as any).__veltoTest.services.globals.actionsProvider.records() as {
+            actionId: { id: string };
+            visible: boolean;
+          }[]
+        ).map((r) => `${r.actionId.id}:${r.visible}`),
+      );
+    await expect.poll(ids, { timeout: 10_000 }).toEqual(
+      expect.arrayContaining([
+        "OpenExternalLinkAction_HelpCenter:true",
+        "OpenExternalLinkAction_RequestFeature:true",
+        "CheckForUpdatesAction:true",
+        // No file is under a context menu: the file actions are there, hidden.
+        "ActionOpenFile:false",
+        "ActionSaveFileToDownloads:false",
+      ]),
+    );
+  });
 });

@@ -132,3 +132,17 @@ export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
     standIn.stream(K.threadViewerHasTeamUsers$, { value: false }),
   ]);
 }
+
+/**
+ * The attachment files service until the thread viewer has one: opening a file goes to the host's file
+ * service; saving to Downloads, which must ask before replacing files, is not available yet.
+ */
+export function attachmentFilesStandIn(fileService: { open(paths: readonly string[]): Promise<void> }): {
+  open(path: string): Promise<void>;
+  saveFiles(paths: readonly string[], target: string): Promise<void>;
+} {
+  return {
+    open: (path) => fileService.open([path]),
+    saveFiles: () => Promise.reject(new Error("AttachmentFilesService is not available yet")),
+  };
+}

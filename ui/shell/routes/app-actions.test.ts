@@ -95,7 +95,7 @@ describe("the main window's app-level actions", () => {
     expect(mas.order).not.toContain("RestartAppToUpdateAction");
   });
 
-  it("a feature request opens the survey address, or the configured one when the core fails", async () => {
+  it("a feature request opens the survey address, or the configured one when the core fails or answers no https address", async () => {
     const t = setup(ProductSource.MacDMG);
     await t.mounted.get(helpLinkActionId(HelpLink.RequestFeature))!.execute({} as never);
     expect(t.deps.openExternalUrlService.shellOpenExternalUrl).toHaveBeenLastCalledWith(

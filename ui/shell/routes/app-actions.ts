@@ -54,6 +54,14 @@ export const HELP_LINK_ORDER: readonly HelpLink[] = [
 
 export const helpLinkActionId = (link: HelpLink): string => `OpenExternalLinkAction_${link}`;
 
+function isHttps(address: unknown): address is string {
+  try {
+    return typeof address === "string" && new URL(address).protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
 /** The address of a help link; for a feature request, the user's survey address when the core gives one. */
 export async function helpLinkAddress(
   link: HelpLink,
@@ -65,7 +73,9 @@ export async function helpLinkAddress(
   const address = key === undefined ? undefined : configuration[key];
   if (typeof address !== "string" || address === "") return undefined;
   if (link !== HelpLink.RequestFeature) return address;
-  return veltoCore.surveyURL(address).catch(() => address);
+  const answer = await veltoCore.surveyURL(address).catch(() => address);
+  // Only a secure web address from the core is opened; anything else falls back to the configured one.
+  return isHttps(answer) ? answer : address;
 }
 
 export interface AppActionsDeps {

@@ -1,6 +1,11 @@
 // The main window's page entry: buffered logging from the first line, the three connections, the
 // window boot, the page's foundation services, then the root view inside its container.
+
 import { DIALOG_WINDOW_MODES_KEY } from "../../components/dialogs/dialog-parts.tsx";
+import { whenIdle } from "../../foundation/streams/window-operators.ts";
+import { mountAppActions } from "../../shell/routes/app-actions.ts";
+import { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "../../shell/routes/file-actions.ts";
+import { attachmentFilesStandIn } from "../../thread-viewer/thread-viewer-stand-in.ts";
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import type { Signal } from "@preact/signals-core";
 import { fromEvent, type Observable } from "rxjs";
@@ -270,6 +275,7 @@ async function boot(): Promise<void> {
     afterRender: () =>
       sendHardwareInfo(remoteServices.appInfoService, remoteServices.veltoCoreBoundedPerformer),
   });
+  const contextMenuFile = contextMenuFilePath();
   const pageRemotes = {
     mainRemoteProvider: remotes.mainRemoteProvider,
     remoteServices,
@@ -400,6 +406,7 @@ async function boot(): Promise<void> {
           veltoCore: remoteServices.veltoCore,
           errorService: routes.errorService,
         }),
+      (builder) => builder.register(CONTEXT_MENU_FILE_PATH_KEY, () => contextMenuFile),
       (builder) =>
         builder.register(DIALOG_WINDOW_MODES_KEY, () => ({
           setWindowMode: (request) => remoteServices.mainWindowModeManager.setWindowMode(request),
@@ -420,6 +427,23 @@ async function boot(): Promise<void> {
       shellEvents: buses.shellEvents,
       zoomService,
     },
+  );
+  mountAppActions(
+    {
+      configuration: () => getApplicationConfiguration(),
+      applicationUpdateService: remoteServices.applicationUpdateService,
+      openExternalUrlService: remoteServices.openExternalUrlService,
+      veltoCore: remoteServices.veltoCore,
+      files: {
+        file: contextMenuFile,
+        clipboard: remoteServices.clipboardService,
+        fileService: remoteServices.fileService,
+        attachmentFiles: attachmentFilesStandIn(remoteServices.fileService),
+      },
+      isMac,
+    },
+    (registration) => globals.actionsProvider.register(registration),
+    (run) => whenIdle(run),
   );
   await remoteServices.windowService.onRenderInitialized();
 }
