@@ -71,6 +71,21 @@ describe.skipIf(findChromium() === undefined)("debug actions", () => {
         .poll(() => tokenInput.locator('[data-id="UI_KIT_TOKEN_INPUT_LENGTH"]').textContent())
         .toBe("16");
 
+      // The time picker at 10:07 on 15-minute steps shows 10:15; open, ArrowDown, Enter reports 10:30.
+      const time = kit.locator('[data-id="UI_KIT_TIME_PICKER"]');
+      // Its list opens above it: room above, so opening scrolls nothing.
+      await time.evaluate((element) => element.scrollIntoView({ block: "end" }));
+      const timeButton = time.locator('[data-id="TIME_PICKER_BUTTON"]');
+      // In the locale's own time format.
+      await expect.poll(() => timeButton.textContent()).toMatch(/^10:15/);
+      await timeButton.click();
+      await expect
+        .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.value))
+        .toBe("615");
+      await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("Enter");
+      await expect.poll(() => time.locator("output").textContent()).toBe("10:30");
+
       const picker = kit.locator('[data-id="UI_KIT_COLOR_PICKER"]');
       // At the top of the page: a list opening below the fold scrolls the page, which closes it.
       await picker.evaluate((element) => element.scrollIntoView({ block: "start" }));

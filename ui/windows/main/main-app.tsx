@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
-import { SCREEN_READER_ONLY } from "../../components/announcements/announcements.tsx";
+import { SCREEN_READER_ONLY, VoiceOverAnnouncer } from "../../components/announcements/announcements.tsx";
 import {
   DIALOG_WINDOW_MODES_KEY,
   DialogWindowModesProvider,
@@ -108,6 +108,7 @@ export function App() {
                   <RunEffectByKey effectName={ANALYTICS_EFFECT_KEY} />
                   <RunEffectByKey effectName={MainEffectKeys.MainWindowEffects} />
                   <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
+                  <VoiceOverAnnouncer />
                   <WindowErrorHandlers />
                   <AreaContextMenuHandler />
                   <LoggedInContent />
