@@ -33,6 +33,12 @@ function container() {
       currentInboxMode$: of(InboxMode.Classic),
     },
     messageRows: { activeListConfiguration$: of(undefined), rows$: of([]) },
+    threadFrame: {
+      openRequests$: of(),
+      threadOpened$: of(),
+      shouldOpenInNewWindow: () => false,
+      notificationsDataSourceId$: of(undefined),
+    },
     actions: {
       router: {
         isHomeScreenRoute$: of(true),

@@ -1,5 +1,6 @@
 // The main window's home screen registrations: the session service, going home, the effects, the
 // bootstrap step, the background image, and the streams the route and the notification list read.
+
 import {
   combineLatest,
   distinctUntilChanged,
@@ -23,12 +24,18 @@ import type {
   ListConfiguration,
 } from "../../../model/index.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import type { BoundFactory } from "../../foundation/view-bridges.tsx";
 import { type HomeScreenActionsDeps, homeScreenActions } from "./home-screen-actions.ts";
 import { HomeScreenEffects, type HomeScreenEffectsDeps } from "./home-screen-effects.ts";
 import {
   HOME_SCREEN_SESSION_SERVICE_KEY,
   type HomeScreenSessionService,
 } from "./home-screen-session-service.ts";
+import {
+  type HomeScreenThreadFrameInputs,
+  type HomeScreenThreadFrameProps,
+  homeScreenThreadFrameFactory,
+} from "./home-screen-thread-frame.ts";
 import {
   type NavigateToHomeScreenDeps,
   type NavigateToHomeScreenProps,
@@ -132,6 +139,9 @@ export const HomeScreenKeys = {
   ChangeHomeScreenPriorityNotificationsSettingsAction: serviceKey<
     (settingsType: HomeNotificationFilter, placeHolder?: string) => ActionRegistration
   >("ChangeHomeScreenPriorityNotificationsSettingsAction"),
+  HomeScreenNotificationOpenThreadInFrameHandlerFactory: serviceKey<BoundFactory<HomeScreenThreadFrameProps>>(
+    "HomeScreenNotificationOpenThreadInFrameHandlerFactory",
+  ),
   HomeScreenNotificationMessageRowsProvider: serviceKey<
     HomeScreenNotificationMessageRowsProvider<{ readonly kind: string }>
   >("HomeScreenNotificationMessageRowsProvider"),
@@ -144,6 +154,7 @@ export interface HomeScreenModuleDeps {
   readonly effects: Omit<HomeScreenEffectsDeps, "session" | "stateType$">;
   readonly messageRows: MessageRowsSource;
   readonly actions: Omit<HomeScreenActionsDeps, "session" | "notificationRows">;
+  readonly threadFrame: HomeScreenThreadFrameInputs;
   readonly background?: HomeScreenBackgroundImageService;
 }
 
@@ -176,6 +187,9 @@ export function registerHomeScreenModule(builder: DiContainerBuilder, deps: Home
   );
   builder.register(HomeScreenKeys.HomeScreenNotificationMessageRowsProvider, (scope) =>
     notificationMessageRows(deps.messageRows, dispose$(scope)),
+  );
+  builder.register(HomeScreenKeys.HomeScreenNotificationOpenThreadInFrameHandlerFactory, () =>
+    homeScreenThreadFrameFactory(deps.threadFrame),
   );
   const actions = (scope: DiContainer) =>
     homeScreenActions({

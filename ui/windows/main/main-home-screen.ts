@@ -2,7 +2,7 @@
 // router and the session decorator can follow it), its background, and the home screen module with the
 // navigation service in the window's container. What the session needs of the container is resolved
 // when it is first used.
-import { defer, type Observable, of, switchMap } from "rxjs";
+import { defer, NEVER, type Observable, of, switchMap } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import type { InboxMode, ListConfiguration } from "../../../model/index.ts";
 import { PopupHostInputKeys } from "../../components/popups/index.ts";
@@ -29,6 +29,8 @@ export interface MainHomeScreenDeps {
   /** The window's container, once it is built. */
   readonly container: () => DiContainer | undefined;
   readonly transitionInterceptors: { canTransit(): Promise<boolean> };
+  /** The core's requests to open a thread in this window. */
+  readonly openThreadRequests$: Observable<{ readonly origin?: unknown }>;
 }
 
 export interface MainHomeScreen {
@@ -96,6 +98,14 @@ export function createMainHomeScreen(deps: MainHomeScreenDeps): MainHomeScreen {
           isTranscriptOnboardingVisible$: of(false),
           messageListState,
           currentInboxMode$,
+        },
+        threadFrame: {
+          openRequests$: deps.openThreadRequests$,
+          // No thread viewer yet: nothing opens threads another way, none opens in its own window,
+          // and no list shows the notifications.
+          threadOpened$: NEVER,
+          shouldOpenInNewWindow: () => false,
+          notificationsDataSourceId$: of(undefined),
         },
         messageRows: {
           activeListConfiguration$: of(undefined),

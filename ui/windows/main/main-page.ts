@@ -157,6 +157,9 @@ async function boot(): Promise<void> {
     },
     container: () => services.container,
     transitionInterceptors: { canTransit: () => globals.transitionInterceptors.canTransit() },
+    openThreadRequests$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable(
+      CoreEvent.DidRequestedOpenThread,
+    ),
   });
   const globals = createGlobalServices({
     homeScreenSession: homeScreen.session,
