@@ -2,7 +2,6 @@
 // span that acts as a button, small pictures, the zoom-aware header height, width breakpoints, the
 // key-combination test, the attachment save location and an optional wrapper.
 import {
-  createContext,
   forwardRef,
   type HTMLAttributes,
   type ImgHTMLAttributes,
@@ -16,43 +15,6 @@ import { useZoom } from "../foundation/zoom/zoom-context.tsx";
 import { useReportedClick } from "./controls/buttons.tsx";
 import { cn } from "./controls/class-names.ts";
 import { Icon } from "./controls/icons.tsx";
-
-export const ActionButtonContent = {
-  FramelessIcon: "FramelessIcon",
-  FramelessLabel: "FramelessLabel",
-  GeneralButton: "GeneralButton",
-} as const;
-export type ActionButtonContent = (typeof ActionButtonContent)[keyof typeof ActionButtonContent];
-
-export interface ActionButtonConfigurationEntry {
-  readonly content?: ActionButtonContent;
-  readonly icon?: string;
-  readonly iconColor?: string;
-  readonly iconSize?: number;
-  readonly label?: string;
-  readonly hasBorder?: boolean;
-  readonly width?: number | "auto";
-  readonly height?: number | "auto";
-  readonly focusDisabled?: boolean;
-  readonly className?: string;
-}
-
-export interface ActionButtonConfigurationValue {
-  /** For every action button inside the providing panel. */
-  readonly configuration?: ActionButtonConfigurationEntry;
-  /** By action id; wins over `configuration` for that action's button. */
-  readonly actionIdConfiguration?: ReadonlyMap<string, ActionButtonConfigurationEntry>;
-  readonly gap?: number;
-}
-
-export const ActionButtonConfiguration = createContext<ActionButtonConfigurationValue>({});
-ActionButtonConfiguration.displayName = "ActionButtonConfiguration";
-
-export const actionButtonConfigurationFor = (
-  value: ActionButtonConfigurationValue,
-  actionId: string,
-): ActionButtonConfigurationEntry | undefined =>
-  value.actionIdConfiguration?.get(actionId) ?? value.configuration;
 
 export const breakpoints = { sm: 800, md: 900, lg: 1200 } as const;
 export const mediaQueries = {

@@ -1,7 +1,7 @@
 // The window's table of registered action records: each record decorated by the window's decorators
 // and given its configured hot key, with the executions asked by hot keys, menus and buttons.
-import { type ReadonlySignal, signal } from "@preact/signals-core";
-import { BehaviorSubject, type Observable, Subject, Subscription } from "rxjs";
+import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
+import { BehaviorSubject, Observable, Subject, Subscription } from "rxjs";
 import { type IDisposable, toDisposable } from "../../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
@@ -28,6 +28,32 @@ export interface ActionRegistration {
   /** The action's own record; every value replaces the previous one. */
   readonly record$: Observable<ActionRecord>;
   execute(execution: ActionExecution): unknown;
+}
+
+/** What a registration gives of its record; the rest takes the usual defaults. */
+export type ActionRecordFields = Partial<ActionRecord> & Pick<ActionRecord, "label">;
+
+/** A record with the usual defaults: visible, enabled, the label as tooltip, the id as placeholder. */
+export const withRecordDefaults = (actionId: ActionId, fields: ActionRecordFields): ActionRecord => ({
+  visible: true,
+  enabled: true,
+  toolTip: fields.label,
+  placeHolder: actionId.id,
+  ...fields,
+  actionId,
+});
+
+/** The record `compute` gives, as a stream that follows the signals it reads. */
+export function signalRecord$(
+  actionId: ActionId,
+  compute: () => ActionRecordFields,
+): Observable<ActionRecord> {
+  const record = computed(() => withRecordDefaults(actionId, compute()));
+  return new Observable((subscriber) =>
+    effect(() => {
+      subscriber.next(record.value);
+    }),
+  );
 }
 
 const keyOf = (actionId: ActionId): string => `${actionId.scopeId}\u0000${actionId.id}`;

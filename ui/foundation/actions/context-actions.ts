@@ -1,7 +1,6 @@
 // Smaller window actions: copying a context menu's link or inline image, closing the autopilot panel,
 // a stand-in for a control whose feature is not built, and showing an imperative dialog.
-import { computed, effect, type ReadonlySignal, type Signal } from "@preact/signals-core";
-import { Observable } from "rxjs";
+import type { ReadonlySignal, Signal } from "@preact/signals-core";
 import type { ActionRecord } from "../action-record.ts";
 import { type DialogEntry, DialogOpenState } from "../dialogs-state/dialogs-state.ts";
 import type { FocusDescription } from "../focus/focus-description.ts";
@@ -9,7 +8,7 @@ import { isHotKeyTargetFocused } from "../focus/focus-scopes.ts";
 import { HotKeyPriority } from "../hot-keys/action-hotkey-handler.ts";
 import { translate } from "../localization/i18n.ts";
 import { TAG_DISABLED_IN_POPUP, TAG_DISABLED_WHEN_MODAL_OPENED } from "./action-tags.ts";
-import type { ActionRegistration } from "./actions-provider.ts";
+import { type ActionRegistration, signalRecord$ } from "./actions-provider.ts";
 
 type Fields = Partial<ActionRecord> & Pick<ActionRecord, "label">;
 
@@ -19,24 +18,9 @@ function registration(
   compute: () => Fields,
   execute: () => unknown,
 ): ActionRegistration {
-  const record = computed((): ActionRecord => {
-    const fields = compute();
-    return {
-      visible: true,
-      enabled: true,
-      placeHolder: id,
-      toolTip: fields.label,
-      ...fields,
-      actionId: { id, scopeId },
-    };
-  });
   return {
     actionId: { id, scopeId },
-    record$: new Observable((subscriber) =>
-      effect(() => {
-        subscriber.next(record.value);
-      }),
-    ),
+    record$: signalRecord$({ id, scopeId }, compute),
     execute,
   };
 }

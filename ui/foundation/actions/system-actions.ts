@@ -1,7 +1,7 @@
 // The application-level actions every window registers: quit, the clipboard, select all, undo and
 // redo, the window's own commands and zoom. Menus and hot keys find them by their ids.
-import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
-import { Observable } from "rxjs";
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import type { Observable } from "rxjs";
 import { DisposableStore, type IDisposable } from "../../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import type { ActionRecord } from "../action-record.ts";
@@ -19,7 +19,7 @@ import { translate } from "../localization/i18n.ts";
 import { TransitionReason } from "../transitions/transition-interceptors.ts";
 import { defaultZoomFactor, zoomLevels } from "../zoom/zoom-levels.ts";
 import { TAG_OUT_OF_SCOPE_ENABLED, TAG_SYSTEM_ACTION } from "./action-tags.ts";
-import type { ActionRegistration } from "./actions-provider.ts";
+import { type ActionRegistration, signalRecord$ } from "./actions-provider.ts";
 import { SystemActionIds } from "./global-action-ids.ts";
 
 /** The host services the system actions call. */
@@ -72,24 +72,8 @@ const SYSTEM_TAGS = [TAG_OUT_OF_SCOPE_ENABLED, TAG_SYSTEM_ACTION] as const;
 type RecordFields = Partial<ActionRecord> & Pick<ActionRecord, "label">;
 
 /** A stream of the record that `compute` gives, following the signals it reads. */
-function recordOf(id: string, scopeId: string, compute: () => RecordFields): Observable<ActionRecord> {
-  const record = computed((): ActionRecord => {
-    const fields = compute();
-    return {
-      visible: true,
-      enabled: true,
-      toolTip: fields.label,
-      placeHolder: id,
-      ...fields,
-      actionId: { id, scopeId },
-    };
-  });
-  return new Observable((subscriber) =>
-    effect(() => {
-      subscriber.next(record.value);
-    }),
-  );
-}
+const recordOf = (id: string, scopeId: string, compute: () => RecordFields): Observable<ActionRecord> =>
+  signalRecord$({ id, scopeId }, compute);
 
 /** Runs the host call and logs its failure under the action's logger, so the action stays usable. */
 function logged(logger: Logger, call: () => Promise<unknown>): () => Promise<void> {

@@ -7,7 +7,7 @@ import type { ApplicationSettingKey, CoreError, CoreResult } from "../../../mode
 import { assertUnreachable } from "../../../model/kit.ts";
 import { type ActionRecord, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
-import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { type ActionRegistration, withRecordDefaults } from "../../foundation/actions/actions-provider.ts";
 import {
   ACCOUNT_ERROR_TYPES,
   type SimulatedErrorType,
@@ -129,14 +129,6 @@ const EXCLUDED = { isExcludedFromCommandCenter: true } as const;
 export function debugActionRegistrations(deps: DebugActionsDeps, available: boolean): ActionRegistration[] {
   const scopeId = deps.scopeId ?? ActionScopeIds.GlobalScope;
   const logger = deps.logger ?? createLogger;
-  const toRecord = (id: string, fields: RecordFields): ActionRecord => ({
-    visible: true,
-    enabled: true,
-    toolTip: fields.label,
-    placeHolder: id,
-    ...fields,
-    actionId: { id, scopeId },
-  });
   const action = (
     id: string,
     record: RecordFields | Observable<RecordFields>,
@@ -144,7 +136,7 @@ export function debugActionRegistrations(deps: DebugActionsDeps, available: bool
   ): ActionRegistration => ({
     actionId: { id, scopeId },
     record$: (isObservable(record) ? record : of(record)).pipe(
-      map((fields) => toRecord(id, fields as RecordFields)),
+      map((fields) => withRecordDefaults({ id, scopeId }, fields as RecordFields)),
     ),
     execute,
   });
@@ -172,11 +164,14 @@ export function debugActionRegistrations(deps: DebugActionsDeps, available: bool
       // Staff status can change without a record change: it is asked again at each run.
       record$: of(undefined).pipe(
         map(() =>
-          toRecord(DebugActionIds.ResetAutopilotEntryPointHint, {
-            label: "Reset Autopilot entry-point hint",
-            enabled: staffOnly(),
-            visible: staffOnly(),
-          }),
+          withRecordDefaults(
+            { id: DebugActionIds.ResetAutopilotEntryPointHint, scopeId },
+            {
+              label: "Reset Autopilot entry-point hint",
+              enabled: staffOnly(),
+              visible: staffOnly(),
+            },
+          ),
         ),
       ),
       execute: () => {

@@ -1,18 +1,18 @@
-// The main window's application-level actions as the window mounts them: checking for and restarting
-// to an update (left to the store in store builds), the outside links of the help menu, and the
-// actions on the file under the last context menu.
-import { computed, effect, type ReadonlySignal } from "@preact/signals-core";
-import { Observable } from "rxjs";
+import { of } from "rxjs";
 import { DisposableStore, type IDisposable } from "../../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { ProductSource } from "../../../model/deep-links.ts";
-import { type ActionRecord, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
+import { TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import {
   TAG_ENABLE_WHEN_APP_NOT_FOCUSED,
   TAG_ENABLED_IN_CALENDAR_APP,
 } from "../../foundation/actions/action-tags.ts";
-import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import {
+  type ActionRecordFields,
+  type ActionRegistration,
+  withRecordDefaults,
+} from "../../foundation/actions/actions-provider.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { AttachmentTargetFolder, type FileActionsDeps, fileActionRegistrations } from "./file-actions.ts";
 
@@ -89,22 +89,14 @@ export interface AppActionsDeps {
   readonly log?: Logger;
 }
 
-function recordStream(compute: ReadonlySignal<ActionRecord>): Observable<ActionRecord> {
-  return new Observable((subscriber) => effect(() => subscriber.next(compute.value)));
-}
-
 function fixedRegistration(
   id: string,
   scopeId: string,
-  fields: Omit<ActionRecord, "actionId" | "placeHolder" | "toolTip"> & { toolTip?: string },
+  fields: ActionRecordFields,
   execute: () => Promise<void>,
 ): ActionRegistration {
   const actionId = { id, scopeId };
-  return {
-    actionId,
-    record$: recordStream(computed(() => ({ toolTip: fields.label, placeHolder: id, ...fields, actionId }))),
-    execute,
-  };
+  return { actionId, record$: of(withRecordDefaults(actionId, fields)), execute };
 }
 
 const APP_TAGS = [TAG_OUT_OF_SCOPE_ENABLED, TAG_ENABLED_IN_CALENDAR_APP];

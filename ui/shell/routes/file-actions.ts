@@ -1,12 +1,12 @@
 // The actions on the file under the last context menu: copy, open, preview and save (to a folder the
 // user picks, or to Downloads). Shown while there is a file; copy, open and preview forget it after
 // use, saving keeps it, so the menu can still act on it.
-import { computed, effect, type Signal, signal } from "@preact/signals-core";
-import { Observable } from "rxjs";
+
+import { type Signal, signal } from "@preact/signals-core";
 import { serviceKey } from "../../../base/di/di-container.ts";
-import type { ActionRecord } from "../../foundation/action-record.ts";
+import { AttachmentTargetFolder } from "../../components/small-components.tsx";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
-import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 
 /** The path of the file under the last context menu; "" for none. */
@@ -18,8 +18,7 @@ export const contextMenuFilePath = (): ContextMenuFilePath => ({ path: signal(""
 
 export const CONTEXT_MENU_FILE_PATH_KEY = serviceKey<ContextMenuFilePath>("contextMenuFilePath");
 
-export const AttachmentTargetFolder = { Custom: "Custom", Downloads: "Downloads" } as const;
-export type AttachmentTargetFolder = (typeof AttachmentTargetFolder)[keyof typeof AttachmentTargetFolder];
+export { AttachmentTargetFolder };
 
 export const FileActionIds = {
   Copy: "ActionCopyFile",
@@ -52,20 +51,14 @@ function registration(
   run: (path: string) => Promise<unknown>,
   forgetAfter: boolean,
 ): ActionRegistration {
-  const record = computed(
-    (): ActionRecord => ({
-      actionId: { id, scopeId },
+  return {
+    actionId: { id, scopeId },
+    record$: signalRecord$({ id, scopeId }, () => ({
       label: translate(label),
-      toolTip: translate(label),
-      placeHolder: id,
       visible: file.path.value !== "",
       enabled: file.path.value !== "",
       isExcludedFromCommandCenter: true,
-    }),
-  );
-  return {
-    actionId: { id, scopeId },
-    record$: new Observable((subscriber) => effect(() => subscriber.next(record.value))),
+    })),
     async execute() {
       const path = file.path.peek();
       if (path === "") return;
