@@ -83,6 +83,9 @@ describe.skipIf(findChromium() === undefined)("debug actions", () => {
         .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.value))
         .toBe("615");
       await page.keyboard.press("ArrowDown");
+      await expect
+        .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.value))
+        .toBe("630");
       await page.keyboard.press("Enter");
       await expect.poll(() => time.locator("output").textContent()).toBe("10:30");
 
