@@ -1,0 +1,219 @@
+// Folded sections to the rows a list view draws: header, period, group and footer rows with list ids
+// that stay stable while the list changes.
+import type { Logger } from "../../../base/log/logger.ts";
+import {
+  type InboxMode,
+  type ListConfiguration,
+  ListConfigurationType,
+  type MessageListGroup,
+  type MessageListSection,
+  type SectionHeaderAction,
+} from "../../../model/index.ts";
+import {
+  type GroupRow,
+  type MessageListDataSourceDescriptor,
+  type MessageListRow,
+  MessageListRowType,
+  type MessageListSectionState,
+  type MessageListState,
+  type SurveyData,
+} from "./message-list-state-types.ts";
+
+/** Stands in an id for a header or footer whose section names no email. */
+export const NO_EMAIL_ID_PART = "none";
+
+const PERIODS_SHOWN_AS_HEADERS = new Set(["priority", "workflowSummary", "gateKeeper"]);
+
+const pastSectionOf = (section: MessageListSection): string | undefined =>
+  section.period.hasValue && section.period.value.type === "past"
+    ? section.period.value.sectionType.type
+    : undefined;
+
+const isFocusedHeader = (section: MessageListSection, mode: InboxMode) =>
+  mode === "focused" &&
+  !section.smartInboxHeader.hasValue &&
+  (pastSectionOf(section) === "priority" || pastSectionOf(section) === "workflowSummary");
+const isWorkflowSummary = (section: MessageListSection) => pastSectionOf(section) === "workflowSummary";
+const isHiddenPeriod = (section: MessageListSection) =>
+  !section.period.hasValue || PERIODS_SHOWN_AS_HEADERS.has(pastSectionOf(section) ?? "");
+const hasSmartFooter = (section: MessageListSection) =>
+  section.smartInboxHeader.hasValue && section.smartInboxFooter.hasValue;
+
+const GROUP_ROW_TYPES: Readonly<Record<MessageListGroup["content"]["type"], GroupRow["type"]>> = {
+  thread: MessageListRowType.Message,
+  draftThread: MessageListRowType.Message,
+  senderComposition: MessageListRowType.Group,
+  threadComposition: MessageListRowType.Group,
+  groupBySender: MessageListRowType.Group,
+  groupByDomain: MessageListRowType.Group,
+  newSender: MessageListRowType.NewSender,
+  newSenderComposition: MessageListRowType.NewSender,
+  meetingTranscript: MessageListRowType.MeetingTranscript,
+};
+
+export const groupRowListId = (groupId: number): string => `group.${groupId}`;
+
+function groupRow(group: MessageListGroup, sectionAction: SectionHeaderAction | undefined): GroupRow {
+  return {
+    type: GROUP_ROW_TYPES[group.content.type],
+    listId: groupRowListId(group.id),
+    groupId: group.id,
+    group,
+    sectionAction,
+  };
+}
+
+const NEW_SENDERS_SWIPES = { leftShort: "done", rightShort: "done" } as const;
+
+export function reduceSectionsToRows(
+  sectionState: MessageListSectionState,
+  inboxMode: InboxMode,
+  log: Pick<Logger, "warn">,
+): MessageListRow[] {
+  const sections = sectionState.sections.filter((section) => section.groups.length > 0);
+  let total = 0;
+  for (const section of sections) {
+    if (
+      section.smartInboxHeader.hasValue ||
+      isFocusedHeader(section, inboxMode) ||
+      !isHiddenPeriod(section)
+    ) {
+      total += 1;
+    }
+    if (hasSmartFooter(section)) total += 1;
+    total += section.groups.length;
+  }
+  const rows = new Array<MessageListRow>(total);
+  let written = 0;
+  const put = (row: MessageListRow) => {
+    rows[written] = row;
+    written += 1;
+  };
+  const seen = new Map<number, number>();
+  const duplicated: number[] = [];
+  for (const section of sections) {
+    const header = section.smartInboxHeader.hasValue ? section.smartInboxHeader.value : undefined;
+    const email = header?.email.hasValue ? header.email.value : undefined;
+    const idOf = (suffix: string) =>
+      `${header!.category.type}.${email ?? NO_EMAIL_ID_PART}.${written + 1}.${suffix}`;
+    if (header !== undefined) {
+      if (header.category.type === "newSenders") {
+        put({
+          type: MessageListRowType.NewSendersCompositionGroup,
+          listId: idOf("footer"),
+          groupId: 0,
+          allCount: header.counter.hasValue ? header.counter.value : section.groups.length,
+          rowSwipesInfo: NEW_SENDERS_SWIPES,
+          email,
+          category: header.category,
+        });
+      } else {
+        put({
+          type: MessageListRowType.SectionHeader,
+          listId: idOf("header"),
+          category: header.category,
+          action: header.action.hasValue ? header.action.value : undefined,
+          email,
+        });
+      }
+    } else if (isFocusedHeader(section, inboxMode)) {
+      const workflow = isWorkflowSummary(section);
+      put({
+        type: MessageListRowType.SectionHeader,
+        listId: workflow ? "workflowSummary.header.focused" : "priority.header.focused",
+        category: { type: workflow ? "workflowSummary" : "priority" },
+        action: workflow ? { type: "done" } : undefined,
+        email: undefined,
+      });
+    } else if (section.period.hasValue && !isHiddenPeriod(section)) {
+      put({ type: MessageListRowType.SectionPeriod, listId: `period.${written + 1}`, period: section.period.value });
+    }
+    let sectionAction = header?.action.hasValue ? header.action.value : undefined;
+    if (sectionAction === undefined && inboxMode === "smart" && section.action.hasValue) {
+      sectionAction = section.action.value;
+    }
+    for (const group of section.groups) {
+      const row = groupRow(group, sectionAction);
+      const before = seen.get(group.id) ?? 0;
+      seen.set(group.id, before + 1);
+      if (before > 0) {
+        if (before === 1) duplicated.push(group.id);
+        put({ ...row, listId: `${row.listId}.duplicate.${before}` });
+      } else {
+        put(row);
+      }
+    }
+    if (header !== undefined && section.smartInboxFooter.hasValue) {
+      put({
+        type: MessageListRowType.SectionFooter,
+        listId: idOf("footer"),
+        category: header.category,
+        email,
+        count: section.smartInboxFooter.value.counter,
+        avatars: section.smartInboxFooter.value.avatars,
+      });
+    }
+  }
+  if (duplicated.length > 0) log.warn("Duplicated group ids got unique list ids", { groupIds: duplicated });
+  if (written !== total) {
+    console.warn("totalLength at reduceSectionsToRows was calculated wrong, this may cause performance issues.");
+    rows.length = written;
+  }
+  return rows;
+}
+
+/** The list state of one fold; none until the fold has its display configuration and loading state. */
+export function listStateOf(
+  sectionState: MessageListSectionState,
+  descriptor: Omit<MessageListDataSourceDescriptor, "listDisplayConfiguration">,
+  inboxMode: InboxMode,
+  log: Pick<Logger, "warn">,
+): MessageListState | undefined {
+  const { listDisplayConfiguration, loadingState } = sectionState;
+  if (listDisplayConfiguration === undefined || loadingState === undefined) return undefined;
+  const rows = reduceSectionsToRows(sectionState, inboxMode, log);
+  const firstMessage = rows.find((row) => row.type === MessageListRowType.Message) as GroupRow | undefined;
+  return {
+    rows,
+    loadingState,
+    dataSourceDescriptor: { ...descriptor, listDisplayConfiguration },
+    removedRowsReason:
+      sectionState.removedRowsReasons.length > 0 ? { ids: sectionState.removedRowsReasons } : undefined,
+    stateWasCorrupted: sectionState.stateWasCorrupted,
+    isInvalid: sectionState.isInvalid,
+    activeFilter: sectionState.activeFilter,
+    availableFilters: sectionState.availableFilters,
+    cardAction:
+      descriptor.listConfiguration.type === ListConfigurationType.SmartInboxSection
+        ? firstMessage?.sectionAction?.type
+        : undefined,
+  };
+}
+
+/** Puts the survey row in front, on every list but the meeting transcripts. */
+export function withSurveyRow(
+  state: MessageListState,
+  survey: SurveyData | undefined,
+  listConfiguration: ListConfiguration,
+): MessageListState {
+  if (survey === undefined || listConfiguration.type === ListConfigurationType.MeetingTranscripts) return state;
+  return {
+    ...state,
+    rows: [
+      {
+        type: MessageListRowType.Survey,
+        surveyId: survey.surveyId,
+        listId: `Survey.${survey.surveyId}`,
+        surveyUrl: survey.surveyUrl,
+      },
+      ...state.rows,
+    ],
+  };
+}
+
+export const isOnlySurvey = (state: MessageListState): boolean =>
+  state.rows.length === 1 && state.rows[0]!.type === MessageListRowType.Survey;
+export const isEmptyList = (state: MessageListState): boolean =>
+  state.loadingState === "Completed" && state.rows.length === 0;
+export const isLoadingAndEmpty = (state: MessageListState): boolean =>
+  state.loadingState !== "Completed" && state.rows.length === 0;
