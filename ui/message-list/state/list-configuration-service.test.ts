@@ -58,6 +58,9 @@ describe("ListConfigurationService", () => {
     service.reset();
     expect(service.stack.value).toEqual([search]);
     expect(events.at(-1)).toEqual(["didReset"]);
+    service.pop();
+    expect(service.stack.value).toEqual([search]);
+    expect(events.at(-1)).toEqual(["didPop", { configuration: search }]);
   });
 
   it("announces every active configuration with the previous one, equal or not", () => {

@@ -9,6 +9,8 @@ describe("ListCursor", () => {
     ["repeated next from 9", 9, "next", true, 9],
     ["next inside the view", 4, "next", false, 5],
     ["next from the last visible", 6, "next", false, 7],
+    ["next from just below the view", 7, "next", false, 8],
+    ["previous from just above the view", 2, "prev", false, 1],
   ] as const)("count 10, 3..6 visible: %s", (_, start, direction, repeat, expected) => {
     const cursor = new ListCursor(10, start);
     cursor.setVisibleRange({ visibleStartIndex: 3, visibleStopIndex: 6 });
