@@ -73,7 +73,7 @@ describe("list-state items", () => {
       ready = true;
       return item;
     });
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ready).toBe(false);
     t.streams[0]!.next({ dataSourceId: "ds-1", data: [{ type: "listBecameInvalid" }] });
     const item = await created;
