@@ -1,9 +1,8 @@
 // Stand-ins for the message list's services until the list is built, under the keys its modules will
-// register. The done rewards, the list's actions, selection, set-aside and swipe services fail as not
-// available yet; no key source names a group and nothing is set aside; the confirmations answer that nobody agreed,
-// so a failure a retry would need is presented as it came; with no multi-selection yet, resetting it
-// changes nothing.
-import { type Observable, of } from "rxjs";
+// register. The done rewards, the list's actions, set-aside and swipe services fail as not available
+// yet; nothing is set aside; the confirmations answer that nobody agreed, so a failure a retry would
+// need is presented as it came.
+import type { Observable } from "rxjs";
 import {
   createDiKey,
   type DiContainerBuilder,
@@ -15,7 +14,6 @@ import type { ListConfiguration } from "../../model/index.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import type { GroupKeySourceStreams } from "../foundation/core-actions/message-group-actions.ts";
 import type { GroupConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
-import { EMPTY_SELECTION } from "../foundation/core-actions/message-group-validation.ts";
 import {
   notAvailableYet,
   registerStandIns,
@@ -23,7 +21,11 @@ import {
   type UnavailableFunction,
   type UnavailableService,
 } from "../foundation/stand-ins.ts";
-import { MessageListLoadingState, type RouteMessageListStateService } from "../shell/routes/route-inputs.ts";
+import type { RouteMessageListStateService } from "../shell/routes/route-inputs.ts";
+import type {
+  GroupKeySourceService,
+  MessageGroupSelectionServiceOneRowSelectionAdapter,
+} from "./state/group-key-source-service.ts";
 
 export interface RewardStateService {
   /** Performs a rewards-popup action in the core. */
@@ -68,13 +70,16 @@ export const MessageListKeys = {
   ToggleGroupAction: serviceKey<Action>("ToggleGroupAction"),
   ToggleCompleteAllCompositionGroupAction: createDiKey<Action>("ToggleCompleteAllCompositionGroupAction"),
   MessageGroupAction: serviceKey<Action>("MessageGroupAction"),
-  MessageGroupSelectionServiceOneRowSelectionAdapter: serviceKey<UnavailableService>(
-    "MessageGroupSelectionServiceOneRowSelectionAdapter",
-  ),
-  /** The groups each key source names: none until the list has rows. */
+  MessageGroupSelectionServiceOneRowSelectionAdapter:
+    serviceKey<MessageGroupSelectionServiceOneRowSelectionAdapter>(
+      "MessageGroupSelectionServiceOneRowSelectionAdapter",
+    ),
+  /** The groups each key source names. */
   GroupKeySourceService: serviceKey<GroupKeySourceStreams>("GroupKeySourceService"),
-  GroupKeySourceProvider: serviceKey<UnavailableService>("GroupKeySourceProvider"),
-  updateActiveThreadDatasourceId: serviceKey<UnavailableFunction>("updateActiveThreadDatasourceId"),
+  GroupKeySourceProvider: serviceKey<GroupKeySourceService["getGroupKeySource$"]>("GroupKeySourceProvider"),
+  updateActiveThreadDatasourceId: serviceKey<GroupKeySourceService["setActiveThreadDatasourceId"]>(
+    "updateActiveThreadDatasourceId",
+  ),
   MessageListActionExecutedAdapter: serviceKey<UnavailableFunction>("MessageListActionExecutedAdapter"),
   NavigateBackListConfigurationAction: serviceKey<Action>("NavigateBackListConfigurationAction"),
   ChangeCurrentAccountInboxModeAction: createDiKey<Action>("ChangeCurrentAccountInboxModeAction"),
@@ -99,24 +104,6 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
     shouldRegroupEmailsByDomain: async () => false,
     shouldRegroupEmailsByContact: async () => false,
   }));
-  // An empty list that has loaded, whatever list it is asked to show; none is prepared ahead.
-  builder.register(
-    MessageListKeys.MessageListStateService,
-    (): RouteMessageListStateService & SidebarMessageListState => ({
-      messageListState$: of({ loadingState: MessageListLoadingState.Completed, rows: [] }),
-      setListConfiguration: async () => {},
-      history: { stack: [] },
-      listConfiguration$: of(undefined),
-      addPossibleConfiguration: () => {},
-    }),
-  );
-  builder.register(MessageListKeys.ResetMultiselectForListRouteService, () => ({
-    resetMultiselect: () => {},
-  }));
-  builder.register(K.GroupKeySourceService, () => ({
-    groupKeySource$: () => of(EMPTY_SELECTION),
-    rowActions: [],
-  }));
   builder.register(K.MessageGroupActionSwipeLabels, () => ({}));
   builder.register(K.MessageGroupActionIcons, () => ({}));
   registerStandIns(builder, [
@@ -126,9 +113,6 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
     standIn.action(K.ToggleGroupAction),
     standIn.action(K.ToggleCompleteAllCompositionGroupAction),
     standIn.action(K.MessageGroupAction),
-    standIn.service(K.MessageGroupSelectionServiceOneRowSelectionAdapter, ServiceScope.Scope),
-    standIn.service(K.GroupKeySourceProvider),
-    standIn.function(K.updateActiveThreadDatasourceId),
     standIn.function(K.MessageListActionExecutedAdapter, ServiceScope.ScopeWithRoot),
     standIn.action(K.NavigateBackListConfigurationAction),
     standIn.action(K.ChangeCurrentAccountInboxModeAction),

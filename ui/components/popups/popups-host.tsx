@@ -3,7 +3,7 @@
 // dialog while it is open, so a popup is never drawn twice.
 
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import { type Observable, of } from "rxjs";
+import type { Observable } from "rxjs";
 import { styled } from "styled-components";
 import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
@@ -186,12 +186,9 @@ export function registerPopupModule(builder: DiContainerBuilder, deps: PopupModu
   });
 }
 
-/** Stand-ins for the host's inputs that no subsystem gives yet: the settings dialog stays closed,
- * the active list is the unified inbox's, the inbox mode classic. */
+/** Stand-ins for the host's inputs that no subsystem gives yet: the settings dialog stays closed. */
 export function registerPopupHostInputsStandIn(builder: DiContainerBuilder): void {
   builder.register(PopupHostInputKeys.SettingsRouteService, () => ({ isOpen: signal(false) }));
-  builder.register(PopupHostInputKeys.ActiveMessageListConfiguration$, () => of<ActiveListConfiguration>());
-  builder.register(PopupHostInputKeys.InboxModeService, () => ({ currentInboxMode$: of(InboxMode.Classic) }));
 }
 
 function UndoView({ popup, ...handlers }: UndoViewProps) {

@@ -14,7 +14,11 @@ export const DoneVisibilityKind = {
 } as const;
 export type DoneVisibilityKind = (typeof DoneVisibilityKind)[keyof typeof DoneVisibilityKind];
 
-export const DoneVisibilityToggle = { Done: "Done", Complete: "Complete", SentSharedDraft: "SentSharedDraft" } as const;
+export const DoneVisibilityToggle = {
+  Done: "Done",
+  Complete: "Complete",
+  SentSharedDraft: "SentSharedDraft",
+} as const;
 export type DoneVisibilityToggle = (typeof DoneVisibilityToggle)[keyof typeof DoneVisibilityToggle];
 
 const KINDS_OF_TOGGLE: Readonly<Record<DoneVisibilityToggle, readonly DoneVisibilityKind[]>> = {
@@ -44,7 +48,9 @@ export function doneVisibilityKindOf(configuration: ListConfiguration): DoneVisi
   }
 }
 
-const SWITCHER_DATA_SOURCE: Readonly<Partial<Record<DoneVisibilityKind, "doneSwitcher" | "completedSwitcher" | "sentSharedDraftSwitcher">>> = {
+const SWITCHER_DATA_SOURCE: Readonly<
+  Partial<Record<DoneVisibilityKind, "doneSwitcher" | "completedSwitcher" | "sentSharedDraftSwitcher">>
+> = {
   Done: "doneSwitcher",
   CompleteSharedInbox: "doneSwitcher",
   CompleteDelegated: "completedSwitcher",
@@ -60,7 +66,9 @@ export interface DoneVisibilityState {
 export interface DoneVisibilityDeps {
   readonly listConfiguration: ReadonlySignal<ListConfiguration | undefined>;
   readonly provider: Pick<DataSourceProvider, "create">;
-  readonly performer: { perform(action: { readonly type: string; readonly [field: string]: unknown }): Promise<unknown> };
+  readonly performer: {
+    perform(action: { readonly type: string; readonly [field: string]: unknown }): Promise<unknown>;
+  };
   readonly log: Logger;
 }
 
@@ -86,7 +94,8 @@ class DoneVisibilityItem {
     let watchedKind: DoneVisibilityKind | undefined;
     this.#stopWatch = effect(() => {
       const listConfiguration = this.deps.listConfiguration.value;
-      const kind = listConfiguration === undefined ? DoneVisibilityKind.None : doneVisibilityKindOf(listConfiguration);
+      const kind =
+        listConfiguration === undefined ? DoneVisibilityKind.None : doneVisibilityKindOf(listConfiguration);
       const switcherStateType = KINDS_OF_TOGGLE[this.toggle].includes(kind) ? kind : DoneVisibilityKind.None;
       this.#state.value = { listConfiguration, switcherStateType, checked: this.#checked.value };
       if (switcherStateType === watchedKind) return;
@@ -135,7 +144,11 @@ export class MessageListDoneVisibilityService {
     switch (state.switcherStateType) {
       case DoneVisibilityKind.Done:
       case DoneVisibilityKind.CompleteSharedInbox:
-        await this.deps.performer.perform({ type: "changeDoneMessageVisibility", listConfiguration, isVisible });
+        await this.deps.performer.perform({
+          type: "changeDoneMessageVisibility",
+          listConfiguration,
+          isVisible,
+        });
         return;
       case DoneVisibilityKind.CompleteDelegated:
         await this.deps.performer.perform({ type: "changeCompletedMessagesVisibility", isVisible });

@@ -34,7 +34,9 @@ const GROUPS_OF: Readonly<Record<Exclude<MessageGroupKeySource, "Thread">, (s: S
           ? [s.focusedGroup]
           : undefined,
   Hover: (s) =>
-    (s.allSelected || s.selectedGroups.length > 0) && s.focusedGroup !== undefined ? [s.focusedGroup] : undefined,
+    (s.allSelected || s.selectedGroups.length > 0) && s.focusedGroup !== undefined
+      ? [s.focusedGroup]
+      : undefined,
   HoverSplitMode: (s) => (s.hoveredGroup !== undefined ? [s.hoveredGroup] : undefined),
   All: () => "all",
 };
@@ -48,7 +50,7 @@ const toSource = (groups: Groups, dataSourceId: string | undefined): MessageGrou
 export class GroupKeySourceService {
   readonly #thread = new BehaviorSubject<string | undefined>(undefined);
   readonly #streams = new Map<MessageGroupKeySource, Observable<MessageGroupSelection>>();
-  /** Every operation a row offers: the list's rows validate none of their own yet. */
+  /** Operations validated for a row beyond the whole list's: none of the key sources adds any. */
   readonly rowActions = [] as const;
 
   constructor(
@@ -68,10 +70,7 @@ export class GroupKeySourceService {
           : combineLatest([this.selectionData$, this.activeDataSourceId$]).pipe(
               map(([selection, id]) => toSource(GROUPS_OF[name](selection), id)),
             )
-      ).pipe(
-        distinctUntilChanged(groupKeySourceEq),
-        shareReplay({ bufferSize: 1, refCount: false }),
-      );
+      ).pipe(distinctUntilChanged(groupKeySourceEq), shareReplay({ bufferSize: 1, refCount: false }));
       this.#streams.set(name, stream);
     }
     return stream;
@@ -123,7 +122,10 @@ export class MessageGroupSelectionServiceOneRowSelectionAdapter {
     const idOf = (key: MessageGroupKey | undefined) =>
       key !== undefined && isMessagesDataSourceGroupKey(key) ? key.groupId : undefined;
     this.selectionData$ = list.selectionData$.pipe(
-      map((selection) => ({ focusedGroupId: idOf(selection?.focusedGroup), hoveredGroupId: idOf(selection?.hoveredGroup) })),
+      map((selection) => ({
+        focusedGroupId: idOf(selection?.focusedGroup),
+        hoveredGroupId: idOf(selection?.hoveredGroup),
+      })),
     );
   }
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { forMessage, GroupKeySource, groupKeySourceEq, type SelectionData, selectionDataEq } from "./group-keys.ts";
+import {
+  forMessage,
+  GroupKeySource,
+  groupKeySourceEq,
+  type SelectionData,
+  selectionDataEq,
+} from "./group-keys.ts";
 
 const sel = (...keys: ReturnType<typeof forMessage>[]) => GroupKeySource.forGroupKeys(keys);
 
@@ -20,7 +26,9 @@ describe("group-key sources", () => {
     const b = sel(forMessage(2, "dsB"), forMessage(1, "dsB"));
     expect(GroupKeySource.toString(a)).toBe(GroupKeySource.toString(b));
     expect(GroupKeySource.cacheKey(a)).not.toBe(GroupKeySource.cacheKey(b));
-    expect(GroupKeySource.cacheKey(a)).toBe(GroupKeySource.cacheKey(sel(forMessage(2, "dsA"), forMessage(1, "dsA"))));
+    expect(GroupKeySource.cacheKey(a)).toBe(
+      GroupKeySource.cacheKey(sel(forMessage(2, "dsA"), forMessage(1, "dsA"))),
+    );
   });
 
   it("compares selections in order and kinds apart", () => {
@@ -30,7 +38,9 @@ describe("group-key sources", () => {
     expect(groupKeySourceEq(GroupKeySource.allFromDataSource("ds"), GroupKeySource.emptyMessage)).toBe(false);
     expect(GroupKeySource.isThread(sel(forMessage(1, "ds")))).toBe(false);
     expect(GroupKeySource.isThread(GroupKeySource.forThread("t"))).toBe(true);
-    expect(GroupKeySource.isSingleGroupKeySelection(sel(forMessage(1, "ds")), forMessage(1, "ds"))).toBe(true);
+    expect(GroupKeySource.isSingleGroupKeySelection(sel(forMessage(1, "ds")), forMessage(1, "ds"))).toBe(
+      true,
+    );
   });
 
   it("treats a new but equal focused key as another selection", () => {

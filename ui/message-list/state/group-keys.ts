@@ -36,8 +36,7 @@ export function messageGroupKeyEq(a: MessageGroupKey, b: MessageGroupKey): boole
 }
 
 /** "messagesDataSource:<id>-<groupId>" or "threadDataSource:<id>". */
-export const groupKeyFullForm = (key: MessageGroupKey): string =>
-  `${key.type}:${getGroupKeyId(key, false)}`;
+export const groupKeyFullForm = (key: MessageGroupKey): string => `${key.type}:${getGroupKeyId(key, false)}`;
 
 export const getGroupKeyId = (key: MessageGroupKey, groupOnly: boolean): string =>
   isMessagesDataSourceGroupKey(key)

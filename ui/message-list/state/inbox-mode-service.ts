@@ -2,6 +2,7 @@
 // inbox, and the switch of an account's mode.
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import {
+  combineLatest,
   distinctUntilChanged,
   filter,
   first,
@@ -9,16 +10,15 @@ import {
   type Observable,
   ReplaySubject,
   Subject,
-  combineLatest,
   switchMap,
   takeUntil,
 } from "rxjs";
 import {
-  AccountScope,
   type AccountInboxMode,
+  AccountScope,
   type InboxMode,
-  type ListConfiguration,
   inboxModeOf,
+  type ListConfiguration,
 } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import type { ListAccountScope } from "../../foundation/list-configurations.ts";
@@ -124,7 +124,9 @@ export class InboxModeService {
 
   #listAccount(): AccountScope {
     const account = this.#account;
-    return "pk" in account || account.type === "unified" ? (account as AccountScope) : AccountScope.make("unified");
+    return "pk" in account || account.type === "unified"
+      ? (account as AccountScope)
+      : AccountScope.make("unified");
   }
 }
 

@@ -4,7 +4,11 @@ import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { AccountScope, type ListConfiguration } from "../../../model/index.ts";
 import type { ListAccountScope } from "../../foundation/list-configurations.ts";
-import { applyCompletionValidation, CompletionStateTracker, UNRESOLVED_COMPLETION_STATE } from "./completion-state.ts";
+import {
+  applyCompletionValidation,
+  CompletionStateTracker,
+  UNRESOLVED_COMPLETION_STATE,
+} from "./completion-state.ts";
 import { DoneVisibilityToggle, MessageListDoneVisibilityService } from "./done-visibility.ts";
 import { InboxModeService, type InboxModesState } from "./inbox-mode-service.ts";
 
@@ -73,19 +77,46 @@ describe("InboxModeService", () => {
   it("prefetches the current account's inbox of a mode", () => {
     const t = inboxModes();
     t.service.addPossibleConfiguration("smart");
-    expect(t.list.addPossibleConfiguration).toHaveBeenCalledWith({ type: "inbox", account: account1, mode: "smart", newEmails: false });
+    expect(t.list.addPossibleConfiguration).toHaveBeenCalledWith({
+      type: "inbox",
+      account: account1,
+      mode: "smart",
+      newEmails: false,
+    });
   });
 });
 
 describe("completion state", () => {
   it.each([
-    ["done and complete", { type: "done", validationState: { type: "validDoneAndComplete" } }, { isDoneEnabled: true, isCompleteEnabled: false }],
-    ["complete", { type: "done", validationState: { type: "validComplete" } }, { isDoneEnabled: true, isCompleteEnabled: true }],
-    ["invalid done", { type: "done", validationState: { type: "invalid" } }, { isDoneEnabled: false, isCompleteEnabled: false }],
-    ["undone and uncomplete", { type: "undone", validationState: { type: "validUndoneAndUncomplete" } }, { isUndoneEnabled: true, isRevertCompleteEnabled: false }],
-    ["uncomplete", { type: "undone", validationState: { type: "validUncomplete" } }, { isUndoneEnabled: true, isRevertCompleteEnabled: true }],
+    [
+      "done and complete",
+      { type: "done", validationState: { type: "validDoneAndComplete" } },
+      { isDoneEnabled: true, isCompleteEnabled: false },
+    ],
+    [
+      "complete",
+      { type: "done", validationState: { type: "validComplete" } },
+      { isDoneEnabled: true, isCompleteEnabled: true },
+    ],
+    [
+      "invalid done",
+      { type: "done", validationState: { type: "invalid" } },
+      { isDoneEnabled: false, isCompleteEnabled: false },
+    ],
+    [
+      "undone and uncomplete",
+      { type: "undone", validationState: { type: "validUndoneAndUncomplete" } },
+      { isUndoneEnabled: true, isRevertCompleteEnabled: false },
+    ],
+    [
+      "uncomplete",
+      { type: "undone", validationState: { type: "validUncomplete" } },
+      { isUndoneEnabled: true, isRevertCompleteEnabled: true },
+    ],
   ])("applies %s", (_, validation, flags) => {
-    const next = applyCompletionValidation(UNRESOLVED_COMPLETION_STATE, { validations: [validation as never] });
+    const next = applyCompletionValidation(UNRESOLVED_COMPLETION_STATE, {
+      validations: [validation as never],
+    });
     expect(next).toMatchObject({ isResolved: true, ...flags });
   });
 
@@ -136,7 +167,11 @@ describe("done visibility switches", () => {
   }
 
   it("serves a shared inbox's list by the Complete switch alone, which reads the done switcher", async () => {
-    const sharedInbox = { type: "sharedInbox", list: { type: "inbox" }, account: { type: "unified" } } as unknown as ListConfiguration;
+    const sharedInbox = {
+      type: "sharedInbox",
+      list: { type: "inbox" },
+      account: { type: "unified" },
+    } as unknown as ListConfiguration;
     const t = doneSwitches(sharedInbox);
     expect(t.service.getState(DoneVisibilityToggle.Done).value.switcherStateType).toBe("None");
     expect(t.service.getState(DoneVisibilityToggle.SentSharedDraft).value.switcherStateType).toBe("None");
@@ -146,7 +181,11 @@ describe("done visibility switches", () => {
     t.sources[0]!.next({ value: true });
     expect(complete.value.checked).toBe(true);
     await t.service.performAction(complete.value);
-    expect(t.performer.perform).toHaveBeenCalledWith({ type: "changeDoneMessageVisibility", listConfiguration: sharedInbox, isVisible: false });
+    expect(t.performer.perform).toHaveBeenCalledWith({
+      type: "changeDoneMessageVisibility",
+      listConfiguration: sharedInbox,
+      isVisible: false,
+    });
   });
 
   it("closes the old switcher when the list's kind changes, and sends nothing without a list", async () => {
@@ -156,7 +195,11 @@ describe("done visibility switches", () => {
     expect(t.opened).toEqual([{ type: "doneSwitcher" }]);
     t.listConfiguration.value = { type: "search" };
     expect(t.sources[0]!.observed).toBe(false);
-    await t.service.performAction({ listConfiguration: undefined, switcherStateType: "Done", checked: false });
+    await t.service.performAction({
+      listConfiguration: undefined,
+      switcherStateType: "Done",
+      checked: false,
+    });
     expect(t.performer.perform).not.toHaveBeenCalled();
     t.service.dispose();
   });

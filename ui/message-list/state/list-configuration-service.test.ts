@@ -28,18 +28,18 @@ describe("ListConfigurationService", () => {
   it("ignores a push onto an empty stack and a push of the top entry; a reset push always lands", () => {
     const { service, events } = setup();
     service.setListConfiguration(search, false);
-    expect(service.stack.value).toEqual([]);
+    expect(service.stack).toEqual([]);
     service.setListConfiguration(search, true);
     service.setListConfiguration({ type: "search" }, false);
-    expect(service.stack.value).toEqual([search]);
+    expect(service.stack).toEqual([search]);
     service.setListConfiguration({ type: "search" }, true);
-    expect(service.stack.value).toEqual([search]);
+    expect(service.stack).toEqual([search]);
     expect(events).toEqual([
       ["didChangeListConfiguration", { configuration: search, reset: true }, undefined],
       ["didChangeListConfiguration", { configuration: search, reset: true }, search],
     ]);
     service.setListConfiguration(aside, false);
-    expect(service.stack.value).toEqual([search, aside]);
+    expect(service.stack).toEqual([search, aside]);
     expect(service.canPop).toBe(true);
   });
 
@@ -47,19 +47,19 @@ describe("ListConfigurationService", () => {
     const { service, events } = setup();
     service.pop();
     const fallback = unifiedInboxConfiguration("focused");
-    expect(service.stack.value).toEqual([fallback]);
+    expect(service.stack).toEqual([fallback]);
     expect(events).toEqual([["didPop", { configuration: fallback }]]);
     service.setListConfiguration(search, false);
     service.replaceListConfiguration(aside);
-    expect(service.stack.value).toEqual([fallback, aside]);
+    expect(service.stack).toEqual([fallback, aside]);
     service.pop();
-    expect(service.stack.value).toEqual([fallback]);
+    expect(service.stack).toEqual([fallback]);
     service.setFallbackListConfiguration(search);
     service.reset();
-    expect(service.stack.value).toEqual([search]);
+    expect(service.stack).toEqual([search]);
     expect(events.at(-1)).toEqual(["didReset"]);
     service.pop();
-    expect(service.stack.value).toEqual([search]);
+    expect(service.stack).toEqual([search]);
     expect(events.at(-1)).toEqual(["didPop", { configuration: search }]);
   });
 
@@ -103,6 +103,8 @@ describe("ListConfigurationService", () => {
 
   it("rejects a kind it does not know", async () => {
     const { listConfigurationAccount } = await import("./list-configuration-service.ts");
-    expect(() => listConfigurationAccount({ type: "bogus" } as never)).toThrow('Unexpected object: {"type":"bogus"}');
+    expect(() => listConfigurationAccount({ type: "bogus" } as never)).toThrow(
+      'Unexpected object: {"type":"bogus"}',
+    );
   });
 });

@@ -10,14 +10,14 @@ import {
   type ListDisplayConfiguration,
 } from "../../../model/index.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
-import { observableFromSignal } from "../../foundation/stream-bridges.ts";
-import { distinctUntilChangedEq } from "../../foundation/streams/window-operators.ts";
 import {
   type ListAccountScope,
   listAccountScopeEq,
   unifiedInboxConfiguration,
 } from "../../foundation/list-configurations.ts";
 import type { Breadcrumb } from "../../foundation/logging/error-reporting.ts";
+import { observableFromSignal } from "../../foundation/stream-bridges.ts";
+import { distinctUntilChangedEq } from "../../foundation/streams/window-operators.ts";
 
 export const LIST_CONFIGURATION_PUBLISHER = "ListConfigurationPublisher";
 export const ListConfigurationEvents = {
@@ -80,7 +80,8 @@ export class ListConfigurationService {
   readonly publisher = new Publisher(LIST_CONFIGURATION_PUBLISHER);
   fallbackListConfiguration: ListConfiguration = unifiedInboxConfiguration("focused");
 
-  readonly stack: ReadonlySignal<readonly ListConfiguration[]> = this.#stack;
+  /** The stack as a cell; `stack` reads its current value. */
+  readonly stackCell: ReadonlySignal<readonly ListConfiguration[]> = this.#stack;
   readonly listConfiguration = computed(() => this.#stack.value.at(-1));
   readonly activeConfiguration: ReadonlySignal<ListConfiguration | undefined> = this.#active;
   readonly activeDisplayConfiguration: ReadonlySignal<ListDisplayConfiguration | undefined> =
@@ -99,13 +100,20 @@ export class ListConfigurationService {
     ),
     this.#end$,
   );
-  readonly activeConfiguration$ = started(observableFromSignal(this.#active).pipe(filter(isDefined)), this.#end$);
+  readonly activeConfiguration$ = started(
+    observableFromSignal(this.#active).pipe(filter(isDefined)),
+    this.#end$,
+  );
   readonly activeDisplayConfiguration$ = started(
     observableFromSignal(this.#activeDisplay).pipe(filter(isDefined)),
     this.#end$,
   );
 
   constructor(private readonly deps: ListConfigurationServiceDeps = {}) {}
+
+  get stack(): readonly ListConfiguration[] {
+    return this.#stack.value;
+  }
 
   get canPop(): boolean {
     return this.#stack.value.length > 1;

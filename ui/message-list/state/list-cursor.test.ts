@@ -29,9 +29,17 @@ describe("ListCursor", () => {
   });
 
   it.each([
-    ["focus after the removed row", { oldCount: 10, newCount: 9, removedIndex: 4, currentFocusedIndex: 6 }, 5],
+    [
+      "focus after the removed row",
+      { oldCount: 10, newCount: 9, removedIndex: 4, currentFocusedIndex: 6 },
+      5,
+    ],
     ["focus before it", { oldCount: 10, newCount: 9, removedIndex: 4, currentFocusedIndex: 2 }, 2],
-    ["the focused row removed at the end", { oldCount: 3, newCount: 2, removedIndex: 2, currentFocusedIndex: 2 }, 1],
+    [
+      "the focused row removed at the end",
+      { oldCount: 3, newCount: 2, removedIndex: 2, currentFocusedIndex: 2 },
+      1,
+    ],
     ["an index outside the list", { oldCount: 3, newCount: 2, removedIndex: 7, currentFocusedIndex: 1 }, 0],
     ["no rows left", { oldCount: 1, newCount: 0, removedIndex: 0, currentFocusedIndex: 0 }, undefined],
   ])("after a removal: %s", (_, change, expected) => {

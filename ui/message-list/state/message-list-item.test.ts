@@ -4,7 +4,11 @@ import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { AccountScope, type ListConfiguration, type MessageListChange } from "../../../model/index.ts";
 import { absent } from "../../../model/kit.ts";
-import { type FoldMessageListChanges, MessageListDataSourceFactory, MessageListStateItemFactory } from "./message-list-item.ts";
+import {
+  type FoldMessageListChanges,
+  MessageListDataSourceFactory,
+  MessageListStateItemFactory,
+} from "./message-list-item.ts";
 import type { MessageListSectionState, SurveyData } from "./message-list-state-types.ts";
 
 const initialFold: MessageListSectionState = {
@@ -39,7 +43,14 @@ function setup() {
   const dataSources = new MessageListDataSourceFactory(core, provider as never);
   const inboxMode = signal<"focused" | undefined>("focused");
   const survey = signal<SurveyData | undefined>(undefined);
-  const factory = new MessageListStateItemFactory({ dataSources, fold, initialFold, inboxMode, survey, log: new MemoryLogger() });
+  const factory = new MessageListStateItemFactory({
+    dataSources,
+    fold,
+    initialFold,
+    inboxMode,
+    survey,
+    log: new MemoryLogger(),
+  });
   return { factory, dataSources, requests, streams, core, inboxMode, survey };
 }
 
@@ -51,16 +62,31 @@ describe("list-state items", () => {
     [{ type: "search" } as ListConfiguration, { hasValue: false }],
   ])("asks the core for a limit only on the home screen's notifications (%o)", (configuration, limit) => {
     const t = setup();
-    void t.factory.createCacheItem(configuration, { dataSourceId: "parent", type: "RegularList", listConfiguration: configuration });
+    void t.factory.createCacheItem(configuration, {
+      dataSourceId: "parent",
+      type: "RegularList",
+      listConfiguration: configuration,
+    });
     expect(t.requests[0]).toMatchObject({
       type: "messageList",
-      configuration: { listConfiguration: configuration, limit, dataSourceId: { hasValue: true, value: "parent" }, itemAvatarSize: 48 },
+      configuration: {
+        listConfiguration: configuration,
+        limit,
+        dataSourceId: { hasValue: true, value: "parent" },
+        itemAvatarSize: 48,
+      },
     });
   });
 
   it("refuses a smart-inbox group without the shown list", () => {
     const t = setup();
-    const group: ListConfiguration = { type: "smartInboxGroup", groupId: 1, criteria: { type: "pins" } as never, account: unified, newEmails: false };
+    const group: ListConfiguration = {
+      type: "smartInboxGroup",
+      groupId: 1,
+      criteria: { type: "pins" } as never,
+      account: unified,
+      newEmails: false,
+    };
     expect(() => t.factory.createCacheItem(group, undefined)).toThrow(
       "ListConfigurationType.SmartInboxGroup requires current dataSourceId for creation",
     );
@@ -77,8 +103,14 @@ describe("list-state items", () => {
     expect(ready).toBe(false);
     t.streams[0]!.next({ dataSourceId: "ds-1", data: [{ type: "listBecameInvalid" }] });
     const item = await created;
-    expect(item.state.value).toMatchObject({ loadingState: "InProgress", dataSourceDescriptor: { dataSourceId: "ds-1" } });
-    t.streams[0]!.next({ dataSourceId: "ds-1", data: [{ type: "listBecameInvalid" }, { type: "listBecameInvalid" }] });
+    expect(item.state.value).toMatchObject({
+      loadingState: "InProgress",
+      dataSourceDescriptor: { dataSourceId: "ds-1" },
+    });
+    t.streams[0]!.next({
+      dataSourceId: "ds-1",
+      data: [{ type: "listBecameInvalid" }, { type: "listBecameInvalid" }],
+    });
     expect(item.state.value?.loadingState).toBe("Completed");
     t.survey.value = { surveyId: 5, surveyName: "s", surveyUrl: "u" };
     expect(item.state.value?.rows[0]).toMatchObject({ type: "Survey", listId: "Survey.5" });

@@ -37,7 +37,10 @@ export class MessageListDataSourceFactory {
     private readonly core: MessageListDataSourceCore,
     private readonly provider: Pick<DataSourceProvider, "create">,
   ) {
-    assert(typeof provider === "object" && provider !== null, "MessageListDataSourceFactory needs a data-source provider");
+    assert(
+      typeof provider === "object" && provider !== null,
+      "MessageListDataSourceFactory needs a data-source provider",
+    );
   }
 
   create(
@@ -45,8 +48,14 @@ export class MessageListDataSourceFactory {
     parentDataSourceId: string | undefined,
     onId?: (dataSourceId: string) => void,
   ) {
-    return this.provider.create<{ readonly dataSourceId: string; readonly data: readonly MessageListChange[] }>(
-      { type: "messageList", configuration: messageListRequestConfiguration(listConfiguration, parentDataSourceId) },
+    return this.provider.create<{
+      readonly dataSourceId: string;
+      readonly data: readonly MessageListChange[];
+    }>(
+      {
+        type: "messageList",
+        configuration: messageListRequestConfiguration(listConfiguration, parentDataSourceId),
+      },
       onId,
     );
   }
@@ -72,7 +81,10 @@ export interface MessageListStateItemFactoryDeps {
   readonly log: Logger;
 }
 
-const NEEDS_PARENT = new Set<string>([ListConfigurationType.SmartInboxGroup, ListConfigurationType.SmartInboxSection]);
+const NEEDS_PARENT = new Set<string>([
+  ListConfigurationType.SmartInboxGroup,
+  ListConfigurationType.SmartInboxSection,
+]);
 
 const KIND_NAMES: Readonly<Record<string, string>> = {
   [ListConfigurationType.SmartInboxGroup]: "SmartInboxGroup",

@@ -36,17 +36,28 @@ const pinnedHeader = (email?: string, counter?: number, category = "pinned") =>
 describe("reduceSectionsToRows", () => {
   it("gives no row for a section without groups, not even its header", () => {
     const log = new MemoryLogger();
-    const rows = reduceSectionsToRows(fold([section({ smartInboxHeader: pinnedHeader("a@x") })]), "smart", log);
+    const rows = reduceSectionsToRows(
+      fold([section({ smartInboxHeader: pinnedHeader("a@x") })]),
+      "smart",
+      log,
+    );
     expect(rows).toEqual([]);
   });
 
   it("makes repeated group ids unique and warns once with the ids", () => {
     const log = new MemoryLogger();
-    const rows = reduceSectionsToRows(fold([section({ groups: [group(7), group(7), group(7), group(8)] })]), "classic", log);
+    const rows = reduceSectionsToRows(
+      fold([section({ groups: [group(7), group(7), group(7), group(8)] })]),
+      "classic",
+      log,
+    );
     expect(ids(rows)).toEqual(["group.7", "group.7.duplicate.1", "group.7.duplicate.2", "group.8"]);
     const warnings = log.entries.filter((e) => e.level === "warn");
     expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toMatchObject({ message: "Duplicated group ids got unique list ids", meta: { groupIds: [7] } });
+    expect(warnings[0]).toMatchObject({
+      message: "Duplicated group ids got unique list ids",
+      meta: { groupIds: [7] },
+    });
   });
 
   it("positions header and footer ids among the rows; a survey put in front keeps them", () => {
@@ -64,18 +75,34 @@ describe("reduceSectionsToRows", () => {
       log,
     )!;
     expect(ids(state.rows)).toEqual(["pinned.me@x.1.header", "group.1", "group.2", "pinned.me@x.4.footer"]);
-    const withSurvey = withSurveyRow(state, { surveyId: 3, surveyName: "n", surveyUrl: "u" }, { type: "search" });
+    const withSurvey = withSurveyRow(
+      state,
+      { surveyId: 3, surveyName: "n", surveyUrl: "u" },
+      { type: "search" },
+    );
     expect(ids(withSurvey.rows)).toEqual(["Survey.3", ...ids(state.rows)]);
-    expect(withSurveyRow(state, { surveyId: 3, surveyName: "n", surveyUrl: "u" }, { type: "meetingTranscripts" })).toBe(state);
+    expect(
+      withSurveyRow(state, { surveyId: 3, surveyName: "n", surveyUrl: "u" }, { type: "meetingTranscripts" }),
+    ).toBe(state);
   });
 
   it("counts the groups of a new-senders header without a counter", () => {
     const rows = reduceSectionsToRows(
-      fold([section({ groups: [group(1), group(2), group(3)], smartInboxHeader: pinnedHeader(undefined, undefined, "newSenders") })]),
+      fold([
+        section({
+          groups: [group(1), group(2), group(3)],
+          smartInboxHeader: pinnedHeader(undefined, undefined, "newSenders"),
+        }),
+      ]),
       "smart",
       new MemoryLogger(),
     );
-    expect(rows[0]).toMatchObject({ type: "NewSendersCompositionGroup", allCount: 3, groupId: 0, listId: "newSenders.none.1.footer" });
+    expect(rows[0]).toMatchObject({
+      type: "NewSendersCompositionGroup",
+      allCount: 3,
+      groupId: 0,
+      listId: "newSenders.none.1.footer",
+    });
   });
 
   it("lends a section's own action to its rows only in the smart mode", () => {
@@ -87,15 +114,32 @@ describe("reduceSectionsToRows", () => {
   });
 
   it("heads a focused list's priority section, and shows periods as rows", () => {
-    const priority = section({ groups: [group(1)], period: present({ type: "past", sectionType: { type: "priority" } }) });
-    const today = section({ groups: [group(2)], period: present({ type: "past", sectionType: { type: "today" } }) });
+    const priority = section({
+      groups: [group(1)],
+      period: present({ type: "past", sectionType: { type: "priority" } }),
+    });
+    const today = section({
+      groups: [group(2)],
+      period: present({ type: "past", sectionType: { type: "today" } }),
+    });
     const rows = reduceSectionsToRows(fold([priority, today]), "focused", new MemoryLogger());
     expect(ids(rows)).toEqual(["priority.header.focused", "group.1", "period.3", "group.2"]);
     expect(ids(reduceSectionsToRows(fold([priority]), "classic", new MemoryLogger()))).toEqual(["group.1"]);
   });
 
   it("yields no state before the display configuration arrives", () => {
-    const descriptor = { dataSourceId: "ds", type: "RegularList", listConfiguration: { type: "search" } } as const;
-    expect(listStateOf({ ...fold([]), listDisplayConfiguration: undefined }, descriptor, "smart", new MemoryLogger())).toBeUndefined();
+    const descriptor = {
+      dataSourceId: "ds",
+      type: "RegularList",
+      listConfiguration: { type: "search" },
+    } as const;
+    expect(
+      listStateOf(
+        { ...fold([]), listDisplayConfiguration: undefined },
+        descriptor,
+        "smart",
+        new MemoryLogger(),
+      ),
+    ).toBeUndefined();
   });
 });

@@ -126,7 +126,11 @@ export function reduceSectionsToRows(
         email: undefined,
       });
     } else if (section.period.hasValue && !isHiddenPeriod(section)) {
-      put({ type: MessageListRowType.SectionPeriod, listId: `period.${written + 1}`, period: section.period.value });
+      put({
+        type: MessageListRowType.SectionPeriod,
+        listId: `period.${written + 1}`,
+        period: section.period.value,
+      });
     }
     let sectionAction = header?.action.hasValue ? header.action.value : undefined;
     if (sectionAction === undefined && inboxMode === "smart" && section.action.hasValue) {
@@ -156,7 +160,9 @@ export function reduceSectionsToRows(
   }
   if (duplicated.length > 0) log.warn("Duplicated group ids got unique list ids", { groupIds: duplicated });
   if (written !== total) {
-    console.warn("totalLength at reduceSectionsToRows was calculated wrong, this may cause performance issues.");
+    console.warn(
+      "totalLength at reduceSectionsToRows was calculated wrong, this may cause performance issues.",
+    );
     rows.length = written;
   }
   return rows;
@@ -196,7 +202,8 @@ export function withSurveyRow(
   survey: SurveyData | undefined,
   listConfiguration: ListConfiguration,
 ): MessageListState {
-  if (survey === undefined || listConfiguration.type === ListConfigurationType.MeetingTranscripts) return state;
+  if (survey === undefined || listConfiguration.type === ListConfigurationType.MeetingTranscripts)
+    return state;
   return {
     ...state,
     rows: [

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { NEVER, type Observable, of } from "rxjs";
+import { NEVER, type Observable } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { AccountScope, type ListConfiguration } from "../../../model/index.ts";
@@ -7,7 +7,11 @@ import { unifiedInboxConfiguration } from "../../foundation/list-configurations.
 import { forMessage, type SelectionData } from "./group-keys.ts";
 import { listConfigurationEq } from "./list-configuration-service.ts";
 import { MessageListStateService } from "./message-list-state-service.ts";
-import { EMPTY_MESSAGE_LIST_STATE, type MessageListState, type MessageListStateItem } from "./message-list-state-types.ts";
+import {
+  EMPTY_MESSAGE_LIST_STATE,
+  type MessageListState,
+  type MessageListStateItem,
+} from "./message-list-state-types.ts";
 
 const inbox = unifiedInboxConfiguration("focused");
 const search: ListConfiguration = { type: "search" };
@@ -31,38 +35,40 @@ function setup(options: { readonly slow?: boolean } = {}) {
   let next = 0;
   const items: FakeItem[] = [];
   const pending: (() => void)[] = [];
-  const createCacheItem = vi.fn(async (listConfiguration: ListConfiguration, parent?: { dataSourceId: string }) => {
-    const dataSourceId = `ds-${++next}`;
-    const stateCell = signal<MessageListState | undefined>({
-      ...EMPTY_MESSAGE_LIST_STATE,
-      dataSourceDescriptor: {
+  const createCacheItem = vi.fn(
+    async (listConfiguration: ListConfiguration, parent?: { dataSourceId: string }) => {
+      const dataSourceId = `ds-${++next}`;
+      const stateCell = signal<MessageListState | undefined>({
+        ...EMPTY_MESSAGE_LIST_STATE,
+        dataSourceDescriptor: {
+          dataSourceId,
+          type: "RegularList",
+          listConfiguration,
+          listDisplayConfiguration: { title: listConfiguration.type } as never,
+        },
+      });
+      const selection = signal<SelectionData | undefined>(undefined);
+      const item: FakeItem = {
         dataSourceId,
-        type: "RegularList",
         listConfiguration,
-        listDisplayConfiguration: { title: listConfiguration.type } as never,
-      },
-    });
-    const selection = signal<SelectionData | undefined>(undefined);
-    const item: FakeItem = {
-      dataSourceId,
-      listConfiguration,
-      stateCell,
-      state: stateCell,
-      selectionData: selection,
-      setSelectionData: (s) => {
-        selection.value = s;
-      },
-      applyAutofocusable: () => {},
-      destroyed: false,
-      destroy() {
-        item.destroyed = true;
-      },
-    };
-    void parent;
-    items.push(item);
-    if (options.slow) await new Promise<void>((resolve) => pending.push(resolve));
-    return item;
-  });
+        stateCell,
+        state: stateCell,
+        selectionData: selection,
+        setSelectionData: (s) => {
+          selection.value = s;
+        },
+        applyAutofocusable: () => {},
+        destroyed: false,
+        destroy() {
+          item.destroyed = true;
+        },
+      };
+      void parent;
+      items.push(item);
+      if (options.slow) await new Promise<void>((resolve) => pending.push(resolve));
+      return item;
+    },
+  );
   const core = {
     fetchNewMessagesInList: vi.fn(async () => {}),
     updateSelectionInMessagesDataSource: vi.fn(async () => {}),
@@ -88,7 +94,9 @@ function setup(options: { readonly slow?: boolean } = {}) {
   });
   const open = () => items.filter((i) => !i.destroyed);
   const itemOf = (c: ListConfiguration) => items.find((i) => listConfigurationEq(i.listConfiguration, c))!;
-  const release = () => pending.splice(0).forEach((r) => r());
+  const release = () => {
+    for (const resolve of pending.splice(0)) resolve();
+  };
   return { service, createCacheItem, core, performer, log, open, items, itemOf, created, release };
 }
 
@@ -140,7 +148,10 @@ describe("MessageListStateService: items", () => {
     const t = setup();
     await t.service.setListConfiguration(inbox, true);
     await t.service.setListConfiguration(section, false);
-    expect(t.createCacheItem).toHaveBeenLastCalledWith(section, expect.objectContaining({ dataSourceId: "ds-1" }));
+    expect(t.createCacheItem).toHaveBeenLastCalledWith(
+      section,
+      expect.objectContaining({ dataSourceId: "ds-1" }),
+    );
     t.service.history.pop();
     await vi.waitFor(() => expect(t.service.activeDataSourceId.value).toBe("ds-1"));
     expect(t.createCacheItem).toHaveBeenCalledTimes(2);
@@ -165,7 +176,8 @@ describe("MessageListStateService: items", () => {
     await t.service.addPossibleConfiguration(aside);
     await t.service.addPossibleConfiguration(search);
     expect(t.createCacheItem).toHaveBeenCalledTimes(3);
-    const queue = () => [...t.service.messageListStateStore.state.value.possibleQueue].map((i) => i.listConfiguration);
+    const queue = () =>
+      [...t.service.messageListStateStore.state.value.possibleQueue].map((i) => i.listConfiguration);
     expect(queue()).toEqual([aside, search]);
     await t.service.addPossibleConfiguration(transcripts);
     expect(queue()).toEqual([search, transcripts]);
@@ -181,7 +193,9 @@ describe("MessageListStateService: items", () => {
   it("runs store operations one at a time: concurrent prefetches never hold three, none leaks", async () => {
     const t = setup({ slow: true });
     const first = t.service.setListConfiguration(inbox, true);
-    const calls = [search, aside, transcripts, section].map((c) => t.service.addPossibleConfiguration(c).catch(() => {}));
+    const calls = [search, aside, transcripts, section].map((c) =>
+      t.service.addPossibleConfiguration(c).catch(() => {}),
+    );
     for (let i = 0; i < 6; i++) {
       await new Promise((r) => setTimeout(r, 0));
       t.release();
@@ -235,7 +249,10 @@ describe("MessageListStateService: selection and repair", () => {
   it("routes a selection to the item showing its data source and tells the core", async () => {
     const t = setup();
     await t.service.setListConfiguration(search, true);
-    const chosen = selection("ds-1", { selectedGroups: [forMessage(4, "ds-1")], focusedGroup: forMessage(4, "ds-1") });
+    const chosen = selection("ds-1", {
+      selectedGroups: [forMessage(4, "ds-1")],
+      focusedGroup: forMessage(4, "ds-1"),
+    });
     t.service.setSelectionData(chosen);
     expect(t.service.selectionData.value).toBe(chosen);
     expect(t.core.updateSelectionInMessagesDataSource).toHaveBeenLastCalledWith(
@@ -269,16 +286,24 @@ describe("MessageListStateService: selection and repair", () => {
     await t.service.setListConfiguration(search, true);
     const item = t.items[0]!;
     const set = (stateWasCorrupted: boolean, rows = 0) => {
-      item.stateCell.value = { ...item.stateCell.value!, stateWasCorrupted, rows: new Array(rows).fill({ type: "Survey", listId: `${rows}` }) };
+      item.stateCell.value = {
+        ...item.stateCell.value!,
+        stateWasCorrupted,
+        rows: new Array(rows).fill({ type: "Survey", listId: `${rows}` }),
+      };
     };
     set(true);
     set(true, 1);
     expect(t.performer.performMessageDataSourceUserAction).toHaveBeenCalledTimes(1);
-    expect(t.performer.performMessageDataSourceUserAction).toHaveBeenCalledWith("ds-1", { type: "repairDataInconsistency" });
+    expect(t.performer.performMessageDataSourceUserAction).toHaveBeenCalledWith("ds-1", {
+      type: "repairDataInconsistency",
+    });
     set(false);
     set(true);
     expect(t.performer.performMessageDataSourceUserAction).toHaveBeenCalledTimes(2);
-    expect(t.log.entries.filter((e) => e.message === "List state corrupted, requesting repair")).toHaveLength(2);
+    expect(t.log.entries.filter((e) => e.message === "List state corrupted, requesting repair")).toHaveLength(
+      2,
+    );
   });
 
   it("opens the surveys data source once per login and the whole-list done state per shown list", async () => {
@@ -288,11 +313,14 @@ describe("MessageListStateService: selection and repair", () => {
     expect(t.created.filter((r) => r.type === "surveys")).toHaveLength(1);
     await t.service.setListConfiguration(search, true);
     expect(t.created.filter((r) => r.type === "messageGroupActionState")).toEqual([
-      { type: "messageGroupActionState", source: { type: "allFromDataSource", dataSourceId: "ds-1" }, actions: [{ type: "done" }, { type: "undone" }] },
+      {
+        type: "messageGroupActionState",
+        source: { type: "allFromDataSource", dataSourceId: "ds-1" },
+        actions: [{ type: "done" }, { type: "undone" }],
+      },
     ]);
     await t.service.reset();
     t.service.init();
     expect(t.created.filter((r) => r.type === "surveys")).toHaveLength(2);
-    void of;
   });
 });

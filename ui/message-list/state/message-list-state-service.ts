@@ -4,7 +4,12 @@
 import { batch, computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import { filter, map, type Observable, ReplaySubject, Subject, type Subscription, takeUntil } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
-import type { InboxMode, ListConfiguration, ListDisplayConfiguration, MessageGroupKey } from "../../../model/index.ts";
+import type {
+  InboxMode,
+  ListConfiguration,
+  ListDisplayConfiguration,
+  MessageGroupKey,
+} from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { CompletionStateTracker } from "./completion-state.ts";
@@ -16,7 +21,11 @@ import {
   type SelectionData,
   selectionDataEq,
 } from "./group-keys.ts";
-import { ListConfigurationEvents, ListConfigurationService, listConfigurationEq } from "./list-configuration-service.ts";
+import {
+  ListConfigurationEvents,
+  ListConfigurationService,
+  listConfigurationEq,
+} from "./list-configuration-service.ts";
 import { MessageListStateStore } from "./message-list-state-store.ts";
 import {
   EMPTY_MESSAGE_LIST_STATE,
@@ -108,7 +117,7 @@ export class MessageListStateService {
     this.messageListStateStore = new MessageListStateStore({
       createCacheItem: deps.createCacheItem,
       parentDescriptor: () => this.messageListState.value.dataSourceDescriptor,
-      stack: () => history.stack.value,
+      stack: () => history.stack,
     });
     const store = this.messageListStateStore;
     const current = computed(() => store.state.value.current);
@@ -116,25 +125,32 @@ export class MessageListStateService {
     this.messageListState = computed(() =>
       this.#suspended.value.length > 0 ? (this.#held.value ?? shown.value) : shown.value,
     );
-    this.requestedListConfiguration = computed(() => history.listConfiguration.value ?? this.#requested.value);
+    this.requestedListConfiguration = computed(
+      () => history.listConfiguration.value ?? this.#requested.value,
+    );
     this.listConfiguration = history.listConfiguration;
     this.listConfiguration$ = history.listConfiguration$;
     this.listConfigurationAccount$ = history.listConfigurationAccount$;
-    this.listDisplayConfiguration = computed(() => this.messageListState.value.dataSourceDescriptor?.listDisplayConfiguration);
+    this.listDisplayConfiguration = computed(
+      () => this.messageListState.value.dataSourceDescriptor?.listDisplayConfiguration,
+    );
     this.activeDataSourceId = computed(() => this.messageListState.value.dataSourceDescriptor?.dataSourceId);
     this.selectionData = computed(() => current.value?.selectionData.value);
     this.messageListState$ = this.#replayed(observableFromSignal(this.messageListState));
     this.activeDataSourceId$ = this.#replayed(observableFromSignal(this.activeDataSourceId));
     this.selectionData$ = this.#replayed(observableFromSignal(this.selectionData));
-    this.isMultiSelectMode$ = this.#replayed(observableFromSignal(computed(() => isMultiSelection(this.selectionData.value))));
-    const active = computed<ActiveMessageListConfiguration | undefined>(
-      () => {
-        const descriptor = this.messageListState.value.dataSourceDescriptor;
-        return descriptor === undefined
-          ? undefined
-          : { listConfiguration: descriptor.listConfiguration, listDisplayConfiguration: descriptor.listDisplayConfiguration };
-      },
+    this.isMultiSelectMode$ = this.#replayed(
+      observableFromSignal(computed(() => isMultiSelection(this.selectionData.value))),
     );
+    const active = computed<ActiveMessageListConfiguration | undefined>(() => {
+      const descriptor = this.messageListState.value.dataSourceDescriptor;
+      return descriptor === undefined
+        ? undefined
+        : {
+            listConfiguration: descriptor.listConfiguration,
+            listDisplayConfiguration: descriptor.listDisplayConfiguration,
+          };
+    });
     let lastActive: ActiveMessageListConfiguration | undefined;
     this.activeMessageListConfiguration$ = this.#replayed(
       observableFromSignal(active).pipe(
@@ -143,7 +159,8 @@ export class MessageListStateService {
           const same =
             lastActive !== undefined &&
             listConfigurationEq(lastActive.listConfiguration, value.listConfiguration) &&
-            JSON.stringify(lastActive.listDisplayConfiguration) === JSON.stringify(value.listDisplayConfiguration);
+            JSON.stringify(lastActive.listDisplayConfiguration) ===
+              JSON.stringify(value.listDisplayConfiguration);
           lastActive = value;
           return !same;
         }),
@@ -162,7 +179,9 @@ export class MessageListStateService {
       this.#watchSelection(),
       this.watchCorruptedRowsAndRepair(() => {
         const state = store.state.value;
-        return state.current === undefined ? state.prevConfigurations : [state.current, ...state.prevConfigurations];
+        return state.current === undefined
+          ? state.prevConfigurations
+          : [state.current, ...state.prevConfigurations];
       }),
     );
     const subscription = history.publisher.multiSubscribe({
@@ -310,7 +329,9 @@ export class MessageListStateService {
         source,
         focused === undefined ? { hasValue: false } : { hasValue: true, value: focused },
       )
-      .catch((error: unknown) => this.deps.log.error("Error in updateSelectionInMessagesDataSource", { error }));
+      .catch((error: unknown) =>
+        this.deps.log.error("Error in updateSelectionInMessagesDataSource", { error }),
+      );
   }
 
   dispose(): void {
@@ -349,5 +370,8 @@ export class MessageListStateService {
 export const searchResultsState = (state$: Observable<MessageListState>) =>
   state$.pipe(
     filter((state) => state.dataSourceDescriptor?.listConfiguration.type === "search"),
-    map((state) => ({ isSearchCompleted: state.loadingState === "Completed", hasSearchResults: state.rows.length > 0 })),
+    map((state) => ({
+      isSearchCompleted: state.loadingState === "Completed",
+      hasSearchResults: state.rows.length > 0,
+    })),
   );

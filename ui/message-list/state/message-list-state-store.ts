@@ -1,9 +1,12 @@
 // The list-state items a window keeps: the shown one, the ones for lists the user came from, and up to
 // two prefetched ones. Operations run one at a time, so a creation that waits never races another.
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import type { ListConfiguration, ListDescriptorLike } from "./message-list-state-types.ts";
 import { listConfigurationEq } from "./list-configuration-service.ts";
-import type { MessageListStateItem } from "./message-list-state-types.ts";
+import type {
+  ListConfiguration,
+  ListDescriptorLike,
+  MessageListStateItem,
+} from "./message-list-state-types.ts";
 
 /** A fixed-capacity queue, oldest first. */
 export class BoundedQueue<T> implements Iterable<T> {
@@ -51,7 +54,7 @@ export class BoundedQueue<T> implements Iterable<T> {
     return this.#items.find(predicate);
   }
   forEach(visit: (item: T) => void): void {
-    this.#items.forEach((item) => visit(item));
+    for (const item of this.#items) visit(item);
   }
   /** Removes every matching item; returns them oldest first, the others keep their order. */
   extract(predicate: (item: T) => boolean): T[] {

@@ -105,7 +105,10 @@ export interface MessageListDataSourceDescriptor extends ListDescriptorLike {
 }
 
 export interface RemovedRowsReason {
-  readonly ids: readonly { readonly id: number; readonly actionType: MessageGroupOperationType | undefined }[];
+  readonly ids: readonly {
+    readonly id: number;
+    readonly actionType: MessageGroupOperationType | undefined;
+  }[];
 }
 
 export interface MessageListState {

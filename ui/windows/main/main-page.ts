@@ -332,6 +332,11 @@ async function boot(): Promise<void> {
         errorService: routes.errorService,
         corePublishers: foundation.coreSubscriptions,
         dataSourceProvider: pageServices.dataSourceProvider,
+        messageListPage: {
+          boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
+          coreResultHandler: routes.errorService,
+          corePrepareState$: foundation.corePrepareService.state$,
+        },
       }),
       (builder) =>
         registerSplitContainerModule(builder, {

@@ -12,6 +12,10 @@ import { registerMainEventsModule } from "../../../foundation/main-events/main-e
 import { registerIntegrationsStandIn } from "../../../integrations/integrations-stand-in.ts";
 import { registerMeetingsStandIn } from "../../../meetings/meetings-stand-in.ts";
 import { registerMessageListStandIn } from "../../../message-list/message-list-stand-in.ts";
+import {
+  type MessageListStateModuleDeps,
+  registerMessageListState,
+} from "../../../message-list/state/message-list-state-module.ts";
 import { registerOnboardingStandIn } from "../../../onboarding/onboarding-stand-in.ts";
 import { registerSearchStandIn } from "../../../search/search-stand-in.ts";
 import { registerSettingsStandIn } from "../../../settings/settings-stand-in.ts";
@@ -35,10 +39,12 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
   readonly veltoCore: DebugModuleDeps["veltoCore"] &
     Parameters<typeof registerSession>[1] &
     SystemModuleDeps["veltoCore"] &
-    MessageGroupActionModuleDeps["veltoCore"];
+    MessageGroupActionModuleDeps["veltoCore"] &
+    MessageListStateModuleDeps["veltoCore"];
   readonly errorService: MessageGroupActionModuleDeps["errorService"];
   readonly corePublishers: CoreEventPublishers;
   readonly dataSourceProvider?: MessageGroupActionModuleDeps["dataSourceProvider"];
+  readonly messageListPage?: MessageListStateModuleDeps["messageListPage"];
 }
 
 /** Core events whose streams the page's composition registers itself. */
@@ -55,6 +61,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     (builder) => registerSystemModule(builder, deps),
     registerActionsModule,
     (builder) => registerMessageGroupActionModule(builder, deps),
+    (builder) => registerMessageListState(builder, deps),
     // Stand-ins of subsystems not built yet, each replaced by its subsystem's own module.
     registerComponentsStandIn,
     registerMessageListStandIn,
