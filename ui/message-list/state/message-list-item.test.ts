@@ -24,6 +24,7 @@ const initialFold: MessageListSectionState = {
 /** Stands for the core's fold: a display configuration arrives with the first batch. */
 const fold: FoldMessageListChanges = (previous, changes) => ({
   ...previous,
+  sections: changes.flatMap((c) => (c.type === "setSections" ? c.sections : [])),
   listDisplayConfiguration: { title: "t" } as never,
   loadingState: changes.length > 1 ? "Completed" : "InProgress",
 });
@@ -118,11 +119,32 @@ describe("list-state items", () => {
     expect(t.streams[0]!.observed).toBe(false);
   });
 
+  it("builds rows in the list's own inbox mode until the core tells one", async () => {
+    const t = setup();
+    t.inboxMode.value = undefined;
+    const inbox: ListConfiguration = { type: "inbox", account: unified, newEmails: false, mode: "classic" };
+    const created = t.factory.createCacheItem(inbox, undefined);
+    const priority = {
+      period: { hasValue: true, value: { type: "past", sectionType: { type: "priority" } } },
+      groups: [{ id: 1, content: { type: "thread", value: {} } }],
+      action: absent(),
+      smartInboxHeader: absent(),
+      smartInboxFooter: absent(),
+    };
+    t.streams[0]!.next({
+      dataSourceId: "ds-1",
+      data: [{ type: "setSections", sections: [priority] } as never],
+    });
+    const item = await created;
+    expect(item.state.value?.rows.map((r) => r.listId)).toEqual(["group.1"]);
+    t.inboxMode.value = "focused";
+    expect(item.state.value?.rows.map((r) => r.listId)).toEqual(["priority.header.focused", "group.1"]);
+  });
+
   it("checks the scroll position before telling the core", async () => {
     const t = setup();
     await t.dataSources.updateScrollPosition("ds-1", 3, 9);
     expect(t.core.setMessagesDataSourceScrollPosition).toHaveBeenCalledWith("ds-1", 3, 9);
     await expect(t.dataSources.updateScrollPosition("", 3, 9)).rejects.toThrow();
-    void absent;
   });
 });

@@ -5,7 +5,7 @@ import type { Subscription } from "rxjs";
 import { assert } from "../../../base/assert.ts";
 import type { Logger } from "../../../base/log/logger.ts";
 import {
-  type InboxMode,
+  InboxMode,
   type ListConfiguration,
   ListConfigurationType,
   type MessageListChange,
@@ -110,6 +110,10 @@ export class MessageListStateItemFactory {
   }
 }
 
+/** An inbox's own mode, else the mode the inbox-mode switcher shows until the core tells one. */
+const modeBeforeAnyIsKnown = (configuration: ListConfiguration): InboxMode =>
+  configuration.type === ListConfigurationType.Inbox ? configuration.mode : InboxMode.Focused;
+
 class ListStateItem implements MessageListStateItem {
   readonly #fold = signal<MessageListSectionState | undefined>(undefined);
   readonly #descriptor = signal<ListDescriptorLike | undefined>(undefined);
@@ -129,8 +133,8 @@ class ListStateItem implements MessageListStateItem {
     this.state = computed(() => {
       const fold = this.#fold.value;
       const descriptor = this.#descriptor.value;
-      const mode = deps.inboxMode.value;
-      if (fold === undefined || descriptor === undefined || mode === undefined) return undefined;
+      if (fold === undefined || descriptor === undefined) return undefined;
+      const mode = deps.inboxMode.value ?? modeBeforeAnyIsKnown(listConfiguration);
       const state = listStateOf(fold, descriptor, mode, deps.log);
       return state === undefined ? undefined : withSurveyRow(state, deps.survey.value, listConfiguration);
     });

@@ -1,0 +1,98 @@
+import { BehaviorSubject, firstValueFrom, Observable } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import type { MessageListChange } from "../../../model/index.ts";
+import { PopupHostInputKeys } from "../../components/popups/popups-host.tsx";
+import { AuthKeys } from "../../foundation/session/session-keys.ts";
+import { MessageListKeys } from "../message-list-stand-in.ts";
+import { MessageListStateKeys, registerMessageListState } from "./message-list-state-module.ts";
+import type { MessageListSectionState } from "./message-list-state-types.ts";
+
+function window() {
+  const loggedIn$ = new BehaviorSubject(true);
+  const open = new Map<string, number>();
+  let lists = 0;
+  const requests: { type: string }[] = [];
+  const provider = {
+    create: <E>(request: { type: string }) =>
+      new Observable<E>((subscriber) => {
+        requests.push(request);
+        open.set(request.type, (open.get(request.type) ?? 0) + 1);
+        if (request.type === "messageList") {
+          lists += 1;
+          subscriber.next({ dataSourceId: `ds-${lists}`, data: [] as MessageListChange[] } as E);
+        }
+        return () => {
+          open.set(request.type, open.get(request.type)! - 1);
+        };
+      }),
+  };
+  const initial: MessageListSectionState = {
+    sections: [],
+    listDisplayConfiguration: { title: "Inbox" } as never,
+    loadingState: "Completed",
+    removedRowsReasons: [],
+    stateWasCorrupted: false,
+    isInvalid: false,
+    activeFilter: undefined,
+    availableFilters: [],
+  };
+  const builder = new DiContainerBuilder();
+  builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
+  registerMessageListState(builder, {
+    veltoCore: { fetchNewMessagesInList: vi.fn(async () => {}) },
+    dataSourceProvider: provider as never,
+    messageListPage: {
+      boundedPerformer: { performUserAction: vi.fn(async () => ({ type: "success" })) } as never,
+      coreResultHandler: { tryHandleCoreResult: () => false },
+      corePrepareState$: new BehaviorSubject("completed" as never),
+    },
+    fold: { apply: (previous) => previous, initial },
+  });
+  const container = builder.build();
+  return { container, loggedIn$, requests, open: (type: string) => open.get(type) ?? 0 };
+}
+
+describe("the message list state in a window", () => {
+  it("closes every list data source of the window on logout", async () => {
+    const t = window();
+    const list = t.container.resolve(MessageListStateKeys.MessageListStateService);
+    await list.setListConfiguration({ type: "search" }, true);
+    await list.addPossibleConfiguration({ type: "meetingTranscripts" });
+    const lists = () => t.requests.filter((r) => r.type === "messageList").length;
+    expect(lists()).toBe(2);
+    expect(t.open("messageList")).toBe(2);
+    expect(t.open("messageGroupActionState")).toBe(1);
+    expect(t.open("surveys")).toBe(1);
+    t.loggedIn$.next(false);
+    await vi.waitFor(() => expect(t.open("messageList")).toBe(0));
+    expect(t.open("messageGroupActionState")).toBe(0);
+    expect(t.open("surveys")).toBe(0);
+  });
+
+  it("serves the shown list's configuration, inbox mode and key sources from the one list state", async () => {
+    const t = window();
+    const list = t.container.resolve(MessageListStateKeys.MessageListStateService);
+    await list.setListConfiguration({ type: "search" }, true);
+    await expect(
+      firstValueFrom(t.container.resolve(PopupHostInputKeys.ActiveMessageListConfiguration$)),
+    ).resolves.toMatchObject({
+      listConfiguration: { type: "search" },
+    });
+    expect(t.requests.some((r) => r.type === "inboxModes")).toBe(true);
+    expect(t.container.resolve(PopupHostInputKeys.InboxModeService)).toBe(
+      t.container.resolve(MessageListStateKeys.InboxModeService),
+    );
+    const keySources = t.container.resolve(MessageListKeys.GroupKeySourceService);
+    list.setSelectionData({
+      dataSourceId: "ds-1",
+      initiator: "MessageList",
+      selectedGroups: [],
+      allSelected: true,
+    });
+    await expect(firstValueFrom(keySources.groupKeySource$("Default"))).resolves.toEqual({
+      type: "allFromDataSource",
+      dataSourceId: "ds-1",
+    });
+  });
+});
