@@ -277,7 +277,6 @@ export class MessageListStateService {
     this.#surveySubscription?.unsubscribe();
     this.#surveySubscription = undefined;
     this.#survey.value = undefined;
-    this.#completion.reset();
     await this.messageListStateStore.reset();
   }
 
