@@ -6,7 +6,6 @@ import { PopupHostInputKeys } from "../../components/popups/popups-host.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { MessageListKeys } from "../message-list-stand-in.ts";
 import { MessageListStateKeys, registerMessageListState } from "./message-list-state-module.ts";
-import type { MessageListSectionState } from "./message-list-state-types.ts";
 
 function window() {
   const loggedIn$ = new BehaviorSubject(true);
@@ -20,22 +19,16 @@ function window() {
         open.set(request.type, (open.get(request.type) ?? 0) + 1);
         if (request.type === "messageList") {
           lists += 1;
-          subscriber.next({ dataSourceId: `ds-${lists}`, data: [] as MessageListChange[] } as E);
+          const data: MessageListChange[] = [
+            { type: "listDisplayConfiguration", displayConfiguration: { title: "Search" } as never },
+            { type: "loadingState", state: "loaded" },
+          ];
+          subscriber.next({ dataSourceId: `ds-${lists}`, data } as E);
         }
         return () => {
           open.set(request.type, open.get(request.type)! - 1);
         };
       }),
-  };
-  const initial: MessageListSectionState = {
-    sections: [],
-    listDisplayConfiguration: { title: "Inbox" } as never,
-    loadingState: "Completed",
-    removedRowsReasons: [],
-    stateWasCorrupted: false,
-    isInvalid: false,
-    activeFilter: undefined,
-    availableFilters: [],
   };
   const builder = new DiContainerBuilder();
   builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
@@ -47,7 +40,6 @@ function window() {
       coreResultHandler: { tryHandleCoreResult: () => false },
       corePrepareState$: new BehaviorSubject("completed" as never),
     },
-    fold: { apply: (previous) => previous, initial },
   });
   const container = builder.build();
   return { container, loggedIn$, requests, open: (type: string) => open.get(type) ?? 0 };

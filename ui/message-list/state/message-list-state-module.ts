@@ -5,6 +5,7 @@ import { EMPTY, filter, NEVER, type Observable } from "rxjs";
 import { type DiContainerBuilder, ServiceScope, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { PrepareState } from "../../../model/index.ts";
+import { EMPTY_MESSAGE_LIST_FOLD, foldMessageListChanges } from "../../../model/message-list-fold.ts";
 import type { BoundedPerformer } from "../../../rpc/contracts/core-window-servers.ts";
 import { PopupHostInputKeys } from "../../components/popups/popups-host.tsx";
 import {
@@ -25,13 +26,11 @@ import {
 import type { SelectionData } from "./group-keys.ts";
 import { InboxModeService } from "./inbox-mode-service.ts";
 import {
-  type FoldMessageListChanges,
   type MessageListDataSourceCore,
   MessageListDataSourceFactory,
   MessageListStateItemFactory,
 } from "./message-list-item.ts";
 import { type MessageListStateCore, MessageListStateService } from "./message-list-state-service.ts";
-import type { MessageListSectionState } from "./message-list-state-types.ts";
 
 export const MessageListStateKeys = {
   MessageListStateService: serviceKey<MessageListStateService>("MessageListStateService"),
@@ -51,25 +50,12 @@ export interface MessageListStateModuleDeps {
     Partial<MessageListDataSourceCore & Pick<MessageListStateCore, "updateSelectionInMessagesDataSource">>;
   readonly dataSourceProvider?: Pick<DataSourceProvider, "create">;
   readonly messageListPage?: MessageListStatePageDeps;
-  /** How the list's changes fold into its sections; without one a list never gets a state. */
-  readonly fold?: { readonly apply: FoldMessageListChanges; readonly initial: MessageListSectionState };
 }
 
 const NO_DATA_SOURCES: Pick<DataSourceProvider, "create"> = { create: () => EMPTY };
 const NO_PERFORMER: BoundedPerformer = {
   performUserAction: () => Promise.reject(new Error("No user-action performer in this window")),
 } as unknown as BoundedPerformer;
-const UNFOLDED: MessageListSectionState = {
-  sections: [],
-  listDisplayConfiguration: undefined,
-  loadingState: undefined,
-  removedRowsReasons: [],
-  stateWasCorrupted: false,
-  isInvalid: false,
-  activeFilter: undefined,
-  availableFilters: [],
-};
-
 export function registerMessageListState(
   builder: DiContainerBuilder,
   deps: MessageListStateModuleDeps,
@@ -100,8 +86,8 @@ export function registerMessageListState(
     const survey = signal<MessageListStateService["surveyData"]["value"]>(undefined);
     const items = new MessageListStateItemFactory({
       dataSources: new MessageListDataSourceFactory(scrollCore, provider),
-      fold: deps.fold?.apply ?? ((previous) => previous),
-      initialFold: deps.fold?.initial ?? UNFOLDED,
+      fold: foldMessageListChanges,
+      initialFold: EMPTY_MESSAGE_LIST_FOLD,
       inboxMode,
       survey,
       log,

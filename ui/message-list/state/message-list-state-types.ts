@@ -7,15 +7,19 @@ import type {
   ListDisplayConfiguration,
   ListPeriod,
   MessageListGroup,
-  MessageListSection,
   SectionHeaderAction,
   SmartInboxSection,
 } from "../../../model/index.ts";
 import type { SharedInboxAssignmentFilter } from "../../../model/list-actions.ts";
-import type { MessageGroupOperationType } from "../../../model/message-group-operations.ts";
+import {
+  type MessageListFold,
+  MessageListLoadingState,
+  type RemovedRowReason,
+} from "../../../model/message-list-fold.ts";
 import type { SelectionData } from "./group-keys.ts";
 
 export type { ListConfiguration };
+export { MessageListLoadingState };
 
 export const MessageListRowType = {
   Message: "Message",
@@ -29,13 +33,6 @@ export const MessageListRowType = {
   MeetingTranscript: "MeetingTranscript",
 } as const;
 export type MessageListRowType = (typeof MessageListRowType)[keyof typeof MessageListRowType];
-
-export const MessageListLoadingState = {
-  NotStarted: "NotStarted",
-  InProgress: "InProgress",
-  Completed: "Completed",
-} as const;
-export type MessageListLoadingState = (typeof MessageListLoadingState)[keyof typeof MessageListLoadingState];
 
 /** A row made from one group: its content stays as the core sent it. */
 export interface GroupRow {
@@ -105,10 +102,7 @@ export interface MessageListDataSourceDescriptor extends ListDescriptorLike {
 }
 
 export interface RemovedRowsReason {
-  readonly ids: readonly {
-    readonly id: number;
-    readonly actionType: MessageGroupOperationType | undefined;
-  }[];
+  readonly ids: readonly RemovedRowReason[];
 }
 
 export interface MessageListState {
@@ -136,16 +130,7 @@ export const EMPTY_MESSAGE_LIST_STATE: MessageListState = {
 };
 
 /** The folded sections and flags of one list, as the rows reducer reads them. */
-export interface MessageListSectionState {
-  readonly sections: readonly MessageListSection[];
-  readonly listDisplayConfiguration: ListDisplayConfiguration | undefined;
-  readonly loadingState: MessageListLoadingState | undefined;
-  readonly removedRowsReasons: RemovedRowsReason["ids"];
-  readonly stateWasCorrupted: boolean;
-  readonly isInvalid: boolean;
-  readonly activeFilter: SharedInboxAssignmentFilter | undefined;
-  readonly availableFilters: readonly SharedInboxAssignmentFilter[];
-}
+export type MessageListSectionState = MessageListFold;
 
 export interface MessageListStateItem {
   readonly listConfiguration: ListConfiguration;
