@@ -343,6 +343,10 @@ export class CoreTestControls {
   }
 
   /** Runs one of the tasks the core hands to the core worker, as the core would. */
+  async countDataSources(kind: string): Promise<CoreResult<number>> {
+    return success(this.core.dataSources.countOfKind(kind));
+  }
+
   triggerTask(name: string, args: readonly unknown[] = []): Promise<CoreResult<unknown>> {
     return this.core.runTask(name, args);
   }

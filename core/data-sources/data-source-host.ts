@@ -235,6 +235,13 @@ export class DataSourceHost {
     return this.live.size;
   }
 
+  /** The open data sources of one kind. */
+  countOfKind(kind: string): number {
+    let count = 0;
+    for (const entry of this.live.values()) if (entry.request.type === kind) count += 1;
+    return count;
+  }
+
   /** Destroys the data sources held by a window's subscription manager (the window went away). */
   destroyOwnedBy(subscriptionManagerId: string): void {
     for (const entry of [...this.live.values()]) {

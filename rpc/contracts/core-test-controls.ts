@@ -28,6 +28,8 @@ export interface CoreTestControlsService {
   pushCertificateTrustError(request: object): Promise<CoreResult<unknown>>;
   /** Runs one of the tasks the core hands to the core worker. */
   triggerTask(name: string, args?: readonly unknown[]): Promise<CoreResult<unknown>>;
+  /** How many data sources of a kind are open, of every window. */
+  countDataSources(kind: string): Promise<CoreResult<number>>;
 }
 
 export type CoreTestControlName = keyof CoreTestControlsService;
@@ -42,6 +44,7 @@ const members = {
   holdDraftOperation: true,
   releaseDraftOperation: true,
   pushCertificateTrustError: true,
+  countDataSources: true,
 } as const satisfies ServedMembers<CoreTestControlsService>;
 
 export const coreTestControlsContract = defineContract<CoreTestControlsService>()({
