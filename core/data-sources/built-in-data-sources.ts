@@ -1,6 +1,12 @@
 // The data-source kinds the core builds in, one line each; the registry starts with these.
 import { cliCommandHoldDataSource } from "../agent-requests/cli-command-hold-data-source.ts";
 import { homeScreenDataSource } from "../home-screen/home-screen-data-source.ts";
+import {
+  completedSwitcherDataSource,
+  doneSwitcherDataSource,
+  inboxModesDataSource,
+  sentSharedDraftSwitcherDataSource,
+} from "../list-modes/list-modes-data-sources.ts";
 import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/meeting-transcript-popup-data-source.ts";
 import { subscribableMessageCounterDataSource } from "../message-groups/message-counter-data-source.ts";
 import { messageListDataSource } from "../message-list/message-list-data-source.ts";
@@ -24,4 +30,8 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   teamInfoDataSource,
   messageListDataSource,
   surveysDataSource,
+  inboxModesDataSource,
+  doneSwitcherDataSource,
+  completedSwitcherDataSource,
+  sentSharedDraftSwitcherDataSource,
 ];
