@@ -1,7 +1,7 @@
-import { BehaviorSubject, firstValueFrom, Observable } from "rxjs";
+import { BehaviorSubject, firstValueFrom, Observable, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
-import type { MessageListChange } from "../../../model/index.ts";
+import { CoreEvent, type MessageListChange } from "../../../model/index.ts";
 import { PopupHostInputKeys } from "../../components/popups/popups-host.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { MessageListKeys } from "../message-list-stand-in.ts";
@@ -30,6 +30,7 @@ function window() {
         };
       }),
   };
+  const openRequests$ = new Subject<unknown>();
   const builder = new DiContainerBuilder();
   builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
   registerMessageListState(builder, {
@@ -40,9 +41,15 @@ function window() {
       coreResultHandler: { tryHandleCoreResult: () => false },
       corePrepareState$: new BehaviorSubject("completed" as never),
     },
+    corePublishers: {
+      coreWindowScopePublisher: {
+        toMonoObservable: <T>(event: string) =>
+          (event === CoreEvent.DidRequestedOpenMessageList ? openRequests$ : new Subject()) as Observable<T>,
+      },
+    },
   });
   const container = builder.build();
-  return { container, loggedIn$, requests, open: (type: string) => open.get(type) ?? 0 };
+  return { container, loggedIn$, openRequests$, requests, open: (type: string) => open.get(type) ?? 0 };
 }
 
 describe("the message list state in a window", () => {
@@ -86,5 +93,16 @@ describe("the message list state in a window", () => {
       type: "allFromDataSource",
       dataSourceId: "ds-1",
     });
+  });
+
+  it("pushes each list the core asks the window to open above the one it shows", async () => {
+    const t = window();
+    const list = t.container.resolve(MessageListStateKeys.MessageListStateService);
+    await list.setListConfiguration({ type: "search" }, true);
+    t.openRequests$.next({ listConfiguration: { type: "meetingTranscripts" } });
+    await vi.waitFor(() =>
+      expect(list.history.activeConfiguration.value).toEqual({ type: "meetingTranscripts" }),
+    );
+    expect(list.history.stack).toEqual([{ type: "search" }, { type: "meetingTranscripts" }]);
   });
 });

@@ -4,9 +4,10 @@ import { signal } from "@preact/signals-core";
 import { EMPTY, filter, NEVER, type Observable } from "rxjs";
 import { type DiContainerBuilder, ServiceScope, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
-import type { PrepareState } from "../../../model/index.ts";
+import { CoreEvent, type ListConfiguration, type PrepareState } from "../../../model/index.ts";
 import { EMPTY_MESSAGE_LIST_FOLD, foldMessageListChanges } from "../../../model/message-list-fold.ts";
 import type { BoundedPerformer } from "../../../rpc/contracts/core-window-servers.ts";
+import type { EventPublisher } from "../../../rpc/publisher.ts";
 import { PopupHostInputKeys } from "../../components/popups/popups-host.tsx";
 import {
   type CoreResultHandler,
@@ -30,7 +31,11 @@ import {
   MessageListDataSourceFactory,
   MessageListStateItemFactory,
 } from "./message-list-item.ts";
-import { type MessageListStateCore, MessageListStateService } from "./message-list-state-service.ts";
+import {
+  coreOpenMessageListEffect,
+  type MessageListStateCore,
+  MessageListStateService,
+} from "./message-list-state-service.ts";
 
 export const MessageListStateKeys = {
   MessageListStateService: serviceKey<MessageListStateService>("MessageListStateService"),
@@ -50,6 +55,8 @@ export interface MessageListStateModuleDeps {
     Partial<MessageListDataSourceCore & Pick<MessageListStateCore, "updateSelectionInMessagesDataSource">>;
   readonly dataSourceProvider?: Pick<DataSourceProvider, "create">;
   readonly messageListPage?: MessageListStatePageDeps;
+  /** The window's core events: the core's requests to open a list arrive there. */
+  readonly corePublishers?: { readonly coreWindowScopePublisher: Pick<EventPublisher, "toMonoObservable"> };
 }
 
 const NO_DATA_SOURCES: Pick<DataSourceProvider, "create"> = { create: () => EMPTY };
@@ -109,6 +116,16 @@ export function registerMessageListState(
       if (loggedIn) service.init();
       else service.reset().catch((error: unknown) => log.error("Error in reset", { error }));
     });
+    if (deps.corePublishers !== undefined) {
+      coreOpenMessageListEffect(
+        deps.corePublishers.coreWindowScopePublisher.toMonoObservable<{
+          listConfiguration: ListConfiguration;
+        }>(CoreEvent.DidRequestedOpenMessageList),
+        service,
+        createLogger("CoreOpenMessageListEffect"),
+        NEVER,
+      );
+    }
     // Made with the list: it tells the list its inbox mode from the start, whoever else reads it.
     inboxModes.set(
       service,

@@ -374,3 +374,20 @@ export const searchResultsState = (state$: Observable<MessageListState>) =>
       hasSearchResults: state.rows.length > 0,
     })),
   );
+
+/** Shows each list the core asks the window to open, above the one it shows; ends with `end$`. */
+export function coreOpenMessageListEffect(
+  requests$: Observable<{ readonly listConfiguration: ListConfiguration }>,
+  list: Pick<MessageListStateService, "setListConfiguration">,
+  log: Logger,
+  end$: Observable<unknown>,
+): Subscription {
+  return requests$.pipe(takeUntil(end$)).subscribe({
+    next: ({ listConfiguration }) => {
+      list
+        .setListConfiguration(listConfiguration, false)
+        .catch((error: unknown) => log.error("Effect error", { error }));
+    },
+    error: (error: unknown) => log.error("Effect error", { error }),
+  });
+}
