@@ -44,7 +44,7 @@ function setup(options: { readonly slow?: boolean } = {}) {
           dataSourceId,
           type: "RegularList",
           listConfiguration,
-          listDisplayConfiguration: { title: listConfiguration.type } as never,
+          listDisplayConfiguration: { type: "homeScreenNotifications" },
         },
       });
       const selection = signal<SelectionData | undefined>(undefined);
@@ -206,6 +206,17 @@ describe("MessageListStateService: items", () => {
     expect(possibleQueue.length).toBe(2);
     const kept = new Set([current, ...possibleQueue, ...prevConfigurations]);
     expect(t.open().every((item) => kept.has(item))).toBe(true);
+  });
+
+  it("announces the shown list's pair once per change of configuration or display form", async () => {
+    const t = setup();
+    const pairs: unknown[] = [];
+    t.service.activeMessageListConfiguration$.subscribe((pair) => pairs.push(pair.listConfiguration));
+    await t.service.setListConfiguration(search, true);
+    await t.service.forceReloadCurrentList();
+    expect(pairs).toEqual([search]);
+    await t.service.setListConfiguration(aside, true);
+    expect(pairs).toEqual([search, aside]);
   });
 
   it("reloads the current list with a fresh item", async () => {

@@ -4,11 +4,11 @@
 import { batch, computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import { filter, map, type Observable, ReplaySubject, Subject, type Subscription, takeUntil } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
-import type {
-  InboxMode,
-  ListConfiguration,
+import {
+  type InboxMode,
+  type ListConfiguration,
   ListDisplayConfiguration,
-  MessageGroupKey,
+  type MessageGroupKey,
 } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
@@ -159,8 +159,10 @@ export class MessageListStateService {
           const same =
             lastActive !== undefined &&
             listConfigurationEq(lastActive.listConfiguration, value.listConfiguration) &&
-            JSON.stringify(lastActive.listDisplayConfiguration) ===
-              JSON.stringify(value.listDisplayConfiguration);
+            ListDisplayConfiguration.equals(
+              lastActive.listDisplayConfiguration,
+              value.listDisplayConfiguration,
+            );
           lastActive = value;
           return !same;
         }),
