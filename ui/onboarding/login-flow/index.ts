@@ -6,6 +6,7 @@ import {
   serviceKey,
   WINDOW_DISPOSE_KEYS,
 } from "../../../base/di/di-container.ts";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { ApplicationSettingKey } from "../../../model/application-settings.ts";
 import { CoreEvent } from "../../../model/core-results.ts";
 import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
@@ -20,6 +21,9 @@ export { detectLoginProviderKind } from "./detect-login-provider.ts";
 export { LoginFlowKeys } from "./login-flow-keys.ts";
 export { LoginFlowService } from "./login-flow-service.ts";
 export * from "./login-flow-state.ts";
+export { LoginRoute } from "./login-route.tsx";
+export * from "./login-screen-rules.ts";
+export * from "./login-screens.tsx";
 export * from "./oauth-sign-in.ts";
 
 type WindowCore = Pick<
@@ -31,6 +35,7 @@ type WindowCore = Pick<
   | "getSettingsValue"
   | "setSettingsValue"
   | "getVeltoAccount"
+  | "detectAccountType"
 > &
   Partial<Pick<LoginFlowCore, "getMailAccountConfigurations">>;
 
@@ -39,7 +44,11 @@ export interface LoginFlowWindowDeps {
   readonly coreGlobalSystemPublisher: Pick<EventPublisher, "toMonoObservable">;
   readonly sessionService: Pick<SessionService, "loginStreamSource$" | "isLoggedIn$">;
   readonly configuration: () => Readonly<Record<string, unknown>>;
+  readonly openExternalUrlService?: { shellOpenExternalUrl(url: unknown): Promise<void> };
 }
+
+/** The help page's address up to its query key; the build may give its own as "loginHelpPageUrl". */
+export const DEFAULT_LOGIN_HELP_PAGE = "https://help.velto.example/login?domain";
 
 const disposeKey = serviceKey<Observable<void>>(String(WINDOW_DISPOSE_KEYS.stream));
 
@@ -88,6 +97,24 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
         ),
         dispose$: scope.resolve(disposeKey),
       }),
+    ServiceScope.Singleton,
+  );
+  builder.register(
+    LoginFlowKeys.LoginScreensDeps,
+    () => {
+      const configured = deps.configuration().loginHelpPageUrl;
+      return {
+        detector: { detectAccountType: (email) => veltoCore.detectAccountType(email) },
+        helpPageBase:
+          typeof configured === "string" && configured !== "" ? configured : DEFAULT_LOGIN_HELP_PAGE,
+        openUrl: (url) => {
+          runDetached(
+            deps.openExternalUrlService?.shellOpenExternalUrl(url) ?? Promise.resolve(),
+            "Opening the login help page",
+          );
+        },
+      };
+    },
     ServiceScope.Singleton,
   );
   builder.register(

@@ -2,6 +2,7 @@
 import { serviceKey } from "../../../base/di/di-container.ts";
 import type { LoginFlowService } from "./login-flow-service.ts";
 import type { LoginProviderKind } from "./login-flow-state.ts";
+import type { LoginScreensDeps } from "./login-screens.tsx";
 import type { OauthOptions } from "./oauth-sign-in.ts";
 
 export const LoginFlowKeys = {
@@ -9,4 +10,5 @@ export const LoginFlowKeys = {
   GetOauthConfigurationFunc: serviceKey<(kind: LoginProviderKind) => Promise<OauthOptions | undefined>>(
     "GetOauthConfigurationFuncKey",
   ),
+  LoginScreensDeps: serviceKey<LoginScreensDeps>("LoginScreensDeps"),
 } as const;

@@ -7,6 +7,7 @@ import {
   EMPTY,
   filter,
   first,
+  firstValueFrom,
   from,
   Observable,
   Subject,
@@ -262,6 +263,19 @@ export class LoginFlowService extends Disposable {
       this.deps.configuration().productSource === ProductSource.MacSetapp || isVelto2MigrationFlow(state);
     if (!finishes && offerTeams) this.dispatch(LoginFlowActions.gotoJoinTeams());
     else this.finish();
+  }
+
+  /** `onFinished` once the user account information is known, so a finish never stalls. */
+  async onFinishedWhenReady(offerTeams: boolean): Promise<void> {
+    if (this.userAccountInfo === undefined)
+      this.userAccountInfo = await firstValueFrom(
+        this.deps.userAccountInfo$.pipe(
+          filter((info) => info !== undefined),
+          takeUntil(this.ended),
+        ),
+        { defaultValue: undefined },
+      );
+    this.onFinished(offerTeams);
   }
 
   finish(): void {

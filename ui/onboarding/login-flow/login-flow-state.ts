@@ -292,6 +292,16 @@ export const LoginFlowActions = {
   credentialsTaken: (): LoginFlowAction => ({ type: "credentialsTaken" }),
 } as const;
 
+/** The kinds signed in with a settings form rather than in the browser. */
+const SETTINGS_FORM_KINDS: ReadonlySet<LoginProviderKind> = new Set<LoginProviderKind>([
+  LoginProviderKind.CustomIMAP,
+  LoginProviderKind.CustomEWS,
+  LoginProviderKind.Icloud,
+  LoginProviderKind.YahooJapan,
+  LoginProviderKind.KerioIMAP,
+  LoginProviderKind.Custom,
+]);
+
 const screen = (state: LoginFlowState, type: Exclude<LoginFlowScreen, "CalendarOutlookVerifying">) => ({
   ...state,
   currentScreenType: { type },
@@ -321,10 +331,9 @@ export function reduceLoginFlow(state: LoginFlowState, action: LoginFlowAction):
         email: action.email,
       };
     case "setProviderType": {
-      const next =
-        action.providerType === LoginProviderKind.CustomIMAP || action.providerType === "Custom"
-          ? LoginFlowScreen.CustomSettings
-          : LoginFlowScreen.Authentication;
+      const next = SETTINGS_FORM_KINDS.has(action.providerType)
+        ? LoginFlowScreen.CustomSettings
+        : LoginFlowScreen.Authentication;
       return { ...screen(state, next), providerType: action.providerType, email: action.email };
     }
     case "continueAsNewUser":

@@ -317,6 +317,7 @@ async function boot(): Promise<void> {
           coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
           sessionService: foundation.sessionService,
           configuration: () => getApplicationConfiguration(),
+          openExternalUrlService: remoteServices.openExternalUrlService,
         }),
       (builder) => pageServices.register(builder),
       (builder) => homeScreen.register(builder),

@@ -1,0 +1,408 @@
+// What the login screens decide without a view: the server form's fields, rules and submitted data,
+// the help link, the verification failure kinds, the certificate question and the analytics screen.
+import type { CoreError } from "../../../model/core-errors.ts";
+import { ImapSecurity } from "../../../model/login.ts";
+import { AnalyticsScreenCategory } from "../../foundation/analytics/analytics-screens.ts";
+import { type LoginContextType, type LoginFlowState, LoginProviderKind } from "./login-flow-state.ts";
+
+export const CustomProviderScreenType = { Short: "Short", Advanced: "Advanced" } as const;
+export type CustomProviderScreenType =
+  (typeof CustomProviderScreenType)[keyof typeof CustomProviderScreenType];
+
+export const CustomProviderFieldType = { Input: "Input", Select: "Select" } as const;
+export type CustomProviderFieldType = (typeof CustomProviderFieldType)[keyof typeof CustomProviderFieldType];
+
+export const CustomProviderFormKind = { Basic: "Basic", Advanced: "Advanced" } as const;
+export type CustomProviderFormKind = (typeof CustomProviderFormKind)[keyof typeof CustomProviderFormKind];
+
+export type FieldRule = "required" | "email" | "password" | "serverPort" | "serverAddress";
+
+export type CustomProviderField =
+  | {
+      readonly fieldType: "Input";
+      readonly name: string;
+      readonly displayName: string;
+      readonly icon: string;
+      readonly placeHolder: string;
+      readonly rules: readonly FieldRule[];
+      readonly value: string;
+      readonly subtitle?: string;
+    }
+  | {
+      readonly fieldType: "Select";
+      readonly name: string;
+      readonly displayName: string;
+      readonly icon: string;
+      readonly options: readonly string[];
+      readonly value: string;
+    };
+
+export interface CustomProviderSection {
+  readonly title?: string;
+  readonly icon?: string;
+  readonly fields: readonly CustomProviderField[];
+}
+
+export interface CustomProviderFieldInfo {
+  readonly imapUsername?: string;
+  readonly imapServer?: string;
+  readonly imapPort?: number;
+  readonly imapConnectionType?: ImapSecurity;
+  readonly smtpUsername?: string;
+  readonly smtpServer?: string;
+  readonly smtpPort?: number;
+  readonly smtpConnectionType?: ImapSecurity;
+}
+
+export type CustomProviderKind = "CustomIMAP" | "CustomEWS" | "Icloud" | "YahooJapan" | "KerioIMAP";
+
+export const PORT_MIN = 1;
+export const PORT_MAX = 65535;
+
+// The HTML standard's valid e-mail address of an e-mail input.
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const PORT = /^[1-9][0-9]{0,4}$/;
+const LABEL = "[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?";
+const OCTET = "(?:25[0-5]|2[0-4][0-9]|[01]?[0-9]?[0-9])";
+const SERVER_ADDRESS = new RegExp(
+  `^(?:(?:${LABEL}\\.)+[a-zA-Z]{2,}|localhost|${OCTET}(?:\\.${OCTET}){3})(?::[0-9]{1,5})?$`,
+);
+
+/** The message key of each broken rule of a value, in the field's rule order. */
+export function brokenRules(rules: readonly FieldRule[], value: string): string[] {
+  const messages: string[] = [];
+  for (const rule of rules) {
+    switch (rule) {
+      case "required":
+        if (value === "") messages.push("t:validationFieldRequired");
+        break;
+      case "email":
+        if (value !== "" && !EMAIL.test(value)) messages.push("t:validationFieldNotValidEmail");
+        break;
+      case "serverPort":
+        if (value !== "" && !(PORT.test(value) && Number(value) <= PORT_MAX))
+          messages.push("t:validationFieldNotValidServerPort");
+        break;
+      case "serverAddress":
+        if (value !== "" && !SERVER_ADDRESS.test(value))
+          messages.push("t:validationFieldNotValidServerAddress");
+        break;
+      case "password":
+        break;
+    }
+  }
+  return messages;
+}
+
+/** A port field's typed text: its leading decimal digits held between the bounds, or "". */
+export function normalizePortText(text: string): string {
+  const digits = /^\s*([0-9]+)/.exec(text)?.[1];
+  if (digits === undefined) return "";
+  const value = Number.parseInt(digits, 10);
+  return String(Math.min(PORT_MAX, Math.max(PORT_MIN, value)));
+}
+
+export const customProviderTitles: Readonly<
+  Record<CustomProviderKind, Readonly<Record<CustomProviderScreenType, string | undefined>>>
+> = {
+  CustomIMAP: {
+    Short: "t:loginScreenImapSettingsShortHeader",
+    Advanced: "t:loginScreenImapSettingsAdvancedHeader",
+  },
+  CustomEWS: {
+    Short: "t:loginScreenEwsSettingsShortHeader",
+    Advanced: "t:loginScreenEwsSettingsAdvancedHeader",
+  },
+  YahooJapan: { Short: "t:loginScreenYahooJapanHeader", Advanced: undefined },
+  Icloud: { Short: "t:loginScreenIcloudTitle", Advanced: "t:loginScreenIcloudTitle" },
+  KerioIMAP: { Short: undefined, Advanced: undefined },
+};
+
+export const SECURITY_OPTIONS: readonly ImapSecurity[] = [ImapSecurity.SSL, ImapSecurity.STARTTLS];
+
+const input = (
+  name: string,
+  displayName: string,
+  icon: string,
+  placeHolder: string,
+  rules: readonly FieldRule[],
+  value = "",
+): CustomProviderField => ({ fieldType: "Input", name, displayName, icon, placeHolder, rules, value });
+
+export function serverFieldSet(
+  prefix: "imap" | "smtp",
+  options: readonly string[],
+  info: CustomProviderFieldInfo = {},
+): CustomProviderField[] {
+  const username = info[`${prefix}Username`];
+  const server = info[`${prefix}Server`];
+  const port = info[`${prefix}Port`];
+  const security = info[`${prefix}ConnectionType`];
+  return [
+    input(
+      `${prefix}Username`,
+      "t:loginScreenImapSettingsFieldUserName",
+      "ImapSettingsName",
+      "t:loginScreenImapSettingsFieldNamePlaceholder",
+      ["required"],
+      username ?? "",
+    ),
+    input(
+      `${prefix}Password`,
+      "t:loginScreenImapSettingsFieldPassword",
+      "ImapSettingsPassword",
+      "t:loginScreenImapSettingsFieldPasswordPlaceholder",
+      ["required", "password"],
+    ),
+    input(
+      `${prefix}Server`,
+      "t:loginScreenImapSettingsFieldServer",
+      "ImapSettingsServer",
+      "t:loginScreenImapSettingsFieldServerPlaceholder",
+      ["required", "serverAddress"],
+      server ?? "",
+    ),
+    input(
+      `${prefix}Port`,
+      "t:loginScreenImapSettingsFieldPort",
+      "ImapSettingsPort",
+      "t:loginScreenImapSettingsFieldPortPlaceholder",
+      ["required", "serverPort"],
+      port === undefined ? "" : String(port),
+    ),
+    {
+      fieldType: "Select",
+      name: `${prefix}ConnectionType`,
+      displayName: "t:loginScreenImapSettingsFieldProtection",
+      icon: "ImapSettingsProtection",
+      options,
+      value: security ?? options[0] ?? "",
+    },
+  ];
+}
+
+const nameField = () =>
+  input("name", "t:loginScreenFieldName", "ImapSettingsName", "t:loginScreenFieldNamePlaceholder", [
+    "required",
+  ]);
+const emailField = (email: string) =>
+  input(
+    "email",
+    "t:loginScreenFieldEmail",
+    "ImapSettingsEmail",
+    "t:loginScreenFieldEmailPlaceholder",
+    ["required", "email"],
+    email,
+  );
+const passwordField = (name = "password") =>
+  input(
+    name,
+    "t:loginScreenImapSettingsFieldPassword",
+    "ImapSettingsPassword",
+    "t:loginScreenImapSettingsFieldPasswordPlaceholder",
+    ["required", "password"],
+  );
+
+/** The form's sections for a provider and mode; only the Advanced form shows their titles. */
+export function customProviderSections(
+  provider: CustomProviderKind,
+  mode: CustomProviderScreenType,
+  email: string,
+  info: CustomProviderFieldInfo = {},
+): CustomProviderSection[] {
+  if (mode === "Short") return [{ fields: [nameField(), emailField(email), passwordField()] }];
+  if (provider === "CustomIMAP")
+    return [
+      { fields: [emailField(email)] },
+      {
+        title: "t:loginScreenImapSettingsImapSection",
+        fields: serverFieldSet("imap", SECURITY_OPTIONS, info),
+      },
+      {
+        title: "t:loginScreenImapSettingsSmtpSection",
+        fields: serverFieldSet("smtp", SECURITY_OPTIONS, info),
+      },
+    ];
+  if (provider === "CustomEWS")
+    return [
+      { fields: [nameField(), emailField(email), passwordField()] },
+      {
+        title: "t:loginScreenEwsSettingsServerSection",
+        fields: [
+          input("username", "t:loginScreenImapSettingsFieldUserName", "ImapSettingsName", "", ["required"]),
+          input("server", "t:loginScreenImapSettingsFieldServer", "ImapSettingsServer", "", [
+            "required",
+            "serverAddress",
+          ]),
+          input("domain", "t:loginScreenEwsSettingsFieldDomain", "ImapSettingsServer", "", []),
+        ],
+      },
+    ];
+  throw new Error("Advanced screen is not supported for this provider type");
+}
+
+/** The form's values by name; passwords are read as secure values by the view. */
+export type CustomProviderFormValues = Readonly<Record<string, unknown>>;
+
+export type CustomProviderSubmitData =
+  | { readonly type: "Basic"; readonly data: Readonly<Record<string, unknown>> }
+  | { readonly type: "Advanced"; readonly data: Readonly<Record<string, unknown>> };
+
+export function customProviderSubmitData(
+  form: CustomProviderFormValues,
+  mode: CustomProviderScreenType,
+  provider: CustomProviderKind,
+): CustomProviderSubmitData {
+  const pick = (...names: string[]) => Object.fromEntries(names.map((name) => [name, form[name]]));
+  if (mode === "Short")
+    return { type: "Basic", data: { accountType: provider, ...pick("name", "email", "password") } };
+  if (provider === "CustomIMAP")
+    return {
+      type: "Advanced",
+      data: {
+        accountType: provider,
+        ...pick("email", "imapUsername", "imapPassword", "imapServer"),
+        imapPort: Number(form.imapPort),
+        imapConnectionType: form.imapConnectionType,
+        ...pick("smtpUsername", "smtpPassword", "smtpServer"),
+        smtpPort: Number(form.smtpPort),
+        smtpConnectionType: form.smtpConnectionType,
+      },
+    };
+  if (provider === "CustomEWS")
+    return {
+      type: "Advanced",
+      data: { accountType: provider, ...pick("name", "email", "password", "username", "server", "domain") },
+    };
+  throw new Error("Advanced screen is not supported for this provider type");
+}
+
+/** The text between an address's first "@" and the next "@" or its end; "" without "@". */
+export function emailDomain(email: string): string {
+  const at = email.indexOf("@");
+  if (at < 0) return "";
+  const rest = email.slice(at + 1);
+  const next = rest.indexOf("@");
+  return next < 0 ? rest : rest.slice(0, next);
+}
+
+/** The help page of an address: the base, "=" and the address's domain, encoded. */
+export const loginHelpLink = (base: string, email: string): string =>
+  `${base}=${encodeURIComponent(emailDomain(email))}`;
+
+export const isCustomProviderKind = (kind: LoginProviderKind | undefined): kind is CustomProviderKind =>
+  kind === "CustomIMAP" ||
+  kind === "CustomEWS" ||
+  kind === "Icloud" ||
+  kind === "YahooJapan" ||
+  kind === "KerioIMAP";
+
+/** Whether a provider's short form offers the server settings form. */
+export const hasAdvancedForm = (kind: CustomProviderKind): boolean =>
+  kind === "CustomIMAP" || kind === "CustomEWS";
+
+export const VerifyingError = {
+  General: "General",
+  Connection: "Connection",
+  WhiteList: "WhiteList",
+  ForbiddenCountry: "ForbiddenCountry",
+  ImapDisabled: "ImapDisabled",
+  MailAccountAlreadyAdded: "MailAccountAlreadyAdded",
+} as const;
+export type VerifyingError = (typeof VerifyingError)[keyof typeof VerifyingError];
+
+export const VerificationScreenType = { Loading: "Loading", Success: "Success", Fail: "Fail" } as const;
+export type VerificationScreenType = (typeof VerificationScreenType)[keyof typeof VerificationScreenType];
+
+/** The verifying screen's failure kind of each core failure; any other failure is General. */
+const VERIFYING_ERROR_BY_CORE_ERROR: Readonly<Partial<Record<CoreError["type"], VerifyingError>>> = {
+  badAccountCredentials: VerifyingError.General,
+  connection: VerifyingError.Connection,
+  imapDisabled: VerifyingError.ImapDisabled,
+  emailIsAlreadyUsed: VerifyingError.MailAccountAlreadyAdded,
+};
+
+export const verifyingErrorOf = (error: CoreError): VerifyingError =>
+  VERIFYING_ERROR_BY_CORE_ERROR[error.type] ?? VerifyingError.General;
+
+export interface CertificateQuestion {
+  readonly server: "imap" | "smtp";
+  readonly fingerprint: string;
+  /** The certificate's subject, as its issuer presents it. */
+  readonly issuer: string;
+}
+
+const IMAP_CERTIFICATE_CODE = 40;
+const FINGERPRINT = /SHA-256 ((?:[0-9A-F]{2}:){31}[0-9A-F]{2}) \((.*)\)$/;
+
+/** The server and certificate of an untrusted-certificate failure, or undefined for any other. */
+export function certificateQuestionOf(error: CoreError): CertificateQuestion | undefined {
+  if (error.type !== "credentialsVerificationCertificateTrust") return undefined;
+  const { code, description } = error as unknown as { code?: unknown; description?: unknown };
+  const match = typeof description === "string" ? FINGERPRINT.exec(description) : null;
+  if (match === null) return undefined;
+  return {
+    server: code === IMAP_CERTIFICATE_CODE ? "imap" : "smtp",
+    fingerprint: match[1] as string,
+    issuer: match[2] as string,
+  };
+}
+
+const ANALYTICS_NAME: Readonly<Record<string, string>> = {
+  FirstLogin: "FirstLogin",
+  EnterEmailScreen: "EnterEmail",
+  AddEmailScreen: "AddEmail",
+  AuthenticationScreen: "Authentication",
+  WelcomeBack: "WelcomeBack",
+  VerifyingScreen: "Verifying",
+  Accounts: "Accounts",
+  JoinTeam: "JoinTeam",
+  ChooseEmailProvider: "ChooseEmailProvider",
+  CustomSettings: "CustomSettings",
+  ChooseVeltoAccount: "ChooseVeltoAccount",
+  Wizard: "Wizard",
+  SuggestShareInboxCreation: "SuggestShareInboxCreation",
+  CalendarOutlookAuthentication: "CalendarOutlookAuthentication",
+  CalendarOutlookVerifying: "CalendarOutlookVerifying",
+  PersonalizationSurvey: "PersonalizationSurvey",
+  MigrationAssistant: "MigrationAssistant",
+};
+
+const ONBOARDING_SCREENS = new Set(["FirstLogin", "Wizard", "PersonalizationSurvey", "MigrationAssistant"]);
+
+const MODE_BY_CONTEXT: Readonly<Record<LoginContextType, string>> = {
+  Default: "Login",
+  AddEmail: "Login",
+  AddAccount: "AddAccount",
+  UpdateCredentials: "UpdateCredentials",
+  CalendarOutlook: "UpdateCredentials",
+};
+
+export interface LoginFlowAnalyticsScreen {
+  readonly name: string;
+  readonly category: AnalyticsScreenCategory;
+  readonly props: Readonly<Record<string, string>>;
+}
+
+export function loginFlowAnalyticsScreen(state: LoginFlowState): LoginFlowAnalyticsScreen | undefined {
+  const screen = state.currentScreenType?.type;
+  if (screen === undefined) return undefined;
+  const onboarding = ONBOARDING_SCREENS.has(screen);
+  const props: Record<string, string> = { mode: MODE_BY_CONTEXT[state.loginContext.type] };
+  const credentials = state.credentials as { type: string; accountType?: unknown } | undefined;
+  if (
+    (credentials?.type === "oAuth" || credentials?.type === "basic") &&
+    typeof credentials.accountType === "string"
+  )
+    props.accountType = credentials.accountType;
+  const domain = state.email?.includes("@") ? emailDomain(state.email) : "";
+  if (domain !== "") props.accountDomain = domain;
+  return {
+    name: (onboarding ? state.analyticsScreenName : undefined) ?? (ANALYTICS_NAME[screen] as string),
+    category: onboarding ? AnalyticsScreenCategory.Onboarding : AnalyticsScreenCategory.Login,
+    props,
+  };
+}
+
+export { LoginProviderKind };

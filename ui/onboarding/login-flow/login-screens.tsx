@@ -1,0 +1,1041 @@
+// The login flow's screens over its service: the splash, the e-mail entry, the provider chooser, the
+// server settings form, the browser sign-in and the verification with its outcome.
+import {
+  type FormEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import type { CoreError } from "../../../model/core-errors.ts";
+import { type SecureValue, secureValue } from "../../../model/done-rewards.ts";
+import { type ImapSecurity, type LoginMethod, LoginMethod as LoginMethods } from "../../../model/login.ts";
+import type { AccountVerificationRequest } from "../../../rpc/contracts/velto-core.ts";
+import { Spinner } from "../../components/controls/spinner.tsx";
+import { HtmlText } from "../../components/shared/html-text.tsx";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { type AccountTypeDetector, detectLoginProviderKind } from "./detect-login-provider.ts";
+import type { LoginFlowService } from "./login-flow-service.ts";
+import {
+  type LoginContextType,
+  LoginFlowActions,
+  LoginFlowEvent,
+  LoginFlowScreen,
+  type LoginFlowState,
+  LoginProviderKind,
+  mailAccountTypeOf,
+} from "./login-flow-state.ts";
+import {
+  brokenRules,
+  type CertificateQuestion,
+  type CustomProviderField,
+  type CustomProviderKind,
+  type CustomProviderScreenType,
+  type CustomProviderSection,
+  type CustomProviderSubmitData,
+  certificateQuestionOf,
+  customProviderSections,
+  customProviderSubmitData,
+  customProviderTitles,
+  type FieldRule,
+  hasAdvancedForm,
+  isCustomProviderKind,
+  loginHelpLink,
+  normalizePortText,
+  type VerificationScreenType,
+  VerifyingError,
+  verifyingErrorOf,
+} from "./login-screen-rules.ts";
+import type { OauthSignInOutcome } from "./oauth-sign-in.ts";
+
+export interface LoginScreensDeps {
+  readonly detector: AccountTypeDetector;
+  /** The help page's address up to its query key awaiting the domain. */
+  readonly helpPageBase: string;
+  readonly openUrl: (url: string) => void;
+  /** The browser sign-in of a provider kind; without it the browser sign-in is not offered. */
+  readonly signIn?: (kind: LoginProviderKind, loginHint: string | undefined) => Promise<OauthSignInOutcome>;
+}
+
+export const FIRST_LOGIN_DELAY_MS = 5000;
+const FOCUS_DELAY_MS = 50;
+const FOCUS_RETRY_MS = 100;
+
+/** 50 ms after each change of `screenKey`, focuses the page's main region, retrying until it exists. */
+export function useFocusMainOnScreenChange(
+  screenKey: string | undefined,
+  root: () => ParentNode = () => document,
+) {
+  const rootRef = useRef(root);
+  rootRef.current = root;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the screen starts a new attempt
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      const main = rootRef.current().querySelector<HTMLElement>('main, [role="main"]');
+      if (main === null) {
+        timer = setTimeout(attempt, FOCUS_RETRY_MS);
+        return;
+      }
+      main.tabIndex = -1;
+      main.focus();
+    };
+    timer = setTimeout(attempt, FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [screenKey]);
+}
+
+/** Fingerprints the user trusted during this flow, per server address. */
+export class TrustedCertificates {
+  private readonly byServer = new Map<string, string>();
+
+  trust(server: string, fingerprint: string): void {
+    this.byServer.set(server, fingerprint);
+  }
+
+  /** The verification request for credentials, naming the fingerprints trusted for their servers. */
+  requestFor(credentials: LoginMethod | undefined): AccountVerificationRequest | undefined {
+    if (credentials?.type !== "advancedIMAP") return undefined;
+    const { settings } = credentials;
+    const imap = this.byServer.get(`${settings.imapServer}:${settings.imapPort}`);
+    const smtp = this.byServer.get(`${settings.smtpServer}:${settings.smtpPort}`);
+    if (imap === undefined && smtp === undefined) return undefined;
+    return {
+      trustedCertificateFingerprints: {
+        ...(imap === undefined ? {} : { imap }),
+        ...(smtp === undefined ? {} : { smtp }),
+      },
+    } as AccountVerificationRequest;
+  }
+
+  serverOf(credentials: LoginMethod | undefined, server: "imap" | "smtp"): string | undefined {
+    if (credentials?.type !== "advancedIMAP") return undefined;
+    const { settings } = credentials;
+    return server === "imap"
+      ? `${settings.imapServer}:${settings.imapPort}`
+      : `${settings.smtpServer}:${settings.smtpPort}`;
+  }
+}
+
+export function LoginFlowRoot({
+  service,
+  deps,
+  onLoginFlowEvent,
+  onLoginFlowStateChanged,
+}: {
+  readonly service: LoginFlowService;
+  readonly deps: LoginScreensDeps;
+  readonly onLoginFlowEvent?: (event: LoginFlowEvent) => void;
+  readonly onLoginFlowStateChanged?: (state: LoginFlowState) => void;
+}) {
+  const state = useSignalValue(service.state);
+  const trusted = useMemo(() => new TrustedCertificates(), []);
+  const eventRef = useRef(onLoginFlowEvent);
+  eventRef.current = onLoginFlowEvent;
+  useEffect(() => {
+    const subscription = service.event$.subscribe((event) => eventRef.current?.(event));
+    return () => subscription.unsubscribe();
+  }, [service]);
+  useEffect(() => onLoginFlowStateChanged?.(state), [state, onLoginFlowStateChanged]);
+  const screen = state.currentScreenType?.type;
+  useFocusMainOnScreenChange(screen);
+  const back = useCallback(() => {
+    const { email } = service.state.peek();
+    if (screen === LoginFlowScreen.ChooseEmailProvider)
+      service.dispatch(LoginFlowActions.gotoEmailEnterScreen(email));
+    else service.dispatch(LoginFlowActions.gotoChooseProvider(email ?? ""));
+  }, [service, screen]);
+  const showsBack =
+    screen === LoginFlowScreen.ChooseEmailProvider ||
+    screen === LoginFlowScreen.CustomSettings ||
+    screen === LoginFlowScreen.Authentication;
+  const modal = state.loginContext.type !== "Default";
+  return (
+    <div data-id="LOGIN_FLOW" data-screen={screen ?? ""} className="relative flex flex-col items-center p-6">
+      {showsBack && (
+        <button
+          type="button"
+          data-id="BACK_LOGIN_FLOW_BUTTON"
+          aria-label={translate("t:Back")}
+          onClick={back}
+        >
+          ←
+        </button>
+      )}
+      {modal && (
+        <button
+          type="button"
+          data-id="CLOSE_BUTTON_ADD_ACCOUNT_MODAL_BUTTON"
+          aria-label={translate("t:close")}
+          onClick={() => service.onEvent(LoginFlowEvent.cancelled())}
+        >
+          ×
+        </button>
+      )}
+      <LoginScreen key={screen} service={service} state={state} deps={deps} trusted={trusted} />
+    </div>
+  );
+}
+
+function LoginScreen({
+  service,
+  state,
+  deps,
+  trusted,
+}: {
+  readonly service: LoginFlowService;
+  readonly state: LoginFlowState;
+  readonly deps: LoginScreensDeps;
+  readonly trusted: TrustedCertificates;
+}) {
+  switch (state.currentScreenType?.type) {
+    case LoginFlowScreen.FirstLogin:
+      return <FirstLoginScreen onTimeout={() => service.dispatch(LoginFlowActions.gotoEmailEnterScreen())} />;
+    case LoginFlowScreen.EnterEmail:
+    case LoginFlowScreen.AddEmail:
+      return <EnterEmailScreen service={service} state={state} deps={deps} />;
+    case LoginFlowScreen.ChooseEmailProvider:
+      return (
+        <ChooseProviderScreen
+          offersBrowserSignIn={deps.signIn !== undefined}
+          onChoose={(kind) => service.dispatch(LoginFlowActions.setProviderType(kind, state.email ?? ""))}
+        />
+      );
+    case LoginFlowScreen.CustomSettings:
+      return <CustomProviderScreen service={service} state={state} deps={deps} />;
+    case LoginFlowScreen.Authentication:
+      return <AuthenticationScreen service={service} state={state} deps={deps} />;
+    case LoginFlowScreen.Verifying:
+      return <VerifyingScreen service={service} state={state} deps={deps} trusted={trusted} />;
+    default:
+      return null;
+  }
+}
+
+export function FirstLoginScreen({ onTimeout }: { readonly onTimeout: () => void }) {
+  const timeoutRef = useRef(onTimeout);
+  timeoutRef.current = onTimeout;
+  useEffect(() => {
+    const timer = setTimeout(() => timeoutRef.current(), FIRST_LOGIN_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <main data-id="START_LOGIN" className="flex flex-col items-center gap-4">
+      <h1>Velto</h1>
+      <p>{translate("t:loginScreenFirstLoginSlogan")}</p>
+    </main>
+  );
+}
+
+export function EnterEmailForm({
+  value,
+  onChange,
+  onSubmit,
+  onCancelSubmit,
+  disabled,
+  disabledSubmit,
+  showError,
+  error,
+  autoFocus = true,
+}: {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly onSubmit: () => void;
+  readonly onCancelSubmit: () => void;
+  readonly disabled: boolean;
+  readonly disabledSubmit: boolean;
+  readonly showError: boolean;
+  readonly error?: string;
+  readonly autoFocus?: boolean;
+}) {
+  return (
+    <div className="flex items-center gap-2">
+      <input
+        type="email"
+        data-id="ShareAccountDialogEmailInput"
+        placeholder={translate("t:loginScreenEnterYourEmail")}
+        aria-label={translate("t:loginScreenEnterYourEmail")}
+        aria-invalid={showError}
+        // biome-ignore lint/a11y/noAutofocus: the address is the screen's one entry
+        autoFocus={autoFocus}
+        disabled={disabled}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" && !disabled && !disabledSubmit) onSubmit();
+        }}
+      />
+      {disabled ? (
+        <button
+          type="button"
+          data-id="CANCEL_NEXT_EMAIL_SCREEN_VIEW_BUTTON"
+          aria-label={translate("t:cancel")}
+          onClick={onCancelSubmit}
+        >
+          <Spinner />
+        </button>
+      ) : (
+        <button
+          type="button"
+          data-id="NEXT_EMAIL_SCREEN_VIEW_BUTTON"
+          aria-label={translate("t:LogIn")}
+          disabled={disabledSubmit}
+          onClick={onSubmit}
+        >
+          →
+        </button>
+      )}
+      {showError && error !== undefined && (
+        <div role="tooltip" data-id="EMAIL_ERROR_TOOLTIP">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const OAUTH_KINDS = new Set<LoginProviderKind>([
+  LoginProviderKind.Google,
+  LoginProviderKind.Outlook,
+  LoginProviderKind.OutlookMSGraph,
+  LoginProviderKind.Office365,
+  LoginProviderKind.Office365IMAP,
+  LoginProviderKind.Office365MSGraph,
+  LoginProviderKind.Yahoo,
+]);
+
+function EnterEmailScreen({
+  service,
+  state,
+  deps,
+}: {
+  readonly service: LoginFlowService;
+  readonly state: LoginFlowState;
+  readonly deps: LoginScreensDeps;
+}) {
+  const [email, setEmail] = useState(state.suggestedEmail ?? "");
+  const [running, setRunning] = useState<AbortController | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => () => running?.abort(), [running]);
+  const submit = () => {
+    const address = email.trim();
+    const controller = new AbortController();
+    setRunning(controller);
+    setFailed(false);
+    detectLoginProviderKind(deps.detector, address, controller.signal).then(
+      (kind) => {
+        setRunning(undefined);
+        // A browser sign-in only where the window can run one; any other address picks its provider.
+        if (OAUTH_KINDS.has(kind) && deps.signIn !== undefined)
+          service.dispatch(LoginFlowActions.setProviderType(kind, address));
+        else service.dispatch(LoginFlowActions.gotoChooseProvider(address));
+      },
+      () => {
+        if (controller.signal.aborted) return;
+        setRunning(undefined);
+        setFailed(true);
+      },
+    );
+  };
+  const title =
+    state.loginContext.type === "Default" ? "t:loginScreenEnterEmailTitle" : "t:loginScreenAddEmailTitle";
+  return (
+    <main aria-label={translate(title)} data-id="ENTER_EMAIL_SCREEN" className="flex flex-col gap-4">
+      <h2>{translate(title)}</h2>
+      <EnterEmailForm
+        value={email}
+        onChange={setEmail}
+        onSubmit={submit}
+        onCancelSubmit={() => {
+          running?.abort();
+          setRunning(undefined);
+        }}
+        disabled={running !== undefined}
+        disabledSubmit={!email.includes("@")}
+        showError={failed}
+        error={translate("t:loginScreenEmailDetectionFailed")}
+      />
+    </main>
+  );
+}
+
+const PROVIDER_TILES: readonly { kind: LoginProviderKind; id: string; name: string; oauth: boolean }[] = [
+  { kind: LoginProviderKind.Google, id: "GOOGLE", name: "Google", oauth: true },
+  { kind: LoginProviderKind.OutlookMSGraph, id: "OUTLOOK", name: "Outlook", oauth: true },
+  { kind: LoginProviderKind.Office365MSGraph, id: "OFFICE365", name: "Office 365", oauth: true },
+  { kind: LoginProviderKind.Yahoo, id: "YAHOO", name: "Yahoo", oauth: true },
+  { kind: LoginProviderKind.Icloud, id: "ICLOUD", name: "iCloud", oauth: false },
+  { kind: LoginProviderKind.CustomEWS, id: "EXCHANGE", name: "Exchange", oauth: false },
+  { kind: LoginProviderKind.CustomIMAP, id: "IMAP", name: "IMAP", oauth: false },
+];
+
+export function EmailProviderTile({
+  provider,
+  providerName,
+  onClick,
+}: {
+  readonly provider: string;
+  readonly providerName: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-id={`EMAIL_PROVIDER_${provider}`}
+      aria-label={translate("t:accessibilitySelectEmailProvider", { providerName })}
+      onClick={onClick}
+    >
+      <span>{providerName}</span>
+    </button>
+  );
+}
+
+function ChooseProviderScreen({
+  offersBrowserSignIn,
+  onChoose,
+}: {
+  readonly offersBrowserSignIn: boolean;
+  readonly onChoose: (kind: LoginProviderKind) => void;
+}) {
+  return (
+    <main data-id="CHOOSE_EMAIL_PROVIDER_SCREEN" aria-label={translate("t:loginScreenChooseProviderTitle")}>
+      <h2>{translate("t:loginScreenChooseProviderTitle")}</h2>
+      <div className="grid grid-cols-3 gap-3">
+        {PROVIDER_TILES.filter((tile) => offersBrowserSignIn || !tile.oauth).map((tile) => (
+          <EmailProviderTile
+            key={tile.id}
+            provider={tile.id}
+            providerName={tile.name}
+            onClick={() => onChoose(tile.kind)}
+          />
+        ))}
+      </div>
+    </main>
+  );
+}
+
+export interface CustomProviderFormProps {
+  readonly screenType: CustomProviderScreenType;
+  readonly screenTitle: string | undefined;
+  readonly helpPageLink: string;
+  readonly isSubmitting: boolean;
+  readonly showSettingsButton: boolean;
+  readonly sections: readonly CustomProviderSection[];
+  readonly isIcloud: boolean;
+  readonly onSubmit: (form: Readonly<Record<string, unknown>>) => void;
+  readonly onAdvancedScreenClick: () => void;
+  readonly onFieldChanged: (name: string, value: string) => void;
+  readonly onHelpClick: () => void;
+}
+
+const rulesOf = (field: CustomProviderField): readonly FieldRule[] =>
+  field.fieldType === "Input" ? field.rules : [];
+
+function FieldInput({
+  field,
+  disabled,
+  onFieldChanged,
+}: {
+  readonly field: Extract<CustomProviderField, { fieldType: "Input" }>;
+  readonly disabled: boolean;
+  readonly onFieldChanged: (name: string, value: string) => void;
+}) {
+  const [messages, setMessages] = useState<string[]>(() => brokenRules(field.rules, field.value));
+  const [focused, setFocused] = useState(false);
+  const isPort = field.rules.includes("serverPort");
+  const type = field.rules.includes("password")
+    ? "password"
+    : isPort
+      ? "number"
+      : field.rules.includes("email")
+        ? "email"
+        : "text";
+  return (
+    <span className="relative">
+      <input
+        id={`login-field-${field.name}`}
+        name={field.name}
+        data-id={field.name}
+        type={type}
+        {...(isPort ? { min: 1, max: 65535 } : {})}
+        required={field.rules.includes("required")}
+        placeholder={field.placeHolder === "" ? undefined : translate(field.placeHolder)}
+        defaultValue={field.value}
+        disabled={disabled}
+        aria-invalid={messages.length > 0}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(event) => {
+          const text = isPort ? normalizePortText(event.target.value) : event.target.value;
+          if (isPort && text !== event.target.value) event.target.value = text;
+          setMessages(brokenRules(field.rules, text));
+          onFieldChanged(field.name, text);
+        }}
+      />
+      {focused && messages.length > 0 && (
+        <span role="tooltip" data-id={`${field.name}-messages`}>
+          {messages.map((message) => (
+            <span key={message}>{translate(message)}</span>
+          ))}
+        </span>
+      )}
+    </span>
+  );
+}
+
+export function CustomProviderForm(props: CustomProviderFormProps) {
+  const fields = props.sections.flatMap((section) => section.fields);
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    event.stopPropagation();
+    const form = event.currentTarget;
+    const values: Record<string, unknown> = {};
+    let valid = true;
+    for (const field of fields) {
+      const control = form.elements.namedItem(field.name) as HTMLInputElement | HTMLSelectElement | null;
+      const text = control?.value ?? "";
+      if (brokenRules(rulesOf(field), text).length > 0) valid = false;
+      values[field.name] = rulesOf(field).includes("password") ? secureValue(text) : text;
+    }
+    if (!valid) {
+      const first = fields.find((field) => {
+        const control = form.elements.namedItem(field.name) as HTMLInputElement | null;
+        return brokenRules(rulesOf(field), control?.value ?? "").length > 0;
+      });
+      (form.elements.namedItem(first?.name ?? "") as HTMLInputElement | null)?.focus();
+      return;
+    }
+    // The passwords now live in the submitted values only.
+    for (const field of fields)
+      if (rulesOf(field).includes("password"))
+        (form.elements.namedItem(field.name) as HTMLInputElement).value = "";
+    props.onSubmit(values);
+  };
+  return (
+    <main data-id="CUSTOM_PROVIDER_SCREEN">
+      <form
+        noValidate
+        data-id="CUSTOM_PROVIDER_FORM"
+        data-screen-type={props.screenType}
+        aria-label={props.screenTitle === undefined ? undefined : translate(props.screenTitle)}
+        onSubmit={submit}
+        className="flex flex-col gap-3"
+      >
+        {props.screenTitle !== undefined && <h1 className="truncate">{translate(props.screenTitle)}</h1>}
+        <button
+          type="button"
+          data-id="CUSTOM_PROVIDER_HELP_BUTTON"
+          aria-label={translate("t:accessibilityHelpButtonWithLink")}
+          title={props.helpPageLink}
+          onClick={props.onHelpClick}
+        >
+          ?
+        </button>
+        <fieldset aria-describedby="custom-provider-instructions">
+          <span id="custom-provider-instructions" hidden>
+            {translate("t:accessibilityCustomProviderFormInstructions")}
+          </span>
+          {props.sections.map((section, index) => (
+            <div key={section.title ?? String(index)} data-section={index}>
+              {index > 0 && (section.title !== undefined || section.icon !== undefined) && <hr />}
+              {props.screenType === "Advanced" && section.title !== undefined && (
+                <h3>{translate(section.title)}</h3>
+              )}
+              {section.fields.map((field) => (
+                <div key={`${props.screenType}:${field.name}`} className="flex flex-col">
+                  <label htmlFor={`login-field-${field.name}`}>{translate(field.displayName)}</label>
+                  {field.fieldType === "Input" ? (
+                    <FieldInput
+                      field={field}
+                      disabled={props.isSubmitting}
+                      onFieldChanged={props.onFieldChanged}
+                    />
+                  ) : (
+                    <select
+                      id={`login-field-${field.name}`}
+                      name={field.name}
+                      data-id="LOGINFLOW_CUSTOM_PROVIDER_DROPDOWN"
+                      data-field={field.name}
+                      required
+                      disabled={props.isSubmitting}
+                      defaultValue={field.value === "" ? field.options[0] : field.value}
+                    >
+                      {field.options.map((option) => (
+                        <option key={option} value={option}>
+                          {option}
+                        </option>
+                      ))}
+                    </select>
+                  )}
+                  {field.fieldType === "Input" && field.subtitle !== undefined && (
+                    <small>{field.subtitle}</small>
+                  )}
+                </div>
+              ))}
+            </div>
+          ))}
+        </fieldset>
+        <div className="flex gap-3">
+          <button type="submit" data-id="CUSTOM_PROVIDER_LOGGED_IN_BUTTON" disabled={props.isSubmitting}>
+            {props.isSubmitting && <Spinner />}
+            {translate("t:loginScreenImapSettingsLoggedInButton")}
+          </button>
+          {props.showSettingsButton && (
+            <button
+              type="button"
+              data-id="CUSTOM_PROVIDER_SETTINGS_BUTTON"
+              disabled={props.isSubmitting}
+              onClick={props.onAdvancedScreenClick}
+            >
+              {translate("t:loginScreenImapSettingsSettingsInButton")}
+            </button>
+          )}
+        </div>
+      </form>
+    </main>
+  );
+}
+
+/** The credentials of a submitted settings form. */
+export function credentialsOfSubmitData(submitted: CustomProviderSubmitData): LoginMethod {
+  const { data } = submitted;
+  const text = (name: string) => String(data[name] ?? "").trim();
+  const secret = (name: string) => data[name] as SecureValue;
+  const accountType = mailAccountTypeOf(data.accountType as LoginProviderKind);
+  if (submitted.type === "Basic")
+    return LoginMethods.make("basic", { accountType, email: text("email"), password: secret("password") });
+  if (data.accountType === LoginProviderKind.CustomEWS)
+    return LoginMethods.make("advancedEWS", {
+      email: text("email"),
+      username: text("username"),
+      password: secret("password"),
+      server: text("server"),
+    });
+  return LoginMethods.make("advancedIMAP", {
+    settings: {
+      email: text("email"),
+      imapUsername: text("imapUsername"),
+      imapPassword: secret("imapPassword"),
+      imapServer: text("imapServer"),
+      imapPort: Number(data.imapPort),
+      imapConnectionType: data.imapConnectionType as ImapSecurity,
+      smtpUsername: text("smtpUsername"),
+      smtpPassword: secret("smtpPassword"),
+      smtpServer: text("smtpServer"),
+      smtpPort: Number(data.smtpPort),
+      smtpConnectionType: data.smtpConnectionType as ImapSecurity,
+    },
+  });
+}
+
+/** The settings screen's state: its mode, the submitting flag and the address of the help link. */
+export function useCustomProviderScreen(props: {
+  readonly email: string | undefined;
+  readonly customProviderType: CustomProviderKind;
+  readonly helpPageBase: string;
+  readonly onSubmit: (
+    data: CustomProviderSubmitData,
+    advancedAvailable: boolean,
+  ) => Promise<{ readonly showAdvancedScreen?: boolean } | undefined>;
+}) {
+  const [screenType, setScreenType] = useState<CustomProviderScreenType>("Short");
+  const [isSubmitting, setSubmitting] = useState(false);
+  const [helpEmail, setHelpEmail] = useState(props.email ?? "");
+  const advancedAvailable = hasAdvancedForm(props.customProviderType) && screenType === "Short";
+  const sections = useMemo(
+    () => customProviderSections(props.customProviderType, screenType, props.email ?? ""),
+    [props.customProviderType, screenType, props.email],
+  );
+  return {
+    screenType,
+    screenTitle: customProviderTitles[props.customProviderType][screenType],
+    sections,
+    isSubmitting,
+    showSettingsButton: advancedAvailable,
+    helpPageLink: loginHelpLink(props.helpPageBase, helpEmail),
+    isIcloud: props.customProviderType === LoginProviderKind.Icloud,
+    onAdvancedScreenClick: () => setScreenType("Advanced"),
+    onFieldChanged: (name: string, value: string) => {
+      if (name === "email") setHelpEmail(value);
+    },
+    onSubmit: async (form: Readonly<Record<string, unknown>>) => {
+      setSubmitting(true);
+      try {
+        const answer = await props.onSubmit(
+          customProviderSubmitData(form, screenType, props.customProviderType),
+          advancedAvailable,
+        );
+        if (answer?.showAdvancedScreen === true && advancedAvailable) setScreenType("Advanced");
+      } finally {
+        setSubmitting(false);
+      }
+    },
+  };
+}
+
+function CustomProviderScreen({
+  service,
+  state,
+  deps,
+}: {
+  readonly service: LoginFlowService;
+  readonly state: LoginFlowState;
+  readonly deps: LoginScreensDeps;
+}) {
+  const kind = isCustomProviderKind(state.providerType) ? state.providerType : LoginProviderKind.CustomIMAP;
+  const screen = useCustomProviderScreen({
+    email: state.email,
+    customProviderType: kind,
+    helpPageBase: deps.helpPageBase,
+    // The core has no server discovery: a short form of a server kind goes on to its server settings.
+    onSubmit: async (data, advancedAvailable) => {
+      if (data.type === "Basic" && advancedAvailable) return { showAdvancedScreen: true };
+      const credentials = credentialsOfSubmitData(data);
+      service.dispatch(LoginFlowActions.setCredentials(credentials, String(data.data.email).trim()));
+      return undefined;
+    },
+  });
+  return <CustomProviderForm {...screen} onHelpClick={() => deps.openUrl(screen.helpPageLink)} />;
+}
+
+export const OAuthOptionsStateType = {
+  Initializing: "Initializing",
+  Error: "Error",
+  Value: "Value",
+} as const;
+export type OAuthOptionsState =
+  | { readonly type: "Initializing" }
+  | { readonly type: "Error"; readonly message: string }
+  | { readonly type: "Value"; readonly value: unknown };
+
+const BROWSER_PAGE_PROVIDER: Readonly<Partial<Record<LoginProviderKind, string>>> = {
+  Google: "Google",
+  Yahoo: "Yahoo",
+  Outlook: "Outlook",
+  OutlookMSGraph: "Outlook",
+  Office365: "Office 365",
+  Office365IMAP: "Office 365",
+  Office365MSGraph: "Office 365",
+};
+
+export function OAuthScreenContent({
+  providerType,
+  oauthOptions,
+  isLoading,
+  failed,
+  onCancelClick,
+  onProceedInBrowser,
+}: {
+  readonly providerType: LoginProviderKind;
+  readonly oauthOptions: OAuthOptionsState;
+  readonly isLoading: boolean;
+  readonly failed: boolean;
+  readonly onCancelClick: () => void;
+  readonly onProceedInBrowser: () => void;
+}) {
+  if (isLoading || oauthOptions.type === "Initializing")
+    return (
+      <main
+        data-id="OAUTH_LOADING"
+        aria-label={translate("t:accessibilityButtonWithLoaderLoadingStateLabel")}
+      >
+        <Spinner size={45} />
+      </main>
+    );
+  if (failed)
+    return (
+      <main data-id="OAUTH_FAILED">
+        <h2>{translate("t:FailedLogin")}</h2>
+        <button
+          type="button"
+          data-id="BACK_BUTTON_ON_FAILED_LOGIN"
+          aria-label={translate("t:Back")}
+          onClick={onCancelClick}
+        >
+          {translate("t:Back")}
+        </button>
+      </main>
+    );
+  if (oauthOptions.type === "Error")
+    return (
+      <main data-id="OAUTH_OPTIONS_ERROR">
+        <p>{oauthOptions.message}</p>
+      </main>
+    );
+  const provider = BROWSER_PAGE_PROVIDER[providerType];
+  if (provider === undefined)
+    return (
+      <main data-id="OAUTH_NO_PROVIDER">
+        <p>{translate("t:NoProviderFound")}</p>
+      </main>
+    );
+  const proceed = translate("t:loginAuthProceedInBrowser");
+  return (
+    <main data-id="BROWSER_AUTH_SCREEN" data-provider={provider}>
+      <h2>{translate("t:loginOpenBrowserToLinkAccount", { provider })}</h2>
+      <p>{translate("t:loginAuthYouAlmostThere")}</p>
+      <button
+        type="button"
+        data-id="OPEN_AUTH_IN_BROWSER"
+        aria-label={translate("t:ariaLinkLabel", { linkName: proceed })}
+        onClick={onProceedInBrowser}
+      >
+        {proceed}
+      </button>
+    </main>
+  );
+}
+
+function AuthenticationScreen({
+  service,
+  state,
+  deps,
+}: {
+  readonly service: LoginFlowService;
+  readonly state: LoginFlowState;
+  readonly deps: LoginScreensDeps;
+}) {
+  const kind = state.providerType ?? LoginProviderKind.Custom;
+  const [phase, setPhase] = useState<"idle" | "running" | "failed">("idle");
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const proceed = () => {
+    if (deps.signIn === undefined) return setPhase("failed");
+    setPhase("running");
+    deps.signIn(kind, state.email === "" ? undefined : state.email).then(
+      (outcome) => {
+        if (!alive.current) return;
+        if (outcome.type === "signedIn")
+          return service.dispatch(
+            LoginFlowActions.setOauthCredentials(outcome.credentials, outcome.options, outcome.email),
+          );
+        if (outcome.type === "cancelled")
+          return service.dispatch(LoginFlowActions.gotoChooseProvider(state.email ?? ""));
+        setPhase("failed");
+      },
+      () => alive.current && setPhase("failed"),
+    );
+  };
+  return (
+    <OAuthScreenContent
+      providerType={kind}
+      oauthOptions={{ type: "Value", value: undefined }}
+      isLoading={phase === "running"}
+      failed={phase === "failed"}
+      onCancelClick={() => service.dispatch(LoginFlowActions.gotoChooseProvider(state.email ?? ""))}
+      onProceedInBrowser={proceed}
+    />
+  );
+}
+
+const LOADING_TITLE: Readonly<Record<LoginContextType, string>> = {
+  Default: "t:loginScreenVerifyingLoadingAccountTitleB",
+  AddAccount: "t:loginScreenVerifyingLoadingEmailTitle",
+  AddEmail: "t:loginScreenVerifyingLoadingEmailTitle",
+  UpdateCredentials: "t:loginScreenVerifyingLoadingEmailTitle",
+  CalendarOutlook: "t:loginScreenVerifyingLoadingAccountTitle",
+};
+
+const SUCCESS_TEXTS: Readonly<Record<LoginContextType, readonly [text: string, button: string]>> = {
+  Default: ["t:loginScreenVerifyingSuccessTextDefault", "t:loginScreenVerifyingSuccessButtonDefault"],
+  AddAccount: [
+    "t:loginScreenVerifyingSuccessTextAddAccount",
+    "t:loginScreenVerifyingSuccessButtonAddAccount",
+  ],
+  AddEmail: ["t:loginScreenVerifyingSuccessTextAddAccount", "t:loginScreenVerifyingSuccessButtonAddAccount"],
+  UpdateCredentials: [
+    "t:loginScreenVerifyingSuccessTextUpdateCredentials",
+    "t:loginScreenVerifyingSuccessButtonUpdateCredentials",
+  ],
+  CalendarOutlook: [
+    "t:loginScreenVerifyingSuccessTextAddAccount",
+    "t:loginScreenVerifyingSuccessButtonAddAccount",
+  ],
+};
+
+const FAIL_TEXT: Readonly<Record<VerifyingError, string>> = {
+  General: "t:loginScreenVerifyingFailTextGeneral",
+  Connection: "t:loginScreenVerifyingFailTextConnection",
+  WhiteList: "t:loginScreenVerifyingFailTextWhiteList",
+  ForbiddenCountry: "t:loginScreenVerifyingFailTextForbiddenCountry",
+  ImapDisabled: "t:loginScreenVerifyingFailTextImapDisabled",
+  MailAccountAlreadyAdded: "t:loginScreenVerifyingFailTextMailAccountAlreadyAdded",
+};
+
+export interface VerificationScreenProps {
+  readonly screenType: VerificationScreenType;
+  readonly email: string;
+  readonly loginContext: LoginContextType;
+  readonly verifyingError?: VerifyingError;
+  readonly supportTeamLink: string;
+  readonly onTryAgainClick: () => void;
+  readonly onAddAnotherAccountClick: () => void;
+  readonly onContinueClick: () => void;
+  readonly onHelpClick: () => void;
+  readonly disableButtons?: boolean;
+}
+
+export function VerificationScreen(props: VerificationScreenProps): ReactNode {
+  if (props.screenType === "Loading")
+    return (
+      <main data-id="VERIFICATION_LOADING_SCREEN">
+        <Spinner size={45} />
+        <h2>{translate(LOADING_TITLE[props.loginContext])}</h2>
+        <p>{translate("t:loginScreenVerifyingLoadingTextBrandingB")}</p>
+      </main>
+    );
+  if (props.screenType === "Success") {
+    const [text, button] = SUCCESS_TEXTS[props.loginContext];
+    const label = translate(button);
+    return (
+      <main data-id="VERIFICATION_SUCCESS_SCREEN">
+        <h2>{translate("t:loginScreenVerifyingSuccessTitle")}</h2>
+        {/* The address is escaped into the text's markup, which is sanitised again. */}
+        <HtmlText as="p">{translate(text, { email: props.email })}</HtmlText>
+        <footer>
+          <button type="button" data-id="continue-button" aria-label={label} onClick={props.onContinueClick}>
+            {label}
+          </button>
+        </footer>
+      </main>
+    );
+  }
+  if (props.verifyingError === undefined) throw new Error("A failed verification needs its error kind");
+  return (
+    <main data-id="VERIFICATION_FAIL_SCREEN" data-error={props.verifyingError}>
+      <h2>{translate("t:loginScreenVerifyingFailTitle")}</h2>
+      <p>{translate(FAIL_TEXT[props.verifyingError])}</p>
+      <p data-id="VERIFICATION_FAIL_EMAIL">{props.email}</p>
+      <button
+        type="button"
+        data-id="TRY_AGAIN_BUTTON"
+        disabled={props.disableButtons}
+        onClick={props.onTryAgainClick}
+      >
+        {translate("t:loginScreenVerifyingTryAgain")}
+      </button>
+      <button
+        type="button"
+        data-id="ADD_ANOTHER_ACCOUNT_BUTTON"
+        disabled={props.disableButtons}
+        onClick={props.onAddAnotherAccountClick}
+      >
+        {translate("t:loginScreenVerifyingAddAnotherAccount")}
+      </button>
+      <button
+        type="button"
+        data-id="VERIFICATION_HELP_BUTTON"
+        title={props.supportTeamLink}
+        onClick={props.onHelpClick}
+      >
+        {translate("t:loginScreenHelpPageLink")}
+      </button>
+    </main>
+  );
+}
+
+type Verification =
+  | { readonly type: "Loading" }
+  | { readonly type: "Success" }
+  | { readonly type: "Fail"; readonly error: VerifyingError }
+  | { readonly type: "Certificate"; readonly question: CertificateQuestion };
+
+function VerifyingScreen({
+  service,
+  state,
+  deps,
+  trusted,
+}: {
+  readonly service: LoginFlowService;
+  readonly state: LoginFlowState;
+  readonly deps: LoginScreensDeps;
+  readonly trusted: TrustedCertificates;
+}) {
+  const [verification, setVerification] = useState<Verification>({ type: "Loading" });
+  const [round, setRound] = useState(0);
+  const email = state.email ?? "";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each round verifies the flow's credentials once
+  useLayoutEffect(() => {
+    let alive = true;
+    setVerification({ type: "Loading" });
+    const request = trusted.requestFor(service.state.peek().credentials);
+    service.verify(request).then(
+      (result) => {
+        if (!alive) return;
+        if (result.type === "success") return setVerification({ type: "Success" });
+        const question = certificateQuestionOf(result.error);
+        if (question !== undefined) return setVerification({ type: "Certificate", question });
+        setVerification({ type: "Fail", error: verifyingErrorOf(result.error) });
+        service.onEvent(LoginFlowEvent.verificationFailed(result.error as CoreError));
+      },
+      () => alive && setVerification({ type: "Fail", error: VerifyingError.General }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [round]);
+  const helpLink = loginHelpLink(deps.helpPageBase, email);
+  if (verification.type === "Certificate") {
+    const { question } = verification;
+    return (
+      <main data-id="CERTIFICATE_TRUST_SCREEN">
+        <p data-id="CERTIFICATE_TRUST_MESSAGE">
+          {translate("t:loginScreenCertificateTrustQuestion", {
+            server: question.server.toUpperCase(),
+            issuer: question.issuer,
+            fingerprint: question.fingerprint,
+            interpolation: { escapeValue: false },
+          })}
+        </p>
+        <button
+          type="button"
+          data-id="TRUST_CERTIFICATE_BUTTON"
+          onClick={() => {
+            const server = trusted.serverOf(service.state.peek().credentials, question.server);
+            if (server !== undefined) trusted.trust(server, question.fingerprint);
+            setRound((n) => n + 1);
+          }}
+        >
+          {translate("t:loginScreenCertificateTrustButton")}
+        </button>
+        <button
+          type="button"
+          data-id="DO_NOT_TRUST_CERTIFICATE_BUTTON"
+          onClick={() => {
+            service.dispatch(LoginFlowActions.credentialsTaken());
+            service.dispatch(LoginFlowActions.setProviderType(state.providerType ?? "CustomIMAP", email));
+          }}
+        >
+          {translate("t:Cancel")}
+        </button>
+      </main>
+    );
+  }
+  const retryProvider = state.providerType;
+  return (
+    <VerificationScreen
+      screenType={verification.type}
+      email={email}
+      loginContext={state.loginContext.type}
+      verifyingError={verification.type === "Fail" ? verification.error : undefined}
+      supportTeamLink={helpLink}
+      onTryAgainClick={() =>
+        retryProvider === undefined
+          ? service.dispatch(LoginFlowActions.gotoChooseProvider(email))
+          : service.dispatch(LoginFlowActions.setProviderType(retryProvider, email))
+      }
+      onAddAnotherAccountClick={() => service.dispatch(LoginFlowActions.gotoEmailEnterScreen())}
+      onContinueClick={() => void service.onFinishedWhenReady(false)}
+      onHelpClick={() => deps.openUrl(helpLink)}
+    />
+  );
+}
