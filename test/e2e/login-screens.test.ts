@@ -1,0 +1,154 @@
+// The login screens on the real application, a first start without the demo mailbox: the address, the
+// IMAP tile and the server settings form reach Dovecot over STARTTLS; the untrusted certificate is asked
+// about and, once trusted, verifies; a wrong password shows the fail screen and stores nothing; the
+// success screen's continue button leads to the main route.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEST_CONFIGURATION_ENV } from "../../host/app/core-worker-configuration.ts";
+import { hasDovecot } from "../servers/dovecot.ts";
+import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+
+const user = { name: "lin@example.test", password: "e2e-login-screens-9d2e" };
+const WRONG = "e2e-not-the-password-77a1";
+
+function allFiles(folder: string): string {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name)).toString("latin1"))
+    .join("\n");
+}
+
+const byId = (id: string) => `[data-id="${id}"]`;
+
+describe.skipIf(findChromium() === undefined || !hasDovecot())("the login screens", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [user] });
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start({
+      env: { [TEST_CONFIGURATION_ENV]: JSON.stringify({ coreDemoMailbox: false }) },
+    });
+    page = await app.mainWindow();
+  });
+
+  afterAll(async () => {
+    // Fails the file when the application left a process behind.
+    await app?.stop();
+    await servers?.stop();
+  });
+
+  const signedIn = () =>
+    page.evaluate(async () => {
+      const hook = (
+        window as unknown as {
+          __veltoTest: {
+            endpoint(contract: unknown): { getVeltoAccount(): Promise<{ hasValue: boolean }> };
+          };
+        }
+      ).__veltoTest;
+      return (
+        await hook
+          .endpoint({ name: "VeltoCoreEndpoint", side: "core", members: ["getVeltoAccount"] })
+          .getVeltoAccount()
+      ).hasValue;
+    });
+
+  /** The screens the flow showed since the last call, in order. */
+  const watchScreens = () =>
+    page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __screens: string[] }).__screens = seen;
+      const note = () => {
+        for (const main of document.querySelectorAll("[data-id='LOGIN_FLOW'] main[data-id]")) {
+          const id = main.getAttribute("data-id") as string;
+          if (seen.at(-1) !== id) seen.push(id);
+        }
+      };
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
+    });
+  const screens = () => page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
+
+  const openAdvancedForm = async () => {
+    await page.locator(byId("EMAIL_PROVIDER_IMAP")).click();
+    await page.locator(byId("CUSTOM_PROVIDER_SETTINGS_BUTTON")).click();
+    await page.locator(`${byId("CUSTOM_PROVIDER_FORM")}[data-screen-type="Advanced"]`).waitFor();
+  };
+
+  const fillServerSettings = async (password: string) => {
+    const values: Record<string, string> = {
+      imapUsername: user.name,
+      imapPassword: password,
+      imapServer: "127.0.0.1",
+      imapPort: String(servers.dovecot.starttlsPort),
+      smtpUsername: user.name,
+      smtpPassword: password,
+      smtpServer: "127.0.0.1",
+      smtpPort: String(servers.smtp.starttlsPort),
+    };
+    for (const [name, value] of Object.entries(values)) await page.locator(byId(name)).fill(value);
+    for (const name of ["imapConnectionType", "smtpConnectionType"])
+      await page.locator(`select[name="${name}"]`).selectOption("STARTTLS");
+  };
+
+  const trustUntilAnswered = async () => {
+    const trust = page.locator(byId("TRUST_CERTIFICATE_BUTTON"));
+    const outcome = page.locator(`${byId("VERIFICATION_SUCCESS_SCREEN")}, ${byId("VERIFICATION_FAIL_SCREEN")}`);
+    const messages: string[] = [];
+    for (;;) {
+      await trust.or(outcome).first().waitFor({ timeout: 30_000 });
+      if (await outcome.count()) return messages;
+      messages.push(await page.locator(byId("CERTIFICATE_TRUST_MESSAGE")).innerText());
+      await trust.click();
+    }
+  };
+
+  it("signs in through the server settings form once the certificate is trusted; a wrong password stores nothing", async () => {
+    await page.locator(byId("START_LOGIN")).waitFor({ timeout: 20_000 });
+    await page.locator(byId("ShareAccountDialogEmailInput")).waitFor({ timeout: 15_000 });
+    await page.locator(byId("ShareAccountDialogEmailInput")).fill(user.name);
+    await page.locator(byId("NEXT_EMAIL_SCREEN_VIEW_BUTTON")).click();
+    await openAdvancedForm();
+    await expect(page.locator(byId("email")).inputValue()).resolves.toBe(user.name);
+
+    // An empty password blocks the form: the core is not asked.
+    await fillServerSettings(WRONG);
+    await page.locator(byId("imapPassword")).fill("");
+    await page.locator(byId("CUSTOM_PROVIDER_LOGGED_IN_BUTTON")).click();
+    await expect(page.locator(byId("imapPassword-messages")).innerText()).resolves.not.toBe("");
+    expect(await page.locator(byId("CUSTOM_PROVIDER_FORM")).count()).toBe(1);
+
+    // A wrong password: the certificate question first, then the fail screen, and no account.
+    await page.locator(byId("imapPassword")).fill(WRONG);
+    await watchScreens();
+    await page.locator(byId("CUSTOM_PROVIDER_LOGGED_IN_BUTTON")).click();
+    const asked = await trustUntilAnswered();
+    expect(asked[0]).toContain(servers.dovecot.certificate.fingerprint);
+    await page.locator(byId("VERIFICATION_FAIL_SCREEN")).waitFor();
+    expect(await screens()).toContain("VERIFICATION_LOADING_SCREEN");
+    expect(await signedIn()).toBe(false);
+
+    // Again with the right password: the trusted certificate is not asked about again for IMAP.
+    await page.locator(byId("TRY_AGAIN_BUTTON")).click();
+    await page.locator(byId("CUSTOM_PROVIDER_SETTINGS_BUTTON")).click();
+    await fillServerSettings(user.password);
+    await watchScreens();
+    await page.locator(byId("CUSTOM_PROVIDER_LOGGED_IN_BUTTON")).click();
+    const askedAgain = await trustUntilAnswered();
+    expect(askedAgain.every((message) => !message.includes("IMAP"))).toBe(true);
+    await page.locator(byId("VERIFICATION_SUCCESS_SCREEN")).waitFor();
+    const seen = await screens();
+    expect(seen.indexOf("VERIFICATION_LOADING_SCREEN")).toBeLessThan(seen.indexOf("VERIFICATION_SUCCESS_SCREEN"));
+    expect(await signedIn()).toBe(true);
+
+    await page.locator(byId("continue-button")).click();
+    await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
+    expect(allFiles(app.profile)).not.toContain(user.password);
+    expect(allFiles(app.profile)).not.toContain(WRONG);
+  });
+});

@@ -1,0 +1,257 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { initI18n, translate } from "../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import type { CustomProviderKind, CustomProviderSubmitData } from "./login-screen-rules.ts";
+import {
+  CustomProviderForm,
+  EnterEmailForm,
+  FIRST_LOGIN_DELAY_MS,
+  FirstLoginScreen,
+  OAuthScreenContent,
+  useCustomProviderScreen,
+  useFocusMainOnScreenChange,
+  VerificationScreen,
+  type VerificationScreenProps,
+} from "./login-screens.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = reactRootPerTest();
+const render = (node: React.ReactNode) => act(() => view.root.render(node));
+const byId = (id: string) => view.host.querySelector<HTMLElement>(`[data-id="${id}"]`);
+
+beforeAll(() => initI18n("en-GB", []));
+
+describe("screen timing and focus", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("FirstLogin moves on after 5000 ms, and not when it was left before", () => {
+    const onTimeout = vi.fn();
+    render(<FirstLoginScreen onTimeout={onTimeout} />);
+    act(() => vi.advanceTimersByTime(FIRST_LOGIN_DELAY_MS - 1));
+    expect(onTimeout).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onTimeout).toHaveBeenCalledOnce();
+
+    const left = vi.fn();
+    render(<FirstLoginScreen key="again" onTimeout={left} />);
+    act(() => vi.advanceTimersByTime(FIRST_LOGIN_DELAY_MS - 10));
+    render(null);
+    act(() => vi.advanceTimersByTime(FIRST_LOGIN_DELAY_MS));
+    expect(left).not.toHaveBeenCalled();
+  });
+
+  function Focusing({ screen, showMain }: { screen: string; showMain: boolean }) {
+    useFocusMainOnScreenChange(screen, () => view.host);
+    return showMain ? <main data-id={screen}>x</main> : <p>loading</p>;
+  }
+
+  it("focuses the main region 50 ms after a change, retrying every 100 ms until it stands", () => {
+    render(<Focusing screen="a" showMain={false} />);
+    act(() => vi.advanceTimersByTime(50));
+    render(<Focusing screen="a" showMain />);
+    act(() => vi.advanceTimersByTime(99));
+    expect(document.activeElement).not.toBe(byId("a"));
+    act(() => vi.advanceTimersByTime(1));
+    expect(document.activeElement).toBe(byId("a"));
+    expect(byId("a")?.tabIndex).toBe(-1);
+
+    render(<Focusing screen="b" showMain />);
+    act(() => vi.advanceTimersByTime(49));
+    expect(document.activeElement).not.toBe(byId("b"));
+    act(() => vi.advanceTimersByTime(1));
+    expect(document.activeElement).toBe(byId("b"));
+  });
+});
+
+describe("EnterEmailForm", () => {
+  const props = {
+    value: "ada@example.org",
+    onChange: () => {},
+    onSubmit: vi.fn(),
+    onCancelSubmit: vi.fn(),
+    disabledSubmit: true,
+    showError: false,
+  };
+
+  it("while a request runs its button cancels and stays enabled; otherwise it submits", () => {
+    render(<EnterEmailForm {...props} disabled />);
+    const cancel = byId("CANCEL_NEXT_EMAIL_SCREEN_VIEW_BUTTON") as HTMLButtonElement;
+    expect(cancel.disabled).toBe(false);
+    act(() => cancel.click());
+    expect(props.onCancelSubmit).toHaveBeenCalledOnce();
+    expect((byId("ShareAccountDialogEmailInput") as HTMLInputElement).disabled).toBe(true);
+
+    render(<EnterEmailForm {...props} disabled={false} />);
+    expect(byId("CANCEL_NEXT_EMAIL_SCREEN_VIEW_BUTTON")).toBeNull();
+    expect((byId("NEXT_EMAIL_SCREEN_VIEW_BUTTON") as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe("OAuthScreenContent", () => {
+  const base = { isLoading: false, failed: false, onCancelClick: () => {}, onProceedInBrowser: () => {} };
+  it.each([
+    ["Yahoo", { type: "Initializing" }, false, "OAUTH_LOADING"],
+    ["Yahoo", { type: "Error", message: "no options" }, false, "OAUTH_OPTIONS_ERROR"],
+    ["Yahoo", { type: "Error", message: "no options" }, true, "OAUTH_FAILED"],
+    ["Yahoo", { type: "Value", value: {} }, false, "BROWSER_AUTH_SCREEN"],
+    ["Office365IMAP", { type: "Value", value: {} }, false, "BROWSER_AUTH_SCREEN"],
+    ["Icloud", { type: "Value", value: {} }, false, "OAUTH_NO_PROVIDER"],
+  ] as const)("%s with options %j (failed %s) shows %s", (providerType, oauthOptions, failed, shown) => {
+    render(
+      <OAuthScreenContent
+        {...base}
+        providerType={providerType}
+        oauthOptions={oauthOptions}
+        failed={failed}
+      />,
+    );
+    expect(view.host.querySelector("main")?.getAttribute("data-id")).toBe(shown);
+  });
+
+  it("iCloud shows that no provider was found", () => {
+    render(
+      <OAuthScreenContent {...base} providerType="Icloud" oauthOptions={{ type: "Value", value: {} }} />,
+    );
+    expect(view.host.textContent).toContain(translate("t:NoProviderFound"));
+  });
+});
+
+describe("VerificationScreen", () => {
+  const props: VerificationScreenProps = {
+    screenType: "Success",
+    email: "<img src=x onerror=alert(1)>@example.org",
+    loginContext: "AddEmail",
+    supportTeamLink: "https://h/x?domain=example.org",
+    onTryAgainClick: () => {},
+    onAddAnotherAccountClick: () => {},
+    onContinueClick: () => {},
+    onHelpClick: () => {},
+  };
+
+  it("AddEmail shows the AddAccount success text and button, the address as text", () => {
+    render(<VerificationScreen {...props} />);
+    const screen = byId("VERIFICATION_SUCCESS_SCREEN") as HTMLElement;
+    expect(screen.querySelector("img")).toBeNull();
+    expect(screen.textContent).toContain("<img src=x onerror=alert(1)>@example.org");
+    expect(screen.querySelector("b")).not.toBeNull();
+    expect(byId("continue-button")?.textContent).toBe(
+      translate("t:loginScreenVerifyingSuccessButtonAddAccount"),
+    );
+  });
+
+  it("a failure without its kind is a programming error", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => render(<VerificationScreen {...props} screenType="Fail" />)).toThrow(
+      "A failed verification needs its error kind",
+    );
+    vi.restoreAllMocks();
+  });
+});
+
+describe("the server settings screen", () => {
+  function Screen({
+    kind,
+    onSubmit,
+  }: {
+    kind: CustomProviderKind;
+    onSubmit: (data: CustomProviderSubmitData) => Promise<{ showAdvancedScreen?: boolean } | undefined>;
+  }) {
+    const screen = useCustomProviderScreen({
+      email: "ada@example.org",
+      customProviderType: kind,
+      helpPageBase: "https://h/x?domain",
+      onSubmit,
+    });
+    return (
+      <div data-submitting={String(screen.isSubmitting)} data-link={screen.helpPageLink}>
+        <CustomProviderForm {...screen} onHelpClick={() => {}} />
+      </div>
+    );
+  }
+  const form = () => byId("CUSTOM_PROVIDER_FORM") as HTMLFormElement;
+  const type = (name: string, text: string) =>
+    act(() => {
+      const input = byId(name) as HTMLInputElement;
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+      setter?.call(input, text);
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+  const submit = async () => {
+    await act(async () => {
+      form().requestSubmit();
+    });
+  };
+
+  it.each([
+    ["Icloud", false],
+    ["KerioIMAP", false],
+    ["YahooJapan", false],
+    ["CustomIMAP", true],
+    ["CustomEWS", true],
+  ] as const)("%s shows the settings button: %s", (kind, shown) => {
+    render(<Screen kind={kind} onSubmit={async () => undefined} />);
+    expect(byId("CUSTOM_PROVIDER_SETTINGS_BUTTON") !== null).toBe(shown);
+  });
+
+  it("a short IMAP submit answered with the advanced screen goes Advanced, no longer submitting", async () => {
+    const onSubmit = vi.fn(async () => ({ showAdvancedScreen: true }));
+    render(<Screen kind="CustomIMAP" onSubmit={onSubmit} />);
+    type("name", "Ada");
+    type("password", "secret");
+    await submit();
+    expect(onSubmit).toHaveBeenCalledOnce();
+    expect(form().getAttribute("data-screen-type")).toBe("Advanced");
+    expect(view.host.firstElementChild?.getAttribute("data-submitting")).toBe("false");
+  });
+
+  it("short EWS sends name, address and the password as a secure value, then clears the password box", async () => {
+    const onSubmit = vi.fn(async (_data: CustomProviderSubmitData) => undefined);
+    render(<Screen kind="CustomEWS" onSubmit={onSubmit} />);
+    type("name", "Ada");
+    type("password", "s3cret");
+    await submit();
+    expect(onSubmit.mock.calls[0]?.[0]).toEqual({
+      type: "Basic",
+      data: {
+        accountType: "CustomEWS",
+        name: "Ada",
+        email: "ada@example.org",
+        password: { type: "SecureString", value: "s3cret" },
+      },
+    });
+    expect((byId("password") as HTMLInputElement).value).toBe("");
+  });
+
+  it("an empty required field blocks the submit and shows its message while focused", async () => {
+    const onSubmit = vi.fn(async () => undefined);
+    render(<Screen kind="CustomEWS" onSubmit={onSubmit} />);
+    type("name", "Ada");
+    await submit();
+    expect(onSubmit).not.toHaveBeenCalled();
+    act(() => byId("password")?.focus());
+    expect(byId("password-messages")?.textContent).toBe(translate("t:validationFieldRequired"));
+  });
+
+  it("a typed port is normalised before its rule sees it; an initial one is kept as given", () => {
+    render(<Screen kind="CustomIMAP" onSubmit={async () => undefined} />);
+    act(() => byId("CUSTOM_PROVIDER_SETTINGS_BUTTON")?.click());
+    for (const [typed, kept] of [
+      ["0", "1"],
+      ["65536", "65535"],
+      ["080", "80"],
+    ]) {
+      type("imapPort", typed as string);
+      expect((byId("imapPort") as HTMLInputElement).value).toBe(kept);
+    }
+  });
+
+  it("typing an address moves the help link to its domain", () => {
+    render(<Screen kind="CustomIMAP" onSubmit={async () => undefined} />);
+    expect(view.host.firstElementChild?.getAttribute("data-link")).toBe("https://h/x?domain=example.org");
+    type("email", "ada");
+    expect(view.host.firstElementChild?.getAttribute("data-link")).toBe("https://h/x?domain=");
+  });
+});
