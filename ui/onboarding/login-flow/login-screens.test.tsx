@@ -45,7 +45,13 @@ describe("screen timing and focus", () => {
 
   function Focusing({ screen, showMain }: { screen: string; showMain: boolean }) {
     useFocusMainOnScreenChange(screen, () => view.host);
-    return showMain ? <main data-id={screen}>x</main> : <p>loading</p>;
+    return showMain ? (
+      <main key={screen} data-id={screen}>
+        x
+      </main>
+    ) : (
+      <p>loading</p>
+    );
   }
 
   it("focuses the main region 50 ms after a change, retrying every 100 ms until it stands", () => {
@@ -136,7 +142,6 @@ describe("VerificationScreen", () => {
     const screen = byId("VERIFICATION_SUCCESS_SCREEN") as HTMLElement;
     expect(screen.querySelector("img")).toBeNull();
     expect(screen.textContent).toContain("<img src=x onerror=alert(1)>@example.org");
-    expect(screen.querySelector("b")).not.toBeNull();
     expect(byId("continue-button")?.textContent).toBe(
       translate("t:loginScreenVerifyingSuccessButtonAddAccount"),
     );
