@@ -314,6 +314,16 @@ describe("the end of the user's part", () => {
     expect(t.events).toEqual(events);
   });
 
+  it("waiting for the user account information finishes once it arrives, not before", async () => {
+    const t = setup();
+    const finished = t.service.onFinishedWhenReady(false);
+    await settle();
+    expect(t.events).toEqual([]);
+    t.userAccountInfo$.next({ mailbox: "ada@example.org" });
+    await finished;
+    expect(t.events).toEqual([{ type: "Finished" }]);
+  });
+
   it("events are not replayed to a later subscriber", () => {
     const t = setup();
     t.service.onEvent({ type: "Cancelled" });
@@ -479,5 +489,22 @@ describe("detectLoginProviderKind", () => {
       new AbortController().signal,
     );
     expect(await detected).toBe(kind);
+  });
+});
+
+describe("choosing a provider", () => {
+  it.each([
+    [LoginProviderKind.CustomIMAP, LoginFlowScreen.CustomSettings],
+    [LoginProviderKind.CustomEWS, LoginFlowScreen.CustomSettings],
+    [LoginProviderKind.Icloud, LoginFlowScreen.CustomSettings],
+    [LoginProviderKind.YahooJapan, LoginFlowScreen.CustomSettings],
+    [LoginProviderKind.KerioIMAP, LoginFlowScreen.CustomSettings],
+    [LoginProviderKind.Custom, LoginFlowScreen.CustomSettings],
+    [LoginProviderKind.Google, LoginFlowScreen.Authentication],
+    [LoginProviderKind.Office365MSGraph, LoginFlowScreen.Authentication],
+  ])("%s leads to %s", (kind, screen) => {
+    const t = setup();
+    t.service.dispatch(LoginFlowActions.setProviderType(kind, "ada@example.org"));
+    expect(t.service.state.value.currentScreenType).toEqual({ type: screen });
   });
 });
