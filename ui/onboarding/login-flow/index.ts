@@ -15,7 +15,13 @@ import type { SessionService } from "../../../rpc/session/session-service.ts";
 import { BuildChannel } from "../../foundation/build-channel.ts";
 import { LoginFlowKeys } from "./login-flow-keys.ts";
 import { type AvatarUpdate, type LoginFlowCore, LoginFlowService } from "./login-flow-service.ts";
-import { OauthConfigurationProviderService, oauthConfigurationByClientVersionType } from "./oauth-sign-in.ts";
+import type { LoginProviderKind } from "./login-flow-state.ts";
+import {
+  OauthConfigurationProviderService,
+  type OauthSignInHost,
+  oauthConfigurationByClientVersionType,
+  signInWithOauth,
+} from "./oauth-sign-in.ts";
 
 export { detectLoginProviderKind } from "./detect-login-provider.ts";
 export { LoginFlowKeys } from "./login-flow-keys.ts";
@@ -45,6 +51,8 @@ export interface LoginFlowWindowDeps {
   readonly sessionService: Pick<SessionService, "loginStreamSource$" | "isLoggedIn$">;
   readonly configuration: () => Readonly<Record<string, unknown>>;
   readonly openExternalUrlService?: { shellOpenExternalUrl(url: unknown): Promise<void> };
+  /** The host's browser sign-in; without it the screens offer no browser sign-in. */
+  readonly oauthHost?: OauthSignInHost;
 }
 
 /** The help page's address up to its query key; the build may give its own as "loginHelpPageUrl". */
@@ -101,9 +109,17 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
   );
   builder.register(
     LoginFlowKeys.LoginScreensDeps,
-    () => {
+    (scope) => {
       const configured = deps.configuration().loginHelpPageUrl;
+      const host = deps.oauthHost;
+      const getOauthConfiguration = scope.resolve(LoginFlowKeys.GetOauthConfigurationFunc);
       return {
+        ...(host === undefined
+          ? {}
+          : {
+              signIn: (kind: LoginProviderKind, loginHint: string | undefined) =>
+                signInWithOauth({ getOauthConfiguration, host }, kind, loginHint),
+            }),
         detector: { detectAccountType: (email) => veltoCore.detectAccountType(email) },
         helpPageBase:
           typeof configured === "string" && configured !== "" ? configured : DEFAULT_LOGIN_HELP_PAGE,

@@ -23,6 +23,37 @@ const byId = (id: string) => view.host.querySelector<HTMLElement>(`[data-id="${i
 
 beforeAll(() => initI18n("en-GB", []));
 
+function Focusing({ screen, showMain }: { screen: string; showMain: boolean }) {
+  useFocusMainOnScreenChange(screen, () => view.host);
+  return showMain ? (
+    <main key={screen} data-id={screen}>
+      x
+    </main>
+  ) : (
+    <p>loading</p>
+  );
+}
+
+function Screen({
+  kind,
+  onSubmit,
+}: {
+  kind: CustomProviderKind;
+  onSubmit: (data: CustomProviderSubmitData) => Promise<{ showAdvancedScreen?: boolean } | undefined>;
+}) {
+  const screen = useCustomProviderScreen({
+    email: "ada@example.org",
+    customProviderType: kind,
+    helpPageBase: "https://h/x?domain",
+    onSubmit,
+  });
+  return (
+    <div data-submitting={String(screen.isSubmitting)} data-link={screen.helpPageLink}>
+      <CustomProviderForm {...screen} onHelpClick={() => {}} />
+    </div>
+  );
+}
+
 describe("screen timing and focus", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -42,17 +73,6 @@ describe("screen timing and focus", () => {
     act(() => vi.advanceTimersByTime(FIRST_LOGIN_DELAY_MS));
     expect(left).not.toHaveBeenCalled();
   });
-
-  function Focusing({ screen, showMain }: { screen: string; showMain: boolean }) {
-    useFocusMainOnScreenChange(screen, () => view.host);
-    return showMain ? (
-      <main key={screen} data-id={screen}>
-        x
-      </main>
-    ) : (
-      <p>loading</p>
-    );
-  }
 
   it("focuses the main region 50 ms after a change, retrying every 100 ms until it stands", () => {
     render(<Focusing screen="a" showMain={false} />);
@@ -157,25 +177,6 @@ describe("VerificationScreen", () => {
 });
 
 describe("the server settings screen", () => {
-  function Screen({
-    kind,
-    onSubmit,
-  }: {
-    kind: CustomProviderKind;
-    onSubmit: (data: CustomProviderSubmitData) => Promise<{ showAdvancedScreen?: boolean } | undefined>;
-  }) {
-    const screen = useCustomProviderScreen({
-      email: "ada@example.org",
-      customProviderType: kind,
-      helpPageBase: "https://h/x?domain",
-      onSubmit,
-    });
-    return (
-      <div data-submitting={String(screen.isSubmitting)} data-link={screen.helpPageLink}>
-        <CustomProviderForm {...screen} onHelpClick={() => {}} />
-      </div>
-    );
-  }
   const form = () => byId("CUSTOM_PROVIDER_FORM") as HTMLFormElement;
   const type = (name: string, text: string) =>
     act(() => {

@@ -318,6 +318,11 @@ async function boot(): Promise<void> {
           sessionService: foundation.sessionService,
           configuration: () => getApplicationConfiguration(),
           openExternalUrlService: remoteServices.openExternalUrlService,
+          oauthHost: {
+            startOauthFlow: (url) => remoteServices.externalFlowManager.startOauthFlow(url),
+            oauthCallbackUrl$: mainEvent$(buses, "OauthCallbackUrl"),
+            oauthV2: (request) => remoteServices.oAuthService.oauthV2(request),
+          },
         }),
       (builder) => pageServices.register(builder),
       (builder) => homeScreen.register(builder),
