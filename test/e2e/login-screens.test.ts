@@ -1,7 +1,8 @@
 // The login screens on the real application, a first start without the demo mailbox: the address, the
 // IMAP tile and the server settings form reach Dovecot over STARTTLS; the untrusted certificate is asked
 // about and, once trusted, verifies; a wrong password shows the fail screen and stores nothing; the
-// success screen's continue button leads to the main route.
+// success screen's continue button leads to the main route. The Google tile signs in in the browser
+// against the local OAuth test provider.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -9,7 +10,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONFIGURATION_ENV } from "../../host/app/core-worker-configuration.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import { startTestOAuth, type TestOAuth } from "../servers/oauth.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "lin@example.test", password: "e2e-login-screens-9d2e" };
 const WRONG = "e2e-not-the-password-77a1";
@@ -98,7 +101,9 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the login screen
 
   const trustUntilAnswered = async () => {
     const trust = page.locator(byId("TRUST_CERTIFICATE_BUTTON"));
-    const outcome = page.locator(`${byId("VERIFICATION_SUCCESS_SCREEN")}, ${byId("VERIFICATION_FAIL_SCREEN")}`);
+    const outcome = page.locator(
+      `${byId("VERIFICATION_SUCCESS_SCREEN")}, ${byId("VERIFICATION_FAIL_SCREEN")}`,
+    );
     const messages: string[] = [];
     for (;;) {
       await trust.or(outcome).first().waitFor({ timeout: 30_000 });
@@ -143,12 +148,98 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the login screen
     expect(askedAgain.every((message) => !message.includes("IMAP"))).toBe(true);
     await page.locator(byId("VERIFICATION_SUCCESS_SCREEN")).waitFor();
     const seen = await screens();
-    expect(seen.indexOf("VERIFICATION_LOADING_SCREEN")).toBeLessThan(seen.indexOf("VERIFICATION_SUCCESS_SCREEN"));
+    expect(seen.indexOf("VERIFICATION_LOADING_SCREEN")).toBeLessThan(
+      seen.indexOf("VERIFICATION_SUCCESS_SCREEN"),
+    );
     expect(await signedIn()).toBe(true);
 
     await page.locator(byId("continue-button")).click();
     await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
     expect(allFiles(app.profile)).not.toContain(user.password);
     expect(allFiles(app.profile)).not.toContain(WRONG);
+  });
+});
+
+describe.skipIf(findChromium() === undefined || !hasDovecot())("the browser sign-in screens", () => {
+  const ada = { name: "ada@example.test", password: "e2e-never-given-5b0c" };
+  let oauth: TestOAuth;
+  let servers: TestMailServers;
+  let app: VeltoTestApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    oauth = await startTestOAuth({
+      lifetimeMs: 85_000,
+      clientSecret: null,
+      idTokenClaims: { email: ada.name, sub: "ada" },
+      codesFor: ada.name,
+    });
+    servers = await startMailServers({
+      users: [ada],
+      oauthIntrospectionUrl: oauth.introspectionUrl,
+      tokenUser: oauth.userOf,
+    });
+    const configuration = {
+      coreDemoMailbox: false,
+      loopbackMailServers: {
+        imap: { host: "127.0.0.1", port: servers.dovecot.sslPort, security: "SSL" },
+        smtp: { host: "127.0.0.1", port: servers.smtp.sslPort, security: "SSL" },
+      },
+      oauthProviders: {
+        Google: {
+          authorizationURL: oauth.provider.authorizationEndpoint,
+          tokenURL: oauth.provider.tokenEndpoint,
+          redirectURL: "http://127.0.0.1/oauth/callback",
+          redirectURLCodeArgument: "code",
+          responseType: "code",
+          scope: "mail openid email",
+          serviceProvider: "google",
+          clients: { dist: { clientID: "test-client" } },
+        },
+      },
+    };
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start({ env: { [TEST_CONFIGURATION_ENV]: JSON.stringify(configuration) } });
+    page = await app.mainWindow();
+  });
+
+  afterAll(async () => {
+    // Fails the file when the application left a process behind.
+    await app?.stop();
+    await servers?.stop();
+    await oauth?.close();
+  });
+
+  const opened = () =>
+    shellState(page).then((state) => (state as unknown as { openedExternal: string[] }).openedExternal);
+
+  it("the Google tile opens the provider's sign-in in the browser and its answer signs in", async () => {
+    await page.locator(byId("ShareAccountDialogEmailInput")).waitFor({ timeout: 20_000 });
+    await page.locator(byId("ShareAccountDialogEmailInput")).fill(ada.name);
+    await page.locator(byId("NEXT_EMAIL_SCREEN_VIEW_BUTTON")).click();
+    await page.locator(byId("EMAIL_PROVIDER_GOOGLE")).click();
+    await page.locator(byId("BROWSER_AUTH_SCREEN")).waitFor();
+
+    const before = (await opened()).length;
+    await page.locator(byId("OPEN_AUTH_IN_BROWSER")).click();
+    await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(before + 1);
+    const authorization = new URL((await opened())[before] as string);
+    expect(authorization.searchParams.get("client_id")).toBe("test-client");
+    expect(authorization.searchParams.get("state")).toBeTruthy();
+    expect(authorization.searchParams.get("code_challenge")).toBeTruthy();
+    expect(authorization.searchParams.has("prompt")).toBe(false);
+
+    // The test plays the system browser: the provider redirects to the host's loopback listener.
+    const redirect = await fetch(authorization, { redirect: "manual" });
+    expect((await fetch(redirect.headers.get("location") as string)).status).toBe(200);
+
+    const trust = page.locator(byId("TRUST_CERTIFICATE_BUTTON"));
+    const success = page.locator(byId("VERIFICATION_SUCCESS_SCREEN"));
+    for (;;) {
+      await trust.or(success).first().waitFor({ timeout: 30_000 });
+      if (await success.count()) break;
+      await trust.click();
+    }
+    expect(servers.dovecot.log()).toContain(`user=<${ada.name}>, method=XOAUTH2`);
   });
 });

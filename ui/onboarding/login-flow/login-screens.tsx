@@ -89,20 +89,46 @@ export function useFocusMainOnScreenChange(
   }, [screenKey]);
 }
 
-/** Fingerprints the user trusted during this flow, per server address. */
+/**
+ * The servers of credentials as the trust is recorded for them: an advanced form's host and port, or
+ * the provider's servers of the address for credentials whose servers the core knows.
+ */
+function serverKeysOf(credentials: LoginMethod | undefined): { imap: string; smtp: string } | undefined {
+  switch (credentials?.type) {
+    case "advancedIMAP": {
+      const { settings } = credentials;
+      return {
+        imap: `${settings.imapServer}:${settings.imapPort}`,
+        smtp: `${settings.smtpServer}:${settings.smtpPort}`,
+      };
+    }
+    case "basic":
+      return { imap: `${credentials.email} imap`, smtp: `${credentials.email} smtp` };
+    case "oAuth":
+      return { imap: `${credentials.credentials.email} imap`, smtp: `${credentials.credentials.email} smtp` };
+    default:
+      return undefined;
+  }
+}
+
+/** Fingerprints the user trusted during this flow, per server. */
 export class TrustedCertificates {
   private readonly byServer = new Map<string, string>();
 
-  trust(server: string, fingerprint: string): void {
-    this.byServer.set(server, fingerprint);
+  /** Records the fingerprint for that server of the credentials; false when they name no servers. */
+  trust(credentials: LoginMethod | undefined, server: "imap" | "smtp", fingerprint: string): boolean {
+    const keys = serverKeysOf(credentials);
+    if (keys === undefined) return false;
+    this.byServer.set(keys[server], fingerprint);
+    return true;
   }
 
   /** The verification request for credentials, naming the fingerprints trusted for their servers. */
   requestFor(credentials: LoginMethod | undefined): AccountVerificationRequest | undefined {
-    if (credentials?.type !== "advancedIMAP") return undefined;
-    const { settings } = credentials;
-    const imap = this.byServer.get(`${settings.imapServer}:${settings.imapPort}`);
-    const smtp = this.byServer.get(`${settings.smtpServer}:${settings.smtpPort}`);
+    const keys = serverKeysOf(credentials);
+    if (keys === undefined) return undefined;
+    const imap = this.byServer.get(keys.imap);
+    const smtp = this.byServer.get(keys.smtp);
     if (imap === undefined && smtp === undefined) return undefined;
     return {
       trustedCertificateFingerprints: {
@@ -110,14 +136,6 @@ export class TrustedCertificates {
         ...(smtp === undefined ? {} : { smtp }),
       },
     } as AccountVerificationRequest;
-  }
-
-  serverOf(credentials: LoginMethod | undefined, server: "imap" | "smtp"): string | undefined {
-    if (credentials?.type !== "advancedIMAP") return undefined;
-    const { settings } = credentials;
-    return server === "imap"
-      ? `${settings.imapServer}:${settings.imapPort}`
-      : `${settings.smtpServer}:${settings.smtpPort}`;
   }
 }
 
@@ -1000,8 +1018,7 @@ function VerifyingScreen({
           type="button"
           data-id="TRUST_CERTIFICATE_BUTTON"
           onClick={() => {
-            const server = trusted.serverOf(service.state.peek().credentials, question.server);
-            if (server !== undefined) trusted.trust(server, question.fingerprint);
+            trusted.trust(service.state.peek().credentials, question.server, question.fingerprint);
             setRound((n) => n + 1);
           }}
         >
