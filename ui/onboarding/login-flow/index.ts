@@ -27,7 +27,7 @@ export { detectLoginProviderKind } from "./detect-login-provider.ts";
 export { LoginFlowKeys } from "./login-flow-keys.ts";
 export { LoginFlowService } from "./login-flow-service.ts";
 export * from "./login-flow-state.ts";
-export { LoginRoute } from "./login-route.tsx";
+export { LoginRouteFlow } from "./login-route.tsx";
 export * from "./login-screen-rules.ts";
 export * from "./login-screens.tsx";
 export * from "./oauth-sign-in.ts";

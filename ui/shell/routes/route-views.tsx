@@ -14,12 +14,13 @@ import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { LoginFlowEvent } from "../../onboarding/login-flow/login-flow-state.ts";
+import { LoginRouteFlow } from "../../onboarding/login-flow/login-route.tsx";
 import { HOME_SCREEN_VIEW_KEY } from "../home/home-screen-content.tsx";
 import { MainRouteSplitContainer } from "../split/index.ts";
 import type { HomeScreenAssistantOffset } from "./home-screen-assistant-offset.ts";
 import { MessageListRoute } from "./message-list-route.tsx";
 import { useRightPanel } from "./right-panel-visibility.ts";
-import { CalendarPlaceholder, LoginFlowPlaceholder, PlaceholderView } from "./route-placeholders.tsx";
+import { CalendarPlaceholder, PlaceholderView } from "./route-placeholders.tsx";
 import { RouteScope } from "./route-scope.tsx";
 import type { CalendarRouteProps, HomeScreenRouteProps, LoginRouteProps } from "./route-view-models.ts";
 import { RoutesKeys } from "./routes-keys.ts";
@@ -72,12 +73,10 @@ interface LoginRouteViewProps {
   readonly onLoginStateChanged: (state: unknown) => void;
 }
 
-function LoginRouteView({ onLoginStateChanged }: LoginRouteViewProps) {
+function LoginRouteView({ onLoginEvent, onLoginStateChanged }: LoginRouteViewProps) {
   return (
     <RouteScope scopeId={RouteScopeIds.Login} isVisible style={FULL_SIZE}>
-      <LoginFlowPlaceholder onLoginStateChanged={onLoginStateChanged}>
-        <p>{translate("t:mainWindowLoggedOut")}</p>
-      </LoginFlowPlaceholder>
+      <LoginRouteFlow onLoginFlowEvent={onLoginEvent} onLoginFlowStateChanged={onLoginStateChanged} />
     </RouteScope>
   );
 }

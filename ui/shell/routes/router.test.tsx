@@ -27,6 +27,7 @@ import {
 } from "../../foundation/routes/router-service.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
+import { registerLoginFlowForViews } from "../../onboarding/login-flow/testing/login-flow-for-views.ts";
 import { HOME_SCREEN_VIEW_KEY } from "../home/home-screen-content.tsx";
 import {
   HOME_SCREEN_SESSION_SERVICE_KEY,
@@ -140,6 +141,7 @@ describe("the main window's router", () => {
     }));
     registerSidebarStandIn(builder);
     registerSplit(builder, route$);
+    registerLoginFlowForViews(builder);
     registerRoutes(builder, { appType: options.appType });
     builder.register(HOME_SCREEN_VIEW_KEY, () => HomeScreenViewPlaceholder);
     const container = builder.build();
@@ -194,6 +196,7 @@ describe("the main window's router", () => {
     builder.register(ROUTER_SERVICE_KEY, () => ({ route$ }) as unknown as RouterService);
     registerSidebarStandIn(builder);
     builder.register(HOME_SCREEN_SESSION_SERVICE_KEY, () => session(NEVER));
+    registerLoginFlowForViews(builder);
     registerRoutes(builder);
     builder.register(HOME_SCREEN_VIEW_KEY, () => HomeScreenViewPlaceholder);
     act(() =>

@@ -1,0 +1,40 @@
+// The login flow registered for view tests of the window around it: a real flow service over a core
+// that answers nothing and a session that never reports.
+import { NEVER, of } from "rxjs";
+import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import { silentLogger } from "../../../../base/log/silent-logger.ts";
+import { LoginFlowKeys } from "../login-flow-keys.ts";
+import { LoginFlowService } from "../login-flow-service.ts";
+
+const never = () => new Promise<never>(() => {});
+
+export function registerLoginFlowForViews(builder: DiContainerBuilder): void {
+  builder.register(
+    LoginFlowKeys.LoginFlowService,
+    () =>
+      new LoginFlowService({
+        core: {
+          login: never,
+          addMailAccount: never,
+          updateMailAccountCredentials: never,
+          getMailAccountConfigurations: async () => [],
+        },
+        loginStreamSource$: NEVER,
+        isLoggedIn$: NEVER,
+        avatarUpdates$: NEVER,
+        configuration: () => ({}),
+        settings: { setSettingsValue: async () => undefined },
+        shouldResumeOnboarding$: of(false),
+        setupWizardFinished$: of(false),
+        hasPendingTeams$: of(false),
+        userAccountInfo$: NEVER,
+        dispose$: NEVER,
+        logger: silentLogger,
+      }),
+  );
+  builder.register(LoginFlowKeys.LoginScreensDeps, () => ({
+    detector: { detectAccountType: never },
+    helpPageBase: "https://help.test/login?domain",
+    openUrl: () => {},
+  }));
+}
