@@ -139,6 +139,19 @@ export class TrustedCertificates {
   }
 }
 
+/** The screens stand centred in the space the flow is given. */
+const FLOW_LAYOUT = {
+  position: "relative",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 16,
+  height: "100%",
+  boxSizing: "border-box",
+  padding: 24,
+} as const;
+
 export function LoginFlowRoot({
   service,
   deps,
@@ -173,7 +186,7 @@ export function LoginFlowRoot({
     screen === LoginFlowScreen.Authentication;
   const modal = state.loginContext.type !== "Default";
   return (
-    <div data-id="LOGIN_FLOW" data-screen={screen ?? ""} className="relative flex flex-col items-center p-6">
+    <div data-id="LOGIN_FLOW" data-screen={screen ?? ""} style={FLOW_LAYOUT}>
       {showsBack && (
         <button
           type="button"
