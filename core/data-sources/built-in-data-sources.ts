@@ -1,4 +1,9 @@
 // The data-source kinds the core builds in, one line each; the registry starts with these.
+import {
+  loginFlowAccountListDataSource,
+  loginFlowPendingTeamsDataSource,
+  veltoAccountDetailedInfoDataSource,
+} from "../accounts/login-flow-data-sources.ts";
 import { cliCommandHoldDataSource } from "../agent-requests/cli-command-hold-data-source.ts";
 import { homeScreenDataSource } from "../home-screen/home-screen-data-source.ts";
 import {
@@ -34,4 +39,7 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   doneSwitcherDataSource,
   completedSwitcherDataSource,
   sentSharedDraftSwitcherDataSource,
+  loginFlowAccountListDataSource,
+  veltoAccountDetailedInfoDataSource,
+  loginFlowPendingTeamsDataSource,
 ];
