@@ -2,7 +2,8 @@
 // IMAP tile and the server settings form reach Dovecot over STARTTLS; the untrusted certificate is asked
 // about and, once trusted, verifies; a wrong password shows the fail screen and stores nothing; the
 // success screen's continue button leads to the main route. The Google tile signs in in the browser
-// against the local OAuth test provider.
+// against the local OAuth test provider. The add-account dialog keeps a failed verification on its
+// fail screen and closes when the address is already an account.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -241,5 +242,81 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the browser sign
       await trust.click();
     }
     expect(servers.dovecot.log()).toContain(`user=<${ada.name}>, method=XOAUTH2`);
+  });
+});
+
+describe.skipIf(findChromium() === undefined)("the add-account dialog", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+  });
+
+  afterAll(async () => {
+    // Fails the file when the application left a process behind.
+    await app?.stop();
+  });
+
+  const dialog = () => page.locator(byId("AddAccount"));
+  const inDialog = (id: string) => dialog().locator(byId(id));
+
+  const submitServerSettings = async (email: string) => {
+    await inDialog("ShareAccountDialogEmailInput").fill(email);
+    await inDialog("NEXT_EMAIL_SCREEN_VIEW_BUTTON").click();
+    await inDialog("EMAIL_PROVIDER_IMAP").click();
+    await inDialog("CUSTOM_PROVIDER_SETTINGS_BUTTON").click();
+    // Nothing listens on port 1: the verification fails unless the address is refused first.
+    for (const [name, value] of Object.entries({
+      imapUsername: "someone",
+      imapPassword: "e2e-dialog-secret-1",
+      imapServer: "127.0.0.1",
+      imapPort: "1",
+      smtpUsername: "someone",
+      smtpPassword: "e2e-dialog-secret-1",
+      smtpServer: "127.0.0.1",
+      smtpPort: "1",
+    }))
+      await inDialog(name).fill(value);
+    await inDialog("CUSTOM_PROVIDER_LOGGED_IN_BUTTON").click();
+  };
+
+  it("stays open on a failed verification and closes when the address is already an account", async () => {
+    await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
+    const existing = await page.evaluate(async () => {
+      const hook = (
+        window as unknown as {
+          __veltoTest: {
+            endpoint(contract: unknown): { getVeltoAccount(): Promise<{ value?: { mailbox: string } }> };
+          };
+        }
+      ).__veltoTest;
+      const account = await hook
+        .endpoint({ name: "VeltoCoreEndpoint", side: "core", members: ["getVeltoAccount"] })
+        .getVeltoAccount();
+      return account.value?.mailbox as string;
+    });
+    expect(existing).toContain("@");
+    const openDialog = () =>
+      page.evaluate(() => {
+        const hook = (
+          window as unknown as {
+            __veltoTest: { services: { container?: { resolve(key: string): { open(): void } } } };
+          }
+        ).__veltoTest;
+        hook.services.container?.resolve("AddAccountService").open();
+      });
+
+    await openDialog();
+    await submitServerSettings("new-one@example.test");
+    await inDialog("VERIFICATION_FAIL_SCREEN").waitFor({ timeout: 20_000 });
+    expect(await inDialog("VERIFICATION_FAIL_SCREEN").getAttribute("data-error")).toBe("Connection");
+    expect(await dialog().count()).toBe(1);
+
+    await inDialog("ADD_ANOTHER_ACCOUNT_BUTTON").click();
+    await submitServerSettings(existing);
+    await dialog().waitFor({ state: "detached", timeout: 20_000 });
   });
 });

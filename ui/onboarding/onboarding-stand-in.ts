@@ -1,4 +1,4 @@
-// Stand-ins for onboarding, the onboarding checklist, what's new and adding accounts until they are built,
+// Stand-ins for onboarding, the onboarding checklist and what's new until they are built,
 // under the keys their modules will register; each fails as not available yet and their actions are never
 // offered.
 import {
@@ -48,7 +48,6 @@ export const OnboardingKeys = {
   AddToRaycastWhatsNewAction: createDiKey<Action>("AddToRaycastWhatsNewAction"),
   AutopilotWhatsNewAction: createDiKey<Action>("AutopilotWhatsNewAction"),
   ShowWhatsNewScreenAction: createDiKey<Action>("ShowWhatsNewScreenAction"),
-  AddAccountService: serviceKey<UnavailableService>("AddAccountService"),
 } as const;
 
 const K = OnboardingKeys;
@@ -79,6 +78,5 @@ export function registerOnboardingStandIn(builder: DiContainerBuilder): void {
     standIn.action(K.AddToRaycastWhatsNewAction),
     standIn.action(K.AutopilotWhatsNewAction),
     standIn.action(K.ShowWhatsNewScreenAction),
-    standIn.service(K.AddAccountService),
   ]);
 }

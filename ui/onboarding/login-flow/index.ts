@@ -1,5 +1,5 @@
 // The login flow: its service, provider detection and OAuth sign-in, registered in the main window.
-import { defer, from, map, type Observable, of, switchMap } from "rxjs";
+import { defer, from, map, NEVER, type Observable, of, switchMap } from "rxjs";
 import {
   type DiContainerBuilder,
   ServiceScope,
@@ -15,7 +15,8 @@ import type { SessionService } from "../../../rpc/session/session-service.ts";
 import { BuildChannel } from "../../foundation/build-channel.ts";
 import { LoginFlowKeys } from "./login-flow-keys.ts";
 import { type AvatarUpdate, type LoginFlowCore, LoginFlowService } from "./login-flow-service.ts";
-import type { LoginProviderKind } from "./login-flow-state.ts";
+import { ADD_ACCOUNT_SERVICE_KEY, AddAccountService } from "./login-flow-services.ts";
+import type { LoginContext, LoginProviderKind } from "./login-flow-state.ts";
 import {
   OauthConfigurationProviderService,
   type OauthSignInHost,
@@ -23,9 +24,11 @@ import {
   signInWithOauth,
 } from "./oauth-sign-in.ts";
 
+export { AddAccountDialog } from "./add-account-dialog.tsx";
 export { detectLoginProviderKind } from "./detect-login-provider.ts";
 export { LoginFlowKeys } from "./login-flow-keys.ts";
 export { LoginFlowService } from "./login-flow-service.ts";
+export * from "./login-flow-services.ts";
 export * from "./login-flow-state.ts";
 export { LoginRouteFlow } from "./login-route.tsx";
 export * from "./login-screen-rules.ts";
@@ -71,42 +74,51 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
           : of(false),
       ),
     );
+  // One flow for the window's login route; a dialog's flow is one of its own, made for its context.
+  const createFlow = (dispose$: Observable<unknown>, loginContext?: LoginContext) =>
+    new LoginFlowService({
+      core: {
+        login: (credentials, request) => veltoCore.login(credentials, request),
+        addMailAccount: (credentials, request) => veltoCore.addMailAccount(credentials, request),
+        updateMailAccountCredentials: (identifier, credentials, request) =>
+          veltoCore.updateMailAccountCredentials(identifier, credentials, request),
+        // A core without the call leaves the flow's addresses as they were.
+        getMailAccountConfigurations: async () => (await veltoCore.getMailAccountConfigurations?.()) ?? [],
+      },
+      loginStreamSource$: sessionService.loginStreamSource$,
+      isLoggedIn$: sessionService.isLoggedIn$,
+      avatarUpdates$: deps.coreGlobalSystemPublisher.toMonoObservable<AvatarUpdate>(
+        CoreEvent.DidUpdateSuggestToLoginIntoAccountAvatar,
+      ),
+      configuration: deps.configuration,
+      settings: veltoCore,
+      shouldResumeOnboarding$: settingWhileLoggedIn(ApplicationSettingKey.RestoreSetupWizardOnNextLaunch),
+      setupWizardFinished$: settingWhileLoggedIn(ApplicationSettingKey.SetupWizardIsFinished),
+      // No team invitations are pending while teams are not part of this window.
+      hasPendingTeams$: of(false),
+      userAccountInfo$: sessionService.isLoggedIn$.pipe(
+        switchMap((loggedIn) =>
+          loggedIn
+            ? defer(() => from(veltoCore.getVeltoAccount())).pipe(
+                map((account) => (account.hasValue ? account.value : undefined)),
+              )
+            : of(undefined),
+        ),
+      ),
+      dispose$,
+      ...(loginContext === undefined ? {} : { loginContext }),
+    });
   builder.register(
     LoginFlowKeys.LoginFlowService,
-    (scope) =>
-      new LoginFlowService({
-        core: {
-          login: (credentials, request) => veltoCore.login(credentials, request),
-          addMailAccount: (credentials, request) => veltoCore.addMailAccount(credentials, request),
-          updateMailAccountCredentials: (identifier, credentials, request) =>
-            veltoCore.updateMailAccountCredentials(identifier, credentials, request),
-          // A core without the call leaves the flow's addresses as they were.
-          getMailAccountConfigurations: async () => (await veltoCore.getMailAccountConfigurations?.()) ?? [],
-        },
-        loginStreamSource$: sessionService.loginStreamSource$,
-        isLoggedIn$: sessionService.isLoggedIn$,
-        avatarUpdates$: deps.coreGlobalSystemPublisher.toMonoObservable<AvatarUpdate>(
-          CoreEvent.DidUpdateSuggestToLoginIntoAccountAvatar,
-        ),
-        configuration: deps.configuration,
-        settings: veltoCore,
-        shouldResumeOnboarding$: settingWhileLoggedIn(ApplicationSettingKey.RestoreSetupWizardOnNextLaunch),
-        setupWizardFinished$: settingWhileLoggedIn(ApplicationSettingKey.SetupWizardIsFinished),
-        // No team invitations are pending while teams are not part of this window.
-        hasPendingTeams$: of(false),
-        userAccountInfo$: sessionService.isLoggedIn$.pipe(
-          switchMap((loggedIn) =>
-            loggedIn
-              ? defer(() => from(veltoCore.getVeltoAccount())).pipe(
-                  map((account) => (account.hasValue ? account.value : undefined)),
-                )
-              : of(undefined),
-          ),
-        ),
-        dispose$: scope.resolve(disposeKey),
-      }),
+    (scope) => createFlow(scope.resolve(disposeKey)),
     ServiceScope.Singleton,
   );
+  builder.register(
+    LoginFlowKeys.CreateLoginFlowService,
+    () => (loginContext: LoginContext) => createFlow(NEVER, loginContext),
+    ServiceScope.Singleton,
+  );
+  builder.register(ADD_ACCOUNT_SERVICE_KEY, () => new AddAccountService(), ServiceScope.Singleton);
   builder.register(
     LoginFlowKeys.LoginScreensDeps,
     (scope) => {

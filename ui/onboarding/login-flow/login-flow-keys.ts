@@ -1,7 +1,7 @@
 // The login flow's keys in the main window's container.
 import { serviceKey } from "../../../base/di/di-container.ts";
 import type { LoginFlowService } from "./login-flow-service.ts";
-import type { LoginProviderKind } from "./login-flow-state.ts";
+import type { LoginContext, LoginProviderKind } from "./login-flow-state.ts";
 import type { LoginScreensDeps } from "./login-screens.tsx";
 import type { OauthOptions } from "./oauth-sign-in.ts";
 
@@ -11,4 +11,6 @@ export const LoginFlowKeys = {
     "GetOauthConfigurationFuncKey",
   ),
   LoginScreensDeps: serviceKey<LoginScreensDeps>("LoginScreensDeps"),
+  /** A flow of its own for a dialog's login context; its holder disposes it. */
+  CreateLoginFlowService: serviceKey<(context: LoginContext) => LoginFlowService>("CreateLoginFlowService"),
 } as const;

@@ -7,6 +7,7 @@ import {
   filter,
   map,
   type Observable,
+  of,
   share,
   shareReplay,
   switchMap,
@@ -22,6 +23,14 @@ import {
   MessageDialogImageType,
   messageDialogId,
 } from "../../components/message-dialogs/message-dialog-service.ts";
+import { type ActionRecord, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
+import {
+  TAG_ENABLE_WHEN_APP_NOT_FOCUSED,
+  TAG_ENABLED_IN_CALENDAR_APP,
+} from "../../foundation/actions/action-tags.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { i18n, translate } from "../../foundation/localization/i18n.ts";
 import { type LoginFlowEvent, LoginFlowEvent as LoginFlowEvents } from "./login-flow-state.ts";
 import { emailDomain } from "./login-screen-rules.ts";
 
@@ -234,3 +243,32 @@ export const certificateTrustErrorMessages = (errors: {
     map((details) => details.policy.errorMessage),
     share(),
   );
+
+// ---- the add-account action --------------------------------------------------------------------------
+
+function synonymsOf(key: string): string[] {
+  const value = i18n.t(key, { returnObjects: true }) as unknown;
+  if (Array.isArray(value)) return value.filter((item): item is string => typeof item === "string");
+  return typeof value === "string" && value !== key.slice(2) ? [value] : [];
+}
+
+/** "ActionAddAccountSettings": always there, also outside its scope, unfocused and in the calendar app. */
+export function addAccountSettingsAction(
+  service: AddAccountService,
+  scopeId: string = ActionScopeIds.GlobalScope,
+): ActionRegistration {
+  const actionId = { id: ACTION_ADD_ACCOUNT_SETTINGS, scopeId };
+  const label = translate("t:settingsAccountAddAccount");
+  const record: ActionRecord = {
+    actionId,
+    label,
+    toolTip: label,
+    placeHolder: ACTION_ADD_ACCOUNT_SETTINGS,
+    icon: "SettingsAccountPerson",
+    enabled: true,
+    visible: true,
+    synonyms: synonymsOf("t:settingsAccountAddAccountSynonyms"),
+    tags: [TAG_OUT_OF_SCOPE_ENABLED, TAG_ENABLE_WHEN_APP_NOT_FOCUSED, TAG_ENABLED_IN_CALENDAR_APP],
+  };
+  return { actionId, record$: of(record), execute: () => toggleAddAccount(service) };
+}

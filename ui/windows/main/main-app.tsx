@@ -29,6 +29,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
+import { AddAccountDialog } from "../../onboarding/login-flow/index.ts";
 import { DebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { Router } from "../../shell/routes/index.ts";
 import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
@@ -108,6 +109,7 @@ export function App() {
                   <RunEffectByKey effectName={ANALYTICS_EFFECT_KEY} />
                   <RunEffectByKey effectName={MainEffectKeys.MainWindowEffects} />
                   <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
+                  <AddAccountDialog />
                   <VoiceOverAnnouncer />
                   <WindowErrorHandlers />
                   <AreaContextMenuHandler />
