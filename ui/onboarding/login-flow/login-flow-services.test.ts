@@ -1,8 +1,9 @@
-import { BehaviorSubject, Observable, Subject } from "rxjs";
+import { BehaviorSubject, firstValueFrom, Observable, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { settle } from "../../../base/testing/settle.ts";
 import {
   AddAccountService,
+  addAccountSettingsAction,
   certificateTrustErrorMessages,
   closesAddAccountDialog,
   installFlowCell,
@@ -22,6 +23,22 @@ describe("the add-account dialog", () => {
     toggleAddAccount(service);
     toggleAddAccount(service);
     expect(states).toEqual([false, true, false]);
+  });
+
+  it("its settings action is always offered, outside its scope too, and toggles the dialog", async () => {
+    const service = new AddAccountService();
+    const action = addAccountSettingsAction(service);
+    expect(action.actionId.id).toBe("ActionAddAccountSettings");
+    expect(await firstValueFrom(action.record$)).toMatchObject({
+      enabled: true,
+      visible: true,
+      icon: "SettingsAccountPerson",
+      tags: ["TAG_OUT_OF_SCOPE_ENABLED", "TAG_ENABLE_WHEN_APP_NOT_FOCUSED", "TAG_ENABLED_IN_CALENDAR_APP"],
+    });
+    action.execute({} as never);
+    expect(service.isOpen).toBe(true);
+    action.execute({} as never);
+    expect(service.isOpen).toBe(false);
   });
 
   it.each([

@@ -254,6 +254,36 @@ describe("the server settings screen", () => {
     }
   });
 
+  it("an initial port reaches its rule as given", () => {
+    const field = {
+      fieldType: "Input",
+      name: "imapPort",
+      displayName: "t:loginScreenImapSettingsFieldPort",
+      icon: "ImapSettingsPort",
+      placeHolder: "",
+      rules: ["required", "serverPort"],
+      value: "080",
+    } as const;
+    render(
+      <CustomProviderForm
+        screenType="Advanced"
+        screenTitle={undefined}
+        helpPageLink=""
+        isSubmitting={false}
+        showSettingsButton={false}
+        sections={[{ fields: [field] }]}
+        isIcloud={false}
+        onSubmit={() => {}}
+        onAdvancedScreenClick={() => {}}
+        onFieldChanged={() => {}}
+        onHelpClick={() => {}}
+      />,
+    );
+    expect((byId("imapPort") as HTMLInputElement).value).toBe("080");
+    act(() => byId("imapPort")?.focus());
+    expect(byId("imapPort-messages")?.textContent).toBe(translate("t:validationFieldNotValidServerPort"));
+  });
+
   it("typing an address moves the help link to its domain", () => {
     render(<Screen kind="CustomIMAP" onSubmit={async () => undefined} />);
     expect(view.host.firstElementChild?.getAttribute("data-link")).toBe("https://h/x?domain=example.org");
