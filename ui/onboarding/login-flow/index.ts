@@ -1,6 +1,7 @@
 // The login flow: its service, provider detection and OAuth sign-in, registered in the main window.
 import { defer, from, map, NEVER, type Observable, of, switchMap } from "rxjs";
 import {
+  type DiContainer,
   type DiContainerBuilder,
   ServiceScope,
   serviceKey,
@@ -8,14 +9,22 @@ import {
 } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { ApplicationSettingKey } from "../../../model/application-settings.ts";
+import type { DisplayAvatar } from "../../../model/avatars.ts";
 import { CoreEvent } from "../../../model/core-results.ts";
 import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import type { SessionService } from "../../../rpc/session/session-service.ts";
+import { toAvatarData } from "../../components/controls/avatars.ts";
 import { BuildChannel } from "../../foundation/build-channel.ts";
+import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { LoginFlowKeys } from "./login-flow-keys.ts";
 import { type AvatarUpdate, type LoginFlowCore, LoginFlowService } from "./login-flow-service.ts";
-import { ADD_ACCOUNT_SERVICE_KEY, AddAccountService } from "./login-flow-services.ts";
+import {
+  ADD_ACCOUNT_SERVICE_KEY,
+  AddAccountService,
+  PENDING_TEAM_INVITATIONS_KEY,
+  PendingTeamInvitations,
+} from "./login-flow-services.ts";
 import type { LoginContext, LoginProviderKind } from "./login-flow-state.ts";
 import {
   OauthConfigurationProviderService,
@@ -56,6 +65,9 @@ export interface LoginFlowWindowDeps {
   readonly openExternalUrlService?: { shellOpenExternalUrl(url: unknown): Promise<void> };
   /** The host's browser sign-in; without it the screens offer no browser sign-in. */
   readonly oauthHost?: OauthSignInHost;
+  /** The window's data sources and user actions; without them no team invitations are pending. */
+  readonly dataSources?: Pick<DataSourceProvider, "create">;
+  readonly performUserAction?: (action: unknown) => Promise<unknown>;
 }
 
 /** The help page's address up to its query key; the build may give its own as "loginHelpPageUrl". */
@@ -74,8 +86,24 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
           : of(false),
       ),
     );
+  const { dataSources, performUserAction } = deps;
+  const pendingTeams =
+    dataSources === undefined || performUserAction === undefined ? undefined : PENDING_TEAM_INVITATIONS_KEY;
+  if (dataSources !== undefined && performUserAction !== undefined)
+    builder.register(
+      PENDING_TEAM_INVITATIONS_KEY,
+      (scope) =>
+        new PendingTeamInvitations({
+          isLoggedIn$: sessionService.isLoggedIn$,
+          dataSources,
+          performUserAction,
+          toAvatarData: (avatar) => toAvatarData(avatar as DisplayAvatar),
+          dispose$: scope.resolve(disposeKey),
+        }),
+      ServiceScope.Singleton,
+    );
   // One flow for the window's login route; a dialog's flow is one of its own, made for its context.
-  const createFlow = (dispose$: Observable<unknown>, loginContext?: LoginContext) =>
+  const createFlow = (scope: DiContainer, dispose$: Observable<unknown>, loginContext?: LoginContext) =>
     new LoginFlowService({
       core: {
         login: (credentials, request) => veltoCore.login(credentials, request),
@@ -94,8 +122,8 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
       settings: veltoCore,
       shouldResumeOnboarding$: settingWhileLoggedIn(ApplicationSettingKey.RestoreSetupWizardOnNextLaunch),
       setupWizardFinished$: settingWhileLoggedIn(ApplicationSettingKey.SetupWizardIsFinished),
-      // No team invitations are pending while teams are not part of this window.
-      hasPendingTeams$: of(false),
+      // Without the window's data sources no team invitations are pending.
+      hasPendingTeams$: pendingTeams === undefined ? of(false) : scope.resolve(pendingTeams).hasPendingTeams$,
       userAccountInfo$: sessionService.isLoggedIn$.pipe(
         switchMap((loggedIn) =>
           loggedIn
@@ -110,12 +138,12 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
     });
   builder.register(
     LoginFlowKeys.LoginFlowService,
-    (scope) => createFlow(scope.resolve(disposeKey)),
+    (scope) => createFlow(scope, scope.resolve(disposeKey)),
     ServiceScope.Singleton,
   );
   builder.register(
     LoginFlowKeys.CreateLoginFlowService,
-    () => (loginContext: LoginContext) => createFlow(NEVER, loginContext),
+    (scope) => (loginContext: LoginContext) => createFlow(scope, NEVER, loginContext),
     ServiceScope.Singleton,
   );
   builder.register(ADD_ACCOUNT_SERVICE_KEY, () => new AddAccountService(), ServiceScope.Singleton);

@@ -158,6 +158,25 @@ describe("pending team invitations", () => {
     ]);
   });
 
+  it("a list that cannot be opened holds no invitations", () => {
+    const isLoggedIn$ = new BehaviorSubject(true);
+    const invitations = new PendingTeamInvitations({
+      isLoggedIn$,
+      dataSources: {
+        create: () => new Observable((subscriber) => subscriber.error(new Error("no data source"))),
+      } as never,
+      performUserAction: async () => undefined,
+      toAvatarData: (avatar) => avatar,
+      dispose$: new Subject<void>(),
+    });
+    const pending: boolean[] = [];
+    invitations.hasPendingTeams$.subscribe({
+      next: (value) => pending.push(value),
+      error: () => pending.push(true),
+    });
+    expect(pending).toEqual([false]);
+  });
+
   it("accepting performs the team answer with its source", async () => {
     const t = setup();
     await t.invitations.acceptInvitation(7, { type: "loginFlow" });

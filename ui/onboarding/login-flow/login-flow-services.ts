@@ -3,6 +3,7 @@
 // could-not-verify dialog with its help page, and the certificate messages of the error service.
 import {
   BehaviorSubject,
+  catchError,
   EMPTY,
   filter,
   map,
@@ -164,7 +165,11 @@ export class PendingTeamInvitations {
                 type: "loginFlowPendingTeams",
                 avatarSize: PENDING_TEAMS_AVATAR_SIZE,
               } as DataSourceRequest)
-              .pipe(map((record) => record.items.map((item) => this.toPendingTeam(item))))
+              .pipe(
+                map((record) => record.items.map((item) => this.toPendingTeam(item))),
+                // A list that cannot be opened holds no invitations.
+                catchError(() => of([])),
+              )
           : EMPTY,
       ),
       takeUntil(deps.dispose$),
@@ -194,6 +199,8 @@ export class PendingTeamInvitations {
     };
   }
 }
+
+export const PENDING_TEAM_INVITATIONS_KEY = serviceKey<PendingTeamInvitations>("PendingTeamInvitations");
 
 // ---- help --------------------------------------------------------------------------------------------
 

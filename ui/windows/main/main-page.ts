@@ -323,6 +323,8 @@ async function boot(): Promise<void> {
             oauthCallbackUrl$: mainEvent$(buses, "OauthCallbackUrl"),
             oauthV2: (request) => remoteServices.oAuthService.oauthV2(request),
           },
+          dataSources: pageServices.dataSourceProvider,
+          performUserAction: (action) => remoteServices.veltoCoreBoundedPerformer.performUserAction(action),
         }),
       (builder) => pageServices.register(builder),
       (builder) => homeScreen.register(builder),
