@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { NEVER, of } from "rxjs";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { silentLogger } from "../../../base/log/silent-logger.ts";
+import { settle } from "../../../base/testing/settle.ts";
+import type { CoreResult } from "../../../model/core-results.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { LoginFlowService } from "./login-flow-service.ts";
+import {
+  addAccountLoginContext,
+  type LoginContext,
+  LoginFlowActions,
+  type LoginFlowEvent,
+} from "./login-flow-state.ts";
+import { LoginFlowRoot, type LoginScreensDeps } from "./login-screens.tsx";
+import type { OauthSignInOutcome } from "./oauth-sign-in.ts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = reactRootPerTest();
+beforeAll(() => initI18n("en-GB", []));
+
+const FINGERPRINT = Array.from({ length: 32 }, () => "AB").join(":");
+const services: LoginFlowService[] = [];
+afterEach(async () => {
+  for (const service of services.splice(0)) await service.dispose();
+});
+
+function setup(options: {
+  context?: LoginContext;
+  answers?: CoreResult<unknown>[];
+  signIn?: () => Promise<OauthSignInOutcome>;
+}) {
+  const answers = [...(options.answers ?? [])];
+  const verify = vi.fn(
+    async (..._args: unknown[]): Promise<CoreResult<unknown>> =>
+      answers.shift() ?? { type: "success", value: undefined },
+  );
+  const service = new LoginFlowService({
+    core: {
+      login: verify as never,
+      addMailAccount: verify,
+      updateMailAccountCredentials: verify,
+      getMailAccountConfigurations: async () => [],
+    },
+    loginStreamSource$: NEVER,
+    isLoggedIn$: NEVER,
+    avatarUpdates$: NEVER,
+    configuration: () => ({}),
+    settings: { setSettingsValue: async () => undefined },
+    shouldResumeOnboarding$: of(false),
+    setupWizardFinished$: of(false),
+    hasPendingTeams$: of(false),
+    userAccountInfo$: of({ mailbox: "ada@example.org" }),
+    dispose$: NEVER,
+    logger: silentLogger,
+    ...(options.context === undefined ? {} : { loginContext: options.context }),
+  });
+  services.push(service);
+  const deps: LoginScreensDeps = {
+    detector: { detectAccountType: async () => "other" as never },
+    helpPageBase: "https://help.test/login?domain",
+    openUrl: vi.fn(),
+    ...(options.signIn === undefined ? {} : { signIn: options.signIn }),
+  };
+  const events: LoginFlowEvent[] = [];
+  act(() =>
+    view.root.render(
+      <LoginFlowRoot service={service} deps={deps} onLoginFlowEvent={(e) => events.push(e)} />,
+    ),
+  );
+  return { service, verify, events, deps };
+}
+
+const screen = () => view.host.querySelector("main")?.getAttribute("data-id");
+const click = (id: string) => act(() => view.host.querySelector<HTMLElement>(`[data-id="${id}"]`)?.click());
+const secret = { type: "SecureString", value: "pw" };
+const imapCredentials = {
+  type: "advancedIMAP",
+  settings: {
+    email: "ada@example.org",
+    imapUsername: "ada",
+    imapPassword: secret,
+    imapServer: "imap.example.org",
+    imapPort: 993,
+    imapConnectionType: "SSL",
+    smtpUsername: "ada",
+    smtpPassword: secret,
+    smtpServer: "smtp.example.org",
+    smtpPort: 465,
+    smtpConnectionType: "SSL",
+  },
+} as never;
+
+const failure = (type: string, code = 0, description = "") => ({
+  type: "failure" as const,
+  error: { type, code, description, domain: "VeltoCore.Accounts" } as never,
+});
+
+describe("the login flow's screens", () => {
+  it("an address already added fails as MailAccountAlreadyAdded and reports the failure", async () => {
+    const t = setup({ context: addAccountLoginContext, answers: [failure("emailIsAlreadyUsed", 50)] });
+    await act(async () => {
+      t.service.dispatch(LoginFlowActions.setCredentials(imapCredentials, "ada@example.org"));
+      await settle();
+    });
+    expect(screen()).toBe("VERIFICATION_FAIL_SCREEN");
+    expect(view.host.querySelector("main")?.getAttribute("data-error")).toBe("MailAccountAlreadyAdded");
+    expect(t.events).toMatchObject([{ type: "VerificationFailed", error: { type: "emailIsAlreadyUsed" } }]);
+  });
+
+  it("an untrusted certificate asks; trusting verifies again with its fingerprint for that server", async () => {
+    const untrusted = failure(
+      "credentialsVerificationCertificateTrust",
+      41,
+      `The SMTP server's certificate is not trusted: SHA-256 ${FINGERPRINT} (CN=mail.test)`,
+    );
+    const t = setup({ context: addAccountLoginContext, answers: [untrusted] });
+    await act(async () => {
+      t.service.dispatch(LoginFlowActions.setCredentials(imapCredentials, "ada@example.org"));
+      await settle();
+    });
+    expect(screen()).toBe("CERTIFICATE_TRUST_SCREEN");
+    expect(view.host.textContent).toContain(FINGERPRINT);
+    expect(t.events).toEqual([]);
+    await act(async () => {
+      click("TRUST_CERTIFICATE_BUTTON");
+      await settle();
+    });
+    expect(t.verify).toHaveBeenCalledTimes(2);
+    expect(t.verify.mock.calls[1]?.[1]).toEqual({ trustedCertificateFingerprints: { smtp: FINGERPRINT } });
+    expect(screen()).toBe("VERIFICATION_SUCCESS_SCREEN");
+  });
+
+  it.each([
+    [{ type: "cancelled" }, "CHOOSE_EMAIL_PROVIDER_SCREEN"],
+    [{ type: "failed", message: "no code" }, "OAUTH_FAILED"],
+  ] as const)("a browser sign-in that ends %j shows %s", async (outcome, shown) => {
+    const t = setup({ signIn: async () => outcome as OauthSignInOutcome });
+    act(() => t.service.dispatch(LoginFlowActions.setProviderType("Google", "ada@example.org")));
+    expect(screen()).toBe("BROWSER_AUTH_SCREEN");
+    await act(async () => {
+      click("OPEN_AUTH_IN_BROWSER");
+      await settle();
+    });
+    expect(screen()).toBe(shown);
+  });
+
+  it("back leaves the form for the chooser and the chooser for the e-mail entry; close cancels a dialog's flow", () => {
+    const t = setup({ context: addAccountLoginContext });
+    act(() => t.service.dispatch(LoginFlowActions.setProviderType("CustomIMAP", "ada@example.org")));
+    click("BACK_LOGIN_FLOW_BUTTON");
+    expect(screen()).toBe("CHOOSE_EMAIL_PROVIDER_SCREEN");
+    click("BACK_LOGIN_FLOW_BUTTON");
+    expect(screen()).toBe("ENTER_EMAIL_SCREEN");
+    click("CLOSE_BUTTON_ADD_ACCOUNT_MODAL_BUTTON");
+    expect(t.events).toEqual([{ type: "Cancelled" }]);
+  });
+
+  it("the chooser offers the browser sign-in providers only when the window can run one", () => {
+    const t = setup({});
+    act(() => t.service.dispatch(LoginFlowActions.gotoChooseProvider("ada@example.org")));
+    expect(view.host.querySelector('[data-id="EMAIL_PROVIDER_GOOGLE"]')).toBeNull();
+    expect(view.host.querySelector('[data-id="EMAIL_PROVIDER_IMAP"]')).not.toBeNull();
+  });
+});
