@@ -154,6 +154,10 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
       const host = deps.oauthHost;
       const getOauthConfiguration = scope.resolve(LoginFlowKeys.GetOauthConfigurationFunc);
       return {
+        ...(deps.dataSources === undefined ? {} : { dataSources: deps.dataSources }),
+        ...(pendingTeams === undefined
+          ? {}
+          : { hasPendingTeams$: scope.resolve(pendingTeams).hasPendingTeams$ }),
         ...(host === undefined
           ? {}
           : {

@@ -158,6 +158,32 @@ describe("the login flow's screens", () => {
     expect(t.events).toEqual([{ type: "Cancelled" }]);
   });
 
+  it.each([
+    [false, "greets a returning user", "WELCOME_BACK_SCREEN", []],
+    [true, "finishes a new user's sign-in", "VERIFICATION_SUCCESS_SCREEN", [{ type: "Finished" }]],
+  ])("continuing a first sign-in with isNewAccount %s %s", async (isNewAccount, _, shown, events) => {
+    const signedIn = {
+      type: "success" as const,
+      value: {
+        account: { isAnonymous: false },
+        isNewAccount,
+        isVelto2Account: false,
+        velto2MigrationFlowResult: { hasValue: false },
+      },
+    };
+    const t = setup({ answers: [signedIn] });
+    await act(async () => {
+      t.service.dispatch(LoginFlowActions.setCredentials(imapCredentials, "ada@example.org"));
+      await settle();
+    });
+    await act(async () => {
+      click("continue-button");
+      await settle();
+    });
+    expect(screen()).toBe(shown);
+    expect(t.events).toEqual(events);
+  });
+
   it("the chooser offers the browser sign-in providers only when the window can run one", () => {
     const t = setup({});
     act(() => t.service.dispatch(LoginFlowActions.gotoChooseProvider("ada@example.org")));

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
+import { BehaviorSubject, of, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initI18n, translate } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
@@ -14,6 +15,8 @@ import {
   useFocusMainOnScreenChange,
   VerificationScreen,
   type VerificationScreenProps,
+  WELCOME_BACK_LEAVE_MS,
+  WelcomeBackScreen,
 } from "./login-screens.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -289,5 +292,60 @@ describe("the server settings screen", () => {
     expect(view.host.firstElementChild?.getAttribute("data-link")).toBe("https://h/x?domain=example.org");
     type("email", "ada");
     expect(view.host.firstElementChild?.getAttribute("data-link")).toBe("https://h/x?domain=");
+  });
+});
+
+describe("WelcomeBack", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setup(info$: Subject<unknown> | undefined, pending: boolean) {
+    const service = { dispatch: vi.fn(), onFinishedWhenReady: vi.fn(async () => {}) };
+    const create = vi.fn(() => info$ ?? new Subject());
+    render(
+      <WelcomeBackScreen
+        service={service as never}
+        deps={{ dataSources: { create } as never, hasPendingTeams$: of(pending) }}
+      />,
+    );
+    return { service, create };
+  }
+  const text = () => view.host.querySelector("main")?.textContent;
+
+  it("greets by the short name of its data source, else generically", () => {
+    const info$ = new BehaviorSubject<unknown>({ userShortName: { hasValue: false } });
+    const t = setup(info$, false);
+    expect(t.create).toHaveBeenCalledWith({ type: "veltoAccountDetailedInfo", avatarSize: 190 });
+    expect(text()).toBe(translate("t:loginFlowWelcomeBackMessage"));
+    act(() => info$.next({ userShortName: { hasValue: true, value: "<i>Lin</i>" } }));
+    expect(text()).toBe(
+      translate("t:loginFlowWelcomeBackPersonalizedMessage", {
+        name: "<i>Lin</i>",
+        interpolation: { escapeValue: false },
+      }),
+    );
+    expect(view.host.querySelector("i")).toBeNull();
+  });
+
+  it.each([
+    [false, "finishes"],
+    [true, "offers the teams"],
+  ])("4000 ms later, with invitations pending %s, it %s", async (pending) => {
+    const t = setup(undefined, pending);
+    await act(async () => vi.advanceTimersByTime(WELCOME_BACK_LEAVE_MS - 1));
+    expect(t.service.onFinishedWhenReady).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    if (pending) {
+      expect(t.service.dispatch).toHaveBeenCalledWith({ type: "gotoJoinTeams" });
+      expect(t.service.onFinishedWhenReady).not.toHaveBeenCalled();
+    } else expect(t.service.onFinishedWhenReady).toHaveBeenCalledWith(false);
+  });
+
+  it("left before 4000 ms, it moves nowhere", async () => {
+    const t = setup(undefined, false);
+    await act(async () => vi.advanceTimersByTime(WELCOME_BACK_LEAVE_MS - 10));
+    render(null);
+    await act(async () => vi.advanceTimersByTime(WELCOME_BACK_LEAVE_MS));
+    expect(t.service.onFinishedWhenReady).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,9 @@ import {
   useRef,
   useState,
 } from "react";
+import { firstValueFrom, type Observable, of } from "rxjs";
 import type { CoreError } from "../../../model/core-errors.ts";
+import type { DataSourceRequest } from "../../../model/data-source-requests.ts";
 import { type SecureValue, secureValue } from "../../../model/done-rewards.ts";
 import { type ImapSecurity, type LoginMethod, LoginMethod as LoginMethods } from "../../../model/login.ts";
 import type { AccountVerificationRequest } from "../../../rpc/contracts/velto-core.ts";
@@ -57,6 +59,10 @@ export interface LoginScreensDeps {
   /** The help page's address up to its query key awaiting the domain. */
   readonly helpPageBase: string;
   readonly openUrl: (url: string) => void;
+  /** The window's data sources; without them the greeting names nobody. */
+  readonly dataSources?: { create<E = unknown>(request: DataSourceRequest): Observable<E> };
+  /** Whether team invitations wait for the user; none without it. */
+  readonly hasPendingTeams$?: Observable<boolean>;
   /** The browser sign-in of a provider kind; without it the browser sign-in is not offered. */
   readonly signIn?: (kind: LoginProviderKind, loginHint: string | undefined) => Promise<OauthSignInOutcome>;
 }
@@ -242,6 +248,8 @@ function LoginScreen({
       return <AuthenticationScreen service={service} state={state} deps={deps} />;
     case LoginFlowScreen.Verifying:
       return <VerifyingScreen service={service} state={state} deps={deps} trusted={trusted} />;
+    case LoginFlowScreen.WelcomeBack:
+      return <WelcomeBackScreen service={service} deps={deps} />;
     default:
       return null;
   }
@@ -993,6 +1001,7 @@ function VerifyingScreen({
 }) {
   const [verification, setVerification] = useState<Verification>({ type: "Loading" });
   const [round, setRound] = useState(0);
+  const [returning, setReturning] = useState(false);
   const email = state.email ?? "";
   // biome-ignore lint/correctness/useExhaustiveDependencies: each round verifies the flow's credentials once
   useLayoutEffect(() => {
@@ -1002,7 +1011,10 @@ function VerifyingScreen({
     service.verify(request).then(
       (result) => {
         if (!alive) return;
-        if (result.type === "success") return setVerification({ type: "Success" });
+        if (result.type === "success") {
+          setReturning(state.loginContext.type === "Default" && !result.value.isNewAccount);
+          return setVerification({ type: "Success" });
+        }
         const question = certificateQuestionOf(result.error);
         if (question !== undefined) return setVerification({ type: "Certificate", question });
         setVerification({ type: "Fail", error: verifyingErrorOf(result.error) });
@@ -1064,8 +1076,76 @@ function VerifyingScreen({
           : service.dispatch(LoginFlowActions.setProviderType(retryProvider, email))
       }
       onAddAnotherAccountClick={() => service.dispatch(LoginFlowActions.gotoEmailEnterScreen())}
-      onContinueClick={() => void service.onFinishedWhenReady(false)}
+      onContinueClick={() =>
+        // A returning user is greeted first; the other screens of a new sign-in are not offered here.
+        returning
+          ? service.dispatch(LoginFlowActions.gotoWelcomeBack())
+          : void service.onFinishedWhenReady(false)
+      }
       onHelpClick={() => deps.openUrl(helpLink)}
     />
+  );
+}
+
+export const WELCOME_BACK_LEAVE_MS = 4000;
+const WELCOME_BACK_AVATAR_SIZE = 190;
+
+interface DetailedInfo {
+  readonly userShortName?: { readonly hasValue: boolean; readonly value?: unknown };
+}
+
+/** Greets a returning user by name, then finishes, or offers the teams that wait for them. */
+export function WelcomeBackScreen({
+  service,
+  deps,
+}: {
+  readonly service: Pick<LoginFlowService, "dispatch" | "onFinishedWhenReady">;
+  readonly deps: Pick<LoginScreensDeps, "dataSources" | "hasPendingTeams$">;
+}) {
+  const [name, setName] = useState<string | undefined>(undefined);
+  const [leaving, setLeaving] = useState(false);
+  const depsRef = useRef(deps);
+  useEffect(() => {
+    const source = depsRef.current.dataSources?.create<DetailedInfo>({
+      type: "veltoAccountDetailedInfo",
+      avatarSize: WELCOME_BACK_AVATAR_SIZE,
+    } as DataSourceRequest);
+    // A greeting that cannot be opened names nobody.
+    const subscription = source?.subscribe({
+      next: (info) => {
+        const short = info.userShortName;
+        setName(short?.hasValue === true && typeof short.value === "string" ? short.value : undefined);
+      },
+      error: () => setName(undefined),
+    });
+    return () => subscription?.unsubscribe();
+  }, []);
+  useEffect(() => {
+    let alive = true;
+    const timer = setTimeout(async () => {
+      setLeaving(true);
+      const pending = await firstValueFrom(depsRef.current.hasPendingTeams$ ?? of(false), {
+        defaultValue: false,
+      });
+      if (!alive) return;
+      if (pending) service.dispatch(LoginFlowActions.gotoJoinTeams());
+      else await service.onFinishedWhenReady(false);
+    }, WELCOME_BACK_LEAVE_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [service]);
+  const message =
+    name === undefined
+      ? translate("t:loginFlowWelcomeBackMessage")
+      : translate("t:loginFlowWelcomeBackPersonalizedMessage", {
+          name,
+          interpolation: { escapeValue: false },
+        });
+  return (
+    <main data-id="WELCOME_BACK_SCREEN" data-transition={leaving ? "leave" : "initial"} aria-label={message}>
+      <h2>{message}</h2>
+    </main>
   );
 }
