@@ -31,6 +31,7 @@ function setup(options: {
   context?: LoginContext;
   answers?: CoreResult<unknown>[];
   signIn?: () => Promise<OauthSignInOutcome>;
+  detectAccountType?: () => Promise<never>;
 }) {
   const answers = [...(options.answers ?? [])];
   const verify = vi.fn(
@@ -59,7 +60,7 @@ function setup(options: {
   });
   services.push(service);
   const deps: LoginScreensDeps = {
-    detector: { detectAccountType: async () => "other" as never },
+    detector: { detectAccountType: options.detectAccountType ?? (async () => "other" as never) },
     helpPageBase: "https://help.test/login?domain",
     openUrl: vi.fn(),
     ...(options.signIn === undefined ? {} : { signIn: options.signIn }),
@@ -182,6 +183,32 @@ describe("the login flow's screens", () => {
     });
     expect(screen()).toBe(shown);
     expect(t.events).toEqual(events);
+  });
+
+  it("the e-mail entry's cancel abandons a detection: its late answer moves nowhere", async () => {
+    let answer: (kind: never) => void = () => {};
+    const t = setup({
+      detectAccountType: () =>
+        new Promise<never>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    act(() => t.service.dispatch(LoginFlowActions.gotoEmailEnterScreen("ada@example.org")));
+    click("NEXT_EMAIL_SCREEN_VIEW_BUTTON");
+    click("CANCEL_NEXT_EMAIL_SCREEN_VIEW_BUTTON");
+    expect(view.host.querySelector('[data-id="NEXT_EMAIL_SCREEN_VIEW_BUTTON"]')).not.toBeNull();
+    await act(async () => {
+      answer("other" as never);
+      await settle();
+    });
+    expect(screen()).toBe("ENTER_EMAIL_SCREEN");
+    click("NEXT_EMAIL_SCREEN_VIEW_BUTTON");
+    await act(async () => {
+      answer("other" as never);
+      await settle();
+    });
+    expect(screen()).toBe("CHOOSE_EMAIL_PROVIDER_SCREEN");
+    expect(t.service.state.value.email).toBe("ada@example.org");
   });
 
   it("the chooser offers the browser sign-in providers only when the window can run one", () => {

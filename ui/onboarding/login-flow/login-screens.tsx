@@ -359,7 +359,10 @@ function EnterEmailScreen({
   const [email, setEmail] = useState(state.suggestedEmail ?? "");
   const [running, setRunning] = useState<AbortController | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  useEffect(() => () => running?.abort(), [running]);
+  // Leaving the screen abandons a detection still running.
+  const runningRef = useRef(running);
+  runningRef.current = running;
+  useEffect(() => () => runningRef.current?.abort(), []);
   const submit = () => {
     const address = email.trim();
     const controller = new AbortController();
