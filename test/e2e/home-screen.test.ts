@@ -91,4 +91,41 @@ describe.skipIf(findChromium() === undefined)("the home screen", () => {
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe("Main");
     await expect.poll(() => sessionState(page)).toBe("sessionActive");
   });
+
+  it("from the home screen, the go-to-Pins key shows Main with the unified Pins and starts a session", async () => {
+    // Back home: going home ends the running session.
+    await page.evaluate(async () => {
+      const { container } = (window as unknown as { __veltoTest: Hook }).__veltoTest.services;
+      const session = container!.resolve("homeScreenSessionService") as { endSession(): Promise<boolean> };
+      const router = container!.resolve("RouterService") as { setHomeScreenRoute(): Promise<boolean> };
+      if (await session.endSession()) await router.setHomeScreenRoute();
+    });
+    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe("HomeScreen");
+    await expect.poll(() => sessionState(page)).not.toBe("sessionActive");
+    // The key the user bound to the go-to-Pins action.
+    await page.evaluate(() => {
+      const { globals } = (window as unknown as { __veltoTest: { services: { globals: any } } }).__veltoTest
+        .services;
+      const provider = globals.actionsCore.hotkeys.configProvider;
+      const table = new Map(provider.hotkeyIdToHotKeys.value);
+      table.set("GO_TO_PIN_ACTION_HOTKEY", [{ code: "KeyP", alt: true, shift: true }]);
+      provider.setConfiguration(table);
+    });
+    // The person is in the window: a click on the home screen gives it the focus.
+    await page.mouse.click(400, 400);
+    await page.keyboard.press("Alt+Shift+KeyP");
+    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe("Main");
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const { container } = (window as unknown as { __veltoTest: Hook }).__veltoTest.services;
+          const state = container!.resolve("MessageListStateService") as {
+            listConfiguration: { value: unknown };
+          };
+          return JSON.stringify(state.listConfiguration.value);
+        }),
+      )
+      .toBe(JSON.stringify({ type: "systemFolder", folder: "pins", account: { type: "unified" } }));
+    await expect.poll(() => sessionState(page)).toBe("sessionActive");
+  });
 });
