@@ -13,7 +13,10 @@ afterEach(async () => {
 
 const ROLES: readonly FolderRole[] = ["inbox", "sent", "drafts", "archive", "trash", "spam", "custom"];
 
-/** A prepared core (with its demo account at position 0) and one account with a server at position 1. */
+/**
+ * A prepared core (with its two demo accounts, keys 1 and 2) and one account with a server (key 3), at
+ * position 1: a list names an account by its key, never by its position.
+ */
 async function coreWithServerAccount() {
   const syncFolders = vi.fn(async (_accountId: string, _folderIds: readonly string[]) => {});
   const syncCalendars = vi.fn(async (_accountId: string) => {});
@@ -45,6 +48,7 @@ async function coreWithServerAccount() {
       position,
     })),
   );
+  expect([store.accounts.pkOf("demo"), store.accounts.pkOf("work")]).toEqual([1, 3]);
   return { core, syncFolders, syncCalendars };
 }
 
@@ -68,10 +72,10 @@ describe("fetching new mail on request", () => {
     ["the unified inbox", inbox({ type: "unified" } as AccountScope), [["work", ["work-inbox"]]]],
     [
       "the work account's inbox",
-      inbox({ type: "account", pk: 1 } as AccountScope),
+      inbox({ type: "account", pk: 3 } as AccountScope),
       [["work", ["work-inbox"]]],
     ],
-    ["the demo account's inbox", inbox({ type: "account", pk: 0 } as AccountScope), []],
+    ["the demo account's inbox", inbox({ type: "account", pk: 1 } as AccountScope), []],
     [
       "the unified archive",
       {

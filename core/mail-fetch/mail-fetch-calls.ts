@@ -13,10 +13,12 @@ const COMMON_FOLDERS: readonly FolderRole[] = ["inbox", "sent", "drafts", "archi
 /** The local demo account keeps its mail in the store only. */
 const hasServer = (account: AccountRecord): boolean => account.provider !== "local";
 
-/** An account scope's `pk` names the stored account at that position. */
+/** An account scope's `pk` is the stored account's numeric key. */
 function accountsInScope(rt: VeltoCoreRuntime, scope: AccountScope): AccountRecord[] {
   const accounts = rt.store.accounts.list();
-  return scope.type === "unified" ? accounts : accounts.filter((account) => account.position === scope.pk);
+  return scope.type === "unified"
+    ? accounts
+    : accounts.filter((account) => rt.store.accounts.pkOf(account.id) === scope.pk);
 }
 
 /** The folder roles a list shows; none for lists that are no folder of an account. */
