@@ -7,9 +7,15 @@ import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-contai
 import type { InboxMode, ListConfiguration } from "../../../model/index.ts";
 import { PopupHostInputKeys } from "../../components/popups/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
+import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
-import { HOME_SCREEN_VIEW_KEY, HomeScreenContent } from "../../shell/home/home-screen-content.tsx";
+import {
+  dailyWidgetFormats,
+  HOME_SCREEN_DAILY_WIDGET_KEY,
+  HOME_SCREEN_VIEW_KEY,
+  HomeScreenContent,
+} from "../../shell/home/home-screen-content.tsx";
 import { PlainHomeScreenBackground, registerHomeScreenModule } from "../../shell/home/home-screen-module.ts";
 import {
   type HomeScreenSessionDeps,
@@ -122,6 +128,9 @@ export function createMainHomeScreen(deps: MainHomeScreenDeps): MainHomeScreen {
         },
       });
       builder.register(HOME_SCREEN_VIEW_KEY, () => HomeScreenContent);
+      builder.register(HOME_SCREEN_DAILY_WIDGET_KEY, (scope) =>
+        dailyWidgetFormats(scope.resolve(DATE_FORMATTER_KEY)),
+      );
       builder.register(
         NAVIGATION_SERVICE_KEY,
         (scope) =>
