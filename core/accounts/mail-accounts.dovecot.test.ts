@@ -182,7 +182,7 @@ describe.skipIf(!hasDovecot())("mail accounts of the core against Dovecot", () =
     const list = {
       type: "systemFolder",
       folder: "archive",
-      account: { type: "account", pk: account!.position },
+      account: { type: "account", pk: coreRuntime(c).store.accounts.pkOf(account!.id) },
     } as unknown as ListConfiguration;
     await c.fetchNewMessagesInList(list, true);
     expect(archived()).toBe((before ?? 0) + 1);
