@@ -11,8 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONFIGURATION_ENV } from "../../host/app/core-worker-configuration.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import { startTestOAuth, type TestOAuth } from "../servers/oauth.ts";
+import type { TestOAuth } from "../servers/oauth.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { type GoogleSignInApp, startGoogleSignInApp } from "./helpers/google-sign-in-app.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "lin@example.test", password: "e2e-login-screens-9d2e" };
@@ -163,52 +164,19 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the login screen
 
 describe.skipIf(findChromium() === undefined || !hasDovecot())("the browser sign-in screens", () => {
   const ada = { name: "ada@example.test", password: "e2e-never-given-5b0c" };
-  let oauth: TestOAuth;
+  let _oauth: TestOAuth;
   let servers: TestMailServers;
-  let app: VeltoTestApp;
+  let _app: VeltoTestApp;
   let page: Page;
+  let started: GoogleSignInApp | undefined;
 
   beforeAll(async () => {
-    oauth = await startTestOAuth({
-      lifetimeMs: 85_000,
-      clientSecret: null,
-      idTokenClaims: { email: ada.name, sub: "ada" },
-      codesFor: ada.name,
-    });
-    servers = await startMailServers({
-      users: [ada],
-      oauthIntrospectionUrl: oauth.introspectionUrl,
-      tokenUser: oauth.userOf,
-    });
-    const configuration = {
-      coreDemoMailbox: false,
-      loopbackMailServers: {
-        imap: { host: "127.0.0.1", port: servers.dovecot.sslPort, security: "SSL" },
-        smtp: { host: "127.0.0.1", port: servers.smtp.sslPort, security: "SSL" },
-      },
-      oauthProviders: {
-        Google: {
-          authorizationURL: oauth.provider.authorizationEndpoint,
-          tokenURL: oauth.provider.tokenEndpoint,
-          redirectURL: "http://127.0.0.1/oauth/callback",
-          redirectURLCodeArgument: "code",
-          responseType: "code",
-          scope: "mail openid email",
-          serviceProvider: "google",
-          clients: { dist: { clientID: "test-client" } },
-        },
-      },
-    };
-    const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start({ env: { [TEST_CONFIGURATION_ENV]: JSON.stringify(configuration) } });
-    page = await app.mainWindow();
+    started = await startGoogleSignInApp(ada);
+    ({ _oauth, servers, _app, page } = started);
   });
 
   afterAll(async () => {
-    // Fails the file when the application left a process behind.
-    await app?.stop();
-    await servers?.stop();
-    await oauth?.close();
+    await started?.stop();
   });
 
   const opened = () =>

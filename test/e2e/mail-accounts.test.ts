@@ -8,13 +8,13 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TEST_CONFIGURATION_ENV } from "../../host/app/core-worker-configuration.ts";
 import { oAuthServiceContract } from "../../rpc/contracts/host-oauth.ts";
 import { externalFlowProviderContract } from "../../rpc/contracts/host-window.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
-import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import { startTestOAuth, type TestOAuth } from "../servers/oauth.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
+import type { TestOAuth } from "../servers/oauth.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { type GoogleSignInApp, startGoogleSignInApp } from "./helpers/google-sign-in-app.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 const ada = { name: "ada@example.test", password: "e2e-never-given-c41f" };
@@ -52,49 +52,16 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("a Google account
   let servers: TestMailServers;
   let app: VeltoTestApp;
   let page: Page;
+  let started: GoogleSignInApp | undefined;
 
   beforeAll(async () => {
-    oauth = await startTestOAuth({
-      lifetimeMs: 85_000,
-      clientSecret: null,
-      idTokenClaims: { email: ada.name, sub: "ada" },
-      codesFor: ada.name,
-    });
+    started = await startGoogleSignInApp(ada);
+    ({ oauth, servers, app, page } = started);
     idp = oauth.provider;
-    servers = await startMailServers({
-      users: [ada],
-      oauthIntrospectionUrl: oauth.introspectionUrl,
-      tokenUser: oauth.userOf,
-    });
-    const configuration = {
-      coreDemoMailbox: false,
-      loopbackMailServers: {
-        imap: { host: "127.0.0.1", port: servers.dovecot.sslPort, security: "SSL" },
-        smtp: { host: "127.0.0.1", port: servers.smtp.sslPort, security: "SSL" },
-      },
-      oauthProviders: {
-        Google: {
-          authorizationURL: idp.authorizationEndpoint,
-          tokenURL: idp.tokenEndpoint,
-          redirectURL: "http://127.0.0.1/oauth/callback",
-          redirectURLCodeArgument: "code",
-          responseType: "code",
-          scope: "mail openid email",
-          serviceProvider: "google",
-          clients: { dist: { clientID: "test-client" } },
-        },
-      },
-    };
-    const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start({ env: { [TEST_CONFIGURATION_ENV]: JSON.stringify(configuration) } });
-    page = await app.mainWindow();
   });
 
   afterAll(async () => {
-    // Fails the file when the application left a process behind.
-    await app?.stop();
-    await servers?.stop();
-    await oauth?.close();
+    await started?.stop();
   });
 
   const signedInAccount = () =>
