@@ -11,7 +11,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONFIGURATION_ENV } from "../../host/app/core-worker-configuration.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import type { TestOAuth } from "../servers/oauth.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { type GoogleSignInApp, startGoogleSignInApp } from "./helpers/google-sign-in-app.ts";
 import { shellState } from "./helpers/shell-state.ts";
@@ -164,15 +163,13 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the login screen
 
 describe.skipIf(findChromium() === undefined || !hasDovecot())("the browser sign-in screens", () => {
   const ada = { name: "ada@example.test", password: "e2e-never-given-5b0c" };
-  let _oauth: TestOAuth;
   let servers: TestMailServers;
-  let _app: VeltoTestApp;
   let page: Page;
   let started: GoogleSignInApp | undefined;
 
   beforeAll(async () => {
     started = await startGoogleSignInApp(ada);
-    ({ _oauth, servers, _app, page } = started);
+    ({ servers, page } = started);
   });
 
   afterAll(async () => {

@@ -10,6 +10,7 @@ import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
+import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
 import {
   dailyWidgetFormats,
   HOME_SCREEN_DAILY_WIDGET_KEY,
@@ -138,11 +139,7 @@ export function createMainHomeScreen(deps: MainHomeScreenDeps): MainHomeScreen {
             router: scope.resolve(ROUTER_SERVICE_KEY),
             homeScreenSession: session,
             transitionInterceptors: deps.transitionInterceptors,
-            messageListState: {
-              setListConfiguration: messageListState.setListConfiguration,
-              // The list's stack comes with its state service; until then it holds no list.
-              history: { stack: [] },
-            },
+            messageListState: scope.resolve(MessageListStateKeys.MessageListStateService),
           }),
       );
     },
