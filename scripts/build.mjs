@@ -42,13 +42,14 @@ export const sourcePaths = {
   },
 };
 
-/** The host, the core worker and its message parsing thread, each one ES module; packages stay in node_modules. */
+/** The host, the core worker and its parsing and store-writing threads, each one ES module; packages stay in node_modules. */
 async function bundleProcesses() {
   await bundle({
     entryPoints: {
       "host-main": join(root, "host", "main.ts"),
       "core-worker": join(root, "host", "app", "core-worker-entry.ts"),
       "message-parsing-thread": join(root, "core", "sync", "message-parsing-thread.ts"),
+      "store-writer-thread": join(root, "core", "sync", "store-writer-thread.ts"),
     },
     outdir: join(root, "dist", "node"),
     outExtension: { ".js": ".mjs" },

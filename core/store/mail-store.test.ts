@@ -349,6 +349,54 @@ describe("repositories", () => {
   });
 });
 
+describe("a second connection of the same process", () => {
+  it("writes into the holder's store, whose listeners get the changes it hands on", () => {
+    const store = open();
+    seedFolder(store);
+    const second = MailStore.attach({ profileFolder: folder });
+    stores.push(second);
+    const committed: StoreChange[] = [];
+    second.onDidCommit((changes) => committed.push(...changes));
+    const heard: StoreChange[] = [];
+    store.onDidCommit((changes) => heard.push(...changes));
+    second.threads.put(thread("t1", 1000));
+    expect(store.threads.get("t1")?.subject).toBe("Subject t1");
+    expect(heard).toEqual([]);
+    store.publishCommitted(committed);
+    expect(heard).toEqual([{ domain: "threads", kind: "insert", ids: ["t1"] }]);
+  });
+
+  it("refuses a store at another schema", () => {
+    open().close();
+    const db = new Database(join(folder, DATABASE_FILE_NAME));
+    db.pragma(`user_version = ${MIGRATIONS.length - 1}`);
+    db.close();
+    expect(() => MailStore.attach({ profileFolder: folder })).toThrow(
+      `The store is at schema ${MIGRATIONS.length - 1}, not ${MIGRATIONS.length}`,
+    );
+  });
+
+  it("cannot make a write that read first fail: the write lock is taken at its start", () => {
+    const store = open();
+    seedFolder(store);
+    const second = MailStore.attach({ profileFolder: folder });
+    stores.push(second);
+    second.db.pragma("busy_timeout = 0");
+    let othersWrite: unknown;
+    store.write(() => {
+      store.threads.get("t0");
+      try {
+        second.threads.put(thread("t2", 2000));
+      } catch (error) {
+        othersWrite = error;
+      }
+      store.threads.put(thread("t1", 1000));
+    });
+    expect((othersWrite as { code?: string } | undefined)?.code).toBe("SQLITE_BUSY");
+    expect(store.threads.get("t1")).toBeDefined();
+  });
+});
+
 describe("one process per profile", () => {
   const runProfileProcess = (command: string) =>
     execFileSync(process.execPath, ["--import", "tsx", PROFILE_PROCESS, command, folder], {

@@ -19,7 +19,7 @@ import { migrateOnboardingElements, OnboardingRepository } from "./onboarding-re
 import type { RepositoryContext } from "./repository.ts";
 import { SecretBox } from "./secret-box.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
-import { StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
+import { type StoreChange, StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
 import { migrateTeams, TeamsRepository } from "./teams-repository.ts";
 import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
@@ -27,6 +27,21 @@ import { migrateTranscripts, TranscriptsRepository } from "./transcripts-reposit
 import { migrateUndoActions, UndoRepository } from "./undo-repository.ts";
 
 export const DATABASE_FILE_NAME = "mail.sqlite";
+
+function connect(profileFolder: string): Database.Database {
+  const db = new Database(join(profileFolder, DATABASE_FILE_NAME));
+  try {
+    db.pragma("journal_mode = WAL");
+    // Every commit reaches the disk before it is reported, so a crash loses nothing committed.
+    db.pragma("synchronous = FULL");
+    db.pragma("foreign_keys = ON");
+    db.pragma("busy_timeout = 2000");
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
 
 /** The schema, in order. A new step is appended with the next version; applied steps never change. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -93,7 +108,9 @@ export class MailStore {
     this.path = db.name;
     this.bus = new StoreChangeBus(options.onListenerError ?? (() => {}));
     const run = db.transaction((fn: () => unknown) => fn());
-    this.transaction = (fn) => run(fn);
+    // Immediate: with a second connection writing (the sync's writer thread), a transaction that read
+    // first could not take the write lock later and would fail at once instead of waiting its turn.
+    this.transaction = (fn) => run.immediate(fn);
     const ctx: RepositoryContext = { db, changes: this.bus, write: (fn) => this.write(fn), codec };
     this.accounts = new AccountsRepository(ctx);
     this.folders = new FoldersRepository(ctx);
@@ -118,12 +135,7 @@ export class MailStore {
     const lock = acquireProfileLock(options.profileFolder);
     let db: Database.Database | undefined;
     try {
-      db = new Database(join(options.profileFolder, DATABASE_FILE_NAME));
-      db.pragma("journal_mode = WAL");
-      // Every commit reaches the disk before it is reported, so a crash loses nothing committed.
-      db.pragma("synchronous = FULL");
-      db.pragma("foreign_keys = ON");
-      db.pragma("busy_timeout = 2000");
+      db = connect(options.profileFolder);
       migrate(db, MIGRATIONS, options.now ?? Date.now);
       return new MailStore(db, lock, SecretBox.forProfile(options.profileFolder), options);
     } catch (error) {
@@ -131,6 +143,34 @@ export class MailStore {
       lock.release();
       throw error;
     }
+  }
+
+  /**
+   * A second connection to a store this process already holds open (for a writer on another thread):
+   * no lock and no migrations; fails unless the schema is the one this code writes. Its committed
+   * changes are published to its own listeners only: the holder publishes them with `publishCommitted`.
+   */
+  static attach(options: MailStoreOptions): MailStore {
+    const db = connect(options.profileFolder);
+    try {
+      const version = db.pragma("user_version", { simple: true });
+      const latest = MIGRATIONS[MIGRATIONS.length - 1]!.version;
+      if (version !== latest) throw new Error(`The store is at schema ${version}, not ${latest}`);
+      return new MailStore(
+        db,
+        { path: "", release() {} },
+        SecretBox.forProfile(options.profileFolder),
+        options,
+      );
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  /** Publishes changes that another connection of this store committed, as if this one had. */
+  publishCommitted(changes: readonly StoreChange[]): void {
+    if (!this.closed) this.bus.publish(changes);
   }
 
   /**

@@ -185,8 +185,7 @@ export class ThreadsRepository {
     this.upsert = db.prepare(
       `INSERT INTO threads (id, account_id, subject, snippet, last_message_at, message_count, unread_count,
          is_starred, has_attachments, participants)
-       VALUES (@id, @account_id, @subject, @snippet, @last_message_at, @message_count, @unread_count,
-         @is_starred, @has_attachments, @participants)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(id) DO UPDATE SET subject = excluded.subject, snippet = excluded.snippet,
          last_message_at = excluded.last_message_at, message_count = excluded.message_count,
          unread_count = excluded.unread_count, is_starred = excluded.is_starred,
@@ -252,11 +251,14 @@ export class ThreadsRepository {
     });
   }
 
-  /** Writes many new or changed threads in one transaction, with one change record. */
-  putMany(threads: readonly ThreadRecord[]): void {
+  /**
+   * Writes many new or changed threads in one transaction, with one change record. `fresh`: every id
+   * was just made and names no stored thread.
+   */
+  putMany(threads: readonly ThreadRecord[], options: { readonly fresh?: boolean } = {}): void {
     if (threads.length === 0) return;
     this.ctx.write(() => {
-      for (const thread of threads) this.writeThread(thread);
+      for (const thread of threads) this.writeThread(thread, options.fresh);
       this.ctx.changes.record({ domain: "threads", kind: "update", ids: threads.map((t) => t.id) });
     });
   }
@@ -380,23 +382,25 @@ export class ThreadsRepository {
     });
   }
 
-  private writeThread(t: ThreadRecord): void {
+  /** `fresh`: the id was just made, so no folder or label rows of it exist to clear. */
+  private writeThread(t: ThreadRecord, fresh = false): void {
     const last = t.lastMessageAt.getTime();
-    this.upsert.run({
-      id: t.id,
-      account_id: t.accountId,
-      subject: t.subject,
-      snippet: t.snippet,
-      last_message_at: last,
-      message_count: t.messageCount,
-      unread_count: t.unreadCount,
-      is_starred: toFlag(t.isStarred),
-      has_attachments: toFlag(t.hasAttachments),
-      participants: JSON.stringify(t.participants),
-    });
-    this.clearFolders.run(t.id);
+    // Positional values: binding by name costs a lookup per column on the sync's hot path.
+    this.upsert.run(
+      t.id,
+      t.accountId,
+      t.subject,
+      t.snippet,
+      last,
+      t.messageCount,
+      t.unreadCount,
+      toFlag(t.isStarred),
+      toFlag(t.hasAttachments),
+      JSON.stringify(t.participants),
+    );
+    if (!fresh) this.clearFolders.run(t.id);
     for (const folderId of t.folderIds) this.addFolder.run(folderId, t.id, last);
-    this.clearLabels.run(t.id);
+    if (!fresh) this.clearLabels.run(t.id);
     for (const labelId of t.labelIds) this.addLabel.run(labelId, t.id);
   }
 }

@@ -7,15 +7,10 @@
 import type { FetchMessageObject, ImapFlow } from "imapflow";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SyncFolderState } from "../store/sync-state-repository.ts";
-import {
-  applyServerFlags,
-  type FetchedMessage,
-  flagsOf,
-  removeMessages,
-  storeFetchedMessages,
-} from "./mail-writer.ts";
+import { applyServerFlags, type FetchedMessage, flagsOf, removeMessages } from "./mail-writer.ts";
 import { messageIds } from "./message-parsing.ts";
 import { messageParsingPool } from "./message-parsing-pool.ts";
+import { storeWriter } from "./store-writer.ts";
 import { type BatchSizes, newestFirstBatches, uidSet } from "./uid-sets.ts";
 
 export interface FolderSyncOptions {
@@ -182,7 +177,8 @@ async function fetchMissing(
     next = i + 1 < batches.length ? fetchParsed(client, uidSet(batches[i + 1]!)) : undefined;
     // A failing prefetch is reported when it is awaited, by the next round.
     next?.catch(() => {});
-    storeFetchedMessages(store, accountId, folderId, parsed);
+    // Written on the writer's thread while the next batch is fetched here.
+    await storeWriter.write(store, accountId, folderId, parsed);
     added += parsed.length;
   }
   return added;

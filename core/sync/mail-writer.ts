@@ -28,6 +28,18 @@ export const flagsOf = (flags: ReadonlySet<string>): ServerFlags => ({
 });
 
 let idsMade = 0;
+// Random tails are cut from one larger draw: a draw per id cost more than the rest of making it.
+let randomPool = Buffer.alloc(0);
+let randomAt = 0;
+
+function randomTail(): string {
+  if (randomAt + 8 > randomPool.length) {
+    randomPool = randomBytes(4096);
+    randomAt = 0;
+  }
+  randomAt += 8;
+  return randomPool.toString("hex", randomAt - 8, randomAt);
+}
 
 /**
  * A new message or thread id that sorts after the ones made before it in this process (the time,
@@ -38,7 +50,7 @@ let idsMade = 0;
 export function orderedId(prefix: string): string {
   const time = Date.now().toString(16).padStart(12, "0");
   const count = (idsMade++ % 0x1_0000_0000).toString(16).padStart(8, "0");
-  return `${prefix}-${time}${count}${randomBytes(8).toString("hex")}`;
+  return `${prefix}-${time}${count}${randomTail()}`;
 }
 
 /** A thread's summary over its messages (sorted by date), keeping its labels. */
@@ -204,7 +216,10 @@ export function storeFetchedMessages(
       if (list === undefined) fresh.set(message.threadId, [message]);
       else list.push(message);
     }
-    store.threads.putMany([...fresh].map(([id, messages]) => threadOf(id, messages.sort(byDate), [])));
+    store.threads.putMany(
+      [...fresh].map(([id, messages]) => threadOf(id, messages.sort(byDate), [])),
+      { fresh: true },
+    );
     store.messages.putMany(entries);
     store.syncState.recordFetched(
       folderId,

@@ -92,13 +92,13 @@ describe("MessageParsingPool", () => {
   it("parses in this thread when its thread cannot start, then and later, and reports the failure", async () => {
     const reported: unknown[] = [];
     const previous = setUnexpectedErrorHandler((error) => reported.push(error));
-    const parsing = pool({ script: new URL("./testing/failing-parse-thread.ts", import.meta.url) });
+    const parsing = pool({ script: new URL("./testing/failing-thread.ts", import.meta.url) });
     try {
       expect((await parsing.parse(Buffer.from(message(1)))).subject).toBe("Message 1");
     } finally {
       setUnexpectedErrorHandler(previous);
     }
-    expect(reported).toEqual([new Error("This parsing thread cannot start")]);
+    expect(reported).toEqual([new Error("This thread cannot start")]);
     // No thread is tried again.
     const later = parsing.parse(Buffer.from(message(2)));
     expect(parsing.threadCount).toBe(0);

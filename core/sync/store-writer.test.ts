@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setUnexpectedErrorHandler } from "../../base/lifecycle/unexpected-error.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type { StoreChange } from "../store/store-changes.ts";
+import { folderIdFor } from "./folder-list.ts";
+import type { FetchedMessage } from "./mail-writer.ts";
+import { parseMessage } from "./message-parsing.ts";
+import { StoreWriteError, StoreWriter } from "./store-writer.ts";
+import { ACCOUNT_ID, message, openStoreWithAccount } from "./testing/sync-fixture.ts";
+
+const temp = temporaryFolder("velto-writer-");
+const INBOX = folderIdFor(ACCOUNT_ID, "INBOX");
+let store: MailStore;
+const writers: StoreWriter[] = [];
+const writer = (options?: ConstructorParameters<typeof StoreWriter>[0]) => {
+  const created = new StoreWriter(options);
+  writers.push(created);
+  return created;
+};
+
+beforeEach(() => {
+  store = openStoreWithAccount(temp.path, "ann@example.test");
+  store.folders.putFolders([
+    { id: INBOX, accountId: ACCOUNT_ID, name: "INBOX", role: "inbox", parentId: null, position: 0 },
+  ]);
+});
+afterEach(() => {
+  for (const w of writers.splice(0)) w.close();
+  store.close();
+});
+
+async function fetched(n: number, extra?: Parameters<typeof message>[1]): Promise<FetchedMessage> {
+  const raw = Buffer.from(message(n, extra));
+  return { uid: n, flags: new Set(["\\Seen"]), raw, parsed: await parseMessage(raw) };
+}
+
+const subjects = () =>
+  store.threads.newestInFolder(INBOX, 10).map((t) => [t.subject, t.messageCount] as const);
+
+describe("StoreWriter", () => {
+  it("commits batches on its thread in order, and the holder's listeners hear of them", async () => {
+    const heard: StoreChange[] = [];
+    store.onDidCommit((changes) => heard.push(...changes));
+    const writing = writer();
+    const first = writing.write(store, ACCOUNT_ID, INBOX, [await fetched(1)]);
+    // The reply joins the thread the first batch made, so it must be written after it.
+    const second = writing.write(store, ACCOUNT_ID, INBOX, [
+      await fetched(2, { references: "<msg-1@example.test>" }),
+    ]);
+    expect(writing.threadRunning).toBe(true);
+    await Promise.all([first, second]);
+    expect(subjects()).toEqual([["Message 1", 2]]);
+    expect(store.syncState.uids(INBOX)).toEqual([1, 2]);
+    expect(store.syncState.source(store.syncState.messageIdOfUid(INBOX, 2)!)?.toString()).toBe(
+      message(2, { references: "<msg-1@example.test>" }),
+    );
+    expect(new Set(heard.map((c) => c.domain))).toEqual(new Set(["threads", "messages"]));
+  });
+
+  it("rejects a batch the store refuses, with SQLite's code, and keeps nothing of it", async () => {
+    const writing = writer();
+    const refused = writing.write(store, ACCOUNT_ID, "no-such-folder", [await fetched(1)]);
+    await expect(refused).rejects.toBeInstanceOf(StoreWriteError);
+    await expect(refused).rejects.toMatchObject({ code: "SQLITE_CONSTRAINT_FOREIGNKEY" });
+    expect(subjects()).toEqual([]);
+    // The thread stays usable.
+    await writing.write(store, ACCOUNT_ID, INBOX, [await fetched(3)]);
+    expect(subjects()).toEqual([["Message 3", 1]]);
+  });
+
+  it("writes in this thread when its thread cannot start, then and later, and reports the failure", async () => {
+    const reported: unknown[] = [];
+    const previous = setUnexpectedErrorHandler((error) => reported.push(error));
+    const writing = writer({ script: new URL("./testing/failing-thread.ts", import.meta.url) });
+    try {
+      await writing.write(store, ACCOUNT_ID, INBOX, [await fetched(1)]);
+    } finally {
+      setUnexpectedErrorHandler(previous);
+    }
+    expect(reported).toEqual([new Error("This thread cannot start")]);
+    await writing.write(store, ACCOUNT_ID, INBOX, [await fetched(2)]);
+    expect(writing.threadRunning).toBe(false);
+    expect(subjects()).toEqual([
+      ["Message 2", 1],
+      ["Message 1", 1],
+    ]);
+  });
+});

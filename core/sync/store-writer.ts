@@ -1,0 +1,181 @@
+// Writes a sync's fetched batches on a thread of its own, over a second connection to the store, so
+// the core's thread goes on fetching (and answering windows) while SQLite works. The changes the
+// thread committed are published by the core's store, as its own writes are. Once the thread failed
+// to start or ended, batches are written in this thread: a sync never fails for a thread.
+import { dirname } from "node:path";
+import { Worker } from "node:worker_threads";
+import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type { StoreChange } from "../store/store-changes.ts";
+import { type FetchedMessage, storeFetchedMessages } from "./mail-writer.ts";
+
+export interface WriteRequest {
+  readonly id: number;
+  readonly profileFolder: string;
+  readonly accountId: string;
+  readonly folderId: string;
+  readonly batch: readonly FetchedMessage[];
+}
+
+export type WriteReply =
+  | { readonly id: number; readonly changes: readonly StoreChange[] }
+  | { readonly id: number; readonly error: { readonly message: string; readonly code?: string } };
+
+/** Set in the built bundle (dist/node), where the thread script is bundled beside the core. */
+declare const __VELTO_BUNDLE__: boolean | undefined;
+const bundled = typeof __VELTO_BUNDLE__ !== "undefined" && __VELTO_BUNDLE__;
+
+const threadScript = bundled
+  ? new URL("../../dist/node/store-writer-thread.mjs", import.meta.url)
+  : new URL("./store-writer-thread.ts", import.meta.url);
+const typeScriptLoader = new URL("./typescript-thread-loader.mjs", import.meta.url);
+
+export interface StoreWriterOptions {
+  readonly script?: URL;
+  /** How long the thread (and its connections) stays after its last batch. */
+  readonly idleMs?: number;
+}
+
+interface Pending {
+  readonly store: MailStore;
+  readonly request: WriteRequest;
+  readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
+}
+
+/** A write the thread refused; carries SQLite's code so callers see what they would have in this thread. */
+export class StoreWriteError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = "StoreWriteError";
+  }
+}
+
+export class StoreWriter {
+  private worker: Worker | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 0;
+  private idleTimer: NodeJS.Timeout | undefined;
+  private broken = false;
+  private readonly script: URL;
+  private readonly idleMs: number;
+
+  constructor(options: StoreWriterOptions = {}) {
+    this.script = options.script ?? threadScript;
+    this.idleMs = options.idleMs ?? 5_000;
+  }
+
+  /** Whether the thread is running. */
+  get threadRunning(): boolean {
+    return this.worker !== undefined;
+  }
+
+  /**
+   * Stores one batch of a folder in one transaction; resolves once it is committed and its changes
+   * published by `store`. Batches are committed in the order they were handed over.
+   */
+  write(
+    store: MailStore,
+    accountId: string,
+    folderId: string,
+    batch: readonly FetchedMessage[],
+  ): Promise<void> {
+    if (batch.length === 0) return Promise.resolve();
+    if (this.broken) return this.writeHere(store, accountId, folderId, batch);
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+    const worker = this.worker ?? this.start();
+    const request: WriteRequest = {
+      id: this.nextId++,
+      profileFolder: dirname(store.path),
+      accountId,
+      folderId,
+      batch,
+    };
+    return new Promise<void>((resolve, reject) => {
+      this.pending.set(request.id, { store, request, resolve, reject });
+      worker.ref();
+      worker.postMessage(request);
+    });
+  }
+
+  /** Ends the thread; batches still waiting are written in this thread. */
+  close(): void {
+    clearTimeout(this.idleTimer);
+    this.stop();
+  }
+
+  private async writeHere(
+    store: MailStore,
+    accountId: string,
+    folderId: string,
+    batch: readonly FetchedMessage[],
+  ): Promise<void> {
+    storeFetchedMessages(store, accountId, folderId, batch);
+  }
+
+  private start(): Worker {
+    const worker = this.script.pathname.endsWith(".ts")
+      ? new Worker(typeScriptLoader, { workerData: { script: this.script.href } })
+      : new Worker(this.script);
+    worker.on("message", (reply: WriteReply) => {
+      const waiting = this.pending.get(reply.id);
+      this.pending.delete(reply.id);
+      if (waiting !== undefined) {
+        if ("error" in reply) {
+          waiting.reject(new StoreWriteError(reply.error.message, reply.error.code));
+        } else {
+          waiting.store.publishCommitted(reply.changes);
+          waiting.resolve();
+        }
+      }
+      if (this.pending.size === 0) {
+        worker.unref();
+        this.idleSoon();
+      }
+    });
+    worker.on("error", (error) => {
+      onUnexpectedError(error, "store writer thread failed; writing in the core's thread");
+      this.broken = true;
+      this.stop();
+    });
+    worker.on("exit", () => {
+      if (this.worker === worker) this.stop();
+    });
+    this.worker = worker;
+    return worker;
+  }
+
+  /**
+   * Ends the thread. What it had not answered is written here, in order; a batch it had committed
+   * already is skipped there by its UIDs, so nothing is stored twice.
+   */
+  private stop(): void {
+    const worker = this.worker;
+    this.worker = undefined;
+    if (worker !== undefined) void worker.terminate();
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const { store, request, resolve, reject } of waiting) {
+      try {
+        if (!store.isOpen) throw new Error("The store was closed");
+        storeFetchedMessages(store, request.accountId, request.folderId, request.batch);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }
+  }
+
+  private idleSoon(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.close(), this.idleMs);
+    this.idleTimer.unref();
+  }
+}
+
+/** The writer the sync stores fetched batches with. */
+export const storeWriter = new StoreWriter();
