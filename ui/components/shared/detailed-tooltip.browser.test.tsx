@@ -68,8 +68,16 @@ describe("DetailedTooltip", () => {
 
   it("takes no pointer input for a moment after it shows", async () => {
     await render(hint({ trigger: "click" }));
+    // Read as it is added: on a busy machine the click itself can outlast the grace.
+    const atMount: string[] = [];
+    const observer = new MutationObserver(() => {
+      const shown = body();
+      if (shown !== null && atMount.length === 0) atMount.push(getComputedStyle(shown).pointerEvents);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
     await userEvent.click(anchor());
-    expect(getComputedStyle(body()!).pointerEvents).toBe("none");
+    observer.disconnect();
+    expect(atMount).toEqual(["none"]);
     await settle(DETAILED_TOOLTIP_POINTER_GRACE_MS + 20);
     expect(getComputedStyle(body()!).pointerEvents).toBe("auto");
   });
