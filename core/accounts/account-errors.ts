@@ -8,7 +8,6 @@ export const AccountsErrorCode = {
   MalformedCredentials: 1,
   NoServerSettings: 2,
   UnknownAccount: 3,
-  EwsNotAvailable: 4,
   ImapAuthentication: 10,
   SmtpAuthentication: 11,
   ImapConnection: 20,

@@ -34,6 +34,7 @@ export function lazyMailServerVerifier(): MailServerVerifier {
   return {
     verifyImap: async (connection, signal) => (await load()).verifyImap(connection, signal),
     verifySmtp: async (connection, signal) => (await load()).verifySmtp(connection, signal),
+    verifyEws: async (settings, signal) => (await load()).verifyEws(settings, signal),
   };
 }
 

@@ -5,6 +5,7 @@ import { ImapSecurity, type LoginMethod, MailAccountType, type SecureValue } fro
 import type { AccountVerificationRequest } from "../../rpc/contracts/velto-core.ts";
 import type {
   ConnectionSecurity,
+  EwsServerSettings,
   MailServerSettings,
   ServerConnection,
 } from "../connectors/connection-settings.ts";
@@ -38,8 +39,20 @@ export interface StoredMailAccount {
   readonly reloginRequired?: boolean;
 }
 
+/** What the accounts repository keeps in an Exchange Web Services account's `data`. */
+export interface StoredEwsAccount {
+  readonly accountType: typeof MailAccountType.CustomEWS;
+  readonly ews: { readonly url: string; readonly username: string; readonly password: SecureValue };
+  readonly reloginRequired?: boolean;
+}
+
+export type StoredServerAccount = StoredMailAccount | StoredEwsAccount;
+
+export const isStoredEwsAccount = (account: StoredServerAccount): account is StoredEwsAccount =>
+  "ews" in account;
+
 export type SettingsOutcome =
-  | { readonly ok: true; readonly email: string; readonly account: StoredMailAccount }
+  | { readonly ok: true; readonly email: string; readonly account: StoredServerAccount }
   | { readonly ok: false; readonly code: number; readonly description: string };
 
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
@@ -191,15 +204,52 @@ export function accountFromLoginMethod(
         },
       };
     }
-    case "advancedEWS":
+    case "advancedEWS": {
+      if (!isText(method.email)) return malformed("no e-mail address");
+      if (!isSecret(method.password)) return malformed("no password");
+      const url = ewsUrlOf(method.server);
+      if (url === undefined) return malformed("no EWS server address");
       return {
-        ok: false,
-        code: AccountsErrorCode.EwsNotAvailable,
-        description: "Exchange Web Services accounts cannot be verified by this core",
+        ok: true,
+        email: method.email.trim(),
+        account: {
+          accountType: MailAccountType.CustomEWS,
+          ews: {
+            url,
+            username: isText(method.username) ? method.username.trim() : method.email.trim(),
+            password: method.password,
+          },
+        },
       };
+    }
     default:
       return malformed("an unknown login method");
   }
+}
+
+/**
+ * The EWS address a server field names: a whole https address as given (plain http only to a
+ * loopback address, which the connection checks), or a host name with the usual path.
+ */
+function ewsUrlOf(server: unknown): string | undefined {
+  if (!isText(server)) return undefined;
+  const given = server.trim();
+  const withScheme = /^https?:\/\//i.test(given) ? given : `https://${given}`;
+  let url: URL;
+  try {
+    url = new URL(withScheme);
+  } catch {
+    return undefined;
+  }
+  if (url.username !== "" || url.password !== "" || url.hostname === "") return undefined;
+  if (url.pathname === "/" && url.search === "") url.pathname = "/EWS/Exchange.asmx";
+  return url.href;
+}
+
+/** The connection settings of a stored EWS account. */
+export function ewsServerSettings(account: StoredEwsAccount): EwsServerSettings {
+  const { url, username, password } = account.ews;
+  return { ews: { url, auth: { kind: "password", username, password: password.value } } };
 }
 
 /** The connectors' settings of a stored account, with its current access token for an OAuth account. */
@@ -220,6 +270,18 @@ export function serverSettings(account: StoredMailAccount): MailServerSettings {
   });
   return { imap: connection(account.imap), smtp: connection(account.smtp) };
 }
+
+/** A stored EWS account's `data` read back; none for an account of another kind. */
+export function storedEwsAccount(data: Readonly<Record<string, unknown>>): StoredEwsAccount | undefined {
+  const { ews, accountType } = data as Partial<StoredEwsAccount>;
+  if (accountType !== MailAccountType.CustomEWS || typeof ews?.url !== "string") return undefined;
+  return data as unknown as StoredEwsAccount;
+}
+
+/** A stored IMAP or EWS account's `data` read back. */
+export const storedServerAccount = (
+  data: Readonly<Record<string, unknown>>,
+): StoredServerAccount | undefined => storedMailAccount(data) ?? storedEwsAccount(data);
 
 /** A stored account's `data` read back; none for an account of another kind (the demo account). */
 export function storedMailAccount(data: Readonly<Record<string, unknown>>): StoredMailAccount | undefined {

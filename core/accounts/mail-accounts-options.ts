@@ -27,6 +27,7 @@ export interface MailAccountsOptions {
 export const unavailableVerifier: MailServerVerifier = {
   verifyImap: () => Promise.reject(new Error("MailServerVerifier is not available yet")),
   verifySmtp: () => Promise.reject(new Error("MailServerVerifier is not available yet")),
+  verifyEws: () => Promise.reject(new Error("MailServerVerifier is not available yet")),
 };
 
 /** Stand-in until a sync engine is given: accounts are stored but not synced. */

@@ -5,10 +5,12 @@ import { randomUUID } from "node:crypto";
 import type { CoreError, CoreResult, LoginMethod, MailAccountType } from "../../model/index.ts";
 import type {
   AccountCredentialsProvider,
+  AccountServerSettings,
   AccountSyncControl,
   MailServerSettings,
   MailServerVerifier,
   RefusedCertificate,
+  VerifyOutcome,
 } from "../connectors/connection-settings.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
@@ -17,11 +19,14 @@ import type { MailFetchScheduler } from "../sync/mail-sync.ts";
 import { AccountsErrorCode, accountsFailure, verifyFailureError } from "./account-errors.ts";
 import {
   accountFromLoginMethod,
+  ewsServerSettings,
+  isStoredEwsAccount,
   type SettingsContext,
   type StoredMailAccount,
+  type StoredServerAccount,
   sameAddress,
   serverSettings,
-  storedMailAccount,
+  storedServerAccount,
 } from "./mail-account-settings.ts";
 import { idleSync, type MailAccountsOptions, unavailableVerifier } from "./mail-accounts-options.ts";
 import { oauthProviderKindOf, oauthProviderSettings } from "./oauth-configuration.ts";
@@ -105,7 +110,7 @@ export class MailAccountsService {
     const id =
       typeof identifier === "string" ? identifier : (identifier as { value?: unknown } | null)?.value;
     const record = typeof id === "string" ? this.deps.store().accounts.get(id) : undefined;
-    if (record === undefined || storedMailAccount(record.data) === undefined) {
+    if (record === undefined || storedServerAccount(record.data) === undefined) {
       return accountsFailure("general", AccountsErrorCode.UnknownAccount, "There is no such mail account");
     }
     const parsed = accountFromLoginMethod(method, request, this.settingsContext);
@@ -144,7 +149,7 @@ export class MailAccountsService {
   /** Starts the sync of every stored account that does not wait for a new sign-in. */
   resume(): void {
     for (const record of this.deps.store().accounts.list()) {
-      const account = storedMailAccount(record.data);
+      const account = storedServerAccount(record.data);
       if (account !== undefined && account.reloginRequired !== true) this.startSync(record.id);
     }
   }
@@ -152,7 +157,7 @@ export class MailAccountsService {
   /** Stops and starts the account's sync again, so it connects with its stored settings as they are now. */
   async restartSync(accountId: string): Promise<void> {
     await this.stopSync(accountId);
-    const account = storedMailAccount(this.deps.store().accounts.get(accountId)?.data ?? {});
+    const account = storedServerAccount(this.deps.store().accounts.get(accountId)?.data ?? {});
     if (account !== undefined && account.reloginRequired !== true) this.startSync(accountId);
   }
 
@@ -161,15 +166,17 @@ export class MailAccountsService {
     await Promise.all([...this.syncing].map((id) => this.stopSync(id)));
   }
 
-  private async verify(account: StoredMailAccount): Promise<CoreError | undefined> {
-    const settings = serverSettings(account);
-    for (const server of ["imap", "smtp"] as const) {
-      let outcome: Awaited<ReturnType<MailServerVerifier["verifyImap"]>>;
+  private async verify(account: StoredServerAccount): Promise<CoreError | undefined> {
+    const checks: readonly ["imap" | "smtp", () => Promise<VerifyOutcome>][] = isStoredEwsAccount(account)
+      ? [["imap", () => this.verifier.verifyEws(ewsServerSettings(account).ews)]]
+      : [
+          ["imap", () => this.verifier.verifyImap(serverSettings(account).imap)],
+          ["smtp", () => this.verifier.verifySmtp(serverSettings(account).smtp)],
+        ];
+    for (const [server, check] of checks) {
+      let outcome: VerifyOutcome;
       try {
-        outcome =
-          server === "imap"
-            ? await this.verifier.verifyImap(settings.imap)
-            : await this.verifier.verifySmtp(settings.smtp);
+        outcome = await check();
       } catch (error) {
         outcome = {
           ok: false,
@@ -184,7 +191,7 @@ export class MailAccountsService {
     return undefined;
   }
 
-  private store(previous: AccountRecord | undefined, email: string, account: StoredMailAccount): string {
+  private store(previous: AccountRecord | undefined, email: string, account: StoredServerAccount): string {
     const accounts = this.deps.store().accounts;
     const id = previous?.id ?? `imap-${randomUUID()}`;
     const position =
@@ -230,24 +237,25 @@ export class MailAccountsService {
   private markForRelogin(accountId: string): void {
     const store = this.deps.store();
     const record = store.accounts.get(accountId);
-    const account = record === undefined ? undefined : storedMailAccount(record.data);
+    const account = record === undefined ? undefined : storedServerAccount(record.data);
     if (record === undefined || account === undefined || account.reloginRequired === true) return;
     store.accounts.put({ ...record, data: { ...account, reloginRequired: true } });
     this.deps.log.warn("Mail account needs a new sign-in", { accountId });
     void this.stopSync(accountId);
   }
 
-  private credentialsOf(accountId: string): Promise<MailServerSettings> {
+  private credentialsOf(accountId: string): Promise<AccountServerSettings> {
     const running = this.refreshing.get(accountId);
     if (running !== undefined) return running;
     const record = this.deps.store().accounts.get(accountId);
-    const account = record === undefined ? undefined : storedMailAccount(record.data);
+    const account = record === undefined ? undefined : storedServerAccount(record.data);
     if (record === undefined || account === undefined) {
       return Promise.reject(new Error(`There is no mail account ${accountId}`));
     }
     if (account.reloginRequired === true) {
       return Promise.reject(new Error(`The mail account ${accountId} needs a new sign-in`));
     }
+    if (isStoredEwsAccount(account)) return Promise.resolve(ewsServerSettings(account));
     const expires = account.oauth?.expirationDate?.getTime();
     if (
       account.oauth === undefined ||

@@ -14,12 +14,23 @@ import {
   secureValue,
 } from "../../model/index.ts";
 import { present } from "../../model/kit.ts";
-import type { VerifyOutcome } from "../connectors/connection-settings.ts";
+import {
+  type AccountServerSettings,
+  isEwsSettings,
+  type MailServerSettings,
+  type VerifyOutcome,
+} from "../connectors/connection-settings.ts";
 import { coreRuntime, VeltoCore, type VeltoCoreOptions } from "../velto-core.ts";
 import { AccountsErrorCode } from "./account-errors.ts";
 import { mailAccounts } from "./accounts-calls.ts";
 import { mailAccountsConfiguration } from "./mail-accounts-options.ts";
 import { type FakeSync, type FakeVerifier, fakeSync, fakeVerifier } from "./testing/fake-mail-servers.ts";
+
+async function asImap(settings: Promise<AccountServerSettings>): Promise<MailServerSettings> {
+  const answered = await settings;
+  if (isEwsSettings(answered)) throw new Error("Expected the settings of an IMAP account");
+  return answered;
+}
 
 const NOW = new Date("2026-12-01T12:00:00Z");
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, "0").toUpperCase())
@@ -251,7 +262,7 @@ describe("adding a mail account", () => {
       FINGERPRINT,
     ]);
     const [account] = coreRuntime(core).store.accounts.list();
-    const settings = await mailAccounts(coreRuntime(core)).credentials(account!.id);
+    const settings = await asImap(mailAccounts(coreRuntime(core)).credentials(account!.id));
     expect(settings.smtp.endpoint.trustedCertificateFingerprint).toBe(FINGERPRINT);
   });
 
@@ -314,17 +325,6 @@ describe("adding a mail account", () => {
       { type: "basic", accountType: MailAccountType.Other, email: "a@b.org", password: secureValue("p") },
       AccountsErrorCode.NoServerSettings,
     ],
-    [
-      "an Exchange Web Services account",
-      {
-        type: "advancedEWS",
-        email: "a@b.org",
-        username: "a",
-        password: secureValue("p"),
-        server: "ews.b.org",
-      },
-      AccountsErrorCode.EwsNotAvailable,
-    ],
   ])("answers a failure for %s", async (_, method, code) => {
     const core = makeCore();
     await core.prepare();
@@ -382,7 +382,7 @@ describe("replacing an account's credentials", () => {
       value: undefined,
     });
     expect(sync.events).toEqual([`start:${id}`, `stop:${id}`, `start:${id}`]);
-    const settings = await mailAccounts(coreRuntime(core)).credentials(id);
+    const settings = await asImap(mailAccounts(coreRuntime(core)).credentials(id));
     expect(settings.imap.auth).toMatchObject({ password: "new-imap-password" });
   });
 
@@ -391,7 +391,7 @@ describe("replacing an account's credentials", () => {
     verifier.outcomes.imap.push({ ok: false, failure: { kind: "authentication", server: "imap" } });
     const method = imapSettings("ada@example.org", { imapPassword: secureValue("wrong") });
     expect((await core.updateMailAccountCredentials(id, method)).type).toBe("failure");
-    const settings = await mailAccounts(coreRuntime(core)).credentials(id);
+    const settings = await asImap(mailAccounts(coreRuntime(core)).credentials(id));
     expect(settings.imap.auth).toMatchObject({ password: IMAP_PASSWORD });
   });
 
@@ -460,7 +460,7 @@ describe("OAuth accounts", () => {
     return {
       core,
       id: account!.id,
-      credentials: () => mailAccounts(coreRuntime(core)).credentials(account!.id),
+      credentials: () => asImap(mailAccounts(coreRuntime(core)).credentials(account!.id)),
       advance: (ms: number) => {
         clock = new Date(clock.getTime() + ms);
       },
@@ -647,5 +647,68 @@ describe("the worker's configuration", () => {
       loopbackMailServers,
     );
     expect(mailAccountsConfiguration({ loopbackMailServers })).not.toHaveProperty("loopbackServers");
+  });
+});
+
+describe("Exchange Web Services accounts", () => {
+  const ews = (server: string, overrides: Record<string, unknown> = {}): LoginMethod =>
+    ({
+      type: "advancedEWS",
+      email: "ada@b.org",
+      username: "ada",
+      password: secureValue("ews-Pa55"),
+      server,
+      ...overrides,
+    }) as LoginMethod;
+
+  it.each([
+    ["a host name", "ews.b.org", "https://ews.b.org/EWS/Exchange.asmx"],
+    ["a whole address", "https://mail.b.org/ews/exchange.asmx", "https://mail.b.org/ews/exchange.asmx"],
+    [
+      "a loopback address",
+      "http://127.0.0.1:8080/EWS/Exchange.asmx",
+      "http://127.0.0.1:8080/EWS/Exchange.asmx",
+    ],
+  ])("verifies %s by EWS alone, then stores and syncs the account", async (_, server, url) => {
+    const core = makeCore();
+    await core.prepare();
+    const added = await core.addMailAccount(ews(server));
+    expect(added.type).toBe("success");
+    expect(verifier.ewsCalls).toEqual([
+      { url, auth: { kind: "password", username: "ada", password: "ews-Pa55" } },
+    ]);
+    expect(verifier.calls).toEqual([]);
+    const [account] = coreRuntime(core).store.accounts.list();
+    expect(account?.mailbox).toBe("ada@b.org");
+    expect(sync.events).toEqual([`start:${account!.id}`]);
+    expect(await mailAccounts(coreRuntime(core)).credentials(account!.id)).toEqual({
+      ews: { url, auth: { kind: "password", username: "ada", password: "ews-Pa55" } },
+    });
+  });
+
+  it.each([
+    ["no server", ews(" "), AccountsErrorCode.MalformedCredentials],
+    [
+      "a server with credentials in it",
+      ews("https://ada:pw@ews.b.org/"),
+      AccountsErrorCode.MalformedCredentials,
+    ],
+    ["no password", ews("ews.b.org", { password: secureValue("") }), AccountsErrorCode.MalformedCredentials],
+  ])("refuses %s unverified", async (_, method, code) => {
+    const core = makeCore();
+    await core.prepare();
+    expect(failureOf(await core.addMailAccount(method))).toMatchObject({ code });
+    expect(verifier.ewsCalls).toEqual([]);
+    expect(coreRuntime(core).store.accounts.list()).toEqual([]);
+  });
+
+  it("stores nothing when the EWS server refuses the credentials", async () => {
+    const core = makeCore();
+    await core.prepare();
+    verifier.outcomes.ews.push({ ok: false, failure: { kind: "authentication", server: "imap" } });
+    const failure = failureOf(await core.addMailAccount(ews("ews.b.org")));
+    expect(failure).toBeDefined();
+    expect(coreRuntime(core).store.accounts.list()).toEqual([]);
+    expect(sync.events).toEqual([]);
   });
 });

@@ -18,6 +18,18 @@ export interface MailServerSettings {
   readonly imap: ServerConnection;
   readonly smtp: ServerConnection;
 }
+export interface EwsSettings {
+  /** The EWS address, such as "https://mail.example.com/EWS/Exchange.asmx". */
+  readonly url: string;
+  readonly auth: ServerAuth;
+}
+/** An account served over Exchange Web Services: one address for mail in and out. */
+export interface EwsServerSettings {
+  readonly ews: EwsSettings;
+}
+export type AccountServerSettings = MailServerSettings | EwsServerSettings;
+export const isEwsSettings = (settings: AccountServerSettings): settings is EwsServerSettings =>
+  "ews" in settings;
 export type VerifyFailure =
   | { readonly kind: "authentication"; readonly server: "imap" | "smtp" }
   | { readonly kind: "connection"; readonly server: "imap" | "smtp"; readonly message: string }
@@ -33,9 +45,10 @@ export type VerifyOutcome = { readonly ok: true } | { readonly ok: false; readon
 export interface MailServerVerifier {
   verifyImap(connection: ServerConnection, signal?: AbortSignal): Promise<VerifyOutcome>;
   verifySmtp(connection: ServerConnection, signal?: AbortSignal): Promise<VerifyOutcome>;
+  verifyEws(settings: EwsSettings, signal?: AbortSignal): Promise<VerifyOutcome>;
 }
 /** Answers the current settings of a stored account (refreshing an OAuth token when due). */
-export type AccountCredentialsProvider = (accountId: string) => Promise<MailServerSettings>;
+export type AccountCredentialsProvider = (accountId: string) => Promise<AccountServerSettings>;
 /** What the accounts service asks of the sync engine. */
 export interface AccountSyncControl {
   startAccount(accountId: string): void; // initial sync, then keep in sync (IDLE on the inbox)

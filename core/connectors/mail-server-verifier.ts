@@ -8,6 +8,7 @@ import type {
   VerifyFailure,
   VerifyOutcome,
 } from "./connection-settings.ts";
+import { verifyEws } from "./ews/ews-verifier.ts";
 import { openImap } from "./imap-connection.ts";
 import { createSmtpTransport } from "./smtp-transport.ts";
 
@@ -95,5 +96,6 @@ export function createMailServerVerifier(): MailServerVerifier {
         transport.close();
       }
     },
+    verifyEws,
   };
 }

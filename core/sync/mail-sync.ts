@@ -5,16 +5,18 @@
 import type { ImapFlow } from "imapflow";
 import { silentLogger } from "../../base/log/silent-logger.ts";
 import { isAcceptable, probeCertificate } from "../connectors/certificates.ts";
-import type {
-  AccountCredentialsProvider,
-  AccountSyncControl,
-  RefusedCertificate,
+import {
+  type AccountCredentialsProvider,
+  type AccountSyncControl,
+  isEwsSettings,
+  type RefusedCertificate,
 } from "../connectors/connection-settings.ts";
 import { openImap } from "../connectors/imap-connection.ts";
 import { classifyServerError } from "../connectors/mail-server-verifier.ts";
 import { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SyncFolderState } from "../store/sync-state-repository.ts";
+import { type EwsSessionHost, sendEwsMessage, serveEwsAccount } from "./ews-account-sync.ts";
 import { syncFolderList } from "./folder-list.ts";
 import { syncFolder } from "./folder-sync.ts";
 import {
@@ -50,6 +52,8 @@ export interface MailSyncOptions {
   readonly batchSize?: number;
   /** The delay before reconnecting after a failure, doubled up to `max`. */
   readonly retryDelayMs?: { readonly first: number; readonly max: number };
+  /** How long an Exchange account waits between passes (it has no IDLE). */
+  readonly ewsPollMs?: number;
 }
 
 class CredentialsRefusedError extends Error {}
@@ -62,6 +66,8 @@ class CertificateRefusedError extends Error {
 
 interface Job {
   readonly run: (client: ImapFlow) => Promise<void>;
+  /** Set for an asked folder sync, which an Exchange account runs its own way. */
+  readonly folderIds?: readonly string[];
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 }
@@ -91,10 +97,10 @@ class AccountSession {
   }
 
   /** Runs `work` on the account's connection after what is queued before it. */
-  enqueue(work: (client: ImapFlow) => Promise<void>): Promise<void> {
+  enqueue(work: (client: ImapFlow) => Promise<void>, folderIds?: readonly string[]): Promise<void> {
     if (this.stopped) return Promise.reject(new Error(`Mail sync of account ${this.accountId} is stopped`));
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ run: work, resolve, reject });
+      this.queue.push({ run: work, resolve, reject, ...(folderIds === undefined ? {} : { folderIds }) });
       this.wake?.();
     });
   }
@@ -185,6 +191,7 @@ class AccountSession {
   /** One connection's life: a full pass, then queued work and IDLE on the inbox until it fails or stops. */
   private async serve(connected: () => void): Promise<void> {
     const settings = await this.options.credentials(this.accountId);
+    if (isEwsSettings(settings)) return serveEwsAccount(this.ewsHost(), settings.ews, connected);
     const trustedCertificate = await trustedCertificateFor(settings.imap, "imap");
     let client: ImapFlow;
     try {
@@ -276,7 +283,49 @@ class AccountSession {
 
   /** Public entry of asked folder syncs: on the running connection. */
   syncFoldersNow(folderIds: readonly string[]): Promise<void> {
-    return this.enqueue((client) => this.syncFolders(client, folderIds));
+    return this.enqueue((client) => this.syncFolders(client, folderIds), folderIds);
+  }
+
+  private ewsHost(): EwsSessionHost {
+    return {
+      accountId: this.accountId,
+      store: this.options.store,
+      log: this.log,
+      pollMs: this.options.ewsPollMs ?? 60_000,
+      isStopped: () => this.stopped,
+      markPassed: () => {
+        this.passed = true;
+        for (const waiter of this.passWaiters.splice(0)) waiter();
+      },
+      takeFolderSync: () => {
+        for (let job = this.queue.shift(); job !== undefined; job = this.queue.shift()) {
+          if (job.folderIds === undefined) {
+            job.reject(new Error("This needs an IMAP connection, which an Exchange account has not"));
+            continue;
+          }
+          const { resolve, reject } = job;
+          return {
+            folderIds: job.folderIds,
+            settle: (error?: unknown) => (error === undefined ? resolve() : reject(error)),
+          };
+        }
+        return undefined;
+      },
+      waitForWork: (ms) =>
+        new Promise<boolean>((resolve) => {
+          if (this.queue.length > 0 || this.stopped) return resolve(false);
+          const timer = setTimeout(() => {
+            this.wake = undefined;
+            resolve(true);
+          }, ms);
+          this.wake = () => {
+            clearTimeout(timer);
+            this.wake = undefined;
+            resolve(false);
+          };
+        }),
+      credentialsRefused: () => new CredentialsRefusedError(),
+    };
   }
 }
 
@@ -326,8 +375,18 @@ export function createMailSync(options: MailSyncOptions): MailSync {
       const running = session(accountId);
       const settings = await options.credentials(accountId);
       const { raw, headerMessageId } = await composeMessage(message);
-      await submitMessage(settings.smtp, message, raw);
       const sent = options.store.folders.folderWithRole(accountId, "sent");
+      if (isEwsSettings(settings)) {
+        // The server keeps the copy in Sent Items; the next sync of that folder brings it.
+        await sendEwsMessage(
+          settings.ews,
+          raw,
+          (message.bcc ?? []).map((p) => p.address),
+        );
+        if (sent !== undefined) await running.syncFoldersNow([sent.id]);
+        return { headerMessageId };
+      }
+      await submitMessage(settings.smtp, message, raw);
       const sentPath = sent === undefined ? undefined : options.store.syncState.folderState(sent.id)?.path;
       if (sent !== undefined && sentPath !== undefined) {
         await running.enqueue(async (client) => {

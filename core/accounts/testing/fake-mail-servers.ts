@@ -1,6 +1,7 @@
 // A verifier and a sync engine that record what the accounts service asks of them.
 import type {
   AccountSyncControl,
+  EwsSettings,
   MailServerVerifier,
   ServerConnection,
   VerifyOutcome,
@@ -10,24 +11,39 @@ import type { MailFetchScheduler } from "../../sync/mail-sync.ts";
 export interface FakeVerifier extends MailServerVerifier {
   /** Every verification, in order. */
   readonly calls: { server: "imap" | "smtp"; connection: ServerConnection }[];
+  /** Every verification of EWS settings, in order. */
+  readonly ewsCalls: EwsSettings[];
   /** The next outcomes per server; an empty queue answers ok. A thrown error is given as an Error. */
-  readonly outcomes: { imap: (VerifyOutcome | Error)[]; smtp: (VerifyOutcome | Error)[] };
+  readonly outcomes: {
+    imap: (VerifyOutcome | Error)[];
+    smtp: (VerifyOutcome | Error)[];
+    ews: (VerifyOutcome | Error)[];
+  };
 }
 
 export function fakeVerifier(): FakeVerifier {
   const calls: FakeVerifier["calls"] = [];
-  const outcomes: FakeVerifier["outcomes"] = { imap: [], smtp: [] };
-  const answer = async (server: "imap" | "smtp", connection: ServerConnection) => {
+  const ewsCalls: EwsSettings[] = [];
+  const outcomes: FakeVerifier["outcomes"] = { imap: [], smtp: [], ews: [] };
+  const next = async (server: "imap" | "smtp" | "ews") => {
+    const outcome = outcomes[server].shift() ?? { ok: true };
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
+  };
+  const answer = (server: "imap" | "smtp", connection: ServerConnection) => {
     calls.push({ server, connection });
-    const next = outcomes[server].shift() ?? { ok: true };
-    if (next instanceof Error) throw next;
-    return next;
+    return next(server);
   };
   return {
     calls,
+    ewsCalls,
     outcomes,
     verifyImap: (connection) => answer("imap", connection),
     verifySmtp: (connection) => answer("smtp", connection),
+    verifyEws: (settings) => {
+      ewsCalls.push(settings);
+      return next("ews");
+    },
   };
 }
 

@@ -11,13 +11,9 @@ import {
   Uri,
   WebCredentials,
 } from "ews-javascript-api";
-import type { ServerAuth } from "../connection-settings.ts";
+import type { EwsSettings } from "../connection-settings.ts";
 
-export interface EwsSettings {
-  /** The EWS address, such as "https://mail.example.com/EWS/Exchange.asmx". */
-  readonly url: string;
-  readonly auth: ServerAuth;
-}
+export type { EwsSettings };
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
 

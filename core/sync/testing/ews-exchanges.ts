@@ -92,3 +92,11 @@ export function itemsExchange(
     answer: `<m:GetItemResponse ${M} ${T}><m:ResponseMessages>${messages}</m:ResponseMessages></m:GetItemResponse>`,
   };
 }
+
+/** The CreateItem of a message sent with a copy kept in Sent Items; `texts` must also be in the request. */
+export function sendExchange(texts: readonly string[] = []): EwsExchange {
+  return {
+    request: ["<m:CreateItem", 'MessageDisposition="SendAndSaveCopy"', 'Id="sentitems"', ...texts],
+    answer: `<m:CreateItemResponse ${M} ${T}><m:ResponseMessages><m:CreateItemResponseMessage ResponseClass="Success"><m:ResponseCode>NoError</m:ResponseCode><m:Items/></m:CreateItemResponseMessage></m:ResponseMessages></m:CreateItemResponse>`,
+  };
+}
