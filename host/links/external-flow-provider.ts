@@ -7,7 +7,7 @@ import type { ExternalFlowProvider } from "../../rpc/contracts/host-window.ts";
 import { linkForLog } from "../app/link-log.ts";
 import type { DeepLinkParser } from "./deep-link-parser.ts";
 import { BaseWebContentWillNavigateEventHandler } from "./link-navigation.ts";
-import type { OauthBrowserSession } from "./oauth/loopback-oauth-session.ts";
+import { type OauthBrowserSession, USER_CANCELLED_CODE } from "./oauth/loopback-oauth-session.ts";
 import type { VeltoProtocolManager } from "./protocol-manager.ts";
 import type { ExternalOpener, UnsafeLinkDialog } from "./url-policy.ts";
 
@@ -93,7 +93,7 @@ export class RemoteBaseWindowExternalFlowProvider implements ExternalFlowProvide
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       this.logger.error("startOauthFlow failed", { message: failure.message, stack: failure.stack });
-      if ((failure as { code?: unknown }).code === 1) throw new Error("OAUTH_USER_CANCELLED");
+      if ((failure as { code?: unknown }).code === USER_CANCELLED_CODE) throw new Error("OAUTH_USER_CANCELLED");
       throw failure;
     }
   }

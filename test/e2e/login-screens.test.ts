@@ -179,6 +179,31 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the browser sign
   const opened = () =>
     shellState(page).then((state) => (state as unknown as { openedExternal: string[] }).openedExternal);
 
+  /** The test plays the system browser: the provider redirects to the host's loopback listener. */
+  const followInBrowser = async (authorization: URL) => {
+    const redirect = await fetch(authorization, { redirect: "manual" });
+    expect((await fetch(redirect.headers.get("location") as string)).status).toBe(200);
+  };
+
+  it("a sign-in the user denies at the provider returns to the provider chooser", async () => {
+    await page.locator(byId("ShareAccountDialogEmailInput")).waitFor({ timeout: 20_000 });
+    await page.locator(byId("ShareAccountDialogEmailInput")).fill(ada.name);
+    await page.locator(byId("NEXT_EMAIL_SCREEN_VIEW_BUTTON")).click();
+    await page.locator(byId("EMAIL_PROVIDER_GOOGLE")).click();
+    await page.locator(byId("BROWSER_AUTH_SCREEN")).waitFor();
+
+    const before = (await opened()).length;
+    started?.oauth.provider.denyNext();
+    await page.locator(byId("OPEN_AUTH_IN_BROWSER")).click();
+    await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(before + 1);
+    await followInBrowser(new URL((await opened())[before] as string));
+
+    await page.locator(byId("CHOOSE_EMAIL_PROVIDER_SCREEN")).waitFor({ timeout: 10_000 });
+    expect(await page.locator(byId("OAUTH_FAILED")).count()).toBe(0);
+    // Back to the address, where the next sign-in starts.
+    await page.locator(byId("BACK_LOGIN_FLOW_BUTTON")).click();
+  });
+
   it("the Google tile opens the provider's sign-in in the browser and its answer signs in", async () => {
     await page.locator(byId("ShareAccountDialogEmailInput")).waitFor({ timeout: 20_000 });
     await page.locator(byId("ShareAccountDialogEmailInput")).fill(ada.name);
@@ -195,9 +220,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the browser sign
     expect(authorization.searchParams.get("code_challenge")).toBeTruthy();
     expect(authorization.searchParams.has("prompt")).toBe(false);
 
-    // The test plays the system browser: the provider redirects to the host's loopback listener.
-    const redirect = await fetch(authorization, { redirect: "manual" });
-    expect((await fetch(redirect.headers.get("location") as string)).status).toBe(200);
+    await followInBrowser(authorization);
 
     const trust = page.locator(byId("TRUST_CERTIFICATE_BUTTON"));
     const success = page.locator(byId("VERIFICATION_SUCCESS_SCREEN"));

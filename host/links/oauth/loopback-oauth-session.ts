@@ -10,6 +10,8 @@ import { type SecureValue, secureValue } from "../../../model/done-rewards.ts";
 import { linkForLog } from "../../app/link-log.ts";
 
 const SESSION_TIMEOUT_MS = 10 * 60_000;
+/** The code of a session the user ended; the flow provider reports it as "OAUTH_USER_CANCELLED". */
+export const USER_CANCELLED_CODE = 1;
 
 /** What the token exchange needs from a completed sign-in: its verifier and the redirect it used. */
 export interface PendingAuthorization {
@@ -139,6 +141,18 @@ export class ExternalBrowserOauthSession implements OauthBrowserSession {
         if (callback.searchParams.get("state") !== state) {
           this.logger.warn("OAuth callback refused: state does not match");
           return answer(400, "This sign-in link is not the one Velto is waiting for.");
+        }
+        // RFC 6749, 4.1.2.1: "access_denied" is the user saying no; any other error is the provider's.
+        const refusal = callback.searchParams.get("error");
+        if (refusal !== null) {
+          const denied = refusal === "access_denied";
+          answer(200, denied ? "Sign-in was cancelled. You can close this page." : "The sign-in failed.");
+          this.logger.info("OAuth callback carried an error", { denied });
+          return finish(
+            denied
+              ? Object.assign(new Error("OAuth sign-in was denied"), { code: USER_CANCELLED_CODE })
+              : new Error("The OAuth provider refused the sign-in"),
+          );
         }
         const code = callback.searchParams.get("code");
         if (code) this.deps.pending.add(code, { codeVerifier, redirectUri, state });

@@ -126,6 +126,28 @@ describe("sign-in in the browser with a loopback redirect", () => {
     expect(new URL((await result).value).searchParams.get("state")).toBe(callback.searchParams.get("state"));
   });
 
+  it.each([
+    ["a denied authorization ends as the user's cancel", undefined, { code: 1 }],
+    ["another error of the provider ends as a failure", "server_error", { code: undefined }],
+  ])("%s, and the callback is answered", async (_, error, expected) => {
+    const idp = await provider();
+    const { browser, nextOpened } = session();
+    const outcome = browser.start(authorizationUrl(idp)).then(
+      () => undefined,
+      (reason: unknown) => reason as { code?: unknown },
+    );
+    if (error === undefined) idp.denyNext();
+    const answer = await followAuthorization(await nextOpened(), (callback) => {
+      if (error === undefined) return;
+      callback.searchParams.delete("code");
+      callback.searchParams.set("error", error);
+    });
+    expect(answer.status).toBe(200);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(Error);
+    expect({ code: failure?.code }).toEqual(expected);
+  });
+
   it("a second start cancels the first, which fails with the cancel message", async () => {
     const idp = await provider();
     const { browser, nextOpened } = session();

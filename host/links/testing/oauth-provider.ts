@@ -30,6 +30,8 @@ export interface TestOAuthProvider {
   readonly tokenEndpoint: string;
   /** Every token request, as its form fields and authorization header. */
   readonly tokenRequests: { fields: Record<string, string>; authorization: string | undefined }[];
+  /** The next authorization is refused as a user would refuse it ("access_denied"). */
+  denyNext(): void;
   close(): Promise<void>;
 }
 
@@ -46,6 +48,7 @@ export async function startTestOAuthProvider(
   const clientId = options.clientId ?? "test-client";
   const clientSecret = options.clientSecret === undefined ? "test-secret" : options.clientSecret;
   const grants = new Map<string, Grant>();
+  let denyNext = false;
   const tokenRequests: TestOAuthProvider["tokenRequests"] = [];
   const json = (response: ServerResponse, status: number, body: unknown) => {
     response.writeHead(status, { "content-type": "application/json", connection: "close" });
@@ -64,6 +67,14 @@ export async function startTestOAuthProvider(
         const redirect = q.get("redirect_uri");
         if (q.get("client_id") !== clientId || !redirect || q.get("code_challenge_method") !== "S256")
           return json(response, 400, { error: "invalid_request" });
+        if (denyNext) {
+          denyNext = false;
+          const back = new URL(redirect);
+          back.searchParams.set("error", "access_denied");
+          back.searchParams.set("state", q.get("state") ?? "");
+          response.writeHead(302, { location: back.href, connection: "close" });
+          return response.end();
+        }
         const code = base64url(randomBytes(16));
         grants.set(code, { redirectUri: redirect, challenge: q.get("code_challenge") ?? "" });
         const back = new URL(redirect);
@@ -118,6 +129,9 @@ export async function startTestOAuthProvider(
     authorizationEndpoint: `${origin}/authorize`,
     tokenEndpoint: `${origin}/token`,
     tokenRequests,
+    denyNext: () => {
+      denyNext = true;
+    },
     close,
   };
 }

@@ -12,6 +12,7 @@ import { initI18n, translate } from "../../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { ADD_ACCOUNT_SERVICE_KEY, AddAccountService } from "../../../onboarding/login-flow/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { HandlerKeys, type WindowHandlersDeps } from "../handlers/handler-keys.ts";
 import { LoggedInContent } from "./main-window-actions.tsx";
@@ -25,7 +26,9 @@ function fixture() {
   const loggedIn$ = new BehaviorSubject(false);
   const isLoginFlowRoute$ = new BehaviorSubject(false);
   const show = vi.fn(async () => "ok");
+  const addAccount = new AddAccountService();
   const builder = new DiContainerBuilder();
+  builder.register(ADD_ACCOUNT_SERVICE_KEY, () => addAccount);
   builder.register(ActionsKeys.ActionsProvider, () => provider);
   builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
   builder.register(HomeScreenKeys.homeScreenEffects, () => () => {});
@@ -35,7 +38,7 @@ function fixture() {
     () => ({ messageDialogService: { show } }) as unknown as WindowHandlersDeps,
   );
   const ids = () => provider.records().map((r) => r.actionId.id);
-  return { container: builder.build(), provider, loggedIn$, isLoginFlowRoute$, show, ids };
+  return { container: builder.build(), provider, loggedIn$, isLoginFlowRoute$, show, ids, addAccount };
 }
 
 /** Lets the idle mounts run. */
@@ -70,6 +73,22 @@ describe("the main window's actions tree", () => {
     act(() => f.loggedIn$.next(false));
     await settle();
     expect(f.ids()).toEqual([]);
+  });
+
+  it("executing the add-account action twice opens and then closes the add-account dialog", async () => {
+    const f = fixture();
+    f.loggedIn$.next(true);
+    render(f);
+    const execute = () =>
+      f.provider.onActionExecuted({
+        actionId: { id: "ActionAddAccountSettings", scopeId: "GLOBAL_SCOPE" },
+        analyticsContext: {},
+      } as never);
+    const seen: boolean[] = [];
+    f.addAccount.isOpen$.subscribe((open) => seen.push(open));
+    execute();
+    execute();
+    expect(seen).toEqual([false, true, false]);
   });
 
   it("registers the emoji action neither enabled nor visible, with its icon and label", async () => {

@@ -16,6 +16,7 @@ import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { whenIdle } from "../../../foundation/streams/window-operators.ts";
 import { useObservable } from "../../../foundation/view-hooks.tsx";
+import { ADD_ACCOUNT_SERVICE_KEY, addAccountSettingsAction } from "../../../onboarding/login-flow/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { HandlerKeys } from "../handlers/handler-keys.ts";
 import {
@@ -96,11 +97,19 @@ function EmojiStubAction() {
   return null;
 }
 
+/** "ActionAddAccountSettings": toggles the add-account dialog. */
+function AddAccountAction() {
+  const service = useContainer().resolve(ADD_ACCOUNT_SERVICE_KEY);
+  useMountedActions(() => [addAccountSettingsAction(service)]);
+  return null;
+}
+
 function GeneralActions() {
   return (
     <>
       <EmojiStubAction />
       <SettingsActions />
+      <AddAccountAction />
     </>
   );
 }
