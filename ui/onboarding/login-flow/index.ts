@@ -33,6 +33,7 @@ import {
   signInWithOauth,
 } from "./oauth-sign-in.ts";
 
+export * from "./account-screens.tsx";
 export { AddAccountDialog } from "./add-account-dialog.tsx";
 export { detectLoginProviderKind } from "./detect-login-provider.ts";
 export { LoginFlowKeys } from "./login-flow-keys.ts";
@@ -157,7 +158,10 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
         ...(deps.dataSources === undefined ? {} : { dataSources: deps.dataSources }),
         ...(pendingTeams === undefined
           ? {}
-          : { hasPendingTeams$: scope.resolve(pendingTeams).hasPendingTeams$ }),
+          : {
+              hasPendingTeams$: scope.resolve(pendingTeams).hasPendingTeams$,
+              pendingTeams: scope.resolve(pendingTeams),
+            }),
         ...(host === undefined
           ? {}
           : {

@@ -211,6 +211,15 @@ describe("the login flow's screens", () => {
     expect(t.service.state.value.email).toBe("ada@example.org");
   });
 
+  it.each([
+    [LoginFlowActions.gotoJoinTeams(), "JOIN_TEAM_SCREEN"],
+    [LoginFlowActions.gotoSuggestShareInboxCreation(), "SUGGEST_SHARE_INBOX_CREATION_SCREEN"],
+  ])("%j shows %s", (action, shown) => {
+    const t = setup({});
+    act(() => t.service.dispatch(action));
+    expect(screen()).toBe(shown);
+  });
+
   it("the chooser offers the browser sign-in providers only when the window can run one", () => {
     const t = setup({});
     act(() => t.service.dispatch(LoginFlowActions.gotoChooseProvider("ada@example.org")));

@@ -1,5 +1,6 @@
 // The login flow's screens over its service: the splash, the e-mail entry, the provider chooser, the
-// server settings form, the browser sign-in and the verification with its outcome.
+// server settings form, the browser sign-in and the verification with its outcome; the screens that
+// list accounts and teams are in account-screens.tsx.
 import {
   type FormEvent,
   type ReactNode,
@@ -20,6 +21,13 @@ import { Spinner } from "../../components/controls/spinner.tsx";
 import { HtmlText } from "../../components/shared/html-text.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import {
+  AccountsScreen,
+  ChooseVeltoAccountScreen,
+  JoinTeamScreen,
+  type PendingTeamsDeps,
+  SuggestShareInboxCreationScreen,
+} from "./account-screens.tsx";
 import { type AccountTypeDetector, detectLoginProviderKind } from "./detect-login-provider.ts";
 import type { LoginFlowService } from "./login-flow-service.ts";
 import {
@@ -63,6 +71,8 @@ export interface LoginScreensDeps {
   readonly dataSources?: { create<E = unknown>(request: DataSourceRequest): Observable<E> };
   /** Whether team invitations wait for the user; none without it. */
   readonly hasPendingTeams$?: Observable<boolean>;
+  /** The invitations themselves, for the JoinTeam screen. */
+  readonly pendingTeams?: PendingTeamsDeps;
   /** The browser sign-in of a provider kind; without it the browser sign-in is not offered. */
   readonly signIn?: (kind: LoginProviderKind, loginHint: string | undefined) => Promise<OauthSignInOutcome>;
 }
@@ -250,6 +260,20 @@ function LoginScreen({
       return <VerifyingScreen service={service} state={state} deps={deps} trusted={trusted} />;
     case LoginFlowScreen.WelcomeBack:
       return <WelcomeBackScreen service={service} deps={deps} />;
+    case LoginFlowScreen.Accounts:
+      return <AccountsScreen service={service} dataSources={deps.dataSources} />;
+    case LoginFlowScreen.ChooseVeltoAccount:
+      return <ChooseVeltoAccountScreen service={service} state={state} />;
+    case LoginFlowScreen.JoinTeam:
+      return <JoinTeamScreen service={service} pendingTeams={deps.pendingTeams} />;
+    case LoginFlowScreen.SuggestShareInboxCreation:
+      return (
+        <SuggestShareInboxCreationScreen
+          service={service}
+          state={state}
+          hasPendingTeams$={deps.hasPendingTeams$}
+        />
+      );
     default:
       return null;
   }
