@@ -93,7 +93,8 @@ export class RemoteBaseWindowExternalFlowProvider implements ExternalFlowProvide
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       this.logger.error("startOauthFlow failed", { message: failure.message, stack: failure.stack });
-      if ((failure as { code?: unknown }).code === USER_CANCELLED_CODE) throw new Error("OAUTH_USER_CANCELLED");
+      if ((failure as { code?: unknown }).code === USER_CANCELLED_CODE)
+        throw new Error("OAUTH_USER_CANCELLED");
       throw failure;
     }
   }
