@@ -17,11 +17,14 @@ import type { SessionService } from "../../../rpc/session/session-service.ts";
 import { toAvatarData } from "../../components/controls/avatars.ts";
 import { BuildChannel } from "../../foundation/build-channel.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
+import { CliOnboardingState } from "./cli-onboarding.tsx";
 import { LoginFlowKeys } from "./login-flow-keys.ts";
 import { type AvatarUpdate, type LoginFlowCore, LoginFlowService } from "./login-flow-service.ts";
 import {
   ADD_ACCOUNT_SERVICE_KEY,
   AddAccountService,
+  InstallFlowKind,
+  installFlowCell,
   PENDING_TEAM_INVITATIONS_KEY,
   PendingTeamInvitations,
 } from "./login-flow-services.ts";
@@ -35,6 +38,7 @@ import {
 
 export * from "./account-screens.tsx";
 export { AddAccountDialog } from "./add-account-dialog.tsx";
+export * from "./cli-onboarding.tsx";
 export { detectLoginProviderKind } from "./detect-login-provider.ts";
 export { LoginFlowKeys } from "./login-flow-keys.ts";
 export { LoginFlowService } from "./login-flow-service.ts";
@@ -69,6 +73,8 @@ export interface LoginFlowWindowDeps {
   /** The window's data sources and user actions; without them no team invitations are pending. */
   readonly dataSources?: Pick<DataSourceProvider, "create">;
   readonly performUserAction?: (action: unknown) => Promise<unknown>;
+  /** The host's install attribution; without it the install flow is the default one. */
+  readonly installAttributionService?: { getInstallFlow(): Promise<unknown> };
 }
 
 /** The help page's address up to its query key; the build may give its own as "loginHelpPageUrl". */
@@ -148,6 +154,18 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
     ServiceScope.Singleton,
   );
   builder.register(ADD_ACCOUNT_SERVICE_KEY, () => new AddAccountService(), ServiceScope.Singleton);
+  builder.register(
+    LoginFlowKeys.LoginRouteInstallFlow,
+    () => {
+      const host = deps.installAttributionService;
+      return {
+        installFlow: host === undefined ? () => of(InstallFlowKind.Default) : installFlowCell(host),
+        installFlowOverride: () => deps.configuration().installFlowOverride,
+        cliOnboarding: new CliOnboardingState(),
+      };
+    },
+    ServiceScope.Singleton,
+  );
   builder.register(
     LoginFlowKeys.LoginScreensDeps,
     (scope) => {

@@ -1,6 +1,9 @@
 // The login flow's keys in the main window's container.
+import type { Observable } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
+import type { CliOnboardingState } from "./cli-onboarding.tsx";
 import type { LoginFlowService } from "./login-flow-service.ts";
+import type { InstallFlowKind } from "./login-flow-services.ts";
 import type { LoginContext, LoginProviderKind } from "./login-flow-state.ts";
 import type { LoginScreensDeps } from "./login-screens.tsx";
 import type { OauthOptions } from "./oauth-sign-in.ts";
@@ -13,4 +16,10 @@ export const LoginFlowKeys = {
   LoginScreensDeps: serviceKey<LoginScreensDeps>("LoginScreensDeps"),
   /** A flow of its own for a dialog's login context; its holder disposes it. */
   CreateLoginFlowService: serviceKey<(context: LoginContext) => LoginFlowService>("CreateLoginFlowService"),
+  /** What the login route shows by: the host's install flow, the configuration's override, the onboarding. */
+  LoginRouteInstallFlow: serviceKey<{
+    installFlow(): Observable<InstallFlowKind | undefined>;
+    installFlowOverride(): unknown;
+    readonly cliOnboarding: CliOnboardingState;
+  }>("LoginRouteInstallFlow"),
 } as const;

@@ -187,7 +187,9 @@ export function LoginFlowRoot({
     const subscription = service.event$.subscribe((event) => eventRef.current?.(event));
     return () => subscription.unsubscribe();
   }, [service]);
-  useEffect(() => onLoginFlowStateChanged?.(state), [state, onLoginFlowStateChanged]);
+  useEffect(() => {
+    onLoginFlowStateChanged?.(state);
+  }, [state, onLoginFlowStateChanged]);
   const screen = state.currentScreenType?.type;
   useFocusMainOnScreenChange(screen);
   const back = useCallback(() => {

@@ -325,6 +325,7 @@ async function boot(): Promise<void> {
           },
           dataSources: pageServices.dataSourceProvider,
           performUserAction: (action) => remoteServices.veltoCoreBoundedPerformer.performUserAction(action),
+          installAttributionService: remoteServices.installAttributionService,
         }),
       (builder) => pageServices.register(builder),
       (builder) => homeScreen.register(builder),

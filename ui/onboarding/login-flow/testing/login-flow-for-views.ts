@@ -1,14 +1,23 @@
 // The login flow registered for view tests of the window around it: a real flow service over a core
-// that answers nothing and a session that never reports.
-import { NEVER, of } from "rxjs";
+// that answers nothing and a session that never reports, installed for the default flow.
+import { NEVER, type Observable, of } from "rxjs";
 import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { silentLogger } from "../../../../base/log/silent-logger.ts";
+import { CliOnboardingState } from "../cli-onboarding.tsx";
 import { LoginFlowKeys } from "../login-flow-keys.ts";
 import { LoginFlowService } from "../login-flow-service.ts";
+import { InstallFlowKind } from "../login-flow-services.ts";
 
 const never = () => new Promise<never>(() => {});
 
-export function registerLoginFlowForViews(builder: DiContainerBuilder): void {
+export function registerLoginFlowForViews(
+  builder: DiContainerBuilder,
+  install: {
+    installFlow?: () => Observable<InstallFlowKind | undefined>;
+    installFlowOverride?: unknown;
+    cliOnboarding?: CliOnboardingState;
+  } = {},
+): void {
   builder.register(
     LoginFlowKeys.LoginFlowService,
     () =>
@@ -36,5 +45,10 @@ export function registerLoginFlowForViews(builder: DiContainerBuilder): void {
     detector: { detectAccountType: never },
     helpPageBase: "https://help.test/login?domain",
     openUrl: () => {},
+  }));
+  builder.register(LoginFlowKeys.LoginRouteInstallFlow, () => ({
+    installFlow: install.installFlow ?? (() => of(InstallFlowKind.Default)),
+    installFlowOverride: () => install.installFlowOverride,
+    cliOnboarding: install.cliOnboarding ?? new CliOnboardingState(),
   }));
 }
