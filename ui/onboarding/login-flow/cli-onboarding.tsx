@@ -4,7 +4,14 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import { translate } from "../../foundation/localization/i18n.ts";
 import type { InstallFlowSource } from "./login-flow-services.ts";
-import { initialLoginFlowState, type LoginFlowState } from "./login-flow-state.ts";
+import {
+  initialLoginFlowState,
+  type LoginFlowAction,
+  LoginFlowActions,
+  LoginFlowScreen,
+  type LoginFlowState,
+  type LoginProviderKind,
+} from "./login-flow-state.ts";
 
 export class CliOnboardingState {
   private readonly open$ = new BehaviorSubject(false);
@@ -42,4 +49,35 @@ export function CliOnboardingScreen({
       </button>
     </main>
   );
+}
+
+/**
+ * The flow actions that hand a sign-in back to the login flow at the screen the onboarding saved;
+ * undefined for a screen that cannot be handed back.
+ */
+export function handBackActions(saved: {
+  readonly screen: LoginFlowScreen;
+  readonly providerType?: LoginProviderKind;
+  readonly email?: string;
+}): readonly LoginFlowAction[] | undefined {
+  switch (saved.screen) {
+    case LoginFlowScreen.Accounts:
+    case LoginFlowScreen.PersonalizationSurvey:
+      return [LoginFlowActions.gotoPersonalizationSurvey()];
+    case LoginFlowScreen.SuggestShareInboxCreation:
+      return [
+        ...(saved.providerType === undefined
+          ? []
+          : [LoginFlowActions.setProviderType(saved.providerType, saved.email ?? "")]),
+        LoginFlowActions.gotoSuggestShareInboxCreation(),
+      ];
+    case LoginFlowScreen.WelcomeBack:
+      return [LoginFlowActions.gotoWelcomeBack()];
+    case LoginFlowScreen.MigrationAssistant:
+      return [LoginFlowActions.gotoMigrationAssistant()];
+    case LoginFlowScreen.Wizard:
+      return [LoginFlowActions.gotoWizard()];
+    default:
+      return undefined;
+  }
 }

@@ -6,8 +6,9 @@ import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { CLI_ONBOARDING_LOGIN_STATE, CliOnboardingState } from "./cli-onboarding.tsx";
+import { CLI_ONBOARDING_LOGIN_STATE, CliOnboardingState, handBackActions } from "./cli-onboarding.tsx";
 import type { InstallFlowKind } from "./login-flow-services.ts";
+import { LoginFlowActions, LoginFlowScreen } from "./login-flow-state.ts";
 import { LoginRouteFlow } from "./login-route.tsx";
 import { registerLoginFlowForViews } from "./testing/login-flow-for-views.ts";
 
@@ -67,5 +68,25 @@ describe("the login route by install flow", () => {
   it("the override shows the onboarding before the host has answered", () => {
     setup("cli");
     expect(shown()).toBe("CLI_ONBOARDING_SCREEN");
+  });
+});
+
+describe("handing a sign-in back from the command-line onboarding", () => {
+  const A = LoginFlowActions;
+  it.each([
+    [{ screen: LoginFlowScreen.Accounts }, [A.gotoPersonalizationSurvey()]],
+    [{ screen: LoginFlowScreen.PersonalizationSurvey }, [A.gotoPersonalizationSurvey()]],
+    [
+      { screen: LoginFlowScreen.SuggestShareInboxCreation, providerType: "Google", email: "ada@example.org" },
+      [A.setProviderType("Google", "ada@example.org"), A.gotoSuggestShareInboxCreation()],
+    ],
+    [{ screen: LoginFlowScreen.SuggestShareInboxCreation }, [A.gotoSuggestShareInboxCreation()]],
+    [{ screen: LoginFlowScreen.WelcomeBack }, [A.gotoWelcomeBack()]],
+    [{ screen: LoginFlowScreen.MigrationAssistant }, [A.gotoMigrationAssistant()]],
+    [{ screen: LoginFlowScreen.Wizard }, [A.gotoWizard()]],
+    [{ screen: LoginFlowScreen.Verifying }, undefined],
+    [{ screen: LoginFlowScreen.JoinTeam }, undefined],
+  ] as const)("%j gives %j", (saved, expected) => {
+    expect(handBackActions(saved)).toEqual(expected);
   });
 });
