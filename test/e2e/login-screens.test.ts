@@ -1,9 +1,10 @@
 // The login screens on the real application, a first start without the demo mailbox: the address, the
 // IMAP tile and the server settings form reach Dovecot over STARTTLS; the untrusted certificate is asked
 // about and, once trusted, verifies; a wrong password shows the fail screen and stores nothing; the
-// success screen's continue button leads to the main route. The Google tile signs in in the browser
-// against the local OAuth test provider. The add-account dialog keeps a failed verification on its
-// fail screen and closes when the address is already an account.
+// success screen's continue button leads to the main route, with the account's inbox synced. The Google
+// tile signs in in the browser against the local OAuth test provider, and a sign-in denied there returns
+// to the provider chooser. The add-account dialog keeps a failed verification on its fail screen and
+// closes when the address is already an account.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -114,7 +115,20 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the login screen
     }
   };
 
+  const mail = (n: number) =>
+    [
+      `From: Sender ${n} <sender${n}@example.test>`,
+      `To: Lin <${user.name}>`,
+      `Subject: Before sign-in ${n}`,
+      `Message-ID: <e2e-login-${n}@example.test>`,
+      `Date: ${new Date().toUTCString()}`,
+      "",
+      `Body ${n}.`,
+      "",
+    ].join("\r\n");
+
   it("signs in through the server settings form once the certificate is trusted; a wrong password stores nothing", async () => {
+    servers.dovecot.deliver(user.name, [mail(1), mail(2)]);
     await page.locator(byId("START_LOGIN")).waitFor({ timeout: 20_000 });
     await page.locator(byId("ShareAccountDialogEmailInput")).waitFor({ timeout: 15_000 });
     await page.locator(byId("ShareAccountDialogEmailInput")).fill(user.name);
@@ -156,6 +170,10 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the login screen
 
     await page.locator(byId("continue-button")).click();
     await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
+    // The account's folders were synced: its inbox's unread mail reaches the dock badge.
+    await expect
+      .poll(() => shellState(page).then((state) => state.dock.badge), { timeout: 20_000 })
+      .toBe("2");
     expect(allFiles(app.profile)).not.toContain(user.password);
     expect(allFiles(app.profile)).not.toContain(WRONG);
   });
