@@ -3,8 +3,8 @@
 // about and, once trusted, verifies; a wrong password shows the fail screen and stores nothing; the
 // success screen's continue button leads to the main route, with the account's inbox synced. The Google
 // tile signs in in the browser against the local OAuth test provider, and a sign-in denied there returns
-// to the provider chooser. The add-account dialog keeps a failed verification on its fail screen and
-// closes when the address is already an account.
+// to the provider chooser. The add-account action opens and closes the add-account dialog, which keeps a
+// failed verification on its fail screen and closes when the address is already an account.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -288,6 +288,33 @@ describe.skipIf(findChromium() === undefined)("the add-account dialog", () => {
       await inDialog(name).fill(value);
     await inDialog("CUSTOM_PROVIDER_LOGGED_IN_BUTTON").click();
   };
+
+  it("the add-account action opens the dialog, and run again closes it", async () => {
+    await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
+    /** Runs "ActionAddAccountSettings" once it is mounted; false while it is not. */
+    const runAction = () =>
+      page.evaluate(() => {
+        const provider = (
+          window as unknown as {
+            __veltoTest: {
+              services: {
+                globals?: {
+                  actionsProvider: { record(id: unknown): unknown; onActionExecuted(request: unknown): void };
+                };
+              };
+            };
+          }
+        ).__veltoTest.services.globals?.actionsProvider;
+        const actionId = { id: "ActionAddAccountSettings", scopeId: "GLOBAL_SCOPE" };
+        if (provider?.record(actionId) === undefined) return false;
+        provider.onActionExecuted({ actionId, analyticsContext: { source: "CommandCenter" } });
+        return true;
+      });
+    await expect.poll(runAction, { timeout: 10_000 }).toBe(true);
+    await inDialog("ShareAccountDialogEmailInput").waitFor({ timeout: 10_000 });
+    expect(await runAction()).toBe(true);
+    await dialog().waitFor({ state: "detached", timeout: 10_000 });
+  });
 
   it("stays open on a failed verification and closes when the address is already an account", async () => {
     await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
