@@ -2,8 +2,9 @@
 // writes instead of between them. The threads start on first use and end when idle; once a thread
 // failed, its messages and all later ones are parsed in this thread: a sync never fails for a thread.
 import { availableParallelism } from "node:os";
-import { Worker } from "node:worker_threads";
+import type { Worker } from "node:worker_threads";
 import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
+import { startThread } from "../../base/node/threads.ts";
 import { type ParsedMessage, parseMessage } from "./message-parsing.ts";
 
 export interface ParseRequest {
@@ -23,7 +24,6 @@ const bundled = typeof __VELTO_BUNDLE__ !== "undefined" && __VELTO_BUNDLE__;
 const threadScript = bundled
   ? new URL("../../dist/node/message-parsing-thread.mjs", import.meta.url)
   : new URL("./message-parsing-thread.ts", import.meta.url);
-const typeScriptLoader = new URL("./typescript-thread-loader.mjs", import.meta.url);
 
 export interface MessageParsingPoolOptions {
   /** Threads at most; by default one a spare processor, up to four. */
@@ -91,9 +91,7 @@ export class MessageParsingPool {
   }
 
   private start(): ParsingThread {
-    const worker = this.script.pathname.endsWith(".ts")
-      ? new Worker(typeScriptLoader, { workerData: { script: this.script.href } })
-      : new Worker(this.script);
+    const worker = startThread(this.script);
     const thread: ParsingThread = { worker, pending: new Map() };
     worker.on("message", (reply: ParseReply) => {
       const waiting = thread.pending.get(reply.id);

@@ -3,8 +3,9 @@
 // thread committed are published by the core's store, as its own writes are. Once the thread failed
 // to start or ended, batches are written in this thread: a sync never fails for a thread.
 import { dirname } from "node:path";
-import { Worker } from "node:worker_threads";
+import type { Worker } from "node:worker_threads";
 import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
+import { startThread } from "../../base/node/threads.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { type FetchedMessage, storeFetchedMessages } from "./mail-writer.ts";
@@ -28,7 +29,6 @@ const bundled = typeof __VELTO_BUNDLE__ !== "undefined" && __VELTO_BUNDLE__;
 const threadScript = bundled
   ? new URL("../../dist/node/store-writer-thread.mjs", import.meta.url)
   : new URL("./store-writer-thread.ts", import.meta.url);
-const typeScriptLoader = new URL("./typescript-thread-loader.mjs", import.meta.url);
 
 export interface StoreWriterOptions {
   readonly script?: URL;
@@ -118,9 +118,7 @@ export class StoreWriter {
   }
 
   private start(): Worker {
-    const worker = this.script.pathname.endsWith(".ts")
-      ? new Worker(typeScriptLoader, { workerData: { script: this.script.href } })
-      : new Worker(this.script);
+    const worker = startThread(this.script);
     worker.on("message", (reply: WriteReply) => {
       const waiting = this.pending.get(reply.id);
       this.pending.delete(reply.id);
