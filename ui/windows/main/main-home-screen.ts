@@ -2,15 +2,22 @@
 // router and the session decorator can follow it), its background, and the home screen module with the
 // navigation service in the window's container. What the session needs of the container is resolved
 // when it is first used.
-import { defer, NEVER, type Observable, of, switchMap } from "rxjs";
-import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
-import type { InboxMode, ListConfiguration } from "../../../model/index.ts";
+import { defer, distinctUntilChanged, map, NEVER, type Observable, of, switchMap } from "rxjs";
+import {
+  type DiContainer,
+  type DiContainerBuilder,
+  serviceKey,
+  WINDOW_DISPOSE_KEYS,
+} from "../../../base/di/di-container.ts";
+import { type InboxMode, type ListConfiguration, ListConfigurationType } from "../../../model/index.ts";
 import { PopupHostInputKeys } from "../../components/popups/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
+import { MessageListStateCache } from "../../message-list/state/message-list-state-cache.ts";
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
+import type { MessageListState } from "../../message-list/state/message-list-state-types.ts";
 import {
   dailyWidgetFormats,
   HOME_SCREEN_DAILY_WIDGET_KEY,
@@ -40,6 +47,12 @@ export interface MainHomeScreenDeps {
   readonly openThreadRequests$: Observable<{ readonly origin?: unknown }>;
 }
 
+/** The home screen's notifications list, when it is the list shown. */
+const isNotificationsList = (state: MessageListState): boolean =>
+  state.dataSourceDescriptor?.listConfiguration.type === ListConfigurationType.HomeScreenNotifications;
+
+const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
+
 export interface MainHomeScreen {
   readonly session: HomeScreenSessionService;
   /** The bootstrap step: starts the session service and the background. */
@@ -62,6 +75,9 @@ export function createMainHomeScreen(deps: MainHomeScreenDeps): MainHomeScreen {
   const currentInboxMode$: Observable<InboxMode> = defer(
     () => containerOf().resolve(PopupHostInputKeys.InboxModeService).currentInboxMode$,
   );
+  const listState$ = defer(
+    () => containerOf().resolve(MessageListStateKeys.MessageListStateService).messageListState$,
+  );
   const router = {
     switchToListRoute: () => containerOf().resolve(ROUTER_SERVICE_KEY).switchToListRoute(),
   };
@@ -81,6 +97,23 @@ export function createMainHomeScreen(deps: MainHomeScreenDeps): MainHomeScreen {
     bootstrap: () => {
       session.run();
       background.init();
+      // While the home screen is shown, its notifications and the unified new mail are kept ready.
+      MessageListStateCache(
+        {
+          trigger$: defer(() => containerOf().resolve(ROUTER_SERVICE_KEY).isHomeScreenRoute$),
+          gate$: deps.isLoggedIn$,
+          inboxMode$: defer(
+            () => containerOf().resolve(MessageListStateKeys.InboxModeService).defaultInboxMode$,
+          ),
+          list: {
+            addPossibleConfiguration: (configuration) =>
+              containerOf()
+                .resolve(MessageListStateKeys.MessageListStateService)
+                .addPossibleConfiguration(configuration),
+          },
+        },
+        defer(() => containerOf().resolve(disposeKey)),
+      );
     },
     register(builder) {
       registerHomeScreenModule(builder, {
@@ -108,15 +141,26 @@ export function createMainHomeScreen(deps: MainHomeScreenDeps): MainHomeScreen {
         },
         threadFrame: {
           openRequests$: deps.openThreadRequests$,
-          // No thread viewer yet: nothing opens threads another way, none opens in its own window,
-          // and no list shows the notifications.
+          // No thread viewer yet: nothing opens threads another way, none opens in its own window.
           threadOpened$: NEVER,
           shouldOpenInNewWindow: () => false,
-          notificationsDataSourceId$: of(undefined),
+          notificationsDataSourceId$: listState$.pipe(
+            map((state) =>
+              isNotificationsList(state) ? state.dataSourceDescriptor?.dataSourceId : undefined,
+            ),
+            distinctUntilChanged(),
+          ),
         },
+        // Both from the one shown state; another list's rows never pass for the notifications.
         messageRows: {
-          activeListConfiguration$: of(undefined),
-          rows$: of([]),
+          activeListConfiguration$: listState$.pipe(
+            map((state) => state.dataSourceDescriptor?.listConfiguration),
+          ),
+          rows$: listState$.pipe(
+            map((state) =>
+              isNotificationsList(state) ? state.rows.map((row) => ({ ...row, kind: row.type })) : [],
+            ),
+          ),
         },
         actions: {
           router: {
