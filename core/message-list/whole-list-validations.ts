@@ -1,8 +1,19 @@
 // Whether Done and Undone would do something to a whole message list: Done while some thread of the
 // list is in an inbox, Undone while some is not. Other operations are answered invalid for a whole list.
-import type { MessageGroupOperation, MessageGroupOperationValidation } from "../../model/index.ts";
+import type {
+  ListConfiguration,
+  MessageGroupOperation,
+  MessageGroupOperationValidation,
+} from "../../model/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { liveMessageList } from "./message-list-data-source.ts";
+
+/** Kinds that list only threads of the accounts' inbox folders. */
+const INBOX_KINDS: ReadonlySet<ListConfiguration["type"]> = new Set([
+  "inbox",
+  "emailAccount",
+  "smartInboxSection",
+]);
 
 /** The validations of the operations over the threads of a live list (none when there is no such list). */
 export function wholeListValidations(
@@ -10,8 +21,13 @@ export function wholeListValidations(
   dataSourceId: string,
   actions: readonly MessageGroupOperation[],
 ): MessageGroupOperationValidation[] {
-  const ids = liveMessageList(store, dataSourceId)?.threadIds() ?? [];
-  const inInbox = store.threads.countOfThreadsWithRole(ids, "inbox");
+  const list = liveMessageList(store, dataSourceId);
+  const ids = list?.threadIds() ?? [];
+  // Asked after every commit: an inbox list answers without asking the store about thousands of threads.
+  const inInbox =
+    list !== undefined && INBOX_KINDS.has(list.listConfiguration.type)
+      ? ids.length
+      : store.threads.countOfThreadsWithRole(ids, "inbox");
   return actions.map((action): MessageGroupOperationValidation => {
     switch (action.type) {
       case "done":

@@ -60,6 +60,37 @@ describe("reduceSectionsToRows", () => {
     });
   });
 
+  it.each([
+    ["small ids", [7, 1, 7]],
+    ["an id that grows the marks", [1, 100_000, 1]],
+    ["an id beyond the marks' cap", [5_000_000, 2, 5_000_000]],
+    ["a negative id", [-1, 3, -1]],
+    ["a fractional id", [2.5, 4, 2.5]],
+  ])("tells a repeated group id apart within one build only: %s", (_, groupIds) => {
+    const state = fold([section({ groups: groupIds.map(group) })]);
+    const [a, b] = groupIds as [number, number, number];
+    const expected = [`group.${a}`, `group.${b}`, `group.${a}.duplicate.1`];
+    expect(ids(reduceSectionsToRows(state, "classic", new MemoryLogger()))).toEqual(expected);
+    expect(ids(reduceSectionsToRows(state, "classic", new MemoryLogger()))).toEqual(expected);
+  });
+
+  it("keeps the row of every group a change did not touch", () => {
+    const kept = group(1);
+    const before = reduceSectionsToRows(
+      fold([section({ groups: [kept, group(2)] })]),
+      "classic",
+      new MemoryLogger(),
+    );
+    const after = reduceSectionsToRows(
+      fold([section({ groups: [kept, group(2)] })]),
+      "classic",
+      new MemoryLogger(),
+    );
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1]).toEqual(before[1]);
+  });
+
   it("positions header and footer ids among the rows; a survey put in front keeps them", () => {
     const log = new MemoryLogger();
     const state = listStateOf(

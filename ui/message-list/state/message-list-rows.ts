@@ -53,13 +53,59 @@ const GROUP_ROW_TYPES: Readonly<Record<MessageListGroup["content"]["type"], Grou
 
 export const groupRowListId = (groupId: number): string => `group.${groupId}`;
 
+/**
+ * Rows are rebuilt on every change of a list; a fold keeps the objects of the groups it did not touch,
+ * so their rows are kept too and a change of one group of thousands makes one new row.
+ */
+const groupRows = new WeakMap<MessageListGroup, GroupRow>();
+
 function groupRow(group: MessageListGroup, sectionAction: SectionHeaderAction | undefined): GroupRow {
-  return {
+  const kept = groupRows.get(group);
+  if (kept !== undefined && kept.sectionAction === sectionAction) return kept;
+  const row: GroupRow = {
     type: GROUP_ROW_TYPES[group.content.type],
     listId: groupRowListId(group.id),
     groupId: group.id,
     group,
     sectionAction,
+  };
+  groupRows.set(group, row);
+  return row;
+}
+
+/**
+ * Which group ids one build of rows has seen. Group ids are small numbers counted up per data source, so
+ * a stamped array (one pass's stamp per id) replaces a set that would grow with every row of a large
+ * list; an id beyond the array's cap falls back to a set.
+ */
+const SEEN_CAP = 1 << 22;
+let seenMarks = new Uint32Array(1024);
+let seenStamp = 0;
+
+function seenGroupIds(): { firstSighting(id: number): boolean } {
+  seenStamp = (seenStamp + 1) >>> 0;
+  if (seenStamp === 0) {
+    seenMarks.fill(0);
+    seenStamp = 1;
+  }
+  const stamp = seenStamp;
+  const others = new Set<number>();
+  return {
+    firstSighting(id) {
+      if (!Number.isInteger(id) || id < 0 || id >= SEEN_CAP) {
+        if (others.has(id)) return false;
+        others.add(id);
+        return true;
+      }
+      if (id >= seenMarks.length) {
+        const grown = new Uint32Array(Math.min(SEEN_CAP, 2 ** Math.ceil(Math.log2(id + 1))));
+        grown.set(seenMarks);
+        seenMarks = grown;
+      }
+      if (seenMarks[id] === stamp) return false;
+      seenMarks[id] = stamp;
+      return true;
+    },
   };
 }
 
@@ -89,7 +135,8 @@ export function reduceSectionsToRows(
     rows[written] = row;
     written += 1;
   };
-  const seen = new Map<number, number>();
+  const seen = seenGroupIds();
+  const repeats = new Map<number, number>();
   const duplicated: number[] = [];
   for (const section of sections) {
     const header = section.smartInboxHeader.hasValue ? section.smartInboxHeader.value : undefined;
@@ -138,14 +185,14 @@ export function reduceSectionsToRows(
     }
     for (const group of section.groups) {
       const row = groupRow(group, sectionAction);
-      const before = seen.get(group.id) ?? 0;
-      seen.set(group.id, before + 1);
-      if (before > 0) {
-        if (before === 1) duplicated.push(group.id);
-        put({ ...row, listId: `${row.listId}.duplicate.${before}` });
-      } else {
+      if (seen.firstSighting(group.id)) {
         put(row);
+        continue;
       }
+      const before = (repeats.get(group.id) ?? 0) + 1;
+      repeats.set(group.id, before);
+      if (before === 1) duplicated.push(group.id);
+      put({ ...row, listId: `${row.listId}.duplicate.${before}` });
     }
     if (header !== undefined && section.smartInboxFooter.hasValue) {
       put({
