@@ -15,7 +15,7 @@ const inbox: ListConfiguration = {
 type ThreadValue = { subject: { string: string }; isSeen: boolean };
 const messageRows = (rows: readonly MessageListRow[]) =>
   rows.filter((row): row is GroupRow => row.type === "Message");
-const valueOf = (row: GroupRow) => row.group.content.value as unknown as ThreadValue;
+const threadOf = (row: GroupRow) => row.group.content.value as unknown as ThreadValue;
 
 describe("a store change on its way to the window's list state", () => {
   let t: Awaited<ReturnType<typeof windowOverCore>>;
@@ -62,8 +62,8 @@ describe("a store change on its way to the window's list state", () => {
     expect(changed).toHaveLength(1);
     const [at] = changed as [number];
     expect(after[at]!.listId).toBe(before[at]!.listId);
-    expect([valueOf(before[at]!).isSeen, valueOf(after[at]!).isSeen]).toEqual([false, true]);
-    expect(valueOf(after[at]!).subject.string).toBe(unread.subject);
+    expect([threadOf(before[at]!).isSeen, threadOf(after[at]!).isSeen]).toEqual([false, true]);
+    expect(threadOf(after[at]!).subject.string).toBe(unread.subject);
   });
 
   it("a reply moves its thread's row to the top, under the same list id", async () => {
@@ -72,7 +72,7 @@ describe("a store change on its way to the window's list state", () => {
     const before = rows();
     // Rows and threads are both newest first.
     const row = before[40]!;
-    expect(valueOf(row).subject.string).toBe(old.subject);
+    expect(threadOf(row).subject.string).toBe(old.subject);
     const last = t.store.messages.inThread(old.id).at(-1)!;
     const received = await committed(() => {
       t.store.messages.put(
@@ -91,7 +91,7 @@ describe("a store change on its way to the window's list state", () => {
     const after = rows();
     expect(after).toHaveLength(before.length);
     expect(after[0]!.listId).toBe(row.listId);
-    expect(valueOf(after[0]!).subject.string).toBe(old.subject);
+    expect(threadOf(after[0]!).subject.string).toBe(old.subject);
     expect(after.slice(1).map((r) => r.listId)).toEqual(before.filter((r) => r !== row).map((r) => r.listId));
   });
 });
