@@ -12,6 +12,7 @@ import {
 import type { DoneRewardsAction } from "../../model/done-rewards.ts";
 import type { ListConfiguration } from "../../model/index.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
+import type { ScopedActionExecutor } from "../foundation/actions-framework-keys.ts";
 import type { GroupKeySourceStreams } from "../foundation/core-actions/message-group-actions.ts";
 import type { GroupConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
 import {
@@ -80,7 +81,7 @@ export const MessageListKeys = {
   updateActiveThreadDatasourceId: serviceKey<GroupKeySourceService["setActiveThreadDatasourceId"]>(
     "updateActiveThreadDatasourceId",
   ),
-  MessageListActionExecutedAdapter: serviceKey<UnavailableFunction>("MessageListActionExecutedAdapter"),
+  MessageListActionExecutedAdapter: serviceKey<ScopedActionExecutor>("MessageListActionExecutedAdapter"),
   NavigateBackListConfigurationAction: serviceKey<Action>("NavigateBackListConfigurationAction"),
   ChangeCurrentAccountInboxModeAction: createDiKey<Action>("ChangeCurrentAccountInboxModeAction"),
   MessageListSwipeAction: serviceKey<UnavailableService>("MessageListSwipeAction"),
@@ -113,7 +114,6 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
     standIn.action(K.ToggleGroupAction),
     standIn.action(K.ToggleCompleteAllCompositionGroupAction),
     standIn.action(K.MessageGroupAction),
-    standIn.function(K.MessageListActionExecutedAdapter, ServiceScope.ScopeWithRoot),
     standIn.action(K.NavigateBackListConfigurationAction),
     standIn.action(K.ChangeCurrentAccountInboxModeAction),
     standIn.service(K.MessageListSwipeAction),

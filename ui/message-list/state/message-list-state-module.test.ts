@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { CoreEvent, type MessageListChange } from "../../../model/index.ts";
 import { PopupHostInputKeys } from "../../components/popups/popups-host.tsx";
+import { ActionsFrameworkKeys } from "../../foundation/actions-framework-keys.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { MessageListKeys } from "../message-list-stand-in.ts";
 import { MessageListStateKeys, registerMessageListState } from "./message-list-state-module.ts";
@@ -33,6 +34,10 @@ function window() {
   const openRequests$ = new Subject<unknown>();
   const builder = new DiContainerBuilder();
   builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
+  const executed: unknown[] = [];
+  builder.register(ActionsFrameworkKeys.ActionExecutedAdapterFactory, () => (context) => (actionId) => {
+    executed.push({ context, actionId });
+  });
   registerMessageListState(builder, {
     veltoCore: { fetchNewMessagesInList: vi.fn(async () => {}) },
     dataSourceProvider: provider as never,
@@ -49,7 +54,14 @@ function window() {
     },
   });
   const container = builder.build();
-  return { container, loggedIn$, openRequests$, requests, open: (type: string) => open.get(type) ?? 0 };
+  return {
+    container,
+    loggedIn$,
+    openRequests$,
+    requests,
+    executed,
+    open: (type: string) => open.get(type) ?? 0,
+  };
 }
 
 describe("the message list state in a window", () => {
@@ -104,5 +116,18 @@ describe("the message list state in a window", () => {
       expect(list.history.activeConfiguration.value).toEqual({ type: "meetingTranscripts" }),
     );
     expect(list.history.stack).toEqual([{ type: "search" }, { type: "meetingTranscripts" }]);
+  });
+
+  it("runs the list's actions by id as general executions", () => {
+    const t = window();
+    t.container.resolve(MessageListKeys.MessageListActionExecutedAdapter)(
+      "NavigateBackListConfigurationAction",
+    );
+    expect(t.executed).toEqual([
+      {
+        context: { analyticsContext: { source: "General" } },
+        actionId: "NavigateBackListConfigurationAction",
+      },
+    ]);
   });
 });

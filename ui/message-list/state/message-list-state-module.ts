@@ -9,6 +9,8 @@ import { EMPTY_MESSAGE_LIST_FOLD, foldMessageListChanges } from "../../../model/
 import type { BoundedPerformer } from "../../../rpc/contracts/core-window-servers.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import { PopupHostInputKeys } from "../../components/popups/popups-host.tsx";
+import { ActionSource } from "../../foundation/action-analytics.ts";
+import { ActionsFrameworkKeys } from "../../foundation/actions-framework-keys.ts";
 import {
   type CoreResultHandler,
   UserActionPerformer,
@@ -145,6 +147,15 @@ export function registerMessageListState(
   builder.register(
     PopupHostInputKeys.ActiveMessageListConfiguration$,
     (scope) => scope.resolve(MessageListStateKeys.MessageListStateService).activeMessageListConfiguration$,
+  );
+  // The list's own actions run by id in the focus scope current at the call, as general executions.
+  builder.register(
+    MessageListKeys.MessageListActionExecutedAdapter,
+    (scope) =>
+      scope.resolve(ActionsFrameworkKeys.ActionExecutedAdapterFactory)({
+        analyticsContext: { source: ActionSource.General },
+      }),
+    ServiceScope.ScopeWithRoot,
   );
   builder.register(MessageListStateKeys.GroupKeySourceService, (scope) => {
     const list = scope.resolve(MessageListStateKeys.MessageListStateService);
