@@ -50,6 +50,8 @@ export interface MessageListDataSource extends DataSource {
   threadIdOfGroup(groupId: number): string | undefined;
   /** The stored threads the list shows now, in order. */
   threadIds(): string[];
+  /** How many threads the list shows now. */
+  threadCount(): number;
 }
 
 interface Entry {
@@ -331,6 +333,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       },
       threadIdOfGroup: (groupId) => state.threadIdOfGroup(groupId),
       threadIds: () => state.threadIds(),
+      threadCount: () => state.count,
       repair() {
         if (invalid) return send([{ type: "listBecameInvalid" }]);
         send([...whole(), loadingState()]);

@@ -22,12 +22,17 @@ export function wholeListValidations(
   actions: readonly MessageGroupOperation[],
 ): MessageGroupOperationValidation[] {
   const list = liveMessageList(store, dataSourceId);
-  const ids = list?.threadIds() ?? [];
-  // Asked after every commit: an inbox list answers without asking the store about thousands of threads.
-  const inInbox =
-    list !== undefined && INBOX_KINDS.has(list.listConfiguration.type)
-      ? ids.length
-      : store.threads.countOfThreadsWithRole(ids, "inbox");
+  // Asked after every commit: an inbox list answers from its own count, without reading its threads.
+  let listed: number;
+  let inInbox: number;
+  if (list !== undefined && INBOX_KINDS.has(list.listConfiguration.type)) {
+    listed = list.threadCount();
+    inInbox = listed;
+  } else {
+    const ids = list?.threadIds() ?? [];
+    listed = ids.length;
+    inInbox = store.threads.countOfThreadsWithRole(ids, "inbox");
+  }
   return actions.map((action): MessageGroupOperationValidation => {
     switch (action.type) {
       case "done":
@@ -39,7 +44,7 @@ export function wholeListValidations(
       case "undone":
         return {
           type: "undone",
-          validationState: { type: inInbox < ids.length ? "validUndone" : "invalid" },
+          validationState: { type: inInbox < listed ? "validUndone" : "invalid" },
           isCompletion: false,
         };
       default:
