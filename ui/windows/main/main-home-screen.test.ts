@@ -1,4 +1,4 @@
-import { BehaviorSubject, firstValueFrom, NEVER, Observable } from "rxjs";
+import { BehaviorSubject, firstValueFrom, NEVER, Observable, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import {
   type DiContainer,
@@ -58,6 +58,7 @@ function mainWindow() {
   };
   const loggedIn$ = new BehaviorSubject(true);
   const isHomeScreenRoute$ = new BehaviorSubject(false);
+  const openThreadRequests$ = new Subject<{ readonly origin?: unknown }>();
   let container: DiContainer | undefined;
   const homeScreen = createMainHomeScreen({
     appType: ApplicationType.Velto,
@@ -66,7 +67,7 @@ function mainWindow() {
     performUserAction: () => async () => ({ type: "success" }),
     container: () => container,
     transitionInterceptors: { canTransit: async () => true },
-    openThreadRequests$: NEVER,
+    openThreadRequests$,
   });
   const builder = new DiContainerBuilder();
   builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
@@ -86,7 +87,7 @@ function mainWindow() {
   const list = container.resolve(MessageListStateKeys.MessageListStateService);
   const asked = () =>
     requests.filter((r) => r.type === "messageList").map((r) => r.configuration?.listConfiguration);
-  return { container, list, homeScreen, isHomeScreenRoute$, asked, requests };
+  return { container, list, homeScreen, isHomeScreenRoute$, openThreadRequests$, asked, requests };
 }
 
 describe("the main window's home screen", () => {
@@ -122,6 +123,38 @@ describe("the main window's home screen", () => {
     expect(t.asked()).toEqual([
       notifications,
       { type: "inbox", account: { type: "unified" }, mode: "smart", newEmails: true },
+    ]);
+  });
+
+  it("opens over the home screen the threads of the notifications list it shows, none of another list", async () => {
+    const t = mainWindow();
+    const bound = t.container.resolve(HomeScreenKeys.HomeScreenNotificationOpenThreadInFrameHandlerFactory)(
+      {} as never,
+      undefined,
+    );
+    const context$ = (bound![1] as { threadOpenContext: { observable$: Observable<unknown> } })
+      .threadOpenContext.observable$;
+    const contexts: unknown[] = [];
+    context$.subscribe((context) => contexts.push(context));
+    const openGroupOf = (messagesDataSourceId: string | undefined) =>
+      t.openThreadRequests$.next({
+        origin: {
+          type: "messageGroup",
+          groupKey: { type: "messagesDataSource", messagesDataSourceId, groupId: 2 },
+        },
+      });
+    await t.list.setListConfiguration({ type: "search" }, true);
+    const search = t.list.activeDataSourceId.value;
+    openGroupOf(search);
+    await t.list.setListConfiguration(notifications, true);
+    const shown = t.list.activeDataSourceId.value;
+    openGroupOf(search);
+    openGroupOf(shown);
+    expect(contexts.filter((context) => context !== undefined)).toEqual([
+      {
+        type: "MessageGroup",
+        messageGroupKey: { type: "messagesDataSource", messagesDataSourceId: shown, groupId: 2 },
+      },
     ]);
   });
 });
