@@ -91,6 +91,46 @@ describe("reduceSectionsToRows", () => {
     expect(after[1]).toEqual(before[1]);
   });
 
+  it("builds a section a change left alone as before, unless its place or an earlier id changed", () => {
+    const log = new MemoryLogger();
+    const pinned = section({ groups: [group(2), group(3)], smartInboxHeader: pinnedHeader("a@x") });
+    const build = (...sections: MessageListSection[]) =>
+      ids(reduceSectionsToRows(fold(sections), "classic", log));
+    expect(build(section({ groups: [group(5)] }), pinned)).toEqual([
+      "group.5",
+      "pinned.a@x.2.header",
+      "group.2",
+      "group.3",
+    ]);
+    // Moved down by a row above it: its header takes its new place.
+    expect(build(section({ groups: [group(5), group(6)] }), pinned)).toEqual([
+      "group.5",
+      "group.6",
+      "pinned.a@x.3.header",
+      "group.2",
+      "group.3",
+    ]);
+    // Same place, but one of its groups now comes earlier too.
+    expect(build(section({ groups: [group(2), group(6)] }), pinned)).toEqual([
+      "group.2",
+      "group.6",
+      "pinned.a@x.3.header",
+      "group.2.duplicate.1",
+      "group.3",
+    ]);
+    expect(build(section({ groups: [group(5), group(6)] }), pinned)).toEqual([
+      "group.5",
+      "group.6",
+      "pinned.a@x.3.header",
+      "group.2",
+      "group.3",
+    ]);
+    // A section built as before still counts its groups for the sections after it.
+    const lead = section({ groups: [group(8)] });
+    build(lead, pinned);
+    expect(build(lead, section({ groups: [group(8)] }))).toEqual(["group.8", "group.8.duplicate.1"]);
+  });
+
   it("positions header and footer ids among the rows; a survey put in front keeps them", () => {
     const log = new MemoryLogger();
     const state = listStateOf(

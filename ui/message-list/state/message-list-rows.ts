@@ -82,7 +82,14 @@ const SEEN_CAP = 1 << 22;
 let seenMarks = new Uint32Array(1024);
 let seenStamp = 0;
 
-function seenGroupIds(): { firstSighting(id: number): boolean } {
+interface SeenGroupIds {
+  /** True the first time an id is given in this build. */
+  firstSighting(id: number): boolean;
+  /** True when no group's id was seen yet; marks them all seen then. */
+  takeAllIfNew(groups: readonly MessageListGroup[]): boolean;
+}
+
+function seenGroupIds(): SeenGroupIds {
   seenStamp = (seenStamp + 1) >>> 0;
   if (seenStamp === 0) {
     seenMarks.fill(0);
@@ -90,7 +97,15 @@ function seenGroupIds(): { firstSighting(id: number): boolean } {
   }
   const stamp = seenStamp;
   const others = new Set<number>();
+  const isSmall = (id: number) => Number.isInteger(id) && id >= 0 && id < seenMarks.length;
   return {
+    takeAllIfNew(groups) {
+      for (const { id } of groups) {
+        if (isSmall(id) ? seenMarks[id] === stamp : others.has(id)) return false;
+      }
+      for (const { id } of groups) this.firstSighting(id);
+      return true;
+    },
     firstSighting(id) {
       if (!Number.isInteger(id) || id < 0 || id >= SEEN_CAP) {
         if (others.has(id)) return false;
@@ -108,6 +123,15 @@ function seenGroupIds(): { firstSighting(id: number): boolean } {
     },
   };
 }
+
+/**
+ * The rows of a section as last built, for a section object a change left as it was: at the same
+ * position, in the same mode and with none of its ids seen earlier in the build, its rows are the same.
+ */
+const keptSections = new WeakMap<
+  MessageListSection,
+  { readonly position: number; readonly inboxMode: InboxMode; readonly rows: readonly MessageListRow[] }
+>();
 
 const NEW_SENDERS_SWIPES = { leftShort: "done", rightShort: "done" } as const;
 
@@ -138,7 +162,20 @@ export function reduceSectionsToRows(
   const seen = seenGroupIds();
   const repeats = new Map<number, number>();
   const duplicated: number[] = [];
+  let duplicateRows = 0;
   for (const section of sections) {
+    const kept = keptSections.get(section);
+    if (
+      kept !== undefined &&
+      kept.position === written + 1 &&
+      kept.inboxMode === inboxMode &&
+      seen.takeAllIfNew(section.groups)
+    ) {
+      for (const row of kept.rows) put(row);
+      continue;
+    }
+    const start = written;
+    const duplicatesBefore = duplicateRows;
     const header = section.smartInboxHeader.hasValue ? section.smartInboxHeader.value : undefined;
     const email = header?.email.hasValue ? header.email.value : undefined;
     const idOf = (suffix: string) =>
@@ -192,6 +229,7 @@ export function reduceSectionsToRows(
       const before = (repeats.get(group.id) ?? 0) + 1;
       repeats.set(group.id, before);
       if (before === 1) duplicated.push(group.id);
+      duplicateRows += 1;
       put({ ...row, listId: `${row.listId}.duplicate.${before}` });
     }
     if (header !== undefined && section.smartInboxFooter.hasValue) {
@@ -203,6 +241,9 @@ export function reduceSectionsToRows(
         count: section.smartInboxFooter.value.counter,
         avatars: section.smartInboxFooter.value.avatars,
       });
+    }
+    if (duplicateRows === duplicatesBefore) {
+      keptSections.set(section, { position: start + 1, inboxMode, rows: rows.slice(start, written) });
     }
   }
   if (duplicated.length > 0) log.warn("Duplicated group ids got unique list ids", { groupIds: duplicated });
