@@ -85,8 +85,8 @@ let seenStamp = 0;
 interface SeenGroupIds {
   /** True the first time an id is given in this build. */
   firstSighting(id: number): boolean;
-  /** True when no group's id was seen yet; marks them all seen then. */
-  takeAllIfNew(groups: readonly MessageListGroup[]): boolean;
+  /** True when none of the ids was seen yet; marks them all seen then. */
+  takeAllIfNew(ids: readonly number[]): boolean;
 }
 
 function seenGroupIds(): SeenGroupIds {
@@ -99,11 +99,12 @@ function seenGroupIds(): SeenGroupIds {
   const others = new Set<number>();
   const isSmall = (id: number) => Number.isInteger(id) && id >= 0 && id < seenMarks.length;
   return {
-    takeAllIfNew(groups) {
-      for (const { id } of groups) {
+    takeAllIfNew(ids) {
+      for (let i = 0; i < ids.length; i++) {
+        const id = ids[i]!;
         if (isSmall(id) ? seenMarks[id] === stamp : others.has(id)) return false;
       }
-      for (const { id } of groups) this.firstSighting(id);
+      for (let i = 0; i < ids.length; i++) this.firstSighting(ids[i]!);
       return true;
     },
     firstSighting(id) {
@@ -130,7 +131,12 @@ function seenGroupIds(): SeenGroupIds {
  */
 const keptSections = new WeakMap<
   MessageListSection,
-  { readonly position: number; readonly inboxMode: InboxMode; readonly rows: readonly MessageListRow[] }
+  {
+    readonly position: number;
+    readonly inboxMode: InboxMode;
+    readonly rows: readonly MessageListRow[];
+    readonly groupIds: readonly number[];
+  }
 >();
 
 const NEW_SENDERS_SWIPES = { leftShort: "done", rightShort: "done" } as const;
@@ -169,7 +175,7 @@ export function reduceSectionsToRows(
       kept !== undefined &&
       kept.position === written + 1 &&
       kept.inboxMode === inboxMode &&
-      seen.takeAllIfNew(section.groups)
+      seen.takeAllIfNew(kept.groupIds)
     ) {
       for (const row of kept.rows) put(row);
       continue;
@@ -243,7 +249,12 @@ export function reduceSectionsToRows(
       });
     }
     if (duplicateRows === duplicatesBefore) {
-      keptSections.set(section, { position: start + 1, inboxMode, rows: rows.slice(start, written) });
+      keptSections.set(section, {
+        position: start + 1,
+        inboxMode,
+        rows: rows.slice(start, written),
+        groupIds: section.groups.map((group) => group.id),
+      });
     }
   }
   if (duplicated.length > 0) log.warn("Duplicated group ids got unique list ids", { groupIds: duplicated });
