@@ -4,6 +4,8 @@ import type {
   BuildFlavor,
   CoreError,
   CoreResult,
+  FolderKey,
+  FolderPickerAccountSection,
   LoginMethod,
   MailAccountConfiguration,
   MailAccountType,
@@ -11,6 +13,7 @@ import type {
   MessageGroupOperation,
   MessageGroupOperationValidation,
   PrepareState,
+  SidebarSectionKind,
 } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
 import type { ListConfiguration } from "../model/list-configuration.ts";
@@ -443,6 +446,17 @@ export class VeltoCore implements VeltoCoreCalls {
 
   getSidebarSelectedConfiguration(dataSourceId: string): Promise<ListConfiguration> {
     return sidebar.getSidebarSelectedConfiguration(this.#rt, dataSourceId);
+  }
+
+  getFolderPickerContent(
+    sidebarId: string,
+    section: SidebarSectionKind,
+  ): Promise<readonly FolderPickerAccountSection[]> {
+    return sidebar.getFolderPickerContent(this.#rt, sidebarId, section);
+  }
+
+  getFolderPath(key: FolderKey): Promise<string> {
+    return sidebar.getFolderPath(this.#rt, key);
   }
 
   surveyURL(address: string): Promise<string> {

@@ -137,9 +137,16 @@ export function performSidebarAction(
     case "moveToFavorites": {
       if (!isList(a.configuration)) return malformed("expects a list");
       if (!isKnownList(store, a.configuration)) return malformed("the list is not in the sidebar");
+      const destination = optionalDestination(a.destination);
+      if (destination !== undefined && a.type === "addItem") {
+        const section = sectionOf(destination);
+        if (section === "recents") {
+          return save({ recents: addToRecents(state.recents, a.configuration, destination) });
+        }
+        if (section !== "favorites") return unsupported(`adding to ${String(section)}`);
+      }
       if (state.favorites.some((c) => same(c, a.configuration as ListConfiguration)))
         return success(undefined);
-      const destination = optionalDestination(a.destination);
       const at =
         destination === undefined ? state.favorites.length : destinationIndex(state.favorites, destination);
       if (at === undefined) return malformed("the destination is not in the favourites");
@@ -186,6 +193,25 @@ export function performSidebarAction(
     default:
       return unsupported(`the sidebar action "${a.type}"`);
   }
+}
+
+/**
+ * A list added to the recents goes to its destination; a list the destination does not name goes to
+ * the head (the newest), as a list added to be selected names itself. The recents keep their length.
+ */
+function addToRecents(
+  recents: readonly ListConfiguration[],
+  configuration: ListConfiguration,
+  destination: Tagged,
+): ListConfiguration[] {
+  const rest = recents.filter((c) => !same(c, configuration));
+  const anchor = destination.type === "after" && isList(destination.configuration);
+  const at =
+    anchor && same(destination.configuration as ListConfiguration, configuration)
+      ? recents.findIndex((c) => same(c, configuration))
+      : (destinationIndex(rest, destination) ?? 0);
+  const index = at < 0 ? 0 : at;
+  return [...rest.slice(0, index), configuration, ...rest.slice(index)].slice(0, MAX_RECENTS);
 }
 
 function optionalDestination(value: unknown): Tagged | undefined {

@@ -19,4 +19,5 @@ export async function resetSidebar(rt: VeltoCoreRuntime): Promise<void> {
   rt.log.info("Sidebar reset");
 }
 
+export { getFolderPath, getFolderPickerContent } from "./folder-picker.ts";
 export { getSidebarSelectedConfiguration, performSidebarAction } from "./sidebar-actions.ts";

@@ -4,7 +4,7 @@ import { DATA_SOURCE_EVENT_NAMES, type SidebarChange, type SidebarConfiguration 
 import type { DataSource, DataSourceFactory } from "../data-sources/data-source.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
 import { sidebarChanges } from "./sidebar-changes.ts";
-import { buildSidebar, SIDEBAR_STATE_KEY } from "./sidebar-model.ts";
+import { BADGE_MODE_KEYS, buildSidebar, SIDEBAR_STATE_KEY } from "./sidebar-model.ts";
 
 const WATCHED: ReadonlySet<StoreDomain> = new Set([
   "accounts",
@@ -55,7 +55,8 @@ export const sidebarDataSource: DataSourceFactory<"sidebar"> = {
           const relevant = changes.some(
             (change) =>
               WATCHED.has(change.domain) ||
-              (change.domain === "settings" && change.ids.includes(SIDEBAR_STATE_KEY)),
+              (change.domain === "settings" &&
+                change.ids.some((id) => id === SIDEBAR_STATE_KEY || BADGE_MODE_KEYS.includes(id))),
           );
           if (!relevant || last === undefined) return;
           const next = buildSidebar(context.store);

@@ -3,7 +3,9 @@
 // own stored state (favourites, recents, what is expanded, width, mode and the selected list).
 import {
   AccountScope,
+  ApplicationSettingKey,
   BadgeKind,
+  BadgeSettingValue,
   type DisplayAvatar,
   InboxMode,
   type ListConfiguration,
@@ -107,7 +109,7 @@ const SYSTEM_FOLDER_OF_ROLE: Readonly<Partial<Record<FolderRole, SystemFolder>>>
   trash: SystemFolder.Trash,
   spam: SystemFolder.Spam,
 };
-const ROLE_OF_SYSTEM_FOLDER = new Map(
+export const ROLE_OF_SYSTEM_FOLDER = new Map(
   Object.entries(SYSTEM_FOLDER_OF_ROLE).map(([role, folder]) => [folder, role as FolderRole]),
 );
 
@@ -123,8 +125,27 @@ const permissions = (overrides: Partial<SidebarItemPermissions> = {}): SidebarIt
   ...overrides,
 });
 
-const badge = (count: number | undefined) =>
-  count === undefined || count === 0 ? absent() : present({ type: BadgeKind.All, value: count });
+/** The settings that choose what the inbox and the custom folders count. */
+export const BADGE_MODE_KEYS: readonly string[] = [
+  ApplicationSettingKey.InboxBadgeMode,
+  ApplicationSettingKey.CustomFoldersBadgeMode,
+];
+
+function badgeMode(store: MailStore, key: ApplicationSettingKey): BadgeSettingValue {
+  const stored = store.settings.get(key)?.value;
+  return BadgeSettingValue.values.includes(stored as BadgeSettingValue)
+    ? (stored as BadgeSettingValue)
+    : BadgeSettingValue.All;
+}
+
+/**
+ * `None` shows no badge; `New` counts the same unread threads as `All` under its own kind, since the
+ * store keeps no mark of mail seen in a list but left unread.
+ */
+const badge = (count: number | undefined, mode: BadgeSettingValue = BadgeSettingValue.All) =>
+  count === undefined || count === 0 || mode === BadgeSettingValue.None
+    ? absent()
+    : present({ type: mode === BadgeSettingValue.New ? BadgeKind.New : BadgeKind.All, value: count });
 
 interface AccountView {
   readonly record: AccountRecord;
@@ -152,6 +173,8 @@ interface SidebarFacts {
   readonly accounts: readonly AccountView[];
   readonly unreadByFolder: ReadonlyMap<string, number>;
   readonly unifiedUnread: (role: FolderRole) => number;
+  readonly inboxBadgeMode: BadgeSettingValue;
+  readonly customFoldersBadgeMode: BadgeSettingValue;
 }
 
 function readFacts(store: MailStore): SidebarFacts {
@@ -166,6 +189,8 @@ function readFacts(store: MailStore): SidebarFacts {
     accounts,
     unreadByFolder: store.threads.unreadThreadCountsByFolder(),
     unifiedUnread: (role) => store.threads.unreadThreadCountWithRole(role),
+    inboxBadgeMode: badgeMode(store, ApplicationSettingKey.InboxBadgeMode),
+    customFoldersBadgeMode: badgeMode(store, ApplicationSettingKey.CustomFoldersBadgeMode),
   };
 }
 
@@ -180,7 +205,12 @@ class SidebarBuilder {
     configuration: ListConfiguration,
     rootConfiguration: ListConfiguration,
     displayConfiguration: ListDisplayConfiguration,
-    more: { subitems?: readonly SidebarItem[]; permissionList?: SidebarItemPermissions; count?: number } = {},
+    more: {
+      subitems?: readonly SidebarItem[];
+      permissionList?: SidebarItemPermissions;
+      count?: number;
+      badgeMode?: BadgeSettingValue;
+    } = {},
   ): SidebarItem {
     return {
       configuration,
@@ -189,7 +219,7 @@ class SidebarBuilder {
       subitems: more.subitems ?? [],
       expanded: this.expanded.has(itemKey({ configuration, rootConfiguration })),
       permissionList: more.permissionList ?? permissions(),
-      badge: badge(more.count),
+      badge: badge(more.count, more.badgeMode),
       color: absent(),
     };
   }
@@ -217,14 +247,17 @@ class SidebarBuilder {
           newEmails: false,
           mode: InboxMode.Classic,
         },
-        { count: inbox === undefined ? 0 : this.facts.unreadByFolder.get(inbox.id) },
+        {
+          count: inbox === undefined ? 0 : this.facts.unreadByFolder.get(inbox.id),
+          badgeMode: this.facts.inboxBadgeMode,
+        },
       );
     });
     return this.item(
       root,
       root,
       { type: "inbox", account: { type: "unified" }, newEmails: false, mode: InboxMode.Classic },
-      { subitems, count: this.facts.unifiedUnread("inbox") },
+      { subitems, count: this.facts.unifiedUnread("inbox"), badgeMode: this.facts.inboxBadgeMode },
     );
   }
 
@@ -353,6 +386,7 @@ class SidebarBuilder {
             {
               subitems: this.customFolders(account, root, folder.id, fullPath),
               count: this.facts.unreadByFolder.get(folder.id),
+              badgeMode: this.facts.customFoldersBadgeMode,
               permissionList: permissions({ addItemToFavorites: true }),
             },
           ),

@@ -1,14 +1,19 @@
 import { describe, expect, it } from "vitest";
 import {
+  ApplicationSettingKey,
+  BadgeKind,
+  BadgeSettingValue,
   CoreEvent,
   type ListConfiguration,
   type SidebarChange,
   type SidebarConfiguration,
   SidebarMode,
   SidebarSection,
+  SidebarSectionKind,
   SystemFolder,
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
+import { demoWorkFolderId } from "../demo/demo-work-account.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { sidebarChanges } from "./sidebar-changes.ts";
@@ -193,3 +198,206 @@ describe("sidebar changes", () => {
     expect(sidebarChanges(base(), base())).toEqual([]);
   });
 });
+
+describe("adding, removing and clearing items", () => {
+  const recents = () => buildSidebar(coreRuntime(subject.core).store).recents.map((r) => r.configuration);
+  const favorites = () => buildSidebar(coreRuntime(subject.core).store).favorites.map((r) => r.configuration);
+  const recentsSection = { type: "recents" };
+
+  it.each([
+    ["no destination: the end of the favourites", undefined, "favorites", 5],
+    ["the head of the recents", { type: "head", section: recentsSection }, "recents", 0],
+    ["after itself, not yet there: the head of the recents", "self", "recents", 0],
+    ["after the archive in the recents", "archive", "recents", 1],
+  ] as const)("AddItem with %s", async (_, destination, section, index) => {
+    const { act, first, latest } = await open();
+    const clients = first.folders[1]!.subitems.find((s) => s.configuration.type === "folder")!;
+    await act({ type: "select", configuration: unified(SystemFolder.Sent) });
+    await act({ type: "select", configuration: unified(SystemFolder.Archive) });
+    const after = (configuration: ListConfiguration) => ({
+      hasValue: true,
+      value: {
+        type: "after",
+        configuration,
+        rootConfiguration: { hasValue: false },
+        section: recentsSection,
+      },
+    });
+    const sent =
+      destination === undefined
+        ? { hasValue: false }
+        : destination === "self"
+          ? after(clients.configuration)
+          : destination === "archive"
+            ? after(unified(SystemFolder.Archive))
+            : { hasValue: true, value: destination };
+    await expect(
+      act({ type: "addItem", configuration: clients.configuration, destination: sent }),
+    ).resolves.toEqual({
+      type: "success",
+      value: undefined,
+    });
+    expect(latest().find((c) => c.type === "itemDidAdd")).toMatchObject({
+      item: { configuration: clients.configuration },
+      insertIndex: { section: { type: section }, index },
+    });
+    expect((section === "recents" ? recents() : favorites())[index]).toEqual(clients.configuration);
+  });
+
+  it("adding a list already among the recents after itself keeps it in its place", async () => {
+    const { act, updates } = await open();
+    await act({ type: "select", configuration: unified(SystemFolder.Archive) });
+    await act({ type: "select", configuration: unified(SystemFolder.Sent) });
+    const before = updates.length;
+    await act({
+      type: "addItem",
+      configuration: unified(SystemFolder.Archive),
+      destination: {
+        hasValue: true,
+        value: {
+          type: "after",
+          configuration: unified(SystemFolder.Archive),
+          rootConfiguration: { hasValue: false },
+          section: recentsSection,
+        },
+      },
+    });
+    expect(updates.length).toBe(before);
+    expect(recents()).toEqual([unified(SystemFolder.Sent), unified(SystemFolder.Archive)]);
+  });
+
+  it("adding to the folders or shared inboxes is refused", async () => {
+    const { act, first } = await open();
+    const clients = first.folders[1]!.subitems.find((s) => s.configuration.type === "folder")!;
+    const answer = await act({
+      type: "addItem",
+      configuration: clients.configuration,
+      destination: { hasValue: true, value: { type: "head", section: { type: "sharedInboxes" } } },
+    });
+    expect(answer).toMatchObject({ type: "failure", error: { code: CoreErrorCode.UnsupportedAction } });
+  });
+
+  it("RemoveItem tells ItemDidRemove from both sections; ClearRecents empties the recents", async () => {
+    const { act, latest } = await open();
+    await act({ type: "select", configuration: unified(SystemFolder.Sent) });
+    await act({ type: "select", configuration: unified(SystemFolder.Archive) });
+    await act({
+      type: "removeItem",
+      configuration: unified(SystemFolder.Sent),
+      rootConfiguration: { hasValue: false },
+    });
+    expect(latest().filter((c) => c.type === "itemDidRemove")).toEqual([
+      expect.objectContaining({ removeIndex: { section: { type: "favorites" }, index: 2 } }),
+      expect.objectContaining({ removeIndex: { section: { type: "recents" }, index: 1 } }),
+    ]);
+    await act({ type: "clearRecents" });
+    expect(latest()).toEqual([
+      expect.objectContaining({ type: "itemDidRemove", removeIndex: { section: recentsSection, index: 0 } }),
+    ]);
+    expect(recents()).toEqual([]);
+  });
+});
+
+describe("badge modes", () => {
+  const badgeOf = (item: { badge: unknown }) => item.badge as { hasValue: boolean; value?: { type: string } };
+
+  it.each([
+    [ApplicationSettingKey.InboxBadgeMode, BadgeSettingValue.None, { hasValue: false }],
+    [
+      ApplicationSettingKey.InboxBadgeMode,
+      BadgeSettingValue.New,
+      { hasValue: true, value: { type: BadgeKind.New } },
+    ],
+    [ApplicationSettingKey.CustomFoldersBadgeMode, BadgeSettingValue.None, { hasValue: false }],
+    [
+      ApplicationSettingKey.CustomFoldersBadgeMode,
+      BadgeSettingValue.New,
+      { hasValue: true, value: { type: BadgeKind.New } },
+    ],
+  ] as const)(
+    "%s set to %s re-sends the badges it chooses as ItemDidChange",
+    async (key, value, expected) => {
+      const { first, latest } = await open();
+      const inbox = first.inbox;
+      const clients = first.folders[1]!.subitems.find((s) => s.configuration.type === "folder")!;
+      const archive = first.favorites[4]!;
+      expect(badgeOf(key === ApplicationSettingKey.InboxBadgeMode ? inbox : clients)).toMatchObject({
+        hasValue: true,
+        value: { type: BadgeKind.All },
+      });
+      await subject.core.setSettingsValue(key, value);
+      const told = latest();
+      expect(told.every((c) => c.type === "itemDidChange")).toBe(true);
+      const changed = told.map((c) => (c as Extract<SidebarChange, { type: "itemDidChange" }>).item);
+      const target = changed.find((item) =>
+        key === ApplicationSettingKey.InboxBadgeMode
+          ? item.configuration.type === "inbox" && item.configuration.account.type === "unified"
+          : item.configuration.type === "folder",
+      )!;
+      expect(badgeOf(target)).toMatchObject(expected);
+      // Other lists keep counting all unread threads.
+      expect(changed.some((item) => item.configuration.type === archive.configuration.type)).toBe(false);
+    },
+  );
+});
+
+describe("the folder picker's content and folder paths", () => {
+  it("lists each account's folders, marking those in the favourites or the recents", async () => {
+    const { act, id, first } = await open();
+    const clients = first.folders[1]!.subitems.find((s) => s.configuration.type === "folder")!;
+    await act({ type: "select", configuration: clients.configuration });
+    const sections = await subject.core.getFolderPickerContent(id, SidebarSectionKind.Folders);
+    expect(sections.map((s) => s.account)).toEqual(
+      first.folders.map((f) => ({
+        type: "mailAccount",
+        key: { type: "account", pk: (f.configuration as { accountPk: number }).accountPk },
+      })),
+    );
+    const work = sections[1]!;
+    expect(work.accountDisplayName).not.toBe("");
+    const added = Object.fromEntries(
+      work.items.map((item) => [canonicalName(item.displayConfiguration), item.alreadyAdded]),
+    );
+    // The unified archive is a favourite, not the work account's own archive; Clients is a recent.
+    expect(added).toMatchObject({ [SystemFolder.Archive]: false, Clients: true });
+    expect(work.items.find((i) => i.configuration.type === "folder")).toMatchObject({
+      canRename: true,
+      canDelete: true,
+    });
+    await expect(subject.core.getFolderPickerContent(id, SidebarSectionKind.SharedInboxes)).resolves.toEqual(
+      [],
+    );
+    await expect(
+      subject.core.getFolderPickerContent("sidebar_999", SidebarSectionKind.Folders),
+    ).rejects.toThrow();
+  });
+
+  it("a folder's path names its ancestors; an unknown key fails", async () => {
+    const store = coreRuntime(subject.core).store;
+    store.write(() =>
+      store.folders.putFolders([
+        {
+          id: "demo-work-folder-contracts",
+          accountId: "demo-work",
+          name: "Contracts",
+          role: "custom",
+          parentId: demoWorkFolderId("clients"),
+          position: 99,
+        },
+      ]),
+    );
+    const pk = (id: string) => store.folders.pkOf(id)!;
+    await expect(
+      subject.core.getFolderPath({ type: "folder", pk: pk("demo-work-folder-contracts") }),
+    ).resolves.toBe("Clients/Contracts");
+    await expect(
+      subject.core.getFolderPath({ type: "folder", pk: pk(demoWorkFolderId("clients")) }),
+    ).resolves.toBe("Clients");
+    await expect(subject.core.getFolderPath({ type: "folder", pk: 9999 })).rejects.toThrow();
+  });
+});
+
+function canonicalName(display: unknown): string {
+  const d = display as { type: string; displayName?: string; folder?: string };
+  return d.type === "folder" ? d.displayName! : String(d.folder);
+}

@@ -5,10 +5,12 @@
 
 import type { MailAccountConfiguration } from "../../model/account-scopes.ts";
 import type { ApplicationSettingKey, PrepareState } from "../../model/application-settings.ts";
+import type { FolderKey } from "../../model/account-keys.ts";
 import type { DisplayAvatar } from "../../model/avatars.ts";
 import type { CoreError } from "../../model/core-errors.ts";
 import type { CoreResult } from "../../model/core-results.ts";
 import type { SecureValue } from "../../model/done-rewards.ts";
+import type { FolderPickerAccountSection, SidebarSectionKind } from "../../model/folder-picker.ts";
 import type { Optional } from "../../model/kit.ts";
 import type { ListConfiguration } from "../../model/list-configuration.ts";
 import type { LoginMethod, MailAccountType, MigrationNeed } from "../../model/login.ts";
@@ -171,6 +173,13 @@ export interface VeltoCoreCalls {
   resetAssistantOnboarding(): Promise<void>;
   /** The list selected in a sidebar data source's sidebar. */
   getSidebarSelectedConfiguration(dataSourceId: string): Promise<ListConfiguration>;
+  /** What the folder picker of a sidebar data source lists in a section: one entry per account. */
+  getFolderPickerContent(
+    sidebarId: string,
+    section: SidebarSectionKind,
+  ): Promise<readonly FolderPickerAccountSection[]>;
+  /** A folder's path from its account's top level ("Parent/Child"); rejects for an unknown key. */
+  getFolderPath(key: FolderKey): Promise<string>;
   /** The link to open for this user's answer to the survey at `address`. */
   surveyURL(address: string): Promise<string>;
   /** The product account's sessions on servers. */
@@ -291,6 +300,8 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     featureUsageDebugInfo: true,
     resetAssistantOnboarding: true,
     getSidebarSelectedConfiguration: true,
+    getFolderPickerContent: true,
+    getFolderPath: true,
     surveyURL: true,
     getBackendSessionList: true,
     scheduleTermination: true,
