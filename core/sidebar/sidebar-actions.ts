@@ -210,7 +210,7 @@ function addToRecents(
     anchor && same(destination.configuration as ListConfiguration, configuration)
       ? recents.findIndex((c) => same(c, configuration))
       : (destinationIndex(rest, destination) ?? 0);
-  const index = at < 0 ? 0 : at;
+  const index = Math.max(at, 0);
   return [...rest.slice(0, index), configuration, ...rest.slice(index)].slice(0, MAX_RECENTS);
 }
 

@@ -214,7 +214,7 @@ describe("adding, removing and clearing items", () => {
     const clients = first.folders[1]!.subitems.find((s) => s.configuration.type === "folder")!;
     await act({ type: "select", configuration: unified(SystemFolder.Sent) });
     await act({ type: "select", configuration: unified(SystemFolder.Archive) });
-    const after = (configuration: ListConfiguration) => ({
+    const afterList = (configuration: ListConfiguration) => ({
       hasValue: true,
       value: {
         type: "after",
@@ -227,9 +227,9 @@ describe("adding, removing and clearing items", () => {
       destination === undefined
         ? { hasValue: false }
         : destination === "self"
-          ? after(clients.configuration)
+          ? afterList(clients.configuration)
           : destination === "archive"
-            ? after(unified(SystemFolder.Archive))
+            ? afterList(unified(SystemFolder.Archive))
             : { hasValue: true, value: destination };
     await expect(
       act({ type: "addItem", configuration: clients.configuration, destination: sent }),
