@@ -219,6 +219,7 @@ describe("dragging messages over the sidebar", () => {
       "an account is dragged",
       { isDragging: true, type: "DRAG_ACCOUNT_EVENT", dragContext: { fromIndex: 0 } },
     ],
+    ["a sidebar entry is dragged", { isDragging: true, type: "DRAG_FOLDER_EVENT", dragContext: {} }],
   ])("nothing is validated or reported while %s", (_, state) => {
     const h = dropHarness();
     h.state$.next(state as DragAndDropState);
