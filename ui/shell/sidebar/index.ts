@@ -5,11 +5,12 @@ import { signal } from "@preact/signals-core";
 import {
   combineLatest,
   distinctUntilChanged,
-  filter,
+  EMPTY,
   fromEvent,
   map,
-  type Observable,
+  Observable,
   of,
+  Subject,
   startWith,
   switchMap,
   take,
@@ -20,8 +21,15 @@ import {
   serviceKey,
   WINDOW_DISPOSE_KEYS,
 } from "../../../base/di/di-container.ts";
-import type { CoreError, ListConfiguration, SidebarAction } from "../../../model/index.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import {
+  ApplicationSettingKey,
+  type CoreError,
+  type ListConfiguration,
+  type SidebarAction,
+} from "../../../model/index.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
+import { ComposerKeys } from "../../composer/composer-stand-in.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
@@ -30,39 +38,40 @@ import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { createScopeEventsService, registerStateChannel } from "../../foundation/scopes.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
+import { setSettingsValueServiceKey, settingValueKey } from "../../foundation/settings-values.ts";
+import { createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { SidebarMessageListStateKey } from "../../message-list/message-list-stand-in.ts";
+import { MessageGroupActionKeys } from "../../windows/main/registrations/message-group-action-module.ts";
+import { debugActionsAvailable } from "../debug/debug-actions.ts";
+import { isStoreBuild } from "../routes/app-actions.ts";
 import { NAVIGATION_SERVICE_KEY } from "../routes/navigation-service.ts";
 import { ShellKeys } from "../shell-stand-in.ts";
 import { SplitKeys } from "../split/split-keys.ts";
+import { mountSidebarActions, type SidebarActionDeps } from "./actions/index.ts";
+import {
+  type FolderDropServiceDeps,
+  MoveEmailsActionService,
+  startFolderDropService,
+  UpdateAvailabilityStateService,
+  UpdatePopoverStateService,
+} from "./drop/index.ts";
+import {
+  type FolderPickerCore,
+  type FolderPickerProps,
+  FolderPickerStateService,
+  type FolderPickerViewModelDeps,
+  folderPickerViewModel,
+} from "./folder-picker/index.ts";
 import {
   type ListConfigurationActionData,
   mountListConfigurationActions,
 } from "./list-configuration-actions.ts";
-import { SidebarEvents } from "./sidebar-events.ts";
 import { SidebarScreenTypeProvider, SidebarViewContextService } from "./sidebar-layout.ts";
-import type { SidebarPickerKind } from "./sidebar-state.ts";
 import { type SidebarStateServiceDeps, SidebarStateServiceImpl } from "./sidebar-state-service.ts";
 
+export { FolderPickerStateService } from "./folder-picker/index.ts";
 export type { SidebarViewContext } from "./sidebar-layout.ts";
 export { SidebarStateServiceImpl } from "./sidebar-state-service.ts";
-
-/** Which folder picker is open; the picker's own views read it. */
-export class FolderPickerStateService {
-  readonly openPicker = signal<
-    { readonly dataSourceId: string; readonly kind: SidebarPickerKind } | undefined
-  >(undefined);
-
-  async open(dataSourceId: string, kind: SidebarPickerKind): Promise<void> {
-    this.openPicker.value = { dataSourceId, kind };
-  }
-
-  close(): void {
-    this.openPicker.value = undefined;
-  }
-
-  /** The picker reads the sidebar's items afresh when it draws them. */
-  async update(): Promise<void> {}
-}
 
 export const SidebarStateServiceKey = serviceKey<SidebarStateServiceImpl>("SidebarStateService");
 export const FolderPickerStateServiceKey = serviceKey<FolderPickerStateService>("FolderPickerStateService");
@@ -82,16 +91,32 @@ export const SidebarKeys = {
   setListConfigurationActionState: serviceKey<(actions: readonly ListConfigurationActionData[]) => void>(
     "setListConfigurationActionState",
   ),
+  UpdateAvailabilityStateService: serviceKey<UpdateAvailabilityStateService>(
+    "UpdateAvailabilityStateService",
+  ),
+  UpdatePopoverStateService: serviceKey<UpdatePopoverStateService>("UpdatePopoverStateService"),
+  MoveEmailsActionService: serviceKey<MoveEmailsActionService>("MoveEmailsActionService"),
+  FolderPickerComposerFactory: createViewFactoryKey<FolderPickerProps>("FolderPickerComposerFactory"),
+  setSubfolderCreationContext: serviceKey<
+    (context: { readonly account: unknown; readonly path: string }) => void
+  >("setSubfolderCreationContext"),
 } as const;
 
 export interface SidebarModuleDeps {
-  readonly veltoCore: SidebarStateServiceDeps["veltoCore"];
+  /** The picker's calls are absent off the page; the picker then reads nothing. */
+  readonly veltoCore: SidebarStateServiceDeps["veltoCore"] &
+    Partial<FolderPickerCore & Pick<FolderPickerViewModelDeps, "getFolderPath">>;
   readonly dataSourceProvider: SidebarStateServiceDeps["dataSourceProvider"];
   /** The window's user actions; a failure answer reaches the error service there. */
   readonly userActionPerformer: { perform(action: object): Promise<unknown> };
   readonly errorService: { handleCallbackError(error: CoreError): void };
   /** The window whose width decides the screen type; none off the page. */
   readonly window?: Pick<Window, "innerWidth" | "addEventListener" | "removeEventListener">;
+  /** The host's reports that an update is ready (or no longer). */
+  readonly updateAvailable$?: Observable<unknown>;
+  readonly configuration?: () => { readonly productSource?: unknown; readonly debugActionsEnabled?: unknown };
+  /** A production build offers no debug actions. */
+  readonly production?: boolean;
 }
 
 const isRegistered = (scope: DiContainer, name: string): boolean =>
@@ -99,25 +124,6 @@ const isRegistered = (scope: DiContainer, name: string): boolean =>
 
 const disposeOf = (scope: DiContainer) =>
   scope.resolve(serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream)));
-
-/** The entry under the pointer while nothing is dragged; leaving the sidebar clears it. */
-function hoverFocus$(events$: Observable<{ readonly type: string }>) {
-  return events$.pipe(
-    filter(
-      (event) =>
-        SidebarEvents.MouseMoveFolder.is(event) ||
-        SidebarEvents.MouseMoveAccount.is(event) ||
-        SidebarEvents.MouseMoveListButton.is(event) ||
-        SidebarEvents.MouseLeaveSidebar.is(event),
-    ),
-    map((event) =>
-      SidebarEvents.MouseLeaveSidebar.is(event)
-        ? { isValid: false }
-        : { folderId: (event as unknown as { readonly id: string }).id, isValid: false },
-    ),
-    distinctUntilChanged((a, b) => a.folderId === b.folderId),
-  );
-}
 
 export function registerSidebarModule(builder: DiContainerBuilder, deps: SidebarModuleDeps): void {
   registerStateChannel<readonly ListConfigurationActionData[]>(
@@ -134,7 +140,15 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
   )(builder);
   builder.register(SidebarKeys.SidebarDispatcher, () => new Publisher("SidebarDispatcher"));
   builder.register(SidebarKeys.SidebarScopeEventsService, () => createScopeEventsService());
-  builder.register(FolderPickerStateServiceKey, () => new FolderPickerStateService());
+  builder.register(
+    FolderPickerStateServiceKey,
+    () =>
+      new FolderPickerStateService({
+        getFolderPickerContent: (sidebarId, section) =>
+          deps.veltoCore.getFolderPickerContent?.(sidebarId, section) ?? Promise.resolve([]),
+      }),
+  );
+  registerSidebarDropAndActionServices(builder, deps);
   builder.register(SidebarKeys.SidebarViewContextService, () => new SidebarViewContextService());
   builder.register(SidebarKeys.SidebarScreenTypeProvider, (scope) => {
     const page = deps.window;
@@ -161,6 +175,8 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
     const actions = scope.resolve(ActionsKeys.ActionsProvider);
     const dispose$ = disposeOf(scope);
     const events = scope.resolve(SidebarKeys.SidebarScopeEventsService);
+    // The drop watcher needs the state's `performAction`, and the state its contexts.
+    const folderDrop$ = new Subject<{ readonly folderId?: string; readonly isValid: boolean }>();
     // Resolved when first used. A window without a navigation service cannot move to a list: each
     // selection is refused, as a transition guard would.
     const navigation = {
@@ -192,7 +208,9 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
           scope.resolve(SplitKeys.SplitContainerStateService).makeSplitLeftSideVisible(),
       },
       setListConfigurationActionState: scope.resolve(SidebarKeys.setListConfigurationActionState),
-      folderDropContext$: hoverFocus$(events.scopeEvent$),
+      folderDropContext$: new Observable<{ readonly folderId?: string; readonly isValid: boolean }>(
+        (subscriber) => folderDrop$.subscribe(subscriber),
+      ),
       trySetFocusToContainer: (scopeId, focusAreaType) =>
         scope.resolve(FOCUS_SERVICE_KEY).setFocusToContainer([{ scopeId, focusAreaType }]),
       folderPicker: scope.resolve(FolderPickerStateServiceKey),
@@ -208,6 +226,13 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
       splitMode$: scope.resolve(ShellKeys.isSplitMode$),
       dispose$,
     });
+    const dropped = startFolderDropService({
+      scopeEvent$: events.scopeEvent$,
+      dragAndDrop: isRegistered(scope, DRAG_AND_DROP_KEY) ? scope.resolve(DRAG_AND_DROP_KEY) : NO_DRAGS,
+      moveEmails: scope.resolve(SidebarKeys.MoveEmailsActionService),
+      performAction: (action) => service.performAction(action),
+      dispose$,
+    }).folderDropMessagesContext$.subscribe(folderDrop$);
     const screenType = scope.resolve(SidebarKeys.SidebarScreenTypeProvider);
     const viewContext = scope.resolve(SidebarKeys.SidebarViewContextService);
     const widths = service.state$.subscribe((state) => {
@@ -224,13 +249,121 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
       actions,
       { state$: service.state$, navigation, router },
     );
+    const sidebarActions = mountSidebarActionsWhileLoggedIn(scope, service, loggedIn$, deps);
     dispose$.pipe(take(1)).subscribe(() => {
+      dropped.unsubscribe();
+      sidebarActions.unsubscribe();
       widths.unsubscribe();
       contexts.unsubscribe();
       mounted.dispose();
       void service.dispose();
     });
     return service;
+  });
+}
+
+const DRAG_AND_DROP_KEY = serviceKey<FolderDropServiceDeps["dragAndDrop"]>("DragAndDropInternalService");
+const MESSAGE_GROUP_ACTIONS = MessageGroupActionKeys.MessageGroupActionService;
+/** A window without drags: nothing is ever dragged over its sidebar. */
+const NO_DRAGS: FolderDropServiceDeps["dragAndDrop"] = {
+  state$: of({ isDragging: false }),
+  onDrop$: EMPTY,
+  changeDrop: () => {},
+};
+
+/** The update state, the folder picker's view model and the move of dropped messages. */
+function registerSidebarDropAndActionServices(builder: DiContainerBuilder, deps: SidebarModuleDeps): void {
+  builder.register(SidebarKeys.UpdateAvailabilityStateService, (scope) => {
+    const configuration = deps.configuration?.() ?? {};
+    return new UpdateAvailabilityStateService(
+      (deps.updateAvailable$ ?? EMPTY).pipe(
+        map((value) => (Array.isArray(value) ? value[0] : value) === true),
+      ),
+      // Store builds take their updates from the store.
+      isStoreBuild(configuration.productSource),
+      disposeOf(scope),
+    );
+  });
+  builder.register(SidebarKeys.UpdatePopoverStateService, () => new UpdatePopoverStateService());
+  builder.register(SidebarKeys.MoveEmailsActionService, (scope) => {
+    const log = createLogger("MoveEmailsActionService");
+    // Resolved at each call: the message-group service is registered with the message list.
+    const actions = () => scope.resolve(MESSAGE_GROUP_ACTIONS);
+    return new MoveEmailsActionService({
+      snoozeHandler: {
+        snooze: () => log.warn("The snooze dialog is not available yet; nothing was snoozed"),
+      },
+      messageGroupActions: {
+        validateAction: (action, source) => actions().validateAction(action, source),
+        executeAction: (action, source, reset, context) =>
+          actions().executeAction(action, source, reset, context),
+      },
+      log,
+    });
+  });
+  builder.register(SidebarKeys.FolderPickerComposerFactory, (scope) => {
+    const sidebar = scope.resolve(SidebarStateServiceKey);
+    const actions = scope.resolve(ActionsKeys.ActionsProvider);
+    return folderPickerViewModel({
+      getFolderPath: (key) =>
+        deps.veltoCore.getFolderPath?.(key) ?? Promise.reject(new Error("getFolderPath is not available")),
+      scopeEvent$: scope.resolve(SidebarKeys.SidebarScopeEventsService).scopeEvent$,
+      sidebar,
+      folderPicker: scope.resolve(FolderPickerStateServiceKey),
+      isTipHidden$: scope
+        .resolve(settingValueKey(ApplicationSettingKey.SidebarAddMultipleFolderTipWasHidden))
+        .pipe(map((hidden) => hidden === true)),
+      setSubfolderCreationContext: scope.resolve(SidebarKeys.setSubfolderCreationContext),
+      setValue: (key, value) => scope.resolve(setSettingsValueServiceKey).setValue(key, value),
+      executeAction: (id) =>
+        actions.onActionExecuted({
+          actionId: { id, scopeId: ActionScopeIds.GlobalScope },
+          analyticsContext: { source: ActionSource.General },
+        }),
+    });
+  });
+}
+
+const NOT_FULL = { isOpen: signal(false), isFull: signal(false) };
+
+/** The sidebar's own actions exist while the user is logged in, as the sidebar does. */
+function mountSidebarActionsWhileLoggedIn(
+  scope: DiContainer,
+  service: SidebarStateServiceImpl,
+  loggedIn$: Observable<boolean>,
+  deps: SidebarModuleDeps,
+) {
+  const provider = scope.resolve(ActionsKeys.ActionsProvider);
+  const has = (name: string) => isRegistered(scope, name);
+  const actionDeps = (): SidebarActionDeps => ({
+    sidebar: service,
+    updateAvailability: scope.resolve(SidebarKeys.UpdateAvailabilityStateService),
+    updatePopover: scope.resolve(SidebarKeys.UpdatePopoverStateService),
+    screenType$: scope.resolve(SidebarKeys.SidebarScreenTypeProvider).screenType$,
+    composer: has(ComposerKeys.ComposerDraftState)
+      ? scope.resolve(ComposerKeys.ComposerDraftState)
+      : NOT_FULL,
+    userActionFocus$: has(FOCUS_SERVICE_KEY)
+      ? scope.resolve(FOCUS_SERVICE_KEY).userActionFocus$
+      : of(undefined),
+    settingValue$: (key) => (has(key) ? scope.resolve(settingValueKey(key)) : EMPTY),
+    setValue: (key, value) => scope.resolve(setSettingsValueServiceKey).setValue(key, value),
+  });
+  return loggedIn$.pipe(distinctUntilChanged()).subscribe({
+    next: (() => {
+      let mounted: { dispose(): unknown } | undefined;
+      return (loggedIn: boolean) => {
+        void mounted?.dispose();
+        mounted = loggedIn
+          ? mountSidebarActions(provider, actionDeps(), {
+              debugActionsEnabled: debugActionsAvailable(
+                deps.configuration?.() ?? {},
+                deps.production ?? true,
+              ),
+            })
+          : undefined;
+      };
+    })(),
   });
 }
 
