@@ -371,6 +371,9 @@ async function boot(): Promise<void> {
           ),
           errorService: routes.errorService,
           window,
+          updateAvailable$: buses.shellEvents.toObservable("didChangeUpdateAvailable"),
+          configuration: () => getApplicationConfiguration(),
+          production: env.isProduction && getApplicationConfiguration().e2eTestEnabled !== true,
         }),
       (builder) => registerCustomEditorUndoChannel(builder),
       (builder) => {
