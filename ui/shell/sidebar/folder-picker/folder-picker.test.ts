@@ -376,20 +376,32 @@ describe("the collapsed column and what a click selects", () => {
 });
 
 describe("labels and neighbours", () => {
+  beforeAll(() => {
+    i18n.addResourceBundle(BASE_LANGUAGE, TRANSLATION_NAMESPACE, {
+      accessibilitySidebarFolderButtonSelected: "selected {{folderName}}|{{expandedInfo}}|{{unreadInfo}}",
+      accessibilitySidebarFolderButtonNotSelected: "{{folderName}}|{{expandedInfo}}|{{unreadInfo}}",
+      accessibilityExpandedState: "open",
+      accessibilityCollapsedState: "closed",
+      accessibilityUnreadMessages: "{{count}} unread",
+    });
+  });
+
   it.each([
     [
+      "active, open with accounts and a count",
       true,
       { accountIds: ["a"], isOpen: true, badge: { kind: "Counter", count: 3 } },
-      "t:accessibilityExpandedState",
-      "t:accessibilityUnreadMessages",
+      "selected Clients|open|3 unread",
     ],
-    [false, { accountIds: [], isOpen: true }, "", ""],
-  ])("a folder button (active %s) tells %j", (active, more, expanded, unread) => {
-    const label = folderButtonLabel({ title: "Clients", ...more } as never, active);
-    expect(label).toContain(
-      active ? "accessibilitySidebarFolderButtonSelected" : "accessibilitySidebarFolderButtonNotSelected",
-    );
-    if (expanded === "") expect(label).not.toMatch(/Expanded|Collapsed/);
+    ["closed with accounts", false, { accountIds: ["a"], isOpen: false }, "Clients|closed|"],
+    [
+      "without accounts, an issue badge",
+      false,
+      { accountIds: [], isOpen: true, badge: { kind: "Issue" } },
+      "Clients||",
+    ],
+  ])("a folder button %s", (_, active, more, expected) => {
+    expect(folderButtonLabel({ title: "Clients", ...more } as never, active)).toBe(expected);
   });
 
   it.each([
