@@ -1,5 +1,5 @@
 import { computed, signal } from "@preact/signals-core";
-import { BehaviorSubject, Subject } from "rxjs";
+import { BehaviorSubject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../../base/testing/memory-logger.ts";
 import { settle } from "../../../../base/testing/settle.ts";
