@@ -3,9 +3,9 @@
 // its own data-source provider, which stamps them with its own manager; disposing the core is the
 // worker's alone.
 
+import type { FolderKey } from "../../model/account-keys.ts";
 import type { MailAccountConfiguration } from "../../model/account-scopes.ts";
 import type { ApplicationSettingKey, PrepareState } from "../../model/application-settings.ts";
-import type { FolderKey } from "../../model/account-keys.ts";
 import type { DisplayAvatar } from "../../model/avatars.ts";
 import type { CoreError } from "../../model/core-errors.ts";
 import type { CoreResult } from "../../model/core-results.ts";
