@@ -206,31 +206,31 @@ describe("adding, removing and clearing items", () => {
 
   it.each([
     ["no destination: the end of the favourites", undefined, "favorites", 5],
-    ["the head of the recents", { type: "head", section: recentsSection }, "recents", 0],
+    ["the head of the recents", "head", "recents", 0],
     ["after itself, not yet there: the head of the recents", "self", "recents", 0],
-    ["after the archive in the recents", "archive", "recents", 1],
-  ] as const)("AddItem with %s", async (_, destination, section, index) => {
+    ["after the archive in the recents", unified(SystemFolder.Archive), "recents", 1],
+    ["after a list not among the recents: their head", unified(SystemFolder.Pins), "recents", 0],
+  ] as const)("AddItem with %s", async (_, anchor, section, index) => {
     const { act, first, latest } = await open();
     const clients = first.folders[1]!.subitems.find((s) => s.configuration.type === "folder")!;
     await act({ type: "select", configuration: unified(SystemFolder.Sent) });
     await act({ type: "select", configuration: unified(SystemFolder.Archive) });
-    const afterList = (configuration: ListConfiguration) => ({
-      hasValue: true,
-      value: {
-        type: "after",
-        configuration,
-        rootConfiguration: { hasValue: false },
-        section: recentsSection,
-      },
+    const after = (configuration: ListConfiguration) => ({
+      type: "after",
+      configuration,
+      rootConfiguration: { hasValue: false },
+      section: recentsSection,
     });
     const sent =
-      destination === undefined
+      anchor === undefined
         ? { hasValue: false }
-        : destination === "self"
-          ? afterList(clients.configuration)
-          : destination === "archive"
-            ? afterList(unified(SystemFolder.Archive))
-            : { hasValue: true, value: destination };
+        : {
+            hasValue: true,
+            value:
+              anchor === "head"
+                ? { type: "head", section: recentsSection }
+                : after(anchor === "self" ? clients.configuration : anchor),
+          };
     await expect(
       act({ type: "addItem", configuration: clients.configuration, destination: sent }),
     ).resolves.toEqual({

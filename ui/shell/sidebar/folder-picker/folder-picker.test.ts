@@ -293,7 +293,8 @@ const entry = (id: string, configuration: ListConfiguration, more: Partial<Sideb
 describe("the collapsed column and what a click selects", () => {
   const archive = entry("archive", systemFolder("archive" as never), { accountIds: ["archive-1"] });
   const clients = entry("clients", folder(10));
-  const recent = entry("recent", folder(11));
+  // A recent holding the same per-account entry as a favourite: the favourite wins.
+  const recent = entry("recent", folder(11), { accountIds: ["archive-1"] });
 
   it.each([
     ["nothing selected", undefined, ["archive"]],
