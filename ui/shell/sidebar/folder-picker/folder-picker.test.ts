@@ -26,7 +26,9 @@ import {
   clickSelection,
   collapsedFolderList,
   dropIndicatorOf,
+  entryDisplayValues,
   folderButtonLabel,
+  folderPickerMultiAddTipKey,
   isEntryBefore,
   isInUpperHalf,
   sidebarDropIndicator,
@@ -411,5 +413,63 @@ describe("labels and neighbours", () => {
     [[{ id: "a" }, { id: "b" }], 1, "b", [], false],
   ])("the entry before index %#", (list, index, id, next, expected) => {
     expect(isEntryBefore(list, index as number, id as string, next)).toBe(expected);
+  });
+});
+
+describe("what an entry shows of its account", () => {
+  const mail = {
+    identifier: { type: "mailAccount", value: "a1" },
+    accountAddress: "robin@work.example",
+    displayName: "",
+    accountColor: { hasValue: true, value: { r: 1, g: 2, b: 3, a: 1 } },
+    accountAvatar: { type: "text", text: "R", backgroundColor: { r: 0, g: 0, b: 0, a: 1 } },
+  };
+  const one = { type: "account", configuration: mail };
+
+  it.each([
+    [
+      "one account's inbox: avatar, colour, address for an empty name",
+      { type: "inbox", account: one },
+      ["avatar", "rgba(1, 2, 3, 1)", "robin@work.example"],
+    ],
+    [
+      "the unified inbox: nothing",
+      { type: "inbox", account: { type: "unified" } },
+      [undefined, undefined, undefined],
+    ],
+    [
+      "shared with me: no name",
+      { type: "sharedWithMe", account: one },
+      ["avatar", "rgba(1, 2, 3, 1)", undefined],
+    ],
+    [
+      "a smart folder: its name only",
+      { type: "smartFolder", displayName: "Invoices" },
+      [undefined, undefined, "Invoices"],
+    ],
+    [
+      "a shared label: the shared account's colour",
+      {
+        type: "sharedInboxLabel",
+        displayName: "Ops",
+        sharedAccountConfiguration: { ...mail, accountColor: { hasValue: false } },
+      },
+      [undefined, undefined, "Ops"],
+    ],
+    ["a folder: nothing", { type: "folder", displayName: "Clients" }, [undefined, undefined, undefined]],
+  ])("%s", (_, display, [avatar, color, name]) => {
+    const values = entryDisplayValues(display as never);
+    expect([values.avatar === undefined ? undefined : "avatar", values.color, values.name]).toEqual([
+      avatar,
+      color,
+      name,
+    ]);
+  });
+
+  it.each([
+    [true, "t:folderPickerMultiAddItemMac"],
+    [false, "t:folderPickerMultiAddItemWindow"],
+  ])("the multi-add tip on a Mac (%s) reads %s", (isMac, key) => {
+    expect(folderPickerMultiAddTipKey(isMac)).toBe(key);
   });
 });

@@ -2,7 +2,15 @@
 // pointer lies, the collapsed column's list, what a click selects, accessibility labels and the kind
 // tests and maps of entries.
 import { distinctUntilChanged, map, type OperatorFunction } from "rxjs";
-import { type ListConfiguration, SidebarSection } from "../../../../model/index.ts";
+import type {
+  ListConfiguration,
+  ListDisplayConfiguration,
+  MailAccountConfiguration,
+} from "../../../../model/index.ts";
+import { type RgbaColor, SidebarSection } from "../../../../model/index.ts";
+import type { Optional } from "../../../../model/kit.ts";
+import { type AvatarType, toAvatarData } from "../../../components/controls/avatars.ts";
+import { rgbaToCss } from "../../../foundation/colors.ts";
 import { type DragAndDropState, DropContextType } from "../../../foundation/drag-and-drop/drag-and-drop.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
@@ -260,3 +268,77 @@ export const isEntryBefore = (
   id: string,
   next: readonly { readonly id: string }[] = [],
 ): boolean => (index > 0 ? list[index - 1]?.id === id : next[0]?.id === id);
+
+// ---- per-entry avatar, colour and name -------------------------------------------------------------
+
+export interface EntryDisplayValues {
+  readonly avatar?: AvatarType;
+  readonly color?: string;
+  readonly name?: string;
+}
+
+const colorOf = (color: Optional<RgbaColor>): string | undefined =>
+  color.hasValue ? rgbaToCss(color.value) : undefined;
+
+function accountValues(account: MailAccountConfiguration, withName: boolean): EntryDisplayValues {
+  const color = colorOf(account.accountColor);
+  const name = account.displayName !== "" ? account.displayName : account.accountAddress;
+  return {
+    avatar: toAvatarData(account.accountAvatar),
+    ...(color !== undefined && { color }),
+    ...(withName && { name }),
+  };
+}
+
+/** What the collapsed column and the picker show of an entry: for one account its avatar and colour. */
+export function entryDisplayValues(display: ListDisplayConfiguration): EntryDisplayValues {
+  switch (display.type) {
+    case "systemFolder":
+    case "autoLabel":
+    case "aside":
+    case "inbox":
+    case "smartInboxSection":
+    case "inboxGroup":
+    case "sharedWithMe":
+      return display.account.type === "account"
+        ? accountValues(display.account.configuration, display.type !== "sharedWithMe")
+        : {};
+    case "sharedInbox": {
+      if (display.account.type !== "account") return {};
+      const shared = display.account.configuration;
+      const color = colorOf(shared.accountColor);
+      return {
+        avatar: toAvatarData(shared.accountAvatar),
+        ...(color !== undefined && { color }),
+        name: shared.displayName,
+      };
+    }
+    case "sharedInboxAssignedToOthers":
+      return display.user.type === "user"
+        ? {
+            avatar: toAvatarData(display.user.configuration.accountAvatar),
+            name: display.user.configuration.displayName,
+          }
+        : {};
+    case "sharedInboxLabel": {
+      const color = colorOf(display.sharedAccountConfiguration.accountColor);
+      return { ...(color !== undefined && { color }), name: display.displayName };
+    }
+    case "smartFolder":
+      return { name: display.displayName };
+    case "emailAccount": {
+      const color = colorOf(display.configuration.accountColor);
+      return {
+        avatar: toAvatarData(display.configuration.accountAvatar),
+        ...(color !== undefined && { color }),
+        name: display.configuration.displayName,
+      };
+    }
+    default:
+      return {};
+  }
+}
+
+/** The multi-add tip's text: the Mac names its own modifier key. */
+export const folderPickerMultiAddTipKey = (isMac: boolean): string =>
+  isMac ? "t:folderPickerMultiAddItemMac" : "t:folderPickerMultiAddItemWindow";
