@@ -20,6 +20,7 @@ import { withActionReason } from "../message-list/message-list-data-source.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
+import { performDropKind } from "./drop-kinds.ts";
 import { performOpenAction } from "./message-group-open-actions.ts";
 import { snoozeThreads, snoozeTimeOf, wakeSnoozes } from "./snoozes.ts";
 
@@ -214,7 +215,12 @@ export function performMessageGroupAction(
     }
     const result =
       performOpenAction(rt, action, threadIds, groupKeySource) ??
-      withActionReason(rt.store, threadIds, action, () => perform(rt, action, threadIds));
+      withActionReason(
+        rt.store,
+        threadIds,
+        action,
+        () => performDropKind(rt, action, threadIds) ?? perform(rt, action, threadIds),
+      );
     if (result.type === "success")
       rt.log.info("Performed message-group operation", { action: action.type, threads: threadIds.length });
     return result;

@@ -10,6 +10,7 @@ import {
 } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
+import { validateDropKind } from "./drop-kinds.ts";
 import { isTagged, moveRoleOf, threadIdsOf } from "./message-group-calls.ts";
 import { validateOpenAction } from "./message-group-open-actions.ts";
 
@@ -83,10 +84,10 @@ function changesSomething(rt: VeltoCoreRuntime, action: MessageGroupOperation, t
       return messages.length > 0 && messages.every((m) => m.isStarred);
     case MessageGroupOperationType.MoveTo: {
       const role = moveRoleOf(action.destination);
-      return role !== undefined && outsideFolderOf(role);
+      return role !== undefined ? outsideFolderOf(role) : (validateDropKind(rt, action, threadIds) ?? false);
     }
     default:
-      return validateOpenAction(rt, action, threadIds) ?? false;
+      return validateOpenAction(rt, action, threadIds) ?? validateDropKind(rt, action, threadIds) ?? false;
   }
 }
 
