@@ -2,3 +2,4 @@
 export * from "./folder-picker-state-service.ts";
 export * from "./folder-picker-view-model.ts";
 export * from "./sidebar-item-functions.ts";
+export * from "./sidebar-item-hooks.ts";
