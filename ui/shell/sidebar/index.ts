@@ -8,7 +8,7 @@ import {
   EMPTY,
   fromEvent,
   map,
-  Observable,
+  type Observable,
   of,
   Subject,
   startWith,
@@ -208,9 +208,7 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
           scope.resolve(SplitKeys.SplitContainerStateService).makeSplitLeftSideVisible(),
       },
       setListConfigurationActionState: scope.resolve(SidebarKeys.setListConfigurationActionState),
-      folderDropContext$: new Observable<{ readonly folderId?: string; readonly isValid: boolean }>(
-        (subscriber) => folderDrop$.subscribe(subscriber),
-      ),
+      folderDropContext$: folderDrop$.asObservable(),
       trySetFocusToContainer: (scopeId, focusAreaType) =>
         scope.resolve(FOCUS_SERVICE_KEY).setFocusToContainer([{ scopeId, focusAreaType }]),
       folderPicker: scope.resolve(FolderPickerStateServiceKey),
