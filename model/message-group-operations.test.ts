@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { absent } from "./kit.ts";
-import { MessageGroupOperation } from "./message-group-operations.ts";
+import { DEFAULT_MESSAGE_GROUP_OPERATIONS, MessageGroupOperation } from "./message-group-operations.ts";
 
 describe("message group operations", () => {
   const thread = {
@@ -37,5 +37,26 @@ describe("message group operations", () => {
     ],
   ])("%s: equal %s", (_name, a, b, equal) => {
     expect(MessageGroupOperation.equals(a, b)).toBe(equal);
+  });
+});
+
+describe("default message-group operations", () => {
+  it("give every kind of the union exactly its fields", () => {
+    const cases = MessageGroupOperation.meta.cases;
+    expect(Object.keys(DEFAULT_MESSAGE_GROUP_OPERATIONS).sort()).toEqual(cases.map((c) => c.tag).sort());
+    expect(cases).toHaveLength(87);
+    for (const { tag, fields } of cases) {
+      const payload = DEFAULT_MESSAGE_GROUP_OPERATIONS[tag as keyof typeof DEFAULT_MESSAGE_GROUP_OPERATIONS];
+      expect({
+        tag,
+        fields: Object.keys(payload)
+          .filter((k) => k !== "type")
+          .sort(),
+      }).toEqual({
+        tag,
+        fields: [...fields].sort(),
+      });
+      expect(payload.type).toBe(tag);
+    }
   });
 });

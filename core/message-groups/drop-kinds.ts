@@ -14,6 +14,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
+import { queueServerSteps } from "./server-steps.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 
@@ -124,7 +125,10 @@ export function performDropKind(
     for (const { message, target } of moves) store.messages.setFolder(message.id, target);
     for (const threadId of new Set(moves.map((m) => m.threadId))) store.threads.recompute(threadId);
     if (before.length === 0) return false;
-    pushUndoableAction(rt, UndoableAction.of("moveTo", {}), before);
+    // Each kind is undone under its own name, so the undo popup says what it takes back.
+    const kind = action.type as "markAsSpam" | "moveToTrash" | "moveToInbox" | "moveTo";
+    pushUndoableAction(rt, UndoableAction.of(kind, {}), before);
+    queueServerSteps(store, before, store.undo.last()!.id, rt.now());
     return true;
   });
   if (pushed) announceUndoableAction(rt);

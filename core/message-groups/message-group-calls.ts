@@ -19,9 +19,11 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { withActionReason } from "../message-list/message-list-data-source.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
+import { rebuildThreads } from "../sync/mail-writer.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { performDropKind } from "./drop-kinds.ts";
 import { performOpenAction } from "./message-group-open-actions.ts";
+import { queueExpungeSteps, queueServerSteps } from "./server-steps.ts";
 import { snoozeThreads, snoozeTimeOf, wakeSnoozes } from "./snoozes.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
@@ -73,9 +75,8 @@ export function threadIdsOf(source: unknown): string[] | string {
 
 /** The store's folder role a move destination names, or undefined when it names none the store has. */
 export function moveRoleOf(destination: unknown): FolderRole | undefined {
-  if (!isTagged(destination) || destination.type !== KnownMoveDestinationType.Value) return undefined;
-  const target = destination.value;
-  if (!isTagged(target) || !isTagged(target.account)) return undefined;
+  const target = destinationOf(destination);
+  if (target === undefined || !isTagged(target.account)) return undefined;
   // A thread moves within its own account, so an account scope only has to be one.
   if (target.account.type !== AccountScopeType.Unified && target.account.type !== AccountScopeType.Account) {
     return undefined;
@@ -84,6 +85,11 @@ export function moveRoleOf(destination: unknown): FolderRole | undefined {
   if (target.type === MoveDestinationType.SystemFolder) return MOVE_ROLES[String(target.folder)];
   return undefined;
 }
+
+const destinationOf = (destination: unknown): Tagged | undefined =>
+  isTagged(destination) && destination.type === KnownMoveDestinationType.Value && isTagged(destination.value)
+    ? destination.value
+    : undefined;
 
 /** Sets the read or pinned flag of every message of the threads; answers what each message had. */
 function setFlag(
@@ -108,51 +114,163 @@ function setFlag(
   return before;
 }
 
-/** Moves every message of the threads to their account's folder of `role`; answers where each was. */
+/**
+ * Moves the messages of the threads (those `from` picks, all by default) to the folder `target` gives
+ * for the thread's account; answers where each was.
+ */
 function moveThreads(
   rt: VeltoCoreRuntime,
   threadIds: readonly string[],
-  role: FolderRole,
+  target: (accountId: string) => string | undefined,
+  from: (folderId: string | null, accountId: string) => boolean = () => true,
 ): MessagePlacement[] {
   const store = rt.store;
   const before: MessagePlacement[] = [];
   for (const threadId of threadIds) {
     const thread = store.threads.get(threadId)!;
-    const target = store.folders.folderWithRole(thread.accountId, role);
-    if (target === undefined) continue;
+    const to = target(thread.accountId);
+    if (to === undefined) continue;
     for (const message of store.messages.inThread(threadId)) {
-      if (message.folderId === target.id) continue;
+      if (message.folderId === to || !from(message.folderId, thread.accountId)) continue;
       before.push({ messageId: message.id, folderId: message.folderId });
-      store.messages.setFolder(message.id, target.id);
+      store.messages.setFolder(message.id, to);
     }
     store.threads.recompute(threadId);
   }
   return before;
 }
 
-/** Runs one write that changes the threads; pushes its undo entry when asked and something changed. */
+const toRole =
+  (rt: VeltoCoreRuntime, role: FolderRole) =>
+  (accountId: string): string | undefined =>
+    rt.store.folders.folderWithRole(accountId, role)?.id;
+
+const inRole =
+  (rt: VeltoCoreRuntime, role: FolderRole) =>
+  (folderId: string | null, accountId: string): boolean =>
+    folderId !== null && folderId === rt.store.folders.folderWithRole(accountId, role)?.id;
+
+/**
+ * Runs one write that changes the threads: the change, its undo entry when asked and something
+ * changed, and the server steps that tell an IMAP server the same.
+ */
 function apply(
   rt: VeltoCoreRuntime,
   change: () => MessagePlacement[],
-  undoable: UndoableAction | undefined,
+  undoable: UndoableAction | ((before: readonly MessagePlacement[]) => UndoableAction) | undefined,
 ): CoreResult<void> {
-  const pushed = rt.store.write(() => {
+  const store = rt.store;
+  const pushed = store.write(() => {
     const before = change();
-    if (undoable === undefined || before.length === 0) return false;
-    pushUndoableAction(rt, undoable, before);
-    return true;
+    let undoId: number | null = null;
+    if (undoable !== undefined && before.length > 0) {
+      pushUndoableAction(rt, typeof undoable === "function" ? undoable(before) : undoable, before);
+      undoId = store.undo.last()!.id;
+    }
+    queueServerSteps(store, before, undoId, rt.now());
+    return undoId !== null;
   });
   if (pushed) announceUndoableAction(rt);
   return success(undefined);
 }
 
+/** Done through the one done action, with its server steps in the same write. */
+function markDone(rt: VeltoCoreRuntime, threadIds: readonly string[]): CoreResult<void> {
+  const store = rt.store;
+  const lastBefore = store.undo.last()?.id;
+  const done = store.write(() => {
+    const result = markThreadsDone(rt, threadIds);
+    const entry = store.undo.last();
+    if (result.type === "success" && entry !== undefined && entry.id !== lastBefore) {
+      queueServerSteps(store, entry.restore, entry.id, rt.now());
+    }
+    return result;
+  });
+  return done.type === "success" ? success(undefined) : done;
+}
+
+const threadCountOf = (store: VeltoCoreRuntime["store"], before: readonly MessagePlacement[]) =>
+  new Set(before.map((p) => store.messages.get(p.messageId)?.threadId)).size;
+
+/** Removes the threads' messages from the store and, on their server, expunges them. */
+function deleteThreads(rt: VeltoCoreRuntime, threadIds: readonly string[]): CoreResult<void> {
+  const store = rt.store;
+  store.write(() => {
+    const messageIds = threadIds.flatMap((id) => store.messages.inThread(id).map((m) => m.id));
+    queueExpungeSteps(store, messageIds, rt.now());
+    for (const id of messageIds) store.messages.delete(id);
+    rebuildThreads(store, threadIds);
+  });
+  return success(undefined);
+}
+
+export const BLOCKED_SENDERS_KEY = "messageGroups.blockedSenders";
+
+/** The blocked senders' mailboxes, lower case. */
+export function blockedSenders(rt: VeltoCoreRuntime): readonly string[] {
+  const stored = rt.store.settings.get(BLOCKED_SENDERS_KEY)?.value;
+  return Array.isArray(stored) ? stored.filter((m): m is string => typeof m === "string") : [];
+}
+
+/**
+ * Blocks the given mailboxes, or the senders of the threads, and moves the threads to spam; undo
+ * puts the threads back (the senders stay blocked until they are accepted).
+ */
+function blockSenders(
+  rt: VeltoCoreRuntime,
+  threadIds: readonly string[],
+  mailboxes: unknown,
+): CoreResult<void> {
+  const store = rt.store;
+  const given = Array.isArray(mailboxes) ? mailboxes.filter((m): m is string => typeof m === "string") : [];
+  const senders = (
+    given.length > 0
+      ? given
+      : threadIds.flatMap((id) => store.messages.inThread(id).map((m) => m.from.address))
+  ).map((m) => m.toLowerCase());
+  const blocked = [...new Set(senders)];
+  return apply(
+    rt,
+    () => {
+      store.settings.setMany(
+        new Map([[BLOCKED_SENDERS_KEY, [...new Set([...blockedSenders(rt), ...blocked])]]]),
+      );
+      return moveThreads(rt, threadIds, toRole(rt, "spam"));
+    },
+    (before) =>
+      UndoableAction.of("blockSender", {
+        affectedSenderCount: blocked.length,
+        affectedMessageCount: before.length,
+        showOnboarding: false,
+      }),
+  );
+}
+
 function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly string[]): CoreResult<void> {
   const count = threadIds.length;
   switch (action.type) {
-    case MessageGroupOperationType.Done: {
-      const done = markThreadsDone(rt, threadIds);
-      return done.type === "success" ? success(undefined) : done;
-    }
+    case MessageGroupOperationType.Done:
+      return markDone(rt, threadIds);
+    case MessageGroupOperationType.Undone:
+      return apply(
+        rt,
+        () => moveThreads(rt, threadIds, toRole(rt, "inbox"), inRole(rt, "archive")),
+        (before) =>
+          UndoableAction.of("undone", {
+            undoneThreadCount: threadCountOf(rt.store, before),
+            uncompletedThreadCount: 0,
+          }),
+      );
+    case MessageGroupOperationType.Archive:
+      return apply(
+        rt,
+        () => moveThreads(rt, threadIds, toRole(rt, "archive")),
+        UndoableAction.of("archive", {}),
+      );
+    case MessageGroupOperationType.PermanentDelete:
+      return deleteThreads(rt, threadIds);
+    case MessageGroupOperationType.BlockSender:
+      return blockSenders(rt, threadIds, action.mailboxes);
     case MessageGroupOperationType.MarkAsSeen:
       return apply(
         rt,
@@ -181,9 +299,10 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
       return result;
     }
     case MessageGroupOperationType.MoveTo: {
+      // Existing folders are moves a drop asks for, carried out before this.
       const role = moveRoleOf(action.destination);
       if (role === undefined) return unsupported("moving to that destination");
-      return apply(rt, () => moveThreads(rt, threadIds, role), UndoableAction.of("moveTo", {}));
+      return apply(rt, () => moveThreads(rt, threadIds, toRole(rt, role)), UndoableAction.of("moveTo", {}));
     }
     default:
       return unsupported(`the operation "${action.type}"`);

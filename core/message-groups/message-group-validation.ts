@@ -1,15 +1,17 @@
 // Whether each operation would do something to the threads a group-key source names, as the store
-// holds them. Only the operations `performMessageGroupAction` carries out can be valid; every other
-// operation, a source naming no stored thread and a move to a destination the store cannot name
-// answer the operation's invalid form, so a window never offers what the core would refuse.
+// holds them: one rule per operation kind. The kinds that belong to parts of the system the store does
+// not hold yet have no rule and are answered in their invalid form, as is a source naming no stored
+// thread and a move to a destination the store cannot name, so a window never offers what the core
+// would refuse.
 import {
   type MessageGroupOperation,
-  MessageGroupOperationType,
+  type MessageGroupOperationType,
   type MessageGroupOperationValidation,
   WebThreadValidationState,
 } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
 import { validateDropKind } from "./drop-kinds.ts";
 import { isTagged, moveRoleOf, threadIdsOf } from "./message-group-calls.ts";
 import { validateOpenAction } from "./message-group-open-actions.ts";
@@ -23,6 +25,59 @@ export interface MessageGroupValidationAnswer {
   readonly groupKeySource: unknown;
   readonly validations: readonly MessageGroupOperationValidation[];
 }
+
+/** What a rule reads: the threads, their messages and where they are. */
+interface Threads {
+  readonly rt: VeltoCoreRuntime;
+  readonly action: { readonly type: string; readonly [field: string]: unknown };
+  readonly ids: readonly string[];
+  readonly messages: readonly MessageRecord[];
+  /** Some message of the threads is in its account's folder of the role. */
+  inRole(role: FolderRole): boolean;
+  /** Some message of the threads is outside its account's folder of the role (which exists). */
+  outsideRole(role: FolderRole): boolean;
+}
+
+/** A rule answers whether the operation applies; a sender rule answers the senders it applies to. */
+type Rule =
+  | { readonly kind: "flag"; readonly applies: (t: Threads) => boolean }
+  | { readonly kind: "senders"; readonly applies: (t: Threads) => boolean };
+
+const flag = (applies: (t: Threads) => boolean): Rule => ({ kind: "flag", applies });
+/** The moves a drop asks for, with the rules of their own module. */
+const dropKind = (t: Threads): boolean =>
+  validateDropKind(t.rt, t.action as MessageGroupOperation, t.ids) === true;
+
+/** The operations the store carries out, and when; every other kind has no rule here. */
+const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
+  markAsSpam: flag(dropKind),
+  markAsSeen: flag((t) => t.messages.some((m) => !m.isRead)),
+  markAsUnseen: flag((t) => t.messages.length > 0 && t.messages.every((m) => m.isRead)),
+  moveToTrash: flag(dropKind),
+  permanentDelete: flag((t) => t.messages.length > 0),
+  moveToInbox: flag(dropKind),
+  archive: flag((t) => t.outsideRole("archive")),
+  pin: flag((t) => t.messages.some((m) => !m.isStarred)),
+  unpin: flag((t) => t.messages.length > 0 && t.messages.every((m) => m.isStarred)),
+  moveTo: flag((t) => {
+    const role = moveRoleOf(t.action.destination);
+    return role === undefined ? dropKind(t) : t.outsideRole(role);
+  }),
+  snooze: flag((t) => t.inRole("inbox")),
+  done: flag((t) => t.inRole("inbox")),
+  undone: flag((t) => t.inRole("archive")),
+  blockSender: { kind: "senders", applies: (t) => t.outsideRole("spam") },
+  edit: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
+  requestLoadThread: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
+  expandGroup: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
+};
+
+/** The valid state of the operations whose validation is a state of their own. */
+const VALID_STATES: Readonly<Record<string, string>> = {
+  done: "validDone",
+  undone: "validUndone",
+  permanentDelete: "valid",
+};
 
 /** The operations whose validation is a state of their own rather than a flag. */
 const STATE_VALIDATED = new Set<string>([
@@ -41,54 +96,54 @@ const STATE_VALIDATED = new Set<string>([
   "searchBySender",
 ]);
 
-function validation(type: string, isValid: boolean): MessageGroupOperationValidation {
-  if (type === "createWebThread") {
-    return {
-      type,
-      validationState: WebThreadValidationState.Invalid,
-      isCompletion: false,
-    } as MessageGroupOperationValidation;
-  }
-  if (STATE_VALIDATED.has(type)) {
-    const validationState = type === "done" && isValid ? { type: "validDone" } : { type: "invalid" };
-    return { type, validationState, isCompletion: false } as MessageGroupOperationValidation;
-  }
-  return { type, isValid, isCompletion: false } as MessageGroupOperationValidation;
+/** One sender's state when the threads have one sender, else the state for many. */
+function senderState(t: Threads): Record<string, unknown> {
+  const senders = new Map(t.messages.map((m) => [m.from.address.toLowerCase(), m.from]));
+  if (senders.size !== 1) return { type: "applyActionToManySenders" };
+  const [sender] = senders.values();
+  return {
+    type: "applyActionToOneSender",
+    sender: {
+      displayName: sender!.name === "" ? { hasValue: false } : { hasValue: true, value: sender!.name },
+      mailbox: sender!.address,
+    },
+  };
 }
 
-/** Whether the operation would change any message of the threads. */
-function changesSomething(rt: VeltoCoreRuntime, action: MessageGroupOperation, threadIds: string[]): boolean {
-  const store = rt.store;
-  const messages = threadIds.flatMap((id) => store.messages.inThread(id));
-  const inFolderOf = (role: FolderRole) =>
-    threadIds.some((id) => {
-      const folder = store.folders.folderWithRole(store.threads.get(id)!.accountId, role);
-      return folder !== undefined && store.messages.inThread(id).some((m) => m.folderId === folder.id);
-    });
-  const outsideFolderOf = (role: FolderRole) =>
-    threadIds.some((id) => {
-      const folder = store.folders.folderWithRole(store.threads.get(id)!.accountId, role);
-      return folder !== undefined && store.messages.inThread(id).some((m) => m.folderId !== folder.id);
-    });
-  switch (action.type) {
-    case MessageGroupOperationType.Done:
-    case MessageGroupOperationType.Snooze:
-      return inFolderOf("inbox");
-    case MessageGroupOperationType.MarkAsSeen:
-      return messages.some((m) => !m.isRead);
-    case MessageGroupOperationType.MarkAsUnseen:
-      return messages.length > 0 && messages.every((m) => m.isRead);
-    case MessageGroupOperationType.Pin:
-      return messages.some((m) => !m.isStarred);
-    case MessageGroupOperationType.Unpin:
-      return messages.length > 0 && messages.every((m) => m.isStarred);
-    case MessageGroupOperationType.MoveTo: {
-      const role = moveRoleOf(action.destination);
-      return role !== undefined ? outsideFolderOf(role) : (validateDropKind(rt, action, threadIds) ?? false);
-    }
-    default:
-      return validateOpenAction(rt, action, threadIds) ?? validateDropKind(rt, action, threadIds) ?? false;
+/** The validation of an operation in its kind's shape, valid or not. */
+function validation(type: string, t: Threads | undefined): MessageGroupOperationValidation {
+  const rule = RULES[type as MessageGroupOperationType];
+  const isValid = t !== undefined && rule !== undefined && rule.applies(t);
+  if (type === "createWebThread") {
+    return { type, validationState: WebThreadValidationState.Invalid, isCompletion: false } as never;
   }
+  if (STATE_VALIDATED.has(type)) {
+    const validationState = !isValid
+      ? { type: "invalid" }
+      : rule?.kind === "senders"
+        ? senderState(t!)
+        : { type: VALID_STATES[type] ?? "invalid" };
+    return { type, validationState, isCompletion: false } as never;
+  }
+  return { type, isValid, isCompletion: false } as never;
+}
+
+function threadsOf(rt: VeltoCoreRuntime, action: Threads["action"], ids: readonly string[]): Threads {
+  const store = rt.store;
+  const messages = ids.flatMap((id) => store.messages.inThread(id));
+  const roleFolder = (m: MessageRecord, role: FolderRole) => store.folders.folderWithRole(m.accountId, role);
+  return {
+    rt,
+    action,
+    ids,
+    messages,
+    inRole: (role) => messages.some((m) => m.folderId !== null && m.folderId === roleFolder(m, role)?.id),
+    outsideRole: (role) =>
+      messages.some((m) => {
+        const folder = roleFolder(m, role);
+        return folder !== undefined && m.folderId !== folder.id;
+      }),
+  };
 }
 
 /** Validates each request's operations, one validation per operation in the request's order. */
@@ -106,8 +161,11 @@ export async function validateMessageGroupActions(
       validations: actions
         .filter(isTagged)
         .map((action) =>
-          validation(action.type, threadIds !== undefined && changesSomething(rt, action, threadIds)),
+          validation(action.type, threadIds === undefined ? undefined : threadsOf(rt, action, threadIds)),
         ),
     };
   });
 }
+
+/** Whether the store carries out operations of the kind at all. */
+export const hasStoreRule = (type: string): boolean => RULES[type as MessageGroupOperationType] !== undefined;

@@ -110,7 +110,7 @@ describe("message-group operations on the store", () => {
         type: "moveTo",
         destination: {
           type: "value",
-          value: { type: "existingFolder", folderKey: { type: "folder", pk: 3 } },
+          value: { type: "existingFolder", folderKey: { type: "folder", pk: 9999 } },
         },
       },
       code: CoreErrorCode.UnsupportedAction,
@@ -200,7 +200,7 @@ describe("message-group operation validation", () => {
   });
 
   it.each([
-    ["an operation the store does not carry out", () => [inboxThreads()[0]!.id], [{ type: "archive" }]],
+    ["an operation the store does not carry out", () => [inboxThreads()[0]!.id], [{ type: "reparse" }]],
     ["a source naming an unknown thread", () => [inboxThreads()[0]!.id, "no-such-thread"], [read]],
   ])("answers the invalid form for %s", async (_case, ids, actions) => {
     expect(

@@ -18,6 +18,7 @@ import { type Migration, migrate } from "./migrations.ts";
 import { migrateOnboardingElements, OnboardingRepository } from "./onboarding-repository.ts";
 import type { RepositoryContext } from "./repository.ts";
 import { SecretBox } from "./secret-box.ts";
+import { migrateServerSteps, ServerStepsRepository } from "./server-steps-repository.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
 import { type StoreChange, StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
@@ -64,6 +65,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 17, name: "templates", up: migrateTemplates },
   { version: 18, name: "numeric keys of accounts and folders", up: migrateNumericKeys },
   { version: 19, name: "teams", up: migrateTeams },
+  { version: 20, name: "server steps", up: migrateServerSteps },
 ];
 
 export interface MailStoreOptions {
@@ -94,6 +96,7 @@ export class MailStore {
   readonly syncState: SyncStateRepository;
   readonly templates: TemplatesRepository;
   readonly teams: TeamsRepository;
+  readonly serverSteps: ServerStepsRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -127,6 +130,7 @@ export class MailStore {
     this.syncState = new SyncStateRepository(ctx);
     this.templates = new TemplatesRepository(ctx);
     this.teams = new TeamsRepository(ctx);
+    this.serverSteps = new ServerStepsRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

@@ -18,7 +18,8 @@ export type StoreDomain =
   | "undo"
   | "onboarding"
   | "templates"
-  | "teams";
+  | "teams"
+  | "serverSteps";
 
 export type StoreChangeKind = "insert" | "update" | "delete";
 

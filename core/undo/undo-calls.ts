@@ -1,6 +1,7 @@
 // Undo of the last undoable message-group action.
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, coreError } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { queueServerSteps, takeBackServerSteps } from "../message-groups/server-steps.ts";
 import { publishUndoChange, undoAnswer } from "./undo-stack.ts";
 
 /**
@@ -22,6 +23,7 @@ export async function performUndoMessageGroupAction(rt: VeltoCoreRuntime): Promi
     );
   }
   store.write(() => {
+    const inverse = takeBackServerSteps(store, entry.id, entry.restore);
     const threads = new Set<string>();
     for (const { messageId, folderId, isRead, isStarred } of entry.restore) {
       const message = store.messages.get(messageId);
@@ -36,6 +38,7 @@ export async function performUndoMessageGroupAction(rt: VeltoCoreRuntime): Promi
       threads.add(message.threadId);
     }
     for (const threadId of threads) store.threads.recompute(threadId);
+    queueServerSteps(store, inverse, null, rt.now());
     store.undo.delete(entry.id);
   });
   rt.log.info("Undone", { action: entry.action.type });

@@ -1,0 +1,169 @@
+import { describe, expect, it } from "vitest";
+import {
+  DEFAULT_MESSAGE_GROUP_OPERATIONS,
+  MessageGroupOperation,
+  type MessageGroupOperationType,
+  MessageGroupOperationValidation,
+} from "../../model/index.ts";
+import { CoreErrorCode } from "../core-errors.ts";
+import { demoFolderId } from "../demo/demo-mailbox.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
+import { BLOCKED_SENDERS_KEY } from "./message-group-calls.ts";
+import { hasStoreRule } from "./message-group-validation.ts";
+
+const subject = corePerTest("velto-group-kinds-", { demoMailbox: { threads: 12 } });
+
+const store = () => coreRuntime(subject.core).store;
+const inFolder = (key: string) => store().threads.newestInFolder(demoFolderId(key), 100);
+const selection = (...threadIds: string[]) => ({ type: "selection", groupKeys: threadIds });
+const perform = (action: unknown, ...threadIds: string[]) =>
+  subject.core.performMessageGroupAction(action as MessageGroupOperation, selection(...threadIds));
+const foldersOf = (threadId: string) =>
+  store()
+    .messages.inThread(threadId)
+    .map((m) => m.folderId);
+const fieldsOf = (value: object) =>
+  Object.keys(value)
+    .filter((k) => k !== "type")
+    .sort();
+const validationCase = (tag: string) =>
+  MessageGroupOperationValidation.meta.cases
+    .find((c) => c.tag === tag)!
+    .fields.slice()
+    .sort();
+
+/** The kinds the store carries out; every other kind belongs to a part the store does not hold. */
+const STORE_KINDS = [
+  "markAsSpam",
+  "markAsSeen",
+  "markAsUnseen",
+  "moveToTrash",
+  "permanentDelete",
+  "moveToInbox",
+  "archive",
+  "pin",
+  "unpin",
+  "moveTo",
+  "snooze",
+  "done",
+  "undone",
+  "blockSender",
+  "edit",
+  "requestLoadThread",
+  "expandGroup",
+];
+
+describe("every message-group operation kind", () => {
+  it.each(MessageGroupOperation.meta.cases.map((c) => c.tag as MessageGroupOperationType))(
+    "%s: validated in its own shape, and performed or refused by its name",
+    async (kind) => {
+      const action = DEFAULT_MESSAGE_GROUP_OPERATIONS[kind];
+      const thread = inFolder("inbox")[0]!;
+      const [answer] = await subject.core.validateMessageGroupActions([
+        { groupKeySource: selection(thread.id), actions: [action] },
+      ]);
+      const [validation] = answer!.validations;
+      expect(validation!.type).toBe(kind);
+      expect(fieldsOf(validation!)).toEqual(validationCase(kind));
+      expect(hasStoreRule(kind)).toBe(STORE_KINDS.includes(kind));
+      if (hasStoreRule(kind)) return;
+      const before = store().messages.inThread(thread.id);
+      const result = await perform(action, thread.id);
+      expect(result).toMatchObject({
+        type: "failure",
+        error: { code: CoreErrorCode.UnsupportedAction, description: expect.stringContaining(`"${kind}"`) },
+      });
+      expect(store().messages.inThread(thread.id)).toEqual(before);
+    },
+  );
+});
+
+describe("moves and deletion on the store", () => {
+  const existingFolder = () => ({
+    type: "value",
+    value: {
+      type: "existingFolder",
+      folderKey: { type: "folder", pk: store().folders.pkOf(demoFolderId("projects")) },
+    },
+  });
+  it.each([
+    { action: { type: "archive" }, from: "inbox", to: "archive", undo: "archive" },
+    { action: { type: "moveToTrash" }, from: "inbox", to: "trash", undo: "moveToTrash" },
+    { action: { type: "markAsSpam" }, from: "inbox", to: "spam", undo: "markAsSpam" },
+    { action: { type: "moveToInbox" }, from: "archive", to: "inbox", undo: "moveToInbox" },
+    { action: { type: "undone" }, from: "archive", to: "inbox", undo: "undone" },
+    {
+      action: { type: "blockSender", mailboxes: { hasValue: false } },
+      from: "inbox",
+      to: "spam",
+      undo: "blockSender",
+    },
+    {
+      action: () => ({ type: "moveTo", destination: existingFolder() }),
+      from: "inbox",
+      to: "projects",
+      undo: "moveTo",
+    },
+  ])("$undo moves a thread from $from to $to, and undo puts it back", async ({ action, from, to, undo }) => {
+    if (from === "archive") await perform({ type: "done" }, inFolder("inbox")[0]!.id);
+    const thread = inFolder(from)[0]!;
+    const before = store().messages.inThread(thread.id);
+    const payload = typeof action === "function" ? action() : action;
+    expect(await perform(payload, thread.id)).toEqual({ type: "success", value: undefined });
+    expect(foldersOf(thread.id)).toContain(demoFolderId(to));
+    expect(inFolder(from).map((t) => t.id)).not.toContain(thread.id);
+    expect(store().undo.last()?.action).toMatchObject({ type: undo });
+    await subject.core.performUndoMessageGroupAction();
+    expect(store().messages.inThread(thread.id)).toEqual(before);
+  });
+
+  it("blocking records the thread's senders, or the mailboxes given", async () => {
+    const [first, second] = inFolder("inbox");
+    await perform({ type: "blockSender", mailboxes: { hasValue: false } }, first!.id);
+    const senders = store()
+      .messages.inThread(first!.id)
+      .map((m) => m.from.address.toLowerCase());
+    expect(store().settings.get(BLOCKED_SENDERS_KEY)?.value).toEqual([...new Set(senders)]);
+    await perform({ type: "blockSender", mailboxes: ["Someone@Example.com"] }, second!.id);
+    expect(store().settings.get(BLOCKED_SENDERS_KEY)?.value).toEqual([
+      ...new Set(senders),
+      "someone@example.com",
+    ]);
+  });
+
+  it("permanent deletion removes the thread for good, with nothing to undo", async () => {
+    const thread = inFolder("inbox")[0]!;
+    const [answer] = await subject.core.validateMessageGroupActions([
+      { groupKeySource: selection(thread.id), actions: [{ type: "permanentDelete" }] },
+    ]);
+    expect(answer!.validations).toEqual([
+      { type: "permanentDelete", validationState: { type: "valid" }, isCompletion: false },
+    ]);
+    expect(await perform({ type: "permanentDelete" }, thread.id)).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    expect(store().threads.get(thread.id)).toBeUndefined();
+    expect(store().messages.inThread(thread.id)).toEqual([]);
+    expect(store().undo.last()).toBeUndefined();
+  });
+
+  it("offers blocking with the one sender of a thread", async () => {
+    const thread = inFolder("inbox").find(
+      (t) =>
+        new Set(
+          store()
+            .messages.inThread(t.id)
+            .map((m) => m.from.address),
+        ).size === 1,
+    )!;
+    const sender = store().messages.inThread(thread.id)[0]!.from;
+    const [answer] = await subject.core.validateMessageGroupActions([
+      { groupKeySource: selection(thread.id), actions: [DEFAULT_MESSAGE_GROUP_OPERATIONS.blockSender] },
+    ]);
+    expect(answer!.validations[0]).toMatchObject({
+      validationState: { type: "applyActionToOneSender", sender: { mailbox: sender.address } },
+    });
+  });
+});
