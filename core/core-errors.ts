@@ -44,6 +44,7 @@ export const CoreErrorCode = {
   AgentRequestWrongAnswer: 91,
   NothingToUndo: 100,
   UnknownThread: 110,
+  ServerRefusedStep: 111,
   UnknownTeam: 120,
   NoPendingInvitation: 121,
 } as const;

@@ -4,6 +4,7 @@ import { type BuildFlavor, type CoreResult, type LoginMethod, MailAccountType } 
 import { absent, type Optional, present } from "../../model/kit.ts";
 import type { CoreOauthConfiguration, LoginResult } from "../../rpc/contracts/velto-core.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { reportRefusedStep } from "../message-groups/server-step-refusals.ts";
 import { localVeltoAccount } from "../session/velto-account.ts";
 import { detectAccountTypeOf } from "./account-types.ts";
 import { raiseCertificateQuestion } from "./certificate-trust.ts";
@@ -29,7 +30,10 @@ export function mailAccounts(rt: VeltoCoreRuntime): MailAccountsService {
       options: {
         verifier: lazyMailServerVerifier(),
         createSync: (credentials) =>
-          lazyMailSync({ store: rt.store, log: rt.log.child("MailSync") }, credentials),
+          lazyMailSync(
+            { store: rt.store, log: rt.log.child("MailSync"), onServerStepRefused: reportRefusedStep(rt) },
+            credentials,
+          ),
         ...rt.options.mailAccounts,
       },
       onCertificateRefused: (accountId, refused) => raiseCertificateQuestion(rt, accountId, refused),

@@ -113,7 +113,7 @@ function senderState(t: Threads): Record<string, unknown> {
 /** The validation of an operation in its kind's shape, valid or not. */
 function validation(type: string, t: Threads | undefined): MessageGroupOperationValidation {
   const rule = RULES[type as MessageGroupOperationType];
-  const isValid = t !== undefined && rule !== undefined && rule.applies(t);
+  const isValid = t !== undefined && rule?.applies(t) === true;
   if (type === "createWebThread") {
     return { type, validationState: WebThreadValidationState.Invalid, isCompletion: false } as never;
   }

@@ -26,6 +26,7 @@ import {
   submitMessage,
   trustedCertificateFor,
 } from "./mail-sender.ts";
+import { replayServerSteps } from "./server-step-replay.ts";
 
 /** Syncs the named folders of an account now (what fetching new messages in a list asks for). */
 export interface MailFetchScheduler {
@@ -54,6 +55,10 @@ export interface MailSyncOptions {
   readonly retryDelayMs?: { readonly first: number; readonly max: number };
   /** How long an Exchange account waits between passes (it has no IDLE). */
   readonly ewsPollMs?: number;
+  /** The delay before a failed server step is sent again, doubled up to `max`. */
+  readonly stepRetryDelayMs?: { readonly first: number; readonly max: number };
+  /** Told once of each server step the server refused; its thread is back as it was. */
+  readonly onServerStepRefused?: (accountId: string, threadId: string, reason: string) => void;
 }
 
 class CredentialsRefusedError extends Error {}
@@ -84,6 +89,10 @@ class AccountSession {
   private passWaiters: (() => void)[] = [];
   private passed = false;
   private client: ImapFlow | undefined;
+  /** Server steps were written or a postponed one is due. */
+  private stepsDue = false;
+  private stepTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopWatchingSteps: () => void;
   readonly done: Promise<void>;
 
   constructor(
@@ -93,6 +102,12 @@ class AccountSession {
     private readonly refused: (accountId: string) => void,
     private readonly certificateRefused: (accountId: string, refused: RefusedCertificate) => void = () => {},
   ) {
+    this.stopWatchingSteps = options.store.onDidCommit((changes) => {
+      if (changes.some((c) => c.domain === "serverSteps" && c.ids.includes(accountId))) {
+        this.stepsDue = true;
+        this.wake?.();
+      }
+    });
     this.done = this.run();
   }
 
@@ -112,9 +127,34 @@ class AccountSession {
 
   async stop(): Promise<void> {
     this.stopped = true;
+    this.stopWatchingSteps();
+    clearTimeout(this.stepTimer);
     this.wake?.();
     this.client?.close();
     await this.done;
+  }
+
+  /** Sends the queued server steps; one that must wait wakes the session when it is due. */
+  private async replaySteps(client: ImapFlow): Promise<void> {
+    this.stepsDue = false;
+    clearTimeout(this.stepTimer);
+    const next = await replayServerSteps(client, this.options.store, this.accountId, {
+      log: this.log,
+      now: Date.now,
+      retryDelayMs: this.options.stepRetryDelayMs ?? { first: 1000, max: 60_000 },
+      maxAttempts: 8,
+      onRefused: (accountId, threadId, reason) =>
+        this.options.onServerStepRefused?.(accountId, threadId, reason),
+    });
+    if (next !== undefined && !this.stopped) {
+      this.stepTimer = setTimeout(
+        () => {
+          this.stepsDue = true;
+          this.wake?.();
+        },
+        Math.max(0, next - Date.now()),
+      );
+    }
   }
 
   private syncAll(client: ImapFlow): Promise<void> {
@@ -180,6 +220,8 @@ class AccountSession {
         delay = Math.min(delay * 2, retry.max);
       }
     }
+    this.stopWatchingSteps();
+    clearTimeout(this.stepTimer);
     this.failQueued(new Error(`Mail sync of account ${this.accountId} is stopped`));
     for (const waiter of this.passWaiters.splice(0)) waiter();
   }
@@ -227,10 +269,16 @@ class AccountSession {
     client.on("expunge", onChange);
     client.on("flags", onChange);
     try {
+      // Before any pass: a pass must not read the server's old state over what the store already did.
+      await this.replaySteps(client);
       await this.syncAll(client);
       this.passed = true;
       for (const waiter of this.passWaiters.splice(0)) waiter();
       while (!this.stopped && !closed) {
+        if (this.stepsDue) {
+          await this.replaySteps(client);
+          continue;
+        }
         const job = this.queue.shift();
         if (job !== undefined) {
           try {
@@ -267,7 +315,7 @@ class AccountSession {
         const woken = new Promise<void>((resolve) => {
           this.wake = resolve;
         });
-        if (this.queue.length > 0 || inboxChanged || this.stopped || closed) continue;
+        if (this.queue.length > 0 || inboxChanged || this.stepsDue || this.stopped || closed) continue;
         // IDLE ends by itself when the next command is sent.
         const idle = client.idle().catch(() => {});
         await Promise.race([idle, woken]);

@@ -32,6 +32,8 @@ export interface DovecotOptions {
   readonly users: readonly DovecotUser[];
   /** Where the `oauth2` passdb asks whether a bearer token is active (RFC 7662, by POST). */
   readonly oauthIntrospectionUrl?: string;
+  /** The CAPABILITY answer after login in place of Dovecot's own (to play a server lacking one). */
+  readonly imapCapability?: string;
 }
 
 export interface TestDovecot {
@@ -125,6 +127,7 @@ export async function startDovecot(options: DovecotOptions): Promise<TestDovecot
     `mail_location = maildir:${mailRoot}/%u`,
     "mail_fsync = never",
     "imap_idle_notify_interval = 1 secs",
+    ...(options.imapCapability === undefined ? [] : [`imap_capability = ${options.imapCapability}`]),
     "passdb {",
     "  driver = passwd-file",
     `  args = scheme=PLAIN username_format=%u ${usersFile}`,

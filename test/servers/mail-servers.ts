@@ -20,6 +20,7 @@ export async function startMailServers(options: {
   readonly users: readonly DovecotUser[];
   readonly oauthIntrospectionUrl?: string;
   readonly tokenUser?: (token: string) => string | undefined;
+  readonly imapCapability?: string;
 }): Promise<TestMailServers> {
   const dovecot = await startDovecot(options);
   const smtp = await startSmtp({

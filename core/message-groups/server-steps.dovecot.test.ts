@@ -1,0 +1,299 @@
+// Message-group operations of an IMAP account reach Dovecot: through the whole core, its store, its
+// queue of server steps and the real sync engine; what the server holds is read by a client of its own.
+import { spawn } from "node:child_process";
+import { join } from "node:path";
+import type { ImapFlow } from "imapflow";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { CoreEvent, type MessageGroupOperation } from "../../model/index.ts";
+import { hasDovecot } from "../../test/servers/dovecot.ts";
+import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
+import { message, serverSide } from "../sync/testing/sync-fixture.ts";
+import { coreRuntime } from "../velto-core.ts";
+import {
+  SERVER_ACCOUNT_ID,
+  type ServerAccountCore,
+  startServerAccountCore,
+} from "./testing/server-account.ts";
+
+/** Dovecot's answer to CAPABILITY after login, without MOVE. */
+const WITHOUT_MOVE =
+  "IMAP4rev1 SASL-IR LOGIN-REFERRALS ID ENABLE IDLE SORT SORT=DISPLAY THREAD=REFERENCES THREAD=REFS " +
+  "THREAD=ORDEREDSUBJECT MULTIAPPEND URL-PARTIAL CATENATE UNSELECT CHILDREN NAMESPACE UIDPLUS " +
+  "LIST-EXTENDED I18NLEVEL=1 CONDSTORE QRESYNC ESEARCH ESORT SEARCHRES WITHIN CONTEXT=SEARCH " +
+  "LIST-STATUS BINARY SPECIAL-USE";
+
+const users = Array.from({ length: 16 }, (_, i) => ({
+  name: `steps${i}@example.test`,
+  password: `Pa55-steps-${i}-q`,
+}));
+let next = 0;
+
+interface ServerMessage {
+  readonly subject: string;
+  readonly flags: readonly string[];
+}
+
+/** What a folder of the server holds, by subject; a client of its own, as another device's. */
+async function onServer(client: ImapFlow, path: string): Promise<ServerMessage[]> {
+  const lock = await client.getMailboxLock(path);
+  try {
+    const found: ServerMessage[] = [];
+    if ((client.mailbox !== false && client.mailbox.exists) === 0) return found;
+    for await (const m of client.fetch("1:*", { envelope: true, flags: true })) {
+      found.push({ subject: m.envelope?.subject ?? "", flags: [...(m.flags ?? [])].sort() });
+    }
+    return found.sort((a, b) => a.subject.localeCompare(b.subject));
+  } finally {
+    lock.release();
+  }
+}
+
+describe.skipIf(!hasDovecot())("message-group operations on Dovecot", () => {
+  const profile = temporaryFolder("velto-server-steps-");
+  let servers: TestMailServers;
+  let withoutMove: TestMailServers;
+  let running: ServerAccountCore | undefined;
+  let other: ImapFlow | undefined;
+  let user: { name: string; password: string };
+  let logger: MemoryLogger;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users });
+    withoutMove = await startMailServers({ users, imapCapability: WITHOUT_MOVE });
+  });
+  afterAll(async () => {
+    await servers?.stop();
+    await withoutMove?.stop();
+  });
+  beforeEach(() => {
+    user = users[next++]!;
+    logger = new MemoryLogger();
+  });
+  afterEach(async () => {
+    await other?.logout().catch(() => {});
+    other = undefined;
+    await running?.sync.dispose();
+    await running?.core.dispose();
+    running = undefined;
+  });
+
+  /** Delivers messages, starts the core and waits for its first pass. */
+  async function start(on: TestMailServers, subjects = [1]) {
+    on.dovecot.deliver(
+      user.name,
+      subjects.map((n) => message(n)),
+    );
+    const settings = on.settings(user);
+    running = startServerAccountCore(profile.path, settings, logger);
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+    other = await serverSide(settings, on.dovecot.certificate.pem);
+    return running;
+  }
+  const store = () => coreRuntime(running!.core).store;
+  const folderOf = (role: "inbox" | "archive" | "trash" | "spam") =>
+    store().folders.folderWithRole(SERVER_ACCOUNT_ID, role)!.id;
+  const inboxThread = () => store().threads.newestInFolder(folderOf("inbox"), 10)[0]!;
+  const perform = (action: unknown, threadId: string) =>
+    running!.core.performMessageGroupAction(action as MessageGroupOperation, {
+      type: "selection",
+      groupKeys: [threadId],
+    });
+  const queued = () => store().serverSteps.queued(SERVER_ACCOUNT_ID);
+  const untilSent = () => vi.waitFor(() => expect(queued()).toEqual([]), { timeout: 10_000, interval: 20 });
+  const subjects = async (path: string) => (await onServer(other!, path)).map((m) => m.subject);
+
+  it.each<{
+    name: string;
+    servers: () => TestMailServers;
+    action: unknown;
+    inbox: string[];
+    elsewhere?: [path: string, subjects: string[]];
+    flags?: string[];
+    method?: string;
+  }>([
+    {
+      name: "Done moves to the special-use Archive",
+      servers: () => servers,
+      action: { type: "done" },
+      inbox: [],
+      elsewhere: ["Archive", ["Message 1"]],
+      method: "move",
+    },
+    {
+      name: "Archive without MOVE copies, flags \\Deleted and expunges",
+      servers: () => withoutMove,
+      action: { type: "archive" },
+      inbox: [],
+      elsewhere: ["Archive", ["Message 1"]],
+      method: "copy",
+    },
+    {
+      name: "MoveToTrash moves to Trash",
+      servers: () => servers,
+      action: { type: "moveToTrash" },
+      inbox: [],
+      elsewhere: ["Trash", ["Message 1"]],
+    },
+    {
+      name: "MarkAsSpam moves to Junk",
+      servers: () => servers,
+      action: { type: "markAsSpam" },
+      inbox: [],
+      elsewhere: ["Junk", ["Message 1"]],
+    },
+    {
+      name: "PermanentDelete expunges",
+      servers: () => servers,
+      action: { type: "permanentDelete" },
+      inbox: [],
+      elsewhere: ["Trash", []],
+    },
+    {
+      name: "MarkAsSeen sets \\Seen",
+      servers: () => servers,
+      action: { type: "markAsSeen", ignoreUndo: false },
+      inbox: ["Message 1"],
+      flags: ["\\Seen"],
+    },
+    {
+      name: "Pin sets \\Flagged",
+      servers: () => servers,
+      action: { type: "pin" },
+      inbox: ["Message 1"],
+      flags: ["\\Flagged"],
+    },
+  ])("$name", async ({ servers: on, action, inbox, elsewhere, flags, method }) => {
+    await start(on());
+    expect(await perform(action, inboxThread().id)).toEqual({ type: "success", value: undefined });
+    await untilSent();
+    expect(await subjects("INBOX")).toEqual(inbox);
+    if (elsewhere !== undefined) expect(await subjects(elsewhere[0])).toEqual(elsewhere[1]);
+    if (flags !== undefined) expect((await onServer(other!, "INBOX"))[0]!.flags).toEqual(flags);
+    if (method !== undefined) {
+      expect(logger.entries.find((e) => e.message === "Server step done")?.meta).toMatchObject({ method });
+    }
+    // The next pass finds the server as the store already has it: nothing fetched twice.
+    await running!.sync.syncFolders(
+      SERVER_ACCOUNT_ID,
+      store()
+        .syncState.folderStates(SERVER_ACCOUNT_ID)
+        .map((s) => s.folderId),
+    );
+    expect(store().db.prepare("SELECT COUNT(*) AS n FROM messages").get()).toEqual({
+      n: action === undefined || (action as { type: string }).type === "permanentDelete" ? 0 : 1,
+    });
+  });
+
+  it("undo before the step was sent drops it: the server never hears of the change", async () => {
+    await start(servers);
+    await running!.sync.stopAccount(SERVER_ACCOUNT_ID);
+    await perform({ type: "done" }, inboxThread().id);
+    expect(queued()).toHaveLength(1);
+    await running!.core.performUndoMessageGroupAction();
+    expect(queued()).toEqual([]);
+    running!.sync.startAccount(SERVER_ACCOUNT_ID);
+    await running!.sync.whenSynced(SERVER_ACCOUNT_ID);
+    expect(await subjects("INBOX")).toEqual(["Message 1"]);
+    expect(await subjects("Archive")).toEqual([]);
+    expect(logger.entries.filter((e) => e.message === "Server step done")).toEqual([]);
+  });
+
+  it("undo after the step was sent moves the message back on the server, by its new UID", async () => {
+    await start(servers);
+    const thread = inboxThread();
+    await perform({ type: "done" }, thread.id);
+    await untilSent();
+    expect(await subjects("Archive")).toEqual(["Message 1"]);
+    await running!.core.performUndoMessageGroupAction();
+    await untilSent();
+    expect(await subjects("INBOX")).toEqual(["Message 1"]);
+    expect(await subjects("Archive")).toEqual([]);
+    expect(
+      store()
+        .threads.newestInFolder(folderOf("inbox"), 10)
+        .map((t) => t.id),
+    ).toEqual([thread.id]);
+  });
+
+  it("a folder gone from the server refuses the move: the thread comes back and one error is told", async () => {
+    servers.dovecot.deliver(user.name, [message(9)], "Projects");
+    await start(servers);
+    const errors: unknown[] = [];
+    await coreRuntime(running!.core).subscribeGlobal(CoreEvent.DidEncounterError, (e) => errors.push(e));
+    await running!.sync.stopAccount(SERVER_ACCOUNT_ID);
+    const projects = store()
+      .folders.folders(SERVER_ACCOUNT_ID)
+      .find((f) => f.name === "Projects")!;
+    const thread = inboxThread();
+    const destination = {
+      type: "value",
+      value: { type: "existingFolder", folderKey: { type: "folder", pk: store().folders.pkOf(projects.id) } },
+    };
+    expect(await perform({ type: "moveTo", destination }, thread.id)).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    expect(store().threads.newestInFolder(folderOf("inbox"), 10)).toEqual([]);
+    await other!.mailboxDelete("Projects");
+    running!.sync.startAccount(SERVER_ACCOUNT_ID);
+    await untilSent();
+    await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 5_000, interval: 20 });
+    expect(errors[0]).toMatchObject({ domain: "VeltoCore.MessageGroupActions", code: 111 });
+    expect(
+      store()
+        .threads.newestInFolder(folderOf("inbox"), 10)
+        .map((t) => t.id),
+    ).toEqual([thread.id]);
+    expect(await subjects("INBOX")).toEqual(["Message 1"]);
+    await running!.sync.whenSynced(SERVER_ACCOUNT_ID);
+    expect(errors).toHaveLength(1);
+  });
+
+  it("a core killed after the commit moves the message once when it starts again", async () => {
+    const settings = servers.settings(user);
+    servers.dovecot.deliver(user.name, [message(1), message(2)]);
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", join(import.meta.dirname, "testing/done-then-hold.ts")],
+      {
+        env: {
+          ...process.env,
+          VELTO_TEST_PROFILE: profile.path,
+          VELTO_TEST_SETTINGS: JSON.stringify(settings),
+        },
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    const said = await new Promise<string>((resolve, reject) => {
+      let out = "";
+      child.stdout!.on("data", (d: Buffer) => {
+        out += d.toString();
+        if (out.includes("\n")) resolve(out.trim());
+      });
+      child.once("exit", (code) => reject(new Error(`The core process ended (${code}) before its commit`)));
+    });
+    expect(said).toBe("committed");
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    child.kill("SIGKILL");
+    await exited;
+    other = await serverSide(settings, servers.dovecot.certificate.pem);
+    expect(await subjects("Archive")).toEqual([]);
+
+    running = startServerAccountCore(profile.path, settings, logger);
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+    await untilSent();
+    expect(await subjects("INBOX")).toHaveLength(1);
+    expect(await subjects("Archive")).toHaveLength(1);
+    await running.sync.syncFolders(
+      SERVER_ACCOUNT_ID,
+      store()
+        .syncState.folderStates(SERVER_ACCOUNT_ID)
+        .map((s) => s.folderId),
+    );
+    expect(store().db.prepare("SELECT COUNT(*) AS n FROM messages").get()).toEqual({ n: 2 });
+    expect(store().threads.newestInFolder(folderOf("archive"), 10)).toHaveLength(1);
+    expect(logger.entries.filter((e) => e.message === "Server step done")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,45 @@
+// A core on a profile with one IMAP account of the test servers and the real sync engine, for the
+// tests of message-group operations on the server. The account is put into the store as a sign-in
+// would leave it; the sync engine takes the settings straight from the test.
+import type { MailServerSettings } from "../../connectors/connection-settings.ts";
+import type { CoreLogger } from "../../core-log.ts";
+import { createMailSync, type MailSync } from "../../sync/mail-sync.ts";
+import { coreRuntime, VeltoCore } from "../../velto-core.ts";
+import { reportRefusedStep } from "../server-step-refusals.ts";
+
+export const SERVER_ACCOUNT_ID = "acct-imap";
+
+export interface ServerAccountCore {
+  readonly core: VeltoCore;
+  readonly sync: MailSync;
+}
+
+export function startServerAccountCore(
+  profileFolder: string,
+  settings: MailServerSettings,
+  logger?: CoreLogger,
+): ServerAccountCore {
+  const core = new VeltoCore({ profileFolder, testMode: true, demoMailbox: false, logger });
+  const rt = coreRuntime(core);
+  if (rt.store.accounts.get(SERVER_ACCOUNT_ID) === undefined) {
+    rt.store.accounts.put({
+      id: SERVER_ACCOUNT_ID,
+      mailbox: settings.imap.auth.username,
+      displayName: settings.imap.auth.username,
+      provider: "customIMAP",
+      position: 0,
+      createdAt: new Date(),
+      data: {},
+    });
+  }
+  const sync = createMailSync({
+    store: rt.store,
+    credentials: async () => settings,
+    log: rt.log.child("MailSync"),
+    retryDelayMs: { first: 50, max: 200 },
+    stepRetryDelayMs: { first: 50, max: 200 },
+    onServerStepRefused: reportRefusedStep(rt),
+  });
+  sync.startAccount(SERVER_ACCOUNT_ID);
+  return { core, sync };
+}

@@ -1,0 +1,237 @@
+// Replays an account's server steps on its IMAP connection, oldest first. Each step finds its messages
+// where the store last saw them on the server (UIDVALIDITY checked, by Message-ID when the UIDs no longer
+// hold), so a step sent twice (cut short by a crash or a lost connection) changes nothing the second
+// time. A move records the messages' new UIDs (COPYUID, or by Message-ID) so the next pass and undo find
+// them. A step the server refuses puts its thread back as it was and is reported once; a step that
+// fails for a while is sent again after a growing delay.
+import type { ImapFlow } from "imapflow";
+import type { CoreLog } from "../core-log.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type { ServerLocation, StoredServerStep } from "../store/server-steps-repository.ts";
+
+/** A step the server cannot carry out as asked, however often it is sent. */
+export class RefusedStepError extends Error {}
+
+export interface ServerStepReplayOptions {
+  readonly log: CoreLog;
+  readonly now: () => number;
+  /** The delay before a failed step is sent again, doubled per attempt up to `max`. */
+  readonly retryDelayMs: { readonly first: number; readonly max: number };
+  /** Failed sends after which a step counts as refused. */
+  readonly maxAttempts: number;
+  readonly onRefused: (accountId: string, threadId: string, reason: string) => void;
+}
+
+/**
+ * Sends the account's queued steps in order. Answers when the first step that has to wait may be sent
+ * again, or undefined when none is left. A lost connection rejects; the step is sent again on the next.
+ */
+export async function replayServerSteps(
+  client: ImapFlow,
+  store: MailStore,
+  accountId: string,
+  options: ServerStepReplayOptions,
+): Promise<number | undefined> {
+  const folders = new ServerFolders(client);
+  for (const step of store.serverSteps.queued(accountId)) {
+    const now = options.now();
+    if (step.notBefore > now) return step.notBefore;
+    store.serverSteps.markRunning(step.id);
+    try {
+      await runStep(client, store, folders, step);
+      store.serverSteps.complete(step);
+      options.log.info("Server step done", {
+        accountId,
+        step: step.id,
+        kind: step.step.kind,
+        messages: step.step.messages.length,
+        ...(step.step.kind === "move" && { method: client.capabilities.has("MOVE") ? "move" : "copy" }),
+      });
+    } catch (error) {
+      if (!client.usable) throw error;
+      const reason = error instanceof Error ? error.message : String(error);
+      if (error instanceof RefusedStepError || step.attempts + 1 >= options.maxAttempts) {
+        refuse(store, step);
+        options.log.error("Server step refused", { accountId, step: step.id, kind: step.step.kind, reason });
+        options.onRefused(accountId, step.threadId, reason);
+        continue;
+      }
+      const delay = Math.min(options.retryDelayMs.first * 2 ** step.attempts, options.retryDelayMs.max);
+      store.serverSteps.retryLater(step.id, now + delay);
+      options.log.warn("Server step failed; sending it again later", {
+        accountId,
+        step: step.id,
+        reason,
+        retryInMs: delay,
+      });
+      return now + delay;
+    }
+  }
+  return undefined;
+}
+
+/** Puts the thread back as it was before the refused step, and drops the steps that stood on it. */
+function refuse(store: MailStore, step: StoredServerStep): void {
+  store.write(() => {
+    const threads = new Set<string>();
+    for (const { messageId, folderId, isRead, isStarred } of step.revert) {
+      const message = store.messages.get(messageId);
+      if (message === undefined) continue;
+      store.messages.setFolder(messageId, folderId);
+      if (isRead !== undefined || isStarred !== undefined) {
+        store.messages.setFlags(messageId, {
+          isRead: isRead ?? message.isRead,
+          isStarred: isStarred ?? message.isStarred,
+        });
+      }
+      threads.add(message.threadId);
+    }
+    for (const threadId of threads) store.threads.recompute(threadId);
+    store.serverSteps.drop(step);
+  });
+}
+
+/** The server's folder paths, listed once per replay. */
+class ServerFolders {
+  private paths: Promise<Set<string>> | undefined;
+  constructor(private readonly client: ImapFlow) {}
+  async has(path: string): Promise<boolean> {
+    this.paths ??= this.client.list().then((all) => new Set(all.map((m) => m.path)));
+    return (await this.paths).has(path);
+  }
+}
+
+function pathOf(store: MailStore, folderId: string): string {
+  const path = store.syncState.folderState(folderId)?.path;
+  if (path === undefined) throw new RefusedStepError(`The folder ${folderId} is not on the server`);
+  return path;
+}
+
+/** Where each message of a step is now: the store's latest UID for it, or where the step saw it. */
+function currentLocations(store: MailStore, messages: readonly ServerLocation[]): ServerLocation[] {
+  return messages.map((m) => store.serverSteps.serverLocation(m.messageId) ?? m);
+}
+
+const byFolder = (locations: readonly ServerLocation[]) => {
+  const groups = new Map<string, ServerLocation[]>();
+  for (const l of locations) groups.set(l.folderId, [...(groups.get(l.folderId) ?? []), l]);
+  return groups;
+};
+
+/** Finds the UIDs of messages in the selected folder by Message-ID. */
+async function uidsByHeader(
+  client: ImapFlow,
+  messages: readonly ServerLocation[],
+): Promise<Map<string, number>> {
+  const found = new Map<string, number>();
+  for (const m of messages) {
+    if (m.headerMessageId === "") continue;
+    const uids = await client.search({ header: { "message-id": m.headerMessageId } }, { uid: true });
+    if (uids && uids.length > 0) found.set(m.messageId, Math.max(...uids));
+  }
+  return found;
+}
+
+async function openFolder(client: ImapFlow, store: MailStore, folderId: string) {
+  const path = pathOf(store, folderId);
+  try {
+    return await client.mailboxOpen(path);
+  } catch (error) {
+    if (!client.usable) throw error;
+    throw new RefusedStepError(`The folder "${path}" cannot be opened on the server`);
+  }
+}
+
+/**
+ * Opens a folder and answers which of the messages are in it, by UID: the stored UIDs while
+ * UIDVALIDITY holds and they are there, else by Message-ID.
+ */
+async function openAndLocate(
+  client: ImapFlow,
+  store: MailStore,
+  folderId: string,
+  messages: readonly ServerLocation[],
+): Promise<{ uids: Map<string, number>; permanentFlags: ReadonlySet<string> }> {
+  const mailbox = await openFolder(client, store, folderId);
+  const permanentFlags = mailbox.permanentFlags ?? new Set<string>();
+  const stored = store.syncState.folderState(folderId)?.uidValidity ?? null;
+  if (stored === null || stored !== mailbox.uidValidity) {
+    return { uids: await uidsByHeader(client, messages), permanentFlags };
+  }
+  const wanted = messages.map((m) => m.uid);
+  const present = new Set(
+    wanted.length === 0 ? [] : (await client.search({ uid: wanted.join(",") }, { uid: true })) || [],
+  );
+  const uids = new Map<string, number>();
+  const missing: ServerLocation[] = [];
+  for (const m of messages) {
+    if (present.has(m.uid)) uids.set(m.messageId, m.uid);
+    else missing.push(m);
+  }
+  for (const [id, uid] of await uidsByHeader(client, missing)) uids.set(id, uid);
+  return { uids, permanentFlags };
+}
+
+async function runStep(
+  client: ImapFlow,
+  store: MailStore,
+  folders: ServerFolders,
+  { step }: StoredServerStep,
+): Promise<void> {
+  const locations = currentLocations(store, step.messages);
+  switch (step.kind) {
+    case "move": {
+      const targetPath = pathOf(store, step.to);
+      if (!(await folders.has(targetPath))) {
+        throw new RefusedStepError(`The folder "${targetPath}" is no longer on the server`);
+      }
+      const arrived: ServerLocation[] = [];
+      for (const [folderId, messages] of byFolder(locations)) {
+        if (folderId === step.to) continue;
+        const { uids } = await openAndLocate(client, store, folderId, messages);
+        // A message not found where it was may have been moved already, by an earlier send of this step.
+        arrived.push(...messages.filter((m) => !uids.has(m.messageId)));
+        if (uids.size === 0) continue;
+        const byUid = new Map([...uids].map(([id, uid]) => [uid, id]));
+        const moved = await client.messageMove([...byUid.keys()].join(","), targetPath, { uid: true });
+        if (moved === false) throw new Error(`Moving to "${targetPath}" failed`);
+        for (const [uid, id] of byUid) {
+          const newUid = moved.uidMap?.get(uid);
+          const location = locations.find((l) => l.messageId === id)!;
+          if (newUid !== undefined) store.syncState.mapUid(step.to, newUid, id);
+          else arrived.push(location);
+        }
+      }
+      if (arrived.length > 0) {
+        await openFolder(client, store, step.to);
+        for (const [id, uid] of await uidsByHeader(client, arrived)) {
+          if (store.messages.get(id) !== undefined) store.syncState.mapUid(step.to, uid, id);
+        }
+      }
+      return;
+    }
+    case "expunge": {
+      for (const [folderId, messages] of byFolder(locations)) {
+        const { uids } = await openAndLocate(client, store, folderId, messages);
+        if (uids.size === 0) continue;
+        const deleted = await client.messageDelete([...uids.values()].join(","), { uid: true });
+        if (!deleted) throw new Error("Expunging failed");
+      }
+      return;
+    }
+    case "flag": {
+      for (const [folderId, messages] of byFolder(locations)) {
+        const { uids, permanentFlags } = await openAndLocate(client, store, folderId, messages);
+        if (uids.size === 0) continue;
+        // A flag the folder does not keep stays in the store only.
+        if (!permanentFlags.has(step.flag) && !permanentFlags.has("\\*")) continue;
+        const range = [...uids.values()].join(",");
+        const done = step.value
+          ? await client.messageFlagsAdd(range, [step.flag], { uid: true })
+          : await client.messageFlagsRemove(range, [step.flag], { uid: true });
+        if (!done) throw new Error(`Setting ${step.flag} failed`);
+      }
+      return;
+    }
+  }
+}
