@@ -39,6 +39,8 @@ interface ServerMessage {
 async function onServer(client: ImapFlow, path: string): Promise<ServerMessage[]> {
   const lock = await client.getMailboxLock(path);
   try {
+    // A folder that stays selected learns of new mail from the server's answer to a command.
+    await client.noop();
     const found: ServerMessage[] = [];
     if ((client.mailbox !== false && client.mailbox.exists) === 0) return found;
     for await (const m of client.fetch("1:*", { envelope: true, flags: true })) {
@@ -184,6 +186,24 @@ describe.skipIf(!hasDovecot())("message-group operations on Dovecot", () => {
     expect(store().db.prepare("SELECT COUNT(*) AS n FROM messages").get()).toEqual({
       n: action === undefined || (action as { type: string }).type === "permanentDelete" ? 0 : 1,
     });
+  });
+
+  it("Snooze waits in the server's Snoozed folder and comes back to the inbox at its time", async () => {
+    await start(servers);
+    const until = new Date(Date.now() + 1500);
+    const settings = { type: "value", value: { date: until } };
+    expect(
+      await perform({ type: "snooze", settings, accountPk: { hasValue: false } }, inboxThread().id),
+    ).toEqual({ type: "success", value: undefined });
+    await untilSent();
+    expect(await subjects("INBOX")).toEqual([]);
+    expect(await subjects("Snoozed")).toEqual(["Message 1"]);
+    await vi.waitFor(async () => expect(await subjects("INBOX")).toEqual(["Message 1"]), {
+      timeout: 10_000,
+      interval: 100,
+    });
+    expect(await subjects("Snoozed")).toEqual([]);
+    expect(store().threads.newestInFolder(folderOf("inbox"), 10)).toHaveLength(1);
   });
 
   it("undo before the step was sent drops it: the server never hears of the change", async () => {

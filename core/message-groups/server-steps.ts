@@ -26,13 +26,15 @@ export function queueServerSteps(
     const revert = changed.map(([placement]) => placement);
     const add = (step: NewServerStep["step"]) => steps.push({ accountId, threadId, undoId, step, revert });
     const moves = new Map<string, ServerLocation[]>();
+    const snoozed: ServerLocation[] = [];
     const flags = {
       "\\Seen": new Map<boolean, ServerLocation[]>(),
       "\\Flagged": new Map<boolean, ServerLocation[]>(),
     };
     for (const [placement, location] of changed) {
       const message = store.messages.get(placement.messageId)!;
-      // A message taken out of every folder (a snooze) has no server folder to go to.
+      // A message taken out of every folder waits in the server's folder of snoozed mail.
+      if (message.folderId === null && placement.folderId !== null) snoozed.push(location);
       if (message.folderId !== placement.folderId && message.folderId !== null) {
         if (store.syncState.folderState(message.folderId) !== undefined) {
           moves.set(message.folderId, [...(moves.get(message.folderId) ?? []), location]);
@@ -53,6 +55,7 @@ export function queueServerSteps(
       for (const [value, messages] of byValue) add({ kind: "flag", messages, flag, value });
     }
     for (const [to, messages] of moves) add({ kind: "move", messages, to });
+    if (snoozed.length > 0) add({ kind: "snooze", messages: snoozed });
   }
   store.serverSteps.add(steps, now);
 }

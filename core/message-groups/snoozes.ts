@@ -3,6 +3,7 @@
 // one timer for the earliest; a core that starts after a snooze's time wakes it at once.
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
+import { queueServerSteps } from "./server-steps.ts";
 
 export const SNOOZES_KEY = "messageGroups.snoozes";
 
@@ -61,13 +62,17 @@ export function wakeSnoozes(rt: VeltoCoreRuntime): void {
   const due = Object.entries(snoozes).filter(([, snooze]) => snooze.until <= now);
   if (due.length > 0) {
     store.write(() => {
+      const woken: MessagePlacement[] = [];
       for (const [threadId, snooze] of due) {
         for (const { messageId, folderId } of snooze.restore) {
           // A message the user put somewhere in the meantime stays there.
-          if (store.messages.get(messageId)?.folderId === null) store.messages.setFolder(messageId, folderId);
+          if (store.messages.get(messageId)?.folderId !== null) continue;
+          store.messages.setFolder(messageId, folderId);
+          woken.push({ messageId, folderId: null });
         }
         store.threads.recompute(threadId);
       }
+      queueServerSteps(store, woken, null, rt.now());
       const left = Object.fromEntries(Object.entries(snoozes).filter(([, snooze]) => snooze.until > now));
       store.settings.setMany(new Map([[SNOOZES_KEY, left]]));
     });

@@ -38,6 +38,8 @@ export type ServerFlag = "\\Seen" | "\\Flagged";
 export type ServerStep =
   | { readonly kind: "move"; readonly messages: readonly ServerLocation[]; readonly to: string }
   | { readonly kind: "expunge"; readonly messages: readonly ServerLocation[] }
+  /** To the account's folder of snoozed mail on the server, which the store keeps in no folder. */
+  | { readonly kind: "snooze"; readonly messages: readonly ServerLocation[] }
   | {
       readonly kind: "flag";
       readonly messages: readonly ServerLocation[];

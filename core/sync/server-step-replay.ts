@@ -8,6 +8,10 @@ import type { ImapFlow } from "imapflow";
 import type { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ServerLocation, StoredServerStep } from "../store/server-steps-repository.ts";
+import { folderIdFor } from "./folder-list.ts";
+
+/** The server folder that holds snoozed mail until its time. */
+export const SNOOZED_PATH = "Snoozed";
 
 /** A step the server cannot carry out as asked, however often it is sent. */
 export class RefusedStepError extends Error {}
@@ -96,8 +100,14 @@ class ServerFolders {
   private paths: Promise<Set<string>> | undefined;
   constructor(private readonly client: ImapFlow) {}
   async has(path: string): Promise<boolean> {
+    return (await this.list()).has(path);
+  }
+  async added(path: string): Promise<void> {
+    (await this.list()).add(path);
+  }
+  private list(): Promise<Set<string>> {
     this.paths ??= this.client.list().then((all) => new Set(all.map((m) => m.path)));
-    return (await this.paths).has(path);
+    return this.paths;
   }
 }
 
@@ -172,44 +182,98 @@ async function openAndLocate(
   return { uids, permanentFlags };
 }
 
+/** The account's folder of snoozed mail on the server, made there and in the store when missing. */
+async function snoozedFolder(
+  client: ImapFlow,
+  store: MailStore,
+  folders: ServerFolders,
+  accountId: string,
+): Promise<string> {
+  const folderId = folderIdFor(accountId, SNOOZED_PATH);
+  if (!(await folders.has(SNOOZED_PATH))) {
+    await client.mailboxCreate(SNOOZED_PATH);
+    await folders.added(SNOOZED_PATH);
+  }
+  if (store.syncState.folderState(folderId) === undefined) {
+    store.write(() => {
+      store.folders.putFolders([
+        {
+          id: folderId,
+          accountId,
+          name: SNOOZED_PATH,
+          role: "custom",
+          parentId: null,
+          position: store.folders.folders(accountId).length,
+        },
+      ]);
+      store.syncState.putFolderState({
+        folderId,
+        accountId,
+        path: SNOOZED_PATH,
+        selectable: true,
+        uidValidity: null,
+        uidNext: null,
+        highestModseq: null,
+      });
+    });
+  }
+  return folderId;
+}
+
+/** Moves the messages to a folder, recording their UIDs there. */
+async function moveTo(
+  client: ImapFlow,
+  store: MailStore,
+  folders: ServerFolders,
+  locations: readonly ServerLocation[],
+  to: string,
+): Promise<void> {
+  const targetPath = pathOf(store, to);
+  if (!(await folders.has(targetPath))) {
+    throw new RefusedStepError(`The folder "${targetPath}" is no longer on the server`);
+  }
+  const arrived: ServerLocation[] = [];
+  for (const [folderId, messages] of byFolder(locations)) {
+    if (folderId === to) continue;
+    const { uids } = await openAndLocate(client, store, folderId, messages);
+    // A message not found where it was may have been moved already, by an earlier send of this step.
+    arrived.push(...messages.filter((m) => !uids.has(m.messageId)));
+    if (uids.size === 0) continue;
+    const byUid = new Map([...uids].map(([id, uid]) => [uid, id]));
+    const moved = await client.messageMove([...byUid.keys()].join(","), targetPath, { uid: true });
+    if (moved === false) throw new Error(`Moving to "${targetPath}" failed`);
+    for (const [uid, id] of byUid) {
+      const newUid = moved.uidMap?.get(uid);
+      if (newUid !== undefined) store.syncState.mapUid(to, newUid, id);
+      else arrived.push(locations.find((l) => l.messageId === id)!);
+    }
+  }
+  if (arrived.length > 0) {
+    await openFolder(client, store, to);
+    for (const [id, uid] of await uidsByHeader(client, arrived)) {
+      if (store.messages.get(id) !== undefined) store.syncState.mapUid(to, uid, id);
+    }
+  }
+}
+
 async function runStep(
   client: ImapFlow,
   store: MailStore,
   folders: ServerFolders,
-  { step }: StoredServerStep,
+  { step, accountId }: StoredServerStep,
 ): Promise<void> {
   const locations = currentLocations(store, step.messages);
   switch (step.kind) {
-    case "move": {
-      const targetPath = pathOf(store, step.to);
-      if (!(await folders.has(targetPath))) {
-        throw new RefusedStepError(`The folder "${targetPath}" is no longer on the server`);
-      }
-      const arrived: ServerLocation[] = [];
-      for (const [folderId, messages] of byFolder(locations)) {
-        if (folderId === step.to) continue;
-        const { uids } = await openAndLocate(client, store, folderId, messages);
-        // A message not found where it was may have been moved already, by an earlier send of this step.
-        arrived.push(...messages.filter((m) => !uids.has(m.messageId)));
-        if (uids.size === 0) continue;
-        const byUid = new Map([...uids].map(([id, uid]) => [uid, id]));
-        const moved = await client.messageMove([...byUid.keys()].join(","), targetPath, { uid: true });
-        if (moved === false) throw new Error(`Moving to "${targetPath}" failed`);
-        for (const [uid, id] of byUid) {
-          const newUid = moved.uidMap?.get(uid);
-          const location = locations.find((l) => l.messageId === id)!;
-          if (newUid !== undefined) store.syncState.mapUid(step.to, newUid, id);
-          else arrived.push(location);
-        }
-      }
-      if (arrived.length > 0) {
-        await openFolder(client, store, step.to);
-        for (const [id, uid] of await uidsByHeader(client, arrived)) {
-          if (store.messages.get(id) !== undefined) store.syncState.mapUid(step.to, uid, id);
-        }
-      }
-      return;
-    }
+    case "move":
+      return moveTo(client, store, folders, locations, step.to);
+    case "snooze":
+      return moveTo(
+        client,
+        store,
+        folders,
+        locations,
+        await snoozedFolder(client, store, folders, accountId),
+      );
     case "expunge": {
       for (const [folderId, messages] of byFolder(locations)) {
         const { uids } = await openAndLocate(client, store, folderId, messages);
