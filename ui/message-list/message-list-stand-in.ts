@@ -1,7 +1,6 @@
 // Stand-ins for the message list's services until the list is built, under the keys its modules will
 // register. The done rewards, the list's actions, set-aside and swipe services fail as not available
-// yet; nothing is set aside; the confirmations answer that nobody agreed, so a failure a retry would
-// need is presented as it came.
+// yet; nothing is set aside.
 import type { Observable } from "rxjs";
 import {
   createDiKey,
@@ -101,10 +100,6 @@ const K = MessageListKeys;
 
 export function registerMessageListStandIn(builder: DiContainerBuilder): void {
   builder.register(RewardStateServiceKey, () => notAvailableYet<RewardStateService>("RewardStateService"));
-  builder.register(GroupConfirmationServiceKey, () => ({
-    shouldRegroupEmailsByDomain: async () => false,
-    shouldRegroupEmailsByContact: async () => false,
-  }));
   builder.register(K.MessageGroupActionSwipeLabels, () => ({}));
   builder.register(K.MessageGroupActionIcons, () => ({}));
   registerStandIns(builder, [

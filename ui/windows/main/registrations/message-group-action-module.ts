@@ -7,6 +7,7 @@ import {
   type DataSourceRequest,
   type MessageGroupOperation,
 } from "../../../../model/index.ts";
+import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import type { ActionContainer } from "../../../foundation/actions/action-container.ts";
 import { AnalyticsKeys } from "../../../foundation/analytics/analytics-keys.ts";
 import {
@@ -20,12 +21,19 @@ import {
 import type { MessageGroupValidationItem } from "../../../foundation/core-actions/message-group-validation.ts";
 import type { DataSourceProvider } from "../../../foundation/data-sources/data-source-provider.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
+import { createGroupConfirmationService } from "../../../message-list/actions/group-confirmation-service.ts";
+import {
+  createMessageGroupActionRunner,
+  type MessageGroupActionRunner,
+} from "../../../message-list/actions/message-group-action-runner.ts";
 import { GroupConfirmationServiceKey, MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/teams-stand-in.ts";
 import { type SettingToggle, settingToggleAction } from "./setting-toggle-action.ts";
 
 export const MessageGroupActionKeys = {
   MessageGroupActionService: createDiKey<MessageGroupActionService>("MessageGroupActionService"),
+  /** Runs one single operation as the list's actions do, asking first where it must. */
+  MessageGroupActionRunner: createDiKey<MessageGroupActionRunner>("MessageGroupActionRunner"),
   ToggleReminderAlertEnabledAction: createDiKey<ActionContainer<void>>("ToggleReminderAlertEnabledAction"),
   ToggleSnoozeAlertEnabledAction: createDiKey<ActionContainer<void>>("ToggleSnoozeAlertEnabledAction"),
 } as const;
@@ -85,6 +93,15 @@ export function registerMessageGroupActionModule(
       ],
     });
   });
+  builder.register(GroupConfirmationServiceKey, (scope) =>
+    createGroupConfirmationService(scope.resolve(MessageDialogKeys.Module).service),
+  );
+  builder.register(MessageGroupActionKeys.MessageGroupActionRunner, (scope) =>
+    createMessageGroupActionRunner({
+      service: scope.resolve(MessageGroupActionKeys.MessageGroupActionService),
+      dialogs: scope.resolve(MessageDialogKeys.Module).service,
+    }),
+  );
   for (const toggle of ALERT_TOGGLES) {
     builder.register(toggle.key, (scope) =>
       settingToggleAction(
