@@ -1,7 +1,7 @@
 // The window's message-group operations: one service runs them through the core, offering a failure
 // to the shared-draft upgrade and then the regroup retry handler. The container disposes it with the
 // window, which ends its streams.
-import { createDiKey, type DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import { createDiKey, type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
 import {
   ApplicationSettingKey,
   type DataSourceRequest,
@@ -31,9 +31,9 @@ import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/teams-s
 import { type SettingToggle, settingToggleAction } from "./setting-toggle-action.ts";
 
 export const MessageGroupActionKeys = {
-  MessageGroupActionService: createDiKey<MessageGroupActionService>("MessageGroupActionService"),
+  MessageGroupActionService: serviceKey<MessageGroupActionService>("MessageGroupActionService"),
   /** Runs one single operation as the list's actions do, asking first where it must. */
-  MessageGroupActionRunner: createDiKey<MessageGroupActionRunner>("MessageGroupActionRunner"),
+  MessageGroupActionRunner: serviceKey<MessageGroupActionRunner>("MessageGroupActionRunner"),
   ToggleReminderAlertEnabledAction: createDiKey<ActionContainer<void>>("ToggleReminderAlertEnabledAction"),
   ToggleSnoozeAlertEnabledAction: createDiKey<ActionContainer<void>>("ToggleSnoozeAlertEnabledAction"),
 } as const;

@@ -1,0 +1,170 @@
+// Message-group actions through the real application on a Dovecot account: the main window's login
+// flow adds the account beside the demo mailbox, the window's message-group action service marks a thread done, which the
+// core moves to the server's Archive and offers to undo in the undo popup; undoing brings it back to
+// the server's inbox. Deleting a thread of Trash for good asks first, with Cancel as the default:
+// Cancel keeps the message on the server, Confirm expunges it.
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { hasDovecot } from "../servers/dovecot.ts";
+import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+
+const user = { name: "mia@example.test", password: "e2e-actions-Pa55-2b9" };
+
+type Hook = { services: { container?: { resolve(key: string): any } } };
+
+describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group actions on Dovecot", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+  let other: ImapFlow;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [user] });
+    servers.dovecot.deliver(user.name, [message(901)]);
+    servers.dovecot.deliver(user.name, [message(902)], "Trash");
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+  });
+
+  afterAll(async () => {
+    await other?.logout().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
+    await servers?.stop();
+  });
+
+  /** The subjects a folder of the server holds, read by a client of its own. */
+  const onServer = async (path: string): Promise<string[]> => {
+    const lock = await other.getMailboxLock(path);
+    try {
+      await other.noop();
+      if (other.mailbox === false || other.mailbox.exists === 0) return [];
+      const subjects: string[] = [];
+      for await (const m of other.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
+      return subjects.sort();
+    } finally {
+      lock.release();
+    }
+  };
+
+  /** The stored thread of a subject, read from the core's store beside the running core. */
+  const threadOf = (subject: string): string | undefined => {
+    const file = readdirSync(app.profile, { recursive: true, withFileTypes: true }).find(
+      (e) => e.isFile() && e.name === "mail.sqlite",
+    );
+    if (file === undefined) return undefined;
+    const db = new Database(join(file.parentPath, file.name), { readonly: true, fileMustExist: true });
+    try {
+      const row = db.prepare("SELECT thread_id FROM messages WHERE subject = ?").get(subject) as
+        | { thread_id: string }
+        | undefined;
+      return row?.thread_id;
+    } finally {
+      db.close();
+    }
+  };
+
+  const signIn = () =>
+    page.evaluate(
+      async ({ email, password, imapPort, smtpPort, fingerprint }) => {
+        const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+        const flow = hook.services.container?.resolve("LoginFlowService");
+        const secret = { type: "SecureString", value: password };
+        flow.dispatch({
+          type: "setCredentials",
+          email,
+          credentials: {
+            type: "advancedIMAP",
+            settings: {
+              email,
+              imapUsername: email,
+              imapPassword: secret,
+              imapServer: "127.0.0.1",
+              imapPort,
+              imapConnectionType: "SSL",
+              smtpUsername: email,
+              smtpPassword: secret,
+              smtpServer: "127.0.0.1",
+              smtpPort,
+              smtpConnectionType: "SSL",
+            },
+          },
+        });
+        return flow.verify({ trustedCertificateFingerprints: { imap: fingerprint, smtp: fingerprint } });
+      },
+      {
+        email: user.name,
+        password: user.password,
+        imapPort: servers.dovecot.sslPort,
+        smtpPort: servers.smtp.sslPort,
+        fingerprint: servers.dovecot.certificate.fingerprint,
+      },
+    );
+
+  it("Done moves the thread to the server's Archive with an undo popup; Undo brings it back", async () => {
+    expect(await signIn()).toMatchObject({ type: "success" });
+    await expect.poll(() => threadOf("Message 901"), { timeout: 20_000 }).toBeDefined();
+    const thread = threadOf("Message 901")!;
+    await page.evaluate(async (threadId) => {
+      const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+      const service = hook.services.container?.resolve("MessageGroupActionService");
+      await service.executeAction({ type: "done" }, { type: "selection", groupKeys: [threadId] }, true, {
+        type: "Action",
+        context: { source: "HotKey" },
+      });
+    }, thread);
+    const undoPopup = page.locator('.undo-popup[data-action-type="done"]');
+    await undoPopup.waitFor({ state: "visible", timeout: 5000 });
+    await expect.poll(() => onServer("Archive"), { timeout: 10_000 }).toEqual(["Message 901"]);
+    expect(await onServer("INBOX")).toEqual([]);
+
+    await undoPopup.locator("button.undo-popup-undo").click();
+    await expect.poll(() => onServer("INBOX"), { timeout: 10_000 }).toEqual(["Message 901"]);
+    expect(await onServer("Archive")).toEqual([]);
+  });
+
+  it("PermanentDelete in Trash asks with Cancel as the default: Cancel keeps the message, Confirm expunges it", async () => {
+    await expect.poll(() => threadOf("Message 902"), { timeout: 20_000 }).toBeDefined();
+    const thread = threadOf("Message 902")!;
+    const ask = () =>
+      page.evaluate((threadId) => {
+        const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+        const runner = hook.services.container?.resolve("MessageGroupActionRunner");
+        // Not awaited: the run waits for the dialog's answer.
+        void runner.run({
+          action: { type: "permanentDelete" },
+          mode: "Default",
+          groupKeySource: { type: "selection", groupKeys: [threadId] },
+          listConfiguration: { type: "systemFolder", folder: "trash", account: { type: "unified" } },
+          analyticsContext: { source: "Button" },
+        });
+      }, thread);
+    const dialog = page.locator('[data-message-dialog-id="PermanentDeleteMessage MessageDialog"]');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-id") ?? null);
+
+    await ask();
+    await dialog.waitFor({ state: "visible", timeout: 5000 });
+    await expect.poll(focused).toBe("MESSAGE_DIALOG_BUTTON_CANCEL");
+    await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CANCEL"]').click();
+    await dialog.waitFor({ state: "detached", timeout: 5000 });
+    // Nothing was asked of the core: the message stays, on the server and in the store.
+    await page.waitForTimeout(500);
+    expect(await onServer("Trash")).toEqual(["Message 902"]);
+    expect(threadOf("Message 902")).toBe(thread);
+
+    await ask();
+    await dialog.waitFor({ state: "visible", timeout: 5000 });
+    await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONFIRM"]').click();
+    await expect.poll(() => onServer("Trash"), { timeout: 10_000 }).toEqual([]);
+    expect(threadOf("Message 902")).toBeUndefined();
+  });
+});
