@@ -8,6 +8,7 @@ import {
   ApplicationType,
   AppTypeActionDecorator,
   applicationType,
+  createWindowDecorators,
   FocusScopeActionDecorator,
   HomeScreenSessionActionDecorator,
   ModalOpenActionDecorator,
@@ -235,5 +236,32 @@ describe("the configuration's application type", () => {
 
   it("refuses an application type it does not know", () => {
     expect(() => applicationType("Notes")).toThrow("Unexpected object: Notes");
+  });
+});
+
+describe("the window's decorators", () => {
+  const inputsFor = (appType: ApplicationType) => ({
+    appType,
+    homeScreen: { isSessionActive: signal<boolean | undefined>(undefined) },
+    sidebarContext$: NEVER,
+    userActionFocus$: NEVER,
+    dialogs$: of([]),
+    focus: { userActionFocus: signal(undefined), isAppFocused: signal(true) },
+    dispose$: NEVER,
+  });
+
+  it.each([
+    [ApplicationType.Velto, 5],
+    [ApplicationType.Calendar, 6],
+  ])("%s has %i, the application type's last outside the mail application", (appType, count) => {
+    const decorators = createWindowDecorators(inputsFor(appType));
+    expect(decorators.map((d) => d.constructor)).toEqual([
+      HomeScreenSessionActionDecorator,
+      SidebarOpenActionDecorator,
+      PopupFocusActionDecorator,
+      ModalOpenActionDecorator,
+      FocusScopeActionDecorator,
+      ...(count === 6 ? [AppTypeActionDecorator] : []),
+    ]);
   });
 });
