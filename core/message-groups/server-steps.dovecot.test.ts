@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, type MessageGroupOperation } from "../../model/index.ts";
+import { startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
 import { hasDovecot } from "../../test/servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { message, serverSide } from "../sync/testing/sync-fixture.ts";
@@ -63,7 +64,8 @@ describe.skipIf(!hasDovecot())("message-group operations on Dovecot", () => {
 
   beforeAll(async () => {
     servers = await startMailServers({ users });
-    withoutMove = await startMailServers({ users, imapCapability: WITHOUT_MOVE });
+    // Without MOVE a move copies first, which a full mailbox refuses.
+    withoutMove = await startMailServers({ users, imapCapability: WITHOUT_MOVE, messageQuota: 2 });
   });
   afterAll(async () => {
     await servers?.stop();
@@ -204,6 +206,53 @@ describe.skipIf(!hasDovecot())("message-group operations on Dovecot", () => {
     });
     expect(await subjects("Snoozed")).toEqual([]);
     expect(store().threads.newestInFolder(folderOf("inbox"), 10)).toHaveLength(1);
+  });
+
+  it("a connection lost while a step is sent: the step is sent again on the next connection, once", async () => {
+    const proxy = await startCuttingProxy({ targetPort: servers.dovecot.sslPort });
+    try {
+      servers.dovecot.deliver(user.name, [message(1)]);
+      const direct = servers.settings(user);
+      const settings = {
+        ...direct,
+        imap: { ...direct.imap, endpoint: { ...direct.imap.endpoint, port: proxy.port } },
+      };
+      running = startServerAccountCore(profile.path, settings, logger);
+      await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+      other = await serverSide(direct, servers.dovecot.certificate.pem);
+      // The server's next bytes (its answer to the end of IDLE) are the connection's last.
+      proxy.cutAfter(1);
+      await perform({ type: "moveToTrash" }, inboxThread().id);
+      await untilSent();
+      expect(logger.entries.some((e) => e.message === "Mail sync failed; connecting again")).toBe(true);
+      expect(await subjects("INBOX")).toEqual([]);
+      expect(await subjects("Trash")).toEqual(["Message 1"]);
+      expect(logger.entries.filter((e) => e.message === "Server step done")).toHaveLength(1);
+    } finally {
+      await running?.sync.dispose();
+      await proxy.close();
+    }
+  });
+
+  it("a step the server keeps failing is sent again after growing delays, then counts as refused", async () => {
+    await start(withoutMove, [1, 2]);
+    const errors: unknown[] = [];
+    await coreRuntime(running!.core).subscribeGlobal(CoreEvent.DidEncounterError, (e) => errors.push(e));
+    const thread = inboxThread();
+    await perform({ type: "archive" }, thread.id);
+    await untilSent();
+    const delays = logger.entries
+      .filter((e) => e.message === "Server step failed; sending it again later")
+      .map((e) => e.meta.retryInMs);
+    expect(delays).toEqual([50, 100, 200, 200, 200, 200, 200]);
+    await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 5_000, interval: 20 });
+    expect(
+      store()
+        .threads.newestInFolder(folderOf("inbox"), 10)
+        .map((t) => t.id),
+    ).toContain(thread.id);
+    expect(await subjects("INBOX")).toEqual(["Message 1", "Message 2"]);
+    expect(await subjects("Archive")).toEqual([]);
   });
 
   it("undo before the step was sent drops it: the server never hears of the change", async () => {

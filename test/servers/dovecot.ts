@@ -34,6 +34,8 @@ export interface DovecotOptions {
   readonly oauthIntrospectionUrl?: string;
   /** The CAPABILITY answer after login in place of Dovecot's own (to play a server lacking one). */
   readonly imapCapability?: string;
+  /** Each user may keep at most this many messages; more are refused with OVERQUOTA. */
+  readonly messageQuota?: number;
 }
 
 export interface TestDovecot {
@@ -128,6 +130,12 @@ export async function startDovecot(options: DovecotOptions): Promise<TestDovecot
     "mail_fsync = never",
     "imap_idle_notify_interval = 1 secs",
     ...(options.imapCapability === undefined ? [] : [`imap_capability = ${options.imapCapability}`]),
+    ...(options.messageQuota === undefined
+      ? []
+      : [
+          "mail_plugins = $mail_plugins quota",
+          `plugin {\n  quota = count:User quota\n  quota_rule = *:messages=${options.messageQuota}\n  quota_vsizes = yes\n}`,
+        ]),
     "passdb {",
     "  driver = passwd-file",
     `  args = scheme=PLAIN username_format=%u ${usersFile}`,

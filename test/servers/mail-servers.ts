@@ -21,6 +21,7 @@ export async function startMailServers(options: {
   readonly oauthIntrospectionUrl?: string;
   readonly tokenUser?: (token: string) => string | undefined;
   readonly imapCapability?: string;
+  readonly messageQuota?: number;
 }): Promise<TestMailServers> {
   const dovecot = await startDovecot(options);
   const smtp = await startSmtp({
