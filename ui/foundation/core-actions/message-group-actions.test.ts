@@ -109,6 +109,24 @@ describe("message-group action execution", () => {
     ]);
   });
 
+  it.each([
+    ["Swipe", "swipe", "swipe"],
+    ["ContextMenu", "popup", "defaultSource"],
+    ["DragDrop", "dragDrop", "defaultSource"],
+    ["DoubleClick", "button", "defaultSource"],
+  ])(
+    "from %s sends the analytics source %s and the execution source %s",
+    async (from, analytics, execution) => {
+      const f = fixture([success]);
+      await f.service.executeAction(groupBy, source, false, {
+        type: "Action",
+        context: { source: from as never },
+      });
+      expect(f.calls[0]?.[2]).toBe(analytics);
+      expect(f.calls[0]?.[5]).toEqual({ type: execution });
+    },
+  );
+
   it("performs the first accepting handler's action once, without asking the handlers after it", async () => {
     const sharedDraft = handler(true, upgraded);
     const regrouping = handler(true, regroup);
