@@ -81,7 +81,10 @@ function refuse(store: MailStore, step: StoredServerStep): void {
     for (const { messageId, folderId, isRead, isStarred } of step.revert) {
       const message = store.messages.get(messageId);
       if (message === undefined) continue;
-      store.messages.setFolder(messageId, folderId);
+      // A folder gone from the store since keeps nothing; the message stays where it is.
+      if (folderId === null || store.folders.folder(folderId) !== undefined) {
+        store.messages.setFolder(messageId, folderId);
+      }
       if (isRead !== undefined || isStarred !== undefined) {
         store.messages.setFlags(messageId, {
           isRead: isRead ?? message.isRead,
