@@ -17,6 +17,8 @@ export const CoreErrorDomain = {
   AgentRequests: "VeltoCore.AgentRequests",
   Undo: "VeltoCore.Undo",
   MessageGroupActions: "VeltoCore.MessageGroupActions",
+  /** Refusals of message-group operations that the windows' retry handlers answer. */
+  MessageGroupActionRefusals: "MessageGroupActionErrorDomain",
   Teams: "VeltoCore.Teams",
 } as const;
 export type CoreErrorDomain = (typeof CoreErrorDomain)[keyof typeof CoreErrorDomain];

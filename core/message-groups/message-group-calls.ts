@@ -22,6 +22,7 @@ import type { MessagePlacement } from "../store/undo-repository.ts";
 import { rebuildThreads } from "../sync/mail-writer.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { performDropKind } from "./drop-kinds.ts";
+import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
 import { performOpenAction } from "./message-group-open-actions.ts";
 import { queueExpungeSteps, queueServerSteps } from "./server-steps.ts";
 import { snoozeThreads, snoozeTimeOf, wakeSnoozes } from "./snoozes.ts";
@@ -271,6 +272,14 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
       return deleteThreads(rt, threadIds);
     case MessageGroupOperationType.BlockSender:
       return blockSenders(rt, threadIds, action.mailboxes);
+    case MessageGroupOperationType.GroupBySender:
+      return groupBySender(rt, threadIds, action.mailbox, action.regroup === true);
+    case MessageGroupOperationType.GroupByDomain:
+      return groupByDomain(rt, threadIds, action.domain, action.regroup === true);
+    case MessageGroupOperationType.UngroupBySender:
+      return ungroup(rt, threadIds, "sender");
+    case MessageGroupOperationType.UngroupByDomain:
+      return ungroup(rt, threadIds, "domain");
     case MessageGroupOperationType.MarkAsSeen:
       return apply(
         rt,

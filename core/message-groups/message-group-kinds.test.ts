@@ -49,6 +49,10 @@ const STORE_KINDS = [
   "done",
   "undone",
   "blockSender",
+  "groupBySender",
+  "ungroupBySender",
+  "groupByDomain",
+  "ungroupByDomain",
   "edit",
   "requestLoadThread",
   "expandGroup",
@@ -165,5 +169,86 @@ describe("moves and deletion on the store", () => {
     expect(answer!.validations[0]).toMatchObject({
       validationState: { type: "applyActionToOneSender", sender: { mailbox: sender.address } },
     });
+  });
+});
+
+describe("grouping by sender and by domain", () => {
+  const bySender = (regroup: boolean) => ({ type: "groupBySender", mailbox: { hasValue: false }, regroup });
+  const byDomain = (regroup: boolean) => ({ type: "groupByDomain", domain: { hasValue: false }, regroup });
+  /** A thread whose messages all come from one sender, and that sender. */
+  const oneSenderThread = () => {
+    const thread = inFolder("inbox").find(
+      (t) =>
+        new Set(
+          store()
+            .messages.inThread(t.id)
+            .map((m) => m.from.address),
+        ).size === 1,
+    )!;
+    return { id: thread.id, sender: store().messages.inThread(thread.id)[0]!.from.address.toLowerCase() };
+  };
+  const groupings = () => ({
+    sender: store().groupings.list("sender"),
+    domain: store().groupings.list("domain"),
+  });
+  const refusal = (code: number) => ({
+    type: "failure",
+    error: { domain: "MessageGroupActionErrorDomain", code },
+  });
+
+  it.each([
+    { name: "by sender over a domain grouping", first: byDomain, then: bySender, code: 8, kept: "sender" },
+    { name: "by domain over a sender grouping", first: bySender, then: byDomain, code: 9, kept: "domain" },
+  ])(
+    "$name fails with $code until asked to regroup, which replaces the grouping",
+    async ({ first, then, code, kept }) => {
+      const { id, sender } = oneSenderThread();
+      const domain = sender.slice(sender.indexOf("@") + 1);
+      expect(await perform(first(false), id)).toEqual({ type: "success", value: undefined });
+      const before = groupings();
+      expect(await perform(then(false), id)).toMatchObject(refusal(code));
+      expect(groupings()).toEqual(before);
+      expect(await perform(then(true), id)).toEqual({ type: "success", value: undefined });
+      expect(groupings()).toEqual(
+        kept === "sender" ? { sender: [sender], domain: [] } : { sender: [], domain: [domain] },
+      );
+    },
+  );
+
+  it("offers grouping with the one sender or domain, then ungrouping, which takes it away", async () => {
+    const { id, sender } = oneSenderThread();
+    const validate = async () => {
+      const [answer] = await subject.core.validateMessageGroupActions([
+        {
+          groupKeySource: selection(id),
+          actions: [
+            bySender(false),
+            byDomain(false),
+            { type: "ungroupBySender" },
+            { type: "ungroupByDomain" },
+          ] as MessageGroupOperation[],
+        },
+      ]);
+      return answer!.validations.map((v) => ("isValid" in v ? v.isValid : v.validationState));
+    };
+    const domain = sender.slice(sender.indexOf("@") + 1);
+    expect(await validate()).toEqual([
+      expect.objectContaining({
+        type: "applyActionToOneSender",
+        sender: expect.objectContaining({ mailbox: sender }),
+      }),
+      { type: "applyActionToOneDomain", domain },
+      false,
+      false,
+    ]);
+    await perform(bySender(false), id);
+    expect(await validate()).toEqual([
+      { type: "invalid" },
+      expect.objectContaining({ type: "applyActionToOneDomain" }),
+      true,
+      false,
+    ]);
+    await perform({ type: "ungroupBySender" }, id);
+    expect(groupings()).toEqual({ sender: [], domain: [] });
   });
 });

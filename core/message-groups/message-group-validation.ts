@@ -13,6 +13,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { validateDropKind } from "./drop-kinds.ts";
+import { groupingDomainOf, isGrouped, oneSenderOf } from "./groupings.ts";
 import { isTagged, moveRoleOf, threadIdsOf } from "./message-group-calls.ts";
 import { validateOpenAction } from "./message-group-open-actions.ts";
 
@@ -41,7 +42,9 @@ interface Threads {
 /** A rule answers whether the operation applies; a sender rule answers the senders it applies to. */
 type Rule =
   | { readonly kind: "flag"; readonly applies: (t: Threads) => boolean }
-  | { readonly kind: "senders"; readonly applies: (t: Threads) => boolean };
+  | { readonly kind: "senders"; readonly applies: (t: Threads) => boolean }
+  | { readonly kind: "oneSender"; readonly applies: (t: Threads) => boolean }
+  | { readonly kind: "oneDomain"; readonly applies: (t: Threads) => boolean };
 
 const flag = (applies: (t: Threads) => boolean): Rule => ({ kind: "flag", applies });
 /** The moves a drop asks for, with the rules of their own module. */
@@ -67,6 +70,16 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   done: flag((t) => t.inRole("inbox")),
   undone: flag((t) => t.inRole("archive")),
   blockSender: { kind: "senders", applies: (t) => t.outsideRole("spam") },
+  groupBySender: {
+    kind: "oneSender",
+    applies: (t) => oneSenderOf(t.rt, t.ids) !== undefined && !isGrouped(t.rt, t.ids, "sender"),
+  },
+  groupByDomain: {
+    kind: "oneDomain",
+    applies: (t) => oneSenderOf(t.rt, t.ids) !== undefined && !isGrouped(t.rt, t.ids, "domain"),
+  },
+  ungroupBySender: flag((t) => isGrouped(t.rt, t.ids, "sender")),
+  ungroupByDomain: flag((t) => isGrouped(t.rt, t.ids, "domain")),
   edit: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
   requestLoadThread: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
   expandGroup: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
@@ -110,6 +123,20 @@ function senderState(t: Threads): Record<string, unknown> {
   };
 }
 
+/** The grouping state of the threads' one sender, or of its domain. */
+function groupingState(t: Threads, kind: "oneSender" | "oneDomain"): Record<string, unknown> {
+  const sender = oneSenderOf(t.rt, t.ids)!;
+  if (kind === "oneDomain") return { type: "applyActionToOneDomain", domain: groupingDomainOf(sender) };
+  const named = t.messages.find((m) => m.from.address.toLowerCase() === sender)?.from.name ?? "";
+  return {
+    type: "applyActionToOneSender",
+    sender: {
+      displayName: named === "" ? { hasValue: false } : { hasValue: true, value: named },
+      mailbox: sender,
+    },
+  };
+}
+
 /** The validation of an operation in its kind's shape, valid or not. */
 function validation(type: string, t: Threads | undefined): MessageGroupOperationValidation {
   const rule = RULES[type as MessageGroupOperationType];
@@ -122,7 +149,9 @@ function validation(type: string, t: Threads | undefined): MessageGroupOperation
       ? { type: "invalid" }
       : rule?.kind === "senders"
         ? senderState(t!)
-        : { type: VALID_STATES[type] ?? "invalid" };
+        : rule?.kind === "oneSender" || rule?.kind === "oneDomain"
+          ? groupingState(t!, rule.kind)
+          : { type: VALID_STATES[type] ?? "invalid" };
     return { type, validationState, isCompletion: false } as never;
   }
   return { type, isValid, isCompletion: false } as never;

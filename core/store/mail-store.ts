@@ -13,6 +13,7 @@ import { CalendarsRepository, migrateCalendars } from "./calendars-repository.ts
 import { ContactsRepository, migrateContacts } from "./contacts-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
+import { GroupingsRepository, migrateGroupings } from "./groupings-repository.ts";
 import { MessagesRepository, migrateBodiesByRowid, migrateMessages } from "./messages-repository.ts";
 import { type Migration, migrate } from "./migrations.ts";
 import { migrateOnboardingElements, OnboardingRepository } from "./onboarding-repository.ts";
@@ -66,6 +67,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 18, name: "numeric keys of accounts and folders", up: migrateNumericKeys },
   { version: 19, name: "teams", up: migrateTeams },
   { version: 20, name: "server steps", up: migrateServerSteps },
+  { version: 21, name: "sender and domain groupings", up: migrateGroupings },
 ];
 
 export interface MailStoreOptions {
@@ -97,6 +99,7 @@ export class MailStore {
   readonly templates: TemplatesRepository;
   readonly teams: TeamsRepository;
   readonly serverSteps: ServerStepsRepository;
+  readonly groupings: GroupingsRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -131,6 +134,7 @@ export class MailStore {
     this.templates = new TemplatesRepository(ctx);
     this.teams = new TeamsRepository(ctx);
     this.serverSteps = new ServerStepsRepository(ctx);
+    this.groupings = new GroupingsRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

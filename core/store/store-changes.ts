@@ -19,7 +19,8 @@ export type StoreDomain =
   | "onboarding"
   | "templates"
   | "teams"
-  | "serverSteps";
+  | "serverSteps"
+  | "groupings";
 
 export type StoreChangeKind = "insert" | "update" | "delete";
 
