@@ -197,18 +197,18 @@ describe("grouping by sender and by domain", () => {
   });
 
   it.each([
-    { name: "by sender over a domain grouping", first: byDomain, then: bySender, code: 8, kept: "sender" },
-    { name: "by domain over a sender grouping", first: bySender, then: byDomain, code: 9, kept: "domain" },
+    { name: "by sender over a domain grouping", first: byDomain, second: bySender, code: 8, kept: "sender" },
+    { name: "by domain over a sender grouping", first: bySender, second: byDomain, code: 9, kept: "domain" },
   ])(
     "$name fails with $code until asked to regroup, which replaces the grouping",
-    async ({ first, then, code, kept }) => {
+    async ({ first, second, code, kept }) => {
       const { id, sender } = oneSenderThread();
       const domain = sender.slice(sender.indexOf("@") + 1);
       expect(await perform(first(false), id)).toEqual({ type: "success", value: undefined });
       const before = groupings();
-      expect(await perform(then(false), id)).toMatchObject(refusal(code));
+      expect(await perform(second(false), id)).toMatchObject(refusal(code));
       expect(groupings()).toEqual(before);
-      expect(await perform(then(true), id)).toEqual({ type: "success", value: undefined });
+      expect(await perform(second(true), id)).toEqual({ type: "success", value: undefined });
       expect(groupings()).toEqual(
         kept === "sender" ? { sender: [sender], domain: [] } : { sender: [], domain: [domain] },
       );
