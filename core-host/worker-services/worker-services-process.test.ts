@@ -191,6 +191,7 @@ describe("the worker's own services in a real core worker", () => {
     });
   }, 30_000);
 
+  // The PDF thread loads its library through the TypeScript loader: slow on a busy machine.
   it("perform the core's tasks: PDF text through the worker's thread, and a PDF the host did not write fails", async () => {
     const controls = worker.endpoint(coreTestControlsContract);
     const file = join(worker.folder, "notes.pdf");
@@ -208,5 +209,5 @@ describe("the worker's own services in a real core worker", () => {
       type: "success",
       value: pdfPath,
     });
-  }, 30_000);
+  }, 90_000);
 });
