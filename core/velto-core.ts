@@ -25,6 +25,8 @@ import type {
   FeatureFlagsUpdate,
   LoginResult,
   MailAccountCertificate,
+  SmartFolderCreateRequest,
+  SmartFolderEditRequest,
   VeltoCoreCalls,
 } from "../rpc/contracts/velto-core.ts";
 import * as accountConfigurations from "./accounts/account-configurations.ts";
@@ -53,6 +55,7 @@ import * as session from "./session/index.ts";
 import type { ApplicationSettings, SettingValue } from "./settings/index.ts";
 import * as settings from "./settings/index.ts";
 import * as sidebar from "./sidebar/sidebar-calls.ts";
+import * as smartFolders from "./smart-folders/index.ts";
 import type { CoreSubscriptionManager } from "./subscriptions/index.ts";
 import * as subscriptions from "./subscriptions/index.ts";
 import * as surveys from "./surveys/survey-calls.ts";
@@ -457,6 +460,14 @@ export class VeltoCore implements VeltoCoreCalls {
 
   getFolderPath(key: FolderKey): Promise<string> {
     return sidebar.getFolderPath(this.#rt, key);
+  }
+
+  smartFolderCreate(request: SmartFolderCreateRequest): Promise<CoreResult<ListConfiguration>> {
+    return smartFolders.smartFolderCreate(this.#rt, request);
+  }
+
+  smartFolderEdit(request: SmartFolderEditRequest): Promise<CoreResult<ListConfiguration>> {
+    return smartFolders.smartFolderEdit(this.#rt, request);
   }
 
   surveyURL(address: string): Promise<string> {

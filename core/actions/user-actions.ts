@@ -2,10 +2,12 @@
 // store; a failed action is answered as a `Failure` and also published to that window as
 // `DidEncounterError`, so its error service presents it by policy.
 import { CoreEvent, type CoreResult } from "../../model/index.ts";
+import { changeMailAccountOrder } from "../accounts/account-order.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performAgentAuditLogAction, performDebugAction } from "../debug/debug-calls.ts";
 import { performHomeScreenAction, performHomeScreenSettingsAction } from "../home-screen/home-screen.ts";
+import { ListModeKey, setInboxMode, setVisibility } from "../list-modes/list-modes-actions.ts";
 import { performMessagesDataSourceAction } from "../message-list/message-list-calls.ts";
 import { performOnboardingAction } from "../onboarding/onboarding-actions.ts";
 import { setSettingsValue } from "../settings/settings-calls.ts";
@@ -118,6 +120,8 @@ async function performSettingsAction(rt: VeltoCoreRuntime, action: unknown): Pro
       return updateList(rt, ActionStateKey.AutoDraftDisabledContacts, [action.email], action.disabled);
     case "aiAssistant":
       return performAiSettingsAction(rt, action.aiAssistantSettingsAction);
+    case "changeMailAccountOrder":
+      return changeMailAccountOrder(rt.store, action.target, action.afterAccount);
     case "homeScreen":
       return isTagged(action.homeScreenSettingsAction)
         ? performHomeScreenSettingsAction(rt, action.homeScreenSettingsAction)
@@ -186,6 +190,14 @@ export async function performUserAction(
         return isTagged(action.action)
           ? performHomeScreenAction(rt, action.action)
           : malformed("a home screen action needs its action");
+      case "setInboxMode":
+        return setInboxMode(rt.store, action.mode, action.account);
+      case "changeDoneMessageVisibility":
+        return setVisibility(rt.store, ListModeKey.DoneVisible, action.isVisible);
+      case "changeCompletedMessagesVisibility":
+        return setVisibility(rt.store, ListModeKey.CompletedVisible, action.isVisible);
+      case "changeSentSharedDraftVisibility":
+        return setVisibility(rt.store, ListModeKey.SentSharedDraftVisible, action.isVisible);
       case "sidebar":
         return performSidebarAction(rt, action.sidebarId, action.action);
       case "respondToTeamInvitation":

@@ -7,6 +7,7 @@ import {
 import { cliCommandHoldDataSource } from "../agent-requests/cli-command-hold-data-source.ts";
 import { homeScreenDataSource } from "../home-screen/home-screen-data-source.ts";
 import {
+  asidePreviewDataSource,
   completedSwitcherDataSource,
   doneSwitcherDataSource,
   inboxModesDataSource,
@@ -39,6 +40,7 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   doneSwitcherDataSource,
   completedSwitcherDataSource,
   sentSharedDraftSwitcherDataSource,
+  asidePreviewDataSource,
   loginFlowAccountListDataSource,
   veltoAccountDetailedInfoDataSource,
   loginFlowPendingTeamsDataSource,

@@ -16,7 +16,12 @@ describe("the list modes a core keeps", () => {
   ])("%o publishes its one state when started", (factory, expected) => {
     new DataSourceRegistry().register(factory as DataSourceFactory);
     const published: unknown[] = [];
-    const source = factory.create({ publish: (payload: unknown) => published.push(payload) } as never);
+    // A profile with nothing stored.
+    const source = factory.create({
+      publish: (payload: unknown) => published.push(payload),
+      store: { settings: { get: () => undefined } },
+      onStoreChange: () => {},
+    } as never);
     expect(published).toEqual([]);
     source.start?.();
     expect(published).toEqual([expected]);

@@ -1,35 +1,69 @@
-// How a window's lists present their mail, as the core keeps it: every inbox this core lists is a
-// classic one (no account has a mode of its own), and its lists set no finished mail apart, so every
-// switch shows it.
+// How a window's lists present their mail, as the core keeps it: each account's inbox mode (classic
+// unless the user chose another), the three switches that show or hide finished mail, and the preview
+// of the set-aside mail (nothing is set aside in this core). Each publishes again when its stored
+// value changes.
 import { DATA_SOURCE_EVENT_NAMES, InboxMode } from "../../model/index.ts";
-import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import type { DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
+import { ListModeKey, readInboxModes, readVisibility, type VisibilityKey } from "./list-modes-actions.ts";
+
+/** Publishes `state()` at start and after every commit that changes the setting `key`. */
+function publishOnSetting(
+  context: Pick<DataSourceContext, "publish" | "onStoreChange">,
+  key: string,
+  state: () => unknown,
+) {
+  return {
+    start() {
+      context.publish(state());
+      context.onStoreChange((changes) => {
+        if (changes.some((change) => change.domain === "settings" && change.ids.includes(key))) {
+          context.publish(state());
+        }
+      });
+    },
+  };
+}
 
 export const inboxModesDataSource: DataSourceFactory<"inboxModes"> = {
   kind: "inboxModes",
   eventName: DATA_SOURCE_EVENT_NAMES.inboxModes,
   create(context) {
-    return {
-      start() {
-        context.publish({ inboxModes: [], defaultValue: InboxMode.Classic });
-      },
-    };
+    return publishOnSetting(context, ListModeKey.InboxModes, () => ({
+      inboxModes: readInboxModes(context.store),
+      defaultValue: InboxMode.Classic,
+    }));
   },
 };
 
 const visibilitySwitcher = <K extends "doneSwitcher" | "completedSwitcher" | "sentSharedDraftSwitcher">(
   kind: K,
+  key: VisibilityKey,
 ): DataSourceFactory<K> => ({
   kind,
   eventName: DATA_SOURCE_EVENT_NAMES[kind],
   create(context) {
-    return {
-      start() {
-        context.publish({ value: true });
-      },
-    };
+    return publishOnSetting(context, key, () => ({ value: readVisibility(context.store, key) }));
   },
 });
 
-export const doneSwitcherDataSource = visibilitySwitcher("doneSwitcher");
-export const completedSwitcherDataSource = visibilitySwitcher("completedSwitcher");
-export const sentSharedDraftSwitcherDataSource = visibilitySwitcher("sentSharedDraftSwitcher");
+export const doneSwitcherDataSource = visibilitySwitcher("doneSwitcher", ListModeKey.DoneVisible);
+export const completedSwitcherDataSource = visibilitySwitcher(
+  "completedSwitcher",
+  ListModeKey.CompletedVisible,
+);
+export const sentSharedDraftSwitcherDataSource = visibilitySwitcher(
+  "sentSharedDraftSwitcher",
+  ListModeKey.SentSharedDraftVisible,
+);
+
+export const asidePreviewDataSource: DataSourceFactory<"asidePreview"> = {
+  kind: "asidePreview",
+  eventName: DATA_SOURCE_EVENT_NAMES.asidePreview,
+  create(context) {
+    return {
+      start() {
+        context.publish({ messageCount: 0, avatars: [] });
+      },
+    };
+  },
+};

@@ -12,6 +12,7 @@ const WATCHED: ReadonlySet<StoreDomain> = new Set([
   "threads",
   "messages",
   "veltoAccount",
+  "smartFolders",
 ]);
 
 export interface SidebarDataSource extends DataSource {

@@ -19,6 +19,7 @@ import {
   SystemFolder,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
+import { smartFolderEntries } from "../smart-folders/smart-folder-entries.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
@@ -404,7 +405,10 @@ class SidebarBuilder {
       }
       return undefined;
     };
-    return search([this.inbox(), ...this.folders()]);
+    const smartFolders = smartFolderEntries(this.store).map((entry) =>
+      this.item(entry.configuration, entry.configuration, entry.displayConfiguration),
+    );
+    return search([this.inbox(), ...this.folders(), ...smartFolders]);
   }
 
   recent(configuration: ListConfiguration): SidebarItem | undefined {

@@ -63,6 +63,7 @@ export class AccountsRepository {
   private readonly removeVelto;
   private readonly pkOfId;
   private readonly idOfPkStmt;
+  private readonly setPosition;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -83,6 +84,7 @@ export class AccountsRepository {
     this.removeVelto = db.prepare("DELETE FROM velto_account WHERE id = 1");
     this.pkOfId = db.prepare<[string], { pk: number }>("SELECT pk FROM accounts WHERE id = ?");
     this.idOfPkStmt = db.prepare<[number], { id: string }>("SELECT id FROM accounts WHERE pk = ?");
+    this.setPosition = db.prepare("UPDATE accounts SET position = ? WHERE id = ?");
   }
 
   /** The account's numeric key, as list configurations name it; kept for the account's life. */
@@ -107,6 +109,14 @@ export class AccountsRepository {
         data: this.ctx.codec.encode(account.data),
       });
       this.ctx.changes.record({ domain: "accounts", kind: existed ? "update" : "insert", ids: [account.id] });
+    });
+  }
+
+  /** Numbers the accounts in the given order, from 0; accounts not named keep their positions. */
+  reorder(ids: readonly string[]): void {
+    this.ctx.write(() => {
+      const changed = ids.filter((id, position) => this.setPosition.run(position, id).changes > 0);
+      if (changed.length > 0) this.ctx.changes.record({ domain: "accounts", kind: "update", ids: changed });
     });
   }
 

@@ -21,6 +21,7 @@ import type { RepositoryContext } from "./repository.ts";
 import { SecretBox } from "./secret-box.ts";
 import { migrateServerSteps, ServerStepsRepository } from "./server-steps-repository.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
+import { migrateSmartFolders, SmartFoldersRepository } from "./smart-folders-repository.ts";
 import { type StoreChange, StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
 import { migrateTeams, TeamsRepository } from "./teams-repository.ts";
@@ -68,6 +69,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 19, name: "teams", up: migrateTeams },
   { version: 20, name: "server steps", up: migrateServerSteps },
   { version: 21, name: "sender and domain groupings", up: migrateGroupings },
+  { version: 22, name: "smart folders", up: migrateSmartFolders },
 ];
 
 export interface MailStoreOptions {
@@ -100,6 +102,7 @@ export class MailStore {
   readonly teams: TeamsRepository;
   readonly serverSteps: ServerStepsRepository;
   readonly groupings: GroupingsRepository;
+  readonly smartFolders: SmartFoldersRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -135,6 +138,7 @@ export class MailStore {
     this.teams = new TeamsRepository(ctx);
     this.serverSteps = new ServerStepsRepository(ctx);
     this.groupings = new GroupingsRepository(ctx);
+    this.smartFolders = new SmartFoldersRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

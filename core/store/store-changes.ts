@@ -20,7 +20,8 @@ export type StoreDomain =
   | "templates"
   | "teams"
   | "serverSteps"
-  | "groupings";
+  | "groupings"
+  | "smartFolders";
 
 export type StoreChangeKind = "insert" | "update" | "delete";
 

@@ -10,12 +10,18 @@ import type { DisplayAvatar } from "../../model/avatars.ts";
 import type { CoreError } from "../../model/core-errors.ts";
 import type { CoreResult } from "../../model/core-results.ts";
 import type { SecureValue } from "../../model/done-rewards.ts";
-import type { FolderPickerAccountSection, SidebarSectionKind } from "../../model/folder-picker.ts";
+import type {
+  FolderPickerAccountSection,
+  SidebarAccountScope,
+  SidebarSectionKind,
+} from "../../model/folder-picker.ts";
+import type { MailOrSharedAccountIdentifier } from "../../model/folders.ts";
 import type { Optional } from "../../model/kit.ts";
 import type { ListConfiguration } from "../../model/list-configuration.ts";
 import type { LoginMethod, MailAccountType, MigrationNeed } from "../../model/login.ts";
 import type { MessageGroupOperation } from "../../model/message-group-operations.ts";
 import type { MessageGroupOperationValidation } from "../../model/operation-validation.ts";
+import type { SearchQueryElement } from "../../model/search-tokens.ts";
 import type { BuildFlavor } from "../../model/team-users.ts";
 import { defineContract } from "./contract.ts";
 
@@ -61,6 +67,22 @@ export interface MailAccountCertificate {
 }
 
 /** The core's served calls; all are asynchronous. */
+/** A search to keep as a smart folder: its name, its account (none: every account), its query and list. */
+export interface SmartFolderCreateRequest {
+  readonly name: string;
+  readonly account: Optional<MailOrSharedAccountIdentifier>;
+  readonly query: readonly SearchQueryElement[];
+  readonly listConfiguration: ListConfiguration;
+}
+
+/** A change of a smart folder; each field without value stays as it is. */
+export interface SmartFolderEditRequest {
+  readonly listConfiguration: ListConfiguration;
+  readonly newName: Optional<string>;
+  readonly newQuery: Optional<readonly SearchQueryElement[]>;
+  readonly newAccount: Optional<SidebarAccountScope>;
+}
+
 export interface VeltoCoreCalls {
   /** Opens and migrates the store; runs once however often it is called. */
   prepare(): Promise<void>;
@@ -180,6 +202,10 @@ export interface VeltoCoreCalls {
   ): Promise<readonly FolderPickerAccountSection[]>;
   /** A folder's path from its account's top level ("Parent/Child"); rejects for an unknown key. */
   getFolderPath(key: FolderKey): Promise<string>;
+  /** Saves a search as a smart folder; answers the folder's list. */
+  smartFolderCreate(request: SmartFolderCreateRequest): Promise<CoreResult<ListConfiguration>>;
+  /** Renames a smart folder or changes its search; answers its list after the change. */
+  smartFolderEdit(request: SmartFolderEditRequest): Promise<CoreResult<ListConfiguration>>;
   /** The link to open for this user's answer to the survey at `address`. */
   surveyURL(address: string): Promise<string>;
   /** The product account's sessions on servers. */
@@ -302,6 +328,8 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     getSidebarSelectedConfiguration: true,
     getFolderPickerContent: true,
     getFolderPath: true,
+    smartFolderCreate: true,
+    smartFolderEdit: true,
     surveyURL: true,
     getBackendSessionList: true,
     scheduleTermination: true,

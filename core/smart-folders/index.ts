@@ -1,0 +1,2 @@
+export { smartFolderCreate, smartFolderEdit } from "./smart-folder-calls.ts";
+export { smartFolderConfiguration, smartFolderEntries } from "./smart-folder-entries.ts";
