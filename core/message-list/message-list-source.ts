@@ -337,7 +337,7 @@ function emptyDisplayOf(store: MailStore, configuration: ListConfiguration): Lis
       return {
         type: "smartFolder",
         id: configuration.id,
-        displayName: "",
+        displayName: store.smartFolders.get(configuration.id)?.name ?? "",
         account: configuration.account,
         accountName: absent(),
       };

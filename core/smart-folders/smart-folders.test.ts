@@ -18,7 +18,7 @@ const inbox: ListConfiguration = {
 const create = (name: string, account = absent<never>()) =>
   subject.core.smartFolderCreate({ name, account, query, listConfiguration: inbox });
 
-const valueOf = (result: CoreResult<ListConfiguration>): ListConfiguration => {
+const createdList = (result: CoreResult<ListConfiguration>): ListConfiguration => {
   if (result.type !== "success") throw new Error(`failed: ${result.error.type}`);
   return result.value;
 };
@@ -55,7 +55,7 @@ async function openSidebar() {
 
 describe("creating a smart folder", () => {
   it("stores the search under its trimmed name and answers the folder's list", async () => {
-    const list = valueOf(await create("  Invoices "));
+    const list = createdList(await create("  Invoices "));
     expect(list).toMatchObject({ type: "smartFolder", account: { hasValue: false } });
     const [stored] = coreRuntime(subject.core).store.smartFolders.list();
     expect(stored).toMatchObject({ name: "Invoices", query, target: inbox, account: undefined });
@@ -64,7 +64,7 @@ describe("creating a smart folder", () => {
 
   it("keeps the account the search ran in", async () => {
     const account = { type: "mailAccount", identifier: { type: "mailAccount", value: "a-1" } } as const;
-    const list = valueOf(await create("Mine", present(account) as never));
+    const list = createdList(await create("Mine", present(account) as never));
     expect(list).toMatchObject({ account: { hasValue: true, value: account } });
   });
 
@@ -75,7 +75,7 @@ describe("creating a smart folder", () => {
     ["invoices", "smartFolderDuplicatedName"],
     [" INVOICES ", "smartFolderDuplicatedName"],
   ])("refuses the name %j with %s and stores nothing", async (name, error) => {
-    valueOf(await create("Invoices"));
+    createdList(await create("Invoices"));
     const result = await create(name);
     expect(result).toMatchObject({ type: "failure", error: { type: error, isUserInitiated: true } });
     expect(coreRuntime(subject.core).store.smartFolders.list()).toHaveLength(1);
@@ -84,16 +84,16 @@ describe("creating a smart folder", () => {
 
 describe("editing a smart folder", () => {
   it("renames it, keeping its query, and may keep its own name in another case", async () => {
-    const list = valueOf(await create("Invoices"));
-    expect(valueOf(await edit(list, { newName: present("Bills") }))).toEqual(list);
+    const list = createdList(await create("Invoices"));
+    expect(createdList(await edit(list, { newName: present("Bills") }))).toEqual(list);
     expect(await edit(list, { newName: present("BILLS") })).toMatchObject({ type: "success" });
     const [stored] = coreRuntime(subject.core).store.smartFolders.list();
     expect(stored).toMatchObject({ name: "BILLS", query });
   });
 
   it("refuses a name another folder holds", async () => {
-    valueOf(await create("Invoices"));
-    const other = valueOf(await create("Receipts"));
+    createdList(await create("Invoices"));
+    const other = createdList(await create("Receipts"));
     expect(await edit(other, { newName: present("invoices") })).toMatchObject({
       type: "failure",
       error: { type: "smartFolderDuplicatedName" },
@@ -102,9 +102,9 @@ describe("editing a smart folder", () => {
 
   it("replaces the query and the account scope; unified forgets the account", async () => {
     const account = { type: "mailAccount", identifier: { type: "mailAccount", value: "a-1" } } as const;
-    const list = valueOf(await create("Invoices"));
+    const list = createdList(await create("Invoices"));
     const newQuery = [{ type: "text", value: "receipt" }];
-    const scoped = valueOf(
+    const scoped = createdList(
       await edit(list, { newQuery: present(newQuery), newAccount: present({ type: "account", account }) }),
     );
     expect(scoped).toMatchObject({ account: { hasValue: true, value: account } });
@@ -112,7 +112,7 @@ describe("editing a smart folder", () => {
       query: newQuery,
       account,
     });
-    const unified = valueOf(await edit(scoped, { newAccount: present({ type: "unified" }) }));
+    const unified = createdList(await edit(scoped, { newAccount: present({ type: "unified" }) }));
     expect(unified).toMatchObject({ account: { hasValue: false } });
     expect(coreRuntime(subject.core).store.smartFolders.list()[0]!.account).toBeUndefined();
   });
@@ -130,7 +130,7 @@ describe("editing a smart folder", () => {
 
 describe("smart folders in the sidebar", () => {
   it("heads the recents once added there, and a rename changes its entry's name", async () => {
-    const list = valueOf(await create("Invoices"));
+    const list = createdList(await create("Invoices"));
     const { updates, act } = await openSidebar();
     const added = await act({
       type: "addItem",
@@ -145,7 +145,7 @@ describe("smart folders in the sidebar", () => {
     });
     expect(built.favorites.some((item) => item.configuration.type === "smartFolder")).toBe(false);
     const before = updates.length;
-    valueOf(await edit(list, { newName: present("Bills") }));
+    createdList(await edit(list, { newName: present("Bills") }));
     // The window hears of the new name, however the change is told.
     expect(updates.length).toBeGreaterThan(before);
     expect(JSON.stringify(updates.slice(before))).toContain('"displayName":"Bills"');

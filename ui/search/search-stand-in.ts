@@ -1,5 +1,5 @@
-// Stand-ins for search, the command center's exclusions and smart folders until they are built, under the
-// keys their modules will register; each fails as not available yet.
+// Stand-ins for search and the command center's exclusions until they are built, under the keys their
+// modules will register; each fails as not available yet.
 import {
   createDiKey,
   type DiContainerBuilder,
@@ -29,7 +29,6 @@ export const SearchKeys = {
   SearchAssistantFactory: createDiKey<UnavailableFunction>("SearchAssistantFactory"),
   CreateSmartFolderContext: createDiKey<UnavailableFunction>("CreateSmartFolderContext"),
   RenameSmartFolderContext: createDiKey<UnavailableFunction>("RenameSmartFolderContext"),
-  SmartFolderService: createDiKey<UnavailableService>("SmartFolderService"),
   ExcludeFromCommandCenterFlagProvider: serviceKey<UnavailableService>(
     "ExcludeFromCommandCenterFlagProvider",
   ),
@@ -54,7 +53,6 @@ export function registerSearchStandIn(builder: DiContainerBuilder): void {
     standIn.function(K.SearchAssistantFactory, ServiceScope.Scope),
     standIn.function(K.CreateSmartFolderContext),
     standIn.function(K.RenameSmartFolderContext),
-    standIn.service(K.SmartFolderService),
     standIn.service(K.ExcludeFromCommandCenterFlagProvider),
     standIn.function(K.ExcludeFromCommandCenterMapFactoryKey),
   ]);

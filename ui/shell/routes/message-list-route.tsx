@@ -3,6 +3,7 @@
 import styled from "styled-components";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
+import { MessageListToolbar } from "../toolbar/views/message-list-toolbar.tsx";
 import { ListContainer } from "./route-placeholders.tsx";
 import { RouteScope } from "./route-scope.tsx";
 import type { MessageListRouteProps } from "./route-view-models.ts";
@@ -38,6 +39,7 @@ function MessageListRouteView({
       style={{ width: "100%", height: "100%" }}
     >
       <ListScope>
+        <MessageListToolbar />
         <ListContainer
           suspendViewUpdates={suspendViewUpdates}
           onMessageListLoaded={onMessageListLoaded}

@@ -58,8 +58,10 @@ import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import { registerDebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
+import { registerSidebarEffects } from "../../shell/sidebar/effects/index.ts";
 import { registerSidebarModule } from "../../shell/sidebar/index.ts";
 import { registerSplitContainerModule } from "../../shell/split/index.ts";
+import { registerToolbarModule } from "../../shell/toolbar/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
@@ -374,6 +376,23 @@ async function boot(): Promise<void> {
           updateAvailable$: buses.shellEvents.toObservable("didChangeUpdateAvailable"),
           configuration: () => getApplicationConfiguration(),
           production: env.isProduction && getApplicationConfiguration().e2eTestEnabled !== true,
+        }),
+      (builder) =>
+        registerToolbarModule(builder, {
+          veltoCore: remoteServices.veltoCore,
+          userActionPerformer: new UserActionPerformer(
+            {},
+            remoteServices.veltoCoreBoundedPerformer,
+            routes.errorService,
+          ),
+        }),
+      (builder) =>
+        registerSidebarEffects(builder, {
+          userActionPerformer: new UserActionPerformer(
+            {},
+            remoteServices.veltoCoreBoundedPerformer,
+            routes.errorService,
+          ),
         }),
       (builder) => registerCustomEditorUndoChannel(builder),
       (builder) => {

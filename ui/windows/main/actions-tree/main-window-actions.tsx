@@ -18,6 +18,7 @@ import { whenIdle } from "../../../foundation/streams/window-operators.ts";
 import { useObservable } from "../../../foundation/view-hooks.tsx";
 import { ADD_ACCOUNT_SERVICE_KEY, addAccountSettingsAction } from "../../../onboarding/login-flow/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
+import { SidebarEffectsRunner } from "../../../shell/sidebar/effects/sidebar-effects-runner.tsx";
 import { HandlerKeys } from "../handlers/handler-keys.ts";
 import {
   type OpenSettingsDeps,
@@ -119,6 +120,7 @@ const Actions = memo(function Actions() {
     <>
       <GeneralActions />
       <RunEffectByKey effectName={HomeScreenKeys.homeScreenEffects} />
+      <SidebarEffectsRunner />
     </>
   );
 });

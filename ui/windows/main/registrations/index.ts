@@ -17,6 +17,7 @@ import {
   registerMessageListState,
 } from "../../../message-list/state/message-list-state-module.ts";
 import { registerOnboardingStandIn } from "../../../onboarding/onboarding-stand-in.ts";
+import { registerSearchService } from "../../../search/search-service.ts";
 import { registerSearchStandIn } from "../../../search/search-stand-in.ts";
 import { registerSettingsStandIn } from "../../../settings/settings-stand-in.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
@@ -74,6 +75,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerMeetingsStandIn,
     registerOnboardingStandIn,
     registerSearchStandIn,
+    registerSearchService,
     registerSettingsStandIn,
     registerShellStandIn,
     registerThreadViewerStandIn,

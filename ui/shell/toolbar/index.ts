@@ -1,0 +1,245 @@
+// The message-list toolbar's registrations in the main window's container: the smart folder service,
+// the actions the list scope mounts, and the toolbar's view model.
+import { computed } from "@preact/signals-core";
+import { combineLatest, map, of, Subject, switchMap } from "rxjs";
+import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import type { InboxMode, OnboardingEvent } from "../../../model/index.ts";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
+import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
+import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
+import { type BoundFactory, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import { DoneVisibilityToggle } from "../../message-list/state/done-visibility.ts";
+import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
+import { SearchServiceKeys } from "../../search/search-service.ts";
+import { HomeScreenKeys } from "../home/home-screen-module.ts";
+import { NAVIGATION_SERVICE_KEY } from "../routes/navigation-service.ts";
+import { getListConfigurationTitle } from "../sidebar/list-configuration-titles.ts";
+import { SplitKeys } from "../split/split-keys.ts";
+import { SplitMode } from "../split/split-layout.ts";
+import {
+  changeCurrentAccountInboxModeAction,
+  goToInboxAction,
+  INBOX_MODES,
+  InboxSwitcherOpenState,
+  inboxModeTexts,
+  isInboxSwitcherVisible,
+  toggleDoneThreadsVisibilityAction,
+  watchOptionHover,
+} from "./inbox-modes.ts";
+import { navigateBackListConfigurationAction, navigateToInboxAction } from "./navigation-actions.ts";
+import {
+  type ActionExecutor,
+  createSmartFolderAction,
+  type SmartFolderCore,
+  SmartFolderService,
+  searchCreateSmartFolderAction,
+  smartFolderSettingsValue,
+} from "./smart-folders.ts";
+import { selectToolbarActionIds, type ToolbarProperties, toolbarModeOf } from "./toolbar-modes.ts";
+
+export interface MessageListToolbarProps {
+  readonly isHomeScreen?: boolean;
+  readonly compactMode?: boolean;
+}
+
+export interface InboxModeOption {
+  readonly mode: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: string;
+}
+
+export const ToolbarKeys = {
+  SmartFolderService: serviceKey<SmartFolderService>("SmartFolderService"),
+  /** The actions of the list scope, made anew each time the toolbar mounts them. */
+  MessageListActions: serviceKey<() => readonly ActionRegistration[]>("MessageListActions"),
+  MessageListToolbarFactory: createViewFactoryKey<MessageListToolbarProps>("MessageListToolbarFactory"),
+} as const;
+
+export interface ToolbarModuleDeps {
+  readonly veltoCore: SmartFolderCore;
+  /** The window's user actions (the onboarding events among them). */
+  readonly userActionPerformer: { perform(action: object): Promise<unknown> };
+}
+
+/** The onboarding events the toolbar reports: each ends its element in the core. */
+export function onboardingEvents(performer: ToolbarModuleDeps["userActionPerformer"]) {
+  const collect = (event: OnboardingEvent | string) =>
+    performer.perform({ type: "onboarding", dataSourceId: "", action: { type: "collectEvent", event } });
+  return {
+    bannerShown: (event: OnboardingEvent) => collect(event).then(() => undefined),
+    inboxSwitcherClicked: () => collect("inboxModeSwitcherOnboardingShown").then(() => undefined),
+  };
+}
+
+export function registerToolbarModule(builder: DiContainerBuilder, deps: ToolbarModuleDeps): void {
+  const log = createLogger("MessageListToolbar");
+  const onboarding = onboardingEvents(deps.userActionPerformer);
+  builder.register(ToolbarKeys.SmartFolderService, (scope) => {
+    const service = new SmartFolderService(
+      deps.veltoCore,
+      scope.resolve(SearchServiceKeys.SearchService),
+      scope.resolve(DialogsStateKeys.DialogsStateService),
+    );
+    return service;
+  });
+  builder.register(ToolbarKeys.MessageListActions, (scope) => () => {
+    const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+    const inboxModes = scope.resolve(MessageListStateKeys.InboxModeService);
+    const router = scope.resolve(ROUTER_SERVICE_KEY);
+    const split = scope.resolve(SplitKeys.SplitContainerStateService);
+    const session = scope.resolve(HomeScreenKeys.HomeScreenSessionService);
+    const search = scope.resolve(SearchServiceKeys.SearchService);
+    const smartFolders = scope.resolve(ToolbarKeys.SmartFolderService);
+    return [
+      ...Object.values(DoneVisibilityToggle).map((toggle) =>
+        toggleDoneThreadsVisibilityAction(list.messageListDoneVisibilityService, toggle),
+      ),
+      ...INBOX_MODES.map((mode) => changeCurrentAccountInboxModeAction(inboxModes, mode)),
+      goToInboxAction({
+        listConfiguration$: list.listConfiguration$,
+        setListConfiguration: (configuration, reset) => list.setListConfiguration(configuration, reset),
+        inboxMode$: inboxModes.defaultInboxMode$,
+      }),
+      createSmartFolderAction(search, smartFolders, onboarding),
+      searchCreateSmartFolderAction(search, router),
+      navigateBackListConfigurationAction({
+        messageList: { stack$: list.history.stack$, popList: () => list.history.pop() },
+        userActionFocus$: scope.resolve(FOCUS_SERVICE_KEY).userActionFocus$,
+        router,
+        listConfiguration$: list.listConfiguration$,
+        session,
+        isTwoColumns$: split.splitMode$.pipe(map((mode) => mode === SplitMode.TwoColumns)),
+        isSearchInputEmpty$: search.isEmptySearchInput$,
+      }),
+      navigateToInboxAction({
+        navigation: {
+          navigateTo: (configuration, options) =>
+            scope.resolve(NAVIGATION_SERVICE_KEY).navigateTo(configuration, options),
+        },
+        router,
+        activeListConfiguration$: list.activeMessageListConfiguration$,
+        makeSplitLeftSideVisible: () => split.makeSplitLeftSideVisible(),
+        isListSideVisible$: split.splitMode$.pipe(map((mode) => mode !== SplitMode.RightOnly)),
+        defaultInboxMode$: inboxModes.defaultInboxMode$,
+      }),
+    ];
+  });
+  builder.register(ToolbarKeys.MessageListToolbarFactory, (scope) =>
+    toolbarViewModel(scope, onboarding, log),
+  );
+}
+
+function toolbarViewModel(
+  scope: DiContainer,
+  onboarding: ReturnType<typeof onboardingEvents>,
+  log: ReturnType<typeof createLogger>,
+): BoundFactory<MessageListToolbarProps> {
+  return ({ props$, unmount$ }) => {
+    const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+    const inboxModes = scope.resolve(MessageListStateKeys.InboxModeService);
+    const router = scope.resolve(ROUTER_SERVICE_KEY);
+    const smartFolders = scope.resolve(ToolbarKeys.SmartFolderService);
+    const actions = scope.resolve(ActionsKeys.ActionsProvider);
+    const execute: ActionExecutor = (id, analyticsContext) =>
+      actions.onActionExecuted({
+        actionId: { id, scopeId: ActionScopeIds.GlobalScope },
+        analyticsContext: analyticsContext as never,
+      });
+    const switcher = new InboxSwitcherOpenState({ route$: router.route$, overlayOpen$: of(false) });
+    unmount$.subscribe(() => switcher.dispose());
+    const settings = smartFolderSettingsValue({
+      listConfiguration: list.listConfiguration,
+      displayConfiguration: list.listDisplayConfiguration,
+      smartFolders,
+      executeAction: execute,
+      onError: (error) => log.error("Error in the smart folder settings", { error }),
+    });
+    const onSwitcherClick = new Subject<void>();
+    const onSwitcherClose = new Subject<void>();
+    const onOptionHover = new Subject<InboxMode>();
+    const onOptionChange = new Subject<InboxMode>();
+    const onSettingsOpenChange = new Subject<boolean>();
+    const onRename = new Subject<void>();
+    const onEdit = new Subject<void>();
+    const listAndDisplay$ = combineLatest([
+      list.listConfiguration$,
+      observableFromSignal(computed(() => list.listDisplayConfiguration.value)),
+      props$,
+    ]);
+    const view$ = listAndDisplay$.pipe(
+      map(([configuration, display, props]) => {
+        const mode = toolbarModeOf(configuration);
+        const properties: ToolbarProperties = {
+          mode,
+          isHomeScreen: props.isHomeScreen ?? false,
+          listMode: configuration.type === "search" ? "Search" : "Messages",
+          compactMode: props.compactMode ?? false,
+        };
+        return {
+          mode,
+          actionIds: selectToolbarActionIds(mode, properties),
+          title: display === undefined ? "" : getListConfigurationTitle(display),
+          showSwitcher: isInboxSwitcherVisible(configuration),
+        };
+      }),
+    );
+    const sideEffects = [
+      onSwitcherClick.pipe(
+        map(() => {
+          switcher.click();
+          onboarding.inboxSwitcherClicked().catch((error: unknown) => log.error("Onboarding", { error }));
+        }),
+      ),
+      onSwitcherClose.pipe(map(() => switcher.close())),
+      onOptionChange.pipe(
+        switchMap(async (mode) => {
+          switcher.close();
+          try {
+            await inboxModes.changeCurrentAccountMode(mode);
+          } catch (error) {
+            log.error("Error changing the inbox mode", { error });
+          }
+        }),
+      ),
+      onSettingsOpenChange.pipe(map((open) => settings.peek().setOpen(open))),
+      onRename.pipe(map(() => settings.peek().onRename())),
+      onEdit.pipe(map(() => settings.peek().onEdit())),
+    ];
+    const hover = watchOptionHover(onOptionHover, inboxModes, log);
+    unmount$.subscribe(() => hover.unsubscribe());
+    const options: readonly InboxModeOption[] = INBOX_MODES.map((mode) => {
+      const texts = inboxModeTexts(mode);
+      return { mode, title: texts.optionTitle, subtitle: texts.optionSubtitle, icon: texts.optionIcon };
+    });
+    return [
+      {
+        onSwitcherClick,
+        onSwitcherClose,
+        onOptionHover,
+        onOptionChange,
+        onSettingsOpenChange,
+        onRename,
+        onEdit,
+      },
+      {
+        view: withInitialValue(view$, { mode: "Default", actionIds: [], title: "", showSwitcher: false }),
+        inboxMode: withInitialValue(inboxModes.currentInboxMode$, "focused"),
+        isSwitcherOpen: withInitialValue(switcher.isOpen$, false),
+        settingsEnabled: withInitialValue(
+          observableFromSignal(computed(() => settings.value.enabled)),
+          false,
+        ),
+        settingsOpen: withInitialValue(observableFromSignal(computed(() => settings.value.open)), false),
+        options: () => options,
+      },
+      {},
+      { sideEffectStreams: sideEffects },
+    ];
+  };
+}

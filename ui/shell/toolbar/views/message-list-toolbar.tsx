@@ -1,0 +1,481 @@
+// The toolbar above the message list: the list's title (the inbox switcher over an inbox), the actions
+// of its mode, the smart folder settings menu, and the smart folder rename dialog.
+import {
+  type FormEvent,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import styled from "styled-components";
+import { useContainer } from "../../../../base/di/di-view.tsx";
+import type { ListConfiguration, ListDisplayConfiguration } from "../../../../model/index.ts";
+import {
+  ImperativeDialog,
+  useImperativeDialog,
+} from "../../../components/message-dialogs/imperative-dialog.tsx";
+import { ActionSource } from "../../../foundation/action-analytics.ts";
+import type { ActionRecord } from "../../../foundation/action-record.ts";
+import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
+import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
+import { useActions } from "../../../foundation/use-actions.ts";
+import { composeView } from "../../../foundation/view-bridges.tsx";
+import { getListConfigurationTitle } from "../../sidebar/list-configuration-titles.ts";
+import { inboxModeTexts } from "../inbox-modes.ts";
+import { type InboxModeOption, type MessageListToolbarProps, ToolbarKeys } from "../index.ts";
+import { RENAME_SMART_FOLDER_DIALOG_ID, smartFolderErrorText } from "../smart-folders.ts";
+import { switcherMaxWidth } from "../toolbar-modes.ts";
+
+interface ToolbarView {
+  readonly mode: string;
+  readonly actionIds: readonly string[];
+  readonly title: string;
+  readonly showSwitcher: boolean;
+}
+
+interface MessageListToolbarViewProps {
+  readonly view: ToolbarView;
+  readonly inboxMode: string;
+  readonly isSwitcherOpen: boolean;
+  readonly settingsEnabled: boolean;
+  readonly settingsOpen: boolean;
+  readonly options: readonly InboxModeOption[];
+  readonly onSwitcherClick: () => void;
+  readonly onSwitcherClose: () => void;
+  readonly onOptionHover: (mode: string) => void;
+  readonly onOptionChange: (mode: string) => void;
+  readonly onSettingsOpenChange: (open: boolean) => void;
+  readonly onRename: () => void;
+  readonly onEdit: () => void;
+}
+
+const Bar = styled.div`
+  display: grid;
+  grid-template-columns: minmax(0, 1fr) max-content;
+  align-items: center;
+  min-height: 36px;
+  padding: 8px 12px;
+  position: relative;
+`;
+
+const Title = styled.div`
+  font-weight: 600;
+  font-size: 18px;
+  overflow: hidden;
+  text-overflow: ellipsis;
+  white-space: nowrap;
+  display: flex;
+  align-items: center;
+  gap: 8px;
+`;
+
+const Actions = styled.div`
+  display: flex;
+  align-items: center;
+  gap: 4px;
+`;
+
+const RoundButton = styled.button`
+  width: 24px;
+  height: 24px;
+  border: none;
+  border-radius: 50%;
+  background: transparent;
+  cursor: pointer;
+`;
+
+const Popover = styled.div`
+  position: absolute;
+  top: 100%;
+  left: 12px;
+  margin-top: 12px;
+  z-index: 2020;
+  background: white;
+  border-radius: 8px;
+  box-shadow: 0 4px 16px rgb(0 0 0 / 20%);
+  padding: 8px;
+  display: flex;
+  gap: 8px;
+`;
+
+const SwitcherButton = styled.button`
+  max-width: var(--switcherMaxWidth);
+  border: none;
+  background: transparent;
+  text-align: left;
+  cursor: pointer;
+`;
+
+const ToolbarButton = memo(function ToolbarButton({
+  buttonId,
+  icon,
+  label,
+  onClick,
+}: {
+  readonly buttonId: string;
+  readonly icon: string;
+  readonly label: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <RoundButton
+      type="button"
+      data-id={buttonId}
+      data-icon={icon}
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+    >
+      <span aria-hidden="true">{icon === "BackLong" ? "←" : "•"}</span>
+    </RoundButton>
+  );
+});
+
+/** Mounts the list scope's actions for as long as the toolbar stands. */
+function useListActions(): void {
+  const container = useContainer();
+  useEffect(() => {
+    const provider = container.resolve(ActionsKeys.ActionsProvider);
+    const registered = container
+      .resolve(ToolbarKeys.MessageListActions)()
+      .map((registration) => provider.register(registration));
+    return () => {
+      for (const registration of registered.reverse()) registration.dispose();
+    };
+  }, [container]);
+}
+
+function ToolbarActions({ actionIds }: { readonly actionIds: readonly string[] }) {
+  const predicate = useCallback(
+    (record: ActionRecord) => actionIds.includes(record.actionId.id),
+    [actionIds],
+  );
+  const ordering = useCallback(
+    (a: ActionRecord, b: ActionRecord) => actionIds.indexOf(a.actionId.id) - actionIds.indexOf(b.actionId.id),
+    [actionIds],
+  );
+  const [records, execute, setFocusElement] = useActions(predicate, ordering, true);
+  return (
+    <Actions ref={setFocusElement} data-id="MESSAGE_LIST_TOOLBAR_ACTIONS">
+      {records
+        .filter((record) => record.visible && record.icon !== undefined)
+        .map((record) => (
+          <ToolbarButton
+            key={record.actionId.id}
+            buttonId={record.actionId.id}
+            icon={record.icon!}
+            label={record.label}
+            onClick={() => execute(record.actionId.id, { source: ActionSource.Button })}
+          />
+        ))}
+    </Actions>
+  );
+}
+
+function InboxTypeSwitcher({
+  value,
+  options,
+  onHover,
+  onChange,
+}: {
+  readonly value: string;
+  readonly options: readonly InboxModeOption[];
+  readonly onHover: (mode: string) => void;
+  readonly onChange: (mode: string) => void;
+}) {
+  const t = useInterfaceText();
+  return (
+    <Popover data-analytics-id="INBOX_TYPE_SWITCHER_DIALOG">
+      {options.map((option) => (
+        <button
+          key={option.mode}
+          type="button"
+          data-id={`INBOX_TYPE_OPTION_${option.mode.toUpperCase()}`}
+          aria-pressed={option.mode === value}
+          aria-label={`${t(option.title)}, ${t(option.subtitle)}`}
+          onPointerMove={() => onHover(option.mode)}
+          onClick={() => onChange(option.mode)}
+        >
+          <span aria-hidden="true" data-icon={option.icon} />
+          <span aria-hidden="true">{t(option.title)}</span>
+          <span aria-hidden="true">{t(option.subtitle)}</span>
+        </button>
+      ))}
+    </Popover>
+  );
+}
+
+function InboxToolbarTitle({
+  displayName,
+  inboxMode,
+  isOpen,
+  onClick,
+  children,
+}: {
+  readonly displayName?: string;
+  readonly inboxMode: string;
+  readonly isOpen: boolean;
+  readonly onClick: () => void;
+  readonly children: React.ReactNode;
+}) {
+  const t = useInterfaceText();
+  const container = useRef<HTMLDivElement>(null);
+  const actions = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = container.current;
+    const wrapper = actions.current;
+    if (element === null || wrapper === null) return;
+    const measure = () =>
+      element.style.setProperty(
+        "--switcherMaxWidth",
+        switcherMaxWidth(element.clientWidth, wrapper.offsetWidth),
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    observer.observe(wrapper);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Bar ref={container}>
+      <SwitcherButton
+        type="button"
+        data-id="INBOX_TYPE_SWITCHER_BUTTON"
+        data-open={isOpen || undefined}
+        aria-label={t("t:changeInboxView")}
+        title={isOpen ? undefined : t("t:changeInboxView")}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={onClick}
+      >
+        <Title data-id="INBOX_TYPE_SWITCHER_TITLE">{displayName ?? t("t:folderInbox")} ▾</Title>
+        <div data-id="INBOX_TYPE_SWITCHER_LABEL">{t(inboxModeTexts(inboxMode as never).switcherLabel)}</div>
+      </SwitcherButton>
+      <div ref={actions}>{children}</div>
+    </Bar>
+  );
+}
+
+function SmartFolderSettingsButton({
+  open,
+  onOpenChange,
+  onRename,
+  onEdit,
+}: {
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+  readonly onRename: () => void;
+  readonly onEdit: () => void;
+}) {
+  const t = useInterfaceText();
+  return (
+    <span style={{ position: "relative" }}>
+      <RoundButton
+        type="button"
+        data-id="SMART_FOLDER_SETTING_BUTTON"
+        aria-label={t("t:smartFolderSettingsAriaLabel")}
+        title={open ? undefined : t("t:Edit")}
+        aria-expanded={open}
+        onClick={() => onOpenChange(!open)}
+      >
+        <span aria-hidden="true" data-icon="SmartFolderEditIcon">
+          ✎
+        </span>
+      </RoundButton>
+      {open && (
+        <div
+          role="menu"
+          style={{
+            position: "absolute",
+            right: 0,
+            top: "100%",
+            marginTop: 5,
+            zIndex: 2020,
+            background: "white",
+          }}
+        >
+          <button type="button" role="menuitem" data-id="RENAME_SMART_FOLDER" onClick={onRename}>
+            <span aria-hidden="true" data-icon="SmartFolderRenameIcon" />
+            {t("t:sidebarActionRename")}
+          </button>
+          <button type="button" role="menuitem" data-id="EDIT_RULES_SMART_FOLDER" onClick={onEdit}>
+            <span aria-hidden="true" data-icon="SmartFolderEditIcon" />
+            {t("t:smartFolderEditRules")}
+          </button>
+        </div>
+      )}
+    </span>
+  );
+}
+
+interface RenameContext {
+  readonly configuration: ListConfiguration;
+  readonly displayConfiguration: ListDisplayConfiguration;
+}
+
+const isRenameContext = (value: unknown): value is RenameContext =>
+  typeof value === "object" && value !== null && "configuration" in value && "displayConfiguration" in value;
+
+function RenameSmartFolderForm({ context }: { readonly context: RenameContext }) {
+  const t = useInterfaceText();
+  const dialog = useImperativeDialog();
+  const smartFolders = useContainer().resolve(ToolbarKeys.SmartFolderService);
+  const [name, setName] = useState(() => getListConfigurationTitle(context.displayConfiguration));
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setBusy(true);
+    try {
+      const result = await smartFolders.rename(context.configuration, name);
+      if (result.type === "success") dialog.closeWithReason({ type: "General", value: result.value });
+      else setError(smartFolderErrorText(result.error));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <form onSubmit={submit} data-focus-area="RenameSmartFolderDialog">
+      <h2>{t("t:smartFolderRename")}</h2>
+      <input
+        data-id="SMART_FOLDER_NAME_INPUT"
+        value={name}
+        onChange={(event) => {
+          setName(event.target.value);
+          setError(undefined);
+        }}
+      />
+      {error !== undefined && (
+        <p role="alert" data-id="SMART_FOLDER_NAME_ERROR">
+          {t(error)}
+        </p>
+      )}
+      <button type="submit" data-id="SMART_FOLDER_NAME_SAVE" disabled={busy}>
+        {t("t:saveButtonText")}
+      </button>
+      <button
+        type="button"
+        data-id="SMART_FOLDER_NAME_CANCEL"
+        onClick={() => dialog.closeWithReason({ type: "Cancel" })}
+      >
+        {t("t:confirmationDialogCancel")}
+      </button>
+    </form>
+  );
+}
+
+export function RenameSmartFolderDialog() {
+  const t = useInterfaceText();
+  const dialogs = useContainer().resolve(DialogsStateKeys.DialogsStateService);
+  return (
+    <ImperativeDialog
+      id={RENAME_SMART_FOLDER_DIALOG_ID}
+      dialogs={dialogs}
+      analyticsId={RENAME_SMART_FOLDER_DIALOG_ID}
+    >
+      {({ context, closeWithReason }) => (
+        <div style={{ position: "fixed", inset: 0, overflow: "hidden", zIndex: 2020 }}>
+          <button
+            type="button"
+            aria-label={t("t:confirmationDialogCancel")}
+            data-id="RENAME_SMART_FOLDER_OVERLAY"
+            style={{ position: "absolute", inset: 0, background: "transparent", border: "none" }}
+            onClick={() => closeWithReason({ type: "Cancel" })}
+          />
+          <section
+            aria-label={t("t:renameSmartFolderDialogLabel")}
+            style={{
+              position: "relative",
+              margin: "80px auto",
+              width: 360,
+              background: "white",
+              padding: 16,
+              borderRadius: 8,
+            }}
+          >
+            {isRenameContext(context) ? <RenameSmartFolderForm context={context} /> : null}
+          </section>
+        </div>
+      )}
+    </ImperativeDialog>
+  );
+}
+
+function MessageListToolbarView(props: MessageListToolbarViewProps) {
+  useListActions();
+  const { view } = props;
+  const actions = useMemo(
+    () => (
+      <>
+        {props.settingsEnabled && (
+          <SmartFolderSettingsButton
+            open={props.settingsOpen}
+            onOpenChange={props.onSettingsOpenChange}
+            onRename={props.onRename}
+            onEdit={props.onEdit}
+          />
+        )}
+        <ToolbarActions actionIds={view.actionIds} />
+      </>
+    ),
+    [
+      props.settingsEnabled,
+      props.settingsOpen,
+      props.onSettingsOpenChange,
+      props.onRename,
+      props.onEdit,
+      view.actionIds,
+    ],
+  );
+  return (
+    <div data-id="MESSAGE_LIST_TOOLBAR" data-toolbar-mode={view.mode}>
+      {view.showSwitcher ? (
+        <InboxToolbarTitle
+          inboxMode={props.inboxMode}
+          isOpen={props.isSwitcherOpen}
+          onClick={props.onSwitcherClick}
+        >
+          {actions}
+        </InboxToolbarTitle>
+      ) : (
+        <Bar>
+          <Title data-id="toolbar-title" title={view.title}>
+            {view.title}
+          </Title>
+          {actions}
+        </Bar>
+      )}
+      {view.showSwitcher && props.isSwitcherOpen && (
+        <InboxTypeSwitcher
+          value={props.inboxMode}
+          options={props.options}
+          onHover={props.onOptionHover}
+          onChange={props.onOptionChange}
+        />
+      )}
+      <RenameSmartFolderDialog />
+    </div>
+  );
+}
+
+const ComposedMessageListToolbar = composeView<MessageListToolbarProps>(
+  MessageListToolbarView,
+  "MessageListToolbar",
+  ToolbarKeys.MessageListToolbarFactory,
+);
+
+/** The toolbar where the window registers one; a window without it shows the list alone. */
+export function MessageListToolbar(props: MessageListToolbarProps) {
+  const container = useContainer();
+  const registered = useMemo(
+    () =>
+      container
+        .registrations()
+        .some((registration) => registration.key === ToolbarKeys.MessageListToolbarFactory.symbol),
+    [container],
+  );
+  return registered ? <ComposedMessageListToolbar {...props} /> : null;
+}
