@@ -3,6 +3,7 @@
 // a live sidebar fails and changes nothing.
 import {
   type CoreResult,
+  InboxMode,
   ListConfiguration,
   type SidebarConfiguration,
   SidebarMode,
@@ -121,15 +122,15 @@ export function performSidebarAction(
       return save({ mode: a.mode as SidebarMode });
     case "select": {
       if (!isList(a.configuration)) return malformed("expects a list");
-      if (!isKnownList(store, a.configuration)) return malformed("the list is not in the sidebar");
-      const root = optionalList(a.rootConfiguration) ?? a.configuration;
-      const recents = same(a.configuration, unifiedInbox)
+      // The sidebar lists each inbox once, whatever mode it is shown in.
+      const configuration: ListConfiguration =
+        a.configuration.type === "inbox" ? { ...a.configuration, mode: InboxMode.Classic } : a.configuration;
+      if (!isKnownList(store, configuration)) return malformed("the list is not in the sidebar");
+      const root = optionalList(a.rootConfiguration) ?? configuration;
+      const recents = same(configuration, unifiedInbox)
         ? state.recents
-        : [
-            a.configuration,
-            ...state.recents.filter((c) => !same(c, a.configuration as ListConfiguration)),
-          ].slice(0, MAX_RECENTS);
-      return save({ selected: { configuration: a.configuration, rootConfiguration: root }, recents });
+        : [configuration, ...state.recents.filter((c) => !same(c, configuration))].slice(0, MAX_RECENTS);
+      return save({ selected: { configuration, rootConfiguration: root }, recents });
     }
     case "clearRecents":
       return save({ recents: [] });

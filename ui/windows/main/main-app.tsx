@@ -59,6 +59,11 @@ const sessionText = (loggedIn: boolean | undefined): string =>
 
 /** The header's strip over the routes: only its toolbar, at the right, takes the pointer. */
 const HEADER_STRIP = {
+  // Out of the flow: the window's root takes no room over the routes, so the pointer reaches them.
+  position: "absolute",
+  top: 0,
+  left: 0,
+  right: 0,
   display: "flex",
   justifyContent: "flex-end",
   padding: "4px 8px",
