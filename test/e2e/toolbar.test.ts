@@ -74,13 +74,18 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
     const drawn = await page.locator('[data-sidebar-item="archive"]').count();
     if (drawn > 0) await page.locator('[data-sidebar-item="archive"]').first().click();
     else await clickSidebarEntry(page, unifiedArchive);
+    // The toolbar names the list as its sidebar entry does.
+    const { title } = (await sidebarEntry(page, unifiedArchive))!;
+    expect(title).not.toBe("");
     await expect
       .poll(() => page.locator('[data-id="toolbar-title"]').textContent(), { timeout: 15_000 })
-      .toBe("Archive");
+      .toBe(title);
     // The core stored the list with the root it was clicked under: its entry is the selected one.
-    await expect.poll(() => sidebarEntry(page, unifiedArchive), { timeout: 10_000 }).toMatchObject({
-      selected: true,
-    });
+    await expect
+      .poll(() => sidebarEntry(page, unifiedArchive), { timeout: 10_000 })
+      .toMatchObject({
+        selected: true,
+      });
     const selected = await inPage(
       page,
       async ({ container, core }) =>
@@ -99,10 +104,12 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
     await inPage(
       page,
       ({ container }) =>
-        container.resolve("MessageListStateService").setListConfiguration(
-          { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" },
-          true,
-        ),
+        container
+          .resolve("MessageListStateService")
+          .setListConfiguration(
+            { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" },
+            true,
+          ),
       undefined,
     );
     const button = page.locator('[data-id="INBOX_TYPE_SWITCHER_BUTTON"]');
@@ -111,9 +118,9 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
     for (const mode of ["FOCUSED", "SMART", "CLASSIC"]) {
       await page.locator(`[data-id="INBOX_TYPE_OPTION_${mode}"]`).waitFor({ timeout: 5_000 });
     }
-    await expect(page.locator('[data-id="INBOX_TYPE_OPTION_CLASSIC"]').getAttribute("aria-pressed")).resolves.toBe(
-      "true",
-    );
+    await expect(
+      page.locator('[data-id="INBOX_TYPE_OPTION_CLASSIC"]').getAttribute("aria-pressed"),
+    ).resolves.toBe("true");
     const before = await page.locator('[data-id="INBOX_TYPE_SWITCHER_LABEL"]').textContent();
     await page.locator('[data-id="INBOX_TYPE_OPTION_SMART"]').click();
     await expect
@@ -126,10 +133,12 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
     await inPage(
       page,
       ({ container }) =>
-        container.resolve("MessageListStateService").setListConfiguration(
-          { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "smart" },
-          true,
-        ),
+        container
+          .resolve("MessageListStateService")
+          .setListConfiguration(
+            { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "smart" },
+            true,
+          ),
       undefined,
     );
     await expect
@@ -146,7 +155,12 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
             name,
             account: { hasValue: false },
             query: [{ type: "text", value: name }],
-            listConfiguration: { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" },
+            listConfiguration: {
+              type: "inbox",
+              account: { type: "unified" },
+              newEmails: false,
+              mode: "classic",
+            },
           });
         const invoices = await folder("Invoices");
         const receipts = await folder("Receipts");
@@ -162,9 +176,11 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
         container.resolve("SidebarStateService").select(configuration, configuration),
       created.invoices,
     );
-    await expect.poll(() => sidebarEntry(page, created.invoices), { timeout: 15_000 }).toMatchObject({
-      title: "Invoices",
-    });
+    await expect
+      .poll(() => sidebarEntry(page, created.invoices), { timeout: 15_000 })
+      .toMatchObject({
+        title: "Invoices",
+      });
     await expect
       .poll(() => page.locator('[data-id="toolbar-title"]').textContent(), { timeout: 10_000 })
       .toBe("Invoices");
@@ -186,8 +202,10 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
     await input.fill("Bills");
     await page.locator('[data-id="SMART_FOLDER_NAME_SAVE"]').click();
     await input.waitFor({ state: "detached", timeout: 10_000 });
-    await expect.poll(() => sidebarEntry(page, created.invoices), { timeout: 10_000 }).toMatchObject({
-      title: "Bills",
-    });
+    await expect
+      .poll(() => sidebarEntry(page, created.invoices), { timeout: 10_000 })
+      .toMatchObject({
+        title: "Bills",
+      });
   });
 });

@@ -2,13 +2,13 @@
 // closing the temporarily opened sidebar, telling the core which list is selected, and putting a new
 // smart folder at the head of the recents.
 import {
-  combineLatest,
   distinctUntilChanged,
   filter,
   map,
   merge,
   type Observable,
   type Subscription,
+  skipUntil,
   take,
   takeUntil,
   withLatestFrom,
@@ -235,9 +235,9 @@ export const ListConfigurationStackChangeEffect = (
       filter((state) => state.navigationItems.length > 0),
       take(1),
     );
-    const subscription = combineLatest([ready$, stack$])
+    const subscription = stack$
       .pipe(
-        map(([, stack]) => stack),
+        skipUntil(ready$),
         filter(() => enabled.value),
         map((stack) => stack[0]),
         filter((bottom): bottom is ListConfiguration => bottom !== undefined && isSidebarListKind(bottom)),
