@@ -139,6 +139,13 @@ describe("closing the opened sidebar", () => {
   });
 });
 
+/** A sidebar that shows the unified Archive. */
+const withItems = (state: SidebarState): SidebarState => ({
+  ...state,
+  navigationItems: [{ id: "archive" } as never],
+  folderById: { archive: { id: "archive", configuration: archive } as never },
+});
+
 describe("telling the core the selected list", () => {
   function effect(loaded = true) {
     const stack = new Subject<readonly ListConfiguration[]>();
@@ -155,7 +162,7 @@ describe("telling the core the selected list", () => {
       performAction,
     };
     ListConfigurationStackChangeEffect(stack, { value: true }, sidebar, new Subject())();
-    if (loaded) state.next({ ...state.value, navigationItems: [{ id: "x" } as never] });
+    if (loaded) state.next(withItems(state.value));
     return { stack, state, performAction, click: (value: ListConfiguration) => (root = value) };
   }
 
@@ -177,6 +184,8 @@ describe("telling the core the selected list", () => {
     [[]],
     [[{ type: "homeScreenNotifications" } as never, archive]],
     [[{ type: "emailAccount", accountPk: 1 } as never]],
+    // A folder the sidebar does not show.
+    [[{ type: "folder", folderKey: { type: "folder", pk: 9 } } as never]],
   ])("sends nothing for the stack %o", async (stack) => {
     const t = effect();
     t.stack.next(stack);
@@ -189,7 +198,7 @@ describe("telling the core the selected list", () => {
     t.stack.next([inbox]);
     await settle();
     expect(t.performAction).not.toHaveBeenCalled();
-    t.state.next({ ...t.state.value, navigationItems: [{ id: "x" } as never] });
+    t.state.next(withItems(t.state.value));
     t.stack.next([inbox]);
     await settle();
     expect(t.performAction).toHaveBeenCalledTimes(1);

@@ -15,7 +15,11 @@ import {
 } from "rxjs";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import { mapAsync } from "../../../../base/stream-operators.ts";
-import type { ListConfiguration, MailAccountConfiguration, SidebarAction } from "../../../../model/index.ts";
+import {
+  ListConfiguration,
+  type MailAccountConfiguration,
+  type SidebarAction,
+} from "../../../../model/index.ts";
 import { absent, present } from "../../../../model/kit.ts";
 import {
   type DragAndDropService,
@@ -217,6 +221,13 @@ const SIDEBAR_LIST_KINDS: ReadonlySet<string> = new Set([
 export const isSidebarListKind = (configuration: ListConfiguration): boolean =>
   SIDEBAR_LIST_KINDS.has(configuration.type);
 
+/** Whether the sidebar shows the list; it shows each inbox once, whatever its mode. */
+export const isShownInSidebar = (state: SidebarState, configuration: ListConfiguration): boolean =>
+  configuration.type === "inbox" ||
+  Object.values(state.folderById).some((entry) =>
+    ListConfiguration.equals(entry.configuration, configuration),
+  );
+
 export interface SidebarSelection {
   readonly state$: Observable<SidebarState>;
   readonly lastSelectedRootConfiguration: ListConfiguration | undefined;
@@ -241,6 +252,10 @@ export const ListConfigurationStackChangeEffect = (
         filter(() => enabled.value),
         map((stack) => stack[0]),
         filter((bottom): bottom is ListConfiguration => bottom !== undefined && isSidebarListKind(bottom)),
+        // A list the sidebar does not show has nothing to select there.
+        withLatestFrom(sidebar.state$),
+        filter(([bottom, state]) => isShownInSidebar(state, bottom)),
+        map(([bottom]) => bottom),
         mapAsync(async (bottom) => {
           const root = sidebar.lastSelectedRootConfiguration;
           await sidebar.performAction({
