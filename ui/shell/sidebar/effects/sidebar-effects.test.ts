@@ -193,6 +193,18 @@ describe("telling the core the selected list", () => {
     expect(t.performAction).not.toHaveBeenCalled();
   });
 
+  it("selects a smart folder the sidebar does not show yet, which puts it in the recents", async () => {
+    const t = effect();
+    const folder: ListConfiguration = { type: "smartFolder", id: "f", account: absent() };
+    t.stack.next([folder]);
+    await settle();
+    expect(t.performAction).toHaveBeenCalledWith({
+      type: "select",
+      configuration: folder,
+      rootConfiguration: absent(),
+    });
+  });
+
   it("waits for the sidebar's first items", async () => {
     const t = effect(false);
     t.stack.next([inbox]);

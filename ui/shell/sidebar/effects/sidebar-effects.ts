@@ -221,9 +221,13 @@ const SIDEBAR_LIST_KINDS: ReadonlySet<string> = new Set([
 export const isSidebarListKind = (configuration: ListConfiguration): boolean =>
   SIDEBAR_LIST_KINDS.has(configuration.type);
 
-/** Whether the sidebar shows the list; it shows each inbox once, whatever its mode. */
+/**
+ * Whether the sidebar can select the list: it shows each inbox once, whatever its mode, and a smart
+ * folder takes its place in the recents when selected.
+ */
 export const isShownInSidebar = (state: SidebarState, configuration: ListConfiguration): boolean =>
   configuration.type === "inbox" ||
+  configuration.type === "smartFolder" ||
   Object.values(state.folderById).some((entry) =>
     ListConfiguration.equals(entry.configuration, configuration),
   );
