@@ -127,6 +127,14 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
       .poll(() => page.locator('[data-id="INBOX_TYPE_SWITCHER_LABEL"]').textContent(), { timeout: 10_000 })
       .toBe("Unread cards");
     expect(before).toBe("Simple list");
+    // Choosing closes the popover; reopened, Escape closes it.
+    await page.locator('[data-id="INBOX_TYPE_OPTION_SMART"]').waitFor({ state: "detached", timeout: 5_000 });
+    await button.click();
+    await expect(
+      page.locator('[data-id="INBOX_TYPE_OPTION_SMART"]').getAttribute("aria-pressed"),
+    ).resolves.toBe("true");
+    await page.keyboard.press("Escape");
+    await page.locator('[data-id="INBOX_TYPE_OPTION_SMART"]').waitFor({ state: "detached", timeout: 5_000 });
     // Stored: a window that opens the modes afresh reads Smart for the unified inbox.
     await page.reload();
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("Main");

@@ -13,6 +13,7 @@ import {
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import type { ListConfiguration, ListDisplayConfiguration } from "../../../../model/index.ts";
+import { Icon } from "../../../components/controls/icons.tsx";
 import {
   ImperativeDialog,
   useImperativeDialog,
@@ -21,6 +22,7 @@ import { ActionSource } from "../../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../../foundation/action-record.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
+import { focusAreaMarks } from "../../../foundation/focus/focus-marks.ts";
 import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
 import { useActions } from "../../../foundation/use-actions.ts";
 import { composeView } from "../../../foundation/view-bridges.tsx";
@@ -130,7 +132,7 @@ const ToolbarButton = memo(function ToolbarButton({
       title={label}
       onClick={onClick}
     >
-      <span aria-hidden="true">{icon === "BackLong" ? "←" : "•"}</span>
+      <Icon icon={icon} size={16} />
     </RoundButton>
   );
 });
@@ -181,15 +183,42 @@ function InboxTypeSwitcher({
   options,
   onHover,
   onChange,
+  onClose,
 }: {
   readonly value: string;
   readonly options: readonly InboxModeOption[];
   readonly onHover: (mode: string) => void;
   readonly onChange: (mode: string) => void;
+  readonly onClose: () => void;
 }) {
   const t = useInterfaceText();
+  const popover = useRef<HTMLDivElement>(null);
+  // A press outside the popover, its trigger aside, or Escape asks it to close.
+  useEffect(() => {
+    const document = popover.current?.ownerDocument;
+    if (document === undefined) return;
+    const onPointerDown = (event: PointerEvent) => {
+      const target = event.target as Element | null;
+      if (popover.current?.contains(target) || target?.closest('[data-id="INBOX_TYPE_SWITCHER_BUTTON"]'))
+        return;
+      onClose();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onClose();
+    };
+    document.addEventListener("pointerdown", onPointerDown, true);
+    document.addEventListener("keydown", onKeyDown, true);
+    return () => {
+      document.removeEventListener("pointerdown", onPointerDown, true);
+      document.removeEventListener("keydown", onKeyDown, true);
+    };
+  }, [onClose]);
   return (
-    <Popover data-analytics-id="INBOX_TYPE_SWITCHER_DIALOG">
+    <Popover
+      ref={popover}
+      data-analytics-id="INBOX_TYPE_SWITCHER_DIALOG"
+      {...focusAreaMarks("InboxTypeSwitcherDialog")}
+    >
       {options.map((option) => (
         <button
           key={option.mode}
@@ -200,7 +229,7 @@ function InboxTypeSwitcher({
           onPointerMove={() => onHover(option.mode)}
           onClick={() => onChange(option.mode)}
         >
-          <span aria-hidden="true" data-icon={option.icon} />
+          <Icon icon={option.icon} size={36} />
           <span aria-hidden="true">{t(option.title)}</span>
           <span aria-hidden="true">{t(option.subtitle)}</span>
         </button>
@@ -251,7 +280,10 @@ function InboxToolbarTitle({
         onMouseDown={(event) => event.preventDefault()}
         onClick={onClick}
       >
-        <Title data-id="INBOX_TYPE_SWITCHER_TITLE">{displayName ?? t("t:folderInbox")} ▾</Title>
+        <Title data-id="INBOX_TYPE_SWITCHER_TITLE">
+          {displayName ?? t("t:folderInbox")}
+          <Icon icon="ArrowDown" size={12} />
+        </Title>
         <div data-id="INBOX_TYPE_SWITCHER_LABEL">{t(inboxModeTexts(inboxMode as never).switcherLabel)}</div>
       </SwitcherButton>
       <div ref={actions}>{children}</div>
@@ -281,9 +313,7 @@ function SmartFolderSettingsButton({
         aria-expanded={open}
         onClick={() => onOpenChange(!open)}
       >
-        <span aria-hidden="true" data-icon="SmartFolderEditIcon">
-          ✎
-        </span>
+        <Icon icon="SmartFolderEditIcon" size={16} />
       </RoundButton>
       {open && (
         <div
@@ -298,11 +328,11 @@ function SmartFolderSettingsButton({
           }}
         >
           <button type="button" role="menuitem" data-id="RENAME_SMART_FOLDER" onClick={onRename}>
-            <span aria-hidden="true" data-icon="SmartFolderRenameIcon" />
+            <Icon icon="SmartFolderRenameIcon" size={16} />
             {t("t:sidebarActionRename")}
           </button>
           <button type="button" role="menuitem" data-id="EDIT_RULES_SMART_FOLDER" onClick={onEdit}>
-            <span aria-hidden="true" data-icon="SmartFolderEditIcon" />
+            <Icon icon="SmartFolderEditIcon" size={16} />
             {t("t:smartFolderEditRules")}
           </button>
         </div>
@@ -338,7 +368,7 @@ function RenameSmartFolderForm({ context }: { readonly context: RenameContext })
     }
   };
   return (
-    <form onSubmit={submit} data-focus-area="RenameSmartFolderDialog">
+    <form onSubmit={submit} {...focusAreaMarks("RenameSmartFolderDialog")}>
       <h2>{t("t:smartFolderRename")}</h2>
       <input
         data-id="SMART_FOLDER_NAME_INPUT"
@@ -454,6 +484,7 @@ function MessageListToolbarView(props: MessageListToolbarViewProps) {
           options={props.options}
           onHover={props.onOptionHover}
           onChange={props.onOptionChange}
+          onClose={props.onSwitcherClose}
         />
       )}
       <RenameSmartFolderDialog />
