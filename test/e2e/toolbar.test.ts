@@ -114,7 +114,11 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
     );
     const button = page.locator('[data-id="INBOX_TYPE_SWITCHER_BUTTON"]');
     await button.waitFor({ timeout: 15_000 });
+    // A new user is shown what the switcher does until the first click on it.
+    const onboarding = page.locator('[data-id="INBOX_SWITCHER_ONBOARDING"]');
+    await onboarding.waitFor({ timeout: 10_000 });
     await button.click();
+    await onboarding.waitFor({ state: "detached", timeout: 10_000 });
     for (const mode of ["FOCUSED", "SMART", "CLASSIC"]) {
       await page.locator(`[data-id="INBOX_TYPE_OPTION_${mode}"]`).waitFor({ timeout: 5_000 });
     }

@@ -4,7 +4,8 @@ import { computed } from "@preact/signals-core";
 import { combineLatest, map, of, Subject, switchMap } from "rxjs";
 import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
-import type { InboxMode, OnboardingEvent } from "../../../model/index.ts";
+import { type InboxMode, OnboardingElement, type OnboardingEvent } from "../../../model/index.ts";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
@@ -76,6 +77,9 @@ export function onboardingEvents(performer: ToolbarModuleDeps["userActionPerform
     inboxSwitcherClicked: () => collect("inboxModeSwitcherOnboardingShown").then(() => undefined),
   };
 }
+
+const isRegistered = (scope: DiContainer, name: string): boolean =>
+  scope.registrations().some((registration) => registration.key.description === name);
 
 export function registerToolbarModule(builder: DiContainerBuilder, deps: ToolbarModuleDeps): void {
   const log = createLogger("MessageListToolbar");
@@ -167,6 +171,23 @@ function toolbarViewModel(
     const onSettingsOpenChange = new Subject<boolean>();
     const onRename = new Subject<void>();
     const onEdit = new Subject<void>();
+    const onCloseDetailedTooltip = new Subject<void>();
+    const onboardingStates = isRegistered(scope, ONBOARDING_ELEMENTS_SERVICE_KEY)
+      ? scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY).state
+      : undefined;
+    const isDetailedTooltip$ = combineLatest([
+      router.isListRoute$,
+      onboardingStates === undefined
+        ? of(false)
+        : observableFromSignal(
+            computed(() =>
+              onboardingStates.value.states.some(
+                (entry) =>
+                  entry.element === OnboardingElement.InboxModeSwitcherOnboarding && entry.shouldShow,
+              ),
+            ),
+          ),
+    ]).pipe(map(([onList, due]) => onList && due));
     const listAndDisplay$ = combineLatest([
       list.listConfiguration$,
       observableFromSignal(computed(() => list.listDisplayConfiguration.value)),
@@ -197,6 +218,11 @@ function toolbarViewModel(
         }),
       ),
       onSwitcherClose.pipe(map(() => switcher.close())),
+      onCloseDetailedTooltip.pipe(
+        map(() => {
+          onboarding.inboxSwitcherClicked().catch((error: unknown) => log.error("Onboarding", { error }));
+        }),
+      ),
       onOptionChange.pipe(
         switchMap(async (mode) => {
           switcher.close();
@@ -226,11 +252,13 @@ function toolbarViewModel(
         onSettingsOpenChange,
         onRename,
         onEdit,
+        onCloseDetailedTooltip,
       },
       {
         view: withInitialValue(view$, { mode: "Default", actionIds: [], title: "", showSwitcher: false }),
         inboxMode: withInitialValue(inboxModes.currentInboxMode$, "focused"),
         isSwitcherOpen: withInitialValue(switcher.isOpen$, false),
+        isDetailedTooltip: withInitialValue(isDetailedTooltip$, false),
         settingsEnabled: withInitialValue(
           observableFromSignal(computed(() => settings.value.enabled)),
           false,

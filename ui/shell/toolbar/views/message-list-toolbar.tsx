@@ -43,6 +43,7 @@ interface MessageListToolbarViewProps {
   readonly view: ToolbarView;
   readonly inboxMode: string;
   readonly isSwitcherOpen: boolean;
+  readonly isDetailedTooltip: boolean;
   readonly settingsEnabled: boolean;
   readonly settingsOpen: boolean;
   readonly options: readonly InboxModeOption[];
@@ -53,6 +54,7 @@ interface MessageListToolbarViewProps {
   readonly onSettingsOpenChange: (open: boolean) => void;
   readonly onRename: () => void;
   readonly onEdit: () => void;
+  readonly onCloseDetailedTooltip: () => void;
 }
 
 const Bar = styled.div`
@@ -102,6 +104,18 @@ const Popover = styled.div`
   padding: 8px;
   display: flex;
   gap: 8px;
+`;
+
+const OnboardingPanel = styled.div`
+  position: absolute;
+  top: 100%;
+  left: 12px;
+  width: 280px;
+  z-index: 2020;
+  background: white;
+  border-radius: 8px;
+  box-shadow: 0 4px 16px rgb(0 0 0 / 20%);
+  padding: 12px;
 `;
 
 const SwitcherButton = styled.button`
@@ -238,17 +252,51 @@ function InboxTypeSwitcher({
   );
 }
 
+/** The switcher's onboarding: shown under the button until the user has seen it. */
+function InboxSwitcherOnboarding({ onClose }: { readonly onClose: () => void }) {
+  const t = useInterfaceText();
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const document = panel.current?.ownerDocument;
+    if (document === undefined) return;
+    const onPointerDown = (event: PointerEvent) => {
+      if (!panel.current?.contains(event.target as Node | null)) onClose();
+    };
+    document.addEventListener("pointerdown", onPointerDown, true);
+    return () => document.removeEventListener("pointerdown", onPointerDown, true);
+  }, [onClose]);
+  return (
+    <OnboardingPanel
+      ref={panel}
+      role="dialog"
+      data-id="INBOX_SWITCHER_ONBOARDING"
+      aria-label={t("t:inboxSwitcherOnboardingTitle")}
+    >
+      <strong>{t("t:inboxSwitcherOnboardingTitle")}</strong>
+      <div>{t("t:inboxSwitcherOnboardingSubtitle")}</div>
+      <p>{t("t:inboxSwitcherOnboardingDescription")}</p>
+      <button type="button" data-id="INBOX_SWITCHER_ONBOARDING_GOT_IT" onClick={onClose}>
+        {t("t:gotIt")}
+      </button>
+    </OnboardingPanel>
+  );
+}
+
 function InboxToolbarTitle({
   displayName,
   inboxMode,
   isOpen,
+  isDetailedTooltip,
   onClick,
+  onCloseDetailedTooltip,
   children,
 }: {
   readonly displayName?: string;
   readonly inboxMode: string;
   readonly isOpen: boolean;
+  readonly isDetailedTooltip: boolean;
   readonly onClick: () => void;
+  readonly onCloseDetailedTooltip: () => void;
   readonly children: React.ReactNode;
 }) {
   const t = useInterfaceText();
@@ -276,7 +324,7 @@ function InboxToolbarTitle({
         data-id="INBOX_TYPE_SWITCHER_BUTTON"
         data-open={isOpen || undefined}
         aria-label={t("t:changeInboxView")}
-        title={isOpen ? undefined : t("t:changeInboxView")}
+        title={isOpen || isDetailedTooltip ? undefined : t("t:changeInboxView")}
         onMouseDown={(event) => event.preventDefault()}
         onClick={onClick}
       >
@@ -287,6 +335,7 @@ function InboxToolbarTitle({
         <div data-id="INBOX_TYPE_SWITCHER_LABEL">{t(inboxModeTexts(inboxMode as never).switcherLabel)}</div>
       </SwitcherButton>
       <div ref={actions}>{children}</div>
+      {isDetailedTooltip && <InboxSwitcherOnboarding onClose={onCloseDetailedTooltip} />}
     </Bar>
   );
 }
@@ -466,7 +515,9 @@ function MessageListToolbarView(props: MessageListToolbarViewProps) {
         <InboxToolbarTitle
           inboxMode={props.inboxMode}
           isOpen={props.isSwitcherOpen}
+          isDetailedTooltip={props.isDetailedTooltip}
           onClick={props.onSwitcherClick}
+          onCloseDetailedTooltip={props.onCloseDetailedTooltip}
         >
           {actions}
         </InboxToolbarTitle>
