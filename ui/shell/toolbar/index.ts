@@ -1,8 +1,13 @@
 // The message-list toolbar's registrations in the main window's container: the smart folder service,
 // the actions the list scope mounts, and the toolbar's view model.
 import { computed } from "@preact/signals-core";
-import { combineLatest, map, of, Subject, switchMap } from "rxjs";
-import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
+import { combineLatest, map, type Observable, of, Subject, switchMap, take } from "rxjs";
+import {
+  type DiContainer,
+  type DiContainerBuilder,
+  serviceKey,
+  WINDOW_DISPOSE_KEYS,
+} from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { type InboxMode, OnboardingElement, type OnboardingEvent } from "../../../model/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
@@ -90,6 +95,10 @@ export function registerToolbarModule(builder: DiContainerBuilder, deps: Toolbar
       scope.resolve(SearchServiceKeys.SearchService),
       scope.resolve(DialogsStateKeys.DialogsStateService),
     );
+    scope
+      .resolve(serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream)))
+      .pipe(take(1))
+      .subscribe(() => service.dispose());
     return service;
   });
   builder.register(ToolbarKeys.MessageListActions, (scope) => () => {
