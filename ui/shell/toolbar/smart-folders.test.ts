@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals-core";
 import type { Observable } from "rxjs";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ensureNoDisposablesLeaked } from "../../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
 import type { CoreResult, ListConfiguration, ListDisplayConfiguration } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
@@ -43,6 +44,13 @@ const latest = async (record$: Observable<ActionRecord>) => {
   return record!;
 };
 
+ensureNoDisposablesLeaked();
+
+const made: SmartFolderService[] = [];
+afterEach(() => {
+  for (const service of made.splice(0)) service.dispose();
+});
+
 function subject(state: Partial<SearchState> = {}, withQuery = true) {
   const search = createSearchService();
   (search.state as ReturnType<typeof signal<SearchState>>).value = { mode: { type: "Default" }, ...state };
@@ -62,6 +70,7 @@ function subject(state: Partial<SearchState> = {}, withQuery = true) {
     showImperativeDialog: vi.fn(async (..._args: unknown[]): Promise<never> => undefined as never),
   };
   const service = new SmartFolderService(core, search, dialogs);
+  made.push(service);
   return { search, core, dialogs, service };
 }
 
