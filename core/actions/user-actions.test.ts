@@ -97,6 +97,30 @@ describe("performUserAction", () => {
       ActionStateKey.DisplayInfo,
       { displays: [{ width: 2560, height: 1440 }] },
     ],
+    [
+      "the app width",
+      { type: "environment", update: { type: "appWidth", newWidth: 1280 } },
+      ActionStateKey.AppWidth,
+      1280,
+    ],
+    [
+      "the list width",
+      { type: "environment", update: { type: "listWidth", newWidth: 300 } },
+      ActionStateKey.ListWidth,
+      300,
+    ],
+    [
+      "the viewer width",
+      { type: "environment", update: { type: "viewerWidth", newWidth: 0 } },
+      ActionStateKey.ViewerWidth,
+      0,
+    ],
+    [
+      "the layout",
+      { type: "environment", update: { type: "layout", newLayout: "focus" } },
+      ActionStateKey.Layout,
+      "focus",
+    ],
   ])("stores %s in the settings store", async (_, action, key, expected) => {
     const t = await setup();
     expect(await t.perform(action)).toEqual({ type: "success", value: undefined });
@@ -138,8 +162,23 @@ describe("performUserAction", () => {
     ],
     [
       "an environment update it does not keep",
-      { type: "environment", update: { type: "listWidth", newWidth: 300 } },
+      { type: "environment", update: { type: "closeToTray", newValue: true } },
       CoreErrorCode.UnsupportedAction,
+    ],
+    [
+      "a width that is not a number of pixels",
+      { type: "environment", update: { type: "appWidth", newWidth: "wide" } },
+      CoreErrorCode.MalformedRequest,
+    ],
+    [
+      "a negative width",
+      { type: "environment", update: { type: "viewerWidth", newWidth: -1 } },
+      CoreErrorCode.MalformedRequest,
+    ],
+    [
+      "a layout the main window does not have",
+      { type: "environment", update: { type: "layout", newLayout: "grid" } },
+      CoreErrorCode.MalformedRequest,
     ],
   ])(
     "answers %s with a failure published once to the window as DidEncounterError",

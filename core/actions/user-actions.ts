@@ -51,7 +51,20 @@ export const ActionStateKey = {
   TimeZone: TIME_ZONE_SETTING_KEY,
   HardwareInfo: "actions.environment.hardwareInfo",
   DisplayInfo: "actions.environment.displayInfo",
+  AppWidth: "actions.environment.appWidth",
+  Layout: "actions.environment.layout",
+  ListWidth: "actions.environment.listWidth",
+  ViewerWidth: "actions.environment.viewerWidth",
 } as const;
+
+/** The main window's widths, each kept under its own key as the window last reported it. */
+const WIDTH_UPDATES: Readonly<Record<string, string>> = {
+  appWidth: ActionStateKey.AppWidth,
+  listWidth: ActionStateKey.ListWidth,
+  viewerWidth: ActionStateKey.ViewerWidth,
+};
+
+const MAIN_LAYOUTS: readonly unknown[] = ["focus", "split"];
 
 const unsupported = (what: string) =>
   fail<void>(
@@ -141,10 +154,24 @@ function performSystemAction(rt: VeltoCoreRuntime, action: unknown): CoreResult<
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** The window's reports of its machine and displays: kept for the core's analytics user properties. */
+/**
+ * The window's reports of its machine and displays (kept for the core's analytics user properties) and
+ * of the main window's layout and widths.
+ */
 function performEnvironmentUpdate(rt: VeltoCoreRuntime, update: unknown): CoreResult<void> {
   if (!isTagged(update)) return malformed("expects an environment update");
+  const widthKey = WIDTH_UPDATES[update.type];
+  if (widthKey !== undefined) {
+    const width = update.newWidth;
+    return typeof width === "number" && Number.isFinite(width) && width >= 0
+      ? storeValue(rt, widthKey, width)
+      : malformed("expects a width in pixels");
+  }
   switch (update.type) {
+    case "layout":
+      return MAIN_LAYOUTS.includes(update.newLayout)
+        ? storeValue(rt, ActionStateKey.Layout, update.newLayout)
+        : malformed("expects the layout focus or split");
     case "hardwareInfo":
       return isRecord(update.newValue)
         ? storeValue(rt, ActionStateKey.HardwareInfo, update.newValue)
