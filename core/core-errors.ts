@@ -49,6 +49,7 @@ export const CoreErrorCode = {
   ServerRefusedStep: 111,
   UnknownTeam: 120,
   NoPendingInvitation: 121,
+  NoGoogleAccount: 130,
 } as const;
 
 export function coreError(

@@ -4,6 +4,7 @@ import type {
   BuildFlavor,
   CoreError,
   CoreResult,
+  DoneRewardsAction,
   FolderKey,
   FolderPickerAccountSection,
   LoginMethod,
@@ -41,8 +42,10 @@ import { type VeltoCoreOptions, VeltoCoreRuntime, type VeltoCoreTasksPerformer }
 import type { AdoptionResult } from "./data-sources/index.ts";
 import * as dataSources from "./data-sources/index.ts";
 import * as debug from "./debug/debug-calls.ts";
+import * as doneRewards from "./done-rewards/done-rewards-calls.ts";
 import * as featureFlags from "./feature-flags/index.ts";
 import * as homeScreen from "./home-screen/index.ts";
+import * as labelColors from "./label-colors/label-colors-calls.ts";
 import * as mailFetch from "./mail-fetch/index.ts";
 import * as meetingTranscripts from "./meeting-transcripts/index.ts";
 import * as messageGroups from "./message-groups/index.ts";
@@ -445,6 +448,14 @@ export class VeltoCore implements VeltoCoreCalls {
 
   resetAssistantOnboarding(): Promise<void> {
     return debug.resetAssistantOnboarding(this.#rt);
+  }
+
+  syncLabelColors(): Promise<CoreResult<void>> {
+    return labelColors.syncLabelColors(this.#rt);
+  }
+
+  performDoneRewardsPopupAction(dataSourceId: string, action: DoneRewardsAction): Promise<CoreResult<void>> {
+    return doneRewards.performDoneRewardsPopupAction(this.#rt, dataSourceId, action);
   }
 
   getSidebarSelectedConfiguration(dataSourceId: string): Promise<ListConfiguration> {

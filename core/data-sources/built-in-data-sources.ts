@@ -5,6 +5,7 @@ import {
   veltoAccountDetailedInfoDataSource,
 } from "../accounts/login-flow-data-sources.ts";
 import { cliCommandHoldDataSource } from "../agent-requests/cli-command-hold-data-source.ts";
+import { doneRewardsPopupDataSource } from "../done-rewards/done-rewards-popup.ts";
 import { homeScreenDataSource } from "../home-screen/home-screen-data-source.ts";
 import {
   asidePreviewDataSource,
@@ -44,4 +45,5 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   loginFlowAccountListDataSource,
   veltoAccountDetailedInfoDataSource,
   loginFlowPendingTeamsDataSource,
+  doneRewardsPopupDataSource,
 ];

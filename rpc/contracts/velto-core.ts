@@ -9,7 +9,7 @@ import type { ApplicationSettingKey, PrepareState } from "../../model/applicatio
 import type { DisplayAvatar } from "../../model/avatars.ts";
 import type { CoreError } from "../../model/core-errors.ts";
 import type { CoreResult } from "../../model/core-results.ts";
-import type { SecureValue } from "../../model/done-rewards.ts";
+import type { DoneRewardsAction, SecureValue } from "../../model/done-rewards.ts";
 import type {
   FolderPickerAccountSection,
   SidebarAccountScope,
@@ -193,6 +193,10 @@ export interface VeltoCoreCalls {
   featureUsageDebugInfo(): Promise<Readonly<Record<string, unknown>>>;
   /** Forgets the assistant onboarding's answers (debug builds). */
   resetAssistantOnboarding(): Promise<void>;
+  /** Synchronises label colours with the user's Google accounts; a `Failure` while there is none. */
+  syncLabelColors(): Promise<CoreResult<void>>;
+  /** One done-rewards action on the popup's data source. */
+  performDoneRewardsPopupAction(dataSourceId: string, action: DoneRewardsAction): Promise<CoreResult<void>>;
   /** The list selected in a sidebar data source's sidebar. */
   getSidebarSelectedConfiguration(dataSourceId: string): Promise<ListConfiguration>;
   /** What the folder picker of a sidebar data source lists in a section: one entry per account. */
@@ -325,6 +329,8 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     raiseError: true,
     featureUsageDebugInfo: true,
     resetAssistantOnboarding: true,
+    syncLabelColors: true,
+    performDoneRewardsPopupAction: true,
     getSidebarSelectedConfiguration: true,
     getFolderPickerContent: true,
     getFolderPath: true,
