@@ -66,6 +66,22 @@ const items: MenuItemDescription[] = [
 ];
 
 describe("ApplicationMenuService: menu bar", () => {
+  it.each([
+    ["a window's shortcut becomes the accelerator", { shortCut: "Cmd+Z" }, ["Cmd+Z", undefined]],
+    [
+      "an explicit accelerator wins over the shortcut",
+      { shortCut: "Cmd+Z", accelerator: "Ctrl+Z" },
+      ["Ctrl+Z", undefined],
+    ],
+    ["a tooltip is kept", { toolTip: "Undo the last action" }, [undefined, "Undo the last action"]],
+    ["an empty tooltip is left out", { toolTip: "" }, [undefined, undefined]],
+  ])("installs an item where %s", (_, fields, expected) => {
+    const { menus, menuService } = service();
+    menuService.configure({ items: [{ id: { id: "UNDO" }, label: "Undo", ...fields }] });
+    const installed = menus.applicationMenu()?.items[0];
+    expect([installed?.accelerator, installed?.toolTip]).toEqual(expected);
+  });
+
   it("routes a click to the host events with the focused window, after the decorators", async () => {
     const { menus, menuService, clicks } = service();
     const taken: string[] = [];

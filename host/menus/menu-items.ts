@@ -42,7 +42,9 @@ export function toNativeTemplate(
     if (item.type !== undefined) entry.type = item.type;
     if (item.label !== undefined) entry.label = item.label;
     if (item.role !== undefined) entry.role = item.role;
-    if (item.accelerator !== undefined) entry.accelerator = item.accelerator;
+    const accelerator = item.accelerator ?? item.shortCut;
+    if (accelerator !== undefined) entry.accelerator = accelerator;
+    if (item.toolTip !== undefined && item.toolTip !== "") entry.toolTip = item.toolTip;
     if (item.enabled !== undefined) entry.enabled = item.enabled;
     if (item.visible !== undefined) entry.visible = item.visible;
     if (item.checked !== undefined) entry.checked = item.checked;

@@ -18,6 +18,9 @@ export interface MenuItemDescription {
   readonly submenu?: readonly MenuItemDescription[];
   readonly role?: string;
   readonly accelerator?: string;
+  /** The action's hot key as the menu shows it; the host installs it as the item's accelerator. */
+  readonly shortCut?: string;
+  readonly toolTip?: string;
   readonly enabled?: boolean;
   readonly visible?: boolean;
   readonly checked?: boolean;
