@@ -47,6 +47,7 @@ import {
   meetingsNoteWindowManagerContract,
   threadViewerWindowManagerContract,
 } from "../../rpc/contracts/host-window-managers.ts";
+import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
 import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
@@ -73,6 +74,7 @@ import { createWindowLoggingServices } from "../logging/window-remote-logger.ts"
 import { ApplicationMenuService } from "../menus/application-menu-service.ts";
 import { ContextMenuProvider } from "../menus/context-menu-provider.ts";
 import { DockMenuService } from "../menus/dock-menu-service.ts";
+import { clickMenuItem } from "../menus/test-menus.ts";
 import { RunInBackgroundSetting as SystemRunInBackgroundSetting } from "../monitors/run-in-background-setting.ts";
 import { SystemServices } from "../monitors/system-services.ts";
 import { loadNativeAddon, loadNativeClipboard, type NativeAddon } from "../native/native-addon.ts";
@@ -794,6 +796,10 @@ export class VeltoApp {
             ),
             serveContract(testNotificationsContract, {
               click: async (index: number) => this.init_.clickShellNotification?.(index) ?? false,
+            }),
+            serveContract(testMenusContract, {
+              clickApplicationMenuItem: async (labels: readonly string[]) =>
+                clickMenuItem(this.shell.Menu.getApplicationMenu(), labels),
             }),
           ]
         : []),

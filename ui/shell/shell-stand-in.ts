@@ -1,4 +1,4 @@
-// Stand-ins for the main window shell's menus, window mode, rating prompts and list navigation until they
+// Stand-ins for the main window shell's tray menu, rating prompts and list navigation until they
 // are built, under the keys their modules will register: the window is not in split mode, the views'
 // factories and services fail as not available yet and the actions are never offered.
 import type { Observable } from "rxjs";
@@ -19,9 +19,6 @@ import {
 type Action = ActionContainer<unknown>;
 
 export const ShellKeys = {
-  ForceWindowModeFactory: createDiKey<UnavailableFunction>("ForceWindowModeFactory"),
-  ApplicationMenuComposerFactory: createDiKey<UnavailableFunction>("ApplicationMenuComposerFactory"),
-  DockMenuComposerFactory: createDiKey<UnavailableFunction>("DockMenuComposerFactory"),
   TrayMenuFactory: createDiKey<UnavailableFunction>("TrayMenuFactory"),
   RateAiService: serviceKey<UnavailableService>("RateAiService"),
   RateAiPopupFactory: createDiKey<UnavailableFunction>("RateAiPopupFactory"),
@@ -37,9 +34,6 @@ const K = ShellKeys;
 
 export function registerShellStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
-    standIn.function(K.ForceWindowModeFactory),
-    standIn.function(K.ApplicationMenuComposerFactory),
-    standIn.function(K.DockMenuComposerFactory),
     standIn.function(K.TrayMenuFactory),
     standIn.service(K.RateAiService, ServiceScope.Scope),
     standIn.function(K.RateAiPopupFactory, ServiceScope.Scope),

@@ -31,7 +31,9 @@ import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { AddAccountDialog } from "../../onboarding/login-flow/index.ts";
 import { DebugActions } from "../../shell/debug/debug-actions-module.tsx";
+import { ApplicationMenu, DockMenu } from "../../shell/menus/menu-views.tsx";
 import { Router } from "../../shell/routes/index.ts";
+import { LayoutEffectKeys } from "../../shell/routes/layout-effects-module.ts";
 import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
 import { LoggedInContent } from "./actions-tree/main-window-actions.tsx";
 import { MainEffectKeys } from "./effects/main-effects-module.ts";
@@ -113,12 +115,15 @@ export function App() {
                   <Popups mode={PopupsDisplayMode.Application} />
                   <RunEffectByKey effectName={ANALYTICS_EFFECT_KEY} />
                   <RunEffectByKey effectName={MainEffectKeys.MainWindowEffects} />
+                  <RunEffectByKey effectName={LayoutEffectKeys.LayoutEffects} />
                   <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
                   <AddAccountDialog />
                   <VoiceOverAnnouncer />
                   <WindowErrorHandlers />
                   <AreaContextMenuHandler />
                   <LoggedInContent />
+                  <ApplicationMenu />
+                  <DockMenu />
                   {loggedIn === true && <DebugActions />}
                   <UiKitPageDialog dialogs={container.resolve(DialogsStateKeys.DialogsStateService)} />
                 </WindowFocusRoot>

@@ -57,6 +57,9 @@ import { createZoomService, type ZoomService } from "../../foundation/zoom/index
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import { registerDebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
+import type { ApplicationMenuClick } from "../../shell/menus/application-menu.ts";
+import { MenusKeys } from "../../shell/menus/menus-keys.ts";
+import { registerLayoutEffects } from "../../shell/routes/layout-effects-module.ts";
 import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
 import { registerSidebarEffects } from "../../shell/sidebar/effects/index.ts";
 import { registerSidebarModule } from "../../shell/sidebar/index.ts";
@@ -446,6 +449,31 @@ async function boot(): Promise<void> {
           errorService: routes.errorService,
         }),
       (builder) => builder.register(CONTEXT_MENU_FILE_PATH_KEY, () => contextMenuFile),
+      (builder) => {
+        const performer = new UserActionPerformer(
+          {},
+          remoteServices.veltoCoreBoundedPerformer,
+          routes.errorService,
+        );
+        registerLayoutEffects(builder, {
+          buses,
+          windowService: remoteServices.windowService,
+          appearance: remoteServices.appearanceService,
+          windowModes: remoteServices.mainWindowModeManager,
+          perform: (action) => performer.perform(action),
+        });
+      },
+      (builder) =>
+        builder.register(MenusKeys.MenusHost, () => ({
+          applicationMenuClick$: buses.shellEvents.toMonoObservable<ApplicationMenuClick>(
+            "didApplicationMenuItemClick",
+          ),
+          window: remoteServices.windowService,
+          windowModes: remoteServices.universalWindowModeManager,
+          isMac,
+          // As for the debug actions: a test run of the host counts as a test build.
+          production: env.isProduction && getApplicationConfiguration().e2eTestEnabled !== true,
+        })),
       (builder) =>
         builder.register(DIALOG_WINDOW_MODES_KEY, () => ({
           setWindowMode: (request) => remoteServices.mainWindowModeManager.setWindowMode(request),

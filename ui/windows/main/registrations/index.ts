@@ -20,13 +20,13 @@ import { registerOnboardingStandIn } from "../../../onboarding/onboarding-stand-
 import { registerSearchService } from "../../../search/search-service.ts";
 import { registerSearchStandIn } from "../../../search/search-stand-in.ts";
 import { registerSettingsStandIn } from "../../../settings/settings-stand-in.ts";
+import { registerGeneralComponentsModule } from "../../../shell/menus/general-components-module.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
 import { registerTeamsStandIn } from "../../../teams/teams-stand-in.ts";
 import { registerThreadViewerStandIn } from "../../../thread-viewer/thread-viewer-stand-in.ts";
 import { registerActionsModule } from "./actions-module.ts";
 import { type CoreEventPublishers, registerCoreEventsModule } from "./core-events-module.ts";
 import { type DebugModuleDeps, registerDebugModule } from "./debug-module.ts";
-import { registerGeneralComponentsModule } from "./general-components-module.ts";
 import {
   type MessageGroupActionModuleDeps,
   registerMessageGroupActionModule,

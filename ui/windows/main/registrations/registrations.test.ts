@@ -35,6 +35,10 @@ import { recordProcessLogging } from "../../../foundation/testing/test-support.t
 import { ZOOM_SERVICE_KEY } from "../../../foundation/zoom/zoom-keys.ts";
 import { MessageListKeys, RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
 import { SearchKeys } from "../../../search/search-stand-in.ts";
+import {
+  GeneralComponentsKeys,
+  ScreenBoundaryHookKeys,
+} from "../../../shell/menus/general-components-module.ts";
 import { ShellKeys } from "../../../shell/shell-stand-in.ts";
 import { ThreadViewerKeys } from "../../../thread-viewer/thread-viewer-stand-in.ts";
 import { createGlobalServices } from "../../global-services.ts";
@@ -44,7 +48,6 @@ import { inertWindowServices, signedOutSession } from "../testing/window-service
 import { ActionsModuleKeys } from "./actions-module.ts";
 import { coreEventKey } from "./core-events-module.ts";
 import { DebugKeys } from "./debug-module.ts";
-import { GeneralComponentsKeys, ScreenBoundaryHookKeys } from "./general-components-module.ts";
 import { mainRegistrations } from "./index.ts";
 import { MessageGroupActionKeys } from "./message-group-action-module.ts";
 import { SessionKeys } from "./session-module.ts";

@@ -1,0 +1,198 @@
+// The application menu's view model: it renders nothing; while mounted it rebuilds the host's menu bar
+// from the template and the registered actions after each quiet moment, and runs the clicked items.
+import { effect } from "@preact/signals-core";
+import {
+  combineLatest,
+  debounceTime,
+  distinctUntilChanged,
+  filter,
+  map,
+  Observable,
+  type SchedulerLike,
+  switchMap,
+  tap,
+} from "rxjs";
+import { createLogger, type Logger } from "../../../base/log/logger.ts";
+import { MapAsyncType, mapAsync } from "../../../base/stream-operators.ts";
+import type { ApplicationMenuService, MenuActionId } from "../../../rpc/contracts/application-menu.ts";
+import { MenuEventHandler } from "../../../rpc/window/main-events.ts";
+import { ActionSource } from "../../foundation/action-analytics.ts";
+import type { ActionId, ActionRecord } from "../../foundation/action-record.ts";
+import type { ActionsCore } from "../../foundation/actions/actions-core.ts";
+import {
+  APPLICATION_MENU_ACTIONS_CORE_SCOPE,
+  buildMenuItemsFromActions,
+  dedupeMenuActions,
+  type MenuItem,
+} from "../../foundation/actions/menu-from-actions.ts";
+import type { ActionExecutionRequest } from "../../foundation/actions-framework-keys.ts";
+import type { FocusDescription } from "../../foundation/focus/focus-description.ts";
+import { isAnyInputFocused } from "../../foundation/focus/focus-predicates.ts";
+import { idle$ } from "../../foundation/streams/window-operators.ts";
+import type { BoundFactoryResult } from "../../foundation/view-bridges.tsx";
+import {
+  type ApplicationMenuTemplateParameters,
+  applicationMenuTemplate,
+  directActionIds,
+  type WhatsNewMenuState,
+} from "./application-menu-template.ts";
+
+/** The quiet time after the last change before the menu is rebuilt. */
+export const APPLICATION_MENU_DEBOUNCE_MS = 300;
+
+export interface ApplicationMenuClick {
+  readonly actionId: MenuActionId;
+  readonly eventHandler: string;
+}
+
+export interface ApplicationMenuDeps {
+  readonly applicationMenuService: Pick<ApplicationMenuService, "configure">;
+  readonly menuItemClick$: Observable<ApplicationMenuClick>;
+  readonly actionsProvider: {
+    readonly actions$: Observable<ReadonlyMap<string, ActionRecord>>;
+    onActionExecuted(request: ActionExecutionRequest): void;
+  };
+  readonly actionsCore: Pick<ActionsCore, "hasAction" | "produceAction" | "watchAction" | "executeAction">;
+  readonly focusScopeId: () => string;
+  readonly focusService: {
+    readonly focusedElement$: Observable<FocusDescription | undefined>;
+    readonly userActionFocus$: Observable<FocusDescription | undefined>;
+  };
+  readonly whatsNewMenuState$: Observable<WhatsNewMenuState>;
+  readonly configuration: {
+    readonly debugActionsEnabled: boolean;
+    readonly viewMenuEnabled: boolean;
+    readonly appName: string;
+  };
+  readonly production: boolean;
+  readonly isMac: boolean;
+  readonly translate: ApplicationMenuTemplateParameters["translate"];
+  /** The page's next idle moment; `idle$` by default. */
+  readonly idle$?: () => Observable<void>;
+  readonly scheduler?: SchedulerLike;
+  readonly logger?: Logger;
+}
+
+/**
+ * A counter that moves whenever one of the direct items' actions is registered, unregistered or changes
+ * its state; production is only for watching and is released on every change.
+ */
+export function directActionsRevision$(
+  actionsCore: ApplicationMenuDeps["actionsCore"],
+  ids: readonly string[],
+): Observable<number> {
+  return new Observable<number>((subscriber) => {
+    let revision = 0;
+    let released: (() => void)[] = [];
+    const bump = () => subscriber.next(++revision);
+    const release = () => {
+      for (const stop of released.splice(0)) stop();
+    };
+    const rewatch = () => {
+      release();
+      for (const id of ids) {
+        if (!actionsCore.hasAction(id)) continue;
+        try {
+          const item = actionsCore.produceAction(id);
+          let first = true;
+          const stop = effect(() => {
+            item.state.value;
+            if (first) first = false;
+            else bump();
+          });
+          released.push(() => {
+            stop();
+            item.destroy();
+          });
+        } catch {
+          // An action that cannot be produced yields no item: nothing to watch.
+        }
+      }
+      bump();
+    };
+    subscriber.next(revision);
+    const watchers = ids.map((id) =>
+      actionsCore.watchAction(id, { onActionRegistered: rewatch, onActionUnregistered: rewatch }),
+    );
+    rewatch();
+    return () => {
+      for (const watcher of watchers) watcher.destroy();
+      release();
+      released = [];
+    };
+  });
+}
+
+export function applicationMenu(deps: ApplicationMenuDeps): BoundFactoryResult<unknown> {
+  const logger = deps.logger ?? createLogger("ApplicationMenu");
+  const idle = deps.idle$ ?? (() => idle$());
+  const focused$ = deps.focusService.focusedElement$;
+  const elementFocused$ = focused$.pipe(
+    map((focus) => focus !== undefined),
+    distinctUntilChanged(),
+  );
+  const textEntryFocused$ = focused$.pipe(map(isAnyInputFocused), distinctUntilChanged());
+  const template = (elementFocused: boolean, whatsNewMenuState: WhatsNewMenuState) =>
+    applicationMenuTemplate({
+      ...deps.configuration,
+      debugActionsEnabled: deps.configuration.debugActionsEnabled && !deps.production,
+      isMac: deps.isMac,
+      copyRoleEnabled: !elementFocused,
+      whatsNewMenuState,
+      translate: deps.translate,
+    });
+  const revision$ = combineLatest([elementFocused$, deps.whatsNewMenuState$]).pipe(
+    switchMap(([elementFocused, whatsNew]) =>
+      directActionsRevision$(deps.actionsCore, directActionIds(template(elementFocused, whatsNew))),
+    ),
+  );
+  const build$ = combineLatest([
+    deps.actionsProvider.actions$,
+    textEntryFocused$,
+    elementFocused$,
+    deps.focusService.userActionFocus$,
+    revision$,
+    deps.whatsNewMenuState$,
+  ]).pipe(
+    debounceTime(APPLICATION_MENU_DEBOUNCE_MS, deps.scheduler),
+    switchMap((inputs) => idle().pipe(map(() => inputs))),
+    map(([actions, textEntryFocused, elementFocused, actionFocus, , whatsNew]) => {
+      const preferredScope = actionFocus?.focusedAreas[0]?.scopeId ?? deps.focusScopeId();
+      const records = dedupeMenuActions([...actions.values()], preferredScope);
+      return buildMenuItemsFromActions(
+        records,
+        deps.actionsCore,
+        template(elementFocused, whatsNew),
+        textEntryFocused,
+        { production: deps.production, isMac: deps.isMac },
+      );
+    }),
+    mapAsync(
+      async (menu: { readonly items: MenuItem[] }) => deps.applicationMenuService.configure(menu),
+      logger,
+      {
+        type: MapAsyncType.SwitchMap,
+      },
+    ),
+  );
+  const clicks$ = deps.menuItemClick$.pipe(
+    filter((click) => click.eventHandler === MenuEventHandler.Actions),
+    tap((click) => executeClick(deps, click.actionId, logger)),
+  );
+  return [{}, {}, {}, { sideEffectStreams: [clicks$, build$] }];
+}
+
+function executeClick(deps: ApplicationMenuDeps, actionId: MenuActionId, logger: Logger): void {
+  const analyticsContext = { source: ActionSource.ApplicationMenu };
+  if (actionId.scopeId !== APPLICATION_MENU_ACTIONS_CORE_SCOPE) {
+    deps.actionsProvider.onActionExecuted({ actionId: actionId as unknown as ActionId, analyticsContext });
+    return;
+  }
+  const failed = (error: unknown) =>
+    logger.error("Failed to execute application menu action", { error, actionId: actionId.id });
+  try {
+    deps.actionsCore.executeAction(actionId.id, { analytics: analyticsContext }).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
