@@ -123,6 +123,27 @@ export function directActionsRevision$(
   });
 }
 
+/**
+ * Separators only between items: none at the start or end of a menu and never two in a row, so that
+ * placeholders left empty leave no stray lines; a submenu left with nothing is dropped.
+ */
+export function tidySeparators(items: readonly MenuItem[]): MenuItem[] {
+  const kept: MenuItem[] = [];
+  for (const item of items) {
+    const isSeparator = item.type === "separator";
+    if (isSeparator && (kept.length === 0 || kept.at(-1)?.type === "separator")) continue;
+    if (item.submenu === undefined) {
+      kept.push(item);
+      continue;
+    }
+    // A submenu of separators alone is empty once they are gone.
+    const submenu = tidySeparators(item.submenu);
+    if (submenu.length > 0) kept.push({ ...item, submenu });
+  }
+  if (kept.at(-1)?.type === "separator") kept.pop();
+  return kept;
+}
+
 export function applicationMenu(deps: ApplicationMenuDeps): BoundFactoryResult<unknown> {
   const logger = deps.logger ?? createLogger("ApplicationMenu");
   const idle = deps.idle$ ?? (() => idle$());
@@ -159,13 +180,14 @@ export function applicationMenu(deps: ApplicationMenuDeps): BoundFactoryResult<u
     map(([actions, textEntryFocused, elementFocused, actionFocus, , whatsNew]) => {
       const preferredScope = actionFocus?.focusedAreas[0]?.scopeId ?? deps.focusScopeId();
       const records = dedupeMenuActions([...actions.values()], preferredScope);
-      return buildMenuItemsFromActions(
+      const menu = buildMenuItemsFromActions(
         records,
         deps.actionsCore,
         template(elementFocused, whatsNew),
         textEntryFocused,
         { production: deps.production, isMac: deps.isMac },
       );
+      return { items: tidySeparators(menu.items) };
     }),
     mapAsync(
       async (menu: { readonly items: MenuItem[] }) => deps.applicationMenuService.configure(menu),

@@ -17,7 +17,6 @@ import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { showImperativeDialogAction, stubAction } from "../../foundation/actions/context-actions.ts";
-import { ActionsFrameworkKeys } from "../../foundation/actions-framework-keys.ts";
 import { getApplicationConfiguration } from "../../foundation/boot/boot-values.ts";
 import {
   createDialogOpenStateProvider,
@@ -43,7 +42,8 @@ import {
 import { applicationMenu } from "./application-menu.ts";
 import { dockMenu } from "./dock-menu.ts";
 import { addMenuTexts } from "./menu-texts.ts";
-import { MenusKeys } from "./menus-keys.ts";
+import { MenusKeys, windowFocusScopeId } from "./menus-keys.ts";
+import { createScopedActionExecutor } from "../../foundation/actions/action-execution.tsx";
 
 export const GeneralComponentsKeys = {
   DragAndDropInternalService: serviceKey<DragAndDropService>("DragAndDropInternalService"),
@@ -131,7 +131,7 @@ export function registerGeneralComponentsModule(builder: DiContainerBuilder): vo
       menuItemClick$: host.applicationMenuClick$,
       actionsProvider: scope.resolve(ActionsKeys.ActionsProvider),
       actionsCore: scope.resolve(ActionsKeys.ActionsCore),
-      focusScopeId: scope.resolve(FocusServiceKeys.FocusScopeIdProvider),
+      focusScopeId: windowFocusScopeId(scope),
       focusService: focus,
       whatsNewMenuState$: host.whatsNewMenuState$ ?? of({ type: "default" as const }),
       configuration: menuConfiguration(getApplicationConfiguration() as Readonly<Record<string, unknown>>),
@@ -142,10 +142,10 @@ export function registerGeneralComponentsModule(builder: DiContainerBuilder): vo
   });
   builder.register(MenusKeys.DockMenuComposerFactory, (scope) => () => {
     const host = scope.resolve(MenusKeys.MenusHost);
-    const execute = scope.resolve(ActionsFrameworkKeys.ActionExecutedAdapterFactory)({
-      analyticsContext: { source: ActionSource.Popup },
-      ignoreIfActionDoesNotExist: true,
-    });
+    const execute = createScopedActionExecutor(
+      scope.resolve(ActionsKeys.ActionsProvider),
+      windowFocusScopeId(scope),
+    )({ analyticsContext: { source: ActionSource.Popup }, ignoreIfActionDoesNotExist: true });
     return dockMenu({
       loggedIn$: scope.resolve(AuthKeys.LoggedInStream),
       dockItemClick$: scope.resolve(MainEvents.DockItemClick) as Observable<{ readonly actionId: string }>,

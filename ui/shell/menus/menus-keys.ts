@@ -1,6 +1,8 @@
 // The keys of the application and dock menus and of what the page hands them from its host connections.
 import type { Observable } from "rxjs";
-import { createDiKey, serviceKey } from "../../../base/di/di-container.ts";
+import { createDiKey, type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
+import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
 import type { WindowModeManager } from "../routes/layout-effects.ts";
 import type { ApplicationMenuClick } from "./application-menu.ts";
@@ -27,3 +29,18 @@ export const MenusKeys = {
   ),
   DockMenuComposerFactory: createDiKey<BoundFactory<object, undefined>>("DockMenuComposerFactory"),
 } as const;
+
+/**
+ * The focus scope of the container, or the window's own scope, in which the window-wide actions are
+ * registered, where the container has none (the window's root container).
+ */
+export function windowFocusScopeId(scope: DiContainer): () => string {
+  const provider = scope.resolve(FocusServiceKeys.FocusScopeIdProvider);
+  return () => {
+    try {
+      return provider();
+    } catch {
+      return ActionScopeIds.GlobalScope;
+    }
+  };
+}

@@ -11,12 +11,13 @@ import { ApplicationSettingKey, type OpenRequest } from "../../../model/index.ts
 import { type EventBuses, mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
-import { ActionsFrameworkKeys } from "../../foundation/actions-framework-keys.ts";
+import { createScopedActionExecutor } from "../../foundation/actions/action-execution.tsx";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
 import { INITIAL_DATA_KEY } from "../../foundation/initial-data/initial-data-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { settingValueKey } from "../../foundation/settings-values.ts";
+import { windowFocusScopeId } from "../menus/menus-keys.ts";
 import { SidebarStateServiceKey } from "../sidebar/index.ts";
 import { SplitKeys } from "../split/split-keys.ts";
 import {
@@ -64,7 +65,7 @@ function layoutEffects(scope: DiContainer, deps: LayoutEffectsDeps): (() => unkn
   );
   const router = scope.resolve(ROUTER_SERVICE_KEY);
   const provider = scope.resolve(ActionsKeys.ActionsProvider);
-  const execute = scope.resolve(ActionsFrameworkKeys.ActionExecutedAdapterFactory)({
+  const execute = createScopedActionExecutor(provider, windowFocusScopeId(scope))({
     analyticsContext: { source: ActionSource.UserNotificationAction },
     ignoreIfActionDoesNotExist: true,
   });
