@@ -89,6 +89,22 @@ describe.skipIf(findChromium() === undefined)("the application and dock menus", 
       expect((await submenu(page, "Message")).map((entry) => entry.label)).toEqual(["Mark done"]);
     });
 
+    it("gives the dock the logged-in user's commands, and the exit item where the page runs on Windows", async () => {
+      const dockLabels = async () =>
+        (((await shellState(page)).dockMenu ?? []) as MenuEntry[]).map((entry) => entry.label);
+      // The page takes its platform from the browser, which reports macOS only on a Mac.
+      const pageOnMac = await page.evaluate(() => navigator.platform === "MacIntel");
+      await expect
+        .poll(dockLabels, { timeout: 10_000 })
+        .toEqual([
+          "New Email",
+          "Open Calendar",
+          "Close All Secondary Windows",
+          "Settings",
+          ...(pageOnMac ? [] : ["Exit"]),
+        ]);
+    });
+
     it("zooms the page when its zoom-in item is clicked", async () => {
       const zoomInLabel = await page.evaluate(
         () =>
