@@ -47,6 +47,14 @@ const KEYS = [
   "ThreadDataSourceState",
   "OnboardStateServiceKey",
   "SmartFolderService",
+  "ScopeEvents$",
+  "ScopeEventsService",
+  "LoggedInContentComposerFactory",
+  "bootstrapApplicationProvider",
+  "ForceWindowModeFactory",
+  "ApplicationMenuComposerFactory",
+  "DockMenuComposerFactory",
+  "windowSize$",
 ];
 
 describe.skipIf(findChromium() === undefined)("the main window's container", () => {

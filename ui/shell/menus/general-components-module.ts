@@ -14,6 +14,7 @@ import { HostProxyKeys } from "../../../rpc/window/remote-service-keys.ts";
 import { DIALOG_COMPOSER_FACTORY_KEY, dialogComposerFactory } from "../../components/dialogs/dialog.tsx";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
 import { ActionSource } from "../../foundation/action-analytics.ts";
+import { createScopedActionExecutor } from "../../foundation/actions/action-execution.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { showImperativeDialogAction, stubAction } from "../../foundation/actions/context-actions.ts";
@@ -43,7 +44,6 @@ import { applicationMenu } from "./application-menu.ts";
 import { dockMenu } from "./dock-menu.ts";
 import { addMenuTexts } from "./menu-texts.ts";
 import { MenusKeys, windowFocusScopeId } from "./menus-keys.ts";
-import { createScopedActionExecutor } from "../../foundation/actions/action-execution.tsx";
 
 export const GeneralComponentsKeys = {
   DragAndDropInternalService: serviceKey<DragAndDropService>("DragAndDropInternalService"),

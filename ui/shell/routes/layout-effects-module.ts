@@ -10,8 +10,8 @@ import {
 import { ApplicationSettingKey, type OpenRequest } from "../../../model/index.ts";
 import { type EventBuses, mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
-import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { createScopedActionExecutor } from "../../foundation/actions/action-execution.tsx";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
 import { INITIAL_DATA_KEY } from "../../foundation/initial-data/initial-data-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
@@ -65,7 +65,10 @@ function layoutEffects(scope: DiContainer, deps: LayoutEffectsDeps): (() => unkn
   );
   const router = scope.resolve(ROUTER_SERVICE_KEY);
   const provider = scope.resolve(ActionsKeys.ActionsProvider);
-  const execute = createScopedActionExecutor(provider, windowFocusScopeId(scope))({
+  const execute = createScopedActionExecutor(
+    provider,
+    windowFocusScopeId(scope),
+  )({
     analyticsContext: { source: ActionSource.UserNotificationAction },
     ignoreIfActionDoesNotExist: true,
   });

@@ -11,6 +11,7 @@ import { InitialDataService } from "../../foundation/initial-data/initial-data-s
 import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
 import { TransitionKeys } from "../../foundation/transitions/transitions-module.ts";
 import {
+  BOOTSTRAP_APPLICATION_PROVIDER_KEY,
   connectionRegistrations,
   createMainBootstrap,
   createMainContainer,
@@ -54,6 +55,39 @@ describe("the main window's bootstrap", () => {
     expect(order).toEqual(["translations", "zoom", "dates", "prepare"]);
     expect(errors).not.toHaveBeenCalled();
     subscription.unsubscribe();
+  });
+
+  it("offers its application boot in the container: a new boot function per call, without the translations", async () => {
+    const order: string[] = [];
+    const initTranslations = vi.fn(async () => {
+      order.push("translations");
+    });
+    const prepare = vi.fn(async () => {
+      order.push("prepare");
+    });
+    const session = signedOutSession();
+    const initialDataService = new InitialDataService("", new Publisher("InitialDataPublisher"));
+    const { zoomService, dateFormatter, analytics } = inertWindowServices(initialDataService);
+    const bootstrap = createMainBootstrap({
+      appInfo: {},
+      corePrepareService: { prepare },
+      zoomService: pageService(order, "zoom"),
+      dateFormatter: pageService(order, "dates"),
+      initTranslations,
+    });
+    const container = createMainContainer((builder) => {
+      for (const register of foundationRegistrations(
+        { ...session, initialDataService, zoomService, dateFormatter, analytics },
+        bootstrap,
+      )) {
+        register(builder);
+      }
+    });
+    const provider = container.resolve(BOOTSTRAP_APPLICATION_PROVIDER_KEY);
+    expect(provider()).not.toBe(provider());
+    await provider()();
+    expect(order).toEqual(["zoom", "dates", "prepare"]);
+    expect(initTranslations).not.toHaveBeenCalled();
   });
 
   it("does not start prepare when the translations fail", async () => {

@@ -1,7 +1,7 @@
 // The main window's composition root: its two registration lists, one line per feature, and the
 // window's bootstrap service, which loads the translations and starts the core's prepare.
 import { NEVER } from "rxjs";
-import { DiContainerBuilder, registerDisposeKeys } from "../../../base/di/di-container.ts";
+import { createDiKey, DiContainerBuilder, registerDisposeKeys } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import {
@@ -69,38 +69,52 @@ const pageScheduler = (): BackgroundScheduler | undefined =>
  * while the window shows its views. A window whose zoom or date locale cannot be had still shows, at
  * factor 1 and in US English.
  */
-export function createMainBootstrap(deps: MainBootstrapDeps): BootstrapService {
+export function createMainBootstrap(deps: MainBootstrapDeps): MainBootstrapService {
   const initTranslations = deps.initTranslations ?? ((locale, languages) => initI18n(locale, languages));
   const logger = createLogger("bootstrap");
   const initLogged = (service: { init(): Promise<void> }, failure: string) =>
     service.init().catch((error: unknown) => logger.error(failure, { error }));
+  // A new boot function at each call; the bootstrap calls it once, after the translations.
+  const applicationProvider = () => async () => {
+    await Promise.all([
+      deps.messaging?.init(),
+      initLogged(deps.zoomService, "Failed to apply the stored zoom factor"),
+      initLogged(deps.dateFormatter, "Failed to load the date locale"),
+      deps.hotKeyConfiguration?.init(),
+    ]);
+    runDetached(deps.corePrepareService.prepare(), "core prepare");
+    deps.homeScreenBootstrap?.();
+    if (deps.recentSearches) runDetached(deps.recentSearches.loadRecentSearchResults(), "recent searches");
+    if (deps.aiAgentsLinkService) runDetached(deps.aiAgentsLinkService.init(), "AI agents link service");
+    const { afterRender } = deps;
+    const scheduler = deps.scheduler ?? pageScheduler();
+    if (afterRender !== undefined && scheduler !== undefined) {
+      runDetached(
+        Promise.resolve(
+          scheduler.postTask(() => afterRender(), { priority: "background", delay: AFTER_RENDER_DELAY_MS }),
+        ),
+        "after-render task",
+      );
+    }
+  };
   return {
     bootstrap: async () => {
       await initTranslations(deps.appInfo.locale, deps.appInfo.preferredSystemLanguages);
-      await Promise.all([
-        deps.messaging?.init(),
-        initLogged(deps.zoomService, "Failed to apply the stored zoom factor"),
-        initLogged(deps.dateFormatter, "Failed to load the date locale"),
-        deps.hotKeyConfiguration?.init(),
-      ]);
-      runDetached(deps.corePrepareService.prepare(), "core prepare");
-      deps.homeScreenBootstrap?.();
-      if (deps.recentSearches) runDetached(deps.recentSearches.loadRecentSearchResults(), "recent searches");
-      if (deps.aiAgentsLinkService) runDetached(deps.aiAgentsLinkService.init(), "AI agents link service");
-      const { afterRender } = deps;
-      const scheduler = deps.scheduler ?? pageScheduler();
-      if (afterRender !== undefined && scheduler !== undefined) {
-        runDetached(
-          Promise.resolve(
-            scheduler.postTask(() => afterRender(), { priority: "background", delay: AFTER_RENDER_DELAY_MS }),
-          ),
-          "after-render task",
-        );
-      }
+      await applicationProvider()();
     },
     errors$: NEVER,
+    applicationProvider,
   };
 }
+
+/** The main window's bootstrap and the provider of its application boot function. */
+export interface MainBootstrapService extends BootstrapService {
+  readonly applicationProvider?: () => () => Promise<void>;
+}
+
+export const BOOTSTRAP_APPLICATION_PROVIDER_KEY = createDiKey<() => () => Promise<void>>(
+  "bootstrapApplicationProvider",
+);
 
 /** Builds the container from the two lists alone. */
 export const createMainContainer: ContainerFactory = (configure) => {
@@ -137,7 +151,7 @@ export type MainFoundation = PageSession &
 /** The second list: the page's foundation services, the window's actions, dialogs and guards, and the window's bootstrap. */
 export function foundationRegistrations(
   foundation: MainFoundation,
-  bootstrap: BootstrapService,
+  bootstrap: MainBootstrapService,
 ): Registration[] {
   return [
     (builder) => registerAuth(builder, foundation),
@@ -155,5 +169,11 @@ export function foundationRegistrations(
     (builder) => registerDateFormatter(builder, foundation.dateFormatter),
     (builder) => registerAnalyticsModule(builder, foundation.analytics),
     (builder) => builder.register(BOOTSTRAP_KEY, () => bootstrap),
+    (builder) => {
+      const { applicationProvider } = bootstrap;
+      if (applicationProvider !== undefined) {
+        builder.register(BOOTSTRAP_APPLICATION_PROVIDER_KEY, () => applicationProvider);
+      }
+    },
   ];
 }

@@ -15,7 +15,7 @@ import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { ADD_ACCOUNT_SERVICE_KEY, AddAccountService } from "../../../onboarding/login-flow/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { HandlerKeys, type WindowHandlersDeps } from "../handlers/handler-keys.ts";
-import { LoggedInContent } from "./main-window-actions.tsx";
+import { LoggedInContent, registerLoggedInContent } from "./main-window-actions.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,6 +28,7 @@ function fixture() {
   const show = vi.fn(async () => "ok");
   const addAccount = new AddAccountService();
   const builder = new DiContainerBuilder();
+  registerLoggedInContent(builder);
   builder.register(ADD_ACCOUNT_SERVICE_KEY, () => addAccount);
   builder.register(ActionsKeys.ActionsProvider, () => provider);
   builder.register(AuthKeys.LoggedInStream, () => loggedIn$);

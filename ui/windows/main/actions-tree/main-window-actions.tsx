@@ -2,7 +2,8 @@
 // window-wide actions; logging out unmounts them, so none of them stays registered.
 
 import { memo, useEffect, useState } from "react";
-import { combineLatest, map, of } from "rxjs";
+import { combineLatest, map, type Observable, of } from "rxjs";
+import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import type { MessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
@@ -14,8 +15,9 @@ import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.t
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
+import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { whenIdle } from "../../../foundation/streams/window-operators.ts";
-import { useObservable } from "../../../foundation/view-hooks.tsx";
+import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
 import { ADD_ACCOUNT_SERVICE_KEY, addAccountSettingsAction } from "../../../onboarding/login-flow/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { SidebarEffectsRunner } from "../../../shell/sidebar/effects/sidebar-effects-runner.tsx";
@@ -130,18 +132,41 @@ export function MainWindowActions({ isLoggedIn }: { readonly isLoggedIn: boolean
   return <Actions />;
 }
 
-/** The main window's logged-in content: the actions tree while logged in and not in the login flow. */
-export function LoggedInContent() {
-  const container = useContainer();
-  const isLoggedIn = useObservable(
-    "LoggedInContent",
-    () =>
-      combineLatest([
-        container.resolve(AuthKeys.LoggedInStream),
-        container.resolve(ROUTER_SERVICE_KEY).isLoginFlowRoute$,
-      ]).pipe(map(([loggedIn, loginFlow]) => loggedIn && !loginFlow)),
-    false,
-    { deps: [container] },
-  );
-  return <MainWindowActions isLoggedIn={isLoggedIn} />;
+export const LOGGED_IN_CONTENT_FACTORY_KEY = createViewFactoryKey<object>("LoggedInContentComposerFactory");
+
+/** Logged in and not in the login flow; false until both are known. */
+export function loggedInContentViewModel(
+  loggedIn$: Observable<boolean>,
+  router: { readonly isLoginFlowRoute$: Observable<boolean> },
+): BoundFactory<object, undefined> {
+  return () => [
+    {},
+    {
+      isLoggedIn: withInitialValue(
+        combineLatest([loggedIn$, router.isLoginFlowRoute$]).pipe(
+          map(([loggedIn, loginFlow]) => loggedIn && !loginFlow),
+        ),
+        false,
+      ),
+    },
+  ];
 }
+
+export function registerLoggedInContent(builder: DiContainerBuilder): void {
+  // Its streams are read when the view is bound, from the window's session and router.
+  builder.register(
+    LOGGED_IN_CONTENT_FACTORY_KEY,
+    (scope) => (sources, dependencies) =>
+      loggedInContentViewModel(scope.resolve(AuthKeys.LoggedInStream), scope.resolve(ROUTER_SERVICE_KEY))(
+        sources,
+        dependencies,
+      ),
+  );
+}
+
+/** The main window's logged-in content: the actions tree while logged in and not in the login flow. */
+export const LoggedInContent = composeView<object>(
+  MainWindowActions,
+  "LoggedInContent",
+  LOGGED_IN_CONTENT_FACTORY_KEY,
+);

@@ -9,6 +9,7 @@ import { registerDropdownModule } from "../../../components/dropdown/dropdown-mo
 import { registerComposerStandIn } from "../../../composer/composer-stand-in.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
+import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
 import { registerIntegrationsStandIn } from "../../../integrations/integrations-stand-in.ts";
 import { registerMeetingsStandIn } from "../../../meetings/meetings-stand-in.ts";
 import { registerMessageListStandIn } from "../../../message-list/message-list-stand-in.ts";
@@ -24,6 +25,7 @@ import { registerGeneralComponentsModule } from "../../../shell/menus/general-co
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
 import { registerTeamsStandIn } from "../../../teams/teams-stand-in.ts";
 import { registerThreadViewerStandIn } from "../../../thread-viewer/thread-viewer-stand-in.ts";
+import { registerLoggedInContent } from "../actions-tree/main-window-actions.tsx";
 import { registerActionsModule } from "./actions-module.ts";
 import { type CoreEventPublishers, registerCoreEventsModule } from "./core-events-module.ts";
 import { type DebugModuleDeps, registerDebugModule } from "./debug-module.ts";
@@ -61,6 +63,8 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     (builder) => registerDebugModule(builder, { veltoCore: deps.veltoCore }),
     (builder) => registerSystemModule(builder, deps),
     registerActionsModule,
+    registerScopedEventsModule,
+    registerLoggedInContent,
     (builder) => registerMessageGroupActionModule(builder, deps),
     (builder) => registerMessageListState(builder, deps),
     // Stand-ins of subsystems not built yet, each replaced by its subsystem's own module.
