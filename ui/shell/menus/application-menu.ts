@@ -30,6 +30,7 @@ import type { FocusDescription } from "../../foundation/focus/focus-description.
 import { isAnyInputFocused } from "../../foundation/focus/focus-predicates.ts";
 import { idle$ } from "../../foundation/streams/window-operators.ts";
 import type { BoundFactoryResult } from "../../foundation/view-bridges.tsx";
+import { debugActionsAvailable } from "../debug/debug-actions.ts";
 import {
   type ApplicationMenuTemplateParameters,
   applicationMenuTemplate,
@@ -156,7 +157,7 @@ export function applicationMenu(deps: ApplicationMenuDeps): BoundFactoryResult<u
   const template = (elementFocused: boolean, whatsNewMenuState: WhatsNewMenuState) =>
     applicationMenuTemplate({
       ...deps.configuration,
-      debugActionsEnabled: deps.configuration.debugActionsEnabled && !deps.production,
+      debugActionsEnabled: debugActionsAvailable(deps.configuration, deps.production),
       isMac: deps.isMac,
       copyRoleEnabled: !elementFocused,
       whatsNewMenuState,
