@@ -273,10 +273,9 @@ describe("the application menu", () => {
     const logout = () => f.sub("DesktopVelto").find((item) => item.label === "Log out");
     expect(logout()).toMatchObject({
       id: { id: LOGOUT_ACTION_NAME, scopeId: APPLICATION_MENU_ACTIONS_CORE_SCOPE },
-      enabled,
+      enabled: true,
     });
     flag.value = false;
-    enabled = false;
     await f.settle();
     expect(logout()).toMatchObject({ enabled: false });
   });
