@@ -55,6 +55,7 @@ const KEYS = [
   "ApplicationMenuComposerFactory",
   "DockMenuComposerFactory",
   "windowSize$",
+  "WindowHeaderFactory",
 ];
 
 describe.skipIf(findChromium() === undefined)("the main window's container", () => {

@@ -1,5 +1,5 @@
-// The main window's layout effects in its container: the window size stream under "windowSize$" and one
-// start function that starts every effect once the root view stands.
+// The main window's layout effects in its container: the window size stream under "windowSize$", the
+// window header's view model, and one start function that starts every effect once the root view stands.
 import { distinctUntilChanged, map, merge, NEVER, type Observable } from "rxjs";
 import {
   type DiContainer,
@@ -33,6 +33,11 @@ import {
   WindowSizeChangedOnLoginFlowEffect,
   windowSizeProvider,
 } from "./layout-effects.ts";
+import {
+  WINDOW_HEADER_FACTORY_KEY,
+  type WindowHeaderDeps,
+  windowHeaderViewModel,
+} from "./layout-effects-window-header.ts";
 
 /** The host event a clicked notification's action arrives with. */
 export const NOTIFICATION_ACTION_EVENT = "didNotificationActionPerformed";
@@ -45,7 +50,10 @@ export const LayoutEffectKeys = {
 
 export interface LayoutEffectsDeps {
   readonly buses: EventBuses;
-  readonly windowService: { getSize(): Promise<WindowSize>; activate(): Promise<void> };
+  readonly windowService: WindowHeaderDeps["windowService"] & {
+    getSize(): Promise<WindowSize>;
+    activate(): Promise<void>;
+  };
   readonly appearance: AppearanceService;
   /** The main window's own modes: the window is held in the login flow's size whether focused or not. */
   readonly windowModes: WindowModeManager;
@@ -55,14 +63,16 @@ export interface LayoutEffectsDeps {
   }) => Promise<unknown>;
 }
 
+const sidebarWidth$ = (scope: DiContainer): Observable<number> =>
+  scope.resolve(SidebarStateServiceKey).state$.pipe(
+    map((state) => state.width),
+    distinctUntilChanged(),
+  );
+
 function layoutEffects(scope: DiContainer, deps: LayoutEffectsDeps): (() => unknown)[] {
   const stop$ = scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>;
   const size$ = scope.resolve(LayoutEffectKeys.windowSize$);
   const split = scope.resolve(SplitKeys.SplitContainerStateService);
-  const sidebarWidth$ = scope.resolve(SidebarStateServiceKey).state$.pipe(
-    map((state) => state.width),
-    distinctUntilChanged(),
-  );
   const router = scope.resolve(ROUTER_SERVICE_KEY);
   const provider = scope.resolve(ActionsKeys.ActionsProvider);
   const execute = createScopedActionExecutor(
@@ -79,7 +89,7 @@ function layoutEffects(scope: DiContainer, deps: LayoutEffectsDeps): (() => unkn
     LayoutWidthChangedEffect(
       deps.perform,
       size$,
-      sidebarWidth$,
+      sidebarWidth$(scope),
       split.leftSideWidth$,
       split.splitMode$,
       stop$,
@@ -117,6 +127,22 @@ export function registerLayoutEffects(builder: DiContainerBuilder, deps: LayoutE
       sizes$: NEVER,
       end$: scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>,
     }),
+  );
+  builder.register(
+    WINDOW_HEADER_FACTORY_KEY,
+    (scope) => (sources, dependencies) =>
+      windowHeaderViewModel({
+        windowService: deps.windowService,
+        maximized$: mainEvent$(deps.buses, "Maximize"),
+        unmaximized$: mainEvent$(deps.buses, "Unmaximize"),
+        reask$: mainEvent$(deps.buses, "Resized"),
+        focus$: mainEvent$(deps.buses, "Focus"),
+        blur$: mainEvent$(deps.buses, "Blur"),
+        router: scope.resolve(ROUTER_SERVICE_KEY),
+        sidebarWidth$: sidebarWidth$(scope),
+        whiteHeader$: NEVER,
+        alwaysWhiteHeader: false,
+      })(sources, dependencies),
   );
   builder.register(LayoutEffectKeys.LayoutEffects, (scope) => {
     let started = false;
