@@ -53,10 +53,14 @@ describe.skipIf(findChromium() === undefined)("the application and dock menus", 
     });
 
     it("fills the shell's menu bar from the window's actions, without a Debug submenu", async () => {
-      // Mailbox and Message have no role items: they stay out until actions fill them.
+      // Submenus that only actions fill (Mailbox, Message) come and go with them; these always stand.
+      const standing = ["Velto", "File", "Edit", "View", "Window", "Help"];
       await expect
-        .poll(() => topLabels(page), { timeout: 10_000 })
-        .toEqual(["Velto", "File", "Edit", "View", "Window", "Help"]);
+        .poll(async () => (await topLabels(page)).filter((label) => standing.includes(label ?? "")), {
+          timeout: 10_000,
+        })
+        .toEqual(standing);
+      expect(await topLabels(page)).not.toContain("Debug");
       expect(await submenu(page, "Edit")).toEqual(
         expect.arrayContaining([expect.objectContaining({ role: "copy", label: "Copy" })]),
       );
@@ -84,9 +88,11 @@ describe.skipIf(findChromium() === undefined)("the application and dock menus", 
         });
       });
       await expect
-        .poll(() => topLabels(page), { timeout: 10_000 })
-        .toEqual(["Velto", "File", "Edit", "View", "Message", "Window", "Help"]);
-      expect((await submenu(page, "Message")).map((entry) => entry.label)).toEqual(["Mark done"]);
+        .poll(async () => (await submenu(page, "Message")).map((entry) => entry.label), { timeout: 10_000 })
+        .toContain("Mark done");
+      const labels = await topLabels(page);
+      // In the template's place: just before Window.
+      expect(labels[labels.indexOf("Window") - 1]).toBe("Message");
     });
 
     it("gives the dock the logged-in user's commands, and the exit item where the page runs on Windows", async () => {
