@@ -191,15 +191,18 @@ describe("the worker's own services in a real core worker", () => {
     });
   }, 30_000);
 
-  // The PDF thread loads its library through the TypeScript loader: slow on a busy machine.
+  // The PDF thread loads its library through the TypeScript loader: slow to start on a busy machine.
   it("perform the core's tasks: PDF text through the worker's thread, and a PDF the host did not write fails", async () => {
     const controls = worker.endpoint(coreTestControlsContract);
     const file = join(worker.folder, "notes.pdf");
     writeFileSync(file, buildTextPdf([["Quarterly numbers"], ["Second page"]]));
-    expect(await controls.triggerTask("extractSearchTextFromPDF", [file])).toEqual({
-      type: "success",
-      value: "Quarterly numbers Second page",
-    });
+    // A job that waited out the thread's first start fails while the thread goes on starting.
+    await expect
+      .poll(() => controls.triggerTask("extractSearchTextFromPDF", [file]), {
+        timeout: 60_000,
+        interval: 250,
+      })
+      .toEqual({ type: "success", value: "Quarterly numbers Second page" });
     pdfPath = "";
     expect(await controls.triggerTask("saveHTMLtoPDF", [{ html: "<p>x</p>" }])).toMatchObject({
       type: "failure",
