@@ -104,7 +104,7 @@ import { ForwardReplyDraftMapping } from "../windows/composer/forward-reply-draf
 import { OpenComposerGlobalActionHandler } from "../windows/composer/open-composer-global-action-handler.ts";
 import { DisplayProvider } from "../windows/display-provider.ts";
 import { createMainWindow, type MainWindow } from "../windows/main/main-window.ts";
-import { MainWindowManager } from "../windows/main/main-window-manager.ts";
+import { MainWindowLoadStoppedError, MainWindowManager } from "../windows/main/main-window-manager.ts";
 import { MeetingNotesWindowFactory } from "../windows/meeting-notes/meeting-notes-window.ts";
 import { MeetingNotesWindowManager } from "../windows/meeting-notes/meeting-notes-window-manager.ts";
 import {
@@ -866,13 +866,47 @@ export class VeltoApp {
     this.owned.addRelease(() => this.windowProtocols.dispose());
     this.veltoProtocols.registerGlobalProtocols();
 
+    if (this.backgroundMode.isActive && url === undefined) {
+      if (!(await this.startServicesOverCore())) return;
+      if (!(await this.mainWindowManager.createBackgroundWindow())) {
+        runDetached(this.mainWindowManager.replaceFailedBackgroundWindow(), "replacing the background page");
+      }
+      await this.attachFiles.releaseQueue();
+    } else {
+      this.pendingStartUrl = url;
+      // The main page loads while the core starts; the window is set up once the core's services are.
+      const servicesStarted = this.startServicesOverCore();
+      const setUpAfter = servicesStarted.then((started) => {
+        if (!started) throw new MainWindowLoadStoppedError();
+      });
+      let window: MainWindow | undefined;
+      try {
+        window = await this.mainWindowManager.createMainWindow(url !== undefined, url, setUpAfter);
+      } catch (error) {
+        // A quit during start-up stops the window's set-up; that is no failure of the start.
+        if (error instanceof MainWindowLoadStoppedError && this.quitManager.isShuttingDown) return;
+        throw error;
+      }
+      if (window === undefined) throw new Error("The main window did not load");
+      if (url !== undefined)
+        this.logger.info("Start link kept for the main window", { link: linkForLog(url) });
+    }
+    runDetached(this.agentSkillsService.updateInstalledSkills(), "updating the agent skills");
+    this.logger.info("Application bootstrap is completed");
+  }
+
+  /**
+   * The core worker's start (begun by `init`), then the services over it; answers false when a quit
+   * began meanwhile, which skips the start-up window.
+   */
+  private async startServicesOverCore(): Promise<boolean> {
     try {
       await (this.coreStart ?? this.startCoreWorker());
     } catch (error) {
       // A quit during start-up ends the worker under the start; that is no failure of the start.
       if (!this.quitManager.isShuttingDown) throw error;
     }
-    if (this.skipsStartupWindow()) return;
+    if (this.skipsStartupWindow()) return false;
     await this.systemServices.onCoreConnected();
     // Resolved once; the windows' questions get the same answer.
     void this.installAttributionService.getInstallFlow();
@@ -894,22 +928,7 @@ export class VeltoApp {
       logger: this.logger,
     });
     await this.updateService.start();
-
-    if (this.skipsStartupWindow()) return;
-    if (this.backgroundMode.isActive && url === undefined) {
-      if (!(await this.mainWindowManager.createBackgroundWindow())) {
-        runDetached(this.mainWindowManager.replaceFailedBackgroundWindow(), "replacing the background page");
-      }
-      await this.attachFiles.releaseQueue();
-    } else {
-      this.pendingStartUrl = url;
-      const window = await this.mainWindowManager.createMainWindow(url !== undefined, url);
-      if (window === undefined) throw new Error("The main window did not load");
-      if (url !== undefined)
-        this.logger.info("Start link kept for the main window", { link: linkForLog(url) });
-    }
-    runDetached(this.agentSkillsService.updateInstalledSkills(), "updating the agent skills");
-    this.logger.info("Application bootstrap is completed");
+    return !this.skipsStartupWindow();
   }
 
   /** The core worker's start, begun by `init`. */

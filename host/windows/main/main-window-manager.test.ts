@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ensureNoDisposablesLeaked } from "../../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import type { MemoryBrowserWindow } from "../../../platform/shell/memory-shell.ts";
@@ -135,6 +135,44 @@ describe("the main window manager", () => {
     await expect(beside.manager.ensureMainWindow()).rejects.toThrow("Main window page did not load (failed)");
     expect(beside.exits).toEqual([]);
     expect(beside.fixture.manager.getAllWindows()).toEqual([other]);
+  });
+
+  describe("with its set-up after a start that runs meanwhile", () => {
+    function gate() {
+      let open: () => void = () => {};
+      let fail: (error: Error) => void = () => {};
+      const promise = new Promise<void>((resolve, reject) => {
+        open = resolve;
+        fail = reject;
+      });
+      return { promise, open, fail };
+    }
+
+    it("loads the page at once and sets the window up (registered, its ports sent) once the start is done", async () => {
+      const { manager, created, loadsOf, fixture } = setup();
+      const start = gate();
+      const creation = manager.createMainWindow(false, undefined, start.promise);
+      await vi.waitFor(() => expect(created).toHaveLength(1));
+      const window = created[0] as MainWindow;
+      await vi.waitFor(() => expect(loadsOf(window)).toHaveLength(1));
+      expect(fixture.manager.mainWindow).toBeUndefined();
+      start.open();
+      await expect(creation).resolves.toBe(window);
+      expect(fixture.manager.mainWindow).toBe(window);
+      expect(loadsOf(window)).toHaveLength(1);
+    });
+
+    it("closes the loading window and fails with the start's failure", async () => {
+      const { manager, created, fixture } = setup();
+      const start = gate();
+      const creation = manager.createMainWindow(false, undefined, start.promise);
+      await vi.waitFor(() => expect(created).toHaveLength(1));
+      start.fail(new Error("core did not start"));
+      await expect(creation).rejects.toThrow("core did not start");
+      expect(created[0]?.win.isDestroyed()).toBe(true);
+      expect(fixture.manager.getAllWindows()).toEqual([]);
+      expect(fixture.manager.mainWindow).toBeUndefined();
+    });
   });
 
   it("moves to the background: the background page opens, the ordered windows close, the main window comes back on demand", async () => {

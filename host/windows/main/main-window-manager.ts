@@ -116,9 +116,19 @@ export class MainWindowManager {
     return window !== undefined && !window.win.isDestroyed() ? window : undefined;
   }
 
-  /** At start: the main window, told to ignore activation when a start link is given. */
-  createMainWindow(ignoreActivate: boolean, startLink?: string): Promise<MainWindow | undefined> {
-    const creation = this.loadMainWindow(ignoreActivate, startLink);
+  /**
+   * At start: the main window, told to ignore activation when a start link is given. With `setUpAfter`
+   * its page loads at once and the window is set up (its ports handed over) once that settles; a
+   * failure of it closes the window and fails the creation.
+   */
+  createMainWindow(
+    ignoreActivate: boolean,
+    startLink?: string,
+    setUpAfter?: Promise<unknown>,
+  ): Promise<MainWindow | undefined> {
+    // Its failure is the creation's, once the window awaits it; a window that failed before leaves it here.
+    setUpAfter?.catch(() => {});
+    const creation = this.loadMainWindow(ignoreActivate, startLink, setUpAfter);
     this.pendingCreation = creation;
     void creation
       .finally(() => {
@@ -285,6 +295,7 @@ export class MainWindowManager {
   private async loadMainWindow(
     ignoreActivate: boolean,
     startLink: string | undefined,
+    setUpAfter?: Promise<unknown>,
   ): Promise<MainWindow | undefined> {
     const ready = deferred();
     this.ready = ready;
@@ -293,7 +304,7 @@ export class MainWindowManager {
     this.logger.debug("Creating main window with initial data", {
       initialDataType: (initialData as { type?: unknown } | undefined)?.type ?? "Empty",
     });
-    let window = await this.setUpAndLoad(initialData, ignoreActivate);
+    let window = await this.setUpAndLoad(initialData, ignoreActivate, setUpAfter);
     if (!window.loaded && RETRYABLE.has(window.window.loadFailureReason ?? "")) {
       this.logger.info("Main window failed to load, trying once more in a new window", {
         failure: window.window.lastLoadFailure,
@@ -326,10 +337,12 @@ export class MainWindowManager {
   private async setUpAndLoad(
     initialData: unknown,
     ignoreActivate: boolean,
+    setUpAfter?: Promise<unknown>,
   ): Promise<{ window: MainWindow; loaded: boolean }> {
     const window = this.deps.createMainWindow();
     await window.loadConfiguration();
     window.init();
+    if (setUpAfter !== undefined) return this.loadThenSetUp(window, initialData, ignoreActivate, setUpAfter);
     try {
       // Set up before the load, so that the page finds its ports at once.
       await this.deps.windowManager.setupWindow(window);
@@ -344,6 +357,34 @@ export class MainWindowManager {
       ignoreActivate,
     );
     return { window, loaded };
+  }
+
+  /**
+   * The page loads while what the set-up needs gets ready (the core at start); its ports, handed over
+   * at the set-up, wait in the page's link until its socket connects.
+   */
+  private async loadThenSetUp(
+    window: MainWindow,
+    initialData: unknown,
+    ignoreActivate: boolean,
+    setUpAfter: Promise<unknown>,
+  ): Promise<{ window: MainWindow; loaded: boolean }> {
+    const loading = window.loadMain(
+      this.deps.userId(),
+      initialData,
+      this.deps.persistedData(),
+      ignoreActivate,
+    );
+    try {
+      await setUpAfter;
+      await this.deps.windowManager.setupWindow(window);
+    } catch (error) {
+      await window.destroy();
+      // The load ends with the window; its failure is the one above.
+      await loading;
+      throw error;
+    }
+    return { window, loaded: await loading };
   }
 
   private discard(window: BaseWindow): Promise<void> {
