@@ -1,5 +1,6 @@
 // The harness itself: a stop ends every instance run with the test's profile, even one that left the
-// process tree (as a relaunched host does), and fails naming it.
+// process tree (as a relaunched host does), and fails naming it; it fails too for a window the
+// application did not open, even one that closed again.
 import { spawn } from "node:child_process";
 import { afterAll, describe, expect, it } from "vitest";
 import { HOST_ENTRY, isAlive, VeltoTestApp } from "./harness.ts";
@@ -27,5 +28,22 @@ describe("the harness's stop", () => {
     app = undefined;
     await expect(stopping).rejects.toThrow(`left running and ended: ${stray}`);
     await expect.poll(() => isAlive(stray as number), { timeout: 5000 }).toBe(false);
+  });
+
+  it("fails the stop for a window the application did not open, even one that is gone by then", async () => {
+    const started = await VeltoTestApp.start();
+    app = started;
+    const session = await (await started.connectBrowser()).newBrowserCDPSession();
+    const { targetId } = await session.send("Target.createTarget", { url: "about:blank#not-asked-for" });
+    // The shell closes a page it did not ask for; this closes it in case the shell has not yet.
+    await session.send("Target.closeTarget", { targetId }).catch(() => {});
+    await expect
+      .poll(async () => (await session.send("Target.getTargets")).targetInfos.map((t) => t.targetId))
+      .not.toContain(targetId);
+    await session.detach();
+    app = undefined;
+    await expect(started.stop()).rejects.toThrow(
+      "The browser showed pages no window asked for: about:blank#not-asked-for",
+    );
   });
 });

@@ -1,6 +1,7 @@
 // The end-to-end harness: starts the real application (host, core worker, Chromium) headless with a
 // temporary profile and the core in test mode, gives a playwright-core page for each window, reads
-// the processes' output, and stops everything, checking that no process of the run is left.
+// the processes' output, and stops everything, checking that no process of the run is left and that
+// the browser never had a page that was not one of the application's.
 import { type ChildProcess, spawn } from "node:child_process";
 import {
   chmodSync,
@@ -13,7 +14,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import type { EndpointContract } from "../../rpc/contracts/contract.ts";
 import {
   type CoreTestControlName,
@@ -135,9 +136,48 @@ function browserWrapper(folder: string, browser: string): string {
   return path;
 }
 
+/** Whether a page's address is on the application's loopback origin (a window's page, the shell's own). */
+const isApplicationPage = (url: string): boolean => /^http:\/\/127\.0\.0\.1:\d+\//.test(url);
+
+/**
+ * Every page the browser has had since the watch began, each with whether it ever showed one of the
+ * application's pages: a window opens empty and is given its page at once, so a page that never had
+ * one is a window the application did not ask for, even if it closed again.
+ */
+class PageWatch {
+  private readonly seen = new Map<string, { url: string; ours: boolean }>();
+  private session: CDPSession | undefined;
+
+  async start(browser: Browser): Promise<void> {
+    const session = await browser.newBrowserCDPSession();
+    this.session = session;
+    const note = ({ targetInfo: t }: { targetInfo: { targetId: string; type: string; url: string } }) => {
+      if (t.type !== "page") return;
+      const known = this.seen.get(t.targetId);
+      this.seen.set(t.targetId, { url: t.url, ours: (known?.ours ?? false) || isApplicationPage(t.url) });
+    };
+    session.on("Target.targetCreated", note);
+    session.on("Target.targetInfoChanged", note);
+    // Reports the pages that exist already too.
+    await session.send("Target.setDiscoverTargets", { discover: true });
+  }
+
+  /** The pages seen that never showed an application page, by their last address. */
+  strays(): string[] {
+    return [...this.seen.values()].filter((page) => !page.ours).map((page) => page.url || "(empty)");
+  }
+
+  async stop(): Promise<void> {
+    await this.session?.detach().catch(() => {});
+    this.session = undefined;
+  }
+}
+
 export class VeltoTestApp {
   private output = "";
   private browser: Browser | undefined;
+  private readonly pageWatch = new PageWatch();
+  private watching = false;
   private knownProcesses = new Set<number>();
   private exited: Promise<number | null>;
 
@@ -170,6 +210,7 @@ export class VeltoTestApp {
     });
     const app = new VeltoTestApp(profile, host, options.profile === undefined, scratch);
     try {
+      await app.watchPages(options.timeoutMs ?? 30_000);
       await app.mainWindow(options.timeoutMs ?? 30_000);
       const stray = await app.strayPages();
       if (stray.length > 0)
@@ -202,19 +243,26 @@ export class VeltoTestApp {
     return this.browser;
   }
 
+  /** Watches the browser's pages from as early as its DevTools port allows until the stop. */
+  private async watchPages(timeoutMs: number): Promise<void> {
+    await this.pageWatch.start(await this.connectBrowser(timeoutMs));
+    this.watching = true;
+  }
+
   /**
    * Pages of the browser that are not on the application's loopback origin (a tab the browser opened of
-   * its own, an empty window): every page of the run must be a window's. The browser's own parts
-   * (its omnibox and the like) are no pages.
+   * its own, an empty window), now or at any time since the start: every page of the run must be a
+   * window's. The browser's own parts (its omnibox and the like) are no pages.
    */
   async strayPages(): Promise<string[]> {
     const browser = await this.connectBrowser();
     const session = await browser.newBrowserCDPSession();
     try {
       const { targetInfos } = await session.send("Target.getTargets");
-      return targetInfos
-        .filter((t) => t.type === "page" && !/^http:\/\/127\.0\.0\.1:\d+\//.test(t.url))
+      const now = targetInfos
+        .filter((t) => t.type === "page" && !isApplicationPage(t.url))
         .map((t) => t.url || "(empty)");
+      return [...new Set([...now, ...(this.watching ? this.pageWatch.strays() : [])])];
     } finally {
       await session.detach().catch(() => {});
     }
@@ -393,7 +441,11 @@ export class VeltoTestApp {
   async stop(timeoutMs = 30_000): Promise<StopResult> {
     this.rememberProcesses();
     // A browser that already ended shows nothing.
-    const strayPages = this.browser ? await this.strayPages().catch(() => []) : [];
+    const strayPages = this.browser
+      ? await this.strayPages().catch(() => this.pageWatch.strays())
+      : this.pageWatch.strays();
+    await this.pageWatch.stop();
+    this.watching = false;
     await this.browser?.close().catch(() => {});
     this.browser = undefined;
     if (this.host.exitCode === null && this.host.signalCode === null) this.host.kill("SIGTERM");
@@ -418,6 +470,8 @@ export class VeltoTestApp {
     if (this.ownsProfile) rmSync(this.scratch, { recursive: true, force: true });
     if (leftBehind.length > 0)
       throw new Error(`Processes of the application were left running and ended: ${leftBehind.join(", ")}`);
+    if (strayPages.length > 0)
+      throw new Error(`The browser showed pages no window asked for: ${strayPages.join(", ")}`);
     return { exitCode: exitCode === "timeout" ? null : exitCode, leftBehind, strayPages };
   }
 }
