@@ -134,11 +134,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
   }
 
   /** Runs once the page target exists: bridge, navigation policy, page events. */
-  async attach(target: PageTarget): Promise<void> {
-    const { cdp, targetId } = target;
-    await cdp.send("Page.enable");
-    // A window in the background keeps its timers and animations as a focused one does.
-    await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: true });
+  async attach({ cdp, targetId }: Pick<PageTarget, "cdp" | "targetId">): Promise<void> {
     const source = bridgeSource(
       {
         windowId: this.window.id,
@@ -150,12 +146,8 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
       },
       this.options.webPreferences?.preload,
     );
-    this.bridgeScriptId = (await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source })).identifier;
     cdp.on("Fetch.requestPaused", (event) => {
       runCommandDetached(this.onNavigationRequest(cdp, targetId, event), "answering a page's navigation");
-    });
-    await cdp.send("Fetch.enable", {
-      patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
     });
     cdp.on("Page.frameNavigated", (event) => {
       if (event.frame.parentId !== undefined) return;
@@ -175,7 +167,19 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
       this.link.dropCurrent();
       this.emit("render-process-gone", shellEvent(), { reason: "crashed", exitCode: -1 });
     });
-    await cdp.send("Inspector.enable");
+    // Sent at once: the page's session runs them in order, and a page process that is still starting
+    // answers them together rather than one round trip after another.
+    const [, , script] = await Promise.all([
+      cdp.send("Page.enable"),
+      // A window in the background keeps its timers and animations as a focused one does.
+      cdp.send("Emulation.setFocusEmulationEnabled", { enabled: true }),
+      cdp.send("Page.addScriptToEvaluateOnNewDocument", { source }),
+      cdp.send("Fetch.enable", {
+        patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
+      }),
+      cdp.send("Inspector.enable"),
+    ]);
+    this.bridgeScriptId = script.identifier;
     this.host.watchTarget(targetId, () => {
       if (!this.crashed) this.window.nativeGone(targetId);
     });
@@ -499,10 +503,12 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
 
   private async openTarget(background: boolean): Promise<PageTarget> {
     const { cdp, targetId } = await this.host.openTarget(this.getBounds(), background);
-    const { windowId } = await this.host.browserCdp.send("Browser.getWindowForTarget", { targetId });
-    const target = { cdp, targetId, windowId };
     this.attachedTargetId = targetId;
-    await this.webContents.attach(target);
+    const [{ windowId }] = await Promise.all([
+      this.host.browserCdp.send("Browser.getWindowForTarget", { targetId }),
+      this.webContents.attach({ cdp, targetId }),
+    ]);
+    const target = { cdp, targetId, windowId };
     // The page was held before its first script until the bridge was in place.
     await cdp.send("Runtime.runIfWaitingForDebugger");
     await this.setNativeBounds(windowId, this.getBounds());
