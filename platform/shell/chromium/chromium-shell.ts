@@ -406,6 +406,8 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
       firstUrl: server.launchUrl(),
     });
     browser = started;
+    // Loaded while the browser starts; a failure shows at the first page's socket.
+    server.loadSockets().catch(() => {});
     const cdp = started.connection.root;
     browserCdp = cdp;
     let takeFirst: (target: OpenedTarget) => void = () => {};

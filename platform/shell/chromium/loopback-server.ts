@@ -7,7 +7,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
-import { type WebSocket, WebSocketServer } from "ws";
+import type { WebSocket, WebSocketServer } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 
 export interface LoopbackRoutes {
@@ -39,11 +39,13 @@ export class LoopbackServer {
   /** Good for one request, from the browser's command line; never logged. */
   private launchToken: string | undefined;
   private readonly server: Server;
-  private readonly sockets: WebSocketServer;
+  private sockets: WebSocketServer | undefined;
+  private socketsLoading: Promise<WebSocketServer> | undefined;
+  private maxPayload: number;
   private port = 0;
 
   constructor(private readonly routes: LoopbackRoutes) {
-    this.sockets = new WebSocketServer({ noServer: true, maxPayload: routes.maxFrameBytes ?? 256 << 20 });
+    this.maxPayload = routes.maxFrameBytes ?? 256 << 20;
     this.server = createServer((req, res) => {
       void this.onRequest(req, res);
     });
@@ -60,10 +62,23 @@ export class LoopbackServer {
     this.port = address.port;
   }
 
+  /**
+   * Loads the socket server; the first socket's upgrade does at the latest. The socket package takes
+   * a while to load, and the browser need not wait for it to start.
+   */
+  loadSockets(): Promise<WebSocketServer> {
+    this.socketsLoading ??= import("ws").then(({ WebSocketServer }) => {
+      this.sockets = new WebSocketServer({ noServer: true, maxPayload: this.maxPayload });
+      return this.sockets;
+    });
+    return this.socketsLoading;
+  }
+
   /** Sockets that connect from now on take frames of at most this many bytes. */
   set maxFrameBytes(bytes: number) {
+    this.maxPayload = bytes;
     // The server reads its options at each upgrade.
-    this.sockets.options.maxPayload = bytes;
+    if (this.sockets) this.sockets.options.maxPayload = bytes;
   }
 
   get origin(): string {
@@ -85,7 +100,7 @@ export class LoopbackServer {
   }
 
   async close(): Promise<void> {
-    for (const client of this.sockets.clients) client.terminate();
+    for (const client of this.sockets?.clients ?? []) client.terminate();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -192,9 +207,16 @@ export class LoopbackServer {
     }
     const windowId = Number(url.searchParams.get("w"));
     const token = url.searchParams.get("t") ?? "";
-    this.sockets.handleUpgrade(req, socket, head, (ws) => {
-      if (!this.routes.socket(windowId, token, ws)) ws.close(4401, "Unauthorized");
-    });
+    this.loadSockets().then(
+      (sockets) =>
+        sockets.handleUpgrade(req, socket, head, (ws) => {
+          if (!this.routes.socket(windowId, token, ws)) ws.close(4401, "Unauthorized");
+        }),
+      (error: unknown) => {
+        onUnexpectedError(error, "loading the loopback server's sockets");
+        socket.destroy();
+      },
+    );
   }
 }
 
