@@ -42,7 +42,8 @@ abstract class BasePortReceiver implements PortReceiver {
     return this.callbacks.add(name, callback);
   }
 
-  wait(name: string): Promise<MessagePortAdapter> {
+  /** The port of `name` once it is delivered; fails after `timeoutMs` (the receiver's limit by default). */
+  wait(name: string, timeoutMs = this.timeoutMs): Promise<MessagePortAdapter> {
     return new Promise((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
@@ -59,7 +60,7 @@ abstract class BasePortReceiver implements PortReceiver {
         settled = true;
         withdraw();
         reject(new Error(`Timeout waiting for port ${name} in ${this.processKind}`));
-      }, this.timeoutMs);
+      }, timeoutMs);
     });
   }
 }

@@ -1,12 +1,18 @@
 // A page's three connections: to its host server ("mainRemote"), to its core-worker server
 // ("coreRemote") and to its global-subscription server in the core worker ("coreGlobalSubscription").
 // They are opened one after another; each port is awaited for at most 5000 ms from the start of its
-// own wait, and a port delivered earlier waits in the receiver.
+// own wait, the first one longer, and a port delivered earlier waits in the receiver.
 import { CORE_GLOBAL_SUBSCRIPTION_PORT, CORE_REMOTE_PORT, MAIN_REMOTE_PORT } from "../contracts/ports.ts";
 import { consoleLogger, type RpcLogger } from "../logger.ts";
 import { PagePortReceiver, type PageWindow, PORT_WAIT_TIMEOUT_MS } from "../port-receiver.ts";
 import { RemoteClient } from "../remote-client.ts";
 import { RemoteEndpointProvider } from "../remote-endpoint-provider.ts";
+
+/**
+ * How long the first port is awaited: a page may load before its window is set up (the main window
+ * at start loads while the core worker starts), and its ports come with that set-up.
+ */
+export const FIRST_PORT_WAIT_TIMEOUT_MS = 60_000;
 
 /** The order in which the page connects. */
 export const WINDOW_CONNECTION_ORDER = [
@@ -38,6 +44,8 @@ export interface RemoteConnectionsOptions {
   readonly window: PageWindow;
   readonly logger?: RpcLogger;
   readonly timeoutMs?: number;
+  /** How long the first port is awaited (`FIRST_PORT_WAIT_TIMEOUT_MS` by default). */
+  readonly firstPortTimeoutMs?: number;
   /** Told of each connection once its handshake completed, in order. */
   readonly onConnected?: (name: WindowConnectionName) => void;
 }
@@ -53,10 +61,10 @@ export function openRemoteConnections(options: RemoteConnectionsOptions): Remote
   const clients: RemoteClient[] = [];
   const providers: RemoteEndpointProvider[] = [];
 
-  const connect = async (name: WindowConnectionName): Promise<RemoteClient> => {
+  const connect = async (name: WindowConnectionName, timeoutMs?: number): Promise<RemoteClient> => {
     const client = new RemoteClient(name, logger);
     clients.push(client);
-    const port = await portReceiver.wait(name);
+    const port = await portReceiver.wait(name, timeoutMs);
     await client.reloadPort(port);
     options.onConnected?.(name);
     return client;
@@ -68,7 +76,10 @@ export function openRemoteConnections(options: RemoteConnectionsOptions): Remote
   };
 
   const ready = (async (): Promise<ConnectedRemotes> => {
-    const mainRemoteClient = await connect(MAIN_REMOTE_PORT);
+    const mainRemoteClient = await connect(
+      MAIN_REMOTE_PORT,
+      options.firstPortTimeoutMs ?? FIRST_PORT_WAIT_TIMEOUT_MS,
+    );
     const mainRemoteProvider = provider(mainRemoteClient);
     const coreRemoteClient = await connect(CORE_REMOTE_PORT);
     const coreRemoteProvider = provider(coreRemoteClient);

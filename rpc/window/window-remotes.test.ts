@@ -138,6 +138,21 @@ describe("page connections", () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(70);
   });
 
+  it("waits for the first port longer than for the next ones: the window may be set up after its page loaded", async () => {
+    const window = pageWindow();
+    const connections = openRemoteConnections({
+      window,
+      logger: recordingLogger(),
+      timeoutMs: 40,
+      firstPortTimeoutMs: 2000,
+    });
+    cleanups.push(() => connections.dispose());
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    for (const name of WINDOW_CONNECTION_ORDER) window.deliver(name, serve(name, []));
+    await connections.ready;
+    expect(connections.isConnected()).toBe(true);
+  });
+
   it("routes every table row to the provider of its serving side", () => {
     const asked: string[] = [];
     const provider = (side: string) => ({
