@@ -1,19 +1,24 @@
 // Cold start of the application (fresh profile, demo mailbox built) until the main window's page has
 // all three connections, against starting the same Chromium headless and loading an empty page, in
-// the same run. Rounds of the two alternate.
+// the same run. Rounds of the two alternate. And a core endpoint call from the main window's page
+// through the running application, against a bare round trip between a page and Node over a loopback
+// WebSocket.
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
+import { WebSocketServer } from "ws";
 import { bench, median } from "../../scripts/bench-kit.ts";
 import { ensureBuilt, findChromium, VeltoTestApp } from "./harness.ts";
 
 const ROUNDS = 3;
+const CALLS = 300;
+const CALL_ROUNDS = 7;
 
-async function bareChromium(executablePath: string): Promise<number> {
-  const profile = mkdtempSync(join(tmpdir(), "bare-chromium-"));
-  const started = performance.now();
-  const context = await chromium.launchPersistentContext(profile, {
+function launchBare(executablePath: string, profile: string) {
+  return chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
     args: [
@@ -24,6 +29,55 @@ async function bareChromium(executablePath: string): Promise<number> {
     ],
     ...(process.getuid?.() === 0 ? {} : { ignoreDefaultArgs: ["--no-sandbox"] }),
   });
+}
+
+/** What a round trip is in a page: a core endpoint call of the application's page, or a frame echoed over a socket. */
+type RoundTrip = "core call" | "socket echo";
+
+/** Microseconds per round trip in the page, the median of the rounds after a warm-up. */
+function timeInPage(page: Page, kind: RoundTrip): Promise<number> {
+  return page.evaluate(
+    async ([kind, count, rounds]) => {
+      const scope = window as unknown as {
+        __veltoTest?: { remoteServices: { veltoCore: { getPrepareState(): Promise<unknown> } } };
+        __socket?: WebSocket;
+      };
+      // The same call's shape as a frame, so both carry about as many bytes.
+      const frame = JSON.stringify({
+        type: "message",
+        clientId: "c1",
+        message: {
+          messageType: "call",
+          messageId: 1,
+          payload: { endpointName: "VeltoCoreEndpoint", methodName: "getPrepareState", args: [] },
+        },
+      });
+      const once =
+        kind === "core call"
+          ? () => scope.__veltoTest?.remoteServices.veltoCore.getPrepareState()
+          : () =>
+              new Promise((resolve) => {
+                const socket = scope.__socket as WebSocket;
+                socket.onmessage = resolve;
+                socket.send(frame);
+              });
+      for (let i = 0; i < count; i++) await once();
+      const samples: number[] = [];
+      for (let r = 0; r < rounds; r++) {
+        const start = performance.now();
+        for (let i = 0; i < count; i++) await once();
+        samples.push(((performance.now() - start) * 1000) / count);
+      }
+      return samples.sort((a, b) => a - b)[Math.floor(rounds / 2)] as number;
+    },
+    [kind, CALLS, CALL_ROUNDS] as const,
+  );
+}
+
+async function bareChromium(executablePath: string): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), "bare-chromium-"));
+  const started = performance.now();
+  const context = await launchBare(executablePath, profile);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto("data:text/html,<!doctype html><title>empty</title>");
   const elapsed = performance.now() - started;
@@ -63,5 +117,54 @@ bench({
         bareRuns: bare.map((v) => v.toFixed(0)).join("/"),
       },
     };
+  },
+});
+
+bench({
+  name: "page -> core endpoint call through the application (vs a bare page <-> Node WebSocket round trip)",
+  unit: "µs",
+  measure: async () => {
+    const executablePath = findChromium();
+    if (executablePath === undefined) throw new Error("No chromium found");
+    await ensureBuilt();
+    const app = await VeltoTestApp.start({ timeoutMs: 60_000 });
+    let call: number;
+    try {
+      const page = await app.mainWindow();
+      call = await timeInPage(page, "core call");
+    } finally {
+      await app.stop();
+    }
+    // The bare page comes from the echo's own server: a loopback page may open a loopback socket.
+    const server = createServer((_request, response) => {
+      response.writeHead(200, { "Content-Type": "text/html" });
+      response.end("<!doctype html><title>bare</title>");
+    });
+    const echo = new WebSocketServer({ server });
+    echo.on("connection", (socket) => socket.on("message", (data) => socket.send(data.toString())));
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    const profile = mkdtempSync(join(tmpdir(), "bare-chromium-"));
+    const context = await launchBare(executablePath, profile);
+    let bare: number;
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.evaluate(async (port) => {
+        const socket = new WebSocket(`ws://127.0.0.1:${port}/`);
+        await new Promise((resolve) => {
+          socket.onopen = resolve;
+        });
+        (window as unknown as { __socket: WebSocket }).__socket = socket;
+      }, port);
+      bare = await timeInPage(page, "socket echo");
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+      echo.close();
+      server.closeAllConnections();
+      server.close();
+    }
+    return { value: call, baseline: bare, extra: { calls: CALLS, rounds: CALL_ROUNDS } };
   },
 });
