@@ -137,7 +137,13 @@ function browserWrapper(folder: string, browser: string): string {
 }
 
 /** Whether a page's address is on the application's loopback origin (a window's page, the shell's own). */
-const isApplicationPage = (url: string): boolean => /^http:\/\/127\.0\.0\.1:\d+\//.test(url);
+const onLoopbackOrigin = (url: string): boolean => /^http:\/\/127\.0\.0\.1:\d+\//.test(url);
+
+/**
+ * Whether a page ever showed what the application shows: its loopback origin, or a local file (the
+ * host's print pages, closed once printed; no web page can open a local file).
+ */
+const isApplicationPage = (url: string): boolean => onLoopbackOrigin(url) || url.startsWith("file:///");
 
 /**
  * Every page the browser has had since the watch began, each with whether it ever showed one of the
@@ -260,7 +266,7 @@ export class VeltoTestApp {
     try {
       const { targetInfos } = await session.send("Target.getTargets");
       const now = targetInfos
-        .filter((t) => t.type === "page" && !isApplicationPage(t.url))
+        .filter((t) => t.type === "page" && !onLoopbackOrigin(t.url))
         .map((t) => t.url || "(empty)");
       return [...new Set([...now, ...(this.watching ? this.pageWatch.strays() : [])])];
     } finally {
