@@ -8,6 +8,7 @@ import type {
   FolderKey,
   FolderPickerAccountSection,
   LoginMethod,
+  LoginSuggestion,
   MailAccountConfiguration,
   MailAccountType,
   MeetingNotesPopupAction,
@@ -26,6 +27,7 @@ import type {
   FeatureFlagsUpdate,
   LoginResult,
   MailAccountCertificate,
+  MailAccountCredentialsInfo,
   SmartFolderCreateRequest,
   SmartFolderEditRequest,
   VeltoCoreCalls,
@@ -231,6 +233,17 @@ export class VeltoCore implements VeltoCoreCalls {
     request?: AccountVerificationRequest,
   ): Promise<CoreResult<void>> {
     return accounts.updateMailAccountCredentials(this.#rt, identifier, credentials, request);
+  }
+
+  verifyMailAccountCredentials(
+    credentials: LoginMethod,
+    avatarSize?: number,
+  ): Promise<CoreResult<LoginSuggestion>> {
+    return accounts.verifyMailAccountCredentials(this.#rt, credentials, avatarSize);
+  }
+
+  mailAccountCredentialsInfo(identifier: unknown): Promise<CoreResult<MailAccountCredentialsInfo>> {
+    return accounts.mailAccountCredentialsInfo(this.#rt, identifier);
   }
 
   removeMailAccount(identifier: unknown): Promise<CoreResult<void>> {

@@ -1,14 +1,30 @@
 // The mail-account calls: detection, OAuth parameters, the first sign-in, adding an account and
 // replacing an account's credentials.
-import { type BuildFlavor, type CoreResult, type LoginMethod, MailAccountType } from "../../model/index.ts";
+import { randomUUID } from "node:crypto";
+import {
+  type BuildFlavor,
+  CoreEvent,
+  type CoreResult,
+  type LoginMethod,
+  LoginSuggestion,
+  MailAccountType,
+} from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
-import type { CoreOauthConfiguration, LoginResult } from "../../rpc/contracts/velto-core.ts";
+import type {
+  CoreOauthConfiguration,
+  LoginResult,
+  MailAccountCredentialsInfo,
+  VeltoAccount,
+} from "../../rpc/contracts/velto-core.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { reportRefusedStep } from "../message-groups/server-step-refusals.ts";
 import { localVeltoAccount } from "../session/velto-account.ts";
+import { AccountsErrorCode, accountsFailure } from "./account-errors.ts";
 import { detectAccountTypeOf } from "./account-types.ts";
 import { raiseCertificateQuestion } from "./certificate-trust.ts";
 import { lazyMailServerVerifier, lazyMailSync } from "./lazy-mail-servers.ts";
+import { sameAddress } from "./mail-account-settings.ts";
 import { MailAccountsService } from "./mail-accounts-service.ts";
 import {
   oauthProviderKindOf,
@@ -37,6 +53,7 @@ export function mailAccounts(rt: VeltoCoreRuntime): MailAccountsService {
         ...rt.options.mailAccounts,
       },
       onCertificateRefused: (accountId, refused) => raiseCertificateQuestion(rt, accountId, refused),
+      onReloginChanged: () => rt.publishGlobal(CoreEvent.DidUpdateVeltoAccountDetailedInfo, {}),
     });
     services.set(rt, service);
   }
@@ -84,6 +101,65 @@ export function updateMailAccountCredentials(
   return rt.resultCall("updateMailAccountCredentials", async () => {
     const updated = await mailAccounts(rt).update(identifier, credentials, request);
     return updated.type === "failure" ? updated : { type: "success", value: undefined };
+  });
+}
+
+/** The avatar size of a check that names none: twice the 36 px shown. */
+const DEFAULT_AVATAR_SIZE = 72;
+
+/**
+ * Checks credentials against their servers as `addMailAccount` does, storing nothing. An address that
+ * is this profile's product account is offered to sign in to; its avatar follows under the answer's
+ * `requestId` as `DidUpdateSuggestToLoginIntoAccountAvatar`.
+ */
+export function verifyMailAccountCredentials(
+  rt: VeltoCoreRuntime,
+  credentials: LoginMethod,
+  avatarSize: number = DEFAULT_AVATAR_SIZE,
+): Promise<CoreResult<LoginSuggestion>> {
+  return rt.resultCall("verifyMailAccountCredentials", async () => {
+    if (!Number.isInteger(avatarSize) || avatarSize <= 0) {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        "verifyMailAccountCredentials: the avatar size must be a positive whole number",
+      );
+    }
+    const checked = await mailAccounts(rt).check(credentials, undefined);
+    if (checked.type === "failure") return checked;
+    const product = rt.store.accounts.getVeltoAccount() as unknown as VeltoAccount | undefined;
+    if (product === undefined || !sameAddress(product.mailbox, checked.value.email)) {
+      return success(LoginSuggestion.of("login", {}));
+    }
+    const requestId = randomUUID();
+    const mailbox = product.mailbox;
+    // The answer names the account; its avatar is sent once the answer is on its way.
+    setTimeout(() => {
+      rt.publishGlobal(CoreEvent.DidUpdateSuggestToLoginIntoAccountAvatar, {
+        requestId,
+        mailbox,
+        avatar: product.avatar,
+      });
+    }, 0);
+    return success(
+      LoginSuggestion.of("suggestToLoginIntoAccounts", {
+        requestId,
+        accounts: [{ mailbox, avatar: product.avatar }],
+      }),
+    );
+  });
+}
+
+/** A stored mail account's servers and user names, for the re-login form; no secret. */
+export function mailAccountCredentialsInfo(
+  rt: VeltoCoreRuntime,
+  identifier: unknown,
+): Promise<CoreResult<MailAccountCredentialsInfo>> {
+  return rt.resultCall("mailAccountCredentialsInfo", () => {
+    const info = mailAccounts(rt).credentialsInfo(identifier);
+    return info === undefined
+      ? accountsFailure("general", AccountsErrorCode.UnknownAccount, "There is no such mail account")
+      : success(info);
   });
 }
 

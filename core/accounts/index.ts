@@ -3,15 +3,18 @@
 
 export { ACCOUNTS_DOMAIN, AccountsErrorCode } from "./account-errors.ts";
 export { removeMailAccount } from "./account-removal.ts";
+export { accountsWarningsOf } from "./account-warnings.ts";
 export {
   addMailAccount,
   detectAccountType,
   disposeMailAccounts,
   login,
+  mailAccountCredentialsInfo,
   mailAccounts,
   oauthConfiguration,
   resumeMailAccounts,
   updateMailAccountCredentials,
+  verifyMailAccountCredentials,
 } from "./accounts-calls.ts";
 export { trustMailAccountCertificate } from "./certificate-calls.ts";
 export {

@@ -69,6 +69,32 @@ describe("the login flow's data sources", () => {
     expect(states.at(-1)).toMatchObject({ userShortName: { hasValue: false } });
   });
 
+  it("the greeting carries a warning for each account whose server refused it, sent again on a change", async () => {
+    const store = coreRuntime(t.core).store;
+    store.accounts.setVeltoAccount({
+      userShortName: { hasValue: true, value: "Lin" },
+      mailbox: "lin@example.test",
+    });
+    const server = { host: "mail.example.test", port: 993, security: "ssl", username: "lin" };
+    const data = { accountType: "customIMAP", imap: server, smtp: server };
+    store.accounts.put({ ...account("imap-9", "lin@example.test", "Lin"), data });
+    const states = (await open(
+      { type: "veltoAccountDetailedInfo", avatarSize: 190 } as DataSourceRequest,
+      CoreEvent.VeltoAccountDetailedInfoDataSourceDidUpdate,
+    )) as { accountsWarnings: unknown[] }[];
+    expect(states.at(-1)?.accountsWarnings).toEqual([]);
+    store.accounts.put({
+      ...account("imap-9", "lin@example.test", "Lin"),
+      data: { ...data, reloginRequired: true },
+    });
+    expect(states.at(-1)?.accountsWarnings).toEqual([
+      expect.objectContaining({
+        type: "mailAccountAuthorization",
+        mailAccountIdentifier: { type: "mailAccount", value: "imap-9" },
+      }),
+    ]);
+  });
+
   it("the pending teams list is empty", async () => {
     const states = await open(
       { type: "loginFlowPendingTeams", avatarSize: 284 } as DataSourceRequest,

@@ -4,6 +4,7 @@ import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
 import { initials } from "../session/velto-account.ts";
 import type { MailStore } from "../store/mail-store.ts";
+import { accountsWarningsOf } from "./account-warnings.ts";
 
 const ACCOUNT_AVATAR_COLOR = { r: 59, g: 130, b: 246, a: 1 } as const;
 
@@ -36,7 +37,10 @@ export const loginFlowAccountListDataSource: DataSourceFactory<"loginFlowAccount
   },
 };
 
-/** The signed-in product account's short name and avatar; none while nobody is signed in. */
+/**
+ * The signed-in product account's short name, avatar and the warnings of its mail accounts; none
+ * while nobody is signed in.
+ */
 export const veltoAccountDetailedInfoDataSource: DataSourceFactory<"veltoAccountDetailedInfo"> = {
   kind: "veltoAccountDetailedInfo",
   eventName: DATA_SOURCE_EVENT_NAMES.veltoAccountDetailedInfo,
@@ -50,6 +54,7 @@ export const veltoAccountDetailedInfoDataSource: DataSourceFactory<"veltoAccount
             avatar:
               account.avatar === undefined ? { hasValue: false } : { hasValue: true, value: account.avatar },
             mailbox: account.mailbox,
+            accountsWarnings: accountsWarningsOf(context.store),
           };
     };
     let last = "";
@@ -64,7 +69,9 @@ export const veltoAccountDetailedInfoDataSource: DataSourceFactory<"veltoAccount
       start() {
         publish();
         context.onStoreChange((changes) => {
-          if (changes.some((change) => change.domain === "veltoAccount")) publish();
+          if (changes.some((change) => change.domain === "veltoAccount" || change.domain === "accounts")) {
+            publish();
+          }
         });
       },
     };

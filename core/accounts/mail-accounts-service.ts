@@ -2,7 +2,14 @@
 // and only then stored (secrets sealed by the store) and handed to the sync engine. It also answers
 // the sync engine's credentials, refreshing an OAuth access token when it is due.
 import { randomUUID } from "node:crypto";
-import type { CoreError, CoreResult, LoginMethod, MailAccountType } from "../../model/index.ts";
+import {
+  type CoreError,
+  type CoreResult,
+  ImapSecurity,
+  type LoginMethod,
+  type MailAccountType,
+} from "../../model/index.ts";
+import type { MailAccountCredentialsInfo, MailServerInfo } from "../../rpc/contracts/velto-core.ts";
 import type {
   AccountCredentialsProvider,
   AccountServerSettings,
@@ -23,6 +30,7 @@ import {
   isStoredEwsAccount,
   type SettingsContext,
   type StoredMailAccount,
+  type StoredServer,
   type StoredServerAccount,
   sameAddress,
   serverSettings,
@@ -46,6 +54,8 @@ export interface MailAccountsServiceDeps {
   readonly options: MailAccountsOptions;
   /** A server of a syncing account showed a certificate that is neither verified nor trusted. */
   readonly onCertificateRefused?: (accountId: string, refused: RefusedCertificate) => void;
+  /** An account started or stopped waiting for a new sign-in. */
+  readonly onReloginChanged?: (accountId: string) => void;
 }
 
 export type AddedAccount = { readonly accountId: string; readonly email: string; readonly isNew: boolean };
@@ -107,9 +117,7 @@ export class MailAccountsService {
     method: LoginMethod,
     request: unknown,
   ): Promise<CoreResult<AddedAccount>> {
-    const id =
-      typeof identifier === "string" ? identifier : (identifier as { value?: unknown } | null)?.value;
-    const record = typeof id === "string" ? this.deps.store().accounts.get(id) : undefined;
+    const record = this.recordOf(identifier);
     if (record === undefined || storedServerAccount(record.data) === undefined) {
       return accountsFailure("general", AccountsErrorCode.UnknownAccount, "There is no such mail account");
     }
@@ -126,8 +134,45 @@ export class MailAccountsService {
     if (refused !== undefined) return { type: "failure", error: refused };
     await this.stopSync(record.id);
     this.store(record, record.mailbox, parsed.account);
+    if (storedServerAccount(record.data)?.reloginRequired === true) this.deps.onReloginChanged?.(record.id);
     this.startSync(record.id);
     return { type: "success", value: { accountId: record.id, email: record.mailbox, isNew: false } };
+  }
+
+  /** Checks a login method against its servers as `add` does, storing nothing; answers its address. */
+  async check(method: LoginMethod, request: unknown): Promise<CoreResult<{ readonly email: string }>> {
+    const parsed = accountFromLoginMethod(method, request, this.settingsContext);
+    if (!parsed.ok) return accountsFailure("general", parsed.code, parsed.description);
+    const refused = await this.verify(parsed.account);
+    if (refused !== undefined) return { type: "failure", error: refused };
+    return { type: "success", value: { email: parsed.email } };
+  }
+
+  /** The servers and user names of a stored account, for a form to start from; no secret. */
+  credentialsInfo(identifier: unknown): MailAccountCredentialsInfo | undefined {
+    const record = this.recordOf(identifier);
+    const account = record === undefined ? undefined : storedServerAccount(record.data);
+    if (record === undefined || account === undefined) return undefined;
+    if (isStoredEwsAccount(account)) {
+      return {
+        email: record.mailbox,
+        accountType: account.accountType,
+        ews: { url: account.ews.url, username: account.ews.username },
+      };
+    }
+    const server = ({ host, port, security, username }: StoredServer): MailServerInfo => ({
+      host,
+      port,
+      security: security === "ssl" ? ImapSecurity.SSL : ImapSecurity.STARTTLS,
+      username,
+    });
+    return {
+      email: record.mailbox,
+      accountType: account.accountType,
+      imap: server(account.imap),
+      smtp: server(account.smtp),
+      isOauth: account.oauth !== undefined,
+    };
   }
 
   /** Adds the account of a first sign-in, or re-authorises it when its address is already stored. */
@@ -212,6 +257,13 @@ export class MailAccountsService {
     return id;
   }
 
+  /** The record of an account id or a `{ type: "mailAccount", value }` identifier. */
+  private recordOf(identifier: unknown): AccountRecord | undefined {
+    const id =
+      typeof identifier === "string" ? identifier : (identifier as { value?: unknown } | null)?.value;
+    return typeof id === "string" ? this.deps.store().accounts.get(id) : undefined;
+  }
+
   private findByAddress(email: string): AccountRecord | undefined {
     return this.deps
       .store()
@@ -241,6 +293,7 @@ export class MailAccountsService {
     if (record === undefined || account === undefined || account.reloginRequired === true) return;
     store.accounts.put({ ...record, data: { ...account, reloginRequired: true } });
     this.deps.log.warn("Mail account needs a new sign-in", { accountId });
+    this.deps.onReloginChanged?.(accountId);
     void this.stopSync(accountId);
   }
 

@@ -712,3 +712,132 @@ describe("Exchange Web Services accounts", () => {
     expect(sync.events).toEqual([]);
   });
 });
+
+describe("checking credentials without storing them", () => {
+  const refusedBy = (server: "imap" | "smtp"): VerifyOutcome => ({
+    ok: false,
+    failure: { kind: "authentication", server },
+  });
+
+  it.each([
+    ["both servers accept", [], [], "success", ["imap", "smtp"]],
+    ["IMAP refuses: SMTP is not asked", [refusedBy("imap")], [], "failure", ["imap"]],
+    ["SMTP refuses", [], [refusedBy("smtp")], "failure", ["imap", "smtp"]],
+  ] as const)("%s", async (_, imap, smtp, type, asked) => {
+    const core = makeCore();
+    await core.prepare();
+    verifier.outcomes.imap.push(...imap);
+    verifier.outcomes.smtp.push(...smtp);
+    const answer = await core.verifyMailAccountCredentials(imapSettings());
+    expect(answer.type).toBe(type);
+    if (answer.type === "success") expect(answer.value).toEqual({ type: "login" });
+    expect(verifier.calls.map((call) => call.server)).toEqual(asked);
+    expect(coreRuntime(core).store.accounts.list()).toEqual([]);
+    expect(sync.events).toEqual([]);
+  });
+
+  it("offers this profile's product account for its own address, its avatar following the answer", async () => {
+    const core = makeCore();
+    await core.prepare();
+    await core.login(imapSettings("ada@example.org"));
+    const manager = await core.getSubscriptionManager("global");
+    const avatars: unknown[] = [];
+    await manager!.subscribe("System", CoreEvent.DidUpdateSuggestToLoginIntoAccountAvatar, (payload) =>
+      avatars.push(payload),
+    );
+    const answer = await core.verifyMailAccountCredentials(imapSettings("Ada@Example.org"));
+    if (answer.type !== "success" || answer.value.type !== "suggestToLoginIntoAccounts") {
+      throw new Error(`expected a suggestion, got ${JSON.stringify(answer)}`);
+    }
+    const account = await core.getVeltoAccount();
+    const avatar = account.hasValue ? account.value.avatar : undefined;
+    expect(answer.value.accounts).toEqual([{ mailbox: "ada@example.org", avatar }]);
+    expect(avatars).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(avatars).toEqual([{ requestId: answer.value.requestId, mailbox: "ada@example.org", avatar }]);
+    expect(await core.verifyMailAccountCredentials(imapSettings("bob@example.org"))).toEqual({
+      type: "success",
+      value: { type: "login" },
+    });
+  });
+
+  it.each([0, -72, 1.5])("refuses the avatar size %s before any server is asked", async (size) => {
+    const core = makeCore();
+    await core.prepare();
+    expect((await core.verifyMailAccountCredentials(imapSettings(), size)).type).toBe("failure");
+    expect(verifier.calls).toEqual([]);
+  });
+});
+
+describe("an account's credentials information", () => {
+  it("names the servers, security and user names of an IMAP account and no secret", async () => {
+    const core = makeCore();
+    await core.prepare();
+    await core.addMailAccount(imapSettings());
+    const [record] = coreRuntime(core).store.accounts.list();
+    const info = await core.mailAccountCredentialsInfo({ type: "mailAccount", value: record!.id });
+    expect(info).toEqual({
+      type: "success",
+      value: {
+        email: "ada@example.org",
+        accountType: MailAccountType.CustomIMAP,
+        imap: { host: "mail.example.org", port: 993, security: ImapSecurity.SSL, username: "ada" },
+        smtp: { host: "smtp.example.org", port: 587, security: ImapSecurity.STARTTLS, username: "ada" },
+        isOauth: false,
+      },
+    });
+    const text = JSON.stringify(info);
+    expect(text.includes(IMAP_PASSWORD) || text.includes(SMTP_PASSWORD)).toBe(false);
+  });
+
+  it("fails for an identifier that is no account", async () => {
+    const core = makeCore();
+    await core.prepare();
+    const answer = await core.mailAccountCredentialsInfo({ type: "mailAccount", value: "imap-missing" });
+    expect(failureOf(answer).code).toBe(AccountsErrorCode.UnknownAccount);
+  });
+});
+
+describe("accounts waiting for a new sign-in", () => {
+  it("a refusal during sync shows as the account's warning until new credentials are accepted", async () => {
+    const core = makeCore();
+    await core.prepare();
+    await core.login(imapSettings("ada@example.org"));
+    await core.addMailAccount(imapSettings("bob@example.org"));
+    const [ada] = coreRuntime(core).store.accounts.list();
+    const manager = await core.getSubscriptionManager("global");
+    const updates: unknown[] = [];
+    await manager!.subscribe("System", CoreEvent.DidUpdateVeltoAccountDetailedInfo, (payload) =>
+      updates.push(payload),
+    );
+    const warnings = async () => {
+      const account = await core.getVeltoAccount();
+      return account.hasValue ? account.value.accountsWarnings : undefined;
+    };
+    expect(await warnings()).toEqual([]);
+    sync.refuse(ada!.id);
+    expect(await warnings()).toEqual([
+      {
+        type: "mailAccountAuthorization",
+        mailAccountAddress: { displayName: { hasValue: false }, mailbox: "ada@example.org" },
+        mailAccountIdentifier: { type: "mailAccount", value: ada!.id },
+      },
+    ]);
+    expect(updates).toHaveLength(1);
+    verifier.outcomes.imap.push({ ok: false, failure: { kind: "authentication", server: "imap" } });
+    expect((await core.updateMailAccountCredentials(ada!.id, imapSettings("ada@example.org"))).type).toBe(
+      "failure",
+    );
+    expect(await warnings()).toHaveLength(1);
+    expect((await core.updateMailAccountCredentials(ada!.id, imapSettings("ada@example.org"))).type).toBe(
+      "success",
+    );
+    expect(await warnings()).toEqual([]);
+    expect(updates).toHaveLength(2);
+    expect(sync.events.filter((event) => event.endsWith(ada!.id))).toEqual([
+      `start:${ada!.id}`,
+      `stop:${ada!.id}`,
+      `start:${ada!.id}`,
+    ]);
+  });
+});

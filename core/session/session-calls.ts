@@ -1,6 +1,7 @@
 // The session calls: preparing the profile, the prepare state, the product account and logging out.
 import { CoreEvent, type CoreResult, type PrepareState } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
+import { accountsWarningsOf } from "../accounts/account-warnings.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { VeltoAccount } from "./velto-account.ts";
@@ -25,8 +26,10 @@ export async function getPrepareState(rt: VeltoCoreRuntime): Promise<PrepareStat
 
 export async function getVeltoAccount(rt: VeltoCoreRuntime): Promise<Optional<VeltoAccount>> {
   rt.checkInjected("getVeltoAccount");
-  const account = rt.store.accounts.getVeltoAccount();
-  return account === undefined ? absent() : present(account as unknown as VeltoAccount);
+  const account = rt.store.accounts.getVeltoAccount() as unknown as VeltoAccount | undefined;
+  return account === undefined
+    ? absent()
+    : present({ ...account, accountsWarnings: accountsWarningsOf(rt.store) });
 }
 
 /**

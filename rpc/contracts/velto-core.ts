@@ -5,6 +5,7 @@
 
 import type { FolderKey } from "../../model/account-keys.ts";
 import type { MailAccountConfiguration } from "../../model/account-scopes.ts";
+import type { LoginSuggestion } from "../../model/analytics-events.ts";
 import type { ApplicationSettingKey, PrepareState } from "../../model/application-settings.ts";
 import type { DisplayAvatar } from "../../model/avatars.ts";
 import type { CoreError } from "../../model/core-errors.ts";
@@ -18,7 +19,7 @@ import type {
 import type { MailOrSharedAccountIdentifier } from "../../model/folders.ts";
 import type { Optional } from "../../model/kit.ts";
 import type { ListConfiguration } from "../../model/list-configuration.ts";
-import type { LoginMethod, MailAccountType, MigrationNeed } from "../../model/login.ts";
+import type { ImapSecurity, LoginMethod, MailAccountType, MigrationNeed } from "../../model/login.ts";
 import type { MessageGroupOperation } from "../../model/message-group-operations.ts";
 import type { MessageGroupOperationValidation } from "../../model/operation-validation.ts";
 import type { SearchQueryElement } from "../../model/search-tokens.ts";
@@ -30,6 +31,28 @@ export type SettingValue = boolean | number | string | null;
 
 /** Every application setting by key: its stored value or its default. */
 export type ApplicationSettings = Readonly<Record<ApplicationSettingKey, SettingValue>>;
+
+/** What a re-login form starts from: the account's servers and user names, never a secret. */
+export type MailAccountCredentialsInfo =
+  | {
+      readonly email: string;
+      readonly accountType: MailAccountType;
+      readonly imap: MailServerInfo;
+      readonly smtp: MailServerInfo;
+      readonly isOauth: boolean;
+    }
+  | {
+      readonly email: string;
+      readonly accountType: MailAccountType;
+      readonly ews: { readonly url: string; readonly username: string };
+    };
+
+export interface MailServerInfo {
+  readonly host: string;
+  readonly port: number;
+  readonly security: ImapSecurity;
+  readonly username: string;
+}
 
 /** The user's account of the product, as `getVeltoAccount()` answers it. */
 export interface VeltoAccount {
@@ -131,6 +154,13 @@ export interface VeltoCoreCalls {
     credentials: LoginMethod,
     request?: AccountVerificationRequest,
   ): Promise<CoreResult<void>>;
+  /** Checks credentials against their servers, storing nothing (avatar size 72 unless given). */
+  verifyMailAccountCredentials(
+    credentials: LoginMethod,
+    avatarSize?: number,
+  ): Promise<CoreResult<LoginSuggestion>>;
+  /** A stored account's servers and user names (no secret), for its re-login form. */
+  mailAccountCredentialsInfo(identifier: unknown): Promise<CoreResult<MailAccountCredentialsInfo>>;
   /** Removes a stored mail account (a `{ type: "mailAccount", value }` identifier) and all it owns. */
   removeMailAccount(identifier: unknown): Promise<CoreResult<void>>;
   /** The newest certificate of the account that its `CertificateTrust` error asks about. */
@@ -308,6 +338,8 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     login: true,
     addMailAccount: true,
     updateMailAccountCredentials: true,
+    verifyMailAccountCredentials: true,
+    mailAccountCredentialsInfo: true,
     removeMailAccount: true,
     pendingMailAccountCertificate: true,
     trustMailAccountCertificate: true,
