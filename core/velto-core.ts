@@ -15,6 +15,7 @@ import type {
   MessageGroupOperation,
   MessageGroupOperationValidation,
   PrepareState,
+  SetupWizardAction,
   SidebarSectionKind,
 } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
@@ -53,6 +54,7 @@ import * as meetingTranscripts from "./meeting-transcripts/index.ts";
 import * as messageGroups from "./message-groups/index.ts";
 import * as messageLists from "./message-list/index.ts";
 import * as notifications from "./notifications/index.ts";
+import * as onboarding from "./onboarding/index.ts";
 import { preparePrintableMarkdownContent } from "./printing/markdown-content.ts";
 import * as printing from "./printing/printable-content.ts";
 import type { VeltoAccount } from "./session/index.ts";
@@ -303,6 +305,15 @@ export class VeltoCore implements VeltoCoreCalls {
 
   microphoneActivityDidChange(state: unknown): Promise<void> {
     return meetingTranscripts.microphoneActivityDidChange(this.#rt, state);
+  }
+
+  // ---- onboarding -------------------------------------------------------------------------------
+
+  performSetupWizardDataSourceAction(
+    dataSourceId: string,
+    action: SetupWizardAction,
+  ): Promise<CoreResult<void>> {
+    return onboarding.performSetupWizardDataSourceAction(this.#rt, dataSourceId, action);
   }
 
   // ---- agent requests ---------------------------------------------------------------------------

@@ -5,3 +5,5 @@ export {
   onboardingElementStates,
   onboardingElementStatesDataSource,
 } from "./onboarding-elements.ts";
+export { SetupWizardKey } from "./setup-wizard.ts";
+export { performSetupWizardDataSourceAction } from "./setup-wizard-actions.ts";

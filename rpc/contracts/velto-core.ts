@@ -23,6 +23,7 @@ import type { ImapSecurity, LoginMethod, MailAccountType, MigrationNeed } from "
 import type { MessageGroupOperation } from "../../model/message-group-operations.ts";
 import type { MessageGroupOperationValidation } from "../../model/operation-validation.ts";
 import type { SearchQueryElement } from "../../model/search-tokens.ts";
+import type { SetupWizardAction } from "../../model/setup-wizard.ts";
 import type { BuildFlavor } from "../../model/team-users.ts";
 import { defineContract } from "./contract.ts";
 
@@ -161,6 +162,11 @@ export interface VeltoCoreCalls {
   ): Promise<CoreResult<LoginSuggestion>>;
   /** A stored account's servers and user names (no secret), for its re-login form. */
   mailAccountCredentialsInfo(identifier: unknown): Promise<CoreResult<MailAccountCredentialsInfo>>;
+  /** One user action on a setup wizard data source; its effect arrives as the next state. */
+  performSetupWizardDataSourceAction(
+    dataSourceId: string,
+    action: SetupWizardAction,
+  ): Promise<CoreResult<void>>;
   /** Removes a stored mail account (a `{ type: "mailAccount", value }` identifier) and all it owns. */
   removeMailAccount(identifier: unknown): Promise<CoreResult<void>>;
   /** The newest certificate of the account that its `CertificateTrust` error asks about. */
@@ -340,6 +346,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     updateMailAccountCredentials: true,
     verifyMailAccountCredentials: true,
     mailAccountCredentialsInfo: true,
+    performSetupWizardDataSourceAction: true,
     removeMailAccount: true,
     pendingMailAccountCertificate: true,
     trustMailAccountCertificate: true,
