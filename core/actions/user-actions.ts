@@ -10,6 +10,7 @@ import { performHomeScreenAction, performHomeScreenSettingsAction } from "../hom
 import { ListModeKey, setInboxMode, setVisibility } from "../list-modes/list-modes-actions.ts";
 import { performMessagesDataSourceAction } from "../message-list/message-list-calls.ts";
 import { performOnboardingAction } from "../onboarding/onboarding-actions.ts";
+import { performPersonalizationSurveyAction } from "../onboarding/personalization-survey-actions.ts";
 import { setSettingsValue } from "../settings/settings-calls.ts";
 import { performSidebarAction } from "../sidebar/sidebar-actions.ts";
 import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
@@ -209,6 +210,10 @@ export async function performUserAction(
         return isTagged(action.action)
           ? performOnboardingAction(rt, action.dataSourceId, action.action)
           : malformed("an onboarding action needs its action");
+      case "personalizationSurveyFinishScreen":
+        return isTagged(action.action)
+          ? performPersonalizationSurveyAction(rt, action.dataSourceId, action.action as never)
+          : malformed("a survey action needs its action");
       case "environment":
         return performEnvironmentUpdate(rt, action.update);
       case "saveDraftAsTemplate":

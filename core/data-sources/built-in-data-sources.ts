@@ -18,6 +18,7 @@ import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/meeting
 import { subscribableMessageCounterDataSource } from "../message-groups/message-counter-data-source.ts";
 import { messageListDataSource } from "../message-list/message-list-data-source.ts";
 import { onboardingElementStatesDataSource } from "../onboarding/onboarding-elements.ts";
+import { personalizationSurveyDataSource } from "../onboarding/personalization-survey.ts";
 import { setupWizardDataSource } from "../onboarding/setup-wizard.ts";
 import { settingsAppearanceColorCodingDataSource } from "../settings/color-coding-data-source.ts";
 import { sidebarDataSource } from "../sidebar/sidebar-data-source.ts";
@@ -48,4 +49,5 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   loginFlowPendingTeamsDataSource,
   doneRewardsPopupDataSource,
   setupWizardDataSource,
+  personalizationSurveyDataSource,
 ];
