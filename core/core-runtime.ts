@@ -66,6 +66,8 @@ export interface VeltoCoreOptions {
   readonly now?: () => Date;
   /** The mail servers' verifier and sync engine and the OAuth build settings of mail accounts. */
   readonly mailAccounts?: MailAccountsOptions;
+  /** The previous edition's settings folder; by default "Velto2" beside the profile folder. */
+  readonly previousEditionFolder?: string;
 }
 
 /**

@@ -17,6 +17,7 @@ import type {
   PrepareState,
   SetupWizardAction,
   SidebarSectionKind,
+  Velto2SettingsMigrationResult,
 } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
 import type { ListConfiguration } from "../model/list-configuration.ts";
@@ -314,6 +315,10 @@ export class VeltoCore implements VeltoCoreCalls {
     action: SetupWizardAction,
   ): Promise<CoreResult<void>> {
     return onboarding.performSetupWizardDataSourceAction(this.#rt, dataSourceId, action);
+  }
+
+  performVelto2SettingsMigration(): Promise<CoreResult<Velto2SettingsMigrationResult>> {
+    return onboarding.performVelto2SettingsMigration(this.#rt);
   }
 
   // ---- agent requests ---------------------------------------------------------------------------

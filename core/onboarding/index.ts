@@ -5,5 +5,6 @@ export {
   onboardingElementStates,
   onboardingElementStatesDataSource,
 } from "./onboarding-elements.ts";
+export { performVelto2SettingsMigration } from "./previous-edition-migration.ts";
 export { SetupWizardKey } from "./setup-wizard.ts";
 export { performSetupWizardDataSourceAction } from "./setup-wizard-actions.ts";

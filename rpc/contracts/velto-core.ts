@@ -19,7 +19,13 @@ import type {
 import type { MailOrSharedAccountIdentifier } from "../../model/folders.ts";
 import type { Optional } from "../../model/kit.ts";
 import type { ListConfiguration } from "../../model/list-configuration.ts";
-import type { ImapSecurity, LoginMethod, MailAccountType, MigrationNeed } from "../../model/login.ts";
+import type {
+  ImapSecurity,
+  LoginMethod,
+  MailAccountType,
+  MigrationNeed,
+  Velto2SettingsMigrationResult,
+} from "../../model/login.ts";
 import type { MessageGroupOperation } from "../../model/message-group-operations.ts";
 import type { MessageGroupOperationValidation } from "../../model/operation-validation.ts";
 import type { SearchQueryElement } from "../../model/search-tokens.ts";
@@ -167,6 +173,8 @@ export interface VeltoCoreCalls {
     dataSourceId: string,
     action: SetupWizardAction,
   ): Promise<CoreResult<void>>;
+  /** Takes over the previous edition's settings when its folder is there; Failed otherwise. */
+  performVelto2SettingsMigration(): Promise<CoreResult<Velto2SettingsMigrationResult>>;
   /** Removes a stored mail account (a `{ type: "mailAccount", value }` identifier) and all it owns. */
   removeMailAccount(identifier: unknown): Promise<CoreResult<void>>;
   /** The newest certificate of the account that its `CertificateTrust` error asks about. */
@@ -347,6 +355,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     verifyMailAccountCredentials: true,
     mailAccountCredentialsInfo: true,
     performSetupWizardDataSourceAction: true,
+    performVelto2SettingsMigration: true,
     removeMailAccount: true,
     pendingMailAccountCertificate: true,
     trustMailAccountCertificate: true,
