@@ -5,6 +5,7 @@ import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import type { ApplicationSettingKey } from "../../model/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
 
 const previous = temporaryFolder("velto-previous-edition-");
 const folder = () => join(previous.path, "edition");
@@ -44,7 +45,7 @@ describe("taking over the previous edition's settings", () => {
     });
     expect(await setting("layoutMode")).toBe("splitView");
     expect(await setting("remoteImagesDisabled")).toBe(true);
-    expect(await setting("gateKeeperNewSenderMode")).toBe("off");
+    expect(coreRuntime(t.core).store.settings.get("gateKeeperNewSenderMode")).toBeUndefined();
     expect(await setting("velto2MigrationFlowFinished")).toBe(false);
     expect(await setting("velto2SettingMigrationFinished")).toBe(true);
   });
