@@ -11,6 +11,7 @@ import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { ApplicationSettingKey } from "../../../model/application-settings.ts";
 import type { DisplayAvatar } from "../../../model/avatars.ts";
 import { CoreEvent } from "../../../model/core-results.ts";
+import type { SetupWizardAction } from "../../../model/setup-wizard.ts";
 import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import type { SessionService } from "../../../rpc/session/session-service.ts";
@@ -60,7 +61,8 @@ type WindowCore = Pick<
   | "getVeltoAccount"
   | "detectAccountType"
 > &
-  Partial<Pick<LoginFlowCore, "getMailAccountConfigurations">>;
+  Partial<Pick<LoginFlowCore, "getMailAccountConfigurations">> &
+  Partial<Pick<VeltoCoreCalls, "performSetupWizardDataSourceAction" | "mailAccountCredentialsInfo">>;
 
 export interface LoginFlowWindowDeps {
   readonly veltoCore: WindowCore;
@@ -174,6 +176,15 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
       const getOauthConfiguration = scope.resolve(LoginFlowKeys.GetOauthConfigurationFunc);
       return {
         ...(deps.dataSources === undefined ? {} : { dataSources: deps.dataSources }),
+        ...(deps.dataSources === undefined || veltoCore.performSetupWizardDataSourceAction === undefined
+          ? {}
+          : {
+              setupWizard: {
+                dataSources: deps.dataSources,
+                performSetupWizardDataSourceAction: (id: string, action: SetupWizardAction) =>
+                  Promise.resolve(veltoCore.performSetupWizardDataSourceAction?.(id, action)),
+              },
+            }),
         ...(pendingTeams === undefined
           ? {}
           : {

@@ -21,6 +21,7 @@ import { Spinner } from "../../components/controls/spinner.tsx";
 import { HtmlText } from "../../components/shared/html-text.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { type SetupWizardDeps, SetupWizardView } from "../setup-wizard/setup-wizard-screen.tsx";
 import {
   AccountsScreen,
   ChooseVeltoAccountScreen,
@@ -31,6 +32,7 @@ import {
 import { type AccountTypeDetector, detectLoginProviderKind } from "./detect-login-provider.ts";
 import type { LoginFlowService } from "./login-flow-service.ts";
 import {
+  isVelto2MigrationFlow,
   type LoginContextType,
   LoginFlowActions,
   LoginFlowEvent,
@@ -75,6 +77,8 @@ export interface LoginScreensDeps {
   readonly pendingTeams?: PendingTeamsDeps;
   /** The browser sign-in of a provider kind; without it the browser sign-in is not offered. */
   readonly signIn?: (kind: LoginProviderKind, loginHint: string | undefined) => Promise<OauthSignInOutcome>;
+  /** The core's setup wizard; without it the Wizard screen shows nothing. */
+  readonly setupWizard?: SetupWizardDeps;
 }
 
 export const FIRST_LOGIN_DELAY_MS = 5000;
@@ -274,6 +278,18 @@ function LoginScreen({
           service={service}
           state={state}
           hasPendingTeams$={deps.hasPendingTeams$}
+        />
+      );
+    case LoginFlowScreen.Wizard:
+      return deps.setupWizard === undefined ? null : (
+        <SetupWizardView
+          deps={deps.setupWizard}
+          asNewUser
+          inMigrationFlow={isVelto2MigrationFlow(state)}
+          onComplete={() => {
+            service.setSetupWizardFinished();
+            void service.onFinishedWhenReady(false);
+          }}
         />
       );
     default:
