@@ -49,6 +49,7 @@ export { LoginRouteFlow } from "./login-route.tsx";
 export * from "./login-screen-rules.ts";
 export * from "./login-screens.tsx";
 export * from "./oauth-sign-in.ts";
+export * from "./relogin.tsx";
 
 type WindowCore = Pick<
   VeltoCoreCalls,

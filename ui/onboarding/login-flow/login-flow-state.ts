@@ -163,7 +163,9 @@ function firstScreen(context: LoginContext): CurrentScreen {
     case "CalendarOutlook":
       return { type: LoginFlowScreen.CalendarOutlookAuthentication };
     case "UpdateCredentials":
-      return { type: LoginFlowScreen.Authentication };
+      return passwordAccountOf(context.info) === undefined
+        ? { type: LoginFlowScreen.Authentication }
+        : { type: LoginFlowScreen.CustomSettings };
     case "AddAccount":
     case "AddEmail":
       return { type: LoginFlowScreen.AddEmail };
@@ -172,15 +174,25 @@ function firstScreen(context: LoginContext): CurrentScreen {
   }
 }
 
+/** The address of a re-login's account that signs in with a password at its own servers. */
+function passwordAccountOf(info: unknown): string | undefined {
+  const given = info as { email?: unknown; imap?: unknown; isOauth?: unknown } | null | undefined;
+  return typeof given?.email === "string" && given.imap !== undefined && given.isOauth !== true
+    ? given.email
+    : undefined;
+}
+
 export function initialLoginFlowState(context: LoginContext = defaultLoginContext): LoginFlowState {
+  // A password account's re-login starts at its server settings with its address filled in.
+  const relogin = context.type === "UpdateCredentials" ? passwordAccountOf(context.info) : undefined;
   return {
     currentScreenType: firstScreen(context),
     loginContext: context,
     credentials: undefined,
     oauthOptions: undefined,
-    email: undefined,
+    email: relogin,
     suggestedEmail: undefined,
-    providerType: undefined,
+    providerType: relogin === undefined ? undefined : LoginProviderKind.CustomIMAP,
     veltoAccounts: [],
     mailAccounts: [],
     analyticsScreenName: undefined,

@@ -29,7 +29,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
-import { AddAccountDialog } from "../../onboarding/login-flow/index.ts";
+import { AddAccountDialog, LoginFlowImperativeDialog } from "../../onboarding/login-flow/index.ts";
 import { DebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { ApplicationMenu, DockMenu } from "../../shell/menus/menu-views.tsx";
 import { Router } from "../../shell/routes/index.ts";
@@ -118,6 +118,7 @@ export function App() {
                   <RunEffectByKey effectName={LayoutEffectKeys.LayoutEffects} />
                   <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
                   <AddAccountDialog />
+                  <LoginFlowImperativeDialog />
                   <VoiceOverAnnouncer />
                   <WindowErrorHandlers />
                   <AreaContextMenuHandler />

@@ -1,0 +1,89 @@
+import { NEVER, of } from "rxjs";
+import { afterEach, describe, expect, it } from "vitest";
+import { settle } from "../../../base/testing/settle.ts";
+import type { CoreResult } from "../../../model/core-results.ts";
+import { createDialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
+import { initialLoginFlowState, LoginFlowScreen, LoginProviderKind } from "./login-flow-state.ts";
+import { LOGIN_FLOW_IMPERATIVE_DIALOG_ID, MailAccountReloginPerformer } from "./relogin.tsx";
+
+const IMAP_INFO = {
+  email: "ada@example.org",
+  accountType: "customIMAP",
+  imap: { host: "mail.example.org", port: 993, security: "SSL", username: "ada" },
+  smtp: { host: "smtp.example.org", port: 587, security: "STARTTLS", username: "ada" },
+  isOauth: false,
+};
+
+const services: ReturnType<typeof createDialogsStateService>[] = [];
+afterEach(() => {
+  for (const service of services.splice(0)) service.dispose();
+});
+
+function setup(answer: CoreResult<unknown>) {
+  const dialogs = createDialogsStateService(of(true), NEVER);
+  services.push(dialogs);
+  const order: string[] = [];
+  const opened: unknown[] = [];
+  dialogs.showTheImperativeDialogEvent$(LOGIN_FLOW_IMPERATIVE_DIALOG_ID).subscribe((payload) => {
+    order.push("opened");
+    opened.push(payload);
+  });
+  const performer = new MailAccountReloginPerformer(
+    {
+      mailAccountCredentialsInfo: async (identifier) => {
+        order.push(`read ${JSON.stringify(identifier)}`);
+        return answer;
+      },
+    },
+    dialogs,
+  );
+  return { dialogs, performer, order, opened };
+}
+
+describe("signing in again to a mail account", () => {
+  it("reads the account's servers, then opens the dialog with them and completes when it closes", async () => {
+    const t = setup({ type: "success", value: IMAP_INFO });
+    const identifier = { type: "mailAccount", value: "imap-1" };
+    let done = false;
+    const performing = t.performer.perform({ identifier }).then(() => {
+      done = true;
+    });
+    await settle();
+    expect(t.order).toEqual([`read ${JSON.stringify(identifier)}`, "opened"]);
+    expect(t.opened).toEqual([{ loginContext: { type: "UpdateCredentials", identifier, info: IMAP_INFO } }]);
+    expect(done).toBe(false);
+    t.dialogs.onImperativeDialogCloseWithResult(LOGIN_FLOW_IMPERATIVE_DIALOG_ID, { type: "Finished" });
+    await performing;
+    expect(done).toBe(true);
+  });
+
+  it("a failed read fails the performance and opens no dialog", async () => {
+    const error = { type: "general", code: 1, description: "There is no such mail account", domain: "d" };
+    const t = setup({ type: "failure", error: error as never });
+    await expect(t.performer.perform({ identifier: "imap-9" })).rejects.toThrow(
+      "There is no such mail account",
+    );
+    expect(t.opened).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a password account starts at its server settings with its address",
+      IMAP_INFO,
+      LoginFlowScreen.CustomSettings,
+      "ada@example.org",
+    ],
+    [
+      "an OAuth account starts at the browser sign-in",
+      { ...IMAP_INFO, isOauth: true },
+      LoginFlowScreen.Authentication,
+      undefined,
+    ],
+    ["unknown information starts at the browser sign-in", {}, LoginFlowScreen.Authentication, undefined],
+  ])("%s", (_, info, screen, email) => {
+    const state = initialLoginFlowState({ type: "UpdateCredentials", identifier: "imap-1", info });
+    expect(state.currentScreenType).toEqual({ type: screen });
+    expect(state.email).toBe(email);
+    expect(state.providerType).toBe(email === undefined ? undefined : LoginProviderKind.CustomIMAP);
+  });
+});
