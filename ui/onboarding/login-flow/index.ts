@@ -177,6 +177,9 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
       const getOauthConfiguration = scope.resolve(LoginFlowKeys.GetOauthConfigurationFunc);
       return {
         ...(deps.dataSources === undefined ? {} : { dataSources: deps.dataSources }),
+        ...(dataSources === undefined || performUserAction === undefined
+          ? {}
+          : { survey: { dataSources, performUserAction } }),
         ...(deps.dataSources === undefined || veltoCore.performSetupWizardDataSourceAction === undefined
           ? {}
           : {

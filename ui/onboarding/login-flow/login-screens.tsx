@@ -22,6 +22,7 @@ import { HtmlText } from "../../components/shared/html-text.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { type SetupWizardDeps, SetupWizardView } from "../setup-wizard/setup-wizard-screen.tsx";
+import { PersonalizationSurveyScreen, type SurveyDeps } from "../survey/survey-screen.tsx";
 import {
   AccountsScreen,
   ChooseVeltoAccountScreen,
@@ -77,6 +78,8 @@ export interface LoginScreensDeps {
   readonly pendingTeams?: PendingTeamsDeps;
   /** The browser sign-in of a provider kind; without it the browser sign-in is not offered. */
   readonly signIn?: (kind: LoginProviderKind, loginHint: string | undefined) => Promise<OauthSignInOutcome>;
+  /** The core's personalization survey; without it the survey screen shows nothing. */
+  readonly survey?: SurveyDeps;
   /** The core's setup wizard; without it the Wizard screen shows nothing. */
   readonly setupWizard?: SetupWizardDeps;
 }
@@ -278,6 +281,13 @@ function LoginScreen({
           service={service}
           state={state}
           hasPendingTeams$={deps.hasPendingTeams$}
+        />
+      );
+    case LoginFlowScreen.PersonalizationSurvey:
+      return deps.survey === undefined ? null : (
+        <PersonalizationSurveyScreen
+          deps={deps.survey}
+          onFinished={() => service.dispatch(LoginFlowActions.gotoWizard())}
         />
       );
     case LoginFlowScreen.Wizard:

@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { Subject } from "rxjs";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { settle } from "../../../base/testing/settle.ts";
+import { PersonalizationGoal as G, InboxPain as P } from "../../../model/surveys.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { achieveGoalsCards, nextGoals } from "./survey-rules.ts";
+import { PersonalizationSurveyScreen, type SurveyModel } from "./survey-screen.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = reactRootPerTest();
+beforeAll(() => initI18n("en-GB", []));
+
+describe("the survey's rules", () => {
+  it.each([
+    ["NoneOfThese picked, then Focus: only Focus", [G.NoneOfThese], [G.NoneOfThese, G.Focus], [G.Focus]],
+    [
+      "Focus and Time, then NoneOfThese: only NoneOfThese",
+      [G.Focus, G.Time],
+      [G.Focus, G.Time, G.NoneOfThese],
+      [G.NoneOfThese],
+    ],
+    ["an ordinary pick is kept in order", [G.Time], [G.Time, G.Write], [G.Time, G.Write]],
+  ])("goals: %s", (_, previous, next, expected) => {
+    expect(nextGoals(previous, next)).toEqual(expected);
+  });
+
+  it.each([
+    ["goals Write, pains Mismatch, Myself", [G.Write], [P.Mismatch], "myself", ["write", "focus", "time"]],
+    ["nothing with MoreThan30", [], [], "moreThan30", ["team", "time", "followup"]],
+    ["goals NoneOfThese", [G.NoneOfThese], [], undefined, ["time", "followup", "focus"]],
+  ])("achieve-goals cards: %s", (_, goals, pains, size, cards) => {
+    expect(achieveGoalsCards(goals, pains, size)).toEqual(cards);
+  });
+});
+
+const model = (currentScreen: string, extra: Partial<SurveyModel["state"]> = {}): SurveyModel => ({
+  currentScreen,
+  canGoBack: currentScreen !== "purpose",
+  state: {
+    usage: { hasValue: false },
+    field: { hasValue: false },
+    role: { hasValue: false },
+    size: { hasValue: false },
+    pains: [],
+    goals: [],
+    ...extra,
+  },
+});
+
+function setup() {
+  const models = new Subject<SurveyModel>();
+  const sent: unknown[] = [];
+  const warnings: string[] = [];
+  const order: string[] = [];
+  const onFinished = vi.fn(() => order.push("finished"));
+  act(() =>
+    view.root.render(
+      <PersonalizationSurveyScreen
+        deps={{
+          dataSources: {
+            create: (_request, onId) => {
+              onId?.("ds-survey");
+              return models.asObservable() as never;
+            },
+          },
+          performUserAction: async (action) => {
+            sent.push(action);
+            order.push("sent");
+          },
+          logger: { warn: (message) => warnings.push(message) },
+        }}
+        onFinished={onFinished}
+      />,
+    ),
+  );
+  return { models, sent, warnings, order, onFinished, push: (m: SurveyModel) => act(() => models.next(m)) };
+}
+
+const byId = (id: string) => view.host.querySelector<HTMLButtonElement>(`[data-id="${id}"]`);
+const click = async (element: HTMLElement | null) => {
+  await act(async () => {
+    element?.click();
+    await settle();
+  });
+};
+const options = () => [...view.host.querySelectorAll<HTMLInputElement>('[data-id="SURVEY_OPTION"] input')];
+
+describe("the survey screen", () => {
+  it("the introduction waits for the core's survey, then shows the step the core names", async () => {
+    const t = setup();
+    expect(byId("SURVEY_INTRO_CONTINUE_BUTTON")?.disabled).toBe(true);
+    t.push(model("purpose"));
+    expect(byId("SURVEY_INTRO")).not.toBeNull();
+    await click(byId("SURVEY_INTRO_CONTINUE_BUTTON"));
+    expect(byId("SURVEY_NEXT_BUTTON")?.disabled).toBe(true);
+    expect(byId("SURVEY_BACK_BUTTON")).toBeNull();
+    await click(options()[0]!);
+    expect(byId("SURVEY_NEXT_BUTTON")?.disabled).toBe(false);
+    await click(byId("SURVEY_NEXT_BUTTON"));
+    expect(t.sent).toEqual([
+      {
+        type: "personalizationSurveyFinishScreen",
+        dataSourceId: "ds-survey",
+        action: { type: "setPurpose", usage: "work" },
+      },
+    ]);
+  });
+
+  it("three goals disable the other four", async () => {
+    const t = setup();
+    t.push(model("goals"));
+    await click(byId("SURVEY_INTRO_CONTINUE_BUTTON"));
+    for (const index of [0, 1, 2]) await click(options()[index]!);
+    expect(options().map((option) => option.disabled)).toEqual([false, false, false, true, true, true, true]);
+    expect(byId("SURVEY_BACK_BUTTON")).not.toBeNull();
+  });
+
+  it.each([
+    ["personal", 2],
+    ["both", 3],
+  ])("usage %s shows %s statements", async (usage, count) => {
+    const t = setup();
+    t.push(model("icpStatements", { usage: { hasValue: true, value: usage } }));
+    await click(byId("SURVEY_INTRO_CONTINUE_BUTTON"));
+    expect(view.host.querySelectorAll('[data-id="SURVEY_ICP_STATEMENT"]')).toHaveLength(count);
+  });
+
+  it("finishing sends Finish before the login flow moves on", async () => {
+    const t = setup();
+    t.push(model("achieveGoals", { goals: [G.Write] }));
+    await click(byId("SURVEY_INTRO_CONTINUE_BUTTON"));
+    await click(byId("SURVEY_FINISH_BUTTON"));
+    expect(t.order).toEqual(["sent", "finished"]);
+    expect(t.sent).toEqual([
+      { type: "personalizationSurveyFinishScreen", dataSourceId: "ds-survey", action: { type: "finish" } },
+    ]);
+  });
+});
