@@ -18,6 +18,7 @@ import type { SessionService } from "../../../rpc/session/session-service.ts";
 import { toAvatarData } from "../../components/controls/avatars.ts";
 import { BuildChannel } from "../../foundation/build-channel.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { CliOnboardingState } from "./cli-onboarding.tsx";
 import { LoginFlowKeys } from "./login-flow-keys.ts";
 import { type AvatarUpdate, type LoginFlowCore, LoginFlowService } from "./login-flow-service.ts";
@@ -36,6 +37,7 @@ import {
   oauthConfigurationByClientVersionType,
   signInWithOauth,
 } from "./oauth-sign-in.ts";
+import { MailAccountReloginPerformer } from "./relogin-performer.ts";
 
 export * from "./account-screens.tsx";
 export { AddAccountDialog } from "./add-account-dialog.tsx";
@@ -50,6 +52,7 @@ export * from "./login-screen-rules.ts";
 export * from "./login-screens.tsx";
 export * from "./oauth-sign-in.ts";
 export * from "./relogin.tsx";
+export * from "./relogin-performer.ts";
 
 type WindowCore = Pick<
   VeltoCoreCalls,
@@ -156,6 +159,17 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
     (scope) => (loginContext: LoginContext) => createFlow(scope, NEVER, loginContext),
     ServiceScope.Singleton,
   );
+  const readCredentialsInfo = veltoCore.mailAccountCredentialsInfo;
+  if (readCredentialsInfo !== undefined)
+    builder.register(
+      LoginFlowKeys.MailAccountReloginPerformer,
+      (scope) =>
+        new MailAccountReloginPerformer(
+          { mailAccountCredentialsInfo: (identifier) => readCredentialsInfo.call(veltoCore, identifier) },
+          scope.resolve(DialogsStateKeys.DialogsStateService),
+        ),
+      ServiceScope.Singleton,
+    );
   builder.register(ADD_ACCOUNT_SERVICE_KEY, () => new AddAccountService(), ServiceScope.Singleton);
   builder.register(
     LoginFlowKeys.LoginRouteInstallFlow,

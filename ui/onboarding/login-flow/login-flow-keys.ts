@@ -7,6 +7,7 @@ import type { InstallFlowKind } from "./login-flow-services.ts";
 import type { LoginContext, LoginProviderKind } from "./login-flow-state.ts";
 import type { LoginScreensDeps } from "./login-screens.tsx";
 import type { OauthOptions } from "./oauth-sign-in.ts";
+import type { MailAccountReloginPerformer } from "./relogin-performer.ts";
 
 export const LoginFlowKeys = {
   LoginFlowService: serviceKey<LoginFlowService>("LoginFlowService"),
@@ -16,6 +17,8 @@ export const LoginFlowKeys = {
   LoginScreensDeps: serviceKey<LoginScreensDeps>("LoginScreensDeps"),
   /** A flow of its own for a dialog's login context; its holder disposes it. */
   CreateLoginFlowService: serviceKey<(context: LoginContext) => LoginFlowService>("CreateLoginFlowService"),
+  /** Signs in again to a mail account the server refused; absent where the core has no such call. */
+  MailAccountReloginPerformer: serviceKey<MailAccountReloginPerformer>("MailAccountReloginPerformer"),
   /** What the login route shows by: the host's install flow, the configuration's override, the onboarding. */
   LoginRouteInstallFlow: serviceKey<{
     installFlow(): Observable<InstallFlowKind | undefined>;

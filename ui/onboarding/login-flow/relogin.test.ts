@@ -4,7 +4,7 @@ import { settle } from "../../../base/testing/settle.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
 import { createDialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { initialLoginFlowState, LoginFlowScreen, LoginProviderKind } from "./login-flow-state.ts";
-import { LOGIN_FLOW_IMPERATIVE_DIALOG_ID, MailAccountReloginPerformer } from "./relogin.tsx";
+import { LOGIN_FLOW_IMPERATIVE_DIALOG_ID, MailAccountReloginPerformer } from "./relogin-performer.ts";
 
 const IMAP_INFO = {
   email: "ada@example.org",
