@@ -76,12 +76,14 @@ const GOALS: readonly [PersonalizationGoal, string][] = [
 ];
 
 function Frame({
+  step,
   title,
   onBack,
   canContinue,
   onNext,
   children,
 }: {
+  readonly step: string;
   readonly title: string;
   readonly onBack?: () => void;
   readonly canContinue: boolean;
@@ -89,7 +91,7 @@ function Frame({
   readonly children: ReactNode;
 }) {
   return (
-    <main data-id="SURVEY_STEP" aria-label={title}>
+    <main data-id="SURVEY_STEP" data-step={step} aria-label={title}>
       {onBack !== undefined && (
         <button type="button" data-id="SURVEY_BACK_BUTTON" aria-label={translate("t:Back")} onClick={onBack}>
           ←
@@ -155,6 +157,7 @@ function Step({ model, send }: { readonly model: SurveyModel; readonly send: (ac
     case "purpose":
       return (
         <Frame
+          step={model.currentScreen}
           title={translate("t:loginSurveyWhatWillYouUseVeltoFor")}
           canContinue={usage !== undefined}
           onNext={() => send({ type: "setPurpose", usage })}
@@ -194,6 +197,7 @@ function Step({ model, send }: { readonly model: SurveyModel; readonly send: (ac
       );
       return (
         <Frame
+          step={model.currentScreen}
           title={translate("t:loginSurveyTellUsAboutYou")}
           onBack={onBack}
           canContinue={complete}
@@ -208,6 +212,7 @@ function Step({ model, send }: { readonly model: SurveyModel; readonly send: (ac
     case "inboxPains":
       return (
         <Frame
+          step={model.currentScreen}
           title={translate("t:loginSurveyHowYouFeelInbox")}
           onBack={onBack}
           canContinue={pains.length > 0}
@@ -219,6 +224,7 @@ function Step({ model, send }: { readonly model: SurveyModel; readonly send: (ac
     case "goals":
       return (
         <Frame
+          step={model.currentScreen}
           title={translate("t:loginSurveyWhatAreYourGoals")}
           onBack={onBack}
           canContinue={goals.length > 0}
@@ -242,6 +248,7 @@ function Step({ model, send }: { readonly model: SurveyModel; readonly send: (ac
       const answered = statements.every((name) => icp[name] !== undefined);
       return (
         <Frame
+          step={model.currentScreen}
           title={translate("t:loginSurveyIcpStatementsTitle")}
           onBack={onBack}
           canContinue={answered}
