@@ -125,7 +125,7 @@ describe("computeGroupRangeMarks", () => {
     [
       "a run under a header, extended",
       [1, 2],
-      [h("h"), m("a", 1), m("b", 2)],
+      [p("p"), h("h"), m("a", 1), m("b", 2)],
       true,
       { a: "begin", b: "end" },
     ],
