@@ -15,12 +15,19 @@ import type { MessageGroupActionValidationState } from "../../foundation/core-ac
 
 export const MESSAGE_LIST_SWIPE_ACTION = "MESSAGE_LIST_SWIPE_ACTION";
 
-export const CommandCenterRoute = { Snooze: "Snooze", MoveTo: "MoveTo", Integrations: "Integrations" } as const;
+export const CommandCenterRoute = {
+  Snooze: "Snooze",
+  MoveTo: "MoveTo",
+  Integrations: "Integrations",
+} as const;
 export type CommandCenterRoute = (typeof CommandCenterRoute)[keyof typeof CommandCenterRoute];
 
 /** The command center as the swipe opens it. */
 export interface SwipeCommandCenter {
-  open(route: CommandCenterRoute, openContext: { readonly type: "MessageListSwipe"; readonly keySource: unknown }): void;
+  open(
+    route: CommandCenterRoute,
+    openContext: { readonly type: "MessageListSwipe"; readonly keySource: unknown },
+  ): void;
 }
 
 export interface SwipeActionParams {
@@ -46,8 +53,13 @@ export interface MessageListSwipeActionDeps {
       resetSelection: boolean,
       context: { readonly type: "Action"; readonly context: { readonly source: ActionSource } },
     ): Promise<void>;
-    getActionValidationResult(action: MessageGroupOperation, groupKeySource: unknown): Promise<MessageGroupActionValidationState>;
-    readonly actionExecuteComplete$: Observable<MessageGroupActionEvent & { readonly result: MessageGroupExecutionResult }>;
+    getActionValidationResult(
+      action: MessageGroupOperation,
+      groupKeySource: unknown,
+    ): Promise<MessageGroupActionValidationState>;
+    readonly actionExecuteComplete$: Observable<
+      MessageGroupActionEvent & { readonly result: MessageGroupExecutionResult }
+    >;
   };
   /** Shows the action's confirmation; true when the user chose Confirm. */
   confirm(request: {

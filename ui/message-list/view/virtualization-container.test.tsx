@@ -3,6 +3,7 @@ import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { type MessageListViewRow, MessageListViewRowType } from "./row-descriptors.ts";
+import { SwipeRowContainer } from "./swipe-motion.tsx";
 import {
   createContainerSizeObserver,
   fitItemCount,
@@ -155,5 +156,42 @@ describe("row helpers", () => {
     expect(swipeFadeValue(100, 200)).toBeCloseTo(
       3 * 0.25 * 0.5 * 0.74 + 3 * 0.5 * 0.25 * 0.03 + 0.125 * 0.99,
     );
+  });
+});
+
+describe("SwipeRowContainer", () => {
+  it.each([
+    ["a pixel wheel", { deltaX: 12, deltaY: 1 }, true],
+    ["a wheel with Shift", { deltaX: 12, shiftKey: true }, false],
+    ["a line-delta wheel", { deltaX: 12, deltaMode: 1 }, false],
+  ])("%s over an enabled row sends a swipe move: %s", (_name, init, sent) => {
+    const dispatch = vi.fn();
+    act(() =>
+      dom.root.render(
+        <ul>
+          <SwipeRowContainer id={4} isEnabled dispatch={dispatch} />
+        </ul>,
+      ),
+    );
+    const wheel = new WheelEvent("wheel", { bubbles: true, ...init });
+    // The test DOM's wheel event leaves the modifier out of its init.
+    Object.defineProperty(wheel, "shiftKey", { value: "shiftKey" in init });
+    dom.host.querySelector("li")!.dispatchEvent(wheel);
+    expect(dispatch.mock.calls).toEqual(
+      sent ? [[{ type: "MESSAGE_LIST_SWIPE_MOVE", groupId: 4, deltaX: 12, deltaY: 1 }]] : [],
+    );
+  });
+
+  it("a disabled row sends nothing", () => {
+    const dispatch = vi.fn();
+    act(() =>
+      dom.root.render(
+        <ul>
+          <SwipeRowContainer id={4} isEnabled={false} dispatch={dispatch} />
+        </ul>,
+      ),
+    );
+    dom.host.querySelector("li")!.dispatchEvent(new WheelEvent("wheel", { bubbles: true, deltaX: 12 }));
+    expect(dispatch).not.toHaveBeenCalled();
   });
 });
