@@ -12,6 +12,7 @@ import type {
   MessageGroupExecutionResult,
 } from "../../foundation/core-actions/message-group-actions.ts";
 import type { MessageGroupActionValidationState } from "../../foundation/core-actions/message-group-validation.ts";
+import { isMessageGroupActionConfirmationRequired } from "../actions/message-group-confirmations.ts";
 
 export const MESSAGE_LIST_SWIPE_ACTION = "MESSAGE_LIST_SWIPE_ACTION";
 
@@ -108,7 +109,7 @@ export class MessageListSwipeAction {
       }
       if (GUARDED.has(action.type)) {
         const validation = await deps.messageGroupActionService.getActionValidationResult(action, keySource);
-        if (validation.isConfirmationRequired) {
+        if (isMessageGroupActionConfirmationRequired(action, "Default", validation)) {
           const listConfiguration = deps.listConfiguration();
           if (listConfiguration === undefined) {
             deps.log.warn("Confirming swipe action without list configuration", { actionType: action.type });
