@@ -18,6 +18,7 @@ import { showUserNotification } from "./notifications/index.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import { isValidSettingValue, settingDefault } from "./settings/index.ts";
 import { SURVEY_KEY } from "./surveys/surveys-data-source.ts";
+import { actionScoresOf, hapticFeedbackCount } from "./swipes/swipes-calls.ts";
 import { terminationRegistry } from "./termination/index.ts";
 
 const CORE_CALLS = new Set([
@@ -345,6 +346,15 @@ export class CoreTestControls {
   /** Runs one of the tasks the core hands to the core worker, as the core would. */
   async countDataSources(kind: string): Promise<CoreResult<number>> {
     return success(this.core.dataSources.countOfKind(kind));
+  }
+
+  async swipeFeedback(): Promise<
+    CoreResult<{ hapticFeedbacks: number; actionScores: Record<string, number> }>
+  > {
+    return success({
+      hapticFeedbacks: hapticFeedbackCount(this.core),
+      actionScores: { ...actionScoresOf(this.core) },
+    });
   }
 
   triggerTask(name: string, args: readonly unknown[] = []): Promise<CoreResult<unknown>> {

@@ -67,6 +67,7 @@ import * as smartFolders from "./smart-folders/index.ts";
 import type { CoreSubscriptionManager } from "./subscriptions/index.ts";
 import * as subscriptions from "./subscriptions/index.ts";
 import * as surveys from "./surveys/survey-calls.ts";
+import * as swipes from "./swipes/swipes-calls.ts";
 import * as system from "./system/index.ts";
 import * as termination from "./termination/index.ts";
 import { CoreTestControls } from "./test-controls.ts";
@@ -461,6 +462,10 @@ export class VeltoCore implements VeltoCoreCalls {
 
   resetSidebar(): Promise<void> {
     return sidebar.resetSidebar(this.#rt);
+  }
+
+  incrementActionScore(type: string): Promise<void> {
+    return swipes.incrementActionScore(this.#rt, type);
   }
 
   clearActionScores(): Promise<void> {

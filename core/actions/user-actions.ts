@@ -14,6 +14,7 @@ import { performPersonalizationSurveyAction } from "../onboarding/personalizatio
 import { setSettingsValue } from "../settings/settings-calls.ts";
 import { performSidebarAction } from "../sidebar/sidebar-actions.ts";
 import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+import { hapticFeedback } from "../swipes/swipes-calls.ts";
 import { TIME_ZONE_SETTING_KEY, timezoneDidChange } from "../system/time-zone.ts";
 import { respondToTeamInvitation } from "../teams/team-calls.ts";
 import { saveDraftAsTemplate } from "../templates/template-actions.ts";
@@ -240,6 +241,8 @@ export async function performUserAction(
         return performDebugAction(rt, action.action);
       case "agentAuditLog":
         return performAgentAuditLogAction(rt, action.action);
+      case "hapticFeedback":
+        return hapticFeedback(rt);
       default:
         return unsupported(`the action "${action.type}"`);
     }

@@ -14,12 +14,14 @@ import {
   type MessageListChange,
   type MessageListGroup,
   type MessageListSection,
+  type SwipesConfiguration,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { newestFirst, type ThreadCursor, type ThreadSummary } from "../store/threads-repository.ts";
+import { swipesConfigurationOf } from "../swipes/swipe-settings.ts";
 import {
   isPriority,
   type Sectioning,
@@ -114,6 +116,7 @@ class ListState {
   private cursor: ThreadCursor | undefined;
   complete = false;
   prioritySenders: ReadonlySet<string> = new Set();
+  swipes: SwipesConfiguration | undefined;
   sectioning!: Sectioning;
 
   constructor(
@@ -195,6 +198,7 @@ class ListState {
     const content = threadContent(thread, {
       isPriority: isPriority(thread, this.prioritySenders),
       snoozedUntil: this.source.snoozedUntil(thread.id),
+      ...(this.swipes !== undefined && { swipes: this.swipes }),
     });
     return { id, content };
   }
@@ -266,6 +270,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
     };
     const refreshRules = () => {
       state.prioritySenders = prioritySendersOf(store);
+      state.swipes = swipesConfigurationOf(store);
       state.sectioning = sectioningOf(listConfiguration, context.now(), state.prioritySenders);
     };
     const loadingState = (loaded = state.complete): MessageListChange => ({

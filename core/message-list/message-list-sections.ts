@@ -6,9 +6,11 @@ import {
   type MessageListGroupContent,
   type MessageListSection,
   SectionHeaderAction,
+  type SwipesConfiguration,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
+import { rowSwipesInfo } from "../swipes/swipe-settings.ts";
 
 export interface SectionKind {
   /** Equal keys are the same section. */
@@ -178,7 +180,11 @@ const NO_SWIPES = {
 /** The row of a stored thread; `snoozedUntil` shows a snoozed thread's wake-up time as its date. */
 export function threadContent(
   thread: ThreadSummary,
-  facts: { readonly isPriority: boolean; readonly snoozedUntil?: Date },
+  facts: {
+    readonly isPriority: boolean;
+    readonly snoozedUntil?: Date;
+    readonly swipes?: SwipesConfiguration;
+  },
 ): MessageListGroupContent {
   const names = thread.participants.map((p) => p.name || p.address).filter((n) => n !== "");
   return {
@@ -208,7 +214,15 @@ export function threadContent(
       assigneeAvatar: absent(),
       attachments: [],
       prevalidationInfo: PREVALIDATION,
-      swipeActionInfo: NO_SWIPES,
+      swipeActionInfo:
+        facts.swipes === undefined
+          ? NO_SWIPES
+          : rowSwipesInfo(facts.swipes, {
+              isSeen: thread.unreadCount === 0,
+              isDone: false,
+              isPinned: thread.isStarred,
+              isPriority: facts.isPriority,
+            }),
       labels: [],
       readReceiptsState: absent(),
       readReceiptsReader: absent(),

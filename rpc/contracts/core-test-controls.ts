@@ -30,6 +30,8 @@ export interface CoreTestControlsService {
   triggerTask(name: string, args?: readonly unknown[]): Promise<CoreResult<unknown>>;
   /** How many data sources of a kind are open, of every window. */
   countDataSources(kind: string): Promise<CoreResult<number>>;
+  /** How many trackpad taps the windows asked for, and the stored usage scores of operation types. */
+  swipeFeedback(): Promise<CoreResult<{ hapticFeedbacks: number; actionScores: Record<string, number> }>>;
 }
 
 export type CoreTestControlName = keyof CoreTestControlsService;
@@ -45,6 +47,7 @@ const members = {
   releaseDraftOperation: true,
   pushCertificateTrustError: true,
   countDataSources: true,
+  swipeFeedback: true,
 } as const satisfies ServedMembers<CoreTestControlsService>;
 
 export const coreTestControlsContract = defineContract<CoreTestControlsService>()({

@@ -229,6 +229,8 @@ export interface VeltoCoreCalls {
   >;
   /** Puts the sidebar's stored state and settings back to their defaults; its windows reload it. */
   resetSidebar(): Promise<void>;
+  /** Raises the usage score of a message-group operation type, by which the command center orders. */
+  incrementActionScore(type: string): Promise<void>;
   /** Forgets how often each action ran (debug builds). */
   clearActionScores(): Promise<void>;
   /** Answers the given error as the call's failure (debug builds). */
@@ -373,6 +375,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     performMessageGroupAction: true,
     validateMessageGroupActions: true,
     resetSidebar: true,
+    incrementActionScore: true,
     clearActionScores: true,
     raiseError: true,
     featureUsageDebugInfo: true,
