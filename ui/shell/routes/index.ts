@@ -10,6 +10,7 @@ import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
 import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../home/home-screen-session-service.ts";
 import { SidebarKeys } from "../sidebar/index.ts";
+import { SplitKeys } from "../split/split-keys.ts";
 import { HomeScreenAssistantOffset } from "./home-screen-assistant-offset.ts";
 import type { RouteCalendarCloser, RouteUserAccountInfo } from "./route-inputs.ts";
 import { LIST_CONTAINER_FACTORY_KEY, listContainerPlaceholderFactory } from "./route-placeholders.tsx";
@@ -65,6 +66,7 @@ export function registerRoutes(builder: DiContainerBuilder, deps: RoutesDeps = {
       router: scope.resolve(ROUTER_SERVICE_KEY),
       messageListState$: scope.resolve(MessageListKeys.MessageListStateService).messageListState$,
       sidebarState$: scope.resolve(SidebarKeys.SidebarStateService).state$,
+      openListRequest: (request) => scope.resolve(SplitKeys.ListOpenRequests).request(request as never),
     }),
   );
   builder.register(RoutesKeys.CalendarRoute, () =>

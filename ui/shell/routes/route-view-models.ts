@@ -175,6 +175,8 @@ export interface MessageListRouteInputs {
   readonly router: Pick<RouterService, "route$">;
   readonly messageListState$: Observable<RouteMessageListState>;
   readonly sidebarState$: Observable<RouteSidebarState>;
+  /** Hands the list's row-action requests to the split container. */
+  readonly openListRequest?: (request: unknown) => void;
 }
 
 export const messageListRouteFactory =
@@ -200,6 +202,7 @@ export const messageListRouteFactory =
         }),
         onExecuteOpenAction,
       },
+      { sideEffectStreams: [onExecuteOpenAction.pipe(tap((request) => inputs.openListRequest?.(request)))] },
     ];
   };
 

@@ -14,6 +14,7 @@ import {
   splitModeThreadCloseActionRegistration,
   type ThreadViewerInstance,
 } from "./actions/index.ts";
+import { ListOpenRequests } from "./list-open-requests.ts";
 import { splitContainerProviderViewModel } from "./split-container-context.tsx";
 import {
   SplitContainerStateService,
@@ -26,6 +27,7 @@ import { mainRouteSplitContainerViewModel } from "./views/main-route-split-conta
 import { splitContainerSeparatorViewModel } from "./views/split-container-separator.tsx";
 
 export * from "./actions/index.ts";
+export * from "./list-open-requests.ts";
 export * from "./open-focused-row.ts";
 export * from "./split-container-context.tsx";
 export * from "./split-container-model.ts";
@@ -66,6 +68,7 @@ export function registerSplitContainerModule(
     );
     return new SplitContainerStateService({ ...deps, shouldForceTwoColumns });
   });
+  builder.register(SplitKeys.ListOpenRequests, () => new ListOpenRequests());
   builder.register(SplitKeys.SplitContainerProviderFactory, (scope) =>
     splitContainerProviderViewModel(scope.resolve(SplitKeys.SplitContainerStateService)),
   );
