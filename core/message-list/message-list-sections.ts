@@ -190,7 +190,8 @@ export function threadContent(
   return {
     type: "thread",
     value: {
-      uid: absent(),
+      // The stored thread's id: the window names the row's thread with it in the group keys it acts on.
+      uid: present(thread.id),
       presentationStyle: facts.isPriority ? "priority" : "normal",
       isSeen: thread.unreadCount === 0,
       isPriority: facts.isPriority,

@@ -26,6 +26,7 @@ import type {
   GroupKeySourceService,
   MessageGroupSelectionServiceOneRowSelectionAdapter,
 } from "./state/group-key-source-service.ts";
+import type { MessageListSwipeAction } from "./view/swipe-action.ts";
 
 export interface RewardStateService {
   /** Performs a rewards-popup action in the core. */
@@ -83,7 +84,7 @@ export const MessageListKeys = {
   MessageListActionExecutedAdapter: serviceKey<ScopedActionExecutor>("MessageListActionExecutedAdapter"),
   NavigateBackListConfigurationAction: serviceKey<Action>("NavigateBackListConfigurationAction"),
   ChangeCurrentAccountInboxModeAction: createDiKey<Action>("ChangeCurrentAccountInboxModeAction"),
-  MessageListSwipeAction: serviceKey<UnavailableService>("MessageListSwipeAction"),
+  MessageListSwipeAction: serviceKey<MessageListSwipeAction>("MessageListSwipeAction"),
   OpenSetAsideEmailsAction: serviceKey<Action>("OpenSetAsideEmailsAction"),
   SetAsideService: serviceKey<UnavailableService>("SetAsideService"),
   isSetAsideAvailable$: serviceKey<Observable<boolean>>("isSetAsideAvailable$"),
@@ -111,7 +112,6 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
     standIn.action(K.MessageGroupAction),
     standIn.action(K.NavigateBackListConfigurationAction),
     standIn.action(K.ChangeCurrentAccountInboxModeAction),
-    standIn.service(K.MessageListSwipeAction),
     standIn.action(K.OpenSetAsideEmailsAction),
     standIn.service(K.SetAsideService),
     standIn.stream(K.isSetAsideAvailable$, { value: false }),

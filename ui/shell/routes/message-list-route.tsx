@@ -3,6 +3,7 @@
 import styled from "styled-components";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
+import { PlainMessageList } from "../../message-list/view/plain-message-list.tsx";
 import { MessageListToolbar } from "../toolbar/views/message-list-toolbar.tsx";
 import { ListContainer } from "./route-placeholders.tsx";
 import { RouteScope } from "./route-scope.tsx";
@@ -46,6 +47,7 @@ function MessageListRouteView({
           onExecuteOpenAction={onExecuteOpenAction}
           isVisible={isVisible}
         />
+        <PlainMessageList />
       </ListScope>
     </RouteScope>
   );

@@ -33,6 +33,7 @@ import {
   type MessageGroupActionModuleDeps,
   registerMessageGroupActionModule,
 } from "./message-group-action-module.ts";
+import { type MessageListViewModuleDeps, registerMessageListViewModule } from "./message-list-view-module.ts";
 import { registerSession } from "./session-module.ts";
 import { registerSystemModule, type SystemModuleDeps } from "./system-module.ts";
 
@@ -43,7 +44,8 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     Parameters<typeof registerSession>[1] &
     SystemModuleDeps["veltoCore"] &
     MessageGroupActionModuleDeps["veltoCore"] &
-    MessageListStateModuleDeps["veltoCore"];
+    MessageListStateModuleDeps["veltoCore"] &
+    MessageListViewModuleDeps["veltoCore"];
   readonly errorService: MessageGroupActionModuleDeps["errorService"];
   readonly corePublishers: CoreEventPublishers;
   readonly dataSourceProvider?: MessageGroupActionModuleDeps["dataSourceProvider"];
@@ -67,6 +69,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerLoggedInContent,
     (builder) => registerMessageGroupActionModule(builder, deps),
     (builder) => registerMessageListState(builder, deps),
+    (builder) => registerMessageListViewModule(builder, deps),
     // Stand-ins of subsystems not built yet, each replaced by its subsystem's own module.
     registerComponentsStandIn,
     registerMessageListStandIn,

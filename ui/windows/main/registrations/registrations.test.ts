@@ -73,6 +73,7 @@ function mainWindow(
 ) {
   const veltoCore = {
     resetSidebar: vi.fn(async () => {}),
+    incrementActionScore: vi.fn(async () => {}),
     getBackendSessionList: vi.fn(async () => []),
     surveyURL: vi.fn(options.surveyURL ?? (async (address: string) => `${address}?user=7`)),
     performMessageGroupAction: vi.fn(
