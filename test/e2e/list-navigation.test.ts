@@ -1,0 +1,211 @@
+// Moving through the main window's list through the real application on a Dovecot inbox: the keyboard
+// moves the focus and selects a range, Enter hands the split container an open request for the focused
+// thread; a long left wheel swipe archives a row on the server while a Snooze swipe only asks the
+// command center; scrolled into the middle of a long section, its heading stays pinned at the top.
+import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { hasDovecot } from "../servers/dovecot.ts";
+import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+
+const user = { name: "nav@example.test", password: "e2e-listnav-Pa55-7q3" };
+/** Enough rows for a section much longer than the window. */
+const COUNT = 60;
+const FIRST = 300;
+
+type Hook = { services: { container?: { resolve(key: string): any } } };
+
+describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through the list on Dovecot", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+  let other: ImapFlow;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [user] });
+    servers.dovecot.deliver(
+      user.name,
+      Array.from({ length: COUNT }, (_, i) => message(FIRST + i)),
+    );
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+    expect(await signIn()).toMatchObject({ type: "success" });
+    await page.evaluate(async () => {
+      const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+      await hook.services.container
+        ?.resolve("MessageListStateService")
+        .setListConfiguration(
+          { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" },
+          true,
+        );
+    });
+    await page.locator(`[data-list-id] >> text="Message ${FIRST + COUNT - 1}"`).waitFor({ timeout: 30_000 });
+  });
+
+  afterAll(async () => {
+    await other?.logout().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
+    await servers?.stop();
+  });
+
+  const signIn = () =>
+    page.evaluate(
+      async ({ email, password, imapPort, smtpPort, fingerprint }) => {
+        const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+        const flow = hook.services.container?.resolve("LoginFlowService");
+        const secret = { type: "SecureString", value: password };
+        flow.dispatch({
+          type: "setCredentials",
+          email,
+          credentials: {
+            type: "advancedIMAP",
+            settings: {
+              email,
+              imapUsername: email,
+              imapPassword: secret,
+              imapServer: "127.0.0.1",
+              imapPort,
+              imapConnectionType: "SSL",
+              smtpUsername: email,
+              smtpPassword: secret,
+              smtpServer: "127.0.0.1",
+              smtpPort,
+              smtpConnectionType: "SSL",
+            },
+          },
+        });
+        return flow.verify({ trustedCertificateFingerprints: { imap: fingerprint, smtp: fingerprint } });
+      },
+      {
+        email: user.name,
+        password: user.password,
+        imapPort: servers.dovecot.sslPort,
+        smtpPort: servers.smtp.sslPort,
+        fingerprint: servers.dovecot.certificate.fingerprint,
+      },
+    );
+
+  /** The subjects a folder of the server holds, read by a client of its own. */
+  const onServer = async (path: string): Promise<string[]> => {
+    const lock = await other.getMailboxLock(path);
+    try {
+      await other.noop();
+      if (other.mailbox === false || other.mailbox.exists === 0) return [];
+      const subjects: string[] = [];
+      for await (const m of other.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
+      return subjects.sort();
+    } finally {
+      lock.release();
+    }
+  };
+
+  const rowOf = (subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
+  const lines = (selector: string) =>
+    page.locator(selector).evaluateAll((rows) => rows.map((row) => row.textContent ?? ""));
+  const list = () => page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]');
+
+  it("ArrowDown moves the focus, Shift+ArrowDown twice selects three rows, Enter asks the split container to open the focused thread", async () => {
+    const top = `Message ${FIRST + COUNT - 1}`;
+    await rowOf(top).click();
+    await list().focus();
+    await expect.poll(() => lines("li[data-focused]")).toEqual([top]);
+    await page.keyboard.press("ArrowDown");
+    const second = `Message ${FIRST + COUNT - 2}`;
+    await expect.poll(() => lines("li[data-focused]")).toEqual([second]);
+    await page.keyboard.down("Shift");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.up("Shift");
+    const fourth = `Message ${FIRST + COUNT - 4}`;
+    await expect
+      .poll(() => lines("li[data-selected]"))
+      .toEqual([second, `Message ${FIRST + COUNT - 3}`, fourth]);
+    await expect.poll(() => lines("li[data-focused]")).toEqual([fourth]);
+    await page.keyboard.press("Enter");
+    const taken = await page.evaluate(() => {
+      const container = (window as unknown as { __veltoTest: Hook }).__veltoTest.services.container!;
+      const selection = container.resolve("MessageListStateService").selectionData.value;
+      return {
+        request: container.resolve("ListOpenRequests").last.value,
+        focusedGroupId: selection?.focusedGroup?.groupId,
+        initiator: selection?.initiator,
+      };
+    });
+    expect(taken.request).toEqual({ skipTreadActivation: false, limitActionsToOpenThread: false });
+    const focusedId = await page.locator("li[data-focused]").getAttribute("data-list-id");
+    expect(`group.${taken.focusedGroupId}`).toBe(focusedId);
+    expect(taken.initiator).toBe("MessageList");
+  });
+
+  it("a long left wheel swipe archives its row on the server and the next row takes its place; a Snooze swipe only asks the command center", async () => {
+    const swiped = `Message ${FIRST + COUNT - 6}`;
+    const next = `Message ${FIRST + COUNT - 7}`;
+    const placeOf = (subject: string) => rowOf(subject).evaluate((row) => (row as HTMLElement).style.top);
+    const swipedTop = await placeOf(swiped);
+    const box = (await rowOf(swiped).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(50, 0);
+    await rowOf(swiped).waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => placeOf(next), { timeout: 5_000 }).toBe(swipedTop);
+    await expect.poll(() => onServer("Archive"), { timeout: 15_000 }).toEqual([swiped]);
+    expect(await onServer("INBOX")).not.toContain(swiped);
+
+    const snoozed = `Message ${FIRST + COUNT - 8}`;
+    const snoozedBox = (await rowOf(snoozed).boundingBox())!;
+    await page.mouse.move(snoozedBox.x + snoozedBox.width / 2, snoozedBox.y + snoozedBox.height / 2);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(-50, 0);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __veltoTest: Hook }).__veltoTest.services.container
+            ?.resolve("commandCenterService")
+            .opened.map((open: { route: string; openContext: { type: string } }) => [
+              open.route,
+              open.openContext.type,
+            ]),
+        ),
+      )
+      .toEqual([["Snooze", "MessageListSwipe"]]);
+    // The row comes back to rest and nothing changes on the server.
+    await expect
+      .poll(() =>
+        rowOf(snoozed)
+          .locator("[style*='transform']")
+          .evaluate((line) => (line as HTMLElement).style.transform),
+      )
+      .toMatch(/none|translateX\(0px\)/);
+    expect(await onServer("INBOX")).toContain(snoozed);
+    expect(await onServer("Archive")).toEqual([swiped]);
+    const feedback = await app.coreTestControls("swipeFeedback");
+    expect(feedback.value.actionScores).toMatchObject({ moveTo: 1, snooze: 1 });
+    expect(feedback.value.hapticFeedbacks).toBeGreaterThanOrEqual(2);
+  });
+
+  it("scrolled to the middle of a long section, the section's heading stays pinned at the top", async () => {
+    const scroller = page.locator('[data-id="MESSAGE_LIST"]');
+    await scroller.evaluate((element) => {
+      element.scrollTop = (element.scrollHeight - element.clientHeight) / 2;
+    });
+    // The first block holds a copy of the heading above the rendered rows: its own row is not rendered.
+    const pinned = page.locator('ul[role="list"] > li[data-block]:first-child [data-heading-copy]');
+    await pinned.waitFor({ timeout: 5_000 });
+    await expect
+      .poll(async () => {
+        const [listTop, headingTop] = await Promise.all([
+          scroller.evaluate((element) => element.getBoundingClientRect().top),
+          pinned.evaluate((element) => element.getBoundingClientRect().top),
+        ]);
+        return Math.abs(headingTop - listTop);
+      })
+      .toBeLessThanOrEqual(1);
+    expect(
+      await lines("li[data-list-id]").then((shown) => shown.includes(`Message ${FIRST + COUNT - 1}`)),
+    ).toBe(false);
+  });
+});
