@@ -1,7 +1,11 @@
-// Moving through the main window's list through the real application on a Dovecot inbox: the keyboard
-// moves the focus and selects a range, Enter hands the split container an open request for the focused
-// thread; a long left wheel swipe archives a row on the server while a Snooze swipe only asks the
-// command center; scrolled into the middle of a long section, its heading stays pinned at the top.
+// Moving through the main window's list through the real application on a Dovecot inbox: a long left
+// wheel swipe archives a row on the server while a Snooze swipe only asks the command center; scrolled
+// into the middle of a long section, its heading stays pinned at the top; the keyboard moves the focus
+// and selects a range, and Enter hands the split container an open request for the focused thread
+// (last, as the thread it opens covers the list).
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -35,15 +39,18 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
     expect(await signIn()).toMatchObject({ type: "success" });
-    await page.evaluate(async () => {
+    // The Dovecot account's own inbox, without the demo mailbox beside it.
+    const deadline = Date.now() + 20_000;
+    while (accountPk() === undefined && Date.now() < deadline) await page.waitForTimeout(200);
+    await page.evaluate(async (pk) => {
       const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
       await hook.services.container
         ?.resolve("MessageListStateService")
         .setListConfiguration(
-          { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" },
+          { type: "inbox", account: { type: "account", pk }, newEmails: false, mode: "classic" },
           true,
         );
-    });
+    }, accountPk()!);
     await page.locator(`[data-list-id] >> text="Message ${FIRST + COUNT - 1}"`).waitFor({ timeout: 30_000 });
   });
 
@@ -53,6 +60,23 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
     await app?.stop();
     await servers?.stop();
   });
+
+  /** The Dovecot account's key, read from the core's store beside the running core. */
+  const accountPk = (): number | undefined => {
+    const file = readdirSync(app.profile, { recursive: true, withFileTypes: true }).find(
+      (e) => e.isFile() && e.name === "mail.sqlite",
+    );
+    if (file === undefined) return undefined;
+    const db = new Database(join(file.parentPath, file.name), { readonly: true, fileMustExist: true });
+    try {
+      const row = db.prepare("SELECT pk FROM accounts WHERE mailbox = ?").get(user.name) as
+        | { pk: number }
+        | undefined;
+      return row?.pk;
+    } finally {
+      db.close();
+    }
+  };
 
   const signIn = () =>
     page.evaluate(
@@ -110,56 +134,31 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
     page.locator(selector).evaluateAll((rows) => rows.map((row) => row.textContent ?? ""));
   const list = () => page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]');
 
-  it("ArrowDown moves the focus, Shift+ArrowDown twice selects three rows, Enter asks the split container to open the focused thread", async () => {
-    const top = `Message ${FIRST + COUNT - 1}`;
-    await rowOf(top).click();
-    await list().focus();
-    await expect.poll(() => lines("li[data-focused]")).toEqual([top]);
-    await page.keyboard.press("ArrowDown");
-    const second = `Message ${FIRST + COUNT - 2}`;
-    await expect.poll(() => lines("li[data-focused]")).toEqual([second]);
-    await page.keyboard.down("Shift");
-    await page.keyboard.press("ArrowDown");
-    await page.keyboard.press("ArrowDown");
-    await page.keyboard.up("Shift");
-    const fourth = `Message ${FIRST + COUNT - 4}`;
-    await expect
-      .poll(() => lines("li[data-selected]"))
-      .toEqual([second, `Message ${FIRST + COUNT - 3}`, fourth]);
-    await expect.poll(() => lines("li[data-focused]")).toEqual([fourth]);
-    await page.keyboard.press("Enter");
-    const taken = await page.evaluate(() => {
-      const container = (window as unknown as { __veltoTest: Hook }).__veltoTest.services.container!;
-      const selection = container.resolve("MessageListStateService").selectionData.value;
-      return {
-        request: container.resolve("ListOpenRequests").last.value,
-        focusedGroupId: selection?.focusedGroup?.groupId,
-        initiator: selection?.initiator,
-      };
-    });
-    expect(taken.request).toEqual({ skipTreadActivation: false, limitActionsToOpenThread: false });
-    const focusedId = await page.locator("li[data-focused]").getAttribute("data-list-id");
-    expect(`group.${taken.focusedGroupId}`).toBe(focusedId);
-    expect(taken.initiator).toBe("MessageList");
-  });
-
   it("a long left wheel swipe archives its row on the server and the next row takes its place; a Snooze swipe only asks the command center", async () => {
     const swiped = `Message ${FIRST + COUNT - 6}`;
     const next = `Message ${FIRST + COUNT - 7}`;
+    const hits = (subject: string) =>
+      rowOf(subject).evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit?.closest("li")?.getAttribute("data-list-id") === row.getAttribute("data-list-id");
+      });
+    await expect.poll(() => hits(swiped), { timeout: 10_000 }).toBe(true);
     const placeOf = (subject: string) => rowOf(subject).evaluate((row) => (row as HTMLElement).style.top);
     const swipedTop = await placeOf(swiped);
-    const box = (await rowOf(swiped).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 5; i++) await page.mouse.wheel(50, 0);
+    const wheelOver = async (subject: string, deltaX: number) => {
+      const box = (await rowOf(subject).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 5; i++) await page.mouse.wheel(deltaX, 0);
+    };
+    await wheelOver(swiped, 50);
     await rowOf(swiped).waitFor({ state: "detached", timeout: 10_000 });
     await expect.poll(() => placeOf(next), { timeout: 5_000 }).toBe(swipedTop);
     await expect.poll(() => onServer("Archive"), { timeout: 15_000 }).toEqual([swiped]);
     expect(await onServer("INBOX")).not.toContain(swiped);
 
     const snoozed = `Message ${FIRST + COUNT - 8}`;
-    const snoozedBox = (await rowOf(snoozed).boundingBox())!;
-    await page.mouse.move(snoozedBox.x + snoozedBox.width / 2, snoozedBox.y + snoozedBox.height / 2);
-    for (let i = 0; i < 5; i++) await page.mouse.wheel(-50, 0);
+    await wheelOver(snoozed, -50);
     await expect
       .poll(() =>
         page.evaluate(() =>
@@ -176,10 +175,10 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
     await expect
       .poll(() =>
         rowOf(snoozed)
-          .locator("[style*='transform']")
+          .locator("div[style*='transform']")
           .evaluate((line) => (line as HTMLElement).style.transform),
       )
-      .toMatch(/none|translateX\(0px\)/);
+      .toMatch(/^(none|translateX\(0px\))$/);
     expect(await onServer("INBOX")).toContain(snoozed);
     expect(await onServer("Archive")).toEqual([swiped]);
     const feedback = await app.coreTestControls("swipeFeedback");
@@ -207,5 +206,47 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
     expect(
       await lines("li[data-list-id]").then((shown) => shown.includes(`Message ${FIRST + COUNT - 1}`)),
     ).toBe(false);
+  });
+
+  it("ArrowDown moves the focus, Shift+ArrowDown twice selects three rows, Enter asks the split container to open the focused thread", async () => {
+    const top = `Message ${FIRST + COUNT - 1}`;
+    await page.locator('[data-id="MESSAGE_LIST"]').evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await expect.poll(async () => (await lines("li[data-list-id]")).includes(top)).toBe(true);
+    // Two frames: the list has told its engine the rows now in view.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined)))),
+    );
+    await list().focus();
+    expect(await lines("li[data-focused]")).toEqual([]);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => lines("li[data-focused]")).toEqual([top]);
+    await page.keyboard.press("ArrowDown");
+    const second = `Message ${FIRST + COUNT - 2}`;
+    await expect.poll(() => lines("li[data-focused]")).toEqual([second]);
+    await page.keyboard.down("Shift");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.up("Shift");
+    const fourth = `Message ${FIRST + COUNT - 4}`;
+    await expect
+      .poll(() => lines("li[data-selected]"))
+      .toEqual([second, `Message ${FIRST + COUNT - 3}`, fourth]);
+    await expect.poll(() => lines("li[data-focused]")).toEqual([fourth]);
+    await page.keyboard.press("Enter");
+    const taken = await page.evaluate(() => {
+      const container = (window as unknown as { __veltoTest: Hook }).__veltoTest.services.container!;
+      const selection = container.resolve("MessageListStateService").selectionData.value;
+      return {
+        request: container.resolve("ListOpenRequests").last.value,
+        focusedGroupId: selection?.focusedGroup?.groupId,
+        initiator: selection?.initiator,
+      };
+    });
+    expect(taken.request).toEqual({ skipTreadActivation: false, limitActionsToOpenThread: false });
+    const focusedId = await page.locator("li[data-focused]").getAttribute("data-list-id");
+    expect(`group.${taken.focusedGroupId}`).toBe(focusedId);
+    expect(taken.initiator).toBe("MessageList");
   });
 });

@@ -179,6 +179,18 @@ describe("range selection", () => {
     expect(selection(held).focused).toBe("a2");
   });
 
+  it("takes a heading at the edge of the view for the nearest row inside it", () => {
+    const rows = [header("h"), ...five];
+    const state = run(start(rows), {
+      type: "VisibleDataRowsRangeChanged",
+      payload: { visibleRange: { visibleStartListId: "h", visibleStopListId: "a3" } },
+    });
+    expect(state.visibleRange).toEqual({
+      visibleNavigationRowStartIndex: 0,
+      visibleNavigationRowStopIndex: 2,
+    });
+  });
+
   it("refuses ranges where the list allows no multi-selection", () => {
     const single = run(start(), {
       type: "ListConfigurationChanged",

@@ -268,12 +268,22 @@ const descriptorOf = (state: State, listId: string | undefined): MessageListRowD
  * the previous window (clamped to the new rows) stands until the view reports its new range.
  */
 function visibleNavigationRange(
+  descriptors: readonly MessageListRowDescriptor[],
   rows: readonly MessageListNavigationRow[],
   range: VisibleDataRowsRange | undefined,
   previous: VisibleNavigationRange | undefined,
 ): VisibleNavigationRange | undefined {
-  const start = indexOfId(rows, range?.visibleStartListId);
-  const stop = indexOfId(rows, range?.visibleStopListId);
+  // A heading at either end of the view stands for the nearest navigation row inside the view.
+  const startAt = descriptors.findIndex((d) => d.listId === range?.visibleStartListId);
+  const stopAt = descriptors.findIndex((d) => d.listId === range?.visibleStopListId);
+  let start: number | undefined;
+  let stop: number | undefined;
+  if (startAt >= 0 && stopAt >= startAt) {
+    for (let at = startAt; at <= stopAt && start === undefined; at++)
+      start = indexOfId(rows, descriptors[at]!.listId);
+    for (let at = stopAt; at >= startAt && stop === undefined; at--)
+      stop = indexOfId(rows, descriptors[at]!.listId);
+  }
   if (start !== undefined && stop !== undefined && start <= stop) {
     return { visibleNavigationRowStartIndex: start, visibleNavigationRowStopIndex: stop };
   }
@@ -288,13 +298,17 @@ function visibleNavigationRange(
 function rebuild(state: State, previous: VisibleNavigationRange | undefined): State {
   if (state.dataRows === undefined) return state;
   const navigationRows = buildNavigationRows(state.dataRows.rowDescriptors, state.isInbox);
-  const visibleRange = visibleNavigationRange(navigationRows, state.visibleDataRowsRange, previous);
-  if (visibleRange !== undefined) {
-    state.navigation.setVisibleRange({
-      visibleStartIndex: visibleRange.visibleNavigationRowStartIndex,
-      visibleStopIndex: visibleRange.visibleNavigationRowStopIndex,
-    });
-  }
+  const visibleRange = visibleNavigationRange(
+    state.dataRows.rowDescriptors,
+    navigationRows,
+    state.visibleDataRowsRange,
+    previous,
+  );
+  // Without a known window every row counts as in view, so moves are plain.
+  state.navigation.setVisibleRange({
+    visibleStartIndex: visibleRange?.visibleNavigationRowStartIndex ?? 0,
+    visibleStopIndex: visibleRange?.visibleNavigationRowStopIndex ?? Math.max(0, navigationRows.length - 1),
+  });
   return { ...state, navigationRows, visibleRange };
 }
 

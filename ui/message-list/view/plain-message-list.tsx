@@ -1,7 +1,7 @@
 // The list route's list until the real rows are drawn: one line per row (its subject, or its section's
 // name), in the virtual container, moved through by keyboard and mouse and swiped sideways.
 import { type MotionValue, motion } from "motion/react";
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import type { MessageListRow } from "../state/message-list-state-types.ts";
@@ -104,7 +104,12 @@ const clickOf = (event: React.MouseEvent, kind: RowClick["kind"], listId: string
 });
 
 /** The plain list where its window registers it; nothing where it does not (the router's own tests). */
-export function PlainMessageList() {
+export function PlainMessageList({
+  onExecuteOpenAction,
+}: {
+  /** Where the list's row-action requests go: the route hands them to the split container. */
+  readonly onExecuteOpenAction?: (request: unknown) => void;
+}) {
   const container = useContainer();
   const services = useMemo(() => {
     try {
@@ -113,6 +118,11 @@ export function PlainMessageList() {
       return undefined;
     }
   }, [container]);
+  useEffect(() => {
+    if (services === undefined || onExecuteOpenAction === undefined) return;
+    const subscription = services.model.rowActionRequest$.subscribe(onExecuteOpenAction);
+    return () => subscription.unsubscribe();
+  }, [services, onExecuteOpenAction]);
   return services === undefined ? null : <PlainMessageListView {...services} />;
 }
 
@@ -150,6 +160,15 @@ function PlainMessageListView({ model, swipe, dispatch }: PlainMessageListServic
 
   // Keeps the focused row in view.
   const scroller = useRef<HTMLDivElement | null>(null);
+  const { scrollRef } = virtual;
+  const mountScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      scrollRef(element);
+      sizeObserver.onContainerMounted(element ?? undefined);
+    },
+    [scrollRef, sizeObserver],
+  );
   useEffect(() => {
     const element = scroller.current;
     const index = viewRows.findIndex((row) => row.listId === focusedListId);
@@ -229,11 +248,7 @@ function PlainMessageListView({ model, swipe, dispatch }: PlainMessageListServic
 
   return (
     <div
-      ref={(element) => {
-        scroller.current = element;
-        virtual.scrollRef(element);
-        sizeObserver.onContainerMounted(element ?? undefined);
-      }}
+      ref={mountScroller}
       onScroll={virtual.onScroll}
       data-id="MESSAGE_LIST"
       style={{ height: "100%", overflowY: "auto", position: "relative" }}

@@ -191,7 +191,11 @@ export function useVirtualRows(viewRows: readonly MessageListViewRow[], overscan
   const [viewport, setViewport] = useState({ scrollTop: 0, height: 0 });
   const read = useCallback(() => {
     const scroller = element.current;
-    if (scroller !== null) setViewport({ scrollTop: scroller.scrollTop, height: scroller.clientHeight });
+    if (scroller === null) return;
+    const next = { scrollTop: scroller.scrollTop, height: scroller.clientHeight };
+    setViewport((current) =>
+      current.scrollTop === next.scrollTop && current.height === next.height ? current : next,
+    );
   }, []);
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const scrollRef = useCallback(

@@ -47,7 +47,7 @@ function MessageListRouteView({
           onExecuteOpenAction={onExecuteOpenAction}
           isVisible={isVisible}
         />
-        <PlainMessageList />
+        <PlainMessageList onExecuteOpenAction={onExecuteOpenAction} />
       </ListScope>
     </RouteScope>
   );
