@@ -42,20 +42,21 @@ function fire(target: Element, type: string, transfer: Transfer = FILE_DRAG) {
   return { event, clearData };
 }
 
+function Zone({ onFiles }: { readonly onFiles: (files: readonly AttachmentFile[]) => void }) {
+  const [handlers, view] = useDropZone(onFiles);
+  return (
+    <div data-testid="zone" data-dragging={view.isDragging} data-in-zone={view.inDropZone} {...handlers}>
+      <span data-testid="child">child</span>
+      <div data-testid="editor" contentEditable="true" suppressContentEditableWarning>
+        <p data-testid="paragraph">text</p>
+      </div>
+    </div>
+  );
+}
+
 function mountZone() {
   const received: { files: readonly AttachmentFile[] }[] = [];
-  function Zone() {
-    const [handlers, view] = useDropZone((files) => received.push({ files }));
-    return (
-      <div data-testid="zone" data-dragging={view.isDragging} data-in-zone={view.inDropZone} {...handlers}>
-        <span data-testid="child">child</span>
-        <div data-testid="editor" contentEditable="true" suppressContentEditableWarning>
-          <p data-testid="paragraph">text</p>
-        </div>
-      </div>
-    );
-  }
-  act(() => dom.root.render(<Zone />));
+  act(() => dom.root.render(<Zone onFiles={(files) => received.push({ files })} />));
   const get = (id: string) => dom.host.querySelector(`[data-testid="${id}"]`) as HTMLElement;
   const zone = get("zone");
   return {
