@@ -139,12 +139,7 @@ describe("the file drop zone", () => {
     ["a link with its file", { types: ["Files", "text/uri-list"], effectAllowed: "all" }, true],
     ["plain text", { types: ["text/plain"], effectAllowed: "all" }, true],
   ] as const)("refuses or takes %s", (_name, transfer, refused) => {
-    expect(
-      isRefusedDrag({
-        types: transfer.types as unknown as DOMStringList,
-        effectAllowed: transfer.effectAllowed as DataTransfer["effectAllowed"],
-      }),
-    ).toBe(refused);
+    expect(isRefusedDrag({ effectAllowed: "all", ...transfer })).toBe(refused);
   });
 });
 

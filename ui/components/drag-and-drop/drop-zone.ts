@@ -75,7 +75,9 @@ const ACCEPTED_EFFECTS: ReadonlySet<string> = new Set(["all", "copy", "copyMove"
  * Only plain file drags are taken: a picture or link dragged out of a page or a message body carries
  * HTML or an address list beside its file.
  */
-export function isRefusedDrag(transfer: Pick<DataTransfer, "types" | "effectAllowed"> | null): boolean {
+export function isRefusedDrag(
+  transfer: { readonly types: ArrayLike<string>; readonly effectAllowed: string } | null,
+): boolean {
   if (transfer === null) return true;
   const types = Array.from(transfer.types);
   return (
