@@ -10,6 +10,7 @@ import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import type { RouteView } from "../../foundation/routes/router-service.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { SidebarLayoutContainer } from "../sidebar/views/index.ts";
 import { RouteContainer } from "./route-container.tsx";
 import { PlaceholderView } from "./route-placeholders.tsx";
 import {
@@ -77,7 +78,7 @@ interface RoutesProps {
   readonly sidebar: SidebarContainerLayout;
 }
 
-function MailAppRoutes({ route, isHomeScreenEnabled }: RoutesProps) {
+function MailAppRoutes({ route, isHomeScreenEnabled, sidebar }: RoutesProps) {
   const isComposerVisible = useSignalValue(useContainer().resolve(ComposerKeys.ComposerDraftState).isVisible);
   const firstMain = isFirstRouteAfterLoading(route, AppRoute.Main);
   return (
@@ -107,7 +108,7 @@ function MailAppRoutes({ route, isHomeScreenEnabled }: RoutesProps) {
         disableAnimation={firstMain}
         disableMemo
       >
-        <SidebarLayout data-placeholder="SidebarLayoutContainer">
+        <SidebarLayoutContainer sidebar={sidebar}>
           <RouteContainer
             name="Main"
             route={route}
@@ -132,7 +133,7 @@ function MailAppRoutes({ route, isHomeScreenEnabled }: RoutesProps) {
               <AgentAuditLogRoute isVisible={isAgentAuditLog(route.current)} onRouteLoaded={onRouteLoaded} />
             )}
           </RouteContainer>
-        </SidebarLayout>
+        </SidebarLayoutContainer>
       </RouteContainer>
       <RouteContainer
         name="Composer"

@@ -63,6 +63,7 @@ import { registerLayoutEffects } from "../../shell/routes/layout-effects-module.
 import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
 import { registerSidebarEffects } from "../../shell/sidebar/effects/index.ts";
 import { registerSidebarModule } from "../../shell/sidebar/index.ts";
+import { registerSidebarViews } from "../../shell/sidebar/views/index.ts";
 import { registerSplitContainerModule } from "../../shell/split/index.ts";
 import { registerToolbarModule } from "../../shell/toolbar/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
@@ -396,6 +397,11 @@ async function boot(): Promise<void> {
             remoteServices.veltoCoreBoundedPerformer,
             routes.errorService,
           ),
+        }),
+      (builder) =>
+        registerSidebarViews(builder, {
+          openExternalUrlService: remoteServices.openExternalUrlService,
+          configuration: () => getApplicationConfiguration(),
         }),
       (builder) => registerCustomEditorUndoChannel(builder),
       (builder) => {

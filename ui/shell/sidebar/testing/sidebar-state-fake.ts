@@ -3,7 +3,9 @@
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { NEVER, of } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
+import { createScopeEventsService, type ScopeEventsService } from "../../../foundation/scopes.tsx";
 import type { RouteSidebarStateService } from "../../routes/route-inputs.ts";
+import { SIDEBAR_FACTORY_KEY } from "../views/sidebar-root.tsx";
 
 export interface SidebarStateService extends RouteSidebarStateService {
   readonly isInSplitMode: ReadonlySignal<boolean>;
@@ -19,4 +21,9 @@ export function registerSidebarStandIn(builder: DiContainerBuilder): void {
     context$: NEVER,
     isInSplitMode: signal(false),
   }));
+  // The drawn sidebar beside the routes: it hears nothing and shows nothing.
+  builder.register(serviceKey<ScopeEventsService>("SidebarScopeEventsService"), () =>
+    createScopeEventsService(),
+  );
+  builder.register(SIDEBAR_FACTORY_KEY, () => () => undefined);
 }

@@ -1,0 +1,856 @@
+// The sidebar's frame: the container that reserves its width beside the routes, its scope, the root
+// with its keyboard and pointer handling and contexts, the opened and collapsed views, the scrollbar
+// with shadows, and the list buttons.
+import {
+  createContext,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { distinctUntilChanged, map, NEVER, type Observable } from "rxjs";
+import styled from "styled-components";
+import { useContainer } from "../../../../base/di/di-view.tsx";
+import type { DisplayAvatar, SettingsWarning } from "../../../../model/index.ts";
+import { type AvatarType, toAvatarData } from "../../../components/controls/avatars.ts";
+import { cn } from "../../../components/controls/class-names.ts";
+import { Icon } from "../../../components/controls/icons.tsx";
+import {
+  ScrollbarContainerWithRef,
+  type ScrollbarHandle,
+} from "../../../components/scroll/scrollbar-container.tsx";
+import { ApplicationType } from "../../../foundation/actions/action-decorators.ts";
+import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
+import { AnalyticsScreen } from "../../../foundation/analytics/analytics-screen.tsx";
+import { FocusScope, useFocusContainer } from "../../../foundation/focus/focus-container.tsx";
+import { translate } from "../../../foundation/localization/i18n.ts";
+import { withInitialValue } from "../../../foundation/stream-bridges.ts";
+import { themeColor } from "../../../foundation/theme/index.ts";
+import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
+import { NAVIGATE_TO_HOME_SCREEN_ACTION } from "../../home/navigate-to-home-screen-action.ts";
+import { SidebarKeys } from "../index.ts";
+import { SidebarEvents } from "../sidebar-events.ts";
+import { SIDEBAR_COLLAPSED_WIDTH, SidebarDisplayMode, SidebarEntryKind } from "../sidebar-layout.ts";
+import {
+  SidebarButtonId,
+  type SidebarFolderEntry,
+  type SidebarState,
+  SidebarStateMode,
+} from "../sidebar-state.ts";
+import { UpdateAppActionButton, UpdateAppPopoverView } from "../update-popover/update-app-popover-view.tsx";
+import {
+  ActionRenderer,
+  CollapsedSidebarActions,
+  executeMounted,
+  NoConnection,
+  NoConnectionViewType,
+  SidebarOverlay,
+  SidebarZIndex,
+  UPDATE_APP_BUTTON_ACTION,
+} from "./sidebar-chrome.tsx";
+import {
+  FolderPickerItemPosition,
+  SidebarFolderItemContainer,
+  VerticalLineUnifiedFolderContainer,
+} from "./sidebar-rows.tsx";
+import {
+  SidebarDispatchContext,
+  type SidebarDropIndicator,
+  SidebarDropLineContext,
+  SidebarFocusedItemContext,
+  SidebarSelectedItemContext,
+  type SidebarViewState,
+  SidebarViewStateContext,
+  sameSidebarViewState,
+} from "./sidebar-view-contexts.tsx";
+
+export const SIDEBAR_SCOPE = "SIDEBAR_SCOPE";
+
+export const SIDEBAR_FOCUS_AREA = "Sidebar";
+export const OPEN_SIDEBAR_ACTION = "OpenSidebarAction";
+const SIDEBAR_ANALYTICS = { name: "Sidebar", category: "General" } as const;
+
+// ---- the view model ---------------------------------------------------------------------------------
+
+export interface SidebarViewData {
+  readonly type: SidebarDisplayMode;
+  readonly state: SidebarState;
+  readonly prevType: SidebarDisplayMode | undefined;
+}
+
+export const displayModeOf = (mode: SidebarStateMode): SidebarDisplayMode =>
+  mode === SidebarStateMode.VerticalLine
+    ? SidebarDisplayMode.VerticalLine
+    : mode === SidebarStateMode.HomeScreen
+      ? SidebarDisplayMode.HomeScreen
+      : SidebarDisplayMode.Opened;
+
+export function sidebarViewStateOf(state: SidebarState): SidebarViewState {
+  const expanded = state.mode === SidebarStateMode.Opened || state.mode === SidebarStateMode.Locked;
+  return {
+    width: expanded ? state.width : SIDEBAR_COLLAPSED_WIDTH,
+    canResize: expanded,
+    isLocked: state.mode === SidebarStateMode.Locked,
+    isInitialDataLoaded: state.isInitialDataLoaded,
+    animationEnabled: state.animationEnabled,
+    isRawLocked: state.isLocked,
+  };
+}
+
+export const SIDEBAR_FACTORY_KEY = createViewFactoryKey<object>("SidebarComposerFactory");
+
+export function sidebarFactory(deps: {
+  readonly state$: Observable<SidebarState>;
+  readonly dropLine$?: Observable<SidebarDropIndicator | undefined>;
+}): BoundFactory<object> {
+  return () => {
+    let previous: SidebarDisplayMode | undefined;
+    let current: SidebarDisplayMode | undefined;
+    const viewData$ = deps.state$.pipe(
+      map((state): SidebarViewData => {
+        const type = displayModeOf(state.mode);
+        if (type !== current) {
+          previous = current;
+          current = type;
+        }
+        return { type, state, prevType: previous };
+      }),
+    );
+    return [
+      {},
+      {
+        viewData: withInitialValue(viewData$, undefined),
+        context: withInitialValue(
+          deps.state$.pipe(map(sidebarViewStateOf), distinctUntilChanged(sameSidebarViewState)),
+          undefined,
+        ),
+        selectedItemId: withInitialValue(
+          deps.state$.pipe(
+            map((state) => (state.isSelectionDisplayed ? state.selectedItemId : undefined)),
+            distinctUntilChanged(),
+          ),
+          undefined,
+        ),
+        focusedItemId: withInitialValue(
+          deps.state$.pipe(
+            map((state) => state.focusedItemId),
+            distinctUntilChanged(),
+          ),
+          undefined,
+        ),
+        dropLine: withInitialValue(deps.dropLine$ ?? NEVER, undefined),
+        isPresented: withInitialValue(
+          deps.state$.pipe(
+            map((state) => state.mode === SidebarStateMode.VerticalLine),
+            distinctUntilChanged(),
+          ),
+          false,
+        ),
+      },
+    ];
+  };
+}
+
+// ---- the scrollbar ----------------------------------------------------------------------------------
+
+type ScrollEnd = typeof FolderPickerItemPosition.First | typeof FolderPickerItemPosition.Last;
+
+const AdjustScrollbarPositionContext = createContext<((position: string) => void) | undefined>(undefined);
+
+export function useAdjustScrollbarPosition(): (position: string) => void {
+  const adjust = useContext(AdjustScrollbarPositionContext);
+  if (adjust === undefined) throw new Error("Should provide AdjustScrollbarPositionContext");
+  return adjust;
+}
+
+const Shadow = styled.div`
+  position: sticky;
+  left: 0;
+  right: 0;
+  height: 0;
+  border-top: 1px solid ${themeColor("sidebarScrollbarBorder")};
+  z-index: ${SidebarZIndex.sidebarScrollbarShadow};
+  &.top {
+    top: 0;
+    box-shadow: 0 2px 4px rgba(0, 0, 0, 0.08);
+  }
+  &.bottom {
+    bottom: 0;
+    box-shadow: 0 -2px 4px rgba(0, 0, 0, 0.08);
+  }
+`;
+
+export function Scrollbar({
+  className,
+  hideHorizontal = true,
+  hideVertical = false,
+  onScroll,
+  fakeShadow,
+  children,
+}: {
+  readonly className?: string;
+  readonly hideHorizontal?: boolean;
+  readonly hideVertical?: boolean;
+  readonly onScroll?: () => void;
+  readonly fakeShadow?: { readonly top: boolean; readonly bottom: boolean };
+  readonly children?: ReactNode;
+}) {
+  const handle = useRef<ScrollbarHandle | null>(null);
+  const adjust = useCallback((position: string) => {
+    if (position === FolderPickerItemPosition.First) handle.current?.scrollToTop();
+    else if (position === FolderPickerItemPosition.Last) handle.current?.scrollToBottom();
+    else throw new Error(`Unexpected object: ${position}`);
+  }, []);
+  return (
+    <AdjustScrollbarPositionContext.Provider value={adjust}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: keys move the sidebar's focus, never its scroll position */}
+      <div
+        className={cn("sidebar-scrollbar", className)}
+        style={{ flex: 1, minHeight: 0 }}
+        onKeyDown={(event) => event.preventDefault()}
+      >
+        <ScrollbarContainerWithRef
+          ref={handle}
+          hideHorizontal={hideHorizontal}
+          hideVertical={hideVertical}
+          onScroll={onScroll}
+        >
+          {fakeShadow?.top === true && <Shadow className="top" />}
+          {children}
+          {fakeShadow?.bottom === true && <Shadow className="bottom" />}
+        </ScrollbarContainerWithRef>
+      </div>
+    </AdjustScrollbarPositionContext.Provider>
+  );
+}
+
+/** Scrolls a list entry into view while it is focused or active; an end entry takes the list's end. */
+export function useScrollIntoView(
+  isFocused: boolean,
+  isActive: boolean,
+  position?: string,
+): (element: HTMLElement | null) => void {
+  const adjust = useContext(AdjustScrollbarPositionContext);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const atFirstRender = useRef(position);
+  useEffect(() => {
+    if (element === null || !(isFocused || isActive)) return;
+    element.scrollIntoView?.({ block: "nearest" });
+    const end = atFirstRender.current;
+    if (end === FolderPickerItemPosition.First || end === FolderPickerItemPosition.Last)
+      adjust?.(end satisfies ScrollEnd | string);
+  }, [element, isFocused, isActive, adjust]);
+  return setElement;
+}
+
+// ---- list buttons -----------------------------------------------------------------------------------
+
+const Entry = styled.button`
+  display: flex;
+  align-items: center;
+  gap: 8px;
+  width: calc(100% - 26px);
+  height: 30px;
+  margin-left: var(--sidebarMarginLeft, 13px);
+  padding: 0 8px;
+  border: none;
+  border-radius: 8px;
+  background: transparent;
+  color: inherit;
+  font-size: 13px;
+  text-align: left;
+  cursor: pointer;
+  &:hover,
+  &.focused {
+    background: ${themeColor("sidebarHover")};
+  }
+  &.active {
+    background: ${themeColor("sidebarExpandedHover")};
+  }
+  & > .label {
+    flex: 1;
+    overflow: hidden;
+    white-space: nowrap;
+    text-overflow: ellipsis;
+  }
+`;
+
+export function SidebarListButton({
+  id,
+  icon,
+  title,
+  isActive,
+  isFocused,
+  position,
+}: {
+  readonly id: SidebarButtonId;
+  readonly icon: string;
+  readonly title: string;
+  readonly isActive: boolean;
+  readonly isFocused: boolean;
+  readonly position?: string;
+}) {
+  const dispatch = useContext(SidebarDispatchContext);
+  const ref = useScrollIntoView(isFocused, isActive, position);
+  return (
+    <Entry
+      ref={ref}
+      type="button"
+      className={cn("sidebar-list-button", { active: isActive, focused: isFocused })}
+      data-id={id}
+      data-focused={isFocused}
+      aria-label={translate("t:accessibilitySidebarMoreButton")}
+      aria-pressed={isActive}
+      tabIndex={-1}
+      onClick={() => dispatch(SidebarEvents.ButtonClick.create({ id }))}
+      onMouseMove={() => dispatch(SidebarEvents.MouseMoveListButton.create({ id }))}
+    >
+      <Icon icon={icon} size={16} />
+      <span className="label">{title}</span>
+    </Entry>
+  );
+}
+
+export function SidebarHomeScreenEntry({
+  isActive,
+  isFocused,
+  position,
+}: {
+  readonly isActive: boolean;
+  readonly isFocused: boolean;
+  readonly position?: string;
+}) {
+  const dispatch = useContext(SidebarDispatchContext);
+  const ref = useScrollIntoView(isFocused, isActive, position);
+  return (
+    <ActionRenderer
+      actionId={NAVIGATE_TO_HOME_SCREEN_ACTION}
+      render={(action) => (
+        <Entry
+          ref={ref}
+          type="button"
+          className={cn("sidebar-home-entry", { active: isActive, focused: isFocused })}
+          data-id={NAVIGATE_TO_HOME_SCREEN_ACTION}
+          data-focused={isFocused}
+          tabIndex={-1}
+          onClick={() => executeMounted(action)}
+          onMouseMove={() =>
+            dispatch(SidebarEvents.MouseMoveListButton.create({ id: SidebarButtonId.HomeScreen }))
+          }
+        >
+          {action.state.icon !== undefined && <Icon icon={action.state.icon} size={16} />}
+          <span className="label">{action.state.label}</span>
+        </Entry>
+      )}
+    />
+  );
+}
+
+const ColumnRow = styled.div`
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  width: var(--sideBarContainerWidth, 72px);
+  height: 30px;
+`;
+
+const IconButton = styled.button`
+  position: relative;
+  display: inline-flex;
+  align-items: center;
+  justify-content: center;
+  width: 30px;
+  height: 30px;
+  border: none;
+  border-radius: 8px;
+  background: transparent;
+  color: inherit;
+  cursor: pointer;
+  &:hover {
+    background: ${themeColor("sidebarHover")};
+  }
+  & > .issue {
+    position: absolute;
+    top: 0;
+    right: 0;
+  }
+`;
+
+/** An action as a 30 px icon button, with the issue dot at its corner. */
+export function SidebarIconButton({
+  actionId,
+  hasIssue,
+}: {
+  readonly actionId: string;
+  readonly hasIssue: boolean;
+}) {
+  return (
+    <ActionRenderer
+      actionId={actionId}
+      render={(action) => {
+        if (action.state.icon === undefined) throw new Error(`The action ${actionId} has no icon`);
+        return (
+          <IconButton
+            type="button"
+            data-id={action.state.id}
+            aria-label={action.state.label}
+            title={action.state.toolTip}
+            disabled={action.state.enabled === false}
+            onClick={() => executeMounted(action)}
+          >
+            <Icon icon={action.state.icon} size={20} />
+            {hasIssue && <span className="issue sidebar-issue-dot" data-id="SIDEBAR_ISSUE_DOT" />}
+          </IconButton>
+        );
+      }}
+    />
+  );
+}
+
+export const OpenSidebarButton = ({ hasIssue }: { readonly hasIssue: boolean }) => (
+  <ColumnRow>
+    <SidebarIconButton actionId={OPEN_SIDEBAR_ACTION} hasIssue={hasIssue} />
+  </ColumnRow>
+);
+
+const FramelessFill = styled.button`
+  flex: 1;
+  width: 100%;
+  border: none;
+  background: transparent;
+  cursor: pointer;
+`;
+
+/** The empty rest of the collapsed column opens the sidebar. */
+export function OpenSidebarArea() {
+  return (
+    <ActionRenderer
+      actionId={OPEN_SIDEBAR_ACTION}
+      render={(action) => (
+        <FramelessFill
+          type="button"
+          className="open-sidebar-area"
+          data-id="OPEN_SIDEBAR_AREA"
+          aria-label={action.state.label}
+          tabIndex={-1}
+          onClick={() => executeMounted(action)}
+        />
+      )}
+    />
+  );
+}
+
+export const HomeScreenSidebarButton = () => (
+  <ColumnRow>
+    <SidebarIconButton actionId={NAVIGATE_TO_HOME_SCREEN_ACTION} hasIssue={false} />
+  </ColumnRow>
+);
+
+export function FavoriteButton({ id }: { readonly id: SidebarButtonId }) {
+  switch (id) {
+    case SidebarButtonId.HomeScreen:
+      return <HomeScreenSidebarButton />;
+    case SidebarButtonId.ToggleFolderPicker:
+    case SidebarButtonId.ToggleSharedFolderPicker:
+      return null;
+    default:
+      throw new Error(`Unexpected object: ${String(id)}`);
+  }
+}
+
+const BottomActions = styled.div`
+  display: flex;
+  flex-direction: column;
+  gap: 12px;
+  padding: 8px 0;
+`;
+
+export function SidebarBottomActions({
+  avatar,
+  warnings,
+  className,
+}: {
+  readonly avatar: AvatarType | undefined;
+  readonly warnings: readonly SettingsWarning[];
+  readonly className?: string;
+}) {
+  return (
+    <BottomActions className={cn("sidebar-bottom-actions", className)}>
+      <ActionRenderer
+        actionId={UPDATE_APP_BUTTON_ACTION}
+        render={(action) => (
+          <UpdateAppActionButton action={action.state} showLabel onClick={() => executeMounted(action)} />
+        )}
+      />
+      <ActionRenderer
+        actionId={GlobalActionIds.GO_TO_SETTINGS_ACTION}
+        render={(action) => (
+          <Entry
+            type="button"
+            className="sidebar-settings-button"
+            data-id={action.state.id}
+            data-warnings={warnings.length}
+            tabIndex={-1}
+            onClick={() => executeMounted(action)}
+          >
+            {avatar !== undefined && <span className="avatar" />}
+            <span className="label">{action.state.label}</span>
+          </Entry>
+        )}
+      />
+    </BottomActions>
+  );
+}
+
+// ---- the mode views ---------------------------------------------------------------------------------
+
+const avatarOf = (avatar: DisplayAvatar | undefined): AvatarType | undefined =>
+  avatar === undefined ? undefined : toAvatarData(avatar);
+
+const OpenedFrame = styled.aside`
+  display: flex;
+  flex-direction: column;
+  height: 100%;
+  background: ${themeColor("sideBarBackground")};
+  z-index: ${SidebarZIndex.sidebar};
+  & .section-title {
+    margin: 12px 0 4px var(--sidebarMarginLeft, 13px);
+    font-size: 11px;
+    font-weight: 600;
+    opacity: 0.6;
+  }
+  & .sidebar-folder {
+    margin: 0 13px;
+  }
+`;
+
+function SectionRows({
+  entries,
+  section,
+  state,
+}: {
+  readonly entries: readonly SidebarFolderEntry[];
+  readonly section: SidebarEntryKind;
+  readonly state: SidebarState;
+}) {
+  const selected = useContext(SidebarSelectedItemContext);
+  const focused = useContext(SidebarFocusedItemContext);
+  // An entry with its open sub-entries, each one level deeper.
+  const rows: SidebarFolderEntry[] = [];
+  const walk = (entry: SidebarFolderEntry) => {
+    rows.push(entry);
+    if (entry.isOpen && entry.accountIds.length === 0) for (const sub of entry.subItems) walk(sub);
+  };
+  for (const entry of entries) walk(entry);
+  return (
+    <>
+      {rows.map((entry, index) => (
+        <SidebarFolderItemContainer
+          key={entry.id}
+          folder={entry}
+          folderById={state.folderById}
+          section={section}
+          isActive={selected === entry.id}
+          isFocused={focused === entry.id}
+          isPrevActive={selected !== undefined && rows[index - 1]?.id === selected}
+          isNextActive={selected !== undefined && rows[index + 1]?.id === selected}
+          isSidebarContainerMounted
+        />
+      ))}
+    </>
+  );
+}
+
+function OpenedView({ state }: { readonly state: SidebarState }) {
+  const selected = useContext(SidebarSelectedItemContext);
+  const focused = useContext(SidebarFocusedItemContext);
+  const avatar = avatarOf(state.avatar);
+  return (
+    <OpenedFrame className="sidebar-opened" data-id="SIDEBAR_OPENED" style={{ width: state.width }}>
+      <Scrollbar>
+        {state.hasHomeScreenButton && (
+          <SidebarHomeScreenEntry
+            isActive={false}
+            isFocused={focused === SidebarButtonId.HomeScreen}
+            position={FolderPickerItemPosition.First}
+          />
+        )}
+        {state.inbox !== undefined && (
+          <SectionRows entries={[state.inbox]} section={SidebarEntryKind.Inbox} state={state} />
+        )}
+        {state.favorites.length > 0 && (
+          <SectionRows entries={state.favorites} section={SidebarEntryKind.Favorite} state={state} />
+        )}
+        <div className="section-title">{translate("t:sidebarFoldersSection")}</div>
+        <SectionRows entries={state.folders} section={SidebarEntryKind.Folder} state={state} />
+        <SidebarListButton
+          id={SidebarButtonId.ToggleFolderPicker}
+          icon="Plus"
+          title={translate("t:sidebarMore")}
+          isActive={state.folderPicker === "Folders"}
+          isFocused={focused === SidebarButtonId.ToggleFolderPicker}
+        />
+        {state.sharedInboxes !== undefined && (
+          <>
+            <SectionRows entries={state.sharedInboxes} section={SidebarEntryKind.SharedInbox} state={state} />
+            <SidebarListButton
+              id={SidebarButtonId.ToggleSharedFolderPicker}
+              icon="Plus"
+              title={translate("t:sidebarMore")}
+              isActive={state.folderPicker === "SharedInboxes"}
+              isFocused={focused === SidebarButtonId.ToggleSharedFolderPicker}
+            />
+          </>
+        )}
+        {state.recents.length > 0 && (
+          <>
+            <div className="section-title">{translate("t:sidebarRecentsSection")}</div>
+            <SectionRows entries={state.recents} section={SidebarEntryKind.RecentlyViewed} state={state} />
+          </>
+        )}
+        {selected === undefined ? null : <span hidden data-selected={selected} />}
+      </Scrollbar>
+      <NoConnection type={NoConnectionViewType.Opened} />
+      <SidebarBottomActions avatar={avatar} warnings={state.warnings} />
+    </OpenedFrame>
+  );
+}
+
+const VerticalFrame = styled.aside`
+  display: flex;
+  flex-direction: column;
+  height: 100%;
+  width: ${SIDEBAR_COLLAPSED_WIDTH}px;
+  background: ${themeColor("sideBarBackground")};
+  & .vertical-line-folders {
+    display: flex;
+    flex-direction: column;
+    gap: 4px;
+    width: 100%;
+  }
+`;
+
+/** The collapsed column's favourites, with the selected list added when no favourite holds it. */
+export function collapsedFolders(
+  state: Pick<SidebarState, "selectedItemId" | "favorites" | "folders" | "sharedInboxes" | "recents">,
+): readonly SidebarFolderEntry[] {
+  const id = state.selectedItemId;
+  const matches = (entry: SidebarFolderEntry) => entry.id === id || entry.accountIds.includes(id ?? "");
+  if (id === undefined || state.favorites.some(matches)) return state.favorites;
+  const found = [...state.folders, ...(state.sharedInboxes ?? []), ...state.recents].find(matches);
+  return found === undefined ? state.favorites : [...state.favorites, found];
+}
+
+function VerticalLineView({ state }: { readonly state: SidebarState }) {
+  const selected = useContext(SidebarSelectedItemContext);
+  const focused = useContext(SidebarFocusedItemContext);
+  const hasIssue = Object.values(state.folderById).some((entry) => entry.badge?.kind === "Issue");
+  const folders = [...(state.inbox === undefined ? [] : [state.inbox]), ...collapsedFolders(state)];
+  const selectedEntry =
+    state.selectedItemId === undefined ? undefined : state.folderById[state.selectedItemId];
+  const selectedAccount =
+    selectedEntry?.parentFolderId === undefined
+      ? undefined
+      : { parentId: selectedEntry.parentFolderId, title: selectedEntry.title };
+  return (
+    <VerticalFrame className="sidebar-vertical-line" data-id="SIDEBAR_VERTICAL_LINE">
+      <CollapsedSidebarActions
+        topActionIds={[]}
+        bottomActionIds={[UPDATE_APP_BUTTON_ACTION, GlobalActionIds.GO_TO_SETTINGS_ACTION]}
+        avatar={avatarOf(state.avatar)}
+        warnings={state.warnings}
+      >
+        <OpenSidebarButton hasIssue={hasIssue} />
+        {state.hasHomeScreenButton && <HomeScreenSidebarButton />}
+        <div className="vertical-line-folders">
+          {folders.map((entry) => (
+            <VerticalLineUnifiedFolderContainer
+              key={entry.id}
+              folder={entry}
+              folderById={state.folderById}
+              isOpen={state.verticalLineOpenedFolderId === entry.id}
+              isActive={selected === entry.id}
+              isFocused={focused === entry.id}
+              selectedAccountViewData={selectedAccount}
+              isSelectionDisplayed={state.isSelectionDisplayed}
+            />
+          ))}
+        </div>
+        <OpenSidebarArea />
+      </CollapsedSidebarActions>
+    </VerticalFrame>
+  );
+}
+
+// ---- the root ---------------------------------------------------------------------------------------
+
+const RootFrame = styled.div`
+  position: relative;
+  height: 100%;
+  outline: none;
+  z-index: ${SidebarZIndex.sidebar};
+`;
+
+export interface SidebarRootProps {
+  readonly viewData: SidebarViewData | undefined;
+  readonly context: SidebarViewState | undefined;
+  readonly selectedItemId: string | undefined;
+  readonly focusedItemId: string | undefined;
+  readonly dropLine: SidebarDropIndicator | undefined;
+  readonly className?: string;
+  readonly isPresented: boolean;
+}
+
+function SidebarRootView({
+  viewData,
+  context,
+  selectedItemId,
+  focusedItemId,
+  dropLine,
+  className,
+  isPresented,
+}: SidebarRootProps) {
+  const dispatch = useContext(SidebarDispatchContext);
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const focusFirstAside = useCallback((element: HTMLElement) => {
+    (element.querySelector("aside") ?? element).focus();
+  }, []);
+  const [focusRef, marks] = useFocusContainer(SIDEBAR_FOCUS_AREA, focusFirstAside);
+  const setRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      rootRef.current = element;
+      focusRef(element);
+    },
+    [focusRef],
+  );
+  if (viewData === undefined || context?.isInitialDataLoaded !== true) return null;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // The sidebar's own keyboard movement replaces Tab's.
+    if (event.key === "Tab") event.preventDefault();
+    dispatch(SidebarEvents.KeyDown.create({ code: event.code }));
+  };
+  const onMouseLeave = (event: MouseEvent<HTMLDivElement>) => {
+    const to = event.relatedTarget;
+    if (to instanceof Node && rootRef.current?.contains(to)) return;
+    dispatch(SidebarEvents.MouseLeaveSidebar.create({}));
+  };
+  const opened = viewData.type === SidebarDisplayMode.Opened;
+  return (
+    <SidebarViewStateContext.Provider value={context}>
+      <SidebarSelectedItemContext.Provider value={selectedItemId}>
+        <SidebarFocusedItemContext.Provider value={focusedItemId}>
+          <SidebarDropLineContext.Provider value={dropLine}>
+            <AnalyticsScreen
+              screen={SIDEBAR_ANALYTICS}
+              isVisible={viewData.state.mode === SidebarStateMode.Opened}
+            >
+              <RootFrame
+                ref={setRef}
+                {...marks}
+                tabIndex={-1}
+                className={cn("sidebar-root", className, { "sidebar-line-presented": isPresented })}
+                data-id="SIDEBAR_ROOT"
+                data-mode={viewData.state.mode}
+                onKeyDown={onKeyDown}
+                onMouseLeave={onMouseLeave}
+              >
+                {viewData.type === SidebarDisplayMode.VerticalLine && (
+                  <VerticalLineView key="VerticalLine" state={viewData.state} />
+                )}
+                {opened && <OpenedView key="Opened" state={viewData.state} />}
+              </RootFrame>
+            </AnalyticsScreen>
+            <SidebarOverlay />
+            <UpdateAppPopoverView />
+          </SidebarDropLineContext.Provider>
+        </SidebarFocusedItemContext.Provider>
+      </SidebarSelectedItemContext.Provider>
+    </SidebarViewStateContext.Provider>
+  );
+}
+
+export const SidebarRoot = composeView<object>(SidebarRootView, "Sidebar", SIDEBAR_FACTORY_KEY);
+
+// ---- the scope and the layout container ------------------------------------------------------------
+
+const ScopeFrame = styled.div`
+  position: relative;
+  display: flex;
+  height: 100%;
+  & > .sidebar-place {
+    position: absolute;
+    top: 0;
+    left: 0;
+    bottom: 0;
+    z-index: ${SidebarZIndex.sidebar};
+  }
+  /* A pinned sidebar takes its own width from the routes. */
+  & > .sidebar-place.in-flow {
+    position: relative;
+  }
+`;
+
+/** The sidebar's scope: its width reserved beside the routes, the sidebar lying over it. */
+export function SidebarScopeContainer({ width }: { readonly width: number }) {
+  const events = useContainer().resolve(SidebarKeys.SidebarScopeEventsService);
+  const dispatch = useCallback((event: { type: string }) => events.emit(event), [events]);
+  return (
+    <FocusScope scopeId={SIDEBAR_SCOPE}>
+      <SidebarDispatchContext.Provider value={dispatch}>
+        <ScopeFrame className="sidebar-scope" data-id="SIDEBAR_SCOPE">
+          {width !== 0 && <div className="sidebar-spacer" style={{ width, flex: "none" }} />}
+          <div className={cn("sidebar-place", { "in-flow": width === 0 })}>
+            <SidebarRoot />
+          </div>
+        </ScopeFrame>
+      </SidebarDispatchContext.Provider>
+    </FocusScope>
+  );
+}
+
+const LayoutGrid = styled.div`
+  display: flex;
+  width: 100%;
+  height: 100%;
+  & > .sidebar-layout-content {
+    position: relative;
+    flex: 1;
+    min-width: 0;
+    display: grid;
+    grid-template: 100% / 100%;
+  }
+  & > .sidebar-layout-content > * {
+    grid-area: 1 / 1;
+  }
+`;
+
+export interface SidebarLayoutContainerProps {
+  readonly sidebar: { readonly hasFakeSidebar: boolean; readonly containerWidth: number };
+  readonly appType?: ApplicationType;
+  readonly children?: ReactNode;
+}
+
+/** The routes beside the sidebar: the mail application's scope, or the calendar's own column. */
+export function SidebarLayoutContainer({ sidebar, appType, children }: SidebarLayoutContainerProps) {
+  return (
+    <LayoutGrid className="sidebar-layout-container" data-id="SIDEBAR_LAYOUT_CONTAINER">
+      {appType === ApplicationType.Calendar ? (
+        <CalendarAppSidebar width={SIDEBAR_COLLAPSED_WIDTH} />
+      ) : (
+        <SidebarScopeContainer width={sidebar.hasFakeSidebar ? sidebar.containerWidth : 0} />
+      )}
+      <div className="sidebar-layout-content">{children}</div>
+    </LayoutGrid>
+  );
+}
+
+/** The calendar application's column: always the collapsed width. */
+function CalendarAppSidebar({ width }: { readonly width: number }) {
+  return (
+    <div className="calendar-app-sidebar" data-id="CALENDAR_APP_SIDEBAR" style={{ width, flex: "none" }} />
+  );
+}

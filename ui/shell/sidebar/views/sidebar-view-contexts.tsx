@@ -1,0 +1,59 @@
+// What the sidebar root hands its rows through the component tree: the view state, the selected and
+// focused entries, the drop line, and the dispatcher of the sidebar's scope events.
+import { createContext, useContext } from "react";
+import type { ScopeEvent } from "../../../foundation/scopes.tsx";
+import { SIDEBAR_COLLAPSED_WIDTH, type SidebarDragItemKind } from "../sidebar-layout.ts";
+
+export interface SidebarViewState {
+  readonly width: number;
+  readonly canResize: boolean;
+  readonly isLocked: boolean;
+  readonly isInitialDataLoaded: boolean;
+  readonly animationEnabled: boolean;
+  readonly isRawLocked: boolean;
+}
+
+export const DEFAULT_SIDEBAR_VIEW_STATE: SidebarViewState = Object.freeze({
+  width: SIDEBAR_COLLAPSED_WIDTH,
+  canResize: false,
+  isLocked: false,
+  isInitialDataLoaded: false,
+  animationEnabled: false,
+  isRawLocked: false,
+});
+
+export const sameSidebarViewState = (a: SidebarViewState, b: SidebarViewState): boolean =>
+  (Object.keys(DEFAULT_SIDEBAR_VIEW_STATE) as (keyof SidebarViewState)[]).every((key) => a[key] === b[key]);
+
+export const SidebarViewStateContext = createContext<SidebarViewState | undefined>(undefined);
+SidebarViewStateContext.displayName = "SidebarViewStateContext";
+
+export function useSidebarViewState(): SidebarViewState {
+  const value = useContext(SidebarViewStateContext);
+  if (value === undefined) throw new Error("Should provide SidebarViewContext");
+  return value;
+}
+
+/** Where the drop line is drawn while something is dragged in the sidebar. */
+export type SidebarDropIndicator =
+  | { readonly type: typeof SidebarDragItemKind.Account; readonly index: number; readonly isBefore: boolean }
+  | { readonly type: typeof SidebarDragItemKind.FolderLabel; readonly toSection: string }
+  | {
+      readonly type: typeof SidebarDragItemKind.Folder;
+      readonly id: string;
+      readonly section: string;
+      readonly isBefore: boolean;
+    };
+
+export const SidebarDropLineContext = createContext<SidebarDropIndicator | undefined>(undefined);
+SidebarDropLineContext.displayName = "SidebarDropLineContext";
+export const SidebarSelectedItemContext = createContext<string | undefined>(undefined);
+SidebarSelectedItemContext.displayName = "SidebarSelectedItemContext";
+export const SidebarFocusedItemContext = createContext<string | undefined>(undefined);
+SidebarFocusedItemContext.displayName = "SidebarFocusedItemContext";
+
+/** The sidebar's scope events go here; outside a sidebar nothing listens. */
+export const SidebarDispatchContext = createContext<(event: ScopeEvent) => void>(() => {});
+SidebarDispatchContext.displayName = "SidebarDispatchContext";
+
+export const useSidebarDispatch = () => useContext(SidebarDispatchContext);
