@@ -1,0 +1,99 @@
+// The drawn sidebar in the main window through the real application: keyboard movement in the opened
+// sidebar and none in the collapsed column, and the no-connection indicator of the collapsed column
+// following the core's connection state.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+
+const root = (page: Page) => page.locator('[data-id="SIDEBAR_ROOT"]');
+const focusedRow = (page: Page) =>
+  page.evaluate(() => {
+    const row = document.querySelector('[data-id="SIDEBAR_ROOT"] [data-focused="true"]');
+    return row === null ? undefined : (row.getAttribute("data-item-id") ?? row.getAttribute("data-id"));
+  });
+
+/** The sidebar state service's members the test reads or drives. */
+const sidebar = <T>(page: Page, read: string) =>
+  page.evaluate((read): T => {
+    const hook = (
+      window as unknown as { __veltoTest?: { services?: { container?: { resolve(k: string): any } } } }
+    ).__veltoTest;
+    const service = hook!.services!.container!.resolve("SidebarStateService");
+    return new Function("service", `return ${read}`)(service) as T;
+  }, read);
+
+const insideSidebar = (page: Page) =>
+  page.evaluate(() => {
+    const sidebarRoot = document.querySelector('[data-id="SIDEBAR_ROOT"]');
+    return sidebarRoot !== null && sidebarRoot.contains(document.activeElement);
+  });
+
+describe.skipIf(findChromium() === undefined)("the drawn sidebar", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+    await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it("moves the focus entry by entry with the arrows in the opened sidebar, opens the focused list with Enter and keeps Tab inside; the collapsed column ignores arrows", async () => {
+    await root(page).waitFor({ timeout: 20_000 });
+    // The demo profile keeps its sidebar pinned; unpinned it rests as the collapsed column.
+    await sidebar(page, 'service.performAction({ type: "setMode", mode: "unlocked" })');
+    await expect.poll(() => root(page).getAttribute("data-mode")).toBe("VerticalLine");
+    await root(page).focus();
+    await page.keyboard.press("ArrowDown");
+    expect(await sidebar<string | undefined>(page, "service.state.value.focusedItemId")).toBeUndefined();
+    expect(await focusedRow(page)).toBeUndefined();
+
+    await sidebar(page, "service.openSidebar()");
+    await expect.poll(() => root(page).getAttribute("data-mode")).toBe("Opened");
+    const order = await sidebar<string[]>(page, "service.state.value.navigationItems.map((item) => item.id)");
+    // With nothing focused the movement starts at the selected entry.
+    const start = order.indexOf(await sidebar<string>(page, "service.state.value.selectedItemId"));
+    const [first, second] = [order[start + 1], order[start + 2]];
+    // The keyboard focus follows the pointer: it rests over the list, away from the rows.
+    await page.mouse.move(700, 400);
+    await root(page).focus();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => focusedRow(page)).toBe(first);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => focusedRow(page)).toBe(second);
+    await page.keyboard.press("Tab");
+    expect(await insideSidebar(page)).toBe(true);
+    expect(await focusedRow(page)).toBe(second);
+
+    await page.keyboard.press("Enter");
+    // The list shown is the focused entry's.
+    await expect
+      .poll(() =>
+        sidebar(
+          page,
+          `JSON.stringify(service.state.value.listConfiguration) === JSON.stringify(service.state.value.folderById[${JSON.stringify(second)}].configuration)`,
+        ),
+      )
+      .toBe(true);
+  });
+
+  it("shows the no-connection icon above the agents button in the collapsed column while offline, and takes it away once online", async () => {
+    await sidebar(page, "service.closeSidebar()");
+    await expect.poll(() => root(page).getAttribute("data-mode")).toBe("VerticalLine");
+    const indicator = page.locator('[data-id="SIDEBAR_BOTTOM_CONTROLS"] > [data-id="SIDEBAR_NO_CONNECTION"]');
+    expect(await indicator.count()).toBe(0);
+    await app.coreTestControls("publishEvent", "ConnectionStateDidChange", { hasInternetConnection: false });
+    await indicator.waitFor({ timeout: 10_000 });
+    // First in the bottom group: the agents' button and the bottom actions come after it.
+    expect(
+      await page.locator('[data-id="SIDEBAR_BOTTOM_CONTROLS"] > *').first().getAttribute("data-id"),
+    ).toBe("SIDEBAR_NO_CONNECTION");
+    await app.coreTestControls("publishEvent", "ConnectionStateDidChange", { hasInternetConnection: true });
+    await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
+  });
+});
