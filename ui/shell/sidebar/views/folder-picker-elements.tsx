@@ -245,8 +245,11 @@ export const TIP_ALLOWED_TAGS = ["b", "strong", "br", "kbd"] as const;
 export const sanitizeTipMarkup = (markup: string): string =>
   DOMPurify.sanitize(markup, { ALLOWED_TAGS: [...TIP_ALLOWED_TAGS], ALLOWED_ATTR: [] });
 
+// A line break reads as a space.
 const tipPlainText = (markup: string): string =>
-  DOMPurify.sanitize(markup, { ALLOWED_TAGS: [], KEEP_CONTENT: true }).replace(/\s+/g, " ").trim();
+  DOMPurify.sanitize(markup.replace(/<br\s*\/?>/gi, " "), { ALLOWED_TAGS: [], KEEP_CONTENT: true })
+    .replace(/\s+/g, " ")
+    .trim();
 
 const Tip = styled.div`
   display: flex;
