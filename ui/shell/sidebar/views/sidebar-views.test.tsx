@@ -1,18 +1,22 @@
 // @vitest-environment happy-dom
 import { signal } from "@preact/signals-core";
 import { act, type ReactNode } from "react";
-import { BehaviorSubject, NEVER, of } from "rxjs";
+import { BehaviorSubject, NEVER, of, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiContext } from "../../../../base/di/di-view.tsx";
 import type { ListConfiguration } from "../../../../model/index.ts";
 import { ApplicationType } from "../../../foundation/actions/action-decorators.ts";
+import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../../foundation/analytics/analytics-screen.tsx";
+import { createAnalyticsScreenService } from "../../../foundation/analytics/analytics-screen-service.ts";
+import { analyticsScreenViewModel } from "../../../foundation/analytics/analytics-screen-view-model.ts";
 import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
 import { registerFocusServiceModule } from "../../../foundation/focus/focus-scopes.ts";
 import { FOCUS_SERVICE_KEY, FocusService } from "../../../foundation/focus/focus-service.ts";
 import type { ScopeEvent } from "../../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { ActionsCoreContext } from "../../../foundation/view-bridges.tsx";
+import { SidebarKeys } from "../index.ts";
 import { SidebarDragItemKind, SidebarEntryKind } from "../sidebar-layout.ts";
 import { foldReload, initialSidebarState, type SidebarState, SidebarStateMode } from "../sidebar-state.ts";
 import {
@@ -32,9 +36,19 @@ import { FolderPickerAccountSection, fitPathSegments } from "./folder-picker-ele
 import {
   CollapsedSettingsButton,
   isSidebarOverlayVisible,
+  NO_CONNECTION_FACTORY_KEY,
+  noConnectionFactory,
+  SIDEBAR_OVERLAY_FACTORY_KEY,
   SidebarBottomActionButton,
+  sidebarOverlayFactory,
 } from "./sidebar-chrome.tsx";
-import { FavoriteButton, SIDEBAR_FACTORY_KEY, SidebarLayoutContainer } from "./sidebar-root.tsx";
+import {
+  FavoriteButton,
+  SIDEBAR_FACTORY_KEY,
+  SidebarLayoutContainer,
+  SidebarScopeContainer,
+  sidebarFactory,
+} from "./sidebar-root.tsx";
 import {
   folderIndentation,
   isDropLineBold,
@@ -518,5 +532,91 @@ describe("the sidebar's frame and chrome", () => {
     expect(wrapper.dataset.itemId).toBe(state.favorites[0]!.id);
     expect(q(`[data-id="${CSS.escape(state.favorites[0]!.id)}"]`)!.getAttribute("aria-pressed")).toBe("true");
     expect(systemFolder("pins")).toEqual(state.favorites[0]!.configuration);
+  });
+});
+
+describe("the sidebar root", () => {
+  function mountRoot(mode: SidebarStateMode) {
+    const state = { ...loadedState(), mode, width: 240 };
+    const events: ScopeEvent[] = [];
+    const builder = new DiContainerBuilder();
+    const focusService = new FocusService({
+      isAnyFullScreenFrameVisible$: of(false),
+      didFocus$: NEVER,
+      didBlur$: NEVER,
+    });
+    builder.register(FOCUS_SERVICE_KEY, () => focusService);
+    builder.register(FocusServiceKeys.FocusService, () => focusService);
+    registerFocusServiceModule(builder);
+    builder.register(ANALYTICS_SCREEN_FACTORY_KEY, () =>
+      analyticsScreenViewModel(createAnalyticsScreenService({ focusedElement$: NEVER }, new Subject())),
+    );
+    builder.register(SidebarKeys.SidebarScopeEventsService, () => ({
+      emit: (event: ScopeEvent) => events.push(event),
+      scopeEvent$: NEVER,
+      dispose: () => {},
+    }));
+    builder.register(SIDEBAR_FACTORY_KEY, () => sidebarFactory({ state$: new BehaviorSubject(state) }));
+    builder.register(SIDEBAR_OVERLAY_FACTORY_KEY, () =>
+      sidebarOverlayFactory({ state$: of(state), width$: of(240) }),
+    );
+    builder.register(NO_CONNECTION_FACTORY_KEY, () =>
+      noConnectionFactory({ hasIndicator$: of(false), sidebarWidth$: of(240) }),
+    );
+    builder.register(UpdatePopoverControllerFactoryKey, () => () => undefined);
+    act(() =>
+      dom.root.render(
+        <DiContext.Provider value={builder.build()}>
+          <SidebarScopeContainer width={72} />
+          <div id="outside" />
+        </DiContext.Provider>,
+      ),
+    );
+    return { state, events, root: q('[data-id="SIDEBAR_ROOT"]')! };
+  }
+
+  it("Tab keeps the focus in the sidebar, and every key still reaches the sidebar state", () => {
+    const { events, root } = mountRoot(SidebarStateMode.Opened);
+    const press = (key: string, code: string) => {
+      const event = new KeyboardEvent("keydown", { key, code, bubbles: true, cancelable: true });
+      act(() => {
+        root.querySelector(".sidebar-folder-button")!.dispatchEvent(event);
+      });
+      return event.defaultPrevented;
+    };
+    expect(press("Tab", "Tab")).toBe(true);
+    expect(press("ArrowDown", "ArrowDown")).toBe(true);
+    expect(events).toEqual([
+      { type: "KEY_DOWN_SCOPE_EVENT", code: "Tab" },
+      { type: "KEY_DOWN_SCOPE_EVENT", code: "ArrowDown" },
+    ]);
+  });
+
+  it("moving between its own elements reports no leave; leaving for the rest of the window does", () => {
+    const { events, root } = mountRoot(SidebarStateMode.Opened);
+    const [from, to] = Array.from(root.querySelectorAll(".sidebar-folder-button"));
+    const leave = (target: Element, relatedTarget: Element) =>
+      act(() => {
+        target.dispatchEvent(new MouseEvent("mouseout", { bubbles: true, relatedTarget }));
+      });
+    leave(from!, to!);
+    expect(events.filter((event) => event.type === "ON_MOUSE_LEAVE_SIDEBAR_EVENT")).toHaveLength(0);
+    leave(from!, q("#outside")!);
+    expect(events.filter((event) => event.type === "ON_MOUSE_LEAVE_SIDEBAR_EVENT")).toHaveLength(1);
+  });
+
+  it.each([
+    [SidebarStateMode.Opened, "SIDEBAR_OPENED"],
+    [SidebarStateMode.Locked, "SIDEBAR_OPENED"],
+    [SidebarStateMode.VerticalLine, "SIDEBAR_VERTICAL_LINE"],
+  ] as const)("in the %s mode draws %s", (mode, view) => {
+    const { root } = mountRoot(mode);
+    expect(root.dataset.mode).toBe(mode);
+    expect(root.querySelector(`[data-id="${view}"]`)).not.toBeNull();
+  });
+
+  it("draws nothing in the home screen's mode, which has a sidebar of its own", () => {
+    const { root } = mountRoot(SidebarStateMode.HomeScreen);
+    expect(root.children).toHaveLength(0);
   });
 });
