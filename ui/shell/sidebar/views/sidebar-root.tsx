@@ -715,29 +715,18 @@ function SidebarRootView({
   isPresented,
 }: SidebarRootProps) {
   const dispatch = useContext(SidebarDispatchContext);
-  const rootRef = useRef<HTMLDivElement | null>(null);
   const focusFirstAside = useCallback((element: HTMLElement) => {
     (element.querySelector("aside") ?? element).focus();
   }, []);
   const [focusRef, marks] = useFocusContainer(SIDEBAR_FOCUS_AREA, focusFirstAside);
-  const setRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      rootRef.current = element;
-      focusRef(element);
-    },
-    [focusRef],
-  );
   if (viewData === undefined || context?.isInitialDataLoaded !== true) return null;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // The sidebar's own keyboard movement replaces Tab's.
     if (event.key === "Tab") event.preventDefault();
     dispatch(SidebarEvents.KeyDown.create({ code: event.code }));
   };
-  const onMouseLeave = (event: MouseEvent<HTMLDivElement>) => {
-    const to = event.relatedTarget;
-    if (to instanceof Node && rootRef.current?.contains(to)) return;
-    dispatch(SidebarEvents.MouseLeaveSidebar.create({}));
-  };
+  // Left for an element outside the root only: moves between its own elements do not count.
+  const onMouseLeave = () => dispatch(SidebarEvents.MouseLeaveSidebar.create({}));
   const opened = viewData.type === SidebarDisplayMode.Opened;
   return (
     <SidebarViewStateContext.Provider value={context}>
@@ -749,7 +738,7 @@ function SidebarRootView({
               isVisible={viewData.state.mode === SidebarStateMode.Opened}
             >
               <RootFrame
-                ref={setRef}
+                ref={focusRef}
                 {...marks}
                 tabIndex={-1}
                 className={cn("sidebar-root", className, { "sidebar-line-presented": isPresented })}

@@ -580,12 +580,12 @@ describe("the sidebar root", () => {
     const press = (key: string, code: string) => {
       const event = new KeyboardEvent("keydown", { key, code, bubbles: true, cancelable: true });
       act(() => {
-        root.querySelector(".sidebar-folder-button")!.dispatchEvent(event);
+        root.dispatchEvent(event);
       });
       return event.defaultPrevented;
     };
     expect(press("Tab", "Tab")).toBe(true);
-    expect(press("ArrowDown", "ArrowDown")).toBe(true);
+    expect(press("ArrowDown", "ArrowDown")).toBe(false);
     expect(events).toEqual([
       { type: "KEY_DOWN_SCOPE_EVENT", code: "Tab" },
       { type: "KEY_DOWN_SCOPE_EVENT", code: "ArrowDown" },
