@@ -4,7 +4,6 @@
 import {
   createContext,
   type KeyboardEvent,
-  type MouseEvent,
   type ReactNode,
   useCallback,
   useContext,
