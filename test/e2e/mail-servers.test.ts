@@ -126,6 +126,18 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("a mail account o
     expect(await addAccount(user.password)).toMatchObject({ type: "success" });
     expect(await signedIn()).toBe(user.name);
     await expect.poll(badge, { timeout: 20_000 }).toBe(before + 2);
+    // The drawn sidebar shows the account's folders, under the account's own row.
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('[data-id="SIDEBAR_ROOT"] .sidebar-folder', {
+              has: page.locator('[data-sidebar-item="emailAccount"]', { hasText: /eve/i }),
+            })
+            .count(),
+        { timeout: 20_000 },
+      )
+      .toBe(1);
     servers.dovecot.deliver(user.name, [mail(3)]);
     await expect.poll(badge, { timeout: 20_000 }).toBe(before + 3);
 

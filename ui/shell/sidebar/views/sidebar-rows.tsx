@@ -510,6 +510,13 @@ export const nestingLevelOf = (
   return level;
 };
 
+/** An e-mail account's own row has no list title: it shows the account's name, else its address. */
+export function rowTitleOf(entry: Pick<SidebarFolderEntry, "title" | "displayConfiguration">): string {
+  if (entry.title !== "" || entry.displayConfiguration.type !== "emailAccount") return entry.title;
+  const { displayName, accountAddress } = entry.displayConfiguration.configuration;
+  return displayName.trim() === "" ? accountAddress : displayName;
+}
+
 export function SidebarFolderItemContainer({
   folder,
   folderById,
@@ -525,7 +532,7 @@ export function SidebarFolderItemContainer({
     .map(accountRowData);
   return (
     <SidebarFolderItem
-      entry={entry}
+      entry={{ ...entry, title: rowTitleOf(entry) }}
       icon={icon ?? entry.icon}
       badge={entry.badge === undefined ? undefined : toSidebarBadge(entry.badge)}
       hasToggle={entry.subItems.length > 0}

@@ -272,6 +272,21 @@ describe("folder and account rows", () => {
     ]);
     expect(toggle.getAttribute("aria-expanded")).toBe("true");
   });
+  it.each([
+    ["its name", "Ada", "Ada"],
+    ["its address when it has no name", " ", "user1@example.test"],
+  ])("an e-mail account's own row shows %s", (_name, displayName, shown) => {
+    const state = loadedState();
+    const id = idOf(state, (c) => c.type === "emailAccount");
+    const entry = state.folderById[id]!;
+    const display = entry.displayConfiguration as { configuration: { displayName: string } };
+    const renamed = {
+      ...entry,
+      displayConfiguration: { ...display, configuration: { ...display.configuration, displayName } },
+    } as typeof entry;
+    renderWith(row({ ...state, folderById: { ...state.folderById, [id]: renamed } }, id));
+    expect(q(`[data-id="${CSS.escape(id)}"] .title`)!.textContent).toBe(shown);
+  });
 });
 
 describe("drop lines", () => {
