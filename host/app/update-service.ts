@@ -18,11 +18,15 @@ export interface ApplicationUpdateService {
 
 export class InertApplicationUpdateService implements ApplicationUpdateService {
   readonly isRestartRequested = false;
+  /** Nothing is installed; the requests are counted for end-to-end runs. */
+  installAndRestartRequests = 0;
   async start(): Promise<void> {}
   async shutdown(): Promise<void> {}
   async checkForUpdates(): Promise<void> {}
   async checkForUpdatesInBackground(): Promise<void> {}
-  async installAndRestart(): Promise<void> {}
+  async installAndRestart(): Promise<void> {
+    this.installAndRestartRequests += 1;
+  }
   async setAutoUpdatesDisabled(): Promise<void> {}
 }
 

@@ -49,6 +49,7 @@ import {
 } from "../../rpc/contracts/host-window-managers.ts";
 import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
 import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
+import { testUpdatesContract } from "../../rpc/contracts/test-updates.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { consoleLogger, type RpcLogger } from "../../rpc/logger.ts";
@@ -129,6 +130,7 @@ import { InstanceManager } from "./instance-manager.ts";
 import { argumentForLog, linkForLog } from "./link-log.ts";
 import { pageAddress } from "./page-scheme.ts";
 import { QuitManager } from "./quit-manager.ts";
+import { createTestUpdatesService } from "./test-updates.ts";
 import { createTestWindowsService } from "./test-windows.ts";
 import { UniversalWindowModeManager } from "./universal-window-mode-manager.ts";
 import {
@@ -793,6 +795,10 @@ export class VeltoApp {
               createTestWindowsService(this.testWindowDeps(), () =>
                 this.mainWindowManager.performMoveToBackground(),
               ),
+            ),
+            serveContract(
+              testUpdatesContract,
+              createTestUpdatesService(() => this.updateService),
             ),
             serveContract(testNotificationsContract, {
               click: async (index: number) => this.init_.clickShellNotification?.(index) ?? false,

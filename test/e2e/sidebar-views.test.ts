@@ -1,8 +1,9 @@
 // The drawn sidebar in the main window through the real application: keyboard movement in the opened
-// sidebar and none in the collapsed column, and the no-connection indicator of the collapsed column
-// following the core's connection state.
+// sidebar and none in the collapsed column, the no-connection indicator of the collapsed column
+// following the core's connection state, and the update popover over the host's inert update service.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testUpdatesContract } from "../../rpc/contracts/test-updates.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 
 const root = (page: Page) => page.locator('[data-id="SIDEBAR_ROOT"]');
@@ -95,5 +96,32 @@ describe.skipIf(findChromium() === undefined)("the drawn sidebar", () => {
     ).toBe("SIDEBAR_NO_CONNECTION");
     await app.coreTestControls("publishEvent", "ConnectionStateDidChange", { hasInternetConnection: true });
     await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
+  });
+
+  it("offers a reported update beside the collapsed column, hides it for later, reopens it from the update button and restarts through the host", async () => {
+    const popover = page.locator('[data-id="UPDATE_APP_POPOVER"]');
+    const button = page.locator('[data-id="SIDEBAR_ROOT"] [data-id="UpdateAppButtonAction"]');
+    expect(await popover.count()).toBe(0);
+    expect(await button.count()).toBe(0);
+    await app.call("main", testUpdatesContract, "reportUpdateAvailable", true);
+    // Shown without a reload: the popover opened by itself at the first mount and waited for the update.
+    const title = page.locator('[data-id="UPDATE_APP_POPOVER_TITLE"]');
+    await title.waitFor({ timeout: 10_000 });
+    await button.waitFor({ timeout: 10_000 });
+    expect(await button.isEnabled()).toBe(true);
+    const box = await popover.boundingBox();
+    const height = await page.evaluate(() => window.innerHeight);
+    expect(box?.x).toBe(73);
+    expect(Math.round(height - (box!.y + box!.height))).toBe(13);
+
+    await page.locator('[data-id="UPDATE_APP_LATER"]').click();
+    await expect.poll(() => title.count()).toBe(0);
+    await button.click();
+    await title.waitFor({ timeout: 10_000 });
+
+    expect(await app.call("main", testUpdatesContract, "installAndRestartRequests")).toBe(0);
+    await page.locator('[data-id="UPDATE_APP_RESTART"]').click();
+    await expect.poll(() => app.call("main", testUpdatesContract, "installAndRestartRequests")).toBe(1);
+    await expect.poll(() => title.count()).toBe(0);
   });
 });
