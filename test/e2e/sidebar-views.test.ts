@@ -3,6 +3,7 @@
 // following the core's connection state, and the update popover over the host's inert update service.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CoreEvent } from "../../model/index.ts";
 import { testUpdatesContract } from "../../rpc/contracts/test-updates.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 
@@ -44,6 +45,19 @@ describe.skipIf(findChromium() === undefined)("the drawn sidebar", () => {
     await app?.stop();
   });
 
+  /** The core's connection report, once the window listens for it. */
+  const publishConnection = (hasInternetConnection: boolean) =>
+    expect
+      .poll(
+        async () =>
+          (
+            await app.coreTestControls("publishEvent", CoreEvent.ConnectionStateDidChange, {
+              hasInternetConnection,
+            })
+          ).value,
+      )
+      .toBeGreaterThan(0);
+
   it("moves the focus entry by entry with the arrows in the opened sidebar, opens the focused list with Enter and keeps Tab inside; the collapsed column ignores arrows", async () => {
     await root(page).waitFor({ timeout: 20_000 });
     // The demo profile keeps its sidebar pinned; unpinned it rests as the collapsed column.
@@ -84,17 +98,18 @@ describe.skipIf(findChromium() === undefined)("the drawn sidebar", () => {
   });
 
   it("shows the no-connection icon above the agents button in the collapsed column while offline, and takes it away once online", async () => {
+    await sidebar(page, 'service.performAction({ type: "setMode", mode: "unlocked" })');
     await sidebar(page, "service.closeSidebar()");
     await expect.poll(() => root(page).getAttribute("data-mode")).toBe("VerticalLine");
     const indicator = page.locator('[data-id="SIDEBAR_BOTTOM_CONTROLS"] > [data-id="SIDEBAR_NO_CONNECTION"]');
     expect(await indicator.count()).toBe(0);
-    await app.coreTestControls("publishEvent", "ConnectionStateDidChange", { hasInternetConnection: false });
+    await publishConnection(false);
     await indicator.waitFor({ timeout: 10_000 });
     // First in the bottom group: the agents' button and the bottom actions come after it.
     expect(
       await page.locator('[data-id="SIDEBAR_BOTTOM_CONTROLS"] > *').first().getAttribute("data-id"),
     ).toBe("SIDEBAR_NO_CONNECTION");
-    await app.coreTestControls("publishEvent", "ConnectionStateDidChange", { hasInternetConnection: true });
+    await publishConnection(true);
     await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
   });
 

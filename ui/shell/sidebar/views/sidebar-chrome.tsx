@@ -4,6 +4,7 @@
 import { type ComponentType, type HTMLAttributes, type ReactNode, type Ref, useMemo } from "react";
 import { map, type Observable } from "rxjs";
 import styled from "styled-components";
+import { useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import type { SettingsWarning } from "../../../../model/index.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";
@@ -13,12 +14,15 @@ import { Icon } from "../../../components/controls/icons.tsx";
 import { Tooltip } from "../../../components/controls/tooltip.tsx";
 import { useMountedAction } from "../../../components/shared/action-icon-button.tsx";
 import { ActionSource } from "../../../foundation/action-analytics.ts";
-import type { ActionItem, DefinedActionState } from "../../../foundation/actions/action-container.ts";
+import type { ActionRecord } from "../../../foundation/action-record.ts";
+import type { DefinedActionState } from "../../../foundation/actions/action-container.ts";
+import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { themeColor } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
+import { useSignalValue } from "../../../foundation/view-hooks.tsx";
 import { SidebarEvents } from "../sidebar-events.ts";
 import { SIDEBAR_TOOLTIP_SIDE } from "../sidebar-layout.ts";
 import { type SidebarState, SidebarStateMode } from "../sidebar-state.ts";
@@ -27,18 +31,29 @@ import { useSidebarDispatch } from "./sidebar-view-contexts.tsx";
 
 export const UPDATE_APP_BUTTON_ACTION = "UpdateAppButtonAction";
 
+/** An action as a button shows it: its current record, and running it from the button. */
 export interface MountedAction {
-  readonly item: ActionItem;
   readonly state: DefinedActionState;
+  execute(): void;
 }
 
-export const executeMounted = (action: MountedAction): void =>
-  runDetached(
-    action.item.execute({ analytics: { source: ActionSource.Button } }),
-    `executing the action ${action.state.id}`,
-  );
+export const executeMounted = (action: MountedAction): void => action.execute();
 
-/** A registered action rendered by its id while it is registered and visible. */
+const stateOf = (record: ActionRecord): DefinedActionState => ({
+  id: record.actionId.id,
+  label: record.label,
+  toolTip: record.toolTip,
+  enabled: record.enabled,
+  visible: record.visible,
+  ...(record.icon !== undefined && { icon: record.icon }),
+  ...(record.checked !== undefined && { checked: record.checked }),
+  ...(record.data !== undefined && { data: record.data }),
+});
+
+/**
+ * A registered action rendered by its id while it is registered and visible: a registration of the
+ * window's actions provider, else an action of the actions core.
+ */
 export function ActionRenderer({
   actionId,
   render,
@@ -46,9 +61,35 @@ export function ActionRenderer({
   readonly actionId: string;
   readonly render: (action: MountedAction) => ReactNode;
 }) {
-  const mounted = useMountedAction(actionId, undefined, true);
-  if (mounted === undefined || mounted.state.visible === false) return null;
-  return <>{render(mounted)}</>;
+  const provider = useContainer().resolve(ActionsKeys.ActionsProvider);
+  const records = useSignalValue(provider.actions);
+  const record = useMemo(
+    () => [...records.values()].find((candidate) => candidate.actionId.id === actionId),
+    [records, actionId],
+  );
+  const mounted = useMountedAction(actionId, undefined, record === undefined);
+  const action = useMemo((): MountedAction | undefined => {
+    if (record !== undefined)
+      return {
+        state: stateOf(record),
+        execute: () =>
+          provider.onActionExecuted({
+            actionId: record.actionId,
+            analyticsContext: { source: ActionSource.Button },
+          }),
+      };
+    if (mounted === undefined) return undefined;
+    return {
+      state: mounted.state,
+      execute: () =>
+        runDetached(
+          mounted.item.execute({ analytics: { source: ActionSource.Button } }),
+          `executing the action ${actionId}`,
+        ),
+    };
+  }, [record, mounted, provider, actionId]);
+  if (action === undefined || action.state.visible === false) return null;
+  return <>{render(action)}</>;
 }
 
 // ---- buttons ------------------------------------------------------------------------------------------

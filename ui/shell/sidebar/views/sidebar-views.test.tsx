@@ -7,6 +7,8 @@ import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiContext } from "../../../../base/di/di-view.tsx";
 import type { ListConfiguration } from "../../../../model/index.ts";
 import { ApplicationType } from "../../../foundation/actions/action-decorators.ts";
+import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
 import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../../foundation/analytics/analytics-screen.tsx";
 import { createAnalyticsScreenService } from "../../../foundation/analytics/analytics-screen-service.ts";
 import { analyticsScreenViewModel } from "../../../foundation/analytics/analytics-screen-view-model.ts";
@@ -466,7 +468,7 @@ describe("the sidebar's frame and chrome", () => {
   });
 
   const mountedAction = (state: object) => ({
-    item: { execute: vi.fn(async () => {}), destroy: () => {} } as never,
+    execute: vi.fn(),
     state: {
       id: "GO_TO_SETTINGS_ACTION",
       label: "Settings",
@@ -579,6 +581,7 @@ describe("the sidebar root", () => {
       noConnectionFactory({ hasIndicator$: of(false), sidebarWidth$: of(240) }),
     );
     builder.register(UpdatePopoverControllerFactoryKey, () => () => undefined);
+    builder.register(ActionsKeys.ActionsProvider, () => new ActionsProvider());
     act(() =>
       dom.root.render(
         <DiContext.Provider value={builder.build()}>
