@@ -16,6 +16,7 @@ import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { LoginFlowEvent } from "../../onboarding/login-flow/login-flow-state.ts";
 import { LoginRouteFlow } from "../../onboarding/login-flow/login-route.tsx";
 import { HOME_SCREEN_VIEW_KEY } from "../home/home-screen-content.tsx";
+import { SidebarHomeScreen } from "../sidebar/views/index.ts";
 import { MainRouteSplitContainer } from "../split/index.ts";
 import type { HomeScreenAssistantOffset } from "./home-screen-assistant-offset.ts";
 import { MessageListRoute } from "./message-list-route.tsx";
@@ -143,7 +144,7 @@ function HomeScreenRouteView({ isVisible, isComposerOpen, isComposerFullScreen }
     >
       <HomeScreenGrid ref={bindGrid}>
         <HomeScreenSidebarCell>
-          <PlaceholderView name="SidebarHomeScreen" />
+          <SidebarHomeScreen />
         </HomeScreenSidebarCell>
         <HomeScreenContentCell>
           <HomeScreenViewSlot />

@@ -401,6 +401,7 @@ async function boot(): Promise<void> {
       (builder) =>
         registerSidebarViews(builder, {
           openExternalUrlService: remoteServices.openExternalUrlService,
+          dataSourceProvider: pageServices.dataSourceProvider,
           configuration: () => getApplicationConfiguration(),
         }),
       (builder) => registerCustomEditorUndoChannel(builder),

@@ -5,6 +5,7 @@ import { NEVER, of } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
 import { createScopeEventsService, type ScopeEventsService } from "../../../foundation/scopes.tsx";
 import type { RouteSidebarStateService } from "../../routes/route-inputs.ts";
+import { SIDEBAR_HOME_SCREEN_FACTORY_KEY } from "../views/sidebar-home-screen.tsx";
 import { SIDEBAR_FACTORY_KEY } from "../views/sidebar-root.tsx";
 
 export interface SidebarStateService extends RouteSidebarStateService {
@@ -26,4 +27,5 @@ export function registerSidebarStandIn(builder: DiContainerBuilder): void {
     createScopeEventsService(),
   );
   builder.register(SIDEBAR_FACTORY_KEY, () => () => undefined);
+  builder.register(SIDEBAR_HOME_SCREEN_FACTORY_KEY, () => () => undefined);
 }

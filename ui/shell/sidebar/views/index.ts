@@ -1,6 +1,12 @@
 // The sidebar's views and the view models the main window registers for them.
 import { distinctUntilChanged, map, type Observable, of } from "rxjs";
-import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
+import {
+  type DiContainer,
+  type DiContainerBuilder,
+  serviceKey,
+  WINDOW_DISPOSE_KEYS,
+} from "../../../../base/di/di-container.ts";
+import { ComposerKeys } from "../../../composer/composer-stand-in.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { isMac } from "../../../foundation/streams/window-operators.ts";
 import { SidebarKeys, SidebarStateServiceKey } from "../index.ts";
@@ -16,8 +22,14 @@ import {
   SIDEBAR_OVERLAY_FACTORY_KEY,
   sidebarOverlayFactory,
 } from "./sidebar-chrome.tsx";
+import {
+  SIDEBAR_HOME_SCREEN_FACTORY_KEY,
+  type SidebarHomeScreenDeps,
+  sidebarHomeScreenFactory,
+} from "./sidebar-home-screen.tsx";
 import { SIDEBAR_FACTORY_KEY, sidebarFactory } from "./sidebar-root.tsx";
 
+export { SidebarHomeScreen } from "./sidebar-home-screen.tsx";
 export { SidebarLayoutContainer } from "./sidebar-root.tsx";
 
 /** Whether the sidebar shows its no-connection indicator. */
@@ -27,6 +39,7 @@ export const NoConnectionIndicatorServiceKey = serviceKey<{ readonly hasIndicato
 
 export interface SidebarViewsDeps {
   readonly openExternalUrlService: { shellOpenExternalUrl(url: unknown): Promise<void> };
+  readonly dataSourceProvider: SidebarHomeScreenDeps["dataSourceProvider"];
   readonly configuration: () => { readonly clientVersionType?: unknown };
 }
 
@@ -57,6 +70,13 @@ export function registerSidebarViews(builder: DiContainerBuilder, deps: SidebarV
         map((context) => context.sidebarAndFolderPickerWidth),
         distinctUntilChanged(),
       ),
+    }),
+  );
+  builder.register(SIDEBAR_HOME_SCREEN_FACTORY_KEY, (scope) =>
+    sidebarHomeScreenFactory({
+      dataSourceProvider: deps.dataSourceProvider,
+      composerDraftState: scope.resolve(ComposerKeys.ComposerDraftState),
+      dispose$: scope.resolve(serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream))),
     }),
   );
   builder.register(UpdatePopoverControllerFactoryKey, (scope) => () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { signal } from "@preact/signals-core";
 import { act, type ReactNode } from "react";
-import { BehaviorSubject, NEVER, of, Subject } from "rxjs";
+import { BehaviorSubject, NEVER, type Observable, of, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiContext } from "../../../../base/di/di-view.tsx";
@@ -44,6 +44,11 @@ import {
   SidebarBottomActionButton,
   sidebarOverlayFactory,
 } from "./sidebar-chrome.tsx";
+import {
+  SIDEBAR_HOME_SCREEN_FACTORY_KEY,
+  SidebarHomeScreen,
+  sidebarHomeScreenFactory,
+} from "./sidebar-home-screen.tsx";
 import {
   FavoriteButton,
   SIDEBAR_FACTORY_KEY,
@@ -636,5 +641,51 @@ describe("the sidebar root", () => {
   it("draws nothing in the home screen's mode, which has a sidebar of its own", () => {
     const { root } = mountRoot(SidebarStateMode.HomeScreen);
     expect(root.children).toHaveLength(0);
+  });
+});
+
+describe("the home screen's sidebar", () => {
+  it("asks for the account info at 44 px and draws the column of actions only once the avatar is known", () => {
+    const info$ = new Subject<object>();
+    const requests: unknown[] = [];
+    const builder = new DiContainerBuilder();
+    builder.register(SidebarKeys.SidebarScopeEventsService, () => ({
+      emit: () => {},
+      scopeEvent$: NEVER,
+      dispose: () => {},
+    }));
+    builder.register(ActionsKeys.ActionsProvider, () => new ActionsProvider());
+    builder.register(NO_CONNECTION_FACTORY_KEY, () =>
+      noConnectionFactory({ hasIndicator$: of(false), sidebarWidth$: of(72) }),
+    );
+    builder.register(SIDEBAR_HOME_SCREEN_FACTORY_KEY, () =>
+      sidebarHomeScreenFactory({
+        dataSourceProvider: {
+          create: <E,>(request: unknown) => {
+            requests.push(request);
+            return info$ as never as Observable<E>;
+          },
+        },
+        composerDraftState: { isVisible: signal(false), isOpen: signal(false), isFull: signal(false) },
+        dispose$: NEVER,
+      }),
+    );
+    act(() =>
+      dom.root.render(
+        <DiContext.Provider value={builder.build()}>
+          <SidebarHomeScreen />
+        </DiContext.Provider>,
+      ),
+    );
+    expect(requests).toEqual([{ type: "veltoAccountDetailedInfo", avatarSize: 44 }]);
+    expect(q('[data-id="SIDEBAR_HOME_SCREEN"]')).not.toBeNull();
+    expect(q('[data-id="COLLAPSED_SIDEBAR_ACTIONS"]')).toBeNull();
+    act(() =>
+      info$.next({
+        avatar: { hasValue: true, value: { type: "velto" } },
+        accountsWarnings: [{ type: "mailAccountAuthorization" }],
+      }),
+    );
+    expect(q('[data-id="COLLAPSED_SIDEBAR_ACTIONS"]')).not.toBeNull();
   });
 });
