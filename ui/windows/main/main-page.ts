@@ -8,11 +8,11 @@ import { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "../../shell/rou
 import { attachmentFilesStandIn } from "../../thread-viewer/thread-viewer-stand-in.ts";
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import type { Signal } from "@preact/signals-core";
-import { fromEvent, type Observable } from "rxjs";
+import { fromEvent, merge, type Observable } from "rxjs";
 import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { ProductSource } from "../../../model/deep-links.ts";
-import { CoreEvent } from "../../../model/index.ts";
+import { type CoreError, CoreEvent } from "../../../model/index.ts";
 import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
 import { analyticsLoggerContract } from "../../../rpc/contracts/host-logging.ts";
 import { storageServiceContract } from "../../../rpc/contracts/host-storage.ts";
@@ -402,6 +402,14 @@ async function boot(): Promise<void> {
         registerSidebarViews(builder, {
           openExternalUrlService: remoteServices.openExternalUrlService,
           dataSourceProvider: pageServices.dataSourceProvider,
+          coreErrors$: merge(
+            foundation.coreSubscriptions.coreGlobalSystemPublisher.toMonoObservable<CoreError>(
+              CoreEvent.DidEncounterError,
+            ),
+            foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable<CoreError>(
+              CoreEvent.DidEncounterError,
+            ),
+          ),
           configuration: () => getApplicationConfiguration(),
         }),
       (builder) => registerCustomEditorUndoChannel(builder),

@@ -66,7 +66,7 @@ export function UpdateAppActionButton({
   );
 }
 
-/** Makes the controller of one mounted popover; nothing while the window has no update services. */
+/** Makes the controller of one mounted popover. */
 export const UpdatePopoverControllerFactoryKey = serviceKey<() => UpdatePopoverController | undefined>(
   "UpdatePopoverControllerFactory",
 );

@@ -1,7 +1,6 @@
 // The update popover's controller: where the popover stands beside the sidebar, when it opens by
 // itself, and what its buttons and its release-notes link do.
 import { computed, type ReadonlySignal } from "@preact/signals-core";
-import { serviceKey } from "../../../../base/di/di-container.ts";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import { ActionSource } from "../../../foundation/action-analytics.ts";
@@ -22,12 +21,6 @@ export interface UpdatePopoverStateService {
 export interface UpdateAvailabilityStateService {
   readonly isUpdateAvailable: ReadonlySignal<boolean>;
 }
-
-export const UpdatePopoverStateServiceKey =
-  serviceKey<UpdatePopoverStateService>("UpdatePopoverStateService");
-export const UpdateAvailabilityStateServiceKey = serviceKey<UpdateAvailabilityStateService>(
-  "UpdateAvailabilityStateService",
-);
 
 export const RESTART_APP_TO_UPDATE_ACTION = "RestartAppToUpdateAction";
 /** The maker's web site, whose "/velto3/" pages hold the release notes. */

@@ -1,21 +1,20 @@
 // The sidebar's views and the view models the main window registers for them.
-import { distinctUntilChanged, map, type Observable, of } from "rxjs";
+import { distinctUntilChanged, map, type Observable } from "rxjs";
 import {
-  type DiContainer,
   type DiContainerBuilder,
   serviceKey,
   WINDOW_DISPOSE_KEYS,
 } from "../../../../base/di/di-container.ts";
+import { NETWORK_STATUS } from "../../../../rpc/window/remote-service-keys.ts";
+import { DragAndDropInternalServiceKey } from "../../../components/drag-and-drop/drag-and-drop-context.tsx";
 import { ComposerKeys } from "../../../composer/composer-stand-in.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { isMac } from "../../../foundation/streams/window-operators.ts";
+import { NoConnectionIndicatorService } from "../drop/sidebar-indicator-services.ts";
+import { sidebarDropIndicator } from "../folder-picker/sidebar-item-functions.ts";
 import { SidebarKeys, SidebarStateServiceKey } from "../index.ts";
 import { UpdatePopoverControllerFactoryKey } from "../update-popover/update-app-popover-view.tsx";
-import {
-  UpdateAvailabilityStateServiceKey,
-  UpdatePopoverController,
-  UpdatePopoverStateServiceKey,
-} from "../update-popover/update-popover-controller.ts";
+import { UpdatePopoverController } from "../update-popover/update-popover-controller.ts";
 import {
   NO_CONNECTION_FACTORY_KEY,
   noConnectionFactory,
@@ -32,32 +31,33 @@ import { SIDEBAR_FACTORY_KEY, sidebarFactory } from "./sidebar-root.tsx";
 export { SidebarHomeScreen } from "./sidebar-home-screen.tsx";
 export { SidebarLayoutContainer } from "./sidebar-root.tsx";
 
-/** Whether the sidebar shows its no-connection indicator. */
-export const NoConnectionIndicatorServiceKey = serviceKey<{ readonly hasIndicator$: Observable<boolean> }>(
-  "NoConnectionIndicatorService",
-);
-
 export interface SidebarViewsDeps {
   readonly openExternalUrlService: { shellOpenExternalUrl(url: unknown): Promise<void> };
   readonly dataSourceProvider: SidebarHomeScreenDeps["dataSourceProvider"];
+  /** The errors the core reports; the last one's kind decides whether the indicator is needed. */
+  readonly coreErrors$: Observable<{ readonly type: string }>;
   readonly configuration: () => { readonly clientVersionType?: unknown };
 }
 
-const isRegistered = (scope: DiContainer, name: string): boolean =>
-  scope.registrations().some((registration) => registration.key.description === name);
+const disposeOf = (scope: { resolve<T>(key: ReturnType<typeof serviceKey<T>>): T }) =>
+  scope.resolve(serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream)));
 
 export function registerSidebarViews(builder: DiContainerBuilder, deps: SidebarViewsDeps): void {
   builder.register(SIDEBAR_FACTORY_KEY, (scope) =>
-    sidebarFactory({ state$: scope.resolve(SidebarStateServiceKey).state$ }),
+    sidebarFactory({
+      state$: scope.resolve(SidebarStateServiceKey).state$,
+      dropLine$: scope.resolve(DragAndDropInternalServiceKey).state$.pipe(sidebarDropIndicator()),
+    }),
   );
   builder.register(NO_CONNECTION_FACTORY_KEY, (scope) => {
-    const context$ = scope.resolve(SidebarKeys.SidebarViewContextService).context$;
+    const indicator = new NoConnectionIndicatorService({
+      networkStatus$: scope.resolve(NETWORK_STATUS),
+      lastCoreErrorKind$: deps.coreErrors$.pipe(map((error) => error.type)),
+      dispose$: disposeOf(scope),
+    });
     return noConnectionFactory({
-      // The indicator's service comes with the sidebar's drop and update services.
-      hasIndicator$: isRegistered(scope, NoConnectionIndicatorServiceKey)
-        ? scope.resolve(NoConnectionIndicatorServiceKey).hasIndicator$
-        : of(false),
-      sidebarWidth$: context$.pipe(
+      hasIndicator$: indicator.hasIndicator$,
+      sidebarWidth$: scope.resolve(SidebarKeys.SidebarViewContextService).context$.pipe(
         map((context) => context.sidebarWidth),
         distinctUntilChanged(),
       ),
@@ -76,23 +76,20 @@ export function registerSidebarViews(builder: DiContainerBuilder, deps: SidebarV
     sidebarHomeScreenFactory({
       dataSourceProvider: deps.dataSourceProvider,
       composerDraftState: scope.resolve(ComposerKeys.ComposerDraftState),
-      dispose$: scope.resolve(serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream))),
+      dispose$: disposeOf(scope),
     }),
   );
-  builder.register(UpdatePopoverControllerFactoryKey, (scope) => () => {
-    if (
-      !isRegistered(scope, UpdatePopoverStateServiceKey) ||
-      !isRegistered(scope, UpdateAvailabilityStateServiceKey)
-    )
-      return undefined;
-    return new UpdatePopoverController({
-      sidebarState: scope.resolve(SidebarStateServiceKey),
-      popoverState: scope.resolve(UpdatePopoverStateServiceKey),
-      availability: scope.resolve(UpdateAvailabilityStateServiceKey),
-      actions: scope.resolve(ActionsKeys.ActionsProvider),
-      openExternalUrl: (address) => deps.openExternalUrlService.shellOpenExternalUrl(address),
-      isMac,
-      configuration: deps.configuration,
-    });
-  });
+  builder.register(
+    UpdatePopoverControllerFactoryKey,
+    (scope) => () =>
+      new UpdatePopoverController({
+        sidebarState: scope.resolve(SidebarStateServiceKey),
+        popoverState: scope.resolve(SidebarKeys.UpdatePopoverStateService),
+        availability: scope.resolve(SidebarKeys.UpdateAvailabilityStateService),
+        actions: scope.resolve(ActionsKeys.ActionsProvider),
+        openExternalUrl: (address) => deps.openExternalUrlService.shellOpenExternalUrl(address),
+        isMac,
+        configuration: deps.configuration,
+      }),
+  );
 }

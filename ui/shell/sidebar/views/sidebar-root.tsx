@@ -1,16 +1,7 @@
 // The sidebar's frame: the container that reserves its width beside the routes, its scope, the root
 // with its keyboard and pointer handling and contexts, the opened and collapsed views, the scrollbar
 // with shadows, and the list buttons.
-import {
-  createContext,
-  type KeyboardEvent,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { createContext, type KeyboardEvent, type ReactNode, useCallback, useContext, useRef } from "react";
 import { distinctUntilChanged, map, NEVER, type Observable } from "rxjs";
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
@@ -31,6 +22,8 @@ import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { themeColor } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
 import { NAVIGATE_TO_HOME_SCREEN_ACTION } from "../../home/navigate-to-home-screen-action.ts";
+import { collapsedFolderList, FolderPickerItemPosition } from "../folder-picker/sidebar-item-functions.ts";
+import { useScrollIntoView } from "../folder-picker/sidebar-item-hooks.ts";
 import { SidebarKeys } from "../index.ts";
 import { SidebarEvents } from "../sidebar-events.ts";
 import { SIDEBAR_COLLAPSED_WIDTH, SidebarDisplayMode, SidebarEntryKind } from "../sidebar-layout.ts";
@@ -51,11 +44,7 @@ import {
   SidebarZIndex,
   UPDATE_APP_BUTTON_ACTION,
 } from "./sidebar-chrome.tsx";
-import {
-  FolderPickerItemPosition,
-  SidebarFolderItemContainer,
-  VerticalLineUnifiedFolderContainer,
-} from "./sidebar-rows.tsx";
+import { SidebarFolderItemContainer, VerticalLineUnifiedFolderContainer } from "./sidebar-rows.tsx";
 import {
   SidebarDispatchContext,
   type SidebarDropIndicator,
@@ -156,8 +145,6 @@ export function sidebarFactory(deps: {
 
 // ---- the scrollbar ----------------------------------------------------------------------------------
 
-type ScrollEnd = typeof FolderPickerItemPosition.First | typeof FolderPickerItemPosition.Last;
-
 const AdjustScrollbarPositionContext = createContext<((position: string) => void) | undefined>(undefined);
 
 export function useAdjustScrollbarPosition(): (position: string) => void {
@@ -227,25 +214,6 @@ export function Scrollbar({
   );
 }
 
-/** Scrolls a list entry into view while it is focused or active; an end entry takes the list's end. */
-export function useScrollIntoView(
-  isFocused: boolean,
-  isActive: boolean,
-  position?: string,
-): (element: HTMLElement | null) => void {
-  const adjust = useContext(AdjustScrollbarPositionContext);
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const atFirstRender = useRef(position);
-  useEffect(() => {
-    if (element === null || !(isFocused || isActive)) return;
-    element.scrollIntoView?.({ block: "nearest" });
-    const end = atFirstRender.current;
-    if (end === FolderPickerItemPosition.First || end === FolderPickerItemPosition.Last)
-      adjust?.(end satisfies ScrollEnd | string);
-  }, [element, isFocused, isActive, adjust]);
-  return setElement;
-}
-
 // ---- list buttons -----------------------------------------------------------------------------------
 
 const Entry = styled.button`
@@ -291,10 +259,12 @@ export function SidebarListButton({
   readonly title: string;
   readonly isActive: boolean;
   readonly isFocused: boolean;
-  readonly position?: string;
+  readonly position?: FolderPickerItemPosition;
 }) {
   const dispatch = useContext(SidebarDispatchContext);
-  const ref = useScrollIntoView(isFocused, isActive, position);
+  const ref = useRef<HTMLButtonElement>(null);
+  const adjustScroll = useContext(AdjustScrollbarPositionContext);
+  useScrollIntoView(ref, { isFocused, isActive, position, adjustScroll });
   return (
     <Entry
       ref={ref}
@@ -321,10 +291,12 @@ export function SidebarHomeScreenEntry({
 }: {
   readonly isActive: boolean;
   readonly isFocused: boolean;
-  readonly position?: string;
+  readonly position?: FolderPickerItemPosition;
 }) {
   const dispatch = useContext(SidebarDispatchContext);
-  const ref = useScrollIntoView(isFocused, isActive, position);
+  const ref = useRef<HTMLButtonElement>(null);
+  const adjustScroll = useContext(AdjustScrollbarPositionContext);
+  useScrollIntoView(ref, { isFocused, isActive, position, adjustScroll });
   return (
     <ActionRenderer
       actionId={NAVIGATE_TO_HOME_SCREEN_ACTION}
@@ -633,22 +605,11 @@ const VerticalFrame = styled.aside`
   }
 `;
 
-/** The collapsed column's favourites, with the selected list added when no favourite holds it. */
-export function collapsedFolders(
-  state: Pick<SidebarState, "selectedItemId" | "favorites" | "folders" | "sharedInboxes" | "recents">,
-): readonly SidebarFolderEntry[] {
-  const id = state.selectedItemId;
-  const matches = (entry: SidebarFolderEntry) => entry.id === id || entry.accountIds.includes(id ?? "");
-  if (id === undefined || state.favorites.some(matches)) return state.favorites;
-  const found = [...state.folders, ...(state.sharedInboxes ?? []), ...state.recents].find(matches);
-  return found === undefined ? state.favorites : [...state.favorites, found];
-}
-
 function VerticalLineView({ state }: { readonly state: SidebarState }) {
   const selected = useContext(SidebarSelectedItemContext);
   const focused = useContext(SidebarFocusedItemContext);
-  const hasIssue = Object.values(state.folderById).some((entry) => entry.badge?.kind === "Issue");
-  const folders = [...(state.inbox === undefined ? [] : [state.inbox]), ...collapsedFolders(state)];
+  const { folders: listed, hasIssue } = collapsedFolderList(state);
+  const folders = [...(state.inbox === undefined ? [] : [state.inbox]), ...listed];
   const selectedEntry =
     state.selectedItemId === undefined ? undefined : state.folderById[state.selectedItemId];
   const selectedAccount =

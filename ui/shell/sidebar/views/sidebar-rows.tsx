@@ -23,6 +23,12 @@ import { useDragAndDropContext } from "../../../components/drag-and-drop/drag-an
 import { rgbaToCss } from "../../../foundation/colors.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { themeColor } from "../../../foundation/theme/index.ts";
+import {
+  accountButtonLabel,
+  type FolderPickerItemPosition,
+  folderButtonLabel,
+  isInUpperHalf,
+} from "../folder-picker/sidebar-item-functions.ts";
 import { SidebarEvents } from "../sidebar-events.ts";
 import {
   SIDEBAR_TOOLTIP_SIDE,
@@ -38,10 +44,6 @@ import {
   SidebarSelectedItemContext,
   useSidebarDispatch,
 } from "./sidebar-view-contexts.tsx";
-
-export const FolderPickerItemPosition = { First: "First", Middle: "Middle", Last: "Last" } as const;
-export type FolderPickerItemPosition =
-  (typeof FolderPickerItemPosition)[keyof typeof FolderPickerItemPosition];
 
 /** How a badge shows: "issue" for a problem, else its counter. */
 export type SidebarBadgeValue = number | "issue";
@@ -78,10 +80,10 @@ export const isFixedSidebarList = (configuration: ListConfiguration): boolean =>
   configuration.type === "homeScreenNotifications" ||
   isAssignedToMeList(configuration);
 
-/** Whether the pointer is in the upper half of the row: a drop there goes before it. */
-export const isInUpperHalf = (event: Pick<MouseEvent, "pageY" | "currentTarget">): boolean => {
+/** A drop there goes before the row: the pointer is in the row's upper half. */
+const insertsBefore = (event: Pick<MouseEvent, "pageY" | "currentTarget">): boolean => {
   const rect = (event.currentTarget as Element).getBoundingClientRect();
-  return event.pageY - (rect.top + window.scrollY) < rect.height / 2;
+  return isInUpperHalf(event.pageY, { top: rect.top + window.scrollY, height: rect.height });
 };
 
 /** A drop line touching the active row is drawn bold. */
@@ -424,29 +426,6 @@ function useIsTitleTruncated(): [(element: HTMLElement | null) => void, boolean]
   return [setElement, truncated];
 }
 
-export function folderAccessibleName(
-  entry: Pick<SidebarFolderEntry, "title" | "badge" | "isOpen">,
-  input: {
-    readonly isActive: boolean;
-    readonly accountRows: number;
-  },
-): string {
-  const unreadInfo =
-    entry.badge?.kind === SidebarBadgeKind.Counter
-      ? translate("t:accessibilityUnreadMessages", { count: entry.badge.count })
-      : "";
-  const expandedInfo =
-    input.accountRows > 0
-      ? translate(entry.isOpen ? "t:accessibilityExpandedState" : "t:accessibilityCollapsedState")
-      : "";
-  return translate(
-    input.isActive
-      ? "t:accessibilitySidebarFolderButtonSelected"
-      : "t:accessibilitySidebarFolderButtonNotSelected",
-    { folderName: entry.title, expandedInfo, unreadInfo },
-  );
-}
-
 export interface AccountRowData {
   readonly entry: SidebarFolderEntry;
   readonly id: string;
@@ -579,7 +558,7 @@ export function SidebarFolderItem({
   const shownActive = hasActive && isActive;
   const { configuration, rootConfiguration } = entry;
   const lineHere =
-    dropLine?.type === SidebarDragItemKind.Folder && dropLine.section === section && dropLine.id === entry.id
+    dropLine?.kind === SidebarDragItemKind.Folder && dropLine.section === section && dropLine.id === entry.id
       ? dropLine
       : undefined;
   const showsBadge = badge !== undefined && (!entry.isOpen || accounts.length === 0);
@@ -595,7 +574,7 @@ export function SidebarFolderItem({
             SidebarEvents.DragOverFolder.create({
               folderId: entry.id,
               configuration,
-              isInsertionBefore: isDragging && isInUpperHalf(event),
+              isInsertionBefore: isDragging && insertsBefore(event),
               toSection: section,
             }),
           )
@@ -634,7 +613,7 @@ export function SidebarFolderItem({
             data-focused={isFocused}
             data-active={shownActive}
             aria-pressed={isActive}
-            aria-label={folderAccessibleName(entry, { isActive, accountRows: accounts.length })}
+            aria-label={folderButtonLabel(entry, isActive)}
             tabIndex={-1}
             onClick={() => dispatch(SidebarEvents.ListConfigurationClick.create({ entry }))}
             onMouseMove={() =>
@@ -753,11 +732,9 @@ export function SidebarAccountItem({
   // Only the accounts' own inboxes under the unified Inbox reorder the accounts.
   const draggable = configuration.type === "inbox";
   const lineHere =
-    draggable && dropLine?.type === SidebarDragItemKind.Account && dropLine.index === index
+    draggable && dropLine?.kind === SidebarDragItemKind.Account && dropLine.index === index
       ? dropLine
       : undefined;
-  const unreadInfo =
-    typeof badge === "number" ? translate("t:accessibilityUnreadMessages", { count: badge }) : "";
   return (
     <Wrapper onMouseLeave={() => dispatch(SidebarEvents.MouseLeaveAccount.create({}))}>
       {lineHere !== undefined && (
@@ -785,12 +762,7 @@ export function SidebarAccountItem({
           data-focused={isFocused}
           data-active={isActive}
           aria-pressed={isActive}
-          aria-label={translate(
-            isActive
-              ? "t:accessibilitySidebarAccountButtonSelected"
-              : "t:accessibilitySidebarAccountButtonNotSelected",
-            { accountTitle: title, unreadInfo },
-          )}
+          aria-label={accountButtonLabel(title, entry, isActive)}
           tabIndex={-1}
           onClick={() => dispatch(SidebarEvents.ListConfigurationClick.create({ entry }))}
           onMouseMove={(event) =>
@@ -800,7 +772,7 @@ export function SidebarAccountItem({
                 configuration,
                 rootConfiguration,
                 toIndex: index,
-                isInsertionBefore: isDragging && isInUpperHalf(event),
+                isInsertionBefore: isDragging && insertsBefore(event),
                 isDropEnabled: draggable,
               }),
             )
@@ -942,7 +914,7 @@ export function VerticalLineUnifiedFolderContainer({
           data-focused={isFocused}
           data-active={selectionShown}
           aria-pressed={selectionShown}
-          aria-label={folderAccessibleName(entry, { isActive: selectionShown, accountRows: accounts.length })}
+          aria-label={folderButtonLabel(entry, selectionShown)}
           tabIndex={-1}
           onClick={() =>
             dispatch(SidebarEvents.VerticalLineFolderClick.create({ folderId: entry.id, isOpen }))

@@ -2,7 +2,8 @@
 // focused entries, the drop line, and the dispatcher of the sidebar's scope events.
 import { createContext, useContext } from "react";
 import type { ScopeEvent } from "../../../foundation/scopes.tsx";
-import { SIDEBAR_COLLAPSED_WIDTH, type SidebarDragItemKind } from "../sidebar-layout.ts";
+import type { SidebarDropIndicator } from "../folder-picker/sidebar-item-functions.ts";
+import { SIDEBAR_COLLAPSED_WIDTH } from "../sidebar-layout.ts";
 
 export interface SidebarViewState {
   readonly width: number;
@@ -34,16 +35,7 @@ export function useSidebarViewState(): SidebarViewState {
   return value;
 }
 
-/** Where the drop line is drawn while something is dragged in the sidebar. */
-export type SidebarDropIndicator =
-  | { readonly type: typeof SidebarDragItemKind.Account; readonly index: number; readonly isBefore: boolean }
-  | { readonly type: typeof SidebarDragItemKind.FolderLabel; readonly toSection: string }
-  | {
-      readonly type: typeof SidebarDragItemKind.Folder;
-      readonly id: string;
-      readonly section: string;
-      readonly isBefore: boolean;
-    };
+export type { SidebarDropIndicator };
 
 export const SidebarDropLineContext = createContext<SidebarDropIndicator | undefined>(undefined);
 SidebarDropLineContext.displayName = "SidebarDropLineContext";

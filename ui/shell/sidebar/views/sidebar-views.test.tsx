@@ -332,7 +332,7 @@ describe("drop lines", () => {
           isFocused={false}
           isNextActive
         />,
-        { dropLine: { type: SidebarDragItemKind.Folder, id: pins!.id, section, isBefore: false } },
+        { dropLine: { kind: SidebarDragItemKind.Folder, id: pins!.id, section, isBefore: false } },
       );
     lineFor("Folder");
     expect(q('[data-id="SIDEBAR_DROP_LINE"]')).toBeNull();
