@@ -101,13 +101,18 @@ describe.skipIf(findChromium() === undefined)("the drawn sidebar", () => {
     await sidebar(page, 'service.performAction({ type: "setMode", mode: "unlocked" })');
     await sidebar(page, "service.closeSidebar()");
     await expect.poll(() => root(page).getAttribute("data-mode")).toBe("VerticalLine");
-    const indicator = page.locator('[data-id="SIDEBAR_BOTTOM_CONTROLS"] > [data-id="SIDEBAR_NO_CONNECTION"]');
+    const indicator = page.locator(
+      '[data-id="SIDEBAR_ROOT"] [data-id="SIDEBAR_BOTTOM_CONTROLS"] > [data-id="SIDEBAR_NO_CONNECTION"]',
+    );
     expect(await indicator.count()).toBe(0);
     await publishConnection(false);
     await indicator.waitFor({ timeout: 10_000 });
     // First in the bottom group: the agents' button and the bottom actions come after it.
     expect(
-      await page.locator('[data-id="SIDEBAR_BOTTOM_CONTROLS"] > *').first().getAttribute("data-id"),
+      await page
+        .locator('[data-id="SIDEBAR_ROOT"] [data-id="SIDEBAR_BOTTOM_CONTROLS"] > *')
+        .first()
+        .getAttribute("data-id"),
     ).toBe("SIDEBAR_NO_CONNECTION");
     await publishConnection(true);
     await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
