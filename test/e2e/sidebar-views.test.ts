@@ -27,7 +27,7 @@ const sidebar = <T>(page: Page, read: string) =>
 const insideSidebar = (page: Page) =>
   page.evaluate(() => {
     const sidebarRoot = document.querySelector('[data-id="SIDEBAR_ROOT"]');
-    return sidebarRoot !== null && sidebarRoot.contains(document.activeElement);
+    return sidebarRoot?.contains(document.activeElement) === true;
   });
 
 describe.skipIf(findChromium() === undefined)("the drawn sidebar", () => {
