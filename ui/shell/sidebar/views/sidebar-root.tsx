@@ -735,9 +735,8 @@ const ScopeFrame = styled.div`
     top: 0;
     left: 0;
     bottom: 0;
-    z-index: ${SidebarZIndex.sidebar};
   }
-  /* A pinned sidebar takes its own width from the routes. */
+  /* A pinned sidebar is as wide as itself. */
   & > .sidebar-place.in-flow {
     position: relative;
   }
@@ -748,9 +747,9 @@ export function SidebarScopeContainer({ width }: { readonly width: number }) {
   const events = useContainer().resolve(SidebarKeys.SidebarScopeEventsService);
   const dispatch = useCallback((event: { type: string }) => events.emit(event), [events]);
   return (
-    <FocusScope scopeId={SIDEBAR_SCOPE}>
+    <FocusScope scopeId={SIDEBAR_SCOPE} className="sidebar-scope">
       <SidebarDispatchContext.Provider value={dispatch}>
-        <ScopeFrame className="sidebar-scope" data-id="SIDEBAR_SCOPE">
+        <ScopeFrame className="sidebar-scope-frame" data-id="SIDEBAR_SCOPE">
           {width !== 0 && <div className="sidebar-spacer" style={{ width, flex: "none" }} />}
           <div className={cn("sidebar-place", { "in-flow": width === 0 })}>
             <SidebarRoot />
@@ -761,14 +760,26 @@ export function SidebarScopeContainer({ width }: { readonly width: number }) {
   );
 }
 
+/**
+ * The routes keep the whole window; the sidebar lies over their left edge, and the content inside the
+ * routes keeps clear of it by the sidebar's width ("--sideBarContainerWidth").
+ */
 const LayoutGrid = styled.div`
-  display: flex;
+  position: relative;
   width: 100%;
   height: 100%;
+  & > .sidebar-scope,
+  & > .calendar-app-sidebar {
+    position: absolute;
+    top: 0;
+    left: 0;
+    bottom: 0;
+    z-index: ${SidebarZIndex.sidebar};
+  }
   & > .sidebar-layout-content {
     position: relative;
-    flex: 1;
-    min-width: 0;
+    width: 100%;
+    height: 100%;
     display: grid;
     grid-template: 100% / 100%;
   }
