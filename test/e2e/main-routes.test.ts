@@ -69,12 +69,18 @@ describe.skipIf(findChromium() === undefined)("the main window's route container
     const inner = page.locator('section[data-route="Main"] section[data-route="Main"]');
     await expect.poll(() => inner.isVisible()).toBe(true);
     await expect.poll(() => inner.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
-    // The route and what it shows fill the window.
+    // The route and what it shows fill the window beside the room the sidebar takes.
     const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    const sidebar = (await page.locator(".sidebar-scope").first().boundingBox())!;
     const box = (await inner.boundingBox())!;
-    expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, viewport.width, viewport.height]);
+    expect([box.x, box.y, box.width, box.height]).toEqual([
+      sidebar.width,
+      0,
+      viewport.width - sidebar.width,
+      viewport.height,
+    ]);
     const content = (await page.locator("[data-split-container-view-mode]").boundingBox())!;
-    expect([content.width, content.height]).toEqual([viewport.width, viewport.height]);
+    expect([content.width, content.height]).toEqual([viewport.width - sidebar.width, viewport.height]);
   });
 
   it("keeps the list mounted and hidden behind the calendar, and shows it again on the way back", async () => {

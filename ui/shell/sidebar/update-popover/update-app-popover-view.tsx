@@ -12,6 +12,7 @@ import { translate } from "../../../foundation/localization/i18n.ts";
 import { themeColor } from "../../../foundation/theme/index.ts";
 import { useConstant } from "../../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../../foundation/view-hooks.tsx";
+import { SIDEBAR_ICON_SIZES } from "../views/sidebar-view-contexts.tsx";
 import type { UpdatePopoverController } from "./update-popover-controller.ts";
 
 export interface UpdateAppActionButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "onClick"> {
@@ -21,6 +22,7 @@ export interface UpdateAppActionButtonProps extends Omit<ButtonHTMLAttributes<HT
 }
 
 const UpdateButton = styled.button`
+  ${SIDEBAR_ICON_SIZES}
   display: inline-flex;
   align-items: center;
   gap: 8px;
@@ -72,6 +74,7 @@ export const UpdatePopoverControllerFactoryKey = serviceKey<() => UpdatePopoverC
 );
 
 const Panel = styled.div`
+  ${SIDEBAR_ICON_SIZES}
   display: flex;
   flex-direction: column;
   gap: 8px;

@@ -21,6 +21,7 @@ import {
 } from "./sidebar-chrome.tsx";
 import {
   DEFAULT_SIDEBAR_VIEW_STATE,
+  SIDEBAR_ICON_SIZES,
   SidebarDispatchContext,
   SidebarViewStateContext,
 } from "./sidebar-view-contexts.tsx";
@@ -97,6 +98,7 @@ export function sidebarHomeScreenFactory(deps: SidebarHomeScreenDeps): BoundFact
 }
 
 const Frame = styled.aside`
+  ${SIDEBAR_ICON_SIZES}
   display: flex;
   flex-direction: column;
   width: ${SIDEBAR_COLLAPSED_WIDTH}px;

@@ -46,6 +46,7 @@ import {
 } from "./sidebar-chrome.tsx";
 import { SidebarFolderItemContainer, VerticalLineUnifiedFolderContainer } from "./sidebar-rows.tsx";
 import {
+  SIDEBAR_ICON_SIZES,
   SidebarDispatchContext,
   type SidebarDropIndicator,
   SidebarDropLineContext,
@@ -649,6 +650,7 @@ function VerticalLineView({ state }: { readonly state: SidebarState }) {
 // ---- the root ---------------------------------------------------------------------------------------
 
 const RootFrame = styled.div`
+  ${SIDEBAR_ICON_SIZES}
   position: relative;
   height: 100%;
   outline: none;
@@ -760,26 +762,20 @@ export function SidebarScopeContainer({ width }: { readonly width: number }) {
   );
 }
 
-/**
- * The routes keep the whole window; the sidebar lies over their left edge, and the content inside the
- * routes keeps clear of it by the sidebar's width ("--sideBarContainerWidth").
- */
+/** The routes beside the room the sidebar takes. */
 const LayoutGrid = styled.div`
-  position: relative;
+  display: flex;
   width: 100%;
   height: 100%;
-  & > .sidebar-scope,
-  & > .calendar-app-sidebar {
-    position: absolute;
-    top: 0;
-    left: 0;
-    bottom: 0;
+  & > .sidebar-scope {
+    position: relative;
+    flex: none;
     z-index: ${SidebarZIndex.sidebar};
   }
   & > .sidebar-layout-content {
     position: relative;
-    width: 100%;
-    height: 100%;
+    flex: 1;
+    min-width: 0;
     display: grid;
     grid-template: 100% / 100%;
   }
@@ -796,6 +792,9 @@ export interface SidebarLayoutContainerProps {
 
 /** The routes beside the sidebar: the mail application's scope, or the calendar's own column. */
 export function SidebarLayoutContainer({ sidebar, appType, children }: SidebarLayoutContainerProps) {
+  // A pinned sidebar takes its own width, an unpinned one the collapsed column.
+  const _reservedWidth =
+    appType === ApplicationType.Calendar ? SIDEBAR_COLLAPSED_WIDTH : sidebar.containerWidth;
   return (
     <LayoutGrid className="sidebar-layout-container" data-id="SIDEBAR_LAYOUT_CONTAINER">
       {appType === ApplicationType.Calendar ? (

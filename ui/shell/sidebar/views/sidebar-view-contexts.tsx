@@ -49,3 +49,8 @@ export const SidebarDispatchContext = createContext<(event: ScopeEvent) => void>
 SidebarDispatchContext.displayName = "SidebarDispatchContext";
 
 export const useSidebarDispatch = () => useContext(SidebarDispatchContext);
+
+/** The sidebar's glyphs take the size their class names: an svg without one would be 300 by 150. */
+export const SIDEBAR_ICON_SIZES = [12, 14, 16, 20, 24, 46]
+  .map((size) => `& svg.icon-size-${size} { width: ${size}px; height: ${size}px; flex: none; }`)
+  .join("\n");
