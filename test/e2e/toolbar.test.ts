@@ -37,24 +37,6 @@ const sidebarEntry = (page: Page, configuration: object) =>
     configuration,
   );
 
-/** What a click on a sidebar row reports: the row's entry on the sidebar's scope events. */
-const clickSidebarEntry = (page: Page, configuration: object) =>
-  inPage(
-    page,
-    ({ container }, wanted) => {
-      const state = container.resolve("SidebarStateService").state.value;
-      const text = JSON.stringify(wanted);
-      const entry = [...state.favorites, ...state.recents].find(
-        (e: { configuration: unknown }) => JSON.stringify(e.configuration) === text,
-      );
-      if (entry === undefined) throw new Error(`no sidebar entry for ${text}`);
-      container
-        .resolve("SidebarScopeEventsService")
-        .emit({ type: "LIST_CONFIGURATION_CLICK_SCOPE_EVENT", entry });
-    },
-    configuration,
-  );
-
 describe.skipIf(findChromium() === undefined)("the message list toolbar", () => {
   let app: VeltoTestApp;
   let page: Page;
@@ -71,9 +53,7 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
 
   it("a click on the unified Archive selects it in the core under its root and titles the toolbar", async () => {
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("Main");
-    const drawn = await page.locator('[data-sidebar-item="archive"]').count();
-    if (drawn > 0) await page.locator('[data-sidebar-item="archive"]').first().click();
-    else await clickSidebarEntry(page, unifiedArchive);
+    await page.locator('[data-sidebar-item="archive"]').first().click();
     // The toolbar names the list as its sidebar entry does.
     const { title } = (await sidebarEntry(page, unifiedArchive))!;
     expect(title).not.toBe("");
@@ -93,69 +73,9 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
       undefined,
     );
     expect(selected).toEqual(unifiedArchive);
-    if (drawn > 0) {
-      await expect(
-        page.locator('[data-sidebar-item="archive"]').first().getAttribute("aria-pressed"),
-      ).resolves.toBe("true");
-    }
-  });
-
-  it("the inbox switcher offers the three modes, and Smart is stored and labelled", async () => {
-    await inPage(
-      page,
-      ({ container }) =>
-        container
-          .resolve("MessageListStateService")
-          .setListConfiguration(
-            { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" },
-            true,
-          ),
-      undefined,
-    );
-    const button = page.locator('[data-id="INBOX_TYPE_SWITCHER_BUTTON"]');
-    await button.waitFor({ timeout: 15_000 });
-    // A new user is shown what the switcher does until the first click on it.
-    const onboarding = page.locator('[data-id="INBOX_SWITCHER_ONBOARDING"]');
-    await onboarding.waitFor({ timeout: 10_000 });
-    await button.click();
-    await onboarding.waitFor({ state: "detached", timeout: 10_000 });
-    for (const mode of ["FOCUSED", "SMART", "CLASSIC"]) {
-      await page.locator(`[data-id="INBOX_TYPE_OPTION_${mode}"]`).waitFor({ timeout: 5_000 });
-    }
     await expect(
-      page.locator('[data-id="INBOX_TYPE_OPTION_CLASSIC"]').getAttribute("aria-pressed"),
+      page.locator('[data-sidebar-item="archive"]').first().getAttribute("aria-pressed"),
     ).resolves.toBe("true");
-    const before = await page.locator('[data-id="INBOX_TYPE_SWITCHER_LABEL"]').textContent();
-    await page.locator('[data-id="INBOX_TYPE_OPTION_SMART"]').click();
-    await expect
-      .poll(() => page.locator('[data-id="INBOX_TYPE_SWITCHER_LABEL"]').textContent(), { timeout: 10_000 })
-      .toBe("Unread cards");
-    expect(before).toBe("Simple list");
-    // Choosing closes the popover; reopened, Escape closes it.
-    await page.locator('[data-id="INBOX_TYPE_OPTION_SMART"]').waitFor({ state: "detached", timeout: 5_000 });
-    await button.click();
-    await expect(
-      page.locator('[data-id="INBOX_TYPE_OPTION_SMART"]').getAttribute("aria-pressed"),
-    ).resolves.toBe("true");
-    await page.keyboard.press("Escape");
-    await page.locator('[data-id="INBOX_TYPE_OPTION_SMART"]').waitFor({ state: "detached", timeout: 5_000 });
-    // Stored: a window that opens the modes afresh reads Smart for the unified inbox.
-    await page.reload();
-    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("Main");
-    await inPage(
-      page,
-      ({ container }) =>
-        container
-          .resolve("MessageListStateService")
-          .setListConfiguration(
-            { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "smart" },
-            true,
-          ),
-      undefined,
-    );
-    await expect
-      .poll(() => page.locator('[data-id="INBOX_TYPE_SWITCHER_LABEL"]').textContent(), { timeout: 15_000 })
-      .toBe("Unread cards");
   });
 
   it("renames a smart folder from its settings menu; a name another folder holds keeps the dialog open", async () => {
@@ -219,5 +139,80 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
       .toMatchObject({
         title: "Bills",
       });
+  });
+});
+
+// A new user's switcher shows its onboarding until the first click in the window: an app of its own.
+describe.skipIf(findChromium() === undefined)("the inbox switcher", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it("the inbox switcher offers the three modes, and Smart is stored and labelled", async () => {
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("Main");
+    await inPage(
+      page,
+      ({ container }) =>
+        container
+          .resolve("MessageListStateService")
+          .setListConfiguration(
+            { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" },
+            true,
+          ),
+      undefined,
+    );
+    const button = page.locator('[data-id="INBOX_TYPE_SWITCHER_BUTTON"]');
+    await button.waitFor({ timeout: 15_000 });
+    // A new user is shown what the switcher does until the first click on it.
+    const onboarding = page.locator('[data-id="INBOX_SWITCHER_ONBOARDING"]');
+    await onboarding.waitFor({ timeout: 10_000 });
+    await button.click();
+    await onboarding.waitFor({ state: "detached", timeout: 10_000 });
+    for (const mode of ["FOCUSED", "SMART", "CLASSIC"]) {
+      await page.locator(`[data-id="INBOX_TYPE_OPTION_${mode}"]`).waitFor({ timeout: 5_000 });
+    }
+    await expect(
+      page.locator('[data-id="INBOX_TYPE_OPTION_CLASSIC"]').getAttribute("aria-pressed"),
+    ).resolves.toBe("true");
+    const before = await page.locator('[data-id="INBOX_TYPE_SWITCHER_LABEL"]').textContent();
+    await page.locator('[data-id="INBOX_TYPE_OPTION_SMART"]').click();
+    await expect
+      .poll(() => page.locator('[data-id="INBOX_TYPE_SWITCHER_LABEL"]').textContent(), { timeout: 10_000 })
+      .toBe("Unread cards");
+    expect(before).toBe("Simple list");
+    // Choosing closes the popover; reopened, Escape closes it.
+    await page.locator('[data-id="INBOX_TYPE_OPTION_SMART"]').waitFor({ state: "detached", timeout: 5_000 });
+    await button.click();
+    await expect(
+      page.locator('[data-id="INBOX_TYPE_OPTION_SMART"]').getAttribute("aria-pressed"),
+    ).resolves.toBe("true");
+    await page.keyboard.press("Escape");
+    await page.locator('[data-id="INBOX_TYPE_OPTION_SMART"]').waitFor({ state: "detached", timeout: 5_000 });
+    // Stored: a window that opens the modes afresh reads Smart for the unified inbox.
+    await page.reload();
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("Main");
+    await inPage(
+      page,
+      ({ container }) =>
+        container
+          .resolve("MessageListStateService")
+          .setListConfiguration(
+            { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "smart" },
+            true,
+          ),
+      undefined,
+    );
+    await expect
+      .poll(() => page.locator('[data-id="INBOX_TYPE_SWITCHER_LABEL"]').textContent(), { timeout: 15_000 })
+      .toBe("Unread cards");
   });
 });
