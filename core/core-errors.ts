@@ -20,6 +20,7 @@ export const CoreErrorDomain = {
   /** Refusals of message-group operations that the windows' retry handlers answer. */
   MessageGroupActionRefusals: "MessageGroupActionErrorDomain",
   Teams: "VeltoCore.Teams",
+  VeltoAI: "VeltoCore.VeltoAI",
 } as const;
 export type CoreErrorDomain = (typeof CoreErrorDomain)[keyof typeof CoreErrorDomain];
 
@@ -50,6 +51,7 @@ export const CoreErrorCode = {
   UnknownTeam: 120,
   NoPendingInvitation: 121,
   NoGoogleAccount: 130,
+  VeltoAINotConfigured: 140,
 } as const;
 
 export function coreError(

@@ -14,6 +14,7 @@ import type {
   MeetingNotesPopupAction,
   MessageGroupOperation,
   MessageGroupOperationValidation,
+  OnboardingChecklistAction,
   PrepareState,
   SetupWizardAction,
   SidebarSectionKind,
@@ -33,6 +34,7 @@ import type {
   SmartFolderCreateRequest,
   SmartFolderEditRequest,
   VeltoCoreCalls,
+  WhatsNewShown,
 } from "../rpc/contracts/velto-core.ts";
 import * as accountConfigurations from "./accounts/account-configurations.ts";
 import * as accounts from "./accounts/index.ts";
@@ -56,6 +58,8 @@ import * as messageGroups from "./message-groups/index.ts";
 import * as messageLists from "./message-list/index.ts";
 import * as notifications from "./notifications/index.ts";
 import * as onboarding from "./onboarding/index.ts";
+import * as onboardingChecklist from "./onboarding/onboarding-checklist-actions.ts";
+import * as whatsNew from "./onboarding/whats-new-calls.ts";
 import { preparePrintableMarkdownContent } from "./printing/markdown-content.ts";
 import * as printing from "./printing/printable-content.ts";
 import type { VeltoAccount } from "./session/index.ts";
@@ -513,6 +517,33 @@ export class VeltoCore implements VeltoCoreCalls {
 
   smartFolderEdit(request: SmartFolderEditRequest): Promise<CoreResult<ListConfiguration>> {
     return smartFolders.smartFolderEdit(this.#rt, request);
+  }
+
+  performOnboardingChecklistDataSourceAction(
+    dataSourceId: string,
+    action: OnboardingChecklistAction,
+  ): Promise<CoreResult<void>> {
+    return onboardingChecklist.performOnboardingChecklistDataSourceAction(this.#rt, dataSourceId, action);
+  }
+
+  velto2Installed(): Promise<Optional<string>> {
+    return whatsNew.velto2Installed(this.#rt);
+  }
+
+  isVeltoAIEnabled(): Promise<boolean> {
+    return whatsNew.isVeltoAIEnabled(this.#rt);
+  }
+
+  checkVeltoAICanBeEnabled(): Promise<void> {
+    return whatsNew.checkVeltoAICanBeEnabled(this.#rt);
+  }
+
+  getWhatsNewShown(): Promise<WhatsNewShown> {
+    return whatsNew.getWhatsNewShown(this.#rt);
+  }
+
+  setWhatsNewShown(shown: WhatsNewShown): Promise<CoreResult<void>> {
+    return whatsNew.setWhatsNewShown(this.#rt, shown);
   }
 
   surveyURL(address: string): Promise<string> {

@@ -17,6 +17,7 @@ import {
 import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/meeting-transcript-popup-data-source.ts";
 import { subscribableMessageCounterDataSource } from "../message-groups/message-counter-data-source.ts";
 import { messageListDataSource } from "../message-list/message-list-data-source.ts";
+import { onboardingChecklistDataSource } from "../onboarding/onboarding-checklist.ts";
 import { onboardingElementStatesDataSource } from "../onboarding/onboarding-elements.ts";
 import { personalizationSurveyDataSource } from "../onboarding/personalization-survey.ts";
 import { setupWizardDataSource } from "../onboarding/setup-wizard.ts";
@@ -50,4 +51,5 @@ export const BUILT_IN_DATA_SOURCES: readonly DataSourceFactory<any>[] = [
   doneRewardsPopupDataSource,
   setupWizardDataSource,
   personalizationSurveyDataSource,
+  onboardingChecklistDataSource,
 ];

@@ -27,6 +27,7 @@ import type {
   Velto2SettingsMigrationResult,
 } from "../../model/login.ts";
 import type { MessageGroupOperation } from "../../model/message-group-operations.ts";
+import type { OnboardingChecklistAction } from "../../model/onboarding-checklist.ts";
 import type { MessageGroupOperationValidation } from "../../model/operation-validation.ts";
 import type { SearchQueryElement } from "../../model/search-tokens.ts";
 import type { SetupWizardAction } from "../../model/setup-wizard.ts";
@@ -256,6 +257,21 @@ export interface VeltoCoreCalls {
   smartFolderCreate(request: SmartFolderCreateRequest): Promise<CoreResult<ListConfiguration>>;
   /** Renames a smart folder or changes its search; answers its list after the change. */
   smartFolderEdit(request: SmartFolderEditRequest): Promise<CoreResult<ListConfiguration>>;
+  /** One checklist action on the onboarding checklist's data source; the new state follows on it. */
+  performOnboardingChecklistDataSourceAction(
+    dataSourceId: string,
+    action: OnboardingChecklistAction,
+  ): Promise<CoreResult<void>>;
+  /** Present when the previous edition is installed. */
+  velto2Installed(): Promise<Optional<string>>;
+  /** Whether the user's AI features are turned on. */
+  isVeltoAIEnabled(): Promise<boolean>;
+  /** Resolves when the AI features can be turned on; rejects with the reason otherwise. */
+  checkVeltoAICanBeEnabled(): Promise<void>;
+  /** The "What's new" entries already shown and the version they were shown for. */
+  getWhatsNewShown(): Promise<WhatsNewShown>;
+  /** Stores the "What's new" entries shown and their version. */
+  setWhatsNewShown(shown: WhatsNewShown): Promise<CoreResult<void>>;
   /** The link to open for this user's answer to the survey at `address`. */
   surveyURL(address: string): Promise<string>;
   /** The product account's sessions on servers. */
@@ -266,6 +282,12 @@ export interface VeltoCoreCalls {
   cancelTermination(): Promise<void>;
   /** Terminates at once, dropping pending work. */
   forceTerminate(): Promise<void>;
+}
+
+/** The "What's new" entries shown, for one application version. */
+export interface WhatsNewShown {
+  readonly version: string;
+  readonly entries: readonly string[];
 }
 
 /** A session of the product account on a server. */
@@ -387,6 +409,12 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     getFolderPath: true,
     smartFolderCreate: true,
     smartFolderEdit: true,
+    performOnboardingChecklistDataSourceAction: true,
+    velto2Installed: true,
+    isVeltoAIEnabled: true,
+    checkVeltoAICanBeEnabled: true,
+    getWhatsNewShown: true,
+    setWhatsNewShown: true,
     surveyURL: true,
     getBackendSessionList: true,
     scheduleTermination: true,
