@@ -48,6 +48,7 @@ describe("the core worker's run values", () => {
       oauthProviders: providers,
       loopbackMailServers: servers,
       coreDemoMailbox: false,
+      isOnboardingChecklistEnabled: true,
       coreBasePath: "/elsewhere",
       coreTestMode: false,
       oauthTokenEndpoints: ["https://attacker.example/token"],
@@ -56,6 +57,7 @@ describe("the core worker's run values", () => {
       oauthProviders: providers,
       loopbackMailServers: servers,
       coreDemoMailbox: false,
+      isOnboardingChecklistEnabled: true,
     });
   });
 });

@@ -69,7 +69,11 @@ export function testRunValues(text: string | undefined): ApplicationConfiguratio
   const parsed = parsedObject(text);
   return parsed === undefined
     ? {}
-    : pick(parsed, ["coreDemoMailbox", "debugActionsEnabled"], RUN_OBJECT_KEYS);
+    : pick(
+        parsed,
+        ["coreDemoMailbox", "debugActionsEnabled", "isOnboardingChecklistEnabled"],
+        RUN_OBJECT_KEYS,
+      );
 }
 
 export function layered(

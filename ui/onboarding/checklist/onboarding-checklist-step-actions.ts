@@ -84,3 +84,14 @@ export class OnboardingChecklistStepActions implements ChecklistStepOpeners {
     if (this.setupsStarted === ticket) flow.openAddSenderToPriority(sender);
   }
 }
+
+/**
+ * The prioritySenders flow while the window has no thread viewer open service: no message can be
+ * opened, so the step opens the InboxPriority settings.
+ */
+export const PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER: PrioritySenderFlowDeps = {
+  isAlwaysOpenThreadViewerInNewWindow: () => false,
+  waitUntilMessageShown: async () => undefined,
+  openThreadViewer: async () => false,
+  openAddSenderToPriority: () => undefined,
+};

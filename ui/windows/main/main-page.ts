@@ -54,6 +54,10 @@ import {
 } from "../../foundation/settings-values.ts";
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
+import {
+  PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER,
+  registerOnboardingChecklist,
+} from "../../onboarding/checklist/index.ts";
 import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
 import { registerDebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
@@ -69,6 +73,7 @@ import { registerToolbarModule } from "../../shell/toolbar/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
+import { openSettingsRouteStandIn } from "./actions-tree/main-window-actions.tsx";
 import { registerMainEffectsModule } from "./effects/main-effects-module.ts";
 import { registerWindowHandlers } from "./handlers/handler-keys.ts";
 import {
@@ -332,6 +337,13 @@ async function boot(): Promise<void> {
           dataSources: pageServices.dataSourceProvider,
           performUserAction: (action) => remoteServices.veltoCoreBoundedPerformer.performUserAction(action),
           installAttributionService: remoteServices.installAttributionService,
+        }),
+      (builder) =>
+        registerOnboardingChecklist(builder, {
+          veltoCore: remoteServices.veltoCore,
+          dataSourceProvider: pageServices.dataSourceProvider,
+          openSettingsRoute: openSettingsRouteStandIn,
+          prioritySenders: () => PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER,
         }),
       (builder) => pageServices.register(builder),
       (builder) => homeScreen.register(builder),

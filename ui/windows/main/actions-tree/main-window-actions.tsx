@@ -3,7 +3,7 @@
 
 import { memo, useEffect, useState } from "react";
 import { combineLatest, map, type Observable, of } from "rxjs";
-import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import type { DiContainer, DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import type { MessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
@@ -18,6 +18,7 @@ import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { whenIdle } from "../../../foundation/streams/window-operators.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
+import { OnboardingChecklistDialog, type OpenSettingsRoute } from "../../../onboarding/checklist/index.ts";
 import { ADD_ACCOUNT_SERVICE_KEY, addAccountSettingsAction } from "../../../onboarding/login-flow/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { SidebarEffectsRunner } from "../../../shell/sidebar/effects/sidebar-effects-runner.tsx";
@@ -67,6 +68,23 @@ export const settingsDialogStandIn = (
   visibility$: of(SettingsDialogVisibility.Closed),
   open: () => messageDialogs.show({ ...STUB_ACTION_DIALOG, buttons: [...STUB_ACTION_DIALOG.buttons] }),
 });
+
+/** Opening a settings route through the settings dialog's stand-in. */
+export const openSettingsRouteStandIn =
+  (scope: DiContainer): OpenSettingsRoute =>
+  (route, backRoute) =>
+    settingsDialogStandIn(scope.resolve(HandlerKeys.Deps).messageDialogService).open({
+      type: "OpenRoute",
+      route: route.route,
+      ...(backRoute !== undefined && { backRoute: backRoute.route }),
+    });
+
+/** The checklist dialog: mounted while logged in, so that its service follows the checklist as long. */
+function OnboardingChecklistMount() {
+  const scope = useContainer();
+  const [openGeneralSettings] = useState(() => () => openSettingsRouteStandIn(scope)({ route: "General" }));
+  return <OnboardingChecklistDialog openGeneralSettings={openGeneralSettings} />;
+}
 
 function useOpenSettingsDeps(): OpenSettingsDeps {
   const deps = useContainer().resolve(HandlerKeys.Deps);
@@ -123,6 +141,7 @@ const Actions = memo(function Actions() {
       <GeneralActions />
       <RunEffectByKey effectName={HomeScreenKeys.homeScreenEffects} />
       <SidebarEffectsRunner />
+      <OnboardingChecklistMount />
     </>
   );
 });
