@@ -56,7 +56,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the onboarding c
 
   it("lists the signed-in item and the progress, and Escape finishes later", async () => {
     await page.locator(byId("START_LOGIN")).waitFor({ timeout: 20_000 });
-    expect(await addServerAccount(page, page, servers, first)).toBe("VERIFICATION_SUCCESS_SCREEN");
+    expect(await addServerAccount(page, servers, first)).toBe("VERIFICATION_SUCCESS_SCREEN");
     await page.locator(byId("continue-button")).click();
     await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
 
@@ -80,7 +80,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the onboarding c
     // Starting a step leaves the checklist for the step's own screen.
     await checklist().waitFor({ state: "detached", timeout: 10_000 });
 
-    expect(await addServerAccount(page, addAccount, servers, second)).toBe("VERIFICATION_SUCCESS_SCREEN");
+    expect(await addServerAccount(addAccount, servers, second)).toBe("VERIFICATION_SUCCESS_SCREEN");
     await addAccount.locator(byId("continue-button")).click();
     await addAccount.waitFor({ state: "detached", timeout: 20_000 });
 

@@ -8,7 +8,6 @@ const byId = (id: string) => `[data-id="${id}"]`;
 
 /** Fills and submits the form inside `scope` (the page or a dialog) and waits for the verification's screen. */
 export async function addServerAccount(
-  page: Page,
   scope: Page | Locator,
   servers: TestMailServers,
   user: { readonly name: string; readonly password: string },
@@ -33,13 +32,14 @@ export async function addServerAccount(
   for (const name of ["imapConnectionType", "smtpConnectionType"])
     await scope.locator(`select[name="${name}"]`).selectOption("STARTTLS");
   await inScope("CUSTOM_PROVIDER_LOGGED_IN_BUTTON").click();
-  const trust = page.locator(byId("TRUST_CERTIFICATE_BUTTON"));
+  const trust = inScope("TRUST_CERTIFICATE_BUTTON");
   const success = inScope("VERIFICATION_SUCCESS_SCREEN");
   const failure = inScope("VERIFICATION_FAIL_SCREEN");
   for (;;) {
     await trust.or(success).or(failure).first().waitFor({ timeout: 30_000 });
     if (await success.count()) return "VERIFICATION_SUCCESS_SCREEN";
     if (await failure.count()) return "VERIFICATION_FAIL_SCREEN";
-    await trust.click();
+    // In the add-account dialog the question runs past the panel's fixed height: the keyboard reaches it.
+    await trust.press("Enter");
   }
 }

@@ -9,8 +9,10 @@ import type {
   OnboardingChecklistStep,
 } from "../../../model/onboarding-checklist.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
+import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
 import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import { DialogViewOpenState } from "../../components/dialogs/dialog-vocabulary.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import {
@@ -274,15 +276,18 @@ export function OnboardingChecklistDialog({
 }: {
   openGeneralSettings: OpenGeneralSettings;
 }) {
-  const service = useContainer().resolve(ONBOARDING_CHECKLIST_SERVICE_KEY);
+  const container = useContainer();
+  const service = container.resolve(ONBOARDING_CHECKLIST_SERVICE_KEY);
   useEffect(() => {
     service.start();
     return () => service.stop();
   }, [service]);
   const model = useSignalValue(service.model);
   return (
-    <OnboardingChecklistDialogView
-      props={onboardingChecklistDialogProps(model, service, openGeneralSettings)}
-    />
+    <ModalDialogServiceProvider service={container.resolve(DialogsStateKeys.DialogsStateService)}>
+      <OnboardingChecklistDialogView
+        props={onboardingChecklistDialogProps(model, service, openGeneralSettings)}
+      />
+    </ModalDialogServiceProvider>
   );
 }
