@@ -217,8 +217,11 @@ describe("the step openers", () => {
     expect(f.flow.openAddSenderToPriority).toHaveBeenCalledWith({ mailbox: "ann@example.org" });
   });
 
-  it("a step started before the suggested thread has opened cancels the rest of the flow", async () => {
-    const f = openers();
+  it.each([
+    ["that opens", true],
+    ["that cannot be opened", false],
+  ])("a step started before the suggested thread %s cancels the rest of the flow", async (_, opened) => {
+    const f = openers({ opened });
     f.actions.open("prioritySenders", suggested);
     f.actions.open("calendar", suggested);
     await settle();
