@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 
+import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { BehaviorSubject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
@@ -8,10 +9,13 @@ import { DiContext } from "../../../../base/di/di-view.tsx";
 import { settle } from "../../../../base/testing/settle.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
+import { registerDialogsState } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
+import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { initI18n, translate } from "../../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { ONBOARDING_CHECKLIST_SERVICE_KEY } from "../../../onboarding/checklist/index.ts";
 import { ADD_ACCOUNT_SERVICE_KEY, AddAccountService } from "../../../onboarding/login-flow/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { HandlerKeys, type WindowHandlersDeps } from "../handlers/handler-keys.ts";
@@ -27,8 +31,12 @@ function fixture() {
   const isLoginFlowRoute$ = new BehaviorSubject(false);
   const show = vi.fn(async () => "ok");
   const addAccount = new AddAccountService();
+  const checklist = { start: vi.fn(), stop: vi.fn(), model: signal(undefined), canOpen: () => false };
   const builder = new DiContainerBuilder();
   registerLoggedInContent(builder);
+  registerDialogsState(builder);
+  builder.register(FOCUS_SERVICE_KEY, () => ({ visibleFocusAreas: signal([]) }) as never);
+  builder.register(ONBOARDING_CHECKLIST_SERVICE_KEY, () => checklist as never);
   builder.register(ADD_ACCOUNT_SERVICE_KEY, () => addAccount);
   builder.register(ActionsKeys.ActionsProvider, () => provider);
   builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
@@ -39,7 +47,16 @@ function fixture() {
     () => ({ messageDialogService: { show } }) as unknown as WindowHandlersDeps,
   );
   const ids = () => provider.records().map((r) => r.actionId.id);
-  return { container: builder.build(), provider, loggedIn$, isLoginFlowRoute$, show, ids, addAccount };
+  return {
+    container: builder.build(),
+    provider,
+    loggedIn$,
+    isLoginFlowRoute$,
+    show,
+    ids,
+    addAccount,
+    checklist,
+  };
 }
 
 /** Lets the idle mounts run. */
@@ -74,6 +91,17 @@ describe("the main window's actions tree", () => {
     act(() => f.loggedIn$.next(false));
     await settle();
     expect(f.ids()).toEqual([]);
+  });
+
+  it("starts the onboarding checklist while logged in and stops it at logout", async () => {
+    const f = fixture();
+    render(f);
+    expect(f.checklist.start).not.toHaveBeenCalled();
+    act(() => f.loggedIn$.next(true));
+    expect([f.checklist.start.mock.calls.length, f.checklist.stop.mock.calls.length]).toEqual([1, 0]);
+    act(() => f.loggedIn$.next(false));
+    await settle();
+    expect(f.checklist.stop).toHaveBeenCalledTimes(1);
   });
 
   it("executing the add-account action twice opens and then closes the add-account dialog", async () => {
