@@ -6,7 +6,6 @@ import { ApplicationSettingKey } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain } from "../core-errors.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { VeltoCore } from "../velto-core.ts";
-import { PREVIOUS_EDITION_FOLDER } from "./whats-new-calls.ts";
 
 const subject = corePerTest("velto-whats-new-", { demoMailbox: false });
 
@@ -25,13 +24,13 @@ describe("the previous-edition check", () => {
 
   it.each([
     ["nothing beside the profile", () => {}, false],
-    ["a file of that name", () => writeFileSync(join(parent.path, PREVIOUS_EDITION_FOLDER), "x"), false],
-    ["its settings folder", () => mkdirSync(join(parent.path, PREVIOUS_EDITION_FOLDER)), true],
+    ["a file of that name", () => writeFileSync(join(parent.path, "Velto2"), "x"), false],
+    ["its settings folder", () => mkdirSync(join(parent.path, "Velto2")), true],
   ])("with %s answers installed %s", async (_, arrange, expected) => {
     arrange();
     const answer = await installed();
     expect(answer.hasValue).toBe(expected);
-    if (answer.hasValue) expect(answer.value).toBe(join(parent.path, PREVIOUS_EDITION_FOLDER));
+    if (answer.hasValue) expect(answer.value).toBe(join(parent.path, "Velto2"));
   });
 });
 

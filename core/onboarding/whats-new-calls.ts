@@ -1,7 +1,6 @@
 // The core's side of "What's new": whether the previous edition is installed, whether the AI features
 // are on or can be turned on, and which entries the user has been shown for which version.
 import { existsSync, statSync } from "node:fs";
-import { dirname, join } from "node:path";
 import { ApplicationSettingKey, type CoreResult } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import {
@@ -13,15 +12,14 @@ import {
   success,
 } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { previousEditionFolderOf } from "./previous-edition-migration.ts";
 
-/** The previous edition keeps its settings in a folder of this name beside the profile folder. */
-export const PREVIOUS_EDITION_FOLDER = "Velto2";
 /** Where the entries shown and the version they were shown for are kept. */
 export const WHATS_NEW_SHOWN_KEY = "whatsNew.shown";
 
-/** The previous edition's settings folder, when it is there. */
-export function previousEditionSettingsFolder(profileFolder: string): string | undefined {
-  const folder = join(dirname(profileFolder), PREVIOUS_EDITION_FOLDER);
+/** The previous edition's settings folder (the migration's), when it is there. */
+export function previousEditionSettingsFolder(rt: VeltoCoreRuntime): string | undefined {
+  const folder = previousEditionFolderOf(rt);
   try {
     return existsSync(folder) && statSync(folder).isDirectory() ? folder : undefined;
   } catch {
@@ -32,7 +30,7 @@ export function previousEditionSettingsFolder(profileFolder: string): string | u
 /** Present (with its settings folder) when the previous edition is installed. */
 export async function velto2Installed(rt: VeltoCoreRuntime): Promise<Optional<string>> {
   rt.checkInjected("velto2Installed");
-  const folder = previousEditionSettingsFolder(rt.options.profileFolder);
+  const folder = previousEditionSettingsFolder(rt);
   return folder === undefined ? absent() : present(folder);
 }
 
