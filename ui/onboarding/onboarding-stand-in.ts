@@ -53,14 +53,7 @@ const K = OnboardingKeys;
 
 export function registerOnboardingStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
-    standIn.action(K.OnboardRestartAction),
-    standIn.action(K.OnboardSkipAction),
-    standIn.service(K.OnboardStateServiceKey),
-    standIn.service(K.ActionsOnboardStateService),
     standIn.service(K.ActionsWindowService),
-    standIn.service(K.ActionsOnboardTooltipConfigurationService),
-    standIn.service(K.OnboardTooltipConfigService),
-    standIn.service(K.OnBoardingGroupBannerService),
     standIn.function(K.OnboardMainMessageListBannerFactory, ServiceScope.Scope),
     standIn.function(K.GateKeeperOnBoardingBannerComposerFactory, ServiceScope.Scope),
     standIn.function(K.OnBoardingGroupBannerFactory, ServiceScope.Scope),

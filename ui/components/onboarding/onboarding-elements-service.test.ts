@@ -120,3 +120,98 @@ describe("the onboarding elements service", () => {
     expect(newUser).toEqual([]);
   });
 });
+
+describe("the onboarding banners, restart and skip", () => {
+  const { MeetNewInboxBanner, NewslettersGroupBanner, NotificationsGroupBanner, GateKeeperBanner } =
+    OnboardingElement;
+
+  function loggedIn(states: OnboardingElementState[], answer: unknown = { type: "success" }) {
+    const events = new Subject<{ dataSourceId: string; states: OnboardingElementState[] }>();
+    const perform = vi.fn(async () => answer);
+    const logger = new MemoryLogger();
+    const service = new OnboardingElementsService({
+      isLoggedIn$: new BehaviorSubject(true),
+      dataSourceProvider: { create: (() => events.asObservable()) as never },
+      performer: { perform },
+      disableOnboardings: () => false,
+      logger,
+    });
+    const latest = <T>(stream: import("rxjs").Observable<T>) => {
+      const seen: T[] = [];
+      stream.subscribe((value) => seen.push(value));
+      return seen;
+    };
+    events.next({ dataSourceId: "ds-1", states });
+    return { service, perform, logger, latest, events };
+  }
+
+  it.each([
+    ["showMainBanner$", "closeMainBanner", MeetNewInboxBanner, "meetNewInboxBannerClosed"],
+    [
+      "showNewslettersListBanner$",
+      "closeNewslettersListBanner",
+      NewslettersGroupBanner,
+      "newslettersGroupBannerClosed",
+    ],
+    [
+      "showNotificationsListBanner$",
+      "closeNotificationsListBanner",
+      NotificationsGroupBanner,
+      "notificationsGroupBannerClosed",
+    ],
+    ["showGateKeeperBanner$", "closeGateKeeperBanner", GateKeeperBanner, "gateKeeperBannerClosed"],
+  ] as const)(
+    "%s follows its element and %s hides it at once and records the closing",
+    async (stream, close, element, event) => {
+      const others = [MeetNewInboxBanner, NewslettersGroupBanner, NotificationsGroupBanner, GateKeeperBanner]
+        .filter((other) => other !== element)
+        .map((other) => entry(other, false));
+      const { service, perform, latest } = loggedIn([entry(element, true), ...others]);
+      const seen = latest(service[stream]);
+      expect(seen).toEqual([true]);
+      await service[close]();
+      expect(seen).toEqual([true, false]);
+      expect(perform).toHaveBeenCalledWith({
+        type: "onboarding",
+        dataSourceId: "ds-1",
+        action: { type: "collectEvent", event },
+      });
+    },
+  );
+
+  it("offers the due elements as tooltip ids and allows restart or skip only when they change something", () => {
+    const { service, latest, events } = loggedIn([entry(UndoDone, true), entry(InboxTutorial, false)]);
+    const ids = latest(service.activeTooltipIds$);
+    const restart = latest(service.allowRestartOnboard$);
+    const skip = latest(service.allowSkipOnboard$);
+    expect([ids.at(-1), restart.at(-1), skip.at(-1)]).toEqual([[UndoDone], true, true]);
+    events.next({ dataSourceId: "ds-1", states: [entry(UndoDone, false)] });
+    expect([ids.at(-1), restart.at(-1), skip.at(-1)]).toEqual([[], true, false]);
+    events.next({ dataSourceId: "ds-1", states: [entry(UndoDone, true), entry(InboxTutorial, true)] });
+    expect([restart.at(-1), skip.at(-1)]).toEqual([false, true]);
+  });
+
+  it("restarts in the core and tells of it only when the core took it; skips by ending every element", async () => {
+    const took = loggedIn([entry(UndoDone, false)]);
+    const restarts = took.latest(took.service.restartOnboard$);
+    await took.service.restartOnboard();
+    expect(took.perform).toHaveBeenLastCalledWith({
+      type: "onboarding",
+      dataSourceId: "ds-1",
+      action: { type: "resetOnboarding" },
+    });
+    expect(restarts).toHaveLength(1);
+    await took.service.skipOnboard();
+    expect(took.perform).toHaveBeenLastCalledWith({
+      type: "onboarding",
+      dataSourceId: "ds-1",
+      action: { type: "collectEvent", event: "skipAllOnboardings" },
+    });
+
+    const refused = loggedIn([entry(UndoDone, false)], { type: "failure", error: new Error("store closed") });
+    const none = refused.latest(refused.service.restartOnboard$);
+    await refused.service.restartOnboard();
+    expect(none).toEqual([]);
+    expect(refused.logger.entries.map((e) => e.message)).toContain("Failed to restart the onboarding");
+  });
+});

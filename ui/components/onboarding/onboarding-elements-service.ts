@@ -7,6 +7,7 @@ import {
   filter,
   map,
   type Observable,
+  Subject,
   type Subscription,
   switchMap,
   take,
@@ -77,8 +78,20 @@ export interface OnboardingElementsServiceDeps {
   readonly logger?: Logger;
 }
 
+const isFailure = (result: unknown): boolean =>
+  typeof result === "object" && result !== null && (result as { type?: unknown }).type === "failure";
+
 const shows = (states: readonly OnboardingElementState[], element: OnboardingElement): boolean =>
   states.some((entry) => entry.element === element && entry.shouldShow);
+
+/** The one-time banners and the event that records each as closed. */
+const BANNER_CLOSED_EVENTS = {
+  [OnboardingElement.MeetNewInboxBanner]: OnboardingEvent.MeetNewInboxBannerClosed,
+  [OnboardingElement.NewslettersGroupBanner]: OnboardingEvent.NewslettersGroupBannerClosed,
+  [OnboardingElement.NotificationsGroupBanner]: OnboardingEvent.NotificationsGroupBannerClosed,
+  [OnboardingElement.GateKeeperBanner]: OnboardingEvent.GateKeeperBannerClosed,
+} as const;
+type BannerElement = keyof typeof BANNER_CLOSED_EVENTS;
 
 export class OnboardingElementsService {
   readonly #state = signal<OnboardingElementsState>(INITIAL_ONBOARDING_ELEMENTS_STATE);
@@ -87,6 +100,21 @@ export class OnboardingElementsService {
   /** Once per login whose first states still show the inbox tutorial. */
   readonly newUserLogin$: Observable<void>;
   readonly whatsNewGuide$: Observable<boolean>;
+  /** Whether the core's states have arrived for the logged-in user. */
+  readonly dataSourceLoaded$: Observable<boolean>;
+  readonly showMainBanner$: Observable<boolean>;
+  readonly showNewslettersListBanner$: Observable<boolean>;
+  readonly showNotificationsListBanner$: Observable<boolean>;
+  readonly showGateKeeperBanner$: Observable<boolean>;
+  /** The elements still due, whose tool tips may show. */
+  readonly activeTooltipIds$: Observable<readonly OnboardingElement[]>;
+  /** Something was already shown, so a restart changes something. */
+  readonly allowRestartOnboard$: Observable<boolean>;
+  /** Something is still due, so a skip changes something. */
+  readonly allowSkipOnboard$: Observable<boolean>;
+  readonly #restarted = new Subject<void>();
+  /** Fires after every restart the core took. */
+  readonly restartOnboard$: Observable<void> = this.#restarted.asObservable();
   readonly #subscription: Subscription;
   readonly #logger: Logger;
 
@@ -101,6 +129,28 @@ export class OnboardingElementsService {
     this.whatsNewGuide$ = state$.pipe(
       map((state) => state.whatsNewGuide),
       distinctUntilChanged(),
+    );
+    const loaded$ = state$.pipe(map((state) => state.dataSourceId !== ""));
+    const derived = <T>(project: (state: OnboardingElementsState) => T) =>
+      state$.pipe(map(project), distinctUntilChanged());
+    const banner = (element: BannerElement) =>
+      derived((state) => enabled.value && shows(state.states, element));
+    this.dataSourceLoaded$ = loaded$.pipe(distinctUntilChanged());
+    this.showMainBanner$ = banner(OnboardingElement.MeetNewInboxBanner);
+    this.showNewslettersListBanner$ = banner(OnboardingElement.NewslettersGroupBanner);
+    this.showNotificationsListBanner$ = banner(OnboardingElement.NotificationsGroupBanner);
+    this.showGateKeeperBanner$ = banner(OnboardingElement.GateKeeperBanner);
+    this.activeTooltipIds$ = state$.pipe(
+      map((state) =>
+        enabled.value ? state.states.filter((entry) => entry.shouldShow).map((entry) => entry.element) : [],
+      ),
+      distinctUntilChanged((a, b) => a.length === b.length && a.every((id, i) => id === b[i])),
+    );
+    this.allowRestartOnboard$ = derived(
+      (state) => state.dataSourceId !== "" && state.states.some((entry) => !entry.shouldShow),
+    );
+    this.allowSkipOnboard$ = derived(
+      (state) => state.dataSourceId !== "" && state.states.some((entry) => entry.shouldShow),
     );
     this.newUserLogin$ = deps.isLoggedIn$.pipe(
       distinctUntilChanged(),
@@ -146,6 +196,33 @@ export class OnboardingElementsService {
     return this.#collect(OnboardingEvent.TooltipLayoutTwoColumnsShown);
   }
 
+  closeMainBanner(): Promise<void> {
+    return this.#closeBanner(OnboardingElement.MeetNewInboxBanner);
+  }
+
+  closeNewslettersListBanner(): Promise<void> {
+    return this.#closeBanner(OnboardingElement.NewslettersGroupBanner);
+  }
+
+  closeNotificationsListBanner(): Promise<void> {
+    return this.#closeBanner(OnboardingElement.NotificationsGroupBanner);
+  }
+
+  closeGateKeeperBanner(): Promise<void> {
+    return this.#closeBanner(OnboardingElement.GateKeeperBanner);
+  }
+
+  /** Makes every element due again; `restartOnboard$` fires once the core took it. */
+  async restartOnboard(): Promise<void> {
+    if (await this.#perform({ type: "resetOnboarding" }, "Failed to restart the onboarding"))
+      this.#restarted.next();
+  }
+
+  /** Marks every element as shown. */
+  async skipOnboard(): Promise<void> {
+    await this.#collect(OnboardingEvent.SkipAllOnboardings);
+  }
+
   startWhatsNewGuide(): void {
     this.dispatch({ type: "StartWhatsNewGuide" });
   }
@@ -156,19 +233,36 @@ export class OnboardingElementsService {
 
   dispose(): void {
     this.#subscription.unsubscribe();
+    this.#restarted.complete();
+  }
+
+  /** Hides the banner at once, without waiting for the core's next state, and records the closing. */
+  async #closeBanner(element: BannerElement): Promise<void> {
+    const { dataSourceId } = this.#state.value;
+    if (dataSourceId === "") return;
+    this.dispatch({ type: "Update", dataSourceId, states: [{ element, shouldShow: false }] });
+    await this.#collect(BANNER_CLOSED_EVENTS[element]);
   }
 
   async #collect(event: OnboardingEvent): Promise<void> {
+    await this.#perform({ type: "collectEvent", event }, "Failed to record an onboarding event", { event });
+  }
+
+  /** Answers whether the core took the action; nothing is sent while no data source is open. */
+  async #perform(
+    action: { readonly type: string; readonly event?: OnboardingEvent },
+    failure: string,
+    fields: Record<string, unknown> = {},
+  ): Promise<boolean> {
     const { dataSourceId } = this.#state.value;
-    if (dataSourceId === "") return;
+    if (dataSourceId === "") return false;
     try {
-      await this.deps.performer.perform({
-        type: "onboarding",
-        dataSourceId,
-        action: { type: "collectEvent", event },
-      });
+      const result = await this.deps.performer.perform({ type: "onboarding", dataSourceId, action });
+      if (isFailure(result)) throw (result as { error?: unknown }).error ?? result;
+      return true;
     } catch (error) {
-      this.#logger.error("Failed to record an onboarding event", { error, event });
+      this.#logger.error(failure, { error, ...fields });
+      return false;
     }
   }
 }

@@ -17,6 +17,7 @@ import {
   type MessageListStateModuleDeps,
   registerMessageListState,
 } from "../../../message-list/state/message-list-state-module.ts";
+import { registerOnboardModule } from "../../../onboarding/banners/onboard-module.ts";
 import { registerOnboardingStandIn } from "../../../onboarding/onboarding-stand-in.ts";
 import { registerSearchService } from "../../../search/search-service.ts";
 import { registerSearchStandIn } from "../../../search/search-stand-in.ts";
@@ -81,6 +82,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerIntegrationsStandIn,
     registerMeetingsStandIn,
     registerOnboardingStandIn,
+    registerOnboardModule,
     registerSearchStandIn,
     registerSearchService,
     registerSettingsStandIn,

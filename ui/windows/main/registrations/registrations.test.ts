@@ -20,6 +20,10 @@ import { AutopilotKeys } from "../../../autopilot/autopilot-stand-in.ts";
 import { AccessibilityNotificationServiceKey } from "../../../components/announcements/accessibility-notifications.ts";
 import { createMessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { registerMessageDialogModule } from "../../../components/message-dialogs/message-dialog-view.tsx";
+import {
+  ONBOARDING_ELEMENTS_SERVICE_KEY,
+  OnboardingElementsService,
+} from "../../../components/onboarding/onboarding-elements-service.ts";
 import { PopupHostInputKeys, registerPopupHostInputsStandIn } from "../../../components/popups/index.ts";
 import { ApplicationType, AppTypeActionDecorator } from "../../../foundation/actions/action-decorators.ts";
 import { ActionsFrameworkKeys } from "../../../foundation/actions-framework-keys.ts";
@@ -143,6 +147,16 @@ function mainWindow(
       builder.register(MainRouteKeys.RouteService, () => ({ currentRoute: signal(AppRoute.Main) }) as never);
       registerMessageDialogModule(builder, createMessageDialogService(), { reportClick: () => {} } as never);
       builder.register(coreEventKey(CoreEvent.ConnectionStateDidChange), () => NEVER);
+      builder.register(
+        ONBOARDING_ELEMENTS_SERVICE_KEY,
+        () =>
+          new OnboardingElementsService({
+            isLoggedIn$: NEVER,
+            dataSourceProvider: { create: () => NEVER },
+            performer: { perform: async () => undefined },
+            disableOnboardings: () => false,
+          }),
+      );
       registerPopupHostInputsStandIn(builder);
     },
     ...main,
