@@ -11,6 +11,7 @@ import {
 } from "./attachments-repository.ts";
 import { CalendarsRepository, migrateCalendars } from "./calendars-repository.ts";
 import { ContactsRepository, migrateContacts } from "./contacts-repository.ts";
+import { DoneDaysRepository, migrateDoneDays } from "./done-days-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
 import { GroupingsRepository, migrateGroupings } from "./groupings-repository.ts";
@@ -70,6 +71,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 20, name: "server steps", up: migrateServerSteps },
   { version: 21, name: "sender and domain groupings", up: migrateGroupings },
   { version: 22, name: "smart folders", up: migrateSmartFolders },
+  { version: 23, name: "done days", up: migrateDoneDays },
 ];
 
 export interface MailStoreOptions {
@@ -103,6 +105,7 @@ export class MailStore {
   readonly serverSteps: ServerStepsRepository;
   readonly groupings: GroupingsRepository;
   readonly smartFolders: SmartFoldersRepository;
+  readonly doneDays: DoneDaysRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -139,6 +142,7 @@ export class MailStore {
     this.serverSteps = new ServerStepsRepository(ctx);
     this.groupings = new GroupingsRepository(ctx);
     this.smartFolders = new SmartFoldersRepository(ctx);
+    this.doneDays = new DoneDaysRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

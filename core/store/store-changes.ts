@@ -21,7 +21,8 @@ export type StoreDomain =
   | "teams"
   | "serverSteps"
   | "groupings"
-  | "smartFolders";
+  | "smartFolders"
+  | "doneDays";
 
 export type StoreChangeKind = "insert" | "update" | "delete";
 
