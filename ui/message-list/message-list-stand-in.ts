@@ -1,5 +1,5 @@
 // Stand-ins for the message list's services until the list is built, under the keys its modules will
-// register. The done rewards, the list's actions, set-aside and swipe services fail as not available
+// register. The done rewards' views, the list's actions, set-aside and swipe services fail as not available
 // yet; nothing is set aside.
 import type { Observable } from "rxjs";
 import {
@@ -100,7 +100,6 @@ export const MessageListKeys = {
 const K = MessageListKeys;
 
 export function registerMessageListStandIn(builder: DiContainerBuilder): void {
-  builder.register(RewardStateServiceKey, () => notAvailableYet<RewardStateService>("RewardStateService"));
   builder.register(K.MessageGroupActionSwipeLabels, () => ({}));
   builder.register(K.MessageGroupActionIcons, () => ({}));
   registerStandIns(builder, [

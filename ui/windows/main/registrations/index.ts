@@ -12,6 +12,10 @@ import { registerMainEventsModule } from "../../../foundation/main-events/main-e
 import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
 import { registerIntegrationsStandIn } from "../../../integrations/integrations-stand-in.ts";
 import { registerMeetingsStandIn } from "../../../meetings/meetings-stand-in.ts";
+import {
+  type DoneRewardsModuleDeps,
+  registerDoneRewardsModule,
+} from "../../../message-list/features/done-rewards/done-rewards-module.ts";
 import { registerMessageListStandIn } from "../../../message-list/message-list-stand-in.ts";
 import {
   type MessageListStateModuleDeps,
@@ -46,7 +50,8 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     SystemModuleDeps["veltoCore"] &
     MessageGroupActionModuleDeps["veltoCore"] &
     MessageListStateModuleDeps["veltoCore"] &
-    MessageListViewModuleDeps["veltoCore"];
+    MessageListViewModuleDeps["veltoCore"] &
+    DoneRewardsModuleDeps["veltoCore"];
   readonly errorService: MessageGroupActionModuleDeps["errorService"];
   readonly corePublishers: CoreEventPublishers;
   readonly dataSourceProvider?: MessageGroupActionModuleDeps["dataSourceProvider"];
@@ -74,6 +79,11 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     // Stand-ins of subsystems not built yet, each replaced by its subsystem's own module.
     registerComponentsStandIn,
     registerMessageListStandIn,
+    (builder) =>
+      registerDoneRewardsModule(builder, {
+        veltoCore: deps.veltoCore,
+        ...(deps.dataSourceProvider !== undefined && { dataSourceProvider: deps.dataSourceProvider }),
+      }),
     registerTeamsStandIn,
     (builder) => registerCoreEventsModule(builder, deps.corePublishers, CORE_EVENTS_REGISTERED_BY_THE_PAGE),
     registerAssistantStandIn,

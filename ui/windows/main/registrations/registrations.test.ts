@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { firstValueFrom, NEVER, type Observable, type Subject } from "rxjs";
+import { firstValueFrom, NEVER, type Observable, of, type Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import {
   type DiContainer,
@@ -90,6 +90,22 @@ function mainWindow(
     calendarSyncNonExpensiveAccounts: vi.fn(async () => {}),
     getSettingsValue: vi.fn(async () => undefined),
     setSettingsValue: vi.fn(async (): Promise<CoreResult<void>> => ({ type: "success", value: undefined })),
+    performDoneRewardsPopupAction: vi.fn(
+      async (..._args: unknown[]): Promise<CoreResult<void>> => ({ type: "success", value: undefined }),
+    ),
+  };
+  // The done rewards' popup data source: one Status state.
+  const doneRewardsStatus = {
+    dataSourceId: "done-rewards-1",
+    popupType: { type: "status" },
+    enabled: true,
+    doneDay: { hasValue: false },
+    info: { doneDaysStatuses: {} },
+    isFirstDoneDay: true,
+  };
+  const dataSourceProvider = {
+    create: <E>(request: { type: string }) =>
+      (request.type === "doneRewardsPopup" ? of(doneRewardsStatus) : NEVER) as Observable<E>,
   };
   const errorService = { handleCallbackError: vi.fn() };
   const host = {
@@ -133,6 +149,7 @@ function mainWindow(
     transitionInterceptors: globals.transitionInterceptors,
     errorService,
     corePublishers,
+    dataSourceProvider: dataSourceProvider as never,
   });
   const registrations = [
     registerDisposeKeys,
@@ -290,15 +307,13 @@ describe("the main window's feature registrations", () => {
     expect(await container.resolve(SessionKeys.getBackendSessionList)()).toEqual([]);
   });
 
-  it("stand in for the done rewards until they are built: resetting them fails as not available yet", async () => {
-    const { container } = mainWindow();
-    const rewards = await Promise.resolve(container.resolve(RewardStateServiceKey));
-    expect(() => rewards.performAction({ type: "resetRewardsPopupInfo" })).toThrow(
-      "RewardStateService is not available yet",
-    );
-    await expect(container.resolve(DebugKeys.ResetDoneRewardsAction).execute(undefined, {})).rejects.toThrow(
-      "RewardStateService is not available yet",
-    );
+  it("reset the done rewards through the core, on the popup data source's last Status state", async () => {
+    const { container, veltoCore } = mainWindow();
+    expect(container.resolve(RewardStateServiceKey)).toMatchObject({ dataSourceId: "done-rewards-1" });
+    await container.resolve(DebugKeys.ResetDoneRewardsAction).execute(undefined, {});
+    expect(veltoCore.performDoneRewardsPopupAction).toHaveBeenCalledWith("done-rewards-1", {
+      type: "resetRewardsPopupInfo",
+    });
   });
 
   it("run message-group operations through the core, a failure nobody retries going to the error service", async () => {
