@@ -15,7 +15,6 @@ import type { ScopedActionExecutor } from "../foundation/actions-framework-keys.
 import type { GroupKeySourceStreams } from "../foundation/core-actions/message-group-actions.ts";
 import type { GroupConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
 import {
-  notAvailableYet,
   registerStandIns,
   standIn,
   type UnavailableFunction,
