@@ -56,7 +56,7 @@ describe("sharing a month", () => {
   function fixture(open: () => Promise<void> = async () => {}) {
     const isRewardEnabled = signal(true);
     const share = vi.fn(async () => {});
-    const shellOpenExternalUrl = vi.fn(open);
+    const shellOpenExternalUrl = vi.fn((_url: unknown) => open());
     const action = shareToSocialNetworkAction({
       isRewardEnabled,
       monthModal: { month: 0, monthIsCompleted: false, share },
