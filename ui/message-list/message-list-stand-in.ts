@@ -17,10 +17,15 @@ import type { GroupConfirmationService } from "../foundation/core-actions/messag
 import {
   registerStandIns,
   standIn,
-  type UnavailableFunction,
   type UnavailableService,
 } from "../foundation/stand-ins.ts";
 import type { RouteMessageListStateService } from "../shell/routes/route-inputs.ts";
+import type {
+  CompleteAllActionFactory,
+  GroupActionsFactory,
+  MessageGroupActionFactory,
+  ToggleGroupActionFactory,
+} from "./actions/group-actions.ts";
 import type {
   GroupKeySourceService,
   MessageGroupSelectionServiceOneRowSelectionAdapter,
@@ -66,10 +71,12 @@ export const MessageListKeys = {
   MessageGroupActionIcons: serviceKey<Readonly<Record<string, string>>>("MessageGroupActionIcons"),
   CompleteAllStateService: serviceKey<UnavailableService>("CompleteAllStateService"),
   ShowGateKeeperNewSendersAction: serviceKey<Action>("ShowGateKeeperNewSendersAction"),
-  GroupActionsFactory: createDiKey<UnavailableFunction>("GroupActionsFactory"),
-  ToggleGroupAction: serviceKey<Action>("ToggleGroupAction"),
-  ToggleCompleteAllCompositionGroupAction: createDiKey<Action>("ToggleCompleteAllCompositionGroupAction"),
-  MessageGroupAction: serviceKey<Action>("MessageGroupAction"),
+  GroupActionsFactory: createDiKey<GroupActionsFactory>("GroupActionsFactory"),
+  ToggleGroupAction: serviceKey<ToggleGroupActionFactory>("ToggleGroupAction"),
+  ToggleCompleteAllCompositionGroupAction: createDiKey<CompleteAllActionFactory>(
+    "ToggleCompleteAllCompositionGroupAction",
+  ),
+  MessageGroupAction: serviceKey<MessageGroupActionFactory>("MessageGroupAction"),
   MessageGroupSelectionServiceOneRowSelectionAdapter:
     serviceKey<MessageGroupSelectionServiceOneRowSelectionAdapter>(
       "MessageGroupSelectionServiceOneRowSelectionAdapter",
@@ -104,10 +111,6 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
     standIn.service(K.CompleteAllStateService, ServiceScope.Scope),
     standIn.action(K.ShowGateKeeperNewSendersAction),
-    standIn.function(K.GroupActionsFactory),
-    standIn.action(K.ToggleGroupAction),
-    standIn.action(K.ToggleCompleteAllCompositionGroupAction),
-    standIn.action(K.MessageGroupAction),
     standIn.action(K.NavigateBackListConfigurationAction),
     standIn.action(K.ChangeCurrentAccountInboxModeAction),
     standIn.action(K.OpenSetAsideEmailsAction),

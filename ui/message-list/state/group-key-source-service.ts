@@ -12,6 +12,7 @@ import {
 } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import type { MessageGroupKey, MessageGroupSelection } from "../../../model/index.ts";
+import { SINGLE_KEY_SOURCE_ACTIONS } from "../actions/group-actions.ts";
 import {
   forMessage,
   GroupKeySource,
@@ -50,8 +51,8 @@ const toSource = (groups: Groups, dataSourceId: string | undefined): MessageGrou
 export class GroupKeySourceService {
   readonly #thread = new BehaviorSubject<string | undefined>(undefined);
   readonly #streams = new Map<MessageGroupKeySource, Observable<MessageGroupSelection>>();
-  /** Operations validated for a row beyond the whole list's: none of the key sources adds any. */
-  readonly rowActions = [] as const;
+  /** The operations validated for a single key source: those its group actions offer. */
+  readonly rowActions = SINGLE_KEY_SOURCE_ACTIONS;
 
   constructor(
     private readonly selectionData$: Observable<SelectionData>,

@@ -2,19 +2,20 @@
 
 import { signal } from "@preact/signals-core";
 import { act } from "react";
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, of } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiContext } from "../../../../base/di/di-view.tsx";
 import { settle } from "../../../../base/testing/settle.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
-import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
+import { ActionsProvider, withRecordDefaults } from "../../../foundation/actions/actions-provider.ts";
 import { registerDialogsState } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { initI18n, translate } from "../../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
 import { ONBOARDING_CHECKLIST_SERVICE_KEY } from "../../../onboarding/checklist/index.ts";
 import { ADD_ACCOUNT_SERVICE_KEY, AddAccountService } from "../../../onboarding/login-flow/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
@@ -41,6 +42,14 @@ function fixture() {
   builder.register(ActionsKeys.ActionsProvider, () => provider);
   builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
   builder.register(HomeScreenKeys.homeScreenEffects, () => () => {});
+  const groupActions = vi.fn((context: { type: string }, scopeId: string) => [
+    {
+      actionId: { id: `GroupAction_${context.type}`, scopeId },
+      record$: of(withRecordDefaults({ id: `GroupAction_${context.type}`, scopeId }, { label: "Done" })),
+      execute: () => {},
+    },
+  ]);
+  builder.register(MessageListKeys.GroupActionsFactory, () => groupActions);
   builder.register(ROUTER_SERVICE_KEY, () => ({ isLoginFlowRoute$ }) as never);
   builder.register(
     HandlerKeys.Deps,
@@ -56,6 +65,7 @@ function fixture() {
     ids,
     addAccount,
     checklist,
+    groupActions,
   };
 }
 
@@ -102,6 +112,19 @@ describe("the main window's actions tree", () => {
     act(() => f.loggedIn$.next(false));
     await settle();
     expect(f.checklist.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it("mounts the shown list's group actions in the window's scope while logged in, once per mount", async () => {
+    const f = fixture();
+    render(f);
+    expect(f.groupActions).not.toHaveBeenCalled();
+    act(() => f.loggedIn$.next(true));
+    expect(f.groupActions).toHaveBeenCalledTimes(1);
+    expect(f.groupActions).toHaveBeenCalledWith({ type: "List" }, "GLOBAL_SCOPE");
+    expect(f.ids()).toContain("GroupAction_List");
+    act(() => f.loggedIn$.next(false));
+    await settle();
+    expect(f.ids()).not.toContain("GroupAction_List");
   });
 
   it("executing the add-account action twice opens and then closes the add-account dialog", async () => {

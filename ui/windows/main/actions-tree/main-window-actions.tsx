@@ -18,6 +18,7 @@ import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { whenIdle } from "../../../foundation/streams/window-operators.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
+import { GroupActions } from "../../../message-list/actions/group-actions-view.tsx";
 import { OnboardingChecklistDialog, type OpenSettingsRoute } from "../../../onboarding/checklist/index.ts";
 import { ADD_ACCOUNT_SERVICE_KEY, addAccountSettingsAction } from "../../../onboarding/login-flow/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
@@ -135,10 +136,14 @@ function GeneralActions() {
   );
 }
 
+const LIST_CONTEXT = { type: "List" } as const;
+
 const Actions = memo(function Actions() {
   return (
     <>
       <GeneralActions />
+      {/* The shown list's group actions, in the window's scope until the list mounts them in its own. */}
+      <GroupActions selectionContext={LIST_CONTEXT} scopeId={ActionScopeIds.GlobalScope} />
       <RunEffectByKey effectName={HomeScreenKeys.homeScreenEffects} />
       <SidebarEffectsRunner />
       <OnboardingChecklistMount />

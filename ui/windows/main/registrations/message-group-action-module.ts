@@ -1,7 +1,15 @@
 // The window's message-group operations: one service runs them through the core, offering a failure
 // to the shared-draft upgrade and then the regroup retry handler. The container disposes it with the
 // window, which ends its streams.
-import { createDiKey, type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
+import { computed } from "@preact/signals-core";
+import { combineLatest, map, of } from "rxjs";
+import {
+  createDiKey,
+  type DiContainer,
+  type DiContainerBuilder,
+  serviceKey,
+} from "../../../../base/di/di-container.ts";
+import { createLogger } from "../../../../base/log/logger.ts";
 import {
   ApplicationSettingKey,
   type DataSourceRequest,
@@ -10,6 +18,7 @@ import {
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import type { ActionContainer } from "../../../foundation/actions/action-container.ts";
 import { AnalyticsKeys } from "../../../foundation/analytics/analytics-keys.ts";
+import { getApplicationConfiguration } from "../../../foundation/boot/boot-values.ts";
 import {
   MessageGroupActionService,
   type MessageGroupActionServiceDeps,
@@ -20,13 +29,25 @@ import {
 } from "../../../foundation/core-actions/message-group-retry-handlers.ts";
 import type { MessageGroupValidationItem } from "../../../foundation/core-actions/message-group-validation.ts";
 import type { DataSourceProvider } from "../../../foundation/data-sources/data-source-provider.ts";
+import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
+import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
+import {
+  completeAllRegistration,
+  type GroupActionsDeps,
+  groupActionsRegistrations,
+  messageGroupActionRegistration,
+  toggleGroupActionRegistration,
+} from "../../../message-list/actions/group-actions.ts";
 import { createGroupConfirmationService } from "../../../message-list/actions/group-confirmation-service.ts";
 import {
   createMessageGroupActionRunner,
   type MessageGroupActionRunner,
 } from "../../../message-list/actions/message-group-action-runner.ts";
 import { GroupConfirmationServiceKey, MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
+import { DoneVisibilityToggle } from "../../../message-list/state/done-visibility.ts";
+import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
+import { ShellKeys } from "../../../shell/shell-stand-in.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/teams-stand-in.ts";
 import { type SettingToggle, settingToggleAction } from "./setting-toggle-action.ts";
 
@@ -102,6 +123,7 @@ export function registerMessageGroupActionModule(
       dialogs: scope.resolve(MessageDialogKeys.Module).service,
     }),
   );
+  registerGroupActionFactories(builder);
   for (const toggle of ALERT_TOGGLES) {
     builder.register(toggle.key, (scope) =>
       settingToggleAction(
@@ -111,4 +133,87 @@ export function registerMessageGroupActionModule(
       ),
     );
   }
+}
+
+/** The flags of the window's configuration that change which group actions exist; absent flags are off. */
+const groupActionFlags = () => {
+  const configuration = getApplicationConfiguration() as Readonly<Record<string, unknown>>;
+  return {
+    reportWrongCategory: configuration.reportWrongCategory === true,
+    debugActionsEnabled: configuration.debugActionsEnabled === true,
+  };
+};
+
+function groupActionsDeps(scope: DiContainer): GroupActionsDeps {
+  const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+  const router = scope.resolve(ROUTER_SERVICE_KEY);
+  const inboxModes = scope.resolve(MessageListStateKeys.InboxModeService);
+  const listConfiguration$ = observableFromSignal(list.listConfiguration, { type: "replay" });
+  const doneSwitch = list.messageListDoneVisibilityService.getState(DoneVisibilityToggle.Done);
+  const completeAll = computed(() => ({
+    completion: list.completionState.value,
+    activeList: list.listConfiguration.value,
+    requestedList: list.requestedListConfiguration.value,
+    doneShown: doneSwitch.value.checked,
+    rowsDone: list.messageListState.value.rows.map(rowDone),
+  }));
+  return {
+    service: scope.resolve(MessageGroupActionKeys.MessageGroupActionService),
+    runner: scope.resolve(MessageGroupActionKeys.MessageGroupActionRunner),
+    listConfiguration$,
+    groupKeySource: scope.resolve(
+      MessageListKeys.GroupKeySourceProvider,
+    ) as GroupActionsDeps["groupKeySource"],
+    windowContext$: combineLatest([
+      router.isListRoute$,
+      scope.resolve(ShellKeys.isSplitMode$),
+      observableFromSignal(inboxModes.currentInboxMode, { type: "replay" }),
+    ]).pipe(
+      map(([isListRoute, isSplitMode, inboxMode]) => ({
+        isListRoute,
+        isSplitMode,
+        // The main window is no thread viewer, and no command center tells its key source yet.
+        isThreadViewerWindow: false,
+        inboxMode,
+      })),
+    ),
+    excludedFromCommandCenter: () => of(false),
+    completeAll$: observableFromSignal(completeAll, { type: "replay" }),
+    activeDataSourceId: () => list.activeDataSourceId.peek(),
+    log: createLogger("MessageGroupAction"),
+  };
+}
+
+/** A row's done flag: the style of a thread row; other rows tell none. */
+const rowDone = (row: { readonly type: string; readonly group?: unknown }): boolean | undefined => {
+  const content = (row.group as { content?: { value?: { presentationStyle?: unknown } } } | undefined)
+    ?.content?.value;
+  return content?.presentationStyle === undefined ? undefined : content.presentationStyle === "done";
+};
+
+/** Each factory takes the window's collaborators at its first use, not when it is resolved. */
+function registerGroupActionFactories(builder: DiContainerBuilder): void {
+  const lazyDeps = (scope: DiContainer) => {
+    let deps: GroupActionsDeps | undefined;
+    return () => {
+      deps ??= groupActionsDeps(scope);
+      return deps;
+    };
+  };
+  builder.register(MessageListKeys.GroupActionsFactory, (scope) => {
+    const deps = lazyDeps(scope);
+    return (context, scopeId) => groupActionsRegistrations(deps(), context, scopeId, groupActionFlags());
+  });
+  builder.register(MessageListKeys.MessageGroupAction, (scope) => {
+    const deps = lazyDeps(scope);
+    return (props$, scopeId, actionId) => messageGroupActionRegistration(deps(), props$, scopeId, actionId);
+  });
+  builder.register(MessageListKeys.ToggleGroupAction, (scope) => {
+    const deps = lazyDeps(scope);
+    return (props$, scopeId, actionId) => toggleGroupActionRegistration(deps(), props$, scopeId, actionId);
+  });
+  builder.register(MessageListKeys.ToggleCompleteAllCompositionGroupAction, (scope) => {
+    const deps = lazyDeps(scope);
+    return (scopeId) => completeAllRegistration(deps(), scopeId);
+  });
 }
