@@ -1,4 +1,4 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, NEVER, of, throwError } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import type {
@@ -223,6 +223,43 @@ describe("message-group action validation", () => {
         message: "Error during mapAsync operation",
         meta: expect.objectContaining({ args: [{ groupKeySource: source, actions: [done] }] }),
       }),
+    );
+  });
+
+  it("keeps the other key sources' validation when one key source's data source fails", async () => {
+    const log = new MemoryLogger();
+    const whole = { type: "allFromDataSource", dataSourceId: "list-1" };
+    const service = new MessageGroupActionService({
+      veltoCore: {
+        performMessageGroupAction: vi.fn(),
+        validateMessageGroupActions: vi.fn(async () => [
+          { validations: [{ type: "done", validationState: { type: "validDone" } }] },
+        ]) as never,
+      },
+      errorService: { handleCallbackError: vi.fn() },
+      resetMultiselect: vi.fn(),
+      analyticsScreen$: () => new BehaviorSubject("Inbox"),
+      retryHandlers: [],
+      log,
+      keySources: () => ({
+        groupKeySource$: (name) =>
+          of(name === "Default" ? source : name === "All" ? whole : { type: "selection", groupKeys: [] }),
+        rowActions: [done],
+      }),
+      openValidation: (groupKeySource) =>
+        groupKeySource === whole ? throwError(() => new Error("list gone")) : NEVER,
+    });
+    const states: unknown[] = [];
+    const errors: unknown[] = [];
+    const subscription = service.actionsValidationState$.subscribe({
+      next: (state) => states.push(state.results.Default.done?.isValid),
+      error: (error) => errors.push(error),
+    });
+    await vi.waitFor(() => expect(states.at(-1)).toBe(true));
+    subscription.unsubscribe();
+    expect(errors).toEqual([]);
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({ level: "error", message: "Validation data source failed" }),
     );
   });
 });

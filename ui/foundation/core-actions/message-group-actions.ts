@@ -2,6 +2,7 @@
 // completion and cancellation are announced, a failure is offered once to the retry handlers in their
 // order, and a success resets the list's multi-selection when asked.
 import {
+  catchError,
   combineLatest,
   defer,
   distinctUntilChanged,
@@ -184,8 +185,16 @@ export class MessageGroupActionService {
     actions: readonly MessageGroupOperation[],
   ): ReturnType<typeof validationBySource$> {
     return validationBySource$(source$, actions, {
+      // A failing data source keeps the results so far: one key source must not end the others'.
       openValidation: (source, validated) =>
-        this.deps.openValidation === undefined ? NEVER : this.deps.openValidation(source, validated),
+        this.deps.openValidation === undefined
+          ? NEVER
+          : this.deps.openValidation(source, validated).pipe(
+              catchError((error: unknown) => {
+                this.#log.error("Validation data source failed", { error, groupKeySource: source });
+                return NEVER;
+              }),
+            ),
       validateOnce: async (groupKeySource, validated) => {
         const [answer] = await this.deps.veltoCore.validateMessageGroupActions([
           { groupKeySource, actions: validated },
