@@ -10,9 +10,11 @@ import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "mia@example.test", password: "e2e-actions-Pa55-2b9" };
 
@@ -166,5 +168,49 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group ac
     await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONFIRM"]').click();
     await expect.poll(() => onServer("Trash"), { timeout: 10_000 }).toEqual([]);
     expect(threadOf("Message 902")).toBeUndefined();
+  });
+
+  it("the menu's Message item Done, run on a thread focused through the page's list state, moves it to Archive", async () => {
+    // The first case left Message 901 back in the server's inbox.
+    await expect.poll(() => onServer("INBOX"), { timeout: 10_000 }).toEqual(["Message 901"]);
+    const thread = threadOf("Message 901")!;
+    const focus = () =>
+      page.evaluate((threadId) => {
+        const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+        const list = hook.services.container?.resolve("MessageListStateService");
+        const dataSourceId = list.activeDataSourceId.value;
+        if (dataSourceId === undefined) return false;
+        list.setSelectionData({
+          dataSourceId,
+          initiator: "MessageList",
+          selectedGroups: [threadId],
+          allSelected: false,
+        });
+        return list.selectionData.value !== undefined;
+      }, thread);
+    await expect.poll(focus, { timeout: 20_000 }).toBe(true);
+    const doneRecord = () =>
+      page.evaluate(() => {
+        const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+        const provider = hook.services.container?.resolve("WindowActionsProvider");
+        const record = provider.record({ id: "ToggleGroupAction_Default_Done", scopeId: "GLOBAL_SCOPE" });
+        return record === undefined ? undefined : { label: record.label, enabled: record.enabled };
+      });
+    // The core's validation of the selected thread enables the switch in its Apply mode.
+    await expect.poll(async () => (await doneRecord())?.enabled, { timeout: 10_000 }).toBe(true);
+    const { label } = (await doneRecord())!;
+    type MenuEntry = { label?: string; submenu?: MenuEntry[] };
+    const messageMenu = async () =>
+      (((await shellState(page)).applicationMenu ?? []) as MenuEntry[]).find((e) => e.label === "Message")
+        ?.submenu ?? [];
+    await expect
+      .poll(async () => (await messageMenu()).map((e) => e.label), { timeout: 10_000 })
+      .toContain(label);
+
+    expect(await app.call("main", testMenusContract, "clickApplicationMenuItem", ["Message", label])).toBe(
+      true,
+    );
+    await expect.poll(() => onServer("Archive"), { timeout: 10_000 }).toEqual(["Message 901"]);
+    expect(await onServer("INBOX")).toEqual([]);
   });
 });

@@ -43,6 +43,9 @@ describe("what a core validation means to a window", () => {
       },
     ],
     ["an invalid done", v({ type: "done", validationState: { type: "invalid" } }), one, { isValid: false }],
+    // The whole list answers the sender kinds as plain flags, without their usual state.
+    ["a sender kind as a plain flag", v({ type: "acceptSender", isValid: false }), one, { isValid: false }],
+    ["a stateful kind as a set flag", v({ type: "blockSender", isValid: true }), one, { isValid: true }],
     [
       "accepting every sender",
       v({ type: "acceptSender", validationState: { type: "applyActionToAllSenders" } }),

@@ -163,6 +163,12 @@ function presentation(validation: MessageGroupOperationValidation, namesSenders:
   }
 }
 
+/** Whether the operation is offered; a kind that usually carries a state may come as a plain flag. */
+const offered = (validation: MessageGroupOperationValidation): boolean =>
+  (validation as { validationState?: unknown }).validationState === undefined
+    ? (validation as { isValid?: unknown }).isValid === true
+    : isOffered(validation);
+
 /** The state one validation gives its operation. */
 export function validationState(
   validation: MessageGroupOperationValidation,
@@ -172,7 +178,7 @@ export function validationState(
   const shown = presentation(validation, !isAllFromDataSource(groupKeySource));
   return {
     ...DEFAULT_VALIDATION_STATE,
-    isValid: isOffered(validation),
+    isValid: offered(validation),
     isCompleteWholeSource: (validation as { isCompletion?: unknown }).isCompletion === true,
     isConfirmationRequired:
       (validation.type === "acceptSender" || validation.type === "blockSender") &&
