@@ -1,4 +1,4 @@
-import { BehaviorSubject, NEVER, of, throwError } from "rxjs";
+import { BehaviorSubject, NEVER, of, Subject, throwError } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import type {
@@ -8,6 +8,7 @@ import type {
   MessageGroupOperationValidation,
 } from "../../../model/index.ts";
 import { MessageGroupActionService, type MessageGroupRetryHandler } from "./message-group-actions.ts";
+import type { MessageGroupValidationItem } from "./message-group-validation.ts";
 
 const groupBy = { type: "groupBySender", regroup: false } as MessageGroupOperation;
 const regroup = { type: "groupBySender", regroup: true } as MessageGroupOperation;
@@ -224,6 +225,39 @@ describe("message-group action validation", () => {
         meta: expect.objectContaining({ args: [{ groupKeySource: source, actions: [done] }] }),
       }),
     );
+  });
+
+  it("starts a thread's validation from the defaults when the core refuses its first answer, and follows on", async () => {
+    const log = new MemoryLogger();
+    const items = new Subject<MessageGroupValidationItem>();
+    const service = new MessageGroupActionService({
+      veltoCore: {
+        performMessageGroupAction: vi.fn(),
+        validateMessageGroupActions: vi.fn(async () => {
+          throw new Error("core starting");
+        }),
+      },
+      errorService: { handleCallbackError: vi.fn() },
+      resetMultiselect: vi.fn(),
+      analyticsScreen$: () => new BehaviorSubject("Inbox"),
+      retryHandlers: [],
+      log,
+      openValidation: () => items,
+    });
+    const seen: (boolean | undefined)[] = [];
+    const errors: unknown[] = [];
+    const subscription = service.actionsValidationStateByKeySource$(of(source), [done]).subscribe({
+      next: (state) => seen.push(state.actionsValidationResult.done?.isValid),
+      error: (error) => errors.push(error),
+    });
+    await vi.waitFor(() => expect(log.entries.map((e) => e.message)).toContain("Validation failed"));
+    items.next({
+      groupKeySource: source,
+      validations: [{ type: "done", validationState: { type: "validDone" } } as never],
+    });
+    subscription.unsubscribe();
+    expect(errors).toEqual([]);
+    expect(seen.at(-1)).toBe(true);
   });
 
   it("keeps the other key sources' validation when one key source's data source fails", async () => {

@@ -195,11 +195,17 @@ export class MessageGroupActionService {
                 return NEVER;
               }),
             ),
+      // A refused first answer starts from the defaults; the data source follows on.
       validateOnce: async (groupKeySource, validated) => {
-        const [answer] = await this.deps.veltoCore.validateMessageGroupActions([
-          { groupKeySource, actions: validated },
-        ]);
-        return answer === undefined ? undefined : { groupKeySource, validations: answer.validations };
+        try {
+          const [answer] = await this.deps.veltoCore.validateMessageGroupActions([
+            { groupKeySource, actions: validated },
+          ]);
+          return answer === undefined ? undefined : { groupKeySource, validations: answer.validations };
+        } catch (error) {
+          this.#log.error("Validation failed", { error, groupKeySource });
+          return undefined;
+        }
       },
     }).pipe(takeUntil(this.#disposed));
   }

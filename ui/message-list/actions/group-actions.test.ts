@@ -221,7 +221,9 @@ describe("a single message-group action", () => {
       analyticsData: { threadsCount: 2 },
     });
     // Valid, but the validation hides it.
+    // Without a validation label it shows its operation's own.
     expect(hover.current).toMatchObject({
+      label: "Archive",
       enabled: true,
       visible: false,
       placeHolder: "MessageGroupAction_Hover_archive",

@@ -26,6 +26,7 @@ import type { ActionExecution, ActionRegistration } from "../../foundation/actio
 import { getHotKeyIdForOperation } from "../../foundation/actions/hot-key-ids.ts";
 import type { ActionsValidationState } from "../../foundation/core-actions/message-group-actions.ts";
 import type { MessageGroupActionValidationResults } from "../../foundation/core-actions/message-group-validation.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
 import { type CompleteAllInputs, completeAllExecution, completeAllState } from "./complete-all.ts";
 import {
   type MessageGroupActionContext,
@@ -84,6 +85,10 @@ export interface GroupActionsProps {
   readonly actions: readonly SingleEntry[];
 }
 
+/** The label a single operation shows while its validation gives none. */
+export const singleActionLabelKey = (type: MessageGroupOperationType): string =>
+  `t:messageGroupAction${type.charAt(0).toUpperCase()}${type.slice(1)}`;
+
 /**
  * The pairs a context offers, with their ids and hot keys. Only the Default key source of the list (or
  * the thread's own) declares the operation's menu placeholder, so the menu shows each operation once.
@@ -100,6 +105,7 @@ export function groupActionsProps(
       actionId: messageGroupActionId(mode, type),
       actionType: type,
       mode,
+      label: translate(singleActionLabelKey(type)),
       ...(hotKeyId !== undefined && { hotKeyId }),
       // Hover buttons answer no hot key: the key acts on the selection.
       ...(mode !== menuMode && mode !== "All" && { isHotKeyDisabled: true }),
