@@ -196,6 +196,10 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group ac
         const record = provider.record({ id: "ToggleGroupAction_Default_Done", scopeId: "GLOBAL_SCOPE" });
         return record === undefined ? undefined : { label: record.label, enabled: record.enabled };
       });
+    // The focus in the window's own area, as after a click into the window: its actions then act.
+    await page.evaluate(() =>
+      (document.querySelector('[data-focus-area="Window"]') as HTMLElement | null)?.focus(),
+    );
     // The core's validation of the selected thread enables the switch in its Apply mode.
     await expect.poll(async () => (await doneRecord())?.enabled, { timeout: 10_000 }).toBe(true);
     const { label } = (await doneRecord())!;
