@@ -8,6 +8,7 @@ import {
   WINDOW_DISPOSE_KEYS,
 } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import { createLogger } from "../../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../../model/application-settings.ts";
 import type { DisplayAvatar } from "../../../model/avatars.ts";
 import { CoreEvent } from "../../../model/core-results.ts";
@@ -19,6 +20,7 @@ import { toAvatarData } from "../../components/controls/avatars.ts";
 import { BuildChannel } from "../../foundation/build-channel.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { MigrationFromVelto2Service } from "../migration/migration-service.ts";
 import { CliOnboardingState } from "./cli-onboarding.tsx";
 import { LoginFlowKeys } from "./login-flow-keys.ts";
 import { type AvatarUpdate, type LoginFlowCore, LoginFlowService } from "./login-flow-service.ts";
@@ -66,7 +68,15 @@ type WindowCore = Pick<
   | "detectAccountType"
 > &
   Partial<Pick<LoginFlowCore, "getMailAccountConfigurations">> &
-  Partial<Pick<VeltoCoreCalls, "performSetupWizardDataSourceAction" | "mailAccountCredentialsInfo">>;
+  Partial<
+    Pick<
+      VeltoCoreCalls,
+      | "performSetupWizardDataSourceAction"
+      | "mailAccountCredentialsInfo"
+      | "performVelto2SettingsMigration"
+      | "postAnalytics"
+    >
+  >;
 
 export interface LoginFlowWindowDeps {
   readonly veltoCore: WindowCore;
@@ -81,7 +91,13 @@ export interface LoginFlowWindowDeps {
   readonly performUserAction?: (action: unknown) => Promise<unknown>;
   /** The host's install attribution; without it the install flow is the default one. */
   readonly installAttributionService?: { getInstallFlow(): Promise<unknown> };
+  /** The system's notification permission; without it the migration screen is not offered. */
+  readonly notificationAuthorization?: { requestAuthorization(): Promise<string | null> };
 }
+
+/** Where the migration leads a user who refused notifications: the system's notification settings. */
+export const SYSTEM_NOTIFICATION_SETTINGS_URL =
+  "x-apple.systempreferences:com.apple.preference.notifications";
 
 /** The help page's address up to its query key; the build may give its own as "loginHelpPageUrl". */
 export const DEFAULT_LOGIN_HELP_PAGE = "https://help.velto.example/login?domain";
@@ -189,7 +205,33 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
       const configured = deps.configuration().loginHelpPageUrl;
       const host = deps.oauthHost;
       const getOauthConfiguration = scope.resolve(LoginFlowKeys.GetOauthConfigurationFunc);
+      const { performVelto2SettingsMigration, postAnalytics } = veltoCore;
+      const notificationAuthorization = deps.notificationAuthorization;
+      const openExternal = (url: string, context: string) =>
+        runDetached(deps.openExternalUrlService?.shellOpenExternalUrl(url) ?? Promise.resolve(), context);
+      const migration =
+        performVelto2SettingsMigration === undefined ||
+        postAnalytics === undefined ||
+        notificationAuthorization === undefined
+          ? undefined
+          : {
+              settings: veltoCore,
+              service: new MigrationFromVelto2Service({
+                core: {
+                  performVelto2SettingsMigration: () => performVelto2SettingsMigration.call(veltoCore),
+                  postAnalytics: (events) => postAnalytics.call(veltoCore, events),
+                },
+                settings: veltoCore,
+                notificationAuthorization,
+                dialogs: {
+                  openNotificationSettingsDialog: () =>
+                    openExternal(SYSTEM_NOTIFICATION_SETTINGS_URL, "Opening the notification settings"),
+                },
+                logger: createLogger("MigrationFromVelto2Service"),
+              }),
+            };
       return {
+        ...(migration === undefined ? {} : { migration }),
         ...(deps.dataSources === undefined ? {} : { dataSources: deps.dataSources }),
         ...(dataSources === undefined || performUserAction === undefined
           ? {}

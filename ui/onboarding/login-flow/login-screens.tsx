@@ -12,6 +12,8 @@ import {
   useState,
 } from "react";
 import { firstValueFrom, type Observable, of } from "rxjs";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import { ApplicationSettingKey } from "../../../model/application-settings.ts";
 import type { CoreError } from "../../../model/core-errors.ts";
 import type { DataSourceRequest } from "../../../model/data-source-requests.ts";
 import { type SecureValue, secureValue } from "../../../model/done-rewards.ts";
@@ -21,6 +23,8 @@ import { Spinner } from "../../components/controls/spinner.tsx";
 import { HtmlText } from "../../components/shared/html-text.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import type { MigrationFromVelto2Service } from "../migration/migration-service.ts";
+import { MigrationFromVelto2 } from "../migration/migration-view.tsx";
 import { type SetupWizardDeps, SetupWizardView } from "../setup-wizard/setup-wizard-screen.tsx";
 import { PersonalizationSurveyScreen, type SurveyDeps } from "../survey/survey-screen.tsx";
 import {
@@ -82,6 +86,13 @@ export interface LoginScreensDeps {
   readonly survey?: SurveyDeps;
   /** The core's setup wizard; without it the Wizard screen shows nothing. */
   readonly setupWizard?: SetupWizardDeps;
+  /** The previous edition's migration; without it the MigrationAssistant screen shows nothing. */
+  readonly migration?: MigrationAssistantDeps;
+}
+
+export interface MigrationAssistantDeps {
+  readonly service: MigrationFromVelto2Service;
+  readonly settings: { setSettingsValue(key: ApplicationSettingKey, value: unknown): Promise<unknown> };
 }
 
 export const FIRST_LOGIN_DELAY_MS = 5000;
@@ -302,9 +313,49 @@ function LoginScreen({
           }}
         />
       );
+    case LoginFlowScreen.MigrationAssistant:
+      return deps.migration === undefined ? null : (
+        <MigrationAssistantScreen
+          deps={deps.migration}
+          onSkip={() => service.dispatch(LoginFlowActions.gotoWizard())}
+          onComplete={() => {
+            service.setSetupWizardFinished();
+            void service.onFinishedWhenReady(false);
+          }}
+        />
+      );
     default:
       return null;
   }
+}
+
+/** The migration with the wizard's disclaimer and skip; being shown is recorded once per mount. */
+export function MigrationAssistantScreen({
+  deps,
+  onSkip,
+  onComplete,
+}: {
+  readonly deps: MigrationAssistantDeps;
+  readonly onSkip: () => void;
+  readonly onComplete: () => void;
+}) {
+  const settings = deps.settings;
+  useEffect(() => {
+    runDetached(
+      settings.setSettingsValue(ApplicationSettingKey.Velto2MigrationFlowShown, true),
+      "Writing that the migration was shown",
+    );
+  }, [settings]);
+  return (
+    <MigrationFromVelto2
+      service={deps.service}
+      settings={settings}
+      disclaimerText="t:wizardMigrationFromVelto2DisclaimerText"
+      skipButtonText="t:wizardMigrationChooseNewSetup"
+      onSkip={onSkip}
+      onComplete={onComplete}
+    />
+  );
 }
 
 export function FirstLoginScreen({ onTimeout }: { readonly onTimeout: () => void }) {

@@ -337,6 +337,7 @@ async function boot(): Promise<void> {
           dataSources: pageServices.dataSourceProvider,
           performUserAction: (action) => remoteServices.veltoCoreBoundedPerformer.performUserAction(action),
           installAttributionService: remoteServices.installAttributionService,
+          notificationAuthorization: globals.notificationAuthorizationService,
         }),
       (builder) =>
         registerOnboardingChecklist(builder, {
