@@ -54,6 +54,37 @@ export interface CustomProviderFieldInfo {
   readonly smtpConnectionType?: ImapSecurity;
 }
 
+/**
+ * The server fields of a re-login, from the core's credentials information of a password account;
+ * anything else (an OAuth or EWS account, an unknown shape) prefills nothing.
+ */
+export function fieldInfoOfCredentials(info: unknown): CustomProviderFieldInfo | undefined {
+  const given = info as { imap?: unknown; smtp?: unknown; isOauth?: unknown } | null | undefined;
+  const server = (value: unknown) => {
+    const s = value as { host?: unknown; port?: unknown; security?: unknown; username?: unknown } | undefined;
+    return typeof s?.host === "string" &&
+      typeof s.port === "number" &&
+      typeof s.username === "string" &&
+      SECURITY_OPTIONS.includes(s.security as ImapSecurity)
+      ? { host: s.host, port: s.port, security: s.security as ImapSecurity, username: s.username }
+      : undefined;
+  };
+  if (given?.isOauth === true) return undefined;
+  const imap = server(given?.imap);
+  const smtp = server(given?.smtp);
+  if (imap === undefined || smtp === undefined) return undefined;
+  return {
+    imapUsername: imap.username,
+    imapServer: imap.host,
+    imapPort: imap.port,
+    imapConnectionType: imap.security,
+    smtpUsername: smtp.username,
+    smtpServer: smtp.host,
+    smtpPort: smtp.port,
+    smtpConnectionType: smtp.security,
+  };
+}
+
 export type CustomProviderKind = "CustomIMAP" | "CustomEWS" | "Icloud" | "YahooJapan" | "KerioIMAP";
 
 export const PORT_MIN = 1;

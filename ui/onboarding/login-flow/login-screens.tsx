@@ -50,6 +50,7 @@ import {
   brokenRules,
   type CertificateQuestion,
   type CustomProviderField,
+  type CustomProviderFieldInfo,
   type CustomProviderKind,
   type CustomProviderScreenType,
   type CustomProviderSection,
@@ -59,6 +60,7 @@ import {
   customProviderSubmitData,
   customProviderTitles,
   type FieldRule,
+  fieldInfoOfCredentials,
   hasAdvancedForm,
   isCustomProviderKind,
   loginHelpLink,
@@ -782,18 +784,22 @@ export function useCustomProviderScreen(props: {
   readonly email: string | undefined;
   readonly customProviderType: CustomProviderKind;
   readonly helpPageBase: string;
+  /** A re-login's known server fields: the form opens at its server settings with them filled in. */
+  readonly info?: CustomProviderFieldInfo;
   readonly onSubmit: (
     data: CustomProviderSubmitData,
     advancedAvailable: boolean,
   ) => Promise<{ readonly showAdvancedScreen?: boolean } | undefined>;
 }) {
-  const [screenType, setScreenType] = useState<CustomProviderScreenType>("Short");
+  const [screenType, setScreenType] = useState<CustomProviderScreenType>(
+    props.info !== undefined && hasAdvancedForm(props.customProviderType) ? "Advanced" : "Short",
+  );
   const [isSubmitting, setSubmitting] = useState(false);
   const [helpEmail, setHelpEmail] = useState(props.email ?? "");
   const advancedAvailable = hasAdvancedForm(props.customProviderType) && screenType === "Short";
   const sections = useMemo(
-    () => customProviderSections(props.customProviderType, screenType, props.email ?? ""),
-    [props.customProviderType, screenType, props.email],
+    () => customProviderSections(props.customProviderType, screenType, props.email ?? "", props.info),
+    [props.customProviderType, screenType, props.email, props.info],
   );
   return {
     screenType,
@@ -832,8 +838,14 @@ function CustomProviderScreen({
   readonly deps: LoginScreensDeps;
 }) {
   const kind = isCustomProviderKind(state.providerType) ? state.providerType : LoginProviderKind.CustomIMAP;
+  const context = state.loginContext;
+  const info = useMemo(
+    () => (context.type === "UpdateCredentials" ? fieldInfoOfCredentials(context.info) : undefined),
+    [context],
+  );
   const screen = useCustomProviderScreen({
     email: state.email,
+    ...(info === undefined ? {} : { info }),
     customProviderType: kind,
     helpPageBase: deps.helpPageBase,
     // The core has no server discovery: a short form of a server kind goes on to its server settings.

@@ -4,6 +4,7 @@ import { settle } from "../../../base/testing/settle.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
 import { createDialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { initialLoginFlowState, LoginFlowScreen, LoginProviderKind } from "./login-flow-state.ts";
+import { customProviderSections, fieldInfoOfCredentials } from "./login-screen-rules.ts";
 import { LOGIN_FLOW_IMPERATIVE_DIALOG_ID, MailAccountReloginPerformer } from "./relogin-performer.ts";
 
 const IMAP_INFO = {
@@ -85,5 +86,41 @@ describe("signing in again to a mail account", () => {
     expect(state.currentScreenType).toEqual({ type: screen });
     expect(state.email).toBe(email);
     expect(state.providerType).toBe(email === undefined ? undefined : LoginProviderKind.CustomIMAP);
+  });
+});
+
+describe("the server fields a re-login fills in", () => {
+  it("a password account fills in both servers' user, host, port and security", () => {
+    const sections = customProviderSections(
+      "CustomIMAP",
+      "Advanced",
+      "ada@example.org",
+      fieldInfoOfCredentials(IMAP_INFO),
+    );
+    const values = Object.fromEntries(sections.flatMap((s) => s.fields).map((f) => [f.name, f.value]));
+    expect(values).toMatchObject({
+      imapUsername: "ada",
+      imapServer: "mail.example.org",
+      imapPort: "993",
+      imapConnectionType: "SSL",
+      smtpUsername: "ada",
+      smtpServer: "smtp.example.org",
+      smtpPort: "587",
+      smtpConnectionType: "STARTTLS",
+    });
+    expect(values.imapPassword ?? "").toBe("");
+  });
+
+  it.each([
+    ["an OAuth account", { ...IMAP_INFO, isOauth: true }],
+    [
+      "an EWS account",
+      { email: "ada@example.org", accountType: "customEWS", ews: { url: "https://x", username: "a" } },
+    ],
+    ["a server without a port", { ...IMAP_INFO, smtp: { ...IMAP_INFO.smtp, port: undefined } }],
+    ["an unknown security", { ...IMAP_INFO, imap: { ...IMAP_INFO.imap, security: "NONE" } }],
+    ["nothing", undefined],
+  ])("%s fills in nothing", (_, info) => {
+    expect(fieldInfoOfCredentials(info)).toBeUndefined();
   });
 });
