@@ -52,6 +52,10 @@ export interface TestDovecot {
   deliver(user: string, messages: readonly (string | Buffer)[], folder?: string): void;
   /** The server's log so far. */
   log(): string;
+  /** Changes a user's password, as its owner would on the server; later sign-ins need the new one. */
+  setPassword(user: string, password: string): void;
+  /** Ends every open session of a user, as a server does after a password change. */
+  kick(user: string): void;
   stop(): Promise<void>;
 }
 
@@ -87,9 +91,15 @@ export async function startDovecot(options: DovecotOptions): Promise<TestDovecot
   const sslPort = await freePort();
   const starttlsPort = await freePort();
   const usersFile = join(folder, "users");
-  writeFileSync(usersFile, options.users.map((u) => `${u.name}:{PLAIN}${u.password}::::::\n`).join(""), {
-    mode: 0o644,
-  });
+  const passwords = new Map(options.users.map((u) => [u.name, u.password]));
+  // The passwd-file is read again whenever it changes.
+  const writeUsers = () =>
+    writeFileSync(
+      usersFile,
+      [...passwords].map(([name, password]) => `${name}:{PLAIN}${password}::::::\n`).join(""),
+      { mode: 0o644 },
+    );
+  writeUsers();
   const oauthFile = join(folder, "oauth2.conf");
   if (options.oauthIntrospectionUrl !== undefined) {
     writeFileSync(
@@ -205,6 +215,14 @@ export async function startDovecot(options: DovecotOptions): Promise<TestDovecot
     folder,
     maildir,
     log,
+    setPassword(user, password) {
+      if (!passwords.has(user)) throw new Error(`No such user: ${user}`);
+      passwords.set(user, password);
+      writeUsers();
+    },
+    kick(user) {
+      execFileSync("doveadm", ["-c", configFile, "kick", user], { stdio: "ignore" });
+    },
     deliver(user, messages, mailbox) {
       const base =
         mailbox === undefined || mailbox === "INBOX" ? maildir(user) : join(maildir(user), `.${mailbox}`);

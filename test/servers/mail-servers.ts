@@ -13,6 +13,8 @@ export interface TestMailServers {
   readonly smtp: TestSmtp;
   /** Settings of a user on both servers, trusting the run's certificate. */
   settings(user: DovecotUser, security?: ConnectionSecurity, auth?: ServerAuth): MailServerSettings;
+  /** A user's new password on both servers; the open IMAP sessions are ended. */
+  changePassword(user: string, password: string): void;
   stop(): Promise<void>;
 }
 
@@ -24,9 +26,11 @@ export async function startMailServers(options: {
   readonly messageQuota?: number;
 }): Promise<TestMailServers> {
   const dovecot = await startDovecot(options);
+  // The SMTP server reads its users at each sign-in: a changed password reaches it through this list.
+  const users = options.users.map((u) => ({ ...u }));
   const smtp = await startSmtp({
     certificate: dovecot.certificate,
-    users: options.users,
+    users,
     tokenUser: options.tokenUser,
     deliverTo: dovecot,
   });
@@ -60,6 +64,13 @@ export async function startMailServers(options: {
           auth: credentials,
         },
       };
+    },
+    changePassword(name, password) {
+      const user = users.find((u) => u.name === name);
+      if (user === undefined) throw new Error(`No such user: ${name}`);
+      user.password = password;
+      dovecot.setPassword(name, password);
+      dovecot.kick(name);
     },
     async stop() {
       await smtp.stop();

@@ -1149,7 +1149,8 @@ function VerifyingScreen({
     const { question } = verification;
     return (
       <main data-id="CERTIFICATE_TRUST_SCREEN">
-        <p data-id="CERTIFICATE_TRUST_MESSAGE">
+        {/* The fingerprint is one long word: it wraps, so the screen never outgrows a dialog. */}
+        <p data-id="CERTIFICATE_TRUST_MESSAGE" style={{ overflowWrap: "anywhere" }}>
           {translate("t:loginScreenCertificateTrustQuestion", {
             server: question.server.toUpperCase(),
             issuer: question.issuer,
