@@ -418,6 +418,10 @@ export class VeltoCore implements VeltoCoreCalls {
     );
   }
 
+  removeAllMessagesInFolder(listConfiguration: ListConfiguration): Promise<CoreResult<number>> {
+    return messageLists.removeAllMessagesInFolder(this.#rt, listConfiguration);
+  }
+
   setMessagesDataSourceScrollPosition(
     dataSourceId: string,
     first: number,

@@ -1,5 +1,6 @@
 // The windows' message lists: their data source and the calls that steer it.
 
+export { removeAllMessagesInFolder } from "./empty-folder.ts";
 export {
   messagesDataSourceScrollPosition,
   performMessagesDataSourceAction,

@@ -77,7 +77,7 @@ const NOTHING: Omit<ListSource, "displayConfiguration" | "valid"> = {
   watchedSettings: new Set(),
 };
 
-interface Scope {
+export interface Scope {
   readonly valid: boolean;
   readonly accounts: readonly AccountRecord[];
   readonly display:
@@ -85,7 +85,7 @@ interface Scope {
     | { type: "account"; configuration: ReturnType<typeof accountConfiguration> };
 }
 
-function scopeOf(store: MailStore, scope: AccountScope): Scope {
+export function scopeOf(store: MailStore, scope: AccountScope): Scope {
   if (scope.type === AccountScope.tagEnum.Unified) {
     return { valid: true, accounts: store.accounts.list(), display: { type: "unified" } };
   }
@@ -138,7 +138,7 @@ function filtered(
   }
 }
 
-const roleFolders = (store: MailStore, accounts: readonly AccountRecord[], role: FolderRole) =>
+export const roleFolders = (store: MailStore, accounts: readonly AccountRecord[], role: FolderRole) =>
   accounts.flatMap((a) => store.folders.folderWithRole(a.id, role) ?? []);
 
 function fullPath(store: MailStore, folder: FolderRecord): string {

@@ -193,6 +193,8 @@ export interface VeltoCoreCalls {
   fetchNewMessagesInList(listConfiguration: ListConfiguration, userRequested: boolean): Promise<void>;
   calendarSyncAllAccounts(): Promise<void>;
   calendarSyncNonExpensiveAccounts(expensive: boolean): Promise<void>;
+  /** Empties a Trash, Spam or Blocked list for good; answers how many messages went. */
+  removeAllMessagesInFolder(listConfiguration: ListConfiguration): Promise<CoreResult<number>>;
   setMessagesDataSourceScrollPosition(
     dataSourceId: string,
     first: number,
@@ -391,6 +393,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     fetchNewMessagesInList: true,
     calendarSyncAllAccounts: true,
     calendarSyncNonExpensiveAccounts: true,
+    removeAllMessagesInFolder: true,
     setMessagesDataSourceScrollPosition: true,
     updateSelectionInMessagesDataSource: true,
     isNaturalScrollingEnabled: true,
