@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { SmartInboxSection } from "../../../../model/index.ts";
 import { i18n, initI18n } from "../../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { EmptyStateView } from "./empty-state-view.tsx";
 import type { RowDateView } from "./row-blocks.ts";
 import {
   DoneButton,
@@ -38,6 +39,9 @@ beforeAll(async () => {
     sectionRowMarkAsComplete: "Complete {{count}}",
     completeAll: "Complete all",
     messageListShowAll: "Show all {{count}}",
+    messageListEmptyStateTitle: "Empty list",
+    meetingTranscriptConfigurationTitle: "No notes",
+    readReceiptsEmptyStateTitle: "No receipts",
   });
 });
 
@@ -289,4 +293,50 @@ describe("show-all cards", () => {
     await render(card("people", undefined, true));
     expect(q('[data-id="SHOW_ALL_AVATARS"]')).toBeNull();
   });
+});
+
+describe("the empty state", () => {
+  it.each([
+    ["full size at zoom 1", false, 1, 350],
+    ["compact at zoom 1.25", true, 1.25, 200],
+    ["compact at zoom 2", true, 2, 250 / 3.5],
+    ["full size at zoom 2", false, 2, 175],
+  ] as const)("draws its picture %s", async (_, compact, zoomFactor, height) => {
+    await render(
+      <EmptyStateView
+        type="Default"
+        compact={compact}
+        zoomFactor={zoomFactor}
+        backgroundImage="data:,"
+        meetingNotesImage=""
+      />,
+    );
+    expect(q('[data-id="EMPTY_MAILLIST_IMAGE"]')!.getBoundingClientRect().height).toBeCloseTo(height, 1);
+  });
+
+  it.each([
+    ["Default", "Empty list", "bg"],
+    ["MeetingNotes", "No notes", "notes"],
+    ["ReadReceipts", "No receipts", "bg"],
+  ] as const)(
+    "a %s list shows its own title and picture and reports it loaded",
+    async (type, title, image) => {
+      const onLoaded = vi.fn();
+      await render(
+        <EmptyStateView
+          type={type}
+          zoomFactor={1}
+          backgroundImage="bg"
+          meetingNotesImage="notes"
+          onLoaded={onLoaded}
+        >
+          <button type="button">Go</button>
+        </EmptyStateView>,
+      );
+      expect(q('[data-id="EMPTY_MAILLIST_TITLE"]')?.textContent).toBe(title);
+      expect(q('[data-id="EMPTY_MAILLIST_IMAGE"]')?.getAttribute("src")).toBe(image);
+      expect(q('[data-id="EMPTY_MAILLIST"] button')?.textContent).toBe("Go");
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+    },
+  );
 });
