@@ -418,6 +418,13 @@ export class VeltoCore implements VeltoCoreCalls {
     );
   }
 
+  importMboxFile(
+    file: string,
+    listConfiguration: ListConfiguration,
+  ): Promise<CoreResult<messageLists.MboxImportResult>> {
+    return messageLists.importMboxFile(this.#rt, file, listConfiguration);
+  }
+
   removeAllMessagesInFolder(listConfiguration: ListConfiguration): Promise<CoreResult<number>> {
     return messageLists.removeAllMessagesInFolder(this.#rt, listConfiguration);
   }

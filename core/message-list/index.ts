@@ -1,6 +1,7 @@
 // The windows' message lists: their data source and the calls that steer it.
 
 export { removeAllMessagesInFolder } from "./empty-folder.ts";
+export { importMboxFile, type MboxImportResult } from "./mbox-import.ts";
 export {
   messagesDataSourceScrollPosition,
   performMessagesDataSourceAction,

@@ -38,6 +38,14 @@ export type ServerFlag = "\\Seen" | "\\Flagged";
 export type ServerStep =
   | { readonly kind: "move"; readonly messages: readonly ServerLocation[]; readonly to: string }
   | { readonly kind: "expunge"; readonly messages: readonly ServerLocation[] }
+  /** A message the store has and the server not yet: its source, base64, for the folder. */
+  | {
+      readonly kind: "append";
+      readonly messages: readonly ServerLocation[];
+      readonly folderId: string;
+      readonly messageId: string;
+      readonly source: string;
+    }
   /** To the account's folder of snoozed mail on the server, which the store keeps in no folder. */
   | { readonly kind: "snooze"; readonly messages: readonly ServerLocation[] }
   | {

@@ -286,6 +286,17 @@ async function runStep(
       }
       return;
     }
+    case "append": {
+      // A message deleted before its turn has nothing to send.
+      if (store.messages.get(step.messageId) === undefined) return;
+      const appended = await client.append(pathOf(store, step.folderId), Buffer.from(step.source, "base64"), [
+        "\\Seen",
+      ]);
+      if (appended === false) throw new Error("Appending failed");
+      // Mapped now, the next pass knows the message and does not fetch it a second time.
+      if (appended.uid !== undefined) store.syncState.mapUid(step.folderId, appended.uid, step.messageId);
+      return;
+    }
     case "flag": {
       for (const [folderId, messages] of byFolder(locations)) {
         const { uids, permanentFlags } = await openAndLocate(client, store, folderId, messages);

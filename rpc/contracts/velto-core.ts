@@ -193,6 +193,11 @@ export interface VeltoCoreCalls {
   fetchNewMessagesInList(listConfiguration: ListConfiguration, userRequested: boolean): Promise<void>;
   calendarSyncAllAccounts(): Promise<void>;
   calendarSyncNonExpensiveAccounts(expensive: boolean): Promise<void>;
+  /** Stores the messages of an .mbox file in the list's folder; answers how many came and were skipped. */
+  importMboxFile(
+    file: string,
+    listConfiguration: ListConfiguration,
+  ): Promise<CoreResult<{ readonly imported: number; readonly skipped: number }>>;
   /** Empties a Trash, Spam or Blocked list for good; answers how many messages went. */
   removeAllMessagesInFolder(listConfiguration: ListConfiguration): Promise<CoreResult<number>>;
   setMessagesDataSourceScrollPosition(
@@ -393,6 +398,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     fetchNewMessagesInList: true,
     calendarSyncAllAccounts: true,
     calendarSyncNonExpensiveAccounts: true,
+    importMboxFile: true,
     removeAllMessagesInFolder: true,
     setMessagesDataSourceScrollPosition: true,
     updateSelectionInMessagesDataSource: true,
