@@ -1,6 +1,7 @@
 // User actions sent by a window through its bounded performer. Settings actions change the settings
 // store; a failed action is answered as a `Failure` and also published to that window as
 // `DidEncounterError`, so its error service presents it by policy.
+
 import { CoreEvent, type CoreResult } from "../../model/index.ts";
 import { changeMailAccountOrder } from "../accounts/account-order.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
@@ -14,6 +15,7 @@ import { performPersonalizationSurveyAction } from "../onboarding/personalizatio
 import { setSettingsValue } from "../settings/settings-calls.ts";
 import { performSidebarAction } from "../sidebar/sidebar-actions.ts";
 import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+import { performSurveyAction } from "../surveys/survey-calls.ts";
 import { hapticFeedback } from "../swipes/swipes-calls.ts";
 import { TIME_ZONE_SETTING_KEY, timezoneDidChange } from "../system/time-zone.ts";
 import { respondToTeamInvitation } from "../teams/team-calls.ts";
@@ -243,6 +245,8 @@ export async function performUserAction(
         return performAgentAuditLogAction(rt, action.action);
       case "hapticFeedback":
         return hapticFeedback(rt);
+      case "survey":
+        return performSurveyAction(rt, action.surveyAction);
       default:
         return unsupported(`the action "${action.type}"`);
     }
