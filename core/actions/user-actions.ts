@@ -9,7 +9,10 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performAgentAuditLogAction, performDebugAction } from "../debug/debug-calls.ts";
 import { performHomeScreenAction, performHomeScreenSettingsAction } from "../home-screen/home-screen.ts";
 import { ListModeKey, setInboxMode, setVisibility } from "../list-modes/list-modes-actions.ts";
-import { performMessagesDataSourceAction } from "../message-list/message-list-calls.ts";
+import {
+  openSmartInboxSection,
+  performMessagesDataSourceAction,
+} from "../message-list/message-list-calls.ts";
 import { performOnboardingAction } from "../onboarding/onboarding-actions.ts";
 import { performPersonalizationSurveyAction } from "../onboarding/personalization-survey-actions.ts";
 import { setSettingsValue } from "../settings/settings-calls.ts";
@@ -247,6 +250,14 @@ export async function performUserAction(
         return hapticFeedback(rt);
       case "survey":
         return performSurveyAction(rt, action.surveyAction);
+      case "openSmartInboxSection":
+        return openSmartInboxSection(
+          rt,
+          subscriptionManagerId,
+          action.messagesDataSourceId,
+          action.section,
+          action.email,
+        );
       default:
         return unsupported(`the action "${action.type}"`);
     }

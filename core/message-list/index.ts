@@ -4,6 +4,7 @@ export { removeAllMessagesInFolder } from "./empty-folder.ts";
 export { importMboxFile, type MboxImportResult } from "./mbox-import.ts";
 export {
   messagesDataSourceScrollPosition,
+  openSmartInboxSection,
   performMessagesDataSourceAction,
   requestOpenMessageList,
   type ScrollPosition,

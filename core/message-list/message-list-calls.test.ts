@@ -163,4 +163,53 @@ describe("the message list's calls", () => {
     requestOpenMessageList(coreRuntime(subject.core), second.window, unifiedInbox);
     expect(heard).toEqual([[second.window, { listConfiguration: unifiedInbox }]]);
   });
+
+  it.each<[string, ListConfiguration, unknown]>([
+    ["the unified inbox", unifiedInbox, { type: "unified" }],
+    [
+      "one account's inbox",
+      { ...unifiedInbox, account: { type: "account", pk: 1 } } as ListConfiguration,
+      { type: "account", pk: 1 },
+    ],
+  ])("opens a smart-inbox section of %s in the window that shows it", async (_, configuration, account) => {
+    const { window, manager, openList } = await openWindow();
+    const pk = store().accounts.pkOf(DEMO_ACCOUNT_ID)!;
+    const shown =
+      configuration.type === "inbox" && configuration.account.type === "account"
+        ? { ...configuration, account: { type: "account" as const, pk } }
+        : configuration;
+    const list = await openList(shown);
+    const heard: unknown[] = [];
+    await manager.subscribe(SYSTEM_TARGET, CoreEvent.DidRequestedOpenMessageList, (e) => heard.push(e));
+    const section = { type: "newSenders" };
+    const result = await subject.core.performUserAction(
+      { type: "openSmartInboxSection", messagesDataSourceId: list.id, section, email: { hasValue: false } },
+      window,
+    );
+    expect(result.type).toBe("success");
+    expect(heard).toEqual([
+      {
+        listConfiguration: {
+          type: "smartInboxSection",
+          section,
+          email: { hasValue: false },
+          account: (account as { type: string }).type === "account" ? { type: "account", pk } : account,
+          newEmails: false,
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ["an unknown section", { type: "elsewhere" }, { hasValue: false }],
+    ["no optional account", { type: "people" }, "ann@example.test"],
+  ])("refuses to open a section with %s", async (_, section, email) => {
+    const { window, openList } = await openWindow();
+    const list = await openList(unifiedInbox);
+    const result = await subject.core.performUserAction(
+      { type: "openSmartInboxSection", messagesDataSourceId: list.id, section, email },
+      window,
+    );
+    expect(result).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
+  });
 });

@@ -2,11 +2,14 @@
 // list's own actions. The window's scroll position and selection are kept with the data source; the
 // mail fetcher takes whole folders, so neither changes which bodies come first.
 import {
+  type AccountScope,
   CoreEvent,
   type CoreResult,
   type ListConfiguration,
   type MessageGroupKey,
   type MessageGroupSelection,
+  type SmartInboxSection,
+  SmartInboxSectionType,
 } from "../../model/index.ts";
 import { type Optional, toMissing } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
@@ -109,4 +112,42 @@ export function requestOpenMessageList(
   return rt.publishTo(subscriptionManagerId, SYSTEM_TARGET, CoreEvent.DidRequestedOpenMessageList, {
     listConfiguration,
   });
+}
+
+/**
+ * Opens a smart-inbox section of the list a window shows, in that window, for the list's accounts
+ * (the section's own account when `email` names one).
+ */
+export function openSmartInboxSection(
+  rt: VeltoCoreRuntime,
+  subscriptionManagerId: string,
+  dataSourceId: unknown,
+  section: unknown,
+  email: unknown,
+): CoreResult<void> {
+  const call = "performUserAction";
+  const found = rt.dataSources.lookup<MessageListDataSource>(call, dataSourceId, "messageList");
+  if (found.type === "failure") return found;
+  const sections: readonly unknown[] = Object.values(SmartInboxSectionType);
+  if (!isObject(section) || !sections.includes(section.type)) {
+    return malformed(call, "expects a smart-inbox section");
+  }
+  if (!isObject(email) || typeof email.hasValue !== "boolean") {
+    return malformed(call, "expects the section's account as an optional value");
+  }
+  const shown = found.value.listConfiguration;
+  // A list of one mail account keeps it; every other list opens the section over all accounts.
+  const scope = "account" in shown ? (shown.account as { type: string; pk?: unknown }) : undefined;
+  const account: AccountScope =
+    scope?.type === "account" && typeof scope.pk === "number"
+      ? { type: "account", pk: scope.pk }
+      : { type: "unified" };
+  requestOpenMessageList(rt, subscriptionManagerId, {
+    type: "smartInboxSection",
+    section: { type: section.type } as SmartInboxSection,
+    email: email as Optional<string>,
+    account,
+    newEmails: false,
+  });
+  return success(undefined);
 }
