@@ -3,9 +3,6 @@
 // into the middle of a long section, its heading stays pinned at the top; the keyboard moves the focus
 // and selects a range, and Enter hands the split container an open request for the focused thread
 // (last, as the thread it opens covers the list).
-import { readdirSync } from "node:fs";
-import { join } from "node:path";
-import Database from "better-sqlite3";
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -13,6 +10,7 @@ import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 
 const user = { name: "nav@example.test", password: "e2e-listnav-Pa55-7q3" };
 /** Enough rows for a section much longer than the window. */
@@ -62,58 +60,10 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
   });
 
   /** The Dovecot account's key, read from the core's store beside the running core. */
-  const accountPk = (): number | undefined => {
-    const file = readdirSync(app.profile, { recursive: true, withFileTypes: true }).find(
-      (e) => e.isFile() && e.name === "mail.sqlite",
-    );
-    if (file === undefined) return undefined;
-    const db = new Database(join(file.parentPath, file.name), { readonly: true, fileMustExist: true });
-    try {
-      const row = db.prepare("SELECT pk FROM accounts WHERE mailbox = ?").get(user.name) as
-        | { pk: number }
-        | undefined;
-      return row?.pk;
-    } finally {
-      db.close();
-    }
-  };
+  const accountPk = (): number | undefined =>
+    storeRow<{ pk: number }>(app.profile, "SELECT pk FROM accounts WHERE mailbox = ?", user.name)?.pk;
 
-  const signIn = () =>
-    page.evaluate(
-      async ({ email, password, imapPort, smtpPort, fingerprint }) => {
-        const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
-        const flow = hook.services.container?.resolve("LoginFlowService");
-        const secret = { type: "SecureString", value: password };
-        flow.dispatch({
-          type: "setCredentials",
-          email,
-          credentials: {
-            type: "advancedIMAP",
-            settings: {
-              email,
-              imapUsername: email,
-              imapPassword: secret,
-              imapServer: "127.0.0.1",
-              imapPort,
-              imapConnectionType: "SSL",
-              smtpUsername: email,
-              smtpPassword: secret,
-              smtpServer: "127.0.0.1",
-              smtpPort,
-              smtpConnectionType: "SSL",
-            },
-          },
-        });
-        return flow.verify({ trustedCertificateFingerprints: { imap: fingerprint, smtp: fingerprint } });
-      },
-      {
-        email: user.name,
-        password: user.password,
-        imapPort: servers.dovecot.sslPort,
-        smtpPort: servers.smtp.sslPort,
-        fingerprint: servers.dovecot.certificate.fingerprint,
-      },
-    );
+  const signIn = () => verifyServerAccount(page, servers, user);
 
   /** The subjects a folder of the server holds, read by a client of its own. */
   const onServer = async (path: string): Promise<string[]> => {

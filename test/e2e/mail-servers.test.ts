@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "eve@example.test", password: "e2e-dovecot-Pa55-7f3" };
@@ -54,49 +55,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("a mail account o
 
   /** Verifies server settings through the page's login flow (a first sign-in with them). */
   const addAccount = (password: string) =>
-    page.evaluate(
-      async ({ email, password, imapPort, smtpPort, fingerprint }) => {
-        type Flow = {
-          dispatch(action: unknown): void;
-          verify(request?: unknown): Promise<{ type: string; error?: { code: number } }>;
-        };
-        const hook = (
-          window as unknown as {
-            __veltoTest: { services: { container?: { resolve(key: string): unknown } } };
-          }
-        ).__veltoTest;
-        const flow = hook.services.container?.resolve("LoginFlowService") as Flow;
-        const secret = { type: "SecureString", value: password };
-        flow.dispatch({
-          type: "setCredentials",
-          email,
-          credentials: {
-            type: "advancedIMAP",
-            settings: {
-              email,
-              imapUsername: email,
-              imapPassword: secret,
-              imapServer: "127.0.0.1",
-              imapPort,
-              imapConnectionType: "SSL",
-              smtpUsername: email,
-              smtpPassword: secret,
-              smtpServer: "127.0.0.1",
-              smtpPort,
-              smtpConnectionType: "STARTTLS",
-            },
-          },
-        });
-        return flow.verify({ trustedCertificateFingerprints: { imap: fingerprint, smtp: fingerprint } });
-      },
-      {
-        email: user.name,
-        password,
-        imapPort: servers.dovecot.sslPort,
-        smtpPort: servers.smtp.starttlsPort,
-        fingerprint: servers.dovecot.certificate.fingerprint,
-      },
-    );
+    verifyServerAccount(page, servers, user, { password, smtp: "STARTTLS" });
 
   /** The mailbox of the signed-in product account: the first sign-in's address once it succeeded. */
   const signedIn = () =>

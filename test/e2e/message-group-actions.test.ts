@@ -3,9 +3,6 @@
 // core moves to the server's Archive and offers to undo in the undo popup; undoing brings it back to
 // the server's inbox. Deleting a thread of Trash for good asks first, with Cancel as the default:
 // Cancel keeps the message on the server, Confirm expunges it.
-import { readdirSync } from "node:fs";
-import { join } from "node:path";
-import Database from "better-sqlite3";
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -14,6 +11,7 @@ import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "mia@example.test", password: "e2e-actions-Pa55-2b9" };
@@ -59,58 +57,11 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group ac
   };
 
   /** The stored thread of a subject, read from the core's store beside the running core. */
-  const threadOf = (subject: string): string | undefined => {
-    const file = readdirSync(app.profile, { recursive: true, withFileTypes: true }).find(
-      (e) => e.isFile() && e.name === "mail.sqlite",
-    );
-    if (file === undefined) return undefined;
-    const db = new Database(join(file.parentPath, file.name), { readonly: true, fileMustExist: true });
-    try {
-      const row = db.prepare("SELECT thread_id FROM messages WHERE subject = ?").get(subject) as
-        | { thread_id: string }
-        | undefined;
-      return row?.thread_id;
-    } finally {
-      db.close();
-    }
-  };
+  const threadOf = (subject: string): string | undefined =>
+    storeRow<{ thread_id: string }>(app.profile, "SELECT thread_id FROM messages WHERE subject = ?", subject)
+      ?.thread_id;
 
-  const signIn = () =>
-    page.evaluate(
-      async ({ email, password, imapPort, smtpPort, fingerprint }) => {
-        const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
-        const flow = hook.services.container?.resolve("LoginFlowService");
-        const secret = { type: "SecureString", value: password };
-        flow.dispatch({
-          type: "setCredentials",
-          email,
-          credentials: {
-            type: "advancedIMAP",
-            settings: {
-              email,
-              imapUsername: email,
-              imapPassword: secret,
-              imapServer: "127.0.0.1",
-              imapPort,
-              imapConnectionType: "SSL",
-              smtpUsername: email,
-              smtpPassword: secret,
-              smtpServer: "127.0.0.1",
-              smtpPort,
-              smtpConnectionType: "SSL",
-            },
-          },
-        });
-        return flow.verify({ trustedCertificateFingerprints: { imap: fingerprint, smtp: fingerprint } });
-      },
-      {
-        email: user.name,
-        password: user.password,
-        imapPort: servers.dovecot.sslPort,
-        smtpPort: servers.smtp.sslPort,
-        fingerprint: servers.dovecot.certificate.fingerprint,
-      },
-    );
+  const signIn = () => verifyServerAccount(page, servers, user);
 
   it("Done moves the thread to the server's Archive with an undo popup; Undo brings it back", async () => {
     expect(await signIn()).toMatchObject({ type: "success" });

@@ -8,6 +8,7 @@ import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 
 const user = { name: "rows@example.test", password: "e2e-rows-Pa55-4k9" };
 
@@ -81,50 +82,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the message list
   });
 
   /** Adds the Dovecot account through the page's login flow. */
-  const addAccount = () =>
-    page.evaluate(
-      async ({ email, password, imapPort, smtpPort, fingerprint }) => {
-        type Flow = {
-          dispatch(action: unknown): void;
-          verify(request?: unknown): Promise<{ type: string }>;
-        };
-        const hook = (
-          window as unknown as {
-            __veltoTest: { services: { container?: { resolve(key: string): unknown } } };
-          }
-        ).__veltoTest;
-        const flow = hook.services.container?.resolve("LoginFlowService") as Flow;
-        const secret = { type: "SecureString", value: password };
-        flow.dispatch({
-          type: "setCredentials",
-          email,
-          credentials: {
-            type: "advancedIMAP",
-            settings: {
-              email,
-              imapUsername: email,
-              imapPassword: secret,
-              imapServer: "127.0.0.1",
-              imapPort,
-              imapConnectionType: "SSL",
-              smtpUsername: email,
-              smtpPassword: secret,
-              smtpServer: "127.0.0.1",
-              smtpPort,
-              smtpConnectionType: "STARTTLS",
-            },
-          },
-        });
-        return flow.verify({ trustedCertificateFingerprints: { imap: fingerprint, smtp: fingerprint } });
-      },
-      {
-        email: user.name,
-        password: user.password,
-        imapPort: servers.dovecot.sslPort,
-        smtpPort: servers.smtp.starttlsPort,
-        fingerprint: servers.dovecot.certificate.fingerprint,
-      },
-    );
+  const addAccount = () => verifyServerAccount(page, servers, user, { smtp: "STARTTLS" });
 
   const rowOf = (state: ListProbe | undefined, subject: string) =>
     state?.rows.find((row) => row.subject === subject);

@@ -6,10 +6,9 @@
 // A Dovecot account whose password changed on the server: the next sync is refused and the account
 // shows its warning; the re-login opens the login flow's dialog with the servers filled in; the new
 // password is accepted and a move queued meanwhile reaches the server.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -18,6 +17,7 @@ import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 
 const byId = (id: string) => `[data-id="${id}"]`;
 
@@ -173,21 +173,12 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())(
     };
 
     /** The stored thread of a subject, read from the core's store beside the running core. */
-    const threadOf = (subject: string): string | undefined => {
-      const file = readdirSync(app!.profile, { recursive: true, withFileTypes: true }).find(
-        (e) => e.isFile() && e.name === "mail.sqlite",
-      );
-      if (file === undefined) return undefined;
-      const db = new Database(join(file.parentPath, file.name), { readonly: true, fileMustExist: true });
-      try {
-        const row = db.prepare("SELECT thread_id FROM messages WHERE subject = ?").get(subject) as
-          | { thread_id: string }
-          | undefined;
-        return row?.thread_id;
-      } finally {
-        db.close();
-      }
-    };
+    const threadOf = (subject: string): string | undefined =>
+      storeRow<{ thread_id: string }>(
+        app!.profile,
+        "SELECT thread_id FROM messages WHERE subject = ?",
+        subject,
+      )?.thread_id;
 
     const warnings = async () => {
       const account = (await app!.call("main", veltoCoreContract, "getVeltoAccount")) as {
@@ -204,41 +195,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())(
     };
 
     it("the refused account shows its warning; the dialog opens filled in; the new password syncs the queued move", async () => {
-      const signedIn = await page.evaluate(
-        async ({ email, password, imapPort, smtpPort, fingerprint }) => {
-          const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
-          const flow = hook.services.container?.resolve("LoginFlowService");
-          const secret = { type: "SecureString", value: password };
-          flow.dispatch({
-            type: "setCredentials",
-            email,
-            credentials: {
-              type: "advancedIMAP",
-              settings: {
-                email,
-                imapUsername: email,
-                imapPassword: secret,
-                imapServer: "127.0.0.1",
-                imapPort,
-                imapConnectionType: "SSL",
-                smtpUsername: email,
-                smtpPassword: secret,
-                smtpServer: "127.0.0.1",
-                smtpPort,
-                smtpConnectionType: "SSL",
-              },
-            },
-          });
-          return flow.verify({ trustedCertificateFingerprints: { imap: fingerprint, smtp: fingerprint } });
-        },
-        {
-          email: user.name,
-          password: user.password,
-          imapPort: servers.dovecot.sslPort,
-          smtpPort: servers.smtp.sslPort,
-          fingerprint: servers.dovecot.certificate.fingerprint,
-        },
-      );
+      const signedIn = await verifyServerAccount(page, servers, user);
       expect(signedIn).toMatchObject({ type: "success" });
       await expect.poll(() => threadOf("Message 961"), { timeout: 20_000 }).toBeDefined();
       expect(await warnings()).toEqual([]);
