@@ -94,7 +94,8 @@ export function ActionRenderer({
 
 // ---- buttons ------------------------------------------------------------------------------------------
 
-const SquareButton = styled.button`
+/** The sidebar's 30 px icon button. */
+export const SquareButton = styled.button`
   position: relative;
   display: inline-flex;
   align-items: center;

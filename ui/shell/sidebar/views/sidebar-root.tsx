@@ -42,6 +42,7 @@ import {
   NoConnectionViewType,
   SidebarOverlay,
   SidebarZIndex,
+  SquareButton,
   UPDATE_APP_BUTTON_ACTION,
 } from "./sidebar-chrome.tsx";
 import { SidebarFolderItemContainer, VerticalLineUnifiedFolderContainer } from "./sidebar-rows.tsx";
@@ -330,21 +331,7 @@ const ColumnRow = styled.div`
   height: 30px;
 `;
 
-const IconButton = styled.button`
-  position: relative;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 30px;
-  height: 30px;
-  border: none;
-  border-radius: 8px;
-  background: transparent;
-  color: inherit;
-  cursor: pointer;
-  &:hover {
-    background: ${themeColor("sidebarHover")};
-  }
+const IconButton = styled(SquareButton)`
   & > .issue {
     position: absolute;
     top: 0;
