@@ -160,6 +160,8 @@ describe.skipIf(findChromium() === undefined)("the main window's window-wide han
       field.id = "read-only-field";
       field.readOnly = true;
       field.value = "serendipity";
+      // Above the window's own layout, which fills the window and clips what follows it.
+      Object.assign(field.style, { position: "fixed", top: "40px", left: "300px", zIndex: "10000" });
       document.getElementById("app")!.append(field);
       document.addEventListener(
         "contextmenu",
