@@ -11,6 +11,7 @@ import { MailStore } from "../store/mail-store.ts";
 import { NEWEST_IN_FOLDER_SQL, NEWEST_SUMMARIES_IN_FOLDER_SQL } from "../store/threads-repository.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { FIRST_PAGE_SIZE, messageListDataSource } from "./message-list-data-source.ts";
+import { readToggleOfNewestThread } from "./testing/read-toggle.ts";
 
 const NOW = new Date("2026-12-01T12:00:00Z");
 const folders: string[] = [];
@@ -130,16 +131,7 @@ bench({
           ?.publish(bareTarget, CoreEvent.MessagesDataSourceChanged, { data: [] });
     });
     const inbox = store.folders.folderWithRole(DEMO_ACCOUNT_ID, "inbox")!;
-    const thread = store.threads.newestInFolder(inbox.id, 1)[0]!;
-    const message = store.messages.inThread(thread.id)[0]!;
-    let read = message.isRead;
-    const toggle = () => {
-      read = !read;
-      store.write(() => {
-        store.messages.setRead(message.id, read);
-        store.threads.recompute(thread.id);
-      });
-    };
+    const toggle = readToggleOfNewestThread(store, inbox.id);
     const throughList = () =>
       new Promise<void>((resolve) => {
         arrived = resolve;

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
 import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { currentRoute, startOnMain } from "./helpers/main-window.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 type MenuEntry = { label?: string; role?: string; accelerator?: string; submenu?: MenuEntry[] };
@@ -28,15 +29,6 @@ const menuBar = async (page: Page) => ((await shellState(page)).applicationMenu 
 const topLabels = async (page: Page) => (await menuBar(page)).map((entry) => entry.label);
 const submenu = async (page: Page, label: string) =>
   (await menuBar(page)).find((entry) => entry.label === label)?.submenu ?? [];
-const currentRoute = (page: Page) => page.locator("#main-routes").getAttribute("data-current-route");
-
-async function startOnMain(env?: Record<string, string>) {
-  const { VeltoTestApp } = await import("./harness.ts");
-  const app = await VeltoTestApp.start(env === undefined ? {} : { env });
-  const page = await app.mainWindow();
-  await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
-  return { app, page };
-}
 
 describe.skipIf(findChromium() === undefined)("the application and dock menus", () => {
   describe("a run without debug actions", () => {

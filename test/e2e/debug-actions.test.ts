@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GlobalServices } from "../../ui/windows/global-services.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { startOnMain } from "./helpers/main-window.ts";
 
 type DebugWindow = Window & { __veltoTest: { services: { globals?: GlobalServices } } };
 
@@ -14,14 +15,6 @@ const mountedIds = (page: Page) =>
       .globals!.actionsProvider.records()
       .map((record) => record.actionId.id),
   );
-
-async function startOnMain(env?: Record<string, string>) {
-  const { VeltoTestApp } = await import("./harness.ts");
-  const app = await VeltoTestApp.start(env === undefined ? {} : { env });
-  const page = await app.mainWindow();
-  await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
-  return { app, page };
-}
 
 describe.skipIf(findChromium() === undefined)("debug actions", () => {
   describe("enabled for the run", () => {

@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { currentRoute } from "./helpers/main-window.ts";
 
 type Hook = {
   remoteServices: { veltoCoreBoundedPerformer: { performUserAction(action: unknown): Promise<unknown> } };
@@ -35,7 +36,6 @@ const sessionState = (page: Page) =>
     });
   });
 
-const currentRoute = (page: Page) => page.locator("#main-routes").getAttribute("data-current-route");
 const byId = (page: Page, id: string) => page.locator(`section[data-route="HomeScreen"] [data-id="${id}"]`);
 
 describe.skipIf(findChromium() === undefined)("the home screen", () => {

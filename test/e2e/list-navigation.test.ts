@@ -11,13 +11,12 @@ import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import type { PageHook } from "./helpers/main-window.ts";
 
 const user = { name: "nav@example.test", password: "e2e-listnav-Pa55-7q3" };
 /** Enough rows for a section much longer than the window. */
 const COUNT = 60;
 const FIRST = 300;
-
-type Hook = { services: { container?: { resolve(key: string): any } } };
 
 describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through the list on Dovecot", () => {
   let app: VeltoTestApp;
@@ -41,7 +40,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
     const deadline = Date.now() + 20_000;
     while (accountPk() === undefined && Date.now() < deadline) await page.waitForTimeout(200);
     await page.evaluate(async (pk) => {
-      const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
       await hook.services.container
         ?.resolve("MessageListStateService")
         .setListConfiguration(
@@ -112,7 +111,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
     await expect
       .poll(() =>
         page.evaluate(() =>
-          (window as unknown as { __veltoTest: Hook }).__veltoTest.services.container
+          (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container
             ?.resolve("commandCenterService")
             .opened.map((open: { route: string; openContext: { type: string } }) => [
               open.route,
@@ -186,7 +185,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
     await expect.poll(() => lines("li[data-focused]")).toEqual([fourth]);
     await page.keyboard.press("Enter");
     const taken = await page.evaluate(() => {
-      const container = (window as unknown as { __veltoTest: Hook }).__veltoTest.services.container!;
+      const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!;
       const selection = container.resolve("MessageListStateService").selectionData.value;
       return {
         request: container.resolve("ListOpenRequests").last.value,

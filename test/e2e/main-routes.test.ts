@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { currentRoute } from "./helpers/main-window.ts";
 
 interface Region {
   readonly route: string | null;
@@ -25,8 +26,6 @@ const regions = (page: Page): Promise<Region[]> =>
       nested: section.parentElement?.closest("section[data-route]") !== null,
     })),
   );
-
-const currentRoute = (page: Page) => page.locator("#main-routes").getAttribute("data-current-route");
 
 const setRoute = (page: Page, route: string) =>
   page.evaluate((target) => {

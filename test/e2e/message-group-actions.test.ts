@@ -12,11 +12,10 @@ import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import type { PageHook } from "./helpers/main-window.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "mia@example.test", password: "e2e-actions-Pa55-2b9" };
-
-type Hook = { services: { container?: { resolve(key: string): any } } };
 
 describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group actions on Dovecot", () => {
   let app: VeltoTestApp;
@@ -68,7 +67,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group ac
     await expect.poll(() => threadOf("Message 901"), { timeout: 20_000 }).toBeDefined();
     const thread = threadOf("Message 901")!;
     await page.evaluate(async (threadId) => {
-      const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
       const service = hook.services.container?.resolve("MessageGroupActionService");
       await service.executeAction({ type: "done" }, { type: "selection", groupKeys: [threadId] }, true, {
         type: "Action",
@@ -90,7 +89,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group ac
     const thread = threadOf("Message 902")!;
     const ask = () =>
       page.evaluate((threadId) => {
-        const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
         const runner = hook.services.container?.resolve("MessageGroupActionRunner");
         // Not awaited: the run waits for the dialog's answer.
         void runner.run({
@@ -127,7 +126,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group ac
     const thread = threadOf("Message 901")!;
     const focus = () =>
       page.evaluate((threadId) => {
-        const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
         const list = hook.services.container?.resolve("MessageListStateService");
         const dataSourceId = list.activeDataSourceId.value;
         if (dataSourceId === undefined) return false;
@@ -142,7 +141,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group ac
     await expect.poll(focus, { timeout: 20_000 }).toBe(true);
     const doneRecord = () =>
       page.evaluate(() => {
-        const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
         const provider = hook.services.container?.resolve("WindowActionsProvider");
         const record = provider.record({ id: "ToggleGroupAction_Default_Done", scopeId: "GLOBAL_SCOPE" });
         return record === undefined ? undefined : { label: record.label, enabled: record.enabled };

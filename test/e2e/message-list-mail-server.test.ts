@@ -9,6 +9,7 @@ import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import { currentRoute } from "./helpers/main-window.ts";
 
 const user = { name: "rows@example.test", password: "e2e-rows-Pa55-4k9" };
 
@@ -58,8 +59,6 @@ const probe = (page: Page) =>
       inboxCount: inbox?.badge?.kind === "Counter" ? inbox.badge.count : 0,
     };
   });
-
-const currentRoute = (page: Page) => page.locator("#main-routes").getAttribute("data-current-route");
 
 describe.skipIf(findChromium() === undefined || !hasDovecot())("the message list over Dovecot", () => {
   let app: VeltoTestApp;

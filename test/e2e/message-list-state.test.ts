@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { currentRoute } from "./helpers/main-window.ts";
 
 interface ListProbe {
   readonly dataSourceId: string | undefined;
@@ -29,8 +30,6 @@ const listState = (page: Page) =>
       active: service.history.activeConfiguration.value?.type,
     };
   });
-
-const currentRoute = (page: Page) => page.locator("#main-routes").getAttribute("data-current-route");
 
 describe.skipIf(findChromium() === undefined)("the message list state in the main window", () => {
   let app: VeltoTestApp;

@@ -18,6 +18,7 @@ import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import type { PageHook } from "./helpers/main-window.ts";
 
 const byId = (id: string) => `[data-id="${id}"]`;
 
@@ -130,8 +131,6 @@ describe.skipIf(findChromium() === undefined)("the onboarding after the sign-in"
   });
 });
 
-type Hook = { services: { container?: { resolve(key: string): any } } };
-
 describe.skipIf(findChromium() === undefined || !hasDovecot())(
   "signing in again after a password change",
   () => {
@@ -215,7 +214,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())(
         servers.dovecot.certificate.pem,
       );
       await page.evaluate(async (threadId) => {
-        const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
         const service = hook.services.container?.resolve("MessageGroupActionService");
         await service.executeAction({ type: "done" }, { type: "selection", groupKeys: [threadId] }, true, {
           type: "Action",
@@ -227,7 +226,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())(
 
       // Not awaited: the performance lasts while its dialog is open.
       await page.evaluate((identifier) => {
-        const hook = (window as unknown as { __veltoTest: Hook }).__veltoTest;
+        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
         void hook.services.container?.resolve("MailAccountReloginPerformer").perform({ identifier });
       }, warning!.mailAccountIdentifier);
       const dialog = page.locator(byId("LoginFlowImperativeDialog"));

@@ -4,12 +4,10 @@
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
-
-const currentRoute = (page: Page) => page.locator("#main-routes").getAttribute("data-current-route");
+import { currentRoute } from "./helpers/main-window.ts";
 
 describe.skipIf(findChromium() === undefined)("the main window's routes", () => {
   const profile = join(mkdtempSync(join(tmpdir(), "velto-routes-")), "profile");

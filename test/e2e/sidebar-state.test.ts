@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { currentRoute } from "./helpers/main-window.ts";
 
 interface SidebarProbe {
   readonly isInitialDataLoaded: boolean;
@@ -29,8 +30,6 @@ const sidebarState = (page: Page) =>
       accounts: state.folders.length,
     };
   });
-
-const currentRoute = (page: Page) => page.locator("#main-routes").getAttribute("data-current-route");
 
 describe.skipIf(findChromium() === undefined)("the sidebar's state in the main window", () => {
   let app: VeltoTestApp;

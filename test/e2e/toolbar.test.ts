@@ -4,8 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
-
-const currentRoute = (page: Page) => page.locator("#main-routes").getAttribute("data-current-route");
+import { currentRoute } from "./helpers/main-window.ts";
 
 const unifiedArchive = { type: "systemFolder", folder: "archive", account: { type: "unified" } };
 

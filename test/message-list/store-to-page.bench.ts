@@ -1,6 +1,8 @@
 // One thread's change on its way from the core's store to a window's list state, over the real
 // channels: the commit, the list data source's change, the window's fold and its rows. Against the
 // same commit seen by a listener that sends the window a fixed event at once, over the same channels.
+
+import { readToggleOfNewestThread } from "../../core/message-list/testing/read-toggle.ts";
 import { dataSourceEventName } from "../../model/index.ts";
 import { bench, median, timePerOp } from "../../scripts/bench-kit.ts";
 import { unifiedInboxConfiguration } from "../../ui/foundation/list-configurations.ts";
@@ -42,16 +44,7 @@ bench({
     };
 
     const folder = store.folders.folderWithRole(store.accounts.list()[0]!.id, "inbox")!;
-    const thread = store.threads.newestInFolder(folder.id, 1)[0]!;
-    const message = store.messages.inThread(thread.id)[0]!;
-    let read = message.isRead;
-    const toggle = () => {
-      read = !read;
-      store.write(() => {
-        store.messages.setRead(message.id, read);
-        store.threads.recompute(thread.id);
-      });
-    };
+    const toggle = readToggleOfNewestThread(store, folder.id);
     const throughList = () =>
       new Promise<void>((resolve) => {
         arrived = resolve;

@@ -248,6 +248,18 @@ const Entry = styled.button`
   }
 `;
 
+/** A sidebar entry's button, kept in view while it is focused or active. */
+function useEntryScrolledIntoView(state: {
+  readonly isFocused: boolean;
+  readonly isActive: boolean;
+  readonly position?: FolderPickerItemPosition;
+}) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const adjustScroll = useContext(AdjustScrollbarPositionContext);
+  useScrollIntoView(ref, { ...state, adjustScroll });
+  return ref;
+}
+
 export function SidebarListButton({
   id,
   icon,
@@ -264,9 +276,7 @@ export function SidebarListButton({
   readonly position?: FolderPickerItemPosition;
 }) {
   const dispatch = useContext(SidebarDispatchContext);
-  const ref = useRef<HTMLButtonElement>(null);
-  const adjustScroll = useContext(AdjustScrollbarPositionContext);
-  useScrollIntoView(ref, { isFocused, isActive, position, adjustScroll });
+  const ref = useEntryScrolledIntoView({ isFocused, isActive, position });
   return (
     <Entry
       ref={ref}
@@ -296,9 +306,7 @@ export function SidebarHomeScreenEntry({
   readonly position?: FolderPickerItemPosition;
 }) {
   const dispatch = useContext(SidebarDispatchContext);
-  const ref = useRef<HTMLButtonElement>(null);
-  const adjustScroll = useContext(AdjustScrollbarPositionContext);
-  useScrollIntoView(ref, { isFocused, isActive, position, adjustScroll });
+  const ref = useEntryScrolledIntoView({ isFocused, isActive, position });
   return (
     <ActionRenderer
       actionId={NAVIGATE_TO_HOME_SCREEN_ACTION}

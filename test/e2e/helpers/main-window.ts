@@ -1,0 +1,19 @@
+// What many end-to-end tests ask of the main window: its current route, a start that waits for the mail
+// route, and the shape of the page's test hook as page code reads it.
+import type { Page } from "playwright-core";
+import type { VeltoTestApp } from "../harness.ts";
+
+/** The main window's route, as its routes container reports it. */
+export const currentRoute = (page: Page) => page.locator("#main-routes").getAttribute("data-current-route");
+
+/** Starts the application (with `env` for the run) and waits until its main window shows the mail route. */
+export async function startOnMain(env?: Record<string, string>): Promise<{ app: VeltoTestApp; page: Page }> {
+  const { VeltoTestApp } = await import("../harness.ts");
+  const app = await VeltoTestApp.start(env === undefined ? {} : { env });
+  const page = await app.mainWindow();
+  await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+  return { app, page };
+}
+
+/** The page's test hook, as code run in the page reads the window's container from it. */
+export type PageHook = { services: { container?: { resolve(key: string): any } } };
