@@ -157,6 +157,10 @@ function validation(type: string, t: Threads | undefined): MessageGroupOperation
   return { type, isValid, isCompletion: false } as never;
 }
 
+/** The validation of an operation that would do nothing, in its kind's shape. */
+export const invalidValidation = (type: string): MessageGroupOperationValidation =>
+  validation(type, undefined);
+
 function threadsOf(rt: VeltoCoreRuntime, action: Threads["action"], ids: readonly string[]): Threads {
   const store = rt.store;
   const messages = ids.flatMap((id) => store.messages.inThread(id));

@@ -5,6 +5,7 @@ import type {
   MessageGroupOperation,
   MessageGroupOperationValidation,
 } from "../../model/index.ts";
+import { invalidValidation } from "../message-groups/message-group-validation.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { liveMessageList } from "./message-list-data-source.ts";
 
@@ -48,7 +49,7 @@ export function wholeListValidations(
           isCompletion: false,
         };
       default:
-        return { type: action.type, isValid: false, isCompletion: false } as MessageGroupOperationValidation;
+        return invalidValidation(action.type);
     }
   });
 }
