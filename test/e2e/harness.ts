@@ -360,6 +360,15 @@ export class VeltoTestApp {
   ): Promise<any> {
     const page = await this.window(windowId);
     const { name, side, members } = contract;
+    // A page that is reloading installs its hook again once its connections stand.
+    await page.waitForFunction(
+      () => {
+        const hook = (window as { __veltoTest?: { state?: { connected?: boolean } } }).__veltoTest;
+        return hook !== undefined && hook.state?.connected !== false;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
     return page.evaluate(
       async ([contract, method, args]) => {
         const hook = (window as { __veltoTest?: { endpoint(contract: unknown): Record<string, any> } })
