@@ -156,10 +156,14 @@ async function fetchParsed(client: ImapFlow, range: string): Promise<FetchedMess
   return Promise.all(parsing);
 }
 
+/** Batches handed to the writer and not yet committed: one being written, the next waiting its turn. */
+const WRITES_IN_FLIGHT = 2;
+
 /**
  * Fetches and stores messages newest first, batch by batch; the next batch is already asked for while
  * one is written, and messages are parsed on the parsing threads as they arrive, so the server, the
- * parsers and the store work at the same time.
+ * parsers and the store work at the same time. The writer is handed a batch before the one it is
+ * writing has been answered, so it never waits on this thread between batches.
  */
 async function fetchMissing(
   client: ImapFlow,
@@ -171,15 +175,27 @@ async function fetchMissing(
 ): Promise<number> {
   const batches = newestFirstBatches(missing, batchSize);
   let added = 0;
-  let next = batches.length > 0 ? fetchParsed(client, uidSet(batches[0]!)) : undefined;
-  for (let i = 0; i < batches.length; i++) {
-    const parsed = await next!;
-    next = i + 1 < batches.length ? fetchParsed(client, uidSet(batches[i + 1]!)) : undefined;
-    // A failing prefetch is reported when it is awaited, by the next round.
-    next?.catch(() => {});
-    // Written on the writer's thread while the next batch is fetched here.
-    await storeWriter.write(store, accountId, folderId, parsed);
-    added += parsed.length;
+  const writing: Promise<number>[] = [];
+  try {
+    let next = batches.length > 0 ? fetchParsed(client, uidSet(batches[0]!)) : undefined;
+    for (let i = 0; i < batches.length; i++) {
+      const parsed = await next!;
+      next = i + 1 < batches.length ? fetchParsed(client, uidSet(batches[i + 1]!)) : undefined;
+      // A failing prefetch is reported when it is awaited, by the next round.
+      next?.catch(() => {});
+      // Written on the writer's thread while the next batch is fetched here.
+      const write = storeWriter.write(store, accountId, folderId, parsed).then(() => parsed.length);
+      write.catch(() => {});
+      writing.push(write);
+      if (writing.length >= WRITES_IN_FLIGHT) added += await writing.shift()!;
+    }
+  } finally {
+    // Batches handed over are committed (or refused) before the pass ends, even when it fails.
+    const results = await Promise.allSettled(writing);
+    for (const result of results) {
+      if (result.status === "rejected") throw result.reason;
+      added += result.value;
+    }
   }
   return added;
 }
