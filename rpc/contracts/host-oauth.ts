@@ -20,7 +20,7 @@ export const oAuthServiceContract = defineContract<OAuthService>()({
 });
 
 export interface RemoteCredentialsFetcher {
-  /** The token response with `type` and `expiration_date` added. */
+  /** The token response with `type` and `expiration_date` added, its tokens as secure strings. */
   fetchCredentials(request: {
     readonly url: string;
     readonly type: string;

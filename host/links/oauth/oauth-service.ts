@@ -278,6 +278,8 @@ export interface CredentialsRequest {
   readonly options: unknown;
 }
 
+const TOKEN_FIELDS = ["access_token", "refresh_token", "id_token"] as const;
+
 export class OauthCredentialsProvider {
   private readonly logger: Logger;
 
@@ -316,6 +318,10 @@ export class OauthCredentialsProvider {
     }
     const body = (await response.json()) as Record<string, unknown>;
     const expiresIn = Number(body.expires_in);
+    // Tokens leave the host only as secure strings, so no log on the way prints them.
+    for (const key of TOKEN_FIELDS) {
+      if (typeof body[key] === "string") body[key] = secureValue(body[key]);
+    }
     return {
       ...body,
       type: request.type,

@@ -378,10 +378,17 @@ describe("fetchCredentials", () => {
     });
   });
 
-  it("adds the type and the expiration date to a good answer", async () => {
-    const url = await endpoint(200, "application/json", '{"access_token":"t","expires_in":60}');
+  it("adds the type and the expiration date to a good answer, its tokens as secure strings", async () => {
+    const url = await endpoint(
+      200,
+      "application/json",
+      '{"access_token":"t","refresh_token":"r","id_token":"i","token_type":"Bearer","expires_in":60}',
+    );
     expect(await fetcher().fetchCredentials({ url, type: "calendar", options: {} })).toEqual({
-      access_token: "t",
+      access_token: { type: "SecureString", value: "t" },
+      refresh_token: { type: "SecureString", value: "r" },
+      id_token: { type: "SecureString", value: "i" },
+      token_type: "Bearer",
       expires_in: 60,
       type: "calendar",
       expiration_date: 61_000,
