@@ -176,6 +176,7 @@ async function fetchMissing(
   const batches = newestFirstBatches(missing, batchSize);
   let added = 0;
   const writing: Promise<number>[] = [];
+  let failure: { readonly error: unknown } | undefined;
   try {
     let next = batches.length > 0 ? fetchParsed(client, uidSet(batches[0]!)) : undefined;
     for (let i = 0; i < batches.length; i++) {
@@ -189,14 +190,15 @@ async function fetchMissing(
       writing.push(write);
       if (writing.length >= WRITES_IN_FLIGHT) added += await writing.shift()!;
     }
-  } finally {
-    // Batches handed over are committed (or refused) before the pass ends, even when it fails.
-    const results = await Promise.allSettled(writing);
-    for (const result of results) {
-      if (result.status === "rejected") throw result.reason;
-      added += result.value;
-    }
+  } catch (error) {
+    failure = { error };
   }
+  // Batches handed over are committed (or refused) before the pass ends, even when it fails.
+  for (const result of await Promise.allSettled(writing)) {
+    if (result.status === "fulfilled") added += result.value;
+    else failure ??= { error: result.reason };
+  }
+  if (failure !== undefined) throw failure.error;
   return added;
 }
 
