@@ -200,6 +200,48 @@ describe("range selection", () => {
   });
 });
 
+describe("with the single-selection modifier held", () => {
+  const picked = (splitMode = SplitNavigationMode.FocusMode) =>
+    run(start(five, { splitMode }), focus("a1"), key("MetaLeft"), click("a2", { metaKey: true }));
+
+  it("Up and Down move the focus and keep the picked rows, so the next click adds to them", () => {
+    const moved = run(picked(), key("ArrowDown"), key("ArrowDown"));
+    expect(moved.currentState).toBe(InteractionMode.SingleSelect);
+    expect(selection(moved)).toEqual({ focused: "a3", selected: ["a2"] });
+    expect(selection(run(moved, key("ArrowUp")))).toEqual({ focused: "a2", selected: ["a2"] });
+    expect(selection(run(moved, click("a4", { metaKey: true }))).selected).toEqual(["a2", "a4"]);
+    expect(run(moved, keyUp("MetaLeft")).currentState).toBe(InteractionMode.Regular);
+  });
+
+  it.each([
+    [SplitNavigationMode.SplitMode, { type: "FocusOpen", skipThreadActivation: true }],
+    [SplitNavigationMode.FocusMode, undefined],
+  ])("a move in %s asks to show the new row: %o", (mode, request) => {
+    const state = picked(mode);
+    const moved = run(state, key("ArrowDown"));
+    if (request === undefined) expect(moved.executeRowAction).toBe(state.executeRowAction);
+    else expect(moved.executeRowAction).toMatchObject(request);
+  });
+
+  it("Shift adds a range from the last picked row and keeps the others", () => {
+    const ranged = run(
+      start(),
+      key("MetaLeft"),
+      click("a1", { metaKey: true }),
+      click("a3", { metaKey: true }),
+      key("ShiftLeft"),
+      click("a5", { metaKey: true, shiftKey: true }),
+    );
+    expect(ranged.currentState).toBe(InteractionMode.RangeSelect);
+    expect(selection(ranged)).toEqual({ focused: "a5", selected: ["a1", "a3", "a4", "a5"] });
+  });
+
+  it.each([["Enter"], ["ArrowRight"], ["KeyA"]])("%s changes nothing", (code) => {
+    const state = picked();
+    expect(run(state, key(code))).toBe(state);
+  });
+});
+
 describe("clicks", () => {
   it.each([
     ["a double click on a group of 3", group("g", 3), true, "Open", 3],

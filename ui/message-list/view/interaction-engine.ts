@@ -413,7 +413,19 @@ function afterPlainMove(state: State): State {
     : cleared;
 }
 
-function moveVertically(state: State, key: RowKey): State {
+/** After a focus move that keeps the multi-selection (a modifier is held): split mode shows the new row. */
+function afterSelectingMove(state: State): State {
+  const moved = withSelection(state, { skipOpenOnFocus: false });
+  return moved.splitMode === SplitNavigationMode.SplitMode
+    ? { ...moved, executeRowAction: focusOpenRequest() }
+    : moved;
+}
+
+function moveVertically(
+  state: State,
+  key: RowKey,
+  followUp: (state: State) => State = afterPlainMove,
+): State {
   const rows = state.navigationRows;
   if (rows.length === 0) return state;
   const cursor = state.navigation;
@@ -426,7 +438,7 @@ function moveVertically(state: State, key: RowKey): State {
   const row = rows[after]!;
   const focused = row.type === "General" ? row.listId : (row.items[0]?.listId ?? "");
   if (focused === state.selectionData.focusedListId) return state;
-  return afterPlainMove(withSelection(state, { focusedListId: focused }));
+  return followUp(withSelection(state, { focusedListId: focused }));
 }
 
 function sectionRequest(
@@ -611,7 +623,15 @@ const rangeSelect: ModeHandlers = {
 };
 
 const singleSelect: ModeHandlers = {
-  onKeyDown: (state) => state,
+  // With the modifier held, Up and Down move the focus past the picked rows and keep them; Shift adds a
+  // range to them from the last picked row. Other keys with the modifier are the hot keys' to take.
+  onKeyDown(state, key) {
+    if (state.isSelectionEnabled && SHIFT_KEYS.has(key.code))
+      return toMode(state, InteractionMode.RangeSelect);
+    if (key.code === "ArrowUp" || key.code === "ArrowDown")
+      return moveVertically(state, key, afterSelectingMove);
+    return state;
+  },
   onKeyUp: (state, key) =>
     SINGLE_SELECT_KEYS.has(key.code) ? toMode(state, InteractionMode.Regular) : state,
   onMouseClick(state, click) {
