@@ -1,8 +1,8 @@
 // Moving through the main window's list through the real application on a Dovecot inbox: a long left
 // wheel swipe archives a row on the server while a Snooze swipe only asks the command center; scrolled
 // into the middle of a long section, its heading stays pinned at the top; the keyboard moves the focus
-// and selects a range, and Enter hands the split container an open request for the focused thread
-// (last, as the thread it opens covers the list).
+// and selects a range, and Enter hands the split container an open request for the focused thread,
+// which it opens through the core (last, as the thread it opens covers the list).
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -197,5 +197,18 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
     const focusedId = await page.locator("li[data-focused]").getAttribute("data-list-id");
     expect(`group.${taken.focusedGroupId}`).toBe(focusedId);
     expect(taken.initiator).toBe("MessageList");
+    // The split container opened it: the core took the loading of the focused row's thread.
+    const lastOpened = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!.resolve(
+            "ListOpenRequests",
+          ).lastResult.value,
+      );
+    await expect.poll(lastOpened).toMatchObject({ shouldShowThreadViewer: true });
+    const result = await lastOpened();
+    expect(result.keySource.groupKeys).toEqual([
+      expect.objectContaining({ groupId: taken.focusedGroupId, threadId: expect.any(String) }),
+    ]);
   });
 });

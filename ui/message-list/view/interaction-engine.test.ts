@@ -201,7 +201,7 @@ describe("range selection", () => {
 });
 
 describe("with the single-selection modifier held", () => {
-  const picked = (splitMode = SplitNavigationMode.FocusMode) =>
+  const picked = (splitMode: SplitNavigationMode = SplitNavigationMode.FocusMode) =>
     run(start(five, { splitMode }), focus("a1"), key("MetaLeft"), click("a2", { metaKey: true }));
 
   it("Up and Down move the focus and keep the picked rows, so the next click adds to them", () => {

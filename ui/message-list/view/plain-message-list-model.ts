@@ -36,6 +36,8 @@ export interface PlainMessageListModelDeps {
   readonly swipe: MessageListSwipeService;
   readonly isMacOS: boolean;
   readonly splitMode?: SplitNavigationMode;
+  /** While true the list is leaving the screen for an opened thread and asks to open no other row. */
+  readonly suspendNavigations$?: Observable<boolean>;
 }
 
 const viewStateOf = (state: MessageListState): MessageListViewState =>
@@ -53,6 +55,7 @@ export class PlainMessageListModel {
   #dataSourceId = "";
   /** The selection last sent to the window, so that its echo is not taken for an outside change. */
   #sent: SelectionData | undefined;
+  #suspended = false;
 
   readonly engine$: Observable<MessageListInteractionState>;
   /** The rows the list shows: held while a swiped row slides out. */
@@ -93,6 +96,13 @@ export class PlainMessageListModel {
       ),
       deps.state.selectionData$.subscribe((selection) => this.#onSelection(selection)),
     );
+    if (deps.suspendNavigations$ !== undefined) {
+      this.#subscriptions.push(
+        deps.suspendNavigations$.subscribe((suspended) => {
+          this.#suspended = suspended;
+        }),
+      );
+    }
   }
 
   get engine(): MessageListInteractionState {
@@ -104,9 +114,6 @@ export class PlainMessageListModel {
     const after = reduceMessageListInteraction(before, event);
     if (after === before) return;
     this.#engine.next(after);
-    if (after.executeRowAction !== undefined && after.executeRowAction !== before.executeRowAction) {
-      this.#requests.next(after.executeRowAction);
-    }
     if (
       event.type !== "SelectionDataUpdate" &&
       !listSelectionDataEq(before.selectionData, after.selectionData)
@@ -114,6 +121,14 @@ export class PlainMessageListModel {
       const selection = toSelectionData(after.selectionData, this.#dataSourceId, this.#mapping);
       this.#sent = selection;
       this.deps.state.setSelectionData(selection);
+    }
+    // After the selection: the host opens the window's focused row.
+    if (
+      after.executeRowAction !== undefined &&
+      after.executeRowAction !== before.executeRowAction &&
+      !this.#suspended
+    ) {
+      this.#requests.next(after.executeRowAction);
     }
   }
 

@@ -25,7 +25,10 @@ export const HEADING_HEIGHT = 28;
 export interface PlainMessageListServices {
   readonly model: PlainMessageListModel;
   readonly swipe: MessageListSwipeService;
+  /** Sends an event on the list scope's event bus. */
   readonly dispatch: (event: { readonly type: string }) => void;
+  /** Ends the list's services with its scope. */
+  dispose?(): void;
 }
 
 export const PLAIN_MESSAGE_LIST_SERVICES_KEY = "PlainMessageListServices";

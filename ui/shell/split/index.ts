@@ -21,7 +21,7 @@ import {
   type SplitContainerStateServiceDeps,
 } from "./split-container-state-service.ts";
 import { SplitKeys } from "./split-keys.ts";
-import { forceTwoColumnsRule } from "./split-layout.ts";
+import { forceTwoColumnsRule, toSplitViewMode } from "./split-layout.ts";
 import type { ThreadOpenContext } from "./split-view-props.ts";
 import { mainRouteSplitContainerViewModel } from "./views/main-route-split-container.tsx";
 import { splitContainerSeparatorViewModel } from "./views/split-container-separator.tsx";
@@ -68,7 +68,12 @@ export function registerSplitContainerModule(
     );
     return new SplitContainerStateService({ ...deps, shouldForceTwoColumns });
   });
-  builder.register(SplitKeys.ListOpenRequests, () => new ListOpenRequests());
+  builder.register(SplitKeys.ListOpenRequests, (scope) => {
+    const { state } = scope.resolve(SplitKeys.SplitContainerStateService);
+    return new ListOpenRequests(undefined, () =>
+      toSplitViewMode(state.value.splitMode, state.value.rightSideHasContent),
+    );
+  });
   builder.register(SplitKeys.SplitContainerProviderFactory, (scope) =>
     splitContainerProviderViewModel(scope.resolve(SplitKeys.SplitContainerStateService)),
   );

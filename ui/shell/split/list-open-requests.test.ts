@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+import { settle } from "../../../base/testing/settle.ts";
+import type { MessageGroupOperation } from "../../../model/index.ts";
+import { THREAD_FOCUS_AREAS } from "./actions/index.ts";
 import { ListOpenRequests } from "./list-open-requests.ts";
+import type { OpenByFocusActionService } from "./open-focused-row.ts";
+import { SplitViewMode } from "./split-layout.ts";
 
 describe("ListOpenRequests", () => {
   it.each([
@@ -29,4 +34,76 @@ describe("ListOpenRequests", () => {
       expect(exit).toHaveBeenCalledTimes(exits);
     },
   );
+});
+
+describe("ListOpenRequests with a list attached", () => {
+  const setup = (viewMode: SplitViewMode = SplitViewMode.LeftOnly) => {
+    const calls: string[] = [];
+    const service: OpenByFocusActionService = {
+      validateAction: vi.fn(async (action: MessageGroupOperation) => action.type === "requestLoadThread"),
+      executeAction: vi.fn(async (action: MessageGroupOperation) => {
+        calls.push(`execute:${action.type}`);
+      }),
+    };
+    const list = {
+      listExitTransitionStart: vi.fn(() => calls.push("exit")),
+      focusedGroup: () => ({ key: { groupId: 7, threadId: "t7" }, groupId: 7 }),
+      service,
+    };
+    const requests = new ListOpenRequests(undefined, () => viewMode);
+    const handle = requests.attachList(list);
+    return { requests, list, service, calls, handle };
+  };
+
+  it.each([
+    ["an Open", { type: "Open", skipThreadActivation: false }, ["exit", "execute:requestLoadThread"], true],
+    ["a FocusOpen", { type: "FocusOpen", skipThreadActivation: true }, ["execute:requestLoadThread"], false],
+    ["a Section", { type: "Section" }, [], undefined],
+  ])(
+    "%s opens the list's focused row, leaving the list first when it activates the thread",
+    async (_name, request, calls, shows) => {
+      const fixture = setup();
+      fixture.requests.request(request);
+      await settle();
+      expect(fixture.calls).toEqual(calls);
+      expect(fixture.requests.lastResult.value?.shouldShowThreadViewer).toBe(shows);
+      if (shows !== undefined) {
+        expect(fixture.service.executeAction).toHaveBeenCalledWith(
+          expect.anything(),
+          { type: "selection", groupKeys: [{ groupId: 7, threadId: "t7" }] },
+          false,
+          expect.anything(),
+        );
+        expect(fixture.requests.skipsTreadActivation("7")).toBe(!shows);
+      }
+    },
+  );
+
+  it("runs in the split container's view mode: in Split the focus stays in the list", async () => {
+    const split = setup(SplitViewMode.Split);
+    split.requests.request({ type: "Open", skipThreadActivation: false });
+    await settle();
+    expect(split.requests.lastResult.value?.focusAreas).toBe(undefined);
+    const single = setup(SplitViewMode.LeftOnly);
+    single.requests.request({ type: "Open", skipThreadActivation: false });
+    await settle();
+    expect(single.requests.lastResult.value?.focusAreas).toEqual(THREAD_FOCUS_AREAS);
+  });
+
+  it("only takes requests once the list is released, and a newer list stays when an older one goes", async () => {
+    const { requests, handle, calls, service } = setup();
+    const newer = { ...setup().list, listExitTransitionStart: vi.fn() };
+    const newerHandle = requests.attachList(newer);
+    handle.dispose();
+    requests.request({ type: "Open", skipThreadActivation: false });
+    await settle();
+    expect(newer.listExitTransitionStart).toHaveBeenCalledOnce();
+    expect(calls).toEqual([]);
+    newerHandle.dispose();
+    requests.request({ type: "Open", skipThreadActivation: false });
+    await settle();
+    expect(newer.listExitTransitionStart).toHaveBeenCalledOnce();
+    expect(service.executeAction).not.toHaveBeenCalled();
+    expect(requests.last.value).toMatchObject({ skipTreadActivation: false });
+  });
 });

@@ -1,9 +1,17 @@
 // The list's requests to open a row, as the split container takes them: the list's wording is mapped
 // here, once, to the split container's own request, and a request that activates the thread starts
-// the list's exit transition first.
+// the list's exit transition first. With a list attached, the request opens its focused row.
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { type Observable, Subject } from "rxjs";
-import type { OpenFocusedRowRequest } from "./open-focused-row.ts";
+import { type IDisposable, toDisposable } from "../../../base/lifecycle/disposable.ts";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import {
+  type OpenByFocusActionService,
+  type OpenFocusedRowRequest,
+  type OpenFocusedRowResult,
+  openFocusedRow,
+} from "./open-focused-row.ts";
+import type { SplitViewMode } from "./split-layout.ts";
 
 /** A row-action request of the list that opens its focused row. */
 export interface ListOpenRowRequest {
@@ -24,20 +32,74 @@ export function openFocusedRowRequestOf(request: ListOpenRowRequest): OpenFocuse
   };
 }
 
+/** What the shown list gives the split container to open its rows with. */
+export interface OpenableList {
+  listExitTransitionStart(): void;
+  /** The list's focused row: its group key as the core's actions read it, and its group id. */
+  focusedGroup(): { readonly key: unknown; readonly groupId?: number } | undefined;
+  readonly service: OpenByFocusActionService;
+}
+
 export class ListOpenRequests {
   readonly #last = signal<OpenFocusedRowRequest | undefined>(undefined);
+  readonly #lastResult = signal<OpenFocusedRowResult | undefined>(undefined);
   readonly #requests = new Subject<OpenFocusedRowRequest>();
+  readonly #skipTreadActivation = new Map<string, boolean>();
+  #list: OpenableList | undefined;
   /** The latest request taken. */
   readonly last: ReadonlySignal<OpenFocusedRowRequest | undefined> = this.#last;
+  /** What the latest opening did; none while it runs or when no open action applied. */
+  readonly lastResult: ReadonlySignal<OpenFocusedRowResult | undefined> = this.#lastResult;
   readonly openRequest$: Observable<OpenFocusedRowRequest> = this.#requests.asObservable();
 
-  constructor(private readonly listExitTransitionStart: () => void = () => {}) {}
+  constructor(
+    private readonly listExitTransitionStart: () => void = () => {},
+    /** The view mode the opening runs in; with none, requests are only taken. */
+    private readonly viewMode?: () => SplitViewMode,
+  ) {}
+
+  /** The list whose rows the requests open, until the returned handle is released. */
+  attachList(list: OpenableList): IDisposable {
+    this.#list = list;
+    return toDisposable(() => {
+      if (this.#list === list) this.#list = undefined;
+    });
+  }
+
+  /** Whether the latest opening of the group asked not to activate its thread. */
+  skipsTreadActivation(groupId: string): boolean {
+    return this.#skipTreadActivation.get(groupId) === true;
+  }
 
   request(listRequest: ListOpenRowRequest): void {
     const request = openFocusedRowRequestOf(listRequest);
     if (request === undefined) return;
-    if (!request.skipTreadActivation) this.listExitTransitionStart();
     this.#last.value = request;
     this.#requests.next(request);
+    const list = this.#list;
+    if (list === undefined || this.viewMode === undefined) {
+      if (!request.skipTreadActivation) this.listExitTransitionStart();
+      return;
+    }
+    this.#lastResult.value = undefined;
+    const opening = openFocusedRow(
+      {
+        service: list.service,
+        focusedGroup: () => list.focusedGroup(),
+        setSkipTreadActivation: (groupId, skip) => this.#skipTreadActivation.set(groupId, skip),
+        listExitTransitionStart: () => {
+          this.listExitTransitionStart();
+          list.listExitTransitionStart();
+        },
+      },
+      request,
+      this.viewMode(),
+    );
+    runDetached(
+      opening.then((result) => {
+        this.#lastResult.value = result;
+      }),
+      "ListOpenRequests.request",
+    );
   }
 }

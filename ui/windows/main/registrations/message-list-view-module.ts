@@ -1,21 +1,31 @@
 // The main window's message list view until the real rows are drawn: the plain list's model over the
 // list state, its swipe service and the swipe action, and the command center's stand-in that a swipe
 // needing a destination asks for its route.
-import { Subject } from "rxjs";
-import { type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
+import { distinctUntilChanged, filter, map, NEVER, Subject } from "rxjs";
+import {
+  type DiContainer,
+  type DiContainerBuilder,
+  ServiceScope,
+  serviceKey,
+} from "../../../../base/di/di-container.ts";
+import { toDisposable } from "../../../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../../../base/log/logger.ts";
 import type { MessageGroupOperation } from "../../../../model/index.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
+import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
-import type { ScopeEvent } from "../../../foundation/scopes.tsx";
+import { isFocusedInScope } from "../../../foundation/focus/focus-predicates.ts";
+import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
+import { ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
 import {
   ConfirmationButtonId,
   createMessageGroupActionConfirmation,
 } from "../../../message-list/actions/message-group-confirmations.ts";
 import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
-import { forMessage } from "../../../message-list/state/group-keys.ts";
+import { forMessage, isMessagesDataSourceGroupKey } from "../../../message-list/state/group-keys.ts";
 import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
 import type { MessageListRow } from "../../../message-list/state/message-list-state-types.ts";
+import { createListExitTransition } from "../../../message-list/view/list-transitions.ts";
 import {
   PLAIN_MESSAGE_LIST_SERVICES_KEY,
   type PlainMessageListServices,
@@ -29,6 +39,8 @@ import {
   type SwipeCommandCenter,
 } from "../../../message-list/view/swipe-action.ts";
 import { MessageListSwipeService } from "../../../message-list/view/swipe-service.ts";
+import type { ListOpenRequests } from "../../../shell/split/list-open-requests.ts";
+import { SplitKeys } from "../../../shell/split/split-keys.ts";
 import { MessageGroupActionKeys } from "./message-group-action-module.ts";
 
 /** The command center until it is built: it keeps the routes it was asked for and opens nothing. */
@@ -56,6 +68,11 @@ function groupKeyOf(rows: readonly MessageListRow[], groupId: number, dataSource
   return uid?.hasValue === true && uid.value !== undefined ? { ...key, threadId: uid.value } : key;
 }
 
+const isRegistered = (scope: DiContainer, name: string): boolean =>
+  scope.registrations().some((registration) => registration.key.description === name);
+
+const NO_OPEN_REQUESTS: Pick<ListOpenRequests, "attachList"> = { attachList: () => toDisposable(() => {}) };
+
 export function registerMessageListViewModule(
   builder: DiContainerBuilder,
   deps: MessageListViewModuleDeps,
@@ -75,7 +92,7 @@ export function registerMessageListViewModule(
     const service = scope.resolve(MessageGroupActionKeys.MessageGroupActionService);
     const state = scope.resolve(MessageListStateKeys.MessageListStateService);
     const dialogs = scope.resolve(MessageDialogKeys.Module).service;
-    return new MessageListSwipeAction({
+    const action = new MessageListSwipeAction({
       messageGroupActionService: service,
       confirm: async ({ action, keySource, validation, listConfiguration }) =>
         (await dialogs.show(
@@ -86,38 +103,88 @@ export function registerMessageListViewModule(
       listConfiguration: () => state.listConfiguration.value,
       log,
     });
+    // Once per window: every list of the window swipes through the same registered action.
+    registerSwipeAction(scope.resolve(ActionsKeys.ActionsProvider), action, NEVER, log);
+    return action;
   });
-  builder.register(PLAIN_MESSAGE_LIST_SERVICES_KEY, (scope): PlainMessageListServices => {
-    const state = scope.resolve(MessageListStateKeys.MessageListStateService);
-    const action = scope.resolve(MessageListKeys.MessageListSwipeAction);
-    const dispose$ = new Subject<void>();
-    registerSwipeAction(scope.resolve(ActionsKeys.ActionsProvider), action, dispose$, log);
-    const events = new Subject<ScopeEvent>();
-    const haptic = createHapticFeedbackTrigger((feedback) =>
-      deps.messageListPage?.boundedPerformer.performUserAction(feedback).catch((error: unknown) => {
-        log.error("Haptic feedback failed", { error });
-      }),
-    );
-    const swipe = new MessageListSwipeService({
-      scopeEvents$: events,
-      haptic,
-      perform: (swiped, groupId) => {
-        const dataSourceId = state.activeDataSourceId.value ?? "";
-        return action.execute({
-          action: swiped.messageGroupAction as MessageGroupOperation,
-          keySource: {
-            type: "selection",
-            groupKeys: [groupKeyOf(state.messageListState.value.rows, groupId, dataSourceId)],
-          },
-        });
-      },
-      isEnabledCompleteAnimationForNonSwipes: true,
-    });
-    const model = new PlainMessageListModel({
-      state,
-      swipe,
-      isMacOS: typeof navigator !== "undefined" && /Mac/.test(navigator.platform),
-    });
-    return { model, swipe, dispatch: (event) => events.next(event) };
-  });
+  // One per list scope: the list's swipe moves travel on its scope's event bus.
+  builder.register(
+    PLAIN_MESSAGE_LIST_SERVICES_KEY,
+    (scope): PlainMessageListServices => {
+      const state = scope.resolve(MessageListStateKeys.MessageListStateService);
+      const action = scope.resolve(MessageListKeys.MessageListSwipeAction);
+      const events = scope.resolve(ScopeEventsServiceKey);
+      const dispose$ = new Subject<void>();
+      // A window without a split container opens no rows from its list.
+      const hasSplit = isRegistered(scope, String(SplitKeys.ListOpenRequests));
+      const exit = createListExitTransition({
+        actionCompleted$: scope
+          .resolve(ActionsKeys.ActionsProvider)
+          .actionExecuted$.pipe(map((execution) => ({ actionId: execution.actionId.id }))),
+        listDataSourceId$: state.activeDataSourceId$,
+        splitMode$: hasSplit ? scope.resolve(SplitKeys.SplitContainerStateService).splitMode$ : NEVER,
+        mainAreaFocused$: scope
+          .resolve(FOCUS_SERVICE_KEY)
+          .userActionFocus$.pipe(
+            map(isFocusedInScope(ActionScopeIds.MessageListScope)),
+            distinctUntilChanged(),
+            filter(Boolean),
+          ),
+        dispose$,
+      });
+      const haptic = createHapticFeedbackTrigger((feedback) =>
+        deps.messageListPage?.boundedPerformer.performUserAction(feedback).catch((error: unknown) => {
+          log.error("Haptic feedback failed", { error });
+        }),
+      );
+      const swipe = new MessageListSwipeService({
+        scopeEvents$: events.scopeEvent$,
+        haptic,
+        perform: (swiped, groupId) => {
+          const dataSourceId = state.activeDataSourceId.value ?? "";
+          return action.execute({
+            action: swiped.messageGroupAction as MessageGroupOperation,
+            keySource: {
+              type: "selection",
+              groupKeys: [groupKeyOf(state.messageListState.value.rows, groupId, dataSourceId)],
+            },
+          });
+        },
+        isEnabledCompleteAnimationForNonSwipes: true,
+      });
+      const model = new PlainMessageListModel({
+        state,
+        swipe,
+        isMacOS: typeof navigator !== "undefined" && /Mac/.test(navigator.platform),
+        suspendNavigations$: exit.suspendNavigations$,
+      });
+      const attached = (hasSplit ? scope.resolve(SplitKeys.ListOpenRequests) : NO_OPEN_REQUESTS).attachList({
+        listExitTransitionStart: () => exit.listExitTransitionStart(),
+        focusedGroup: () => {
+          const focused = state.selectionData.value?.focusedGroup;
+          if (focused === undefined || !isMessagesDataSourceGroupKey(focused)) return undefined;
+          const key = groupKeyOf(
+            state.messageListState.value.rows,
+            focused.groupId,
+            focused.messagesDataSourceId,
+          );
+          return { key, groupId: focused.groupId };
+        },
+        service: scope.resolve(MessageGroupActionKeys.MessageGroupActionService),
+      });
+      return {
+        model,
+        swipe,
+        dispatch: (event) => events.emit(event),
+        dispose() {
+          attached.dispose();
+          dispose$.next();
+          exit.dispose();
+          model.dispose();
+          swipe.dispose();
+        },
+      };
+    },
+    ServiceScope.Scope,
+  );
 }
