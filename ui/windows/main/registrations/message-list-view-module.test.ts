@@ -1,0 +1,144 @@
+import { signal } from "@preact/signals-core";
+import { BehaviorSubject, NEVER } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import { settle } from "../../../../base/testing/settle.ts";
+import type { MessageGroupOperation } from "../../../../model/index.ts";
+import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
+import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
+import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
+import { registerScopedEventsModule, ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
+import {
+  forMessage,
+  type SelectionData,
+  SelectionInitiator,
+} from "../../../message-list/state/group-keys.ts";
+import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
+import type { MessageListRow } from "../../../message-list/state/message-list-state-types.ts";
+import {
+  PLAIN_MESSAGE_LIST_SERVICES_KEY,
+  type PlainMessageListServices,
+} from "../../../message-list/view/plain-message-list.tsx";
+import { MESSAGE_LIST_SWIPE_MOVE } from "../../../message-list/view/swipe-service.ts";
+import { ListOpenRequests } from "../../../shell/split/list-open-requests.ts";
+import { SplitKeys } from "../../../shell/split/split-keys.ts";
+import { SplitMode, SplitViewMode } from "../../../shell/split/split-layout.ts";
+import { MessageGroupActionKeys } from "./message-group-action-module.ts";
+import { registerMessageListViewModule } from "./message-list-view-module.ts";
+
+const swipe = (type: string, isCompletion: boolean) => ({
+  hasValue: true as const,
+  value: { messageGroupAction: { type }, isCompletion },
+});
+const row = (groupId: number): MessageListRow =>
+  ({
+    type: "Message",
+    listId: `group.${groupId}`,
+    groupId,
+    group: {
+      id: groupId,
+      content: {
+        type: "thread",
+        value: {
+          uid: { hasValue: true, value: `thread-${groupId}` },
+          swipeActionInfo: {
+            leftShortAction: swipe("done", true),
+            leftLongAction: swipe("archive", true),
+            rightShortAction: swipe("markAsSeen", false),
+            rightLongAction: swipe("snooze", false),
+          },
+        },
+      },
+    },
+    sectionAction: undefined,
+  }) as never;
+
+function window() {
+  const rows = [row(1), row(2)];
+  const listState = { ...{ rows, loadingState: "Completed", dataSourceDescriptor: { dataSourceId: "ds" } } };
+  const selection = signal<SelectionData | undefined>(undefined);
+  const selection$ = new BehaviorSubject<SelectionData | undefined>(undefined);
+  const state = {
+    messageListState: signal(listState),
+    messageListState$: new BehaviorSubject(listState),
+    selectionData: selection,
+    selectionData$: selection$,
+    listConfiguration: signal({ type: "inbox" }),
+    listConfiguration$: new BehaviorSubject({ type: "inbox" }),
+    activeDataSourceId: signal("ds"),
+    activeDataSourceId$: new BehaviorSubject("ds"),
+    setSelectionData(next: SelectionData) {
+      selection.value = next;
+      selection$.next(next);
+    },
+  };
+  const service = {
+    validateAction: vi.fn(async (action: MessageGroupOperation) => action.type === "requestLoadThread"),
+    executeAction: vi.fn(async () => {}),
+    getActionValidationResult: vi.fn(),
+  };
+  const requests = new ListOpenRequests(undefined, () => SplitViewMode.LeftOnly);
+  const container = new DiContainerBuilder()
+    .addModule(registerScopedEventsModule)
+    .addModule((builder) => {
+      builder.register(MessageListStateKeys.MessageListStateService, () => state as never);
+      builder.register(MessageGroupActionKeys.MessageGroupActionService, () => service as never);
+      builder.register(MessageDialogKeys.Module, () => ({ service: { show: vi.fn() } }) as never);
+      builder.register(ActionsKeys.ActionsProvider, () => new ActionsProvider());
+      builder.register(FOCUS_SERVICE_KEY, () => ({ userActionFocus$: NEVER }) as never);
+      builder.register(
+        SplitKeys.SplitContainerStateService,
+        () => ({ splitMode$: new BehaviorSubject(SplitMode.LeftOnly) }) as never,
+      );
+      builder.register(SplitKeys.ListOpenRequests, () => requests);
+      registerMessageListViewModule(builder, { veltoCore: { incrementActionScore: async () => {} } });
+    })
+    .build();
+  const list = () => {
+    const scope = container.createScope("list");
+    const services = scope.resolve(PLAIN_MESSAGE_LIST_SERVICES_KEY) as PlainMessageListServices;
+    services.swipe.setContainerWidth(400);
+    return { scope, services, events: scope.resolve(ScopeEventsServiceKey) };
+  };
+  return { list, state, service, requests };
+}
+
+describe("the list view's services in a list scope", () => {
+  it("take swipe moves from their own scope's event bus only", () => {
+    const { list } = window();
+    const [a, b] = [list(), list()];
+    a.events.emit({ type: MESSAGE_LIST_SWIPE_MOVE, groupId: 2, deltaX: 60, deltaY: 0 } as never);
+    expect(a.services.swipe.state.cellStates.get(2)?.offset).toBe(-60);
+    expect(b.services.swipe.state.cellStates.get(2)?.offset).toBe(0);
+    // The row dispatches through the same bus.
+    b.services.dispatch({ type: MESSAGE_LIST_SWIPE_MOVE, groupId: 1, deltaX: 60, deltaY: 0 } as never);
+    expect(b.services.swipe.state.cellStates.get(1)?.offset).toBe(-60);
+    expect(a.services.swipe.state.cellStates.get(1)?.offset).toBe(0);
+  });
+
+  it("open the focused row's thread through the split container until the scope ends", async () => {
+    const { list, state, service, requests } = window();
+    const { scope } = list();
+    state.setSelectionData({
+      dataSourceId: "ds",
+      initiator: SelectionInitiator.MessageList,
+      selectedGroups: [],
+      focusedGroup: forMessage(2, "ds"),
+      hoveredGroup: undefined,
+      allSelected: false,
+    });
+    requests.request({ type: "Open", skipThreadActivation: false });
+    await settle();
+    expect(service.executeAction).toHaveBeenCalledWith(
+      expect.objectContaining({ type: "requestLoadThread" }),
+      { type: "selection", groupKeys: [{ ...forMessage(2, "ds"), threadId: "thread-2" }] },
+      false,
+      expect.anything(),
+    );
+    await scope.dispose();
+    requests.request({ type: "Open", skipThreadActivation: false });
+    await settle();
+    expect(service.executeAction).toHaveBeenCalledOnce();
+  });
+});
