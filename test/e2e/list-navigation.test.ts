@@ -1,7 +1,7 @@
 // Moving through the main window's list through the real application on a Dovecot inbox: a long left
 // wheel swipe archives a row on the server while a Snooze swipe only asks the command center; scrolled
 // into the middle of a long section, its heading stays pinned at the top; the keyboard moves the focus
-// and selects a range, and Enter hands the split container an open request for the focused thread,
+// and selects a range, Ctrl adds rows to it, and Enter hands the split container an open request for the focused thread,
 // which it opens through the core (last, as the thread it opens covers the list).
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
@@ -157,7 +157,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
     ).toBe(false);
   });
 
-  it("ArrowDown moves the focus, Shift+ArrowDown twice selects three rows, Enter asks the split container to open the focused thread", async () => {
+  it("ArrowDown moves the focus, Shift+ArrowDown twice selects three rows, Ctrl+ArrowDown and Ctrl+click add a row, Enter asks the split container to open the focused thread", async () => {
     const top = `Message ${FIRST + COUNT - 1}`;
     await page.locator('[data-id="MESSAGE_LIST"]').evaluate((element) => {
       element.scrollTop = 0;
@@ -183,6 +183,20 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
       .poll(() => lines("li[data-selected]"))
       .toEqual([second, `Message ${FIRST + COUNT - 3}`, fourth]);
     await expect.poll(() => lines("li[data-focused]")).toEqual([fourth]);
+    // With Ctrl held (not macOS), Down moves the focus past the picked rows and a click adds one more.
+    const fifth = `Message ${FIRST + COUNT - 5}`;
+    // The row after it (the one before it in number was archived above).
+    const sixth = `Message ${FIRST + COUNT - 7}`;
+    await page.keyboard.down("Control");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => lines("li[data-focused]")).toEqual([fifth]);
+    await rowOf(sixth).click({ modifiers: ["Control"] });
+    await page.keyboard.up("Control");
+    await expect
+      .poll(() => lines("li[data-selected]"))
+      .toEqual([second, `Message ${FIRST + COUNT - 3}`, fourth, sixth]);
+    await expect.poll(() => lines("li[data-focused]")).toEqual([fifth]);
+    await list().focus();
     await page.keyboard.press("Enter");
     const taken = await page.evaluate(() => {
       const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!;
