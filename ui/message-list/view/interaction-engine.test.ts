@@ -201,16 +201,28 @@ describe("range selection", () => {
 });
 
 describe("with the single-selection modifier held", () => {
-  const picked = (splitMode: SplitNavigationMode = SplitNavigationMode.FocusMode) =>
-    run(start(five, { splitMode }), focus("a1"), key("MetaLeft"), click("a2", { metaKey: true }));
+  const picked = (splitMode: SplitNavigationMode = SplitNavigationMode.FocusMode, isMacOS = false) =>
+    run(
+      start(five, { splitMode, isMacOS }),
+      focus("a1"),
+      key(isMacOS ? "MetaLeft" : "ControlLeft"),
+      click("a2", isMacOS ? { metaKey: true } : { ctrlKey: true }),
+    );
 
-  it("Up and Down move the focus and keep the picked rows, so the next click adds to them", () => {
+  it("Ctrl+Up and Ctrl+Down move the focus and keep the picked rows, so the next click adds to them", () => {
     const moved = run(picked(), key("ArrowDown"), key("ArrowDown"));
     expect(moved.currentState).toBe(InteractionMode.SingleSelect);
     expect(selection(moved)).toEqual({ focused: "a3", selected: ["a2"] });
     expect(selection(run(moved, key("ArrowUp")))).toEqual({ focused: "a2", selected: ["a2"] });
-    expect(selection(run(moved, click("a4", { metaKey: true }))).selected).toEqual(["a2", "a4"]);
-    expect(run(moved, keyUp("MetaLeft")).currentState).toBe(InteractionMode.Regular);
+    expect(selection(run(moved, click("a4", { ctrlKey: true }))).selected).toEqual(["a2", "a4"]);
+    expect(run(moved, keyUp("ControlLeft")).currentState).toBe(InteractionMode.Regular);
+  });
+
+  it("leaves Cmd+Up and Cmd+Down to the list view's Home and End", () => {
+    const state = picked(SplitNavigationMode.FocusMode, true);
+    expect(state.currentState).toBe(InteractionMode.SingleSelect);
+    expect(run(state, key("ArrowDown"))).toBe(state);
+    expect(run(state, key("ArrowUp"))).toBe(state);
   });
 
   it.each([
@@ -225,12 +237,12 @@ describe("with the single-selection modifier held", () => {
 
   it("Shift adds a range from the last picked row and keeps the others", () => {
     const ranged = run(
-      start(),
-      key("MetaLeft"),
-      click("a1", { metaKey: true }),
-      click("a3", { metaKey: true }),
+      start(five, { isMacOS: false }),
+      key("ControlLeft"),
+      click("a1", { ctrlKey: true }),
+      click("a3", { ctrlKey: true }),
       key("ShiftLeft"),
-      click("a5", { metaKey: true, shiftKey: true }),
+      click("a5", { ctrlKey: true, shiftKey: true }),
     );
     expect(ranged.currentState).toBe(InteractionMode.RangeSelect);
     expect(selection(ranged)).toEqual({ focused: "a5", selected: ["a1", "a3", "a4", "a5"] });

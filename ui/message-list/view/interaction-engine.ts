@@ -623,12 +623,13 @@ const rangeSelect: ModeHandlers = {
 };
 
 const singleSelect: ModeHandlers = {
-  // With the modifier held, Up and Down move the focus past the picked rows and keep them; Shift adds a
-  // range to them from the last picked row. Other keys with the modifier are the hot keys' to take.
+  // With Ctrl held, Up and Down move the focus past the picked rows and keep them (with Cmd they are the
+  // list view's Home and End); Shift adds a range from the last picked row. Other keys with the modifier
+  // are the hot keys' to take.
   onKeyDown(state, key) {
     if (state.isSelectionEnabled && SHIFT_KEYS.has(key.code))
       return toMode(state, InteractionMode.RangeSelect);
-    if (key.code === "ArrowUp" || key.code === "ArrowDown")
+    if (!state.isMacOS && (key.code === "ArrowUp" || key.code === "ArrowDown"))
       return moveVertically(state, key, afterSelectingMove);
     return state;
   },
