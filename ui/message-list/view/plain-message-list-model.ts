@@ -36,6 +36,8 @@ export interface PlainMessageListModelDeps {
   readonly swipe: MessageListSwipeService;
   readonly isMacOS: boolean;
   readonly splitMode?: SplitNavigationMode;
+  /** The layout the list is shown in, as the engine navigates it. */
+  readonly splitMode$?: Observable<SplitNavigationMode>;
   /** While true the list is leaving the screen for an opened thread and asks to open no other row. */
   readonly suspendNavigations$?: Observable<boolean>;
 }
@@ -96,6 +98,13 @@ export class PlainMessageListModel {
       ),
       deps.state.selectionData$.subscribe((selection) => this.#onSelection(selection)),
     );
+    if (deps.splitMode$ !== undefined) {
+      this.#subscriptions.push(
+        deps.splitMode$.subscribe((splitMode) =>
+          this.send({ type: "SplitModeNavigationChanged", payload: { splitMode } }),
+        ),
+      );
+    }
     if (deps.suspendNavigations$ !== undefined) {
       this.#subscriptions.push(
         deps.suspendNavigations$.subscribe((suspended) => {

@@ -54,7 +54,7 @@ const row = (groupId: number): MessageListRow =>
     sectionAction: undefined,
   }) as never;
 
-function window() {
+function window(splitMode: SplitMode = SplitMode.LeftOnly) {
   const rows = [row(1), row(2)];
   const listState = { ...{ rows, loadingState: "Completed", dataSourceDescriptor: { dataSourceId: "ds" } } };
   const selection = signal<SelectionData | undefined>(undefined);
@@ -89,7 +89,7 @@ function window() {
       builder.register(FOCUS_SERVICE_KEY, () => ({ userActionFocus$: NEVER }) as never);
       builder.register(
         SplitKeys.SplitContainerStateService,
-        () => ({ splitMode$: new BehaviorSubject(SplitMode.LeftOnly) }) as never,
+        () => ({ splitMode$: new BehaviorSubject(splitMode) }) as never,
       );
       builder.register(SplitKeys.ListOpenRequests, () => requests);
       registerMessageListViewModule(builder, { veltoCore: { incrementActionScore: async () => {} } });
@@ -115,6 +115,19 @@ describe("the list view's services in a list scope", () => {
     b.services.dispatch({ type: MESSAGE_LIST_SWIPE_MOVE, groupId: 1, deltaX: 60, deltaY: 0 } as never);
     expect(b.services.swipe.state.cellStates.get(1)?.offset).toBe(-60);
     expect(a.services.swipe.state.cellStates.get(1)?.offset).toBe(0);
+  });
+
+  it.each([
+    [SplitMode.TwoColumns, ["FocusOpen"]],
+    [SplitMode.LeftOnly, []],
+  ])("in %s, a keyboard move asks to show the new row: %o", (splitMode, requests) => {
+    const { list } = window(splitMode);
+    const { services } = list();
+    const asked: string[] = [];
+    services.model.rowActionRequest$.subscribe((request) => asked.push(request.type));
+    services.model.send({ type: "KeyDown", payload: { code: "ArrowDown", repeat: false } });
+    expect(services.model.engine.selectionData.focusedListId).toBe("group.1");
+    expect(asked).toEqual(requests);
   });
 
   it("open the focused row's thread through the split container until the scope ends", async () => {

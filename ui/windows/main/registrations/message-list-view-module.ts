@@ -31,6 +31,7 @@ import {
   type PlainMessageListServices,
 } from "../../../message-list/view/plain-message-list.tsx";
 import { PlainMessageListModel } from "../../../message-list/view/plain-message-list-model.ts";
+import { SplitNavigationMode } from "../../../message-list/view/row-descriptors.ts";
 import {
   type CommandCenterRoute,
   createHapticFeedbackTrigger,
@@ -41,6 +42,7 @@ import {
 import { MessageListSwipeService } from "../../../message-list/view/swipe-service.ts";
 import type { ListOpenRequests } from "../../../shell/split/list-open-requests.ts";
 import { SplitKeys } from "../../../shell/split/split-keys.ts";
+import { SplitMode } from "../../../shell/split/split-layout.ts";
 import { MessageGroupActionKeys } from "./message-group-action-module.ts";
 
 /** The command center until it is built: it keeps the routes it was asked for and opens nothing. */
@@ -117,12 +119,13 @@ export function registerMessageListViewModule(
       const dispose$ = new Subject<void>();
       // A window without a split container opens no rows from its list.
       const hasSplit = isRegistered(scope, String(SplitKeys.ListOpenRequests));
+      const splitMode$ = hasSplit ? scope.resolve(SplitKeys.SplitContainerStateService).splitMode$ : NEVER;
       const exit = createListExitTransition({
         actionCompleted$: scope
           .resolve(ActionsKeys.ActionsProvider)
           .actionExecuted$.pipe(map((execution) => ({ actionId: execution.actionId.id }))),
         listDataSourceId$: state.activeDataSourceId$,
-        splitMode$: hasSplit ? scope.resolve(SplitKeys.SplitContainerStateService).splitMode$ : NEVER,
+        splitMode$,
         mainAreaFocused$: scope
           .resolve(FOCUS_SERVICE_KEY)
           .userActionFocus$.pipe(
@@ -156,6 +159,12 @@ export function registerMessageListViewModule(
         state,
         swipe,
         isMacOS: typeof navigator !== "undefined" && /Mac/.test(navigator.platform),
+        // Beside the thread in two columns, alone in a single pane.
+        splitMode$: splitMode$.pipe(
+          map((mode) =>
+            mode === SplitMode.TwoColumns ? SplitNavigationMode.SplitMode : SplitNavigationMode.FocusMode,
+          ),
+        ),
         suspendNavigations$: exit.suspendNavigations$,
       });
       const attached = (hasSplit ? scope.resolve(SplitKeys.ListOpenRequests) : NO_OPEN_REQUESTS).attachList({
