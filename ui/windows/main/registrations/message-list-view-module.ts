@@ -1,6 +1,7 @@
-// The main window's message list view until the real rows are drawn: the plain list's model over the
-// list state, its swipe service and the swipe action, and the command center's stand-in that a swipe
-// needing a destination asks for its route.
+// The main window's message list view until the real rows are drawn: per list scope, the plain list's
+// model over the list state, its swipe service on the scope's event bus and its exit transition, the
+// list attached to the split container's open requests; once per window, the swipe action and the
+// command center's stand-in that a swipe needing a destination asks for its route.
 import { distinctUntilChanged, filter, map, NEVER, Subject } from "rxjs";
 import {
   type DiContainer,
