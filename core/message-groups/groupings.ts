@@ -18,6 +18,16 @@ export function oneSenderOf(rt: VeltoCoreRuntime, threadIds: readonly string[]):
   return senders.size === 1 ? [...senders][0] : undefined;
 }
 
+/** The one domain of the threads' senders (lower case), or undefined when they have none or several. */
+export function oneDomainOf(rt: VeltoCoreRuntime, threadIds: readonly string[]): string | undefined {
+  const domains = new Set(
+    threadIds.flatMap((id) =>
+      rt.store.messages.inThread(id).map((m) => domainOf(m.from.address.toLowerCase())),
+    ),
+  );
+  return domains.size === 1 ? [...domains][0] : undefined;
+}
+
 const optionalText = (value: unknown): string | undefined => {
   const { hasValue, value: text } = (value ?? {}) as { hasValue?: unknown; value?: unknown };
   return hasValue === true && typeof text === "string" && text !== "" ? text.toLowerCase() : undefined;
@@ -60,8 +70,7 @@ export function groupByDomain(
   domainGiven: unknown,
   regroup: boolean,
 ): CoreResult<void> {
-  const sender = oneSenderOf(rt, threadIds);
-  const domain = optionalText(domainGiven) ?? (sender === undefined ? undefined : domainOf(sender));
+  const domain = optionalText(domainGiven) ?? oneDomainOf(rt, threadIds);
   if (domain === undefined) return noSender();
   const store = rt.store;
   const grouped = store.groupings.list("sender").filter((m) => domainOf(m) === domain);
@@ -85,9 +94,9 @@ export function ungroup(
   threadIds: readonly string[],
   by: "sender" | "domain",
 ): CoreResult<void> {
-  const sender = oneSenderOf(rt, threadIds);
-  if (sender === undefined) return noSender();
-  rt.store.groupings.delete(by, by === "sender" ? sender : domainOf(sender));
+  const grouped = by === "sender" ? oneSenderOf(rt, threadIds) : oneDomainOf(rt, threadIds);
+  if (grouped === undefined) return noSender();
+  rt.store.groupings.delete(by, grouped);
   return success(undefined);
 }
 
@@ -97,9 +106,8 @@ export function isGrouped(
   threadIds: readonly string[],
   by: "sender" | "domain",
 ): boolean {
-  const sender = oneSenderOf(rt, threadIds);
-  if (sender === undefined) return false;
-  return rt.store.groupings.list(by).includes(by === "sender" ? sender : domainOf(sender));
+  const grouped = by === "sender" ? oneSenderOf(rt, threadIds) : oneDomainOf(rt, threadIds);
+  return grouped !== undefined && rt.store.groupings.list(by).includes(grouped);
 }
 
 export { domainOf as groupingDomainOf };

@@ -24,6 +24,7 @@ import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { performDropKind } from "./drop-kinds.ts";
 import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
 import { performOpenAction } from "./message-group-open-actions.ts";
+import { requestChooser } from "./sender-choosers.ts";
 import { queueExpungeSteps, queueServerSteps } from "./server-steps.ts";
 import { snoozeThreads, snoozeTimeOf, wakeSnoozes } from "./snoozes.ts";
 
@@ -343,6 +344,7 @@ export function performMessageGroupAction(
     }
     const result =
       performOpenAction(rt, action, threadIds, groupKeySource) ??
+      requestChooser(rt, action, threadIds, groupKeySource) ??
       withActionReason(
         rt.store,
         threadIds,

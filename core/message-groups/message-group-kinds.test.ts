@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  CoreEvent,
   DEFAULT_MESSAGE_GROUP_OPERATIONS,
   MessageGroupOperation,
   type MessageGroupOperationType,
@@ -249,6 +250,101 @@ describe("grouping by sender and by domain", () => {
       false,
     ]);
     await perform({ type: "ungroupBySender" }, id);
+    expect(groupings()).toEqual({ sender: [], domain: [] });
+  });
+
+  /** A thread of the given number of senders and of sender domains. */
+  const threadOf = (senders: number, domains: number) =>
+    inFolder("inbox").find((t) => {
+      const mailboxes = new Set(
+        store()
+          .messages.inThread(t.id)
+          .map((m) => m.from.address.toLowerCase()),
+      );
+      const domainsOf = new Set([...mailboxes].map((m) => m.slice(m.indexOf("@") + 1)));
+      return mailboxes.size === senders && domainsOf.size === domains;
+    })!.id;
+  const sendersOf = (threadId: string) => [
+    ...new Map(
+      store()
+        .messages.inThread(threadId)
+        .map((m) => [
+          m.from.address,
+          { mailbox: m.from.address, displayName: { hasValue: true, value: m.from.name } },
+        ]),
+    ).values(),
+  ];
+
+  it.each([
+    {
+      name: "by sender of a thread of two senders of one domain",
+      action: bySender(false),
+      senders: 2,
+      domains: 1,
+      event: CoreEvent.DidRequestedOpenGroupBySenderDialog,
+      payload: (id: string) => ({ senders: sendersOf(id) }),
+    },
+    {
+      name: "by sender of a thread of two domains",
+      action: bySender(false),
+      senders: 2,
+      domains: 2,
+      event: CoreEvent.DidRequestedOpenGroupBySenderDialog,
+      payload: (id: string) => ({ senders: sendersOf(id) }),
+    },
+    {
+      name: "by domain of a thread of two domains",
+      action: byDomain(false),
+      senders: 2,
+      domains: 2,
+      event: CoreEvent.DidRequestedOpenGroupByDomainDialog,
+      payload: (id: string) => ({
+        domains: [...new Set(sendersOf(id).map((s) => s.mailbox.slice(s.mailbox.indexOf("@") + 1)))],
+      }),
+    },
+  ])(
+    "grouping $name opens the chooser: validation says so, and performing asks the window with the choices",
+    async ({ action, senders, domains, event, payload }) => {
+      const id = threadOf(senders, domains);
+      const [answer] = await subject.core.validateMessageGroupActions([
+        { groupKeySource: selection(id), actions: [action] as MessageGroupOperation[] },
+      ]);
+      expect(answer!.validations[0]).toMatchObject({ validationState: { type: "openDialog" } });
+      const window = await subject.core.createSubscriptionManager();
+      const received: unknown[] = [];
+      const manager = await subject.core.getSubscriptionManager(window);
+      await manager!.subscribe("System", event, (p) => received.push(p));
+      expect(await perform(action, id)).toEqual({ type: "success", value: undefined });
+      expect(received).toEqual([payload(id)]);
+      expect(groupings()).toEqual({ sender: [], domain: [] });
+      // The one picked comes back named, and is grouped.
+      const picked = sendersOf(id)[1]!.mailbox.toLowerCase();
+      const named =
+        action.type === "groupBySender"
+          ? { ...action, mailbox: { hasValue: true, value: picked } }
+          : { ...action, domain: { hasValue: true, value: picked.slice(picked.indexOf("@") + 1) } };
+      expect(await perform(named, id)).toEqual({ type: "success", value: undefined });
+      expect(received).toHaveLength(1);
+      expect(groupings()).toEqual(
+        action.type === "groupBySender"
+          ? { sender: [picked], domain: [] }
+          : { sender: [], domain: [picked.slice(picked.indexOf("@") + 1)] },
+      );
+    },
+  );
+
+  it("groups a thread of several senders of one domain by that domain without asking", async () => {
+    const id = threadOf(2, 1);
+    const [answer] = await subject.core.validateMessageGroupActions([
+      { groupKeySource: selection(id), actions: [byDomain(false)] as MessageGroupOperation[] },
+    ]);
+    const domain = sendersOf(id)[0]!.mailbox.split("@")[1]!.toLowerCase();
+    expect(answer!.validations[0]).toMatchObject({
+      validationState: { type: "applyActionToOneDomain", domain },
+    });
+    expect(await perform(byDomain(false), id)).toEqual({ type: "success", value: undefined });
+    expect(groupings()).toEqual({ sender: [], domain: [domain] });
+    expect(await perform({ type: "ungroupByDomain" }, id)).toEqual({ type: "success", value: undefined });
     expect(groupings()).toEqual({ sender: [], domain: [] });
   });
 });

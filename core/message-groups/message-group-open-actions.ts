@@ -66,6 +66,16 @@ function windowOfGroupKey(rt: VeltoCoreRuntime, groupKey: unknown): string | und
 }
 
 /**
+ * The windows a request about the group-key source goes to: the one whose list its first key came
+ * from, or every window for a key that names no window's list (each acts only on what its list shows).
+ */
+export function requestingWindows(rt: VeltoCoreRuntime, groupKeySource: unknown): string[] {
+  const groupKey = (groupKeySource as { groupKeys?: readonly unknown[] }).groupKeys?.[0];
+  const owner = windowOfGroupKey(rt, groupKey);
+  return owner !== undefined ? [owner] : rt.managers.windowManagerIds();
+}
+
+/**
  * Performs an open operation on threads already known to the store; undefined for the operations
  * that are not about opening.
  */
@@ -90,10 +100,9 @@ export function performOpenAction(
         attachmentKeyToFocus: action.attachmentKeyToFocus,
       };
       const payload = { origin, isUndo: false, action };
-      const owner = windowOfGroupKey(rt, groupKey);
-      // A key that names no window's list goes to every window; each opens only what its list shows.
-      const windows = owner !== undefined ? [owner] : rt.managers.windowManagerIds();
-      for (const id of windows) rt.publishTo(id, SYSTEM_TARGET, CoreEvent.DidRequestedOpenThread, payload);
+      for (const id of requestingWindows(rt, groupKeySource)) {
+        rt.publishTo(id, SYSTEM_TARGET, CoreEvent.DidRequestedOpenThread, payload);
+      }
       return success(undefined);
     }
     default:

@@ -13,9 +13,10 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { validateDropKind } from "./drop-kinds.ts";
-import { groupingDomainOf, isGrouped, oneSenderOf } from "./groupings.ts";
+import { isGrouped, oneDomainOf, oneSenderOf } from "./groupings.ts";
 import { isTagged, moveRoleOf, threadIdsOf } from "./message-group-calls.ts";
 import { validateOpenAction } from "./message-group-open-actions.ts";
+import { opensChooser } from "./sender-choosers.ts";
 
 export interface MessageGroupValidationRequest {
   readonly groupKeySource: unknown;
@@ -76,7 +77,7 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   },
   groupByDomain: {
     kind: "oneDomain",
-    applies: (t) => oneSenderOf(t.rt, t.ids) !== undefined && !isGrouped(t.rt, t.ids, "domain"),
+    applies: (t) => oneDomainOf(t.rt, t.ids) !== undefined && !isGrouped(t.rt, t.ids, "domain"),
   },
   ungroupBySender: flag((t) => isGrouped(t.rt, t.ids, "sender")),
   ungroupByDomain: flag((t) => isGrouped(t.rt, t.ids, "domain")),
@@ -125,8 +126,8 @@ function senderState(t: Threads): Record<string, unknown> {
 
 /** The grouping state of the threads' one sender, or of its domain. */
 function groupingState(t: Threads, kind: "oneSender" | "oneDomain"): Record<string, unknown> {
+  if (kind === "oneDomain") return { type: "applyActionToOneDomain", domain: oneDomainOf(t.rt, t.ids)! };
   const sender = oneSenderOf(t.rt, t.ids)!;
-  if (kind === "oneDomain") return { type: "applyActionToOneDomain", domain: groupingDomainOf(sender) };
   const named = t.messages.find((m) => m.from.address.toLowerCase() === sender)?.from.name ?? "";
   return {
     type: "applyActionToOneSender",
@@ -146,7 +147,9 @@ function validation(type: string, t: Threads | undefined): MessageGroupOperation
   }
   if (STATE_VALIDATED.has(type)) {
     const validationState = !isValid
-      ? { type: "invalid" }
+      ? t !== undefined && opensChooser(t.rt, t.action, t.ids)
+        ? { type: "openDialog" }
+        : { type: "invalid" }
       : rule?.kind === "senders"
         ? senderState(t!)
         : rule?.kind === "oneSender" || rule?.kind === "oneDomain"
