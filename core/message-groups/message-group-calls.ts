@@ -26,7 +26,7 @@ import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
 import { performOpenAction } from "./message-group-open-actions.ts";
 import { requestChooser } from "./sender-choosers.ts";
 import { queueExpungeSteps, queueServerSteps } from "./server-steps.ts";
-import { snoozeThreads, snoozeTimeOf, wakeSnoozes } from "./snoozes.ts";
+import { snoozeThreads, snoozeTimeOf, unsnoozeThreads, wakeSnoozes } from "./snoozes.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 
@@ -305,6 +305,11 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
         () => snoozeThreads(rt, threadIds, until),
         UndoableAction.of("snooze", { threadCount: count, date: present(until), showOnboarding: false }),
       );
+      wakeSnoozes(rt);
+      return result;
+    }
+    case MessageGroupOperationType.Unsnooze: {
+      const result = apply(rt, () => unsnoozeThreads(rt, threadIds), UndoableAction.of("unsnooze", {}));
       wakeSnoozes(rt);
       return result;
     }

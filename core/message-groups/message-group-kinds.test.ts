@@ -47,6 +47,7 @@ const STORE_KINDS = [
   "unpin",
   "moveTo",
   "snooze",
+  "unsnooze",
   "done",
   "undone",
   "blockSender",

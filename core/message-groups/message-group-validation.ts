@@ -17,6 +17,7 @@ import { isGrouped, oneDomainOf, oneSenderOf } from "./groupings.ts";
 import { isTagged, moveRoleOf, threadIdsOf } from "./message-group-calls.ts";
 import { validateOpenAction } from "./message-group-open-actions.ts";
 import { opensChooser } from "./sender-choosers.ts";
+import { isSnoozed } from "./snoozes.ts";
 
 export interface MessageGroupValidationRequest {
   readonly groupKeySource: unknown;
@@ -68,6 +69,7 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
     return role === undefined ? dropKind(t) : t.outsideRole(role);
   }),
   snooze: flag((t) => t.inRole("inbox")),
+  unsnooze: flag((t) => isSnoozed(t.rt, t.ids)),
   done: flag((t) => t.inRole("inbox")),
   undone: flag((t) => t.inRole("archive")),
   blockSender: { kind: "senders", applies: (t) => t.outsideRole("spam") },

@@ -253,6 +253,39 @@ describe("snoozed threads", () => {
     expect(store().threads.get(thread!.id)).toEqual(thread);
   });
 
+  it("unsnooze brings a thread back before its time, undo snoozes it again until that time", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      const [thread, other] = inboxThreads();
+      const at = new Date(Date.now() + 60_000);
+      const unsnoozable = async () => {
+        const [answer] = await subject.core.validateMessageGroupActions([
+          { groupKeySource: selection(thread!.id), actions: [{ type: "unsnooze" }] },
+        ]);
+        return (answer!.validations[0] as { isValid: boolean }).isValid;
+      };
+      expect(await unsnoozable()).toBe(false);
+      await perform(snooze(at), thread!.id);
+      await perform(snooze(at), other!.id);
+      expect(await unsnoozable()).toBe(true);
+      expect(await perform({ type: "unsnooze" }, thread!.id)).toEqual({ type: "success", value: undefined });
+      expect(store().threads.get(thread!.id)).toEqual(thread);
+      expect(store().undo.last()?.action).toMatchObject({ type: "unsnooze" });
+      expect(await unsnoozable()).toBe(false);
+      // The other thread's snooze goes on.
+      expect(inInbox(other!.id)).toBe(false);
+
+      await subject.core.performUndoMessageGroupAction();
+      expect(inInbox(thread!.id)).toBe(false);
+      expect(await unsnoozable()).toBe(true);
+      vi.advanceTimersByTime(61_000);
+      expect(store().threads.get(thread!.id)).toEqual(thread);
+      expect(inInbox(other!.id)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("refuses a snooze without its time", async () => {
     const result = await perform({ type: "snooze", settings: { type: "unknown" } }, inboxThreads()[0]!.id);
     expect(result).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });

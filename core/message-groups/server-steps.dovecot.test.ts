@@ -208,6 +208,24 @@ describe.skipIf(!hasDovecot())("message-group operations on Dovecot", () => {
     expect(store().threads.newestInFolder(folderOf("inbox"), 10)).toHaveLength(1);
   });
 
+  it("Unsnooze brings the message back from Snoozed before its time; undo sends it there again", async () => {
+    await start(servers);
+    const thread = inboxThread();
+    const settings = { type: "value", value: { date: new Date(Date.now() + 3_600_000) } };
+    await perform({ type: "snooze", settings, accountPk: { hasValue: false } }, thread.id);
+    await untilSent();
+    expect(await subjects("Snoozed")).toEqual(["Message 1"]);
+    expect(await perform({ type: "unsnooze" }, thread.id)).toEqual({ type: "success", value: undefined });
+    await untilSent();
+    expect(await subjects("INBOX")).toEqual(["Message 1"]);
+    expect(await subjects("Snoozed")).toEqual([]);
+    await running!.core.performUndoMessageGroupAction();
+    await untilSent();
+    expect(await subjects("INBOX")).toEqual([]);
+    expect(await subjects("Snoozed")).toEqual(["Message 1"]);
+    expect(store().threads.newestInFolder(folderOf("inbox"), 10)).toEqual([]);
+  });
+
   it("a connection lost while a step is sent: the step is sent again on the next connection, once", async () => {
     const proxy = await startCuttingProxy({ targetPort: servers.dovecot.sslPort });
     try {

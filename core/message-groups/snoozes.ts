@@ -92,6 +92,59 @@ export function wakeSnoozes(rt: VeltoCoreRuntime): void {
   }
 }
 
+/** Whether some message of the threads waits in no folder for its snooze's time. */
+export function isSnoozed(rt: VeltoCoreRuntime, threadIds: readonly string[]): boolean {
+  const snoozes = readSnoozes(rt);
+  return threadIds.some((id) =>
+    snoozes[id]?.restore.some(({ messageId }) => rt.store.messages.get(messageId)?.folderId === null),
+  );
+}
+
+/**
+ * Ends the threads' snoozes now: their snoozed messages come back where the snooze would have put
+ * them. Answers where each was, with the time it was snoozed until, so undo can snooze it again.
+ */
+export function unsnoozeThreads(rt: VeltoCoreRuntime, threadIds: readonly string[]): MessagePlacement[] {
+  const store = rt.store;
+  const snoozes: Record<string, StoredSnooze> = { ...readSnoozes(rt) };
+  const before: MessagePlacement[] = [];
+  for (const threadId of threadIds) {
+    const snooze = snoozes[threadId];
+    if (snooze === undefined) continue;
+    for (const { messageId, folderId } of snooze.restore) {
+      if (store.messages.get(messageId)?.folderId !== null) continue;
+      store.messages.setFolder(messageId, folderId);
+      before.push({ messageId, folderId: null, snoozedUntil: snooze.until });
+    }
+    delete snoozes[threadId];
+    store.threads.recompute(threadId);
+  }
+  store.settings.setMany(new Map([[SNOOZES_KEY, snoozes]]));
+  return before;
+}
+
+/**
+ * Inside an undo's write, before its placements are put back: the messages an unsnooze brought back
+ * are snoozed again until their time, to come back then where they are now.
+ */
+export function resnoozeOnUndo(rt: VeltoCoreRuntime, restore: readonly MessagePlacement[]): boolean {
+  const store = rt.store;
+  const snoozes: Record<string, StoredSnooze> = { ...readSnoozes(rt) };
+  let any = false;
+  for (const { messageId, snoozedUntil } of restore) {
+    const message = store.messages.get(messageId);
+    if (snoozedUntil === undefined || message === undefined || message.folderId === null) continue;
+    const snooze = snoozes[message.threadId];
+    snoozes[message.threadId] = {
+      until: snoozedUntil,
+      restore: [...(snooze?.restore ?? []), { messageId, folderId: message.folderId }],
+    };
+    any = true;
+  }
+  if (any) store.settings.setMany(new Map([[SNOOZES_KEY, snoozes]]));
+  return any;
+}
+
 export function stopSnoozes(rt: VeltoCoreRuntime): void {
   clearTimeout(timers.get(rt));
   timers.delete(rt);

@@ -18,6 +18,8 @@ export interface MessagePlacement {
   readonly folderId: string | null;
   readonly isRead?: boolean;
   readonly isStarred?: boolean;
+  /** Milliseconds since the epoch: the message was snoozed until then, and undo snoozes it again. */
+  readonly snoozedUntil?: number;
 }
 
 /** One undoable action: what the popup says of it, and what undoing it puts back. */

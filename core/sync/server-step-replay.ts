@@ -81,8 +81,9 @@ function refuse(store: MailStore, step: StoredServerStep): void {
     for (const { messageId, folderId, isRead, isStarred } of step.revert) {
       const message = store.messages.get(messageId);
       if (message === undefined) continue;
-      // A folder gone from the store since keeps nothing; the message stays where it is.
-      if (folderId === null || store.folders.folder(folderId) !== undefined) {
+      // A folder gone from the store since keeps nothing, and no folder at all only a snooze, which
+      // has ended when its way back is refused: the message stays where it is.
+      if (folderId !== null && store.folders.folder(folderId) !== undefined) {
         store.messages.setFolder(messageId, folderId);
       }
       if (isRead !== undefined || isStarred !== undefined) {

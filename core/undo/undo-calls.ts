@@ -2,6 +2,7 @@
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, coreError } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueServerSteps, takeBackServerSteps } from "../message-groups/server-steps.ts";
+import { resnoozeOnUndo, wakeSnoozes } from "../message-groups/snoozes.ts";
 import { publishUndoChange, undoAnswer } from "./undo-stack.ts";
 
 /**
@@ -22,8 +23,9 @@ export async function performUndoMessageGroupAction(rt: VeltoCoreRuntime): Promi
       ),
     );
   }
-  store.write(() => {
+  const resnoozed = store.write(() => {
     const inverse = takeBackServerSteps(store, entry.id, entry.restore);
+    const again = resnoozeOnUndo(rt, entry.restore);
     const threads = new Set<string>();
     for (const { messageId, folderId, isRead, isStarred } of entry.restore) {
       const message = store.messages.get(messageId);
@@ -40,7 +42,9 @@ export async function performUndoMessageGroupAction(rt: VeltoCoreRuntime): Promi
     for (const threadId of threads) store.threads.recompute(threadId);
     queueServerSteps(store, inverse, null, rt.now());
     store.undo.delete(entry.id);
+    return again;
   });
+  if (resnoozed) wakeSnoozes(rt);
   rt.log.info("Undone", { action: entry.action.type });
   publishUndoChange(rt, { silent: true, canUndo: undoAnswer(store.undo.last()) });
 }
