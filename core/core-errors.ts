@@ -19,6 +19,8 @@ export const CoreErrorDomain = {
   MessageGroupActions: "VeltoCore.MessageGroupActions",
   /** Refusals of message-group operations that the windows' retry handlers answer. */
   MessageGroupActionRefusals: "MessageGroupActionErrorDomain",
+  /** A draft's check that failed, by its `SendValidationFailureCode`. */
+  SendValidation: "VeltoCore.SendValidation",
   Teams: "VeltoCore.Teams",
   VeltoAI: "VeltoCore.VeltoAI",
 } as const;
@@ -48,6 +50,7 @@ export const CoreErrorCode = {
   NothingToUndo: 100,
   UnknownThread: 110,
   ServerRefusedStep: 111,
+  SendFailed: 112,
   UnknownTeam: 120,
   NoPendingInvitation: 121,
   NoGoogleAccount: 130,

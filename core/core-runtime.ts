@@ -24,6 +24,7 @@ import {
   SubscriptionManagers,
   SYSTEM_TARGET,
 } from "./subscriptions/subscription-manager.ts";
+import type { MailSender } from "./sync/mail-sync.ts";
 
 /**
  * What a failed task's error says in a Failure: its message, or only its name when the message is a
@@ -66,6 +67,8 @@ export interface VeltoCoreOptions {
   readonly now?: () => Date;
   /** The mail servers' verifier and sync engine and the OAuth build settings of mail accounts. */
   readonly mailAccounts?: MailAccountsOptions;
+  /** Sends stored drafts; by default through the accounts' sync engine. */
+  readonly mailSender?: MailSender;
   /** The previous edition's settings folder; by default "Velto2" beside the profile folder. */
   readonly previousEditionFolder?: string;
 }

@@ -7,7 +7,7 @@ import type {
   MailServerVerifier,
   RefusedCertificate,
 } from "../connectors/connection-settings.ts";
-import type { MailFetchScheduler, MailSync, MailSyncOptions } from "../sync/mail-sync.ts";
+import type { MailFetchScheduler, MailSender, MailSync, MailSyncOptions } from "../sync/mail-sync.ts";
 
 type Connectors = typeof import("../connectors/index.ts");
 type Sync = typeof import("../sync/index.ts");
@@ -45,7 +45,7 @@ export function lazyMailServerVerifier(): MailServerVerifier {
 export function lazyMailSync(
   options: Omit<MailSyncOptions, "credentials">,
   credentials: AccountCredentialsProvider,
-): AccountSyncControl & MailFetchScheduler {
+): AccountSyncControl & MailFetchScheduler & MailSender {
   const refusedListeners = new Set<(accountId: string) => void>();
   const certificateListeners = new Set<(accountId: string, refused: RefusedCertificate) => void>();
   let engine: Promise<MailSync> | undefined;
@@ -83,5 +83,6 @@ export function lazyMailSync(
       return { dispose: () => void certificateListeners.delete(listener) };
     },
     syncFolders: async (accountId, folderIds) => (await load()).syncFolders(accountId, folderIds),
+    sendPrepared: async (accountId, message) => (await load()).sendPrepared(accountId, message),
   };
 }

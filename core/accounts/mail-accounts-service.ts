@@ -22,7 +22,8 @@ import type {
 import type { CoreLog } from "../core-log.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import type { MailFetchScheduler } from "../sync/mail-sync.ts";
+import type { PreparedMessage, SentMessage } from "../sync/mail-sender.ts";
+import type { MailFetchScheduler, MailSender } from "../sync/mail-sync.ts";
 import { AccountsErrorCode, accountsFailure, verifyFailureError } from "./account-errors.ts";
 import {
   accountFromLoginMethod,
@@ -63,7 +64,7 @@ export type AddedAccount = { readonly accountId: string; readonly email: string;
 export class MailAccountsService {
   readonly credentials: AccountCredentialsProvider = (accountId) => this.credentialsOf(accountId);
   private readonly verifier: MailServerVerifier;
-  private readonly sync: AccountSyncControl & Partial<MailFetchScheduler>;
+  private readonly sync: AccountSyncControl & Partial<MailFetchScheduler & MailSender>;
   private readonly settingsContext: SettingsContext;
   private readonly refreshing = new Map<string, Promise<MailServerSettings>>();
   private readonly syncing = new Set<string>();
@@ -189,6 +190,17 @@ export class MailAccountsService {
   async syncFolders(accountId: string, folderIds: readonly string[]): Promise<void> {
     if (!this.syncing.has(accountId) || this.sync.syncFolders === undefined) return;
     await this.sync.syncFolders(accountId, folderIds);
+  }
+
+  /**
+   * Sends a prepared message through the account's server, with the copy in its Sent folder; only an
+   * account whose sync runs can send (one waiting for a new sign-in cannot).
+   */
+  async sendPrepared(accountId: string, message: PreparedMessage): Promise<SentMessage> {
+    if (!this.syncing.has(accountId) || this.sync.sendPrepared === undefined) {
+      throw new Error(`The account ${accountId} cannot send now`);
+    }
+    return this.sync.sendPrepared(accountId, message);
   }
 
   /** Starts the sync of every stored account that does not wait for a new sign-in. */

@@ -24,6 +24,7 @@ import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { performDropKind } from "./drop-kinds.ts";
 import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
 import { performOpenAction } from "./message-group-open-actions.ts";
+import { sendDraft } from "./send-draft.ts";
 import { requestChooser } from "./sender-choosers.ts";
 import { queueExpungeSteps, queueServerSteps } from "./server-steps.ts";
 import { snoozeThreads, snoozeTimeOf, unsnoozeThreads, wakeSnoozes } from "./snoozes.ts";
@@ -334,7 +335,7 @@ export function performMessageGroupAction(
   action: MessageGroupOperation,
   groupKeySource: unknown,
 ): Promise<CoreResult<void>> {
-  return rt.resultCall("performMessageGroupAction", () => {
+  return rt.resultCall("performMessageGroupAction", async () => {
     if (!isTagged(action)) return malformed("expects an operation with a type");
     const threadIds = threadIdsOf(groupKeySource);
     if (typeof threadIds === "string") return malformed(threadIds);
@@ -348,6 +349,9 @@ export function performMessageGroupAction(
       }
     }
     const result =
+      (action.type === MessageGroupOperationType.SendDraft
+        ? await sendDraft(rt, action, threadIds, groupKeySource)
+        : undefined) ??
       performOpenAction(rt, action, threadIds, groupKeySource) ??
       requestChooser(rt, action, threadIds, groupKeySource) ??
       withActionReason(

@@ -55,6 +55,7 @@ const STORE_KINDS = [
   "ungroupBySender",
   "groupByDomain",
   "ungroupByDomain",
+  "sendDraft",
   "edit",
   "requestLoadThread",
   "expandGroup",

@@ -16,6 +16,7 @@ import { validateDropKind } from "./drop-kinds.ts";
 import { isGrouped, oneDomainOf, oneSenderOf } from "./groupings.ts";
 import { isTagged, moveRoleOf, threadIdsOf } from "./message-group-calls.ts";
 import { validateOpenAction } from "./message-group-open-actions.ts";
+import { sendableDraftOf } from "./send-draft.ts";
 import { opensChooser } from "./sender-choosers.ts";
 import { isSnoozed } from "./snoozes.ts";
 
@@ -83,6 +84,7 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   },
   ungroupBySender: flag((t) => isGrouped(t.rt, t.ids, "sender")),
   ungroupByDomain: flag((t) => isGrouped(t.rt, t.ids, "domain")),
+  sendDraft: flag((t) => sendableDraftOf(t.rt, t.ids) !== undefined),
   edit: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
   requestLoadThread: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
   expandGroup: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),

@@ -6,7 +6,7 @@ import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { CoreEvent, type MessageGroupOperation } from "../../model/index.ts";
+import { CoreEvent, FULL_DRAFT_VALIDATION, type MessageGroupOperation } from "../../model/index.ts";
 import { startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
 import { hasDovecot } from "../../test/servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
@@ -25,7 +25,7 @@ const WITHOUT_MOVE =
   "LIST-EXTENDED I18NLEVEL=1 CONDSTORE QRESYNC ESEARCH ESORT SEARCHRES WITHIN CONTEXT=SEARCH " +
   "LIST-STATUS BINARY SPECIAL-USE";
 
-const users = Array.from({ length: 16 }, (_, i) => ({
+const users = Array.from({ length: 24 }, (_, i) => ({
   name: `steps${i}@example.test`,
   password: `Pa55-steps-${i}-q`,
 }));
@@ -225,6 +225,111 @@ describe.skipIf(!hasDovecot())("message-group operations on Dovecot", () => {
     expect(await subjects("Snoozed")).toEqual(["Message 1"]);
     expect(store().threads.newestInFolder(folderOf("inbox"), 10)).toEqual([]);
   });
+
+  /** A draft in the server's Drafts folder, as another device saved it. */
+  const draft = (headers: { to?: string; subject?: string; bcc?: string }) =>
+    [
+      `From: Robin <${user.name}>`,
+      ...(headers.to === undefined ? [] : [`To: ${headers.to}`]),
+      ...(headers.bcc === undefined ? [] : [`Bcc: ${headers.bcc}`]),
+      `Subject: ${headers.subject ?? "Plans"}`,
+      "Message-ID: <draft-1@example.test>",
+      "Date: Thu, 01 Jan 2026 00:00:00 +0000",
+      "Content-Type: text/plain; charset=utf-8",
+      "",
+      "The plans, as promised.",
+      "",
+    ].join("\r\n");
+  const draftThread = () => store().threads.newestInFolder(folderOfDrafts(), 10)[0]!;
+  const folderOfDrafts = () => store().folders.folderWithRole(SERVER_ACCOUNT_ID, "drafts")!.id;
+  const sendDraft = (threadId: string, checks: Record<string, boolean> = {}) =>
+    perform(
+      { type: "sendDraft", validationConfiguration: { ...FULL_DRAFT_VALIDATION, ...checks } },
+      threadId,
+    );
+
+  it("SendDraft sends the stored draft through SMTP, keeps the copy in Sent and takes the draft out of Drafts", async () => {
+    servers.dovecot.deliver(
+      user.name,
+      [draft({ to: "Ann <ann@example.test>", bcc: "hidden@example.test" })],
+      "Drafts",
+    );
+    await start(servers, []);
+    const thread = draftThread();
+    const [answer] = await running!.core.validateMessageGroupActions([
+      {
+        groupKeySource: { type: "selection", groupKeys: [thread.id] },
+        actions: [{ type: "sendDraft", validationConfiguration: FULL_DRAFT_VALIDATION }] as never,
+      },
+    ]);
+    expect(answer!.validations[0]).toMatchObject({ isValid: true });
+    const before = servers.smtp.received.length;
+    expect(await sendDraft(thread.id)).toEqual({ type: "success", value: undefined });
+    const [sent] = servers.smtp.received.slice(before);
+    expect(sent).toMatchObject({ from: user.name, to: ["ann@example.test", "hidden@example.test"] });
+    const raw = sent!.raw.toString();
+    expect(raw).toContain("The plans, as promised.");
+    expect(raw).not.toMatch(/^Bcc:/im);
+    expect(raw).not.toContain("<draft-1@example.test>");
+    await untilSent();
+    expect(await subjects("Sent")).toEqual(["Plans"]);
+    expect(await subjects("Drafts")).toEqual([]);
+    expect(store().threads.newestInFolder(folderOfDrafts(), 10)).toEqual([]);
+    const sentFolder = store().folders.folderWithRole(SERVER_ACCOUNT_ID, "sent")!.id;
+    expect(
+      store()
+        .threads.newestInFolder(sentFolder, 10)
+        .map((t) => t.subject),
+    ).toEqual(["Plans"]);
+  });
+
+  it.each([
+    {
+      name: "no recipient",
+      headers: { subject: "Plans" },
+      code: 1,
+      check: "checkEmptyRecipients",
+      sent: false,
+    },
+    {
+      name: "an empty subject",
+      headers: { to: "ann@example.test", subject: "" },
+      code: 2,
+      check: "checkEmptySubject",
+      sent: true,
+    },
+    {
+      name: "a recipient that is no address",
+      headers: { to: "ann", subject: "Plans" },
+      code: 4,
+      check: "checkInvalidRecipient",
+      sent: false,
+    },
+  ])(
+    "SendDraft of a draft with $name fails its check with $code, sending nothing; without the check it goes to the server",
+    async ({ headers, code, check, sent }) => {
+      servers.dovecot.deliver(user.name, [draft(headers)], "Drafts");
+      await start(servers, []);
+      const thread = draftThread();
+      const before = servers.smtp.received.length;
+      const source = { type: "selection", groupKeys: [thread.id] };
+      expect(await sendDraft(thread.id)).toEqual({
+        type: "failure",
+        error: expect.objectContaining({ type: "sendDraftActionValidation", code, groupKeySource: source }),
+      });
+      expect(servers.smtp.received.length).toBe(before);
+      expect(draftThread().id).toBe(thread.id);
+      // A draft the server cannot take stays a draft, and the failure says it was not sent.
+      const again = await sendDraft(thread.id, { [check]: false });
+      expect(again).toEqual(
+        sent
+          ? { type: "success", value: undefined }
+          : { type: "failure", error: expect.objectContaining({ code: 112 }) },
+      );
+      expect(servers.smtp.received.length).toBe(sent ? before + 1 : before);
+      expect(store().threads.newestInFolder(folderOfDrafts(), 10)).toHaveLength(sent ? 0 : 1);
+    },
+  );
 
   it("a connection lost while a step is sent: the step is sent again on the next connection, once", async () => {
     const proxy = await startCuttingProxy({ targetPort: servers.dovecot.sslPort });

@@ -56,16 +56,37 @@ export async function trustedCertificateFor(
     : undefined;
 }
 
-/** Hands a composed message to the SMTP server, for every recipient including Bcc. */
-export async function submitMessage(
-  connection: ServerConnection,
-  message: OutgoingMessage,
-  raw: Buffer,
-): Promise<void> {
+/** A message ready to send: its source (Bcc left out) and who it goes to. */
+export interface PreparedMessage {
+  readonly raw: Buffer;
+  readonly headerMessageId: string;
+  readonly from: string;
+  /** Every recipient, Bcc included. */
+  readonly recipients: readonly string[];
+  readonly bcc: readonly string[];
+}
+
+/** A message composed once, with its envelope. */
+export async function prepareMessage(message: OutgoingMessage): Promise<PreparedMessage> {
+  const { raw, headerMessageId } = await composeMessage(message);
+  const bcc = (message.bcc ?? []).map((p) => p.address);
+  return {
+    raw,
+    headerMessageId,
+    from: message.from.address,
+    recipients: [...[...message.to, ...(message.cc ?? [])].map((p) => p.address), ...bcc],
+    bcc,
+  };
+}
+
+/** Hands a prepared message to the SMTP server, for every recipient including Bcc. */
+export async function submitMessage(connection: ServerConnection, message: PreparedMessage): Promise<void> {
   const transport = createSmtpTransport(connection, await trustedCertificateFor(connection, "smtp"));
   try {
-    const recipients = [...message.to, ...(message.cc ?? []), ...(message.bcc ?? [])].map((p) => p.address);
-    await transport.sendMail({ envelope: { from: message.from.address, to: recipients }, raw });
+    await transport.sendMail({
+      envelope: { from: message.from, to: [...message.recipients] },
+      raw: message.raw,
+    });
   } finally {
     transport.close();
   }

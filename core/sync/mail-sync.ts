@@ -20,8 +20,9 @@ import { type EwsSessionHost, sendEwsMessage, serveEwsAccount } from "./ews-acco
 import { syncFolderList } from "./folder-list.ts";
 import { syncFolder } from "./folder-sync.ts";
 import {
-  composeMessage,
   type OutgoingMessage,
+  type PreparedMessage,
+  prepareMessage,
   type SentMessage,
   submitMessage,
   trustedCertificateFor,
@@ -33,7 +34,12 @@ export interface MailFetchScheduler {
   syncFolders(accountId: string, folderIds: readonly string[]): Promise<void>;
 }
 
-export interface MailSync extends AccountSyncControl, MailFetchScheduler {
+/** Sends prepared messages through an account's server, keeping the copy in its Sent folder. */
+export interface MailSender {
+  sendPrepared(accountId: string, message: PreparedMessage): Promise<SentMessage>;
+}
+
+export interface MailSync extends AccountSyncControl, MailFetchScheduler, MailSender {
   onCertificateRefused(listener: (accountId: string, refused: RefusedCertificate) => void): {
     dispose(): void;
   };
@@ -395,7 +401,7 @@ export function createMailSync(options: MailSyncOptions): MailSync {
     if (running === undefined) throw new Error(`Mail sync of account ${accountId} is not started`);
     return running;
   };
-  return {
+  const engine: MailSync = {
     startAccount(accountId) {
       if (sessions.has(accountId)) return;
       sessions.set(accountId, new AccountSession(accountId, options, log, refused, certificateRefused));
@@ -420,21 +426,21 @@ export function createMailSync(options: MailSyncOptions): MailSync {
       await session(accountId).whenPassed();
     },
     async sendMessage(accountId, message) {
+      session(accountId);
+      return engine.sendPrepared(accountId, await prepareMessage(message));
+    },
+    async sendPrepared(accountId, message) {
       const running = session(accountId);
       const settings = await options.credentials(accountId);
-      const { raw, headerMessageId } = await composeMessage(message);
+      const { raw, headerMessageId } = message;
       const sent = options.store.folders.folderWithRole(accountId, "sent");
       if (isEwsSettings(settings)) {
         // The server keeps the copy in Sent Items; the next sync of that folder brings it.
-        await sendEwsMessage(
-          settings.ews,
-          raw,
-          (message.bcc ?? []).map((p) => p.address),
-        );
+        await sendEwsMessage(settings.ews, raw, message.bcc);
         if (sent !== undefined) await running.syncFoldersNow([sent.id]);
         return { headerMessageId };
       }
-      await submitMessage(settings.smtp, message, raw);
+      await submitMessage(settings.smtp, message);
       const sentPath = sent === undefined ? undefined : options.store.syncState.folderState(sent.id)?.path;
       if (sent !== undefined && sentPath !== undefined) {
         await running.enqueue(async (client) => {
@@ -452,4 +458,5 @@ export function createMailSync(options: MailSyncOptions): MailSync {
       await Promise.all(running.map((s) => s.stop()));
     },
   };
+  return engine;
 }

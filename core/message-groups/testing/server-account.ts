@@ -3,7 +3,7 @@
 // would leave it; the sync engine takes the settings straight from the test.
 import type { MailServerSettings } from "../../connectors/connection-settings.ts";
 import type { CoreLogger } from "../../core-log.ts";
-import { createMailSync, type MailSync } from "../../sync/mail-sync.ts";
+import { createMailSync, type MailSender, type MailSync } from "../../sync/mail-sync.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
 import { reportRefusedStep } from "../server-step-refusals.ts";
 
@@ -19,7 +19,11 @@ export function startServerAccountCore(
   settings: MailServerSettings,
   logger?: CoreLogger,
 ): ServerAccountCore {
-  const core = new VeltoCore({ profileFolder, testMode: true, demoMailbox: false, logger });
+  // Drafts go out through this account's engine, as the accounts' engine sends them in the worker.
+  const mailSender: MailSender = {
+    sendPrepared: (accountId, message) => sync.sendPrepared(accountId, message),
+  };
+  const core = new VeltoCore({ profileFolder, testMode: true, demoMailbox: false, logger, mailSender });
   const rt = coreRuntime(core);
   if (rt.store.accounts.get(SERVER_ACCOUNT_ID) === undefined) {
     rt.store.accounts.put({
