@@ -40,6 +40,8 @@ interface Threads {
   inRole(role: FolderRole): boolean;
   /** Some message of the threads is outside its account's folder of the role (which exists). */
   outsideRole(role: FolderRole): boolean;
+  /** Some message of the threads is in its account's folder of `from` and that account has `to`. */
+  movable(from: FolderRole, to: FolderRole): boolean;
 }
 
 /** A rule answers whether the operation applies; a sender rule answers the senders it applies to. */
@@ -71,7 +73,7 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   }),
   snooze: flag((t) => t.inRole("inbox")),
   unsnooze: flag((t) => isSnoozed(t.rt, t.ids)),
-  done: flag((t) => t.inRole("inbox")),
+  done: flag((t) => t.movable("inbox", "archive")),
   undone: flag((t) => t.inRole("archive")),
   blockSender: { kind: "senders", applies: (t) => t.outsideRole("spam") },
   groupBySender: {
@@ -178,6 +180,11 @@ function threadsOf(rt: VeltoCoreRuntime, action: Threads["action"], ids: readonl
     ids,
     messages,
     inRole: (role) => messages.some((m) => m.folderId !== null && m.folderId === roleFolder(m, role)?.id),
+    movable: (from, to) =>
+      messages.some(
+        (m) =>
+          m.folderId !== null && m.folderId === roleFolder(m, from)?.id && roleFolder(m, to) !== undefined,
+      ),
     outsideRole: (role) =>
       messages.some((m) => {
         const folder = roleFolder(m, role);

@@ -31,6 +31,8 @@ export interface ServerLocation {
   readonly uid: number;
   /** The Message-ID header, to find the message again after a UIDVALIDITY change or a move. */
   readonly headerMessageId: string;
+  /** The item id of a message on an EWS server, whose `uid` is 0 (UIDs start at 1). */
+  readonly itemId?: string;
 }
 
 export type ServerFlag = "\\Seen" | "\\Flagged";
@@ -114,6 +116,7 @@ export class ServerStepsRepository {
   private readonly removeOfThread;
   private readonly pruneDone;
   private readonly locationOf;
+  private readonly itemLocationOf;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -140,13 +143,30 @@ export class ServerStepsRepository {
       `SELECT s.folder_id, s.uid, m.header_message_id FROM sync_messages s JOIN messages m ON m.id = s.message_id
        WHERE s.message_id = ?`,
     );
+    this.itemLocationOf = db.prepare<
+      [string],
+      { folder_id: string; item_id: string; header_message_id: string }
+    >(
+      `SELECT i.folder_id, i.item_id, m.header_message_id FROM sync_items i JOIN messages m ON m.id = i.message_id
+       WHERE i.message_id = ?`,
+    );
   }
 
-  /** Where a stored message is on its IMAP server, when it was synced from one. */
+  /** Where a stored message is on its IMAP or EWS server, when it was synced from one. */
   serverLocation(messageId: string): ServerLocation | undefined {
     const row = this.locationOf.get(messageId);
+    if (row !== undefined) {
+      return { messageId, folderId: row.folder_id, uid: row.uid, headerMessageId: row.header_message_id };
+    }
+    const item = this.itemLocationOf.get(messageId);
     return (
-      row && { messageId, folderId: row.folder_id, uid: row.uid, headerMessageId: row.header_message_id }
+      item && {
+        messageId,
+        folderId: item.folder_id,
+        uid: 0,
+        headerMessageId: item.header_message_id,
+        itemId: item.item_id,
+      }
     );
   }
 

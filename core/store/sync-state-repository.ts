@@ -232,6 +232,11 @@ export class SyncStateRepository {
     this.ctx.write(() => this.mapUidStmt.run(folderId, uid, messageId));
   }
 
+  /** Records (or moves) the EWS item id of a stored message. */
+  mapItem(folderId: string, itemId: string, messageId: string): void {
+    this.ctx.write(() => this.mapItemStmt.run(folderId, itemId, messageId));
+  }
+
   /** Forgets every UID of a folder (after the server's UIDVALIDITY changed). */
   forgetUids(folderId: string): void {
     this.ctx.write(() => this.unmapFolder.run(folderId));

@@ -7,6 +7,8 @@ import { ewsService, httpStatusOf } from "../connectors/ews/ews-connection.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { syncEwsFolder, syncEwsFolderList } from "./ews-folder-sync.ts";
+import { replayEwsServerSteps } from "./ews-step-replay.ts";
+import type { ServerStepReplayOptions } from "./server-step-replay.ts";
 
 /** What the engine's account session lends an EWS connection's life. */
 export interface EwsSessionHost {
@@ -24,6 +26,10 @@ export interface EwsSessionHost {
   waitForWork(ms: number): Promise<boolean>;
   /** The engine's error for refused credentials, which stops the account. */
   credentialsRefused(): Error;
+  /** Server steps were written, or one that waited is due. */
+  stepsDue(): boolean;
+  /** Sends the account's queued server steps with the replay given. */
+  replaySteps(replay: (options: ServerStepReplayOptions) => Promise<number | undefined>): Promise<void>;
 }
 
 async function syncFolders(
@@ -57,7 +63,11 @@ export async function serveEwsAccount(
 ): Promise<void> {
   const service = ewsService(settings);
   const refusedOr = (error: unknown) => (httpStatusOf(error) === 401 ? host.credentialsRefused() : error);
+  const replay = () =>
+    host.replaySteps((options) => replayEwsServerSteps(service, host.store, host.accountId, options));
   try {
+    // Before any pass: a pass must not read the server's old state over what the store already did.
+    await replay();
     await syncFolders(host, service, undefined);
   } catch (error) {
     throw refusedOr(error);
@@ -65,6 +75,14 @@ export async function serveEwsAccount(
   connected();
   host.markPassed();
   while (!host.isStopped()) {
+    if (host.stepsDue()) {
+      try {
+        await replay();
+      } catch (error) {
+        throw refusedOr(error);
+      }
+      continue;
+    }
     const asked = host.takeFolderSync();
     if (asked !== undefined) {
       try {

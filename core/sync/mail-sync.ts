@@ -27,7 +27,7 @@ import {
   submitMessage,
   trustedCertificateFor,
 } from "./mail-sender.ts";
-import { replayServerSteps } from "./server-step-replay.ts";
+import { replayServerSteps, type ServerStepReplayOptions } from "./server-step-replay.ts";
 
 /** Syncs the named folders of an account now (what fetching new messages in a list asks for). */
 export interface MailFetchScheduler {
@@ -141,10 +141,18 @@ class AccountSession {
   }
 
   /** Sends the queued server steps; one that must wait wakes the session when it is due. */
-  private async replaySteps(client: ImapFlow): Promise<void> {
+  private replaySteps(client: ImapFlow): Promise<void> {
+    return this.runReplay((options) =>
+      replayServerSteps(client, this.options.store, this.accountId, options),
+    );
+  }
+
+  private async runReplay(
+    replay: (options: ServerStepReplayOptions) => Promise<number | undefined>,
+  ): Promise<void> {
     this.stepsDue = false;
     clearTimeout(this.stepTimer);
-    const next = await replayServerSteps(client, this.options.store, this.accountId, {
+    const next = await replay({
       log: this.log,
       now: Date.now,
       retryDelayMs: this.options.stepRetryDelayMs ?? { first: 1000, max: 60_000 },
@@ -367,7 +375,7 @@ class AccountSession {
       },
       waitForWork: (ms) =>
         new Promise<boolean>((resolve) => {
-          if (this.queue.length > 0 || this.stopped) return resolve(false);
+          if (this.queue.length > 0 || this.stopped || this.stepsDue) return resolve(false);
           const timer = setTimeout(() => {
             this.wake = undefined;
             resolve(true);
@@ -379,6 +387,8 @@ class AccountSession {
           };
         }),
       credentialsRefused: () => new CredentialsRefusedError(),
+      stepsDue: () => this.stepsDue,
+      replaySteps: (replay) => this.runReplay(replay),
     };
   }
 }

@@ -26,33 +26,62 @@ export interface ServerStepReplayOptions {
   readonly onRefused: (accountId: string, threadId: string, reason: string) => void;
 }
 
+/** How one kind of server carries out a step. */
+export interface ServerStepRunner {
+  run(step: StoredServerStep): Promise<void>;
+  /** Whether the connection is still usable after a failure; one that is not sends it again on the next. */
+  usable(error: unknown): boolean;
+  /** What the log line of a step done says beyond its kind. */
+  detail?(step: StoredServerStep): Readonly<Record<string, unknown>>;
+}
+
 /**
  * Sends the account's queued steps in order. Answers when the first step that has to wait may be sent
  * again, or undefined when none is left. A lost connection rejects; the step is sent again on the next.
  */
-export async function replayServerSteps(
+export function replayServerSteps(
   client: ImapFlow,
   store: MailStore,
   accountId: string,
   options: ServerStepReplayOptions,
 ): Promise<number | undefined> {
   const folders = new ServerFolders(client);
+  return replayWith(
+    {
+      run: (step) => runStep(client, store, folders, step),
+      usable: () => client.usable,
+      detail: (step) =>
+        step.step.kind === "move" ? { method: client.capabilities.has("MOVE") ? "move" : "copy" } : {},
+    },
+    store,
+    accountId,
+    options,
+  );
+}
+
+/** The replay of `replayServerSteps` over any server's runner. */
+export async function replayWith(
+  runner: ServerStepRunner,
+  store: MailStore,
+  accountId: string,
+  options: ServerStepReplayOptions,
+): Promise<number | undefined> {
   for (const step of store.serverSteps.queued(accountId)) {
     const now = options.now();
     if (step.notBefore > now) return step.notBefore;
     store.serverSteps.markRunning(step.id);
     try {
-      await runStep(client, store, folders, step);
+      await runner.run(step);
       store.serverSteps.complete(step);
       options.log.info("Server step done", {
         accountId,
         step: step.id,
         kind: step.step.kind,
         messages: step.step.messages.length,
-        ...(step.step.kind === "move" && { method: client.capabilities.has("MOVE") ? "move" : "copy" }),
+        ...runner.detail?.(step),
       });
     } catch (error) {
-      if (!client.usable) throw error;
+      if (!runner.usable(error)) throw error;
       const reason = error instanceof Error ? error.message : String(error);
       if (error instanceof RefusedStepError || step.attempts + 1 >= options.maxAttempts) {
         refuse(store, step);
@@ -121,9 +150,14 @@ function pathOf(store: MailStore, folderId: string): string {
   return path;
 }
 
-/** Where each message of a step is now: the store's latest UID for it, or where the step saw it. */
+/**
+ * Where each message of a step is now: the store's latest UID for it, or where the step saw it. A
+ * message known only by an item id is not on the IMAP server yet (its append has not run).
+ */
 function currentLocations(store: MailStore, messages: readonly ServerLocation[]): ServerLocation[] {
-  return messages.map((m) => store.serverSteps.serverLocation(m.messageId) ?? m);
+  return messages
+    .map((m) => store.serverSteps.serverLocation(m.messageId) ?? m)
+    .filter((m) => m.itemId === undefined);
 }
 
 const byFolder = (locations: readonly ServerLocation[]) => {

@@ -1,7 +1,7 @@
 // A core on a profile with one IMAP account of the test servers and the real sync engine, for the
 // tests of message-group operations on the server. The account is put into the store as a sign-in
 // would leave it; the sync engine takes the settings straight from the test.
-import type { MailServerSettings } from "../../connectors/connection-settings.ts";
+import { type AccountServerSettings, isEwsSettings } from "../../connectors/connection-settings.ts";
 import type { CoreLogger } from "../../core-log.ts";
 import { createMailSync, type MailSender, type MailSync } from "../../sync/mail-sync.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
@@ -16,9 +16,10 @@ export interface ServerAccountCore {
 
 export function startServerAccountCore(
   profileFolder: string,
-  settings: MailServerSettings,
+  settings: AccountServerSettings,
   logger?: CoreLogger,
 ): ServerAccountCore {
+  const username = isEwsSettings(settings) ? settings.ews.auth.username : settings.imap.auth.username;
   // Drafts go out through this account's engine, as the accounts' engine sends them in the worker.
   const mailSender: MailSender = {
     sendPrepared: (accountId, message) => sync.sendPrepared(accountId, message),
@@ -28,8 +29,8 @@ export function startServerAccountCore(
   if (rt.store.accounts.get(SERVER_ACCOUNT_ID) === undefined) {
     rt.store.accounts.put({
       id: SERVER_ACCOUNT_ID,
-      mailbox: settings.imap.auth.username,
-      displayName: settings.imap.auth.username,
+      mailbox: username,
+      displayName: username,
       provider: "customIMAP",
       position: 0,
       createdAt: new Date(),
@@ -42,6 +43,8 @@ export function startServerAccountCore(
     log: rt.log.child("MailSync"),
     retryDelayMs: { first: 50, max: 200 },
     stepRetryDelayMs: { first: 50, max: 200 },
+    // An Exchange account polls; a test asks for what it needs.
+    ewsPollMs: 3_600_000,
     onServerStepRefused: reportRefusedStep(rt),
   });
   sync.startAccount(SERVER_ACCOUNT_ID);

@@ -1,0 +1,237 @@
+// Message-group operations of an Exchange account reach its server as EWS requests: through the whole
+// core, its store, its queue of server steps and the real sync engine, against replayed exchanges.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { CoreEvent, type MessageGroupOperation } from "../../model/index.ts";
+import { type EwsExchange, type EwsReplay, startEwsReplay } from "../../test/servers/ews-replay.ts";
+import { folderIdFor } from "../sync/folder-list.ts";
+import { EWS_FOLDERS, folderListExchanges, itemsExchange, syncPage } from "../sync/testing/ews-exchanges.ts";
+import { message } from "../sync/testing/sync-fixture.ts";
+import { coreRuntime } from "../velto-core.ts";
+import {
+  SERVER_ACCOUNT_ID,
+  type ServerAccountCore,
+  startServerAccountCore,
+} from "./testing/server-account.ts";
+
+const credentials = { username: "ann@example.test", password: "ews-Pa55-word" };
+const M = 'xmlns:m="http://schemas.microsoft.com/exchange/services/2006/messages"';
+const T = 'xmlns:t="http://schemas.microsoft.com/exchange/services/2006/types"';
+const folder = (id: string) => folderIdFor(SERVER_ACCOUNT_ID, id);
+
+const error = (code: string) =>
+  `ResponseClass="Error"><m:MessageText>${code}</m:MessageText><m:ResponseCode>${code}</m:ResponseCode><m:DescriptiveLinkKey>0</m:DescriptiveLinkKey>`;
+const ok = 'ResponseClass="Success"><m:ResponseCode>NoError</m:ResponseCode>';
+
+/** MoveItem of one item to a folder: answered with its new id, or refused with an error code. */
+const moveExchange = (
+  itemId: string,
+  to: string,
+  answer: { newId: string } | { error: string },
+): EwsExchange => ({
+  request: ["<m:MoveItem", `FolderId Id="${to}"`, `ItemId Id="${itemId}"`],
+  answer: `<m:MoveItemResponse ${M} ${T}><m:ResponseMessages><m:MoveItemResponseMessage ${
+    "newId" in answer
+      ? `${ok}<m:Items><t:Message><t:ItemId Id="${answer.newId}" ChangeKey="CQAAABYAAAB"/></t:Message></m:Items>`
+      : `${error(answer.error)}<m:Items/>`
+  }</m:MoveItemResponseMessage></m:ResponseMessages></m:MoveItemResponse>`,
+});
+
+const deleteExchange = (itemId: string): EwsExchange => ({
+  request: ["<m:DeleteItem", 'DeleteType="HardDelete"', `ItemId Id="${itemId}"`],
+  answer: `<m:DeleteItemResponse ${M} ${T}><m:ResponseMessages><m:DeleteItemResponseMessage ${ok}</m:DeleteItemResponseMessage></m:ResponseMessages></m:DeleteItemResponse>`,
+});
+
+const readExchanges = (itemId: string, isRead: boolean): EwsExchange[] => [
+  itemsExchange([{ id: itemId, mime: message(1), isRead: !isRead }]),
+  {
+    request: ["<m:UpdateItem", `ItemId Id="${itemId}"`, `<t:IsRead>${isRead}</t:IsRead>`],
+    answer: `<m:UpdateItemResponse ${M} ${T}><m:ResponseMessages><m:UpdateItemResponseMessage ${ok}<m:Items><t:Message><t:ItemId Id="${itemId}" ChangeKey="CQAAABYAAAC"/></t:Message></m:Items><m:ConflictResults><t:Count>0</t:Count></m:ConflictResults></m:UpdateItemResponseMessage></m:ResponseMessages></m:UpdateItemResponse>`,
+  },
+];
+
+const createFolderExchange = (name: string, id: string): EwsExchange => ({
+  request: [
+    "<m:CreateFolder",
+    'DistinguishedFolderId Id="msgfolderroot"',
+    `<t:DisplayName>${name}</t:DisplayName>`,
+  ],
+  answer: `<m:CreateFolderResponse ${M} ${T}><m:ResponseMessages><m:CreateFolderResponseMessage ${ok}<m:Folders><t:Folder><t:FolderId Id="${id}" ChangeKey="AQAAABYAAAB"/></t:Folder></m:Folders></m:CreateFolderResponseMessage></m:ResponseMessages></m:CreateFolderResponse>`,
+});
+
+/** FindItem in a folder by Message-ID, finding the item given. */
+const findExchange = (inFolder: string, headerMessageId: string, itemId: string): EwsExchange => ({
+  request: ["<m:FindItem", `FolderId Id="${inFolder}"`, "message:InternetMessageId", headerMessageId],
+  answer: `<m:FindItemResponse ${M} ${T}><m:ResponseMessages><m:FindItemResponseMessage ${ok}<m:RootFolder IndexedPagingOffset="1" TotalItemsInView="1" IncludesLastItemInRange="true"><t:Items><t:Message><t:ItemId Id="${itemId}" ChangeKey="CQAAABYAAAD"/></t:Message></t:Items></m:RootFolder></m:FindItemResponseMessage></m:ResponseMessages></m:FindItemResponse>`,
+});
+
+/** The first pass: the folder list, then a page per folder; the inbox holds item-1 (Message 1, unread). */
+const firstPass = (): EwsExchange[] => [
+  ...folderListExchanges(),
+  ...EWS_FOLDERS.map((f) =>
+    syncPage(f.id, undefined, `${f.id}-1`, f.id === "AAMkADInbox" ? [{ create: "item-1" }] : []),
+  ),
+  itemsExchange([{ id: "item-1", mime: message(1), isRead: false }]),
+];
+
+describe("message-group operations on an Exchange account", () => {
+  const profile = temporaryFolder("velto-ews-steps-");
+  let replay: EwsReplay;
+  let running: ServerAccountCore;
+
+  beforeEach(async () => {
+    replay = await startEwsReplay(credentials);
+    replay.add(firstPass());
+    running = startServerAccountCore(profile.path, {
+      ews: { url: replay.url, auth: { kind: "password", ...credentials } },
+    });
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+  });
+  afterEach(async () => {
+    await running.sync.dispose();
+    await running.core.dispose();
+    await replay.close();
+  });
+
+  const store = () => coreRuntime(running.core).store;
+  const thread = () => store().threads.newestInFolder(folder("AAMkADInbox"), 10)[0]!;
+  const messageId = () => store().messages.inThread(thread().id)[0]!.id;
+  const perform = (action: unknown, threadId: string) =>
+    running.core.performMessageGroupAction(action as MessageGroupOperation, {
+      type: "selection",
+      groupKeys: [threadId],
+    });
+  const untilSent = () =>
+    vi.waitFor(() => expect(store().serverSteps.queued(SERVER_ACCOUNT_ID)).toEqual([]), {
+      timeout: 5_000,
+      interval: 20,
+    });
+  const projects = () => ({
+    type: "value",
+    value: {
+      type: "existingFolder",
+      folderKey: { type: "folder", pk: store().folders.pkOf(folder("AAMkADProjects")) },
+    },
+  });
+
+  it.each<{
+    name: string;
+    action: () => unknown;
+    exchanges: EwsExchange[];
+    /** Where the message is on the server afterwards, as the store knows it; none when deleted. */
+    after: { folderId: string; itemId: string } | undefined;
+  }>([
+    {
+      name: "MoveToTrash is a MoveItem to Deleted Items",
+      action: () => ({ type: "moveToTrash" }),
+      exchanges: [moveExchange("item-1", "AAMkADDeleted", { newId: "item-1-trash" })],
+      after: { folderId: folder("AAMkADDeleted"), itemId: "item-1-trash" },
+    },
+    {
+      name: "MarkAsSpam is a MoveItem to Junk Email",
+      action: () => ({ type: "markAsSpam" }),
+      exchanges: [moveExchange("item-1", "AAMkADJunk", { newId: "item-1-junk" })],
+      after: { folderId: folder("AAMkADJunk"), itemId: "item-1-junk" },
+    },
+    {
+      name: "MoveTo a folder of the user's is a MoveItem there",
+      action: () => ({ type: "moveTo", destination: projects() }),
+      exchanges: [moveExchange("item-1", "AAMkADProjects", { newId: "item-1-projects" })],
+      after: { folderId: folder("AAMkADProjects"), itemId: "item-1-projects" },
+    },
+    {
+      name: "MarkAsSeen is an UpdateItem of IsRead",
+      action: () => ({ type: "markAsSeen", ignoreUndo: false }),
+      exchanges: readExchanges("item-1", true),
+      after: { folderId: folder("AAMkADInbox"), itemId: "item-1" },
+    },
+    {
+      name: "PermanentDelete is a hard DeleteItem",
+      action: () => ({ type: "permanentDelete" }),
+      exchanges: [deleteExchange("item-1")],
+      after: undefined,
+    },
+    {
+      name: "Snooze makes the Snoozed folder and moves the item there",
+      action: () => ({
+        type: "snooze",
+        settings: { type: "value", value: { date: new Date(Date.now() + 3_600_000) } },
+        accountPk: { hasValue: false },
+      }),
+      exchanges: [
+        createFolderExchange("Snoozed", "AAMkADSnoozed"),
+        moveExchange("item-1", "AAMkADSnoozed", { newId: "item-1-snoozed" }),
+      ],
+      after: { folderId: folder("AAMkADSnoozed"), itemId: "item-1-snoozed" },
+    },
+    {
+      name: "an item already moved by an earlier send is found in the destination by its Message-ID",
+      action: () => ({ type: "moveToTrash" }),
+      exchanges: [
+        moveExchange("item-1", "AAMkADDeleted", { error: "ErrorItemNotFound" }),
+        findExchange("AAMkADDeleted", "msg-1@example.test", "item-1-found"),
+      ],
+      after: { folderId: folder("AAMkADDeleted"), itemId: "item-1-found" },
+    },
+    {
+      name: "Pin stays in the store: the server is not asked",
+      action: () => ({ type: "pin" }),
+      exchanges: [],
+      after: { folderId: folder("AAMkADInbox"), itemId: "item-1" },
+    },
+  ])("$name", async ({ action, exchanges, after }) => {
+    const id = messageId();
+    const before = replay.requests.length;
+    replay.add(exchanges);
+    expect(await perform(action(), thread().id)).toEqual({ type: "success", value: undefined });
+    await untilSent();
+    expect(replay.unmatched).toEqual([]);
+    expect(replay.requests.length - before).toBe(exchanges.length);
+    const location = store().serverSteps.serverLocation(id);
+    expect(location && { folderId: location.folderId, itemId: location.itemId }).toEqual(after);
+  });
+
+  it("offers neither Done nor Archive: the account has no archive folder to move to", async () => {
+    const [answer] = await running.core.validateMessageGroupActions([
+      {
+        groupKeySource: { type: "selection", groupKeys: [thread().id] },
+        actions: [{ type: "done" }, { type: "archive" }, { type: "moveToTrash" }] as MessageGroupOperation[],
+      },
+    ]);
+    expect(
+      answer!.validations.map((v) =>
+        "isValid" in v ? v.isValid : (v.validationState as { type: string }).type,
+      ),
+    ).toEqual(["invalid", false, true]);
+  });
+
+  it("undo after the move was sent moves the item back by its new id", async () => {
+    const id = messageId();
+    const threadId = thread().id;
+    replay.add([moveExchange("item-1", "AAMkADDeleted", { newId: "item-1-trash" })]);
+    await perform({ type: "moveToTrash" }, threadId);
+    await untilSent();
+    replay.add([moveExchange("item-1-trash", "AAMkADInbox", { newId: "item-1-back" })]);
+    await running.core.performUndoMessageGroupAction();
+    await untilSent();
+    expect(replay.unmatched).toEqual([]);
+    expect(store().serverSteps.serverLocation(id)).toMatchObject({
+      folderId: folder("AAMkADInbox"),
+      itemId: "item-1-back",
+    });
+    expect(thread().id).toBe(threadId);
+  });
+
+  it("a destination gone from the server refuses the move: the thread comes back and one error is told", async () => {
+    const errors: unknown[] = [];
+    await coreRuntime(running.core).subscribeGlobal(CoreEvent.DidEncounterError, (e) => errors.push(e));
+    const threadId = thread().id;
+    replay.add([moveExchange("item-1", "AAMkADProjects", { error: "ErrorToFolderNotFound" })]);
+    await perform({ type: "moveTo", destination: projects() }, threadId);
+    await untilSent();
+    await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 5_000, interval: 20 });
+    expect(errors[0]).toMatchObject({ domain: "VeltoCore.MessageGroupActions", code: 111 });
+    expect(thread().id).toBe(threadId);
+    expect(replay.unmatched).toEqual([]);
+  });
+});
