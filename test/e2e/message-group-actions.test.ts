@@ -2,7 +2,8 @@
 // flow adds the account beside the demo mailbox, the window's message-group action service marks a thread done, which the
 // core moves to the server's Archive and offers to undo in the undo popup; undoing brings it back to
 // the server's inbox. Deleting a thread of Trash for good asks first, with Cancel as the default:
-// Cancel keeps the message on the server, Confirm expunges it.
+// Cancel keeps the message on the server, Confirm expunges it. A draft of the server's Drafts folder is
+// sent through SMTP with its copy in Sent; one without a subject asks first, and Send sends it anyway.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -17,6 +18,20 @@ import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "mia@example.test", password: "e2e-actions-Pa55-2b9" };
 
+/** A draft another device saved in the server's Drafts folder, to someone who is no user here. */
+const draft = (n: number, subject: string) =>
+  [
+    `From: Mia <${user.name}>`,
+    "To: Ann <ann@example.test>",
+    `Subject: ${subject}`,
+    `Message-ID: <draft-${n}@example.test>`,
+    `Date: ${new Date(Date.UTC(2026, 0, 1, 0, n % 60)).toUTCString()}`,
+    "Content-Type: text/plain; charset=utf-8",
+    "",
+    `Draft ${n}.`,
+    "",
+  ].join("\r\n");
+
 describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group actions on Dovecot", () => {
   let app: VeltoTestApp;
   let page: Page;
@@ -27,6 +42,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group ac
     servers = await startMailServers({ users: [user] });
     servers.dovecot.deliver(user.name, [message(901)]);
     servers.dovecot.deliver(user.name, [message(902)], "Trash");
+    servers.dovecot.deliver(user.name, [draft(903, "Plans"), draft(904, "")], "Drafts");
     const { VeltoTestApp } = await import("./harness.ts");
     app = await VeltoTestApp.start();
     page = await app.mainWindow();
@@ -166,5 +182,50 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group ac
     );
     await expect.poll(() => onServer("Archive"), { timeout: 10_000 }).toEqual(["Message 901"]);
     expect(await onServer("INBOX")).toEqual([]);
+  });
+  /** Sends a stored draft as the window's actions do. */
+  const sendDraft = (threadId: string) =>
+    page.evaluate(async (id) => {
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+      const service = hook.services.container?.resolve("MessageGroupActionService");
+      await service.executeAction(
+        {
+          type: "sendDraft",
+          validationConfiguration: {
+            checkTooLarge: true,
+            checkEmptySubject: true,
+            checkEmptyRecipients: true,
+            checkInvalidRecipient: true,
+            checkAllowedNonOwnedSender: true,
+            checkProhibitedNonOwnedSender: true,
+            checkEmptyPlaceholders: true,
+          },
+        },
+        { type: "selection", groupKeys: [id] },
+        false,
+        { type: "Action", context: { source: "Button" } },
+      );
+    }, threadId);
+  const sentTo = (text: string) =>
+    servers.smtp.received.filter((r) => r.to.includes("ann@example.test") && r.raw.toString().includes(text));
+
+  it("SendDraft sends a draft of the server's Drafts through SMTP, with its copy in Sent", async () => {
+    await expect.poll(() => threadOf("Plans"), { timeout: 20_000 }).toBeDefined();
+    await sendDraft(threadOf("Plans")!);
+    expect(sentTo("Draft 903.")).toHaveLength(1);
+    await expect.poll(() => onServer("Sent"), { timeout: 10_000 }).toEqual(["Plans"]);
+    await expect.poll(() => onServer("Drafts"), { timeout: 10_000 }).toEqual([""]);
+  });
+
+  it("SendDraft of a draft without a subject asks first; Send sends it without that check", async () => {
+    await expect.poll(() => threadOf(""), { timeout: 20_000 }).toBeDefined();
+    await sendDraft(threadOf("")!);
+    const dialog = page.locator('[data-message-dialog-id="SendDraft MessageDialog"]');
+    await dialog.waitFor({ state: "visible", timeout: 5000 });
+    expect(sentTo("Draft 904.")).toEqual([]);
+    await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_SEND"]').click();
+    await expect.poll(() => sentTo("Draft 904.").length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => onServer("Drafts"), { timeout: 10_000 }).toEqual([]);
+    expect((await onServer("Sent")).sort()).toEqual(["", "Plans"]);
   });
 });
