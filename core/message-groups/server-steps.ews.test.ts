@@ -222,6 +222,30 @@ describe("message-group operations on an Exchange account", () => {
     expect(thread().id).toBe(threadId);
   });
 
+  it("an unsnooze the server refuses leaves the thread in the inbox: a refused way back never hides mail", async () => {
+    const threadId = thread().id;
+    const snooze = {
+      type: "snooze",
+      settings: { type: "value", value: { date: new Date(Date.now() + 3_600_000) } },
+      accountPk: { hasValue: false },
+    };
+    replay.add([
+      createFolderExchange("Snoozed", "AAMkADSnoozed"),
+      moveExchange("item-1", "AAMkADSnoozed", { newId: "item-1-snoozed" }),
+    ]);
+    await perform(snooze, threadId);
+    await untilSent();
+    replay.add([moveExchange("item-1-snoozed", "AAMkADInbox", { error: "ErrorToFolderNotFound" })]);
+    expect(await perform({ type: "unsnooze" }, threadId)).toEqual({ type: "success", value: undefined });
+    await untilSent();
+    expect(replay.unmatched).toEqual([]);
+    expect(
+      store()
+        .threads.newestInFolder(folder("AAMkADInbox"), 10)
+        .map((t) => t.id),
+    ).toEqual([threadId]);
+  });
+
   it("a destination gone from the server refuses the move: the thread comes back and one error is told", async () => {
     const errors: unknown[] = [];
     await coreRuntime(running.core).subscribeGlobal(CoreEvent.DidEncounterError, (e) => errors.push(e));
