@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { outgoingSource } from "./send-draft.ts";
+import { newMessageId, outgoingSource } from "./send-draft.ts";
 
 const now = new Date(Date.UTC(2026, 11, 27, 6, 0));
 const id = "<new@example.test>";
@@ -56,4 +56,15 @@ describe("a draft's source as it goes out", () => {
     const out = outgoingSource(source, now, id);
     expect(out.includes(subject)).toBe(true);
   });
+
+  it.each([
+    ["a plain domain", "robin@example.test", /^<[0-9a-f-]{36}@example\.test>$/],
+    ["a domain with a line break", "robin@exam\r\nBcc: ple.test", /^<[0-9a-f-]{36}@velto\.invalid>$/],
+    ["no domain", "robin", /^<[0-9a-f-]{36}@velto\.invalid>$/],
+  ])(
+    "a new Message-ID takes the sender's domain only when it is a plain host name: %s",
+    (_name, from, id) => {
+      expect(newMessageId(from)).toMatch(id);
+    },
+  );
 });

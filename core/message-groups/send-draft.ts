@@ -85,6 +85,13 @@ export function outgoingSource(source: Buffer, now: Date, headerMessageId: strin
   return Buffer.concat([Buffer.from(head, "latin1"), source.subarray(bodyStart)]);
 }
 
+/** A new Message-ID at the sender's domain, when that is a plain host name: it goes into a header. */
+export function newMessageId(fromAddress: string): string {
+  const at = fromAddress.lastIndexOf("@");
+  const fromDomain = at < 0 ? "" : fromAddress.slice(at + 1);
+  return `<${randomUUID()}@${/^[A-Za-z0-9.-]+$/.test(fromDomain) ? fromDomain : "velto.invalid"}>`;
+}
+
 /** Sends the draft of the thread with the configuration's checks first; the draft stays when it fails. */
 export async function sendDraft(
   rt: VeltoCoreRuntime,
@@ -117,8 +124,7 @@ export async function sendDraft(
   }
   const { message, source } = draft;
   const { to, cc, bcc } = message.recipients;
-  const domain = message.from.address.slice(message.from.address.lastIndexOf("@") + 1) || "velto.invalid";
-  const headerMessageId = `<${randomUUID()}@${domain}>`;
+  const headerMessageId = newMessageId(message.from.address);
   const prepared: PreparedMessage = {
     raw: outgoingSource(source, rt.now(), headerMessageId),
     headerMessageId,
