@@ -2,10 +2,16 @@
 // core, its store, its queue of server steps and the real sync engine, against replayed exchanges.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { CoreEvent, type MessageGroupOperation } from "../../model/index.ts";
+import { CoreEvent, FULL_DRAFT_VALIDATION, type MessageGroupOperation } from "../../model/index.ts";
 import { type EwsExchange, type EwsReplay, startEwsReplay } from "../../test/servers/ews-replay.ts";
 import { folderIdFor } from "../sync/folder-list.ts";
-import { EWS_FOLDERS, folderListExchanges, itemsExchange, syncPage } from "../sync/testing/ews-exchanges.ts";
+import {
+  EWS_FOLDERS,
+  folderListExchanges,
+  itemsExchange,
+  sendExchange,
+  syncPage,
+} from "../sync/testing/ews-exchanges.ts";
 import { message } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import {
@@ -203,6 +209,45 @@ describe("message-group operations on an Exchange account", () => {
         "isValid" in v ? v.isValid : (v.validationState as { type: string }).type,
       ),
     ).toEqual(["invalid", false, true]);
+  });
+
+  it("SendDraft sends the draft through EWS, which keeps the copy in Sent Items, and deletes the draft item", async () => {
+    const drafts = folder("AAMkADDrafts");
+    const source = [
+      `From: Ann <${credentials.username}>`,
+      "To: Bob <bob@example.test>",
+      "Bcc: hidden@example.test",
+      "Subject: Plans",
+      "Message-ID: <draft-1@example.test>",
+      "Content-Type: text/plain; charset=utf-8",
+      "",
+      "The plans.",
+      "",
+    ].join("\r\n");
+    replay.add([
+      syncPage("AAMkADDrafts", "AAMkADDrafts-1", "AAMkADDrafts-2", [{ create: "item-d" }]),
+      itemsExchange([{ id: "item-d", mime: source, isRead: true }]),
+    ]);
+    await running.sync.syncFolders(SERVER_ACCOUNT_ID, [drafts]);
+    const draftThread = store().threads.newestInFolder(drafts, 10)[0]!;
+    replay.add([
+      sendExchange(["<t:BccRecipients>", "<t:EmailAddress>hidden@example.test</t:EmailAddress>"]),
+      syncPage("AAMkADSent", "AAMkADSent-1", "AAMkADSent-2", []),
+      deleteExchange("item-d"),
+    ]);
+    expect(
+      await perform({ type: "sendDraft", validationConfiguration: FULL_DRAFT_VALIDATION }, draftThread.id),
+    ).toEqual({ type: "success", value: undefined });
+    await untilSent();
+    expect(replay.unmatched).toEqual([]);
+    const createItem = replay.requests.find((r) => r.includes("<m:CreateItem"))!;
+    const mime = Buffer.from(/<t:MimeContent[^>]*>([^<]+)</.exec(createItem)![1]!, "base64").toString();
+    expect(mime).toContain("The plans.");
+    expect(mime).not.toMatch(/^Bcc:/im);
+    expect(replay.requests.some((r) => r.includes("<m:DeleteItem") && r.includes('ItemId Id="item-d"'))).toBe(
+      true,
+    );
+    expect(store().threads.newestInFolder(drafts, 10)).toEqual([]);
   });
 
   it("undo after the move was sent moves the item back by its new id", async () => {
