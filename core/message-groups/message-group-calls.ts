@@ -24,6 +24,7 @@ import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { performDropKind } from "./drop-kinds.ts";
 import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
 import { performOpenAction } from "./message-group-open-actions.ts";
+import { changePrioritySender } from "./priority-senders.ts";
 import { sendDraft } from "./send-draft.ts";
 import { requestChooser } from "./sender-choosers.ts";
 import { queueExpungeSteps, queueServerSteps } from "./server-steps.ts";
@@ -278,6 +279,9 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
       return groupBySender(rt, threadIds, action.mailbox, action.regroup === true);
     case MessageGroupOperationType.GroupByDomain:
       return groupByDomain(rt, threadIds, action.domain, action.regroup === true);
+    case MessageGroupOperationType.MarkSenderAsPriority:
+    case MessageGroupOperationType.UnmarkSenderAsPriority:
+      return changePrioritySender(rt, action.type, threadIds);
     case MessageGroupOperationType.UngroupBySender:
       return ungroup(rt, threadIds, "sender");
     case MessageGroupOperationType.UngroupByDomain:

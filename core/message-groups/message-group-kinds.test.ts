@@ -8,6 +8,7 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/demo-mailbox.ts";
+import { PRIORITY_SENDERS_KEY } from "../message-list/message-list-source.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { BLOCKED_SENDERS_KEY } from "./message-group-calls.ts";
@@ -51,6 +52,8 @@ const STORE_KINDS = [
   "done",
   "undone",
   "blockSender",
+  "markSenderAsPriority",
+  "unmarkSenderAsPriority",
   "groupBySender",
   "ungroupBySender",
   "groupByDomain",
@@ -348,5 +351,131 @@ describe("grouping by sender and by domain", () => {
     expect(groupings()).toEqual({ sender: [], domain: [domain] });
     expect(await perform({ type: "ungroupByDomain" }, id)).toEqual({ type: "success", value: undefined });
     expect(groupings()).toEqual({ sender: [], domain: [] });
+  });
+});
+
+describe("priority senders", () => {
+  const priority = () => store().settings.get(PRIORITY_SENDERS_KEY)?.value ?? [];
+  const setPriority = (mailboxes: string[]) =>
+    store().settings.setMany(new Map([[PRIORITY_SENDERS_KEY, mailboxes]]));
+  /** A thread of the given number of senders, and its senders as validations name them. */
+  const threadOf = (count: number) => {
+    const thread = inFolder("inbox").find(
+      (t) =>
+        new Set(
+          store()
+            .messages.inThread(t.id)
+            .map((m) => m.from.address),
+        ).size === count,
+    )!;
+    const senders = [
+      ...new Map(
+        store()
+          .messages.inThread(thread.id)
+          .map((m) => [
+            m.from.address,
+            { mailbox: m.from.address, displayName: { hasValue: true, value: m.from.name } },
+          ]),
+      ).values(),
+    ];
+    return { id: thread.id, senders };
+  };
+  const states = async (id: string) => {
+    const [answer] = await subject.core.validateMessageGroupActions([
+      {
+        groupKeySource: selection(id),
+        actions: [
+          { type: "markSenderAsPriority" },
+          { type: "unmarkSenderAsPriority" },
+        ] as MessageGroupOperation[],
+      },
+    ]);
+    return answer!.validations.map((v) => (v as { validationState: unknown }).validationState);
+  };
+  const one = (sender: unknown) => ({ type: "applyActionToOneSender", sender });
+
+  it("marks and unmarks the one sender of a thread, each offered while it applies", async () => {
+    const { id, senders } = threadOf(1);
+    expect(await states(id)).toEqual([one(senders[0]), { type: "invalid" }]);
+    expect(await perform({ type: "markSenderAsPriority" }, id)).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    expect(priority()).toEqual([senders[0]!.mailbox.toLowerCase()]);
+    expect(await states(id)).toEqual([{ type: "invalid" }, one(senders[0])]);
+    expect(await perform({ type: "unmarkSenderAsPriority" }, id)).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    expect(priority()).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: "neither marked: marking asks with both, unmarking is not offered",
+      marked: [] as number[],
+      mark: "chooser",
+      unmark: "invalid",
+    },
+    { name: "one marked: each acts on its one sender", marked: [0], mark: 1, unmark: 0 },
+    {
+      name: "both marked: unmarking asks with both, marking is not offered",
+      marked: [0, 1],
+      mark: "invalid",
+      unmark: "chooser",
+    },
+  ] as const)("a thread of two senders, $name", async ({ marked, mark, unmark }) => {
+    const { id, senders } = threadOf(2);
+    setPriority(marked.map((i) => senders[i]!.mailbox.toLowerCase()));
+    const expected = (what: "chooser" | "invalid" | number) =>
+      what === "chooser"
+        ? { type: "openDialog" }
+        : what === "invalid"
+          ? { type: "invalid" }
+          : one(senders[what]);
+    expect(await states(id)).toEqual([expected(mark), expected(unmark)]);
+
+    const window = await subject.core.createSubscriptionManager();
+    const manager = await subject.core.getSubscriptionManager(window);
+    const received: [string, unknown][] = [];
+    for (const event of [
+      CoreEvent.DidRequestedOpenMarkSendersAsPriorityDialog,
+      CoreEvent.DidRequestedOpenUnmarkSendersAsPriorityDialog,
+    ]) {
+      await manager!.subscribe("System", event, (p) => received.push([event, p]));
+    }
+    for (const [type, what] of [
+      ["markSenderAsPriority", mark],
+      ["unmarkSenderAsPriority", unmark],
+    ] as const) {
+      setPriority(marked.map((i) => senders[i]!.mailbox.toLowerCase()));
+      received.length = 0;
+      const result = await perform({ type }, id);
+      if (what === "invalid") {
+        expect(result).toMatchObject({ type: "failure" });
+      } else if (what === "chooser") {
+        expect(result).toEqual({ type: "success", value: undefined });
+        expect(received).toEqual([
+          [
+            type === "markSenderAsPriority"
+              ? CoreEvent.DidRequestedOpenMarkSendersAsPriorityDialog
+              : CoreEvent.DidRequestedOpenUnmarkSendersAsPriorityDialog,
+            { senders },
+          ],
+        ]);
+        expect(priority()).toEqual(marked.map((i) => senders[i]!.mailbox.toLowerCase()));
+      } else {
+        expect(result).toEqual({ type: "success", value: undefined });
+        const changed = senders[what]!.mailbox.toLowerCase();
+        const before = marked.map((i) => senders[i]!.mailbox.toLowerCase());
+        expect(priority()).toEqual(
+          (type === "markSenderAsPriority"
+            ? [...before, changed]
+            : before.filter((m) => m !== changed)
+          ).sort(),
+        );
+        expect(received).toEqual([]);
+      }
+    }
   });
 });

@@ -16,6 +16,7 @@ import { validateDropKind } from "./drop-kinds.ts";
 import { isGrouped, oneDomainOf, oneSenderOf } from "./groupings.ts";
 import { isTagged, moveRoleOf, threadIdsOf } from "./message-group-calls.ts";
 import { validateOpenAction } from "./message-group-open-actions.ts";
+import { oneCandidateOf } from "./priority-senders.ts";
 import { sendableDraftOf } from "./send-draft.ts";
 import { opensChooser } from "./sender-choosers.ts";
 import { isSnoozed } from "./snoozes.ts";
@@ -49,7 +50,8 @@ type Rule =
   | { readonly kind: "flag"; readonly applies: (t: Threads) => boolean }
   | { readonly kind: "senders"; readonly applies: (t: Threads) => boolean }
   | { readonly kind: "oneSender"; readonly applies: (t: Threads) => boolean }
-  | { readonly kind: "oneDomain"; readonly applies: (t: Threads) => boolean };
+  | { readonly kind: "oneDomain"; readonly applies: (t: Threads) => boolean }
+  | { readonly kind: "prioritySender"; readonly applies: (t: Threads) => boolean };
 
 const flag = (applies: (t: Threads) => boolean): Rule => ({ kind: "flag", applies });
 /** The moves a drop asks for, with the rules of their own module. */
@@ -83,6 +85,14 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   groupByDomain: {
     kind: "oneDomain",
     applies: (t) => oneDomainOf(t.rt, t.ids) !== undefined && !isGrouped(t.rt, t.ids, "domain"),
+  },
+  markSenderAsPriority: {
+    kind: "prioritySender",
+    applies: (t) => oneCandidateOf(t.rt, t.action.type, t.ids) !== undefined,
+  },
+  unmarkSenderAsPriority: {
+    kind: "prioritySender",
+    applies: (t) => oneCandidateOf(t.rt, t.action.type, t.ids) !== undefined,
   },
   ungroupBySender: flag((t) => isGrouped(t.rt, t.ids, "sender")),
   ungroupByDomain: flag((t) => isGrouped(t.rt, t.ids, "domain")),
@@ -160,7 +170,9 @@ function validation(type: string, t: Threads | undefined): MessageGroupOperation
         ? senderState(t!)
         : rule?.kind === "oneSender" || rule?.kind === "oneDomain"
           ? groupingState(t!, rule.kind)
-          : { type: VALID_STATES[type] ?? "invalid" };
+          : rule?.kind === "prioritySender"
+            ? { type: "applyActionToOneSender", sender: oneCandidateOf(t!.rt, type, t!.ids) }
+            : { type: VALID_STATES[type] ?? "invalid" };
     return { type, validationState, isCompletion: false } as never;
   }
   return { type, isValid, isCompletion: false } as never;
