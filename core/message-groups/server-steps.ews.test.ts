@@ -1,9 +1,12 @@
 // Message-group operations of an Exchange account reach its server as EWS requests: through the whole
 // core, its store, its queue of server steps and the real sync engine, against replayed exchanges.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, FULL_DRAFT_VALIDATION, type MessageGroupOperation } from "../../model/index.ts";
 import { type EwsExchange, type EwsReplay, startEwsReplay } from "../../test/servers/ews-replay.ts";
+import { THREE_ENTRIES } from "../message-list/testing/mbox-fixture.ts";
 import { folderIdFor } from "../sync/folder-list.ts";
 import {
   EWS_FOLDERS,
@@ -248,6 +251,29 @@ describe("message-group operations on an Exchange account", () => {
       true,
     );
     expect(store().threads.newestInFolder(drafts, 10)).toEqual([]);
+  });
+
+  it("mail imported into one of its folders is created there with CreateItem, its new item ids stored", async () => {
+    const projects = folder("AAMkADProjects");
+    const file = join(profile.path, "three.mbox");
+    writeFileSync(file, THREE_ENTRIES);
+    const created = (id: string): EwsExchange => ({
+      request: ["<m:CreateItem", 'FolderId Id="AAMkADProjects"', "<t:MimeContent"],
+      answer: `<m:CreateItemResponse ${M} ${T}><m:ResponseMessages><m:CreateItemResponseMessage ${ok}<m:Items><t:Message><t:ItemId Id="${id}" ChangeKey="CQAAABYAAAE"/></t:Message></m:Items></m:CreateItemResponseMessage></m:ResponseMessages></m:CreateItemResponse>`,
+    });
+    replay.add([created("item-new-1"), created("item-new-2")]);
+    const result = await running.core.importMboxFile(file, {
+      type: "folder",
+      folderKey: { type: "folder", pk: store().folders.pkOf(projects)! },
+    } as never);
+    expect(result).toEqual({ type: "success", value: { imported: 2, skipped: 1 } });
+    await untilSent();
+    expect(replay.unmatched).toEqual([]);
+    const itemIds = store()
+      .syncState.messageIdsInFolder(projects)
+      .map((id) => store().serverSteps.serverLocation(id)?.itemId)
+      .sort();
+    expect(itemIds).toEqual(["item-new-1", "item-new-2"]);
   });
 
   it("undo after the move was sent moves the item back by its new id", async () => {
