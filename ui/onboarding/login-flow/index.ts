@@ -21,6 +21,7 @@ import { BuildChannel } from "../../foundation/build-channel.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { MigrationFromVelto2Service } from "../migration/migration-service.ts";
+import type { SurveyExperiment } from "../survey/survey-screen.tsx";
 import { CliOnboardingState } from "./cli-onboarding.tsx";
 import { LoginFlowKeys } from "./login-flow-keys.ts";
 import { type AvatarUpdate, type LoginFlowCore, LoginFlowService } from "./login-flow-service.ts";
@@ -93,7 +94,22 @@ export interface LoginFlowWindowDeps {
   readonly installAttributionService?: { getInstallFlow(): Promise<unknown> };
   /** The system's notification permission; without it the migration screen is not offered. */
   readonly notificationAuthorization?: { requestAuthorization(): Promise<string | null> };
+  /** The survey's experiment; without it the survey runs in variant A. */
+  readonly surveyExperiment?: SurveyExperiment;
 }
+
+/** The page's survey experiment, asked only once the page's experiments have their client. */
+export const surveyExperimentOf = (experiment: {
+  readonly client: { peek(): unknown };
+  readonly variant: { peek(): string | undefined };
+  fetch(): Promise<void>;
+  exposure(): Promise<void>;
+}): SurveyExperiment => ({
+  canFetch: () => experiment.client.peek() !== undefined,
+  fetch: () => experiment.fetch(),
+  variant: () => experiment.variant.peek(),
+  exposure: () => experiment.exposure(),
+});
 
 /** Where the migration leads a user who refused notifications: the system's notification settings. */
 export const SYSTEM_NOTIFICATION_SETTINGS_URL =
@@ -235,7 +251,13 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
         ...(deps.dataSources === undefined ? {} : { dataSources: deps.dataSources }),
         ...(dataSources === undefined || performUserAction === undefined
           ? {}
-          : { survey: { dataSources, performUserAction } }),
+          : {
+              survey: {
+                dataSources,
+                performUserAction,
+                ...(deps.surveyExperiment === undefined ? {} : { experiment: deps.surveyExperiment }),
+              },
+            }),
         ...(deps.dataSources === undefined || veltoCore.performSetupWizardDataSourceAction === undefined
           ? {}
           : {

@@ -3,8 +3,9 @@
 // name the next step; finishing sends Finish and then moves the login flow to the setup wizard.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import type { DataSourceRequest } from "../../../model/data-source-requests.ts";
-import { InboxPain, PersonalizationGoal } from "../../../model/surveys.ts";
+import { InboxPain, PersonalizationChallenge, PersonalizationGoal } from "../../../model/surveys.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { achieveGoalsCards, MAX_GOALS, nextGoals } from "./survey-rules.ts";
 
@@ -22,7 +23,20 @@ export interface SurveyModel {
     readonly size: Optional<string>;
     readonly pains: readonly InboxPain[];
     readonly goals: readonly PersonalizationGoal[];
+    readonly challenge?: Optional<string>;
+    readonly valueCards?: readonly string[];
   };
+}
+
+export type SurveyVariant = "A" | "B";
+
+/** The survey's experiment: its variant once fetched, and the record that the user met it. */
+export interface SurveyExperiment {
+  /** Whether the page's experiments can ask at all; without a client a fetch would wait for ever. */
+  canFetch(): boolean;
+  fetch(): Promise<void>;
+  variant(): string | undefined;
+  exposure(): Promise<void>;
 }
 
 export interface SurveyDeps {
@@ -30,7 +44,15 @@ export interface SurveyDeps {
     create<E = unknown>(request: DataSourceRequest, onId?: (dataSourceId: string) => void): Observable<E>;
   };
   readonly performUserAction: (action: unknown) => Promise<unknown>;
+  /** Without it the survey runs in variant A. */
+  readonly experiment?: SurveyExperiment;
   readonly logger?: { warn(message: string): void };
+}
+
+/** The variant to open the survey in: B only when the fetched experiment says "B". */
+export async function fetchSurveyVariant(experiment: SurveyExperiment): Promise<SurveyVariant> {
+  await experiment.fetch();
+  return experiment.variant() === "B" ? "B" : "A";
 }
 
 const value = <T,>(optional: Optional<T>): T | undefined => (optional.hasValue ? optional.value : undefined);
@@ -64,6 +86,12 @@ const PAINS: readonly [InboxPain, string][] = [
   [InboxPain.Find, "t:loginSurveyHardTimeFindingEmails"],
   [InboxPain.Team, "t:loginSurveyTeamDoesntUseEmailEffectively"],
   [InboxPain.Mismatch, "t:loginSurveyWishEmailClients"],
+];
+const CHALLENGES: readonly [PersonalizationChallenge, string][] = [
+  [PersonalizationChallenge.Organization, "Organization"],
+  [PersonalizationChallenge.Focus, "Focus"],
+  [PersonalizationChallenge.Time, "Time"],
+  [PersonalizationChallenge.Collaboration, "Collaboration"],
 ];
 const GOALS: readonly [PersonalizationGoal, string][] = [
   [PersonalizationGoal.Focus, "t:loginSurveyFocusedClutterFreeInbox"],
@@ -137,9 +165,18 @@ function Checkboxes<T extends number>({
   );
 }
 
-function Step({ model, send }: { readonly model: SurveyModel; readonly send: (action: unknown) => void }) {
+function Step({
+  model,
+  variant,
+  send,
+}: {
+  readonly model: SurveyModel;
+  readonly variant: SurveyVariant;
+  readonly send: (action: unknown) => void;
+}) {
   const answers = model.state;
   const [usage, setUsage] = useState(value(answers.usage));
+  const [challenge, setChallenge] = useState(answers.challenge && value(answers.challenge));
   const [work, setWork] = useState({
     field: value(answers.field),
     role: value(answers.role),
@@ -210,6 +247,38 @@ function Step({ model, send }: { readonly model: SurveyModel; readonly send: (ac
       );
     }
     case "inboxPains":
+      // Variant B asks for the one biggest challenge where variant A asks how the inbox feels.
+      if (variant === "B")
+        return (
+          <Frame
+            step="challenge"
+            title={translate("t:loginSurveyBiggestEmailChallengeTitle")}
+            onBack={onBack}
+            canContinue={challenge !== undefined}
+            onNext={() => send({ type: "setChallenge", challenge })}
+          >
+            <div role="radiogroup" aria-label={translate("t:loginSurveyBiggestEmailChallengeAriaLabel")}>
+              {CHALLENGES.map(([option, name]) => (
+                <label key={option} data-id="SURVEY_OPTION">
+                  <input
+                    type="radio"
+                    name="challenge"
+                    checked={challenge === option}
+                    onChange={() => setChallenge(option)}
+                  />
+                  {translate(`t:loginSurveyChallenge${name}TitleB`)}
+                </label>
+              ))}
+            </div>
+            {challenge !== undefined && (
+              <p data-id="SURVEY_AFFIRMATION">
+                {translate(
+                  `t:loginSurveyChallenge${CHALLENGES.find(([option]) => option === challenge)?.[1]}DescriptionB`,
+                )}
+              </p>
+            )}
+          </Frame>
+        );
       return (
         <Frame
           step={model.currentScreen}
@@ -287,6 +356,56 @@ function Step({ model, send }: { readonly model: SurveyModel; readonly send: (ac
   }
 }
 
+const VALUE_CARD_TEXTS: Readonly<Record<string, string>> = {
+  bringOrderToInbox: "BringOrderToInbox",
+  getMoreOutOfEveryDay: "GetMoreOutOfEveryDay",
+  findWhatYouNeedInstantly: "FindWhatYouNeedInstantly",
+  protectYourFocus: "ProtectYourFocus",
+  removeDistractions: "RemoveDistractions",
+  findWhatYouNeed: "FindWhatYouNeed",
+  winBackHours: "WinBackHours",
+  takeCareOfManualWork: "TakeCareOfManualWork",
+  makeTeamworkEffortless: "MakeTeamworkEffortless",
+  stayInControlOfWork: "StayInControlOfWork",
+  sendRepliesYouAreProudOf: "SendRepliesYouAreProudOf",
+};
+
+/** A value card's title and description keys; a card outside the table is a programming error. */
+export function valueCardTexts(card: string): { readonly title: string; readonly description: string } {
+  const name = VALUE_CARD_TEXTS[card];
+  if (name === undefined) throw new Error(`Unexpected value card: ${card}`);
+  return {
+    title: `t:loginSurveyValueCard${name}Title`,
+    description: `t:loginSurveyValueCard${name}DescriptionB`,
+  };
+}
+
+function ClosingScreen({
+  dataId,
+  title,
+  description,
+  onFinish,
+  children,
+}: {
+  readonly dataId: string;
+  readonly title: string;
+  readonly description: string;
+  readonly onFinish: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <main data-id={dataId} aria-label={translate(title)}>
+      <p aria-hidden="true">{translate("t:loginSurveyEnjoy")}</p>
+      <h2>{translate(title)}</h2>
+      <p>{translate(description)}</p>
+      <ul aria-label={translate(title)}>{children}</ul>
+      <button type="button" data-id="SURVEY_FINISH_BUTTON" onClick={onFinish}>
+        {translate("t:loginSurveyAchieveYourGoalsNextButton")}
+      </button>
+    </main>
+  );
+}
+
 /** The survey's screen; `onFinished` runs after the core has taken Finish. */
 export function PersonalizationSurveyScreen({
   deps,
@@ -296,22 +415,44 @@ export function PersonalizationSurveyScreen({
   readonly onFinished: () => void;
 }) {
   const [model, setModel] = useState<SurveyModel>();
+  const [variant, setVariant] = useState<SurveyVariant>("A");
   const [introDone, setIntroDone] = useState(false);
   const id = useRef<string | undefined>(undefined);
   useEffect(() => {
-    const subscription = deps.dataSources
-      .create<SurveyModel>(
-        {
-          type: "personalizationSurvey",
-          experimentId: SURVEY_EXPERIMENT_ID,
-          abTest: "A",
-        } as DataSourceRequest,
-        (dataSourceId) => {
-          id.current = dataSourceId;
-        },
-      )
-      .subscribe(setModel);
-    return () => subscription.unsubscribe();
+    // The data source is made with the final variant: the experiment is fetched first.
+    let subscription: { unsubscribe(): void } | undefined;
+    let unmounted = false;
+    const open = (chosen: SurveyVariant) => {
+      if (unmounted) return;
+      setVariant(chosen);
+      subscription = deps.dataSources
+        .create<SurveyModel>(
+          {
+            type: "personalizationSurvey",
+            experimentId: SURVEY_EXPERIMENT_ID,
+            abTest: chosen,
+          } as DataSourceRequest,
+          (dataSourceId) => {
+            id.current = dataSourceId;
+          },
+        )
+        .subscribe(setModel);
+    };
+    const { experiment } = deps;
+    if (experiment === undefined || !experiment.canFetch()) open("A");
+    // A failed fetch leaves the survey in variant A rather than never opening it.
+    else
+      runDetached(
+        fetchSurveyVariant(experiment).then(open, (error: unknown) => {
+          open("A");
+          throw error;
+        }),
+        "Fetching the survey's experiment",
+      );
+    return () => {
+      unmounted = true;
+      subscription?.unsubscribe();
+    };
   }, [deps]);
   const send = (action: unknown) => {
     if (id.current === undefined) return deps.logger?.warn("Data source id not initialized yet");
@@ -320,6 +461,12 @@ export function PersonalizationSurveyScreen({
       dataSourceId: id.current,
       action,
     });
+  };
+  // Exposure, then Finish, then the login flow moves on.
+  const finish = async () => {
+    await deps.experiment?.exposure();
+    await send({ type: "finish" });
+    onFinished();
   };
   if (!introDone || model === undefined) {
     return (
@@ -339,28 +486,48 @@ export function PersonalizationSurveyScreen({
       </main>
     );
   }
+  if (model.currentScreen === "achieveGoals" && variant === "B") {
+    const cards = model.state.valueCards ?? [];
+    return (
+      <ClosingScreen
+        dataId="SURVEY_VALUE_CARDS"
+        title="t:loginSurveyValueCardsTitle"
+        description="t:loginSurveyValueCardsDescription"
+        onFinish={() => void finish()}
+      >
+        {cards.map((card) => {
+          const texts = valueCardTexts(card);
+          return (
+            <li
+              key={card}
+              data-id="SURVEY_VALUE_CARD"
+              data-card={card}
+              aria-label={`${translate(texts.title)}. ${translate(texts.description)}`}
+            >
+              <h3>{translate(texts.title)}</h3>
+              <p>{translate(texts.description)}</p>
+            </li>
+          );
+        })}
+      </ClosingScreen>
+    );
+  }
   if (model.currentScreen === "achieveGoals") {
     const cards = achieveGoalsCards(model.state.goals, model.state.pains, value(model.state.size));
     return (
-      <main data-id="SURVEY_ACHIEVE_GOALS" aria-label={translate("t:loginSurveyAchieveYourGoalsWithVelto")}>
-        <h2>{translate("t:loginSurveyAchieveYourGoalsWithVelto")}</h2>
-        <ul>
-          {cards.map((card) => (
-            <li key={card} data-id="SURVEY_GOAL_CARD" data-card={card} />
-          ))}
-        </ul>
-        <button
-          type="button"
-          data-id="SURVEY_FINISH_BUTTON"
-          onClick={async () => {
-            await send({ type: "finish" });
-            onFinished();
-          }}
-        >
-          {translate("t:loginSurveyAchieveYourGoalsNextButton")}
-        </button>
-      </main>
+      <ClosingScreen
+        dataId="SURVEY_ACHIEVE_GOALS"
+        title="t:loginSurveyAchieveYourGoalsWithVelto"
+        description="t:loginSurveyVeltoWillHelpYouWorkSmarter"
+        onFinish={() => void finish()}
+      >
+        {cards.map((card) => (
+          <li key={card} data-id="SURVEY_GOAL_CARD" data-card={card} />
+        ))}
+      </ClosingScreen>
     );
   }
-  return <Step key={model.currentScreen} model={model} send={(action) => void send(action)} />;
+  return (
+    <Step key={model.currentScreen} model={model} variant={variant} send={(action) => void send(action)} />
+  );
 }

@@ -58,7 +58,7 @@ import {
   PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER,
   registerOnboardingChecklist,
 } from "../../onboarding/checklist/index.ts";
-import { registerLoginFlow } from "../../onboarding/login-flow/index.ts";
+import { registerLoginFlow, surveyExperimentOf } from "../../onboarding/login-flow/index.ts";
 import { registerDebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import type { ApplicationMenuClick } from "../../shell/menus/application-menu.ts";
@@ -338,6 +338,7 @@ async function boot(): Promise<void> {
           performUserAction: (action) => remoteServices.veltoCoreBoundedPerformer.performUserAction(action),
           installAttributionService: remoteServices.installAttributionService,
           notificationAuthorization: globals.notificationAuthorizationService,
+          surveyExperiment: surveyExperimentOf(analytics.experimentService.desktopSurveyIosAlignExperiment),
         }),
       (builder) =>
         registerOnboardingChecklist(builder, {
