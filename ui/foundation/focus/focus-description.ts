@@ -31,6 +31,8 @@ export const FocusAreaType = {
   Workflows: "Workflows",
   Settings: "Settings",
   ContactCard: "ContactCard",
+  SetupWizardDialog: "SetupWizardDialog",
+  MigrationFromVelto2: "MigrationFromVelto2",
   /** A window's outermost area. */
   Window: "Window",
 } as const;

@@ -20,6 +20,7 @@ import { toAvatarData } from "../../components/controls/avatars.ts";
 import { BuildChannel } from "../../foundation/build-channel.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { MIGRATION_DIALOG_STATE_KEY, MigrationDialogState } from "../migration/migration-dialog.tsx";
 import { MigrationFromVelto2Service } from "../migration/migration-service.ts";
 import type { SurveyExperiment } from "../survey/survey-screen.tsx";
 import { CliOnboardingState } from "./cli-onboarding.tsx";
@@ -203,6 +204,7 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
       ServiceScope.Singleton,
     );
   builder.register(ADD_ACCOUNT_SERVICE_KEY, () => new AddAccountService(), ServiceScope.Singleton);
+  builder.register(MIGRATION_DIALOG_STATE_KEY, () => new MigrationDialogState(), ServiceScope.Singleton);
   builder.register(
     LoginFlowKeys.LoginRouteInstallFlow,
     () => {

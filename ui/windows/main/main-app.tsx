@@ -30,6 +30,7 @@ import { TranslationProvider } from "../../foundation/localization/translation-v
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { AddAccountDialog, LoginFlowImperativeDialog } from "../../onboarding/login-flow/index.ts";
+import { MigrationFromVelto2Dialog } from "../../onboarding/migration/migration-dialog.tsx";
 import { DebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { ApplicationMenu, DockMenu } from "../../shell/menus/menu-views.tsx";
 import { Router } from "../../shell/routes/index.ts";
@@ -126,6 +127,7 @@ export function App() {
                   <ApplicationMenu />
                   <DockMenu />
                   {loggedIn === true && <DebugActions />}
+                  {loggedIn === true && <MigrationFromVelto2Dialog />}
                   <UiKitPageDialog dialogs={container.resolve(DialogsStateKeys.DialogsStateService)} />
                 </WindowFocusRoot>
               </WindowRoot>
