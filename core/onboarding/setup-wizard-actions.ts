@@ -33,6 +33,11 @@ const GATEKEEPER_MODES: Readonly<Record<string, GatekeeperNewSenderMode>> = {
   insideInbox: GatekeeperNewSenderMode.InThread,
 };
 
+const PICKING_STAGES: ReadonlySet<string> = new Set([
+  SetupWizardStageType.ChoosePriorityContacts,
+  SetupWizardStageType.ChooseGroupedContacts,
+]);
+
 const malformed = (what: string) =>
   fail<void>(CoreErrorDomain.Actions, CoreErrorCode.MalformedRequest, `${CALL}: ${what}`);
 
@@ -101,11 +106,14 @@ async function perform(
       const others = p[key].filter((mailbox) => mailbox !== address);
       return wizard.update({ [key]: action.isSelected ? [...others, address] : others });
     }
-    case "chooseContactRecomendationsFeedback":
+    case "chooseContactRecomendationsFeedback": {
       rt.log.info("Setup wizard contact recommendations feedback", {
         reportProblem: action.reportProblem === true,
       });
-      return wizard.update({ feedbackGiven: true });
+      const updated = wizard.update({ feedbackGiven: true });
+      // On a picking stage the window asks for it in place of the primary button, so it moves on too.
+      return updated.type === "failure" || !PICKING_STAGES.has(p.stage) ? updated : primary(rt, wizard);
+    }
     case "chooseGroupedContactsSuggestion":
       if (!WizardListType.values.includes(action.listType)) return malformed("expects a list type");
       return wizard.update({ listType: action.listType });

@@ -127,6 +127,24 @@ describe("the setup wizard's walk", () => {
     expect(stage.state.otherContacts.map((c) => c.mailbox)).toEqual(["p5@example.test", "p6@example.test"]);
   });
 
+  it("the answer about the recommendations on a picking stage keeps its picks and moves on; later pickers ask no more", async () => {
+    addCorrespondents(["p0@example.test", "p1@example.test"]);
+    const wizard = await openWizard();
+    await wizard.act(primary, layout("fullScreen"), primary, sidebar("alwaysOpened"), primary, primary);
+    const feedbackAsked = () =>
+      (wizard.latest().stage as unknown as { state: { showContactRecomendationsFeedback: boolean } }).state
+        .showContactRecomendationsFeedback;
+    expect([wizard.stage(), feedbackAsked()]).toEqual(["choosePriorityContacts", true]);
+    await wizard.act(select("p1@example.test"), {
+      type: "chooseContactRecomendationsFeedback",
+      reportProblem: true,
+    } as SetupWizardAction);
+    expect(wizard.stage()).toBe("suggestChooseGroupedContacts");
+    expect(coreRuntime(t.core).store.settings.get("actions.prioritySenders")?.value).toEqual(["p1@example.test"]);
+    await wizard.act(listType("grouped"), primary);
+    expect([wizard.stage(), feedbackAsked()]).toEqual(["chooseGroupedContacts", false]);
+  });
+
   it.each([
     ["a plain list skips picking grouped contacts", "plain", ["suggestChooseGroupedContacts"]],
     ["a grouped list picks them", "grouped", ["chooseGroupedContacts", "suggestChooseGroupedContacts"]],
