@@ -17,11 +17,13 @@ import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import type { SessionService } from "../../../rpc/session/session-service.ts";
 import { toAvatarData } from "../../components/controls/avatars.ts";
+import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
 import { BuildChannel } from "../../foundation/build-channel.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { MIGRATION_DIALOG_STATE_KEY, MigrationDialogState } from "../migration/migration-dialog.tsx";
 import { MigrationFromVelto2Service } from "../migration/migration-service.ts";
+import { SetupWizardDialogKeys } from "../setup-wizard/setup-wizard-dialog.tsx";
 import type { SurveyExperiment } from "../survey/survey-screen.tsx";
 import { CliOnboardingState } from "./cli-onboarding.tsx";
 import { LoginFlowKeys } from "./login-flow-keys.ts";
@@ -206,6 +208,11 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
   builder.register(ADD_ACCOUNT_SERVICE_KEY, () => new AddAccountService(), ServiceScope.Singleton);
   builder.register(MIGRATION_DIALOG_STATE_KEY, () => new MigrationDialogState(), ServiceScope.Singleton);
   builder.register(
+    SetupWizardDialogKeys.DebugActionsEnabled,
+    () => () => deps.configuration().debugActionsEnabled === true,
+    ServiceScope.Singleton,
+  );
+  builder.register(
     LoginFlowKeys.LoginRouteInstallFlow,
     () => {
       const host = deps.installAttributionService;
@@ -265,6 +272,8 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
           : {
               setupWizard: {
                 dataSources: deps.dataSources,
+                dialogs: scope.resolve(DialogsStateKeys.DialogsStateService),
+                analyticsScreen: AnalyticsScreen,
                 performSetupWizardDataSourceAction: (id: string, action: SetupWizardAction) =>
                   Promise.resolve(veltoCore.performSetupWizardDataSourceAction?.(id, action)),
               },

@@ -1,11 +1,33 @@
 // The setup wizard as the login flow shows it: the core owns the stage, so the view draws the stage
 // the core last sent, sends each choice back as a wizard action and ends when the core reaches the
 // last stage (which only the migration flow shows).
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import type { Observable } from "rxjs";
 import type { DataSourceRequest } from "../../../model/data-source-requests.ts";
-import type { SetupWizardAction, SetupWizardState } from "../../../model/setup-wizard.ts";
+import {
+  SetupWizardAction,
+  type SetupWizardStageType,
+  type SetupWizardState,
+} from "../../../model/setup-wizard.ts";
+import {
+  type AnalyticsScreen,
+  AnalyticsScreenCategory,
+} from "../../foundation/analytics/analytics-screens.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
+import {
+  NO_RELEVANT_RECOMMENDATIONS_DIALOG_ID,
+  NoRelevantRecommendationsDialog,
+  type WizardDialogs,
+} from "./no-relevant-recommendations-dialog.tsx";
 
 /** The avatars of the contact stages are 40 px; the core draws them at twice that. */
 export const SETUP_WIZARD_AVATAR_SIZE = 80;
@@ -16,8 +38,50 @@ export interface SetupWizardDeps {
     dataSourceId: string,
     action: SetupWizardAction,
   ) => Promise<unknown>;
+  /** The window's dialogs; without them no stage asks for a confirmation popup. */
+  readonly dialogs?: WizardDialogs;
+  /** The window's analytics screen; without it the stages report no screen. */
+  readonly analyticsScreen?: ComponentType<{
+    readonly screen: AnalyticsScreen;
+    readonly isVisible?: boolean;
+    readonly dontCreateDivWrapper?: boolean;
+    readonly children?: ReactNode;
+  }>;
   readonly logger?: { error(message: string, fields?: Record<string, unknown>): void };
 }
+
+const ANALYTICS_SCREEN_NAMES: Readonly<Record<SetupWizardStageType, string>> = {
+  setupVelto: "Welcome To Velto",
+  chooseLayout: "Pick Layout",
+  suggestChoosePriorityContacts: "Introduce Priority Contacts",
+  choosePriorityContacts: "Pick Priority Contacts",
+  suggestChooseGroupedContacts: "Introduce Grouped Contacts",
+  chooseGroupedContacts: "Pick Contacts for Grouping",
+  youAreAllSet: "You are set",
+  chooseHomeScreen: "Adjust HomeScreen",
+  chooseSidebarMode: "Pick Sidebar",
+  chooseGatekeeperMode: "Pick Gatekeeper",
+};
+
+const ANALYTICS_SCREENS: ReadonlyMap<string, AnalyticsScreen> = new Map(
+  Object.entries(ANALYTICS_SCREEN_NAMES).map(([stage, name]) => [
+    stage,
+    Object.freeze({ name, category: AnalyticsScreenCategory.Onboarding }),
+  ]),
+);
+
+/** The analytics screen of a stage (the same object each time); none for a stage this window does not know. */
+export const setupWizardAnalyticsScreen = (stage: string): AnalyticsScreen | undefined =>
+  ANALYTICS_SCREENS.get(stage);
+
+/** A value counts as a wizard action when its `type` is one of the action tags. */
+export const isSetupWizardAction = (value: unknown): value is SetupWizardAction =>
+  typeof value === "object" &&
+  value !== null &&
+  (SetupWizardAction.tagEnum.values as readonly unknown[]).includes((value as { type?: unknown }).type);
+
+/** The footer's extra room at its top: 5 px when the window is zoomed in. */
+export const footerPaddingTop = (zoomFactor: number): string => (zoomFactor > 1 ? "5px" : "0px");
 
 export type SetupWizardModel = SetupWizardState & { readonly dataSourceId: string };
 
@@ -25,10 +89,15 @@ export type SetupWizardModel = SetupWizardState & { readonly dataSourceId: strin
 export function useSetupWizard(
   deps: SetupWizardDeps,
   asNewUser: boolean,
-): { readonly model: SetupWizardModel | undefined; readonly send: (action: SetupWizardAction) => void } {
+): {
+  readonly model: SetupWizardModel | undefined;
+  readonly send: (action: SetupWizardAction) => void;
+  readonly confirm: (dialogId: string) => void;
+} {
   const [model, setModel] = useState<SetupWizardModel>();
   const latest = useRef<SetupWizardModel | undefined>(undefined);
   const queue = useRef<Promise<unknown>>(Promise.resolve());
+  const confirmation = useRef(0);
   useEffect(() => {
     const subscription = deps.dataSources
       .create<SetupWizardModel>({
@@ -51,7 +120,19 @@ export function useSetupWizard(
       }),
     );
   };
-  return { model, send };
+  // The popup's answer stands for the stage's primary action; a newer popup replaces the wait.
+  const confirm = (dialogId: string) => {
+    const { dialogs } = deps;
+    if (dialogs === undefined) return;
+    confirmation.current += 1;
+    const request = confirmation.current;
+    void dialogs.showImperativeDialog(dialogId).then((result) => {
+      if (request !== confirmation.current) return;
+      const answer = result as { type?: unknown; value?: unknown } | undefined;
+      if (answer?.type === "General" && isSetupWizardAction(answer.value)) send(answer.value);
+    });
+  };
+  return { model, send, confirm };
 }
 
 interface Choice {
@@ -92,6 +173,8 @@ function stageBody(
   readonly title: string;
   readonly body?: ReactNode;
   readonly secondary?: string;
+  /** The popup the primary button asks for instead of sending Primary. */
+  readonly primaryConfirmPopupId?: string;
 } {
   const stage = model.stage;
   switch (stage.type) {
@@ -174,7 +257,10 @@ function stageBody(
         stage.state.type === "loaded"
           ? [...stage.state.recommendedContacts, ...stage.state.otherContacts]
           : [];
+      const askAboutRecommendations =
+        stage.state.type === "loaded" && stage.state.showContactRecomendationsFeedback;
       return {
+        ...(askAboutRecommendations ? { primaryConfirmPopupId: NO_RELEVANT_RECOMMENDATIONS_DIALOG_ID } : {}),
         title: translate(
           stage.type === "choosePriorityContacts"
             ? "t:wizardChoosePriorityContactsStepTitle"
@@ -270,7 +356,8 @@ export function SetupWizardView({
   readonly inMigrationFlow: boolean;
   readonly onComplete: () => void;
 }) {
-  const { model, send } = useSetupWizard(deps, asNewUser);
+  const { model, send, confirm } = useSetupWizard(deps, asNewUser);
+  const zoomFactor = useContext(ZoomContext)?.zoomFactor ?? 1;
   const completed = useRef(false);
   const reachedEnd = model?.stage.type === "youAreAllSet";
   const complete = useRef(onComplete);
@@ -281,24 +368,52 @@ export function SetupWizardView({
       complete.current();
     }
   }, [reachedEnd, inMigrationFlow]);
-  if (model === undefined || (reachedEnd && !inMigrationFlow)) return null;
-  if (reachedEnd) {
-    return (
-      <main data-id="SETUP_WIZARD" data-stage={model.stage.type}>
-        <h2>{translate("t:wizardMigrationYouAreAllSetStepTitle")}</h2>
-        <button
-          type="button"
-          data-id="WIZARD_YOU_ARE_ALL_SET_SCREEN_CONTINUE_BUTTON"
-          onClick={() => complete.current()}
-        >
-          {translate("t:wizardMigrationYouAreAllSetStepButton")}
-        </button>
-      </main>
-    );
-  }
-  const { title, body, secondary } = stageBody(model, send);
+  const screen = model === undefined ? undefined : setupWizardAnalyticsScreen(model.stage.type);
+  if (model === undefined || screen === undefined || (reachedEnd && !inMigrationFlow)) return null;
+  const Screen = deps.analyticsScreen;
+  const content = reachedEnd ? (
+    <main data-id="SETUP_WIZARD" data-stage={model.stage.type}>
+      <h2>{translate("t:wizardMigrationYouAreAllSetStepTitle")}</h2>
+      <button
+        type="button"
+        data-id="WIZARD_YOU_ARE_ALL_SET_SCREEN_CONTINUE_BUTTON"
+        onClick={() => complete.current()}
+      >
+        {translate("t:wizardMigrationYouAreAllSetStepButton")}
+      </button>
+    </main>
+  ) : (
+    <StagePage model={model} send={send} confirm={confirm} zoomFactor={zoomFactor} dialogs={deps.dialogs} />
+  );
+  return Screen === undefined ? (
+    content
+  ) : (
+    <Screen screen={screen} isVisible dontCreateDivWrapper>
+      {content}
+    </Screen>
+  );
+}
+
+function StagePage({
+  model,
+  send,
+  confirm,
+  zoomFactor,
+  dialogs,
+}: {
+  readonly model: SetupWizardModel;
+  readonly send: (action: SetupWizardAction) => void;
+  readonly confirm: (dialogId: string) => void;
+  readonly zoomFactor: number;
+  readonly dialogs: SetupWizardDeps["dialogs"];
+}) {
+  const { title, body, secondary, primaryConfirmPopupId } = stageBody(model, send);
+  const style = {
+    "--setup-wizard-zoom-factor": String(zoomFactor),
+    "--setup-wizard-footer-padding-top": footerPaddingTop(zoomFactor),
+  } as CSSProperties;
   return (
-    <main data-id="SETUP_WIZARD" data-stage={model.stage.type} aria-label={title}>
+    <main data-id="SETUP_WIZARD" data-stage={model.stage.type} aria-label={title} style={style}>
       {model.isGoBackActionVisible && (
         <button
           type="button"
@@ -311,7 +426,7 @@ export function SetupWizardView({
       )}
       <h2>{title}</h2>
       {body}
-      <footer>
+      <footer style={{ paddingTop: "var(--setup-wizard-footer-padding-top)" }}>
         {secondary !== undefined && (
           <button type="button" data-id="WIZARD_SECONDARY_BUTTON" onClick={() => send({ type: "secondary" })}>
             {secondary}
@@ -321,12 +436,15 @@ export function SetupWizardView({
           type="button"
           data-id="WIZARD_PRIMARY_BUTTON"
           disabled={!model.isPrimaryActionEnabled}
-          onClick={() => send({ type: "primary" })}
+          onClick={() =>
+            primaryConfirmPopupId === undefined ? send({ type: "primary" }) : confirm(primaryConfirmPopupId)
+          }
         >
           {translate(
             model.stage.type === "setupVelto" ? "t:SetupWizardStage1PrimaryButtonNew" : "t:wizardNext",
           )}
         </button>
+        {dialogs !== undefined && <NoRelevantRecommendationsDialog dialogs={dialogs} />}
       </footer>
     </main>
   );

@@ -31,6 +31,7 @@ import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { AddAccountDialog, LoginFlowImperativeDialog } from "../../onboarding/login-flow/index.ts";
 import { MigrationFromVelto2Dialog } from "../../onboarding/migration/migration-dialog.tsx";
+import { SetupWizardDialog } from "../../onboarding/setup-wizard/setup-wizard-dialog.tsx";
 import { DebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { ApplicationMenu, DockMenu } from "../../shell/menus/menu-views.tsx";
 import { Router } from "../../shell/routes/index.ts";
@@ -128,6 +129,7 @@ export function App() {
                   <DockMenu />
                   {loggedIn === true && <DebugActions />}
                   {loggedIn === true && <MigrationFromVelto2Dialog />}
+                  {loggedIn === true && <SetupWizardDialog />}
                   <UiKitPageDialog dialogs={container.resolve(DialogsStateKeys.DialogsStateService)} />
                 </WindowFocusRoot>
               </WindowRoot>
