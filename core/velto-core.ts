@@ -7,6 +7,7 @@ import type {
   DoneRewardsAction,
   FolderKey,
   FolderPickerAccountSection,
+  IntegrationAuth,
   LoginMethod,
   LoginSuggestion,
   MailAccountConfiguration,
@@ -256,6 +257,19 @@ export class VeltoCore implements VeltoCoreCalls {
 
   removeMailAccount(identifier: unknown): Promise<CoreResult<void>> {
     return accounts.removeMailAccount(this.#rt, identifier);
+  }
+
+  calendarConnect(identifier: unknown, flavor: BuildFlavor): Promise<CoreResult<IntegrationAuth>> {
+    return accounts.calendarConnect(this.#rt, identifier, flavor);
+  }
+
+  calendarLogin(credentials: unknown, identifier: unknown): Promise<CoreResult<void>> {
+    return accounts.calendarLogin(this.#rt, credentials, identifier);
+  }
+
+  async calendarsNeedingRelogin(): Promise<readonly string[]> {
+    this.#rt.checkInjected("calendarsNeedingRelogin");
+    return accounts.calendarsNeedingRelogin(this.#rt);
   }
 
   pendingMailAccountCertificate(identifier: unknown): Promise<Optional<MailAccountCertificate>> {

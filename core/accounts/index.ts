@@ -16,6 +16,7 @@ export {
   updateMailAccountCredentials,
   verifyMailAccountCredentials,
 } from "./accounts-calls.ts";
+export { calendarConnect, calendarLogin, calendarsNeedingRelogin } from "./calendar-sign-in.ts";
 export { trustMailAccountCertificate } from "./certificate-calls.ts";
 export {
   type CertificateQuestion,

@@ -140,7 +140,9 @@ describe("the setup wizard's walk", () => {
       reportProblem: true,
     } as SetupWizardAction);
     expect(wizard.stage()).toBe("suggestChooseGroupedContacts");
-    expect(coreRuntime(t.core).store.settings.get("actions.prioritySenders")?.value).toEqual(["p1@example.test"]);
+    expect(coreRuntime(t.core).store.settings.get("actions.prioritySenders")?.value).toEqual([
+      "p1@example.test",
+    ]);
     await wizard.act(listType("grouped"), primary);
     expect([wizard.stage(), feedbackAsked()]).toEqual(["chooseGroupedContacts", false]);
   });

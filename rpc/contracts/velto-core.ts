@@ -17,6 +17,7 @@ import type {
   SidebarSectionKind,
 } from "../../model/folder-picker.ts";
 import type { MailOrSharedAccountIdentifier } from "../../model/folders.ts";
+import type { IntegrationAuth } from "../../model/integration-export.ts";
 import type { Optional } from "../../model/kit.ts";
 import type { ListConfiguration } from "../../model/list-configuration.ts";
 import type {
@@ -178,6 +179,12 @@ export interface VeltoCoreCalls {
   performVelto2SettingsMigration(): Promise<CoreResult<Velto2SettingsMigrationResult>>;
   /** Removes a stored mail account (a `{ type: "mailAccount", value }` identifier) and all it owns. */
   removeMailAccount(identifier: unknown): Promise<CoreResult<void>>;
+  /** A calendar's own OAuth 2 parameters (its identifier's `value` is the account's address). */
+  calendarConnect(identifier: unknown, flavor: BuildFlavor): Promise<CoreResult<IntegrationAuth>>;
+  /** Keeps a calendar's tokens (sealed) and ends its pending re-login. */
+  calendarLogin(credentials: unknown, identifier: unknown): Promise<CoreResult<void>>;
+  /** The addresses of the calendars whose provider refused their sign-in. */
+  calendarsNeedingRelogin(): Promise<readonly string[]>;
   /** The newest certificate of the account that its `CertificateTrust` error asks about. */
   pendingMailAccountCertificate(identifier: unknown): Promise<Optional<MailAccountCertificate>>;
   /** Trusts the asked certificate of this fingerprint for the account's server. */
@@ -388,6 +395,9 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     performSetupWizardDataSourceAction: true,
     performVelto2SettingsMigration: true,
     removeMailAccount: true,
+    calendarConnect: true,
+    calendarLogin: true,
+    calendarsNeedingRelogin: true,
     pendingMailAccountCertificate: true,
     trustMailAccountCertificate: true,
     performUndoMessageGroupAction: true,
