@@ -13,6 +13,7 @@ import { ApplicationSettingKey } from "../../../model/application-settings.ts";
 import type { DisplayAvatar } from "../../../model/avatars.ts";
 import { CoreEvent } from "../../../model/core-results.ts";
 import type { SetupWizardAction } from "../../../model/setup-wizard.ts";
+import type { BuildFlavor } from "../../../model/team-users.ts";
 import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import type { SessionService } from "../../../rpc/session/session-service.ts";
@@ -43,7 +44,11 @@ import {
   oauthConfigurationByClientVersionType,
   signInWithOauth,
 } from "./oauth-sign-in.ts";
-import { MailAccountReloginPerformer } from "./relogin-performer.ts";
+import {
+  CalendarReloginPerformer,
+  followCalendarReloginRequests,
+  MailAccountReloginPerformer,
+} from "./relogin-performer.ts";
 
 export * from "./account-screens.tsx";
 export { AddAccountDialog } from "./add-account-dialog.tsx";
@@ -79,6 +84,9 @@ type WindowCore = Pick<
       | "mailAccountCredentialsInfo"
       | "performVelto2SettingsMigration"
       | "postAnalytics"
+      | "calendarConnect"
+      | "calendarLogin"
+      | "calendarsNeedingRelogin"
     >
   >;
 
@@ -120,6 +128,12 @@ export const SYSTEM_NOTIFICATION_SETTINGS_URL =
 
 /** The help page's address up to its query key; the build may give its own as "loginHelpPageUrl". */
 export const DEFAULT_LOGIN_HELP_PAGE = "https://help.velto.example/login?domain";
+
+/** The OAuth clients' flavour of the window's build channel. */
+const buildFlavorOf = (configuration: () => Readonly<Record<string, unknown>>): BuildFlavor => {
+  const channel = String(configuration().clientVersionType ?? BuildChannel.Dist) as BuildChannel;
+  return oauthConfigurationByClientVersionType[channel] ?? "dist";
+};
 
 const disposeKey = serviceKey<Observable<void>>(String(WINDOW_DISPOSE_KEYS.stream));
 
@@ -205,6 +219,26 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
         ),
       ServiceScope.Singleton,
     );
+  builder.register(
+    LoginFlowKeys.CalendarReloginPerformer,
+    (scope) => new CalendarReloginPerformer(scope.resolve(DialogsStateKeys.DialogsStateService)),
+    ServiceScope.Singleton,
+  );
+  const { calendarsNeedingRelogin } = veltoCore;
+  // A core without the call leaves the calendars' re-login errors to nobody.
+  builder.register(
+    LoginFlowKeys.CalendarReloginRequests,
+    (scope) => () =>
+      calendarsNeedingRelogin === undefined
+        ? { unsubscribe: () => undefined }
+        : followCalendarReloginRequests({
+            errors$: deps.coreGlobalSystemPublisher.toMonoObservable(CoreEvent.DidEncounterError),
+            core: { calendarsNeedingRelogin: () => calendarsNeedingRelogin.call(veltoCore) },
+            performer: scope.resolve(LoginFlowKeys.CalendarReloginPerformer),
+            logger: createLogger("CalendarExternalReloginErrorHandler"),
+          }),
+    ServiceScope.Singleton,
+  );
   builder.register(ADD_ACCOUNT_SERVICE_KEY, () => new AddAccountService(), ServiceScope.Singleton);
   builder.register(MIGRATION_DIALOG_STATE_KEY, () => new MigrationDialogState(), ServiceScope.Singleton);
   builder.register(
@@ -230,7 +264,21 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
       const configured = deps.configuration().loginHelpPageUrl;
       const host = deps.oauthHost;
       const getOauthConfiguration = scope.resolve(LoginFlowKeys.GetOauthConfigurationFunc);
-      const { performVelto2SettingsMigration, postAnalytics } = veltoCore;
+      const { performVelto2SettingsMigration, postAnalytics, calendarConnect, calendarLogin } = veltoCore;
+      const calendar =
+        host === undefined || calendarConnect === undefined || calendarLogin === undefined
+          ? undefined
+          : {
+              core: {
+                calendarConnect: (identifier: unknown, flavor: BuildFlavor) =>
+                  calendarConnect.call(veltoCore, identifier, flavor),
+                calendarLogin: (credentials: unknown, identifier: unknown) =>
+                  calendarLogin.call(veltoCore, credentials, identifier),
+              },
+              host,
+              flavor: buildFlavorOf(deps.configuration),
+              logger: createLogger("CalendarOutlookAuthentication"),
+            };
       const notificationAuthorization = deps.notificationAuthorization;
       const openExternal = (url: string, context: string) =>
         runDetached(deps.openExternalUrlService?.shellOpenExternalUrl(url) ?? Promise.resolve(), context);
@@ -257,6 +305,7 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
             };
       return {
         ...(migration === undefined ? {} : { migration }),
+        ...(calendar === undefined ? {} : { calendar }),
         ...(deps.dataSources === undefined ? {} : { dataSources: deps.dataSources }),
         ...(dataSources === undefined || performUserAction === undefined
           ? {}
@@ -305,11 +354,9 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
   );
   builder.register(
     LoginFlowKeys.GetOauthConfigurationFunc,
-    () => {
-      const channel = String(deps.configuration().clientVersionType ?? BuildChannel.Dist) as BuildChannel;
-      const flavor = oauthConfigurationByClientVersionType[channel] ?? "dist";
-      return new OauthConfigurationProviderService(veltoCore, flavor).getOauthConfiguration;
-    },
+    () =>
+      new OauthConfigurationProviderService(veltoCore, buildFlavorOf(deps.configuration))
+        .getOauthConfiguration,
     ServiceScope.Singleton,
   );
 }

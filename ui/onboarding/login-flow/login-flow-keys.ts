@@ -7,7 +7,7 @@ import type { InstallFlowKind } from "./login-flow-services.ts";
 import type { LoginContext, LoginProviderKind } from "./login-flow-state.ts";
 import type { LoginScreensDeps } from "./login-screens.tsx";
 import type { OauthOptions } from "./oauth-sign-in.ts";
-import type { MailAccountReloginPerformer } from "./relogin-performer.ts";
+import type { CalendarReloginPerformer, MailAccountReloginPerformer } from "./relogin-performer.ts";
 
 export const LoginFlowKeys = {
   LoginFlowService: serviceKey<LoginFlowService>("LoginFlowService"),
@@ -19,6 +19,10 @@ export const LoginFlowKeys = {
   CreateLoginFlowService: serviceKey<(context: LoginContext) => LoginFlowService>("CreateLoginFlowService"),
   /** Signs in again to a mail account the server refused; absent where the core has no such call. */
   MailAccountReloginPerformer: serviceKey<MailAccountReloginPerformer>("MailAccountReloginPerformer"),
+  /** Signs in again to a calendar whose provider refused its sign-in. */
+  CalendarReloginPerformer: serviceKey<CalendarReloginPerformer>("CalendarReloginPerformer"),
+  /** Starts following the core's calendar re-login errors; absent where the core has no such call. */
+  CalendarReloginRequests: serviceKey<() => { unsubscribe(): void }>("CalendarExternalReloginErrorHandler"),
   /** What the login route shows by: the host's install flow, the configuration's override, the onboarding. */
   LoginRouteInstallFlow: serviceKey<{
     installFlow(): Observable<InstallFlowKind | undefined>;

@@ -34,6 +34,13 @@ import {
   type PendingTeamsDeps,
   SuggestShareInboxCreationScreen,
 } from "./account-screens.tsx";
+import {
+  type CalendarSignInDeps,
+  type CalendarVerification,
+  type CalendarVerifyingPayload,
+  startCalendarAuthentication,
+  verifyCalendarSignIn,
+} from "./calendar-sign-in.ts";
 import { type AccountTypeDetector, detectLoginProviderKind } from "./detect-login-provider.ts";
 import type { LoginFlowService } from "./login-flow-service.ts";
 import {
@@ -90,6 +97,8 @@ export interface LoginScreensDeps {
   readonly setupWizard?: SetupWizardDeps;
   /** The previous edition's migration; without it the MigrationAssistant screen shows nothing. */
   readonly migration?: MigrationAssistantDeps;
+  /** The calendar's own sign-in; without it the CalendarOutlook screens show nothing. */
+  readonly calendar?: CalendarSignInDeps;
 }
 
 export interface MigrationAssistantDeps {
@@ -313,6 +322,22 @@ function LoginScreen({
             service.setSetupWizardFinished();
             void service.onFinishedWhenReady(false);
           }}
+        />
+      );
+    case LoginFlowScreen.CalendarOutlookAuthentication:
+      return deps.calendar === undefined ? null : (
+        <CalendarOutlookAuthenticationScreen service={service} state={state} calendar={deps.calendar} />
+      );
+    case LoginFlowScreen.CalendarOutlookVerifying:
+      return deps.calendar === undefined ||
+        state.currentScreenType?.type !== "CalendarOutlookVerifying" ? null : (
+        <CalendarOutlookVerifyingScreen
+          service={service}
+          state={state}
+          calendar={deps.calendar}
+          payload={state.currentScreenType.payload as CalendarVerifyingPayload}
+          supportTeamLink={deps.helpPageBase}
+          onHelpClick={() => deps.openUrl(deps.helpPageBase)}
         />
       );
     case LoginFlowScreen.MigrationAssistant:
@@ -1039,6 +1064,8 @@ export interface VerificationScreenProps {
   readonly onContinueClick: () => void;
   readonly onHelpClick: () => void;
   readonly disableButtons?: boolean;
+  /** False where the flow adds no other account (a calendar's sign-in). */
+  readonly offersAddAnotherAccount?: boolean;
 }
 
 export function VerificationScreen(props: VerificationScreenProps): ReactNode {
@@ -1080,14 +1107,16 @@ export function VerificationScreen(props: VerificationScreenProps): ReactNode {
       >
         {translate("t:loginScreenVerifyingTryAgain")}
       </button>
-      <button
-        type="button"
-        data-id="ADD_ANOTHER_ACCOUNT_BUTTON"
-        disabled={props.disableButtons}
-        onClick={props.onAddAnotherAccountClick}
-      >
-        {translate("t:loginScreenVerifyingAddAnotherAccount")}
-      </button>
+      {props.offersAddAnotherAccount !== false && (
+        <button
+          type="button"
+          data-id="ADD_ANOTHER_ACCOUNT_BUTTON"
+          disabled={props.disableButtons}
+          onClick={props.onAddAnotherAccountClick}
+        >
+          {translate("t:loginScreenVerifyingAddAnotherAccount")}
+        </button>
+      )}
       <button
         type="button"
         data-id="VERIFICATION_HELP_BUTTON"
@@ -1266,5 +1295,95 @@ export function WelcomeBackScreen({
     <main data-id="WELCOME_BACK_SCREEN" data-transition={leaving ? "leave" : "initial"} aria-label={message}>
       <h2>{message}</h2>
     </main>
+  );
+}
+
+// The CalendarOutlook context's screens: the calendar's browser sign-in, started at mount, and the
+// verification of its redirect. Leaving the authorization screen stops listening for its redirect.
+const calendarIdentifier = (state: LoginFlowState): unknown =>
+  state.loginContext.type === "CalendarOutlook" ? state.loginContext.identifier : undefined;
+
+export function CalendarOutlookAuthenticationScreen({
+  service,
+  state,
+  calendar,
+}: {
+  readonly service: LoginFlowService;
+  readonly state: LoginFlowState;
+  readonly calendar: CalendarSignInDeps;
+}) {
+  const [failed, setFailed] = useState(false);
+  // Each attempt is a new core call and browser session; the proceed and back buttons start one.
+  const [attempt, setAttempt] = useState(0);
+  const identifier = calendarIdentifier(state);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one sign-in per attempt, for the flow's account
+  useEffect(() => {
+    let left = false;
+    setFailed(false);
+    const started = startCalendarAuthentication(calendar, identifier, (payload) =>
+      service.dispatch(LoginFlowActions.gotoCalendarOutlookVerifying(payload)),
+    );
+    started.outcome.then(
+      (outcome) => !left && outcome === "failed" && setFailed(true),
+      () => !left && setFailed(true),
+    );
+    return () => {
+      left = true;
+      started.cancel();
+    };
+  }, [attempt]);
+  return (
+    <OAuthScreenContent
+      providerType={LoginProviderKind.Outlook}
+      oauthOptions={{ type: "Value", value: undefined }}
+      isLoading={false}
+      failed={failed}
+      onCancelClick={() => setAttempt((count) => count + 1)}
+      onProceedInBrowser={() => setAttempt((count) => count + 1)}
+    />
+  );
+}
+
+export function CalendarOutlookVerifyingScreen({
+  service,
+  state,
+  calendar,
+  payload,
+  supportTeamLink,
+  onHelpClick,
+}: {
+  readonly service: LoginFlowService;
+  readonly state: LoginFlowState;
+  readonly calendar: CalendarSignInDeps;
+  readonly payload: CalendarVerifyingPayload;
+  readonly supportTeamLink: string;
+  readonly onHelpClick: () => void;
+}) {
+  const [verification, setVerification] = useState<CalendarVerification | "Loading">("Loading");
+  useEffect(() => {
+    let left = false;
+    verifyCalendarSignIn(calendar, payload).then(
+      (result) => !left && setVerification(result),
+      () => !left && setVerification("Fail"),
+    );
+    return () => {
+      left = true;
+    };
+  }, [calendar, payload]);
+  const address = (payload.account as { value?: unknown } | undefined)?.value;
+  const finish = () => service.onFinished(false);
+  return (
+    <VerificationScreen
+      screenType={verification}
+      email={typeof address === "string" ? address : ""}
+      loginContext={state.loginContext.type}
+      {...(verification === "Fail" ? { verifyingError: "General" as const } : {})}
+      supportTeamLink={supportTeamLink}
+      onTryAgainClick={() => service.dispatch(LoginFlowActions.gotoCalendarOutlookAuthentication())}
+      onAddAnotherAccountClick={finish}
+      offersAddAnotherAccount={false}
+      onContinueClick={finish}
+      onHelpClick={onHelpClick}
+    />
   );
 }

@@ -1,7 +1,8 @@
 // Signing in again to a mail account whose server refused its credentials: the performer reads the
 // account's server settings from the core and opens the login flow in the imperative dialog with the
 // UpdateCredentials context; the dialog closes when the flow ends, which completes the performance.
-import type { Observable } from "rxjs";
+import { exhaustMap, filter, type Observable, type Subscription } from "rxjs";
+import type { Logger } from "../../../base/log/logger.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
 import type { LoginContext } from "./login-flow-state.ts";
 
@@ -33,4 +34,47 @@ export class MailAccountReloginPerformer {
     };
     await this.dialogs.showImperativeDialog(LOGIN_FLOW_IMPERATIVE_DIALOG_ID, payload);
   }
+}
+
+/** Signs in again to a calendar whose provider refused its sign-in; completes when the dialog closes. */
+export class CalendarReloginPerformer {
+  constructor(private readonly dialogs: Pick<ImperativeDialogs, "showImperativeDialog">) {}
+
+  async perform({ identifier }: { readonly identifier: unknown }): Promise<void> {
+    const payload: LoginFlowDialogPayload = { loginContext: { type: "CalendarOutlook", identifier } };
+    await this.dialogs.showImperativeDialog(LOGIN_FLOW_IMPERATIVE_DIALOG_ID, payload);
+  }
+}
+
+/** The core's error for a calendar that needs a new sign-in and that no policy presents. */
+export const isCalendarReloginRequest = (error: unknown): boolean => {
+  const { type, kind } = (error ?? {}) as { type?: unknown; kind?: unknown };
+  return type === "calendarExternalRelogin" && kind === "unknown";
+};
+
+/**
+ * Follows the core's errors: each `CalendarExternalRelogin` the window leaves to it asks the core
+ * which calendars wait for a new sign-in and opens the calendar's sign-in for the first of them.
+ * While that dialog is open further errors are ignored; a failure to open it is logged.
+ */
+export function followCalendarReloginRequests(deps: {
+  readonly errors$: Observable<unknown>;
+  readonly core: { calendarsNeedingRelogin(): Promise<readonly string[]> };
+  readonly performer: Pick<CalendarReloginPerformer, "perform">;
+  readonly logger: Pick<Logger, "error">;
+}): Subscription {
+  return deps.errors$
+    .pipe(
+      filter(isCalendarReloginRequest),
+      exhaustMap(async () => {
+        try {
+          const [address] = await deps.core.calendarsNeedingRelogin();
+          if (address !== undefined)
+            await deps.performer.perform({ identifier: { type: "calendarAccount", value: address } });
+        } catch (error) {
+          deps.logger.error("Failed to start calendar relogin flow", { error });
+        }
+      }),
+    )
+    .subscribe();
 }

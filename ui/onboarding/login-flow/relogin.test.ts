@@ -1,11 +1,16 @@
-import { NEVER, of } from "rxjs";
+import { NEVER, of, Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { settle } from "../../../base/testing/settle.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
 import { createDialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { initialLoginFlowState, LoginFlowScreen, LoginProviderKind } from "./login-flow-state.ts";
 import { customProviderSections, fieldInfoOfCredentials } from "./login-screen-rules.ts";
-import { LOGIN_FLOW_IMPERATIVE_DIALOG_ID, MailAccountReloginPerformer } from "./relogin-performer.ts";
+import {
+  CalendarReloginPerformer,
+  followCalendarReloginRequests,
+  LOGIN_FLOW_IMPERATIVE_DIALOG_ID,
+  MailAccountReloginPerformer,
+} from "./relogin-performer.ts";
 
 const IMAP_INFO = {
   email: "ada@example.org",
@@ -122,5 +127,70 @@ describe("the server fields a re-login fills in", () => {
     ["nothing", undefined],
   ])("%s fills in nothing", (_, info) => {
     expect(fieldInfoOfCredentials(info)).toBeUndefined();
+  });
+});
+
+describe("signing in again to a calendar", () => {
+  const relogin = (kind: string) => ({ type: "calendarExternalRelogin", kind, domain: "d", code: 61 });
+
+  function follow(needing: readonly string[] | Error) {
+    const dialogs = createDialogsStateService(of(true), NEVER);
+    services.push(dialogs);
+    const opened: unknown[] = [];
+    dialogs.showTheImperativeDialogEvent$(LOGIN_FLOW_IMPERATIVE_DIALOG_ID).subscribe((p) => opened.push(p));
+    const errors$ = new Subject<unknown>();
+    const logged: string[] = [];
+    const subscription = followCalendarReloginRequests({
+      errors$,
+      core: {
+        calendarsNeedingRelogin: async () => {
+          if (needing instanceof Error) throw needing;
+          return needing;
+        },
+      },
+      performer: new CalendarReloginPerformer(dialogs),
+      logger: { error: (message) => logged.push(message) },
+    });
+    const close = () => dialogs.onImperativeDialogCloseWithResult(LOGIN_FLOW_IMPERATIVE_DIALOG_ID, "closed");
+    return { errors$, opened, logged, close, subscription };
+  }
+  const calendarContext = (value: string) => ({
+    loginContext: { type: "CalendarOutlook", identifier: { type: "calendarAccount", value } },
+  });
+
+  it.each([
+    ["another error", { type: "connection" }, []],
+    ["a relogin error the window presents itself (a service error)", relogin("serviceError"), []],
+    ["a relogin error left to this handler", relogin("unknown"), [calendarContext("ada@outlook.example")]],
+  ])("%s opens %j", async (_, error, expected) => {
+    const t = follow(["ada@outlook.example", "bob@outlook.example"]);
+    t.errors$.next(error);
+    await settle();
+    expect(t.opened).toEqual(expected);
+  });
+
+  it("while its dialog is open further errors open nothing; after it closed the next one does", async () => {
+    const t = follow(["ada@outlook.example"]);
+    t.errors$.next(relogin("unknown"));
+    await settle();
+    t.errors$.next(relogin("unknown"));
+    await settle();
+    expect(t.opened).toHaveLength(1);
+    t.close();
+    await settle();
+    t.errors$.next(relogin("unknown"));
+    await settle();
+    expect(t.opened).toHaveLength(2);
+  });
+
+  it.each([
+    ["no calendar waiting", [], []],
+    ["a failed question to the core", new Error("core gone"), ["Failed to start calendar relogin flow"]],
+  ])("%s opens nothing and logs %j", async (_, needing, logged) => {
+    const t = follow(needing);
+    t.errors$.next(relogin("unknown"));
+    await settle();
+    expect([t.opened, t.logged]).toEqual([[], logged]);
+    t.subscription.unsubscribe();
   });
 });

@@ -49,3 +49,13 @@ export function LoginFlowImperativeDialog() {
     />
   );
 }
+
+/** While mounted (the user logged in), the core's calendar re-login errors open the calendar's sign-in. */
+export function CalendarExternalReloginErrorHandler() {
+  const follow = useContainer().resolve(LoginFlowKeys.CalendarReloginRequests);
+  useEffect(() => {
+    const subscription = follow();
+    return () => subscription.unsubscribe();
+  }, [follow]);
+  return null;
+}

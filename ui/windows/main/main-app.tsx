@@ -29,7 +29,11 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
-import { AddAccountDialog, LoginFlowImperativeDialog } from "../../onboarding/login-flow/index.ts";
+import {
+  AddAccountDialog,
+  CalendarExternalReloginErrorHandler,
+  LoginFlowImperativeDialog,
+} from "../../onboarding/login-flow/index.ts";
 import { MigrationFromVelto2Dialog } from "../../onboarding/migration/migration-dialog.tsx";
 import { SetupWizardDialog } from "../../onboarding/setup-wizard/setup-wizard-dialog.tsx";
 import { DebugActions } from "../../shell/debug/debug-actions-module.tsx";
@@ -130,6 +134,7 @@ export function App() {
                   {loggedIn === true && <DebugActions />}
                   {loggedIn === true && <MigrationFromVelto2Dialog />}
                   {loggedIn === true && <SetupWizardDialog />}
+                  {loggedIn === true && <CalendarExternalReloginErrorHandler />}
                   <UiKitPageDialog dialogs={container.resolve(DialogsStateKeys.DialogsStateService)} />
                 </WindowFocusRoot>
               </WindowRoot>
