@@ -1371,7 +1371,7 @@ export function CalendarOutlookVerifyingScreen({
     };
   }, [calendar, payload]);
   const address = (payload.account as { value?: unknown } | undefined)?.value;
-  const finish = () => service.onFinished(false);
+  const finish = () => void service.onFinishedWhenReady(false);
   return (
     <VerificationScreen
       screenType={verification}
