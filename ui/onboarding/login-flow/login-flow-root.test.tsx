@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { NEVER, of } from "rxjs";
+import { NEVER, of, Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { silentLogger } from "../../../base/log/silent-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
+import { ApplicationSettingKey } from "../../../model/application-settings.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { MigrationFromVelto2Service } from "../migration/migration-service.ts";
 import { LoginFlowService } from "./login-flow-service.ts";
 import {
   addAccountLoginContext,
@@ -32,6 +34,7 @@ function setup(options: {
   answers?: CoreResult<unknown>[];
   signIn?: () => Promise<OauthSignInOutcome>;
   detectAccountType?: () => Promise<never>;
+  more?: Partial<LoginScreensDeps>;
 }) {
   const answers = [...(options.answers ?? [])];
   const verify = vi.fn(
@@ -64,6 +67,7 @@ function setup(options: {
     helpPageBase: "https://help.test/login?domain",
     openUrl: vi.fn(),
     ...(options.signIn === undefined ? {} : { signIn: options.signIn }),
+    ...options.more,
   };
   const events: LoginFlowEvent[] = [];
   act(() =>
@@ -225,5 +229,57 @@ describe("the login flow's screens", () => {
     act(() => t.service.dispatch(LoginFlowActions.gotoChooseProvider("ada@example.org")));
     expect(view.host.querySelector('[data-id="EMAIL_PROVIDER_GOOGLE"]')).toBeNull();
     expect(view.host.querySelector('[data-id="EMAIL_PROVIDER_IMAP"]')).not.toBeNull();
+  });
+});
+
+describe("the wizard's end in the login flow", () => {
+  it.each([
+    ["in the previous edition's flow the last stage is shown and its end completes the migration flow", true],
+    ["outside it the last stage ends the wizard unseen and records no migration", false],
+  ])("%s", async (_, inMigrationFlow) => {
+    const written: [unknown, unknown][] = [];
+    const settings = {
+      setSettingsValue: async (key: unknown, value: unknown) => void written.push([key, value]),
+    };
+    const states = new Subject<unknown>();
+    const t = setup({
+      more: {
+        setupWizard: {
+          dataSources: { create: () => states.asObservable() as never },
+          performSetupWizardDataSourceAction: async () => undefined,
+        },
+        migration: {
+          settings,
+          service: new MigrationFromVelto2Service({
+            core: { performVelto2SettingsMigration: vi.fn(), postAnalytics: async () => undefined },
+            settings,
+            notificationAuthorization: { requestAuthorization: async () => null },
+            dialogs: { openNotificationSettingsDialog: () => undefined },
+            logger: silentLogger,
+          }),
+        },
+      },
+    });
+    await act(async () => {
+      if (inMigrationFlow)
+        t.service.dispatch(LoginFlowActions.setVelto2MigrationFlowResult({ type: "migrate" } as never));
+      t.service.dispatch(LoginFlowActions.gotoWizard());
+      await settle();
+    });
+    await act(async () => {
+      states.next({
+        dataSourceId: "ds",
+        stage: { type: "youAreAllSet", isVelto2User: true },
+        isGoBackActionVisible: false,
+        isPrimaryActionEnabled: true,
+      });
+      await settle();
+    });
+    if (inMigrationFlow) await click("WIZARD_YOU_ARE_ALL_SET_SCREEN_CONTINUE_BUTTON");
+    await act(settle);
+    expect(t.events).toEqual([{ type: "Finished" }]);
+    expect(written.some(([key]) => key === ApplicationSettingKey.Velto2MigrationFlowFinished)).toBe(
+      inMigrationFlow,
+    );
   });
 });

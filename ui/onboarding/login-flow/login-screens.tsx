@@ -320,6 +320,9 @@ function LoginScreen({
           inMigrationFlow={isVelto2MigrationFlow(state)}
           onComplete={() => {
             service.setSetupWizardFinished();
+            // A user of the previous edition who chose the new setup has ended the migration flow too.
+            if (isVelto2MigrationFlow(state) && deps.migration !== undefined)
+              runDetached(deps.migration.service.onCompleted(), "Completing the migration flow");
             void service.onFinishedWhenReady(false);
           }}
         />
