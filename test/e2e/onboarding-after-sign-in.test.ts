@@ -109,6 +109,7 @@ describe.skipIf(findChromium() === undefined)("the onboarding after the sign-in"
     await expect.poll(stage).toBe("chooseSidebarMode");
 
     // The rest of the walk: a choice where a stage asks for one, else on.
+    const asked: string[] = [];
     for (let steps = 0; steps < 12; steps += 1) {
       const current = await page
         .locator(byId("SETUP_WIZARD"))
@@ -123,11 +124,25 @@ describe.skipIf(findChromium() === undefined)("the onboarding after the sign-in"
         await expect.poll(() => primaryButton().isDisabled()).toBe(false);
       }
       await primaryButton().click();
-      await expect.poll(async () => (await stage().catch(() => null)) !== current).toBe(true);
+      // A contacts picker first asks about its recommendations; the answer moves the wizard on.
+      const popup = page.locator(byId("NO_RELEVAT_RECOMMENDATIONS_SECONDARY_BUTTON"));
+      const moved = async () =>
+        (await page
+          .locator(byId("SETUP_WIZARD"))
+          .getAttribute("data-stage", { timeout: 500 })
+          .catch(() => null)) !== current;
+      await expect.poll(async () => (await moved()) || (await popup.isVisible())).toBe(true);
+      if (await popup.isVisible()) {
+        asked.push(current ?? "");
+        await popup.click();
+      }
+      await expect.poll(moved).toBe(true);
     }
     await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
     expect(await setting("layoutMode")).toBe("splitView");
     expect(await setting("setupWizardIsFinished")).toBe(true);
+    // The recommendations are asked about once, at the first contacts picker.
+    expect(asked).toEqual(["choosePriorityContacts"]);
   });
 });
 
