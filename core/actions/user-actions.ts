@@ -9,6 +9,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performAgentAuditLogAction, performDebugAction } from "../debug/debug-calls.ts";
 import { performHomeScreenAction, performHomeScreenSettingsAction } from "../home-screen/home-screen.ts";
 import { ListModeKey, setInboxMode, setVisibility } from "../list-modes/list-modes-actions.ts";
+import { decideAllNewSenders } from "../message-groups/sender-decisions.ts";
 import {
   openSmartInboxSection,
   performMessagesDataSourceAction,
@@ -258,6 +259,10 @@ export async function performUserAction(
           action.section,
           action.email,
         );
+      case "smartInboxGatekeeperAcceptAll":
+        return decideAllNewSenders(rt, action.messagesDataSourceId, action.email, "accepted");
+      case "smartInboxGatekeeperBlockAll":
+        return decideAllNewSenders(rt, action.messagesDataSourceId, action.email, "blocked");
       default:
         return unsupported(`the action "${action.type}"`);
     }

@@ -27,6 +27,7 @@ import { performOpenAction } from "./message-group-open-actions.ts";
 import { changePrioritySender } from "./priority-senders.ts";
 import { sendDraft } from "./send-draft.ts";
 import { requestChooser } from "./sender-choosers.ts";
+import { performSenderDecision } from "./sender-decisions.ts";
 import { queueExpungeSteps, queueServerSteps } from "./server-steps.ts";
 import { snoozeThreads, snoozeTimeOf, unsnoozeThreads, wakeSnoozes } from "./snoozes.ts";
 
@@ -208,47 +209,7 @@ function deleteThreads(rt: VeltoCoreRuntime, threadIds: readonly string[]): Core
   return success(undefined);
 }
 
-export const BLOCKED_SENDERS_KEY = "messageGroups.blockedSenders";
-
-/** The blocked senders' mailboxes, lower case. */
-export function blockedSenders(rt: VeltoCoreRuntime): readonly string[] {
-  const stored = rt.store.settings.get(BLOCKED_SENDERS_KEY)?.value;
-  return Array.isArray(stored) ? stored.filter((m): m is string => typeof m === "string") : [];
-}
-
-/**
- * Blocks the given mailboxes, or the senders of the threads, and moves the threads to spam; undo
- * puts the threads back (the senders stay blocked until they are accepted).
- */
-function blockSenders(
-  rt: VeltoCoreRuntime,
-  threadIds: readonly string[],
-  mailboxes: unknown,
-): CoreResult<void> {
-  const store = rt.store;
-  const given = Array.isArray(mailboxes) ? mailboxes.filter((m): m is string => typeof m === "string") : [];
-  const senders = (
-    given.length > 0
-      ? given
-      : threadIds.flatMap((id) => store.messages.inThread(id).map((m) => m.from.address))
-  ).map((m) => m.toLowerCase());
-  const blocked = [...new Set(senders)];
-  return apply(
-    rt,
-    () => {
-      store.settings.setMany(
-        new Map([[BLOCKED_SENDERS_KEY, [...new Set([...blockedSenders(rt), ...blocked])]]]),
-      );
-      return moveThreads(rt, threadIds, toRole(rt, "spam"));
-    },
-    (before) =>
-      UndoableAction.of("blockSender", {
-        affectedSenderCount: blocked.length,
-        affectedMessageCount: before.length,
-        showOnboarding: false,
-      }),
-  );
-}
+export { BLOCKED_SENDERS_KEY, blockedSenders } from "./sender-decisions.ts";
 
 function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly string[]): CoreResult<void> {
   const count = threadIds.length;
@@ -273,8 +234,6 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
       );
     case MessageGroupOperationType.PermanentDelete:
       return deleteThreads(rt, threadIds);
-    case MessageGroupOperationType.BlockSender:
-      return blockSenders(rt, threadIds, action.mailboxes);
     case MessageGroupOperationType.GroupBySender:
       return groupBySender(rt, threadIds, action.mailbox, action.regroup === true);
     case MessageGroupOperationType.GroupByDomain:
@@ -362,7 +321,10 @@ export function performMessageGroupAction(
         rt.store,
         threadIds,
         action,
-        () => performDropKind(rt, action, threadIds) ?? perform(rt, action, threadIds),
+        () =>
+          performDropKind(rt, action, threadIds) ??
+          performSenderDecision(rt, action, threadIds) ??
+          perform(rt, action, threadIds),
       );
     if (result.type === "success")
       rt.log.info("Performed message-group operation", { action: action.type, threads: threadIds.length });

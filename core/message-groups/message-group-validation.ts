@@ -58,6 +58,24 @@ const flag = (applies: (t: Threads) => boolean): Rule => ({ kind: "flag", applie
 const dropKind = (t: Threads): boolean =>
   validateDropKind(t.rt, t.action as MessageGroupOperation, t.ids) === true;
 
+/** Some sender of the threads' messages has another decision than `decision`, or none. */
+const undecidedSenders = (t: Threads, decision: string): boolean =>
+  t.messages.some(
+    (m) =>
+      t.rt.store.senderDecisions.senderDecisions(m.accountId).get(m.from.address.toLowerCase()) !== decision,
+  );
+
+/** Some thread's sender has another category than `category`, or none. */
+const otherCategory = (t: Threads, category: string): boolean =>
+  t.ids.some((id) => {
+    const thread = t.rt.store.threads.get(id)!;
+    const sender = thread.participants[0];
+    return (
+      sender !== undefined &&
+      t.rt.store.senderDecisions.categoryOf(thread.accountId, sender.address) !== category
+    );
+  });
+
 /** The operations the store carries out, and when; every other kind has no rule here. */
 const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   markAsSpam: flag(dropKind),
@@ -78,6 +96,12 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   done: flag((t) => t.movable("inbox", "archive")),
   undone: flag((t) => t.inRole("archive")),
   blockSender: { kind: "senders", applies: (t) => t.outsideRole("spam") },
+  acceptSender: { kind: "senders", applies: (t) => undecidedSenders(t, "accepted") },
+  acceptDomain: { kind: "oneDomain", applies: (t) => oneSenderOf(t.rt, t.ids) !== undefined },
+  blockDomain: { kind: "oneDomain", applies: (t) => oneSenderOf(t.rt, t.ids) !== undefined },
+  changeCategoryToPersonal: flag((t) => otherCategory(t, "personal")),
+  changeCategoryToNewsletter: flag((t) => otherCategory(t, "newsletter")),
+  changeCategoryToNotification: flag((t) => otherCategory(t, "notification")),
   groupBySender: {
     kind: "oneSender",
     applies: (t) => oneSenderOf(t.rt, t.ids) !== undefined && !isGrouped(t.rt, t.ids, "sender"),

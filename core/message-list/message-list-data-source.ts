@@ -22,6 +22,7 @@ import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { newestFirst, type ThreadCursor, type ThreadSummary } from "../store/threads-repository.ts";
 import { swipesConfigurationOf } from "../swipes/swipe-settings.ts";
+import { type Gate, gateOf, newSenderContent } from "./gatekeeper.ts";
 import {
   isPriority,
   type Sectioning,
@@ -118,6 +119,8 @@ class ListState {
   prioritySenders: ReadonlySet<string> = new Set();
   swipes: SwipesConfiguration | undefined;
   sectioning!: Sectioning;
+  /** The gate of a list that shows new senders' mail as new-sender rows; undefined for the others. */
+  gate: Gate | undefined;
 
   constructor(
     public source: ListSource,
@@ -195,11 +198,15 @@ class ListState {
       this.groupIds.set(thread.id, id);
       this.threadsOfGroups.set(id, thread.id);
     }
-    const content = threadContent(thread, {
-      isPriority: isPriority(thread, this.prioritySenders),
-      snoozedUntil: this.source.snoozedUntil(thread.id),
-      ...(this.swipes !== undefined && { swipes: this.swipes }),
-    });
+    const held = this.gate?.heldSender(thread);
+    const content =
+      held !== undefined
+        ? newSenderContent(thread, held)
+        : threadContent(thread, {
+            isPriority: isPriority(thread, this.prioritySenders),
+            snoozedUntil: this.source.snoozedUntil(thread.id),
+            ...(this.swipes !== undefined && { swipes: this.swipes }),
+          });
     return { id, content };
   }
 
@@ -253,6 +260,12 @@ function prioritySendersOf(store: MailStore): ReadonlySet<string> {
 
 const STRUCTURE_DOMAINS = new Set(["accounts", "folders"]);
 
+/** Whether a list shows the mail the gatekeeper holds as new-sender rows. */
+const showsNewSenders = (configuration: ListConfiguration): boolean =>
+  configuration.type === "inbox" ||
+  (configuration.type === "inboxGroup" && configuration.criteria.type === "newSenders") ||
+  (configuration.type === "smartInboxSection" && configuration.section.type === "newSenders");
+
 export const messageListDataSource: DataSourceFactory<"messageList"> = {
   kind: "messageList",
   eventName: DATA_SOURCE_EVENT_NAMES.messageList,
@@ -271,7 +284,8 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
     const refreshRules = () => {
       state.prioritySenders = prioritySendersOf(store);
       state.swipes = swipesConfigurationOf(store);
-      state.sectioning = sectioningOf(listConfiguration, context.now(), state.prioritySenders);
+      state.gate = showsNewSenders(listConfiguration) ? gateOf(store) : undefined;
+      state.sectioning = sectioningOf(listConfiguration, context.now(), state.prioritySenders, state.gate);
     };
     const loadingState = (loaded = state.complete): MessageListChange => ({
       type: "loadingState",
@@ -301,7 +315,11 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       for (const change of changes) {
         if (change.domain === "threads") for (const id of change.ids) touched.add(id);
         else if (STRUCTURE_DOMAINS.has(change.domain)) rulesChanged = true;
-        else if (
+        else if (change.domain === "senderDecisions" && state.gate !== undefined) {
+          // A sender's or domain's decision lets its mail through the gate, or holds it again.
+          rulesChanged = true;
+          settingsChanged = true;
+        } else if (
           change.domain === "settings" &&
           change.ids.some((key) => state.source.watchedSettings.has(key) || key === PRIORITY_SENDERS_KEY)
         ) {

@@ -11,6 +11,7 @@ import {
 import { absent, present } from "../../model/kit.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
 import { rowSwipesInfo } from "../swipes/swipe-settings.ts";
+import { type Gate, holds } from "./gatekeeper.ts";
 
 export interface SectionKind {
   /** Equal keys are the same section. */
@@ -95,7 +96,8 @@ export function focusedSectioning(now: Date, prioritySenders: ReadonlySet<string
   const periods = periodSectioning(now);
   const priority: SectionKind = {
     key: "priority",
-    rank: Number.NEGATIVE_INFINITY,
+    // Below every period, above only the new senders.
+    rank: -Number.MAX_VALUE,
     section: plain({ period: present({ type: "past", sectionType: { type: "priority" } } as never) }),
   };
   return {
@@ -142,16 +144,41 @@ export const singleSectioning: Sectioning = {
   sectionOf: () => ({ key: "all", rank: 0, section: plain() }),
 };
 
+/** The inbox's new-senders section, above all others; the window counts its rows. */
+export const NEW_SENDERS_SECTION: SectionKind = {
+  key: "newSenders",
+  rank: Number.NEGATIVE_INFINITY,
+  section: plain({
+    smartInboxHeader: present({
+      category: { type: "newSenders" },
+      action: absent(),
+      email: absent(),
+      counter: absent(),
+    }),
+  }),
+};
+
+/** The inbox's mail that the gate holds goes to the new-senders section, the rest as `inner` places it. */
+const gatedSectioning = (inner: Sectioning, gate: Gate): Sectioning => ({
+  sectionOf: (thread) => (holds(gate, thread) ? NEW_SENDERS_SECTION : inner.sectionOf(thread)),
+});
+
 export function sectioningOf(
   configuration: ListConfiguration,
   now: Date,
   prioritySenders: ReadonlySet<string>,
+  gate?: Gate,
 ): Sectioning {
   if (configuration.type === "inbox") {
-    if (configuration.mode === InboxMode.Smart) return smartSectioning;
-    if (configuration.mode === InboxMode.Focused) return focusedSectioning(now, prioritySenders);
-    return periodSectioning(now);
+    const inner =
+      configuration.mode === InboxMode.Smart
+        ? smartSectioning
+        : configuration.mode === InboxMode.Focused
+          ? focusedSectioning(now, prioritySenders)
+          : periodSectioning(now);
+    return gate === undefined ? inner : gatedSectioning(inner, gate);
   }
+  if (configuration.type === "inboxGroup") return singleSectioning;
   if (configuration.type === "smartInboxSection") return singleSectioning;
   return periodSectioning(now);
 }

@@ -19,6 +19,9 @@ import {
   type ThreadRecord,
   type ThreadSummary,
 } from "../store/threads-repository.ts";
+import { folderIdFor } from "../sync/folder-list.ts";
+import { BLOCKED_PATH } from "../sync/server-step-replay.ts";
+import { GATEKEEPER_MODE_KEY, gateOf, holds } from "./gatekeeper.ts";
 import { type SmartSectionKey, smartSectionKeyOf } from "./message-list-sections.ts";
 
 // Settings the lists read: the addresses marked as priority senders, and the snoozed threads (kept by
@@ -172,7 +175,7 @@ function sourceOf(store: MailStore, configuration: ListConfiguration): ListSourc
           (t) => !unreadOnly || t.unreadCount > 0,
         ),
         valid: scope.valid,
-        watchedSettings: new Set([PRIORITY_SENDERS_KEY]),
+        watchedSettings: new Set([PRIORITY_SENDERS_KEY, GATEKEEPER_MODE_KEY]),
         displayConfiguration: {
           type: "inbox",
           account: scope.display,
@@ -191,6 +194,9 @@ function sourceOf(store: MailStore, configuration: ListConfiguration): ListSourc
         account: scope.display,
         newEmails: configuration.newEmails,
       };
+      if (configuration.section.type === SmartInboxSection.tagEnum.NewSenders) {
+        return { ...newSendersSource(store, scope), displayConfiguration };
+      }
       if (key === undefined) return { ...NOTHING, valid: scope.valid, displayConfiguration };
       return {
         ...folderSource(
@@ -210,6 +216,13 @@ function sourceOf(store: MailStore, configuration: ListConfiguration): ListSourc
         account: scope.display,
       };
       const role = ROLE_OF_SYSTEM_FOLDER[configuration.folder];
+      if (configuration.folder === SystemFolder.Blocked) {
+        return {
+          ...folderSource(store, blockedFolders(store, scope.accounts)),
+          valid: scope.valid,
+          displayConfiguration,
+        };
+      }
       if (role !== undefined) {
         return {
           ...folderSource(store, roleFolders(store, scope.accounts, role)),
@@ -306,9 +319,35 @@ function sourceOf(store: MailStore, configuration: ListConfiguration): ListSourc
         displayConfiguration: { type: "emailAccount", configuration: accountConfiguration(account) },
       };
     }
-    default:
-      return { ...NOTHING, valid: true, displayConfiguration: emptyDisplayOf(store, configuration) };
+    case "inboxGroup": {
+      if (configuration.criteria.type !== "newSenders") break;
+      const scope = scopeOf(store, configuration.account);
+      return {
+        ...newSendersSource(store, scope),
+        displayConfiguration: {
+          type: "inboxGroup",
+          criteria: { type: "newSenders" },
+          account: scope.display,
+          newEmails: configuration.newEmails,
+        },
+      };
+    }
   }
+  return { ...NOTHING, valid: true, displayConfiguration: emptyDisplayOf(store, configuration) };
+}
+
+/** The accounts' folders of blocked mail, where they have one. */
+export const blockedFolders = (store: MailStore, accounts: readonly AccountRecord[]): FolderRecord[] =>
+  accounts.flatMap((a) => store.folders.folder(folderIdFor(a.id, BLOCKED_PATH)) ?? []);
+
+/** The inbox mail the gatekeeper holds, of the scope's accounts. */
+function newSendersSource(store: MailStore, scope: Scope): Omit<ListSource, "displayConfiguration"> {
+  const gate = gateOf(store);
+  return {
+    ...folderSource(store, roleFolders(store, scope.accounts, "inbox"), (t) => holds(gate, t)),
+    valid: scope.valid,
+    watchedSettings: new Set([GATEKEEPER_MODE_KEY]),
+  };
 }
 
 /**

@@ -10,7 +10,12 @@ import {
   migrateAttachmentTexts,
 } from "./attachments-repository.ts";
 import { CalendarsRepository, migrateCalendars } from "./calendars-repository.ts";
-import { ContactsRepository, migrateContacts } from "./contacts-repository.ts";
+import {
+  ContactsRepository,
+  migrateContacts,
+  migrateSenderDecisions,
+  SenderDecisionsRepository,
+} from "./contacts-repository.ts";
 import { DoneDaysRepository, migrateDoneDays } from "./done-days-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
@@ -72,6 +77,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 21, name: "sender and domain groupings", up: migrateGroupings },
   { version: 22, name: "smart folders", up: migrateSmartFolders },
   { version: 23, name: "done days", up: migrateDoneDays },
+  { version: 24, name: "sender and domain decisions", up: migrateSenderDecisions },
 ];
 
 export interface MailStoreOptions {
@@ -93,6 +99,7 @@ export class MailStore {
   readonly messages: MessagesRepository;
   readonly attachments: AttachmentsRepository;
   readonly contacts: ContactsRepository;
+  readonly senderDecisions: SenderDecisionsRepository;
   readonly settings: SettingsRepository;
   readonly calendars: CalendarsRepository;
   readonly transcripts: TranscriptsRepository;
@@ -130,6 +137,7 @@ export class MailStore {
     this.messages = new MessagesRepository(ctx);
     this.attachments = new AttachmentsRepository(ctx);
     this.contacts = new ContactsRepository(ctx);
+    this.senderDecisions = new SenderDecisionsRepository(ctx);
     this.settings = new SettingsRepository(ctx);
     this.calendars = new CalendarsRepository(ctx);
     this.transcripts = new TranscriptsRepository(ctx);

@@ -22,7 +22,8 @@ export type StoreDomain =
   | "serverSteps"
   | "groupings"
   | "smartFolders"
-  | "doneDays";
+  | "doneDays"
+  | "senderDecisions";
 
 export type StoreChangeKind = "insert" | "update" | "delete";
 

@@ -12,6 +12,8 @@ import { folderIdFor } from "./folder-list.ts";
 
 /** The server folder that holds snoozed mail until its time. */
 export const SNOOZED_PATH = "Snoozed";
+/** The server folder that holds the mail of blocked senders, made on the first move there. */
+export const BLOCKED_PATH = "Blocked";
 
 /** A step the server cannot carry out as asked, however often it is sent. */
 export class RefusedStepError extends Error {}
@@ -268,7 +270,11 @@ async function moveTo(
 ): Promise<void> {
   const targetPath = pathOf(store, to);
   if (!(await folders.has(targetPath))) {
-    throw new RefusedStepError(`The folder "${targetPath}" is no longer on the server`);
+    if (targetPath !== BLOCKED_PATH) {
+      throw new RefusedStepError(`The folder "${targetPath}" is no longer on the server`);
+    }
+    await client.mailboxCreate(targetPath);
+    await folders.added(targetPath);
   }
   const arrived: ServerLocation[] = [];
   for (const [folderId, messages] of byFolder(locations)) {

@@ -41,6 +41,7 @@ export async function performUndoMessageGroupAction(rt: VeltoCoreRuntime): Promi
     }
     for (const threadId of threads) store.threads.recompute(threadId);
     queueServerSteps(store, inverse, null, rt.now());
+    store.senderDecisions.restore(entry.id);
     store.undo.delete(entry.id);
     return again;
   });
