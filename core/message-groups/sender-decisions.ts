@@ -6,7 +6,6 @@
 
 import { type CoreResult, UndoableAction } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import { storedMailAccount } from "../accounts/mail-account-settings.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { domainOf, gateOf, ownMailboxes, type Sender, threadSender } from "../message-list/gatekeeper.ts";
@@ -38,8 +37,9 @@ function texts(value: unknown): string[] {
 
 /** The folder an account's blocked mail goes to, made in the store (and later on the server) when missing. */
 export function blockedFolderOf(store: MailStore, accountId: string): string | undefined {
-  const account = store.accounts.get(accountId);
-  if (account === undefined || storedMailAccount(account.data) === undefined) {
+  // An IMAP server names the inbox INBOX; accounts without one, or on EWS, block into their spam folder.
+  const inbox = store.folders.folderWithRole(accountId, "inbox");
+  if (inbox === undefined || store.syncState.folderState(inbox.id)?.path.toUpperCase() !== "INBOX") {
     return store.folders.folderWithRole(accountId, "spam")?.id;
   }
   const folderId = folderIdFor(accountId, BLOCKED_PATH);

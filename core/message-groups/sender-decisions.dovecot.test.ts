@@ -1,0 +1,123 @@
+// Accepting and blocking new senders reach Dovecot through the whole core, its queue of server steps and
+// the real sync engine; what the server holds is read by a client of its own.
+import type { ImapFlow } from "imapflow";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { settle } from "../../base/testing/settle.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { CoreEvent, InboxMode, messageListRequestConfiguration } from "../../model/index.ts";
+import { hasDovecot } from "../../test/servers/dovecot.ts";
+import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
+import { GATEKEEPER_MODE_KEY } from "../message-list/gatekeeper.ts";
+import { message, serverSide } from "../sync/testing/sync-fixture.ts";
+import { coreRuntime } from "../velto-core.ts";
+import {
+  SERVER_ACCOUNT_ID,
+  type ServerAccountCore,
+  startServerAccountCore,
+} from "./testing/server-account.ts";
+
+const user = { name: "gatekeeper@example.test", password: "Pa55-gatekeeper-q" };
+
+/** The subjects of a server folder's messages, or none when the folder is not there. */
+async function subjectsOnServer(client: ImapFlow, path: string): Promise<string[] | undefined> {
+  const listed = await client.list();
+  if (!listed.some((f) => f.path === path)) return undefined;
+  const lock = await client.getMailboxLock(path);
+  try {
+    await client.noop();
+    if (client.mailbox === false || client.mailbox.exists === 0) return [];
+    const subjects: string[] = [];
+    for await (const m of client.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
+    return subjects.sort();
+  } finally {
+    lock.release();
+  }
+}
+
+describe.skipIf(!hasDovecot())("new senders on Dovecot", () => {
+  const profile = temporaryFolder("velto-gatekeeper-dovecot-");
+  let servers: TestMailServers;
+  let running: ServerAccountCore | undefined;
+  let other: ImapFlow | undefined;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [user] });
+  });
+  afterAll(async () => {
+    await servers?.stop();
+  });
+  afterEach(async () => {
+    await other?.logout().catch(() => {});
+    await running?.sync.dispose();
+    await running?.core.dispose();
+    running = undefined;
+    other = undefined;
+  });
+
+  it("keeps an accepted sender's mail in INBOX and moves the other new senders' mail to a new Blocked folder", async () => {
+    servers.dovecot.deliver(user.name, [message(1), message(2), message(3)]);
+    const settings = servers.settings(user);
+    running = startServerAccountCore(profile.path, settings);
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+    other = await serverSide(settings, servers.dovecot.certificate.pem);
+    const { core } = running;
+    const store = coreRuntime(core).store;
+    expect(await subjectsOnServer(other, "Blocked")).toBeUndefined();
+    store.settings.setMany(new Map([[GATEKEEPER_MODE_KEY, "explicit"]]));
+
+    const window = await core.createSubscriptionManager();
+    const list = await core.createDataSource(window, {
+      type: "messageList",
+      configuration: messageListRequestConfiguration({
+        type: "inbox",
+        account: { type: "account", pk: store.accounts.pkOf(SERVER_ACCOUNT_ID)! },
+        newEmails: false,
+        mode: InboxMode.Classic,
+      }),
+    });
+    if (list.type !== "success") throw new Error(JSON.stringify(list));
+    const manager = (await core.getSubscriptionManager(window))!;
+    await manager.subscribe(list.value, CoreEvent.MessagesDataSourceChanged, () => {});
+    await core.startDataSource(list.value);
+    await settle();
+
+    const inbox = store.folders.folderWithRole(SERVER_ACCOUNT_ID, "inbox")!;
+    const first = store.threads.newestInFolder(inbox.id, 10).find((t) => t.subject === "Message 1")!;
+    expect(
+      await core.performMessageGroupAction(
+        { type: "acceptSender", mailboxes: { hasValue: false } } as never,
+        {
+          type: "selection",
+          groupKeys: [first.id],
+        },
+      ),
+    ).toEqual({ type: "success", value: undefined });
+    expect(
+      await core.performUserAction(
+        {
+          type: "smartInboxGatekeeperBlockAll",
+          messagesDataSourceId: list.value,
+          email: { hasValue: false },
+          analyticsActionSource: "button",
+        },
+        window,
+      ),
+    ).toEqual({ type: "success", value: undefined });
+
+    await vi.waitFor(() => expect(store.serverSteps.queued(SERVER_ACCOUNT_ID)).toEqual([]), {
+      timeout: 10_000,
+      interval: 20,
+    });
+    expect(await subjectsOnServer(other, "INBOX")).toEqual(["Message 1"]);
+    expect(await subjectsOnServer(other, "Blocked")).toEqual(["Message 2", "Message 3"]);
+    // The next pass finds the moved mail where the store put it, without fetching it again.
+    await running.sync.syncFolders(SERVER_ACCOUNT_ID, [inbox.id]);
+    const blocked = store.db
+      .prepare(
+        "SELECT subject FROM messages WHERE folder_id = (SELECT id FROM folders WHERE name = 'Blocked')",
+      )
+      .all() as { subject: string }[];
+    expect(blocked.map((r) => r.subject).sort()).toEqual(["Message 2", "Message 3"]);
+    expect(store.db.prepare("SELECT COUNT(*) AS n FROM messages").get()).toEqual({ n: 3 });
+  });
+});
