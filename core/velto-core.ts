@@ -1,3 +1,4 @@
+import type { ProblemReport } from "../model/composer-purposes.ts";
 import type {
   AgentApprovalAction,
   ApplicationSettingKey,
@@ -441,6 +442,10 @@ export class VeltoCore implements VeltoCoreCalls {
 
   removeAllMessagesInFolder(listConfiguration: ListConfiguration): Promise<CoreResult<number>> {
     return messageLists.removeAllMessagesInFolder(this.#rt, listConfiguration);
+  }
+
+  recordProblemReport(report: ProblemReport): Promise<CoreResult<void>> {
+    return messageLists.recordProblemReport(this.#rt, report);
   }
 
   setMessagesDataSourceScrollPosition(

@@ -4,7 +4,7 @@ import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { settle } from "../../base/testing/settle.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { CoreEvent, InboxMode, messageListRequestConfiguration } from "../../model/index.ts";
+import { CoreEvent, InboxMode, messageListRequestConfiguration, SystemFolder } from "../../model/index.ts";
 import { hasDovecot } from "../../test/servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { GATEKEEPER_MODE_KEY } from "../message-list/gatekeeper.ts";
@@ -119,5 +119,20 @@ describe.skipIf(!hasDovecot())("new senders on Dovecot", () => {
       .all() as { subject: string }[];
     expect(blocked.map((r) => r.subject).sort()).toEqual(["Message 2", "Message 3"]);
     expect(store.db.prepare("SELECT COUNT(*) AS n FROM messages").get()).toEqual({ n: 3 });
+
+    // Blocked can be emptied as Trash and Spam can.
+    expect(
+      await core.removeAllMessagesInFolder({
+        type: "systemFolder",
+        folder: SystemFolder.Blocked,
+        account: { type: "unified" },
+      }),
+    ).toEqual({ type: "success", value: 2 });
+    await vi.waitFor(() => expect(store.serverSteps.queued(SERVER_ACCOUNT_ID)).toEqual([]), {
+      timeout: 10_000,
+      interval: 20,
+    });
+    expect(await subjectsOnServer(other, "Blocked")).toEqual([]);
+    expect(await subjectsOnServer(other, "INBOX")).toEqual(["Message 1"]);
   });
 });

@@ -8,9 +8,9 @@ import { queueExpungeSteps } from "../message-groups/server-steps.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { rebuildThreads } from "../sync/mail-writer.ts";
-import { roleFolders, scopeOf } from "./message-list-source.ts";
+import { blockedFolders, roleFolders, scopeOf } from "./message-list-source.ts";
 
-/** The system folders that can be emptied, with the folder role each reads; Blocked has no folder. */
+/** The system folders that can be emptied, with the folder role each reads; Blocked reads its own folder. */
 const EMPTIABLE: ReadonlyMap<SystemFolder, FolderRole | undefined> = new Map([
   [SystemFolder.Trash, "trash"],
   [SystemFolder.Spam, "spam"],
@@ -65,7 +65,9 @@ export function removeAllMessagesInFolder(
       );
     }
     const role = EMPTIABLE.get(configuration.folder);
-    const folderIds = role === undefined ? [] : roleFolders(store, scope.accounts, role).map((f) => f.id);
+    const folderIds = (
+      role === undefined ? blockedFolders(store, scope.accounts) : roleFolders(store, scope.accounts, role)
+    ).map((f) => f.id);
     const removed = store.write(() => {
       const messageIds = messagesIn(store, folderIds);
       if (messageIds.length === 0) return 0;

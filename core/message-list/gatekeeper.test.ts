@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { settle } from "../../base/testing/settle.ts";
 import {
@@ -12,11 +14,13 @@ import {
   MessageListLoadingState,
   messageListRequestConfiguration,
 } from "../../model/index.ts";
+import { CoreErrorCode } from "../core-errors.ts";
 import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/demo-mailbox.ts";
 import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { domainOf, GATEKEEPER_MODE_KEY } from "./gatekeeper.ts";
+import { PROBLEM_REPORT_LOG } from "./problem-report-log.ts";
 
 const subject = corePerTest("velto-gatekeeper-", { demoMailbox: { threads: 40 }, testMode: true });
 
@@ -300,5 +304,26 @@ describe("a sender's category", () => {
     expect(again!.validations[0]).toMatchObject({ isValid: false });
     await subject.core.performUndoMessageGroupAction();
     expect(store().senderDecisions.categoryOf("demo", sender)).toBeNull();
+  });
+
+  it("keeps a report of a wrong category in the profile's problem-report log, and refuses what is no report", async () => {
+    const log = join(coreRuntime(subject.core).options.profileFolder, PROBLEM_REPORT_LOG);
+    const threads = [...inboxBySender().values()][0]!;
+    await perform({ type: "changeCategoryToNewsletter" }, threads[0]!);
+    const payload = (store().undo.last()!.action as { problemReportPayload: { value: unknown } })
+      .problemReportPayload.value;
+    const refused = await subject.core.recordProblemReport({ type: "noSuchReport" } as never);
+    expect(refused).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
+    expect(existsSync(log)).toBe(false);
+    const report = { type: "incorrectEmailCategory", payload } as const;
+    expect(await subject.core.recordProblemReport(report as never)).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    const lines = readFileSync(log, "utf8")
+      .trim()
+      .split("\n")
+      .map((l) => JSON.parse(l));
+    expect(lines).toEqual([{ at: expect.any(String), report }]);
   });
 });

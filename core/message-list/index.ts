@@ -19,3 +19,4 @@ export {
   messageListDataSource,
   withActionReason,
 } from "./message-list-data-source.ts";
+export { recordProblemReport } from "./problem-report-log.ts";

@@ -8,6 +8,7 @@ import type { MailAccountConfiguration } from "../../model/account-scopes.ts";
 import type { LoginSuggestion } from "../../model/analytics-events.ts";
 import type { ApplicationSettingKey, PrepareState } from "../../model/application-settings.ts";
 import type { DisplayAvatar } from "../../model/avatars.ts";
+import type { ProblemReport } from "../../model/composer-purposes.ts";
 import type { CoreError } from "../../model/core-errors.ts";
 import type { CoreResult } from "../../model/core-results.ts";
 import type { DoneRewardsAction, SecureValue } from "../../model/done-rewards.ts";
@@ -207,6 +208,8 @@ export interface VeltoCoreCalls {
   ): Promise<CoreResult<{ readonly imported: number; readonly skipped: number }>>;
   /** Empties a Trash, Spam or Blocked list for good; answers how many messages went. */
   removeAllMessagesInFolder(listConfiguration: ListConfiguration): Promise<CoreResult<number>>;
+  /** Keeps a problem report the user sent in the profile's local problem-report log. */
+  recordProblemReport(report: ProblemReport): Promise<CoreResult<void>>;
   setMessagesDataSourceScrollPosition(
     dataSourceId: string,
     first: number,
@@ -410,6 +413,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     calendarSyncNonExpensiveAccounts: true,
     importMboxFile: true,
     removeAllMessagesInFolder: true,
+    recordProblemReport: true,
     setMessagesDataSourceScrollPosition: true,
     updateSelectionInMessagesDataSource: true,
     isNaturalScrollingEnabled: true,

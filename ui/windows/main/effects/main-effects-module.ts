@@ -8,7 +8,7 @@ import {
   serviceKey,
   WINDOW_DISPOSE_KEYS,
 } from "../../../../base/di/di-container.ts";
-import { CoreEvent, type ProblemReport } from "../../../../model/index.ts";
+import { CoreEvent, type CoreResult, type ProblemReport } from "../../../../model/index.ts";
 import type { BoundedPerformer } from "../../../../rpc/contracts/core-window-servers.ts";
 import type { EventPublisher } from "../../../../rpc/publisher.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
@@ -22,7 +22,6 @@ import {
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { CONNECTION_STATE_DID_CHANGE_KEY } from "../../../foundation/network-status.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
-import { notAvailableYet } from "../../../foundation/stand-ins.ts";
 import { defineCompositeEffect } from "../../../foundation/window-utilities.ts";
 import { FetchService } from "../../fetch-service.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
@@ -58,6 +57,7 @@ export interface MainEffectsDeps {
     fetchNewMessagesInCommonFolders(): Promise<void>;
     calendarSyncAllAccounts(): Promise<void>;
     calendarSyncNonExpensiveAccounts(expensive: boolean): Promise<void>;
+    recordProblemReport(report: ProblemReport): Promise<CoreResult<void>>;
   };
 }
 
@@ -119,10 +119,12 @@ function mainWindowEffects(scope: DiContainer, deps: MainEffectsDeps) {
 
 export function registerMainEffectsModule(builder: DiContainerBuilder, deps: MainEffectsDeps): void {
   builder.register(MainEffectKeys.ProblemReportRequests, () => new Subject<ProblemReport>());
-  // The problem report's own window is not built yet.
-  builder.register(MainEffectKeys.ProblemReportOpener, () =>
-    notAvailableYet<ProblemReportOpener>("ProblemReportOpener"),
-  );
+  // A report goes to the core's local problem-report log; a refusal reaches the error service.
+  builder.register(MainEffectKeys.ProblemReportOpener, () => ({
+    openReportProblem: async (request: ProblemReport) => {
+      deps.errorService.tryHandleCoreResult(await deps.veltoCore.recordProblemReport(request));
+    },
+  }));
   builder.register(MainEffectKeys.MainWindowEffects, (scope) => {
     let started = false;
     const start = defineCompositeEffect("MAIN_WINDOW_EFFECTS", mainWindowEffects(scope, deps));
