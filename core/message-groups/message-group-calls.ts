@@ -16,8 +16,9 @@ import { present } from "../../model/kit.ts";
 import { markThreadsDone } from "../actions/message-group-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { withActionReason } from "../message-list/message-list-data-source.ts";
+import { liveMessageList, withActionReason } from "../message-list/message-list-data-source.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { rebuildThreads } from "../sync/mail-writer.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
@@ -57,8 +58,22 @@ const MOVE_ROLES: Readonly<Partial<Record<string, FolderRole>>> = {
   [SystemFolder.Spam]: "spam",
 };
 
-/** The stored thread ids a group-key source names, or the reason it names none. */
-export function threadIdsOf(source: unknown): string[] | string {
+/** The stored thread of a live list's group that a `messagesDataSource` key names. */
+function threadOfListGroup(store: MailStore | undefined, key: object): string | undefined {
+  const { type, messagesDataSourceId, groupId } = key as Record<string, unknown>;
+  if (store === undefined || type !== "messagesDataSource" || typeof messagesDataSourceId !== "string") {
+    return undefined;
+  }
+  return typeof groupId === "number"
+    ? liveMessageList(store, messagesDataSourceId)?.threadIdOfGroup(groupId)
+    : undefined;
+}
+
+/**
+ * The stored thread ids a group-key source names, or the reason it names none. With the store, a key
+ * may also name a group of a live list.
+ */
+export function threadIdsOf(source: unknown, store?: MailStore): string[] | string {
   if (!isTagged(source)) return "expects a group-key source";
   if (source.type !== MessageGroupSelectionType.Selection) return `the group-key source "${source.type}"`;
   if (!Array.isArray(source.groupKeys) || source.groupKeys.length === 0) return "expects group keys";
@@ -71,7 +86,9 @@ export function threadIdsOf(source: unknown): string[] | string {
             key !== null &&
             typeof (key as { threadId?: unknown }).threadId === "string"
           ? (key as { threadId: string }).threadId
-          : undefined;
+          : typeof key === "object" && key !== null
+            ? threadOfListGroup(store, key)
+            : undefined;
     if (id === undefined) return "a group key names no stored thread";
     ids.push(id);
   }
@@ -300,7 +317,7 @@ export function performMessageGroupAction(
 ): Promise<CoreResult<void>> {
   return rt.resultCall("performMessageGroupAction", async () => {
     if (!isTagged(action)) return malformed("expects an operation with a type");
-    const threadIds = threadIdsOf(groupKeySource);
+    const threadIds = threadIdsOf(groupKeySource, rt.store);
     if (typeof threadIds === "string") return malformed(threadIds);
     for (const id of threadIds) {
       if (rt.store.threads.get(id) === undefined) {

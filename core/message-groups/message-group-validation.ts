@@ -236,7 +236,7 @@ export async function validateMessageGroupActions(
 ): Promise<readonly MessageGroupValidationAnswer[]> {
   rt.checkInjected("validateMessageGroupActions");
   return requests.map(({ groupKeySource, actions }) => {
-    const ids = threadIdsOf(groupKeySource);
+    const ids = threadIdsOf(groupKeySource, rt.store);
     const threadIds =
       typeof ids !== "string" && ids.every((id) => rt.store.threads.get(id) !== undefined) ? ids : undefined;
     return {

@@ -165,6 +165,32 @@ describe("the inbox's new senders", () => {
     expect(store().senderDecisions.senderDecisions("demo").has(sender)).toBe(false);
   });
 
+  it("accepts the sender of a card named by its group in the window's list", async () => {
+    setMode("explicit");
+    const list = await open(newSendersGroup());
+    const card = list.fold.sections[0]!.groups[0]!;
+    const mailbox = (card.content.value as { sender: { mailbox: string } }).sender.mailbox;
+    const key = { type: "messagesDataSource", messagesDataSourceId: list.id, groupId: card.id };
+    const result = await subject.core.performMessageGroupAction(
+      { type: "acceptSender", mailboxes: { hasValue: true, value: [mailbox] } } as never,
+      { type: "selection", groupKeys: [key] },
+    );
+    expect(result).toEqual({ type: "success", value: undefined });
+    await settle();
+    const listed = list.fold.sections.flatMap((s) =>
+      s.groups.map((g) => (g.content.value as { sender: { mailbox: string } }).sender.mailbox),
+    );
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed).not.toContain(mailbox);
+    const unknown = { ...key, groupId: 10_000 };
+    expect(
+      await subject.core.performMessageGroupAction({ type: "acceptSender" } as never, {
+        type: "selection",
+        groupKeys: [unknown],
+      }),
+    ).toMatchObject({ type: "failure" });
+  });
+
   it("accepting a domain lets every sender of it through", async () => {
     setMode("explicit");
     const list = await open(inbox());
