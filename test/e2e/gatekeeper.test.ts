@@ -1,0 +1,162 @@
+// The new-senders gatekeeper over a mail account on a real IMAP server, through the real application:
+// with the mode Explicit the inbox shows its new senders as a section of their own, and blocking all
+// of them moves their mail to a Blocked folder on Dovecot.
+import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { hasDovecot } from "../servers/dovecot.ts";
+import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import { currentRoute } from "./helpers/main-window.ts";
+
+const user = { name: "gate@example.test", password: "e2e-gate-Pa55-7q2" };
+
+const mail = (from: string, subject: string) =>
+  [
+    `From: ${from}`,
+    `To: <${user.name}>`,
+    `Subject: ${subject}`,
+    `Message-ID: <${subject.replaceAll(" ", "-")}@example.test>`,
+    `Date: ${new Date().toUTCString()}`,
+    "",
+    `${subject}.`,
+    "",
+  ].join("\r\n");
+
+interface ListProbe {
+  readonly loadingState: string;
+  readonly dataSourceId: string | undefined;
+  readonly rowTypes: readonly string[];
+  readonly newSenders: readonly string[];
+  /** The row types the page draws. */
+  readonly drawn: readonly string[];
+}
+
+const probe = (page: Page) =>
+  page.evaluate((): ListProbe | undefined => {
+    type Container = { resolve(key: string): any };
+    const container = (window as unknown as { __veltoTest?: { services?: { container?: Container } } })
+      .__veltoTest?.services?.container;
+    if (container === undefined) return undefined;
+    const state = container.resolve("MessageListStateService").messageListState.value;
+    return {
+      loadingState: state.loadingState,
+      dataSourceId: state.dataSourceDescriptor?.dataSourceId,
+      rowTypes: state.rows.map((row: any) => row.type),
+      newSenders: state.rows
+        .filter((row: any) => row.type === "NewSender")
+        .map((row: any) => row.group.content.value.sender.mailbox)
+        // The demo mailbox's senders are new too; only the server account's are looked at.
+        .filter((mailbox: string) => mailbox.endsWith(".test"))
+        .sort(),
+      drawn: [...document.querySelectorAll("[data-row-type]")].map((e) => e.getAttribute("data-row-type")!),
+    };
+  });
+
+const perform = (page: Page, action: unknown) =>
+  page.evaluate(
+    (a) =>
+      (
+        window as unknown as {
+          __veltoTest: {
+            remoteServices: {
+              veltoCoreBoundedPerformer: { performUserAction(a: unknown): Promise<unknown> };
+            };
+          };
+        }
+      ).__veltoTest.remoteServices.veltoCoreBoundedPerformer.performUserAction(a),
+    action,
+  );
+
+async function subjectsOnServer(client: ImapFlow, path: string): Promise<string[] | undefined> {
+  if (!(await client.list()).some((f) => f.path === path)) return undefined;
+  const lock = await client.getMailboxLock(path);
+  try {
+    await client.noop();
+    if (client.mailbox === false || client.mailbox.exists === 0) return [];
+    const subjects: string[] = [];
+    for await (const m of client.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
+    return subjects.sort();
+  } finally {
+    lock.release();
+  }
+}
+
+describe.skipIf(findChromium() === undefined || !hasDovecot())("the gatekeeper over Dovecot", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+  let other: ImapFlow | undefined;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [user] });
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+  });
+
+  afterAll(async () => {
+    await other?.logout();
+    await app?.stop();
+    await servers?.stop();
+  });
+
+  it("shows the inbox's new senders in their own section, and blocking all moves their mail to Blocked on the server", async () => {
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("Main");
+    servers.dovecot.deliver(user.name, [
+      mail("Ann <ann@first.test>", "Gate one"),
+      mail("Bob <bob@second.test>", "Gate two"),
+    ]);
+    expect(await verifyServerAccount(page, servers, user, { smtp: "STARTTLS" })).toMatchObject({
+      type: "success",
+    });
+    expect(
+      await perform(page, {
+        type: "settings",
+        settingsAction: { type: "changeGateKeeperNewSenderMode", newValue: "explicit" },
+      }),
+    ).toMatchObject({ type: "success" });
+    await page.evaluate(async () => {
+      type Container = { resolve(key: string): any };
+      const container = (window as unknown as { __veltoTest: { services: { container: Container } } })
+        .__veltoTest.services.container;
+      await container
+        .resolve("MessageListStateService")
+        .setListConfiguration(
+          { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" },
+          true,
+        );
+    });
+    await expect
+      .poll(async () => (await probe(page))?.newSenders, { timeout: 30_000 })
+      .toEqual(["ann@first.test", "bob@second.test"]);
+    const shown = (await probe(page))!;
+    expect(shown.rowTypes[0]).toBe("NewSendersCompositionGroup");
+    await expect
+      .poll(async () => (await probe(page))?.drawn.filter((t) => t.startsWith("NewSenders")).length, {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(0);
+
+    expect(
+      await perform(page, {
+        type: "smartInboxGatekeeperBlockAll",
+        messagesDataSourceId: shown.dataSourceId,
+        // Only the server account's new senders.
+        email: { hasValue: true, value: user.name },
+        analyticsActionSource: "button",
+      }),
+    ).toMatchObject({ type: "success" });
+    await expect.poll(async () => (await probe(page))?.newSenders, { timeout: 20_000 }).toEqual([]);
+    // The demo mailbox's new senders stay.
+    expect((await probe(page))!.rowTypes).toContain("NewSender");
+
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+    await expect
+      .poll(() => subjectsOnServer(other!, "Blocked"), { timeout: 30_000 })
+      .toEqual(["Gate one", "Gate two"]);
+    expect(await subjectsOnServer(other, "INBOX")).toEqual([]);
+  });
+});
