@@ -1,6 +1,9 @@
 // The new-senders gatekeeper over a mail account on a real IMAP server, through the real application:
 // with the mode Explicit the inbox shows its new senders as a section of their own, and blocking all
-// of them moves their mail to a Blocked folder on Dovecot.
+// of them moves their mail to a Blocked folder on Dovecot. A wrong-category report reaches the
+// profile's problem-report log.
+import { readdirSync, readFileSync } from "node:fs";
+import { basename, join } from "node:path";
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -158,5 +161,47 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the gatekeeper o
       .poll(() => subjectsOnServer(other!, "Blocked"), { timeout: 30_000 })
       .toEqual(["Gate one", "Gate two"]);
     expect(await subjectsOnServer(other, "INBOX")).toEqual([]);
+  });
+
+  it("keeps a wrong-category report the user confirms in the profile's problem-report log", async () => {
+    const payload = {
+      thread: { conversationPk: 7, category: "none", messages: [] },
+      changeCategoryActionDetails: { hasValue: false },
+    };
+    await page.evaluate((reportPayload) => {
+      type Container = { resolve(key: string): any };
+      const { container } = (window as unknown as { __veltoTest: { services: { container: Container } } })
+        .__veltoTest.services;
+      const dialogs = container.resolve("DialogsStateService");
+      const asked = new Promise<void>((resolve) => {
+        const subscription = dialogs
+          .showTheImperativeDialogEvent$("ReportEmailProblemDialogWrongEmailCategory")
+          .subscribe(() => {
+            queueMicrotask(() => subscription.unsubscribe());
+            resolve();
+          });
+      });
+      container
+        .resolve("ProblemReportRequests")
+        .next({ type: "incorrectEmailCategory", payload: reportPayload });
+      return asked.then(() =>
+        dialogs.onImperativeDialogCloseWithResult("ReportEmailProblemDialogWrongEmailCategory", {
+          type: "General",
+          value: undefined,
+        }),
+      );
+    }, payload);
+    const logged = async () => {
+      const file = readdirSync(app.profile, { recursive: true, encoding: "utf8" }).find(
+        (name) => basename(name) === "problem-reports.log",
+      );
+      return file === undefined
+        ? []
+        : readFileSync(join(app.profile, file), "utf8")
+            .trim()
+            .split("\n")
+            .map((line) => JSON.parse(line).report);
+    };
+    await expect.poll(logged, { timeout: 10_000 }).toEqual([{ type: "incorrectEmailCategory", payload }]);
   });
 });
