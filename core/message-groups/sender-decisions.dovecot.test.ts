@@ -8,6 +8,7 @@ import { CoreEvent, InboxMode, messageListRequestConfiguration, SystemFolder } f
 import { hasDovecot } from "../../test/servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { GATEKEEPER_MODE_KEY } from "../message-list/gatekeeper.ts";
+import { folderIdFor, syncFolderList } from "../sync/folder-list.ts";
 import { message, serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import {
@@ -17,6 +18,7 @@ import {
 } from "./testing/server-account.ts";
 
 const user = { name: "gatekeeper@example.test", password: "Pa55-gatekeeper-q" };
+const later = { name: "blocked-later@example.test", password: "Pa55-blocked-later-q" };
 
 /** The subjects of a server folder's messages, or none when the folder is not there. */
 async function subjectsOnServer(client: ImapFlow, path: string): Promise<string[] | undefined> {
@@ -41,7 +43,7 @@ describe.skipIf(!hasDovecot())("new senders on Dovecot", () => {
   let other: ImapFlow | undefined;
 
   beforeAll(async () => {
-    servers = await startMailServers({ users: [user] });
+    servers = await startMailServers({ users: [user, later] });
   });
   afterAll(async () => {
     await servers?.stop();
@@ -134,5 +136,39 @@ describe.skipIf(!hasDovecot())("new senders on Dovecot", () => {
     });
     expect(await subjectsOnServer(other, "Blocked")).toEqual([]);
     expect(await subjectsOnServer(other, "INBOX")).toEqual(["Message 1"]);
+  });
+
+  it("keeps the Blocked folder the store made through a folder-list pass before the server has it", async () => {
+    servers.dovecot.deliver(later.name, [message(5)]);
+    const settings = servers.settings(later);
+    running = startServerAccountCore(`${profile.path}-later`, settings);
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+    other = await serverSide(settings, servers.dovecot.certificate.pem);
+    const store = coreRuntime(running.core).store;
+    // No step is sent while the account's sync is stopped.
+    await running.sync.stopAccount(SERVER_ACCOUNT_ID);
+    const inbox = store.folders.folderWithRole(SERVER_ACCOUNT_ID, "inbox")!;
+    const thread = store.threads.newestInFolder(inbox.id, 1)[0]!;
+    await running.core.performMessageGroupAction(
+      { type: "blockSender", mailboxes: { hasValue: false } } as never,
+      {
+        type: "selection",
+        groupKeys: [thread.id],
+      },
+    );
+    const blocked = folderIdFor(SERVER_ACCOUNT_ID, "Blocked");
+    expect(store.messages.inThread(thread.id).map((m) => m.folderId)).toEqual([blocked]);
+
+    const listed = await syncFolderList(other, store, SERVER_ACCOUNT_ID);
+    expect(listed.map((s) => s.path)).not.toContain("Blocked");
+    expect(store.folders.folder(blocked)?.name).toBe("Blocked");
+    expect(store.messages.inThread(thread.id).map((m) => m.folderId)).toEqual([blocked]);
+
+    running.sync.startAccount(SERVER_ACCOUNT_ID);
+    await vi.waitFor(() => expect(store.serverSteps.queued(SERVER_ACCOUNT_ID)).toEqual([]), {
+      timeout: 10_000,
+      interval: 20,
+    });
+    expect(await subjectsOnServer(other, "Blocked")).toEqual(["Message 5"]);
   });
 });

@@ -19,8 +19,7 @@ import {
   type ThreadRecord,
   type ThreadSummary,
 } from "../store/threads-repository.ts";
-import { folderIdFor } from "../sync/folder-list.ts";
-import { BLOCKED_PATH } from "../sync/server-step-replay.ts";
+import { BLOCKED_PATH, folderIdFor } from "../sync/folder-list.ts";
 import { GATEKEEPER_MODE_KEY, gateOf, holds } from "./gatekeeper.ts";
 import { type SmartSectionKey, smartSectionKeyOf } from "./message-list-sections.ts";
 

@@ -17,6 +17,9 @@ const ROLE_OF_SPECIAL_USE: Readonly<Record<string, FolderRole>> = {
 };
 const ROLE_ORDER: readonly FolderRole[] = ["inbox", "drafts", "sent", "archive", "spam", "trash", "custom"];
 
+/** The server folder of blocked senders' mail, made by the first move there when the server lacks it. */
+export const BLOCKED_PATH = "Blocked";
+
 /** A folder's id: stable for the account and the server's path. */
 export const folderIdFor = (accountId: string, path: string): string =>
   `${accountId}:folder:${createHash("sha256").update(path).digest("hex").slice(0, 24)}`;
@@ -52,7 +55,9 @@ export async function syncFolderList(
     }));
   store.write(() => {
     const before = store.syncState.folderStates(accountId);
-    for (const gone of before.filter((s) => !known.has(s.path))) {
+    // The folder of blocked mail the store made waits for its first move to make it on the server.
+    const made = (s: SyncFolderState) => s.path === BLOCKED_PATH && s.uidValidity === null;
+    for (const gone of before.filter((s) => !known.has(s.path) && !made(s))) {
       removeMessages(store, store.syncState.messageIdsInFolder(gone.folderId));
       store.folders.deleteFolder(gone.folderId);
     }
@@ -76,5 +81,5 @@ export async function syncFolderList(
       );
     }
   });
-  return store.syncState.folderStates(accountId);
+  return store.syncState.folderStates(accountId).filter((s) => known.has(s.path));
 }

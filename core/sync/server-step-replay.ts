@@ -8,12 +8,10 @@ import type { ImapFlow } from "imapflow";
 import type { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ServerLocation, StoredServerStep } from "../store/server-steps-repository.ts";
-import { folderIdFor } from "./folder-list.ts";
+import { BLOCKED_PATH, folderIdFor } from "./folder-list.ts";
 
 /** The server folder that holds snoozed mail until its time. */
 export const SNOOZED_PATH = "Snoozed";
-/** The server folder that holds the mail of blocked senders, made on the first move there. */
-export const BLOCKED_PATH = "Blocked";
 
 /** A step the server cannot carry out as asked, however often it is sent. */
 export class RefusedStepError extends Error {}
