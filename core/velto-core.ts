@@ -475,7 +475,13 @@ export class VeltoCore implements VeltoCoreCalls {
     _executionSource?: unknown,
     confirmed?: boolean,
   ): Promise<CoreResult<void>> {
-    const warning = heavyOperationWarning(action, groupKeySource, analyticsContext, confirmed);
+    const warning = heavyOperationWarning(
+      action,
+      groupKeySource,
+      analyticsContext,
+      confirmed,
+      () => this.#rt.store,
+    );
     if (warning !== undefined) return Promise.resolve(warning);
     return messageGroups.performMessageGroupAction(this.#rt, action, groupKeySource);
   }

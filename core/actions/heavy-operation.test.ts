@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { MessageGroupOperation } from "../../model/index.ts";
+import { settle } from "../../base/testing/settle.ts";
+import { InboxMode, type MessageGroupOperation, messageListRequestConfiguration } from "../../model/index.ts";
 import { demoFolderId } from "../demo/demo-mailbox.ts";
+import { liveMessageList } from "../message-list/message-list-data-source.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { HEAVY_OPERATION_GROUP_COUNT } from "./heavy-operation.ts";
@@ -43,6 +45,32 @@ describe("heavy message-group operations", () => {
     );
     expect(confirmed.type).toBe("success");
     expect(pinned(ids)).toBe(ids.length);
+  });
+
+  it("counts the groups of a window's list that the keys name", async () => {
+    const window = await subject.core.createSubscriptionManager();
+    const list = await subject.core.createDataSource(window, {
+      type: "messageList",
+      configuration: messageListRequestConfiguration({
+        type: "inbox",
+        account: { type: "unified" },
+        newEmails: false,
+        mode: InboxMode.Classic,
+      }),
+    });
+    if (list.type !== "success") throw new Error(JSON.stringify(list));
+    await subject.core.startDataSource(list.value);
+    await settle();
+    const live = liveMessageList(store(), list.value)!;
+    const groupIds = live.threadIds().map((_, i) => i + 1);
+    expect(groupIds.length).toBeGreaterThan(HEAVY_OPERATION_GROUP_COUNT);
+    const keys = groupIds.map((groupId) => ({
+      type: "messagesDataSource",
+      messagesDataSourceId: list.value,
+      groupId,
+    }));
+    const warned = await subject.core.performMessageGroupAction(pin, { type: "selection", groupKeys: keys });
+    expect(warned).toMatchObject({ type: "failure", error: { type: "heavyOperationWarning" } });
   });
 
   it("as many groups as the bound run at once", async () => {

@@ -4,6 +4,7 @@
 import { type CoreError, CoreErrorType, type CoreResult } from "../../model/index.ts";
 import { CoreErrorDomain } from "../core-errors.ts";
 import { threadIdsOf } from "../message-groups/message-group-calls.ts";
+import type { MailStore } from "../store/mail-store.ts";
 
 /** More groups than this in one operation ask for confirmation. */
 export const HEAVY_OPERATION_GROUP_COUNT = 50;
@@ -26,9 +27,13 @@ export function heavyOperationWarning(
   groupKeySource: unknown,
   analyticsContext: unknown,
   confirmed: unknown,
+  storeOf?: () => MailStore,
 ): CoreResult<never> | undefined {
   if (confirmed === true) return undefined;
-  const ids = threadIdsOf(groupKeySource);
+  // Keys that name groups of a window's list are counted by the threads they name there.
+  const named = threadIdsOf(groupKeySource);
+  const ids =
+    typeof named === "string" && storeOf !== undefined ? threadIdsOf(groupKeySource, storeOf()) : named;
   if (typeof ids === "string" || ids.length <= HEAVY_OPERATION_GROUP_COUNT) return undefined;
   const actionInfo: HeavyOperationInfo = {
     action,
