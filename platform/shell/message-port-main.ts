@@ -62,12 +62,22 @@ export class MessagePortMain extends EventEmitter {
   }
 }
 
+/** Each Node port of a shell channel, to its partner: the shell splices a channel by its ends. */
+const partners = new WeakMap<MessagePort, MessagePort>();
+
+/** The other end of a shell channel's port, while both exist. */
+export function partnerOf(native: MessagePort): MessagePort | undefined {
+  return partners.get(native);
+}
+
 export class MessageChannelMain {
   readonly port1: MessagePortMain;
   readonly port2: MessagePortMain;
 
   constructor() {
     const { port1, port2 } = new MessageChannel();
+    partners.set(port1, port2);
+    partners.set(port2, port1);
     this.port1 = new MessagePortMain(port1);
     this.port2 = new MessagePortMain(port2);
   }

@@ -5,6 +5,7 @@
 import { EventEmitter } from "node:events";
 import { MessageChannel, type MessagePort } from "node:worker_threads";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
+import { DirectEndServer } from "./chromium/direct-ends.ts";
 import {
   headOf,
   measureRelayed,
@@ -28,6 +29,8 @@ export class ChildParentPort extends EventEmitter implements ParentPort {
     private limits: RelayLimits,
     private readonly logger: Logger = createLogger("ShellParentPort"),
     preforked = false,
+    /** The child's own socket server, for ends whose partners sit in a page. */
+    private readonly direct?: DirectEndServer,
   ) {
     super();
     this.started = preforked
@@ -60,10 +63,21 @@ export class ChildParentPort extends EventEmitter implements ParentPort {
     if (typeof frame !== "object" || frame === null) return;
     switch (frame.shell) {
       case "p": {
-        const ports = frame.ids.map((id) => new MessagePortMain(this.open(id)));
+        const name = (frame.data as { name?: unknown } | null)?.name;
+        const ports = frame.ids.map((id, index) => {
+          const grant = frame.direct?.[index];
+          if (grant && this.direct)
+            return new MessagePortMain(
+              this.direct.open(grant, typeof name === "string" ? name.slice(0, 64) : "port"),
+            );
+          return new MessagePortMain(this.open(id));
+        });
         this.deliver({ data: frame.data, ports });
         break;
       }
+      case "a":
+        this.direct?.setAccess(frame.access);
+        break;
       case "m":
         try {
           this.ends.get(frame.id)?.postMessage(frame.data);
@@ -74,7 +88,8 @@ export class ChildParentPort extends EventEmitter implements ParentPort {
       case "c": {
         const end = this.ends.get(frame.id);
         this.ends.delete(frame.id);
-        end?.close();
+        if (end) end.close();
+        else this.direct?.close(frame.id);
         break;
       }
       case "s":
@@ -85,6 +100,11 @@ export class ChildParentPort extends EventEmitter implements ParentPort {
         this.startedNow();
         break;
     }
+  }
+
+  /** The relay's limits of now (the direct ends measure by them too). */
+  get relayLimits(): RelayLimits {
+    return this.limits;
   }
 
   private open(id: string): MessagePort {
@@ -120,15 +140,24 @@ function create(): ChildParentPort | undefined {
   } catch {
     // The defaults stand.
   }
+  const send = (frame: ChildFrame) => {
+    if (process.connected) process.send?.(frame);
+  };
+  const direct = new DirectEndServer(() => port.relayLimits);
   const port = new ChildParentPort(
-    (frame) => {
-      if (process.connected) process.send?.(frame);
-    },
+    send,
     relayLimitsFrom(limits),
     undefined,
     process.env[CHILD_PREFORKED_ENV] === "1",
+    direct,
   );
   process.on("message", (frame: ChildFrame) => port.receive(frame));
+  // The host splices a page's channel onto this server once it knows the port; until then the host
+  // relays it.
+  direct.listen().then(
+    (listening) => send({ shell: "l", port: listening }),
+    (error: unknown) => createLogger("ShellParentPort").warn("Direct socket server did not start", { error }),
+  );
   return port;
 }
 

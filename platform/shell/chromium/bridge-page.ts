@@ -1,7 +1,8 @@
 // The window's bridge, run in the page before any page script (bundled into one classic script by
 // bridge-script.ts). It opens one WebSocket to the host with the window's token, receives port
 // deliveries and the traffic of every page port, and hands a port delivered on the channel "port" to
-// the page by `window.postMessage({type: "port", name}, origin, [port])`.
+// the page by `window.postMessage({type: "port", name}, origin, [port])`. An end the page shares with
+// the child directly travels over the child's own socket, opened with the same token.
 import { deserialize, serialize } from "@ungap/structured-clone";
 import {
   answerByRecipe,
@@ -90,12 +91,14 @@ declare const __bridgePreload:
     readonly waiting: string[];
     unacknowledged: number;
     dropped: number;
+    /** The socket the end's frames go out on: the host's, or a child's for a direct end. */
+    readonly sink: (text: string) => void;
   }
   const traffic = new Map<string, EndTraffic>();
-  const trafficOf = (id: string): EndTraffic => {
+  const trafficOf = (id: string, sink: (text: string) => void = sendText): EndTraffic => {
     let entry = traffic.get(id);
     if (entry === undefined) {
-      entry = { waiting: [], unacknowledged: 0, dropped: 0 };
+      entry = { waiting: [], unacknowledged: 0, dropped: 0, sink };
       traffic.set(id, entry);
     }
     return entry;
@@ -104,7 +107,7 @@ declare const __bridgePreload:
     const entry = trafficOf(id);
     if (entry.waiting.length === 0 && entry.unacknowledged < RELAY_WINDOW) {
       entry.unacknowledged++;
-      sendText(text);
+      entry.sink(text);
     } else entry.waiting.push(text);
   };
   const acknowledged = (id: string, count: number): void => {
@@ -113,10 +116,10 @@ declare const __bridgePreload:
     entry.unacknowledged = Math.max(0, entry.unacknowledged - count);
     while (entry.waiting.length > 0 && entry.unacknowledged < RELAY_WINDOW) {
       entry.unacknowledged++;
-      sendText(entry.waiting.shift() as string);
+      entry.sink(entry.waiting.shift() as string);
     }
     if (entry.waiting.length === 0 && entry.dropped > 0) {
-      sendText(JSON.stringify(["r", id, PORT_HAS_ROOM, null, 0, 0, entry.dropped]));
+      entry.sink(JSON.stringify(["r", id, PORT_HAS_ROOM, null, 0, 0, entry.dropped]));
       entry.dropped = 0;
     }
   };
@@ -140,7 +143,7 @@ declare const __bridgePreload:
     if (entry.waiting.length >= RELAY_QUEUE) {
       // Dropped before it costs the socket anything, and a call is answered here at once. The host
       // hears of the spell's start and of its end.
-      if (entry.dropped++ === 0) sendText(JSON.stringify(["r", id, PORT_BUSY, null, 0, 0]));
+      if (entry.dropped++ === 0) entry.sink(JSON.stringify(["r", id, PORT_BUSY, null, 0, 0]));
       const answer = config.busyAnswer && answerByRecipe(config.busyAnswer, headOf(data), PORT_BUSY);
       if (answer !== undefined) answerLater(end, answer);
       return;
@@ -165,10 +168,65 @@ declare const __bridgePreload:
     for (const text of outbox.splice(0)) socket.send(text);
   });
 
-  const openEnd = (id: string): MessagePort => {
+  /**
+   * A child's socket, for the ends the page shares with that child directly (one socket per child).
+   * Its ends close with it: a child that ended, or refused the socket.
+   */
+  interface DirectSocket {
+    readonly socket: WebSocket;
+    readonly outbox: string[];
+    readonly ids: Set<string>;
+  }
+  const directSockets = new Map<string, DirectSocket>();
+  const sendDirect = (direct: DirectSocket, text: string): void => {
+    if (direct.socket.readyState === WebSocket.OPEN) direct.socket.send(text);
+    else if (direct.socket.readyState === WebSocket.CONNECTING) direct.outbox.push(text);
+  };
+  const directSocketOf = (url: string): DirectSocket => {
+    const known = directSockets.get(url);
+    if (known !== undefined) return known;
+    const direct: DirectSocket = {
+      socket: new WebSocket(`${url}?w=${config.windowId}&t=${config.token}`),
+      outbox: [],
+      ids: new Set(),
+    };
+    directSockets.set(url, direct);
+    direct.socket.addEventListener("open", () => {
+      for (const text of direct.outbox.splice(0)) direct.socket.send(text);
+    });
+    direct.socket.addEventListener("message", (message) => {
+      try {
+        const frame = JSON.parse(message.data as string) as Frame;
+        // A child reaches only the ends it shares with this page.
+        if (direct.ids.has(frame[1] as string)) receive(frame);
+      } catch (error) {
+        console.error("Bridge could not take a frame of a child", error);
+      }
+    });
+    direct.socket.addEventListener("close", () => {
+      if (directSockets.get(url) === direct) directSockets.delete(url);
+      for (const id of direct.ids) {
+        const end = ends.get(id);
+        ends.delete(id);
+        traffic.delete(id);
+        end?.close();
+      }
+      direct.ids.clear();
+    });
+    return direct;
+  };
+
+  const openEnd = (id: string, url?: string): MessagePort => {
     const channel = new MessageChannel();
     const end = channel.port1;
     ends.set(id, end);
+    if (url !== undefined) {
+      const direct = directSocketOf(url);
+      direct.ids.add(id);
+      trafficOf(id, (text) => sendDirect(direct, text));
+      // The child binds the end to this socket before any of its frames.
+      sendDirect(direct, JSON.stringify(["a", id]));
+    }
     end.onmessage = (event) => {
       if (event.ports.length > 0) {
         for (const port of event.ports) port.close();
@@ -220,7 +278,8 @@ declare const __bridgePreload:
         acknowledged(frame[1] as string, frame[2] as number);
         break;
       case "d": {
-        const ports = (frame[3] as string[]).map(openEnd);
+        const routes = frame[4] as ([key: string, url: string] | null)[] | undefined;
+        const ports = (frame[3] as string[]).map((id, index) => openEnd(id, routes?.[index]?.[1]));
         const args = deserialize(frame[2] as never) as unknown[];
         dispatch(frame[1] as string, { ports }, args);
         break;

@@ -16,6 +16,7 @@ import { findChromium, runsAsRoot } from "./browser-launch.ts";
 import { type ChromiumShell, createChromiumShell } from "./chromium-shell.ts";
 import type { ChromiumBrowserWindow } from "./chromium-window.ts";
 import { DEFAULT_RELAY_LIMITS } from "./relay-bounds.ts";
+import type { ChildUtilityProcess } from "./utility-process.ts";
 
 const chromiumPath = findChromium();
 const preload = fileURLToPath(new URL("./testing/boot-preload.js", import.meta.url));
@@ -481,6 +482,277 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
       expect(await childSawClose).toEqual({ type: "closed", name: "fromPage" });
       child.kill();
       win.destroy();
+    });
+  });
+
+  describe("channels a page shares with the child directly", () => {
+    const forkEcho = async (): Promise<ChildUtilityProcess> => {
+      const child = shell.utilityProcess.fork(childEntry, [], {
+        execArgv: ["--import", "tsx"],
+      }) as ChildUtilityProcess;
+      await once(child, "message");
+      await until(
+        () => child.directPort,
+        (port) => port !== undefined,
+      );
+      return child;
+    };
+    /** Hands a fresh channel's ends to the page and to the child in one turn, as the host does. */
+    const splice = async (win: BrowserWindow, child: ChildUtilityProcess, name: string) => {
+      const { port1, port2 } = new shell.MessageChannelMain();
+      win.webContents.postMessage("port", { name }, [port1]);
+      child.postMessage({ type: "port", name }, [port2]);
+      await until(
+        () => win.webContents.executeJavaScript(`${JSON.stringify(name)} in window.__ports`),
+        (v) => v === true,
+      );
+    };
+    const logOf = (win: BrowserWindow, name: string) =>
+      win.webContents.executeJavaScript(
+        `window.__log.filter(([n]) => n === ${JSON.stringify(name)}).map(([, d]) => d)`,
+      ) as Promise<unknown[]>;
+    const post = (win: BrowserWindow, name: string, value: string) =>
+      win.webContents.executeJavaScript(`window.__ports[${JSON.stringify(name)}].postMessage(${value})`);
+
+    it("carries values over the child's own socket, closes both ways, and a reloaded page connects again", async () => {
+      const child = await forkEcho();
+      const win = await openWindow();
+      try {
+        const relayed = shell.internals.relayedEnds();
+        await splice(win, child, "direct");
+        // Neither end passes through the host.
+        expect(shell.internals.directIdsOf(win)).toHaveLength(1);
+        expect(shell.internals.relayedEnds()).toBe(relayed);
+        await post(
+          win,
+          "direct",
+          "{ when: new Date(7), bytes: new Uint8Array([9]), list: [[1], { a: 'b' }] }",
+        );
+        const echoed = await until(
+          () =>
+            win.webContents.executeJavaScript(
+              "(() => { const d = window.__log.find(([n]) => n === 'direct')?.[1]; return d && [d.when instanceof Date, d.when.getTime(), Array.from(d.bytes), d.list]; })()",
+            ),
+          (v) => Boolean(v),
+        );
+        expect(echoed).toEqual([true, 7, [9], [[1], { a: "b" }]]);
+
+        child.postMessage({ type: "close-ports" });
+        expect(
+          await until(
+            () => logOf(win, "direct"),
+            (log) => log.includes("closed"),
+          ),
+        ).toContain("closed");
+
+        await splice(win, child, "beforeReload");
+        const childSawClose = new Promise((resolve) =>
+          child.on("message", (m: { type?: string; name?: string }) => {
+            if (m.type === "closed" && m.name === "beforeReload") resolve(m.name);
+          }),
+        );
+        win.webContents.reload();
+        expect(await childSawClose).toBe("beforeReload");
+        await until(
+          () => win.webContents.executeJavaScript("document.readyState"),
+          (v) => v === "complete",
+        );
+        await splice(win, child, "afterReload");
+        await post(win, "afterReload", "'again'");
+        expect(
+          await until(
+            () => logOf(win, "afterReload"),
+            (log) => log.length > 0,
+          ),
+        ).toEqual(["again"]);
+      } finally {
+        child.kill();
+        win.destroy();
+      }
+    });
+
+    it("closes the page's ends when the child ends, and connects to the child that replaces it", async () => {
+      const first = await forkEcho();
+      const win = await openWindow();
+      let second: ChildUtilityProcess | undefined;
+      try {
+        await splice(win, first, "toFirst");
+        first.kill();
+        expect(
+          await until(
+            () => logOf(win, "toFirst"),
+            (log) => log.includes("closed"),
+          ),
+        ).toEqual(["closed"]);
+        second = await forkEcho();
+        expect(second.directPort).not.toBe(first.directPort);
+        await splice(win, second, "toSecond");
+        await post(win, "toSecond", "'restarted'");
+        expect(
+          await until(
+            () => logOf(win, "toSecond"),
+            (log) => log.length > 0,
+          ),
+        ).toEqual(["restarted"]);
+      } finally {
+        first.kill();
+        second?.kill();
+        win.destroy();
+      }
+    });
+
+    it("keeps a flood of one end in order, acknowledged as the host does", async () => {
+      const child = await forkEcho();
+      const win = await openWindow();
+      try {
+        await splice(win, child, "flood");
+        // Beyond the bridge's window, within its queue: the rest goes out only as the child acknowledges.
+        await win.webContents.executeJavaScript(
+          "for (let i = 0; i < 1200; i++) window.__ports.flood.postMessage(i)",
+        );
+        const log = await until(
+          () => logOf(win, "flood"),
+          (values) => values.length >= 1200,
+          10_000,
+        );
+        expect(log).toEqual(Array.from({ length: 1200 }, (_, i) => i));
+      } finally {
+        child.kill();
+        win.destroy();
+      }
+    });
+
+    it("answers values beyond the limits by the policy's recipe, and keeps carrying the rest", async () => {
+      shell.setRelayPolicy({
+        limits: { maxBytes: 1 << 20, maxDepth: 50 },
+        answer: (head, fault) => ({ refused: fault, id: (head as { id?: unknown } | undefined)?.id }),
+        busyAnswer: {
+          match: [[["type"], "call"]],
+          idPath: ["id"],
+          template: JSON.stringify({ refused: "$FAULT", id: "$ID" }),
+        },
+      });
+      const child = await forkEcho();
+      const win = await openWindow();
+      try {
+        await splice(win, child, "hostile");
+        expect(shell.internals.directIdsOf(win)).toHaveLength(1);
+        await win.webContents.executeJavaScript(`(() => {
+          let deep = 0;
+          for (let i = 0; i < 3000; i++) deep = [deep];
+          const sparse = [];
+          sparse.length = 2 ** 32 - 1;
+          const port = window.__ports.hostile;
+          port.postMessage({ type: "call", id: "deep", value: deep });
+          port.postMessage({ type: "call", id: "sparse", value: sparse });
+          port.postMessage({ id: "probe" });
+        })()`);
+        expect(
+          await until(
+            () => logOf(win, "hostile"),
+            (log) => log.length >= 3,
+          ),
+        ).toEqual([
+          { refused: "value too deeply nested", id: "deep" },
+          { refused: "value too large", id: "sparse" },
+          { id: "probe" },
+        ]);
+        // One line per refused value in the child's log, naming the window's port.
+        child.postMessage({ type: "logs" });
+        const [{ lines }] = (await until(
+          () => once(child, "message"),
+          ([m]) => (m as { type?: string }).type === "logs",
+        )) as [{ lines: { message: string; meta: Record<string, unknown> }[] }];
+        expect(
+          lines
+            .filter((line) => line.message === "Refused relayed call")
+            .map(({ meta }) => [meta.fault, meta.port])
+            .sort(),
+        ).toEqual([
+          ["value too deeply nested", `window ${win.id} hostile`],
+          ["value too large", `window ${win.id} hostile`],
+        ]);
+      } finally {
+        child.kill();
+        win.destroy();
+        shell.setRelayPolicy({ limits: DEFAULT_RELAY_LIMITS });
+      }
+    });
+
+    it("refuses the child's socket without the secret, with a wrong Host or Origin, or another window's token", async () => {
+      const child = await forkEcho();
+      const a = await openWindow();
+      const b = await openWindow();
+      try {
+        await splice(a, child, "ofA");
+        await splice(b, child, "ofB");
+        const server = shell.internals.server();
+        const cookie = `${server.cookieName}=${server.secret}`;
+        const origin = shell.origin();
+        const address = (query: string) => `ws://127.0.0.1:${child.directPort}/__shell/core?${query}`;
+        const ownToken = `w=${a.id}&t=${shell.internals.tokenOf(a)}`;
+        const connect = (query: string, headers: Record<string, string>) =>
+          new Promise<string>((resolve) => {
+            const socket = new WebSocket(address(query), { headers });
+            socket.on("open", () => {
+              socket.once("close", (code) => resolve(`closed ${code}`));
+              setTimeout(() => {
+                resolve("open");
+                socket.close();
+              }, 300);
+            });
+            socket.on("unexpected-response", (_req, res) => resolve(`refused ${res.statusCode}`));
+            socket.on("error", () => resolve("error"));
+          });
+        const cases: [string, string, Record<string, string>, string][] = [
+          ["the window's token and the secret", ownToken, { cookie, origin }, "open"],
+          ["without the secret", ownToken, { origin }, "refused 403"],
+          ["with a wrong secret", ownToken, { cookie: `${server.cookieName}=guess`, origin }, "refused 403"],
+          ["with a wrong Host", ownToken, { cookie, origin, host: "evil.example" }, "refused 403"],
+          ["without an Origin", ownToken, { cookie }, "refused 403"],
+          ["with a foreign Origin", ownToken, { cookie, origin: "http://evil.example" }, "refused 403"],
+          [
+            "with the child's own origin",
+            ownToken,
+            { cookie, origin: `http://127.0.0.1:${child.directPort}` },
+            "refused 403",
+          ],
+          ["without a token", `w=${a.id}`, { cookie, origin }, "closed 4401"],
+          [
+            "with another window's token",
+            `w=${a.id}&t=${shell.internals.tokenOf(b)}`,
+            { cookie, origin },
+            "closed 4401",
+          ],
+        ];
+        for (const [what, query, headers, expected] of cases) {
+          expect(await connect(query, headers), what).toBe(expected);
+        }
+
+        // A socket of window a reaches none of window b's ends.
+        const [bKey] = shell.internals.directIdsOf(b);
+        const intruder = new WebSocket(address(ownToken), { headers: { cookie, origin } });
+        const heard: string[] = [];
+        intruder.on("message", (data) => heard.push(String(data)));
+        await once(intruder, "open");
+        intruder.send(JSON.stringify(["a", bKey]));
+        intruder.send(JSON.stringify(["m", bKey, [[0, "stolen"]]]));
+        intruder.send(JSON.stringify(["c", bKey]));
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        await post(b, "ofB", "'mine'");
+        expect(
+          await until(
+            () => logOf(b, "ofB"),
+            (log) => log.length > 0,
+          ),
+        ).toEqual(["mine"]);
+        expect(heard).toEqual([]);
+        intruder.close();
+      } finally {
+        child.kill();
+        a.destroy();
+        b.destroy();
+      }
     });
   });
 

@@ -35,8 +35,10 @@ import {
 import { ChromiumBrowserWindow, type OpenedTarget, type WindowHost } from "./chromium-window.ts";
 import { runCommandDetached } from "./detached-command.ts";
 import type { DevToolsSession, EventParams } from "./devtools-client.ts";
+import { DirectSplices } from "./direct-splices.ts";
+import { sameSecret } from "./loopback-checks.ts";
 import { LoopbackServer } from "./loopback-server.ts";
-import type { RelayPolicy } from "./relay-bounds.ts";
+import { frameBytesFor, type RelayPolicy } from "./relay-bounds.ts";
 import { RelayedEnds } from "./relayed-ends.ts";
 import { DialogPages } from "./shell-pages.ts";
 import { ChildUtilityProcess } from "./utility-process.ts";
@@ -70,6 +72,8 @@ export interface ChromiumShell extends Shell {
     tokenOf(window: BrowserWindow): string;
     relayedEnds(): number;
     endIdsOf(window: BrowserWindow): string[];
+    /** Keys of the ends a window's page shares with a child directly. */
+    directIdsOf(window: BrowserWindow): string[];
     dialogTargets(): Map<number, DialogTarget>;
     /** The browser's own DevTools session. */
     devtools(): DevToolsSession;
@@ -161,6 +165,19 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
   const windows = new WindowSet();
   const ipc = new ShellIpcMain();
   const relay = new RelayedEnds();
+  let listening = false;
+  // The child answers a refused call by the policy's recipe: a policy that answers only in code of
+  // the host's keeps every channel on the relay.
+  const splices = new DirectSplices(() =>
+    listening && (relay.policy.answer === undefined || relay.policy.busyAnswer !== undefined)
+      ? {
+          origin: server.origin,
+          cookieName: server.cookieName,
+          secret: server.secret,
+          ...(relay.policy.busyAnswer ? { answer: relay.policy.busyAnswer } : {}),
+        }
+      : undefined,
+  );
   const registered = new Map<number, ChromiumBrowserWindow>();
   const children = new Set<ChildUtilityProcess>();
   const dialogs = new DialogPages(system);
@@ -194,12 +211,12 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     },
     socket: (windowId, token, socket) => {
       const window = registered.get(windowId);
-      if (window === undefined || !tokenMatches(window.webContents.token, token)) return false;
+      if (window === undefined || !sameSecret(token, window.webContents.token)) return false;
       return window.webContents.link.connect(socket);
     },
     syncRequest: (windowId, token, body) => {
       const window = registered.get(windowId);
-      if (window === undefined || !tokenMatches(window.webContents.token, token)) return undefined;
+      if (window === undefined || !sameSecret(token, window.webContents.token)) return undefined;
       const [channel, args] = JSON.parse(body) as [string, never];
       const value = ipc.request(window.webContents, channel, deserialize(args) as unknown[]);
       return JSON.stringify(serialize(value === undefined ? null : value, { lossy: true }));
@@ -216,6 +233,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
       return server.origin;
     },
     relay,
+    splices,
     session,
     screen: modules.screen,
     system,
@@ -390,6 +408,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
 
   async function launch(): Promise<void> {
     await server.listen();
+    listening = true;
     protocol.origin = server.origin;
     const executablePath = findChromium(options.chromiumPath);
     if (executablePath === undefined) {
@@ -438,7 +457,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
   /** The child started ahead of its fork, until a fork takes it. */
   let preforked: ChildUtilityProcess | undefined;
   function startChild(modulePath: string, args: string[], forkOptions: ForkOptions, ahead = false) {
-    const child = new ChildUtilityProcess(relay, modulePath, args, forkOptions, ahead);
+    const child = new ChildUtilityProcess(relay, modulePath, args, forkOptions, ahead, splices);
     children.add(child);
     child.on("exit", () => children.delete(child));
     return child;
@@ -574,6 +593,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
       tokenOf: (window) => (window as ChromiumBrowserWindow).webContents.token,
       relayedEnds: () => relay.size,
       endIdsOf: (window) => (window as ChromiumBrowserWindow).webContents.link.ownedIds(),
+      directIdsOf: (window) => (window as ChromiumBrowserWindow).webContents.link.directIds(),
       dialogTargets: () => dialogTargets,
       devtools: () => host.browserCdp,
       pageTargets: async () => {
@@ -600,23 +620,8 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
   };
 }
 
-/**
- * The largest bridge frame the loopback server takes: the bridge sends a value's frame of at most
- * twice the limit in characters, each of at most three bytes, and a few bytes of frame around it.
- */
-function frameBytesFor(maxBytes: number): number {
-  return maxBytes * 6 + (64 << 10);
-}
-
 function sameArgs(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
   const left = a ?? process.execArgv;
   const right = b ?? process.execArgv;
   return left.length === right.length && left.every((arg, i) => arg === right[i]);
-}
-
-function tokenMatches(expected: string, given: string): boolean {
-  if (expected.length !== given.length) return false;
-  let diff = 0;
-  for (let i = 0; i < expected.length; i++) diff |= expected.charCodeAt(i) ^ given.charCodeAt(i);
-  return diff === 0;
 }

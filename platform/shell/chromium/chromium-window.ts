@@ -23,6 +23,7 @@ import { ShellWindowBase, type WindowNative, type WindowSet } from "../window-se
 import { bridgeSource } from "./bridge-script.ts";
 import { runCommandDetached } from "./detached-command.ts";
 import type { DevToolsSession } from "./devtools-client.ts";
+import type { DirectSplices } from "./direct-splices.ts";
 import { PageLink } from "./page-link.ts";
 import type { RelayedEnds } from "./relayed-ends.ts";
 
@@ -43,6 +44,8 @@ export interface WindowHost {
   readonly browserCdp: DevToolsSession;
   readonly origin: string;
   readonly relay: RelayedEnds;
+  /** Splices a page's channels with the child's socket. */
+  readonly splices: DirectSplices;
   readonly session: Session;
   readonly screen: Screen;
   /** The operating system's state: printers and print jobs. */
@@ -122,6 +125,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
         boundsMayHaveChanged: () => window.refreshBounds(),
       },
       `window ${id}`,
+      { splices: host.splices, page: { windowId: window.id, token: this.token } },
     );
   }
 

@@ -4,11 +4,18 @@
 // origin, its own origin. The cookie does not tell ports of 127.0.0.1 apart and no-cors requests carry
 // no origin, so a request whose fetch site says it came from another site is refused too. It never
 // sends CORS headers.
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import type { WebSocket, WebSocketServer } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
+import {
+  fromOwnSite,
+  type LoopbackAccess,
+  refusalOf,
+  sameSecret,
+  socketRefusalOf,
+} from "./loopback-checks.ts";
 
 export interface LoopbackRoutes {
   /** The largest frame a bridge's socket takes; a larger one closes that socket. */
@@ -114,38 +121,19 @@ export class LoopbackServer {
     return `${this.origin}${LAUNCH_PATH}?t=${this.launchToken}`;
   }
 
+  /** What a request of a page must carry; a child's socket server checks the same. */
+  get access(): LoopbackAccess {
+    return { host: this.host, origin: this.origin, cookieName: this.cookieName, secret: this.secret };
+  }
+
   /** Spends the launch token when the request carries it. */
   private takeLaunchToken(req: IncomingMessage, url: URL): boolean {
     const expected = this.launchToken;
     if (expected === undefined || req.method !== "GET" || req.headers.host !== this.host) return false;
-    if (req.headers.origin !== undefined || !fromOwnSite(req)) return false;
-    const given = Buffer.from(url.searchParams.get("t") ?? "");
-    const wanted = Buffer.from(expected);
-    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return false;
+    if (req.headers.origin !== undefined || !fromOwnSite(req.headers)) return false;
+    if (!sameSecret(url.searchParams.get("t") ?? "", expected)) return false;
     this.launchToken = undefined;
     return true;
-  }
-
-  /** Why a request is refused, or `undefined` when it may be answered. */
-  private refusal(req: IncomingMessage): string | undefined {
-    if (req.headers.host !== this.host) return "host";
-    const origin = req.headers.origin;
-    if (origin !== undefined && origin !== this.origin) return "origin";
-    if (!fromOwnSite(req)) return "fetch site";
-    if (!this.hasSecret(req.headers.cookie)) return "secret";
-    return undefined;
-  }
-
-  private hasSecret(cookieHeader: string | undefined): boolean {
-    if (!cookieHeader) return false;
-    const expected = Buffer.from(this.secret);
-    for (const part of cookieHeader.split(";")) {
-      const index = part.indexOf("=");
-      if (index < 0 || part.slice(0, index).trim() !== this.cookieName) continue;
-      const given = Buffer.from(part.slice(index + 1).trim());
-      if (given.length === expected.length && timingSafeEqual(given, expected)) return true;
-    }
-    return false;
   }
 
   private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -161,7 +149,7 @@ export class LoopbackServer {
         res.end("<!doctype html><title></title>");
         return;
       }
-      if (this.refusal(req) !== undefined) return end(res, 403, "Forbidden");
+      if (refusalOf(req.headers, this.access) !== undefined) return end(res, 403, "Forbidden");
       if (url.pathname === "/__shell/ipc-sync") {
         if (req.method !== "POST") return end(res, 405, "Method not allowed");
         const body = await readBody(req);
@@ -197,11 +185,7 @@ export class LoopbackServer {
         `HTTP/1.1 ${status} ${status === 401 ? "Unauthorized" : "Forbidden"}\r\nConnection: close\r\n\r\n`,
       );
     };
-    if (
-      this.refusal(req) !== undefined ||
-      req.headers.origin !== this.origin ||
-      url.pathname !== "/__shell/ws"
-    ) {
+    if (socketRefusalOf(req.headers, this.access) !== undefined || url.pathname !== "/__shell/ws") {
       refuse(403);
       return;
     }
@@ -218,12 +202,6 @@ export class LoopbackServer {
       },
     );
   }
-}
-
-/** True unless the browser says the request came from another origin (a header it alone sets). */
-function fromOwnSite(req: IncomingMessage): boolean {
-  const site = req.headers["sec-fetch-site"];
-  return site === undefined || site === "same-origin" || site === "none";
 }
 
 function end(res: ServerResponse, status: number, text: string): void {

@@ -1,9 +1,12 @@
 // The host's side of one window's bridge: the page's WebSocket (one per page load), the ends handed to
 // the page, and what the page sends back. Deliveries made while no page is connected wait for the next.
+
+import type { MessagePort } from "node:worker_threads";
 import { deserialize, serialize } from "@ungap/structured-clone";
 import type { WebSocket } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import type { MessagePortMain } from "../message-port-main.ts";
+import type { DirectSplices, HeldPageEnd, SpliceChild, SplicePage } from "./direct-splices.ts";
 import { measureRelayed, NOT_DECODABLE, RELAY_ACK_EVERY } from "./relay-bounds.ts";
 import type { EndOwner, RelayedEnds } from "./relayed-ends.ts";
 
@@ -26,16 +29,33 @@ export interface PageLinkEvents {
   boundsMayHaveChanged(): void;
 }
 
+/** Ports handed to the page in one delivery, held until the end of the turn (see direct-splices.ts). */
+interface HeldDelivery {
+  readonly channel: string;
+  readonly message: unknown;
+  readonly name: string;
+  readonly ends: { readonly native: MessagePort; readonly held: HeldPageEnd | undefined }[];
+}
+
 class PageConnection implements EndOwner {
   readonly ids = new Set<string>();
   readonly queue: string[] = [];
   /** Frames of each end read since the last acknowledgement (see the bridge's window). */
   readonly unacknowledged = new Map<string, number>();
+  /** The page's ends that travel to a child directly, by key. */
+  readonly direct = new Map<string, SpliceChild>();
+  /** Deliveries held until the end of the turn, and the frames written after them, in order. */
+  readonly held: (string | HeldDelivery)[] = [];
+  gone = false;
   constructor(
     readonly label: string,
     public socket: WebSocket | undefined,
   ) {}
   private write(text: string): void {
+    if (this.held.length > 0) this.held.push(text);
+    else this.send(text);
+  }
+  send(text: string): void {
     if (this.socket) this.socket.send(text);
     else this.queue.push(text);
   }
@@ -60,6 +80,8 @@ export class PageLink {
     private readonly events: PageLinkEvents,
     /** How log lines name the page: "window 3". */
     private readonly label = "page",
+    /** Splices the page's channels with the child; without it, every end is relayed. */
+    private readonly splices?: { readonly splices: DirectSplices; readonly page: SplicePage },
   ) {
     this.waiting = new PageConnection(label, undefined);
   }
@@ -69,21 +91,78 @@ export class PageLink {
     return [...(this.current ?? this.waiting).ids];
   }
 
+  /** Keys of the ends the current page (or the next one) shares with a child directly. */
+  directIds(): string[] {
+    return [...(this.current ?? this.waiting).direct.keys()];
+  }
+
   get connected(): boolean {
     return this.current !== undefined;
   }
 
-  /** Hands ports to the page on a channel: each becomes a relayed end owned by the page. */
+  /**
+   * Hands ports to the page on a channel: each becomes a relayed end owned by the page, or, when its
+   * partner goes to the child in the same turn, an end the page and the child share directly.
+   */
   deliver(channel: string, message: unknown, transfer: MessagePortMain[]): void {
     const owner = this.current ?? this.waiting;
-    const natives = transfer.map((port) => port.detach());
-    const name = (message as { name?: unknown } | null)?.name;
-    const ids = natives.map((native) => {
-      const id = this.relay.attach(native, owner, typeof name === "string" ? name.slice(0, 64) : channel);
-      owner.ids.add(id);
-      return id;
+    const rawName = (message as { name?: unknown } | null)?.name;
+    const name = typeof rawName === "string" ? rawName.slice(0, 64) : channel;
+    const ends = transfer.map((port) => {
+      const native = port.detach();
+      return { native, held: this.splices?.splices.hold(native, this.splices.page) };
     });
-    owner.frame(["d", channel, serialize([message]), ids]);
+    if (ends.length === 0 || this.splices === undefined) {
+      this.send(owner, channel, message, name, ends);
+      return;
+    }
+    if (owner.held.push({ channel, message, name, ends }) === 1) setImmediate(() => this.flush(owner));
+  }
+
+  /** Sends what was held for the end of the turn, in order. */
+  private flush(owner: PageConnection): void {
+    for (const item of owner.held.splice(0)) {
+      if (typeof item === "string") owner.send(item);
+      else this.send(owner, item.channel, item.message, item.name, item.ends);
+    }
+  }
+
+  private send(
+    owner: PageConnection,
+    channel: string,
+    message: unknown,
+    name: string,
+    ends: HeldDelivery["ends"],
+  ): void {
+    const ids: string[] = [];
+    const routes: ([key: string, url: string] | null)[] = [];
+    for (const { native, held } of ends) {
+      if (held) this.splices?.splices.release(held);
+      const route = held?.route;
+      if (route !== undefined) {
+        // Neither host port carries anything: the page and the child share the end.
+        native.close();
+        if (owner.gone) {
+          route.child.closeDirect(route.key);
+          continue;
+        }
+        owner.direct.set(route.key, route.child);
+        ids.push(route.key);
+        routes.push([route.key, route.url]);
+      } else if (owner.gone) native.close();
+      else {
+        const id = this.relay.attach(native, owner, name);
+        owner.ids.add(id);
+        ids.push(id);
+        routes.push(null);
+      }
+    }
+    if (owner.gone) return;
+    owner.frame(
+      routes.some((route) => route !== null)
+        ? ["d", channel, serialize([message]), ids, routes]
+        : ["d", channel, serialize([message]), ids],
+    );
   }
 
   /**
@@ -123,13 +202,21 @@ export class PageLink {
     const connection = this.current;
     if (connection === undefined) return;
     this.current = undefined;
-    this.relay.ownerGone(connection);
+    this.gone(connection);
     connection.socket?.terminate();
   }
 
   dispose(): void {
     this.dropCurrent();
-    this.relay.ownerGone(this.waiting);
+    this.gone(this.waiting);
+  }
+
+  /** A page went: its relayed ends close, and the child closes the ends it shared with it. */
+  private gone(connection: PageConnection): void {
+    connection.gone = true;
+    this.relay.ownerGone(connection);
+    for (const [key, child] of connection.direct) child.closeDirect(key);
+    connection.direct.clear();
   }
 
   private onFrame(connection: PageConnection, frame: unknown[]): void {

@@ -65,6 +65,14 @@ export function answerByRecipe(recipe: RelayAnswerRecipe, head: unknown, fault: 
   );
 }
 
+/**
+ * The largest bridge frame a loopback socket takes: the bridge sends a value's frame of at most twice
+ * the limit in characters, each of at most three bytes, and a few bytes of frame around it.
+ */
+export function frameBytesFor(maxBytes: number): number {
+  return maxBytes * 6 + (64 << 10);
+}
+
 /** Frames of one end a bridge has on their way to the host before it waits for an acknowledgement. */
 export const RELAY_WINDOW = 256;
 /** The host acknowledges an end's frames in batches of this many. */

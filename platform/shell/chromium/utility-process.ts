@@ -5,12 +5,22 @@ import { type ChildProcess, fork } from "node:child_process";
 import { EventEmitter } from "node:events";
 import type { MessagePortMain } from "../message-port-main.ts";
 import type { ForkOptions, UtilityProcess } from "../shell-api.ts";
+import type { DirectAccess, DirectEndGrant } from "./direct-ends.ts";
+import type { DirectSplices, SpliceChild } from "./direct-splices.ts";
 import type { RelayLimits } from "./relay-bounds.ts";
 import type { EndOwner, OwnerRefusal, RelayedEnds } from "./relayed-ends.ts";
 
 /** Frames on the IPC channel between the host and a shell child. */
 export type ChildFrame =
-  | { readonly shell: "p"; readonly data: unknown; readonly ids: string[] }
+  | {
+      readonly shell: "p";
+      readonly data: unknown;
+      readonly ids: string[];
+      /** Per id: the end travels to its page directly, under this grant (its id is the grant's key). */
+      readonly direct?: (DirectEndGrant | null)[];
+    }
+  | { readonly shell: "a"; readonly access: DirectAccess }
+  | { readonly shell: "l"; readonly port: number }
   | { readonly shell: "u"; readonly data: unknown }
   | { readonly shell: "m"; readonly id: string; readonly data: unknown }
   | ({ readonly shell: "r"; readonly id: string } & OwnerRefusal)
@@ -28,10 +38,13 @@ export const CHILD_RELAY_LIMITS_ENV = "VELTO_SHELL_RELAY_LIMITS";
 /** Set for a child started ahead of its fork: it waits for its arguments and environment ("s"). */
 export const CHILD_PREFORKED_ENV = "VELTO_SHELL_PREFORKED";
 
-export class ChildUtilityProcess extends EventEmitter implements UtilityProcess, EndOwner {
+export class ChildUtilityProcess extends EventEmitter implements UtilityProcess, EndOwner, SpliceChild {
   readonly label = "child";
   private readonly child: ChildProcess;
   private exited = false;
+  /** The port of the child's own socket server, once it listens. */
+  directPort: number | undefined;
+  private accessSent = false;
 
   constructor(
     private readonly relay: RelayedEnds,
@@ -40,6 +53,8 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
     readonly options: ForkOptions,
     /** Started ahead of its fork: `start` gives it its arguments and environment. */
     preforked = false,
+    /** Splices a page's channel onto the child's socket; without it, every end is relayed. */
+    private readonly splices?: DirectSplices,
   ) {
     super();
     const stdio = options.stdio ?? "inherit";
@@ -88,10 +103,24 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
     // The value is checked before any port leaves the host: a value that cannot be cloned fails here.
     structuredClone(message);
     const name = (message as { name?: unknown } | null)?.name;
-    const ids = transfer.map((port) =>
-      this.relay.attach(port.detach(), this, typeof name === "string" ? name.slice(0, 64) : "port"),
-    );
-    this.write({ shell: "p", data: message, ids });
+    const direct: (DirectEndGrant | null)[] = [];
+    const ids = transfer.map((port) => {
+      const native = port.detach();
+      const grant = this.splices?.takeChildEnd(native, this);
+      direct.push(grant ?? null);
+      if (grant !== undefined) return grant.key;
+      return this.relay.attach(native, this, typeof name === "string" ? name.slice(0, 64) : "port");
+    });
+    if (direct.some((grant) => grant !== null)) {
+      const access = this.splices?.accessFor();
+      if (!this.accessSent && access !== undefined) this.write({ shell: "a", access });
+      this.accessSent = true;
+      this.write({ shell: "p", data: message, ids, direct });
+    } else this.write({ shell: "p", data: message, ids });
+  }
+
+  closeDirect(key: string): void {
+    this.write({ shell: "c", id: key });
   }
 
   kill(): boolean {
@@ -120,6 +149,9 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
     switch (frame.shell) {
       case "u":
         this.emit("message", frame.data);
+        break;
+      case "l":
+        if (typeof frame.port === "number" && Number.isSafeInteger(frame.port)) this.directPort = frame.port;
         break;
       case "m":
         // The child's parent port measured the value before it sent it.

@@ -1,0 +1,403 @@
+// The child's own loopback socket server: channel ends whose partners sit in a page travel between the
+// page's bridge and the child directly, not through the host. A socket is taken only with the checks of
+// the host's server (its own Host, the pages' origin, the per-launch secret cookie) and the token of the
+// window it names; each end is known by a one-time key the host gave the child and the page, and only a
+// socket of that end's window may take it. What the bridge sends is measured again, acknowledged as the
+// host does, and refused within the relay's limits; a refused call is answered by the host's recipe.
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { Duplex } from "node:stream";
+import { MessageChannel, type MessagePort } from "node:worker_threads";
+import { deserialize, serialize } from "@ungap/structured-clone";
+import type { WebSocket, WebSocketServer } from "ws";
+import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
+import { createLogger, type Logger } from "../../../base/log/logger.ts";
+import { sameSecret, socketRefusalOf } from "./loopback-checks.ts";
+import {
+  answerByRecipe,
+  frameBytesFor,
+  headOf,
+  measureRelayed,
+  NOT_DECODABLE,
+  NOT_POSTABLE,
+  NOT_SERIALISABLE,
+  PORT_BUSY,
+  RELAY_ACK_EVERY,
+  RELAY_QUEUE,
+  type RelayAnswerRecipe,
+  type RelayFault,
+  type RelayLimits,
+} from "./relay-bounds.ts";
+
+/** The path of the child's sockets on its loopback server. */
+export const DIRECT_SOCKET_PATH = "/__shell/core";
+
+/** What the host tells the child of its pages before it hands it a page's end. */
+export interface DirectAccess {
+  readonly origin: string;
+  readonly cookieName: string;
+  readonly secret: string;
+  /** How a refused call is answered (the host's policy as data); without it, nothing is answered. */
+  readonly answer?: RelayAnswerRecipe;
+}
+
+/** One end the host handed the child for a page: its key, its window and that window's token. */
+export interface DirectEndGrant {
+  readonly key: string;
+  readonly windowId: number;
+  readonly token: string;
+}
+
+/** How long a socket of a window the child has no token of yet waits for one. */
+const TOKEN_WAIT_MS = 10_000;
+/** Sockets waiting for their window's token at once; more are refused. */
+const MAX_WAITING_SOCKETS = 64;
+/** Longest fault text taken from a bridge's report. */
+const FAULT_TEXT = 80;
+
+type Frame = [string, ...unknown[]];
+
+interface DirectSocket {
+  readonly ws: WebSocket;
+  readonly windowId: number;
+  /** Frames for keys the child does not know yet (its grant is still on its way from the host). */
+  readonly held: Frame[];
+}
+
+interface DirectEnd {
+  readonly key: string;
+  readonly windowId: number;
+  readonly name: string;
+  readonly native: MessagePort;
+  socket: DirectSocket | undefined;
+  /** Frames for the page until its socket takes the end. */
+  readonly outbox: string[];
+  unacknowledged: number;
+}
+
+export class DirectEndServer {
+  private readonly server: Server;
+  private sockets: WebSocketServer | undefined;
+  private socketsLoading: Promise<WebSocketServer> | undefined;
+  private readonly ends = new Map<string, DirectEnd>();
+  private readonly tokens = new Map<number, string>();
+  private readonly tokenWaiters = new Map<number, (() => void)[]>();
+  private readonly connected = new Set<DirectSocket>();
+  private waitingSockets = 0;
+  private access: DirectAccess | undefined;
+  private port = 0;
+
+  constructor(
+    private readonly limits: () => RelayLimits,
+    private readonly logger: Logger = createLogger("ShellDirectEnds"),
+  ) {
+    this.server = createServer((_req, res) => {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end("Not found");
+    });
+    this.server.on("upgrade", (req, socket, head) => this.onUpgrade(req, socket, head));
+  }
+
+  /** Listens on 127.0.0.1; answers the port. */
+  async listen(): Promise<number> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once("error", reject);
+      this.server.listen(0, "127.0.0.1", () => resolve());
+    });
+    const address = this.server.address();
+    if (address === null || typeof address === "string") throw new Error("Direct socket server has no port");
+    this.port = address.port;
+    // The child's event loop may end while the server listens.
+    this.server.unref();
+    return this.port;
+  }
+
+  get host(): string {
+    return `127.0.0.1:${this.port}`;
+  }
+
+  /** The host's pages and their secret; sockets are refused until the child knows them. */
+  setAccess(access: DirectAccess): void {
+    this.access = access;
+  }
+
+  /** An end of a page's channel: the child's side of it, as a Node port. */
+  open(grant: DirectEndGrant, name: string): MessagePort {
+    this.tokens.set(grant.windowId, grant.token);
+    for (const wake of this.tokenWaiters.get(grant.windowId)?.splice(0) ?? []) wake();
+    const { port1, port2 } = new MessageChannel();
+    const end: DirectEnd = {
+      key: grant.key,
+      windowId: grant.windowId,
+      name,
+      native: port1,
+      socket: undefined,
+      outbox: [],
+      unacknowledged: 0,
+    };
+    this.ends.set(grant.key, end);
+    port1.on("message", (data: unknown) => this.toPage(end, data));
+    port1.on("close", () => {
+      if (this.ends.get(end.key) !== end) return;
+      this.ends.delete(end.key);
+      this.sendOn(end, JSON.stringify(["c", end.key]));
+    });
+    // A socket of its window may have asked for it already.
+    for (const socket of this.connected) {
+      if (socket.windowId !== grant.windowId) continue;
+      const held = socket.held.filter((frame) => frame[1] === grant.key);
+      if (held.length === 0) continue;
+      socket.held.splice(0, socket.held.length, ...socket.held.filter((frame) => frame[1] !== grant.key));
+      for (const frame of held) this.onFrame(socket, frame);
+    }
+    return port2;
+  }
+
+  /** The host dropped the page of an end (a load, a reload, a crash): the end closes. */
+  close(key: string): boolean {
+    const end = this.ends.get(key);
+    if (end === undefined) return false;
+    this.ends.delete(key);
+    end.native.close();
+    return true;
+  }
+
+  get size(): number {
+    return this.ends.size;
+  }
+
+  async dispose(): Promise<void> {
+    for (const client of this.sockets?.clients ?? []) client.terminate();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private loadSockets(): Promise<WebSocketServer> {
+    this.socketsLoading ??= import("ws").then(({ WebSocketServer }) => {
+      this.sockets = new WebSocketServer({
+        noServer: true,
+        maxPayload: frameBytesFor(this.limits().maxBytes),
+      });
+      return this.sockets;
+    });
+    return this.socketsLoading;
+  }
+
+  private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const access = this.access;
+    const url = new URL(req.url ?? "/", `http://${this.host}`);
+    if (
+      access === undefined ||
+      url.pathname !== DIRECT_SOCKET_PATH ||
+      socketRefusalOf(req.headers, { ...access, host: this.host }) !== undefined
+    ) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    const windowId = Number(url.searchParams.get("w"));
+    const token = url.searchParams.get("t") ?? "";
+    Promise.all([this.loadSockets(), this.tokenOf(windowId)]).then(
+      ([sockets, expected]) =>
+        sockets.handleUpgrade(req, socket, head, (ws) => {
+          if (expected === undefined || !sameSecret(token, expected)) ws.close(4401, "Unauthorized");
+          else this.connect(ws, windowId);
+        }),
+      (error: unknown) => {
+        onUnexpectedError(error, "loading the child's sockets");
+        socket.destroy();
+      },
+    );
+  }
+
+  /**
+   * The window's token; a socket that comes before the first end of its window (whose grant is on its
+   * way from the host) waits for it a while.
+   */
+  private tokenOf(windowId: number): Promise<string | undefined> {
+    const known = this.tokens.get(windowId);
+    if (known !== undefined || this.waitingSockets >= MAX_WAITING_SOCKETS || !Number.isSafeInteger(windowId))
+      return Promise.resolve(known);
+    this.waitingSockets++;
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waitingSockets--;
+        resolve(this.tokens.get(windowId));
+      };
+      const timer = setTimeout(() => {
+        const waiters = this.tokenWaiters.get(windowId) ?? [];
+        waiters.splice(waiters.indexOf(done), 1);
+        done();
+      }, TOKEN_WAIT_MS);
+      const waiters = this.tokenWaiters.get(windowId) ?? [];
+      waiters.push(done);
+      this.tokenWaiters.set(windowId, waiters);
+    });
+  }
+
+  private connect(ws: WebSocket, windowId: number): void {
+    const socket: DirectSocket = { ws, windowId, held: [] };
+    this.connected.add(socket);
+    ws.on("message", (data, isBinary) => {
+      if (isBinary) return;
+      let frame: unknown;
+      try {
+        frame = JSON.parse(data.toString());
+      } catch {
+        return; // A malformed frame is dropped.
+      }
+      if (!Array.isArray(frame) || typeof frame[1] !== "string") return;
+      try {
+        this.onFrame(socket, frame as Frame);
+      } catch (error) {
+        onUnexpectedError(error, "a message of a page's bridge");
+      }
+    });
+    ws.on("close", () => {
+      this.connected.delete(socket);
+      for (const end of [...this.ends.values()]) {
+        if (end.socket !== socket) continue;
+        this.ends.delete(end.key);
+        end.native.close();
+      }
+    });
+  }
+
+  private onFrame(socket: DirectSocket, frame: Frame): void {
+    const [kind, key] = frame as [string, string];
+    const end = this.ends.get(key);
+    if (end === undefined) {
+      // A grant still on its way: kept, within bounds, until it comes or the socket closes.
+      if (socket.held.length < RELAY_QUEUE) socket.held.push(frame);
+      return;
+    }
+    // Another window's end is not this socket's to reach, nor to learn of.
+    if (end.windowId !== socket.windowId) return;
+    if (kind === "a") {
+      if (end.socket !== undefined) {
+        if (end.socket !== socket) socket.ws.send(JSON.stringify(["c", key]));
+        return;
+      }
+      end.socket = socket;
+      for (const text of end.outbox.splice(0)) socket.ws.send(text);
+      return;
+    }
+    if (end.socket !== socket) return;
+    this.acknowledge(end);
+    switch (kind) {
+      case "m":
+        this.fromPage(end, frame[2]);
+        break;
+      case "r": {
+        const [, , fault, head, bytes, depth, dropped] = frame;
+        const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+        this.refuse(
+          end,
+          {
+            fault: typeof fault === "string" ? fault.slice(0, FAULT_TEXT) : "refused",
+            bytes: count(bytes),
+            depth: count(depth),
+          },
+          headOf(head),
+          (answer) => this.answerPage(end, answer),
+          dropped === undefined ? {} : { dropped: count(dropped) },
+        );
+        break;
+      }
+      case "c":
+        this.ends.delete(end.key);
+        end.native.close();
+        break;
+    }
+  }
+
+  private acknowledge(end: DirectEnd): void {
+    if (++end.unacknowledged < RELAY_ACK_EVERY) return;
+    const count = end.unacknowledged;
+    end.unacknowledged = 0;
+    end.socket?.ws.send(JSON.stringify(["k", end.key, count]));
+  }
+
+  /** A value the page posted, measured again: the bridge's socket may carry what the bridge did not measure. */
+  private fromPage(end: DirectEnd, encoded: unknown): void {
+    let value: unknown;
+    try {
+      value = deserialize(encoded as never);
+    } catch {
+      this.refuse(end, { fault: NOT_DECODABLE, bytes: 0, depth: 0 }, undefined, (answer) =>
+        this.answerPage(end, answer),
+      );
+      return;
+    }
+    const fault = measureRelayed(value, this.limits());
+    if (fault !== undefined) {
+      this.refuse(end, fault, headOf(value), (answer) => this.answerPage(end, answer));
+      return;
+    }
+    try {
+      end.native.postMessage(value);
+    } catch {
+      this.refuse(end, { fault: NOT_POSTABLE, bytes: 0, depth: 0 }, headOf(value), (answer) =>
+        this.answerPage(end, answer),
+      );
+    }
+  }
+
+  private toPage(end: DirectEnd, data: unknown): void {
+    const answerChild = (answer: unknown) => end.native.postMessage(answer);
+    const fault = measureRelayed(data, this.limits());
+    if (fault !== undefined) {
+      this.refuse(end, fault, headOf(data), answerChild);
+      return;
+    }
+    let text: string;
+    try {
+      text = JSON.stringify(["m", end.key, serialize(data)]);
+    } catch {
+      this.refuse(end, { fault: NOT_SERIALISABLE, bytes: 0, depth: 0 }, headOf(data), answerChild);
+      return;
+    }
+    if (end.socket === undefined && end.outbox.length >= RELAY_QUEUE) {
+      this.refuse(end, { fault: PORT_BUSY, bytes: text.length, depth: 0 }, headOf(data), answerChild);
+      return;
+    }
+    this.sendOn(end, text);
+  }
+
+  private answerPage(end: DirectEnd, answer: unknown): void {
+    this.sendOn(end, JSON.stringify(["m", end.key, serialize(answer)]));
+  }
+
+  private sendOn(end: DirectEnd, text: string): void {
+    if (end.socket) end.socket.ws.send(text);
+    else end.outbox.push(text);
+  }
+
+  /** One line per value not forwarded; its sender hears the recipe's answer, if there is one. */
+  private refuse(
+    end: DirectEnd,
+    fault: RelayFault,
+    head: unknown,
+    answerSender: (answer: unknown) => void,
+    extra: Record<string, number> = {},
+  ): void {
+    const recipe = this.access?.answer;
+    const answer = recipe === undefined ? undefined : answerByRecipe(recipe, head, fault.fault);
+    const fields = {
+      fault: fault.fault,
+      port: `window ${end.windowId} ${end.name}`,
+      bytes: fault.bytes,
+      depth: fault.depth,
+      ...extra,
+    };
+    if (answer === undefined) {
+      this.logger.warn("Dropped relayed value", fields);
+      return;
+    }
+    this.logger.warn("Refused relayed call", fields);
+    try {
+      answerSender(answer);
+    } catch {
+      // The sender's side is gone meanwhile; the line above stands for the call.
+    }
+  }
+}
