@@ -3,6 +3,7 @@
 // process the shell did not fork. A value posted on a relayed port goes to the host only within the
 // relay's limits; one that does not is reported to the host, which logs it and answers its sender.
 import { EventEmitter } from "node:events";
+import { Socket } from "node:net";
 import { MessageChannel, type MessagePort } from "node:worker_threads";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import { DirectEndServer } from "./chromium/direct-ends.ts";
@@ -59,7 +60,7 @@ export class ChildParentPort extends EventEmitter implements ParentPort {
     this.send({ shell: "u", data: message });
   }
 
-  receive(frame: ChildFrame): void {
+  receive(frame: ChildFrame, handle?: unknown): void {
     if (typeof frame !== "object" || frame === null) return;
     switch (frame.shell) {
       case "p": {
@@ -76,7 +77,7 @@ export class ChildParentPort extends EventEmitter implements ParentPort {
         break;
       }
       case "a":
-        this.direct?.setAccess(frame.access);
+        this.direct?.setPolicy(frame.policy);
         break;
       case "m":
         try {
@@ -92,6 +93,12 @@ export class ChildParentPort extends EventEmitter implements ParentPort {
         else this.direct?.close(frame.id);
         break;
       }
+      case "w":
+        // A page's socket the host checked for its window.
+        if (this.direct && handle instanceof Socket)
+          this.direct.adopt(handle, frame.request, frame.head, frame.windowId);
+        else if (handle instanceof Socket) handle.destroy();
+        break;
       case "s":
         // Started ahead of its fork: from now on it runs as the fork the host asked for.
         process.argv.push(...frame.args);
@@ -151,13 +158,7 @@ function create(): ChildParentPort | undefined {
     process.env[CHILD_PREFORKED_ENV] === "1",
     direct,
   );
-  process.on("message", (frame: ChildFrame) => port.receive(frame));
-  // The host splices a page's channel onto this server once it knows the port; until then the host
-  // relays it.
-  direct.listen().then(
-    (listening) => send({ shell: "l", port: listening }),
-    (error: unknown) => createLogger("ShellParentPort").warn("Direct socket server did not start", { error }),
-  );
+  process.on("message", (frame: ChildFrame, handle?: unknown) => port.receive(frame, handle));
   return port;
 }
 

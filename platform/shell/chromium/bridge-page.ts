@@ -186,7 +186,7 @@ declare const __bridgePreload:
     const known = directSockets.get(url);
     if (known !== undefined) return known;
     const direct: DirectSocket = {
-      socket: new WebSocket(`${url}?w=${config.windowId}&t=${config.token}`),
+      socket: new WebSocket(`${url}&w=${config.windowId}&t=${config.token}`),
       outbox: [],
       ids: new Set(),
     };

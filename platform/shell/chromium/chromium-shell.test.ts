@@ -491,10 +491,6 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
         execArgv: ["--import", "tsx"],
       }) as ChildUtilityProcess;
       await once(child, "message");
-      await until(
-        () => child.directPort,
-        (port) => port !== undefined,
-      );
       return child;
     };
     /** Hands a fresh channel's ends to the page and to the child in one turn, as the host does. */
@@ -585,7 +581,7 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
           ),
         ).toEqual(["closed"]);
         second = await forkEcho();
-        expect(second.directPort).not.toBe(first.directPort);
+        expect(second.socketId).not.toBe(first.socketId);
         await splice(win, second, "toSecond");
         await post(win, "toSecond", "'restarted'");
         expect(
@@ -679,7 +675,7 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
       }
     });
 
-    it("refuses the child's socket without the secret, with a wrong Host or Origin, or another window's token", async () => {
+    it("refuses a socket to the child without the secret, with a wrong Host or Origin, or another window's token", async () => {
       const child = await forkEcho();
       const a = await openWindow();
       const b = await openWindow();
@@ -689,11 +685,12 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
         const server = shell.internals.server();
         const cookie = `${server.cookieName}=${server.secret}`;
         const origin = shell.origin();
-        const address = (query: string) => `ws://127.0.0.1:${child.directPort}/__shell/core?${query}`;
+        const address = (query: string, childId = child.socketId) =>
+          `ws://127.0.0.1:${server.address().port}/__shell/child?c=${childId}&${query}`;
         const ownToken = `w=${a.id}&t=${shell.internals.tokenOf(a)}`;
-        const connect = (query: string, headers: Record<string, string>) =>
+        const connect = (query: string, headers: Record<string, string>, childId?: string) =>
           new Promise<string>((resolve) => {
-            const socket = new WebSocket(address(query), { headers });
+            const socket = new WebSocket(address(query, childId), { headers });
             socket.on("open", () => {
               socket.once("close", (code) => resolve(`closed ${code}`));
               setTimeout(() => {
@@ -704,19 +701,14 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
             socket.on("unexpected-response", (_req, res) => resolve(`refused ${res.statusCode}`));
             socket.on("error", () => resolve("error"));
           });
-        const cases: [string, string, Record<string, string>, string][] = [
+        const cases: [string, string, Record<string, string>, string, string?][] = [
           ["the window's token and the secret", ownToken, { cookie, origin }, "open"],
+          ["for a child that does not run", ownToken, { cookie, origin }, "closed 4401", "gone"],
           ["without the secret", ownToken, { origin }, "refused 403"],
           ["with a wrong secret", ownToken, { cookie: `${server.cookieName}=guess`, origin }, "refused 403"],
           ["with a wrong Host", ownToken, { cookie, origin, host: "evil.example" }, "refused 403"],
           ["without an Origin", ownToken, { cookie }, "refused 403"],
           ["with a foreign Origin", ownToken, { cookie, origin: "http://evil.example" }, "refused 403"],
-          [
-            "with the child's own origin",
-            ownToken,
-            { cookie, origin: `http://127.0.0.1:${child.directPort}` },
-            "refused 403",
-          ],
           ["without a token", `w=${a.id}`, { cookie, origin }, "closed 4401"],
           [
             "with another window's token",
@@ -725,8 +717,8 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
             "closed 4401",
           ],
         ];
-        for (const [what, query, headers, expected] of cases) {
-          expect(await connect(query, headers), what).toBe(expected);
+        for (const [what, query, headers, expected, childId] of cases) {
+          expect(await connect(query, headers, childId), what).toBe(expected);
         }
 
         // A socket of window a reaches none of window b's ends.

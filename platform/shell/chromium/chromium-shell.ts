@@ -3,6 +3,7 @@
 // Every window is an application window: the browser's first window is opened with `--app`, every other
 // one as a popup of an open window; a page the shell did not ask for is closed as it appears.
 import { mkdtempSync, rmSync } from "node:fs";
+import { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deserialize, serialize } from "@ungap/structured-clone";
@@ -168,15 +169,14 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
   let listening = false;
   // The child answers a refused call by the policy's recipe: a policy that answers only in code of
   // the host's keeps every channel on the relay.
-  const splices = new DirectSplices(() =>
-    listening && (relay.policy.answer === undefined || relay.policy.busyAnswer !== undefined)
-      ? {
-          origin: server.origin,
-          cookieName: server.cookieName,
-          secret: server.secret,
-          ...(relay.policy.busyAnswer ? { answer: relay.policy.busyAnswer } : {}),
-        }
-      : undefined,
+  const splices = new DirectSplices(
+    () => (listening ? server.origin : undefined),
+    () =>
+      relay.policy.answer === undefined || relay.policy.busyAnswer !== undefined
+        ? relay.policy.busyAnswer
+          ? { answer: relay.policy.busyAnswer }
+          : {}
+        : undefined,
   );
   const registered = new Map<number, ChromiumBrowserWindow>();
   const children = new Set<ChildUtilityProcess>();
@@ -213,6 +213,14 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
       const window = registered.get(windowId);
       if (window === undefined || !sameSecret(token, window.webContents.token)) return false;
       return window.webContents.link.connect(socket);
+    },
+    childSocket: (childId, windowId, token, request, socket, head) => {
+      const window = registered.get(windowId);
+      if (window === undefined || !sameSecret(token, window.webContents.token)) return false;
+      const child = [...children].find((each) => each.socketId === childId && each.running);
+      if (child === undefined || !(socket instanceof Socket)) return false;
+      child.adoptSocket(windowId, request, head, socket);
+      return true;
     },
     syncRequest: (windowId, token, body) => {
       const window = registered.get(windowId);

@@ -125,7 +125,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
         boundsMayHaveChanged: () => window.refreshBounds(),
       },
       `window ${id}`,
-      { splices: host.splices, page: { windowId: window.id, token: this.token } },
+      { splices: host.splices, page: { windowId: window.id } },
     );
   }
 

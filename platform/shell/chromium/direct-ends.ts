@@ -1,17 +1,17 @@
-// The child's own loopback socket server: channel ends whose partners sit in a page travel between the
-// page's bridge and the child directly, not through the host. A socket is taken only with the checks of
-// the host's server (its own Host, the pages' origin, the per-launch secret cookie) and the token of the
-// window it names; each end is known by a one-time key the host gave the child and the page, and only a
-// socket of that end's window may take it. What the bridge sends is measured again, acknowledged as the
-// host does, and refused within the relay's limits; a refused call is answered by the host's recipe.
-import { createServer, type IncomingMessage, type Server } from "node:http";
-import type { Duplex } from "node:stream";
+// The child's own sockets: channel ends whose partners sit in a page travel between the page's bridge
+// and the child directly, not through the host. The pages may connect only to their own origin, so the
+// bridge opens the socket on the host's loopback server, which checks it as it checks its own (Host,
+// Origin, the per-launch secret cookie, the window's token) and hands the connection over to the child
+// before the socket's handshake: from then on the host sees none of its traffic. Each end is known by a
+// one-time key the host gave the child and the page, and only a socket of that end's window may take
+// it. What the bridge sends is measured again, acknowledged as the host does, and refused within the
+// relay's limits; a refused call is answered by the host's recipe.
+import type { Socket } from "node:net";
 import { MessageChannel, type MessagePort } from "node:worker_threads";
 import { deserialize, serialize } from "@ungap/structured-clone";
 import type { WebSocket, WebSocketServer } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
-import { sameSecret, socketRefusalOf } from "./loopback-checks.ts";
 import {
   answerByRecipe,
   frameBytesFor,
@@ -28,29 +28,27 @@ import {
   type RelayLimits,
 } from "./relay-bounds.ts";
 
-/** The path of the child's sockets on its loopback server. */
-export const DIRECT_SOCKET_PATH = "/__shell/core";
+/** The path of the child's sockets on the host's loopback server. */
+export const CHILD_SOCKET_PATH = "/__shell/child";
 
-/** What the host tells the child of its pages before it hands it a page's end. */
-export interface DirectAccess {
-  readonly origin: string;
-  readonly cookieName: string;
-  readonly secret: string;
+/** What the host tells the child before it hands it a page's end. */
+export interface DirectPolicy {
   /** How a refused call is answered (the host's policy as data); without it, nothing is answered. */
   readonly answer?: RelayAnswerRecipe;
 }
 
-/** One end the host handed the child for a page: its key, its window and that window's token. */
+/** One end the host handed the child for a page: its key and its window. */
 export interface DirectEndGrant {
   readonly key: string;
   readonly windowId: number;
-  readonly token: string;
 }
 
-/** How long a socket of a window the child has no token of yet waits for one. */
-const TOKEN_WAIT_MS = 10_000;
-/** Sockets waiting for their window's token at once; more are refused. */
-const MAX_WAITING_SOCKETS = 64;
+/** The socket's upgrade request, as the host read it before it handed the connection over. */
+export interface HandedUpgrade {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Record<string, string | string[] | undefined>;
+}
 /** Longest fault text taken from a bridge's report. */
 const FAULT_TEXT = 80;
 
@@ -75,55 +73,23 @@ interface DirectEnd {
 }
 
 export class DirectEndServer {
-  private readonly server: Server;
   private sockets: WebSocketServer | undefined;
   private socketsLoading: Promise<WebSocketServer> | undefined;
   private readonly ends = new Map<string, DirectEnd>();
-  private readonly tokens = new Map<number, string>();
-  private readonly tokenWaiters = new Map<number, (() => void)[]>();
   private readonly connected = new Set<DirectSocket>();
-  private waitingSockets = 0;
-  private access: DirectAccess | undefined;
-  private port = 0;
+  private policy: DirectPolicy = {};
 
   constructor(
     private readonly limits: () => RelayLimits,
     private readonly logger: Logger = createLogger("ShellDirectEnds"),
-  ) {
-    this.server = createServer((_req, res) => {
-      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
-      res.end("Not found");
-    });
-    this.server.on("upgrade", (req, socket, head) => this.onUpgrade(req, socket, head));
-  }
+  ) {}
 
-  /** Listens on 127.0.0.1; answers the port. */
-  async listen(): Promise<number> {
-    await new Promise<void>((resolve, reject) => {
-      this.server.once("error", reject);
-      this.server.listen(0, "127.0.0.1", () => resolve());
-    });
-    const address = this.server.address();
-    if (address === null || typeof address === "string") throw new Error("Direct socket server has no port");
-    this.port = address.port;
-    // The child's event loop may end while the server listens.
-    this.server.unref();
-    return this.port;
-  }
-
-  get host(): string {
-    return `127.0.0.1:${this.port}`;
-  }
-
-  /** The host's pages and their secret; sockets are refused until the child knows them. */
-  setAccess(access: DirectAccess): void {
-    this.access = access;
+  setPolicy(policy: DirectPolicy): void {
+    this.policy = policy;
   }
 
   /** An end of a page's channel: the child's side of it, as a Node port. */
   open(grant: DirectEndGrant, name: string): MessagePort {
-    this.tokens.set(grant.windowId, grant.token);
-    for (const wake of this.tokenWaiters.get(grant.windowId)?.splice(0) ?? []) wake();
     const { port1, port2 } = new MessageChannel();
     const end: DirectEnd = {
       key: grant.key,
@@ -165,10 +131,25 @@ export class DirectEndServer {
     return this.ends.size;
   }
 
-  async dispose(): Promise<void> {
+  /**
+   * A page's socket the host checked and handed over, of the window it checked it for: the child
+   * completes its handshake.
+   */
+  adopt(socket: Socket, request: HandedUpgrade, head: Uint8Array, windowId: number): void {
+    this.loadSockets().then(
+      (sockets) =>
+        sockets.handleUpgrade(request as never, socket, Buffer.from(head), (ws) =>
+          this.connect(ws, windowId),
+        ),
+      (error: unknown) => {
+        onUnexpectedError(error, "loading the child's sockets");
+        socket.destroy();
+      },
+    );
+  }
+
+  dispose(): void {
     for (const client of this.sockets?.clients ?? []) client.terminate();
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
   private loadSockets(): Promise<WebSocketServer> {
@@ -180,58 +161,6 @@ export class DirectEndServer {
       return this.sockets;
     });
     return this.socketsLoading;
-  }
-
-  private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const access = this.access;
-    const url = new URL(req.url ?? "/", `http://${this.host}`);
-    if (
-      access === undefined ||
-      url.pathname !== DIRECT_SOCKET_PATH ||
-      socketRefusalOf(req.headers, { ...access, host: this.host }) !== undefined
-    ) {
-      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
-      return;
-    }
-    const windowId = Number(url.searchParams.get("w"));
-    const token = url.searchParams.get("t") ?? "";
-    Promise.all([this.loadSockets(), this.tokenOf(windowId)]).then(
-      ([sockets, expected]) =>
-        sockets.handleUpgrade(req, socket, head, (ws) => {
-          if (expected === undefined || !sameSecret(token, expected)) ws.close(4401, "Unauthorized");
-          else this.connect(ws, windowId);
-        }),
-      (error: unknown) => {
-        onUnexpectedError(error, "loading the child's sockets");
-        socket.destroy();
-      },
-    );
-  }
-
-  /**
-   * The window's token; a socket that comes before the first end of its window (whose grant is on its
-   * way from the host) waits for it a while.
-   */
-  private tokenOf(windowId: number): Promise<string | undefined> {
-    const known = this.tokens.get(windowId);
-    if (known !== undefined || this.waitingSockets >= MAX_WAITING_SOCKETS || !Number.isSafeInteger(windowId))
-      return Promise.resolve(known);
-    this.waitingSockets++;
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        this.waitingSockets--;
-        resolve(this.tokens.get(windowId));
-      };
-      const timer = setTimeout(() => {
-        const waiters = this.tokenWaiters.get(windowId) ?? [];
-        waiters.splice(waiters.indexOf(done), 1);
-        done();
-      }, TOKEN_WAIT_MS);
-      const waiters = this.tokenWaiters.get(windowId) ?? [];
-      waiters.push(done);
-      this.tokenWaiters.set(windowId, waiters);
-    });
   }
 
   private connect(ws: WebSocket, windowId: number): void {
@@ -380,7 +309,7 @@ export class DirectEndServer {
     answerSender: (answer: unknown) => void,
     extra: Record<string, number> = {},
   ): void {
-    const recipe = this.access?.answer;
+    const recipe = this.policy.answer;
     const answer = recipe === undefined ? undefined : answerByRecipe(recipe, head, fault.fault);
     const fields = {
       fault: fault.fault,

@@ -1,22 +1,23 @@
-// Channels whose ends sit in a page and in the child travel between them directly, over the child's own
-// loopback socket, instead of page → host → child. A page's end waits for the end of the turn in which
+// Channels whose ends sit in a page and in the child travel between them directly, over a socket of
+// the child's own, instead of page → host → child. A page's end waits for the end of the turn in which
 // the host hands it over; when its partner is handed to the child meanwhile, neither end is relayed:
-// both are given one fresh key, the child its window's token with it, and the host's two Node ports
-// close unused. Any other channel is relayed as before.
+// both are given one fresh key, and the host's two Node ports close unused. Any other channel is
+// relayed as before.
 import { randomBytes } from "node:crypto";
 import type { MessagePort } from "node:worker_threads";
 import { partnerOf } from "../message-port-main.ts";
-import { DIRECT_SOCKET_PATH, type DirectAccess, type DirectEndGrant } from "./direct-ends.ts";
+import { CHILD_SOCKET_PATH, type DirectEndGrant, type DirectPolicy } from "./direct-ends.ts";
 
 /** The page a held end goes to. */
 export interface SplicePage {
   readonly windowId: number;
-  readonly token: string;
 }
 
-/** A child that can take ends directly: its socket's port once it listens. */
+/** A child that can take ends directly. */
 export interface SpliceChild {
-  readonly directPort: number | undefined;
+  /** Names the child in its sockets' address on the host's server. */
+  readonly socketId: string;
+  readonly running: boolean;
   /** The page's end is gone (its page was dropped before or after it took it). */
   closeDirect(key: string): void;
 }
@@ -38,8 +39,14 @@ export interface HeldPageEnd {
 export class DirectSplices {
   private readonly held = new Map<MessagePort, HeldPageEnd>();
 
-  /** The host's pages and secret, once its server listens; no splice before. */
-  constructor(private readonly access: () => DirectAccess | undefined) {}
+  /**
+   * `origin` is the host's loopback origin, once its server listens; `policy` what the child needs
+   * of the relay's policy, or `undefined` when the child cannot carry it out (no splice then).
+   */
+  constructor(
+    private readonly origin: () => string | undefined,
+    private readonly policy: () => DirectPolicy | undefined,
+  ) {}
 
   /** Holds a page's end until its delivery goes out (`release`). */
   hold(native: MessagePort, page: SplicePage): HeldPageEnd {
@@ -52,9 +59,9 @@ export class DirectSplices {
     if (this.held.get(entry.native) === entry) this.held.delete(entry.native);
   }
 
-  /** The host's access for a child that takes its first direct end. */
-  accessFor(): DirectAccess | undefined {
-    return this.access();
+  /** What a child that takes its first direct end is told of the relay's policy. */
+  policyFor(): DirectPolicy | undefined {
+    return this.policy();
   }
 
   /**
@@ -64,10 +71,13 @@ export class DirectSplices {
   takeChildEnd(native: MessagePort, child: SpliceChild): DirectEndGrant | undefined {
     const partner = partnerOf(native);
     const entry = partner === undefined ? undefined : this.held.get(partner);
-    if (entry === undefined || entry.route !== undefined || child.directPort === undefined) return undefined;
-    if (this.access() === undefined) return undefined;
+    const origin = this.origin();
+    if (entry === undefined || entry.route !== undefined || !child.running || origin === undefined)
+      return undefined;
+    if (this.policy() === undefined) return undefined;
     const key = randomBytes(18).toString("base64url");
-    entry.route = { key, url: `ws://127.0.0.1:${child.directPort}${DIRECT_SOCKET_PATH}`, child };
-    return { key, windowId: entry.page.windowId, token: entry.page.token };
+    const url = `${origin.replace(/^http/, "ws")}${CHILD_SOCKET_PATH}?c=${child.socketId}`;
+    entry.route = { key, url, child };
+    return { key, windowId: entry.page.windowId };
   }
 }

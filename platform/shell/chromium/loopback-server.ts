@@ -9,6 +9,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from "node:stream";
 import type { WebSocket, WebSocketServer } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
+import { CHILD_SOCKET_PATH, type HandedUpgrade } from "./direct-ends.ts";
 import {
   fromOwnSite,
   type LoopbackAccess,
@@ -24,6 +25,18 @@ export interface LoopbackRoutes {
   page(request: Request, path: string): Promise<Response | undefined>;
   /** The bridge of a window opened its WebSocket; false when the token is not the window's. */
   socket(windowId: number, token: string, socket: WebSocket): boolean;
+  /**
+   * The bridge of a window opened a socket to a child: the route hands the connection over to that
+   * child and answers true, or answers false when the token is not the window's or no such child runs.
+   */
+  childSocket?(
+    childId: string,
+    windowId: number,
+    token: string,
+    request: HandedUpgrade,
+    socket: Duplex,
+    head: Buffer,
+  ): boolean;
   /** The bridge sent a synchronous request; `undefined` when the token is not the window's. */
   syncRequest(windowId: number, token: string, body: string): string | undefined;
   /** The shell's own pages (dialogs, debug); `undefined` when the path is not one of them. */
@@ -185,12 +198,26 @@ export class LoopbackServer {
         `HTTP/1.1 ${status} ${status === 401 ? "Unauthorized" : "Forbidden"}\r\nConnection: close\r\n\r\n`,
       );
     };
-    if (socketRefusalOf(req.headers, this.access) !== undefined || url.pathname !== "/__shell/ws") {
+    if (
+      socketRefusalOf(req.headers, this.access) !== undefined ||
+      (url.pathname !== "/__shell/ws" && url.pathname !== CHILD_SOCKET_PATH)
+    ) {
       refuse(403);
       return;
     }
     const windowId = Number(url.searchParams.get("w"));
     const token = url.searchParams.get("t") ?? "";
+    if (url.pathname === CHILD_SOCKET_PATH) {
+      const request = { method: req.method ?? "GET", url: req.url ?? "/", headers: { ...req.headers } };
+      const childId = url.searchParams.get("c") ?? "";
+      // Handed over before its handshake: the child answers it, and the host sees none of its traffic.
+      if (this.routes.childSocket?.(childId, windowId, token, request, socket, head)) return;
+      this.loadSockets().then(
+        (sockets) => sockets.handleUpgrade(req, socket, head, (ws) => ws.close(4401, "Unauthorized")),
+        () => socket.destroy(),
+      );
+      return;
+    }
     this.loadSockets().then(
       (sockets) =>
         sockets.handleUpgrade(req, socket, head, (ws) => {

@@ -2,10 +2,12 @@
 // Ports handed to it stay in the host as relayed ends; the child's parent port rebuilds them as real
 // channels (utility-parent-port.ts).
 import { type ChildProcess, fork } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { EventEmitter } from "node:events";
+import type { Socket } from "node:net";
 import type { MessagePortMain } from "../message-port-main.ts";
 import type { ForkOptions, UtilityProcess } from "../shell-api.ts";
-import type { DirectAccess, DirectEndGrant } from "./direct-ends.ts";
+import type { DirectEndGrant, DirectPolicy, HandedUpgrade } from "./direct-ends.ts";
 import type { DirectSplices, SpliceChild } from "./direct-splices.ts";
 import type { RelayLimits } from "./relay-bounds.ts";
 import type { EndOwner, OwnerRefusal, RelayedEnds } from "./relayed-ends.ts";
@@ -19,8 +21,14 @@ export type ChildFrame =
       /** Per id: the end travels to its page directly, under this grant (its id is the grant's key). */
       readonly direct?: (DirectEndGrant | null)[];
     }
-  | { readonly shell: "a"; readonly access: DirectAccess }
-  | { readonly shell: "l"; readonly port: number }
+  | { readonly shell: "a"; readonly policy: DirectPolicy }
+  /** A page's socket the host checked, handed over with the frame. */
+  | {
+      readonly shell: "w";
+      readonly windowId: number;
+      readonly request: HandedUpgrade;
+      readonly head: Uint8Array;
+    }
   | { readonly shell: "u"; readonly data: unknown }
   | { readonly shell: "m"; readonly id: string; readonly data: unknown }
   | ({ readonly shell: "r"; readonly id: string } & OwnerRefusal)
@@ -42,9 +50,9 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
   readonly label = "child";
   private readonly child: ChildProcess;
   private exited = false;
-  /** The port of the child's own socket server, once it listens. */
-  directPort: number | undefined;
-  private accessSent = false;
+  /** Names the child in its sockets' address on the host's server. */
+  readonly socketId = randomBytes(12).toString("base64url");
+  private policySent = false;
 
   constructor(
     private readonly relay: RelayedEnds,
@@ -112,15 +120,33 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
       return this.relay.attach(native, this, typeof name === "string" ? name.slice(0, 64) : "port");
     });
     if (direct.some((grant) => grant !== null)) {
-      const access = this.splices?.accessFor();
-      if (!this.accessSent && access !== undefined) this.write({ shell: "a", access });
-      this.accessSent = true;
+      const policy = this.splices?.policyFor();
+      if (!this.policySent && policy !== undefined) this.write({ shell: "a", policy });
+      this.policySent = true;
       this.write({ shell: "p", data: message, ids, direct });
     } else this.write({ shell: "p", data: message, ids });
   }
 
   closeDirect(key: string): void {
     this.write({ shell: "c", id: key });
+  }
+
+  /** Hands a page's socket, checked by the host for the window, over to the child. */
+  adoptSocket(windowId: number, request: HandedUpgrade, head: Uint8Array, socket: Socket): void {
+    if (this.exited || !this.child.connected) {
+      socket.destroy();
+      return;
+    }
+    // Node would have the host's server track a connection it sends as a worker's, and wait for that
+    // child at its close: the host keeps its copy of the connection instead, and closes it once sent.
+    // The child's copy stays open, and the host's server counts the connection closed.
+    (socket as { server?: unknown }).server = null;
+    this.child.send(
+      { shell: "w", windowId, request, head } satisfies ChildFrame,
+      socket,
+      { keepOpen: true },
+      () => socket.destroy(),
+    );
   }
 
   kill(): boolean {
@@ -149,9 +175,6 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
     switch (frame.shell) {
       case "u":
         this.emit("message", frame.data);
-        break;
-      case "l":
-        if (typeof frame.port === "number" && Number.isSafeInteger(frame.port)) this.directPort = frame.port;
         break;
       case "m":
         // The child's parent port measured the value before it sent it.
