@@ -131,6 +131,21 @@ describe("reduceSectionsToRows", () => {
     expect(build(lead, section({ groups: [group(8)] }))).toEqual(["group.8", "group.8.duplicate.1"]);
   });
 
+  it("checks the ids of sections kept from different builds against each other", () => {
+    const log = new MemoryLogger();
+    const build = (...sections: MessageListSection[]) =>
+      ids(reduceSectionsToRows(fold(sections), "classic", log));
+    const first = section({ groups: [group(1)] });
+    const second = section({ groups: [group(1), group(2)] });
+    expect(build(first)).toEqual(["group.1"]);
+    expect(build(section({ groups: [group(5)] }), second)).toEqual(["group.5", "group.1", "group.2"]);
+    // Each in the place it was built at, but never kept by one build together: the later one repeats.
+    expect(build(first, second)).toEqual(["group.1", "group.1.duplicate.1", "group.2"]);
+    // Kept together from now on, each as this build made it.
+    expect(build(first, second)).toEqual(["group.1", "group.1.duplicate.1", "group.2"]);
+    expect(build(first, section({ groups: [group(3)] }))).toEqual(["group.1", "group.3"]);
+  });
+
   it("positions header and footer ids among the rows; a survey put in front keeps them", () => {
     const log = new MemoryLogger();
     const state = listStateOf(

@@ -129,15 +129,57 @@ function seenGroupIds(): SeenGroupIds {
  * The rows of a section as last built, for a section object a change left as it was: at the same
  * position, in the same mode and with none of its ids seen earlier in the build, its rows are the same.
  */
-const keptSections = new WeakMap<
-  MessageListSection,
-  {
-    readonly position: number;
-    readonly inboxMode: InboxMode;
-    readonly rows: readonly MessageListRow[];
-    readonly groupIds: readonly number[];
+interface KeptSection {
+  readonly position: number;
+  readonly inboxMode: InboxMode;
+  readonly rows: readonly MessageListRow[];
+  readonly groupIds: readonly number[];
+  readonly groupIdSet: ReadonlySet<number>;
+  /** The last build that kept this section as it was. */
+  build: number;
+}
+const keptSections = new WeakMap<MessageListSection, KeptSection>();
+let builds = 0;
+
+/** Rows a section takes: its header or period, its groups, its footer. */
+function rowCountOf(section: MessageListSection, inboxMode: InboxMode): number {
+  let count = section.groups.length;
+  if (section.smartInboxHeader.hasValue || isFocusedHeader(section, inboxMode) || !isHiddenPeriod(section))
+    count += 1;
+  if (hasSmartFooter(section)) count += 1;
+  return count;
+}
+
+/**
+ * The kept sections of a build whose ids need no check, or none. Sections one build kept hold ids
+ * apart from each other; when no id of the other sections is among them, none of their rows repeats
+ * an id, and the build's cost follows what changed, not the length of the list.
+ */
+function keptWithoutChecks(sections: readonly MessageListSection[], inboxMode: InboxMode): Set<KeptSection> {
+  const kept = new Set<KeptSection>();
+  const fresh: MessageListSection[] = [];
+  let position = 1;
+  let build: number | undefined;
+  for (const section of sections) {
+    const entry = keptSections.get(section);
+    if (
+      entry !== undefined &&
+      entry.position === position &&
+      entry.inboxMode === inboxMode &&
+      (build ??= entry.build) === entry.build
+    )
+      kept.add(entry);
+    else fresh.push(section);
+    position += rowCountOf(section, inboxMode);
   }
->();
+  // The other sections are built with their ids checked against each other.
+  for (const section of fresh) {
+    for (const group of section.groups) {
+      for (const entry of kept) if (entry.groupIdSet.has(group.id)) return new Set();
+    }
+  }
+  return kept;
+}
 
 const NEW_SENDERS_SWIPES = { leftShort: "done", rightShort: "done" } as const;
 
@@ -148,21 +190,17 @@ export function reduceSectionsToRows(
 ): MessageListRow[] {
   const sections = sectionState.sections.filter((section) => section.groups.length > 0);
   let total = 0;
-  for (const section of sections) {
-    if (
-      section.smartInboxHeader.hasValue ||
-      isFocusedHeader(section, inboxMode) ||
-      !isHiddenPeriod(section)
-    ) {
-      total += 1;
-    }
-    if (hasSmartFooter(section)) total += 1;
-    total += section.groups.length;
-  }
-  const rows = new Array<MessageListRow>(total);
+  for (const section of sections) total += rowCountOf(section, inboxMode);
+  const build = ++builds;
+  const unchecked = keptWithoutChecks(sections, inboxMode);
+  const used: KeptSection[] = [];
+  // Each section's rows are one part, kept sections' parts as they were: the rows are the parts joined
+  // at once, rather than thousands of kept rows put one by one on every change.
+  const parts: (readonly MessageListRow[])[] = [];
+  let built: MessageListRow[] = [];
   let written = 0;
   const put = (row: MessageListRow) => {
-    rows[written] = row;
+    built.push(row);
     written += 1;
   };
   const seen = seenGroupIds();
@@ -173,13 +211,16 @@ export function reduceSectionsToRows(
     const kept = keptSections.get(section);
     if (
       kept !== undefined &&
-      kept.position === written + 1 &&
-      kept.inboxMode === inboxMode &&
-      seen.takeAllIfNew(kept.groupIds)
+      (unchecked.has(kept) ||
+        (kept.position === written + 1 && kept.inboxMode === inboxMode && seen.takeAllIfNew(kept.groupIds)))
     ) {
-      for (const row of kept.rows) put(row);
+      parts.push(kept.rows);
+      used.push(kept);
+      written += kept.rows.length;
       continue;
     }
+    built = [];
+    parts.push(built);
     const start = written;
     const duplicatesBefore = duplicateRows;
     const header = section.smartInboxHeader.hasValue ? section.smartInboxHeader.value : undefined;
@@ -249,22 +290,27 @@ export function reduceSectionsToRows(
       });
     }
     if (duplicateRows === duplicatesBefore) {
-      keptSections.set(section, {
+      const groupIds = section.groups.map((group) => group.id);
+      const entry: KeptSection = {
         position: start + 1,
         inboxMode,
-        rows: rows.slice(start, written),
-        groupIds: section.groups.map((group) => group.id),
-      });
+        rows: built,
+        groupIds,
+        groupIdSet: new Set(groupIds),
+        build,
+      };
+      keptSections.set(section, entry);
     }
   }
+  // The sections a build keeps hold ids apart from each other: none repeats an id seen before it.
+  for (const entry of used) entry.build = build;
   if (duplicated.length > 0) log.warn("Duplicated group ids got unique list ids", { groupIds: duplicated });
   if (written !== total) {
     console.warn(
       "totalLength at reduceSectionsToRows was calculated wrong, this may cause performance issues.",
     );
-    rows.length = written;
   }
-  return rows;
+  return parts.length === 1 ? parts[0]!.slice() : ([] as MessageListRow[]).concat(...parts);
 }
 
 /** The list state of one fold; none until the fold has its display configuration and loading state. */
