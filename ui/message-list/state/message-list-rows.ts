@@ -162,11 +162,13 @@ function keptWithoutChecks(sections: readonly MessageListSection[], inboxMode: I
   let build: number | undefined;
   for (const section of sections) {
     const entry = keptSections.get(section);
+    if (entry !== undefined && entry.position === position && entry.inboxMode === inboxMode)
+      build ??= entry.build;
     if (
       entry !== undefined &&
       entry.position === position &&
       entry.inboxMode === inboxMode &&
-      (build ??= entry.build) === entry.build
+      entry.build === build
     )
       kept.add(entry);
     else fresh.push(section);
