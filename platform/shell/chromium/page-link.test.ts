@@ -3,6 +3,8 @@ import { serialize } from "@ungap/structured-clone";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import type { WebSocket } from "ws";
 import { setUnexpectedErrorHandler } from "../../../base/lifecycle/unexpected-error.ts";
+import { MessageChannelMain } from "../message-port-main.ts";
+import { DirectSplices } from "./direct-splices.ts";
 import { PageLink } from "./page-link.ts";
 import { RelayedEnds } from "./relayed-ends.ts";
 
@@ -91,5 +93,75 @@ describe("PageLink context menus", () => {
     }).connect(socket);
     send(JSON.stringify(["x", report]));
     expect(heard).toEqual([expected]);
+  });
+});
+
+describe("PageLink deliveries a child may share", () => {
+  const events = {
+    ipcMessage: () => {},
+    windowOpen: () => {},
+    focus: () => {},
+    boundsMayHaveChanged: () => {},
+    contextMenu: () => {},
+  };
+  const setUp = () => {
+    const splices = new DirectSplices(
+      () => "http://127.0.0.1:1",
+      () => ({}),
+    );
+    const relay = new RelayedEnds();
+    const link = new PageLink(relay, events, "window 1", { splices, page: { windowId: 1 } });
+    const sent: unknown[][] = [];
+    const socket = Object.assign(new EventEmitter(), {
+      send: (text: string) => sent.push(JSON.parse(text)),
+      terminate() {},
+    });
+    link.connect(socket as unknown as WebSocket);
+    const closed: string[] = [];
+    const child = { socketId: "c1", running: true, closeDirect: (key: string) => closed.push(key) };
+    return { splices, relay, link, sent, closed, child };
+  };
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it("holds a delivery to the end of its turn, frames written after it behind it, and splices its end", async () => {
+    const { splices, relay, link, sent, child } = setUp();
+    const shared = new MessageChannelMain();
+    const relayed = new MessageChannelMain();
+    link.deliver("port", { name: "shared" }, [shared.port1]);
+    link.deliver("port", { name: "relayed" }, [relayed.port1]);
+    link.deliver("notice", { name: "after" }, []);
+    const grant = splices.takeChildEnd(shared.port2.detach(), child);
+    expect(sent).toEqual([]);
+    await turn();
+    expect(sent.map((frame) => [frame[0], frame[1], frame[4]])).toEqual([
+      ["d", "port", [[grant?.key, "ws://127.0.0.1:1/__shell/child?c=c1"]]],
+      ["d", "port", undefined],
+      ["d", "notice", undefined],
+    ]);
+    expect(grant?.windowId).toBe(1);
+    // Only the end whose partner stayed in the host is relayed.
+    expect(relay.size).toBe(1);
+    expect(link.directIds()).toEqual([grant?.key]);
+  });
+
+  it("tells the child of a shared end whose page went, before or after the end went out", async () => {
+    const { splices, link, sent, closed, child } = setUp();
+    const early = new MessageChannelMain();
+    link.deliver("port", { name: "early" }, [early.port1]);
+    const earlyGrant = splices.takeChildEnd(early.port2.detach(), child);
+    link.dropCurrent();
+    await turn();
+    expect(sent).toEqual([]);
+    expect(closed).toEqual([earlyGrant?.key]);
+
+    const next = pageSocket();
+    link.connect(next.socket);
+    const late = new MessageChannelMain();
+    link.deliver("port", { name: "late" }, [late.port1]);
+    const lateGrant = splices.takeChildEnd(late.port2.detach(), child);
+    await turn();
+    link.dropCurrent();
+    expect(closed).toEqual([earlyGrant?.key, lateGrant?.key]);
+    expect(link.directIds()).toEqual([]);
   });
 });
