@@ -208,7 +208,9 @@ export class LoopbackServer {
     const windowId = Number(url.searchParams.get("w"));
     const token = url.searchParams.get("t") ?? "";
     if (url.pathname === CHILD_SOCKET_PATH) {
-      const request = { method: req.method ?? "GET", url: req.url ?? "/", headers: { ...req.headers } };
+      // The child needs the handshake's headers, not the secret cookie.
+      const { cookie: _secret, ...headers } = req.headers;
+      const request = { method: req.method ?? "GET", url: req.url ?? "/", headers };
       const childId = url.searchParams.get("c") ?? "";
       // Handed over before its handshake: the child answers it, and the host sees none of its traffic.
       if (this.routes.childSocket?.(childId, windowId, token, request, socket, head)) return;
