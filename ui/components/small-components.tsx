@@ -10,6 +10,7 @@ import {
 } from "react";
 import { styled } from "styled-components";
 import { isMac } from "../foundation/streams/window-operators.ts";
+import { FORCE_LIGHT_THEME_CLASS } from "../foundation/theme/app-theme-provider.tsx";
 import { WINDOW_HEADER_HEIGHT } from "../foundation/theme/layout-css-variables.tsx";
 import { useZoom } from "../foundation/zoom/zoom-context.tsx";
 import { useReportedClick } from "./controls/buttons.tsx";
@@ -112,4 +113,13 @@ export const SizedImage = styled.img.attrs({ draggable: false })<SizedImageProps
 /** Renders its children and nothing else, where a wrapper is optional. */
 export function PassThrough({ children }: { readonly children?: ReactNode }) {
   return <>{children}</>;
+}
+
+/** A container whose content is drawn in the light appearance whatever the window's, unless `disabled`. */
+export function ForceLightTheme({
+  disabled = false,
+  className,
+  ...props
+}: HTMLAttributes<HTMLDivElement> & { readonly disabled?: boolean }) {
+  return <div className={cn(className, { [FORCE_LIGHT_THEME_CLASS]: !disabled })} {...props} />;
 }

@@ -26,6 +26,9 @@ declare module "styled-components" {
   export interface DefaultTheme extends AppTheme {}
 }
 
+/** The class of a container whose content keeps the light appearance in a dark window. */
+export const FORCE_LIGHT_THEME_CLASS = "force-light-theme";
+
 /** The width of the system's scrollbars: 0 with overlay scrollbars. */
 export function measureScrollbarWidth(document: Document = globalThis.document): number {
   const box = document.createElement("div");
@@ -61,6 +64,11 @@ const PageBaseStyle = createGlobalStyle`
       color: ${darkThemeColor("text")};
       background-color: ${darkThemeColor("colorBgDark")};
     }
+  }
+  /* Content drawn in the light appearance whatever the window's. */
+  .${FORCE_LIGHT_THEME_CLASS} {
+    color-scheme: light;
+    color: ${themeColor("text")};
   }
 `;
 

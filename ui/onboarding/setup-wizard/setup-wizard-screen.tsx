@@ -17,6 +17,7 @@ import {
   type SetupWizardStageType,
   type SetupWizardState,
 } from "../../../model/setup-wizard.ts";
+import { ForceLightTheme } from "../../components/small-components.tsx";
 import {
   type AnalyticsScreen,
   AnalyticsScreenCategory,
@@ -385,12 +386,16 @@ export function SetupWizardView({
   ) : (
     <StagePage model={model} send={send} confirm={confirm} zoomFactor={zoomFactor} dialogs={deps.dialogs} />
   );
-  return Screen === undefined ? (
-    content
-  ) : (
-    <Screen screen={screen} isVisible dontCreateDivWrapper>
-      {content}
-    </Screen>
+  return (
+    <ForceLightTheme className="setup-wizard">
+      {Screen === undefined ? (
+        content
+      ) : (
+        <Screen screen={screen} isVisible dontCreateDivWrapper>
+          {content}
+        </Screen>
+      )}
+    </ForceLightTheme>
   );
 }
 

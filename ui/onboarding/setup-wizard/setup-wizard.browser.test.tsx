@@ -19,6 +19,8 @@ import {
 } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { AppThemeProvider } from "../../foundation/theme/app-theme-provider.tsx";
+import { themeColor } from "../../foundation/theme/theme.ts";
 import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
 import { LoginFlowKeys } from "../login-flow/login-flow-keys.ts";
 import { LoginFlowService } from "../login-flow/login-flow-service.ts";
@@ -105,6 +107,31 @@ const picker = (showContactRecomendationsFeedback: boolean) => ({
 });
 
 describe("the setup wizard's views", () => {
+  it("keep the light appearance inside a window that follows a dark one", async () => {
+    act(() =>
+      view.root.render(
+        <AppThemeProvider>
+          <SetupWizardView
+            deps={wizardDeps()}
+            asNewUser
+            inMigrationFlow={false}
+            onComplete={() => undefined}
+          />
+        </AppThemeProvider>,
+      ),
+    );
+    await push({ type: "setupVelto" });
+    const wizard = byId("SETUP_WIZARD")!;
+    expect(getComputedStyle(document.documentElement).colorScheme).toBe("light dark");
+    expect(getComputedStyle(wizard).colorScheme).toBe("light");
+    const probe = document.createElement("span");
+    probe.style.color = themeColor("text");
+    document.body.append(probe);
+    const lightText = getComputedStyle(probe).color;
+    probe.remove();
+    expect(getComputedStyle(wizard).color).toBe(lightText);
+  });
+
   it("report each stage's analytics screen, and draw nothing for a stage they do not know", async () => {
     renderWizard();
     await push({ type: "setupVelto" });
