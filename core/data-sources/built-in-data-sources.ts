@@ -8,7 +8,6 @@ import { cliCommandHoldDataSource } from "../agent-requests/cli-command-hold-dat
 import { doneRewardsPopupDataSource } from "../done-rewards/done-rewards-popup.ts";
 import { homeScreenDataSource } from "../home-screen/home-screen-data-source.ts";
 import {
-  asidePreviewDataSource,
   completedSwitcherDataSource,
   doneSwitcherDataSource,
   inboxModesDataSource,
@@ -16,6 +15,7 @@ import {
 } from "../list-modes/list-modes-data-sources.ts";
 import { meetingTranscriptPopupDataSource } from "../meeting-transcripts/meeting-transcript-popup-data-source.ts";
 import { subscribableMessageCounterDataSource } from "../message-groups/message-counter-data-source.ts";
+import { asidePreviewDataSource } from "../message-list/aside-preview-data-source.ts";
 import { messageListDataSource } from "../message-list/message-list-data-source.ts";
 import { onboardingChecklistDataSource } from "../onboarding/onboarding-checklist.ts";
 import { onboardingElementStatesDataSource } from "../onboarding/onboarding-elements.ts";

@@ -100,7 +100,7 @@ describe("the set-aside preview", () => {
       { type: "asidePreview", account: { type: "unified" }, avatarSize: 56 },
       CoreEvent.AsidePreviewDidChange,
     );
-    expect(t.states).toEqual([{ messageCount: 0, avatars: [] }]);
+    expect(t.states).toEqual([{ mailCount: 0, senderAvatars: [] }]);
   });
 });
 

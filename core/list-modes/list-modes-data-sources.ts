@@ -1,7 +1,6 @@
 // How a window's lists present their mail, as the core keeps it: each account's inbox mode (classic
-// unless the user chose another), the three switches that show or hide finished mail, and the preview
-// of the set-aside mail (nothing is set aside in this core). Each publishes again when its stored
-// value changes.
+// unless the user chose another) and the three switches that show or hide finished mail. Each publishes
+// again when its stored value changes.
 import { DATA_SOURCE_EVENT_NAMES, InboxMode } from "../../model/index.ts";
 import type { DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import { ListModeKey, readInboxModes, readVisibility, type VisibilityKey } from "./list-modes-actions.ts";
@@ -55,15 +54,3 @@ export const sentSharedDraftSwitcherDataSource = visibilitySwitcher(
   "sentSharedDraftSwitcher",
   ListModeKey.SentSharedDraftVisible,
 );
-
-export const asidePreviewDataSource: DataSourceFactory<"asidePreview"> = {
-  kind: "asidePreview",
-  eventName: DATA_SOURCE_EVENT_NAMES.asidePreview,
-  create(context) {
-    return {
-      start() {
-        context.publish({ messageCount: 0, avatars: [] });
-      },
-    };
-  },
-};

@@ -17,6 +17,7 @@ import { markThreadsDone } from "../actions/message-group-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { liveMessageList, withActionReason } from "../message-list/message-list-data-source.ts";
+import { moveThreadsToInboxFromAside, setThreadsAside } from "../message-list/set-aside.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
@@ -251,6 +252,10 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
       );
     case MessageGroupOperationType.PermanentDelete:
       return deleteThreads(rt, threadIds);
+    case MessageGroupOperationType.SetAside:
+      return setThreadsAside(rt, threadIds);
+    case MessageGroupOperationType.MoveToInboxFromAside:
+      return moveThreadsToInboxFromAside(rt, threadIds);
     case MessageGroupOperationType.GroupBySender:
       return groupBySender(rt, threadIds, action.mailbox, action.regroup === true);
     case MessageGroupOperationType.GroupByDomain:

@@ -68,6 +68,8 @@ const STORE_KINDS = [
   "edit",
   "requestLoadThread",
   "expandGroup",
+  "setAside",
+  "moveToInboxFromAside",
 ];
 
 describe("every message-group operation kind", () => {

@@ -10,6 +10,7 @@ import {
   WebThreadValidationState,
 } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { isSetAside } from "../message-list/set-aside-folders.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { validateDropKind } from "./drop-kinds.ts";
@@ -124,6 +125,8 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   edit: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
   requestLoadThread: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
   expandGroup: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
+  setAside: flag((t) => t.inRole("inbox")),
+  moveToInboxFromAside: flag((t) => t.messages.some(isSetAside)),
 };
 
 /** The valid state of the operations whose validation is a state of their own. */

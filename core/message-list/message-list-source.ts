@@ -22,6 +22,7 @@ import {
 import { BLOCKED_PATH, folderIdFor } from "../sync/folder-list.ts";
 import { GATEKEEPER_MODE_KEY, gateOf, holds } from "./gatekeeper.ts";
 import { type SmartSectionKey, smartSectionKeyOf } from "./message-list-sections.ts";
+import { setAsideFolders } from "./set-aside-folders.ts";
 
 // Settings the lists read: the addresses marked as priority senders, and the snoozed threads (kept by
 // the user actions and the snoozes under these keys).
@@ -303,6 +304,20 @@ function sourceOf(store: MailStore, configuration: ListConfiguration): ListSourc
           displayName: folder.name,
           fullPath: fullPath(store, folder),
         },
+      };
+    }
+    case "aside": {
+      const scope = scopeOf(store, configuration.account);
+      return {
+        ...folderSource(
+          store,
+          setAsideFolders(
+            store,
+            scope.accounts.map((a) => a.id),
+          ),
+        ),
+        valid: scope.valid,
+        displayConfiguration: { type: "aside", account: scope.display },
       };
     }
     case "emailAccount": {

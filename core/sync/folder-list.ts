@@ -19,6 +19,10 @@ const ROLE_ORDER: readonly FolderRole[] = ["inbox", "drafts", "sent", "archive",
 
 /** The server folder of blocked senders' mail, made by the first move there when the server lacks it. */
 export const BLOCKED_PATH = "Blocked";
+/** The server folder of set-aside mail, made by the first move there when the server lacks it. */
+export const SET_ASIDE_PATH = "Set Aside";
+/** The folders the store makes before the server has them. */
+export const MADE_WHEN_MISSING: ReadonlySet<string> = new Set([BLOCKED_PATH, SET_ASIDE_PATH]);
 
 /** A folder's id: stable for the account and the server's path. */
 export const folderIdFor = (accountId: string, path: string): string =>
@@ -55,8 +59,8 @@ export async function syncFolderList(
     }));
   store.write(() => {
     const before = store.syncState.folderStates(accountId);
-    // The folder of blocked mail the store made waits for its first move to make it on the server.
-    const made = (s: SyncFolderState) => s.path === BLOCKED_PATH && s.uidValidity === null;
+    // A folder the store made waits for its first move to make it on the server.
+    const made = (s: SyncFolderState) => MADE_WHEN_MISSING.has(s.path) && s.uidValidity === null;
     for (const gone of before.filter((s) => !known.has(s.path) && !made(s))) {
       removeMessages(store, store.syncState.messageIdsInFolder(gone.folderId));
       store.folders.deleteFolder(gone.folderId);

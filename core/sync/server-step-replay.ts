@@ -8,7 +8,7 @@ import type { ImapFlow } from "imapflow";
 import type { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ServerLocation, StoredServerStep } from "../store/server-steps-repository.ts";
-import { BLOCKED_PATH, folderIdFor } from "./folder-list.ts";
+import { folderIdFor, MADE_WHEN_MISSING } from "./folder-list.ts";
 
 /** The server folder that holds snoozed mail until its time. */
 export const SNOOZED_PATH = "Snoozed";
@@ -268,7 +268,7 @@ async function moveTo(
 ): Promise<void> {
   const targetPath = pathOf(store, to);
   if (!(await folders.has(targetPath))) {
-    if (targetPath !== BLOCKED_PATH) {
+    if (!MADE_WHEN_MISSING.has(targetPath)) {
       throw new RefusedStepError(`The folder "${targetPath}" is no longer on the server`);
     }
     await client.mailboxCreate(targetPath);
