@@ -1,6 +1,5 @@
 // Stand-ins for the message list's services until the list is built, under the keys its modules will
-// register. The done rewards' views, the list's actions, set-aside and swipe services fail as not available
-// yet; nothing is set aside.
+// register. The done rewards' views, the list's actions and swipe services fail as not available yet.
 import type { Observable } from "rxjs";
 import {
   createDiKey,
@@ -87,9 +86,6 @@ export const MessageListKeys = {
   NavigateBackListConfigurationAction: serviceKey<Action>("NavigateBackListConfigurationAction"),
   ChangeCurrentAccountInboxModeAction: createDiKey<Action>("ChangeCurrentAccountInboxModeAction"),
   MessageListSwipeAction: serviceKey<MessageListSwipeAction>("MessageListSwipeAction"),
-  OpenSetAsideEmailsAction: serviceKey<Action>("OpenSetAsideEmailsAction"),
-  SetAsideService: serviceKey<UnavailableService>("SetAsideService"),
-  isSetAsideAvailable$: serviceKey<Observable<boolean>>("isSetAsideAvailable$"),
   RewardMonthModalContext: createDiKey<UnavailableService>("RewardMonthModalContext"),
   RewardWeekPopupDataService: createDiKey<UnavailableService>("RewardWeekPopupDataService"),
   RewardWeekPopupContext: createDiKey<UnavailableService>("RewardWeekPopupContext"),
@@ -109,9 +105,6 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
     standIn.action(K.ShowGateKeeperNewSendersAction),
     standIn.action(K.NavigateBackListConfigurationAction),
     standIn.action(K.ChangeCurrentAccountInboxModeAction),
-    standIn.action(K.OpenSetAsideEmailsAction),
-    standIn.service(K.SetAsideService),
-    standIn.stream(K.isSetAsideAvailable$, { value: false }),
     standIn.service(K.RewardMonthModalContext),
     standIn.service(K.RewardWeekPopupDataService),
     standIn.service(K.RewardWeekPopupContext),

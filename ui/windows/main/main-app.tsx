@@ -36,6 +36,7 @@ import {
 } from "../../onboarding/login-flow/index.ts";
 import { MigrationFromVelto2Dialog } from "../../onboarding/migration/migration-dialog.tsx";
 import { SetupWizardDialog } from "../../onboarding/setup-wizard/setup-wizard-dialog.tsx";
+import { SetAsideActionButton } from "../../message-list/features/set-aside/set-aside-button.tsx";
 import { DebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { ApplicationMenu, DockMenu } from "../../shell/menus/menu-views.tsx";
 import { Router } from "../../shell/routes/index.ts";
@@ -135,6 +136,7 @@ export function App() {
                   {loggedIn === true && <MigrationFromVelto2Dialog />}
                   {loggedIn === true && <SetupWizardDialog />}
                   {loggedIn === true && <CalendarExternalReloginErrorHandler />}
+                  {loggedIn === true && <SetAsideActionButton />}
                   <UiKitPageDialog dialogs={container.resolve(DialogsStateKeys.DialogsStateService)} />
                 </WindowFocusRoot>
               </WindowRoot>

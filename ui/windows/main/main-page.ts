@@ -54,6 +54,7 @@ import {
 } from "../../foundation/settings-values.ts";
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
+import { registerSetAsideModule } from "../../message-list/features/set-aside/set-aside-module.ts";
 import {
   PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER,
   registerOnboardingChecklist,
@@ -395,6 +396,7 @@ async function boot(): Promise<void> {
           configuration: () => getApplicationConfiguration(),
           production: env.isProduction && getApplicationConfiguration().e2eTestEnabled !== true,
         }),
+      (builder) => registerSetAsideModule(builder, { dataSourceProvider: pageServices.dataSourceProvider }),
       (builder) =>
         registerToolbarModule(builder, {
           veltoCore: remoteServices.veltoCore,

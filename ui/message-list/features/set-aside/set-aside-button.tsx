@@ -1,0 +1,153 @@
+// The set-aside button that floats at the bottom of the list: the avatars of the set-aside senders and
+// how many messages wait there; a click opens the set-aside list. It registers the set-aside action
+// while mounted and shows only while the action's data is the preview.
+import { memo, useCallback, useEffect } from "react";
+import { of } from "rxjs";
+import styled from "styled-components";
+import { useContainer } from "../../../../base/di/di-view.tsx";
+import { Avatar } from "../../../components/controls/avatar.tsx";
+import { ActionSource } from "../../../foundation/action-analytics.ts";
+import type { ActionRecord } from "../../../foundation/action-record.ts";
+import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
+import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
+import { zIndexes } from "../../../foundation/theme/z-indexes.ts";
+import { useActions } from "../../../foundation/use-actions.ts";
+import { useObservable } from "../../../foundation/view-hooks.tsx";
+import { FloatingLayoutItemType } from "../../../shell/floating/floating-layout-items.ts";
+import { LayoutEffectKeys } from "../../../shell/routes/layout-effects-module.ts";
+import { setAsideAvatars } from "../../../shell/toolbar/toolbar-modes.ts";
+import { SetAsideKeys } from "./set-aside-module.ts";
+import {
+  OPEN_SET_ASIDE_EMAILS_ACTION_ID,
+  type SetAsideBannerData,
+  type SetAsideButtonProps,
+  setAsideButtonProps,
+} from "./set-aside-service.ts";
+
+const isBannerData = (data: unknown): data is SetAsideBannerData =>
+  typeof data === "object" &&
+  data !== null &&
+  typeof (data as SetAsideBannerData).messageCount === "number" &&
+  Array.isArray((data as SetAsideBannerData).avatars);
+
+const Button = styled.button<{ $raised: boolean }>`
+  position: fixed;
+  left: 50%;
+  bottom: 16px;
+  z-index: ${zIndexes.setAsideButton};
+  display: flex;
+  align-items: center;
+  gap: 8px;
+  padding: 6px 14px 6px 6px;
+  border: none;
+  border-radius: 20px;
+  background: var(--set-aside-background, #1f2937);
+  color: white;
+  font: inherit;
+  cursor: pointer;
+  box-shadow: 0 4px 16px rgb(0 0 0 / 24%);
+  animation: set-aside-in 0.3s ease-out;
+  transform: translate(-50%, ${(p) => (p.$raised ? "-73px" : "0")});
+  transition: transform 0.3s ease-out;
+  @keyframes set-aside-in {
+    from {
+      transform: translate(-50%, 60px);
+    }
+  }
+`;
+
+const Avatars = styled.span`
+  display: flex;
+  & > * + * {
+    margin-left: -8px;
+  }
+`;
+
+interface InternalProps {
+  readonly record: ActionRecord;
+  readonly data: SetAsideBannerData;
+  readonly onClick: () => void;
+  readonly compactMode: boolean;
+  readonly isUpdatePopoverVisible: boolean;
+}
+
+export const SetAsideActionButtonInternal = memo(function SetAsideActionButtonInternal({
+  record,
+  data,
+  onClick,
+  compactMode,
+  isUpdatePopoverVisible,
+}: InternalProps) {
+  const [setElement] = useScreenBoundary(FloatingLayoutItemType.SetAsideButton);
+  const t = useInterfaceText();
+  const text = t(compactMode ? "t:setAsideEmailSetAsideShort" : "t:setAsideEmailSetAside", {
+    count: data.messageCount,
+  });
+  const { avatars } = setAsideAvatars(data.avatars, compactMode);
+  return (
+    <Button
+      ref={setElement}
+      type="button"
+      data-id={record.actionId.id}
+      data-compact={compactMode}
+      aria-label={record.label}
+      title={record.toolTip}
+      $raised={isUpdatePopoverVisible}
+      onClick={onClick}
+    >
+      <Avatars>
+        {(avatars as SetAsideBannerData["avatars"]).map((avatar, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the avatars have no identity of their own
+          <Avatar key={i} data={avatar} size="sm" hasBorder />
+        ))}
+      </Avatars>
+      <span>{text}</span>
+    </Button>
+  );
+});
+
+const isOpenSetAside = (record: ActionRecord) => record.actionId.id === OPEN_SET_ASIDE_EMAILS_ACTION_ID;
+
+/** The button with its view props; `compactMode` forces the compact look. */
+export function SetAsideActionButton({ compactMode }: { readonly compactMode?: boolean }) {
+  const container = useContainer();
+  useEffect(() => {
+    const registered = container
+      .resolve(ActionsKeys.ActionsProvider)
+      .register(container.resolve(SetAsideKeys.OpenSetAsideEmailsAction)());
+    return () => {
+      void registered.dispose();
+    };
+  }, [container]);
+  const size = useObservable(
+    "SetAsideActionButton.windowSize",
+    () => container.resolve(LayoutEffectKeys.windowSize$),
+    { width: window.innerWidth, height: window.innerHeight },
+  );
+  // No floating panel or update popover covers the button in this window yet.
+  const panelOpen = useObservable("SetAsideActionButton.panel", () => of(false), false);
+  const props: SetAsideButtonProps = setAsideButtonProps({
+    ...(compactMode !== undefined && { compactMode }),
+    windowWidth: size.width,
+    isPanelOpen: panelOpen,
+    isUpdatePopoverOpen: false,
+    isUpdateAvailable: false,
+  });
+  const [records, execute] = useActions(isOpenSetAside);
+  const record = records.find(isOpenSetAside);
+  const onClick = useCallback(
+    () => execute(OPEN_SET_ASIDE_EMAILS_ACTION_ID, { source: ActionSource.Button }),
+    [execute],
+  );
+  if (!props.isVisible || record === undefined || !record.visible || !isBannerData(record.data)) return null;
+  return (
+    <SetAsideActionButtonInternal
+      record={record}
+      data={record.data}
+      onClick={onClick}
+      compactMode={props.compactMode}
+      isUpdatePopoverVisible={props.isUpdatePopoverVisible}
+    />
+  );
+}

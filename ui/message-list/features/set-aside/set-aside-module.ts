@@ -1,0 +1,65 @@
+// Registers set-aside mail in the main window: its service over the core's preview, the action that
+// opens the set-aside list, and the availability stream the window's other parts read.
+import { map, type Observable, of } from "rxjs";
+import {
+  type DiContainerBuilder,
+  serviceKey,
+  WINDOW_DISPOSE_KEYS,
+} from "../../../../base/di/di-container.ts";
+import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
+import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
+import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
+import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
+import { SearchServiceKeys } from "../../../search/search-service.ts";
+import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../../shell/home/home-screen-session-service.ts";
+import { MessageListStateKeys } from "../../state/message-list-state-module.ts";
+import {
+  OPEN_SET_ASIDE_EMAILS_ACTION_ID,
+  openSetAsideEmailsAction,
+  SetAsideService,
+  type SetAsideServiceDeps,
+} from "./set-aside-service.ts";
+
+export const SetAsideKeys = {
+  OpenSetAsideEmailsAction: serviceKey<() => ActionRegistration>("OpenSetAsideEmailsAction"),
+  SetAsideService: serviceKey<SetAsideService>("SetAsideService"),
+  isSetAsideAvailable$: serviceKey<Observable<boolean>>("isSetAsideAvailable$"),
+} as const;
+
+const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
+
+export interface SetAsideModuleDeps {
+  /** Without it nothing is set aside in the window. */
+  readonly dataSourceProvider?: SetAsideServiceDeps["dataSourceProvider"];
+}
+
+export function registerSetAsideModule(builder: DiContainerBuilder, deps: SetAsideModuleDeps): void {
+  builder.register(SetAsideKeys.OpenSetAsideEmailsAction, (scope) => () => {
+    const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+    return openSetAsideEmailsAction({
+      actionId: { id: OPEN_SET_ASIDE_EMAILS_ACTION_ID, scopeId: ActionScopeIds.GlobalScope },
+      service: scope.resolve(SetAsideKeys.SetAsideService),
+      currentListConfiguration: () => list.listConfiguration.value,
+      setListConfiguration: (configuration, reset) => list.setListConfiguration(configuration, reset),
+      setListRoute: () => scope.resolve(ROUTER_SERVICE_KEY).setListRoute(),
+    });
+  });
+  builder.register(SetAsideKeys.SetAsideService, (scope) => {
+    const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+    const search = scope.resolve(SearchServiceKeys.SearchService);
+    return new SetAsideService({
+      dataSourceProvider: deps.dataSourceProvider ?? { create: () => of() },
+      listConfiguration$: list.listConfiguration$,
+      isMultiSelectMode$: list.isMultiSelectMode$,
+      isHomeScreenSessionActive$: scope.resolve(HOME_SCREEN_SESSION_SERVICE_KEY).isSessionActive$,
+      isMeetingTranscriptSearch$: observableFromSignal(search.targetListConfiguration).pipe(
+        map((target) => target?.type === "meetingTranscripts"),
+      ),
+      dispose$: scope.resolve(disposeKey),
+    });
+  });
+  builder.register(
+    SetAsideKeys.isSetAsideAvailable$,
+    (scope) => scope.resolve(SetAsideKeys.SetAsideService).isAvailable$,
+  );
+}
