@@ -1,25 +1,21 @@
 // The set-aside button that floats at the bottom of the list: the avatars of the set-aside senders and
 // how many messages wait there; a click opens the set-aside list. It registers the set-aside action
 // while mounted and shows only while the action's data is the preview.
-import { memo, useCallback, useEffect } from "react";
-import { of } from "rxjs";
+import { memo, useCallback, useEffect, useState } from "react";
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
+import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";
 import { ActionSource } from "../../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../../foundation/action-record.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
-import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
 import { zIndexes } from "../../../foundation/theme/z-indexes.ts";
-import { useActions } from "../../../foundation/use-actions.ts";
 import { useObservable } from "../../../foundation/view-hooks.tsx";
-import { FloatingLayoutItemType } from "../../../shell/floating/floating-layout-items.ts";
 import { LayoutEffectKeys } from "../../../shell/routes/layout-effects-module.ts";
 import { setAsideAvatars } from "../../../shell/toolbar/toolbar-modes.ts";
 import { SetAsideKeys } from "./set-aside-module.ts";
 import {
-  OPEN_SET_ASIDE_EMAILS_ACTION_ID,
   type SetAsideBannerData,
   type SetAsideButtonProps,
   setAsideButtonProps,
@@ -79,7 +75,6 @@ export const SetAsideActionButtonInternal = memo(function SetAsideActionButtonIn
   compactMode,
   isUpdatePopoverVisible,
 }: InternalProps) {
-  const [setElement] = useScreenBoundary(FloatingLayoutItemType.SetAsideButton);
   const t = useInterfaceText();
   const text = t(compactMode ? "t:setAsideEmailSetAsideShort" : "t:setAsideEmailSetAside", {
     count: data.messageCount,
@@ -87,7 +82,6 @@ export const SetAsideActionButtonInternal = memo(function SetAsideActionButtonIn
   const { avatars } = setAsideAvatars(data.avatars, compactMode);
   return (
     <Button
-      ref={setElement}
       type="button"
       data-id={record.actionId.id}
       data-compact={compactMode}
@@ -107,39 +101,46 @@ export const SetAsideActionButtonInternal = memo(function SetAsideActionButtonIn
   );
 });
 
-const isOpenSetAside = (record: ActionRecord) => record.actionId.id === OPEN_SET_ASIDE_EMAILS_ACTION_ID;
-
 /** The button with its view props; `compactMode` forces the compact look. */
 export function SetAsideActionButton({ compactMode }: { readonly compactMode?: boolean }) {
   const container = useContainer();
+  const [registration] = useState(() => container.resolve(SetAsideKeys.OpenSetAsideEmailsAction)());
+  const provider = container.resolve(ActionsKeys.ActionsProvider);
   useEffect(() => {
-    const registered = container
-      .resolve(ActionsKeys.ActionsProvider)
-      .register(container.resolve(SetAsideKeys.OpenSetAsideEmailsAction)());
+    const registered = provider.register(registration);
     return () => {
       void registered.dispose();
     };
-  }, [container]);
+  }, [provider, registration]);
+  const record = useObservable<ActionRecord | undefined>(
+    "SetAsideActionButton.record",
+    () => registration.record$,
+    undefined,
+  );
   const size = useObservable(
     "SetAsideActionButton.windowSize",
     () => container.resolve(LayoutEffectKeys.windowSize$),
     { width: window.innerWidth, height: window.innerHeight },
   );
   // No floating panel or update popover covers the button in this window yet.
-  const panelOpen = useObservable("SetAsideActionButton.panel", () => of(false), false);
   const props: SetAsideButtonProps = setAsideButtonProps({
     ...(compactMode !== undefined && { compactMode }),
     windowWidth: size.width,
-    isPanelOpen: panelOpen,
+    isPanelOpen: false,
     isUpdatePopoverOpen: false,
     isUpdateAvailable: false,
   });
-  const [records, execute] = useActions(isOpenSetAside);
-  const record = records.find(isOpenSetAside);
-  const onClick = useCallback(
-    () => execute(OPEN_SET_ASIDE_EMAILS_ACTION_ID, { source: ActionSource.Button }),
-    [execute],
-  );
+  const onClick = useCallback(() => {
+    runDetached(
+      Promise.resolve(
+        provider.onActionExecuted({
+          actionId: registration.actionId,
+          analyticsContext: { source: ActionSource.Button },
+        }),
+      ),
+      "executing the set-aside action",
+    );
+  }, [provider, registration]);
   if (!props.isVisible || record === undefined || !record.visible || !isBannerData(record.data)) return null;
   return (
     <SetAsideActionButtonInternal

@@ -1,6 +1,6 @@
 // Registers set-aside mail in the main window: its service over the core's preview, the action that
 // opens the set-aside list, and the availability stream the window's other parts read.
-import { map, type Observable, of } from "rxjs";
+import { combineLatest, map, type Observable, of } from "rxjs";
 import {
   type DiContainerBuilder,
   serviceKey,
@@ -28,6 +28,18 @@ export const SetAsideKeys = {
 
 const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
 
+/**
+ * The home screen's session counts as inactive only while the home screen is activated: a window that
+ * never shows the home screen starts no session there, and its lists still offer set-aside mail.
+ */
+export const sessionNotInactive = (session: {
+  readonly isSessionActive$: Observable<boolean>;
+  readonly isHomeScreenActivated$: Observable<boolean | undefined>;
+}): Observable<boolean> =>
+  combineLatest([session.isSessionActive$, session.isHomeScreenActivated$]).pipe(
+    map(([active, activated]) => active || activated !== true),
+  );
+
 export interface SetAsideModuleDeps {
   /** Without it nothing is set aside in the window. */
   readonly dataSourceProvider?: SetAsideServiceDeps["dataSourceProvider"];
@@ -51,7 +63,7 @@ export function registerSetAsideModule(builder: DiContainerBuilder, deps: SetAsi
       dataSourceProvider: deps.dataSourceProvider ?? { create: () => of() },
       listConfiguration$: list.listConfiguration$,
       isMultiSelectMode$: list.isMultiSelectMode$,
-      isHomeScreenSessionActive$: scope.resolve(HOME_SCREEN_SESSION_SERVICE_KEY).isSessionActive$,
+      isHomeScreenSessionActive$: sessionNotInactive(scope.resolve(HOME_SCREEN_SESSION_SERVICE_KEY)),
       isMeetingTranscriptSearch$: observableFromSignal(search.targetListConfiguration).pipe(
         map((target) => target?.type === "meetingTranscripts"),
       ),

@@ -1,0 +1,88 @@
+// Features that live in the message list, through the real application on a Dovecot account: a thread
+// set aside shows the floating set-aside button with its count; the button opens the set-aside list,
+// and the message sits in the server's Set Aside folder.
+import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { hasDovecot } from "../servers/dovecot.ts";
+import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import type { PageHook } from "./helpers/main-window.ts";
+
+const user = { name: "lena@example.test", password: "e2e-features-Pa55-4q" };
+
+describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the list on Dovecot", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+  let other: ImapFlow;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [user] });
+    servers.dovecot.deliver(user.name, [message(951)]);
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+    expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
+  });
+
+  afterAll(async () => {
+    await other?.logout().catch(() => {});
+    await app?.stop();
+    await servers?.stop();
+  });
+
+  /** The subjects a folder of the server holds, read by a client of its own. */
+  const onServer = async (path: string): Promise<string[]> => {
+    if (!(await other.list()).some((f) => f.path === path)) return [];
+    const lock = await other.getMailboxLock(path);
+    try {
+      await other.noop();
+      if (other.mailbox === false || other.mailbox.exists === 0) return [];
+      const subjects: string[] = [];
+      for await (const m of other.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
+      return subjects.sort();
+    } finally {
+      lock.release();
+    }
+  };
+
+  const threadOf = (subject: string): string | undefined =>
+    storeRow<{ thread_id: string }>(app.profile, "SELECT thread_id FROM messages WHERE subject = ?", subject)
+      ?.thread_id;
+
+  it("a thread set aside shows the button with one message; it opens the set-aside list, the message in Set Aside", async () => {
+    await expect.poll(() => threadOf("Message 951"), { timeout: 20_000 }).toBeDefined();
+    const button = page.locator('button[data-id="ActionOpenSetAsideEmails"]');
+    expect(await button.count()).toBe(0);
+
+    await page.evaluate(async (threadId) => {
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+      const service = hook.services.container?.resolve("MessageGroupActionService");
+      await service.executeAction({ type: "setAside" }, { type: "selection", groupKeys: [threadId] }, true, {
+        type: "Action",
+        context: { source: "HotKey" },
+      });
+    }, threadOf("Message 951")!);
+
+    await button.waitFor({ state: "visible", timeout: 10_000 });
+    await expect.poll(() => button.innerText()).toMatch(/\n1 email set aside$/);
+    expect(await button.locator(".avatar").count()).toBe(1);
+    await expect.poll(() => onServer("Set Aside"), { timeout: 10_000 }).toEqual(["Message 951"]);
+    expect(await onServer("INBOX")).toEqual([]);
+
+    await button.click();
+    const shown = () =>
+      page.evaluate(() => {
+        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+        const list = hook.services.container?.resolve("MessageListStateService");
+        return list.listConfiguration.value;
+      });
+    await expect.poll(shown, { timeout: 10_000 }).toEqual({ type: "aside", account: { type: "unified" } });
+    await expect.poll(() => page.locator("text=Message 951").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  });
+});
