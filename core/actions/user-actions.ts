@@ -41,6 +41,7 @@ const SETTING_ACTIONS: Readonly<Record<string, readonly [string, string]>> = {
   changeGateKeeperNewSenderMode: ["gateKeeperNewSenderMode", "newValue"],
   changeColorCodingEnabled: ["accountColorsEnabled", "newValue"],
   useAIInTemplates: ["useAIInTemplates", "newValue"],
+  changeDoneRewards: ["doneRewardsEnabled", "newValue"],
 };
 
 /** AI assistant settings actions that set one application setting. */

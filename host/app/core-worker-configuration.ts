@@ -71,7 +71,7 @@ export function testRunValues(text: string | undefined): ApplicationConfiguratio
     ? {}
     : pick(
         parsed,
-        ["coreDemoMailbox", "debugActionsEnabled", "isOnboardingChecklistEnabled"],
+        ["coreDemoMailbox", "debugActionsEnabled", "isOnboardingChecklistEnabled", "isDoneRewardsEnabled"],
         RUN_OBJECT_KEYS,
       );
 }

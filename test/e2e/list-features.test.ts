@@ -1,6 +1,7 @@
 // Features that live in the message list, through the real application on a Dovecot account: a thread
 // set aside shows the floating set-aside button with its count; the button opens the set-aside list,
-// and the message sits in the server's Set Aside folder.
+// and the message sits in the server's Set Aside folder. With done rewards on, finishing the inbox
+// shows the week popup, which opens the month, whose image saves as a PNG download.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -23,7 +24,9 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
     servers = await startMailServers({ users: [user] });
     servers.dovecot.deliver(user.name, [message(951)]);
     const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start();
+    app = await VeltoTestApp.start({
+      env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ isDoneRewardsEnabled: true }) },
+    });
     page = await app.mainWindow();
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
@@ -84,5 +87,66 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
       });
     await expect.poll(shown, { timeout: 10_000 }).toEqual({ type: "aside", account: { type: "unified" } });
     await expect.poll(() => page.locator("text=Message 951").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  });
+
+  it("finishing the inbox shows the week popup; it opens the month, whose image downloads as a PNG", async () => {
+    await page.evaluate(async () => {
+      const hook = (window as unknown as { __veltoTest: PageHook & { remoteServices: any } }).__veltoTest;
+      await hook.remoteServices.veltoCoreBoundedPerformer.performUserAction({
+        type: "settings",
+        settingsAction: { type: "changeDoneRewards", newValue: true },
+      });
+    });
+    const inboxThreads = () =>
+      (
+        storeRow<{ ids: string | null }>(
+          app.profile,
+          `SELECT group_concat(DISTINCT m.thread_id) AS ids FROM messages m
+             JOIN folders f ON f.id = m.folder_id WHERE f.role = 'inbox'`,
+        )?.ids ?? ""
+      )
+        .split(",")
+        .filter((id) => id !== "");
+    const threads = inboxThreads();
+    expect(threads.length).toBeGreaterThan(0);
+    const close = page.locator('[data-id="CLOSE_DONE_REWARDS_WEEKLY"]');
+    expect(await close.count()).toBe(0);
+    // In batches small enough that the core asks no confirmation of a heavy operation.
+    const results = await page.evaluate(async (threadIds) => {
+      const hook = (window as unknown as { __veltoTest: PageHook & { remoteServices: any } }).__veltoTest;
+      const answers: string[] = [];
+      for (let i = 0; i < threadIds.length; i += 20) {
+        const answer = await hook.remoteServices.veltoCore.performMessageGroupAction(
+          { type: "done" },
+          { type: "selection", groupKeys: threadIds.slice(i, i + 20) },
+        );
+        answers.push(answer.type);
+      }
+      return [...new Set(answers)];
+    }, threads);
+    expect(results).toEqual(["success"]);
+    await expect.poll(inboxThreads, { timeout: 10_000 }).toEqual([]);
+
+    await close.waitFor({ state: "visible", timeout: 10_000 });
+    const popup = page.locator('[role="dialog"][data-focus-area="RewardWeekPopupView"]');
+    const today = String(new Date().getDate());
+    expect(await popup.locator('li[data-status="active"]').allInnerTexts()).toEqual([today]);
+    expect(await popup.locator("li").count()).toBe(7);
+
+    await page.locator('[data-id="DONE_REWARDS_VIEW_MONTHLY_BUTTON"]').click();
+    await close.waitFor({ state: "detached", timeout: 5000 });
+    const month = page.locator('[data-id="DONE_REWARD_MONTH_MODAL"]');
+    await month.waitFor({ state: "visible", timeout: 5000 });
+    const key = new Date().toISOString().slice(0, 10);
+    await expect
+      .poll(() => month.locator(`li[data-date="${key}"]`).getAttribute("data-done"), { timeout: 5000 })
+      .toBe("true");
+
+    await month.locator('[data-id="DONE_REWARD_MONTH_EXPORT_BUTTON"]').click();
+    const menu = month.locator('[data-id="DONE_REWARD_MONTH_MODAL_ACTIONS_DROPDOWN"]');
+    const download = page.waitForEvent("download", { timeout: 10_000 });
+    await menu.getByText("Save image").click();
+    const name = new Date().toLocaleString("en", { month: "long" }).toLowerCase();
+    expect((await download).suggestedFilename()).toBe(`velto-${name}-progress.png`);
   });
 });

@@ -36,6 +36,7 @@ import {
 } from "../../onboarding/login-flow/index.ts";
 import { MigrationFromVelto2Dialog } from "../../onboarding/migration/migration-dialog.tsx";
 import { SetupWizardDialog } from "../../onboarding/setup-wizard/setup-wizard-dialog.tsx";
+import { DoneRewardsMount } from "../../message-list/features/done-rewards/reward-views.tsx";
 import { SetAsideActionButton } from "../../message-list/features/set-aside/set-aside-button.tsx";
 import { DebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { ApplicationMenu, DockMenu } from "../../shell/menus/menu-views.tsx";
@@ -137,6 +138,7 @@ export function App() {
                   {loggedIn === true && <SetupWizardDialog />}
                   {loggedIn === true && <CalendarExternalReloginErrorHandler />}
                   {loggedIn === true && <SetAsideActionButton />}
+                  {loggedIn === true && <DoneRewardsMount />}
                   <UiKitPageDialog dialogs={container.resolve(DialogsStateKeys.DialogsStateService)} />
                 </WindowFocusRoot>
               </WindowRoot>

@@ -1,14 +1,34 @@
-// Registers the window's done-rewards state over the core's popup data source.
-import { EMPTY } from "rxjs";
-import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
+// Registers the window's done-rewards state over the core's popup data source, and the services of the
+// week popup and the month modal.
+import { EMPTY, type Observable } from "rxjs";
+import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
+import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
+import { floatingLayoutService } from "../../../shell/floating/index.ts";
 import { RewardStateServiceKey } from "../../message-list-stand-in.ts";
-import { RewardStateService, type RewardStateServiceDeps } from "./reward-state.ts";
+import { RewardMonthModalService, RewardWeekPopupService } from "./reward-popups.ts";
+import {
+  RewardStateService,
+  type RewardStateServiceDeps,
+  RewardWeekPopupDataService,
+} from "./reward-state.ts";
+import { RewardVisibilityGuardService } from "./reward-visibility-guard.ts";
 
 export interface DoneRewardsModuleDeps {
   readonly veltoCore: RewardStateServiceDeps["core"];
   /** Without it the state follows no data source and every action is dropped. */
   readonly dataSourceProvider?: RewardStateServiceDeps["dataSourceProvider"];
 }
+
+/** The state service this module registers, with all of its members (others know it by its actions). */
+const rewardStateOf = (scope: DiContainer): RewardStateService =>
+  scope.resolve(RewardStateServiceKey) as RewardStateService;
+
+export const DoneRewardsKeys = {
+  RewardWeekPopupDataService: serviceKey<RewardWeekPopupDataService>("RewardWeekPopupDataService"),
+  RewardMonthModalService: serviceKey<RewardMonthModalService>("RewardMonthModalContext"),
+  RewardWeekPopupService: serviceKey<RewardWeekPopupService>("RewardWeekPopupContext"),
+  RewardVisibilityGuardService: serviceKey<RewardVisibilityGuardService>("RewardVisibilityGuardServiceKey"),
+} as const;
 
 export function registerDoneRewardsModule(builder: DiContainerBuilder, deps: DoneRewardsModuleDeps): void {
   builder.register(RewardStateServiceKey, () => {
@@ -20,4 +40,33 @@ export function registerDoneRewardsModule(builder: DiContainerBuilder, deps: Don
     service.init();
     return service;
   });
+  builder.register(DoneRewardsKeys.RewardWeekPopupDataService, () => new RewardWeekPopupDataService());
+  builder.register(
+    DoneRewardsKeys.RewardMonthModalService,
+    (scope) => new RewardMonthModalService({ rewardState: rewardStateOf(scope) }),
+  );
+  builder.register(DoneRewardsKeys.RewardVisibilityGuardService, (scope) => {
+    const month = scope.resolve(DoneRewardsKeys.RewardMonthModalService);
+    return new RewardVisibilityGuardService({
+      floatingLayout: floatingLayoutService.state,
+      isHomeScreenRoute$: scope.resolve(ROUTER_SERVICE_KEY).isHomeScreenRoute$ as Observable<boolean>,
+      monthModal: {
+        isOpen$: month.isOpen$,
+        get isOpen() {
+          return month.isOpen;
+        },
+        close: () => month.close(),
+      },
+    });
+  });
+  builder.register(
+    DoneRewardsKeys.RewardWeekPopupService,
+    (scope) =>
+      new RewardWeekPopupService({
+        rewardState: rewardStateOf(scope),
+        data: scope.resolve(DoneRewardsKeys.RewardWeekPopupDataService),
+        guard: scope.resolve(DoneRewardsKeys.RewardVisibilityGuardService),
+        monthModal: scope.resolve(DoneRewardsKeys.RewardMonthModalService),
+      }),
+  );
 }

@@ -1,0 +1,346 @@
+// The done-rewards views: the week popup at the window's bottom right, with a cell per day of the week,
+// and the month modal with its calendar, its navigation and the menu that saves the month's image.
+import { useCallback, useState } from "react";
+import styled from "styled-components";
+import { useContainer } from "../../../../base/di/di-view.tsx";
+import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
+import { getApplicationConfiguration } from "../../../foundation/boot/boot-values.ts";
+import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
+import { useSignalValue } from "../../../foundation/view-hooks.tsx";
+import { DoneRewardsKeys } from "./done-rewards-module.ts";
+import { monthDescription, monthImageFileName, monthTitle, saveMonthImage } from "./reward-month.ts";
+import {
+  dayOfMonthLabel,
+  type RewardMonthModalService,
+  type RewardWeekPopupService,
+} from "./reward-popups.ts";
+
+const WeekPopup = styled.div<{ $bottom: number }>`
+  position: fixed;
+  right: 10px;
+  bottom: ${(p) => p.$bottom + 12}px;
+  z-index: 2100;
+  width: 300px;
+  padding: 12px 16px 8px;
+  border-radius: 12px;
+  background: white;
+  box-shadow: 0 8px 24px rgb(0 0 0 / 20%);
+`;
+
+const CloseButton = styled.button`
+  position: absolute;
+  top: 8px;
+  right: 8px;
+  border: none;
+  background: transparent;
+  cursor: pointer;
+`;
+
+const Days = styled.ol`
+  display: grid;
+  grid-template-columns: repeat(7, 1fr);
+  gap: 4px;
+  list-style: none;
+  margin: 12px 0;
+  padding: 0;
+`;
+
+const Day = styled.li`
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  height: 32px;
+  border-radius: 16px;
+  font-size: 13px;
+  &[data-status="finished"] {
+    background: #dbeafe;
+  }
+  &[data-status="active"] {
+    background: #2563eb;
+    color: white;
+    animation: reward-day-in 0.4s ease-out 0.2s both;
+  }
+  @keyframes reward-day-in {
+    from {
+      transform: scale(0.6);
+    }
+  }
+`;
+
+const TextButton = styled.button`
+  border: none;
+  background: transparent;
+  color: #2563eb;
+  font: inherit;
+  cursor: pointer;
+`;
+
+export function RewardWeekPopup({ service }: { readonly service: RewardWeekPopupService }) {
+  const t = useInterfaceText();
+  const isOpen = useSignalValue(service.isOpen);
+  const items = useSignalValue(service.list);
+  const completed = useSignalValue(service.completed);
+  const bottom = useSignalValue(service.bottom);
+  useSignalValue(service.weekId);
+  if (!isOpen) return null;
+  return (
+    <WeekPopup
+      role="dialog"
+      aria-label={t("t:rewardDialogLabel")}
+      data-focus-area="RewardWeekPopupView"
+      data-completed={completed}
+      $bottom={bottom}
+      onMouseEnter={() => service.handleMouseEnter()}
+      onMouseLeave={() => service.handleMouseLeave()}
+    >
+      <CloseButton
+        type="button"
+        data-id="CLOSE_DONE_REWARDS_WEEKLY"
+        aria-label={t("t:doneRewardCloseWeekly")}
+        onClick={() => service.closePopup()}
+      >
+        ×
+      </CloseButton>
+      <strong>{service.title}</strong>
+      <Days>
+        {items.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one cell per weekday, in order
+          <Day key={i} data-status={item.status}>
+            {item.label}
+          </Day>
+        ))}
+      </Days>
+      <TextButton
+        type="button"
+        data-id="DONE_REWARDS_VIEW_MONTHLY_BUTTON"
+        onClick={() => runDetached(service.openRewardMonthModal(), "opening the done-rewards month")}
+      >
+        {t("t:doneRewardWeeklyButton")} →
+      </TextButton>
+    </WeekPopup>
+  );
+}
+
+const Overlay = styled.div`
+  position: fixed;
+  inset: 0;
+  z-index: 2200;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  background: rgb(0 0 0 / 30%);
+`;
+
+const Modal = styled.div`
+  position: relative;
+  width: 540px;
+  padding: 16px 20px 20px;
+  border-radius: 12px;
+  background: white;
+`;
+
+const Header = styled.div`
+  display: flex;
+  align-items: center;
+  gap: 8px;
+`;
+
+const Menu = styled.ul`
+  position: absolute;
+  top: 44px;
+  right: 16px;
+  margin: 0;
+  padding: 4px 0;
+  list-style: none;
+  background: white;
+  border-radius: 8px;
+  box-shadow: 0 4px 16px rgb(0 0 0 / 20%);
+  & button {
+    width: 100%;
+    padding: 6px 12px;
+    border: none;
+    background: transparent;
+    text-align: left;
+    font: inherit;
+    cursor: pointer;
+  }
+`;
+
+const Calendar = styled.ol`
+  display: grid;
+  grid-template-columns: repeat(7, 1fr);
+  gap: 6px 0;
+  list-style: none;
+  margin: 16px 0 0;
+  padding: 0;
+`;
+
+const CalendarDay = styled.li`
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  height: 32px;
+  font-size: 13px;
+  &[data-done="true"] {
+    background: #dbeafe;
+    border-radius: 16px;
+  }
+  &[data-joined-right="true"] {
+    border-top-right-radius: 0;
+    border-bottom-right-radius: 0;
+  }
+  &[data-joined-left="true"] {
+    border-top-left-radius: 0;
+    border-bottom-left-radius: 0;
+  }
+`;
+
+/** The month as a picture: its title and calendar drawn on a canvas. */
+export function drawMonthImage(
+  month: RewardMonthModalService,
+  title: string,
+  document: Document = globalThis.document,
+): string | undefined {
+  const canvas = document.createElement("canvas");
+  canvas.width = 540;
+  canvas.height = 360;
+  const context = canvas.getContext("2d");
+  if (context === null) return undefined;
+  context.fillStyle = "#ffffff";
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.fillStyle = "#111827";
+  context.font = "bold 22px sans-serif";
+  context.fillText(title, 24, 40);
+  context.font = "14px sans-serif";
+  const offset = month.getStartOffset();
+  month.daysOfCurrentMonth.value.forEach((date, index) => {
+    const cell = offset + index;
+    const x = 24 + (cell % 7) * 70;
+    const y = 70 + Math.floor(cell / 7) * 46;
+    if (month.isDayCompleted(date)) {
+      context.fillStyle = "#dbeafe";
+      context.beginPath();
+      context.arc(x + 20, y + 16, 16, 0, 2 * Math.PI);
+      context.fill();
+    }
+    context.fillStyle = "#111827";
+    context.fillText(dayOfMonthLabel(date), x + 12, y + 21);
+  });
+  return canvas.toDataURL("image/png");
+}
+
+export function RewardMonthModal({ service }: { readonly service: RewardMonthModalService }) {
+  const t = useInterfaceText();
+  const isOpen = useSignalValue(service.isOpenSignal);
+  const days = useSignalValue(service.daysOfCurrentMonth);
+  const completed = useSignalValue(service.completedDays);
+  const monthIsCompleted = useSignalValue(service.monthIsCompleted);
+  const canGoNext = useSignalValue(service.canGoNext);
+  const canGoPrevious = useSignalValue(service.canGoPrevious);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const date = service.selectedDate;
+  const monthName = t(`months.${service.month + 1}`);
+  const currentYear = new Date().getFullYear();
+  const title = monthTitle(currentYear, date, monthName, t("t:doneRewardMonthCompleted"), monthIsCompleted);
+  const description = monthDescription(
+    completed.length,
+    monthIsCompleted,
+    "t:doneRewardMonthCompletedDescription",
+  );
+  const saveImage = useCallback(() => {
+    setMenuOpen(false);
+    runDetached(
+      saveMonthImage({
+        onExportImage: async () => drawMonthImage(service, title),
+        fileName: monthImageFileName(
+          t(`months.${service.month + 1}`, { lng: "en" }),
+          service.year,
+          currentYear,
+        ),
+        share: (target) => service.share(target),
+      }),
+      "saving the done-rewards month image",
+    );
+  }, [service, title, t, currentYear]);
+  if (!isOpen) return null;
+  const offset = service.getStartOffset();
+  return (
+    <Overlay onClick={(event) => event.target === event.currentTarget && service.close()}>
+      <Modal role="dialog" aria-label={title} data-id="DONE_REWARD_MONTH_MODAL">
+        <Header>
+          <TextButton
+            type="button"
+            data-id="DONE_REWARD_MONTH_PREVIOUS"
+            disabled={!canGoPrevious}
+            onClick={() => runDetached(service.onPrevMonth(), "showing the previous month")}
+          >
+            ‹
+          </TextButton>
+          <strong data-id="DONE_REWARD_MONTH_TITLE">{title}</strong>
+          <TextButton
+            type="button"
+            data-id="DONE_REWARD_MONTH_NEXT"
+            disabled={!canGoNext}
+            onClick={() => runDetached(service.onNextMonth(), "showing the next month")}
+          >
+            ›
+          </TextButton>
+          <span style={{ flex: 1 }} />
+          <TextButton
+            type="button"
+            data-id="DONE_REWARD_MONTH_EXPORT_BUTTON"
+            aria-haspopup="menu"
+            onClick={() => setMenuOpen((open) => !open)}
+          >
+            ⇪
+          </TextButton>
+          <TextButton type="button" data-id="DONE_REWARD_MONTH_CLOSE" onClick={() => service.close()}>
+            ×
+          </TextButton>
+        </Header>
+        <p>{t(description.key, description.params)}</p>
+        {menuOpen && (
+          <Menu role="menu" data-id="DONE_REWARD_MONTH_MODAL_ACTIONS_DROPDOWN">
+            <li>
+              <button type="button" role="menuitem" onClick={saveImage}>
+                {t("t:doneRewardSaveImageActionTitle")}
+              </button>
+            </li>
+          </Menu>
+        )}
+        <Calendar>
+          {days.map((day, index) => (
+            <CalendarDay
+              key={day}
+              data-date={day}
+              data-done={service.isDayCompleted(day)}
+              data-joined-right={service.isConnectedRight(index)}
+              data-joined-left={service.isConnectedLeft(index)}
+              style={index === 0 ? { gridColumnStart: offset + 1 } : undefined}
+            >
+              {dayOfMonthLabel(day)}
+            </CalendarDay>
+          ))}
+        </Calendar>
+      </Modal>
+    </Overlay>
+  );
+}
+
+/** The done rewards of the logged-in window, when the application offers them. */
+export function DoneRewardsMount() {
+  return getApplicationConfiguration().isDoneRewardsEnabled === true ? <DoneRewards /> : null;
+}
+
+/** The done rewards of the logged-in window: the week popup and the month modal. */
+export function DoneRewards() {
+  const container = useContainer();
+  const [week] = useState(() => container.resolve(DoneRewardsKeys.RewardWeekPopupService));
+  const [month] = useState(() => container.resolve(DoneRewardsKeys.RewardMonthModalService));
+  return (
+    <>
+      <RewardWeekPopup service={week} />
+      <RewardMonthModal service={month} />
+    </>
+  );
+}
