@@ -1,11 +1,13 @@
 // Features that live in the message list, through the real application on a Dovecot account: a thread
 // set aside shows the floating set-aside button with its count; the button opens the set-aside list,
 // and the message sits in the server's Set Aside folder. With done rewards on, finishing the inbox
-// shows the week popup, which opens the month, whose image saves as a PNG download.
+// shows the week popup, which opens the month, whose image saves as a PNG download. The onboarding
+// banners show over the list outside two columns until closed.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
@@ -148,5 +150,34 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
     await menu.getByText("Save image").click();
     const name = new Date().toLocaleString("en", { month: "long" }).toLowerCase();
     expect((await download).suggestedFilename()).toBe(`velto-${name}-progress.png`);
+  });
+
+  it("the gatekeeper banner shows over the list until closed; the main banner shows over a focused inbox", async () => {
+    const gate = page.locator('[data-id="GATE_KEEPER_ONBOARDING_BANNER"]');
+    const perform = (action: unknown) =>
+      page.evaluate(async (a) => {
+        const hook = (window as unknown as { __veltoTest: PageHook & { remoteServices: any } }).__veltoTest;
+        return hook.remoteServices.veltoCoreBoundedPerformer.performUserAction(a);
+      }, action);
+    // Neither banner shows beside a thread: the list alone fills the window.
+    expect(await app.call("main", veltoCoreContract, "setSettingsValue", "layoutMode", "fullScreen")).toEqual(
+      {
+        type: "success",
+        value: undefined,
+      },
+    );
+    await gate.waitFor({ state: "visible", timeout: 10_000 });
+    await gate.locator('[data-id="CLOSE_GATE_KEEPER_BANNER_ON_BOARDING"]').click();
+    await gate.waitFor({ state: "detached", timeout: 5000 });
+
+    const main = page.locator('[data-id="ONBOARD_MAIN_BANNER"]');
+    expect(await main.count()).toBe(0);
+    await perform({ type: "setInboxMode", mode: "focused", account: { type: "unified" } });
+    await main.waitFor({ state: "visible", timeout: 10_000 });
+    await main.locator('[data-id="CLOSE_MAIN_ONBOARD_BANNER"]').click();
+    await main.waitFor({ state: "detached", timeout: 5000 });
+    // The closing is stored: the core's next states keep the gatekeeper banner closed.
+    await page.waitForTimeout(500);
+    expect(await gate.count()).toBe(0);
   });
 });

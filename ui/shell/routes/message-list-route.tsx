@@ -4,6 +4,7 @@ import styled from "styled-components";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
 import { PlainMessageList } from "../../message-list/view/plain-message-list.tsx";
+import { ListBanners } from "../../onboarding/banners/onboard-banner-views.tsx";
 import { MessageListToolbar } from "../toolbar/views/message-list-toolbar.tsx";
 import { ListContainer } from "./route-placeholders.tsx";
 import { RouteScope } from "./route-scope.tsx";
@@ -41,6 +42,7 @@ function MessageListRouteView({
     >
       <ListScope>
         <MessageListToolbar />
+        <ListBanners />
         <ListContainer
           suspendViewUpdates={suspendViewUpdates}
           onMessageListLoaded={onMessageListLoaded}

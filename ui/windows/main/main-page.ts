@@ -55,6 +55,7 @@ import {
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerSetAsideModule } from "../../message-list/features/set-aside/set-aside-module.ts";
+import { registerOnboardBannerInputs } from "../../onboarding/banners/onboard-banner-inputs.ts";
 import {
   PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER,
   registerOnboardingChecklist,
@@ -397,6 +398,7 @@ async function boot(): Promise<void> {
           production: env.isProduction && getApplicationConfiguration().e2eTestEnabled !== true,
         }),
       (builder) => registerSetAsideModule(builder, { dataSourceProvider: pageServices.dataSourceProvider }),
+      (builder) => registerOnboardBannerInputs(builder, openSettingsRouteStandIn),
       (builder) =>
         registerToolbarModule(builder, {
           veltoCore: remoteServices.veltoCore,

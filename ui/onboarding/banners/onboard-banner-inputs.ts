@@ -1,0 +1,42 @@
+// What the onboarding banners read of the main window, from its container: the shown list (its
+// configuration, view state and new-sender rows), the inbox mode, the split mode and the window width.
+import { combineLatest, distinctUntilChanged, map } from "rxjs";
+import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { observableFromSignal } from "../../foundation/stream-bridges.ts";
+import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
+import { viewStateOf } from "../../message-list/view/rows/list-view-state.ts";
+import { LayoutEffectKeys } from "../../shell/routes/layout-effects-module.ts";
+import { SplitKeys } from "../../shell/split/split-keys.ts";
+import { SplitMode } from "../../shell/split/split-layout.ts";
+import type { OpenSettingsRoute } from "../checklist/onboarding-checklist-step-actions.ts";
+import { BannerKeys } from "./onboard-banner-views.tsx";
+import type { BannerListState } from "./onboard-banners.ts";
+
+export function registerOnboardBannerInputs(
+  builder: DiContainerBuilder,
+  openSettingsRoute: (scope: DiContainer) => OpenSettingsRoute,
+): void {
+  builder.register(BannerKeys.BannerInputs, (scope) => {
+    const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+    return {
+      list$: combineLatest([list.listConfiguration$, list.messageListState$]).pipe(
+        map(
+          ([configuration, state]): BannerListState => ({
+            configuration,
+            viewState: viewStateOf(state),
+            hasNewSenderRow: state.rows.some((row) => row.type === "NewSender"),
+          }),
+        ),
+      ),
+      inboxMode$: observableFromSignal(list.inboxMode).pipe(map((mode) => mode ?? "")),
+      isTwoColumns$: scope
+        .resolve(SplitKeys.SplitContainerStateService)
+        .splitMode$.pipe(map((mode) => mode === SplitMode.TwoColumns)),
+      windowWidth$: scope.resolve(LayoutEffectKeys.windowSize$).pipe(
+        map((size) => size.width),
+        distinctUntilChanged(),
+      ),
+      openSettingsRoute: openSettingsRoute(scope),
+    };
+  });
+}

@@ -1,0 +1,242 @@
+// The onboarding banners over the message list: the main banner over a focused inbox, the banner of
+// the Newsletters and Notifications groups, and the new-senders gatekeeper banner. Each shows while its
+// onboarding element is due and the shown list and layout allow it; its close button stores the closing.
+import { useState } from "react";
+import { combineLatest, map, type Observable } from "rxjs";
+import styled from "styled-components";
+import { serviceKey } from "../../../base/di/di-container.ts";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import type { ListConfiguration } from "../../../model/index.ts";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
+import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
+import { useObservable } from "../../foundation/view-hooks.tsx";
+import type { OpenSettingsRoute } from "../checklist/onboarding-checklist-step-actions.ts";
+import {
+  type BannerListState,
+  type GroupBannerKind,
+  groupBannerKind,
+  groupBannerVisible$,
+  mainBannerVisible$,
+} from "./onboard-banners.ts";
+import { OnboardModuleKeys } from "./onboard-module.ts";
+
+/** The gatekeeper banner never shows in windows this wide or narrower. */
+export const GATE_KEEPER_BANNER_MIN_WIDTH = 900;
+
+/** What the banners read of the window: the shown list, its inbox mode, the layout and the width. */
+export interface BannerInputs {
+  readonly list$: Observable<BannerListState>;
+  readonly inboxMode$: Observable<string>;
+  readonly isTwoColumns$: Observable<boolean>;
+  readonly windowWidth$: Observable<number>;
+  readonly openSettingsRoute: OpenSettingsRoute;
+}
+
+export const BannerKeys = {
+  BannerInputs: serviceKey<BannerInputs>("OnboardBannerInputs"),
+} as const;
+
+/** The gatekeeper banner: due, outside two columns and in a window wider than 900 px. */
+export const gateKeeperBannerVisible$ = (
+  show$: Observable<boolean>,
+  isTwoColumns$: Observable<boolean>,
+  windowWidth$: Observable<number>,
+): Observable<boolean> =>
+  combineLatest([show$, isTwoColumns$, windowWidth$]).pipe(
+    map(([show, twoColumns, width]) => show && !twoColumns && width > GATE_KEEPER_BANNER_MIN_WIDTH),
+  );
+
+const Banner = styled.section`
+  position: relative;
+  /* Clear of the split's separator, which stands over the list's right edge. */
+  margin: 8px 28px 8px 12px;
+  padding: 16px 40px 16px 16px;
+  border-radius: 12px;
+  background: linear-gradient(135deg, #eef2ff, #fdf2f8);
+  animation: onboard-banner-in 0.3s ease-out;
+  @keyframes onboard-banner-in {
+    from {
+      opacity: 0;
+    }
+  }
+`;
+
+const Close = styled.button`
+  position: absolute;
+  top: 8px;
+  right: 8px;
+  border: none;
+  background: transparent;
+  cursor: pointer;
+  font-size: 16px;
+`;
+
+const Title = styled.h2`
+  margin: 0 0 4px;
+  font-size: 16px;
+`;
+
+const Description = styled.p`
+  margin: 0;
+  display: -webkit-box;
+  -webkit-line-clamp: 2;
+  -webkit-box-orient: vertical;
+  overflow: hidden;
+`;
+
+const Link = styled.button`
+  margin-top: 8px;
+  padding: 0;
+  border: none;
+  background: transparent;
+  color: #2563eb;
+  font: inherit;
+  cursor: pointer;
+`;
+
+function useInputs(): BannerInputs {
+  return useContainer().resolve(BannerKeys.BannerInputs);
+}
+
+export function OnboardMainMessageListBanner({ className }: { readonly className?: string }) {
+  const container = useContainer();
+  const t = useInterfaceText();
+  const inputs = useInputs();
+  const [state] = useState(() => container.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY));
+  const visible = useObservable(
+    "OnboardMainMessageListBanner",
+    () => mainBannerVisible$(state.showMainBanner$, inputs.list$, inputs.isTwoColumns$, inputs.inboxMode$),
+    false,
+  );
+  if (!visible) return null;
+  return (
+    <Banner className={className} data-id="ONBOARD_MAIN_BANNER">
+      <Close
+        type="button"
+        data-id="CLOSE_MAIN_ONBOARD_BANNER"
+        aria-label={t("t:onboardBannerCloseAriaLabel")}
+        onClick={() => runDetached(state.closeMainBanner(), "closing the main onboarding banner")}
+      >
+        ×
+      </Close>
+      <small>{t("t:onboardMainBannerTip")}</small>
+      <Title>
+        {t("t:onboardMainBannerTitle")} <em>{t("t:onboardMainBannerGradientTitle")}</em>
+      </Title>
+      <p>
+        <strong>1 · {t("t:onboardMainBannerBlock1Title")}</strong> {t("t:onboardMainBannerBlock1Description")}
+      </p>
+      <p>
+        <strong>2 · {t("t:onboardMainBannerBlock2Title", { hotkey: "E" })}</strong>{" "}
+        {t("t:onboardMainBannerBlock2Description")}
+      </p>
+    </Banner>
+  );
+}
+
+const GROUP_TEXTS: Readonly<
+  Record<GroupBannerKind, { readonly title: string; readonly description: string }>
+> = {
+  Newsletters: {
+    title: "t:onboardNewslettersBannerTitle",
+    description: "t:onboardNewslettersBannerDescription",
+  },
+  Notifications: {
+    title: "t:onboardNotificationsBannerTitle",
+    description: "t:onboardNotificationsBannerDescription",
+  },
+};
+
+export function OnBoardingGroupBanner({ className }: { readonly className?: string }) {
+  const container = useContainer();
+  const t = useInterfaceText();
+  const inputs = useInputs();
+  const [service] = useState(() => container.resolve(OnboardModuleKeys.OnBoardingGroupBannerService));
+  const [latest] = useState(() => ({ configuration: undefined as ListConfiguration | undefined }));
+  const { isVisible, groupType } = useObservable(
+    "OnBoardingGroupBanner",
+    () =>
+      groupBannerVisible$(
+        service.groupBannerVisibility$,
+        inputs.list$.pipe(
+          map((list) => {
+            latest.configuration = list.configuration;
+            return list;
+          }),
+        ),
+        inputs.isTwoColumns$,
+      ),
+    { isVisible: false, groupType: undefined as GroupBannerKind | undefined },
+  );
+  if (!isVisible || groupType === undefined) return null;
+  const texts = GROUP_TEXTS[groupType];
+  return (
+    <Banner className={className} data-id="ONBOARD_GROUP_BANNER" data-group-type={groupType}>
+      <Close
+        type="button"
+        data-id="CLOSE_GROUP_ONBOARD_BANNER"
+        aria-label={t("t:onboardBannerCloseAriaLabel")}
+        onClick={() =>
+          // The kind of the list shown at the click: a list without one closes nothing.
+          runDetached(
+            service.closeGroupBanner(groupBannerKind(latest.configuration)),
+            "closing a group banner",
+          )
+        }
+      >
+        ×
+      </Close>
+      <Title>{t(texts.title)}</Title>
+      <Description>{t(texts.description)}</Description>
+    </Banner>
+  );
+}
+
+export function GateKeeperOnBoardingBanner({ className }: { readonly className?: string }) {
+  const container = useContainer();
+  const t = useInterfaceText();
+  const inputs = useInputs();
+  const [state] = useState(() => container.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY));
+  const visible = useObservable(
+    "GateKeeperOnBoardingBanner",
+    () => gateKeeperBannerVisible$(state.showGateKeeperBanner$, inputs.isTwoColumns$, inputs.windowWidth$),
+    false,
+  );
+  if (!visible) return null;
+  const title = t("t:gateKeeperOnBoardingTitle");
+  const subtitle = t("t:gateKeeperOnBoardingSubTitle");
+  return (
+    <Banner className={className} data-id="GATE_KEEPER_ONBOARDING_BANNER">
+      <Close
+        type="button"
+        data-id="CLOSE_GATE_KEEPER_BANNER_ON_BOARDING"
+        aria-label={t("t:gateKeeperOnBoardingBannerCloseButtonAriaLabel")}
+        onClick={() => runDetached(state.closeGateKeeperBanner(), "closing the gatekeeper banner")}
+      >
+        ×
+      </Close>
+      <Title aria-label={`${title} ${subtitle}`}>
+        <span aria-hidden>{title}</span> <span aria-hidden>{subtitle}</span>
+      </Title>
+      <Description>{t("t:gateKeeperOnBoardingDescription")}</Description>
+      <Link
+        type="button"
+        onClick={() => inputs.openSettingsRoute({ route: "InboxNewSenders" }, { route: "Inbox" })}
+      >
+        {t("t:gateKeeperOnBoardingSettingLinkText")}
+      </Link>
+    </Banner>
+  );
+}
+
+/** The banners above the shown list. */
+export function ListBanners() {
+  return (
+    <>
+      <GateKeeperOnBoardingBanner />
+      <OnboardMainMessageListBanner />
+      <OnBoardingGroupBanner />
+    </>
+  );
+}
