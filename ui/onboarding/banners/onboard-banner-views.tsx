@@ -33,8 +33,10 @@ export interface BannerInputs {
   readonly openSettingsRoute: OpenSettingsRoute;
 }
 
+const BANNER_INPUTS_KEY = "OnboardBannerInputs";
+
 export const BannerKeys = {
-  BannerInputs: serviceKey<BannerInputs>("OnboardBannerInputs"),
+  BannerInputs: serviceKey<BannerInputs>(BANNER_INPUTS_KEY),
 } as const;
 
 /** The gatekeeper banner: due, outside two columns and in a window wider than 900 px. */
@@ -230,8 +232,13 @@ export function GateKeeperOnBoardingBanner({ className }: { readonly className?:
   );
 }
 
-/** The banners above the shown list. */
+/** The banners above the shown list, where the window registers their inputs; elsewhere none. */
 export function ListBanners() {
+  const container = useContainer();
+  const [registered] = useState(() =>
+    container.registrations().some((registration) => registration.key.description === BANNER_INPUTS_KEY),
+  );
+  if (!registered) return null;
   return (
     <>
       <GateKeeperOnBoardingBanner />

@@ -54,6 +54,7 @@ import {
 } from "../../foundation/settings-values.ts";
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
+import { registerDoneRewardsPopups } from "../../message-list/features/done-rewards/done-rewards-module.ts";
 import { registerSetAsideModule } from "../../message-list/features/set-aside/set-aside-module.ts";
 import { registerOnboardBannerInputs } from "../../onboarding/banners/onboard-banner-inputs.ts";
 import {
@@ -399,6 +400,7 @@ async function boot(): Promise<void> {
         }),
       (builder) => registerSetAsideModule(builder, { dataSourceProvider: pageServices.dataSourceProvider }),
       (builder) => registerOnboardBannerInputs(builder, openSettingsRouteStandIn),
+      registerDoneRewardsPopups,
       (builder) =>
         registerToolbarModule(builder, {
           veltoCore: remoteServices.veltoCore,

@@ -45,6 +45,10 @@ export function registerDoneRewardsModule(builder: DiContainerBuilder, deps: Don
     DoneRewardsKeys.RewardMonthModalService,
     (scope) => new RewardMonthModalService({ rewardState: rewardStateOf(scope) }),
   );
+}
+
+/** The popups' guard and week popup, over the window's router and floating layout. */
+export function registerDoneRewardsPopups(builder: DiContainerBuilder): void {
   builder.register(DoneRewardsKeys.RewardVisibilityGuardService, (scope) => {
     const month = scope.resolve(DoneRewardsKeys.RewardMonthModalService);
     return new RewardVisibilityGuardService({
