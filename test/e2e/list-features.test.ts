@@ -91,6 +91,45 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
     await expect.poll(() => page.locator("text=Message 951").count(), { timeout: 10_000 }).toBeGreaterThan(0);
   });
 
+  it("the gatekeeper banner shows over the list until closed; the main banner shows over a focused inbox", async () => {
+    const gate = page.locator('[data-id="GATE_KEEPER_ONBOARDING_BANNER"]');
+    // Back to the inbox, which the first case left for the set-aside list.
+    await page.evaluate(async () => {
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+      await hook.services.container
+        ?.resolve("MessageListStateService")
+        .setListConfiguration(
+          { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" },
+          true,
+        );
+    });
+    const perform = (action: unknown) =>
+      page.evaluate(async (a) => {
+        const hook = (window as unknown as { __veltoTest: PageHook & { remoteServices: any } }).__veltoTest;
+        return hook.remoteServices.veltoCoreBoundedPerformer.performUserAction(a);
+      }, action);
+    // Neither banner shows beside a thread: the list alone fills the window.
+    expect(await app.call("main", veltoCoreContract, "setSettingsValue", "layoutMode", "fullScreen")).toEqual(
+      {
+        type: "success",
+        value: undefined,
+      },
+    );
+    await gate.waitFor({ state: "visible", timeout: 10_000 });
+    await gate.locator('[data-id="CLOSE_GATE_KEEPER_BANNER_ON_BOARDING"]').click();
+    await gate.waitFor({ state: "detached", timeout: 5000 });
+
+    const main = page.locator('[data-id="ONBOARD_MAIN_BANNER"]');
+    expect(await main.count()).toBe(0);
+    await perform({ type: "setInboxMode", mode: "focused", account: { type: "unified" } });
+    await main.waitFor({ state: "visible", timeout: 10_000 });
+    await main.locator('[data-id="CLOSE_MAIN_ONBOARD_BANNER"]').click();
+    await main.waitFor({ state: "detached", timeout: 5000 });
+    // The closing is stored: the core's next states keep the gatekeeper banner closed.
+    await page.waitForTimeout(500);
+    expect(await gate.count()).toBe(0);
+  });
+
   it("finishing the inbox shows the week popup; it opens the month, whose image downloads as a PNG", async () => {
     await page.evaluate(async () => {
       const hook = (window as unknown as { __veltoTest: PageHook & { remoteServices: any } }).__veltoTest;
@@ -150,34 +189,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
     await menu.getByText("Save image").click();
     const name = new Date().toLocaleString("en", { month: "long" }).toLowerCase();
     expect((await download).suggestedFilename()).toBe(`velto-${name}-progress.png`);
-  });
-
-  it("the gatekeeper banner shows over the list until closed; the main banner shows over a focused inbox", async () => {
-    const gate = page.locator('[data-id="GATE_KEEPER_ONBOARDING_BANNER"]');
-    const perform = (action: unknown) =>
-      page.evaluate(async (a) => {
-        const hook = (window as unknown as { __veltoTest: PageHook & { remoteServices: any } }).__veltoTest;
-        return hook.remoteServices.veltoCoreBoundedPerformer.performUserAction(a);
-      }, action);
-    // Neither banner shows beside a thread: the list alone fills the window.
-    expect(await app.call("main", veltoCoreContract, "setSettingsValue", "layoutMode", "fullScreen")).toEqual(
-      {
-        type: "success",
-        value: undefined,
-      },
-    );
-    await gate.waitFor({ state: "visible", timeout: 10_000 });
-    await gate.locator('[data-id="CLOSE_GATE_KEEPER_BANNER_ON_BOARDING"]').click();
-    await gate.waitFor({ state: "detached", timeout: 5000 });
-
-    const main = page.locator('[data-id="ONBOARD_MAIN_BANNER"]');
-    expect(await main.count()).toBe(0);
-    await perform({ type: "setInboxMode", mode: "focused", account: { type: "unified" } });
-    await main.waitFor({ state: "visible", timeout: 10_000 });
-    await main.locator('[data-id="CLOSE_MAIN_ONBOARD_BANNER"]').click();
-    await main.waitFor({ state: "detached", timeout: 5000 });
-    // The closing is stored: the core's next states keep the gatekeeper banner closed.
-    await page.waitForTimeout(500);
-    expect(await gate.count()).toBe(0);
+    await month.locator('[data-id="DONE_REWARD_MONTH_CLOSE"]').click();
+    await month.waitFor({ state: "detached", timeout: 5000 });
   });
 });
