@@ -29,6 +29,8 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
+import { DoneRewardsMount } from "../../message-list/features/done-rewards/reward-views.tsx";
+import { SetAsideActionButton } from "../../message-list/features/set-aside/set-aside-button.tsx";
 import {
   AddAccountDialog,
   CalendarExternalReloginErrorHandler,
@@ -36,8 +38,6 @@ import {
 } from "../../onboarding/login-flow/index.ts";
 import { MigrationFromVelto2Dialog } from "../../onboarding/migration/migration-dialog.tsx";
 import { SetupWizardDialog } from "../../onboarding/setup-wizard/setup-wizard-dialog.tsx";
-import { DoneRewardsMount } from "../../message-list/features/done-rewards/reward-views.tsx";
-import { SetAsideActionButton } from "../../message-list/features/set-aside/set-aside-button.tsx";
 import { DebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { ApplicationMenu, DockMenu } from "../../shell/menus/menu-views.tsx";
 import { Router } from "../../shell/routes/index.ts";
