@@ -79,8 +79,13 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
   };
 
   const rowOf = (subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
+  /** The subject each row shows (a row without one, its whole text). */
   const lines = (selector: string) =>
-    page.locator(selector).evaluateAll((rows) => rows.map((row) => row.textContent ?? ""));
+    page
+      .locator(selector)
+      .evaluateAll((rows) =>
+        rows.map((row) => (row.querySelector('[data-id="ROW_SUBJECT"]') ?? row).textContent ?? ""),
+      );
   const list = () => page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]');
 
   it("a long left wheel swipe archives its row on the server and the next row takes its place; a Snooze swipe only asks the command center", async () => {

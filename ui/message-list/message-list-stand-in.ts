@@ -1,12 +1,7 @@
 // Stand-ins for the message list's services until the list is built, under the keys its modules will
 // register. The done rewards' views, the list's actions and swipe services fail as not available yet.
 import type { Observable } from "rxjs";
-import {
-  createDiKey,
-  type DiContainerBuilder,
-  ServiceScope,
-  serviceKey,
-} from "../../base/di/di-container.ts";
+import { createDiKey, type DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
 import type { DoneRewardsAction } from "../../model/done-rewards.ts";
 import type { ListConfiguration } from "../../model/index.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
@@ -25,6 +20,7 @@ import type {
   GroupKeySourceService,
   MessageGroupSelectionServiceOneRowSelectionAdapter,
 } from "./state/group-key-source-service.ts";
+import type { CompleteAllStateService } from "./view/complete-all-state-service.ts";
 import type { MessageListSwipeAction } from "./view/swipe-action.ts";
 
 export interface RewardStateService {
@@ -64,7 +60,7 @@ export const MessageListKeys = {
     "MessageGroupActionSwipeLabels",
   ),
   MessageGroupActionIcons: serviceKey<Readonly<Record<string, string>>>("MessageGroupActionIcons"),
-  CompleteAllStateService: serviceKey<UnavailableService>("CompleteAllStateService"),
+  CompleteAllStateService: serviceKey<CompleteAllStateService>("CompleteAllStateService"),
   ShowGateKeeperNewSendersAction: serviceKey<Action>("ShowGateKeeperNewSendersAction"),
   GroupActionsFactory: createDiKey<GroupActionsFactory>("GroupActionsFactory"),
   ToggleGroupAction: serviceKey<ToggleGroupActionFactory>("ToggleGroupAction"),
@@ -97,7 +93,6 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
   builder.register(K.MessageGroupActionSwipeLabels, () => ({}));
   builder.register(K.MessageGroupActionIcons, () => ({}));
   registerStandIns(builder, [
-    standIn.service(K.CompleteAllStateService, ServiceScope.Scope),
     standIn.action(K.ShowGateKeeperNewSendersAction),
     standIn.action(K.NavigateBackListConfigurationAction),
     standIn.action(K.ChangeCurrentAccountInboxModeAction),

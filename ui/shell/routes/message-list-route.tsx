@@ -3,7 +3,7 @@
 import styled from "styled-components";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
-import { PlainMessageList } from "../../message-list/view/plain-message-list.tsx";
+import { MessageList } from "../../message-list/view/message-list.tsx";
 import { ListBanners } from "../../onboarding/banners/onboard-banner-views.tsx";
 import { MessageListToolbar } from "../toolbar/views/message-list-toolbar.tsx";
 import { ListContainer } from "./route-placeholders.tsx";
@@ -49,7 +49,7 @@ function MessageListRouteView({
           onExecuteOpenAction={onExecuteOpenAction}
           isVisible={isVisible}
         />
-        <PlainMessageList onExecuteOpenAction={onExecuteOpenAction} />
+        <MessageList suspendViewUpdates={suspendViewUpdates} onExecuteOpenAction={onExecuteOpenAction} />
       </ListScope>
     </RouteScope>
   );

@@ -1,7 +1,8 @@
-// The main window's message list view until the real rows are drawn: per list scope, the plain list's
-// model over the list state, its swipe service on the scope's event bus and its exit transition, the
-// list attached to the split container's open requests; once per window, the swipe action and the
-// command center's stand-in that a swipe needing a destination asks for its route.
+// The main window's message list view: per list scope, the list's model over the list state, its swipe
+// service on the scope's event bus and its exit transition, the list attached to the split container's
+// open requests, the list's composer, its complete-all state and the actions and effects it mounts
+// while shown; once per window, the swipe action and the command center's stand-in that a swipe
+// needing a destination asks for its route.
 import { distinctUntilChanged, filter, map, NEVER, Subject } from "rxjs";
 import {
   type DiContainer,
@@ -17,7 +18,7 @@ import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { isFocusedInScope } from "../../../foundation/focus/focus-predicates.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
-import { ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
+import { ScopeEvents$Key, ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
 import {
   ConfirmationButtonId,
   createMessageGroupActionConfirmation,
@@ -26,13 +27,20 @@ import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts"
 import { forMessage, isMessagesDataSourceGroupKey } from "../../../message-list/state/group-keys.ts";
 import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
 import type { MessageListRow } from "../../../message-list/state/message-list-state-types.ts";
+import { CompleteAllStateService } from "../../../message-list/view/complete-all-state-service.ts";
 import { createListExitTransition } from "../../../message-list/view/list-transitions.ts";
+import {
+  fixedDisplay,
+  MESSAGE_LIST_COMPOSER_FACTORY_KEY,
+  messageListComposer,
+} from "../../../message-list/view/message-list.tsx";
 import {
   PLAIN_MESSAGE_LIST_SERVICES_KEY,
   type PlainMessageListServices,
 } from "../../../message-list/view/plain-message-list.tsx";
 import { PlainMessageListModel } from "../../../message-list/view/plain-message-list-model.ts";
 import { SplitNavigationMode } from "../../../message-list/view/row-descriptors.ts";
+import { toMessageListViewState } from "../../../message-list/view/rows/list-view-state.ts";
 import {
   type CommandCenterRoute,
   createHapticFeedbackTrigger,
@@ -41,10 +49,12 @@ import {
   type SwipeCommandCenter,
 } from "../../../message-list/view/swipe-action.ts";
 import { MessageListSwipeService } from "../../../message-list/view/swipe-service.ts";
+import { ShellKeys } from "../../../shell/shell-stand-in.ts";
 import type { ListOpenRequests } from "../../../shell/split/list-open-requests.ts";
 import { SplitKeys } from "../../../shell/split/split-keys.ts";
 import { SplitMode } from "../../../shell/split/split-layout.ts";
 import { MessageGroupActionKeys } from "./message-group-action-module.ts";
+import { type MessageListScopeDeps, mountMessageListScope } from "./message-list-scope.ts";
 
 /** The command center until it is built: it keeps the routes it was asked for and opens nothing. */
 export interface CommandCenterStandIn extends SwipeCommandCenter {
@@ -54,7 +64,11 @@ export interface CommandCenterStandIn extends SwipeCommandCenter {
 export const CommandCenterServiceKey = serviceKey<CommandCenterStandIn>("commandCenterService");
 
 export interface MessageListViewModuleDeps {
-  readonly veltoCore: { incrementActionScore(type: string): Promise<void> };
+  readonly veltoCore: {
+    incrementActionScore(type: string): Promise<void>;
+  } & MessageListScopeDeps["veltoCore"];
+  readonly errorService?: MessageListScopeDeps["errorService"];
+  readonly openExternalUrlService?: MessageListScopeDeps["openExternalUrlService"];
   readonly messageListPage?: {
     readonly boundedPerformer: { performUserAction(action: unknown): Promise<unknown> };
   };
@@ -194,6 +208,57 @@ export function registerMessageListViewModule(
           swipe.dispose();
         },
       };
+    },
+    ServiceScope.Scope,
+  );
+  /** Runs an operation on groups of the shown list through the swipe action, the path swipes take. */
+  const performOn = (scope: DiContainer, operation: MessageGroupOperation, groupIds: readonly number[]) => {
+    const state = scope.resolve(MessageListStateKeys.MessageListStateService);
+    const dataSourceId = state.activeDataSourceId.value ?? "";
+    const rows = state.messageListState.value.rows;
+    return scope.resolve(MessageListKeys.MessageListSwipeAction).execute({
+      action: operation,
+      keySource: {
+        type: "selection",
+        groupKeys: groupIds.map((groupId) => groupKeyOf(rows, groupId, dataSourceId)),
+      },
+    });
+  };
+  builder.register(
+    MessageListKeys.CompleteAllStateService,
+    (scope) => {
+      const state = scope.resolve(MessageListStateKeys.MessageListStateService);
+      return new CompleteAllStateService({
+        scopeEvents$: scope.resolve(ScopeEvents$Key),
+        rows$: state.messageListState$.pipe(map((shown) => shown.rows)),
+        inboxMode$: scope.resolve(MessageListStateKeys.InboxModeService).currentInboxMode$,
+        isSplitMode$: scope.resolve(ShellKeys.isSplitMode$),
+        completeRows: (groupIds) => performOn(scope, { type: "done" } as MessageGroupOperation, groupIds),
+        log: createLogger("CompleteAllStateService"),
+      });
+    },
+    ServiceScope.Scope,
+  );
+  builder.register(
+    MESSAGE_LIST_COMPOSER_FACTORY_KEY,
+    (scope) => {
+      const list = scope.resolve(PLAIN_MESSAGE_LIST_SERVICES_KEY) as PlainMessageListServices;
+      const state = scope.resolve(MessageListStateKeys.MessageListStateService);
+      return messageListComposer({
+        model: list.model,
+        viewState$: state.messageListState$.pipe(toMessageListViewState()),
+        swipe: list.swipe,
+        dispatch: list.dispatch,
+        completeAll$: scope.resolve(MessageListKeys.CompleteAllStateService).state$,
+        display$: fixedDisplay(),
+        toggleDone: (groupId, isDone) => {
+          performOn(scope, { type: isDone ? "undone" : "done" } as MessageGroupOperation, [groupId]).catch(
+            (error: unknown) => log.error("Done from the row failed", { error }),
+          );
+        },
+        mountListScope: () =>
+          mountMessageListScope(scope, deps, scope.resolve(ScopeEventsServiceKey).scopeEvent$, log),
+      });
     },
     ServiceScope.Scope,
   );

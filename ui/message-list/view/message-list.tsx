@@ -1,0 +1,600 @@
+// The message list: the shown list's rows in the virtual container, driven by the interaction engine,
+// the swipe service and the row batcher, with the list's loading and empty states. A composed view:
+// its composer, resolved from the scope it is shown in, hands it the list's model and services.
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { filter, map, Observable, of, take } from "rxjs";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
+import { ActionSource } from "../../foundation/action-analytics.ts";
+import type { ActionRecord } from "../../foundation/action-record.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { useActions } from "../../foundation/use-actions.ts";
+import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import { useObservable } from "../../foundation/view-hooks.tsx";
+import type { MessageListRow } from "../state/message-list-state-types.ts";
+import { type RowClick, RowClickKind } from "./interaction-engine.ts";
+import { ListTransitionDuration } from "./list-transitions.ts";
+import type { PlainMessageListModel } from "./plain-message-list-model.ts";
+import { type MessageListViewRow, MessageListViewRowType } from "./row-descriptors.ts";
+import { EmptyStateView } from "./rows/empty-state-view.tsx";
+import { EmptySpacerRow, GroupRow, SurveyRow } from "./rows/group-rows.tsx";
+import type { MessageListViewState } from "./rows/list-view-state.ts";
+import { MessageRow } from "./rows/message-row.tsx";
+import type { AvatarsShowingMode } from "./rows/row-blocks.ts";
+import { groupRowDataOf, messageRowContentOf, periodLabel, sectionLabel } from "./rows/row-data.ts";
+import {
+  type CompleteAllViewState,
+  NO_COMPLETE_ALL_STATE,
+  SectionRow,
+  ShowAllCard,
+} from "./rows/section-rows.tsx";
+import type { MessageListSwipeService } from "./swipe-service.ts";
+import {
+  createContainerSizeObserver,
+  MessageListVirtualizationContainer,
+  type RenderedRow,
+  useVirtualRows,
+} from "./virtualization-container.tsx";
+
+/** Row heights by kind: the virtual list places rows by them. */
+export const ROW_HEIGHTS = {
+  message: 44,
+  messageMultiLine: 72,
+  messageSplit: 60,
+  group: 56,
+  heading: 32,
+  footer: 40,
+  survey: 48,
+} as const;
+
+/** How the rows are drawn: the window's settings and layout. */
+export interface MessageListDisplay {
+  readonly isSplitMode: boolean;
+  readonly isMultiLineMode: boolean;
+  readonly avatarsShowingMode: AvatarsShowingMode;
+  readonly isAvatarDisabledInMailList: boolean;
+  readonly isColorCodingEnabledInMailList: boolean;
+  readonly isDraftsList: boolean;
+  readonly isSentList: boolean;
+}
+
+export const DEFAULT_DISPLAY: MessageListDisplay = {
+  isSplitMode: false,
+  isMultiLineMode: false,
+  avatarsShowingMode: "Everywhere",
+  isAvatarDisabledInMailList: false,
+  isColorCodingEnabledInMailList: false,
+  isDraftsList: false,
+  isSentList: false,
+};
+
+/** What the composer hands the view. */
+export interface MessageListServices {
+  readonly model: Pick<
+    PlainMessageListModel,
+    "engine" | "engine$" | "shownRows$" | "isTransitioning$" | "rowActionRequest$" | "send"
+  >;
+  /** What the list shows: its rows, its empty state or its loading state, held as the timing asks. */
+  readonly viewState$: Observable<MessageListViewState>;
+  readonly swipe: MessageListSwipeService;
+  /** Sends an event on the list scope's event stream. */
+  readonly dispatch: (event: { readonly type: string }) => void;
+  readonly completeAll$: Observable<CompleteAllViewState>;
+  readonly display$: Observable<MessageListDisplay>;
+  /** The done button of a row: marks its group done, or undone when it is. */
+  readonly toggleDone: (groupId: number, isDone: boolean) => void;
+  /** Mounts the list's actions and effects in its scope; released when the list goes. */
+  readonly mountListScope: () => IDisposable;
+}
+
+export interface MessageListProps {
+  /** While true the list keeps showing what it shows. */
+  readonly suspendViewUpdates?: boolean;
+  readonly onLoaded?: () => void;
+  readonly onExecuteOpenAction?: (request: unknown) => void;
+}
+
+interface MessageListViewProps extends MessageListProps {
+  readonly services: MessageListServices;
+}
+
+export const MESSAGE_LIST_COMPOSER_FACTORY_KEY = createViewFactoryKey<MessageListProps>(
+  "MessageListComposerFactory",
+);
+
+/** The list's composer: its services, its open requests and its loaded report, and its scope's actions. */
+export function messageListComposer(services: MessageListServices): BoundFactory<MessageListProps> {
+  return () => [
+    {},
+    { services },
+    {
+      onExecuteOpenAction: services.model.rowActionRequest$,
+      onLoaded: services.viewState$.pipe(
+        filter((state) => state !== "InProgress"),
+        take(1),
+        map(() => []),
+      ),
+    },
+    {
+      sideEffectStreams: [
+        new Observable<never>(() => {
+          const mounted = services.mountListScope();
+          return () => mounted.dispose();
+        }),
+      ],
+    },
+  ];
+}
+
+const VIEW_TYPES: Readonly<Record<MessageListRow["type"], MessageListViewRowType>> = {
+  Message: MessageListViewRowType.Message,
+  Group: MessageListViewRowType.Group,
+  NewSender: MessageListViewRowType.NewSendersCard,
+  MeetingTranscript: MessageListViewRowType.MeetingTranscript,
+  SectionPeriod: MessageListViewRowType.SectionPeriod,
+  SectionHeader: MessageListViewRowType.SectionHeader,
+  SectionFooter: MessageListViewRowType.SectionFooter,
+  NewSendersCompositionGroup: MessageListViewRowType.NewSendersGroup,
+  Survey: MessageListViewRowType.Survey,
+};
+
+const messageHeight = (display: MessageListDisplay) =>
+  display.isSplitMode
+    ? ROW_HEIGHTS.messageSplit
+    : display.isMultiLineMode
+      ? ROW_HEIGHTS.messageMultiLine
+      : ROW_HEIGHTS.message;
+
+export function toViewRow(row: MessageListRow, display: MessageListDisplay): MessageListViewRow {
+  const type = VIEW_TYPES[row.type];
+  const height =
+    type === MessageListViewRowType.SectionHeader || type === MessageListViewRowType.SectionPeriod
+      ? ROW_HEIGHTS.heading
+      : type === MessageListViewRowType.SectionFooter
+        ? ROW_HEIGHTS.footer
+        : type === MessageListViewRowType.Survey
+          ? ROW_HEIGHTS.survey
+          : type === MessageListViewRowType.Message && row.type !== "Group"
+            ? messageHeight(display)
+            : ROW_HEIGHTS.group;
+  return { type, listId: row.listId, height };
+}
+
+/** The title of a heading row. */
+export function headingTitle(row: MessageListRow): string {
+  if (row.type === "SectionPeriod") return periodLabel(row.period);
+  if (row.type === "SectionHeader") return sectionLabel(row.category);
+  return "";
+}
+
+const clickOf = (event: React.MouseEvent, kind: RowClick["kind"], listId: string | undefined): RowClick => ({
+  kind,
+  listId,
+  button: event.button,
+  isDoubleClick: event.detail >= 2,
+  shiftKey: event.shiftKey,
+  metaKey: event.metaKey,
+  ctrlKey: event.ctrlKey,
+});
+
+const PAGE_KEYS: Readonly<Record<string, string>> = {
+  PageUp: "PageUp",
+  PageDown: "PageDown",
+  Home: "Home",
+  End: "End",
+};
+
+/** The actions the list shows above its rows: emptying a Trash, Spam or Blocked list. */
+const LIST_HEADER_ACTIONS: readonly string[] = ["EmptyFolderAction"];
+
+function ListHeaderActions() {
+  const predicate = useCallback(
+    (record: ActionRecord) => LIST_HEADER_ACTIONS.includes(record.actionId.id),
+    [],
+  );
+  const [records, execute, setFocusElement] = useActions(predicate, undefined, true);
+  const shown = records.filter((record) => record.visible);
+  return (
+    <div ref={setFocusElement} data-id="MESSAGE_LIST_HEADER_ACTIONS" style={{ display: "flex", gap: 8 }}>
+      {shown.map((record) => (
+        <button
+          type="button"
+          key={record.actionId.id}
+          data-id={record.actionId.id}
+          disabled={!record.enabled}
+          style={{ margin: "4px 12px", borderRadius: 16, padding: "4px 12px" }}
+          onClick={() => execute(record.actionId.id, { source: ActionSource.Button })}
+        >
+          {record.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The go-to-inbox action under the empty state, as a rounded primary button. */
+function GoToInboxButton() {
+  const predicate = useCallback((record: ActionRecord) => record.actionId.id === "ActionGoToInbox", []);
+  const [records, execute, setFocusElement] = useActions(predicate, undefined, true);
+  const action = records.find((record) => record.visible);
+  return (
+    <span ref={setFocusElement}>
+      {action !== undefined && (
+        <button
+          type="button"
+          data-id={action.actionId.id}
+          disabled={!action.enabled}
+          style={{
+            borderRadius: 19,
+            padding: "8px 20px",
+            background: "var(--primary, #2b6ff0)",
+            color: "white",
+          }}
+          onClick={() => execute(action.actionId.id, { source: ActionSource.Button })}
+        >
+          {translate("t:goToInbox")}
+        </button>
+      )}
+    </span>
+  );
+}
+
+function MessageListView({ services, suspendViewUpdates = false }: MessageListViewProps) {
+  const { model, swipe, dispatch } = services;
+  const liveRows = useObservable("MessageList.rows", () => model.shownRows$, [] as readonly MessageListRow[]);
+  const engine = useObservable("MessageList.engine", () => model.engine$, model.engine);
+  const isTransitioning = useObservable("MessageList.transition", () => model.isTransitioning$, false);
+  const viewState = useObservable<MessageListViewState>(
+    "MessageList.viewState",
+    () => services.viewState$,
+    "List",
+  );
+  const completeAll = useObservable(
+    "MessageList.completeAll",
+    () => services.completeAll$,
+    NO_COMPLETE_ALL_STATE,
+  );
+  const display = useObservable("MessageList.display", () => services.display$, DEFAULT_DISPLAY);
+  // While updates are suspended the rows stay as they were.
+  const held = useRef(liveRows);
+  if (!suspendViewUpdates) held.current = liveRows;
+  const rows = held.current;
+  const viewRows = useMemo(() => rows.map((row) => toViewRow(row, display)), [rows, display]);
+  const virtual = useVirtualRows(viewRows);
+  const list = useRef<HTMLUListElement | null>(null);
+  const [listHasFocus, setListHasFocus] = useState(false);
+  const [sizeObserver] = useState(() =>
+    createContainerSizeObserver({
+      onListWidthChanged: (width) => swipe.setContainerWidth(width),
+      onListHeightChanged: () => {},
+    }),
+  );
+  useEffect(() => () => sizeObserver.disposeContainerObservers(), [sizeObserver]);
+
+  const { focusedListId, hoveredListId, selectedListIds } = engine.selectionData;
+  const visible = virtual.visible;
+  const startId = visible === undefined ? undefined : viewRows[visible.start]?.listId;
+  const stopId = visible === undefined ? undefined : viewRows[visible.stop]?.listId;
+  useEffect(() => {
+    if (startId !== undefined && stopId !== undefined) {
+      model.send({
+        type: "VisibleDataRowsRangeChanged",
+        payload: { visibleRange: { visibleStartListId: startId, visibleStopListId: stopId } },
+      });
+    }
+  }, [model, startId, stopId]);
+
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const { scrollRef } = virtual;
+  const mountScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      scrollRef(element);
+      sizeObserver.onContainerMounted(element ?? undefined);
+    },
+    [scrollRef, sizeObserver],
+  );
+  // Keeps the focused row in view, below a pinned heading.
+  useEffect(() => {
+    const element = scroller.current;
+    const index = viewRows.findIndex((row) => row.listId === focusedListId);
+    if (element === null || index < 0) return;
+    const top = virtual.offsets[index]!;
+    const bottom = virtual.offsets[index + 1]!;
+    if (top < element.scrollTop + ROW_HEIGHTS.heading) {
+      element.scrollTop = Math.max(0, top - ROW_HEIGHTS.heading);
+    } else if (bottom > element.scrollTop + element.clientHeight) {
+      element.scrollTop = bottom - element.clientHeight;
+    }
+  }, [focusedListId, viewRows, virtual.offsets]);
+
+  const onPageKey = (code: string, metaKey: boolean): boolean => {
+    const element = scroller.current;
+    const key =
+      metaKey && code === "ArrowUp" ? "Home" : metaKey && code === "ArrowDown" ? "End" : PAGE_KEYS[code];
+    if (element === null || key === undefined) return false;
+    const page = element.clientHeight;
+    if (key === "PageUp") element.scrollTop = Math.max(0, element.scrollTop - page);
+    else if (key === "PageDown") element.scrollTop += page;
+    else if (key === "Home") element.scrollTop = 0;
+    else element.scrollTop = element.scrollHeight;
+    return true;
+  };
+
+  if (viewState === "InProgress") {
+    return (
+      <div data-id="MESSAGE_LIST_LOADING" role="progressbar" aria-label={translate("t:messageListLoading")} />
+    );
+  }
+  if (viewState === "Empty" || viewState === "EmptyWithSurvey") {
+    const survey = rows.find((row) => row.type === "Survey");
+    return (
+      <div data-id="MESSAGE_LIST" style={{ height: "100%", overflowY: "auto" }}>
+        <ListHeaderActions />
+        {viewState === "EmptyWithSurvey" && survey?.type === "Survey" && (
+          <ul style={{ margin: 0, padding: 0 }}>
+            <SurveyRow surveyId={survey.surveyId} surveyUrl={survey.surveyUrl} send={dispatch} />
+          </ul>
+        )}
+        <EmptyStateView type="Default" zoomFactor={1} backgroundImage="" meetingNotesImage="">
+          <GoToInboxButton />
+        </EmptyStateView>
+      </div>
+    );
+  }
+
+  const now = new Date();
+  const selected = new Set(selectedListIds);
+  const rendered: RenderedRow[] = [];
+  const range = virtual.range;
+  if (range !== undefined) {
+    for (let index = range.start; index <= range.stop; index++) {
+      const row = rows[index]!;
+      const top = virtual.offsets[index]!;
+      const style: CSSProperties = {
+        position: "absolute",
+        top,
+        left: 0,
+        right: 0,
+        height: viewRows[index]!.height,
+        listStyle: "none",
+        transition: isTransitioning ? `top ${ListTransitionDuration}ms` : undefined,
+      };
+      const isFocused = row.listId === focusedListId;
+      const attributes = {
+        "data-list-id": row.listId,
+        "data-row-type": row.type,
+        "data-focused": isFocused ? "" : undefined,
+        "data-selected": selected.has(row.listId) ? "" : undefined,
+      };
+      const pointer = {
+        onClick: (event: React.MouseEvent) =>
+          model.send({
+            type: "Click",
+            payload: clickOf(event, RowClickKind.RowMessageGroupEvent, row.listId),
+          }),
+        onMouseMove: () => model.send({ type: "MouseMove", payload: { listId: row.listId } }),
+      };
+      rendered.push({ index, top, element: renderRow(row, style, attributes, pointer, isFocused) });
+    }
+  }
+
+  function renderRow(
+    row: MessageListRow,
+    style: CSSProperties,
+    attributes: Readonly<Record<`data-${string}`, string | undefined>>,
+    pointer: { onClick: (event: React.MouseEvent) => void; onMouseMove: () => void },
+    isFocused: boolean,
+  ) {
+    const isHovered = row.listId === hoveredListId;
+    const isSelected = selected.has(row.listId);
+    switch (row.type) {
+      case "SectionPeriod":
+      case "SectionHeader":
+        return (
+          <li key={row.listId} style={style} {...attributes}>
+            <SectionRow
+              listId={row.listId}
+              dateLabel={headingTitle(row)}
+              onClick={() => {}}
+              positionInRange="none"
+              isSplitMode={display.isSplitMode}
+              completeAll={completeAll}
+              send={dispatch}
+            />
+          </li>
+        );
+      case "SectionFooter":
+        return (
+          <li key={row.listId} style={style} {...attributes}>
+            <ShowAllCard
+              category={row.category}
+              count={row.count}
+              email={row.email}
+              avatars={[]}
+              isHovered={isHovered}
+              isFocused={isFocused}
+              isSelected={isSelected}
+              positionInRange="none"
+              isSplitMode={display.isSplitMode}
+              onClick={() =>
+                model.send({
+                  type: "Click",
+                  payload: { ...rowClick(row.listId), kind: RowClickKind.RowSectionFooterEvent },
+                })
+              }
+              onMouseMove={pointer.onMouseMove}
+            />
+          </li>
+        );
+      case "Survey":
+        return (
+          <SurveyRow
+            key={row.listId}
+            surveyId={row.surveyId}
+            surveyUrl={row.surveyUrl}
+            style={style}
+            send={dispatch}
+          />
+        );
+      case "NewSendersCompositionGroup":
+        return <EmptySpacerRow key={row.listId} style={style} />;
+      default: {
+        const content = messageRowContentOf(row.group.content, now);
+        if (row.type !== "Group" && content !== undefined) {
+          return (
+            <MessageRow
+              key={row.listId}
+              {...content}
+              id={row.groupId}
+              listId={row.listId}
+              style={style}
+              attributes={attributes}
+              dispatch={dispatch}
+              swipeService={swipe}
+              isSwipeEnabled={true}
+              isSplitMode={display.isSplitMode}
+              isMultiLineMode={display.isMultiLineMode}
+              isSentList={display.isSentList}
+              isDraftsList={display.isDraftsList}
+              avatarsShowingMode={display.avatarsShowingMode}
+              isAvatarDisabledInMailList={display.isAvatarDisabledInMailList}
+              isColorCodingEnabledInMailList={display.isColorCodingEnabledInMailList}
+              compact={false}
+              shouldScroll={false}
+              shouldFocus={isFocused}
+              listHasFocus={listHasFocus}
+              focusDependency={false}
+              showCount={2}
+              isHovered={isHovered}
+              isSelected={isSelected}
+              isFocused={isFocused}
+              positionInRange="none"
+              doneIcon={content.isDone ? "MessageRowUndone" : "MessageRowDone"}
+              onAttachmentClick={(pk) => {
+                if (pk !== undefined) {
+                  model.send({
+                    type: "AttachmentMessageRowClick",
+                    payload: { listId: row.listId, attachmentPk: pk },
+                  });
+                }
+              }}
+              onDoneClick={(event) => {
+                event.stopPropagation();
+                services.toggleDone(row.groupId, content.isDone);
+              }}
+              {...pointer}
+            />
+          );
+        }
+        const data = groupRowDataOf(row.group.content, now);
+        if (data === undefined) return <EmptySpacerRow key={row.listId} style={style} />;
+        return (
+          <GroupRow
+            key={row.listId}
+            id={row.groupId}
+            data={data}
+            style={style}
+            attributes={attributes}
+            dispatch={dispatch}
+            isSplitMode={display.isSplitMode}
+            isHovered={isHovered}
+            isFocused={isFocused}
+            isSelected={isSelected}
+            shouldScroll={false}
+            shouldFocus={false}
+            listHasFocus={listHasFocus}
+            isAvatarDisabledInMailList={display.isAvatarDisabledInMailList}
+            {...pointer}
+          />
+        );
+      }
+    }
+  }
+
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <ListHeaderActions />
+      <div
+        ref={mountScroller}
+        onScroll={virtual.onScroll}
+        data-id="MESSAGE_LIST"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}
+      >
+        <div style={{ position: "relative", height: virtual.totalHeight }}>
+          <MessageListVirtualizationContainer
+            renderedRows={rendered}
+            viewRows={viewRows}
+            listRef={list}
+            renderRow={(index, style) => (
+              <div style={{ ...style, background: "inherit" }} data-heading-copy={viewRows[index]!.listId}>
+                {headingTitle(rows[index]!)}
+              </div>
+            )}
+            attributes={{
+              tabIndex: 0,
+              style: { margin: 0, padding: 0, outline: "none" },
+              onFocus: () => setListHasFocus(true),
+              onKeyDown: (event: React.KeyboardEvent) => {
+                if (onPageKey(event.code, event.metaKey)) {
+                  event.preventDefault();
+                  return;
+                }
+                model.send({
+                  type: "KeyDown",
+                  payload: {
+                    code: event.code,
+                    repeat: event.repeat,
+                    preventDefault: () => event.preventDefault(),
+                  },
+                });
+              },
+              onKeyUp: (event: React.KeyboardEvent) =>
+                model.send({ type: "KeyUp", payload: { code: event.code, repeat: event.repeat } }),
+              onBlur: (event: React.FocusEvent) => {
+                if (list.current?.contains(event.relatedTarget as Node | null)) return;
+                setListHasFocus(false);
+                model.send({ type: "Blur" });
+              },
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const rowClick = (listId: string): RowClick => ({
+  kind: RowClickKind.RowMessageGroupEvent,
+  listId,
+  button: 0,
+  isDoubleClick: false,
+  shiftKey: false,
+  metaKey: false,
+  ctrlKey: false,
+});
+
+const ComposedMessageList = composeView<MessageListProps>(
+  MessageListView,
+  "MessageList",
+  MESSAGE_LIST_COMPOSER_FACTORY_KEY,
+  "ErrorBackOff",
+);
+
+/** The list where its scope provides a composer; nothing where it does not (the router's own tests). */
+export function MessageList(props: MessageListProps) {
+  const container = useContainer();
+  const available = useMemo(() => {
+    try {
+      container.resolve(MESSAGE_LIST_COMPOSER_FACTORY_KEY);
+      return true;
+    } catch {
+      return false;
+    }
+  }, [container]);
+  return available ? <ComposedMessageList {...props} /> : null;
+}
+
+/** A stream of one display, for hosts that do not change it. */
+export const fixedDisplay = (display: Partial<MessageListDisplay> = {}): Observable<MessageListDisplay> =>
+  of({ ...DEFAULT_DISPLAY, ...display });
