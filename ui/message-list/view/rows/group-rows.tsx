@@ -143,6 +143,7 @@ const GroupGrid = styled.div`
   height: 100%;
   box-sizing: border-box;
   padding: 5px 12px;
+  overflow: hidden;
   &.is-single-line { grid-template-rows: auto; padding: 12px; }
   &.is-hovered { background: rgba(0, 0, 0, 0.04); }
   &.is-selected { background: rgba(40, 110, 240, 0.12); }

@@ -150,6 +150,7 @@ const RowRoot = styled.div`
   height: 100%;
   box-sizing: border-box;
   padding: 0 12px;
+  overflow: hidden;
   outline: none;
   cursor: default;
   background: var(--message-row-background, transparent);
