@@ -91,6 +91,7 @@ export class VeltoCoreRuntime {
   prepareState: PrepareState = PrepareState.Loading;
   preparing: Promise<void> | undefined;
   private readonly injectedFailures = new Map<string, { error: CoreError; remaining: number }>();
+  private readonly injectedDelays = new Map<string, { ms: number; remaining: number }>();
   private storeInstance: MailStore | undefined;
   private stopSettingsEvents: (() => void) | undefined;
   private disposed = false;
@@ -230,6 +231,12 @@ export class VeltoCoreRuntime {
 
   clearInjectedFailures(): void {
     this.injectedFailures.clear();
+    this.injectedDelays.clear();
+  }
+
+  /** Makes the next `times` calls of `methodName` answer `ms` later (test controls). */
+  injectDelay(methodName: string, ms: number, times: number): void {
+    this.injectedDelays.set(methodName, { ms, remaining: times });
   }
 
   /** For calls that answer a plain value: an injected failure becomes a `CoreFailureError`. */
@@ -243,6 +250,11 @@ export class VeltoCoreRuntime {
     name: string,
     run: () => CoreResult<T> | Promise<CoreResult<T>>,
   ): Promise<CoreResult<T>> {
+    const delay = this.injectedDelays.get(name);
+    if (delay !== undefined) {
+      if (--delay.remaining <= 0) this.injectedDelays.delete(name);
+      await new Promise((resolve) => setTimeout(resolve, delay.ms));
+    }
     const injected = this.takeInjected(name);
     if (injected !== undefined) return failure(injected);
     try {

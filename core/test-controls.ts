@@ -226,6 +226,20 @@ export class CoreTestControls {
     return success(undefined);
   }
 
+  /** Makes the next call (or `times` calls) of a core method answer `ms` milliseconds later. */
+  async delayCall(methodName: string, delay: { ms: number; times?: number }): Promise<CoreResult<void>> {
+    const ms = delay?.ms;
+    if (typeof methodName !== "string" || !CORE_CALLS.has(methodName) || !Number.isFinite(ms) || ms < 0) {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        "delayCall: expects a core call and a delay of 0 ms or more",
+      );
+    }
+    this.core.injectDelay(methodName, ms, Math.max(1, delay.times ?? 1));
+    return success(undefined);
+  }
+
   async clearFailures(): Promise<CoreResult<void>> {
     this.core.clearInjectedFailures();
     return success(undefined);

@@ -371,6 +371,38 @@ describe("session", () => {
     expect(await core.getVeltoAccount()).toEqual({ hasValue: false });
   });
 
+  it("answers a delayed call only after its delay, the given number of times; a malformed delay is refused", async () => {
+    const core = makeCore();
+    await core.prepare();
+    vi.useFakeTimers();
+    try {
+      value(await core.testControls!.delayCall("startDataSource", { ms: 600, times: 2 }));
+      for (let round = 0; round < 3; round++) {
+        let answered = false;
+        const call = core.startDataSource("no such source").then(() => {
+          answered = true;
+        });
+        await vi.advanceTimersByTimeAsync(599);
+        expect(answered).toBe(round === 2);
+        await vi.advanceTimersByTimeAsync(1);
+        await call;
+        expect(answered).toBe(true);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    for (const [name, delay] of [
+      ["notACall", { ms: 10 }],
+      ["startDataSource", { ms: -1 }],
+      ["startDataSource", {}],
+    ] as const) {
+      expect(await core.testControls!.delayCall(name, delay as never)).toMatchObject({
+        type: "failure",
+        error: { code: CoreErrorCode.MalformedRequest },
+      });
+    }
+  });
+
   it("lets a later prepare try again after a failure", async () => {
     const core = makeCore();
     value(await core.testControls!.failCall("prepare"));

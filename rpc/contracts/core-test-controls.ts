@@ -15,6 +15,8 @@ export interface CoreTestControlsService {
   /** Makes the next call (or `times` calls) of a core call fail. */
   failCall(methodName: string, failure?: object): Promise<CoreResult<void>>;
   clearFailures(): Promise<CoreResult<void>>;
+  /** Makes the next call (or `times` calls) of a core call answer `ms` milliseconds later. */
+  delayCall(methodName: string, delay: { ms: number; times?: number }): Promise<CoreResult<void>>;
   /** Shows a user notification for a stored thread (the inbox's newest when none is named). */
   showThreadNotification(threadId?: string): Promise<CoreResult<unknown>>;
   /** Holds a draft save or a send (or, without a type, unreported work) that termination waits for; answers its id. */
@@ -41,6 +43,7 @@ const members = {
   publishEvent: true,
   failCall: true,
   clearFailures: true,
+  delayCall: true,
   triggerTask: true,
   showThreadNotification: true,
   holdDraftOperation: true,
