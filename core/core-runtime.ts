@@ -234,7 +234,7 @@ export class VeltoCoreRuntime {
     this.injectedDelays.clear();
   }
 
-  /** Makes the next `times` calls of `methodName` answer `ms` later (test controls). */
+  /** Makes the next `times` calls of `methodName` (or "<method>:<qualifier>") answer `ms` later (test controls). */
   injectDelay(methodName: string, ms: number, times: number): void {
     this.injectedDelays.set(methodName, { ms, remaining: times });
   }
@@ -249,10 +249,16 @@ export class VeltoCoreRuntime {
   async resultCall<T>(
     name: string,
     run: () => CoreResult<T> | Promise<CoreResult<T>>,
+    /** Narrows an injected delay: one injected for "<name>:<qualifier>" applies before one for the name. */
+    qualifier?: string,
   ): Promise<CoreResult<T>> {
-    const delay = this.injectedDelays.get(name);
+    const delayKey =
+      qualifier !== undefined && this.injectedDelays.has(`${name}:${qualifier}`)
+        ? `${name}:${qualifier}`
+        : name;
+    const delay = this.injectedDelays.get(delayKey);
     if (delay !== undefined) {
-      if (--delay.remaining <= 0) this.injectedDelays.delete(name);
+      if (--delay.remaining <= 0) this.injectedDelays.delete(delayKey);
       await new Promise((resolve) => setTimeout(resolve, delay.ms));
     }
     const injected = this.takeInjected(name);

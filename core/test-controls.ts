@@ -226,8 +226,14 @@ export class CoreTestControls {
     return success(undefined);
   }
 
-  /** Makes the next call (or `times` calls) of a core method answer `ms` milliseconds later. */
-  async delayCall(methodName: string, delay: { ms: number; times?: number }): Promise<CoreResult<void>> {
+  /**
+   * Makes the next call (or `times` calls) of a core method answer `ms` milliseconds later; with
+   * `dataSourceKind`, only the starts of data sources of that kind.
+   */
+  async delayCall(
+    methodName: string,
+    delay: { ms: number; times?: number; dataSourceKind?: string },
+  ): Promise<CoreResult<void>> {
     const ms = delay?.ms;
     if (typeof methodName !== "string" || !CORE_CALLS.has(methodName) || !Number.isFinite(ms) || ms < 0) {
       return fail(
@@ -236,7 +242,10 @@ export class CoreTestControls {
         "delayCall: expects a core call and a delay of 0 ms or more",
       );
     }
-    this.core.injectDelay(methodName, ms, Math.max(1, delay.times ?? 1));
+    const kind = delay.dataSourceKind;
+    const key =
+      typeof kind === "string" && methodName === "startDataSource" ? `${methodName}:${kind}` : methodName;
+    this.core.injectDelay(key, ms, Math.max(1, delay.times ?? 1));
     return success(undefined);
   }
 

@@ -391,6 +391,30 @@ describe("session", () => {
     } finally {
       vi.useRealTimers();
     }
+    // Narrowed to one data-source kind, other starts answer at once.
+    vi.useFakeTimers();
+    try {
+      value(
+        await core.testControls!.delayCall("startDataSource", { ms: 600, dataSourceKind: "messageList" }),
+      );
+      let other = false;
+      let list = false;
+      const calls = [
+        core.startDataSource("sidebar_99").then(() => {
+          other = true;
+        }),
+        core.startDataSource("messageList_99").then(() => {
+          list = true;
+        }),
+      ];
+      await vi.advanceTimersByTimeAsync(599);
+      expect([other, list]).toEqual([true, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      await Promise.all(calls);
+      expect(list).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
     for (const [name, delay] of [
       ["notACall", { ms: 10 }],
       ["startDataSource", { ms: -1 }],

@@ -13,7 +13,8 @@ export function createDataSource(
 }
 
 export function startDataSource(rt: VeltoCoreRuntime, dataSourceId: string): Promise<CoreResult<void>> {
-  return rt.resultCall("startDataSource", () => rt.dataSources.start(dataSourceId));
+  const kind = typeof dataSourceId === "string" ? dataSourceId.replace(/_\d+$/, "") : undefined;
+  return rt.resultCall("startDataSource", () => rt.dataSources.start(dataSourceId), kind);
 }
 
 export function destroyDataSource(rt: VeltoCoreRuntime, dataSourceId: string): Promise<CoreResult<void>> {

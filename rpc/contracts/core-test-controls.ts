@@ -16,7 +16,10 @@ export interface CoreTestControlsService {
   failCall(methodName: string, failure?: object): Promise<CoreResult<void>>;
   clearFailures(): Promise<CoreResult<void>>;
   /** Makes the next call (or `times` calls) of a core call answer `ms` milliseconds later. */
-  delayCall(methodName: string, delay: { ms: number; times?: number }): Promise<CoreResult<void>>;
+  delayCall(
+    methodName: string,
+    delay: { ms: number; times?: number; dataSourceKind?: string },
+  ): Promise<CoreResult<void>>;
   /** Shows a user notification for a stored thread (the inbox's newest when none is named). */
   showThreadNotification(threadId?: string): Promise<CoreResult<unknown>>;
   /** Holds a draft save or a send (or, without a type, unreported work) that termination waits for; answers its id. */

@@ -201,7 +201,6 @@ function ListHeaderActions() {
           type="button"
           key={record.actionId.id}
           data-id={record.actionId.id}
-          disabled={!record.enabled}
           style={{ margin: "4px 12px", borderRadius: 16, padding: "4px 12px" }}
           onClick={() => execute(record.actionId.id, { source: ActionSource.Button })}
         >
@@ -223,7 +222,6 @@ function GoToInboxButton() {
         <button
           type="button"
           data-id={action.actionId.id}
-          disabled={!action.enabled}
           style={{
             borderRadius: 19,
             padding: "8px 20px",
@@ -528,7 +526,15 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
             listRef={list}
             renderRow={(index, style) => (
               <div style={{ ...style, background: "inherit" }} data-heading-copy={viewRows[index]!.listId}>
-                {headingTitle(rows[index]!)}
+                <SectionRow
+                  listId={viewRows[index]!.listId}
+                  dateLabel={headingTitle(rows[index]!)}
+                  onClick={() => {}}
+                  positionInRange="none"
+                  isSplitMode={display.isSplitMode}
+                  completeAll={completeAll}
+                  send={dispatch}
+                />
               </div>
             )}
             attributes={{

@@ -1,0 +1,207 @@
+// The message list as a person sees it, through the real application on a Dovecot account: the inbox's
+// period headings, Done from the keyboard sliding the focused row out with an undo offer and the message
+// archived on the server, emptying Trash with its count, confirmation and progress, and the loading
+// state that a quick list never flashes and a slow one shows long enough to read.
+import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { hasDovecot } from "../servers/dovecot.ts";
+import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import type { PageHook } from "./helpers/main-window.ts";
+
+const user = { name: "listview@example.test", password: "e2e-listview-Pa55-4k8" };
+const INBOX = [501, 502, 503, 504, 505];
+/** One frame of the page's drawing. */
+const FRAME_MS = 17;
+const TRASH = Array.from({ length: 12 }, (_, i) => 600 + i);
+
+describe.skipIf(findChromium() === undefined || !hasDovecot())("the message list on Dovecot", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+  let other: ImapFlow;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [user] });
+    servers.dovecot.deliver(
+      user.name,
+      INBOX.map((n) => message(n)),
+    );
+    servers.dovecot.deliver(
+      user.name,
+      TRASH.map((n) => message(n)),
+      "Trash",
+    );
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+    expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
+    const deadline = Date.now() + 20_000;
+    while (accountPk() === undefined && Date.now() < deadline) await page.waitForTimeout(200);
+    // Both folders stored before any list is shown, so each list loads whole.
+    while (
+      (storedIn("trash") < TRASH.length || storedIn("inbox") < INBOX.length) &&
+      Date.now() < deadline + 30_000
+    ) {
+      await page.waitForTimeout(200);
+    }
+  });
+
+  afterAll(async () => {
+    await other?.logout().catch(() => {});
+    // Fails the file when the application left a process behind.
+    await app?.stop();
+    await servers?.stop();
+  });
+
+  const accountPk = (): number | undefined =>
+    storeRow<{ pk: number }>(app.profile, "SELECT pk FROM accounts WHERE mailbox = ?", user.name)?.pk;
+
+  /** How many messages the core stored in the folder of a role. */
+  const storedIn = (role: string): number =>
+    storeRow<{ n: number }>(
+      app.profile,
+      "SELECT count(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id WHERE f.role = ?",
+      role,
+    )?.n ?? 0;
+
+  const onServer = async (path: string): Promise<string[]> => {
+    const lock = await other.getMailboxLock(path);
+    try {
+      await other.noop();
+      if (other.mailbox === false || other.mailbox.exists === 0) return [];
+      const subjects: string[] = [];
+      for await (const m of other.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
+      return subjects.sort();
+    } finally {
+      lock.release();
+    }
+  };
+
+  /** Shows a list of the account: its inbox, or one of its system folders. */
+  const show = (folder: "inbox" | "trash" | "archive" | "sent" | "drafts") =>
+    page.evaluate(
+      async ({ pk, folder }) => {
+        const account = { type: "account", pk };
+        const configuration =
+          folder === "inbox"
+            ? { type: "inbox", account, newEmails: false, mode: "classic" }
+            : { type: "systemFolder", folder, account };
+        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+        await hook.services.container
+          ?.resolve("MessageListStateService")
+          .setListConfiguration(configuration, true);
+      },
+      { pk: accountPk()!, folder },
+    );
+
+  const rowOf = (subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
+  const emptyAction = () => page.locator('[data-id="EmptyFolderAction"]');
+
+  it("the inbox shows its period headings; Done on a row slides it out, the next takes its place, with an undo offer, and the message goes to the server's Archive", async () => {
+    await show("inbox");
+    const top = "Message 505";
+    const next = "Message 504";
+    await rowOf(top).waitFor({ timeout: 20_000 });
+    expect(await page.locator('[data-id="SECTION_ROW"]').count()).toBeGreaterThan(0);
+    const placeOf = (subject: string) => rowOf(subject).evaluate((row) => (row as HTMLElement).style.top);
+    const topPlace = await placeOf(top);
+    await rowOf(top).locator('[data-id="DONE_BUTTON"]').dispatchEvent("click");
+    await rowOf(top).waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => placeOf(next), { timeout: 5_000 }).toBe(topPlace);
+    await page.locator('.undo-popup[data-action-type="done"]').waitFor({ state: "visible", timeout: 5_000 });
+    await expect.poll(() => onServer("Archive"), { timeout: 15_000 }).toEqual([top]);
+    expect(await onServer("INBOX")).not.toContain(top);
+  });
+
+  /**
+   * Shows a folder anew, with nothing shown meanwhile and the core's list data sources starting `ms`
+   * later; answers when the loading state appeared and went, as the page timed it.
+   */
+  const showAfterDelay = async (folder: "sent" | "drafts", ms: number) => {
+    expect(
+      await app.coreTestControls("delayCall", "startDataSource", { ms, dataSourceKind: "messageList" }),
+    ).toMatchObject({ type: "success" });
+    await page.evaluate(
+      async ({ pk, folder }) => {
+        const log: { shown: boolean; at: number }[] = [];
+        let shown = false;
+        new MutationObserver(() => {
+          const now = document.querySelector('[data-id="MESSAGE_LIST_LOADING"]') !== null;
+          if (now !== shown) log.push({ shown: now, at: performance.now() });
+          shown = now;
+        }).observe(document.body, { childList: true, subtree: true });
+        (window as unknown as { loadingLog: typeof log }).loadingLog = log;
+        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+        const state = hook.services.container?.resolve("MessageListStateService");
+        // The lists kept so far go: the next one is made afresh.
+        await state.messageListStateStore.reset();
+        const asked = performance.now();
+        await state.setListConfiguration(
+          { type: "systemFolder", folder, account: { type: "account", pk } },
+          true,
+        );
+        (window as unknown as { loadMs: number }).loadMs = performance.now() - asked;
+      },
+      { pk: accountPk()!, folder },
+    );
+    await page.locator('[data-id="EMPTY_MAILLIST"]').waitFor({ timeout: 10_000 });
+    // Long enough for a held loading state to end.
+    await page.waitForTimeout(1500);
+    return page.evaluate(() => {
+      const shown = window as unknown as { loadingLog: { shown: boolean; at: number }[]; loadMs: number };
+      return { log: shown.loadingLog, loadMs: shown.loadMs };
+    });
+  };
+
+  it("a list that answers within 100 ms never shows its loading state; one that takes 600 ms shows it for at least a second", async () => {
+    // The rule the delays stand for, on the page's own clock: shown only for a list that took 200 ms
+    // or more, and then for at least a second.
+    const expectTimingRule = ({ log, loadMs }: { log: { shown: boolean; at: number }[]; loadMs: number }) => {
+      if (loadMs < 200) {
+        expect(log).toEqual([]);
+        return;
+      }
+      expect(log.map((entry) => entry.shown)).toEqual([true, false]);
+      // Both ends are seen when the page draws them: one frame either way.
+      expect(log[1]!.at - log[0]!.at).toBeGreaterThanOrEqual(1000 - FRAME_MS);
+    };
+    const quick = await showAfterDelay("sent", 100);
+    expectTimingRule(quick);
+    const slow = await showAfterDelay("drafts", 600);
+    expect(slow.loadMs).toBeGreaterThanOrEqual(600);
+    expectTimingRule(slow);
+  });
+
+  it("Trash with 12 messages offers emptying with its count: Cancel keeps them, Empty shows progress, then the empty list, and the server's Trash is empty; Archive offers no emptying", async () => {
+    await show("trash");
+    await expect.poll(() => emptyAction().textContent(), { timeout: 20_000 }).toContain("12");
+    const dialog = page.locator('[data-message-dialog-id="EmptyFolder MessageDialog"]');
+
+    await emptyAction().click();
+    await dialog.waitFor({ state: "visible", timeout: 5_000 });
+    await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CANCEL"]').click();
+    await dialog.waitFor({ state: "detached", timeout: 5_000 });
+    await page.waitForTimeout(500);
+    expect(await onServer("Trash")).toHaveLength(12);
+    expect(await emptyAction().textContent()).toContain("12");
+
+    await emptyAction().click();
+    await dialog.waitFor({ state: "visible", timeout: 5_000 });
+    await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_EMPTY"]').click();
+    await page.locator(".progress-popup").waitFor({ state: "attached", timeout: 5_000 });
+    await page.locator('[data-id="EMPTY_MAILLIST"]').waitFor({ timeout: 15_000 });
+    await emptyAction().waitFor({ state: "detached", timeout: 5_000 });
+    await expect.poll(() => onServer("Trash"), { timeout: 15_000 }).toEqual([]);
+    expect(await onServer("INBOX")).toHaveLength(INBOX.length - 1);
+
+    await show("archive");
+    await rowOf("Message 505").waitFor({ timeout: 20_000 });
+    expect(await emptyAction().count()).toBe(0);
+  });
+});
