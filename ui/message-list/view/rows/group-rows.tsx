@@ -154,6 +154,9 @@ const GroupGrid = styled.div`
   .group-count { font-size: 0.85em; font-weight: 400; opacity: 0.7; margin-left: 6px; }
   .group-items { grid-column: 2; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; opacity: 0.8; }
   .group-trailing { grid-row: 1 / span 2; grid-column: 3; }
+  /* Icons take the size they are drawn at, whatever the page's stylesheets say. */
+  svg.icon-size-16 { width: 16px; height: 16px; flex: none; }
+  svg.icon-size-20 { width: 20px; height: 20px; flex: none; }
 `;
 
 export interface GroupRowProps {

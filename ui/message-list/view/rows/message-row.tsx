@@ -168,12 +168,20 @@ const RowRoot = styled.div`
   .row-senders { flex: none; max-width: 30%; overflow: hidden; text-overflow: ellipsis; }
   .row-subject, .row-preview { overflow: hidden; text-overflow: ellipsis; min-width: 0; }
   .row-preview { opacity: 0.7; }
+  /* On one line the preview takes only what the subject leaves. */
+  .row-line > .row-subject { flex: 0 1 auto; }
+  .row-line > .row-preview { flex: 1 1 0; }
   .row-count { opacity: 0.7; font-size: 0.85em; }
   .row-trailing { flex: none; display: flex; align-items: center; gap: 6px; }
+  .done-button-cell { display: inline-flex; align-items: center; }
+  .done-button { display: inline-flex; padding: 4px; border: none; background: none; }
   .row-attachments { display: flex; gap: 3px; }
   .attachment-chip { max-width: 216px; display: inline-flex; align-items: center; gap: 4px; overflow: hidden; }
   .attachment-title { overflow: hidden; text-overflow: ellipsis; }
   .search-highlight { background: var(--search-highlight, #fff3a0); }
+  /* Icons take the size they are drawn at, whatever the page's stylesheets say. */
+  svg.icon-size-16 { width: 16px; height: 16px; flex: none; }
+  svg.icon-size-20 { width: 20px; height: 20px; flex: none; }
 `;
 
 function LeadingColumn(props: LayoutProps) {

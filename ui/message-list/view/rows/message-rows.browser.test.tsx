@@ -151,6 +151,27 @@ describe("the message row", () => {
     expect(document.activeElement).toBe(done);
   });
 
+  it.each([
+    ["default", {}],
+    ["multi-line", { isMultiLineMode: true }],
+    ["split", { isSplitMode: true }],
+  ])(
+    "in the %s layout the texts take the width and the done button stays small at the end",
+    async (_, over) => {
+      await render(
+        <ul style={{ width: 362, margin: 0, padding: 0 }}>
+          <MessageRow {...inputs(over)} dispatch={() => {}} style={{ height: 60, listStyle: "none" }} />
+        </ul>,
+      );
+      const row = q('[data-id="MESSAGE_ROW"]')!.getBoundingClientRect();
+      const done = q('[data-id="DONE_BUTTON"]')!.getBoundingClientRect();
+      const subject = q('[data-id="ROW_SUBJECT"]')!.getBoundingClientRect();
+      expect(done.width).toBeLessThanOrEqual(24);
+      expect(row.right - done.right).toBeLessThan(24);
+      expect(subject.width).toBeGreaterThan(100);
+    },
+  );
+
   it("scrolls itself into view when asked", async () => {
     await render(
       <div style={{ height: 40, overflow: "auto" }} data-scroller="">
