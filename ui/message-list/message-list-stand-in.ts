@@ -8,7 +8,7 @@ import type { ActionContainer } from "../foundation/actions/action-container.ts"
 import type { ScopedActionExecutor } from "../foundation/actions-framework-keys.ts";
 import type { GroupKeySourceStreams } from "../foundation/core-actions/message-group-actions.ts";
 import type { GroupConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
-import { registerStandIns, standIn, type UnavailableService } from "../foundation/stand-ins.ts";
+import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 import type { RouteMessageListStateService } from "../shell/routes/route-inputs.ts";
 import type {
   CompleteAllActionFactory,
