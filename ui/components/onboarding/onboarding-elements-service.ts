@@ -244,6 +244,11 @@ export class OnboardingElementsService {
     await this.#collect(BANNER_CLOSED_EVENTS[element]);
   }
 
+  /** Records that an element (a banner, a dialog) was shown. */
+  bannerShown(event: OnboardingEvent): Promise<void> {
+    return this.#collect(event);
+  }
+
   async #collect(event: OnboardingEvent): Promise<void> {
     await this.#perform({ type: "collectEvent", event }, "Failed to record an onboarding event", { event });
   }

@@ -33,6 +33,7 @@ export const FocusAreaType = {
   ContactCard: "ContactCard",
   SetupWizardDialog: "SetupWizardDialog",
   MigrationFromVelto2: "MigrationFromVelto2",
+  WhatsNew: "WhatsNew",
   /** A window's outermost area. */
   Window: "Window",
 } as const;

@@ -2,6 +2,9 @@
 // with its fallback, and the base that every entry stands on.
 import type { ProductSource } from "../../../model/deep-links.ts";
 import type { Optional } from "../../../model/kit.ts";
+import type { OnboardingEvent } from "../../../model/onboarding-events.ts";
+import { WhatsNewActionIds } from "./whats-new-ids.ts";
+import { WHATS_NEW_PICTURES } from "./whats-new-pictures.ts";
 
 export const WhatsNewId = {
   Legacy: "legacy",
@@ -47,17 +50,33 @@ export interface WhatsNewCore {
   checkVeltoAICanBeEnabled(): Promise<void>;
 }
 
+/** A picture: one for both appearances, or one each for light and dark. */
+export type WhatsNewImageSource =
+  | { readonly type: "static"; readonly src: string }
+  | { readonly type: "dynamic"; readonly srcLight: string; readonly srcDark: string };
+
+export interface WhatsNewIllustration {
+  readonly type: "image" | "animation";
+  readonly screenImage: WhatsNewImageSource;
+  /** By language code (the part of the locale before the first "-"). */
+  readonly screenImageByLocale?: Readonly<Record<string, WhatsNewImageSource>>;
+  readonly width: number;
+  readonly height: number;
+  readonly containerClassName?: string;
+  readonly pictureClassName?: string;
+}
+
 export interface WhatsNewScreenConfiguration {
   readonly title: string;
+  /** May hold "%ICON%", where the splitter icon stands. */
   readonly description: string;
-  readonly content: {
-    readonly type: "image" | "animation";
-    readonly screenImage: { readonly type: "static"; readonly src: string };
-    readonly width: number;
-    readonly height: number;
-    readonly containerClassName?: string;
-  };
+  readonly content: WhatsNewIllustration;
+  readonly isBackAvailable?: boolean;
+  readonly isSpecialUpdate?: boolean;
   readonly leftSectionClassName?: string;
+  readonly screenClassName?: string;
+  readonly viewTransitionName?: string;
+  readonly analyticsId?: string;
 }
 
 export interface WhatsNewConfiguration {
@@ -69,6 +88,8 @@ export interface WhatsNewConfiguration {
   /** Replaces the screens: the entry draws its own view. */
   readonly customView?: string;
   readonly customImageBackground?: string;
+  /** Recorded once the dialog has closed. */
+  readonly onboardingShownEvent?: OnboardingEvent;
 }
 
 /** The base of every entry: its policy record, made once, and what the policies allow. */
@@ -128,7 +149,7 @@ export class NotSetappBuildPolicy implements DisplayPolicy {
   }
 }
 
-export const OPEN_LINK_WHATS_NEW_ACTION_ID = "OPEN_LINK_WHATS_NEW_ACTION";
+export const OPEN_LINK_WHATS_NEW_ACTION_ID = WhatsNewActionIds.OpenLink;
 
 /** "Small improvements": its texts follow whether the previous edition is installed. */
 export class WhatsNewInstanceLegacy extends WhatsNewInstance {
@@ -148,7 +169,7 @@ export class WhatsNewInstanceLegacy extends WhatsNewInstance {
           description: `t:whatsNewSmallImprovements${texts}Description`,
           content: {
             type: "image",
-            screenImage: { type: "static", src: "whats-new/small-improvements.png" },
+            screenImage: { type: "static", src: WHATS_NEW_PICTURES.smallImprovements },
             width: 413,
             height: 404,
             containerClassName: "whatsNewLegacyContainer",
@@ -190,7 +211,7 @@ export class WhatsNewInstanceSmartActions extends WhatsNewInstance {
       analyticsType: "onboarding",
       hideCloseButton: true,
       customView: "WhatsNewSmartActionsBanner",
-      customImageBackground: "whats-new/smart-actions-background.png",
+      customImageBackground: WHATS_NEW_PICTURES.smartActionsBackground,
     };
   }
 }

@@ -10,6 +10,7 @@ import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import type { Signal } from "@preact/signals-core";
 import { fromEvent, merge, type Observable } from "rxjs";
 import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { ProductSource } from "../../../model/deep-links.ts";
 import { type CoreError, CoreEvent } from "../../../model/index.ts";
@@ -57,11 +58,13 @@ import { createZoomService, type ZoomService } from "../../foundation/zoom/index
 import { registerDoneRewardsPopups } from "../../message-list/features/done-rewards/done-rewards-module.ts";
 import { registerSetAsideModule } from "../../message-list/features/set-aside/set-aside-module.ts";
 import { registerOnboardBannerInputs } from "../../onboarding/banners/onboard-banner-inputs.ts";
+import { OnboardModuleKeys } from "../../onboarding/banners/onboard-module.ts";
 import {
   PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER,
   registerOnboardingChecklist,
 } from "../../onboarding/checklist/index.ts";
 import { registerLoginFlow, surveyExperimentOf } from "../../onboarding/login-flow/index.ts";
+import { registerWhatsNew, WHATS_NEW_MENU_SERVICE_KEY } from "../../onboarding/whats-new/index.ts";
 import { registerDebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import type { ApplicationMenuClick } from "../../shell/menus/application-menu.ts";
@@ -350,6 +353,20 @@ async function boot(): Promise<void> {
           openSettingsRoute: openSettingsRouteStandIn,
           prioritySenders: () => PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER,
         }),
+      (builder) =>
+        registerWhatsNew(builder, {
+          veltoCore: remoteServices.veltoCore,
+          configuration: () => getApplicationConfiguration(),
+          appVersion: () => (typeof appInfo.version === "string" ? appInfo.version : ""),
+          openExternalUrl: (address) => remoteServices.openExternalUrlService.shellOpenExternalUrl(address),
+          isLoggedIn: () => foundation.sessionService.isLoggedIn.peek(),
+          didLogin$: SessionServicePublisher.toObservable("didLogin"),
+          didLogout$: SessionServicePublisher.toObservable("didLogout"),
+          didFocus$: mainEvent$(buses, "Focus"),
+          bannerShown: (scope) => (event) =>
+            runDetached(scope.resolve(OnboardModuleKeys.OnboardStateServiceKey).bannerShown(event)),
+          openSettingsRoute: openSettingsRouteStandIn,
+        }),
       (builder) => pageServices.register(builder),
       (builder) => homeScreen.register(builder),
       ...mainRegistrations({
@@ -499,7 +516,7 @@ async function boot(): Promise<void> {
         });
       },
       (builder) =>
-        builder.register(MenusKeys.MenusHost, () => ({
+        builder.register(MenusKeys.MenusHost, (scope) => ({
           applicationMenuClick$: buses.shellEvents.toMonoObservable<ApplicationMenuClick>(
             "didApplicationMenuItemClick",
           ),
@@ -508,6 +525,7 @@ async function boot(): Promise<void> {
           isMac,
           // As for the debug actions: a test run of the host counts as a test build.
           production: env.isProduction && getApplicationConfiguration().e2eTestEnabled !== true,
+          whatsNewMenuState$: scope.resolve(WHATS_NEW_MENU_SERVICE_KEY).state$,
         })),
       (builder) =>
         builder.register(DIALOG_WINDOW_MODES_KEY, () => ({

@@ -21,6 +21,7 @@ import { type BoundFactory, composeView, createViewFactoryKey } from "../../../f
 import { GroupActions } from "../../../message-list/actions/group-actions-view.tsx";
 import { OnboardingChecklistDialog, type OpenSettingsRoute } from "../../../onboarding/checklist/index.ts";
 import { ADD_ACCOUNT_SERVICE_KEY, addAccountSettingsAction } from "../../../onboarding/login-flow/index.ts";
+import { WhatsNewActions, WhatsNewView } from "../../../onboarding/whats-new/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { SidebarEffectsRunner } from "../../../shell/sidebar/effects/sidebar-effects-runner.tsx";
 import { HandlerKeys } from "../handlers/handler-keys.ts";
@@ -132,6 +133,7 @@ function GeneralActions() {
       <EmojiStubAction />
       <SettingsActions />
       <AddAccountAction />
+      <WhatsNewActions />
     </>
   );
 }
@@ -147,6 +149,7 @@ const Actions = memo(function Actions() {
       <RunEffectByKey effectName={HomeScreenKeys.homeScreenEffects} />
       <SidebarEffectsRunner />
       <OnboardingChecklistMount />
+      <WhatsNewView />
     </>
   );
 });

@@ -1,0 +1,91 @@
+// The what's-new view of the main window: the dialog inside its focus scope, and the show and try-now
+// actions mounted while the user is logged in.
+import { useEffect, useState } from "react";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { FocusScope } from "../../foundation/focus/focus-container.tsx";
+import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
+import { whenIdle } from "../../foundation/streams/window-operators.ts";
+import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import {
+  openAgentsSettingsWhatsNewAction,
+  openLinkWhatsNewAction,
+  showWhatsNewActions,
+} from "./whats-new-actions.ts";
+import { WhatsNewDialog } from "./whats-new-dialog.tsx";
+import { WhatsNewDialogModel } from "./whats-new-dialog-model.ts";
+import { WHATS_NEW_DIALOG_SCOPE } from "./whats-new-ids.ts";
+import { WHATS_NEW_DEPS_KEY, WHATS_NEW_MENU_SERVICE_KEY } from "./whats-new-keys.ts";
+import type { WhatsNewMenuState } from "./whats-new-menu.ts";
+import { WHATS_NEW_SERVICE_KEY } from "./whats-new-service.ts";
+
+/** Registers the made actions while mounted, from the page's first idle moment. */
+function useIdleActions(make: () => readonly ActionRegistration[], dependency: unknown): void {
+  const provider = useContainer().resolve(ActionsKeys.ActionsProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: remade when the dependency changes
+  useEffect(() => {
+    let registered: { dispose(): void }[] = [];
+    const cancel = whenIdle(() => {
+      registered = make().map((registration) => provider.register(registration));
+    });
+    return () => {
+      cancel();
+      for (const registration of registered.reverse()) registration.dispose();
+    };
+  }, [provider, dependency]);
+}
+
+/** The show actions, one per announced entry when the Help menu lists them, and the try-now actions. */
+export function WhatsNewActions() {
+  const container = useContainer();
+  const [menu] = useState(() => container.resolve(WHATS_NEW_MENU_SERVICE_KEY));
+  const [state, setState] = useState<WhatsNewMenuState | undefined>(undefined);
+  useEffect(() => {
+    const subscription = menu.state$.subscribe(setState);
+    return () => subscription.unsubscribe();
+  }, [menu]);
+  const service = container.resolve(WHATS_NEW_SERVICE_KEY);
+  const router = container.resolve(ROUTER_SERVICE_KEY);
+  const deps = container.resolve(WHATS_NEW_DEPS_KEY);
+  useIdleActions(() => (state === undefined ? [] : showWhatsNewActions(state, { service, router })), state);
+  useIdleActions(
+    () => [
+      openLinkWhatsNewAction({
+        openExternalUrl: deps.openExternalUrl,
+        address: () => deps.configuration().linkWhatsNewInVeltoDesktop,
+      }),
+    ],
+    undefined,
+  );
+  return null;
+}
+WhatsNewActions.displayName = "WhatsNewActions";
+
+function WhatsNewDialogActions() {
+  const container = useContainer();
+  const deps = container.resolve(WHATS_NEW_DEPS_KEY);
+  useIdleActions(() => [openAgentsSettingsWhatsNewAction(deps.openSettingsRoute(container))], undefined);
+  return null;
+}
+
+/** The dialog in the main route's what's-new scope, with the actions its entries' buttons run. */
+export function WhatsNewView() {
+  const container = useContainer();
+  const service = container.resolve(WHATS_NEW_SERVICE_KEY);
+  const deps = container.resolve(WHATS_NEW_DEPS_KEY);
+  const configuration = useSignalValue(service.configuration);
+  const [openLink] = useState(() => (address: string) => {
+    runDetached(deps.openExternalUrl(address), "opening a what's new link");
+  });
+  return (
+    <FocusScope scopeId={WHATS_NEW_DIALOG_SCOPE} className="whats-new-scope">
+      {configuration !== undefined && <WhatsNewDialogActions />}
+      <WhatsNewDialog
+        makeModel={() => new WhatsNewDialogModel({ service, bannerShown: deps.bannerShown(container) })}
+        openLink={openLink}
+      />
+    </FocusScope>
+  );
+}
