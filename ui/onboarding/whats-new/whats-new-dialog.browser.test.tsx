@@ -28,6 +28,8 @@ import { WHATS_NEW_PICTURES } from "./whats-new-pictures.ts";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();
 
+/** An entry's own view that never reports its load. */
+const SILENT_VIEWS: WhatsNewCustomViews = { Silent: () => <div /> };
 const BROKEN = "data:image/png;base64,AAAA";
 
 let dialogs: DialogsStateService;
@@ -104,7 +106,7 @@ describe("the what's new dialog", () => {
   it("stays unseen while its content has not loaded, and opens after the limit", async () => {
     const started = performance.now();
     // An entry's own view that never reports its load.
-    const { model } = await render({ analyticsId: "a", customView: "Silent" }, { Silent: () => <div /> });
+    const { model } = await render({ analyticsId: "a", customView: "Silent" }, SILENT_VIEWS);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(model.openState.value).toBe(DialogViewOpenState.PreloadContent);
     const dialog = () => document.querySelector('[role="dialog"] > div') as Element;

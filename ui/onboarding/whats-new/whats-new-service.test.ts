@@ -305,7 +305,7 @@ describe("the what's new actions", () => {
   ])(
     "the release notes action opens %s through the link policy only when secure",
     async (address, opened) => {
-      const openExternalUrl = vi.fn(async () => {});
+      const openExternalUrl = vi.fn(async (_address: string) => {});
       await openLinkWhatsNewAction({
         openExternalUrl,
         address: () => address,
