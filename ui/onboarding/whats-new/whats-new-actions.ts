@@ -11,9 +11,6 @@ import type { WhatsNewConfiguration, WhatsNewId } from "./whats-new-entries.ts";
 import { WhatsNewActionIds } from "./whats-new-ids.ts";
 import type { WhatsNewMenuState } from "./whats-new-menu.ts";
 
-/** The second tag of the show action: it is one of the Help menu's. */
-export const TAG_HELP_MENU = "TAG_HELP_MENU";
-
 const TRY_NOW_FIELDS = {
   isExcludedFromCommandCenter: true,
   tags: [TAG_OUT_OF_SCOPE_ENABLED],
@@ -45,7 +42,8 @@ export function showWhatsNewAction(
         toolTip: label,
         icon: "WhatsNew",
         enabled: deps.service.configuration.value === undefined && deps.router.isListRoute.value,
-        tags: [TAG_ENABLE_WHEN_APP_NOT_FOCUSED, TAG_HELP_MENU],
+        // The Help menu offers it wherever the focus is, also after a dialog took the focus away.
+        tags: [TAG_ENABLE_WHEN_APP_NOT_FOCUSED, TAG_OUT_OF_SCOPE_ENABLED],
       };
     }),
     execute: () =>

@@ -66,11 +66,19 @@ describe("the what's new dialog's opening", () => {
 
   it("a background that fails gives way to the default one, and a failing default still opens", () => {
     const { model, show } = fixture();
-    show(three);
+    show({ ...three, customImageBackground: "custom.png" });
     model.illustrationLoaded();
     model.backgroundFailed();
     expect(model.useDefaultBackground.value).toBe(true);
     expect(model.openState.value).toBe(DialogViewOpenState.PreloadContent);
+    model.backgroundFailed();
+    expect(model.openState.value).toBe(DialogViewOpenState.Opened);
+  });
+
+  it("opens when the default background itself fails", () => {
+    const { model, show } = fixture();
+    show(three);
+    model.illustrationLoaded();
     model.backgroundFailed();
     expect(model.openState.value).toBe(DialogViewOpenState.Opened);
   });

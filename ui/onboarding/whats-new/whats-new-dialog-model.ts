@@ -80,7 +80,7 @@ export class WhatsNewDialogModel {
 
   /** A background that cannot be loaded gives way to the default one, so the dialog still opens. */
   backgroundFailed(): void {
-    if (this.#useDefaultBackground.peek()) {
+    if (this.#useDefaultBackground.peek() || this.configuration.peek()?.customImageBackground === undefined) {
       this.backgroundLoaded();
       return;
     }

@@ -320,6 +320,9 @@ export function WhatsNewDialogView({ model, openLink, customViews = {} }: WhatsN
       closeButton={configuration.customView === undefined}
       shouldCloseOnEsc={false}
       shouldCloseOnOverlayClick={false}
+      // The window changes its size for the dialog; only its own buttons close it.
+      disableCloseOnResize
+      disableCloseOnScroll
       windowMode={{ opened: ModalWindowMode.WhatsNew }}
       onClose={() => model.close()}
       onAfterClose={() => {

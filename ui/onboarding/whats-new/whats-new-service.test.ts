@@ -259,7 +259,7 @@ describe("the what's new actions", () => {
       const action = showWhatsNewAction({ service, router: { isListRoute: signal(list) } }, { id: "A" });
       expect(await records(action)).toMatchObject({
         enabled,
-        tags: ["TAG_ENABLE_WHEN_APP_NOT_FOCUSED", "TAG_HELP_MENU"],
+        tags: ["TAG_ENABLE_WHEN_APP_NOT_FOCUSED", "TAG_OUT_OF_SCOPE_ENABLED"],
       });
     },
   );
