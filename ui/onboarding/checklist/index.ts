@@ -5,6 +5,10 @@ import type { DataSourceProvider } from "../../foundation/data-sources/data-sour
 import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
 import { ADD_ACCOUNT_SERVICE_KEY } from "../login-flow/login-flow-services.ts";
 import {
+  ONBOARDING_CHECKLIST_CORNER_SOURCES_KEY,
+  type OnboardingChecklistCornerSources,
+} from "./onboarding-checklist-corner.tsx";
+import {
   ONBOARDING_CHECKLIST_SERVICE_KEY,
   OnboardingChecklistService,
 } from "./onboarding-checklist-service.ts";
@@ -14,6 +18,7 @@ import {
   type PrioritySenderFlowDeps,
 } from "./onboarding-checklist-step-actions.ts";
 
+export * from "./onboarding-checklist-corner.tsx";
 export * from "./onboarding-checklist-dialog.tsx";
 export * from "./onboarding-checklist-items.ts";
 export * from "./onboarding-checklist-service.ts";
@@ -25,6 +30,10 @@ export interface OnboardingChecklistModuleDeps {
   readonly openSettingsRoute: (scope: DiContainer) => OpenSettingsRoute;
   /** The thread viewer and command center the prioritySenders step goes through. */
   readonly prioritySenders: (scope: DiContainer) => PrioritySenderFlowDeps;
+  /** The floating items and the sidebar's context the corner follows. */
+  readonly cornerSources: (
+    scope: DiContainer,
+  ) => Omit<OnboardingChecklistCornerSources, "openGeneralSettings">;
 }
 
 export function registerOnboardingChecklist(
@@ -45,4 +54,11 @@ export function registerOnboardingChecklist(
         }),
       }),
   );
+  builder.register(ONBOARDING_CHECKLIST_CORNER_SOURCES_KEY, (scope) => {
+    const openSettingsRoute = deps.openSettingsRoute(scope);
+    return {
+      ...deps.cornerSources(scope),
+      openGeneralSettings: () => openSettingsRoute({ route: "General" }),
+    };
+  });
 }

@@ -7,7 +7,7 @@ import { mountAppActions } from "../../shell/routes/app-actions.ts";
 import { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "../../shell/routes/file-actions.ts";
 import { attachmentFilesStandIn } from "../../thread-viewer/thread-viewer-stand-in.ts";
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
-import type { Signal } from "@preact/signals-core";
+import { computed, type Signal } from "@preact/signals-core";
 import { fromEvent, merge, type Observable } from "rxjs";
 import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
@@ -72,7 +72,7 @@ import { MenusKeys } from "../../shell/menus/menus-keys.ts";
 import { registerLayoutEffects } from "../../shell/routes/layout-effects-module.ts";
 import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
 import { registerSidebarEffects } from "../../shell/sidebar/effects/index.ts";
-import { registerSidebarModule } from "../../shell/sidebar/index.ts";
+import { registerSidebarModule, SidebarKeys } from "../../shell/sidebar/index.ts";
 import { registerSidebarViews } from "../../shell/sidebar/views/index.ts";
 import { registerSplitContainerModule } from "../../shell/split/index.ts";
 import { registerToolbarModule } from "../../shell/toolbar/index.ts";
@@ -352,6 +352,10 @@ async function boot(): Promise<void> {
           dataSourceProvider: pageServices.dataSourceProvider,
           openSettingsRoute: openSettingsRouteStandIn,
           prioritySenders: () => PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER,
+          cornerSources: (scope) => ({
+            floatingItems: computed(() => floatingLayoutService.state.value.items),
+            sidebarContext: scope.resolve(SidebarKeys.SidebarViewContextService).context,
+          }),
         }),
       (builder) =>
         registerWhatsNew(builder, {

@@ -1,17 +1,19 @@
 // The popover that offers an available update beside the sidebar's bottom corner, and the sidebar's
 // update button.
 import * as Popover from "@radix-ui/react-popover";
-import { type ButtonHTMLAttributes, useEffect } from "react";
+import { type ButtonHTMLAttributes, forwardRef, type ReactNode, useCallback, useEffect } from "react";
 import styled from "styled-components";
 import { serviceKey } from "../../../../base/di/di-container.ts";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { cn } from "../../../components/controls/class-names.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import type { DefinedActionState } from "../../../foundation/actions/action-container.ts";
+import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { themeColor } from "../../../foundation/theme/index.ts";
 import { useConstant } from "../../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../../foundation/view-hooks.tsx";
+import { FloatingLayoutItemType } from "../../floating/floating-layout-items.ts";
 import { SIDEBAR_ICON_SIZES } from "../views/sidebar-view-contexts.tsx";
 import type { UpdatePopoverController } from "./update-popover-controller.ts";
 
@@ -118,6 +120,29 @@ const Panel = styled.div`
   }
 `;
 
+/** The open popover's content, registered with the floating layout while it shows. */
+const RegisteredPanel = forwardRef<HTMLDivElement, { readonly children?: ReactNode }>(
+  function RegisteredPanel({ children, ...rest }, forwarded) {
+    const [setBoundary] = useScreenBoundary(FloatingLayoutItemType.UpdateAppPopover, {
+      isInViewPortCheckDisabled: true,
+      updateOnIdle: false,
+    });
+    const ref = useCallback(
+      (element: HTMLDivElement | null) => {
+        setBoundary(element);
+        if (typeof forwarded === "function") forwarded(element);
+        else if (forwarded !== null) forwarded.current = element;
+      },
+      [setBoundary, forwarded],
+    );
+    return (
+      <Panel data-id="UPDATE_APP_POPOVER" ref={ref} {...rest}>
+        {children}
+      </Panel>
+    );
+  },
+);
+
 function UpdatePopoverWithController({ controller }: { readonly controller: UpdatePopoverController }) {
   const state = useSignalValue(controller.state);
   useEffect(() => controller.initialize(), [controller]);
@@ -140,7 +165,7 @@ function UpdatePopoverWithController({ controller }: { readonly controller: Upda
           onInteractOutside={(event) => event.preventDefault()}
           asChild
         >
-          <Panel data-id="UPDATE_APP_POPOVER">
+          <RegisteredPanel>
             <Icon icon="UpdateAppGradient" size={24} aria-hidden />
             <div className="title" data-id="UPDATE_APP_POPOVER_TITLE">
               {translate("t:updateAppPopoverTitle")}
@@ -172,7 +197,7 @@ function UpdatePopoverWithController({ controller }: { readonly controller: Upda
                 {translate("t:later")}
               </button>
             </div>
-          </Panel>
+          </RegisteredPanel>
         </Popover.Content>
       </Popover.Portal>
     </Popover.Root>

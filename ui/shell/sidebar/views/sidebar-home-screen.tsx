@@ -9,9 +9,11 @@ import type { DataSourceRequest, DisplayAvatar, SettingsWarning } from "../../..
 import { type AvatarType, toAvatarData } from "../../../components/controls/avatars.ts";
 import { cn } from "../../../components/controls/class-names.ts";
 import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
+import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { observableFromSignal, withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { themeColor } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
+import { FloatingLayoutItemType } from "../../floating/floating-layout-items.ts";
 import { SidebarKeys } from "../index.ts";
 import { SIDEBAR_COLLAPSED_WIDTH } from "../sidebar-layout.ts";
 import {
@@ -97,6 +99,9 @@ export function sidebarHomeScreenFactory(deps: SidebarHomeScreenDeps): BoundFact
   };
 }
 
+/** The sidebar's boxes are measured at once and whatever the viewport says: they are always in view. */
+export const SIDEBAR_BOUNDARY = { updateOnIdle: false, isInViewPortCheckDisabled: true } as const;
+
 const Frame = styled.aside`
   ${SIDEBAR_ICON_SIZES}
   display: flex;
@@ -127,10 +132,13 @@ export function SidebarHomeScreenView({
 }: SidebarHomeScreenViewProps) {
   const events = useContainer().resolve(SidebarKeys.SidebarScopeEventsService);
   const dispatch = useCallback((event: { readonly type: string }) => events.emit(event), [events]);
+  const [setFrame] = useScreenBoundary(FloatingLayoutItemType.Sidebar, SIDEBAR_BOUNDARY);
+  const [setButtons] = useScreenBoundary(FloatingLayoutItemType.SidebarButtons, SIDEBAR_BOUNDARY);
   return (
     <SidebarDispatchContext.Provider value={dispatch}>
       <SidebarViewStateContext.Provider value={DEFAULT_SIDEBAR_VIEW_STATE}>
         <Frame
+          ref={setFrame}
           className={cn("sidebar-home-screen", className, {
             "filled-background": filledBackground,
             "composer-pip": isComposerInPipMode,
@@ -146,6 +154,7 @@ export function SidebarHomeScreenView({
               avatar={avatar}
               warnings={warnings}
               noConnectionType={NoConnectionViewType.HomeScreen}
+              bottomControlsRef={setButtons}
             />
           )}
         </Frame>

@@ -17,10 +17,16 @@ import { ApplicationType } from "../../../foundation/actions/action-decorators.t
 import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
 import { AnalyticsScreen } from "../../../foundation/analytics/analytics-screen.tsx";
 import { FocusScope, useFocusContainer } from "../../../foundation/focus/focus-container.tsx";
+import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { themeColor } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
+import {
+  OnboardingChecklistCorner,
+  OnboardingChecklistCornerSpace,
+} from "../../../onboarding/checklist/onboarding-checklist-corner.tsx";
+import { FloatingLayoutItemType } from "../../floating/floating-layout-items.ts";
 import { NAVIGATE_TO_HOME_SCREEN_ACTION } from "../../home/navigate-to-home-screen-action.ts";
 import { collapsedFolderList, FolderPickerItemPosition } from "../folder-picker/sidebar-item-functions.ts";
 import { useScrollIntoView } from "../folder-picker/sidebar-item-hooks.ts";
@@ -45,6 +51,7 @@ import {
   SquareButton,
   UPDATE_APP_BUTTON_ACTION,
 } from "./sidebar-chrome.tsx";
+import { SIDEBAR_BOUNDARY } from "./sidebar-home-screen.tsx";
 import { SidebarFolderItemContainer, VerticalLineUnifiedFolderContainer } from "./sidebar-rows.tsx";
 import {
   SIDEBAR_ICON_SIZES,
@@ -581,6 +588,7 @@ function OpenedView({ state }: { readonly state: SidebarState }) {
         )}
         {selected === undefined ? null : <span hidden data-selected={selected} />}
       </Scrollbar>
+      <OnboardingChecklistCornerSpace />
       <NoConnection type={NoConnectionViewType.Opened} />
       <SidebarBottomActions avatar={avatar} warnings={state.warnings} />
     </OpenedFrame>
@@ -604,6 +612,7 @@ const VerticalFrame = styled.aside`
 function VerticalLineView({ state }: { readonly state: SidebarState }) {
   const selected = useContext(SidebarSelectedItemContext);
   const focused = useContext(SidebarFocusedItemContext);
+  const [setButtons] = useScreenBoundary(FloatingLayoutItemType.SidebarButtons, SIDEBAR_BOUNDARY);
   const { folders: listed, hasIssue } = collapsedFolderList(state);
   const folders = [...(state.inbox === undefined ? [] : [state.inbox]), ...listed];
   const selectedEntry =
@@ -619,6 +628,7 @@ function VerticalLineView({ state }: { readonly state: SidebarState }) {
         bottomActionIds={[UPDATE_APP_BUTTON_ACTION, GlobalActionIds.GO_TO_SETTINGS_ACTION]}
         avatar={avatarOf(state.avatar)}
         warnings={state.warnings}
+        bottomControlsRef={setButtons}
       >
         <OpenSidebarButton hasIssue={hasIssue} />
         {state.hasHomeScreenButton && <HomeScreenSidebarButton />}
@@ -676,6 +686,14 @@ function SidebarRootView({
     (element.querySelector("aside") ?? element).focus();
   }, []);
   const [focusRef, marks] = useFocusContainer(SIDEBAR_FOCUS_AREA, focusFirstAside);
+  const [setBoundary] = useScreenBoundary(FloatingLayoutItemType.Sidebar, SIDEBAR_BOUNDARY);
+  const rootRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      setBoundary(element);
+      focusRef(element);
+    },
+    [focusRef, setBoundary],
+  );
   if (viewData === undefined || context?.isInitialDataLoaded !== true) return null;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // The sidebar's own keyboard movement replaces Tab's.
@@ -695,7 +713,7 @@ function SidebarRootView({
               isVisible={viewData.state.mode === SidebarStateMode.Opened}
             >
               <RootFrame
-                ref={focusRef}
+                ref={rootRef}
                 {...marks}
                 tabIndex={-1}
                 className={cn("sidebar-root", className, { "sidebar-line-presented": isPresented })}
@@ -712,6 +730,7 @@ function SidebarRootView({
             </AnalyticsScreen>
             <SidebarOverlay />
             <UpdateAppPopoverView />
+            <OnboardingChecklistCorner />
           </SidebarDropLineContext.Provider>
         </SidebarFocusedItemContext.Provider>
       </SidebarSelectedItemContext.Provider>

@@ -12,6 +12,7 @@ import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts
 import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../../foundation/analytics/analytics-screen.tsx";
 import { createAnalyticsScreenService } from "../../../foundation/analytics/analytics-screen-service.ts";
 import { analyticsScreenViewModel } from "../../../foundation/analytics/analytics-screen-view-model.ts";
+import { FocusScope } from "../../../foundation/focus/focus-container.tsx";
 import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
 import { registerFocusServiceModule } from "../../../foundation/focus/focus-scopes.ts";
 import { FOCUS_SERVICE_KEY, FocusService } from "../../../foundation/focus/focus-service.ts";
@@ -29,6 +30,7 @@ import {
   systemFolder,
   unifiedInbox,
 } from "../testing/sidebar-fixtures.ts";
+import { registerSidebarSurroundings } from "../testing/sidebar-surroundings.ts";
 import {
   UpdateAppPopoverView,
   UpdatePopoverControllerFactoryKey,
@@ -409,6 +411,7 @@ describe("the sidebar's frame and chrome", () => {
     builder.register(FOCUS_SERVICE_KEY, () => focusService);
     builder.register(FocusServiceKeys.FocusService, () => focusService);
     registerFocusServiceModule(builder);
+    registerSidebarSurroundings(builder);
     builder.register("SidebarScopeEventsService", () => ({
       emit: () => {},
       scopeEvent$: new BehaviorSubject({ type: "" }),
@@ -439,7 +442,7 @@ describe("the sidebar's frame and chrome", () => {
 
   it("the update popover renders nothing without an update, even while its state says open", () => {
     const isUpdateAvailable = signal(false);
-    const container = containerWith((builder) =>
+    const container = containerWith((builder) => {
       builder.register(
         UpdatePopoverControllerFactoryKey,
         () => () =>
@@ -458,11 +461,14 @@ describe("the sidebar's frame and chrome", () => {
             isMac: () => false,
             configuration: () => ({}),
           }),
-      ),
-    );
+      );
+    });
     renderWith(
       <DiContext.Provider value={container}>
-        <UpdateAppPopoverView />
+        {/* The popover stands in the sidebar's scope. */}
+        <FocusScope scopeId="SIDEBAR_SCOPE">
+          <UpdateAppPopoverView />
+        </FocusScope>
       </DiContext.Provider>,
     );
     expect(document.querySelector('[data-id="UPDATE_APP_POPOVER_TITLE"]')).toBeNull();
@@ -570,6 +576,7 @@ describe("the sidebar root", () => {
     builder.register(FOCUS_SERVICE_KEY, () => focusService);
     builder.register(FocusServiceKeys.FocusService, () => focusService);
     registerFocusServiceModule(builder);
+    registerSidebarSurroundings(builder);
     builder.register(ANALYTICS_SCREEN_FACTORY_KEY, () =>
       analyticsScreenViewModel(createAnalyticsScreenService({ focusedElement$: NEVER }, new Subject())),
     );
@@ -649,6 +656,7 @@ describe("the home screen's sidebar", () => {
     const info$ = new Subject<object>();
     const requests: unknown[] = [];
     const builder = new DiContainerBuilder();
+    registerSidebarSurroundings(builder, { scopeId: "HOME_SCREEN_SCOPE" });
     builder.register(SidebarKeys.SidebarScopeEventsService, () => ({
       emit: () => {},
       scopeEvent$: NEVER,

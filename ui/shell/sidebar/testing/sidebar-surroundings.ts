@@ -1,0 +1,41 @@
+// What the sidebar's views find around them in the main window, for view tests: the floating layout
+// they register their boxes with (recorded), and a setup list that has no state.
+import { signal } from "@preact/signals-core";
+import { Subject } from "rxjs";
+import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
+import {
+  ScreenBoundaryKeys,
+  type ScreenBoundaryRegistry,
+} from "../../../foundation/focus/screen-boundary.ts";
+import {
+  ONBOARDING_CHECKLIST_CORNER_SOURCES_KEY,
+  ONBOARDING_CHECKLIST_SERVICE_KEY,
+} from "../../../onboarding/checklist/index.ts";
+
+/** With `scopeId`, the focus scope the views stand in where the test mounts no focus scope of its own. */
+export function registerSidebarSurroundings(
+  builder: DiContainerBuilder,
+  options: { readonly scopeId?: string } = {},
+): { readonly registered: Set<string> } {
+  const registered = new Set<string>();
+  const registry: ScreenBoundaryRegistry = {
+    registerItem: (item) => registered.add(item.id.type),
+    unRegisterItem: (id) => registered.delete(id.type),
+    refreshAll: () => {},
+    refreshRequested$: new Subject<void>(),
+  };
+  builder.register(ScreenBoundaryKeys.FloatingLayoutService, () => registry);
+  const { scopeId } = options;
+  if (scopeId !== undefined) builder.register(FocusServiceKeys.FocusScopeIdProvider, () => () => scopeId);
+  builder.register(
+    ONBOARDING_CHECKLIST_SERVICE_KEY,
+    () => ({ model: signal(undefined), canOpen: () => false }) as never,
+  );
+  builder.register(ONBOARDING_CHECKLIST_CORNER_SOURCES_KEY, () => ({
+    floatingItems: signal([]),
+    sidebarContext: signal({ isSidebarOpened: false, isLocked: false, sidebarWidth: 72 }),
+    openGeneralSettings: () => {},
+  }));
+  return { registered };
+}
