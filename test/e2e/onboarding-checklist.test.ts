@@ -69,6 +69,28 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the onboarding c
     await checklist().waitFor({ state: "detached", timeout: 10_000 });
   });
 
+  it("after finishing later shows the corner above the sidebar's buttons, which folds and reopens the list", async () => {
+    const corner = page.locator(byId("ONBOARDING_CHECKLIST_CORNER"));
+    await corner.waitFor({ timeout: 10_000 });
+    await expect(corner.getAttribute("data-mode")).resolves.toBe("open");
+    await expect(corner.locator(byId("ONBOARDING_CHECKLIST_CORNER_PROGRESS")).innerText()).resolves.toContain(
+      "1 of 5",
+    );
+    // It stands 12 px above the sidebar's buttons, which the sidebar registers with the floating layout.
+    const buttons = await page.locator(byId("SIDEBAR_BOTTOM_CONTROLS")).first().boundingBox();
+    const box = await corner.boundingBox();
+    expect(buttons).not.toBeNull();
+    expect(Math.abs(buttons!.y - 12 - (box!.y + box!.height))).toBeLessThanOrEqual(1);
+
+    await corner.locator(byId("ONBOARDING_CHECKLIST_CORNER_FOLD")).click();
+    await expect.poll(() => corner.getAttribute("data-mode"), { timeout: 10_000 }).toBe("folded");
+    await corner.locator(byId("ONBOARDING_CHECKLIST_CORNER_REOPEN")).click();
+    await checklist().waitFor({ timeout: 10_000 });
+    await expect(corner.count()).resolves.toBe(0);
+    await page.keyboard.press("Escape");
+    await checklist().waitFor({ state: "detached", timeout: 10_000 });
+  });
+
   it("starts the accounts step in the add-account dialog, and a second account ticks it", async () => {
     await reopen();
     await checklist().waitFor({ timeout: 10_000 });

@@ -44,7 +44,7 @@ describe.skipIf(findChromium() === undefined)("what's new", () => {
       const picture = box.querySelector('[data-id="WHATS_NEW_PICTURE"] img') as HTMLImageElement | null;
       return {
         background: box.querySelector('[data-id="WHATS_NEW_SCREEN"]')?.getAttribute("data-background-loaded"),
-        picture: picture !== null && picture.complete && picture.naturalWidth > 0,
+        picture: picture?.complete === true && picture.naturalWidth > 0,
       };
     });
 
@@ -68,7 +68,7 @@ describe.skipIf(findChromium() === undefined)("what's new", () => {
     // Every picture loaded by script fails, as a broken background does.
     await page.evaluate(() => {
       const Original = window.Image;
-      window.Image = function BrokenImage() {
+      window.Image = function brokenImage() {
         const image = new Original();
         Object.defineProperty(image, "src", {
           set: () => image.setAttribute("src", "data:image/png;base64,AAAA"),
