@@ -18,6 +18,9 @@ export const SIDEBAR_TOOLTIP_SIDE = "right";
 /** The collapsed column, and the sidebar container in every mode but the pinned one. */
 export const SIDEBAR_COLLAPSED_WIDTH = 72;
 export const FOLDER_PICKER_WIDTH = 250;
+/** The widths the resize bar keeps the opened sidebar between (the core stores no other). */
+export const SIDEBAR_MIN_WIDTH = 200;
+export const SIDEBAR_MAX_WIDTH = 480;
 /** Room kept below the last unified folder when the folder picker lays itself out. */
 export const FOLDER_PICKER_BOTTOM_ALLOWANCE = 37;
 /** The narrowest right side of the split layout. */

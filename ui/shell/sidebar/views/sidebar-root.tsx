@@ -1,11 +1,19 @@
 // The sidebar's frame: the container that reserves its width beside the routes, its scope, the root
 // with its keyboard and pointer handling and contexts, the opened and collapsed views, the scrollbar
 // with shadows, and the list buttons.
-import { createContext, type KeyboardEvent, type ReactNode, useCallback, useContext, useRef } from "react";
+import {
+  createContext,
+  type KeyboardEvent,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+} from "react";
 import { distinctUntilChanged, map, NEVER, type Observable } from "rxjs";
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
-import type { DisplayAvatar, SettingsWarning } from "../../../../model/index.ts";
+import { type DisplayAvatar, type SettingsWarning, SidebarSection } from "../../../../model/index.ts";
 import { type AvatarType, toAvatarData } from "../../../components/controls/avatars.ts";
 import { cn } from "../../../components/controls/class-names.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
@@ -32,7 +40,13 @@ import { collapsedFolderList, FolderPickerItemPosition } from "../folder-picker/
 import { useScrollIntoView } from "../folder-picker/sidebar-item-hooks.ts";
 import { SidebarKeys } from "../index.ts";
 import { SidebarEvents } from "../sidebar-events.ts";
-import { SIDEBAR_COLLAPSED_WIDTH, SidebarDisplayMode, SidebarEntryKind } from "../sidebar-layout.ts";
+import {
+  SIDEBAR_COLLAPSED_WIDTH,
+  SIDEBAR_MAX_WIDTH,
+  SIDEBAR_MIN_WIDTH,
+  SidebarDisplayMode,
+  SidebarEntryKind,
+} from "../sidebar-layout.ts";
 import {
   SidebarButtonId,
   type SidebarFolderEntry,
@@ -40,6 +54,7 @@ import {
   SidebarStateMode,
 } from "../sidebar-state.ts";
 import { UpdateAppActionButton, UpdateAppPopoverView } from "../update-popover/update-app-popover-view.tsx";
+import { FolderPicker } from "./folder-picker-panel.tsx";
 import {
   ActionRenderer,
   CollapsedSidebarActions,
@@ -539,6 +554,105 @@ function SectionRows({
   );
 }
 
+/** A section shows its rows unless the user folded it. */
+export const isSectionExpanded = (state: SidebarState, section: SidebarSection): boolean =>
+  state.sectionExpansion[section] ?? true;
+
+/** A section's title, which folds and unfolds its rows. */
+export function SectionHeader({
+  section,
+  title,
+  state,
+}: {
+  readonly section: SidebarSection;
+  readonly title: string;
+  readonly state: SidebarState;
+}) {
+  const dispatch = useContext(SidebarDispatchContext);
+  const expanded = isSectionExpanded(state, section);
+  return (
+    <button
+      type="button"
+      className="section-title"
+      data-id={`SIDEBAR_SECTION_${section}`}
+      aria-expanded={expanded}
+      aria-label={translate(expanded ? "t:sidebarSectionCollapse" : "t:sidebarSectionExpand", {
+        section: title,
+      })}
+      tabIndex={-1}
+      onClick={() => dispatch(SidebarEvents.ChangeSectionExpansion.create({ section, expanded: !expanded }))}
+    >
+      <Icon icon="ChevronDown" size={12} className={cn("section-arrow", { folded: !expanded })} />
+      <span>{title}</span>
+    </button>
+  );
+}
+
+const ResizeHandle = styled.div`
+  position: absolute;
+  top: 0;
+  right: -3px;
+  bottom: 0;
+  width: 6px;
+  cursor: col-resize;
+  z-index: ${SidebarZIndex.sidebarButtons};
+  &:hover,
+  &.dragging {
+    background: ${themeColor("sidebarScrollbarBorder")};
+  }
+`;
+
+/** The width a drag that started at `startX` on a sidebar `startWidth` wide gives at `x`. */
+export const resizedWidth = (startWidth: number, startX: number, x: number): number =>
+  Math.round(Math.min(SIDEBAR_MAX_WIDTH, Math.max(SIDEBAR_MIN_WIDTH, startWidth + x - startX)));
+
+/** The opened sidebar's right edge: dragging it resizes the sidebar, and the end of the drag stores the width. */
+export function SidebarResizeBar({ width }: { readonly width: number }) {
+  const dispatch = useContext(SidebarDispatchContext);
+  const context = useContext(SidebarViewStateContext);
+  const drag = useRef<{ readonly startX: number; readonly startWidth: number; last: number } | undefined>(
+    undefined,
+  );
+  const [dragging, setDragging] = useState(false);
+  if (context?.canResize !== true) return null;
+  const end = (element: HTMLElement, pointerId: number) => {
+    const current = drag.current;
+    drag.current = undefined;
+    setDragging(false);
+    if (element.hasPointerCapture(pointerId)) element.releasePointerCapture(pointerId);
+    if (current !== undefined) dispatch(SidebarEvents.ResizeEnd.create({ width: current.last }));
+  };
+  return (
+    <ResizeHandle
+      role="separator"
+      aria-orientation="vertical"
+      aria-label={translate("t:sidebarResizeBar")}
+      aria-valuenow={width}
+      aria-valuemin={SIDEBAR_MIN_WIDTH}
+      aria-valuemax={SIDEBAR_MAX_WIDTH}
+      className={cn("sidebar-resize-bar", { dragging })}
+      data-id="SIDEBAR_RESIZE_BAR"
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        event.preventDefault();
+        event.currentTarget.setPointerCapture(event.pointerId);
+        drag.current = { startX: event.clientX, startWidth: width, last: width };
+        setDragging(true);
+      }}
+      onPointerMove={(event) => {
+        const current = drag.current;
+        if (current === undefined) return;
+        const next = resizedWidth(current.startWidth, current.startX, event.clientX);
+        if (next === current.last) return;
+        current.last = next;
+        dispatch(SidebarEvents.Resize.create({ width: next }));
+      }}
+      onPointerUp={(event) => end(event.currentTarget, event.pointerId)}
+      onPointerCancel={(event) => end(event.currentTarget, event.pointerId)}
+    />
+  );
+}
+
 function OpenedView({ state }: { readonly state: SidebarState }) {
   const selected = useContext(SidebarSelectedItemContext);
   const focused = useContext(SidebarFocusedItemContext);
@@ -559,8 +673,14 @@ function OpenedView({ state }: { readonly state: SidebarState }) {
         {state.favorites.length > 0 && (
           <SectionRows entries={state.favorites} section={SidebarEntryKind.Favorite} state={state} />
         )}
-        <div className="section-title">{translate("t:sidebarFoldersSection")}</div>
-        <SectionRows entries={state.folders} section={SidebarEntryKind.Folder} state={state} />
+        <SectionHeader
+          section={SidebarSection.Folders}
+          title={translate("t:sidebarFoldersSection")}
+          state={state}
+        />
+        {isSectionExpanded(state, SidebarSection.Folders) && (
+          <SectionRows entries={state.folders} section={SidebarEntryKind.Folder} state={state} />
+        )}
         <SidebarListButton
           id={SidebarButtonId.ToggleFolderPicker}
           icon="Plus"
@@ -582,8 +702,14 @@ function OpenedView({ state }: { readonly state: SidebarState }) {
         )}
         {state.recents.length > 0 && (
           <>
-            <div className="section-title">{translate("t:sidebarRecentsSection")}</div>
-            <SectionRows entries={state.recents} section={SidebarEntryKind.RecentlyViewed} state={state} />
+            <SectionHeader
+              section={SidebarSection.Recents}
+              title={translate("t:sidebarRecentsSection")}
+              state={state}
+            />
+            {isSectionExpanded(state, SidebarSection.Recents) && (
+              <SectionRows entries={state.recents} section={SidebarEntryKind.RecentlyViewed} state={state} />
+            )}
           </>
         )}
         {selected === undefined ? null : <span hidden data-selected={selected} />}
@@ -591,6 +717,7 @@ function OpenedView({ state }: { readonly state: SidebarState }) {
       <OnboardingChecklistCornerSpace />
       <NoConnection type={NoConnectionViewType.Opened} />
       <SidebarBottomActions avatar={avatar} warnings={state.warnings} />
+      <SidebarResizeBar width={state.width} />
     </OpenedFrame>
   );
 }
@@ -728,6 +855,7 @@ function SidebarRootView({
                 {opened && <OpenedView key="Opened" state={viewData.state} />}
               </RootFrame>
             </AnalyticsScreen>
+            {opened && <FolderPicker />}
             <SidebarOverlay />
             <UpdateAppPopoverView />
             <OnboardingChecklistCorner />
