@@ -52,6 +52,16 @@ const Panel = styled.div`
     padding: 0 12px;
     font-weight: 600;
   }
+  & svg.icon {
+    flex: none;
+    width: 16px;
+    height: 16px;
+  }
+  & ul {
+    margin: 0;
+    padding: 0;
+    list-style: none;
+  }
   & > .folder-picker-list {
     flex: 1;
     min-height: 0;
@@ -86,7 +96,15 @@ const Panel = styled.div`
     white-space: nowrap;
     text-overflow: ellipsis;
   }
+  & section > header > button,
   & .folder-picker-row > .star {
+    flex: none;
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    width: 24px;
+    height: 24px;
+    padding: 0;
     border: none;
     background: none;
     color: inherit;

@@ -101,6 +101,8 @@ export function sidebarHomeScreenFactory(deps: SidebarHomeScreenDeps): BoundFact
 
 /** The sidebar's boxes are measured at once and whatever the viewport says: they are always in view. */
 export const SIDEBAR_BOUNDARY = { updateOnIdle: false, isInViewPortCheckDisabled: true } as const;
+/** The home screen's sidebar stays mounted beside the window while another route shows: only in view does it count. */
+const HOME_SCREEN_BOUNDARY = { updateOnIdle: false } as const;
 
 const Frame = styled.aside`
   ${SIDEBAR_ICON_SIZES}
@@ -132,8 +134,8 @@ export function SidebarHomeScreenView({
 }: SidebarHomeScreenViewProps) {
   const events = useContainer().resolve(SidebarKeys.SidebarScopeEventsService);
   const dispatch = useCallback((event: { readonly type: string }) => events.emit(event), [events]);
-  const [setFrame] = useScreenBoundary(FloatingLayoutItemType.Sidebar, SIDEBAR_BOUNDARY);
-  const [setButtons] = useScreenBoundary(FloatingLayoutItemType.SidebarButtons, SIDEBAR_BOUNDARY);
+  const [setFrame] = useScreenBoundary(FloatingLayoutItemType.Sidebar, HOME_SCREEN_BOUNDARY);
+  const [setButtons] = useScreenBoundary(FloatingLayoutItemType.SidebarButtons, HOME_SCREEN_BOUNDARY);
   return (
     <SidebarDispatchContext.Provider value={dispatch}>
       <SidebarViewStateContext.Provider value={DEFAULT_SIDEBAR_VIEW_STATE}>

@@ -838,6 +838,7 @@ function SidebarRootView({
             <AnalyticsScreen
               screen={SIDEBAR_ANALYTICS}
               isVisible={viewData.state.mode === SidebarStateMode.Opened}
+              className="sidebar-root-screen"
             >
               <RootFrame
                 ref={rootRef}
@@ -879,6 +880,10 @@ const ScopeFrame = styled.div`
     top: 0;
     left: 0;
     bottom: 0;
+  }
+  /* The sidebar fills the window's height, through the screen that wraps it. */
+  & .sidebar-root-screen {
+    height: 100%;
   }
   /* A pinned sidebar is as wide as itself. */
   & > .sidebar-place.in-flow {
