@@ -8,6 +8,3 @@ export const WhatsNewActionIds = {
   OpenAgentsSettings: "OPEN_AGENTS_SETTINGS_WHATS_NEW_ACTION",
   AddToRaycast: "ADD_TO_RAYCAST_WHATS_NEW_ACTION",
 } as const;
-
-/** The focus scope of the main route in which the dialog and its try-now actions live. */
-export const WHATS_NEW_DIALOG_SCOPE = "WHATS_NEW_DIALOG";

@@ -5,7 +5,6 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
-import { FocusScope } from "../../foundation/focus/focus-container.tsx";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { whenIdle } from "../../foundation/streams/window-operators.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
@@ -16,7 +15,6 @@ import {
 } from "./whats-new-actions.ts";
 import { WhatsNewDialog } from "./whats-new-dialog.tsx";
 import { WhatsNewDialogModel } from "./whats-new-dialog-model.ts";
-import { WHATS_NEW_DIALOG_SCOPE } from "./whats-new-ids.ts";
 import { WHATS_NEW_DEPS_KEY, WHATS_NEW_MENU_SERVICE_KEY } from "./whats-new-keys.ts";
 import type { WhatsNewMenuState } from "./whats-new-menu.ts";
 import { WHATS_NEW_SERVICE_KEY } from "./whats-new-service.ts";
@@ -70,7 +68,7 @@ function WhatsNewDialogActions() {
   return null;
 }
 
-/** The dialog in the main route's what's-new scope, with the actions its entries' buttons run. */
+/** The dialog, with the actions its entries' buttons run while it shows. */
 export function WhatsNewView() {
   const container = useContainer();
   const service = container.resolve(WHATS_NEW_SERVICE_KEY);
@@ -80,12 +78,12 @@ export function WhatsNewView() {
     runDetached(deps.openExternalUrl(address), "opening a what's new link");
   });
   return (
-    <FocusScope scopeId={WHATS_NEW_DIALOG_SCOPE} className="whats-new-scope">
+    <>
       {configuration !== undefined && <WhatsNewDialogActions />}
       <WhatsNewDialog
         makeModel={() => new WhatsNewDialogModel({ service, bannerShown: deps.bannerShown(container) })}
         openLink={openLink}
       />
-    </FocusScope>
+    </>
   );
 }

@@ -3,6 +3,7 @@
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { NEVER, of } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
+import { ScreenBoundaryKeys } from "../../../foundation/focus/screen-boundary.ts";
 import { createScopeEventsService, type ScopeEventsService } from "../../../foundation/scopes.tsx";
 import type { RouteSidebarStateService } from "../../routes/route-inputs.ts";
 import { SIDEBAR_HOME_SCREEN_FACTORY_KEY } from "../views/sidebar-home-screen.tsx";
@@ -28,4 +29,11 @@ export function registerSidebarStandIn(builder: DiContainerBuilder): void {
   );
   builder.register(SIDEBAR_FACTORY_KEY, () => () => undefined);
   builder.register(SIDEBAR_HOME_SCREEN_FACTORY_KEY, () => () => undefined);
+  // Nothing it draws takes room in the floating layout.
+  builder.register(ScreenBoundaryKeys.FloatingLayoutService, () => ({
+    registerItem: () => {},
+    unRegisterItem: () => {},
+    refreshAll: () => {},
+    refreshRequested$: NEVER,
+  }));
 }

@@ -18,6 +18,7 @@ import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
 import { ONBOARDING_CHECKLIST_SERVICE_KEY } from "../../../onboarding/checklist/index.ts";
 import { ADD_ACCOUNT_SERVICE_KEY, AddAccountService } from "../../../onboarding/login-flow/index.ts";
+import { registerWhatsNewSurroundings } from "../../../onboarding/whats-new/testing/whats-new-surroundings.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { HandlerKeys, type WindowHandlersDeps } from "../handlers/handler-keys.ts";
 import { LoggedInContent, registerLoggedInContent } from "./main-window-actions.tsx";
@@ -42,6 +43,7 @@ function fixture() {
   builder.register(ActionsKeys.ActionsProvider, () => provider);
   builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
   builder.register(HomeScreenKeys.homeScreenEffects, () => () => {});
+  registerWhatsNewSurroundings(builder);
   const groupActions = vi.fn((context: { type: string }, scopeId: string) => [
     {
       actionId: { id: `GroupAction_${context.type}`, scopeId },
@@ -50,7 +52,7 @@ function fixture() {
     },
   ]);
   builder.register(MessageListKeys.GroupActionsFactory, () => groupActions);
-  builder.register(ROUTER_SERVICE_KEY, () => ({ isLoginFlowRoute$ }) as never);
+  builder.register(ROUTER_SERVICE_KEY, () => ({ isLoginFlowRoute$, isListRoute: signal(true) }) as never);
   builder.register(
     HandlerKeys.Deps,
     () => ({ messageDialogService: { show } }) as unknown as WindowHandlersDeps,
