@@ -69,18 +69,31 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the onboarding c
     await checklist().waitFor({ state: "detached", timeout: 10_000 });
   });
 
-  it("after finishing later shows the corner above the sidebar's buttons, which folds and reopens the list", async () => {
+  it("after finishing later shows the corner where the sidebar's registered buttons leave room, which folds and reopens the list", async () => {
     const corner = page.locator(byId("ONBOARDING_CHECKLIST_CORNER"));
     await corner.waitFor({ timeout: 10_000 });
     await expect(corner.getAttribute("data-mode")).resolves.toBe("open");
     await expect(corner.locator(byId("ONBOARDING_CHECKLIST_CORNER_PROGRESS")).innerText()).resolves.toContain(
       "1 of 5",
     );
-    // It stands 12 px above the sidebar's buttons, which the sidebar registers with the floating layout.
-    const buttons = await page.locator(byId("SIDEBAR_BOTTOM_CONTROLS")).first().boundingBox();
-    const box = await corner.boundingBox();
-    expect(buttons).not.toBeNull();
-    expect(Math.abs(buttons!.y - 12 - (box!.y + box!.height))).toBeLessThanOrEqual(1);
+    // It stands 12 px above the highest sidebar buttons registered with the floating layout, or 56 px
+    // above the window's bottom without any.
+    const buttonsTop = await page.evaluate(() => {
+      const hook = (
+        window as unknown as { __veltoTest: { services: { container?: { resolve(k: string): any } } } }
+      ).__veltoTest;
+      const items = hook.services.container?.resolve("HookFloatingLayoutServiceKey").state.value.items as {
+        id: { type: string };
+        rect: { bottomY: number };
+      }[];
+      const buttons = items.filter((item) => ["SidebarButtons", "SidebarOpenButton"].includes(item.id.type));
+      return buttons.length === 0 ? undefined : Math.max(...buttons.map((item) => item.rect.bottomY));
+    });
+    const box = (await corner.boundingBox())!;
+    const height = await page.evaluate(() => window.innerHeight);
+    expect(Math.round(height - (box.y + box.height))).toBe(
+      buttonsTop === undefined ? 56 : Math.round(buttonsTop) + 12,
+    );
 
     await corner.locator(byId("ONBOARDING_CHECKLIST_CORNER_FOLD")).click();
     await expect.poll(() => corner.getAttribute("data-mode"), { timeout: 10_000 }).toBe("folded");
