@@ -1,7 +1,6 @@
 // The sidebar's chrome beside its folders: buttons of actions by id, the collapsed column with its
-// bottom group, the no-connection indicator, the overlay right of the opened sidebar and the
-// container that forces the light theme.
-import { type ComponentType, type HTMLAttributes, type ReactNode, type Ref, useMemo } from "react";
+// bottom group, the no-connection indicator and the overlay right of the opened sidebar.
+import { type ComponentType, type ReactNode, type Ref, useMemo } from "react";
 import { map, type Observable } from "rxjs";
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
@@ -448,11 +447,3 @@ export const SidebarOverlay = composeView<object>(
   "SidebarOverlay",
   SIDEBAR_OVERLAY_FACTORY_KEY,
 );
-
-export function ForceLightTheme({
-  disabled = false,
-  className,
-  ...props
-}: HTMLAttributes<HTMLDivElement> & { readonly disabled?: boolean }) {
-  return <div className={cn(className, { "force-light-theme": !disabled })} {...props} />;
-}
