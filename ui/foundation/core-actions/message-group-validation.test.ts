@@ -39,7 +39,7 @@ describe("what a core validation means to a window", () => {
       one,
       {
         isValid: true,
-        label: "messageGroupActionComplete",
+        label: "Complete",
       },
     ],
     ["an invalid done", v({ type: "done", validationState: { type: "invalid" } }), one, { isValid: false }],
@@ -53,7 +53,7 @@ describe("what a core validation means to a window", () => {
       {
         isValid: true,
         isConfirmationRequired: true,
-        label: "acceptAllSender",
+        label: "Accept all",
       },
     ],
     [
@@ -63,7 +63,7 @@ describe("what a core validation means to a window", () => {
       {
         isValid: true,
         isConfirmationRequired: false,
-        label: "blockSenderWithName",
+        label: "Block Ann",
       },
     ],
     [
@@ -88,7 +88,7 @@ describe("what a core validation means to a window", () => {
       v({ type: "blockDomain", validationState: { type: "applyActionToOneDomain", domain: "example.org" } }),
       two,
       {
-        label: "blockAllDomainWithName",
+        label: "Block all from example.org",
         senderDomain: "example.org",
       },
     ],
@@ -100,7 +100,7 @@ describe("what a core validation means to a window", () => {
         isValid: false,
         isOpenCommandCenter: true,
         visible: true,
-        label: "messageGroupActionLabelMultipleAccountsSelected",
+        label: "Labels are not available for several accounts at once",
       },
     ],
     [
@@ -109,7 +109,7 @@ describe("what a core validation means to a window", () => {
       one,
       {
         isValid: true,
-        label: "shareMeetingNotesLinkActionTitle",
+        label: "Share meeting notes link",
       },
     ],
   ] as const)("%s", (_case, validation, source, expected) => {

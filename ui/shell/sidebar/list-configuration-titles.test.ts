@@ -20,9 +20,6 @@ beforeAll(async () => {
   });
 });
 
-/** A missing text shows its key without the namespace, so each key is told apart. */
-const key = (k: string) => k.slice(2);
-
 const sharedAccount = (displayName: string) => ({
   identifier: { teamId: "t1", sharedInboxId: "s1" },
   accountAddress: "team@example.test",
@@ -49,15 +46,11 @@ const sender = (displayName: string | undefined): ListDisplayConfiguration => ({
 
 describe("short titles", () => {
   it.each<[string, ListDisplayConfiguration, string]>([
-    [
-      "an inbox",
-      { type: "inbox", account: unifiedScope, newEmails: false, mode: "classic" },
-      key("t:folderInbox"),
-    ],
+    ["an inbox", { type: "inbox", account: unifiedScope, newEmails: false, mode: "classic" }, "Inbox"],
     [
       "an inbox of new mail",
       { type: "inbox", account: unifiedScope, newEmails: true, mode: "classic" },
-      key("t:listConfigurationNewEmailsTitle"),
+      "New emails",
     ],
     ["a sender with an empty display name", sender(""), "ann@example.test"],
     ["a sender with no display name", sender(undefined), "ann@example.test"],
@@ -75,18 +68,14 @@ describe("short titles", () => {
     [
       "the open list of a shared inbox in the favourites",
       { type: "sharedInbox", list: "open", section: { type: "favorites" }, account: { type: "unified" } },
-      key("t:sharedInboxSharedAccountLabel"),
+      "Shared inbox",
     ],
     [
       "the open list of a shared inbox elsewhere",
       { type: "sharedInbox", list: "open", section: { type: "sharedInboxes" }, account: { type: "unified" } },
-      key("t:sharedInboxOpenFolderTitle"),
+      "Open",
     ],
-    [
-      "a system folder",
-      { type: "systemFolder", folder: "reminder", account: unifiedScope },
-      key("t:folderReminders"),
-    ],
+    ["a system folder", { type: "systemFolder", folder: "reminder", account: unifiedScope }, "Reminders"],
     ["the home notifications", { type: "homeScreenNotifications" }, "homeScreenNotifications"],
     ["an account", { type: "emailAccount", configuration: account(1).configuration }, ""],
   ])("%s", (_name, display, expected) => {
@@ -99,17 +88,17 @@ describe("long titles", () => {
     [
       "an inbox of new mail",
       { type: "inbox", account: unifiedScope, newEmails: true, mode: "classic" },
-      key("t:listConfigurationNewEmailsLongTitle"),
+      "Go to new emails",
     ],
     [
       "the unified inbox",
       { type: "inbox", account: unifiedScope, newEmails: false, mode: "classic" },
-      `Go to ${key("t:folderInbox")}`,
+      "Go to Inbox",
     ],
     [
       "one account's sent folder",
       { type: "systemFolder", folder: "sent", account: account(1) },
-      `Go to ${key("t:folderSent")} of user1@example.test`,
+      "Go to Sent of user1@example.test",
     ],
     [
       "one shared inbox",
@@ -119,7 +108,7 @@ describe("long titles", () => {
         section: { type: "sharedInboxes" },
         account: { type: "account", configuration: sharedAccount("Support") },
       },
-      `Go to ${key("t:compositeGroupingSharedInbox")} of Support`,
+      "Go to Shared inbox of Support",
     ],
     ["a sender group", sender("Ann"), "ann@example.test"],
   ])("%s", (_name, display, expected) => {
