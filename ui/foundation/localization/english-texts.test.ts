@@ -6,7 +6,10 @@ import i18next from "i18next";
 import { beforeAll, describe, expect, it } from "vitest";
 import { AutoDraftSkipReason, type CoreError, CoreErrorType, windowCoreError } from "../../../model/index.ts";
 import { ErrorPolicyProvider } from "../../components/errors/error-policies.ts";
-import { initI18n, TRANSLATION_NAMESPACE } from "./i18n.ts";
+import menuTexts from "../../shell/menus/menu-texts.json";
+import quitTexts from "../../shell/routes/quit-coordination-texts.json";
+import sidebarActionTexts from "../../shell/sidebar/actions/sidebar-actions-texts.json";
+import { BASE_LANGUAGE, initI18n, TRANSLATION_NAMESPACE } from "./i18n.ts";
 
 const UI_FOLDER = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -39,8 +42,16 @@ function keyLiterals(): ReadonlyMap<string, string> {
   return keys;
 }
 
+/** English tables that their modules add to the page's translations, under the tables' own words. */
+const MODULE_TABLES = [menuTexts, quitTexts, sidebarActionTexts];
+
 const instance = i18next.createInstance();
-beforeAll(() => initI18n("en", [], [], instance));
+beforeAll(async () => {
+  await initI18n("en", [], [], instance);
+  for (const table of MODULE_TABLES) {
+    instance.addResourceBundle(BASE_LANGUAGE, TRANSLATION_NAMESPACE, table, true, false);
+  }
+});
 
 const englishText = (key: string): unknown => instance.getResource("en", TRANSLATION_NAMESPACE, key);
 const isString = (value: unknown): boolean => typeof value === "string" && value.trim() !== "";
