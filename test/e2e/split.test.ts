@@ -32,7 +32,7 @@ describe.skipIf(findChromium() === undefined)("the split of list and thread", ()
   });
 
   it("commits a separator dragged 200 px right at the widest list, 464 px", async () => {
-    const handle = page.locator('[role="separator"]');
+    const handle = page.getByRole("separator", { name: "Resize the message list" });
     const box = (await handle.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;

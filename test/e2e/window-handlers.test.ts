@@ -82,7 +82,7 @@ describe.skipIf(findChromium() === undefined)("the main window's window-wide han
       "MESSAGE_DIALOG_BUTTON_DELETE",
       "MESSAGE_DIALOG_BUTTON_CANCEL",
     ]);
-    expect(await button(id, "CANCEL").textContent()).toContain("whatsNewGotIt");
+    expect(await button(id, "CANCEL").textContent()).toContain("Got it");
     expect(await question.locator("[data-certificate-account]").textContent()).toBe("grace@example.test");
     expect(await question.locator("[data-certificate-fingerprint]").textContent()).toBe(FINGERPRINT);
     expect(await question.locator("[data-certificate-issuer]").textContent()).toBe(ISSUER);
