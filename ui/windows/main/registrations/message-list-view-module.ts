@@ -28,16 +28,16 @@ import { forMessage, isMessagesDataSourceGroupKey } from "../../../message-list/
 import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
 import type { MessageListRow } from "../../../message-list/state/message-list-state-types.ts";
 import { CompleteAllStateService } from "../../../message-list/view/complete-all-state-service.ts";
+import {
+  PLAIN_MESSAGE_LIST_SERVICES_KEY,
+  type PlainMessageListServices,
+} from "../../../message-list/view/list-scope-services.ts";
 import { createListExitTransition } from "../../../message-list/view/list-transitions.ts";
 import {
   fixedDisplay,
   MESSAGE_LIST_COMPOSER_FACTORY_KEY,
   messageListComposer,
 } from "../../../message-list/view/message-list.tsx";
-import {
-  PLAIN_MESSAGE_LIST_SERVICES_KEY,
-  type PlainMessageListServices,
-} from "../../../message-list/view/plain-message-list.tsx";
 import { PlainMessageListModel } from "../../../message-list/view/plain-message-list-model.ts";
 import { SplitNavigationMode } from "../../../message-list/view/row-descriptors.ts";
 import { toMessageListViewState } from "../../../message-list/view/rows/list-view-state.ts";
@@ -242,7 +242,7 @@ export function registerMessageListViewModule(
   builder.register(
     MESSAGE_LIST_COMPOSER_FACTORY_KEY,
     (scope) => {
-      const list = scope.resolve(PLAIN_MESSAGE_LIST_SERVICES_KEY) as PlainMessageListServices;
+      const list = scope.resolve(PLAIN_MESSAGE_LIST_SERVICES_KEY);
       const state = scope.resolve(MessageListStateKeys.MessageListStateService);
       return messageListComposer({
         model: list.model,
