@@ -310,16 +310,39 @@ function RowFrame(props: LayoutProps & { readonly layout: string; readonly child
   );
 }
 
+/** Who wrote the row's messages and how many there are. */
+function SendersAndCount(props: LayoutProps) {
+  return (
+    <>
+      <span className="row-senders">
+        <Who {...props} />
+      </span>
+      <Count count={props.messageCount} />
+    </>
+  );
+}
+
+/** The first two lines of the taller layouts: who, then the subject. */
+function WhoThenSubject(props: LayoutProps) {
+  return (
+    <>
+      <span className="row-line">
+        <SendersAndCount {...props} />
+      </span>
+      <span className="row-line">
+        <Subject {...props} />
+      </span>
+    </>
+  );
+}
+
 /** One line: who, subject and preview, then attachments, labels, date and the done button. */
 function DefaultLayout(props: LayoutProps) {
   return (
     <RowFrame {...props} layout="default">
       <span className="row-main">
         <span className="row-line">
-          <span className="row-senders">
-            <Who {...props} />
-          </span>
-          <Count count={props.messageCount} />
+          <SendersAndCount {...props} />
           <Subject {...props} />
           {props.preview !== undefined && props.preview.value !== "" && (
             <span className="row-preview">
@@ -338,15 +361,7 @@ function MultiLineLayout(props: LayoutProps) {
   return (
     <RowFrame {...props} layout="multi-line">
       <span className="row-main">
-        <span className="row-line">
-          <span className="row-senders">
-            <Who {...props} />
-          </span>
-          <Count count={props.messageCount} />
-        </span>
-        <span className="row-line">
-          <Subject {...props} />
-        </span>
+        <WhoThenSubject {...props} />
         {props.preview !== undefined && props.preview.value !== "" && (
           <span className="row-line row-preview">
             <HighlightedText stringValue={props.preview} />
@@ -368,15 +383,7 @@ function SplitLayout(props: LayoutProps) {
   return (
     <RowFrame {...props} layout="split">
       <span className="row-main">
-        <span className="row-line">
-          <span className="row-senders">
-            <Who {...props} />
-          </span>
-          <Count count={props.messageCount} />
-        </span>
-        <span className="row-line">
-          <Subject {...props} />
-        </span>
+        <WhoThenSubject {...props} />
       </span>
       <Trailing {...props} withAttachments={false} />
     </RowFrame>
