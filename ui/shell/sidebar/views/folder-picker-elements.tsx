@@ -181,41 +181,60 @@ export function FolderPickerAccountSection({
               <Icon icon="Plus" size={16} />
             </button>
           </Tooltip>
-          {!account.isSharedAccount &&
-            (account.alreadyAdded ? (
-              <button
-                type="button"
-                data-id="FOLDER_PICKER_STARRED"
-                aria-label={translate("t:unpinFolderFromSidebarAriaLabel")}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  dispatch(SidebarEvents.FolderPickerItemRemove.create({ configuration, rootConfiguration }));
-                }}
-              >
-                <Icon icon="StarFilled" size={16} />
-              </button>
-            ) : (
-              <button
-                type="button"
-                data-id="FOLDER_PICKER_NOT_STARRED"
-                aria-label={translate("t:pinFolderToSidebarAriaLabel")}
-                onClick={() =>
-                  dispatch(
-                    SidebarEvents.FolderPickerItemAdd.create({
-                      configuration,
-                      rootConfiguration,
-                      shouldSelect: false,
-                    }),
-                  )
-                }
-              >
-                <Icon icon="Star" size={16} />
-              </button>
-            ))}
+          {!account.isSharedAccount && (
+            <FolderPickerStar
+              alreadyAdded={account.alreadyAdded}
+              configuration={configuration}
+              rootConfiguration={rootConfiguration}
+            />
+          )}
         </header>
       </Tooltip>
       {renderItems?.(account.items)}
     </Section>
+  );
+}
+
+/** The star that pins a folder to the sidebar without selecting it, or, once pinned, takes it out. */
+export function FolderPickerStar({
+  alreadyAdded,
+  configuration,
+  rootConfiguration,
+  className,
+}: {
+  readonly alreadyAdded: boolean;
+  readonly configuration: ListConfiguration;
+  readonly rootConfiguration: ListConfiguration;
+  readonly className?: string;
+}) {
+  const dispatch = useSidebarDispatch();
+  return alreadyAdded ? (
+    <button
+      type="button"
+      className={className}
+      data-id="FOLDER_PICKER_STARRED"
+      aria-label={translate("t:unpinFolderFromSidebarAriaLabel")}
+      onClick={(event) => {
+        event.stopPropagation();
+        dispatch(SidebarEvents.FolderPickerItemRemove.create({ configuration, rootConfiguration }));
+      }}
+    >
+      <Icon icon="StarFilled" size={16} />
+    </button>
+  ) : (
+    <button
+      type="button"
+      className={className}
+      data-id="FOLDER_PICKER_NOT_STARRED"
+      aria-label={translate("t:pinFolderToSidebarAriaLabel")}
+      onClick={() =>
+        dispatch(
+          SidebarEvents.FolderPickerItemAdd.create({ configuration, rootConfiguration, shouldSelect: false }),
+        )
+      }
+    >
+      <Icon icon="Star" size={16} />
+    </button>
   );
 }
 

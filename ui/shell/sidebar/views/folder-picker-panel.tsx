@@ -24,6 +24,7 @@ import {
   FolderPickerAccountSection,
   FolderPickerAddButton,
   FolderPickerMultiAddTip,
+  FolderPickerStar,
 } from "./folder-picker-elements.tsx";
 import { SidebarZIndex } from "./sidebar-chrome.tsx";
 import { SidebarDispatchContext, SidebarViewStateContext } from "./sidebar-view-contexts.tsx";
@@ -141,38 +142,12 @@ function FolderPickerRow({ item, level }: { readonly item: FolderPickerItem; rea
           <Icon icon="Folder" size={16} />
           <span className="title">{title}</span>
         </button>
-        {item.alreadyAdded ? (
-          <button
-            type="button"
-            className="star"
-            data-id="FOLDER_PICKER_STARRED"
-            aria-label={translate("t:unpinFolderFromSidebarAriaLabel")}
-            onClick={(event) => {
-              event.stopPropagation();
-              dispatch(SidebarEvents.FolderPickerItemRemove.create({ configuration, rootConfiguration }));
-            }}
-          >
-            <Icon icon="StarFilled" size={16} />
-          </button>
-        ) : (
-          <button
-            type="button"
-            className="star"
-            data-id="FOLDER_PICKER_NOT_STARRED"
-            aria-label={translate("t:pinFolderToSidebarAriaLabel")}
-            onClick={() =>
-              dispatch(
-                SidebarEvents.FolderPickerItemAdd.create({
-                  configuration,
-                  rootConfiguration,
-                  shouldSelect: false,
-                }),
-              )
-            }
-          >
-            <Icon icon="Star" size={16} />
-          </button>
-        )}
+        <FolderPickerStar
+          className="star"
+          alreadyAdded={item.alreadyAdded}
+          configuration={configuration}
+          rootConfiguration={rootConfiguration}
+        />
       </li>
       {item.subItems.map((sub) => (
         <FolderPickerRow key={JSON.stringify(sub.configuration)} item={sub} level={level + 1} />
