@@ -31,6 +31,7 @@ import type { MailStore } from "../store/mail-store.ts";
 import type { ServerLocation, StoredServerStep } from "../store/server-steps-repository.ts";
 import { folderIdFor } from "./folder-list.ts";
 import {
+  putSnoozedFolder,
   RefusedStepError,
   replayWith,
   type ServerStepReplayOptions,
@@ -156,28 +157,7 @@ async function snoozedFolder(service: ExchangeService, store: MailStore, account
     itemFolderId = existing.Id.UniqueId;
   }
   const folderId = folderIdFor(accountId, itemFolderId);
-  store.write(() => {
-    store.folders.putFolders([
-      {
-        id: folderId,
-        accountId,
-        name: SNOOZED_PATH,
-        role: "custom",
-        parentId: null,
-        position: store.folders.folders(accountId).length,
-      },
-    ]);
-    store.syncState.putFolderState({
-      folderId,
-      accountId,
-      path: itemFolderId,
-      selectable: true,
-      uidValidity: null,
-      uidNext: null,
-      highestModseq: null,
-      syncToken: null,
-    });
-  });
+  putSnoozedFolder(store, accountId, folderId, itemFolderId);
   return folderId;
 }
 

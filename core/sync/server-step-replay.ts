@@ -220,6 +220,31 @@ async function openAndLocate(
   return { uids, permanentFlags };
 }
 
+/** Writes the account's folder of snoozed mail into the store, found on the server at `path`. */
+export function putSnoozedFolder(store: MailStore, accountId: string, folderId: string, path: string): void {
+  store.write(() => {
+    store.folders.putFolders([
+      {
+        id: folderId,
+        accountId,
+        name: SNOOZED_PATH,
+        role: "custom",
+        parentId: null,
+        position: store.folders.folders(accountId).length,
+      },
+    ]);
+    store.syncState.putFolderState({
+      folderId,
+      accountId,
+      path,
+      selectable: true,
+      uidValidity: null,
+      uidNext: null,
+      highestModseq: null,
+    });
+  });
+}
+
 /** The account's folder of snoozed mail on the server, made there and in the store when missing. */
 async function snoozedFolder(
   client: ImapFlow,
@@ -232,29 +257,8 @@ async function snoozedFolder(
     await client.mailboxCreate(SNOOZED_PATH);
     await folders.added(SNOOZED_PATH);
   }
-  if (store.syncState.folderState(folderId) === undefined) {
-    store.write(() => {
-      store.folders.putFolders([
-        {
-          id: folderId,
-          accountId,
-          name: SNOOZED_PATH,
-          role: "custom",
-          parentId: null,
-          position: store.folders.folders(accountId).length,
-        },
-      ]);
-      store.syncState.putFolderState({
-        folderId,
-        accountId,
-        path: SNOOZED_PATH,
-        selectable: true,
-        uidValidity: null,
-        uidNext: null,
-        highestModseq: null,
-      });
-    });
-  }
+  if (store.syncState.folderState(folderId) === undefined)
+    putSnoozedFolder(store, accountId, folderId, SNOOZED_PATH);
   return folderId;
 }
 
