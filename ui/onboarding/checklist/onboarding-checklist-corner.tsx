@@ -5,6 +5,7 @@ import { useEffect, useRef } from "react";
 import styled from "styled-components";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { toMissing } from "../../../model/kit.ts";
 import type {
   OnboardingChecklistMode,
   OnboardingChecklistProgress,
@@ -47,9 +48,6 @@ const CORNER_SIDEBAR_MARGIN = 20;
 const CORNER_GAP = 12;
 const CORNER_DEFAULT_BOTTOM = 56;
 
-const value = <T,>(o: { hasValue: true; value: T } | { hasValue: false }) =>
-  o.hasValue ? o.value : undefined;
-
 type CornerService = Pick<
   OnboardingChecklistService,
   "canOpen" | "startStep" | "reopen" | "toggleFolded" | "closeHiddenNote"
@@ -79,7 +77,7 @@ export function onboardingChecklistCornerProps(
   items: readonly CornerFloatingItem[],
   sidebar: CornerSidebarContext,
 ): OnboardingChecklistCornerProps {
-  const corner = model === undefined ? undefined : value(model.corner);
+  const corner = model === undefined ? undefined : toMissing(model.corner);
   const expanded = sidebar.isSidebarOpened || sidebar.isLocked;
   const buttons = items.filter((item) => SIDEBAR_BUTTON_TYPES.includes(item.id.type));
   return {

@@ -2,6 +2,7 @@
 // it sends the command of the screen it shows.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { toMissing } from "../../../model/kit.ts";
 import type {
   OnboardingChecklistProgress,
   OnboardingChecklistScreen,
@@ -55,9 +56,6 @@ type Service = Pick<
   "canOpen" | "startStep" | "skip" | "finishLater" | "dontShowAgain" | "closeReadyScreen" | "finish"
 >;
 
-const value = <T,>(o: { hasValue: true; value: T } | { hasValue: false }) =>
-  o.hasValue ? o.value : undefined;
-
 /** The dialog's props for the latest model (none: closed and empty). */
 export function onboardingChecklistDialogProps(
   model: ChecklistModel | undefined,
@@ -66,15 +64,15 @@ export function onboardingChecklistDialogProps(
 ): OnboardingChecklistDialogProps {
   const view = (info: ChecklistModel["steps"][number]) =>
     onboardingChecklistStepView(info, (s) => service.canOpen(s));
-  const next = model === undefined ? undefined : value(model.nextStep);
+  const next = model === undefined ? undefined : toMissing(model.nextStep);
   return {
-    screen: model === undefined ? undefined : value(model.screen),
+    screen: model === undefined ? undefined : toMissing(model.screen),
     steps: model?.steps.map(view) ?? [],
     nextStep: next === undefined ? undefined : view(next),
     progress: model?.progress ?? EMPTY_CHECKLIST_PROGRESS,
     doneSteps: model?.doneSteps ?? [],
     hasSkippedSteps: model?.hasSkippedSteps ?? false,
-    readyScreenPlace: model === undefined ? undefined : value(model.readyScreenPlace),
+    readyScreenPlace: model === undefined ? undefined : toMissing(model.readyScreenPlace),
     onStartStep: (step) => service.startStep(step),
     onSkip: (step) => service.skip(step),
     onFinishLater: () => service.finishLater(),
