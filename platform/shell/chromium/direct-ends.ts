@@ -27,6 +27,7 @@ import {
   type RelayFault,
   type RelayLimits,
 } from "./relay-bounds.ts";
+import { reportRefusal } from "./relay-refusal.ts";
 
 /** The path of the child's sockets on the host's loopback server. */
 export const CHILD_SOCKET_PATH = "/__shell/child";
@@ -311,22 +312,6 @@ export class DirectEndServer {
   ): void {
     const recipe = this.policy.answer;
     const answer = recipe === undefined ? undefined : answerByRecipe(recipe, head, fault.fault);
-    const fields = {
-      fault: fault.fault,
-      port: `window ${end.windowId} ${end.name}`,
-      bytes: fault.bytes,
-      depth: fault.depth,
-      ...extra,
-    };
-    if (answer === undefined) {
-      this.logger.warn("Dropped relayed value", fields);
-      return;
-    }
-    this.logger.warn("Refused relayed call", fields);
-    try {
-      answerSender(answer);
-    } catch {
-      // The sender's side is gone meanwhile; the line above stands for the call.
-    }
+    reportRefusal(this.logger, `window ${end.windowId} ${end.name}`, fault, answer, answerSender, extra);
   }
 }

@@ -15,6 +15,7 @@ import {
   type RelayFault,
   type RelayPolicy,
 } from "./relay-bounds.ts";
+import { reportRefusal } from "./relay-refusal.ts";
 
 export interface EndOwner {
   /** How log lines name the owner: "window 3", "child". */
@@ -173,23 +174,7 @@ export class RelayedEnds {
     extra: Record<string, number> = {},
   ) {
     const answer = this.policy.answer?.(head, fault.fault);
-    const fields = {
-      fault: fault.fault,
-      port: portOf(end),
-      bytes: fault.bytes,
-      depth: fault.depth,
-      ...extra,
-    };
-    if (answer === undefined) {
-      this.logger.warn("Dropped relayed value", fields);
-      return;
-    }
-    this.logger.warn("Refused relayed call", fields);
-    try {
-      answerSender(answer);
-    } catch {
-      // The sender's side is gone meanwhile; the line above stands for the call.
-    }
+    reportRefusal(this.logger, portOf(end), fault, answer, answerSender, extra);
   }
 }
 
