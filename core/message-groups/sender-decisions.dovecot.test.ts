@@ -12,6 +12,7 @@ import { folderIdFor, syncFolderList } from "../sync/folder-list.ts";
 import { message, serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import {
+  endServerAccount,
   SERVER_ACCOUNT_ID,
   type ServerAccountCore,
   startServerAccountCore,
@@ -49,9 +50,7 @@ describe.skipIf(!hasDovecot())("new senders on Dovecot", () => {
     await servers?.stop();
   });
   afterEach(async () => {
-    await other?.logout().catch(() => {});
-    await running?.sync.dispose();
-    await running?.core.dispose();
+    await endServerAccount(running, other);
     running = undefined;
     other = undefined;
   });

@@ -13,6 +13,7 @@ import { startMailServers, type TestMailServers } from "../../test/servers/mail-
 import { message, serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import {
+  endServerAccount,
   SERVER_ACCOUNT_ID,
   type ServerAccountCore,
   startServerAccountCore,
@@ -76,10 +77,8 @@ describe.skipIf(!hasDovecot())("message-group operations on Dovecot", () => {
     logger = new MemoryLogger();
   });
   afterEach(async () => {
-    await other?.logout().catch(() => {});
+    await endServerAccount(running, other);
     other = undefined;
-    await running?.sync.dispose();
-    await running?.core.dispose();
     running = undefined;
   });
 

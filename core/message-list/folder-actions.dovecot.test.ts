@@ -9,6 +9,7 @@ import { SystemFolder } from "../../model/index.ts";
 import { hasDovecot } from "../../test/servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import {
+  endServerAccount,
   SERVER_ACCOUNT_ID,
   type ServerAccountCore,
   startServerAccountCore,
@@ -45,9 +46,7 @@ describe.skipIf(!hasDovecot())("list actions on Dovecot", () => {
     await servers?.stop();
   });
   afterEach(async () => {
-    await other?.logout().catch(() => {});
-    await running?.sync.dispose();
-    await running?.core.dispose();
+    await endServerAccount(running, other);
     running = undefined;
     other = undefined;
   });

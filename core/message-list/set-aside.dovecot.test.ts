@@ -7,6 +7,7 @@ import type { MessageGroupOperation } from "../../model/index.ts";
 import { hasDovecot } from "../../test/servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import {
+  endServerAccount,
   SERVER_ACCOUNT_ID,
   type ServerAccountCore,
   startServerAccountCore,
@@ -34,9 +35,7 @@ describe.skipIf(!hasDovecot())("set-aside mail on Dovecot", () => {
     await servers?.stop();
   });
   afterEach(async () => {
-    await other?.logout().catch(() => {});
-    await running?.sync.dispose();
-    await running?.core.dispose();
+    await endServerAccount(running, other);
   });
 
   const subjects = async (path: string): Promise<string[]> => {

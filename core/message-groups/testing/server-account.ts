@@ -1,6 +1,7 @@
 // A core on a profile with one IMAP account of the test servers and the real sync engine, for the
 // tests of message-group operations on the server. The account is put into the store as a sign-in
 // would leave it; the sync engine takes the settings straight from the test.
+import type { ImapFlow } from "imapflow";
 import { type AccountServerSettings, isEwsSettings } from "../../connectors/connection-settings.ts";
 import type { CoreLogger } from "../../core-log.ts";
 import { createMailSync, type MailSender, type MailSync } from "../../sync/mail-sync.ts";
@@ -49,4 +50,14 @@ export function startServerAccountCore(
   });
   sync.startAccount(SERVER_ACCOUNT_ID);
   return { core, sync };
+}
+
+/** Ends what a test started: its client on the server (whatever state it is in), the sync engine, the core. */
+export async function endServerAccount(
+  running: ServerAccountCore | undefined,
+  other: ImapFlow | undefined,
+): Promise<void> {
+  await other?.logout().catch(() => {});
+  await running?.sync.dispose();
+  await running?.core.dispose();
 }
