@@ -9,11 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { coreRuntime, VeltoCore } from "../../core/velto-core.ts";
-import {
-  ExternalBrowserOauthSession,
-  PendingAuthorizations,
-} from "../../host/links/oauth/loopback-oauth-session.ts";
-import { OAuthService } from "../../host/links/oauth/oauth-service.ts";
+import { browserSignInHost } from "../../host/links/testing/browser-sign-in-host.ts";
 import { startTestOAuthProvider, type TestOAuthProvider } from "../../host/links/testing/oauth-provider.ts";
 import { MailAccountType, type SecureValue, secureValue } from "../../model/index.ts";
 import {
@@ -80,29 +76,7 @@ describe("the calendar's sign-in through the host's session and exchange", () =>
     await core.dispose();
   });
 
-  function host(): OauthSignInHost {
-    const pending = new PendingAuthorizations();
-    const session = new ExternalBrowserOauthSession({
-      pending,
-      logger,
-      openExternal: async (url) => {
-        authorizations.push(new URL(url));
-        const redirect = await fetch(url, { redirect: "manual" });
-        const location = redirect.headers.get("location");
-        if (location !== null) await fetch(location);
-        return true;
-      },
-    });
-    const exchange = new OAuthService({ endpoints: [], allowLoopbackHttp: true, pending, logger });
-    return {
-      // As the window's flow provider does: the redirect reaches the window, then the call answers.
-      startOauthFlow: async (url: SecureValue) => {
-        callbacks.next({ url: await session.start(url) });
-      },
-      oauthCallbackUrl$: callbacks.asObservable(),
-      oauthV2: (request) => exchange.oauthV2(request),
-    };
-  }
+  const host = (): OauthSignInHost => browserSignInHost({ logger, authorizations, callbacks });
 
   const deps = (overrides: Partial<CalendarSignInDeps> = {}): CalendarSignInDeps => ({
     core,

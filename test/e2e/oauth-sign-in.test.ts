@@ -1,16 +1,11 @@
 // The login flow's OAuth sign-in over the host's real browser session and token exchange, against the
 // local test provider on loopback: the test plays the system browser. The provider refuses an
 // authorization without an S256 challenge and an exchange whose verifier or redirect does not match.
-import { Subject } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
-import {
-  ExternalBrowserOauthSession,
-  PendingAuthorizations,
-} from "../../host/links/oauth/loopback-oauth-session.ts";
-import { OAuthService } from "../../host/links/oauth/oauth-service.ts";
+import { browserSignInHost } from "../../host/links/testing/browser-sign-in-host.ts";
 import { startTestOAuthProvider, type TestOAuthProvider } from "../../host/links/testing/oauth-provider.ts";
-import { type SecureValue, secureValue } from "../../model/done-rewards.ts";
+import { secureValue } from "../../model/done-rewards.ts";
 import { absent, present } from "../../model/kit.ts";
 import { MailAccountType } from "../../model/login.ts";
 import { LoginProviderKind } from "../../ui/onboarding/login-flow/login-flow-state.ts";
@@ -32,31 +27,7 @@ describe("OAuth sign-in through the host's session and exchange", () => {
     await idp?.close();
   });
 
-  function host(): OauthSignInHost {
-    const pending = new PendingAuthorizations();
-    const callbacks = new Subject<unknown>();
-    const session = new ExternalBrowserOauthSession({
-      pending,
-      logger,
-      // The system browser: follows the provider's redirect to the application's loopback listener.
-      openExternal: async (url) => {
-        authorizations.push(new URL(url));
-        const redirect = await fetch(url, { redirect: "manual" });
-        const location = redirect.headers.get("location");
-        if (location !== null) await fetch(location);
-        return true;
-      },
-    });
-    const exchange = new OAuthService({ endpoints: [], allowLoopbackHttp: true, pending, logger });
-    return {
-      // As the window's flow provider does: the redirect reaches the window, then the call answers.
-      startOauthFlow: async (url: SecureValue) => {
-        callbacks.next({ url: await session.start(url) });
-      },
-      oauthCallbackUrl$: callbacks.asObservable(),
-      oauthV2: (request) => exchange.oauthV2(request),
-    };
-  }
+  const host = (): OauthSignInHost => browserSignInHost({ logger, authorizations });
 
   const googleOptions = () =>
     toOauthOptions(MailAccountType.GoogleMail, {
