@@ -9,8 +9,14 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
-import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import {
+  hasFolder,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+  subjectsIn,
+} from "./helpers/dovecot-app.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { currentRoute } from "./helpers/main-window.ts";
 
@@ -73,19 +79,8 @@ const perform = (page: Page, action: unknown) =>
     action,
   );
 
-async function subjectsOnServer(client: ImapFlow, path: string): Promise<string[] | undefined> {
-  if (!(await client.list()).some((f) => f.path === path)) return undefined;
-  const lock = await client.getMailboxLock(path);
-  try {
-    await client.noop();
-    if (client.mailbox === false || client.mailbox.exists === 0) return [];
-    const subjects: string[] = [];
-    for await (const m of client.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
-    return subjects.sort();
-  } finally {
-    lock.release();
-  }
-}
+const subjectsOnServer = async (client: ImapFlow, path: string): Promise<string[] | undefined> =>
+  (await hasFolder(client, path)) ? subjectsIn(client, path) : undefined;
 
 describe.skipIf(findChromium() === undefined || !hasDovecot())("the gatekeeper over Dovecot", () => {
   let app: VeltoTestApp;
@@ -94,17 +89,10 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the gatekeeper o
   let other: ImapFlow | undefined;
 
   beforeAll(async () => {
-    servers = await startMailServers({ users: [user] });
-    const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start();
-    page = await app.mainWindow();
+    ({ servers, app, page } = await startAppBesideMailServers([user]));
   });
 
-  afterAll(async () => {
-    await other?.logout();
-    await app?.stop();
-    await servers?.stop();
-  });
+  afterAll(() => stopAppBesideMailServers({ other, app, servers }));
 
   it("shows the inbox's new senders in their own section, and blocking all moves their mail to Blocked on the server", async () => {
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("Main");

@@ -9,8 +9,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
-import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import {
+  hasFolder,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+  subjectsIn,
+} from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 
@@ -23,38 +29,20 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
   let other: ImapFlow;
 
   beforeAll(async () => {
-    servers = await startMailServers({ users: [user] });
-    servers.dovecot.deliver(user.name, [message(951)]);
-    const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start({
+    ({ servers, app, page } = await startAppBesideMailServers([user], {
+      deliver: (started) => started.dovecot.deliver(user.name, [message(951)]),
       env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ isDoneRewardsEnabled: true }) },
-    });
-    page = await app.mainWindow();
+    }));
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
     expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
   });
 
-  afterAll(async () => {
-    await other?.logout().catch(() => {});
-    await app?.stop();
-    await servers?.stop();
-  });
+  afterAll(() => stopAppBesideMailServers({ other, app, servers }));
 
   /** The subjects a folder of the server holds, read by a client of its own. */
-  const onServer = async (path: string): Promise<string[]> => {
-    if (!(await other.list()).some((f) => f.path === path)) return [];
-    const lock = await other.getMailboxLock(path);
-    try {
-      await other.noop();
-      if (other.mailbox === false || other.mailbox.exists === 0) return [];
-      const subjects: string[] = [];
-      for await (const m of other.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
-      return subjects.sort();
-    } finally {
-      lock.release();
-    }
-  };
+  const onServer = async (path: string): Promise<string[]> =>
+    (await hasFolder(other, path)) ? subjectsIn(other, path) : [];
 
   const threadOf = (subject: string): string | undefined =>
     storeRow<{ thread_id: string }>(app.profile, "SELECT thread_id FROM messages WHERE subject = ?", subject)

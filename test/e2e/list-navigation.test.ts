@@ -8,8 +8,9 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
-import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 
@@ -25,14 +26,13 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
   let other: ImapFlow;
 
   beforeAll(async () => {
-    servers = await startMailServers({ users: [user] });
-    servers.dovecot.deliver(
-      user.name,
-      Array.from({ length: COUNT }, (_, i) => message(FIRST + i)),
-    );
-    const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start();
-    page = await app.mainWindow();
+    ({ servers, app, page } = await startAppBesideMailServers([user], {
+      deliver: (started) =>
+        started.dovecot.deliver(
+          user.name,
+          Array.from({ length: COUNT }, (_, i) => message(FIRST + i)),
+        ),
+    }));
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
     expect(await signIn()).toMatchObject({ type: "success" });
@@ -51,12 +51,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
     await page.locator(`[data-list-id] >> text="Message ${FIRST + COUNT - 1}"`).waitFor({ timeout: 30_000 });
   });
 
-  afterAll(async () => {
-    await other?.logout().catch(() => {});
-    // Fails the file when the application left a process behind.
-    await app?.stop();
-    await servers?.stop();
-  });
+  afterAll(() => stopAppBesideMailServers({ other, app, servers }));
 
   /** The Dovecot account's key, read from the core's store beside the running core. */
   const accountPk = (): number | undefined =>
@@ -65,18 +60,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
   const signIn = () => verifyServerAccount(page, servers, user);
 
   /** The subjects a folder of the server holds, read by a client of its own. */
-  const onServer = async (path: string): Promise<string[]> => {
-    const lock = await other.getMailboxLock(path);
-    try {
-      await other.noop();
-      if (other.mailbox === false || other.mailbox.exists === 0) return [];
-      const subjects: string[] = [];
-      for await (const m of other.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
-      return subjects.sort();
-    } finally {
-      lock.release();
-    }
-  };
+  const onServer = (path: string) => subjectsIn(other, path);
 
   const rowOf = (subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
   /** The subject each row shows (a row without one, its whole text). */

@@ -10,8 +10,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
-import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { shellState } from "./helpers/shell-state.ts";
@@ -39,37 +40,21 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group ac
   let other: ImapFlow;
 
   beforeAll(async () => {
-    servers = await startMailServers({ users: [user] });
-    servers.dovecot.deliver(user.name, [message(901)]);
-    servers.dovecot.deliver(user.name, [message(902)], "Trash");
-    servers.dovecot.deliver(user.name, [draft(903, "Plans"), draft(904, "")], "Drafts");
-    const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start();
-    page = await app.mainWindow();
+    ({ servers, app, page } = await startAppBesideMailServers([user], {
+      deliver: ({ dovecot }) => {
+        dovecot.deliver(user.name, [message(901)]);
+        dovecot.deliver(user.name, [message(902)], "Trash");
+        dovecot.deliver(user.name, [draft(903, "Plans"), draft(904, "")], "Drafts");
+      },
+    }));
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
   });
 
-  afterAll(async () => {
-    await other?.logout().catch(() => {});
-    // Fails the file when the application left a process behind.
-    await app?.stop();
-    await servers?.stop();
-  });
+  afterAll(() => stopAppBesideMailServers({ other, app, servers }));
 
   /** The subjects a folder of the server holds, read by a client of its own. */
-  const onServer = async (path: string): Promise<string[]> => {
-    const lock = await other.getMailboxLock(path);
-    try {
-      await other.noop();
-      if (other.mailbox === false || other.mailbox.exists === 0) return [];
-      const subjects: string[] = [];
-      for await (const m of other.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
-      return subjects.sort();
-    } finally {
-      lock.release();
-    }
-  };
+  const onServer = (path: string) => subjectsIn(other, path);
 
   /** The stored thread of a subject, read from the core's store beside the running core. */
   const threadOf = (subject: string): string | undefined =>

@@ -6,8 +6,9 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
-import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { currentRoute } from "./helpers/main-window.ts";
 
@@ -67,18 +68,10 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the message list
   let other: ImapFlow | undefined;
 
   beforeAll(async () => {
-    servers = await startMailServers({ users: [user] });
-    const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start();
-    page = await app.mainWindow();
+    ({ servers, app, page } = await startAppBesideMailServers([user]));
   });
 
-  afterAll(async () => {
-    await other?.logout();
-    // Fails the file when the application left a process behind.
-    await app?.stop();
-    await servers?.stop();
-  });
+  afterAll(() => stopAppBesideMailServers({ other, app, servers }));
 
   /** Adds the Dovecot account through the page's login flow. */
   const addAccount = () => verifyServerAccount(page, servers, user, { smtp: "STARTTLS" });

@@ -7,8 +7,9 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
-import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 
@@ -25,19 +26,19 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the message list
   let other: ImapFlow;
 
   beforeAll(async () => {
-    servers = await startMailServers({ users: [user] });
-    servers.dovecot.deliver(
-      user.name,
-      INBOX.map((n) => message(n)),
-    );
-    servers.dovecot.deliver(
-      user.name,
-      TRASH.map((n) => message(n)),
-      "Trash",
-    );
-    const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start();
-    page = await app.mainWindow();
+    ({ servers, app, page } = await startAppBesideMailServers([user], {
+      deliver: ({ dovecot }) => {
+        dovecot.deliver(
+          user.name,
+          INBOX.map((n) => message(n)),
+        );
+        dovecot.deliver(
+          user.name,
+          TRASH.map((n) => message(n)),
+          "Trash",
+        );
+      },
+    }));
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
     expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
@@ -52,12 +53,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the message list
     }
   });
 
-  afterAll(async () => {
-    await other?.logout().catch(() => {});
-    // Fails the file when the application left a process behind.
-    await app?.stop();
-    await servers?.stop();
-  });
+  afterAll(() => stopAppBesideMailServers({ other, app, servers }));
 
   const accountPk = (): number | undefined =>
     storeRow<{ pk: number }>(app.profile, "SELECT pk FROM accounts WHERE mailbox = ?", user.name)?.pk;
@@ -70,18 +66,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the message list
       role,
     )?.n ?? 0;
 
-  const onServer = async (path: string): Promise<string[]> => {
-    const lock = await other.getMailboxLock(path);
-    try {
-      await other.noop();
-      if (other.mailbox === false || other.mailbox.exists === 0) return [];
-      const subjects: string[] = [];
-      for await (const m of other.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
-      return subjects.sort();
-    } finally {
-      lock.release();
-    }
-  };
+  const onServer = (path: string) => subjectsIn(other, path);
 
   /** Shows a list of the account: its inbox, or one of its system folders. */
   const show = (folder: "inbox" | "trash" | "archive" | "sent" | "drafts") =>
