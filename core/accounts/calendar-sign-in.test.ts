@@ -1,6 +1,4 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
@@ -8,40 +6,27 @@ import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, type CoreResult, MailAccountType, secureValue } from "../../model/index.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { AccountsErrorCode } from "./account-errors.ts";
+import { startTokenEndpoint, type TokenEndpoint } from "./testing/token-endpoint.ts";
 
 const NOW = new Date("2026-03-02T09:00:00Z");
 const temp = temporaryFolder("velto-calendar-sign-in-");
 const logger = new MemoryLogger();
 
-let server: Server;
-let tokenURL: string;
-let tokenRequests: Record<string, string>[];
-let answer: { status: number; body: unknown };
+let token: TokenEndpoint;
 let core: VeltoCore;
 let synced: string[];
 let clock: Date;
 
 beforeEach(async () => {
-  tokenRequests = [];
   synced = [];
   clock = NOW;
-  answer = { status: 200, body: { access_token: "calendar-access-new", expires_in: 3600 } };
-  server = createServer((request, response) => {
-    let body = "";
-    request.on("data", (chunk: Buffer) => {
-      body += chunk.toString();
-    });
-    request.on("end", () => {
-      tokenRequests.push(Object.fromEntries(new URLSearchParams(body)));
-      response.writeHead(answer.status, { "content-type": "application/json", connection: "close" });
-      response.end(JSON.stringify(answer.body));
-    });
+  token = await startTokenEndpoint({
+    status: 200,
+    body: { access_token: "calendar-access-new", expires_in: 3600 },
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  tokenURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/token`;
   const provider = {
     authorizationURL: "https://login.example/authorize",
-    tokenURL,
+    tokenURL: token.url,
     redirectURL: "http://127.0.0.1/oauth/callback",
     scope: "offline_access Calendars.ReadWrite",
     serviceProvider: "microsoft",
@@ -76,8 +61,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await core.dispose();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await token.close();
 });
 
 const value = <T>(result: CoreResult<T>): T => {
@@ -111,7 +95,7 @@ describe("the calendar's own sign-in", () => {
         clientID: secureValue("calendar-client"),
         clientSecret: secureValue(""),
         authorizationURL: "https://login.example/authorize",
-        tokenURL,
+        tokenURL: token.url,
         redirectURL: "http://127.0.0.1/oauth/callback",
         responseType: "code",
         scope: { hasValue: true, value: "offline_access Calendars.ReadWrite" },
@@ -189,10 +173,10 @@ describe("the calendar's tokens before a sync", () => {
   it("a valid token syncs at once; a token about to end is refreshed first and the new one kept", async () => {
     value(await login(new Date(NOW.getTime() + 10 * 60_000)));
     await core.calendarSyncAllAccounts();
-    expect([tokenRequests, synced.sort()]).toEqual([[], ["google-1", "outlook-1"]]);
+    expect([token.requests, synced.sort()]).toEqual([[], ["google-1", "outlook-1"]]);
     clock = new Date(NOW.getTime() + 10 * 60_000);
     await core.calendarSyncAllAccounts();
-    expect(tokenRequests).toEqual([
+    expect(token.requests).toEqual([
       { grant_type: "refresh_token", refresh_token: "calendar-refresh-1", client_id: "calendar-client" },
     ]);
     const stored = coreRuntime(core).store.accounts.get("outlook-1")!.data.calendarOauth as {
@@ -203,7 +187,7 @@ describe("the calendar's tokens before a sync", () => {
   });
 
   it("a refused refresh raises CalendarExternalRelogin once, leaves the calendar out until it is signed in again", async () => {
-    answer = { status: 400, body: { error: "invalid_grant" } };
+    token.answer = { status: 400, body: { error: "invalid_grant" } };
     value(await login(NOW));
     const manager = await core.getSubscriptionManager("global");
     const errors: unknown[] = [];
@@ -211,7 +195,7 @@ describe("the calendar's tokens before a sync", () => {
     await core.calendarSyncAllAccounts();
     await core.calendarSyncAllAccounts();
     expect(synced).toEqual(["google-1", "google-1"]);
-    expect(tokenRequests).toHaveLength(1);
+    expect(token.requests).toHaveLength(1);
     expect(errors).toEqual([expect.objectContaining({ type: "calendarExternalRelogin", kind: "unknown" })]);
     expect(await core.calendarsNeedingRelogin()).toEqual(["ada@outlook.example"]);
     value(await login(new Date(NOW.getTime() + 3_600_000)));

@@ -1,6 +1,4 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
@@ -25,6 +23,7 @@ import { AccountsErrorCode } from "./account-errors.ts";
 import { mailAccounts } from "./accounts-calls.ts";
 import { mailAccountsConfiguration } from "./mail-accounts-options.ts";
 import { type FakeSync, type FakeVerifier, fakeSync, fakeVerifier } from "./testing/fake-mail-servers.ts";
+import { startTokenEndpoint, type TokenEndpoint } from "./testing/token-endpoint.ts";
 
 async function asImap(settings: Promise<AccountServerSettings>): Promise<MailServerSettings> {
   const answered = await settings;
@@ -406,37 +405,22 @@ describe("replacing an account's credentials", () => {
 });
 
 describe("OAuth accounts", () => {
-  let server: Server;
-  let tokenURL: string;
-  let tokenRequests: Record<string, string>[];
-  let answer: { status: number; body: unknown };
+  let token: TokenEndpoint;
 
   beforeEach(async () => {
-    tokenRequests = [];
-    answer = { status: 200, body: { access_token: "access-token-new", expires_in: 3600 } };
-    server = createServer((request, response) => {
-      let body = "";
-      request.on("data", (chunk: Buffer) => {
-        body += chunk.toString();
-      });
-      request.on("end", () => {
-        tokenRequests.push(Object.fromEntries(new URLSearchParams(body)));
-        response.writeHead(answer.status, { "content-type": "application/json", connection: "close" });
-        response.end(JSON.stringify(answer.body));
-      });
+    token = await startTokenEndpoint({
+      status: 200,
+      body: { access_token: "access-token-new", expires_in: 3600 },
     });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    tokenURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/token`;
   });
   afterEach(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await token.close();
   });
 
   const buildSettings = () => {
     const provider = {
       authorizationURL: "https://login.example/authorize",
-      tokenURL,
+      tokenURL: token.url,
       redirectURL: "http://127.0.0.1/oauth/callback",
       scope: "mail openid email",
       serviceProvider: "example",
@@ -487,12 +471,12 @@ describe("OAuth accounts", () => {
       new Date(NOW.getTime() + 10 * 60_000),
     );
     expect((await credentials()).imap.auth).toMatchObject({ accessToken: "access-token-9a2" });
-    expect(tokenRequests).toEqual([]);
+    expect(token.requests).toEqual([]);
     advance(10 * 60_000);
     const [first, second] = await Promise.all([credentials(), credentials()]);
     expect(first.imap.auth).toMatchObject({ accessToken: "access-token-new" });
     expect(second).toEqual(first);
-    expect(tokenRequests).toEqual([
+    expect(token.requests).toEqual([
       {
         grant_type: "refresh_token",
         refresh_token: "refresh-token-5d1",
@@ -502,7 +486,7 @@ describe("OAuth accounts", () => {
     ]);
     // The new token is stored: the next answer needs no request.
     expect((await credentials()).smtp.auth).toMatchObject({ accessToken: "access-token-new" });
-    expect(tokenRequests).toHaveLength(1);
+    expect(token.requests).toHaveLength(1);
     expect(storeBytes().includes(Buffer.from("access-token-new"))).toBe(false);
   });
 
@@ -518,27 +502,27 @@ describe("OAuth accounts", () => {
     await expect(mailAccounts(coreRuntime(core)).credentials(account!.id)).rejects.toThrow(
       "not an https address",
     );
-    expect(tokenRequests).toEqual([]);
+    expect(token.requests).toEqual([]);
   });
 
   it("sends no client secret for a Microsoft account", async () => {
     const { credentials } = await addOauth(MailAccountType.Office365, NOW);
     await credentials();
-    expect(tokenRequests[0]).not.toHaveProperty("client_secret");
+    expect(token.requests[0]).not.toHaveProperty("client_secret");
   });
 
   it("a refused refresh marks the account for a new sign-in and stops its sync", async () => {
-    answer = { status: 400, body: { error: "invalid_grant" } };
+    token.answer = { status: 400, body: { error: "invalid_grant" } };
     const { core, id, credentials } = await addOauth(MailAccountType.GoogleMail, NOW);
     await expect(credentials()).rejects.toThrow("refused");
     expect(coreRuntime(core).store.accounts.get(id)!.data).toMatchObject({ reloginRequired: true });
     expect(sync.events).toEqual([`start:${id}`, `stop:${id}`]);
     await expect(credentials()).rejects.toThrow("needs a new sign-in");
-    expect(tokenRequests).toHaveLength(1);
+    expect(token.requests).toHaveLength(1);
   });
 
   it("new credentials of an account marked for re-login clear the mark and resume its sync", async () => {
-    answer = { status: 401, body: { error: "invalid_client" } };
+    token.answer = { status: 401, body: { error: "invalid_client" } };
     const { core, id, credentials } = await addOauth(MailAccountType.GoogleMail, NOW);
     await expect(credentials()).rejects.toThrow("refused");
     const renewed = oauthMethod(MailAccountType.GoogleMail, new Date(NOW.getTime() + 3_600_000));
@@ -549,7 +533,7 @@ describe("OAuth accounts", () => {
   });
 
   it("a failing token endpoint keeps the account as it was", async () => {
-    answer = { status: 503, body: {} };
+    token.answer = { status: 503, body: {} };
     const { core, id, credentials } = await addOauth(MailAccountType.GoogleMail, NOW);
     await expect(credentials()).rejects.toThrow("HTTP 503");
     expect(coreRuntime(core).store.accounts.get(id)!.data).not.toHaveProperty("reloginRequired");
@@ -565,7 +549,7 @@ describe("OAuth accounts", () => {
       expect(configuration).toMatchObject({
         hasValue: true,
         value: {
-          tokenURL,
+          tokenURL: token.url,
           clientID: secureValue(clientID),
           clientSecret: hasSecret
             ? { hasValue: true, value: secureValue("dist-secret") }
