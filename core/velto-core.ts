@@ -1,4 +1,5 @@
 import type { ProblemReport } from "../model/composer-purposes.ts";
+import type { ContactCardSettings, SenderGrouping } from "../model/contact-card.ts";
 import type {
   AgentApprovalAction,
   ApplicationSettingKey,
@@ -46,6 +47,7 @@ import * as agentRequests from "./agent-requests/index.ts";
 import * as analytics from "./analytics/index.ts";
 import * as calendarSync from "./calendar-sync/index.ts";
 import * as connection from "./connection/index.ts";
+import * as contactCard from "./contacts/contact-card-calls.ts";
 import { type VeltoCoreOptions, VeltoCoreRuntime, type VeltoCoreTasksPerformer } from "./core-runtime.ts";
 import type { AdoptionResult } from "./data-sources/index.ts";
 import * as dataSources from "./data-sources/index.ts";
@@ -530,6 +532,14 @@ export class VeltoCore implements VeltoCoreCalls {
 
   performDoneRewardsPopupAction(dataSourceId: string, action: DoneRewardsAction): Promise<CoreResult<void>> {
     return doneRewards.performDoneRewardsPopupAction(this.#rt, dataSourceId, action);
+  }
+
+  contactCardSettings(mailbox: string): Promise<CoreResult<ContactCardSettings>> {
+    return contactCard.contactCardSettings(this.#rt, mailbox);
+  }
+
+  setContactGrouping(mailbox: string, grouping: SenderGrouping): Promise<CoreResult<void>> {
+    return contactCard.setContactGrouping(this.#rt, mailbox, grouping);
   }
 
   getSidebarSelectedConfiguration(dataSourceId: string): Promise<ListConfiguration> {

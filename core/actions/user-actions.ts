@@ -4,6 +4,7 @@
 
 import { CoreEvent, type CoreResult } from "../../model/index.ts";
 import { changeMailAccountOrder } from "../accounts/account-order.ts";
+import { performContactAction } from "../contacts/contact-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performAgentAuditLogAction, performDebugAction } from "../debug/debug-calls.ts";
@@ -264,6 +265,10 @@ export async function performUserAction(
         return decideAllNewSenders(rt, action.messagesDataSourceId, action.email, "accepted");
       case "smartInboxGatekeeperBlockAll":
         return decideAllNewSenders(rt, action.messagesDataSourceId, action.email, "blocked");
+      case "contact":
+        return performContactAction(rt, action.contact, action.action, subscriptionManagerId, (settings) =>
+          performSettingsAction(rt, settings),
+        );
       default:
         return unsupported(`the action "${action.type}"`);
     }

@@ -16,6 +16,7 @@ import {
   migrateSenderDecisions,
   SenderDecisionsRepository,
 } from "./contacts-repository.ts";
+import { ContactSettingsRepository, migrateContactSettings } from "./contact-settings-repository.ts";
 import { DoneDaysRepository, migrateDoneDays } from "./done-days-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
@@ -78,6 +79,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 22, name: "smart folders", up: migrateSmartFolders },
   { version: 23, name: "done days", up: migrateDoneDays },
   { version: 24, name: "sender and domain decisions", up: migrateSenderDecisions },
+  { version: 25, name: "contact card settings", up: migrateContactSettings },
 ];
 
 export interface MailStoreOptions {
@@ -100,6 +102,7 @@ export class MailStore {
   readonly attachments: AttachmentsRepository;
   readonly contacts: ContactsRepository;
   readonly senderDecisions: SenderDecisionsRepository;
+  readonly contactSettings: ContactSettingsRepository;
   readonly settings: SettingsRepository;
   readonly calendars: CalendarsRepository;
   readonly transcripts: TranscriptsRepository;
@@ -138,6 +141,7 @@ export class MailStore {
     this.attachments = new AttachmentsRepository(ctx);
     this.contacts = new ContactsRepository(ctx);
     this.senderDecisions = new SenderDecisionsRepository(ctx);
+    this.contactSettings = new ContactSettingsRepository(ctx);
     this.settings = new SettingsRepository(ctx);
     this.calendars = new CalendarsRepository(ctx);
     this.transcripts = new TranscriptsRepository(ctx);

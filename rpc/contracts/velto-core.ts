@@ -9,6 +9,7 @@ import type { LoginSuggestion } from "../../model/analytics-events.ts";
 import type { ApplicationSettingKey, PrepareState } from "../../model/application-settings.ts";
 import type { DisplayAvatar } from "../../model/avatars.ts";
 import type { ProblemReport } from "../../model/composer-purposes.ts";
+import type { ContactCardSettings, SenderGrouping } from "../../model/contact-card.ts";
 import type { CoreError } from "../../model/core-errors.ts";
 import type { CoreResult } from "../../model/core-results.ts";
 import type { DoneRewardsAction, SecureValue } from "../../model/done-rewards.ts";
@@ -261,6 +262,10 @@ export interface VeltoCoreCalls {
   syncLabelColors(): Promise<CoreResult<void>>;
   /** One done-rewards action on the popup's data source. */
   performDoneRewardsPopupAction(dataSourceId: string, action: DoneRewardsAction): Promise<CoreResult<void>>;
+  /** What a contact card shows of a mailbox: its settings for mail from it. */
+  contactCardSettings(mailbox: string): Promise<CoreResult<ContactCardSettings>>;
+  /** Groups a mailbox's mail by the mailbox, by its domain, or not at all. */
+  setContactGrouping(mailbox: string, grouping: SenderGrouping): Promise<CoreResult<void>>;
   /** The list selected in a sidebar data source's sidebar. */
   getSidebarSelectedConfiguration(dataSourceId: string): Promise<ListConfiguration>;
   /** What the folder picker of a sidebar data source lists in a section: one entry per account. */
@@ -427,6 +432,8 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     resetAssistantOnboarding: true,
     syncLabelColors: true,
     performDoneRewardsPopupAction: true,
+    contactCardSettings: true,
+    setContactGrouping: true,
     getSidebarSelectedConfiguration: true,
     getFolderPickerContent: true,
     getFolderPath: true,
