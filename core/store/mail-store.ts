@@ -10,13 +10,13 @@ import {
   migrateAttachmentTexts,
 } from "./attachments-repository.ts";
 import { CalendarsRepository, migrateCalendars } from "./calendars-repository.ts";
+import { ContactSettingsRepository, migrateContactSettings } from "./contact-settings-repository.ts";
 import {
   ContactsRepository,
   migrateContacts,
   migrateSenderDecisions,
   SenderDecisionsRepository,
 } from "./contacts-repository.ts";
-import { ContactSettingsRepository, migrateContactSettings } from "./contact-settings-repository.ts";
 import { DoneDaysRepository, migrateDoneDays } from "./done-days-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
