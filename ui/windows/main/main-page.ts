@@ -55,6 +55,7 @@ import {
 } from "../../foundation/settings-values.ts";
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
+import { registerContactCardModule } from "../../message-list/features/contact-card/contact-card-module.ts";
 import { registerDoneRewardsPopups } from "../../message-list/features/done-rewards/done-rewards-module.ts";
 import { registerSetAsideModule } from "../../message-list/features/set-aside/set-aside-module.ts";
 import { registerOnboardBannerInputs } from "../../onboarding/banners/onboard-banner-inputs.ts";
@@ -69,7 +70,10 @@ import { registerDebugActions } from "../../shell/debug/debug-actions-module.tsx
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import type { ApplicationMenuClick } from "../../shell/menus/application-menu.ts";
 import { MenusKeys } from "../../shell/menus/menus-keys.ts";
-import { registerLayoutEffects } from "../../shell/routes/layout-effects-module.ts";
+import {
+  NOTIFICATION_ACTION_EVENT,
+  registerLayoutEffects,
+} from "../../shell/routes/layout-effects-module.ts";
 import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
 import { registerSidebarEffects } from "../../shell/sidebar/effects/index.ts";
 import { registerSidebarModule, SidebarKeys } from "../../shell/sidebar/index.ts";
@@ -422,6 +426,19 @@ async function boot(): Promise<void> {
       (builder) => registerSetAsideModule(builder, { dataSourceProvider: pageServices.dataSourceProvider }),
       (builder) => registerOnboardBannerInputs(builder, openSettingsRouteStandIn),
       registerDoneRewardsPopups,
+      (builder) => {
+        const performer = new UserActionPerformer(
+          {},
+          remoteServices.veltoCoreBoundedPerformer,
+          routes.errorService,
+        );
+        registerContactCardModule(builder, {
+          veltoCore: remoteServices.veltoCore,
+          performUserAction: (action) => performer.perform(action),
+          clipboard: remoteServices.clipboardService,
+          notificationActions$: buses.baseEvents.toMonoObservable(NOTIFICATION_ACTION_EVENT),
+        });
+      },
       (builder) =>
         registerToolbarModule(builder, {
           veltoCore: remoteServices.veltoCore,

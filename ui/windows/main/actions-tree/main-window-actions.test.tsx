@@ -7,6 +7,10 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiContext } from "../../../../base/di/di-view.tsx";
 import { settle } from "../../../../base/testing/settle.ts";
+import {
+  ControlProviders,
+  recordedControls,
+} from "../../../components/controls/testing/control-providers.tsx";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { ActionsProvider, withRecordDefaults } from "../../../foundation/actions/actions-provider.ts";
 import { registerDialogsState } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
@@ -15,6 +19,8 @@ import { initI18n, translate } from "../../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { ContactCardKeys } from "../../../message-list/features/contact-card/contact-card-module.ts";
+import { CONTACT_CARD_FACTORY_KEY } from "../../../message-list/features/contact-card/contact-card-view-model.ts";
 import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
 import { ONBOARDING_CHECKLIST_SERVICE_KEY } from "../../../onboarding/checklist/index.ts";
 import { ADD_ACCOUNT_SERVICE_KEY, AddAccountService } from "../../../onboarding/login-flow/index.ts";
@@ -44,6 +50,16 @@ function fixture() {
   builder.register(AuthKeys.LoggedInStream, () => loggedIn$);
   builder.register(HomeScreenKeys.homeScreenEffects, () => () => {});
   registerWhatsNewSurroundings(builder);
+  const contactCardEffects = vi.fn();
+  builder.register(ContactCardKeys.contactCardEffects, () => contactCardEffects);
+  const card = {
+    contact: { mailbox: "ann@example.test", displayName: "Ann" },
+    rectangle: { x: 0, y: 0, width: 10, height: 10 },
+    threadDataSourceId: undefined,
+    isSender: true,
+    settings: undefined,
+  };
+  builder.register(CONTACT_CARD_FACTORY_KEY, () => () => [{}, { isOpen: true, card }]);
   const groupActions = vi.fn((context: { type: string }, scopeId: string) => [
     {
       actionId: { id: `GroupAction_${context.type}`, scopeId },
@@ -68,6 +84,7 @@ function fixture() {
     addAccount,
     checklist,
     groupActions,
+    contactCardEffects,
   };
 }
 
@@ -79,9 +96,11 @@ describe("the main window's actions tree", () => {
   const render = (f: ReturnType<typeof fixture>) =>
     act(() =>
       view.root.render(
-        <DiContext.Provider value={f.container}>
-          <LoggedInContent />
-        </DiContext.Provider>,
+        <ControlProviders controls={recordedControls()}>
+          <DiContext.Provider value={f.container}>
+            <LoggedInContent />
+          </DiContext.Provider>
+        </ControlProviders>,
       ),
     );
 
@@ -103,6 +122,20 @@ describe("the main window's actions tree", () => {
     act(() => f.loggedIn$.next(false));
     await settle();
     expect(f.ids()).toEqual([]);
+  });
+
+  it("mounts the one contact card while logged in, its effects started in a scope of their own", async () => {
+    const f = fixture();
+    render(f);
+    const cards = () => view.host.querySelectorAll('[data-id="CONTACT_CARD"]').length;
+    expect(cards()).toBe(0);
+    act(() => f.loggedIn$.next(true));
+    await settle();
+    expect(cards()).toBe(1);
+    expect(f.contactCardEffects).toHaveBeenCalledTimes(1);
+    act(() => f.loggedIn$.next(false));
+    await settle();
+    expect(cards()).toBe(0);
   });
 
   it("starts the onboarding checklist while logged in and stops it at logout", async () => {

@@ -4,7 +4,7 @@
 import { memo, useEffect, useState } from "react";
 import { combineLatest, map, type Observable, of } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../../base/di/di-container.ts";
-import { useContainer } from "../../../../base/di/di-view.tsx";
+import { DiScope, useContainer } from "../../../../base/di/di-view.tsx";
 import type { MessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { RunEffectByKey } from "../../../foundation/actions/action-execution.tsx";
@@ -19,6 +19,8 @@ import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { whenIdle } from "../../../foundation/streams/window-operators.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
 import { GroupActions } from "../../../message-list/actions/group-actions-view.tsx";
+import { ContactCardKeys } from "../../../message-list/features/contact-card/contact-card-module.ts";
+import { ContactCard } from "../../../message-list/features/contact-card/contact-card-view.tsx";
 import { OnboardingChecklistDialog, type OpenSettingsRoute } from "../../../onboarding/checklist/index.ts";
 import { ADD_ACCOUNT_SERVICE_KEY, addAccountSettingsAction } from "../../../onboarding/login-flow/index.ts";
 import { WhatsNewActions, WhatsNewView } from "../../../onboarding/whats-new/index.ts";
@@ -140,6 +142,18 @@ function GeneralActions() {
 
 const LIST_CONTEXT = { type: "List" } as const;
 
+/** The window's one contact card, with its effects in a scope of their own until a thread viewer has one. */
+function ContactCardMount() {
+  return (
+    <>
+      <ContactCard />
+      <DiScope scopeName="ContactCard">
+        <RunEffectByKey effectName={ContactCardKeys.contactCardEffects} />
+      </DiScope>
+    </>
+  );
+}
+
 const Actions = memo(function Actions() {
   return (
     <>
@@ -150,6 +164,7 @@ const Actions = memo(function Actions() {
       <SidebarEffectsRunner />
       <OnboardingChecklistMount />
       <WhatsNewView />
+      <ContactCardMount />
     </>
   );
 });

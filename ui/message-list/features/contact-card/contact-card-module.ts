@@ -1,0 +1,109 @@
+// Registers the window's contact card: its one service over the core, the card's view model, and the
+// effects that open and close it on a scope's events (run once in each scope that shows contacts).
+import { distinctUntilChanged, EMPTY, filter, merge, type Observable, of, skip } from "rxjs";
+import {
+  type DiContainer,
+  type DiContainerBuilder,
+  ServiceScope,
+  serviceKey,
+  WINDOW_DISPOSE_KEYS,
+} from "../../../../base/di/di-container.ts";
+
+import { PopupKeys } from "../../../components/popups/popup-keys.ts";
+import { ComposerKeys } from "../../../composer/composer-stand-in.ts";
+import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import { WindowResized } from "../../../foundation/main-events/main-events-module.ts";
+import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
+import { ScopeEvents$Key } from "../../../foundation/scopes.tsx";
+import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
+import { listConfigurationEq } from "../../state/list-configuration-service.ts";
+import { MessageListStateKeys } from "../../state/message-list-state-module.ts";
+import {
+  type ContactCardCore,
+  ContactCardService,
+  type ContactCardServiceDeps,
+} from "./contact-card-service.ts";
+import { CONTACT_CARD_FACTORY_KEY, contactCardViewModel } from "./contact-card-view-model.ts";
+import { ContactCardEffects } from "./show-contact-card-effect.ts";
+
+export const ContactCardKeys = {
+  ContactCardService: serviceKey<ContactCardService>("ContactCardService"),
+  ContactCardComposerFactory: CONTACT_CARD_FACTORY_KEY,
+  /** Starts the card's effects in the scope it is resolved in; once per scope. */
+  contactCardEffects: serviceKey<() => void>("contactCardEffects"),
+} as const;
+
+const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
+
+export interface ContactCardModuleDeps {
+  readonly veltoCore: ContactCardCore;
+  readonly performUserAction: ContactCardServiceDeps["performUserAction"];
+  /** The host's clipboard. */
+  readonly clipboard: { copy(content: { readonly text: string }): Promise<void> };
+  /** The host's "didNotificationActionPerformed" events. */
+  readonly notificationActions$?: Observable<unknown>;
+  /** Automatic drafts are on for at least one account; off without it. */
+  readonly autoDraftsEnabled$?: Observable<boolean>;
+}
+
+/**
+ * What closes an open card: the composer panel opening, any action of the window, a notification's
+ * action, a resize of the window, another list or another route.
+ */
+export function contactCardCloseTriggers(scope: DiContainer, notificationActions$: Observable<unknown>) {
+  const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+  return merge(
+    observableFromSignal(scope.resolve(ComposerKeys.ComposerDraftState).isOpen).pipe(
+      distinctUntilChanged(),
+      filter((open) => open === true),
+    ),
+    scope.resolve(ActionsKeys.ActionsProvider).actionExecuted$,
+    notificationActions$,
+    scope.resolve(WindowResized),
+    observableFromSignal(list.listConfiguration).pipe(
+      distinctUntilChanged(
+        (a, b) => a === b || (a !== undefined && b !== undefined && listConfigurationEq(a, b)),
+      ),
+      skip(1),
+    ),
+    scope.resolve(ROUTER_SERVICE_KEY).currentRoute$.pipe(distinctUntilChanged(), skip(1)),
+  );
+}
+
+export function registerContactCardModule(builder: DiContainerBuilder, deps: ContactCardModuleDeps): void {
+  builder.register(
+    ContactCardKeys.ContactCardService,
+    (scope) =>
+      new ContactCardService({
+        core: deps.veltoCore,
+        performUserAction: deps.performUserAction,
+        closeTriggers$: contactCardCloseTriggers(scope, deps.notificationActions$ ?? EMPTY),
+        dispose$: scope.resolve(disposeKey),
+      }),
+  );
+  builder.register(CONTACT_CARD_FACTORY_KEY, (scope) =>
+    contactCardViewModel({
+      service: scope.resolve(ContactCardKeys.ContactCardService),
+      copy: (text) => deps.clipboard.copy({ text }),
+      popups: scope.resolve(PopupKeys.PopupService),
+      currentInboxMode$: scope.resolve(MessageListStateKeys.InboxModeService).currentInboxMode$,
+      autoDraftsEnabled$: deps.autoDraftsEnabled$ ?? of(false),
+    }),
+  );
+  builder.register(
+    ContactCardKeys.contactCardEffects,
+    (scope) => {
+      let started = false;
+      return () => {
+        if (started) return;
+        started = true;
+        ContactCardEffects(
+          scope.resolve(ScopeEvents$Key),
+          scope.resolve(ContactCardKeys.ContactCardService),
+          scope.resolve(disposeKey),
+        );
+      };
+    },
+    ServiceScope.Scope,
+  );
+}
