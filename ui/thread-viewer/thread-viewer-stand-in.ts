@@ -29,7 +29,6 @@ export const ThreadViewerKeys = {
   ComposerAttachmentsSelectionStateService: service("ComposerAttachmentsSelectionStateService"),
   AttachmentsDownloadedUrlService: service("AttachmentsDownloadedUrlService"),
   ComposeNewEmailAction: createDiKey<Action>("ComposeNewEmailAction"),
-  SearchEmailsBySenderAction: createDiKey<Action>("SearchEmailsBySenderAction"),
   SaveAttachmentAction: action("SaveAttachmentAction"),
   OpenAttachmentAction: action("OpenAttachmentAction"),
   CopyAttachmentAction: action("CopyAttachmentAction"),
@@ -96,7 +95,6 @@ export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
     standIn.service(K.ComposerAttachmentsSelectionStateService, ServiceScope.Scope),
     standIn.service(K.AttachmentsDownloadedUrlService, ServiceScope.Scope),
     standIn.action(K.ComposeNewEmailAction),
-    standIn.action(K.SearchEmailsBySenderAction),
     ...[
       K.SaveAttachmentAction,
       K.OpenAttachmentAction,

@@ -12,6 +12,7 @@ import {
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { ComposerKeys } from "../../../composer/composer-stand-in.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { WindowResized } from "../../../foundation/main-events/main-events-module.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { ScopeEvents$Key } from "../../../foundation/scopes.tsx";
@@ -24,11 +25,13 @@ import {
   type ContactCardServiceDeps,
 } from "./contact-card-service.ts";
 import { CONTACT_CARD_FACTORY_KEY, contactCardViewModel } from "./contact-card-view-model.ts";
+import { searchEmailsBySenderAction } from "./search-emails-by-sender-action.ts";
 import { ContactCardEffects } from "./show-contact-card-effect.ts";
 
 export const ContactCardKeys = {
   ContactCardService: serviceKey<ContactCardService>("ContactCardService"),
   ContactCardComposerFactory: CONTACT_CARD_FACTORY_KEY,
+  SearchEmailsBySenderAction: serviceKey<() => ActionRegistration>("SearchEmailsBySenderAction"),
   /** Starts the card's effects in the scope it is resolved in; once per scope. */
   contactCardEffects: serviceKey<() => void>("contactCardEffects"),
 } as const;
@@ -90,6 +93,14 @@ export function registerContactCardModule(builder: DiContainerBuilder, deps: Con
       autoDraftsEnabled$: deps.autoDraftsEnabled$ ?? of(false),
     }),
   );
+  builder.register(ContactCardKeys.SearchEmailsBySenderAction, (scope) => () => {
+    const service = scope.resolve(ContactCardKeys.ContactCardService);
+    return searchEmailsBySenderAction({
+      state$: service.state$,
+      state: () => service.state,
+      performUserAction: deps.performUserAction,
+    });
+  });
   builder.register(
     ContactCardKeys.contactCardEffects,
     (scope) => {

@@ -16,6 +16,7 @@ import { MessageListStateKeys } from "../../state/message-list-state-module.ts";
 import { contactCardCloseTriggers } from "./contact-card-module.ts";
 import { type ContactCardCore, ContactCardService, type ContactCardState } from "./contact-card-service.ts";
 import { contactCardViewModel } from "./contact-card-view-model.ts";
+import { searchEmailsBySenderAction } from "./search-emails-by-sender-action.ts";
 import {
   CLOSE_CONTACT_CARD_POPUP,
   SHOW_CONTACT_CARD_POPUP,
@@ -397,5 +398,40 @@ describe("what closes the contact card", () => {
     f.isOpen.value = false;
     f.currentRoute$.next("List");
     expect(f.fired()).toBe(1);
+  });
+});
+
+describe("the search-by-sender action", () => {
+  it("shows while a card is open, with the mailbox as data, and searches for the open card's contact", async () => {
+    const { service, performUserAction } = serviceFixture();
+    const action = searchEmailsBySenderAction({
+      state$: service.state$,
+      state: () => service.state,
+      performUserAction,
+    });
+    const records: { visible: boolean; enabled: boolean; data?: unknown }[] = [];
+    action.record$.subscribe((r) => {
+      records.push(r);
+    });
+    await action.execute({ actionId: action.actionId, analyticsContext: { source: "General" } as never });
+    expect(performUserAction).not.toHaveBeenCalled();
+    service.open(ANN, RECT, undefined, true);
+    await action.execute({ actionId: action.actionId, analyticsContext: { source: "General" } as never });
+    expect(performUserAction.mock.calls).toEqual([
+      [
+        {
+          type: "contact",
+          contact: { mailbox: ANN.mailbox, displayName: present("Ann") },
+          action: { type: "searchByContact" },
+        },
+      ],
+    ]);
+    service.close();
+    expect(records.map((r) => [r.visible, r.enabled, r.data])).toEqual([
+      [false, false, undefined],
+      [true, true, ANN.mailbox],
+      [true, true, ANN.mailbox],
+      [false, false, undefined],
+    ]);
   });
 });

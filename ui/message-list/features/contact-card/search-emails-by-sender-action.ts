@@ -1,0 +1,44 @@
+// The card's search action: finds the open card's contact's mail, through the core's search request.
+import { map, type Observable } from "rxjs";
+import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
+import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
+import { withRecordDefaults } from "../../../foundation/actions/actions-provider.ts";
+import { type ContactCardState, contactUserAction } from "./contact-card-service.ts";
+
+export const SEARCH_EMAILS_BY_SENDER_ACTION_ID = {
+  id: "SearchEmailsBySenderAction",
+  scopeId: ActionScopeIds.GlobalScope,
+} as const;
+
+export interface SearchEmailsBySenderDeps {
+  readonly state$: Observable<ContactCardState | undefined>;
+  readonly state: () => ContactCardState | undefined;
+  readonly performUserAction: (action: {
+    readonly type: string;
+    readonly [field: string]: unknown;
+  }) => Promise<unknown>;
+}
+
+/** Visible and enabled while a card is open; its data is the contact's mailbox. */
+export function searchEmailsBySenderAction(deps: SearchEmailsBySenderDeps): ActionRegistration {
+  const actionId = SEARCH_EMAILS_BY_SENDER_ACTION_ID;
+  return {
+    actionId,
+    record$: deps.state$.pipe(
+      map((card) =>
+        withRecordDefaults(actionId, {
+          label: "",
+          icon: "Search",
+          visible: card !== undefined,
+          enabled: card !== undefined,
+          ...(card !== undefined && { data: card.contact.mailbox }),
+        }),
+      ),
+    ),
+    async execute() {
+      const card = deps.state();
+      if (card === undefined) return;
+      await deps.performUserAction(contactUserAction(card.contact, { type: "searchByContact" }));
+    },
+  };
+}
