@@ -1,14 +1,32 @@
 // The list scope's actions and effects, mounted while the message list is shown: emptying Trash, Spam
-// and Blocked, toggling the focused row's selection, going back from a list that became invalid, and
-// answering the survey row's events.
-import { map, type Observable, of, Subject } from "rxjs";
-import type { DiContainer } from "../../../../base/di/di-container.ts";
+// and Blocked, fetching, importing an .mbox file, the new-senders group's accept-all, block-all and
+// show-all, opening the inbox's new senders, reporting a wrong category change, toggling the focused
+// row's selection; going back from a list that became invalid, the auto-drafts onboarding on Drafts,
+// dragging rows and answering the survey row's events. Each only where the window offers what it needs.
+import { fromEvent, map, type Observable, of, Subject, startWith } from "rxjs";
+import { type DiContainer, serviceKey } from "../../../../base/di/di-container.ts";
 import { type IDisposable, toDisposable } from "../../../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
-import type { CoreError, CoreResult, ListConfiguration } from "../../../../model/index.ts";
+import {
+  type CoreError,
+  CoreEvent,
+  type CoreResult,
+  type ListConfiguration,
+  type ProblemReport,
+} from "../../../../model/index.ts";
+import { IS_INBOX_GATE_KEEPER_ENABLED } from "../../../../rpc/window/remote-service-keys.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
+import {
+  type CoreResultHandler,
+  UserActionPerformer,
+} from "../../../foundation/core-actions/user-action-performer.ts";
+import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
+import type { DragAndDropService } from "../../../foundation/drag-and-drop/drag-and-drop.ts";
+import { AppRoute } from "../../../foundation/routes/app-routes.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import {
   EMPTY_FOLDER_LOGGER,
@@ -16,28 +34,80 @@ import {
   emptyFolderActionRegistration,
   isEmptiable,
 } from "../../../message-list/actions/empty-folder-action.ts";
-import { toggleSelectMessageGroupRegistration } from "../../../message-list/actions/list-actions.ts";
 import {
+  GatekeeperBulkActionKind,
+  type GatekeeperPerformer,
+  gatekeeperBulkActionRegistration,
+  gatekeeperShowAllRegistration,
+} from "../../../message-list/actions/gatekeeper-actions.ts";
+import {
+  fetchMessagesActionRegistration,
+  importMboxRegistration,
+  toggleSelectMessageGroupRegistration,
+} from "../../../message-list/actions/list-actions.ts";
+import {
+  type AutoDraftsOnboarding,
+  autoDraftsOnboardingInDraftsEffect,
   backToMainOnBecameInvalidEffect,
   handleSurveyEventsEffect,
+  startDraggingMessageEffect,
 } from "../../../message-list/actions/list-effects.ts";
+import {
+  reportIncorrectCategoryRegistration,
+  type UndoStateLike,
+} from "../../../message-list/actions/report-category-action.ts";
+import {
+  hasNewSenders,
+  showGateKeeperNewSendersRegistration,
+} from "../../../message-list/features/gatekeeper/gatekeeper-model.ts";
 import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
 import type { MessageListState } from "../../../message-list/state/message-list-state-types.ts";
 import { NAVIGATE_BACK_LIST_CONFIGURATION_ACTION } from "../../../message-list/view/list-transitions.ts";
 import { getListConfigurationTitle } from "../../../shell/sidebar/list-configuration-titles.ts";
 import { MESSAGE_LIST_SCOPE } from "../../../shell/toolbar/inbox-modes.ts";
+import { MainEffectKeys } from "../effects/main-effects-module.ts";
+import { MainRouteKeys } from "../main-routes-module.ts";
+import { coreEventKey } from "./core-events-module.ts";
+import { SystemKeys } from "./system-module.ts";
 
 export interface MessageListScopeDeps {
   readonly veltoCore: {
     removeAllMessagesInFolder?(configuration: ListConfiguration): Promise<CoreResult<unknown>>;
     surveyURL?(address: string): Promise<string>;
+    importMboxFile?(file: string, configuration: ListConfiguration): Promise<CoreResult<unknown>>;
   };
   readonly errorService?: { handleCallbackError(error: CoreError): void };
   readonly openExternalUrlService?: { shellOpenExternalUrl(url: unknown): Promise<void> };
   readonly messageListPage?: {
     readonly boundedPerformer: { performUserAction(action: unknown): Promise<unknown> };
+    readonly coreResultHandler?: CoreResultHandler;
   };
+  /** Staff accounts import .mbox files into a list; unknown counts as no. */
+  readonly isStaff?: () => boolean;
+  readonly fileService?: { getMboxFile(): Promise<unknown> };
 }
+
+export const FETCH_MESSAGES_ACTION_ID = "FetchMessagesAction";
+export const GATEKEEPER_ACCEPT_ALL_ACTION_ID = "SmartInboxAcceptAllGatekeeperAction";
+export const GATEKEEPER_BLOCK_ALL_ACTION_ID = "SmartInboxBlockAllGatekeeperAction";
+export const GATEKEEPER_SHOW_ALL_ACTION_ID = "SmartInboxExpandGatekeeperAction";
+
+/** The window's one drag-and-drop service. */
+const DRAG_AND_DROP_SERVICE = "DragAndDropInternalService";
+
+const isRegistered = (scope: DiContainer, name: string): boolean =>
+  scope.registrations().some((registration) => registration.key.description === name);
+
+/** The window's onboarding service when it offers the auto-drafts onboarding. */
+const autoDraftsOnboardingOf = (service: unknown): AutoDraftsOnboarding | undefined => {
+  const candidate = service as Partial<AutoDraftsOnboarding> | undefined;
+  return typeof candidate?.showAutoDraftsOnboarding === "function" &&
+    typeof candidate.closeAutoDraftsOnboarding === "function" &&
+    typeof candidate.shouldShowAutoDraftsOnboarding === "function" &&
+    typeof candidate.showAutoDraftsOnboardingPopup === "function"
+    ? (candidate as AutoDraftsOnboarding)
+    : undefined;
+};
 
 /** The messages an emptiable list holds: the message rows of the shown list. */
 export const messageCountOf = (state: MessageListState): number =>
@@ -95,6 +165,7 @@ export function mountMessageListScope(
             log: createLogger(EMPTY_FOLDER_LOGGER),
           }),
         ]),
+    ...optionalRegistrations(scope, deps),
     toggleSelectMessageGroupRegistration({
       scopeId: MESSAGE_LIST_SCOPE,
       listState$,
@@ -118,6 +189,7 @@ export function mountMessageListScope(
       dispose$,
       log,
     }),
+    ...optionalEffects(scope, scopeEvent$, dispose$),
     ...(surveyURL === undefined
       ? []
       : [
@@ -139,4 +211,145 @@ export function mountMessageListScope(
     for (const effect of effects) effect.unsubscribe();
     for (const registration of registrations.reverse()) registration.dispose();
   });
+}
+
+/** The list actions whose services the window may lack: each registered only where they are found. */
+function optionalRegistrations(scope: DiContainer, deps: MessageListScopeDeps): ActionRegistration[] {
+  const state = scope.resolve(MessageListStateKeys.MessageListStateService);
+  const popups = scope.resolve(PopupKeys.PopupService);
+  const has = (key: unknown) => isRegistered(scope, String(key));
+  const listState$ = state.messageListState$;
+  const listConfiguration$ = observableFromSignal(state.listConfiguration);
+  const registrations: ActionRegistration[] = [];
+  if (has(SystemKeys.FetchService)) {
+    const fetch = scope.resolve(SystemKeys.FetchService);
+    const route = has(MainRouteKeys.RouteService) ? scope.resolve(MainRouteKeys.RouteService) : undefined;
+    const isCalendarRoute = () => route?.currentRoute.peek() === AppRoute.Calendar;
+    registrations.push(
+      fetchMessagesActionRegistration({
+        actionId: { id: FETCH_MESSAGES_ACTION_ID, scopeId: MESSAGE_LIST_SCOPE },
+        fetchMessagesOnUserRequest: () => fetch.fetchMessagesOnUserRequest(),
+        fetchCalendar: () => fetch.fetchCalendar(),
+        isCalendarRoute$:
+          route === undefined
+            ? of(false)
+            : observableFromSignal(route.currentRoute).pipe(map((current) => current === AppRoute.Calendar)),
+        isCalendarRoute,
+      }),
+    );
+  }
+  const core = deps.veltoCore;
+  const importing = core.importMboxFile?.bind(core);
+  const files = deps.fileService;
+  if (importing !== undefined && files !== undefined && deps.isStaff?.() === true) {
+    registrations.push(
+      importMboxRegistration({
+        scopeId: MESSAGE_LIST_SCOPE,
+        listConfiguration$,
+        listConfiguration: () => state.listConfiguration.value,
+        getMboxFile: async () => {
+          const file = await files.getMboxFile();
+          return typeof file === "string" && file !== "" ? file : undefined;
+        },
+        core: { importMboxFile: importing },
+        popups,
+        closePopup: () => popups.onPopupClose(),
+      }),
+    );
+  }
+  const page = deps.messageListPage;
+  if (page !== undefined) {
+    const performer: GatekeeperPerformer = new UserActionPerformer(
+      {},
+      page.boundedPerformer as never,
+      page.coreResultHandler ?? { tryHandleCoreResult: () => false },
+    );
+    const dialogs = scope.resolve(MessageDialogKeys.Module).service;
+    const gatekeeper = (id: string) => ({
+      actionId: { id, scopeId: MESSAGE_LIST_SCOPE },
+      listState$,
+      listState: () => state.messageListState.value,
+      activeDataSourceId: () => state.activeDataSourceId.value,
+      performer,
+    });
+    registrations.push(
+      gatekeeperBulkActionRegistration({
+        ...gatekeeper(GATEKEEPER_ACCEPT_ALL_ACTION_ID),
+        actionType: GatekeeperBulkActionKind.AcceptAll,
+        dialogs,
+      }),
+      gatekeeperBulkActionRegistration({
+        ...gatekeeper(GATEKEEPER_BLOCK_ALL_ACTION_ID),
+        actionType: GatekeeperBulkActionKind.BlockAll,
+        dialogs,
+      }),
+      gatekeeperShowAllRegistration(gatekeeper(GATEKEEPER_SHOW_ALL_ACTION_ID)),
+    );
+  }
+  if (has(IS_INBOX_GATE_KEEPER_ENABLED)) {
+    registrations.push(
+      showGateKeeperNewSendersRegistration({
+        scopeId: MESSAGE_LIST_SCOPE,
+        hasNewSenders$: listState$.pipe(map(hasNewSenders)),
+        listConfiguration$,
+        listConfiguration: () => state.listConfiguration.value,
+        setListConfiguration: (configuration, reset) => state.setListConfiguration(configuration, reset),
+        isInboxGateKeeperEnabled$: scope.resolve(IS_INBOX_GATE_KEEPER_ENABLED),
+      }),
+    );
+  }
+  if (has(MainEffectKeys.ProblemReportOpener) && has(DialogsStateKeys.DialogsStateService)) {
+    const undo$ = scope
+      .resolve(coreEventKey<UndoStateLike>(CoreEvent.UndoDidChange))
+      .pipe(startWith<UndoStateLike>({ canUndo: { type: "no" } }));
+    let latest: UndoStateLike | undefined;
+    registrations.push(
+      reportIncorrectCategoryRegistration({
+        scopeId: MESSAGE_LIST_SCOPE,
+        undo$: undo$.pipe(map((undo) => (latest = undo))),
+        undo: () => latest,
+        // Reports go to the core's local log, which every window has.
+        available$: of(true),
+        dialogs: scope.resolve(DialogsStateKeys.DialogsStateService),
+        popups,
+        reports: scope.resolve(MainEffectKeys.ProblemReportOpener) as {
+          openReportProblem(request: ProblemReport): Promise<unknown>;
+        },
+      }),
+    );
+  }
+  return registrations;
+}
+
+/** The list effects whose services the window may lack: each started only where they are found. */
+function optionalEffects(
+  scope: DiContainer,
+  scopeEvent$: Observable<{ readonly type: string }>,
+  dispose$: Observable<void>,
+) {
+  const state = scope.resolve(MessageListStateKeys.MessageListStateService);
+  const has = (name: string) => isRegistered(scope, name);
+  const effects = [];
+  const onboarding = has(String(ONBOARDING_ELEMENTS_SERVICE_KEY))
+    ? autoDraftsOnboardingOf(scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY))
+    : undefined;
+  if (onboarding !== undefined) {
+    effects.push(
+      autoDraftsOnboardingInDraftsEffect(observableFromSignal(state.listConfiguration), onboarding, dispose$),
+    );
+  }
+  if (has(DRAG_AND_DROP_SERVICE) && typeof document !== "undefined") {
+    effects.push(
+      startDraggingMessageEffect({
+        scopeEvent$,
+        listState$: state.messageListState$,
+        selectionData$: state.selectionData$,
+        dragAndDrop: scope.resolve(serviceKey<DragAndDropService>(DRAG_AND_DROP_SERVICE)),
+        mouseMove$: fromEvent<MouseEvent>(document, "mousemove"),
+        dispose$,
+        log: createLogger("StartDraggingMessageEffect"),
+      }),
+    );
+  }
+  return effects;
 }

@@ -12,13 +12,15 @@ import {
 } from "../../../../base/di/di-container.ts";
 import { toDisposable } from "../../../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../../../base/log/logger.ts";
-import type { MessageGroupOperation } from "../../../../model/index.ts";
+import { ApplicationSettingKey, type MessageGroupOperation } from "../../../../model/index.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { isFocusedInScope } from "../../../foundation/focus/focus-predicates.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { ScopeEvents$Key, ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
+import { settingValueKey } from "../../../foundation/settings-values.ts";
+import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import {
   ConfirmationButtonId,
   createMessageGroupActionConfirmation,
@@ -28,13 +30,13 @@ import { forMessage, isMessagesDataSourceGroupKey } from "../../../message-list/
 import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
 import type { MessageListRow } from "../../../message-list/state/message-list-state-types.ts";
 import { CompleteAllStateService } from "../../../message-list/view/complete-all-state-service.ts";
+import { messageListDisplay$ } from "../../../message-list/view/list-display.ts";
 import {
   PLAIN_MESSAGE_LIST_SERVICES_KEY,
   type PlainMessageListServices,
 } from "../../../message-list/view/list-scope-services.ts";
 import { createListExitTransition } from "../../../message-list/view/list-transitions.ts";
 import {
-  fixedDisplay,
   MESSAGE_LIST_COMPOSER_FACTORY_KEY,
   messageListComposer,
 } from "../../../message-list/view/message-list.tsx";
@@ -69,9 +71,7 @@ export interface MessageListViewModuleDeps {
   } & MessageListScopeDeps["veltoCore"];
   readonly errorService?: MessageListScopeDeps["errorService"];
   readonly openExternalUrlService?: MessageListScopeDeps["openExternalUrlService"];
-  readonly messageListPage?: {
-    readonly boundedPerformer: { performUserAction(action: unknown): Promise<unknown> };
-  };
+  readonly messageListPage?: MessageListScopeDeps["messageListPage"];
 }
 
 /** A row's group key, naming its stored thread where the row carries it. */
@@ -244,13 +244,24 @@ export function registerMessageListViewModule(
     (scope) => {
       const list = scope.resolve(PLAIN_MESSAGE_LIST_SERVICES_KEY);
       const state = scope.resolve(MessageListStateKeys.MessageListStateService);
+      // A window without the settings streams draws the rows at their defaults.
+      const setting = (key: ApplicationSettingKey) =>
+        isRegistered(scope, key) ? scope.resolve(settingValueKey(key)) : NEVER;
       return messageListComposer({
         model: list.model,
         viewState$: state.messageListState$.pipe(toMessageListViewState()),
         swipe: list.swipe,
         dispatch: list.dispatch,
         completeAll$: scope.resolve(MessageListKeys.CompleteAllStateService).state$,
-        display$: fixedDisplay(),
+        display$: messageListDisplay$({
+          avatarsShowingMode$: setting(ApplicationSettingKey.AvatarsShowingMode),
+          previewMode$: setting(ApplicationSettingKey.MailListPreviewMode),
+          accountColorsEnabled$: setting(ApplicationSettingKey.AccountColorsEnabled),
+          isSplitMode$: isRegistered(scope, String(ShellKeys.isSplitMode$))
+            ? scope.resolve(ShellKeys.isSplitMode$)
+            : NEVER,
+          listConfiguration$: observableFromSignal(state.listConfiguration),
+        }),
         toggleDone: (groupId, isDone) => {
           performOn(scope, { type: isDone ? "undone" : "done" } as MessageGroupOperation, [groupId]).catch(
             (error: unknown) => log.error("Done from the row failed", { error }),
