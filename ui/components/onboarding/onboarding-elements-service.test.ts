@@ -109,6 +109,32 @@ describe("the onboarding elements service", () => {
     });
   });
 
+  it("shows the auto-drafts onboarding while due, once, recording it; closing hides its popup", async () => {
+    const { isLoggedIn$, events, perform, service } = fixture();
+    isLoggedIn$.next(true);
+    events.next({ dataSourceId: "ds-1", states: [entry(OnboardingElement.AutoDraftsOnboarding, true)] });
+    expect(service.shouldShowAutoDraftsOnboarding()).toBe(true);
+    expect(service.showAutoDraftsOnboardingPopup()).toBe(false);
+    service.showAutoDraftsOnboarding("mailList");
+    await settle();
+    expect(service.showAutoDraftsOnboardingPopup()).toBe(true);
+    expect(service.shouldShowAutoDraftsOnboarding()).toBe(false);
+    expect(perform).toHaveBeenCalledWith({
+      type: "onboarding",
+      dataSourceId: "ds-1",
+      action: { type: "collectEvent", event: "autoDraftsOnboardingShown" },
+    });
+    service.closeAutoDraftsOnboarding();
+    expect(service.showAutoDraftsOnboardingPopup()).toBe(false);
+  });
+
+  it("never offers the auto-drafts onboarding with onboardings disabled", () => {
+    const { isLoggedIn$, events, service } = fixture({ disableOnboardings: true });
+    isLoggedIn$.next(true);
+    events.next({ dataSourceId: "ds-1", states: [entry(OnboardingElement.AutoDraftsOnboarding, true)] });
+    expect(service.shouldShowAutoDraftsOnboarding()).toBe(false);
+  });
+
   it("with onboardings disabled shows no banner and tells of no new user", () => {
     const { isLoggedIn$, events, banner, newUser } = fixture({ disableOnboardings: true });
     isLoggedIn$.next(true);

@@ -14,6 +14,7 @@ import {
 } from "rxjs";
 import { assertUnreachable } from "../../../base/assert.ts";
 import { serviceKey } from "../../../base/di/di-container.ts";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import {
   applyOnboardingElementStates,
@@ -112,6 +113,7 @@ export class OnboardingElementsService {
   readonly allowRestartOnboard$: Observable<boolean>;
   /** Something is still due, so a skip changes something. */
   readonly allowSkipOnboard$: Observable<boolean>;
+  readonly #autoDraftsPopup = signal(false);
   readonly #restarted = new Subject<void>();
   /** Fires after every restart the core took. */
   readonly restartOnboard$: Observable<void> = this.#restarted.asObservable();
@@ -242,6 +244,37 @@ export class OnboardingElementsService {
     if (dataSourceId === "") return;
     this.dispatch({ type: "Update", dataSourceId, states: [{ element, shouldShow: false }] });
     await this.#collect(BANNER_CLOSED_EVENTS[element]);
+  }
+
+  /** The auto-drafts onboarding is still due. */
+  shouldShowAutoDraftsOnboarding(): boolean {
+    return (
+      !this.deps.disableOnboardings() &&
+      shows(this.#state.value.states, OnboardingElement.AutoDraftsOnboarding)
+    );
+  }
+
+  /** The auto-drafts onboarding is showing. */
+  showAutoDraftsOnboardingPopup(): boolean {
+    return this.#autoDraftsPopup.value;
+  }
+
+  /** Shows the auto-drafts onboarding once: it is due no more from then on, here and in the core. */
+  showAutoDraftsOnboarding(entryPoint: string): void {
+    const { dataSourceId } = this.#state.value;
+    if (dataSourceId === "") return;
+    this.#autoDraftsPopup.value = true;
+    this.dispatch({
+      type: "Update",
+      dataSourceId,
+      states: [{ element: OnboardingElement.AutoDraftsOnboarding, shouldShow: false }],
+    });
+    this.#logger.info("Auto-drafts onboarding shown", { entryPoint });
+    runDetached(this.#collect(OnboardingEvent.AutoDraftsOnboardingShown), "autoDraftsOnboardingShown");
+  }
+
+  closeAutoDraftsOnboarding(): void {
+    this.#autoDraftsPopup.value = false;
   }
 
   /** Records that an element (a banner, a dialog) was shown. */

@@ -11,6 +11,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { useActions } from "../../foundation/use-actions.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { useObservable } from "../../foundation/view-hooks.tsx";
+import { StartDraggingMessageEvent } from "../actions/list-effects.ts";
 import type { MessageListRow } from "../state/message-list-state-types.ts";
 import { type RowClick, RowClickKind } from "./interaction-engine.ts";
 import { ListTransitionDuration } from "./list-transitions.ts";
@@ -372,6 +373,17 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
             payload: clickOf(event, RowClickKind.RowMessageGroupEvent, row.listId),
           }),
         onMouseMove: () => model.send({ type: "MouseMove", payload: { listId: row.listId } }),
+        // A press with the main button may start dragging the rows it holds.
+        onMouseDown: (event: React.MouseEvent) => {
+          if (event.button !== 0) return;
+          dispatch(
+            StartDraggingMessageEvent.create({
+              clientX: event.clientX,
+              clientY: event.clientY,
+              listId: row.listId,
+            }),
+          );
+        },
       };
       rendered.push({ index, top, element: renderRow(row, style, attributes, pointer, isFocused) });
     }
@@ -381,7 +393,11 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
     row: MessageListRow,
     style: CSSProperties,
     attributes: Readonly<Record<`data-${string}`, string | undefined>>,
-    pointer: { onClick: (event: React.MouseEvent) => void; onMouseMove: () => void },
+    pointer: {
+      onClick: (event: React.MouseEvent) => void;
+      onMouseMove: () => void;
+      onMouseDown: (event: React.MouseEvent) => void;
+    },
     isFocused: boolean,
   ) {
     const isHovered = row.listId === hoveredListId;
