@@ -3,7 +3,7 @@
 // show-all, opening the inbox's new senders, reporting a wrong category change, toggling the focused
 // row's selection; going back from a list that became invalid, the auto-drafts onboarding on Drafts,
 // dragging rows and answering the survey row's events. Each only where the window offers what it needs.
-import { fromEvent, map, type Observable, of, Subject, startWith } from "rxjs";
+import { fromEvent, map, NEVER, type Observable, of, Subject, startWith } from "rxjs";
 import { type DiContainer, serviceKey } from "../../../../base/di/di-container.ts";
 import { type IDisposable, toDisposable } from "../../../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
@@ -95,8 +95,13 @@ export const GATEKEEPER_SHOW_ALL_ACTION_ID = "SmartInboxExpandGatekeeperAction";
 /** The window's one drag-and-drop service. */
 const DRAG_AND_DROP_SERVICE = "DragAndDropInternalService";
 
-const isRegistered = (scope: DiContainer, name: string): boolean =>
-  scope.registrations().some((registration) => registration.key.description === name);
+/** Whether the window registered a key: a text key by its text, a named key by its own symbol. */
+const isRegistered = (scope: DiContainer, key: string | { readonly symbol: symbol }): boolean =>
+  scope
+    .registrations()
+    .some((registration) =>
+      typeof key === "string" ? registration.key.description === key : registration.key === key.symbol,
+    );
 
 /** The window's onboarding service when it offers the auto-drafts onboarding. */
 const autoDraftsOnboardingOf = (service: unknown): AutoDraftsOnboarding | undefined => {
@@ -217,7 +222,7 @@ export function mountMessageListScope(
 function optionalRegistrations(scope: DiContainer, deps: MessageListScopeDeps): ActionRegistration[] {
   const state = scope.resolve(MessageListStateKeys.MessageListStateService);
   const popups = scope.resolve(PopupKeys.PopupService);
-  const has = (key: unknown) => isRegistered(scope, String(key));
+  const has = (key: string | { readonly symbol: symbol }) => isRegistered(scope, key);
   const listState$ = state.messageListState$;
   const listConfiguration$ = observableFromSignal(state.listConfiguration);
   const registrations: ActionRegistration[] = [];
@@ -328,9 +333,9 @@ function optionalEffects(
   dispose$: Observable<void>,
 ) {
   const state = scope.resolve(MessageListStateKeys.MessageListStateService);
-  const has = (name: string) => isRegistered(scope, name);
+  const has = (key: string | { readonly symbol: symbol }) => isRegistered(scope, key);
   const effects = [];
-  const onboarding = has(String(ONBOARDING_ELEMENTS_SERVICE_KEY))
+  const onboarding = has(ONBOARDING_ELEMENTS_SERVICE_KEY)
     ? autoDraftsOnboardingOf(scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY))
     : undefined;
   if (onboarding !== undefined) {
@@ -338,14 +343,14 @@ function optionalEffects(
       autoDraftsOnboardingInDraftsEffect(observableFromSignal(state.listConfiguration), onboarding, dispose$),
     );
   }
-  if (has(DRAG_AND_DROP_SERVICE) && typeof document !== "undefined") {
+  if (has(DRAG_AND_DROP_SERVICE)) {
     effects.push(
       startDraggingMessageEffect({
         scopeEvent$,
         listState$: state.messageListState$,
         selectionData$: state.selectionData$,
         dragAndDrop: scope.resolve(serviceKey<DragAndDropService>(DRAG_AND_DROP_SERVICE)),
-        mouseMove$: fromEvent<MouseEvent>(document, "mousemove"),
+        mouseMove$: typeof document === "undefined" ? NEVER : fromEvent<MouseEvent>(document, "mousemove"),
         dispose$,
         log: createLogger("StartDraggingMessageEffect"),
       }),
