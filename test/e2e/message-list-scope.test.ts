@@ -1,6 +1,6 @@
 // What the message list does while it is shown, through the real application on a Dovecot account:
 // fetching brings a folder's new mail that nothing else would fetch, a press on one of three selected
-// rows drags all three, and entering Drafts shows the auto-drafts onboarding once, as the core records.
+// rows drags all three, the rows follow the display settings, and entering Drafts shows the auto-drafts onboarding once, as the core records.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message } from "../../core/sync/testing/sync-fixture.ts";
@@ -118,6 +118,30 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the shown list's
       () => (window as unknown as { dragged: { selectedGroups: unknown[] }[] }).dragged,
     );
     expect(dragged.at(-1)?.selectedGroups).toHaveLength(3);
+  });
+
+  it("the rows follow the preview and avatars settings as they change", async () => {
+    await show("inbox");
+    const row = rowOf("Message 704");
+    await row.waitFor({ timeout: 20_000 });
+    const set = (key: string, value: string) =>
+      page.evaluate(
+        async ({ key, value }) => {
+          const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+          return hook.services.container?.resolve("setSettingsValueService").setValue(key, value);
+        },
+        { key, value },
+      );
+    const height = () => row.evaluate((element) => (element as HTMLElement).style.height);
+    expect(await height()).toBe("44px");
+    expect(await row.locator(".avatars-disabled-in-list").count()).toBe(0);
+    expect(await set("mailListPreviewMode", "expanded")).toMatchObject({ type: "success" });
+    await expect.poll(height, { timeout: 5_000 }).toBe("72px");
+    expect(await set("avatarsShowingMode", "nowhere")).toMatchObject({ type: "success" });
+    await row.locator(".avatars-disabled-in-list").waitFor({ state: "attached", timeout: 5_000 });
+    await set("mailListPreviewMode", "compact");
+    await set("avatarsShowingMode", "everywhere");
+    await expect.poll(height, { timeout: 5_000 }).toBe("44px");
   });
 
   it("entering Drafts shows the auto-drafts onboarding, which the core then records as shown", async () => {
