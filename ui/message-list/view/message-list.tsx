@@ -12,6 +12,13 @@ import { useActions } from "../../foundation/use-actions.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { StartDraggingMessageEvent } from "../actions/list-effects.ts";
+import { GateKeeperSenderView, SPLIT_CARD_HEIGHT } from "../features/gatekeeper/gatekeeper-cards.tsx";
+import {
+  GateKeeperActionContext,
+  GateKeeperViewMode,
+  isAcceptActionId,
+  senderCardOf,
+} from "../features/gatekeeper/gatekeeper-model.ts";
 import type { MessageListRow } from "../state/message-list-state-types.ts";
 import { type RowClick, RowClickKind } from "./interaction-engine.ts";
 import { ListTransitionDuration } from "./list-transitions.ts";
@@ -44,6 +51,8 @@ export const ROW_HEIGHTS = {
   messageSplit: 60,
   group: 56,
   heading: 32,
+  /** A new sender's card row: the card and the gap below it. */
+  newSender: SPLIT_CARD_HEIGHT + 8,
   footer: 40,
   survey: 48,
 } as const;
@@ -84,6 +93,8 @@ export interface MessageListServices {
   readonly display$: Observable<MessageListDisplay>;
   /** The done button of a row: marks its group done, or undone when it is. */
   readonly toggleDone: (groupId: number, isDone: boolean) => void;
+  /** A new sender's card: accepts the sender of its group, or blocks them. */
+  readonly decideSender: (groupId: number, accept: boolean) => void;
   /** Mounts the list's actions and effects in its scope; released when the list goes. */
   readonly mountListScope: () => IDisposable;
 }
@@ -155,9 +166,11 @@ export function toViewRow(row: MessageListRow, display: MessageListDisplay): Mes
         ? ROW_HEIGHTS.footer
         : type === MessageListViewRowType.Survey
           ? ROW_HEIGHTS.survey
-          : type === MessageListViewRowType.Message && row.type !== "Group"
-            ? messageHeight(display)
-            : ROW_HEIGHTS.group;
+          : type === MessageListViewRowType.NewSendersCard
+            ? ROW_HEIGHTS.newSender
+            : type === MessageListViewRowType.Message && row.type !== "Group"
+              ? messageHeight(display)
+              : ROW_HEIGHTS.group;
   return { type, listId: row.listId, height };
 }
 
@@ -362,7 +375,7 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
       const isFocused = row.listId === focusedListId;
       const attributes = {
         "data-list-id": row.listId,
-        "data-row-type": row.type,
+        "data-row-type": viewRows[index]!.type,
         "data-focused": isFocused ? "" : undefined,
         "data-selected": selected.has(row.listId) ? "" : undefined,
       };
@@ -451,6 +464,25 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
             send={dispatch}
           />
         );
+      case "NewSender": {
+        const card = senderCardOf(row, undefined, focusedListId);
+        if (card === undefined) return <EmptySpacerRow key={row.listId} style={style} />;
+        return (
+          <li key={row.listId} style={style} {...attributes}>
+            <GateKeeperSenderView
+              sender={card}
+              viewMode={GateKeeperViewMode.SplitMode}
+              actionContext={GateKeeperActionContext.InboxSplitMode}
+              isSelected={selected.has(row.listId)}
+              send={dispatch}
+              runAction={(actionId, sender) => {
+                const accept = isAcceptActionId(actionId);
+                if (accept !== undefined) services.decideSender(sender.groupId, accept);
+              }}
+            />
+          </li>
+        );
+      }
       case "NewSendersCompositionGroup":
         return <EmptySpacerRow key={row.listId} style={style} />;
       default: {

@@ -7,11 +7,7 @@ import type { ActionRecord } from "../../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { defineScopeEvent } from "../../../foundation/text/shared-functions.ts";
-import {
-  type GroupRow,
-  MessageListLoadingState,
-  type MessageListState,
-} from "../../state/message-list-state-types.ts";
+import { MessageListLoadingState, type MessageListState } from "../../state/message-list-state-types.ts";
 
 export const GateKeeperMouseOverEvent = defineScopeEvent("GateKeeperMouseOver");
 export const GateKeeperMouseMoveEvent = defineScopeEvent("GateKeeperMouseMove");
@@ -80,28 +76,36 @@ export const senderCardEq = (a: SenderCard, b: SenderCard): boolean =>
 
 export const gridItemEq = (a: GridItem, b: GridItem): boolean => senderCardEq(a.card, b.card);
 
+type AccountOfCard = { readonly account: string; readonly accountTitle: string };
+
+/** The card of one list row, when it is a new sender's. */
+export function senderCardOf(
+  row: MessageListState["rows"][number],
+  account: AccountOfCard = { account: "", accountTitle: "" },
+  focusedListId?: string,
+): SenderCard | undefined {
+  if (row.type !== "NewSender" || row.group.content.type !== "newSender") return undefined;
+  const value = row.group.content.value as NewSenderRow;
+  return {
+    id: String(row.groupId),
+    listId: row.listId,
+    groupId: row.groupId,
+    mailbox: value.sender.mailbox,
+    displayName: value.sender.displayName.hasValue ? value.sender.displayName.value : undefined,
+    lastMessageSubject: value.lastMessageSubject,
+    messageCount: value.messageCount,
+    ...account,
+    shouldScroll: row.listId === focusedListId,
+  };
+}
+
 /** The cards of the list's new-sender rows, in list order. */
 export function senderCardsOf(
   state: MessageListState,
-  account: { readonly account: string; readonly accountTitle: string } = { account: "", accountTitle: "" },
+  account?: AccountOfCard,
   focusedListId?: string,
 ): SenderCard[] {
-  return state.rows
-    .filter((row): row is GroupRow => row.type === "NewSender" && row.group.content.type === "newSender")
-    .map((row) => {
-      const value = row.group.content.value as NewSenderRow;
-      return {
-        id: String(row.groupId),
-        listId: row.listId,
-        groupId: row.groupId,
-        mailbox: value.sender.mailbox,
-        displayName: value.sender.displayName.hasValue ? value.sender.displayName.value : undefined,
-        lastMessageSubject: value.lastMessageSubject,
-        messageCount: value.messageCount,
-        ...account,
-        shouldScroll: row.listId === focusedListId,
-      };
-    });
+  return state.rows.flatMap((row) => senderCardOf(row, account, focusedListId) ?? []);
 }
 
 /** Loading ended with a new-sender row or a new-senders group row in the list. */

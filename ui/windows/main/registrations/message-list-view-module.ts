@@ -267,6 +267,11 @@ export function registerMessageListViewModule(
             (error: unknown) => log.error("Done from the row failed", { error }),
           );
         },
+        decideSender: (groupId, accept) => {
+          performOn(scope, { type: accept ? "acceptSender" : "blockSender" } as MessageGroupOperation, [
+            groupId,
+          ]).catch((error: unknown) => log.error("Deciding on a new sender from the row failed", { error }));
+        },
         mountListScope: () =>
           mountMessageListScope(scope, deps, scope.resolve(ScopeEventsServiceKey).scopeEvent$, log),
       });
