@@ -251,17 +251,56 @@ const idsOfRow = (row: MessageListNavigationRow): readonly string[] =>
 
 const flatIds = (rows: readonly MessageListNavigationRow[]): string[] => rows.flatMap(idsOfRow);
 
+// The rows are replaced, never changed in place, so an index built once per array stays right; the
+// lookups by id run on every scroll step and key press over lists of 100,000 rows.
+const navigationIndexes = new WeakMap<readonly MessageListNavigationRow[], ReadonlyMap<string, number>>();
+const descriptorIndexes = new WeakMap<
+  readonly MessageListRowDescriptor[],
+  ReadonlyMap<string | undefined, number>
+>();
+
+function navigationIndex(rows: readonly MessageListNavigationRow[]): ReadonlyMap<string, number> {
+  let index = navigationIndexes.get(rows);
+  if (index === undefined) {
+    const built = new Map<string, number>();
+    rows.forEach((row, at) => {
+      for (const id of idsOfRow(row)) if (!built.has(id)) built.set(id, at);
+    });
+    navigationIndexes.set(rows, built);
+    index = built;
+  }
+  return index;
+}
+
+function descriptorIndex(
+  descriptors: readonly MessageListRowDescriptor[],
+): ReadonlyMap<string | undefined, number> {
+  let index = descriptorIndexes.get(descriptors);
+  if (index === undefined) {
+    const built = new Map<string | undefined, number>();
+    descriptors.forEach((descriptor, at) => {
+      if (!built.has(descriptor.listId)) built.set(descriptor.listId, at);
+    });
+    descriptorIndexes.set(descriptors, built);
+    index = built;
+  }
+  return index;
+}
+
 const indexOfId = (
   rows: readonly MessageListNavigationRow[],
   listId: string | undefined,
-): number | undefined => {
-  if (listId === undefined) return undefined;
-  const at = rows.findIndex((row) => idsOfRow(row).includes(listId));
-  return at < 0 ? undefined : at;
-};
+): number | undefined => (listId === undefined ? undefined : navigationIndex(rows).get(listId));
 
-const descriptorOf = (state: State, listId: string | undefined): MessageListRowDescriptor | undefined =>
-  listId === undefined ? undefined : state.dataRows?.rowDescriptors.find((d) => d.listId === listId);
+const descriptorAt = (descriptors: readonly MessageListRowDescriptor[], listId: string | undefined): number =>
+  descriptorIndex(descriptors).get(listId) ?? -1;
+
+const descriptorOf = (state: State, listId: string | undefined): MessageListRowDescriptor | undefined => {
+  const descriptors = state.dataRows?.rowDescriptors;
+  return listId === undefined || descriptors === undefined
+    ? undefined
+    : descriptors[descriptorAt(descriptors, listId)];
+};
 
 /**
  * The navigation-row window of the visible data rows. When the rows changed and the shown ids are gone,
@@ -274,8 +313,8 @@ function visibleNavigationRange(
   previous: VisibleNavigationRange | undefined,
 ): VisibleNavigationRange | undefined {
   // A heading at either end of the view stands for the nearest navigation row inside the view.
-  const startAt = descriptors.findIndex((d) => d.listId === range?.visibleStartListId);
-  const stopAt = descriptors.findIndex((d) => d.listId === range?.visibleStopListId);
+  const startAt = descriptorAt(descriptors, range?.visibleStartListId);
+  const stopAt = descriptorAt(descriptors, range?.visibleStopListId);
   let start: number | undefined;
   let stop: number | undefined;
   if (startAt >= 0 && stopAt >= startAt) {
@@ -297,7 +336,16 @@ function visibleNavigationRange(
 
 function rebuild(state: State, previous: VisibleNavigationRange | undefined): State {
   if (state.dataRows === undefined) return state;
-  const navigationRows = buildNavigationRows(state.dataRows.rowDescriptors, state.isInbox);
+  return placeVisibleRange(
+    { ...state, navigationRows: buildNavigationRows(state.dataRows.rowDescriptors, state.isInbox) },
+    previous,
+  );
+}
+
+/** The navigation-row window for the state's navigation rows, which follow its data rows already. */
+function placeVisibleRange(state: State, previous: VisibleNavigationRange | undefined): State {
+  if (state.dataRows === undefined) return state;
+  const { navigationRows } = state;
   const visibleRange = visibleNavigationRange(
     state.dataRows.rowDescriptors,
     navigationRows,
@@ -750,6 +798,7 @@ export function reduceMessageListInteraction(state: State, event: MessageListInt
     case "RowsUpdate":
       return rowsUpdate(state, event.payload.rows);
     case "VisibleDataRowsRangeChanged":
-      return rebuild({ ...state, visibleDataRowsRange: event.payload.visibleRange }, undefined);
+      // Scrolling moves the window only: the navigation rows stay those of the same data rows.
+      return placeVisibleRange({ ...state, visibleDataRowsRange: event.payload.visibleRange }, undefined);
   }
 }
