@@ -36,16 +36,28 @@ const colorOf = (color: Optional<RgbaColor> | undefined): string | undefined => 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-/** Today's dates by their time, this year's by day and month, older ones with their year. */
-export function formatRowDate(date: Date, now: Date): string {
-  if (sameDay(date, now)) return date.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" });
-  if (date.getFullYear() === now.getFullYear()) {
-    return date.toLocaleDateString(undefined, { month: "short", day: "numeric" });
-  }
-  return date.toLocaleDateString(undefined, { year: "numeric", month: "short", day: "numeric" });
+/** A formatter made on first use and kept: making one costs far more than formatting with it. */
+function formatterOf(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
+  let formatter: Intl.DateTimeFormat | undefined;
+  return () => {
+    formatter ??= new Intl.DateTimeFormat(undefined, options);
+    return formatter;
+  };
 }
 
-const ariaOf = (date: Date) => date.toLocaleString(undefined, { dateStyle: "full", timeStyle: "short" });
+const timeFormat = formatterOf({ hour: "numeric", minute: "2-digit" });
+const dayFormat = formatterOf({ month: "short", day: "numeric" });
+const dayWithYearFormat = formatterOf({ year: "numeric", month: "short", day: "numeric" });
+const ariaFormat = formatterOf({ dateStyle: "full", timeStyle: "short" });
+
+/** Today's dates by their time, this year's by day and month, older ones with their year. */
+export function formatRowDate(date: Date, now: Date): string {
+  if (sameDay(date, now)) return timeFormat().format(date);
+  if (date.getFullYear() === now.getFullYear()) return dayFormat().format(date);
+  return dayWithYearFormat().format(date);
+}
+
+const ariaOf = (date: Date) => ariaFormat().format(date);
 
 /** The date block of a row: its status, the text shown, what is read aloud and the ISO date. */
 export function rowDateViewOf(rowDate: RowDate, now: Date): RowDateView {
