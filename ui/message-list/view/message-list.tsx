@@ -1,8 +1,8 @@
 // The message list: the shown list's rows in the virtual container, driven by the interaction engine,
 // the swipe service and the row batcher, with the list's loading and empty states. A composed view:
 // its composer, resolved from the scope it is shown in, hands it the list's model and services.
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { filter, map, Observable, of, take } from "rxjs";
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { distinctUntilChanged, filter, map, Observable, of, take } from "rxjs";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
@@ -20,7 +20,7 @@ import {
   senderCardOf,
 } from "../features/gatekeeper/gatekeeper-model.ts";
 import type { MessageListRow } from "../state/message-list-state-types.ts";
-import { type RowClick, RowClickKind } from "./interaction-engine.ts";
+import { listSelectionDataEq, type RowClick, RowClickKind } from "./interaction-engine.ts";
 import { ListTransitionDuration } from "./list-transitions.ts";
 import type { PlainMessageListModel } from "./plain-message-list-model.ts";
 import { type MessageListViewRow, MessageListViewRowType } from "./row-descriptors.ts";
@@ -251,10 +251,236 @@ function GoToInboxButton() {
   );
 }
 
+interface ListRowProps {
+  readonly row: MessageListRow;
+  readonly viewType: MessageListViewRowType;
+  readonly top: number;
+  readonly height: number;
+  readonly isTransitioning: boolean;
+  readonly isFocused: boolean;
+  readonly isHovered: boolean;
+  readonly isSelected: boolean;
+  readonly listHasFocus: boolean;
+  readonly display: MessageListDisplay;
+  readonly completeAll: CompleteAllViewState;
+  /** The list's focused row, for the rows that draw it apart from their own focus: new senders' cards. */
+  readonly focusedListId: string | undefined;
+  /** Today's date: the rows' dates are drawn against it. */
+  readonly today: string;
+  readonly services: MessageListServices;
+}
+
+/**
+ * One row of the list. Its inputs are the row and plain values, so a scroll step renders only the rows
+ * that enter the window; the rows that stay keep what they drew.
+ */
+const ListRow = memo(function ListRow({
+  row,
+  viewType,
+  top,
+  height,
+  isTransitioning,
+  isFocused,
+  isHovered,
+  isSelected,
+  listHasFocus,
+  display,
+  completeAll,
+  focusedListId,
+  services,
+}: ListRowProps) {
+  const { model, swipe, dispatch } = services;
+  const now = new Date();
+  const style: CSSProperties = {
+    position: "absolute",
+    top,
+    left: 0,
+    right: 0,
+    height,
+    listStyle: "none",
+    transition: isTransitioning ? `top ${ListTransitionDuration}ms` : undefined,
+  };
+  const attributes = {
+    "data-list-id": row.listId,
+    "data-row-type": viewType,
+    "data-focused": isFocused ? "" : undefined,
+    "data-selected": isSelected ? "" : undefined,
+  };
+  const pointer = {
+    onClick: (event: React.MouseEvent) =>
+      model.send({
+        type: "Click",
+        payload: clickOf(event, RowClickKind.RowMessageGroupEvent, row.listId),
+      }),
+    onMouseMove: () => model.send({ type: "MouseMove", payload: { listId: row.listId } }),
+    // A press with the main button may start dragging the rows it holds.
+    onMouseDown: (event: React.MouseEvent) => {
+      if (event.button !== 0) return;
+      dispatch(
+        StartDraggingMessageEvent.create({
+          clientX: event.clientX,
+          clientY: event.clientY,
+          listId: row.listId,
+        }),
+      );
+    },
+  };
+  switch (row.type) {
+    case "SectionPeriod":
+    case "SectionHeader":
+      return (
+        <li key={row.listId} style={style} {...attributes}>
+          <SectionRow
+            listId={row.listId}
+            dateLabel={headingTitle(row)}
+            onClick={() => {}}
+            positionInRange="none"
+            isSplitMode={display.isSplitMode}
+            completeAll={completeAll}
+            send={dispatch}
+          />
+        </li>
+      );
+    case "SectionFooter":
+      return (
+        <li key={row.listId} style={style} {...attributes}>
+          <ShowAllCard
+            category={row.category}
+            count={row.count}
+            email={row.email}
+            avatars={[]}
+            isHovered={isHovered}
+            isFocused={isFocused}
+            isSelected={isSelected}
+            positionInRange="none"
+            isSplitMode={display.isSplitMode}
+            onClick={() =>
+              model.send({
+                type: "Click",
+                payload: { ...rowClick(row.listId), kind: RowClickKind.RowSectionFooterEvent },
+              })
+            }
+            onMouseMove={pointer.onMouseMove}
+          />
+        </li>
+      );
+    case "Survey":
+      return (
+        <SurveyRow
+          key={row.listId}
+          surveyId={row.surveyId}
+          surveyUrl={row.surveyUrl}
+          style={style}
+          send={dispatch}
+        />
+      );
+    case "NewSender": {
+      const card = senderCardOf(row, undefined, focusedListId);
+      if (card === undefined) return <EmptySpacerRow key={row.listId} style={style} />;
+      return (
+        <li key={row.listId} style={style} {...attributes}>
+          <GateKeeperSenderView
+            sender={card}
+            viewMode={GateKeeperViewMode.SplitMode}
+            actionContext={GateKeeperActionContext.InboxSplitMode}
+            isSelected={isSelected}
+            send={dispatch}
+            runAction={(actionId, sender) => {
+              const accept = isAcceptActionId(actionId);
+              if (accept !== undefined) services.decideSender(sender.groupId, accept);
+            }}
+          />
+        </li>
+      );
+    }
+    case "NewSendersCompositionGroup":
+      return <EmptySpacerRow key={row.listId} style={style} />;
+    default: {
+      const content = messageRowContentOf(row.group.content, now);
+      if (row.type !== "Group" && content !== undefined) {
+        return (
+          <MessageRow
+            key={row.listId}
+            {...content}
+            id={row.groupId}
+            listId={row.listId}
+            style={style}
+            attributes={attributes}
+            dispatch={dispatch}
+            swipeService={swipe}
+            isSwipeEnabled={true}
+            isSplitMode={display.isSplitMode}
+            isMultiLineMode={display.isMultiLineMode}
+            isSentList={display.isSentList}
+            isDraftsList={display.isDraftsList}
+            avatarsShowingMode={display.avatarsShowingMode}
+            isAvatarDisabledInMailList={display.isAvatarDisabledInMailList}
+            isColorCodingEnabledInMailList={display.isColorCodingEnabledInMailList}
+            compact={false}
+            shouldScroll={false}
+            shouldFocus={isFocused}
+            listHasFocus={listHasFocus}
+            focusDependency={false}
+            showCount={2}
+            isHovered={isHovered}
+            isSelected={isSelected}
+            isFocused={isFocused}
+            positionInRange="none"
+            doneIcon={content.isDone ? "MessageRowUndone" : "MessageRowDone"}
+            onAttachmentClick={(pk) => {
+              if (pk !== undefined) {
+                model.send({
+                  type: "AttachmentMessageRowClick",
+                  payload: { listId: row.listId, attachmentPk: pk },
+                });
+              }
+            }}
+            onDoneClick={(event) => {
+              event.stopPropagation();
+              services.toggleDone(row.groupId, content.isDone);
+            }}
+            {...pointer}
+          />
+        );
+      }
+      const data = groupRowDataOf(row.group.content, now);
+      if (data === undefined) return <EmptySpacerRow key={row.listId} style={style} />;
+      return (
+        <GroupRow
+          key={row.listId}
+          id={row.groupId}
+          data={data}
+          style={style}
+          attributes={attributes}
+          dispatch={dispatch}
+          isSplitMode={display.isSplitMode}
+          isHovered={isHovered}
+          isFocused={isFocused}
+          isSelected={isSelected}
+          shouldScroll={false}
+          shouldFocus={false}
+          listHasFocus={listHasFocus}
+          isAvatarDisabledInMailList={display.isAvatarDisabledInMailList}
+          {...pointer}
+        />
+      );
+    }
+  }
+});
+
 function MessageListView({ services, suspendViewUpdates = false }: MessageListViewProps) {
   const { model, swipe, dispatch } = services;
   const liveRows = useObservable("MessageList.rows", () => model.shownRows$, [] as readonly MessageListRow[]);
-  const engine = useObservable("MessageList.engine", () => model.engine$, model.engine);
+  // The selection only: the engine's state also moves with every scroll step.
+  const selection = useObservable(
+    "MessageList.selection",
+    () =>
+      model.engine$.pipe(
+        map((engine) => engine.selectionData),
+        distinctUntilChanged(listSelectionDataEq),
+      ),
+    model.engine.selectionData,
+  );
   const isTransitioning = useObservable("MessageList.transition", () => model.isTransitioning$, false);
   const viewState = useObservable<MessageListViewState>(
     "MessageList.viewState",
@@ -283,7 +509,7 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
   );
   useEffect(() => () => sizeObserver.disposeContainerObservers(), [sizeObserver]);
 
-  const { focusedListId, hoveredListId, selectedListIds } = engine.selectionData;
+  const { focusedListId, hoveredListId, selectedListIds } = selection;
   const visible = virtual.visible;
   const startId = visible === undefined ? undefined : viewRows[visible.start]?.listId;
   const stopId = visible === undefined ? undefined : viewRows[visible.stop]?.listId;
@@ -355,7 +581,7 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
     );
   }
 
-  const now = new Date();
+  const today = new Date().toDateString();
   const selected = new Set(selectedListIds);
   const rendered: RenderedRow[] = [];
   const range = virtual.range;
@@ -363,198 +589,30 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
     for (let index = range.start; index <= range.stop; index++) {
       const row = rows[index]!;
       const top = virtual.offsets[index]!;
-      const style: CSSProperties = {
-        position: "absolute",
+      const isHeading = row.type === "SectionPeriod" || row.type === "SectionHeader";
+      rendered.push({
+        index,
         top,
-        left: 0,
-        right: 0,
-        height: viewRows[index]!.height,
-        listStyle: "none",
-        transition: isTransitioning ? `top ${ListTransitionDuration}ms` : undefined,
-      };
-      const isFocused = row.listId === focusedListId;
-      const attributes = {
-        "data-list-id": row.listId,
-        "data-row-type": viewRows[index]!.type,
-        "data-focused": isFocused ? "" : undefined,
-        "data-selected": selected.has(row.listId) ? "" : undefined,
-      };
-      const pointer = {
-        onClick: (event: React.MouseEvent) =>
-          model.send({
-            type: "Click",
-            payload: clickOf(event, RowClickKind.RowMessageGroupEvent, row.listId),
-          }),
-        onMouseMove: () => model.send({ type: "MouseMove", payload: { listId: row.listId } }),
-        // A press with the main button may start dragging the rows it holds.
-        onMouseDown: (event: React.MouseEvent) => {
-          if (event.button !== 0) return;
-          dispatch(
-            StartDraggingMessageEvent.create({
-              clientX: event.clientX,
-              clientY: event.clientY,
-              listId: row.listId,
-            }),
-          );
-        },
-      };
-      rendered.push({ index, top, element: renderRow(row, style, attributes, pointer, isFocused) });
-    }
-  }
-
-  function renderRow(
-    row: MessageListRow,
-    style: CSSProperties,
-    attributes: Readonly<Record<`data-${string}`, string | undefined>>,
-    pointer: {
-      onClick: (event: React.MouseEvent) => void;
-      onMouseMove: () => void;
-      onMouseDown: (event: React.MouseEvent) => void;
-    },
-    isFocused: boolean,
-  ) {
-    const isHovered = row.listId === hoveredListId;
-    const isSelected = selected.has(row.listId);
-    switch (row.type) {
-      case "SectionPeriod":
-      case "SectionHeader":
-        return (
-          <li key={row.listId} style={style} {...attributes}>
-            <SectionRow
-              listId={row.listId}
-              dateLabel={headingTitle(row)}
-              onClick={() => {}}
-              positionInRange="none"
-              isSplitMode={display.isSplitMode}
-              completeAll={completeAll}
-              send={dispatch}
-            />
-          </li>
-        );
-      case "SectionFooter":
-        return (
-          <li key={row.listId} style={style} {...attributes}>
-            <ShowAllCard
-              category={row.category}
-              count={row.count}
-              email={row.email}
-              avatars={[]}
-              isHovered={isHovered}
-              isFocused={isFocused}
-              isSelected={isSelected}
-              positionInRange="none"
-              isSplitMode={display.isSplitMode}
-              onClick={() =>
-                model.send({
-                  type: "Click",
-                  payload: { ...rowClick(row.listId), kind: RowClickKind.RowSectionFooterEvent },
-                })
-              }
-              onMouseMove={pointer.onMouseMove}
-            />
-          </li>
-        );
-      case "Survey":
-        return (
-          <SurveyRow
+        element: (
+          <ListRow
             key={row.listId}
-            surveyId={row.surveyId}
-            surveyUrl={row.surveyUrl}
-            style={style}
-            send={dispatch}
-          />
-        );
-      case "NewSender": {
-        const card = senderCardOf(row, undefined, focusedListId);
-        if (card === undefined) return <EmptySpacerRow key={row.listId} style={style} />;
-        return (
-          <li key={row.listId} style={style} {...attributes}>
-            <GateKeeperSenderView
-              sender={card}
-              viewMode={GateKeeperViewMode.SplitMode}
-              actionContext={GateKeeperActionContext.InboxSplitMode}
-              isSelected={selected.has(row.listId)}
-              send={dispatch}
-              runAction={(actionId, sender) => {
-                const accept = isAcceptActionId(actionId);
-                if (accept !== undefined) services.decideSender(sender.groupId, accept);
-              }}
-            />
-          </li>
-        );
-      }
-      case "NewSendersCompositionGroup":
-        return <EmptySpacerRow key={row.listId} style={style} />;
-      default: {
-        const content = messageRowContentOf(row.group.content, now);
-        if (row.type !== "Group" && content !== undefined) {
-          return (
-            <MessageRow
-              key={row.listId}
-              {...content}
-              id={row.groupId}
-              listId={row.listId}
-              style={style}
-              attributes={attributes}
-              dispatch={dispatch}
-              swipeService={swipe}
-              isSwipeEnabled={true}
-              isSplitMode={display.isSplitMode}
-              isMultiLineMode={display.isMultiLineMode}
-              isSentList={display.isSentList}
-              isDraftsList={display.isDraftsList}
-              avatarsShowingMode={display.avatarsShowingMode}
-              isAvatarDisabledInMailList={display.isAvatarDisabledInMailList}
-              isColorCodingEnabledInMailList={display.isColorCodingEnabledInMailList}
-              compact={false}
-              shouldScroll={false}
-              shouldFocus={isFocused}
-              listHasFocus={listHasFocus}
-              focusDependency={false}
-              showCount={2}
-              isHovered={isHovered}
-              isSelected={isSelected}
-              isFocused={isFocused}
-              positionInRange="none"
-              doneIcon={content.isDone ? "MessageRowUndone" : "MessageRowDone"}
-              onAttachmentClick={(pk) => {
-                if (pk !== undefined) {
-                  model.send({
-                    type: "AttachmentMessageRowClick",
-                    payload: { listId: row.listId, attachmentPk: pk },
-                  });
-                }
-              }}
-              onDoneClick={(event) => {
-                event.stopPropagation();
-                services.toggleDone(row.groupId, content.isDone);
-              }}
-              {...pointer}
-            />
-          );
-        }
-        const data = groupRowDataOf(row.group.content, now);
-        if (data === undefined) return <EmptySpacerRow key={row.listId} style={style} />;
-        return (
-          <GroupRow
-            key={row.listId}
-            id={row.groupId}
-            data={data}
-            style={style}
-            attributes={attributes}
-            dispatch={dispatch}
-            isSplitMode={display.isSplitMode}
-            isHovered={isHovered}
-            isFocused={isFocused}
-            isSelected={isSelected}
-            shouldScroll={false}
-            shouldFocus={false}
+            row={row}
+            viewType={viewRows[index]!.type}
+            top={top}
+            height={viewRows[index]!.height}
+            isTransitioning={isTransitioning}
+            isFocused={row.listId === focusedListId}
+            isHovered={row.listId === hoveredListId}
+            isSelected={selected.has(row.listId)}
             listHasFocus={listHasFocus}
-            isAvatarDisabledInMailList={display.isAvatarDisabledInMailList}
-            {...pointer}
+            display={display}
+            completeAll={isHeading ? completeAll : NO_COMPLETE_ALL_STATE}
+            focusedListId={row.type === "NewSender" ? focusedListId : undefined}
+            today={today}
+            services={services}
           />
-        );
-      }
+        ),
+      });
     }
   }
 
