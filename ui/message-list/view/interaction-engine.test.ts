@@ -322,6 +322,27 @@ describe("data changes", () => {
     expect(run(focused, rowsUpdate([])).selectionData.focusedListId).toBe("a3");
   });
 
+  it("a scroll step moves the window over the same navigation rows, and new rows are looked up anew", () => {
+    const visible = (from: string, to: string): MessageListInteractionEvent => ({
+      type: "VisibleDataRowsRangeChanged",
+      payload: { visibleRange: { visibleStartListId: from, visibleStopListId: to } },
+    });
+    const shown = start();
+    const scrolled = run(shown, visible("a2", "a4"));
+    expect(scrolled.navigationRows).toBe(shown.navigationRows);
+    expect(scrolled.visibleRange).toEqual({
+      visibleNavigationRowStartIndex: 1,
+      visibleNavigationRowStopIndex: 3,
+    });
+    const reversed = run(scrolled, rowsUpdate([...five].reverse()), visible("a4", "a2"));
+    expect(reversed.visibleRange).toEqual({
+      visibleNavigationRowStartIndex: 1,
+      visibleNavigationRowStopIndex: 3,
+    });
+    const ranged = run(reversed, click("a4"), click("a1", { shiftKey: true }));
+    expect(selection(ranged).selected).toEqual(["a4", "a3", "a2", "a1"]);
+  });
+
   it("an equal selection update changes nothing, not even the mode", () => {
     const ranging = run(start(), focus("a1"), key("ShiftLeft"));
     const same: ListSelectionData = {
