@@ -108,6 +108,19 @@ describe("layoutContainerBlocks", () => {
   });
 });
 
+describe("the heading above the rendered rows", () => {
+  const rows = [message("a"), heading("h1"), message("b"), message("c"), heading("h2"), message("d")];
+  it.each([
+    [0, undefined],
+    [1, undefined],
+    [2, 1],
+    [4, 1],
+    [5, 4],
+  ])("rendering from row %s pins heading %s", (from, above) => {
+    expect(layoutContainerBlocks(tops(rows, from, rows.length - 1), rows).headingAbove).toBe(above);
+  });
+});
+
 describe("the rendered window", () => {
   it.each([
     [0, 100, { start: 0, stop: 1 }],

@@ -61,14 +61,32 @@ export function layoutContainerBlocks(
     }
   }
   blocks.push({ height, offset, headingIndex });
-  let headingAbove: number | undefined;
-  for (let index = rendered[0]!.index - 1; index >= 0; index--) {
-    if (isHeadingViewRow(viewRows[index])) {
-      headingAbove = index;
-      break;
-    }
+  return { blocks, headingAbove: headingBefore(viewRows, rendered[0]!.index) };
+}
+
+// The view rows are replaced, never changed in place: their headings are listed once per array, so a
+// scroll step far from any heading does not walk back over the rows.
+const headingIndexes = new WeakMap<readonly MessageListViewRow[], Int32Array>();
+
+/** The index of the last heading before `index`, if any. */
+function headingBefore(viewRows: readonly MessageListViewRow[], index: number): number | undefined {
+  let headings = headingIndexes.get(viewRows);
+  if (headings === undefined) {
+    const found: number[] = [];
+    viewRows.forEach((row, at) => {
+      if (isHeadingViewRow(row)) found.push(at);
+    });
+    headings = Int32Array.from(found);
+    headingIndexes.set(viewRows, headings);
   }
-  return { blocks, headingAbove };
+  let low = 0;
+  let high = headings.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (headings[middle]! < index) low = middle + 1;
+    else high = middle;
+  }
+  return low === 0 ? undefined : headings[low - 1];
 }
 
 const PINNED: CSSProperties = { position: "sticky", top: 0, zIndex: 10, width: "100%" };
