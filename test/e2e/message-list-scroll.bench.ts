@@ -73,6 +73,8 @@ bench({
           frames: frames.length,
           medianMs: Number(at(0.5).toFixed(2)),
           worstMs: Number(sorted.at(-1)!.toFixed(2)),
+          // Frames that took two refreshes or more: the quantiles land on whole refreshes, this moves by one.
+          missedFrames: frames.filter((time) => time > FRAME_BUDGET_MS * 1.5).length,
         },
       };
     } finally {
