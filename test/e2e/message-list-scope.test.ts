@@ -8,7 +8,7 @@ import { hasDovecot } from "../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import type { PageHook } from "./helpers/main-window.ts";
+import { type PageHook, showAccountList } from "./helpers/main-window.ts";
 
 const user = { name: "listscope@example.test", password: "e2e-listscope-Pa55-7m2" };
 const INBOX = [701, 702, 703, 704];
@@ -51,21 +51,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the shown list's
       role,
     )?.n ?? 0;
 
-  const show = (folder: "inbox" | "sent" | "drafts") =>
-    page.evaluate(
-      async ({ pk, folder }) => {
-        const account = { type: "account", pk };
-        const configuration =
-          folder === "inbox"
-            ? { type: "inbox", account, newEmails: false, mode: "classic" }
-            : { type: "systemFolder", folder, account };
-        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-        await hook.services.container
-          ?.resolve("MessageListStateService")
-          .setListConfiguration(configuration, true);
-      },
-      { pk: accountPk()!, folder },
-    );
+  const show = (folder: "inbox" | "sent" | "drafts") => showAccountList(page, accountPk()!, folder);
 
   const rowOf = (subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
 

@@ -11,7 +11,7 @@ import type { TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import type { PageHook } from "./helpers/main-window.ts";
+import { type PageHook, showAccountList } from "./helpers/main-window.ts";
 
 const user = { name: "listview@example.test", password: "e2e-listview-Pa55-4k8" };
 const INBOX = [501, 502, 503, 504, 505];
@@ -70,20 +70,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the message list
 
   /** Shows a list of the account: its inbox, or one of its system folders. */
   const show = (folder: "inbox" | "trash" | "archive" | "sent" | "drafts") =>
-    page.evaluate(
-      async ({ pk, folder }) => {
-        const account = { type: "account", pk };
-        const configuration =
-          folder === "inbox"
-            ? { type: "inbox", account, newEmails: false, mode: "classic" }
-            : { type: "systemFolder", folder, account };
-        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-        await hook.services.container
-          ?.resolve("MessageListStateService")
-          .setListConfiguration(configuration, true);
-      },
-      { pk: accountPk()!, folder },
-    );
+    showAccountList(page, accountPk()!, folder);
 
   const rowOf = (subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
   const emptyAction = () => page.locator('[data-id="EmptyFolderAction"]');

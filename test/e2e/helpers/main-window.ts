@@ -17,3 +17,20 @@ export async function startOnMain(env?: Record<string, string>): Promise<{ app: 
 
 /** The page's test hook, as code run in the page reads the window's container from it. */
 export type PageHook = { services: { container?: { resolve(key: string): any } } };
+
+/** Shows a list of an account in the main window: its inbox, or one of its system folders. */
+export const showAccountList = (page: Page, pk: number, folder: string) =>
+  page.evaluate(
+    async ({ pk, folder }) => {
+      const account = { type: "account", pk };
+      const configuration =
+        folder === "inbox"
+          ? { type: "inbox", account, newEmails: false, mode: "classic" }
+          : { type: "systemFolder", folder, account };
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+      await hook.services.container
+        ?.resolve("MessageListStateService")
+        .setListConfiguration(configuration, true);
+    },
+    { pk, folder },
+  );
