@@ -18,7 +18,7 @@ import {
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import { currentRoute } from "./helpers/main-window.ts";
+import { currentRoute, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
 
 const user = { name: "gate@example.test", password: "e2e-gate-Pa55-7q2" };
 
@@ -109,17 +109,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the gatekeeper o
         settingsAction: { type: "changeGateKeeperNewSenderMode", newValue: "explicit" },
       }),
     ).toMatchObject({ type: "success" });
-    await page.evaluate(async () => {
-      type Container = { resolve(key: string): any };
-      const container = (window as unknown as { __veltoTest: { services: { container: Container } } })
-        .__veltoTest.services.container;
-      await container
-        .resolve("MessageListStateService")
-        .setListConfiguration(
-          { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" },
-          true,
-        );
-    });
+    await showList(page, UNIFIED_INBOX);
     await expect
       .poll(async () => (await probe(page))?.newSenders, { timeout: 30_000 })
       .toEqual(["ann@first.test", "bob@second.test"]);

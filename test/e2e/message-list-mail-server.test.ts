@@ -10,7 +10,7 @@ import type { TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import { currentRoute } from "./helpers/main-window.ts";
+import { currentRoute, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
 
 const user = { name: "rows@example.test", password: "e2e-rows-Pa55-4k9" };
 
@@ -83,17 +83,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the message list
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("Main");
     servers.dovecot.deliver(user.name, [mail("Rows first")]);
     expect(await addAccount()).toMatchObject({ type: "success" });
-    await page.evaluate(async () => {
-      type Container = { resolve(key: string): any };
-      const container = (window as unknown as { __veltoTest: { services: { container: Container } } })
-        .__veltoTest.services.container;
-      await container
-        .resolve("MessageListStateService")
-        .setListConfiguration(
-          { type: "inbox", account: { type: "unified" }, newEmails: false, mode: "classic" },
-          true,
-        );
-    });
+    await showList(page, UNIFIED_INBOX);
     await expect
       .poll(async () => rowOf(await probe(page), "Rows first"), { timeout: 30_000 })
       .toMatchObject({ isSeen: false });

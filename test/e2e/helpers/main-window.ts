@@ -18,19 +18,28 @@ export async function startOnMain(env?: Record<string, string>): Promise<{ app: 
 /** The page's test hook, as code run in the page reads the window's container from it. */
 export type PageHook = { services: { container?: { resolve(key: string): any } } };
 
+/** Makes a list configuration the main window's shown list. */
+export const showList = (page: Page, configuration: unknown) =>
+  page.evaluate(async (shown) => {
+    const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+    await hook.services.container?.resolve("MessageListStateService").setListConfiguration(shown, true);
+  }, configuration);
+
+/** The inbox of every account, in its classic mode. */
+export const UNIFIED_INBOX = {
+  type: "inbox",
+  account: { type: "unified" },
+  newEmails: false,
+  mode: "classic",
+};
+
 /** Shows a list of an account in the main window: its inbox, or one of its system folders. */
-export const showAccountList = (page: Page, pk: number, folder: string) =>
-  page.evaluate(
-    async ({ pk, folder }) => {
-      const account = { type: "account", pk };
-      const configuration =
-        folder === "inbox"
-          ? { type: "inbox", account, newEmails: false, mode: "classic" }
-          : { type: "systemFolder", folder, account };
-      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-      await hook.services.container
-        ?.resolve("MessageListStateService")
-        .setListConfiguration(configuration, true);
-    },
-    { pk, folder },
+export const showAccountList = (page: Page, pk: number, folder: string) => {
+  const account = { type: "account", pk };
+  return showList(
+    page,
+    folder === "inbox"
+      ? { type: "inbox", account, newEmails: false, mode: "classic" }
+      : { type: "systemFolder", folder, account },
   );
+};
