@@ -42,6 +42,24 @@ const firstInboxMessage = (core: VeltoCore) => {
 
 const settings = (settingsAction: unknown) => ({ type: "settings", settingsAction });
 
+const shortcutsMapping = {
+  type: "custom",
+  customConfiguration: {
+    hasValue: true,
+    value: {
+      preset: "velto",
+      overwriteConfiguration: [
+        {
+          id: "DONE_ACTION_HOTKEY",
+          hotKey: [{ code: "KeyD", metaKey: false, ctrl: false, alt: false, shift: true }],
+          disableCustomization: { hasValue: false },
+        },
+      ],
+    },
+  },
+  hasChanged: true,
+};
+
 describe("performUserAction", () => {
   it.each([
     ["theme mode", settings({ type: "changeThemeMode", mode: "dark" }), "themeMode", "dark"],
@@ -121,6 +139,12 @@ describe("performUserAction", () => {
       ActionStateKey.Layout,
       "focus",
     ],
+    [
+      "the keyboard shortcuts mapping",
+      settings({ type: "changeKeyboardShortcutsMapping", model: shortcutsMapping }),
+      ActionStateKey.KeyboardShortcutsMapping,
+      shortcutsMapping,
+    ],
   ])("stores %s in the settings store", async (_, action, key, expected) => {
     const t = await setup();
     expect(await t.perform(action)).toEqual({ type: "success", value: undefined });
@@ -173,6 +197,11 @@ describe("performUserAction", () => {
     [
       "a negative width",
       { type: "environment", update: { type: "viewerWidth", newWidth: -1 } },
+      CoreErrorCode.MalformedRequest,
+    ],
+    [
+      "a keyboard shortcuts mapping without its preset",
+      settings({ type: "changeKeyboardShortcutsMapping", model: { ...shortcutsMapping, type: "vim" } }),
       CoreErrorCode.MalformedRequest,
     ],
     [

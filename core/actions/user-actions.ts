@@ -2,7 +2,7 @@
 // store; a failed action is answered as a `Failure` and also published to that window as
 // `DidEncounterError`, so its error service presents it by policy.
 
-import { CoreEvent, type CoreResult } from "../../model/index.ts";
+import { CoreEvent, type CoreResult, parseKeyboardShortcutsMapping } from "../../model/index.ts";
 import { changeMailAccountOrder } from "../accounts/account-order.ts";
 import { performContactAction } from "../contacts/contact-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
@@ -65,6 +65,7 @@ export const ActionStateKey = {
   Layout: "actions.environment.layout",
   ListWidth: "actions.environment.listWidth",
   ViewerWidth: "actions.environment.viewerWidth",
+  KeyboardShortcutsMapping: "actions.keyboardShortcutsMapping",
 } as const;
 
 /** The main window's widths, each kept under its own key as the window last reported it. */
@@ -145,6 +146,12 @@ async function performSettingsAction(rt: VeltoCoreRuntime, action: unknown): Pro
       return performAiSettingsAction(rt, action.aiAssistantSettingsAction);
     case "changeMailAccountOrder":
       return changeMailAccountOrder(rt.store, action.target, action.afterAccount);
+    case "changeKeyboardShortcutsMapping": {
+      const mapping = parseKeyboardShortcutsMapping(action.model);
+      return mapping === undefined
+        ? malformed("expects a keyboard shortcuts mapping")
+        : storeValue(rt, ActionStateKey.KeyboardShortcutsMapping, mapping);
+    }
     case "homeScreen":
       return isTagged(action.homeScreenSettingsAction)
         ? performHomeScreenSettingsAction(rt, action.homeScreenSettingsAction)
