@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { systemActionHotKeys } from "../actions/system-action-hot-keys.ts";
+import { type HotKey, hotKeyEq } from "./hot-key.ts";
+import { hotKeyOfSpec, presetHotKeys } from "./hot-key-presets.ts";
+import { selectableHotKeyPresets } from "./key-codes.ts";
+
+/** Keys that the list, the editors and the menus handle themselves, with any modifiers. */
+const HANDLED_BY_VIEWS = new Set([
+  "ArrowLeft",
+  "ArrowRight",
+  "ArrowUp",
+  "ArrowDown",
+  "Enter",
+  "Escape",
+  "Space",
+  "Tab",
+]);
+const plain = (hotKey: HotKey) => !hotKey.metaKey && !hotKey.ctrl && !hotKey.alt;
+
+describe("the hot-key presets", () => {
+  it.each([
+    ["Mod+KeyK", true, { code: "KeyK", metaKey: true }],
+    ["Mod+KeyK", false, { code: "KeyK", ctrl: true }],
+    ["Shift+Digit3", false, { code: "Digit3", shift: true }],
+    ["Mod+Alt+KeyF", true, { code: "KeyF", metaKey: true, alt: true }],
+  ])("writes %s on macOS %s as %j", (spec, isMac, hotKey) => {
+    expect(hotKeyOfSpec(spec, isMac)).toEqual(hotKey);
+  });
+
+  const presetsOnPlatforms = selectableHotKeyPresets.flatMap((preset) =>
+    [true, false].map((isMac) => [preset, isMac] as const),
+  );
+
+  it.each(presetsOnPlatforms)(
+    "%s on macOS %s binds each key once, no system action's key and none the views handle",
+    (preset, isMac) => {
+      const bound = [...presetHotKeys(preset, isMac)].flatMap(([id, keys]) =>
+        keys.map((hotKey) => ({ id, hotKey })),
+      );
+      const system = [...systemActionHotKeys(isMac).values()].flat();
+      for (const { id, hotKey } of bound) {
+        expect(bound.filter((other) => hotKeyEq(other.hotKey, hotKey)).map((other) => other.id)).toEqual([
+          id,
+        ]);
+        expect(
+          system.some((key) => hotKeyEq(key, hotKey)),
+          `${id} takes a system key`,
+        ).toBe(false);
+        expect(HANDLED_BY_VIEWS.has(hotKey.code), `${id} takes a key the views handle`).toBe(false);
+        if (hotKey.code === "Backspace" || hotKey.code === "Delete") expect(plain(hotKey)).toBe(false);
+      }
+    },
+  );
+
+  it.each(selectableHotKeyPresets.filter((preset) => preset !== "MailApp"))(
+    "%s marks done with a plain E and opens the command center with the primary modifier and K",
+    (preset) => {
+      const table = presetHotKeys(preset, false);
+      expect(table.get("DONE_ACTION_HOTKEY")).toEqual([{ code: "KeyE" }]);
+      expect(table.get("OpenCommandCenterAction")).toEqual([{ code: "KeyK", ctrl: true }]);
+    },
+  );
+});
