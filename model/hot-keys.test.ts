@@ -10,9 +10,9 @@ const custom = (preset: string, overwriteConfiguration: unknown[]) => ({
 
 describe("a stored or sent keyboard shortcuts mapping", () => {
   it("reads a preset, and a custom mapping with its entries, absent modifiers as false", () => {
-    expect(parseKeyboardShortcutsMapping({ type: "gmail", customConfiguration: none, hasChanged: true })).toEqual(
-      { type: "gmail", customConfiguration: none, hasChanged: true },
-    );
+    expect(
+      parseKeyboardShortcutsMapping({ type: "gmail", customConfiguration: none, hasChanged: true }),
+    ).toEqual({ type: "gmail", customConfiguration: none, hasChanged: true });
     expect(
       parseKeyboardShortcutsMapping({
         type: "custom",

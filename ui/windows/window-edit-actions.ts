@@ -8,17 +8,24 @@ import { systemActionHotKeys } from "../foundation/actions/system-action-hot-key
 import { setFocusDescriber } from "../foundation/focus/focus-description.ts";
 import { describeFocusedElement } from "../foundation/focus/focus-marks.ts";
 import { isWindowsPlatform } from "../foundation/hot-keys/hot-key.ts";
+import type { HotKeyConfigProvider } from "../foundation/hot-keys/hot-key-config-provider.ts";
 import { setFocusedElementDescriber } from "../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../foundation/zoom/index.ts";
 import { createGlobalServices } from "./global-services.ts";
 import { startWindowActions } from "./window-actions-root.tsx";
 import type { BootedWindowPage } from "./window-page-boot.ts";
 
+export interface WindowEditActions {
+  readonly stop: () => void;
+  /** The window's hot-key configuration provider, with the system actions' keys until told more. */
+  readonly configProvider: HotKeyConfigProvider;
+}
+
 /**
- * Starts the window's system actions and hot keys for the page's life; answers their stop. Without
- * the window's zoom service one is made here and given the stored factor.
+ * Starts the window's system actions and hot keys for the page's life. Without the window's zoom
+ * service one is made here and given the stored factor.
  */
-export function startWindowEditActions(page: BootedWindowPage, zoomService?: ZoomService): () => void {
+export function startWindowEditActions(page: BootedWindowPage, zoomService?: ZoomService): WindowEditActions {
   const { remoteServices, buses, boot } = page;
   const isMac = navigator.platform === "MacIntel";
   const zoom = zoomService ?? createZoomService(remoteServices);
@@ -37,7 +44,7 @@ export function startWindowEditActions(page: BootedWindowPage, zoomService?: Zoo
   globals.actionsCore.hotkeys.configProvider.setConfiguration(systemActionHotKeys(isMac));
   setFocusDescriber(describeFocusedElement);
   setFocusedElementDescriber(describeFocusedElement);
-  return startWindowActions(
+  const stop = startWindowActions(
     {
       globals,
       host: {
@@ -56,4 +63,5 @@ export function startWindowEditActions(page: BootedWindowPage, zoomService?: Zoo
     undefined,
     customEditorUndoStandIn,
   );
+  return { stop, configProvider: globals.actionsCore.hotkeys.configProvider };
 }

@@ -7,17 +7,15 @@ import type { ComponentType } from "react";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
 import { createPageFoundation } from "../foundation/boot/page-foundation.ts";
 import { type Registration, renderWindowRoot } from "../foundation/boot/render-window-root.tsx";
-import {
-  HotKeyConfigurationServiceKey,
-  registerAppState,
-  SecondaryBootstrapVariant,
-} from "../foundation/boot/secondary-bootstrap.ts";
+import { registerAppState, SecondaryBootstrapVariant } from "../foundation/boot/secondary-bootstrap.ts";
 import { DateFormatter, registerDateFormatter } from "../foundation/date-time/index.ts";
+import { HOT_KEY_CONFIGURATION_SERVICE_KEY } from "../foundation/hot-keys/hot-key-configuration-service.ts";
 import { registerInitialData } from "../foundation/initial-data/initial-data-service.ts";
 import { registerAuth } from "../foundation/session/page-session.ts";
 import { createZoomService, registerZoom } from "../foundation/zoom/index.ts";
 import { connectionRegistrations, createMainContainer } from "./main/main-bootstrap.ts";
 import { startWindowEditActions } from "./window-edit-actions.ts";
+import { createWindowHotKeyConfiguration } from "./window-hot-keys.ts";
 import type { BootedWindowPage } from "./window-page-boot.ts";
 
 export async function renderWindowPageRoot(
@@ -35,7 +33,12 @@ export async function renderWindowPageRoot(
   });
   const zoomService = createZoomService(remoteServices);
   const dateFormatter = new DateFormatter(() => boot.appInfo);
-  startWindowEditActions(page, zoomService);
+  const { configProvider } = startWindowEditActions(page, zoomService);
+  const hotKeyConfiguration = createWindowHotKeyConfiguration(
+    remoteServices,
+    configProvider,
+    navigator.platform === "MacIntel",
+  );
   await renderWindowRoot(
     loadApp,
     createMainContainer,
@@ -53,9 +56,8 @@ export async function renderWindowPageRoot(
       (builder) => registerInitialData(builder, foundation.initialDataService),
       (builder) => registerZoom(builder, zoomService),
       (builder) => registerDateFormatter(builder, dateFormatter),
-      // The window's hot keys are the system table its actions applied at page start; no stored
-      // configuration of its own is there to load.
-      (builder) => builder.register(HotKeyConfigurationServiceKey, () => ({ init: async () => {} })),
+      // The stored configuration, applied when the window's bootstrap starts it.
+      (builder) => builder.register(HOT_KEY_CONFIGURATION_SERVICE_KEY, () => hotKeyConfiguration),
       ...own,
       (builder) => registerAppState(builder, variant),
     ],

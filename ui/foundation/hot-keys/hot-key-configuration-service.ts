@@ -78,7 +78,7 @@ export function buildHotKeyTable(
       ? configuration.customConfiguration.value
       : undefined;
   const base = fromModelPreset(custom?.preset ?? configuration.type);
-  const table = new Map(presetHotKeys(base === HotKeyPreset.Custom ? DEFAULT_PRESET : base, isMac));
+  const table = new Map(presetHotKeys(base, isMac));
   for (const entry of custom?.overwriteConfiguration ?? []) {
     if (entry.hotKey.length === 0) table.delete(entry.id);
     else table.set(entry.id, entry.hotKey.map(fromModelHotKey));

@@ -8,7 +8,7 @@ import { GlobalActionIds } from "../actions/global-action-ids.ts";
 import { HotKeyIds as H } from "../actions/hot-key-ids.ts";
 import type { HotKey } from "./hot-key.ts";
 import type { HotKeyIdHotKeys } from "./hot-key-config-provider.ts";
-import type { HotKeyPreset } from "./key-codes.ts";
+import { HotKeyPreset } from "./key-codes.ts";
 
 /** The hot-key id of the action that opens the command center (its own action id). */
 export const OPEN_COMMAND_CENTER_HOT_KEY_ID = "OpenCommandCenterAction";
@@ -141,10 +141,14 @@ export function hotKeyOfSpec(spec: KeySpec, isMac: boolean): HotKey {
   return hotKey;
 }
 
-/** The preset's default keys on the platform; ids the preset leaves without a key are absent. */
-export function presetHotKeys(preset: Exclude<HotKeyPreset, "Custom">, isMac: boolean): HotKeyIdHotKeys {
+/**
+ * The preset's default keys on the platform; ids the preset leaves without a key are absent. `Custom`
+ * has no keys of its own: it answers the product's preset.
+ */
+export function presetHotKeys(preset: HotKeyPreset, isMac: boolean): HotKeyIdHotKeys {
   const table = new Map<string, readonly HotKey[]>();
-  for (const [id, specs] of Object.entries(PRESET_TABLES[preset])) {
+  const specsById = PRESET_TABLES[preset === HotKeyPreset.Custom ? HotKeyPreset.Velto : preset];
+  for (const [id, specs] of Object.entries(specsById)) {
     if (specs.length > 0)
       table.set(
         id,

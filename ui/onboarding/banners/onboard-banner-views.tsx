@@ -8,7 +8,11 @@ import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import type { ListConfiguration } from "../../../model/index.ts";
+import { InlineIcon } from "../../components/controls/icons.tsx";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
+import { HotKeyIds } from "../../foundation/actions/hot-key-ids.ts";
+import { type ActionHotkey, useActionHotkey } from "../../foundation/hot-keys/hot-key-module.tsx";
+import { OPEN_COMMAND_CENTER_HOT_KEY_ID } from "../../foundation/hot-keys/hot-key-presets.ts";
 import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import type { OpenSettingsRoute } from "../checklist/onboarding-checklist-step-actions.ts";
@@ -111,6 +115,8 @@ export function OnboardMainMessageListBanner({ className }: { readonly className
     () => mainBannerVisible$(state.showMainBanner$, inputs.list$, inputs.isTwoColumns$, inputs.inboxMode$),
     false,
   );
+  // The block that teaches Done names its configured key; without one it is left out.
+  const done = useActionHotkey(HotKeyIds.DONE_ACTION_HOTKEY);
   if (!visible) return null;
   return (
     <Banner className={className} data-id="ONBOARD_MAIN_BANNER">
@@ -129,13 +135,28 @@ export function OnboardMainMessageListBanner({ className }: { readonly className
       <p>
         <strong>1 · {t("t:onboardMainBannerBlock1Title")}</strong> {t("t:onboardMainBannerBlock1Description")}
       </p>
-      <p>
-        <strong>2 · {t("t:onboardMainBannerBlock2Title", { hotkey: "E" })}</strong>{" "}
-        {t("t:onboardMainBannerBlock2Description")}
-      </p>
+      {done !== undefined && (
+        <p data-id="ONBOARD_MAIN_BANNER_DONE_BLOCK">
+          <strong>2 · {t("t:onboardMainBannerBlock2Title", { hotkey: done.label })}</strong>{" "}
+          {t("t:onboardMainBannerBlock2Description")}
+        </p>
+      )}
     </Banner>
   );
 }
+
+/** The group banner's hint: the command center's icon and the keys that open it, or none without keys. */
+export const groupBannerHotKeyInfo = (
+  hotKey: ActionHotkey | undefined,
+): { readonly icon: string; readonly text: string } | undefined =>
+  hotKey === undefined ? undefined : { icon: "MessageListCommandCenter", text: hotKey.label };
+
+const HotKeyHint = styled.p`
+  display: flex;
+  align-items: center;
+  gap: 6px;
+  margin: 8px 0 0;
+`;
 
 const GROUP_TEXTS: Readonly<
   Record<GroupBannerKind, { readonly title: string; readonly description: string }>
@@ -171,6 +192,7 @@ export function OnBoardingGroupBanner({ className }: { readonly className?: stri
       ),
     { isVisible: false, groupType: undefined as GroupBannerKind | undefined },
   );
+  const hotKeyInfo = groupBannerHotKeyInfo(useActionHotkey(OPEN_COMMAND_CENTER_HOT_KEY_ID));
   if (!isVisible || groupType === undefined) return null;
   const texts = GROUP_TEXTS[groupType];
   return (
@@ -191,6 +213,12 @@ export function OnBoardingGroupBanner({ className }: { readonly className?: stri
       </Close>
       <Title>{t(texts.title)}</Title>
       <Description>{t(texts.description)}</Description>
+      {hotKeyInfo !== undefined && (
+        <HotKeyHint data-id="ONBOARD_GROUP_BANNER_HOT_KEY">
+          <InlineIcon icon={hotKeyInfo.icon} size={16} />
+          <kbd>{hotKeyInfo.text}</kbd>
+        </HotKeyHint>
+      )}
     </Banner>
   );
 }

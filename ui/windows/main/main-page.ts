@@ -47,6 +47,7 @@ import { DateFormatter } from "../../foundation/date-time/index.ts";
 import { setFocusDescriber } from "../../foundation/focus/focus-description.ts";
 import { describeFocusedElement } from "../../foundation/focus/focus-marks.ts";
 import { isWindowsPlatform } from "../../foundation/hot-keys/hot-key.ts";
+import { HOT_KEY_CONFIGURATION_SERVICE_KEY } from "../../foundation/hot-keys/hot-key-configuration-service.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import {
   registerSettingsValuesModule,
@@ -83,6 +84,7 @@ import { registerToolbarModule } from "../../shell/toolbar/index.ts";
 import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
+import { createWindowHotKeyConfiguration } from "../window-hot-keys.ts";
 import { openSettingsRouteStandIn } from "./actions-tree/main-window-actions.tsx";
 import { registerMainEffectsModule } from "./effects/main-effects-module.ts";
 import { registerWindowHandlers } from "./handlers/handler-keys.ts";
@@ -203,6 +205,11 @@ async function boot(): Promise<void> {
     loginPublisher: SessionServicePublisher,
   });
   globals.actionsCore.hotkeys.configProvider.setConfiguration(systemActionHotKeys(isMac));
+  const hotKeyConfiguration = createWindowHotKeyConfiguration(
+    remoteServices,
+    globals.actionsCore.hotkeys.configProvider,
+    isMac,
+  );
   setFocusDescriber(describeFocusedElement);
   setFocusedElementDescriber(describeFocusedElement);
   const windowActions: WindowActionsRootDeps = {
@@ -296,6 +303,7 @@ async function boot(): Promise<void> {
     zoomService,
     dateFormatter,
     messaging,
+    hotKeyConfiguration,
     afterRender: () =>
       sendHardwareInfo(remoteServices.appInfoService, remoteServices.veltoCoreBoundedPerformer),
   });
@@ -326,6 +334,7 @@ async function boot(): Promise<void> {
         bootstrap,
       ),
       (builder) => routes.register(builder),
+      (builder) => builder.register(HOT_KEY_CONFIGURATION_SERVICE_KEY, () => hotKeyConfiguration),
       (builder) => {
         builder.register(settingsDidChangeKey, () =>
           corePublisher.toMonoObservable<SettingsDidChangeEvent>(CoreEvent.SettingsDidChange),
