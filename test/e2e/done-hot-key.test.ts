@@ -79,11 +79,12 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the Done hot key
     await doneByKey("KeyE", "Message 705", "Message 704");
   });
 
-  it("an E typed in a text field stays with the field and marks nothing done", async () => {
-    await page.evaluate(() => {
+  it("an E typed in a text field of the list's own scope stays with the field and marks nothing done", async () => {
+    // Inside the list's focus scope, where Done is enabled: only the text-field rule holds the key back.
+    await list().evaluate((element) => {
       const field = document.createElement("input");
       field.id = "done-hot-key-field";
-      document.querySelector("#app")?.append(field);
+      element.closest("[data-focus-scope]")?.append(field);
     });
     const field = page.locator("#done-hot-key-field");
     await field.focus();
