@@ -1,5 +1,5 @@
-// The Done hot key through the real application on a Dovecot account: the configured key on the focused
-// row slides it out, the next row takes its place, the undo popup offers to undo it and the message is in
+// The Done hot key through the real application on a Dovecot account: the window's record of Done
+// carries the configured key (menus and tool tips show it), and the key on the focused row slides it out, the next row takes its place, the undo popup offers to undo it and the message is in
 // the server's Archive. The same letter typed in a text field stays with the field. A key the user sets
 // instead is stored in the host's storage and marks done in its turn.
 import { readFileSync } from "node:fs";
@@ -55,6 +55,15 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the Done hot key
   const placeOf = (subject: string) => rowOf(subject).evaluate((row) => (row as HTMLElement).style.top);
   const undoPopup = () => page.locator('.undo-popup[data-action-type="done"]');
   const list = () => page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]');
+  /** The key the window's record of Done on the focused row carries, which menus and tool tips show. */
+  const doneRecordKey = () =>
+    page.evaluate(() => {
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+      const records: { actionId: { id: string }; hotKey?: unknown }[] = hook.services.container
+        ?.resolve("WindowActionsProvider")
+        .records();
+      return records.find((record) => record.actionId.id === "ToggleGroupAction_Default_Done")?.hotKey;
+    });
 
   /** Presses `key` on the focused row: the row leaves, the next takes its place, with an undo offer. */
   const doneByKey = async (key: string, subject: string, next: string) => {
@@ -76,6 +85,8 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the Done hot key
     );
     await list().focus();
     await page.keyboard.press("ArrowDown");
+    // Done on the focused row is registered once a row is focused.
+    await expect.poll(doneRecordKey).toEqual({ code: "KeyE" });
     await doneByKey("KeyE", "Message 705", "Message 704");
   });
 
@@ -115,6 +126,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the Done hot key
       },
     ]);
 
+    await expect.poll(doneRecordKey).toEqual({ code: "KeyD", shift: true });
     await list().focus();
     const focused = (await focusedRow()).match(/Message \d+/)?.[0] ?? "";
     await page.keyboard.press("KeyE");
