@@ -1,7 +1,8 @@
 // The Done hot key through the real application on a Dovecot account: the window's record of Done
-// carries the configured key (menus and tool tips show it), and the key on the focused row slides it out, the next row takes its place, the undo popup offers to undo it and the message is in
-// the server's Archive. The same letter typed in a text field stays with the field. A key the user sets
-// instead is stored in the host's storage and marks done in its turn.
+// carries the configured key (menus and tool tips show it); the key on the focused row slides the row
+// out, the next row takes its place, the undo popup offers to undo it and the message is in the server's
+// Archive. The same letter typed in a text field stays with the field. A key the user sets instead is
+// stored in the host's storage and marks done in its turn.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ImapFlow } from "imapflow";
