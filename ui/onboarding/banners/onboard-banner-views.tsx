@@ -146,7 +146,7 @@ export function OnboardMainMessageListBanner({ className }: { readonly className
 }
 
 /** The group banner's hint: the command center's icon and the keys that open it, or none without keys. */
-export const groupBannerHotKeyInfo = (
+const groupBannerHotKeyInfo = (
   hotKey: ActionHotkey | undefined,
 ): { readonly icon: string; readonly text: string } | undefined =>
   hotKey === undefined ? undefined : { icon: "MessageListCommandCenter", text: hotKey.label };
