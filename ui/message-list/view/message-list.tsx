@@ -5,6 +5,9 @@ import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useS
 import { distinctUntilChanged, filter, map, Observable, of, take } from "rxjs";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
+import type { DisplayAvatar } from "../../../model/index.ts";
+import { Avatar } from "../../components/controls/avatar.tsx";
+import { toAvatarData } from "../../components/controls/avatars.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
@@ -23,7 +26,13 @@ import type { MessageListRow } from "../state/message-list-state-types.ts";
 import { listSelectionDataEq, type RowClick, RowClickKind } from "./interaction-engine.ts";
 import { ListTransitionDuration } from "./list-transitions.ts";
 import type { PlainMessageListModel } from "./plain-message-list-model.ts";
-import { type MessageListViewRow, MessageListViewRowType } from "./row-descriptors.ts";
+import {
+  computeGroupRangeMarks,
+  type GroupRangeMark,
+  type MessageListViewRow,
+  MessageListViewRowType,
+  toRowDescriptor,
+} from "./row-descriptors.ts";
 import { EmptyStateView } from "./rows/empty-state-view.tsx";
 import { EmptySpacerRow, GroupRow, SurveyRow } from "./rows/group-rows.tsx";
 import type { MessageListViewState } from "./rows/list-view-state.ts";
@@ -78,6 +87,27 @@ export const DEFAULT_DISPLAY: MessageListDisplay = {
   isSentList: false,
 };
 
+/** The complete-all state with the groups its control would mark. */
+export type ListCompleteAllState = CompleteAllViewState & { readonly rowIds: readonly number[] };
+
+const NO_LIST_COMPLETE_ALL: ListCompleteAllState = { ...NO_COMPLETE_ALL_STATE, rowIds: [] };
+
+const NO_MARKS: ReadonlyMap<string, GroupRangeMark> = new Map();
+
+/**
+ * The range marks of the rows: while the complete-all control marks its whole section, the section's
+ * groups form one run, drawn from the section's heading down to its last group.
+ */
+export function completeAllRangeMarks(
+  rows: readonly MessageListRow[],
+  state: ListCompleteAllState,
+): ReadonlyMap<string, GroupRangeMark> {
+  if (!state.shouldSelectWholeSection || state.listId === undefined || state.rowIds.length === 0) {
+    return NO_MARKS;
+  }
+  return computeGroupRangeMarks(state.rowIds, rows.map(toRowDescriptor), true);
+}
+
 /** What the composer hands the view. */
 export interface MessageListServices {
   readonly model: Pick<
@@ -89,7 +119,7 @@ export interface MessageListServices {
   readonly swipe: MessageListSwipeService;
   /** Sends an event on the list scope's event stream. */
   readonly dispatch: (event: { readonly type: string }) => void;
-  readonly completeAll$: Observable<CompleteAllViewState>;
+  readonly completeAll$: Observable<ListCompleteAllState>;
   readonly display$: Observable<MessageListDisplay>;
   /** The done button of a row: marks its group done, or undone when it is. */
   readonly toggleDone: (groupId: number, isDone: boolean) => void;
@@ -181,6 +211,12 @@ export function headingTitle(row: MessageListRow): string {
   return "";
 }
 
+/** The preview avatars of a show-all card: the card draws at most three. */
+export const showAllAvatars = (avatars: readonly DisplayAvatar[]): React.ReactNode[] =>
+  avatars
+    .slice(0, 3)
+    .map((avatar, index) => <Avatar key={String(index)} data={toAvatarData(avatar)} size="sm" />);
+
 const clickOf = (event: React.MouseEvent, kind: RowClick["kind"], listId: string | undefined): RowClick => ({
   kind,
   listId,
@@ -263,6 +299,8 @@ interface ListRowProps {
   readonly listHasFocus: boolean;
   readonly display: MessageListDisplay;
   readonly completeAll: CompleteAllViewState;
+  /** The row's place in a marked run of rows. */
+  readonly positionInRange: GroupRangeMark;
   /** The list's focused row, for the rows that draw it apart from their own focus: new senders' cards. */
   readonly focusedListId: string | undefined;
   /** Today's date: the rows' dates are drawn against it. */
@@ -286,6 +324,7 @@ const ListRow = memo(function ListRow({
   listHasFocus,
   display,
   completeAll,
+  positionInRange,
   focusedListId,
   services,
 }: ListRowProps) {
@@ -334,7 +373,7 @@ const ListRow = memo(function ListRow({
             listId={row.listId}
             dateLabel={headingTitle(row)}
             onClick={() => {}}
-            positionInRange="none"
+            positionInRange={positionInRange}
             isSplitMode={display.isSplitMode}
             completeAll={completeAll}
             send={dispatch}
@@ -348,11 +387,11 @@ const ListRow = memo(function ListRow({
             category={row.category}
             count={row.count}
             email={row.email}
-            avatars={[]}
+            avatars={showAllAvatars(row.avatars)}
             isHovered={isHovered}
             isFocused={isFocused}
             isSelected={isSelected}
-            positionInRange="none"
+            positionInRange={positionInRange}
             isSplitMode={display.isSplitMode}
             onClick={() =>
               model.send({
@@ -425,7 +464,7 @@ const ListRow = memo(function ListRow({
             isHovered={isHovered}
             isSelected={isSelected}
             isFocused={isFocused}
-            positionInRange="none"
+            positionInRange={positionInRange}
             doneIcon={content.isDone ? "MessageRowUndone" : "MessageRowDone"}
             onAttachmentClick={(pk) => {
               if (pk !== undefined) {
@@ -490,7 +529,7 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
   const completeAll = useObservable(
     "MessageList.completeAll",
     () => services.completeAll$,
-    NO_COMPLETE_ALL_STATE,
+    NO_LIST_COMPLETE_ALL,
   );
   const display = useObservable("MessageList.display", () => services.display$, DEFAULT_DISPLAY);
   // While updates are suspended the rows stay as they were.
@@ -498,6 +537,7 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
   if (!suspendViewUpdates) held.current = liveRows;
   const rows = held.current;
   const viewRows = useMemo(() => rows.map((row) => toViewRow(row, display)), [rows, display]);
+  const marks = useMemo(() => completeAllRangeMarks(rows, completeAll), [rows, completeAll]);
   const virtual = useVirtualRows(viewRows);
   const list = useRef<HTMLUListElement | null>(null);
   const [listHasFocus, setListHasFocus] = useState(false);
@@ -607,6 +647,7 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
             listHasFocus={listHasFocus}
             display={display}
             completeAll={isHeading ? completeAll : NO_COMPLETE_ALL_STATE}
+            positionInRange={marks.get(row.listId) ?? "none"}
             focusedListId={row.type === "NewSender" ? focusedListId : undefined}
             today={today}
             services={services}
@@ -636,7 +677,7 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
                   listId={viewRows[index]!.listId}
                   dateLabel={headingTitle(rows[index]!)}
                   onClick={() => {}}
-                  positionInRange="none"
+                  positionInRange={marks.get(viewRows[index]!.listId) ?? "none"}
                   isSplitMode={display.isSplitMode}
                   completeAll={completeAll}
                   send={dispatch}

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { SmartInboxSection } from "../../../../model/index.ts";
 import { i18n, initI18n } from "../../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { showAllAvatars } from "../message-list.tsx";
 import { EmptyStateView } from "./empty-state-view.tsx";
 import type { RowDateView } from "./row-blocks.ts";
 import {
@@ -292,6 +293,28 @@ describe("show-all cards", () => {
     expect(all('[data-id="SHOW_ALL_AVATARS"] img')).toHaveLength(3);
     await render(card("people", undefined, true));
     expect(q('[data-id="SHOW_ALL_AVATARS"]')).toBeNull();
+  });
+
+  it("draws the first three of the section's sender avatars as avatars", async () => {
+    const senders = ["AB", "CD", "EF", "GH"].map((text) => ({
+      type: "text" as const,
+      text,
+      backgroundColor: { r: 10, g: 20, b: 30, a: 1 },
+    }));
+    await render(
+      <ShowAllCard
+        category={{ type: "people" } as SmartInboxSection}
+        count={4}
+        email={undefined}
+        avatars={showAllAvatars(senders)}
+        isHovered={false}
+        isFocused={false}
+        isSelected={false}
+        positionInRange="none"
+        isSplitMode={false}
+      />,
+    );
+    expect(q('[data-id="SHOW_ALL_AVATARS"]')?.textContent).toBe("ABCDEF");
   });
 });
 
