@@ -37,7 +37,6 @@ export function registerMeetingsStandIn(builder: DiContainerBuilder): void {
     standIn.function(K.MeetingTranscriptOnboardingPopupFactory),
     standIn.function(K.MeetingTranscriptOnboardingWizardFactory, ServiceScope.Scope),
     standIn.function(K.CalendarEventMeetingTranscriptOnboardingFactory),
-    standIn.function(K.MeetingNotesGuideFactory),
     standIn.service(K.MeetingTranscriptOnboardingService),
     standIn.action(K.OpenTestSubWindowAction),
     standIn.action(K.DisableHideOnBlurDebugAction),

@@ -2,14 +2,15 @@
 // the swipe service and the row batcher, with the list's loading and empty states. A composed view:
 // its composer, resolved from the scope it is shown in, hands it the list's model and services.
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { distinctUntilChanged, filter, map, Observable, of, take } from "rxjs";
+import { distinctUntilChanged, filter, map, NEVER, Observable, of, take } from "rxjs";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
-import type { DisplayAvatar } from "../../../model/index.ts";
+import type { DisplayAvatar, ListConfiguration } from "../../../model/index.ts";
 import { Avatar } from "../../components/controls/avatar.tsx";
 import { toAvatarData } from "../../components/controls/avatars.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
+import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useActions } from "../../foundation/use-actions.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
@@ -24,7 +25,9 @@ import {
 } from "../features/gatekeeper/gatekeeper-model.ts";
 import type { MessageListRow } from "../state/message-list-state-types.ts";
 import { listSelectionDataEq, type RowClick, RowClickKind } from "./interaction-engine.ts";
+import { messageListAnalyticsScreen } from "./list-analytics-screen.ts";
 import { ListTransitionDuration } from "./list-transitions.ts";
+import { MeetingNotesGuide } from "./meeting-notes-guide.tsx";
 import type { PlainMessageListModel } from "./plain-message-list-model.ts";
 import {
   computeGroupRangeMarks,
@@ -33,7 +36,7 @@ import {
   MessageListViewRowType,
   toRowDescriptor,
 } from "./row-descriptors.ts";
-import { EmptyStateView } from "./rows/empty-state-view.tsx";
+import { EmptyStateType, EmptyStateView } from "./rows/empty-state-view.tsx";
 import { EmptySpacerRow, GroupRow, SurveyRow } from "./rows/group-rows.tsx";
 import type { MessageListViewState } from "./rows/list-view-state.ts";
 import { MessageRow } from "./rows/message-row.tsx";
@@ -127,6 +130,17 @@ export interface MessageListServices {
   readonly decideSender: (groupId: number, accept: boolean) => void;
   /** Mounts the list's actions and effects in its scope; released when the list goes. */
   readonly mountListScope: () => IDisposable;
+  /** The shown list: its analytics screen and its kind of empty state follow it. */
+  readonly listConfiguration$?: Observable<ListConfiguration | undefined>;
+}
+
+/** The empty state a list shows: the meeting-notes guide, the read receipts' own, or the default. */
+export function emptyStateTypeOf(configuration: ListConfiguration | undefined): EmptyStateType {
+  if (configuration?.type === "meetingTranscripts") return EmptyStateType.MeetingNotes;
+  if (configuration?.type === "virtual" && configuration.list.type === "readReceipts") {
+    return EmptyStateType.ReadReceipts;
+  }
+  return EmptyStateType.Default;
 }
 
 export interface MessageListProps {
@@ -507,7 +521,32 @@ const ListRow = memo(function ListRow({
   }
 });
 
-function MessageListView({ services, suspendViewUpdates = false }: MessageListViewProps) {
+/** The list inside the analytics screen of the shown list. */
+function MessageListView(props: MessageListViewProps) {
+  const configuration = useObservable<ListConfiguration | undefined>(
+    "MessageList.listConfiguration",
+    () => props.services.listConfiguration$ ?? NEVER,
+    undefined,
+  );
+  const screen = useMemo(
+    () => (configuration === undefined ? undefined : messageListAnalyticsScreen(configuration)),
+    [configuration],
+  );
+  const content = <MessageListContent {...props} emptyStateType={emptyStateTypeOf(configuration)} />;
+  return screen === undefined ? (
+    content
+  ) : (
+    <AnalyticsScreen screen={screen} isVisible dontCreateDivWrapper>
+      {content}
+    </AnalyticsScreen>
+  );
+}
+
+function MessageListContent({
+  services,
+  suspendViewUpdates = false,
+  emptyStateType,
+}: MessageListViewProps & { readonly emptyStateType: EmptyStateType }) {
   const { model, swipe, dispatch } = services;
   const liveRows = useObservable("MessageList.rows", () => model.shownRows$, [] as readonly MessageListRow[]);
   // The selection only: the engine's state also moves with every scroll step.
@@ -614,9 +653,13 @@ function MessageListView({ services, suspendViewUpdates = false }: MessageListVi
             <SurveyRow surveyId={survey.surveyId} surveyUrl={survey.surveyUrl} send={dispatch} />
           </ul>
         )}
-        <EmptyStateView type="Default" zoomFactor={1} backgroundImage="" meetingNotesImage="">
-          <GoToInboxButton />
-        </EmptyStateView>
+        {emptyStateType === EmptyStateType.MeetingNotes ? (
+          <MeetingNotesGuide layout="EmptyState" />
+        ) : (
+          <EmptyStateView type={emptyStateType} zoomFactor={1} backgroundImage="" meetingNotesImage="">
+            <GoToInboxButton />
+          </EmptyStateView>
+        )}
       </div>
     );
   }

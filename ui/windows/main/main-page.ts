@@ -55,6 +55,7 @@ import {
   settingsDidChangeKey,
 } from "../../foundation/settings-values.ts";
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
+import { UserAccountInfoState } from "../../foundation/user-account-info-state.ts";
 import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
 import { registerContactCardModule } from "../../message-list/features/contact-card/contact-card-module.ts";
 import { registerDoneRewardsPopups } from "../../message-list/features/done-rewards/done-rewards-module.ts";
@@ -241,6 +242,7 @@ async function boot(): Promise<void> {
       },
     }),
   };
+  const userAccountInfo = new UserAccountInfoState(remoteServices.userAccountInfoService);
   const analytics = createPageAnalyticsModule({
     focusService: unfocusedPage,
     veltoCore: remoteServices.veltoCore,
@@ -398,6 +400,8 @@ async function boot(): Promise<void> {
         errorService: routes.errorService,
         corePublishers: foundation.coreSubscriptions,
         dataSourceProvider: pageServices.dataSourceProvider,
+        isStaff$: userAccountInfo.isBramfelUser$,
+        fileService: remoteServices.fileService,
         messageListPage: {
           boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
           coreResultHandler: routes.errorService,

@@ -56,6 +56,8 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
   readonly corePublishers: CoreEventPublishers;
   readonly dataSourceProvider?: MessageGroupActionModuleDeps["dataSourceProvider"];
   readonly messageListPage?: MessageListStateModuleDeps["messageListPage"];
+  readonly isStaff$?: MessageListViewModuleDeps["isStaff$"];
+  readonly fileService?: MessageListViewModuleDeps["fileService"];
 }
 
 /** Core events whose streams the page's composition registers itself. */

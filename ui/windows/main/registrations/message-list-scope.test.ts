@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { BehaviorSubject, Subject } from "rxjs";
+import { BehaviorSubject, of, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
 import { silentLogger } from "../../../../base/log/silent-logger.ts";
@@ -191,12 +191,34 @@ describe("the list scope's mounted actions", () => {
   ])("offer the .mbox import for staff %s with the core's import %s: %s", (staff, core, offered) => {
     const ids = listScope({
       deps: {
-        isStaff: () => staff,
+        isStaff$: of(staff),
         fileService: { getMboxFile: async () => "/tmp/x.mbox" },
         veltoCore: core ? { importMboxFile: async () => ({ type: "success", value: undefined }) } : {},
       },
     }).ids();
     expect(ids.includes(IMPORT_MBOX_ACTION_ID)).toBe(offered);
+  });
+
+  it("offer the .mbox import from the moment the user turns out to be staff until they no longer are", () => {
+    const staff$ = new BehaviorSubject(false);
+    const scope = listScope({
+      deps: {
+        isStaff$: staff$,
+        fileService: { getMboxFile: async () => "/tmp/x.mbox" },
+        veltoCore: { importMboxFile: async () => ({ type: "success", value: undefined }) },
+      },
+    });
+    const offered = () => scope.ids().includes(IMPORT_MBOX_ACTION_ID);
+    expect(offered()).toBe(false);
+    staff$.next(true);
+    expect(offered()).toBe(true);
+    staff$.next(true);
+    expect(scope.ids().filter((id) => id === IMPORT_MBOX_ACTION_ID)).toHaveLength(1);
+    staff$.next(false);
+    expect(offered()).toBe(false);
+    staff$.next(true);
+    scope.mounted.dispose();
+    expect(offered()).toBe(false);
   });
 
   it("fetch through the window's fetch service, the calendars too on the calendar route", async () => {

@@ -3,7 +3,7 @@
 // show-all, opening the inbox's new senders, reporting a wrong category change, toggling the focused
 // row's selection; going back from a list that became invalid, the auto-drafts onboarding on Drafts,
 // dragging rows and answering the survey row's events. Each only where the window offers what it needs.
-import { fromEvent, map, NEVER, type Observable, of, Subject, startWith } from "rxjs";
+import { distinctUntilChanged, fromEvent, map, NEVER, type Observable, of, Subject, startWith } from "rxjs";
 import { type DiContainer, serviceKey } from "../../../../base/di/di-container.ts";
 import { type IDisposable, toDisposable } from "../../../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
@@ -82,8 +82,8 @@ export interface MessageListScopeDeps {
     readonly boundedPerformer: { performUserAction(action: unknown): Promise<unknown> };
     readonly coreResultHandler?: CoreResultHandler;
   };
-  /** Staff accounts import .mbox files into a list; unknown counts as no. */
-  readonly isStaff?: () => boolean;
+  /** Whether the user is one of the maker's staff, who import .mbox files into a list; unknown is no. */
+  readonly isStaff$?: Observable<boolean>;
   readonly fileService?: { getMboxFile(): Promise<unknown> };
 }
 
@@ -210,11 +210,51 @@ export function mountMessageListScope(
         ]),
   ];
 
+  const mboxImport = mountMboxImport(scope, deps);
+
   return toDisposable(() => {
     dispose$.next();
     dispose$.complete();
+    mboxImport.dispose();
     for (const effect of effects) effect.unsubscribe();
     for (const registration of registrations.reverse()) registration.dispose();
+  });
+}
+
+/**
+ * The .mbox import, where the core offers it and a file service is given, registered while the user
+ * is staff: the status arrives from the core after the page starts and follows the account.
+ */
+function mountMboxImport(scope: DiContainer, deps: MessageListScopeDeps): IDisposable {
+  const core = deps.veltoCore;
+  const importing = core.importMboxFile?.bind(core);
+  const files = deps.fileService;
+  if (importing === undefined || files === undefined || deps.isStaff$ === undefined) {
+    return toDisposable(() => {});
+  }
+  const state = scope.resolve(MessageListStateKeys.MessageListStateService);
+  const popups = scope.resolve(PopupKeys.PopupService);
+  const provider = scope.resolve(ActionsKeys.ActionsProvider);
+  const registration = importMboxRegistration({
+    scopeId: MESSAGE_LIST_SCOPE,
+    listConfiguration$: observableFromSignal(state.listConfiguration),
+    listConfiguration: () => state.listConfiguration.value,
+    getMboxFile: async () => {
+      const file = await files.getMboxFile();
+      return typeof file === "string" && file !== "" ? file : undefined;
+    },
+    core: { importMboxFile: importing },
+    popups,
+    closePopup: () => popups.onPopupClose(),
+  });
+  let registered: IDisposable | undefined;
+  const subscription = deps.isStaff$.pipe(distinctUntilChanged()).subscribe((staff) => {
+    registered?.dispose();
+    registered = staff ? provider.register(registration) : undefined;
+  });
+  return toDisposable(() => {
+    subscription.unsubscribe();
+    registered?.dispose();
   });
 }
 
@@ -240,25 +280,6 @@ function optionalRegistrations(scope: DiContainer, deps: MessageListScopeDeps): 
             ? of(false)
             : observableFromSignal(route.currentRoute).pipe(map((current) => current === AppRoute.Calendar)),
         isCalendarRoute,
-      }),
-    );
-  }
-  const core = deps.veltoCore;
-  const importing = core.importMboxFile?.bind(core);
-  const files = deps.fileService;
-  if (importing !== undefined && files !== undefined && deps.isStaff?.() === true) {
-    registrations.push(
-      importMboxRegistration({
-        scopeId: MESSAGE_LIST_SCOPE,
-        listConfiguration$,
-        listConfiguration: () => state.listConfiguration.value,
-        getMboxFile: async () => {
-          const file = await files.getMboxFile();
-          return typeof file === "string" && file !== "" ? file : undefined;
-        },
-        core: { importMboxFile: importing },
-        popups,
-        closePopup: () => popups.onPopupClose(),
       }),
     );
   }

@@ -3,7 +3,7 @@
 // open requests, the list's composer, its complete-all state and the actions and effects it mounts
 // while shown; once per window, the swipe action and the command center's stand-in that a swipe
 // needing a destination asks for its route.
-import { distinctUntilChanged, filter, map, NEVER, Subject } from "rxjs";
+import { distinctUntilChanged, filter, map, NEVER, of, Subject } from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,
@@ -13,6 +13,7 @@ import {
 import { toDisposable } from "../../../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../../../base/log/logger.ts";
 import { ApplicationSettingKey, type MessageGroupOperation } from "../../../../model/index.ts";
+import { meetingTransciptDataSourceServiceKey } from "../../../../rpc/window/remote-service-keys.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
@@ -36,6 +37,10 @@ import {
   type PlainMessageListServices,
 } from "../../../message-list/view/list-scope-services.ts";
 import { createListExitTransition } from "../../../message-list/view/list-transitions.ts";
+import {
+  MEETING_NOTES_GUIDE_FACTORY_KEY,
+  meetingNotesGuideComposer,
+} from "../../../message-list/view/meeting-notes-guide.tsx";
 import {
   MESSAGE_LIST_COMPOSER_FACTORY_KEY,
   messageListComposer,
@@ -72,6 +77,8 @@ export interface MessageListViewModuleDeps {
   readonly errorService?: MessageListScopeDeps["errorService"];
   readonly openExternalUrlService?: MessageListScopeDeps["openExternalUrlService"];
   readonly messageListPage?: MessageListScopeDeps["messageListPage"];
+  readonly isStaff$?: MessageListScopeDeps["isStaff$"];
+  readonly fileService?: MessageListScopeDeps["fileService"];
 }
 
 /** A row's group key, naming its stored thread where the row carries it. */
@@ -274,8 +281,19 @@ export function registerMessageListViewModule(
         },
         mountListScope: () =>
           mountMessageListScope(scope, deps, scope.resolve(ScopeEventsServiceKey).scopeEvent$, log),
+        listConfiguration$: observableFromSignal(state.listConfiguration),
       });
     },
     ServiceScope.Scope,
   );
+  // The guide follows the window's meeting data source; without one it shows no meeting.
+  builder.register(MEETING_NOTES_GUIDE_FACTORY_KEY, (scope) =>
+    meetingNotesGuideComposer(
+      isRegistered(scope, MEETING_TRANSCRIPT_DATA_SOURCE)
+        ? scope.resolve(meetingTransciptDataSourceServiceKey).state$
+        : of(null),
+    ),
+  );
 }
+
+const MEETING_TRANSCRIPT_DATA_SOURCE = "MeetingTranscriptDataSource";

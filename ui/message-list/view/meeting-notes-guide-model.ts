@@ -1,0 +1,175 @@
+// The meeting-notes guide's view model: the next meeting of the transcription state, the title of its
+// join block with a live countdown, and the texts of its share block.
+import { distinctUntilChanged, filter, map, type Observable, switchMap, timer } from "rxjs";
+import type { DisplayAvatar } from "../../../model/index.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
+
+export const MeetingTranscriptGuideVariant = {
+  EmptyState: "EmptyState",
+  ThreadPlaceholder: "ThreadPlaceholder",
+} as const;
+export type MeetingTranscriptGuideVariant =
+  (typeof MeetingTranscriptGuideVariant)[keyof typeof MeetingTranscriptGuideVariant];
+
+export type MeetingTranscriptGuideEventTitle =
+  | { readonly type: "Started"; readonly eventName: string; readonly startDateNumber: string }
+  | {
+      readonly type: "StartSoon";
+      readonly eventName: string;
+      readonly time: string;
+      readonly startDateNumber: string;
+    }
+  | { readonly type: "Future" };
+
+export const FUTURE_EVENT_TITLE: MeetingTranscriptGuideEventTitle = { type: "Future" };
+
+export const eventTitlesEqual = (
+  a: MeetingTranscriptGuideEventTitle,
+  b: MeetingTranscriptGuideEventTitle,
+): boolean =>
+  a.type === b.type &&
+  (a.type === "Future" ||
+    (b.type !== "Future" &&
+      a.eventName === b.eventName &&
+      a.startDateNumber === b.startDateNumber &&
+      (a.type !== "StartSoon" || (b.type === "StartSoon" && a.time === b.time))));
+
+type Optional<T> = { readonly hasValue: true; readonly value: T } | { readonly hasValue: false };
+const some = <T>(value: Optional<T> | undefined): T | undefined =>
+  value?.hasValue === true ? value.value : undefined;
+
+/** A meeting of the transcription state as the guide reads it. */
+export interface GuideMeetingEvent {
+  readonly joinURL?: Optional<string>;
+  readonly state: { readonly type: string };
+  readonly header: {
+    readonly title: string;
+    readonly startDate: Date | string | number;
+    readonly endDate?: Optional<Date | string | number>;
+    readonly otherParticipant?: Optional<{
+      readonly address: { readonly displayName?: Optional<string>; readonly mailbox: string };
+      readonly avatar: DisplayAvatar;
+    }>;
+  };
+}
+
+export interface GuideTranscriptionState {
+  readonly value?: { readonly events?: readonly GuideMeetingEvent[] };
+  readonly events?: readonly GuideMeetingEvent[];
+}
+
+const time = (value: Date | string | number): number => new Date(value).getTime();
+
+/** An event the guide offers to join: waiting or joined, with a link or someone to meet, not over. */
+export function isUpcomingOrOngoingMeeting(event: GuideMeetingEvent, now: number): boolean {
+  const state = event.state.type.toLowerCase();
+  if (state !== "idle" && state !== "joined") return false;
+  if (some(event.joinURL) === undefined && some(event.header.otherParticipant) === undefined) return false;
+  const end = some(event.header.endDate);
+  return time(event.header.startDate) > now || (end !== undefined && time(end) > now);
+}
+
+/** The events of a transcription state, in the core's order, whichever form it arrives in. */
+const eventsOf = (state: GuideTranscriptionState): readonly GuideMeetingEvent[] =>
+  state.value?.events ?? state.events ?? [];
+
+export const nextMeetingEvent = (
+  state: GuideTranscriptionState,
+  now: number,
+): GuideMeetingEvent | undefined => eventsOf(state).find((event) => isUpcomingOrOngoingMeeting(event, now));
+
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+
+/** The countdown to a start `left` milliseconds away. */
+export function countdownText(left: number): string {
+  const hours = Math.floor(left / HOUR);
+  const minutes = Math.ceil((left % HOUR) / MINUTE);
+  if (hours > 0 && minutes > 0) {
+    return minutes === 60
+      ? translate("t:hours", { count: hours + 1 })
+      : `${translate("t:hours", { count: hours })} ${translate("t:minutes", { count: minutes })}`;
+  }
+  if (hours > 1) return translate("t:hours", { count: hours });
+  const wholeMinutes = Math.ceil(left / MINUTE);
+  if (wholeMinutes > 1) return translate("t:minutes", { count: wholeMinutes });
+  return translate("t:seconds", { count: Math.max(1, Math.ceil(left / 1000)) });
+}
+
+export function guideEventTitle(
+  event: GuideMeetingEvent | undefined,
+  now: number,
+): MeetingTranscriptGuideEventTitle {
+  if (event === undefined) return FUTURE_EVENT_TITLE;
+  const start = time(event.header.startDate);
+  const eventName = event.header.title === "" ? translate("t:defaultEventTitle") : event.header.title;
+  const startDateNumber = String(new Date(start).getDate());
+  const left = start - now;
+  if (left <= 1000) return { type: "Started", eventName, startDateNumber };
+  return { type: "StartSoon", eventName, time: countdownText(left), startDateNumber };
+}
+
+export interface MeetingNotesGuideViewState {
+  readonly layout: MeetingTranscriptGuideVariant;
+  readonly eventTitle: MeetingTranscriptGuideEventTitle;
+  /** HTML text. */
+  readonly eventDescription: string;
+  readonly otherParticipantAvatar: DisplayAvatar | undefined;
+  /** HTML text: a participant's name is escaped into it. */
+  readonly otherParticipantTitle: string;
+}
+
+export function guideViewState(
+  layout: MeetingTranscriptGuideVariant,
+  event: GuideMeetingEvent | undefined,
+  now: number,
+): MeetingNotesGuideViewState {
+  const participant = event === undefined ? undefined : some(event.header.otherParticipant);
+  const name =
+    participant === undefined
+      ? undefined
+      : (some(participant.address.displayName) ?? participant.address.mailbox);
+  return {
+    layout,
+    eventTitle: guideEventTitle(event, now),
+    eventDescription: translate(
+      event === undefined
+        ? "t:meetingTranscriptGuideJoinDescription"
+        : "t:meetingTranscriptGuideJoinEventDescription",
+    ),
+    otherParticipantAvatar: participant?.avatar,
+    otherParticipantTitle:
+      name === undefined
+        ? translate("t:meetingTranscriptGuideShareTitle")
+        : translate("t:meetingTranscriptGuideShareWithTitle", { name }),
+  };
+}
+
+const viewStatesEqual = (a: MeetingNotesGuideViewState, b: MeetingNotesGuideViewState): boolean =>
+  a.layout === b.layout &&
+  eventTitlesEqual(a.eventTitle, b.eventTitle) &&
+  a.eventDescription === b.eventDescription &&
+  a.otherParticipantAvatar === b.otherParticipantAvatar &&
+  a.otherParticipantTitle === b.otherParticipantTitle;
+
+/**
+ * The guide's view states over the transcription state: worked out again each second while a meeting
+ * is ahead (its countdown, its start, its end), once per state otherwise.
+ */
+export function meetingNotesGuideViewState$(
+  layout: MeetingTranscriptGuideVariant,
+  state$: Observable<unknown>,
+  now: () => number = Date.now,
+): Observable<MeetingNotesGuideViewState> {
+  return state$.pipe(
+    // Absent while no one is logged in.
+    filter((state): state is GuideTranscriptionState => typeof state === "object" && state !== null),
+    switchMap((state) => {
+      const ahead = eventsOf(state).some((event) => isUpcomingOrOngoingMeeting(event, now()));
+      return (ahead ? timer(0, 1000) : timer(0)).pipe(
+        map(() => guideViewState(layout, nextMeetingEvent(state, now()), now())),
+      );
+    }),
+    distinctUntilChanged(viewStatesEqual),
+  );
+}
