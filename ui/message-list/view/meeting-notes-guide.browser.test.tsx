@@ -39,7 +39,14 @@ function container(options: { startAction?: boolean; state$?: Subject<unknown> }
     const actionId = { id: START_INSTANT_TRANSCRIPTION_ACTION_ID, scopeId: "S" };
     provider.register({
       actionId,
-      record$: of({ actionId, label: "Start", toolTip: "Start", visible: true, enabled: true }),
+      record$: of({
+        actionId,
+        label: "Start",
+        toolTip: "Start",
+        placeHolder: "",
+        visible: true,
+        enabled: true,
+      }),
       execute: (event) => runs.push(event.actionId.id),
     });
   }
