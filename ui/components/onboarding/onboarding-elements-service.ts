@@ -114,6 +114,8 @@ export class OnboardingElementsService {
   /** Something is still due, so a skip changes something. */
   readonly allowSkipOnboard$: Observable<boolean>;
   readonly #autoDraftsPopup = signal(false);
+  /** Whether the auto-drafts onboarding's popup is showing. */
+  readonly autoDraftsOnboardingPopup: ReadonlySignal<boolean> = this.#autoDraftsPopup;
   readonly #restarted = new Subject<void>();
   /** Fires after every restart the core took. */
   readonly restartOnboard$: Observable<void> = this.#restarted.asObservable();
