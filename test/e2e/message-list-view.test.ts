@@ -91,6 +91,31 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the message list
     expect(await onServer("INBOX")).not.toContain(top);
   });
 
+  it("hovering a heading's complete-all control draws its section's rows as one run down from the heading; leaving it clears the run", async () => {
+    await show("inbox");
+    await rowOf("Message 504").waitFor({ timeout: 20_000 });
+    // The top heading, drawn pinned above the rows.
+    const heading = page.locator('[data-id="SECTION_ROW"]').first();
+    const connectors = page.locator('[data-id="MESSAGE_LIST"] [data-id="RANGE_CONNECTOR"]');
+    expect(await connectors.count()).toBe(0);
+    const button = heading.locator('[data-id="COMPLETE_ALL_BUTTON"]');
+    // The pointer moves over the heading, then onto its control (the window draws no frames for
+    // the pointer's own checks, so it moves by place).
+    const over = async (element: typeof heading, x: (box: { x: number; width: number }) => number) => {
+      const box = (await element.boundingBox())!;
+      await page.mouse.move(x(box), box.y + box.height / 2, { steps: 2 });
+    };
+    await over(heading, (box) => box.x + 20);
+    await over(button, (box) => box.x + box.width / 2);
+    await expect.poll(() => connectors.count(), { timeout: 5_000 }).toBeGreaterThan(1);
+    // The line passes the heading and reaches the section's last row from above.
+    expect(await heading.locator(".range-connector.is-through").count()).toBe(1);
+    const rows = page.locator('li[data-row-type="Message"]');
+    expect(await rows.first().locator(".range-connector.is-up").count()).toBe(1);
+    await page.mouse.move(1, 1);
+    await expect.poll(() => connectors.count(), { timeout: 5_000 }).toBe(0);
+  });
+
   /**
    * Shows a folder anew, with nothing shown meanwhile and the core's list data sources starting `ms`
    * later; answers when the loading state appeared and went, as the page timed it.

@@ -144,6 +144,7 @@ interface LayoutProps extends MessageRowInputs {
 }
 
 const RowRoot = styled.div`
+  position: relative;
   display: flex;
   align-items: center;
   gap: 8px;
@@ -175,6 +176,14 @@ const RowRoot = styled.div`
   .row-trailing { flex: none; display: flex; align-items: center; gap: 6px; }
   .done-button-cell { display: inline-flex; align-items: center; }
   .done-button { display: inline-flex; padding: 4px; border: none; background: none; }
+  /* A marked range: one line through the done buttons of its rows. Up and down leave the button and
+     run to the row's edge (the row clips them); a row without a button has the line pass it. */
+  .range-connector { position: absolute; right: 23px; width: 2px; background: var(--range-connector, #2b6ff0); }
+  .done-button-cell { position: relative; }
+  .done-button-cell .range-connector { right: 11px; height: 200px; }
+  .range-connector.is-up { bottom: 100%; }
+  .range-connector.is-down { top: 100%; }
+  .range-connector.is-through { top: 0; bottom: 0; }
   .row-attachments { display: flex; gap: 3px; }
   .attachment-chip { max-width: 216px; display: inline-flex; align-items: center; gap: 4px; overflow: hidden; }
   .attachment-title { overflow: hidden; text-overflow: ellipsis; }

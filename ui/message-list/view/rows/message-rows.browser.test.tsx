@@ -5,6 +5,8 @@ import { i18n, initI18n } from "../../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { GroupRowComponent, type GroupRowData, groupItemsAccessibleLabel, SurveyRow } from "./group-rows.tsx";
 import { MessageRow, type MessageRowInputs, messageRowAccessibleLabel } from "./message-row.tsx";
+import type { GroupRangeMark } from "./row-blocks.ts";
+import { NO_COMPLETE_ALL_STATE, SectionRow } from "./section-rows.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -272,5 +274,95 @@ describe("the survey row", () => {
       { type: "SURVEY_CLICKED_EVENT", surveyId: 4, surveyUrl: "https://survey.example/4" },
       { type: "SURVEY_CLOSE_EVENT", surveyId: 4 },
     ]);
+  });
+});
+
+describe("a marked run of rows", () => {
+  const at = (top: number, height: number, node: React.ReactNode, listId: string) => (
+    <li key={listId} data-list-id={listId} style={{ position: "absolute", top, left: 0, width: 600, height }}>
+      {node}
+    </li>
+  );
+  // A message row is its own list item, placed by its style as the list places it.
+  const row = (id: number, top: number, height: number, mark: GroupRangeMark, isMultiLineMode: boolean) => (
+    <MessageRow
+      {...inputs({ id, listId: `group.${id}`, positionInRange: mark, isMultiLineMode })}
+      style={{ position: "absolute", top, left: 0, width: 600, height, listStyle: "none" }}
+      dispatch={() => {}}
+    />
+  );
+  const run = (marks: readonly [GroupRangeMark, GroupRangeMark, GroupRangeMark], isMultiLineMode = false) => {
+    const height = isMultiLineMode ? 72 : 44;
+    return (
+      <ul style={{ position: "relative", margin: 0, padding: 0, height: 32 + 2 * height }}>
+        {at(
+          0,
+          32,
+          <SectionRow
+            listId="period.1"
+            dateLabel="Today"
+            onClick={() => {}}
+            positionInRange={marks[0]}
+            isSplitMode={false}
+            completeAll={{
+              ...NO_COMPLETE_ALL_STATE,
+              listId: "period.1",
+              isVisible: true,
+              isHovered: true,
+              shouldSelectWholeSection: true,
+            }}
+            send={() => {}}
+          />,
+          "period.1",
+        )}
+        {row(1, 32, height, marks[1], isMultiLineMode)}
+        {row(2, 32 + height, height, marks[2], isMultiLineMode)}
+      </ul>
+    );
+  };
+  const box = (selector: string) => q(selector)!.getBoundingClientRect();
+  const centre = (rect: DOMRect) => rect.left + rect.width / 2;
+
+  it.each([false, true])(
+    "draws one line from the heading's control down through the rows' done buttons (multi-line %s)",
+    async (isMultiLineMode) => {
+      await render(run(["through", "middle", "end"], isMultiLineMode));
+      const heading = q('[data-list-id="period.1"]')!;
+      const control = box('[data-id="COMPLETE_ALL_BUTTON"]');
+      // The section row keeps to its own height, its control to its size.
+      expect(heading.querySelector('[data-id="SECTION_ROW"]')!.getBoundingClientRect().height).toBe(32);
+      expect([control.width, control.height]).toEqual([24, 24]);
+      const buttons = [...view.host.querySelectorAll('[data-id="DONE_BUTTON"]')].map((b) =>
+        b.getBoundingClientRect(),
+      );
+      // Each piece as it shows: cut to its own row, which clips it.
+      const lines = [
+        ...view.host.querySelectorAll('[data-id="RANGE_CONNECTOR"], [data-id="COMPLETE_ALL_CONNECTOR"]'),
+      ].map((line) => {
+        const rect = line.getBoundingClientRect();
+        const row = line.closest("li")!.getBoundingClientRect();
+        const top = Math.max(rect.top, row.top);
+        return new DOMRect(rect.left, top, rect.width, Math.min(rect.bottom, row.bottom) - top);
+      });
+      // Every piece of the line stands where the buttons stand.
+      for (const line of lines) {
+        expect(line.width).toBe(2);
+        expect(Math.abs(centre(line) - centre(buttons[0]!))).toBeLessThanOrEqual(1);
+      }
+      expect(Math.abs(centre(control) - centre(buttons[0]!))).toBeLessThanOrEqual(1);
+      // Top to bottom without a gap, through the buttons, and nothing below the last one.
+      const ul = view.host.querySelector("ul")!.getBoundingClientRect();
+      const pieces = [...lines, ...buttons, control].sort((x, y) => x.top - y.top);
+      let reach = ul.top;
+      for (const piece of pieces) if (piece.top <= reach + 1) reach = Math.max(reach, piece.bottom);
+      const last = buttons[1]!;
+      expect(reach).toBeGreaterThanOrEqual(last.bottom);
+      expect(Math.max(...lines.map((line) => line.bottom))).toBeLessThanOrEqual(last.top + 1);
+    },
+  );
+
+  it("draws no line outside a marked run", async () => {
+    await render(run(["none", "none", "none"]));
+    expect(view.host.querySelectorAll('[data-id="RANGE_CONNECTOR"]')).toHaveLength(0);
   });
 });

@@ -2,6 +2,7 @@
 // card that closes a smart-inbox section. Their controls only send scope events; the complete-all
 // state that they read is what those events drive.
 import { memo, useEffect, useLayoutEffect, useRef } from "react";
+import styled from "styled-components";
 import type { SmartInboxSection } from "../../../../model/index.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { HtmlText } from "../../../components/shared/html-text.tsx";
@@ -169,11 +170,36 @@ export interface SectionRowProps {
   readonly send: SendScopeEvent;
 }
 
+/**
+ * A section row keeps to its height; its complete-all button stands where the rows' done buttons do,
+ * so a marked section reads as one line from the button down through the rows' buttons.
+ */
+const SectionRowFrame = styled.div`
+  position: relative;
+  display: flex;
+  align-items: center;
+  height: 100%;
+  box-sizing: border-box;
+  padding: 0 12px;
+  overflow: hidden;
+  font-weight: 600;
+  .complete-all-container { flex: 1; min-width: 0; height: 100%; display: flex; flex-direction: row-reverse; align-items: center; gap: 8px; }
+  .complete-all-container > [aria-hidden] { flex: 1; min-width: 0; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+  .complete-all-button { flex: none; display: inline-flex; align-items: center; justify-content: center; width: 24px; height: 24px; padding: 0; border: none; border-radius: 12px; background: none; opacity: 0; }
+  .complete-all-button.is-visible { opacity: 1; }
+  .complete-all-button.is-hovered { background: var(--complete-all-hover, rgba(40, 110, 240, 0.12)); }
+  .complete-all-button.is-active { background: var(--complete-all-active, rgba(40, 110, 240, 0.24)); }
+  .range-connector { position: absolute; right: 23px; width: 2px; background: var(--range-connector, #2b6ff0); }
+  .range-connector.is-through { top: 0; bottom: 0; }
+  .range-connector.is-down { top: calc(50% + 8px); bottom: 0; }
+  svg.icon-size-16 { width: 16px; height: 16px; flex: none; }
+`;
+
 export const SectionRow = memo(function SectionRow(props: SectionRowProps) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row of the virtual list, not a form control
     // biome-ignore lint/a11y/useKeyWithClickEvents: the list's keyboard engine handles keys
-    <div
+    <SectionRowFrame
       role="listitem"
       data-id="SECTION_ROW"
       aria-label={props.dateLabel}
@@ -194,7 +220,7 @@ export const SectionRow = memo(function SectionRow(props: SectionRowProps) {
         state={props.completeAll}
         send={props.send}
       />
-    </div>
+    </SectionRowFrame>
   );
 });
 
