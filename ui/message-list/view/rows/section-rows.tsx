@@ -197,8 +197,6 @@ const SectionRowFrame = styled.div`
 
 export const SectionRow = memo(function SectionRow(props: SectionRowProps) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a row of the virtual list, not a form control
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the list's keyboard engine handles keys
     <SectionRowFrame
       role="listitem"
       data-id="SECTION_ROW"
