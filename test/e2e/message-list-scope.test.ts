@@ -140,5 +140,15 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the shown list's
     expect(shown()).toBeUndefined();
     await show("drafts");
     await expect.poll(shown, { timeout: 10_000 }).toBe(0);
+    const popup = page.locator('[data-id="AutoDraftsOnboardingPopup"]');
+    await popup.waitFor({ timeout: 5_000 });
+    expect(await popup.getAttribute("aria-label")).toBe("Replies drafted for you");
+    await popup.locator('[data-id="AUTO_DRAFTS_ONBOARDING_DONE"]').dispatchEvent("click");
+    await popup.waitFor({ state: "detached", timeout: 5_000 });
+    // Shown once: Drafts again brings no popup.
+    await show("inbox");
+    await show("drafts");
+    await page.waitForTimeout(1000);
+    expect(await popup.count()).toBe(0);
   });
 });
