@@ -1,7 +1,6 @@
-// What the page's analytics module reads of two page services that no window composes yet: the focus
-// service, of which no element is reported focused (the focused screen stays the empty screen), and the
-// user account information, which stays empty (the experiments wait after login, as they do for an
-// account without an analytics id). Each goes once its service is composed.
+// What the page's analytics module reads of page services a page may not compose: the focus service, of
+// which no element is reported focused (the focused screen stays the empty screen), and empty user
+// account information (the experiments wait after login, as for an account without an analytics id).
 import { signal } from "@preact/signals-core";
 import { NEVER } from "rxjs";
 import type {

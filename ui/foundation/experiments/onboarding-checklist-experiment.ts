@@ -12,8 +12,8 @@ export const ONBOARDING_CHECKLIST_FLAG = "desktop_onboarding_checklist_nov_2026"
 export const RECENT_ACCOUNT_MS = 30 * 24 * 60 * 60 * 1000;
 
 export interface UserAccountInfo {
-  readonly analyticsUserId?: string;
-  readonly creationDate?: Date | number;
+  readonly analyticsUserId?: string | null;
+  readonly creationDate?: Date | number | string | null;
 }
 
 /** The page's user account information, as a value cell. */
@@ -48,7 +48,7 @@ export class OnboardingChecklistExperiment extends AnalyticsExperiment {
 
   private get isRecentAccount(): boolean {
     const created = this.accountInfo.userAccountInfo.peek()?.creationDate;
-    if (created === undefined) return false;
+    if (created === undefined || created === null) return false;
     return new Date(created).getTime() >= this.now() - RECENT_ACCOUNT_MS;
   }
 

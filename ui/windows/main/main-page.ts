@@ -31,7 +31,6 @@ import {
   brazeConfiguration,
   createBrazeService,
   createPageAnalyticsModule,
-  emptyUserAccountInfo,
   localInAppMessagingClient,
   registerAnalyticsEffects,
   sendHardwareInfo,
@@ -247,7 +246,7 @@ async function boot(): Promise<void> {
     focusService: unfocusedPage,
     veltoCore: remoteServices.veltoCore,
     initialDataService: foundation.initialDataService,
-    userAccountInfo: emptyUserAccountInfo(),
+    userAccountInfo,
     configuration: () => getApplicationConfiguration(),
     sessionPublisher: SessionServicePublisher,
     windowFocus$: mainEvent$(buses, "Focus"),
@@ -503,8 +502,7 @@ async function boot(): Promise<void> {
               agenda: remoteServices.meetingNotesAgendaPopupWindowService,
             },
           },
-          // The page does not know the user's staff status yet.
-          isStaff: () => false,
+          isStaff: () => userAccountInfo.userAccountInfo.peek()?.isBramfelUser === true,
           configuration: () => getApplicationConfiguration(),
           // Pages are built alike: a test run of the host counts as a test build.
           production: env.isProduction && getApplicationConfiguration().e2eTestEnabled !== true,
