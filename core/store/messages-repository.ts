@@ -130,6 +130,8 @@ export function toFullTextQuery(input: string): string | undefined {
 
 export class MessagesRepository {
   private readonly insert;
+  private readonly insertFresh;
+  private readonly putBodyFresh;
   private readonly update;
   private readonly rowidOf;
   private readonly idOfPk;
@@ -153,6 +155,11 @@ export class MessagesRepository {
     this.insert = db.prepare(
       `INSERT INTO messages (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO NOTHING`,
     );
+    // Rows of ids just made cannot conflict: a plain INSERT skips the conflict handling, which took
+    // a large share of each row's time.
+    this.insertFresh = db.prepare(
+      `INSERT INTO messages (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
     this.update = db.prepare(
       `UPDATE messages SET id = ?, thread_id = ?, account_id = ?, folder_id = ?, header_message_id = ?,
          from_name = ?, from_address = ?, recipients = ?, subject = ?, snippet = ?, sent_at = ?,
@@ -165,6 +172,7 @@ export class MessagesRepository {
       `INSERT INTO message_bodies (message_id, html, text) VALUES (?, ?, ?)
        ON CONFLICT(message_id) DO UPDATE SET html = excluded.html, text = excluded.text`,
     );
+    this.putBodyFresh = db.prepare("INSERT INTO message_bodies (message_id, html, text) VALUES (?, ?, ?)");
     this.ftsDelete = db.prepare("DELETE FROM messages_fts WHERE rowid = ?");
     this.ftsInsert = db.prepare(
       "INSERT INTO messages_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)",
@@ -216,11 +224,20 @@ export class MessagesRepository {
     });
   }
 
-  /** Writes many messages in one transaction, with one change record. */
-  putMany(entries: readonly { readonly message: MessageRecord; readonly body: MessageBody }[]): void {
+  /**
+   * Writes many messages in one transaction, with one change record. `fresh`: every id was just made
+   * and names no stored message.
+   */
+  putMany(
+    entries: readonly { readonly message: MessageRecord; readonly body: MessageBody }[],
+    options: { readonly fresh?: boolean } = {},
+  ): void {
     if (entries.length === 0) return;
     this.ctx.write(() => {
-      for (const { message, body } of entries) this.writeMessage(message, body);
+      for (const { message, body } of entries) {
+        if (options.fresh) this.writeFreshMessage(message, body);
+        else this.writeMessage(message, body);
+      }
       this.ctx.changes.record({ domain: "messages", kind: "update", ids: entries.map((e) => e.message.id) });
     });
   }
@@ -296,23 +313,7 @@ export class MessagesRepository {
   }
 
   private writeMessage(m: MessageRecord, body: MessageBody): boolean {
-    // Positional values: binding by name costs a lookup per column on this hot path.
-    const row = [
-      m.id,
-      m.threadId,
-      m.accountId,
-      m.folderId,
-      m.headerMessageId,
-      m.from.name,
-      m.from.address,
-      JSON.stringify(m.recipients),
-      m.subject,
-      m.snippet,
-      m.sentAt.getTime(),
-      toFlag(m.isRead),
-      toFlag(m.isStarred),
-      toFlag(m.hasAttachments),
-    ];
+    const row = messageRow(m);
     const result = this.insert.run(row);
     const inserted = result.changes > 0;
     let rowid: number;
@@ -324,6 +325,17 @@ export class MessagesRepository {
       this.ftsDelete.run(rowid);
     }
     this.putBody.run(m.id, body.html, body.text);
+    this.index(rowid, m, body);
+    return inserted;
+  }
+
+  private writeFreshMessage(m: MessageRecord, body: MessageBody): void {
+    const rowid = Number(this.insertFresh.run(messageRow(m)).lastInsertRowid);
+    this.putBodyFresh.run(m.id, body.html, body.text);
+    this.index(rowid, m, body);
+  }
+
+  private index(rowid: number, m: MessageRecord, body: MessageBody): void {
     const r = m.recipients;
     this.ftsInsert.run(
       rowid,
@@ -332,6 +344,26 @@ export class MessagesRepository {
       `${people(r.to)} ${people(r.cc)} ${people(r.bcc)}`,
       body.text,
     );
-    return inserted;
   }
+}
+
+/** A message's columns in the order of the insert statements. */
+function messageRow(m: MessageRecord): unknown[] {
+  // Positional values: binding by name costs a lookup per column on this hot path.
+  return [
+    m.id,
+    m.threadId,
+    m.accountId,
+    m.folderId,
+    m.headerMessageId,
+    m.from.name,
+    m.from.address,
+    JSON.stringify(m.recipients),
+    m.subject,
+    m.snippet,
+    m.sentAt.getTime(),
+    toFlag(m.isRead),
+    toFlag(m.isStarred),
+    toFlag(m.hasAttachments),
+  ];
 }

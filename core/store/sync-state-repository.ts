@@ -117,7 +117,9 @@ export class SyncStateRepository {
   private readonly addReference;
   private readonly threadsOfHeaderId;
   private readonly threadsReferring;
-  private readonly putSourceStmt;
+  private readonly addUid;
+  private readonly addItem;
+  private readonly addSource;
   private readonly sourceOf;
   private readonly moveThread;
 
@@ -155,6 +157,11 @@ export class SyncStateRepository {
       `INSERT INTO sync_items (folder_id, item_id, message_id) VALUES (?, ?, ?)
        ON CONFLICT(message_id) DO UPDATE SET folder_id = excluded.folder_id, item_id = excluded.item_id`,
     );
+    // For messages just stored: their rows cannot conflict, and a plain INSERT skips the conflict
+    // handling, which took most of each row's time.
+    this.addUid = db.prepare("INSERT INTO sync_messages (folder_id, uid, message_id) VALUES (?, ?, ?)");
+    this.addItem = db.prepare("INSERT INTO sync_items (folder_id, item_id, message_id) VALUES (?, ?, ?)");
+    this.addSource = db.prepare("INSERT INTO message_sources (message_id, raw) VALUES (?, ?)");
     this.messageOfItem = db.prepare<[string, string], { message_id: string }>(
       "SELECT message_id FROM sync_items WHERE folder_id = ? AND item_id = ?",
     );
@@ -171,9 +178,6 @@ export class SyncStateRepository {
     this.threadsReferring = db.prepare<[string, string], { thread_id: string }>(
       `SELECT DISTINCT m.thread_id FROM message_references r JOIN messages m ON m.id = r.message_id
        WHERE r.account_id = ? AND r.referenced = ?`,
-    );
-    this.putSourceStmt = db.prepare(
-      "INSERT INTO message_sources (message_id, raw) VALUES (?, ?) ON CONFLICT(message_id) DO UPDATE SET raw = excluded.raw",
     );
     this.sourceOf = db.prepare<[string], { raw: Buffer }>(
       "SELECT raw FROM message_sources WHERE message_id = ?",
@@ -278,7 +282,10 @@ export class SyncStateRepository {
     });
   }
 
-  /** Records the UIDs, references and sources of newly stored messages of a folder. */
+  /**
+   * Records the UIDs, references and sources of messages of a folder just stored: none of them has a
+   * UID, item id or source yet (one that had fails the write).
+   */
   recordFetched(
     folderId: string,
     accountId: string,
@@ -293,10 +300,10 @@ export class SyncStateRepository {
     if (entries.length === 0) return;
     this.ctx.write(() => {
       for (const e of entries) {
-        if (typeof e.uid === "number") this.mapUidStmt.run(folderId, e.uid, e.messageId);
-        else this.mapItemStmt.run(folderId, e.uid, e.messageId);
+        if (typeof e.uid === "number") this.addUid.run(folderId, e.uid, e.messageId);
+        else this.addItem.run(folderId, e.uid, e.messageId);
         for (const id of e.references) this.addReference.run(e.messageId, accountId, id);
-        this.putSourceStmt.run(e.messageId, e.raw);
+        this.addSource.run(e.messageId, e.raw);
       }
     });
   }

@@ -162,6 +162,7 @@ type ThreadCursorLike = ThreadCursor | Pick<ThreadRecord, "id" | "lastMessageAt"
 
 export class ThreadsRepository {
   private readonly upsert;
+  private readonly insertFresh;
   private readonly clearFolders;
   private readonly addFolder;
   private readonly clearLabels;
@@ -190,6 +191,12 @@ export class ThreadsRepository {
          last_message_at = excluded.last_message_at, message_count = excluded.message_count,
          unread_count = excluded.unread_count, is_starred = excluded.is_starred,
          has_attachments = excluded.has_attachments, participants = excluded.participants`,
+    );
+    // A thread of an id just made cannot conflict: a plain INSERT skips the conflict handling.
+    this.insertFresh = db.prepare(
+      `INSERT INTO threads (id, account_id, subject, snippet, last_message_at, message_count, unread_count,
+         is_starred, has_attachments, participants)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.clearFolders = db.prepare("DELETE FROM thread_folders WHERE thread_id = ?");
     this.addFolder = db.prepare(
@@ -386,7 +393,7 @@ export class ThreadsRepository {
   private writeThread(t: ThreadRecord, fresh = false): void {
     const last = t.lastMessageAt.getTime();
     // Positional values: binding by name costs a lookup per column on the sync's hot path.
-    this.upsert.run(
+    (fresh ? this.insertFresh : this.upsert).run(
       t.id,
       t.accountId,
       t.subject,

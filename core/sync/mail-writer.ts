@@ -220,7 +220,7 @@ export function storeFetchedMessages(
       [...fresh].map(([id, messages]) => threadOf(id, messages.sort(byDate), [])),
       { fresh: true },
     );
-    store.messages.putMany(entries);
+    store.messages.putMany(entries, { fresh: true });
     store.syncState.recordFetched(
       folderId,
       accountId,
