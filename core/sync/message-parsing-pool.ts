@@ -7,15 +7,34 @@ import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
 import { startThread } from "../../base/node/threads.ts";
 import { type ParsedMessage, parseMessage } from "./message-parsing.ts";
 
+/** Sources of several messages packed in one buffer, each `lengths[i]` bytes, in the order of `ids`. */
 export interface ParseRequest {
-  readonly id: number;
-  readonly raw: Uint8Array;
+  readonly ids: readonly number[];
+  readonly sources: Uint8Array;
+  readonly lengths: readonly number[];
 }
 
+/** Parsed messages, each for the request id beside it; a thread may answer ids in any grouping. */
 export interface ParseReply {
-  readonly id: number;
-  readonly parsed: ParsedMessage;
+  readonly ids: readonly number[];
+  readonly parsed: readonly ParsedMessage[];
 }
+
+/** The sources a request packs, as views of its buffer. */
+export function unpackSources(request: ParseRequest): Buffer[] {
+  const { buffer, byteOffset } = request.sources;
+  let offset = byteOffset;
+  return request.lengths.map((length) => {
+    const raw = Buffer.from(buffer, offset, length);
+    offset += length;
+    return raw;
+  });
+}
+
+// Messages are handed to the threads in groups: a message sent to a thread on its own cost this
+// thread more than the rest of its fetching. A group is sent once it is this large, or once the
+// current task ends, and shared among the threads.
+const GROUP_SIZE = 128;
 
 /** Set in the built bundle (dist/node), where the thread script is bundled beside the core. */
 declare const __VELTO_BUNDLE__: boolean | undefined;
@@ -33,14 +52,22 @@ export interface MessageParsingPoolOptions {
   readonly idleMs?: number;
 }
 
+interface Waiting {
+  readonly id: number;
+  readonly raw: Buffer;
+  readonly resolve: (parsed: ParsedMessage) => void;
+}
+
 interface ParsingThread {
   readonly worker: Worker;
-  readonly pending: Map<number, { raw: Buffer; resolve: (parsed: ParsedMessage) => void }>;
+  readonly pending: Map<number, Waiting>;
 }
 
 export class MessageParsingPool {
   private readonly threads: ParsingThread[] = [];
   private nextId = 0;
+  private group: Waiting[] = [];
+  private groupScheduled = false;
   private idleTimer: NodeJS.Timeout | undefined;
   /** Set once a thread failed: what a thread cannot do is not tried again. */
   private broken = false;
@@ -64,21 +91,54 @@ export class MessageParsingPool {
     if (this.broken) return parseMessage(raw);
     clearTimeout(this.idleTimer);
     this.idleTimer = undefined;
-    const thread = this.leastBusy();
-    const id = this.nextId++;
     return new Promise((resolve) => {
-      thread.pending.set(id, { raw, resolve });
-      thread.worker.ref();
-      // A copy of its own, handed over without another: the fetched source may share its memory.
-      const copy = new Uint8Array(raw);
-      thread.worker.postMessage({ id, raw: copy } satisfies ParseRequest, [copy.buffer]);
+      this.group.push({ id: this.nextId++, raw, resolve });
+      if (this.group.length >= GROUP_SIZE) this.sendGroup();
+      else if (!this.groupScheduled) {
+        this.groupScheduled = true;
+        setImmediate(() => {
+          this.groupScheduled = false;
+          this.sendGroup();
+        });
+      }
     });
+  }
+
+  private sendGroup(): void {
+    const group = this.group;
+    if (group.length === 0) return;
+    this.group = [];
+    if (this.broken) {
+      for (const { raw, resolve } of group) void parseMessage(raw).then(resolve);
+      return;
+    }
+    // Shared by the threads, so each parses a part of it.
+    const part = Math.ceil(group.length / Math.min(this.size, group.length));
+    for (let start = 0; start < group.length; start += part) {
+      this.send(this.leastBusy(), group.slice(start, start + part));
+    }
+  }
+
+  private send(thread: ParsingThread, part: readonly Waiting[]): void {
+    for (const waiting of part) thread.pending.set(waiting.id, waiting);
+    thread.worker.ref();
+    // One copy of their own, handed over without another: fetched sources may share their memory.
+    const lengths = part.map((w) => w.raw.length);
+    const sources = new Uint8Array(lengths.reduce((sum, n) => sum + n, 0));
+    let offset = 0;
+    for (const { raw } of part) {
+      sources.set(raw, offset);
+      offset += raw.length;
+    }
+    const request: ParseRequest = { ids: part.map((w) => w.id), sources, lengths };
+    thread.worker.postMessage(request, [sources.buffer]);
   }
 
   /** Ends the threads; parses still waiting finish in this thread. */
   close(): void {
     clearTimeout(this.idleTimer);
     for (const thread of this.threads.splice(0)) this.fail(thread);
+    for (const { raw, resolve } of this.group.splice(0)) void parseMessage(raw).then(resolve);
   }
 
   private leastBusy(): ParsingThread {
@@ -94,9 +154,11 @@ export class MessageParsingPool {
     const worker = startThread(this.script);
     const thread: ParsingThread = { worker, pending: new Map() };
     worker.on("message", (reply: ParseReply) => {
-      const waiting = thread.pending.get(reply.id);
-      thread.pending.delete(reply.id);
-      waiting?.resolve(reply.parsed);
+      reply.ids.forEach((id, i) => {
+        const waiting = thread.pending.get(id);
+        thread.pending.delete(id);
+        waiting?.resolve(reply.parsed[i]!);
+      });
       if (thread.pending.size === 0) {
         worker.unref();
         if (this.threads.every((t) => t.pending.size === 0)) this.idleSoon();

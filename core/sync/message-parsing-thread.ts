@@ -1,11 +1,12 @@
-// A thread that parses messages for the sync: each request carries a raw source and gets its
-// parsed list and body fields back under the same id.
+// A thread that parses messages for the sync: each request carries a group of raw sources and gets
+// their parsed list and body fields back under the same ids.
 import { parentPort } from "node:worker_threads";
 import { parseMessage } from "./message-parsing.ts";
-import type { ParseReply, ParseRequest } from "./message-parsing-pool.ts";
+import { type ParseReply, type ParseRequest, unpackSources } from "./message-parsing-pool.ts";
 
 const port = parentPort!;
 port.on("message", (request: ParseRequest) => {
-  const raw = Buffer.from(request.raw.buffer, request.raw.byteOffset, request.raw.byteLength);
-  void parseMessage(raw).then((parsed) => port.postMessage({ id: request.id, parsed } satisfies ParseReply));
+  void Promise.all(unpackSources(request).map(parseMessage)).then((parsed) =>
+    port.postMessage({ ids: request.ids, parsed } satisfies ParseReply),
+  );
 });

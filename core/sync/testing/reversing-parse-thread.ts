@@ -1,32 +1,35 @@
-// A parsing thread for the pool's tests: it waits for three requests, then answers them in reverse
-// order, each with the request's source as its subject.
+// A parsing thread for the pool's tests: it waits for three messages, then answers them one by one in
+// reverse order, each with the message's source as its subject.
 import { parentPort } from "node:worker_threads";
-import type { ParseReply, ParseRequest } from "../message-parsing-pool.ts";
+import { type ParseReply, type ParseRequest, unpackSources } from "../message-parsing-pool.ts";
 
 const port = parentPort!;
-const waiting: ParseRequest[] = [];
+const waiting: { id: number; raw: Buffer }[] = [];
 port.on("message", (request: ParseRequest) => {
-  waiting.push(request);
+  const raws = unpackSources(request);
+  request.ids.forEach((id, i) => waiting.push({ id, raw: raws[i]! }));
   if (waiting.length < 3) return;
   for (const { id, raw } of waiting.splice(0).reverse()) {
-    const subject = Buffer.from(raw).toString();
+    const subject = raw.toString();
     const person = { name: "", address: "" };
     port.postMessage({
-      id,
-      parsed: {
-        headerMessageId: "",
-        references: [],
-        from: person,
-        to: [],
-        cc: [],
-        bcc: [],
-        subject,
-        sentAt: undefined,
-        html: "",
-        text: "",
-        snippet: "",
-        hasAttachments: false,
-      },
+      ids: [id],
+      parsed: [
+        {
+          headerMessageId: "",
+          references: [],
+          from: person,
+          to: [],
+          cc: [],
+          bcc: [],
+          subject,
+          sentAt: undefined,
+          html: "",
+          text: "",
+          snippet: "",
+          hasAttachments: false,
+        },
+      ],
     } satisfies ParseReply);
   }
 });
