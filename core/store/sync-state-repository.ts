@@ -115,8 +115,9 @@ export class SyncStateRepository {
   private readonly unmapFolder;
   private readonly messagesWithHeaderIds;
   private readonly addReference;
-  private readonly threadsOfHeaderId;
-  private readonly threadsReferring;
+  private readonly threadsOfHeaderIds;
+  private readonly threadsReferringTo;
+  private readonly storedUidsAmong;
   private readonly addUid;
   private readonly addItem;
   private readonly addSource;
@@ -172,12 +173,17 @@ export class SyncStateRepository {
     this.addReference = db.prepare(
       "INSERT OR IGNORE INTO message_references (message_id, account_id, referenced) VALUES (?, ?, ?)",
     );
-    this.threadsOfHeaderId = db.prepare<[string, string], { thread_id: string }>(
-      "SELECT DISTINCT thread_id FROM messages WHERE account_id = ? AND header_message_id = ?",
+    // Ids as a JSON list: one statement for a whole batch instead of several for each message.
+    this.threadsOfHeaderIds = db.prepare<[string, string], { key: string; thread_id: string }>(
+      `SELECT DISTINCT header_message_id AS key, thread_id FROM messages
+       WHERE account_id = ? AND header_message_id IN (SELECT value FROM json_each(?))`,
     );
-    this.threadsReferring = db.prepare<[string, string], { thread_id: string }>(
-      `SELECT DISTINCT m.thread_id FROM message_references r JOIN messages m ON m.id = r.message_id
-       WHERE r.account_id = ? AND r.referenced = ?`,
+    this.threadsReferringTo = db.prepare<[string, string], { key: string; thread_id: string }>(
+      `SELECT DISTINCT r.referenced AS key, m.thread_id FROM message_references r JOIN messages m ON m.id = r.message_id
+       WHERE r.account_id = ? AND r.referenced IN (SELECT value FROM json_each(?))`,
+    );
+    this.storedUidsAmong = db.prepare<[string, string], { uid: number }>(
+      "SELECT uid FROM sync_messages WHERE folder_id = ? AND uid IN (SELECT value FROM json_each(?))",
     );
     this.sourceOf = db.prepare<[string], { raw: Buffer }>(
       "SELECT raw FROM message_sources WHERE message_id = ?",
@@ -259,19 +265,32 @@ export class SyncStateRepository {
   }
 
   /**
-   * The threads a message belongs with: those holding a message it refers to or one with its own
-   * Message-ID, and those whose messages refer to it (a reply stored before its original).
+   * For each of some Message-IDs, the stored threads that hold a message with it and those whose
+   * messages refer to it (a reply stored before its original).
    */
-  relatedThreads(accountId: string, headerMessageId: string, referenced: readonly string[]): string[] {
-    const threads = new Set<string>();
-    for (const id of referenced) {
-      for (const row of this.threadsOfHeaderId.all(accountId, id)) threads.add(row.thread_id);
-    }
-    if (headerMessageId !== "") {
-      for (const row of this.threadsOfHeaderId.all(accountId, headerMessageId)) threads.add(row.thread_id);
-      for (const row of this.threadsReferring.all(accountId, headerMessageId)) threads.add(row.thread_id);
-    }
-    return [...threads];
+  threadsByMessageIds(
+    accountId: string,
+    headerMessageIds: readonly string[],
+  ): { readonly holding: Map<string, string[]>; readonly referring: Map<string, string[]> } {
+    const ids = JSON.stringify([...new Set(headerMessageIds)].filter((id) => id !== ""));
+    const grouped = (rows: readonly { key: string; thread_id: string }[]) => {
+      const byKey = new Map<string, string[]>();
+      for (const { key, thread_id } of rows) {
+        const list = byKey.get(key);
+        if (list === undefined) byKey.set(key, [thread_id]);
+        else list.push(thread_id);
+      }
+      return byKey;
+    };
+    return {
+      holding: grouped(this.threadsOfHeaderIds.all(accountId, ids)),
+      referring: grouped(this.threadsReferringTo.all(accountId, ids)),
+    };
+  }
+
+  /** Which of some UIDs a folder's stored messages have. */
+  storedUids(folderId: string, uids: readonly number[]): Set<number> {
+    return new Set(this.storedUidsAmong.all(folderId, JSON.stringify(uids)).map((r) => r.uid));
   }
 
   /** Moves every message of one thread into another; the emptied thread is the caller's to delete. */

@@ -111,10 +111,19 @@ class BatchThreads {
   /** Stored threads that received messages or were merged. */
   readonly storedTouched = new Set<string>();
 
+  /** The stored threads related to the batch's Message-IDs, as they were when the batch began. */
+  private readonly stored: ReturnType<MailStore["syncState"]["threadsByMessageIds"]>;
+
   constructor(
     private readonly store: MailStore,
-    private readonly accountId: string,
-  ) {}
+    accountId: string,
+    batch: readonly ParsedMessage[],
+  ) {
+    this.stored = store.syncState.threadsByMessageIds(
+      accountId,
+      batch.flatMap((parsed) => [parsed.headerMessageId, ...parsed.references]),
+    );
+  }
 
   resolve(id: string): string {
     let current = id;
@@ -125,14 +134,16 @@ class BatchThreads {
   }
 
   place(parsed: ParsedMessage): string {
-    const related = new Set(
-      this.store.syncState.relatedThreads(this.accountId, parsed.headerMessageId, parsed.references),
-    );
+    // Stored threads merged earlier in the batch are found by `resolve`, under the thread they became.
+    const related = new Set<string>();
     for (const ref of parsed.references) {
+      for (const id of this.stored.holding.get(ref) ?? []) related.add(id);
       const id = this.byHeaderId.get(ref) ?? this.byReferenced.get(ref);
       if (id !== undefined) related.add(id);
     }
     if (parsed.headerMessageId !== "") {
+      for (const id of this.stored.holding.get(parsed.headerMessageId) ?? []) related.add(id);
+      for (const id of this.stored.referring.get(parsed.headerMessageId) ?? []) related.add(id);
       for (const id of [
         this.byHeaderId.get(parsed.headerMessageId),
         this.byReferenced.get(parsed.headerMessageId),
@@ -173,15 +184,21 @@ export function storeFetchedMessages(
 ): void {
   if (batch.length === 0) return;
   store.write(() => {
-    const threads = new BatchThreads(store, accountId);
+    const uids = batch.flatMap((m) => (typeof m.uid === "number" ? [m.uid] : []));
+    const storedUids = store.syncState.storedUids(folderId, uids);
+    const unstored = batch.filter((m) =>
+      typeof m.uid === "number"
+        ? !storedUids.has(m.uid)
+        : store.syncState.messageIdOfItem(folderId, m.uid) === undefined,
+    );
+    const threads = new BatchThreads(
+      store,
+      accountId,
+      unstored.map((m) => m.parsed),
+    );
     const pending: { message: MessageRecord; body: MessageBody; fetched: FetchedMessage }[] = [];
-    for (const fetched of batch) {
-      const { uid, flags, internalDate, parsed } = fetched;
-      const known =
-        typeof uid === "number"
-          ? store.syncState.messageIdOfUid(folderId, uid)
-          : store.syncState.messageIdOfItem(folderId, uid);
-      if (known !== undefined) continue;
+    for (const fetched of unstored) {
+      const { flags, internalDate, parsed } = fetched;
       const sentAt = parsed.sentAt ?? internalDate ?? new Date(0);
       const { isRead, isStarred } = flagsOf(flags);
       pending.push({
