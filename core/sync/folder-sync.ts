@@ -139,8 +139,15 @@ export async function syncFolder(
   return { added, removed, flagsChanged, uidValidityChanged };
 }
 
-/** Fetches messages with their sources, each handed to the parsing threads as it arrives. */
-async function fetchParsed(client: ImapFlow, range: string): Promise<FetchedMessage[]> {
+/**
+ * Fetches messages with their sources, each handed to the parsing threads as it arrives. Resolves
+ * once the server has sent them all, with their parsing still under way, so the next command need
+ * not wait for the parsers.
+ */
+async function fetchSources(
+  client: ImapFlow,
+  range: string,
+): Promise<{ readonly parsed: Promise<FetchedMessage[]> }> {
   const parsing: Promise<FetchedMessage>[] = [];
   for await (const m of client.fetch(range, BODY_QUERY, { uid: true })) {
     const raw = m.source;
@@ -153,16 +160,16 @@ async function fetchParsed(client: ImapFlow, range: string): Promise<FetchedMess
     };
     parsing.push(messageParsingPool.parse(raw).then((parsed) => ({ ...rest, parsed })));
   }
-  return Promise.all(parsing);
+  return { parsed: Promise.all(parsing) };
 }
 
 /** Batches handed to the writer and not yet committed: one being written, the next waiting its turn. */
 const WRITES_IN_FLIGHT = 2;
 
 /**
- * Fetches and stores messages newest first, batch by batch; the next batch is already asked for while
- * one is written, and messages are parsed on the parsing threads as they arrive, so the server, the
- * parsers and the store work at the same time. The writer is handed a batch before the one it is
+ * Fetches and stores messages newest first, batch by batch; the next batch is asked for as soon as
+ * the server has sent one (while it is parsed and written), and messages are parsed on the parsing
+ * threads as they arrive, so the server, the parsers and the store work at the same time. The writer is handed a batch before the one it is
  * writing has been answered, so it never waits on this thread between batches.
  */
 async function fetchMissing(
@@ -178,12 +185,13 @@ async function fetchMissing(
   const writing: Promise<number>[] = [];
   let failure: { readonly error: unknown } | undefined;
   try {
-    let next = batches.length > 0 ? fetchParsed(client, uidSet(batches[0]!)) : undefined;
+    let next = batches.length > 0 ? fetchSources(client, uidSet(batches[0]!)) : undefined;
     for (let i = 0; i < batches.length; i++) {
-      const parsed = await next!;
-      next = i + 1 < batches.length ? fetchParsed(client, uidSet(batches[i + 1]!)) : undefined;
+      const fetched = await next!;
+      next = i + 1 < batches.length ? fetchSources(client, uidSet(batches[i + 1]!)) : undefined;
       // A failing prefetch is reported when it is awaited, by the next round.
       next?.catch(() => {});
+      const parsed = await fetched.parsed;
       // Written on the writer's thread while the next batch is fetched here.
       const write = storeWriter.write(store, accountId, folderId, parsed).then(() => parsed.length);
       write.catch(() => {});
