@@ -26,8 +26,9 @@ export interface FolderSyncResult {
 }
 
 // The first batch is small so the newest mail is listed at once; later ones grow because each commit
-// waits for the disk, and with it the fetching (a batch is held in memory until written).
-const DEFAULT_BATCHES: BatchSizes = { first: 100, max: 2000 };
+// waits for the disk, but not beyond what the writer can still write soon after the last fetch (a
+// pass ends when the writer has caught up with the fetching; a batch is held in memory until written).
+const DEFAULT_BATCHES: BatchSizes = { first: 100, max: 1000 };
 
 const BODY_QUERY = { uid: true, flags: true, internalDate: true, source: true };
 
