@@ -7,7 +7,9 @@ const port = parentPort!;
 const waiting: { id: number; raw: Buffer }[] = [];
 port.on("message", (request: ParseRequest) => {
   const raws = unpackSources(request);
-  request.ids.forEach((id, i) => waiting.push({ id, raw: raws[i]! }));
+  request.ids.forEach((id, i) => {
+    waiting.push({ id, raw: raws[i]! });
+  });
   if (waiting.length < 3) return;
   for (const { id, raw } of waiting.splice(0).reverse()) {
     const subject = raw.toString();
