@@ -66,4 +66,22 @@ describe("storeFetchedMessages", () => {
         .sort(),
     ).toEqual(["Message 1", "Message 2"]);
   });
+
+  it.each([
+    ["UID", 9],
+    ["item id", "item-9"],
+  ])("stores a %s answered twice in one batch once, with the rest of the batch", async (_, uid) => {
+    const batch = [
+      await fetched(uid, 1, "First answer"),
+      await fetched(uid, 1, "First answer"),
+      await fetched(typeof uid === "number" ? 10 : "item-10", 2, "Another"),
+    ];
+    storeFetchedMessages(store, ACCOUNT_ID, INBOX, batch);
+    expect(
+      store.messages
+        .search("message")
+        .map((m) => m.subject)
+        .sort(),
+    ).toEqual(["Message 1", "Message 2"]);
+  });
 });

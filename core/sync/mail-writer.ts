@@ -186,11 +186,16 @@ export function storeFetchedMessages(
   store.write(() => {
     const uids = batch.flatMap((m) => (typeof m.uid === "number" ? [m.uid] : []));
     const storedUids = store.syncState.storedUids(folderId, uids);
-    const unstored = batch.filter((m) =>
-      typeof m.uid === "number"
+    // A server may answer one UID twice in a FETCH (an unsolicited flag update among the answers): the
+    // first is stored, as the rows' plain inserts would refuse the whole batch over the second.
+    const seen = new Set<number | string>();
+    const unstored = batch.filter((m) => {
+      if (seen.has(m.uid)) return false;
+      seen.add(m.uid);
+      return typeof m.uid === "number"
         ? !storedUids.has(m.uid)
-        : store.syncState.messageIdOfItem(folderId, m.uid) === undefined,
-    );
+        : store.syncState.messageIdOfItem(folderId, m.uid) === undefined;
+    });
     const threads = new BatchThreads(
       store,
       accountId,
