@@ -250,9 +250,13 @@ export class FullHomeScreenSessionService implements HomeScreenSessionService {
     return !(result instanceof Error);
   }
 
+  /** With the home screen off the core has no sessions, nor their timer, and refuses every such action. */
+  private get isTurnedOff(): boolean {
+    return this.current$.value?.homeScreenStateType === HomeScreenSessionState.NotInitialized;
+  }
+
   async startSession(): Promise<void> {
-    // With the home screen off there are no sessions to start.
-    if (this.current$.value?.homeScreenStateType === HomeScreenSessionState.NotInitialized) return;
+    if (this.isTurnedOff) return;
     await this.send({ type: "startSession" });
   }
 
@@ -270,10 +274,12 @@ export class FullHomeScreenSessionService implements HomeScreenSessionService {
   }
 
   async disableTimeoutTimer(): Promise<void> {
+    if (this.isTurnedOff) return;
     await this.send({ type: "disableTimeoutTimer" });
   }
 
   async enableTimeoutTime(): Promise<void> {
+    if (this.isTurnedOff) return;
     await this.send({ type: "enableTimeoutTimer" });
   }
 

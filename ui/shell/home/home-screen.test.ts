@@ -124,6 +124,26 @@ describe("the main window's session service", () => {
     expect(t.performUserAction).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["startSession", (s: FullHomeScreenSessionService) => s.startSession()],
+    ["disableTimeoutTimer", (s: FullHomeScreenSessionService) => s.disableTimeoutTimer()],
+    ["enableTimeoutTimer", (s: FullHomeScreenSessionService) => s.enableTimeoutTime()],
+  ])("with the home screen off it sends no %s, which the core would refuse", async (type, call) => {
+    const t = fullService();
+    t.service.run();
+    t.loggedIn$.next(true);
+    t.core$.next(state(HomeScreenSessionState.NotInitialized, "ds-7"));
+    await call(t.service);
+    expect(t.performUserAction).not.toHaveBeenCalled();
+    t.core$.next(state(HomeScreenSessionState.SessionActive, "ds-7"));
+    await call(t.service);
+    expect(t.performUserAction).toHaveBeenCalledWith({
+      type: "homeScreen",
+      homeScreenId: "ds-7",
+      action: { type },
+    });
+  });
+
   it("a session ends once the core reports it over; a refused end leaves it running", async () => {
     const t = fullService();
     t.service.run();
