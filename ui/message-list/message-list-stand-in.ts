@@ -84,7 +84,6 @@ export const MessageListKeys = {
   MessageListSwipeAction: serviceKey<MessageListSwipeAction>("MessageListSwipeAction"),
   OpenRewardMonthModalAction: createDiKey<Action>("OpenRewardMonthModalAction"),
   SaveDoneRewardMonthImageAction: createDiKey<Action>("SaveDoneRewardMonthImageAction"),
-  ShareToSocialNetworkAction: createDiKey<Action>("ShareToSocialNetworkAction"),
 } as const;
 
 const K = MessageListKeys;
@@ -98,6 +97,5 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
     standIn.action(K.ChangeCurrentAccountInboxModeAction),
     standIn.action(K.OpenRewardMonthModalAction),
     standIn.action(K.SaveDoneRewardMonthImageAction),
-    standIn.action(K.ShareToSocialNetworkAction),
   ]);
 }

@@ -241,11 +241,21 @@ export class OnboardingElementsService {
   }
 
   /** Hides the banner at once, without waiting for the core's next state, and records the closing. */
-  async #closeBanner(element: BannerElement): Promise<void> {
+  #closeBanner(element: BannerElement): Promise<void> {
+    return this.elementShown(element, BANNER_CLOSED_EVENTS[element]);
+  }
+
+  /** Whether an element is still due and onboardings are on; read reactively. */
+  isDue(element: OnboardingElement): boolean {
+    return !this.deps.disableOnboardings() && shows(this.#state.value.states, element);
+  }
+
+  /** Ends an element at once here, without waiting for the core's next state, and records `event`. */
+  async elementShown(element: OnboardingElement, event: OnboardingEvent): Promise<void> {
     const { dataSourceId } = this.#state.value;
     if (dataSourceId === "") return;
     this.dispatch({ type: "Update", dataSourceId, states: [{ element, shouldShow: false }] });
-    await this.#collect(BANNER_CLOSED_EVENTS[element]);
+    await this.#collect(event);
   }
 
   /** The auto-drafts onboarding is still due. */

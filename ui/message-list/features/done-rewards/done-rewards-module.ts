@@ -1,11 +1,24 @@
-// Registers the window's done-rewards state over the core's popup data source, and the services of the
-// week popup and the month modal.
+// Registers the window's done-rewards state over the core's popup data source, the services of the
+// week popup and the month modal, and the month's share action.
 import { EMPTY, type Observable } from "rxjs";
-import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../../../base/di/di-container.ts";
+import {
+  createDiKey,
+  type DiContainer,
+  type DiContainerBuilder,
+  serviceKey,
+} from "../../../../base/di/di-container.ts";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
+import type { ActionContainer } from "../../../foundation/actions/action-container.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { floatingLayoutService } from "../../../shell/floating/index.ts";
 import { RewardStateServiceKey } from "../../message-list-stand-in.ts";
 import { RewardMonthModalService, RewardWeekPopupService } from "./reward-popups.ts";
+import {
+  type ShareParams,
+  type ShareToSocialNetworkDeps,
+  sharePicturesOf,
+  shareToSocialNetworkAction,
+} from "./reward-share.ts";
 import {
   RewardStateService,
   type RewardStateServiceDeps,
@@ -17,7 +30,15 @@ export interface DoneRewardsModuleDeps {
   readonly veltoCore: RewardStateServiceDeps["core"];
   /** Without it the state follows no data source and every action is dropped. */
   readonly dataSourceProvider?: RewardStateServiceDeps["dataSourceProvider"];
+  /** Opens the share pages through the host, whose link policy decides what reaches the system. */
+  readonly openExternalUrlService?: ShareToSocialNetworkDeps["openExternalUrlService"];
+  /** The application configuration: the shared achievements link and the month pictures. */
+  readonly configuration?: () => Readonly<Record<string, unknown>>;
 }
+
+const noLinkOpener: ShareToSocialNetworkDeps["openExternalUrlService"] = {
+  shellOpenExternalUrl: () => Promise.reject(new Error("This window opens no outside links")),
+};
 
 /** The state service this module registers, with all of its members (others know it by its actions). */
 const rewardStateOf = (scope: DiContainer): RewardStateService =>
@@ -28,6 +49,7 @@ export const DoneRewardsKeys = {
   RewardMonthModalService: serviceKey<RewardMonthModalService>("RewardMonthModalContext"),
   RewardWeekPopupService: serviceKey<RewardWeekPopupService>("RewardWeekPopupContext"),
   RewardVisibilityGuardService: serviceKey<RewardVisibilityGuardService>("RewardVisibilityGuardServiceKey"),
+  ShareToSocialNetworkAction: createDiKey<ActionContainer<ShareParams>>("ShareToSocialNetworkAction"),
 } as const;
 
 export function registerDoneRewardsModule(builder: DiContainerBuilder, deps: DoneRewardsModuleDeps): void {
@@ -45,9 +67,29 @@ export function registerDoneRewardsModule(builder: DiContainerBuilder, deps: Don
     DoneRewardsKeys.RewardMonthModalService,
     (scope) => new RewardMonthModalService({ rewardState: rewardStateOf(scope) }),
   );
+  builder.register(DoneRewardsKeys.ShareToSocialNetworkAction, (scope) => {
+    const month = scope.resolve(DoneRewardsKeys.RewardMonthModalService);
+    const configuration = deps.configuration?.() ?? {};
+    const link = configuration.linkDoneAchievements;
+    return shareToSocialNetworkAction({
+      isRewardEnabled: rewardStateOf(scope).isRewardEnabled,
+      monthModal: {
+        get month() {
+          return month.month;
+        },
+        get monthIsCompleted() {
+          return month.monthIsCompleted.value;
+        },
+        share: (target) => month.share(target),
+      },
+      openExternalUrlService: deps.openExternalUrlService ?? noLinkOpener,
+      linkDoneAchievements: typeof link === "string" ? link : "",
+      pictures: sharePicturesOf(configuration),
+    });
+  });
 }
 
-/** The popups' guard and week popup, over the window's router and floating layout. */
+/** The popups' guard and week popup, over the window's router, floating layout and onboarding states. */
 export function registerDoneRewardsPopups(builder: DiContainerBuilder): void {
   builder.register(DoneRewardsKeys.RewardVisibilityGuardService, (scope) => {
     const month = scope.resolve(DoneRewardsKeys.RewardMonthModalService);
@@ -71,6 +113,7 @@ export function registerDoneRewardsPopups(builder: DiContainerBuilder): void {
         data: scope.resolve(DoneRewardsKeys.RewardWeekPopupDataService),
         guard: scope.resolve(DoneRewardsKeys.RewardVisibilityGuardService),
         monthModal: scope.resolve(DoneRewardsKeys.RewardMonthModalService),
+        onboarding: scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY),
       }),
   );
 }

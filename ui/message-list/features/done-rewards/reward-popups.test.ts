@@ -1,8 +1,13 @@
 import { signal } from "@preact/signals-core";
-import { describe, expect, it } from "vitest";
+import { BehaviorSubject, Subject } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { MemoryLogger } from "../../../../base/testing/memory-logger.ts";
 import type { DoneRewardsAction } from "../../../../model/done-rewards.ts";
+import { OnboardingElement, type OnboardingElementState } from "../../../../model/index.ts";
+import { OnboardingElementsService } from "../../../components/onboarding/onboarding-elements-service.ts";
 import {
   RewardMonthModalService,
+  type RewardWeekPopupDeps,
   RewardWeekPopupService,
   WEEK_POPUP_AUTO_CLOSE_MS,
 } from "./reward-popups.ts";
@@ -101,7 +106,7 @@ describe("the week popup", () => {
     popupType: { type: "week" } as never,
   });
 
-  function popup(canShow = true) {
+  function popup(canShow = true, onboarding?: RewardWeekPopupDeps["onboarding"]) {
     const state = rewardState();
     const timers: { run: () => void; ms: number; cancelled: boolean }[] = [];
     const opened: string[] = [];
@@ -110,6 +115,7 @@ describe("the week popup", () => {
       data: new RewardWeekPopupDataService(),
       guard: { canShowPopup: () => canShow, getBottomPosition: () => 48 },
       monthModal: { open: async () => void opened.push("month") },
+      ...(onboarding !== undefined && { onboarding }),
       setTimer: (run, ms) => {
         const timer = { run, ms, cancelled: false };
         timers.push(timer);
@@ -170,5 +176,49 @@ describe("the week popup", () => {
     await t.service.openRewardMonthModal();
     expect(t.service.isOpen.value).toBe(false);
     expect(t.opened).toEqual(["month"]);
+  });
+
+  describe("its onboarding", () => {
+    function onboarding(states: OnboardingElementState[], disableOnboardings = false) {
+      const events = new Subject<{ dataSourceId: string; states: OnboardingElementState[] }>();
+      const perform = vi.fn(async (_action: unknown) => ({ type: "success" }));
+      const service = new OnboardingElementsService({
+        isLoggedIn$: new BehaviorSubject(true),
+        dataSourceProvider: { create: (() => events.asObservable()) as never },
+        performer: { perform },
+        disableOnboardings: () => disableOnboardings,
+        logger: new MemoryLogger(),
+      });
+      events.next({ dataSourceId: "ds-1", states });
+      return { service, perform };
+    }
+    const due = (shouldShow: boolean) => [{ element: OnboardingElement.DoneRewardsOnboarding, shouldShow }];
+
+    it.each([
+      ["due", due(true), false, true],
+      ["already shown", due(false), false, false],
+      ["due while onboardings are off", due(true), true, false],
+    ])("covers the open popup only while it is %s", (_, states, disabled, covered) => {
+      const t = popup(true, onboarding(states, disabled).service);
+      expect(t.service.isOnboardingVisible.value).toBe(false);
+      t.state.weekState.value = week("2026-06-17");
+      expect(t.service.isOnboardingVisible.value).toBe(covered);
+      t.service.closePopup();
+      expect(t.service.isOnboardingVisible.value).toBe(false);
+    });
+
+    it("once dismissed it is gone at once and recorded as shown in the core", async () => {
+      const states = onboarding(due(true));
+      const t = popup(true, states.service);
+      t.state.weekState.value = week("2026-06-17");
+      await t.service.handleOnboardingComplete();
+      expect(t.service.isOnboardingVisible.value).toBe(false);
+      expect(t.service.isOpen.value).toBe(true);
+      expect(states.perform).toHaveBeenCalledWith({
+        type: "onboarding",
+        dataSourceId: "ds-1",
+        action: { type: "collectEvent", event: "doneRewardsOnboardingShown" },
+      });
+    });
   });
 });

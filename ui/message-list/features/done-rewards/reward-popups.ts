@@ -3,6 +3,7 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import { addMonths, format, getDay, parseISO, startOfMonth } from "date-fns";
 import type { Observable } from "rxjs";
+import { OnboardingElement, OnboardingEvent } from "../../../../model/index.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import { DONE_DAY_FORMAT, daysOfMonth, isMonthCompleted } from "./reward-month.ts";
 import type { SocialShareTarget } from "./reward-share.ts";
@@ -143,6 +144,11 @@ export interface RewardWeekPopupDeps {
   readonly data: Pick<RewardWeekPopupDataService, "state" | "hasNewData" | "updateWeeklyData">;
   readonly guard: { canShowPopup(): boolean; getBottomPosition(): number };
   readonly monthModal: Pick<RewardMonthModalService, "open">;
+  /** The onboarding states; without them the popup shows no onboarding. */
+  readonly onboarding?: {
+    isDue(element: OnboardingElement): boolean;
+    elementShown(element: OnboardingElement, event: OnboardingEvent): Promise<void>;
+  };
   readonly setTimer?: (run: () => void, ms: number) => () => void;
 }
 
@@ -167,7 +173,8 @@ export class RewardWeekPopupService {
   readonly completed: ReadonlySignal<boolean>;
   /** The week shown: the date of its first day. */
   readonly weekId: ReadonlySignal<string>;
-  readonly isOnboardingVisible: ReadonlySignal<boolean> = signal(false);
+  /** The done rewards' onboarding covers the open popup until it is dismissed once. */
+  readonly isOnboardingVisible: ReadonlySignal<boolean>;
   readonly #stop: () => void;
   #hovered = false;
   #cancelTimer: (() => void) | undefined;
@@ -177,6 +184,9 @@ export class RewardWeekPopupService {
     this.completed = computed(() => deps.data.state.value.completed);
     this.weekId = computed(
       () => Object.keys(deps.rewardState.weekState.value.doneDaysStatuses).sort()[0] ?? "",
+    );
+    this.isOnboardingVisible = computed(
+      () => this.#isOpen.value && deps.onboarding?.isDue(OnboardingElement.DoneRewardsOnboarding) === true,
     );
     this.#stop = effect(() => {
       const week = deps.rewardState.weekState.value;
@@ -229,7 +239,13 @@ export class RewardWeekPopupService {
     await this.deps.monthModal.open();
   }
 
-  handleOnboardingComplete(): void {}
+  /** Ends the onboarding for good: hidden here at once, recorded as shown in the core. */
+  async handleOnboardingComplete(): Promise<void> {
+    await this.deps.onboarding?.elementShown(
+      OnboardingElement.DoneRewardsOnboarding,
+      OnboardingEvent.DoneRewardsOnboardingShown,
+    );
+  }
 
   dispose(): void {
     this.#stop();

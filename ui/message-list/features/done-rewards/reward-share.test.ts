@@ -1,6 +1,14 @@
 import { signal } from "@preact/signals-core";
+import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { type SocialNetworkType, shareAddress, shareToSocialNetworkAction } from "./reward-share.ts";
+import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import { DoneRewardsKeys, registerDoneRewardsModule } from "./done-rewards-module.ts";
+import {
+  type SocialNetworkType,
+  shareAddress,
+  sharePicturesOf,
+  shareToSocialNetworkAction,
+} from "./reward-share.ts";
 
 const pictures = {
   completed: Array.from({ length: 12 }, (_, month) => `https://pic.example/done-${month}`),
@@ -92,5 +100,54 @@ describe("sharing a month", () => {
     });
     await expect(action.execute({ socialNetworkType: "X" }, {})).rejects.toBe(refused);
     expect(share).not.toHaveBeenCalled();
+  });
+});
+
+describe("the month pictures of the configuration", () => {
+  const twelve = (prefix: string) => Array.from({ length: 12 }, (_, m) => `${prefix}${m}`);
+  it.each([
+    ["absent", undefined, { completed: [], other: [] }],
+    [
+      "two tables of twelve https links",
+      { completed: twelve("https://p/done-"), other: twelve("https://p/open-") },
+      { completed: twelve("https://p/done-"), other: twelve("https://p/open-") },
+    ],
+    [
+      "a table short of a month",
+      { completed: twelve("https://p/done-").slice(1), other: twelve("https://p/open-") },
+      { completed: [], other: twelve("https://p/open-") },
+    ],
+    [
+      "a table with a link that is not https",
+      { completed: ["http://p/x", ...twelve("https://p/").slice(1)], other: "https://p/open" },
+      { completed: [], other: [] },
+    ],
+  ])("%s give their tables", (_, value, tables) => {
+    expect(sharePicturesOf({ doneRewardsSharePictures: value })).toEqual(tables);
+  });
+});
+
+describe("the share action of the window", () => {
+  it("shares the configured achievements link through the host's link opener once rewards are on", async () => {
+    const opened: unknown[] = [];
+    const performDoneRewardsPopupAction = vi.fn(async () => ({ type: "success" }) as const);
+    const states = new Subject<unknown>();
+    const builder = new DiContainerBuilder();
+    registerDoneRewardsModule(builder, {
+      veltoCore: { performDoneRewardsPopupAction: performDoneRewardsPopupAction as never },
+      dataSourceProvider: { create: () => states as never },
+      openExternalUrlService: { shellOpenExternalUrl: async (url) => void opened.push(url) },
+      configuration: () => ({ linkDoneAchievements: link }),
+    });
+    const action = builder.build().resolve(DoneRewardsKeys.ShareToSocialNetworkAction);
+    await action.execute({ socialNetworkType: "Facebook" }, {});
+    expect(opened).toEqual([]);
+
+    states.next({ dataSourceId: "dr-1", popupType: { type: "status" }, enabled: true, info: {} });
+    await action.execute({ socialNetworkType: "Facebook" }, {});
+    expect(opened).toHaveLength(1);
+    const address = new URL(String(opened[0]));
+    expect([address.origin, address.searchParams.get("u")]).toEqual(["https://www.facebook.com", link]);
+    expect(performDoneRewardsPopupAction).toHaveBeenCalledWith("dr-1", { type: "share" });
   });
 });

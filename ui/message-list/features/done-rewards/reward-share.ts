@@ -1,10 +1,13 @@
 // Sharing a month of done days: the share page of each network, opened in the system browser through
 // the host's link policy, then reported to the core.
 import { ActionContainer } from "../../../foundation/actions/action-container.ts";
-import { translate } from "../../../foundation/localization/i18n.ts";
+import { plainText, translate } from "../../../foundation/localization/i18n.ts";
 
 export type SocialNetworkType = "Facebook" | "LinkedIn" | "X";
 export type SocialShareTarget = "Facebook" | "X" | "LinkedIn" | "SavePhoto";
+
+/** The share rows' order. */
+export const SOCIAL_NETWORKS: readonly SocialNetworkType[] = ["Facebook", "LinkedIn", "X"];
 
 export const SOCIAL_NETWORK_ICONS: Readonly<Record<SocialNetworkType, string>> = {
   Facebook: "Facebook",
@@ -25,6 +28,28 @@ export interface MonthPictureLinks {
   readonly other: readonly string[];
 }
 
+const NO_PICTURES: MonthPictureLinks = { completed: [], other: [] };
+
+const isHttpsAddress = (value: unknown): value is string => {
+  try {
+    return typeof value === "string" && new URL(value).protocol === "https:";
+  } catch {
+    return false;
+  }
+};
+
+/** Twelve https links, or none: a table that is not one is not used. */
+const pictureTable = (value: unknown): readonly string[] =>
+  Array.isArray(value) && value.length === 12 && value.every(isHttpsAddress) ? value : [];
+
+/** The picture links the configuration's "doneRewardsSharePictures" holds; none without it. */
+export function sharePicturesOf(configuration: Readonly<Record<string, unknown>>): MonthPictureLinks {
+  const value = configuration.doneRewardsSharePictures;
+  if (typeof value !== "object" || value === null) return NO_PICTURES;
+  const tables = value as { readonly completed?: unknown; readonly other?: unknown };
+  return { completed: pictureTable(tables.completed), other: pictureTable(tables.other) };
+}
+
 export interface ShareMonth {
   readonly month: number;
   readonly monthIsCompleted: boolean;
@@ -38,7 +63,8 @@ export function shareAddress(
   achievementsLink: string,
   shown: ShareMonth,
   pictures: MonthPictureLinks,
-  text: Translate = (key, params) => translate(key, params),
+  // Unescaped: the text is a query value, not markup.
+  text: Translate = (key, params) => plainText(key, params as Record<string, string>),
 ): string {
   const address = new URL(SHARE_PAGES[network]);
   const query = address.searchParams;

@@ -1,9 +1,12 @@
-// The done-rewards views: the week popup at the window's bottom right, with a cell per day of the week,
-// and the month modal with its calendar, its navigation and the menu that saves the month's image.
-import { useCallback, useState } from "react";
+// The done-rewards views: the week popup at the window's bottom right, with a cell per day of the week
+// and the onboarding over it the first time, and the month modal with its calendar, its navigation and
+// the menu that saves the month's image or shares the month.
+import { useCallback, useEffect, useState } from "react";
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
+import { ActionSource } from "../../../foundation/action-analytics.ts";
+import type { ActionContainer, ActionItem } from "../../../foundation/actions/action-container.ts";
 import { getApplicationConfiguration } from "../../../foundation/boot/boot-values.ts";
 import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
 import { useSignalValue } from "../../../foundation/view-hooks.tsx";
@@ -14,6 +17,7 @@ import {
   type RewardMonthModalService,
   type RewardWeekPopupService,
 } from "./reward-popups.ts";
+import { type ShareParams, SOCIAL_NETWORKS, type SocialNetworkType } from "./reward-share.ts";
 
 const WeekPopup = styled.div<{ $bottom: number }>`
   position: fixed;
@@ -75,9 +79,31 @@ const TextButton = styled.button`
   cursor: pointer;
 `;
 
+const OnboardingOverlay = styled.button`
+  position: absolute;
+  inset: 0;
+  z-index: 1;
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  justify-content: center;
+  gap: 8px;
+  padding: 16px 24px;
+  border: none;
+  border-radius: 12px;
+  background: rgb(255 255 255 / 96%);
+  font: inherit;
+  text-align: center;
+  cursor: pointer;
+  & > span {
+    color: #2563eb;
+  }
+`;
+
 export function RewardWeekPopup({ service }: { readonly service: RewardWeekPopupService }) {
   const t = useInterfaceText();
   const isOpen = useSignalValue(service.isOpen);
+  const isOnboardingVisible = useSignalValue(service.isOnboardingVisible);
   const items = useSignalValue(service.list);
   const completed = useSignalValue(service.completed);
   const bottom = useSignalValue(service.bottom);
@@ -93,6 +119,19 @@ export function RewardWeekPopup({ service }: { readonly service: RewardWeekPopup
       onMouseEnter={() => service.handleMouseEnter()}
       onMouseLeave={() => service.handleMouseLeave()}
     >
+      {isOnboardingVisible && (
+        <OnboardingOverlay
+          type="button"
+          data-id="DONE_REWARDS_WEEKLY_ONBOARDING"
+          onClick={() =>
+            runDetached(service.handleOnboardingComplete(), "ending the done-rewards onboarding")
+          }
+        >
+          <strong>{t("t:doneRewardOnboardingTitle")}</strong>
+          {t("t:doneRewardOnboardingDescription")}
+          <span>{t("t:doneRewardOnboardingButton")}</span>
+        </OnboardingOverlay>
+      )}
       <CloseButton
         type="button"
         data-id="CLOSE_DONE_REWARDS_WEEKLY"
@@ -195,6 +234,58 @@ const CalendarDay = styled.li`
   }
 `;
 
+function ShareRowItem({
+  item,
+  network,
+  onChosen,
+}: {
+  readonly item: ActionItem<ShareParams>;
+  readonly network: SocialNetworkType;
+  readonly onChosen: () => void;
+}) {
+  const state = useSignalValue(item.state);
+  if (state.visible === false) return null;
+  return (
+    <li>
+      <button
+        type="button"
+        role="menuitem"
+        data-id={`ShareToSocialNetworkAction_${network}`}
+        data-icon={state.icon}
+        disabled={state.enabled === false}
+        onClick={() => {
+          onChosen();
+          runDetached(
+            item.execute({ analytics: { source: ActionSource.Button } }),
+            "sharing the done-rewards month",
+          );
+        }}
+      >
+        {state.label}
+      </button>
+    </li>
+  );
+}
+
+/** One row of the menu per network, each an item of the share action while the row is drawn. */
+function ShareRow({
+  action,
+  network,
+  onChosen,
+}: {
+  readonly action: ActionContainer<ShareParams>;
+  readonly network: SocialNetworkType;
+  readonly onChosen: () => void;
+}) {
+  const [item, setItem] = useState<ActionItem<ShareParams> | undefined>(undefined);
+  useEffect(() => {
+    const produced = action.produce({ socialNetworkType: network });
+    setItem(produced);
+    return () => produced.destroy();
+  }, [action, network]);
+  return item === undefined ? null : <ShareRowItem item={item} network={network} onChosen={onChosen} />;
+}
+
 /** The month as a picture: its title and calendar drawn on a canvas. */
 export function drawMonthImage(
   month: RewardMonthModalService,
@@ -229,7 +320,14 @@ export function drawMonthImage(
   return canvas.toDataURL("image/png");
 }
 
-export function RewardMonthModal({ service }: { readonly service: RewardMonthModalService }) {
+export function RewardMonthModal({
+  service,
+  shareAction,
+}: {
+  readonly service: RewardMonthModalService;
+  /** Without it the menu offers no share rows. */
+  readonly shareAction?: ActionContainer<ShareParams>;
+}) {
   const t = useInterfaceText();
   const isOpen = useSignalValue(service.isOpenSignal);
   const days = useSignalValue(service.daysOfCurrentMonth);
@@ -306,6 +404,15 @@ export function RewardMonthModal({ service }: { readonly service: RewardMonthMod
                 {t("t:doneRewardSaveImageActionTitle")}
               </button>
             </li>
+            {shareAction !== undefined &&
+              SOCIAL_NETWORKS.map((network) => (
+                <ShareRow
+                  key={network}
+                  action={shareAction}
+                  network={network}
+                  onChosen={() => setMenuOpen(false)}
+                />
+              ))}
           </Menu>
         )}
         <Calendar>
@@ -337,10 +444,11 @@ export function DoneRewards() {
   const container = useContainer();
   const [week] = useState(() => container.resolve(DoneRewardsKeys.RewardWeekPopupService));
   const [month] = useState(() => container.resolve(DoneRewardsKeys.RewardMonthModalService));
+  const [share] = useState(() => container.resolve(DoneRewardsKeys.ShareToSocialNetworkAction));
   return (
     <>
       <RewardWeekPopup service={week} />
-      <RewardMonthModal service={month} />
+      <RewardMonthModal service={month} shareAction={share} />
     </>
   );
 }

@@ -85,6 +85,8 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
       registerDoneRewardsModule(builder, {
         veltoCore: deps.veltoCore,
         ...(deps.dataSourceProvider !== undefined && { dataSourceProvider: deps.dataSourceProvider }),
+        openExternalUrlService: deps.openExternalUrlService,
+        configuration: deps.configuration,
       }),
     registerTeamsStandIn,
     (builder) => registerCoreEventsModule(builder, deps.corePublishers, CORE_EVENTS_REGISTERED_BY_THE_PAGE),
