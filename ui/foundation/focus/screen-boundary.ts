@@ -46,6 +46,8 @@ export interface ScreenBoundaryOptions {
   readonly isVisible?: boolean;
   readonly updateOnIdle?: boolean;
   readonly canBeClosedByThreadViewerFrame?: boolean;
+  /** The scope the item is registered under; the caller's focus scope by default. */
+  readonly scopeId?: string;
 }
 
 /** The element's box as the layout reads it; none for an empty box. */
@@ -117,6 +119,7 @@ export function useScreenBoundary<T extends string>(
     isVisible = true,
     updateOnIdle = true,
     canBeClosedByThreadViewerFrame = false,
+    scopeId,
   }: ScreenBoundaryOptions = {},
 ): readonly [setElement: (element: Element | null) => void, refresh: () => void, refreshAll: () => void] {
   const container = useContainer();
@@ -151,7 +154,7 @@ export function useScreenBoundary<T extends string>(
 
   const shown = state === "visible";
   useLayoutEffect(() => {
-    const id = { type, scopeId: scopeIdProvider() };
+    const id = { type, scopeId: scopeId ?? scopeIdProvider() };
     const target$: Observable<Element | undefined> =
       element === undefined || !shown
         ? of(undefined)
@@ -191,6 +194,7 @@ export function useScreenBoundary<T extends string>(
     zIndex,
     registry,
     scopeIdProvider,
+    scopeId,
     refresh$,
   ]);
 

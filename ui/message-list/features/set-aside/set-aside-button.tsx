@@ -1,6 +1,7 @@
 // The set-aside button that floats at the bottom of the list: the avatars of the set-aside senders and
 // how many messages wait there; a click opens the set-aside list. It registers the set-aside action
-// while mounted and shows only while the action's data is the preview.
+// while mounted and shows only while the action's data is the preview; while shown it stands in the
+// floating layout, hidden by a panel that takes its place and raised over the update popover.
 import { memo, useCallback, useEffect, useState } from "react";
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
@@ -8,10 +9,13 @@ import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";
 import { ActionSource } from "../../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../../foundation/action-record.ts";
+import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
 import { zIndexes } from "../../../foundation/theme/z-indexes.ts";
-import { useObservable } from "../../../foundation/view-hooks.tsx";
+import { useObservable, useSignalValue } from "../../../foundation/view-hooks.tsx";
+import { FloatingLayoutItemType } from "../../../shell/floating/floating-layout-items.ts";
 import { LayoutEffectKeys } from "../../../shell/routes/layout-effects-module.ts";
 import { setAsideAvatars } from "../../../shell/toolbar/toolbar-modes.ts";
 import { SetAsideKeys } from "./set-aside-module.ts";
@@ -19,6 +23,7 @@ import {
   type SetAsideBannerData,
   type SetAsideButtonProps,
   setAsideButtonProps,
+  setAsideSurroundings,
 } from "./set-aside-service.ts";
 
 const isBannerData = (data: unknown): data is SetAsideBannerData =>
@@ -61,6 +66,9 @@ const Avatars = styled.span`
 `;
 
 interface InternalProps {
+  readonly ref?: (element: Element | null) => void;
+  /** The button came to rest after entering or moving. */
+  readonly onSettled?: () => void;
   readonly record: ActionRecord;
   readonly data: SetAsideBannerData;
   readonly onClick: () => void;
@@ -69,6 +77,8 @@ interface InternalProps {
 }
 
 export const SetAsideActionButtonInternal = memo(function SetAsideActionButtonInternal({
+  ref,
+  onSettled,
   record,
   data,
   onClick,
@@ -82,6 +92,9 @@ export const SetAsideActionButtonInternal = memo(function SetAsideActionButtonIn
   const { avatars } = setAsideAvatars(data.avatars, compactMode);
   return (
     <Button
+      ref={ref}
+      onAnimationEnd={onSettled}
+      onTransitionEnd={onSettled}
       type="button"
       data-id={record.actionId.id}
       data-compact={compactMode}
@@ -122,13 +135,18 @@ export function SetAsideActionButton({ compactMode }: { readonly compactMode?: b
     () => container.resolve(LayoutEffectKeys.windowSize$),
     { width: window.innerWidth, height: window.innerHeight },
   );
-  // No floating panel or update popover covers the button in this window yet.
+  const [floatingItems] = useState(() => container.resolve(SetAsideKeys.FloatingItems));
   const props: SetAsideButtonProps = setAsideButtonProps({
     ...(compactMode !== undefined && { compactMode }),
     windowWidth: size.width,
-    isPanelOpen: false,
-    isUpdatePopoverOpen: false,
-    isUpdateAvailable: false,
+    ...setAsideSurroundings(useSignalValue(floatingItems)),
+  });
+  const shown = props.isVisible && record?.visible === true && isBannerData(record.data);
+  // Other floating items keep clear of the button while it is drawn, measured where it comes to rest.
+  const [setElement, measureAgain] = useScreenBoundary(FloatingLayoutItemType.SetAsideButton, {
+    isVisible: shown,
+    isInViewPortCheckDisabled: true,
+    scopeId: ActionScopeIds.GlobalScope,
   });
   const onClick = useCallback(() => {
     runDetached(
@@ -141,9 +159,11 @@ export function SetAsideActionButton({ compactMode }: { readonly compactMode?: b
       "executing the set-aside action",
     );
   }, [provider, registration]);
-  if (!props.isVisible || record === undefined || !record.visible || !isBannerData(record.data)) return null;
+  if (!shown || !isBannerData(record.data)) return null;
   return (
     <SetAsideActionButtonInternal
+      ref={setElement}
+      onSettled={measureAgain}
       record={record}
       data={record.data}
       onClick={onClick}

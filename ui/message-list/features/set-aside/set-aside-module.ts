@@ -1,5 +1,6 @@
 // Registers set-aside mail in the main window: its service over the core's preview, the action that
 // opens the set-aside list, and the availability stream the window's other parts read.
+import { computed, type ReadonlySignal } from "@preact/signals-core";
 import { combineLatest, map, type Observable, of } from "rxjs";
 import {
   type DiContainerBuilder,
@@ -11,6 +12,7 @@ import type { ActionRegistration } from "../../../foundation/actions/actions-pro
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import { SearchServiceKeys } from "../../../search/search-service.ts";
+import { type FloatingLayoutItem, floatingLayoutService } from "../../../shell/floating/index.ts";
 import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../../shell/home/home-screen-session-service.ts";
 import { MessageListStateKeys } from "../../state/message-list-state-module.ts";
 import {
@@ -21,6 +23,8 @@ import {
 } from "./set-aside-service.ts";
 
 export const SetAsideKeys = {
+  /** The window's floating items, which the button registers itself among and makes way for. */
+  FloatingItems: serviceKey<ReadonlySignal<readonly FloatingLayoutItem[]>>("SetAsideFloatingItems"),
   OpenSetAsideEmailsAction: serviceKey<() => ActionRegistration>("OpenSetAsideEmailsAction"),
   SetAsideService: serviceKey<SetAsideService>("SetAsideService"),
   isSetAsideAvailable$: serviceKey<Observable<boolean>>("isSetAsideAvailable$"),
@@ -43,6 +47,8 @@ export const sessionNotInactive = (session: {
 export interface SetAsideModuleDeps {
   /** Without it nothing is set aside in the window. */
   readonly dataSourceProvider?: SetAsideServiceDeps["dataSourceProvider"];
+  /** The window's floating items; the main window's floating layout by default. */
+  readonly floatingItems?: ReadonlySignal<readonly FloatingLayoutItem[]>;
 }
 
 export function registerSetAsideModule(builder: DiContainerBuilder, deps: SetAsideModuleDeps): void {
@@ -70,6 +76,10 @@ export function registerSetAsideModule(builder: DiContainerBuilder, deps: SetAsi
       dispose$: scope.resolve(disposeKey),
     });
   });
+  builder.register(
+    SetAsideKeys.FloatingItems,
+    () => deps.floatingItems ?? computed(() => floatingLayoutService.state.value.items),
+  );
   builder.register(
     SetAsideKeys.isSetAsideAvailable$,
     (scope) => scope.resolve(SetAsideKeys.SetAsideService).isAvailable$,

@@ -8,6 +8,7 @@ import {
   type SetAsideBannerData,
   SetAsideService,
   setAsideButtonProps,
+  setAsideSurroundings,
 } from "./set-aside-service.ts";
 
 const unified = { type: "unified" } as const;
@@ -230,6 +231,19 @@ describe("the set-aside button's props", () => {
         isUpdateAvailable: available,
       }).isUpdatePopoverVisible,
     ).toBe(raised);
+  });
+
+  it.each([
+    ["nothing floating", [], { isVisible: true, isUpdatePopoverVisible: false }],
+    ["the assistant's chat", ["AiAssistantChat"], { isVisible: false }],
+    ["the autopilot panel", ["AutopilotPanel"], { isVisible: false }],
+    ["the update popover", ["UpdateAppPopover"], { isVisible: true, isUpdatePopoverVisible: true }],
+    ["a popup and the sidebar", ["Popup", "Sidebar"], { isVisible: true, isUpdatePopoverVisible: false }],
+  ])("beside %s in the floating layout", (_, types, expected) => {
+    const items = types.map((type) => ({ id: { type, scopeId: "s" } }));
+    expect(setAsideButtonProps({ windowWidth: 1000, ...setAsideSurroundings(items) })).toMatchObject(
+      expected,
+    );
   });
 
   it("the one-sender lists that go back are the lists set aside leaves out", () => {

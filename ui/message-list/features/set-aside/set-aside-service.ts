@@ -22,6 +22,7 @@ import { type AvatarType, avatarDataEq, toAvatarData } from "../../../components
 import type { ActionId, ActionRecord } from "../../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
+import { FloatingLayoutItemType } from "../../../shell/floating/floating-layout-items.ts";
 import { isOneSenderList } from "../../../shell/toolbar/navigation-actions.ts";
 
 export interface SetAsideBannerData {
@@ -203,3 +204,25 @@ export const setAsideButtonProps = (inputs: SetAsideButtonInputs): SetAsideButto
   isVisible: !inputs.isPanelOpen,
   isUpdatePopoverVisible: inputs.isUpdatePopoverOpen && inputs.isUpdateAvailable,
 });
+
+/** The floating panels that take the button's place while they are open. */
+const COVERING_PANELS: ReadonlySet<string> = new Set([
+  FloatingLayoutItemType.AiAssistantChat,
+  FloatingLayoutItemType.AutopilotPanel,
+]);
+
+/**
+ * What the floating layout's items tell the button: whether a panel that takes its place is open, and
+ * whether the update popover stands below it (the popover is drawn only while an update is available).
+ */
+export function setAsideSurroundings(
+  items: readonly { readonly id: { readonly type: string } }[],
+): Pick<SetAsideButtonInputs, "isPanelOpen" | "isUpdatePopoverOpen" | "isUpdateAvailable"> {
+  const types = new Set(items.map((item) => item.id.type));
+  const popover = types.has(FloatingLayoutItemType.UpdateAppPopover);
+  return {
+    isPanelOpen: [...COVERING_PANELS].some((type) => types.has(type)),
+    isUpdatePopoverOpen: popover,
+    isUpdateAvailable: popover,
+  };
+}
