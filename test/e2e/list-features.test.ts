@@ -1,8 +1,9 @@
 // Features that live in the message list, through the real application on a Dovecot account: a thread
 // set aside shows the floating set-aside button with its count; the button opens the set-aside list,
 // and the message sits in the server's Set Aside folder. With done rewards on, finishing the inbox
-// shows the week popup, which opens the month, whose image saves as a PNG download. The onboarding
-// banners show over the list outside two columns until closed.
+// shows the week popup, covered by its onboarding until dismissed, which opens the month, whose image
+// saves as a PNG download and whose share rows open the networks' pages. The onboarding banners show
+// over the list outside two columns until closed.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -19,6 +20,7 @@ import {
 } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
+import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "lena@example.test", password: "e2e-features-Pa55-4q" };
 
@@ -65,6 +67,25 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
     await button.waitFor({ state: "visible", timeout: 10_000 });
     await expect.poll(() => button.innerText()).toMatch(/\n1 email set aside$/);
     expect(await button.locator(".avatar").count()).toBe(1);
+    // The button stands in the window's floating layout where it is drawn.
+    const registered = () =>
+      page.evaluate(() => {
+        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+        const layout = hook.services.container?.resolve("HookFloatingLayoutServiceKey");
+        const item = layout.state.value.items.find((i: any) => i.id.type === "SetAsideButton");
+        return item === undefined ? undefined : { scopeId: item.id.scopeId, x: item.rect.x, y: item.rect.y };
+      });
+    await expect.poll(async () => (await button.boundingBox()) !== null, { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const box = (await button.boundingBox())!;
+          const item = await registered();
+          return item && { ...item, matches: Math.abs(item.x - box.x) < 1 && Math.abs(item.y - box.y) < 1 };
+        },
+        { timeout: 5000 },
+      )
+      .toEqual(expect.objectContaining({ scopeId: "GLOBAL_SCOPE", matches: true }));
     await expect.poll(() => onServer("Set Aside"), { timeout: 10_000 }).toEqual(["Message 951"]);
     expect(await onServer("INBOX")).toEqual([]);
 
@@ -118,7 +139,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
     expect(await gate.count()).toBe(0);
   });
 
-  it("finishing the inbox shows the week popup; it opens the month, whose image downloads as a PNG", async () => {
+  it("finishing the inbox shows the week popup under its onboarding; the month saves its image and shares by https", async () => {
     await page.evaluate(async () => {
       const hook = (window as unknown as { __veltoTest: PageHook & { remoteServices: any } }).__veltoTest;
       await hook.remoteServices.veltoCoreBoundedPerformer.performUserAction({
@@ -161,6 +182,21 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
     const today = String(new Date().getDate());
     expect(await popup.locator('li[data-status="active"]').allInnerTexts()).toEqual([today]);
     expect(await popup.locator("li").count()).toBe(7);
+    // The first popup is covered by the done rewards' onboarding; dismissed, it is stored as shown.
+    const onboarding = popup.locator('[data-id="DONE_REWARDS_WEEKLY_ONBOARDING"]');
+    await onboarding.click({ timeout: 5000 });
+    await onboarding.waitFor({ state: "detached", timeout: 5000 });
+    await expect
+      .poll(
+        () =>
+          storeRow<{ should_show: number }>(
+            app.profile,
+            "SELECT should_show FROM onboarding_elements WHERE element = ?",
+            "doneRewardsOnboarding",
+          )?.should_show,
+        { timeout: 5000 },
+      )
+      .toBe(0);
 
     await page.locator('[data-id="DONE_REWARDS_VIEW_MONTHLY_BUTTON"]').click();
     await close.waitFor({ state: "detached", timeout: 5000 });
@@ -177,7 +213,22 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
     await menu.getByText("Save image").click();
     const name = new Date().toLocaleString("en", { month: "long" }).toLowerCase();
     expect((await download).suggestedFilename()).toBe(`velto-${name}-progress.png`);
+
+    // A share row opens its network's https page through the host's link policy.
+    const opened = async () => (await shellState(page)).openedExternal as string[];
+    const before = (await opened()).length;
+    await month.locator('[data-id="DONE_REWARD_MONTH_EXPORT_BUTTON"]').click();
+    await menu.getByText("Share on LinkedIn").click();
+    await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(before + 1);
+    const shared = new URL((await opened())[before]!);
+    expect([shared.origin, shared.pathname, shared.searchParams.get("text")]).toEqual([
+      "https://www.linkedin.com",
+      "/feed",
+      "I reached Inbox Zero with Velto Mail! https://www.velto.example/done-days",
+    ]);
     await month.locator('[data-id="DONE_REWARD_MONTH_CLOSE"]').click();
     await month.waitFor({ state: "detached", timeout: 5000 });
+    // Nothing the window sent since the sign-in was refused by the core.
+    expect(await page.locator(".error-popup").count()).toBe(0);
   });
 });
