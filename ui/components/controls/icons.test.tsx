@@ -16,12 +16,14 @@ describe("icons", () => {
     expect(svg().getAttribute("class")).toBe("icon icon-CrossSmall icon-size-24 colorBlue1 own");
     expect(svg().querySelector("use")!.getAttribute("href")).toBe("#CrossSmall");
     expect([svg().getAttribute("aria-hidden"), svg().getAttribute("data-id")]).toEqual(["true", "close"]);
+    expect([svg().getAttribute("width"), svg().getAttribute("height")]).toEqual(["24", "24"]);
   });
 
   it("a labelled icon is shown to assistive technology", () => {
     act(() => view.root.render(<Icon icon="Eye" size={16} aria-label="Show" aria-hidden={false} />));
     expect([svg().getAttribute("aria-hidden"), svg().getAttribute("aria-label")]).toEqual(["false", "Show"]);
     expect(svg().classList.contains("icon-size-16")).toBe(true);
+    expect([svg().getAttribute("width"), svg().getAttribute("height")]).toEqual(["16", "16"]);
   });
 
   it("an inline icon sits on the text line", () => {

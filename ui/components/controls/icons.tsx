@@ -45,6 +45,9 @@ export const Icon = forwardRef<SVGSVGElement, IconProps>(function Icon(
     <svg
       ref={ref}
       className={cn("icon", `icon-${icon}`, `icon-size-${size}`, color, className)}
+      // Sized by default: an svg without a size is drawn 300 by 150 px over whatever stands near it.
+      width={size}
+      height={size}
       style={style}
       aria-hidden={ariaHidden}
       {...rest}
