@@ -16,7 +16,11 @@ import { useActions } from "../../foundation/use-actions.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { StartDraggingMessageEvent } from "../actions/list-effects.ts";
-import { GateKeeperSenderView, SPLIT_CARD_HEIGHT } from "../features/gatekeeper/gatekeeper-cards.tsx";
+import {
+  GateKeeperSenderView,
+  NewSendersGroupRow,
+  SPLIT_CARD_HEIGHT,
+} from "../features/gatekeeper/gatekeeper-cards.tsx";
 import {
   GateKeeperActionContext,
   GateKeeperViewMode,
@@ -453,7 +457,7 @@ const ListRow = memo(function ListRow({
       );
     }
     case "NewSendersCompositionGroup":
-      return <EmptySpacerRow key={row.listId} style={style} />;
+      return <NewSendersGroupRow key={row.listId} style={style} attributes={attributes} />;
     default: {
       const content = messageRowContentOf(row.group.content, now);
       if (row.type !== "Group" && content !== undefined) {

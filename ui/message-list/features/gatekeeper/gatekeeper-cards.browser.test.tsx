@@ -13,6 +13,7 @@ import {
   CARD_WIDTH,
   DefaultSenderActionButton,
   GateKeeperSenderView,
+  NewSendersGroupHeading,
   NewSendersListView,
 } from "./gatekeeper-cards.tsx";
 import {
@@ -35,7 +36,12 @@ const all = (selector: string) => [...view.host.querySelectorAll(selector)] as H
 
 beforeAll(async () => {
   await initI18n("en", []);
-  i18n.addResources("en", "t", { acceptSender: "Accept", blockSender: "Block" });
+  i18n.addResources("en", "t", {
+    acceptSender: "Accept",
+    blockSender: "Block",
+    gateKeeperNewSenders: "New senders",
+    showAllNewSenders: "Show all",
+  });
 });
 afterEach(async () => {
   await userEvent.unhover(document.body);
@@ -132,6 +138,36 @@ describe("a sender's card", () => {
     expect(all(".gateKeeperSenderButton").map((b) => b.textContent)).toEqual(labels);
     expect(q('[data-id="GATE_KEEPER_CARD"]')!.style.height).toBe(mode === "Default" ? "180px" : "64px");
   });
+
+  it.each(["Default", "SplitMode"] as const)(
+    "in view mode %s keeps a long sender and its buttons inside its box",
+    async (mode) => {
+      const long = "A sender whose name and address run on far beyond the width of any card";
+      await render(
+        <div style={{ width: 260 }}>
+          <GateKeeperSenderView
+            sender={card(1, {
+              displayName: long,
+              mailbox: `${"very.long.local.part".repeat(4)}@example.test`,
+            })}
+            viewMode={mode}
+            actionContext="InboxSplitMode"
+            send={() => {}}
+            runAction={() => {}}
+          />
+        </div>,
+      );
+      const box = q('[data-id="GATE_KEEPER_CARD"]')!.getBoundingClientRect();
+      for (const button of all(".gateKeeperSenderButton")) {
+        const inner = button.getBoundingClientRect();
+        expect([inner.top >= box.top, inner.bottom <= box.bottom, inner.right <= box.right + 0.5]).toEqual([
+          true,
+          true,
+          true,
+        ]);
+      }
+    },
+  );
 
   it("refuses a view mode or context it does not know", async () => {
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
@@ -248,5 +284,26 @@ describe("the new-senders grid", () => {
     expect(scroller.scrollTop).toBe(300);
     scroller.scrollTop = 120;
     await vi.waitFor(() => expect(onScroll).toHaveBeenLastCalledWith(120));
+  });
+});
+
+describe("the heading over the inbox's new senders", () => {
+  it("names them and opens all their cards from its button, nothing else", async () => {
+    const onShowAll = vi.fn();
+    await render(
+      <ul>
+        <NewSendersGroupHeading
+          style={{ height: 48 }}
+          attributes={{ "data-row-type": "NewSendersGroup" }}
+          onShowAll={onShowAll}
+        />
+      </ul>,
+    );
+    const heading = q('[data-row-type="NewSendersGroup"]')!;
+    expect(heading.textContent).toBe("New sendersShow all");
+    await userEvent.click(heading);
+    expect(onShowAll).not.toHaveBeenCalled();
+    await userEvent.click(q('[data-id="ActionShowGateKeeperNewSenders"]')!);
+    expect(onShowAll).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,14 @@
 // The new senders' cards: the large card of the new-senders grid, the slim card row of the two-column
-// layout, their accept and block buttons and the grid itself. A card only sends scope events; its
-// buttons run the accept and block actions they are bound to, on the card's sender.
+// layout, their accept and block buttons, the grid itself and the inbox's heading over its new senders.
+// A card only sends scope events; its buttons run the accept and block actions they are bound to, on
+// the card's sender.
 import { type CSSProperties, type MouseEvent, memo, useEffect, useRef } from "react";
 import { cn } from "../../../components/controls/class-names.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { ScrollbarContainer, type ScrollbarHandle } from "../../../components/scroll/scrollbar-container.tsx";
 import { FramelessButton } from "../../../components/shared/frameless-buttons.tsx";
+import { ActionSource } from "../../../foundation/action-analytics.ts";
+import { useExecuteAction } from "../../../foundation/actions/action-execution.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import {
   additionalMessagesOf,
@@ -21,6 +24,8 @@ import {
   isAcceptActionId,
   isDefaultViewMode,
   type SenderCard,
+  SHOW_GATE_KEEPER_NEW_SENDERS_ACTION_ID,
+  SHOW_GATE_KEEPER_NEW_SENDERS_COMPONENT,
   senderButtonLabel,
 } from "./gatekeeper-model.ts";
 
@@ -38,6 +43,28 @@ const ROW_GAP = 32;
 const SPLIT_ROW_GAP = 6;
 const INSET_LEFT = 80;
 const INSET_RIGHT = 52;
+
+/** Everything a card shows stays inside its fixed box, so rows of cards never overlap. */
+const CARD_LAYOUT: CSSProperties = {
+  display: "flex",
+  boxSizing: "border-box",
+  gap: 8,
+  padding: "8px 12px",
+  overflow: "hidden",
+};
+const SPLIT_CARD_LAYOUT: CSSProperties = { ...CARD_LAYOUT, alignItems: "center" };
+const LARGE_CARD_LAYOUT: CSSProperties = { ...CARD_LAYOUT, flexDirection: "column" };
+const SENDER_LAYOUT: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: 6,
+  flex: "1 1 auto",
+  minWidth: 0,
+  overflow: "hidden",
+  whiteSpace: "nowrap",
+  textOverflow: "ellipsis",
+};
+const BUTTONS_LAYOUT: CSSProperties = { display: "flex", flex: "none", gap: 4 };
 
 const unexpected = (value: unknown): never => {
   throw new Error(`Unexpected object: ${String(value)}`);
@@ -142,7 +169,11 @@ export const GateKeeperSenderView = memo(function GateKeeperSenderView({
       )}
       data-id="GATE_KEEPER_CARD"
       data-sender={sender.mailbox}
-      style={{ height: large ? CARD_HEIGHT : SPLIT_CARD_HEIGHT, width: large ? CARD_WIDTH : undefined }}
+      style={{
+        ...(large ? LARGE_CARD_LAYOUT : SPLIT_CARD_LAYOUT),
+        height: large ? CARD_HEIGHT : SPLIT_CARD_HEIGHT,
+        width: large ? CARD_WIDTH : undefined,
+      }}
       onClick={(event) => {
         event.stopPropagation();
         send(GateKeeperMouseClickEvent.create(payload));
@@ -152,7 +183,7 @@ export const GateKeeperSenderView = memo(function GateKeeperSenderView({
       onMouseLeave={() => send(GateKeeperMouseLeaveEvent.create(payload))}
       onMouseOver={() => send(GateKeeperMouseOverEvent.create(payload))}
     >
-      <div className="gateKeeperCardSender">
+      <div className="gateKeeperCardSender" style={SENDER_LAYOUT}>
         <span className="gateKeeperCardName" data-id="GATE_KEEPER_CARD_NAME">
           {name}
         </span>
@@ -160,7 +191,7 @@ export const GateKeeperSenderView = memo(function GateKeeperSenderView({
         <AdditionalMessagesBadge messageCount={sender.messageCount} />
       </div>
       {large && <div className="gateKeeperCardSubject">{sender.lastMessageSubject}</div>}
-      <div className="gateKeeperCardButtons">
+      <div className="gateKeeperCardButtons" style={BUTTONS_LAYOUT}>
         {button(pair.accept, "AcceptSender")}
         {button(pair.block, "BlockSender")}
       </div>
@@ -304,5 +335,43 @@ export function NewSendersListView({
         </ul>
       </ScrollbarContainer>
     </div>
+  );
+}
+
+const HEADING_STYLE: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  boxSizing: "border-box",
+  padding: "0 16px",
+  listStyle: "none",
+};
+
+export interface NewSendersGroupHeadingProps {
+  readonly style?: CSSProperties;
+  readonly attributes?: Readonly<Record<string, string | undefined>>;
+  readonly onShowAll: () => void;
+}
+
+/** The heading of the inbox's new senders: their title and the button that opens all their cards. */
+export function NewSendersGroupHeading({ style, attributes, onShowAll }: NewSendersGroupHeadingProps) {
+  return (
+    <li style={{ ...HEADING_STYLE, ...style }} {...attributes} className="gateKeeperNewSendersHeading">
+      <strong>{translate("t:gateKeeperNewSenders")}</strong>
+      <FramelessButton data-id={SHOW_GATE_KEEPER_NEW_SENDERS_COMPONENT} onClick={onShowAll}>
+        {translate("t:showAllNewSenders")}
+      </FramelessButton>
+    </li>
+  );
+}
+
+/** The heading as the list draws it: its button runs the list's action that opens the new senders. */
+export function NewSendersGroupRow(props: Omit<NewSendersGroupHeadingProps, "onShowAll">) {
+  const execute = useExecuteAction(true);
+  return (
+    <NewSendersGroupHeading
+      {...props}
+      onShowAll={() => execute(SHOW_GATE_KEEPER_NEW_SENDERS_ACTION_ID, { source: ActionSource.Button })}
+    />
   );
 }
