@@ -1,13 +1,16 @@
 // The new-senders gatekeeper over a mail account on a real IMAP server, through the real application:
 // with the mode Explicit the inbox shows its new senders as a section of their own, and blocking all
 // of them moves their mail to a Blocked folder on Dovecot. A wrong-category report reaches the
-// profile's problem-report log.
+// profile's problem-report log. Later new senders open as cards from the section's "Show all";
+// accepting one keeps its mail in INBOX, blocking the other moves its mail to Blocked, and the
+// gatekeeper's banner closes for good.
 import { readdirSync, readFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { hasDovecot } from "../servers/dovecot.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
@@ -17,7 +20,7 @@ import {
   stopAppBesideMailServers,
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
-import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { currentRoute, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
 
 const user = { name: "gate@example.test", password: "e2e-gate-Pa55-7q2" };
@@ -181,5 +184,66 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the gatekeeper o
             .map((line) => JSON.parse(line).report);
     };
     await expect.poll(logged, { timeout: 10_000 }).toEqual([{ type: "incorrectEmailCategory", payload }]);
+  });
+
+  it("'show all' opens the new senders' cards; accept keeps one's mail in INBOX, block moves the other's to Blocked; the banner closes", async () => {
+    servers.dovecot.deliver(user.name, [
+      mail("Carol <carol@third.test>", "Gate three"),
+      mail("Dave <dave@fourth.test>", "Gate four"),
+    ]);
+    await showList(page, UNIFIED_INBOX);
+    await expect
+      .poll(async () => (await probe(page))?.newSenders, { timeout: 30_000 })
+      .toEqual(["carol@third.test", "dave@fourth.test"]);
+
+    // The banner stands over the list outside the two-column layout, until closed for good.
+    expect(await app.call("main", veltoCoreContract, "setSettingsValue", "layoutMode", "fullScreen")).toEqual(
+      {
+        type: "success",
+        value: undefined,
+      },
+    );
+    const banner = page.locator('[data-id="GATE_KEEPER_ONBOARDING_BANNER"]');
+    await banner.waitFor({ state: "visible", timeout: 10_000 });
+    await banner.locator('[data-id="CLOSE_GATE_KEEPER_BANNER_ON_BOARDING"]').click();
+    await banner.waitFor({ state: "detached", timeout: 5000 });
+    await expect
+      .poll(
+        () =>
+          storeRow<{ should_show: number }>(
+            app.profile,
+            "SELECT should_show FROM onboarding_elements WHERE element = ?",
+            "gateKeeperBanner",
+          )?.should_show,
+        { timeout: 5000 },
+      )
+      .toBe(0);
+
+    await page.locator('[data-id="ActionShowGateKeeperNewSenders"]').click({ timeout: 10_000 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          type Container = { resolve(key: string): any };
+          const { container } = (window as unknown as { __veltoTest: { services: { container: Container } } })
+            .__veltoTest.services;
+          return container.resolve("MessageListStateService").listConfiguration.value;
+        }),
+      )
+      .toMatchObject({ type: "inboxGroup", criteria: { type: "newSenders" }, account: { type: "unified" } });
+    const card = (mailbox: string) =>
+      page.locator('[data-id="GATE_KEEPER_CARD"]').filter({ hasText: mailbox });
+    await card("carol@third.test").waitFor({ state: "visible", timeout: 10_000 });
+    expect(await card("dave@fourth.test").count()).toBe(1);
+
+    await card("carol@third.test").locator('[data-id="GATE_KEEPER_ACCEPT_SENDER"]').click();
+    await card("carol@third.test").waitFor({ state: "detached", timeout: 10_000 });
+    expect(await card("dave@fourth.test").count()).toBe(1);
+    await card("dave@fourth.test").locator('[data-id="GATE_KEEPER_BLOCK_SENDER"]').click();
+    await card("dave@fourth.test").waitFor({ state: "detached", timeout: 10_000 });
+
+    await expect
+      .poll(() => subjectsOnServer(other!, "Blocked"), { timeout: 30_000 })
+      .toEqual(["Gate four", "Gate one", "Gate two"]);
+    expect(await subjectsOnServer(other!, "INBOX")).toEqual(["Gate three"]);
   });
 });
