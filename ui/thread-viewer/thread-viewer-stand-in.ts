@@ -28,7 +28,6 @@ export const ThreadViewerKeys = {
   AttachmentsSelectionStateService: createDiKey<UnavailableService>("AttachmentsSelectionStateService"),
   ComposerAttachmentsSelectionStateService: service("ComposerAttachmentsSelectionStateService"),
   AttachmentsDownloadedUrlService: service("AttachmentsDownloadedUrlService"),
-  ComposeNewEmailAction: createDiKey<Action>("ComposeNewEmailAction"),
   SaveAttachmentAction: action("SaveAttachmentAction"),
   OpenAttachmentAction: action("OpenAttachmentAction"),
   CopyAttachmentAction: action("CopyAttachmentAction"),
@@ -94,7 +93,6 @@ export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
     standIn.service(K.AttachmentsSelectionStateService, ServiceScope.Scope),
     standIn.service(K.ComposerAttachmentsSelectionStateService, ServiceScope.Scope),
     standIn.service(K.AttachmentsDownloadedUrlService, ServiceScope.Scope),
-    standIn.action(K.ComposeNewEmailAction),
     ...[
       K.SaveAttachmentAction,
       K.OpenAttachmentAction,

@@ -17,6 +17,7 @@ import { type CoreError, CoreEvent } from "../../../model/index.ts";
 import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
 import { analyticsLoggerContract } from "../../../rpc/contracts/host-logging.ts";
 import { storageServiceContract } from "../../../rpc/contracts/host-storage.ts";
+import { composerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
@@ -449,6 +450,18 @@ async function boot(): Promise<void> {
           performUserAction: (action) => performer.perform(action),
           clipboard: remoteServices.clipboardService,
           notificationActions$: buses.baseEvents.toMonoObservable(NOTIFICATION_ACTION_EVENT),
+          // A composer window of its own until the main window has a composer panel.
+          openComposer: (purpose) =>
+            remotes.mainRemoteProvider.getEndpoint(composerWindowManagerContract).createComposerWindow(
+              {
+                type: "ComposerWindowDraft",
+                purpose,
+                windowId: "",
+                openChat: false,
+                hasUnsavedChanged: false,
+              },
+              `composer-${crypto.randomUUID()}`,
+            ),
         });
       },
       (builder) =>

@@ -11,6 +11,7 @@ import {
 
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { ComposerKeys } from "../../../composer/composer-stand-in.ts";
+import { ActionSource } from "../../../foundation/action-analytics.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { WindowResized } from "../../../foundation/main-events/main-events-module.ts";
@@ -19,6 +20,11 @@ import { ScopeEvents$Key } from "../../../foundation/scopes.tsx";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import { listConfigurationEq } from "../../state/list-configuration-service.ts";
 import { MessageListStateKeys } from "../../state/message-list-state-module.ts";
+import {
+  COMPOSE_NEW_EMAIL_ACTION_ID,
+  type ComposeNewEmailDeps,
+  composeNewEmailAction,
+} from "./compose-new-email-action.ts";
 import {
   type ContactCardCore,
   ContactCardService,
@@ -32,6 +38,7 @@ export const ContactCardKeys = {
   ContactCardService: serviceKey<ContactCardService>("ContactCardService"),
   ContactCardComposerFactory: CONTACT_CARD_FACTORY_KEY,
   SearchEmailsBySenderAction: serviceKey<() => ActionRegistration>("SearchEmailsBySenderAction"),
+  ComposeNewEmailAction: serviceKey<() => ActionRegistration>("ComposeNewEmailAction"),
   /** Starts the card's effects in the scope it is resolved in; once per scope. */
   contactCardEffects: serviceKey<() => void>("contactCardEffects"),
 } as const;
@@ -47,6 +54,8 @@ export interface ContactCardModuleDeps {
   readonly notificationActions$?: Observable<unknown>;
   /** Automatic drafts are on for at least one account; off without it. */
   readonly autoDraftsEnabled$?: Observable<boolean>;
+  /** Opens a composer; without it the card offers no compose action. */
+  readonly openComposer?: ComposeNewEmailDeps["openComposer"];
 }
 
 /**
@@ -91,8 +100,24 @@ export function registerContactCardModule(builder: DiContainerBuilder, deps: Con
       popups: scope.resolve(PopupKeys.PopupService),
       currentInboxMode$: scope.resolve(MessageListStateKeys.InboxModeService).currentInboxMode$,
       autoDraftsEnabled$: deps.autoDraftsEnabled$ ?? of(false),
+      compose: () =>
+        scope.resolve(ActionsKeys.ActionsProvider).onActionExecuted({
+          actionId: COMPOSE_NEW_EMAIL_ACTION_ID,
+          analyticsContext: { source: ActionSource.Button },
+          ignoreIfActionDoesNotExist: true,
+        }),
     }),
   );
+  builder.register(ContactCardKeys.ComposeNewEmailAction, (scope) => () => {
+    const service = scope.resolve(ContactCardKeys.ContactCardService);
+    const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+    return composeNewEmailAction({
+      state$: service.state$,
+      state: () => service.state,
+      listConfiguration: () => list.listConfiguration.value,
+      ...(deps.openComposer !== undefined && { openComposer: deps.openComposer }),
+    });
+  });
   builder.register(ContactCardKeys.SearchEmailsBySenderAction, (scope) => () => {
     const service = scope.resolve(ContactCardKeys.ContactCardService);
     return searchEmailsBySenderAction({

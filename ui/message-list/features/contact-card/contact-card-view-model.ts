@@ -49,6 +49,8 @@ export interface ContactCardViewModelDeps {
   readonly currentInboxMode$: Observable<InboxMode>;
   /** Automatic drafts are on for at least one account. */
   readonly autoDraftsEnabled$: Observable<boolean>;
+  /** Runs the card's compose action; the compose control only hides the card without it. */
+  readonly compose?: () => void;
   readonly logger?: Logger;
 }
 
@@ -108,6 +110,7 @@ export function contactCardViewModel(deps: ContactCardViewModelDeps): BoundFacto
       tap(() => deps.popups.showNotificationPopup({ text: "t:contactCardEmailCopied", icon: "Copy" })),
     );
     const afterClose$ = onAfterClose.pipe(tap(() => service.close()));
+    const compose$ = onComposeClick.pipe(tap(() => deps.compose?.()));
 
     return [
       {
@@ -142,6 +145,7 @@ export function contactCardViewModel(deps: ContactCardViewModelDeps): BoundFacto
         sideEffectStreams: [
           copied$,
           afterClose$,
+          compose$,
           priority$,
           category$,
           important$,

@@ -185,12 +185,14 @@ function viewModelFixture(copy: (text: string) => Promise<void> = async () => {}
   const autoDrafts$ = new BehaviorSubject(false);
   const logger = new MemoryLogger();
   const copySpy = vi.fn(copy);
+  const compose = vi.fn();
   const [events, state, , extras] = contactCardViewModel({
     service,
     copy: copySpy,
     popups,
     currentInboxMode$: inboxMode$,
     autoDraftsEnabled$: autoDrafts$,
+    compose,
     logger,
   })({ props$: new BehaviorSubject({}), mount$: new Subject(), unmount$: new Subject() }, undefined)!;
   const latest: Record<string, unknown> = {};
@@ -211,7 +213,19 @@ function viewModelFixture(copy: (text: string) => Promise<void> = async () => {}
       isSender: true,
       settings: undefined,
     });
-  return { service, popups, inboxMode$, autoDrafts$, logger, copy: copySpy, latest, fire, open, state$ };
+  return {
+    service,
+    popups,
+    inboxMode$,
+    autoDrafts$,
+    logger,
+    copy: copySpy,
+    compose,
+    latest,
+    fire,
+    open,
+    state$,
+  };
 }
 
 describe("the contact card's view model", () => {
@@ -230,6 +244,16 @@ describe("the contact card's view model", () => {
       expect(f.service.close).toHaveBeenCalledTimes(1);
       expect(f.latest.card).toBeUndefined();
     }
+  });
+
+  it("runs the compose action on compose, on nothing else", () => {
+    const f = viewModelFixture();
+    f.open();
+    for (const event of ["onEmailClick", "onClose", "onAfterClose"]) f.fire(event);
+    expect(f.compose).not.toHaveBeenCalled();
+    f.open();
+    f.fire("onComposeClick");
+    expect(f.compose).toHaveBeenCalledTimes(1);
   });
 
   it("copies the address and shows the copied popup only once the copy has finished", async () => {

@@ -145,7 +145,10 @@ const LIST_CONTEXT = { type: "List" } as const;
 /** The window's one contact card, with its effects in a scope of their own until a thread viewer has one. */
 function ContactCardMount() {
   const scope = useContainer();
-  useMountedActions(() => [scope.resolve(ContactCardKeys.SearchEmailsBySenderAction)()]);
+  useMountedActions(() => [
+    scope.resolve(ContactCardKeys.SearchEmailsBySenderAction)(),
+    scope.resolve(ContactCardKeys.ComposeNewEmailAction)(),
+  ]);
   return (
     <>
       <ContactCard />
