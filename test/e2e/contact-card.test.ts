@@ -1,7 +1,8 @@
 // The contact card through the real application on the demo mailbox: a scope that shows contacts runs
 // the card's effects, and its "SHOW_CONTACT_CARD_POPUP" opens the window's one card for a sender with
 // the settings the core keeps. Choosing a category there changes it in the core; a click on the
-// address hides the card and, once copied, says so; an action of the window closes the card.
+// address hides the card and, once copied, says so; compose opens a composer window for a mail to the
+// contact; an action of the window closes the card.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
@@ -84,6 +85,28 @@ describe.skipIf(findChromium() === undefined)("the contact card", () => {
       (window as any).__veltoTest.remoteServices.clipboardService.readText(),
     );
     expect(copied).toBe(sender.address);
+  });
+
+  it("composes: a composer window opens for a mail to the contact, and the card closes", async () => {
+    await showCard();
+    await card().waitFor({ state: "visible", timeout: 10_000 });
+    await card().locator('[data-id="CONTACT_CARD_COMPOSE"]').click();
+    await card().waitFor({ state: "detached", timeout: 10_000 });
+    const browser = await app.connectBrowser();
+    /** The drawn purpose and the mailto address of the composer window that opened, if one did. */
+    const composer = async () => {
+      for (const shown of browser.contexts().flatMap((context) => context.pages())) {
+        const data = new URL(shown.url()).searchParams.get("data");
+        const initial = data === null ? undefined : JSON.parse(data);
+        if (initial?.type !== "ComposerWindowDraft") continue;
+        const drawn = await shown.locator("main#composer").getAttribute("data-purpose", { timeout: 5000 });
+        return [drawn, initial.purpose.mailto];
+      }
+      return undefined;
+    };
+    await expect
+      .poll(composer, { timeout: 20_000 })
+      .toEqual(["mailto", `mailto:${encodeURIComponent(`${sender.name} <${sender.address}>`)}`]);
   });
 
   it("closes when an action of the window runs", async () => {
