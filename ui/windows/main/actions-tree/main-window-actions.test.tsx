@@ -52,13 +52,15 @@ function fixture() {
   registerWhatsNewSurroundings(builder);
   const contactCardEffects = vi.fn();
   builder.register(ContactCardKeys.contactCardEffects, () => contactCardEffects);
-  builder.register(ContactCardKeys.SearchEmailsBySenderAction, () => () => ({
-    actionId: { id: "SearchEmailsBySenderAction", scopeId: "GLOBAL_SCOPE" },
-    record$: of(
-      withRecordDefaults({ id: "SearchEmailsBySenderAction", scopeId: "GLOBAL_SCOPE" }, { label: "" }),
-    ),
+  const cardAction = (id: string) => () => ({
+    actionId: { id, scopeId: "GLOBAL_SCOPE" },
+    record$: of(withRecordDefaults({ id, scopeId: "GLOBAL_SCOPE" }, { label: "" })),
     execute: () => {},
-  }));
+  });
+  builder.register(ContactCardKeys.SearchEmailsBySenderAction, () =>
+    cardAction("SearchEmailsBySenderAction"),
+  );
+  builder.register(ContactCardKeys.ComposeNewEmailAction, () => cardAction("ComposeNewEmailAction"));
   const card = {
     contact: { mailbox: "ann@example.test", displayName: "Ann" },
     rectangle: { x: 0, y: 0, width: 10, height: 10 },
@@ -131,7 +133,7 @@ describe("the main window's actions tree", () => {
     expect(f.ids()).toEqual([]);
   });
 
-  it("mounts the one contact card and its search action while logged in, its effects started in a scope of their own", async () => {
+  it("mounts the one contact card and its search and compose actions while logged in, its effects started in a scope of their own", async () => {
     const f = fixture();
     render(f);
     const cards = () => view.host.querySelectorAll('[data-id="CONTACT_CARD"]').length;
@@ -140,11 +142,12 @@ describe("the main window's actions tree", () => {
     await settle();
     expect(cards()).toBe(1);
     expect(f.contactCardEffects).toHaveBeenCalledTimes(1);
-    expect(f.ids()).toContain("SearchEmailsBySenderAction");
+    expect(f.ids()).toEqual(expect.arrayContaining(["SearchEmailsBySenderAction", "ComposeNewEmailAction"]));
     act(() => f.loggedIn$.next(false));
     await settle();
     expect(cards()).toBe(0);
     expect(f.ids()).not.toContain("SearchEmailsBySenderAction");
+    expect(f.ids()).not.toContain("ComposeNewEmailAction");
   });
 
   it("starts the onboarding checklist while logged in and stops it at logout", async () => {
