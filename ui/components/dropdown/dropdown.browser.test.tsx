@@ -154,4 +154,29 @@ describe("Dropdown", () => {
     expect(list()!.scrollTop).toBe(row.offsetTop);
     expect(list()!.scrollTop).toBeGreaterThan(0);
   });
+
+  it("opened at the bottom of a scrolling area stays open, and its keys scroll its own list only", async () => {
+    const many: DropdownRow[] = Array.from({ length: 30 }, (_, n) => ({
+      value: `r${n}`,
+      displayName: `Row ${n}`,
+    }));
+    await act(async () =>
+      view.root.render(
+        <div id="area" style={{ height: 120, overflowY: "auto" }}>
+          <div style={{ height: 100 }} />
+          <Picker rows={many} onChange={() => {}} />
+          <div style={{ height: 400 }} />
+        </div>,
+      ),
+    );
+    const area = document.getElementById("area")!;
+    await userEvent.click(trigger());
+    const before = area.scrollTop;
+    for (let n = 0; n < 12; n++) await userEvent.keyboard("{ArrowDown}");
+    expect(trigger().getAttribute("aria-expanded")).toBe("true");
+    expect(area.scrollTop).toBe(before);
+    const row = document.querySelector<HTMLElement>("[data-focused]")!.getBoundingClientRect();
+    const box = list()!.getBoundingClientRect();
+    expect([row.top >= box.top, row.bottom <= box.bottom + 0.5]).toEqual([true, true]);
+  });
 });

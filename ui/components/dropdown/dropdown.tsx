@@ -110,6 +110,18 @@ const popupPlacement = (orientation: PopupOrientation, gap: number): CSSProperti
 const triggerOf = (container: HTMLElement | null) =>
   container?.querySelector<HTMLElement>("[aria-haspopup=listbox]");
 
+/**
+ * Scrolls the popup's own list so the row is in it. Not `scrollIntoView`: that scrolls every area
+ * around the dropdown too, and a scroll outside the popup closes it.
+ */
+function scrollRowIntoList(row: HTMLElement | null, list: HTMLElement | null): void {
+  if (row === null || list === null) return;
+  const rowBox = row.getBoundingClientRect();
+  const listBox = list.getBoundingClientRect();
+  if (rowBox.top < listBox.top) list.scrollTop -= listBox.top - rowBox.top;
+  else if (rowBox.bottom > listBox.bottom) list.scrollTop += rowBox.bottom - listBox.bottom;
+}
+
 function assignRef<E>(ref: Ref<E> | undefined, element: E | null): void {
   if (typeof ref === "function") ref(element);
   else if (ref != null) (ref as { current: E | null }).current = element;
@@ -214,7 +226,7 @@ export function createDropdown<T>() {
     }, [isOpen, state.scrollToValue]);
     const focusedRowKey = isOpen ? state.focusedRowKey : undefined;
     useEffect(() => {
-      if (focusedRowKey !== undefined) focusedRowRef.current?.scrollIntoView?.({ block: "nearest" });
+      if (focusedRowKey !== undefined) scrollRowIntoList(focusedRowRef.current, popup.current);
     }, [focusedRowKey]);
 
     useEffect(() => {
