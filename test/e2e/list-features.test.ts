@@ -46,6 +46,15 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
   const onServer = async (path: string): Promise<string[]> =>
     (await hasFolder(other, path)) ? subjectsIn(other, path) : [];
 
+  /** The window's floating-layout item of a type: its scope and where it stands. */
+  const floatingItem = (type: string) =>
+    page.evaluate((wanted) => {
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+      const layout = hook.services.container?.resolve("HookFloatingLayoutServiceKey");
+      const item = layout.state.value.items.find((i: any) => i.id.type === wanted);
+      return item === undefined ? undefined : { scopeId: item.id.scopeId, x: item.rect.x, y: item.rect.y };
+    }, type);
+
   const threadOf = (subject: string): string | undefined =>
     storeRow<{ thread_id: string }>(app.profile, "SELECT thread_id FROM messages WHERE subject = ?", subject)
       ?.thread_id;
@@ -68,13 +77,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
     await expect.poll(() => button.innerText()).toMatch(/\n1 email set aside$/);
     expect(await button.locator(".avatar").count()).toBe(1);
     // The button stands in the window's floating layout where it is drawn.
-    const registered = () =>
-      page.evaluate(() => {
-        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-        const layout = hook.services.container?.resolve("HookFloatingLayoutServiceKey");
-        const item = layout.state.value.items.find((i: any) => i.id.type === "SetAsideButton");
-        return item === undefined ? undefined : { scopeId: item.id.scopeId, x: item.rect.x, y: item.rect.y };
-      });
+    const registered = () => floatingItem("SetAsideButton");
     await expect.poll(async () => (await button.boundingBox()) !== null, { timeout: 5000 }).toBe(true);
     await expect
       .poll(
@@ -179,6 +182,9 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
 
     await close.waitFor({ state: "visible", timeout: 10_000 });
     const popup = page.locator('[role="dialog"][data-focus-area="RewardWeekPopupView"]');
+    await expect
+      .poll(() => floatingItem("RewardPopup"), { timeout: 5000 })
+      .toMatchObject({ scopeId: "GLOBAL_SCOPE" });
     const today = String(new Date().getDate());
     expect(await popup.locator('li[data-status="active"]').allInnerTexts()).toEqual([today]);
     expect(await popup.locator("li").count()).toBe(7);
@@ -200,6 +206,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
 
     await page.locator('[data-id="DONE_REWARDS_VIEW_MONTHLY_BUTTON"]').click();
     await close.waitFor({ state: "detached", timeout: 5000 });
+    await expect.poll(() => floatingItem("RewardPopup"), { timeout: 5000 }).toBeUndefined();
     const month = page.locator('[data-id="DONE_REWARD_MONTH_MODAL"]');
     await month.waitFor({ state: "visible", timeout: 5000 });
     const key = new Date().toISOString().slice(0, 10);

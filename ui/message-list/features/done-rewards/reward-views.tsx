@@ -6,10 +6,13 @@ import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { ActionSource } from "../../../foundation/action-analytics.ts";
+import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import type { ActionContainer, ActionItem } from "../../../foundation/actions/action-container.ts";
 import { getApplicationConfiguration } from "../../../foundation/boot/boot-values.ts";
+import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
 import { useSignalValue } from "../../../foundation/view-hooks.tsx";
+import { FloatingLayoutItemType } from "../../../shell/floating/floating-layout-items.ts";
 import { DoneRewardsKeys } from "./done-rewards-module.ts";
 import { monthDescription, monthImageFileName, monthTitle, saveMonthImage } from "./reward-month.ts";
 import {
@@ -100,7 +103,14 @@ const OnboardingOverlay = styled.button`
   }
 `;
 
-export function RewardWeekPopup({ service }: { readonly service: RewardWeekPopupService }) {
+export function RewardWeekPopup({
+  service,
+  boundaryRef,
+}: {
+  readonly service: RewardWeekPopupService;
+  /** Gets the drawn popup, for the floating layout. */
+  readonly boundaryRef?: (element: Element | null) => void;
+}) {
   const t = useInterfaceText();
   const isOpen = useSignalValue(service.isOpen);
   const isOnboardingVisible = useSignalValue(service.isOnboardingVisible);
@@ -111,6 +121,7 @@ export function RewardWeekPopup({ service }: { readonly service: RewardWeekPopup
   if (!isOpen) return null;
   return (
     <WeekPopup
+      ref={boundaryRef}
       role="dialog"
       aria-label={t("t:rewardDialogLabel")}
       data-focus-area="RewardWeekPopupView"
@@ -445,9 +456,15 @@ export function DoneRewards() {
   const [week] = useState(() => container.resolve(DoneRewardsKeys.RewardWeekPopupService));
   const [month] = useState(() => container.resolve(DoneRewardsKeys.RewardMonthModalService));
   const [share] = useState(() => container.resolve(DoneRewardsKeys.ShareToSocialNetworkAction));
+  // The open week popup stands in the floating layout, so other floating items keep clear of it.
+  const [setWeekElement] = useScreenBoundary(FloatingLayoutItemType.RewardPopup, {
+    isVisible: useSignalValue(week.isOpen),
+    isInViewPortCheckDisabled: true,
+    scopeId: ActionScopeIds.GlobalScope,
+  });
   return (
     <>
-      <RewardWeekPopup service={week} />
+      <RewardWeekPopup service={week} boundaryRef={setWeekElement} />
       <RewardMonthModal service={month} shareAction={share} />
     </>
   );
