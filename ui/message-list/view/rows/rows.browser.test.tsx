@@ -239,7 +239,9 @@ describe("section rows", () => {
     button.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
     button.click();
     await render(<div />);
-    expect(send.mock.calls.map(([e]) => e)).toEqual([
+    // The real pointer may rest where the button is drawn: its hover events are not this test's.
+    const hover = new Set(["COMPLETE_ALL_MOUSE_ENTER_EVENT", "COMPLETE_ALL_MOUSE_LEAVE_EVENT"]);
+    expect(send.mock.calls.map(([e]) => e).filter((e) => !hover.has(e.type))).toEqual([
       { type: "COMPLETE_ALL_MOUSE_DOWN_EVENT" },
       { type: "COMPLETE_ALL_CLICK_EVENT" },
       { type: "COMPLETE_ALL_UNMOUNT_EVENT", listId: "a" },
