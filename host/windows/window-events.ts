@@ -85,6 +85,8 @@ export class WindowEvents extends Publisher {
 
 export class WebContentsEvents extends Publisher {
   private bound: Array<[string, Listener]> = [];
+  /** Page loads finished since `init`, counted before their subscribers hear of them. */
+  finishedLoads = 0;
 
   constructor(
     windowId: string,
@@ -106,7 +108,10 @@ export class WebContentsEvents extends Publisher {
     bind("devtools-closed", () => this.fire("didClosedDevtools"));
     bind("devtools-opened", () => this.fire("didOpenedDevtools"));
     bind("input-event", (event: unknown, input: unknown) => this.fire("didInputEvent", event, input));
-    bind("did-finish-load", () => this.fire("didFinishLoad"));
+    bind("did-finish-load", () => {
+      this.finishedLoads++;
+      this.fire("didFinishLoad");
+    });
   }
 
   onDragStart(): Promise<void> {

@@ -71,6 +71,9 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
   let shell: ChromiumShell;
   let ipc: IpcService;
   let manager: WindowManager;
+  /** A manager whose hand-over of a window's ports to the worker runs `onNextPort` first. */
+  let racingManager: WindowManager;
+  let onNextPort: (() => void) | undefined;
   let controller: VeltoCoreController;
   let hostClient: RemoteClient;
   let messageServer: RemoteMessageServer;
@@ -135,10 +138,26 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
       logger: logs,
     });
     manager = new WindowManager({ ipc, coreWorker: controller, screen: shell.screen, logger: logs });
+    racingManager = new WindowManager({
+      ipc,
+      coreWorker: {
+        remoteServerManager: controller.remoteServerManager,
+        sendWindowPort: (port, windowId) => {
+          const action = onNextPort;
+          onNextPort = undefined;
+          action?.();
+          controller.sendWindowPort(port, windowId);
+        },
+        sendGlobalSubscriptionPort: (windowId, port) => controller.sendGlobalSubscriptionPort(windowId, port),
+      },
+      screen: shell.screen,
+      logger: logs,
+    });
   }, 60_000);
 
   afterAll(async () => {
     await manager?.destroyAllWindows().catch(() => {});
+    await racingManager?.destroyAllWindows().catch(() => {});
     hostClient?.disconnect();
     messageServer?.dispose();
     ipc?.destroy();
@@ -162,10 +181,10 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
       `window.__rpc[${JSON.stringify(client)}].call(${JSON.stringify(endpoint)}, ${JSON.stringify(method)}, ${JSON.stringify(args)}).then((m) => m.payload)`,
     );
 
-  it("opens a real window with its three ports, and a reload renews them and moves the worker's servers", async () => {
+  const newWindow = (id: string) => {
     const win = new shell.BrowserWindow({ show: false, width: 900, height: 700 });
-    const window = new BaseWindow(
-      "composer-1",
+    return new BaseWindow(
+      id,
       win,
       { loggerId: "composer-window" },
       {
@@ -178,6 +197,16 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
         createLogger: (name) => logs.child({ logger: name }),
       },
     );
+  };
+  /** Waits until the window shows a new page (one without the mark the test put on the old one). */
+  const reloaded = async (window: BaseWindow) => {
+    for (let i = 0; i < 400 && (await page(window, "window.__oldPage === true").catch(() => true)); i++) {
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  };
+
+  it("opens a real window with its three ports, and a reload renews them and moves the worker's servers", async () => {
+    const window = newWindow("composer-1");
     window.init();
     await manager.setupWindow(window);
     await expect(window.load("composer", { data: { draft: 1 } })).resolves.toBe(true);
@@ -205,9 +234,7 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
 
     await page(window, "window.__oldPage = true");
     window.win.webContents.reload();
-    for (let i = 0; i < 200 && (await page(window, "window.__oldPage === true").catch(() => true)); i++) {
-      await new Promise((r) => setTimeout(r, 25));
-    }
+    await reloaded(window);
     await waitForPorts(window, 3);
     await expect(page(window, "window.__rpc.coreGlobalSubscription.ready.then(() => true)")).resolves.toBe(
       true,
@@ -235,4 +262,52 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
     await expect(requested).resolves.toBe("https://example.com/invite");
     expect(shell.BrowserWindow.getAllWindows()).toHaveLength(1);
   }, 60_000);
+
+  // The main window's page loads beside the core's start: it may load, or reload, before or while
+  // its ports are handed over.
+  const ORDERS: [string, (window: BaseWindow) => Promise<void>][] = [
+    [
+      "loaded before the set-up",
+      async (window) => {
+        await window.load("composer");
+        await racingManager.setupWindow(window);
+      },
+    ],
+    [
+      "reloaded while its ports are handed over",
+      async (window) => {
+        await window.load("composer");
+        await page(window, "window.__oldPage = true");
+        onNextPort = () => window.win.webContents.reload();
+        await racingManager.setupWindow(window);
+        await reloaded(window);
+      },
+    ],
+  ];
+
+  it.each(ORDERS)(
+    "reaches the core from each page of a window %s, reload after reload",
+    async (_, order) => {
+      const window = newWindow(`composer-${Math.random().toString(36).slice(2)}`);
+      window.init();
+      await order(window);
+      for (let reload = 0; ; reload++) {
+        await waitForPorts(window, 3);
+        const answer = (await call(
+          window,
+          CORE_REMOTE_PORT,
+          dataSourceProviderContract.name,
+          "createDataSource",
+          [{ type: "applicationBadge" }],
+        )) as { type: string };
+        expect(answer.type, `the page after ${reload} reloads`).toBe("success");
+        if (reload === 3) break;
+        await page(window, "window.__oldPage = true");
+        window.win.webContents.reload();
+        await reloaded(window);
+      }
+      await racingManager.closeWindowWithCleanup(window);
+    },
+    60_000,
+  );
 });

@@ -261,6 +261,77 @@ describe("WindowManager: reload and close", () => {
     client.disconnect();
   });
 
+  /** Lets the memory page's load and the host's dispatch of its events run. */
+  const settleLoads = async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  const page = `${PAGES_URL}composer.html`;
+
+  // When the page loads against the window's set-up (the main window loads beside the core's start).
+  const ORDERS: [
+    string,
+    (t: ReturnType<typeof setup>, window: ReturnType<ReturnType<typeof setup>["window"]>) => Promise<void>,
+  ][] = [
+    [
+      "set up before its page loads",
+      async (t, window) => {
+        await t.manager.setupWindow(window);
+        await window.loadRendererUrl(page);
+      },
+    ],
+    [
+      "whose page loaded before the set-up",
+      async (t, window) => {
+        await window.loadRendererUrl(page);
+        await t.manager.setupWindow(window);
+      },
+    ],
+    [
+      "whose page loads while its ports are handed over",
+      async (t, window) => {
+        t.core.onNextPort(() => void window.loadRendererUrl(page));
+        await t.manager.setupWindow(window);
+        await settleLoads();
+      },
+    ],
+    [
+      "whose page reloads while its ports are handed over",
+      async (t, window) => {
+        await window.loadRendererUrl(page);
+        t.core.onNextPort(() => window.win.webContents.reload());
+        await t.manager.setupWindow(window);
+        await settleLoads();
+      },
+    ],
+  ];
+
+  it.each(ORDERS)(
+    "hands each page of a window %s its three ports once, reload after reload",
+    async (_, order) => {
+      const t = setup();
+      const window = t.window("composer-1");
+      window.init();
+      await order(t, window);
+      for (let reload = 0; reload < 3; reload++) {
+        window.win.webContents.reload();
+        await settleLoads();
+      }
+      const loads = window.win.webContents.loads.length;
+      const ports = pagePorts(window);
+      expect(ports).toHaveLength(3 * loads);
+      expect(t.core.calls.filter((call) => call === "reloadServerPort(composer-1)")).toHaveLength(loads - 1);
+      // The page of now answers on the last ports handed over.
+      const client = new RemoteClient("mainRemote", quiet);
+      await client.reloadPort(
+        MessagePortAdapter.fromShellPort(ports[ports.length - 3]?.port as MessagePortMain),
+      );
+      const endpoints = new RemoteEndpointProvider(client, { logger: quiet });
+      await expect(endpoints.getEndpoint(windowServiceContract).isVisible()).resolves.toBe(false);
+      endpoints.dispose();
+      client.disconnect();
+    },
+  );
+
   it("on close: publishes windowDestroyed, destroys the host and core servers, frees the id and focuses the top window", async () => {
     const t = setup();
     const main = await t.open("main", { positionAfterCreate: false, order: true });

@@ -51,6 +51,12 @@ export interface WindowCoreWorker {
   sendGlobalSubscriptionPort(windowId: string, port: unknown): void;
 }
 
+/** The window's page as its first ports were handed over (see `installReloadHook`). */
+interface HandOverMark {
+  readonly finishedLoads: number;
+  readonly forPageToCome: boolean;
+}
+
 /** Services made per window by other host parts, served under these contracts when given, in this order. */
 export const PER_WINDOW_SERVICE_CONTRACTS = {
   baseLogger: baseLoggerContract,
@@ -156,9 +162,10 @@ export class WindowManager<W extends BaseWindow = BaseWindow> extends Disposable
       // Released even when the worker's side fails half-way: destroying a server never made is harmless.
       setup.addRelease(() => this.destroyServers(window));
       await this.prepareRemote(window);
+      const handOver = this.handOverMark(window);
       await this.initRemote(window);
       this.setupWindowEndpoints(window);
-      this.installReloadHook(window, setup);
+      this.installReloadHook(window, setup, handOver);
       this.deps.contextMenuProvider?.setupContextMenuForWindow(window, () => this.getFocusedWindow());
       this.registry.registerWindow(window);
       setup.addRelease(() => this.registry.unregisterWindow(window));
@@ -312,18 +319,40 @@ export class WindowManager<W extends BaseWindow = BaseWindow> extends Disposable
     for (const endpoint of endpoints) server.addEndpoint(endpoint);
   }
 
-  /** Every finished load after the first is a new page: hand its ports over again. */
-  private installReloadHook(window: W, setup: DisposableStore): void {
-    let loadedOnce = false;
+  /**
+   * Where the window's page stands as its first ports are handed over: they go to the page still to
+   * finish its load (one not yet loaded, or loading), else to the page that has loaded.
+   */
+  private handOverMark(window: W): HandOverMark {
+    const events = window.webContents.events;
+    const contents = window.win.webContents;
+    return {
+      finishedLoads: events.finishedLoads,
+      forPageToCome: events.finishedLoads === 0 || contents.isLoading(),
+    };
+  }
+
+  /**
+   * Every finished load of a page other than the one the first ports went to is a new page: hand its
+   * ports over again. The page may have loaded, or even reloaded, while the set-up was under way (the
+   * main window loads beside the core's start): those loads are counted from the hand-over.
+   */
+  private installReloadHook(window: W, setup: DisposableStore, handOver: HandOverMark): void {
+    const renew = () =>
+      this.reloadRemote(window).catch((error: unknown) =>
+        this.logger.error("Failed to renew window ports after reload", { windowId: window.id, error }),
+      );
+    const sinceHandOver = window.webContents.events.finishedLoads - handOver.finishedLoads;
+    let toSkip = handOver.forPageToCome ? 1 : 0;
+    if (sinceHandOver > toSkip) renew();
+    toSkip = Math.max(0, toSkip - sinceHandOver);
     setup.add(
       window.webContents.events.subscribe("didFinishLoad", () => {
-        if (!loadedOnce) {
-          loadedOnce = true;
+        if (toSkip > 0) {
+          toSkip--;
           return;
         }
-        this.reloadRemote(window).catch((error: unknown) =>
-          this.logger.error("Failed to renew window ports after reload", { windowId: window.id, error }),
-        );
+        renew();
       }),
     );
   }

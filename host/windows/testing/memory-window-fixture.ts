@@ -64,8 +64,12 @@ export function recordedCoreWorker() {
     destroyGlobalSubscriptionServer: record("destroyGlobalSubscriptionServer"),
     destroy: record("destroy"),
   };
+  let onPort: (() => void) | undefined;
   const keep = (name: string, port: unknown) => {
     calls.push(`port ${name}`);
+    const action = onPort;
+    onPort = undefined;
+    action?.();
     ports.set(name, [...(ports.get(name) ?? []), port]);
   };
   const worker: WindowCoreWorker = {
@@ -79,6 +83,10 @@ export function recordedCoreWorker() {
     ports,
     failOn: (name: keyof CoreRemoteServerManager | undefined) => {
       failOn = name;
+    },
+    /** Runs once, at the next port handed to the worker (a page that loads meanwhile). */
+    onNextPort: (action: () => void) => {
+      onPort = action;
     },
   };
 }
