@@ -42,7 +42,30 @@ export const sourcePaths = {
   },
 };
 
-/** The host, the core worker and its parsing and store-writing threads, each one ES module; packages stay in node_modules. */
+/**
+ * Packages bundled into the processes instead of loaded from node_modules: pure JavaScript split into
+ * hundreds of small files, which Node would find, read and compile one by one at every start (about
+ * a quarter of a second of the core worker's start here).
+ */
+const BUNDLED_PACKAGES = new Set(["date-fns", "@date-fns/tz", "rxjs"]);
+
+/** Leaves every package in node_modules but those of `BUNDLED_PACKAGES`. */
+const externalPackages = {
+  name: "external-packages",
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, (args) => {
+      if (args.path.startsWith("node:")) return { external: true };
+      const parts = args.path.split("/");
+      const name = args.path.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
+      return BUNDLED_PACKAGES.has(name) ? undefined : { external: true };
+    });
+  },
+};
+
+/**
+ * The host, the core worker and its parsing and store-writing threads, each one ES module; packages
+ * stay in node_modules, but for the few bundled ones.
+ */
 async function bundleProcesses() {
   await bundle({
     entryPoints: {
@@ -60,10 +83,9 @@ async function bundleProcesses() {
     format: "esm",
     platform: "node",
     target: "node20",
-    packages: "external",
     sourcemap: "linked",
     define: { __VELTO_BUNDLE__: "true" },
-    plugins: [sourcePaths],
+    plugins: [externalPackages, sourcePaths],
     logLevel: "warning",
   });
 }

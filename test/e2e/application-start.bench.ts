@@ -1,6 +1,6 @@
 // Cold start of the application (fresh profile, demo mailbox built) until the main window's page has
 // all three connections, against starting the same Chromium headless and loading an empty page, in
-// the same run. Rounds of the two alternate. And a core endpoint call from the main window's page
+// the same run, both as the page's own clock tells from the spawn. Rounds of the two alternate. And a core endpoint call from the main window's page
 // through the running application, against a bare round trip between a page and Node over a loopback
 // WebSocket.
 import { mkdtempSync, rmSync } from "node:fs";
@@ -74,25 +74,48 @@ function timeInPage(page: Page, kind: RoundTrip): Promise<number> {
   );
 }
 
-async function bareChromium(executablePath: string): Promise<number> {
+/**
+ * A start's two figures, in ms from just before the first process was spawned: when the page itself
+ * reached the point (read from the page's clock, which counts from the same epoch), and when the
+ * driving test saw it (which adds the driver's own polling and checks).
+ */
+interface StartTimes {
+  readonly inPage: number;
+  readonly seen: number;
+}
+
+async function bareChromium(executablePath: string): Promise<StartTimes> {
   const profile = mkdtempSync(join(tmpdir(), "bare-chromium-"));
+  const spawnedAt = Date.now();
   const started = performance.now();
   const context = await launchBare(executablePath, profile);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto("data:text/html,<!doctype html><title>empty</title>");
-  const elapsed = performance.now() - started;
+  const seen = performance.now() - started;
+  const loadedAt = await page.evaluate(
+    () =>
+      performance.timeOrigin +
+      (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd,
+  );
   await context.close();
   rmSync(profile, { recursive: true, force: true });
-  return elapsed;
+  return { inPage: loadedAt - spawnedAt, seen };
 }
 
-async function applicationStart(): Promise<number> {
+async function applicationStart(): Promise<StartTimes> {
+  const spawnedAt = Date.now();
   const started = performance.now();
   const app = await VeltoTestApp.start({ timeoutMs: 60_000 });
-  const elapsed = performance.now() - started;
+  const seen = performance.now() - started;
+  const connectedAt = await (await app.mainWindow()).evaluate(() => {
+    const connected = (window as { __veltoTest?: { state: { connectedAt?: number } } }).__veltoTest?.state
+      .connectedAt;
+    return connected === undefined ? undefined : performance.timeOrigin + connected;
+  });
   const { leftBehind } = await app.stop();
   if (leftBehind.length > 0) throw new Error(`processes left behind: ${leftBehind.join(", ")}`);
-  return elapsed;
+  if (connectedAt === undefined) throw new Error("The main window's page did not tell when it connected");
+  return { inPage: connectedAt - spawnedAt, seen };
 }
 
 bench({
@@ -102,19 +125,24 @@ bench({
     const executablePath = findChromium();
     if (executablePath === undefined) throw new Error("No chromium found");
     await ensureBuilt();
-    const app: number[] = [];
-    const bare: number[] = [];
+    const app: StartTimes[] = [];
+    const bare: StartTimes[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       bare.push(await bareChromium(executablePath));
       app.push(await applicationStart());
     }
+    const runs = (times: StartTimes[], kind: keyof StartTimes) =>
+      times.map((time) => time[kind].toFixed(0)).join("/");
     return {
-      value: median(app),
-      baseline: median(bare),
+      value: median(app.map((time) => time.inPage)),
+      baseline: median(bare.map((time) => time.inPage)),
       extra: {
         rounds: ROUNDS,
-        appRuns: app.map((v) => v.toFixed(0)).join("/"),
-        bareRuns: bare.map((v) => v.toFixed(0)).join("/"),
+        appRuns: runs(app, "inPage"),
+        bareRuns: runs(bare, "inPage"),
+        // As the driving test saw them, its polling and checks included.
+        appSeen: runs(app, "seen"),
+        bareSeen: runs(bare, "seen"),
       },
     };
   },
