@@ -2,7 +2,8 @@
 // bridge-script.ts). It opens one WebSocket to the host with the window's token, receives port
 // deliveries and the traffic of every page port, and hands a port delivered on the channel "port" to
 // the page by `window.postMessage({type: "port", name}, origin, [port])`. An end the page shares with
-// the child directly travels over the child's own socket, opened with the same token.
+// the child directly travels over the child's own socket, opened with the same token. The browser puts
+// it in every document of the window; the first window's first page also has it from the server.
 import { deserialize, serialize } from "@ungap/structured-clone";
 import {
   answerByRecipe,
@@ -44,9 +45,16 @@ declare const __bridgePreload:
   | ((ipcRenderer: BridgeIpcRenderer, process: { argv: string[] }) => void)
   | undefined;
 
+/** Marks a document whose bridge runs: the browser's and the server's copies may both reach it. */
+const BRIDGE_MARK = "__shellBridge";
+
 (() => {
   const config = __bridgeConfig;
+  // Put in by the server, the bridge's element holds the window's token: gone before any page script.
+  document.currentScript?.remove();
   if (window.top !== window || location.origin !== config.origin) return;
+  if (BRIDGE_MARK in window) return;
+  Object.defineProperty(window, BRIDGE_MARK, { value: true });
 
   // Taken before any page script runs: the token passes through them, and page script may replace them.
   const SyncRequest = XMLHttpRequest;

@@ -246,6 +246,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     screen: modules.screen,
     system,
     openTarget: async (bounds, background) => openTarget(bounds, background),
+    redirectLaunch: (document) => server.redirectLaunch(document),
     watchTarget: (targetId, gone) => liveTargets.get(targetId)?.gone.push(gone),
     pageUrl: (url) => protocol.pageUrl(url),
     ipc: (event: IpcMainEvent, channel, args) => ipc.emit(channel, event, ...args),
@@ -430,7 +431,8 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
       profileDir,
       headless: shouldRunHeadless(options.headless),
       isRoot: runsAsRoot(),
-      firstUrl: server.launchUrl(),
+      // Its request waits for the first window's page, which it then gets at once.
+      firstUrl: server.launchUrl({ hold: true }),
     });
     browser = started;
     // Loaded while the browser starts; a failure shows at the first page's socket.
@@ -449,6 +451,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
         const target = {
           cdp: started.connection.session(event.sessionId),
           targetId: event.targetInfo.targetId,
+          launch: true,
         };
         liveTargets.set(target.targetId, liveTarget(target.cdp));
         takeFirst(target);

@@ -24,6 +24,7 @@ import { bridgeSource } from "./bridge-script.ts";
 import { runCommandDetached } from "./detached-command.ts";
 import type { DevToolsSession } from "./devtools-client.ts";
 import type { DirectSplices } from "./direct-splices.ts";
+import type { FirstDocument } from "./loopback-server.ts";
 import { PageLink } from "./page-link.ts";
 import type { RelayedEnds } from "./relayed-ends.ts";
 
@@ -37,6 +38,8 @@ export interface PageTarget {
 export interface OpenedTarget {
   readonly cdp: DevToolsSession;
   readonly targetId: string;
+  /** The browser's first page, whose launch request the server holds for the window's first page. */
+  readonly launch?: boolean;
 }
 
 /** What a window needs of its shell. */
@@ -51,6 +54,8 @@ export interface WindowHost {
   /** The operating system's state: printers and print jobs. */
   readonly system: SystemState;
   openTarget(bounds: Rectangle, background: boolean): Promise<OpenedTarget>;
+  /** Answers the browser's held launch request with this page; false when none is held. */
+  redirectLaunch(document: FirstDocument): boolean;
   /** Calls `gone` once the target has closed. */
   watchTarget(targetId: string, gone: () => void): void;
   pageUrl(url: string): string;
@@ -76,6 +81,9 @@ const NET_ERRORS: Record<string, number> = {
   "net::ERR_INVALID_URL": -300,
   "net::ERR_EMPTY_RESPONSE": -324,
 };
+
+/** Stands for the loader of a document that committed before the page's events began. */
+const EARLY_LOADER = "(before the page's events)";
 
 function pngSize(png: Buffer): { width: number; height: number } {
   if (png.length < 24) return { width: 0, height: 0 };
@@ -137,9 +145,8 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
     return this.window.target;
   }
 
-  /** Runs once the page target exists: bridge, navigation policy, page events. */
-  async attach({ cdp, targetId }: Pick<PageTarget, "cdp" | "targetId">): Promise<void> {
-    const source = bridgeSource(
+  private bridge(): string {
+    return bridgeSource(
       {
         windowId: this.window.id,
         token: this.token,
@@ -150,6 +157,11 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
       },
       this.options.webPreferences?.preload,
     );
+  }
+
+  /** Runs once the page target exists: bridge, navigation policy, page events. */
+  async attach({ cdp, targetId }: Pick<PageTarget, "cdp" | "targetId">): Promise<void> {
+    const source = this.bridge();
     cdp.on("Fetch.requestPaused", (event) => {
       runCommandDetached(this.onNavigationRequest(cdp, targetId, event), "answering a page's navigation");
     });
@@ -157,6 +169,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
       if (event.frame.parentId !== undefined) return;
       this.url = event.frame.url;
       this.currentLoader = event.frame.loaderId;
+      this.emit("main-frame-navigated", event.frame.url, event.frame.loaderId);
     });
     cdp.on("Page.loadEventFired", () => {
       // The empty first document of a new window is no load of the window's.
@@ -227,15 +240,29 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
     await continueRequest();
   }
 
-  async loadURL(url: string): Promise<void> {
-    if (this.destroyed) throw new Error("Object has been destroyed");
-    const { cdp } = await this.target;
-    const address = this.host.pageUrl(url);
+  private startLoad(): void {
     this.crashed = false;
     this.loading = true;
     this.loadRequested = true;
     this.emit("did-start-loading");
     this.link.dropCurrent();
+  }
+
+  async loadURL(url: string): Promise<void> {
+    if (this.destroyed) throw new Error("Object has been destroyed");
+    const address = this.host.pageUrl(url);
+    let started = false;
+    if (await this.window.takeLaunch()) {
+      // The browser's first page: its request, held by the server, is answered with this page, which
+      // loads at once, its attach still under way; the server puts the bridge in.
+      this.startLoad();
+      started = true;
+      const { pathname, search } = new URL(address);
+      if (this.host.redirectLaunch({ path: pathname + search, script: this.bridge() }))
+        return this.launchLoaded(url, address);
+    }
+    const { cdp } = await this.target;
+    if (!started) this.startLoad();
     this.hostNavigations.add(address);
     // The load of this navigation (its loader), not a late load of the page before it.
     let expected: string | undefined;
@@ -280,6 +307,71 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
     expected = result.loaderId;
     this.emit("navigation-requested");
     await loaded;
+  }
+
+  /**
+   * The load of the page the browser's first request was redirected to. Its navigation may have
+   * committed, or even loaded, before the page's events began: the attach tells where it stands.
+   */
+  private launchLoaded(url: string, address: string): Promise<void> {
+    // Should the navigation filter see the redirected request, it lets it through.
+    this.hostNavigations.add(address);
+    return new Promise<void>((resolve, reject) => {
+      let expected: string | undefined;
+      const onNavigated = (navigated: string, loaderId: string) => {
+        if (expected !== undefined) return;
+        if (navigated === address) expected = loaderId;
+        else if (navigated.startsWith("chrome-error:")) fail();
+      };
+      const onLoad = () => {
+        if (expected !== undefined && this.loadedLoader === expected) cleanup(resolve);
+      };
+      const fail = () =>
+        cleanup(() => {
+          this.loading = false;
+          this.emit("did-fail-load", shellEvent(), -2, "ERR_FAILED", url, true);
+          reject(
+            Object.assign(new Error(`ERR_FAILED (-2) loading '${url}'`), {
+              code: "ERR_FAILED",
+              errno: -2,
+              url,
+            }),
+          );
+        });
+      const onGone = () => cleanup(() => reject(new Error(`Page went away while loading '${url}'`)));
+      const cleanup = (then: () => void) => {
+        this.off("main-frame-navigated", onNavigated);
+        this.off("did-finish-load", onLoad);
+        this.off("render-process-gone", onGone);
+        this.off("destroyed", onGone);
+        this.hostNavigations.delete(address);
+        then();
+      };
+      this.on("main-frame-navigated", onNavigated);
+      this.on("did-finish-load", onLoad);
+      this.once("render-process-gone", onGone);
+      this.once("destroyed", onGone);
+      runCommandDetached(
+        this.target.then(async ({ cdp }) => {
+          if (expected !== undefined) return;
+          const { result } = await cdp.send("Runtime.evaluate", {
+            expression: "[location.href, document.readyState]",
+            returnByValue: true,
+          });
+          const [href, state] = result.value as [string, string];
+          // Otherwise its navigation is still to come, and reported.
+          if (expected !== undefined || href !== address) return;
+          this.url = address;
+          this.currentLoader = EARLY_LOADER;
+          expected = EARLY_LOADER;
+          if (state !== "complete") return;
+          this.loading = false;
+          this.loadedLoader = EARLY_LOADER;
+          this.emit("did-finish-load");
+        }),
+        "finding the first page's load",
+      );
+    });
   }
 
   getURL(): string {
@@ -452,6 +544,9 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
   readonly webContents: ChromiumWebContents;
   protected readonly native: WindowNative;
   target: Promise<PageTarget>;
+  /** The window's page target once the browser has it, before its attach. */
+  private opened: Promise<OpenedTarget>;
+  private launchTaken = false;
   private readyToShowSent = false;
   private readonly replaced = new Set<string>();
   private closing = false;
@@ -465,7 +560,9 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
   ) {
     super(windows, host.screen, options);
     const show = options.show ?? true;
-    this.target = this.openTarget(!show);
+    this.opened = this.host.openTarget(this.getBounds(), !show);
+    this.opened.catch(() => {});
+    this.target = this.openTarget(this.opened);
     // Every use of the target meets its failure; this only keeps it from counting as unhandled.
     this.target.catch(() => {});
     this.webContents = new ChromiumWebContents(host, this, windows.allocateContentsId(), options);
@@ -505,8 +602,16 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
     this.showInitially(options);
   }
 
-  private async openTarget(background: boolean): Promise<PageTarget> {
-    const { cdp, targetId } = await this.host.openTarget(this.getBounds(), background);
+  /** True once, for the first load of a window whose page is the browser's first page. */
+  async takeLaunch(): Promise<boolean> {
+    if (this.launchTaken) return false;
+    this.launchTaken = true;
+    const opened = await this.opened.catch(() => undefined);
+    return opened?.launch === true;
+  }
+
+  private async openTarget(opened: Promise<OpenedTarget>): Promise<PageTarget> {
+    const { cdp, targetId } = await opened;
     this.attachedTargetId = targetId;
     const [{ windowId }] = await Promise.all([
       this.host.browserCdp.send("Browser.getWindowForTarget", { targetId }),
@@ -542,7 +647,10 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
     // A target that never opened leaves nothing to replace.
     const old = await this.target.catch(() => undefined);
     if (old) this.replaced.add(old.targetId);
-    this.target = this.openTarget(!this.isVisible());
+    this.launchTaken = true;
+    this.opened = this.host.openTarget(this.getBounds(), !this.isVisible());
+    this.opened.catch(() => {});
+    this.target = this.openTarget(this.opened);
     await this.target;
     if (old)
       runCommandDetached(

@@ -54,10 +54,25 @@ export const SYNC_TOKEN_HEADER = "x-shell-token";
 /** The path of the browser's first page: it trades the launch token for the secret cookie. */
 export const LAUNCH_PATH = "/__shell/launch";
 
+/** The first window's page, given as the answer to the browser's first request. */
+export interface FirstDocument {
+  /** The page's path and query on this server. */
+  readonly path: string;
+  /** The window's bridge: put in as the page's first script, before its content policy. */
+  readonly script: string;
+}
+
 export class LoopbackServer {
   readonly secret = randomBytes(32).toString("base64url");
   /** Good for one request, from the browser's command line; never logged. */
   private launchToken: string | undefined;
+  /**
+   * The browser's first request, held for the first window's page (`redirectLaunch`): while `held`
+   * is true, a launch request waits in `response`.
+   */
+  private launchHold: { held: boolean; response?: ServerResponse } | undefined;
+  /** The first window's page, answered once with its bridge put in. */
+  private firstDocument: FirstDocument | undefined;
   private readonly server: Server;
   private sockets: WebSocketServer | undefined;
   private socketsLoading: Promise<WebSocketServer> | undefined;
@@ -129,9 +144,37 @@ export class LoopbackServer {
    * The address of the browser's first page. Its one request sets the secret cookie; the token is
    * spent by it, and refused from then on.
    */
-  launchUrl(): string {
+  launchUrl({ hold = false }: { hold?: boolean } = {}): string {
     this.launchToken = randomBytes(32).toString("base64url");
+    this.launchHold = hold ? { held: true } : undefined;
     return `${this.origin}${LAUNCH_PATH}?t=${this.launchToken}`;
+  }
+
+  /**
+   * Answers the held launch request with the first window's page (a redirect to it, with the secret
+   * cookie), whose bridge the server then puts in. False when no launch request is held (it has not
+   * come yet, or was answered): from then on a launch request is answered with an empty page.
+   */
+  redirectLaunch(document: FirstDocument): boolean {
+    const hold = this.launchHold;
+    this.launchHold = undefined;
+    const response = hold?.response;
+    if (response === undefined) {
+      // The browser's request, should it still come, gets the empty page.
+      return false;
+    }
+    this.firstDocument = document;
+    response.writeHead(302, {
+      Location: `${this.origin}${document.path}`,
+      "Cache-Control": "no-store",
+      "Set-Cookie": this.secretCookie,
+    });
+    response.end();
+    return true;
+  }
+
+  private get secretCookie(): string {
+    return `${this.cookieName}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`;
   }
 
   /** What a request of a page must carry; a child's socket server checks the same. */
@@ -154,10 +197,15 @@ export class LoopbackServer {
       const url = new URL(req.url ?? "/", this.origin);
       if (url.pathname === LAUNCH_PATH) {
         if (!this.takeLaunchToken(req, url)) return end(res, 403, "Forbidden");
+        if (this.launchHold?.held) {
+          // Answered by the first window's page (`redirectLaunch`), or closed with the server.
+          this.launchHold.response = res;
+          return;
+        }
         res.writeHead(200, {
           "Content-Type": "text/html; charset=utf-8",
           "Cache-Control": "no-store",
-          "Set-Cookie": `${this.cookieName}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`,
+          "Set-Cookie": this.secretCookie,
         });
         res.end("<!doctype html><title></title>");
         return;
@@ -183,6 +231,12 @@ export class LoopbackServer {
         ? await this.routes.shellPage(request, path)
         : await this.routes.page(request, path);
       if (response === undefined) return end(res, 404, "Not found");
+      const first = this.firstDocument;
+      if (first !== undefined && first.path === path && req.headers["sec-fetch-dest"] === "document") {
+        this.firstDocument = undefined;
+        await send(res, await withFirstScript(response, first.script));
+        return;
+      }
       await send(res, response);
     } catch (error) {
       onUnexpectedError(error, "answering a request of a page");
@@ -231,6 +285,28 @@ export class LoopbackServer {
       },
     );
   }
+}
+
+/**
+ * The page with a script put in before any of its own content: right after its head's start tag
+ * (or its doctype), so before a content policy of its own. Never stored: the script holds the
+ * window's token.
+ */
+async function withFirstScript(response: Response, script: string): Promise<Response> {
+  const type = response.headers.get("content-type") ?? "";
+  if (!response.ok || !/^text\/html/i.test(type)) return response;
+  const html = await response.text();
+  // Within a script element, only these would end it or change how it is parsed.
+  const element = `<script>${script.replace(/<\/(script)/gi, "<\\/$1").replace(/<!--/g, "<\\!--")}</script>`;
+  const at = /<head(\s[^>]*)?>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
+  const index = at === null ? 0 : at.index + at[0].length;
+  const headers = new Headers(response.headers);
+  headers.set("cache-control", "no-store");
+  headers.delete("content-length");
+  return new Response(html.slice(0, index) + element + html.slice(index), {
+    status: response.status,
+    headers,
+  });
 }
 
 function end(res: ServerResponse, status: number, text: string): void {
