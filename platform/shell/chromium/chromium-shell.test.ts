@@ -1088,3 +1088,76 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
     });
   });
 });
+
+describe.skipIf(!chromiumPath)("the first window of a chromium shell", () => {
+  let first: ChromiumShell;
+
+  beforeAll(async () => {
+    first = createChromiumShell({ headless: true, chromiumPath });
+    first.protocol.handle("app", () => new Response(PAGE, { headers: { "Content-Type": "text/html" } }));
+    first.ipcMain.on("window-boot-data", (event) => {
+      event.returnValue = { configuration: { a: 2 } };
+    });
+    await first.app.whenReady();
+  }, 30_000);
+
+  afterAll(async () => {
+    await first?.dispose();
+  });
+
+  it("gets its page as the answer to the browser's first request, bridged, its token nowhere for page script", async () => {
+    const win = new first.BrowserWindow({
+      show: false,
+      webPreferences: { preload, additionalArguments: ["--velto-window-id=w-first"] },
+    });
+    await win.loadURL("app://pages/main.html?first=1");
+    const token = first.internals.tokenOf(win);
+    const seen = (await win.webContents.executeJavaScript(`(async () => ({
+      entries: history.length,
+      address: location.href,
+      sawBoot: window.__sawBoot,
+      boot: window.__boot?.data,
+      html: document.documentElement.outerHTML,
+      again: await (await fetch(location.href)).text(),
+    }))()`)) as {
+      entries: number;
+      address: string;
+      sawBoot: boolean;
+      boot: unknown;
+      html: string;
+      again: string;
+    };
+    // No launch page before it: the browser went to the page at once.
+    expect(seen.entries).toBe(1);
+    expect(seen.address).toBe(`${first.origin()}/app/pages/main.html?first=1`);
+    expect(seen.sawBoot).toBe(true);
+    expect(seen.boot).toEqual({ configuration: { a: 2 } });
+    expect(seen.html).not.toContain(token);
+    expect(seen.again).not.toContain(token);
+    // The page's ports and its link work as any window's.
+    const { port1, port2 } = new first.MessageChannelMain();
+    win.webContents.postMessage("port", { name: "echo" }, [port2]);
+    port1.start();
+    const echoed = nextMessage(port1);
+    await until(
+      () => win.webContents.executeJavaScript("window.__ports.echo !== undefined"),
+      (ready) => ready === true,
+    );
+    await win.webContents.executeJavaScript("window.__ports.echo.postMessage({ hello: 'first' })");
+    expect(await echoed).toEqual({ hello: "first" });
+    // A reload has the browser's own bridge.
+    win.webContents.reload();
+    await once(win.webContents, "did-finish-load");
+    expect(await win.webContents.executeJavaScript("[window.__sawBoot, history.length]")).toEqual([true, 1]);
+    port1.close();
+    // A second window loads its page as every other one does.
+    const second = new first.BrowserWindow({ show: false, webPreferences: { preload } });
+    await second.loadURL("app://pages/main.html?second=1");
+    expect(await second.webContents.executeJavaScript("[window.__sawBoot, location.search]")).toEqual([
+      true,
+      "?second=1",
+    ]);
+    second.destroy();
+    win.destroy();
+  });
+});

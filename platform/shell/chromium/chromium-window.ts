@@ -54,8 +54,8 @@ export interface WindowHost {
   /** The operating system's state: printers and print jobs. */
   readonly system: SystemState;
   openTarget(bounds: Rectangle, background: boolean): Promise<OpenedTarget>;
-  /** Answers the browser's held launch request with this page; false when none is held. */
-  redirectLaunch(document: FirstDocument): boolean;
+  /** Answers the browser's launch request with this page; false when none is held (or came). */
+  redirectLaunch(document: FirstDocument): Promise<boolean>;
   /** Calls `gone` once the target has closed. */
   watchTarget(targetId: string, gone: () => void): void;
   pageUrl(url: string): string;
@@ -258,7 +258,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
       this.startLoad();
       started = true;
       const { pathname, search } = new URL(address);
-      if (this.host.redirectLaunch({ path: pathname + search, script: this.bridge() }))
+      if (await this.host.redirectLaunch({ path: pathname + search, script: this.bridge() }))
         return this.launchLoaded(url, address);
     }
     const { cdp } = await this.target;

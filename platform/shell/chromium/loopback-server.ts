@@ -51,6 +51,12 @@ const MAX_BODY = 16 << 20;
  */
 export const SYNC_TOKEN_HEADER = "x-shell-token";
 
+/**
+ * How long the first window waits for the browser's first request, which comes with the browser's
+ * first page; past it, the window loads its page as any other.
+ */
+const LAUNCH_WAIT_MS = 5000;
+
 /** The path of the browser's first page: it trades the launch token for the secret cookie. */
 export const LAUNCH_PATH = "/__shell/launch";
 
@@ -67,10 +73,10 @@ export class LoopbackServer {
   /** Good for one request, from the browser's command line; never logged. */
   private launchToken: string | undefined;
   /**
-   * The browser's first request, held for the first window's page (`redirectLaunch`): while `held`
-   * is true, a launch request waits in `response`.
+   * The browser's first request, held for the first window's page (`redirectLaunch`): while the
+   * hold stands, a launch request waits in `response`.
    */
-  private launchHold: { held: boolean; response?: ServerResponse } | undefined;
+  private launchHold: { response?: ServerResponse; arrived?: () => void } | undefined;
   /** The first window's page, answered once with its bridge put in. */
   private firstDocument: FirstDocument | undefined;
   private readonly server: Server;
@@ -146,23 +152,32 @@ export class LoopbackServer {
    */
   launchUrl({ hold = false }: { hold?: boolean } = {}): string {
     this.launchToken = randomBytes(32).toString("base64url");
-    this.launchHold = hold ? { held: true } : undefined;
+    this.launchHold = hold ? {} : undefined;
     return `${this.origin}${LAUNCH_PATH}?t=${this.launchToken}`;
   }
 
   /**
-   * Answers the held launch request with the first window's page (a redirect to it, with the secret
-   * cookie), whose bridge the server then puts in. False when no launch request is held (it has not
-   * come yet, or was answered): from then on a launch request is answered with an empty page.
+   * Answers the browser's launch request with the first window's page (a redirect to it, with the
+   * secret cookie), whose bridge the server then puts in; a request still on its way is waited for,
+   * up to `waitMs`. False when no launch request is held, or none came in time: from then on a launch
+   * request is answered with an empty page.
    */
-  redirectLaunch(document: FirstDocument): boolean {
+  async redirectLaunch(document: FirstDocument, waitMs = LAUNCH_WAIT_MS): Promise<boolean> {
     const hold = this.launchHold;
-    this.launchHold = undefined;
-    const response = hold?.response;
-    if (response === undefined) {
-      // The browser's request, should it still come, gets the empty page.
-      return false;
+    if (hold === undefined) return false;
+    if (hold.response === undefined) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, waitMs);
+        hold.arrived = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
     }
+    if (this.launchHold !== hold) return false;
+    this.launchHold = undefined;
+    const response = hold.response;
+    if (response === undefined) return false;
     this.firstDocument = document;
     response.writeHead(302, {
       Location: `${this.origin}${document.path}`,
@@ -197,9 +212,10 @@ export class LoopbackServer {
       const url = new URL(req.url ?? "/", this.origin);
       if (url.pathname === LAUNCH_PATH) {
         if (!this.takeLaunchToken(req, url)) return end(res, 403, "Forbidden");
-        if (this.launchHold?.held) {
+        if (this.launchHold !== undefined) {
           // Answered by the first window's page (`redirectLaunch`), or closed with the server.
           this.launchHold.response = res;
+          this.launchHold.arrived?.();
           return;
         }
         res.writeHead(200, {
