@@ -28,6 +28,12 @@ export interface WebPreferences {
   preload?: string;
   /** Extra entries of the page process's argument list, readable by the preload. */
   additionalArguments?: string[];
+  /**
+   * Synchronous requests the preload makes at once, by channel and arguments. A page the shell
+   * serves with its bridge put in (the first window's first page) has their answers in it, as of
+   * the moment it is served, and makes no such request; any other asks as usual.
+   */
+  syncRequestsAhead?: [channel: string, ...args: unknown[]][];
 }
 
 export interface BrowserWindowConstructorOptions {

@@ -1,7 +1,7 @@
 // The hidden background window: it runs the page's background services while the application starts
 // at login in background mode, or has been moved to the background. The host never shows it.
 import type { BrowserWindowConstructor } from "../../../platform/shell/shell-api.ts";
-import { WINDOW_ID_ARGUMENT } from "../../boot-data/window-bridge.ts";
+import { WINDOW_BOOT_DATA_REQUEST, WINDOW_ID_ARGUMENT } from "../../boot-data/window-bridge.ts";
 import { BaseWindow, type WindowContext } from "../base-window.ts";
 import type { NativeWindow } from "../native-window.ts";
 import type { RemoteWindowService } from "../remote-window-service.ts";
@@ -57,6 +57,8 @@ export function createBackgroundWindow(deps: {
     webPreferences: {
       preload: deps.preloadPath,
       additionalArguments: [`${WINDOW_ID_ARGUMENT}${BACKGROUND_WINDOW_ID}`],
+      // The start's first window may get its boot data with its page.
+      syncRequestsAhead: [[WINDOW_BOOT_DATA_REQUEST, BACKGROUND_WINDOW_ID]],
     },
   });
   return new BackgroundWindow(native, deps.context);

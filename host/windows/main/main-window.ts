@@ -7,7 +7,7 @@ import { serveContract } from "../../../rpc/contracts/contract.ts";
 import { mainWindowModeManagerContract } from "../../../rpc/contracts/host-window.ts";
 import { SHELL_EVENTS_PORT } from "../../../rpc/contracts/ports.ts";
 import type { WindowPortPublisher } from "../../../rpc/window-event-bus.ts";
-import { WINDOW_ID_ARGUMENT } from "../../boot-data/window-bridge.ts";
+import { WINDOW_BOOT_DATA_REQUEST, WINDOW_ID_ARGUMENT } from "../../boot-data/window-bridge.ts";
 import { HostEvent, type HostEventsProvider } from "../../events/host-events.ts";
 import type { StorageAccessor } from "../../storage/host-storage.ts";
 import type { WindowConfigurationRecord } from "../../storage/storage-keys.ts";
@@ -226,6 +226,8 @@ export function createMainWindow(deps: MainWindowFactoryDeps): MainWindow {
     webPreferences: {
       preload: deps.preloadPath,
       additionalArguments: [`${WINDOW_ID_ARGUMENT}${MAIN_WINDOW_ID}`],
+      // The start's first window may get its boot data with its page.
+      syncRequestsAhead: [[WINDOW_BOOT_DATA_REQUEST, MAIN_WINDOW_ID]],
     },
   });
   const window = new MainWindow(native, deps.context, deps);

@@ -5,6 +5,7 @@
 // the child directly travels over the child's own socket, opened with the same token. The browser puts
 // it in every document of the window; the first window's first page also has it from the server.
 import { deserialize, serialize } from "@ungap/structured-clone";
+import { SERVED_BRIDGE, syncRequestKey } from "./bridge-requests.ts";
 import {
   answerByRecipe,
   headOf,
@@ -28,6 +29,10 @@ export interface BridgeConfig {
   readonly limits: RelayLimits;
   /** How the bridge answers a call it drops while the port is busy; without it, such calls are dropped. */
   readonly busyAnswer?: RelayAnswerRecipe;
+  /** The copy the server put in the page; the browser's own copy leaves such a page to it. */
+  readonly inPage?: boolean;
+  /** Answers of synchronous requests made ahead, each given once: [request's key, encoded answer]. */
+  readonly syncAnswers?: [key: string, answer: unknown][];
 }
 
 /** What the preload script receives, in the shape of the shell's renderer modules. */
@@ -54,6 +59,9 @@ const BRIDGE_MARK = "__shellBridge";
   document.currentScript?.remove();
   if (window.top !== window || location.origin !== config.origin) return;
   if (BRIDGE_MARK in window) return;
+  // The server names a page it put its copy in: that copy, which answers what was asked ahead, runs.
+  const served = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+  if (config.inPage !== true && served?.serverTiming.some((entry) => entry.name === SERVED_BRIDGE)) return;
   Object.defineProperty(window, BRIDGE_MARK, { value: true });
 
   // Taken before any page script runs: the token passes through them, and page script may replace them.
@@ -75,6 +83,7 @@ const BRIDGE_MARK = "__shellBridge";
     body: string,
   ) => void;
 
+  const answeredAhead = new Map<string, unknown>(config.syncAnswers ?? []);
   const ends = new Map<string, MessagePort>();
   const listeners = new Map<string, ((...args: any[]) => void)[]>();
   const outbox: string[] = [];
@@ -310,6 +319,12 @@ const BRIDGE_MARK = "__shellBridge";
       send(["i", channel, serialize(args)]);
     },
     sendSync(channel, ...args) {
+      const key = syncRequestKey(channel, serialize(args));
+      if (answeredAhead.has(key)) {
+        const answer = answeredAhead.get(key);
+        answeredAhead.delete(key);
+        return deserialize(answer as never);
+      }
       const request = new SyncRequest();
       openRequest(request, "POST", `${config.origin}/__shell/ipc-sync?w=${config.windowId}`, false);
       setRequestHeader(request, "Content-Type", "application/json");

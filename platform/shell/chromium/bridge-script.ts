@@ -8,7 +8,11 @@ import type { BridgeConfig } from "./bridge-page.ts";
 
 const SOURCE = fileURLToPath(new URL("./bridge-page.ts", import.meta.url));
 /** Every source file of ours that the bridge bundles. */
-const SOURCES = [SOURCE, fileURLToPath(new URL("./relay-bounds.ts", import.meta.url))];
+const SOURCES = [
+  SOURCE,
+  fileURLToPath(new URL("./relay-bounds.ts", import.meta.url)),
+  fileURLToPath(new URL("./bridge-requests.ts", import.meta.url)),
+];
 /** Where the build puts the bridge. */
 const BUILT_BRIDGE = fileURLToPath(new URL("../../../dist/shell/bridge-page.js", import.meta.url));
 

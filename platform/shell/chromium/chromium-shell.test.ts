@@ -1108,7 +1108,11 @@ describe.skipIf(!chromiumPath)("the first window of a chromium shell", () => {
   it("gets its page as the answer to the browser's first request, bridged, its token nowhere for page script", async () => {
     const win = new first.BrowserWindow({
       show: false,
-      webPreferences: { preload, additionalArguments: ["--velto-window-id=w-first"] },
+      webPreferences: {
+        preload,
+        additionalArguments: ["--velto-window-id=w-first"],
+        syncRequestsAhead: [["window-boot-data", "w-first"]],
+      },
     });
     await win.loadURL("app://pages/main.html?first=1");
     const token = first.internals.tokenOf(win);
@@ -1119,6 +1123,7 @@ describe.skipIf(!chromiumPath)("the first window of a chromium shell", () => {
       boot: window.__boot?.data,
       html: document.documentElement.outerHTML,
       again: await (await fetch(location.href)).text(),
+      asked: performance.getEntries().filter((entry) => entry.name.includes("/__shell/ipc-sync")).length,
     }))()`)) as {
       entries: number;
       address: string;
@@ -1126,12 +1131,15 @@ describe.skipIf(!chromiumPath)("the first window of a chromium shell", () => {
       boot: unknown;
       html: string;
       again: string;
+      asked: number;
     };
     // No launch page before it: the browser went to the page at once.
     expect(seen.entries).toBe(1);
     expect(seen.address).toBe(`${first.origin()}/app/pages/main.html?first=1`);
     expect(seen.sawBoot).toBe(true);
+    // Its boot data came with the page: no synchronous request for it.
     expect(seen.boot).toEqual({ configuration: { a: 2 } });
+    expect(seen.asked).toBe(0);
     expect(seen.html).not.toContain(token);
     expect(seen.again).not.toContain(token);
     // The page's ports and its link work as any window's.
@@ -1145,10 +1153,14 @@ describe.skipIf(!chromiumPath)("the first window of a chromium shell", () => {
     );
     await win.webContents.executeJavaScript("window.__ports.echo.postMessage({ hello: 'first' })");
     expect(await echoed).toEqual({ hello: "first" });
-    // A reload has the browser's own bridge.
+    // A reload has the browser's own bridge, and asks for its boot data of then.
     win.webContents.reload();
     await once(win.webContents, "did-finish-load");
-    expect(await win.webContents.executeJavaScript("[window.__sawBoot, history.length]")).toEqual([true, 1]);
+    expect(
+      await win.webContents.executeJavaScript(
+        `[window.__sawBoot, window.__boot.data, performance.getEntries().some((e) => e.name.includes("/__shell/ipc-sync"))]`,
+      ),
+    ).toEqual([true, { configuration: { a: 2 } }, true]);
     port1.close();
     // A second window loads its page as every other one does.
     const second = new first.BrowserWindow({ show: false, webPreferences: { preload } });

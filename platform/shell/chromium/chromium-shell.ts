@@ -247,6 +247,10 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     system,
     openTarget: async (bounds, background) => openTarget(bounds, background),
     redirectLaunch: (document) => server.redirectLaunch(document),
+    syncAnswer: (contents, channel, args) => {
+      const value = ipc.request(contents, channel, args);
+      return value === undefined ? undefined : serialize(value, { lossy: true });
+    },
     watchTarget: (targetId, gone) => liveTargets.get(targetId)?.gone.push(gone),
     pageUrl: (url) => protocol.pageUrl(url),
     ipc: (event: IpcMainEvent, channel, args) => ipc.emit(channel, event, ...args),

@@ -1,6 +1,7 @@
 // A window of the chromium shell: a real Chromium window (a page target of its own) driven over the
 // DevTools protocol, with the page's bridge injected before any page script.
 import { randomBytes } from "node:crypto";
+import { serialize } from "@ungap/structured-clone";
 import { clipboard } from "../clipboard-module.ts";
 import type { MessagePortMain } from "../message-port-main.ts";
 import { printersOf, printPage } from "../printing.ts";
@@ -20,6 +21,7 @@ import { shellEvent } from "../shell-event.ts";
 import type { SystemState } from "../system-state.ts";
 import { type AllowedWindowOpener, ShellWebContentsBase } from "../web-contents-base.ts";
 import { ShellWindowBase, type WindowNative, type WindowSet } from "../window-set.ts";
+import { syncRequestKey } from "./bridge-requests.ts";
 import { bridgeSource } from "./bridge-script.ts";
 import { runCommandDetached } from "./detached-command.ts";
 import type { DevToolsSession } from "./devtools-client.ts";
@@ -56,6 +58,8 @@ export interface WindowHost {
   openTarget(bounds: Rectangle, background: boolean): Promise<OpenedTarget>;
   /** Answers the browser's launch request with this page; false when none is held (or came). */
   redirectLaunch(document: FirstDocument): Promise<boolean>;
+  /** A page's synchronous request as the host answers it, encoded; `undefined` when unanswered. */
+  syncAnswer(contents: WebContents, channel: string, args: unknown[]): unknown;
   /** Calls `gone` once the target has closed. */
   watchTarget(targetId: string, gone: () => void): void;
   pageUrl(url: string): string;
@@ -145,7 +149,16 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
     return this.window.target;
   }
 
-  private bridge(): string {
+  /**
+   * The bridge of the window's pages; with `ahead`, the copy the server puts in a page it serves,
+   * which answers the preload's first requests itself.
+   */
+  private bridge(ahead = false): string {
+    const requests = ahead ? (this.options.webPreferences?.syncRequestsAhead ?? []) : [];
+    const syncAnswers = requests.flatMap(([channel, ...args]): [string, unknown][] => {
+      const answer = this.host.syncAnswer(this, channel, args);
+      return answer === undefined ? [] : [[syncRequestKey(channel, serialize(args)), answer]];
+    });
     return bridgeSource(
       {
         windowId: this.window.id,
@@ -154,6 +167,8 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
         argv: [...(this.options.webPreferences?.additionalArguments ?? [])],
         limits: this.host.relay.policy.limits,
         ...(this.host.relay.policy.busyAnswer ? { busyAnswer: this.host.relay.policy.busyAnswer } : {}),
+        ...(ahead ? { inPage: true } : {}),
+        ...(syncAnswers.length > 0 ? { syncAnswers } : {}),
       },
       this.options.webPreferences?.preload,
     );
@@ -258,7 +273,7 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
       this.startLoad();
       started = true;
       const { pathname, search } = new URL(address);
-      if (await this.host.redirectLaunch({ path: pathname + search, script: this.bridge() }))
+      if (await this.host.redirectLaunch({ path: pathname + search, script: () => this.bridge(true) }))
         return this.launchLoaded(url, address);
     }
     const { cdp } = await this.target;

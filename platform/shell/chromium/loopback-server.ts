@@ -9,6 +9,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from "node:stream";
 import type { WebSocket, WebSocketServer } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
+import { SERVED_BRIDGE } from "./bridge-requests.ts";
 import { CHILD_SOCKET_PATH, type HandedUpgrade } from "./direct-ends.ts";
 import {
   fromOwnSite,
@@ -64,8 +65,11 @@ export const LAUNCH_PATH = "/__shell/launch";
 export interface FirstDocument {
   /** The page's path and query on this server. */
   readonly path: string;
-  /** The window's bridge: put in as the page's first script, before its content policy. */
-  readonly script: string;
+  /**
+   * The window's bridge: put in as the page's first script, before its content policy. Made when
+   * the page is served, so what it carries is of that moment.
+   */
+  readonly script: () => string;
 }
 
 export class LoopbackServer {
@@ -250,7 +254,7 @@ export class LoopbackServer {
       const first = this.firstDocument;
       if (first !== undefined && first.path === path && req.headers["sec-fetch-dest"] === "document") {
         this.firstDocument = undefined;
-        await send(res, await withFirstScript(response, first.script));
+        await send(res, await withFirstScript(response, first.script()));
         return;
       }
       await send(res, response);
@@ -318,6 +322,7 @@ async function withFirstScript(response: Response, script: string): Promise<Resp
   const index = at === null ? 0 : at.index + at[0].length;
   const headers = new Headers(response.headers);
   headers.set("cache-control", "no-store");
+  headers.set("server-timing", SERVED_BRIDGE);
   headers.delete("content-length");
   return new Response(html.slice(0, index) + element + html.slice(index), {
     status: response.status,
