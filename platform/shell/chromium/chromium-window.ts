@@ -274,7 +274,8 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
       started = true;
       const { pathname, search } = new URL(address);
       if (await this.host.redirectLaunch({ path: pathname + search, script: () => this.bridge(true) }))
-        return this.launchLoaded(url, address);
+        // Loaded once the window, too, is set up, as any window's load.
+        return Promise.all([this.launchLoaded(url, address), this.target]).then(() => {});
     }
     const { cdp } = await this.target;
     if (!started) this.startLoad();
@@ -562,6 +563,8 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
   /** The window's page target once the browser has it, before its attach. */
   private opened: Promise<OpenedTarget>;
   private launchTaken = false;
+  /** How many times the window's bounds were set: a read of them from before a set is stale. */
+  private boundsAsked = 0;
   private readyToShowSent = false;
   private readonly replaced = new Set<string>();
   private closing = false;
@@ -587,7 +590,10 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
       this.emit("ready-to-show");
     });
     this.native = {
-      setBounds: (bounds) => this.withWindow((id) => this.setNativeBounds(id, bounds)),
+      setBounds: (bounds) => {
+        this.boundsAsked++;
+        this.withWindow((id) => this.setNativeBounds(id, bounds));
+      },
       setVisible: (visible) =>
         this.withWindow((windowId) =>
           this.host.browserCdp.send("Browser.setWindowBounds", {
@@ -628,15 +634,19 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
   private async openTarget(opened: Promise<OpenedTarget>): Promise<PageTarget> {
     const { cdp, targetId } = await opened;
     this.attachedTargetId = targetId;
-    const [{ windowId }] = await Promise.all([
-      this.host.browserCdp.send("Browser.getWindowForTarget", { targetId }),
+    // The window gets its bounds beside the attach: the browser's first page may be loading already,
+    // and its page is laid out at the window's size from the start.
+    const [windowId] = await Promise.all([
+      this.host.browserCdp.send("Browser.getWindowForTarget", { targetId }).then(async ({ windowId }) => {
+        this.boundsAsked++;
+        await this.setNativeBounds(windowId, this.getBounds());
+        return windowId;
+      }),
       this.webContents.attach({ cdp, targetId }),
     ]);
-    const target = { cdp, targetId, windowId };
     // The page was held before its first script until the bridge was in place.
     await cdp.send("Runtime.runIfWaitingForDebugger");
-    await this.setNativeBounds(windowId, this.getBounds());
-    return target;
+    return { cdp, targetId, windowId };
   }
 
   private async setNativeBounds(windowId: number, bounds: Rectangle): Promise<void> {
@@ -676,9 +686,12 @@ export class ChromiumBrowserWindow extends ShellWindowBase {
 
   /** Reads the bounds back after the page reported a resize (a person moved or resized the window). */
   refreshBounds(): void {
+    const asked = this.boundsAsked;
     runCommandDetached(
       this.target.then(async ({ windowId }) => {
         const { bounds } = await this.host.browserCdp.send("Browser.getWindowBounds", { windowId });
+        // Bounds asked for meanwhile make this read stale; the page reports their change too.
+        if (asked !== this.boundsAsked) return;
         if (bounds.left === undefined || bounds.top === undefined) return;
         if (bounds.width === undefined || bounds.height === undefined) return;
         this.boundsChanged({ x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height });
