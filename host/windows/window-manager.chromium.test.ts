@@ -210,13 +210,6 @@ describe.skipIf(chromiumPath === undefined)("window manager on the chromium shel
     window.init();
     await manager.setupWindow(window);
     await expect(window.load("composer", { data: { draft: 1 } })).resolves.toBe(true);
-    console.log(
-      "DEBUG",
-      await page(
-        window,
-        "location.href + ' ' + typeof window.__ports + ' ' + document.documentElement.outerHTML.slice(0, 200)",
-      ),
-    );
     const names = await waitForPorts(window, 3);
     expect(names.filter((n) => !n.endsWith("Events"))).toEqual([
       "mainRemote",
