@@ -155,6 +155,17 @@ describe("the message list data source", () => {
     expect(shown(list.fold)).toEqual(await freshFold(inbox()));
   });
 
+  it("a rewrite of a thread that changes nothing its row shows sends nothing", async () => {
+    const list = await open(inbox());
+    await list.loaded();
+    const s = store();
+    const before = list.batches.length;
+    s.write(() => {
+      for (const id of inboxThreadIds().slice(0, 50)) s.threads.recompute(id);
+    });
+    expect(list.batches.length).toBe(before);
+  });
+
   it("a reply moves its thread to the top; a deleted thread leaves; each copy stays equal to a fresh list", async () => {
     const list = await open(inbox());
     await list.loaded();

@@ -31,6 +31,7 @@ import {
   threadContent,
 } from "./message-list-sections.ts";
 import { type ListSource, listSourceOf, PRIORITY_SENDERS_KEY } from "./message-list-source.ts";
+import { sameJson } from "./same-json.ts";
 
 /** Threads in the first batch. */
 export const FIRST_PAGE_SIZE = 100;
@@ -106,6 +107,26 @@ const entryOrder = (
   b: { lastMessageAt: Date; threadId: string },
 ) => newestFirst(a, b);
 
+/** Where an entry goes among a section's entries, which are kept in list order. */
+function placeOf(entries: readonly Entry[], entry: Pick<Entry, "lastMessageAt" | "threadId">): number {
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (entryOrder(entries[middle]!, entry) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The index of a held entry in its section, found by its place in the list's order. */
+function indexOfEntry(entries: readonly Entry[], held: Pick<Entry, "lastMessageAt" | "threadId">): number {
+  const at = placeOf(entries, held);
+  return entries[at]?.threadId === held.threadId
+    ? at
+    : entries.findIndex((e) => e.threadId === held.threadId);
+}
+
 /** The list's state and the changes that keep a window's copy equal to it. */
 class ListState {
   readonly sections: Section[] = [];
@@ -169,10 +190,10 @@ class ListState {
     const group = this.groupOf(shown);
     if (kind.key === held.sectionKey && shown.lastMessageAt.getTime() === held.lastMessageAt.getTime()) {
       // A rewrite of the thread that changed nothing the row shows tells nothing.
-      if (JSON.stringify(group.content) === JSON.stringify(held.group.content)) return [];
+      if (sameJson(group.content, held.group.content)) return [];
       const sectionIndex = this.sectionIndex(kind.key);
       const section = this.sections[sectionIndex]!;
-      const groupIndex = section.entries.findIndex((e) => e.threadId === threadId);
+      const groupIndex = indexOfEntry(section.entries, held);
       const entry = { threadId, lastMessageAt: shown.lastMessageAt, group };
       section.entries[groupIndex] = entry;
       this.where.set(threadId, { ...entry, sectionKey: kind.key });
@@ -227,22 +248,16 @@ class ListState {
       return [{ type: "insertSection", section: { ...kind.section, groups: [group] }, sectionIndex }];
     }
     const entries = this.sections[sectionIndex]!.entries;
-    let low = 0;
-    let high = entries.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (entryOrder(entries[middle]!, entry) < 0) low = middle + 1;
-      else high = middle;
-    }
-    entries.splice(low, 0, entry);
-    return [{ type: "insertGroup", group, sectionIndex, groupIndex: low }];
+    const groupIndex = placeOf(entries, entry);
+    entries.splice(groupIndex, 0, entry);
+    return [{ type: "insertGroup", group, sectionIndex, groupIndex }];
   }
 
   private unplace(held: Entry & { sectionKey: string }, reason: ActionReason): MessageListChange[] {
     this.where.delete(held.threadId);
     const sectionIndex = this.sectionIndex(held.sectionKey);
     const section = this.sections[sectionIndex]!;
-    const groupIndex = section.entries.findIndex((e) => e.threadId === held.threadId);
+    const groupIndex = indexOfEntry(section.entries, held);
     section.entries.splice(groupIndex, 1);
     const changes: MessageListChange[] = [{ type: "removeGroup", sectionIndex, groupIndex, reason }];
     if (section.entries.length === 0) {

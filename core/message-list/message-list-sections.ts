@@ -6,9 +6,10 @@ import {
   type MessageListGroupContent,
   type MessageListSection,
   SectionHeaderAction,
+  type SwipeActionInfo,
   type SwipesConfiguration,
 } from "../../model/index.ts";
-import { absent, present } from "../../model/kit.ts";
+import { ABSENT, absent, present } from "../../model/kit.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
 import { rowSwipesInfo } from "../swipes/swipe-settings.ts";
 import { type Gate, holds } from "./gatekeeper.ts";
@@ -186,7 +187,11 @@ export function sectioningOf(
 export const isPriority = (thread: ThreadSummary, prioritySenders: ReadonlySet<string>): boolean =>
   prioritySenders.size > 0 && thread.participants.some((p) => prioritySenders.has(p.address.toLowerCase()));
 
-const text = (string: string) => ({ string, ranges: [] });
+// The parts every row shares are single frozen values: a window's copy of a batch then carries each of
+// them once, however many fields and rows name it.
+const NOTHING_LISTED: readonly never[] = Object.freeze([]);
+
+const text = (string: string) => ({ string, ranges: NOTHING_LISTED });
 
 const PREVALIDATION = {
   isReadUnreadAvailable: true,
@@ -198,11 +203,28 @@ const PREVALIDATION = {
 };
 
 const NO_SWIPES = {
-  leftShortAction: absent(),
-  leftLongAction: absent(),
-  rightShortAction: absent(),
-  rightLongAction: absent(),
+  leftShortAction: ABSENT,
+  leftLongAction: ABSENT,
+  rightShortAction: ABSENT,
+  rightLongAction: ABSENT,
 };
+
+/** A row's swipe actions depend on its toggles only: made once per swipes configuration and toggles. */
+const swipesByToggles = new WeakMap<SwipesConfiguration, SwipeActionInfo[]>();
+
+function swipesOf(
+  swipes: SwipesConfiguration,
+  row: { isSeen: boolean; isPinned: boolean; isPriority: boolean },
+): SwipeActionInfo {
+  let made = swipesByToggles.get(swipes);
+  if (made === undefined) {
+    made = [];
+    swipesByToggles.set(swipes, made);
+  }
+  const key = (row.isSeen ? 1 : 0) | (row.isPinned ? 2 : 0) | (row.isPriority ? 4 : 0);
+  made[key] ??= rowSwipesInfo(swipes, { ...row, isDone: false });
+  return made[key];
+}
 
 /** The row of a stored thread; `snoozedUntil` shows a snoozed thread's wake-up time as its date. */
 export function threadContent(
@@ -234,27 +256,26 @@ export function threadContent(
         facts.snoozedUntil === undefined
           ? { type: "listOrder", date: thread.lastMessageAt }
           : { type: "snoozed", date: { type: "date", value: facts.snoozedUntil } },
-      messagePreviewText: thread.snippet === "" ? absent() : present(text(thread.snippet)),
-      participantNames: names.length === 0 ? absent() : present(text([...new Set(names)].join(", "))),
+      messagePreviewText: thread.snippet === "" ? ABSENT : present(text(thread.snippet)),
+      participantNames: names.length === 0 ? ABSENT : present(text([...new Set(names)].join(", "))),
       numberOfEmailMessages: thread.messageCount,
-      accountColor: absent(),
-      avatar: absent(),
-      assigneeAvatar: absent(),
-      attachments: [],
+      accountColor: ABSENT,
+      avatar: ABSENT,
+      assigneeAvatar: ABSENT,
+      attachments: NOTHING_LISTED,
       prevalidationInfo: PREVALIDATION,
       swipeActionInfo:
         facts.swipes === undefined
           ? NO_SWIPES
-          : rowSwipesInfo(facts.swipes, {
+          : swipesOf(facts.swipes, {
               isSeen: thread.unreadCount === 0,
-              isDone: false,
               isPinned: thread.isStarred,
               isPriority: facts.isPriority,
             }),
-      labels: [],
-      readReceiptsState: absent(),
-      readReceiptsReader: absent(),
-      readReceiptsDate: absent(),
+      labels: NOTHING_LISTED,
+      readReceiptsState: ABSENT,
+      readReceiptsReader: ABSENT,
+      readReceiptsDate: ABSENT,
     },
   } as MessageListGroupContent;
 }
