@@ -10,7 +10,11 @@ const row = () => ({
 const pairs: [string, unknown, unknown][] = [
   ["equal rows", row(), row()],
   ["a flag deep inside", row(), { ...row(), value: { ...row().value, isSeen: true } }],
-  ["a text deep inside", row(), { ...row(), value: { ...row().value, subject: { string: "Tea", ranges: [] } } }],
+  [
+    "a text deep inside",
+    row(),
+    { ...row(), value: { ...row().value, subject: { string: "Tea", ranges: [] } } },
+  ],
   ["keys in another order", { a: 1, b: 2 }, { b: 2, a: 1 }],
   ["an undefined field against none", { a: 1, b: undefined }, { a: 1 }],
   ["a function field against none", { a: 1, f: () => 1 }, { a: 1 }],
