@@ -54,14 +54,6 @@ export const EMPTY_MESSAGE_LIST_FOLD: MessageListFold = {
   availableFilters: [],
 };
 
-const withSection = (
-  sections: MessageListSection[],
-  index: number,
-  change: (section: MessageListSection) => MessageListSection,
-) => {
-  sections[index] = change(sections[index]!);
-};
-
 const spliced = (
   groups: readonly MessageListGroup[],
   at: number,
@@ -72,6 +64,18 @@ const spliced = (
   next.splice(at, remove, ...add);
   return next;
 };
+
+const isIndex = (index: number, length: number) => Number.isInteger(index) && index >= 0 && index < length;
+
+/** Whether a group index names a group of the section (or, with `orEnd`, the place after its last). */
+const hasGroup = (
+  sections: readonly MessageListSection[],
+  sectionIndex: number,
+  groupIndex: number,
+  orEnd: boolean,
+) =>
+  isIndex(sectionIndex, sections.length) &&
+  isIndex(groupIndex, sections[sectionIndex]!.groups.length + (orEnd ? 1 : 0));
 
 /** Applies one batch of changes; an out-of-range index skips that change and marks the state corrupted. */
 export function foldMessageListChanges(
@@ -88,15 +92,6 @@ export function foldMessageListChanges(
     availableFilters,
   } = previous;
   const removed: RemovedRowReason[] = [];
-  const hasSection = (index: number) => Number.isInteger(index) && index >= 0 && index < sections.length;
-  const hasGroup = (sectionIndex: number, groupIndex: number, orEnd: boolean) =>
-    hasSection(sectionIndex) &&
-    Number.isInteger(groupIndex) &&
-    groupIndex >= 0 &&
-    groupIndex < sections[sectionIndex]!.groups.length + (orEnd ? 1 : 0);
-  const corrupt = () => {
-    stateWasCorrupted = true;
-  };
   for (const change of changes) {
     switch (change.type) {
       case MessageListChangeType.SetSections:
@@ -104,53 +99,51 @@ export function foldMessageListChanges(
         stateWasCorrupted = false;
         break;
       case MessageListChangeType.InsertSection:
-        if (
-          Number.isInteger(change.sectionIndex) &&
-          change.sectionIndex >= 0 &&
-          change.sectionIndex <= sections.length
-        ) {
+        if (isIndex(change.sectionIndex, sections.length + 1)) {
           sections.splice(change.sectionIndex, 0, change.section);
-        } else corrupt();
+        } else stateWasCorrupted = true;
         break;
       case MessageListChangeType.RemoveSection:
-        if (hasSection(change.sectionIndex)) {
+        if (isIndex(change.sectionIndex, sections.length)) {
           const [gone] = sections.splice(change.sectionIndex, 1);
           for (const group of gone!.groups)
             removed.push({ id: group.id, actionType: reasonOf(change.reason) });
-        } else corrupt();
+        } else stateWasCorrupted = true;
         break;
       case MessageListChangeType.InsertGroup:
-        if (hasGroup(change.sectionIndex, change.groupIndex, true)) {
-          withSection(sections, change.sectionIndex, (s) => ({
-            ...s,
-            groups: spliced(s.groups, change.groupIndex, 0, change.group),
-          }));
-        } else corrupt();
+        if (hasGroup(sections, change.sectionIndex, change.groupIndex, true)) {
+          const section = sections[change.sectionIndex]!;
+          sections[change.sectionIndex] = {
+            ...section,
+            groups: spliced(section.groups, change.groupIndex, 0, change.group),
+          };
+        } else stateWasCorrupted = true;
         break;
       case MessageListChangeType.UpdateGroup:
-        if (hasGroup(change.sectionIndex, change.groupIndex, false)) {
-          withSection(sections, change.sectionIndex, (s) => ({
-            ...s,
-            groups: spliced(s.groups, change.groupIndex, 1, change.group),
-          }));
-        } else corrupt();
+        if (hasGroup(sections, change.sectionIndex, change.groupIndex, false)) {
+          const section = sections[change.sectionIndex]!;
+          sections[change.sectionIndex] = {
+            ...section,
+            groups: spliced(section.groups, change.groupIndex, 1, change.group),
+          };
+        } else stateWasCorrupted = true;
         break;
       case MessageListChangeType.RemoveGroup:
-        if (hasGroup(change.sectionIndex, change.groupIndex, false)) {
-          const gone = sections[change.sectionIndex]!.groups[change.groupIndex]!;
-          removed.push({ id: gone.id, actionType: reasonOf(change.reason) });
-          withSection(sections, change.sectionIndex, (s) => ({
-            ...s,
-            groups: spliced(s.groups, change.groupIndex, 1),
-          }));
-        } else corrupt();
+        if (hasGroup(sections, change.sectionIndex, change.groupIndex, false)) {
+          const section = sections[change.sectionIndex]!;
+          removed.push({ id: section.groups[change.groupIndex]!.id, actionType: reasonOf(change.reason) });
+          sections[change.sectionIndex] = {
+            ...section,
+            groups: spliced(section.groups, change.groupIndex, 1),
+          };
+        } else stateWasCorrupted = true;
         break;
       case MessageListChangeType.UpdateGroupAvatar:
         // Avatars are drawn from the group's own content; a separate avatar update carries nothing
         // the sections need.
         break;
       case MessageListChangeType.UpdateUndoneMessageGroupCounter:
-        if (!hasSection(change.sectionIndex)) corrupt();
+        if (!isIndex(change.sectionIndex, sections.length)) stateWasCorrupted = true;
         break;
       case MessageListChangeType.LoadingState:
         loadingState = messageListLoadingStateOf(change.state);
@@ -171,43 +164,43 @@ export function foldMessageListChanges(
         }
         break;
       case MessageListChangeType.UpdateSectionFooterAvatars:
-      case MessageListChangeType.UpdateSectionFooterCounter:
-        if (hasSection(change.sectionIndex) && sections[change.sectionIndex]!.smartInboxFooter.hasValue) {
-          withSection(sections, change.sectionIndex, (s) => {
-            const footer = s.smartInboxFooter.hasValue
-              ? s.smartInboxFooter.value
-              : { avatars: [], counter: 0 };
-            return {
-              ...s,
-              smartInboxFooter: {
-                hasValue: true,
-                value:
-                  change.type === MessageListChangeType.UpdateSectionFooterAvatars
-                    ? { ...footer, avatars: change.avatars }
-                    : { ...footer, counter: change.counter },
+      case MessageListChangeType.UpdateSectionFooterCounter: {
+        const section = isIndex(change.sectionIndex, sections.length)
+          ? sections[change.sectionIndex]!
+          : undefined;
+        if (section?.smartInboxFooter.hasValue) {
+          const footer = section.smartInboxFooter.value;
+          sections[change.sectionIndex] = {
+            ...section,
+            smartInboxFooter: {
+              hasValue: true,
+              value:
+                change.type === MessageListChangeType.UpdateSectionFooterAvatars
+                  ? { ...footer, avatars: change.avatars }
+                  : { ...footer, counter: change.counter },
+            },
+          };
+        } else stateWasCorrupted = true;
+        break;
+      }
+      case MessageListChangeType.UpdateSectionHeaderCounter: {
+        const section = isIndex(change.sectionIndex, sections.length)
+          ? sections[change.sectionIndex]!
+          : undefined;
+        if (section?.smartInboxHeader.hasValue) {
+          sections[change.sectionIndex] = {
+            ...section,
+            smartInboxHeader: {
+              hasValue: true,
+              value: {
+                ...section.smartInboxHeader.value,
+                counter: { hasValue: true, value: change.counter },
               },
-            };
-          });
-        } else corrupt();
+            },
+          };
+        } else stateWasCorrupted = true;
         break;
-      case MessageListChangeType.UpdateSectionHeaderCounter:
-        if (hasSection(change.sectionIndex) && sections[change.sectionIndex]!.smartInboxHeader.hasValue) {
-          withSection(sections, change.sectionIndex, (s) =>
-            s.smartInboxHeader.hasValue
-              ? {
-                  ...s,
-                  smartInboxHeader: {
-                    hasValue: true,
-                    value: {
-                      ...s.smartInboxHeader.value,
-                      counter: { hasValue: true, value: change.counter },
-                    },
-                  },
-                }
-              : s,
-          );
-        } else corrupt();
-        break;
+      }
     }
   }
   return {

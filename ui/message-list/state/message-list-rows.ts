@@ -8,6 +8,7 @@ import {
   type MessageListGroup,
   type MessageListSection,
   type SectionHeaderAction,
+  type SmartInboxSectionHeader,
 } from "../../../model/index.ts";
 import {
   type GroupRow,
@@ -82,48 +83,50 @@ const SEEN_CAP = 1 << 22;
 let seenMarks = new Uint32Array(1024);
 let seenStamp = 0;
 
-interface SeenGroupIds {
-  /** True the first time an id is given in this build. */
-  firstSighting(id: number): boolean;
+/** Which group ids one build of rows has seen. */
+class SeenGroupIds {
+  readonly #stamp: number;
+  readonly #others = new Set<number>();
+
+  constructor() {
+    seenStamp = (seenStamp + 1) >>> 0;
+    if (seenStamp === 0) {
+      seenMarks.fill(0);
+      seenStamp = 1;
+    }
+    this.#stamp = seenStamp;
+  }
+
   /** True when none of the ids was seen yet; marks them all seen then. */
-  takeAllIfNew(ids: readonly number[]): boolean;
+  takeAllIfNew(ids: readonly number[]): boolean {
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i]!;
+      if (isMarkable(id) ? seenMarks[id] === this.#stamp : this.#others.has(id)) return false;
+    }
+    for (let i = 0; i < ids.length; i++) this.firstSighting(ids[i]!);
+    return true;
+  }
+
+  /** True the first time an id is given in this build. */
+  firstSighting(id: number): boolean {
+    if (!Number.isInteger(id) || id < 0 || id >= SEEN_CAP) {
+      if (this.#others.has(id)) return false;
+      this.#others.add(id);
+      return true;
+    }
+    if (id >= seenMarks.length) {
+      const grown = new Uint32Array(Math.min(SEEN_CAP, 2 ** Math.ceil(Math.log2(id + 1))));
+      grown.set(seenMarks);
+      seenMarks = grown;
+    }
+    if (seenMarks[id] === this.#stamp) return false;
+    seenMarks[id] = this.#stamp;
+    return true;
+  }
 }
 
-function seenGroupIds(): SeenGroupIds {
-  seenStamp = (seenStamp + 1) >>> 0;
-  if (seenStamp === 0) {
-    seenMarks.fill(0);
-    seenStamp = 1;
-  }
-  const stamp = seenStamp;
-  const others = new Set<number>();
-  const isSmall = (id: number) => Number.isInteger(id) && id >= 0 && id < seenMarks.length;
-  return {
-    takeAllIfNew(ids) {
-      for (let i = 0; i < ids.length; i++) {
-        const id = ids[i]!;
-        if (isSmall(id) ? seenMarks[id] === stamp : others.has(id)) return false;
-      }
-      for (let i = 0; i < ids.length; i++) this.firstSighting(ids[i]!);
-      return true;
-    },
-    firstSighting(id) {
-      if (!Number.isInteger(id) || id < 0 || id >= SEEN_CAP) {
-        if (others.has(id)) return false;
-        others.add(id);
-        return true;
-      }
-      if (id >= seenMarks.length) {
-        const grown = new Uint32Array(Math.min(SEEN_CAP, 2 ** Math.ceil(Math.log2(id + 1))));
-        grown.set(seenMarks);
-        seenMarks = grown;
-      }
-      if (seenMarks[id] === stamp) return false;
-      seenMarks[id] = stamp;
-      return true;
-    },
-  };
-}
+/** Whether an id has its mark in the array now. */
+const isMarkable = (id: number) => Number.isInteger(id) && id >= 0 && id < seenMarks.length;
 
 /**
  * The rows of a section as last built, for a section object a change left as it was: at the same
@@ -185,12 +188,103 @@ function keptWithoutChecks(sections: readonly MessageListSection[], inboxMode: I
 
 const NEW_SENDERS_SWIPES = { leftShort: "done", rightShort: "done" } as const;
 
+/** The groups of one build whose ids were seen before: how often each was, and in which order. */
+interface Repeats {
+  readonly counts: Map<number, number>;
+  readonly ids: number[];
+  rows: number;
+}
+
+/** The id of a smart-inbox header's or footer's row at a position of the list. */
+const smartRowId = (
+  header: SmartInboxSectionHeader,
+  email: string | undefined,
+  position: number,
+  suffix: string,
+) => `${header.category.type}.${email ?? NO_EMAIL_ID_PART}.${position}.${suffix}`;
+
+/** The rows of a section that starts after `start` rows: its header or period, groups and footer. */
+function sectionRows(
+  section: MessageListSection,
+  inboxMode: InboxMode,
+  start: number,
+  seen: SeenGroupIds,
+  repeats: Repeats,
+): MessageListRow[] {
+  const built: MessageListRow[] = [];
+  const header = section.smartInboxHeader.hasValue ? section.smartInboxHeader.value : undefined;
+  const email = header?.email.hasValue ? header.email.value : undefined;
+  if (header !== undefined) {
+    if (header.category.type === "newSenders") {
+      built.push({
+        type: MessageListRowType.NewSendersCompositionGroup,
+        listId: smartRowId(header, email, start + 1, "footer"),
+        groupId: 0,
+        allCount: header.counter.hasValue ? header.counter.value : section.groups.length,
+        rowSwipesInfo: NEW_SENDERS_SWIPES,
+        email,
+        category: header.category,
+      });
+    } else {
+      built.push({
+        type: MessageListRowType.SectionHeader,
+        listId: smartRowId(header, email, start + 1, "header"),
+        category: header.category,
+        action: header.action.hasValue ? header.action.value : undefined,
+        email,
+      });
+    }
+  } else if (isFocusedHeader(section, inboxMode)) {
+    const workflow = isWorkflowSummary(section);
+    built.push({
+      type: MessageListRowType.SectionHeader,
+      listId: workflow ? "workflowSummary.header.focused" : "priority.header.focused",
+      category: { type: workflow ? "workflowSummary" : "priority" },
+      action: workflow ? { type: "done" } : undefined,
+      email: undefined,
+    });
+  } else if (section.period.hasValue && !isHiddenPeriod(section)) {
+    built.push({
+      type: MessageListRowType.SectionPeriod,
+      listId: `period.${start + 1}`,
+      period: section.period.value,
+    });
+  }
+  let sectionAction = header?.action.hasValue ? header.action.value : undefined;
+  if (sectionAction === undefined && inboxMode === "smart" && section.action.hasValue) {
+    sectionAction = section.action.value;
+  }
+  for (const group of section.groups) {
+    const row = groupRow(group, sectionAction);
+    if (seen.firstSighting(group.id)) {
+      built.push(row);
+      continue;
+    }
+    const before = (repeats.counts.get(group.id) ?? 0) + 1;
+    repeats.counts.set(group.id, before);
+    if (before === 1) repeats.ids.push(group.id);
+    repeats.rows += 1;
+    built.push({ ...row, listId: `${row.listId}.duplicate.${before}` });
+  }
+  if (header !== undefined && section.smartInboxFooter.hasValue) {
+    built.push({
+      type: MessageListRowType.SectionFooter,
+      listId: smartRowId(header, email, start + built.length + 1, "footer"),
+      category: header.category,
+      email,
+      count: section.smartInboxFooter.value.counter,
+      avatars: section.smartInboxFooter.value.avatars,
+    });
+  }
+  return built;
+}
+
 export function reduceSectionsToRows(
   sectionState: MessageListSectionState,
   inboxMode: InboxMode,
   log: Pick<Logger, "warn">,
 ): MessageListRow[] {
-  const sections = sectionState.sections.filter((section) => section.groups.length > 0);
+  const sections = sectionState.sections.filter(hasGroups);
   let total = 0;
   for (const section of sections) total += rowCountOf(section, inboxMode);
   const build = ++builds;
@@ -199,16 +293,9 @@ export function reduceSectionsToRows(
   // Each section's rows are one part, kept sections' parts as they were: the rows are the parts joined
   // at once, rather than thousands of kept rows put one by one on every change.
   const parts: (readonly MessageListRow[])[] = [];
-  let built: MessageListRow[] = [];
   let written = 0;
-  const put = (row: MessageListRow) => {
-    built.push(row);
-    written += 1;
-  };
-  const seen = seenGroupIds();
-  const repeats = new Map<number, number>();
-  const duplicated: number[] = [];
-  let duplicateRows = 0;
+  const seen = new SeenGroupIds();
+  const repeats: Repeats = { counts: new Map(), ids: [], rows: 0 };
   for (const section of sections) {
     const kept = keptSections.get(section);
     if (
@@ -221,92 +308,25 @@ export function reduceSectionsToRows(
       written += kept.rows.length;
       continue;
     }
-    built = [];
+    const repeatsBefore = repeats.rows;
+    const built = sectionRows(section, inboxMode, written, seen, repeats);
     parts.push(built);
-    const start = written;
-    const duplicatesBefore = duplicateRows;
-    const header = section.smartInboxHeader.hasValue ? section.smartInboxHeader.value : undefined;
-    const email = header?.email.hasValue ? header.email.value : undefined;
-    const idOf = (suffix: string) =>
-      `${header!.category.type}.${email ?? NO_EMAIL_ID_PART}.${written + 1}.${suffix}`;
-    if (header !== undefined) {
-      if (header.category.type === "newSenders") {
-        put({
-          type: MessageListRowType.NewSendersCompositionGroup,
-          listId: idOf("footer"),
-          groupId: 0,
-          allCount: header.counter.hasValue ? header.counter.value : section.groups.length,
-          rowSwipesInfo: NEW_SENDERS_SWIPES,
-          email,
-          category: header.category,
-        });
-      } else {
-        put({
-          type: MessageListRowType.SectionHeader,
-          listId: idOf("header"),
-          category: header.category,
-          action: header.action.hasValue ? header.action.value : undefined,
-          email,
-        });
-      }
-    } else if (isFocusedHeader(section, inboxMode)) {
-      const workflow = isWorkflowSummary(section);
-      put({
-        type: MessageListRowType.SectionHeader,
-        listId: workflow ? "workflowSummary.header.focused" : "priority.header.focused",
-        category: { type: workflow ? "workflowSummary" : "priority" },
-        action: workflow ? { type: "done" } : undefined,
-        email: undefined,
-      });
-    } else if (section.period.hasValue && !isHiddenPeriod(section)) {
-      put({
-        type: MessageListRowType.SectionPeriod,
-        listId: `period.${written + 1}`,
-        period: section.period.value,
-      });
-    }
-    let sectionAction = header?.action.hasValue ? header.action.value : undefined;
-    if (sectionAction === undefined && inboxMode === "smart" && section.action.hasValue) {
-      sectionAction = section.action.value;
-    }
-    for (const group of section.groups) {
-      const row = groupRow(group, sectionAction);
-      if (seen.firstSighting(group.id)) {
-        put(row);
-        continue;
-      }
-      const before = (repeats.get(group.id) ?? 0) + 1;
-      repeats.set(group.id, before);
-      if (before === 1) duplicated.push(group.id);
-      duplicateRows += 1;
-      put({ ...row, listId: `${row.listId}.duplicate.${before}` });
-    }
-    if (header !== undefined && section.smartInboxFooter.hasValue) {
-      put({
-        type: MessageListRowType.SectionFooter,
-        listId: idOf("footer"),
-        category: header.category,
-        email,
-        count: section.smartInboxFooter.value.counter,
-        avatars: section.smartInboxFooter.value.avatars,
-      });
-    }
-    if (duplicateRows === duplicatesBefore) {
-      const groupIds = section.groups.map((group) => group.id);
-      const entry: KeptSection = {
-        position: start + 1,
+    if (repeats.rows === repeatsBefore) {
+      const groupIds = section.groups.map(idOfGroup);
+      keptSections.set(section, {
+        position: written + 1,
         inboxMode,
         rows: built,
         groupIds,
         groupIdSet: new Set(groupIds),
         build,
-      };
-      keptSections.set(section, entry);
+      });
     }
+    written += built.length;
   }
   // The sections a build keeps hold ids apart from each other: none repeats an id seen before it.
   for (const entry of used) entry.build = build;
-  if (duplicated.length > 0) log.warn("Duplicated group ids got unique list ids", { groupIds: duplicated });
+  if (repeats.ids.length > 0) log.warn("Duplicated group ids got unique list ids", { groupIds: repeats.ids });
   if (written !== total) {
     console.warn(
       "totalLength at reduceSectionsToRows was calculated wrong, this may cause performance issues.",
@@ -314,6 +334,9 @@ export function reduceSectionsToRows(
   }
   return parts.length === 1 ? parts[0]!.slice() : ([] as MessageListRow[]).concat(...parts);
 }
+
+const hasGroups = (section: MessageListSection) => section.groups.length > 0;
+const idOfGroup = (group: MessageListGroup) => group.id;
 
 /** The list state of one fold; none until the fold has its display configuration and loading state. */
 export function listStateOf(
