@@ -130,12 +130,15 @@ class ListStateItem implements MessageListStateItem {
     parentDataSourceId: string | undefined,
     deps: MessageListStateItemFactoryDeps,
   ) {
+    // The fold the rows were last built from: a change's rows start from its rows.
+    let built: MessageListSectionState | undefined;
     this.state = computed(() => {
       const fold = this.#fold.value;
       const descriptor = this.#descriptor.value;
       if (fold === undefined || descriptor === undefined) return undefined;
       const mode = deps.inboxMode.value ?? modeBeforeAnyIsKnown(listConfiguration);
-      const state = listStateOf(fold, descriptor, mode, deps.log);
+      const state = listStateOf(fold, descriptor, mode, deps.log, built);
+      if (state !== undefined) built = fold;
       return state === undefined ? undefined : withSurveyRow(state, deps.survey.value, listConfiguration);
     });
     let markReady: () => void = () => {};

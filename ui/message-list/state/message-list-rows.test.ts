@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
-import type { MessageListGroup, MessageListSection } from "../../../model/index.ts";
+import {
+  EMPTY_MESSAGE_LIST_FOLD,
+  foldMessageListChanges,
+  type MessageListChange,
+  type MessageListGroup,
+  type MessageListSection,
+} from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { listStateOf, reduceSectionsToRows, withSurveyRow } from "./message-list-rows.ts";
 import type { MessageListSectionState } from "./message-list-state-types.ts";
@@ -227,5 +233,117 @@ describe("reduceSectionsToRows", () => {
         new MemoryLogger(),
       ),
     ).toBeUndefined();
+  });
+});
+
+describe("rows after a change, from the rows before it", () => {
+  const NO_REASON = { action: absent(), moveDestinationFolderDisplayName: absent() };
+  const content = (subject: string) => ({ type: "thread", value: { subject } }) as never;
+  const g = (id: number, subject = `s${id}`): MessageListGroup => ({ id, content: content(subject) });
+  const start = () =>
+    foldMessageListChanges(EMPTY_MESSAGE_LIST_FOLD, [
+      { type: "listDisplayConfiguration", displayConfiguration: { type: "inbox" } as never },
+      { type: "loadingState", state: "loaded" },
+      {
+        type: "setSections",
+        sections: [
+          section({
+            groups: [g(1), g(2), g(3)],
+            // The new senders' row counts the section's groups until the header has a counter.
+            smartInboxHeader: pinnedHeader("me@x", undefined, "newSenders"),
+            smartInboxFooter: present({ avatars: [], counter: 3 }),
+          }),
+          section({
+            groups: [g(4), g(5)],
+            period: present({ type: "past", sectionType: { type: "today" } }),
+          }),
+          section({ groups: [g(6), g(7)], action: present({ type: "done" }) }),
+        ],
+      },
+    ]);
+  const update = (sectionIndex: number, groupIndex: number, group: MessageListGroup): MessageListChange => ({
+    type: "updateGroup",
+    sectionIndex,
+    groupIndex,
+    group,
+  });
+  const insert = (sectionIndex: number, groupIndex: number, group: MessageListGroup): MessageListChange => ({
+    type: "insertGroup",
+    sectionIndex,
+    groupIndex,
+    group,
+  });
+  /** The same fold with every object new, so that nothing of an earlier build is kept. */
+  const rebuilt = (state: MessageListSectionState, mode: "smart" | "classic") =>
+    reduceSectionsToRows(structuredClone(state), mode, new MemoryLogger());
+
+  it.each<[string, MessageListChange[][]]>([
+    ["a group updated under a header and above a footer", [[update(0, 1, g(2, "read"))]]],
+    ["a group updated in a later section", [[update(2, 0, g(6, "read"))], [update(2, 1, g(7, "read"))]]],
+    ["updates in two sections at once", [[update(0, 0, g(1, "read")), update(1, 1, g(5, "read"))]]],
+    ["a group updated to one of another section's ids", [[update(1, 0, g(6, "moved"))]]],
+    ["a group updated after an earlier section grew", [[insert(0, 0, g(9)), update(1, 0, g(4, "read"))]]],
+    ["an earlier section taking an id of the updated one", [[update(0, 0, g(5)), update(1, 1, g(5, "x"))]]],
+    [
+      "a section updated after one went empty",
+      [
+        [
+          { type: "removeGroup", sectionIndex: 1, groupIndex: 0, reason: NO_REASON },
+          { type: "removeGroup", sectionIndex: 1, groupIndex: 0, reason: NO_REASON },
+          update(2, 0, g(6, "read")),
+        ],
+      ],
+    ],
+    [
+      "a footer's count changed with an update",
+      [[{ type: "updateSectionFooterCounter", sectionIndex: 0, counter: 9 }, update(0, 2, g(3, "read"))]],
+    ],
+    [
+      "a header's count changed with an update",
+      [[{ type: "updateSectionHeaderCounter", sectionIndex: 0, counter: 4 }, update(0, 0, g(1, "read"))]],
+    ],
+    [
+      "a repair and an update after it",
+      [
+        [{ type: "setSections", sections: [section({ groups: [g(1), g(1)] })] }],
+        [update(0, 1, g(1, "read"))],
+      ],
+    ],
+  ])("equal the rows built anew: %s", (_, batches) => {
+    for (const mode of ["smart", "classic"] as const) {
+      const log = new MemoryLogger();
+      let state: MessageListSectionState = start();
+      reduceSectionsToRows(state, mode, log);
+      for (const changes of batches) {
+        const next = foldMessageListChanges(state, changes);
+        const rows = reduceSectionsToRows(next, mode, log, state);
+        expect(rows, mode).toEqual(rebuilt(next, mode));
+        state = next;
+      }
+    }
+  });
+
+  it("checks a section made from an earlier build's one against the sections kept since", () => {
+    const log = new MemoryLogger();
+    const first = section({ groups: [g(1)] });
+    const before = fold([first, section({ groups: [g(7)] })]);
+    reduceSectionsToRows(before, "classic", log);
+    const kept = section({ groups: [g(1), g(2)] });
+    reduceSectionsToRows(fold([section({ groups: [g(9)] }), kept]), "classic", log);
+    const after = fold([{ ...first, groups: [g(1, "read")] }, kept]);
+    expect(ids(reduceSectionsToRows(after, "classic", log, before))).toEqual([
+      "group.1",
+      "group.1.duplicate.1",
+      "group.2",
+    ]);
+  });
+
+  it("a group updated in place keeps its section's other rows, header and footer included", () => {
+    const log = new MemoryLogger();
+    const state = start();
+    const before = reduceSectionsToRows(state, "smart", log);
+    const next = foldMessageListChanges(state, [update(0, 1, g(2, "read"))]);
+    const after = reduceSectionsToRows(next, "smart", log, state);
+    expect(after.map((row, i) => row === before[i])).toEqual(before.map((_, i) => i !== 2));
   });
 });

@@ -154,16 +154,51 @@ function rowCountOf(section: MessageListSection, inboxMode: InboxMode): number {
 }
 
 /**
+ * The rows a section had before a change replaced some of its groups by others of the same ids: the
+ * previous build's entry of the section it was made from, at the same place, with the same header,
+ * footer and ids in order. Its rows are those rows with the replaced groups' rows put in.
+ */
+function entryBeforeChange(
+  section: MessageListSection,
+  before: MessageListSection | undefined,
+  position: number,
+  inboxMode: InboxMode,
+): KeptSection | undefined {
+  if (before === undefined || before === section) return undefined;
+  const entry = keptSections.get(before);
+  if (entry === undefined || entry.position !== position || entry.inboxMode !== inboxMode) return undefined;
+  if (
+    section.period !== before.period ||
+    section.action !== before.action ||
+    section.smartInboxHeader !== before.smartInboxHeader ||
+    section.smartInboxFooter !== before.smartInboxFooter
+  )
+    return undefined;
+  const ids = entry.groupIds;
+  const groups = section.groups;
+  if (groups.length !== ids.length) return undefined;
+  for (let i = 0; i < ids.length; i++) if (groups[i]!.id !== ids[i]) return undefined;
+  return entry;
+}
+
+/**
  * The kept sections of a build whose ids need no check, or none. Sections one build kept hold ids
  * apart from each other; when no id of the other sections is among them, none of their rows repeats
- * an id, and the build's cost follows what changed, not the length of the list.
+ * an id, and the build's cost follows what changed, not the length of the list. A section made from
+ * one that build kept has that one's ids and needs no check either.
  */
-function keptWithoutChecks(sections: readonly MessageListSection[], inboxMode: InboxMode): Set<KeptSection> {
+function keptWithoutChecks(
+  sections: readonly MessageListSection[],
+  changedFrom: readonly (KeptSection | undefined)[],
+  inboxMode: InboxMode,
+): Set<KeptSection> {
   const kept = new Set<KeptSection>();
-  const fresh: MessageListSection[] = [];
+  const keptList: KeptSection[] = [];
+  const fresh: number[] = [];
   let position = 1;
   let build: number | undefined;
-  for (const section of sections) {
+  for (let index = 0; index < sections.length; index++) {
+    const section = sections[index]!;
     const entry = keptSections.get(section);
     if (entry !== undefined && entry.position === position && entry.inboxMode === inboxMode)
       build ??= entry.build;
@@ -172,15 +207,17 @@ function keptWithoutChecks(sections: readonly MessageListSection[], inboxMode: I
       entry.position === position &&
       entry.inboxMode === inboxMode &&
       entry.build === build
-    )
+    ) {
       kept.add(entry);
-    else fresh.push(section);
+      keptList.push(entry);
+    } else fresh.push(index);
     position += rowCountOf(section, inboxMode);
   }
   // The other sections are built with their ids checked against each other.
-  for (const section of fresh) {
-    for (const group of section.groups) {
-      for (const entry of kept) if (entry.groupIdSet.has(group.id)) return new Set();
+  for (const index of fresh) {
+    if (changedFrom[index] !== undefined && changedFrom[index]!.build === build) continue;
+    for (const group of sections[index]!.groups) {
+      for (const entry of keptList) if (entry.groupIdSet.has(group.id)) return new Set();
     }
   }
   return kept;
@@ -202,6 +239,30 @@ const smartRowId = (
   position: number,
   suffix: string,
 ) => `${header.category.type}.${email ?? NO_EMAIL_ID_PART}.${position}.${suffix}`;
+
+/** The action a section lends its group rows: its header's, else in the smart mode its own. */
+function sectionActionOf(section: MessageListSection, inboxMode: InboxMode): SectionHeaderAction | undefined {
+  const header = section.smartInboxHeader.hasValue ? section.smartInboxHeader.value : undefined;
+  if (header?.action.hasValue) return header.action.value;
+  return inboxMode === "smart" && section.action.hasValue ? section.action.value : undefined;
+}
+
+/** The rows of a section made from `before` by a change, from the rows `entry` holds of it. */
+function rowsAfterChange(
+  section: MessageListSection,
+  before: MessageListSection,
+  entry: KeptSection,
+  inboxMode: InboxMode,
+): MessageListRow[] {
+  const rows = entry.rows.slice();
+  const groups = section.groups;
+  const first = rows.length - groups.length - (hasSmartFooter(section) ? 1 : 0);
+  const sectionAction = sectionActionOf(section, inboxMode);
+  for (let i = 0; i < groups.length; i++) {
+    if (groups[i] !== before.groups[i]) rows[first + i] = groupRow(groups[i]!, sectionAction);
+  }
+  return rows;
+}
 
 /** The rows of a section that starts after `start` rows: its header or period, groups and footer. */
 function sectionRows(
@@ -250,10 +311,7 @@ function sectionRows(
       period: section.period.value,
     });
   }
-  let sectionAction = header?.action.hasValue ? header.action.value : undefined;
-  if (sectionAction === undefined && inboxMode === "smart" && section.action.hasValue) {
-    sectionAction = section.action.value;
-  }
+  const sectionAction = sectionActionOf(section, inboxMode);
   for (const group of section.groups) {
     const row = groupRow(group, sectionAction);
     if (seen.firstSighting(group.id)) {
@@ -279,16 +337,31 @@ function sectionRows(
   return built;
 }
 
+/**
+ * The rows of the sections. `previous`, the state the rows were last built from, lets a section a
+ * change made from one of its sections (some groups replaced by others of the same ids) take that
+ * section's rows with only the replaced groups' rows new.
+ */
 export function reduceSectionsToRows(
   sectionState: MessageListSectionState,
   inboxMode: InboxMode,
   log: Pick<Logger, "warn">,
+  previous?: MessageListSectionState,
 ): MessageListRow[] {
   const sections = sectionState.sections.filter(hasGroups);
+  const sectionsBefore = previous?.sections.filter(hasGroups);
+  const sameShape = sectionsBefore !== undefined && sectionsBefore.length === sections.length;
   let total = 0;
-  for (const section of sections) total += rowCountOf(section, inboxMode);
+  const changedFrom: (KeptSection | undefined)[] = [];
+  for (let index = 0; index < sections.length; index++) {
+    const section = sections[index]!;
+    changedFrom.push(
+      sameShape ? entryBeforeChange(section, sectionsBefore[index], total + 1, inboxMode) : undefined,
+    );
+    total += rowCountOf(section, inboxMode);
+  }
   const build = ++builds;
-  const unchecked = keptWithoutChecks(sections, inboxMode);
+  const unchecked = keptWithoutChecks(sections, changedFrom, inboxMode);
   const used: KeptSection[] = [];
   // Each section's rows are one part, kept sections' parts as they were: the rows are the parts joined
   // at once, rather than thousands of kept rows put one by one on every change.
@@ -296,7 +369,8 @@ export function reduceSectionsToRows(
   let written = 0;
   const seen = new SeenGroupIds();
   const repeats: Repeats = { counts: new Map(), ids: [], rows: 0 };
-  for (const section of sections) {
+  for (let index = 0; index < sections.length; index++) {
+    const section = sections[index]!;
     const kept = keptSections.get(section);
     if (
       kept !== undefined &&
@@ -306,6 +380,16 @@ export function reduceSectionsToRows(
       parts.push(kept.rows);
       used.push(kept);
       written += kept.rows.length;
+      continue;
+    }
+    const from = changedFrom[index];
+    // Its ids were apart from the other sections' when it was built: they still are unless a section
+    // built anew in this build holds one.
+    if (from !== undefined && from.position === written + 1 && seen.takeAllIfNew(from.groupIds)) {
+      const rows = rowsAfterChange(section, sectionsBefore![index]!, from, inboxMode);
+      parts.push(rows);
+      keptSections.set(section, { ...from, position: written + 1, rows, build });
+      written += rows.length;
       continue;
     }
     const repeatsBefore = repeats.rows;
@@ -344,10 +428,11 @@ export function listStateOf(
   descriptor: Omit<MessageListDataSourceDescriptor, "listDisplayConfiguration">,
   inboxMode: InboxMode,
   log: Pick<Logger, "warn">,
+  previous?: MessageListSectionState,
 ): MessageListState | undefined {
   const { listDisplayConfiguration, loadingState } = sectionState;
   if (listDisplayConfiguration === undefined || loadingState === undefined) return undefined;
-  const rows = reduceSectionsToRows(sectionState, inboxMode, log);
+  const rows = reduceSectionsToRows(sectionState, inboxMode, log, previous);
   const firstMessage = rows.find((row) => row.type === MessageListRowType.Message) as GroupRow | undefined;
   return {
     rows,
