@@ -338,6 +338,19 @@ describe("rows after a change, from the rows before it", () => {
     ]);
   });
 
+  it("takes no rows of the previous state for a section it did not hold at that place", () => {
+    const log = new MemoryLogger();
+    const lead = section({ groups: [g(1)] });
+    const other = section({ groups: [g(3)] });
+    reduceSectionsToRows(fold([lead, other]), "classic", log);
+    const before = fold([lead, section({ groups: [g(2)] })]);
+    reduceSectionsToRows(before, "classic", log);
+    expect(ids(reduceSectionsToRows(fold([lead, other]), "classic", log, before))).toEqual([
+      "group.1",
+      "group.3",
+    ]);
+  });
+
   it("a group updated in place keeps its section's other rows, header and footer included", () => {
     const log = new MemoryLogger();
     const state = start();

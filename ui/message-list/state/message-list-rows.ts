@@ -189,17 +189,15 @@ function entryBeforeChange(
  */
 function keptWithoutChecks(
   sections: readonly MessageListSection[],
-  changedFrom: readonly (KeptSection | undefined)[],
+  places: readonly SectionPlace[],
   inboxMode: InboxMode,
 ): Set<KeptSection> {
   const kept = new Set<KeptSection>();
   const keptList: KeptSection[] = [];
   const fresh: number[] = [];
-  let position = 1;
   let build: number | undefined;
-  for (let index = 0; index < sections.length; index++) {
-    const section = sections[index]!;
-    const entry = keptSections.get(section);
+  for (let index = 0; index < places.length; index++) {
+    const { entry, position } = places[index]!;
     if (entry !== undefined && entry.position === position && entry.inboxMode === inboxMode)
       build ??= entry.build;
     if (
@@ -211,11 +209,11 @@ function keptWithoutChecks(
       kept.add(entry);
       keptList.push(entry);
     } else fresh.push(index);
-    position += rowCountOf(section, inboxMode);
   }
   // The other sections are built with their ids checked against each other.
   for (const index of fresh) {
-    if (changedFrom[index] !== undefined && changedFrom[index]!.build === build) continue;
+    const from = places[index]!.changedFrom;
+    if (from !== undefined && from.build === build) continue;
     for (const group of sections[index]!.groups) {
       for (const entry of keptList) if (entry.groupIdSet.has(group.id)) return new Set();
     }
@@ -337,10 +335,24 @@ function sectionRows(
   return built;
 }
 
+/** Where a section of a build starts, its own kept entry, and the entry of the one it was made from. */
+interface SectionPlace {
+  readonly position: number;
+  readonly entry: KeptSection | undefined;
+  readonly changedFrom: KeptSection | undefined;
+}
+
+/** The rows a state's last build gave, with that build and its inbox mode. */
+const builtRows = new WeakMap<
+  MessageListSectionState,
+  { readonly rows: readonly MessageListRow[]; readonly build: number; readonly inboxMode: InboxMode }
+>();
+
 /**
  * The rows of the sections. `previous`, the state the rows were last built from, lets a section a
  * change made from one of its sections (some groups replaced by others of the same ids) take that
- * section's rows with only the replaced groups' rows new.
+ * section's rows with only the replaced groups' rows new; when every other section stays in its place,
+ * the rows are the previous rows with those sections' rows put in.
  */
 export function reduceSectionsToRows(
   sectionState: MessageListSectionState,
@@ -351,47 +363,57 @@ export function reduceSectionsToRows(
   const sections = sectionState.sections.filter(hasGroups);
   const sectionsBefore = previous?.sections.filter(hasGroups);
   const sameShape = sectionsBefore !== undefined && sectionsBefore.length === sections.length;
+  const places: SectionPlace[] = [];
   let total = 0;
-  const changedFrom: (KeptSection | undefined)[] = [];
   for (let index = 0; index < sections.length; index++) {
     const section = sections[index]!;
-    changedFrom.push(
-      sameShape ? entryBeforeChange(section, sectionsBefore[index], total + 1, inboxMode) : undefined,
-    );
+    const entry = keptSections.get(section);
+    const position = total + 1;
+    const changedFrom =
+      entry === undefined && sameShape
+        ? entryBeforeChange(section, sectionsBefore[index], position, inboxMode)
+        : undefined;
+    places.push({ position, entry, changedFrom });
     total += rowCountOf(section, inboxMode);
   }
+  const last = previous === undefined ? undefined : builtRows.get(previous);
+  let inPlace = sameShape && last !== undefined && last.inboxMode === inboxMode;
   const build = ++builds;
-  const unchecked = keptWithoutChecks(sections, changedFrom, inboxMode);
+  const unchecked = keptWithoutChecks(sections, places, inboxMode);
   const used: KeptSection[] = [];
   // Each section's rows are one part, kept sections' parts as they were: the rows are the parts joined
   // at once, rather than thousands of kept rows put one by one on every change.
   const parts: (readonly MessageListRow[])[] = [];
+  const changed: { readonly start: number; readonly rows: readonly MessageListRow[] }[] = [];
   let written = 0;
   const seen = new SeenGroupIds();
   const repeats: Repeats = { counts: new Map(), ids: [], rows: 0 };
   for (let index = 0; index < sections.length; index++) {
     const section = sections[index]!;
-    const kept = keptSections.get(section);
+    const { entry: kept, changedFrom: from } = places[index]!;
     if (
       kept !== undefined &&
       (unchecked.has(kept) ||
         (kept.position === written + 1 && kept.inboxMode === inboxMode && seen.takeAllIfNew(kept.groupIds)))
     ) {
+      // The previous rows hold this section's rows at its place when their build used it there.
+      inPlace &&= kept.build === last!.build;
       parts.push(kept.rows);
       used.push(kept);
       written += kept.rows.length;
       continue;
     }
-    const from = changedFrom[index];
     // Its ids were apart from the other sections' when it was built: they still are unless a section
     // built anew in this build holds one.
     if (from !== undefined && from.position === written + 1 && seen.takeAllIfNew(from.groupIds)) {
       const rows = rowsAfterChange(section, sectionsBefore![index]!, from, inboxMode);
       parts.push(rows);
+      changed.push({ start: written, rows });
       keptSections.set(section, { ...from, position: written + 1, rows, build });
       written += rows.length;
       continue;
     }
+    inPlace = false;
     const repeatsBefore = repeats.rows;
     const built = sectionRows(section, inboxMode, written, seen, repeats);
     parts.push(built);
@@ -416,7 +438,17 @@ export function reduceSectionsToRows(
       "totalLength at reduceSectionsToRows was calculated wrong, this may cause performance issues.",
     );
   }
-  return parts.length === 1 ? parts[0]!.slice() : ([] as MessageListRow[]).concat(...parts);
+  let rows: MessageListRow[];
+  if (inPlace) {
+    rows = last!.rows.slice();
+    for (const { start, rows: sectionRows } of changed) {
+      for (let i = 0; i < sectionRows.length; i++) rows[start + i] = sectionRows[i]!;
+    }
+  } else {
+    rows = parts.length === 1 ? parts[0]!.slice() : ([] as MessageListRow[]).concat(...parts);
+  }
+  builtRows.set(sectionState, { rows, build, inboxMode });
+  return rows;
 }
 
 const hasGroups = (section: MessageListSection) => section.groups.length > 0;
