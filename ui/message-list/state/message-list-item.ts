@@ -13,7 +13,7 @@ import {
 } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import type { SelectionData } from "./group-keys.ts";
-import { listStateOf, withSurveyRow } from "./message-list-rows.ts";
+import { type BuiltRows, buildRows, listStateOf, withSurveyRow } from "./message-list-rows.ts";
 import type {
   ListDescriptorLike,
   MessageListSectionState,
@@ -130,15 +130,17 @@ class ListStateItem implements MessageListStateItem {
     parentDataSourceId: string | undefined,
     deps: MessageListStateItemFactoryDeps,
   ) {
-    // The fold the rows were last built from: a change's rows start from its rows.
-    let built: MessageListSectionState | undefined;
+    // The rows last built: a change's rows start from them.
+    let built: BuiltRows | undefined;
     this.state = computed(() => {
       const fold = this.#fold.value;
       const descriptor = this.#descriptor.value;
       if (fold === undefined || descriptor === undefined) return undefined;
       const mode = deps.inboxMode.value ?? modeBeforeAnyIsKnown(listConfiguration);
-      const state = listStateOf(fold, descriptor, mode, deps.log, built);
-      if (state !== undefined) built = fold;
+      const state = listStateOf(fold, descriptor, mode, deps.log, (sections) => {
+        built = buildRows(sections, mode, deps.log, built);
+        return built.rows;
+      });
       return state === undefined ? undefined : withSurveyRow(state, deps.survey.value, listConfiguration);
     });
     let markReady: () => void = () => {};

@@ -8,7 +8,7 @@ import {
   type MessageListSection,
 } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
-import { listStateOf, reduceSectionsToRows, withSurveyRow } from "./message-list-rows.ts";
+import { buildRows, listStateOf, reduceSectionsToRows, withSurveyRow } from "./message-list-rows.ts";
 import type { MessageListSectionState } from "./message-list-state-types.ts";
 
 const group = (id: number): MessageListGroup => ({ id, content: { type: "thread", value: {} as never } });
@@ -312,13 +312,11 @@ describe("rows after a change, from the rows before it", () => {
   ])("equal the rows built anew: %s", (_, batches) => {
     for (const mode of ["smart", "classic"] as const) {
       const log = new MemoryLogger();
-      let state: MessageListSectionState = start();
-      reduceSectionsToRows(state, mode, log);
+      let built = buildRows(start(), mode, log);
       for (const changes of batches) {
-        const next = foldMessageListChanges(state, changes);
-        const rows = reduceSectionsToRows(next, mode, log, state);
-        expect(rows, mode).toEqual(rebuilt(next, mode));
-        state = next;
+        const next = foldMessageListChanges(built.sectionState, changes);
+        built = buildRows(next, mode, log, built);
+        expect(built.rows, mode).toEqual(rebuilt(next, mode));
       }
     }
   });
@@ -326,12 +324,11 @@ describe("rows after a change, from the rows before it", () => {
   it("checks a section made from an earlier build's one against the sections kept since", () => {
     const log = new MemoryLogger();
     const first = section({ groups: [g(1)] });
-    const before = fold([first, section({ groups: [g(7)] })]);
-    reduceSectionsToRows(before, "classic", log);
+    const before = buildRows(fold([first, section({ groups: [g(7)] })]), "classic", log);
     const kept = section({ groups: [g(1), g(2)] });
     reduceSectionsToRows(fold([section({ groups: [g(9)] }), kept]), "classic", log);
     const after = fold([{ ...first, groups: [g(1, "read")] }, kept]);
-    expect(ids(reduceSectionsToRows(after, "classic", log, before))).toEqual([
+    expect(ids(buildRows(after, "classic", log, before).rows)).toEqual([
       "group.1",
       "group.1.duplicate.1",
       "group.2",
@@ -343,20 +340,15 @@ describe("rows after a change, from the rows before it", () => {
     const lead = section({ groups: [g(1)] });
     const other = section({ groups: [g(3)] });
     reduceSectionsToRows(fold([lead, other]), "classic", log);
-    const before = fold([lead, section({ groups: [g(2)] })]);
-    reduceSectionsToRows(before, "classic", log);
-    expect(ids(reduceSectionsToRows(fold([lead, other]), "classic", log, before))).toEqual([
-      "group.1",
-      "group.3",
-    ]);
+    const before = buildRows(fold([lead, section({ groups: [g(2)] })]), "classic", log);
+    expect(ids(buildRows(fold([lead, other]), "classic", log, before).rows)).toEqual(["group.1", "group.3"]);
   });
 
   it("a group updated in place keeps its section's other rows, header and footer included", () => {
     const log = new MemoryLogger();
-    const state = start();
-    const before = reduceSectionsToRows(state, "smart", log);
-    const next = foldMessageListChanges(state, [update(0, 1, g(2, "read"))]);
-    const after = reduceSectionsToRows(next, "smart", log, state);
-    expect(after.map((row, i) => row === before[i])).toEqual(before.map((_, i) => i !== 2));
+    const before = buildRows(start(), "smart", log);
+    const next = foldMessageListChanges(before.sectionState, [update(0, 1, g(2, "read"))]);
+    const after = buildRows(next, "smart", log, before).rows;
+    expect(after.map((row, i) => row === before.rows[i])).toEqual(before.rows.map((_, i) => i !== 2));
   });
 });

@@ -342,26 +342,37 @@ interface SectionPlace {
   readonly changedFrom: KeptSection | undefined;
 }
 
-/** The rows a state's last build gave, with that build and its inbox mode. */
-const builtRows = new WeakMap<
-  MessageListSectionState,
-  { readonly rows: readonly MessageListRow[]; readonly build: number; readonly inboxMode: InboxMode }
->();
+/** The rows one build gave of a state, with that build's number and inbox mode. */
+export interface BuiltRows {
+  readonly sectionState: MessageListSectionState;
+  readonly rows: readonly MessageListRow[];
+  readonly build: number;
+  readonly inboxMode: InboxMode;
+}
 
-/**
- * The rows of the sections. `previous`, the state the rows were last built from, lets a section a
- * change made from one of its sections (some groups replaced by others of the same ids) take that
- * section's rows with only the replaced groups' rows new; when every other section stays in its place,
- * the rows are the previous rows with those sections' rows put in.
- */
+/** The rows of the sections. */
 export function reduceSectionsToRows(
   sectionState: MessageListSectionState,
   inboxMode: InboxMode,
   log: Pick<Logger, "warn">,
-  previous?: MessageListSectionState,
 ): MessageListRow[] {
+  return buildRows(sectionState, inboxMode, log).rows as MessageListRow[];
+}
+
+/**
+ * The rows of the sections. `previous`, the rows last built of this list, lets a section a change made
+ * from one of its sections (some groups replaced by others of the same ids) take that section's rows
+ * with only the replaced groups' rows new; when every other section stays in its place, the rows are
+ * the previous rows with those sections' rows put in.
+ */
+export function buildRows(
+  sectionState: MessageListSectionState,
+  inboxMode: InboxMode,
+  log: Pick<Logger, "warn">,
+  previous?: BuiltRows,
+): BuiltRows {
   const sections = sectionState.sections.filter(hasGroups);
-  const sectionsBefore = previous?.sections.filter(hasGroups);
+  const sectionsBefore = previous?.sectionState.sections.filter(hasGroups);
   const sameShape = sectionsBefore !== undefined && sectionsBefore.length === sections.length;
   const places: SectionPlace[] = [];
   let total = 0;
@@ -376,8 +387,7 @@ export function reduceSectionsToRows(
     places.push({ position, entry, changedFrom });
     total += rowCountOf(section, inboxMode);
   }
-  const last = previous === undefined ? undefined : builtRows.get(previous);
-  let inPlace = sameShape && last !== undefined && last.inboxMode === inboxMode;
+  let inPlace = sameShape && previous!.inboxMode === inboxMode;
   const build = ++builds;
   const unchecked = keptWithoutChecks(sections, places, inboxMode);
   const used: KeptSection[] = [];
@@ -397,7 +407,7 @@ export function reduceSectionsToRows(
         (kept.position === written + 1 && kept.inboxMode === inboxMode && seen.takeAllIfNew(kept.groupIds)))
     ) {
       // The previous rows hold this section's rows at its place when their build used it there.
-      inPlace &&= kept.build === last!.build;
+      inPlace &&= kept.build === previous!.build;
       parts.push(kept.rows);
       used.push(kept);
       written += kept.rows.length;
@@ -440,15 +450,14 @@ export function reduceSectionsToRows(
   }
   let rows: MessageListRow[];
   if (inPlace) {
-    rows = last!.rows.slice();
+    rows = previous!.rows.slice();
     for (const { start, rows: sectionRows } of changed) {
       for (let i = 0; i < sectionRows.length; i++) rows[start + i] = sectionRows[i]!;
     }
   } else {
     rows = parts.length === 1 ? parts[0]!.slice() : ([] as MessageListRow[]).concat(...parts);
   }
-  builtRows.set(sectionState, { rows, build, inboxMode });
-  return rows;
+  return { sectionState, rows, build, inboxMode };
 }
 
 const hasGroups = (section: MessageListSection) => section.groups.length > 0;
@@ -460,11 +469,12 @@ export function listStateOf(
   descriptor: Omit<MessageListDataSourceDescriptor, "listDisplayConfiguration">,
   inboxMode: InboxMode,
   log: Pick<Logger, "warn">,
-  previous?: MessageListSectionState,
+  rowsOf: (sectionState: MessageListSectionState) => readonly MessageListRow[] = (state) =>
+    reduceSectionsToRows(state, inboxMode, log),
 ): MessageListState | undefined {
   const { listDisplayConfiguration, loadingState } = sectionState;
   if (listDisplayConfiguration === undefined || loadingState === undefined) return undefined;
-  const rows = reduceSectionsToRows(sectionState, inboxMode, log, previous);
+  const rows = rowsOf(sectionState);
   const firstMessage = rows.find((row) => row.type === MessageListRowType.Message) as GroupRow | undefined;
   return {
     rows,
