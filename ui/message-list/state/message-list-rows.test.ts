@@ -219,6 +219,27 @@ describe("reduceSectionsToRows", () => {
     expect(ids(reduceSectionsToRows(fold([priority]), "classic", new MemoryLogger()))).toEqual(["group.1"]);
   });
 
+  it("keeps the descriptor the same object while its display configuration stays", () => {
+    const log = new MemoryLogger();
+    const descriptor = {
+      dataSourceId: "ds",
+      type: "RegularList",
+      listConfiguration: { type: "search" },
+    } as const;
+    const first = fold([section({ groups: [group(1)] })]);
+    const a = listStateOf(first, descriptor, "classic", log)!;
+    const b = listStateOf(
+      { ...first, sections: [section({ groups: [group(2)] })] },
+      descriptor,
+      "classic",
+      log,
+    )!;
+    expect(b.dataSourceDescriptor).toBe(a.dataSourceDescriptor);
+    const other = { title: "Sent" } as never;
+    const c = listStateOf({ ...first, listDisplayConfiguration: other }, descriptor, "classic", log)!;
+    expect(c.dataSourceDescriptor).toEqual({ ...descriptor, listDisplayConfiguration: other });
+  });
+
   it("yields no state before the display configuration arrives", () => {
     const descriptor = {
       dataSourceId: "ds",

@@ -463,6 +463,21 @@ export function buildRows(
 const hasGroups = (section: MessageListSection) => section.groups.length > 0;
 const idOfGroup = (group: MessageListGroup) => group.id;
 
+// A list's descriptor stays the same object while its display configuration does, so that what follows
+// the descriptor is not told again on every change of the rows.
+const descriptors = new WeakMap<object, MessageListDataSourceDescriptor>();
+
+function descriptorOf(
+  descriptor: Omit<MessageListDataSourceDescriptor, "listDisplayConfiguration">,
+  listDisplayConfiguration: MessageListDataSourceDescriptor["listDisplayConfiguration"],
+): MessageListDataSourceDescriptor {
+  const known = descriptors.get(descriptor);
+  if (known?.listDisplayConfiguration === listDisplayConfiguration) return known;
+  const made = { ...descriptor, listDisplayConfiguration };
+  descriptors.set(descriptor, made);
+  return made;
+}
+
 /** The list state of one fold; none until the fold has its display configuration and loading state. */
 export function listStateOf(
   sectionState: MessageListSectionState,
@@ -479,7 +494,7 @@ export function listStateOf(
   return {
     rows,
     loadingState,
-    dataSourceDescriptor: { ...descriptor, listDisplayConfiguration },
+    dataSourceDescriptor: descriptorOf(descriptor, listDisplayConfiguration),
     removedRowsReason:
       sectionState.removedRowsReasons.length > 0 ? { ids: sectionState.removedRowsReasons } : undefined,
     stateWasCorrupted: sectionState.stateWasCorrupted,

@@ -131,10 +131,10 @@ export class MessageListStateService {
     this.listConfiguration = history.listConfiguration;
     this.listConfiguration$ = history.listConfiguration$;
     this.listConfigurationAccount$ = history.listConfigurationAccount$;
-    this.listDisplayConfiguration = computed(
-      () => this.messageListState.value.dataSourceDescriptor?.listDisplayConfiguration,
-    );
-    this.activeDataSourceId = computed(() => this.messageListState.value.dataSourceDescriptor?.dataSourceId);
+    // The shown list's descriptor: the same object across changes of its rows.
+    const shownDescriptor = computed(() => this.messageListState.value.dataSourceDescriptor);
+    this.listDisplayConfiguration = computed(() => shownDescriptor.value?.listDisplayConfiguration);
+    this.activeDataSourceId = computed(() => shownDescriptor.value?.dataSourceId);
     this.selectionData = computed(() => current.value?.selectionData.value);
     this.messageListState$ = this.#replayed(observableFromSignal(this.messageListState));
     this.activeDataSourceId$ = this.#replayed(observableFromSignal(this.activeDataSourceId));
@@ -143,7 +143,7 @@ export class MessageListStateService {
       observableFromSignal(computed(() => isMultiSelection(this.selectionData.value))),
     );
     const active = computed<ActiveMessageListConfiguration | undefined>(() => {
-      const descriptor = this.messageListState.value.dataSourceDescriptor;
+      const descriptor = shownDescriptor.value;
       return descriptor === undefined
         ? undefined
         : {
