@@ -95,7 +95,7 @@ export function scopeOf(store: MailStore, scope: AccountScope): Scope {
   if (scope.type !== AccountScope.tagEnum.Account)
     return { valid: true, accounts: [], display: { type: "unified" } };
   const id = store.accounts.idOfPk(scope.pk);
-  const account = id === undefined ? undefined : store.accounts.list().find((a) => a.id === id);
+  const account = id === undefined ? undefined : store.accounts.get(id);
   return account === undefined
     ? { valid: false, accounts: [], display: { type: "unified" } }
     : {
@@ -271,7 +271,7 @@ function sourceOf(store: MailStore, configuration: ListConfiguration): ListSourc
           ? store.folders.idOfPk(configuration.folderKey.pk)
           : undefined;
       const folder = id === undefined ? undefined : store.folders.folder(id);
-      const account = folder && store.accounts.list().find((a) => a.id === folder.accountId);
+      const account = folder && store.accounts.get(folder.accountId);
       if (folder === undefined || account === undefined) {
         return {
           ...NOTHING,
