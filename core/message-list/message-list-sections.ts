@@ -187,8 +187,8 @@ export function sectioningOf(
 export const isPriority = (thread: ThreadSummary, prioritySenders: ReadonlySet<string>): boolean =>
   prioritySenders.size > 0 && thread.participants.some((p) => prioritySenders.has(p.address.toLowerCase()));
 
-// The parts every row shares are single frozen values: a window's copy of a batch then carries each of
-// them once, however many fields and rows name it.
+// The parts rows have in common are single values, shared by every row that has them: a window's copy
+// of a batch then carries each of them once, however many fields and rows name it.
 const NOTHING_LISTED: readonly never[] = Object.freeze([]);
 
 const text = (string: string) => ({ string, ranges: NOTHING_LISTED });
