@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { ThreadSummary } from "../store/threads-repository.ts";
-import { focusedSectioning, periodSectioning, smartSectioning } from "./message-list-sections.ts";
+import {
+  focusedSectioning,
+  periodSectioning,
+  smartSectioning,
+  threadContent,
+} from "./message-list-sections.ts";
 
 const thread = (lastMessageAt: Date, more: Partial<ThreadSummary> = {}): ThreadSummary => ({
   id: "t",
@@ -70,5 +75,20 @@ describe("the sections of a list", () => {
     ["a read thread", {}, "seen"],
   ])("puts %s in the smart section %s", (_, more, key) => {
     expect(smartSectioning.sectionOf(thread(now, more)).key).toBe(key);
+  });
+});
+
+describe("a thread's row", () => {
+  const p = (name: string, address: string) => ({ name, address });
+  const named = (string: string) => ({ hasValue: true, value: { string, ranges: [] } });
+  it.each<[string, ThreadSummary["participants"], { hasValue: boolean; value?: unknown }]>([
+    ["names in the order they take part", [p("Ann", "a@x"), p("Bo", "b@x")], named("Ann, Bo")],
+    ["a name given twice, once", [p("Ann", "a@x"), p("Bo", "b@x"), p("Ann", "c@x")], named("Ann, Bo")],
+    ["an address for a missing name", [p("", "a@x"), p("Bo", "b@x"), p("", "a@x")], named("a@x, Bo")],
+    ["no participant with a name or address", [p("", "")], { hasValue: false }],
+    ["no participant", [], { hasValue: false }],
+  ])("names its participants: %s", (_, participants, expected) => {
+    const row = threadContent(thread(now, { participants }), { isPriority: false });
+    expect((row.value as { participantNames: unknown }).participantNames).toEqual(expected);
   });
 });

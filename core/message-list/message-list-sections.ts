@@ -226,6 +226,16 @@ function swipesOf(
   return made[key];
 }
 
+/** Each participant's name (or address) once, in the order they first take part. */
+function participantNames(thread: ThreadSummary): string[] {
+  const names: string[] = [];
+  for (const p of thread.participants) {
+    const name = p.name || p.address;
+    if (name !== "" && !names.includes(name)) names.push(name);
+  }
+  return names;
+}
+
 /** The row of a stored thread; `snoozedUntil` shows a snoozed thread's wake-up time as its date. */
 export function threadContent(
   thread: ThreadSummary,
@@ -235,7 +245,7 @@ export function threadContent(
     readonly swipes?: SwipesConfiguration;
   },
 ): MessageListGroupContent {
-  const names = thread.participants.map((p) => p.name || p.address).filter((n) => n !== "");
+  const names = participantNames(thread);
   return {
     type: "thread",
     value: {
@@ -257,7 +267,7 @@ export function threadContent(
           ? { type: "listOrder", date: thread.lastMessageAt }
           : { type: "snoozed", date: { type: "date", value: facts.snoozedUntil } },
       messagePreviewText: thread.snippet === "" ? ABSENT : present(text(thread.snippet)),
-      participantNames: names.length === 0 ? ABSENT : present(text([...new Set(names)].join(", "))),
+      participantNames: names.length === 0 ? ABSENT : present(text(names.join(", "))),
       numberOfEmailMessages: thread.messageCount,
       accountColor: ABSENT,
       avatar: ABSENT,
