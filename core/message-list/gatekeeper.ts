@@ -3,6 +3,7 @@
 // inbox's new-senders section instead of among the inbox's own sections.
 import {
   ApplicationSettingKey,
+  type DisplayAvatar,
   GatekeeperNewSenderMode,
   type MessageListGroupContent,
 } from "../../model/index.ts";
@@ -79,12 +80,19 @@ export function gateOf(store: MailStore): Gate {
 
 const AVATAR_COLOR = { r: 100, g: 116, b: 139, a: 1 };
 
+/** A sender's avatar: the initials of its name, else of its mailbox. */
+export const senderAvatar = (sender: Sender): DisplayAvatar => ({
+  type: "text",
+  text: initials(sender.name || sender.address),
+  backgroundColor: AVATAR_COLOR,
+});
+
 /** The new-sender row of a held thread. */
 export function newSenderContent(thread: ThreadSummary, sender: Sender): MessageListGroupContent {
   return {
     type: "newSender",
     value: {
-      avatar: { type: "text", text: initials(sender.name || sender.address), backgroundColor: AVATAR_COLOR },
+      avatar: senderAvatar(sender),
       sender: {
         displayName: sender.name === "" ? { hasValue: false } : { hasValue: true, value: sender.name },
         mailbox: sender.address,

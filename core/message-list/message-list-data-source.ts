@@ -6,6 +6,8 @@
 import {
   type ActionReason,
   DATA_SOURCE_EVENT_NAMES,
+  type DisplayAvatar,
+  InboxMode,
   type ListConfiguration,
   ListLoadingState,
   type MessageGroupKey,
@@ -14,6 +16,7 @@ import {
   type MessageListChange,
   type MessageListGroup,
   type MessageListSection,
+  type SmartInboxSectionFooter,
   type SwipesConfiguration,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
@@ -22,12 +25,21 @@ import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { newestFirst, type ThreadCursor, type ThreadSummary } from "../store/threads-repository.ts";
 import { swipesConfigurationOf } from "../swipes/swipe-settings.ts";
-import { type Gate, gateOf, newSenderContent } from "./gatekeeper.ts";
+import {
+  type Gate,
+  gateOf,
+  newSenderContent,
+  ownMailboxes,
+  senderAvatar,
+  threadSender,
+} from "./gatekeeper.ts";
 import {
   isPriority,
+  NO_CATEGORIES,
   type Sectioning,
   type SectionKind,
   sectioningOf,
+  senderCategoriesOf,
   threadContent,
 } from "./message-list-sections.ts";
 import { type ListSource, listSourceOf, PRIORITY_SENDERS_KEY } from "./message-list-source.ts";
@@ -62,12 +74,45 @@ interface Entry {
   readonly threadId: string;
   readonly lastMessageAt: Date;
   readonly group: MessageListGroup;
+  /** The thread's sender (lower case) and avatar, for a show-all footer. */
+  readonly sender?: { readonly mailbox: string; readonly avatar: DisplayAvatar };
 }
 
 interface Section {
   readonly kind: SectionKind;
+  /** Every thread of the section; the window has the first `kind.shows` of them. */
   readonly entries: Entry[];
 }
+
+/** Senders' avatars a show-all footer carries. */
+export const FOOTER_AVATARS = 3;
+
+/** How many groups of the section the window has. */
+const shownCount = (section: Section): number =>
+  section.kind.shows === undefined
+    ? section.entries.length
+    : Math.min(section.kind.shows, section.entries.length);
+
+/** The footer of a section that holds more than it shows: all its threads, its first senders. */
+function footerOf(section: Section): SmartInboxSectionFooter | undefined {
+  if (section.kind.shows === undefined || section.entries.length <= section.kind.shows) return undefined;
+  const avatars = new Map<string, DisplayAvatar>();
+  for (const entry of section.entries) {
+    if (avatars.size === FOOTER_AVATARS) break;
+    if (entry.sender !== undefined && !avatars.has(entry.sender.mailbox))
+      avatars.set(entry.sender.mailbox, entry.sender.avatar);
+  }
+  return { counter: section.entries.length, avatars: [...avatars.values()] };
+}
+
+const windowSection = (section: Section): MessageListSection => {
+  const footer = footerOf(section);
+  return {
+    ...section.kind.section,
+    groups: section.entries.slice(0, shownCount(section)).map((e) => e.group),
+    smartInboxFooter: footer === undefined ? absent() : present(footer),
+  };
+};
 
 const NO_REASON: ActionReason = { action: absent(), moveDestinationFolderDisplayName: absent() };
 
@@ -142,6 +187,8 @@ class ListState {
   sectioning!: Sectioning;
   /** The gate of a list that shows new senders' mail as new-sender rows; undefined for the others. */
   gate: Gate | undefined;
+  /** The account mailboxes, for the senders of footers. */
+  own: ReadonlyMap<string, string> = new Map();
 
   constructor(
     public source: ListSource,
@@ -162,7 +209,7 @@ class ListState {
 
   /** The list's sections as a window holds them. */
   wholeSections(): MessageListSection[] {
-    return this.sections.map((s) => ({ ...s.kind.section, groups: s.entries.map((e) => e.group) }));
+    return this.sections.map(windowSection);
   }
 
   /** Reads the next page into the state; answers the changes that append it. */
@@ -193,11 +240,14 @@ class ListState {
       if (sameJson(group.content, held.group.content)) return [];
       const sectionIndex = this.sectionIndex(kind.key);
       const section = this.sections[sectionIndex]!;
+      const footer = footerOf(section);
       const groupIndex = indexOfEntry(section.entries, held);
-      const entry = { threadId, lastMessageAt: shown.lastMessageAt, group };
+      const entry = this.entryOf(shown, group);
       section.entries[groupIndex] = entry;
       this.where.set(threadId, { ...entry, sectionKey: kind.key });
-      return [{ type: "updateGroup", group, sectionIndex, groupIndex }];
+      const changes: MessageListChange[] =
+        groupIndex < shownCount(section) ? [{ type: "updateGroup", group, sectionIndex, groupIndex }] : [];
+      return [...changes, ...this.footerFollows(sectionIndex, footer)];
     }
     // Moved: out of its old place, into its new one.
     return [...this.unplace(held, NO_REASON), ...this.place(shown)];
@@ -231,6 +281,39 @@ class ListState {
     return { id, content };
   }
 
+  private entryOf(thread: ThreadSummary, group: MessageListGroup): Entry {
+    const entry = { threadId: thread.id, lastMessageAt: thread.lastMessageAt, group };
+    const sender = threadSender(thread, this.own);
+    return sender === undefined
+      ? entry
+      : { ...entry, sender: { mailbox: sender.address.toLowerCase(), avatar: senderAvatar(sender) } };
+  }
+
+  /**
+   * What keeps the window's footer of a section equal to it, after a change of its groups. A footer that
+   * comes or goes re-sends the section, as there is no change that adds or drops one.
+   */
+  private footerFollows(
+    sectionIndex: number,
+    before: SmartInboxSectionFooter | undefined,
+  ): MessageListChange[] {
+    const section = this.sections[sectionIndex]!;
+    const after = footerOf(section);
+    if (before === undefined && after === undefined) return [];
+    if (before === undefined || after === undefined) {
+      return [
+        { type: "removeSection", sectionIndex, reason: NO_REASON },
+        { type: "insertSection", section: windowSection(section), sectionIndex },
+      ];
+    }
+    const changes: MessageListChange[] = [];
+    if (after.counter !== before.counter)
+      changes.push({ type: "updateSectionFooterCounter", counter: after.counter, sectionIndex });
+    if (JSON.stringify(after.avatars) !== JSON.stringify(before.avatars))
+      changes.push({ type: "updateSectionFooterAvatars", avatars: after.avatars, sectionIndex });
+    return changes;
+  }
+
   private sectionIndex(key: string): number {
     return this.sections.findIndex((s) => s.kind.key === key);
   }
@@ -238,7 +321,7 @@ class ListState {
   private place(thread: ThreadSummary): MessageListChange[] {
     const kind = this.sectioning.sectionOf(thread);
     const group = this.groupOf(thread);
-    const entry: Entry = { threadId: thread.id, lastMessageAt: thread.lastMessageAt, group };
+    const entry = this.entryOf(thread, group);
     this.where.set(thread.id, { ...entry, sectionKey: kind.key });
     let sectionIndex = this.sectionIndex(kind.key);
     if (sectionIndex < 0) {
@@ -247,24 +330,47 @@ class ListState {
       this.sections.splice(sectionIndex, 0, { kind, entries: [entry] });
       return [{ type: "insertSection", section: { ...kind.section, groups: [group] }, sectionIndex }];
     }
-    const entries = this.sections[sectionIndex]!.entries;
+    const section = this.sections[sectionIndex]!;
+    const footer = footerOf(section);
+    const entries = section.entries;
     const groupIndex = placeOf(entries, entry);
     entries.splice(groupIndex, 0, entry);
-    return [{ type: "insertGroup", group, sectionIndex, groupIndex }];
+    const shows = kind.shows ?? Number.POSITIVE_INFINITY;
+    const changes: MessageListChange[] = [];
+    if (groupIndex < shows) {
+      changes.push({ type: "insertGroup", group, sectionIndex, groupIndex });
+      // The group it pushes past what the section shows leaves the window.
+      if (entries.length > shows)
+        changes.push({ type: "removeGroup", sectionIndex, groupIndex: shows, reason: NO_REASON });
+    }
+    return [...changes, ...this.footerFollows(sectionIndex, footer)];
   }
 
   private unplace(held: Entry & { sectionKey: string }, reason: ActionReason): MessageListChange[] {
     this.where.delete(held.threadId);
     const sectionIndex = this.sectionIndex(held.sectionKey);
     const section = this.sections[sectionIndex]!;
+    const footer = footerOf(section);
     const groupIndex = indexOfEntry(section.entries, held);
     section.entries.splice(groupIndex, 1);
+    const shows = section.kind.shows ?? Number.POSITIVE_INFINITY;
+    if (groupIndex >= shows) return this.footerFollows(sectionIndex, footer);
     const changes: MessageListChange[] = [{ type: "removeGroup", sectionIndex, groupIndex, reason }];
     if (section.entries.length === 0) {
       this.sections.splice(sectionIndex, 1);
       changes.push({ type: "removeSection", sectionIndex, reason });
+      return changes;
     }
-    return changes;
+    // The first group beyond what the section showed comes in.
+    if (section.entries.length >= shows) {
+      changes.push({
+        type: "insertGroup",
+        group: section.entries[shows - 1]!.group,
+        sectionIndex,
+        groupIndex: shows - 1,
+      });
+    }
+    return [...changes, ...this.footerFollows(sectionIndex, footer)];
   }
 }
 
@@ -300,7 +406,18 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       state.prioritySenders = prioritySendersOf(store);
       state.swipes = swipesConfigurationOf(store);
       state.gate = showsNewSenders(listConfiguration) ? gateOf(store) : undefined;
-      state.sectioning = sectioningOf(listConfiguration, context.now(), state.prioritySenders, state.gate);
+      state.own = ownMailboxes(store);
+      const categories =
+        listConfiguration.type === "inbox" && listConfiguration.mode === InboxMode.Smart
+          ? senderCategoriesOf(store)
+          : NO_CATEGORIES;
+      state.sectioning = sectioningOf(
+        listConfiguration,
+        context.now(),
+        state.prioritySenders,
+        state.gate,
+        categories,
+      );
     };
     const loadingState = (loaded = state.complete): MessageListChange => ({
       type: "loadingState",
@@ -330,8 +447,12 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       for (const change of changes) {
         if (change.domain === "threads") for (const id of change.ids) touched.add(id);
         else if (STRUCTURE_DOMAINS.has(change.domain)) rulesChanged = true;
-        else if (change.domain === "senderDecisions" && state.gate !== undefined) {
-          // A sender's or domain's decision lets its mail through the gate, or holds it again.
+        else if (
+          change.domain === "senderDecisions" &&
+          (state.gate !== undefined || state.source.readsSenders === true)
+        ) {
+          // A sender's or domain's decision lets its mail through the gate, or holds it again; a
+          // sender's category moves its mail between sections.
           rulesChanged = true;
           settingsChanged = true;
         } else if (

@@ -10,16 +10,20 @@ import {
   type SwipesConfiguration,
 } from "../../model/index.ts";
 import { ABSENT, absent, present } from "../../model/kit.ts";
+import type { ContactCategoryName } from "../store/contacts-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
 import { rowSwipesInfo } from "../swipes/swipe-settings.ts";
-import { type Gate, holds } from "./gatekeeper.ts";
+import { type Gate, holds, ownMailboxes, threadSender } from "./gatekeeper.ts";
 
 export interface SectionKind {
   /** Equal keys are the same section. */
   readonly key: string;
   readonly rank: number;
-  /** The section without its groups. */
+  /** The section without its groups (and without the footer, which its groups make). */
   readonly section: Omit<MessageListSection, "groups">;
+  /** How many of its newest groups the section shows; beyond them a footer counts them all. */
+  readonly shows?: number;
 }
 
 export interface Sectioning {
@@ -106,15 +110,21 @@ export function focusedSectioning(now: Date, prioritySenders: ReadonlySet<string
   };
 }
 
+/** Groups a Newsletters or Notifications section shows before its show-all footer. */
+export const CATEGORY_SECTION_SHOWS = 3;
+
+type SmartKey = "pinned" | "people" | "notifications" | "newsletters" | "seen";
+
 const smartSection = (
-  key: "pinned" | "people" | "seen",
+  key: SmartKey,
   rank: number,
-  action?: SectionHeaderAction,
+  extra: { action?: SectionHeaderAction; shows?: number } = {},
 ): SectionKind => ({
   key,
   rank,
+  ...(extra.shows !== undefined && { shows: extra.shows }),
   section: plain({
-    action: action === undefined ? absent() : present(action),
+    action: extra.action === undefined ? absent() : present(extra.action),
     smartInboxHeader: present({
       category: { type: key },
       action: absent(),
@@ -124,21 +134,61 @@ const smartSection = (
   }),
 });
 
-/** The smart-inbox sections the store can tell: pinned, then unread, then read. */
+const DONE = { type: SectionHeaderAction.tagEnum.Done } as const;
+
+/** The smart-inbox sections the store can tell: pinned, unread, the senders' categories, then read. */
 export const SMART_SECTIONS = {
   pinned: smartSection("pinned", 0),
-  people: smartSection("people", 1, { type: SectionHeaderAction.tagEnum.Done }),
-  seen: smartSection("seen", 2, { type: SectionHeaderAction.tagEnum.Done }),
+  people: smartSection("people", 1, { action: DONE }),
+  notifications: smartSection("notifications", 2, { shows: CATEGORY_SECTION_SHOWS }),
+  newsletters: smartSection("newsletters", 3, { shows: CATEGORY_SECTION_SHOWS }),
+  seen: smartSection("seen", 4, { action: DONE }),
 } as const;
 
 export type SmartSectionKey = keyof typeof SMART_SECTIONS;
 
-export const smartSectionKeyOf = (thread: ThreadSummary): SmartSectionKey =>
-  thread.isStarred ? "pinned" : thread.unreadCount > 0 ? "people" : "seen";
+/** The category of a thread's sender (the gatekeeper's sender), when the store has one. */
+export interface SenderCategories {
+  categoryOf(thread: Pick<ThreadSummary, "accountId" | "participants">): ContactCategoryName | undefined;
+}
 
-export const smartSectioning: Sectioning = {
-  sectionOf: (thread) => SMART_SECTIONS[smartSectionKeyOf(thread)],
+export const NO_CATEGORIES: SenderCategories = { categoryOf: () => undefined };
+
+/** The categories as the store has them now; each account's are read once, when first needed. */
+export function senderCategoriesOf(store: MailStore): SenderCategories {
+  const own = ownMailboxes(store);
+  const byAccount = new Map<string, ReadonlyMap<string, ContactCategoryName>>();
+  return {
+    categoryOf(thread) {
+      const sender = threadSender(thread, own);
+      if (sender === undefined) return undefined;
+      let known = byAccount.get(thread.accountId);
+      if (known === undefined) {
+        known = store.senderDecisions.senderCategories(thread.accountId);
+        byAccount.set(thread.accountId, known);
+      }
+      return known.get(sender.address.toLowerCase());
+    },
+  };
+}
+
+/** Pinned wins over the sender's category, which wins over read or unread. */
+export const smartSectionKeyOf = (
+  thread: ThreadSummary,
+  categories: SenderCategories = NO_CATEGORIES,
+): SmartSectionKey => {
+  if (thread.isStarred) return "pinned";
+  const category = categories.categoryOf(thread);
+  if (category === "newsletter") return "newsletters";
+  if (category === "notification") return "notifications";
+  return thread.unreadCount > 0 ? "people" : "seen";
 };
+
+export const smartSectioningOf = (categories: SenderCategories): Sectioning => ({
+  sectionOf: (thread) => SMART_SECTIONS[smartSectionKeyOf(thread, categories)],
+});
+
+export const smartSectioning: Sectioning = smartSectioningOf(NO_CATEGORIES);
 
 /** One section for the whole list. */
 export const singleSectioning: Sectioning = {
@@ -169,11 +219,12 @@ export function sectioningOf(
   now: Date,
   prioritySenders: ReadonlySet<string>,
   gate?: Gate,
+  categories: SenderCategories = NO_CATEGORIES,
 ): Sectioning {
   if (configuration.type === "inbox") {
     const inner =
       configuration.mode === InboxMode.Smart
-        ? smartSectioning
+        ? smartSectioningOf(categories)
         : configuration.mode === InboxMode.Focused
           ? focusedSectioning(now, prioritySenders)
           : periodSectioning(now);

@@ -21,7 +21,7 @@ import {
 } from "../store/threads-repository.ts";
 import { BLOCKED_PATH, folderIdFor } from "../sync/folder-list.ts";
 import { GATEKEEPER_MODE_KEY, gateOf, holds } from "./gatekeeper.ts";
-import { type SmartSectionKey, smartSectionKeyOf } from "./message-list-sections.ts";
+import { type SmartSectionKey, senderCategoriesOf, smartSectionKeyOf } from "./message-list-sections.ts";
 import { setAsideFolders } from "./set-aside-folders.ts";
 
 // Settings the lists read: the addresses marked as priority senders, and the snoozed threads (kept by
@@ -44,6 +44,8 @@ export interface ListSource {
   members?(): string[];
   /** Settings whose change can change which threads belong or how they show. */
   readonly watchedSettings: ReadonlySet<string>;
+  /** Whether a change of the senders' decisions or categories can change which threads belong. */
+  readonly readsSenders?: boolean;
 }
 
 const ROLE_OF_SYSTEM_FOLDER: Readonly<Partial<Record<SystemFolder, FolderRole>>> = {
@@ -58,7 +60,12 @@ const SMART_KEYS: Readonly<Partial<Record<string, SmartSectionKey>>> = {
   [SmartInboxSection.tagEnum.Pinned]: "pinned",
   [SmartInboxSection.tagEnum.People]: "people",
   [SmartInboxSection.tagEnum.Seen]: "seen",
+  [SmartInboxSection.tagEnum.Newsletters]: "newsletters",
+  [SmartInboxSection.tagEnum.Notifications]: "notifications",
 };
+
+/** The sections a thread is in by its sender's category. */
+const CATEGORY_KEYS: ReadonlySet<SmartSectionKey> = new Set(["newsletters", "notifications"]);
 
 /** The stored threads that are snoozed, with the time each wakes. */
 export function readSnoozedUntil(store: MailStore): Map<string, Date> {
@@ -198,14 +205,23 @@ function sourceOf(store: MailStore, configuration: ListConfiguration): ListSourc
         return { ...newSendersSource(store, scope), displayConfiguration };
       }
       if (key === undefined) return { ...NOTHING, valid: scope.valid, displayConfiguration };
+      const inbox = roleFolders(store, scope.accounts, "inbox");
+      const categories = senderCategoriesOf(store);
+      // A category section's mail that the gatekeeper holds is among the new senders instead.
+      const gate = CATEGORY_KEYS.has(key) ? gateOf(store) : undefined;
+      const source = folderSource(
+        store,
+        inbox,
+        (t) => (gate === undefined || !holds(gate, t)) && smartSectionKeyOf(t, categories) === key,
+      );
       return {
-        ...folderSource(
-          store,
-          roleFolders(store, scope.accounts, "inbox"),
-          (t) => smartSectionKeyOf(t) === key,
-        ),
+        ...source,
         valid: scope.valid,
         displayConfiguration,
+        ...(gate !== undefined && { watchedSettings: new Set([GATEKEEPER_MODE_KEY]) }),
+        readsSenders: true,
+        // A sender's new category brings its threads in.
+        members: () => source.page(Number.MAX_SAFE_INTEGER).map((t) => t.id),
       };
     }
     case "systemFolder": {

@@ -154,6 +154,7 @@ export class SenderDecisionsRepository {
   private readonly insertRestore;
   private readonly restoresOf;
   private readonly oneSender;
+  private readonly categoriesStmt;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -192,6 +193,9 @@ export class SenderDecisionsRepository {
     this.oneSender = db.prepare<[string, string], { decision: string | null; category: string | null }>(
       "SELECT decision, category FROM contacts WHERE account_id = ? AND address = ?",
     );
+    this.categoriesStmt = db.prepare<[string], { address: string; category: ContactCategoryName }>(
+      "SELECT address, category FROM contacts WHERE account_id = ? AND category IS NOT NULL",
+    );
   }
 
   private row(accountId: string, address: string) {
@@ -206,6 +210,11 @@ export class SenderDecisionsRepository {
   /** The decided domains of an account, by lower-case domain. */
   domainDecisions(accountId: string): Map<string, SenderDecision> {
     return new Map(this.domainsStmt.all(accountId).map((r) => [r.domain.toLowerCase(), r.decision]));
+  }
+
+  /** The senders of an account that have a category, by lower-case mailbox. */
+  senderCategories(accountId: string): Map<string, ContactCategoryName> {
+    return new Map(this.categoriesStmt.all(accountId).map((r) => [r.address.toLowerCase(), r.category]));
   }
 
   categoryOf(accountId: string, address: string): ContactCategoryName | null {
