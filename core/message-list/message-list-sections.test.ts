@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
+import type { ContactCategoryName } from "../store/contacts-repository.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
 import {
   focusedSectioning,
   periodSectioning,
+  type SenderCategories,
   smartSectioning,
+  smartSectioningOf,
   threadContent,
 } from "./message-list-sections.ts";
 
@@ -75,6 +78,19 @@ describe("the sections of a list", () => {
     ["a read thread", {}, "seen"],
   ])("puts %s in the smart section %s", (_, more, key) => {
     expect(smartSectioning.sectionOf(thread(now, more)).key).toBe(key);
+  });
+
+  it.each<[string, Partial<ThreadSummary>, ContactCategoryName, string]>([
+    ["a pinned newsletter", { isStarred: true }, "newsletter", "pinned"],
+    ["an unread newsletter", { unreadCount: 1 }, "newsletter", "newsletters"],
+    ["a read notification", {}, "notification", "notifications"],
+    ["an unread personal thread", { unreadCount: 1 }, "personal", "people"],
+    ["a read personal thread", {}, "personal", "seen"],
+  ])("puts %s in the smart section %s by its sender's category", (_, more, category, key) => {
+    const categories: SenderCategories = {
+      categoryOf: (t) => (t.participants[0]?.address === "Ann@Example.test" ? category : undefined),
+    };
+    expect(smartSectioningOf(categories).sectionOf(thread(now, more)).key).toBe(key);
   });
 });
 

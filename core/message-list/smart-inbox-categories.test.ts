@@ -127,7 +127,7 @@ const setStarred = (threadId: string, isStarred: boolean) => {
 describe("the smart inbox's category sections", () => {
   it("puts a sender's threads in its category's section, shows the newest few and counts them all in a footer that follows every change", async () => {
     const senders = sendersByThreads();
-    const [a, b, c] = senders.map(([sender]) => sender);
+    const [a, b, c, d] = senders.map(([sender]) => sender);
     const threadsOf = (sender: string) => senders.find(([s]) => s === sender)![1];
     const list = await open(smartInbox());
     const newsletterSenders = new Set<string>();
@@ -140,6 +140,7 @@ describe("the smart inbox's category sections", () => {
       ],
       ["a second one too", () => perform("changeCategoryToNewsletter", threadsOf(b!)[0]!.id)],
       ["a third", () => perform("changeCategoryToNewsletter", threadsOf(c!)[0]!.id)],
+      ["a fourth", () => perform("changeCategoryToNewsletter", threadsOf(d!)[0]!.id)],
       ["the newest newsletter is pinned", () => setStarred(threadsOfSenders(newsletterSenders)[0]!.id, true)],
       ["and unpinned", () => setStarred(inboxThreads().find((t) => t.isStarred)!.id, false)],
       [
