@@ -18,6 +18,9 @@ export interface ListOpenRowRequest {
   readonly type: string;
   readonly skipThreadActivation?: boolean;
   readonly attachmentPk?: number;
+  /** A "Section" request's smart-inbox section and account. */
+  readonly category?: unknown;
+  readonly email?: string;
 }
 
 const OPENING = new Set(["Open", "DoubleClick", "FocusOpen"]);
@@ -38,6 +41,8 @@ export interface OpenableList {
   /** The list's focused row: its group key as the core's actions read it, and its group id. */
   focusedGroup(): { readonly key: unknown; readonly groupId?: number } | undefined;
   readonly service: OpenByFocusActionService;
+  /** Opens a smart-inbox section's own list (a show-all card's request). */
+  openSection?(category: unknown, email: string | undefined): void;
 }
 
 export class ListOpenRequests {
@@ -72,6 +77,10 @@ export class ListOpenRequests {
   }
 
   request(listRequest: ListOpenRowRequest): void {
+    if (listRequest.type === "Section") {
+      this.#list?.openSection?.(listRequest.category, listRequest.email);
+      return;
+    }
     const request = openFocusedRowRequestOf(listRequest);
     if (request === undefined) return;
     this.#last.value = request;

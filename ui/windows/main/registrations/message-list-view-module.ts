@@ -11,6 +11,7 @@ import {
   serviceKey,
 } from "../../../../base/di/di-container.ts";
 import { toDisposable } from "../../../../base/lifecycle/disposable.ts";
+import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../../base/log/logger.ts";
 import { ApplicationSettingKey, type MessageGroupOperation } from "../../../../model/index.ts";
 import { meetingTransciptDataSourceServiceKey } from "../../../../rpc/window/remote-service-keys.ts";
@@ -18,6 +19,7 @@ import { MessageDialogKeys } from "../../../components/message-dialogs/message-d
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import { UserActionPerformer } from "../../../foundation/core-actions/user-action-performer.ts";
 import { isFocusedInScope } from "../../../foundation/focus/focus-predicates.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { ScopeEvents$Key, ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
@@ -203,6 +205,17 @@ export function registerMessageListViewModule(
           return { key, groupId: focused.groupId };
         },
         service: scope.resolve(MessageGroupActionKeys.MessageGroupActionService),
+        openSection: (category, email) => {
+          const dataSourceId = state.activeDataSourceId.value;
+          const page = deps.messageListPage;
+          if (dataSourceId === undefined || page === undefined) return;
+          const performer = new UserActionPerformer(
+            {},
+            page.boundedPerformer as never,
+            page.coreResultHandler ?? { tryHandleCoreResult: () => false },
+          );
+          runDetached(performer.openSmartInboxSection(dataSourceId, category, email), "openSection");
+        },
       });
       return {
         model,
