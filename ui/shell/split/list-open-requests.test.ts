@@ -79,6 +79,17 @@ describe("ListOpenRequests with a list attached", () => {
     },
   );
 
+  it("hands a Section request to the list's section opener, opening no row and leaving nothing", async () => {
+    const fixture = setup();
+    const opened: unknown[] = [];
+    fixture.requests.attachList({ ...fixture.list, openSection: (...args) => opened.push(args) });
+    fixture.requests.request({ type: "Section", category: { type: "newsletters" }, email: "a@example.test" });
+    await settle();
+    expect(opened).toEqual([[{ type: "newsletters" }, "a@example.test"]]);
+    expect(fixture.calls).toEqual([]);
+    expect(fixture.requests.last.value).toBe(undefined);
+  });
+
   it("runs in the split container's view mode: in Split the focus stays in the list", async () => {
     const split = setup(SplitViewMode.Split);
     split.requests.request({ type: "Open", skipThreadActivation: false });
