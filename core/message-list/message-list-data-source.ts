@@ -242,7 +242,7 @@ class ListState {
       const section = this.sections[sectionIndex]!;
       const footer = footerOf(section);
       const groupIndex = indexOfEntry(section.entries, held);
-      const entry = this.entryOf(shown, group);
+      const entry = this.entryOf(shown, group, kind);
       section.entries[groupIndex] = entry;
       this.where.set(threadId, { ...entry, sectionKey: kind.key });
       const changes: MessageListChange[] =
@@ -281,9 +281,10 @@ class ListState {
     return { id, content };
   }
 
-  private entryOf(thread: ThreadSummary, group: MessageListGroup): Entry {
+  private entryOf(thread: ThreadSummary, group: MessageListGroup, kind: SectionKind): Entry {
     const entry = { threadId: thread.id, lastMessageAt: thread.lastMessageAt, group };
-    const sender = threadSender(thread, this.own);
+    // Only a section with a footer shows its senders.
+    const sender = kind.shows === undefined ? undefined : threadSender(thread, this.own);
     return sender === undefined
       ? entry
       : { ...entry, sender: { mailbox: sender.address.toLowerCase(), avatar: senderAvatar(sender) } };
@@ -321,7 +322,7 @@ class ListState {
   private place(thread: ThreadSummary): MessageListChange[] {
     const kind = this.sectioning.sectionOf(thread);
     const group = this.groupOf(thread);
-    const entry = this.entryOf(thread, group);
+    const entry = this.entryOf(thread, group, kind);
     this.where.set(thread.id, { ...entry, sectionKey: kind.key });
     let sectionIndex = this.sectionIndex(kind.key);
     if (sectionIndex < 0) {

@@ -133,7 +133,7 @@ describe("the smart inbox's category sections", () => {
     const newsletterSenders = new Set<string>();
     const notificationSenders = new Set<string>();
     const footersSeen = new Set<string>();
-    const steps: [string, () => Promise<unknown> | void][] = [
+    const steps: [string, () => unknown][] = [
       [
         "a first sender becomes a newsletter",
         () => perform("changeCategoryToNewsletter", threadsOf(a!)[0]!.id),
@@ -210,7 +210,7 @@ describe("the smart inbox's category sections", () => {
       }
       return ids;
     };
-    const steps: [string, () => Promise<unknown> | void][] = [
+    const steps: [string, () => unknown][] = [
       ["as opened", () => {}],
       ["another sender becomes a newsletter", () => perform("changeCategoryToNewsletter", b![0]!.id)],
       ["the first goes back to personal", () => perform("changeCategoryToPersonal", a![0]!.id)],
