@@ -310,7 +310,7 @@ class ListState {
     const changes: MessageListChange[] = [];
     if (after.counter !== before.counter)
       changes.push({ type: "updateSectionFooterCounter", counter: after.counter, sectionIndex });
-    if (JSON.stringify(after.avatars) !== JSON.stringify(before.avatars))
+    if (!sameJson(after.avatars, before.avatars))
       changes.push({ type: "updateSectionFooterAvatars", avatars: after.avatars, sectionIndex });
     return changes;
   }
