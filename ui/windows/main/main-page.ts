@@ -1,27 +1,18 @@
-// The main window's page entry: buffered logging from the first line, the three connections, the
-// window boot, the page's foundation services, then the root view inside its container.
+// The main window page's boot, loaded once its first screen stands and its connections are opened
+// (main-page-start.ts): the window boot, the page's foundation services, then the root view inside
+// its container.
 
-import { DIALOG_WINDOW_MODES_KEY } from "../../components/dialogs/dialog-parts.tsx";
-import { whenIdle } from "../../foundation/streams/window-operators.ts";
-import { mountAppActions } from "../../shell/routes/app-actions.ts";
-import { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "../../shell/routes/file-actions.ts";
-import { attachmentFilesStandIn } from "../../thread-viewer/thread-viewer-stand-in.ts";
-import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import { computed, type Signal } from "@preact/signals-core";
 import { fromEvent, merge, type Observable } from "rxjs";
-import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
+import { WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
-import { createLogger } from "../../../base/log/logger.ts";
 import { ProductSource } from "../../../model/deep-links.ts";
 import { type CoreError, CoreEvent } from "../../../model/index.ts";
-import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
 import { analyticsLoggerContract } from "../../../rpc/contracts/host-logging.ts";
 import { storageServiceContract } from "../../../rpc/contracts/host-storage.ts";
 import { composerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
-import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
-import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
-import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
+import { DIALOG_WINDOW_MODES_KEY } from "../../components/dialogs/dialog-parts.tsx";
 import { hostAdapterMakers } from "../../components/host-adapters/host-adapters.ts";
 import { registerCustomEditorUndoChannel } from "../../editor/custom-editor-undo.ts";
 import { applicationType } from "../../foundation/actions/action-decorators.ts";
@@ -39,7 +30,7 @@ import {
 } from "../../foundation/analytics/index.ts";
 import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
-import { createPageFoundation, type PageFoundation } from "../../foundation/boot/page-foundation.ts";
+import { createPageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
 import { UserActionPerformer } from "../../foundation/core-actions/user-action-performer.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
@@ -54,9 +45,10 @@ import {
   type SettingsDidChangeEvent,
   settingsDidChangeKey,
 } from "../../foundation/settings-values.ts";
+import { whenIdle } from "../../foundation/streams/window-operators.ts";
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { UserAccountInfoState } from "../../foundation/user-account-info-state.ts";
-import { createZoomService, type ZoomService } from "../../foundation/zoom/index.ts";
+import { createZoomService } from "../../foundation/zoom/index.ts";
 import { registerContactCardModule } from "../../message-list/features/contact-card/contact-card-module.ts";
 import { registerDoneRewardsPopups } from "../../message-list/features/done-rewards/done-rewards-module.ts";
 import { registerSetAsideModule } from "../../message-list/features/set-aside/set-aside-module.ts";
@@ -72,6 +64,8 @@ import { registerDebugActions } from "../../shell/debug/debug-actions-module.tsx
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import type { ApplicationMenuClick } from "../../shell/menus/application-menu.ts";
 import { MenusKeys } from "../../shell/menus/menus-keys.ts";
+import { mountAppActions } from "../../shell/routes/app-actions.ts";
+import { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "../../shell/routes/file-actions.ts";
 import {
   NOTIFICATION_ACTION_EVENT,
   registerLayoutEffects,
@@ -82,7 +76,8 @@ import { registerSidebarModule, SidebarKeys } from "../../shell/sidebar/index.ts
 import { registerSidebarViews } from "../../shell/sidebar/views/index.ts";
 import { registerSplitContainerModule } from "../../shell/split/index.ts";
 import { registerToolbarModule } from "../../shell/toolbar/index.ts";
-import { createGlobalServices, type GlobalServices, wireAccountColorSync } from "../global-services.ts";
+import { attachmentFilesStandIn } from "../../thread-viewer/thread-viewer-stand-in.ts";
+import { createGlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
 import { createWindowHotKeyConfiguration } from "../window-hot-keys.ts";
@@ -97,60 +92,18 @@ import {
 } from "./main-bootstrap.ts";
 import { createMainHomeScreen } from "./main-home-screen.ts";
 import { createMainPageServices } from "./main-page-services.ts";
+import { buses, connected, connections, services, state } from "./main-page-start.ts";
 import { registerPagePopupViews } from "./main-popups.ts";
 import { createMainRoutes } from "./main-routes-module.ts";
-import { initialPageState, showPageState, testHook } from "./page-state.ts";
 import { mainRegistrations } from "./registrations/index.ts";
 
-const logger = createLogger("mainPage");
-logger.info("Main window page loading");
+// The test hook reads the window's actions from the root view's container.
+services.windowActionsOf = (container) => ({
+  actionsCore: container.resolve(ActionsKeys.ActionsCore),
+  hotkeyHandler: container.resolve(ActionsKeys.WindowActions).hotkeyHandler,
+});
 
-const state = initialPageState();
-const root = document.getElementById("app");
-showPageState(root, state);
-
-const connections = openRemoteConnections({ window });
-const buses = createWindowEventPublishers({ receiver: connections.portReceiver, window });
-/** The page's foundation services and the root view's container once they are made (for the test hook). */
-const services: {
-  foundation?: PageFoundation;
-  zoomService?: ZoomService;
-  globals?: GlobalServices;
-  container?: DiContainer;
-} = {};
-
-function offerTestHook(remotes: ConnectedRemotes, remoteServices: RemoteServices): void {
-  testHook(window, {
-    state,
-    remoteServices,
-    buses,
-    services,
-    /** The proxy of a contract's endpoint, from the connection of its serving side. */
-    endpoint: (contract: EndpointContract) =>
-      (contract.side === "host" ? remotes.mainRemoteProvider : remotes.coreRemoteProvider).getEndpoint(
-        contract,
-      ),
-    /** The window's actions core and the hot-key handler of its own actions, once the root view stands. */
-    windowActions: () => {
-      const { container } = services;
-      if (container === undefined) return undefined;
-      return {
-        actionsCore: container.resolve(ActionsKeys.ActionsCore),
-        hotkeyHandler: container.resolve(ActionsKeys.WindowActions).hotkeyHandler,
-      };
-    },
-  });
-}
-
-async function boot(): Promise<void> {
-  const connected = connections.ready.then((remotes) => {
-    const remoteServices = createRemoteServices(remotes);
-    state.connected = true;
-    state.connectedAt = performance.now();
-    offerTestHook(remotes, remoteServices);
-    showPageState(root, state);
-    return { remotes, remoteServices };
-  });
+export async function boot(): Promise<void> {
   const [{ appInfo, env }, { remotes, remoteServices }] = await Promise.all([
     bootstrapWindow({ connections }),
     connected,
@@ -612,10 +565,3 @@ async function boot(): Promise<void> {
   );
   await remoteServices.windowService.onRenderInitialized();
 }
-
-boot().catch((error: unknown) => {
-  state.error = error instanceof Error ? error.message : String(error);
-  showPageState(root, state);
-  // Not through the logger: a boot that failed for want of boot data has logged its one line already.
-  console.error(state.error);
-});
