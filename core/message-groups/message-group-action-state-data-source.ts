@@ -3,6 +3,7 @@
 import { DATA_SOURCE_EVENT_NAMES, type MessageGroupOperation } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import { sameJson } from "../message-list/same-json.ts";
 import { wholeListValidations } from "../message-list/whole-list-validations.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
 import { validateMessageGroupActions } from "./message-group-validation.ts";
@@ -22,7 +23,8 @@ export function messageGroupActionStateDataSource(
     create(context) {
       const groupKeySource = context.request.source;
       const actions = context.request.actions as readonly MessageGroupOperation[];
-      let last: string | undefined;
+      // The validations last published; a commit that leaves them as they read publishes nothing.
+      let last: readonly unknown[] | undefined;
       const publishIfChanged = async () => {
         const [answer] =
           groupKeySource.type === "allFromDataSource"
@@ -33,9 +35,8 @@ export function messageGroupActionStateDataSource(
                 },
               ]
             : await validateMessageGroupActions(rt, [{ groupKeySource, actions }]);
-        const text = JSON.stringify(answer?.validations);
-        if (answer === undefined || text === last) return;
-        last = text;
+        if (answer === undefined || (last !== undefined && sameJson(answer.validations, last))) return;
+        last = answer.validations;
         context.publish(answer);
       };
       return {
