@@ -344,6 +344,18 @@ export class VeltoTestApp {
       undefined,
       { timeout: timeoutMs },
     );
+    // The page connects before the rest of it has loaded: tests read its container, made once the root
+    // view stands (or see the boot's failure on its first screen).
+    await page.waitForFunction(
+      () => {
+        const hook = (
+          window as { __veltoTest?: { state: { error?: string }; services: { container?: unknown } } }
+        ).__veltoTest;
+        return hook?.services.container !== undefined || hook?.state.error !== undefined;
+      },
+      undefined,
+      { timeout: timeoutMs },
+    );
     this.rememberProcesses();
     return page;
   }

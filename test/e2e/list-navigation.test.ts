@@ -96,6 +96,14 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through t
     expect(await onServer("INBOX")).not.toContain(swiped);
 
     const snoozed = `Message ${FIRST + COUNT - 8}`;
+    // The rows below the archived one may still be moving up: wheel over the row once it rests.
+    const restingBox = async () => {
+      const before = await rowOf(snoozed).boundingBox();
+      await page.waitForTimeout(100);
+      const after = await rowOf(snoozed).boundingBox();
+      return before !== null && before.y === after?.y && (await hits(snoozed));
+    };
+    await expect.poll(restingBox, { timeout: 10_000 }).toBe(true);
     await wheelOver(snoozed, -50);
     await expect
       .poll(() =>
