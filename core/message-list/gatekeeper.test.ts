@@ -4,14 +4,10 @@ import { describe, expect, it } from "vitest";
 import { settle } from "../../base/testing/settle.ts";
 import {
   CoreEvent,
-  EMPTY_MESSAGE_LIST_FOLD,
-  foldMessageListChanges,
   InboxMode,
   type ListConfiguration,
   type MessageGroupOperation,
-  type MessageListChange,
   type MessageListFold,
-  MessageListLoadingState,
   messageListRequestConfiguration,
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
@@ -21,6 +17,7 @@ import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { domainOf, GATEKEEPER_MODE_KEY } from "./gatekeeper.ts";
 import { PROBLEM_REPORT_LOG } from "./problem-report-log.ts";
+import { openFoldedList } from "./testing/open-folded-list.ts";
 
 const subject = corePerTest("velto-gatekeeper-", { demoMailbox: { threads: 40 }, testMode: true });
 
@@ -51,28 +48,20 @@ const newSendersSection = (): ListConfiguration => ({
 
 /** Opens a list for a new window and folds what it sends, as the window does. */
 async function open(listConfiguration: ListConfiguration) {
-  const { core } = subject;
-  const window = await core.createSubscriptionManager();
-  const created = await core.createDataSource(window, {
-    type: "messageList",
-    configuration: messageListRequestConfiguration(listConfiguration),
-  });
-  if (created.type !== "success") throw new Error(JSON.stringify(created));
-  let fold: MessageListFold = EMPTY_MESSAGE_LIST_FOLD;
   const requests: unknown[] = [];
-  const manager = (await core.getSubscriptionManager(window))!;
-  await manager.subscribe(created.value, CoreEvent.MessagesDataSourceChanged, (e) => {
-    fold = foldMessageListChanges(fold, (e as { data: MessageListChange[] }).data);
-  });
-  await manager.subscribe(SYSTEM_TARGET, CoreEvent.DidRequestedOpenMessageList, (e) => requests.push(e));
-  await core.startDataSource(created.value);
-  for (let i = 0; i < 200 && fold.loadingState !== MessageListLoadingState.Completed; i++) await settle();
+  const list = await openFoldedList(
+    subject.core,
+    { type: "messageList", configuration: messageListRequestConfiguration(listConfiguration) },
+    (manager) =>
+      manager.subscribe(SYSTEM_TARGET, CoreEvent.DidRequestedOpenMessageList, (e) => requests.push(e)),
+  );
+  await list.untilLoaded();
   return {
-    id: created.value,
-    window,
+    id: list.id,
+    window: list.window,
     requests,
     get fold() {
-      return fold;
+      return list.fold;
     },
   };
 }

@@ -1,14 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { settle } from "../../base/testing/settle.ts";
 import {
-  CoreEvent,
-  EMPTY_MESSAGE_LIST_FOLD,
   foldMessageListChanges,
   InboxMode,
   type ListConfiguration,
   type MessageListChange,
   type MessageListFold,
-  MessageListLoadingState,
 } from "../../model/index.ts";
 import { ActionStateKey } from "../actions/user-actions.ts";
 import { CoreErrorCode } from "../core-errors.ts";
@@ -17,6 +13,7 @@ import { snoozeThreads } from "../message-groups/snoozes.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { FIRST_PAGE_SIZE, type MessageListDataSource } from "./message-list-data-source.ts";
+import { openFoldedList } from "./testing/open-folded-list.ts";
 
 const subject = corePerTest("velto-message-list-", { demoMailbox: { threads: 500 } });
 
@@ -44,35 +41,10 @@ const requestOf = (listConfiguration: ListConfiguration) => ({
 
 /** Opens a list for a new window and folds every batch it sends, as a window would. */
 async function open(listConfiguration: ListConfiguration) {
-  const { core } = subject;
-  const window = await core.createSubscriptionManager();
-  const created = await core.createDataSource(window, requestOf(listConfiguration));
-  if (created.type !== "success") throw new Error(`not created: ${JSON.stringify(created)}`);
-  const id = created.value;
-  const batches: MessageListChange[][] = [];
-  let fold: MessageListFold = EMPTY_MESSAGE_LIST_FOLD;
-  const manager = await core.getSubscriptionManager(window);
-  await manager!.subscribe(id, CoreEvent.MessagesDataSourceChanged, (e) => {
-    const data = (e as { data: MessageListChange[] }).data;
-    batches.push(data);
-    fold = foldMessageListChanges(fold, data);
+  const list = await openFoldedList(subject.core, requestOf(listConfiguration));
+  return Object.assign(list, {
+    sentSince: (count: number) => list.batches.slice(count).flat(),
   });
-  await core.startDataSource(id);
-  const loaded = async () => {
-    for (let i = 0; i < 200 && fold.loadingState !== MessageListLoadingState.Completed; i++) await settle();
-    expect(fold.loadingState).toBe(MessageListLoadingState.Completed);
-  };
-  const sentSince = (count: number) => batches.slice(count).flat();
-  return {
-    id,
-    window,
-    batches,
-    get fold() {
-      return fold;
-    },
-    loaded,
-    sentSince,
-  };
 }
 
 const store = () => coreRuntime(subject.core).store;

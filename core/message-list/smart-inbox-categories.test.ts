@@ -1,15 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../../base/testing/settle.ts";
 import {
-  CoreEvent,
-  EMPTY_MESSAGE_LIST_FOLD,
-  foldMessageListChanges,
   InboxMode,
   type ListConfiguration,
   type MessageGroupOperation,
-  type MessageListChange,
   type MessageListFold,
-  MessageListLoadingState,
   type MessageListSection,
   messageListRequestConfiguration,
 } from "../../model/index.ts";
@@ -20,6 +14,7 @@ import { coreRuntime } from "../velto-core.ts";
 import { GATEKEEPER_MODE_KEY } from "./gatekeeper.ts";
 import type { MessageListDataSource } from "./message-list-data-source.ts";
 import { CATEGORY_SECTION_SHOWS } from "./message-list-sections.ts";
+import { openFoldedList } from "./testing/open-folded-list.ts";
 
 const subject = corePerTest("velto-smart-inbox-", { demoMailbox: { threads: 80 } });
 
@@ -42,35 +37,24 @@ const sectionList = (type: string): ListConfiguration =>
 
 /** Opens a list for a new window and folds what it sends, as the window does. */
 async function open(listConfiguration: ListConfiguration) {
-  const { core } = subject;
-  const window = await core.createSubscriptionManager();
-  const created = await core.createDataSource(window, {
+  const list = await openFoldedList(subject.core, {
     type: "messageList",
     configuration: messageListRequestConfiguration(listConfiguration),
   });
-  if (created.type !== "success") throw new Error(JSON.stringify(created));
-  let fold: MessageListFold = EMPTY_MESSAGE_LIST_FOLD;
-  const sent: MessageListChange[] = [];
-  const manager = (await core.getSubscriptionManager(window))!;
-  await manager.subscribe(created.value, CoreEvent.MessagesDataSourceChanged, (e) => {
-    const data = (e as { data: MessageListChange[] }).data;
-    sent.push(...data);
-    fold = foldMessageListChanges(fold, data);
-  });
-  await core.startDataSource(created.value);
-  for (let i = 0; i < 200 && fold.loadingState !== MessageListLoadingState.Completed; i++) await settle();
-  expect(fold.loadingState).toBe(MessageListLoadingState.Completed);
-  const found = coreRuntime(core).dataSources.lookup<MessageListDataSource>(
+  await list.loaded();
+  const found = coreRuntime(subject.core).dataSources.lookup<MessageListDataSource>(
     "test",
-    created.value,
+    list.id,
     "messageList",
   );
   if (found.type !== "success") throw new Error("no live list");
   return {
     live: found.value,
-    sent,
+    get sent() {
+      return list.batches.flat();
+    },
     get fold() {
-      return fold;
+      return list.fold;
     },
   };
 }
