@@ -4,6 +4,7 @@ import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, type CoreResult } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/demo-mailbox.ts";
+import { openWindowOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { ActionStateKey } from "./user-actions.ts";
 
@@ -22,14 +23,7 @@ async function setup() {
   });
   cores.push(core);
   await core.prepare();
-  const windowManager = await core.createSubscriptionManager();
-  const errors: unknown[] = [];
-  await (await core.getSubscriptionManager(windowManager))!.subscribe(
-    "System",
-    CoreEvent.DidEncounterError,
-    (e) => errors.push(e),
-  );
-  const perform = (action: unknown) => core.performUserAction(action, windowManager);
+  const { errors, perform } = await openWindowOnCore(core);
   const stored = (key: string) => coreRuntime(core).store.settings.get(key)?.value;
   return { core, perform, errors, stored };
 }

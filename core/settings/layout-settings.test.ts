@@ -1,23 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { CoreEvent } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
+import { openWindowOnCore } from "../testing/window-on-core.ts";
 
 const subject = corePerTest("velto-layout-", { demoMailbox: { threads: 1 } });
 
 async function window() {
-  const id = await subject.core.createSubscriptionManager();
-  const errors: unknown[] = [];
-  await (await subject.core.getSubscriptionManager(id))!.subscribe(
-    "System",
-    CoreEvent.DidEncounterError,
-    (e) => errors.push(e),
-  );
+  const { errors, perform } = await openWindowOnCore(subject.core);
   const changeLayout = (mode: unknown) =>
-    subject.core.performUserAction(
-      { type: "settings", settingsAction: { type: "changeLayoutMode", mode } },
-      id,
-    );
+    perform({ type: "settings", settingsAction: { type: "changeLayoutMode", mode } });
   return { changeLayout, errors };
 }
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { CoreEvent } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/demo-mailbox.ts";
+import { openWindowOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 
 const temp = temporaryFolder("velto-templates-");
@@ -21,17 +21,10 @@ async function setup() {
   });
   cores.push(core);
   await core.prepare();
-  const windowManager = await core.createSubscriptionManager();
-  const errors: unknown[] = [];
-  await (await core.getSubscriptionManager(windowManager))!.subscribe(
-    "System",
-    CoreEvent.DidEncounterError,
-    (e) => errors.push(e),
-  );
+  const { errors, perform } = await openWindowOnCore(core);
   const store = () => coreRuntime(core).store;
   const thread = store().threads.newestInFolder(demoFolderId("inbox"), 1)[0]!;
   const message = store().messages.inThread(thread.id)[0]!;
-  const perform = (action: unknown) => core.performUserAction(action, windowManager);
   return { core, store, message, perform, errors };
 }
 
