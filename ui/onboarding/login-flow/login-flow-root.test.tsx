@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { NEVER, of, Subject } from "rxjs";
+import { of, Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { silentLogger } from "../../../base/log/silent-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
@@ -18,6 +18,7 @@ import {
 } from "./login-flow-state.ts";
 import { LoginFlowRoot, type LoginScreensDeps } from "./login-screens.tsx";
 import type { OauthSignInOutcome } from "./oauth-sign-in.ts";
+import { quietLoginFlowDeps } from "./testing/login-flow-for-views.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();
@@ -41,26 +42,18 @@ function setup(options: {
     async (..._args: unknown[]): Promise<CoreResult<unknown>> =>
       answers.shift() ?? { type: "success", value: undefined },
   );
-  const service = new LoginFlowService({
-    core: {
-      login: verify as never,
-      addMailAccount: verify,
-      updateMailAccountCredentials: verify,
-      getMailAccountConfigurations: async () => [],
-    },
-    loginStreamSource$: NEVER,
-    isLoggedIn$: NEVER,
-    avatarUpdates$: NEVER,
-    configuration: () => ({}),
-    settings: { setSettingsValue: async () => undefined },
-    shouldResumeOnboarding$: of(false),
-    setupWizardFinished$: of(false),
-    hasPendingTeams$: of(false),
-    userAccountInfo$: of({ mailbox: "ada@example.org" }),
-    dispose$: NEVER,
-    logger: silentLogger,
-    ...(options.context === undefined ? {} : { loginContext: options.context }),
-  });
+  const service = new LoginFlowService(
+    quietLoginFlowDeps({
+      core: {
+        login: verify as never,
+        addMailAccount: verify,
+        updateMailAccountCredentials: verify,
+        getMailAccountConfigurations: async () => [],
+      },
+      userAccountInfo$: of({ mailbox: "ada@example.org" }),
+      ...(options.context === undefined ? {} : { loginContext: options.context }),
+    }),
+  );
   services.push(service);
   const deps: LoginScreensDeps = {
     detector: { detectAccountType: options.detectAccountType ?? (async () => "other" as never) },

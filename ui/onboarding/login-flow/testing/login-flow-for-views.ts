@@ -5,10 +5,34 @@ import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { silentLogger } from "../../../../base/log/silent-logger.ts";
 import { CliOnboardingState } from "../cli-onboarding.tsx";
 import { LoginFlowKeys } from "../login-flow-keys.ts";
-import { LoginFlowService } from "../login-flow-service.ts";
+import { LoginFlowService, type LoginFlowServiceDeps } from "../login-flow-service.ts";
 import { InstallFlowKind } from "../login-flow-services.ts";
 
 const never = () => new Promise<never>(() => {});
+
+/** A flow service's dependencies that answer nothing and never report, with `overrides` over them. */
+export function quietLoginFlowDeps(overrides: Partial<LoginFlowServiceDeps> = {}): LoginFlowServiceDeps {
+  return {
+    core: {
+      login: never,
+      addMailAccount: never,
+      updateMailAccountCredentials: never,
+      getMailAccountConfigurations: async () => [],
+    },
+    loginStreamSource$: NEVER,
+    isLoggedIn$: NEVER,
+    avatarUpdates$: NEVER,
+    configuration: () => ({}),
+    settings: { setSettingsValue: async () => undefined },
+    shouldResumeOnboarding$: of(false),
+    setupWizardFinished$: of(false),
+    hasPendingTeams$: of(false),
+    userAccountInfo$: NEVER,
+    dispose$: NEVER,
+    logger: silentLogger,
+    ...overrides,
+  };
+}
 
 export function registerLoginFlowForViews(
   builder: DiContainerBuilder,
@@ -18,29 +42,7 @@ export function registerLoginFlowForViews(
     cliOnboarding?: CliOnboardingState;
   } = {},
 ): void {
-  builder.register(
-    LoginFlowKeys.LoginFlowService,
-    () =>
-      new LoginFlowService({
-        core: {
-          login: never,
-          addMailAccount: never,
-          updateMailAccountCredentials: never,
-          getMailAccountConfigurations: async () => [],
-        },
-        loginStreamSource$: NEVER,
-        isLoggedIn$: NEVER,
-        avatarUpdates$: NEVER,
-        configuration: () => ({}),
-        settings: { setSettingsValue: async () => undefined },
-        shouldResumeOnboarding$: of(false),
-        setupWizardFinished$: of(false),
-        hasPendingTeams$: of(false),
-        userAccountInfo$: NEVER,
-        dispose$: NEVER,
-        logger: silentLogger,
-      }),
-  );
+  builder.register(LoginFlowKeys.LoginFlowService, () => new LoginFlowService(quietLoginFlowDeps()));
   builder.register(LoginFlowKeys.LoginScreensDeps, () => ({
     detector: { detectAccountType: never },
     helpPageBase: "https://help.test/login?domain",
