@@ -82,8 +82,6 @@ export const MessageListKeys = {
   NavigateBackListConfigurationAction: serviceKey<Action>("NavigateBackListConfigurationAction"),
   ChangeCurrentAccountInboxModeAction: createDiKey<Action>("ChangeCurrentAccountInboxModeAction"),
   MessageListSwipeAction: serviceKey<MessageListSwipeAction>("MessageListSwipeAction"),
-  OpenRewardMonthModalAction: createDiKey<Action>("OpenRewardMonthModalAction"),
-  SaveDoneRewardMonthImageAction: createDiKey<Action>("SaveDoneRewardMonthImageAction"),
 } as const;
 
 const K = MessageListKeys;
@@ -95,7 +93,5 @@ export function registerMessageListStandIn(builder: DiContainerBuilder): void {
     standIn.action(K.ShowGateKeeperNewSendersAction),
     standIn.action(K.NavigateBackListConfigurationAction),
     standIn.action(K.ChangeCurrentAccountInboxModeAction),
-    standIn.action(K.OpenRewardMonthModalAction),
-    standIn.action(K.SaveDoneRewardMonthImageAction),
   ]);
 }

@@ -1,5 +1,5 @@
 // Registers the window's done-rewards state over the core's popup data source, the services of the
-// week popup and the month modal, and the month's share action.
+// week popup and the month modal, and the actions that open, save, share and switch the month.
 import { EMPTY, type Observable } from "rxjs";
 import {
   createDiKey,
@@ -12,6 +12,13 @@ import type { ActionContainer } from "../../../foundation/actions/action-contain
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { floatingLayoutService } from "../../../shell/floating/index.ts";
 import { RewardStateServiceKey } from "../../message-list-stand-in.ts";
+import {
+  debugToggleDoneRewardMonthABTestAction,
+  openRewardMonthModalAction,
+  type SaveImageParams,
+  saveDoneRewardMonthImageAction,
+  type TestVariantParams,
+} from "./reward-actions.ts";
 import { RewardMonthModalService, RewardWeekPopupService } from "./reward-popups.ts";
 import {
   type ShareParams,
@@ -50,6 +57,13 @@ export const DoneRewardsKeys = {
   RewardWeekPopupService: serviceKey<RewardWeekPopupService>("RewardWeekPopupContext"),
   RewardVisibilityGuardService: serviceKey<RewardVisibilityGuardService>("RewardVisibilityGuardServiceKey"),
   ShareToSocialNetworkAction: createDiKey<ActionContainer<ShareParams>>("ShareToSocialNetworkAction"),
+  OpenRewardMonthModalAction: createDiKey<ActionContainer<void>>("OpenRewardMonthModalAction"),
+  SaveDoneRewardMonthImageAction: createDiKey<ActionContainer<SaveImageParams>>(
+    "SaveDoneRewardMonthImageAction",
+  ),
+  DebugToggleDoneRewardMonthABTestAction: createDiKey<ActionContainer<TestVariantParams>>(
+    "DebugToggleDoneRewardMonthABTestAction",
+  ),
 } as const;
 
 export function registerDoneRewardsModule(builder: DiContainerBuilder, deps: DoneRewardsModuleDeps): void {
@@ -87,6 +101,18 @@ export function registerDoneRewardsModule(builder: DiContainerBuilder, deps: Don
       pictures: sharePicturesOf(configuration),
     });
   });
+  builder.register(DoneRewardsKeys.OpenRewardMonthModalAction, (scope) =>
+    openRewardMonthModalAction({
+      isRewardEnabled: rewardStateOf(scope).isRewardEnabled,
+      monthModal: scope.resolve(DoneRewardsKeys.RewardMonthModalService),
+    }),
+  );
+  builder.register(DoneRewardsKeys.SaveDoneRewardMonthImageAction, (scope) =>
+    saveDoneRewardMonthImageAction({ monthModal: scope.resolve(DoneRewardsKeys.RewardMonthModalService) }),
+  );
+  builder.register(DoneRewardsKeys.DebugToggleDoneRewardMonthABTestAction, (scope) =>
+    debugToggleDoneRewardMonthABTestAction(rewardStateOf(scope)),
+  );
 }
 
 /** The popups' guard and week popup, over the window's router, floating layout and onboarding states. */

@@ -8,6 +8,7 @@ import { OnboardingElement } from "../../../../model/index.ts";
 import { i18n, initI18n } from "../../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../../foundation/localization/translation-view.tsx";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { saveDoneRewardMonthImageAction } from "./reward-actions.ts";
 import { RewardMonthModalService, RewardWeekPopupService } from "./reward-popups.ts";
 import { shareToSocialNetworkAction } from "./reward-share.ts";
 import {
@@ -75,16 +76,21 @@ describe("the month's menu", () => {
       linkDoneAchievements: "https://velto.example/me",
       pictures: { completed: [], other: [] },
     });
+    const downloads: [string, string][] = [];
+    const saveImage = saveDoneRewardMonthImageAction({
+      monthModal: month,
+      download: (image, fileName) => void downloads.push([image, fileName]),
+    });
     await act(async () => {
       await month.open();
     });
-    await render(<RewardMonthModal service={month} shareAction={share} />);
+    await render(<RewardMonthModal service={month} shareAction={share} saveImageAction={saveImage} />);
     await click(q("DONE_REWARD_MONTH_EXPORT_BUTTON"));
     const rows = () =>
       [...view.host.querySelectorAll('[data-id="DONE_REWARD_MONTH_MODAL_ACTIONS_DROPDOWN"] button')].map(
         (row) => row.textContent,
       );
-    return { state, opened, rows };
+    return { state, opened, downloads, rows };
   }
 
   it("offers saving and a share row per network; a share opens its https page and is reported", async () => {
@@ -99,6 +105,19 @@ describe("the month's menu", () => {
       "https://www.linkedin.com",
       "/feed",
       "Done with Velto Mail https://velto.example/me",
+    ]);
+    expect(q("DONE_REWARD_MONTH_MODAL_ACTIONS_DROPDOWN")).toBeNull();
+  });
+
+  it("saves the month's picture under the month's file name through the save action, reported as a share", async () => {
+    const t = await openMenu();
+    const row = q("SaveDoneRewardMonthImageAction");
+    expect(row?.getAttribute("data-icon")).toBe("AttachmentSave");
+    await click(row);
+    await vi.waitFor(() => expect(t.state.actions).toContainEqual({ type: "share" }));
+    const name = new Date().toLocaleString("en", { month: "long" }).toLowerCase();
+    expect(t.downloads.map(([image, fileName]) => [image.slice(0, 22), fileName])).toEqual([
+      ["data:image/png;base64,", `velto-${name}-progress.png`],
     ]);
     expect(q("DONE_REWARD_MONTH_MODAL_ACTIONS_DROPDOWN")).toBeNull();
   });

@@ -1,7 +1,7 @@
 // The done-rewards views: the week popup at the window's bottom right, with a cell per day of the week
 // and the onboarding over it the first time, and the month modal with its calendar, its navigation and
 // the menu that saves the month's image or shares the month.
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
@@ -14,7 +14,8 @@ import { useInterfaceText } from "../../../foundation/localization/translation-v
 import { useSignalValue } from "../../../foundation/view-hooks.tsx";
 import { FloatingLayoutItemType } from "../../../shell/floating/floating-layout-items.ts";
 import { DoneRewardsKeys } from "./done-rewards-module.ts";
-import { monthDescription, monthImageFileName, monthTitle, saveMonthImage } from "./reward-month.ts";
+import type { SaveImageParams } from "./reward-actions.ts";
+import { monthDescription, monthImageFileName, monthTitle } from "./reward-month.ts";
 import {
   dayOfMonthLabel,
   type RewardMonthModalService,
@@ -245,14 +246,17 @@ const CalendarDay = styled.li`
   }
 `;
 
-function ShareRowItem({
+function ActionMenuItem<P>({
   item,
-  network,
+  dataId,
   onChosen,
+  running,
 }: {
-  readonly item: ActionItem<ShareParams>;
-  readonly network: SocialNetworkType;
+  readonly item: ActionItem<P>;
+  readonly dataId: string;
   readonly onChosen: () => void;
+  /** What the execution does, for its failure report. */
+  readonly running: string;
 }) {
   const state = useSignalValue(item.state);
   if (state.visible === false) return null;
@@ -261,15 +265,12 @@ function ShareRowItem({
       <button
         type="button"
         role="menuitem"
-        data-id={`ShareToSocialNetworkAction_${network}`}
+        data-id={dataId}
         data-icon={state.icon}
         disabled={state.enabled === false}
         onClick={() => {
           onChosen();
-          runDetached(
-            item.execute({ analytics: { source: ActionSource.Button } }),
-            "sharing the done-rewards month",
-          );
+          runDetached(item.execute({ analytics: { source: ActionSource.Button } }), running);
         }}
       >
         {state.label}
@@ -278,7 +279,32 @@ function ShareRowItem({
   );
 }
 
-/** One row of the menu per network, each an item of the share action while the row is drawn. */
+/** A row of the menu: an item of the action, for these params, while the row is drawn. */
+function ActionMenuRow<P>({
+  action,
+  params,
+  dataId,
+  onChosen,
+  running,
+}: {
+  readonly action: ActionContainer<P>;
+  /** A new value makes a new item. */
+  readonly params: P;
+  readonly dataId: string;
+  readonly onChosen: () => void;
+  readonly running: string;
+}) {
+  const [item, setItem] = useState<ActionItem<P> | undefined>(undefined);
+  useEffect(() => {
+    const produced = action.produce(params);
+    setItem(produced);
+    return () => produced.destroy();
+  }, [action, params]);
+  return item === undefined ? null : (
+    <ActionMenuItem item={item} dataId={dataId} onChosen={onChosen} running={running} />
+  );
+}
+
 function ShareRow({
   action,
   network,
@@ -288,13 +314,16 @@ function ShareRow({
   readonly network: SocialNetworkType;
   readonly onChosen: () => void;
 }) {
-  const [item, setItem] = useState<ActionItem<ShareParams> | undefined>(undefined);
-  useEffect(() => {
-    const produced = action.produce({ socialNetworkType: network });
-    setItem(produced);
-    return () => produced.destroy();
-  }, [action, network]);
-  return item === undefined ? null : <ShareRowItem item={item} network={network} onChosen={onChosen} />;
+  const params = useMemo(() => ({ socialNetworkType: network }), [network]);
+  return (
+    <ActionMenuRow
+      action={action}
+      params={params}
+      dataId={`ShareToSocialNetworkAction_${network}`}
+      onChosen={onChosen}
+      running="sharing the done-rewards month"
+    />
+  );
 }
 
 /** The month as a picture: its title and calendar drawn on a canvas. */
@@ -334,10 +363,13 @@ export function drawMonthImage(
 export function RewardMonthModal({
   service,
   shareAction,
+  saveImageAction,
 }: {
   readonly service: RewardMonthModalService;
   /** Without it the menu offers no share rows. */
   readonly shareAction?: ActionContainer<ShareParams>;
+  /** Without it the menu offers no saving. */
+  readonly saveImageAction?: ActionContainer<SaveImageParams>;
 }) {
   const t = useInterfaceText();
   const isOpen = useSignalValue(service.isOpenSignal);
@@ -356,21 +388,16 @@ export function RewardMonthModal({
     monthIsCompleted,
     "t:doneRewardMonthCompletedDescription",
   );
-  const saveImage = useCallback(() => {
-    setMenuOpen(false);
-    runDetached(
-      saveMonthImage({
-        onExportImage: async () => drawMonthImage(service, title),
-        fileName: monthImageFileName(
-          t(`months.${service.month + 1}`, { lng: "en" }),
-          service.year,
-          currentYear,
-        ),
-        share: (target) => service.share(target),
-      }),
-      "saving the done-rewards month image",
-    );
-  }, [service, title, t, currentYear]);
+  const fileName = monthImageFileName(
+    t(`months.${service.month + 1}`, { lng: "en" }),
+    service.year,
+    currentYear,
+  );
+  const saveImage = useMemo(
+    (): SaveImageParams => ({ onExportImage: async () => drawMonthImage(service, title), fileName }),
+    [service, title, fileName],
+  );
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   if (!isOpen) return null;
   const offset = service.getStartOffset();
   return (
@@ -410,19 +437,18 @@ export function RewardMonthModal({
         <p>{t(description.key, description.params)}</p>
         {menuOpen && (
           <Menu role="menu" data-id="DONE_REWARD_MONTH_MODAL_ACTIONS_DROPDOWN">
-            <li>
-              <button type="button" role="menuitem" onClick={saveImage}>
-                {t("t:doneRewardSaveImageActionTitle")}
-              </button>
-            </li>
+            {saveImageAction !== undefined && (
+              <ActionMenuRow
+                action={saveImageAction}
+                params={saveImage}
+                dataId="SaveDoneRewardMonthImageAction"
+                onChosen={closeMenu}
+                running="saving the done-rewards month image"
+              />
+            )}
             {shareAction !== undefined &&
               SOCIAL_NETWORKS.map((network) => (
-                <ShareRow
-                  key={network}
-                  action={shareAction}
-                  network={network}
-                  onChosen={() => setMenuOpen(false)}
-                />
+                <ShareRow key={network} action={shareAction} network={network} onChosen={closeMenu} />
               ))}
           </Menu>
         )}
@@ -456,6 +482,7 @@ export function DoneRewards() {
   const [week] = useState(() => container.resolve(DoneRewardsKeys.RewardWeekPopupService));
   const [month] = useState(() => container.resolve(DoneRewardsKeys.RewardMonthModalService));
   const [share] = useState(() => container.resolve(DoneRewardsKeys.ShareToSocialNetworkAction));
+  const [saveImage] = useState(() => container.resolve(DoneRewardsKeys.SaveDoneRewardMonthImageAction));
   // The open week popup stands in the floating layout, so other floating items keep clear of it.
   const [setWeekElement] = useScreenBoundary(FloatingLayoutItemType.RewardPopup, {
     isVisible: useSignalValue(week.isOpen),
@@ -465,7 +492,7 @@ export function DoneRewards() {
   return (
     <>
       <RewardWeekPopup service={week} boundaryRef={setWeekElement} />
-      <RewardMonthModal service={month} shareAction={share} />
+      <RewardMonthModal service={month} shareAction={share} saveImageAction={saveImage} />
     </>
   );
 }

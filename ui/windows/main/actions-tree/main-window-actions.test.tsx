@@ -3,7 +3,7 @@
 import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { BehaviorSubject, of } from "rxjs";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiContext } from "../../../../base/di/di-view.tsx";
 import { settle } from "../../../../base/testing/settle.ts";
@@ -13,6 +13,7 @@ import {
 } from "../../../components/controls/testing/control-providers.tsx";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { ActionsProvider, withRecordDefaults } from "../../../foundation/actions/actions-provider.ts";
+import type { BootGlobals } from "../../../foundation/boot/boot-values.ts";
 import { registerDialogsState } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { initI18n, translate } from "../../../foundation/localization/i18n.ts";
@@ -21,6 +22,7 @@ import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { ContactCardKeys } from "../../../message-list/features/contact-card/contact-card-module.ts";
 import { CONTACT_CARD_FACTORY_KEY } from "../../../message-list/features/contact-card/contact-card-view-model.ts";
+import { registerDoneRewardsModule } from "../../../message-list/features/done-rewards/done-rewards-module.ts";
 import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
 import { ONBOARDING_CHECKLIST_SERVICE_KEY } from "../../../onboarding/checklist/index.ts";
 import { ADD_ACCOUNT_SERVICE_KEY, AddAccountService } from "../../../onboarding/login-flow/index.ts";
@@ -32,6 +34,13 @@ import { LoggedInContent, registerLoggedInContent } from "./main-window-actions.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 beforeAll(() => initI18n("en", []));
+
+/** The application configuration the page boots with; the tree reads it on every render. */
+const configure = (configuration: Readonly<Record<string, unknown>>) => {
+  (globalThis as BootGlobals).applicationConfiguration = configuration;
+};
+configure({});
+afterEach(() => configure({}));
 
 function fixture() {
   const provider = new ActionsProvider();
@@ -77,6 +86,9 @@ function fixture() {
     },
   ]);
   builder.register(MessageListKeys.GroupActionsFactory, () => groupActions);
+  registerDoneRewardsModule(builder, {
+    veltoCore: { performDoneRewardsPopupAction: async () => ({ type: "success", value: undefined }) },
+  });
   builder.register(ROUTER_SERVICE_KEY, () => ({ isLoginFlowRoute$, isListRoute: signal(true) }) as never);
   builder.register(
     HandlerKeys.Deps,
@@ -212,6 +224,37 @@ describe("the main window's actions tree", () => {
     await idle();
     expect(f.ids()).toContain("GO_TO_SETTINGS_ACCOUNTS_ACTION");
   });
+
+  it.each([
+    ["off", {}, []],
+    [
+      "on",
+      { isDoneRewardsEnabled: true },
+      [
+        "OpenRewardMonthModalAction",
+        "ShareToSocialNetworkAction_Facebook",
+        "ShareToSocialNetworkAction_LinkedIn",
+        "ShareToSocialNetworkAction_X",
+        "DebugDoneRewardsVariantA",
+        "DebugDoneRewardsVariantB",
+      ],
+    ],
+  ])(
+    "with done rewards %s, mounts the reward actions in order while logged in",
+    async (_, configuration, ids) => {
+      configure(configuration);
+      const f = fixture();
+      render(f);
+      act(() => f.loggedIn$.next(true));
+      await idle();
+      const rewards = () =>
+        f.ids().filter((id) => /Reward|DebugDoneRewardsVariant|ShareToSocialNetwork/.test(id));
+      expect(rewards()).toEqual(ids);
+      act(() => f.loggedIn$.next(false));
+      await settle();
+      expect(rewards()).toEqual([]);
+    },
+  );
 
   it("a logout before the idle period mounts no route action afterwards", async () => {
     const f = fixture();

@@ -12,6 +12,7 @@ import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { STUB_ACTION_DIALOG, stubAction } from "../../../foundation/actions/context-actions.ts";
 import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
+import { getApplicationConfiguration } from "../../../foundation/boot/boot-values.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
@@ -21,6 +22,8 @@ import { type BoundFactory, composeView, createViewFactoryKey } from "../../../f
 import { GroupActions } from "../../../message-list/actions/group-actions-view.tsx";
 import { ContactCardKeys } from "../../../message-list/features/contact-card/contact-card-module.ts";
 import { ContactCard } from "../../../message-list/features/contact-card/contact-card-view.tsx";
+import { DoneRewardsKeys } from "../../../message-list/features/done-rewards/done-rewards-module.ts";
+import { rewardActionRegistrations } from "../../../message-list/features/done-rewards/reward-actions.ts";
 import { OnboardingChecklistDialog, type OpenSettingsRoute } from "../../../onboarding/checklist/index.ts";
 import { ADD_ACCOUNT_SERVICE_KEY, addAccountSettingsAction } from "../../../onboarding/login-flow/index.ts";
 import { WhatsNewActions, WhatsNewView } from "../../../onboarding/whats-new/index.ts";
@@ -129,6 +132,23 @@ function AddAccountAction() {
   return null;
 }
 
+/** The done rewards' actions: opening the month, sharing it per network, switching its test variant. */
+function RewardActions() {
+  const scope = useContainer();
+  useMountedActions(() =>
+    rewardActionRegistrations(
+      {
+        open: scope.resolve(DoneRewardsKeys.OpenRewardMonthModalAction),
+        share: scope.resolve(DoneRewardsKeys.ShareToSocialNetworkAction),
+        debugToggle: scope.resolve(DoneRewardsKeys.DebugToggleDoneRewardMonthABTestAction),
+      },
+      ActionScopeIds.GlobalScope,
+    ),
+  );
+  return null;
+}
+RewardActions.displayName = "RewardActions";
+
 function GeneralActions() {
   return (
     <>
@@ -136,6 +156,7 @@ function GeneralActions() {
       <SettingsActions />
       <AddAccountAction />
       <WhatsNewActions />
+      {getApplicationConfiguration().isDoneRewardsEnabled === true && <RewardActions />}
     </>
   );
 }
