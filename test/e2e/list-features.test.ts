@@ -2,8 +2,9 @@
 // set aside shows the floating set-aside button with its count; the button opens the set-aside list,
 // and the message sits in the server's Set Aside folder. With done rewards on, finishing the inbox
 // shows the week popup, covered by its onboarding until dismissed, which opens the month, whose image
-// saves as a PNG download and whose share rows open the networks' pages. The onboarding banners show
-// over the list outside two columns until closed.
+// saves as a PNG download and whose share rows open the networks' pages; the command center offers
+// the month's progress only while rewards are on. The onboarding banners show over the list outside
+// two columns until closed.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -236,6 +237,51 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
     await month.locator('[data-id="DONE_REWARD_MONTH_CLOSE"]').click();
     await month.waitFor({ state: "detached", timeout: 5000 });
     // Nothing the window sent since the sign-in was refused by the core.
+    expect(await page.locator(".error-popup").count()).toBe(0);
+  });
+
+  it("the command center offers the month's progress while rewards are on, which opens the month; not while off", async () => {
+    const setDoneRewards = (on: boolean) =>
+      page.evaluate(async (newValue) => {
+        const hook = (window as unknown as { __veltoTest: PageHook & { remoteServices: any } }).__veltoTest;
+        await hook.remoteServices.veltoCoreBoundedPerformer.performUserAction({
+          type: "settings",
+          settingsAction: { type: "changeDoneRewards", newValue },
+        });
+      }, on);
+    /** The labels of the window's actions that the command center lists. */
+    const offered = () =>
+      page.evaluate(() => {
+        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+        const provider = hook.services.container?.resolve("WindowActionsProvider");
+        return provider
+          .records()
+          .filter((r: any) => r.enabled && r.visible && r.isExcludedFromCommandCenter !== true)
+          .map((r: any) => r.label as string);
+      });
+    const progress = "Daily Done progress";
+    await setDoneRewards(true);
+    await expect.poll(offered, { timeout: 10_000 }).toContain(progress);
+
+    const month = page.locator('[data-id="DONE_REWARD_MONTH_MODAL"]');
+    expect(await month.count()).toBe(0);
+    await page.evaluate(() => {
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+      hook.services.container?.resolve("WindowActionsProvider").onActionExecuted({
+        actionId: { id: "OpenRewardMonthModalAction", scopeId: "GLOBAL_SCOPE" },
+        analyticsContext: { source: "CommandCenter" },
+      });
+    });
+    await month.waitFor({ state: "visible", timeout: 5000 });
+    // It opens on today's month.
+    expect(await month.locator('[data-id="DONE_REWARD_MONTH_TITLE"]').innerText()).toBe(
+      new Date().toLocaleString("en", { month: "long" }),
+    );
+    await month.locator('[data-id="DONE_REWARD_MONTH_CLOSE"]').click();
+    await month.waitFor({ state: "detached", timeout: 5000 });
+
+    await setDoneRewards(false);
+    await expect.poll(offered, { timeout: 10_000 }).not.toContain(progress);
     expect(await page.locator(".error-popup").count()).toBe(0);
   });
 });

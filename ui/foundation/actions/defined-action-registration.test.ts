@@ -38,13 +38,18 @@ function fixture() {
     };
   });
   const provider = new ActionsProvider([], new MemoryLogger());
-  const registration = definedActionRegistration(container, actionId, { name: "B" });
+  const registration = definedActionRegistration(
+    container,
+    actionId,
+    { name: "B" },
+    { tags: ["MOUNTED_TAG"], isExcludedFromCommandCenter: false },
+  );
   const registered = provider.register(registration);
   return { enabled, executed, effects, provider, registration, registered, container };
 }
 
 describe("a defined action mounted under an action id", () => {
-  it("is registered with its item's state as the record, following it, the state's id as hot-key id", () => {
+  it("is registered with its item's state as the record, following it, the state's id as hot-key id and the mount's fields over the state's", () => {
     const f = fixture();
     expect(f.provider.record(actionId)).toMatchObject({
       actionId,
@@ -53,7 +58,8 @@ describe("a defined action mounted under an action id", () => {
       icon: "Smile",
       enabled: true,
       visible: true,
-      isExcludedFromCommandCenter: true,
+      isExcludedFromCommandCenter: false,
+      tags: ["MOUNTED_TAG"],
       hotKeyId: "GreetingHotKey",
       placeHolder: "MountedGreeting_B",
     });

@@ -6,7 +6,9 @@ import { MemoryLogger } from "../../../../base/testing/memory-logger.ts";
 import { settle } from "../../../../base/testing/settle.ts";
 import { ActionSource } from "../../../foundation/action-analytics.ts";
 import type { ActionContainer, DefinedActionState } from "../../../foundation/actions/action-container.ts";
+import { FocusScopeActionDecorator } from "../../../foundation/actions/action-decorators.ts";
 import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
+import type { FocusDescription } from "../../../foundation/focus/focus-description.ts";
 import { initI18n } from "../../../foundation/localization/i18n.ts";
 import { DoneRewardsKeys, registerDoneRewardsModule } from "./done-rewards-module.ts";
 import {
@@ -130,7 +132,12 @@ describe("the reward actions the window mounts", () => {
       configuration: () => ({ linkDoneAchievements: "https://velto.example/me" }),
     });
     const container = builder.build();
-    const provider = new ActionsProvider([], new MemoryLogger());
+    // The focus is nowhere, as a closed modal leaves it.
+    const focus = new FocusScopeActionDecorator({
+      userActionFocus: signal<FocusDescription | undefined>(undefined),
+      isAppFocused: signal(true),
+    });
+    const provider = new ActionsProvider([focus], new MemoryLogger());
     const registrations = rewardActionRegistrations(
       {
         open: container.resolve(DoneRewardsKeys.OpenRewardMonthModalAction),
@@ -167,7 +174,7 @@ describe("the reward actions the window mounts", () => {
     m.release();
   });
 
-  it("follow the core's Status: opening the month and sharing are offered once rewards are on", async () => {
+  it("follow the core's Status wherever the focus is: opening the month and sharing are offered once rewards are on", async () => {
     const m = mounted();
     const available = () => m.provider.records().filter((r) => r.enabled && r.visible).length;
     expect(available()).toBe(2);

@@ -1,7 +1,7 @@
 // The done rewards' actions: opening the month, saving the month's image, switching the month's test
 // variant, and the list the main window's general actions mount, each under its own action id.
 import { SharingAbVariant } from "../../../../model/done-rewards.ts";
-import type { ActionId } from "../../../foundation/action-record.ts";
+import { type ActionId, TAG_OUT_OF_SCOPE_ENABLED } from "../../../foundation/action-record.ts";
 import { ActionContainer } from "../../../foundation/actions/action-container.ts";
 import {
   type DefinedActionRegistration,
@@ -100,24 +100,32 @@ export interface RewardActionContainers {
 
 /**
  * What `RewardActions` mounts, in order: opening the month, a share per network, a variant switch
- * per variant. The ids are the placeholders the application menu names.
+ * per variant. The ids are the placeholders the application menu names. As window-wide actions they
+ * stay enabled wherever the focus is, also after the month modal closed and left it nowhere.
  */
 export function rewardActionRegistrations(
   actions: RewardActionContainers,
   scopeId: string,
 ): DefinedActionRegistration[] {
   const id = (text: string): ActionId => ({ id: text, scopeId });
+  const windowWide = { tags: [TAG_OUT_OF_SCOPE_ENABLED] };
   return [
-    definedActionRegistration(actions.open, id(OPEN_REWARD_MONTH_MODAL_ACTION), undefined),
+    definedActionRegistration(actions.open, id(OPEN_REWARD_MONTH_MODAL_ACTION), undefined, windowWide),
     ...SOCIAL_NETWORKS.map((network) =>
-      definedActionRegistration(actions.share, id(`ShareToSocialNetworkAction_${network}`), {
-        socialNetworkType: network,
-      }),
+      definedActionRegistration(
+        actions.share,
+        id(`ShareToSocialNetworkAction_${network}`),
+        { socialNetworkType: network },
+        windowWide,
+      ),
     ),
     ...TEST_VARIANTS.map((variant) =>
-      definedActionRegistration(actions.debugToggle, id(`DebugDoneRewardsVariant${variant}`), {
-        testVariant: variant,
-      }),
+      definedActionRegistration(
+        actions.debugToggle,
+        id(`DebugDoneRewardsVariant${variant}`),
+        { testVariant: variant },
+        windowWide,
+      ),
     ),
   ];
 }
