@@ -7,9 +7,10 @@
 import type { FetchMessageObject, ImapFlow } from "imapflow";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SyncFolderState } from "../store/sync-state-repository.ts";
-import { applyServerFlags, type FetchedMessage, flagsOf, removeMessages } from "./mail-writer.ts";
+import { applyServerFlags, flagsOf, removeMessages } from "./mail-writer.ts";
 import { messageIds } from "./message-parsing.ts";
 import { messageParsingPool } from "./message-parsing-pool.ts";
+import type { FetchedSource } from "./parsed-message-bytes.ts";
 import { storeWriter } from "./store-writer.ts";
 import { type BatchSizes, newestFirstBatches, uidSet } from "./uid-sets.ts";
 
@@ -148,8 +149,8 @@ export async function syncFolder(
 async function fetchSources(
   client: ImapFlow,
   range: string,
-): Promise<{ readonly parsed: Promise<FetchedMessage[]> }> {
-  const parsing: Promise<FetchedMessage>[] = [];
+): Promise<{ readonly parsed: Promise<FetchedSource[]> }> {
+  const parsing: Promise<FetchedSource>[] = [];
   for await (const m of client.fetch(range, BODY_QUERY, { uid: true })) {
     const raw = m.source;
     if (raw === undefined) continue;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setUnexpectedErrorHandler } from "../../base/lifecycle/unexpected-error.ts";
 import { parseMessage } from "./message-parsing.ts";
 import { MessageParsingPool } from "./message-parsing-pool.ts";
+import { decodeParsed } from "./parsed-message-bytes.ts";
 import { message } from "./testing/sync-fixture.ts";
 
 const withAttachment = [
@@ -62,7 +63,7 @@ describe("MessageParsingPool", () => {
       return raw;
     });
     const parsing = pool({ size: 2 });
-    const parsed = await Promise.all(raws.map((raw) => parsing.parse(raw)));
+    const parsed = (await Promise.all(raws.map((raw) => parsing.parse(raw)))).map(decodeParsed);
     expect(parsing.threadCount).toBe(2);
     expect(parsed).toEqual(await Promise.all(sources.map((s) => parseMessage(Buffer.from(s)))));
     expect(parsed[2]).toMatchObject({ subject: "Report für März", hasAttachments: true });
@@ -75,7 +76,7 @@ describe("MessageParsingPool", () => {
       script: new URL("./testing/reversing-parse-thread.ts", import.meta.url),
     });
     const subjects = await Promise.all(
-      ["a", "b", "c"].map(async (s) => (await parsing.parse(Buffer.from(s))).subject),
+      ["a", "b", "c"].map(async (s) => decodeParsed(await parsing.parse(Buffer.from(s))).subject),
     );
     expect(subjects).toEqual(["a", "b", "c"]);
   });
@@ -85,7 +86,7 @@ describe("MessageParsingPool", () => {
     await parsing.parse(Buffer.from(message(1)));
     expect(parsing.threadCount).toBe(1);
     await expect.poll(() => parsing.threadCount).toBe(0);
-    expect((await parsing.parse(Buffer.from(message(2)))).subject).toBe("Message 2");
+    expect(decodeParsed(await parsing.parse(Buffer.from(message(2)))).subject).toBe("Message 2");
     expect(parsing.threadCount).toBe(1);
   });
 
@@ -94,7 +95,7 @@ describe("MessageParsingPool", () => {
     const previous = setUnexpectedErrorHandler((error) => reported.push(error));
     const parsing = pool({ script: new URL("./testing/failing-thread.ts", import.meta.url) });
     try {
-      expect((await parsing.parse(Buffer.from(message(1)))).subject).toBe("Message 1");
+      expect(decodeParsed(await parsing.parse(Buffer.from(message(1)))).subject).toBe("Message 1");
     } finally {
       setUnexpectedErrorHandler(previous);
     }
@@ -102,6 +103,6 @@ describe("MessageParsingPool", () => {
     // No thread is tried again.
     const later = parsing.parse(Buffer.from(message(2)));
     expect(parsing.threadCount).toBe(0);
-    expect((await later).subject).toBe("Message 2");
+    expect(decodeParsed(await later).subject).toBe("Message 2");
   });
 });

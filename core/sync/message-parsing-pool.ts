@@ -5,7 +5,8 @@ import { availableParallelism } from "node:os";
 import type { Worker } from "node:worker_threads";
 import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
 import { startThread } from "../../base/node/threads.ts";
-import { type ParsedMessage, parseMessage } from "./message-parsing.ts";
+import { parseMessage } from "./message-parsing.ts";
+import { encodeParsed, packBytes, unpackBytes } from "./parsed-message-bytes.ts";
 
 /** Sources of several messages packed in one buffer, each `lengths[i]` bytes, in the order of `ids`. */
 export interface ParseRequest {
@@ -14,21 +15,27 @@ export interface ParseRequest {
   readonly lengths: readonly number[];
 }
 
-/** Parsed messages, each for the request id beside it; a thread may answer ids in any grouping. */
+/**
+ * Parsed messages, each for the request id beside it, encoded (`encodeParsed`) and packed like the
+ * sources; a thread may answer ids in any grouping.
+ */
 export interface ParseReply {
   readonly ids: readonly number[];
-  readonly parsed: readonly ParsedMessage[];
+  readonly parsed: Uint8Array;
+  readonly lengths: readonly number[];
 }
 
 /** The sources a request packs, as views of its buffer. */
-export function unpackSources(request: ParseRequest): Buffer[] {
-  const { buffer, byteOffset } = request.sources;
-  let offset = byteOffset;
-  return request.lengths.map((length) => {
-    const raw = Buffer.from(buffer, offset, length);
-    offset += length;
-    return raw;
-  });
+export const unpackSources = (request: ParseRequest): Buffer[] =>
+  unpackBytes(request.sources, request.lengths);
+
+/** A thread's reply to a request: its messages encoded and packed, the buffer handed over without a copy. */
+export function parseReply(
+  ids: readonly number[],
+  parsed: readonly Uint8Array[],
+): [ParseReply, ArrayBuffer[]] {
+  const { bytes, lengths } = packBytes(parsed);
+  return [{ ids, parsed: bytes, lengths }, [bytes.buffer]];
 }
 
 // Messages are handed to the threads in groups: a message sent to a thread on its own cost this
@@ -55,7 +62,7 @@ export interface MessageParsingPoolOptions {
 interface Waiting {
   readonly id: number;
   readonly raw: Buffer;
-  readonly resolve: (parsed: ParsedMessage) => void;
+  readonly resolve: (parsed: Uint8Array) => void;
 }
 
 interface ParsingThread {
@@ -87,8 +94,12 @@ export class MessageParsingPool {
     return this.threads.length;
   }
 
-  parse(raw: Buffer): Promise<ParsedMessage> {
-    if (this.broken) return parseMessage(raw);
+  /**
+   * The message's list and body fields, encoded (`decodeParsed` reads them): the sync hands them on
+   * to the writer's thread as they are.
+   */
+  parse(raw: Buffer): Promise<Uint8Array> {
+    if (this.broken) return parseHere(raw);
     clearTimeout(this.idleTimer);
     this.idleTimer = undefined;
     return new Promise((resolve) => {
@@ -109,7 +120,7 @@ export class MessageParsingPool {
     if (group.length === 0) return;
     this.group = [];
     if (this.broken) {
-      for (const { raw, resolve } of group) void parseMessage(raw).then(resolve);
+      for (const { raw, resolve } of group) void parseHere(raw).then(resolve);
       return;
     }
     // Shared by the threads, so each parses a part of it.
@@ -123,13 +134,7 @@ export class MessageParsingPool {
     for (const waiting of part) thread.pending.set(waiting.id, waiting);
     thread.worker.ref();
     // One copy of their own, handed over without another: fetched sources may share their memory.
-    const lengths = part.map((w) => w.raw.length);
-    const sources = new Uint8Array(lengths.reduce((sum, n) => sum + n, 0));
-    let offset = 0;
-    for (const { raw } of part) {
-      sources.set(raw, offset);
-      offset += raw.length;
-    }
+    const { bytes: sources, lengths } = packBytes(part.map((w) => w.raw));
     const request: ParseRequest = { ids: part.map((w) => w.id), sources, lengths };
     thread.worker.postMessage(request, [sources.buffer]);
   }
@@ -138,7 +143,7 @@ export class MessageParsingPool {
   close(): void {
     clearTimeout(this.idleTimer);
     for (const thread of this.threads.splice(0)) this.fail(thread);
-    for (const { raw, resolve } of this.group.splice(0)) void parseMessage(raw).then(resolve);
+    for (const { raw, resolve } of this.group.splice(0)) void parseHere(raw).then(resolve);
   }
 
   private leastBusy(): ParsingThread {
@@ -154,10 +159,11 @@ export class MessageParsingPool {
     const worker = startThread(this.script);
     const thread: ParsingThread = { worker, pending: new Map() };
     worker.on("message", (reply: ParseReply) => {
+      const parsed = unpackBytes(reply.parsed, reply.lengths);
       reply.ids.forEach((id, i) => {
         const waiting = thread.pending.get(id);
         thread.pending.delete(id);
-        waiting?.resolve(reply.parsed[i]!);
+        waiting?.resolve(parsed[i]!);
       });
       if (thread.pending.size === 0) {
         worker.unref();
@@ -180,7 +186,7 @@ export class MessageParsingPool {
     void thread.worker.terminate();
     const waiting = [...thread.pending.values()];
     thread.pending.clear();
-    for (const { raw, resolve } of waiting) void parseMessage(raw).then(resolve);
+    for (const { raw, resolve } of waiting) void parseHere(raw).then(resolve);
   }
 
   private idleSoon(): void {
@@ -189,6 +195,8 @@ export class MessageParsingPool {
     this.idleTimer.unref();
   }
 }
+
+const parseHere = async (raw: Buffer): Promise<Uint8Array> => encodeParsed(await parseMessage(raw));
 
 /** The pool the sync parses with. */
 export const messageParsingPool = new MessageParsingPool();

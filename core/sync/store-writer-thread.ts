@@ -3,7 +3,8 @@
 import { parentPort } from "node:worker_threads";
 import { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
-import { type FetchedMessage, storeFetchedMessages } from "./mail-writer.ts";
+import { storeFetchedMessages } from "./mail-writer.ts";
+import { decodeParsed, type FetchedSource } from "./parsed-message-bytes.ts";
 import type { WriteReply, WriteRequest } from "./store-writer.ts";
 
 const port = parentPort!;
@@ -22,15 +23,19 @@ function storeOf(profileFolder: string) {
 }
 
 /** Sources arrive as plain byte arrays: the store binds them as Buffers. */
-const withBuffers = (batch: readonly FetchedMessage[]): FetchedMessage[] =>
-  batch.map((m) => ({ ...m, raw: Buffer.from(m.raw.buffer, m.raw.byteOffset, m.raw.byteLength) }));
+const decoded = (batch: readonly FetchedSource[]) =>
+  batch.map((m) => ({
+    ...m,
+    raw: Buffer.from(m.raw.buffer, m.raw.byteOffset, m.raw.byteLength),
+    parsed: decodeParsed(m.parsed),
+  }));
 
 port.on("message", (request: WriteRequest) => {
   let reply: WriteReply;
   try {
     const entry = storeOf(request.profileFolder);
     entry.committed.length = 0;
-    storeFetchedMessages(entry.store, request.accountId, request.folderId, withBuffers(request.batch));
+    storeFetchedMessages(entry.store, request.accountId, request.folderId, decoded(request.batch));
     reply = { id: request.id, changes: [...entry.committed] };
   } catch (error) {
     const e = error as { message?: unknown; code?: unknown };

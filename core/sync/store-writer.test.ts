@@ -4,8 +4,8 @@ import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { folderIdFor } from "./folder-list.ts";
-import type { FetchedMessage } from "./mail-writer.ts";
 import { parseMessage } from "./message-parsing.ts";
+import { encodeParsed, type FetchedSource } from "./parsed-message-bytes.ts";
 import { StoreWriteError, StoreWriter } from "./store-writer.ts";
 import { ACCOUNT_ID, message, openStoreWithAccount } from "./testing/sync-fixture.ts";
 
@@ -30,9 +30,9 @@ afterEach(() => {
   store.close();
 });
 
-async function fetched(n: number, extra?: Parameters<typeof message>[1]): Promise<FetchedMessage> {
+async function fetched(n: number, extra?: Parameters<typeof message>[1]): Promise<FetchedSource> {
   const raw = Buffer.from(message(n, extra));
-  return { uid: n, flags: new Set(["\\Seen"]), raw, parsed: await parseMessage(raw) };
+  return { uid: n, flags: new Set(["\\Seen"]), raw, parsed: encodeParsed(await parseMessage(raw)) };
 }
 
 const subjects = () =>

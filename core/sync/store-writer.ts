@@ -8,14 +8,15 @@ import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
 import { startThread } from "../../base/node/threads.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
-import { type FetchedMessage, storeFetchedMessages } from "./mail-writer.ts";
+import { storeFetchedMessages } from "./mail-writer.ts";
+import { decodeFetched, type FetchedSource } from "./parsed-message-bytes.ts";
 
 export interface WriteRequest {
   readonly id: number;
   readonly profileFolder: string;
   readonly accountId: string;
   readonly folderId: string;
-  readonly batch: readonly FetchedMessage[];
+  readonly batch: readonly FetchedSource[];
 }
 
 export type WriteReply =
@@ -81,7 +82,7 @@ export class StoreWriter {
     store: MailStore,
     accountId: string,
     folderId: string,
-    batch: readonly FetchedMessage[],
+    batch: readonly FetchedSource[],
   ): Promise<void> {
     if (batch.length === 0) return Promise.resolve();
     if (this.broken) return this.writeHere(store, accountId, folderId, batch);
@@ -112,9 +113,9 @@ export class StoreWriter {
     store: MailStore,
     accountId: string,
     folderId: string,
-    batch: readonly FetchedMessage[],
+    batch: readonly FetchedSource[],
   ): Promise<void> {
-    storeFetchedMessages(store, accountId, folderId, batch);
+    storeFetchedMessages(store, accountId, folderId, decodeFetched(batch));
   }
 
   private start(): Worker {
@@ -160,7 +161,7 @@ export class StoreWriter {
     for (const { store, request, resolve, reject } of waiting) {
       try {
         if (!store.isOpen) throw new Error("The store was closed");
-        storeFetchedMessages(store, request.accountId, request.folderId, request.batch);
+        storeFetchedMessages(store, request.accountId, request.folderId, decodeFetched(request.batch));
         resolve();
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -1,7 +1,8 @@
 // A parsing thread for the pool's tests: it waits for three messages, then answers them one by one in
 // reverse order, each with the message's source as its subject.
 import { parentPort } from "node:worker_threads";
-import { type ParseReply, type ParseRequest, unpackSources } from "../message-parsing-pool.ts";
+import { type ParseRequest, parseReply, unpackSources } from "../message-parsing-pool.ts";
+import { encodeParsed } from "../parsed-message-bytes.ts";
 
 const port = parentPort!;
 const waiting: { id: number; raw: Buffer }[] = [];
@@ -14,24 +15,26 @@ port.on("message", (request: ParseRequest) => {
   for (const { id, raw } of waiting.splice(0).reverse()) {
     const subject = raw.toString();
     const person = { name: "", address: "" };
-    port.postMessage({
-      ids: [id],
-      parsed: [
-        {
-          headerMessageId: "",
-          references: [],
-          from: person,
-          to: [],
-          cc: [],
-          bcc: [],
-          subject,
-          sentAt: undefined,
-          html: "",
-          text: "",
-          snippet: "",
-          hasAttachments: false,
-        },
-      ],
-    } satisfies ParseReply);
+    port.postMessage(
+      ...parseReply(
+        [id],
+        [
+          encodeParsed({
+            headerMessageId: "",
+            references: [],
+            from: person,
+            to: [],
+            cc: [],
+            bcc: [],
+            subject,
+            sentAt: undefined,
+            html: "",
+            text: "",
+            snippet: "",
+            hasAttachments: false,
+          }),
+        ],
+      ),
+    );
   }
 });
