@@ -73,6 +73,7 @@ async function bundleProcesses() {
       "core-worker": join(root, "host", "app", "core-worker-entry.ts"),
       "message-parsing-thread": join(root, "core", "sync", "message-parsing-thread.ts"),
       "store-writer-thread": join(root, "core", "sync", "store-writer-thread.ts"),
+      "store-checkpoint-thread": join(root, "core", "sync", "store-checkpoint-thread.ts"),
     },
     outdir: join(root, "dist", "node"),
     outExtension: { ".js": ".mjs" },

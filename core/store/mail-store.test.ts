@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -364,6 +364,29 @@ describe("a second connection of the same process", () => {
     expect(heard).toEqual([]);
     store.publishCommitted(committed);
     expect(heard).toEqual([{ domain: "threads", kind: "insert", ids: ["t1"] }]);
+  });
+
+  it("leaves its checkpoints to another connection when told to, and checkpoints for itself again after", () => {
+    const store = open();
+    seedFolder(store);
+    const second = MailStore.attach({ profileFolder: folder });
+    stores.push(second);
+    const fileSize = () => statSync(join(folder, DATABASE_FILE_NAME)).size;
+    // More pages than a connection lets its log grow to before it checkpoints by itself.
+    const writeLongLog = (prefix: string) =>
+      second.threads.putMany(
+        Array.from({ length: 1200 }, (_, i) => thread(`${prefix}${i}`, i, { snippet: "x".repeat(4096) })),
+      );
+    second.setAutoCheckpoint(false);
+    const before = fileSize();
+    writeLongLog("a");
+    expect(fileSize()).toBe(before);
+    store.checkpoint();
+    const checkpointed = fileSize();
+    expect(checkpointed).toBeGreaterThan(before + 1200 * 4096);
+    second.setAutoCheckpoint(true);
+    writeLongLog("b");
+    expect(fileSize()).toBeGreaterThan(checkpointed + 1200 * 4096);
   });
 
   it("refuses a store at another schema", () => {

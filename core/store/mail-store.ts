@@ -37,6 +37,8 @@ import { migrateTranscripts, TranscriptsRepository } from "./transcripts-reposit
 import { migrateUndoActions, UndoRepository } from "./undo-repository.ts";
 
 export const DATABASE_FILE_NAME = "mail.sqlite";
+/** SQLite's own default: a connection checkpoints after a commit that leaves a log this long. */
+const DEFAULT_AUTOCHECKPOINT_PAGES = 1000;
 
 function connect(profileFolder: string): Database.Database {
   const db = new Database(join(profileFolder, DATABASE_FILE_NAME));
@@ -194,6 +196,19 @@ export class MailStore {
       db.close();
       throw error;
     }
+  }
+
+  /**
+   * Whether this connection copies committed pages from the write-ahead log into the store's file
+   * once the log is long (the default), or leaves that to `checkpoint` on another connection.
+   */
+  setAutoCheckpoint(on: boolean): void {
+    this.db.pragma(`wal_autocheckpoint = ${on ? DEFAULT_AUTOCHECKPOINT_PAGES : 0}`);
+  }
+
+  /** Copies what the write-ahead log holds into the store's file, waiting for no reader or writer. */
+  checkpoint(): void {
+    this.db.pragma("wal_checkpoint(PASSIVE)");
   }
 
   /** Publishes changes that another connection of this store committed, as if this one had. */

@@ -1,19 +1,54 @@
 // A thread that stores a sync's fetched batches over its own connection to each store it is asked
-// to write, and answers with the changes each batch committed (or why it failed).
-import { parentPort } from "node:worker_threads";
+// to write, and answers with the changes each batch committed (or why it failed). Its connections
+// leave the checkpoints to a thread of their own, which copies each commit from the write-ahead log
+// into the store's file while this thread writes the next batch.
+import { parentPort, type Worker } from "node:worker_threads";
+import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
+import { startThread } from "../../base/node/threads.ts";
 import { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { storeFetchedMessages } from "./mail-writer.ts";
 import { decodeParsed, type FetchedSource } from "./parsed-message-bytes.ts";
 import type { WriteReply, WriteRequest } from "./store-writer.ts";
 
+/** Set in the built bundle (dist/node), where the thread script is bundled beside the core. */
+declare const __VELTO_BUNDLE__: boolean | undefined;
+const bundled = typeof __VELTO_BUNDLE__ !== "undefined" && __VELTO_BUNDLE__;
+
+const checkpointScript = bundled
+  ? new URL("../../dist/node/store-checkpoint-thread.mjs", import.meta.url)
+  : new URL("./store-checkpoint-thread.ts", import.meta.url);
+
 const port = parentPort!;
 const stores = new Map<string, { store: MailStore; committed: StoreChange[] }>();
+
+/** The checkpoint thread; once it failed, each connection checkpoints for itself again. */
+let checkpoints: Worker | undefined;
+let checkpointsFailed = false;
+
+function checkpointThread(): Worker | undefined {
+  if (checkpoints !== undefined || checkpointsFailed) return checkpoints;
+  const worker = startThread(checkpointScript);
+  worker.unref();
+  const fail = (error: unknown) => {
+    if (checkpointsFailed) return;
+    checkpointsFailed = true;
+    checkpoints = undefined;
+    void worker.terminate();
+    for (const { store } of stores.values()) store.setAutoCheckpoint(true);
+    onUnexpectedError(error, "store checkpoint thread failed; the writer checkpoints itself");
+  };
+  worker.on("error", fail);
+  worker.on("exit", (code) => fail(new Error(`The store checkpoint thread ended (${code})`)));
+  checkpoints = worker;
+  return worker;
+}
 
 function storeOf(profileFolder: string) {
   let entry = stores.get(profileFolder);
   if (entry === undefined) {
     const store = MailStore.attach({ profileFolder });
+    if (checkpointThread() !== undefined) store.setAutoCheckpoint(false);
     const committed: StoreChange[] = [];
     store.onDidCommit((changes) => committed.push(...changes));
     entry = { store, committed };
@@ -37,6 +72,7 @@ port.on("message", (request: WriteRequest) => {
     entry.committed.length = 0;
     storeFetchedMessages(entry.store, request.accountId, request.folderId, decoded(request.batch));
     reply = { id: request.id, changes: [...entry.committed] };
+    checkpoints?.postMessage(request.profileFolder);
   } catch (error) {
     const e = error as { message?: unknown; code?: unknown };
     reply = {

@@ -1,7 +1,9 @@
+import { statSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setUnexpectedErrorHandler } from "../../base/lifecycle/unexpected-error.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import type { MailStore } from "../store/mail-store.ts";
+import { DATABASE_FILE_NAME, type MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { folderIdFor } from "./folder-list.ts";
 import { parseMessage } from "./message-parsing.ts";
@@ -56,6 +58,15 @@ describe("StoreWriter", () => {
       message(2, { references: "<msg-1@example.test>" }),
     );
     expect(new Set(heard.map((c) => c.domain))).toEqual(new Set(["threads", "messages"]));
+  });
+
+  it("leaves copying its commits into the store's file to a thread of their own", async () => {
+    const fileSize = () => statSync(join(temp.path, DATABASE_FILE_NAME)).size;
+    const before = fileSize();
+    // Far fewer pages than a connection lets its log grow to before it checkpoints by itself.
+    await writer().write(store, ACCOUNT_ID, INBOX, [await fetched(1)]);
+    await expect.poll(fileSize).toBeGreaterThan(before);
+    expect(store.messages.inThread(store.threads.newestInFolder(INBOX, 1)[0]!.id)).toHaveLength(1);
   });
 
   it("rejects a batch the store refuses, with SQLite's code, and keeps nothing of it", async () => {
