@@ -165,14 +165,19 @@ async function fetchSources(
   return { parsed: Promise.all(parsing) };
 }
 
-/** Batches handed to the writer and not yet committed: one being written, the next waiting its turn. */
-const WRITES_IN_FLIGHT = 2;
+/**
+ * Batches handed to the writer and not yet committed: one being written, the others waiting their
+ * turn. The writer is the slower side: with fewer, the next FETCH waited for a commit and its batch
+ * was sometimes not yet parsed when the writer was free.
+ */
+const WRITES_IN_FLIGHT = 4;
 
 /**
  * Fetches and stores messages newest first, batch by batch; the next batch is asked for as soon as
  * the server has sent one (while it is parsed and written), and messages are parsed on the parsing
- * threads as they arrive, so the server, the parsers and the store work at the same time. The writer is handed a batch before the one it is
- * writing has been answered, so it never waits on this thread between batches.
+ * threads as they arrive, so the server, the parsers and the store work at the same time. The writer
+ * is handed batches before the one it is writing has been answered (up to `WRITES_IN_FLIGHT`), so it
+ * never waits on this thread between batches.
  */
 async function fetchMissing(
   client: ImapFlow,
