@@ -65,7 +65,8 @@ describe("StoreWriter", () => {
     const before = fileSize();
     // Far fewer pages than a connection lets its log grow to before it checkpoints by itself.
     await writer().write(store, ACCOUNT_ID, INBOX, [await fetched(1)]);
-    await expect.poll(fileSize).toBeGreaterThan(before);
+    // The checkpoint thread starts with the first commit; under load that alone can take seconds.
+    await expect.poll(fileSize, { timeout: 15_000 }).toBeGreaterThan(before);
     expect(store.messages.inThread(store.threads.newestInFolder(INBOX, 1)[0]!.id)).toHaveLength(1);
   });
 
