@@ -619,12 +619,6 @@ export class VeltoApp {
   /** Spell checking for every window; the dictionary loads in the background from the start. */
   private createSpellchecker(): SpellcheckerWindowProvider {
     const logger = createLogger("SpellcheckerService");
-    loadEnglishDictionary().then(
-      (dictionary) => {
-        this.spellingDictionary = dictionary;
-      },
-      (error: unknown) => logger.error("Failed to load the spelling dictionary", { error }),
-    );
     const service = new SpellcheckerService({
       storage: this.storage.spellchecker,
       dictionary: () => this.spellingDictionary,
@@ -640,6 +634,13 @@ export class VeltoApp {
       },
       logger,
     });
+    loadEnglishDictionary().then(
+      (dictionary) => {
+        this.spellingDictionary = dictionary;
+        service.dictionaryLoaded();
+      },
+      (error: unknown) => logger.error("Failed to load the spelling dictionary", { error }),
+    );
     return new SpellcheckerWindowProvider(service, createLogger("SpellcheckerSuggestionsDecorator"));
   }
 

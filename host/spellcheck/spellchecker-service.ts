@@ -46,6 +46,8 @@ export interface SpellcheckerServiceDeps {
 export class SpellcheckerService implements SpellcheckerContract {
   private enabled = false;
   private readonly languages = new WeakMap<SpellcheckerWindow, readonly string[]>();
+  /** Windows attached while spell checking was on but the dictionary not yet loaded. */
+  private readonly awaitingDictionary = new Set<SpellcheckerWindow>();
 
   constructor(private readonly deps: SpellcheckerServiceDeps) {}
 
@@ -59,7 +61,20 @@ export class SpellcheckerService implements SpellcheckerContract {
   }
 
   attachToWindow(window: SpellcheckerWindow): void {
-    if (this.enabled) this.setSpellCheckerLanguages(window, this.languagesFor(window));
+    if (!this.enabled) return;
+    if (this.deps.dictionary() === undefined) {
+      this.awaitingDictionary.add(window);
+      window.win.once("closed", () => this.awaitingDictionary.delete(window));
+      return;
+    }
+    this.setSpellCheckerLanguages(window, this.languagesFor(window));
+  }
+
+  /** The dictionary is there: windows attached before it get their languages as if attached now. */
+  dictionaryLoaded(): void {
+    const waiting = [...this.awaitingDictionary];
+    this.awaitingDictionary.clear();
+    for (const window of waiting) this.attachToWindow(window);
   }
 
   enable(): Promise<void> {

@@ -30,12 +30,20 @@ function page(id: string) {
 }
 
 async function setup(
-  options: { enabled?: boolean; locale?: string; preferred?: string[]; offered?: string[] } = {},
+  options: {
+    enabled?: boolean;
+    locale?: string;
+    preferred?: string[];
+    offered?: string[];
+    /** The dictionary is not loaded until `load()`. */
+    loadLater?: boolean;
+  } = {},
 ) {
   let stored = { isEnabled: options.enabled ?? true };
   const events: string[] = [];
-  const dictionary = (): SpellingDictionary =>
-    options.offered ? { ...english, languages: options.offered } : english;
+  let loaded = options.loadLater !== true;
+  const dictionary = (): SpellingDictionary | undefined =>
+    !loaded ? undefined : options.offered ? { ...english, languages: options.offered } : english;
   const service = new SpellcheckerService({
     storage: {
       get: async () => stored,
@@ -73,6 +81,10 @@ async function setup(
     build,
     click,
     closed,
+    load: () => {
+      loaded = true;
+      service.dictionaryLoaded();
+    },
   };
 }
 
@@ -91,6 +103,25 @@ describe("spell checking", () => {
     t.setUp(window);
     expect(t.service.spellCheckerLanguages(window)).toEqual(enabled);
   });
+
+  it.each<[string, { enabled: boolean; closedBefore: boolean }, string[]]>([
+    ["gets its languages once it is there", { enabled: true, closedBefore: false }, ["en"]],
+    ["that closed meanwhile gets none", { enabled: true, closedBefore: true }, []],
+    ["while spell checking is off gets none", { enabled: false, closedBefore: false }, []],
+  ])(
+    "a window set up before the dictionary loaded %s",
+    async (_name, { enabled, closedBefore }, languages) => {
+      const t = await setup({ enabled, loadLater: true });
+      const window = page("main");
+      t.setUp(window);
+      expect(t.service.spellCheckerLanguages(window)).toEqual([]);
+      if (closedBefore) window.win.emit("closed");
+      t.load();
+      expect(t.service.spellCheckerLanguages(window)).toEqual(languages);
+      rightClick(window, { selectionText: "recieve", isEditable: true });
+      expect(labels(t.build([])).includes("t:learnSpelling")).toBe(languages.length > 0);
+    },
+  );
 
   it("a window set up while spell checking is off gets no languages", async () => {
     const t = await setup({ enabled: false });
