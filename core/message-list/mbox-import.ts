@@ -8,7 +8,6 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { FolderRecord } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { type FetchedMessage, orderedId, storeFetchedMessages } from "../sync/mail-writer.ts";
-import { parseMessage } from "../sync/message-parsing.ts";
 import { roleFolders, scopeOf } from "./message-list-source.ts";
 
 export interface MboxImportResult {
@@ -83,6 +82,8 @@ export function importMboxFile(
         `${call}: unreadable file`,
       );
     }
+    // The parser (and the mail parsing packages under it) loads with the first import, not at start.
+    const { parseMessage } = await import("../sync/message-parsing.ts");
     const batch: FetchedMessage[] = [];
     let skipped = 0;
     for (const raw of mboxEntries(content)) {
