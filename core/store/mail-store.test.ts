@@ -117,6 +117,25 @@ describe("migrations", () => {
     expect(store.accounts.get("kept")?.mailbox).toBe("kept@example.com");
   });
 
+  it("an upgrade that fails part-way leaves the profile at the version it had", () => {
+    const db = new Database(join(folder, DATABASE_FILE_NAME));
+    expect(migrate(db, MIGRATIONS.slice(0, 2), () => 1)).toEqual([1, 2]);
+    const failing = {
+      version: 4,
+      name: "fails",
+      up: () => {
+        throw new Error("step failed");
+      },
+    };
+    expect(() => migrate(db, [...MIGRATIONS.slice(0, 3), failing], () => 2)).toThrow("step failed");
+    expect(db.pragma("user_version", { simple: true })).toBe(2);
+    expect(db.prepare("SELECT version FROM schema_migrations ORDER BY version").pluck().all()).toEqual([
+      1, 2,
+    ]);
+    db.close();
+    expect(open().schemaVersion).toBe(MIGRATIONS.length);
+  });
+
   it("refuses a profile written by a newer schema and leaves it untouched", () => {
     open().close();
     const db = new Database(join(folder, DATABASE_FILE_NAME));

@@ -1,6 +1,9 @@
 import type { Database } from "better-sqlite3";
 
-/** One step of the schema: applied once, in version order, inside its own transaction. */
+/**
+ * One step of the schema: applied once, in version order, inside its own savepoint; the steps of one
+ * upgrade commit together.
+ */
 export interface Migration {
   readonly version: number;
   readonly name: string;
@@ -38,13 +41,17 @@ export function migrate(db: Database, migrations: readonly Migration[], now: () 
   if (current > known) throw new SchemaTooNewError(current, known);
   const applied: number[] = [];
   const record = db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)");
-  for (const migration of migrations.slice(current)) {
-    db.transaction(() => {
-      migration.up(db);
-      record.run(migration.version, migration.name, now());
-      db.pragma(`user_version = ${migration.version}`);
-    })();
-    applied.push(migration.version);
-  }
+  // One commit for the whole upgrade: a fresh profile takes every step at its start, and each commit
+  // waits for the disk.
+  db.transaction(() => {
+    for (const migration of migrations.slice(current)) {
+      db.transaction(() => {
+        migration.up(db);
+        record.run(migration.version, migration.name, now());
+        db.pragma(`user_version = ${migration.version}`);
+      })();
+      applied.push(migration.version);
+    }
+  })();
   return applied;
 }
