@@ -1,7 +1,8 @@
 // A page's three connections: to its host server ("mainRemote"), to its core-worker server
 // ("coreRemote") and to its global-subscription server in the core worker ("coreGlobalSubscription").
-// They are opened one after another; each port is awaited for at most 5000 ms from the start of its
-// own wait, the first one longer, and a port delivered earlier waits in the receiver.
+// Their ports are awaited one after another, each for at most 5000 ms from the start of its own wait
+// (the first one longer), and a port delivered earlier waits in the receiver; each handshake starts
+// as soon as its port is there, while the next port is awaited, and they are reported in order.
 import { CORE_GLOBAL_SUBSCRIPTION_PORT, CORE_REMOTE_PORT, MAIN_REMOTE_PORT } from "../contracts/ports.ts";
 import { consoleLogger, type RpcLogger } from "../logger.ts";
 import { PagePortReceiver, type PageWindow, PORT_WAIT_TIMEOUT_MS } from "../port-receiver.ts";
@@ -61,11 +62,25 @@ export function openRemoteConnections(options: RemoteConnectionsOptions): Remote
   const clients: RemoteClient[] = [];
   const providers: RemoteEndpointProvider[] = [];
 
-  const connect = async (name: WindowConnectionName, timeoutMs?: number): Promise<RemoteClient> => {
+  /** Waits for the port of `name`, then starts its handshake without waiting for it. */
+  const connect = async (
+    name: WindowConnectionName,
+    timeoutMs?: number,
+  ): Promise<{ readonly handshake: Promise<RemoteClient> }> => {
     const client = new RemoteClient(name, logger);
     clients.push(client);
     const port = await portReceiver.wait(name, timeoutMs);
-    await client.reloadPort(port);
+    const handshake = client.reloadPort(port).then(() => client);
+    // Awaited in order once every port is there; a failure before then is answered there.
+    handshake.catch(() => {});
+    // Wrapped: an async function's promise would wait for the handshake it answers.
+    return { handshake };
+  };
+  const connected = async (
+    name: WindowConnectionName,
+    started: { readonly handshake: Promise<RemoteClient> },
+  ) => {
+    const client = await started.handshake;
     options.onConnected?.(name);
     return client;
   };
@@ -76,14 +91,14 @@ export function openRemoteConnections(options: RemoteConnectionsOptions): Remote
   };
 
   const ready = (async (): Promise<ConnectedRemotes> => {
-    const mainRemoteClient = await connect(
-      MAIN_REMOTE_PORT,
-      options.firstPortTimeoutMs ?? FIRST_PORT_WAIT_TIMEOUT_MS,
-    );
+    const main = await connect(MAIN_REMOTE_PORT, options.firstPortTimeoutMs ?? FIRST_PORT_WAIT_TIMEOUT_MS);
+    const core = await connect(CORE_REMOTE_PORT);
+    const global = await connect(CORE_GLOBAL_SUBSCRIPTION_PORT);
+    const mainRemoteClient = await connected(MAIN_REMOTE_PORT, main);
     const mainRemoteProvider = provider(mainRemoteClient);
-    const coreRemoteClient = await connect(CORE_REMOTE_PORT);
+    const coreRemoteClient = await connected(CORE_REMOTE_PORT, core);
     const coreRemoteProvider = provider(coreRemoteClient);
-    const coreGlobalSubscriptionClient = await connect(CORE_GLOBAL_SUBSCRIPTION_PORT);
+    const coreGlobalSubscriptionClient = await connected(CORE_GLOBAL_SUBSCRIPTION_PORT, global);
     return {
       portReceiver,
       mainRemoteClient,

@@ -1,5 +1,5 @@
 import { firstValueFrom, NEVER, type Observable, of, Subject, take, toArray } from "rxjs";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   DiContainerBuilder,
   registerDisposeKeys,
@@ -124,6 +124,36 @@ describe("page connections", () => {
     const services = createRemoteServices(remotes);
     await expect(services.appInfoService.appInfo()).resolves.toEqual({ v: 1 });
     await expect(services.veltoCore.getPrepareState()).resolves.toBe(PrepareState.Updating);
+  });
+
+  it("starts a handshake while an earlier one is still unanswered, and reports them in order", async () => {
+    const window = pageWindow();
+    const order: string[] = [];
+    const connections = openRemoteConnections({
+      window,
+      logger: recordingLogger(),
+      onConnected: (name) => order.push(name),
+    });
+    cleanups.push(() => connections.dispose());
+    // The host's end is not read until its server starts.
+    const held = nodeChannel();
+    const core = nodeChannel();
+    const reachedCore: unknown[] = [];
+    core.port1.on("message", (message) => reachedCore.push(message));
+    const coreServer = new RemoteServer("core", [], undefined, recordingLogger());
+    coreServer.init(MessagePortAdapter.fromShellPort(core.port1));
+    cleanups.push(() => coreServer.destroy());
+    window.deliver("mainRemote", held.port2);
+    window.deliver("coreRemote", core.port2);
+    window.deliver("coreGlobalSubscription", serve("global", []));
+    await vi.waitFor(() => expect(reachedCore.length).toBeGreaterThan(0));
+    await settle();
+    expect(order).toEqual([]);
+    const mainServer = new RemoteServer("main", [], undefined, recordingLogger());
+    mainServer.init(MessagePortAdapter.fromShellPort(held.port1));
+    cleanups.push(() => mainServer.destroy());
+    await connections.ready;
+    expect(order).toEqual([...WINDOW_CONNECTION_ORDER]);
   });
 
   it("fails with the port's name when a port does not come, counted from the previous handshake", async () => {
