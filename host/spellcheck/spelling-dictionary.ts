@@ -11,8 +11,8 @@ export interface SpellingDictionary {
   remove(word: string): void;
 }
 
-/** Lines of the word list added between two turns of the event loop (about 15 ms of work here). */
-const LINES_PER_SLICE = 2500;
+/** Lines of the word list added between two turns of the event loop (a few milliseconds of work here). */
+const LINES_PER_SLICE = 400;
 
 /** Loads the English dictionary; it takes a moment, so it is loaded once, at start. */
 export async function loadEnglishDictionary(): Promise<SpellingDictionary> {
