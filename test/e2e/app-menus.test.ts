@@ -53,6 +53,19 @@ describe.skipIf(findChromium() === undefined)("the application and dock menus", 
         })
         .toEqual(standing);
       expect(await topLabels(page)).not.toContain("Debug");
+      // The outside links register with the page's first actions: their labels are translated.
+      await expect
+        .poll(async () => (await submenu(page, "Help")).map((entry) => entry.label), { timeout: 10_000 })
+        .toEqual(
+          expect.arrayContaining([
+            "Help center",
+            "Contact us",
+            "Request a feature",
+            "Privacy policy",
+            "Terms of use",
+          ]),
+        );
+      expect((await submenu(page, "Help")).filter((entry) => entry.label === "")).toEqual([]);
       expect(await submenu(page, "Edit")).toEqual(
         expect.arrayContaining([expect.objectContaining({ role: "copy", label: "Copy" })]),
       );

@@ -39,6 +39,7 @@ import { setFocusDescriber } from "../../foundation/focus/focus-description.ts";
 import { describeFocusedElement } from "../../foundation/focus/focus-marks.ts";
 import { isWindowsPlatform } from "../../foundation/hot-keys/hot-key.ts";
 import { HOT_KEY_CONFIGURATION_SERVICE_KEY } from "../../foundation/hot-keys/hot-key-configuration-service.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import {
   registerSettingsValuesModule,
@@ -546,6 +547,9 @@ export async function boot(): Promise<void> {
       zoomService,
     },
   );
+  // Their records carry translated labels: the bootstrap's translations (one initialisation a page)
+  // may still be loading when the root view is first drawn.
+  await initI18n(appInfo.locale, appInfo.preferredSystemLanguages);
   mountAppActions(
     {
       configuration: () => getApplicationConfiguration(),
