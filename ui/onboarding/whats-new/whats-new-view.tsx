@@ -1,6 +1,6 @@
 // The what's-new view of the main window: the dialog inside its focus scope, and the show and try-now
 // actions mounted while the user is logged in.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
@@ -19,20 +19,32 @@ import { WHATS_NEW_DEPS_KEY, WHATS_NEW_MENU_SERVICE_KEY } from "./whats-new-keys
 import type { WhatsNewMenuState } from "./whats-new-menu.ts";
 import { WHATS_NEW_SERVICE_KEY } from "./whats-new-service.ts";
 
-/** Registers the made actions while mounted, from the page's first idle moment. */
+/**
+ * Registers the made actions while mounted, from the page's first idle moment. When the dependency
+ * changes, the previous actions stay registered until the new ones are, so the menus never lose them
+ * in between.
+ */
 function useIdleActions(make: () => readonly ActionRegistration[], dependency: unknown): void {
   const provider = useContainer().resolve(ActionsKeys.ActionsProvider);
+  const registered = useRef<{ dispose(): void }[]>([]);
+  useEffect(
+    () => () => {
+      for (const registration of registered.current.splice(0).reverse()) registration.dispose();
+    },
+    [],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: remade when the dependency changes
-  useEffect(() => {
-    let registered: { dispose(): void }[] = [];
-    const cancel = whenIdle(() => {
-      registered = make().map((registration) => provider.register(registration));
-    });
-    return () => {
-      cancel();
-      for (const registration of registered.reverse()) registration.dispose();
-    };
-  }, [provider, dependency]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        const previous = registered.current;
+        registered.current = make().map((registration) => provider.register(registration));
+        // A registration of the same id has replaced its predecessor already; releasing that one
+        // leaves the new one in place.
+        for (const registration of previous.reverse()) registration.dispose();
+      }),
+    [provider, dependency],
+  );
 }
 
 /** The show actions, one per announced entry when the Help menu lists them, and the try-now actions. */
