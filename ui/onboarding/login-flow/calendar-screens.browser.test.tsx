@@ -1,7 +1,7 @@
 // The CalendarOutlook context's two screens in real Chromium, through the login flow's root: the
 // browser sign-in started at mount, the verification of its redirect, retry and the flow's end.
 import { act } from "react";
-import { NEVER, of, Subject } from "rxjs";
+import { of, Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { silentLogger } from "../../../base/log/silent-logger.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
@@ -11,6 +11,7 @@ import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { LoginFlowService } from "./login-flow-service.ts";
 import type { LoginFlowEvent } from "./login-flow-state.ts";
 import { LoginFlowRoot } from "./login-screens.tsx";
+import { quietLoginFlowDeps } from "./testing/login-flow-for-views.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();
@@ -43,21 +44,13 @@ function setup(connectAnswer: CoreResult<unknown> = { type: "success", value: OA
   const opened: string[] = [];
   const connects: unknown[] = [];
   const logins: unknown[] = [];
-  const service = new LoginFlowService({
-    core: {} as never,
-    loginStreamSource$: NEVER,
-    isLoggedIn$: NEVER,
-    avatarUpdates$: NEVER,
-    configuration: () => ({}),
-    settings: { setSettingsValue: async () => undefined },
-    shouldResumeOnboarding$: of(false),
-    setupWizardFinished$: of(false),
-    hasPendingTeams$: of(false),
-    userAccountInfo$: of({ mailbox: ACCOUNT.value }),
-    dispose$: NEVER,
-    logger: silentLogger,
-    loginContext: { type: "CalendarOutlook", identifier: ACCOUNT },
-  });
+  const service = new LoginFlowService(
+    quietLoginFlowDeps({
+      core: {} as never,
+      userAccountInfo$: of({ mailbox: ACCOUNT.value }),
+      loginContext: { type: "CalendarOutlook", identifier: ACCOUNT },
+    }),
+  );
   services.push(service);
   const events: LoginFlowEvent[] = [];
   act(() =>

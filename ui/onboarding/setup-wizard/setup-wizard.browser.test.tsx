@@ -3,7 +3,6 @@
 import { act, type ReactNode } from "react";
 import { firstValueFrom, NEVER, of, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { silentLogger } from "../../../base/log/silent-logger.ts";
 import { ApplicationSettingKey } from "../../../model/application-settings.ts";
 import type { SetupWizardAction } from "../../../model/setup-wizard.ts";
 import { FocusTestContainer, focusTestContainer } from "../../components/dialogs/testing/focus-container.tsx";
@@ -24,6 +23,7 @@ import { themeColor } from "../../foundation/theme/theme.ts";
 import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
 import { LoginFlowKeys } from "../login-flow/login-flow-keys.ts";
 import { LoginFlowService } from "../login-flow/login-flow-service.ts";
+import { quietLoginFlowDeps } from "../login-flow/testing/login-flow-for-views.ts";
 import { SetupWizardDialog, SetupWizardDialogKeys } from "./setup-wizard-dialog.tsx";
 import { type SetupWizardDeps, type SetupWizardModel, SetupWizardView } from "./setup-wizard-screen.tsx";
 
@@ -235,20 +235,12 @@ describe("the setup wizard's debug dialog", () => {
       builder.register(
         LoginFlowKeys.LoginFlowService,
         () =>
-          new LoginFlowService({
-            core: {} as never,
-            loginStreamSource$: NEVER,
-            isLoggedIn$: NEVER,
-            avatarUpdates$: NEVER,
-            configuration: () => ({}),
-            settings: { setSettingsValue: async (key, value) => void written.push([key, value]) },
-            shouldResumeOnboarding$: of(false),
-            setupWizardFinished$: of(false),
-            hasPendingTeams$: of(false),
-            userAccountInfo$: NEVER,
-            dispose$: NEVER,
-            logger: silentLogger,
-          }),
+          new LoginFlowService(
+            quietLoginFlowDeps({
+              core: {} as never,
+              settings: { setSettingsValue: async (key, value) => void written.push([key, value]) },
+            }),
+          ),
       );
     });
     act(() =>
