@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { inflateSync } from "node:zlib";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -79,6 +80,42 @@ describe("the demo mailbox", () => {
     const week = store.calendars.events(DEMO_ACCOUNT_ID, NOW, new Date(NOW.getTime() + 8 * 86_400_000));
     expect(week.length).toBeGreaterThanOrEqual(3);
     expect(store.messages.search("itinerary").length).toBeGreaterThan(0);
+  });
+});
+
+/** Every row of every table the store holds, in a stable order, as one digest (the schema's upgrade times aside). */
+function storeDigest(target: MailStore): string {
+  const hash = createHash("sha256");
+  const tables = target.db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'schema_migrations' ORDER BY name",
+    )
+    .pluck()
+    .all() as string[];
+  for (const table of tables) {
+    const rows = target.db
+      .prepare(`SELECT * FROM "${table}"`)
+      .raw()
+      .all()
+      .map((row) =>
+        JSON.stringify(
+          (row as unknown[]).map((value) =>
+            value instanceof Uint8Array ? `blob:${Buffer.from(value).toString("hex")}` : value,
+          ),
+        ),
+      )
+      .sort();
+    hash.update(`${table}\n${rows.join("\n")}\n`);
+  }
+  return hash.digest("hex");
+}
+
+describe("the demo mailbox's build", () => {
+  // The rows a fresh profile gets at this clock, as the build wrote them before it was made faster:
+  // a change to the build's speed must leave every row as it is.
+  it("writes the same rows for the same clock", () => {
+    buildDemoMailbox(store, { now: NOW });
+    expect(storeDigest(store)).toBe("09afe679fcddab7e701092cc857ee68743ac2bd2c31ae89381666f06c15e5863");
   });
 });
 

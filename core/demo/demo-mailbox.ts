@@ -135,12 +135,14 @@ const IMAGE_COLORS: readonly (readonly [number, number, number])[] = [
   [245, 158, 11],
   [239, 68, 68],
 ];
+/** One image per colour, made on first use: the images of a build differ by their colour only. */
 const images = new Map<number, Uint8Array>();
 function demoImage(index: number): Uint8Array {
-  let image = images.get(index);
+  const color = index % IMAGE_COLORS.length;
+  let image = images.get(color);
   if (image === undefined) {
-    image = makePng(32, IMAGE_COLORS[index % IMAGE_COLORS.length]!);
-    images.set(index, image);
+    image = makePng(32, IMAGE_COLORS[color]!);
+    images.set(color, image);
   }
   return image;
 }
