@@ -1,6 +1,5 @@
 // The boot every window page shares after its buffering logger: the three connections, the window
 // event buses, the window boot, and, in end-to-end runs only, the test hook with the page's state.
-import type { EndpointContract } from "../../rpc/contracts/contract.ts";
 import { type ConnectedRemotes, openRemoteConnections } from "../../rpc/window/remote-connections.ts";
 import { createRemoteServices, type RemoteServices } from "../../rpc/window/remote-services.ts";
 import {
@@ -8,7 +7,7 @@ import {
   type WindowEventPublishers,
 } from "../../rpc/window/window-event-publishers.ts";
 import { type BootResult, bootstrapWindow } from "../foundation/boot/bootstrap-window.ts";
-import { testHook } from "./main/page-state.ts";
+import { contractEndpoint, testHook } from "./main/page-state.ts";
 
 export interface WindowPageState {
   connected: boolean;
@@ -37,11 +36,7 @@ export async function bootWindowPage(state: WindowPageState): Promise<BootedWind
       state,
       remoteServices,
       buses,
-      /** The proxy of a contract's endpoint, from the connection of its serving side. */
-      endpoint: (contract: EndpointContract) =>
-        (contract.side === "host" ? remotes.mainRemoteProvider : remotes.coreRemoteProvider).getEndpoint(
-          contract,
-        ),
+      endpoint: contractEndpoint(remotes),
     });
     return { remotes, remoteServices };
   });

@@ -3,14 +3,13 @@
 
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
-import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
 import { type ConnectedRemotes, openRemoteConnections } from "../../../rpc/window/remote-connections.ts";
 import { createRemoteServices, type RemoteServices } from "../../../rpc/window/remote-services.ts";
 import { createWindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
 import type { PageFoundation } from "../../foundation/boot/page-foundation.ts";
 import type { ZoomService } from "../../foundation/zoom/zoom-service.ts";
 import type { GlobalServices } from "../global-services.ts";
-import { initialPageState, showPageState, testHook } from "./page-state.ts";
+import { contractEndpoint, initialPageState, showPageState, testHook } from "./page-state.ts";
 
 /** The window's actions core and its hot-key handler, as the test hook reads them from the root view's container. */
 export type WindowActionsOfContainer = (container: DiContainer) => unknown;
@@ -40,11 +39,7 @@ function offerTestHook(remotes: ConnectedRemotes, remoteServices: RemoteServices
     remoteServices,
     buses,
     services,
-    /** The proxy of a contract's endpoint, from the connection of its serving side. */
-    endpoint: (contract: EndpointContract) =>
-      (contract.side === "host" ? remotes.mainRemoteProvider : remotes.coreRemoteProvider).getEndpoint(
-        contract,
-      ),
+    endpoint: contractEndpoint(remotes),
     /** The window's actions core and the hot-key handler of its own actions, once the root view stands. */
     windowActions: () => {
       const { container, windowActionsOf } = services;

@@ -1,5 +1,7 @@
 // What the main window's page shows before its root view takes over and, in end-to-end runs only,
 // offers to the test driving it.
+import type { EndpointContract } from "../../../rpc/contracts/contract.ts";
+import type { ConnectedRemotes } from "../../../rpc/window/remote-connections.ts";
 
 export interface MainWindowPageState {
   connected: boolean;
@@ -40,3 +42,11 @@ export function testHook(target: object, value: object): void {
   if (configuration?.e2eTestEnabled !== true) return;
   Object.defineProperty(target, TEST_HOOK, { value: Object.freeze(value), configurable: false });
 }
+
+/** For the test hook: the proxy of a contract's endpoint, from the connection of its serving side. */
+export const contractEndpoint =
+  (remotes: ConnectedRemotes) =>
+  (contract: EndpointContract): unknown =>
+    (contract.side === "host" ? remotes.mainRemoteProvider : remotes.coreRemoteProvider).getEndpoint(
+      contract,
+    );
