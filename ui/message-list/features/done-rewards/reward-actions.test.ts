@@ -1,7 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { Subject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { MemoryLogger } from "../../../../base/testing/memory-logger.ts";
 import { settle } from "../../../../base/testing/settle.ts";
 import { ActionSource } from "../../../foundation/action-analytics.ts";
@@ -10,13 +8,14 @@ import { FocusScopeActionDecorator } from "../../../foundation/actions/action-de
 import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
 import type { FocusDescription } from "../../../foundation/focus/focus-description.ts";
 import { initI18n } from "../../../foundation/localization/i18n.ts";
-import { DoneRewardsKeys, registerDoneRewardsModule } from "./done-rewards-module.ts";
+import { DoneRewardsKeys } from "./done-rewards-module.ts";
 import {
   debugToggleDoneRewardMonthABTestAction,
   openRewardMonthModalAction,
   rewardActionRegistrations,
   saveDoneRewardMonthImageAction,
 } from "./reward-actions.ts";
+import { doneRewardsContainer } from "./testing/done-rewards-container.ts";
 
 beforeAll(() => initI18n("en", []));
 
@@ -121,17 +120,8 @@ describe("the done rewards' actions", () => {
 
 describe("the reward actions the window mounts", () => {
   function mounted() {
-    const opened: string[] = [];
-    const performDoneRewardsPopupAction = vi.fn(async () => ({ type: "success" }) as const);
-    const states = new Subject<unknown>();
-    const builder = new DiContainerBuilder();
-    registerDoneRewardsModule(builder, {
-      veltoCore: { performDoneRewardsPopupAction: performDoneRewardsPopupAction as never },
-      dataSourceProvider: { create: () => states as never },
-      openExternalUrlService: { shellOpenExternalUrl: async (url) => void opened.push(String(url)) },
-      configuration: () => ({ linkDoneAchievements: "https://velto.example/me" }),
-    });
-    const container = builder.build();
+    const { container, states, opened, performDoneRewardsPopupAction } =
+      doneRewardsContainer("https://velto.example/me");
     // The focus is nowhere, as a closed modal leaves it.
     const focus = new FocusScopeActionDecorator({
       userActionFocus: signal<FocusDescription | undefined>(undefined),

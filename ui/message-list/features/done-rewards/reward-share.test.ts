@@ -1,14 +1,13 @@
 import { signal } from "@preact/signals-core";
-import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
-import { DoneRewardsKeys, registerDoneRewardsModule } from "./done-rewards-module.ts";
+import { DoneRewardsKeys } from "./done-rewards-module.ts";
 import {
   type SocialNetworkType,
   shareAddress,
   sharePicturesOf,
   shareToSocialNetworkAction,
 } from "./reward-share.ts";
+import { doneRewardsContainer } from "./testing/done-rewards-container.ts";
 
 const pictures = {
   completed: Array.from({ length: 12 }, (_, month) => `https://pic.example/done-${month}`),
@@ -129,17 +128,8 @@ describe("the month pictures of the configuration", () => {
 
 describe("the share action of the window", () => {
   it("shares the configured achievements link through the host's link opener once rewards are on", async () => {
-    const opened: unknown[] = [];
-    const performDoneRewardsPopupAction = vi.fn(async () => ({ type: "success" }) as const);
-    const states = new Subject<unknown>();
-    const builder = new DiContainerBuilder();
-    registerDoneRewardsModule(builder, {
-      veltoCore: { performDoneRewardsPopupAction: performDoneRewardsPopupAction as never },
-      dataSourceProvider: { create: () => states as never },
-      openExternalUrlService: { shellOpenExternalUrl: async (url) => void opened.push(url) },
-      configuration: () => ({ linkDoneAchievements: link }),
-    });
-    const action = builder.build().resolve(DoneRewardsKeys.ShareToSocialNetworkAction);
+    const { container, states, opened, performDoneRewardsPopupAction } = doneRewardsContainer(link);
+    const action = container.resolve(DoneRewardsKeys.ShareToSocialNetworkAction);
     await action.execute({ socialNetworkType: "Facebook" }, {});
     expect(opened).toEqual([]);
 
