@@ -63,7 +63,7 @@ const externalPackages = {
 };
 
 /**
- * The host, the core worker and its parsing and store-writing threads, each one ES module; packages
+ * The host and its spelling thread, the core worker and its parsing and store threads, each one ES module; packages
  * stay in node_modules, but for the few bundled ones.
  */
 async function bundleProcesses() {
@@ -74,6 +74,7 @@ async function bundleProcesses() {
       "message-parsing-thread": join(root, "core", "sync", "message-parsing-thread.ts"),
       "store-writer-thread": join(root, "core", "sync", "store-writer-thread.ts"),
       "store-checkpoint-thread": join(root, "core", "sync", "store-checkpoint-thread.ts"),
+      "spelling-thread": join(root, "host", "spellcheck", "spelling-thread.ts"),
     },
     outdir: join(root, "dist", "node"),
     outExtension: { ".js": ".mjs" },

@@ -1,38 +1,47 @@
 import dictionaryEn from "dictionary-en";
 import nspell from "nspell";
-import { describe, expect, it } from "vitest";
-import { buildSpeller } from "./spelling-dictionary.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadEnglishDictionary, type SpellingDictionary } from "./spelling-dictionary.ts";
 
-describe("the speller built a slice at a time", () => {
-  const whole = nspell({ aff: Buffer.from(dictionaryEn.aff), dic: Buffer.from(dictionaryEn.dic) });
-
-  it("knows what the speller built in one go knows, compound rules included", async () => {
-    const sliced = await buildSpeller((aff) => nspell(aff), dictionaryEn, 3000);
-    const words =
-      "receive recieve colour color 1st 22nd 113th 21th zebra zzebra Wednesday wednesday isn't aardvark's teh Veltoish abacuses xylophone";
-    for (const word of words.split(" ")) {
-      expect([word, sliced.correct(word)]).toEqual([word, whole.correct(word)]);
-    }
-    for (const word of ["recieve", "teh", "wendsday", "acommodate"]) {
-      expect(sliced.suggest(word)).toEqual(whole.suggest(word));
-    }
-  });
-
-  it("lets the event loop turn between its slices", async () => {
-    let turns = 0;
-    const tick = setInterval(() => turns++, 0);
-    const counted = new Promise<number>((resolve) => {
-      const check = () => (turns > 0 ? resolve(turns) : setImmediate(check));
-      setImmediate(check);
-    });
+describe("the English dictionary on its own thread", () => {
+  const here = nspell({ aff: Buffer.from(dictionaryEn.aff), dic: Buffer.from(dictionaryEn.dic) });
+  let dictionary: SpellingDictionary;
+  let turnsWhileLoading = 0;
+  beforeAll(async () => {
+    const tick = setInterval(() => turnsWhileLoading++, 0);
     try {
-      const building = buildSpeller((aff) => nspell(aff), dictionaryEn, 500);
-      let doneFirst = false;
-      await Promise.race([building.then(() => (doneFirst = true)), counted]);
-      expect(doneFirst).toBe(false);
-      await building;
+      dictionary = await loadEnglishDictionary();
     } finally {
       clearInterval(tick);
     }
+  });
+  afterAll(() => {
+    dictionary.remove("Veltoish");
+  });
+
+  it("answers what a speller built here answers, compound rules included", () => {
+    const words =
+      "receive recieve colour color 1st 22nd 113th 21th zebra zzebra Wednesday wednesday isn't aardvark's teh Veltoish abacuses xylophone";
+    for (const word of words.split(" "))
+      expect([word, dictionary.correct(word)]).toEqual([word, here.correct(word)]);
+    for (const word of ["recieve", "teh", "wendsday", "acommodate"])
+      expect(dictionary.suggest(word)).toEqual(here.suggest(word));
+  });
+
+  it("keeps a learnt word's order with the checks after it", () => {
+    expect(dictionary.correct("Veltoish")).toBe(false);
+    dictionary.add("Veltoish");
+    expect(dictionary.correct("Veltoish")).toBe(true);
+    dictionary.remove("Veltoish");
+    expect(dictionary.correct("Veltoish")).toBe(false);
+  });
+
+  it("leaves this thread free while it builds", () => {
+    // Built here in one go, the list would hold the thread for a third of a second without a turn.
+    expect(turnsWhileLoading).toBeGreaterThan(20);
+  });
+
+  it("fails to load when its thread cannot start", async () => {
+    await expect(loadEnglishDictionary(new URL("./no-such-thread.mjs", import.meta.url))).rejects.toThrow();
   });
 });
