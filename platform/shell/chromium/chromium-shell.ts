@@ -7,7 +7,7 @@ import { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deserialize, serialize } from "@ungap/structured-clone";
-import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
+import { onUnexpectedError, runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { type AppOptions, ShellApp } from "../app-module.ts";
 import { ShellIpcMain } from "../ipc-main.ts";
 import { MessageChannelMain } from "../message-port-main.ts";
@@ -441,6 +441,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     browser = started;
     // Loaded while the browser starts; a failure shows at the first page's socket.
     server.loadSockets().catch(() => {});
+    runDetached(server.prepareRequests(), "preparing the loopback server's requests");
     const cdp = started.connection.root;
     browserCdp = cdp;
     let takeFirst: (target: OpenedTarget) => void = () => {};

@@ -119,6 +119,20 @@ export class LoopbackServer {
     return this.socketsLoading;
   }
 
+  /**
+   * Loads what answering a page's request takes (the fetch classes, which load on their first use,
+   * about 25 ms here), so that the first page's request does not wait for it.
+   */
+  async prepareRequests(): Promise<void> {
+    const request = await toRequest(
+      { method: "GET", headers: { accept: "text/html" } } as IncomingMessage,
+      new URL("/", this.origin),
+    );
+    const response = new Response(request.url, { headers: request.headers });
+    response.headers.forEach(() => {});
+    await response.arrayBuffer();
+  }
+
   /** Sockets that connect from now on take frames of at most this many bytes. */
   set maxFrameBytes(bytes: number) {
     this.maxPayload = bytes;
