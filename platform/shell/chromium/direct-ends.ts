@@ -91,6 +91,8 @@ export class DirectEndServer {
 
   /** An end of a page's channel: the child's side of it, as a Node port. */
   open(grant: DirectEndGrant, name: string): MessagePort {
+    // The page's socket follows its end: the socket package loads meanwhile (a failure shows at `adopt`).
+    this.loadSockets().catch(() => {});
     const { port1, port2 } = new MessageChannel();
     const end: DirectEnd = {
       key: grant.key,
