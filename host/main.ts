@@ -2,12 +2,12 @@
 // node, no loader), or `node --import tsx host/main.ts` from the sources. The profile
 // folder holds the host's storage, logs and the core's mail store; by default it is the user's data
 // folder for the application.
-// The browser starts first: this file loads only the shell, and the rest of the host (configuration,
-// logging, the application) loads while the browser starts.
+// The browser and the core worker start first: this file loads only what starts them, then the shell,
+// then the rest of the host (configuration, logging, the application) while they start.
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
 import { getArgumentValue } from "../base/node/configuration.ts";
-import { createChromiumShell } from "../platform/shell/chromium/chromium-shell.ts";
+import { startEarly } from "../platform/shell/chromium/early-start.ts";
 
 /** Set when this script runs from the built bundle (dist/node), where the core worker is bundled too. */
 declare const __VELTO_BUNDLE__: boolean | undefined;
@@ -26,16 +26,23 @@ const appRoot = resolve(import.meta.dirname, "..");
 const profile = resolve(getArgumentValue(argv, "profile") ?? defaultProfileFolder());
 
 const locale = getArgumentValue(argv, "lang");
+const headless = argv.includes("--headless");
+// The core worker loads its modules while the rest of the host loads; it runs once the host forks it.
+const early = await startEarly({
+  ...(headless ? { headless } : {}),
+  ...(bundled
+    ? { prefork: { modulePath: join(appRoot, "dist", "node", "core-worker.mjs"), execArgv: [] } }
+    : {}),
+});
+const { createChromiumShell } = await import("../platform/shell/chromium/chromium-shell.ts");
 const shell = createChromiumShell({
   userDataDir: profile,
   ...(locale === undefined ? {} : { locale }),
-  ...(argv.includes("--headless") ? { headless: true } : {}),
+  ...(headless ? { headless } : {}),
   appPath: appRoot,
   onExit: (code) => process.exit(code),
+  early,
 });
-
-// The core worker loads its modules while the rest of the host loads; it runs once the host forks it.
-if (bundled) shell.prefork(join(appRoot, "dist", "node", "core-worker.mjs"), { execArgv: [] });
 
 const { startHost } = await import("./app/host-start.ts");
 startHost({ shell, argv, appRoot, bundled, testMode: process.env[TEST_MODE_ENV] === "1" });

@@ -9,6 +9,9 @@ import { DevToolsConnection } from "./devtools-client.ts";
 /** The settings and the environment variable that name a browser, before the PATH is searched. */
 export const CHROMIUM_ENV = "VELTO_CHROMIUM";
 
+export const NO_CHROMIUM =
+  "No chromium found: install Debian's chromium (apt-get install chromium) or set VELTO_CHROMIUM";
+
 export function findChromium(setting?: string, env: NodeJS.ProcessEnv = process.env): string | undefined {
   const named = setting ?? env[CHROMIUM_ENV];
   if (named) return isExecutable(named) ? named : undefined;

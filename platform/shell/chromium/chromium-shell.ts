@@ -2,6 +2,7 @@
 // pages come from the host's loopback server, ports are relayed between pages, the host and the child.
 // Every window is an application window: the browser's first window is opened with `--app`, every other
 // one as a popup of an open window; a page the shell did not ask for is closed as it appears.
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -30,6 +31,7 @@ import {
   type BrowserProcess,
   findChromium,
   launchChromium,
+  NO_CHROMIUM,
   runsAsRoot,
   shouldRunHeadless,
 } from "./browser-launch.ts";
@@ -37,6 +39,7 @@ import { ChromiumBrowserWindow, type OpenedTarget, type WindowHost } from "./chr
 import { runCommandDetached } from "./detached-command.ts";
 import type { DevToolsSession, EventParams } from "./devtools-client.ts";
 import { DirectSplices } from "./direct-splices.ts";
+import type { EarlyStart } from "./early-start.ts";
 import { sameSecret } from "./loopback-checks.ts";
 import { LoopbackServer } from "./loopback-server.ts";
 import { frameBytesFor, type RelayPolicy } from "./relay-bounds.ts";
@@ -54,6 +57,8 @@ export interface ChromiumShellOptions extends AppOptions {
   platform?: "darwin" | "win32";
   /** Draw dialogs as pages over their window (on unless turned off). */
   drawDialogs?: boolean;
+  /** The server's socket, the browser and the child the host started before it loaded the shell. */
+  early?: EarlyStart;
 }
 
 export interface ChromiumShell extends Shell {
@@ -196,41 +201,45 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
   let opening: Promise<unknown> = Promise.resolve();
   const session = new ChromiumSession(() => browserCdp);
 
-  const server = new LoopbackServer({
-    maxFrameBytes: frameBytesFor(relay.policy.limits.maxBytes),
-    page: async (request, path) => {
-      const mapped = protocol.schemeUrl(path);
-      if (mapped === undefined) return undefined;
-      const schemed = new Request(mapped.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        duplex: "half",
-      } as RequestInit);
-      return protocol.respond(mapped.scheme, schemed);
+  const early = options.early;
+  const server = new LoopbackServer(
+    {
+      maxFrameBytes: frameBytesFor(relay.policy.limits.maxBytes),
+      page: async (request, path) => {
+        const mapped = protocol.schemeUrl(path);
+        if (mapped === undefined) return undefined;
+        const schemed = new Request(mapped.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          duplex: "half",
+        } as RequestInit);
+        return protocol.respond(mapped.scheme, schemed);
+      },
+      socket: (windowId, token, socket) => {
+        const window = registered.get(windowId);
+        if (window === undefined || !sameSecret(token, window.webContents.token)) return false;
+        return window.webContents.link.connect(socket);
+      },
+      childSocket: (childId, windowId, token, request, socket, head) => {
+        const window = registered.get(windowId);
+        if (window === undefined || !sameSecret(token, window.webContents.token)) return false;
+        const child = [...children].find((each) => each.socketId === childId && each.running);
+        if (child === undefined || !(socket instanceof Socket)) return false;
+        child.adoptSocket(windowId, request, head, socket);
+        return true;
+      },
+      syncRequest: (windowId, token, body) => {
+        const window = registered.get(windowId);
+        if (window === undefined || !sameSecret(token, window.webContents.token)) return undefined;
+        const [channel, args] = JSON.parse(body) as [string, never];
+        const value = ipc.request(window.webContents, channel, deserialize(args) as unknown[]);
+        return JSON.stringify(serialize(value === undefined ? null : value, { lossy: true }));
+      },
+      shellPage: (request, path) => dialogs.respond(request, path),
     },
-    socket: (windowId, token, socket) => {
-      const window = registered.get(windowId);
-      if (window === undefined || !sameSecret(token, window.webContents.token)) return false;
-      return window.webContents.link.connect(socket);
-    },
-    childSocket: (childId, windowId, token, request, socket, head) => {
-      const window = registered.get(windowId);
-      if (window === undefined || !sameSecret(token, window.webContents.token)) return false;
-      const child = [...children].find((each) => each.socketId === childId && each.running);
-      if (child === undefined || !(socket instanceof Socket)) return false;
-      child.adoptSocket(windowId, request, head, socket);
-      return true;
-    },
-    syncRequest: (windowId, token, body) => {
-      const window = registered.get(windowId);
-      if (window === undefined || !sameSecret(token, window.webContents.token)) return undefined;
-      const [channel, args] = JSON.parse(body) as [string, never];
-      const value = ipc.request(window.webContents, channel, deserialize(args) as unknown[]);
-      return JSON.stringify(serialize(value === undefined ? null : value, { lossy: true }));
-    },
-    shellPage: (request, path) => dialogs.respond(request, path),
-  });
+    early?.server,
+  );
 
   const host: WindowHost = {
     get browserCdp(): DevToolsSession {
@@ -423,21 +432,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     await server.listen();
     listening = true;
     protocol.origin = server.origin;
-    const executablePath = findChromium(options.chromiumPath);
-    if (executablePath === undefined) {
-      throw new Error(
-        "No chromium found: install Debian's chromium (apt-get install chromium) or set VELTO_CHROMIUM",
-      );
-    }
-    profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), "velto-browser-"));
-    const started = launchChromium({
-      executablePath,
-      profileDir,
-      headless: shouldRunHeadless(options.headless),
-      isRoot: runsAsRoot(),
-      // Its request waits for the first window's page, which it then gets at once.
-      firstUrl: server.launchUrl({ hold: true }),
-    });
+    const started = early === undefined ? startBrowser() : earlyBrowser(early);
     browser = started;
     // Loaded while the browser starts; a failure shows at the first page's socket.
     server.loadSockets().catch(() => {});
@@ -470,13 +465,44 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     if (disposed) throw new Error("The shell was disposed while starting");
   }
 
+  function startBrowser(): BrowserProcess {
+    const executablePath = findChromium(options.chromiumPath);
+    if (executablePath === undefined) throw new Error(NO_CHROMIUM);
+    profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), "velto-browser-"));
+    return launchChromium({
+      executablePath,
+      profileDir,
+      headless: shouldRunHeadless(options.headless),
+      isRoot: runsAsRoot(),
+      // Its request waits for the first window's page, which it then gets at once.
+      firstUrl: server.launchUrl({ hold: true }),
+    });
+  }
+
+  function earlyBrowser({ browser: started }: EarlyStart): BrowserProcess {
+    if (started instanceof Error) throw started;
+    profileDir = started.profileDir;
+    return started.process;
+  }
+
   /** The child started ahead of its fork, until a fork takes it. */
   let preforked: ChildUtilityProcess | undefined;
-  function startChild(modulePath: string, args: string[], forkOptions: ForkOptions, ahead = false) {
-    const child = new ChildUtilityProcess(relay, modulePath, args, forkOptions, ahead, splices);
+  function startChild(
+    modulePath: string,
+    args: string[],
+    forkOptions: ForkOptions,
+    ahead = false,
+    started?: ChildProcess,
+  ) {
+    const child = new ChildUtilityProcess(relay, modulePath, args, forkOptions, ahead, splices, started);
     children.add(child);
     child.on("exit", () => children.delete(child));
     return child;
+  }
+  if (early?.child !== undefined) {
+    const { process: started, modulePath, execArgv } = early.child;
+    preforked = startChild(modulePath, [], { execArgv }, true, started);
+    preforked.on("error", () => {});
   }
 
   const launched = launch();

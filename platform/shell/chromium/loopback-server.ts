@@ -11,6 +11,7 @@ import type { WebSocket, WebSocketServer } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import { SERVED_BRIDGE } from "./bridge-requests.ts";
 import { CHILD_SOCKET_PATH, type HandedUpgrade } from "./direct-ends.ts";
+import { type EarlyServer, LAUNCH_PATH } from "./early-start.ts";
 import {
   fromOwnSite,
   type LoopbackAccess,
@@ -58,8 +59,7 @@ export const SYNC_TOKEN_HEADER = "x-shell-token";
  */
 const LAUNCH_WAIT_MS = 5000;
 
-/** The path of the browser's first page: it trades the launch token for the secret cookie. */
-export const LAUNCH_PATH = "/__shell/launch";
+export { LAUNCH_PATH };
 
 /** The first window's page, given as the answer to the browser's first request. */
 export interface FirstDocument {
@@ -89,15 +89,34 @@ export class LoopbackServer {
   private maxPayload: number;
   private port = 0;
 
-  constructor(private readonly routes: LoopbackRoutes) {
+  /**
+   * With `early`, the server takes over the socket that listens already, with the requests that came
+   * meanwhile, and the browser's first page's token, held as `launchUrl({ hold: true })` holds it.
+   */
+  constructor(
+    private readonly routes: LoopbackRoutes,
+    early?: EarlyServer,
+  ) {
     this.maxPayload = routes.maxFrameBytes ?? 256 << 20;
-    this.server = createServer((req, res) => {
+    const onRequest = (req: IncomingMessage, res: ServerResponse) => {
       void this.onRequest(req, res);
-    });
-    this.server.on("upgrade", (req, socket, head) => this.onUpgrade(req, socket, head));
+    };
+    const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) =>
+      this.onUpgrade(req, socket, head);
+    if (early === undefined) {
+      this.server = createServer(onRequest);
+      this.server.on("upgrade", onUpgrade);
+      return;
+    }
+    this.server = early.server;
+    this.port = early.port;
+    this.launchToken = early.launchToken;
+    this.launchHold = {};
+    early.take(onRequest, onUpgrade);
   }
 
   async listen(): Promise<void> {
+    if (this.port !== 0) return;
     await new Promise<void>((resolve, reject) => {
       this.server.once("error", reject);
       this.server.listen(0, "127.0.0.1", () => resolve());

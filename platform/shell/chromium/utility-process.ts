@@ -46,6 +46,32 @@ export const CHILD_RELAY_LIMITS_ENV = "VELTO_SHELL_RELAY_LIMITS";
 /** Set for a child started ahead of its fork: it waits for its arguments and environment ("s"). */
 export const CHILD_PREFORKED_ENV = "VELTO_SHELL_PREFORKED";
 
+/**
+ * Forks a shell child: V8 serialisation over its IPC channel, the shell's variables in its
+ * environment (without the relay's limits the child takes its defaults until its start frame).
+ */
+export function forkShellChild(
+  modulePath: string,
+  args: string[],
+  options: ForkOptions,
+  shell: { readonly limits?: RelayLimits; readonly preforked?: boolean },
+): ChildProcess {
+  const stdio = options.stdio ?? "inherit";
+  return fork(modulePath, args, {
+    serialization: "advanced",
+    env: {
+      ...process.env,
+      ...options.env,
+      [CHILD_ENV]: "1",
+      ...(shell.limits === undefined ? {} : { [CHILD_RELAY_LIMITS_ENV]: JSON.stringify(shell.limits) }),
+      ...(shell.preforked ? { [CHILD_PREFORKED_ENV]: "1" } : {}),
+    },
+    execArgv: options.execArgv ?? process.execArgv,
+    cwd: options.cwd,
+    stdio: [stdio, stdio, stdio, "ipc"],
+  });
+}
+
 export class ChildUtilityProcess extends EventEmitter implements UtilityProcess, EndOwner, SpliceChild {
   readonly label = "child";
   private readonly child: ChildProcess;
@@ -63,22 +89,14 @@ export class ChildUtilityProcess extends EventEmitter implements UtilityProcess,
     preforked = false,
     /** Splices a page's channel onto the child's socket; without it, every end is relayed. */
     private readonly splices?: DirectSplices,
+    /** The child, when it was started before the shell was made (ahead of its fork). */
+    started?: ChildProcess,
   ) {
     super();
-    const stdio = options.stdio ?? "inherit";
-    this.child = fork(modulePath, args, {
-      serialization: "advanced",
-      env: {
-        ...process.env,
-        ...options.env,
-        [CHILD_ENV]: "1",
-        [CHILD_RELAY_LIMITS_ENV]: JSON.stringify(relay.policy.limits),
-        ...(preforked ? { [CHILD_PREFORKED_ENV]: "1" } : {}),
-      },
-      execArgv: options.execArgv ?? process.execArgv,
-      cwd: options.cwd,
-      stdio: [stdio, stdio, stdio, "ipc"],
-    });
+    this.child =
+      started ?? forkShellChild(modulePath, args, options, { limits: relay.policy.limits, preforked });
+    // A child started before the shell was made may have ended already.
+    this.exited = this.child.exitCode !== null || this.child.signalCode !== null;
     this.child.on("spawn", () => this.emit("spawn"));
     this.child.on("error", (error) => this.emit("error", error));
     this.child.on("message", (frame: ChildFrame) => this.onFrame(frame));

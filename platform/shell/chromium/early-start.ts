@@ -1,0 +1,123 @@
+// The shell's first moments, before the rest of it loads: the loopback server's socket, the browser
+// on its first page and a child started ahead of its fork. The browser takes about a third of a
+// second to start and the child about as long to load its modules, so both start before the host
+// loads anything else; the shell takes them over once it is made (`createChromiumShell({ early })`).
+import type { ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Duplex } from "node:stream";
+import {
+  type BrowserProcess,
+  findChromium,
+  launchChromium,
+  NO_CHROMIUM,
+  runsAsRoot,
+  shouldRunHeadless,
+} from "./browser-launch.ts";
+import { forkShellChild } from "./utility-process.ts";
+
+export interface EarlyStartOptions {
+  /** As the shell's options: the browser, headless or not, its profile folder. */
+  readonly chromiumPath?: string;
+  readonly headless?: boolean;
+  readonly profileDir?: string;
+  /** A child to start ahead of its fork (as `prefork`). */
+  readonly prefork?: { readonly modulePath: string; readonly execArgv?: string[] };
+}
+
+/** What came in before the shell took the server over. */
+type Pending =
+  | { readonly kind: "request"; readonly req: IncomingMessage; readonly res: ServerResponse }
+  | {
+      readonly kind: "upgrade";
+      readonly req: IncomingMessage;
+      readonly socket: Duplex;
+      readonly head: Buffer;
+    };
+
+export interface EarlyServer {
+  readonly server: Server;
+  readonly port: number;
+  /** The browser's first page's token, good for one request. */
+  readonly launchToken: string;
+  /** Gives the server's requests to the shell, those that came before first, in order. */
+  take(
+    onRequest: (req: IncomingMessage, res: ServerResponse) => void,
+    onUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => void,
+  ): void;
+}
+
+export interface EarlyStart {
+  readonly server: EarlyServer;
+  /** The browser, its profile folder, or why it could not start (the shell's `launched` fails with it). */
+  readonly browser: { readonly process: BrowserProcess; readonly profileDir: string } | Error;
+  /** The child started ahead of its fork, with how it was started. */
+  readonly child?: {
+    readonly process: ChildProcess;
+    readonly modulePath: string;
+    readonly execArgv: string[];
+  };
+}
+
+/** The path of the browser's first page: it trades the launch token for the secret cookie. */
+export const LAUNCH_PATH = "/__shell/launch";
+
+export async function startEarly(options: EarlyStartOptions = {}): Promise<EarlyStart> {
+  const pending: Pending[] = [];
+  let taken: Parameters<EarlyServer["take"]> | undefined;
+  const server = createServer((req, res) => {
+    if (taken) taken[0](req, res);
+    else pending.push({ kind: "request", req, res });
+  });
+  server.on("upgrade", (req, socket, head) => {
+    if (taken) taken[1](req, socket, head);
+    else pending.push({ kind: "upgrade", req, socket, head });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("Loopback server has no port");
+  const launchToken = randomBytes(32).toString("base64url");
+  const early: EarlyServer = {
+    server,
+    port: address.port,
+    launchToken,
+    take(onRequest, onUpgrade) {
+      taken = [onRequest, onUpgrade];
+      for (const waiting of pending.splice(0)) {
+        if (waiting.kind === "request") onRequest(waiting.req, waiting.res);
+        else onUpgrade(waiting.req, waiting.socket, waiting.head);
+      }
+    },
+  };
+  const browser = startBrowser(options, `http://127.0.0.1:${address.port}${LAUNCH_PATH}?t=${launchToken}`);
+  const prefork = options.prefork;
+  if (prefork === undefined) return { server: early, browser };
+  const execArgv = prefork.execArgv ?? process.execArgv;
+  const child = forkShellChild(prefork.modulePath, [], { execArgv }, { preforked: true });
+  // Until a fork takes it, a child that failed to start is one no fork will take.
+  child.on("error", () => {});
+  return { server: early, browser, child: { process: child, modulePath: prefork.modulePath, execArgv } };
+}
+
+function startBrowser(options: EarlyStartOptions, firstUrl: string): EarlyStart["browser"] {
+  const executablePath = findChromium(options.chromiumPath);
+  if (executablePath === undefined) return new Error(NO_CHROMIUM);
+  const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), "velto-browser-"));
+  const started = launchChromium({
+    executablePath,
+    profileDir,
+    headless: shouldRunHeadless(options.headless),
+    isRoot: runsAsRoot(),
+    firstUrl,
+  });
+  return { process: started, profileDir };
+}
