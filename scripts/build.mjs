@@ -47,7 +47,16 @@ export const sourcePaths = {
  * hundreds of small files, which Node would find, read and compile one by one at every start (about
  * a quarter of a second of the core worker's start here).
  */
-const BUNDLED_PACKAGES = new Set(["date-fns", "@date-fns/tz", "rxjs"]);
+const BUNDLED_PACKAGES = new Set(["date-fns", "@date-fns/tz", "rxjs", "tslib"]);
+
+/**
+ * rxjs as its ES2015 modules (package.json would give Node its CommonJS build, every module of it
+ * kept): the bundler keeps only what the processes use, which they then compile and run at start.
+ */
+const ES_MODULE_ENTRIES = {
+  rxjs: join(root, "node_modules", "rxjs", "dist", "esm", "index.js"),
+  "rxjs/operators": join(root, "node_modules", "rxjs", "dist", "esm", "operators", "index.js"),
+};
 
 /** Leaves every package in node_modules but those of `BUNDLED_PACKAGES`. */
 const externalPackages = {
@@ -55,6 +64,8 @@ const externalPackages = {
   setup(build) {
     build.onResolve({ filter: /^[^./]/ }, (args) => {
       if (args.path.startsWith("node:")) return { external: true };
+      const esModule = ES_MODULE_ENTRIES[args.path];
+      if (esModule !== undefined) return { path: esModule };
       const parts = args.path.split("/");
       const name = args.path.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
       return BUNDLED_PACKAGES.has(name) ? undefined : { external: true };
