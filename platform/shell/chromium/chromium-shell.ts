@@ -3,9 +3,8 @@
 // Every window is an application window: the browser's first window is opened with `--app`, every other
 // one as a popup of an open window; a page the shell did not ask for is closed as it appears.
 import type { ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { rmSync } from "node:fs";
 import { Socket } from "node:net";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deserialize, serialize } from "@ungap/structured-clone";
 import { onUnexpectedError, runDetached } from "../../../base/lifecycle/unexpected-error.ts";
@@ -27,19 +26,12 @@ import { shellEvent } from "../shell-event.ts";
 import { systemModules } from "../system-modules.ts";
 import { type PendingDialog, SystemState } from "../system-state.ts";
 import { openRequestedWindow, WindowSet, withWindowLookups } from "../window-set.ts";
-import {
-  type BrowserProcess,
-  findChromium,
-  launchChromium,
-  NO_CHROMIUM,
-  runsAsRoot,
-  shouldRunHeadless,
-} from "./browser-launch.ts";
+import type { BrowserProcess } from "./browser-launch.ts";
 import { ChromiumBrowserWindow, type OpenedTarget, type WindowHost } from "./chromium-window.ts";
 import { runCommandDetached } from "./detached-command.ts";
 import type { DevToolsSession, EventParams } from "./devtools-client.ts";
 import { DirectSplices } from "./direct-splices.ts";
-import type { EarlyStart } from "./early-start.ts";
+import { type EarlyStart, startBrowser } from "./early-start.ts";
 import { sameSecret } from "./loopback-checks.ts";
 import { LoopbackServer } from "./loopback-server.ts";
 import { frameBytesFor, type RelayPolicy } from "./relay-bounds.ts";
@@ -432,7 +424,11 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     await server.listen();
     listening = true;
     protocol.origin = server.origin;
-    const started = early === undefined ? startBrowser() : earlyBrowser(early);
+    // Its first page's request waits for the first window's page, which it then gets at once.
+    const launchedBrowser = early?.browser ?? startBrowser(options, server.launchUrl({ hold: true }));
+    if (launchedBrowser instanceof Error) throw launchedBrowser;
+    profileDir = launchedBrowser.profileDir;
+    const started = launchedBrowser.process;
     browser = started;
     // Loaded while the browser starts; a failure shows at the first page's socket.
     server.loadSockets().catch(() => {});
@@ -463,26 +459,6 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     await setSecretCookie(cdp);
     if (disposed) throw new Error("The shell was disposed while starting");
-  }
-
-  function startBrowser(): BrowserProcess {
-    const executablePath = findChromium(options.chromiumPath);
-    if (executablePath === undefined) throw new Error(NO_CHROMIUM);
-    profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), "velto-browser-"));
-    return launchChromium({
-      executablePath,
-      profileDir,
-      headless: shouldRunHeadless(options.headless),
-      isRoot: runsAsRoot(),
-      // Its request waits for the first window's page, which it then gets at once.
-      firstUrl: server.launchUrl({ hold: true }),
-    });
-  }
-
-  function earlyBrowser({ browser: started }: EarlyStart): BrowserProcess {
-    if (started instanceof Error) throw started;
-    profileDir = started.profileDir;
-    return started.process;
   }
 
   /** The child started ahead of its fork, until a fork takes it. */

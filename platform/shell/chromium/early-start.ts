@@ -108,7 +108,11 @@ export async function startEarly(options: EarlyStartOptions = {}): Promise<Early
   return { server: early, browser, child: { process: child, modulePath: prefork.modulePath, execArgv } };
 }
 
-function startBrowser(options: EarlyStartOptions, firstUrl: string): EarlyStart["browser"] {
+/** Starts the browser on its first page, in its profile folder (a fresh temporary one by default). */
+export function startBrowser(
+  options: Pick<EarlyStartOptions, "chromiumPath" | "headless" | "profileDir">,
+  firstUrl: string,
+): EarlyStart["browser"] {
   const executablePath = findChromium(options.chromiumPath);
   if (executablePath === undefined) return new Error(NO_CHROMIUM);
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), "velto-browser-"));
