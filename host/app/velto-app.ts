@@ -91,7 +91,7 @@ import { WindowProtocolProvider } from "../protocols/window-protocols.ts";
 import { FolderShareExtensionDataService } from "../share/share-extension-data.ts";
 import { ShareExtensionManager } from "../share/share-extension-manager.ts";
 import { SpellcheckerService, SpellcheckerWindowProvider } from "../spellcheck/spellchecker-service.ts";
-import { loadEnglishDictionary, type SpellingDictionary } from "../spellcheck/spelling-dictionary.ts";
+import { loadEnglishDictionary } from "../spellcheck/spelling-dictionary.ts";
 import { HostStorage } from "../storage/host-storage.ts";
 import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
 import { StorageService } from "../storage/storage-service.ts";
@@ -224,7 +224,6 @@ export class VeltoApp {
   readonly installAttributionService: VeltoInstallAttributionService;
   private readonly agentSkillsService: VeltoAgentSkillsService;
   readonly spellcheckerWindowProvider: SpellcheckerWindowProvider;
-  private spellingDictionary: SpellingDictionary | undefined;
   private readonly openDialog: RememberingOpenDialog;
   private readonly nativeAddon: NativeAddon;
   readonly notifications: VeltoNotifications;
@@ -621,7 +620,6 @@ export class VeltoApp {
     const logger = createLogger("SpellcheckerService");
     const service = new SpellcheckerService({
       storage: this.storage.spellchecker,
-      dictionary: () => this.spellingDictionary,
       app: this.shell.app,
       notify: async (isEnabled) => {
         await Promise.allSettled(
@@ -635,10 +633,7 @@ export class VeltoApp {
       logger,
     });
     loadEnglishDictionary().then(
-      (dictionary) => {
-        this.spellingDictionary = dictionary;
-        service.dictionaryLoaded();
-      },
+      (dictionary) => service.dictionaryLoaded(dictionary),
       (error: unknown) => logger.error("Failed to load the spelling dictionary", { error }),
     );
     return new SpellcheckerWindowProvider(service, createLogger("SpellcheckerSuggestionsDecorator"));

@@ -36,7 +36,6 @@ export interface SpellcheckerWindow {
 
 export interface SpellcheckerServiceDeps {
   readonly storage: StorageAccessor<{ readonly isEnabled: boolean }>;
-  readonly dictionary: () => SpellingDictionary | undefined;
   readonly app: { getLocale(): string; getPreferredSystemLanguages(): string[] };
   /** Tells every window the new state. */
   readonly notify: (isEnabled: boolean) => Promise<void>;
@@ -45,6 +44,8 @@ export interface SpellcheckerServiceDeps {
 
 export class SpellcheckerService implements SpellcheckerContract {
   private enabled = false;
+  /** The host's dictionaries, once loaded (`dictionaryLoaded`). */
+  private dictionary: SpellingDictionary | undefined;
   private readonly languages = new WeakMap<SpellcheckerWindow, readonly string[]>();
   /** Windows attached while spell checking was on but the dictionary not yet loaded. */
   private readonly awaitingDictionary = new Set<SpellcheckerWindow>();
@@ -62,7 +63,7 @@ export class SpellcheckerService implements SpellcheckerContract {
 
   attachToWindow(window: SpellcheckerWindow): void {
     if (!this.enabled) return;
-    if (this.deps.dictionary() === undefined) {
+    if (this.dictionary === undefined) {
       this.awaitingDictionary.add(window);
       window.win.once("closed", () => this.awaitingDictionary.delete(window));
       return;
@@ -71,7 +72,8 @@ export class SpellcheckerService implements SpellcheckerContract {
   }
 
   /** The dictionary is there: windows attached before it get their languages as if attached now. */
-  dictionaryLoaded(): void {
+  dictionaryLoaded(dictionary: SpellingDictionary): void {
+    this.dictionary = dictionary;
     const waiting = [...this.awaitingDictionary];
     this.awaitingDictionary.clear();
     for (const window of waiting) this.attachToWindow(window);
@@ -86,7 +88,7 @@ export class SpellcheckerService implements SpellcheckerContract {
   }
 
   getAvailableLanguages(window: SpellcheckerWindow | undefined): readonly string[] {
-    return window === undefined ? [] : (this.deps.dictionary()?.languages ?? []);
+    return window === undefined ? [] : (this.dictionary?.languages ?? []);
   }
 
   setSpellCheckerLanguages(window: SpellcheckerWindow, languages: readonly string[]): void {
@@ -114,7 +116,7 @@ export class SpellcheckerService implements SpellcheckerContract {
   /** The word, when spell checking is on, the window has a language and the dictionary does not know it. */
   misspelling(window: SpellcheckerWindow, params: SpellingContextMenuParams): string {
     if (!this.enabled || this.spellCheckerLanguages(window).length === 0) return "";
-    const dictionary = this.deps.dictionary();
+    const dictionary = this.dictionary;
     if (dictionary === undefined) return "";
     if (typeof params.misspelledWord === "string") return params.misspelledWord;
     const word = (params.selectionText ?? "").trim();
@@ -122,15 +124,15 @@ export class SpellcheckerService implements SpellcheckerContract {
   }
 
   suggestions(word: string): string[] {
-    return word === "" ? [] : (this.deps.dictionary()?.suggest(word) ?? []);
+    return word === "" ? [] : (this.dictionary?.suggest(word) ?? []);
   }
 
   addWordToDictionary(_window: SpellcheckerWindow, word: string): void {
-    this.deps.dictionary()?.add(word);
+    this.dictionary?.add(word);
   }
 
   removeWordFromDictionary(_window: SpellcheckerWindow, word: string): void {
-    this.deps.dictionary()?.remove(word);
+    this.dictionary?.remove(word);
   }
 
   /** Replaces the selected misspelling in the page's focused field; the word travels as a JSON string. */

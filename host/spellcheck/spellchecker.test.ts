@@ -41,9 +41,9 @@ async function setup(
 ) {
   let stored = { isEnabled: options.enabled ?? true };
   const events: string[] = [];
-  let loaded = options.loadLater !== true;
-  const dictionary = (): SpellingDictionary | undefined =>
-    !loaded ? undefined : options.offered ? { ...english, languages: options.offered } : english;
+  const dictionary: SpellingDictionary = options.offered
+    ? { ...english, languages: options.offered }
+    : english;
   const service = new SpellcheckerService({
     storage: {
       get: async () => stored,
@@ -52,7 +52,6 @@ async function setup(
         stored = value;
       },
     },
-    dictionary,
     app: {
       getLocale: () => options.locale ?? "en-GB",
       getPreferredSystemLanguages: () => options.preferred ?? [],
@@ -61,6 +60,7 @@ async function setup(
     logger: new MemoryLogger(),
   });
   await service.init();
+  if (options.loadLater !== true) service.dictionaryLoaded(dictionary);
   const decorators: MenuDecorator[] = [];
   const provider = new SpellcheckerWindowProvider(service, new MemoryLogger());
   let focused: string | undefined = "main";
@@ -81,10 +81,7 @@ async function setup(
     build,
     click,
     closed,
-    load: () => {
-      loaded = true;
-      service.dictionaryLoaded();
-    },
+    load: () => service.dictionaryLoaded(dictionary),
   };
 }
 
