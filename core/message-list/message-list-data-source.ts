@@ -74,6 +74,8 @@ interface Entry {
   readonly threadId: string;
   readonly lastMessageAt: Date;
   readonly group: MessageListGroup;
+  /** The key of the section that holds it. */
+  readonly sectionKey: string;
   /** The thread's sender (lower case) and avatar, for a show-all footer. */
   readonly sender?: { readonly mailbox: string; readonly avatar: DisplayAvatar };
 }
@@ -154,8 +156,10 @@ const entryOrder = (
 
 /** Where an entry goes among a section's entries, which are kept in list order. */
 function placeOf(entries: readonly Entry[], entry: Pick<Entry, "lastMessageAt" | "threadId">): number {
-  let low = 0;
   let high = entries.length;
+  // Pages are read in list order: a thread read goes after every one held.
+  if (high === 0 || entryOrder(entries[high - 1]!, entry) < 0) return high;
+  let low = 0;
   while (low < high) {
     const middle = (low + high) >> 1;
     if (entryOrder(entries[middle]!, entry) < 0) low = middle + 1;
@@ -175,7 +179,7 @@ function indexOfEntry(entries: readonly Entry[], held: Pick<Entry, "lastMessageA
 /** The list's state and the changes that keep a window's copy equal to it. */
 class ListState {
   readonly sections: Section[] = [];
-  private readonly where = new Map<string, Entry & { sectionKey: string }>();
+  private readonly where = new Map<string, Entry>();
   private readonly groupIds = new Map<string, number>();
   private readonly threadsOfGroups = new Map<number, string>();
   private nextGroupId = 1;
@@ -212,12 +216,14 @@ class ListState {
     return this.sections.map(windowSection);
   }
 
-  /** Reads the next page into the state; answers the changes that append it. */
-  readPage(limit: number): MessageListChange[] {
+  /** Reads the next page into the state; answers the changes that append it (none when not `told`). */
+  readPage(limit: number, told = true): MessageListChange[] {
     const page = this.source.page(limit, this.cursor);
     const changes: MessageListChange[] = [];
     for (const thread of page) {
-      if (!this.where.has(thread.id)) changes.push(...this.place(thread));
+      if (this.where.has(thread.id)) continue;
+      if (told) changes.push(...this.place(thread));
+      else this.placeUntold(thread);
     }
     const last = page.at(-1);
     if (last !== undefined) this.cursor = { lastMessageAt: last.lastMessageAt, threadId: last.id };
@@ -244,7 +250,7 @@ class ListState {
       const groupIndex = indexOfEntry(section.entries, held);
       const entry = this.entryOf(shown, group, kind);
       section.entries[groupIndex] = entry;
-      this.where.set(threadId, { ...entry, sectionKey: kind.key });
+      this.where.set(threadId, entry);
       const changes: MessageListChange[] =
         groupIndex < shownCount(section) ? [{ type: "updateGroup", group, sectionIndex, groupIndex }] : [];
       return [...changes, ...this.footerFollows(sectionIndex, footer)];
@@ -282,7 +288,7 @@ class ListState {
   }
 
   private entryOf(thread: ThreadSummary, group: MessageListGroup, kind: SectionKind): Entry {
-    const entry = { threadId: thread.id, lastMessageAt: thread.lastMessageAt, group };
+    const entry = { threadId: thread.id, lastMessageAt: thread.lastMessageAt, group, sectionKey: kind.key };
     // Only a section with a footer shows its senders.
     const sender = kind.shows === undefined ? undefined : threadSender(thread, this.own);
     return sender === undefined
@@ -319,16 +325,35 @@ class ListState {
     return this.sections.findIndex((s) => s.kind.key === key);
   }
 
+  /** Puts a thread into its place as `place` does, for a window that is not told (the first page). */
+  private placeUntold(thread: ThreadSummary): void {
+    const kind = this.sectioning.sectionOf(thread);
+    const entry = this.entryOf(thread, this.groupOf(thread), kind);
+    this.where.set(thread.id, entry);
+    const sectionIndex = this.sectionIndex(kind.key);
+    if (sectionIndex < 0) this.insertSection(kind, entry);
+    else {
+      const entries = this.sections[sectionIndex]!.entries;
+      entries.splice(placeOf(entries, entry), 0, entry);
+    }
+  }
+
+  /** Adds the section of a thread the list has no section for, by its rank; answers its index. */
+  private insertSection(kind: SectionKind, entry: Entry): number {
+    let sectionIndex = this.sections.findIndex((s) => s.kind.rank > kind.rank);
+    if (sectionIndex < 0) sectionIndex = this.sections.length;
+    this.sections.splice(sectionIndex, 0, { kind, entries: [entry] });
+    return sectionIndex;
+  }
+
   private place(thread: ThreadSummary): MessageListChange[] {
     const kind = this.sectioning.sectionOf(thread);
     const group = this.groupOf(thread);
     const entry = this.entryOf(thread, group, kind);
-    this.where.set(thread.id, { ...entry, sectionKey: kind.key });
+    this.where.set(thread.id, entry);
     let sectionIndex = this.sectionIndex(kind.key);
     if (sectionIndex < 0) {
-      sectionIndex = this.sections.findIndex((s) => s.kind.rank > kind.rank);
-      if (sectionIndex < 0) sectionIndex = this.sections.length;
-      this.sections.splice(sectionIndex, 0, { kind, entries: [entry] });
+      sectionIndex = this.insertSection(kind, entry);
       return [{ type: "insertSection", section: { ...kind.section, groups: [group] }, sectionIndex }];
     }
     const section = this.sections[sectionIndex]!;
@@ -347,7 +372,7 @@ class ListState {
     return [...changes, ...this.footerFollows(sectionIndex, footer)];
   }
 
-  private unplace(held: Entry & { sectionKey: string }, reason: ActionReason): MessageListChange[] {
+  private unplace(held: Entry, reason: ActionReason): MessageListChange[] {
     this.where.delete(held.threadId);
     const sectionIndex = this.sectionIndex(held.sectionKey);
     const section = this.sections[sectionIndex]!;
@@ -508,7 +533,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         });
         if (!state.source.valid) return becameInvalid();
         refreshRules();
-        state.readPage(FIRST_PAGE_SIZE);
+        state.readPage(FIRST_PAGE_SIZE, false);
         send([...whole(), loadingState(false)]);
         context.onStoreChange(onCommit);
         pending = setImmediate(loadRest);
