@@ -111,18 +111,32 @@ const STARRED_SQL = `SELECT ${SUMMARY_COLUMNS} FROM threads t
 /** A thread as a list row shows it: without the folders and labels that hold it. */
 export type ThreadSummary = Omit<ThreadRecord, "folderIds" | "labelIds">;
 
-function summaryFromRow(r: Omit<ThreadRow, "folder_ids" | "label_ids">): ThreadSummary {
+/** A summary's columns as SUMMARY_COLUMNS name them, read as an array (no object per row). */
+type SummaryColumns = [
+  id: string,
+  accountId: string,
+  subject: string,
+  snippet: string,
+  lastMessageAt: number,
+  messageCount: number,
+  unreadCount: number,
+  isStarred: number,
+  hasAttachments: number,
+  participants: string,
+];
+
+function summaryFromColumns(c: SummaryColumns): ThreadSummary {
   return {
-    id: r.id,
-    accountId: r.account_id,
-    subject: r.subject,
-    snippet: r.snippet,
-    lastMessageAt: new Date(r.last_message_at),
-    messageCount: r.message_count,
-    unreadCount: r.unread_count,
-    isStarred: fromFlag(r.is_starred),
-    hasAttachments: fromFlag(r.has_attachments),
-    participants: JSON.parse(r.participants) as Participant[],
+    id: c[0],
+    accountId: c[1],
+    subject: c[2],
+    snippet: c[3],
+    lastMessageAt: new Date(c[4]),
+    messageCount: c[5],
+    unreadCount: c[6],
+    isStarred: fromFlag(c[7]),
+    hasAttachments: fromFlag(c[8]),
+    participants: JSON.parse(c[9]) as Participant[],
   };
 }
 
@@ -211,10 +225,13 @@ export class ThreadsRepository {
     this.newestBefore = db.prepare<[string, number, number, string, number], ThreadRow>(
       NEWEST_IN_FOLDER_BEFORE_SQL,
     );
-    this.starred = db.prepare<[string, number, number, string, number], ThreadRow>(STARRED_SQL);
-    this.summaries = db.prepare<[string, number, number, string, number], ThreadRow>(
-      NEWEST_SUMMARIES_IN_FOLDER_SQL,
-    );
+    // Pages of summaries are read as arrays of columns: a list reads one on every open.
+    this.starred = db
+      .prepare<[string, number, number, string, number], SummaryColumns>(STARRED_SQL)
+      .raw(true);
+    this.summaries = db
+      .prepare<[string, number, number, string, number], SummaryColumns>(NEWEST_SUMMARIES_IN_FOLDER_SQL)
+      .raw(true);
     this.countWithRole = db.prepare<[string, string], { n: number }>(
       `SELECT count(DISTINCT tf.thread_id) AS n FROM thread_folders tf JOIN folders f ON f.id = tf.folder_id
        WHERE f.role = ? AND tf.thread_id IN (SELECT value FROM json_each(?))`,
@@ -302,7 +319,7 @@ export class ThreadsRepository {
     const time = after?.lastMessageAt.getTime() ?? Number.MAX_SAFE_INTEGER;
     const id = after?.threadId ?? "";
     const pages = folderIds.map((folderId) =>
-      this.summaries.all(folderId, time, time, id, limit).map(summaryFromRow),
+      this.summaries.all(folderId, time, time, id, limit).map(summaryFromColumns),
     );
     if (pages.length === 1) return pages[0]!;
     const seen = new Set<string>();
@@ -318,7 +335,7 @@ export class ThreadsRepository {
     const time = after?.lastMessageAt.getTime() ?? Number.MAX_SAFE_INTEGER;
     return this.starred
       .all(JSON.stringify(accountIds), time, time, after?.threadId ?? "", limit)
-      .map(summaryFromRow);
+      .map(summaryFromColumns);
   }
 
   /** How many of the threads are in a folder of the role. */
