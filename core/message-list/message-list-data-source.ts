@@ -234,7 +234,7 @@ class ListState {
   /** What changed for one stored thread since the state last saw it. */
   touch(threadId: string): MessageListChange[] {
     const held = this.where.get(threadId);
-    const thread = this.store.threads.get(threadId);
+    const thread = this.store.threads.inFolders(threadId);
     const shown =
       thread !== undefined && this.source.belongs(thread) && this.isLoaded(thread) ? thread : undefined;
     if (held === undefined) return shown === undefined ? [] : this.place(shown);

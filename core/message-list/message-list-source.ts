@@ -16,7 +16,7 @@ import type { MailStore } from "../store/mail-store.ts";
 import {
   newestFirst,
   type ThreadCursor,
-  type ThreadRecord,
+  type ThreadInFolders,
   type ThreadSummary,
 } from "../store/threads-repository.ts";
 import { BLOCKED_PATH, folderIdFor } from "../sync/folder-list.ts";
@@ -37,7 +37,7 @@ export interface ListSource {
   readonly key: string;
   /** Up to `limit` threads of the list, newest first, after the cursor. */
   page(limit: number, after?: ThreadCursor): ThreadSummary[];
-  belongs(thread: ThreadRecord): boolean;
+  belongs(thread: ThreadInFolders): boolean;
   /** When the list shows a thread's snooze, the time it comes back. */
   snoozedUntil(threadId: string): Date | undefined;
   /** Every thread of a small list that is not read from folders (the snoozed threads). */
@@ -119,7 +119,7 @@ function folderSource(
 ): Omit<ListSource, "displayConfiguration" | "valid"> {
   const folderIds = folders.map((f) => f.id);
   const inFolders = new Set(folderIds);
-  const belongs = (thread: ThreadRecord) =>
+  const belongs = (thread: ThreadInFolders) =>
     thread.folderIds.some((id) => inFolders.has(id)) && filter(thread);
   return {
     ...NOTHING,
@@ -260,7 +260,8 @@ function sourceOf(store: MailStore, configuration: ListConfiguration): ListSourc
       }
       if (configuration.folder === SystemFolder.Snoozed) {
         const snoozed = readSnoozedUntil(store);
-        const belongs = (thread: ThreadRecord) => snoozed.has(thread.id) && accountIds.has(thread.accountId);
+        const belongs = (thread: ThreadInFolders) =>
+          snoozed.has(thread.id) && accountIds.has(thread.accountId);
         return {
           ...NOTHING,
           valid: scope.valid,

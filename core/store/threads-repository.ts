@@ -111,6 +111,9 @@ const STARRED_SQL = `SELECT ${SUMMARY_COLUMNS} FROM threads t
 /** A thread as a list row shows it: without the folders and labels that hold it. */
 export type ThreadSummary = Omit<ThreadRecord, "folderIds" | "labelIds">;
 
+/** A thread's summary and the folders that hold it: what a list asks of a thread that changed. */
+export type ThreadInFolders = Omit<ThreadRecord, "labelIds">;
+
 /** A summary's columns as SUMMARY_COLUMNS name them, read as an array (no object per row). */
 type SummaryColumns = [
   id: string,
@@ -138,6 +141,10 @@ function summaryFromColumns(c: SummaryColumns): ThreadSummary {
     hasAttachments: fromFlag(c[8]),
     participants: JSON.parse(c[9]) as Participant[],
   };
+}
+
+function inFoldersFromColumns(c: [...SummaryColumns, folderIds: string | null]): ThreadInFolders {
+  return { ...summaryFromColumns(c as unknown as SummaryColumns), folderIds: split(c[10]) };
 }
 
 function fromRow(r: ThreadRow): ThreadRecord {
@@ -182,6 +189,7 @@ export class ThreadsRepository {
   private readonly clearLabels;
   private readonly addLabel;
   private readonly selectOne;
+  private readonly selectInFolders;
   private readonly newest;
   private readonly newestBefore;
   private readonly starred;
@@ -221,6 +229,13 @@ export class ThreadsRepository {
     this.selectOne = db.prepare<[string], ThreadRow>(
       `SELECT ${THREAD_COLUMNS} FROM threads t WHERE t.id = ?`,
     );
+    this.selectInFolders = db
+      .prepare<[string], [...SummaryColumns, string | null]>(
+        `SELECT ${SUMMARY_COLUMNS},
+           (SELECT group_concat(f.folder_id, char(31)) FROM thread_folders f WHERE f.thread_id = t.id)
+         FROM threads t WHERE t.id = ?`,
+      )
+      .raw(true);
     this.newest = db.prepare<[string, number], ThreadRow>(NEWEST_IN_FOLDER_SQL);
     this.newestBefore = db.prepare<[string, number, number, string, number], ThreadRow>(
       NEWEST_IN_FOLDER_BEFORE_SQL,
@@ -290,6 +305,12 @@ export class ThreadsRepository {
   get(id: string): ThreadRecord | undefined {
     const row = this.selectOne.get(id);
     return row && fromRow(row);
+  }
+
+  /** A thread's summary and folders, without its labels (lists read it after every change of it). */
+  inFolders(id: string): ThreadInFolders | undefined {
+    const columns = this.selectInFolders.get(id);
+    return columns && inFoldersFromColumns(columns);
   }
 
   /** The newest threads of a folder, newest first, optionally after a cursor (the previous page's last). */
