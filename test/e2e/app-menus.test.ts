@@ -9,6 +9,7 @@ import { testNotificationsContract } from "../../rpc/contracts/test-notification
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { currentRoute, startOnMain } from "./helpers/main-window.ts";
 import { shellState } from "./helpers/shell-state.ts";
+import { windowActionRecords } from "./window-action-records.ts";
 
 type MenuEntry = { label?: string; role?: string; accelerator?: string; submenu?: MenuEntry[] };
 type MenuWindow = Window & {
@@ -17,7 +18,6 @@ type MenuWindow = Window & {
       zoomService?: { readonly zoomFactor: { readonly value: number } };
       globals?: {
         actionsProvider: {
-          record(id: { id: string; scopeId: string }): { label: string } | undefined;
           register(registration: unknown): { dispose(): void };
         };
       };
@@ -117,13 +117,13 @@ describe.skipIf(findChromium() === undefined)("the application and dock menus", 
     });
 
     it("zooms the page when its zoom-in item is clicked", async () => {
-      const zoomInLabel = await page.evaluate(
-        () =>
-          (window as unknown as MenuWindow).__veltoTest.services.globals!.actionsProvider.record({
-            id: "ZOOM_IN_ACTION",
-            scopeId: "GLOBAL_SCOPE",
-          })?.label,
-      );
+      const zoomInLabel = (
+        await windowActionRecords(page, {
+          ids: ["ZOOM_IN_ACTION"],
+          scopeId: "GLOBAL_SCOPE",
+          fields: ["label"],
+        })
+      )[0]?.label;
       expect(zoomInLabel).toBeTruthy();
       const zoom = () =>
         page.evaluate(

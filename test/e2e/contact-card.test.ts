@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { runWindowAction } from "./window-action-records.ts";
 
 const sender = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })]
   .flatMap((t) => t.messages)
@@ -113,11 +114,7 @@ describe.skipIf(findChromium() === undefined)("the contact card", () => {
     await showCard();
     await card().waitFor({ state: "visible", timeout: 10_000 });
     const toggleSidebarLock = () =>
-      page.evaluate(() => {
-        const provider = (window as any).__veltoTest.services.container.resolve("WindowActionsProvider");
-        const actionId = { id: "ToggleSidebarLockedModeAction", scopeId: "GLOBAL_SCOPE" };
-        provider.onActionExecuted({ actionId, analyticsContext: { source: "General" } });
-      });
+      runWindowAction(page, { id: "ToggleSidebarLockedModeAction", scopeId: "GLOBAL_SCOPE" }, "General");
     await toggleSidebarLock();
     await card().waitFor({ state: "detached", timeout: 10_000 });
     // Puts the sidebar back as it was.

@@ -3,18 +3,12 @@
 // setting only the window's reload and the autopilot hint reset are mounted.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { GlobalServices } from "../../ui/windows/global-services.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
+import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
 
-type DebugWindow = Window & { __veltoTest: { services: { globals?: GlobalServices } } };
-
-const mountedIds = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as DebugWindow).__veltoTest.services
-      .globals!.actionsProvider.records()
-      .map((record) => record.actionId.id),
-  );
+const mountedIds = async (page: Page) =>
+  (await windowActionRecords(page, { fields: ["actionId"] })).map((record) => record.actionId.id);
 
 describe.skipIf(findChromium() === undefined)("debug actions", () => {
   describe("enabled for the run", () => {
@@ -32,11 +26,7 @@ describe.skipIf(findChromium() === undefined)("debug actions", () => {
     });
 
     it("open the UI-kit page, whose token input and colour picker samples answer", async () => {
-      await page.waitForFunction(() =>
-        (window as unknown as DebugWindow).__veltoTest.services.globals?.actionsProvider
-          .records()
-          .some((record) => record.actionId.id === "SHOW_UI_KIT_PAGE_ACTION"),
-      );
+      await expect.poll(() => mountedIds(page), { timeout: 30_000 }).toContain("SHOW_UI_KIT_PAGE_ACTION");
       expect(await mountedIds(page)).toEqual(
         expect.arrayContaining(["SimulateErrorReportsAction", "ResetSidebarAction", "ForceReloadAction"]),
       );
@@ -45,12 +35,7 @@ describe.skipIf(findChromium() === undefined)("debug actions", () => {
       page.on("console", (message) => {
         if (message.type() === "error") errors.push(message.text());
       });
-      await page.evaluate(() =>
-        (window as unknown as DebugWindow).__veltoTest.services.globals!.actionsProvider.onActionExecuted({
-          actionId: { id: "SHOW_UI_KIT_PAGE_ACTION", scopeId: "GLOBAL_SCOPE" },
-          analyticsContext: { source: "menu" } as never,
-        }),
-      );
+      await runWindowAction(page, { id: "SHOW_UI_KIT_PAGE_ACTION", scopeId: "GLOBAL_SCOPE" }, "menu");
       const kit = page.locator('[data-dialog-id="SHOW_UI_KIT_PAGE_ACTION"] [data-id="UI_KIT_PAGE"]');
       await kit.waitFor({ timeout: 10_000 });
 
@@ -107,11 +92,7 @@ describe.skipIf(findChromium() === undefined)("debug actions", () => {
     });
 
     it("mount only the window's reload and the autopilot hint reset", async () => {
-      await page.waitForFunction(() =>
-        (window as unknown as DebugWindow).__veltoTest.services.globals?.actionsProvider
-          .records()
-          .some((record) => record.actionId.id === "ForceReloadAction"),
-      );
+      await expect.poll(() => mountedIds(page), { timeout: 30_000 }).toContain("ForceReloadAction");
       const ids = await mountedIds(page);
       expect(ids).toContain("ResetAutopilotEntryPointHintAction");
       expect(ids).not.toContain("SHOW_UI_KIT_PAGE_ACTION");

@@ -15,6 +15,7 @@ import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { type PageHook, showAccountList } from "./helpers/main-window.ts";
+import { windowActionRecords } from "./window-action-records.ts";
 
 const user = { name: "hotkeys@example.test", password: "e2e-hotkeys-Pa55-7c1" };
 const INBOX = [701, 702, 703, 704, 705];
@@ -57,14 +58,9 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the Done hot key
   const undoPopup = () => page.locator('.undo-popup[data-action-type="done"]');
   const list = () => page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]');
   /** The key the window's record of Done on the focused row carries, which menus and tool tips show. */
-  const doneRecordKey = () =>
-    page.evaluate(() => {
-      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-      const records: { actionId: { id: string }; hotKey?: unknown }[] = hook.services.container
-        ?.resolve("WindowActionsProvider")
-        .records();
-      return records.find((record) => record.actionId.id === "ToggleGroupAction_Default_Done")?.hotKey;
-    });
+  const doneRecordKey = async () =>
+    (await windowActionRecords(page, { ids: ["ToggleGroupAction_Default_Done"], fields: ["hotKey"] }))[0]
+      ?.hotKey;
 
   /** Presses `key` on the focused row: the row leaves, the next takes its place, with an undo offer. */
   const doneByKey = async (key: string, subject: string, next: string) => {

@@ -22,6 +22,7 @@ import {
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { shellState } from "./helpers/shell-state.ts";
+import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
 
 const user = { name: "lena@example.test", password: "e2e-features-Pa55-4q" };
 
@@ -250,28 +251,27 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the 
         });
       }, on);
     /** The labels of the window's actions that the command center lists. */
-    const offered = () =>
-      page.evaluate(() => {
-        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-        const provider = hook.services.container?.resolve("WindowActionsProvider");
-        return provider
-          .records()
-          .filter((r: any) => r.enabled && r.visible && r.isExcludedFromCommandCenter !== true)
-          .map((r: any) => r.label as string);
-      });
+    const offered = async () =>
+      (
+        await windowActionRecords(page, {
+          enabled: true,
+          visible: true,
+          fields: ["label", "isExcludedFromCommandCenter"],
+        })
+      )
+        .filter((r) => r.isExcludedFromCommandCenter !== true)
+        .map((r) => r.label);
     const progress = "Daily Done progress";
     await setDoneRewards(true);
     await expect.poll(offered, { timeout: 10_000 }).toContain(progress);
 
     const month = page.locator('[data-id="DONE_REWARD_MONTH_MODAL"]');
     expect(await month.count()).toBe(0);
-    await page.evaluate(() => {
-      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-      hook.services.container?.resolve("WindowActionsProvider").onActionExecuted({
-        actionId: { id: "OpenRewardMonthModalAction", scopeId: "GLOBAL_SCOPE" },
-        analyticsContext: { source: "CommandCenter" },
-      });
-    });
+    await runWindowAction(
+      page,
+      { id: "OpenRewardMonthModalAction", scopeId: "GLOBAL_SCOPE" },
+      "CommandCenter",
+    );
     await month.waitFor({ state: "visible", timeout: 5000 });
     // It opens on today's month.
     expect(await month.locator('[data-id="DONE_REWARD_MONTH_TITLE"]').innerText()).toBe(

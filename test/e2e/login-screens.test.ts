@@ -15,6 +15,7 @@ import { startMailServers, type TestMailServers } from "../servers/mail-servers.
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { type GoogleSignInApp, startGoogleSignInApp } from "./helpers/google-sign-in-app.ts";
 import { shellState } from "./helpers/shell-state.ts";
+import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
 
 const user = { name: "lin@example.test", password: "e2e-login-screens-9d2e" };
 const WRONG = "e2e-not-the-password-77a1";
@@ -292,24 +293,17 @@ describe.skipIf(findChromium() === undefined)("the add-account dialog", () => {
   it("the add-account action opens the dialog, and run again closes it", async () => {
     await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
     /** Runs "ActionAddAccountSettings" once it is mounted; false while it is not. */
-    const runAction = () =>
-      page.evaluate(() => {
-        const provider = (
-          window as unknown as {
-            __veltoTest: {
-              services: {
-                globals?: {
-                  actionsProvider: { record(id: unknown): unknown; onActionExecuted(request: unknown): void };
-                };
-              };
-            };
-          }
-        ).__veltoTest.services.globals?.actionsProvider;
-        const actionId = { id: "ActionAddAccountSettings", scopeId: "GLOBAL_SCOPE" };
-        if (provider?.record(actionId) === undefined) return false;
-        provider.onActionExecuted({ actionId, analyticsContext: { source: "CommandCenter" } });
-        return true;
+    const runAction = async () => {
+      const actionId = { id: "ActionAddAccountSettings", scopeId: "GLOBAL_SCOPE" };
+      const mounted = await windowActionRecords(page, {
+        ids: [actionId.id],
+        scopeId: actionId.scopeId,
+        fields: ["actionId"],
       });
+      if (mounted.length === 0) return false;
+      await runWindowAction(page, actionId, "CommandCenter");
+      return true;
+    };
     await expect.poll(runAction, { timeout: 10_000 }).toBe(true);
     await inDialog("ShareAccountDialogEmailInput").waitFor({ timeout: 10_000 });
     expect(await runAction()).toBe(true);

@@ -9,6 +9,7 @@ import { DEMO_WORK_UNREAD_INBOX_THREADS } from "../../core/demo/demo-work-accoun
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { MAIN_EVENT_TABLE } from "../../rpc/window/main-events.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { windowActionRecords } from "./window-action-records.ts";
 
 const unreadInInbox = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })].filter(
   (t) =>
@@ -181,14 +182,9 @@ describe.skipIf(findChromium() === undefined)("the main window's container", () 
   });
 
   it("mounts the app-level actions: the outside links at once, the update and file actions when idle", async () => {
-    const ids = () =>
-      page.evaluate(() =>
-        (
-          (window as any).__veltoTest.services.globals.actionsProvider.records() as {
-            actionId: { id: string };
-            visible: boolean;
-          }[]
-        ).map((r) => `${r.actionId.id}:${r.visible}`),
+    const ids = async () =>
+      (await windowActionRecords(page, { fields: ["actionId", "visible"] })).map(
+        (r) => `${r.actionId.id}:${r.visible}`,
       );
     await expect.poll(ids, { timeout: 10_000 }).toEqual(
       expect.arrayContaining([

@@ -16,6 +16,7 @@ import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from 
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { shellState } from "./helpers/shell-state.ts";
+import { windowActionRecords } from "./window-action-records.ts";
 
 const user = { name: "mia@example.test", password: "e2e-actions-Pa55-2b9" };
 
@@ -140,13 +141,14 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group ac
         return list.selectionData.value !== undefined;
       }, thread);
     await expect.poll(focus, { timeout: 20_000 }).toBe(true);
-    const doneRecord = () =>
-      page.evaluate(() => {
-        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-        const provider = hook.services.container?.resolve("WindowActionsProvider");
-        const record = provider.record({ id: "ToggleGroupAction_Default_Done", scopeId: "GLOBAL_SCOPE" });
-        return record === undefined ? undefined : { label: record.label, enabled: record.enabled };
-      });
+    const doneRecord = async () =>
+      (
+        await windowActionRecords(page, {
+          ids: ["ToggleGroupAction_Default_Done"],
+          scopeId: "GLOBAL_SCOPE",
+          fields: ["label", "enabled"],
+        })
+      )[0];
     // The focus in the window's own area, as after a click into the window: its actions then act.
     await page.evaluate(() =>
       (document.querySelector('[data-focus-area="Window"]') as HTMLElement | null)?.focus(),

@@ -9,6 +9,7 @@ import { startMailServers, type TestMailServers } from "../servers/mail-servers.
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { type PageHook, showAccountList } from "./helpers/main-window.ts";
+import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
 
 const user = { name: "listscope@example.test", password: "e2e-listscope-Pa55-7m2" };
 const INBOX = [701, 702, 703, 704];
@@ -63,15 +64,12 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the shown list's
     servers.dovecot.deliver(user.name, [message(802)], "Sent");
     await page.waitForTimeout(3000);
     expect(await rowOf("Message 802").count()).toBe(0);
-    const enabled = await page.evaluate(() => {
-      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-      const provider = hook.services.container?.resolve("WindowActionsProvider");
-      const record = provider
-        .records()
-        .find((r: { actionId: { id: string } }) => r.actionId.id === "FetchMessagesAction");
-      provider.onActionExecuted({ actionId: record.actionId });
-      return record.enabled as boolean;
+    const [record] = await windowActionRecords(page, {
+      ids: ["FetchMessagesAction"],
+      fields: ["actionId", "enabled"],
     });
+    await runWindowAction(page, record!.actionId, "ApplicationMenu");
+    const enabled = record!.enabled;
     expect(enabled).toBe(true);
     await rowOf("Message 802").waitFor({ timeout: 20_000 });
   });

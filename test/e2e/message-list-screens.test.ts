@@ -10,7 +10,8 @@ import { localVeltoAccount } from "../../core/session/velto-account.ts";
 import { CoreEvent } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
-import { type PageHook, showList, startOnMain, UNIFIED_INBOX } from "./helpers/main-window.ts";
+import { showList, startOnMain, UNIFIED_INBOX } from "./helpers/main-window.ts";
+import { windowActionRecords } from "./window-action-records.ts";
 
 /** Every core log file of the profile, read whole. */
 function coreLogs(profile: string): string {
@@ -66,14 +67,8 @@ describe.skipIf(findChromium() === undefined)(
 
     it("offers the .mbox import once the core's account says the user is staff", async () => {
       await showList(page, TRASH);
-      const offered = () =>
-        page.evaluate(() => {
-          const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-          const provider = hook.services.container?.resolve("WindowActionsProvider");
-          return provider
-            .records()
-            .some((record: { actionId: { id: string } }) => record.actionId.id === "ImportMboxAction");
-        });
+      const offered = async () =>
+        (await windowActionRecords(page, { ids: ["ImportMboxAction"], fields: ["actionId"] })).length > 0;
       // The demo's own account is not staff.
       await page.waitForTimeout(1000);
       expect(await offered()).toBe(false);

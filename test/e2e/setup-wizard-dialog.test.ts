@@ -5,19 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
-
-type ActionsWindow = Window & {
-  __veltoTest: {
-    services: {
-      globals?: {
-        actionsProvider: {
-          record(id: unknown): { enabled: boolean } | undefined;
-          onActionExecuted(request: unknown): void;
-        };
-      };
-    };
-  };
-};
+import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
 
 const ACTION = { id: "OPEN_SETUP_WIZARD_ACTION", scopeId: "GLOBAL_SCOPE" };
 
@@ -35,22 +23,10 @@ describe.skipIf(findChromium() === undefined)("the setup wizard's debug dialog",
   });
 
   /** The action's enabled state; undefined while it is not mounted. */
-  const enabled = () =>
-    page.evaluate(
-      (id) =>
-        (window as unknown as ActionsWindow).__veltoTest.services.globals?.actionsProvider.record(id)
-          ?.enabled,
-      ACTION,
-    );
-  const run = () =>
-    page.evaluate(
-      (id) =>
-        (window as unknown as ActionsWindow).__veltoTest.services.globals!.actionsProvider.onActionExecuted({
-          actionId: id,
-          analyticsContext: { source: "menu" },
-        }),
-      ACTION,
-    );
+  const enabled = async () =>
+    (await windowActionRecords(page, { ids: [ACTION.id], scopeId: ACTION.scopeId, fields: ["enabled"] }))[0]
+      ?.enabled;
+  const run = () => runWindowAction(page, ACTION, "menu");
   const dialog = () => page.locator('[data-dialog-id="SetupWizardDialog"]');
 
   it("opens the wizard at its first stage, disabled while open; Escape closes it and it opens again", async () => {

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
 
 const inboxThreads = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })].filter(
   (t) =>
@@ -100,14 +101,16 @@ const sidebarLock = (page: Page) =>
     return state.isInitialDataLoaded ? (state.isLocked as boolean) : undefined;
   });
 
-const toggleLock = (page: Page) =>
-  page.evaluate(() => {
-    const provider = (window as any).__veltoTest.services.container.resolve("WindowActionsProvider");
-    const actionId = { id: "ToggleSidebarLockedModeAction", scopeId: "GLOBAL_SCOPE" };
-    const record = provider.record(actionId);
-    provider.onActionExecuted({ actionId, analyticsContext: { source: "General" } });
-    return { label: record?.label, enabled: record?.enabled };
+const toggleLock = async (page: Page) => {
+  const actionId = { id: "ToggleSidebarLockedModeAction", scopeId: "GLOBAL_SCOPE" };
+  const [record] = await windowActionRecords(page, {
+    ids: [actionId.id],
+    scopeId: actionId.scopeId,
+    fields: ["label", "enabled"],
   });
+  await runWindowAction(page, actionId, "General");
+  return { label: record?.label, enabled: record?.enabled };
+};
 
 describe.skipIf(findChromium() === undefined)("sidebar drops and actions", () => {
   const profile = mkdtempSync(join(tmpdir(), "velto-sidebar-actions-"));

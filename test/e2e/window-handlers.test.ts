@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { windowActionRecords } from "./window-action-records.ts";
 
 type Container = { resolve(key: string): any };
 type TestWindow = Window & {
@@ -43,13 +44,8 @@ describe.skipIf(findChromium() === undefined)("the main window's window-wide han
   const dialog = (id: string) => page.locator(`[role="alertdialog"][data-message-dialog-id="${id}"]`);
   const button = (id: string, buttonId: string) =>
     dialog(id).locator(`button[data-id="MESSAGE_DIALOG_BUTTON_${buttonId}"]`);
-  const actionIds = () =>
-    page.evaluate(() =>
-      (window as unknown as TestWindow).__veltoTest.services
-        .container!.resolve("WindowActionsProvider")
-        .records()
-        .map((r: { actionId: { id: string } }) => r.actionId.id),
-    );
+  const actionIds = async () =>
+    (await windowActionRecords(page, { fields: ["actionId"] })).map((r) => r.actionId.id);
 
   beforeAll(async () => {
     const { VeltoTestApp } = await import("./harness.ts");
@@ -178,13 +174,12 @@ describe.skipIf(findChromium() === undefined)("the main window's window-wide han
     await page.click("#read-only-field", { button: "right" });
     await expect.poll(async () => (await shellMenus(page)).popups.length, { timeout: 5000 }).toBe(before + 1);
     const { popups, popupPositions } = await shellMenus(page);
-    const labels = await page.evaluate(() => {
-      const records = (window as unknown as TestWindow).__veltoTest.services
-        .container!.resolve("WindowActionsProvider")
-        .records() as { actionId: { id: string }; label: string }[];
-      const label = (id: string) => records.find((r) => r.actionId.id === id)?.label;
-      return [label("COPY_ACTION"), label("SELECT_ALL_ACTION")];
+    const records = await windowActionRecords(page, {
+      ids: ["COPY_ACTION", "SELECT_ALL_ACTION"],
+      fields: ["actionId", "label"],
     });
+    const label = (id: string) => records.find((r) => r.actionId.id === id)?.label;
+    const labels = [label("COPY_ACTION"), label("SELECT_ALL_ACTION")];
     const menu = popups.at(-1)!;
     expect(
       menu.map((item) => item.label),
