@@ -12,6 +12,7 @@ import { composerWindowManagerContract } from "../../rpc/contracts/host-window-m
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import type { GlobalServices } from "../../ui/windows/global-services.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { runWindowAction } from "./window-action-records.ts";
 
 type ActionsWindow = Window & {
   __veltoTest: { services: { globals?: GlobalServices } };
@@ -177,13 +178,11 @@ describe.skipIf(findChromium() === undefined)("the window's actions", () => {
   });
 
   it("closes the composer and the other window with close all secondary windows, and keeps the main window", async () => {
-    await main.evaluate(() => {
-      const { actionsProvider } = (window as unknown as ActionsWindow).__veltoTest.services.globals!;
-      actionsProvider.onActionExecuted({
-        actionId: { id: "CLOSE_ALL_SECONDARY_WINDOWS_ACTION", scopeId: "GLOBAL_SCOPE" },
-        analyticsContext: { source: "ApplicationMenu" },
-      } as never);
-    });
+    await runWindowAction(
+      main,
+      { id: "CLOSE_ALL_SECONDARY_WINDOWS_ACTION", scopeId: "GLOBAL_SCOPE" },
+      "ApplicationMenu",
+    );
     await expect
       .poll(() => app!.call("main", composerWindowManagerContract, "hasWindow", "composer-actions"))
       .toBe(false);
