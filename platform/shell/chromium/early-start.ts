@@ -65,6 +65,26 @@ export interface EarlyStart {
 /** The path of the browser's first page: it trades the launch token for the secret cookie. */
 export const LAUNCH_PATH = "/__shell/launch";
 
+/** A one-time token for the browser's first page; never logged. */
+export const newLaunchToken = (): string => randomBytes(32).toString("base64url");
+
+/** The browser's first page on the loopback server of `origin`, with its token. */
+export const launchAddress = (origin: string, token: string): string => `${origin}${LAUNCH_PATH}?t=${token}`;
+
+/** Listens on a free port of 127.0.0.1 only; answers the port. */
+export async function listenOnLoopback(server: Server): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("Loopback server has no port");
+  return address.port;
+}
+
 export async function startEarly(options: EarlyStartOptions = {}): Promise<EarlyStart> {
   const pending: Pending[] = [];
   let taken: Parameters<EarlyServer["take"]> | undefined;
@@ -76,19 +96,11 @@ export async function startEarly(options: EarlyStartOptions = {}): Promise<Early
     if (taken) taken[1](req, socket, head);
     else pending.push({ kind: "upgrade", req, socket, head });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  if (address === null || typeof address === "string") throw new Error("Loopback server has no port");
-  const launchToken = randomBytes(32).toString("base64url");
+  const port = await listenOnLoopback(server);
+  const launchToken = newLaunchToken();
   const early: EarlyServer = {
     server,
-    port: address.port,
+    port,
     launchToken,
     take(onRequest, onUpgrade) {
       taken = [onRequest, onUpgrade];
@@ -98,7 +110,7 @@ export async function startEarly(options: EarlyStartOptions = {}): Promise<Early
       }
     },
   };
-  const browser = startBrowser(options, `http://127.0.0.1:${address.port}${LAUNCH_PATH}?t=${launchToken}`);
+  const browser = startBrowser(options, launchAddress(`http://127.0.0.1:${port}`, launchToken));
   const prefork = options.prefork;
   if (prefork === undefined) return { server: early, browser };
   const execArgv = prefork.execArgv ?? process.execArgv;

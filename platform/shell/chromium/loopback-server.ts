@@ -11,7 +11,13 @@ import type { WebSocket, WebSocketServer } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import { SERVED_BRIDGE } from "./bridge-requests.ts";
 import { CHILD_SOCKET_PATH, type HandedUpgrade } from "./direct-ends.ts";
-import { type EarlyServer, LAUNCH_PATH } from "./early-start.ts";
+import {
+  type EarlyServer,
+  LAUNCH_PATH,
+  launchAddress,
+  listenOnLoopback,
+  newLaunchToken,
+} from "./early-start.ts";
 import {
   fromOwnSite,
   type LoopbackAccess,
@@ -116,14 +122,7 @@ export class LoopbackServer {
   }
 
   async listen(): Promise<void> {
-    if (this.port !== 0) return;
-    await new Promise<void>((resolve, reject) => {
-      this.server.once("error", reject);
-      this.server.listen(0, "127.0.0.1", () => resolve());
-    });
-    const address = this.server.address();
-    if (address === null || typeof address === "string") throw new Error("Loopback server has no port");
-    this.port = address.port;
+    if (this.port === 0) this.port = await listenOnLoopback(this.server);
   }
 
   /**
@@ -188,9 +187,9 @@ export class LoopbackServer {
    * spent by it, and refused from then on.
    */
   launchUrl({ hold = false }: { hold?: boolean } = {}): string {
-    this.launchToken = randomBytes(32).toString("base64url");
+    this.launchToken = newLaunchToken();
     this.launchHold = hold ? {} : undefined;
-    return `${this.origin}${LAUNCH_PATH}?t=${this.launchToken}`;
+    return launchAddress(this.origin, this.launchToken);
   }
 
   /**
