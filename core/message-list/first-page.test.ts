@@ -13,13 +13,14 @@ import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { GATEKEEPER_MODE_KEY } from "./gatekeeper.ts";
 import { FIRST_PAGE_SIZE, type MessageListDataSource } from "./message-list-data-source.ts";
+import { demoAccountScope } from "./testing/demo-account-scope.ts";
 import { openFoldedList } from "./testing/open-folded-list.ts";
 
 // Few enough threads that every list's first page holds all of them.
 const subject = corePerTest("velto-first-page-", { demoMailbox: { threads: 80 } });
 
 const store = () => coreRuntime(subject.core).store;
-const demo = () => ({ type: "account" as const, pk: store().accounts.pkOf(DEMO_ACCOUNT_ID)! });
+const demo = () => demoAccountScope(subject.core);
 const inboxThreads = () => store().threads.newestInFolder(demoFolderId("inbox"), 1000);
 const inbox = (
   mode: InboxMode,

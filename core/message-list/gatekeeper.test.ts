@@ -17,6 +17,7 @@ import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { domainOf, GATEKEEPER_MODE_KEY } from "./gatekeeper.ts";
 import { PROBLEM_REPORT_LOG } from "./problem-report-log.ts";
+import { demoAccountScope } from "./testing/demo-account-scope.ts";
 import { openFoldedList } from "./testing/open-folded-list.ts";
 
 const subject = corePerTest("velto-gatekeeper-", { demoMailbox: { threads: 40 }, testMode: true });
@@ -25,7 +26,7 @@ const store = () => coreRuntime(subject.core).store;
 const setMode = (mode: string) => store().settings.setMany(new Map([[GATEKEEPER_MODE_KEY, mode]]));
 
 // The lists of the demo account alone: the work account's senders are another account's decisions.
-const demo = () => ({ type: "account" as const, pk: store().accounts.pkOf(DEMO_ACCOUNT_ID)! });
+const demo = () => demoAccountScope(subject.core);
 const inbox = (mode: InboxMode = InboxMode.Classic): ListConfiguration => ({
   type: "inbox",
   account: demo(),

@@ -14,12 +14,13 @@ import { coreRuntime } from "../velto-core.ts";
 import { GATEKEEPER_MODE_KEY } from "./gatekeeper.ts";
 import type { MessageListDataSource } from "./message-list-data-source.ts";
 import { CATEGORY_SECTION_SHOWS } from "./message-list-sections.ts";
+import { demoAccountScope } from "./testing/demo-account-scope.ts";
 import { openFoldedList } from "./testing/open-folded-list.ts";
 
 const subject = corePerTest("velto-smart-inbox-", { demoMailbox: { threads: 80 } });
 
 const store = () => coreRuntime(subject.core).store;
-const demo = () => ({ type: "account" as const, pk: store().accounts.pkOf(DEMO_ACCOUNT_ID)! });
+const demo = () => demoAccountScope(subject.core);
 const smartInbox = (): ListConfiguration => ({
   type: "inbox",
   account: demo(),
