@@ -1,3 +1,4 @@
+import { effect } from "@preact/signals-core";
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { ensureNoDisposablesLeaked } from "../../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
@@ -47,6 +48,48 @@ describe("the window's action records", () => {
     expect(events).toEqual(["register first", "change changed", "register second", "unregister second"]);
     expect(provider.records()).toEqual([]);
   });
+
+  it.each([
+    ["a listener of the table's stream", "stream"],
+    ["an effect on the table's signal", "signal"],
+  ] as const)(
+    "ends every listener on the newest table when %s changes a record while it is told",
+    async (_, via) => {
+      const provider = new ActionsProvider([], new MemoryLogger());
+      const b$ = new BehaviorSubject(record("B", { enabled: false }));
+      // Seeing A registered enables B at once, from inside the announcement of A.
+      const enableB = (table: ReadonlyMap<string, ActionRecord>) => {
+        if ([...table.values()].some((r) => r.actionId.id === "A") && !b$.value.enabled) {
+          b$.next(record("B", { enabled: true }));
+        }
+      };
+      const reacting =
+        via === "stream"
+          ? provider.actions$.subscribe(enableB)
+          : (() => {
+              const stop = effect(() => enableB(provider.actions.value));
+              return { unsubscribe: stop };
+            })();
+      let lastSeen: ReadonlyMap<string, ActionRecord> = new Map();
+      const watching = provider.actions$.subscribe((table) => {
+        lastSeen = table;
+      });
+      const b = provider.register({ actionId: { id: "B", scopeId: "S" }, record$: b$, execute: () => {} });
+      const a = provider.register({
+        actionId: { id: "A", scopeId: "S" },
+        record$: new BehaviorSubject(record("A")),
+        execute: () => {},
+      });
+      const enabledOf = (table: ReadonlyMap<string, ActionRecord>) =>
+        [...table.values()].map((r) => `${r.actionId.id} ${r.enabled}`);
+      expect(enabledOf(provider.actions.value)).toEqual(["B true", "A true"]);
+      expect(enabledOf(lastSeen)).toEqual(enabledOf(provider.actions.value));
+      reacting.unsubscribe();
+      watching.unsubscribe();
+      await a.dispose();
+      await b.dispose();
+    },
+  );
 
   it("attaches the first configured hot key of each record's hot-key id", async () => {
     const provider = new ActionsProvider([], new MemoryLogger());

@@ -75,6 +75,8 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
   private configuration: HotKeyIdHotKeys = new Map();
   private readonly stops: (() => void)[] = [];
   private readonly logger: Logger;
+  private publishing = false;
+  private republish = false;
 
   readonly actionRegister$ = new Subject<ActionRecord>();
   readonly actionChanged$ = new Subject<ActionRecord>();
@@ -164,12 +166,28 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
     for (const entry of this.entries.values()) this.update(entry);
   }
 
+  /**
+   * Sends the table to the signal and the stream. A record changed by one of their listeners while
+   * they are told is sent after the current table, so no listener ends on an older table.
+   */
   private publish(): void {
-    const table = new Map<string, ActionRecord>();
-    for (const [key, entry] of this.entries)
-      if (entry.decorated !== undefined) table.set(key, entry.decorated);
-    this.table.value = table;
-    this.table$.next(table);
+    if (this.publishing) {
+      this.republish = true;
+      return;
+    }
+    this.publishing = true;
+    try {
+      do {
+        this.republish = false;
+        const table = new Map<string, ActionRecord>();
+        for (const [key, entry] of this.entries)
+          if (entry.decorated !== undefined) table.set(key, entry.decorated);
+        this.table.value = table;
+        this.table$.next(table);
+      } while (this.republish);
+    } finally {
+      this.publishing = false;
+    }
   }
 
   /** The record with the first hot key configured for its hot-key id (or none). */
