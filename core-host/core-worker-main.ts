@@ -6,6 +6,7 @@ import { setUnexpectedErrorHandler } from "../base/lifecycle/unexpected-error.ts
 import { type ErrorReporter, LocalErrorReporter } from "../base/log/error-reporting.ts";
 import { isSecureString } from "../base/log/log-meta.ts";
 import { createLogger, LogTransport, setBaseLogger, setDetailedLogging } from "../base/log/logger.ts";
+import { processCodeCacheTaken } from "../base/node/cached-script.ts";
 import {
   type ConfigurationSource,
   configurationFolder,
@@ -81,7 +82,8 @@ export function startCoreWorker(start: CoreWorkerStart): WorkerSubprocess {
   });
 
   const logger = createLogger("index-veltocore");
-  logger.info("Starting");
+  const codeCacheTaken = processCodeCacheTaken();
+  logger.info("Starting", codeCacheTaken === undefined ? undefined : { codeCacheTaken });
   pointUnexpectedErrorsAt(createLogger("UnexpectedError"), errorReporter);
 
   const parentPort = start.parentPort;

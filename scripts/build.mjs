@@ -2,6 +2,7 @@
 // window bridge and the two Node processes, host and core worker (esbuild, into dist/preload,
 // dist/shell and dist/node). Skips the work when
 // nothing under the sources changed since the last build, unless called with --force.
+import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
@@ -81,7 +82,7 @@ async function bundleProcesses() {
   await bundle({
     entryPoints: {
       "host-main": join(root, "host", "main.ts"),
-      "core-worker": join(root, "host", "app", "core-worker-entry.ts"),
+      "core-worker": join(root, "host", "app", "core-worker-loader.ts"),
       "message-parsing-thread": join(root, "core", "sync", "message-parsing-thread.ts"),
       "store-writer-thread": join(root, "core", "sync", "store-writer-thread.ts"),
       "store-checkpoint-thread": join(root, "core", "sync", "store-checkpoint-thread.ts"),
@@ -101,6 +102,30 @@ async function bundleProcesses() {
     plugins: [externalPackages, sourcePaths],
     logLevel: "warning",
   });
+  // The core worker itself, one CommonJS script that its loader (above) runs with the code cache
+  // written here, by the Node that builds, which is the Node that runs it.
+  await bundle({
+    entryPoints: [join(root, "host", "app", "core-worker-entry.ts")],
+    outfile: join(root, "dist", "node", "core-worker.cjs"),
+    bundle: true,
+    format: "cjs",
+    platform: "node",
+    target: "node20",
+    // A script compiled from a code cache cannot import(): those become requires.
+    supported: { "dynamic-import": false },
+    sourcemap: "linked",
+    define: { __VELTO_BUNDLE__: "true" },
+    plugins: [externalPackages, sourcePaths],
+    logLevel: "warning",
+  });
+  const cached = spawnSync(
+    process.execPath,
+    [join(root, "dist", "node", "core-worker.mjs"), "--write-code-cache"],
+    {
+      stdio: "inherit",
+    },
+  );
+  if (cached.status !== 0) throw new Error("Writing the core worker's code cache failed");
 }
 const STAMP = join(root, "dist", ".build-stamp");
 

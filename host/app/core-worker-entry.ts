@@ -5,10 +5,18 @@ import { startCoreWorker } from "../../core-host/core-worker-main.ts";
 import { parentPort, whenStarted } from "../../platform/shell/utility-parent-port.ts";
 import { CORE_WORKER_CONFIGURATION_ENV, layered, runValues } from "./core-worker-configuration.ts";
 
-// A worker the shell started ahead of its fork has its arguments and environment only from here on.
-await whenStarted();
-const folder = configurationFolder(join(import.meta.dirname, "..", "..", "config"));
-startCoreWorker({
-  configuration: layered(folder, runValues(process.env[CORE_WORKER_CONFIGURATION_ENV])),
-  parentPort,
-});
+// A worker the shell started ahead of its fork has its arguments and environment only from then on.
+// No top-level await: the built worker is a CommonJS bundle (see core-worker-loader.ts).
+whenStarted()
+  .then(() => {
+    const folder = configurationFolder(join(import.meta.dirname, "..", "..", "config"));
+    startCoreWorker({
+      configuration: layered(folder, runValues(process.env[CORE_WORKER_CONFIGURATION_ENV])),
+      parentPort,
+    });
+  })
+  .catch((error: unknown) => {
+    // As a failing module would: the error on stderr, and the process ends.
+    console.error(error);
+    process.exit(1);
+  });

@@ -1,5 +1,7 @@
 // The application end to end: start with a fresh profile, a page that reaches the host and the core,
 // a second start that hands its arguments over, and a quit that ends every process.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
@@ -46,6 +48,17 @@ describe.skipIf(findChromium() === undefined)("the application", () => {
     expect(answers.size).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
     const meta = await page.evaluate(() => (window as { windowMeta?: unknown }).windowMeta);
     expect(meta).toMatchObject({ serviceName: "window-main", env: { platofrmType: "darwin" } });
+  });
+
+  it("starts the built core worker from the code cache of its bundle, which holds no dynamic import", async () => {
+    await app.waitForLog(/index-veltocore: Starting \{\s*"codeCacheTaken":\s*(true|false)/);
+    expect(app.logs).toMatch(/index-veltocore: Starting \{\s*"codeCacheTaken":\s*true/);
+    // Compiled from a cache, the script could not import(): the bundle must have none left.
+    const bundle = readFileSync(
+      join(import.meta.dirname, "..", "..", "dist", "node", "core-worker.cjs"),
+      "utf8",
+    );
+    expect(bundle).not.toMatch(/\bimport\(/);
   });
 
   it("lets a test drive the core's test controls and see the page's core calls follow them", async () => {

@@ -1,0 +1,79 @@
+// A CommonJS bundle run with V8's code cache: the compiled code the build wrote beside the bundle is
+// taken instead of compiling its source again at every start. A cache that is missing, written for
+// another source, or refused by this Node (another version or other flags) only costs the compile.
+//
+// A script compiled from a cache has no dynamic-import callback here: such a bundle must not use
+// `import()` (the bundler turns those into `require`).
+import { createHash } from "node:crypto";
+import { readFileSync, renameSync, writeFileSync } from "node:fs";
+import { createRequire, Module } from "node:module";
+import { dirname } from "node:path";
+import { Script } from "node:vm";
+
+export const codeCacheFileOf = (bundle: string): string => `${bundle}.code-cache`;
+
+const CACHE_TAKEN = Symbol.for("velto.codeCacheTaken");
+
+/** Whether the process's bundle was run from its code cache; undefined when it was not run by `runCachedScript`. */
+export function processCodeCacheTaken(): boolean | undefined {
+  return (globalThis as { [CACHE_TAKEN]?: boolean })[CACHE_TAKEN];
+}
+
+/** The cache file: the SHA-256 of the source it was made from, then V8's data. */
+const HASH_BYTES = 32;
+
+const sourceHash = (source: string): Buffer => createHash("sha256").update(source).digest();
+
+/** V8's data of the cache made from this source, if there is one. */
+function readCache(file: string, hash: Buffer): Buffer | undefined {
+  let cache: Buffer;
+  try {
+    cache = readFileSync(file);
+  } catch {
+    return undefined;
+  }
+  // V8 checks only the source's length: a cache of another source of the same length would be taken.
+  if (cache.length <= HASH_BYTES || !cache.subarray(0, HASH_BYTES).equals(hash)) return undefined;
+  return cache.subarray(HASH_BYTES);
+}
+
+type Wrapper = (
+  exports: unknown,
+  require: NodeJS.Require,
+  module: unknown,
+  filename: string,
+  dirname: string,
+) => void;
+
+/** Runs the bundle as Node runs a CommonJS module; answers its script and whether its code cache was taken. */
+export function runCachedScript(bundle: string): { readonly script: Script; readonly cacheTaken: boolean } {
+  const source = readFileSync(bundle, "utf8");
+  const hash = sourceHash(source);
+  const cachedData = readCache(codeCacheFileOf(bundle), hash);
+  const script = new Script(Module.wrap(source), {
+    filename: bundle,
+    ...(cachedData === undefined ? {} : { cachedData }),
+  });
+  const module = new Module(bundle);
+  module.filename = bundle;
+  const cacheTaken = cachedData !== undefined && script.cachedDataRejected === false;
+  // Told before the bundle runs, for what its start reports (the bundle has its own copy of this module).
+  (globalThis as { [CACHE_TAKEN]?: boolean })[CACHE_TAKEN] = cacheTaken;
+  const wrapper = script.runInThisContext() as Wrapper;
+  wrapper.call(module.exports, module.exports, createRequire(bundle), module, bundle, dirname(bundle));
+  return { script, cacheTaken };
+}
+
+/**
+ * Runs the bundle's top level and writes its code cache beside it: with what its top level compiled
+ * too, which a cache of the bare compile would leave to every start. The caller ends the process
+ * before anything the top level scheduled runs.
+ */
+export function writeCodeCache(bundle: string): void {
+  const file = codeCacheFileOf(bundle);
+  const { script } = runCachedScript(bundle);
+  const hash = sourceHash(readFileSync(bundle, "utf8"));
+  // In one step, so that no start reads half of it.
+  writeFileSync(`${file}.partial`, Buffer.concat([hash, script.createCachedData()]));
+  renameSync(`${file}.partial`, file);
+}
