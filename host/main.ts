@@ -6,6 +6,7 @@
 // then the rest of the host (configuration, logging, the application) while they start.
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
+import { WRITE_CODE_CACHE_FLAG } from "../base/node/cached-script.ts";
 import { getArgumentValue } from "../base/node/configuration.ts";
 import { startEarly } from "../platform/shell/chromium/early-start.ts";
 
@@ -23,26 +24,42 @@ export function defaultProfileFolder(env: NodeJS.ProcessEnv = process.env): stri
 
 const argv = process.argv;
 const appRoot = resolve(import.meta.dirname, "..");
-const profile = resolve(getArgumentValue(argv, "profile") ?? defaultProfileFolder());
 
-const locale = getArgumentValue(argv, "lang");
-const headless = argv.includes("--headless");
-// The core worker loads its modules while the rest of the host loads; it runs once the host forks it.
-const early = await startEarly({
-  ...(headless ? { headless } : {}),
-  ...(bundled
-    ? { prefork: { modulePath: join(appRoot, "dist", "node", "core-worker.mjs"), execArgv: [] } }
-    : {}),
-});
-const { createChromiumShell } = await import("../platform/shell/chromium/chromium-shell.ts");
-const shell = createChromiumShell({
-  userDataDir: profile,
-  ...(locale === undefined ? {} : { locale }),
-  ...(headless ? { headless } : {}),
-  appPath: appRoot,
-  onExit: (code) => process.exit(code),
-  early,
-});
+async function start(): Promise<void> {
+  const profile = resolve(getArgumentValue(argv, "profile") ?? defaultProfileFolder());
+  const locale = getArgumentValue(argv, "lang");
+  const headless = argv.includes("--headless");
+  // The core worker loads its modules while the rest of the host loads; it runs once the host forks it.
+  const early = await startEarly({
+    ...(headless ? { headless } : {}),
+    ...(bundled
+      ? { prefork: { modulePath: join(appRoot, "dist", "node", "core-worker.mjs"), execArgv: [] } }
+      : {}),
+  });
+  const { createChromiumShell } = await import("../platform/shell/chromium/chromium-shell.ts");
+  const shell = createChromiumShell({
+    userDataDir: profile,
+    ...(locale === undefined ? {} : { locale }),
+    ...(headless ? { headless } : {}),
+    appPath: appRoot,
+    onExit: (code) => process.exit(code),
+    early,
+  });
+  const { startHost } = await import("./app/host-start.ts");
+  startHost({ shell, argv, appRoot, bundled, testMode: process.env[TEST_MODE_ENV] === "1" });
+}
 
-const { startHost } = await import("./app/host-start.ts");
-startHost({ shell, argv, appRoot, bundled, testMode: process.env[TEST_MODE_ENV] === "1" });
+/** The build's run, which writes the code cache: every module of the start is loaded, nothing starts. */
+async function loadModules(): Promise<void> {
+  await import("../platform/shell/chromium/chromium-shell.ts");
+  await import("./app/host-start.ts");
+}
+
+// No top-level await: the built host is a CommonJS bundle (see host-loader.ts).
+export const codeCacheReady = argv.includes(WRITE_CODE_CACHE_FLAG)
+  ? loadModules()
+  : start().catch((error: unknown) => {
+      // As a failing module would: the error on stderr, and the process ends.
+      console.error(error);
+      process.exit(1);
+    });

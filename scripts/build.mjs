@@ -75,13 +75,13 @@ const externalPackages = {
 };
 
 /**
- * The host and its spelling thread, the core worker and its parsing and store threads, each one ES module; packages
- * stay in node_modules, but for the few bundled ones.
+ * The loaders of the host and the core worker, and their threads (spelling; parsing and store), each
+ * one ES module; packages stay in node_modules, but for the few bundled ones.
  */
 async function bundleProcesses() {
   await bundle({
     entryPoints: {
-      "host-main": join(root, "host", "main.ts"),
+      "host-main": join(root, "host", "host-loader.ts"),
       "core-worker": join(root, "host", "app", "core-worker-loader.ts"),
       "message-parsing-thread": join(root, "core", "sync", "message-parsing-thread.ts"),
       "store-writer-thread": join(root, "core", "sync", "store-writer-thread.ts"),
@@ -91,7 +91,7 @@ async function bundleProcesses() {
     outdir: join(root, "dist", "node"),
     outExtension: { ".js": ".mjs" },
     bundle: true,
-    // The host's entry loads the rest of the host as a chunk of its own, after it started the browser.
+    // The threads share chunks.
     splitting: true,
     chunkNames: "chunks/[name]-[hash]",
     format: "esm",
@@ -102,31 +102,41 @@ async function bundleProcesses() {
     plugins: [externalPackages, sourcePaths],
     logLevel: "warning",
   });
-  // The core worker itself, one CommonJS script that its loader (above) runs with the code cache
-  // written here, by the Node that builds, which is the Node that runs it.
-  await bundle({
-    entryPoints: [join(root, "host", "app", "core-worker-entry.ts")],
-    outfile: join(root, "dist", "node", "core-worker.cjs"),
-    bundle: true,
-    format: "cjs",
-    platform: "node",
-    target: "node20",
-    // A script compiled from a code cache cannot import(): those become requires.
-    supported: { "dynamic-import": false },
-    sourcemap: "linked",
-    define: { __VELTO_BUNDLE__: "true" },
-    plugins: [externalPackages, sourcePaths],
-    logLevel: "warning",
-  });
-  const cached = spawnSync(
-    process.execPath,
-    [join(root, "dist", "node", "core-worker.mjs"), "--write-code-cache"],
-    {
-      stdio: "inherit",
-    },
-  );
-  if (cached.status !== 0) throw new Error("Writing the core worker's code cache failed");
+  // The host and the core worker themselves, each one CommonJS script that its loader (above) runs
+  // with the code cache written here, by the Node that builds, which is the Node that runs them.
+  for (const [entry, name] of PROCESS_BUNDLES) {
+    await bundle({
+      entryPoints: [join(root, ...entry)],
+      outfile: join(root, "dist", "node", `${name}.cjs`),
+      bundle: true,
+      format: "cjs",
+      platform: "node",
+      target: "node20",
+      // A script compiled from a code cache cannot import(): those become requires.
+      supported: { "dynamic-import": false },
+      sourcemap: "linked",
+      define: { __VELTO_BUNDLE__: "true" },
+      plugins: [externalPackages, sourcePaths],
+      logLevel: "warning",
+    });
+  }
+  for (const loader of ["host-main", "core-worker"]) {
+    const run = spawnSync(
+      process.execPath,
+      [join(root, "dist", "node", `${loader}.mjs`), "--write-code-cache"],
+      {
+        stdio: "inherit",
+      },
+    );
+    if (run.status !== 0) throw new Error(`Writing the code cache of ${loader} failed`);
+  }
 }
+
+/** The processes' own code, each a script of its own: its entry, and the bundle's name. */
+const PROCESS_BUNDLES = [
+  [["host", "main.ts"], "host"],
+  [["host", "app", "core-worker-entry.ts"], "core-worker"],
+];
 const STAMP = join(root, "dist", ".build-stamp");
 
 function newest(path) {

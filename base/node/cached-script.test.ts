@@ -1,9 +1,9 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { temporaryFolder } from "../testing/temp-folder.ts";
-import { codeCacheFileOf } from "./cached-script.ts";
+import { codeCacheFileOf, writeCodeCache } from "./cached-script.ts";
 
 // Each run is a process of its own: within one, V8 answers a second compile of the same source from
 // its own memory and never reads the cache.
@@ -17,7 +17,7 @@ function inNode(action: "run" | "write", bundle: string): string {
          const { cacheTaken } = runCachedScript(process.argv[1]);
          setTimeout(() => console.log(JSON.stringify({ cacheTaken, seen: globalThis.seen })), 50);`
       : `import { writeCodeCache } from ${JSON.stringify(MODULE)};
-         writeCodeCache(process.argv[1]);`;
+         await writeCodeCache(process.argv[1]);`;
   return execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script, bundle], {
     encoding: "utf8",
   });
@@ -69,5 +69,15 @@ describe("a CommonJS bundle run with its code cache", () => {
     const run = JSON.parse(inNode("run", file));
     expect(run.cacheTaken).toBe(taken);
     expect(run.seen.exported.answer).toBeGreaterThan(41);
+  });
+
+  it("writes the cache only once what the bundle loads after its top level has loaded", async () => {
+    const file = join(folder.path, "later.cjs");
+    writeFileSync(
+      file,
+      `module.exports.codeCacheReady = new Promise((_, reject) => setTimeout(() => reject(new Error("not loaded")), 20));`,
+    );
+    await expect(writeCodeCache(file)).rejects.toThrow("not loaded");
+    expect(existsSync(codeCacheFileOf(file))).toBe(false);
   });
 });

@@ -5,12 +5,18 @@
 // A script compiled from a cache has no dynamic-import callback here: such a bundle must not use
 // `import()` (the bundler turns those into `require`).
 import { createHash } from "node:crypto";
-import { readFileSync, renameSync, writeFileSync } from "node:fs";
+import { readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire, Module } from "node:module";
 import { dirname } from "node:path";
 import { Script } from "node:vm";
 
 export const codeCacheFileOf = (bundle: string): string => `${bundle}.code-cache`;
+
+/**
+ * The argument of the build's run of a loader, which writes the bundle's cache: the bundle's entry
+ * then starts nothing, and may export `codeCacheReady`, a promise of the modules it loads later.
+ */
+export const WRITE_CODE_CACHE_FLAG = "--write-code-cache";
 
 const CACHE_TAKEN = Symbol.for("velto.codeCacheTaken");
 
@@ -45,8 +51,15 @@ type Wrapper = (
   dirname: string,
 ) => void;
 
-/** Runs the bundle as Node runs a CommonJS module; answers its script and whether its code cache was taken. */
-export function runCachedScript(bundle: string): { readonly script: Script; readonly cacheTaken: boolean } {
+/**
+ * Runs the bundle as Node runs a CommonJS module; answers its script, its exports and whether its
+ * code cache was taken.
+ */
+export function runCachedScript(bundle: string): {
+  readonly script: Script;
+  readonly exports: unknown;
+  readonly cacheTaken: boolean;
+} {
   const source = readFileSync(bundle, "utf8");
   const hash = sourceHash(source);
   const cachedData = readCache(codeCacheFileOf(bundle), hash);
@@ -61,19 +74,36 @@ export function runCachedScript(bundle: string): { readonly script: Script; read
   (globalThis as { [CACHE_TAKEN]?: boolean })[CACHE_TAKEN] = cacheTaken;
   const wrapper = script.runInThisContext() as Wrapper;
   wrapper.call(module.exports, module.exports, createRequire(bundle), module, bundle, dirname(bundle));
-  return { script, cacheTaken };
+  return { script, exports: module.exports, cacheTaken };
 }
 
 /**
- * Runs the bundle's top level and writes its code cache beside it: with what its top level compiled
- * too, which a cache of the bare compile would leave to every start. The caller ends the process
- * before anything the top level scheduled runs.
+ * Runs the bundle (its entry told by `WRITE_CODE_CACHE_FLAG` to start nothing) and writes its code
+ * cache beside it, once what it loads has loaded: with all that compiled, which a cache of the bare
+ * compile would leave to every start.
  */
-export function writeCodeCache(bundle: string): void {
+export async function writeCodeCache(bundle: string): Promise<void> {
   const file = codeCacheFileOf(bundle);
-  const { script } = runCachedScript(bundle);
+  rmSync(file, { force: true });
+  const { script, exports } = runCachedScript(bundle);
+  await (exports as { codeCacheReady?: Promise<unknown> }).codeCacheReady;
   const hash = sourceHash(readFileSync(bundle, "utf8"));
   // In one step, so that no start reads half of it.
   writeFileSync(`${file}.partial`, Buffer.concat([hash, script.createCachedData()]));
   renameSync(`${file}.partial`, file);
+}
+
+/** What a bundle's loader does: writes the bundle's cache on the build's run, else runs the bundle. */
+export function runBundle(bundle: string): void {
+  if (!process.argv.includes(WRITE_CODE_CACHE_FLAG)) {
+    runCachedScript(bundle);
+    return;
+  }
+  writeCodeCache(bundle).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -1,5 +1,6 @@
 // The core worker process as the application starts it.
 import { join } from "node:path";
+import { WRITE_CODE_CACHE_FLAG } from "../../base/node/cached-script.ts";
 import { configurationFolder } from "../../base/node/configuration.ts";
 import { startCoreWorker } from "../../core-host/core-worker-main.ts";
 import { parentPort, whenStarted } from "../../platform/shell/utility-parent-port.ts";
@@ -7,16 +8,19 @@ import { CORE_WORKER_CONFIGURATION_ENV, layered, runValues } from "./core-worker
 
 // A worker the shell started ahead of its fork has its arguments and environment only from then on.
 // No top-level await: the built worker is a CommonJS bundle (see core-worker-loader.ts).
-whenStarted()
-  .then(() => {
-    const folder = configurationFolder(join(import.meta.dirname, "..", "..", "config"));
-    startCoreWorker({
-      configuration: layered(folder, runValues(process.env[CORE_WORKER_CONFIGURATION_ENV])),
-      parentPort,
+// On the build's run, which writes the bundle's code cache, nothing starts.
+if (!process.argv.includes(WRITE_CODE_CACHE_FLAG)) {
+  whenStarted()
+    .then(() => {
+      const folder = configurationFolder(join(import.meta.dirname, "..", "..", "config"));
+      startCoreWorker({
+        configuration: layered(folder, runValues(process.env[CORE_WORKER_CONFIGURATION_ENV])),
+        parentPort,
+      });
+    })
+    .catch((error: unknown) => {
+      // As a failing module would: the error on stderr, and the process ends.
+      console.error(error);
+      process.exit(1);
     });
-  })
-  .catch((error: unknown) => {
-    // As a failing module would: the error on stderr, and the process ends.
-    console.error(error);
-    process.exit(1);
-  });
+}

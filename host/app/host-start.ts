@@ -2,6 +2,7 @@
 // host/main.ts once the shell has started the browser.
 import { join } from "node:path";
 import { createLogger } from "../../base/log/logger.ts";
+import { processCodeCacheTaken } from "../../base/node/cached-script.ts";
 import { configurationFolder, readConfiguration } from "../../base/node/configuration.ts";
 import type { ChromiumShell } from "../../platform/shell/chromium/chromium-shell.ts";
 import { relayLimitsFrom } from "../../platform/shell/chromium/relay-bounds.ts";
@@ -46,6 +47,8 @@ export function startHost({ shell, argv, appRoot, bundled, testMode }: HostStart
   });
   installHostLogging(config);
   const logger = createLogger("VeltoApp");
+  const codeCacheTaken = processCodeCacheTaken();
+  if (codeCacheTaken !== undefined) logger.info("Starting", { codeCacheTaken });
   // Before any window or the core worker: both take the relay's limits when they start.
   shell.setRelayPolicy({
     limits: relayLimitsFrom({ maxBytes: config.relayMaxMessageBytes, maxDepth: config.relayMaxDepth }),

@@ -50,15 +50,20 @@ describe.skipIf(findChromium() === undefined)("the application", () => {
     expect(meta).toMatchObject({ serviceName: "window-main", env: { platofrmType: "darwin" } });
   });
 
-  it("starts the built core worker from the code cache of its bundle, which holds no dynamic import", async () => {
-    await app.waitForLog(/index-veltocore: Starting \{\s*"codeCacheTaken":\s*(true|false)/);
-    expect(app.logs).toMatch(/index-veltocore: Starting \{\s*"codeCacheTaken":\s*true/);
-    // Compiled from a cache, the script could not import(): the bundle must have none left.
-    const bundle = readFileSync(
-      join(import.meta.dirname, "..", "..", "dist", "node", "core-worker.cjs"),
-      "utf8",
-    );
-    expect(bundle).not.toMatch(/\bimport\(/);
+  it("starts the built host and core worker from the code caches of their bundles, which hold no dynamic import", async () => {
+    for (const logger of ["VeltoApp", "index-veltocore"]) {
+      const starting = new RegExp(`${logger}: Starting \\{\\s*"codeCacheTaken":\\s*`);
+      await app.waitForLog(new RegExp(`${starting.source}(true|false)`));
+      expect(app.logs).toMatch(new RegExp(`${starting.source}true`));
+    }
+    // Compiled from a cache, a script could not import(): the bundles must have none left.
+    for (const name of ["host", "core-worker"]) {
+      const bundle = readFileSync(
+        join(import.meta.dirname, "..", "..", "dist", "node", `${name}.cjs`),
+        "utf8",
+      );
+      expect(bundle).not.toMatch(/\bimport\(/);
+    }
   });
 
   it("lets a test drive the core's test controls and see the page's core calls follow them", async () => {
