@@ -57,11 +57,23 @@ export function orderedId(prefix: string): string {
 function threadOf(id: string, messages: readonly MessageRecord[], labelIds: readonly string[]): ThreadRecord {
   const first = messages[0]!;
   const last = messages[messages.length - 1]!;
+  // One pass without intermediate lists: most threads a sync makes hold one message.
   const participants = new Map<string, Participant>();
+  const addParticipant = (p: Participant) => {
+    if (p.address !== "" && !participants.has(p.address)) participants.set(p.address, p);
+  };
+  const folderIds: string[] = [];
+  let unreadCount = 0;
+  let isStarred = false;
+  let hasAttachments = false;
   for (const m of messages) {
-    for (const p of [m.from, ...m.recipients.to, ...m.recipients.cc]) {
-      if (p.address !== "" && !participants.has(p.address)) participants.set(p.address, p);
-    }
+    addParticipant(m.from);
+    for (const p of m.recipients.to) addParticipant(p);
+    for (const p of m.recipients.cc) addParticipant(p);
+    if (!m.isRead) unreadCount++;
+    if (m.isStarred) isStarred = true;
+    if (m.hasAttachments) hasAttachments = true;
+    if (m.folderId !== null && !folderIds.includes(m.folderId)) folderIds.push(m.folderId);
   }
   return {
     id,
@@ -70,11 +82,11 @@ function threadOf(id: string, messages: readonly MessageRecord[], labelIds: read
     snippet: last.snippet,
     lastMessageAt: last.sentAt,
     messageCount: messages.length,
-    unreadCount: messages.filter((m) => !m.isRead).length,
-    isStarred: messages.some((m) => m.isStarred),
-    hasAttachments: messages.some((m) => m.hasAttachments),
+    unreadCount,
+    isStarred,
+    hasAttachments,
     participants: [...participants.values()],
-    folderIds: [...new Set(messages.flatMap((m) => (m.folderId === null ? [] : [m.folderId])))],
+    folderIds,
     labelIds,
   };
 }
@@ -151,9 +163,10 @@ class BatchThreads {
         if (id !== undefined) related.add(id);
       }
     }
-    const threads = [...new Set([...related].map((id) => this.resolve(id)))];
+    // Most messages of a first sync relate to no thread yet: no lists to build for them.
+    const threads = related.size === 0 ? [] : [...new Set([...related].map((id) => this.resolve(id)))];
     // A stored thread wins over one of this batch, so stored messages keep their thread.
-    threads.sort((a, b) => Number(this.created.has(a)) - Number(this.created.has(b)));
+    if (threads.length > 1) threads.sort((a, b) => Number(this.created.has(a)) - Number(this.created.has(b)));
     let target = threads[0];
     if (target === undefined) {
       target = orderedId("t");
@@ -161,7 +174,8 @@ class BatchThreads {
     } else if (!this.created.has(target)) {
       this.storedTouched.add(target);
     }
-    for (const other of threads.slice(1)) {
+    for (let i = 1; i < threads.length; i++) {
+      const other = threads[i]!;
       this.mergedInto.set(other, target);
       if (!this.created.has(other)) {
         this.store.syncState.moveMessagesToThread(other, target);
@@ -201,17 +215,24 @@ export function storeFetchedMessages(
       accountId,
       unstored.map((m) => m.parsed),
     );
-    const pending: { message: MessageRecord; body: MessageBody; fetched: FetchedMessage }[] = [];
-    for (const fetched of unstored) {
-      const { flags, internalDate, parsed } = fetched;
-      const sentAt = parsed.sentAt ?? internalDate ?? new Date(0);
+    // Threads are placed first: a later message may merge the thread an earlier one was placed in.
+    const placed = unstored.map((m) => threads.place(m.parsed));
+    const entries: { message: MessageRecord; body: MessageBody }[] = [];
+    const fetchedRows: {
+      messageId: string;
+      uid: number | string;
+      references: readonly string[];
+      raw: Buffer;
+    }[] = [];
+    for (let i = 0; i < unstored.length; i++) {
+      const { flags, internalDate, parsed, uid, raw } = unstored[i]!;
+      const id = orderedId("m");
       const { isRead, isStarred } = flagsOf(flags);
-      pending.push({
-        fetched,
+      entries.push({
         body: { html: parsed.html, text: parsed.text },
         message: {
-          id: orderedId("m"),
-          threadId: threads.place(parsed),
+          id,
+          threadId: threads.resolve(placed[i]!),
           accountId,
           folderId,
           headerMessageId: parsed.headerMessageId,
@@ -219,17 +240,14 @@ export function storeFetchedMessages(
           recipients: { to: parsed.to, cc: parsed.cc, bcc: parsed.bcc },
           subject: parsed.subject,
           snippet: parsed.snippet,
-          sentAt,
+          sentAt: parsed.sentAt ?? internalDate ?? new Date(0),
           isRead,
           isStarred,
           hasAttachments: parsed.hasAttachments,
         },
       });
+      fetchedRows.push({ messageId: id, uid, references: parsed.references, raw });
     }
-    const entries = pending.map((p) => ({
-      ...p,
-      message: { ...p.message, threadId: threads.resolve(p.message.threadId) },
-    }));
     // New threads are written whole before their messages; stored ones are rebuilt after.
     const fresh = new Map<string, MessageRecord[]>();
     for (const { message } of entries) {
@@ -243,16 +261,7 @@ export function storeFetchedMessages(
       { fresh: true },
     );
     store.messages.putMany(entries, { fresh: true });
-    store.syncState.recordFetched(
-      folderId,
-      accountId,
-      entries.map(({ message, fetched }) => ({
-        messageId: message.id,
-        uid: fetched.uid,
-        references: fetched.parsed.references,
-        raw: fetched.raw,
-      })),
-    );
+    store.syncState.recordFetched(folderId, accountId, fetchedRows);
     rebuildThreads(store, threads.storedTouched);
   });
 }

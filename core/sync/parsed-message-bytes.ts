@@ -1,12 +1,82 @@
 // Parsed messages as bytes, so the core's thread can pass what a parsing thread answered on to the
 // writer's thread without reading it: only the writer (or a fallback in this thread) decodes it.
-import { deserialize, serialize } from "node:v8";
+import type { Participant } from "../store/threads-repository.ts";
 import type { FetchedMessage } from "./mail-writer.ts";
 import type { ParsedMessage } from "./message-parsing.ts";
 
-export const encodeParsed = (parsed: ParsedMessage): Uint8Array => serialize(parsed);
+/**
+ * A parsed message's fields as one flat JSON list (people as name, address, name, address, ...): the
+ * writer's thread, the sync's bound, decodes it in less than half the time `v8.deserialize` takes
+ * for the object, which it rebuilds field by field.
+ */
+type ParsedFields = [
+  headerMessageId: string,
+  references: readonly string[],
+  fromName: string,
+  fromAddress: string,
+  to: string[],
+  cc: string[],
+  bcc: string[],
+  subject: string,
+  sentAt: number | null,
+  html: string,
+  text: string,
+  snippet: string,
+  hasAttachments: boolean,
+  unparsed: boolean,
+];
 
-export const decodeParsed = (bytes: Uint8Array): ParsedMessage => deserialize(bytes) as ParsedMessage;
+const flatPeople = (people: readonly Participant[]): string[] => {
+  const flat: string[] = [];
+  for (const p of people) flat.push(p.name, p.address);
+  return flat;
+};
+
+const peopleOf = (flat: readonly string[]): Participant[] => {
+  const people: Participant[] = [];
+  for (let i = 0; i < flat.length; i += 2) people.push({ name: flat[i]!, address: flat[i + 1]! });
+  return people;
+};
+
+export function encodeParsed(parsed: ParsedMessage): Uint8Array {
+  const fields: ParsedFields = [
+    parsed.headerMessageId,
+    parsed.references,
+    parsed.from.name,
+    parsed.from.address,
+    flatPeople(parsed.to),
+    flatPeople(parsed.cc),
+    flatPeople(parsed.bcc),
+    parsed.subject,
+    parsed.sentAt?.getTime() ?? null,
+    parsed.html,
+    parsed.text,
+    parsed.snippet,
+    parsed.hasAttachments,
+    parsed.unparsed === true,
+  ];
+  return Buffer.from(JSON.stringify(fields));
+}
+
+export function decodeParsed(bytes: Uint8Array): ParsedMessage {
+  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("utf8");
+  const f = JSON.parse(text) as ParsedFields;
+  const parsed: ParsedMessage = {
+    headerMessageId: f[0],
+    references: f[1],
+    from: { name: f[2], address: f[3] },
+    to: peopleOf(f[4]),
+    cc: peopleOf(f[5]),
+    bcc: peopleOf(f[6]),
+    subject: f[7],
+    sentAt: f[8] === null ? undefined : new Date(f[8]),
+    html: f[9],
+    text: f[10],
+    snippet: f[11],
+    hasAttachments: f[12],
+  };
+  return f[13] ? { ...parsed, unparsed: true } : parsed;
+}
 
 /** A fetched message whose parsed fields are still encoded, as the parsing threads answer them. */
 export interface FetchedSource extends Omit<FetchedMessage, "parsed"> {

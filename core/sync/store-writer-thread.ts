@@ -7,7 +7,7 @@ import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
 import { startThread } from "../../base/node/threads.ts";
 import { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
-import { storeFetchedMessages } from "./mail-writer.ts";
+import { type FetchedMessage, storeFetchedMessages } from "./mail-writer.ts";
 import { decodeParsed, type FetchedSource } from "./parsed-message-bytes.ts";
 import type { WriteReply, WriteRequest } from "./store-writer.ts";
 
@@ -58,9 +58,11 @@ function storeOf(profileFolder: string) {
 }
 
 /** Sources arrive as plain byte arrays: the store binds them as Buffers. */
-const decoded = (batch: readonly FetchedSource[]) =>
+const decoded = (batch: readonly FetchedSource[]): FetchedMessage[] =>
   batch.map((m) => ({
-    ...m,
+    uid: m.uid,
+    flags: m.flags,
+    internalDate: m.internalDate,
     raw: Buffer.from(m.raw.buffer, m.raw.byteOffset, m.raw.byteLength),
     parsed: decodeParsed(m.parsed),
   }));
