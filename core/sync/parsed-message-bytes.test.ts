@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { ParsedMessage } from "./message-parsing.ts";
-import { decodeParsed, encodeParsed, packBytes, unpackBytes } from "./parsed-message-bytes.ts";
+import {
+  decodeParsed,
+  encodeParsed,
+  type FetchedSource,
+  packBatch,
+  packBytes,
+  unpackBatch,
+  unpackBytes,
+} from "./parsed-message-bytes.ts";
 
 const base: ParsedMessage = {
   headerMessageId: "<a@example.test>",
@@ -49,5 +57,44 @@ describe("parsed messages as bytes", () => {
     ];
     const { bytes, lengths } = packBytes(messages.map(encodeParsed));
     expect(unpackBytes(bytes, lengths).map(decodeParsed)).toStrictEqual(messages);
+  });
+
+  it("hands a batch over as columns: UIDs and item ids, the kept flags, dates and sources", () => {
+    // Sources cut out of one buffer, as imapflow's are.
+    const joined = Buffer.from("first source|second|");
+    const batch: FetchedSource[] = [
+      {
+        uid: 7,
+        flags: new Set(["\\Seen", "\\Answered"]),
+        internalDate: new Date(5),
+        raw: joined.subarray(0, 12),
+      },
+      { uid: "item-8", flags: new Set(["\\Flagged"]), raw: joined.subarray(13, 19) },
+      { uid: 9, flags: new Set(["\\Flagged", "\\Seen"]), internalDate: new Date(0), raw: Buffer.alloc(0) },
+      { uid: 10, flags: new Set<string>(), raw: joined.subarray(19) },
+    ].map((m, i) => ({ ...m, parsed: encodeParsed({ ...base, subject: `Message ${i}` }) }));
+    const [packed, transfer] = packBatch(batch);
+    expect(transfer).toEqual([packed.sources.buffer, packed.parsed.buffer]);
+    const unpacked = unpackBatch(structuredClone(packed, { transfer }));
+    expect(
+      unpacked.map((m) => ({
+        uid: m.uid,
+        flags: [...m.flags].sort(),
+        date: m.internalDate,
+        raw: m.raw.toString(),
+      })),
+    ).toEqual([
+      { uid: 7, flags: ["\\Seen"], date: new Date(5), raw: "first source" },
+      { uid: "item-8", flags: ["\\Flagged"], date: undefined, raw: "second" },
+      { uid: 9, flags: ["\\Flagged", "\\Seen"], date: new Date(0), raw: "" },
+      { uid: 10, flags: [], date: undefined, raw: "|" },
+    ]);
+    expect(unpacked.every((m) => Buffer.isBuffer(m.raw))).toBe(true);
+    expect(unpacked.map((m) => m.parsed.subject)).toEqual([
+      "Message 0",
+      "Message 1",
+      "Message 2",
+      "Message 3",
+    ]);
   });
 });

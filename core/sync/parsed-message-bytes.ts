@@ -110,3 +110,70 @@ export function unpackBytes(bytes: Uint8Array, lengths: readonly number[]): Buff
     return part;
   });
 }
+
+/**
+ * A batch of fetched messages as a few columns, for the writer's thread: sources and parsed fields
+ * each packed in one buffer (handed over without a copy), where a list of objects with a set, a
+ * date and two byte arrays each cost the writer's thread a structured clone of every object.
+ */
+export interface PackedBatch {
+  readonly uids: readonly (number | string)[];
+  /** Per message, the flags the store keeps: `SEEN` and `FLAGGED` bits. */
+  readonly flags: Uint8Array;
+  /** Per message, its internal date in milliseconds; NaN when the server gave none. */
+  readonly internalDates: Float64Array;
+  readonly sources: Uint8Array;
+  readonly sourceLengths: readonly number[];
+  readonly parsed: Uint8Array;
+  readonly parsedLengths: readonly number[];
+}
+
+const SEEN = 1;
+const FLAGGED = 2;
+/** The flags a packed batch keeps, by their bits: the only ones the store reads (`flagsOf`). */
+const FLAG_SETS: readonly ReadonlySet<string>[] = [
+  new Set(),
+  new Set(["\\Seen"]),
+  new Set(["\\Flagged"]),
+  new Set(["\\Seen", "\\Flagged"]),
+];
+
+/** Packs a batch; the second item lists the buffers to transfer with it. */
+export function packBatch(batch: readonly FetchedSource[]): [PackedBatch, ArrayBuffer[]] {
+  const flags = new Uint8Array(batch.length);
+  const internalDates = new Float64Array(batch.length);
+  batch.forEach((m, i) => {
+    flags[i] = (m.flags.has("\\Seen") ? SEEN : 0) | (m.flags.has("\\Flagged") ? FLAGGED : 0);
+    internalDates[i] = m.internalDate?.getTime() ?? Number.NaN;
+  });
+  const sources = packBytes(batch.map((m) => m.raw));
+  const parsed = packBytes(batch.map((m) => m.parsed));
+  return [
+    {
+      uids: batch.map((m) => m.uid),
+      flags,
+      internalDates,
+      sources: sources.bytes,
+      sourceLengths: sources.lengths,
+      parsed: parsed.bytes,
+      parsedLengths: parsed.lengths,
+    },
+    [sources.bytes.buffer, parsed.bytes.buffer],
+  ];
+}
+
+/** The messages of a packed batch, decoded; their sources are views of its buffer. */
+export function unpackBatch(packed: PackedBatch): FetchedMessage[] {
+  const sources = unpackBytes(packed.sources, packed.sourceLengths);
+  const parsed = unpackBytes(packed.parsed, packed.parsedLengths);
+  return packed.uids.map((uid, i) => {
+    const date = packed.internalDates[i]!;
+    return {
+      uid,
+      flags: FLAG_SETS[packed.flags[i]!]!,
+      internalDate: Number.isNaN(date) ? undefined : new Date(date),
+      raw: sources[i]!,
+      parsed: decodeParsed(parsed[i]!),
+    };
+  });
+}

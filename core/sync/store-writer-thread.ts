@@ -7,8 +7,8 @@ import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
 import { startThread } from "../../base/node/threads.ts";
 import { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
-import { type FetchedMessage, storeFetchedMessages } from "./mail-writer.ts";
-import { decodeParsed, type FetchedSource } from "./parsed-message-bytes.ts";
+import { storeFetchedMessages } from "./mail-writer.ts";
+import { unpackBatch } from "./parsed-message-bytes.ts";
 import type { WriteReply, WriteRequest } from "./store-writer.ts";
 
 /** Set in the built bundle (dist/node), where the thread script is bundled beside the core. */
@@ -57,22 +57,12 @@ function storeOf(profileFolder: string) {
   return entry;
 }
 
-/** Sources arrive as plain byte arrays: the store binds them as Buffers. */
-const decoded = (batch: readonly FetchedSource[]): FetchedMessage[] =>
-  batch.map((m) => ({
-    uid: m.uid,
-    flags: m.flags,
-    internalDate: m.internalDate,
-    raw: Buffer.from(m.raw.buffer, m.raw.byteOffset, m.raw.byteLength),
-    parsed: decodeParsed(m.parsed),
-  }));
-
 port.on("message", (request: WriteRequest) => {
   let reply: WriteReply;
   try {
     const entry = storeOf(request.profileFolder);
     entry.committed.length = 0;
-    storeFetchedMessages(entry.store, request.accountId, request.folderId, decoded(request.batch));
+    storeFetchedMessages(entry.store, request.accountId, request.folderId, unpackBatch(request.batch));
     reply = { id: request.id, changes: [...entry.committed] };
     checkpoints?.postMessage(request.profileFolder);
   } catch (error) {

@@ -9,14 +9,14 @@ import { startThread } from "../../base/node/threads.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { storeFetchedMessages } from "./mail-writer.ts";
-import { decodeFetched, type FetchedSource } from "./parsed-message-bytes.ts";
+import { decodeFetched, type FetchedSource, type PackedBatch, packBatch } from "./parsed-message-bytes.ts";
 
 export interface WriteRequest {
   readonly id: number;
   readonly profileFolder: string;
   readonly accountId: string;
   readonly folderId: string;
-  readonly batch: readonly FetchedSource[];
+  readonly batch: PackedBatch;
 }
 
 export type WriteReply =
@@ -39,7 +39,10 @@ export interface StoreWriterOptions {
 
 interface Pending {
   readonly store: MailStore;
-  readonly request: WriteRequest;
+  readonly accountId: string;
+  readonly folderId: string;
+  /** Kept for writing here should the thread end before answering. */
+  readonly batch: readonly FetchedSource[];
   readonly resolve: () => void;
   readonly reject: (error: Error) => void;
 }
@@ -89,17 +92,18 @@ export class StoreWriter {
     clearTimeout(this.idleTimer);
     this.idleTimer = undefined;
     const worker = this.worker ?? this.start();
+    const [packed, transfer] = packBatch(batch);
     const request: WriteRequest = {
       id: this.nextId++,
       profileFolder: dirname(store.path),
       accountId,
       folderId,
-      batch,
+      batch: packed,
     };
     return new Promise<void>((resolve, reject) => {
-      this.pending.set(request.id, { store, request, resolve, reject });
+      this.pending.set(request.id, { store, accountId, folderId, batch, resolve, reject });
       worker.ref();
-      worker.postMessage(request);
+      worker.postMessage(request, transfer);
     });
   }
 
@@ -158,10 +162,10 @@ export class StoreWriter {
     if (worker !== undefined) void worker.terminate();
     const waiting = [...this.pending.values()];
     this.pending.clear();
-    for (const { store, request, resolve, reject } of waiting) {
+    for (const { store, accountId, folderId, batch, resolve, reject } of waiting) {
       try {
         if (!store.isOpen) throw new Error("The store was closed");
-        storeFetchedMessages(store, request.accountId, request.folderId, decodeFetched(request.batch));
+        storeFetchedMessages(store, accountId, folderId, decodeFetched(batch));
         resolve();
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
