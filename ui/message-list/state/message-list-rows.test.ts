@@ -8,7 +8,13 @@ import {
   type MessageListSection,
 } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
-import { buildRows, listStateOf, reduceSectionsToRows, withSurveyRow } from "./message-list-rows.ts";
+import {
+  type BuiltRows,
+  buildRows,
+  listStateOf,
+  reduceSectionsToRows,
+  withSurveyRow,
+} from "./message-list-rows.ts";
 import type { MessageListSectionState } from "./message-list-state-types.ts";
 
 const group = (id: number): MessageListGroup => ({ id, content: { type: "thread", value: {} as never } });
@@ -257,6 +263,8 @@ describe("reduceSectionsToRows", () => {
   });
 });
 
+type Mode = "smart" | "classic";
+
 describe("rows after a change, from the rows before it", () => {
   const NO_REASON = { action: absent(), moveDestinationFolderDisplayName: absent() };
   const content = (subject: string) => ({ type: "thread", value: { subject } }) as never;
@@ -340,6 +348,51 @@ describe("rows after a change, from the rows before it", () => {
         expect(built.rows, mode).toEqual(rebuilt(next, mode));
       }
     }
+  });
+
+  const warnings = (log: MemoryLogger) => log.entries.filter((e) => e.level === "warn").length;
+  it.each<[string, (log: MemoryLogger) => { before: BuiltRows; next: MessageListSectionState; mode: Mode }]>([
+    [
+      "an update after a build that repeated an id",
+      (log) => {
+        const repeated = foldMessageListChanges(start(), [update(2, 0, g(1))]);
+        const before = buildRows(repeated, "classic", log, buildRows(start(), "classic", log));
+        return {
+          before,
+          next: foldMessageListChanges(repeated, [update(1, 0, g(4, "read"))]),
+          mode: "classic",
+        };
+      },
+    ],
+    [
+      "an update built in another inbox mode than the rows before it",
+      (log) => {
+        const before = buildRows(start(), "smart", log);
+        return {
+          before,
+          next: foldMessageListChanges(before.sectionState, [update(2, 0, g(6, "read"))]),
+          mode: "classic",
+        };
+      },
+    ],
+    [
+      "an update of a section that a later build put at another place",
+      (log) => {
+        const moved = section({ groups: [g(4), g(5)] });
+        const before = buildRows(fold([section({ groups: [g(1)] }), moved]), "classic", log);
+        reduceSectionsToRows(fold([section({ groups: [g(8), g(9)] }), moved]), "classic", log);
+        const next = fold([before.sectionState.sections[0]!, { ...moved, groups: [g(4, "read"), g(5)] }]);
+        return { before, next, mode: "classic" };
+      },
+    ],
+  ])("equal the rows built anew, warnings included: %s", (_, setUp) => {
+    const log = new MemoryLogger();
+    const { before, next, mode } = setUp(log);
+    const counted = warnings(log);
+    const rows = buildRows(next, mode, log, before).rows;
+    const anew = new MemoryLogger();
+    expect(rows).toEqual(reduceSectionsToRows(structuredClone(next), mode, anew));
+    expect(warnings(log) - counted).toBe(warnings(anew));
   });
 
   it("checks a section made from an earlier build's one against the sections kept since", () => {

@@ -348,6 +348,8 @@ export interface BuiltRows {
   readonly rows: readonly MessageListRow[];
   readonly build: number;
   readonly inboxMode: InboxMode;
+  /** Some group id was seen twice in the build, and its rows got unique list ids. */
+  readonly repeatedIds: boolean;
 }
 
 /** The rows of the sections. */
@@ -371,6 +373,9 @@ export function buildRows(
   log: Pick<Logger, "warn">,
   previous?: BuiltRows,
 ): BuiltRows {
+  const replaced =
+    previous === undefined ? undefined : rowsWithGroupsReplaced(sectionState, inboxMode, previous);
+  if (replaced !== undefined) return replaced;
   const sections = sectionState.sections.filter(hasGroups);
   const sectionsBefore = previous?.sectionState.sections.filter(hasGroups);
   const sameShape = sectionsBefore !== undefined && sectionsBefore.length === sections.length;
@@ -457,7 +462,48 @@ export function buildRows(
   } else {
     rows = parts.length === 1 ? parts[0]!.slice() : ([] as MessageListRow[]).concat(...parts);
   }
-  return { sectionState, rows, build, inboxMode };
+  return { sectionState, rows, build, inboxMode, repeatedIds: repeats.ids.length > 0 };
+}
+
+/**
+ * The rows of a state whose sections are those of the previous build's state, each the same object
+ * or made from it by replacing groups with groups of the same ids (a group updated in place), when
+ * that build repeated no id: the previous rows with the replaced groups' rows put in. A row's list id
+ * follows its group's id and its place, and neither changed. Answers undefined for any other change.
+ */
+function rowsWithGroupsReplaced(
+  sectionState: MessageListSectionState,
+  inboxMode: InboxMode,
+  previous: BuiltRows,
+): BuiltRows | undefined {
+  if (previous.repeatedIds || previous.inboxMode !== inboxMode) return undefined;
+  const sections = sectionState.sections;
+  const before = previous.sectionState.sections;
+  if (sections.length !== before.length) return undefined;
+  const replaced: {
+    readonly section: MessageListSection;
+    readonly was: MessageListSection;
+    readonly entry: KeptSection;
+  }[] = [];
+  for (let index = 0; index < sections.length; index++) {
+    const section = sections[index]!;
+    const was = before[index]!;
+    if (section === was) continue;
+    const entry = was.groups.length === 0 ? undefined : keptSections.get(was);
+    // The entry must be the previous build's own, at the place it had there.
+    if (entry === undefined || entry.build !== previous.build) return undefined;
+    if (entryBeforeChange(section, was, entry.position, inboxMode) !== entry) return undefined;
+    replaced.push({ section, was, entry });
+  }
+  if (replaced.length === 0) return undefined;
+  const rows = previous.rows.slice();
+  for (const { section, was, entry } of replaced) {
+    const sectionRows = rowsAfterChange(section, was, entry, inboxMode);
+    const start = entry.position - 1;
+    for (let i = 0; i < sectionRows.length; i++) rows[start + i] = sectionRows[i]!;
+    keptSections.set(section, { ...entry, rows: sectionRows });
+  }
+  return { sectionState, rows, build: previous.build, inboxMode, repeatedIds: false };
 }
 
 const hasGroups = (section: MessageListSection) => section.groups.length > 0;
