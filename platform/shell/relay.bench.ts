@@ -94,9 +94,11 @@ async function setUp(): Promise<Rig> {
   bare.on("connection", (socket) => socket.on("message", (data) => socket.send(data.toString())));
   const { port } = bare.address() as AddressInfo;
   await window.webContents.executeJavaScript(`window.__openBareSocket("ws://127.0.0.1:${port}/")`);
-  process.once("beforeExit", () => {
+  // The runner ends with process.exit: no beforeExit, no turn of the loop after it. The child is ended
+  // here, else a run of the host benchmark alone leaves it running (the child one kills it).
+  process.once("exit", () => {
     bare.close();
-    void shell.dispose();
+    child.kill();
   });
   return { shell, window, child, childEcho: echo.port1 };
 }
