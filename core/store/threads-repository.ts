@@ -373,12 +373,12 @@ export class ThreadsRepository {
     return this.unreadInInbox.get()?.n ?? 0;
   }
 
-  /** Threads with unread messages in the folders of one role, over all accounts. */
   /** Per folder with unread mail, the number of its threads with unread mail. */
   unreadThreadCountsByFolder(): Map<string, number> {
     return new Map(this.unreadByFolder.all().map((r) => [r.folder_id, r.n]));
   }
 
+  /** Threads with unread messages in the folders of one role, over all accounts. */
   unreadThreadCountWithRole(role: string): number {
     return this.unreadWithRole.get(role)?.n ?? 0;
   }
