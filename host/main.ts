@@ -56,10 +56,11 @@ async function loadModules(): Promise<void> {
 }
 
 // No top-level await: the built host is a CommonJS bundle (see host-loader.ts).
-export const codeCacheReady = argv.includes(WRITE_CODE_CACHE_FLAG)
-  ? loadModules()
-  : start().catch((error: unknown) => {
-      // As a failing module would: the error on stderr, and the process ends.
-      console.error(error);
-      process.exit(1);
-    });
+export const codeCacheReady = argv.includes(WRITE_CODE_CACHE_FLAG) ? loadModules() : undefined;
+if (codeCacheReady === undefined) {
+  start().catch((error: unknown) => {
+    // As a failing module would: the error on stderr, and the process ends.
+    console.error(error);
+    process.exit(1);
+  });
+}
