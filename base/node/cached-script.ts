@@ -28,8 +28,6 @@ export function processCodeCacheTaken(): boolean | undefined {
 /** The cache file: the SHA-256 of the source it was made from, then V8's data. */
 const HASH_BYTES = 32;
 
-const sourceHash = (source: string): Buffer => createHash("sha256").update(source).digest();
-
 /** V8's data of the cache made from this source, if there is one. */
 function readCache(file: string, hash: Buffer): Buffer | undefined {
   let cache: Buffer;
@@ -52,18 +50,20 @@ type Wrapper = (
 ) => void;
 
 /**
- * Runs the bundle as Node runs a CommonJS module; answers its script, its exports and whether its
- * code cache was taken.
+ * Runs the bundle as Node runs a CommonJS module; answers its script, its exports, the SHA-256 of its
+ * source and whether its code cache was taken.
  */
 export function runCachedScript(bundle: string): {
   readonly script: Script;
   readonly exports: unknown;
+  readonly sourceHash: Buffer;
   readonly cacheTaken: boolean;
 } {
-  const source = readFileSync(bundle, "utf8");
-  const hash = sourceHash(source);
-  const cachedData = readCache(codeCacheFileOf(bundle), hash);
-  const script = new Script(Module.wrap(source), {
+  // Read once: the bytes are hashed, their text compiled.
+  const source = readFileSync(bundle);
+  const sourceHash = createHash("sha256").update(source).digest();
+  const cachedData = readCache(codeCacheFileOf(bundle), sourceHash);
+  const script = new Script(Module.wrap(source.toString("utf8")), {
     filename: bundle,
     ...(cachedData === undefined ? {} : { cachedData }),
   });
@@ -74,7 +74,7 @@ export function runCachedScript(bundle: string): {
   (globalThis as { [CACHE_TAKEN]?: boolean })[CACHE_TAKEN] = cacheTaken;
   const wrapper = script.runInThisContext() as Wrapper;
   wrapper.call(module.exports, module.exports, createRequire(bundle), module, bundle, dirname(bundle));
-  return { script, exports: module.exports, cacheTaken };
+  return { script, exports: module.exports, sourceHash, cacheTaken };
 }
 
 /**
@@ -85,11 +85,10 @@ export function runCachedScript(bundle: string): {
 export async function writeCodeCache(bundle: string): Promise<void> {
   const file = codeCacheFileOf(bundle);
   rmSync(file, { force: true });
-  const { script, exports } = runCachedScript(bundle);
+  const { script, exports, sourceHash } = runCachedScript(bundle);
   await (exports as { codeCacheReady?: Promise<unknown> }).codeCacheReady;
-  const hash = sourceHash(readFileSync(bundle, "utf8"));
   // In one step, so that no start reads half of it.
-  writeFileSync(`${file}.partial`, Buffer.concat([hash, script.createCachedData()]));
+  writeFileSync(`${file}.partial`, Buffer.concat([sourceHash, script.createCachedData()]));
   renameSync(`${file}.partial`, file);
 }
 
