@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
@@ -14,7 +15,7 @@ import { folderIdFor } from "./folder-list.ts";
 import { createMailSync, type MailSync } from "./mail-sync.ts";
 import { ACCOUNT_ID, message, messagesIn, openStoreWithAccount, serverSide } from "./testing/sync-fixture.ts";
 
-const users = Array.from({ length: 8 }, (_, i) => ({
+const users = Array.from({ length: 9 }, (_, i) => ({
   name: `person${i}@example.test`,
   password: `Pa55-word-${i}-xyz`,
 }));
@@ -98,6 +99,53 @@ describe.skipIf(!hasDovecot())("mail sync engine against Dovecot and the SMTP se
       timeout: 10_000,
       interval: 50,
     });
+  });
+
+  it("idles on through a wake that sends the server nothing, and still takes new mail", async () => {
+    servers.dovecot.deliver(user.name, [message(1)]);
+    const original = ImapFlow.prototype.idle;
+    let idleCalls = 0;
+    const idle = vi.spyOn(ImapFlow.prototype, "idle").mockImplementation(function (
+      this: ImapFlow,
+      ...args: Parameters<ImapFlow["idle"]>
+    ) {
+      idleCalls++;
+      // A session that asks again at once is slowed here, so that the test keeps its turns to tell it.
+      if (idleCalls > 20) return new Promise((resolve) => setTimeout(resolve, 20));
+      return original.apply(this, args);
+    });
+    try {
+      start();
+      await sync.whenSynced(ACCOUNT_ID);
+      await vi.waitFor(() => expect(idleCalls).toBeGreaterThan(0), { timeout: 10_000, interval: 20 });
+      const before = idleCalls;
+      // A server step that is not due yet wakes the session, which then has nothing to send.
+      const threadId = store.threads.newestInFolder(inbox(), 1)[0]!.id;
+      store.write(() => {
+        store.serverSteps.add(
+          [
+            {
+              accountId: ACCOUNT_ID,
+              threadId,
+              undoId: null,
+              step: { kind: "expunge", messages: [] },
+              revert: [],
+            },
+          ],
+          new Date(),
+        );
+        store.serverSteps.retryLater(store.serverSteps.queued(ACCOUNT_ID)[0]!.id, Date.now() + 60_000);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(idleCalls - before).toBe(0);
+      servers.dovecot.deliver(user.name, [message(2)]);
+      await vi.waitFor(() => expect(messagesIn(store, inbox())).toHaveLength(2), {
+        timeout: 10_000,
+        interval: 50,
+      });
+    } finally {
+      idle.mockRestore();
+    }
   });
 
   it("syncs the folders it is asked for on the running connection", async () => {

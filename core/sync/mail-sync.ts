@@ -282,6 +282,9 @@ class AccountSession {
     client.on("exists", onChange);
     client.on("expunge", onChange);
     client.on("flags", onChange);
+    // The running IDLE, kept over a wake that sent no command: `idle()` answers at once while one
+    // runs, so asking again would turn this loop without ever waiting (and starve the process).
+    let idling: Promise<void> | undefined;
     try {
       // Before any pass: a pass must not read the server's old state over what the store already did.
       await this.replaySteps(client);
@@ -330,9 +333,21 @@ class AccountSession {
           this.wake = resolve;
         });
         if (this.queue.length > 0 || inboxChanged || this.stepsDue || this.stopped || closed) continue;
+        // A connection that can take no command answers IDLE at once: it is connected again.
+        if (!client.usable) {
+          closed = true;
+          break;
+        }
         // IDLE ends by itself when the next command is sent.
-        const idle = client.idle().catch(() => {});
-        await Promise.race([idle, woken]);
+        idling ??= client.idle().then(
+          () => {
+            idling = undefined;
+          },
+          () => {
+            idling = undefined;
+          },
+        );
+        await Promise.race([idling, woken]);
       }
       if (closed && !this.stopped) throw new Error("The connection to the IMAP server closed");
     } finally {
