@@ -37,7 +37,7 @@ import { LoopbackServer } from "./loopback-server.ts";
 import { frameBytesFor, type RelayPolicy } from "./relay-bounds.ts";
 import { RelayedEnds } from "./relayed-ends.ts";
 import { DialogPages } from "./shell-pages.ts";
-import { ChildUtilityProcess } from "./utility-process.ts";
+import { ChildUtilityProcess, sameArgs } from "./utility-process.ts";
 
 export interface ChromiumShellOptions extends AppOptions {
   /** The browser to start; else the environment variable VELTO_CHROMIUM, else `chromium` on the PATH. */
@@ -636,10 +636,4 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     ...modules,
     dispose,
   };
-}
-
-function sameArgs(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
-  const left = a ?? process.execArgv;
-  const right = b ?? process.execArgv;
-  return left.length === right.length && left.every((arg, i) => arg === right[i]);
 }

@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { MessageChannelMain, type MessagePortMain } from "../message-port-main.ts";
 import { RelayedEnds } from "./relayed-ends.ts";
-import { ChildUtilityProcess } from "./utility-process.ts";
+import { ChildUtilityProcess, forkChildAhead, takeChildForkedAhead } from "./utility-process.ts";
 
 const entry = fileURLToPath(new URL("./testing/echo-child.ts", import.meta.url));
 const startedEntry = fileURLToPath(new URL("./testing/started-child.ts", import.meta.url));
@@ -45,6 +45,28 @@ describe("utility process", () => {
     expect(await next("started")).toEqual({ type: "started", argv: ["--given"], value: "from the fork" });
     expect(await next("first")).toEqual({ type: "first", data: { type: "hello" } });
     child.kill();
+  });
+
+  it("takes the child its loader forked ahead once, for the same script and arguments, and ends one for others", async () => {
+    forkChildAhead(startedEntry, TSX.execArgv);
+    const taken = takeChildForkedAhead(startedEntry, TSX.execArgv);
+    expect(taken).toBeDefined();
+    expect(takeChildForkedAhead(startedEntry, TSX.execArgv)).toBeUndefined();
+    const child = new ChildUtilityProcess(new RelayedEnds(), startedEntry, [], TSX, true, undefined, taken);
+    const next = messages(child);
+    child.start(["--given"], { VELTO_TEST_VALUE: "ahead" });
+    expect(await next("started")).toEqual({ type: "started", argv: ["--given"], value: "ahead" });
+    child.kill();
+
+    for (const [path, execArgv] of [
+      [entry, TSX.execArgv],
+      [startedEntry, []],
+    ] as const) {
+      const ahead = forkChildAhead(startedEntry, TSX.execArgv);
+      const exited = once(ahead, "exit");
+      expect(takeChildForkedAhead(path, execArgv)).toBeUndefined();
+      await exited;
+    }
   });
 
   it("spawns a child whose parent port carries messages, values and ports", async () => {

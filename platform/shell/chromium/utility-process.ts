@@ -72,6 +72,50 @@ export function forkShellChild(
   });
 }
 
+/** Whether two fork's Node arguments are the same (absent: this process's own). */
+export function sameArgs(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
+  const left = a ?? process.execArgv;
+  const right = b ?? process.execArgv;
+  return left.length === right.length && left.every((arg, i) => arg === right[i]);
+}
+
+/** The child a host's loader forked before the host's own script was read; shared by both copies of this module. */
+const FORKED_AHEAD = Symbol.for("velto.shellChildForkedAhead");
+
+interface ChildForkedAhead {
+  readonly child: ChildProcess;
+  readonly modulePath: string;
+  readonly execArgv: readonly string[];
+}
+
+type WithChildForkedAhead = { [FORKED_AHEAD]?: ChildForkedAhead };
+
+/**
+ * Starts a child ahead of its fork (as the early start's `prefork` does) from the host's loader, before
+ * the host's script is read and compiled (about 30 ms here); the early start takes it.
+ */
+export function forkChildAhead(modulePath: string, execArgv: string[]): ChildProcess {
+  const child = forkShellChild(modulePath, [], { execArgv }, { preforked: true });
+  // Until a fork takes it, a child that failed to start is one no fork will take.
+  child.on("error", () => {});
+  (globalThis as WithChildForkedAhead)[FORKED_AHEAD] = { child, modulePath, execArgv };
+  return child;
+}
+
+/** The child the loader forked ahead, once, if it runs this module with these arguments; another one is ended. */
+export function takeChildForkedAhead(
+  modulePath: string,
+  execArgv: readonly string[],
+): ChildProcess | undefined {
+  const scope = globalThis as WithChildForkedAhead;
+  const ahead = scope[FORKED_AHEAD];
+  if (ahead === undefined) return undefined;
+  delete scope[FORKED_AHEAD];
+  if (ahead.modulePath === modulePath && sameArgs(ahead.execArgv, execArgv)) return ahead.child;
+  ahead.child.kill();
+  return undefined;
+}
+
 export class ChildUtilityProcess extends EventEmitter implements UtilityProcess, EndOwner, SpliceChild {
   readonly label = "child";
   private readonly child: ChildProcess;
