@@ -17,7 +17,7 @@ import {
   runsAsRoot,
   shouldRunHeadless,
 } from "./browser-launch.ts";
-import { forkShellChild, takeChildForkedAhead } from "./utility-process.ts";
+import { forkPreforkedChild, takeChildForkedAhead } from "./utility-process.ts";
 
 export interface EarlyStartOptions {
   /** As the shell's options: the browser, headless or not, its profile folder. */
@@ -115,12 +115,8 @@ export async function startEarly(options: EarlyStartOptions = {}): Promise<Early
   if (prefork === undefined) return { server: early, browser };
   const execArgv = prefork.execArgv ?? process.execArgv;
   // The host's loader may have forked it already, before the host's script was read.
-  let child = takeChildForkedAhead(prefork.modulePath, execArgv);
-  if (child === undefined) {
-    child = forkShellChild(prefork.modulePath, [], { execArgv }, { preforked: true });
-    // Until a fork takes it, a child that failed to start is one no fork will take.
-    child.on("error", () => {});
-  }
+  const child =
+    takeChildForkedAhead(prefork.modulePath, execArgv) ?? forkPreforkedChild(prefork.modulePath, execArgv);
   return { server: early, browser, child: { process: child, modulePath: prefork.modulePath, execArgv } };
 }
 

@@ -50,7 +50,7 @@ export const CHILD_PREFORKED_ENV = "VELTO_SHELL_PREFORKED";
  * Forks a shell child: V8 serialisation over its IPC channel, the shell's variables in its
  * environment (without the relay's limits the child takes its defaults until its start frame).
  */
-export function forkShellChild(
+function forkShellChild(
   modulePath: string,
   args: string[],
   options: ForkOptions,
@@ -72,7 +72,7 @@ export function forkShellChild(
   });
 }
 
-/** Whether two fork's Node arguments are the same (absent: this process's own). */
+/** Whether two forks' Node arguments are the same (absent: this process's own). */
 export function sameArgs(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
   const left = a ?? process.execArgv;
   const right = b ?? process.execArgv;
@@ -90,14 +90,20 @@ interface ChildForkedAhead {
 
 type WithChildForkedAhead = { [FORKED_AHEAD]?: ChildForkedAhead };
 
-/**
- * Starts a child ahead of its fork (as the early start's `prefork` does) from the host's loader, before
- * the host's script is read and compiled (about 30 ms here); the early start takes it.
- */
-export function forkChildAhead(modulePath: string, execArgv: string[]): ChildProcess {
+/** A shell child started ahead of its fork: it waits for the arguments and environment of its start. */
+export function forkPreforkedChild(modulePath: string, execArgv: string[]): ChildProcess {
   const child = forkShellChild(modulePath, [], { execArgv }, { preforked: true });
   // Until a fork takes it, a child that failed to start is one no fork will take.
   child.on("error", () => {});
+  return child;
+}
+
+/**
+ * Starts a child ahead of its fork from the host's loader, before the host's script is read and
+ * compiled (about 30 ms here); the early start takes it.
+ */
+export function forkChildAhead(modulePath: string, execArgv: string[]): ChildProcess {
+  const child = forkPreforkedChild(modulePath, execArgv);
   (globalThis as WithChildForkedAhead)[FORKED_AHEAD] = { child, modulePath, execArgv };
   return child;
 }
