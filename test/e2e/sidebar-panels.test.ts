@@ -117,6 +117,15 @@ describe.skipIf(findChromium() === undefined)("the sidebar's panels", () => {
       .toBe(Math.round(before + 40));
     await page.mouse.up();
     await expect.poll(() => inPage<number>(page, "service.state.value.width")).toBe(Math.round(before + 40));
+    // The release's call went to the core before this one, on the same connection: once this one is
+    // answered, the core has taken that one (a reload at once could drop it in flight).
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __veltoTest: { remoteServices: { veltoCore: { getPrepareState(): Promise<unknown> } } };
+        }
+      ).__veltoTest.remoteServices.veltoCore.getPrepareState(),
+    );
     // Stored by the core: a new page reads it back.
     await page.reload();
     await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
