@@ -4,8 +4,11 @@
 import { join } from "node:path";
 import { runBundle, WRITE_CODE_CACHE_FLAG } from "../base/node/cached-script.ts";
 import { forkChildAhead } from "../platform/shell/chromium/utility-process.ts";
+import { builtCoreWorker } from "./built-core-worker.ts";
 
-const built = join(import.meta.dirname, "..", "dist", "node");
-// The early start takes this child when it asks for the same (host/main.ts, built).
-if (!process.argv.includes(WRITE_CODE_CACHE_FLAG)) forkChildAhead(join(built, "core-worker.mjs"), []);
-runBundle(join(built, "host.cjs"));
+const appRoot = join(import.meta.dirname, "..");
+if (!process.argv.includes(WRITE_CODE_CACHE_FLAG)) {
+  const { modulePath, execArgv } = builtCoreWorker(appRoot);
+  forkChildAhead(modulePath, execArgv);
+}
+runBundle(join(appRoot, "dist", "node", "host.cjs"));

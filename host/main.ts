@@ -6,9 +6,10 @@
 // then the rest of the host (configuration, logging, the application) while they start.
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
-import { WRITE_CODE_CACHE_FLAG } from "../base/node/cached-script.ts";
+import { exitOnFailure, WRITE_CODE_CACHE_FLAG } from "../base/node/cached-script.ts";
 import { getArgumentValue } from "../base/node/configuration.ts";
 import { startEarly } from "../platform/shell/chromium/early-start.ts";
+import { builtCoreWorker } from "./built-core-worker.ts";
 
 /** Set when this script runs from the built bundle (dist/node), where the core worker is bundled too. */
 declare const __VELTO_BUNDLE__: boolean | undefined;
@@ -32,9 +33,7 @@ async function start(): Promise<void> {
   // The core worker loads its modules while the rest of the host loads; it runs once the host forks it.
   const early = await startEarly({
     ...(headless ? { headless } : {}),
-    ...(bundled
-      ? { prefork: { modulePath: join(appRoot, "dist", "node", "core-worker.mjs"), execArgv: [] } }
-      : {}),
+    ...(bundled ? { prefork: builtCoreWorker(appRoot) } : {}),
   });
   const { createChromiumShell } = await import("../platform/shell/chromium/chromium-shell.ts");
   const shell = createChromiumShell({
@@ -57,10 +56,4 @@ async function loadModules(): Promise<void> {
 
 // No top-level await: the built host is a CommonJS bundle (see host-loader.ts).
 export const codeCacheReady = argv.includes(WRITE_CODE_CACHE_FLAG) ? loadModules() : undefined;
-if (codeCacheReady === undefined) {
-  start().catch((error: unknown) => {
-    // As a failing module would: the error on stderr, and the process ends.
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (codeCacheReady === undefined) exitOnFailure(start());

@@ -120,7 +120,7 @@ async function bundleProcesses() {
       logLevel: "warning",
     });
   }
-  for (const loader of ["host-main", "core-worker"]) {
+  for (const [, , loader] of PROCESS_BUNDLES) {
     const run = spawnSync(
       process.execPath,
       [join(root, "dist", "node", `${loader}.mjs`), "--write-code-cache"],
@@ -132,10 +132,10 @@ async function bundleProcesses() {
   }
 }
 
-/** The processes' own code, each a script of its own: its entry, and the bundle's name. */
+/** The processes' own code, each a script of its own: its entry, the bundle's name, and its loader's. */
 const PROCESS_BUNDLES = [
-  [["host", "main.ts"], "host"],
-  [["host", "app", "core-worker-entry.ts"], "core-worker"],
+  [["host", "main.ts"], "host", "host-main"],
+  [["host", "app", "core-worker-entry.ts"], "core-worker", "core-worker"],
 ];
 const STAMP = join(root, "dist", ".build-stamp");
 

@@ -92,17 +92,22 @@ export async function writeCodeCache(bundle: string): Promise<void> {
   renameSync(`${file}.partial`, file);
 }
 
+/**
+ * Awaits an entry's start as a module's top-level await would (a bundle run from a cache has none):
+ * a failure is written to stderr and ends the process.
+ */
+export function exitOnFailure(start: Promise<unknown>): void {
+  start.catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
 /** What a bundle's loader does: writes the bundle's cache on the build's run, else runs the bundle. */
 export function runBundle(bundle: string): void {
   if (!process.argv.includes(WRITE_CODE_CACHE_FLAG)) {
     runCachedScript(bundle);
     return;
   }
-  writeCodeCache(bundle).then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  exitOnFailure(writeCodeCache(bundle).then(() => process.exit(0)));
 }

@@ -339,14 +339,10 @@ class AccountSession {
           break;
         }
         // IDLE ends by itself when the next command is sent.
-        idling ??= client.idle().then(
-          () => {
-            idling = undefined;
-          },
-          () => {
-            idling = undefined;
-          },
-        );
+        const ended = () => {
+          idling = undefined;
+        };
+        idling ??= client.idle().then(ended, ended);
         await Promise.race([idling, woken]);
       }
       if (closed && !this.stopped) throw new Error("The connection to the IMAP server closed");

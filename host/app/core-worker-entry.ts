@@ -1,6 +1,6 @@
 // The core worker process as the application starts it.
 import { join } from "node:path";
-import { WRITE_CODE_CACHE_FLAG } from "../../base/node/cached-script.ts";
+import { exitOnFailure, WRITE_CODE_CACHE_FLAG } from "../../base/node/cached-script.ts";
 import { configurationFolder } from "../../base/node/configuration.ts";
 import { startCoreWorker } from "../../core-host/core-worker-main.ts";
 import { parentPort, whenStarted } from "../../platform/shell/utility-parent-port.ts";
@@ -10,17 +10,13 @@ import { CORE_WORKER_CONFIGURATION_ENV, layered, runValues } from "./core-worker
 // No top-level await: the built worker is a CommonJS bundle (see core-worker-loader.ts).
 // On the build's run, which writes the bundle's code cache, nothing starts.
 if (!process.argv.includes(WRITE_CODE_CACHE_FLAG)) {
-  whenStarted()
-    .then(() => {
+  exitOnFailure(
+    whenStarted().then(() => {
       const folder = configurationFolder(join(import.meta.dirname, "..", "..", "config"));
       startCoreWorker({
         configuration: layered(folder, runValues(process.env[CORE_WORKER_CONFIGURATION_ENV])),
         parentPort,
       });
-    })
-    .catch((error: unknown) => {
-      // As a failing module would: the error on stderr, and the process ends.
-      console.error(error);
-      process.exit(1);
-    });
+    }),
+  );
 }

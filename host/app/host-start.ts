@@ -7,6 +7,7 @@ import { configurationFolder, readConfiguration } from "../../base/node/configur
 import type { ChromiumShell } from "../../platform/shell/chromium/chromium-shell.ts";
 import { relayLimitsFrom } from "../../platform/shell/chromium/relay-bounds.ts";
 import { REFUSED_CALL_RECIPE, refusedCallAnswer } from "../../rpc/wire.ts";
+import { builtCoreWorker } from "../built-core-worker.ts";
 import {
   bootstrapHostConfiguration,
   hostConfigurationFolder,
@@ -56,6 +57,7 @@ export function startHost({ shell, argv, appRoot, bundled, testMode }: HostStart
     busyAnswer: REFUSED_CALL_RECIPE,
   });
 
+  const built = builtCoreWorker(appRoot);
   const app = new VeltoApp({
     shell,
     config,
@@ -64,7 +66,7 @@ export function startHost({ shell, argv, appRoot, bundled, testMode }: HostStart
     preloadPath: join(appRoot, "dist", "preload", "window-preload.js"),
     coreWorker: bundled
       ? // The bundled worker is plain JavaScript: it starts without the host's loader, if any.
-        { entry: join(appRoot, "dist", "node", "core-worker.mjs"), execArgv: [] }
+        { entry: built.modulePath, execArgv: built.execArgv }
       : { entry: join(appRoot, "host", "app", "core-worker-entry.ts") },
     readConfiguration: (serviceName) =>
       readConfiguration(source, serviceName, { placeholders: hostPlaceholders(shell.app, serviceName) }),
