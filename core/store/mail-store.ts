@@ -206,6 +206,15 @@ export class MailStore {
     this.db.pragma(`wal_autocheckpoint = ${on ? DEFAULT_AUTOCHECKPOINT_PAGES : 0}`);
   }
 
+  /**
+   * Whether a commit waits until the write-ahead log is on the disk (the default) or only until it
+   * is written. Without the wait a crash of the machine can take the last commits back, never part of
+   * one; the next commit that waits, on any connection, makes everything before it durable too.
+   */
+  setDurableCommits(on: boolean): void {
+    this.db.pragma(`synchronous = ${on ? "FULL" : "NORMAL"}`);
+  }
+
   /** Copies what the write-ahead log holds into the store's file, waiting for no reader or writer. */
   checkpoint(): void {
     this.db.pragma("wal_checkpoint(PASSIVE)");

@@ -11,7 +11,9 @@ import { syncFolder } from "./folder-sync.ts";
 import { ACCOUNT_ID, openStoreWithAccount } from "./testing/sync-fixture.ts";
 
 const MESSAGES = 10_000;
-const ROUNDS = 3;
+// Five, so one slow round on either side (the first pass also starts the parsing and writing threads)
+// does not make the median.
+const ROUNDS = 5;
 const user = { name: "bench@example.test", password: "bench-Pa55" };
 
 function benchMessage(n: number): string {

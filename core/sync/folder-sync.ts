@@ -5,6 +5,7 @@
 // committed, so a cut keeps whole messages and the next pass completes. A new UIDVALIDITY keeps the
 // stored messages whose Message-ID the server still has.
 import type { FetchMessageObject, ImapFlow } from "imapflow";
+import { fetchMessageSources } from "../connectors/imap-sources.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SyncFolderState } from "../store/sync-state-repository.ts";
 import { applyServerFlags, flagsOf, removeMessages } from "./mail-writer.ts";
@@ -30,8 +31,6 @@ export interface FolderSyncResult {
 // waits for the disk, but not beyond what the writer can still write soon after the last fetch (a
 // pass ends when the writer has caught up with the fetching; a batch is held in memory until written).
 const DEFAULT_BATCHES: BatchSizes = { first: 100, max: 1000 };
-
-const BODY_QUERY = { uid: true, flags: true, internalDate: true, source: true };
 
 async function fetchAll(
   client: ImapFlow,
@@ -137,6 +136,8 @@ export async function syncFolder(
   }
 
   const added = await fetchMissing(client, store, accountId, folderId, missing, batchSize);
+  // Committed on this connection, which waits for the disk: that makes the writer's batches before
+  // it durable too (it does not wait at each batch), so a pass recorded complete lost nothing.
   store.syncState.putFolderState({ ...state, ...server });
   return { added, removed, flagsChanged, uidValidityChanged };
 }
@@ -151,17 +152,11 @@ async function fetchSources(
   range: string,
 ): Promise<{ readonly parsed: Promise<FetchedSource[]> }> {
   const parsing: Promise<FetchedSource>[] = [];
-  for await (const m of client.fetch(range, BODY_QUERY, { uid: true })) {
-    const raw = m.source;
-    if (raw === undefined) continue;
-    const rest = {
-      uid: m.uid,
-      flags: m.flags ?? new Set<string>(),
-      internalDate: m.internalDate instanceof Date ? m.internalDate : undefined,
-      raw,
-    };
-    parsing.push(messageParsingPool.parse(raw).then((parsed) => ({ ...rest, parsed })));
-  }
+  await fetchMessageSources(client, range, ({ uid, flags, internalDate, source }) => {
+    parsing.push(
+      messageParsingPool.parse(source).then((parsed) => ({ uid, flags, internalDate, raw: source, parsed })),
+    );
+  });
   return { parsed: Promise.all(parsing) };
 }
 

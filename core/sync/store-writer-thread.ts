@@ -1,7 +1,8 @@
 // A thread that stores a sync's fetched batches over its own connection to each store it is asked
 // to write, and answers with the changes each batch committed (or why it failed). Its connections
 // leave the checkpoints to a thread of their own, which copies each commit from the write-ahead log
-// into the store's file while this thread writes the next batch.
+// into the store's file while this thread writes the next batch, and do not wait for the disk at
+// each commit.
 import { parentPort, type Worker } from "node:worker_threads";
 import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
 import { startThread } from "../../base/node/threads.ts";
@@ -49,6 +50,10 @@ function storeOf(profileFolder: string) {
   if (entry === undefined) {
     const store = MailStore.attach({ profileFolder });
     if (checkpointThread() !== undefined) store.setAutoCheckpoint(false);
+    // A batch is durable once the pass's folder state is: the core writes that state after the
+    // pass's batches with a commit that waits for the disk, and so syncs the log they are in. A
+    // crash of the machine before it loses only batches the next pass fetches again.
+    store.setDurableCommits(false);
     const committed: StoreChange[] = [];
     store.onDidCommit((changes) => committed.push(...changes));
     entry = { store, committed };

@@ -1,0 +1,125 @@
+// Whole messages fetched by UID for a sync, read straight from the FETCH responses imapflow parsed.
+// imapflow's own `fetch` formats every response into its message object first (each item's name
+// compiled back to text, an id hashed for every message, a promise a message for its iterator), which
+// took over a third of the fetching thread's time; a sync needs four items of each response.
+import type { ImapFlow } from "imapflow";
+
+export interface FetchedSourceItems {
+  readonly uid: number;
+  readonly flags: Set<string>;
+  readonly internalDate: Date | undefined;
+  /** The message as the server sent it. */
+  readonly source: Buffer;
+}
+
+/** A token of imapflow's response parser: an atom, string or literal, or a list of them. */
+interface Token {
+  readonly type?: string;
+  readonly value?: unknown;
+  readonly section?: readonly unknown[];
+}
+
+interface UntaggedResponse {
+  readonly attributes?: readonly unknown[];
+}
+
+/** The command imapflow queues and sends; the same one its `fetch` uses. */
+interface ImapCommands {
+  exec(
+    command: string,
+    attributes: readonly unknown[],
+    options: { untagged: Record<string, (response: UntaggedResponse) => void> },
+  ): Promise<{ next: () => void }>;
+}
+
+const atom = (value: string): Token => ({ type: "ATOM", value });
+const QUERY = [
+  atom("UID"),
+  atom("FLAGS"),
+  atom("INTERNALDATE"),
+  { type: "ATOM", value: "BODY.PEEK", section: [] },
+];
+
+const MAX_UID = 0xffff_ffff;
+
+function uidOf(token: Token | undefined): number | undefined {
+  const text = token?.value;
+  if (typeof text !== "string" || !/^\d{1,10}$/.test(text)) return undefined;
+  const uid = Number(text);
+  return uid > 0 && uid <= MAX_UID ? uid : undefined;
+}
+
+function flagsOf(token: unknown): Set<string> {
+  const flags = new Set<string>();
+  if (!Array.isArray(token)) return flags;
+  for (const flag of token as Token[]) if (typeof flag?.value === "string") flags.add(flag.value);
+  return flags;
+}
+
+function dateOf(token: Token | undefined): Date | undefined {
+  const text = token?.value;
+  if (typeof text !== "string") return undefined;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function sourceOf(token: Token | undefined): Buffer | undefined {
+  const value = token?.value;
+  if (Buffer.isBuffer(value)) return value;
+  // An nstring: a server may send a small message as a quoted string; the parser read it as UTF-8.
+  if (typeof value === "string") return Buffer.from(value);
+  return undefined;
+}
+
+/** The four items of one FETCH response; undefined for a response without a UID or a whole body. */
+export function sourceItems(response: UntaggedResponse): FetchedSourceItems | undefined {
+  const items = response.attributes?.[1];
+  if (!Array.isArray(items)) return undefined;
+  let uid: number | undefined;
+  let flags: Set<string> | undefined;
+  let internalDate: Date | undefined;
+  let source: Buffer | undefined;
+  for (let i = 0; i + 1 < items.length; i += 2) {
+    const key = items[i] as Token;
+    const value = items[i + 1] as Token;
+    const name = typeof key?.value === "string" ? key.value.toUpperCase() : "";
+    if (name === "UID") uid = uidOf(value);
+    else if (name === "FLAGS") flags = flagsOf(value);
+    else if (name === "INTERNALDATE") internalDate = dateOf(value);
+    else if ((name === "BODY" || name === "BINARY") && key.section?.length === 0) source = sourceOf(value);
+  }
+  if (uid === undefined || source === undefined) return undefined;
+  return { uid, flags: flags ?? new Set(), internalDate, source };
+}
+
+/**
+ * UID FETCH of UID, FLAGS, INTERNALDATE and the whole message (without setting \Seen) for `range`;
+ * each complete response goes to `onMessage` as it is read. Resolves when the command completes; a
+ * refused command or a closed connection rejects, after the messages that arrived before, and so
+ * does a throw of `onMessage` (imapflow only logs what its response handlers throw), for which no
+ * later message is handed on.
+ */
+export async function fetchMessageSources(
+  client: ImapFlow,
+  range: string,
+  onMessage: (message: FetchedSourceItems) => void,
+): Promise<void> {
+  const commands = client as unknown as ImapCommands;
+  let failure: { readonly error: unknown } | undefined;
+  const response = await commands.exec("UID FETCH", [{ type: "SEQUENCE", value: range }, QUERY], {
+    untagged: {
+      FETCH: (untagged) => {
+        if (failure !== undefined) return;
+        const message = sourceItems(untagged);
+        if (message === undefined) return;
+        try {
+          onMessage(message);
+        } catch (error) {
+          failure = { error };
+        }
+      },
+    },
+  });
+  response.next();
+  if (failure !== undefined) throw failure.error;
+}
