@@ -1,13 +1,18 @@
 // A thread that parses messages for the sync: each request carries a group of raw sources and gets
-// their parsed list and body fields back, encoded, under the same ids.
+// their parsed list and body fields back, encoded, under the same ids. A group's messages are parsed
+// one after the other: parsed side by side, all their parsers' objects were alive at once, and the
+// garbage collection that cost took more processor time than the parsing gained.
 import { parentPort } from "node:worker_threads";
 import { parseMessage } from "./message-parsing.ts";
 import { type ParseRequest, parseReply, unpackSources } from "./message-parsing-pool.ts";
 import { encodeParsed } from "./parsed-message-bytes.ts";
 
 const port = parentPort!;
-port.on("message", (request: ParseRequest) => {
-  void Promise.all(unpackSources(request).map(parseMessage)).then((parsed) =>
-    port.postMessage(...parseReply(request.ids, parsed.map(encodeParsed))),
-  );
-});
+
+async function parseAll(request: ParseRequest): Promise<void> {
+  const parsed: Uint8Array[] = [];
+  for (const source of unpackSources(request)) parsed.push(encodeParsed(await parseMessage(source)));
+  port.postMessage(...parseReply(request.ids, parsed));
+}
+
+port.on("message", (request: ParseRequest) => void parseAll(request));
