@@ -28,6 +28,11 @@ export const flagsOf = (flags: ReadonlySet<string>): ServerFlags => ({
 });
 
 let idsMade = 0;
+// Numbers are written in hex without `toString(16)`, which divides in floating point digit by digit:
+// the time once a millisecond, the count a byte at a time.
+let timeOfHex = -1;
+let timeHex = "";
+const HEX_BYTES = Array.from({ length: 256 }, (_, n) => n.toString(16).padStart(2, "0"));
 // Random tails are cut from one larger draw: a draw per id cost more than the rest of making it.
 let randomPool = Buffer.alloc(0);
 let randomAt = 0;
@@ -48,9 +53,14 @@ function randomTail(): string {
  * a large folder).
  */
 export function orderedId(prefix: string): string {
-  const time = Date.now().toString(16).padStart(12, "0");
-  const count = (idsMade++ % 0x1_0000_0000).toString(16).padStart(8, "0");
-  return `${prefix}-${time}${count}${randomTail()}`;
+  const now = Date.now();
+  if (now !== timeOfHex) {
+    timeOfHex = now;
+    timeHex = now.toString(16).padStart(12, "0");
+  }
+  const count = idsMade;
+  idsMade = (idsMade + 1) >>> 0;
+  return `${prefix}-${timeHex}${HEX_BYTES[count >>> 24]}${HEX_BYTES[(count >>> 16) & 0xff]}${HEX_BYTES[(count >>> 8) & 0xff]}${HEX_BYTES[count & 0xff]}${randomTail()}`;
 }
 
 /** A thread's summary over its messages (sorted by date), keeping its labels. */
