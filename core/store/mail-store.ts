@@ -43,10 +43,6 @@ const DEFAULT_AUTOCHECKPOINT_PAGES = 1000;
 function connect(profileFolder: string): Database.Database {
   const db = new Database(join(profileFolder, DATABASE_FILE_NAME));
   try {
-    // Takes effect only when the file is created. A sync's commits and checkpoints write the log
-    // page by page, a system call or two each: with 8 KiB pages instead of SQLite's 4 KiB they make
-    // half as many calls and fewer pages of the indexes, and a first sync took about 5 % less time.
-    db.pragma("page_size = 8192");
     db.pragma("journal_mode = WAL");
     // Every commit reaches the disk before it is reported, so a crash loses nothing committed.
     db.pragma("synchronous = FULL");
