@@ -112,10 +112,11 @@ function storeDigest(target: MailStore): string {
 
 describe("the demo mailbox's build", () => {
   // The rows a fresh profile gets at this clock, as the build wrote them before it was made faster:
-  // a change to the build's speed must leave every row as it is.
+  // a change to the build's speed must leave every row as it is. (Taken again when the store gained
+  // the empty table of messages waiting for their search entries; every other row was the same.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("09afe679fcddab7e701092cc857ee68743ac2bd2c31ae89381666f06c15e5863");
+    expect(storeDigest(store)).toBe("fa8b98632f12ff91be5c22e5487ed4096239b3db52cb19739bd3367282445e4f");
   });
 });
 

@@ -317,6 +317,51 @@ describe("repositories", () => {
     expect(ids("changed")).toEqual([]);
   });
 
+  it("finds messages whose search entries were left for later once they are written, each once", () => {
+    const store = open();
+    seedFolder(store);
+    store.threads.put(thread("t", 1000));
+    const entry = (id: string, text: string, extra: Partial<MessageRecord> = {}) => ({
+      message: message(id, "t", 1000, extra),
+      body: { html: "", text },
+    });
+    store.messages.putMany(
+      [
+        entry("m1", "Lisbon itinerary", {
+          recipients: { to: [], cc: [{ name: "Ines", address: "ines@example.pt" }], bcc: [] },
+        }),
+        entry("m2", "Lisbon hotel"),
+        entry("m3", "Lisbon museum"),
+        entry("m4", "Lisbon tram"),
+      ],
+      { fresh: true, indexLater: true },
+    );
+    const ids = (q: string) =>
+      store.messages
+        .search(q)
+        .map((m) => m.id)
+        .sort();
+    expect(ids("lisbon")).toEqual([]);
+    expect(store.messages.hasUnindexed()).toBe(true);
+    // Removed before its entry was written: nothing is left to write for it.
+    store.messages.delete("m3");
+    // Replaced meanwhile: written with the replacement, and not again later.
+    store.messages.put(message("m4", "t", 1000), { html: "", text: "Lisbon ferry" });
+    expect(ids("ferry")).toEqual(["m4"]);
+
+    expect(store.messages.indexPending(1)).toBe(1);
+    expect(ids("lisbon")).toEqual(["m1", "m4"]);
+    expect(store.messages.indexPending(5)).toBe(1);
+    expect(store.messages.hasUnindexed()).toBe(false);
+    expect(store.messages.indexPending()).toBe(0);
+    expect(ids("lisbon")).toEqual(["m1", "m2", "m4"]);
+    expect(ids("ines maya trip")).toEqual(["m1"]);
+    const entries = store.db
+      .prepare("SELECT rowid FROM messages_fts WHERE messages_fts MATCH 'lisbon'")
+      .all();
+    expect(entries).toHaveLength(3);
+  });
+
   it("suggests contacts by prefix, treating LIKE wildcards as text", () => {
     const store = open();
     seedFolder(store);

@@ -21,7 +21,12 @@ import { DoneDaysRepository, migrateDoneDays } from "./done-days-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
 import { GroupingsRepository, migrateGroupings } from "./groupings-repository.ts";
-import { MessagesRepository, migrateBodiesByRowid, migrateMessages } from "./messages-repository.ts";
+import {
+  MessagesRepository,
+  migrateBodiesByRowid,
+  migrateMessages,
+  migrateUnindexedMessages,
+} from "./messages-repository.ts";
 import { type Migration, migrate } from "./migrations.ts";
 import { migrateOnboardingElements, OnboardingRepository } from "./onboarding-repository.ts";
 import type { RepositoryContext } from "./repository.ts";
@@ -82,6 +87,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 23, name: "done days", up: migrateDoneDays },
   { version: 24, name: "sender and domain decisions", up: migrateSenderDecisions },
   { version: 25, name: "contact card settings", up: migrateContactSettings },
+  { version: 26, name: "messages waiting for their search entries", up: migrateUnindexedMessages },
 ];
 
 export interface MailStoreOptions {

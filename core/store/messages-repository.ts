@@ -53,6 +53,21 @@ export function migrateBodiesByRowid(db: Database): void {
   `);
 }
 
+/**
+ * Messages whose search entries are still to be written: a sync's writer lists them and indexes them
+ * once it has no batch waiting, so a pass's batches commit without the search index's work.
+ */
+export function migrateUnindexedMessages(db: Database): void {
+  db.exec(`
+    CREATE TABLE messages_unindexed (rowid INTEGER PRIMARY KEY);
+    DROP TRIGGER messages_fts_delete;
+    CREATE TRIGGER messages_fts_delete AFTER DELETE ON messages BEGIN
+      DELETE FROM messages_fts WHERE rowid = old.rowid;
+      DELETE FROM messages_unindexed WHERE rowid = old.rowid;
+    END;
+  `);
+}
+
 export interface Recipients {
   readonly to: readonly Participant[];
   readonly cc: readonly Participant[];
@@ -100,6 +115,15 @@ interface MessageRow {
   has_attachments: number;
 }
 
+interface UnindexedRow {
+  rowid: number;
+  subject: string;
+  from_name: string;
+  from_address: string;
+  recipients: string;
+  text: string;
+}
+
 const fromRow = (r: MessageRow): MessageRecord => ({
   id: r.id,
   threadId: r.thread_id,
@@ -138,6 +162,11 @@ export class MessagesRepository {
   private readonly putBody;
   private readonly ftsDelete;
   private readonly ftsInsert;
+  private readonly markUnindexed;
+  private readonly unmarkUnindexed;
+  private readonly selectUnindexed;
+  private readonly clearUnindexed;
+  private readonly anyUnindexed;
   private readonly selectOne;
   private readonly selectThread;
   private readonly selectBody;
@@ -176,6 +205,18 @@ export class MessagesRepository {
     this.ftsDelete = db.prepare("DELETE FROM messages_fts WHERE rowid = ?");
     this.ftsInsert = db.prepare(
       "INSERT INTO messages_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)",
+    );
+    this.markUnindexed = db.prepare("INSERT INTO messages_unindexed (rowid) VALUES (?)");
+    this.unmarkUnindexed = db.prepare("DELETE FROM messages_unindexed WHERE rowid = ?");
+    this.selectUnindexed = db.prepare<[number], UnindexedRow>(
+      `SELECT u.rowid, m.subject, m.from_name, m.from_address, m.recipients, coalesce(b.text, '') AS text
+       FROM messages_unindexed u JOIN messages m ON m.rowid = u.rowid
+         LEFT JOIN message_bodies b ON b.message_id = m.id
+       ORDER BY u.rowid LIMIT ?`,
+    );
+    this.clearUnindexed = db.prepare("DELETE FROM messages_unindexed WHERE rowid <= ?");
+    this.anyUnindexed = db.prepare<[], { n: number }>(
+      "SELECT EXISTS (SELECT 1 FROM messages_unindexed) AS n",
     );
     this.selectOne = db.prepare<[string], MessageRow>("SELECT * FROM messages WHERE id = ?");
     this.selectThread = db.prepare<[string], MessageRow>(
@@ -226,16 +267,17 @@ export class MessagesRepository {
 
   /**
    * Writes many messages in one transaction, with one change record. `fresh`: every id was just made
-   * and names no stored message.
+   * and names no stored message. `indexLater` (with `fresh`): their search entries are left to
+   * `indexPending`, so a search finds them only once that has run.
    */
   putMany(
     entries: readonly { readonly message: MessageRecord; readonly body: MessageBody }[],
-    options: { readonly fresh?: boolean } = {},
+    options: { readonly fresh?: boolean; readonly indexLater?: boolean } = {},
   ): void {
     if (entries.length === 0) return;
     this.ctx.write(() => {
       for (const { message, body } of entries) {
-        if (options.fresh) this.writeFreshMessage(message, body);
+        if (options.fresh) this.writeFreshMessage(message, body, options.indexLater === true);
         else this.writeMessage(message, body);
       }
       this.ctx.changes.record({ domain: "messages", kind: "update", ids: entries.map((e) => e.message.id) });
@@ -302,6 +344,27 @@ export class MessagesRepository {
     });
   }
 
+  /** Whether messages wait for their search entries (see `putMany`'s `indexLater`). */
+  hasUnindexed(): boolean {
+    return this.anyUnindexed.get()!.n === 1;
+  }
+
+  /**
+   * Writes the search entries of up to `limit` messages that wait for them (all by default), oldest
+   * first, in one transaction; answers how many were written (fewer than `limit`: none wait).
+   */
+  indexPending(limit = -1): number {
+    return this.ctx.write(() => {
+      const rows = this.selectUnindexed.all(limit);
+      for (const r of rows) {
+        const recipients = JSON.parse(r.recipients) as Recipients;
+        this.indexEntry(r.rowid, r.subject, r.from_name, r.from_address, recipients, r.text);
+      }
+      if (rows.length > 0) this.clearUnindexed.run(rows[rows.length - 1]!.rowid);
+      return rows.length;
+    });
+  }
+
   /**
    * Messages whose subject, people or body, or the text of one of whose attachments, contain every
    * word of `text` (as prefixes), newest first.
@@ -323,26 +386,39 @@ export class MessagesRepository {
       this.update.run([...row, m.id]);
       rowid = this.rowidOf.get(m.id)!.rowid;
       this.ftsDelete.run(rowid);
+      // Indexed here, so not again by `indexPending`.
+      this.unmarkUnindexed.run(rowid);
     }
     this.putBody.run(m.id, body.html, body.text);
     this.index(rowid, m, body);
     return inserted;
   }
 
-  private writeFreshMessage(m: MessageRecord, body: MessageBody): void {
+  private writeFreshMessage(m: MessageRecord, body: MessageBody, indexLater: boolean): void {
     const rowid = Number(this.insertFresh.run(messageRow(m)).lastInsertRowid);
     this.putBodyFresh.run(m.id, body.html, body.text);
-    this.index(rowid, m, body);
+    if (indexLater) this.markUnindexed.run(rowid);
+    else this.index(rowid, m, body);
   }
 
   private index(rowid: number, m: MessageRecord, body: MessageBody): void {
-    const r = m.recipients;
+    this.indexEntry(rowid, m.subject, m.from.name, m.from.address, m.recipients, body.text);
+  }
+
+  private indexEntry(
+    rowid: number,
+    subject: string,
+    fromName: string,
+    fromAddress: string,
+    r: Recipients,
+    text: string,
+  ): void {
     this.ftsInsert.run(
       rowid,
-      m.subject,
-      `${m.from.name} ${m.from.address}`,
+      subject,
+      `${fromName} ${fromAddress}`,
       `${people(r.to)} ${people(r.cc)} ${people(r.bcc)}`,
-      body.text,
+      text,
     );
   }
 }

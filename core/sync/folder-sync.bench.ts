@@ -8,6 +8,7 @@ import { probeCertificate } from "../connectors/certificates.ts";
 import { openImap } from "../connectors/imap-connection.ts";
 import { folderIdFor, syncFolderList } from "./folder-list.ts";
 import { syncFolder } from "./folder-sync.ts";
+import { storeWriter } from "./store-writer.ts";
 import { ACCOUNT_ID, openStoreWithAccount } from "./testing/sync-fixture.ts";
 
 const MESSAGES = 10_000;
@@ -60,6 +61,7 @@ bench({
 
       const bare: number[] = [];
       const ours: number[] = [];
+      const indexing: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const client = await connect();
         let start = process.hrtime.bigint();
@@ -86,13 +88,27 @@ bench({
           store,
           store.syncState.folderState(folderIdFor(ACCOUNT_ID, "INBOX"))!,
         );
-        ours.push(result.added / (Number(process.hrtime.bigint() - start) / 1e9));
+        const passed = process.hrtime.bigint();
+        ours.push(result.added / (Number(passed - start) / 1e9));
+        // The search entries follow the pass on the writer's thread: the next round starts once they
+        // are written, and how long after the pass that was is reported.
+        await storeWriter.whenIdle();
+        indexing.push(Number(process.hrtime.bigint() - passed) / 1e6);
+        if (store.messages.hasUnindexed()) throw new Error("Messages are left without search entries");
         await syncing.logout();
         store.close();
       }
       const value = median(ours);
       const baseline = median(bare);
-      return { value, baseline, extra: { messages: MESSAGES, timeRatio: (baseline / value).toFixed(2) } };
+      return {
+        value,
+        baseline,
+        extra: {
+          messages: MESSAGES,
+          timeRatio: (baseline / value).toFixed(2),
+          searchIndexedAfterMs: Math.round(median(indexing)),
+        },
+      };
     } finally {
       await servers.stop();
       for (const profile of profiles) rmSync(profile, { recursive: true, force: true });

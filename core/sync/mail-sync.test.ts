@@ -13,6 +13,9 @@ import { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { folderIdFor } from "./folder-list.ts";
 import { createMailSync, type MailSync } from "./mail-sync.ts";
+import { storeFetchedMessages } from "./mail-writer.ts";
+import { parseMessage } from "./message-parsing.ts";
+import { storeWriter } from "./store-writer.ts";
 import { ACCOUNT_ID, message, messagesIn, openStoreWithAccount, serverSide } from "./testing/sync-fixture.ts";
 
 const users = Array.from({ length: 9 }, (_, i) => ({
@@ -237,5 +240,31 @@ describe.skipIf(!hasDovecot())("mail sync engine against Dovecot and the SMTP se
     await vi.waitFor(() => expect(refused).toEqual([ACCOUNT_ID]), { timeout: 10_000 });
     await expect(sync.syncFolders(ACCOUNT_ID, [inbox()])).rejects.toThrow("not started");
     expect(Buffer.from(JSON.stringify(logger.entries)).includes(Buffer.from("not-the-password"))).toBe(false);
+  });
+});
+
+describe("mail sync engine", () => {
+  const profile = temporaryFolder("velto-mail-sync-start-");
+
+  it("writes at its start the search entries that a run's last batches left", async () => {
+    const store = openStoreWithAccount(profile.path, "ann@example.test");
+    try {
+      const inbox = folderIdFor(ACCOUNT_ID, "INBOX");
+      store.folders.putFolders([
+        { id: inbox, accountId: ACCOUNT_ID, name: "INBOX", role: "inbox", parentId: null, position: 0 },
+      ]);
+      const raw = Buffer.from(message(1, { body: "Left by a crash" }));
+      const parsed = await parseMessage(raw);
+      storeFetchedMessages(store, ACCOUNT_ID, inbox, [{ uid: 1, flags: new Set(), raw, parsed }], {
+        indexLater: true,
+      });
+      expect(store.messages.search("crash")).toEqual([]);
+      const sync = createMailSync({ store, credentials: async () => Promise.reject(new Error("unused")) });
+      await storeWriter.whenIdle();
+      expect(store.messages.search("crash")).toHaveLength(1);
+      await sync.dispose();
+    } finally {
+      store.close();
+    }
   });
 });

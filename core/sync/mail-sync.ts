@@ -28,6 +28,7 @@ import {
   trustedCertificateFor,
 } from "./mail-sender.ts";
 import { replayServerSteps, type ServerStepReplayOptions } from "./server-step-replay.ts";
+import { storeWriter } from "./store-writer.ts";
 
 /** Syncs the named folders of an account now (what fetching new messages in a list asks for). */
 export interface MailFetchScheduler {
@@ -406,6 +407,8 @@ class AccountSession {
 
 export function createMailSync(options: MailSyncOptions): MailSync {
   const log = options.log ?? new CoreLog(silentLogger, "MailSync");
+  // Search entries that a pass's batches left when the last run ended before writing them.
+  storeWriter.indexWaiting(options.store);
   const sessions = new Map<string, AccountSession>();
   const listeners = new Set<(accountId: string) => void>();
   const certificateListeners = new Set<(accountId: string, refused: RefusedCertificate) => void>();

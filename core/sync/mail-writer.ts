@@ -199,12 +199,16 @@ class BatchThreads {
   }
 }
 
-/** Stores one batch of fetched messages of a folder in one transaction. */
+/**
+ * Stores one batch of fetched messages of a folder in one transaction. `indexLater`: the new
+ * messages' search entries are left to `store.messages.indexPending`.
+ */
 export function storeFetchedMessages(
   store: MailStore,
   accountId: string,
   folderId: string,
   batch: readonly FetchedMessage[],
+  options: { readonly indexLater?: boolean } = {},
 ): void {
   if (batch.length === 0) return;
   store.write(() => {
@@ -270,7 +274,7 @@ export function storeFetchedMessages(
       [...fresh].map(([id, messages]) => threadOf(id, messages.sort(byDate), [])),
       { fresh: true },
     );
-    store.messages.putMany(entries, { fresh: true });
+    store.messages.putMany(entries, { fresh: true, indexLater: options.indexLater });
     store.syncState.recordFetched(folderId, accountId, fetchedRows);
     rebuildThreads(store, threads.storedTouched);
   });

@@ -10,7 +10,7 @@ import { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { storeFetchedMessages } from "./mail-writer.ts";
 import { unpackBatch } from "./parsed-message-bytes.ts";
-import type { WriteReply, WriteRequest } from "./store-writer.ts";
+import type { IndexRequest, WriteReply, WriterRequest } from "./store-writer.ts";
 
 /** Set in the built bundle (dist/node), where the thread script is bundled beside the core. */
 declare const __VELTO_BUNDLE__: boolean | undefined;
@@ -21,6 +21,8 @@ const checkpointScript = bundled
   : new URL("./store-checkpoint-thread.ts", import.meta.url);
 
 const port = parentPort!;
+/** Search entries written for one index request: a batch handed over meanwhile waits for them. */
+const INDEX_CHUNK = 500;
 const stores = new Map<string, { store: MailStore; committed: StoreChange[] }>();
 
 /** The checkpoint thread; once it failed, each connection checkpoints for itself again. */
@@ -62,23 +64,46 @@ function storeOf(profileFolder: string) {
   return entry;
 }
 
-port.on("message", (request: WriteRequest) => {
+port.on("message", (request: WriterRequest) => {
+  if ("index" in request) {
+    port.postMessage(indexChunk(request));
+    return;
+  }
   let reply: WriteReply;
   try {
     const entry = storeOf(request.profileFolder);
     entry.committed.length = 0;
-    storeFetchedMessages(entry.store, request.accountId, request.folderId, unpackBatch(request.batch));
+    // The search entries wait for a moment with no batch to write (an index request).
+    storeFetchedMessages(entry.store, request.accountId, request.folderId, unpackBatch(request.batch), {
+      indexLater: true,
+    });
     reply = { id: request.id, changes: [...entry.committed] };
     checkpoints?.postMessage(request.profileFolder);
   } catch (error) {
-    const e = error as { message?: unknown; code?: unknown };
-    reply = {
-      id: request.id,
-      error: {
-        message: typeof e?.message === "string" ? e.message : String(error),
-        ...(typeof e?.code === "string" ? { code: e.code } : {}),
-      },
-    };
+    reply = failure(request.id, error);
   }
   port.postMessage(reply);
 });
+
+/** Writes one chunk of waiting search entries, in one transaction, and says whether more wait. */
+function indexChunk(request: IndexRequest): WriteReply {
+  try {
+    const { store } = storeOf(request.profileFolder);
+    const written = store.messages.indexPending(INDEX_CHUNK);
+    if (written > 0) checkpoints?.postMessage(request.profileFolder);
+    return { id: request.id, changes: [], moreToIndex: written === INDEX_CHUNK };
+  } catch (error) {
+    return failure(request.id, error);
+  }
+}
+
+function failure(id: number, error: unknown): WriteReply {
+  const e = error as { message?: unknown; code?: unknown };
+  return {
+    id,
+    error: {
+      message: typeof e?.message === "string" ? e.message : String(error),
+      ...(typeof e?.code === "string" ? { code: e.code } : {}),
+    },
+  };
+}

@@ -6,8 +6,9 @@ import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { DATABASE_FILE_NAME, type MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { folderIdFor } from "./folder-list.ts";
+import { storeFetchedMessages } from "./mail-writer.ts";
 import { parseMessage } from "./message-parsing.ts";
-import { encodeParsed, type FetchedSource } from "./parsed-message-bytes.ts";
+import { decodeFetched, encodeParsed, type FetchedSource } from "./parsed-message-bytes.ts";
 import { StoreWriteError, StoreWriter } from "./store-writer.ts";
 import { ACCOUNT_ID, message, openStoreWithAccount } from "./testing/sync-fixture.ts";
 
@@ -79,6 +80,57 @@ describe("StoreWriter", () => {
     // The thread stays usable.
     await writing.write(store, ACCOUNT_ID, INBOX, [await fetched(3)]);
     expect(subjects()).toEqual([["Message 3", 1]]);
+  });
+
+  it("writes the search entries its batches left once no batch waits, each message's once", async () => {
+    const writing = writer();
+    // More than the thread writes for one request, so it is asked again.
+    const batches = await Promise.all(
+      [0, 1, 2].map((b) =>
+        Promise.all(Array.from({ length: 250 }, (_, i) => fetched(b * 250 + i + 1, { body: "Lisbon" }))),
+      ),
+    );
+    await Promise.all(batches.map((batch) => writing.write(store, ACCOUNT_ID, INBOX, batch)));
+    await writing.whenIdle();
+    expect(store.messages.hasUnindexed()).toBe(false);
+    expect(store.messages.search("lisbon", 1000)).toHaveLength(750);
+    const entries = store.db
+      .prepare("SELECT rowid FROM messages_fts WHERE messages_fts MATCH 'lisbon'")
+      .all();
+    expect(entries).toHaveLength(750);
+  });
+
+  it("writes search entries a run left waiting when asked, here when its thread cannot start", async () => {
+    // As a batch of the writer's thread leaves them when the run ends before it was asked.
+    const leave = async (n: number) =>
+      storeFetchedMessages(
+        store,
+        ACCOUNT_ID,
+        INBOX,
+        decodeFetched([await fetched(n, { body: "Left by a crash" })]),
+        {
+          indexLater: true,
+        },
+      );
+    await leave(1);
+    const onThread = writer();
+    onThread.indexWaiting(store);
+    await onThread.whenIdle();
+    expect(store.messages.search("crash")).toHaveLength(1);
+
+    await leave(2);
+    const reported: unknown[] = [];
+    const previous = setUnexpectedErrorHandler((error) => reported.push(error));
+    const failing = writer({ script: new URL("./testing/failing-thread.ts", import.meta.url) });
+    try {
+      failing.indexWaiting(store);
+      await failing.whenIdle();
+    } finally {
+      setUnexpectedErrorHandler(previous);
+    }
+    expect(reported).toEqual([new Error("This thread cannot start")]);
+    expect(store.messages.search("crash")).toHaveLength(2);
+    expect(store.messages.hasUnindexed()).toBe(false);
   });
 
   it("writes in this thread when its thread cannot start, then and later, and reports the failure", async () => {

@@ -19,8 +19,20 @@ export interface WriteRequest {
   readonly batch: PackedBatch;
 }
 
+/**
+ * Asks the thread for a chunk of the search entries its batches left waiting (see `indexLater`).
+ * Asked only while no batch waits, so a pass's batches go first.
+ */
+export interface IndexRequest {
+  readonly id: number;
+  readonly profileFolder: string;
+  readonly index: true;
+}
+
+export type WriterRequest = WriteRequest | IndexRequest;
+
 export type WriteReply =
-  | { readonly id: number; readonly changes: readonly StoreChange[] }
+  | { readonly id: number; readonly changes: readonly StoreChange[]; readonly moreToIndex?: boolean }
   | { readonly id: number; readonly error: { readonly message: string; readonly code?: string } };
 
 /** Set in the built bundle (dist/node), where the thread script is bundled beside the core. */
@@ -61,6 +73,11 @@ export class StoreWriteError extends Error {
 export class StoreWriter {
   private worker: Worker | undefined;
   private readonly pending = new Map<number, Pending>();
+  /** Index requests the thread has not answered, by request id. */
+  private readonly indexing = new Map<number, MailStore>();
+  /** Stores the thread wrote batches of since their last index request. */
+  private readonly written = new Set<MailStore>();
+  private idleWaiters: (() => void)[] = [];
   private nextId = 0;
   private idleTimer: NodeJS.Timeout | undefined;
   private broken = false;
@@ -70,6 +87,20 @@ export class StoreWriter {
   constructor(options: StoreWriterOptions = {}) {
     this.script = options.script ?? threadScript;
     this.idleMs = options.idleMs ?? 5_000;
+  }
+
+  /** Resolves once every batch handed over is committed and every search entry it left is written. */
+  whenIdle(): Promise<void> {
+    if (this.pending.size === 0 && this.indexing.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /**
+   * Writes the search entries that batches of `store` left waiting, as when a batch was written: on
+   * the thread (here once it has failed). Batches a crash interrupted leave such entries to a start.
+   */
+  indexWaiting(store: MailStore): void {
+    if (store.messages.hasUnindexed()) this.requestIndexing(store);
   }
 
   /** Whether the thread is running. */
@@ -102,9 +133,26 @@ export class StoreWriter {
     };
     return new Promise<void>((resolve, reject) => {
       this.pending.set(request.id, { store, accountId, folderId, batch, resolve, reject });
+      this.written.add(store);
       worker.ref();
       worker.postMessage(request, transfer);
     });
+  }
+
+  private requestIndexing(store: MailStore): void {
+    // One chunk a store at a time; the next is asked for when it is answered.
+    if ([...this.indexing.values()].includes(store)) return;
+    if (this.broken) {
+      store.messages.indexPending();
+      return;
+    }
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+    const worker = this.worker ?? this.start();
+    const request: IndexRequest = { id: this.nextId++, profileFolder: dirname(store.path), index: true };
+    this.indexing.set(request.id, store);
+    worker.ref();
+    worker.postMessage(request);
   }
 
   /** Ends the thread; batches still waiting are written in this thread. */
@@ -135,9 +183,31 @@ export class StoreWriter {
           waiting.resolve();
         }
       }
+      const indexed = this.indexing.get(reply.id);
+      this.indexing.delete(reply.id);
+      if (indexed !== undefined) {
+        if ("error" in reply) {
+          // The entries still wait; the next batch's writing takes them up.
+          if (indexed.isOpen) {
+            onUnexpectedError(
+              new StoreWriteError(reply.error.message, reply.error.code),
+              "search entries not written",
+            );
+          }
+        } else if (reply.moreToIndex === true) {
+          this.written.add(indexed);
+        }
+      }
       if (this.pending.size === 0) {
+        // No batch waits: the thread writes the search entries its batches left.
+        const stores = [...this.written];
+        this.written.clear();
+        for (const store of stores) if (store.isOpen) this.requestIndexing(store);
+      }
+      if (this.pending.size === 0 && this.indexing.size === 0) {
         worker.unref();
         this.idleSoon();
+        this.settleIdle();
       }
     });
     worker.on("error", (error) => {
@@ -171,6 +241,24 @@ export class StoreWriter {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     }
+    // What the thread left unindexed is indexed here.
+    const unindexed = new Set([...this.written, ...this.indexing.values()]);
+    this.written.clear();
+    this.indexing.clear();
+    for (const store of unindexed) {
+      try {
+        if (store.isOpen) store.messages.indexPending();
+      } catch (error) {
+        onUnexpectedError(error, "search entries not written");
+      }
+    }
+    this.settleIdle();
+  }
+
+  private settleIdle(): void {
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   private idleSoon(): void {
