@@ -1,8 +1,8 @@
 // A thread that stores a sync's fetched batches over its own connection to each store it is asked
-// to write, and answers with the changes each batch committed (or why it failed). Its connections
-// leave the checkpoints to a thread of their own, which copies each commit from the write-ahead log
-// into the store's file while this thread writes the next batch, and do not wait for the disk at
-// each commit.
+// to write, and answers with the changes each batch committed (or why it failed); between batches it
+// writes the search entries they left, a chunk a request. Its connections leave the checkpoints to a
+// thread of their own, which copies each commit from the write-ahead log into the store's file while
+// this thread writes the next batch, and do not wait for the disk at each commit.
 import { parentPort, type Worker } from "node:worker_threads";
 import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
 import { startThread } from "../../base/node/threads.ts";
