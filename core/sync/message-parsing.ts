@@ -1,7 +1,7 @@
 // Turns a message's raw source into what the store lists and searches. A message the parser refuses
 // is listed from the few header fields a bounded scan reads, so one bad message never stops a sync
 // (its source is stored like every other's).
-import { type AddressObject, simpleParser } from "mailparser";
+import { type AddressObject, type ParsedMail, simpleParser } from "mailparser";
 import type { Participant } from "../store/threads-repository.ts";
 
 const SNIPPET_LENGTH = 200;
@@ -93,6 +93,19 @@ function rawMessage(raw: Buffer): ParsedMessage {
   };
 }
 
+/**
+ * The message's Date. mailparser gives the time of parsing for a Date header it cannot read; such a
+ * message has no date of its own (the sync takes the server's internal date).
+ */
+function sentAtOf(mail: ParsedMail): Date | undefined {
+  const date = mail.date;
+  if (date === undefined || Number.isNaN(date.getTime())) return undefined;
+  const line = mail.headerLines.find((l) => l.key === "date")?.line;
+  if (line === undefined) return date;
+  const value = line.slice(line.indexOf(":") + 1).replace(/\r?\n[ \t]/g, " ");
+  return Number.isNaN(new Date(value).getTime()) ? undefined : date;
+}
+
 export async function parseMessage(raw: Buffer): Promise<ParsedMessage> {
   try {
     const mail = await simpleParser(raw, {
@@ -111,7 +124,7 @@ export async function parseMessage(raw: Buffer): Promise<ParsedMessage> {
       cc: people(mail.cc),
       bcc: people(mail.bcc),
       subject: (mail.subject ?? "").slice(0, FIELD_LIMIT),
-      sentAt: mail.date !== undefined && !Number.isNaN(mail.date.getTime()) ? mail.date : undefined,
+      sentAt: sentAtOf(mail),
       html: typeof mail.html === "string" ? mail.html : "",
       text,
       snippet: makeSnippet(text),
