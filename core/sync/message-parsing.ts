@@ -50,15 +50,13 @@ export const makeSnippet = (text: string): string =>
     .trim()
     .slice(0, SNIPPET_LENGTH);
 
+/** A header field's folded lines joined into one. */
+const unfold = (value: string): string => value.replace(/\r?\n[ \t]/g, " ");
+
 /** A header field's value by a bounded scan of the raw header (folded lines joined). */
 function scanField(header: string, name: string): string {
   const match = new RegExp(`^${name}:[ \\t]*((?:[^\\r\\n]*(?:\\r?\\n[ \\t][^\\r\\n]*)*))`, "im").exec(header);
-  return match === null
-    ? ""
-    : match[1]!
-        .replace(/\r?\n[ \t]/g, " ")
-        .trim()
-        .slice(0, FIELD_LIMIT);
+  return match === null ? "" : unfold(match[1]!).trim().slice(0, FIELD_LIMIT);
 }
 
 /** The raw message's list fields, read without parsing its MIME structure. */
@@ -102,8 +100,7 @@ function sentAtOf(mail: ParsedMail): Date | undefined {
   if (date === undefined || Number.isNaN(date.getTime())) return undefined;
   const line = mail.headerLines.find((l) => l.key === "date")?.line;
   if (line === undefined) return date;
-  const value = line.slice(line.indexOf(":") + 1).replace(/\r?\n[ \t]/g, " ");
-  return Number.isNaN(new Date(value).getTime()) ? undefined : date;
+  return Number.isNaN(new Date(unfold(line.slice(line.indexOf(":") + 1))).getTime()) ? undefined : date;
 }
 
 export async function parseMessage(raw: Buffer): Promise<ParsedMessage> {

@@ -120,9 +120,6 @@ export class StoreWriter {
   ): Promise<void> {
     if (batch.length === 0) return Promise.resolve();
     if (this.broken) return this.writeHere(store, accountId, folderId, batch);
-    clearTimeout(this.idleTimer);
-    this.idleTimer = undefined;
-    const worker = this.worker ?? this.start();
     const [packed, transfer] = packBatch(batch);
     const request: WriteRequest = {
       id: this.nextId++,
@@ -134,9 +131,17 @@ export class StoreWriter {
     return new Promise<void>((resolve, reject) => {
       this.pending.set(request.id, { store, accountId, folderId, batch, resolve, reject });
       this.written.add(store);
-      worker.ref();
-      worker.postMessage(request, transfer);
+      this.send(request, transfer);
     });
+  }
+
+  /** Hands a request to the thread (starting it), which keeps the process alive until answered. */
+  private send(request: WriterRequest, transfer: readonly ArrayBuffer[] = []): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+    const worker = this.worker ?? this.start();
+    worker.ref();
+    worker.postMessage(request, transfer);
   }
 
   private requestIndexing(store: MailStore): void {
@@ -146,13 +151,9 @@ export class StoreWriter {
       store.messages.indexPending();
       return;
     }
-    clearTimeout(this.idleTimer);
-    this.idleTimer = undefined;
-    const worker = this.worker ?? this.start();
     const request: IndexRequest = { id: this.nextId++, profileFolder: dirname(store.path), index: true };
     this.indexing.set(request.id, store);
-    worker.ref();
-    worker.postMessage(request);
+    this.send(request);
   }
 
   /** Ends the thread; batches still waiting are written in this thread. */
