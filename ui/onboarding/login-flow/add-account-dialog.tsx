@@ -5,6 +5,7 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { LoginFlowKeys } from "./login-flow-keys.ts";
+import { LoginFlowRoot } from "./login-flow-root.tsx";
 import type { LoginFlowService } from "./login-flow-service.ts";
 import {
   ADD_ACCOUNT_DIALOG_ID,
@@ -13,7 +14,7 @@ import {
   closesAddAccountDialog,
 } from "./login-flow-services.ts";
 import { addAccountLoginContext, type LoginContext, type LoginFlowEvent } from "./login-flow-state.ts";
-import { LoginFlowRoot, type LoginScreensDeps } from "./login-screens.tsx";
+import type { LoginScreensDeps } from "./login-screens-deps.ts";
 
 const OVERLAY = {
   position: "fixed",

@@ -8,9 +8,9 @@ import type { CoreResult } from "../../../model/core-results.ts";
 import { type SecureValue, secureValue } from "../../../model/done-rewards.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { LoginFlowRoot } from "./login-flow-root.tsx";
 import { LoginFlowService } from "./login-flow-service.ts";
 import type { LoginFlowEvent } from "./login-flow-state.ts";
-import { LoginFlowRoot } from "./login-screens.tsx";
 import { quietLoginFlowDeps } from "./testing/login-flow-for-views.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -55,15 +55,27 @@ export { AddAccountDialog } from "./add-account-dialog.tsx";
 export * from "./cli-onboarding.tsx";
 export { detectLoginProviderKind } from "./detect-login-provider.ts";
 export { LoginFlowKeys } from "./login-flow-keys.ts";
+export * from "./login-flow-root.tsx";
 export { LoginFlowService } from "./login-flow-service.ts";
 export * from "./login-flow-services.ts";
 export * from "./login-flow-state.ts";
 export { LoginRouteFlow } from "./login-route.tsx";
 export * from "./login-screen-rules.ts";
-export * from "./login-screens.tsx";
+export * from "./login-screens-deps.ts";
 export * from "./oauth-sign-in.ts";
 export * from "./relogin.tsx";
 export * from "./relogin-performer.ts";
+export * from "./screens/authentication-screen.tsx";
+export * from "./screens/calendar-authentication-screen.tsx";
+export * from "./screens/calendar-verifying-screen.tsx";
+export * from "./screens/choose-provider-screen.tsx";
+export * from "./screens/custom-provider-screen.tsx";
+export * from "./screens/enter-email-screen.tsx";
+export * from "./screens/first-login-screen.tsx";
+export * from "./screens/migration-assistant-screen.tsx";
+export * from "./screens/verification-screen.tsx";
+export * from "./screens/verifying-screen.tsx";
+export * from "./screens/welcome-back-screen.tsx";
 
 type WindowCore = Pick<
   VeltoCoreCalls,

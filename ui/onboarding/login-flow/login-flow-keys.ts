@@ -5,7 +5,7 @@ import type { CliOnboardingState } from "./cli-onboarding.tsx";
 import type { LoginFlowService } from "./login-flow-service.ts";
 import type { InstallFlowKind } from "./login-flow-services.ts";
 import type { LoginContext, LoginProviderKind } from "./login-flow-state.ts";
-import type { LoginScreensDeps } from "./login-screens.tsx";
+import type { LoginScreensDeps } from "./login-screens-deps.ts";
 import type { OauthOptions } from "./oauth-sign-in.ts";
 import type { CalendarReloginPerformer, MailAccountReloginPerformer } from "./relogin-performer.ts";
 

@@ -9,6 +9,7 @@ import type { CoreResult } from "../../../model/core-results.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { MigrationFromVelto2Service } from "../migration/migration-service.ts";
+import { LoginFlowRoot } from "./login-flow-root.tsx";
 import { LoginFlowService } from "./login-flow-service.ts";
 import {
   addAccountLoginContext,
@@ -16,7 +17,7 @@ import {
   LoginFlowActions,
   type LoginFlowEvent,
 } from "./login-flow-state.ts";
-import { LoginFlowRoot, type LoginScreensDeps } from "./login-screens.tsx";
+import type { LoginScreensDeps } from "./login-screens-deps.ts";
 import type { OauthSignInOutcome } from "./oauth-sign-in.ts";
 import { quietLoginFlowDeps } from "./testing/login-flow-for-views.ts";
 

@@ -6,9 +6,9 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { CLI_ONBOARDING_LOGIN_STATE, CliOnboardingScreen } from "./cli-onboarding.tsx";
 import { LoginFlowKeys } from "./login-flow-keys.ts";
+import { LoginFlowRoot } from "./login-flow-root.tsx";
 import { InstallFlowKind, installFlowSource, resolveInstallFlow } from "./login-flow-services.ts";
 import type { LoginFlowEvent, LoginFlowState } from "./login-flow-state.ts";
-import { LoginFlowRoot } from "./login-screens.tsx";
 
 export function LoginRouteFlow({
   onLoginFlowEvent,

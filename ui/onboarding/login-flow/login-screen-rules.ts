@@ -1,9 +1,17 @@
-// What the login screens decide without a view: the server form's fields, rules and submitted data,
-// the help link, the verification failure kinds, the certificate question and the analytics screen.
+// What the login screens decide without a view: the server form's fields, rules and submitted data
+// with its credentials, the help link, the providers offered, the verification's texts and failure
+// kinds, the certificate question with the fingerprints trusted, and the analytics screen.
 import type { CoreError } from "../../../model/core-errors.ts";
-import { ImapSecurity } from "../../../model/login.ts";
+import type { SecureValue } from "../../../model/done-rewards.ts";
+import { ImapSecurity, type LoginMethod, LoginMethod as LoginMethods } from "../../../model/login.ts";
+import type { AccountVerificationRequest } from "../../../rpc/contracts/velto-core.ts";
 import { AnalyticsScreenCategory } from "../../foundation/analytics/analytics-screens.ts";
-import { type LoginContextType, type LoginFlowState, LoginProviderKind } from "./login-flow-state.ts";
+import {
+  type LoginContextType,
+  type LoginFlowState,
+  LoginProviderKind,
+  mailAccountTypeOf,
+} from "./login-flow-state.ts";
 
 export const CustomProviderScreenType = { Short: "Short", Advanced: "Advanced" } as const;
 export type CustomProviderScreenType =
@@ -437,3 +445,159 @@ export function loginFlowAnalyticsScreen(state: LoginFlowState): LoginFlowAnalyt
 }
 
 export { LoginProviderKind };
+
+/**
+ * The servers of credentials as the trust is recorded for them: an advanced form's host and port, or
+ * the provider's servers of the address for credentials whose servers the core knows.
+ */
+function serverKeysOf(credentials: LoginMethod | undefined): { imap: string; smtp: string } | undefined {
+  switch (credentials?.type) {
+    case "advancedIMAP": {
+      const { settings } = credentials;
+      return {
+        imap: `${settings.imapServer}:${settings.imapPort}`,
+        smtp: `${settings.smtpServer}:${settings.smtpPort}`,
+      };
+    }
+    case "basic":
+      return { imap: `${credentials.email} imap`, smtp: `${credentials.email} smtp` };
+    case "oAuth":
+      return { imap: `${credentials.credentials.email} imap`, smtp: `${credentials.credentials.email} smtp` };
+    default:
+      return undefined;
+  }
+}
+
+/** Fingerprints the user trusted during this flow, per server. */
+export class TrustedCertificates {
+  private readonly byServer = new Map<string, string>();
+
+  /** Records the fingerprint for that server of the credentials; false when they name no servers. */
+  trust(credentials: LoginMethod | undefined, server: "imap" | "smtp", fingerprint: string): boolean {
+    const keys = serverKeysOf(credentials);
+    if (keys === undefined) return false;
+    this.byServer.set(keys[server], fingerprint);
+    return true;
+  }
+
+  /** The verification request for credentials, naming the fingerprints trusted for their servers. */
+  requestFor(credentials: LoginMethod | undefined): AccountVerificationRequest | undefined {
+    const keys = serverKeysOf(credentials);
+    if (keys === undefined) return undefined;
+    const imap = this.byServer.get(keys.imap);
+    const smtp = this.byServer.get(keys.smtp);
+    if (imap === undefined && smtp === undefined) return undefined;
+    return {
+      trustedCertificateFingerprints: {
+        ...(imap === undefined ? {} : { imap }),
+        ...(smtp === undefined ? {} : { smtp }),
+      },
+    } as AccountVerificationRequest;
+  }
+}
+
+/** The credentials of a submitted settings form. */
+export function credentialsOfSubmitData(submitted: CustomProviderSubmitData): LoginMethod {
+  const { data } = submitted;
+  const text = (name: string) => String(data[name] ?? "").trim();
+  const secret = (name: string) => data[name] as SecureValue;
+  const accountType = mailAccountTypeOf(data.accountType as LoginProviderKind);
+  if (submitted.type === "Basic")
+    return LoginMethods.make("basic", { accountType, email: text("email"), password: secret("password") });
+  if (data.accountType === LoginProviderKind.CustomEWS)
+    return LoginMethods.make("advancedEWS", {
+      email: text("email"),
+      username: text("username"),
+      password: secret("password"),
+      server: text("server"),
+    });
+  return LoginMethods.make("advancedIMAP", {
+    settings: {
+      email: text("email"),
+      imapUsername: text("imapUsername"),
+      imapPassword: secret("imapPassword"),
+      imapServer: text("imapServer"),
+      imapPort: Number(data.imapPort),
+      imapConnectionType: data.imapConnectionType as ImapSecurity,
+      smtpUsername: text("smtpUsername"),
+      smtpPassword: secret("smtpPassword"),
+      smtpServer: text("smtpServer"),
+      smtpPort: Number(data.smtpPort),
+      smtpConnectionType: data.smtpConnectionType as ImapSecurity,
+    },
+  });
+}
+
+/** Provider kinds whose sign-in runs in the browser. */
+export const OAUTH_KINDS = new Set<LoginProviderKind>([
+  LoginProviderKind.Google,
+  LoginProviderKind.Outlook,
+  LoginProviderKind.OutlookMSGraph,
+  LoginProviderKind.Office365,
+  LoginProviderKind.Office365IMAP,
+  LoginProviderKind.Office365MSGraph,
+  LoginProviderKind.Yahoo,
+]);
+
+/** The provider chooser's tiles, the browser sign-ins among them. */
+export const PROVIDER_TILES: readonly {
+  kind: LoginProviderKind;
+  id: string;
+  name: string;
+  oauth: boolean;
+}[] = [
+  { kind: LoginProviderKind.Google, id: "GOOGLE", name: "Google", oauth: true },
+  { kind: LoginProviderKind.OutlookMSGraph, id: "OUTLOOK", name: "Outlook", oauth: true },
+  { kind: LoginProviderKind.Office365MSGraph, id: "OFFICE365", name: "Office 365", oauth: true },
+  { kind: LoginProviderKind.Yahoo, id: "YAHOO", name: "Yahoo", oauth: true },
+  { kind: LoginProviderKind.Icloud, id: "ICLOUD", name: "iCloud", oauth: false },
+  { kind: LoginProviderKind.CustomEWS, id: "EXCHANGE", name: "Exchange", oauth: false },
+  { kind: LoginProviderKind.CustomIMAP, id: "IMAP", name: "IMAP", oauth: false },
+];
+
+/** The provider named on the browser sign-in page, per kind. */
+export const BROWSER_PAGE_PROVIDER: Readonly<Partial<Record<LoginProviderKind, string>>> = {
+  Google: "Google",
+  Yahoo: "Yahoo",
+  Outlook: "Outlook",
+  OutlookMSGraph: "Outlook",
+  Office365: "Office 365",
+  Office365IMAP: "Office 365",
+  Office365MSGraph: "Office 365",
+};
+
+export const VERIFICATION_LOADING_TITLE: Readonly<Record<LoginContextType, string>> = {
+  Default: "t:loginScreenVerifyingLoadingAccountTitleB",
+  AddAccount: "t:loginScreenVerifyingLoadingEmailTitle",
+  AddEmail: "t:loginScreenVerifyingLoadingEmailTitle",
+  UpdateCredentials: "t:loginScreenVerifyingLoadingEmailTitle",
+  CalendarOutlook: "t:loginScreenVerifyingLoadingAccountTitle",
+};
+
+export const VERIFICATION_SUCCESS_TEXTS: Readonly<
+  Record<LoginContextType, readonly [text: string, button: string]>
+> = {
+  Default: ["t:loginScreenVerifyingSuccessTextDefault", "t:loginScreenVerifyingSuccessButtonDefault"],
+  AddAccount: [
+    "t:loginScreenVerifyingSuccessTextAddAccount",
+    "t:loginScreenVerifyingSuccessButtonAddAccount",
+  ],
+  AddEmail: ["t:loginScreenVerifyingSuccessTextAddAccount", "t:loginScreenVerifyingSuccessButtonAddAccount"],
+  UpdateCredentials: [
+    "t:loginScreenVerifyingSuccessTextUpdateCredentials",
+    "t:loginScreenVerifyingSuccessButtonUpdateCredentials",
+  ],
+  CalendarOutlook: [
+    "t:loginScreenVerifyingSuccessTextAddAccount",
+    "t:loginScreenVerifyingSuccessButtonAddAccount",
+  ],
+};
+
+export const VERIFICATION_FAIL_TEXT: Readonly<Record<VerifyingError, string>> = {
+  General: "t:loginScreenVerifyingFailTextGeneral",
+  Connection: "t:loginScreenVerifyingFailTextConnection",
+  WhiteList: "t:loginScreenVerifyingFailTextWhiteList",
+  ForbiddenCountry: "t:loginScreenVerifyingFailTextForbiddenCountry",
+  ImapDisabled: "t:loginScreenVerifyingFailTextImapDisabled",
+  MailAccountAlreadyAdded: "t:loginScreenVerifyingFailTextMailAccountAlreadyAdded",
+};

@@ -4,20 +4,14 @@ import { BehaviorSubject, of, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initI18n, translate } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { useFocusMainOnScreenChange } from "./login-flow-root.tsx";
 import type { CustomProviderKind, CustomProviderSubmitData } from "./login-screen-rules.ts";
-import {
-  CustomProviderForm,
-  EnterEmailForm,
-  FIRST_LOGIN_DELAY_MS,
-  FirstLoginScreen,
-  OAuthScreenContent,
-  useCustomProviderScreen,
-  useFocusMainOnScreenChange,
-  VerificationScreen,
-  type VerificationScreenProps,
-  WELCOME_BACK_LEAVE_MS,
-  WelcomeBackScreen,
-} from "./login-screens.tsx";
+import { OAuthScreenContent } from "./screens/authentication-screen.tsx";
+import { CustomProviderForm, useCustomProviderScreen } from "./screens/custom-provider-screen.tsx";
+import { EnterEmailForm } from "./screens/enter-email-screen.tsx";
+import { FIRST_LOGIN_DELAY_MS, FirstLoginScreen } from "./screens/first-login-screen.tsx";
+import { VerificationScreen, type VerificationScreenProps } from "./screens/verification-screen.tsx";
+import { WELCOME_BACK_LEAVE_MS, WelcomeBackScreen } from "./screens/welcome-back-screen.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();

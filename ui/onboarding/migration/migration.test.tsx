@@ -6,7 +6,7 @@ import type { CoreResult } from "../../../model/core-results.ts";
 import type { Velto2SettingsMigrationResult } from "../../../model/login.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { MigrationAssistantScreen } from "../login-flow/login-screens.tsx";
+import { MigrationAssistantScreen } from "../login-flow/screens/migration-assistant-screen.tsx";
 import { MigrationFromVelto2Service } from "./migration-service.ts";
 import { MIGRATION_STEP_MS, MIGRATION_STEPS, MigrationFromVelto2 } from "./migration-view.tsx";
 

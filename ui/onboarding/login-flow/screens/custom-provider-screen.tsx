@@ -1,0 +1,289 @@
+// The server settings form, short or advanced, with its rules per field, and its screen in the flow.
+import { type FormEvent, useMemo, useState } from "react";
+import { secureValue } from "../../../../model/done-rewards.ts";
+import { Spinner } from "../../../components/controls/spinner.tsx";
+import { translate } from "../../../foundation/localization/i18n.ts";
+import type { LoginFlowService } from "../login-flow-service.ts";
+import { LoginFlowActions, type LoginFlowState, LoginProviderKind } from "../login-flow-state.ts";
+import {
+  brokenRules,
+  type CustomProviderField,
+  type CustomProviderFieldInfo,
+  type CustomProviderKind,
+  type CustomProviderScreenType,
+  type CustomProviderSection,
+  type CustomProviderSubmitData,
+  credentialsOfSubmitData,
+  customProviderSections,
+  customProviderSubmitData,
+  customProviderTitles,
+  type FieldRule,
+  fieldInfoOfCredentials,
+  hasAdvancedForm,
+  isCustomProviderKind,
+  loginHelpLink,
+  normalizePortText,
+} from "../login-screen-rules.ts";
+import type { LoginScreensDeps } from "../login-screens-deps.ts";
+
+export interface CustomProviderFormProps {
+  readonly screenType: CustomProviderScreenType;
+  readonly screenTitle: string | undefined;
+  readonly helpPageLink: string;
+  readonly isSubmitting: boolean;
+  readonly showSettingsButton: boolean;
+  readonly sections: readonly CustomProviderSection[];
+  readonly isIcloud: boolean;
+  readonly onSubmit: (form: Readonly<Record<string, unknown>>) => void;
+  readonly onAdvancedScreenClick: () => void;
+  readonly onFieldChanged: (name: string, value: string) => void;
+  readonly onHelpClick: () => void;
+}
+
+const rulesOf = (field: CustomProviderField): readonly FieldRule[] =>
+  field.fieldType === "Input" ? field.rules : [];
+
+function FieldInput({
+  field,
+  disabled,
+  onFieldChanged,
+}: {
+  readonly field: Extract<CustomProviderField, { fieldType: "Input" }>;
+  readonly disabled: boolean;
+  readonly onFieldChanged: (name: string, value: string) => void;
+}) {
+  const [messages, setMessages] = useState<string[]>(() => brokenRules(field.rules, field.value));
+  const [focused, setFocused] = useState(false);
+  const isPort = field.rules.includes("serverPort");
+  const type = field.rules.includes("password")
+    ? "password"
+    : isPort
+      ? "number"
+      : field.rules.includes("email")
+        ? "email"
+        : "text";
+  return (
+    <span className="relative">
+      <input
+        id={`login-field-${field.name}`}
+        name={field.name}
+        data-id={field.name}
+        type={type}
+        {...(isPort ? { min: 1, max: 65535 } : {})}
+        required={field.rules.includes("required")}
+        placeholder={field.placeHolder === "" ? undefined : translate(field.placeHolder)}
+        defaultValue={field.value}
+        disabled={disabled}
+        aria-invalid={messages.length > 0}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(event) => {
+          const text = isPort ? normalizePortText(event.target.value) : event.target.value;
+          if (isPort && text !== event.target.value) event.target.value = text;
+          setMessages(brokenRules(field.rules, text));
+          onFieldChanged(field.name, text);
+        }}
+      />
+      {focused && messages.length > 0 && (
+        <span role="tooltip" data-id={`${field.name}-messages`}>
+          {messages.map((message) => (
+            <span key={message}>{translate(message)}</span>
+          ))}
+        </span>
+      )}
+    </span>
+  );
+}
+
+export function CustomProviderForm(props: CustomProviderFormProps) {
+  const fields = props.sections.flatMap((section) => section.fields);
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    event.stopPropagation();
+    const form = event.currentTarget;
+    const values: Record<string, unknown> = {};
+    let valid = true;
+    for (const field of fields) {
+      const control = form.elements.namedItem(field.name) as HTMLInputElement | HTMLSelectElement | null;
+      const text = control?.value ?? "";
+      if (brokenRules(rulesOf(field), text).length > 0) valid = false;
+      values[field.name] = rulesOf(field).includes("password") ? secureValue(text) : text;
+    }
+    if (!valid) {
+      const first = fields.find((field) => {
+        const control = form.elements.namedItem(field.name) as HTMLInputElement | null;
+        return brokenRules(rulesOf(field), control?.value ?? "").length > 0;
+      });
+      (form.elements.namedItem(first?.name ?? "") as HTMLInputElement | null)?.focus();
+      return;
+    }
+    // The passwords now live in the submitted values only.
+    for (const field of fields)
+      if (rulesOf(field).includes("password"))
+        (form.elements.namedItem(field.name) as HTMLInputElement).value = "";
+    props.onSubmit(values);
+  };
+  return (
+    <main data-id="CUSTOM_PROVIDER_SCREEN">
+      <form
+        noValidate
+        data-id="CUSTOM_PROVIDER_FORM"
+        data-screen-type={props.screenType}
+        aria-label={props.screenTitle === undefined ? undefined : translate(props.screenTitle)}
+        onSubmit={submit}
+        className="flex flex-col gap-3"
+      >
+        {props.screenTitle !== undefined && <h1 className="truncate">{translate(props.screenTitle)}</h1>}
+        <button
+          type="button"
+          data-id="CUSTOM_PROVIDER_HELP_BUTTON"
+          aria-label={translate("t:accessibilityHelpButtonWithLink")}
+          title={props.helpPageLink}
+          onClick={props.onHelpClick}
+        >
+          ?
+        </button>
+        <fieldset aria-describedby="custom-provider-instructions">
+          <span id="custom-provider-instructions" hidden>
+            {translate("t:accessibilityCustomProviderFormInstructions")}
+          </span>
+          {props.sections.map((section, index) => (
+            <div key={section.title ?? String(index)} data-section={index}>
+              {index > 0 && (section.title !== undefined || section.icon !== undefined) && <hr />}
+              {props.screenType === "Advanced" && section.title !== undefined && (
+                <h3>{translate(section.title)}</h3>
+              )}
+              {section.fields.map((field) => (
+                <div key={`${props.screenType}:${field.name}`} className="flex flex-col">
+                  <label htmlFor={`login-field-${field.name}`}>{translate(field.displayName)}</label>
+                  {field.fieldType === "Input" ? (
+                    <FieldInput
+                      field={field}
+                      disabled={props.isSubmitting}
+                      onFieldChanged={props.onFieldChanged}
+                    />
+                  ) : (
+                    <select
+                      id={`login-field-${field.name}`}
+                      name={field.name}
+                      data-id="LOGINFLOW_CUSTOM_PROVIDER_DROPDOWN"
+                      data-field={field.name}
+                      required
+                      disabled={props.isSubmitting}
+                      defaultValue={field.value === "" ? field.options[0] : field.value}
+                    >
+                      {field.options.map((option) => (
+                        <option key={option} value={option}>
+                          {option}
+                        </option>
+                      ))}
+                    </select>
+                  )}
+                  {field.fieldType === "Input" && field.subtitle !== undefined && (
+                    <small>{field.subtitle}</small>
+                  )}
+                </div>
+              ))}
+            </div>
+          ))}
+        </fieldset>
+        <div className="flex gap-3">
+          <button type="submit" data-id="CUSTOM_PROVIDER_LOGGED_IN_BUTTON" disabled={props.isSubmitting}>
+            {props.isSubmitting && <Spinner />}
+            {translate("t:loginScreenImapSettingsLoggedInButton")}
+          </button>
+          {props.showSettingsButton && (
+            <button
+              type="button"
+              data-id="CUSTOM_PROVIDER_SETTINGS_BUTTON"
+              disabled={props.isSubmitting}
+              onClick={props.onAdvancedScreenClick}
+            >
+              {translate("t:loginScreenImapSettingsSettingsInButton")}
+            </button>
+          )}
+        </div>
+      </form>
+    </main>
+  );
+}
+
+/** The settings screen's state: its mode, the submitting flag and the address of the help link. */
+export function useCustomProviderScreen(props: {
+  readonly email: string | undefined;
+  readonly customProviderType: CustomProviderKind;
+  readonly helpPageBase: string;
+  /** A re-login's known server fields: the form opens at its server settings with them filled in. */
+  readonly info?: CustomProviderFieldInfo;
+  readonly onSubmit: (
+    data: CustomProviderSubmitData,
+    advancedAvailable: boolean,
+  ) => Promise<{ readonly showAdvancedScreen?: boolean } | undefined>;
+}) {
+  const [screenType, setScreenType] = useState<CustomProviderScreenType>(
+    props.info !== undefined && hasAdvancedForm(props.customProviderType) ? "Advanced" : "Short",
+  );
+  const [isSubmitting, setSubmitting] = useState(false);
+  const [helpEmail, setHelpEmail] = useState(props.email ?? "");
+  const advancedAvailable = hasAdvancedForm(props.customProviderType) && screenType === "Short";
+  const sections = useMemo(
+    () => customProviderSections(props.customProviderType, screenType, props.email ?? "", props.info),
+    [props.customProviderType, screenType, props.email, props.info],
+  );
+  return {
+    screenType,
+    screenTitle: customProviderTitles[props.customProviderType][screenType],
+    sections,
+    isSubmitting,
+    showSettingsButton: advancedAvailable,
+    helpPageLink: loginHelpLink(props.helpPageBase, helpEmail),
+    isIcloud: props.customProviderType === LoginProviderKind.Icloud,
+    onAdvancedScreenClick: () => setScreenType("Advanced"),
+    onFieldChanged: (name: string, value: string) => {
+      if (name === "email") setHelpEmail(value);
+    },
+    onSubmit: async (form: Readonly<Record<string, unknown>>) => {
+      setSubmitting(true);
+      try {
+        const answer = await props.onSubmit(
+          customProviderSubmitData(form, screenType, props.customProviderType),
+          advancedAvailable,
+        );
+        if (answer?.showAdvancedScreen === true && advancedAvailable) setScreenType("Advanced");
+      } finally {
+        setSubmitting(false);
+      }
+    },
+  };
+}
+
+export function CustomProviderScreen({
+  service,
+  state,
+  deps,
+}: {
+  readonly service: LoginFlowService;
+  readonly state: LoginFlowState;
+  readonly deps: LoginScreensDeps;
+}) {
+  const kind = isCustomProviderKind(state.providerType) ? state.providerType : LoginProviderKind.CustomIMAP;
+  const context = state.loginContext;
+  const info = useMemo(
+    () => (context.type === "UpdateCredentials" ? fieldInfoOfCredentials(context.info) : undefined),
+    [context],
+  );
+  const screen = useCustomProviderScreen({
+    email: state.email,
+    ...(info === undefined ? {} : { info }),
+    customProviderType: kind,
+    helpPageBase: deps.helpPageBase,
+    // The core has no server discovery: a short form of a server kind goes on to its server settings.
+    onSubmit: async (data, advancedAvailable) => {
+      if (data.type === "Basic" && advancedAvailable) return { showAdvancedScreen: true };
+      const credentials = credentialsOfSubmitData(data);
+      service.dispatch(LoginFlowActions.setCredentials(credentials, String(data.data.email).trim()));
+      return undefined;
+    },
+  });
+  return <CustomProviderForm {...screen} onHelpClick={() => deps.openUrl(screen.helpPageLink)} />;
+}
