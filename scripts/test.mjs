@@ -16,6 +16,8 @@ ensureDovecot();
 
 const steps = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  // The pages again without Node's types: what runs in a window cannot lean on Node.
+  ["typecheck of the pages", "npx", ["tsc", "--noEmit", "-p", "tsconfig.ui.json"]],
   ["lint", "npx", ["biome", "check", "."]],
 ];
 let failedStep = false;

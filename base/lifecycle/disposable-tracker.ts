@@ -43,7 +43,9 @@ const PLACES_SHOWN = 3;
 
 /** The innermost frames of the creation outside the primitives, innermost first, paths from the cwd. */
 function creationPlace(stack: string | undefined): string {
-  const cwd = typeof process === "object" && typeof process.cwd === "function" ? `${process.cwd()}/` : "";
+  // The pages have no process; there the frames keep their full addresses.
+  const host = (globalThis as { process?: { cwd?: () => string } }).process;
+  const cwd = typeof host?.cwd === "function" ? `${host.cwd()}/` : "";
   const frames = (stack ?? "")
     .split("\n")
     .slice(1)
