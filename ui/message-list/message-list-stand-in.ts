@@ -20,8 +20,8 @@ import type {
   GroupKeySourceService,
   MessageGroupSelectionServiceOneRowSelectionAdapter,
 } from "./state/group-key-source-service.ts";
-import type { CompleteAllStateService } from "./view/complete-all-state-service.ts";
-import type { MessageListSwipeAction } from "./view/swipe-action.ts";
+import type { CompleteAllStateService } from "./views/complete-all-state-service.ts";
+import type { MessageListSwipeAction } from "./views/swipe-action.ts";
 
 export interface RewardStateService {
   /** Performs a rewards-popup action in the core. */

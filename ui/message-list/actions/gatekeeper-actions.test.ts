@@ -7,7 +7,7 @@ import {
   type MessageListRow,
   type MessageListState,
 } from "../state/message-list-state-types.ts";
-import { gatekeeperBulkActionRegistration, gatekeeperShowAllRegistration } from "./gatekeeper-actions.ts";
+import { gatekeeperBulkActionRegistration, gatekeeperShowAllRegistration } from "./index.ts";
 
 const newSenders = { type: "newSenders" } as SmartInboxSection;
 const groupRow = (extra: object = {}) =>

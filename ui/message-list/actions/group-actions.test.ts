@@ -12,7 +12,7 @@ import {
 } from "../../foundation/core-actions/message-group-validation.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { type CompletionState, UNRESOLVED_COMPLETION_STATE } from "../state/completion-state.ts";
-import type { CompleteAllInputs } from "./complete-all.ts";
+import type { CompleteAllInputs } from "./group-action-deps.ts";
 import {
   completeAllRegistration,
   completeAllToggleActionId,
@@ -23,7 +23,7 @@ import {
   messageGroupActionRegistration,
   SINGLE_KEY_SOURCE_ACTIONS,
   toggleGroupActionId,
-} from "./group-actions.ts";
+} from "./index.ts";
 import type { MessageGroupActionProps } from "./message-group-action.ts";
 import type { MessageGroupActionMode } from "./message-group-confirmations.ts";
 

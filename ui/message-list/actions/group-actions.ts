@@ -3,46 +3,29 @@
 // list's complete-all. Their records follow the core's validation of their key source, and running one
 // hands its operation to the message-group action service (single ones through the runner, which asks
 // first where the operation needs it).
-import {
-  combineLatest,
-  distinctUntilChanged,
-  map,
-  type Observable,
-  of,
-  shareReplay,
-  switchMap,
-  take,
-} from "rxjs";
-import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
-import type { Logger } from "../../../base/log/logger.ts";
+import { distinctUntilChanged, map, type Observable, of, switchMap } from "rxjs";
 import {
   DEFAULT_MESSAGE_GROUP_OPERATIONS,
-  type ListConfiguration,
   type MessageGroupOperation,
   type MessageGroupOperationType,
 } from "../../../model/index.ts";
-import type { ActionRecord } from "../../foundation/action-record.ts";
-import type { ActionExecution, ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { getHotKeyIdForOperation } from "../../foundation/actions/hot-key-ids.ts";
-import type { ActionsValidationState } from "../../foundation/core-actions/message-group-actions.ts";
-import type { MessageGroupActionValidationResults } from "../../foundation/core-actions/message-group-validation.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { type CompleteAllInputs, completeAllExecution, completeAllState } from "./complete-all.ts";
+import { completeAllRegistration, completeAllToggleActionId } from "./complete-all-action.ts";
+import { type GroupActionsDeps, replayed } from "./group-action-deps.ts";
 import {
-  type MessageGroupActionContext,
   type MessageGroupActionProps,
-  messageGroupActionState,
+  messageGroupActionRegistration,
   SINGLE_ACTION_TYPES,
-  singleActionOperation,
 } from "./message-group-action.ts";
-import type { MessageGroupActionRunner } from "./message-group-action-runner.ts";
 import type { MessageGroupActionMode } from "./message-group-confirmations.ts";
 import {
-  createMessageGroupActionItem,
   MessageGroupToggleActionKind,
   type ToggleGroupActionProps,
   toggleGroupActionDescriptors,
-} from "./toggle-group-actions.ts";
+  toggleGroupActionRegistration,
+} from "./toggle-group-action.ts";
 
 /** A toggle's menu placeholder: its kind, apart from the operations of the same name. */
 const togglePlaceholder = (kind: string): string => `Toggle${kind}`;
@@ -62,7 +45,6 @@ const WHOLE_LIST_SINGLES: readonly MessageGroupOperationType[] = [
   "moveToTrash",
 ];
 
-export const completeAllToggleActionId = "ToggleCompleteAllCompositionGroupAction";
 export const messageGroupActionId = (mode: MessageGroupActionMode, type: string): string =>
   `MessageGroupAction_${mode}_${type}`;
 export const toggleGroupActionId = (mode: MessageGroupActionMode, kind: string): string =>
@@ -146,225 +128,6 @@ export function groupActionsProps(
       ...modes.flatMap((mode) => singles.map((type) => single(mode, type))),
       ...(wholeList ? WHOLE_LIST_SINGLES.map((type) => single("All", type)) : []),
     ],
-  };
-}
-
-/** Where the window is, besides the list shown and the key source. */
-export type GroupActionsWindowContext = Omit<
-  MessageGroupActionContext,
-  "listConfiguration" | "excludedForMode" | "groupKeySource"
->;
-
-export interface GroupActionsDeps {
-  readonly service: {
-    readonly actionsValidationState$: Observable<ActionsValidationState>;
-    actionsValidationStateByKeySource$(
-      source$: Observable<unknown>,
-      actions: readonly MessageGroupOperation[],
-    ): Observable<{ readonly actionsValidationResult: MessageGroupActionValidationResults }>;
-    executeAction(
-      action: MessageGroupOperation,
-      groupKeySource: unknown,
-      resetSelection: boolean,
-      context: { readonly type: "Action"; readonly context: ActionExecution["analyticsContext"] },
-    ): Promise<void>;
-  };
-  readonly runner: MessageGroupActionRunner;
-  /** The shown list; none while no list is active. */
-  readonly listConfiguration$: Observable<ListConfiguration | undefined>;
-  /** The groups of the latest named key source. */
-  readonly groupKeySource: (names$: Observable<MessageGroupActionMode>) => Observable<unknown>;
-  readonly windowContext$: Observable<GroupActionsWindowContext>;
-  /** Whether the window keeps the key source's actions out of the command center. */
-  readonly excludedFromCommandCenter: (names$: Observable<MessageGroupActionMode>) => Observable<boolean>;
-  /** What complete-all reads of the list, and the list's active data source. */
-  readonly completeAll$: Observable<Omit<CompleteAllInputs, "actionId" | "actionType">>;
-  readonly activeDataSourceId: () => string | undefined;
-  readonly log: Logger;
-}
-
-const replayed = <T>(stream: Observable<T>): Observable<T> =>
-  stream.pipe(shareReplay({ bufferSize: 1, refCount: true }));
-
-/** One single action from its props: its record, and its run through the runner. */
-export function messageGroupActionRegistration(
-  deps: GroupActionsDeps,
-  props$: Observable<MessageGroupActionProps>,
-  scopeId: string,
-  actionId: string,
-): ActionRegistration {
-  const shared = replayed(props$);
-  const mode$ = shared.pipe(
-    map((props) => props.mode),
-    distinctUntilChanged(),
-  );
-  const keySource$ = replayed(
-    combineLatest([deps.groupKeySource(mode$), shared]).pipe(
-      map(([derived, props]) => props.keySource ?? derived),
-    ),
-  );
-  const inputs$ = replayed(
-    combineLatest([
-      shared,
-      keySource$,
-      deps.listConfiguration$,
-      deps.windowContext$,
-      deps.excludedFromCommandCenter(mode$),
-    ]),
-  );
-  const record$ = inputs$.pipe(
-    map(([props, groupKeySource, listConfiguration, context, excludedForMode]): ActionRecord => {
-      const state = messageGroupActionState(props, {
-        ...context,
-        listConfiguration,
-        excludedForMode,
-        groupKeySource,
-      });
-      return {
-        ...state,
-        actionId: { id: actionId, scopeId },
-        placeHolder: props.mode === "Default" || props.mode === "Thread" ? props.actionType : actionId,
-      };
-    }),
-  );
-  // Only the latest execution is followed; an earlier one still runs to its end.
-  let latest = 0;
-  return {
-    actionId: { id: actionId, scopeId },
-    record$,
-    execute: (execution) => {
-      const run = ++latest;
-      // Before the key source is resolved there is nothing to act on: the execution is dropped.
-      const subscription = inputs$.pipe(take(1)).subscribe(([props, groupKeySource, listConfiguration]) => {
-        const action = singleActionOperation(props.actionType);
-        runDetached(
-          deps.runner
-            .run({
-              action,
-              mode: props.mode,
-              groupKeySource,
-              validation: props.actionsValidationResult[props.actionType],
-              ...(listConfiguration !== undefined && { listConfiguration }),
-              analyticsContext: execution.analyticsContext,
-            })
-            .catch((error: unknown) => {
-              if (run === latest) {
-                deps.log.error("Error during mapAsync operation", { error, actionId, props });
-              }
-            }),
-          "MessageGroupAction",
-        );
-      });
-      subscription.unsubscribe();
-    },
-  };
-}
-
-/** One switch from its props: the chosen operation of the pair, run on the key source of its mode. */
-export function toggleGroupActionRegistration(
-  deps: GroupActionsDeps,
-  props$: Observable<ToggleGroupActionProps>,
-  scopeId: string,
-  actionId: string,
-): ActionRegistration {
-  const descriptors = toggleGroupActionDescriptors();
-  const shared = replayed(props$);
-  const mode$ = shared.pipe(
-    map((props) => props.mode),
-    distinctUntilChanged(),
-  );
-  const item$ = replayed(
-    combineLatest([
-      shared,
-      deps.groupKeySource(mode$),
-      deps.listConfiguration$,
-      deps.excludedFromCommandCenter(mode$),
-    ]).pipe(
-      map(([props, groupKeySource, listConfiguration, excluded]) => ({
-        groupKeySource,
-        mode: props.mode,
-        item: createMessageGroupActionItem(
-          props,
-          descriptors,
-          scopeId,
-          groupKeySource,
-          listConfiguration,
-          excluded,
-        ),
-      })),
-    ),
-  );
-  return {
-    actionId: { id: actionId, scopeId },
-    record$: item$.pipe(
-      map(({ item }): ActionRecord => {
-        const { operation: _operation, toggleMode: _mode, ...record } = item;
-        return record;
-      }),
-    ),
-    execute: (execution) => {
-      const subscription = item$.pipe(take(1)).subscribe(({ item, groupKeySource, mode }) => {
-        if (!item.enabled) return;
-        runDetached(
-          deps.service.executeAction(
-            DEFAULT_MESSAGE_GROUP_OPERATIONS[item.operation],
-            groupKeySource,
-            mode === "Default",
-            { type: "Action", context: execution.analyticsContext },
-          ),
-          "ToggleGroupAction",
-        );
-      });
-      subscription.unsubscribe();
-    },
-  };
-}
-
-/** The whole list's done-all / undone-all switch over the list's completion state and rows. */
-export function completeAllRegistration(
-  deps: GroupActionsDeps,
-  scopeId: string,
-  actionId = completeAllToggleActionId,
-): ActionRegistration {
-  const state$ = replayed(
-    deps.completeAll$.pipe(
-      map((inputs) =>
-        completeAllState({ ...inputs, actionId, actionType: MessageGroupToggleActionKind.Done }),
-      ),
-    ),
-  );
-  return {
-    actionId: { id: actionId, scopeId },
-    record$: state$.pipe(
-      map(
-        ({ mode: _mode, operation: _operation, ...state }): ActionRecord => ({
-          ...state,
-          actionId: { id: actionId, scopeId },
-          placeHolder: actionId,
-        }),
-      ),
-    ),
-    execute: (execution) => {
-      const subscription = combineLatest([state$, deps.listConfiguration$])
-        .pipe(take(1))
-        .subscribe(([state, list]) => {
-          const run = completeAllExecution(state, deps.activeDataSourceId(), list);
-          if (run === undefined) return;
-          runDetached(
-            deps.service.executeAction(
-              run.action as MessageGroupOperation,
-              run.groupKeySource,
-              run.resetSelection,
-              {
-                type: "Action",
-                context: execution.analyticsContext,
-              },
-            ),
-            "ToggleCompleteAllCompositionGroupAction",
-          );
-        });
-      subscription.unsubscribe();
-    },
   };
 }
 

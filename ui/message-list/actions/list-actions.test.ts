@@ -19,7 +19,7 @@ import {
   importMboxRegistration,
   isImportTarget,
   toggledSelection,
-} from "./list-actions.ts";
+} from "./index.ts";
 
 beforeAll(async () => {
   await initI18n("en", []);

@@ -8,14 +8,14 @@ import {
   DEFAULT_VALIDATION_STATE,
   type MessageGroupActionValidationState,
 } from "../../foundation/core-actions/message-group-validation.ts";
+import type { MessageGroupActionContext } from "./group-action-deps.ts";
 import {
-  type MessageGroupActionContext,
   type MessageGroupActionProps,
   messageGroupActionState,
   SINGLE_ACTION_TYPES,
   singleActionOperation,
 } from "./message-group-action.ts";
-import { TAG_SELECTION_BOUND } from "./toggle-group-actions.ts";
+import { TAG_SELECTION_BOUND } from "./toggle-group-action.ts";
 
 const valid = (extra: Partial<MessageGroupActionValidationState> = {}) => ({
   ...DEFAULT_VALIDATION_STATE,

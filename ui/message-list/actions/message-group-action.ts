@@ -1,18 +1,24 @@
 // What one single (non-toggle) message-group action shows for its key source: label, enabled and
 // visible state, tags, command-center flags and analytics data, from the core's validation, the
 // action's props and where the window is. The operation it runs is always its kind's default payload.
+
+import { combineLatest, distinctUntilChanged, map, type Observable, take } from "rxjs";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import {
   DEFAULT_MESSAGE_GROUP_OPERATIONS,
   type ListConfiguration,
   type MessageGroupOperation,
   type MessageGroupOperationType,
 } from "../../../model/index.ts";
+import type { ActionRecord } from "../../foundation/action-record.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import type {
   MessageGroupActionValidationResults,
   MessageGroupActionValidationState,
 } from "../../foundation/core-actions/message-group-validation.ts";
+import { type GroupActionsDeps, type MessageGroupActionContext, replayed } from "./group-action-deps.ts";
 import type { MessageGroupActionMode } from "./message-group-confirmations.ts";
-import { LIST_ACTION_TAGS, TAG_SELECTION_BOUND } from "./toggle-group-actions.ts";
+import { LIST_ACTION_TAGS, TAG_SELECTION_BOUND } from "./toggle-group-action.ts";
 
 /** The single operations the list offers per key source, in their order. */
 export const SINGLE_ACTION_TYPES: readonly MessageGroupOperationType[] = [
@@ -114,19 +120,6 @@ export interface MessageGroupActionProps {
 }
 
 /** Where the window is, as far as a single action cares. */
-export interface MessageGroupActionContext {
-  /** The type of the key source the command center was opened with, when it is open. */
-  readonly commandCenterKeySourceType?: string;
-  readonly listConfiguration: ListConfiguration | undefined;
-  readonly isListRoute: boolean;
-  readonly isSplitMode: boolean;
-  readonly isThreadViewerWindow: boolean;
-  readonly inboxMode: string | undefined;
-  /** What the window's exclusion flag says for the mode. */
-  readonly excludedForMode: boolean;
-  /** The resolved group-key source; none until the action is mounted. */
-  readonly groupKeySource?: unknown;
-}
 
 export interface MessageGroupActionRecordState {
   readonly label: string;
@@ -225,5 +218,79 @@ export function messageGroupActionState(
     ...(props.hotKeyId !== undefined && { hotKeyId: props.hotKeyId }),
     hotKeyDisabled: props.isHotKeyDisabled === true,
     data: validation?.senderDomain === undefined ? {} : { senderDomain: validation.senderDomain },
+  };
+}
+
+/** One single action from its props: its record, and its run through the runner. */
+export function messageGroupActionRegistration(
+  deps: GroupActionsDeps,
+  props$: Observable<MessageGroupActionProps>,
+  scopeId: string,
+  actionId: string,
+): ActionRegistration {
+  const shared = replayed(props$);
+  const mode$ = shared.pipe(
+    map((props) => props.mode),
+    distinctUntilChanged(),
+  );
+  const keySource$ = replayed(
+    combineLatest([deps.groupKeySource(mode$), shared]).pipe(
+      map(([derived, props]) => props.keySource ?? derived),
+    ),
+  );
+  const inputs$ = replayed(
+    combineLatest([
+      shared,
+      keySource$,
+      deps.listConfiguration$,
+      deps.windowContext$,
+      deps.excludedFromCommandCenter(mode$),
+    ]),
+  );
+  const record$ = inputs$.pipe(
+    map(([props, groupKeySource, listConfiguration, context, excludedForMode]): ActionRecord => {
+      const state = messageGroupActionState(props, {
+        ...context,
+        listConfiguration,
+        excludedForMode,
+        groupKeySource,
+      });
+      return {
+        ...state,
+        actionId: { id: actionId, scopeId },
+        placeHolder: props.mode === "Default" || props.mode === "Thread" ? props.actionType : actionId,
+      };
+    }),
+  );
+  // Only the latest execution is followed; an earlier one still runs to its end.
+  let latest = 0;
+  return {
+    actionId: { id: actionId, scopeId },
+    record$,
+    execute: (execution) => {
+      const run = ++latest;
+      // Before the key source is resolved there is nothing to act on: the execution is dropped.
+      const subscription = inputs$.pipe(take(1)).subscribe(([props, groupKeySource, listConfiguration]) => {
+        const action = singleActionOperation(props.actionType);
+        runDetached(
+          deps.runner
+            .run({
+              action,
+              mode: props.mode,
+              groupKeySource,
+              validation: props.actionsValidationResult[props.actionType],
+              ...(listConfiguration !== undefined && { listConfiguration }),
+              analyticsContext: execution.analyticsContext,
+            })
+            .catch((error: unknown) => {
+              if (run === latest) {
+                deps.log.error("Error during mapAsync operation", { error, actionId, props });
+              }
+            }),
+          "MessageGroupAction",
+        );
+      });
+      subscription.unsubscribe();
+    },
   };
 }

@@ -4,7 +4,7 @@ import { combineLatest, distinctUntilChanged, map } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
-import { viewStateOf } from "../../message-list/view/rows/list-view-state.ts";
+import { viewStateOf } from "../../message-list/views/rows/list-view-state.ts";
 import { LayoutEffectKeys } from "../../shell/routes/layout-effects-module.ts";
 import { SplitKeys } from "../../shell/split/split-keys.ts";
 import { SplitMode } from "../../shell/split/split-layout.ts";

@@ -3,7 +3,7 @@
 import styled from "styled-components";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
-import { MessageList } from "../../message-list/view/message-list.tsx";
+import { MessageList } from "../../message-list/views/message-list.tsx";
 import { ListBanners } from "../../onboarding/banners/onboard-banner-views.tsx";
 import { MessageListToolbar } from "../toolbar/views/message-list-toolbar.tsx";
 import { ListContainer } from "./route-placeholders.tsx";

@@ -32,14 +32,14 @@ import type { DataSourceProvider } from "../../../foundation/data-sources/data-s
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
+import { createGroupConfirmationService } from "../../../message-list/actions/group-confirmation-service.ts";
 import {
   completeAllRegistration,
   type GroupActionsDeps,
   groupActionsRegistrations,
   messageGroupActionRegistration,
   toggleGroupActionRegistration,
-} from "../../../message-list/actions/group-actions.ts";
-import { createGroupConfirmationService } from "../../../message-list/actions/group-confirmation-service.ts";
+} from "../../../message-list/actions/index.ts";
 import {
   createMessageGroupActionRunner,
   type MessageGroupActionRunner,

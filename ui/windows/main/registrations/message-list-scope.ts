@@ -35,34 +35,32 @@ import {
   isEmptiable,
 } from "../../../message-list/actions/empty-folder-action.ts";
 import {
+  fetchMessagesActionRegistration,
   GatekeeperBulkActionKind,
   type GatekeeperPerformer,
   gatekeeperBulkActionRegistration,
   gatekeeperShowAllRegistration,
-} from "../../../message-list/actions/gatekeeper-actions.ts";
-import {
-  fetchMessagesActionRegistration,
   importMboxRegistration,
   toggleSelectMessageGroupRegistration,
-} from "../../../message-list/actions/list-actions.ts";
+} from "../../../message-list/actions/index.ts";
+import {
+  reportIncorrectCategoryRegistration,
+  type UndoStateLike,
+} from "../../../message-list/actions/report-category-action.ts";
 import {
   type AutoDraftsOnboarding,
   autoDraftsOnboardingInDraftsEffect,
   backToMainOnBecameInvalidEffect,
   handleSurveyEventsEffect,
   startDraggingMessageEffect,
-} from "../../../message-list/actions/list-effects.ts";
-import {
-  reportIncorrectCategoryRegistration,
-  type UndoStateLike,
-} from "../../../message-list/actions/report-category-action.ts";
+} from "../../../message-list/effects/list-effects.ts";
 import {
   hasNewSenders,
   showGateKeeperNewSendersRegistration,
 } from "../../../message-list/features/gatekeeper/gatekeeper-model.ts";
 import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
 import type { MessageListState } from "../../../message-list/state/message-list-state-types.ts";
-import { NAVIGATE_BACK_LIST_CONFIGURATION_ACTION } from "../../../message-list/view/list-transitions.ts";
+import { NAVIGATE_BACK_LIST_CONFIGURATION_ACTION } from "../../../message-list/views/list-transitions.ts";
 import { getListConfigurationTitle } from "../../../shell/sidebar/list-configuration-titles.ts";
 import { MESSAGE_LIST_SCOPE } from "../../../shell/toolbar/inbox-modes.ts";
 import { MainEffectKeys } from "../effects/main-effects-module.ts";

@@ -19,8 +19,8 @@ import type { MessageListRow } from "../../../message-list/state/message-list-st
 import {
   PLAIN_MESSAGE_LIST_SERVICES_KEY,
   type PlainMessageListServices,
-} from "../../../message-list/view/list-scope-services.ts";
-import { MESSAGE_LIST_SWIPE_MOVE } from "../../../message-list/view/swipe-service.ts";
+} from "../../../message-list/views/list-scope-services.ts";
+import { MESSAGE_LIST_SWIPE_MOVE } from "../../../message-list/views/swipe-service.ts";
 import { ListOpenRequests } from "../../../shell/split/list-open-requests.ts";
 import { SplitKeys } from "../../../shell/split/split-keys.ts";
 import { SplitMode, SplitViewMode } from "../../../shell/split/split-layout.ts";

@@ -33,32 +33,32 @@ import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts"
 import { forMessage, isMessagesDataSourceGroupKey } from "../../../message-list/state/group-keys.ts";
 import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
 import type { MessageListRow } from "../../../message-list/state/message-list-state-types.ts";
-import { CompleteAllStateService } from "../../../message-list/view/complete-all-state-service.ts";
-import { messageListDisplay$ } from "../../../message-list/view/list-display.ts";
+import { CompleteAllStateService } from "../../../message-list/views/complete-all-state-service.ts";
+import { messageListDisplay$ } from "../../../message-list/views/list-display.ts";
 import {
   PLAIN_MESSAGE_LIST_SERVICES_KEY,
   type PlainMessageListServices,
-} from "../../../message-list/view/list-scope-services.ts";
-import { createListExitTransition } from "../../../message-list/view/list-transitions.ts";
+} from "../../../message-list/views/list-scope-services.ts";
+import { createListExitTransition } from "../../../message-list/views/list-transitions.ts";
 import {
   MEETING_NOTES_GUIDE_FACTORY_KEY,
   meetingNotesGuideComposer,
-} from "../../../message-list/view/meeting-notes-guide.tsx";
+} from "../../../message-list/views/meeting-notes-guide.tsx";
 import {
   MESSAGE_LIST_COMPOSER_FACTORY_KEY,
   messageListComposer,
-} from "../../../message-list/view/message-list.tsx";
-import { PlainMessageListModel } from "../../../message-list/view/plain-message-list-model.ts";
-import { SplitNavigationMode } from "../../../message-list/view/row-descriptors.ts";
-import { toMessageListViewState } from "../../../message-list/view/rows/list-view-state.ts";
+} from "../../../message-list/views/message-list.tsx";
+import { PlainMessageListModel } from "../../../message-list/views/plain-message-list-model.ts";
+import { SplitNavigationMode } from "../../../message-list/views/row-descriptors.ts";
+import { toMessageListViewState } from "../../../message-list/views/rows/list-view-state.ts";
 import {
   type CommandCenterRoute,
   createHapticFeedbackTrigger,
   MessageListSwipeAction,
   registerSwipeAction,
   type SwipeCommandCenter,
-} from "../../../message-list/view/swipe-action.ts";
-import { MessageListSwipeService } from "../../../message-list/view/swipe-service.ts";
+} from "../../../message-list/views/swipe-action.ts";
+import { MessageListSwipeService } from "../../../message-list/views/swipe-service.ts";
 import { ShellKeys } from "../../../shell/shell-stand-in.ts";
 import type { ListOpenRequests } from "../../../shell/split/list-open-requests.ts";
 import { SplitKeys } from "../../../shell/split/split-keys.ts";

@@ -1,17 +1,24 @@
 // The four operations that come in pairs and show as one switch (pin, read, priority, done), and the
 // list's whole-list complete-all switch. A pair is in Apply mode while its first operation is valid,
 // else in Rollback mode; the item shows the chosen operation and is checked in Rollback mode.
+
+import { combineLatest, distinctUntilChanged, map, type Observable, take } from "rxjs";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import type { ListConfiguration, MessageGroupOperationType } from "../../../model/index.ts";
+import { DEFAULT_MESSAGE_GROUP_OPERATIONS } from "../../../model/index.ts";
+import type { ActionRecord } from "../../foundation/action-record.ts";
 import {
   TAG_DISABLED_IN_POPUP,
   TAG_DISABLED_WHEN_SIDEBAR_OPENED,
   TAG_ENABLED_IN_DROPDOWN_MENU,
 } from "../../foundation/actions/action-tags.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import type {
   MessageGroupActionValidationResults,
   MessageGroupActionValidationState,
 } from "../../foundation/core-actions/message-group-validation.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { type GroupActionsDeps, replayed } from "./group-action-deps.ts";
 import type { MessageGroupActionMode } from "./message-group-confirmations.ts";
 
 export const ToggleMode = { Apply: "Apply", Rollback: "Rollback" } as const;
@@ -287,5 +294,65 @@ export function createMessageGroupActionItem(
     ...(props.order !== undefined && { order: props.order }),
     placeHolder: props.placeHolder ?? props.actionId,
     ...(groupKeySource !== undefined && { analyticsData: { threadsCount: threadsCountOf(groupKeySource) } }),
+  };
+}
+
+/** One switch from its props: the chosen operation of the pair, run on the key source of its mode. */
+export function toggleGroupActionRegistration(
+  deps: GroupActionsDeps,
+  props$: Observable<ToggleGroupActionProps>,
+  scopeId: string,
+  actionId: string,
+): ActionRegistration {
+  const descriptors = toggleGroupActionDescriptors();
+  const shared = replayed(props$);
+  const mode$ = shared.pipe(
+    map((props) => props.mode),
+    distinctUntilChanged(),
+  );
+  const item$ = replayed(
+    combineLatest([
+      shared,
+      deps.groupKeySource(mode$),
+      deps.listConfiguration$,
+      deps.excludedFromCommandCenter(mode$),
+    ]).pipe(
+      map(([props, groupKeySource, listConfiguration, excluded]) => ({
+        groupKeySource,
+        mode: props.mode,
+        item: createMessageGroupActionItem(
+          props,
+          descriptors,
+          scopeId,
+          groupKeySource,
+          listConfiguration,
+          excluded,
+        ),
+      })),
+    ),
+  );
+  return {
+    actionId: { id: actionId, scopeId },
+    record$: item$.pipe(
+      map(({ item }): ActionRecord => {
+        const { operation: _operation, toggleMode: _mode, ...record } = item;
+        return record;
+      }),
+    ),
+    execute: (execution) => {
+      const subscription = item$.pipe(take(1)).subscribe(({ item, groupKeySource, mode }) => {
+        if (!item.enabled) return;
+        runDetached(
+          deps.service.executeAction(
+            DEFAULT_MESSAGE_GROUP_OPERATIONS[item.operation],
+            groupKeySource,
+            mode === "Default",
+            { type: "Action", context: execution.analyticsContext },
+          ),
+          "ToggleGroupAction",
+        );
+      });
+      subscription.unsubscribe();
+    },
   };
 }

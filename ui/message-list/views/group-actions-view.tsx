@@ -3,8 +3,8 @@
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import type { GroupActionsSelectionContext } from "../actions/group-actions.ts";
 import { MessageListKeys } from "../message-list-stand-in.ts";
-import type { GroupActionsSelectionContext } from "./group-actions.ts";
 
 const contextKey = (context: GroupActionsSelectionContext): string =>
   context.type === "Thread" ? `Thread:${JSON.stringify(context.keySource)}` : context.type;

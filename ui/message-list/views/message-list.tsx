@@ -15,7 +15,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { useActions } from "../../foundation/use-actions.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { useObservable } from "../../foundation/view-hooks.tsx";
-import { StartDraggingMessageEvent } from "../actions/list-effects.ts";
+import { StartDraggingMessageEvent } from "../effects/list-effects.ts";
 import {
   GateKeeperSenderView,
   NewSendersGroupRow,

@@ -8,14 +8,15 @@ import {
 } from "../../foundation/core-actions/message-group-validation.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { type CompletionState, UNRESOLVED_COMPLETION_STATE } from "../state/completion-state.ts";
-import { type CompleteAllInputs, completeAllExecution, completeAllState } from "./complete-all.ts";
+import { completeAllExecution, completeAllState } from "./complete-all-action.ts";
+import type { CompleteAllInputs } from "./group-action-deps.ts";
 import type { MessageGroupActionMode } from "./message-group-confirmations.ts";
 import {
   createMessageGroupActionItem,
   type MessageGroupToggleActionKind,
   TAG_SELECTION_BOUND,
   toggleGroupActionDescriptors,
-} from "./toggle-group-actions.ts";
+} from "./toggle-group-action.ts";
 
 const result = (
   isValid: boolean,

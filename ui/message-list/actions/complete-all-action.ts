@@ -1,26 +1,21 @@
 // The whole-list switch between done-all and undone-all (complete-all and reopen-all where the list
 // offers completion). It runs the operation its label shows, Done in Apply mode and Undone in Rollback
 // mode, and is enabled exactly when that operation is.
-import type { ListConfiguration } from "../../../model/index.ts";
+
+import { combineLatest, map, take } from "rxjs";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import type { ListConfiguration, MessageGroupOperation } from "../../../model/index.ts";
+import type { ActionRecord } from "../../foundation/action-record.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import type { CompletionState } from "../state/completion-state.ts";
-import { COMPLETE_ONBOARDING_TOOLTIP_ID, ToggleMode } from "./toggle-group-actions.ts";
+import { type CompleteAllInputs, type GroupActionsDeps, replayed } from "./group-action-deps.ts";
+import {
+  COMPLETE_ONBOARDING_TOOLTIP_ID,
+  MessageGroupToggleActionKind,
+  ToggleMode,
+} from "./toggle-group-action.ts";
 
 export const COMPLETE_ALL_HOTKEY_ID = "TOGGLE_COMPLETE_ALL_COMPOSITE_GROUP_ACTION_HOTKEY";
-
-export interface CompleteAllInputs {
-  readonly completion: CompletionState;
-  readonly activeList: ListConfiguration | undefined;
-  /** The list asked for while none is active yet. */
-  readonly requestedList: ListConfiguration | undefined;
-  /** The Done switch of the list: done threads are shown. */
-  readonly doneShown: boolean;
-  /** The rows' done flags, for a completion state not resolved yet. */
-  readonly rowsDone: readonly (boolean | undefined)[];
-  readonly actionId: string;
-  /** The props' kind: the Done kind scores usage under the action id. */
-  readonly actionType?: string;
-}
 
 export interface CompleteAllState {
   readonly mode: ToggleMode;
@@ -135,5 +130,55 @@ export function completeAllExecution(
     action: { type: state.operation },
     groupKeySource: { type: "allFromDataSource", dataSourceId: activeDataSourceId },
     resetSelection: completeAllResetsSelection(activeList),
+  };
+}
+
+export const completeAllToggleActionId = "ToggleCompleteAllCompositionGroupAction";
+
+/** The whole list's done-all / undone-all switch over the list's completion state and rows. */
+export function completeAllRegistration(
+  deps: GroupActionsDeps,
+  scopeId: string,
+  actionId = completeAllToggleActionId,
+): ActionRegistration {
+  const state$ = replayed(
+    deps.completeAll$.pipe(
+      map((inputs) =>
+        completeAllState({ ...inputs, actionId, actionType: MessageGroupToggleActionKind.Done }),
+      ),
+    ),
+  );
+  return {
+    actionId: { id: actionId, scopeId },
+    record$: state$.pipe(
+      map(
+        ({ mode: _mode, operation: _operation, ...state }): ActionRecord => ({
+          ...state,
+          actionId: { id: actionId, scopeId },
+          placeHolder: actionId,
+        }),
+      ),
+    ),
+    execute: (execution) => {
+      const subscription = combineLatest([state$, deps.listConfiguration$])
+        .pipe(take(1))
+        .subscribe(([state, list]) => {
+          const run = completeAllExecution(state, deps.activeDataSourceId(), list);
+          if (run === undefined) return;
+          runDetached(
+            deps.service.executeAction(
+              run.action as MessageGroupOperation,
+              run.groupKeySource,
+              run.resetSelection,
+              {
+                type: "Action",
+                context: execution.analyticsContext,
+              },
+            ),
+            "ToggleCompleteAllCompositionGroupAction",
+          );
+        });
+      subscription.unsubscribe();
+    },
   };
 }

@@ -7,7 +7,7 @@ import type { AvatarType } from "../../../components/controls/avatars.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { plainText, translate } from "../../../foundation/localization/i18n.ts";
 import type { ScopeEventDispatcher } from "../../../foundation/scopes.tsx";
-import { SurveyClickedEvent, SurveyCloseEvent, SurveyLoadedEvent } from "../../actions/list-effects.ts";
+import { SurveyClickedEvent, SurveyCloseEvent, SurveyLoadedEvent } from "../../effects/list-effects.ts";
 import { SwipeRowContainer } from "../swipe-motion.tsx";
 import { useRowFocusAndScroll } from "./message-row.tsx";
 import { unexpected } from "./row-text.ts";
