@@ -1,6 +1,9 @@
 import { type Observable, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
+import { DisposableStore, toDisposable } from "../lifecycle/disposable.ts";
+import { ensureNoDisposablesLeaked } from "../lifecycle/testing/ensure-no-disposables-leaked.ts";
 import {
+  contributionPoint,
   createDiKey,
   DiContainer,
   DiContainerBuilder,
@@ -229,5 +232,72 @@ describe("disposal", () => {
     rootSubject.subscribe({ complete: () => completed.push("root") });
     await child.dispose();
     expect(completed).toEqual(["child"]);
+  });
+});
+
+describe("contribution points", () => {
+  ensureNoDisposablesLeaked();
+
+  it("resolves every contribution in registration order, beside a single registration of the same name", () => {
+    const point = contributionPoint<string>("Routes");
+    const other = contributionPoint<string>("Routes");
+    const root = new DiContainerBuilder()
+      .contribute(point, () => "mail")
+      .register("Routes", () => "the service")
+      .contribute(other, () => "elsewhere")
+      .contribute(point, (scope) => `calendar after ${scope.resolve("Routes")}`)
+      .contribute(point, () => "settings")
+      .build();
+    expect(root.resolveAll(point)).toEqual(["mail", "calendar after the service", "settings"]);
+    expect(root.resolveAll(other)).toEqual(["elsewhere"]);
+    expect(root.resolveAll(contributionPoint<string>("Nobody"))).toEqual([]);
+  });
+
+  it("keeps each contribution's lifetime: one instance of a singleton, one per scope, a fresh transient", () => {
+    const point = contributionPoint<{ id: number }>("Effects");
+    const root = new DiContainerBuilder()
+      .contribute(point, fresh)
+      .contribute(point, fresh, ServiceScope.Scope)
+      .contribute(point, fresh, ServiceScope.Transient)
+      .build();
+    const a = root.createScope("a");
+    const [single, scoped, transient] = a.resolveAll(point);
+    const [singleAgain, scopedAgain, transientAgain] = a.resolveAll(point);
+    expect(singleAgain).toBe(single);
+    expect(scopedAgain).toBe(scoped);
+    expect(transientAgain).not.toBe(transient);
+    expect(root.createScope("b").resolveAll(point)[1]).not.toBe(scoped);
+    expect(() => root.resolveAll(point)).toThrow("Creating scoped service under root: Symbol(Effects)");
+  });
+
+  it("disposes what the contributions made with the scope that made it", async () => {
+    const point = contributionPoint<DisposableStore>("Mounts");
+    const released: string[] = [];
+    const made = (name: string) => () => {
+      const store = new DisposableStore();
+      store.add(toDisposable(() => released.push(name)));
+      return store;
+    };
+    const root = new DiContainerBuilder()
+      .contribute(point, made("sidebar"))
+      .contribute(point, made("dialog"), ServiceScope.Scope)
+      .build();
+    const child = root.createScope("child");
+    const [sidebar, dialog] = child.resolveAll(point);
+    await child.dispose();
+    expect(released).toEqual(["dialog"]);
+    expect(dialog?.isDisposed).toBe(true);
+    await root.dispose();
+    expect(released).toEqual(["dialog", "sidebar"]);
+    expect(sidebar?.isDisposed).toBe(true);
+  });
+
+  it("takes contributions only before the build, while a duplicate service registration still fails", () => {
+    const point = contributionPoint<number>("Actions");
+    const builder = new DiContainerBuilder().contribute(point, () => 1).contribute(point, () => 1);
+    builder.register("Actions", fresh);
+    expect(() => builder.register("Actions", fresh)).toThrow(new Error('Duplicate registration "Actions"'));
+    expect(builder.build().resolveAll(point)).toEqual([1, 1]);
+    expect(() => builder.contribute(point, () => 2)).toThrow(new Error("Container has been already built"));
   });
 });

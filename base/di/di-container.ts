@@ -1,5 +1,6 @@
 // The dependency-injection container of every process: factories registered under keys, frozen into a
-// root scope, resolved per scope, and disposed with the scope that created them.
+// root scope, resolved per scope, and disposed with the scope that created them. A contribution point
+// takes any number of factories, resolved together in registration order.
 import { Subject } from "rxjs";
 import { assertDefined } from "../assert.ts";
 
@@ -34,6 +35,20 @@ export type TypedDiKey<T> = NamedDiKey<T> | ServiceKey<T>;
 export const createDiKey = <T = unknown>(name: string): NamedDiKey<T> =>
   Object.freeze({ symbol: Symbol(name), name });
 
+declare const CONTRIBUTION: unique symbol;
+
+/** A point that features contribute to: one fresh symbol per call, so two points of one name differ. */
+export interface ContributionPoint<T> {
+  readonly point: symbol;
+  readonly name: string;
+  readonly [CONTRIBUTION]?: T;
+}
+
+export const contributionPoint = <T>(name: string): ContributionPoint<T> => {
+  if (typeof name !== "string" || name === "") throw new Error("A contribution point needs a name");
+  return Object.freeze({ point: Symbol(name), name });
+};
+
 export const ServiceScope = { Transient: 0, Singleton: 1, Scope: 2, ScopeWithRoot: 3 } as const;
 export type ServiceScope = (typeof ServiceScope)[keyof typeof ServiceScope];
 
@@ -42,6 +57,12 @@ export type ServiceFactory<T> = (scope: DiContainer) => T;
 interface Registration {
   readonly factory: ServiceFactory<unknown>;
   readonly scope: ServiceScope;
+}
+
+/** A contribution: its own identity in the scopes' caches and its registration. */
+interface Contribution {
+  readonly id: symbol;
+  readonly registration: Registration;
 }
 
 export type ServiceOf<K> = K extends NamedDiKey<infer T> ? T : K extends ServiceKey<infer T> ? T : unknown;
@@ -75,6 +96,7 @@ const BUILT = "Container has been already built";
 
 export class DiContainerBuilder {
   private readonly factories = new Map<symbol, Registration>();
+  private readonly contributions = new Map<symbol, Contribution[]>();
   private built = false;
 
   register<T>(key: TypedDiKey<T>, factory: ServiceFactory<NoInfer<T>>, scope?: ServiceScope): this;
@@ -88,6 +110,20 @@ export class DiContainerBuilder {
     return this;
   }
 
+  /** Adds a factory to a point; a point takes any number, resolved in the order they were added. */
+  contribute<T>(
+    point: ContributionPoint<T>,
+    factory: ServiceFactory<NoInfer<T>>,
+    scope: ServiceScope = ServiceScope.Singleton,
+  ): this {
+    assertDefined(point);
+    if (this.built) throw new Error(BUILT);
+    const list = this.contributions.get(point.point) ?? [];
+    list.push({ id: Symbol(`${point.name}[${list.length}]`), registration: { factory, scope } });
+    this.contributions.set(point.point, list);
+    return this;
+  }
+
   /** Runs a registration function (`register...`) on this builder. */
   addModule(module: (builder: DiContainerBuilder) => void): this {
     module(this);
@@ -97,7 +133,7 @@ export class DiContainerBuilder {
   build(): DiContainer {
     if (this.built) throw new Error(BUILT);
     this.built = true;
-    return new DiContainer(this.factories, undefined, "Root");
+    return new DiContainer(this.factories, undefined, "Root", this.contributions);
   }
 }
 
@@ -143,6 +179,7 @@ export class DiContainer {
     private readonly factories: ReadonlyMap<symbol, Registration>,
     readonly parentScope: DiContainer | undefined,
     readonly name: string,
+    private readonly contributions: ReadonlyMap<symbol, readonly Contribution[]> = new Map(),
   ) {
     this.rootScope = parentScope ? parentScope.rootScope : this;
   }
@@ -175,7 +212,18 @@ export class DiContainer {
   }
 
   createScope(name: string): DiContainer {
-    return new DiContainer(this.factories, this, name);
+    return new DiContainer(this.factories, this, name, this.contributions);
+  }
+
+  /** What every contribution to the point made, in registration order; none contributed gives none. */
+  resolveAll<T>(point: ContributionPoint<T>): readonly T[] {
+    assertDefined(point);
+    const key = createDiKey(point.name);
+    return Object.freeze(
+      (this.contributions.get(point.point) ?? []).map(
+        ({ id, registration }) => this.resolveRegistered(key, id, registration) as T,
+      ),
+    );
   }
 
   private resolveOne(key: DiKey): unknown {
@@ -185,12 +233,18 @@ export class DiContainer {
     if (registration === undefined) {
       throw new Error(`Cant resolve object. There is no registry with key "${DiContainer.keyToString(key)}"`);
     }
+    return this.resolveRegistered(key, id, registration);
+  }
+
+  private resolveRegistered(key: DiKey, id: symbol, registration: Registration): unknown {
     switch (registration.scope) {
       case ServiceScope.Transient:
         this.trace(key, "Transient", false);
         return registration.factory(this);
       case ServiceScope.Singleton:
-        return this.isRoot ? this.ownInstance(key, id, registration) : this.rootScope.resolveOne(key);
+        return this.isRoot
+          ? this.ownInstance(key, id, registration)
+          : this.rootScope.resolveRegistered(key, id, registration);
       default:
         return this.ownInstance(key, id, registration);
     }
