@@ -70,12 +70,12 @@ describe("action buttons", () => {
   });
 
   it.each([
-    ["no configuration: the action's icon", {}, "svg use", "#Archive"],
+    ["no configuration: the action's icon", {}, "svg", "Archive"],
     [
       "a frameless icon: the configured icon",
       { configuration: { content: ActionButtonContent.FramelessIcon, icon: "Folder" } },
-      "svg use",
-      "#Folder",
+      "svg",
+      "Folder",
     ],
     [
       "a frameless label: the label",
@@ -93,7 +93,7 @@ describe("action buttons", () => {
     const element = drawn(archive, panel).matches(selector)
       ? button()
       : (button().querySelector(selector) as Element);
-    expect(element.getAttribute("href") ?? element.textContent).toBe(shown);
+    expect(element.getAttribute("data-icon") ?? element.textContent).toBe(shown);
     expect(button().getAttribute("data-id")).toBe("ARCHIVE");
   });
 
@@ -115,7 +115,7 @@ describe("action buttons", () => {
         <ActionPanelSingleSquareButton action={archive} />
       </ActionButtonConfigurationContext.Provider>,
     );
-    expect(button().querySelector("use")?.getAttribute("href")).toBe("#Folder");
+    expect(button().querySelector("svg")?.getAttribute("data-icon")).toBe("Folder");
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     expect(() => render(<SingleSquareActionButton action={{ ...archive, icon: undefined }} />)).toThrow(
       "has no icon",

@@ -240,7 +240,8 @@ describe("Avatar", () => {
       />,
     );
     expect(inner().className).toBe("avatar avatar-sm avatar-icon avatar-border");
-    expect(inner().querySelector("svg")!.getAttribute("class")).toBe("icon icon-Alert icon-size-24");
+    expect(inner().querySelector("svg")!.getAttribute("data-icon")).toBe("Alert");
+    expect(inner().querySelector("svg")!.classList.contains("icon-size-24")).toBe(true);
     expect(view.host.querySelector(".avatar-oval")).not.toBeNull();
   });
 

@@ -1,9 +1,10 @@
-// Glyphs of the window's inline SVG sprite: an icon refers to its symbol, so it takes the text colour.
+// Icons drawn from the bundled icon set by name; a glyph is stroked in the text colour.
 import { type CSSProperties, forwardRef } from "react";
 import { themeColor } from "../../foundation/theme/index.ts";
 import { cn } from "./class-names.ts";
+import { glyphOf } from "./icon-set.ts";
 
-/** A symbol id of the window's sprite. */
+/** An icon's name, as the views give it. */
 export type IconName = string;
 
 export const DEFAULT_ICON_SIZE = 24;
@@ -40,20 +41,20 @@ export const Icon = forwardRef<SVGSVGElement, IconProps>(function Icon(
   { icon, size = DEFAULT_ICON_SIZE, color, className, style, "aria-hidden": ariaHidden = true, ...rest },
   ref,
 ) {
+  const Glyph = glyphOf(icon);
   return (
-    // biome-ignore lint/a11y/noSvgWithoutTitle: decorative unless the caller labels it with aria-label
-    <svg
+    <Glyph
       ref={ref}
       className={cn("icon", `icon-${icon}`, `icon-size-${size}`, color, className)}
       // Sized by default: an svg without a size is drawn 300 by 150 px over whatever stands near it.
       width={size}
       height={size}
+      strokeWidth={size <= 16 ? 1.75 : 2}
       style={style}
       aria-hidden={ariaHidden}
+      data-icon={icon}
       {...rest}
-    >
-      <use href={`#${icon}`} />
-    </svg>
+    />
   );
 });
 

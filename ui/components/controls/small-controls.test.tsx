@@ -27,10 +27,10 @@ describe("detailed tooltip parts", () => {
     );
     const grid = view.host.querySelector(".tooltip-sections") as HTMLElement;
     expect(grid.style.gridTemplateColumns).toBe("32px 1fr");
-    expect([...grid.children].map((c) => c.getAttribute("class") ?? c.textContent)).toEqual([
-      "icon icon-Alert icon-size-32",
+    expect([...grid.children].map((c) => c.getAttribute("data-icon") ?? c.textContent)).toEqual([
+      "Alert",
       "First",
-      "icon icon-News icon-size-32",
+      "News",
       "Second",
     ]);
   });

@@ -32,7 +32,7 @@ describe("Checkbox", () => {
     expect(button.getAttribute("aria-checked")).toBe("true");
     expect(button.getAttribute("type")).toBe("button");
     expect(button.className).toContain("checked");
-    expect(button.querySelector("use")?.getAttribute("href")).toBe("#CheckboxSelected");
+    expect(button.querySelector("svg")?.getAttribute("data-icon")).toBe("CheckboxSelected");
     expect(button.querySelector("span")?.getAttribute("aria-hidden")).toBe("true");
   });
 });

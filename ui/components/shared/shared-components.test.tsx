@@ -51,7 +51,7 @@ describe("frameless buttons", () => {
     render(<SingleSquareButton dataId="close" onClick={() => {}} />);
     act(() => button().click());
     expect(button().getAttribute("data-id")).toBe("close");
-    expect(button().querySelector("use")?.getAttribute("href")).toBe("#CrossSmall");
+    expect(button().querySelector("svg")?.getAttribute("data-icon")).toBe("CrossSmall");
     expect(controls.clicks.map((click) => click.elementId)).toEqual(["close"]);
   });
 });

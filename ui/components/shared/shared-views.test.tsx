@@ -14,10 +14,10 @@ const logged = recordProcessLogging();
 
 describe("ToolbarButtonRenderer", () => {
   it.each([
-    ["Done", "#MessageRowDone", "true"],
-    ["InboxNavigationAction", "#BackLong", "false"],
-    ["CheckmarkDoneSharedBig", "#DoneShared", "true"],
-    ["Archive", "#Archive", "false"],
+    ["Done", "MessageRowDone", "true"],
+    ["InboxNavigationAction", "BackLong", "false"],
+    ["CheckmarkDoneSharedBig", "DoneShared", "true"],
+    ["Archive", "Archive", "false"],
   ])("draws %s as %s with data-checkmark %s", (icon, drawn, checkmark) => {
     act(() =>
       view.root.render(
@@ -28,7 +28,7 @@ describe("ToolbarButtonRenderer", () => {
     );
     const button = view.host.querySelector("button") as HTMLElement;
     expect([
-      button.querySelector("use")?.getAttribute("href"),
+      button.querySelector("svg")?.getAttribute("data-icon"),
       button.dataset.checkmark,
       button.dataset.id,
     ]).toEqual([drawn, checkmark, "ToolbarAction"]);
