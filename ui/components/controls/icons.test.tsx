@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { act } from "react";
-import { describe, expect, it } from "vitest";
-import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { Archive, Bell, Dot, ZoomIn } from "lucide-react";
+import { act } from "react";
+import { describe, expect, it } from "vitest";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { contributeIcons, glyphOf, hasGlyph } from "./icon-set.ts";
 import { ColoredIcon, Icon, InlineIcon } from "./icons.tsx";
 
@@ -16,7 +17,9 @@ function viewIconNames(): string[] {
       const path = join(folder, entry);
       if (statSync(path).isDirectory()) walk(path);
       else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry))
-        for (const match of readFileSync(path, "utf8").matchAll(/\bicon(?:Name)?[=:] ?\{?"([A-Z][A-Za-z0-9]+)"/g))
+        for (const match of readFileSync(path, "utf8").matchAll(
+          /\bicon(?:Name)?[=:] ?\{?"([A-Z][A-Za-z0-9]+)"/g,
+        ))
           names.add(match[1] as string);
     }
   };

@@ -235,7 +235,8 @@ describe("the additional-messages badge", () => {
     await render(<AdditionalMessagesBadge messageCount={count} />);
     const badge = q('[data-id="GATE_KEEPER_ADDITIONAL_MESSAGES"]');
     expect(badge?.textContent ?? null).toBe(text);
-    if (text !== null) expect(badge!.querySelector("svg")!.getAttribute("data-icon")).toBe("InboxEnvelopeSmall");
+    if (text !== null)
+      expect(badge!.querySelector("svg")!.getAttribute("data-icon")).toBe("InboxEnvelopeSmall");
   });
 });
 
