@@ -1,6 +1,7 @@
 // Makes sure a Chromium is at hand for the browser tests: the one named by VELTO_CHROMIUM, or
 // `chromium` on the PATH; when there is none and the process runs as root, Debian's package is
-// installed with apt-get. Otherwise it says how to install it, and the browser tests are skipped.
+// installed with apt-get. Otherwise it says how to install it (the test run then fails, see
+// test-requirements.mjs).
 // The same for Xvfb, the virtual display of the test that runs the application with its windows shown.
 import { delimiter, join } from "node:path";
 import { apt, canInstall, executable } from "./apt.mjs";
@@ -33,7 +34,7 @@ export function ensureXvfb() {
     }
     console.error("Installing xvfb with apt-get failed.");
   }
-  console.warn("No Xvfb found: the test of the shown windows will be skipped (`sudo apt-get install xvfb`).");
+  console.warn("No Xvfb found for the test of the shown windows (`sudo apt-get install xvfb`).");
   return undefined;
 }
 
@@ -50,7 +51,7 @@ export function ensureChromium() {
   }
   console.warn(
     [
-      "No Chromium found: the browser tests will be skipped.",
+      "No Chromium found for the browser tests.",
       "Install it with `sudo apt-get install chromium` (Debian/Ubuntu),",
       "or set VELTO_CHROMIUM to the path of a Chromium or Chrome executable.",
     ].join("\n"),

@@ -1,7 +1,7 @@
 // Makes sure Dovecot's IMAP server is at hand for the mail server tests: when it is missing and the
 // process runs as root, Debian's dovecot-imapd is installed with apt-get. The tests start their own
 // throwaway instances (test/servers/dovecot.ts); the system's service is never configured or started.
-// Otherwise it says how to install it, and those tests are skipped.
+// Otherwise it says how to install it (the test run then fails, see test-requirements.mjs).
 import { apt, canInstall, executable } from "./apt.mjs";
 
 export const DOVECOT = "/usr/sbin/dovecot";
@@ -15,9 +15,7 @@ export function ensureDovecot() {
     }
     console.error("Installing dovecot-imapd with apt-get failed.");
   }
-  console.warn(
-    "No Dovecot found: the mail server tests will be skipped (`sudo apt-get install dovecot-imapd`).",
-  );
+  console.warn("No Dovecot found for the mail server tests (`sudo apt-get install dovecot-imapd`).");
   return undefined;
 }
 

@@ -5,14 +5,19 @@ import { join } from "node:path";
 import { ensureChromium, ensureXvfb } from "./ensure-chromium.mjs";
 import { ensureNodeModules, root, run } from "./ensure-deps.mjs";
 import { ensureDovecot } from "./ensure-dovecot.mjs";
+import { requirementsDecision } from "./test-requirements.mjs";
 
 ensureNodeModules();
-// The browser tests skip themselves (counted as skipped) when no chromium can be had.
 ensureChromium();
-// The test of the shown windows skips itself (counted) when no Xvfb can be had.
 ensureXvfb();
-// The mail server tests skip themselves (counted) when no Dovecot can be had.
 ensureDovecot();
+// What is still missing fails the run, unless a person asked for its tests to be skipped (counted).
+const needs = requirementsDecision();
+if (needs.message !== undefined) console.error(`\n${needs.message}`);
+if (!needs.run) {
+  console.log("\n0 passed, 1 failed");
+  process.exit(1);
+}
 
 const steps = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
@@ -62,16 +67,21 @@ count(report, status);
 const browserReport = join(root, ".vitest-browser-report.json");
 rmSync(browserReport, { force: true });
 console.log("\n== component tests in the browser");
-const browserStatus = run("npx", [
-  "vitest",
-  "run",
-  "--config",
-  "vitest.browser.config.ts",
-  "--reporter=default",
-  "--reporter=json",
-  `--outputFile.json=${browserReport}`,
-]);
-count(browserReport, browserStatus);
+// Asked to go on without Chromium: the browser's component tests cannot start at all.
+const withoutBrowser = needs.missing.includes("chromium");
+if (withoutBrowser) console.log("skipped: no Chromium");
+const browserStatus = withoutBrowser
+  ? 0
+  : run("npx", [
+      "vitest",
+      "run",
+      "--config",
+      "vitest.browser.config.ts",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${browserReport}`,
+    ]);
+if (!withoutBrowser) count(browserReport, browserStatus);
 
 const e2eReport = join(root, ".e2e-report.json");
 rmSync(e2eReport, { force: true });

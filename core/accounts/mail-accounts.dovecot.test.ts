@@ -8,7 +8,7 @@ import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { type CoreResult, ImapSecurity, type LoginMethod, secureValue } from "../../model/index.ts";
 import type { ListConfiguration } from "../../model/list-configuration.ts";
 import type { AccountVerificationRequest } from "../../rpc/contracts/velto-core.ts";
-import { hasDovecot } from "../../test/servers/dovecot.ts";
+import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { startSmtp, type TestSmtp } from "../../test/servers/smtp.ts";
 import { CoreLog } from "../core-log.ts";
@@ -49,7 +49,7 @@ const serverSettings = (user: { name: string; password: string }, servers: Serve
 
 const errorOf = (result: CoreResult<unknown>) => (result.type === "failure" ? result.error : undefined);
 
-describe.skipIf(!hasDovecot())("mail accounts of the core against Dovecot", () => {
+describe.skipIf(skipWithout("dovecot"))("mail accounts of the core against Dovecot", () => {
   const profile = temporaryFolder("velto-accounts-dovecot-");
   let servers: TestMailServers;
   let noStartTlsSmtp: TestSmtp;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hasDovecot } from "../../test/servers/dovecot.ts";
+import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { probeCertificate } from "./certificates.ts";
 import { openImap } from "./imap-connection.ts";
@@ -87,7 +87,7 @@ describe("reading a FETCH response", () => {
   });
 });
 
-describe.skipIf(!hasDovecot())("fetching whole messages from Dovecot", () => {
+describe.skipIf(skipWithout("dovecot"))("fetching whole messages from Dovecot", () => {
   const user = { name: "sources@example.test", password: "sources-Pa55" };
   let servers: TestMailServers;
 

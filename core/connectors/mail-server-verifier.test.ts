@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { skipWithout } from "../../test/requirements.ts";
 import { makeTestCertificate, type TestCertificate } from "../../test/servers/certificate.ts";
 import { type CuttingProxy, startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
-import { hasDovecot } from "../../test/servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { startSmtp, type TestSmtp } from "../../test/servers/smtp.ts";
 import type { ServerConnection, VerifyOutcome } from "./connection-settings.ts";
@@ -9,7 +9,7 @@ import { createMailServerVerifier } from "./mail-server-verifier.ts";
 
 const ann = { name: "ann@example.test", password: "ann-secret-1" };
 
-describe.skipIf(!hasDovecot())("mail server verifier against Dovecot and an SMTP server", () => {
+describe.skipIf(skipWithout("dovecot"))("mail server verifier against Dovecot and an SMTP server", () => {
   let servers: TestMailServers;
   let noStartTlsImap: CuttingProxy;
   let noStartTlsSmtp: TestSmtp;

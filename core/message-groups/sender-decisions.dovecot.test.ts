@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { settle } from "../../base/testing/settle.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, InboxMode, messageListRequestConfiguration, SystemFolder } from "../../model/index.ts";
-import { hasDovecot } from "../../test/servers/dovecot.ts";
+import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { GATEKEEPER_MODE_KEY } from "../message-list/gatekeeper.ts";
 import { folderIdFor, syncFolderList } from "../sync/folder-list.ts";
@@ -37,7 +37,7 @@ async function subjectsOnServer(client: ImapFlow, path: string): Promise<string[
   }
 }
 
-describe.skipIf(!hasDovecot())("new senders on Dovecot", () => {
+describe.skipIf(skipWithout("dovecot"))("new senders on Dovecot", () => {
   const profile = temporaryFolder("velto-gatekeeper-dovecot-");
   let servers: TestMailServers;
   let running: ServerAccountCore | undefined;

@@ -7,8 +7,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, FULL_DRAFT_VALIDATION, type MessageGroupOperation } from "../../model/index.ts";
+import { skipWithout } from "../../test/requirements.ts";
 import { startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
-import { hasDovecot } from "../../test/servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { message, serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
@@ -54,7 +54,7 @@ async function onServer(client: ImapFlow, path: string): Promise<ServerMessage[]
   }
 }
 
-describe.skipIf(!hasDovecot())("message-group operations on Dovecot", () => {
+describe.skipIf(skipWithout("dovecot"))("message-group operations on Dovecot", () => {
   const profile = temporaryFolder("velto-server-steps-");
   let servers: TestMailServers;
   let withoutMove: TestMailServers;

@@ -6,7 +6,7 @@ import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { SystemFolder } from "../../model/index.ts";
-import { hasDovecot } from "../../test/servers/dovecot.ts";
+import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import {
   endServerAccount,
@@ -33,7 +33,7 @@ async function countOnServer(client: ImapFlow, path: string): Promise<number> {
   }
 }
 
-describe.skipIf(!hasDovecot())("list actions on Dovecot", () => {
+describe.skipIf(skipWithout("dovecot"))("list actions on Dovecot", () => {
   const profile = temporaryFolder("velto-empty-folder-");
   let servers: TestMailServers;
   let running: ServerAccountCore | undefined;

@@ -11,7 +11,7 @@ import {
   MessageListLoadingState,
   messageListRequestConfiguration,
 } from "../../model/index.ts";
-import { hasDovecot } from "../../test/servers/dovecot.ts";
+import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { CoreLog } from "../core-log.ts";
 import type { DataSourceContext } from "../data-sources/data-source.ts";
@@ -62,7 +62,7 @@ function openInbox(store: MailStore) {
   };
 }
 
-describe.skipIf(!hasDovecot())("a message list over mail synced from Dovecot", () => {
+describe.skipIf(skipWithout("dovecot"))("a message list over mail synced from Dovecot", () => {
   const profile = temporaryFolder("velto-message-list-sync-");
   let servers: TestMailServers;
   let store: MailStore;

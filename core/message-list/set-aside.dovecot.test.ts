@@ -4,7 +4,7 @@ import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import type { MessageGroupOperation } from "../../model/index.ts";
-import { hasDovecot } from "../../test/servers/dovecot.ts";
+import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import {
   endServerAccount,
@@ -21,7 +21,7 @@ const users = [
   { name: "aside-wait@example.test", password: "Pa55-aside-8m" },
 ];
 
-describe.skipIf(!hasDovecot())("set-aside mail on Dovecot", () => {
+describe.skipIf(skipWithout("dovecot"))("set-aside mail on Dovecot", () => {
   const profile = temporaryFolder("velto-set-aside-server-");
   const folder = temporaryFolder("velto-set-aside-wait-");
   let servers: TestMailServers;

@@ -128,6 +128,7 @@ export class MailStore {
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
   private closed = false;
+  private readonly closeListeners = new Set<() => void>();
 
   private constructor(
     readonly db: Database.Database,
@@ -260,6 +261,12 @@ export class MailStore {
     return !this.closed;
   }
 
+  /** Hears the store's close, once its connection is closed. */
+  onDidClose(listener: () => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;
@@ -267,6 +274,9 @@ export class MailStore {
       this.db.close();
     } finally {
       this.lock.release();
+      const listeners = [...this.closeListeners];
+      this.closeListeners.clear();
+      for (const listener of listeners) listener();
     }
   }
 }

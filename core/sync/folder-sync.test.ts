@@ -1,8 +1,8 @@
 import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { skipWithout } from "../../test/requirements.ts";
 import { type CuttingProxy, startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
-import { hasDovecot } from "../../test/servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { probeCertificate } from "../connectors/certificates.ts";
 import type { MailServerSettings } from "../connectors/connection-settings.ts";
@@ -14,7 +14,7 @@ import { ACCOUNT_ID, message, messagesIn, openStoreWithAccount, serverSide } fro
 
 let userCount = 0;
 
-describe.skipIf(!hasDovecot())("folder sync against Dovecot", () => {
+describe.skipIf(skipWithout("dovecot"))("folder sync against Dovecot", () => {
   const profile = temporaryFolder("velto-sync-");
   let servers: TestMailServers;
   let store: MailStore;

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { ImapSecurity, type LoginMethod, secureValue } from "../../model/index.ts";
+import { skipWithout } from "../../test/requirements.ts";
 import { type CuttingProxy, startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
-import { hasDovecot } from "../../test/servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { AccountsErrorCode } from "../accounts/account-errors.ts";
 import { createMailServerVerifier } from "../connectors/mail-server-verifier.ts";
@@ -18,7 +18,7 @@ const users = Array.from({ length: 10 }, (_, i) => ({
   password: `Acc-Pa55-${i}-word`,
 }));
 
-describe.skipIf(!hasDovecot())("mail accounts against Dovecot: verify, store, sync", () => {
+describe.skipIf(skipWithout("dovecot"))("mail accounts against Dovecot: verify, store, sync", () => {
   const profile = temporaryFolder("velto-accounts-servers-");
   let servers: TestMailServers;
   let noStartTls: CuttingProxy;

@@ -4,7 +4,7 @@ import { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { hasDovecot } from "../../test/servers/dovecot.ts";
+import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { startTestOAuth, type TestOAuth } from "../../test/servers/oauth.ts";
 import type { MailServerSettings } from "../connectors/connection-settings.ts";
@@ -25,7 +25,7 @@ const users = Array.from({ length: 9 }, (_, i) => ({
 const bob = { name: "bob@example.test", password: "bob-Pa55-word" };
 let next = 0;
 
-describe.skipIf(!hasDovecot())("mail sync engine against Dovecot and the SMTP server", () => {
+describe.skipIf(skipWithout("dovecot"))("mail sync engine against Dovecot and the SMTP server", () => {
   const profile = temporaryFolder("velto-mail-sync-");
   let servers: TestMailServers;
   let oauth: TestOAuth;

@@ -1,7 +1,9 @@
 // A thread that copies the write-ahead log of the stores the writer's thread writes into their files
 // (passive checkpoints), so the writer's commits never wait for a checkpoint.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { parentPort } from "node:worker_threads";
-import { MailStore } from "../store/mail-store.ts";
+import { DATABASE_FILE_NAME, MailStore } from "../store/mail-store.ts";
 
 const port = parentPort!;
 const stores = new Map<string, MailStore>();
@@ -14,14 +16,31 @@ function checkpointAsked(): void {
     asked.delete(profileFolder);
     let store = stores.get(profileFolder);
     if (store === undefined) {
-      store = MailStore.attach({ profileFolder });
+      // A store closed and removed before its release came has nothing left to copy (nor a file to make).
+      const gone = () => !existsSync(join(profileFolder, DATABASE_FILE_NAME));
+      if (gone()) continue;
+      try {
+        store = MailStore.attach({ profileFolder });
+      } catch (error) {
+        if (gone()) continue;
+        throw error;
+      }
       stores.set(profileFolder, store);
     }
     store.checkpoint();
   }
 }
 
-port.on("message", (profileFolder: string) => {
+/** A store's folder to checkpoint, or a store its holder closed, whose connection goes with it. */
+export type CheckpointRequest = string | { readonly release: string };
+
+port.on("message", (request: CheckpointRequest) => {
+  if (typeof request !== "string") {
+    asked.delete(request.release);
+    stores.get(request.release)?.close();
+    stores.delete(request.release);
+    return;
+  }
   if (asked.size === 0) setImmediate(checkpointAsked);
-  asked.add(profileFolder);
+  asked.add(request);
 });

@@ -4,13 +4,13 @@
 // thread of their own, which copies each commit from the write-ahead log into the store's file while
 // this thread writes the next batch, and do not wait for the disk at each commit.
 import { parentPort, type Worker } from "node:worker_threads";
-import { onUnexpectedError } from "../../base/lifecycle/unexpected-error.ts";
 import { startThread } from "../../base/node/threads.ts";
 import { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { storeFetchedMessages } from "./mail-writer.ts";
 import { unpackBatch } from "./parsed-message-bytes.ts";
-import type { IndexRequest, WriteReply, WriterRequest } from "./store-writer.ts";
+import type { CheckpointRequest } from "./store-checkpoint-thread.ts";
+import type { IndexRequest, ThreadReport, WriteReply, WriterRequest } from "./store-writer.ts";
 
 /** Set in the built bundle (dist/node), where the thread script is bundled beside the core. */
 declare const __VELTO_BUNDLE__: boolean | undefined;
@@ -39,7 +39,12 @@ function checkpointThread(): Worker | undefined {
     checkpoints = undefined;
     void worker.terminate();
     for (const { store } of stores.values()) store.setAutoCheckpoint(true);
-    onUnexpectedError(error, "store checkpoint thread failed; the writer checkpoints itself");
+    // Reported on the core's thread, whose log this thread has not.
+    const report: ThreadReport = {
+      unexpected: error,
+      context: "store checkpoint thread failed; the writer checkpoints itself",
+    };
+    port.postMessage(report);
   };
   worker.on("error", fail);
   worker.on("exit", (code) => fail(new Error(`The store checkpoint thread ended (${code})`)));
@@ -64,7 +69,19 @@ function storeOf(profileFolder: string) {
   return entry;
 }
 
+/** Ends the connections to a store its holder closed, here and on the checkpoint thread. */
+function release(profileFolder: string): void {
+  stores.get(profileFolder)?.store.close();
+  stores.delete(profileFolder);
+  const request: CheckpointRequest = { release: profileFolder };
+  checkpoints?.postMessage(request);
+}
+
 port.on("message", (request: WriterRequest) => {
+  if ("release" in request) {
+    release(request.release);
+    return;
+  }
   if ("index" in request) {
     port.postMessage(indexChunk(request));
     return;

@@ -1,4 +1,5 @@
-import { statSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setUnexpectedErrorHandler } from "../../base/lifecycle/unexpected-error.ts";
@@ -149,5 +150,31 @@ describe("StoreWriter", () => {
       ["Message 2", 1],
       ["Message 1", 1],
     ]);
+  });
+
+  it("lets go of a store its holder closed and removed, and goes on checkpointing the others", async () => {
+    const reported: unknown[] = [];
+    const previous = setUnexpectedErrorHandler((error, context) => reported.push([context, error]));
+    const gone = mkdtempSync(join(tmpdir(), "velto-writer-gone-"));
+    const goneStore = openStoreWithAccount(gone, "bob@example.test");
+    goneStore.folders.putFolders([
+      { id: INBOX, accountId: ACCOUNT_ID, name: "INBOX", role: "inbox", parentId: null, position: 0 },
+    ]);
+    try {
+      const writing = writer();
+      // The checkpoint thread is still starting when the store goes, as when a test ends its profile.
+      await writing.write(goneStore, ACCOUNT_ID, INBOX, [await fetched(1)]);
+      goneStore.close();
+      rmSync(gone, { recursive: true, force: true });
+      const fileSize = () => statSync(join(temp.path, DATABASE_FILE_NAME)).size;
+      const before = fileSize();
+      await writing.write(store, ACCOUNT_ID, INBOX, [await fetched(2)]);
+      await expect.poll(fileSize, { timeout: 15_000 }).toBeGreaterThan(before);
+      expect(reported).toEqual([]);
+    } finally {
+      setUnexpectedErrorHandler(previous);
+      goneStore.close();
+      rmSync(gone, { recursive: true, force: true });
+    }
   });
 });

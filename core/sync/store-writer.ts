@@ -29,7 +29,18 @@ export interface IndexRequest {
   readonly index: true;
 }
 
-export type WriterRequest = WriteRequest | IndexRequest;
+/** Tells the thread that the holder closed a store: its connections to it end. */
+export interface ReleaseRequest {
+  readonly release: string;
+}
+
+export type WriterRequest = WriteRequest | IndexRequest | ReleaseRequest;
+
+/** An unexpected error of the thread, for the core's funnel (the thread's own goes to no log). */
+export interface ThreadReport {
+  readonly unexpected: unknown;
+  readonly context: string;
+}
 
 export type WriteReply =
   | { readonly id: number; readonly changes: readonly StoreChange[]; readonly moreToIndex?: boolean }
@@ -77,6 +88,8 @@ export class StoreWriter {
   private readonly indexing = new Map<number, MailStore>();
   /** Stores the thread wrote batches of since their last index request. */
   private readonly written = new Set<MailStore>();
+  /** Stores handed to the thread, each heard for its close. */
+  private readonly handed = new WeakSet<MailStore>();
   private idleWaiters: (() => void)[] = [];
   private nextId = 0;
   private idleTimer: NodeJS.Timeout | undefined;
@@ -131,7 +144,18 @@ export class StoreWriter {
     return new Promise<void>((resolve, reject) => {
       this.pending.set(request.id, { store, accountId, folderId, batch, resolve, reject });
       this.written.add(store);
+      this.hand(store);
       this.send(request, transfer);
+    });
+  }
+
+  /** A store the thread connects to: once its holder closes it, the thread's connections end too. */
+  private hand(store: MailStore): void {
+    if (this.handed.has(store)) return;
+    this.handed.add(store);
+    store.onDidClose(() => {
+      const release: ReleaseRequest = { release: dirname(store.path) };
+      this.worker?.postMessage(release);
     });
   }
 
@@ -153,6 +177,7 @@ export class StoreWriter {
     }
     const request: IndexRequest = { id: this.nextId++, profileFolder: dirname(store.path), index: true };
     this.indexing.set(request.id, store);
+    this.hand(store);
     this.send(request);
   }
 
@@ -173,7 +198,11 @@ export class StoreWriter {
 
   private start(): Worker {
     const worker = startThread(this.script);
-    worker.on("message", (reply: WriteReply) => {
+    worker.on("message", (reply: WriteReply | ThreadReport) => {
+      if ("unexpected" in reply) {
+        onUnexpectedError(reply.unexpected, reply.context);
+        return;
+      }
       const waiting = this.pending.get(reply.id);
       this.pending.delete(reply.id);
       if (waiting !== undefined) {

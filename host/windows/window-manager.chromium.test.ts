@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { silentLogger } from "../../base/log/silent-logger.ts";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { findChromium } from "../../platform/shell/chromium/browser-launch.ts";
 import { type ChromiumShell, createChromiumShell } from "../../platform/shell/chromium/chromium-shell.ts";
 import { dataSourceProviderContract } from "../../rpc/contracts/core-window-servers.ts";
 import { windowServiceContract } from "../../rpc/contracts/host-window.ts";
@@ -13,6 +12,7 @@ import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { RemoteEndpointRegistry } from "../../rpc/remote-endpoint-registry.ts";
 import { RemoteMessageServer } from "../../rpc/remote-message-server.ts";
 import { IpcService } from "../../rpc/remote-server.ts";
+import { skipWithout } from "../../test/requirements.ts";
 import { CoreWorkerProcess } from "../core-worker/core-worker-process.ts";
 import { setupVeltoCoreProcess } from "../core-worker/setup-core-process.ts";
 import { VeltoCoreController } from "../core-worker/velto-core-controller.ts";
@@ -65,9 +65,7 @@ window.addEventListener("message", (event) => {
 });
 </script></body></html>`;
 
-const chromiumPath = findChromium();
-
-describe.skipIf(chromiumPath === undefined)("window manager on the chromium shell", () => {
+describe.skipIf(skipWithout("chromium"))("window manager on the chromium shell", () => {
   let shell: ChromiumShell;
   let ipc: IpcService;
   let manager: WindowManager;

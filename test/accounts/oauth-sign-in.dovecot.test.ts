@@ -17,14 +17,14 @@ import { OAuthService } from "../../host/links/oauth/oauth-service.ts";
 import { ImapSecurity, MailAccountType, type SecureValue } from "../../model/index.ts";
 import { LoginProviderKind } from "../../ui/onboarding/login-flow/login-flow-state.ts";
 import { signInWithOauth, toOauthOptions } from "../../ui/onboarding/login-flow/oauth-sign-in.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { startTestOAuth, type TestOAuth } from "../servers/oauth.ts";
 
 /** Signs in by OAuth only. */
 const gia = { name: "gia@example.test", password: "gia-not-given-7b20f" };
 
-describe.skipIf(!hasDovecot())("a Google sign-in reaching Dovecot", () => {
+describe.skipIf(skipWithout("dovecot"))("a Google sign-in reaching Dovecot", () => {
   const profile = temporaryFolder("velto-oauth-dovecot-");
   let servers: TestMailServers;
   let oauth: TestOAuth;

@@ -11,7 +11,8 @@ import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
 import { composerWindowManagerContract } from "../../rpc/contracts/host-window-managers.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import type { GlobalServices } from "../../ui/windows/global-services.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { runWindowAction } from "./window-action-records.ts";
 
 type ActionsWindow = Window & {
@@ -26,7 +27,7 @@ const shownZoom = (page: Page) => page.evaluate(() => document.documentElement.s
 
 const rootViewShown = (page: Page) => page.waitForSelector("#session-status", { timeout: 30_000 });
 
-describe.skipIf(findChromium() === undefined)("the window's actions", () => {
+describe.skipIf(skipWithout("chromium"))("the window's actions", () => {
   const profile = mkdtempSync(join(tmpdir(), "velto-actions-"));
   const stored = () =>
     JSON.parse(readFileSync(join(profile, "storage", "zoomConfiguration.json"), "utf8")) as unknown;

@@ -10,12 +10,13 @@ import {
   SKILLS_RESOURCE_FOLDER,
 } from "../../host/agent-skills/agent-skills-service.ts";
 import { agentSkillsServiceContract } from "../../rpc/contracts/host-application.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 const shipped = readFileSync(join(SKILLS_RESOURCE_FOLDER, SKILL_NAME, SKILL_FILE), "utf8");
 const older = `---\nname: ${SKILL_NAME}\ndescription: old\nversion: 0.0.1\n---\n\nOld.\n`;
 
-describe.skipIf(findChromium() === undefined)("agent skills in the application", () => {
+describe.skipIf(skipWithout("chromium"))("agent skills in the application", () => {
   let app: VeltoTestApp;
   let scratch: string;
   let codexSkills: string;

@@ -5,7 +5,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GlobalServices } from "../../ui/windows/global-services.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 type AnalyticsWindow = Window & { __veltoTest: { services: { globals?: GlobalServices } } };
 
@@ -21,7 +22,7 @@ function coreLogs(profile: string): string {
     .join("\n");
 }
 
-describe.skipIf(findChromium() === undefined)("analytics", () => {
+describe.skipIf(skipWithout("chromium"))("analytics", () => {
   let app: VeltoTestApp;
   let page: Page;
 

@@ -6,7 +6,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
 import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { currentRoute, startOnMain } from "./helpers/main-window.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import { windowActionRecords } from "./window-action-records.ts";
@@ -30,7 +31,7 @@ const topLabels = async (page: Page) => (await menuBar(page)).map((entry) => ent
 const submenu = async (page: Page, label: string) =>
   (await menuBar(page)).find((entry) => entry.label === label)?.submenu ?? [];
 
-describe.skipIf(findChromium() === undefined)("the application and dock menus", () => {
+describe.skipIf(skipWithout("chromium"))("the application and dock menus", () => {
   describe("a run without debug actions", () => {
     let app: VeltoTestApp;
     let page: Page;

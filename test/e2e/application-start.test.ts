@@ -4,7 +4,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 type TestWindow = Window & {
   __veltoTest: { remoteServices: Record<string, Record<string, (...args: unknown[]) => Promise<any>>> };
@@ -20,7 +21,7 @@ const DEMO_ACCOUNT = {
   },
 };
 
-describe.skipIf(findChromium() === undefined)("the application", () => {
+describe.skipIf(skipWithout("chromium"))("the application", () => {
   let app: VeltoTestApp;
 
   beforeAll(async () => {

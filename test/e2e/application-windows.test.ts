@@ -3,7 +3,8 @@
 // no window the host did not open.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createChromiumShell } from "../../platform/shell/chromium/chromium-shell.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { findXvfb, startVirtualDisplay, type VirtualDisplay } from "./xvfb.ts";
 
 /** The most a window may add above its page: a title bar (none at all without a window manager). */
@@ -15,7 +16,7 @@ function html(text: string): Response {
   return new Response(text, { headers: { "Content-Type": "text/html; charset=utf-8" } });
 }
 
-describe.skipIf(findChromium() === undefined)("the application's windows, shown", () => {
+describe.skipIf(skipWithout("chromium"))("the application's windows, shown", () => {
   let display: VirtualDisplay | undefined;
   let app: VeltoTestApp | undefined;
 
@@ -33,7 +34,7 @@ describe.skipIf(findChromium() === undefined)("the application's windows, shown"
   });
 
   // The one test that needs Xvfb; `npm test` installs it where it can.
-  it.skipIf(xvfb === undefined)(
+  it.skipIf(skipWithout("xvfb"))(
     "shows the main window as an application window, titled by its page, and no other window",
     async () => {
       if (app === undefined) throw new Error("The application did not start");

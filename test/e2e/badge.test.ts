@@ -4,7 +4,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
 import { DEMO_WORK_UNREAD_INBOX_THREADS } from "../../core/demo/demo-work-account.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 const threads = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })];
@@ -16,7 +17,7 @@ const unreadInInbox = threads.filter(
 // The unified inbox also counts the work account's unread threads.
 const inboxUnreadCount = unreadInInbox.length + DEMO_WORK_UNREAD_INBOX_THREADS;
 
-describe.skipIf(findChromium() === undefined)("the unread badge", () => {
+describe.skipIf(skipWithout("chromium"))("the unread badge", () => {
   let app: VeltoTestApp;
   let page: Page;
 

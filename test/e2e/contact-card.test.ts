@@ -7,7 +7,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { runWindowAction } from "./window-action-records.ts";
 
 const sender = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })]
@@ -15,7 +16,7 @@ const sender = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })]
   .map((m) => m.message)
   .find((m) => m.folderId === demoFolderId("inbox"))!.from;
 
-describe.skipIf(findChromium() === undefined)("the contact card", () => {
+describe.skipIf(skipWithout("chromium"))("the contact card", () => {
   let app: VeltoTestApp;
   let page: Page;
 

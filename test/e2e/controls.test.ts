@@ -11,7 +11,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PEOPLE } from "../../core/demo/demo-content.ts";
 import { toAvatarData } from "../../ui/components/controls/avatars.ts";
 import { pageAddress } from "../../ui/foundation/text/url-text.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 /** A 1×1 PNG. */
 const PNG = Buffer.from(
@@ -19,7 +20,7 @@ const PNG = Buffer.from(
   "base64",
 );
 
-describe.skipIf(findChromium() === undefined)("shared controls in the main window", () => {
+describe.skipIf(skipWithout("chromium"))("shared controls in the main window", () => {
   let app: VeltoTestApp;
   let page: Page;
   const scratch = realpathSync(mkdtempSync(join(tmpdir(), "velto-controls-e2e-")));

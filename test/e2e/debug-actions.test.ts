@@ -3,14 +3,15 @@
 // setting only the window's reload and the autopilot hint reset are mounted.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
 import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
 
 const mountedIds = async (page: Page) =>
   (await windowActionRecords(page, { fields: ["actionId"] })).map((record) => record.actionId.id);
 
-describe.skipIf(findChromium() === undefined)("debug actions", () => {
+describe.skipIf(skipWithout("chromium"))("debug actions", () => {
   describe("enabled for the run", () => {
     let app: VeltoTestApp;
     let page: Page;

@@ -9,9 +9,9 @@ import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { type PageHook, showAccountList } from "./helpers/main-window.ts";
@@ -20,7 +20,7 @@ import { windowActionRecords } from "./window-action-records.ts";
 const user = { name: "hotkeys@example.test", password: "e2e-hotkeys-Pa55-7c1" };
 const INBOX = [701, 702, 703, 704, 705];
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("the Done hot key on Dovecot", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("the Done hot key on Dovecot", () => {
   let app: VeltoTestApp;
   let page: Page;
   let servers: TestMailServers;

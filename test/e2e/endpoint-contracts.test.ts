@@ -5,12 +5,13 @@ import type { EndpointContract } from "../../rpc/contracts/contract.ts";
 import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
 import { windowServiceContract } from "../../rpc/contracts/host-window.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 const notFound = (contract: EndpointContract<any>, member: string) =>
   `Method "${member}" not found on endpoint "${contract.name}"`;
 
-describe.skipIf(findChromium() === undefined)("endpoint contracts in the application", () => {
+describe.skipIf(skipWithout("chromium"))("endpoint contracts in the application", () => {
   let app: VeltoTestApp;
 
   beforeAll(async () => {

@@ -3,7 +3,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 const coreError = (type: string) => ({
   type,
@@ -13,7 +14,7 @@ const coreError = (type: string) => ({
   isUserInitiated: false,
 });
 
-describe.skipIf(findChromium() === undefined)("error popups", () => {
+describe.skipIf(skipWithout("chromium"))("error popups", () => {
   let app: VeltoTestApp;
   let page: Page;
   const popups = (type: string) => page.locator(`.error-popup[data-error-type="${type}"]`);

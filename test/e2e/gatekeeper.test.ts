@@ -11,9 +11,9 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import {
   hasFolder,
   startAppBesideMailServers,
@@ -85,7 +85,7 @@ const perform = (page: Page, action: unknown) =>
 const subjectsOnServer = async (client: ImapFlow, path: string): Promise<string[] | undefined> =>
   (await hasFolder(client, path)) ? subjectsIn(client, path) : undefined;
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("the gatekeeper over Dovecot", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("the gatekeeper over Dovecot", () => {
   let app: VeltoTestApp;
   let page: Page;
   let servers: TestMailServers;

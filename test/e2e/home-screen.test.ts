@@ -3,7 +3,8 @@
 // session in the core and brings the mail screen back.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { currentRoute } from "./helpers/main-window.ts";
 
 type Hook = {
@@ -38,7 +39,7 @@ const sessionState = (page: Page) =>
 
 const byId = (page: Page, id: string) => page.locator(`section[data-route="HomeScreen"] [data-id="${id}"]`);
 
-describe.skipIf(findChromium() === undefined)("the home screen", () => {
+describe.skipIf(skipWithout("chromium"))("the home screen", () => {
   let app: VeltoTestApp;
   let page: Page;
 

@@ -12,7 +12,8 @@ import {
   CORE_REMOTE_PORT,
   MAIN_REMOTE_PORT,
 } from "../../rpc/contracts/ports.ts";
-import { descendants, findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import { descendants, type VeltoTestApp } from "./harness.ts";
 
 const PORTS = [MAIN_REMOTE_PORT, CORE_REMOTE_PORT, CORE_GLOBAL_SUBSCRIPTION_PORT] as const;
 type PortName = (typeof PORTS)[number];
@@ -132,7 +133,7 @@ function corePid(hostPid: number): number | undefined {
   });
 }
 
-describe.skipIf(findChromium() === undefined)("hostile values on a page's ports", () => {
+describe.skipIf(skipWithout("chromium"))("hostile values on a page's ports", () => {
   let app: VeltoTestApp;
   let page: Page;
   let hostPid: number;

@@ -3,9 +3,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import german from "../../ui/foundation/localization/locales/de.json";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
-describe.skipIf(findChromium() === undefined)("interface languages", () => {
+describe.skipIf(skipWithout("chromium"))("interface languages", () => {
   let app: VeltoTestApp;
   let page: Page;
 

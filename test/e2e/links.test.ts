@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestOAuthProvider, type TestOAuthProvider } from "../../host/links/testing/oauth-provider.ts";
 import { oAuthServiceContract } from "../../rpc/contracts/host-oauth.ts";
 import { externalFlowProviderContract } from "../../rpc/contracts/host-window.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 interface ShellState {
   readonly openedExternal: string[];
@@ -16,7 +17,7 @@ interface ShellState {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-describe.skipIf(findChromium() === undefined)("links and sign-in", () => {
+describe.skipIf(skipWithout("chromium"))("links and sign-in", () => {
   let app: VeltoTestApp;
   let page: Page;
   let idp: TestOAuthProvider;

@@ -10,9 +10,9 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import {
   hasFolder,
   startAppBesideMailServers,
@@ -26,7 +26,7 @@ import { runWindowAction, windowActionRecords } from "./window-action-records.ts
 
 const user = { name: "lena@example.test", password: "e2e-features-Pa55-4q" };
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("features in the list on Dovecot", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("features in the list on Dovecot", () => {
   let app: VeltoTestApp;
   let page: Page;
   let servers: TestMailServers;

@@ -7,9 +7,9 @@ import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
@@ -19,7 +19,7 @@ const user = { name: "nav@example.test", password: "e2e-listnav-Pa55-7q3" };
 const COUNT = 60;
 const FIRST = 300;
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("moving through the list on Dovecot", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("moving through the list on Dovecot", () => {
   let app: VeltoTestApp;
   let page: Page;
   let servers: TestMailServers;

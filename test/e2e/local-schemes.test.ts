@@ -16,7 +16,8 @@ import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fileServiceContract } from "../../rpc/contracts/host-window.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 /** A 1×1 PNG. */
 const PNG = Buffer.from(
@@ -24,7 +25,7 @@ const PNG = Buffer.from(
   "base64",
 );
 
-describe.skipIf(findChromium() === undefined)("local schemes", () => {
+describe.skipIf(skipWithout("chromium"))("local schemes", () => {
   let app: VeltoTestApp;
   let page: Page;
   const scratch = realpathSync(mkdtempSync(join(tmpdir(), "velto-schemes-e2e-")));

@@ -5,7 +5,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 const PASSWORD = "e2e-imap-password-41c7";
 
@@ -17,7 +18,7 @@ function allLogs(folder: string): string {
     .join("\n");
 }
 
-describe.skipIf(findChromium() === undefined)("the login flow", () => {
+describe.skipIf(skipWithout("chromium"))("the login flow", () => {
   let app: VeltoTestApp;
   let page: Page;
 

@@ -10,9 +10,9 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONFIGURATION_ENV } from "../../host/app/core-worker-configuration.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { type GoogleSignInApp, startGoogleSignInApp } from "./helpers/google-sign-in-app.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
@@ -29,7 +29,7 @@ function allFiles(folder: string): string {
 
 const byId = (id: string) => `[data-id="${id}"]`;
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("the login screens", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("the login screens", () => {
   let app: VeltoTestApp;
   let page: Page;
   let servers: TestMailServers;
@@ -180,7 +180,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the login screen
   });
 });
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("the browser sign-in screens", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("the browser sign-in screens", () => {
   const ada = { name: "ada@example.test", password: "e2e-never-given-5b0c" };
   let servers: TestMailServers;
   let page: Page;
@@ -252,7 +252,7 @@ describe.skipIf(findChromium() === undefined || !hasDovecot())("the browser sign
   });
 });
 
-describe.skipIf(findChromium() === undefined)("the add-account dialog", () => {
+describe.skipIf(skipWithout("chromium"))("the add-account dialog", () => {
   let app: VeltoTestApp;
   let page: Page;
 

@@ -10,10 +10,10 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { oAuthServiceContract } from "../../rpc/contracts/host-oauth.ts";
 import { externalFlowProviderContract } from "../../rpc/contracts/host-window.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { TestOAuth } from "../servers/oauth.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { type GoogleSignInApp, startGoogleSignInApp } from "./helpers/google-sign-in-app.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
@@ -46,7 +46,7 @@ type Hook = {
   endpoint(contract: unknown): Record<string, (...args: unknown[]) => Promise<any>>;
 };
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("a Google account on the first start", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("a Google account on the first start", () => {
   let oauth: TestOAuth;
   let idp: TestOAuth["provider"];
   let servers: TestMailServers;

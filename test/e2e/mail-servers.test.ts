@@ -6,9 +6,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
@@ -33,7 +33,7 @@ const mail = (n: number) =>
     "",
   ].join("\r\n");
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("a mail account on Dovecot", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("a mail account on Dovecot", () => {
   let app: VeltoTestApp;
   let page: Page;
   let servers: TestMailServers;

@@ -8,7 +8,8 @@ import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/de
 import { DEMO_WORK_UNREAD_INBOX_THREADS } from "../../core/demo/demo-work-account.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { MAIN_EVENT_TABLE } from "../../rpc/window/main-events.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { windowActionRecords } from "./window-action-records.ts";
 
 const unreadInInbox = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })].filter(
@@ -59,7 +60,7 @@ const KEYS = [
   "WindowHeaderFactory",
 ];
 
-describe.skipIf(findChromium() === undefined)("the main window's container", () => {
+describe.skipIf(skipWithout("chromium"))("the main window's container", () => {
   let app: VeltoTestApp;
   let page: Page;
 

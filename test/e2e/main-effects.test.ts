@@ -6,7 +6,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CoreEvent } from "../../model/index.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 interface EffectsWindow {
   __veltoTest: { services: { container?: { resolve(key: string): any } } };
@@ -15,7 +16,7 @@ interface EffectsWindow {
 /** Kathmandu is 5 h 45 min ahead of UTC all year: the platform's offset is -345 minutes. */
 const ZONE = "Asia/Kathmandu";
 
-describe.skipIf(findChromium() === undefined)("main window effects", () => {
+describe.skipIf(skipWithout("chromium"))("main window effects", () => {
   let app: VeltoTestApp;
   let page: Page;
   /** Starts recording, in the page, every popup the popup service shows or closes. */

@@ -4,7 +4,8 @@
 // with no outside agent connected, hands the window back to the list.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { currentRoute } from "./helpers/main-window.ts";
 
 interface Region {
@@ -38,7 +39,7 @@ const setRoute = (page: Page, route: string) =>
     void router.setRoute(target);
   }, route);
 
-describe.skipIf(findChromium() === undefined)("the main window's route containers", () => {
+describe.skipIf(skipWithout("chromium"))("the main window's route containers", () => {
   let app: VeltoTestApp;
   let page: Page;
 

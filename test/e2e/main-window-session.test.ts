@@ -4,11 +4,12 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 type TestWindow = Window & { __veltoTest: { state: { loggedIn: boolean | undefined } } };
 
-describe.skipIf(findChromium() === undefined)("the main window's session", () => {
+describe.skipIf(skipWithout("chromium"))("the main window's session", () => {
   let app: VeltoTestApp;
   let page: Page;
   const consoleLines: string[] = [];

@@ -3,7 +3,8 @@
 // operating-system state.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 type MenuEntry = { label?: string; visible?: boolean; enabled?: boolean; submenu?: MenuEntry[] };
 interface ShellMenus {
@@ -27,7 +28,7 @@ const FIELD_MENU = [
   { id: { id: "COPY" }, label: "Copy" },
 ];
 
-describe.skipIf(findChromium() === undefined)("menus", () => {
+describe.skipIf(skipWithout("chromium"))("menus", () => {
   let app: VeltoTestApp;
   let page: Page;
 

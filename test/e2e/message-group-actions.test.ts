@@ -9,9 +9,9 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
@@ -34,7 +34,7 @@ const draft = (n: number, subject: string) =>
     "",
   ].join("\r\n");
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("message-group actions on Dovecot", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("message-group actions on Dovecot", () => {
   let app: VeltoTestApp;
   let page: Page;
   let servers: TestMailServers;

@@ -5,9 +5,9 @@ import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { currentRoute, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
@@ -61,7 +61,7 @@ const probe = (page: Page) =>
     };
   });
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("the message list over Dovecot", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("the message list over Dovecot", () => {
   let app: VeltoTestApp;
   let page: Page;
   let servers: TestMailServers;

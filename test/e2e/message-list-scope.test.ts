@@ -4,9 +4,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message } from "../../core/sync/testing/sync-fixture.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { type PageHook, showAccountList } from "./helpers/main-window.ts";
 import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
@@ -14,7 +14,7 @@ import { runWindowAction, windowActionRecords } from "./window-action-records.ts
 const user = { name: "listscope@example.test", password: "e2e-listscope-Pa55-7m2" };
 const INBOX = [701, 702, 703, 704];
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("the shown list's actions on Dovecot", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("the shown list's actions on Dovecot", () => {
   let app: VeltoTestApp;
   let page: Page;
   let servers: TestMailServers;

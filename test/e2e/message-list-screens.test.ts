@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localVeltoAccount } from "../../core/session/velto-account.ts";
 import { CoreEvent } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { showList, startOnMain, UNIFIED_INBOX } from "./helpers/main-window.ts";
 import { windowActionRecords } from "./window-action-records.ts";
 
@@ -25,64 +26,61 @@ function coreLogs(profile: string): string {
 
 const TRASH = { type: "systemFolder", folder: "trash", account: { type: "unified" } };
 
-describe.skipIf(findChromium() === undefined)(
-  "the shown list's empty states, screens and staff import",
-  () => {
-    let app: VeltoTestApp;
-    let page: Page;
+describe.skipIf(skipWithout("chromium"))("the shown list's empty states, screens and staff import", () => {
+  let app: VeltoTestApp;
+  let page: Page;
 
-    beforeAll(async () => {
-      ({ app, page } = await startOnMain());
-    });
+  beforeAll(async () => {
+    ({ app, page } = await startOnMain());
+  });
 
-    afterAll(async () => {
-      await app?.stop();
-    });
+  afterAll(async () => {
+    await app?.stop();
+  });
 
-    it("shows the meeting-notes guide, with no meeting to join, as the empty meeting-notes list", async () => {
-      await showList(page, { type: "meetingTranscripts" });
-      const guide = page.locator('[data-id="MEETING_NOTES_GUIDE"]');
-      await guide.waitFor({ timeout: 20_000 });
-      expect(await guide.getAttribute("data-layout")).toBe("EmptyState");
-      expect(await page.locator('[data-id="MEETING_NOTES_GUIDE_JOIN"]').textContent()).toContain(
-        "Join a meeting",
-      );
-      expect(await page.locator('[data-id="EMPTY_MAILLIST"]').count()).toBe(0);
-    });
+  it("shows the meeting-notes guide, with no meeting to join, as the empty meeting-notes list", async () => {
+    await showList(page, { type: "meetingTranscripts" });
+    const guide = page.locator('[data-id="MEETING_NOTES_GUIDE"]');
+    await guide.waitFor({ timeout: 20_000 });
+    expect(await guide.getAttribute("data-layout")).toBe("EmptyState");
+    expect(await page.locator('[data-id="MEETING_NOTES_GUIDE_JOIN"]').textContent()).toContain(
+      "Join a meeting",
+    );
+    expect(await page.locator('[data-id="EMPTY_MAILLIST"]').count()).toBe(0);
+  });
 
-    it("shows the read receipts' own empty state", async () => {
-      await showList(page, { type: "virtual", list: { type: "readReceipts" } });
-      const title = page.locator('[data-id="EMPTY_MAILLIST_TITLE"]');
-      await title.waitFor({ timeout: 20_000 });
-      expect(await title.textContent()).toBe("No read receipts yet");
-      expect(await page.locator('[data-id="MEETING_NOTES_GUIDE"]').count()).toBe(0);
-    });
+  it("shows the read receipts' own empty state", async () => {
+    await showList(page, { type: "virtual", list: { type: "readReceipts" } });
+    const title = page.locator('[data-id="EMPTY_MAILLIST_TITLE"]');
+    await title.waitFor({ timeout: 20_000 });
+    expect(await title.textContent()).toBe("No read receipts yet");
+    expect(await page.locator('[data-id="MEETING_NOTES_GUIDE"]').count()).toBe(0);
+  });
 
-    it("reports each shown list's screen to the core", async () => {
-      await showList(page, UNIFIED_INBOX);
-      await expect.poll(() => coreLogs(app.profile), { timeout: 10_000 }).toMatch(/"name": "inbox"/);
-      await showList(page, TRASH);
-      await expect.poll(() => coreLogs(app.profile), { timeout: 10_000 }).toMatch(/"name": "trash"/);
-    });
+  it("reports each shown list's screen to the core", async () => {
+    await showList(page, UNIFIED_INBOX);
+    await expect.poll(() => coreLogs(app.profile), { timeout: 10_000 }).toMatch(/"name": "inbox"/);
+    await showList(page, TRASH);
+    await expect.poll(() => coreLogs(app.profile), { timeout: 10_000 }).toMatch(/"name": "trash"/);
+  });
 
-    it("offers the .mbox import once the core's account says the user is staff", async () => {
-      await showList(page, TRASH);
-      const offered = async () =>
-        (await windowActionRecords(page, { ids: ["ImportMboxAction"], fields: ["actionId"] })).length > 0;
-      // The demo's own account is not staff.
-      await page.waitForTimeout(1000);
-      expect(await offered()).toBe(false);
-      const staff = {
-        ...localVeltoAccount({ name: "Sam Lee", address: "sam@example.test" }, new Date()),
-        installDate: absent(),
-        creationDate: absent(),
-        isBramfelUser: true,
-      };
-      expect((await app.coreTestControls("seedFixtures", { login: staff })).type).toBe("success");
-      expect(
-        (await app.coreTestControls("publishEvent", CoreEvent.DidUpdateVeltoAccountDetailedInfo, {})).type,
-      ).toBe("success");
-      await expect.poll(offered, { timeout: 10_000 }).toBe(true);
-    });
-  },
-);
+  it("offers the .mbox import once the core's account says the user is staff", async () => {
+    await showList(page, TRASH);
+    const offered = async () =>
+      (await windowActionRecords(page, { ids: ["ImportMboxAction"], fields: ["actionId"] })).length > 0;
+    // The demo's own account is not staff.
+    await page.waitForTimeout(1000);
+    expect(await offered()).toBe(false);
+    const staff = {
+      ...localVeltoAccount({ name: "Sam Lee", address: "sam@example.test" }, new Date()),
+      installDate: absent(),
+      creationDate: absent(),
+      isBramfelUser: true,
+    };
+    expect((await app.coreTestControls("seedFixtures", { login: staff })).type).toBe("success");
+    expect(
+      (await app.coreTestControls("publishEvent", CoreEvent.DidUpdateVeltoAccountDetailedInfo, {})).type,
+    ).toBe("success");
+    await expect.poll(offered, { timeout: 10_000 }).toBe(true);
+  });
+});

@@ -3,7 +3,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { currentRoute } from "./helpers/main-window.ts";
 
 interface ListProbe {
@@ -31,7 +32,7 @@ const listState = (page: Page) =>
     };
   });
 
-describe.skipIf(findChromium() === undefined)("the message list state in the main window", () => {
+describe.skipIf(skipWithout("chromium"))("the message list state in the main window", () => {
   let app: VeltoTestApp;
   let page: Page;
   const openLists = async () => {

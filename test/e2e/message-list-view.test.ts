@@ -6,9 +6,9 @@ import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { type PageHook, showAccountList } from "./helpers/main-window.ts";
@@ -19,7 +19,7 @@ const INBOX = [501, 502, 503, 504, 505];
 const FRAME_MS = 17;
 const TRASH = Array.from({ length: 12 }, (_, i) => 600 + i);
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("the message list on Dovecot", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("the message list on Dovecot", () => {
   let app: VeltoTestApp;
   let page: Page;
   let servers: TestMailServers;

@@ -8,7 +8,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 interface ShownNotification {
@@ -20,7 +21,7 @@ interface ShownNotification {
   readonly closed: boolean;
 }
 
-describe.skipIf(findChromium() === undefined)("system notifications", () => {
+describe.skipIf(skipWithout("chromium"))("system notifications", () => {
   let app: VeltoTestApp;
   let page: Page;
 

@@ -14,15 +14,15 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 
 const byId = (id: string) => `[data-id="${id}"]`;
 
-describe.skipIf(findChromium() === undefined)("the onboarding after the sign-in", () => {
+describe.skipIf(skipWithout("chromium"))("the onboarding after the sign-in", () => {
   let app: VeltoTestApp | undefined;
   let page: Page;
   const folder = mkdtempSync(join(tmpdir(), "velto-e2e-onboarding-"));
@@ -146,142 +146,135 @@ describe.skipIf(findChromium() === undefined)("the onboarding after the sign-in"
   });
 });
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())(
-  "signing in again after a password change",
-  () => {
-    const user = { name: "noor@example.test", password: "e2e-relogin-Old-7c1" };
-    const NEW_PASSWORD = "e2e-relogin-New-4d8";
-    let app: VeltoTestApp | undefined;
-    let page: Page;
-    let servers: TestMailServers;
-    let other: ImapFlow | undefined;
+describe.skipIf(skipWithout("chromium", "dovecot"))("signing in again after a password change", () => {
+  const user = { name: "noor@example.test", password: "e2e-relogin-Old-7c1" };
+  const NEW_PASSWORD = "e2e-relogin-New-4d8";
+  let app: VeltoTestApp | undefined;
+  let page: Page;
+  let servers: TestMailServers;
+  let other: ImapFlow | undefined;
 
-    beforeAll(async () => {
-      servers = await startMailServers({ users: [user] });
-      servers.dovecot.deliver(user.name, [message(961)]);
-      const { VeltoTestApp } = await import("./harness.ts");
-      app = await VeltoTestApp.start();
-      page = await app.mainWindow();
-      await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
-    });
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [user] });
+    servers.dovecot.deliver(user.name, [message(961)]);
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+  });
 
-    afterAll(async () => {
-      await other?.logout().catch(() => {});
-      await app?.stop();
-      await servers?.stop();
-    });
+  afterAll(async () => {
+    await other?.logout().catch(() => {});
+    await app?.stop();
+    await servers?.stop();
+  });
 
-    /** The subjects a folder of the server holds, read by a client of its own. */
-    const onServer = async (path: string): Promise<string[]> => {
-      const lock = await other!.getMailboxLock(path);
-      try {
-        await other!.noop();
-        if (other!.mailbox === false || other!.mailbox.exists === 0) return [];
-        const subjects: string[] = [];
-        for await (const m of other!.fetch("1:*", { envelope: true }))
-          subjects.push(m.envelope?.subject ?? "");
-        return subjects.sort();
-      } finally {
-        lock.release();
-      }
-    };
+  /** The subjects a folder of the server holds, read by a client of its own. */
+  const onServer = async (path: string): Promise<string[]> => {
+    const lock = await other!.getMailboxLock(path);
+    try {
+      await other!.noop();
+      if (other!.mailbox === false || other!.mailbox.exists === 0) return [];
+      const subjects: string[] = [];
+      for await (const m of other!.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
+      return subjects.sort();
+    } finally {
+      lock.release();
+    }
+  };
 
-    /** The stored thread of a subject, read from the core's store beside the running core. */
-    const threadOf = (subject: string): string | undefined =>
-      storeRow<{ thread_id: string }>(
-        app!.profile,
-        "SELECT thread_id FROM messages WHERE subject = ?",
-        subject,
-      )?.thread_id;
+  /** The stored thread of a subject, read from the core's store beside the running core. */
+  const threadOf = (subject: string): string | undefined =>
+    storeRow<{ thread_id: string }>(app!.profile, "SELECT thread_id FROM messages WHERE subject = ?", subject)
+      ?.thread_id;
 
-    const warnings = async () => {
-      const account = (await app!.call("main", veltoCoreContract, "getVeltoAccount")) as {
-        hasValue: boolean;
-        value?: {
-          accountsWarnings: readonly {
-            type: string;
-            mailAccountAddress: { mailbox: string };
-            mailAccountIdentifier: unknown;
-          }[];
-        };
+  const warnings = async () => {
+    const account = (await app!.call("main", veltoCoreContract, "getVeltoAccount")) as {
+      hasValue: boolean;
+      value?: {
+        accountsWarnings: readonly {
+          type: string;
+          mailAccountAddress: { mailbox: string };
+          mailAccountIdentifier: unknown;
+        }[];
       };
-      return account.hasValue ? (account.value?.accountsWarnings ?? []) : [];
     };
+    return account.hasValue ? (account.value?.accountsWarnings ?? []) : [];
+  };
 
-    it("the refused account shows its warning; the dialog opens filled in; the new password syncs the queued move", async () => {
-      const signedIn = await verifyServerAccount(page, servers, user);
-      expect(signedIn).toMatchObject({ type: "success" });
-      await expect.poll(() => threadOf("Message 961"), { timeout: 20_000 }).toBeDefined();
-      expect(await warnings()).toEqual([]);
+  it("the refused account shows its warning; the dialog opens filled in; the new password syncs the queued move", async () => {
+    const signedIn = await verifyServerAccount(page, servers, user);
+    expect(signedIn).toMatchObject({ type: "success" });
+    await expect.poll(() => threadOf("Message 961"), { timeout: 20_000 }).toBeDefined();
+    expect(await warnings()).toEqual([]);
 
-      // The server ends the session; the sync's next sign-in is refused.
-      servers.changePassword(user.name, NEW_PASSWORD);
-      await expect
-        .poll(async () => (await warnings()).map((w) => [w.type, w.mailAccountAddress.mailbox]), {
-          timeout: 20_000,
-        })
-        .toEqual([["mailAccountAuthorization", user.name]]);
-      const [warning] = await warnings();
+    // The server ends the session; the sync's next sign-in is refused.
+    servers.changePassword(user.name, NEW_PASSWORD);
+    await expect
+      .poll(async () => (await warnings()).map((w) => [w.type, w.mailAccountAddress.mailbox]), {
+        timeout: 20_000,
+      })
+      .toEqual([["mailAccountAuthorization", user.name]]);
+    const [warning] = await warnings();
 
-      // A move while the account waits for its new password is queued, not sent.
-      other = await serverSide(
-        servers.settings({ name: user.name, password: NEW_PASSWORD }),
-        servers.dovecot.certificate.pem,
-      );
-      await page.evaluate(async (threadId) => {
-        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-        const service = hook.services.container?.resolve("MessageGroupActionService");
-        await service.executeAction({ type: "done" }, { type: "selection", groupKeys: [threadId] }, true, {
-          type: "Action",
-          context: { source: "HotKey" },
-        });
-      }, threadOf("Message 961")!);
-      await page.waitForTimeout(500);
-      expect(await onServer("INBOX")).toEqual(["Message 961"]);
-
-      // Not awaited: the performance lasts while its dialog is open.
-      await page.evaluate((identifier) => {
-        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-        void hook.services.container?.resolve("MailAccountReloginPerformer").perform({ identifier });
-      }, warning!.mailAccountIdentifier);
-      const dialog = page.locator(byId("LoginFlowImperativeDialog"));
-      const form = dialog.locator(`${byId("CUSTOM_PROVIDER_FORM")}[data-screen-type="Advanced"]`);
-      await form.waitFor({ timeout: 10_000 });
-      const value = (name: string) => form.locator(`[name="${name}"]`).inputValue();
-      const names = ["email", "imapUsername", "imapServer", "imapPort", "imapConnectionType", "smtpUsername"];
-      const filled = Object.fromEntries(
-        await Promise.all(
-          [...names, "smtpServer", "smtpPort", "imapPassword"].map(async (n) => [n, await value(n)]),
-        ),
-      );
-      expect(filled).toEqual({
-        email: user.name,
-        imapUsername: user.name,
-        imapServer: "127.0.0.1",
-        imapPort: String(servers.dovecot.sslPort),
-        imapConnectionType: "SSL",
-        smtpUsername: user.name,
-        smtpServer: "127.0.0.1",
-        smtpPort: String(servers.smtp.sslPort),
-        imapPassword: "",
+    // A move while the account waits for its new password is queued, not sent.
+    other = await serverSide(
+      servers.settings({ name: user.name, password: NEW_PASSWORD }),
+      servers.dovecot.certificate.pem,
+    );
+    await page.evaluate(async (threadId) => {
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+      const service = hook.services.container?.resolve("MessageGroupActionService");
+      await service.executeAction({ type: "done" }, { type: "selection", groupKeys: [threadId] }, true, {
+        type: "Action",
+        context: { source: "HotKey" },
       });
+    }, threadOf("Message 961")!);
+    await page.waitForTimeout(500);
+    expect(await onServer("INBOX")).toEqual(["Message 961"]);
 
-      for (const name of ["imapPassword", "smtpPassword"])
-        await form.locator(`[name="${name}"]`).fill(NEW_PASSWORD);
-      await form.locator(byId("CUSTOM_PROVIDER_LOGGED_IN_BUTTON")).click();
-      // The run's certificate is trusted again in the dialog, each server once.
-      const trust = dialog.locator(byId("TRUST_CERTIFICATE_BUTTON"));
-      const success = dialog.locator(byId("VERIFICATION_SUCCESS_SCREEN"));
-      const failure = dialog.locator(byId("VERIFICATION_FAIL_SCREEN"));
-      for (;;) {
-        await trust.or(success).or(failure).first().waitFor({ timeout: 30_000 });
-        if (!(await trust.count())) break;
-        await trust.click();
-      }
-      await success.waitFor({ timeout: 1_000 });
-      await expect.poll(warnings, { timeout: 10_000 }).toEqual([]);
-      await expect.poll(() => onServer("Archive"), { timeout: 20_000 }).toEqual(["Message 961"]);
-      expect(await onServer("INBOX")).toEqual([]);
+    // Not awaited: the performance lasts while its dialog is open.
+    await page.evaluate((identifier) => {
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+      void hook.services.container?.resolve("MailAccountReloginPerformer").perform({ identifier });
+    }, warning!.mailAccountIdentifier);
+    const dialog = page.locator(byId("LoginFlowImperativeDialog"));
+    const form = dialog.locator(`${byId("CUSTOM_PROVIDER_FORM")}[data-screen-type="Advanced"]`);
+    await form.waitFor({ timeout: 10_000 });
+    const value = (name: string) => form.locator(`[name="${name}"]`).inputValue();
+    const names = ["email", "imapUsername", "imapServer", "imapPort", "imapConnectionType", "smtpUsername"];
+    const filled = Object.fromEntries(
+      await Promise.all(
+        [...names, "smtpServer", "smtpPort", "imapPassword"].map(async (n) => [n, await value(n)]),
+      ),
+    );
+    expect(filled).toEqual({
+      email: user.name,
+      imapUsername: user.name,
+      imapServer: "127.0.0.1",
+      imapPort: String(servers.dovecot.sslPort),
+      imapConnectionType: "SSL",
+      smtpUsername: user.name,
+      smtpServer: "127.0.0.1",
+      smtpPort: String(servers.smtp.sslPort),
+      imapPassword: "",
     });
-  },
-);
+
+    for (const name of ["imapPassword", "smtpPassword"])
+      await form.locator(`[name="${name}"]`).fill(NEW_PASSWORD);
+    await form.locator(byId("CUSTOM_PROVIDER_LOGGED_IN_BUTTON")).click();
+    // The run's certificate is trusted again in the dialog, each server once.
+    const trust = dialog.locator(byId("TRUST_CERTIFICATE_BUTTON"));
+    const success = dialog.locator(byId("VERIFICATION_SUCCESS_SCREEN"));
+    const failure = dialog.locator(byId("VERIFICATION_FAIL_SCREEN"));
+    for (;;) {
+      await trust.or(success).or(failure).first().waitFor({ timeout: 30_000 });
+      if (!(await trust.count())) break;
+      await trust.click();
+    }
+    await success.waitFor({ timeout: 1_000 });
+    await expect.poll(warnings, { timeout: 10_000 }).toEqual([]);
+    await expect.poll(() => onServer("Archive"), { timeout: 20_000 }).toEqual(["Message 961"]);
+    expect(await onServer("INBOX")).toEqual([]);
+  });
+});

@@ -5,9 +5,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONFIGURATION_ENV } from "../../host/app/core-worker-configuration.ts";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { addServerAccount } from "./helpers/server-account.ts";
 
 const first = { name: "ona@example.test", password: "e2e-checklist-first-5c1a" };
@@ -15,7 +15,7 @@ const second = { name: "ona.work@example.test", password: "e2e-checklist-second-
 
 const byId = (id: string) => `[data-id="${id}"]`;
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())("the onboarding checklist", () => {
+describe.skipIf(skipWithout("chromium", "dovecot"))("the onboarding checklist", () => {
   let app: VeltoTestApp;
   let page: Page;
   let servers: TestMailServers;

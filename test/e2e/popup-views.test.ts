@@ -4,7 +4,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CoreEvent } from "../../model/index.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 const sentDraft = {
   silent: false,
@@ -43,7 +44,7 @@ function recordCountdown(): Promise<{ readonly seconds: string[]; readonly shown
   });
 }
 
-describe.skipIf(findChromium() === undefined)("popup views", () => {
+describe.skipIf(skipWithout("chromium"))("popup views", () => {
   let app: VeltoTestApp;
   let page: Page;
 

@@ -10,13 +10,14 @@ import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/demo-mailbox.ts"
 import { secureValue } from "../../model/index.ts";
 import { printServiceContract } from "../../rpc/contracts/host-window.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { pdfText, shellState } from "./helpers/shell-state.ts";
 
 /** The demo mailbox's first message, from the generator rather than the core. */
 const first = demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() }).next().value!.messages[0]!.message;
 
-describe.skipIf(findChromium() === undefined)("printing", () => {
+describe.skipIf(skipWithout("chromium"))("printing", () => {
   let app: VeltoTestApp;
   let page: Page;
   let scratch: string;

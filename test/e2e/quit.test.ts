@@ -8,12 +8,13 @@ import { DraftOperationType } from "../../model/index.ts";
 import { quitServiceContract } from "../../rpc/contracts/host-application.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { messageDialogButtonId } from "../../ui/components/message-dialogs/message-dialog-service.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 const QUIT_DIALOG = '[data-message-dialog-id="SynchronizationInProgress MessageDialog"]';
 const button = (id: string) => `${QUIT_DIALOG} [data-id="${messageDialogButtonId(id)}"]`;
 
-describe.skipIf(findChromium() === undefined)("quitting", () => {
+describe.skipIf(skipWithout("chromium"))("quitting", () => {
   let app: VeltoTestApp;
   let page: Page;
 

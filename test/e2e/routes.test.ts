@@ -6,10 +6,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { currentRoute } from "./helpers/main-window.ts";
 
-describe.skipIf(findChromium() === undefined)("the main window's routes", () => {
+describe.skipIf(skipWithout("chromium"))("the main window's routes", () => {
   const profile = join(mkdtempSync(join(tmpdir(), "velto-routes-")), "profile");
   let app: VeltoTestApp | undefined;
   const hostLog = () => readFileSync(join(profile, "logs", "main.log"), "utf8");

@@ -3,13 +3,14 @@
 // it is open, and Escape closes it; with the focus back in the window it opens it again.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
 import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
 
 const ACTION = { id: "OPEN_SETUP_WIZARD_ACTION", scopeId: "GLOBAL_SCOPE" };
 
-describe.skipIf(findChromium() === undefined)("the setup wizard's debug dialog", () => {
+describe.skipIf(skipWithout("chromium"))("the setup wizard's debug dialog", () => {
   let app: VeltoTestApp;
   let page: Page;
 

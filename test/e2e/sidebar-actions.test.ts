@@ -6,7 +6,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
 
 const inboxThreads = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })].filter(
@@ -112,7 +113,7 @@ const toggleLock = async (page: Page) => {
   return { label: record?.label, enabled: record?.enabled };
 };
 
-describe.skipIf(findChromium() === undefined)("sidebar drops and actions", () => {
+describe.skipIf(skipWithout("chromium"))("sidebar drops and actions", () => {
   const profile = mkdtempSync(join(tmpdir(), "velto-sidebar-actions-"));
   let app: VeltoTestApp | undefined;
   let page: Page;

@@ -5,7 +5,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testUpdatesContract } from "../../rpc/contracts/test-updates.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 const byId = (id: string) => `[data-id="${id}"]`;
 const root = (page: Page) => page.locator(byId("SIDEBAR_ROOT"));
@@ -25,7 +26,7 @@ const inPage = <T>(page: Page, read: string) =>
 const floatingTypes = (page: Page) =>
   inPage<string[]>(page, "layout.state.value.items.map((item) => item.id.type).sort()");
 
-describe.skipIf(findChromium() === undefined)("the sidebar's panels", () => {
+describe.skipIf(skipWithout("chromium"))("the sidebar's panels", () => {
   let app: VeltoTestApp;
   let page: Page;
 

@@ -3,7 +3,8 @@
 // the window's error service, and the mail route stays hidden.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { currentRoute } from "./helpers/main-window.ts";
 
 interface SidebarProbe {
@@ -31,7 +32,7 @@ const sidebarState = (page: Page) =>
     };
   });
 
-describe.skipIf(findChromium() === undefined)("the sidebar's state in the main window", () => {
+describe.skipIf(skipWithout("chromium"))("the sidebar's state in the main window", () => {
   let app: VeltoTestApp;
   let page: Page;
 

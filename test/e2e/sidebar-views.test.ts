@@ -5,7 +5,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CoreEvent } from "../../model/index.ts";
 import { testUpdatesContract } from "../../rpc/contracts/test-updates.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 const root = (page: Page) => page.locator('[data-id="SIDEBAR_ROOT"]');
 const focusedRow = (page: Page) =>
@@ -30,7 +31,7 @@ const insideSidebar = (page: Page) =>
     return sidebarRoot?.contains(document.activeElement) === true;
   });
 
-describe.skipIf(findChromium() === undefined)("the drawn sidebar", () => {
+describe.skipIf(skipWithout("chromium"))("the drawn sidebar", () => {
   let app: VeltoTestApp;
   let page: Page;
 

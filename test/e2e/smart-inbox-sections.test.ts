@@ -4,9 +4,9 @@
 // opens the section's own list with every one of them.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hasDovecot } from "../servers/dovecot.ts";
+import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
@@ -69,94 +69,89 @@ function sectionOf(rows: readonly Row[], category: string) {
 
 const letter = (n: number) => `Weekly letter ${n}`;
 
-describe.skipIf(findChromium() === undefined || !hasDovecot())(
-  "the Smart inbox's sections over Dovecot",
-  () => {
-    let app: VeltoTestApp;
-    let page: Page;
-    let servers: TestMailServers;
+describe.skipIf(skipWithout("chromium", "dovecot"))("the Smart inbox's sections over Dovecot", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
 
-    beforeAll(async () => {
-      ({ servers, app, page } = await startAppBesideMailServers([user], {
-        deliver: (started) =>
-          started.dovecot.deliver(user.name, [
-            // Letter 1 is the oldest.
-            ...Array.from({ length: LETTERS }, (_, i) =>
-              mail("Letters <news@letters.test>", letter(i + 1), 50 - i),
-            ),
-            mail("Pat <pat@friends.test>", "Lunch on Friday", 10),
-          ]),
-      }));
-      await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
-      expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
+  beforeAll(async () => {
+    ({ servers, app, page } = await startAppBesideMailServers([user], {
+      deliver: (started) =>
+        started.dovecot.deliver(user.name, [
+          // Letter 1 is the oldest.
+          ...Array.from({ length: LETTERS }, (_, i) =>
+            mail("Letters <news@letters.test>", letter(i + 1), 50 - i),
+          ),
+          mail("Pat <pat@friends.test>", "Lunch on Friday", 10),
+        ]),
+    }));
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+    expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
+  });
+
+  afterAll(() => stopAppBesideMailServers({ app, servers }));
+
+  const accountPk = (): number | undefined =>
+    storeRow<{ pk: number }>(app.profile, "SELECT pk FROM accounts WHERE mailbox = ?", user.name)?.pk;
+
+  it("shows a newsletter sender's threads in the Newsletters section with a show-all card; its click lists them all", async () => {
+    await expect.poll(accountPk, { timeout: 20_000 }).toBeDefined();
+    // The Dovecot account's own inbox in Smart mode, without the demo mailbox beside it.
+    const smartInbox = {
+      type: "inbox",
+      account: { type: "account", pk: accountPk() },
+      newEmails: false,
+      mode: "smart",
+    };
+    await page.evaluate(async (shown) => {
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+      await hook.services.container?.resolve("MessageListStateService").setListConfiguration(shown, true);
+    }, smartInbox);
+    await expect
+      .poll(async () => sectionOf((await probe(page))?.rows ?? [], "people")?.subjects.length, {
+        timeout: 30_000,
+      })
+      .toBe(LETTERS + 1);
+
+    const threadId = (await probe(page))!.rows.find((r) => r.subject === letter(1))!.threadId;
+    const answer = await page.evaluate(async (id) => {
+      const hook = (window as unknown as { __veltoTest: PageHook & { remoteServices: any } }).__veltoTest;
+      return hook.remoteServices.veltoCore.performMessageGroupAction(
+        { type: "changeCategoryToNewsletter" },
+        { type: "selection", groupKeys: [id] },
+      );
+    }, threadId);
+    expect(answer).toMatchObject({ type: "success" });
+
+    await expect
+      .poll(async () => sectionOf((await probe(page))!.rows, "newsletters"), { timeout: 10_000 })
+      .toEqual({ subjects: [letter(5), letter(4), letter(3)], count: LETTERS });
+    expect(sectionOf((await probe(page))!.rows, "people")).toEqual({
+      subjects: ["Lunch on Friday"],
+      count: undefined,
     });
 
-    afterAll(() => stopAppBesideMailServers({ app, servers }));
+    const card = page.locator('[data-id="CARD_SHOW_ALL"][data-unread-card^="Newsletters__"]');
+    await card.waitFor({ state: "visible", timeout: 10_000 });
+    expect(await card.getAttribute("aria-label")).toBe(`Show all ${LETTERS}`);
+    await expect.poll(() => card.innerText()).toContain(`Show all ${LETTERS}`);
+    await card.locator("button").click();
 
-    const accountPk = (): number | undefined =>
-      storeRow<{ pk: number }>(app.profile, "SELECT pk FROM accounts WHERE mailbox = ?", user.name)?.pk;
-
-    it("shows a newsletter sender's threads in the Newsletters section with a show-all card; its click lists them all", async () => {
-      await expect.poll(accountPk, { timeout: 20_000 }).toBeDefined();
-      // The Dovecot account's own inbox in Smart mode, without the demo mailbox beside it.
-      const smartInbox = {
-        type: "inbox",
-        account: { type: "account", pk: accountPk() },
-        newEmails: false,
-        mode: "smart",
-      };
-      await page.evaluate(async (shown) => {
-        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-        await hook.services.container?.resolve("MessageListStateService").setListConfiguration(shown, true);
-      }, smartInbox);
-      await expect
-        .poll(async () => sectionOf((await probe(page))?.rows ?? [], "people")?.subjects.length, {
-          timeout: 30_000,
-        })
-        .toBe(LETTERS + 1);
-
-      const threadId = (await probe(page))!.rows.find((r) => r.subject === letter(1))!.threadId;
-      const answer = await page.evaluate(async (id) => {
-        const hook = (window as unknown as { __veltoTest: PageHook & { remoteServices: any } }).__veltoTest;
-        return hook.remoteServices.veltoCore.performMessageGroupAction(
-          { type: "changeCategoryToNewsletter" },
-          { type: "selection", groupKeys: [id] },
-        );
-      }, threadId);
-      expect(answer).toMatchObject({ type: "success" });
-
-      await expect
-        .poll(async () => sectionOf((await probe(page))!.rows, "newsletters"), { timeout: 10_000 })
-        .toEqual({ subjects: [letter(5), letter(4), letter(3)], count: LETTERS });
-      expect(sectionOf((await probe(page))!.rows, "people")).toEqual({
-        subjects: ["Lunch on Friday"],
-        count: undefined,
+    await expect
+      .poll(async () => (await probe(page))?.listConfiguration, { timeout: 10_000 })
+      .toMatchObject({
+        type: "smartInboxSection",
+        section: { type: "newsletters" },
+        account: smartInbox.account,
       });
-
-      const card = page.locator('[data-id="CARD_SHOW_ALL"][data-unread-card^="Newsletters__"]');
-      await card.waitFor({ state: "visible", timeout: 10_000 });
-      expect(await card.getAttribute("aria-label")).toBe(`Show all ${LETTERS}`);
-      await expect.poll(() => card.innerText()).toContain(`Show all ${LETTERS}`);
-      await card.locator("button").click();
-
-      await expect
-        .poll(async () => (await probe(page))?.listConfiguration, { timeout: 10_000 })
-        .toMatchObject({
-          type: "smartInboxSection",
-          section: { type: "newsletters" },
-          account: smartInbox.account,
-        });
-      await expect
-        .poll(
-          async () => {
-            const shown = await probe(page);
-            return shown?.loadingState === "Completed"
-              ? shown.rows.flatMap((r) => r.subject ?? [])
-              : undefined;
-          },
-          { timeout: 10_000 },
-        )
-        .toEqual([5, 4, 3, 2, 1].map(letter));
-    });
-  },
-);
+    await expect
+      .poll(
+        async () => {
+          const shown = await probe(page);
+          return shown?.loadingState === "Completed" ? shown.rows.flatMap((r) => r.subject ?? []) : undefined;
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual([5, 4, 3, 2, 1].map(letter));
+  });
+});

@@ -3,7 +3,8 @@
 // spell-check entry becomes the toggle; the menu is read back from the shell's operating-system state.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 type MenuEntry = { label?: string; type?: string; submenu?: MenuEntry[] };
 type TestWindow = Window & {
@@ -14,7 +15,7 @@ type TestWindow = Window & {
 const popups = (page: Page): Promise<MenuEntry[][]> =>
   page.evaluate(async () => (await (await fetch("/__shell/debug/state")).json()).popups);
 
-describe.skipIf(findChromium() === undefined)("spell checking", () => {
+describe.skipIf(skipWithout("chromium"))("spell checking", () => {
   let app: VeltoTestApp;
   let page: Page;
 

@@ -3,12 +3,13 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 const SPLIT = "[data-split-container-view-mode]";
 const viewMode = (page: Page) => page.locator(SPLIT).getAttribute("data-split-container-view-mode");
 
-describe.skipIf(findChromium() === undefined)("the split of list and thread", () => {
+describe.skipIf(skipWithout("chromium"))("the split of list and thread", () => {
   let app: VeltoTestApp | undefined;
   let page: Page;
 

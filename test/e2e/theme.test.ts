@@ -4,7 +4,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { colors, darkColors } from "../../ui/foundation/theme/theme-colors.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 /** "#RRGGBB" as the computed style writes it. */
 const rgb = (hex: string): string => {
@@ -18,7 +19,7 @@ const bodyColours = (page: Page) =>
     return { color: style.color, background: style.backgroundColor };
   });
 
-describe.skipIf(findChromium() === undefined)("the theme of the main window", () => {
+describe.skipIf(skipWithout("chromium"))("the theme of the main window", () => {
   let app: VeltoTestApp;
   let page: Page;
   const consoleLines: string[] = [];

@@ -3,7 +3,8 @@
 // is renamed from its settings menu, and a taken name keeps the dialog open with its error.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { currentRoute } from "./helpers/main-window.ts";
 
 const unifiedArchive = { type: "systemFolder", folder: "archive", account: { type: "unified" } };
@@ -36,7 +37,7 @@ const sidebarEntry = (page: Page, configuration: object) =>
     configuration,
   );
 
-describe.skipIf(findChromium() === undefined)("the message list toolbar", () => {
+describe.skipIf(skipWithout("chromium"))("the message list toolbar", () => {
   let app: VeltoTestApp;
   let page: Page;
 
@@ -142,7 +143,7 @@ describe.skipIf(findChromium() === undefined)("the message list toolbar", () => 
 });
 
 // A new user's switcher shows its onboarding until the first click in the window: an app of its own.
-describe.skipIf(findChromium() === undefined)("the inbox switcher", () => {
+describe.skipIf(skipWithout("chromium"))("the inbox switcher", () => {
   let app: VeltoTestApp;
   let page: Page;
 

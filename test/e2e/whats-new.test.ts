@@ -4,7 +4,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
@@ -12,7 +13,7 @@ type MenuEntry = { label?: string; submenu?: MenuEntry[] };
 
 const byId = (id: string) => `[data-id="${id}"]`;
 
-describe.skipIf(findChromium() === undefined)("what's new", () => {
+describe.skipIf(skipWithout("chromium"))("what's new", () => {
   let app: VeltoTestApp;
   let page: Page;
 

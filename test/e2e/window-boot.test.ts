@@ -5,7 +5,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 const LINE_START = String.raw`^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z (ERROR|WARN|INFO|DEBUG) (\[[^\]]+\] )?`;
 const lineOf = (level: string, logger: string, message: string) =>
@@ -23,7 +24,7 @@ type ProbeWindow = Window & {
   };
 };
 
-describe.skipIf(findChromium() === undefined)("the main window's boot", () => {
+describe.skipIf(skipWithout("chromium"))("the main window's boot", () => {
   let app: VeltoTestApp;
   let page: Page;
   const consoleLines: string[] = [];

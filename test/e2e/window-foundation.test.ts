@@ -6,11 +6,12 @@ import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { contentSecurityPolicyMeta } from "../../ui/foundation/boot/content-security-policy.ts";
+import { skipWithout } from "../requirements.ts";
 import { findChromium } from "./harness.ts";
 
 const browserPath = findChromium();
 
-describe.skipIf(browserPath === undefined)("window foundation in Chromium", () => {
+describe.skipIf(skipWithout("chromium"))("window foundation in Chromium", () => {
   let server: Server;
   let origin = "";
   let browser: Browser;

@@ -6,7 +6,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { windowActionRecords } from "./window-action-records.ts";
 
 type Container = { resolve(key: string): any };
@@ -38,7 +39,7 @@ const [draftThread] = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date()
   t.messages.some((m) => m.message.folderId === demoFolderId("inbox")),
 );
 
-describe.skipIf(findChromium() === undefined)("the main window's window-wide handlers", () => {
+describe.skipIf(skipWithout("chromium"))("the main window's window-wide handlers", () => {
   let app: VeltoTestApp;
   let page: Page;
   const dialog = (id: string) => page.locator(`[role="alertdialog"][data-message-dialog-id="${id}"]`);

@@ -16,7 +16,8 @@ import {
 } from "../../rpc/contracts/host-window-managers.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 type PageState = { connected: boolean; booted: boolean; rendered: boolean; error?: string };
 
@@ -38,7 +39,7 @@ const composerDraft = (windowId: string) => ({
   hasUnsavedChanged: false,
 });
 
-describe.skipIf(findChromium() === undefined)("the application's window kinds", () => {
+describe.skipIf(skipWithout("chromium"))("the application's window kinds", () => {
   let app: VeltoTestApp;
   const hostLog = () => readFileSync(join(app.profile, "logs", "main.log"), "utf8");
 

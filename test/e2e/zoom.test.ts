@@ -7,7 +7,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 type ZoomWindow = Window & {
   __veltoTest: {
@@ -31,7 +32,7 @@ const zoomOf = (page: Page) =>
 /** Waits until the window's root view is shown, which follows the bootstrap's zoom set-up. */
 const rootViewShown = (page: Page) => page.waitForSelector("#session-status", { timeout: 30_000 });
 
-describe.skipIf(findChromium() === undefined)("zoom across the application's windows", () => {
+describe.skipIf(skipWithout("chromium"))("zoom across the application's windows", () => {
   const profile = mkdtempSync(join(tmpdir(), "velto-zoom-"));
   const stored = () =>
     JSON.parse(readFileSync(join(profile, "storage", "zoomConfiguration.json"), "utf8")) as unknown;

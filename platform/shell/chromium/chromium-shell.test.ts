@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { setBaseLogger } from "../../../base/log/logger.ts";
 import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
+import { skipWithout } from "../../../test/requirements.ts";
 import type { MessagePortMain } from "../message-port-main.ts";
 import type { BrowserWindow } from "../shell-api.ts";
 import { findChromium, runsAsRoot } from "./browser-launch.ts";
@@ -80,7 +81,7 @@ async function openWindow(
   return win;
 }
 
-describe.skipIf(!chromiumPath)("chromium shell", () => {
+describe.skipIf(skipWithout("chromium"))("chromium shell", () => {
   beforeAll(async () => {
     shell = createChromiumShell({ headless: true, chromiumPath });
     shell.protocol.handle("app", (request) => {
@@ -1089,7 +1090,7 @@ describe.skipIf(!chromiumPath)("chromium shell", () => {
   });
 });
 
-describe.skipIf(!chromiumPath)("the first window of a chromium shell", () => {
+describe.skipIf(skipWithout("chromium"))("the first window of a chromium shell", () => {
   let first: ChromiumShell;
 
   beforeAll(async () => {
