@@ -58,6 +58,42 @@ describe.skipIf(skipWithout("chromium"))("the theme of the main window", () => {
       .toEqual({ color: rgb(colors.text), background: rgb(colors.colorBgWhite) });
   });
 
+  it("gives every named colour its value in the current appearance as a style variable", async () => {
+    const variables = () =>
+      page.evaluate((names) => {
+        const style = getComputedStyle(document.documentElement);
+        return Object.fromEntries(
+          names.map((name) => [name, style.getPropertyValue(`--color-${name}`).trim()]),
+        );
+      }, Object.keys(colors));
+    for (const [scheme, palette] of [
+      ["dark", darkColors],
+      ["light", colors],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await expect.poll(variables).toEqual(palette);
+    }
+  });
+
+  it("draws its text in the bundled font, loaded from the application", async () => {
+    const font = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const loaded = [...document.fonts].filter((face) => face.status === "loaded");
+      return {
+        families: [...new Set(loaded.map((face) => face.family.replace(/"/g, "")))],
+        body: getComputedStyle(document.body).fontFamily,
+        sources: performance
+          .getEntriesByType("resource")
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith(".woff2")),
+      };
+    });
+    expect(font.families).toContain("Inter Variable");
+    expect(font.body.startsWith('"Inter Variable"')).toBe(true);
+    expect(font.sources.length).toBeGreaterThan(0);
+    for (const source of font.sources) expect(source).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+  });
+
   it("leaves room for the system's scrollbar in its layout variables", async () => {
     const variables = await page.evaluate(() => {
       const block = document.querySelector("[data-layout-variables]") as HTMLElement;

@@ -1,7 +1,7 @@
 // The contact card of an avatar's tooltip: name, address as a mail link, status.
 import type { MouseEvent, ReactNode } from "react";
 import { styled } from "styled-components";
-import { themeColor } from "../foundation/theme/index.ts";
+import { themeVar } from "../foundation/theme/index.ts";
 import { Avatar, type AvatarProps } from "./controls/avatar.tsx";
 import { Tooltip } from "./controls/tooltip.tsx";
 
@@ -99,16 +99,16 @@ const Card = styled.div`
 `;
 
 const EmailLink = styled.a`
-  color: ${themeColor("gray3")};
+  color: ${themeVar("gray3")};
   cursor: default;
   text-decoration: none;
   &:hover {
     text-decoration: underline;
-    color: ${themeColor("gray1")};
+    color: ${themeVar("gray1")};
   }
   @media (prefers-color-scheme: dark) {
     &:hover {
-      color: ${themeColor("gray4")};
+      color: ${themeVar("gray4")};
     }
   }
 `;

@@ -2,7 +2,7 @@
 // shared buttons, text inputs and icons under section titles.
 import type { ReactNode } from "react";
 import { styled } from "styled-components";
-import { themeColor } from "../foundation/theme/index.ts";
+import { themeVar } from "../foundation/theme/index.ts";
 import { ColorPickerSample } from "./color-picker/color-picker-sample.tsx";
 import { GeneralButton, type GeneralButtonColor, type GeneralButtonSize } from "./controls/buttons.tsx";
 import { Icon } from "./controls/icons.tsx";
@@ -108,7 +108,7 @@ const Page = styled.div`
   overflow: auto;
   padding: 20px 40px;
   box-sizing: border-box;
-  background: ${themeColor("elevation4")};
+  background: ${themeVar("elevation4")};
 `;
 
 const SectionTitle = styled.h2`
@@ -126,7 +126,7 @@ const Row = styled.div`
   flex-wrap: wrap;
   gap: 8px;
   padding-bottom: 8px;
-  border-bottom: 2px dotted ${themeColor("gray4")};
+  border-bottom: 2px dotted ${themeVar("gray4")};
 `;
 
 const SampleCard = styled.div`
@@ -135,7 +135,7 @@ const SampleCard = styled.div`
   align-items: center;
   gap: 6px;
   border-radius: 8px;
-  background: ${themeColor("gray1")};
+  background: ${themeVar("gray1")};
   padding: 16px;
 `;
 

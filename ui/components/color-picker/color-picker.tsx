@@ -6,7 +6,7 @@ import { assertUnreachable } from "../../../model/kit.ts";
 import { getApplicationConfiguration } from "../../foundation/boot/boot-values.ts";
 import { normalizeHexColor } from "../../foundation/colors.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { themeColor } from "../../foundation/theme/index.ts";
+import { themeColor, themeVar } from "../../foundation/theme/index.ts";
 import { Icon } from "../controls/icons.tsx";
 import { Dropdown } from "../dropdown/dropdown.tsx";
 import { ContextMenu } from "../popovers/context-menu.tsx";
@@ -61,7 +61,7 @@ export function ColorPickerItem({
           data-selected={isSelected}
           style={{
             background: fill,
-            ...(fill === WHITE && { boxShadow: `inset 0 0 0 1px ${themeColor("gray3")}` }),
+            ...(fill === WHITE && { boxShadow: `inset 0 0 0 1px ${themeVar("gray3")}` }),
           }}
         />
       );
@@ -73,8 +73,8 @@ export function ColorPickerItem({
           data-id="color-picker-item-default"
           data-selected={isSelected}
           style={{
-            background: `linear-gradient(to right, ${themeColor("ccWhite")} 50%, ${themeColor("black0")} 50%)`,
-            border: `1px solid ${themeColor("gray3")}`,
+            background: `linear-gradient(to right, ${themeVar("ccWhite")} 50%, ${themeVar("black0")} 50%)`,
+            border: `1px solid ${themeVar("gray3")}`,
           }}
         />
       );
@@ -288,11 +288,11 @@ const Disc = styled.div<{ $disc: number; $hover: boolean; $selected: boolean }>`
   ${(p) =>
     p.$hover
       ? `
-    border: 1px solid ${themeColor("elevation1")};
-    outline: ${p.$selected ? `1px solid ${themeColor("gray4")}` : "none"};
+    border: 1px solid ${themeVar("elevation1")};
+    outline: ${p.$selected ? `1px solid ${themeVar("gray4")}` : "none"};
     outline-offset: 1px;
-    &:hover { outline: ${p.$selected ? `1px solid ${themeColor("gray4")}` : `2px solid ${themeColor("gray3")}`}; }
-    &:active { outline: ${p.$selected ? "1px" : "2px"} solid ${themeColor("gray4")}; }
+    &:hover { outline: ${p.$selected ? `1px solid ${themeVar("gray4")}` : `2px solid ${themeVar("gray3")}`}; }
+    &:active { outline: ${p.$selected ? "1px" : "2px"} solid ${themeVar("gray4")}; }
   `
       : ""}
 `;

@@ -1,7 +1,7 @@
 // The parts of the custom vertical scrollbar, the native scrollbar styles, and the decorative
 // glints of illustrated screens.
 import type { CSSProperties } from "react";
-import { themeColor } from "../../foundation/theme/index.ts";
+import { themeVar } from "../../foundation/theme/index.ts";
 
 export const SCROLLBAR_VERTICAL_TRACK = "scrollbar-vertical-track";
 export const SCROLLBAR_VERTICAL_THUMB = "scrollbar-vertical-thumb";
@@ -23,7 +23,7 @@ export const thinScrollbarStyle = `
   --scrollbar-width: 8px;
   &::-webkit-scrollbar { -webkit-appearance: none; width: var(--scrollbar-width); height: 4px; opacity: 0.2; }
   &::-webkit-scrollbar-track { width: 15px; }
-  &::-webkit-scrollbar-thumb { border-radius: 4px; background-color: ${themeColor("darkBlack05")}; cursor: pointer; }
+  &::-webkit-scrollbar-thumb { border-radius: 4px; background-color: ${themeVar("darkBlack05")}; cursor: pointer; }
 `;
 
 /** The element still scrolls; its scrollbar is not drawn. */

@@ -2,7 +2,7 @@
 import { type ButtonHTMLAttributes, forwardRef, type MouseEvent, type ReactNode } from "react";
 import { css, styled } from "styled-components";
 import { useAnalyticsClick } from "../../foundation/analytics/index.ts";
-import { themeColor } from "../../foundation/theme/index.ts";
+import { themeVar } from "../../foundation/theme/index.ts";
 import { cn } from "../controls/class-names.ts";
 import { Icon } from "../controls/icons.tsx";
 
@@ -19,23 +19,23 @@ export interface CheckboxProps extends Omit<ButtonHTMLAttributes<HTMLButtonEleme
 
 export const checkboxColorStyle = css`
   .icon {
-    color: ${themeColor("colorGray3")};
+    color: ${themeVar("colorGray3")};
   }
   &:hover .icon,
   &:active .icon {
-    color: ${themeColor("colorBgDark")};
+    color: ${themeVar("colorBgDark")};
   }
   &.checked .icon {
-    color: ${themeColor("colorBlue1")};
+    color: ${themeVar("colorBlue1")};
   }
   &.checked:hover:not(:active) .icon {
-    color: ${themeColor("colorBlue0")};
+    color: ${themeVar("colorBlue0")};
   }
   &:focus-visible .icon {
-    color: ${themeColor("blue3")};
+    color: ${themeVar("blue3")};
   }
   &:disabled .icon {
-    color: ${themeColor("colorGray4")};
+    color: ${themeVar("colorGray4")};
   }
 `;
 
@@ -49,7 +49,7 @@ export const checkboxStyle = css<{ $hideOutline?: boolean }>`
       ? "outline: none;"
       : css`
           &:focus-visible {
-            outline: 2px solid ${themeColor("blue3")};
+            outline: 2px solid ${themeVar("blue3")};
           }
         `}
 `;

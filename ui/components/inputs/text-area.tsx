@@ -14,7 +14,7 @@ import {
   useState,
 } from "react";
 import { css, styled } from "styled-components";
-import { themeColor } from "../../foundation/theme/index.ts";
+import { themeVar } from "../../foundation/theme/index.ts";
 import { thinScrollbarStyle } from "../controls/scrollbars.tsx";
 
 export const TEXT_AREA_CHANGE_DELAY_MS = 300;
@@ -178,9 +178,9 @@ const StyledTextArea = styled.textarea<{ $maxHeight: number | undefined; $focusB
   font-size: 16px;
   line-height: 24px;
   border-radius: 8px;
-  border: 1px solid ${themeColor("gray2")};
-  background: ${themeColor("elevation4")};
-  color: ${themeColor("text")};
+  border: 1px solid ${themeVar("gray2")};
+  background: ${themeVar("elevation4")};
+  color: ${themeVar("text")};
   resize: none;
   overflow-y: auto;
   ${({ $maxHeight }) => ($maxHeight === undefined ? "" : `max-height: ${$maxHeight}px;`)}
@@ -190,7 +190,7 @@ const StyledTextArea = styled.textarea<{ $maxHeight: number | undefined; $focusB
       ? ""
       : css`
           &:focus {
-            border-color: ${themeColor("blue3")};
+            border-color: ${themeVar("blue3")};
           }
         `}
 `;

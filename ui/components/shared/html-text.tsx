@@ -2,7 +2,7 @@
 // but a class, so a text that carries outside content cannot bring script, links or styles.
 import DOMPurify from "dompurify";
 import { type CSSProperties, createElement, type MouseEvent, useMemo } from "react";
-import { themeColor } from "../../foundation/theme/index.ts";
+import { themeVar } from "../../foundation/theme/index.ts";
 import { FOLLOWED_LINK_SCHEMES, onHrefClickValidationHandler } from "../../windows/shared/window-links.ts";
 import { cn } from "../controls/class-names.ts";
 
@@ -79,8 +79,8 @@ function SanitizedHtml({
 }
 
 const LINKED_TEXT_STYLE = `
-.htmlTextWithLinks a { color: ${themeColor("colorBlue1")}; }
-.htmlTextWithLinks a:hover { color: ${themeColor("colorLinkHoverState")}; text-decoration: underline; }
+.htmlTextWithLinks a { color: ${themeVar("colorBlue1")}; }
+.htmlTextWithLinks a:hover { color: ${themeVar("colorLinkHoverState")}; text-decoration: underline; }
 .htmlTextWithLinks br { display: block; content: ""; margin-top: 8px; }
 `;
 

@@ -1,6 +1,7 @@
 // The theme provider near the root of every window: the theme for the styles of its subtree, the page's
 // generated rules in its one style element, the base page style in both appearances, and the layout
 // variables with the scrollbar's width, measured once.
+import "@fontsource-variable/inter/wght.css";
 import isPropValid from "@emotion/is-prop-valid";
 import type { ReactNode } from "react";
 import {
@@ -10,6 +11,16 @@ import {
   ThemeProvider,
 } from "styled-components";
 import { useConstant } from "../view-bridges.tsx";
+import {
+  bundledFontFamily,
+  darkPaletteDeclarations,
+  focusRing,
+  lightPaletteDeclarations,
+  radius,
+  space,
+  themeVar,
+  typeScale,
+} from "./design.ts";
 import { LayoutCssVariables } from "./layout-css-variables.tsx";
 import { STYLE_TARGET_ID } from "./style-target.ts";
 import {
@@ -51,11 +62,24 @@ const PageBaseStyle = createGlobalStyle`
   :root {
     color-scheme: light dark;
     font-size: ${themeFonts.rootSize};
+    ${lightPaletteDeclarations}
+  }
+  @media ${darkSchemeQuery} {
+    :root {
+      ${darkPaletteDeclarations}
+    }
+  }
+  html, body, #app {
+    height: 100%;
   }
   body {
     margin: 0;
-    font-family: ${themeFonts.fontFamily};
-    font-size: ${themeFonts.fontSize};
+    overflow: hidden;
+    font-family: ${bundledFontFamily};
+    font-size: ${typeScale.body.size}px;
+    line-height: ${typeScale.body.line}px;
+    font-feature-settings: "cv11", "ss01";
+    -webkit-font-smoothing: antialiased;
     color: ${themeColor("text")};
     background-color: ${themeColor("colorBgWhite")};
   }
@@ -65,10 +89,84 @@ const PageBaseStyle = createGlobalStyle`
       background-color: ${darkThemeColor("colorBgDark")};
     }
   }
+  #app > [data-layout-variables] {
+    height: 100%;
+  }
+  h1, h2, h3, h4 {
+    margin: 0;
+    font-weight: 600;
+  }
+  h1 { font-size: ${typeScale.display.size}px; line-height: ${typeScale.display.line}px; }
+  h2 { font-size: ${typeScale.heading.size}px; line-height: ${typeScale.heading.line}px; }
+  h3, h4 { font-size: ${typeScale.title.size}px; line-height: ${typeScale.title.line}px; }
+  :where(button, input, select, textarea) {
+    font: inherit;
+    color: inherit;
+  }
+  :where(button) {
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    gap: ${space.xs}px;
+    min-height: 28px;
+    padding: 0 ${space.md}px;
+    border: 1px solid ${themeVar("gray2")};
+    border-radius: ${radius.md}px;
+    background: ${themeVar("colorBgWhite")};
+    cursor: pointer;
+  }
+  :where(button):where(:hover:not(:disabled)) {
+    background: ${themeVar("gray1")};
+  }
+  :where(button):where(:disabled) {
+    cursor: default;
+    color: ${themeVar("colorTextDisabled")};
+  }
+  :where(button[aria-label]:not(:has(> :not(svg)))), :where(.framelessButton) {
+    min-height: 0;
+    padding: ${space.xs}px;
+    border-color: transparent;
+    background: transparent;
+    color: ${themeVar("colorTextSecondary")};
+  }
+  :where(button[aria-label]:not(:has(> :not(svg)))):where(:hover:not(:disabled)),
+  :where(.framelessButton):where(:hover:not(:disabled)) {
+    background: ${themeVar("gray1")};
+    color: ${themeVar("text")};
+  }
+  :where(input:not([type="checkbox"]):not([type="radio"]):not([type="range"]), select, textarea) {
+    box-sizing: border-box;
+    min-height: 32px;
+    padding: ${space.xs}px ${space.sm}px;
+    border: 1px solid ${themeVar("gray3")};
+    border-radius: ${radius.md}px;
+    background: ${themeVar("colorBgWhite")};
+  }
+  :where(label) {
+    display: inline-flex;
+    flex-direction: column;
+    gap: ${space.xs}px;
+  }
+  :where(a) {
+    color: ${themeVar("colorBlue1")};
+  }
+  :where(a:hover) {
+    color: ${themeVar("colorLinkHoverState")};
+  }
+  :focus { outline: none; }
+  :focus-visible:not([tabindex="-1"]) {
+    outline: none;
+    box-shadow: ${focusRing};
+    border-radius: ${radius.sm}px;
+  }
+  ::selection {
+    background: ${themeVar("blue1")};
+  }
   /* Content drawn in the light appearance whatever the window's. */
   .${FORCE_LIGHT_THEME_CLASS} {
     color-scheme: light;
     color: ${themeColor("text")};
+    ${lightPaletteDeclarations}
   }
 `;
 

@@ -10,7 +10,7 @@ import { Icon } from "../../../components/controls/icons.tsx";
 import type { DefinedActionState } from "../../../foundation/actions/action-container.ts";
 import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
-import { themeColor } from "../../../foundation/theme/index.ts";
+import { themeVar } from "../../../foundation/theme/index.ts";
 import { useConstant } from "../../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../../foundation/view-hooks.tsx";
 import { FloatingLayoutItemType } from "../../floating/floating-layout-items.ts";
@@ -37,7 +37,7 @@ const UpdateButton = styled.button`
   color: inherit;
   cursor: pointer;
   &:hover {
-    background: ${themeColor("sidebarHover")};
+    background: ${themeVar("sidebarHover")};
   }
   & > .label {
     overflow: hidden;
@@ -83,8 +83,8 @@ const Panel = styled.div`
   width: 240px;
   padding: 12px;
   border-radius: 12px;
-  background: ${themeColor("colorBgWhite")};
-  box-shadow: ${themeColor("shadowPopup")};
+  background: ${themeVar("colorBgWhite")};
+  box-shadow: ${themeVar("shadowPopup")};
   z-index: 2020;
   & > .title {
     font-weight: 600;
@@ -96,7 +96,7 @@ const Panel = styled.div`
     padding: 0;
     border: none;
     background: none;
-    color: ${themeColor("blue4")};
+    color: ${themeVar("blue4")};
     cursor: pointer;
   }
   & > .buttons {
@@ -111,8 +111,8 @@ const Panel = styled.div`
     cursor: pointer;
   }
   & > .buttons > .restart {
-    background: ${themeColor("blue4")};
-    color: ${themeColor("colorWhite")};
+    background: ${themeVar("blue4")};
+    color: ${themeVar("colorWhite")};
   }
   & > .buttons > .later {
     background: transparent;

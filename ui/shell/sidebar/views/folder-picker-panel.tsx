@@ -8,7 +8,7 @@ import { Icon } from "../../../components/controls/icons.tsx";
 import { AnalyticsScreen } from "../../../foundation/analytics/analytics-screen.tsx";
 import { rgbaToCss } from "../../../foundation/colors.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
-import { themeColor } from "../../../foundation/theme/index.ts";
+import { themeVar } from "../../../foundation/theme/index.ts";
 import { composeView } from "../../../foundation/view-bridges.tsx";
 import type {
   FolderPickerItem,
@@ -41,8 +41,8 @@ const Panel = styled.div`
   width: ${FOLDER_PICKER_WIDTH}px;
   display: flex;
   flex-direction: column;
-  background: ${themeColor("sideBarBackground")};
-  border-left: 1px solid ${themeColor("sidebarScrollbarBorder")};
+  background: ${themeVar("sideBarBackground")};
+  border-left: 1px solid ${themeVar("sidebarScrollbarBorder")};
   z-index: ${SidebarZIndex.sidebar};
   font-size: 13px;
   & > header {
@@ -77,7 +77,7 @@ const Panel = styled.div`
     border-radius: 8px;
   }
   & .folder-picker-row:hover {
-    background: ${themeColor("sidebarHover")};
+    background: ${themeVar("sidebarHover")};
   }
   & .folder-picker-row > .add {
     flex: 1;

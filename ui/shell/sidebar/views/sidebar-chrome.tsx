@@ -19,7 +19,7 @@ import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
-import { themeColor } from "../../../foundation/theme/index.ts";
+import { themeVar } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../../foundation/view-hooks.tsx";
 import { SidebarEvents } from "../sidebar-events.ts";
@@ -108,7 +108,7 @@ export const SquareButton = styled.button`
   cursor: pointer;
   &:hover,
   &.checked {
-    background: ${themeColor("sidebarHover")};
+    background: ${themeVar("sidebarHover")};
   }
   &:disabled {
     opacity: 0.5;
@@ -170,7 +170,7 @@ const WarningDot = styled.span`
   width: 8px;
   height: 8px;
   border-radius: 50%;
-  background: ${themeColor("red3")};
+  background: ${themeVar("red3")};
 `;
 
 /** The collapsed column's settings button: the user's avatar, marked while any account has a warning. */
@@ -223,7 +223,7 @@ const IndicatorCell = styled.div`
   align-items: center;
   justify-content: center;
   height: 30px;
-  color: ${themeColor("red3")};
+  color: ${themeVar("red3")};
   &.opened {
     justify-content: flex-start;
     gap: 7px;

@@ -11,7 +11,7 @@ import { cn } from "../../../components/controls/class-names.ts";
 import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
 import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { observableFromSignal, withInitialValue } from "../../../foundation/stream-bridges.ts";
-import { themeColor } from "../../../foundation/theme/index.ts";
+import { themeVar } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
 import { FloatingLayoutItemType } from "../../floating/floating-layout-items.ts";
 import { SidebarKeys } from "../index.ts";
@@ -111,7 +111,7 @@ const Frame = styled.aside`
   width: ${SIDEBAR_COLLAPSED_WIDTH}px;
   height: 100%;
   &.filled-background {
-    background: ${themeColor("sideBarBackground")};
+    background: ${themeVar("sideBarBackground")};
   }
 `;
 

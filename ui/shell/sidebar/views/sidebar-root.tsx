@@ -28,7 +28,7 @@ import { FocusScope, useFocusContainer } from "../../../foundation/focus/focus-c
 import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
-import { themeColor } from "../../../foundation/theme/index.ts";
+import { themeVar } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
 import {
   OnboardingChecklistCorner,
@@ -182,7 +182,7 @@ const Shadow = styled.div`
   left: 0;
   right: 0;
   height: 0;
-  border-top: 1px solid ${themeColor("sidebarScrollbarBorder")};
+  border-top: 1px solid ${themeVar("sidebarScrollbarBorder")};
   z-index: ${SidebarZIndex.sidebarScrollbarShadow};
   &.top {
     top: 0;
@@ -257,10 +257,10 @@ const Entry = styled.button`
   cursor: pointer;
   &:hover,
   &.focused {
-    background: ${themeColor("sidebarHover")};
+    background: ${themeVar("sidebarHover")};
   }
   &.active {
-    background: ${themeColor("sidebarExpandedHover")};
+    background: ${themeVar("sidebarExpandedHover")};
   }
   & > .label {
     flex: 1;
@@ -504,7 +504,7 @@ const OpenedFrame = styled.aside`
   display: flex;
   flex-direction: column;
   height: 100%;
-  background: ${themeColor("sideBarBackground")};
+  background: ${themeVar("sideBarBackground")};
   z-index: ${SidebarZIndex.sidebar};
   & .section-title {
     margin: 12px 0 4px var(--sidebarMarginLeft, 13px);
@@ -598,7 +598,7 @@ const ResizeHandle = styled.div`
   z-index: ${SidebarZIndex.sidebarButtons};
   &:hover,
   &.dragging {
-    background: ${themeColor("sidebarScrollbarBorder")};
+    background: ${themeVar("sidebarScrollbarBorder")};
   }
 `;
 
@@ -727,7 +727,7 @@ const VerticalFrame = styled.aside`
   flex-direction: column;
   height: 100%;
   width: ${SIDEBAR_COLLAPSED_WIDTH}px;
-  background: ${themeColor("sideBarBackground")};
+  background: ${themeVar("sideBarBackground")};
   & .vertical-line-folders {
     display: flex;
     flex-direction: column;

@@ -22,7 +22,7 @@ import { Tooltip, TooltipViewMode } from "../../../components/controls/tooltip.t
 import { useDragAndDropContext } from "../../../components/drag-and-drop/drag-and-drop-context.tsx";
 import { rgbaToCss } from "../../../foundation/colors.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
-import { themeColor } from "../../../foundation/theme/index.ts";
+import { themeVar } from "../../../foundation/theme/index.ts";
 import {
   accountButtonLabel,
   type FolderPickerItemPosition,
@@ -122,12 +122,12 @@ const IssueDot = styled.span`
   width: 10px;
   height: 10px;
   border-radius: 50%;
-  background: ${themeColor("red3")};
+  background: ${themeVar("red3")};
   & > span {
     width: 4px;
     height: 4px;
     border-radius: 50%;
-    background: ${themeColor("colorWhite")};
+    background: ${themeVar("colorWhite")};
   }
 `;
 
@@ -170,14 +170,14 @@ const Line = styled.div`
   right: 0;
   height: 1px;
   border-radius: 1px;
-  background: ${themeColor("blue4")};
+  background: ${themeVar("blue4")};
   z-index: 1;
   pointer-events: none;
   &.bold {
     left: -1px;
     right: -1px;
     height: 3px;
-    border: 1px solid ${themeColor("sideBarBackground")};
+    border: 1px solid ${themeVar("sideBarBackground")};
   }
 `;
 
@@ -385,13 +385,13 @@ const RowButton = styled.button`
   text-align: left;
   cursor: pointer;
   &:hover {
-    background: ${themeColor("sidebarHover")};
+    background: ${themeVar("sidebarHover")};
   }
   &.focused {
-    background: ${themeColor("sidebarHover")};
+    background: ${themeVar("sidebarHover")};
   }
   &.active {
-    background: ${themeColor("sidebarExpandedHover")};
+    background: ${themeVar("sidebarExpandedHover")};
     font-weight: 500;
   }
   & > .title {
@@ -822,10 +822,10 @@ const VerticalButton = styled.button`
   cursor: pointer;
   &:hover,
   &.focused {
-    background: ${themeColor("sidebarHover")};
+    background: ${themeVar("sidebarHover")};
   }
   &.active {
-    background: ${themeColor("sidebarExpandedHover")};
+    background: ${themeVar("sidebarExpandedHover")};
   }
   & > .selected-account {
     position: absolute;

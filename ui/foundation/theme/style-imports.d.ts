@@ -1,0 +1,2 @@
+// Style sheets the pages import for their side effect (the bundled font faces).
+declare module "*.css";
