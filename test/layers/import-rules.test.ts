@@ -36,6 +36,12 @@ function lint(path: string, source: string): { status: number | null; output: st
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
 }
 
+const RULE_GROUPS: Readonly<Record<string, string>> = {
+  noNodejsModules: "correctness",
+  noRestrictedImports: "style",
+  noDangerouslySetInnerHtml: "security",
+};
+
 describe("import rules by folder", () => {
   it.each([
     [
@@ -72,9 +78,19 @@ describe("import rules by folder", () => {
       'import { simpleParser } from "mailparser";\nexport { simpleParser };\n',
       "noRestrictedImports",
     ],
+    [
+      "ui/shell/planted.ts",
+      'import DOMPurify from "dompurify";\nexport { DOMPurify };\n',
+      "noRestrictedImports",
+    ],
+    [
+      "ui/shell/planted.tsx",
+      "export const P = ({ h }: { h: string }) => <p dangerouslySetInnerHTML={{ __html: h }} />;\n",
+      "noDangerouslySetInnerHtml",
+    ],
   ])("%s refuses %j", (path, source, rule) => {
     const result = lint(path, source);
-    expect(result.output).toContain(`lint/${rule === "noNodejsModules" ? "correctness" : "style"}/${rule}`);
+    expect(result.output).toContain(`lint/${RULE_GROUPS[rule]}/${rule}`);
     expect(result.status).not.toBe(0);
   });
 
@@ -83,6 +99,11 @@ describe("import rules by folder", () => {
     ["host/planted.ts", 'import { readFileSync } from "node:fs";\nexport { readFileSync };\n'],
     ["ui/planted.tsx", 'import { useState } from "react";\nexport { useState };\n'],
     ["ui/foundation/planted.test.ts", 'import { readFileSync } from "node:fs";\nexport { readFileSync };\n'],
+    ["ui/foundation/html/planted.ts", 'import DOMPurify from "dompurify";\nexport { DOMPurify };\n'],
+    [
+      "ui/foundation/html/planted.tsx",
+      "export const P = ({ h }: { h: string }) => <p dangerouslySetInnerHTML={{ __html: h }} />;\n",
+    ],
   ])("%s may use %j", (path, source) => {
     const result = lint(path, source);
     expect(result.output).not.toContain("lint/");

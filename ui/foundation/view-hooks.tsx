@@ -138,8 +138,6 @@ export function usePrefersDarkScheme(): boolean {
  * Raw inner HTML for a view. Only for markup the window made itself or received HTML that has been
  * sanitised; outside text is rendered as text, never through this.
  */
-export const innerHtml = (html: string): { __html: string } => ({ __html: html });
-
 const AnalyticsFieldActivationReactContext = createContext<unknown>(undefined);
 
 export function AnalyticsFieldActivationContext({

@@ -1,37 +1,35 @@
 // The one-time hints an undo popup can carry: a card with a title and a close button, and rows of an
 // icon and a text. Texts shown as HTML come only from translation strings; every value put into them
 // (counts, dates, senders, hot-key labels) is escaped, and the result is sanitised to inline markup.
-import DOMPurify from "dompurify";
 import { createContext, type MouseEvent, type ReactNode, useContext, useState } from "react";
 import { styled } from "styled-components";
 import { createLogger } from "../../../base/log/logger.ts";
+import {
+  escapeHtmlText,
+  hintTextPolicy,
+  type SafeHtml,
+  SafeHtmlElement,
+} from "../../foundation/html/index.ts";
 import { GlobalListActionIds } from "../../foundation/list-configurations.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { innerHtml } from "../../foundation/view-hooks.tsx";
 import type { UndoFolderLink, UndoOnboardingData } from "./popup-data.ts";
 
-/** Markup a hint's translations may hold. */
-const ALLOWED_TAGS = ["a", "b", "strong", "em", "i", "span", "br", "action"];
-
-declare const SAFE_HTML: unique symbol;
-/** Markup built by `hintHtml`; nothing else may be shown as HTML here. */
-export type SafeHtml = string & { readonly [SAFE_HTML]: true };
+export type { SafeHtml };
 
 /** HTML of a translation with its values escaped, limited to inline markup. */
 export function hintHtml(key: string, values: Readonly<Record<string, unknown>> = {}): SafeHtml {
   const text = translate(key, { ...values, interpolation: { escapeValue: true } });
-  return DOMPurify.sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR: ["id", "class", "data-id"] }) as SafeHtml;
+  return hintTextPolicy.sanitize(text);
 }
 
 const SHORTCUT_MARK = "@@shortcut@@";
 
 /** `hintHtml` whose `shortcut` placeholder is the label, escaped, in a span of class "shortcut". */
 export function shortcutHintHtml(key: string, label: string): SafeHtml {
-  const escaped = label.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  return hintHtml(key, { shortcut: SHORTCUT_MARK }).replace(
-    SHORTCUT_MARK,
-    `<span class="shortcut">${escaped}</span>`,
-  ) as SafeHtml;
+  const withMark = hintHtml(key, { shortcut: SHORTCUT_MARK });
+  return hintTextPolicy.sanitize(
+    withMark.replace(SHORTCUT_MARK, `<span class="shortcut">${escapeHtmlText(label)}</span>`),
+  );
 }
 
 /** Shows markup of `hintHtml`. */
@@ -42,8 +40,7 @@ export function HtmlText({
   readonly html: SafeHtml;
   readonly className?: string;
 }) {
-  // biome-ignore lint/security/noDangerouslySetInnerHtml: a translation with escaped values, sanitised by hintHtml
-  return <span className={className} dangerouslySetInnerHTML={innerHtml(html)} />;
+  return <SafeHtmlElement className={className} html={html} />;
 }
 
 /** What the hints do in the window. */

@@ -1,45 +1,16 @@
 // Markup of translated interface texts: only a short list of inline tags survives, without attributes
-// but a class, so a text that carries outside content cannot bring script, links or styles.
-import DOMPurify from "dompurify";
-import { type CSSProperties, createElement, type MouseEvent, useMemo } from "react";
+// but a class (the inline-text policy), so a text that carries outside content cannot bring script,
+// links or styles.
+import { type CSSProperties, type MouseEvent, useMemo } from "react";
+import {
+  inlineTextPolicy,
+  linkedTextPolicy,
+  type SafeHtml,
+  SafeHtmlElement,
+} from "../../foundation/html/index.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
-import { FOLLOWED_LINK_SCHEMES, onHrefClickValidationHandler } from "../../windows/shared/window-links.ts";
+import { onHrefClickValidationHandler } from "../../windows/shared/window-links.ts";
 import { cn } from "../controls/class-names.ts";
-
-export const htmlTextInlineTags = [
-  "b",
-  "strong",
-  "i",
-  "em",
-  "u",
-  "s",
-  "small",
-  "mark",
-  "sub",
-  "sup",
-  "code",
-  "span",
-  "br",
-];
-
-export function sanitizeInlineHtml(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: htmlTextInlineTags, ALLOWED_ATTR: ["class"] });
-}
-
-// Links keep their address only when it is one a click may follow; the click is checked again.
-const LINK_SCHEMES = [...FOLLOWED_LINK_SCHEMES].map((scheme) =>
-  scheme.slice(0, -1).replace(/[.+-]/g, "\\$&"),
-);
-const FOLLOWED_LINK = new RegExp(`^(?:${LINK_SCHEMES.join("|")}):`, "i");
-
-/** The inline tags and links of a text; a link to another scheme keeps its text only. */
-export function sanitizeLinkedHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: [...htmlTextInlineTags, "a"],
-    ALLOWED_ATTR: ["class", "href"],
-    ALLOWED_URI_REGEXP: FOLLOWED_LINK,
-  });
-}
 
 export interface HtmlTextProps {
   /** The element's name; "span" unless told. */
@@ -52,7 +23,7 @@ export interface HtmlTextProps {
 }
 
 export function HtmlText(props: HtmlTextProps) {
-  return <SanitizedHtml {...props} sanitize={sanitizeInlineHtml} />;
+  return <SanitizedHtml {...props} sanitize={inlineTextPolicy.sanitize} />;
 }
 
 function SanitizedHtml({
@@ -64,18 +35,20 @@ function SanitizedHtml({
   sanitize,
   onClick,
 }: HtmlTextProps & {
-  readonly sanitize: (html: string) => string;
+  readonly sanitize: (html: string) => SafeHtml;
   readonly onClick?: (event: MouseEvent) => void;
 }) {
-  const __html = useMemo(() => sanitize(children), [children, sanitize]);
+  const html = useMemo(() => sanitize(children), [children, sanitize]);
   const clamped = maxLines === undefined ? style : ({ ...style, "--maxLines": maxLines } as CSSProperties);
-  return createElement(as, {
-    className: cn(maxLines !== undefined && "line-clamp-(--maxLines)", className),
-    style: clamped,
-    // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup passed one of the sanitisers above
-    dangerouslySetInnerHTML: { __html },
-    onClick,
-  });
+  return (
+    <SafeHtmlElement
+      as={as}
+      className={cn(maxLines !== undefined && "line-clamp-(--maxLines)", className)}
+      style={clamped}
+      html={html}
+      onClick={onClick}
+    />
+  );
 }
 
 const LINKED_TEXT_STYLE = `
@@ -97,7 +70,7 @@ export function HtmlTextWithLinks({ className, ...props }: HtmlTextProps) {
       <SanitizedHtml
         {...props}
         className={cn("htmlTextWithLinks", className)}
-        sanitize={sanitizeLinkedHtml}
+        sanitize={linkedTextPolicy.sanitize}
         onClick={(event) => onHrefClickValidationHandler(event.nativeEvent)}
       />
     </>

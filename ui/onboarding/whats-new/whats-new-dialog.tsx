@@ -1,6 +1,5 @@
 // The what's-new dialog: the entry's screens (title, description, illustration, buttons and the slider)
 // over the background picture, or the entry's own view; it shows only once its pictures have loaded.
-import DOMPurify from "dompurify";
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import styled from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
@@ -11,6 +10,7 @@ import { ModalWindowMode } from "../../components/dialogs/dialog-vocabulary.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { announcementPolicy, SafeHtmlElement } from "../../foundation/html/index.ts";
 import { i18n, plainText, translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { WhatsNewDialogModel, WhatsNewScreenView } from "./whats-new-dialog-model.ts";
@@ -25,8 +25,7 @@ export const WHATS_NEW_DIALOG_ID = "WHATS_NEW";
 export const WHATS_NEW_ICON_MARKER = "%ICON%";
 
 /** Emphasis, line breaks and links only; links open through the window's link policy. */
-export const sanitizeWhatsNewMarkup = (markup: string): string =>
-  DOMPurify.sanitize(markup, { ALLOWED_TAGS: ["b", "strong", "em", "i", "br", "a"], ALLOWED_ATTR: ["href"] });
+export const sanitizeWhatsNewMarkup = (markup: string) => announcementPolicy.sanitize(markup);
 
 /** The description's parts around the marker: the first two, or the whole text when nothing follows it. */
 export function splitDescription(description: string): readonly [string] | readonly [string, string] {
@@ -62,11 +61,11 @@ function Markup({
     if (address !== null) openLink(address);
   };
   return (
-    <Tag
+    <SafeHtmlElement
+      as={Tag}
       onClick={onClick}
       aria-label={Tag === "h1" ? stripTags(markup) : undefined}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised to emphasis, breaks and links
-      dangerouslySetInnerHTML={{ __html: sanitizeWhatsNewMarkup(markup) }}
+      html={sanitizeWhatsNewMarkup(markup)}
     />
   );
 }

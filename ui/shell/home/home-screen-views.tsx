@@ -1,13 +1,13 @@
 // The home screen drawn: greeting, the line under it, the summary of new mail, the date and time, and
 // the row of its actions.
 
-import DOMPurify from "dompurify";
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import type { Observable } from "rxjs";
 import styled from "styled-components";
 import { HomeScreenHint, HomeScreenSessionState } from "../../../model/index.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
+import { countSummaryPolicy, type SafeHtml, SafeHtmlElement } from "../../foundation/html/index.ts";
 import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
 import { useActions } from "../../foundation/use-actions.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
@@ -24,10 +24,8 @@ import {
 } from "./home-screen-view-model.ts";
 
 /** The summary's translations may emphasise counts; nothing else of markup gets through. */
-const SUMMARY_TAGS = ["b", "strong", "br"];
-
-export function sanitizeSummary(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: SUMMARY_TAGS, ALLOWED_ATTR: [] });
+export function sanitizeSummary(html: string): SafeHtml {
+  return countSummaryPolicy.sanitize(html);
 }
 
 export function HomeScreenGreeting({ model }: { readonly model: HomeScreenViewModel }) {
@@ -66,11 +64,11 @@ export function HomeScreenSummary({ model }: { readonly model: HomeScreenViewMod
       .join(", "),
   );
   return (
-    <p
+    <SafeHtmlElement
+      as="p"
       data-id="HOME_SCREEN_SUMMARY_TEXT"
       data-no-new-emails={summaryKind(model) === "NoNewEmails" || undefined}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised to b, strong and br above
-      dangerouslySetInnerHTML={{ __html: html }}
+      html={html}
     />
   );
 }

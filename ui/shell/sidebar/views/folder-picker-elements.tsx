@@ -1,6 +1,5 @@
 // The folder picker's account sections, its plus button and its tip about adding several folders, and
 // the breadcrumb that fits a folder's path into its width.
-import DOMPurify from "dompurify";
 import { useLayoutEffect, useRef, useState } from "react";
 import styled from "styled-components";
 import type { ListConfiguration } from "../../../../model/index.ts";
@@ -10,9 +9,9 @@ import { cn } from "../../../components/controls/class-names.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { Tooltip } from "../../../components/controls/tooltip.tsx";
 import { useMountedAction } from "../../../components/shared/action-icon-button.tsx";
+import { plainTextOfMarkup, SafeHtmlElement, tipPolicy } from "../../../foundation/html/index.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { isMac } from "../../../foundation/streams/window-operators.ts";
-import { innerHtml } from "../../../foundation/view-hooks.tsx";
 import { SidebarEvents } from "../sidebar-events.ts";
 import { SIDEBAR_TOOLTIP_SIDE } from "../sidebar-layout.ts";
 import { useSidebarDispatch } from "./sidebar-view-contexts.tsx";
@@ -259,16 +258,7 @@ export function FolderPickerAddButton({ actionId }: { readonly actionId: string 
 // ---- the tip ----------------------------------------------------------------------------------------
 
 /** The tip's markup: emphasis, line breaks and key caps; everything else is dropped. */
-export const TIP_ALLOWED_TAGS = ["b", "strong", "br", "kbd"] as const;
-
-export const sanitizeTipMarkup = (markup: string): string =>
-  DOMPurify.sanitize(markup, { ALLOWED_TAGS: [...TIP_ALLOWED_TAGS], ALLOWED_ATTR: [] });
-
-// A line break reads as a space.
-const tipPlainText = (markup: string): string =>
-  DOMPurify.sanitize(markup.replace(/<br\s*\/?>/gi, " "), { ALLOWED_TAGS: [], KEEP_CONTENT: true })
-    .replace(/\s+/g, " ")
-    .trim();
+export const sanitizeTipMarkup = (markup: string) => tipPolicy.sanitize(markup);
 
 const Tip = styled.div`
   display: flex;
@@ -302,9 +292,8 @@ export function FolderPickerMultiAddTip({
     isMacPlatform ? "t:folderPickerMultiAddItemMac" : "t:folderPickerMultiAddItemWindow",
   );
   return (
-    <Tip className="folder-picker-multi-add-tip" role="note" aria-label={tipPlainText(markup)}>
-      {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the markup has passed DOMPurify with four tags and no attributes */}
-      <span className="text" dangerouslySetInnerHTML={innerHtml(sanitizeTipMarkup(markup))} />
+    <Tip className="folder-picker-multi-add-tip" role="note" aria-label={plainTextOfMarkup(markup)}>
+      <SafeHtmlElement className="text" html={sanitizeTipMarkup(markup)} />
       <button
         type="button"
         data-id="CLOSE_ADD_ITEM_TIPS"

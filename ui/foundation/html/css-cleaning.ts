@@ -1,0 +1,88 @@
+// Style text of received HTML, read by the browser's own CSS parser (so escapes and comments cannot
+// hide an address) and written back without imports and without addresses that would load.
+
+/** Addresses that load nothing from elsewhere: inline image data and a message's own parts. */
+const STILL_ADDRESS = /^(?:cid:|data:image\/(?:png|gif|jpe?g|webp|bmp);base64,)/i;
+const REMOTE_ADDRESS = /^https?:\/\//i;
+
+export const isStillAddress = (address: string): boolean => STILL_ADDRESS.test(address.trim());
+export const isRemoteAddress = (address: string): boolean => REMOTE_ADDRESS.test(address.trim());
+
+export interface StyleCleaning {
+  /** Keep images from the web (not fonts or style sheets). */
+  readonly remoteImages: boolean;
+}
+
+// The browser writes every address back as url("…"); a quote inside is escaped.
+const URL_VALUE = /url\(\s*"((?:[^"\\]|\\.)*)"\s*\)/gi;
+// Functions that name a source other than url(): never kept.
+const OTHER_SOURCES = /(?:image-set|image|element|cross-fade|src)\(/i;
+
+function keepsValue(value: string, remoteImages: boolean): boolean {
+  if (!/[a-z-]\(/i.test(value)) return true;
+  if (OTHER_SOURCES.test(value.replace(URL_VALUE, ""))) return false;
+  for (const match of value.matchAll(URL_VALUE)) {
+    const address = (match[1] ?? "").replace(/\\(.)/g, "$1");
+    if (!isStillAddress(address) && !(remoteImages && isRemoteAddress(address))) return false;
+  }
+  // Anything url-like the pattern above did not read (an unquoted form the browser left) is dropped.
+  return !/url\(/i.test(value.replace(URL_VALUE, ""));
+}
+
+function cleanDeclarations(style: CSSStyleDeclaration, remoteImages: boolean): void {
+  for (let index = style.length - 1; index >= 0; index--) {
+    const name = style.item(index);
+    if (!keepsValue(style.getPropertyValue(name), remoteImages)) style.removeProperty(name);
+  }
+}
+
+type RuleList = {
+  readonly length: number;
+  item(index: number): CSSRule | null;
+  deleteRule?(i: number): void;
+};
+
+function cleanRules(owner: { cssRules: RuleList; deleteRule(index: number): void }, options: StyleCleaning) {
+  const rules = owner.cssRules;
+  for (let index = rules.length - 1; index >= 0; index--) {
+    const rule = rules.item(index);
+    if (rule === null) continue;
+    if (rule.constructor.name === "CSSImportRule" || rule.type === 3) {
+      owner.deleteRule(index);
+      continue;
+    }
+    // Fonts from elsewhere are never loaded, whatever the images may do.
+    const isFontFace = rule.type === 5;
+    const style = (rule as { style?: CSSStyleDeclaration }).style;
+    if (style !== undefined) cleanDeclarations(style, options.remoteImages && !isFontFace);
+    const nested = rule as unknown as { cssRules?: RuleList; deleteRule?: (index: number) => void };
+    if (nested.cssRules !== undefined && typeof nested.deleteRule === "function") {
+      cleanRules(nested as { cssRules: RuleList; deleteRule(index: number): void }, options);
+    }
+  }
+}
+
+/** A style element's text, cleaned; "" where the browser has no style sheets to parse with. */
+export function cleanStyleSheet(text: string, options: StyleCleaning): string {
+  if (typeof CSSStyleSheet !== "function") return "";
+  const sheet = new CSSStyleSheet();
+  try {
+    // Parsing a constructed sheet follows no import.
+    sheet.replaceSync(text);
+  } catch {
+    return "";
+  }
+  cleanRules(sheet, options);
+  return Array.from(sheet.cssRules, (rule) => rule.cssText).join("\n");
+}
+
+let probeDocument: Document | undefined;
+
+/** A style attribute's text, cleaned; read on an element of a document that shows and loads nothing. */
+export function cleanStyleAttribute(text: string, options: StyleCleaning): string {
+  probeDocument ??= document.implementation.createHTMLDocument("");
+  const probe = probeDocument.createElement("span");
+  probe.setAttribute("style", text);
+  cleanDeclarations(probe.style, options.remoteImages);
+  return probe.style.cssText;
+}

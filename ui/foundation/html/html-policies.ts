@@ -1,0 +1,274 @@
+// The named sanitising policies of the window: which markup each kind of received or translated HTML
+// keeps. Every HTML a page shows passes one of them.
+import type { Config } from "dompurify";
+import { FOLLOWED_LINK_SCHEMES } from "../../windows/shared/window-links.ts";
+import { cleanStyleAttribute, cleanStyleSheet, isRemoteAddress, isStillAddress } from "./css-cleaning.ts";
+import { configPolicy, type HtmlPolicy, ownPurifier, type SafeHtml } from "./safe-html.ts";
+
+/** Inline tags of translated interface texts. */
+export const INLINE_TEXT_TAGS: readonly string[] = [
+  "b",
+  "strong",
+  "i",
+  "em",
+  "u",
+  "s",
+  "small",
+  "mark",
+  "sub",
+  "sup",
+  "code",
+  "span",
+  "br",
+];
+
+// Links keep their address only when it is one a click may follow; the click is checked again.
+const LINK_SCHEMES = [...FOLLOWED_LINK_SCHEMES].map((scheme) =>
+  scheme.slice(0, -1).replace(/[.+-]/g, "\\$&"),
+);
+const FOLLOWED_LINK = new RegExp(`^(?:${LINK_SCHEMES.join("|")}):`, "i");
+
+/** Translated texts: the inline tags with a class, nothing else. */
+export const inlineTextPolicy = configPolicy("inline text", {
+  ALLOWED_TAGS: [...INLINE_TEXT_TAGS],
+  ALLOWED_ATTR: ["class"],
+});
+
+/** Translated texts with links: a link to a scheme a click may not follow keeps its text only. */
+export const linkedTextPolicy = configPolicy("linked text", {
+  ALLOWED_TAGS: [...INLINE_TEXT_TAGS, "a"],
+  ALLOWED_ATTR: ["class", "href"],
+  ALLOWED_URI_REGEXP: FOLLOWED_LINK,
+});
+
+/** The undo popup's hints: inline markup, the action placeholders and their ids. */
+export const hintTextPolicy = configPolicy("hint text", {
+  ALLOWED_TAGS: ["a", "b", "strong", "em", "i", "span", "br", "action"],
+  ALLOWED_ATTR: ["id", "class", "data-id"],
+});
+
+/** The what's-new texts: emphasis, line breaks and links. */
+export const announcementPolicy = configPolicy("announcement", {
+  ALLOWED_TAGS: ["b", "strong", "em", "i", "br", "a"],
+  ALLOWED_ATTR: ["href"],
+});
+
+/** Summaries that emphasise counts: bold and line breaks. */
+export const countSummaryPolicy = configPolicy("count summary", {
+  ALLOWED_TAGS: ["b", "strong", "br"],
+  ALLOWED_ATTR: [],
+});
+
+/** Tips: emphasis, line breaks and key caps. */
+export const tipPolicy = configPolicy("tip", {
+  ALLOWED_TAGS: ["b", "strong", "br", "kbd"],
+  ALLOWED_ATTR: [],
+});
+
+const plainTextPolicy = configPolicy("plain text", { ALLOWED_TAGS: [], KEEP_CONTENT: true });
+
+/** The text of markup, a line break read as a space, runs of white space as one. */
+export function plainTextOfMarkup(markup: string): string {
+  return plainTextPolicy
+    .sanitize(markup.replace(/<br\s*\/?>/gi, " "))
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
+// ---- received HTML ------------------------------------------------------------------------------
+
+/** Elements that run, submit, embed or load something of their own: never kept in received HTML. */
+const FORBIDDEN_RECEIVED_TAGS = [
+  "script",
+  "noscript",
+  "template",
+  "form",
+  "input",
+  "button",
+  "select",
+  "textarea",
+  "option",
+  "iframe",
+  "frame",
+  "frameset",
+  "object",
+  "embed",
+  "applet",
+  "portal",
+  "link",
+  "meta",
+  "base",
+  "title",
+  "audio",
+  "video",
+  "source",
+  "track",
+  "picture",
+  "math",
+  "svg",
+];
+
+/** Attributes that load on their own or name a second source: never kept. */
+const FORBIDDEN_RECEIVED_ATTRIBUTES = [
+  "srcset",
+  "imagesizes",
+  "imagesrcset",
+  "poster",
+  "ping",
+  "formaction",
+  "action",
+  "xlink:href",
+  "lowsrc",
+  "dynsrc",
+  "longdesc",
+];
+
+/** Addresses a link of received HTML may keep; any other link keeps its text only. */
+const RECEIVED_LINK = /^(?:https?|mailto):/i;
+
+export interface ReceivedHtmlOptions {
+  /** Keep images (and style images) from the web; off unless the user allowed them for this message. */
+  readonly remoteImages?: boolean;
+}
+
+/** The attribute that keeps a blocked image's address for a later load by the user's leave. */
+export const BLOCKED_IMAGE_SOURCE_ATTRIBUTE = "data-blocked-src";
+
+const RECEIVED_CONFIG: Config = {
+  FORBID_TAGS: FORBIDDEN_RECEIVED_TAGS,
+  FORBID_ATTR: FORBIDDEN_RECEIVED_ATTRIBUTES,
+  ADD_ATTR: ["target"],
+  USE_PROFILES: { html: true },
+  FORCE_BODY: true,
+  ALLOW_DATA_ATTR: false,
+  ADD_DATA_URI_TAGS: ["img"],
+  // DOMPurify reads every attribute outside its URI-safe list against this pattern: values without a
+  // scheme pass, of the schemes only these; the hooks decide the rest of what may load.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|cid):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i,
+};
+
+/** The hooks of received HTML: style text cleaned, and images from elsewhere kept aside or kept. */
+function receivedPurifier(remoteImages: boolean) {
+  return ownPurifier((purifier) => {
+    purifier.addHook("uponSanitizeElement", (node, data) => {
+      if (data.tagName === "style" && node.textContent !== null) {
+        node.textContent = cleanStyleSheet(node.textContent, { remoteImages });
+      }
+    });
+    purifier.addHook("uponSanitizeAttribute", (node, data) => {
+      const name = data.attrName;
+      if (name === "style") {
+        data.attrValue = cleanStyleAttribute(data.attrValue, { remoteImages });
+        return;
+      }
+      if (name === "background") {
+        if (!isStillAddress(data.attrValue) && !(remoteImages && isRemoteAddress(data.attrValue))) {
+          data.keepAttr = false;
+        }
+        return;
+      }
+      if (name === "src" && node.nodeName === "IMG") {
+        if (isStillAddress(data.attrValue)) return;
+        if (isRemoteAddress(data.attrValue)) {
+          if (remoteImages) return;
+          (node as Element).setAttribute(BLOCKED_IMAGE_SOURCE_ATTRIBUTE, data.attrValue);
+        }
+        data.keepAttr = false;
+        return;
+      }
+      if (name === "href" && node.nodeName === "A" && !RECEIVED_LINK.test(data.attrValue.trim())) {
+        data.keepAttr = false;
+      }
+    });
+  });
+}
+
+const purifiers = { blocked: receivedPurifier(false), allowed: receivedPurifier(true) };
+
+function sanitizeReceived(html: string, options: ReceivedHtmlOptions): SafeHtml {
+  const purifier = options.remoteImages === true ? purifiers.allowed() : purifiers.blocked();
+  return purifier.sanitize(html, {
+    ...RECEIVED_CONFIG,
+    // The data attribute of a blocked image is ours, set by the hook.
+    ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
+    RETURN_DOM: false,
+    RETURN_DOM_FRAGMENT: false,
+  }) as SafeHtml;
+}
+
+/** A received HTML policy whose remote images can be allowed per call. */
+export interface ReceivedHtmlPolicy extends HtmlPolicy {
+  sanitize(html: string, options?: ReceivedHtmlOptions): SafeHtml;
+}
+
+/**
+ * A message body, its quoted history or forwarded part: its own styles stay (without imports, fonts or
+ * images from elsewhere), nothing runs, submits or embeds, and remote images are kept aside under
+ * `data-blocked-src` unless the options allow them.
+ */
+export const messageBodyPolicy: ReceivedHtmlPolicy = {
+  name: "message body",
+  sanitize: (html, options = {}) => sanitizeReceived(html, options),
+};
+
+/** An invitation's description: a message body's rules, and never an image from elsewhere. */
+export const invitationPolicy: HtmlPolicy = {
+  name: "invitation",
+  sanitize: (html) => sanitizeReceived(html, {}),
+};
+
+/** HTML pasted into an editor: a message body's rules, then without styles, classes or ids. */
+export const pastedHtmlPolicy: HtmlPolicy = {
+  name: "pasted HTML",
+  sanitize: (html) =>
+    pastedPurifier().sanitize(html, {
+      ...RECEIVED_CONFIG,
+      FORBID_TAGS: [...FORBIDDEN_RECEIVED_TAGS, "style"],
+      FORBID_ATTR: [...FORBIDDEN_RECEIVED_ATTRIBUTES, "style", "class", "id"],
+      RETURN_DOM: false,
+      RETURN_DOM_FRAGMENT: false,
+    }) as SafeHtml,
+};
+
+/** Pasted images from the web are kept aside too: a paste must not load on its own. */
+const pastedPurifier = ownPurifier((purifier) => {
+  purifier.addHook("uponSanitizeAttribute", (node, data) => {
+    if (data.attrName === "src" && node.nodeName === "IMG" && !isStillAddress(data.attrValue)) {
+      data.keepAttr = false;
+    }
+    if (data.attrName === "href" && node.nodeName === "A" && !RECEIVED_LINK.test(data.attrValue.trim())) {
+      data.keepAttr = false;
+    }
+  });
+});
+
+/** What the assistant writes (converted from Markdown): text structure, code, tables and links. */
+export const aiOutputPolicy = configPolicy("AI output", {
+  ALLOWED_TAGS: [
+    ...INLINE_TEXT_TAGS,
+    "a",
+    "p",
+    "div",
+    "blockquote",
+    "pre",
+    "h1",
+    "h2",
+    "h3",
+    "h4",
+    "h5",
+    "h6",
+    "ul",
+    "ol",
+    "li",
+    "hr",
+    "del",
+    "table",
+    "thead",
+    "tbody",
+    "tr",
+    "th",
+    "td",
+  ],
+  ALLOWED_ATTR: ["href", "class", "start", "align", "colspan", "rowspan"],
+  ALLOWED_URI_REGEXP: RECEIVED_LINK,
+});

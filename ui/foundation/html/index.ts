@@ -1,0 +1,9 @@
+// Received and translated HTML: one brand, the named sanitising policies, and the two views that show it.
+export * from "./html-policies.ts";
+export {
+  ISOLATED_CONTENT_CLASS,
+  IsolatedHtmlView,
+  type IsolatedHtmlViewProps,
+} from "./isolated-html-view.tsx";
+export { escapeHtmlText, type HtmlPolicy, type SafeHtml } from "./safe-html.ts";
+export { SafeHtmlElement, type SafeHtmlElementProps } from "./safe-html-element.tsx";

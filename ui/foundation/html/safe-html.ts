@@ -1,0 +1,41 @@
+// Markup that has passed one of the sanitising policies of this folder. Only this folder makes it, and
+// only it is put into a page as HTML.
+import DOMPurify, { type Config } from "dompurify";
+
+declare const SAFE_HTML: unique symbol;
+/** HTML a policy of `html-policies.ts` has cleaned. */
+export type SafeHtml = string & { readonly [SAFE_HTML]: true };
+
+/** One named set of sanitiser rules, optionally with its own hooks. */
+export interface HtmlPolicy {
+  readonly name: string;
+  sanitize(html: string): SafeHtml;
+}
+
+type Purifier = ReturnType<typeof DOMPurify>;
+
+/** A policy on DOMPurify's shared instance with a fixed configuration (no hooks). */
+export function configPolicy(name: string, config: Config): HtmlPolicy {
+  return {
+    name,
+    sanitize: (html) =>
+      DOMPurify.sanitize(html, { ...config, RETURN_DOM: false, RETURN_DOM_FRAGMENT: false }) as SafeHtml,
+  };
+}
+
+/** A DOMPurify instance of its own, for a policy that installs hooks; made on first use. */
+export function ownPurifier(install: (purifier: Purifier) => void): () => Purifier {
+  let purifier: Purifier | undefined;
+  return () => {
+    if (purifier === undefined) {
+      purifier = DOMPurify(window);
+      install(purifier);
+    }
+    return purifier;
+  };
+}
+
+/** Text shown as HTML: every character that means markup is written as a reference. */
+export function escapeHtmlText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
