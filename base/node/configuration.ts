@@ -7,6 +7,12 @@ import * as path from "node:path";
 /** A flat object of named values. */
 export type ApplicationConfiguration = Readonly<Record<string, unknown>>;
 
+/** A configuration value read as a list of texts: its non-empty texts, none when it is no list. */
+export const configurationStrings = (value: unknown): string[] =>
+  (Array.isArray(value) ? value : []).filter(
+    (entry): entry is string => typeof entry === "string" && entry !== "",
+  );
+
 /** Placeholder text → replacement, applied in this order. */
 export type PlaceholderMap = readonly (readonly [placeholder: string, replacement: string])[];
 

@@ -30,8 +30,13 @@ import { type VeltoCoreCalls, veltoCoreContract } from "../../rpc/contracts/velt
 import { MessagePortAdapter } from "../../rpc/message-port.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
+import { RemoteEndpointRegistry } from "../../rpc/remote-endpoint-registry.ts";
 import { RemoteServer } from "../../rpc/remote-server.ts";
 import { PortPublisher } from "../../rpc/window-event-bus.ts";
+import {
+  hostTestFeatureContract,
+  hostTestFeatureInstances,
+} from "../../test/features/host-test-feature/index.ts";
 import { inertNativeAddon, type UpdateManagerInit } from "../native/native-addon.ts";
 import type { RunInBackgroundSetting } from "./app-login-settings.ts";
 import { HOST_DISPOSE_KEYS } from "./host-keys.ts";
@@ -59,6 +64,7 @@ function playWorker(
   worker: InProcessWorker,
   seen: string[],
   applicationSettings: Record<string, unknown>,
+  hostPorts: MessagePortMain[],
 ) {
   child.child.on(
     "message",
@@ -85,7 +91,9 @@ function playWorker(
         );
         server.init(MessagePortAdapter.fromShellPort(port, quietRpc));
         cleanups.push(() => server.destroy());
-      } else if (data.name !== MAIN_REMOTE_SERVER_PORT) {
+      } else if (data.name === MAIN_REMOTE_SERVER_PORT) {
+        hostPorts.push(port);
+      } else {
         worker.parentPort.emit("message", { data, ports });
       }
     },
@@ -110,13 +118,15 @@ function start(options: StartOptions = {}) {
   const worker = new InProcessWorker();
   const seen: string[] = [];
   const exits: number[] = [];
+  /** The worker's ends of the host's server for it. */
+  const hostPorts: MessagePortMain[] = [];
   const shell: Shell = {
     ...memory,
     app: memory.app,
     utilityProcess: {
       fork: (path, args, forkOptions) => {
         const child = memory.utilityProcess.fork(path, args, forkOptions) as MemoryUtilityProcess;
-        playWorker(child, worker, seen, options.applicationSettings ?? {});
+        playWorker(child, worker, seen, options.applicationSettings ?? {}, hostPorts);
         return child;
       },
     },
@@ -160,7 +170,7 @@ function start(options: StartOptions = {}) {
     await worker.dispose();
     await memory.dispose();
   });
-  return { app, memory, worker, seen, exits, logs, folder, updateManagers };
+  return { app, memory, worker, seen, exits, logs, folder, updateManagers, hostPorts };
 }
 
 /** The run-in-background setting of an application the system opened at login. */
@@ -186,7 +196,12 @@ async function pageRemote(win: MemoryBrowserWindow) {
     .reverse()
     .find((m) => m.channel === "port" && (m.message as { name: string }).name === "mainRemote")?.ports[0];
   if (!port) throw new Error("no mainRemote port");
-  const client = new RemoteClient("mainRemote", quietRpc);
+  return remoteOver("mainRemote", port);
+}
+
+/** Proxies of the endpoints served on the other end of a port. */
+async function remoteOver(name: string, port: MessagePortMain) {
+  const client = new RemoteClient(name, quietRpc);
   await client.reloadPort(MessagePortAdapter.fromShellPort(port, quietRpc));
   const endpoints = new RemoteEndpointProvider(client, { logger: quietRpc });
   cleanups.push(() => {
@@ -194,6 +209,12 @@ async function pageRemote(win: MemoryBrowserWindow) {
     client.disconnect();
   });
   return endpoints;
+}
+
+/** A visit of the host test feature's service; without a caller, the services made so far. */
+async function hostTestVisit(caller: RemoteEndpointProvider | undefined) {
+  if (caller === undefined) return { visits: 0, instances: hostTestFeatureInstances() };
+  return caller.getEndpoint(hostTestFeatureContract).visit();
 }
 
 describe("VeltoApp", () => {
@@ -251,6 +272,54 @@ describe("VeltoApp", () => {
     expect(app.windows).toEqual([]);
     expect(exits).toEqual([0]);
     expect(logs.messages().at(-1)).toBe("Shutdown completed");
+  });
+
+  it("serves two windows and the core worker the same instance of each host service, each made once", async () => {
+    const served: { registry: object; name: string; service: object }[] = [];
+    const addEndpoint = RemoteEndpointRegistry.prototype.addEndpoint;
+    const spy = vi.spyOn(RemoteEndpointRegistry.prototype, "addEndpoint").mockImplementation(function (
+      this: RemoteEndpointRegistry,
+      name,
+      service,
+      ...rest
+    ) {
+      served.push({ registry: this, name, service });
+      return addEndpoint.call(this, name, service, ...rest);
+    });
+    cleanups.push(() => spy.mockRestore());
+    const before = await hostTestVisit(undefined);
+    const { app, hostPorts } = await startReady({ configuration: { e2eTestEnabled: true } });
+    await app.threadViewerWindowManager.createThreadViewerWindow({}, "thread-1");
+    const pages = app.windows.map((window) => window.win as MemoryBrowserWindow);
+    expect(app.windows.map((window) => window.id)).toEqual(["main", "thread-1"]);
+
+    // Every server that serves the host's table serves the same objects under its names.
+    const table = app.remoteEndpoints();
+    expect(table.map((endpoint) => endpoint.name)).toEqual(
+      expect.arrayContaining(["ClipboardServiceEndpoint", "HostTestFeatureEndpoint", "QuitServiceEndpoint"]),
+    );
+    const servers = new Set(
+      served.filter(({ name }) => name === table[0]?.name).map(({ registry }) => registry),
+    );
+    expect(servers.size).toBe(3);
+    for (const endpoint of table) {
+      const instances = served.filter(({ name }) => name === endpoint.name);
+      expect(new Set(instances.map(({ registry }) => registry))).toEqual(servers);
+      expect(new Set(instances.map(({ service }) => service)), endpoint.name).toEqual(
+        new Set([endpoint.service]),
+      );
+    }
+
+    // The test feature's one service answers both pages and the worker, and was made once.
+    const [worker] = hostPorts;
+    if (!worker) throw new Error("no host port for the worker");
+    const callers = [
+      ...(await Promise.all(pages.map((page) => pageRemote(page)))),
+      await remoteOver("mainRemoteServer", worker),
+    ];
+    const visits = [];
+    for (const caller of callers) visits.push(await hostTestVisit(caller));
+    expect(visits).toEqual([1, 2, 3].map((visits) => ({ visits, instances: before.instances + 1 })));
   });
 
   it("forwards the menu popup's visibility to the main window's page", async () => {

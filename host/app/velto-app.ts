@@ -8,112 +8,85 @@ import { type DiContainer, DiContainerBuilder, registerDisposeKeys } from "../..
 import { DisposableStore } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
-import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
+import { type ApplicationConfiguration, configurationStrings } from "../../base/node/configuration.ts";
 import { ProductSource } from "../../model/deep-links.ts";
 import type { Shell, ShellEvent } from "../../platform/shell/shell-api.ts";
 import { serveContract } from "../../rpc/contracts/contract.ts";
 import {
-  type CoreTestControlsService,
-  coreTestControlsContract,
-  hostCoreTestControlsContract,
-} from "../../rpc/contracts/core-test-controls.ts";
-import { dockMenuServiceContract } from "../../rpc/contracts/dock-menu.ts";
-import {
-  agentSkillsServiceContract,
   appearanceServiceContract,
-  appInfoServiceContract,
   appLoginSettingsServiceContract,
-  applicationUpdateServiceContract,
-  autoDraftFeedbackStoreServiceContract,
-  externalResourceServiceContract,
-  installAttributionServiceContract,
-  mailtoRegistrarProtocolServiceContract,
-  quitServiceContract,
-  remoteUrlOpenHandlerContract,
-  remoteVeltoAppServiceContract,
-  universalWindowModeManagerContract,
-  zoomConfigurationServiceContract,
 } from "../../rpc/contracts/host-application.ts";
-import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
-import { oAuthServiceContract, remoteCredentialsFetcherContract } from "../../rpc/contracts/host-oauth.ts";
-import { clipboardServiceContract, spellcheckerServiceContract } from "../../rpc/contracts/host-shell.ts";
-import {
-  cliUndoWindowServiceContract,
-  composerWindowManagerContract,
-  forwardReplyDraftMappingContract,
-  meetingNotesAgendaPopupWindowServiceContract,
-  meetingNotesMainWindowActionPerformerContract,
-  meetingNotesNotificationPopupWindowServiceContract,
-  meetingsNoteWindowManagerContract,
-  threadViewerWindowManagerContract,
-} from "../../rpc/contracts/host-window-managers.ts";
-import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
-import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
-import { testUpdatesContract } from "../../rpc/contracts/test-updates.ts";
-import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { consoleLogger, type RpcLogger } from "../../rpc/logger.ts";
 import type { RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { IpcService } from "../../rpc/remote-server.ts";
-import { VeltoAgentSkillsService } from "../agent-skills/agent-skills-service.ts";
-import { WindowBootDataService } from "../boot-data/window-boot-data.ts";
-import { createClipboardService } from "../clipboard/clipboard-service.ts";
-import { CoreWorkerConnection, createVeltoCoreController } from "../core-worker/core-worker-launch.ts";
-import type { VeltoCoreController } from "../core-worker/velto-core-controller.ts";
-import { VeltoExternalResourceService } from "../downloads/external-resource-service.ts";
-import { ZoomUrlConverter } from "../downloads/zoom-url-converter.ts";
-import { HostEventsProvider } from "../events/host-events.ts";
-import { AttachFileController, TemporaryFileStorage } from "../files/attach-file-controller.ts";
-import { RememberingOpenDialog } from "../files/file-copy.ts";
-import { OwnFolders, ownFolderRoots } from "../files/file-safety.ts";
-import { WindowFileService } from "../files/file-service.ts";
-import { VeltoInstallAttributionService } from "../install-attribution/install-attribution-service.ts";
-import { HostLinks } from "../links/host-links.ts";
-import { createHostErrorReporter } from "../logging/host-error-reporting.ts";
-import { VeltoLoggingManager } from "../logging/host-logging.ts";
-import { createWindowLoggingServices } from "../logging/window-remote-logger.ts";
-import { ApplicationMenuService } from "../menus/application-menu-service.ts";
-import { ContextMenuProvider } from "../menus/context-menu-provider.ts";
-import { DockMenuService } from "../menus/dock-menu-service.ts";
-import { clickMenuItem } from "../menus/test-menus.ts";
-import { RunInBackgroundSetting as SystemRunInBackgroundSetting } from "../monitors/run-in-background-setting.ts";
-import { SystemServices } from "../monitors/system-services.ts";
-import { loadNativeAddon, loadNativeClipboard, type NativeAddon } from "../native/native-addon.ts";
-import { CoreGlobalEvents } from "../notifications/core-global-events.ts";
-import { coreFlagsContract, notificationCoreContract } from "../notifications/notification-core.ts";
+import { VeltoAgentSkillsService } from "../agent-skills/index.ts";
+import { WindowBootDataService } from "../boot-data/index.ts";
+import {
+  CoreWorkerConnection,
+  createVeltoCoreController,
+  type VeltoCoreController,
+} from "../core-worker/index.ts";
+import { ZoomUrlConverter } from "../downloads/index.ts";
+import { HostEventsProvider } from "../events/index.ts";
+import {
+  AttachFileController,
+  OwnFolders,
+  ownFolderRoots,
+  RememberingOpenDialog,
+  TemporaryFileStorage,
+  WindowFileService,
+} from "../files/index.ts";
+import { buildHostFeatures, type HostFeatures } from "../foundation/index.ts";
+import { VeltoInstallAttributionService } from "../install-attribution/index.ts";
+import { HostLinks } from "../links/index.ts";
+import {
+  createHostErrorReporter,
+  createWindowLoggingServices,
+  VeltoLoggingManager,
+} from "../logging/index.ts";
+import { ApplicationMenuService, ContextMenuProvider, DockMenuService } from "../menus/index.ts";
+import { RunInBackgroundSetting as SystemRunInBackgroundSetting, SystemServices } from "../monitors/index.ts";
+import { loadNativeAddon, type NativeAddon } from "../native/index.ts";
 import {
   activatedNotificationHandler,
+  CoreGlobalEvents,
+  coreFlagsContract,
+  notificationCoreContract,
   VeltoNotifications,
   VeltoNotificationsWindowProvider,
-} from "../notifications/velto-notifications.ts";
-import { type BuildChannel, VeltoProtocols } from "../protocols/protocol-clients.ts";
-import { WindowProtocolProvider } from "../protocols/window-protocols.ts";
-import { FolderShareExtensionDataService } from "../share/share-extension-data.ts";
-import { ShareExtensionManager } from "../share/share-extension-manager.ts";
-import { SpellcheckerService, SpellcheckerWindowProvider } from "../spellcheck/spellchecker-service.ts";
-import { loadEnglishDictionary } from "../spellcheck/spelling-dictionary.ts";
-import { HostStorage } from "../storage/host-storage.ts";
-import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
-import { StorageService } from "../storage/storage-service.ts";
-import { createBackgroundWindow } from "../windows/background/background-window.ts";
-import type { BaseWindow, RemoteEndpointEntry, WindowContext } from "../windows/base-window.ts";
-import { createCliUndoWindow } from "../windows/cli-undo/cli-undo-window.ts";
-import { CLIUndoWindowManager } from "../windows/cli-undo/cli-undo-window-manager.ts";
-import { createComposerWindow } from "../windows/composer/composer-window.ts";
-import { ComposerWindowManager } from "../windows/composer/composer-window-manager.ts";
-import { ForwardReplyDraftMapping } from "../windows/composer/forward-reply-draft-mapping.ts";
-import { OpenComposerGlobalActionHandler } from "../windows/composer/open-composer-global-action-handler.ts";
-import { DisplayProvider } from "../windows/display-provider.ts";
-import { createMainWindow, type MainWindow } from "../windows/main/main-window.ts";
-import { MainWindowLoadStoppedError, MainWindowManager } from "../windows/main/main-window-manager.ts";
-import { MeetingNotesWindowFactory } from "../windows/meeting-notes/meeting-notes-window.ts";
-import { MeetingNotesWindowManager } from "../windows/meeting-notes/meeting-notes-window-manager.ts";
+} from "../notifications/index.ts";
+import { type BuildChannel, VeltoProtocols, WindowProtocolProvider } from "../protocols/index.ts";
+import { FolderShareExtensionDataService, ShareExtensionManager } from "../share/index.ts";
 import {
+  loadEnglishDictionary,
+  SpellcheckerService,
+  SpellcheckerWindowProvider,
+} from "../spellcheck/index.ts";
+import { ApplicationRelaunchService, HostStorage, StorageService } from "../storage/index.ts";
+import {
+  type BaseWindow,
+  CLIUndoWindowManager,
+  ComposerWindowManager,
+  createBackgroundWindow,
+  createCliUndoWindow,
+  createComposerWindow,
+  createMainWindow,
   createThreadViewerWindow,
+  DisplayProvider,
+  ForwardReplyDraftMapping,
+  type MainWindow,
+  MainWindowLoadStoppedError,
+  MainWindowManager,
+  MeetingNotesWindowFactory,
+  MeetingNotesWindowManager,
+  OpenComposerGlobalActionHandler,
+  type RemoteEndpointEntry,
+  RemoteThreadViewerWindowManager,
   THREAD_VIEWER_LOGGER_ID,
-} from "../windows/thread-viewer/thread-viewer-window.ts";
-import { RemoteThreadViewerWindowManager } from "../windows/thread-viewer/thread-viewer-window-manager.ts";
-import { WindowManager } from "../windows/window-manager.ts";
+  type WindowContext,
+  WindowManager,
+} from "../windows/index.ts";
 import { AppInfoProvider, LanguageProvider } from "./app-info.ts";
 import {
   AppLoginSettingsService,
@@ -125,22 +98,19 @@ import { AutoDraftFeedbackStoreService } from "./auto-draft-feedback-store.ts";
 import { BackgroundModeService } from "./background-mode-service.ts";
 import { CORE_WORKER_CONFIGURATION_ENV, coreWorkerRunConfiguration } from "./core-worker-configuration.ts";
 import { CrashHandler } from "./crash-handler.ts";
+import type { HostContext } from "./host-context.ts";
+import { HOST_FEATURES } from "./host-features.ts";
 import { HOST_DISPOSE_KEYS, HostKeys } from "./host-keys.ts";
 import { InstanceManager } from "./instance-manager.ts";
 import { argumentForLog, linkForLog } from "./link-log.ts";
 import { pageAddress } from "./page-scheme.ts";
 import { QuitManager } from "./quit-manager.ts";
-import { createTestUpdatesService } from "./test-updates.ts";
-import { createTestWindowsService } from "./test-windows.ts";
-import { UniversalWindowModeManager } from "./universal-window-mode-manager.ts";
 import {
   type ApplicationUpdateService,
   createApplicationUpdateService,
   InertApplicationUpdateService,
   RealApplicationUpdateService,
-  remoteUpdateService,
 } from "./update-service.ts";
-import { ZoomConfigurationService } from "./zoom-configuration-service.ts";
 
 export interface CoreWorkerLaunch {
   readonly entry: string;
@@ -365,9 +335,11 @@ export class VeltoApp {
     this.links = new HostLinks({
       shell: shell.shell,
       dialog: shell.dialog,
-      ...(stringList(config.protocols).length > 0 ? { linkSchemes: stringList(config.protocols) } : {}),
+      ...(configurationStrings(config.protocols).length > 0
+        ? { linkSchemes: configurationStrings(config.protocols) }
+        : {}),
       tokenEndpoints: {
-        endpoints: stringList(config.oauthTokenEndpoints),
+        endpoints: configurationStrings(config.oauthTokenEndpoints),
         allowLoopbackHttp: config.e2eTestEnabled === true,
       },
       targets: {
@@ -411,7 +383,7 @@ export class VeltoApp {
         pagesRoot: init_.pagesRoot,
         avatarRoots: () => [this.avatarsCachePath()],
         localFileRoots: () => this.localFileAllowedRoots(),
-        cidRoots: () => stringList([config.coreAttachmentsPath, config.coreCachePath]),
+        cidRoots: () => configurationStrings([config.coreAttachmentsPath, config.coreCachePath]),
       },
       {
         // The core does not locate inline images yet, and no window reports what it shows.
@@ -427,7 +399,7 @@ export class VeltoApp {
         : "Dist",
       executablePath: process.execPath,
       workingFolder: process.cwd(),
-      protocols: stringList(config.protocols),
+      protocols: configurationStrings(config.protocols),
       isMailApp: (config.appType ?? "Velto") === "Velto",
       isDevelopment: this.env.isDev,
       storage: this.storage.mailToProtocol,
@@ -613,6 +585,7 @@ export class VeltoApp {
     });
     // Released before the windows: no window opens while they close.
     this.owned.addRelease(() => this.mainWindowManager.stop());
+    this.owned.addRelease(() => this.hostFeatures?.disposable.dispose());
   }
 
   /** Spell checking for every window; the dictionary loads in the background from the start. */
@@ -722,106 +695,52 @@ export class VeltoApp {
     ];
   }
 
-  /** The endpoints every window server and the core worker's connection to the host serve, in order. */
-  remoteEndpoints(): RemoteEndpointEntry[] {
-    return [
-      ...this.container.resolve(HostKeys.RemoteEndpoints),
-      ...this.storage.served(),
-      serveContract(dockMenuServiceContract, this.dockMenuService),
-      ...this.windowManager.remoteEndpoints,
-      serveContract(meetingsNoteWindowManagerContract, this.meetingNotesWindowManager),
-      serveContract(
-        meetingNotesAgendaPopupWindowServiceContract,
-        this.meetingNotesWindowManager.agendaService(),
-      ),
-      serveContract(
-        meetingNotesNotificationPopupWindowServiceContract,
-        this.meetingNotesWindowManager.popupService(),
-      ),
-      serveContract(
-        meetingNotesMainWindowActionPerformerContract,
-        this.meetingNotesWindowManager.actionPerformer(),
-      ),
-      serveContract(cliUndoWindowServiceContract, this.cliUndoWindowManager.service()),
-      serveContract(threadViewerWindowManagerContract, this.threadViewerWindowManager),
-      serveContract(composerWindowManagerContract, this.composerWindowManager),
-      serveContract(forwardReplyDraftMappingContract, this.forwardReplyDraftMapping),
-      ...this.contextMenuProvider.remoteEndpoints,
-      serveContract(spellcheckerServiceContract, this.spellcheckerWindowProvider.service),
-      serveContract(loggingMainServiceContract, this.loggingManager),
-      serveContract(remoteUrlOpenHandlerContract, this.links.urlOpenHandler),
-      serveContract(mailtoRegistrarProtocolServiceContract, this.veltoProtocols.mailToRegistrarService),
-      serveContract(
-        clipboardServiceContract,
-        createClipboardService(this.shell.platform, {
-          clipboard: this.shell.clipboard,
-          native: loadNativeClipboard(),
-          tempFolder: tmpdir(),
-        }),
-      ),
-      serveContract(oAuthServiceContract, this.links.oauthService),
-      serveContract(remoteCredentialsFetcherContract, this.links.credentialsProvider),
-      serveContract(
-        applicationUpdateServiceContract,
-        remoteUpdateService(() => this.updateService),
-      ),
-      serveContract(quitServiceContract, this.quitManager.remote()),
-      serveContract(appInfoServiceContract, this.appInfoProvider),
-      ...this.systemServices.endpoints(),
-      serveContract(
-        universalWindowModeManagerContract,
-        new UniversalWindowModeManager(() => this.windowManager.getFocusedWindow()),
-      ),
-      serveContract(zoomConfigurationServiceContract, new ZoomConfigurationService(this.events)),
-      serveContract(remoteVeltoAppServiceContract, {
-        activate: () => this.activate(),
-        hide: async () => this.hide(),
-        closeAllSecondaryWindows: () =>
-          this.windowManager.closeAllSecondaryWindows((w) => this.composerWindowManager.mayClose(w)),
-      }),
-      serveContract(externalResourceServiceContract, this.externalResources()),
-      serveContract(installAttributionServiceContract, this.installAttributionService),
-      serveContract(agentSkillsServiceContract, this.agentSkillsService),
-      serveContract(autoDraftFeedbackStoreServiceContract, this.autoDraftFeedbackStore),
-      ...(this.config.e2eTestEnabled === true
-        ? [
-            serveContract(hostCoreTestControlsContract, this.testControls()),
-            serveContract(
-              testWindowsContract,
-              createTestWindowsService(this.testWindowDeps(), () =>
-                this.mainWindowManager.performMoveToBackground(),
-              ),
-            ),
-            serveContract(
-              testUpdatesContract,
-              createTestUpdatesService(() => this.updateService),
-            ),
-            serveContract(testNotificationsContract, {
-              click: async (index: number) => this.init_.clickShellNotification?.(index) ?? false,
-            }),
-            serveContract(testMenusContract, {
-              clickApplicationMenuItem: async (labels: readonly string[]) =>
-                clickMenuItem(this.shell.Menu.getApplicationMenu(), labels),
-            }),
-          ]
-        : []),
-    ];
+  /**
+   * The endpoints every window server and the core worker's connection to the host serve, in order:
+   * the host features', each feature built once on the first call.
+   */
+  remoteEndpoints(): readonly RemoteEndpointEntry[] {
+    this.hostFeatures ??= buildHostFeatures(HOST_FEATURES, this.featureContext());
+    return this.hostFeatures.endpoints;
   }
 
-  /** In end-to-end runs only: the core's test controls, passed through to the windows' tests. */
-  private testControls(): CoreTestControlsService {
-    const controls = () =>
-      this.coreEndpoints.getEndpoint(coreTestControlsContract) as unknown as Record<
-        string,
-        (...args: unknown[]) => Promise<unknown>
-      >;
-    const forward =
-      (method: string) =>
-      (...args: unknown[]) =>
-        controls()[method]!(...args);
-    return Object.fromEntries(
-      coreTestControlsContract.members.map((method) => [method, forward(method)]),
-    ) as unknown as CoreTestControlsService;
+  private hostFeatures: HostFeatures | undefined;
+
+  private featureContext(): HostContext {
+    return {
+      shell: this.shell,
+      config: this.config,
+      env: this.env,
+      events: this.events,
+      storage: this.storage,
+      container: this.container,
+      nativeAddon: this.nativeAddon,
+      quitManager: this.quitManager,
+      appInfoProvider: this.appInfoProvider,
+      dockMenuService: this.dockMenuService,
+      contextMenuProvider: this.contextMenuProvider,
+      windowManager: this.windowManager,
+      meetingNotesWindowManager: this.meetingNotesWindowManager,
+      cliUndoWindowManager: this.cliUndoWindowManager,
+      threadViewerWindowManager: this.threadViewerWindowManager,
+      composerWindowManager: this.composerWindowManager,
+      forwardReplyDraftMapping: this.forwardReplyDraftMapping,
+      links: this.links,
+      veltoProtocols: this.veltoProtocols,
+      systemServices: this.systemServices,
+      loggingManager: this.loggingManager,
+      spellcheckerWindowProvider: this.spellcheckerWindowProvider,
+      mainWindowManager: this.mainWindowManager,
+      installAttributionService: this.installAttributionService,
+      agentSkillsService: this.agentSkillsService,
+      autoDraftFeedbackStore: this.autoDraftFeedbackStore,
+      updateService: () => this.updateService,
+      coreEndpoints: () => this.coreEndpoints,
+      testWindowDeps: () => this.testWindowDeps(),
+      clickShellNotification: this.init_.clickShellNotification,
+      activate: () => this.activate(),
+      hide: () => this.hide(),
+    };
   }
 
   /** The core worker's values that depend on this run: its profile, log file, test mode and mail-account settings. */
@@ -1106,33 +1025,10 @@ export class VeltoApp {
     }
   }
 
-  /** Outside resources: https from the configuration's hosts only, saved in the temporary or Downloads folder. */
-  private externalResources(): VeltoExternalResourceService {
-    const { shell, config } = this;
-    const downloads = () => shell.app.getPath("downloads");
-    return new VeltoExternalResourceService({
-      allowedHosts: () => stringList(config.externalResourceHosts),
-      ownFolders: new OwnFolders({ roots: () => [tmpdir(), downloads()] }),
-      tempFolder: () => tmpdir(),
-      downloadsFolder: downloads,
-      shell: shell.shell,
-      dialog: shell.dialog,
-      addon: this.nativeAddon,
-      platform: shell.platform,
-      logger: createLogger("ExternalResourceService"),
-      markLogger: createLogger("MarkOfTheWeb"),
-    });
-  }
-
   /** The windows the host holds. */
   get windows(): readonly BaseWindow[] {
     return this.windowManager.getAllWindows();
   }
 }
-
-const stringList = (value: unknown): string[] =>
-  (Array.isArray(value) ? value : []).filter(
-    (entry): entry is string => typeof entry === "string" && entry !== "",
-  );
 
 const BUILD_CHANNELS: ReadonlySet<string> = new Set(["Dev", "Dist", "Beta", "MAS", "Setapp"]);

@@ -5,6 +5,7 @@ import type { EndpointContract } from "../../rpc/contracts/contract.ts";
 import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
 import { windowServiceContract } from "../../rpc/contracts/host-window.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
+import { hostTestFeatureContract } from "../features/host-test-feature/index.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 
@@ -60,6 +61,13 @@ describe.skipIf(skipWithout("chromium"))("endpoint contracts in the application"
       await expect(app.call("main", contract, member)).rejects.toThrow(notFound(contract, member));
     },
   );
+
+  it("reaches a host feature's endpoint that one line of the host's feature list adds", async () => {
+    await expect(app.call("main", hostTestFeatureContract, "visit")).resolves.toEqual({
+      visits: 1,
+      instances: 1,
+    });
+  });
 
   it("leaves the core running after a page asked it to dispose", async () => {
     await expect(app.call("main", veltoCoreContract, "dispose")).rejects.toThrow(

@@ -1,0 +1,19 @@
+// Links that leave the application, deep links and the OAuth sign-in's token services.
+import { serveContract } from "../../rpc/contracts/contract.ts";
+import { remoteUrlOpenHandlerContract } from "../../rpc/contracts/host-application.ts";
+import { oAuthServiceContract, remoteCredentialsFetcherContract } from "../../rpc/contracts/host-oauth.ts";
+import { defineHostFeature } from "../foundation/index.ts";
+import type { HostLinks } from "./host-links.ts";
+
+export const linksHostFeature = defineHostFeature({
+  id: "links",
+  create: ({ links }: { readonly links: HostLinks }) => ({
+    endpoints: [
+      serveContract(remoteUrlOpenHandlerContract, links.urlOpenHandler),
+      serveContract(oAuthServiceContract, links.oauthService),
+      serveContract(remoteCredentialsFetcherContract, links.credentialsProvider),
+    ],
+  }),
+});
+
+export { HostLinks } from "./host-links.ts";

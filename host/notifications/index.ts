@@ -1,0 +1,33 @@
+// The core's notifications shown by the system; in end-to-end runs, clicks on them for the tests.
+import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
+import { serveContract } from "../../rpc/contracts/contract.ts";
+import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
+import { defineHostFeature } from "../foundation/index.ts";
+
+export interface NotificationsContext {
+  readonly config: ApplicationConfiguration;
+  /** In end-to-end runs: the shell's click on a notification it shows. */
+  readonly clickShellNotification: ((index: number) => boolean) | undefined;
+}
+
+export const notificationsHostFeature = defineHostFeature({
+  id: "notifications",
+  create: ({ config, clickShellNotification }: NotificationsContext) => ({
+    endpoints:
+      config.e2eTestEnabled === true
+        ? [
+            serveContract(testNotificationsContract, {
+              click: async (index: number) => clickShellNotification?.(index) ?? false,
+            }),
+          ]
+        : [],
+  }),
+});
+
+export { CoreGlobalEvents } from "./core-global-events.ts";
+export { coreFlagsContract, notificationCoreContract } from "./notification-core.ts";
+export {
+  activatedNotificationHandler,
+  VeltoNotifications,
+  VeltoNotificationsWindowProvider,
+} from "./velto-notifications.ts";

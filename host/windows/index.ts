@@ -1,0 +1,73 @@
+// The host's windows: the window manager and the managers of the further windows (meeting notes,
+// the command-line undo popup, thread viewers, composers), served to every page and the core worker.
+import { serveContract } from "../../rpc/contracts/contract.ts";
+import {
+  cliUndoWindowServiceContract,
+  composerWindowManagerContract,
+  forwardReplyDraftMappingContract,
+  meetingNotesAgendaPopupWindowServiceContract,
+  meetingNotesMainWindowActionPerformerContract,
+  meetingNotesNotificationPopupWindowServiceContract,
+  meetingsNoteWindowManagerContract,
+  threadViewerWindowManagerContract,
+} from "../../rpc/contracts/host-window-managers.ts";
+import { defineHostFeature } from "../foundation/index.ts";
+import type { CLIUndoWindowManager } from "./cli-undo/cli-undo-window-manager.ts";
+import type { ComposerWindowManager } from "./composer/composer-window-manager.ts";
+import type { ForwardReplyDraftMapping } from "./composer/forward-reply-draft-mapping.ts";
+import type { MeetingNotesWindowManager } from "./meeting-notes/meeting-notes-window-manager.ts";
+import type { RemoteThreadViewerWindowManager } from "./thread-viewer/thread-viewer-window-manager.ts";
+import type { WindowManager } from "./window-manager.ts";
+
+export interface WindowsContext {
+  readonly windowManager: WindowManager;
+  readonly meetingNotesWindowManager: MeetingNotesWindowManager;
+  readonly cliUndoWindowManager: CLIUndoWindowManager;
+  readonly threadViewerWindowManager: RemoteThreadViewerWindowManager;
+  readonly composerWindowManager: ComposerWindowManager;
+  readonly forwardReplyDraftMapping: ForwardReplyDraftMapping;
+}
+
+export const windowsHostFeature = defineHostFeature({
+  id: "windows",
+  create: (windows: WindowsContext) => ({
+    endpoints: [
+      ...windows.windowManager.remoteEndpoints,
+      serveContract(meetingsNoteWindowManagerContract, windows.meetingNotesWindowManager),
+      serveContract(
+        meetingNotesAgendaPopupWindowServiceContract,
+        windows.meetingNotesWindowManager.agendaService(),
+      ),
+      serveContract(
+        meetingNotesNotificationPopupWindowServiceContract,
+        windows.meetingNotesWindowManager.popupService(),
+      ),
+      serveContract(
+        meetingNotesMainWindowActionPerformerContract,
+        windows.meetingNotesWindowManager.actionPerformer(),
+      ),
+      serveContract(cliUndoWindowServiceContract, windows.cliUndoWindowManager.service()),
+      serveContract(threadViewerWindowManagerContract, windows.threadViewerWindowManager),
+      serveContract(composerWindowManagerContract, windows.composerWindowManager),
+      serveContract(forwardReplyDraftMappingContract, windows.forwardReplyDraftMapping),
+    ],
+  }),
+});
+
+export { createAnalyticsFileLogger } from "./analytics-file-logger.ts";
+export { createBackgroundWindow } from "./background/background-window.ts";
+export { BaseWindow, type RemoteEndpointEntry, type WindowContext } from "./base-window.ts";
+export { createCliUndoWindow } from "./cli-undo/cli-undo-window.ts";
+export { CLIUndoWindowManager } from "./cli-undo/cli-undo-window-manager.ts";
+export { createComposerWindow } from "./composer/composer-window.ts";
+export { ComposerWindowManager } from "./composer/composer-window-manager.ts";
+export { ForwardReplyDraftMapping } from "./composer/forward-reply-draft-mapping.ts";
+export { OpenComposerGlobalActionHandler } from "./composer/open-composer-global-action-handler.ts";
+export { DisplayProvider } from "./display-provider.ts";
+export { createMainWindow, type MainWindow } from "./main/main-window.ts";
+export { MainWindowLoadStoppedError, MainWindowManager } from "./main/main-window-manager.ts";
+export { MeetingNotesWindowFactory } from "./meeting-notes/meeting-notes-window.ts";
+export { MeetingNotesWindowManager } from "./meeting-notes/meeting-notes-window-manager.ts";
+export { createThreadViewerWindow, THREAD_VIEWER_LOGGER_ID } from "./thread-viewer/thread-viewer-window.ts";
+export { RemoteThreadViewerWindowManager } from "./thread-viewer/thread-viewer-window-manager.ts";
+export { type WindowCoreWorker, WindowManager } from "./window-manager.ts";
