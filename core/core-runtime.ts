@@ -1,3 +1,4 @@
+import { DisposableStore, type IDisposable } from "../base/lifecycle/disposable.ts";
 import { type CoreError, CoreEvent, type CoreResult, PrepareState } from "../model/index.ts";
 import { accountEventsOf } from "./accounts/account-configurations.ts";
 import type { MailAccountsOptions } from "./accounts/mail-accounts-options.ts";
@@ -5,7 +6,6 @@ import { PdfSearchText } from "./attachment-text/pdf-search-text.ts";
 import type { CalendarSyncScheduler } from "./calendar-sync/calendar-sync-scheduler.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, fail, failure, success } from "./core-errors.ts";
 import { CoreLog, type CoreLogger, silentLogger } from "./core-log.ts";
-import { BUILT_IN_DATA_SOURCES } from "./data-sources/built-in-data-sources.ts";
 import { type DataSourceFactory, DataSourceRegistry } from "./data-sources/data-source.ts";
 import { DataSourceHost } from "./data-sources/data-source-host.ts";
 import { DEMO_USER } from "./demo/demo-content.ts";
@@ -39,6 +39,12 @@ function taskErrorDescription(error: unknown): string {
     if (typeof message === "string") return message;
   }
   return String(error);
+}
+
+/** One slot of a feature's per-core state: made on the core's first use of it, kept as long as the core. */
+export interface FeatureState<T> {
+  readonly name: string;
+  readonly create: (rt: VeltoCoreRuntime) => T;
 }
 
 /** The tasks the core hands to the core worker: arguments, then a failure and a success callback. */
@@ -78,6 +84,9 @@ export interface VeltoCoreOptions {
  * session's state and the failures tests inject. It is not part of the served API: the core
  * worker and the core's own modules reach it with `coreRuntime(core)`. The features' calls stand on
  * it, so it takes its parts from their own modules, never from a feature's entry file.
+ *
+ * It owns the features' per-core state (`state(slot)`) and what they hand it (`own`): those are
+ * released first when the core is disposed, in reverse order, while the store is still open.
  */
 export class VeltoCoreRuntime {
   readonly log: CoreLog;
@@ -95,6 +104,9 @@ export class VeltoCoreRuntime {
   private storeInstance: MailStore | undefined;
   private stopSettingsEvents: (() => void) | undefined;
   private disposed = false;
+  private disposing: Promise<void> | undefined;
+  private readonly owned = new DisposableStore();
+  private readonly states = new Map<FeatureState<unknown>, unknown>();
 
   constructor(readonly options: VeltoCoreOptions) {
     this.log = new CoreLog(options.logger ?? silentLogger, "VeltoCore");
@@ -112,8 +124,6 @@ export class VeltoCoreRuntime {
       this.log.child("DataSources"),
       this.now,
     );
-    for (const factory of BUILT_IN_DATA_SOURCES) this.registry.register(factory);
-    for (const factory of options.dataSourceFactories ?? []) this.registry.register(factory);
   }
 
   /** The store, opened on first use (taking the profile's lock). */
@@ -134,6 +144,24 @@ export class VeltoCoreRuntime {
       this.log.info("Store opened", { path: store.path, schemaVersion: store.schemaVersion });
     }
     return this.storeInstance;
+  }
+
+  /** Keeps a disposable until the core is disposed; one handed over after that is released at once. */
+  own<T extends IDisposable>(disposable: T): T {
+    return this.owned.add(disposable);
+  }
+
+  /** A feature's state of this core, made on first use. */
+  state<T>(slot: FeatureState<T>): T {
+    if (this.states.has(slot)) return this.states.get(slot) as T;
+    const value = slot.create(this);
+    this.states.set(slot, value);
+    return value;
+  }
+
+  /** A feature's state if it was made, without making it. */
+  existingState<T>(slot: FeatureState<T>): T | undefined {
+    return this.states.get(slot) as T | undefined;
   }
 
   /** Publishes a global event on "System". */
@@ -275,8 +303,15 @@ export class VeltoCoreRuntime {
     }
   }
 
-  dispose(): void {
-    if (this.disposed) return;
+  /** Releases what the features own, in reverse order, then ends the data sources and closes the store. */
+  dispose(): Promise<void> {
+    this.disposing ??= this.release();
+    return this.disposing;
+  }
+
+  private async release(): Promise<void> {
+    await this.owned.dispose();
+    this.states.clear();
     this.disposed = true;
     this.pdfSearchText.stop();
     this.dataSources.destroyAll();

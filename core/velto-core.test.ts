@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ensureNoDisposablesLeaked } from "../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
 import { MemoryLogger } from "../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import { ApplicationSettingKey, CoreEvent, type CoreResult } from "../model/index.ts";
@@ -28,6 +29,8 @@ function makeCore(options: Partial<VeltoCoreOptions> = {}): VeltoCore {
   cores.push(core);
   return core;
 }
+
+ensureNoDisposablesLeaked();
 
 beforeEach(() => {
   folder = temp.path;

@@ -47,14 +47,15 @@ import * as agentRequests from "./agent-requests/index.ts";
 import * as analytics from "./analytics/index.ts";
 import * as calendarSync from "./calendar-sync/index.ts";
 import * as connection from "./connection/index.ts";
-import * as contactCard from "./contacts/contact-card-calls.ts";
+import * as contactCard from "./contacts/index.ts";
+import { disposeFeatures, prepareFeatures } from "./core-feature.ts";
+import { CORE_FEATURES } from "./core-features.ts";
 import { type VeltoCoreOptions, VeltoCoreRuntime, type VeltoCoreTasksPerformer } from "./core-runtime.ts";
 import type { AdoptionResult } from "./data-sources/index.ts";
 import * as dataSources from "./data-sources/index.ts";
-import * as debug from "./debug/debug-calls.ts";
-import * as doneRewards from "./done-rewards/done-rewards-calls.ts";
+import * as debug from "./debug/index.ts";
+import * as doneRewards from "./done-rewards/index.ts";
 import * as featureFlags from "./feature-flags/index.ts";
-import * as homeScreen from "./home-screen/index.ts";
 import * as labelColors from "./label-colors/label-colors-calls.ts";
 import * as mailFetch from "./mail-fetch/index.ts";
 import * as meetingTranscripts from "./meeting-transcripts/index.ts";
@@ -70,12 +71,12 @@ import type { VeltoAccount } from "./session/index.ts";
 import * as session from "./session/index.ts";
 import type { ApplicationSettings, SettingValue } from "./settings/index.ts";
 import * as settings from "./settings/index.ts";
-import * as sidebar from "./sidebar/sidebar-calls.ts";
+import * as sidebar from "./sidebar/index.ts";
 import * as smartFolders from "./smart-folders/index.ts";
 import type { CoreSubscriptionManager } from "./subscriptions/index.ts";
 import * as subscriptions from "./subscriptions/index.ts";
-import * as surveys from "./surveys/survey-calls.ts";
-import * as swipes from "./swipes/swipes-calls.ts";
+import * as surveys from "./surveys/index.ts";
+import * as swipes from "./swipes/index.ts";
 import * as system from "./system/index.ts";
 import * as termination from "./termination/index.ts";
 import { CoreTestControls } from "./test-controls.ts";
@@ -83,11 +84,11 @@ import * as undo from "./undo/index.ts";
 
 export type { ApplicationSettings, VeltoCoreOptions, VeltoCoreTasksPerformer };
 
-const runtimes = new WeakMap<VeltoCore, VeltoCoreRuntime>();
+let runtimeOf: (core: VeltoCore) => VeltoCoreRuntime | undefined;
 
 /** The inside of a core: for the core worker's host object, the core's own modules and tests. */
 export function coreRuntime(core: VeltoCore): VeltoCoreRuntime {
-  const runtime = runtimes.get(core);
+  const runtime = runtimeOf(core);
   if (runtime === undefined) throw new Error("Not a VeltoCore");
   return runtime;
 }
@@ -106,14 +107,19 @@ export class VeltoCore implements VeltoCoreCalls {
   readonly testControls: CoreTestControls | undefined;
   readonly #rt: VeltoCoreRuntime;
 
+  static {
+    runtimeOf = (core) => (typeof core === "object" && core !== null && #rt in core ? core.#rt : undefined);
+  }
+
   constructor(options: VeltoCoreOptions) {
     if (typeof options?.profileFolder !== "string" || options.profileFolder === "") {
       throw new TypeError("VeltoCore needs a profile folder");
     }
     this.#rt = new VeltoCoreRuntime(options);
-    // Made over the runtime: it validates with the message-group operations' own rules.
-    this.#rt.registry.register(messageGroups.messageGroupActionStateDataSource(this.#rt));
-    runtimes.set(this, this.#rt);
+    for (const factory of dataSources.builtInDataSources(CORE_FEATURES, this.#rt)) {
+      this.#rt.registry.register(factory);
+    }
+    for (const factory of options.dataSourceFactories ?? []) this.#rt.registry.register(factory);
     this.testControls = options.testMode === true ? new CoreTestControls(this.#rt) : undefined;
   }
 
@@ -199,11 +205,7 @@ export class VeltoCore implements VeltoCoreCalls {
   // ---- session ----------------------------------------------------------------------------------
 
   prepare(): Promise<void> {
-    return session
-      .prepare(this.#rt)
-      .then(() => accounts.resumeMailAccounts(this.#rt))
-      .then(() => messageGroups.wakeSnoozes(this.#rt))
-      .then(() => homeScreen.armSessionTimer(this.#rt));
+    return session.prepare(this.#rt).then(() => prepareFeatures(CORE_FEATURES, this.#rt));
   }
 
   getPrepareState(): Promise<PrepareState> {
@@ -616,11 +618,9 @@ export class VeltoCore implements VeltoCoreCalls {
 
   // ---- life cycle -------------------------------------------------------------------------------
 
-  /** Ends every data source and subscription manager and closes the store. */
+  /** Disposes the features, ends every data source and subscription manager and closes the store. */
   async dispose(): Promise<void> {
-    await accounts.disposeMailAccounts(this.#rt);
-    messageGroups.stopSnoozes(this.#rt);
-    homeScreen.stopSessionTimer(this.#rt);
-    this.#rt.dispose();
+    await disposeFeatures(CORE_FEATURES, this.#rt);
+    await this.#rt.dispose();
   }
 }

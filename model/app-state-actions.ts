@@ -110,6 +110,10 @@ export type AppStateAction = TypeOf<typeof AppStateAction>;
 export const AppStateActionType = AppStateAction.tagEnum;
 export type AppStateActionType = TypeOf<typeof AppStateActionType>;
 
+/** The envelope of a user action a window sends the core: one `AppStateAction`, handled by its tag. */
+export type UserAction = AppStateAction;
+export type UserActionType = AppStateAction["type"];
+
 export const AccountSettingsActionId = enumeration("AccountSettingsActionId", [
   "CheckMailAccountConnectionSecurity",
   "ChangeMailAccountSenderName",

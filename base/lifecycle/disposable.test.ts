@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Disposable, DisposableStore, toDisposable } from "./disposable.ts";
+import { Disposable, DisposableMap, DisposableStore, MutableDisposable, toDisposable } from "./disposable.ts";
+import { LeakTracker, setDisposableTracker } from "./disposable-tracker.ts";
 import { onUnexpectedError, runDetached, setUnexpectedErrorHandler } from "./unexpected-error.ts";
 
 const reported: { error: unknown; context: string | undefined }[] = [];
@@ -102,6 +103,105 @@ describe("Disposable", () => {
     }
     await expect(new Failing().dispose()).rejects.toThrow("onDispose failed");
     expect(released).toBe(true);
+  });
+});
+
+/** A disposable that notes its name in `log` when released. */
+const noting = (log: string[], name: string) =>
+  toDisposable(() => {
+    log.push(name);
+  });
+
+describe("MutableDisposable", () => {
+  it("releases the value it replaces, the held one on clear and on dispose, and late values at once", async () => {
+    const released: string[] = [];
+    const holder = new MutableDisposable();
+    const first = noting(released, "first");
+    holder.value = first;
+    holder.value = first;
+    expect(released).toEqual([]);
+    holder.value = noting(released, "second");
+    expect(released).toEqual(["first"]);
+    holder.clear();
+    expect(released).toEqual(["first", "second"]);
+    expect(holder.value).toBeUndefined();
+    holder.value = noting(released, "third");
+    await holder.dispose();
+    expect(released).toEqual(["first", "second", "third"]);
+    holder.value = noting(released, "late");
+    expect(released).toEqual(["first", "second", "third", "late"]);
+    expect(holder.value).toBeUndefined();
+    expect(holder.isDisposed).toBe(true);
+  });
+
+  it("reports a failing release of a replaced value to the funnel", async () => {
+    const holder = new MutableDisposable();
+    holder.value = toDisposable(() => {
+      throw new Error("replaced boom");
+    });
+    holder.value = undefined;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reported).toEqual([{ error: new Error("replaced boom"), context: "replaced disposable" }]);
+  });
+});
+
+describe("DisposableMap", () => {
+  it("releases a replaced key's value, one key on delete, all in reverse order of setting on dispose", async () => {
+    const released: string[] = [];
+    const map = new DisposableMap<string>();
+    map.set("a", noting(released, "a1"));
+    map.set("b", noting(released, "b"));
+    map.set("a", noting(released, "a2"));
+    expect(released).toEqual(["a1"]);
+    map.set("c", noting(released, "c"));
+    await map.deleteAndDispose("b");
+    await map.deleteAndDispose("none");
+    expect(released).toEqual(["a1", "b"]);
+    expect([...map.keys()]).toEqual(["a", "c"]);
+    await map.dispose();
+    expect(released).toEqual(["a1", "b", "c", "a2"]);
+    expect(map.size).toBe(0);
+    map.set("late", noting(released, "late"));
+    expect(released.at(-1)).toBe("late");
+    expect(map.has("late")).toBe(false);
+  });
+
+  it("hands a value over with deleteAndLeak, leaving its release to the caller", async () => {
+    const released: string[] = [];
+    const map = new DisposableMap<string>();
+    map.set("kept", noting(released, "kept"));
+    const taken = map.deleteAndLeak("kept");
+    await map.dispose();
+    expect(released).toEqual([]);
+    await taken?.dispose();
+    expect(released).toEqual(["kept"]);
+  });
+
+  it("counts as the owner of what it holds for the leak tracker", async () => {
+    const tracker = new LeakTracker();
+    const previous = setDisposableTracker(tracker);
+    try {
+      const map = new DisposableMap<string>();
+      const holder = new MutableDisposable();
+      map.set(
+        "a",
+        toDisposable(() => {}),
+      );
+      holder.value = toDisposable(() => {});
+      expect(tracker.leaks().map((leak) => leak.kind)).toEqual(["DisposableMap", "MutableDisposable"]);
+      const taken = map.deleteAndLeak("a");
+      expect(tracker.leaks().map((leak) => leak.kind)).toEqual([
+        "DisposableMap",
+        "MutableDisposable",
+        "toDisposable",
+      ]);
+      await taken?.dispose();
+      await map.dispose();
+      await holder.dispose();
+      expect(tracker.leakReport()).toBeUndefined();
+    } finally {
+      setDisposableTracker(previous);
+    }
   });
 });
 

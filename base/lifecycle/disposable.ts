@@ -134,3 +134,144 @@ export abstract class Disposable implements IDisposable {
 
   protected onDispose(): void | Promise<void> {}
 }
+
+function releaseDetached(item: IDisposable, context: string): void {
+  releaseOne(item).catch((error: unknown) => onUnexpectedError(error, context));
+}
+
+/**
+ * Holds at most one disposable, such as the timer armed now or the thread shown now: setting a new
+ * one releases the one it replaces; once released itself, it releases at once whatever is set.
+ */
+export class MutableDisposable<T extends IDisposable = IDisposable> implements IDisposable {
+  private current: T | undefined;
+  private disposed = false;
+
+  constructor() {
+    disposableTracker()?.trackDisposable(this, "MutableDisposable");
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  get value(): T | undefined {
+    return this.current;
+  }
+
+  set value(next: T | undefined) {
+    if (next === this.current) return;
+    if (this.disposed) {
+      if (next !== undefined) releaseDetached(next, "late disposable");
+      return;
+    }
+    const previous = this.current;
+    this.current = next;
+    if (next !== undefined) disposableTracker()?.setParent(next, this);
+    if (previous !== undefined) releaseDetached(previous, "replaced disposable");
+  }
+
+  /** Releases the held disposable, if any, and holds none. */
+  clear(): void {
+    this.value = undefined;
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    disposableTracker()?.markAsDisposed(this);
+    const held = this.current;
+    this.current = undefined;
+    if (held !== undefined) {
+      try {
+        await releaseOne(held);
+      } catch (error) {
+        onUnexpectedError(error, "dispose");
+      }
+    }
+  }
+}
+
+/**
+ * Disposables by key, such as one per draft: setting a key releases what it held; `deleteAndDispose`
+ * releases one, `dispose` all of them in reverse order of setting. Once released, the map releases at
+ * once whatever is set in it.
+ */
+export class DisposableMap<K, V extends IDisposable = IDisposable> implements IDisposable {
+  private readonly items = new Map<K, V>();
+  private disposed = false;
+
+  constructor() {
+    disposableTracker()?.trackDisposable(this, "DisposableMap");
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  get size(): number {
+    return this.items.size;
+  }
+
+  get(key: K): V | undefined {
+    return this.items.get(key);
+  }
+
+  has(key: K): boolean {
+    return this.items.has(key);
+  }
+
+  keys(): IterableIterator<K> {
+    return this.items.keys();
+  }
+
+  values(): IterableIterator<V> {
+    return this.items.values();
+  }
+
+  set(key: K, value: V): void {
+    if (this.disposed) {
+      releaseDetached(value, "late disposable");
+      return;
+    }
+    const previous = this.items.get(key);
+    if (previous === value) return;
+    // A replaced key moves to the end, so the newest is released first.
+    this.items.delete(key);
+    this.items.set(key, value);
+    disposableTracker()?.setParent(value, this);
+    if (previous !== undefined) releaseDetached(previous, "replaced disposable");
+  }
+
+  /** Releases what the key holds and forgets the key. */
+  deleteAndDispose(key: K): Promise<void> {
+    const value = this.items.get(key);
+    if (value === undefined) return Promise.resolve();
+    this.items.delete(key);
+    return releaseOne(value).catch((error: unknown) => onUnexpectedError(error, "dispose"));
+  }
+
+  /** Forgets the key and hands its disposable to the caller, who releases it from now on. */
+  deleteAndLeak(key: K): V | undefined {
+    const value = this.items.get(key);
+    if (value === undefined) return undefined;
+    this.items.delete(key);
+    disposableTracker()?.setParent(value, undefined);
+    return value;
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    disposableTracker()?.markAsDisposed(this);
+    const held = [...this.items.values()].reverse();
+    this.items.clear();
+    for (const item of held) {
+      try {
+        await releaseOne(item);
+      } catch (error) {
+        onUnexpectedError(error, "dispose");
+      }
+    }
+  }
+}

@@ -17,6 +17,7 @@ import type {
   VeltoAccount,
 } from "../../rpc/contracts/velto-core.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { reportRefusedStep } from "../message-groups/server-step-refusals.ts";
 import { localVeltoAccount } from "../session/velto-account.ts";
@@ -32,13 +33,10 @@ import {
   toCoreOauthConfiguration,
 } from "./oauth-configuration.ts";
 
-const services = new WeakMap<VeltoCoreRuntime, MailAccountsService>();
-
-/** The runtime's accounts service, made on first use. */
-export function mailAccounts(rt: VeltoCoreRuntime): MailAccountsService {
-  let service = services.get(rt);
-  if (service === undefined) {
-    service = new MailAccountsService({
+/** The core's accounts service, made on first use and released with the core. */
+const services = featureState("accounts.service", (rt) =>
+  rt.own(
+    new MailAccountsService({
       store: () => rt.store,
       log: rt.log.child("MailAccounts"),
       now: rt.now,
@@ -54,10 +52,13 @@ export function mailAccounts(rt: VeltoCoreRuntime): MailAccountsService {
       },
       onCertificateRefused: (accountId, refused) => raiseCertificateQuestion(rt, accountId, refused),
       onReloginChanged: () => rt.publishGlobal(CoreEvent.DidUpdateVeltoAccountDetailedInfo, {}),
-    });
-    services.set(rt, service);
-  }
-  return service;
+    }),
+  ),
+);
+
+/** The core's accounts service, made on first use. */
+export function mailAccounts(rt: VeltoCoreRuntime): MailAccountsService {
+  return rt.state(services);
 }
 
 export async function detectAccountType(rt: VeltoCoreRuntime, email: string): Promise<MailAccountType> {
@@ -194,9 +195,4 @@ export function login(
 /** After the store is prepared: the stored accounts sync again. */
 export async function resumeMailAccounts(rt: VeltoCoreRuntime): Promise<void> {
   mailAccounts(rt).resume();
-}
-
-export async function disposeMailAccounts(rt: VeltoCoreRuntime): Promise<void> {
-  await services.get(rt)?.dispose();
-  services.delete(rt);
 }

@@ -7,6 +7,7 @@ import { absent, type Optional, present } from "../../model/kit.ts";
 import type { MailAccountCertificate } from "../../rpc/contracts/velto-core.ts";
 import type { MailProtocol } from "../connectors/certificates.ts";
 import { normalizeFingerprint } from "../connectors/certificates.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { ACCOUNTS_DOMAIN, AccountsErrorCode } from "./account-errors.ts";
 import { storedMailAccount } from "./mail-account-settings.ts";
@@ -21,16 +22,12 @@ export interface CertificateQuestion {
 
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
-const questions = new WeakMap<VeltoCoreRuntime, Map<string, CertificateQuestion[]>>();
+const questions = featureState(
+  "accounts.certificateQuestions",
+  () => new Map<string, CertificateQuestion[]>(),
+);
 
-const questionsOf = (rt: VeltoCoreRuntime): Map<string, CertificateQuestion[]> => {
-  let map = questions.get(rt);
-  if (map === undefined) {
-    map = new Map();
-    questions.set(rt, map);
-  }
-  return map;
-};
+const questionsOf = (rt: VeltoCoreRuntime): Map<string, CertificateQuestion[]> => rt.state(questions);
 
 /** The stored account id an identifier names: `{ type: "mailAccount", value }` or the id itself. */
 export function accountIdOf(identifier: unknown): string | undefined {

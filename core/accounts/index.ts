@@ -1,5 +1,12 @@
 // Mail accounts: detection, provider presets, OAuth parameters, the first sign-in, adding accounts and
 // replacing their credentials, and the credentials the sync engine connects with.
+import { defineCoreFeature } from "../core-feature.ts";
+import { resumeMailAccounts } from "./accounts-calls.ts";
+import {
+  loginFlowAccountListDataSource,
+  loginFlowPendingTeamsDataSource,
+  veltoAccountDetailedInfoDataSource,
+} from "./login-flow-data-sources.ts";
 
 export { ACCOUNTS_DOMAIN, AccountsErrorCode } from "./account-errors.ts";
 export { removeMailAccount } from "./account-removal.ts";
@@ -7,7 +14,6 @@ export { accountsWarningsOf } from "./account-warnings.ts";
 export {
   addMailAccount,
   detectAccountType,
-  disposeMailAccounts,
   login,
   mailAccountCredentialsInfo,
   mailAccounts,
@@ -26,3 +32,14 @@ export {
 export { type MailAccountsOptions, mailAccountsConfiguration } from "./mail-accounts-options.ts";
 export { IMAP_PROVIDER } from "./mail-accounts-service.ts";
 export type { ProviderPreset } from "./provider-presets.ts";
+
+export const accountsFeature = defineCoreFeature({
+  id: "accounts",
+  dataSources: [
+    loginFlowAccountListDataSource,
+    veltoAccountDetailedInfoDataSource,
+    loginFlowPendingTeamsDataSource,
+  ],
+  // The stored accounts sync again once the store is prepared.
+  prepare: resumeMailAccounts,
+});

@@ -4,9 +4,9 @@ import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, type CoreResult } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/demo-mailbox.ts";
+import { ActionStateKey } from "../settings/index.ts";
 import { openWindowOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
-import { ActionStateKey } from "./user-actions.ts";
 
 const temp = temporaryFolder("velto-actions-");
 const cores: VeltoCore[] = [];

@@ -1,214 +1,19 @@
-// User actions sent by a window through its bounded performer. Settings actions change the settings
-// store; a failed action is answered as a `Failure` and also published to that window as
-// `DidEncounterError`, so its error service presents it by policy.
+// User actions sent by a window through its bounded performer, each handled by the feature that claims
+// its tag (`userActions` in `CORE_FEATURES`). A failed action is answered as a `Failure` and also
+// published to that window as `DidEncounterError`, so its error service presents it by policy.
 
-import { CoreEvent, type CoreResult, parseKeyboardShortcutsMapping } from "../../model/index.ts";
-import { changeMailAccountOrder } from "../accounts/account-order.ts";
-import { performContactAction } from "../contacts/contact-actions.ts";
-import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
-import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { performAgentAuditLogAction, performDebugAction } from "../debug/debug-calls.ts";
-import { performHomeScreenAction, performHomeScreenSettingsAction } from "../home-screen/home-screen.ts";
-import { ListModeKey, setInboxMode, setVisibility } from "../list-modes/list-modes-actions.ts";
-import { decideAllNewSenders } from "../message-groups/sender-decisions.ts";
+import { CoreEvent, type CoreResult } from "../../model/index.ts";
 import {
-  openSmartInboxSection,
-  performMessagesDataSourceAction,
-} from "../message-list/message-list-calls.ts";
-import { performOnboardingAction } from "../onboarding/onboarding-actions.ts";
-import { performPersonalizationSurveyAction } from "../onboarding/personalization-survey-actions.ts";
-import { setSettingsValue } from "../settings/settings-calls.ts";
-import { performSidebarAction } from "../sidebar/sidebar-actions.ts";
-import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
-import { performSurveyAction } from "../surveys/survey-calls.ts";
-import { hapticFeedback } from "../swipes/swipes-calls.ts";
-import { TIME_ZONE_SETTING_KEY, timezoneDidChange } from "../system/time-zone.ts";
-import { respondToTeamInvitation } from "../teams/team-calls.ts";
-import { saveDraftAsTemplate } from "../templates/template-actions.ts";
+  featureUserActions,
+  isTaggedAction,
+  malformedUserAction,
+  unsupportedUserAction,
+} from "../core-feature.ts";
+import { CORE_FEATURES } from "../core-features.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 
-type Tagged = { readonly type: string; readonly [field: string]: unknown };
-
-const isTagged = (value: unknown): value is Tagged =>
-  typeof value === "object" && value !== null && typeof (value as { type?: unknown }).type === "string";
-
-/** Settings actions that set one application setting: the setting and the action's field that holds it. */
-const SETTING_ACTIONS: Readonly<Record<string, readonly [string, string]>> = {
-  changeThemeMode: ["themeMode", "mode"],
-  changeLayoutMode: ["layoutMode", "mode"],
-  changeMailListPreviewMode: ["mailListPreviewMode", "mode"],
-  changeAssignmentSortOrder: ["assignmentSortOrder", "order"],
-  changeEmailPreviewLimit: ["emailPreviewLimit", "limit"],
-  changeAvatarsShowingMode: ["avatarsShowingMode", "mode"],
-  changeGateKeeperNewSenderMode: ["gateKeeperNewSenderMode", "newValue"],
-  changeColorCodingEnabled: ["accountColorsEnabled", "newValue"],
-  useAIInTemplates: ["useAIInTemplates", "newValue"],
-  changeDoneRewards: ["doneRewardsEnabled", "newValue"],
-};
-
-/** AI assistant settings actions that set one application setting. */
-const AI_SETTING_ACTIONS: Readonly<Record<string, string>> = {
-  changeMyWritingStyleEnabled: "myWritingStyleEnabled",
-  changeTranslationEnabled: "isAITranslationEnabled",
-  changeVeltoAssistantEnabled: "isVeltoAIEnabled",
-};
-
-/** State of settings actions that is not an application setting, stored under keys of its own. */
-export const ActionStateKey = {
-  PrioritySenders: "actions.prioritySenders",
-  AutoDraftDisabledContacts: "actions.autoDraftDisabledContacts",
-  AiTone: "actions.aiAssistant.tone",
-  AiLength: "actions.aiAssistant.length",
-  TimeZone: TIME_ZONE_SETTING_KEY,
-  HardwareInfo: "actions.environment.hardwareInfo",
-  DisplayInfo: "actions.environment.displayInfo",
-  AppWidth: "actions.environment.appWidth",
-  Layout: "actions.environment.layout",
-  ListWidth: "actions.environment.listWidth",
-  ViewerWidth: "actions.environment.viewerWidth",
-  KeyboardShortcutsMapping: "actions.keyboardShortcutsMapping",
-} as const;
-
-/** The main window's widths, each kept under its own key as the window last reported it. */
-const WIDTH_UPDATES: Readonly<Record<string, string>> = {
-  appWidth: ActionStateKey.AppWidth,
-  listWidth: ActionStateKey.ListWidth,
-  viewerWidth: ActionStateKey.ViewerWidth,
-};
-
-const MAIN_LAYOUTS: readonly unknown[] = ["focus", "split"];
-
-const unsupported = (what: string) =>
-  fail<void>(
-    CoreErrorDomain.Actions,
-    CoreErrorCode.UnsupportedAction,
-    `performUserAction: ${what} is not supported`,
-  );
-
-const malformed = (what: string) =>
-  fail<void>(CoreErrorDomain.Actions, CoreErrorCode.MalformedRequest, `performUserAction: ${what}`);
-
-function readList(rt: VeltoCoreRuntime, key: string): string[] {
-  const stored = rt.store.settings.get(key)?.value;
-  return Array.isArray(stored) ? stored.filter((v): v is string => typeof v === "string") : [];
-}
-
-function storeValue(rt: VeltoCoreRuntime, key: string, value: unknown): CoreResult<void> {
-  rt.store.settings.setMany(new Map([[key, value]]));
-  return success(undefined);
-}
-
-function updateList(rt: VeltoCoreRuntime, key: string, values: unknown, add: boolean): CoreResult<void> {
-  if (!Array.isArray(values) || !values.every((v) => typeof v === "string")) {
-    return malformed("expects a list of addresses");
-  }
-  const current = new Set(readList(rt, key));
-  for (const value of values) {
-    const normalized = value.trim().toLowerCase();
-    if (add) current.add(normalized);
-    else current.delete(normalized);
-  }
-  return storeValue(rt, key, [...current].sort());
-}
-
-async function performAiSettingsAction(rt: VeltoCoreRuntime, action: unknown): Promise<CoreResult<void>> {
-  if (!isTagged(action)) return malformed("expects an AI settings action");
-  const setting = AI_SETTING_ACTIONS[action.type];
-  if (setting !== undefined) return setSettingsValue(rt, setting as never, action.newValue);
-  switch (action.type) {
-    case "changeTone":
-      return typeof action.newValue === "string"
-        ? storeValue(rt, ActionStateKey.AiTone, action.newValue)
-        : malformed("expects a tone");
-    case "changeLength":
-      return typeof action.newValue === "string"
-        ? storeValue(rt, ActionStateKey.AiLength, action.newValue)
-        : malformed("expects a length");
-    default:
-      return unsupported(`the AI settings action "${action.type}"`);
-  }
-}
-
-async function performSettingsAction(rt: VeltoCoreRuntime, action: unknown): Promise<CoreResult<void>> {
-  if (!isTagged(action)) return malformed("expects a settings action");
-  const setting = SETTING_ACTIONS[action.type];
-  if (setting !== undefined) return setSettingsValue(rt, setting[0] as never, action[setting[1]]);
-  switch (action.type) {
-    case "markSenderAsPriority":
-      return updateList(rt, ActionStateKey.PrioritySenders, action.mailboxes, true);
-    case "unmarkSenderAsPriority":
-      return updateList(rt, ActionStateKey.PrioritySenders, action.mailboxes, false);
-    case "setAutoDraftDisabledForContact":
-      if (typeof action.email !== "string" || typeof action.disabled !== "boolean") {
-        return malformed("expects an address and a flag");
-      }
-      return updateList(rt, ActionStateKey.AutoDraftDisabledContacts, [action.email], action.disabled);
-    case "aiAssistant":
-      return performAiSettingsAction(rt, action.aiAssistantSettingsAction);
-    case "changeMailAccountOrder":
-      return changeMailAccountOrder(rt.store, action.target, action.afterAccount);
-    case "changeKeyboardShortcutsMapping": {
-      const mapping = parseKeyboardShortcutsMapping(action.model);
-      return mapping === undefined
-        ? malformed("expects a keyboard shortcuts mapping")
-        : storeValue(rt, ActionStateKey.KeyboardShortcutsMapping, mapping);
-    }
-    case "homeScreen":
-      return isTagged(action.homeScreenSettingsAction)
-        ? performHomeScreenSettingsAction(rt, action.homeScreenSettingsAction)
-        : malformed("a home screen settings action needs its action");
-    default:
-      return unsupported(`the settings action "${action.type}"`);
-  }
-}
-
-function performSystemAction(rt: VeltoCoreRuntime, action: unknown): CoreResult<void> {
-  if (!isTagged(action) || action.type !== "timezoneDidChange") {
-    return unsupported(`the system action "${isTagged(action) ? action.type : String(action)}"`);
-  }
-  return timezoneDidChange(rt, action);
-}
-
-const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-/**
- * The window's reports of its machine and displays (kept for the core's analytics user properties) and
- * of the main window's layout and widths.
- */
-function performEnvironmentUpdate(rt: VeltoCoreRuntime, update: unknown): CoreResult<void> {
-  if (!isTagged(update)) return malformed("expects an environment update");
-  const widthKey = WIDTH_UPDATES[update.type];
-  if (widthKey !== undefined) {
-    const width = update.newWidth;
-    return typeof width === "number" && Number.isFinite(width) && width >= 0
-      ? storeValue(rt, widthKey, width)
-      : malformed("expects a width in pixels");
-  }
-  switch (update.type) {
-    case "layout":
-      return MAIN_LAYOUTS.includes(update.newLayout)
-        ? storeValue(rt, ActionStateKey.Layout, update.newLayout)
-        : malformed("expects the layout focus or split");
-    case "hardwareInfo":
-      return isRecord(update.newValue)
-        ? storeValue(rt, ActionStateKey.HardwareInfo, update.newValue)
-        : malformed("expects the hardware information");
-    case "displayInfo": {
-      const info = update.newDisplayInfo;
-      const valid =
-        isRecord(info) &&
-        Array.isArray(info.displays) &&
-        info.displays.every(
-          (d) => isRecord(d) && typeof d.width === "number" && typeof d.height === "number",
-        );
-      return valid
-        ? storeValue(rt, ActionStateKey.DisplayInfo, info)
-        : malformed("expects a list of display sizes");
-    }
-    default:
-      return unsupported(`the environment update "${update.type}"`);
-  }
-}
+const HANDLERS = featureUserActions(CORE_FEATURES);
 
 export async function performUserAction(
   rt: VeltoCoreRuntime,
@@ -216,69 +21,10 @@ export async function performUserAction(
   subscriptionManagerId: string,
 ): Promise<CoreResult<void>> {
   const result = await rt.resultCall("performUserAction", async () => {
-    if (!isTagged(action)) return malformed("expects an action with a type");
-    switch (action.type) {
-      case "settings":
-        return performSettingsAction(rt, action.settingsAction);
-      case "system":
-        return performSystemAction(rt, action.action);
-      case "onboarding":
-        return isTagged(action.action)
-          ? performOnboardingAction(rt, action.dataSourceId, action.action)
-          : malformed("an onboarding action needs its action");
-      case "personalizationSurveyFinishScreen":
-        return isTagged(action.action)
-          ? performPersonalizationSurveyAction(rt, action.dataSourceId, action.action as never)
-          : malformed("a survey action needs its action");
-      case "environment":
-        return performEnvironmentUpdate(rt, action.update);
-      case "saveDraftAsTemplate":
-        return saveDraftAsTemplate(rt, action.messagePk);
-      case "homeScreen":
-        return isTagged(action.action)
-          ? performHomeScreenAction(rt, action.action)
-          : malformed("a home screen action needs its action");
-      case "setInboxMode":
-        return setInboxMode(rt.store, action.mode, action.account);
-      case "changeDoneMessageVisibility":
-        return setVisibility(rt.store, ListModeKey.DoneVisible, action.isVisible);
-      case "changeCompletedMessagesVisibility":
-        return setVisibility(rt.store, ListModeKey.CompletedVisible, action.isVisible);
-      case "changeSentSharedDraftVisibility":
-        return setVisibility(rt.store, ListModeKey.SentSharedDraftVisible, action.isVisible);
-      case "sidebar":
-        return performSidebarAction(rt, action.sidebarId, action.action);
-      case "respondToTeamInvitation":
-        return respondToTeamInvitation(rt, action);
-      case "messagesDataSource":
-        return performMessagesDataSourceAction(rt, action.dataSourceId, action.action);
-      case "debug":
-        return performDebugAction(rt, action.action);
-      case "agentAuditLog":
-        return performAgentAuditLogAction(rt, action.action);
-      case "hapticFeedback":
-        return hapticFeedback(rt);
-      case "survey":
-        return performSurveyAction(rt, action.surveyAction);
-      case "openSmartInboxSection":
-        return openSmartInboxSection(
-          rt,
-          subscriptionManagerId,
-          action.messagesDataSourceId,
-          action.section,
-          action.email,
-        );
-      case "smartInboxGatekeeperAcceptAll":
-        return decideAllNewSenders(rt, action.messagesDataSourceId, action.email, "accepted");
-      case "smartInboxGatekeeperBlockAll":
-        return decideAllNewSenders(rt, action.messagesDataSourceId, action.email, "blocked");
-      case "contact":
-        return performContactAction(rt, action.contact, action.action, subscriptionManagerId, (settings) =>
-          performSettingsAction(rt, settings),
-        );
-      default:
-        return unsupported(`the action "${action.type}"`);
-    }
+    if (!isTaggedAction(action)) return malformedUserAction("expects an action with a type");
+    const handler = HANDLERS.get(action.type);
+    if (handler === undefined) return unsupportedUserAction(`the action "${action.type}"`);
+    return handler(rt, action as never, { subscriptionManagerId });
   });
   if (result.type === "failure") {
     rt.publishTo(subscriptionManagerId, SYSTEM_TARGET, CoreEvent.DidEncounterError, result.error);

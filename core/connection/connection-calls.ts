@@ -4,6 +4,7 @@
 import { networkInterfaces } from "node:os";
 import { CoreEvent } from "../../model/index.ts";
 import type { ConnectionState } from "../../rpc/contracts/velto-core.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 
 export type { ConnectionState };
@@ -16,19 +17,22 @@ export const systemConnectionProbe: ConnectionProbe = () =>
     (addresses ?? []).some((address) => !address.internal),
   );
 
-const lastKnown = new WeakMap<VeltoCoreRuntime, boolean>();
-const probes = new WeakMap<VeltoCoreRuntime, ConnectionProbe>();
+const connection = featureState("connection", () => ({
+  probe: systemConnectionProbe,
+  lastKnown: undefined as boolean | undefined,
+}));
 
 /** Replaces how the core finds its connection (tests). */
 export function setConnectionProbe(rt: VeltoCoreRuntime, probe: ConnectionProbe): void {
-  probes.set(rt, probe);
+  rt.state(connection).probe = probe;
 }
 
 /** The state now; publishes the change when it differs from the last state read. */
 export function refreshConnectionState(rt: VeltoCoreRuntime): ConnectionState {
-  const hasInternetConnection = (probes.get(rt) ?? systemConnectionProbe)();
-  const before = lastKnown.get(rt);
-  lastKnown.set(rt, hasInternetConnection);
+  const known = rt.state(connection);
+  const hasInternetConnection = known.probe();
+  const before = known.lastKnown;
+  known.lastKnown = hasInternetConnection;
   const state = { hasInternetConnection };
   if (before !== undefined && before !== hasInternetConnection) {
     rt.log.info("Connection state changed", { hasInternetConnection });

@@ -2,11 +2,11 @@
 
 import type { ContactCardSettings, SenderGrouping } from "../../model/contact-card.ts";
 import type { CoreResult } from "../../model/index.ts";
-import { ActionStateKey } from "../actions/user-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { groupByDomain, groupBySender, groupingDomainOf } from "../message-groups/groupings.ts";
 import { prioritySenders } from "../message-groups/thread-senders.ts";
+import { ActionStateKey } from "../settings/index.ts";
 
 const CATEGORIES = { personal: "Personal", notification: "Notification", newsletter: "Newsletter" } as const;
 

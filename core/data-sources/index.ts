@@ -1,6 +1,9 @@
 // Data sources: the contract every kind follows, the registry of kinds, the built-in kinds, the live
-// data sources and the calls on them.
-export { BUILT_IN_DATA_SOURCES } from "./built-in-data-sources.ts";
+// data sources and the calls on them; and the application badge's kind.
+import { defineCoreFeature } from "../core-feature.ts";
+import { applicationBadgeDataSource } from "./application-badge-data-source.ts";
+
+export { builtInDataSources } from "./built-in-data-sources.ts";
 export {
   type DataSource,
   type DataSourceContext,
@@ -19,3 +22,8 @@ export {
   startDataSource,
 } from "./data-source-calls.ts";
 export { type AdoptionResult, DataSourceHost, type DataSourceState } from "./data-source-host.ts";
+
+export const applicationBadgeFeature = defineCoreFeature({
+  id: "applicationBadge",
+  dataSources: [applicationBadgeDataSource],
+});

@@ -2,6 +2,7 @@
 // long as the core, since each window sends them again at its start.
 import type { FeatureFlagsUpdate } from "../../rpc/contracts/velto-core.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, coreError } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 
 export const FEATURE_FLAG_NAMES = [
@@ -19,11 +20,13 @@ export type FeatureFlagName = (typeof FEATURE_FLAG_NAMES)[number] & keyof Featur
 
 export type { FeatureFlagsUpdate };
 
-const flagsOf = new WeakMap<VeltoCoreRuntime, Map<FeatureFlagName, boolean>>();
+const flagsOf = featureState("featureFlags", () => ({
+  flags: new Map<FeatureFlagName, boolean>() as ReadonlyMap<FeatureFlagName, boolean>,
+}));
 
 /** The flags the windows have set so far; a flag never set is absent. */
 export function featureFlags(rt: VeltoCoreRuntime): ReadonlyMap<FeatureFlagName, boolean> {
-  return flagsOf.get(rt) ?? new Map();
+  return rt.state(flagsOf).flags;
 }
 
 export async function updateFeatureFlags(rt: VeltoCoreRuntime, update: FeatureFlagsUpdate): Promise<void> {
@@ -52,6 +55,6 @@ export async function updateFeatureFlags(rt: VeltoCoreRuntime, update: FeatureFl
     }
     next.set(name, value.value);
   }
-  flagsOf.set(rt, next);
+  rt.state(flagsOf).flags = next;
   rt.log.info("Feature flags updated", Object.fromEntries(next));
 }

@@ -2,8 +2,11 @@
 // was started, when the last ended, and the session timer that ends a session after the inactivity
 // timeout unless a window paused it. Kept in the settings store, so sessions survive a restart: a
 // session whose time ran out while the core was down ends at the next start.
+
+import { MutableDisposable } from "../../base/lifecycle/disposable.ts";
 import { type CoreResult, HomeNotificationFilter } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import { featureState, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import {
   HomeScreenKey,
@@ -14,12 +17,12 @@ import {
   writeSession,
 } from "./home-screen-state.ts";
 
-const timers = new WeakMap<VeltoCoreRuntime, NodeJS.Timeout>();
+/** The session timer armed now; the core releases it when disposed. */
+const sessionTimer = featureState("homeScreen.sessionTimer", (rt) => rt.own(new MutableDisposable()));
 
 /** Sets the session timer from the stored session; ends a session whose time has passed. */
 export function armSessionTimer(rt: VeltoCoreRuntime): void {
-  clearTimeout(timers.get(rt));
-  timers.delete(rt);
+  stopSessionTimer(rt);
   const session = readSession(rt.store);
   if (!session.active || session.endsAt === undefined) return;
   const left = session.endsAt - rt.now().getTime();
@@ -27,15 +30,11 @@ export function armSessionTimer(rt: VeltoCoreRuntime): void {
     endSession(rt);
     return;
   }
-  timers.set(
-    rt,
-    setTimeout(() => armSessionTimer(rt), Math.min(left, 2 ** 31 - 1)),
-  );
+  rt.state(sessionTimer).value = timeoutDisposable(() => armSessionTimer(rt), Math.min(left, 2 ** 31 - 1));
 }
 
 export function stopSessionTimer(rt: VeltoCoreRuntime): void {
-  clearTimeout(timers.get(rt));
-  timers.delete(rt);
+  rt.existingState(sessionTimer)?.clear();
 }
 
 function endSession(rt: VeltoCoreRuntime): void {

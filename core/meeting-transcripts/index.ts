@@ -1,4 +1,7 @@
 // Meeting transcription: the popup data source, its actions and what the host pushes back.
+import { defineCoreFeature } from "../core-feature.ts";
+import { meetingTranscriptPopupDataSource } from "./meeting-transcript-popup-data-source.ts";
+
 export { meetingPopupState, type TranscriptionPermissions } from "./meeting-popup-state.ts";
 export { meetingTranscriptPopupDataSource } from "./meeting-transcript-popup-data-source.ts";
 export {
@@ -8,3 +11,8 @@ export {
   pushTranscriptionPermissions,
   type TranscriptionStartConfiguration,
 } from "./transcription-calls.ts";
+
+export const meetingTranscriptsFeature = defineCoreFeature({
+  id: "meetingTranscripts",
+  dataSources: [meetingTranscriptPopupDataSource],
+});

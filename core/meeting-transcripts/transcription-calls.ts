@@ -10,6 +10,7 @@ import {
   type MeetingTranscriptionState,
 } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { isValidSettingValue, settingDefault } from "../settings/application-settings-defaults.ts";
 import type { ConversationRecord, TranscriptPiece } from "../store/transcripts-repository.ts";
@@ -48,15 +49,14 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** One action at a time: each waits for the engine's answer to the previous one. */
-const queues = new WeakMap<VeltoCoreRuntime, Promise<unknown>>();
+const queues = featureState("meetingTranscripts.queue", () => ({
+  tail: Promise.resolve() as Promise<unknown>,
+}));
 
 function serialised<T>(rt: VeltoCoreRuntime, run: () => Promise<T>): Promise<T> {
-  const previous = queues.get(rt) ?? Promise.resolve();
-  const next = previous.then(run, run);
-  queues.set(
-    rt,
-    next.catch(() => undefined),
-  );
+  const queue = rt.state(queues);
+  const next = queue.tail.then(run, run);
+  queue.tail = next.catch(() => undefined);
   return next;
 }
 

@@ -1,6 +1,25 @@
 // Message groups on the store: the operations the windows perform on them and the list counters.
+import { defineCoreFeature } from "../core-feature.ts";
+import { subscribableMessageCounterDataSource } from "./message-counter-data-source.ts";
+import { messageGroupActionStateDataSource } from "./message-group-action-state-data-source.ts";
+import { decideAllNewSenders } from "./sender-decisions.ts";
+import { wakeSnoozes } from "./snoozes.ts";
+
 export { messageCount, subscribableMessageCounterDataSource } from "./message-counter-data-source.ts";
 export { messageGroupActionStateDataSource } from "./message-group-action-state-data-source.ts";
 export { performMessageGroupAction } from "./message-group-calls.ts";
 export { validateMessageGroupActions } from "./message-group-validation.ts";
 export { stopSnoozes, wakeSnoozes } from "./snoozes.ts";
+
+export const messageGroupsFeature = defineCoreFeature({
+  id: "messageGroups",
+  // The action state is made over the runtime: it validates with the operations' own rules.
+  dataSources: [subscribableMessageCounterDataSource, messageGroupActionStateDataSource],
+  userActions: {
+    smartInboxGatekeeperAcceptAll: (rt, action) =>
+      decideAllNewSenders(rt, action.messagesDataSourceId, action.email, "accepted"),
+    smartInboxGatekeeperBlockAll: (rt, action) =>
+      decideAllNewSenders(rt, action.messagesDataSourceId, action.email, "blocked"),
+  },
+  prepare: wakeSnoozes,
+});

@@ -1,6 +1,8 @@
 // Snoozed threads: their inbox messages leave every folder until the snooze's time, when those still
 // in no folder come back to the inbox. The snoozes are kept in the store under one key and woken by
 // one timer for the earliest; a core that starts after a snooze's time wakes it at once.
+import { MutableDisposable } from "../../base/lifecycle/disposable.ts";
+import { featureState, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { queueServerSteps } from "./server-steps.ts";
@@ -15,7 +17,8 @@ interface StoredSnooze {
 
 type Snoozes = Readonly<Record<string, StoredSnooze>>;
 
-const timers = new WeakMap<VeltoCoreRuntime, ReturnType<typeof setTimeout>>();
+/** The timer of the earliest snooze; the core releases it when disposed. */
+const wakeTimer = featureState("messageGroups.snoozeTimer", (rt) => rt.own(new MutableDisposable()));
 
 function readSnoozes(rt: VeltoCoreRuntime): Snoozes {
   const stored = rt.store.settings.get(SNOOZES_KEY)?.value;
@@ -54,8 +57,7 @@ export function snoozeThreads(
 
 /** Brings back every snoozed thread whose time has come, and sets the timer for the next. */
 export function wakeSnoozes(rt: VeltoCoreRuntime): void {
-  clearTimeout(timers.get(rt));
-  timers.delete(rt);
+  stopSnoozes(rt);
   const store = rt.store;
   const now = rt.now().getTime();
   const snoozes = readSnoozes(rt);
@@ -85,10 +87,7 @@ export function wakeSnoozes(rt: VeltoCoreRuntime): void {
   );
   if (Number.isFinite(next)) {
     // Timers hold at most about 24.8 days; a later snooze is looked at again then.
-    timers.set(
-      rt,
-      setTimeout(() => wakeSnoozes(rt), Math.min(next - now, 2 ** 31 - 1)),
-    );
+    rt.state(wakeTimer).value = timeoutDisposable(() => wakeSnoozes(rt), Math.min(next - now, 2 ** 31 - 1));
   }
 }
 
@@ -146,8 +145,7 @@ export function resnoozeOnUndo(rt: VeltoCoreRuntime, restore: readonly MessagePl
 }
 
 export function stopSnoozes(rt: VeltoCoreRuntime): void {
-  clearTimeout(timers.get(rt));
-  timers.delete(rt);
+  rt.existingState(wakeTimer)?.clear();
 }
 
 /** The snooze time of an operation's settings (`KnownSnoozeSettings`), when it names one. */

@@ -1,4 +1,8 @@
 // The windows' message lists: their data source and the calls that steer it.
+import { defineCoreFeature } from "../core-feature.ts";
+import { asidePreviewDataSource } from "./aside-preview-data-source.ts";
+import { openSmartInboxSection, performMessagesDataSourceAction } from "./message-list-calls.ts";
+import { messageListDataSource } from "./message-list-data-source.ts";
 
 export { removeAllMessagesInFolder } from "./empty-folder.ts";
 export { importMboxFile, type MboxImportResult } from "./mbox-import.ts";
@@ -20,3 +24,20 @@ export {
   withActionReason,
 } from "./message-list-data-source.ts";
 export { recordProblemReport } from "./problem-report-log.ts";
+
+export const messageListFeature = defineCoreFeature({
+  id: "messageList",
+  dataSources: [messageListDataSource, asidePreviewDataSource],
+  userActions: {
+    messagesDataSource: (rt, action) =>
+      performMessagesDataSourceAction(rt, action.dataSourceId, action.action),
+    openSmartInboxSection: (rt, action, { subscriptionManagerId }) =>
+      openSmartInboxSection(
+        rt,
+        subscriptionManagerId,
+        action.messagesDataSourceId,
+        action.section,
+        action.email,
+      ),
+  },
+});

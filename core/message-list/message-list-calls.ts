@@ -13,6 +13,7 @@ import {
 } from "../../model/index.ts";
 import { type Optional, toMissing } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
 import type { MessageListDataSource } from "./message-list-data-source.ts";
@@ -22,7 +23,7 @@ export interface ScrollPosition {
   readonly second: number;
 }
 
-const positions = new WeakMap<VeltoCoreRuntime, Map<string, ScrollPosition>>();
+const positions = featureState("messageList.scrollPositions", () => new Map<string, ScrollPosition>());
 
 export function setMessagesDataSourceScrollPosition(
   rt: VeltoCoreRuntime,
@@ -33,9 +34,7 @@ export function setMessagesDataSourceScrollPosition(
   return rt.resultCall("setMessagesDataSourceScrollPosition", () => {
     const found = rt.dataSources.lookup("setMessagesDataSourceScrollPosition", dataSourceId, "messageList");
     if (found.type === "failure") return found;
-    const table = positions.get(rt) ?? new Map<string, ScrollPosition>();
-    positions.set(rt, table);
-    table.set(dataSourceId, { first, second });
+    rt.state(positions).set(dataSourceId, { first, second });
     return success(undefined);
   });
 }
@@ -44,7 +43,7 @@ export function setMessagesDataSourceScrollPosition(
 export const messagesDataSourceScrollPosition = (
   rt: VeltoCoreRuntime,
   dataSourceId: string,
-): ScrollPosition | undefined => positions.get(rt)?.get(dataSourceId);
+): ScrollPosition | undefined => rt.existingState(positions)?.get(dataSourceId);
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null;

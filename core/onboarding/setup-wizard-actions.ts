@@ -11,9 +11,9 @@ import {
   WelcomeBackPointType,
   WizardListType,
 } from "../../model/index.ts";
-import { ActionStateKey } from "../actions/user-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { ActionStateKey } from "../settings/index.ts";
 import { setSettingsValue } from "../settings/settings-calls.ts";
 import { readSidebarState, writeSidebarState } from "../sidebar/sidebar-model.ts";
 import { SetupWizardKey, type SetupWizardSource } from "./setup-wizard.ts";

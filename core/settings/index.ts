@@ -1,4 +1,8 @@
 // Application settings: their defaults and value checks, and the calls that read and store them.
+import { defineCoreFeature } from "../core-feature.ts";
+import { settingsAppearanceColorCodingDataSource } from "./color-coding-data-source.ts";
+import { performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
+
 export {
   ACCOUNT_COLOR_SETTINGS,
   APPLICATION_SETTINGS_DEFAULTS,
@@ -9,9 +13,19 @@ export {
   type SettingValueKind,
   settingDefault,
 } from "./application-settings-defaults.ts";
+export { ActionStateKey, performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
 export {
   type ApplicationSettings,
   getApplicationSettings,
   getSettingsValue,
   setSettingsValue,
 } from "./settings-calls.ts";
+
+export const settingsFeature = defineCoreFeature({
+  id: "settings",
+  dataSources: [settingsAppearanceColorCodingDataSource],
+  userActions: {
+    settings: (rt, action) => performSettingsAction(rt, action.settingsAction),
+    environment: (rt, action) => performEnvironmentUpdate(rt, action.update),
+  },
+});

@@ -2,6 +2,7 @@
 // command center orders its actions, and the trackpad taps a swipe asks for.
 import type { CoreResult } from "../../model/index.ts";
 import { success } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { DebugStateKey } from "../debug/debug-calls.ts";
 
@@ -24,13 +25,14 @@ export async function incrementActionScore(rt: VeltoCoreRuntime, type: string): 
   rt.store.settings.setMany(new Map([[DebugStateKey.ActionScores, next]]));
 }
 
-/** Taps asked for per runtime; this machine has no trackpad to tap, so they are only counted. */
-const hapticFeedbacks = new WeakMap<VeltoCoreRuntime, number>();
+/** Taps asked for per core; this machine has no trackpad to tap, so they are only counted. */
+const hapticFeedbacks = featureState("swipes.hapticFeedbacks", () => ({ count: 0 }));
 
 /** The `HapticFeedback` user action: counted and answered at once. */
 export function hapticFeedback(rt: VeltoCoreRuntime): CoreResult<void> {
-  hapticFeedbacks.set(rt, (hapticFeedbacks.get(rt) ?? 0) + 1);
+  rt.state(hapticFeedbacks).count++;
   return success(undefined);
 }
 
-export const hapticFeedbackCount = (rt: VeltoCoreRuntime): number => hapticFeedbacks.get(rt) ?? 0;
+export const hapticFeedbackCount = (rt: VeltoCoreRuntime): number =>
+  rt.existingState(hapticFeedbacks)?.count ?? 0;

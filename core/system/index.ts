@@ -1,4 +1,7 @@
 // The machine's state as the host reports it.
+import { defineCoreFeature } from "../core-feature.ts";
+import { performSystemAction } from "./system-actions.ts";
+
 export {
   applicationDidBecomeActive,
   applicationDidResignActive,
@@ -10,3 +13,10 @@ export {
   systemActivity,
 } from "./system-calls.ts";
 export { TIME_ZONE_SETTING_KEY, timezoneDidChange, userTimeZone } from "./time-zone.ts";
+
+export const systemFeature = defineCoreFeature({
+  id: "system",
+  userActions: {
+    system: (rt, action) => performSystemAction(rt, action.action),
+  },
+});

@@ -1,6 +1,7 @@
 // What the host tells the core about the machine: whether the application is in front, and sleep and
 // wake. The core keeps both for the work that depends on them and reports each change in its log.
 import { refreshConnectionState } from "../connection/index.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 
 export interface SystemActivity {
@@ -10,16 +11,18 @@ export interface SystemActivity {
   readonly isSuspended: boolean;
 }
 
-const activity = new WeakMap<VeltoCoreRuntime, SystemActivity>();
+const activity = featureState("system.activity", () => ({
+  current: { isApplicationActive: false, isSuspended: false } as SystemActivity,
+}));
 
 export function systemActivity(rt: VeltoCoreRuntime): SystemActivity {
-  return activity.get(rt) ?? { isApplicationActive: false, isSuspended: false };
+  return rt.state(activity).current;
 }
 
 function update(rt: VeltoCoreRuntime, call: string, change: Partial<SystemActivity>): void {
   rt.checkInjected(call);
   const next = { ...systemActivity(rt), ...change };
-  activity.set(rt, next);
+  rt.state(activity).current = next;
   rt.log.info(`System activity: ${call}`, { ...next });
 }
 

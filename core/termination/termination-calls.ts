@@ -1,16 +1,12 @@
 // The core's termination calls, over one registry per core.
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { TerminationRegistry } from "./termination-registry.ts";
 
-const registries = new WeakMap<VeltoCoreRuntime, TerminationRegistry>();
+const registries = featureState("termination.registry", (rt) => new TerminationRegistry(rt));
 
 export function terminationRegistry(rt: VeltoCoreRuntime): TerminationRegistry {
-  let registry = registries.get(rt);
-  if (registry === undefined) {
-    registry = new TerminationRegistry(rt);
-    registries.set(rt, registry);
-  }
-  return registry;
+  return rt.state(registries);
 }
 
 export async function scheduleTermination(rt: VeltoCoreRuntime): Promise<void> {

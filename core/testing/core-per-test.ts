@@ -1,6 +1,7 @@
 // Test fixture: a prepared core for each test, on a profile folder of its own; the core is disposed
-// before its folder is removed.
+// before its folder is removed, and a test fails when the core left something it made undisposed.
 import { afterEach, beforeEach } from "vitest";
+import { ensureNoDisposablesLeaked } from "../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { VeltoCore, type VeltoCoreOptions } from "../velto-core.ts";
 
@@ -15,6 +16,7 @@ export interface CoreUnderTest {
 
 /** Call at the top of a test file or of a `describe`. */
 export function corePerTest(prefix: string, options: CoreTestOptions): CoreUnderTest {
+  ensureNoDisposablesLeaked();
   const profile = temporaryFolder(prefix);
   let current: VeltoCore | undefined;
   const start = async (startOptions: CoreTestOptions) => {

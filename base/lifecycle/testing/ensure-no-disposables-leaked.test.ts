@@ -35,6 +35,8 @@ describe("ensureNoDisposablesLeaked", () => {
       "leaks",
       "releases what it made",
       "leaves its release to afterEach",
+      "releases the outer fixture's store after the inner check began",
+      "leaks inside",
     ]);
     expect(byTitle.leaks?.status).toBe("failed");
     expect(byTitle.leaks?.failureMessages.join("\n")).toMatch(
@@ -42,5 +44,10 @@ describe("ensureNoDisposablesLeaked", () => {
     );
     expect(byTitle["releases what it made"]?.status).toBe("passed");
     expect(byTitle["leaves its release to afterEach"]?.status).toBe("passed");
+    expect(byTitle["releases the outer fixture's store after the inner check began"]?.status).toBe("passed");
+    expect(byTitle["leaks inside"]?.status).toBe("failed");
+    expect(byTitle["leaks inside"]?.failureMessages.join("\n")).toMatch(
+      /1 disposable was left undisposed:\n- DisposableStore, created at .*leaks\.fixture\.ts:\d+/,
+    );
   }, 60_000);
 });

@@ -1,0 +1,44 @@
+// The core's features, one line each: their data sources, user actions, preparing and disposing are
+// built from this list. A feature prepares in this order and is disposed in the reverse order.
+import { accountsFeature } from "./accounts/index.ts";
+import { agentRequestsFeature } from "./agent-requests/index.ts";
+import { contactsFeature } from "./contacts/index.ts";
+import type { CoreFeature } from "./core-feature.ts";
+import { applicationBadgeFeature } from "./data-sources/index.ts";
+import { debugFeature } from "./debug/index.ts";
+import { doneRewardsFeature } from "./done-rewards/index.ts";
+import { homeScreenFeature } from "./home-screen/index.ts";
+import { listModesFeature } from "./list-modes/index.ts";
+import { meetingTranscriptsFeature } from "./meeting-transcripts/index.ts";
+import { messageGroupsFeature } from "./message-groups/index.ts";
+import { messageListFeature } from "./message-list/index.ts";
+import { onboardingFeature } from "./onboarding/index.ts";
+import { settingsFeature } from "./settings/index.ts";
+import { sidebarFeature } from "./sidebar/index.ts";
+import { surveysFeature } from "./surveys/index.ts";
+import { swipesFeature } from "./swipes/index.ts";
+import { systemFeature } from "./system/index.ts";
+import { teamsFeature } from "./teams/index.ts";
+import { templatesFeature } from "./templates/index.ts";
+
+export const CORE_FEATURES: readonly CoreFeature[] = [
+  accountsFeature,
+  messageGroupsFeature,
+  homeScreenFeature,
+  applicationBadgeFeature,
+  meetingTranscriptsFeature,
+  agentRequestsFeature,
+  settingsFeature,
+  sidebarFeature,
+  teamsFeature,
+  messageListFeature,
+  surveysFeature,
+  listModesFeature,
+  doneRewardsFeature,
+  onboardingFeature,
+  systemFeature,
+  templatesFeature,
+  debugFeature,
+  swipesFeature,
+  contactsFeature,
+];

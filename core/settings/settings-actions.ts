@@ -1,0 +1,181 @@
+// The settings user actions: one application setting each, or state of the settings screens kept under
+// keys of its own; and the window's reports of its machine, displays, layout and widths.
+import { type CoreResult, parseKeyboardShortcutsMapping } from "../../model/index.ts";
+import { changeMailAccountOrder } from "../accounts/account-order.ts";
+import { success } from "../core-errors.ts";
+import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { performHomeScreenSettingsAction } from "../home-screen/home-screen.ts";
+import { TIME_ZONE_SETTING_KEY } from "../system/time-zone.ts";
+import { setSettingsValue } from "./settings-calls.ts";
+
+type Tagged = { readonly type: string; readonly [field: string]: unknown };
+
+const isTagged = (value: unknown): value is Tagged =>
+  typeof value === "object" && value !== null && typeof (value as { type?: unknown }).type === "string";
+
+/** Settings actions that set one application setting: the setting and the action's field that holds it. */
+const SETTING_ACTIONS: Readonly<Record<string, readonly [string, string]>> = {
+  changeThemeMode: ["themeMode", "mode"],
+  changeLayoutMode: ["layoutMode", "mode"],
+  changeMailListPreviewMode: ["mailListPreviewMode", "mode"],
+  changeAssignmentSortOrder: ["assignmentSortOrder", "order"],
+  changeEmailPreviewLimit: ["emailPreviewLimit", "limit"],
+  changeAvatarsShowingMode: ["avatarsShowingMode", "mode"],
+  changeGateKeeperNewSenderMode: ["gateKeeperNewSenderMode", "newValue"],
+  changeColorCodingEnabled: ["accountColorsEnabled", "newValue"],
+  useAIInTemplates: ["useAIInTemplates", "newValue"],
+  changeDoneRewards: ["doneRewardsEnabled", "newValue"],
+};
+
+/** AI assistant settings actions that set one application setting. */
+const AI_SETTING_ACTIONS: Readonly<Record<string, string>> = {
+  changeMyWritingStyleEnabled: "myWritingStyleEnabled",
+  changeTranslationEnabled: "isAITranslationEnabled",
+  changeVeltoAssistantEnabled: "isVeltoAIEnabled",
+};
+
+/** State of settings actions that is not an application setting, stored under keys of its own. */
+export const ActionStateKey = {
+  PrioritySenders: "actions.prioritySenders",
+  AutoDraftDisabledContacts: "actions.autoDraftDisabledContacts",
+  AiTone: "actions.aiAssistant.tone",
+  AiLength: "actions.aiAssistant.length",
+  TimeZone: TIME_ZONE_SETTING_KEY,
+  HardwareInfo: "actions.environment.hardwareInfo",
+  DisplayInfo: "actions.environment.displayInfo",
+  AppWidth: "actions.environment.appWidth",
+  Layout: "actions.environment.layout",
+  ListWidth: "actions.environment.listWidth",
+  ViewerWidth: "actions.environment.viewerWidth",
+  KeyboardShortcutsMapping: "actions.keyboardShortcutsMapping",
+} as const;
+
+/** The main window's widths, each kept under its own key as the window last reported it. */
+const WIDTH_UPDATES: Readonly<Record<string, string>> = {
+  appWidth: ActionStateKey.AppWidth,
+  listWidth: ActionStateKey.ListWidth,
+  viewerWidth: ActionStateKey.ViewerWidth,
+};
+
+const MAIN_LAYOUTS: readonly unknown[] = ["focus", "split"];
+
+function readList(rt: VeltoCoreRuntime, key: string): string[] {
+  const stored = rt.store.settings.get(key)?.value;
+  return Array.isArray(stored) ? stored.filter((v): v is string => typeof v === "string") : [];
+}
+
+function storeValue(rt: VeltoCoreRuntime, key: string, value: unknown): CoreResult<void> {
+  rt.store.settings.setMany(new Map([[key, value]]));
+  return success(undefined);
+}
+
+function updateList(rt: VeltoCoreRuntime, key: string, values: unknown, add: boolean): CoreResult<void> {
+  if (!Array.isArray(values) || !values.every((v) => typeof v === "string")) {
+    return malformed("expects a list of addresses");
+  }
+  const current = new Set(readList(rt, key));
+  for (const value of values) {
+    const normalized = value.trim().toLowerCase();
+    if (add) current.add(normalized);
+    else current.delete(normalized);
+  }
+  return storeValue(rt, key, [...current].sort());
+}
+
+async function performAiSettingsAction(rt: VeltoCoreRuntime, action: unknown): Promise<CoreResult<void>> {
+  if (!isTagged(action)) return malformed("expects an AI settings action");
+  const setting = AI_SETTING_ACTIONS[action.type];
+  if (setting !== undefined) return setSettingsValue(rt, setting as never, action.newValue);
+  switch (action.type) {
+    case "changeTone":
+      return typeof action.newValue === "string"
+        ? storeValue(rt, ActionStateKey.AiTone, action.newValue)
+        : malformed("expects a tone");
+    case "changeLength":
+      return typeof action.newValue === "string"
+        ? storeValue(rt, ActionStateKey.AiLength, action.newValue)
+        : malformed("expects a length");
+    default:
+      return unsupported(`the AI settings action "${action.type}"`);
+  }
+}
+
+/** One `SettingsAction`. */
+export async function performSettingsAction(
+  rt: VeltoCoreRuntime,
+  action: unknown,
+): Promise<CoreResult<void>> {
+  if (!isTagged(action)) return malformed("expects a settings action");
+  const setting = SETTING_ACTIONS[action.type];
+  if (setting !== undefined) return setSettingsValue(rt, setting[0] as never, action[setting[1]]);
+  switch (action.type) {
+    case "markSenderAsPriority":
+      return updateList(rt, ActionStateKey.PrioritySenders, action.mailboxes, true);
+    case "unmarkSenderAsPriority":
+      return updateList(rt, ActionStateKey.PrioritySenders, action.mailboxes, false);
+    case "setAutoDraftDisabledForContact":
+      if (typeof action.email !== "string" || typeof action.disabled !== "boolean") {
+        return malformed("expects an address and a flag");
+      }
+      return updateList(rt, ActionStateKey.AutoDraftDisabledContacts, [action.email], action.disabled);
+    case "aiAssistant":
+      return performAiSettingsAction(rt, action.aiAssistantSettingsAction);
+    case "changeMailAccountOrder":
+      return changeMailAccountOrder(rt.store, action.target, action.afterAccount);
+    case "changeKeyboardShortcutsMapping": {
+      const mapping = parseKeyboardShortcutsMapping(action.model);
+      return mapping === undefined
+        ? malformed("expects a keyboard shortcuts mapping")
+        : storeValue(rt, ActionStateKey.KeyboardShortcutsMapping, mapping);
+    }
+    case "homeScreen":
+      return isTagged(action.homeScreenSettingsAction)
+        ? performHomeScreenSettingsAction(rt, action.homeScreenSettingsAction)
+        : malformed("a home screen settings action needs its action");
+    default:
+      return unsupported(`the settings action "${action.type}"`);
+  }
+}
+
+const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * The window's reports of its machine and displays (kept for the core's analytics user properties) and
+ * of the main window's layout and widths.
+ */
+export function performEnvironmentUpdate(rt: VeltoCoreRuntime, update: unknown): CoreResult<void> {
+  if (!isTagged(update)) return malformed("expects an environment update");
+  const widthKey = WIDTH_UPDATES[update.type];
+  if (widthKey !== undefined) {
+    const width = update.newWidth;
+    return typeof width === "number" && Number.isFinite(width) && width >= 0
+      ? storeValue(rt, widthKey, width)
+      : malformed("expects a width in pixels");
+  }
+  switch (update.type) {
+    case "layout":
+      return MAIN_LAYOUTS.includes(update.newLayout)
+        ? storeValue(rt, ActionStateKey.Layout, update.newLayout)
+        : malformed("expects the layout focus or split");
+    case "hardwareInfo":
+      return isRecord(update.newValue)
+        ? storeValue(rt, ActionStateKey.HardwareInfo, update.newValue)
+        : malformed("expects the hardware information");
+    case "displayInfo": {
+      const info = update.newDisplayInfo;
+      const valid =
+        isRecord(info) &&
+        Array.isArray(info.displays) &&
+        info.displays.every(
+          (d) => isRecord(d) && typeof d.width === "number" && typeof d.height === "number",
+        );
+      return valid
+        ? storeValue(rt, ActionStateKey.DisplayInfo, info)
+        : malformed("expects a list of display sizes");
+    }
+    default:
+      return unsupported(`the environment update "${update.type}"`);
+  }
+}

@@ -1,0 +1,19 @@
+// The sidebar: its data source, its actions, the folder picker and folder paths.
+import { defineCoreFeature } from "../core-feature.ts";
+import { performSidebarAction } from "./sidebar-actions.ts";
+import { sidebarDataSource } from "./sidebar-data-source.ts";
+
+export {
+  getFolderPath,
+  getFolderPickerContent,
+  getSidebarSelectedConfiguration,
+  resetSidebar,
+} from "./sidebar-calls.ts";
+
+export const sidebarFeature = defineCoreFeature({
+  id: "sidebar",
+  dataSources: [sidebarDataSource],
+  userActions: {
+    sidebar: (rt, action) => performSidebarAction(rt, action.sidebarId, action.action),
+  },
+});
