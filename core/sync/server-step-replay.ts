@@ -7,6 +7,7 @@
 import type { ImapFlow } from "imapflow";
 import type { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
+import { restorePlacements } from "../store/message-placements.ts";
 import type { ServerLocation, StoredServerStep } from "../store/server-steps-repository.ts";
 import { folderIdFor, MADE_WHEN_MISSING } from "./folder-list.ts";
 
@@ -106,24 +107,9 @@ export async function replayWith(
 /** Puts the thread back as it was before the refused step, and drops the steps that stood on it. */
 function refuse(store: MailStore, step: StoredServerStep): void {
   store.write(() => {
-    const threads = new Set<string>();
-    for (const { messageId, folderId, isRead, isStarred } of step.revert) {
-      const message = store.messages.get(messageId);
-      if (message === undefined) continue;
-      // A folder gone from the store since keeps nothing, and no folder at all only a snooze, which
-      // has ended when its way back is refused: the message stays where it is.
-      if (folderId !== null && store.folders.folder(folderId) !== undefined) {
-        store.messages.setFolder(messageId, folderId);
-      }
-      if (isRead !== undefined || isStarred !== undefined) {
-        store.messages.setFlags(messageId, {
-          isRead: isRead ?? message.isRead,
-          isStarred: isStarred ?? message.isStarred,
-        });
-      }
-      threads.add(message.threadId);
-    }
-    for (const threadId of threads) store.threads.recompute(threadId);
+    // A folder gone from the store since keeps nothing, and no folder at all only a snooze, which
+    // has ended when its way back is refused: the message stays where it is.
+    restorePlacements(store, step.revert, { onlyIntoFolders: true });
     store.serverSteps.drop(step);
   });
 }

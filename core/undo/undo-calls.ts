@@ -3,6 +3,7 @@ import { CoreErrorCode, CoreErrorDomain, CoreFailureError, coreError } from "../
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueServerSteps, takeBackServerSteps } from "../message-groups/server-steps.ts";
 import { resnoozeOnUndo, wakeSnoozes } from "../message-groups/snoozes.ts";
+import { restorePlacements } from "../store/message-placements.ts";
 import { publishUndoChange, undoAnswer } from "./undo-stack.ts";
 
 /**
@@ -26,20 +27,7 @@ export async function performUndoMessageGroupAction(rt: VeltoCoreRuntime): Promi
   const resnoozed = store.write(() => {
     const inverse = takeBackServerSteps(store, entry.id, entry.restore);
     const again = resnoozeOnUndo(rt, entry.restore);
-    const threads = new Set<string>();
-    for (const { messageId, folderId, isRead, isStarred } of entry.restore) {
-      const message = store.messages.get(messageId);
-      if (message === undefined) continue;
-      store.messages.setFolder(messageId, folderId);
-      if (isRead !== undefined || isStarred !== undefined) {
-        store.messages.setFlags(messageId, {
-          isRead: isRead ?? message.isRead,
-          isStarred: isStarred ?? message.isStarred,
-        });
-      }
-      threads.add(message.threadId);
-    }
-    for (const threadId of threads) store.threads.recompute(threadId);
+    restorePlacements(store, entry.restore);
     queueServerSteps(store, inverse, null, rt.now());
     store.senderDecisions.restore(entry.id);
     store.undo.delete(entry.id);
