@@ -13,6 +13,7 @@ import {
   TAG_ENABLED_IN_DROPDOWN_MENU,
 } from "../../foundation/actions/action-tags.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { MessageGroupToggleActionKind } from "../../foundation/actions/hot-key-ids.ts";
 import type {
   MessageGroupActionValidationResults,
   MessageGroupActionValidationState,
@@ -24,14 +25,8 @@ import type { MessageGroupActionMode } from "./message-group-confirmations.ts";
 export const ToggleMode = { Apply: "Apply", Rollback: "Rollback" } as const;
 export type ToggleMode = (typeof ToggleMode)[keyof typeof ToggleMode];
 
-export const MessageGroupToggleActionKind = {
-  Pin: "Pin",
-  Read: "Read",
-  Priority: "Priority",
-  Done: "Done",
-} as const;
-export type MessageGroupToggleActionKind =
-  (typeof MessageGroupToggleActionKind)[keyof typeof MessageGroupToggleActionKind];
+// The toggles' kinds are the hot-key ids' own.
+export { MessageGroupToggleActionKind };
 
 export const TAG_SELECTION_BOUND = "TAG_SELECTION_BOUND";
 export const TAG_READ_STATUS_ACTION = "TAG_READ_STATUS_ACTION";

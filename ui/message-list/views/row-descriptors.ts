@@ -225,16 +225,6 @@ export const isItemViewRow = (row: MessageListViewRow): boolean => ITEM_ROWS.has
 export const isHeadingViewRow = (row: MessageListViewRow | undefined): boolean =>
   row?.type === MessageListViewRowType.SectionHeader || row?.type === MessageListViewRowType.SectionPeriod;
 
-export const RowCompletionKind = {
-  Done: "Done",
-  Undone: "Undone",
-  MoveToTrash: "MoveToTrash",
-  PermanentDelete: "PermanentDelete",
-  MarkAsRead: "MarkAsRead",
-  MarkAsUnread: "MarkAsUnread",
-} as const;
-export type RowCompletionKind = (typeof RowCompletionKind)[keyof typeof RowCompletionKind];
-
 export interface SectionPositionInfo {
   readonly isInSection: boolean;
   readonly isLastInSection: boolean;

@@ -13,7 +13,7 @@ import {
 } from "rxjs";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
 import type { MessageListRow } from "../state/message-list-state-types.ts";
-import { RowCompletionKind } from "./row-descriptors.ts";
+import { RowCompletionKind } from "./rows/row-blocks.ts";
 import { SwipeOutcome } from "./swipe-action.ts";
 
 export const ShortSwipeThreshold = 47;
