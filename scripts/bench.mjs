@@ -1,4 +1,13 @@
 import { ensureNodeModules, run } from "./ensure-deps.mjs";
+import { closeRun, E2E_ROOT_ENV, makeRunFolder } from "./run-leftovers.mjs";
 
 ensureNodeModules();
-process.exit(run("npx", ["tsx", "scripts/bench-runner.ts", ...process.argv.slice(2)]));
+// The applications the benchmarks start keep their temporary folders in this run's folder: the run
+// fails when any of them is left, neither a process nor a folder.
+const runFolder = makeRunFolder();
+const status = run("npx", ["tsx", "scripts/bench-runner.ts", ...process.argv.slice(2)], {
+  env: { ...process.env, [E2E_ROOT_ENV]: runFolder },
+});
+const left = closeRun(runFolder);
+if (left !== undefined) console.error(left);
+process.exit(left === undefined ? status : 1);

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { ensureChromium, ensureXvfb } from "./ensure-chromium.mjs";
 import { ensureNodeModules, root, run } from "./ensure-deps.mjs";
 import { ensureDovecot } from "./ensure-dovecot.mjs";
+import { closeRun, E2E_ROOT_ENV, makeRunFolder } from "./run-leftovers.mjs";
 import { requirementsDecision } from "./test-requirements.mjs";
 
 ensureNodeModules();
@@ -18,6 +19,11 @@ if (!needs.run) {
   console.log("\n0 passed, 1 failed");
   process.exit(1);
 }
+
+// Every application the tests start keeps its temporary folder in this run's folder; the run checks at
+// its end that none of them is left, neither a process nor a folder.
+const runFolder = makeRunFolder();
+const testEnv = { ...process.env, [E2E_ROOT_ENV]: runFolder };
 
 const steps = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
@@ -37,13 +43,11 @@ for (const [name, command, args] of steps) {
 const report = join(root, ".vitest-report.json");
 rmSync(report, { force: true });
 console.log("\n== tests");
-const status = run("npx", [
-  "vitest",
-  "run",
-  "--reporter=default",
-  "--reporter=json",
-  `--outputFile.json=${report}`,
-]);
+const status = run(
+  "npx",
+  ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
+  { env: testEnv },
+);
 
 let passed = 0;
 let failed = 0;
@@ -86,16 +90,26 @@ if (!withoutBrowser) count(browserReport, browserStatus);
 const e2eReport = join(root, ".e2e-report.json");
 rmSync(e2eReport, { force: true });
 console.log("\n== end-to-end tests");
-const e2eStatus = run("npx", [
-  "vitest",
-  "run",
-  "--config",
-  "test/e2e/vitest.config.ts",
-  "--reporter=default",
-  "--reporter=json",
-  `--outputFile.json=${e2eReport}`,
-]);
+const e2eStatus = run(
+  "npx",
+  [
+    "vitest",
+    "run",
+    "--config",
+    "test/e2e/vitest.config.ts",
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${e2eReport}`,
+  ],
+  { env: testEnv },
+);
 count(e2eReport, e2eStatus);
+
+const left = closeRun(runFolder);
+if (left !== undefined) {
+  console.error(`\n${left}`);
+  failed += 1;
+}
 
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 || status !== 0 || browserStatus !== 0 || e2eStatus !== 0 || failedStep ? 1 : 0);

@@ -81,7 +81,28 @@ const LEVEL_COLOURS: Readonly<Record<LoggerLevel, string>> = {
 };
 const RESET = "\x1b[0m";
 
-/** Writes each line coloured by its level. */
-export function consoleLogOutput(stream: { write(text: string): unknown } = process.stdout): LogOutput {
-  return { write: (line, level) => stream.write(`${LEVEL_COLOURS[level]}${line}${RESET}\n`) };
+/** A console stream, heard for its failure where it can be. */
+export interface ConsoleStream {
+  write(text: string): unknown;
+  on?(event: "error", listener: (error: Error) => void): unknown;
+}
+
+/** Consoles whose reader went away (a closed pipe): they take no more lines. */
+const goneConsoles = new WeakSet<ConsoleStream>();
+const heardConsoles = new WeakSet<ConsoleStream>();
+
+/**
+ * Writes each line coloured by its level. A console that failed (its reader ended: EPIPE) takes no
+ * more lines, and its failure is no error of the process: the log file goes on.
+ */
+export function consoleLogOutput(stream: ConsoleStream = process.stdout): LogOutput {
+  if (!heardConsoles.has(stream)) {
+    heardConsoles.add(stream);
+    stream.on?.("error", () => goneConsoles.add(stream));
+  }
+  return {
+    write: (line, level) => {
+      if (!goneConsoles.has(stream)) stream.write(`${LEVEL_COLOURS[level]}${line}${RESET}\n`);
+    },
+  };
 }

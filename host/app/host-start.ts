@@ -16,6 +16,7 @@ import {
 import { installHostLogging } from "../logging/host-logging.ts";
 import { layered, TEST_CONFIGURATION_ENV, testRunValues } from "./core-worker-configuration.ts";
 import { runHost } from "./host-entry.ts";
+import { quitWhenStarterGoes } from "./starter-watch.ts";
 import { VeltoApp } from "./velto-app.ts";
 
 export interface HostStart {
@@ -81,5 +82,6 @@ export function startHost({ shell, argv, appRoot, bundled, testMode }: HostStart
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => app.forceQuit());
   }
+  if (testMode) quitWhenStarterGoes(() => app.forceQuit());
   return app;
 }

@@ -1,9 +1,11 @@
 // The harness itself: a stop ends every instance run with the test's profile, even one that left the
 // process tree (as a relaunched host does), and fails naming it; it fails too for a window the
-// application did not open, even one that closed again.
+// application did not open, even one that closed again. A runner killed outright leaves nothing running.
 import { spawn } from "node:child_process";
+import { readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { HOST_ENTRY, isAlive, VeltoTestApp } from "./harness.ts";
+import { APP_ROOT, HOST_ENTRY, isAlive, VeltoTestApp } from "./harness.ts";
 
 describe("the harness's stop", () => {
   let app: VeltoTestApp | undefined;
@@ -45,5 +47,37 @@ describe("the harness's stop", () => {
     await expect(started.stop()).rejects.toThrow(
       "The browser showed pages no window asked for: about:blank#not-asked-for",
     );
+  });
+});
+
+describe("a test runner killed outright", () => {
+  it("leaves no host, browser or core worker running: the host quits once its starter is gone", async () => {
+    const runner = spawn(
+      process.execPath,
+      ["--import", "tsx", join(APP_ROOT, "test/e2e/helpers/runner-to-kill.ts")],
+      {
+        cwd: APP_ROOT,
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    let output = "";
+    runner.stdout.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    await expect.poll(() => output.includes("\n"), { timeout: 60_000 }).toBe(true);
+    const { processes, folder } = JSON.parse(output) as { processes: number[]; folder: string };
+    try {
+      const commands = processes.map((pid) => readFileSync(`/proc/${pid}/cmdline`, "utf8"));
+      // The host, its browser and its core worker.
+      expect(commands.some((command) => command.includes(HOST_ENTRY))).toBe(true);
+      expect(commands.some((command) => command.includes("--remote-debugging-pipe"))).toBe(true);
+      expect(commands.some((command) => command.includes("core-worker"))).toBe(true);
+      runner.kill("SIGKILL");
+      await expect.poll(() => processes.filter(isAlive), { timeout: 10_000 }).toEqual([]);
+    } finally {
+      runner.kill("SIGKILL");
+      for (const pid of processes.filter(isAlive)) process.kill(pid, "SIGKILL");
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,10 @@
 // The end-to-end harness: starts the real application (host, core worker, Chromium) headless with a
 // temporary profile and the core in test mode, gives a playwright-core page for each window, reads
 // the processes' output, and stops everything, checking that no process of the run is left and that
-// the browser never had a page that was not one of the application's.
+// the browser never had a page that was not one of the application's. Each host runs in a process
+// group of its own with its temporary folder as its TMPDIR: a stop, a failed start, the test process's
+// exit or its SIGINT/SIGTERM end the group and remove the folder, and the host quits by itself once the
+// test process's end of its stdin closes (a runner killed outright).
 import { type ChildProcess, spawn } from "node:child_process";
 import {
   chmodSync,
@@ -20,10 +23,52 @@ import {
   type CoreTestControlName,
   hostCoreTestControlsContract,
 } from "../../rpc/contracts/core-test-controls.ts";
+import { E2E_ROOT_ENV } from "../../scripts/run-leftovers.mjs";
 
 export const APP_ROOT = resolve(import.meta.dirname, "..", "..");
 /** The built host (see scripts/build.mjs), run with plain node as `npm start` runs it. */
 export const HOST_ENTRY = join(APP_ROOT, "dist", "node", "host-main.mjs");
+
+/** Makes a run's temporary folder ("velto-e2e-…"), in the test run's own folder when it names one. */
+export function runFolder(env: NodeJS.ProcessEnv = process.env): string {
+  return mkdtempSync(join(env[E2E_ROOT_ENV] || tmpdir(), "velto-e2e-"));
+}
+
+/** Hosts started and not yet ended, with their temporary folders: ended with this process. */
+const running = new Map<ChildProcess, string | undefined>();
+
+/** Ends a host's process group (itself, its browser, its core worker) at once, and removes its folder. */
+function endNow(host: ChildProcess, scratch: string | undefined): void {
+  running.delete(host);
+  if (host.pid !== undefined) {
+    try {
+      process.kill(-host.pid, "SIGKILL");
+    } catch {
+      // The group has ended.
+    }
+  }
+  if (scratch !== undefined) rmSync(scratch, { recursive: true, force: true });
+}
+
+/** Ends every host still running; the test process is going. */
+function endAll(): void {
+  for (const [host, scratch] of [...running]) endNow(host, scratch);
+}
+
+let watchingExit = false;
+/** Makes sure that this process's end ends the hosts it started, whatever its way out. */
+function endAllOnExit(): void {
+  if (watchingExit) return;
+  watchingExit = true;
+  process.on("exit", endAll);
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+    process.once(signal, () => {
+      endAll();
+      // As the signal would have ended the process without the handler.
+      process.kill(process.pid, signal);
+    });
+  }
+}
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   if (env.VELTO_CHROMIUM) return existsSync(env.VELTO_CHROMIUM) ? env.VELTO_CHROMIUM : undefined;
@@ -36,7 +81,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
 }
 
 export interface StartOptions {
-  /** A profile folder to use; a fresh temporary one by default (removed on stop). */
+  /** A profile folder to use, kept on stop; a fresh temporary one by default (removed on stop). */
   readonly profile?: string;
   /** More arguments for the host. */
   readonly args?: readonly string[];
@@ -190,7 +235,6 @@ export class VeltoTestApp {
   private constructor(
     readonly profile: string,
     readonly host: ChildProcess,
-    private readonly ownsProfile: boolean,
     private readonly scratch: string,
   ) {
     host.stdout?.on("data", (chunk: Buffer) => {
@@ -206,15 +250,21 @@ export class VeltoTestApp {
   static async start(options: StartOptions = {}): Promise<VeltoTestApp> {
     const browser = findChromium();
     if (browser === undefined) throw new Error("No chromium found for the end-to-end tests");
-    const scratch = mkdtempSync(join(tmpdir(), "velto-e2e-"));
+    const scratch = runFolder();
     const profile = options.profile ?? join(scratch, "profile");
     const headless = options.display === undefined ? ["--headless"] : [];
-    const host = spawnHost(profile, [...headless, ...(options.args ?? [])], {
-      VELTO_CHROMIUM: browserWrapper(scratch, browser),
-      ...(options.display === undefined ? {} : { DISPLAY: options.display }),
-      ...options.env,
-    });
-    const app = new VeltoTestApp(profile, host, options.profile === undefined, scratch);
+    const host = spawnHost(
+      profile,
+      [...headless, ...(options.args ?? [])],
+      {
+        VELTO_CHROMIUM: browserWrapper(scratch, browser),
+        ...(options.display === undefined ? {} : { DISPLAY: options.display }),
+        ...options.env,
+      },
+      scratch,
+      scratch,
+    );
+    const app = new VeltoTestApp(profile, host, scratch);
     try {
       await app.watchPages(options.timeoutMs ?? 30_000);
       await app.mainWindow(options.timeoutMs ?? 30_000);
@@ -402,9 +452,12 @@ export class VeltoTestApp {
     args: readonly string[] = [],
     timeoutMs = 30_000,
   ): Promise<{ code: number | null; output: string }> {
-    const second = spawnHost(this.profile, ["--headless", ...args], {
-      VELTO_CHROMIUM: join(this.scratch, "chromium-e2e"),
-    });
+    const second = spawnHost(
+      this.profile,
+      ["--headless", ...args],
+      { VELTO_CHROMIUM: join(this.scratch, "chromium-e2e") },
+      this.scratch,
+    );
     let output = "";
     second.stdout?.on("data", (chunk: Buffer) => {
       output += chunk.toString();
@@ -415,10 +468,11 @@ export class VeltoTestApp {
     const code = await Promise.race([
       new Promise<number | null>((resolve) => second.on("exit", (c) => resolve(c))),
       sleep(timeoutMs).then(() => {
-        second.kill("SIGKILL");
+        endNow(second, undefined);
         throw new Error(`The second instance did not exit\n${output}`);
       }),
     ]);
+    running.delete(second);
     return { code, output };
   }
 
@@ -429,10 +483,14 @@ export class VeltoTestApp {
   ): Promise<{ code: number | null; output: string }> {
     const browser = findChromium();
     if (browser === undefined) throw new Error("No chromium found for the end-to-end tests");
-    const scratch = mkdtempSync(join(tmpdir(), "velto-e2e-"));
-    const host = spawnHost(join(scratch, "profile"), ["--headless", ...args], {
-      VELTO_CHROMIUM: browserWrapper(scratch, browser),
-    });
+    const scratch = runFolder();
+    const host = spawnHost(
+      join(scratch, "profile"),
+      ["--headless", ...args],
+      { VELTO_CHROMIUM: browserWrapper(scratch, browser) },
+      scratch,
+      scratch,
+    );
     let output = "";
     host.stdout?.on("data", (chunk: Buffer) => {
       output += chunk.toString();
@@ -444,13 +502,13 @@ export class VeltoTestApp {
       const code = await Promise.race([
         new Promise<number | null>((resolve) => host.on("exit", (c) => resolve(c))),
         sleep(timeoutMs).then(() => {
-          host.kill("SIGKILL");
           throw new Error(`The application did not exit\n${output}`);
         }),
       ]);
       return { code, output };
     } finally {
-      rmSync(scratch, { recursive: true, force: true });
+      // Whatever the run left of its group goes with its folder.
+      endNow(host, scratch);
     }
   }
 
@@ -494,7 +552,8 @@ export class VeltoTestApp {
         // Already gone.
       }
     }
-    if (this.ownsProfile) rmSync(this.scratch, { recursive: true, force: true });
+    // The run's folder (its profile when none was given) goes with the group.
+    endNow(this.host, this.scratch);
     if (leftBehind.length > 0)
       throw new Error(`Processes of the application were left running and ended: ${leftBehind.join(", ")}`);
     if (strayPages.length > 0)
@@ -503,12 +562,30 @@ export class VeltoTestApp {
   }
 }
 
-function spawnHost(profile: string, args: readonly string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, [HOST_ENTRY, "--profile", profile, ...args], {
+/**
+ * Starts a host in a process group of its own, its temporary files in `tmp`. Its stdin is a pipe
+ * from this process, which the host in test mode watches: when it closes, the host quits.
+ * `owned`, when given, is removed with the group should this process end first.
+ */
+function spawnHost(
+  profile: string,
+  args: readonly string[],
+  env: Record<string, string>,
+  tmp: string,
+  owned?: string,
+): ChildProcess {
+  endAllOnExit();
+  const host = spawn(process.execPath, [HOST_ENTRY, "--profile", profile, ...args], {
     cwd: APP_ROOT,
-    env: { ...process.env, VELTO_TEST_MODE: "1", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, VELTO_TEST_MODE: "1", TMPDIR: tmp, ...env },
+    stdio: ["pipe", "pipe", "pipe"],
+    detached: true,
   });
+  running.set(host, owned);
+  host.once("exit", () => {
+    if (running.get(host) === undefined) running.delete(host);
+  });
+  return host;
 }
 
 /** Builds the pages and the preload when they are older than their sources. */
