@@ -316,6 +316,29 @@ describe("signing in", () => {
     },
   );
 
+  it("goes on with no address for a Yahoo sign-in without one typed", async () => {
+    const h = host({
+      tokens: {
+        accessToken: secureValue("a"),
+        refreshToken: secureValue("r"),
+        idToken: idToken({ email: "x@y.example" }),
+      },
+    });
+    const outcome = await signInWithOauth(
+      {
+        getOauthConfiguration: async () => toOauthOptions(MailAccountType.Yahoo, configuration()),
+        host: h,
+      },
+      LoginProviderKind.Yahoo,
+      undefined,
+    );
+    expect(outcome).toMatchObject({
+      type: "signedIn",
+      email: "",
+      credentials: { accountType: MailAccountType.Yahoo, credentials: { email: "" } },
+    });
+  });
+
   it("takes the address of the ID token over the one entered, and sends no secret for Microsoft", async () => {
     const h = host({
       tokens: {

@@ -268,7 +268,8 @@ const secure = (value: unknown): SecureValue | undefined =>
 
 /**
  * The sign-in of one provider kind: the browser session, the code of its redirect, the token exchange
- * in the host and the credentials. The address is the ID token's, else the one the user entered.
+ * in the host and the credentials. The address is the ID token's, else the one the user entered, else
+ * none (empty).
  */
 export async function signInWithOauth(
   deps: {
@@ -332,7 +333,8 @@ export async function signInWithOauth(
   } catch {
     return { type: "failed", message: "The provider's ID token is malformed" };
   }
-  if (email === undefined || email === "") return { type: "failed", message: "The sign-in gave no address" };
+  // Without either (a Yahoo sign-in with no address typed) the flow goes on with no address.
+  email ??= "";
   const credentials = toOauthLoginCredentials(response, options, email, mailAccountTypeOf(kind));
   return { type: "signedIn", credentials, options, email };
 }
