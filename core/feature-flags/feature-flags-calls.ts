@@ -1,24 +1,15 @@
 // The features the windows switch in the core. A flag sent empty keeps its value; the flags live as
 // long as the core, since each window sends them again at its start.
-import type { FeatureFlagsUpdate } from "../../rpc/contracts/velto-core.ts";
+import {
+  FEATURE_FLAG_NAMES,
+  type FeatureFlagName,
+  type FeatureFlagsUpdate,
+} from "../../rpc/contracts/velto-core.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, coreError } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 
-export const FEATURE_FLAG_NAMES = [
-  "sharedDrafts",
-  "gkEmbeddedIntoInbox",
-  "shareMyAvailability",
-  "importIntegrationsAvailability",
-  "workflows",
-  "autoLabels",
-  "disableGmailLabelsColorPush",
-  "updatedLabelsPalette",
-  "onboardingChecklist",
-] as const;
-export type FeatureFlagName = (typeof FEATURE_FLAG_NAMES)[number] & keyof FeatureFlagsUpdate;
-
-export type { FeatureFlagsUpdate };
+export { FEATURE_FLAG_NAMES, type FeatureFlagName, type FeatureFlagsUpdate };
 
 const flagsOf = featureState("featureFlags", () => ({
   flags: new Map<FeatureFlagName, boolean>() as ReadonlyMap<FeatureFlagName, boolean>,

@@ -345,18 +345,22 @@ export interface LoginResult {
   readonly velto2MigrationFlowResult: Optional<MigrationNeed>;
 }
 
-/** The features the windows switch in the core, each an optional boolean. */
-export interface FeatureFlagsUpdate {
-  readonly sharedDrafts?: Optional<boolean>;
-  readonly gkEmbeddedIntoInbox?: Optional<boolean>;
-  readonly shareMyAvailability?: Optional<boolean>;
-  readonly importIntegrationsAvailability?: Optional<boolean>;
-  readonly workflows?: Optional<boolean>;
-  readonly autoLabels?: Optional<boolean>;
-  readonly disableGmailLabelsColorPush?: Optional<boolean>;
-  readonly updatedLabelsPalette?: Optional<boolean>;
-  readonly onboardingChecklist?: Optional<boolean>;
-}
+/** The features the windows switch in the core. */
+export const FEATURE_FLAG_NAMES = [
+  "sharedDrafts",
+  "gkEmbeddedIntoInbox",
+  "shareMyAvailability",
+  "importIntegrationsAvailability",
+  "workflows",
+  "autoLabels",
+  "disableGmailLabelsColorPush",
+  "updatedLabelsPalette",
+  "onboardingChecklist",
+] as const;
+export type FeatureFlagName = (typeof FEATURE_FLAG_NAMES)[number];
+
+/** The switched features, each an optional boolean. */
+export type FeatureFlagsUpdate = { readonly [Name in FeatureFlagName]?: Optional<boolean> };
 
 /** The core's connection state, as `connectionState()` and `ConnectionStateDidChange` carry it. */
 export interface ConnectionState {

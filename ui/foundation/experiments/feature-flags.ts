@@ -5,22 +5,15 @@ import { serviceKey } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { absent, type Optional, present } from "../../../model/kit.ts";
-import type { FeatureFlagsUpdate } from "../../../rpc/contracts/velto-core.ts";
+import {
+  FEATURE_FLAG_NAMES,
+  type FeatureFlagName,
+  type FeatureFlagsUpdate,
+} from "../../../rpc/contracts/velto-core.ts";
 import { AutopilotRollout } from "./autopilot-rollout.ts";
 import { Variant } from "./experiment-variants.ts";
 
-export const FEATURE_FLAG_NAMES = [
-  "sharedDrafts",
-  "gkEmbeddedIntoInbox",
-  "shareMyAvailability",
-  "importIntegrationsAvailability",
-  "workflows",
-  "autoLabels",
-  "disableGmailLabelsColorPush",
-  "updatedLabelsPalette",
-  "onboardingChecklist",
-] as const satisfies readonly (keyof FeatureFlagsUpdate)[];
-export type FeatureFlagName = (typeof FEATURE_FLAG_NAMES)[number];
+export { FEATURE_FLAG_NAMES, type FeatureFlagName };
 
 export const FEATURE_FLAG_SERVICE_KEY = serviceKey<FeatureFlagService>("FeatureFlagService");
 
