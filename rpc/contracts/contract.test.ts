@@ -1,7 +1,8 @@
+import { readdirSync } from "node:fs";
 import type { Observable } from "rxjs";
 import { describe, expect, it } from "vitest";
 import type { RemoteEndpoint } from "../remote-endpoint-provider.ts";
-import { defineContract, serveContract } from "./contract.ts";
+import { defineContract, type EndpointContract, serveContract } from "./contract.ts";
 import { ENDPOINT_CONTRACTS, hostCoreTestControlsContract } from "./index.ts";
 
 interface Pair {
@@ -54,5 +55,25 @@ describe("the contracts", () => {
     const shared = [...seen].filter(([, sides]) => sides.length > 1);
     expect(shared).toEqual([[hostCoreTestControlsContract.name, ["core", "host"]]]);
     for (const { name } of ENDPOINT_CONTRACTS) expect(name).toMatch(/^[A-Z][A-Za-z]*Endpoint$/);
+  });
+
+  it("are all listed: every contract defined in this folder is one of the list", async () => {
+    const folder = new URL(".", import.meta.url);
+    const files = readdirSync(folder, { recursive: true, encoding: "utf8" }).filter(
+      (file) => file.endsWith(".ts") && !file.endsWith(".test.ts") && file !== "index.ts",
+    );
+    const defined = new Set<EndpointContract>();
+    for (const file of files) {
+      const module = (await import(new URL(file, folder).href)) as Record<string, unknown>;
+      for (const value of Object.values(module)) {
+        const candidate = value as Partial<EndpointContract> | null;
+        if (typeof candidate?.name === "string" && Array.isArray(candidate.members)) {
+          defined.add(value as EndpointContract);
+        }
+      }
+    }
+    const missing = [...defined].filter((contract) => !ENDPOINT_CONTRACTS.includes(contract));
+    expect(missing.map((contract) => contract.name)).toEqual([]);
+    expect(defined.size).toBeGreaterThan(0);
   });
 });

@@ -14,7 +14,9 @@ import * as hostShell from "./host-shell.ts";
 import * as hostStorage from "./host-storage.ts";
 import * as hostWindow from "./host-window.ts";
 import * as hostWindowManagers from "./host-window-managers.ts";
+import * as testMenus from "./test-menus.ts";
 import * as testNotifications from "./test-notifications.ts";
+import * as testUpdates from "./test-updates.ts";
 import * as testWindows from "./test-windows.ts";
 import * as veltoCore from "./velto-core.ts";
 
@@ -34,7 +36,9 @@ export * from "./host-storage.ts";
 export * from "./host-window.ts";
 export * from "./host-window-managers.ts";
 export * from "./ports.ts";
+export * from "./test-menus.ts";
 export * from "./test-notifications.ts";
+export * from "./test-updates.ts";
 export * from "./test-windows.ts";
 export * from "./velto-core.ts";
 
@@ -60,7 +64,9 @@ export const ENDPOINT_CONTRACTS: readonly EndpointContract[] = [
   hostStorage,
   hostWindow,
   hostWindowManagers,
+  testMenus,
   testNotifications,
+  testUpdates,
   testWindows,
   veltoCore,
 ].flatMap((module) => Object.values(module).filter(isContract));
