@@ -2,6 +2,7 @@
 // account's greeting, and the pending team invitations.
 import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import { derivedDataSource } from "../data-sources/derived-data-source.ts";
 import { initials } from "../session/velto-account.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { accountsWarningsOf } from "./account-warnings.ts";
@@ -41,12 +42,10 @@ export const loginFlowAccountListDataSource: DataSourceFactory<"loginFlowAccount
  * The signed-in product account's short name, avatar and the warnings of its mail accounts; none
  * while nobody is signed in.
  */
-export const veltoAccountDetailedInfoDataSource: DataSourceFactory<"veltoAccountDetailedInfo"> = {
-  kind: "veltoAccountDetailedInfo",
-  eventName: DATA_SOURCE_EVENT_NAMES.veltoAccountDetailedInfo,
-  create(context) {
-    const state = () => {
-      const account = context.store.accounts.getVeltoAccount();
+export const veltoAccountDetailedInfoDataSource: DataSourceFactory<"veltoAccountDetailedInfo"> =
+  derivedDataSource("veltoAccountDetailedInfo", {
+    state: ({ store }) => {
+      const account = store.accounts.getVeltoAccount();
       return account === undefined
         ? { userShortName: { hasValue: false }, avatar: { hasValue: false } }
         : {
@@ -54,29 +53,12 @@ export const veltoAccountDetailedInfoDataSource: DataSourceFactory<"veltoAccount
             avatar:
               account.avatar === undefined ? { hasValue: false } : { hasValue: true, value: account.avatar },
             mailbox: account.mailbox,
-            accountsWarnings: accountsWarningsOf(context.store),
+            accountsWarnings: accountsWarningsOf(store),
           };
-    };
-    let last = "";
-    const publish = () => {
-      const next = state();
-      const text = JSON.stringify(next);
-      if (text === last) return;
-      last = text;
-      context.publish(next);
-    };
-    return {
-      start() {
-        publish();
-        context.onStoreChange((changes) => {
-          if (changes.some((change) => change.domain === "veltoAccount" || change.domain === "accounts")) {
-            publish();
-          }
-        });
-      },
-    };
-  },
-};
+    },
+    changedBy: (changes) =>
+      changes.some((change) => change.domain === "veltoAccount" || change.domain === "accounts"),
+  });
 
 /**
  * Team invitations are made in the product's cloud, which this core does not reach: the list is

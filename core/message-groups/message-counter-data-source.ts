@@ -1,11 +1,11 @@
 import {
   AccountScopeType,
-  DATA_SOURCE_EVENT_NAMES,
   type ListConfiguration,
   ListConfigurationType,
   SystemFolder,
 } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import { derivedDataSource } from "../data-sources/derived-data-source.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
@@ -47,25 +47,8 @@ export function messageCount(store: MailStore, configuration: ListConfiguration 
  * One list's message counter, as {value}: the number of its threads with unread mail. It publishes
  * its first state on start and a new one after each commit that changes the number.
  */
-export const subscribableMessageCounterDataSource: DataSourceFactory<"subscribableMessageCounter"> = {
-  kind: "subscribableMessageCounter",
-  eventName: DATA_SOURCE_EVENT_NAMES.subscribableMessageCounter,
-  create(context) {
-    const configuration = context.request.listConfiguration;
-    let last: number | undefined;
-    const publishIfChanged = () => {
-      const value = messageCount(context.store, configuration);
-      if (value === last) return;
-      last = value;
-      context.publish({ value });
-    };
-    return {
-      start() {
-        publishIfChanged();
-        context.onStoreChange((changes) => {
-          if (changes.some((change) => COUNTED.has(change.domain))) publishIfChanged();
-        });
-      },
-    };
-  },
-};
+export const subscribableMessageCounterDataSource: DataSourceFactory<"subscribableMessageCounter"> =
+  derivedDataSource("subscribableMessageCounter", {
+    state: (context) => ({ value: messageCount(context.store, context.request.listConfiguration) }),
+    changedBy: (changes) => changes.some((change) => COUNTED.has(change.domain)),
+  });

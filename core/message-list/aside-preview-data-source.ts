@@ -1,8 +1,9 @@
 // The preview of the set-aside mail of an account scope: how many messages are set aside and an avatar
 // for each of their senders, newest first. Published at start and again when a change to messages,
 // threads or folders changes it.
-import { DATA_SOURCE_EVENT_NAMES, type DisplayAvatar } from "../../model/index.ts";
+import type { DisplayAvatar } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import { derivedDataSource } from "../data-sources/derived-data-source.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ThreadCursor } from "../store/threads-repository.ts";
 import { scopeOf } from "./message-list-source.ts";
@@ -68,31 +69,11 @@ export function readAsidePreview(store: MailStore, accountIds: readonly string[]
   return { mailCount, senderAvatars: [...senders.values()] };
 }
 
-export const asidePreviewDataSource: DataSourceFactory<"asidePreview"> = {
-  kind: "asidePreview",
-  eventName: DATA_SOURCE_EVENT_NAMES.asidePreview,
-  create(context) {
-    const { store, request } = context;
-    const read = () =>
-      readAsidePreview(
-        store,
-        scopeOf(store, request.account).accounts.map((a) => a.id),
-      );
-    let last = "";
-    const publish = () => {
-      const state = read();
-      const text = JSON.stringify(state);
-      if (text === last) return;
-      last = text;
-      context.publish(state);
-    };
-    return {
-      start() {
-        publish();
-        context.onStoreChange((changes) => {
-          if (changes.some((change) => WATCHED.has(change.domain))) publish();
-        });
-      },
-    };
-  },
-};
+export const asidePreviewDataSource: DataSourceFactory<"asidePreview"> = derivedDataSource("asidePreview", {
+  state: ({ store, request }) =>
+    readAsidePreview(
+      store,
+      scopeOf(store, request.account).accounts.map((a) => a.id),
+    ),
+  changedBy: (changes) => changes.some((change) => WATCHED.has(change.domain)),
+});

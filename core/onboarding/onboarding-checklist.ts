@@ -3,7 +3,6 @@
 // the user chose (skips, the screen, the corner, the sidebar switch) is kept under one settings key.
 import {
   ApplicationSettingKey,
-  DATA_SOURCE_EVENT_NAMES,
   GatekeeperNewSenderMode,
   type OnboardingChecklistMode,
   type OnboardingChecklistScreen,
@@ -14,6 +13,7 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import { derivedDataSource } from "../data-sources/derived-data-source.ts";
 import { PRIORITY_SENDERS_KEY } from "../message-list/message-list-source.ts";
 import type { MailStore } from "../store/mail-store.ts";
 
@@ -193,25 +193,10 @@ export function onboardingChecklistState(store: MailStore): OnboardingChecklistS
 const WATCHED_DOMAINS: ReadonlySet<string> = new Set(["settings", "accounts", "calendars", "messages"]);
 
 /** The checklist: its state on start and after each commit that changes it. */
-export const onboardingChecklistDataSource: DataSourceFactory<"onboardingChecklist"> = {
-  kind: "onboardingChecklist",
-  eventName: DATA_SOURCE_EVENT_NAMES.onboardingChecklist,
-  create(context) {
-    let last: string | undefined;
-    const publishIfChanged = () => {
-      const state = { dataSourceId: context.id, ...onboardingChecklistState(context.store) };
-      const key = JSON.stringify(state);
-      if (key === last) return;
-      last = key;
-      context.publish(state);
-    };
-    return {
-      start() {
-        publishIfChanged();
-        context.onStoreChange((changes) => {
-          if (changes.some((change) => WATCHED_DOMAINS.has(change.domain))) publishIfChanged();
-        });
-      },
-    };
+export const onboardingChecklistDataSource: DataSourceFactory<"onboardingChecklist"> = derivedDataSource(
+  "onboardingChecklist",
+  {
+    state: (context) => ({ dataSourceId: context.id, ...onboardingChecklistState(context.store) }),
+    changedBy: (changes) => changes.some((change) => WATCHED_DOMAINS.has(change.domain)),
   },
-};
+);
