@@ -12,6 +12,7 @@ import {
   demoThreads,
 } from "./demo/demo-mailbox.ts";
 import { MailStore } from "./store/mail-store.ts";
+import { INSERT_FRESH_MESSAGE_SQL, messageRow } from "./store/messages-repository.ts";
 import { NEWEST_IN_FOLDER_SQL } from "./store/threads-repository.ts";
 
 const MESSAGES = 100_000;
@@ -48,9 +49,7 @@ function rawBuild(store: MailStore): number {
     "INSERT INTO thread_folders (folder_id, thread_id, last_message_at) VALUES (?, ?, ?)",
   );
   const threadLabel = db.prepare("INSERT INTO thread_labels (label_id, thread_id) VALUES (?, ?)");
-  const message = db.prepare(
-    "INSERT INTO messages (id, thread_id, account_id, folder_id, header_message_id, from_name, from_address, recipients, subject, snippet, sent_at, is_read, is_starred, has_attachments) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-  );
+  const message = db.prepare(INSERT_FRESH_MESSAGE_SQL);
   const body = db.prepare("INSERT INTO message_bodies (message_id, html, text) VALUES (?, ?, ?)");
   const fts = db.prepare(
     "INSERT INTO messages_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)",
@@ -79,22 +78,7 @@ function rawBuild(store: MailStore): number {
       for (const l of r.labelIds) threadLabel.run(l, r.id);
       for (const { message: m, body: b, attachments } of t.messages) {
         const to = m.recipients.to.map((p) => `${p.name} ${p.address}`).join(" ");
-        const rowid = message.run(
-          m.id,
-          m.threadId,
-          m.accountId,
-          m.folderId,
-          m.headerMessageId,
-          m.from.name,
-          m.from.address,
-          JSON.stringify(m.recipients),
-          m.subject,
-          m.snippet,
-          m.sentAt.getTime(),
-          +m.isRead,
-          +m.isStarred,
-          +m.hasAttachments,
-        ).lastInsertRowid;
+        const rowid = message.run(messageRow(m)).lastInsertRowid;
         body.run(m.id, b.html, b.text);
         fts.run(rowid, m.subject, `${m.from.name} ${m.from.address}`, to, b.text);
         for (const { attachment: x, data } of attachments) {

@@ -179,16 +179,10 @@ export class MessagesRepository {
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
-    const columns = `id, thread_id, account_id, folder_id, header_message_id, from_name, from_address,
-      recipients, subject, snippet, sent_at, is_read, is_starred, has_attachments`;
-    this.insert = db.prepare(
-      `INSERT INTO messages (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO NOTHING`,
-    );
+    this.insert = db.prepare(`${INSERT_FRESH_MESSAGE_SQL} ON CONFLICT(id) DO NOTHING`);
     // Rows of ids just made cannot conflict: a plain INSERT skips the conflict handling, which took
     // a large share of each row's time.
-    this.insertFresh = db.prepare(
-      `INSERT INTO messages (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    this.insertFresh = db.prepare(INSERT_FRESH_MESSAGE_SQL);
     this.update = db.prepare(
       `UPDATE messages SET id = ?, thread_id = ?, account_id = ?, folder_id = ?, header_message_id = ?,
          from_name = ?, from_address = ?, recipients = ?, subject = ?, snippet = ?, sent_at = ?,
@@ -423,8 +417,13 @@ export class MessagesRepository {
   }
 }
 
+/** The insert of a message row whose id cannot exist yet; its values are `messageRow`'s. */
+export const INSERT_FRESH_MESSAGE_SQL = `INSERT INTO messages (id, thread_id, account_id, folder_id,
+  header_message_id, from_name, from_address, recipients, subject, snippet, sent_at, is_read, is_starred,
+  has_attachments) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
 /** A message's columns in the order of the insert statements. */
-function messageRow(m: MessageRecord): unknown[] {
+export function messageRow(m: MessageRecord): unknown[] {
   // Positional values: binding by name costs a lookup per column on this hot path.
   return [
     m.id,
