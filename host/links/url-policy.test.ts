@@ -5,6 +5,7 @@ import { HostLinks } from "./host-links.ts";
 import { BaseWebContentWillNavigateEventHandler } from "./link-navigation.ts";
 import { ExternalFlowRegistry, VeltoProtocolManager } from "./protocol-manager.ts";
 import {
+  confirmUnsafeLink,
   isAIAgentAppUrl,
   openThroughPolicy,
   UrlOpenPolicy,
@@ -94,6 +95,36 @@ describe("opening a link outside", () => {
     expect(await openThroughPolicy(url, deps)).toBe(opened);
     expect(deps.opened).toEqual(opened ? [url] : []);
     expect(deps.dialogs).toHaveLength(dialogs);
+  });
+
+  it("asks in a warning box naming the link's scheme, Cancel its default, only Open anyway consenting", async () => {
+    const shown: unknown[] = [];
+    const dialog = (response: number) => ({
+      showMessageBox: async (window: undefined, options: unknown) => {
+        shown.push([window, options]);
+        return { response };
+      },
+    });
+    const translate = (key: string, values?: Record<string, string>) =>
+      values === undefined ? key : `${key}(${JSON.stringify(values)})`;
+    expect(await confirmUnsafeLink(dialog(0), "ftp://files.example.org/a", translate)).toBe(false);
+    expect(shown).toEqual([
+      [
+        undefined,
+        {
+          type: "warning",
+          message: "t:unsafeLinkDialogTitle",
+          detail: 't:unsafeLinkDialogText({"scheme":"ftp:"})',
+          buttons: ["t:Cancel", "t:openAttachmentActionDialogOpenAnyway"],
+          defaultId: 0,
+          cancelId: 0,
+          textWidth: 300,
+          noLink: true,
+        },
+      ],
+    ]);
+    expect(await confirmUnsafeLink(dialog(1), "ftp://files.example.org/a", translate)).toBe(true);
+    expect(await confirmUnsafeLink(dialog(2), "ftp://files.example.org/a", translate)).toBe(false);
   });
 
   it("names the scheme in the dialog and logs links by scheme and host only", async () => {

@@ -85,6 +85,8 @@ export interface UnsafeLinkDialog {
       buttons: string[];
       defaultId: number;
       cancelId: number;
+      textWidth: number;
+      noLink: boolean;
     },
   ): Promise<{ response: number }>;
 }
@@ -102,6 +104,8 @@ export async function confirmUnsafeLink(
     buttons: [translate("t:Cancel"), translate("t:openAttachmentActionDialogOpenAnyway")],
     defaultId: 0,
     cancelId: 0,
+    textWidth: 300,
+    noLink: true,
   });
   return response === 1;
 }

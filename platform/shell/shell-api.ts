@@ -366,6 +366,10 @@ export interface MessageBoxOptions {
   detail?: string;
   checkboxLabel?: string;
   checkboxChecked?: boolean;
+  /** The width of the message and detail text, in points. */
+  textWidth?: number;
+  /** Shows the buttons as plain buttons, never as command links. */
+  noLink?: boolean;
 }
 
 export interface MessageBoxReturnValue {
