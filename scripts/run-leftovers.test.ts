@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { closeRun, E2E_ROOT_ENV, leftovers, makeRunFolder } from "./run-leftovers.mjs";
@@ -14,9 +14,17 @@ const alive = (pid: number) => {
 };
 
 const started: number[] = [];
+const folders: string[] = [];
 afterEach(() => {
   for (const pid of started.splice(0)) if (alive(pid)) process.kill(pid, "SIGKILL");
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
+
+const runFolder = () => {
+  const folder = makeRunFolder();
+  folders.push(folder);
+  return folder;
+};
 
 /** A process of the run, bounded in time: named by the run's folder in its environment or its arguments. */
 function runProcess(env: NodeJS.ProcessEnv, args: string[] = []): number {
@@ -30,8 +38,8 @@ function runProcess(env: NodeJS.ProcessEnv, args: string[] = []): number {
 
 describe("what a run left behind", () => {
   it("finds the processes naming the run's folder and its run folders, ends and removes them", async () => {
-    const run = makeRunFolder();
-    const other = makeRunFolder();
+    const run = runFolder();
+    const other = runFolder();
     const byEnvironment = runProcess({ ...process.env, [E2E_ROOT_ENV]: run });
     const byArguments = runProcess(process.env, ["--", "--profile", join(run, "velto-e2e-x", "profile")]);
     const elsewhere = runProcess({ ...process.env, [E2E_ROOT_ENV]: other });
@@ -55,7 +63,7 @@ describe("what a run left behind", () => {
   });
 
   it("answers nothing for a run that left nothing, and removes its folder", () => {
-    const run = makeRunFolder();
+    const run = runFolder();
     expect(closeRun(run)).toBeUndefined();
     expect(existsSync(run)).toBe(false);
   });
