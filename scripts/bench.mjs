@@ -5,9 +5,13 @@ ensureNodeModules();
 // The applications the benchmarks start keep their temporary folders in this run's folder: the run
 // fails when any of them is left, neither a process nor a folder.
 const runFolder = makeRunFolder();
-const status = run("npx", ["tsx", "scripts/bench-runner.ts", ...process.argv.slice(2)], {
-  env: { ...process.env, [E2E_ROOT_ENV]: runFolder },
-});
+const status = run(
+  "npx",
+  ["tsx", "--import", "./scripts/style-imports.mjs", "scripts/bench-runner.ts", ...process.argv.slice(2)],
+  {
+    env: { ...process.env, [E2E_ROOT_ENV]: runFolder },
+  },
+);
 const left = closeRun(runFolder);
 if (left !== undefined) console.error(left);
 process.exit(left === undefined ? status : 1);

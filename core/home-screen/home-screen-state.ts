@@ -104,8 +104,11 @@ export function homeScreenState(store: MailStore, now: Date, isWelcomeBack: bool
   const enabled = isEnabled(store);
   const since = new Date(session.lastSessionEndTime ?? 0);
   // New: unread inbox mail that came after the last session (before the first one, all of it).
-  const newPersonalEmails =
-    enabled && !session.active ? store.messages.unreadWithRoleSentAfter("inbox", since) : 0;
+  const counting = enabled && !session.active;
+  const newPersonalEmails = counting ? store.messages.unreadWithRoleSentAfter("inbox", since) : 0;
+  // Of those, the mail of senders the user sorted as notifications or newsletters.
+  const fromCategory = (category: "notification" | "newsletter") =>
+    counting ? store.messages.unreadWithRoleFromCategorySentAfter("inbox", category, since) : 0;
   const type = !enabled
     ? HomeScreenSessionState.NotInitialized
     : session.active
@@ -120,9 +123,9 @@ export function homeScreenState(store: MailStore, now: Date, isWelcomeBack: bool
     homeScreenStateType: type,
     numberOfActivations: session.activations,
     newPersonalEmails,
+    newNotificationsEmails: fromCategory("notification"),
+    newNewslettersEmails: fromCategory("newsletter"),
     // The store does not sort mail into these kinds.
-    newNotificationsEmails: 0,
-    newNewslettersEmails: 0,
     newInvitationsEmails: 0,
     newInvitationResponsesEmails: 0,
     newAssignedToMe: 0,

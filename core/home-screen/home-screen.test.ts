@@ -9,6 +9,7 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
 import { greetingFor } from "./home-screen-state.ts";
 
 let clock = new Date("2026-06-01T10:00:00Z");
@@ -94,6 +95,40 @@ describe("home screen sessions", () => {
     expect(home.latest().displaySecondLine).toBe(HomeScreenHint.TimeToCheckInbox);
     await home.act({ type: "startSession" });
     expect(home.latest()).toMatchObject({ newPersonalEmails: 0, displaySecondLine: undefined });
+  });
+
+  it("counts the new notifications and newsletters by the categories the user gave their senders", async () => {
+    const { store } = coreRuntime(subject.core);
+    const senders = store.db
+      .prepare<[], { account_id: string; from_address: string; from_name: string; n: number }>(
+        `SELECT m.account_id, m.from_address, m.from_name, COUNT(*) AS n FROM messages m
+         JOIN folders f ON f.id = m.folder_id WHERE f.role = 'inbox' AND m.is_read = 0
+         GROUP BY m.account_id, m.from_address ORDER BY n DESC LIMIT 2`,
+      )
+      .all();
+    expect(senders).toHaveLength(2);
+    const [newsletters, notifications] = senders as [(typeof senders)[0], (typeof senders)[0]];
+    const sort = (sender: typeof newsletters, category: string) =>
+      store.senderDecisions.setSender(
+        sender.account_id,
+        // The category holds whatever the case of the address.
+        { address: sender.from_address.toUpperCase(), name: sender.from_name },
+        "category",
+        category,
+      );
+    sort(newsletters, "newsletter");
+    sort(notifications, "notification");
+    const home = await open();
+    await home.settings({ type: "changeEnabled", newValue: true });
+    expect(home.latest()).toMatchObject({
+      newNewslettersEmails: newsletters.n,
+      newNotificationsEmails: notifications.n,
+    });
+    await home.act({ type: "startSession" });
+    expect(home.latest()).toMatchObject({ newNewslettersEmails: 0, newNotificationsEmails: 0 });
+    await home.act({ type: "endSession" });
+    // Every demo message was sent before now.
+    expect(home.latest()).toMatchObject({ newNewslettersEmails: 0, newNotificationsEmails: 0 });
   });
 
   it.each([

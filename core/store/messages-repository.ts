@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import type { ContactCategoryName } from "./contacts-repository.ts";
 import { fromFlag, type RepositoryContext, toFlag } from "./repository.ts";
 import type { Participant } from "./threads-repository.ts";
 
@@ -176,6 +177,7 @@ export class MessagesRepository {
   private readonly setFlagsStmt;
   private readonly searchStmt;
   private readonly countWithRoleSince;
+  private readonly countFromCategorySince;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -240,11 +242,21 @@ export class MessagesRepository {
       `SELECT COUNT(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id
        WHERE f.role = ? AND m.sent_at > ? AND m.is_read = 0`,
     );
+    this.countFromCategorySince = db.prepare<[string, string, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id
+       JOIN contacts c ON c.account_id = m.account_id AND c.address = m.from_address
+       WHERE f.role = ? AND c.category = ? AND m.sent_at > ? AND m.is_read = 0`,
+    );
   }
 
   /** Unread messages in folders of a role sent after a time (all of them for time 0). */
   unreadWithRoleSentAfter(role: string, after: Date): number {
     return this.countWithRoleSince.get(role, after.getTime())?.n ?? 0;
+  }
+
+  /** As `unreadWithRoleSentAfter`, only mail from senders of `category` (of the sender's account). */
+  unreadWithRoleFromCategorySentAfter(role: string, category: ContactCategoryName, after: Date): number {
+    return this.countFromCategorySince.get(role, category, after.getTime())?.n ?? 0;
   }
 
   /** Writes a message with its body and search entry (new, or replacing the stored one). */
