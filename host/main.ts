@@ -44,14 +44,14 @@ async function start(): Promise<void> {
     onExit: (code) => process.exit(code),
     early,
   });
-  const { startHost } = await import("./app/host-start.ts");
+  const { startHost } = await import("./app/index.ts");
   startHost({ shell, argv, appRoot, bundled, testMode: process.env[TEST_MODE_ENV] === "1" });
 }
 
 /** The build's run, which writes the code cache: every module of the start is loaded, nothing starts. */
 async function loadModules(): Promise<void> {
   await import("../platform/shell/chromium/chromium-shell.ts");
-  await import("./app/host-start.ts");
+  await import("./app/index.ts");
 }
 
 // No top-level await: the built host is a CommonJS bundle (see host-loader.ts).

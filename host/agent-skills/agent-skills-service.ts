@@ -8,7 +8,7 @@ import { dirname, isAbsolute, join, relative, sep } from "node:path";
 import type { Logger } from "../../base/log/logger.ts";
 import type { OpenDialogOptions, OpenDialogReturnValue } from "../../platform/shell/shell-api.ts";
 import type { AgentSkillsService } from "../../rpc/contracts/host-application.ts";
-import type { StorageAccessor } from "../storage/host-storage.ts";
+import type { StorageAccessor } from "../storage/index.ts";
 import { AGENTS_WITH_SKILL_FOLDERS, agentSkillsFolder } from "./agent-skills-folder.ts";
 
 export const SKILL_NAME = "velto";

@@ -11,4 +11,9 @@ export const agentSkillsHostFeature = defineHostFeature({
   }),
 });
 
-export { VeltoAgentSkillsService } from "./agent-skills-service.ts";
+export {
+  SKILL_FILE,
+  SKILL_NAME,
+  SKILLS_RESOURCE_FOLDER,
+  VeltoAgentSkillsService,
+} from "./agent-skills-service.ts";

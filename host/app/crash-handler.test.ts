@@ -6,8 +6,9 @@ import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { ShellIpcMain } from "../../platform/shell/memory-shell.ts";
 import type { WebContents } from "../../platform/shell/shell-api.ts";
-import { ApplicationRelaunchService } from "../storage/relaunch-guard.ts";
-import { CrashHandler, MainWindowUnavailableError } from "./crash-handler.ts";
+import { ApplicationRelaunchService } from "../storage/index.ts";
+import { MainWindowUnavailableError } from "../windows/index.ts";
+import { CrashHandler } from "./crash-handler.ts";
 
 const temp = temporaryFolder("crash-");
 

@@ -2,18 +2,8 @@
 // relaunched at most once a minute when nothing asked to quit or restart, and then a forced quit.
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { IpcMain, IpcMainEvent } from "../../platform/shell/shell-api.ts";
-import { RENDERER_UNHANDLED_EXCEPTION, RENDERER_UNHANDLED_REJECTION } from "../boot-data/window-bridge.ts";
-
-/** No main window could be provided; `kind` tells why. */
-export class MainWindowUnavailableError extends Error {
-  constructor(
-    readonly kind: "closedBeforeReady" | "loadStopped" | "notCreated",
-    message = "Main window is not available",
-  ) {
-    super(message);
-    this.name = "MainWindowUnavailableError";
-  }
-}
+import { RENDERER_UNHANDLED_EXCEPTION, RENDERER_UNHANDLED_REJECTION } from "../boot-data/index.ts";
+import { MainWindowUnavailableError } from "../windows/index.ts";
 
 export interface CrashApplication {
   isQuitInProgress(): boolean;

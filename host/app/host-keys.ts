@@ -2,8 +2,8 @@
 import type { Observable, Subject } from "rxjs";
 import { type DisposeKeys, serviceKey } from "../../base/di/di-container.ts";
 import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
-import type { StorageService } from "../storage/storage-service.ts";
-import type { RemoteEndpointEntry } from "../windows/base-window.ts";
+import type { StorageService } from "../storage/index.ts";
+import type { RemoteEndpointEntry } from "../windows/index.ts";
 import type { AppLoginSettingsService, RunInBackgroundSetting } from "./app-login-settings.ts";
 import type { AppearanceService } from "./appearance-service.ts";
 

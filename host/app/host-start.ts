@@ -8,12 +8,8 @@ import type { ChromiumShell } from "../../platform/shell/chromium/chromium-shell
 import { relayLimitsFrom } from "../../platform/shell/chromium/relay-bounds.ts";
 import { REFUSED_CALL_RECIPE, refusedCallAnswer } from "../../rpc/wire.ts";
 import { builtCoreWorker } from "../built-core-worker.ts";
-import {
-  bootstrapHostConfiguration,
-  hostConfigurationFolder,
-  hostPlaceholders,
-} from "../config/host-configuration.ts";
-import { installHostLogging } from "../logging/host-logging.ts";
+import { bootstrapHostConfiguration, hostConfigurationFolder, hostPlaceholders } from "../config/index.ts";
+import { installHostLogging } from "../logging/index.ts";
 import { layered, TEST_CONFIGURATION_ENV, testRunValues } from "./core-worker-configuration.ts";
 import { runHost } from "./host-entry.ts";
 import { quitWhenStarterGoes } from "./starter-watch.ts";

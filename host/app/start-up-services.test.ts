@@ -1,5 +1,3 @@
-import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   onUnexpectedError,
@@ -7,16 +5,13 @@ import {
   type UnexpectedErrorHandler,
 } from "../../base/lifecycle/unexpected-error.ts";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
-import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { createMemoryShell } from "../../platform/shell/memory-shell.ts";
 import { Publisher } from "../../rpc/publisher.ts";
-import type { NativeUpdateManager, UpdateManagerEvents } from "../native/native-addon.ts";
+import type { NativeUpdateManager, UpdateManagerEvents } from "../native/index.ts";
 import { AutoDraftFeedbackStoreService } from "./auto-draft-feedback-store.ts";
 import { BackgroundModeService } from "./background-mode-service.ts";
 import { runHost } from "./host-entry.ts";
 import { InstanceManager } from "./instance-manager.ts";
-import { argumentForLog, linkForLog } from "./link-log.ts";
-import { pageSchemeHandler } from "./page-scheme.ts";
 import { QuitManager } from "./quit-manager.ts";
 import {
   createApplicationUpdateService,
@@ -278,68 +273,6 @@ describe("application update service", () => {
       "Checking for updates in background",
       "Error checking for updates in background",
     ]);
-  });
-});
-
-describe("links in logs", () => {
-  it.each([
-    ["velto://oauth/callback?code=secret&state=1", "velto://oauth"],
-    ["https://mail.example.com/reset?token=abc#x", "https://mail.example.com"],
-    ["mailto:someone@example.com?subject=hi", "mailto:"],
-    ["not a link", "[invalid link]"],
-  ])("names %s by scheme and host only", (link, logged) => {
-    expect(linkForLog(link)).toBe(logged);
-  });
-
-  it.each([
-    ["--token=abc", "--token"],
-    ["velto://x?y=1", "velto://x"],
-    ["/home/user/file.eml", "[value]"],
-  ])("names the argument %s without its value", (argument, logged) => {
-    expect(argumentForLog(argument)).toBe(logged);
-  });
-});
-
-describe("page scheme", () => {
-  const temp = temporaryFolder("pages-");
-  function pages() {
-    const folder = temp.path;
-    const root = join(folder, "pages");
-    mkdirSync(join(root, "assets"), { recursive: true });
-    writeFileSync(join(root, "main.html"), "<!doctype html>");
-    writeFileSync(join(root, "assets", "main.js"), "1");
-    writeFileSync(join(folder, "secret.txt"), "secret");
-    symlinkSync(join(folder, "secret.txt"), join(root, "link.txt"));
-    return pageSchemeHandler(root);
-  }
-
-  it("serves the page files with their types", async () => {
-    const handler = pages();
-    const page = await handler(new Request("app://pages/main.html?data=1"));
-    expect(page.status).toBe(200);
-    expect(page.headers.get("content-type")).toContain("text/html");
-    expect((await handler(new Request("app://pages/assets/main.js"))).headers.get("content-type")).toContain(
-      "javascript",
-    );
-  });
-
-  it.each([
-    "app://pages/../secret.txt",
-    "app://pages/%2e%2e/secret.txt",
-    "app://pages/..%2fsecret.txt",
-    "app://pages/link.txt",
-    "app://other/main.html",
-    "app://pages/",
-    "app://pages/missing.html",
-  ])("refuses %s", async (url) => {
-    const response = await pages()(new Request(url));
-    expect(response.status).toBe(404);
-  });
-
-  it("refuses other methods", async () => {
-    expect((await pages()(new Request("app://pages/main.html", { method: "POST", body: "x" }))).status).toBe(
-      405,
-    );
   });
 });
 

@@ -3,9 +3,9 @@
 // background, which nothing in a test run asks for otherwise. A normal start serves none.
 import type { BrowserWindowConstructor } from "../../platform/shell/shell-api.ts";
 import type { TestWindowsService } from "../../rpc/contracts/test-windows.ts";
-import { WINDOW_ID_ARGUMENT } from "../boot-data/window-bridge.ts";
-import { BaseWindow, type WindowContext } from "../windows/base-window.ts";
-import type { WindowManager } from "../windows/window-manager.ts";
+import { WINDOW_ID_ARGUMENT } from "../boot-data/index.ts";
+import type { WindowManager } from "../windows/index.ts";
+import { BaseWindow, type WindowContext } from "../windows/index.ts";
 
 const TEST_WINDOW_ID = /^test-[a-z0-9-]{1,40}$/;
 

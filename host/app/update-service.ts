@@ -4,7 +4,7 @@
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
 import { ProductSource } from "../../model/deep-links.ts";
-import type { NativeUpdateManager, UpdateManagerInit } from "../native/native-addon.ts";
+import type { NativeUpdateManager, UpdateManagerInit } from "../native/index.ts";
 
 export interface ApplicationUpdateService {
   start(): Promise<void>;

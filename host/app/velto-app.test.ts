@@ -37,7 +37,7 @@ import {
   hostTestFeatureContract,
   hostTestFeatureInstances,
 } from "../../test/features/host-test-feature/index.ts";
-import { inertNativeAddon, type UpdateManagerInit } from "../native/native-addon.ts";
+import { inertNativeAddon, type UpdateManagerInit } from "../native/index.ts";
 import type { RunInBackgroundSetting } from "./app-login-settings.ts";
 import { HOST_DISPOSE_KEYS } from "./host-keys.ts";
 import { VeltoApp } from "./velto-app.ts";

@@ -39,7 +39,7 @@ import {
 } from "../files/index.ts";
 import { buildHostFeatures, type HostFeatures } from "../foundation/index.ts";
 import { VeltoInstallAttributionService } from "../install-attribution/index.ts";
-import { HostLinks } from "../links/index.ts";
+import { argumentForLog, HostLinks, linkForLog } from "../links/index.ts";
 import {
   createHostErrorReporter,
   createWindowLoggingServices,
@@ -56,7 +56,12 @@ import {
   VeltoNotifications,
   VeltoNotificationsWindowProvider,
 } from "../notifications/index.ts";
-import { type BuildChannel, VeltoProtocols, WindowProtocolProvider } from "../protocols/index.ts";
+import {
+  type BuildChannel,
+  pageAddress,
+  VeltoProtocols,
+  WindowProtocolProvider,
+} from "../protocols/index.ts";
 import { FolderShareExtensionDataService, ShareExtensionManager } from "../share/index.ts";
 import {
   loadEnglishDictionary,
@@ -102,8 +107,6 @@ import type { HostContext } from "./host-context.ts";
 import { HOST_FEATURES } from "./host-features.ts";
 import { HOST_DISPOSE_KEYS, HostKeys } from "./host-keys.ts";
 import { InstanceManager } from "./instance-manager.ts";
-import { argumentForLog, linkForLog } from "./link-log.ts";
-import { pageAddress } from "./page-scheme.ts";
 import { QuitManager } from "./quit-manager.ts";
 import {
   type ApplicationUpdateService,

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { clipboard } from "../../platform/shell/clipboard-module.ts";
 import { SystemState } from "../../platform/shell/system-state.ts";
-import type { NativeClipboard } from "../native/native-addon.ts";
+import type { NativeClipboard } from "../native/index.ts";
 import { MacClipboardService, PDF_PASTEBOARD_TYPE, WinClipboardService } from "./clipboard-service.ts";
 
 const temp = mkdtempSync(join(tmpdir(), "velto-clip-"));

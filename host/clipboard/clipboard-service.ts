@@ -7,8 +7,8 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { Clipboard } from "../../platform/shell/shell-api.ts";
 import type { ClipboardService } from "../../rpc/contracts/host-shell.ts";
-import { isFileUrl } from "../links/url-policy.ts";
-import type { NativeClipboard } from "../native/native-addon.ts";
+import { isFileUrl } from "../links/index.ts";
+import type { NativeClipboard } from "../native/index.ts";
 
 export const PDF_PASTEBOARD_TYPE = "com.adobe.pdf";
 

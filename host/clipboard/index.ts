@@ -4,7 +4,7 @@ import type { Shell } from "../../platform/shell/shell-api.ts";
 import { serveContract } from "../../rpc/contracts/contract.ts";
 import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
 import { defineHostFeature } from "../foundation/index.ts";
-import { loadNativeClipboard } from "../native/native-addon.ts";
+import { loadNativeClipboard } from "../native/index.ts";
 import { createClipboardService } from "./clipboard-service.ts";
 
 export const clipboardHostFeature = defineHostFeature({

@@ -31,8 +31,8 @@ import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { IpcService, RemoteServer } from "../../rpc/remote-server.ts";
 import { RemoteSubscriptionProvider } from "../../rpc/remote-subscription-provider.ts";
+import { WindowManager } from "../windows/index.ts";
 import { memoryContext, memoryWindow, PAGES_URL } from "../windows/testing/memory-window-fixture.ts";
-import { WindowManager } from "../windows/window-manager.ts";
 import { CoreWorkerConnection, coreWorkerEntry, createVeltoCoreController } from "./core-worker-launch.ts";
 
 const cleanups: Array<() => Promise<void> | void> = [];

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { OwnFolders } from "../files/file-safety.ts";
+import { OwnFolders } from "../files/index.ts";
 import { isAllowedResource, VeltoExternalResourceService } from "./external-resource-service.ts";
 
 const certificates = temporaryFolder("velto-https-", "suite");

@@ -7,8 +7,8 @@ import { basename, join } from "node:path";
 import type { Logger } from "../../base/log/logger.ts";
 import type { Dialog, ShellModule } from "../../platform/shell/shell-api.ts";
 import type { ExternalResourceService } from "../../rpc/contracts/host-application.ts";
-import type { OwnFolders } from "../files/file-safety.ts";
-import { confirmOpeningDangerousFile } from "../files/file-service.ts";
+import type { OwnFolders } from "../files/index.ts";
+import { confirmOpeningDangerousFile } from "../files/index.ts";
 
 export type DownloadResult =
   { readonly ok: true } | { readonly ok: false; readonly reason: "download" | "open" };

@@ -5,9 +5,9 @@ import { type ApplicationConfiguration, configurationStrings } from "../../base/
 import type { Shell } from "../../platform/shell/shell-api.ts";
 import { serveContract } from "../../rpc/contracts/contract.ts";
 import { externalResourceServiceContract } from "../../rpc/contracts/host-application.ts";
-import { OwnFolders } from "../files/file-safety.ts";
+import { OwnFolders } from "../files/index.ts";
 import { defineHostFeature } from "../foundation/index.ts";
-import type { NativeAddon } from "../native/native-addon.ts";
+import type { NativeAddon } from "../native/index.ts";
 import { VeltoExternalResourceService } from "./external-resource-service.ts";
 
 export interface DownloadsContext {

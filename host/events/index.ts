@@ -4,6 +4,7 @@ export {
   type HostActionHandler,
   HostEvent,
   HostEventsProvider,
+  MenuEventHandler,
   type MenuPopupVisibilityChange,
   WindowHostEventsForwarder,
 } from "./host-events.ts";

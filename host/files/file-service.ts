@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { Dialog, ShellModule } from "../../platform/shell/shell-api.ts";
 import type { FileService } from "../../rpc/contracts/host-window.ts";
-import { isFileUrl, unwrapFilePreviewUrl } from "../links/url-policy.ts";
+import { isFileUrl, unwrapFilePreviewUrl } from "../links/index.ts";
 import { type MarkOfTheWeb, RememberingOpenDialog, saveToFileSystem } from "./file-copy.ts";
 import { isDangerousFile, type OwnFolders } from "./file-safety.ts";
 import { caseInsensitivePlatform, isWithinAnyRoot } from "./path-containment.ts";

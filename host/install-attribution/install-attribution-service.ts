@@ -9,7 +9,7 @@ import { type InstallFlowKind, isInstallFlowKind } from "../../base/app-environm
 import type { Logger } from "../../base/log/logger.ts";
 import { ProductSource } from "../../model/deep-links.ts";
 import type { InstallAttributionService } from "../../rpc/contracts/host-application.ts";
-import type { StorageAccessor } from "../storage/host-storage.ts";
+import type { StorageAccessor } from "../storage/index.ts";
 import { readInstallerStamp } from "./installer-stamp.ts";
 
 export const WINDOWS_INSTALLER_RECORD = "install-source";

@@ -4,8 +4,8 @@ import { type IDisposable, toDisposable } from "../../base/lifecycle/disposable.
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { SecureValue } from "../../model/done-rewards.ts";
 import type { ExternalFlowProvider } from "../../rpc/contracts/host-window.ts";
-import { linkForLog } from "../app/link-log.ts";
 import type { DeepLinkParser } from "./deep-link-parser.ts";
+import { linkForLog } from "./link-log.ts";
 import { BaseWebContentWillNavigateEventHandler } from "./link-navigation.ts";
 import { type OauthBrowserSession, USER_CANCELLED_CODE } from "./oauth/loopback-oauth-session.ts";
 import type { VeltoProtocolManager } from "./protocol-manager.ts";

@@ -3,9 +3,9 @@
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ShellModule } from "../../platform/shell/shell-api.ts";
 import type { RemoteUrlOpenHandler } from "../../rpc/contracts/host-application.ts";
-import { linkForLog } from "../app/link-log.ts";
 import { createDeepLinkParser, type DeepLinkParser } from "./deep-link-parser.ts";
 import { type FlowWindow, RemoteBaseWindowExternalFlowProvider } from "./external-flow-provider.ts";
+import { linkForLog } from "./link-log.ts";
 import { ExternalBrowserOauthSession, PendingAuthorizations } from "./oauth/loopback-oauth-session.ts";
 import {
   OAuthService,

@@ -3,8 +3,8 @@
 // links, or a link opened outside through the URL policy.
 import type { Logger } from "../../base/log/logger.ts";
 import { routeDeepLink, type UniversalLinkKind } from "../../model/deep-links.ts";
-import { linkForLog } from "../app/link-log.ts";
 import type { DeepLinkParser } from "./deep-link-parser.ts";
+import { linkForLog } from "./link-log.ts";
 import {
   confirmUnsafeLink,
   type ExternalOpener,

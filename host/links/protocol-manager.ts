@@ -3,8 +3,8 @@
 // to open in the browser passes the URL policy first; links are logged by scheme and host only.
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import { type DeepLink, routeDeepLink, type UniversalLinkKind } from "../../model/deep-links.ts";
-import { linkForLog } from "../app/link-log.ts";
 import type { DeepLinkParser } from "./deep-link-parser.ts";
+import { linkForLog } from "./link-log.ts";
 import { isMailtoLink, urlScheme } from "./url-policy.ts";
 
 /** The link a command line carries: on Windows the argument after "--win-open-url" and "--". */

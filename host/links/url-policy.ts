@@ -1,7 +1,7 @@
 // Which links may leave the application, and the small URL functions the clipboard, file and scheme
 // services share. Every link a page, a deep link or a flow wants opened outside passes `urlOpenPolicy`.
 import type { Logger } from "../../base/log/logger.ts";
-import { linkForLog } from "../app/link-log.ts";
+import { linkForLog } from "./link-log.ts";
 
 export const FILE_URL_PREFIX = "file://";
 export const FILE_PREVIEW_SCHEME = "file-preview";

@@ -6,7 +6,7 @@ import { fileLogOutput } from "../../base/node/log-transports.ts";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { settle } from "../../base/testing/settle.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import type { StorageValues } from "../storage/storage-keys.ts";
+import type { StorageValues } from "../storage/index.ts";
 import { installHostLogging, VeltoLoggingManager } from "./host-logging.ts";
 
 const temp = temporaryFolder("host-logging-");

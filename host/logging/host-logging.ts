@@ -19,8 +19,7 @@ import {
   ProcessLoggerFactory,
   type ProcessLoggerFactoryOptions,
 } from "../../base/node/process-logger-factory.ts";
-import type { StorageAccessor } from "../storage/host-storage.ts";
-import type { StorageValues } from "../storage/storage-keys.ts";
+import type { StorageAccessor, StorageValues } from "../storage/index.ts";
 
 /** The host's default logger: its log file and the console; the service name is not written. */
 export function hostLoggerConfiguration(configuration: ApplicationConfiguration): DefaultLoggerConfiguration {

@@ -21,7 +21,7 @@ import {
 import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
 import { ProcessLoggerFactory } from "../../base/node/process-logger-factory.ts";
 import type { PageLogEndpoint } from "../../rpc/contracts/host-logging.ts";
-import { createAnalyticsFileLogger } from "../windows/analytics-file-logger.ts";
+import { createAnalyticsFileLogger } from "../windows/index.ts";
 import { hostLoggerConfiguration } from "./host-logging.ts";
 
 export type { PageLogEndpoint };

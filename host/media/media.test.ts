@@ -6,7 +6,7 @@ import {
   ScriptedTranscriptionEngine,
   type TranscriptionScript,
 } from "../../platform/transcription/scripted-transcription-engine.ts";
-import type { NativeAddon } from "../native/native-addon.ts";
+import type { NativeAddon } from "../native/index.ts";
 import {
   MediaAccessService,
   PERMISSION_WATCH_MS,

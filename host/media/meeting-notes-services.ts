@@ -10,7 +10,7 @@ import {
   type TranscriptionPermissionsRecord,
   transcriptionServiceContract,
 } from "../../rpc/contracts/host-media.ts";
-import type { NativeAddon } from "../native/native-addon.ts";
+import type { NativeAddon } from "../native/index.ts";
 import { MediaAccessService } from "./media-access-service.ts";
 import { MicrophoneActivityMonitorService } from "./microphone-activity-monitor.ts";
 import { type TranscriptionConfiguration, TranscriptionService } from "./transcription-service.ts";

@@ -2,7 +2,7 @@
 // ("TranscriptionServiceEndpoint"): made at start-up from the host's configuration, its transcript
 // updates and microphone activity handed to the meeting-notes services.
 import type { Logger } from "../../base/log/logger.ts";
-import type { NativeAddon, NativeTranscriptionService } from "../native/native-addon.ts";
+import type { NativeAddon, NativeTranscriptionService } from "../native/index.ts";
 
 /** The engine's settings, from the host's configuration keys `transcription…`. */
 export interface TranscriptionConfiguration {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryShell, type MemoryShell } from "../../platform/shell/memory-shell.ts";
 import type { MenuState } from "../../platform/shell/menu-module.ts";
 import type { BrowserWindow } from "../../platform/shell/shell-api.ts";
-import type { ApplicationMenuItemClick, MenuPopupVisibilityChange } from "../events/host-events.ts";
+import type { ApplicationMenuItemClick, MenuPopupVisibilityChange } from "../events/index.ts";
 import { ApplicationMenuService } from "./application-menu-service.ts";
 import { ContextMenuProvider } from "./context-menu-provider.ts";
 import type { MenuDecorator, MenuItemDescription } from "./menu-items.ts";

@@ -11,7 +11,7 @@ import {
   type ApplicationMenuItemClick,
   MenuEventHandler,
   type MenuPopupVisibilityChange,
-} from "../events/host-events.ts";
+} from "../events/index.ts";
 import {
   type MenuClick,
   type MenuDecorator,

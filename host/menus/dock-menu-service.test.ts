@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryShell, type MemoryShell } from "../../platform/shell/memory-shell.ts";
 import type { MenuState } from "../../platform/shell/menu-module.ts";
-import { HostEventsProvider } from "../events/host-events.ts";
+import { HostEventsProvider } from "../events/index.ts";
 import {
   DOCK_ACTION_SWITCH,
   DockMenuService,

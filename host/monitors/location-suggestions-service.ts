@@ -1,7 +1,7 @@
 // Location suggestions for event locations ("LocationSuggestionsServiceEndpoint"), passed to the native
 // add-on's manager with its results unchanged; the core worker calls the last four.
 import type { LocationSuggestionsService as LocationSuggestionsContract } from "../../rpc/contracts/host-shell.ts";
-import type { LocationSuggestionsManager, NativeAddon } from "../native/native-addon.ts";
+import type { LocationSuggestionsManager, NativeAddon } from "../native/index.ts";
 
 export class LocationSuggestionsService implements LocationSuggestionsContract {
   private readonly manager: LocationSuggestionsManager;

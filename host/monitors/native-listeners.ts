@@ -1,7 +1,7 @@
 // The native add-on's system listeners: each subscribes its handlers, then starts, and shuts down
 // at the end; what they report goes to their delegates.
 import type { Logger } from "../../base/log/logger.ts";
-import type { NativeAddon, NativeListener } from "../native/native-addon.ts";
+import type { NativeAddon, NativeListener } from "../native/index.ts";
 
 export interface TimeZone {
   readonly identifier: string;

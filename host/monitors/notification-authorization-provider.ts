@@ -1,6 +1,6 @@
 // The system's notification authorization, started with the application and asked by the windows
 // ("NotificationAuthorizationServiceEndpoint"), passed to the native add-on's manager.
-import type { NativeAddon, NotificationAuthorizationManager } from "../native/native-addon.ts";
+import type { NativeAddon, NotificationAuthorizationManager } from "../native/index.ts";
 
 export class NotificationAuthorizationProvider {
   private readonly manager: NotificationAuthorizationManager;

@@ -23,13 +23,11 @@ import {
   powerSaveBlockerServiceContract,
   printPdfServiceContract,
 } from "../../rpc/contracts/host-shell.ts";
-import { VeltoBadgeProvider } from "../badge/badge-provider.ts";
-import { type MeetingNotesCore, MeetingNotesServices } from "../media/meeting-notes-services.ts";
-import { SystemPreferencesService } from "../media/system-preferences-service.ts";
-import type { TranscriptionConfiguration } from "../media/transcription-service.ts";
-import { loadNativeAddon, type NativeAddon } from "../native/native-addon.ts";
-import { PrintPdfService } from "../printing/print-pdf-service.ts";
-import { createPrintService, type PrintService } from "../printing/print-service.ts";
+import { VeltoBadgeProvider } from "../badge/index.ts";
+import type { TranscriptionConfiguration } from "../media/index.ts";
+import { type MeetingNotesCore, MeetingNotesServices, SystemPreferencesService } from "../media/index.ts";
+import { loadNativeAddon, type NativeAddon } from "../native/index.ts";
+import { createPrintService, PrintPdfService, type PrintService } from "../printing/index.ts";
 import { VeltoChildProcessMonitor } from "./child-process-monitor.ts";
 import { type FocusCore, VeltoFocusMonitor } from "./focus-monitor.ts";
 import { LocationSuggestionsService } from "./location-suggestions-service.ts";

@@ -8,7 +8,7 @@ import {
   RemoteSubscriptionProvider,
   type RemoteSubscriptions,
 } from "../../rpc/remote-subscription-provider.ts";
-import type { WindowCoreWorker } from "../windows/window-manager.ts";
+import type { WindowCoreWorker } from "../windows/index.ts";
 
 /** The id of the host's global subscription server; no window has it. */
 export const HOST_GLOBAL_SUBSCRIPTION_ID = "host";

@@ -4,7 +4,7 @@ import { settle } from "../../base/testing/settle.ts";
 import { createMemoryShell } from "../../platform/shell/memory-shell.ts";
 import type { RecordedNotification } from "../../platform/shell/system-state.ts";
 import type { RemoteSubscriptions } from "../../rpc/remote-subscription-provider.ts";
-import type { WinRTNotificationManager } from "../native/native-addon.ts";
+import type { WinRTNotificationManager } from "../native/index.ts";
 import {
   activatedNotificationHandler,
   NOTIFICATION_SOUND_FILE,

@@ -8,7 +8,7 @@ import type { Logger } from "../../base/log/logger.ts";
 import { CoreEvent } from "../../model/core-results.ts";
 import type { Notification, NotificationConstructor } from "../../platform/shell/shell-api.ts";
 import type { RemoteSubscriptions } from "../../rpc/remote-subscription-provider.ts";
-import type { WinRTNotificationManager } from "../native/native-addon.ts";
+import type { WinRTNotificationManager } from "../native/index.ts";
 
 export const NOTIFICATION_SOUND_FILE = "velto_sound_newmail.mp3";
 const SYSTEM_TARGET = "System";

@@ -3,7 +3,7 @@
 import { realpath } from "node:fs/promises";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { caseInsensitivePlatform, isWithinAnyRoot, resolveRoots } from "../files/path-containment.ts";
+import { caseInsensitivePlatform, isWithinAnyRoot, resolveRoots } from "../files/index.ts";
 
 export interface LocalFileAccessGateOptions {
   readonly platform?: NodeJS.Platform | string;

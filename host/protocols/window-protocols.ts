@@ -5,8 +5,8 @@ import { readFile } from "node:fs/promises";
 import { extname } from "node:path";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { CustomScheme, Protocol, ProtocolHandler } from "../../platform/shell/shell-api.ts";
-import { pageSchemeHandler } from "../app/page-scheme.ts";
 import { LocalFileAccessGate } from "./local-file-gate.ts";
+import { pageSchemeHandler } from "./page-scheme.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".png": "image/png",

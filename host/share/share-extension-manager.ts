@@ -5,7 +5,7 @@ import { randomUUID } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import type { Logger } from "../../base/log/logger.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
-import type { TemporaryFileStorage } from "../files/attach-file-controller.ts";
+import type { TemporaryFileStorage } from "../files/index.ts";
 import { fileUrlOf, type SharedAttachment, type ShareExtensionDataService } from "./share-extension-data.ts";
 
 export interface ShareMainWindow {

@@ -5,7 +5,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { TemporaryFileStorage } from "../files/attach-file-controller.ts";
+import { TemporaryFileStorage } from "../files/index.ts";
 import { FolderShareExtensionDataService, sharedContentFrom } from "./share-extension-data.ts";
 import { ShareExtensionManager, type ShareMainWindow } from "./share-extension-manager.ts";
 

@@ -3,8 +3,8 @@
 // dictionary's suggestions for a misspelt word and the entry that learns the word.
 import type { Logger } from "../../base/log/logger.ts";
 import type { SpellcheckerService as SpellcheckerContract } from "../../rpc/contracts/host-shell.ts";
-import type { MenuClick, MenuDecorator, MenuItemDescription } from "../menus/menu-items.ts";
-import type { StorageAccessor } from "../storage/host-storage.ts";
+import type { MenuClick, MenuDecorator, MenuItemDescription } from "../menus/index.ts";
+import type { StorageAccessor } from "../storage/index.ts";
 import { isSingleWord, type SpellingDictionary } from "./spelling-dictionary.ts";
 
 export const SPELLCHECK_ENABLE_ID = "SPELLCHECK_ENABLE";

@@ -2,7 +2,7 @@ import { EventEmitter } from "node:events";
 import { beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { settle } from "../../base/testing/settle.ts";
-import type { MenuDecorator, MenuItemDescription } from "../menus/menu-items.ts";
+import type { MenuDecorator, MenuItemDescription } from "../menus/index.ts";
 import {
   LEARN_SPELLING_ID,
   SPELLCHECK_DISABLE_ID,

@@ -9,8 +9,8 @@ import type { ServedEndpoint } from "../../rpc/contracts/contract.ts";
 import { BASE_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
 import { WebContentsPortManager } from "../../rpc/web-contents-port-manager.ts";
 import { type WindowPortPublisher, WindowPortPublisherManager } from "../../rpc/window-event-bus.ts";
-import type { HostEventsProvider } from "../events/host-events.ts";
-import { WindowHostEventsForwarder } from "../events/host-events.ts";
+import type { HostEventsProvider } from "../events/index.ts";
+import { WindowHostEventsForwarder } from "../events/index.ts";
 import { BaseWebContent } from "./base-web-content.ts";
 import type { Display, Point, Size } from "./geometry.ts";
 import {

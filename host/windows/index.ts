@@ -65,7 +65,11 @@ export { ForwardReplyDraftMapping } from "./composer/forward-reply-draft-mapping
 export { OpenComposerGlobalActionHandler } from "./composer/open-composer-global-action-handler.ts";
 export { DisplayProvider } from "./display-provider.ts";
 export { createMainWindow, type MainWindow } from "./main/main-window.ts";
-export { MainWindowLoadStoppedError, MainWindowManager } from "./main/main-window-manager.ts";
+export {
+  MainWindowLoadStoppedError,
+  MainWindowManager,
+  MainWindowUnavailableError,
+} from "./main/main-window-manager.ts";
 export { MeetingNotesWindowFactory } from "./meeting-notes/meeting-notes-window.ts";
 export { MeetingNotesWindowManager } from "./meeting-notes/meeting-notes-window-manager.ts";
 export { createThreadViewerWindow, THREAD_VIEWER_LOGGER_ID } from "./thread-viewer/thread-viewer-window.ts";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import type { MemoryBrowserWindow } from "../../platform/shell/memory-shell.ts";
-import { WINDOW_ID_ARGUMENT } from "../boot-data/window-bridge.ts";
+import { WINDOW_ID_ARGUMENT } from "../boot-data/index.ts";
 import { COMPOSER_MINIMUM_SIZE, COMPOSER_SIZE, createComposerWindow } from "./composer/composer-window.ts";
 import { memoryWindowManager } from "./testing/memory-window-manager.ts";
 import {

@@ -1,7 +1,7 @@
 // A page of its own in a frameless window: the native window is made hidden at a fixed size, with
 // the window id its preload reads, and its modes keep to that size.
 import type { BrowserWindowConstructor } from "../../platform/shell/shell-api.ts";
-import { WINDOW_ID_ARGUMENT } from "../boot-data/window-bridge.ts";
+import { WINDOW_ID_ARGUMENT } from "../boot-data/index.ts";
 import type { BaseWindow, WindowContext } from "./base-window.ts";
 import type { Size } from "./geometry.ts";
 import { BaseWindowModeManager, memoryConfigurationProvider } from "./main/window-mode-manager.ts";

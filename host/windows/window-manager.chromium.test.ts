@@ -13,11 +13,14 @@ import { RemoteEndpointRegistry } from "../../rpc/remote-endpoint-registry.ts";
 import { RemoteMessageServer } from "../../rpc/remote-message-server.ts";
 import { IpcService } from "../../rpc/remote-server.ts";
 import { skipWithout } from "../../test/requirements.ts";
-import { CoreWorkerProcess } from "../core-worker/core-worker-process.ts";
-import { setupVeltoCoreProcess } from "../core-worker/setup-core-process.ts";
-import { VeltoCoreController } from "../core-worker/velto-core-controller.ts";
-import { VeltoCoreProcess, VeltoCoreProcessLoader } from "../core-worker/velto-core-process.ts";
-import { HostEventsProvider } from "../events/host-events.ts";
+import {
+  CoreWorkerProcess,
+  setupVeltoCoreProcess,
+  VeltoCoreController,
+  VeltoCoreProcess,
+  VeltoCoreProcessLoader,
+} from "../core-worker/index.ts";
+import { HostEventsProvider } from "../events/index.ts";
 import { BaseWindow } from "./base-window.ts";
 import { WindowManager } from "./window-manager.ts";
 

@@ -10,9 +10,8 @@ import { MessagePortAdapter } from "../../rpc/message-port.ts";
 import { RemoteClient } from "../../rpc/remote-client.ts";
 import { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import { IpcService } from "../../rpc/remote-server.ts";
-import type { HostEventsProvider } from "../events/host-events.ts";
-import { ApplicationMenuService } from "../menus/application-menu-service.ts";
-import { ContextMenuProvider } from "../menus/context-menu-provider.ts";
+import type { HostEventsProvider } from "../events/index.ts";
+import { ApplicationMenuService, ContextMenuProvider } from "../menus/index.ts";
 import { createAnalyticsFileLogger } from "./analytics-file-logger.ts";
 import type { WindowOptions } from "./base-window.ts";
 import {

@@ -22,7 +22,7 @@ import {
 } from "../../rpc/contracts/ports.ts";
 import type { MessagePortAdapter, ShellPort } from "../../rpc/message-port.ts";
 import { Publisher } from "../../rpc/publisher.ts";
-import type { CoreRemoteServerManager } from "../core-worker/velto-core-controller.ts";
+import type { CoreRemoteServerManager } from "../core-worker/index.ts";
 import { BACKGROUND_WINDOW_ID } from "./background/background-window.ts";
 import type { BaseWindow, RemoteEndpointEntry } from "./base-window.ts";
 import type { ShellMessagePort } from "./native-window.ts";

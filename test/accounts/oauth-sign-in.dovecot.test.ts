@@ -9,11 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { coreRuntime, VeltoCore } from "../../core/velto-core.ts";
-import {
-  ExternalBrowserOauthSession,
-  PendingAuthorizations,
-} from "../../host/links/oauth/loopback-oauth-session.ts";
-import { OAuthService } from "../../host/links/oauth/oauth-service.ts";
+import { ExternalBrowserOauthSession, OAuthService, PendingAuthorizations } from "../../host/links/index.ts";
 import { ImapSecurity, MailAccountType, type SecureValue } from "../../model/index.ts";
 import { LoginProviderKind } from "../../ui/onboarding/login-flow/login-flow-state.ts";
 import { signInWithOauth, toOauthOptions } from "../../ui/onboarding/login-flow/oauth-sign-in.ts";

@@ -4,11 +4,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  SKILL_FILE,
-  SKILL_NAME,
-  SKILLS_RESOURCE_FOLDER,
-} from "../../host/agent-skills/agent-skills-service.ts";
+import { SKILL_FILE, SKILL_NAME, SKILLS_RESOURCE_FOLDER } from "../../host/agent-skills/index.ts";
 import { agentSkillsServiceContract } from "../../rpc/contracts/host-application.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";

@@ -9,7 +9,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TEST_CONFIGURATION_ENV } from "../../host/app/core-worker-configuration.ts";
+import { TEST_CONFIGURATION_ENV } from "../../host/app/index.ts";
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";

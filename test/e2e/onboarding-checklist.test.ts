@@ -4,7 +4,7 @@
 // second Dovecot account there ticks the step and raises the progress.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TEST_CONFIGURATION_ENV } from "../../host/app/core-worker-configuration.ts";
+import { TEST_CONFIGURATION_ENV } from "../../host/app/index.ts";
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";

@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import * as oauth from "oauth4webapi";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { type SecureValue, secureValue } from "../../../model/done-rewards.ts";
-import { linkForLog } from "../../app/link-log.ts";
+import { linkForLog } from "../link-log.ts";
 
 const SESSION_TIMEOUT_MS = 10 * 60_000;
 /** The code of a session the user ended; the flow provider reports it as "OAUTH_USER_CANCELLED". */

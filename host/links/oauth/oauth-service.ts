@@ -4,7 +4,7 @@
 import * as oauth from "oauth4webapi";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { type SecureValue, secureValue } from "../../../model/done-rewards.ts";
-import { linkForLog } from "../../app/link-log.ts";
+import { linkForLog } from "../link-log.ts";
 import type { PendingAuthorizations } from "./loopback-oauth-session.ts";
 import { oauth1Header } from "./oauth1.ts";
 

@@ -1,7 +1,7 @@
 // The hidden background window: it runs the page's background services while the application starts
 // at login in background mode, or has been moved to the background. The host never shows it.
 import type { BrowserWindowConstructor } from "../../../platform/shell/shell-api.ts";
-import { WINDOW_BOOT_DATA_REQUEST, WINDOW_ID_ARGUMENT } from "../../boot-data/window-bridge.ts";
+import { WINDOW_BOOT_DATA_REQUEST, WINDOW_ID_ARGUMENT } from "../../boot-data/index.ts";
 import { BaseWindow, type WindowContext } from "../base-window.ts";
 import type { NativeWindow } from "../native-window.ts";
 import type { RemoteWindowService } from "../remote-window-service.ts";

@@ -2,7 +2,7 @@
 // the mouse cursor, over the task bar or dock, that shows the held changes of outside agents. The
 // host never activates it, so it never takes the focus from the application the user works in.
 import type { BrowserWindowConstructor } from "../../../platform/shell/shell-api.ts";
-import { WINDOW_ID_ARGUMENT } from "../../boot-data/window-bridge.ts";
+import { WINDOW_ID_ARGUMENT } from "../../boot-data/index.ts";
 import { BaseWindow, type WindowContext } from "../base-window.ts";
 import type { Display, Point } from "../geometry.ts";
 import type { NativeWindow } from "../native-window.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
-import { HostEventsProvider } from "../../events/host-events.ts";
+import { HostEventsProvider } from "../../events/index.ts";
 import {
   OPEN_COMPOSER_GLOBAL_ACTION,
   OpenComposerGlobalActionHandler,

@@ -3,7 +3,7 @@
 // to the pages.
 import { randomUUID } from "node:crypto";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
-import type { HostActionHandler } from "../../events/host-events.ts";
+import type { HostActionHandler } from "../../events/index.ts";
 import type { ComposerWindowManager } from "./composer-window-manager.ts";
 
 export const OPEN_COMPOSER_GLOBAL_ACTION = "OPEN_COMPOSER_GLOBAL_ACTION";

@@ -4,11 +4,21 @@
 
 import { onUnexpectedError, runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
-import { MainWindowUnavailableError } from "../../app/crash-handler.ts";
 import type { BackgroundWindow } from "../background/background-window.ts";
 import type { BaseWindow } from "../base-window.ts";
 import { LoadFailureReason } from "../page-load.ts";
 import type { MainWindow, PersistedData } from "./main-window.ts";
+
+/** No main window could be provided; `kind` tells why. */
+export class MainWindowUnavailableError extends Error {
+  constructor(
+    readonly kind: "closedBeforeReady" | "loadStopped" | "notCreated",
+    message = "Main window is not available",
+  ) {
+    super(message);
+    this.name = "MainWindowUnavailableError";
+  }
+}
 
 export class MainWindowLoadStoppedError extends MainWindowUnavailableError {
   constructor() {

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ensureNoDisposablesLeaked } from "../../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import type { MemoryBrowserWindow } from "../../../platform/shell/memory-shell.ts";
-import { HostEventsProvider } from "../../events/host-events.ts";
-import type { WindowConfigurationRecord } from "../../storage/storage-keys.ts";
+import { HostEventsProvider } from "../../events/index.ts";
+import type { WindowConfigurationRecord } from "../../storage/index.ts";
 import { memoryWindowManager } from "../testing/memory-window-manager.ts";
 import { createMainWindow, type MainWindow } from "./main-window.ts";
 

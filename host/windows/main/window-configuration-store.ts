@@ -2,8 +2,7 @@
 // the same arrangement of displays. The record is read once at start and kept in memory; every write
 // replaces the whole stored record, in call order.
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
-import type { StorageAccessor } from "../../storage/host-storage.ts";
-import type { WindowConfigurationRecord } from "../../storage/storage-keys.ts";
+import type { StorageAccessor, WindowConfigurationRecord } from "../../storage/index.ts";
 import type { Rectangle, Size } from "../geometry.ts";
 import {
   coordinatesPoint,

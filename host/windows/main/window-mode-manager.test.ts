@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
-import type { WindowConfigurationRecord } from "../../storage/storage-keys.ts";
+import type { WindowConfigurationRecord } from "../../storage/index.ts";
 import type { Rectangle } from "../geometry.ts";
 import { DEFAULT_WINDOW_CONFIGURATION, WindowConfigurationStore } from "./window-configuration-store.ts";
 import {

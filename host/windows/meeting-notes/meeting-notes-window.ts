@@ -3,7 +3,7 @@
 // the screen. Both are transparent, frameless, always on top, and may let the mouse pass through.
 import { BehaviorSubject, type Observable } from "rxjs";
 import type { BrowserWindowConstructor } from "../../../platform/shell/shell-api.ts";
-import { WINDOW_ID_ARGUMENT } from "../../boot-data/window-bridge.ts";
+import { WINDOW_ID_ARGUMENT } from "../../boot-data/index.ts";
 import { BaseWindow, type WindowContext } from "../base-window.ts";
 import type { Display, Point, Rectangle } from "../geometry.ts";
 import type { PersistedData } from "../main/main-window.ts";

@@ -6,8 +6,8 @@ import {
   type MemoryShell,
 } from "../../../platform/shell/memory-shell.ts";
 import { globalSubscriptionPortName } from "../../../rpc/contracts/ports.ts";
-import type { CoreRemoteServerManager } from "../../core-worker/velto-core-controller.ts";
-import { HostEventsProvider } from "../../events/host-events.ts";
+import type { CoreRemoteServerManager } from "../../core-worker/index.ts";
+import { HostEventsProvider } from "../../events/index.ts";
 import { BaseWindow, type WindowContext, type WindowOptions } from "../base-window.ts";
 import type { WindowCoreWorker } from "../window-manager.ts";
 

@@ -2,7 +2,7 @@
 // OAuth provider as the Google sign-in: one mail user who signs in by browser and reaches Dovecot by
 // XOAUTH2.
 import type { Page } from "playwright-core";
-import { TEST_CONFIGURATION_ENV } from "../../../host/app/core-worker-configuration.ts";
+import { TEST_CONFIGURATION_ENV } from "../../../host/app/index.ts";
 import { startMailServers, type TestMailServers } from "../../servers/mail-servers.ts";
 import { startTestOAuth, type TestOAuth } from "../../servers/oauth.ts";
 import type { VeltoTestApp } from "../harness.ts";

@@ -1,0 +1,3 @@
+// The host application's start, and the environment variable that hands a test run its values.
+export { TEST_CONFIGURATION_ENV } from "./core-worker-configuration.ts";
+export { type HostStart, startHost } from "./host-start.ts";
