@@ -58,3 +58,13 @@ export function CalendarPlaceholder({ onLoaded }: { readonly onLoaded: () => voi
 export function PlaceholderView({ name, style }: { readonly name: string; readonly style?: object }) {
   return <div data-placeholder={name} style={style} />;
 }
+
+/** The meeting transcripts' onboarding host over the mail layout; shows nothing until they are built. */
+export function MeetingTranscriptOnboardingPlaceholder() {
+  return <div data-placeholder="MeetingTranscriptOnboarding" hidden />;
+}
+
+/** The assistant's chat dialog over the routes, offered while `isVisible`; empty until it is built. */
+export function AiAssistantChatDialogPlaceholder({ isVisible }: { readonly isVisible: boolean }) {
+  return <div data-placeholder="RouterAiAssistantChatDialog" data-visible={isVisible} hidden />;
+}

@@ -30,6 +30,14 @@ export const isMainLayout: RoutePredicate = oneOf(
   AppRoute.AgentAuditLog,
 );
 
+/** The routes over which the assistant's chat dialog may show. */
+export const isAssistantDialogRoute: RoutePredicate = oneOf(
+  AppRoute.Main,
+  AppRoute.Calendar,
+  AppRoute.HomeScreen,
+  AppRoute.Workflows,
+);
+
 /** The window is still loading and one of `routes` is being prepared as its first screen. */
 export const isFirstRouteAfterLoading = (state: RouteView, ...routes: AppRoute[]): boolean =>
   state.current === AppRoute.Loading && state.next !== undefined && routes.includes(state.next);

@@ -302,6 +302,10 @@ describe("the main window's router", () => {
   it("in the calendar-only application has only the login and calendar routes", async () => {
     const t = render({ current: AppRoute.Calendar, next: undefined }, { appType: ApplicationType.Calendar });
     expect(states()).toEqual({ Calendar: "Visible" });
+    // The calendar is drawn in the sidebar frame, beside the calendar application's collapsed column.
+    const frame = testRoot.host.querySelector('[data-id="SIDEBAR_LAYOUT_CONTAINER"]')!;
+    expect(frame.querySelector('[data-id="CALENDAR_APP_SIDEBAR"]')).not.toBeNull();
+    expect(frame.querySelector('section[data-route="Calendar"]')).not.toBeNull();
     await t.go({ current: AppRoute.Main, next: AppRoute.Login });
     expect(states()).toEqual({ Login: "Visible" });
   });
@@ -318,6 +322,30 @@ describe("the main window's router", () => {
       expect(grid.style.getPropertyValue("--homeScreenContentVisibility")).toBe(visibility);
     },
   );
+
+  it("hosts the meeting transcripts' onboarding in the mail layout, after the sidebar frame", () => {
+    render({ current: AppRoute.Main, next: undefined });
+    const host = testRoot.host.querySelector('[data-placeholder="MeetingTranscriptOnboarding"]')!;
+    expect(host.parentElement?.closest("section")?.dataset.route).toBe("Main");
+    expect(host.previousElementSibling?.getAttribute("data-id")).toBe("SIDEBAR_LAYOUT_CONTAINER");
+  });
+
+  it.each([
+    [AppRoute.Main, true],
+    [AppRoute.Calendar, true],
+    [AppRoute.HomeScreen, true],
+    [AppRoute.Workflows, true],
+    [AppRoute.Login, false],
+    [AppRoute.Updating, false],
+  ])("on %s the assistant's chat dialog may show: %s", (current, visible) => {
+    render({ current, next: undefined });
+    const dialog = testRoot.host.querySelector<HTMLElement>(
+      '[data-placeholder="RouterAiAssistantChatDialog"]',
+    )!;
+    expect(dialog.dataset.visible).toBe(String(visible));
+    // Over the routes: after every route container.
+    expect(dialog.parentElement?.id).toBe("main-routes");
+  });
 
   it("sends the agent audit log back to the list while no outside agent is available", async () => {
     const t = render({ current: AppRoute.Main, next: undefined });

@@ -12,9 +12,14 @@ import { composeView } from "../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { SidebarLayoutContainer } from "../sidebar/views/index.ts";
 import { RouteContainer } from "./route-container.tsx";
-import { PlaceholderView } from "./route-placeholders.tsx";
+import {
+  AiAssistantChatDialogPlaceholder,
+  MeetingTranscriptOnboardingPlaceholder,
+  PlaceholderView,
+} from "./route-placeholders.tsx";
 import {
   isAgentAuditLog,
+  isAssistantDialogRoute,
   isCalendar,
   isFirstRouteAfterLoading,
   isHomeScreen,
@@ -56,17 +61,6 @@ const RouterGrid = styled(DomRectContainer)`
   grid-template: 100% / 100%;
   align-items: stretch;
   justify-items: stretch;
-  & > * {
-    grid-area: 1 / 1;
-  }
-`;
-
-/** The sidebar layout until the sidebar frame is built: its routes fill the window. */
-const SidebarLayout = styled.div`
-  display: grid;
-  grid-template: 100% / 100%;
-  width: 100%;
-  height: 100%;
   & > * {
     grid-area: 1 / 1;
   }
@@ -134,6 +128,7 @@ function MailAppRoutes({ route, isHomeScreenEnabled, sidebar }: RoutesProps) {
             )}
           </RouteContainer>
         </SidebarLayoutContainer>
+        <MeetingTranscriptOnboardingPlaceholder />
       </RouteContainer>
       <RouteContainer
         name="Composer"
@@ -145,23 +140,24 @@ function MailAppRoutes({ route, isHomeScreenEnabled, sidebar }: RoutesProps) {
       >
         <PlaceholderView name="ComposerContainer" />
       </RouteContainer>
+      <AiAssistantChatDialogPlaceholder isVisible={isAssistantDialogRoute(route.current)} />
     </>
   );
 }
 
-function CalendarAppRoutes({ route }: RoutesProps) {
+function CalendarAppRoutes({ route, sidebar }: RoutesProps) {
   return (
     <>
       <RouteContainer name="Login" route={route} matchRoute={isLogin} disableAnimation>
         {(onRouteLoaded) => <LoginRoute onRouteLoaded={onRouteLoaded} />}
       </RouteContainer>
-      <SidebarLayout data-placeholder="SidebarLayoutContainer">
+      <SidebarLayoutContainer sidebar={sidebar} appType={ApplicationType.Calendar}>
         <RouteContainer name="Calendar" route={route} matchRoute={isCalendar} mountOnRoute={isCalendar}>
           {(onRouteLoaded) => (
             <CalendarRoute isVisible={isCalendar(route.current)} onRouteLoaded={onRouteLoaded} />
           )}
         </RouteContainer>
-      </SidebarLayout>
+      </SidebarLayoutContainer>
     </>
   );
 }
