@@ -457,6 +457,38 @@ describe("VeltoApp", () => {
     expect(win.isVisible()).toBe(true);
   });
 
+  it.each([
+    ["mailto:ann@example.org?subject=Hi", "didMailToNavigated", "mailto:ann@example.org?subject=Hi"],
+    ["velto://whats-new", "didUniversalLink", { type: "WhatsNew", url: "velto://whats-new" }],
+    [
+      "velto://backlink?url=https%3A%2F%2Flinks.bramfel.app%2Fdpl%2Fbl%3Ftoken%3Dt",
+      "didOpenBacklink",
+      "https://links.bramfel.app/dpl/bl?token=t",
+    ],
+    ["velto-invitation://team/7", "didVeltoInvitationUrl", "velto-invitation://team/7"],
+  ])("%s while only the background page runs waits for the main window it opens", async (link, event, value) => {
+    const { app } = await startReady({ runInBackgroundSetting: openedAtLogin() });
+    expect(app.windowManager.mainWindow).toBeUndefined();
+    app.onOpenUrl(link);
+    await expect.poll(() => app.windowManager.mainWindow).toBeDefined();
+    const win = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
+    const basePort = [...win.webContents.received]
+      .reverse()
+      .find((m) => m.channel === "port" && (m.message as { name: string }).name === "baseEvents")?.ports[0];
+    if (!basePort) throw new Error("no baseEvents port");
+    const bus = new PortPublisher("baseEvents", { logger: quietRpc });
+    bus.reloadPort(MessagePortAdapter.fromShellPort(basePort, quietRpc));
+    cleanups.push(() => bus.dispose());
+    const heard: unknown[] = [];
+    bus.subscribe(event, (url) => void heard.push(url));
+    win.blur();
+    await app.mainWindow?.onRenderInitialized();
+    await expect.poll(() => heard).toEqual([value]);
+    // Only a mailto link brings the window to the front.
+    await settle();
+    expect(win.isFocused()).toBe(event === "didMailToNavigated");
+  });
+
   it("ends start-up before any window when a quit comes during onReady", async () => {
     const { app, memory, logs } = start();
     await app.init();
@@ -478,13 +510,13 @@ describe("VeltoApp", () => {
   });
 
   it("a start that only hands a link on quits in init, before any window or core worker", async () => {
-    const link = "velto://forward?url=https%3A%2F%2Fa.example%2Fpath%3Fsecret%3D1";
+    const link = "velto://forward?url=https%3A%2F%2Flinks.bramfel.app%2Fpath%3Fsecret%3D1";
     const { app, memory, logs } = start({ argv: ["velto.exe", "--win-open-url", "--", link] });
     expect(await app.init()).toBe(false);
     await app.quitManager.waitQuit();
     memory.app.markReady();
     await app.onReady(undefined);
-    expect(memory.system.snapshot().openedExternal).toEqual(["https://a.example/path?secret=1"]);
+    expect(memory.system.snapshot().openedExternal).toEqual(["https://links.bramfel.app/path?secret=1"]);
     expect(logs.messages()).toContain("Application started with forwarded URL. Exiting.");
     expect(memory.children).toEqual([]);
     expect(memory.windows()).toEqual([]);

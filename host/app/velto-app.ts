@@ -346,9 +346,16 @@ export class VeltoApp {
         allowLoopbackHttp: config.e2eTestEnabled === true,
       },
       targets: {
-        onUniversalLink: async (link) => this.mainWindowEvents()?.onUniversalLinkNavigated(link),
-        onMailToLink: async (url) => this.mainWindowEvents()?.onMailToNavigated(url),
-        onOpenBacklink: async (url) => this.mainWindowEvents()?.onBacklinkNavigated(url),
+        // A link waits for the main window (opened when there is none) and its page; a mailto link
+        // then brings the window to the front.
+        onUniversalLink: async (link) => (await this.readyMainWindowEvents()).onUniversalLinkNavigated(link),
+        onMailToLink: async (url) => {
+          const main = await this.mainWindowManager.ensureMainWindowReady();
+          await main.webContentsEventProvider.onMailToNavigated(url);
+          await main.activate();
+        },
+        onOpenBacklink: async (url) => (await this.readyMainWindowEvents()).onBacklinkNavigated(url),
+        onInvitationLink: async (url) => (await this.readyMainWindowEvents()).onInvitationUrlNavigated(url),
         onShareHandlerRequested: (data) => this.shareExtensionManager.handleData(data),
         onShowWindow: () => this.activate(),
         dockClick: {
@@ -948,8 +955,8 @@ export class VeltoApp {
     });
   }
 
-  private mainWindowEvents() {
-    return this.windowManager.mainWindow?.webContentsEventProvider;
+  private async readyMainWindowEvents() {
+    return (await this.mainWindowManager.ensureMainWindowReady()).webContentsEventProvider;
   }
 
   /** The window's flow provider, ended with the window. */

@@ -41,7 +41,7 @@ function setup(start: OauthBrowserSession["start"]) {
       onMailToLink: async () => {},
       onOpenBacklink: async () => {},
       onShowWindow: async () => {},
-      openExternal: async () => false,
+      openLink: async () => "refused",
     }),
     session,
     shell: { openExternal: async (url) => void opened.push(url) },

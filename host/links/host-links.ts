@@ -13,14 +13,20 @@ import {
   type TokenEndpointPolicyOptions,
 } from "./oauth/oauth-service.ts";
 import { type ProtocolManagerTargets, VeltoProtocolManager } from "./protocol-manager.ts";
-import { isAIAgentAppUrl, openThroughPolicy, type UnsafeLinkDialog } from "./url-policy.ts";
+import {
+  type InAppLinkHandlers,
+  isAIAgentAppUrl,
+  type LinkOutcome,
+  openLink,
+  type UnsafeLinkDialog,
+} from "./url-policy.ts";
 
 export interface HostLinksDeps {
   readonly shell: Pick<ShellModule, "openExternal">;
   readonly dialog: UnsafeLinkDialog;
   readonly linkSchemes?: readonly string[];
   readonly tokenEndpoints: TokenEndpointPolicyOptions;
-  readonly targets: Omit<ProtocolManagerTargets, "openExternal">;
+  readonly targets: Omit<ProtocolManagerTargets, "openLink">;
   readonly logger?: Logger;
 }
 
@@ -37,19 +43,32 @@ export class HostLinks {
     this.parser = createDeepLinkParser(deps.linkSchemes);
     this.protocolManager = new VeltoProtocolManager(this.parser, {
       ...deps.targets,
-      openExternal: (url) => this.openExternal(url),
+      openLink: (url, handlers) => this.openLink(url, handlers),
     });
     this.oauthService = new OAuthService({ ...deps.tokenEndpoints, pending: this.pending });
     this.credentialsProvider = new OauthCredentialsProvider(deps.tokenEndpoints);
   }
 
-  /** Opens a link outside through the URL policy; answers whether the system received it. */
-  openExternal(url: unknown, options?: { activate?: boolean }): Promise<boolean> {
-    return openThroughPolicy(
+  /** Carries out the one link decision; links that stay go to `handlers`. */
+  openLink(
+    url: unknown,
+    handlers: InAppLinkHandlers,
+    options?: { activate?: boolean },
+  ): Promise<LinkOutcome> {
+    const { shell, dialog } = this.deps;
+    return openLink(
       url,
-      { shell: this.deps.shell, dialog: this.deps.dialog, logger: this.logger },
+      { context: { parser: this.parser }, handlers, shell, dialog, logger: this.logger },
       options,
     );
+  }
+
+  /**
+   * A link the application opens (a page's request, a flow's page): mailto and the application's own
+   * links stay in it; answers whether the system received the link.
+   */
+  async openExternal(url: unknown, options?: { activate?: boolean }): Promise<boolean> {
+    return (await this.openLink(url, this.protocolManager.applicationHandlers, options)) === "external";
   }
 
   readonly urlOpenHandler: RemoteUrlOpenHandler = {

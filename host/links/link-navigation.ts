@@ -1,19 +1,11 @@
 // One window's link handling: a page never navigates away from its own page. A navigation attempt or
-// a window-open request becomes a mailto or invitation for the window, one of the application's deep
-// links, or a link opened outside through the URL policy.
+// a window-open request takes the one link decision: a mailto or invitation for the window, one of the
+// application's deep links, a refused link, or a link opened outside (after the dialog when it asks).
 import type { Logger } from "../../base/log/logger.ts";
 import { routeDeepLink, type UniversalLinkKind } from "../../model/deep-links.ts";
 import type { DeepLinkParser } from "./deep-link-parser.ts";
 import { linkForLog } from "./link-log.ts";
-import {
-  confirmUnsafeLink,
-  type ExternalOpener,
-  isInvitationUrl,
-  isMailtoLink,
-  type UnsafeLinkDialog,
-  UrlOpenPolicy,
-  urlOpenPolicy,
-} from "./url-policy.ts";
+import { type ExternalOpener, openLink, type UnsafeLinkDialog } from "./url-policy.ts";
 
 export interface LinkNavigationDelegate {
   onMailToNavigated(url: string): Promise<void> | void;
@@ -46,29 +38,20 @@ export class BaseWebContentWillNavigateEventHandler {
     await this.handleOpenUrlRequest(url);
   }
 
+  /** A link of the window's page: one decision for every link, the window's delegate for those that stay. */
   async handleOpenUrlRequest(url: string): Promise<void> {
-    const { delegate, logger } = this.deps;
-    if (isMailtoLink(url)) return void (await delegate.onMailToNavigated(url));
-    if (isInvitationUrl(url)) return void (await delegate.onVeltoInvitationUrl(url));
-    const policy = urlOpenPolicy(url);
-    const link = linkForLog(url);
-    if (policy === UrlOpenPolicy.Deny) {
-      logger.debug(`DeniedLink: ${link}`);
-      return;
-    }
-    if (await this.tryProcessDeepLink(url)) {
-      logger.debug(`DeepLink: ${link}`);
-      return;
-    }
-    if (policy === UrlOpenPolicy.Confirm && !(await confirmUnsafeLink(this.deps.dialog, url))) {
-      logger.info(`ExternalLink: ${link}`);
-      return;
-    }
-    try {
-      await this.deps.shell.openExternal(url);
-    } catch (err) {
-      logger.error(`Failed to open external URL: ${link}`, { err });
-    }
+    const { delegate } = this.deps;
+    await openLink(url, {
+      context: { parser: this.deps.parser },
+      handlers: {
+        onMailto: (link) => delegate.onMailToNavigated(link),
+        onInvitation: (link) => delegate.onVeltoInvitationUrl(link),
+        onDeepLink: (_link, link) => this.tryProcessDeepLink(link),
+      },
+      shell: this.deps.shell,
+      dialog: this.deps.dialog,
+      logger: this.deps.logger,
+    });
   }
 
   async tryProcessDeepLink(url: string): Promise<boolean> {

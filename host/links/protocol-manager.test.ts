@@ -2,26 +2,25 @@ import { describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { createDeepLinkParser } from "./deep-link-parser.ts";
 import { type DockClickTargets, VeltoProtocolManager } from "./protocol-manager.ts";
+import { recordingLinkDeps } from "./testing/recording-links.ts";
 
 function manager(dockClick?: DockClickTargets) {
-  const opened: string[] = [];
+  const links = recordingLinkDeps();
   const logger = new MemoryLogger();
+  const parser = createDeepLinkParser(["velto"]);
   const protocol = new VeltoProtocolManager(
-    createDeepLinkParser(["velto"]),
+    parser,
     {
       onUniversalLink: async () => {},
       onMailToLink: async () => {},
       onOpenBacklink: async () => {},
       onShowWindow: async () => {},
-      openExternal: async (url) => {
-        opened.push(url);
-        return true;
-      },
+      openLink: links.openLink(parser),
       ...(dockClick !== undefined ? { dockClick } : {}),
     },
     logger,
   );
-  return { protocol, opened, logger };
+  return { protocol, opened: links.opened, logger };
 }
 
 const start = (link: string) => ["velto.exe", "--win-open-url", "--", link];
@@ -31,9 +30,9 @@ describe("start command line", () => {
     ["no link", ["velto.exe"], false, [], undefined],
     [
       "a forward link is handed on and the start ends",
-      start("velto://forward?url=https%3A%2F%2Fa.example%2Fx%3Fsecret"),
+      start("velto://forward?url=https%3A%2F%2Flinks.bramfel.app%2Fx%3Fsecret"),
       true,
-      ["https://a.example/x?secret"],
+      ["https://links.bramfel.app/x?secret"],
       undefined,
     ],
     [
@@ -109,7 +108,7 @@ describe("share-extension links", () => {
         onMailToLink: async () => {},
         onOpenBacklink: async () => {},
         onShowWindow: async () => {},
-        openExternal: async () => true,
+        openLink: recordingLinkDeps().openLink(createDeepLinkParser(["velto"])),
         onShareHandlerRequested: async (data) => void shared.push(data),
       },
       new MemoryLogger(),

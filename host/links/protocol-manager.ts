@@ -5,7 +5,7 @@ import { createLogger, type Logger } from "../../base/log/logger.ts";
 import { type DeepLink, routeDeepLink, type UniversalLinkKind } from "../../model/deep-links.ts";
 import type { DeepLinkParser } from "./deep-link-parser.ts";
 import { linkForLog } from "./link-log.ts";
-import { isMailtoLink, urlScheme } from "./url-policy.ts";
+import { type InAppLinkHandlers, isMailtoLink, type LinkOutcome, urlScheme } from "./url-policy.ts";
 
 /** The link a command line carries: on Windows the argument after "--win-open-url" and "--". */
 export function linkFromCommandLine(argv: readonly string[]): string | undefined {
@@ -70,8 +70,10 @@ export interface ProtocolManagerTargets {
   onMailToLink(url: string): Promise<void>;
   onOpenBacklink(url: string): Promise<void>;
   onShowWindow(): Promise<void>;
-  /** Opens a link outside through the URL policy. */
-  openExternal(url: string): Promise<boolean>;
+  /** An invitation link: the main window's invitation event. */
+  onInvitationLink?(url: string): Promise<void>;
+  /** Carries out the one link decision with these handlers for what stays in the application. */
+  openLink(url: string, handlers: InAppLinkHandlers): Promise<LinkOutcome>;
   /** Content shared from another application; waits until the share extension manager handled it. */
   onShareHandlerRequested?(data: string): Promise<void>;
   /** Jump-list tasks: without these, a task finds no main window. */
@@ -119,26 +121,64 @@ export class VeltoProtocolManager {
   }
 
   private async handle(url: string): Promise<void> {
-    if (isMailtoLink(url)) return this.targets.onMailToLink(url);
-    const link: DeepLink = this.parser.parse(url);
-    if (link.type === "integration") {
-      this.registry.completeIntegrationFlow(link.integration, link.url);
-      return;
-    }
-    if (link.type === "forward") return this.onForwardRequested(link.url);
-    if (link.type === "shareExtension") return this.targets.onShareHandlerRequested?.(link.dataId);
+    if ((await this.targets.openLink(url, this.outsideHandlers)) === "refused")
+      this.logger.info("Link not handled", { link: linkForLog(url) });
+  }
+
+  /** Links handed over by the system or a second instance. */
+  private readonly outsideHandlers: InAppLinkHandlers = {
+    onMailto: (url) => this.targets.onMailToLink(url),
+    onInvitation: (url) => this.onInvitationLink(url),
+    onDeepLink: async (link, url) => {
+      switch (link.type) {
+        case "integration":
+          this.registry.completeIntegrationFlow(link.integration, link.url);
+          return true;
+        case "forward":
+          await this.onForwardRequested(link.url);
+          return true;
+        case "shareExtension":
+          await this.targets.onShareHandlerRequested?.(link.dataId);
+          return this.targets.onShareHandlerRequested !== undefined;
+        default:
+          return this.routeWithinApplication(link, url);
+      }
+    },
+  };
+
+  /**
+   * Links the application itself opens (a page's request, a forward's target): deep links only reach
+   * the main window; a callback, a forward or shared content from there is refused.
+   */
+  readonly applicationHandlers: InAppLinkHandlers = {
+    onMailto: (url) => this.targets.onMailToLink(url),
+    onInvitation: (url) => this.onInvitationLink(url),
+    onDeepLink: (link, url) => this.routeWithinApplication(link, url),
+  };
+
+  private async routeWithinApplication(link: DeepLink, url: string): Promise<boolean> {
     const route = routeDeepLink(link);
     switch (route.route) {
       case "universalLink":
-        return this.targets.onUniversalLink({ type: route.kind, url });
+        await this.targets.onUniversalLink({ type: route.kind, url });
+        return true;
       case "backlink":
-        return this.targets.onOpenBacklink(route.url);
+        await this.targets.onOpenBacklink(route.url);
+        return true;
       case "oauthSignIn":
-        return this.targets.onShowWindow();
+        await this.targets.onShowWindow();
+        return true;
       case "outside":
-        this.logger.info("Link not handled", { link: linkForLog(url) });
-        return;
+        return false;
     }
+  }
+
+  private async onInvitationLink(url: string): Promise<void> {
+    if (this.targets.onInvitationLink === undefined) {
+      this.logger.info("Link not handled", { link: linkForLog(url) });
+      return;
+    }
+    await this.targets.onInvitationLink(url);
   }
 
   /**
@@ -200,7 +240,7 @@ export class VeltoProtocolManager {
 
   async onForwardRequested(url: string): Promise<void> {
     try {
-      await this.targets.openExternal(url);
+      await this.targets.openLink(url, this.applicationHandlers);
     } catch (error) {
       this.logger.error("Failed to handle forward request:", { error });
     }

@@ -4,10 +4,14 @@ import { createDeepLinkParser } from "./deep-link-parser.ts";
 import { HostLinks } from "./host-links.ts";
 import { BaseWebContentWillNavigateEventHandler } from "./link-navigation.ts";
 import { ExternalFlowRegistry, VeltoProtocolManager } from "./protocol-manager.ts";
+import { recordingLinkDeps } from "./testing/recording-links.ts";
 import {
   confirmUnsafeLink,
   isAIAgentAppUrl,
-  openThroughPolicy,
+  isLoopbackOrUnspecifiedHost,
+  type LinkOutcome,
+  mixesScripts,
+  openLink,
   UrlOpenPolicy,
   unwrapFilePreviewUrl,
   urlOpenPolicy,
@@ -59,41 +63,38 @@ describe("URL policy", () => {
   });
 });
 
-function policyDeps(answer = 0) {
-  const opened: string[] = [];
-  const dialogs: { detail: string; buttons: string[] }[] = [];
-  return {
-    opened,
-    dialogs,
-    logger: new MemoryLogger(),
-    shell: {
-      openExternal: async (url: string) => {
-        opened.push(url);
-      },
+const policyDeps = recordingLinkDeps;
+
+/** `openLink` with the handlers of links from a page's request: everything that stays is recorded. */
+function openFromApplication(url: unknown, deps: ReturnType<typeof policyDeps>) {
+  const stayed: string[] = [];
+  return openLink(url, {
+    context: { parser: createDeepLinkParser(["velto"]) },
+    handlers: {
+      onMailto: (link) => void stayed.push(link),
+      onInvitation: (link) => void stayed.push(link),
+      onDeepLink: () => false,
     },
-    dialog: {
-      showMessageBox: async (_w: undefined, options: { detail: string; buttons: string[] }) => {
-        dialogs.push(options);
-        return { response: answer };
-      },
-    },
-  };
+    shell: deps.shell,
+    dialog: deps.dialog,
+    logger: deps.logger,
+  });
 }
 
 describe("opening a link outside", () => {
-  it.each<[string, number, boolean, number]>([
-    ["javascript:alert(1)", 1, false, 0],
-    ["data:text/html,x", 1, false, 0],
-    ["about:blank", 1, false, 0],
-    ["blob:https://a/1", 1, false, 0],
-    ["file-preview://req?fileUrl=x", 1, false, 0],
-    ["HTTPS://example.org/", 0, true, 0],
-    ["ftp://example.org/", 0, false, 1],
-    ["ftp://example.org/", 1, true, 1],
-  ])("%s with answer %i: opened %s after %i dialogs", async (url, answer, opened, dialogs) => {
+  it.each<[string, number, LinkOutcome, number]>([
+    ["javascript:alert(1)", 1, "refused", 0],
+    ["data:text/html,x", 1, "refused", 0],
+    ["about:blank", 1, "refused", 0],
+    ["blob:https://a/1", 1, "refused", 0],
+    ["file-preview://req?fileUrl=x", 1, "refused", 0],
+    ["HTTPS://example.org/", 0, "external", 0],
+    ["ftp://example.org/", 0, "declined", 1],
+    ["ftp://example.org/", 1, "external", 1],
+  ])("%s with answer %i: %s after %i dialogs", async (url, answer, outcome, dialogs) => {
     const deps = policyDeps(answer);
-    expect(await openThroughPolicy(url, deps)).toBe(opened);
-    expect(deps.opened).toEqual(opened ? [url] : []);
+    expect(await openFromApplication(url, deps)).toBe(outcome);
+    expect(deps.opened).toEqual(outcome === "external" ? [url] : []);
     expect(deps.dialogs).toHaveLength(dialogs);
   });
 
@@ -127,12 +128,56 @@ describe("opening a link outside", () => {
     expect(await confirmUnsafeLink(dialog(2), "ftp://files.example.org/a", translate)).toBe(false);
   });
 
-  it("names the scheme in the dialog and logs links by scheme and host only", async () => {
+  it("names the scheme in the dialog, Cancel as its default, and logs links by scheme and host only", async () => {
     const deps = policyDeps(0);
-    await openThroughPolicy("ftp://files.example.org/secret/path?token=abc", deps);
-    expect(deps.dialogs[0]?.detail).toBe("t:unsafeLinkDialogText");
-    expect(deps.dialogs[0]?.buttons).toEqual(["t:Cancel", "t:openAttachmentActionDialogOpenAnyway"]);
+    const names: Record<string, string>[] = [];
+    await confirmUnsafeLink(deps.dialog, "ftp://files.example.org/secret/path?token=abc", (key, values) => {
+      if (values !== undefined) names.push(values);
+      return key;
+    });
+    expect(names).toEqual([{ scheme: "ftp:" }]);
+    expect(deps.dialogs[0]).toMatchObject({ defaultId: 0, cancelId: 0 });
+    await openFromApplication("ftp://files.example.org/secret/path?token=abc", deps);
+    expect(deps.dialogs[1]?.detail).toBe("t:unsafeLinkDialogText");
+    expect(deps.dialogs[1]?.buttons).toEqual(["t:Cancel", "t:openAttachmentActionDialogOpenAnyway"]);
     expect(deps.logger.messages()).toEqual(["ExternalLink: ftp://files.example.org"]);
+  });
+
+  it("a refused link is logged where the application's log carries it", async () => {
+    const deps = policyDeps(1);
+    await openFromApplication("chrome://settings/passwords", deps);
+    expect(deps.logger.messages("info")).toEqual(["DeniedLink: chrome://settings"]);
+  });
+
+  it.each([
+    ["127.0.0.1", true],
+    ["127.255.3.4", true],
+    ["[::1]", true],
+    ["::", true],
+    ["[::ffff:7f00:1]", true],
+    ["localhost", true],
+    ["LOCALHOST.", true],
+    ["app.localhost", true],
+    ["0.0.0.0", true],
+    ["128.0.0.1", false],
+    ["10.0.0.1", false],
+    ["example.org", false],
+    ["localhost.example.org", false],
+  ])("the loopback test of %s is %s", (host, loopback) => {
+    expect(isLoopbackOrUnspecifiedHost(host)).toBe(loopback);
+  });
+
+  it.each([
+    ["example", false],
+    ["bücher", false],
+    ["пример", false],
+    ["\u0430pple", true],
+    ["pаypal", true],
+    ["日本語とカタカナ", false],
+    ["ab한국", false],
+    ["αβγabc", true],
+  ])("the label %s mixes scripts: %s", (label, mixed) => {
+    expect(mixesScripts(label)).toBe(mixed);
   });
 });
 
@@ -162,8 +207,12 @@ describe("a window's navigation", () => {
     ["MAILTO:ann@example.org", [["mailto", "MAILTO:ann@example.org"]], []],
     ["velto-invitation://team/1", [["invitation", "velto-invitation://team/1"]], []],
     ["velto://whats-new", [["universal", { type: "WhatsNew", url: "velto://whats-new" }]], []],
-    ["velto://backlink?url=velto%3A%2F%2Fmsg%2F1", [["backlink", "velto://msg/1"]], []],
-    ["velto://open?url=https%3A%2F%2Flogin.example", [["login", "https://login.example"]], []],
+    [
+      "velto://backlink?url=https%3A%2F%2Flinks.bramfel.app%2Fdpl%2Fbl%3Ftoken%3D1",
+      [["backlink", "https://links.bramfel.app/dpl/bl?token=1"]],
+      [],
+    ],
+    ["velto://open?url=https%3A%2F%2Flogin.example", [["login", "https://login.example/"]], []],
     ["https://example.org/page", [], ["https://example.org/page"]],
     ["javascript:alert(1)", [], []],
   ])("%s", async (url, calls, opened) => {
@@ -174,11 +223,11 @@ describe("a window's navigation", () => {
     expect(t.dialogs).toEqual([]);
   });
 
-  it("a Forward deep link is no deep link here and goes on through the policy", async () => {
-    const t = handler(0);
-    await t.navigation.handleOpenUrlRequest("velto://forward?url=https%3A%2F%2Fa.example");
+  it("a Forward deep link is no deep link here and, being the application's own, is refused", async () => {
+    const t = handler(1);
+    await t.navigation.handleOpenUrlRequest("velto://forward?url=https%3A%2F%2Flinks.bramfel.app%2Fx");
     expect(t.calls).toEqual([]);
-    expect(t.dialogs).toHaveLength(1);
+    expect(t.dialogs).toEqual([]);
     expect(t.opened).toEqual([]);
   });
 
@@ -199,14 +248,15 @@ describe("links from outside", () => {
     const deps = policyDeps(0);
     const seen: [string, unknown][] = [];
     const logger = new MemoryLogger();
+    const parser = createDeepLinkParser(["velto"]);
     const protocol = new VeltoProtocolManager(
-      createDeepLinkParser(["velto"]),
+      parser,
       {
         onUniversalLink: async (link) => void seen.push(["universal", link]),
         onMailToLink: async (url) => void seen.push(["mailto", url]),
         onOpenBacklink: async (url) => void seen.push(["backlink", url]),
         onShowWindow: async () => void seen.push(["show", undefined]),
-        openExternal: (url) => openThroughPolicy(url, deps),
+        openLink: deps.openLink(parser),
       },
       logger,
     );
@@ -216,9 +266,20 @@ describe("links from outside", () => {
   it.each<[string, [string, unknown][], string[]]>([
     ["mailto:ann@example.org", [["mailto", "mailto:ann@example.org"]], []],
     ["velto://launch", [["universal", { type: "Launch", url: "velto://launch" }]], []],
-    ["velto://forward?url=https%3A%2F%2Fa.example%2Fx", [], ["https://a.example/x"]],
+    ["velto://forward?url=https%3A%2F%2Flinks.bramfel.app%2Fx", [], ["https://links.bramfel.app/x"]],
     ["velto://forward?url=javascript%3Aalert(1)", [], []],
     ["velto://forward?url=file%3A%2F%2F%2Fetc%2Fpasswd", [], []],
+    // Only https links of the maker's web host, without user-info, dot segments or nesting.
+    ["velto://forward?url=https%3A%2F%2Fa.example%2Fx", [], []],
+    ["velto://forward?url=http%3A%2F%2Flinks.bramfel.app%2Fx", [], []],
+    ["velto://forward?url=https%3A%2F%2Fu%3Ap%40links.bramfel.app%2Fx", [], []],
+    ["velto://forward?url=https%3A%2F%2Flinks.bramfel.app%2Fa%2F..%2F..%2Fx", [], []],
+    ["velto://forward?url=https%3A%2F%2Flinks.bramfel.app%2Fa%2F%252e%252e%2Fx", [], []],
+    ["velto://forward?url=velto%3A%2F%2Fforward%3Furl%3Dhttps%253A%252F%252Fa.example", [], []],
+    ["velto://backlink?url=velto%3A%2F%2Flaunch", [], []],
+    ["velto://backlink?url=https%3A%2F%2Fevil.example%2Fdpl%2Fbl", [], []],
+    ["velto://open?url=velto%3A%2F%2Fforward", [], []],
+    ["velto://open?url=https%3A%2F%2Flogin.example%2Fa", [["show", undefined]], []],
   ])("%s", async (url, seen, opened) => {
     const t = manager();
     await t.protocol.onOpenUrl(url);
@@ -228,15 +289,15 @@ describe("links from outside", () => {
 
   it.each<[string[], string[]]>([
     [
-      ["velto.exe", "--win-open-url", "--", "velto://forward?url=https%3A%2F%2Fb.example%2F"],
-      ["https://b.example/"],
+      ["velto.exe", "--win-open-url", "--", "velto://forward?url=https%3A%2F%2Flinks.bramfel.app%2Fb"],
+      ["https://links.bramfel.app/b"],
     ],
     [
-      ["velto.exe", "--win-open-url", "velto://forward?url=https%3A%2F%2Fc.example%2F"],
-      ["https://c.example/"],
+      ["velto.exe", "--win-open-url", "velto://forward?url=https%3A%2F%2Flinks.bramfel.app%2Fc"],
+      ["https://links.bramfel.app/c"],
     ],
     [["velto.exe", "--win-open-url", "--", "not a link"], []],
-    [["velto.exe", "velto://forward?url=https%3A%2F%2Fd.example%2F"], []],
+    [["velto.exe", "velto://forward?url=https%3A%2F%2Flinks.bramfel.app%2Fd"], []],
   ])("a second instance with %j", async (argv, opened) => {
     const t = manager();
     await t.protocol.handleSecondInstanceEvent(argv);
@@ -245,7 +306,7 @@ describe("links from outside", () => {
 
   it("logs a link by its scheme and host only", async () => {
     const t = manager();
-    await t.protocol.onOpenUrl("velto://forward?url=https%3A%2F%2Fa.example%2Fsecret");
+    await t.protocol.onOpenUrl("velto://forward?url=https%3A%2F%2Flinks.bramfel.app%2Fsecret");
     expect(JSON.stringify(t.logger.entries)).not.toContain("secret");
     expect(t.logger.entries[0]).toMatchObject({
       message: "Handling open URL event:",

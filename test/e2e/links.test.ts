@@ -152,7 +152,7 @@ describe.skipIf(skipWithout("chromium"))("links and sign-in", () => {
 
   it("a start that only hands a link on exits without a window or the core worker", async () => {
     const { VeltoTestApp } = await import("./harness.ts");
-    const link = "velto://forward?url=https%3A%2F%2Fexample.org%2Fprivate%3Ftoken%3Dt0ken";
+    const link = "velto://forward?url=https%3A%2F%2Flinks.bramfel.app%2Fprivate%3Ftoken%3Dt0ken";
     const run = await VeltoTestApp.runToExit(["--win-open-url", "--", link]);
     expect(run.output).toContain("Application started with forwarded URL. Exiting.");
     expect(run.output).not.toContain("Loading VeltoCore worker process");

@@ -1,12 +1,14 @@
 // Pure text helpers the window features share: mailto links, local file links, the product's own back
 // links, URL query parameters, shortened addresses and the plain text of HTML.
 
+import { MAKER_WEB_HOST } from "../../../model/urls.ts";
+
 export const MAILTO_PREFIX = "mailto:";
 export const FILE_PREVIEW_PREFIX = "file-preview://";
 export const FILE_PREFIX = "file://";
 export const BACKLINK_SCHEME_PREFIX = "bramfel-velto://";
 /** The maker's web host that serves back links, compared in lower case (a setting of the build). */
-export const BACKLINK_WEB_HOST = "links.bramfel.app";
+export const BACKLINK_WEB_HOST = MAKER_WEB_HOST;
 export const BACKLINK_WEB_PATH = "/dpl/bl";
 export const BACKLINK_TOKEN_PARAM = "token";
 export const DEFAULT_URL_PARAM = "code";
