@@ -22,7 +22,7 @@ import {
   settle,
 } from "./testing/channels.ts";
 import { PortPublisher, WindowPortPublisher } from "./window-event-bus.ts";
-import { RPC_LIMITS, refusedCallAnswer, UNREADABLE } from "./wire.ts";
+import { isNotConnectedError, RPC_LIMITS, refusedCallAnswer, UNREADABLE } from "./wire.ts";
 
 afterEach(closeAllChannels);
 
@@ -69,7 +69,8 @@ async function servedPort(serverId: string, log: RecordingLogger, ran: string[],
   server.initRemoteSubscription(events, systemTargetsOnly);
   const ports = adapterPair();
   server.init(ports.port1);
-  const client = new RemoteClient("coreRemote", recordingLogger());
+  const clientLog = recordingLogger();
+  const client = new RemoteClient("coreRemote", clientLog);
   await client.reloadPort(ports.port2);
   const proxy = new RemoteEndpointProvider(client, { logger: recordingLogger() }).getEndpoint(echoContract);
   const raw = ports.port2.nativePort as MessagePort;
@@ -77,7 +78,15 @@ async function servedPort(serverId: string, log: RecordingLogger, ran: string[],
   raw.on("message", (value: { type?: string; message?: (typeof answers)[number] }) => {
     if (value?.type === "message" && value.message !== undefined) answers.push(value.message);
   });
-  return { server, client, proxy, raw, answers, serverEnd: ports.port1.nativePort as MessagePort };
+  return {
+    server,
+    client,
+    clientLog,
+    proxy,
+    raw,
+    answers,
+    serverEnd: ports.port1.nativePort as MessagePort,
+  };
 }
 
 /** A window's two core ports ("coreRemote" and "coreGlobalSubscription"), served in one process. */
@@ -347,16 +356,6 @@ describe("answers that name a pending call", () => {
       (id) => ({ type: "message", message: { messageType: "error", messageId: id, payload: null } }),
       "undefined",
     ],
-    [
-      "an answer of no known type",
-      (id) => ({ type: "message", message: { messageType: "bogus", messageId: id } }),
-      "Malformed answer: unknown message type",
-    ],
-    [
-      "an answer whose type is a String object",
-      (id) => ({ type: "message", message: { messageType: new String("reply"), messageId: id, payload: 1 } }),
-      "Malformed answer: unknown message type",
-    ],
   ])("%s rejects it with a plain Error whose message is text", async (_case, answer, text) => {
     const p = await pendingCall();
     // Posted from the server's end, as a compromised peer would.
@@ -366,6 +365,53 @@ describe("answers that name a pending call", () => {
     expect(Object.getPrototypeOf(error)).toBe(Error.prototype);
     expect(p.same.client.pendingCount).toBe(0);
     await p.probe();
+  });
+});
+
+describe("answers of no known type that name a pending call", () => {
+  async function pendingCall() {
+    const w = await window();
+    const answers: ((value: unknown) => void)[] = [];
+    const ids: string[] = [];
+    w.same.server.messageServer.on("slow", (_payload, headers) => {
+      ids.push(headers.messageId);
+      return new Promise((resolve) => answers.push(resolve));
+    });
+    const pending = w.same.client.send("slow", {}).then(
+      (value) => ["resolved", value],
+      (error: unknown) => ["rejected", error],
+    );
+    await settle();
+    return { ...w, pending, answers, id: ids[0]! };
+  }
+
+  it.each<[string, (id: string) => unknown]>([
+    [
+      "an answer of no known type",
+      (id) => ({ type: "message", message: { messageType: "bogus", messageId: id } }),
+    ],
+    [
+      "an answer whose type is a String object",
+      (id) => ({ type: "message", message: { messageType: new String("reply"), messageId: id, payload: 1 } }),
+    ],
+  ])("%s is logged and ignored: the call settles by its real answer", async (_case, answer) => {
+    const p = await pendingCall();
+    p.same.serverEnd.postMessage(answer(p.id));
+    await settle();
+    expect(p.same.client.pendingCount).toBe(1);
+    expect(p.same.clientLog.entries.map((entry) => entry.message)).toEqual(["Unknown message type"]);
+    p.answers[0]!("the real answer");
+    expect(await p.pending).toEqual(["resolved", "the real answer"]);
+  });
+
+  it("a call it names fails as not connected when its port closes", async () => {
+    const p = await pendingCall();
+    p.same.serverEnd.postMessage({ type: "message", message: { messageType: "bogus", messageId: p.id } });
+    await settle();
+    p.same.serverEnd.close();
+    const [outcome, error] = await p.pending;
+    expect(outcome).toBe("rejected");
+    expect(isNotConnectedError(error)).toBe(true);
   });
 });
 

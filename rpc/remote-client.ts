@@ -181,11 +181,17 @@ export class RemoteClient implements MessageClient {
     }
   }
 
-  /** One bounded line per refused value; an answer that names a pending call still settles it. */
+  /**
+   * One bounded line per refused value. A value of no known type is only logged: a call it names
+   * settles by its real answer, or fails when its port closes. A malformed answer of a known type that
+   * names a pending call settles it.
+   */
   private refuse(refused: RefusedValue): void {
-    const unknown = refused.fault === NOT_AN_ENVELOPE || refused.fault === UNKNOWN_MESSAGE_TYPE;
-    if (unknown) this.logger.error("Unknown message type", refused.logFields(this.clientId));
-    else this.logger.warn("Dropped RPC value", refused.logFields(this.clientId));
+    if (refused.fault === NOT_AN_ENVELOPE || refused.fault === UNKNOWN_MESSAGE_TYPE) {
+      this.logger.error("Unknown message type", refused.logFields(this.clientId));
+      return;
+    }
+    this.logger.warn("Dropped RPC value", refused.logFields(this.clientId));
     const call =
       refused.isCall || refused.messageId === undefined ? undefined : this.pending.get(refused.messageId);
     if (call === undefined) return;
