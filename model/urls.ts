@@ -21,3 +21,55 @@ export function urlScheme(url: unknown): string | undefined {
 /** A mailto link in any letter case. */
 export const isMailtoLink = (url: unknown): boolean =>
   (typeof url === "string" && url.startsWith(MAILTO_PREFIX)) || urlScheme(url) === MAILTO_PREFIX;
+
+/** What a mailto link asks the composer for (RFC 6068). */
+export interface MailtoFields {
+  readonly to: readonly string[];
+  readonly cc: readonly string[];
+  readonly bcc: readonly string[];
+  readonly subject: string;
+  readonly body: string;
+}
+
+const decodePercent = (text: string): string => {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+};
+
+/** Addresses of one field: split at the commas of the encoded text, so an encoded "," stays inside. */
+const addresses = (encoded: string): string[] =>
+  encoded
+    .split(",")
+    .map((address) => decodePercent(address).trim())
+    .filter((address) => address !== "");
+
+/**
+ * The fields of a mailto link, its scheme and header names in any letter case: the addresses of the
+ * path and of every "to" header are To, "cc" and "bcc" headers add their addresses, the first
+ * "subject" and "body" count. Values are percent-decoded only ("+" is a plus sign, RFC 6068); other
+ * headers are left out. Absent when the text is no mailto link.
+ */
+export function parseMailto(url: unknown): MailtoFields | undefined {
+  if (typeof url !== "string" || !isMailtoLink(url)) return undefined;
+  const rest = url.slice(MAILTO_PREFIX.length).split("#", 1)[0] as string;
+  const query = rest.indexOf("?");
+  const path = query < 0 ? rest : rest.slice(0, query);
+  const fields = { to: addresses(path), cc: [] as string[], bcc: [] as string[], subject: "", body: "" };
+  let subject: string | undefined;
+  let body: string | undefined;
+  for (const header of query < 0 ? [] : rest.slice(query + 1).split("&")) {
+    const equals = header.indexOf("=");
+    if (equals < 0) continue;
+    const name = decodePercent(header.slice(0, equals)).toLowerCase();
+    const value = header.slice(equals + 1);
+    if (name === "to") fields.to.push(...addresses(value));
+    else if (name === "cc") fields.cc.push(...addresses(value));
+    else if (name === "bcc") fields.bcc.push(...addresses(value));
+    else if (name === "subject") subject ??= decodePercent(value);
+    else if (name === "body") body ??= decodePercent(value);
+  }
+  return { ...fields, subject: subject ?? "", body: body ?? "" };
+}

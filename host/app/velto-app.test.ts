@@ -466,28 +466,31 @@ describe("VeltoApp", () => {
       "https://links.bramfel.app/dpl/bl?token=t",
     ],
     ["velto-invitation://team/7", "didVeltoInvitationUrl", "velto-invitation://team/7"],
-  ])("%s while only the background page runs waits for the main window it opens", async (link, event, value) => {
-    const { app } = await startReady({ runInBackgroundSetting: openedAtLogin() });
-    expect(app.windowManager.mainWindow).toBeUndefined();
-    app.onOpenUrl(link);
-    await expect.poll(() => app.windowManager.mainWindow).toBeDefined();
-    const win = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
-    const basePort = [...win.webContents.received]
-      .reverse()
-      .find((m) => m.channel === "port" && (m.message as { name: string }).name === "baseEvents")?.ports[0];
-    if (!basePort) throw new Error("no baseEvents port");
-    const bus = new PortPublisher("baseEvents", { logger: quietRpc });
-    bus.reloadPort(MessagePortAdapter.fromShellPort(basePort, quietRpc));
-    cleanups.push(() => bus.dispose());
-    const heard: unknown[] = [];
-    bus.subscribe(event, (url) => void heard.push(url));
-    win.blur();
-    await app.mainWindow?.onRenderInitialized();
-    await expect.poll(() => heard).toEqual([value]);
-    // Only a mailto link brings the window to the front.
-    await settle();
-    expect(win.isFocused()).toBe(event === "didMailToNavigated");
-  });
+  ])(
+    "%s while only the background page runs waits for the main window it opens",
+    async (link, event, value) => {
+      const { app } = await startReady({ runInBackgroundSetting: openedAtLogin() });
+      expect(app.windowManager.mainWindow).toBeUndefined();
+      app.onOpenUrl(link);
+      await expect.poll(() => app.windowManager.mainWindow).toBeDefined();
+      const win = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
+      const basePort = [...win.webContents.received]
+        .reverse()
+        .find((m) => m.channel === "port" && (m.message as { name: string }).name === "baseEvents")?.ports[0];
+      if (!basePort) throw new Error("no baseEvents port");
+      const bus = new PortPublisher("baseEvents", { logger: quietRpc });
+      bus.reloadPort(MessagePortAdapter.fromShellPort(basePort, quietRpc));
+      cleanups.push(() => bus.dispose());
+      const heard: unknown[] = [];
+      bus.subscribe(event, (url) => void heard.push(url));
+      win.blur();
+      await app.mainWindow?.onRenderInitialized();
+      await expect.poll(() => heard).toEqual([value]);
+      // Only a mailto link brings the window to the front.
+      await settle();
+      expect(win.isFocused()).toBe(event === "didMailToNavigated");
+    },
+  );
 
   it("ends start-up before any window when a quit comes during onReady", async () => {
     const { app, memory, logs } = start();

@@ -53,21 +53,22 @@ export class HostLinks {
   openLink(
     url: unknown,
     handlers: InAppLinkHandlers,
-    options?: { activate?: boolean },
+    options?: { activate?: boolean; flowPage?: boolean },
   ): Promise<LinkOutcome> {
     const { shell, dialog } = this.deps;
-    return openLink(
-      url,
-      { context: { parser: this.parser }, handlers, shell, dialog, logger: this.logger },
-      options,
-    );
+    const context = {
+      parser: this.parser,
+      allowLoopbackPages: options?.flowPage === true && this.deps.tokenEndpoints.allowLoopbackHttp === true,
+    };
+    const activate = options?.activate === undefined ? undefined : { activate: options.activate };
+    return openLink(url, { context, handlers, shell, dialog, logger: this.logger }, activate);
   }
 
   /**
    * A link the application opens (a page's request, a flow's page): mailto and the application's own
    * links stay in it; answers whether the system received the link.
    */
-  async openExternal(url: unknown, options?: { activate?: boolean }): Promise<boolean> {
+  async openExternal(url: unknown, options?: { activate?: boolean; flowPage?: boolean }): Promise<boolean> {
     return (await this.openLink(url, this.protocolManager.applicationHandlers, options)) === "external";
   }
 
@@ -94,12 +95,12 @@ export class HostLinks {
       parser: this.parser,
       protocolManager: this.protocolManager,
       session: new ExternalBrowserOauthSession({
-        openExternal: (url) => this.openExternal(url, { activate: true }),
+        openExternal: (url) => this.openExternal(url, { activate: true, flowPage: true }),
         pending: this.pending,
       }),
       shell: this.deps.shell,
       dialog: this.deps.dialog,
-      openExternal: (url) => this.openExternal(url, { activate: true }),
+      openExternal: (url) => this.openExternal(url, { activate: true, flowPage: true }),
     });
   }
 

@@ -172,4 +172,29 @@ describe("links through every entry", () => {
     expect(t.stayed).toEqual([["integration", { type: "asana" }, "velto://integration?type=asana&code=abc"]]);
     t.dispose();
   });
+
+  it.each([
+    [false, true, false],
+    [true, false, false],
+    [true, true, true],
+  ])(
+    "with the end-to-end build's loopback %s, a flow page %s on this machine opens: %s",
+    async (allow, flowPage, opens) => {
+      const deps = recordingLinkDeps(1);
+      const links = new HostLinks({
+        shell: deps.shell,
+        dialog: deps.dialog,
+        tokenEndpoints: { endpoints: [], allowLoopbackHttp: allow },
+        targets: {
+          onUniversalLink: async () => {},
+          onMailToLink: async () => {},
+          onOpenBacklink: async () => {},
+          onShowWindow: async () => {},
+        },
+        logger: deps.logger,
+      });
+      expect(await links.openExternal("http://127.0.0.1:9/authorize", { flowPage })).toBe(opens);
+      links.dispose();
+    },
+  );
 });

@@ -189,6 +189,8 @@ export function mixesScripts(label: string): boolean {
 export interface LinkDecisionContext {
   /** The application's own links; `ownsScheme` tells the build's deep-link schemes. */
   readonly parser: DeepLinkParser;
+  /** End-to-end builds only: a sign-in page of a test provider on this machine may open. */
+  readonly allowLoopbackPages?: boolean;
 }
 
 /**
@@ -217,7 +219,8 @@ export function decideLink(url: unknown, context: LinkDecisionContext): LinkDeci
   if (DENIED_SCHEMES.has(scheme) || LOCAL_SCHEMES.has(scheme) || BROWSER_INTERNAL_SCHEMES.has(scheme))
     return { route: "refuse", reason: "scheme" };
   if (scheme === "http:" || scheme === "https:") {
-    if (isLoopbackOrUnspecifiedHost(parsed.hostname)) return { route: "refuse", reason: "local address" };
+    if (isLoopbackOrUnspecifiedHost(parsed.hostname) && context.allowLoopbackPages !== true)
+      return { route: "refuse", reason: "local address" };
     const unicode = domainToUnicode(parsed.hostname) || parsed.hostname;
     if (parsed.username !== "" || parsed.password !== "" || unicode.split(".").some(mixesScripts))
       return { route: "confirm", url, shownHost: parsed.host };

@@ -1,12 +1,16 @@
 // Links and sign-in in the real application: a link clicked in the main window leaves only through
-// the URL policy (the shell records what it hands to the system), a window.open of a javascript: URL
-// opens nothing, and a sign-in against a local OAuth provider completes once through the loopback
-// redirect, while a callback with a wrong state is refused.
+// the URL policy (the shell records what it hands to the system), a mailto link opens the composer
+// (its stand-in records the request) and never the system, a window.open of a javascript: URL opens
+// nothing, an integration's callback link completes the flow its window started, a sign-in against a
+// local OAuth provider completes once through the loopback redirect, while a callback with a wrong
+// state is refused, and a mailto link that arrives while only the background page runs opens a
+// composer once the main window is there.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestOAuthProvider, type TestOAuthProvider } from "../../host/links/testing/oauth-provider.ts";
 import { oAuthServiceContract } from "../../rpc/contracts/host-oauth.ts";
 import { externalFlowProviderContract } from "../../rpc/contracts/host-window.ts";
+import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 
@@ -16,6 +20,17 @@ interface ShellState {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** What the composer stand-in of a main window's page was asked to open. */
+const composerRequests = (page: Page): Promise<{ purpose: { mailto: string }; fields: unknown }[]> =>
+  page.evaluate(() => {
+    const container = (
+      window as unknown as {
+        __veltoTest?: { services: { container?: { resolve(key: string): { requests: unknown[] } } } };
+      }
+    ).__veltoTest?.services.container;
+    return (container?.resolve("ComposerDraftManager").requests ?? []) as never;
+  });
 
 describe.skipIf(skipWithout("chromium"))("links and sign-in", () => {
   let app: VeltoTestApp;
@@ -76,6 +91,78 @@ describe.skipIf(skipWithout("chromium"))("links and sign-in", () => {
     const after = await shellState();
     expect(after.openedExternal.slice(before.openedExternal.length)).toEqual(["https://example.org/after"]);
     expect(after.pendingDialogs).toEqual([]);
+  });
+
+  it("a mailto link clicked in the page opens the composer with its fields; nothing reaches the system", async () => {
+    const before = (await shellState()).openedExternal.length;
+    await page.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "MAILTO:ann@example.org?cc=bo@example.org&subject=Hello%20there&body=Hi";
+      link.id = "mail-link";
+      link.textContent = "mail";
+      document.body.append(link);
+    });
+    await page.click("#mail-link");
+    await expect
+      .poll(() => composerRequests(page), { timeout: 10_000 })
+      .toEqual([
+        {
+          purpose: {
+            type: "mailto",
+            mailto: "mailto:ann@example.org?cc=bo@example.org&subject=Hello%20there&body=Hi",
+            listConfiguration: { hasValue: false },
+          },
+          fields: {
+            to: ["ann@example.org"],
+            cc: ["bo@example.org"],
+            bcc: [],
+            subject: "Hello there",
+            body: "Hi",
+          },
+        },
+      ]);
+    // The same link through the open-URL endpoint and window.open, then a web link: the web link is the
+    // first thing the shell receives.
+    await page.evaluate(() => window.open("mailto:cy@example.org", "_blank"));
+    await expect.poll(async () => (await composerRequests(page)).length, { timeout: 10_000 }).toBe(2);
+    await page.evaluate(() => window.open("https://example.org/after-mail", "_blank"));
+    expect(await nextOpened(before)).toBe("https://example.org/after-mail");
+    expect((await shellState()).openedExternal.filter((url) => /^mailto:/i.test(url))).toEqual([]);
+  });
+
+  it("an integration's callback link from a second instance completes the flow its window started", async () => {
+    await page.evaluate(() => {
+      const hook = (
+        window as unknown as {
+          __veltoTest: {
+            buses: { baseEvents: { subscribe(event: string, f: (...a: unknown[]) => void): void } };
+          };
+        }
+      ).__veltoTest;
+      const heard: unknown[] = [];
+      (window as unknown as { integrationsHeard: unknown[] }).integrationsHeard = heard;
+      hook.buses.baseEvents.subscribe("didIntegrationCallbackUrl", (...values) => void heard.push(values));
+    });
+    const before = (await shellState()).openedExternal.length;
+    await app.call(
+      "main",
+      externalFlowProviderContract,
+      "startIntegrationFlow",
+      { type: "SecureString", value: "https://tasks.example/authorize?client=e2e" },
+      { type: "asana" },
+    );
+    expect(await nextOpened(before)).toBe("https://tasks.example/authorize?client=e2e");
+    const callback = "velto://integration?type=asana&code=e2e-code";
+    const second = await app.startSecondInstance(["--win-open-url", "--", callback]);
+    expect(second.code).toBe(0);
+    await expect
+      .poll(
+        () => page.evaluate(() => (window as unknown as { integrationsHeard: unknown[] }).integrationsHeard),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toEqual([[{ type: "asana" }, callback]]);
   });
 
   const authorizationUrl = () =>
@@ -148,6 +235,28 @@ describe.skipIf(skipWithout("chromium"))("links and sign-in", () => {
       }),
     ).rejects.toThrow("Cannot extract callback scheme: no redirect_uri in OAuth URL");
     expect((await shellState()).openedExternal).toHaveLength(before);
+  });
+
+  it("a mailto link from a second instance while only the background page runs opens a composer in the main window", async () => {
+    // Asked from the main window's page, which closes with the move: its answer may never arrive.
+    const moved = app.call("main", testWindowsContract, "moveToBackground").catch(() => "page closed");
+    await app.window("background");
+    await expect.poll(() => page.isClosed(), { timeout: 10_000 }).toBe(true);
+    expect([true, "page closed"]).toContain(await moved);
+    const before = (await shellState().catch(() => ({ openedExternal: [] }))).openedExternal.length;
+    const second = await app.startSecondInstance([
+      "--win-open-url",
+      "--",
+      "mailto:dee@example.org?subject=Later",
+    ]);
+    expect(second.code).toBe(0);
+    page = await app.mainWindow();
+    await expect
+      .poll(() => composerRequests(page), { timeout: 15_000 })
+      .toMatchObject([{ fields: { to: ["dee@example.org"], subject: "Later" } }]);
+    expect((await shellState()).openedExternal.slice(before).filter((url) => /^mailto:/i.test(url))).toEqual(
+      [],
+    );
   });
 
   it("a start that only hands a link on exits without a window or the core worker", async () => {

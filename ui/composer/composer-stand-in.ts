@@ -1,14 +1,57 @@
-// Stand-ins for the composer's model state and the main window's composer panel until the composer is
-// built, under the keys its module will register; the model state fails as not available yet, and the
-// panel is closed and hidden.
+// Stand-ins for the composer until it is built, under the keys its module will register: the model
+// state fails as not available yet, the main window's composer panel is closed and hidden, and the
+// draft manager records what it was asked to open (the page's mailto links among them).
 import { signal } from "@preact/signals-core";
 import { type DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
+import type { ComposerPurpose, ListConfiguration } from "../../model/index.ts";
+import { type MailtoFields, parseMailto } from "../../model/urls.ts";
 import { registerStandIns, standIn, type UnavailableService } from "../foundation/stand-ins.ts";
 import type { RouteComposerDraftState } from "../shell/routes/route-inputs.ts";
+
+/** A draft the manager was asked to open: its purpose and, for a mailto link, the link's fields. */
+export interface ComposerOpenRequest {
+  readonly purpose: Extract<ComposerPurpose, { type: "mailto" }>;
+  readonly fields: MailtoFields;
+}
+
+/** The part of the page's composer draft manager its callers use today. */
+export interface ComposerDraftManager {
+  openFromMailTo(mailto: string, flag?: boolean, listConfiguration?: ListConfiguration): Promise<void>;
+}
+
+/** The stand-in manager: it records each request instead of opening a composer. */
+export class RecordingComposerDraftManager implements ComposerDraftManager {
+  private readonly recorded: ComposerOpenRequest[] = [];
+
+  get requests(): readonly ComposerOpenRequest[] {
+    return this.recorded;
+  }
+
+  async openFromMailTo(
+    mailto: string,
+    _flag?: boolean,
+    listConfiguration?: ListConfiguration,
+  ): Promise<void> {
+    const fields = parseMailto(mailto);
+    if (fields === undefined) throw new Error("Not a mailto link");
+    this.recorded.push({
+      purpose: {
+        type: "mailto",
+        mailto,
+        listConfiguration:
+          listConfiguration === undefined
+            ? { hasValue: false }
+            : { hasValue: true, value: listConfiguration },
+      },
+      fields,
+    });
+  }
+}
 
 export const ComposerKeys = {
   ComposerModelState: serviceKey<UnavailableService>("ComposerModelState"),
   ComposerDraftState: serviceKey<RouteComposerDraftState>("ComposerDraftState"),
+  ComposerDraftManager: serviceKey<ComposerDraftManager>("ComposerDraftManager"),
 } as const;
 
 const K = ComposerKeys;
@@ -20,4 +63,5 @@ export function registerComposerStandIn(builder: DiContainerBuilder): void {
     isOpen: signal(false),
     isFull: signal(false),
   }));
+  builder.register(K.ComposerDraftManager, () => new RecordingComposerDraftManager());
 }

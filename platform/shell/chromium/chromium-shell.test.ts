@@ -258,6 +258,32 @@ describe.skipIf(skipWithout("chromium"))("chromium shell", () => {
       win.destroy();
     });
 
+    it("reports a navigation to a scheme no server answers (mailto, tel, an own scheme) once; the page stays", async () => {
+      const win = await openWindow();
+      const navigations: string[] = [];
+      win.webContents.on("will-navigate", (_event, url: string) => navigations.push(url));
+      await win.webContents.executeJavaScript(`
+        const link = document.createElement("a");
+        link.href = "MAILTO:ann@example.org?subject=Hi";
+        document.body.append(link);
+        link.click();
+        location.href = "tel:+4930123";
+        1`);
+      await win.webContents.executeJavaScript("location.href = 'velto://whats-new'; 1");
+      await expect
+        .poll(() => navigations)
+        .toEqual(["mailto:ann@example.org?subject=Hi", "tel:+4930123", "velto://whats-new"]);
+      // An outside web link after them is reported once too, by the request interception.
+      const blocked = once(win.webContents, "did-block-navigation");
+      await win.webContents.executeJavaScript("location.href = 'https://outside.example/after'; 1");
+      await blocked;
+      expect(navigations.slice(3)).toEqual(["https://outside.example/after"]);
+      expect(await win.webContents.executeJavaScript("location.href")).toBe(
+        `${shell.origin()}/app/pages/main.html`,
+      );
+      win.destroy();
+    });
+
     it("refuses navigation away from the app and new windows, and reports both", async () => {
       const win = await openWindow();
       const navigations: string[] = [];

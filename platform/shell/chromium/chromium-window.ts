@@ -89,6 +89,9 @@ const NET_ERRORS: Record<string, number> = {
 /** Stands for the loader of a document that committed before the page's events began. */
 const EARLY_LOADER = "(before the page's events)";
 
+/** Navigations the browser asks a server for: the request interception sees these. */
+const FETCHED_SCHEMES = /^(https?|wss?|about|data|blob|javascript):/i;
+
 function pngSize(png: Buffer): { width: number; height: number } {
   if (png.length < 24) return { width: 0, height: 0 };
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
@@ -179,6 +182,12 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
     const source = this.bridge();
     cdp.on("Fetch.requestPaused", (event) => {
       runCommandDetached(this.onNavigationRequest(cdp, targetId, event), "answering a page's navigation");
+    });
+    // A navigation to a scheme that asks no server (mailto:, tel:, an application's own) never reaches
+    // the request interception: the page's request is reported as one, and the page stays.
+    cdp.on("Page.frameRequestedNavigation", (event) => {
+      if (event.frameId !== targetId || FETCHED_SCHEMES.test(event.url)) return;
+      this.emit("will-navigate", shellEvent({ url: event.url }), event.url);
     });
     cdp.on("Page.frameNavigated", (event) => {
       if (event.frame.parentId !== undefined) return;

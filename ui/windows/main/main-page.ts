@@ -83,7 +83,7 @@ import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natura
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
 import { createWindowHotKeyConfiguration } from "../window-hot-keys.ts";
 import { openSettingsRouteStandIn } from "./actions-tree/main-window-actions.tsx";
-import { registerMainEffectsModule } from "./effects/main-effects-module.ts";
+import { heardFromStart, registerMainEffectsModule } from "./effects/main-effects-module.ts";
 import { registerWindowHandlers } from "./handlers/handler-keys.ts";
 import {
   connectionRegistrations,
@@ -105,6 +105,9 @@ services.windowActionsOf = (container) => ({
 });
 
 export async function boot(): Promise<void> {
+  // Heard from the start: the host hands a waiting mailto link over as soon as the page says it is
+  // initialised, which may come before the window's effects are running.
+  const mailtoLinks$ = heardFromStart(mainEvent$(buses, "MailToLink"));
   const [{ appInfo, env }, { remotes, remoteServices }] = await Promise.all([
     bootstrapWindow({ connections }),
     connected,
@@ -488,6 +491,7 @@ export async function boot(): Promise<void> {
       (builder) =>
         registerMainEffectsModule(builder, {
           buses,
+          mailtoLinks$,
           coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
           clipboard: remoteServices.clipboardService,
           boundedPerformer: remoteServices.veltoCoreBoundedPerformer,

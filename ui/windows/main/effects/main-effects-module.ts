@@ -1,7 +1,7 @@
 // The main window's effects in its container: each is made with its collaborators from the container
 // and started once, after the root view stands; all end with the window's scope. Effects whose
 // inputs no part of the window raises yet are left out until those parts exist.
-import { map, merge, NEVER, type Observable, of, Subject } from "rxjs";
+import { map, merge, NEVER, type Observable, of, ReplaySubject, Subject } from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,
@@ -15,11 +15,14 @@ import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.
 import type { ErrorService } from "../../../components/errors/error-service.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import { PopupKeys } from "../../../components/popups/index.ts";
+import { MailtoComposerEffect } from "../../../composer/composer-page-events.ts";
+import { ComposerKeys } from "../../../composer/composer-stand-in.ts";
 import {
   SystemActionPerformer,
   UserActionPerformer,
 } from "../../../foundation/core-actions/user-action-performer.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
+import { INITIAL_DATA_KEY } from "../../../foundation/initial-data/initial-data-keys.ts";
 import { CONNECTION_STATE_DID_CHANGE_KEY } from "../../../foundation/network-status.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { defineCompositeEffect } from "../../../foundation/window-utilities.ts";
@@ -48,6 +51,8 @@ export const MainEffectKeys = {
 
 export interface MainEffectsDeps {
   readonly buses: EventBuses;
+  /** The host's mailto links, heard from the page's start (`heardFromStart`). */
+  readonly mailtoLinks$?: Observable<unknown>;
   readonly coreWindowScopePublisher: Pick<EventPublisher, "toMonoObservable">;
   readonly clipboard: ClipboardCopier;
   readonly boundedPerformer: Pick<BoundedPerformer, "performUserAction">;
@@ -59,6 +64,16 @@ export interface MainEffectsDeps {
     calendarSyncNonExpensiveAccounts(expensive: boolean): Promise<void>;
     recordProblemReport(report: ProblemReport): Promise<CoreResult<void>>;
   };
+}
+
+/**
+ * A stream subscribed at once that keeps what it hears (at most 16 values) for the effect that starts
+ * later; that one subscriber takes them and what follows.
+ */
+export function heardFromStart<T>(events$: Observable<T>): Observable<T> {
+  const heard = new ReplaySubject<T>(16);
+  events$.subscribe(heard);
+  return heard;
 }
 
 /** True when the window starts, so the core learns the zone it runs in, and at each change after. */
@@ -112,6 +127,12 @@ function mainWindowEffects(scope: DiContainer, deps: MainEffectsDeps) {
       heavyOperationRequests$(deps.errorService.customError$),
       messageDialogs,
       scope.resolve(MessageGroupActionKeys.MessageGroupActionService),
+      stop$,
+    ),
+    MailtoComposerEffect(
+      deps.mailtoLinks$ ?? mainEvent$(deps.buses, "MailToLink"),
+      scope.resolve(INITIAL_DATA_KEY),
+      scope.resolve(ComposerKeys.ComposerDraftManager),
       stop$,
     ),
   ];
