@@ -2,18 +2,15 @@
 // fail as not available yet. The screen-reader notices are the real service.
 import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
-import { registerStandIns, standIn, type UnavailableFunction } from "../foundation/stand-ins.ts";
+import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
+import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 import { registerAnnouncementsModule } from "./announcements/accessibility-notifications.ts";
 
 export const ComponentsKeys = {
-  DragAndDropContainerComposerFactory: createDiKey<UnavailableFunction>(
-    "DragAndDropContainerComposerFactory",
-  ),
-  EmptyStateFactory: createDiKey<UnavailableFunction>("EmptyStateFactory"),
-  SystemModalDialogErrorComposerFactory: createDiKey<UnavailableFunction>(
-    "SystemModalDialogErrorComposerFactory",
-  ),
-  DialogFactory: createDiKey<UnavailableFunction>("DialogFactory"),
+  DragAndDropContainerComposerFactory: createViewFactoryKey("DragAndDropContainerComposerFactory"),
+  EmptyStateFactory: createViewFactoryKey("EmptyStateFactory"),
+  SystemModalDialogErrorComposerFactory: createViewFactoryKey("SystemModalDialogErrorComposerFactory"),
+  DialogFactory: createViewFactoryKey("DialogFactory"),
 } as const;
 
 /** The link context menu's copy action, over the link the menu was opened on. */

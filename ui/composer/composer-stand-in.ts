@@ -5,8 +5,11 @@ import { signal } from "@preact/signals-core";
 import { type DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
 import type { ComposerPurpose, ListConfiguration } from "../../model/index.ts";
 import { type MailtoFields, parseMailto } from "../../model/urls.ts";
-import { registerStandIns, standIn, type UnavailableService } from "../foundation/stand-ins.ts";
+import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 import type { RouteComposerDraftState } from "../shell/routes/route-inputs.ts";
+
+/** One composer's current model, a field per kind of model change; the composer will fix the fields. */
+export type ComposerModelState = object;
 
 /** A draft the manager was asked to open: its purpose and, for a mailto link, the link's fields. */
 export interface ComposerOpenRequest {
@@ -49,7 +52,7 @@ export class RecordingComposerDraftManager implements ComposerDraftManager {
 }
 
 export const ComposerKeys = {
-  ComposerModelState: serviceKey<UnavailableService>("ComposerModelState"),
+  ComposerModelState: serviceKey<ComposerModelState>("ComposerModelState"),
   ComposerDraftState: serviceKey<RouteComposerDraftState>("ComposerDraftState"),
   ComposerDraftManager: serviceKey<ComposerDraftManager>("ComposerDraftManager"),
 } as const;

@@ -4,12 +4,16 @@ import { NEVER, type Observable, of } from "rxjs";
 import type { DiContainerBuilder, DiKey, ServiceScope, TypedDiKey } from "../../base/di/di-container.ts";
 import { ActionContainer } from "./actions/action-container.ts";
 
-/** A typed object whose every member is a function that throws "<key> is not available yet". */
-export function notAvailableYet<T extends object>(key: string): T {
+/**
+ * A typed object whose every member is a function that throws "<key> is not available yet", but for the
+ * `known` members, which a caller can read until the subsystem exists (a stream that shows nothing).
+ */
+export function notAvailableYet<T extends object>(key: string, known: Partial<T> = {}): T {
   return new Proxy({} as T, {
     get(_target, member) {
       // Not thenable, and no hidden protocol member answers: only the service's own members fail.
       if (typeof member === "symbol" || member === "then") return undefined;
+      if (Object.hasOwn(known, member)) return known[member as keyof T];
       return () => {
         throw new Error(`${key} is not available yet`);
       };
@@ -17,17 +21,14 @@ export function notAvailableYet<T extends object>(key: string): T {
   });
 }
 
-/** A service whose members all fail as not available yet. */
-export type UnavailableService = Readonly<Record<string, (...args: readonly unknown[]) => never>>;
-/** A function key (a setter, an opener, a view factory) that fails as not available yet. */
-export type UnavailableFunction = (...args: readonly unknown[]) => never;
-
-/** A function that throws "<key> is not available yet" when called. */
-export function unavailableFunction(key: string): UnavailableFunction {
-  return () => {
+/** A function that throws "<key> is not available yet" when called, typed as the function it stands for. */
+export function unavailableFunction<F extends AnyFunction = () => never>(key: string): F {
+  return (() => {
     throw new Error(`${key} is not available yet`);
-  };
+  }) as unknown as F;
 }
+
+type AnyFunction = (...args: any[]) => unknown;
 
 /** An action of a subsystem not built yet: never offered (hidden and disabled), failing if run anyway. */
 export function unavailableAction(key: string): ActionContainer<unknown> {
@@ -45,10 +46,14 @@ export interface StandIn {
 }
 
 export const standIn = {
-  /** A service object (string key or key object). */
-  service: (key: TypedDiKey<UnavailableService>, scope?: ServiceScope): StandIn => ({
+  /** A service object (string key or key object), typed by its key as the service it stands for. */
+  service: <T extends object>(
+    key: TypedDiKey<T>,
+    scope?: ServiceScope,
+    known: () => Partial<T> = () => ({}),
+  ): StandIn => ({
     key,
-    make: () => notAvailableYet<UnavailableService>(keyName(key)),
+    make: () => notAvailableYet<T>(keyName(key), known()),
     ...(scope !== undefined && { scope }),
   }),
   /** An action key: the action's provider, which the actions tree mounts. */
@@ -57,10 +62,10 @@ export const standIn = {
     make: () => unavailableAction(keyName(key)),
     ...(scope !== undefined && { scope }),
   }),
-  /** A function key, view factories included. */
-  function: (key: TypedDiKey<UnavailableFunction>, scope?: ServiceScope): StandIn => ({
+  /** A function key, view factories and components included, typed by its key. */
+  function: <F extends AnyFunction>(key: TypedDiKey<F>, scope?: ServiceScope): StandIn => ({
     key,
-    make: () => unavailableFunction(keyName(key)),
+    make: () => unavailableFunction<F>(keyName(key)),
     ...(scope !== undefined && { scope }),
   }),
   /** A stream with the value a caller can show until the subsystem exists (none when not given). */

@@ -7,25 +7,22 @@ import {
   serviceKey,
 } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
-import {
-  registerStandIns,
-  standIn,
-  type UnavailableFunction,
-  type UnavailableService,
-} from "../foundation/stand-ins.ts";
+import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
+import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 
 type Action = ActionContainer<unknown>;
 
+/** Answers the core's export requests with the export dialog; its members are the integrations' to fix. */
+export type IntegrationExportService = object;
+
 export const IntegrationsKeys = {
-  IntegrationAuthorizationDialog: createDiKey<UnavailableFunction>("IntegrationAuthorizationDialog"),
-  IntegrationSuccessDialog: createDiKey<UnavailableFunction>("IntegrationSuccessDialog"),
-  IntegrationExportDialogComposerFactory: createDiKey<UnavailableFunction>(
-    "IntegrationExportDialogComposerFactory",
-  ),
-  RemindersPermissionRequiredErrorHandlerComposerFactory: createDiKey<UnavailableFunction>(
+  IntegrationAuthorizationDialog: createViewFactoryKey("IntegrationAuthorizationDialog"),
+  IntegrationSuccessDialog: createViewFactoryKey("IntegrationSuccessDialog"),
+  IntegrationExportDialogComposerFactory: createViewFactoryKey("IntegrationExportDialogComposerFactory"),
+  RemindersPermissionRequiredErrorHandlerComposerFactory: createViewFactoryKey(
     "RemindersPermissionRequiredErrorHandlerComposerFactory",
   ),
-  IntegrationExportService: serviceKey<UnavailableService>("IntegrationExportService"),
+  IntegrationExportService: serviceKey<IntegrationExportService>("IntegrationExportService"),
   AddIntegrationMenuAction: createDiKey<Action>("AddIntegrationMenuAction"),
   ExportIntegrationMenuAction: createDiKey<Action>("ExportIntegrationMenuAction"),
   ExportIntegrationInThreadMessageAction: createDiKey<Action>("ExportIntegrationInThreadMessageAction"),

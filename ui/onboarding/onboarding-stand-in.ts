@@ -1,6 +1,8 @@
 // Stand-ins for onboarding, the onboarding checklist and what's new until they are built,
 // under the keys their modules will register; each fails as not available yet and their actions are never
 // offered.
+import type { FunctionComponent } from "react";
+import type { Observable } from "rxjs";
 import {
   createDiKey,
   type DiContainerBuilder,
@@ -8,38 +10,60 @@ import {
   serviceKey,
 } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
-import {
-  registerStandIns,
-  standIn,
-  type UnavailableFunction,
-  type UnavailableService,
-} from "../foundation/stand-ins.ts";
+import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
+import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 
 type Action = ActionContainer<unknown>;
+
+/** The onboarding state the window's features read and report to; partial until the onboarding is built. */
+export interface OnboardStateService {
+  /** Records an onboarding event of a banner that was shown. */
+  bannerShown(event: unknown): void;
+  readonly showOnboardInboxModeSwitcher$: Observable<boolean>;
+  inboxSwitcherClicked(): void;
+  mtSidebarOnboardingPostponed(): void;
+  readonly activeTooltipIds$: Observable<readonly string[]>;
+  readonly restartOnboard$: Observable<unknown>;
+}
+
+/** The onboarding tool tips the actions framework reads and updates. */
+export interface OnboardTooltipConfiguration {
+  readonly tooltipList$: Observable<readonly unknown[]>;
+  readonly tooltipConditionList$: Observable<readonly unknown[]>;
+  updateTooltip(tooltip: unknown): void;
+}
+
+/** The live list of onboarding tool tips. */
+export interface OnboardTooltipConfigService {
+  readonly tooltipList$: Observable<readonly unknown[]>;
+}
+
+/** The window service the actions framework reads; its members are the onboarding's to fix. */
+export type ActionsWindowService = object;
+/** The group banners' state; its members are the onboarding's to fix. */
+export type OnBoardingGroupBannerService = object;
 
 export const OnboardingKeys = {
   OnboardRestartAction: serviceKey<Action>("OnboardRestartAction"),
   OnboardSkipAction: serviceKey<Action>("OnboardSkipAction"),
-  OnboardStateServiceKey: createDiKey<UnavailableService>("OnboardStateServiceKey"),
-  ActionsOnboardStateService: createDiKey<UnavailableService>("ActionsOnboardStateService"),
-  ActionsWindowService: createDiKey<UnavailableService>("ActionsWindowService"),
-  ActionsOnboardTooltipConfigurationService: createDiKey<UnavailableService>(
+  OnboardStateServiceKey: createDiKey<OnboardStateService>("OnboardStateServiceKey"),
+  ActionsOnboardStateService: createDiKey<OnboardStateService>("ActionsOnboardStateService"),
+  ActionsWindowService: createDiKey<ActionsWindowService>("ActionsWindowService"),
+  ActionsOnboardTooltipConfigurationService: createDiKey<OnboardTooltipConfiguration>(
     "ActionsOnboardTooltipConfigurationService",
   ),
-  OnboardTooltipConfigService: createDiKey<UnavailableService>("OnboardTooltipConfigService"),
-  OnBoardingGroupBannerService: serviceKey<UnavailableService>("OnBoardingGroupBannerService"),
-  OnboardMainMessageListBannerFactory: createDiKey<UnavailableFunction>(
-    "OnboardMainMessageListBannerFactory",
-  ),
-  GateKeeperOnBoardingBannerComposerFactory: createDiKey<UnavailableFunction>(
+  OnboardTooltipConfigService: createDiKey<OnboardTooltipConfigService>("OnboardTooltipConfigService"),
+  OnBoardingGroupBannerService: serviceKey<OnBoardingGroupBannerService>("OnBoardingGroupBannerService"),
+  OnboardMainMessageListBannerFactory: createViewFactoryKey("OnboardMainMessageListBannerFactory"),
+  GateKeeperOnBoardingBannerComposerFactory: createViewFactoryKey(
     "GateKeeperOnBoardingBannerComposerFactory",
   ),
-  OnBoardingGroupBannerFactory: createDiKey<UnavailableFunction>("OnBoardingGroupBannerFactory"),
-  OnboardingChecklist: createDiKey<UnavailableFunction>("OnboardingChecklist"),
-  OnboardingChecklistCorner: createDiKey<UnavailableFunction>("OnboardingChecklistCorner"),
-  OnboardingChecklistCornerSpace: createDiKey<UnavailableFunction>("OnboardingChecklistCornerSpace"),
-  OnboardingChecklistSettingsRow: createDiKey<UnavailableFunction>("OnboardingChecklistSettingsRow"),
-  WhatsNewComposerFactory: createDiKey<UnavailableFunction>("WhatsNewComposerFactory"),
+  OnBoardingGroupBannerFactory: createViewFactoryKey("OnBoardingGroupBannerFactory"),
+  OnboardingChecklist: createDiKey<FunctionComponent<object>>("OnboardingChecklist"),
+  OnboardingChecklistCorner: createDiKey<FunctionComponent<object>>("OnboardingChecklistCorner"),
+  OnboardingChecklistCornerSpace: createDiKey<FunctionComponent<object>>("OnboardingChecklistCornerSpace"),
+  OnboardingChecklistSettingsRow: createDiKey<FunctionComponent<object>>("OnboardingChecklistSettingsRow"),
+  WhatsNewComposerFactory: createViewFactoryKey("WhatsNewComposerFactory"),
   ShowWhatsNewAction: createDiKey<Action>("ShowWhatsNewAction"),
   OpenLinkWhatsNewAction: createDiKey<Action>("OpenLinkWhatsNewAction"),
   OpenAgentsSettingsWhatsNewAction: createDiKey<Action>("OpenAgentsSettingsWhatsNewAction"),

@@ -1,5 +1,8 @@
 // Stand-ins for search and the command center's exclusions until they are built, under the keys their
 // modules will register; each fails as not available yet.
+
+import type { FunctionComponent, ReactNode } from "react";
+import type { Observable } from "rxjs";
 import {
   createDiKey,
   type DiContainerBuilder,
@@ -7,34 +10,41 @@ import {
   serviceKey,
 } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
-import {
-  registerStandIns,
-  standIn,
-  type UnavailableFunction,
-  type UnavailableService,
-} from "../foundation/stand-ins.ts";
+import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
+import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 
 type Action = ActionContainer<unknown>;
+
+/** The search results' view state; its members are the search's to fix. */
+export type MessageSearchViewStateService = object;
+/** The search field's state over the core's search-field data source; its members are the search's to fix. */
+export type SearchInputStateService = object;
+/** The provider of a smart-folder form's view context, around the form. */
+export type SmartFolderFormContext = FunctionComponent<{ readonly children?: ReactNode }>;
+/** Whether the actions of a key source stay out of the command center, by the key source's name. */
+export type ExcludeFromCommandCenterFlagProvider = (
+  keySourceName$: Observable<string>,
+) => Observable<boolean>;
+/** The message-group actions' exclusions from the command center; its shape is the command center's to fix. */
+export type ExcludeFromCommandCenterMapFactory = () => unknown;
 
 export const SearchKeys = {
   GoToSearchAction: serviceKey<Action>("GoToSearchAction"),
   ClearSearchAction: serviceKey<Action>("ClearSearchAction"),
   ReportAiSearchFoundMessageAction: serviceKey<Action>("ReportAiSearchFoundMessageAction"),
   CloseSearchAssistantAction: createDiKey<Action>("CloseSearchAssistantAction"),
-  SearchAccountSwitcherFactory: createDiKey<UnavailableFunction>("SearchAccountSwitcherFactory"),
-  MessageSearchViewStateService: serviceKey<UnavailableService>("MessageSearchViewStateService"),
-  SearchSummaryFactory: createDiKey<UnavailableFunction>("SearchSummaryFactory"),
-  SearchInputStateService: serviceKey<UnavailableService>("SearchInputStateService"),
-  MessageSearchComposerFactory: createDiKey<UnavailableFunction>("MessageSearchComposerFactory"),
-  SearchAssistantFactory: createDiKey<UnavailableFunction>("SearchAssistantFactory"),
-  CreateSmartFolderContext: createDiKey<UnavailableFunction>("CreateSmartFolderContext"),
-  RenameSmartFolderContext: createDiKey<UnavailableFunction>("RenameSmartFolderContext"),
-  ExcludeFromCommandCenterFlagProvider: serviceKey<UnavailableService>(
+  SearchAccountSwitcherFactory: createViewFactoryKey("SearchAccountSwitcherFactory"),
+  MessageSearchViewStateService: serviceKey<MessageSearchViewStateService>("MessageSearchViewStateService"),
+  SearchSummaryFactory: createViewFactoryKey("SearchSummaryFactory"),
+  SearchInputStateService: serviceKey<SearchInputStateService>("SearchInputStateService"),
+  MessageSearchComposerFactory: createViewFactoryKey("MessageSearchComposerFactory"),
+  SearchAssistantFactory: createViewFactoryKey("SearchAssistantFactory"),
+  CreateSmartFolderContext: createDiKey<SmartFolderFormContext>("CreateSmartFolderContext"),
+  RenameSmartFolderContext: createDiKey<SmartFolderFormContext>("RenameSmartFolderContext"),
+  ExcludeFromCommandCenterFlagProvider: serviceKey<ExcludeFromCommandCenterFlagProvider>(
     "ExcludeFromCommandCenterFlagProvider",
   ),
-  ExcludeFromCommandCenterMapFactoryKey: createDiKey<UnavailableFunction>(
-    "ExcludeFromCommandCenterMapFactoryKey",
-  ),
+  ExcludeFromCommandCenterMapFactoryKey: createViewFactoryKey("ExcludeFromCommandCenterMapFactoryKey"),
 } as const;
 
 const K = SearchKeys;

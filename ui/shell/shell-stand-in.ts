@@ -2,26 +2,23 @@
 // are built, under the keys their modules will register: the window is not in split mode, the views'
 // factories and services fail as not available yet and the actions are never offered.
 import type { Observable } from "rxjs";
-import {
-  createDiKey,
-  type DiContainerBuilder,
-  ServiceScope,
-  serviceKey,
-} from "../../base/di/di-container.ts";
+import { type DiContainerBuilder, ServiceScope, serviceKey } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
-import {
-  registerStandIns,
-  standIn,
-  type UnavailableFunction,
-  type UnavailableService,
-} from "../foundation/stand-ins.ts";
+import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
+import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 
 type Action = ActionContainer<unknown>;
 
+/** The rate and survey popups of a feature; the payload's shape is the popups' to fix. */
+export interface RateAiService {
+  openRateDebug(payload: unknown): void;
+  openSurveyDebug(payload: unknown): void;
+}
+
 export const ShellKeys = {
-  TrayMenuFactory: createDiKey<UnavailableFunction>("TrayMenuFactory"),
-  RateAiService: serviceKey<UnavailableService>("RateAiService"),
-  RateAiPopupFactory: createDiKey<UnavailableFunction>("RateAiPopupFactory"),
+  TrayMenuFactory: createViewFactoryKey("TrayMenuFactory"),
+  RateAiService: serviceKey<RateAiService>("RateAiService"),
+  RateAiPopupFactory: createViewFactoryKey("RateAiPopupFactory"),
   OpenRatePopupDebugAction: serviceKey<Action>("OpenRatePopupDebugAction"),
   OpenSurveyPopupDebugAction: serviceKey<Action>("OpenSurveyPopupDebugAction"),
   RTAOpenDialogAction: serviceKey<Action>("RTAOpenDialogAction"),

@@ -10,12 +10,8 @@ import {
 } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import type { UpgradeSharedDraftConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
-import {
-  registerStandIns,
-  standIn,
-  type UnavailableFunction,
-  type UnavailableService,
-} from "../foundation/stand-ins.ts";
+import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
+import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 
 type Action = ActionContainer<unknown>;
 
@@ -23,27 +19,43 @@ export const UpgradeSharedDraftConfirmationServiceKey = createDiKey<UpgradeShare
   "UpgradeSharedDraftConfirmationService",
 );
 
+/** The team-creation dialog's service; its members are the teams' to fix. */
+export type CreateTeamService = object;
+/** Delegation of the shown thread; its members are the teams' to fix. */
+export type DelegationService = object;
+/** Shows the share-account dialog with a context; resolves to the dialog's value, or nothing when cancelled. */
+export type ShowShareAccountDialog = (context: unknown) => Promise<unknown>;
+/** The share-account flow of one scope; its members are the shared inbox's to fix. */
+export type ShareAccountService = object;
+/** The shared inbox's assignment filter actions; its members are the shared inbox's to fix. */
+export type ShareInboxAssignFilterActionsStateService = object;
+
+/** The share dialog of a scope. */
+export interface ShareDialogService {
+  close(): void;
+}
+
 export const TeamsKeys = {
   OpenCreateTeamDialogAction: serviceKey<Action>("OpenCreateTeamDialogAction"),
   RestartTeamOnboardingAction: createDiKey<Action>("RestartTeamOnboardingAction"),
-  CreateTeamDialogFactory: createDiKey<UnavailableFunction>("CreateTeamDialogFactory"),
-  CreateTeamService: createDiKey<UnavailableService>("CreateTeamService"),
+  CreateTeamDialogFactory: createViewFactoryKey("CreateTeamDialogFactory"),
+  CreateTeamService: createDiKey<CreateTeamService>("CreateTeamService"),
   DelegateAction: createDiKey<Action>("DelegateAction"),
-  DelegationDialogFactory: createDiKey<UnavailableFunction>("DelegationDialogFactory"),
-  DelegationService: createDiKey<UnavailableService>("DelegationService"),
+  DelegationDialogFactory: createViewFactoryKey("DelegationDialogFactory"),
+  DelegationService: createDiKey<DelegationService>("DelegationService"),
   ShareInboxListsBackAction: serviceKey<Action>("ShareInboxListsBackAction"),
   AddSharedAccountAction: serviceKey<Action>("AddSharedAccountAction"),
-  ShareAccountDialogService: createDiKey<UnavailableService>("ShareAccountDialogService"),
-  ShareAccountFactory: createDiKey<UnavailableFunction>("ShareAccountFactory"),
-  ShareAccountService: createDiKey<UnavailableService>("ShareAccountService"),
-  ShareInboxAssignFilterActionsStateService: createDiKey<UnavailableService>(
+  ShareAccountDialogService: createDiKey<ShowShareAccountDialog>("ShareAccountDialogService"),
+  ShareAccountFactory: createViewFactoryKey("ShareAccountFactory"),
+  ShareAccountService: createDiKey<ShareAccountService>("ShareAccountService"),
+  ShareInboxAssignFilterActionsStateService: createDiKey<ShareInboxAssignFilterActionsStateService>(
     "ShareInboxAssignFilterActionsStateService",
   ),
   ShareInboxAssignFilterAction: createDiKey<Action>("ShareInboxAssignFilterAction"),
-  NewSharedAccountDialogFactory: createDiKey<UnavailableFunction>("NewSharedAccountDialogFactory"),
-  ShareDialogService: serviceKey<UnavailableService>("ShareDialogService"),
-  MembersSelectionFactory: createDiKey<UnavailableFunction>("MembersSelectionFactory"),
-  UserPickerFactory: createDiKey<UnavailableFunction>("UserPickerFactory"),
+  NewSharedAccountDialogFactory: createViewFactoryKey("NewSharedAccountDialogFactory"),
+  ShareDialogService: serviceKey<ShareDialogService>("ShareDialogService"),
+  MembersSelectionFactory: createViewFactoryKey("MembersSelectionFactory"),
+  UserPickerFactory: createViewFactoryKey("UserPickerFactory"),
   DebugDidReceiveAuthFailNotificationsAction: createDiKey<Action>(
     "DebugDidReceiveAuthFailNotificationsAction",
   ),
@@ -64,7 +76,7 @@ export function registerTeamsStandIn(builder: DiContainerBuilder): void {
     standIn.service(K.DelegationService, ServiceScope.Scope),
     standIn.action(K.ShareInboxListsBackAction),
     standIn.action(K.AddSharedAccountAction),
-    standIn.service(K.ShareAccountDialogService),
+    standIn.function(K.ShareAccountDialogService),
     standIn.function(K.ShareAccountFactory, ServiceScope.Scope),
     standIn.service(K.ShareAccountService, ServiceScope.Scope),
     standIn.service(K.ShareInboxAssignFilterActionsStateService, ServiceScope.Scope),

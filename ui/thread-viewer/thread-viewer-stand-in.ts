@@ -9,23 +9,33 @@ import {
   serviceKey,
 } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
-import {
-  registerStandIns,
-  standIn,
-  type UnavailableFunction,
-  type UnavailableService,
-  unavailableFunction,
-} from "../foundation/stand-ins.ts";
+import { registerStandIns, standIn, unavailableFunction } from "../foundation/stand-ins.ts";
 
 type Action = ActionContainer<unknown>;
-type Channel = readonly [Observable<never>, UnavailableFunction];
+/** A service of the viewer whose members the viewer will fix. */
+type OpenService = object;
+/** A function of the viewer whose signature the viewer will fix. */
+type OpenFunction = (...args: never[]) => unknown;
+type Channel = readonly [Observable<never>, OpenFunction];
 
-const service = (name: string) => serviceKey<UnavailableService>(name);
-const fn = (name: string) => serviceKey<UnavailableFunction>(name);
+/** The thread attachments the user selected, and whether their list has the focus. */
+export interface AttachmentsSelectionStateService {
+  readonly isFocused$: Observable<boolean>;
+}
+
+/** Opens threads as conversations; tells of each opening. */
+export interface OpenThreadConversationService {
+  readonly threadOpenContext$: Observable<unknown>;
+}
+
+const service = (name: string) => serviceKey<OpenService>(name);
+const fn = (name: string) => serviceKey<OpenFunction>(name);
 const action = (name: string) => serviceKey<Action>(name);
 
 export const ThreadViewerKeys = {
-  AttachmentsSelectionStateService: createDiKey<UnavailableService>("AttachmentsSelectionStateService"),
+  AttachmentsSelectionStateService: createDiKey<AttachmentsSelectionStateService>(
+    "AttachmentsSelectionStateService",
+  ),
   ComposerAttachmentsSelectionStateService: service("ComposerAttachmentsSelectionStateService"),
   AttachmentsDownloadedUrlService: service("AttachmentsDownloadedUrlService"),
   SaveAttachmentAction: action("SaveAttachmentAction"),
@@ -42,7 +52,7 @@ export const ThreadViewerKeys = {
   InlineImageClipboardDataService: serviceKey<Channel>("InlineImageClipboardDataService"),
   inlineImageClipboardData$: serviceKey<Observable<never>>("inlineImageClipboardData$"),
   setInlineImageClipboardData: fn("setInlineImageClipboardData"),
-  OpenThreadConversationService: createDiKey<UnavailableService>("OpenThreadConversationService"),
+  OpenThreadConversationService: createDiKey<OpenThreadConversationService>("OpenThreadConversationService"),
   ThreadClosedReasonHandlerService: service("ThreadClosedReasonHandlerService"),
   ThreadDataSourceService: service("ThreadDataSourceService"),
   ThreadViewerSearchService: service("ThreadViewerSearchService"),

@@ -14,6 +14,7 @@ import { PopupHostInputKeys } from "../../components/popups/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
+import { MeetingsKeys } from "../../meetings/meetings-stand-in.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
 import { MessageListStateCache } from "../../message-list/state/message-list-state-cache.ts";
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
@@ -135,7 +136,9 @@ export function createMainHomeScreen(deps: MainHomeScreenDeps): MainHomeScreen {
           isRightSideVisible$: defer(
             () => containerOf().resolve(SplitKeys.SplitContainerStateService).isRightSideVisible$,
           ),
-          isTranscriptOnboardingVisible$: of(false),
+          isTranscriptOnboardingVisible$: defer(
+            () => containerOf().resolve(MeetingsKeys.MeetingTranscriptOnboardingService).isVisible$,
+          ),
           messageListState,
           currentInboxMode$,
         },

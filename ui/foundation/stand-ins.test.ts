@@ -1,0 +1,49 @@
+// Stand-ins typed as the services they stand for: a caller compiles against the later interface today,
+// and learns at run time that the subsystem is missing.
+import { firstValueFrom } from "rxjs";
+import { describe, expect, it } from "vitest";
+import { DiContainerBuilder } from "../../base/di/di-container.ts";
+import { MeetingsKeys, registerMeetingsStandIn } from "../meetings/meetings-stand-in.ts";
+import { registerSettingsStandIn, SettingsKeys } from "../settings/settings-stand-in.ts";
+import { notAvailableYet } from "./stand-ins.ts";
+
+interface Opener {
+  readonly isOpen: boolean;
+  open(reason: string): void;
+}
+
+describe("a stand-in", () => {
+  it("fails each member as not available yet, but for the members it knows", () => {
+    const opener = notAvailableYet<Opener>("Opener", { isOpen: false });
+    expect(opener.isOpen).toBe(false);
+    expect(() => opener.open("now")).toThrow("Opener is not available yet");
+    // Not thenable: awaiting a stand-in does not call it.
+    expect((opener as { then?: unknown }).then).toBeUndefined();
+  });
+
+  it("is typed by its key as the later service, so callers compile against its interface", () => {
+    const builder = new DiContainerBuilder();
+    registerMeetingsStandIn(builder);
+    registerSettingsStandIn(builder);
+    const container = builder.build();
+    const onboarding = container.resolve(MeetingsKeys.MeetingTranscriptOnboardingService);
+    expect(() => onboarding.open("Sidebar")).toThrow(
+      "MeetingTranscriptOnboardingService is not available yet",
+    );
+    // @ts-expect-error: the service has no such member
+    expect(() => onboarding.show()).toThrow();
+    const openSettings = container.resolve(SettingsKeys.openSettingsRouteService);
+    expect(() => openSettings({ route: "General" })).toThrow("openSettingsRouteService is not available yet");
+    // @ts-expect-error: a route record is required
+    expect(() => openSettings()).toThrow();
+  });
+
+  it("shows the transcription onboarding closed until it is built", async () => {
+    const builder = new DiContainerBuilder();
+    registerMeetingsStandIn(builder);
+    const container = builder.build();
+    const onboarding = container.resolve(MeetingsKeys.MeetingTranscriptOnboardingService);
+    expect(await firstValueFrom(onboarding.isVisible$)).toBe(false);
+    expect(onboarding.isVisible).toBe(false);
+  });
+});
