@@ -4,6 +4,7 @@ import { CoreErrorType, type CoreResult, windowCoreError } from "../../../model/
 import type { BoundedPerformer } from "../../../rpc/contracts/core-window-servers.ts";
 import { ErrorPolicyProvider } from "../../components/errors/error-policies.ts";
 import { type ErrorDetails, ErrorService } from "../../components/errors/error-service.ts";
+import { createUserActionPerformer } from "../features/index.ts";
 import { recordProcessLogging } from "../testing/test-support.ts";
 import { PrintEffectService } from "./print-effect-service.ts";
 import {
@@ -11,7 +12,6 @@ import {
   createUserActionExecutor,
   SettingsActionPerformer,
   SystemActionPerformer,
-  UserActionPerformer,
   VeltoCoreError,
 } from "./user-action-performer.ts";
 
@@ -48,7 +48,7 @@ function setup(answer: CoreResult<unknown> = { type: "success", value: "done" })
   });
   const seen: ErrorDetails[] = [];
   errors.popupError$.subscribe((d) => seen.push(d));
-  const user = new UserActionPerformer({}, performer, errors);
+  const user = createUserActionPerformer(performer, errors);
   const settings = new SettingsActionPerformer(user);
   return {
     sent,

@@ -11,11 +11,12 @@ import type { EventPublisher } from "../../../rpc/publisher.ts";
 import { PopupHostInputKeys } from "../../components/popups/popups-host.tsx";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionsFrameworkKeys } from "../../foundation/actions-framework-keys.ts";
-import {
-  type CoreResultHandler,
+import type {
+  CoreResultHandler,
   UserActionPerformer,
 } from "../../foundation/core-actions/user-action-performer.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
+import { createUserActionPerformer } from "../../foundation/features/index.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
@@ -49,6 +50,8 @@ export const MessageListStateKeys = {
 export interface MessageListStatePageDeps {
   readonly boundedPerformer: BoundedPerformer;
   readonly coreResultHandler: CoreResultHandler;
+  /** The window's one performer; without it one is made over the two above. */
+  readonly userActionPerformer?: UserActionPerformer;
   readonly corePrepareState$: Observable<PrepareState>;
 }
 
@@ -71,11 +74,12 @@ export function registerMessageListState(
 ): void {
   const provider = deps.dataSourceProvider ?? NO_DATA_SOURCES;
   const page = deps.messageListPage;
-  const performer = new UserActionPerformer(
-    {},
-    page?.boundedPerformer ?? NO_PERFORMER,
-    page?.coreResultHandler ?? { tryHandleCoreResult: () => false },
-  );
+  const performer =
+    page?.userActionPerformer ??
+    createUserActionPerformer(
+      page?.boundedPerformer ?? NO_PERFORMER,
+      page?.coreResultHandler ?? { tryHandleCoreResult: () => false },
+    );
   const core: MessageListStateCore = {
     fetchNewMessagesInList: (configuration, userRequested) =>
       deps.veltoCore.fetchNewMessagesInList(configuration, userRequested),

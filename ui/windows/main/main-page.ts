@@ -2,19 +2,16 @@
 // (main-page-start.ts): the window boot, the page's foundation services, then the root view inside
 // its container.
 
-import { computed, type Signal } from "@preact/signals-core";
-import { fromEvent, merge, type Observable } from "rxjs";
+import type { Signal } from "@preact/signals-core";
+import { fromEvent, type Observable } from "rxjs";
 import { WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
-import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { ProductSource } from "../../../model/deep-links.ts";
-import { type CoreError, CoreEvent } from "../../../model/index.ts";
+import { CoreEvent } from "../../../model/index.ts";
 import { analyticsLoggerContract } from "../../../rpc/contracts/host-logging.ts";
-import { storageServiceContract } from "../../../rpc/contracts/host-storage.ts";
-import { composerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { DIALOG_WINDOW_MODES_KEY } from "../../components/dialogs/dialog-parts.tsx";
 import { hostAdapterMakers } from "../../components/host-adapters/host-adapters.ts";
-import { registerCustomEditorUndoChannel } from "../../editor/custom-editor-undo.ts";
+import { customEditorUndoFeature } from "../../editor/index.ts";
 import { applicationType } from "../../foundation/actions/action-decorators.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { systemActionHotKeys } from "../../foundation/actions/system-action-hot-keys.ts";
@@ -32,9 +29,15 @@ import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/
 import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
 import { createPageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
-import { UserActionPerformer } from "../../foundation/core-actions/user-action-performer.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
+import {
+  createWindowServices,
+  performUserActionOf,
+  registerWindowFeatures,
+  type WindowFeature,
+  WindowServiceKeys,
+} from "../../foundation/features/index.ts";
 import { setFocusDescriber } from "../../foundation/focus/focus-description.ts";
 import { describeFocusedElement } from "../../foundation/focus/focus-marks.ts";
 import { isWindowsPlatform } from "../../foundation/hot-keys/hot-key.ts";
@@ -50,33 +53,23 @@ import { whenIdle } from "../../foundation/streams/window-operators.ts";
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { UserAccountInfoState } from "../../foundation/user-account-info-state.ts";
 import { createZoomService } from "../../foundation/zoom/index.ts";
-import { registerContactCardModule } from "../../message-list/features/contact-card/contact-card-module.ts";
-import { registerDoneRewardsPopups } from "../../message-list/features/done-rewards/done-rewards-module.ts";
-import { registerSetAsideModule } from "../../message-list/features/set-aside/set-aside-module.ts";
-import { registerOnboardBannerInputs } from "../../onboarding/banners/onboard-banner-inputs.ts";
-import { OnboardModuleKeys } from "../../onboarding/banners/onboard-module.ts";
+import { contactCardFeature, doneRewardsFeature, setAsideFeature } from "../../message-list/index.ts";
 import {
-  PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER,
-  registerOnboardingChecklist,
-} from "../../onboarding/checklist/index.ts";
-import { registerLoginFlow, surveyExperimentOf } from "../../onboarding/login-flow/index.ts";
-import { registerWhatsNew, WHATS_NEW_MENU_SERVICE_KEY } from "../../onboarding/whats-new/index.ts";
-import { registerDebugActions } from "../../shell/debug/debug-actions-module.tsx";
+  loginFlowFeature,
+  OPEN_SETTINGS_ROUTE_KEY,
+  onboardBannersFeature,
+  onboardingChecklistFeature,
+  whatsNewFeature,
+} from "../../onboarding/index.ts";
+import { WHATS_NEW_MENU_SERVICE_KEY } from "../../onboarding/whats-new/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
+import { debugFeature, sidebarFeature, splitFeature, toolbarFeature } from "../../shell/index.ts";
 import type { ApplicationMenuClick } from "../../shell/menus/application-menu.ts";
 import { MenusKeys } from "../../shell/menus/menus-keys.ts";
 import { mountAppActions } from "../../shell/routes/app-actions.ts";
 import { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "../../shell/routes/file-actions.ts";
-import {
-  NOTIFICATION_ACTION_EVENT,
-  registerLayoutEffects,
-} from "../../shell/routes/layout-effects-module.ts";
+import { registerLayoutEffects } from "../../shell/routes/layout-effects-module.ts";
 import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
-import { registerSidebarEffects } from "../../shell/sidebar/effects/index.ts";
-import { registerSidebarModule, SidebarKeys } from "../../shell/sidebar/index.ts";
-import { registerSidebarViews } from "../../shell/sidebar/views/index.ts";
-import { registerSplitContainerModule } from "../../shell/split/index.ts";
-import { registerToolbarModule } from "../../shell/toolbar/index.ts";
 import { attachmentFilesStandIn } from "../../thread-viewer/thread-viewer-stand-in.ts";
 import { createGlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
@@ -128,14 +121,7 @@ export async function boot(): Promise<void> {
     appType: applicationType(getApplicationConfiguration().appType),
     isLoggedIn$: foundation.sessionService.isLoggedIn$,
     dataSourceProvider: () => pageServices.dataSourceProvider,
-    performUserAction: () => {
-      const performer = new UserActionPerformer(
-        {},
-        remoteServices.veltoCoreBoundedPerformer,
-        routes.errorService,
-      );
-      return (action) => performer.perform(action);
-    },
+    performUserAction: () => performUserActionOf(windowServices),
     container: () => services.container,
     transitionInterceptors: { canTransit: () => globals.transitionInterceptors.canTransit() },
     openThreadRequests$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable(
@@ -235,6 +221,32 @@ export async function boot(): Promise<void> {
     routes,
     dateFormatter,
   });
+  const testBuild = getApplicationConfiguration().e2eTestEnabled === true;
+  const windowServices = createWindowServices(
+    {
+      veltoCore: remoteServices.veltoCore,
+      boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
+      errorService: routes.errorService,
+      dataSourceProvider: pageServices.dataSourceProvider,
+      buses,
+      configuration: () => getApplicationConfiguration(),
+      testBuild,
+      // Pages are built alike: a test run of the host counts as a test build.
+      production: env.isProduction && !testBuild,
+    },
+    {
+      remoteServices,
+      mainRemoteProvider: remotes.mainRemoteProvider,
+      foundation,
+      analytics,
+      userAccountInfo,
+      appInfo,
+      notificationAuthorization: globals.notificationAuthorizationService,
+      routeService: routes.routeService,
+      isMac,
+    },
+  );
+  const userActionPerformer = windowServices.resolve(WindowServiceKeys.UserActionPerformer);
   startQuitCoordination({
     initialData$: foundation.initialDataService.initialData$,
     quitRequests$: mainEvent$(buses, "Quit"),
@@ -300,49 +312,8 @@ export async function boot(): Promise<void> {
         );
         registerSettingsValuesModule(builder, remoteServices.veltoCore);
       },
-      (builder) =>
-        registerLoginFlow(builder, {
-          veltoCore: remoteServices.veltoCore,
-          coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
-          sessionService: foundation.sessionService,
-          configuration: () => getApplicationConfiguration(),
-          openExternalUrlService: remoteServices.openExternalUrlService,
-          oauthHost: {
-            startOauthFlow: (url) => remoteServices.externalFlowManager.startOauthFlow(url),
-            oauthCallbackUrl$: mainEvent$(buses, "OauthCallbackUrl"),
-            oauthV2: (request) => remoteServices.oAuthService.oauthV2(request),
-          },
-          dataSources: pageServices.dataSourceProvider,
-          performUserAction: (action) => remoteServices.veltoCoreBoundedPerformer.performUserAction(action),
-          installAttributionService: remoteServices.installAttributionService,
-          notificationAuthorization: globals.notificationAuthorizationService,
-          surveyExperiment: surveyExperimentOf(analytics.experimentService.desktopSurveyIosAlignExperiment),
-        }),
-      (builder) =>
-        registerOnboardingChecklist(builder, {
-          veltoCore: remoteServices.veltoCore,
-          dataSourceProvider: pageServices.dataSourceProvider,
-          openSettingsRoute: openSettingsRouteStandIn,
-          prioritySenders: () => PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER,
-          cornerSources: (scope) => ({
-            floatingItems: computed(() => floatingLayoutService.state.value.items),
-            sidebarContext: scope.resolve(SidebarKeys.SidebarViewContextService).context,
-          }),
-        }),
-      (builder) =>
-        registerWhatsNew(builder, {
-          veltoCore: remoteServices.veltoCore,
-          configuration: () => getApplicationConfiguration(),
-          appVersion: () => (typeof appInfo.version === "string" ? appInfo.version : ""),
-          openExternalUrl: (address) => remoteServices.openExternalUrlService.shellOpenExternalUrl(address),
-          isLoggedIn: () => foundation.sessionService.isLoggedIn.peek(),
-          didLogin$: SessionServicePublisher.toObservable("didLogin"),
-          didLogout$: SessionServicePublisher.toObservable("didLogout"),
-          didFocus$: mainEvent$(buses, "Focus"),
-          bannerShown: (scope) => (event) =>
-            runDetached(scope.resolve(OnboardModuleKeys.OnboardStateServiceKey).bannerShown(event)),
-          openSettingsRoute: openSettingsRouteStandIn,
-        }),
+      (builder) => windowServices.register(builder),
+      (builder) => builder.register(OPEN_SETTINGS_ROUTE_KEY, (scope) => openSettingsRouteStandIn(scope)),
       (builder) => pageServices.register(builder),
       (builder) => homeScreen.register(builder),
       ...mainRegistrations({
@@ -362,122 +333,10 @@ export async function boot(): Promise<void> {
         messageListPage: {
           boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
           coreResultHandler: routes.errorService,
+          userActionPerformer,
           corePrepareState$: foundation.corePrepareService.state$,
         },
       }),
-      (builder) =>
-        registerSplitContainerModule(builder, {
-          storage: remoteServices.splitContainerStorageService,
-          layoutMode: foundation.userSettings.layoutMode,
-          layoutAnalytics: analytics.switchAppLayoutEventBus,
-          userActionPerformer: new UserActionPerformer(
-            {},
-            remoteServices.veltoCoreBoundedPerformer,
-            routes.errorService,
-          ),
-          isLoggedIn$: foundation.sessionService.isLoggedIn$,
-          currentRoute: routes.routeService.currentRoute,
-        }),
-      (builder) =>
-        registerSidebarModule(builder, {
-          veltoCore: remoteServices.veltoCore,
-          dataSourceProvider: pageServices.dataSourceProvider,
-          userActionPerformer: new UserActionPerformer(
-            {},
-            remoteServices.veltoCoreBoundedPerformer,
-            routes.errorService,
-          ),
-          errorService: routes.errorService,
-          window,
-          updateAvailable$: buses.shellEvents.toObservable("didChangeUpdateAvailable"),
-          configuration: () => getApplicationConfiguration(),
-          production: env.isProduction && getApplicationConfiguration().e2eTestEnabled !== true,
-        }),
-      (builder) => registerSetAsideModule(builder, { dataSourceProvider: pageServices.dataSourceProvider }),
-      (builder) => registerOnboardBannerInputs(builder, openSettingsRouteStandIn),
-      registerDoneRewardsPopups,
-      (builder) => {
-        const performer = new UserActionPerformer(
-          {},
-          remoteServices.veltoCoreBoundedPerformer,
-          routes.errorService,
-        );
-        registerContactCardModule(builder, {
-          veltoCore: remoteServices.veltoCore,
-          performUserAction: (action) => performer.perform(action),
-          clipboard: remoteServices.clipboardService,
-          notificationActions$: buses.baseEvents.toMonoObservable(NOTIFICATION_ACTION_EVENT),
-          // A composer window of its own until the main window has a composer panel.
-          openComposer: (purpose) =>
-            remotes.mainRemoteProvider.getEndpoint(composerWindowManagerContract).createComposerWindow(
-              {
-                type: "ComposerWindowDraft",
-                purpose,
-                windowId: "",
-                openChat: false,
-                hasUnsavedChanged: false,
-              },
-              `composer-${crypto.randomUUID()}`,
-            ),
-        });
-      },
-      (builder) =>
-        registerToolbarModule(builder, {
-          veltoCore: remoteServices.veltoCore,
-          userActionPerformer: new UserActionPerformer(
-            {},
-            remoteServices.veltoCoreBoundedPerformer,
-            routes.errorService,
-          ),
-        }),
-      (builder) =>
-        registerSidebarEffects(builder, {
-          userActionPerformer: new UserActionPerformer(
-            {},
-            remoteServices.veltoCoreBoundedPerformer,
-            routes.errorService,
-          ),
-        }),
-      (builder) =>
-        registerSidebarViews(builder, {
-          openExternalUrlService: remoteServices.openExternalUrlService,
-          dataSourceProvider: pageServices.dataSourceProvider,
-          coreErrors$: merge(
-            foundation.coreSubscriptions.coreGlobalSystemPublisher.toMonoObservable<CoreError>(
-              CoreEvent.DidEncounterError,
-            ),
-            foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable<CoreError>(
-              CoreEvent.DidEncounterError,
-            ),
-          ),
-          configuration: () => getApplicationConfiguration(),
-        }),
-      (builder) => registerCustomEditorUndoChannel(builder),
-      (builder) => {
-        const performer = new UserActionPerformer(
-          {},
-          remoteServices.veltoCoreBoundedPerformer,
-          routes.errorService,
-        );
-        registerDebugActions(builder, {
-          core: remoteServices.veltoCore,
-          performUserAction: (action) => performer.perform(action),
-          errors: routes.errorService,
-          host: {
-            webContents: remoteServices.webContentsService,
-            storage: remotes.mainRemoteProvider.getEndpoint(storageServiceContract),
-            mailto: remoteServices.mailtoRegistrarProtocolService,
-            meetingNotes: {
-              notificationPopup: remoteServices.meetingNotesNotificationPopupWindowService,
-              agenda: remoteServices.meetingNotesAgendaPopupWindowService,
-            },
-          },
-          isStaff: () => userAccountInfo.userAccountInfo.peek()?.isBramfelUser === true,
-          configuration: () => getApplicationConfiguration(),
-          // Pages are built alike: a test run of the host counts as a test build.
-          production: env.isProduction && getApplicationConfiguration().e2eTestEnabled !== true,
-        });
-      },
       (builder) =>
         registerAnalyticsEffects(builder, {
           module: analytics,
@@ -486,8 +345,7 @@ export async function boot(): Promise<void> {
           configuration: () => getApplicationConfiguration(),
           analyticsLogger: remotes.mainRemoteProvider.getEndpoint(analyticsLoggerContract),
         }),
-      (builder) =>
-        registerPagePopupViews(builder, pageServices.popupService, remoteServices, routes.errorService),
+      (builder) => registerPagePopupViews(builder, pageServices.popupService, userActionPerformer),
       (builder) =>
         registerMainEffectsModule(builder, {
           buses,
@@ -495,6 +353,7 @@ export async function boot(): Promise<void> {
           coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
           clipboard: remoteServices.clipboardService,
           boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
+          userActionPerformer,
           errorService: routes.errorService,
           veltoCore: remoteServices.veltoCore,
         }),
@@ -504,20 +363,14 @@ export async function boot(): Promise<void> {
           errorService: routes.errorService,
         }),
       (builder) => builder.register(CONTEXT_MENU_FILE_PATH_KEY, () => contextMenuFile),
-      (builder) => {
-        const performer = new UserActionPerformer(
-          {},
-          remoteServices.veltoCoreBoundedPerformer,
-          routes.errorService,
-        );
+      (builder) =>
         registerLayoutEffects(builder, {
           buses,
           windowService: remoteServices.windowService,
           appearance: remoteServices.appearanceService,
           windowModes: remoteServices.mainWindowModeManager,
-          perform: (action) => performer.perform(action),
-        });
-      },
+          perform: performUserActionOf(windowServices),
+        }),
       (builder) =>
         builder.register(MenusKeys.MenusHost, (scope) => ({
           applicationMenuClick$: buses.shellEvents.toMonoObservable<ApplicationMenuClick>(
@@ -527,7 +380,7 @@ export async function boot(): Promise<void> {
           windowModes: remoteServices.universalWindowModeManager,
           isMac,
           // As for the debug actions: a test run of the host counts as a test build.
-          production: env.isProduction && getApplicationConfiguration().e2eTestEnabled !== true,
+          production: windowServices.resolve(WindowServiceKeys.Production),
           whatsNewMenuState$: scope.resolve(WHATS_NEW_MENU_SERVICE_KEY).state$,
         })),
       (builder) =>
@@ -543,6 +396,7 @@ export async function boot(): Promise<void> {
             platform: navigator.platform,
           }),
         ),
+      (builder) => registerWindowFeatures(builder, MAIN_WINDOW_FEATURES, windowServices),
     ],
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
@@ -573,3 +427,19 @@ export async function boot(): Promise<void> {
   );
   await remoteServices.windowService.onRenderInitialized();
 }
+
+/** The main window's features, one line each. */
+const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
+  loginFlowFeature,
+  whatsNewFeature,
+  splitFeature,
+  sidebarFeature,
+  onboardingChecklistFeature,
+  setAsideFeature,
+  onboardBannersFeature,
+  doneRewardsFeature,
+  contactCardFeature,
+  toolbarFeature,
+  customEditorUndoFeature,
+  debugFeature,
+];

@@ -1,22 +1,18 @@
 // The main window's popup views: their view models over the page's popup and undo services, the
 // hints' user actions through the performer that reports failures to the error service.
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
-import type { RemoteServices } from "../../../rpc/window/remote-services.ts";
-import type { ErrorService } from "../../components/errors/error-service.ts";
 import {
   type PopupService,
   registerPopupHostInputsStandIn,
   registerPopupModule,
 } from "../../components/popups/index.ts";
-import { UserActionPerformer } from "../../foundation/core-actions/user-action-performer.ts";
+import type { UserActionPerformer } from "../../foundation/core-actions/user-action-performer.ts";
 
 export function registerPagePopupViews(
   builder: DiContainerBuilder,
   popupService: PopupService,
-  remoteServices: Pick<RemoteServices, "veltoCoreBoundedPerformer">,
-  errorService: Pick<ErrorService, "tryHandleCoreResult">,
+  performer: Pick<UserActionPerformer, "perform">,
 ): void {
-  const performer = new UserActionPerformer({}, remoteServices.veltoCoreBoundedPerformer, errorService);
   registerPopupHostInputsStandIn(builder);
   registerPopupModule(builder, {
     popupService,

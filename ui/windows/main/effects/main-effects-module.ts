@@ -19,9 +19,10 @@ import { MailtoComposerEffect } from "../../../composer/composer-page-events.ts"
 import { ComposerKeys } from "../../../composer/composer-stand-in.ts";
 import {
   SystemActionPerformer,
-  UserActionPerformer,
+  type UserActionPerformer,
 } from "../../../foundation/core-actions/user-action-performer.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
+import { createUserActionPerformer } from "../../../foundation/features/index.ts";
 import { INITIAL_DATA_KEY } from "../../../foundation/initial-data/initial-data-keys.ts";
 import { CONNECTION_STATE_DID_CHANGE_KEY } from "../../../foundation/network-status.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
@@ -56,6 +57,8 @@ export interface MainEffectsDeps {
   readonly coreWindowScopePublisher: Pick<EventPublisher, "toMonoObservable">;
   readonly clipboard: ClipboardCopier;
   readonly boundedPerformer: Pick<BoundedPerformer, "performUserAction">;
+  /** The window's one performer; without it one is made over the bounded performer. */
+  readonly userActionPerformer?: UserActionPerformer;
   readonly errorService: ErrorService;
   readonly veltoCore: {
     fetchNewMessagesInList(listConfiguration: never, userRequested: boolean): Promise<void>;
@@ -86,7 +89,7 @@ function mainWindowEffects(scope: DiContainer, deps: MainEffectsDeps) {
   const dialogsState = scope.resolve(DialogsStateKeys.DialogsStateService);
   const messageDialogs = scope.resolve(MessageDialogKeys.Module).service;
   const systemActions = new SystemActionPerformer(
-    new UserActionPerformer({}, deps.boundedPerformer as BoundedPerformer, deps.errorService),
+    deps.userActionPerformer ?? createUserActionPerformer(deps.boundedPerformer, deps.errorService),
   );
   const fetchService = new FetchService({
     veltoCore: deps.veltoCore,

@@ -20,12 +20,13 @@ import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
-import {
-  type CoreResultHandler,
+import type {
+  CoreResultHandler,
   UserActionPerformer,
 } from "../../../foundation/core-actions/user-action-performer.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import type { DragAndDropService } from "../../../foundation/drag-and-drop/drag-and-drop.ts";
+import { createUserActionPerformer } from "../../../foundation/features/index.ts";
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import {
@@ -79,6 +80,8 @@ export interface MessageListScopeDeps {
   readonly messageListPage?: {
     readonly boundedPerformer: { performUserAction(action: unknown): Promise<unknown> };
     readonly coreResultHandler?: CoreResultHandler;
+    /** The window's one performer; without it one is made over the two above. */
+    readonly userActionPerformer?: UserActionPerformer;
   };
   /** Whether the user is one of the maker's staff, who import .mbox files into a list; unknown is no. */
   readonly isStaff$?: Observable<boolean>;
@@ -283,11 +286,12 @@ function optionalRegistrations(scope: DiContainer, deps: MessageListScopeDeps): 
   }
   const page = deps.messageListPage;
   if (page !== undefined) {
-    const performer: GatekeeperPerformer = new UserActionPerformer(
-      {},
-      page.boundedPerformer as never,
-      page.coreResultHandler ?? { tryHandleCoreResult: () => false },
-    );
+    const performer: GatekeeperPerformer =
+      page.userActionPerformer ??
+      createUserActionPerformer(
+        page.boundedPerformer as never,
+        page.coreResultHandler ?? { tryHandleCoreResult: () => false },
+      );
     const dialogs = scope.resolve(MessageDialogKeys.Module).service;
     const gatekeeper = (id: string) => ({
       actionId: { id, scopeId: MESSAGE_LIST_SCOPE },

@@ -19,7 +19,7 @@ import { MessageDialogKeys } from "../../../components/message-dialogs/message-d
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
-import { UserActionPerformer } from "../../../foundation/core-actions/user-action-performer.ts";
+import { createUserActionPerformer } from "../../../foundation/features/index.ts";
 import { isFocusedInScope } from "../../../foundation/focus/focus-predicates.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { ScopeEvents$Key, ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
@@ -209,11 +209,12 @@ export function registerMessageListViewModule(
           const dataSourceId = state.activeDataSourceId.value;
           const page = deps.messageListPage;
           if (dataSourceId === undefined || page === undefined) return;
-          const performer = new UserActionPerformer(
-            {},
-            page.boundedPerformer as never,
-            page.coreResultHandler ?? { tryHandleCoreResult: () => false },
-          );
+          const performer =
+            page.userActionPerformer ??
+            createUserActionPerformer(
+              page.boundedPerformer as never,
+              page.coreResultHandler ?? { tryHandleCoreResult: () => false },
+            );
           runDetached(performer.openSmartInboxSection(dataSourceId, category, email), "openSection");
         },
       });

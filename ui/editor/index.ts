@@ -1,0 +1,2 @@
+// The editors' entry: their window features.
+export { customEditorUndoFeature } from "./editor-feature.ts";

@@ -1,0 +1,112 @@
+// What a window's features contribute: root views, routes, settings pages, effects started with the
+// window, actions with their keys, and translation tables. The window's composition reads each point.
+import type { ComponentType } from "react";
+import {
+  type ContributionPoint,
+  contributionPoint,
+  type DiContainer,
+} from "../../../base/di/di-container.ts";
+import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
+import type { ActionRegistration } from "../actions/actions-provider.ts";
+import type { HotKeyPreset } from "../hot-keys/key-codes.ts";
+import type { TranslationTable } from "../localization/i18n.ts";
+
+/** A view at the window's root, drawn in registration order; some only while the user is logged in. */
+export interface WindowMount {
+  readonly id: string;
+  readonly view: ComponentType;
+  readonly whileLoggedIn?: boolean;
+}
+
+/** Everything the router needs of one route. */
+export interface RouteFacts {
+  readonly route: string;
+  /** Drawn as `next` before it becomes visible. */
+  readonly preloaded: boolean;
+  /** Waits until the login and home-screen states are known. */
+  readonly suspended: boolean;
+  readonly loggedIn: boolean;
+  /** Keeps its place when the home screen is switched off. */
+  readonly homeScreenIndependent: boolean;
+  /** Shows a list that the list's actions act on. */
+  readonly list: boolean;
+}
+
+/** A contributed route: its facts and its view, drawn by the router while the route is current. */
+export interface WindowRoute extends RouteFacts {
+  readonly view: ComponentType<{ readonly isVisible: boolean; readonly onRouteLoaded: () => void }>;
+}
+
+/** A page of the settings, loaded when first shown. */
+export interface WindowSettingsPage {
+  readonly id: string;
+  /** The interface key of its title. */
+  readonly title: string;
+  readonly view: () => Promise<ComponentType>;
+}
+
+/** Work that starts with the window, once its container stands; what it returns ends with the window. */
+export interface WindowEffect {
+  readonly id: string;
+  start(scope: DiContainer): IDisposable | undefined;
+}
+
+export type PresetName = Exclude<HotKeyPreset, "Custom">;
+
+/**
+ * A key written as its modifiers and its code, such as "Shift+Digit3" or "Mod+KeyK"; "Mod" is the
+ * platform's primary modifier.
+ */
+export type KeySpec = string;
+
+/**
+ * An action's default keys: `all` for every preset, a preset's own list over it; the editions of the
+ * product's own preset take its keys where they name none.
+ */
+export interface DefaultKeys {
+  readonly all?: readonly KeySpec[];
+  readonly presets?: Partial<Readonly<Record<PresetName, readonly KeySpec[]>>>;
+}
+
+/** The keys of one hot-key id: what the presets table is built from. */
+export interface ActionKeys {
+  readonly hotKeyId: string;
+  readonly defaultKeys: DefaultKeys;
+}
+
+/** Where an action shows in the application menu: the menu's id and the item's place in it. */
+export interface MenuPlace {
+  readonly menu: string;
+  readonly order: number;
+}
+
+/** An action a feature contributes, with its keys, its menu place and whether the command center lists it. */
+export interface WindowAction {
+  readonly id: string;
+  readonly keys?: ActionKeys;
+  readonly menu?: MenuPlace;
+  readonly commandCenter: boolean;
+  create(scope: DiContainer): ActionRegistration;
+}
+
+/** A feature's translations, loaded on demand and merged under its own namespace. */
+export interface WindowTexts {
+  readonly namespace: string;
+  load(): Promise<TranslationTable>;
+}
+
+export const WindowPoints: {
+  readonly Mounts: ContributionPoint<WindowMount>;
+  readonly Routes: ContributionPoint<WindowRoute>;
+  readonly SettingsPages: ContributionPoint<WindowSettingsPage>;
+  readonly Effects: ContributionPoint<WindowEffect>;
+  readonly Actions: ContributionPoint<WindowAction>;
+  readonly Texts: ContributionPoint<WindowTexts>;
+} = {
+  Mounts: contributionPoint<WindowMount>("Mounts"),
+  Routes: contributionPoint<WindowRoute>("Routes"),
+  SettingsPages: contributionPoint<WindowSettingsPage>("SettingsPages"),
+  Effects: contributionPoint<WindowEffect>("Effects"),
+  Actions: contributionPoint<WindowAction>("Actions"),
+  Texts: contributionPoint<WindowTexts>("Texts"),
+};

@@ -1,0 +1,5 @@
+// The shell's entry: its window features.
+export { debugFeature } from "./debug/debug-feature.ts";
+export { sidebarFeature } from "./sidebar/sidebar-feature.ts";
+export { splitFeature } from "./split/split-feature.ts";
+export { toolbarFeature } from "./toolbar/toolbar-feature.ts";

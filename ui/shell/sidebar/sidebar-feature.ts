@@ -1,0 +1,39 @@
+// The sidebar as a window feature: its state, its effects and its views.
+import { merge } from "rxjs";
+import { type CoreError, CoreEvent } from "../../../model/index.ts";
+import { defineWindowFeature, WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
+import { registerSidebarEffects } from "./effects/index.ts";
+import { registerSidebarModule } from "./index.ts";
+import { registerSidebarViews } from "./views/index.ts";
+
+export const sidebarFeature = defineWindowFeature({
+  id: "sidebar",
+  register(builder, services) {
+    const userActionPerformer = services.resolve(WindowServiceKeys.UserActionPerformer);
+    const dataSourceProvider = services.resolve(WindowServiceKeys.DataSourceProvider);
+    const configuration = services.resolve(WindowServiceKeys.Configuration);
+    registerSidebarModule(builder, {
+      veltoCore: services.resolve(WindowServiceKeys.VeltoCore),
+      dataSourceProvider,
+      userActionPerformer,
+      errorService: services.resolve(WindowServiceKeys.ErrorService),
+      window,
+      updateAvailable$: services
+        .resolve(WindowServiceKeys.Buses)
+        .shellEvents.toObservable("didChangeUpdateAvailable"),
+      configuration,
+      production: services.resolve(WindowServiceKeys.Production),
+    });
+    registerSidebarEffects(builder, { userActionPerformer });
+    const { coreSubscriptions } = services.resolve(WindowPageKeys.Foundation);
+    registerSidebarViews(builder, {
+      openExternalUrlService: services.resolve(WindowPageKeys.RemoteServices).openExternalUrlService,
+      dataSourceProvider,
+      coreErrors$: merge(
+        coreSubscriptions.coreGlobalSystemPublisher.toMonoObservable<CoreError>(CoreEvent.DidEncounterError),
+        coreSubscriptions.coreWindowScopePublisher.toMonoObservable<CoreError>(CoreEvent.DidEncounterError),
+      ),
+      configuration,
+    });
+  },
+});
