@@ -1,5 +1,7 @@
 // The core's features, one line each: their data sources, user actions, preparing and disposing are
 // built from this list. A feature prepares in this order and is disposed in the reverse order.
+
+import { coreTestFeature } from "../test/features/core-test-feature/index.ts";
 import { accountsFeature } from "./accounts/index.ts";
 import { agentRequestsFeature } from "./agent-requests/index.ts";
 import { contactsFeature } from "./contacts/index.ts";
@@ -41,4 +43,5 @@ export const CORE_FEATURES: readonly CoreFeature[] = [
   debugFeature,
   swipesFeature,
   contactsFeature,
+  coreTestFeature,
 ];

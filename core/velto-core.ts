@@ -39,10 +39,8 @@ import type {
   VeltoCoreCalls,
   WhatsNewShown,
 } from "../rpc/contracts/velto-core.ts";
-import * as accountConfigurations from "./accounts/account-configurations.ts";
 import * as accounts from "./accounts/index.ts";
-import { heavyOperationWarning } from "./actions/heavy-operation.ts";
-import * as actions from "./actions/user-actions.ts";
+import * as actions from "./actions/index.ts";
 import * as agentRequests from "./agent-requests/index.ts";
 import * as analytics from "./analytics/index.ts";
 import * as calendarSync from "./calendar-sync/index.ts";
@@ -56,17 +54,14 @@ import * as dataSources from "./data-sources/index.ts";
 import * as debug from "./debug/index.ts";
 import * as doneRewards from "./done-rewards/index.ts";
 import * as featureFlags from "./feature-flags/index.ts";
-import * as labelColors from "./label-colors/label-colors-calls.ts";
+import * as labelColors from "./label-colors/index.ts";
 import * as mailFetch from "./mail-fetch/index.ts";
 import * as meetingTranscripts from "./meeting-transcripts/index.ts";
 import * as messageGroups from "./message-groups/index.ts";
 import * as messageLists from "./message-list/index.ts";
 import * as notifications from "./notifications/index.ts";
 import * as onboarding from "./onboarding/index.ts";
-import * as onboardingChecklist from "./onboarding/onboarding-checklist-actions.ts";
-import * as whatsNew from "./onboarding/whats-new-calls.ts";
-import { preparePrintableMarkdownContent } from "./printing/markdown-content.ts";
-import * as printing from "./printing/printable-content.ts";
+import * as printing from "./printing/index.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import * as session from "./session/index.ts";
 import type { ApplicationSettings, SettingValue } from "./settings/index.ts";
@@ -165,7 +160,7 @@ export class VeltoCore implements VeltoCoreCalls {
   }
 
   preparePrintableMarkdownContent(request: unknown): Promise<CoreResult<string>> {
-    return preparePrintableMarkdownContent(this.#rt, request);
+    return printing.preparePrintableMarkdownContent(this.#rt, request);
   }
 
   // ---- data sources -----------------------------------------------------------------------------
@@ -272,8 +267,7 @@ export class VeltoCore implements VeltoCoreCalls {
     return accounts.calendarLogin(this.#rt, credentials, identifier);
   }
 
-  async calendarsNeedingRelogin(): Promise<readonly string[]> {
-    this.#rt.checkInjected("calendarsNeedingRelogin");
+  calendarsNeedingRelogin(): Promise<readonly string[]> {
     return accounts.calendarsNeedingRelogin(this.#rt);
   }
 
@@ -391,7 +385,7 @@ export class VeltoCore implements VeltoCoreCalls {
   }
 
   getMailAccountConfigurations(): Promise<MailAccountConfiguration[]> {
-    return accountConfigurations.getMailAccountConfigurations(this.#rt);
+    return accounts.getMailAccountConfigurations(this.#rt);
   }
 
   // ---- notifications ----------------------------------------------------------------------------
@@ -479,15 +473,13 @@ export class VeltoCore implements VeltoCoreCalls {
     _executionSource?: unknown,
     confirmed?: boolean,
   ): Promise<CoreResult<void>> {
-    const warning = heavyOperationWarning(
+    return messageGroups.performAskedMessageGroupAction(
+      this.#rt,
       action,
       groupKeySource,
       analyticsContext,
       confirmed,
-      () => this.#rt.store,
     );
-    if (warning !== undefined) return Promise.resolve(warning);
-    return messageGroups.performMessageGroupAction(this.#rt, action, groupKeySource);
   }
 
   validateMessageGroupActions(
@@ -571,27 +563,27 @@ export class VeltoCore implements VeltoCoreCalls {
     dataSourceId: string,
     action: OnboardingChecklistAction,
   ): Promise<CoreResult<void>> {
-    return onboardingChecklist.performOnboardingChecklistDataSourceAction(this.#rt, dataSourceId, action);
+    return onboarding.performOnboardingChecklistDataSourceAction(this.#rt, dataSourceId, action);
   }
 
   velto2Installed(): Promise<Optional<string>> {
-    return whatsNew.velto2Installed(this.#rt);
+    return onboarding.velto2Installed(this.#rt);
   }
 
   isVeltoAIEnabled(): Promise<boolean> {
-    return whatsNew.isVeltoAIEnabled(this.#rt);
+    return onboarding.isVeltoAIEnabled(this.#rt);
   }
 
   checkVeltoAICanBeEnabled(): Promise<void> {
-    return whatsNew.checkVeltoAICanBeEnabled(this.#rt);
+    return onboarding.checkVeltoAICanBeEnabled(this.#rt);
   }
 
   getWhatsNewShown(): Promise<WhatsNewShown> {
-    return whatsNew.getWhatsNewShown(this.#rt);
+    return onboarding.getWhatsNewShown(this.#rt);
   }
 
   setWhatsNewShown(shown: WhatsNewShown): Promise<CoreResult<void>> {
-    return whatsNew.setWhatsNewShown(this.#rt, shown);
+    return onboarding.setWhatsNewShown(this.#rt, shown);
   }
 
   surveyURL(address: string): Promise<string> {

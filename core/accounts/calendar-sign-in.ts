@@ -223,7 +223,8 @@ function raiseRelogin(
 }
 
 /** The addresses of the calendars that wait for a new sign-in. */
-export function calendarsNeedingRelogin(rt: VeltoCoreRuntime): readonly string[] {
+export async function calendarsNeedingRelogin(rt: VeltoCoreRuntime): Promise<readonly string[]> {
+  rt.checkInjected("calendarsNeedingRelogin");
   return rt.store.accounts
     .list()
     .filter((record) => storedCalendarTokens(record)?.reloginRequired === true)

@@ -8,6 +8,7 @@ import {
   veltoAccountDetailedInfoDataSource,
 } from "./login-flow-data-sources.ts";
 
+export { getMailAccountConfigurations } from "./account-configurations.ts";
 export { ACCOUNTS_DOMAIN, AccountsErrorCode } from "./account-errors.ts";
 export { removeMailAccount } from "./account-removal.ts";
 export { accountsWarningsOf } from "./account-warnings.ts";

@@ -52,7 +52,8 @@ export class DataSourceHost {
       );
     }
     const kind = request.type;
-    if (!DataSourceRequestType.has(kind)) {
+    // A kind of the shared table, or one a feature of this core registered beyond it (the test tree's).
+    if (!DataSourceRequestType.has(kind) && this.registry.get(kind) === undefined) {
       return fail(
         CoreErrorDomain.DataSource,
         CoreErrorCode.UnknownDataSourceKind,

@@ -50,4 +50,15 @@ describe("DataSourceRegistry", () => {
       }),
     ).toThrow('The data-source factory for "sidebar" must publish sidebarDidChange');
   });
+
+  it("takes a kind beyond the shared table only under an event name the table gives no kind", () => {
+    const registry = new DataSourceRegistry();
+    const beyond = (eventName: string) =>
+      ({ kind: "beyondTheTable", eventName, create: () => ({ start() {} }) }) as never;
+    expect(() => registry.register(beyond(CoreEvent.SidebarDidChange))).toThrow(
+      'The data-source factory for "beyondTheTable" publishes sidebarDidChange, the event of a shared kind',
+    );
+    registry.register(beyond("beyondTheTableDidChange"));
+    expect(registry.kinds).toEqual(["beyondTheTable"]);
+  });
 });

@@ -49,8 +49,15 @@ export class DataSourceRegistry {
     if (this.factories.has(factory.kind)) {
       throw new Error(`A data-source factory for "${factory.kind}" is already registered`);
     }
-    // Windows subscribe by the shared table: a factory publishing elsewhere would never be heard.
-    if (factory.eventName !== DATA_SOURCE_EVENT_NAMES[factory.kind]) {
+    // Windows subscribe by the shared table: a factory publishing elsewhere would never be heard. A kind
+    // beyond the table (the test tree's) publishes under a name of its own, none of the table's.
+    const shared: string | undefined = DATA_SOURCE_EVENT_NAMES[factory.kind];
+    if (shared === undefined && Object.values(DATA_SOURCE_EVENT_NAMES).includes(factory.eventName)) {
+      throw new Error(
+        `The data-source factory for "${factory.kind}" publishes ${factory.eventName}, the event of a shared kind`,
+      );
+    }
+    if (shared !== undefined && factory.eventName !== shared) {
       throw new Error(
         `The data-source factory for "${factory.kind}" must publish ${DATA_SOURCE_EVENT_NAMES[factory.kind]}`,
       );

@@ -5,8 +5,10 @@ import { messageGroupActionStateDataSource } from "./message-group-action-state-
 import { decideAllNewSenders } from "./sender-decisions.ts";
 import { wakeSnoozes } from "./snoozes.ts";
 
+export { performAskedMessageGroupAction } from "./heavy-operation.ts";
 export { messageCount, subscribableMessageCounterDataSource } from "./message-counter-data-source.ts";
 export { messageGroupActionStateDataSource } from "./message-group-action-state-data-source.ts";
+export { markThreadsDone } from "./message-group-actions.ts";
 export { performMessageGroupAction } from "./message-group-calls.ts";
 export { validateMessageGroupActions } from "./message-group-validation.ts";
 export { stopSnoozes, wakeSnoozes } from "./snoozes.ts";

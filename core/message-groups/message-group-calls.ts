@@ -13,7 +13,6 @@ import {
   UndoableAction,
 } from "../../model/index.ts";
 import { present } from "../../model/kit.ts";
-import { markThreadsDone } from "../actions/message-group-actions.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { liveMessageList, withActionReason } from "../message-list/message-list-data-source.ts";
@@ -25,6 +24,7 @@ import { rebuildThreads } from "../sync/mail-writer.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { performDropKind } from "./drop-kinds.ts";
 import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
+import { markThreadsDone } from "./message-group-actions.ts";
 import { performOpenAction } from "./message-group-open-actions.ts";
 import { changePrioritySender } from "./priority-senders.ts";
 import { sendDraft } from "./send-draft.ts";

@@ -7,6 +7,7 @@ import { personalizationSurveyDataSource } from "./personalization-survey.ts";
 import { performPersonalizationSurveyAction } from "./personalization-survey-actions.ts";
 import { setupWizardDataSource } from "./setup-wizard.ts";
 
+export { performOnboardingChecklistDataSourceAction } from "./onboarding-checklist-actions.ts";
 export {
   elementEndedBy,
   onboardingElementStates,
@@ -15,6 +16,13 @@ export {
 export { performVelto2SettingsMigration } from "./previous-edition-migration.ts";
 export { SetupWizardKey } from "./setup-wizard.ts";
 export { performSetupWizardDataSourceAction } from "./setup-wizard-actions.ts";
+export {
+  checkVeltoAICanBeEnabled,
+  getWhatsNewShown,
+  isVeltoAIEnabled,
+  setWhatsNewShown,
+  velto2Installed,
+} from "./whats-new-calls.ts";
 export { performOnboardingAction };
 
 export const onboardingFeature = defineCoreFeature({

@@ -1,10 +1,16 @@
 // Operations on many message groups at once are confirmed by the user first: the core answers them with
 // a `HeavyOperationWarning` carrying what to run again, and runs them only when the window says the user
 // confirmed (the `confirmed` flag of `performMessageGroupAction`). A declined warning changes nothing.
-import { type CoreError, CoreErrorType, type CoreResult } from "../../model/index.ts";
+import {
+  type CoreError,
+  CoreErrorType,
+  type CoreResult,
+  type MessageGroupOperation,
+} from "../../model/index.ts";
 import { CoreErrorDomain } from "../core-errors.ts";
-import { threadIdsOf } from "../message-groups/message-group-calls.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MailStore } from "../store/mail-store.ts";
+import { performMessageGroupAction, threadIdsOf } from "./message-group-calls.ts";
 
 /** More groups than this in one operation ask for confirmation. */
 export const HEAVY_OPERATION_GROUP_COUNT = 50;
@@ -49,4 +55,17 @@ export function heavyOperationWarning(
     actionInfo,
   } as CoreError;
   return { type: "failure", error };
+}
+
+/** A window's message-group operation: a heavy one the user has not confirmed answers its warning. */
+export function performAskedMessageGroupAction(
+  rt: VeltoCoreRuntime,
+  action: MessageGroupOperation,
+  groupKeySource: unknown,
+  analyticsContext: unknown,
+  confirmed: unknown,
+): Promise<CoreResult<void>> {
+  const warning = heavyOperationWarning(action, groupKeySource, analyticsContext, confirmed, () => rt.store);
+  if (warning !== undefined) return Promise.resolve(warning);
+  return performMessageGroupAction(rt, action, groupKeySource);
 }

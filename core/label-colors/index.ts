@@ -1,0 +1,2 @@
+// Label colours: their synchronisation with the user's accounts.
+export { isGoogleAccount, syncLabelColors } from "./label-colors-calls.ts";

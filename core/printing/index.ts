@@ -1,0 +1,8 @@
+// Printing: printable and copyable content of stored messages and message groups.
+export { preparePrintableMarkdownContent } from "./markdown-content.ts";
+export {
+  escapeHtml,
+  type PrintableContent,
+  preparePrintableMessageContent,
+  preparePrintableMessageGroupContent,
+} from "./printable-content.ts";
