@@ -2,7 +2,7 @@
 // once the shell is ready) and shutdown, answers the shell's application events and gathers the
 // endpoints the host serves to every window and to the core worker.
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { AppEnvironment } from "../../base/app-environment.ts";
 import { type DiContainer, DiContainerBuilder, registerDisposeKeys } from "../../base/di/di-container.ts";
 import { DisposableStore } from "../../base/lifecycle/disposable.ts";
@@ -49,12 +49,9 @@ import { ApplicationMenuService, ContextMenuProvider, DockMenuService } from "..
 import { RunInBackgroundSetting as SystemRunInBackgroundSetting, SystemServices } from "../monitors/index.ts";
 import { loadNativeAddon, type NativeAddon } from "../native/index.ts";
 import {
-  activatedNotificationHandler,
-  CoreGlobalEvents,
   coreFlagsContract,
-  notificationCoreContract,
-  VeltoNotifications,
-  VeltoNotificationsWindowProvider,
+  createHostNotifications,
+  type VeltoNotifications,
 } from "../notifications/index.ts";
 import {
   type BuildChannel,
@@ -63,31 +60,20 @@ import {
   WindowProtocolProvider,
 } from "../protocols/index.ts";
 import { FolderShareExtensionDataService, ShareExtensionManager } from "../share/index.ts";
-import {
-  loadEnglishDictionary,
-  SpellcheckerService,
-  SpellcheckerWindowProvider,
-} from "../spellcheck/index.ts";
+import { createHostSpellchecker, type SpellcheckerWindowProvider } from "../spellcheck/index.ts";
 import { ApplicationRelaunchService, HostStorage, StorageService } from "../storage/index.ts";
 import {
   type BaseWindow,
-  CLIUndoWindowManager,
-  ComposerWindowManager,
-  createBackgroundWindow,
-  createCliUndoWindow,
-  createComposerWindow,
-  createMainWindow,
-  createThreadViewerWindow,
-  DisplayProvider,
+  type CLIUndoWindowManager,
+  type ComposerWindowManager,
+  createApplicationWindows,
   ForwardReplyDraftMapping,
   type MainWindow,
   MainWindowLoadStoppedError,
-  MainWindowManager,
-  MeetingNotesWindowFactory,
-  MeetingNotesWindowManager,
-  OpenComposerGlobalActionHandler,
+  type MainWindowManager,
+  type MeetingNotesWindowManager,
   type RemoteEndpointEntry,
-  RemoteThreadViewerWindowManager,
+  type RemoteThreadViewerWindowManager,
   THREAD_VIEWER_LOGGER_ID,
   type WindowContext,
   WindowManager,
@@ -471,8 +457,23 @@ export class VeltoApp {
     });
     // Its disposal destroys every window; one that fails to close is logged there.
     this.owned.add(this.windowManager);
-    this.notifications = this.createNotifications();
-    this.spellcheckerWindowProvider = this.createSpellchecker();
+    this.notifications = createHostNotifications({
+      shell,
+      config,
+      isDevelopment: this.env.isDev,
+      coreWorker: this.veltoCoreController,
+      getPorts: () => this.ipc.getPorts(),
+      rpcLogger: this.rpcLogger,
+      coreEndpoints: () => this.coreEndpoints,
+      provideMainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
+      nativeAddon: this.nativeAddon,
+      owned: this.owned,
+    });
+    this.spellcheckerWindowProvider = createHostSpellchecker({
+      storage: this.storage.spellchecker,
+      app: shell.app,
+      windows: () => this.windowManager.getAllWindows(),
+    });
     this.installAttributionService = new VeltoInstallAttributionService({
       storage: this.storage.installAttribution,
       productSource,
@@ -503,169 +504,30 @@ export class VeltoApp {
       hostEvents: this.events,
       tempFolder: () => tmpdir(),
     };
-    const windowFactoryDeps = {
-      BrowserWindow: shell.BrowserWindow,
+    const windows = createApplicationWindows({
+      shell,
+      windowManager: this.windowManager,
       context: this.windowContext,
       preloadPath: init_.preloadPath,
-    };
-    const persistedData = () => ({ isDetailedLogging: this.loggingManager.isDetailedLoggingEnabled });
-    // The host's windows carry no user id yet: the core's session says who is logged in.
-    const userId = () => undefined;
-    this.composerWindowManager = new ComposerWindowManager({
-      windowManager: this.windowManager,
-      createWindow: (id) =>
-        createComposerWindow({ ...windowFactoryDeps, logger: createLogger("ComposerWindowFactory") }, id),
-      userId,
-      persistedData,
-      mainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
-    });
-    this.events.registerHandler(
-      new OpenComposerGlobalActionHandler({
-        applicationSettings: () => this.veltoCore.getApplicationSettings(),
-        composers: this.composerWindowManager,
-      }),
-    );
-    this.threadViewerWindowManager = new RemoteThreadViewerWindowManager({
-      windowManager: this.windowManager,
-      createWindow: (id) =>
-        createThreadViewerWindow(
-          { ...windowFactoryDeps, logger: createLogger("ThreadViewerWindowFactory") },
-          id,
-        ),
-      userId,
-      persistedData,
-      mainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
-    });
-    const panelDeps = {
-      ...windowFactoryDeps,
-      screen: shell.screen,
-      platform: shell.platform,
-      host: { mainWindowBounds: () => this.mainWindow?.win.getBounds() },
-    };
-    this.meetingNotesWindowManager = new MeetingNotesWindowManager({
-      windowManager: this.windowManager,
-      createWindow: (kind) =>
-        kind === "agenda"
-          ? MeetingNotesWindowFactory.createAgendaWindow(panelDeps)
-          : MeetingNotesWindowFactory.createPopupWindow(panelDeps),
-      userId,
-      persistedData,
-      mainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
-    });
-    this.owned.addRelease(() => this.meetingNotesWindowManager.dispose());
-    this.cliUndoWindowManager = new CLIUndoWindowManager({
-      windowManager: this.windowManager,
-      createWindow: () => createCliUndoWindow({ ...windowFactoryDeps, screen: shell.screen }),
-      userId,
-      mainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
-    });
-    const displays = new DisplayProvider(shell.screen, { onDisplayConfigurationChanged: () => {} });
-    this.mainWindowManager = new MainWindowManager({
-      windowManager: this.windowManager,
-      createMainWindow: () =>
-        createMainWindow({
-          ...windowFactoryDeps,
-          hostEvents: this.events,
-          storage: this.storage.windowConfiguration,
-          displays,
-          logger: this.logger,
-        }),
-      createBackgroundWindow: () => createBackgroundWindow(windowFactoryDeps),
-      userId,
-      persistedData,
+      hostEvents: this.events,
+      storage: this.storage,
+      detailedLogging: () => this.loggingManager.isDetailedLoggingEnabled,
+      applicationSettings: () => this.veltoCore.getApplicationSettings(),
       attachFiles: this.attachFiles,
       popStartState: () => this.links.protocolManager.popProtocolStartApplicationState(),
       openStartLink: (link) => this.links.protocolManager.onOpenUrl(link),
       quit: this.quitManager,
       exitAfterFailedStart: () => this.quitAfterFailedStart(),
       backgroundMode: this.backgroundMode,
-      confirmCloseUnsavedComposers: () => this.composerWindowManager.confirmCloseUnsavedComposers(),
-      ...(shell.platform === "win32"
-        ? {
-            trayHint: {
-              wasShown: () => this.storage.trayHint.get(),
-              show: async () => {
-                this.logger.info("Velto keeps running in the notification area");
-                await this.storage.trayHint.set(true);
-              },
-            },
-          }
-        : {}),
-      logger: createLogger("MainWindowManager"),
+      logger: this.logger,
+      owned: this.owned,
     });
-    // Released before the windows: no window opens while they close.
-    this.owned.addRelease(() => this.mainWindowManager.stop());
+    this.composerWindowManager = windows.composerWindowManager;
+    this.threadViewerWindowManager = windows.threadViewerWindowManager;
+    this.meetingNotesWindowManager = windows.meetingNotesWindowManager;
+    this.cliUndoWindowManager = windows.cliUndoWindowManager;
+    this.mainWindowManager = windows.mainWindowManager;
     this.owned.addRelease(() => this.hostFeatures?.disposable.dispose());
-  }
-
-  /** Spell checking for every window; the dictionary loads in the background from the start. */
-  private createSpellchecker(): SpellcheckerWindowProvider {
-    const logger = createLogger("SpellcheckerService");
-    const service = new SpellcheckerService({
-      storage: this.storage.spellchecker,
-      app: this.shell.app,
-      notify: async (isEnabled) => {
-        await Promise.allSettled(
-          this.windowManager
-            .getAllWindows()
-            .map((window) =>
-              window.webContentsEventProvider.send("didSpellcheckerEnabledChanged", isEnabled),
-            ),
-        );
-      },
-      logger,
-    });
-    loadEnglishDictionary().then(
-      (dictionary) => service.dictionaryLoaded(dictionary),
-      (error: unknown) => logger.error("Failed to load the spelling dictionary", { error }),
-    );
-    return new SpellcheckerWindowProvider(service, createLogger("SpellcheckerSuggestionsDecorator"));
-  }
-
-  /** The core's notifications; they listen from `onReady` and stop before the windows close. */
-  private createNotifications(): VeltoNotifications {
-    const { shell, config } = this;
-    const globalEvents = new CoreGlobalEvents({
-      coreWorker: this.veltoCoreController,
-      getPorts: () => this.ipc.getPorts(),
-      rpcLogger: this.rpcLogger,
-    });
-    const logger = createLogger("VeltoNotifications");
-    const resources = dirname(import.meta.dirname);
-    const macIcon =
-      typeof config.macIconPath === "string" && config.macIconPath !== "" ? config.macIconPath : "";
-    const notifications: VeltoNotifications = new VeltoNotifications({
-      platform: shell.platform,
-      isDevelopment: this.env.isDev,
-      Notification: shell.Notification,
-      globalEvents: () => globalEvents.subscriptions(),
-      core: () => this.coreEndpoints.getEndpoint(notificationCoreContract),
-      // Ready, so that a main window opened for the click hears its action.
-      provideMainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
-      resourcesFolder: join(resources, "resources"),
-      ...(macIcon !== "" ? { macIconPath: join(resources, macIcon) } : {}),
-      ...(shell.platform === "win32"
-        ? {
-            windowsPresenter: new VeltoNotificationsWindowProvider(
-              new this.nativeAddon.WinRTNotificationManager(),
-              { appId: String(config.appId ?? ""), clsid: String(config.clsid ?? "") },
-              {
-                notificationWasActivated: (argument) =>
-                  activatedNotificationHandler(notifications, logger)(argument),
-              },
-              createLogger("VeltoNotificationsWindowProvider"),
-            ),
-          }
-        : {}),
-      logger,
-    });
-    this.owned.addRelease(() =>
-      notifications
-        .destroy()
-        .then(() => globalEvents.dispose())
-        .catch((error: unknown) => logger.error("Failed to stop the notifications", { error })),
-    );
-    return notifications;
   }
 
   private get coreEndpoints(): RemoteEndpointProvider {

@@ -24,10 +24,6 @@ export const notificationsHostFeature = defineHostFeature({
   }),
 });
 
-export { CoreGlobalEvents } from "./core-global-events.ts";
-export { coreFlagsContract, notificationCoreContract } from "./notification-core.ts";
-export {
-  activatedNotificationHandler,
-  VeltoNotifications,
-  VeltoNotificationsWindowProvider,
-} from "./velto-notifications.ts";
+export { createHostNotifications } from "./host-notifications.ts";
+export { coreFlagsContract } from "./notification-core.ts";
+export type { VeltoNotifications } from "./velto-notifications.ts";

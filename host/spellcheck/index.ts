@@ -15,5 +15,5 @@ export const spellcheckHostFeature = defineHostFeature({
   }),
 });
 
-export { SpellcheckerService, SpellcheckerWindowProvider } from "./spellchecker-service.ts";
-export { loadEnglishDictionary } from "./spelling-dictionary.ts";
+export { createHostSpellchecker } from "./host-spellchecker.ts";
+export type { SpellcheckerWindowProvider } from "./spellchecker-service.ts";

@@ -55,23 +55,18 @@ export const windowsHostFeature = defineHostFeature({
 });
 
 export { createAnalyticsFileLogger } from "./analytics-file-logger.ts";
-export { createBackgroundWindow } from "./background/background-window.ts";
+export { type ApplicationWindows, createApplicationWindows } from "./application-windows.ts";
 export { BaseWindow, type RemoteEndpointEntry, type WindowContext } from "./base-window.ts";
-export { createCliUndoWindow } from "./cli-undo/cli-undo-window.ts";
 export { CLIUndoWindowManager } from "./cli-undo/cli-undo-window-manager.ts";
-export { createComposerWindow } from "./composer/composer-window.ts";
 export { ComposerWindowManager } from "./composer/composer-window-manager.ts";
 export { ForwardReplyDraftMapping } from "./composer/forward-reply-draft-mapping.ts";
-export { OpenComposerGlobalActionHandler } from "./composer/open-composer-global-action-handler.ts";
-export { DisplayProvider } from "./display-provider.ts";
-export { createMainWindow, type MainWindow } from "./main/main-window.ts";
+export type { MainWindow } from "./main/main-window.ts";
 export {
   MainWindowLoadStoppedError,
   MainWindowManager,
   MainWindowUnavailableError,
 } from "./main/main-window-manager.ts";
-export { MeetingNotesWindowFactory } from "./meeting-notes/meeting-notes-window.ts";
 export { MeetingNotesWindowManager } from "./meeting-notes/meeting-notes-window-manager.ts";
-export { createThreadViewerWindow, THREAD_VIEWER_LOGGER_ID } from "./thread-viewer/thread-viewer-window.ts";
+export { THREAD_VIEWER_LOGGER_ID } from "./thread-viewer/thread-viewer-window.ts";
 export { RemoteThreadViewerWindowManager } from "./thread-viewer/thread-viewer-window-manager.ts";
 export { type WindowCoreWorker, WindowManager } from "./window-manager.ts";

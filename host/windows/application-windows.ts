@@ -1,0 +1,155 @@
+// The managers of the application's windows, made in the start-up's order: composers, thread viewers,
+// the meeting-notes panels, the command-line undo popup, and last the main window's manager, which
+// decides when the main window exists.
+import type { DisposableStore } from "../../base/lifecycle/disposable.ts";
+import { createLogger, type Logger } from "../../base/log/logger.ts";
+import type { Shell } from "../../platform/shell/shell-api.ts";
+import type { HostEventsProvider } from "../events/index.ts";
+import type { HostStorage } from "../storage/index.ts";
+import { createBackgroundWindow } from "./background/background-window.ts";
+import type { WindowContext } from "./base-window.ts";
+import { createCliUndoWindow } from "./cli-undo/cli-undo-window.ts";
+import { CLIUndoWindowManager } from "./cli-undo/cli-undo-window-manager.ts";
+import { createComposerWindow } from "./composer/composer-window.ts";
+import { ComposerWindowManager } from "./composer/composer-window-manager.ts";
+import { OpenComposerGlobalActionHandler } from "./composer/open-composer-global-action-handler.ts";
+import { DisplayProvider } from "./display-provider.ts";
+import { createMainWindow } from "./main/main-window.ts";
+import { MainWindowManager, type MainWindowManagerDeps } from "./main/main-window-manager.ts";
+import { MeetingNotesWindowFactory } from "./meeting-notes/meeting-notes-window.ts";
+import { MeetingNotesWindowManager } from "./meeting-notes/meeting-notes-window-manager.ts";
+import { createThreadViewerWindow } from "./thread-viewer/thread-viewer-window.ts";
+import { RemoteThreadViewerWindowManager } from "./thread-viewer/thread-viewer-window-manager.ts";
+import type { WindowManager } from "./window-manager.ts";
+
+export interface ApplicationWindowsDeps
+  extends Pick<
+    MainWindowManagerDeps,
+    "attachFiles" | "popStartState" | "openStartLink" | "quit" | "exitAfterFailedStart" | "backgroundMode"
+  > {
+  readonly shell: Pick<Shell, "BrowserWindow" | "screen" | "platform">;
+  readonly windowManager: WindowManager;
+  readonly context: WindowContext;
+  readonly preloadPath: string;
+  readonly hostEvents: HostEventsProvider;
+  readonly storage: Pick<HostStorage, "windowConfiguration" | "trayHint">;
+  readonly detailedLogging: () => boolean;
+  /** The core's application settings, which say where a composer opens. */
+  readonly applicationSettings: () => Promise<Readonly<Record<string, unknown>>>;
+  readonly logger: Logger;
+  /** The application's store: the panels' and the main window manager's releases go there. */
+  readonly owned: DisposableStore;
+}
+
+export interface ApplicationWindows {
+  readonly composerWindowManager: ComposerWindowManager;
+  readonly threadViewerWindowManager: RemoteThreadViewerWindowManager;
+  readonly meetingNotesWindowManager: MeetingNotesWindowManager;
+  readonly cliUndoWindowManager: CLIUndoWindowManager;
+  readonly mainWindowManager: MainWindowManager;
+}
+
+export function createApplicationWindows(deps: ApplicationWindowsDeps): ApplicationWindows {
+  const { shell, windowManager, owned } = deps;
+  const windowFactoryDeps = {
+    BrowserWindow: shell.BrowserWindow,
+    context: deps.context,
+    preloadPath: deps.preloadPath,
+  };
+  const persistedData = () => ({ isDetailedLogging: deps.detailedLogging() });
+  // The host's windows carry no user id yet: the core's session says who is logged in.
+  const userId = () => undefined;
+  const mainWindow = () => mainWindowManager.ensureMainWindowReady();
+  const composerWindowManager = new ComposerWindowManager({
+    windowManager,
+    createWindow: (id) =>
+      createComposerWindow({ ...windowFactoryDeps, logger: createLogger("ComposerWindowFactory") }, id),
+    userId,
+    persistedData,
+    mainWindow,
+  });
+  deps.hostEvents.registerHandler(
+    new OpenComposerGlobalActionHandler({
+      applicationSettings: deps.applicationSettings,
+      composers: composerWindowManager,
+    }),
+  );
+  const threadViewerWindowManager = new RemoteThreadViewerWindowManager({
+    windowManager,
+    createWindow: (id) =>
+      createThreadViewerWindow(
+        { ...windowFactoryDeps, logger: createLogger("ThreadViewerWindowFactory") },
+        id,
+      ),
+    userId,
+    persistedData,
+    mainWindow,
+  });
+  const panelDeps = {
+    ...windowFactoryDeps,
+    screen: shell.screen,
+    platform: shell.platform,
+    host: { mainWindowBounds: () => mainWindowManager.mainWindow?.win.getBounds() },
+  };
+  const meetingNotesWindowManager = new MeetingNotesWindowManager({
+    windowManager,
+    createWindow: (kind) =>
+      kind === "agenda"
+        ? MeetingNotesWindowFactory.createAgendaWindow(panelDeps)
+        : MeetingNotesWindowFactory.createPopupWindow(panelDeps),
+    userId,
+    persistedData,
+    mainWindow,
+  });
+  owned.addRelease(() => meetingNotesWindowManager.dispose());
+  const cliUndoWindowManager = new CLIUndoWindowManager({
+    windowManager,
+    createWindow: () => createCliUndoWindow({ ...windowFactoryDeps, screen: shell.screen }),
+    userId,
+    mainWindow,
+  });
+  const displays = new DisplayProvider(shell.screen, { onDisplayConfigurationChanged: () => {} });
+  const { storage, logger } = deps;
+  const mainWindowManager: MainWindowManager = new MainWindowManager({
+    windowManager,
+    createMainWindow: () =>
+      createMainWindow({
+        ...windowFactoryDeps,
+        hostEvents: deps.hostEvents,
+        storage: storage.windowConfiguration,
+        displays,
+        logger,
+      }),
+    createBackgroundWindow: () => createBackgroundWindow(windowFactoryDeps),
+    userId,
+    persistedData,
+    attachFiles: deps.attachFiles,
+    popStartState: deps.popStartState,
+    ...(deps.openStartLink ? { openStartLink: deps.openStartLink } : {}),
+    quit: deps.quit,
+    exitAfterFailedStart: deps.exitAfterFailedStart,
+    backgroundMode: deps.backgroundMode,
+    confirmCloseUnsavedComposers: () => composerWindowManager.confirmCloseUnsavedComposers(),
+    ...(shell.platform === "win32"
+      ? {
+          trayHint: {
+            wasShown: () => storage.trayHint.get(),
+            show: async () => {
+              logger.info("Velto keeps running in the notification area");
+              await storage.trayHint.set(true);
+            },
+          },
+        }
+      : {}),
+    logger: createLogger("MainWindowManager"),
+  });
+  // Released before the windows: no window opens while they close.
+  owned.addRelease(() => mainWindowManager.stop());
+  return {
+    composerWindowManager,
+    threadViewerWindowManager,
+    meetingNotesWindowManager,
+    cliUndoWindowManager,
+    mainWindowManager,
+  };
+}
