@@ -299,10 +299,12 @@ describe("undo popups", () => {
 
 describe("undo progress", () => {
   it.each([
-    { ms: 1999, shown: [undefined, undefined] },
-    { ms: 2001, shown: ["Progress", undefined] },
-  ])("undo taking $ms ms shows $shown at 2000 ms and on completion", async ({ ms, shown }) => {
+    { ms: 1999, shown: [undefined, undefined], ever: [] },
+    { ms: 2001, shown: ["Progress", undefined], ever: ["Progress"] },
+  ])("undo taking $ms ms shows $shown at 2000 ms and on completion", async ({ ms, shown, ever }) => {
     const { service, core, undoService } = fixture();
+    // Every popup shown meanwhile, even one closed again at once.
+    const showPopup = vi.spyOn(service, "showPopup");
     core.performUndoMessageGroupAction.mockImplementation(() => new Promise((r) => setTimeout(r, ms)));
     const undone = undoService.undo();
     await vi.advanceTimersByTimeAsync(2000);
@@ -310,6 +312,7 @@ describe("undo progress", () => {
     await vi.advanceTimersByTimeAsync(ms - 2000 + 1);
     await undone;
     expect([atTwoSeconds?.type, service.currentPopup?.type]).toEqual(shown);
+    expect(showPopup.mock.calls.map(([popup]) => popup.type)).toEqual(ever);
     if (atTwoSeconds !== undefined) {
       expect(atTwoSeconds).toMatchObject({ text: "t:undoProgress", cancelable: false });
     }

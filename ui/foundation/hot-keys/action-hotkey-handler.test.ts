@@ -15,7 +15,6 @@ import {
   createWindowHotkeyPolicies,
   HotKeyPriority,
   type HotkeyKeyEvent,
-  RESERVED_HOT_KEY_WARNING,
 } from "./action-hotkey-handler.ts";
 import type { HotKey } from "./hot-key.ts";
 import { HotKeyConfigProvider } from "./hot-key-config-provider.ts";
@@ -159,6 +158,30 @@ describe("the window's hot-key handling", () => {
       press("ArrowDown"),
       true,
     ],
+    [
+      "Up in an open dropdown menu is not held back",
+      focusOn("div", [area(FocusAreaType.DropdownMenu), area(FocusAreaType.Window)]),
+      press("ArrowUp"),
+      true,
+    ],
+    [
+      "Right in a popover stays with it",
+      focusOn("div", [area(FocusAreaType.Popover), area(FocusAreaType.Window)]),
+      press("ArrowRight"),
+      false,
+    ],
+    [
+      "Escape in a popover stays with it",
+      focusOn("div", [area(FocusAreaType.Popover), area(FocusAreaType.Window)]),
+      press("Escape"),
+      false,
+    ],
+    [
+      "Up in a popover is not held back",
+      focusOn("div", [area(FocusAreaType.Popover), area(FocusAreaType.Window)]),
+      press("ArrowUp"),
+      true,
+    ],
   ])("%s", async (_name, focus, { event, preventDefault }, runs) => {
     const fx = fixture();
     const hotKey: HotKey = {
@@ -292,7 +315,9 @@ describe("the window's hot-key handling", () => {
       expect(fx.runs).toEqual(["DESKTOP_PROBE", "PROBE"]);
       expect(reserved.defaultPrevented).toBe(false);
       expect(ordinary.defaultPrevented).toBe(true);
-      expect(warn).toHaveBeenCalledWith(RESERVED_HOT_KEY_WARNING);
+      expect(warn).toHaveBeenCalledWith(
+        "Preventing default handler cancelled due to system reserved hotkey policy.",
+      );
       warn.mockRestore();
     });
 
