@@ -260,6 +260,43 @@ describe("message-group action validation", () => {
     expect(seen.at(-1)).toBe(true);
   });
 
+  it("validates exactly the seven whole-list operations for the All key source", async () => {
+    const whole = { type: "allFromDataSource", dataSourceId: "list-1" };
+    const opened: { groupKeySource: unknown; actions: readonly MessageGroupOperation[] }[] = [];
+    const service = new MessageGroupActionService({
+      veltoCore: { performMessageGroupAction: vi.fn(), validateMessageGroupActions: vi.fn() as never },
+      errorService: { handleCallbackError: vi.fn() },
+      resetMultiselect: vi.fn(),
+      analyticsScreen$: () => new BehaviorSubject("Inbox"),
+      retryHandlers: [],
+      keySources: () => ({
+        groupKeySource$: (name) => of(name === "All" ? whole : { type: "selection", groupKeys: [] }),
+        rowActions: [done],
+      }),
+      openValidation: (groupKeySource, actions) => {
+        opened.push({ groupKeySource, actions });
+        return NEVER;
+      },
+    });
+    const subscription = service.actionsValidationState$.subscribe();
+    await vi.waitFor(() => expect(opened).not.toEqual([]));
+    subscription.unsubscribe();
+    expect(opened).toEqual([
+      {
+        groupKeySource: whole,
+        actions: [
+          { type: "done" },
+          { type: "undone" },
+          { type: "acceptSender", mailboxes: { hasValue: false } },
+          { type: "blockSender", mailboxes: { hasValue: false } },
+          { type: "markAsSeen", ignoreUndo: false },
+          { type: "markAsUnseen" },
+          { type: "moveToTrash" },
+        ],
+      },
+    ]);
+  });
+
   it("keeps the other key sources' validation when one key source's data source fails", async () => {
     const log = new MemoryLogger();
     const whole = { type: "allFromDataSource", dataSourceId: "list-1" };
