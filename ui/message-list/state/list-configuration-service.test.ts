@@ -78,8 +78,11 @@ describe("ListConfigurationService", () => {
     const accounts: unknown[] = [];
     service.listConfigurationAccount$.subscribe((a) => accounts.push(a));
     service.setListConfiguration(inbox1, true);
+    // An equal scope, though another object: no repeat.
+    const sameAccount = AccountScope.make("account", { pk: 1 });
+    expect(sameAccount).not.toBe(account1);
     service.setListConfiguration(
-      { type: "inboxGroup", criteria: { type: "pins" } as never, account: account1, newEmails: false },
+      { type: "inboxGroup", criteria: { type: "pins" } as never, account: sameAccount, newEmails: false },
       false,
     );
     expect(accounts).toEqual([account1]);
