@@ -263,6 +263,30 @@ describe("going home", () => {
     expect(t.setHomeScreenRoute).toHaveBeenCalledOnce();
   });
 
+  const inboxList: ListConfiguration = unifiedInbox(InboxMode.Focused);
+  it.each(
+    HomeScreenSessionState.values.flatMap((type) =>
+      [
+        ["search", search],
+        ["inbox", inboxList],
+      ].map(([name, list]) => {
+        const move =
+          type === HomeScreenSessionState.SessionActive
+            ? "ends the session, then changes the route"
+            : type === HomeScreenSessionState.NotInitialized && list !== search
+              ? "does nothing"
+              : "only changes the route";
+        return [type, name, move, list] as [HomeScreenSessionState, string, string, ListConfiguration];
+      }),
+    ),
+  )("from %s with the %s list shown it %s", async (type, _name, move, list) => {
+    const t = setup(state(type), false, list);
+    expect(t.record().enabled).toBe(move !== "does nothing");
+    await t.run();
+    expect(t.endSession).toHaveBeenCalledTimes(move === "ends the session, then changes the route" ? 1 : 0);
+    expect(t.setHomeScreenRoute).toHaveBeenCalledTimes(move === "does nothing" ? 0 : 1);
+  });
+
   it("ends a running session first, and changes the route only when it ended", async () => {
     const t = setup(state(HomeScreenSessionState.SessionActive));
     await t.run();
