@@ -4,7 +4,13 @@ import { PrepareState } from "../../../model/index.ts";
 import { recordProcessLogging } from "../testing/test-support.ts";
 import { AppRoute, RouteService } from "./app-routes.ts";
 import { createRouterService } from "./router-service.ts";
-import { initialRouterState, type RouterEvent, type RouterState, reduceRouterEvent } from "./router-state.ts";
+import {
+  initialRouterState,
+  type RouterEvent,
+  type RouterState,
+  reduceRouterEvent,
+  withWindowTokens,
+} from "./router-state.ts";
 
 const logging = recordProcessLogging();
 
@@ -227,9 +233,34 @@ describe("reduceRouterEvent", () => {
       { type: "CoreLoggedInChanged", payload: { loggedIn: true, showWizard: true } },
       { nextRoute: AppRoute.Login },
     ],
+    [
+      "a request while Login is current is ignored, though logged in with the flow completed",
+      loggedInOn(AppRoute.Login),
+      { type: "RouteChanged", payload: AppRoute.Workflows },
+      { currentRoute: AppRoute.Login, nextRoute: undefined },
+    ],
+    [
+      "a home-screen change is held back while Login is next",
+      loggedInOn(AppRoute.Main, { nextRoute: AppRoute.Login }),
+      { type: "HomeScreenActivatedStateChanged", payload: true },
+      { currentRoute: AppRoute.Main, nextRoute: AppRoute.Login, isHomeScreenActivated: true },
+    ],
   ];
   it.each(cases)("%s", (_, state, event, expected) => {
     expect(reduceRouterEvent(state, event, logger)).toMatchObject(expected);
+  });
+
+  it.each<[string, Partial<RouterState>, Partial<RouterState>, boolean]>([
+    ["next becomes Login", { nextRoute: undefined }, { nextRoute: AppRoute.Login }, true],
+    ["Login stays next", { nextRoute: AppRoute.Login }, { nextRoute: AppRoute.Login }, false],
+    ["next becomes Main", { nextRoute: undefined }, { nextRoute: AppRoute.Main }, false],
+    ["Login becomes current", { nextRoute: AppRoute.Login }, { currentRoute: AppRoute.Login }, false],
+  ])("the window is hidden once when %s", (_, before, after, hides) => {
+    const previous = loggedInOn(AppRoute.Main, before);
+    let tokens = 0;
+    const next = withWindowTokens(previous, { ...previous, ...after }, () => ++tokens);
+    expect(next.tokenWindowHide).toBe(hides ? 1 : undefined);
+    expect(tokens).toBe(hides ? 1 : next.tokenWindowShow === undefined ? 0 : 1);
   });
 
   it("reports a login flow completed before the home-screen state", () => {
