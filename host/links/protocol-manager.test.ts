@@ -117,3 +117,30 @@ describe("share-extension links", () => {
     expect(shared).toEqual(handed);
   });
 });
+
+describe("forwards", () => {
+  it("a forward whose handling fails is logged with its error and goes no further", async () => {
+    const links = recordingLinkDeps();
+    const logger = new MemoryLogger();
+    const parser = createDeepLinkParser(["velto"]);
+    const failure = new Error("no main window");
+    const protocol = new VeltoProtocolManager(
+      parser,
+      {
+        onUniversalLink: async () => {},
+        onMailToLink: async () => {
+          throw failure;
+        },
+        onOpenBacklink: async () => {},
+        onShowWindow: async () => {},
+        openLink: links.openLink(parser),
+      },
+      logger,
+    );
+    await protocol.onForwardRequested("mailto:ann@example.org");
+    expect(logger.entries.filter((entry) => entry.level === "error")).toEqual([
+      expect.objectContaining({ message: "Failed to handle forward request:", meta: { error: failure } }),
+    ]);
+    expect(links.opened).toEqual([]);
+  });
+});

@@ -1,6 +1,8 @@
 // The gate of the schemes that read local files: a file is served only when its real path lies inside
-// one of the gate's roots, resolved once when the handler is installed.
-import { realpath } from "node:fs/promises";
+// one of the gate's roots, resolved once when the handler is installed, and only when it is a regular
+// file within the scheme's size bound.
+import { constants } from "node:fs";
+import { open, realpath } from "node:fs/promises";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { caseInsensitivePlatform, isWithinAnyRoot, resolveRoots } from "../files/index.ts";
@@ -8,6 +10,10 @@ import { caseInsensitivePlatform, isWithinAnyRoot, resolveRoots } from "../files
 export interface LocalFileAccessGateOptions {
   readonly platform?: NodeJS.Platform | string;
 }
+
+/** On Windows, a path taken from a file URL ("/C:/…") as the plain drive path; elsewhere unchanged. */
+export const withoutSlashBeforeDrive = (path: string, platform: string): string =>
+  platform === "win32" ? path.replace(/^[/\\](?=[a-z]:[/\\])/i, "") : path;
 
 export class LocalFileAccessGate {
   private resolved: Promise<string[]> | undefined;
@@ -27,8 +33,7 @@ export class LocalFileAccessGate {
 
   async resolveAllowedPath(path: string): Promise<string | undefined> {
     if (!path || path.includes("\0")) return undefined;
-    let candidate = path;
-    if (this.platform === "win32") candidate = candidate.replace(/^[/\\](?=[a-z]:[/\\])/i, "");
+    const candidate = withoutSlashBeforeDrive(path, this.platform);
     const roots = await this.resolveAllowedRoots();
     const absolute = resolve(candidate);
     let real: string;
@@ -63,5 +68,35 @@ export class LocalFileAccessGate {
       return undefined;
     }
     return this.resolveAllowedPath(path);
+  }
+}
+
+// Opening never waits (a FIFO opened for reading would hold a thread-pool thread until a writer came)
+// and never follows a link the path's last component became since the gate resolved it.
+const OPEN_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
+
+/**
+ * The contents of a regular file of at most `maxBytes`; absent at once for anything else (a folder, a
+ * FIFO, a device, a socket, a link, a file too large, one that vanished). What is checked is the opened
+ * file itself, so a file swapped after the gate's check is checked again.
+ */
+export async function readRegularFile(
+  path: string,
+  maxBytes: number,
+): Promise<Buffer<ArrayBuffer> | undefined> {
+  let handle: Awaited<ReturnType<typeof open>>;
+  try {
+    handle = await open(path, OPEN_FLAGS);
+  } catch {
+    return undefined;
+  }
+  try {
+    const stat = await handle.stat();
+    if (!stat.isFile() || stat.size > maxBytes) return undefined;
+    return (await handle.readFile()) as Buffer<ArrayBuffer>;
+  } catch {
+    return undefined;
+  } finally {
+    await handle.close().catch(() => {});
   }
 }

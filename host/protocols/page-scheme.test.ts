@@ -28,16 +28,19 @@ describe("page scheme", () => {
   });
 
   it.each([
-    "app://pages/../secret.txt",
-    "app://pages/%2e%2e/secret.txt",
-    "app://pages/..%2fsecret.txt",
-    "app://pages/link.txt",
-    "app://other/main.html",
-    "app://pages/",
-    "app://pages/missing.html",
-  ])("refuses %s", async (url) => {
+    // The URL parser folds these dot segments: they name the pages' own "secret.txt", which is missing.
+    ["app://pages/../secret.txt", 404, "Not found"],
+    ["app://pages/%2e%2e/secret.txt", 404, "Not found"],
+    ["app://pages/..%2fsecret.txt", 403, "Forbidden path"],
+    ["app://pages/link.txt", 403, "Forbidden path"],
+    ["app://other/main.html", 403, "Forbidden path"],
+    ["app://pages%2f..%2f/secret.txt", 403, "Forbidden path"],
+    ["app://pages/", 403, "Forbidden path"],
+    ["app://pages/missing.html", 404, "Not found"],
+    ["app://pages/assets/", 404, "Not found"],
+  ])("refuses %s with %i %s", async (url, status, body) => {
     const response = await pages()(new Request(url));
-    expect(response.status).toBe(404);
+    expect([response.status, await response.text()]).toEqual([status, body]);
   });
 
   it("refuses other methods", async () => {

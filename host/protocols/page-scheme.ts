@@ -1,8 +1,12 @@
 // The "app" scheme: the window pages, served from the built pages folder and from nowhere else.
-import { readFile, realpath } from "node:fs/promises";
-import { extname, join, relative, resolve, sep } from "node:path";
+import { realpath } from "node:fs/promises";
+import { dirname, extname, join, relative, resolve, sep } from "node:path";
+
+import { readRegularFile } from "./local-file-gate.ts";
 
 export const PAGES_HOST = "pages";
+/** The largest page file served (the built scripts are far below it). */
+const MAX_PAGE_FILE_BYTES = 256 * 1024 * 1024;
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -21,9 +25,17 @@ const CONTENT_TYPES: Record<string, string> = {
 /** The address of a page of the window pages. */
 export const pageAddress = (page: string): string => `app://${PAGES_HOST}/${page}.html`;
 
-/** Answers GET requests for files under the pages root; anything else is refused. */
+const forbidden = (): Response => new Response("Forbidden path", { status: 403 });
+
+/**
+ * Answers GET requests for files under the pages root. The file is the folder that holds the pages
+ * root joined with the address's host and path, so "app://pages/main.html" is the root's "main.html";
+ * a file that lies outside the root (another host, dot segments, a link out of it) is forbidden, and a
+ * missing one inside it is not found.
+ */
 export function pageSchemeHandler(pagesRoot: string): (request: Request) => Promise<Response> {
   const root = resolve(pagesRoot);
+  const base = dirname(root);
   return async (request) => {
     if (request.method !== "GET" && request.method !== "HEAD")
       return new Response("Method not allowed", { status: 405 });
@@ -33,7 +45,6 @@ export function pageSchemeHandler(pagesRoot: string): (request: Request) => Prom
     } catch {
       return new Response("Bad request", { status: 400 });
     }
-    if (url.host !== PAGES_HOST) return new Response("Not found", { status: 404 });
     let path: string;
     try {
       path = decodeURIComponent(url.pathname);
@@ -41,20 +52,22 @@ export function pageSchemeHandler(pagesRoot: string): (request: Request) => Prom
       return new Response("Bad request", { status: 400 });
     }
     if (path.includes("\0")) return new Response("Bad request", { status: 400 });
-    const file = resolve(join(root, path));
-    if (!isInside(root, file)) return new Response("Not found", { status: 404 });
+    const file = resolve(join(base, url.host, path));
+    if (!isInside(root, file)) return forbidden();
+    let real: string;
     try {
       // A link inside the folder must not lead out of it.
-      const real = await realpath(file);
-      if (!isInside(await realpath(root), real)) return new Response("Not found", { status: 404 });
-      const body = await readFile(real);
-      const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? "application/octet-stream";
-      return new Response(request.method === "HEAD" ? null : body, {
-        headers: { "content-type": type, "x-content-type-options": "nosniff", "cache-control": "no-cache" },
-      });
+      real = await realpath(file);
     } catch {
       return new Response("Not found", { status: 404 });
     }
+    if (!isInside(await realpath(root), real)) return forbidden();
+    const body = await readRegularFile(real, MAX_PAGE_FILE_BYTES);
+    if (body === undefined) return new Response("Not found", { status: 404 });
+    const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? "application/octet-stream";
+    return new Response(request.method === "HEAD" ? null : body, {
+      headers: { "content-type": type, "x-content-type-options": "nosniff", "cache-control": "no-cache" },
+    });
   };
 }
 

@@ -1,11 +1,18 @@
+import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
-import { LocalFileAccessGate } from "./local-file-gate.ts";
-import { avatarHandler, type CidSource, cidHandler, filePreviewHandler } from "./window-protocols.ts";
+import { LocalFileAccessGate, readRegularFile, withoutSlashBeforeDrive } from "./local-file-gate.ts";
+import {
+  avatarHandler,
+  type CidSource,
+  cidHandler,
+  filePreviewHandler,
+  WINDOW_SCHEMES,
+} from "./window-protocols.ts";
 
 const scratch = realpathSync(mkdtempSync(join(tmpdir(), "velto-schemes-")));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -20,6 +27,9 @@ writeFileSync(join(`${avatars}2`, "bob.png"), "PNG2");
 writeFileSync(join(outside, "secret.txt"), "secret");
 writeFileSync(join(attachments, "inline.png"), "IMG");
 writeFileSync(join(attachments, "page.html"), "<script>1</script>");
+writeFileSync(join(attachments, "notes.txt"), "text");
+writeFileSync(join(attachments, "doc.pdf"), "%PDF-1.4");
+writeFileSync(join(attachments, "PHOTO.PNG"), "IMG");
 symlinkSync(join(outside, "secret.txt"), join(avatars, "link.png"));
 
 const request = (url: string) => new Request(url);
@@ -84,6 +94,30 @@ describe("avatar and file-preview", () => {
     // On this system the drive path does not exist; what matters is that the slash is dropped first.
     expect(await gate.resolveAllowedPath(`/C:\\nothing`)).toBeUndefined();
     expect(await gate.resolveAllowedPath(join(avatars, "ann.png"))).toBe(join(avatars, "ann.png"));
+    expect(
+      [
+        ["/C:\\Users\\a.png", "win32"],
+        ["\\d:/a.png", "win32"],
+        ["/C:a.png", "win32"],
+        ["//C:/a.png", "win32"],
+        ["/C:/a.png", "linux"],
+      ].map(([path, platform]) => withoutSlashBeforeDrive(path as string, platform as string)),
+    ).toEqual(["C:\\Users\\a.png", "d:/a.png", "/C:a.png", "//C:/a.png", "/C:/a.png"]);
+  });
+
+  it("ignores case in the containment check on macOS and Windows, by the platform alone", async () => {
+    // Two folders here; on a macOS or Windows file system they would be one.
+    const lower = join(scratch, "case", "shared");
+    const upper = join(scratch, "case", "SHARED");
+    mkdirSync(lower, { recursive: true });
+    mkdirSync(upper, { recursive: true });
+    writeFileSync(join(upper, "a.png"), "A");
+    const allowed = await Promise.all(
+      ["darwin", "win32", "linux"].map((platform) =>
+        new LocalFileAccessGate(() => [lower], { platform }).resolveAllowedPath(join(upper, "a.png")),
+      ),
+    );
+    expect(allowed).toEqual([join(upper, "a.png"), join(upper, "a.png"), undefined]);
   });
 });
 
@@ -112,6 +146,21 @@ describe("cid", () => {
       undefined,
       "application/octet-stream",
     ],
+    [
+      "cid://img1?targetId=draft-1",
+      ok(join(attachments, "notes.txt")),
+      200,
+      "text",
+      "application/octet-stream",
+    ],
+    [
+      "cid://img1?targetId=draft-1",
+      ok(join(attachments, "doc.pdf")),
+      200,
+      "%PDF-1.4",
+      "application/octet-stream",
+    ],
+    ["cid://img1?targetId=draft-1", ok(join(attachments, "PHOTO.PNG")), 200, "IMG", "image/png"],
     ["cid://img1", ok(join(attachments, "inline.png")), 400, "Invalid targetId", undefined],
     [
       "cid://img1?targetId=other-draft",
@@ -166,5 +215,56 @@ describe("a file that vanished", () => {
     rmSync(gone);
     expect((await handler(request(`avatar://req?path=${q(gone)}`))).status).toBe(404);
     expect((await handler(request(`avatar://req?path=${q(join(avatars, "ann.png"))}`))).status).toBe(200);
+  });
+});
+
+describe("the schemes' privileges", () => {
+  it("registers the four schemes in order with exactly their privileges", () => {
+    const row = (privileges: Record<string, boolean | undefined>) =>
+      ["standard", "secure", "supportFetchAPI", "corsEnabled", "bypassCSP", "stream", "codeCache"].map(
+        (name) => privileges[name] === true,
+      );
+    expect(WINDOW_SCHEMES.map(({ scheme, privileges }) => [scheme, row(privileges ?? {})])).toEqual([
+      ["cid", [true, true, false, true, false, false, false]],
+      ["app", [true, true, true, true, true, true, true]],
+      ["avatar", [true, true, false, false, false, false, false]],
+      ["file-preview", [true, true, false, true, false, false, false]],
+    ]);
+  });
+});
+
+describe("what a gate serves", () => {
+  const special = join(scratch, "special");
+  mkdirSync(join(special, "folder"), { recursive: true });
+  execFileSync("mkfifo", [join(special, "pipe.png")]);
+  writeFileSync(join(special, "ok.png"), "OK");
+  // Sparse: two gibibytes on paper, nothing on disc.
+  execFileSync("truncate", ["-s", "2G", join(special, "huge.png")]);
+  symlinkSync(join(outside, "secret.txt"), join(special, "out.png"));
+  const handler = avatarHandler(new LocalFileAccessGate(() => [special]));
+  const ask = (name: string) => handler(request(`avatar://req?path=${q(join(special, name))}`));
+
+  it.each([
+    ["a FIFO", "pipe.png", 404],
+    ["a folder", "folder", 404],
+    ["a sparse file of 2 GiB", "huge.png", 404],
+    ["a link out of the root", "out.png", 403],
+    ["a regular file", "ok.png", 200],
+  ])("%s answers %i at once", async (_name, file, status) => {
+    expect((await ask(file)).status).toBe(status);
+  });
+
+  it("four FIFO requests leave the file reads working", async () => {
+    const fifos = await Promise.all([1, 2, 3, 4].map(() => ask("pipe.png")));
+    expect(fifos.map((response) => response.status)).toEqual([404, 404, 404, 404]);
+    const { readFile } = await import("node:fs/promises");
+    expect(await readFile(join(special, "ok.png"), "utf8")).toBe("OK");
+    expect(await (await ask("ok.png")).text()).toBe("OK");
+  });
+
+  it("the bound and the regular-file check hold for the opened file itself", async () => {
+    expect(await readRegularFile(join(special, "ok.png"), 1)).toBeUndefined();
+    expect((await readRegularFile(join(special, "ok.png"), 2))?.toString()).toBe("OK");
+    expect(await readRegularFile(join(avatars, "link.png"), 100)).toBeUndefined();
   });
 });

@@ -1,11 +1,10 @@
 // The schemes the host serves to its window pages: `app` (the pages), `avatar`, `file-preview` and
 // `cid` (a draft's inline images, located by the core). Each that reads a file answers only for real
 // paths inside its gate's roots; every refusal is an HTTP answer, never an exception.
-import { readFile } from "node:fs/promises";
 import { extname } from "node:path";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { CustomScheme, Protocol, ProtocolHandler } from "../../platform/shell/shell-api.ts";
-import { LocalFileAccessGate } from "./local-file-gate.ts";
+import { LocalFileAccessGate, readRegularFile } from "./local-file-gate.ts";
 import { pageSchemeHandler } from "./page-scheme.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -39,25 +38,29 @@ export const WINDOW_SCHEMES: readonly CustomScheme[] = [
 
 const text = (body: string, status: number): Response => new Response(body, { status });
 
+/** The largest file each scheme serves: avatars and inline images are small, a preview may be a document. */
+export const MAX_FILE_BYTES = {
+  avatar: 16 * 1024 * 1024,
+  cid: 64 * 1024 * 1024,
+  filePreview: 512 * 1024 * 1024,
+} as const;
+
 /**
- * A file the gate allowed, with a type from its extension; a vanished file answers 404. Local files are
- * served on the pages' own origin, so each is sandboxed: an SVG or HTML file opened by itself runs no
- * script there.
+ * A file the gate allowed, with a type from its extension; anything but a regular file within the
+ * bound answers 404 at once. Local files are served on the pages' own origin, so each is sandboxed: an
+ * SVG or HTML file opened by itself runs no script there.
  */
-async function fileResponse(path: string): Promise<Response> {
-  try {
-    const body = await readFile(path);
-    return new Response(body, {
-      status: 200,
-      headers: {
-        "content-type": CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream",
-        "x-content-type-options": "nosniff",
-        "content-security-policy": "sandbox",
-      },
-    });
-  } catch {
-    return text("Not found", 404);
-  }
+async function fileResponse(path: string, maxBytes: number): Promise<Response> {
+  const body = await readRegularFile(path, maxBytes);
+  if (body === undefined) return text("Not found", 404);
+  return new Response(body, {
+    status: 200,
+    headers: {
+      "content-type": CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream",
+      "x-content-type-options": "nosniff",
+      "content-security-policy": "sandbox",
+    },
+  });
 }
 
 const parse = (request: Request): URL | undefined => {
@@ -74,7 +77,7 @@ export function avatarHandler(gate: LocalFileAccessGate): ProtocolHandler {
     if (!path) return text("Invalid path", 400);
     const allowed = await gate.resolveAllowedPath(path);
     if (allowed === undefined) return text("Forbidden path", 403);
-    return fileResponse(allowed);
+    return fileResponse(allowed, MAX_FILE_BYTES.avatar);
   };
 }
 
@@ -84,7 +87,7 @@ export function filePreviewHandler(gate: LocalFileAccessGate): ProtocolHandler {
     if (fileUrl === null || fileUrl === undefined) return text("Invalid fileUrl", 400);
     const allowed = await gate.resolveAllowedFileUrl(fileUrl);
     if (allowed === undefined) return text("Forbidden fileUrl", 403);
-    return fileResponse(allowed);
+    return fileResponse(allowed, MAX_FILE_BYTES.filePreview);
   };
 }
 
@@ -115,7 +118,7 @@ export function cidHandler(source: CidSource, gate: LocalFileAccessGate, logger:
     // The core names a file; it is read only when it lies in the core's attachment and cache roots.
     const allowed = await gate.resolveAllowedFileUrl(outcome.value);
     if (allowed === undefined) return text("Forbidden path", 403);
-    const file = await fileResponse(allowed);
+    const file = await fileResponse(allowed, MAX_FILE_BYTES.cid);
     if (!file.ok) return file;
     const type = file.headers.get("content-type") ?? "";
     return new Response(file.body, {
