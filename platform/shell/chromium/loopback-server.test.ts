@@ -1,4 +1,5 @@
-import { request } from "node:http";
+import { Agent, request } from "node:http";
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LoopbackServer } from "./loopback-server.ts";
 
@@ -56,5 +57,63 @@ describe("LoopbackServer refuses requests from other sites", () => {
     const path = launch.pathname + launch.search;
     expect((await get(path, { Host: server.host, "Sec-Fetch-Site": "same-site" })).status).toBe(403);
     expect((await get(path, { Host: server.host, "Sec-Fetch-Site": "none" })).status).toBe(200);
+  });
+});
+
+describe("oversized requests", () => {
+  /** One raw request on a connection of its own: what came back before the connection ended. */
+  const raw = (head: string, body?: Buffer): Promise<{ answer: string; error?: string }> =>
+    new Promise((resolve) => {
+      const socket = connect(server.address().port, "127.0.0.1");
+      let answer = "";
+      socket.on("data", (chunk) => {
+        answer += chunk.toString("latin1");
+      });
+      socket.on("error", (error: NodeJS.ErrnoException) => resolve({ answer, error: error.code }));
+      socket.on("close", () => resolve({ answer }));
+      socket.write(head);
+      if (body !== undefined) socket.write(body);
+    });
+
+  it("an address beyond the header limit is answered 431, not reset", async () => {
+    const { answer, error } = await raw(
+      `GET /cid/${"x".repeat(100_000)} HTTP/1.1\r\nHost: ${server.host}\r\n\r\n`,
+    );
+    expect(error).toBeUndefined();
+    expect(answer).toMatch(/^HTTP\/1\.1 431 /);
+  });
+
+  it("a body beyond the limit is answered 413 and ends only its own connection", async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const keptAlive = () =>
+      new Promise<{ status: number; socket: unknown }>((resolve, reject) => {
+        const req = request(
+          {
+            host: "127.0.0.1",
+            port: server.address().port,
+            path: "/index.html",
+            agent,
+            headers: { Host: server.host, Cookie: cookie },
+          },
+          (res) => {
+            res.resume();
+            res.on("end", () => resolve({ status: res.statusCode ?? 0, socket: req.socket }));
+          },
+        );
+        req.on("error", reject);
+        req.end();
+      });
+    const first = await keptAlive();
+    const big = Buffer.alloc(20 << 20, 120);
+    const { answer, error } = await raw(
+      `POST /__shell/ipc-sync?w=1 HTTP/1.1\r\nHost: ${server.host}\r\nCookie: ${cookie}\r\nContent-Length: ${big.length}\r\n\r\n`,
+      big,
+    );
+    expect(error).toBeUndefined();
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    const second = await keptAlive();
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(second.socket).toBe(first.socket);
+    agent.destroy();
   });
 });

@@ -291,6 +291,7 @@ export class LoopbackServer {
       }
       await send(res, response);
     } catch (error) {
+      if (error instanceof BodyTooLargeError && !res.headersSent) return refuseLargeBody(req, res);
       onUnexpectedError(error, "answering a request of a page");
       if (!res.headersSent) end(res, 500, "Internal error");
       else res.destroy();
@@ -367,20 +368,49 @@ function end(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+/** A request body beyond `MAX_BODY`: answered 413 on its own connection, which then closes. */
+class BodyTooLargeError extends Error {
+  constructor() {
+    super("Body too large");
+  }
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on("data", (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error("Body too large"));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
+      if (size <= MAX_BODY) {
+        chunks.push(chunk);
+        return;
+      }
+      // The rest is read and dropped, so that the answer reaches the sender before its connection ends.
+      chunks.length = 0;
+      req.off("data", onData);
+      req.resume();
+      reject(new BodyTooLargeError());
+    };
+    req.on("data", onData);
     req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
     req.on("error", reject);
   });
+}
+
+/**
+ * Answers 413 and ends only this request's connection: once the rest of the body has been read and
+ * dropped (ending sooner would reset the connection under the answer), or after a few seconds.
+ */
+function refuseLargeBody(req: IncomingMessage, res: ServerResponse): void {
+  const socket = req.socket;
+  const close = () => socket.end();
+  res.on("finish", () => {
+    if (req.readableEnded) close();
+    else req.once("end", close);
+    setTimeout(() => socket.destroy(), 5000).unref();
+  });
+  res.writeHead(413, { "Content-Type": "text/plain; charset=utf-8" });
+  res.end("Payload too large");
 }
 
 async function toRequest(req: IncomingMessage, url: URL): Promise<Request> {
