@@ -1,7 +1,10 @@
 // Which core event carries each data-source kind's state and changes. The core publishes under it and the
 // windows subscribe to it: one table for both sides, one event name per kind.
+import type { DisplayAvatar } from "./avatars.ts";
 import { CoreEvent } from "./core-results.ts";
 import type { DataSourceRequestType } from "./data-source-requests.ts";
+import type { MessageListChange } from "./list-changes.ts";
+import type { OnboardingElementState } from "./onboarding-checklist.ts";
 
 export const DATA_SOURCE_EVENT_NAMES: Readonly<Record<DataSourceRequestType, CoreEvent>> = {
   settingsGeneral: CoreEvent.SettingsGeneralDidChange,
@@ -99,8 +102,35 @@ export const DATA_SOURCE_EVENT_NAMES: Readonly<Record<DataSourceRequestType, Cor
   onboardingChecklist: CoreEvent.OnboardingChecklistDidChange,
 };
 
-/** Kinds whose events reach a window stamped with the data source's id (`dataSourceId` first). */
-export const DATA_SOURCE_KINDS_WITH_ID: ReadonlySet<DataSourceRequestType> = new Set<DataSourceRequestType>([
+/** What the set-aside button shows: how much mail is set aside, and a few of its senders. */
+export interface AsidePreviewState {
+  readonly mailCount: number;
+  readonly senderAvatars: readonly DisplayAvatar[];
+}
+
+/**
+ * The event each data-source kind publishes, as the core publishes it, for the kinds whose events the
+ * model fixes; the others carry `unknown` until their subsystem fixes theirs here.
+ */
+export interface DataSourceEvents {
+  readonly subscribableMessageCounter: { readonly value: number };
+  readonly doneSwitcher: { readonly value: boolean };
+  readonly completedSwitcher: { readonly value: boolean };
+  readonly sentSharedDraftSwitcher: { readonly value: boolean };
+  readonly asidePreview: AsidePreviewState;
+  readonly onboarding: { readonly states: readonly OnboardingElementState[] };
+  readonly messageList: { readonly data: readonly MessageListChange[] };
+}
+
+/** The kinds whose events are typed. */
+export type TypedDataSourceKind = keyof DataSourceEvents;
+
+/** The event a kind's data source publishes. */
+export type DataSourceEvent<K extends DataSourceRequestType> = K extends TypedDataSourceKind
+  ? DataSourceEvents[K]
+  : unknown;
+
+const KINDS_WITH_ID = [
   "teamMemberInvitation",
   "setupWizard",
   "settingsSharedAccountMembers",
@@ -129,7 +159,20 @@ export const DATA_SOURCE_KINDS_WITH_ID: ReadonlySet<DataSourceRequestType> = new
   "importIntegration",
   "cliCommandHold",
   "onboardingChecklist",
-]);
+] as const satisfies readonly DataSourceRequestType[];
+
+/** The kinds whose events reach a window with the data source's id. */
+export type DataSourceKindWithId = (typeof KINDS_WITH_ID)[number];
+
+/** A kind's event as a window receives it: with `dataSourceId` first for the kinds that carry it. */
+export type WindowDataSourceEvent<K extends DataSourceRequestType> = K extends DataSourceKindWithId
+  ? { readonly dataSourceId: string } & DataSourceEvent<K>
+  : DataSourceEvent<K>;
+
+/** Kinds whose events reach a window stamped with the data source's id (`dataSourceId` first). */
+export const DATA_SOURCE_KINDS_WITH_ID: ReadonlySet<DataSourceRequestType> = new Set<DataSourceRequestType>(
+  KINDS_WITH_ID,
+);
 
 /** The event name of a data-source kind; undefined for a text that names no kind. */
 export function dataSourceEventName(kind: string): CoreEvent | undefined {

@@ -1,4 +1,9 @@
-import { type CoreEvent, DATA_SOURCE_EVENT_NAMES, type DataSourceRequest } from "../../model/index.ts";
+import {
+  type CoreEvent,
+  DATA_SOURCE_EVENT_NAMES,
+  type DataSourceEvent,
+  type DataSourceRequest,
+} from "../../model/index.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChangeListener } from "../store/store-changes.ts";
@@ -19,8 +24,8 @@ export interface DataSourceContext<K extends DataSourceKind = DataSourceKind> {
   readonly log: CoreLog;
   /** The core's clock. */
   now(): Date;
-  /** Publishes one change event (the kind's event name, target: this data source's id). */
-  publish(payload: unknown): void;
+  /** Publishes one change event of the kind (the kind's event name, target: this data source's id). */
+  publish(payload: DataSourceEvent<K>): void;
   /** Listens to committed store changes until the data source is destroyed. */
   onStoreChange(listener: StoreChangeListener): void;
   /** Runs `release` when the data source is destroyed. */

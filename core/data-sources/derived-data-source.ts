@@ -2,13 +2,13 @@
 // after a commit whose changes may touch it (and, for states that move with time, on a timer), only
 // when the state differs from the one it published last.
 
-import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
+import { DATA_SOURCE_EVENT_NAMES, type DataSourceEvent } from "../../model/index.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import type { DataSourceContext, DataSourceFactory, DataSourceKind } from "./data-source.ts";
 
 export interface DerivedState<K extends DataSourceKind> {
   /** The state now. */
-  state(context: DataSourceContext<K>): unknown;
+  state(context: DataSourceContext<K>): DataSourceEvent<K>;
   /** Whether a commit's changes may change the state; the state is derived again only then. */
   changedBy(changes: readonly StoreChange[]): boolean;
   /** The state is derived again this often as well, for states that move with time. */

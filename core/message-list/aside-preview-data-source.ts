@@ -1,7 +1,7 @@
 // The preview of the set-aside mail of an account scope: how many messages are set aside and an avatar
 // for each of their senders, newest first. Published at start and again when a change to messages,
 // threads or folders changes it.
-import type { DisplayAvatar } from "../../model/index.ts";
+import type { AsidePreviewState, DisplayAvatar } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
 import { derivedDataSource } from "../data-sources/derived-data-source.ts";
 import type { MailStore } from "../store/mail-store.ts";
@@ -9,10 +9,7 @@ import type { ThreadCursor } from "../store/threads-repository.ts";
 import { scopeOf } from "./message-list-source.ts";
 import { isSetAside, setAsideFolders } from "./set-aside-folders.ts";
 
-export interface AsidePreviewState {
-  readonly mailCount: number;
-  readonly senderAvatars: readonly DisplayAvatar[];
-}
+export type { AsidePreviewState };
 
 const PAGE = 200;
 const WATCHED = new Set(["messages", "threads", "folders", "accounts"]);

@@ -177,10 +177,7 @@ export class OnboardingElementsService {
             this.dispatch({ type: "Update", dataSourceId: "", states: [] });
             return EMPTY;
           }
-          return deps.dataSourceProvider.create<{
-            readonly dataSourceId: string;
-            readonly states: readonly OnboardingElementState[];
-          }>({ type: "onboarding" });
+          return deps.dataSourceProvider.create({ type: "onboarding" });
         }),
       )
       .subscribe((event) =>

@@ -6,6 +6,8 @@ import {
   DATA_SOURCE_KINDS_WITH_ID,
   type DataSourceRequest,
   dataSourceEventName,
+  type TypedDataSourceKind,
+  type WindowDataSourceEvent,
 } from "../../../model/index.ts";
 import type { DataSourceProvider as DataSourceProviderEndpoint } from "../../../rpc/contracts/core-window-servers.ts";
 import type { RemoteSubscriptions } from "../../../rpc/remote-subscription-provider.ts";
@@ -18,8 +20,25 @@ export interface AdoptionTicket {
   readonly token: string;
 }
 
+/** The request of one data-source kind. */
+export type DataSourceRequestOf<K extends DataSourceRequest["type"]> = Extract<
+  DataSourceRequest,
+  { type: K }
+>;
+
 export interface DataSourceProvider {
-  create<E = unknown>(request: DataSourceRequest, onId?: (dataSourceId: string) => void): Observable<E>;
+  /** A kind whose events the model types: the stream carries that kind's events. */
+  create<K extends TypedDataSourceKind>(
+    request: DataSourceRequestOf<K> & { readonly type: K },
+    onId?: (dataSourceId: string) => void,
+  ): Observable<WindowDataSourceEvent<K>>;
+  /** A kind whose events are not typed yet: the caller names what it reads. */
+  create<E = unknown>(
+    request: Exclude<DataSourceRequest, { type: TypedDataSourceKind }>,
+    onId?: (dataSourceId: string) => void,
+  ): Observable<E>;
+  /** A request of a kind known only when it runs. */
+  create(request: DataSourceRequest, onId?: (dataSourceId: string) => void): Observable<unknown>;
   adopt<E = unknown>(
     kind: DataSourceRequest["type"],
     ticket: AdoptionTicket,

@@ -18,7 +18,7 @@ export function createListConfigurationMessageCounter(
     let counter = open.get(key);
     if (counter === undefined) {
       counter = provider
-        .create<{ readonly value: number }>({
+        .create({
           type: "subscribableMessageCounter",
           listConfiguration: configuration,
         })

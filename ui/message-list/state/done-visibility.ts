@@ -104,7 +104,7 @@ class DoneVisibilityItem {
       this.#source = undefined;
       const type = SWITCHER_DATA_SOURCE[switcherStateType];
       if (type === undefined) return;
-      this.#source = this.deps.provider.create<{ readonly value: boolean }>({ type }).subscribe({
+      this.#source = this.deps.provider.create({ type }).subscribe({
         next: ({ value }) => {
           this.#checked.value = value;
         },

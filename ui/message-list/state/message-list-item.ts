@@ -48,10 +48,7 @@ export class MessageListDataSourceFactory {
     parentDataSourceId: string | undefined,
     onId?: (dataSourceId: string) => void,
   ) {
-    return this.provider.create<{
-      readonly dataSourceId: string;
-      readonly data: readonly MessageListChange[];
-    }>(
+    return this.provider.create(
       {
         type: "messageList",
         configuration: messageListRequestConfiguration(listConfiguration, parentDataSourceId),

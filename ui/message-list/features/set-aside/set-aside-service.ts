@@ -14,13 +14,14 @@ import {
 } from "rxjs";
 import {
   AccountScope,
-  type DisplayAvatar,
+  type AsidePreviewState,
   type ListConfiguration,
   listAccountScope,
 } from "../../../../model/index.ts";
 import { type AvatarType, avatarDataEq, toAvatarData } from "../../../components/controls/avatars.ts";
 import type { ActionId, ActionRecord } from "../../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
+import type { DataSourceProvider } from "../../../foundation/data-sources/data-source-provider.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { FloatingLayoutItemType } from "../../../shell/floating/floating-layout-items.ts";
 import { isOneSenderList } from "../../../shell/toolbar/navigation-actions.ts";
@@ -31,10 +32,7 @@ export interface SetAsideBannerData {
 }
 
 /** What the core's set-aside preview publishes. */
-export interface AsidePreviewState {
-  readonly mailCount: number;
-  readonly senderAvatars: readonly DisplayAvatar[];
-}
+export type { AsidePreviewState };
 
 /** Avatars drawn beside the count. */
 export const SET_ASIDE_AVATAR_LIMIT = 7;
@@ -74,7 +72,7 @@ export function excludesSetAside(configuration: ListConfiguration): boolean {
 }
 
 export interface SetAsideServiceDeps {
-  readonly dataSourceProvider: { create<E>(request: unknown): Observable<E> };
+  readonly dataSourceProvider: Pick<DataSourceProvider, "create">;
   /** The top of the list-configuration stack. */
   readonly listConfiguration$: Observable<ListConfiguration | undefined>;
   readonly isMultiSelectMode$: Observable<boolean>;
@@ -98,14 +96,14 @@ export class SetAsideService {
       distinctUntilChanged(accountScopeEq),
       // A new account closes the previous preview's data source.
       switchMap((account) =>
-        deps.dataSourceProvider.create<AsidePreviewState>({
+        deps.dataSourceProvider.create({
           type: "asidePreview",
           account,
           avatarSize: ASIDE_PREVIEW_AVATAR_SIZE,
         }),
       ),
       takeUntil(deps.dispose$),
-      share({ connector: () => new ReplaySubject(1), resetOnRefCountZero: false }),
+      share({ connector: () => new ReplaySubject<AsidePreviewState>(1), resetOnRefCountZero: false }),
     );
     this.viewModel$ = preview$.pipe(
       map(

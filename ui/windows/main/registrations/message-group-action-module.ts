@@ -10,11 +10,7 @@ import {
   serviceKey,
 } from "../../../../base/di/di-container.ts";
 import { createLogger } from "../../../../base/log/logger.ts";
-import {
-  ApplicationSettingKey,
-  type DataSourceRequest,
-  type MessageGroupOperation,
-} from "../../../../model/index.ts";
+import { ApplicationSettingKey, type MessageGroupOperation } from "../../../../model/index.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import type { ActionContainer } from "../../../foundation/actions/action-container.ts";
 import { AnalyticsKeys } from "../../../foundation/analytics/analytics-keys.ts";
@@ -28,7 +24,10 @@ import {
   SharedDraftUpgradeRetryHandler,
 } from "../../../foundation/core-actions/message-group-retry-handlers.ts";
 import type { MessageGroupValidationItem } from "../../../foundation/core-actions/message-group-validation.ts";
-import type { DataSourceProvider } from "../../../foundation/data-sources/data-source-provider.ts";
+import type {
+  DataSourceProvider,
+  DataSourceRequestOf,
+} from "../../../foundation/data-sources/data-source-provider.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
@@ -106,7 +105,7 @@ export function registerMessageGroupActionModule(
             type: "messageGroupActionState",
             source,
             actions,
-          } as DataSourceRequest),
+          } as DataSourceRequestOf<"messageGroupActionState">),
       }),
       retryHandlers: [
         new SharedDraftUpgradeRetryHandler(scope.resolve(UpgradeSharedDraftConfirmationServiceKey)),

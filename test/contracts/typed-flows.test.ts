@@ -1,0 +1,45 @@
+// What flows back from a data source is typed by its kind at both ends: the core publishes the kind's
+// event, and a window's stream carries it (with the data source's id for the kinds that carry one).
+import { map, type Observable, of } from "rxjs";
+import { describe, expect, it } from "vitest";
+import type { DataSourceContext } from "../../core/data-sources/data-source.ts";
+import {
+  DATA_SOURCE_KINDS_WITH_ID,
+  type DataSourceKindWithId,
+  type ListConfiguration,
+} from "../../model/index.ts";
+import type { DataSourceProvider } from "../../ui/foundation/data-sources/data-source-provider.ts";
+
+declare const configuration: ListConfiguration;
+
+/** Compiled, never run: each marked line must fail to compile. */
+function typedFlows(provider: DataSourceProvider, counter: DataSourceContext<"subscribableMessageCounter">) {
+  counter.publish({ value: 3 });
+  // @ts-expect-error: a list change is another kind's event
+  counter.publish({ data: [] });
+  // @ts-expect-error: the counter's value is a number
+  counter.publish({ value: "3" });
+
+  const counts: Observable<number> = provider
+    .create({ type: "subscribableMessageCounter", listConfiguration: configuration })
+    .pipe(map((event) => event.value));
+  // Kinds with an id in their events: the window's stream carries it first.
+  const ids: Observable<string> = provider
+    .create({ type: "onboarding" })
+    .pipe(map((event) => event.dataSourceId));
+  // @ts-expect-error: the onboarding's events carry states, not a value
+  const wrong: Observable<number> = provider.create({ type: "onboarding" }).pipe(map((event) => event.value));
+  // @ts-expect-error: a typed kind's event cannot be named otherwise by the caller
+  provider.create<{ readonly value: string }>({ type: "doneSwitcher" });
+  return [counts, ids, wrong];
+}
+
+describe("typed data-source events", () => {
+  it("name the kinds with an id in one list, which the window's mapping reads", () => {
+    const withId: readonly DataSourceKindWithId[] = ["messageList", "onboarding", "thread"];
+    for (const kind of withId) expect(DATA_SOURCE_KINDS_WITH_ID.has(kind)).toBe(true);
+    expect(DATA_SOURCE_KINDS_WITH_ID.has("subscribableMessageCounter")).toBe(false);
+    expect(typeof typedFlows).toBe("function");
+    expect(of(1)).toBeDefined();
+  });
+});
