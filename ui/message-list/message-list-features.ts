@@ -5,11 +5,14 @@ import {
   defineWindowFeature,
   performUserActionOf,
   WindowPageKeys,
+  WindowPoints,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
 import { NOTIFICATION_ACTION_EVENT } from "../shell/routes/layout-effects-module.ts";
 import { registerContactCardModule } from "./features/contact-card/contact-card-module.ts";
 import { registerDoneRewardsPopups } from "./features/done-rewards/done-rewards-module.ts";
+import { DoneRewardsMount } from "./features/done-rewards/reward-views.tsx";
+import { SetAsideActionButton } from "./features/set-aside/set-aside-button.tsx";
 import { registerSetAsideModule } from "./features/set-aside/set-aside-module.ts";
 
 export const setAsideFeature = defineWindowFeature({
@@ -18,6 +21,11 @@ export const setAsideFeature = defineWindowFeature({
     registerSetAsideModule(builder, {
       dataSourceProvider: services.resolve(WindowServiceKeys.DataSourceProvider),
     });
+    builder.contribute(WindowPoints.Mounts, () => ({
+      id: "set-aside-button",
+      view: SetAsideActionButton,
+      whileLoggedIn: true,
+    }));
   },
 });
 
@@ -25,6 +33,11 @@ export const doneRewardsFeature = defineWindowFeature({
   id: "done-rewards",
   register(builder) {
     registerDoneRewardsPopups(builder);
+    builder.contribute(WindowPoints.Mounts, () => ({
+      id: "done-rewards",
+      view: DoneRewardsMount,
+      whileLoggedIn: true,
+    }));
   },
 });
 

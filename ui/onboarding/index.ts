@@ -1,8 +1,10 @@
 // The onboarding's entry: its window features.
 export {
   loginFlowFeature,
+  migrationFeature,
   OPEN_SETTINGS_ROUTE_KEY,
   onboardBannersFeature,
   onboardingChecklistFeature,
+  setupWizardFeature,
   whatsNewFeature,
 } from "./onboarding-features.ts";

@@ -6,6 +6,7 @@ import { mainEvent$ } from "../../rpc/window/main-events.ts";
 import {
   defineWindowFeature,
   WindowPageKeys,
+  WindowPoints,
   WindowServiceKeys,
   type WindowServicesScope,
 } from "../foundation/features/index.ts";
@@ -19,7 +20,15 @@ import {
   PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER,
   registerOnboardingChecklist,
 } from "./checklist/index.ts";
-import { registerLoginFlow, surveyExperimentOf } from "./login-flow/index.ts";
+import {
+  AddAccountDialog,
+  CalendarExternalReloginErrorHandler,
+  LoginFlowImperativeDialog,
+  registerLoginFlow,
+  surveyExperimentOf,
+} from "./login-flow/index.ts";
+import { MigrationFromVelto2Dialog } from "./migration/migration-dialog.tsx";
+import { SetupWizardDialog } from "./setup-wizard/setup-wizard-dialog.tsx";
 import { registerWhatsNew } from "./whats-new/index.ts";
 
 /** Opens a settings route; the window registers it (the settings dialog's stand-in for now). */
@@ -53,6 +62,38 @@ export const loginFlowFeature = defineWindowFeature({
         services.resolve(WindowPageKeys.Analytics).experimentService.desktopSurveyIosAlignExperiment,
       ),
     });
+    builder.contribute(WindowPoints.Mounts, () => ({ id: "add-account-dialog", view: AddAccountDialog }));
+    builder.contribute(WindowPoints.Mounts, () => ({
+      id: "login-flow-dialog",
+      view: LoginFlowImperativeDialog,
+    }));
+    builder.contribute(WindowPoints.Mounts, () => ({
+      id: "calendar-relogin",
+      view: CalendarExternalReloginErrorHandler,
+      whileLoggedIn: true,
+    }));
+  },
+});
+
+export const migrationFeature = defineWindowFeature({
+  id: "migration",
+  register(builder) {
+    builder.contribute(WindowPoints.Mounts, () => ({
+      id: "migration-dialog",
+      view: MigrationFromVelto2Dialog,
+      whileLoggedIn: true,
+    }));
+  },
+});
+
+export const setupWizardFeature = defineWindowFeature({
+  id: "setup-wizard",
+  register(builder) {
+    builder.contribute(WindowPoints.Mounts, () => ({
+      id: "setup-wizard-dialog",
+      view: SetupWizardDialog,
+      whileLoggedIn: true,
+    }));
   },
 });
 

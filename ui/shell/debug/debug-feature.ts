@@ -4,9 +4,10 @@ import {
   defineWindowFeature,
   performUserActionOf,
   WindowPageKeys,
+  WindowPoints,
   WindowServiceKeys,
 } from "../../foundation/features/index.ts";
-import { registerDebugActions } from "./debug-actions-module.tsx";
+import { DebugActions, registerDebugActions } from "./debug-actions-module.tsx";
 
 export const debugFeature = defineWindowFeature({
   id: "debug",
@@ -30,5 +31,10 @@ export const debugFeature = defineWindowFeature({
       configuration: services.resolve(WindowServiceKeys.Configuration),
       production: services.resolve(WindowServiceKeys.Production),
     });
+    builder.contribute(WindowPoints.Mounts, () => ({
+      id: "debug-actions",
+      view: DebugActions,
+      whileLoggedIn: true,
+    }));
   },
 });

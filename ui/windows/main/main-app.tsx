@@ -2,6 +2,7 @@
 // window's popups, dialogs and handlers.
 
 import { useEffect, useState } from "react";
+import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { SCREEN_READER_ONLY, VoiceOverAnnouncer } from "../../components/announcements/announcements.tsx";
 import {
@@ -25,20 +26,11 @@ import {
   AnalyticsKeys,
 } from "../../foundation/analytics/index.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { type WindowMount, WindowPoints } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
-import { DoneRewardsMount } from "../../message-list/features/done-rewards/reward-views.tsx";
-import { SetAsideActionButton } from "../../message-list/features/set-aside/set-aside-button.tsx";
-import {
-  AddAccountDialog,
-  CalendarExternalReloginErrorHandler,
-  LoginFlowImperativeDialog,
-} from "../../onboarding/login-flow/index.ts";
-import { MigrationFromVelto2Dialog } from "../../onboarding/migration/migration-dialog.tsx";
-import { SetupWizardDialog } from "../../onboarding/setup-wizard/setup-wizard-dialog.tsx";
-import { DebugActions } from "../../shell/debug/debug-actions-module.tsx";
 import { ApplicationMenu, DockMenu } from "../../shell/menus/menu-views.tsx";
 import { Router } from "../../shell/routes/index.ts";
 import { LayoutEffectKeys } from "../../shell/routes/layout-effects-module.ts";
@@ -81,12 +73,55 @@ const HEADER_STRIP = {
 } as const;
 const HEADER_TOOLBAR = { pointerEvents: "auto" } as const;
 
+function WindowErrorPopups() {
+  return <ErrorPopups errorService={useContainer().resolve(MainRouteKeys.ErrorService)} />;
+}
+
+function ApplicationPopups() {
+  return <Popups mode={PopupsDisplayMode.Application} />;
+}
+
+const effectMount = (effectName: string) => () => <RunEffectByKey effectName={effectName} />;
+
+function WindowMessageDialogs() {
+  return <MessageDialogView {...useContainer().resolve(MessageDialogKeys.Module)} />;
+}
+
+function WindowUiKitPage() {
+  return <UiKitPageDialog dialogs={useContainer().resolve(DialogsStateKeys.DialogsStateService)} />;
+}
+
+/** The window's own views at its root, before the features' (registered before the features). */
+export function registerMainWindowMounts(builder: DiContainerBuilder): void {
+  const mounts: readonly WindowMount[] = [
+    { id: "router", view: Router },
+    { id: "error-popups", view: WindowErrorPopups },
+    { id: "popups", view: ApplicationPopups },
+    { id: "analytics-effects", view: effectMount(ANALYTICS_EFFECT_KEY) },
+    { id: "main-window-effects", view: effectMount(MainEffectKeys.MainWindowEffects) },
+    { id: "layout-effects", view: effectMount(LayoutEffectKeys.LayoutEffects) },
+    { id: "message-dialogs", view: WindowMessageDialogs },
+    { id: "voice-over", view: VoiceOverAnnouncer },
+    { id: "window-error-handlers", view: WindowErrorHandlers },
+    { id: "area-context-menu", view: AreaContextMenuHandler },
+    { id: "logged-in-content", view: LoggedInContent },
+    { id: "application-menu", view: ApplicationMenu },
+    { id: "dock-menu", view: DockMenu },
+  ];
+  for (const mount of mounts) builder.contribute(WindowPoints.Mounts, () => mount);
+}
+
+/** The window's views drawn after the features' (registered after the features). */
+export function registerMainWindowLastMounts(builder: DiContainerBuilder): void {
+  builder.contribute(WindowPoints.Mounts, () => ({ id: "ui-kit-page", view: WindowUiKitPage }));
+}
+
 export function App() {
   const loggedIn = useLoggedIn();
   const container = useContainer();
   const WindowRoot = container.resolve(ActionsKeys.WindowActions).rootView();
   const windowActions = container.resolve(WINDOW_ACTIONS_KEY);
-  const errorService = container.resolve(MainRouteKeys.ErrorService);
+  const mounts = container.resolveAll(WindowPoints.Mounts);
   return (
     <TranslationProvider>
       <AnalyticsClickEventProvider
@@ -118,28 +153,9 @@ export function App() {
                       />
                     </div>
                   </header>
-                  <Router />
-                  <ErrorPopups errorService={errorService} />
-                  <Popups mode={PopupsDisplayMode.Application} />
-                  <RunEffectByKey effectName={ANALYTICS_EFFECT_KEY} />
-                  <RunEffectByKey effectName={MainEffectKeys.MainWindowEffects} />
-                  <RunEffectByKey effectName={LayoutEffectKeys.LayoutEffects} />
-                  <MessageDialogView {...container.resolve(MessageDialogKeys.Module)} />
-                  <AddAccountDialog />
-                  <LoginFlowImperativeDialog />
-                  <VoiceOverAnnouncer />
-                  <WindowErrorHandlers />
-                  <AreaContextMenuHandler />
-                  <LoggedInContent />
-                  <ApplicationMenu />
-                  <DockMenu />
-                  {loggedIn === true && <DebugActions />}
-                  {loggedIn === true && <MigrationFromVelto2Dialog />}
-                  {loggedIn === true && <SetupWizardDialog />}
-                  {loggedIn === true && <CalendarExternalReloginErrorHandler />}
-                  {loggedIn === true && <SetAsideActionButton />}
-                  {loggedIn === true && <DoneRewardsMount />}
-                  <UiKitPageDialog dialogs={container.resolve(DialogsStateKeys.DialogsStateService)} />
+                  {mounts.map(({ id, view: View, whileLoggedIn }) =>
+                    whileLoggedIn === true && loggedIn !== true ? null : <View key={id} />,
+                  )}
                 </WindowFocusRoot>
               </WindowRoot>
             </DialogWindowModesProvider>

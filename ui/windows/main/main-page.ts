@@ -56,9 +56,11 @@ import { createZoomService } from "../../foundation/zoom/index.ts";
 import { contactCardFeature, doneRewardsFeature, setAsideFeature } from "../../message-list/index.ts";
 import {
   loginFlowFeature,
+  migrationFeature,
   OPEN_SETTINGS_ROUTE_KEY,
   onboardBannersFeature,
   onboardingChecklistFeature,
+  setupWizardFeature,
   whatsNewFeature,
 } from "../../onboarding/index.ts";
 import { WHATS_NEW_MENU_SERVICE_KEY } from "../../onboarding/whats-new/index.ts";
@@ -299,105 +301,111 @@ export async function boot(): Promise<void> {
         },
         hostAdapterMakers({ production: env.isProduction, isMac }),
       ),
-    async () => [
-      ...foundationRegistrations(
-        { ...foundation, globals, windowActions, zoomService, dateFormatter, analytics },
-        bootstrap,
-      ),
-      (builder) => routes.register(builder),
-      (builder) => builder.register(HOT_KEY_CONFIGURATION_SERVICE_KEY, () => hotKeyConfiguration),
-      (builder) => {
-        builder.register(settingsDidChangeKey, () =>
-          corePublisher.toMonoObservable<SettingsDidChangeEvent>(CoreEvent.SettingsDidChange),
-        );
-        registerSettingsValuesModule(builder, remoteServices.veltoCore);
-      },
-      (builder) => windowServices.register(builder),
-      (builder) => builder.register(OPEN_SETTINGS_ROUTE_KEY, (scope) => openSettingsRouteStandIn(scope)),
-      (builder) => pageServices.register(builder),
-      (builder) => homeScreen.register(builder),
-      ...mainRegistrations({
-        buses,
-        windowService: remoteServices.windowService,
-        veltoCore: remoteServices.veltoCore,
-        configuration: () => getApplicationConfiguration(),
-        applicationUpdateService: remoteServices.applicationUpdateService,
-        openExternalUrlService: remoteServices.openExternalUrlService,
-        quitService: remoteServices.quitService,
-        transitionInterceptors: globals.transitionInterceptors,
-        errorService: routes.errorService,
-        corePublishers: foundation.coreSubscriptions,
-        dataSourceProvider: pageServices.dataSourceProvider,
-        isStaff$: userAccountInfo.isBramfelUser$,
-        fileService: remoteServices.fileService,
-        messageListPage: {
-          boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
-          coreResultHandler: routes.errorService,
-          userActionPerformer,
-          corePrepareState$: foundation.corePrepareService.state$,
+    async () => {
+      // The root view's module is loaded by now: the window's own mounts come from it.
+      const { registerMainWindowMounts, registerMainWindowLastMounts } = await import("./main-app.tsx");
+      return [
+        ...foundationRegistrations(
+          { ...foundation, globals, windowActions, zoomService, dateFormatter, analytics },
+          bootstrap,
+        ),
+        (builder) => routes.register(builder),
+        (builder) => builder.register(HOT_KEY_CONFIGURATION_SERVICE_KEY, () => hotKeyConfiguration),
+        (builder) => {
+          builder.register(settingsDidChangeKey, () =>
+            corePublisher.toMonoObservable<SettingsDidChangeEvent>(CoreEvent.SettingsDidChange),
+          );
+          registerSettingsValuesModule(builder, remoteServices.veltoCore);
         },
-      }),
-      (builder) =>
-        registerAnalyticsEffects(builder, {
-          module: analytics,
-          core: remoteServices.veltoCore,
-          coreGlobalSystemPublisher: corePublisher,
-          configuration: () => getApplicationConfiguration(),
-          analyticsLogger: remotes.mainRemoteProvider.getEndpoint(analyticsLoggerContract),
-        }),
-      (builder) => registerPagePopupViews(builder, pageServices.popupService, userActionPerformer),
-      (builder) =>
-        registerMainEffectsModule(builder, {
-          buses,
-          mailtoLinks$,
-          coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
-          clipboard: remoteServices.clipboardService,
-          boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
-          userActionPerformer,
-          errorService: routes.errorService,
-          veltoCore: remoteServices.veltoCore,
-        }),
-      (builder) =>
-        registerWindowHandlers(builder, {
-          veltoCore: remoteServices.veltoCore,
-          errorService: routes.errorService,
-        }),
-      (builder) => builder.register(CONTEXT_MENU_FILE_PATH_KEY, () => contextMenuFile),
-      (builder) =>
-        registerLayoutEffects(builder, {
+        (builder) => windowServices.register(builder),
+        (builder) => builder.register(OPEN_SETTINGS_ROUTE_KEY, (scope) => openSettingsRouteStandIn(scope)),
+        (builder) => pageServices.register(builder),
+        (builder) => homeScreen.register(builder),
+        ...mainRegistrations({
           buses,
           windowService: remoteServices.windowService,
-          appearance: remoteServices.appearanceService,
-          windowModes: remoteServices.mainWindowModeManager,
-          perform: performUserActionOf(windowServices),
+          veltoCore: remoteServices.veltoCore,
+          configuration: () => getApplicationConfiguration(),
+          applicationUpdateService: remoteServices.applicationUpdateService,
+          openExternalUrlService: remoteServices.openExternalUrlService,
+          quitService: remoteServices.quitService,
+          transitionInterceptors: globals.transitionInterceptors,
+          errorService: routes.errorService,
+          corePublishers: foundation.coreSubscriptions,
+          dataSourceProvider: pageServices.dataSourceProvider,
+          isStaff$: userAccountInfo.isBramfelUser$,
+          fileService: remoteServices.fileService,
+          messageListPage: {
+            boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
+            coreResultHandler: routes.errorService,
+            userActionPerformer,
+            corePrepareState$: foundation.corePrepareService.state$,
+          },
         }),
-      (builder) =>
-        builder.register(MenusKeys.MenusHost, (scope) => ({
-          applicationMenuClick$: buses.shellEvents.toMonoObservable<ApplicationMenuClick>(
-            "didApplicationMenuItemClick",
-          ),
-          window: remoteServices.windowService,
-          windowModes: remoteServices.universalWindowModeManager,
-          isMac,
-          // As for the debug actions: a test run of the host counts as a test build.
-          production: windowServices.resolve(WindowServiceKeys.Production),
-          whatsNewMenuState$: scope.resolve(WHATS_NEW_MENU_SERVICE_KEY).state$,
-        })),
-      (builder) =>
-        builder.register(DIALOG_WINDOW_MODES_KEY, () => ({
-          setWindowMode: (request) => remoteServices.mainWindowModeManager.setWindowMode(request),
-        })),
-      (builder) =>
-        builder.register(NATURAL_SCROLL_KEY, (scope) =>
-          createNaturalScrollEnabledService({
-            veltoCore: remoteServices.veltoCore,
-            isAppFocused$: globals.focusService.isAppFocused$,
-            dispose$: scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>,
-            platform: navigator.platform,
+        (builder) =>
+          registerAnalyticsEffects(builder, {
+            module: analytics,
+            core: remoteServices.veltoCore,
+            coreGlobalSystemPublisher: corePublisher,
+            configuration: () => getApplicationConfiguration(),
+            analyticsLogger: remotes.mainRemoteProvider.getEndpoint(analyticsLoggerContract),
           }),
-        ),
-      (builder) => registerWindowFeatures(builder, MAIN_WINDOW_FEATURES, windowServices),
-    ],
+        (builder) => registerPagePopupViews(builder, pageServices.popupService, userActionPerformer),
+        (builder) =>
+          registerMainEffectsModule(builder, {
+            buses,
+            mailtoLinks$,
+            coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
+            clipboard: remoteServices.clipboardService,
+            boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
+            userActionPerformer,
+            errorService: routes.errorService,
+            veltoCore: remoteServices.veltoCore,
+          }),
+        (builder) =>
+          registerWindowHandlers(builder, {
+            veltoCore: remoteServices.veltoCore,
+            errorService: routes.errorService,
+          }),
+        (builder) => builder.register(CONTEXT_MENU_FILE_PATH_KEY, () => contextMenuFile),
+        (builder) =>
+          registerLayoutEffects(builder, {
+            buses,
+            windowService: remoteServices.windowService,
+            appearance: remoteServices.appearanceService,
+            windowModes: remoteServices.mainWindowModeManager,
+            perform: performUserActionOf(windowServices),
+          }),
+        (builder) =>
+          builder.register(MenusKeys.MenusHost, (scope) => ({
+            applicationMenuClick$: buses.shellEvents.toMonoObservable<ApplicationMenuClick>(
+              "didApplicationMenuItemClick",
+            ),
+            window: remoteServices.windowService,
+            windowModes: remoteServices.universalWindowModeManager,
+            isMac,
+            // As for the debug actions: a test run of the host counts as a test build.
+            production: windowServices.resolve(WindowServiceKeys.Production),
+            whatsNewMenuState$: scope.resolve(WHATS_NEW_MENU_SERVICE_KEY).state$,
+          })),
+        (builder) =>
+          builder.register(DIALOG_WINDOW_MODES_KEY, () => ({
+            setWindowMode: (request) => remoteServices.mainWindowModeManager.setWindowMode(request),
+          })),
+        (builder) =>
+          builder.register(NATURAL_SCROLL_KEY, (scope) =>
+            createNaturalScrollEnabledService({
+              veltoCore: remoteServices.veltoCore,
+              isAppFocused$: globals.focusService.isAppFocused$,
+              dispose$: scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>,
+              platform: navigator.platform,
+            }),
+          ),
+        registerMainWindowMounts,
+        (builder) => registerWindowFeatures(builder, MAIN_WINDOW_FEATURES, windowServices),
+        registerMainWindowLastMounts,
+      ];
+    },
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
       popupService: pageServices.popupService,
@@ -441,5 +449,7 @@ const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
   contactCardFeature,
   toolbarFeature,
   customEditorUndoFeature,
+  migrationFeature,
+  setupWizardFeature,
   debugFeature,
 ];
