@@ -1,9 +1,12 @@
 // The server's certificate as the connectors see it. Every connection verifies the certificate
-// against the system's roots and the host name; the one exception is a certificate whose SHA-256
-// fingerprint the user chose to trust, which is then added as the only extra root of that connection.
+// against the roots (Node's bundled ones and the certificates `NODE_EXTRA_CA_CERTS` names, such as a
+// private authority the user added) and the host name; the one exception is a certificate whose
+// SHA-256 fingerprint the user chose to trust, which is then one more root of that connection (also
+// when an authority signed it: the chain may end at it).
 // To learn that fingerprint (and to tell a missing STARTTLS from other failures) the verifier first
 // reads the certificate on a connection of its own that sends nothing but the protocol's STARTTLS
 // steps and is closed at once.
+import { readFileSync } from "node:fs";
 import { connect as connectPlain, isIP, type Socket } from "node:net";
 import {
   type ConnectionOptions,
@@ -58,14 +61,40 @@ export function tlsOptions(endpoint: ServerEndpoint, trusted?: ServerCertificate
     rejectUnauthorized: true,
     minVersion: "TLSv1.2",
     servername: serverName(endpoint.host),
+    ca: trustedRoots(),
   };
   if (trusted === undefined || !isTrusted(endpoint, trusted.fingerprint)) return options;
   return {
     ...options,
-    ca: [...rootCertificates, trusted.pem],
+    ca: [...trustedRoots(), trusted.pem],
+    // The trusted certificate ends the chain even when it is no authority's own.
+    allowPartialTrustChain: true,
     checkServerIdentity: (host: string, cert: PeerCertificate) =>
       isTrusted(endpoint, cert.fingerprint256) ? undefined : checkServerIdentity(host, cert),
   };
+}
+
+const extraCertificates = new Map<string, readonly string[]>();
+
+/**
+ * The roots every connection verifies against: Node's bundled roots and the certificates of the file
+ * `NODE_EXTRA_CA_CERTS` names (read once per file; an unreadable file adds none).
+ */
+export function trustedRoots(env: Readonly<Record<string, string | undefined>> = process.env): string[] {
+  const file = env.NODE_EXTRA_CA_CERTS;
+  if (!file) return [...rootCertificates];
+  let extra = extraCertificates.get(file);
+  if (extra === undefined) {
+    try {
+      extra =
+        readFileSync(file, "utf8").match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g) ??
+        [];
+    } catch {
+      extra = [];
+    }
+    extraCertificates.set(file, extra);
+  }
+  return [...rootCertificates, ...extra];
 }
 
 const PROBE_TIMEOUT_MS = 15_000;
@@ -100,6 +129,8 @@ export function probeCertificate(
         ...(socket === undefined ? { host: endpoint.host, port: endpoint.port } : { socket }),
         servername: serverName(endpoint.host),
         minVersion: "TLSv1.2",
+        // `authorized` says whether these roots verify it, as a real connection's would.
+        ca: trustedRoots(),
         // Only to read the certificate: this connection is closed before anything is sent over it.
         rejectUnauthorized: false,
       });

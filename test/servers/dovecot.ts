@@ -36,6 +36,8 @@ export interface DovecotOptions {
   readonly imapCapability?: string;
   /** Each user may keep at most this many messages; more are refused with OVERQUOTA. */
   readonly messageQuota?: number;
+  /** The server's certificate; a self-signed one made per run by default. */
+  readonly certificate?: (folder: string) => TestCertificate;
 }
 
 export interface TestDovecot {
@@ -87,7 +89,7 @@ export async function startDovecot(options: DovecotOptions): Promise<TestDovecot
   const mailRoot = join(folder, "mail");
   mkdirSync(mailRoot, { recursive: true });
   mkdirSync(join(folder, "run"), { recursive: true });
-  const certificate = makeTestCertificate(folder);
+  const certificate = options.certificate?.(folder) ?? makeTestCertificate(folder);
   const sslPort = await freePort();
   const starttlsPort = await freePort();
   const usersFile = join(folder, "users");

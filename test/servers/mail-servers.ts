@@ -1,10 +1,12 @@
 // Dovecot and the SMTP server side by side, with the same users and certificate, as tests use them:
 // messages sent through SMTP to a known user land in that user's Dovecot inbox.
+
 import type {
   ConnectionSecurity,
   MailServerSettings,
   ServerAuth,
 } from "../../core/connectors/connection-settings.ts";
+import type { TestCertificate } from "./certificate.ts";
 import { type DovecotUser, startDovecot, type TestDovecot } from "./dovecot.ts";
 import { startSmtp, type TestSmtp } from "./smtp.ts";
 
@@ -24,6 +26,7 @@ export async function startMailServers(options: {
   readonly tokenUser?: (token: string) => string | undefined;
   readonly imapCapability?: string;
   readonly messageQuota?: number;
+  readonly certificate?: (folder: string) => TestCertificate;
 }): Promise<TestMailServers> {
   const dovecot = await startDovecot(options);
   // The SMTP server reads its users at each sign-in: a changed password reaches it through this list.
