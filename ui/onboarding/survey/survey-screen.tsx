@@ -58,9 +58,9 @@ export async function fetchSurveyVariant(experiment: SurveyExperiment): Promise<
 const value = <T,>(optional: Optional<T>): T | undefined => (optional.hasValue ? optional.value : undefined);
 
 const USAGES = [
-  ["work", "t:loginSurveyWorkOptionTitle"],
-  ["personal", "t:loginSurveyPersonalOptionTitle"],
-  ["both", "t:loginSurveyBothOptionTitle"],
+  ["work", "t:loginSurveyWorkOptionTitle", "t:loginSurveyWorkOptionDescription"],
+  ["personal", "t:loginSurveyPersonalOptionTitle", "t:loginSurveyPersonalOptionDescription"],
+  ["both", "t:loginSurveyBothOptionTitle", "t:loginSurveyBothOptionDescription"],
 ] as const;
 const FIELDS = [
   "marketing",
@@ -103,16 +103,29 @@ const GOALS: readonly [PersonalizationGoal, string][] = [
   [PersonalizationGoal.NoneOfThese, "t:loginSurveyNoneOfThese"],
 ];
 
+/** The id of the hidden text that describes a disabled Next button. */
+const NEXT_DISABLED_HINT_ID = "survey-next-disabled-hint";
+
+const ICP_STATEMENT_TEXTS = {
+  volumePain: "t:loginSurveyIcpStatementVolumePainB",
+  aiWillingness: "t:loginSurveyIcpStatementAiWillingnessB",
+  collaborationNeed: "t:loginSurveyIcpStatementCollaborationNeedB",
+} as const;
+
 function Frame({
   step,
+  navigationTitle,
   title,
+  subtitle,
   onBack,
   canContinue,
   onNext,
   children,
 }: {
   readonly step: string;
+  readonly navigationTitle?: string;
   readonly title: string;
+  readonly subtitle?: string;
   readonly onBack?: () => void;
   readonly canContinue: boolean;
   readonly onNext: () => void;
@@ -120,16 +133,38 @@ function Frame({
 }) {
   return (
     <main data-id="SURVEY_STEP" data-step={step} aria-label={title}>
-      {onBack !== undefined && (
-        <button type="button" data-id="SURVEY_BACK_BUTTON" aria-label={translate("t:Back")} onClick={onBack}>
-          ←
-        </button>
-      )}
-      <h2>{title}</h2>
+      <nav>
+        {onBack !== undefined && (
+          <button
+            type="button"
+            data-id="SURVEY_BACK_BUTTON"
+            aria-label={translate("t:Back")}
+            onClick={onBack}
+          >
+            ←
+          </button>
+        )}
+        {navigationTitle !== undefined && <span data-id="SURVEY_NAVIGATION_TITLE">{navigationTitle}</span>}
+      </nav>
+      <header>
+        <h2>{title}</h2>
+        {subtitle !== undefined && <p data-id="SURVEY_SUBTITLE">{subtitle}</p>}
+      </header>
       {children}
-      <button type="button" data-id="SURVEY_NEXT_BUTTON" disabled={!canContinue} onClick={onNext}>
+      <button
+        type="button"
+        data-id="SURVEY_NEXT_BUTTON"
+        disabled={!canContinue}
+        aria-describedby={canContinue ? undefined : NEXT_DISABLED_HINT_ID}
+        onClick={onNext}
+      >
         {translate("t:loginSurveyNextButtonText")}
       </button>
+      {!canContinue && (
+        <span id={NEXT_DISABLED_HINT_ID} hidden>
+          {translate("t:wizardYouMustSelectOneOptionToEnableNextButton")}
+        </span>
+      )}
     </main>
   );
 }
@@ -139,14 +174,16 @@ function Checkboxes<T extends number>({
   picked,
   max,
   onChange,
+  label,
 }: {
   readonly items: readonly [T, string][];
   readonly picked: readonly T[];
   readonly max?: number;
   readonly onChange: (next: readonly T[]) => void;
+  readonly label: string;
 }) {
   return (
-    <fieldset>
+    <fieldset aria-label={label}>
       {items.map(([item, title]) => {
         const checked = picked.includes(item);
         return (
@@ -195,7 +232,9 @@ function Step({
       return (
         <Frame
           step={model.currentScreen}
+          navigationTitle={translate("t:loginSurveyTellUsAboutYou")}
           title={translate("t:loginSurveyWhatWillYouUseVeltoFor")}
+          subtitle={translate("t:loginSurveyPickOptionThatFitsBest")}
           canContinue={usage !== undefined}
           onNext={() => send({ type: "setPurpose", usage })}
         >
@@ -212,6 +251,11 @@ function Step({
               </label>
             ))}
           </div>
+          {usage !== undefined && (
+            <p data-id="SURVEY_AFFIRMATION">
+              {translate(USAGES.find(([option]) => option === usage)?.[2] ?? "")}
+            </p>
+          )}
         </Frame>
       );
     case "yourWork": {
@@ -252,7 +296,9 @@ function Step({
         return (
           <Frame
             step="challenge"
+            navigationTitle={translate("t:loginSurveyTellUsAboutEmail")}
             title={translate("t:loginSurveyBiggestEmailChallengeTitle")}
+            subtitle={translate("t:loginSurveyBiggestEmailChallengeSubtitle")}
             onBack={onBack}
             canContinue={challenge !== undefined}
             onNext={() => send({ type: "setChallenge", challenge })}
@@ -282,19 +328,28 @@ function Step({
       return (
         <Frame
           step={model.currentScreen}
+          navigationTitle={translate("t:loginSurveyTellUsAboutEmail")}
           title={translate("t:loginSurveyHowYouFeelInbox")}
+          subtitle={translate("t:loginSurveyPickFeelsStatement")}
           onBack={onBack}
           canContinue={pains.length > 0}
           onNext={() => send({ type: "setInboxPains", pains })}
         >
-          <Checkboxes items={PAINS} picked={pains} onChange={setPains} />
+          <Checkboxes
+            items={PAINS}
+            picked={pains}
+            onChange={setPains}
+            label={translate("t:loginSurveyHowYouFeelInboxAriaLabel")}
+          />
         </Frame>
       );
     case "goals":
       return (
         <Frame
           step={model.currentScreen}
+          navigationTitle={translate("t:loginSurveyTellUsAboutEmail")}
           title={translate("t:loginSurveyWhatAreYourGoals")}
+          subtitle={translate("t:loginSurveyChoose3MatterGoals")}
           onBack={onBack}
           canContinue={goals.length > 0}
           onNext={() => send({ type: "setGoals", goals })}
@@ -303,6 +358,7 @@ function Step({
             items={GOALS}
             picked={goals}
             max={MAX_GOALS}
+            label={translate("t:loginSurveyWhatAreYourGoalsAriaLabel")}
             onChange={(next) => setGoals(nextGoals(goals, next))}
           />
         </Frame>
@@ -318,7 +374,9 @@ function Step({
       return (
         <Frame
           step={model.currentScreen}
+          navigationTitle={translate("t:loginSurveyTellUsAboutEmail")}
           title={translate("t:loginSurveyIcpStatementsTitle")}
+          subtitle={translate("t:loginSurveyIcpStatementsSubtitleB")}
           onBack={onBack}
           canContinue={answered}
           onNext={() =>
@@ -333,21 +391,24 @@ function Step({
             })
           }
         >
-          {statements.map((name) => (
-            <fieldset key={name} data-id="SURVEY_ICP_STATEMENT">
-              {[true, false].map((answer) => (
-                <label key={String(answer)}>
-                  <input
-                    type="radio"
-                    name={name}
-                    checked={icp[name] === answer}
-                    onChange={() => setIcp({ ...icp, [name]: answer })}
-                  />
-                  {translate(answer ? "t:loginSurveyIcpYes" : "t:loginSurveyIcpNo")}
-                </label>
-              ))}
-            </fieldset>
-          ))}
+          <div role="group" aria-label={translate("t:loginSurveyIcpStatementsAriaLabel")}>
+            {statements.map((name) => (
+              <fieldset key={name} data-id="SURVEY_ICP_STATEMENT">
+                <legend>{translate(ICP_STATEMENT_TEXTS[name])}</legend>
+                {[true, false].map((answer) => (
+                  <label key={String(answer)}>
+                    <input
+                      type="radio"
+                      name={name}
+                      checked={icp[name] === answer}
+                      onChange={() => setIcp({ ...icp, [name]: answer })}
+                    />
+                    {translate(answer ? "t:loginSurveyIcpYes" : "t:loginSurveyIcpNo")}
+                  </label>
+                ))}
+              </fieldset>
+            ))}
+          </div>
         </Frame>
       );
     }

@@ -109,6 +109,38 @@ describe("the survey screen", () => {
     ]);
   });
 
+  it("heads each step, describes a disabled Next, and affirms the purpose picked", async () => {
+    const t = setup();
+    t.push(model("purpose"));
+    await click(byId("SURVEY_INTRO_CONTINUE_BUTTON"));
+    const text = (id: string) => byId(id)?.textContent;
+    expect([text("SURVEY_NAVIGATION_TITLE"), text("SURVEY_SUBTITLE")]).toEqual([
+      "Tell us about you",
+      "Pick the option that fits best",
+    ]);
+    const next = byId("SURVEY_NEXT_BUTTON")!;
+    const hint = () => view.host.querySelector(`#${next.getAttribute("aria-describedby")}`)?.textContent;
+    expect(hint()).toBe("You must select one option to enable the Next button");
+    expect(byId("SURVEY_AFFIRMATION")).toBeNull();
+    await click(options()[1]!);
+    expect(next.hasAttribute("aria-describedby")).toBe(false);
+    expect(text("SURVEY_AFFIRMATION")).toBe("Velto will keep your personal inbox calm and tidy.");
+  });
+
+  it("labels the lists of pains and goals and heads them as the e-mail chapter", async () => {
+    for (const [step, label, subtitle] of [
+      ["inboxPains", "How you feel about your inbox", "Pick every statement that feels true"],
+      ["goals", "Your goals", "Choose up to 3 that matter most"],
+    ]) {
+      const t = setup();
+      t.push(model(step!));
+      await click(byId("SURVEY_INTRO_CONTINUE_BUTTON"));
+      expect(view.host.querySelector("fieldset")?.getAttribute("aria-label")).toBe(label);
+      expect(byId("SURVEY_SUBTITLE")?.textContent).toBe(subtitle);
+      expect(byId("SURVEY_NAVIGATION_TITLE")?.textContent).toBe("Tell us about your email");
+    }
+  });
+
   it("three goals disable the other four", async () => {
     const t = setup();
     t.push(model("goals"));
@@ -126,6 +158,15 @@ describe("the survey screen", () => {
     t.push(model("icpStatements", { usage: { hasValue: true, value: usage } }));
     await click(byId("SURVEY_INTRO_CONTINUE_BUTTON"));
     expect(view.host.querySelectorAll('[data-id="SURVEY_ICP_STATEMENT"]')).toHaveLength(count);
+    expect(
+      [...view.host.querySelectorAll('[data-id="SURVEY_ICP_STATEMENT"] legend')].map((l) => l.textContent),
+    ).toEqual(
+      [
+        "I get more email than I can keep up with",
+        "I would let AI help me write and sort my email",
+        "I work on email together with my team",
+      ].slice(0, count),
+    );
   });
 
   it("finishing sends Finish before the login flow moves on", async () => {
