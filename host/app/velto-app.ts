@@ -324,6 +324,7 @@ export class VeltoApp {
     this.links = new HostLinks({
       shell: shell.shell,
       dialog: shell.dialog,
+      authRequest: () => this.nativeAddon.AuthRequest,
       ...(configurationStrings(config.protocols).length > 0
         ? { linkSchemes: configurationStrings(config.protocols) }
         : {}),

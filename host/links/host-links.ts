@@ -3,10 +3,16 @@
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ShellModule } from "../../platform/shell/shell-api.ts";
 import type { RemoteUrlOpenHandler } from "../../rpc/contracts/host-application.ts";
+import type { AuthRequestConstructor } from "../native/native-addon.ts";
 import { createDeepLinkParser, type DeepLinkParser } from "./deep-link-parser.ts";
 import { type FlowWindow, RemoteBaseWindowExternalFlowProvider } from "./external-flow-provider.ts";
 import { linkForLog } from "./link-log.ts";
-import { ExternalBrowserOauthSession, PendingAuthorizations } from "./oauth/loopback-oauth-session.ts";
+import {
+  ExternalBrowserOauthSession,
+  type OauthBrowserSession,
+  PendingAuthorizations,
+} from "./oauth/loopback-oauth-session.ts";
+import { NativeOauthBrowserSession } from "./oauth/native-oauth-session.ts";
 import {
   OAuthService,
   OauthCredentialsProvider,
@@ -27,6 +33,8 @@ export interface HostLinksDeps {
   readonly linkSchemes?: readonly string[];
   readonly tokenEndpoints: TokenEndpointPolicyOptions;
   readonly targets: Omit<ProtocolManagerTargets, "openLink">;
+  /** The native add-on's authentication session; the system browser signs in when it is not available. */
+  readonly authRequest?: () => AuthRequestConstructor;
   readonly logger?: Logger;
 }
 
@@ -94,13 +102,21 @@ export class HostLinks {
       window,
       parser: this.parser,
       protocolManager: this.protocolManager,
-      session: new ExternalBrowserOauthSession({
-        openExternal: (url) => this.openExternal(url, { activate: true, flowPage: true }),
-        pending: this.pending,
-      }),
+      session: this.oauthSession(),
       shell: this.deps.shell,
       dialog: this.deps.dialog,
       openExternal: (url) => this.openExternal(url, { activate: true, flowPage: true }),
+    });
+  }
+
+  /** The system's authentication session where the add-on offers one, else the system browser. */
+  private oauthSession(): OauthBrowserSession {
+    const AuthRequest = this.deps.authRequest?.();
+    if (AuthRequest !== undefined && NativeOauthBrowserSession.isAvailable(AuthRequest))
+      return new NativeOauthBrowserSession({ AuthRequest });
+    return new ExternalBrowserOauthSession({
+      openExternal: (url) => this.openExternal(url, { activate: true, flowPage: true }),
+      pending: this.pending,
     });
   }
 
