@@ -391,7 +391,7 @@ function Step({
             })
           }
         >
-          <div role="group" aria-label={translate("t:loginSurveyIcpStatementsAriaLabel")}>
+          <fieldset aria-label={translate("t:loginSurveyIcpStatementsAriaLabel")}>
             {statements.map((name) => (
               <fieldset key={name} data-id="SURVEY_ICP_STATEMENT">
                 <legend>{translate(ICP_STATEMENT_TEXTS[name])}</legend>
@@ -408,7 +408,7 @@ function Step({
                 ))}
               </fieldset>
             ))}
-          </div>
+          </fieldset>
         </Frame>
       );
     }
