@@ -2,26 +2,16 @@
 // update service, protocols, quitting, displays, gestures, accessibility, time zone, reminders, contacts
 // and zoom. Windows receive the forwarded ones over their "shellEvents" bus.
 import type { MenuActionId } from "../../rpc/contracts/application-menu.ts";
+import {
+  type ApplicationMenuItemClick,
+  type DockItemClick,
+  HostEvent,
+  MenuEventHandler,
+  type MenuPopupVisibilityChange,
+  type TrayMenuItem,
+} from "../../rpc/contracts/host-events.ts";
 import { SHELL_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
 import { type EventPublisher, Publisher } from "../../rpc/publisher.ts";
-
-export const HostEvent = {
-  DidDockItemClick: "didDockItemClick",
-  DidTrayMenuItemClick: "didTrayMenuItemClick",
-  DidApplicationMenuItemClick: "didApplicationMenuItemClick",
-  DidMenuPopupVisibilityChange: "didMenuPopupVisibilityChange",
-  DidChangeUpdateAvailable: "didChangeUpdateAvailable",
-  DidProtocolRegistered: "didProtocolRegistered",
-  DidQuitStarted: "didQuitStarted",
-  DidDisplayConfigurationChanged: "didDisplayConfigurationChanged",
-  DidGestureScrollEnded: "didGestureScrollEnded",
-  DidAccessibilitySupportChanged: "didAccessibilitySupportChanged",
-  DidTimezoneChanged: "didTimezoneChanged",
-  DidRemindersStoreChanged: "didRemindersStoreChanged",
-  DidContactsChanged: "didContactsChanged",
-  DidZoomFactorChanged: "didZoomFactorChanged",
-} as const;
-export type HostEvent = (typeof HostEvent)[keyof typeof HostEvent];
 
 /** The twelve events every window's page hears; pop-up visibility and display changes stay in the host. */
 export const FORWARDED_HOST_EVENTS: readonly HostEvent[] = [
@@ -39,33 +29,17 @@ export const FORWARDED_HOST_EVENTS: readonly HostEvent[] = [
   HostEvent.DidZoomFactorChanged,
 ];
 
-/** Which handler a menu's answer is meant for: "Actions" when the chosen item is an action id. */
-export const MenuEventHandler = { Actions: "Actions", Custom: "Custom" } as const;
-export type MenuEventHandler = (typeof MenuEventHandler)[keyof typeof MenuEventHandler];
+export {
+  type ApplicationMenuItemClick,
+  type DockItemClick,
+  HostEvent,
+  type MenuActionId,
+  MenuEventHandler,
+  type MenuPopupVisibilityChange,
+  type TrayMenuItem,
+};
 
-export type { MenuActionId };
-
-export interface DockItemClick {
-  readonly actionId: string;
-}
-
-export interface TrayMenuItem {
-  readonly kind: string;
-  readonly actionId?: string;
-  readonly [key: string]: unknown;
-}
 export const TRAY_ACTION_ITEM_KIND = "Action";
-
-export interface ApplicationMenuItemClick {
-  readonly actionId: MenuActionId;
-  readonly eventHandler: MenuEventHandler;
-  readonly windowId: string | undefined;
-}
-
-export interface MenuPopupVisibilityChange {
-  readonly eventHandler: MenuEventHandler | string;
-  readonly visibility: boolean;
-}
 
 /** A host component that may take a menu action itself; answers whether it did. */
 export interface HostActionHandler {

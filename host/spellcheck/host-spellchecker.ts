@@ -1,5 +1,7 @@
 // Spell checking for every window; the dictionary loads in the background from the start.
+
 import { createLogger } from "../../base/log/logger.ts";
+import { WindowEvent } from "../../rpc/contracts/host-events.ts";
 import {
   SpellcheckerService,
   type SpellcheckerServiceDeps,
@@ -26,7 +28,7 @@ export function createHostSpellchecker({
     notify: async (isEnabled) => {
       await Promise.allSettled(
         windows().map((window) =>
-          window.webContentsEventProvider.send("didSpellcheckerEnabledChanged", isEnabled),
+          window.webContentsEventProvider.send(WindowEvent.DidSpellcheckerEnabledChanged, isEnabled),
         ),
       );
     },

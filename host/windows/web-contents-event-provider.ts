@@ -1,5 +1,6 @@
 // The host's way to raise events on a window's page over its "baseEvents" bus: the window's own
 // events (focus, size, developer tools, attached files, dialogs) and the requests other host parts make.
+import { WindowEvent as W } from "../../rpc/contracts/host-events.ts";
 import type { EventPublisher, PublisherSubscription } from "../../rpc/publisher.ts";
 
 export interface PageEventBus {
@@ -18,92 +19,92 @@ export class WebContentsEventProvider {
 
   init(): void {
     const forward =
-      (event: string, pick: (args: unknown[]) => unknown[] = () => []) =>
+      (event: W, pick: (args: unknown[]) => unknown[] = () => []) =>
       (...args: unknown[]) =>
         this.send(event, ...pick(args));
     this.subscriptions = [
       this.windowEvents.multiSubscribe({
-        onFocus: forward("didFocus"),
-        onBlur: forward("didBlur"),
-        onShow: forward("didVisibilityChanged"),
-        onHide: forward("didVisibilityChanged"),
-        onResize: forward("didResize", (args) => args),
-        onResized: forward("didResized", (args) => args),
-        onMaximize: forward("didMaximized"),
-        onUnmaximize: forward("didUnMaximize"),
-        onDialogVisibilityChanged: forward("didSystemDialogVisibilityChanged", (args) => args),
+        onFocus: forward(W.DidFocus),
+        onBlur: forward(W.DidBlur),
+        onShow: forward(W.DidVisibilityChanged),
+        onHide: forward(W.DidVisibilityChanged),
+        onResize: forward(W.DidResize, (args) => args),
+        onResized: forward(W.DidResized, (args) => args),
+        onMaximize: forward(W.DidMaximized),
+        onUnmaximize: forward(W.DidUnMaximize),
+        onDialogVisibilityChanged: forward(W.DidSystemDialogVisibilityChanged, (args) => args),
       }),
       this.webContentsEvents.multiSubscribe({
-        didFocusedDevtools: forward("didDevtoolsFocused"),
-        didClosedDevtools: forward("didDevtoolsClosed"),
-        didAttachedFiles: forward("didFilesAttached", (args) => args),
+        didFocusedDevtools: forward(W.DidDevtoolsFocused),
+        didClosedDevtools: forward(W.DidDevtoolsClosed),
+        didAttachedFiles: forward(W.DidFilesAttached, (args) => args),
       }),
     ];
   }
 
   /** Raises an event on the page; answers when the page has received it. */
-  send(event: string, ...args: unknown[]): Promise<void> {
+  send(event: W, ...args: unknown[]): Promise<void> {
     return this.bus.dispatch(event, ...args).catch((error: unknown) => this.onError(event, error));
   }
 
   onClose(): Promise<void> {
-    return this.send("didCloseRequested");
+    return this.send(W.DidCloseRequested);
   }
   onMailToNavigated(url: string): Promise<void> {
-    return this.send("didMailToNavigated", url);
+    return this.send(W.DidMailToNavigated, url);
   }
   onUniversalLinkNavigated(link: { readonly type: string; readonly url: string }): Promise<void> {
-    return this.send("didUniversalLink", link);
+    return this.send(W.DidUniversalLink, link);
   }
   onBacklinkNavigated(url: string): Promise<void> {
-    return this.send("didOpenBacklink", url);
+    return this.send(W.DidOpenBacklink, url);
   }
   onInvitationUrlNavigated(url: string): Promise<void> {
-    return this.send("didVeltoInvitationUrl", url);
+    return this.send(W.DidVeltoInvitationUrl, url);
   }
   /** `url` is the redirect as a secure string. */
   onOauthCompleted(result: { readonly url: unknown }): Promise<void> {
-    return this.send("didOauthCallbackUrl", result);
+    return this.send(W.DidOauthCallbackUrl, result);
   }
   onIntegrationCompleted(integration: unknown, data: unknown): Promise<void> {
-    return this.send("didIntegrationCallbackUrl", integration, data);
+    return this.send(W.DidIntegrationCallbackUrl, integration, data);
   }
   onNotificationActionPerform(action: unknown): Promise<void> {
-    return this.send("didNotificationActionPerformed", action);
+    return this.send(W.DidNotificationActionPerformed, action);
   }
   onComposerOpenInMainWindowRequested(purpose: unknown, flag: boolean): Promise<void> {
-    return this.send("didComposerOpenInMainWindowRequested", purpose, flag);
+    return this.send(W.DidComposerOpenInMainWindowRequested, purpose, flag);
   }
   onThreadViewerOpenInMainWindowRequested(request: unknown): Promise<void> {
-    return this.send("didThreadViewerOpenInMainWindowRequested", request);
+    return this.send(W.DidThreadViewerOpenInMainWindowRequested, request);
   }
   onComposerCloseConfirmationRequested(windowId: string): Promise<void> {
-    return this.send("didComposerCloseConfirmationRequested", windowId);
+    return this.send(W.DidComposerCloseConfirmationRequested, windowId);
   }
   onOpenMeetingTranscriptConversationRequested(
     conversation: unknown,
     tab: unknown,
     source: unknown,
   ): Promise<void> {
-    return this.send("didOpenMeetingTranscriptConversationRequested", conversation, tab, source);
+    return this.send(W.DidOpenMeetingTranscriptConversationRequested, conversation, tab, source);
   }
   onCloseConversationRequested(): Promise<void> {
-    return this.send("didCloseConversationRequested");
+    return this.send(W.DidCloseConversationRequested);
   }
   onOpenMeetingTranscriptSettingsRequested(): Promise<void> {
-    return this.send("didOpenMeetingTranscriptSettingsRequested");
+    return this.send(W.DidOpenMeetingTranscriptSettingsRequested);
   }
   onOpenCalendarSettingsRequested(): Promise<void> {
-    return this.send("didOpenCalendarSettingsRequested");
+    return this.send(W.DidOpenCalendarSettingsRequested);
   }
   onOpenTranscriptOnboardingRequested(request: unknown): Promise<void> {
-    return this.send("didOpenTranscriptOnboardingRequested", request);
+    return this.send(W.DidOpenTranscriptOnboardingRequested, request);
   }
   onOpenCalendarRequested(request: unknown): Promise<void> {
-    return this.send("didOpenCalendarRequested", request);
+    return this.send(W.DidOpenCalendarRequested, request);
   }
   onOpenCLIHoldTargetRequested(target: unknown): Promise<void> {
-    return this.send("didOpenCLIHoldTargetRequested", target);
+    return this.send(W.DidOpenCLIHoldTargetRequested, target);
   }
 
   dispose(): void {

@@ -28,6 +28,7 @@ export * from "./core-window-servers.ts";
 export * from "./core-worker-services.ts";
 export * from "./dock-menu.ts";
 export * from "./host-application.ts";
+export * from "./host-events.ts";
 export * from "./host-logging.ts";
 export * from "./host-media.ts";
 export * from "./host-oauth.ts";

@@ -1,6 +1,7 @@
 // The host events a page offers as streams, under container keys equal to their names: which bus each
 // comes from, the host's event name, and whether the stream carries the first argument or the list.
 import { merge, type Observable } from "rxjs";
+import { HostEvent as H, WindowEvent as W } from "../contracts/host-events.ts";
 import {
   BASE_EVENTS_PORT as base,
   SHELL_EVENTS_PORT as shell,
@@ -8,9 +9,7 @@ import {
 } from "../contracts/ports.ts";
 import type { EventPublisher } from "../publisher.ts";
 
-/** The kind of handler a native popup menu's answer names. */
-export const MenuEventHandler = { Actions: "Actions", Custom: "Custom" } as const;
-export type MenuEventHandler = (typeof MenuEventHandler)[keyof typeof MenuEventHandler];
+export { MenuEventHandler } from "../contracts/host-events.ts";
 
 /** The kind of protocol registration the host reports. */
 export const RegisteredProtocolKind = { BrowserRedirect: "BrowserRedirect", Mailto: "Mailto" } as const;
@@ -20,32 +19,32 @@ type Bus = WindowBusName | "both";
 type Value = "first" | "list";
 
 export const MAIN_EVENT_TABLE = {
-  TrayItemClick: [shell, "didTrayMenuItemClick", "first"],
-  DockItemClick: [shell, "didDockItemClick", "first"],
-  MenuPopupVisibilityChanged: [shell, "didMenuPopupVisibilityChange", "first"],
-  Focus: [base, "didFocus", "list"],
-  Blur: [base, "didBlur", "list"],
-  MailToLink: [base, "didMailToNavigated", "first"],
-  Quit: [shell, "didQuitStarted", "list"],
-  Close: [base, "didCloseRequested", "list"],
-  Resize: [base, "didResize", "list"],
-  Resized: [base, "didResized", "first"],
-  Maximize: [base, "didMaximized", "list"],
-  Unmaximize: [base, "didUnMaximize", "list"],
-  SystemModalDialogVisibilityChanged: [base, "didSystemDialogVisibilityChanged", "first"],
-  OauthCallbackUrl: [base, "didOauthCallbackUrl", "first"],
-  SpellcheckerEnabledChanged: [base, "didSpellcheckerEnabledChanged", "first"],
-  ZoomFactorChanged: [shell, "didZoomFactorChanged", "first"],
-  DidDevtoolsFocused: [base, "didDevtoolsFocused", "list"],
-  DidDevtoolsClosed: [base, "didDevtoolsClosed", "list"],
-  VeltoInvitationLink: [base, "didVeltoInvitationUrl", "first"],
-  AttachFile: [base, "didFilesAttached", "first"],
-  ProtocolRegistered: [shell, "didProtocolRegistered", "first"],
-  GestureScrollStarted: [base, "didGestureScrollStarted", "list"],
-  GestureScrollEnded: ["both", "didGestureScrollEnded", "list"],
-  UniversalLink: [base, "didUniversalLink", "first"],
-  IntegrationCallbackUrl: [base, "didIntegrationCallbackUrl", "first"],
-  OpenBacklink: [base, "didOpenBacklink", "first"],
+  TrayItemClick: [shell, H.DidTrayMenuItemClick, "first"],
+  DockItemClick: [shell, H.DidDockItemClick, "first"],
+  MenuPopupVisibilityChanged: [shell, H.DidMenuPopupVisibilityChange, "first"],
+  Focus: [base, W.DidFocus, "list"],
+  Blur: [base, W.DidBlur, "list"],
+  MailToLink: [base, W.DidMailToNavigated, "first"],
+  Quit: [shell, H.DidQuitStarted, "list"],
+  Close: [base, W.DidCloseRequested, "list"],
+  Resize: [base, W.DidResize, "list"],
+  Resized: [base, W.DidResized, "first"],
+  Maximize: [base, W.DidMaximized, "list"],
+  Unmaximize: [base, W.DidUnMaximize, "list"],
+  SystemModalDialogVisibilityChanged: [base, W.DidSystemDialogVisibilityChanged, "first"],
+  OauthCallbackUrl: [base, W.DidOauthCallbackUrl, "first"],
+  SpellcheckerEnabledChanged: [base, W.DidSpellcheckerEnabledChanged, "first"],
+  ZoomFactorChanged: [shell, H.DidZoomFactorChanged, "first"],
+  DidDevtoolsFocused: [base, W.DidDevtoolsFocused, "list"],
+  DidDevtoolsClosed: [base, W.DidDevtoolsClosed, "list"],
+  VeltoInvitationLink: [base, W.DidVeltoInvitationUrl, "first"],
+  AttachFile: [base, W.DidFilesAttached, "first"],
+  ProtocolRegistered: [shell, H.DidProtocolRegistered, "first"],
+  GestureScrollStarted: [base, W.DidGestureScrollStarted, "list"],
+  GestureScrollEnded: ["both", H.DidGestureScrollEnded, "list"],
+  UniversalLink: [base, W.DidUniversalLink, "first"],
+  IntegrationCallbackUrl: [base, W.DidIntegrationCallbackUrl, "first"],
+  OpenBacklink: [base, W.DidOpenBacklink, "first"],
 } as const satisfies Record<string, readonly [Bus, string, Value]>;
 
 export type MainEventKey = keyof typeof MAIN_EVENT_TABLE;

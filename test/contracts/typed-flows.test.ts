@@ -8,6 +8,14 @@ import {
   type DataSourceKindWithId,
   type ListConfiguration,
 } from "../../model/index.ts";
+import {
+  type BaseEvents,
+  HostEvent,
+  type ShellEvents,
+  WindowEvent,
+} from "../../rpc/contracts/host-events.ts";
+import { BASE_EVENTS_PORT, SHELL_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
+import { MAIN_EVENT_TABLE } from "../../rpc/window/main-events.ts";
 import type { DataSourceProvider } from "../../ui/foundation/data-sources/data-source-provider.ts";
 
 declare const configuration: ListConfiguration;
@@ -41,5 +49,34 @@ describe("typed data-source events", () => {
     expect(DATA_SOURCE_KINDS_WITH_ID.has("subscribableMessageCounter")).toBe(false);
     expect(typeof typedFlows).toBe("function");
     expect(of(1)).toBeDefined();
+  });
+});
+
+/** Compiled, never run: host events are named and typed by their tables. */
+function typedHostEvents(shell: ShellEvents, base: BaseEvents) {
+  const zoom: Observable<number> = shell.toMonoObservable(HostEvent.DidZoomFactorChanged);
+  const link: Observable<string> = base.toMonoObservable(WindowEvent.DidMailToNavigated);
+  // @ts-expect-error: a misspelt event name
+  shell.toMonoObservable("didZoomFactorChange");
+  // @ts-expect-error: a window's event is not on the application's bus
+  shell.toObservable(WindowEvent.DidFocus);
+  // @ts-expect-error: the zoom factor is a number
+  const wrong: Observable<string> = shell.toMonoObservable(HostEvent.DidZoomFactorChanged);
+  return [zoom, link, wrong];
+}
+
+describe("the page's main events", () => {
+  it("name only events of the host's two tables, each on the bus its table belongs to", () => {
+    const onShell = new Set<string>(Object.values(HostEvent));
+    const onBase = new Set<string>(Object.values(WindowEvent));
+    for (const [key, [bus, event]] of Object.entries(MAIN_EVENT_TABLE)) {
+      const where =
+        bus === SHELL_EVENTS_PORT ? [onShell] : bus === BASE_EVENTS_PORT ? [onBase] : [onShell, onBase];
+      expect(
+        where.some((names) => names.has(event)),
+        `${key}: ${event} on ${bus}`,
+      ).toBe(true);
+    }
+    expect(typeof typedHostEvents).toBe("function");
   });
 });

@@ -1,8 +1,10 @@
 // One composer window per window id: a second creation of an id reuses its window, a creation while
 // the same id is made or cleaned up waits or answers at once, unsaved drafts are asked before they
 // close, and files dropped on the application go to a composer.
+
 import { randomUUID } from "node:crypto";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
+import { WindowEvent } from "../../../rpc/contracts/host-events.ts";
 import type { WindowOpenDraftReporter } from "../../../rpc/contracts/host-window.ts";
 import type { ComposerWindowManager as ComposerWindowManagerService } from "../../../rpc/contracts/host-window-managers.ts";
 import type { BaseWindow } from "../base-window.ts";
@@ -162,7 +164,7 @@ export class ComposerWindowManager implements ComposerWindowManagerService {
     if (list.length === 0) return;
     const last = this.lastComposerWindow;
     if (last !== undefined && !last.win.isDestroyed() && last.isLoaded) {
-      await last.webContentsEventProvider.send("didFilesAttached", list);
+      await last.webContentsEventProvider.send(WindowEvent.DidFilesAttached, list);
       return;
     }
     if (this.windows.size === 0 && this.creating.size === 0) {
@@ -188,7 +190,7 @@ export class ComposerWindowManager implements ComposerWindowManagerService {
     window.isLoaded = true;
     if (window !== this.lastComposerWindow) return;
     for (const files of this.fileQueue.splice(0)) {
-      await window.webContentsEventProvider.send("didFilesAttached", files);
+      await window.webContentsEventProvider.send(WindowEvent.DidFilesAttached, files);
     }
   }
 
@@ -268,7 +270,9 @@ export class ComposerWindowManager implements ComposerWindowManagerService {
     await Promise.all(
       this.deps.windowManager
         .getAllWindows()
-        .map((window) => window.webContentsEventProvider.send("didComposerOpenDraftsChanged", drafts)),
+        .map((window) =>
+          window.webContentsEventProvider.send(WindowEvent.DidComposerOpenDraftsChanged, drafts),
+        ),
     );
   }
 

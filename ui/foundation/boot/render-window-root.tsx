@@ -1,5 +1,6 @@
 // The page root's render step: the window-wide subscriptions, the root view inside the container
 // provider whose `bootstrap` service completes before any view is shown.
+
 import type { ComponentType } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { Subscription } from "rxjs";
@@ -7,6 +8,7 @@ import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-contai
 import { DiContainerProvider, type DiContainerProviderProps } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { CoreEvent } from "../../../model/index.ts";
+import { HostEvent } from "../../../rpc/contracts/host-events.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import { SessionEvents, SessionServicePublisher } from "../session/session-publishers.ts";
 import { BOOTSTRAP_KEY, DISPOSE_SUBJECT_KEY } from "./boot-keys.ts";
@@ -77,7 +79,7 @@ export async function renderWindowRoot(
     );
   }
   if (zoomService !== undefined) {
-    services.shellEvents?.subscribe("didZoomFactorChanged", async (factor: number) => {
+    services.shellEvents?.subscribe(HostEvent.DidZoomFactorChanged, async (factor: number) => {
       await zoomService.applyZoomFactor(factor);
     });
   }

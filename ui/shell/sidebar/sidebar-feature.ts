@@ -1,6 +1,8 @@
 // The sidebar as a window feature: its state, its effects and its views.
+
 import { merge } from "rxjs";
 import { type CoreError, CoreEvent } from "../../../model/index.ts";
+import { HostEvent, type HostEventArgs, typedEvents } from "../../../rpc/contracts/host-events.ts";
 import { defineWindowFeature, WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { registerSidebarEffects } from "./effects/index.ts";
 import { registerSidebarModule } from "./index.ts";
@@ -18,9 +20,9 @@ export const sidebarFeature = defineWindowFeature({
       userActionPerformer,
       errorService: services.resolve(WindowServiceKeys.ErrorService),
       window,
-      updateAvailable$: services
-        .resolve(WindowServiceKeys.Buses)
-        .shellEvents.toObservable("didChangeUpdateAvailable"),
+      updateAvailable$: typedEvents<HostEventArgs>(
+        services.resolve(WindowServiceKeys.Buses).shellEvents,
+      ).toObservable(HostEvent.DidChangeUpdateAvailable),
       configuration,
       production: services.resolve(WindowServiceKeys.Production),
     });

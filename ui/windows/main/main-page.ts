@@ -7,6 +7,7 @@ import { fromEvent, type Observable } from "rxjs";
 import { WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { ProductSource } from "../../../model/deep-links.ts";
 import { CoreEvent } from "../../../model/index.ts";
+import { HostEvent } from "../../../rpc/contracts/host-events.ts";
 import { analyticsLoggerContract } from "../../../rpc/contracts/host-logging.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { DIALOG_WINDOW_MODES_KEY } from "../../components/dialogs/dialog-parts.tsx";
@@ -379,7 +380,7 @@ export async function boot(): Promise<void> {
         (builder) =>
           builder.register(MenusKeys.MenusHost, (scope) => ({
             applicationMenuClick$: buses.shellEvents.toMonoObservable<ApplicationMenuClick>(
-              "didApplicationMenuItemClick",
+              HostEvent.DidApplicationMenuItemClick,
             ),
             window: remoteServices.windowService,
             windowModes: remoteServices.universalWindowModeManager,

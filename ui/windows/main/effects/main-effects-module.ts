@@ -1,6 +1,7 @@
 // The main window's effects in its container: each is made with its collaborators from the container
 // and started once, after the root view stands; all end with the window's scope. Effects whose
 // inputs no part of the window raises yet are left out until those parts exist.
+
 import { map, merge, NEVER, type Observable, of, ReplaySubject, Subject } from "rxjs";
 import {
   type DiContainer,
@@ -10,6 +11,7 @@ import {
 } from "../../../../base/di/di-container.ts";
 import { CoreEvent, type CoreResult, type ProblemReport } from "../../../../model/index.ts";
 import type { BoundedPerformer } from "../../../../rpc/contracts/core-window-servers.ts";
+import { HostEvent } from "../../../../rpc/contracts/host-events.ts";
 import type { EventPublisher } from "../../../../rpc/publisher.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
 import type { ErrorService } from "../../../components/errors/error-service.ts";
@@ -40,7 +42,7 @@ import {
 } from "./notice-effects.ts";
 
 /** The host's event when the machine's time zone changed. */
-export const TIMEZONE_CHANGED_EVENT = "didTimezoneChanged";
+export const TIMEZONE_CHANGED_EVENT = HostEvent.DidTimezoneChanged;
 
 export const MainEffectKeys = {
   /** Problem reports asked for anywhere in the window. */
