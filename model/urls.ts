@@ -73,3 +73,23 @@ export function parseMailto(url: unknown): MailtoFields | undefined {
   }
   return { ...fields, subject: subject ?? "", body: body ?? "" };
 }
+
+/** A quoted local part (RFC 5322 quoted-string): the only place an address may hold a second "@". */
+const QUOTED_LOCAL_PART = /^"(?:[^"\\]|\\.)*"$/;
+
+/**
+ * The domain of an e-mail address (an RFC 5322 addr-spec), lower case: the text after the last "@",
+ * since a domain never holds one. A second "@" is allowed only inside a quoted local part
+ * ("\"a@b\"@example.org"); otherwise, or without a local part or a domain, the text is no address
+ * and has no domain.
+ */
+export function emailDomain(address: string): string | undefined {
+  const text = address.trim();
+  const at = text.lastIndexOf("@");
+  if (at <= 0) return undefined;
+  const local = text.slice(0, at);
+  const domain = text.slice(at + 1).toLowerCase();
+  if (domain === "") return undefined;
+  if (local.includes("@") && !QUOTED_LOCAL_PART.test(local)) return undefined;
+  return domain;
+}

@@ -1,6 +1,8 @@
 // The account type of an e-mail address, by its domain. Addresses of other domains are "other": the
 // user chooses their provider or enters the servers.
+
 import { MailAccountType } from "../../model/index.ts";
+import { emailDomain } from "../../model/urls.ts";
 
 const ACCOUNT_TYPE_BY_DOMAIN: Readonly<Record<string, MailAccountType>> = {
   "gmail.com": MailAccountType.GoogleMail,
@@ -20,16 +22,6 @@ const ACCOUNT_TYPE_BY_DOMAIN: Readonly<Record<string, MailAccountType>> = {
   "me.com": MailAccountType.ICloud,
   "mac.com": MailAccountType.ICloud,
 };
-
-/** The domain of an address, lower case; none for a text that is not an address. */
-export function emailDomain(email: string): string | undefined {
-  const at = email.lastIndexOf("@");
-  if (at <= 0 || at === email.length - 1) return undefined;
-  return email
-    .slice(at + 1)
-    .trim()
-    .toLowerCase();
-}
 
 export function detectAccountTypeOf(email: unknown): MailAccountType {
   const domain = typeof email === "string" ? emailDomain(email) : undefined;

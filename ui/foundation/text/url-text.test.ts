@@ -164,10 +164,11 @@ describe("addresses", () => {
     expect(shortenEmailLocalPart(address)).toBe(expected);
   });
 
-  it("reads the domain up to a second @", () => {
-    expect(emailDomain("a@b.org@c.org")).toBe("b.org");
+  it("reads the domain after the last @, only of an address (a second @ only in a quoted local part)", () => {
+    expect(emailDomain("a@b.org@c.org")).toBeUndefined();
+    expect(emailDomain('"a@b.org"@c.org')).toBe("c.org");
     expect(emailDomain("a@b.org")).toBe("b.org");
-    expect(emailDomain("abc")).toBeNull();
+    expect(emailDomain("abc")).toBeUndefined();
     expect(emailDomainOrEmpty("abc")).toBe("");
   });
 });

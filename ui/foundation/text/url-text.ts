@@ -1,7 +1,7 @@
 // Pure text helpers the window features share: mailto links, local file links, the product's own back
 // links, URL query parameters, shortened addresses and the plain text of HTML.
 
-import { MAKER_WEB_HOST } from "../../../model/urls.ts";
+import { emailDomain, MAKER_WEB_HOST } from "../../../model/urls.ts";
 
 export const MAILTO_PREFIX = "mailto:";
 export const FILE_PREVIEW_PREFIX = "file-preview://";
@@ -115,13 +115,7 @@ export const imageSourceOf = (source: string, x: number, y: number): ImageSource
 
 export const isFileUrlSource = (image: ImageSourceType): boolean => image.type === ImageSourceKind.FileUrl;
 
-export function emailDomain(address: string): string | null {
-  const at = address.indexOf("@");
-  if (at < 0) return null;
-  const next = address.indexOf("@", at + 1);
-  return address.slice(at + 1, next < 0 ? undefined : next);
-}
-
+export { emailDomain };
 export const emailDomainOrEmpty = (address: string): string => emailDomain(address) ?? "";
 
 /** The local part cut to `max` characters and "…", the "@" and the domain kept. */

@@ -1,6 +1,7 @@
 // The small services around the login flow: the add-account dialog's open state and its closing
 // events, the install flow that picks the login route's screen, the pending team invitations, the
 // could-not-verify dialog with its help page, and the certificate messages of the error service.
+
 import {
   BehaviorSubject,
   catchError,
@@ -33,7 +34,7 @@ import {
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { i18n, translate } from "../../foundation/localization/i18n.ts";
 import { type LoginFlowEvent, LoginFlowEvent as LoginFlowEvents } from "./login-flow-state.ts";
-import { emailDomain } from "./login-screen-rules.ts";
+import { loginHelpLink } from "./login-screen-rules.ts";
 
 // ---- the add-account dialog ------------------------------------------------------------------------
 
@@ -212,7 +213,7 @@ const HELP_PAGE_BUTTON = "HelpPage";
 export const openLoginHelpPage =
   (base: string, opener: { shellOpenExternalUrl(url: unknown): Promise<unknown> }) =>
   (email: string): Promise<unknown> =>
-    opener.shellOpenExternalUrl(`${base}=${encodeURIComponent(emailDomain(email))}`);
+    opener.shellOpenExternalUrl(loginHelpLink(base, email));
 
 /** Tells that adding the account failed; only the help button opens the help page. */
 export const showCouldNotVerifyAccountDialog =

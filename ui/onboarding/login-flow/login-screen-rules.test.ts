@@ -125,7 +125,8 @@ describe("the server settings form", () => {
   it.each([
     ["ada@example.org", "https://h/x?domain=example.org"],
     ["ada", "https://h/x?domain="],
-    ["ada@ex&ample.org@z", "https://h/x?domain=ex%26ample.org"],
+    ["ada@ex&ample.org", "https://h/x?domain=ex%26ample.org"],
+    ["ada@ex&ample.org@z", "https://h/x?domain="],
   ])("the help link of %j is %j", (email, link) => {
     expect(loginHelpLink("https://h/x?domain", email)).toBe(link);
   });
@@ -182,7 +183,9 @@ describe("the flow's analytics screen", () => {
 
   it.each([
     ["ada@example.org", "example.org"],
-    ["ada@example.org@x", "example.org"],
+    // Two "@" outside a quoted local part: no address (RFC 5322), so no domain.
+    ["ada@example.org@x", undefined],
+    ['"ada@home"@example.org', "example.org"],
     ["ada", undefined],
     ["ada@", undefined],
     ["ada@@x", undefined],

@@ -1,11 +1,13 @@
 // What the login screens decide without a view: the server form's fields, rules and submitted data
 // with its credentials, the help link, the providers offered, the verification's texts and failure
 // kinds, the certificate question with the fingerprints trusted, and the analytics screen.
+
 import type { CoreError } from "../../../model/core-errors.ts";
 import type { SecureValue } from "../../../model/done-rewards.ts";
 import { ImapSecurity, type LoginMethod, LoginMethod as LoginMethods } from "../../../model/login.ts";
 import type { AccountVerificationRequest } from "../../../rpc/contracts/velto-core.ts";
 import { AnalyticsScreenCategory } from "../../foundation/analytics/analytics-screens.ts";
+import { emailDomainOrEmpty } from "../../foundation/text/url-text.ts";
 import {
   type LoginContextType,
   type LoginFlowState,
@@ -317,18 +319,9 @@ export function customProviderSubmitData(
   throw new Error("Advanced screen is not supported for this provider type");
 }
 
-/** The text between an address's first "@" and the next "@" or its end; "" without "@". */
-export function emailDomain(email: string): string {
-  const at = email.indexOf("@");
-  if (at < 0) return "";
-  const rest = email.slice(at + 1);
-  const next = rest.indexOf("@");
-  return next < 0 ? rest : rest.slice(0, next);
-}
-
 /** The help page of an address: the base, "=" and the address's domain, encoded. */
 export const loginHelpLink = (base: string, email: string): string =>
-  `${base}=${encodeURIComponent(emailDomain(email))}`;
+  `${base}=${encodeURIComponent(emailDomainOrEmpty(email))}`;
 
 export const isCustomProviderKind = (kind: LoginProviderKind | undefined): kind is CustomProviderKind =>
   kind === "CustomIMAP" ||
@@ -435,7 +428,7 @@ export function loginFlowAnalyticsScreen(state: LoginFlowState): LoginFlowAnalyt
     typeof credentials.accountType === "string"
   )
     props.accountType = credentials.accountType;
-  const domain = state.email?.includes("@") ? emailDomain(state.email) : "";
+  const domain = state.email?.includes("@") ? emailDomainOrEmpty(state.email) : "";
   if (domain !== "") props.accountDomain = domain;
   return {
     name: (onboarding ? state.analyticsScreenName : undefined) ?? (ANALYTICS_NAME[screen] as string),
