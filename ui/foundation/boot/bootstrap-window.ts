@@ -15,6 +15,7 @@ import { type ErrorHandlingPage, setupRendererErrorHandling } from "../logging/r
 import { getNodeEnv } from "../window-utilities.ts";
 import { BlockFormsAndFrames } from "./block-forms-and-frames.ts";
 import { type AppInfo, type BootGlobals, getAppInfo, getApplicationConfiguration } from "./boot-values.ts";
+import { guardBrowserDefaults } from "./browser-defaults-guard.ts";
 
 export const WINDOW_BOOT_DATA_MISSING = "Window boot data is missing";
 
@@ -46,6 +47,7 @@ export interface BootstrapWindowDeps {
 export async function bootstrapWindow(deps: BootstrapWindowDeps): Promise<BootResult> {
   const page = deps.page ?? (globalThis as unknown as BootGlobals & ErrorHandlingPage);
   BlockFormsAndFrames(deps.document ?? globalThis.document);
+  guardBrowserDefaults((deps.document ?? globalThis.document).defaultView ?? globalThis.window);
   const { mainRemoteProvider } = await deps.connections.ready;
   const baseLogger: BaseLoggerEndpoint = mainRemoteProvider.getEndpoint(baseLoggerContract);
   const analyticsLogger = mainRemoteProvider.getEndpoint(analyticsLoggerContract);

@@ -32,6 +32,7 @@ import {
   themeColor,
   themeFonts,
 } from "./theme.ts";
+import { zIndexes } from "./z-indexes.ts";
 
 declare module "styled-components" {
   export interface DefaultTheme extends AppTheme {}
@@ -69,9 +70,6 @@ const PageBaseStyle = createGlobalStyle`
       ${darkPaletteDeclarations}
     }
   }
-  html, body, #app {
-    height: 100%;
-  }
   body {
     margin: 0;
     overflow: hidden;
@@ -88,9 +86,6 @@ const PageBaseStyle = createGlobalStyle`
       color: ${darkThemeColor("text")};
       background-color: ${darkThemeColor("colorBgDark")};
     }
-  }
-  #app > [data-layout-variables] {
-    height: 100%;
   }
   h1, h2, h3, h4 {
     margin: 0;
@@ -161,6 +156,57 @@ const PageBaseStyle = createGlobalStyle`
   }
   ::selection {
     background: ${themeVar("blue1")};
+  }
+  /* Menus of the interface primitives: dropdowns and the application's context menus. */
+  .dropdownMenuContent {
+    box-sizing: border-box;
+    min-width: 220px;
+    max-width: 320px;
+    padding: ${space.xs}px;
+    border: 1px solid ${themeVar("gray2")};
+    border-radius: ${radius.lg}px;
+    background: ${themeVar("colorBgWhite")};
+    color: ${themeVar("text")};
+    box-shadow: ${themeVar("shadowPopup")};
+    z-index: ${zIndexes.popup};
+  }
+  .dropdownMenuItem {
+    display: flex;
+    align-items: center;
+    gap: ${space.sm}px;
+    min-height: 28px;
+    padding: 0 ${space.sm}px;
+    border-radius: ${radius.md}px;
+    outline: none;
+    cursor: default;
+    user-select: none;
+  }
+  .dropdownMenuItem .icon {
+    flex-shrink: 0;
+    color: ${themeVar("colorTextSecondary")};
+  }
+  .dropdownMenuItemHighlighted[data-highlighted] {
+    background: ${themeVar("blue0")};
+  }
+  .dropdownMenuItem[data-disabled] {
+    color: ${themeVar("colorTextDisabled")};
+  }
+  .dropdownMenuItemText {
+    flex: 1;
+    min-width: 0;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    white-space: nowrap;
+  }
+  .dropdownMenuSeparator {
+    height: 1px;
+    margin: ${space.xs}px 0;
+    background: ${themeVar("gray2")};
+  }
+  .dropdownMenuLabel {
+    padding: ${space.xs}px ${space.sm}px;
+    font-size: ${typeScale.caption.size}px;
+    color: ${themeVar("colorTextSecondary")};
   }
   /* Content drawn in the light appearance whatever the window's. */
   .${FORCE_LIGHT_THEME_CLASS} {

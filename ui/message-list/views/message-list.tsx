@@ -8,6 +8,7 @@ import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
 import type { DisplayAvatar, ListConfiguration } from "../../../model/index.ts";
 import { Avatar } from "../../components/controls/avatar.tsx";
 import { toAvatarData } from "../../components/controls/avatars.ts";
+import { ActionContextMenu, type ActionMenuEntries } from "../../components/popovers/action-context-menu.tsx";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
@@ -15,6 +16,8 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { useActions } from "../../foundation/use-actions.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { useObservable } from "../../foundation/view-hooks.tsx";
+import { messageGroupActionId, toggleGroupActionId } from "../actions/group-actions.ts";
+import { MessageGroupToggleActionKind } from "../actions/toggle-group-action.ts";
 import { StartDraggingMessageEvent } from "../effects/list-effects.ts";
 import {
   GateKeeperSenderView,
@@ -719,62 +722,102 @@ function MessageListContent({
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <ListHeaderActions />
-      <div
-        ref={mountScroller}
-        onScroll={virtual.onScroll}
-        data-id="MESSAGE_LIST"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}
+      <ActionContextMenu
+        entries={ROW_MENU}
+        dataId="MESSAGE_LIST_ROW_CONTEXT_MENU"
+        accepts={isMessageRowTarget}
       >
-        <div style={{ position: "relative", height: virtual.totalHeight }}>
-          <MessageListVirtualizationContainer
-            renderedRows={rendered}
-            viewRows={viewRows}
-            listRef={list}
-            renderRow={(index, style) => (
-              <div style={{ ...style, background: "inherit" }} data-heading-copy={viewRows[index]!.listId}>
-                <SectionRow
-                  listId={viewRows[index]!.listId}
-                  dateLabel={headingTitle(rows[index]!)}
-                  onClick={() => {}}
-                  positionInRange={marks.get(viewRows[index]!.listId) ?? "none"}
-                  isSplitMode={display.isSplitMode}
-                  completeAll={completeAll}
-                  send={dispatch}
-                />
-              </div>
-            )}
-            attributes={{
-              tabIndex: 0,
-              style: { margin: 0, padding: 0, outline: "none" },
-              onFocus: () => setListHasFocus(true),
-              onKeyDown: (event: React.KeyboardEvent) => {
-                if (onPageKey(event.code, event.metaKey)) {
-                  event.preventDefault();
-                  return;
-                }
-                model.send({
-                  type: "KeyDown",
-                  payload: {
-                    code: event.code,
-                    repeat: event.repeat,
-                    preventDefault: () => event.preventDefault(),
-                  },
-                });
-              },
-              onKeyUp: (event: React.KeyboardEvent) =>
-                model.send({ type: "KeyUp", payload: { code: event.code, repeat: event.repeat } }),
-              onBlur: (event: React.FocusEvent) => {
-                if (list.current?.contains(event.relatedTarget as Node | null)) return;
-                setListHasFocus(false);
-                model.send({ type: "Blur" });
-              },
-            }}
-          />
+        <div
+          ref={mountScroller}
+          onScroll={virtual.onScroll}
+          data-id="MESSAGE_LIST"
+          style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}
+        >
+          <div style={{ position: "relative", height: virtual.totalHeight }}>
+            <MessageListVirtualizationContainer
+              renderedRows={rendered}
+              viewRows={viewRows}
+              listRef={list}
+              renderRow={(index, style) => (
+                <div style={{ ...style, background: "inherit" }} data-heading-copy={viewRows[index]!.listId}>
+                  <SectionRow
+                    listId={viewRows[index]!.listId}
+                    dateLabel={headingTitle(rows[index]!)}
+                    onClick={() => {}}
+                    positionInRange={marks.get(viewRows[index]!.listId) ?? "none"}
+                    isSplitMode={display.isSplitMode}
+                    completeAll={completeAll}
+                    send={dispatch}
+                  />
+                </div>
+              )}
+              attributes={{
+                tabIndex: 0,
+                style: { margin: 0, padding: 0, outline: "none" },
+                onFocus: () => setListHasFocus(true),
+                onKeyDown: (event: React.KeyboardEvent) => {
+                  if (onPageKey(event.code, event.metaKey)) {
+                    event.preventDefault();
+                    return;
+                  }
+                  model.send({
+                    type: "KeyDown",
+                    payload: {
+                      code: event.code,
+                      repeat: event.repeat,
+                      preventDefault: () => event.preventDefault(),
+                    },
+                  });
+                },
+                onKeyUp: (event: React.KeyboardEvent) =>
+                  model.send({ type: "KeyUp", payload: { code: event.code, repeat: event.repeat } }),
+                onBlur: (event: React.FocusEvent) => {
+                  if (list.current?.contains(event.relatedTarget as Node | null)) return;
+                  setListHasFocus(false);
+                  model.send({ type: "Blur" });
+                },
+              }}
+            />
+          </div>
         </div>
-      </div>
+      </ActionContextMenu>
     </div>
   );
 }
+
+/**
+ * The row menu: the actions of the row under the pointer (the row it was opened on), in whichever of
+ * the hover modes the list offers them.
+ */
+const hovered = (action: (mode: "Hover" | "HoverSplitMode") => string): readonly string[] => [
+  action("Hover"),
+  action("HoverSplitMode"),
+];
+const ROW_MENU: ActionMenuEntries = [
+  hovered((mode) => toggleGroupActionId(mode, MessageGroupToggleActionKind.Done)),
+  hovered((mode) => toggleGroupActionId(mode, MessageGroupToggleActionKind.Pin)),
+  hovered((mode) => toggleGroupActionId(mode, MessageGroupToggleActionKind.Read)),
+  null,
+  ...(["archive", "moveToInbox", "moveToTrash", "markAsSpam"] as const).map((type) =>
+    hovered((mode) => messageGroupActionId(mode, type)),
+  ),
+  null,
+  ...(["blockSender", "acceptSender"] as const).map((type) =>
+    hovered((mode) => messageGroupActionId(mode, type)),
+  ),
+  null,
+  hovered((mode) => messageGroupActionId(mode, "copyWebThreadLink")),
+];
+
+/** A right-click opens the row menu on a row of mail, not on a heading or the space below the rows. */
+const isMessageRowTarget = (target: Element): boolean => {
+  const row = target.closest("[data-list-id]");
+  return (
+    row !== null &&
+    row.getAttribute("data-row-type") !== "SectionHeader" &&
+    !row.hasAttribute("data-heading-copy")
+  );
+};
 
 const rowClick = (listId: string): RowClick => ({
   kind: RowClickKind.RowMessageGroupEvent,
