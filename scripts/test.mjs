@@ -30,6 +30,8 @@ const steps = [
   // The pages again without Node's types: what runs in a window cannot lean on Node.
   ["typecheck of the pages", "npx", ["tsc", "--noEmit", "-p", "tsconfig.ui.json"]],
   ["lint", "npx", ["biome", "check", "."]],
+  // Code outside a feature imports only the feature's index.ts.
+  ["entry rule", "node", ["scripts/check-entries.mjs"]],
 ];
 let failedStep = false;
 for (const [name, command, args] of steps) {

@@ -12,13 +12,13 @@ import { coreRuntime, VeltoCore } from "../../core/velto-core.ts";
 import { browserSignInHost } from "../../host/links/testing/browser-sign-in-host.ts";
 import { startTestOAuthProvider, type TestOAuthProvider } from "../../host/links/testing/oauth-provider.ts";
 import { MailAccountType, type SecureValue, secureValue } from "../../model/index.ts";
+import type { OauthSignInHost } from "../../ui/onboarding/index.ts";
 import {
   type CalendarSignInDeps,
   type CalendarVerifyingPayload,
   startCalendarAuthentication,
   verifyCalendarSignIn,
-} from "../../ui/onboarding/login-flow/calendar-sign-in.ts";
-import type { OauthSignInHost } from "../../ui/onboarding/login-flow/oauth-sign-in.ts";
+} from "../../ui/onboarding/index.ts";
 
 const ACCOUNT = { type: "calendarAccount", value: "ada@outlook.example" };
 const NOW = Date.parse("2026-03-02T09:00:00Z");

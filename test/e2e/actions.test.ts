@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
 import { composerWindowManagerContract } from "../../rpc/contracts/host-window-managers.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
-import type { GlobalServices } from "../../ui/windows/global-services.ts";
+import type { GlobalServices } from "../../ui/windows/index.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { runWindowAction } from "./window-action-records.ts";

@@ -8,12 +8,12 @@ import { startTestOAuthProvider, type TestOAuthProvider } from "../../host/links
 import { secureValue } from "../../model/done-rewards.ts";
 import { absent, present } from "../../model/kit.ts";
 import { MailAccountType } from "../../model/login.ts";
-import { LoginProviderKind } from "../../ui/onboarding/login-flow/login-flow-state.ts";
 import {
+  LoginProviderKind,
   type OauthSignInHost,
   signInWithOauth,
   toOauthOptions,
-} from "../../ui/onboarding/login-flow/oauth-sign-in.ts";
+} from "../../ui/onboarding/index.ts";
 
 describe("OAuth sign-in through the host's session and exchange", () => {
   let idp: TestOAuthProvider;

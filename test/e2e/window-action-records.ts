@@ -2,7 +2,7 @@
 // actions provider's records, filtered in the page, and runs of its actions as a caller would ask.
 import type { Page } from "playwright-core";
 import type { ActionId, ActionRecord } from "../../ui/foundation/action-record.ts";
-import type { GlobalServices } from "../../ui/windows/global-services.ts";
+import type { GlobalServices } from "../../ui/windows/index.ts";
 
 type ActionsWindow = Window & { __veltoTest: { services: { globals?: GlobalServices } } };
 

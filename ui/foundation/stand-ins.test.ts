@@ -3,8 +3,8 @@
 import { firstValueFrom } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../base/di/di-container.ts";
-import { MeetingsKeys, registerMeetingsStandIn } from "../meetings/meetings-stand-in.ts";
-import { registerSettingsStandIn, SettingsKeys } from "../settings/settings-stand-in.ts";
+import { MeetingsKeys, registerMeetingsStandIn } from "../meetings/index.ts";
+import { registerSettingsStandIn, SettingsKeys } from "../settings/index.ts";
 import { notAvailableYet } from "./stand-ins.ts";
 
 interface Opener {

@@ -6,7 +6,7 @@ import { serviceKey } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { FocusServicePopupMenuServiceKey } from "../../rpc/window/remote-services-module.ts";
-import { CustomEditorUndoServiceKey } from "../editor/custom-editor-undo.ts";
+import { CustomEditorUndoServiceKey } from "../editor/index.ts";
 import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
 import {
   mountSetAsDefaultMailClientOnIdle,

@@ -3,7 +3,7 @@
 // core's message-group actions, and no custom editor yet.
 import { createLogger } from "../../base/log/logger.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
-import { customEditorUndoStandIn } from "../editor/custom-editor-undo.ts";
+import { customEditorUndoStandIn } from "../editor/index.ts";
 import { systemActionHotKeys } from "../foundation/actions/system-action-hot-keys.ts";
 import { setFocusDescriber } from "../foundation/focus/focus-description.ts";
 import { describeFocusedElement } from "../foundation/focus/focus-marks.ts";

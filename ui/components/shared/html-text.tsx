@@ -8,8 +8,8 @@ import {
   type SafeHtml,
   SafeHtmlElement,
 } from "../../foundation/html/index.ts";
+import { onHrefClickValidationHandler } from "../../foundation/links/window-links.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
-import { onHrefClickValidationHandler } from "../../windows/shared/window-links.ts";
 import { cn } from "../controls/class-names.ts";
 
 export interface HtmlTextProps {

@@ -18,7 +18,7 @@ import { EditorState, Plugin, PluginKey } from "prosemirror-state";
 import { Decoration, DecorationSet, EditorView } from "prosemirror-view";
 import { useCallback, useEffect, useRef } from "react";
 import { styled } from "styled-components";
-import { useCustomUndoRedo } from "../../editor/custom-undo.tsx";
+import { useCustomUndoRedo } from "../../editor/index.ts";
 import {
   elementsToDoc,
   PLACEHOLDER_PLUGIN_KEY,

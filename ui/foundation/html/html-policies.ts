@@ -1,7 +1,7 @@
 // The named sanitising policies of the window: which markup each kind of received or translated HTML
 // keeps. Every HTML a page shows passes one of them.
 import type { Config } from "dompurify";
-import { FOLLOWED_LINK_SCHEMES } from "../../windows/shared/window-links.ts";
+import { FOLLOWED_LINK_SCHEMES } from "../links/window-links.ts";
 import { cleanStyleAttribute, cleanStyleSheet, isRemoteAddress, isStillAddress } from "./css-cleaning.ts";
 import { configPolicy, type HtmlPolicy, ownPurifier, type SafeHtml } from "./safe-html.ts";
 

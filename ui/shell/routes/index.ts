@@ -4,7 +4,7 @@ import { signal } from "@preact/signals-core";
 import { map, NEVER, type Observable } from "rxjs";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
-import { ComposerKeys } from "../../composer/composer-stand-in.ts";
+import { ComposerKeys } from "../../composer/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";

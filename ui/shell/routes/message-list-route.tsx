@@ -4,7 +4,7 @@ import styled from "styled-components";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
 import { MessageList } from "../../message-list/views/message-list.tsx";
-import { ListBanners } from "../../onboarding/banners/onboard-banner-views.tsx";
+import { ListBanners } from "../../onboarding/index.ts";
 import { MessageListToolbar } from "../toolbar/views/message-list-toolbar.tsx";
 import { ListContainer } from "./route-placeholders.tsx";
 import { RouteScope } from "./route-scope.tsx";

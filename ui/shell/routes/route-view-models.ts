@@ -23,7 +23,7 @@ import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import type { RouterService, RouteView } from "../../foundation/routes/router-service.ts";
 import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
-import { LoginFlowEvent } from "../../onboarding/login-flow/login-flow-state.ts";
+import { LoginFlowEvent } from "../../onboarding/index.ts";
 import type {
   RouteCalendarCloser,
   RouteComposerDraftState,

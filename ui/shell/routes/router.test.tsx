@@ -10,7 +10,7 @@ import { settle } from "../../../base/testing/settle.ts";
 import { LayoutMode } from "../../../model/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
-import { ComposerKeys } from "../../composer/composer-stand-in.ts";
+import { ComposerKeys } from "../../composer/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../foundation/analytics/analytics-screen.tsx";
@@ -27,7 +27,7 @@ import {
 } from "../../foundation/routes/router-service.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
-import { registerLoginFlowForViews } from "../../onboarding/login-flow/testing/login-flow-for-views.ts";
+import { registerLoginFlowForViews } from "../../onboarding/index.ts";
 import { HOME_SCREEN_VIEW_KEY } from "../home/home-screen-content.tsx";
 import {
   HOME_SCREEN_SESSION_SERVICE_KEY,

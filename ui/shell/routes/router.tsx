@@ -4,7 +4,7 @@ import styled from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { domRectNames } from "../../components/controls/view-utilities.tsx";
 import { DomRectContainer } from "../../components/portals/portals.tsx";
-import { ComposerKeys } from "../../composer/composer-stand-in.ts";
+import { ComposerKeys } from "../../composer/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import type { RouteView } from "../../foundation/routes/router-service.ts";

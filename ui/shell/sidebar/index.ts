@@ -29,7 +29,7 @@ import {
   type SidebarAction,
 } from "../../../model/index.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
-import { ComposerKeys } from "../../composer/composer-stand-in.ts";
+import { ComposerKeys } from "../../composer/index.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
@@ -40,8 +40,8 @@ import { createScopeEventsService, registerStateChannel } from "../../foundation
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../foundation/settings-values.ts";
 import { createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import { MessageGroupActionKeys } from "../../message-list/index.ts";
 import { SidebarMessageListStateKey } from "../../message-list/message-list-stand-in.ts";
-import { MessageGroupActionKeys } from "../../windows/main/registrations/message-group-action-module.ts";
 import { debugActionsAvailable } from "../debug/debug-actions.ts";
 import { isStoreBuild } from "../routes/app-actions.ts";
 import { NAVIGATION_SERVICE_KEY } from "../routes/navigation-service.ts";

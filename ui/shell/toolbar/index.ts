@@ -21,7 +21,7 @@ import { observableFromSignal, withInitialValue } from "../../foundation/stream-
 import { type BoundFactory, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { DoneVisibilityToggle } from "../../message-list/state/done-visibility.ts";
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
-import { SearchServiceKeys } from "../../search/search-service.ts";
+import { SearchServiceKeys } from "../../search/index.ts";
 import { HomeScreenKeys } from "../home/home-screen-module.ts";
 import { NAVIGATION_SERVICE_KEY } from "../routes/navigation-service.ts";
 import { getListConfigurationTitle } from "../sidebar/list-configuration-titles.ts";

@@ -6,7 +6,7 @@ import type { CoreResult, ListConfiguration, ListDisplayConfiguration } from "..
 import { absent, present } from "../../../model/kit.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
-import { createSearchService, type SearchState, type SearchViewState } from "../../search/search-service.ts";
+import { createSearchService, type SearchState, type SearchViewState } from "../../search/index.ts";
 import {
   allowsSmartFolder,
   createSmartFolderAction,

@@ -17,7 +17,7 @@ import { ActionSource } from "../../foundation/action-analytics.ts";
 import { explicitReturnFocus, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
-import type { SearchService, SearchViewState } from "../../search/search-service.ts";
+import type { SearchService, SearchViewState } from "../../search/index.ts";
 import { MESSAGE_LIST_SCOPE } from "./inbox-modes.ts";
 
 export const CREATE_SMART_FOLDER_DIALOG_ID = "CreateSmartFolderDialogId";

@@ -14,7 +14,7 @@ import { PopupHostInputKeys } from "../../components/popups/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
-import { MeetingsKeys } from "../../meetings/meetings-stand-in.ts";
+import { MeetingsKeys } from "../../meetings/index.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
 import { MessageListStateCache } from "../../message-list/state/message-list-state-cache.ts";
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";

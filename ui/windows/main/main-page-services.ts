@@ -35,7 +35,7 @@ import {
   createWindowState,
   START_LOGIN_FLOW_ADAPTER_KEY,
 } from "../../foundation/window-state/index.ts";
-import { LoginFlowKeys } from "../../onboarding/login-flow/index.ts";
+import { LoginFlowKeys } from "../../onboarding/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { registerMessageCounterModule } from "./registrations/message-counter-module.ts";
 

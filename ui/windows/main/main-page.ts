@@ -62,9 +62,9 @@ import {
   onboardBannersFeature,
   onboardingChecklistFeature,
   setupWizardFeature,
+  WHATS_NEW_MENU_SERVICE_KEY,
   whatsNewFeature,
 } from "../../onboarding/index.ts";
-import { WHATS_NEW_MENU_SERVICE_KEY } from "../../onboarding/whats-new/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { debugFeature, sidebarFeature, splitFeature, toolbarFeature } from "../../shell/index.ts";
 import type { ApplicationMenuClick } from "../../shell/menus/application-menu.ts";
@@ -73,7 +73,7 @@ import { mountAppActions } from "../../shell/routes/app-actions.ts";
 import { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "../../shell/routes/file-actions.ts";
 import { registerLayoutEffects } from "../../shell/routes/layout-effects-module.ts";
 import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
-import { attachmentFilesStandIn } from "../../thread-viewer/thread-viewer-stand-in.ts";
+import { attachmentFilesStandIn } from "../../thread-viewer/index.ts";
 import { createGlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";

@@ -2,7 +2,7 @@
 import type { Observable } from "rxjs";
 import { type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
 import { INITIAL_DATA_KEY } from "../../foundation/initial-data/initial-data-keys.ts";
-import { UniversalLinkService, WebLinkService } from "./window-links.ts";
+import { UniversalLinkService, WebLinkService } from "../../foundation/links/window-links.ts";
 import { UNIVERSAL_LINK_SERVICE_KEY, WEB_LINK_SERVICE_KEY } from "./window-links-keys.ts";
 
 /**

@@ -5,13 +5,13 @@ import { describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { INITIAL_DATA_KEY } from "../../foundation/initial-data/initial-data-keys.ts";
 import type { UniversalLink, WindowInitialData } from "../../foundation/initial-data/window-initial-data.ts";
-import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
 import {
   isAnchorElement,
   onHrefClickValidationHandler,
   UniversalLinkService,
   WebLinkService,
-} from "./window-links.ts";
+} from "../../foundation/links/window-links.ts";
+import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
 import { UNIVERSAL_LINK_SERVICE_KEY, WEB_LINK_SERVICE_KEY } from "./window-links-keys.ts";
 import { registerWindowLinks } from "./window-links-module.ts";
 

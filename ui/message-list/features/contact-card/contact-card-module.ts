@@ -10,7 +10,7 @@ import {
 } from "../../../../base/di/di-container.ts";
 
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
-import { ComposerKeys } from "../../../composer/composer-stand-in.ts";
+import { ComposerKeys } from "../../../composer/index.ts";
 import { ActionSource } from "../../../foundation/action-analytics.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";

@@ -7,7 +7,7 @@ import { settle } from "../../../../base/testing/settle.ts";
 import type { ContactCardSettings } from "../../../../model/contact-card.ts";
 import { InboxMode } from "../../../../model/index.ts";
 import { absent, present } from "../../../../model/kit.ts";
-import { ComposerKeys } from "../../../composer/composer-stand-in.ts";
+import { ComposerKeys } from "../../../composer/index.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { WindowResized } from "../../../foundation/main-events/main-events-module.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";

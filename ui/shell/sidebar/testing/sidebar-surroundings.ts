@@ -11,7 +11,7 @@ import {
 import {
   ONBOARDING_CHECKLIST_CORNER_SOURCES_KEY,
   ONBOARDING_CHECKLIST_SERVICE_KEY,
-} from "../../../onboarding/checklist/index.ts";
+} from "../../../onboarding/index.ts";
 import { CLOSED_FOLDER_PICKER } from "../folder-picker/folder-picker-state-service.ts";
 import { folderPickerViewModel } from "../folder-picker/folder-picker-view-model.ts";
 import { SidebarKeys } from "../index.ts";

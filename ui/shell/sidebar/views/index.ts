@@ -7,7 +7,7 @@ import {
 } from "../../../../base/di/di-container.ts";
 import { NETWORK_STATUS } from "../../../../rpc/window/remote-service-keys.ts";
 import { DragAndDropInternalServiceKey } from "../../../components/drag-and-drop/drag-and-drop-context.tsx";
-import { ComposerKeys } from "../../../composer/composer-stand-in.ts";
+import { ComposerKeys } from "../../../composer/index.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { isMac } from "../../../foundation/streams/window-operators.ts";
 import { NoConnectionIndicatorService } from "../drop/sidebar-indicator-services.ts";

@@ -30,10 +30,7 @@ import { translate } from "../../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { themeVar } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
-import {
-  OnboardingChecklistCorner,
-  OnboardingChecklistCornerSpace,
-} from "../../../onboarding/checklist/onboarding-checklist-corner.tsx";
+import { OnboardingChecklistCorner, OnboardingChecklistCornerSpace } from "../../../onboarding/index.ts";
 import { FloatingLayoutItemType } from "../../floating/floating-layout-items.ts";
 import { NAVIGATE_TO_HOME_SCREEN_ACTION } from "../../home/navigate-to-home-screen-action.ts";
 import { collapsedFolderList, FolderPickerItemPosition } from "../folder-picker/sidebar-item-functions.ts";

@@ -24,9 +24,12 @@ import { ContactCardKeys } from "../../../message-list/features/contact-card/con
 import { CONTACT_CARD_FACTORY_KEY } from "../../../message-list/features/contact-card/contact-card-view-model.ts";
 import { registerDoneRewardsModule } from "../../../message-list/features/done-rewards/done-rewards-module.ts";
 import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
-import { ONBOARDING_CHECKLIST_SERVICE_KEY } from "../../../onboarding/checklist/index.ts";
-import { ADD_ACCOUNT_SERVICE_KEY, AddAccountService } from "../../../onboarding/login-flow/index.ts";
-import { registerWhatsNewSurroundings } from "../../../onboarding/whats-new/testing/whats-new-surroundings.ts";
+import {
+  ADD_ACCOUNT_SERVICE_KEY,
+  AddAccountService,
+  ONBOARDING_CHECKLIST_SERVICE_KEY,
+  registerWhatsNewSurroundings,
+} from "../../../onboarding/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { HandlerKeys, type WindowHandlersDeps } from "../handlers/handler-keys.ts";
 import { LoggedInContent, registerLoggedInContent } from "./main-window-actions.tsx";

@@ -24,9 +24,14 @@ import { ContactCard } from "../../../message-list/features/contact-card/contact
 import { DoneRewardsKeys } from "../../../message-list/features/done-rewards/done-rewards-module.ts";
 import { rewardActionRegistrations } from "../../../message-list/features/done-rewards/reward-actions.ts";
 import { GroupActions } from "../../../message-list/views/group-actions-view.tsx";
-import { OnboardingChecklistDialog, type OpenSettingsRoute } from "../../../onboarding/checklist/index.ts";
-import { ADD_ACCOUNT_SERVICE_KEY, addAccountSettingsAction } from "../../../onboarding/login-flow/index.ts";
-import { WhatsNewActions, WhatsNewView } from "../../../onboarding/whats-new/index.ts";
+import {
+  ADD_ACCOUNT_SERVICE_KEY,
+  addAccountSettingsAction,
+  OnboardingChecklistDialog,
+  type OpenSettingsRoute,
+  WhatsNewActions,
+  WhatsNewView,
+} from "../../../onboarding/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { SidebarEffectsRunner } from "../../../shell/sidebar/effects/sidebar-effects-runner.tsx";
 import { HandlerKeys } from "../handlers/handler-keys.ts";

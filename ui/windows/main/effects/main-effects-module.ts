@@ -17,8 +17,7 @@ import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.
 import type { ErrorService } from "../../../components/errors/error-service.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import { PopupKeys } from "../../../components/popups/index.ts";
-import { MailtoComposerEffect } from "../../../composer/composer-page-events.ts";
-import { ComposerKeys } from "../../../composer/composer-stand-in.ts";
+import { ComposerKeys, MailtoComposerEffect } from "../../../composer/index.ts";
 import {
   SystemActionPerformer,
   type UserActionPerformer,
@@ -29,9 +28,9 @@ import { INITIAL_DATA_KEY } from "../../../foundation/initial-data/initial-data-
 import { CONNECTION_STATE_DID_CHANGE_KEY } from "../../../foundation/network-status.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { defineCompositeEffect } from "../../../foundation/window-utilities.ts";
+import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import { FetchService } from "../../fetch-service.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
-import { MessageGroupActionKeys } from "../registrations/message-group-action-module.ts";
 import { FocusWindowEventWatcher, SystemTimezoneChangedEffect } from "./environment-effects.ts";
 import { type ClipboardCopier, type CreatedLink, DeepLinkEffect, WebLinkEffect } from "./link-effects.ts";
 import { heavyOperationRequests$, MessageGroupActionHeavyOperationEffect } from "./message-group-effects.ts";

@@ -13,7 +13,7 @@ import type { ErrorDetails } from "../../../components/errors/error-service.ts";
 import type { MessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import type { MessageGroupActionService } from "../../../foundation/core-actions/message-group-actions.ts";
-import { MessageGroupActionKeys } from "../registrations/message-group-action-module.ts";
+import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 
 /** The core calls of the certificate question. */
 export interface CertificateErrorCore {

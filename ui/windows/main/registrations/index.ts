@@ -2,16 +2,16 @@
 
 import { CoreEvent } from "../../../../model/index.ts";
 import type { EventBuses } from "../../../../rpc/window/main-events.ts";
-import { registerAssistantStandIn } from "../../../assistant/assistant-stand-in.ts";
-import { registerAutopilotStandIn } from "../../../autopilot/autopilot-stand-in.ts";
+import { registerAssistantStandIn } from "../../../assistant/index.ts";
+import { registerAutopilotStandIn } from "../../../autopilot/index.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
 import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
-import { registerComposerStandIn } from "../../../composer/composer-stand-in.ts";
+import { registerComposerStandIn } from "../../../composer/index.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
 import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
-import { registerIntegrationsStandIn } from "../../../integrations/integrations-stand-in.ts";
-import { registerMeetingsStandIn } from "../../../meetings/meetings-stand-in.ts";
+import { registerIntegrationsStandIn } from "../../../integrations/index.ts";
+import { registerMeetingsStandIn } from "../../../meetings/index.ts";
 import {
   type DoneRewardsModuleDeps,
   registerDoneRewardsModule,
@@ -21,15 +21,13 @@ import {
   type MessageListStateModuleDeps,
   registerMessageListState,
 } from "../../../message-list/state/message-list-state-module.ts";
-import { registerOnboardModule } from "../../../onboarding/banners/onboard-module.ts";
-import { registerOnboardingStandIn } from "../../../onboarding/onboarding-stand-in.ts";
-import { registerSearchService } from "../../../search/search-service.ts";
-import { registerSearchStandIn } from "../../../search/search-stand-in.ts";
-import { registerSettingsStandIn } from "../../../settings/settings-stand-in.ts";
+import { registerOnboardingStandIn, registerOnboardModule } from "../../../onboarding/index.ts";
+import { registerSearchService, registerSearchStandIn } from "../../../search/index.ts";
+import { registerSettingsStandIn } from "../../../settings/index.ts";
 import { registerGeneralComponentsModule } from "../../../shell/menus/general-components-module.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
-import { registerTeamsStandIn } from "../../../teams/teams-stand-in.ts";
-import { registerThreadViewerStandIn } from "../../../thread-viewer/thread-viewer-stand-in.ts";
+import { registerTeamsStandIn } from "../../../teams/index.ts";
+import { registerThreadViewerStandIn } from "../../../thread-viewer/index.ts";
 import { registerLoggedInContent } from "../actions-tree/main-window-actions.tsx";
 import { registerActionsModule } from "./actions-module.ts";
 import { type CoreEventPublishers, registerCoreEventsModule } from "./core-events-module.ts";

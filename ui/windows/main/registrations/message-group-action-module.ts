@@ -3,16 +3,10 @@
 // window, which ends its streams.
 import { computed } from "@preact/signals-core";
 import { combineLatest, map, of } from "rxjs";
-import {
-  createDiKey,
-  type DiContainer,
-  type DiContainerBuilder,
-  serviceKey,
-} from "../../../../base/di/di-container.ts";
+import type { DiContainer, DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { createLogger } from "../../../../base/log/logger.ts";
 import { ApplicationSettingKey, type MessageGroupOperation } from "../../../../model/index.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
-import type { ActionContainer } from "../../../foundation/actions/action-container.ts";
 import { AnalyticsKeys } from "../../../foundation/analytics/analytics-keys.ts";
 import { getApplicationConfiguration } from "../../../foundation/boot/boot-values.ts";
 import {
@@ -39,24 +33,15 @@ import {
   messageGroupActionRegistration,
   toggleGroupActionRegistration,
 } from "../../../message-list/actions/index.ts";
-import {
-  createMessageGroupActionRunner,
-  type MessageGroupActionRunner,
-} from "../../../message-list/actions/message-group-action-runner.ts";
+import { MessageGroupActionKeys } from "../../../message-list/actions/message-group-action-keys.ts";
+import { createMessageGroupActionRunner } from "../../../message-list/actions/message-group-action-runner.ts";
 import { GroupConfirmationServiceKey, MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
+
 import { DoneVisibilityToggle } from "../../../message-list/state/done-visibility.ts";
 import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
 import { ShellKeys } from "../../../shell/shell-stand-in.ts";
-import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/teams-stand-in.ts";
+import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/index.ts";
 import { type SettingToggle, settingToggleAction } from "./setting-toggle-action.ts";
-
-export const MessageGroupActionKeys = {
-  MessageGroupActionService: serviceKey<MessageGroupActionService>("MessageGroupActionService"),
-  /** Runs one single operation as the list's actions do, asking first where it must. */
-  MessageGroupActionRunner: serviceKey<MessageGroupActionRunner>("MessageGroupActionRunner"),
-  ToggleReminderAlertEnabledAction: createDiKey<ActionContainer<void>>("ToggleReminderAlertEnabledAction"),
-  ToggleSnoozeAlertEnabledAction: createDiKey<ActionContainer<void>>("ToggleSnoozeAlertEnabledAction"),
-} as const;
 
 /** The snooze and reminder alert toggles share their two labels. */
 const ALERT_LABELS = { on: "t:commandCenterSnoozeWithoutAlert", off: "t:commandCenterSnoozeWithAlert" };

@@ -9,6 +9,7 @@ import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { registerScopedEventsModule, ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
+import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import {
   forMessage,
   type SelectionData,
@@ -24,7 +25,6 @@ import { MESSAGE_LIST_SWIPE_MOVE } from "../../../message-list/views/swipe-servi
 import { ListOpenRequests } from "../../../shell/split/list-open-requests.ts";
 import { SplitKeys } from "../../../shell/split/split-keys.ts";
 import { SplitMode, SplitViewMode } from "../../../shell/split/split-layout.ts";
-import { MessageGroupActionKeys } from "./message-group-action-module.ts";
 import { registerMessageListViewModule } from "./message-list-view-module.ts";
 
 const swipe = (type: string, isCompletion: boolean) => ({

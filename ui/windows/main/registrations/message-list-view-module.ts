@@ -29,6 +29,7 @@ import {
   ConfirmationButtonId,
   createMessageGroupActionConfirmation,
 } from "../../../message-list/actions/message-group-confirmations.ts";
+import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
 import { forMessage, isMessagesDataSourceGroupKey } from "../../../message-list/state/group-keys.ts";
 import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
@@ -63,7 +64,6 @@ import { ShellKeys } from "../../../shell/shell-stand-in.ts";
 import type { ListOpenRequests } from "../../../shell/split/list-open-requests.ts";
 import { SplitKeys } from "../../../shell/split/split-keys.ts";
 import { SplitMode } from "../../../shell/split/split-layout.ts";
-import { MessageGroupActionKeys } from "./message-group-action-module.ts";
 import { type MessageListScopeDeps, mountMessageListScope } from "./message-list-scope.ts";
 
 /** The command center until it is built: it keeps the routes it was asked for and opens nothing. */

@@ -16,7 +16,7 @@ import {
 } from "../../../../model/index.ts";
 import { Publisher } from "../../../../rpc/publisher.ts";
 import { MainEvents } from "../../../../rpc/window/main-events.ts";
-import { AutopilotKeys } from "../../../autopilot/autopilot-stand-in.ts";
+import { AutopilotKeys } from "../../../autopilot/index.ts";
 import { AccessibilityNotificationServiceKey } from "../../../components/announcements/accessibility-notifications.ts";
 import { createMessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { registerMessageDialogModule } from "../../../components/message-dialogs/message-dialog-view.tsx";
@@ -37,14 +37,15 @@ import { AppRoute } from "../../../foundation/routes/app-routes.ts";
 import { registerSettingsValuesModule, settingsDidChangeKey } from "../../../foundation/settings-values.ts";
 import { recordProcessLogging } from "../../../foundation/testing/test-support.ts";
 import { ZOOM_SERVICE_KEY } from "../../../foundation/zoom/zoom-keys.ts";
+import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import { MessageListKeys, RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
-import { SearchKeys } from "../../../search/search-stand-in.ts";
+import { SearchKeys } from "../../../search/index.ts";
 import {
   GeneralComponentsKeys,
   ScreenBoundaryHookKeys,
 } from "../../../shell/menus/general-components-module.ts";
 import { ShellKeys } from "../../../shell/shell-stand-in.ts";
-import { ThreadViewerKeys } from "../../../thread-viewer/thread-viewer-stand-in.ts";
+import { ThreadViewerKeys } from "../../../thread-viewer/index.ts";
 import { createGlobalServices } from "../../global-services.ts";
 import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
@@ -53,7 +54,6 @@ import { ActionsModuleKeys } from "./actions-module.ts";
 import { coreEventKey } from "./core-events-module.ts";
 import { DebugKeys } from "./debug-module.ts";
 import { mainRegistrations } from "./index.ts";
-import { MessageGroupActionKeys } from "./message-group-action-module.ts";
 import { SessionKeys } from "./session-module.ts";
 import { SystemKeys } from "./system-module.ts";
 

@@ -9,9 +9,9 @@ import {
   type UniversalLinkType,
   type WindowInitialData,
   WindowInitialDataType,
-} from "../../foundation/initial-data/window-initial-data.ts";
-import { observableFromSignal } from "../../foundation/stream-bridges.ts";
-import { BACKLINK_SCHEME_PREFIX } from "../../foundation/text/url-text.ts";
+} from "../initial-data/window-initial-data.ts";
+import { observableFromSignal } from "../stream-bridges.ts";
+import { BACKLINK_SCHEME_PREFIX } from "../text/url-text.ts";
 
 const isUniversalLink = (value: unknown): value is UniversalLink =>
   typeof value === "object" &&

@@ -1,0 +1,91 @@
+// The entry rule: code outside a feature imports only the feature's index.ts. A feature is a folder
+// right under a root (ui/<feature>/); the roots' shared folders are exempt. The rule guards the
+// checked roots (every feature under them) and the checked features. Prints each import that breaks
+// the rule and exits 1 when there is one.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, normalize, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/**
+ * What the rule guards: a root (every feature under it) or one feature folder. The message list and
+ * the shell are not listed yet: they import each other, and through their index files that import
+ * would be a cycle.
+ */
+export const CHECKED = [
+  "ui/assistant",
+  "ui/autopilot",
+  "ui/composer",
+  "ui/editor",
+  "ui/integrations",
+  "ui/meetings",
+  "ui/onboarding",
+  "ui/search",
+  "ui/settings",
+  "ui/teams",
+  "ui/thread-viewer",
+  "ui/windows",
+];
+
+/** Folders under the roots that any code may import file by file. */
+export const EXEMPT = ["ui/foundation", "ui/components", "core/store"];
+
+const SOURCE = /\.(ts|tsx|mts|mjs|js|cjs)$/;
+const SKIPPED_FOLDERS = new Set(["node_modules", "dist", "build", "out", "coverage"]);
+// import … from "x", export … from "x", import "x", import("x"), vi.mock("x").
+const SPECIFIERS = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\bvi\.mock\(\s*)(["'])(\.{1,2}\/[^"'\n]+)\1/g;
+
+const posix = (path) => path.split(sep).join("/");
+
+function* sourceFiles(root, folder = root) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    if (entry.name.startsWith(".") || SKIPPED_FOLDERS.has(entry.name)) continue;
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) yield* sourceFiles(root, path);
+    else if (SOURCE.test(entry.name)) yield posix(relative(root, path));
+  }
+}
+
+/** The guarded feature folder a repository path lies in ("ui/shell"), or none. */
+function featureOf(path, checked) {
+  const [root, feature, ...rest] = path.split("/");
+  if (feature === undefined || rest.length === 0) return undefined;
+  const folder = `${root}/${feature}`;
+  if (EXEMPT.includes(folder)) return undefined;
+  return checked.includes(root) || checked.includes(folder) ? folder : undefined;
+}
+
+/** Every import in the repository under `repo` that reaches into a guarded feature past its index.ts. */
+export function entryViolations(repo, checked = CHECKED) {
+  const violations = [];
+  for (const file of sourceFiles(repo)) {
+    const own = featureOf(file, checked);
+    const text = readFileSync(join(repo, file), "utf8");
+    for (const match of text.matchAll(SPECIFIERS)) {
+      const target = posix(normalize(join(dirname(file), match[2])));
+      const feature = featureOf(target, checked);
+      if (feature === undefined || feature === own || target === `${feature}/index.ts`) continue;
+      // A feature's fakes and builders are there for other features' tests.
+      if (target.startsWith(`${feature}/testing/`)) continue;
+      const line = text.slice(0, match.index).split("\n").length;
+      violations.push({ file, line, target, entry: `${feature}/index.ts` });
+    }
+  }
+  return violations;
+}
+
+const isMain =
+  process.argv[1] !== undefined &&
+  statSync(process.argv[1]).isFile() &&
+  normalize(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
+  const violations = entryViolations(repo);
+  for (const { file, line, target, entry } of violations) {
+    console.error(`${file}:${line} imports ${target}; outside its feature only ${entry} is imported`);
+  }
+  if (violations.length > 0) {
+    console.error(`${violations.length} imports reach into a feature past its index.ts`);
+    process.exit(1);
+  }
+  console.log(`Every import into ${CHECKED.join(", ")} goes through its index.ts`);
+}

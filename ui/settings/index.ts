@@ -1,0 +1,2 @@
+// The settings feature's entry: what code outside the folder uses.
+export * from "./settings-stand-in.ts";
