@@ -25,7 +25,7 @@ export {
   DEMO_ACCOUNT_ID,
   type DemoMailboxOptions,
   demoThreads,
-} from "./demo/demo-mailbox.ts";
+} from "./demo/index.ts";
 export { isSecureString, MASK, maskSecrets, secureString } from "./secure-string.ts";
 export type { VeltoAccount } from "./session/index.ts";
 export {

@@ -7,18 +7,16 @@ import {
   type SurveyInfo,
 } from "../model/index.ts";
 import { toMissing } from "../model/kit.ts";
-import { raiseCertificateQuestion } from "./accounts/certificate-trust.ts";
-import { sameAddress } from "./accounts/mail-account-settings.ts";
-import { IMAP_PROVIDER } from "./accounts/mail-accounts-service.ts";
+import { IMAP_PROVIDER, raiseCertificateQuestion, sameAddress } from "./accounts/index.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError, fail, success } from "./core-errors.ts";
 import type { VeltoCoreRuntime } from "./core-runtime.ts";
-import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/demo-mailbox.ts";
+import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/index.ts";
 import { markThreadsDone } from "./message-groups/index.ts";
 import { showUserNotification } from "./notifications/index.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import { isValidSettingValue, settingDefault } from "./settings/index.ts";
-import { SURVEY_KEY } from "./surveys/surveys-data-source.ts";
-import { actionScoresOf, hapticFeedbackCount } from "./swipes/swipes-calls.ts";
+import { SURVEY_KEY } from "./surveys/index.ts";
+import { actionScoresOf, hapticFeedbackCount } from "./swipes/index.ts";
 import { terminationRegistry } from "./termination/index.ts";
 
 const CORE_CALLS = new Set([

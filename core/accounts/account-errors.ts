@@ -1,6 +1,6 @@
 // The failures of adding, signing in to and re-authorising mail accounts: one domain, a code per kind.
 import type { CoreError, CoreResult } from "../../model/index.ts";
-import type { VerifyFailure } from "../connectors/connection-settings.ts";
+import type { VerifyFailure } from "../connectors/index.ts";
 
 export const ACCOUNTS_DOMAIN = "VeltoCore.Accounts";
 

@@ -20,7 +20,7 @@ import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { reportRefusedStep } from "../message-groups/server-step-refusals.ts";
-import { localVeltoAccount } from "../session/velto-account.ts";
+import { localVeltoAccount } from "../session/index.ts";
 import { AccountsErrorCode, accountsFailure } from "./account-errors.ts";
 import { detectAccountTypeOf } from "./account-types.ts";
 import { raiseCertificateQuestion } from "./certificate-trust.ts";

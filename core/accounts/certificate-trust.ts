@@ -5,8 +5,8 @@
 import { type CoreError, CoreErrorType, CoreEvent } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import type { MailAccountCertificate } from "../../rpc/contracts/velto-core.ts";
-import type { MailProtocol } from "../connectors/certificates.ts";
-import { normalizeFingerprint } from "../connectors/certificates.ts";
+import type { MailProtocol } from "../connectors/index.ts";
+import { normalizeFingerprint } from "../connectors/index.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { ACCOUNTS_DOMAIN, AccountsErrorCode } from "./account-errors.ts";

@@ -6,8 +6,8 @@ import type {
   AccountSyncControl,
   MailServerVerifier,
   RefusedCertificate,
-} from "../connectors/connection-settings.ts";
-import type { MailFetchScheduler, MailSender, MailSync, MailSyncOptions } from "../sync/mail-sync.ts";
+} from "../connectors/index.ts";
+import type { MailFetchScheduler, MailSender, MailSync, MailSyncOptions } from "../sync/index.ts";
 
 type Connectors = typeof import("../connectors/index.ts");
 type Sync = typeof import("../sync/index.ts");

@@ -1,9 +1,9 @@
 // The data sources of the login flow's screens: the mail accounts of the sign-in, the product
 // account's greeting, and the pending team invitations.
 import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
-import type { DataSourceFactory } from "../data-sources/data-source.ts";
-import { derivedDataSource } from "../data-sources/derived-data-source.ts";
-import { initials } from "../session/velto-account.ts";
+import type { DataSourceFactory } from "../data-sources/index.ts";
+import { derivedDataSource } from "../data-sources/index.ts";
+import { initials } from "../session/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { accountsWarningsOf } from "./account-warnings.ts";
 

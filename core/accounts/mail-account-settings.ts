@@ -8,7 +8,7 @@ import type {
   EwsServerSettings,
   MailServerSettings,
   ServerConnection,
-} from "../connectors/connection-settings.ts";
+} from "../connectors/index.ts";
 import { isSecureString } from "../secure-string.ts";
 import { AccountsErrorCode } from "./account-errors.ts";
 import { type ProviderPreset, providerPreset } from "./provider-presets.ts";

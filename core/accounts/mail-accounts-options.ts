@@ -5,8 +5,8 @@ import type {
   AccountCredentialsProvider,
   AccountSyncControl,
   MailServerVerifier,
-} from "../connectors/connection-settings.ts";
-import type { MailFetchScheduler, MailSender } from "../sync/mail-sync.ts";
+} from "../connectors/index.ts";
+import type { MailFetchScheduler, MailSender } from "../sync/index.ts";
 import type { ProviderPreset } from "./provider-presets.ts";
 
 export interface MailAccountsOptions {

@@ -18,12 +18,11 @@ import type {
   MailServerVerifier,
   RefusedCertificate,
   VerifyOutcome,
-} from "../connectors/connection-settings.ts";
+} from "../connectors/index.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import type { PreparedMessage, SentMessage } from "../sync/mail-sender.ts";
-import type { MailFetchScheduler, MailSender } from "../sync/mail-sync.ts";
+import type { MailFetchScheduler, MailSender, PreparedMessage, SentMessage } from "../sync/index.ts";
 import { AccountsErrorCode, accountsFailure, verifyFailureError } from "./account-errors.ts";
 import {
   accountFromLoginMethod,

@@ -1,6 +1,6 @@
 import { type AgentRequest, DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import type { DataSourceFactory } from "../data-sources/index.ts";
 import type { AgentRequestRecord } from "../store/agent-requests-repository.ts";
 
 /** A stored request as the windows read it. */

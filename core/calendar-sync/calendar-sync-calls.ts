@@ -1,6 +1,6 @@
 // Calendar synchronisation on request: every account, or only those cheap to synchronise. Accounts
 // without a server (the local demo account) keep their calendars in the store and answer at once.
-import { prepareCalendarTokens } from "../accounts/calendar-sign-in.ts";
+import { prepareCalendarTokens } from "../accounts/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { CalendarSyncScheduler } from "./calendar-sync-scheduler.ts";
 

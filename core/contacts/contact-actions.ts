@@ -6,10 +6,10 @@ import { CoreEvent, type CoreResult } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { decideSenders } from "../message-groups/sender-decisions.ts";
+import { decideSenders } from "../message-groups/index.ts";
 import type { ContactSwitch } from "../store/contact-settings-repository.ts";
 import type { ContactCategoryName } from "../store/contacts-repository.ts";
-import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 

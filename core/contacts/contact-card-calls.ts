@@ -4,8 +4,7 @@ import type { ContactCardSettings, SenderGrouping } from "../../model/contact-ca
 import type { CoreResult } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { groupByDomain, groupBySender, groupingDomainOf } from "../message-groups/groupings.ts";
-import { prioritySenders } from "../message-groups/thread-senders.ts";
+import { groupByDomain, groupBySender, groupingDomainOf, prioritySenders } from "../message-groups/index.ts";
 import { ActionStateKey } from "../settings/index.ts";
 
 const CATEGORIES = { personal: "Personal", notification: "Notification", newsletter: "Newsletter" } as const;

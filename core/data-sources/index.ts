@@ -27,3 +27,4 @@ export const applicationBadgeFeature = defineCoreFeature({
   id: "applicationBadge",
   dataSources: [applicationBadgeDataSource],
 });
+export { derivedDataSource } from "./derived-data-source.ts";

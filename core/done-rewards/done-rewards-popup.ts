@@ -13,8 +13,8 @@ import {
   startOfWeek,
 } from "date-fns";
 import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
-import type { DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
-import { isValidSettingValue, settingDefault } from "../settings/application-settings-defaults.ts";
+import type { DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
+import { isValidSettingValue, settingDefault } from "../settings/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 
 const ENABLED_SETTING = "doneRewardsEnabled";

@@ -1,7 +1,7 @@
 // The home screen's state for one window: the first on start, then a new one after every commit
 // that changes it (a session, a setting, new mail, the user's account).
-import type { DataSourceFactory } from "../data-sources/data-source.ts";
-import { derivedDataSource } from "../data-sources/derived-data-source.ts";
+import type { DataSourceFactory } from "../data-sources/index.ts";
+import { derivedDataSource } from "../data-sources/index.ts";
 import { HomeScreenKey, homeScreenState } from "./home-screen-state.ts";
 
 const WATCHED_KEYS: ReadonlySet<string> = new Set([

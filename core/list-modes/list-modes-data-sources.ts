@@ -2,7 +2,7 @@
 // unless the user chose another) and the three switches that show or hide finished mail. Each publishes
 // again when its stored value changes.
 import { DATA_SOURCE_EVENT_NAMES, InboxMode } from "../../model/index.ts";
-import type { DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
+import type { DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
 import { ListModeKey, readInboxModes, readVisibility, type VisibilityKey } from "./list-modes-actions.ts";
 
 /** Publishes `state()` at start and after every commit that changes the setting `key`. */

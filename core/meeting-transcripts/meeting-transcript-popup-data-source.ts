@@ -1,5 +1,5 @@
-import type { DataSourceFactory } from "../data-sources/data-source.ts";
-import { derivedDataSource } from "../data-sources/derived-data-source.ts";
+import type { DataSourceFactory } from "../data-sources/index.ts";
+import { derivedDataSource } from "../data-sources/index.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
 import { meetingPopupState } from "./meeting-popup-state.ts";
 

@@ -12,7 +12,7 @@ import {
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { isValidSettingValue, settingDefault } from "../settings/application-settings-defaults.ts";
+import { isValidSettingValue, settingDefault } from "../settings/index.ts";
 import type { ConversationRecord, TranscriptPiece } from "../store/transcripts-repository.ts";
 import {
   adhocIdentifier,

@@ -25,3 +25,6 @@ export const messageGroupsFeature = defineCoreFeature({
   },
   prepare: wakeSnoozes,
 });
+export { groupByDomain, groupBySender, groupingDomainOf } from "./groupings.ts";
+export { decideSenders } from "./sender-decisions.ts";
+export { prioritySenders } from "./thread-senders.ts";

@@ -4,8 +4,8 @@ import {
   ListConfigurationType,
   SystemFolder,
 } from "../../model/index.ts";
-import type { DataSourceFactory } from "../data-sources/data-source.ts";
-import { derivedDataSource } from "../data-sources/derived-data-source.ts";
+import type { DataSourceFactory } from "../data-sources/index.ts";
+import { derivedDataSource } from "../data-sources/index.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreDomain } from "../store/store-changes.ts";

@@ -2,9 +2,8 @@
 // changes: a window offers an operation only while the core would carry it out.
 import { DATA_SOURCE_EVENT_NAMES, type MessageGroupOperation } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import type { DataSourceFactory } from "../data-sources/data-source.ts";
-import { sameJson } from "../message-list/same-json.ts";
-import { wholeListValidations } from "../message-list/whole-list-validations.ts";
+import type { DataSourceFactory } from "../data-sources/index.ts";
+import { sameJson, wholeListValidations } from "../message-list/index.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
 import { validateMessageGroupActions } from "./message-group-validation.ts";
 

@@ -20,7 +20,7 @@ import { moveThreadsToInboxFromAside, setThreadsAside } from "../message-list/se
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
-import { rebuildThreads } from "../sync/mail-writer.ts";
+import { rebuildThreads } from "../sync/index.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { performDropKind } from "./drop-kinds.ts";
 import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";

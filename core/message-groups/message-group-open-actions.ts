@@ -9,7 +9,7 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 

@@ -9,12 +9,12 @@ import {
   FULL_DRAFT_VALIDATION,
   SendValidationFailureCode,
 } from "../../model/index.ts";
-import { mailAccounts } from "../accounts/accounts-calls.ts";
+import { mailAccounts } from "../accounts/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
-import type { PreparedMessage } from "../sync/mail-sender.ts";
-import { rebuildThreads } from "../sync/mail-writer.ts";
+import type { PreparedMessage } from "../sync/index.ts";
+import { rebuildThreads } from "../sync/index.ts";
 import { queueExpungeSteps } from "./server-steps.ts";
 
 /** The draft a single thread holds, and its source as the server has it; undefined when none can be sent. */

@@ -5,7 +5,7 @@
 import { CoreEvent, type CoreResult, MessageGroupOperationType } from "../../model/index.ts";
 import { success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { groupingDomainOf } from "./groupings.ts";
 import { requestingWindows } from "./message-group-open-actions.ts";
 import { prioritySendersOf, sendersOf } from "./thread-senders.ts";

@@ -13,7 +13,7 @@ import { type MessageListDataSource, withActionReason } from "../message-list/me
 import type { ContactCategoryName, ContactRestore, SenderDecision } from "../store/contacts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
-import { BLOCKED_PATH, folderIdFor } from "../sync/folder-list.ts";
+import { BLOCKED_PATH, folderIdFor } from "../sync/index.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { queueServerSteps } from "./server-steps.ts";
 

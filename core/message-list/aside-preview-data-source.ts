@@ -2,8 +2,7 @@
 // for each of their senders, newest first. Published at start and again when a change to messages,
 // threads or folders changes it.
 import type { AsidePreviewState, DisplayAvatar } from "../../model/index.ts";
-import type { DataSourceFactory } from "../data-sources/data-source.ts";
-import { derivedDataSource } from "../data-sources/derived-data-source.ts";
+import { type DataSourceFactory, derivedDataSource } from "../data-sources/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ThreadCursor } from "../store/threads-repository.ts";
 import { scopeOf } from "./message-list-source.ts";

@@ -7,7 +7,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueExpungeSteps } from "../message-groups/server-steps.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import { rebuildThreads } from "../sync/mail-writer.ts";
+import { rebuildThreads } from "../sync/index.ts";
 import { blockedFolders, roleFolders, scopeOf } from "./message-list-source.ts";
 
 /** The system folders that can be emptied, with the folder role each reads; Blocked reads its own folder. */

@@ -7,7 +7,7 @@ import {
   GatekeeperNewSenderMode,
   type MessageListGroupContent,
 } from "../../model/index.ts";
-import { initials } from "../session/velto-account.ts";
+import { initials } from "../session/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
 

@@ -41,3 +41,6 @@ export const messageListFeature = defineCoreFeature({
       ),
   },
 });
+export { PRIORITY_SENDERS_KEY } from "./message-list-source.ts";
+export { sameJson } from "./same-json.ts";
+export { wholeListValidations } from "./whole-list-validations.ts";

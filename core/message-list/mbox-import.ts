@@ -7,7 +7,7 @@ import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { FolderRecord } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import { type FetchedMessage, orderedId, storeFetchedMessages } from "../sync/mail-writer.ts";
+import { type FetchedMessage, orderedId, storeFetchedMessages } from "../sync/index.ts";
 import { roleFolders, scopeOf } from "./message-list-source.ts";
 
 export interface MboxImportResult {

@@ -15,7 +15,7 @@ import { type Optional, toMissing } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import type { MessageListDataSource } from "./message-list-data-source.ts";
 
 export interface ScrollPosition {

@@ -20,11 +20,11 @@ import {
   type SwipesConfiguration,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
+import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { newestFirst, type ThreadCursor, type ThreadSummary } from "../store/threads-repository.ts";
-import { swipesConfigurationOf } from "../swipes/swipe-settings.ts";
+import { swipesConfigurationOf } from "../swipes/index.ts";
 import {
   type Gate,
   gateOf,

@@ -13,7 +13,7 @@ import { ABSENT, absent, present } from "../../model/kit.ts";
 import type { ContactCategoryName } from "../store/contacts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
-import { rowSwipesInfo } from "../swipes/swipe-settings.ts";
+import { rowSwipesInfo } from "../swipes/index.ts";
 import { type Gate, holds, ownMailboxes, threadSender } from "./gatekeeper.ts";
 
 export interface SectionKind {

@@ -9,7 +9,7 @@ import {
   SystemFolder,
 } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
-import { accountConfiguration } from "../sidebar/sidebar-model.ts";
+import { accountConfiguration } from "../sidebar/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
@@ -19,7 +19,7 @@ import {
   type ThreadInFolders,
   type ThreadSummary,
 } from "../store/threads-repository.ts";
-import { BLOCKED_PATH, folderIdFor } from "../sync/folder-list.ts";
+import { BLOCKED_PATH, folderIdFor } from "../sync/index.ts";
 import { GATEKEEPER_MODE_KEY, gateOf, holds } from "./gatekeeper.ts";
 import { type SmartSectionKey, senderCategoriesOf, smartSectionKeyOf } from "./message-list-sections.ts";
 import { setAsideFolders } from "./set-aside-folders.ts";

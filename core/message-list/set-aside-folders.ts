@@ -2,7 +2,7 @@
 import type { FolderRecord } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
-import { folderIdFor, SET_ASIDE_PATH } from "../sync/folder-list.ts";
+import { folderIdFor, SET_ASIDE_PATH } from "../sync/index.ts";
 
 /** The id the account's set-aside folder has, whether or not it exists yet. */
 export const setAsideFolderId = (accountId: string): string => folderIdFor(accountId, SET_ASIDE_PATH);

@@ -8,7 +8,7 @@ import { queueServerSteps } from "../message-groups/server-steps.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
-import { SET_ASIDE_PATH } from "../sync/folder-list.ts";
+import { SET_ASIDE_PATH } from "../sync/index.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { isSetAside, setAsideFolderId } from "./set-aside-folders.ts";
 

@@ -12,9 +12,9 @@ import {
   type OnboardingStepState,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import type { DataSourceFactory } from "../data-sources/data-source.ts";
-import { derivedDataSource } from "../data-sources/derived-data-source.ts";
-import { PRIORITY_SENDERS_KEY } from "../message-list/message-list-source.ts";
+import type { DataSourceFactory } from "../data-sources/index.ts";
+import { derivedDataSource } from "../data-sources/index.ts";
+import { PRIORITY_SENDERS_KEY } from "../message-list/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 
 /** Where the user's choices on the checklist are kept. */

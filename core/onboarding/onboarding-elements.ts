@@ -5,7 +5,7 @@ import {
   OnboardingElement,
   type OnboardingElementState,
 } from "../../model/index.ts";
-import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import type { DataSourceFactory } from "../data-sources/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 
 export const ONBOARDING_ELEMENTS: ReadonlySet<string> = new Set(OnboardingElement.values);

@@ -15,7 +15,7 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { setSettingsValue } from "../settings/settings-calls.ts";
+import { setSettingsValue } from "../settings/index.ts";
 import {
   type PersonalizationSurveySource,
   SURVEY_STEPS,

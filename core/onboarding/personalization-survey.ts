@@ -15,7 +15,7 @@ import {
   type PersonalizationWorkField,
 } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
-import type { DataSource, DataSourceFactory } from "../data-sources/data-source.ts";
+import type { DataSource, DataSourceFactory } from "../data-sources/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 
 export const PersonalizationSurveyKey = {

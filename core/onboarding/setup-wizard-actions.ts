@@ -13,9 +13,8 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { ActionStateKey } from "../settings/index.ts";
-import { setSettingsValue } from "../settings/settings-calls.ts";
-import { readSidebarState, writeSidebarState } from "../sidebar/sidebar-model.ts";
+import { ActionStateKey, setSettingsValue } from "../settings/index.ts";
+import { readSidebarState, writeSidebarState } from "../sidebar/index.ts";
 import { SetupWizardKey, type SetupWizardSource } from "./setup-wizard.ts";
 
 const CALL = "performSetupWizardDataSourceAction";

@@ -16,8 +16,8 @@ import {
 } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import { success } from "../core-errors.ts";
-import type { DataSource, DataSourceFactory } from "../data-sources/data-source.ts";
-import { initials } from "../session/velto-account.ts";
+import type { DataSource, DataSourceFactory } from "../data-sources/index.ts";
+import { initials } from "../session/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 
 export const SetupWizardKey = {

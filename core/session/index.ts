@@ -2,4 +2,4 @@
 
 export { getBackendSessionList } from "./backend-sessions.ts";
 export { getPrepareState, getVeltoAccount, logout, prepare } from "./session-calls.ts";
-export { localVeltoAccount, type VeltoAccount } from "./velto-account.ts";
+export { initials, localVeltoAccount, type VeltoAccount } from "./velto-account.ts";

@@ -1,12 +1,12 @@
 // The settings user actions: one application setting each, or state of the settings screens kept under
 // keys of its own; and the window's reports of its machine, displays, layout and widths.
 import { type CoreResult, parseKeyboardShortcutsMapping } from "../../model/index.ts";
-import { changeMailAccountOrder } from "../accounts/account-order.ts";
+import { changeMailAccountOrder } from "../accounts/index.ts";
 import { success } from "../core-errors.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { performHomeScreenSettingsAction } from "../home-screen/home-screen.ts";
-import { TIME_ZONE_SETTING_KEY } from "../system/time-zone.ts";
+import { performHomeScreenSettingsAction } from "../home-screen/index.ts";
+import { TIME_ZONE_SETTING_KEY } from "../system/index.ts";
 import { setSettingsValue } from "./settings-calls.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };

@@ -17,3 +17,4 @@ export const sidebarFeature = defineCoreFeature({
     sidebar: (rt, action) => performSidebarAction(rt, action.sidebarId, action.action),
   },
 });
+export { accountConfiguration, readSidebarState, writeSidebarState } from "./sidebar-model.ts";

@@ -1,7 +1,7 @@
 // The sidebar for one window: the whole sidebar first, then after each commit that changes it the
 // smallest changes that bring the window's copy up to date.
 import { DATA_SOURCE_EVENT_NAMES, type SidebarChange, type SidebarConfiguration } from "../../model/index.ts";
-import type { DataSource, DataSourceFactory } from "../data-sources/data-source.ts";
+import type { DataSource, DataSourceFactory } from "../data-sources/index.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
 import { sidebarChanges } from "./sidebar-changes.ts";
 import { BADGE_MODE_KEYS, buildSidebar, SIDEBAR_STATE_KEY } from "./sidebar-model.ts";

@@ -19,7 +19,7 @@ import {
   SystemFolder,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import { smartFolderEntries } from "../smart-folders/smart-folder-entries.ts";
+import { smartFolderEntries } from "../smart-folders/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";

@@ -2,7 +2,7 @@
 // under `SURVEY_KEY` (test controls put one there) is sent, and its removal sends none again.
 import { DATA_SOURCE_EVENT_NAMES, type SurveyInfo } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import type { DataSourceFactory } from "../data-sources/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 
 export const SURVEY_KEY = "surveys.current";

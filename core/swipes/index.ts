@@ -10,3 +10,4 @@ export const swipesFeature = defineCoreFeature({
     hapticFeedback: (rt) => hapticFeedback(rt),
   },
 });
+export { rowSwipesInfo, swipesConfigurationOf } from "./swipe-settings.ts";

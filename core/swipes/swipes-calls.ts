@@ -4,7 +4,7 @@ import type { CoreResult } from "../../model/index.ts";
 import { success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { DebugStateKey } from "../debug/debug-calls.ts";
+import { DebugStateKey } from "../debug/index.ts";
 
 /** The stored scores, one count per operation type; an empty record while nothing is counted. */
 export function actionScoresOf(rt: VeltoCoreRuntime): Readonly<Record<string, number>> {

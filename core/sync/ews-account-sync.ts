@@ -2,8 +2,8 @@
 // folder syncs as they come and a pass again every poll interval; EWS has no IDLE, and the
 // subscriptions it offers need a server that calls back. Credentials the server refuses end it.
 import { EmailMessage, type ExchangeService, MimeContent, WellKnownFolderName } from "ews-javascript-api";
-import type { EwsSettings } from "../connectors/connection-settings.ts";
-import { ewsService, httpStatusOf } from "../connectors/ews/ews-connection.ts";
+import type { EwsSettings } from "../connectors/index.ts";
+import { ewsService, httpStatusOf } from "../connectors/index.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { syncEwsFolder, syncEwsFolderList } from "./ews-folder-sync.ts";

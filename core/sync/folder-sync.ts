@@ -5,7 +5,7 @@
 // committed, so a cut keeps whole messages and the next pass completes. A new UIDVALIDITY keeps the
 // stored messages whose Message-ID the server still has.
 import type { FetchMessageObject, ImapFlow } from "imapflow";
-import { fetchMessageSources } from "../connectors/imap-sources.ts";
+import { fetchMessageSources } from "../connectors/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SyncFolderState } from "../store/sync-state-repository.ts";
 import { applyServerFlags, flagsOf, removeMessages } from "./mail-writer.ts";

@@ -1,5 +1,5 @@
 export { syncEwsFolder, syncEwsFolderList } from "./ews-folder-sync.ts";
-export { folderIdFor } from "./folder-list.ts";
+export { BLOCKED_PATH, folderIdFor, SET_ASIDE_PATH } from "./folder-list.ts";
 export type { OutgoingMessage, PreparedMessage, SentMessage } from "./mail-sender.ts";
 export {
   createMailSync,
@@ -8,3 +8,4 @@ export {
   type MailSync,
   type MailSyncOptions,
 } from "./mail-sync.ts";
+export { type FetchedMessage, orderedId, rebuildThreads, storeFetchedMessages } from "./mail-writer.ts";

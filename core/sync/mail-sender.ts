@@ -1,9 +1,13 @@
 // Sending: the message is composed once (nodemailer), handed to the account's SMTP server, and the
 // same bytes are appended to its Sent folder, marked read.
 import { createTransport } from "nodemailer";
-import { isAcceptable, probeCertificate, type ServerCertificate } from "../connectors/certificates.ts";
-import type { ServerConnection } from "../connectors/connection-settings.ts";
-import { createSmtpTransport } from "../connectors/smtp-transport.ts";
+import type { ServerConnection } from "../connectors/index.ts";
+import {
+  createSmtpTransport,
+  isAcceptable,
+  probeCertificate,
+  type ServerCertificate,
+} from "../connectors/index.ts";
 import type { Participant } from "../store/threads-repository.ts";
 
 export interface OutgoingMessage {

@@ -4,15 +4,16 @@
 // opened again after a growing delay; credentials the server refuses stop the account and are reported.
 import type { ImapFlow } from "imapflow";
 import { silentLogger } from "../../base/log/silent-logger.ts";
-import { isAcceptable, probeCertificate } from "../connectors/certificates.ts";
 import {
   type AccountCredentialsProvider,
   type AccountSyncControl,
+  classifyServerError,
+  isAcceptable,
   isEwsSettings,
+  openImap,
+  probeCertificate,
   type RefusedCertificate,
-} from "../connectors/connection-settings.ts";
-import { openImap } from "../connectors/imap-connection.ts";
-import { classifyServerError } from "../connectors/mail-server-verifier.ts";
+} from "../connectors/index.ts";
 import { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SyncFolderState } from "../store/sync-state-repository.ts";

@@ -1,5 +1,5 @@
 import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
-import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import type { DataSourceFactory } from "../data-sources/index.ts";
 import { teamInfoState, teamPkOf } from "./team-info.ts";
 
 /**

@@ -4,7 +4,7 @@
 import { CoreEvent, type UndoableAction, YesNoAnswerType } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MessagePlacement, UndoEntry } from "../store/undo-repository.ts";
-import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 
 /** The payload of `UndoDidChange`. */
 export interface UndoChange {
