@@ -5,7 +5,7 @@ import { detectAccountTypeOf } from "../core/accounts/account-types.ts";
 import { MailAccountType } from "../model/index.ts";
 import { emailDomain } from "../model/urls.ts";
 import { emailDomainOrEmpty } from "../ui/foundation/text/url-text.ts";
-import { loginHelpLink } from "../ui/onboarding/login-flow/login-screen-rules.ts";
+import { loginHelpLink } from "../ui/onboarding/index.ts";
 
 /** An address and its domain (absent: the text is no address). */
 const ADDRESSES: [string, string | undefined][] = [
