@@ -1,6 +1,6 @@
 // What flows back from a data source is typed by its kind at both ends: the core publishes the kind's
 // event, and a window's stream carries it (with the data source's id for the kinds that carry one).
-import { map, type Observable, of } from "rxjs";
+import { map, type Observable, of, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import type { DataSourceContext } from "../../core/data-sources/data-source.ts";
 import {
@@ -17,6 +17,13 @@ import {
 import { BASE_EVENTS_PORT, SHELL_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
 import { MAIN_EVENT_TABLE } from "../../rpc/window/main-events.ts";
 import type { DataSourceProvider } from "../../ui/foundation/data-sources/data-source-provider.ts";
+import type { ScopeEvent } from "../../ui/foundation/scopes.tsx";
+import { defineScopeEvent } from "../../ui/foundation/text/shared-functions.ts";
+import {
+  composeView,
+  createComposedViewKey,
+  type ViewModelFactoryOf,
+} from "../../ui/foundation/view-bridges.tsx";
 
 declare const configuration: ListConfiguration;
 
@@ -78,5 +85,56 @@ describe("the page's main events", () => {
       ).toBe(true);
     }
     expect(typeof typedHostEvents).toBe("function");
+  });
+});
+
+const SurveyShown = defineScopeEvent<{ readonly surveyId: number }>()("SURVEY_SHOWN");
+
+/** Compiled, never run: a scope event's fields are known once `is` has said it is of the kind. */
+function typedScopeEvents(event: ScopeEvent) {
+  if (SurveyShown.is(event)) {
+    const id: number = event.surveyId;
+    return id;
+  }
+  // @ts-expect-error: before `is`, the event has no such field
+  const unknownYet: number = event.surveyId;
+  // @ts-expect-error: `create` takes the kind's fields
+  SurveyShown.create({ surveyId: "7" });
+  return unknownYet;
+}
+
+interface GreetingProps {
+  readonly title: string;
+  readonly count: number;
+  readonly note?: string;
+  onOpen(): void;
+}
+declare function Greeting(props: GreetingProps): null;
+
+/** Compiled, never run: a composed view's model must produce the view's props. */
+function typedComposedViews() {
+  const complete = createComposedViewKey<{ readonly id: string }, GreetingProps>("GreetingFactory");
+  const ok = composeView(Greeting, "Greeting", complete);
+  const incomplete = createComposedViewKey<object, { readonly title: string }>("TitleFactory");
+  // @ts-expect-error: the model gives a title only, the view needs its count and its callback too
+  const missing = composeView(Greeting, "Greeting", incomplete);
+  // @ts-expect-error: the count the model gives is text, the view's is a number
+  const wrongType: ViewModelFactoryOf<object, GreetingProps> = () => [{}, { title: "Hi", count: "1" }];
+  const given: ViewModelFactoryOf<{ readonly n: number }, GreetingProps> = () => [
+    { onOpen: new Subject<void>() },
+    { title: "Hi", count: (props) => props.n },
+  ];
+  return [ok, missing, wrongType, given];
+}
+
+describe("scope events", () => {
+  it("are made with their fields and recognised by their kind", () => {
+    const event = SurveyShown.create({ surveyId: 7 });
+    expect(event).toEqual({ type: "SURVEY_SHOWN", surveyId: 7 });
+    expect(SurveyShown.is(event)).toBe(true);
+    const other: ScopeEvent = { type: "SURVEY_CLOSED" };
+    expect(SurveyShown.is(other)).toBe(false);
+    expect(SurveyShown.is(undefined)).toBe(false);
+    expect([typeof typedScopeEvents, typeof typedComposedViews]).toEqual(["function", "function"]);
   });
 });

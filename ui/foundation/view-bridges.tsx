@@ -257,17 +257,69 @@ export const createViewFactoryKey = <P = any>(name: string): NamedDiKey<BoundFac
 /** How a composed view is bound; the stream binder here has one mode. */
 export type BoundComponentMode = string;
 
-/** A bound component whose factory is resolved from the view's DI container by `factoryKey`. */
+/** The props of a view that are callbacks: a view model's events may give them. */
+type HandlerKeys<V> = {
+  [K in keyof V]-?: NonNullable<V[K]> extends (...args: any[]) => unknown ? K : never;
+}[keyof V];
+
+/** One prop's source: its value, a function of the outer props, or a stream with its first value. */
+export type ViewStateEntry<P, T> = T | ((props: P) => T) | ObservableWithInitialValue<T>;
+
+/**
+ * What a view model gives a composed view, which sees nothing else: every prop that is not a callback
+ * from its state (an optional prop may be left out), callbacks from its events or its state.
+ */
+export type ViewModelResult<P, V> = readonly [
+  events: { readonly [K in HandlerKeys<V>]?: Subject<any> },
+  state: { readonly [K in keyof V as K extends HandlerKeys<V> ? never : K]: ViewStateEntry<P, V[K]> } & {
+    readonly [K in HandlerKeys<V>]?: ViewStateEntry<P, V[K]>;
+  },
+  propertyCallbacks?: Readonly<Record<string, Observable<unknown>>>,
+  extras?: BoundExtras,
+];
+
+/** The stream factory of a composed view with props `V`, fed the outer props `P`. */
+export type ViewModelFactoryOf<P, V> = (
+  sources: BoundSources<P>,
+  dependencies: undefined,
+) => ViewModelResult<P, V>;
+
+/** A named DI key of a composed view's factory, typed by the outer props and the view's props. */
+export type ComposedViewKey<P, V> = NamedDiKey<ViewModelFactoryOf<P, V>> & { readonly composedView?: true };
+
+export const createComposedViewKey = <P, V>(name: string): ComposedViewKey<P, V> =>
+  createDiKey<ViewModelFactoryOf<P, V>>(name) as ComposedViewKey<P, V>;
+
+/**
+ * A bound component whose factory is resolved from the view's DI container by `factoryKey`; the factory's
+ * state and events must produce every prop of `view`.
+ */
+export function composeView<P extends object, V extends object>(
+  view: ComponentType<V>,
+  displayName: string,
+  factoryKey: ComposedViewKey<P, V>,
+  mode?: BoundComponentMode,
+  debug?: boolean,
+): FunctionComponent<P>;
+/** The untyped form, for factories under `createViewFactoryKey` keys (their state is not checked). */
 export function composeView<P extends object>(
   view: ComponentType<any>,
   displayName: string,
-  factoryKey: NamedDiKey<BoundFactory<P, undefined>>,
+  factoryKey: NamedDiKey<BoundFactory<P, undefined>> & { readonly composedView?: never },
+  mode?: BoundComponentMode,
+  debug?: boolean,
+): FunctionComponent<P>;
+export function composeView<P extends object>(
+  view: ComponentType<any>,
+  displayName: string,
+  factoryKey: NamedDiKey<(sources: BoundSources<P>, dependencies: undefined) => unknown>,
   _mode?: BoundComponentMode,
   debug = false,
 ): FunctionComponent<P> {
   return createBinder<P>(view, displayName, debug, () => {
     const container = useContainer();
-    return (sources) => container.resolve(factoryKey)(sources, undefined);
+    return (sources) =>
+      container.resolve(factoryKey)(sources, undefined) as BoundFactoryResult<P> | undefined;
   });
 }
 

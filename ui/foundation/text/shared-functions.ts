@@ -37,13 +37,28 @@ export interface ScopeEventDefinition<T extends string> {
   is(event: { readonly type?: unknown } | null | undefined): event is { readonly type: T };
 }
 
-/** An event kind for a scope's event stream; a `type` among the fields replaces the kind's. */
-export function defineScopeEvent<T extends string>(type: T): ScopeEventDefinition<T> {
-  return {
-    type,
-    create: <F extends object>(fields?: F) => ({ type, ...fields }) as { readonly type: T } & F,
-    is: (event): event is { readonly type: T } => event?.type === type,
-  };
+/** An event kind whose fields are fixed: `create` takes them and `is` narrows to them. */
+export interface TypedScopeEventDefinition<T extends string, F extends object> {
+  readonly type: T;
+  create(fields: F): { readonly type: T } & F;
+  is(event: { readonly type?: unknown } | null | undefined): event is { readonly type: T } & F;
+}
+
+/**
+ * An event kind for a scope's event stream. `defineScopeEvent<Fields>()(type)` fixes the event's fields;
+ * `defineScopeEvent(type)` leaves them to each `create`. A `type` among the fields replaces the kind's.
+ */
+export function defineScopeEvent<F extends object>(): <T extends string>(
+  type: T,
+) => TypedScopeEventDefinition<T, F>;
+export function defineScopeEvent<T extends string>(type: T): ScopeEventDefinition<T>;
+export function defineScopeEvent(type?: string): unknown {
+  const define = <T extends string>(kind: T) => ({
+    type: kind,
+    create: (fields?: object) => ({ type: kind, ...fields }),
+    is: (event: { readonly type?: unknown } | null | undefined) => event?.type === kind,
+  });
+  return type === undefined ? define : define(type);
 }
 
 const methodLoggers = new WeakMap<object, Logger>();

@@ -34,9 +34,12 @@ export const MESSAGE_LIST_EFFECT = "MESSAGE_LIST_EFFECT";
 export const SURVEY_HANDLE_EVENTS_EFFECT = "SURVEY_HANDLE_EVENTS_EFFECT";
 
 export const StartDraggingMessageEvent = defineScopeEvent("START_DRAGGING_MESSAGE_EVENT");
-export const SurveyLoadedEvent = defineScopeEvent("SURVEY_LOADED_EVENT");
-export const SurveyClickedEvent = defineScopeEvent("SURVEY_CLICKED_EVENT");
-export const SurveyCloseEvent = defineScopeEvent("SURVEY_CLOSE_EVENT");
+export const SurveyLoadedEvent = defineScopeEvent<{ readonly surveyId: number }>()("SURVEY_LOADED_EVENT");
+export const SurveyClickedEvent = defineScopeEvent<{
+  readonly surveyId: number;
+  readonly surveyUrl?: string;
+}>()("SURVEY_CLICKED_EVENT");
+export const SurveyCloseEvent = defineScopeEvent<{ readonly surveyId: number }>()("SURVEY_CLOSE_EVENT");
 
 type ScopeEvent = { readonly type: string };
 
@@ -226,14 +229,16 @@ export const handleSurveyEventsEffect = defineEffect(
     let lastLoaded: number | undefined;
     return deps.scopeEvent$.pipe(takeUntil(deps.dispose$)).subscribe({
       next: (event) => {
-        const { surveyId, surveyUrl } = event as unknown as { surveyId: number; surveyUrl?: string };
         if (SurveyLoadedEvent.is(event)) {
+          const { surveyId } = event;
           if (surveyId === lastLoaded) return;
           lastLoaded = surveyId;
           void step(() => survey({ type: "markShown", surveyId }));
         } else if (SurveyCloseEvent.is(event)) {
+          const { surveyId } = event;
           void step(() => survey({ type: "markDismissed", surveyId }));
         } else if (SurveyClickedEvent.is(event)) {
+          const { surveyId, surveyUrl } = event;
           void step(async () => {
             const url = await deps.core.surveyURL(surveyUrl ?? "");
             await deps.openExternalUrl(url);
