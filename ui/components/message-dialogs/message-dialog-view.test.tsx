@@ -44,8 +44,8 @@ describe("MessageDialogView", () => {
       buttons: [{ type: "Cancel", id: "Cancel", text: "Cancel", isDefault: true }],
     });
     await idle();
-    expect(host.querySelector("h2")?.textContent).toBe("Join <img src=x onerror=alert(1)> & co?");
-    expect(host.querySelector("img")).toBeNull();
+    expect(document.body.querySelector("h2")?.textContent).toBe("Join <img src=x onerror=alert(1)> & co?");
+    expect(document.body.querySelector("img")).toBeNull();
   });
 
   it("answers each stacked dialog with its own button, reporting the click by data-id", async () => {
@@ -63,13 +63,17 @@ describe("MessageDialogView", () => {
       buttons: [{ type: "Action", id: "Yes", text: "Yes", isDefault: true }],
     });
     await idle();
-    expect(host.querySelector("h2")?.textContent).toBe("second");
-    act(() => (host.querySelector('[data-id="MESSAGE_DIALOG_BUTTON_YES"]') as HTMLButtonElement).click());
+    expect(document.body.querySelector("h2")?.textContent).toBe("second");
+    act(() =>
+      (document.body.querySelector('[data-id="MESSAGE_DIALOG_BUTTON_YES"]') as HTMLButtonElement).click(),
+    );
     expect(await upper).toBe("Yes");
     await idle();
-    expect(host.querySelector("h2")?.textContent).toBe("<b>first</b>");
-    expect(host.querySelector("b")).toBeNull();
-    act(() => (host.querySelector('[data-id="MESSAGE_DIALOG_BUTTON_OK"]') as HTMLButtonElement).click());
+    expect(document.body.querySelector("h2")?.textContent).toBe("<b>first</b>");
+    expect(document.body.querySelector("b")).toBeNull();
+    act(() =>
+      (document.body.querySelector('[data-id="MESSAGE_DIALOG_BUTTON_OK"]') as HTMLButtonElement).click(),
+    );
     expect(await lower).toBe(true);
     expect(clicks).toEqual([
       { type: "Default", elementId: "MESSAGE_DIALOG_BUTTON_YES", screenId: "" },

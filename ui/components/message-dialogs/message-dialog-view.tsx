@@ -1,9 +1,11 @@
 // The window's message dialog: shows the service's current dialog; a button choice closes it and
 // answers with the button's id, a dismissal closes it without a choice.
+import * as Dialog from "@radix-ui/react-dialog";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
+import { Icon } from "../controls/icons.tsx";
 import type { ElementClickReporter } from "../inputs/element-click-reporter.ts";
 import {
   MESSAGE_DIALOG_ID,
@@ -42,40 +44,62 @@ export function MessageDialogView({ service, clickReporter }: MessageDialogModul
     service.close();
     service.select(id);
   };
+  const title = dialog.message.startsWith("t:")
+    ? plainText(dialog.message, dialog.messageValues)
+    : dialog.message;
   return (
-    <div
-      role="alertdialog"
-      aria-modal="true"
-      data-dialog-id={MESSAGE_DIALOG_ID}
-      data-message-dialog-id={dialog.id}
-      onKeyDown={(event) => {
-        if (event.key === "Escape") service.close();
+    // Modal over a backdrop, centred: the focus moves in, stays inside while it is open and goes back
+    // to where it was once it closes.
+    <Dialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open) service.close();
       }}
     >
-      {dialog.image?.type === "Icon" ? (
-        <span data-icon={dialog.image.icon} aria-hidden="true" />
-      ) : (
-        dialog.image?.element
-      )}
-      <h2>
-        {dialog.message.startsWith("t:") ? plainText(dialog.message, dialog.messageValues) : dialog.message}
-      </h2>
-      {typeof dialog.details === "string" ? <p>{textOf(dialog.details)}</p> : dialog.details}
-      <div className={dialog.isVerticalLayout ? "buttons vertical" : "buttons"}>
-        {dialog.buttons.map((button) => (
-          <button
-            key={button.id}
-            type="button"
-            data-id={messageDialogButtonId(button.id)}
-            data-view-type={button.viewType}
-            // biome-ignore lint/a11y/noAutofocus: the default button takes the focus of a dialog that just opened
-            autoFocus={button.isDefault}
-            onClick={() => choose(button.id)}
-          >
-            {textOf(button.text)}
-          </button>
-        ))}
-      </div>
-    </div>
+      <Dialog.Portal>
+        <Dialog.Overlay className="dialogBackdrop dialogBackdrop-default messageDialogBackdrop" />
+        <Dialog.Content
+          role="alertdialog"
+          aria-modal="true"
+          aria-describedby={undefined}
+          data-dialog-id={MESSAGE_DIALOG_ID}
+          data-message-dialog-id={dialog.id}
+          className="dialogView messageDialog"
+          // A message dialog asks for a choice: a press beside it does not dismiss it.
+          onPointerDownOutside={(event) => event.preventDefault()}
+        >
+          {dialog.image?.type === "Icon" ? (
+            <Icon
+              icon={dialog.image.icon}
+              size={32}
+              className="messageDialogIcon"
+              data-icon={dialog.image.icon}
+            />
+          ) : (
+            dialog.image?.element
+          )}
+          <Dialog.Title asChild>
+            <h2>{title}</h2>
+          </Dialog.Title>
+          {typeof dialog.details === "string" ? <p>{textOf(dialog.details)}</p> : dialog.details}
+          <div className={dialog.isVerticalLayout ? "buttons vertical" : "buttons"}>
+            {dialog.buttons.map((button) => (
+              <button
+                key={button.id}
+                type="button"
+                data-id={messageDialogButtonId(button.id)}
+                data-view-type={button.viewType}
+                data-default={button.isDefault ? "" : undefined}
+                // biome-ignore lint/a11y/noAutofocus: the default button takes the focus of a dialog that just opened
+                autoFocus={button.isDefault}
+                onClick={() => choose(button.id)}
+              >
+                {textOf(button.text)}
+              </button>
+            ))}
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
   );
 }

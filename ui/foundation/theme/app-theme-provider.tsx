@@ -157,6 +157,75 @@ const PageBaseStyle = createGlobalStyle`
   ::selection {
     background: ${themeVar("blue1")};
   }
+  /* Dialogs: a centred panel over a dimmed backdrop. */
+  .dialogBackdrop-default, .dialogBackdrop-dark {
+    background: rgba(0, 0, 0, 0.32);
+  }
+  .dialogBackdrop-dark {
+    background: rgba(0, 0, 0, 0.55);
+  }
+  @media ${darkSchemeQuery} {
+    .dialogBackdrop-default { background: rgba(0, 0, 0, 0.5); }
+  }
+  .dialogView {
+    box-sizing: border-box;
+    max-width: calc(100vw - ${2 * space.xl}px);
+    max-height: calc(100vh - ${2 * space.xl}px);
+    overflow: auto;
+    border: 1px solid ${themeVar("gray2")};
+    border-radius: ${radius.xl}px;
+    background: ${themeVar("colorBgWhite")};
+    color: ${themeVar("text")};
+    box-shadow: ${themeVar("elevation4")};
+    outline: none;
+  }
+  .dialogView.borderless { border: none; }
+  .dialogBackground-Elevated { background: ${themeVar("gray0")}; }
+  .dialogBackground-Transparent { background: transparent; border: none; box-shadow: none; }
+  .messageDialogBackdrop {
+    position: fixed;
+    inset: 0;
+    z-index: ${zIndexes.dialogView};
+  }
+  .messageDialog {
+    position: fixed;
+    top: 50%;
+    left: 50%;
+    transform: translate(-50%, -50%);
+    z-index: ${zIndexes.dialogView};
+    width: 400px;
+    display: flex;
+    flex-direction: column;
+    gap: ${space.md}px;
+    padding: ${space.xl}px;
+  }
+  .messageDialog h2 {
+    font-size: ${typeScale.title.size}px;
+    line-height: ${typeScale.title.line}px;
+  }
+  .messageDialog p {
+    margin: 0;
+    color: ${themeVar("colorTextSecondary")};
+  }
+  .messageDialogIcon { color: ${themeVar("yellow4")}; }
+  .messageDialog .buttons {
+    display: flex;
+    justify-content: flex-end;
+    gap: ${space.sm}px;
+    margin-top: ${space.sm}px;
+  }
+  .messageDialog .buttons.vertical {
+    flex-direction: column;
+    align-items: stretch;
+  }
+  .messageDialog .buttons button[data-default] {
+    border-color: ${themeVar("blue4")};
+    background: ${themeVar("blue4")};
+    color: ${themeVar("colorWhite")};
+  }
+  .messageDialog .buttons button[data-default]:hover {
+    background: ${themeVar("blue5")};
+  }
   /* Menus of the interface primitives: dropdowns and the application's context menus. */
   .dropdownMenuContent {
     box-sizing: border-box;
