@@ -136,6 +136,8 @@ function start(options: StartOptions = {}) {
     userDataPath: folder,
     storageFolderPath: join(folder, "storage"),
     coreBasePath: join(folder, "core"),
+    coreAttachmentsPath: join(folder, "core", "attachments"),
+    coreCachePath: join(folder, "core", "cache"),
     loggingPath: join(folder, "logs"),
     fullVersion: "1.2.3",
     appCastUrl: "https://updates.example/feed",
@@ -249,8 +251,11 @@ describe("VeltoApp", () => {
       serviceName: "window-main",
       env: { platofrmType: "darwin", productSource: "macDMG" },
     });
-    expect(app.localFileAllowedRoots().at(-1)).toBe(tmpdir());
-    expect(app.localFileAllowedRoots()[0]).toBe(folder);
+    expect(app.localFileAllowedRoots()).toEqual([
+      join(folder, "core", "attachments"),
+      join(folder, "core", "cache"),
+      tmpdir(),
+    ]);
 
     // The shutdown's steps, in the order they happen, among what the worker is sent.
     const unhandle = memory.protocol.unhandle.bind(memory.protocol);

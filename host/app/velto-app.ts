@@ -873,14 +873,13 @@ export class VeltoApp {
     return join(String(this.config.coreBasePath ?? ""), "avatarsCache");
   }
 
+  /**
+   * The folders whose files a page may preview or print: the core's attachments and cache and the
+   * temporary folder. The user-data, core and storage folders hold the store, the settings and the
+   * stored secrets, which no page reads as files.
+   */
   localFileAllowedRoots(): string[] {
-    const keys = [
-      "userDataPath",
-      "coreBasePath",
-      "coreAttachmentsPath",
-      "coreCachePath",
-      "storageFolderPath",
-    ];
+    const keys = ["coreAttachmentsPath", "coreCachePath"];
     const roots = keys
       .map((key) => this.config[key])
       .filter((value): value is string => typeof value === "string" && value !== "");
