@@ -68,6 +68,19 @@ describe("own folders", () => {
     else await expect(check).resolves.toBe(expected);
   });
 
+  it("refuses a relative path, also when the host runs inside a root", async () => {
+    const started = process.cwd();
+    process.chdir(root);
+    try {
+      for (const path of ["sub/a.txt", "./sub/a.txt", "new.txt"])
+        await expect(folders().ensureInsideOwnFolders(path, "open")).rejects.toThrow(
+          "open is not allowed outside Velto's own directories",
+        );
+    } finally {
+      process.chdir(started);
+    }
+  });
+
   it("ignores case only where the file system does", () => {
     const other = join(scratch, "DOWNLOADS", "sub", "a.txt");
     expect(isWithinRoot(root, other, true)).toBe(true);

@@ -2,7 +2,7 @@
 // the application's own folders.
 import { lstat, realpath } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, basename as pathBaseName, resolve } from "node:path";
+import { dirname, isAbsolute, basename as pathBaseName, resolve } from "node:path";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import { caseInsensitivePlatform, isWithinAnyRoot, resolveRoots } from "./path-containment.ts";
 
@@ -93,9 +93,12 @@ export class OwnFolders {
   }
 }
 
-/** The folder part resolved to its real path (as far as it exists), joined with the last component. */
+/**
+ * The folder part resolved to its real path (as far as it exists), joined with the last component. A
+ * relative path has none: what it names would depend on the folder the host was started in.
+ */
 async function canonicalPath(path: string): Promise<string | undefined> {
-  if (path.includes("\0")) return undefined;
+  if (path.includes("\0") || !isAbsolute(path)) return undefined;
   const absolute = resolve(path);
   const name = pathBaseName(absolute);
   let folder = dirname(absolute);
