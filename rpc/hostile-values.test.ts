@@ -368,6 +368,27 @@ describe("answers that name a pending call", () => {
   });
 });
 
+describe("a huge error text in an answer", () => {
+  it("rejects its call with the whole text and logs only its start and length", async () => {
+    const w = await window();
+    const ids: string[] = [];
+    w.same.server.messageServer.on("slow", (_payload, headers) => {
+      ids.push(headers.messageId);
+      return new Promise(() => {});
+    });
+    const pending = w.same.client.send("slow", {}).catch((error: Error) => error);
+    await settle();
+    const huge = "e".repeat(10 << 20);
+    w.same.serverEnd.postMessage({
+      type: "message",
+      message: { messageType: "error", messageId: ids[0], payload: { message: huge } },
+    });
+    expect(((await pending) as Error).message).toHaveLength(huge.length);
+    const logged = w.same.clientLog.entries.find((entry) => entry.message === "Error in message handler");
+    expect(logged?.meta).toEqual({ error: `${"e".repeat(1000)}… (${huge.length} characters)` });
+  });
+});
+
 describe("answers of no known type that name a pending call", () => {
   async function pendingCall() {
     const w = await window();

@@ -12,6 +12,7 @@ import {
   type PushHeaders,
   RefusedValue,
   readEnvelope,
+  textForLog,
   UNKNOWN_MESSAGE_TYPE,
   UNREADABLE,
 } from "./wire.ts";
@@ -168,7 +169,7 @@ export class RemoteClient implements MessageClient {
         case "error": {
           const call = this.take(message.messageId);
           const text = errorText(message.payload);
-          this.logger.error("Error in message handler", { error: text });
+          this.logger.error("Error in message handler", { error: textForLog(text) });
           call.reject(new Error(text));
           return;
         }

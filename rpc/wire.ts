@@ -94,6 +94,15 @@ export const isBoundedText = (value: unknown, max: number): value is string =>
 const isName = (value: unknown): value is string =>
   isBoundedText(value, RPC_LIMITS.nameLength) && value.length > 0;
 
+/** The most of a peer's text a log line carries. */
+export const LOGGED_TEXT_LENGTH = 1000;
+
+/** A peer's text as a log line carries it: its start, and its length when it is longer. */
+export const textForLog = (text: string): string =>
+  text.length <= LOGGED_TEXT_LENGTH
+    ? text
+    : `${text.slice(0, LOGGED_TEXT_LENGTH)}… (${text.length} characters)`;
+
 /**
  * The shape of a value for a log line: its kind and, where it is cheap to know, its size. It reads
  * nothing but `length`, so it costs the same for a value of any size.
