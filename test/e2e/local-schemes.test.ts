@@ -44,7 +44,8 @@ describe.skipIf(skipWithout("chromium"))("local schemes", () => {
     writeFileSync(join(outside, "secret.png"), PNG);
     symlinkSync(join(outside, "secret.png"), join(avatars, "link.png"));
     const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start({ profile });
+    // The host's temporary folder (a root of the previews) is this test's own scratch folder.
+    app = await VeltoTestApp.start({ profile, env: { TMPDIR: scratch } });
     page = await app.mainWindow();
   });
 
