@@ -40,7 +40,7 @@ import { createScopeEventsService, registerStateChannel } from "../../foundation
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../foundation/settings-values.ts";
 import { createViewFactoryKey } from "../../foundation/view-bridges.tsx";
-import { MessageGroupActionKeys } from "../../message-list/index.ts";
+import { MessageGroupActionKeys } from "../../message-list/actions/message-group-action-keys.ts";
 import { SidebarMessageListStateKey } from "../../message-list/message-list-stand-in.ts";
 import { debugActionsAvailable } from "../debug/debug-actions.ts";
 import { isStoreBuild } from "../routes/app-actions.ts";
