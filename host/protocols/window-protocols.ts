@@ -99,6 +99,19 @@ export interface CidSource {
   isTargetShown(targetId: string): boolean;
 }
 
+/**
+ * The whole content id of a `cid` address ("cid:part1@example.com", or "cid://img1" as a standard
+ * address writes it): everything between the scheme and the query, percent-decoded.
+ */
+export function contentIdOf(address: string): string {
+  const id = address.replace(/^cid:(\/\/)?/i, "").split(/[?#]/, 1)[0] as string;
+  try {
+    return decodeURIComponent(id);
+  } catch {
+    return id;
+  }
+}
+
 export function cidHandler(source: CidSource, gate: LocalFileAccessGate, logger: Logger): ProtocolHandler {
   return async (request) => {
     const url = parse(request);
@@ -107,7 +120,7 @@ export function cidHandler(source: CidSource, gate: LocalFileAccessGate, logger:
     if (!source.isTargetShown(targetId)) return text("Forbidden targetId", 403);
     let result: unknown;
     try {
-      result = await source.getComposerInlineAttachmentURL(targetId, url.hostname, 30_000);
+      result = await source.getComposerInlineAttachmentURL(targetId, contentIdOf(request.url), 30_000);
     } catch (error) {
       logger.error("Failed to locate an inline image", { error });
       return text("Core call failed", 500);

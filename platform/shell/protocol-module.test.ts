@@ -20,3 +20,22 @@ describe("ShellProtocol.respond", () => {
     expect(reported).toEqual([[failure, 'the "avatar" scheme handler']]);
   });
 });
+
+describe("ShellProtocol.schemeUrl", () => {
+  it.each([
+    ["/avatar/req?path=/a.png", "avatar://req?path=/a.png"],
+    ["/cid/img1?targetId=d1", "cid://img1?targetId=d1"],
+    // A content id keeps its local part: as an authority it would be user-info.
+    ["/cid/part1@example.com?targetId=d1", "cid:part1@example.com?targetId=d1"],
+    ["/cid/a%40b@example.com", "cid:a%40b@example.com"],
+  ])("%s is served as %s, a request its handler can read", async (path, url) => {
+    const protocol = new ShellProtocol("http://127.0.0.1:1");
+    const seen: string[] = [];
+    protocol.handle("avatar", async (request) => new Response(void seen.push(request.url)));
+    protocol.handle("cid", async (request) => new Response(void seen.push(request.url)));
+    const target = protocol.schemeUrl(path);
+    expect(target?.url).toBe(url);
+    const response = await protocol.respond(target!.scheme, new Request(target!.url));
+    expect([response.status, seen]).toEqual([200, [url]]);
+  });
+});

@@ -52,7 +52,11 @@ export class ShellProtocol implements Protocol {
     if (!match) return undefined;
     const scheme = (match[1] as string).toLowerCase();
     if (!this.handlers.has(scheme)) return undefined;
-    return { scheme, url: `${scheme}://${match[2] as string}` };
+    const rest = match[2] as string;
+    // An address whose first part holds "@" ("cid:part1@example.com") stays opaque: read as an
+    // authority it would be user-info, which no request may carry, and the id would lose its local part.
+    const authority = rest.split(/[/?#]/, 1)[0] as string;
+    return { scheme, url: authority.includes("@") ? `${scheme}:${rest}` : `${scheme}://${rest}` };
   }
 
   /** Answers a request of a page for an own scheme; a failing handler answers 500, its error goes to the funnel. */

@@ -129,6 +129,22 @@ describe.skipIf(skipWithout("chromium"))("local schemes", () => {
     expect(existsSync(inside)).toBe(false);
   });
 
+  it("a content id reaches the cid handler whole, and an address too long for the server gets a 4xx", async () => {
+    const answer = (path: string) =>
+      page.evaluate(async (src) => {
+        const response = await fetch(src).catch((error: Error) => ({
+          status: 0,
+          text: async () => error.message,
+        }));
+        return [response.status, await response.text()] as const;
+      }, path);
+    // No window shows the draft: the handler itself refuses it, which it could not do with half an id.
+    expect(await answer("/cid/part1@example.com?targetId=draft-1")).toEqual([403, "Forbidden targetId"]);
+    const [tooLong] = await answer(`/cid/${"x".repeat(100_000)}@example.com?targetId=draft-1`);
+    expect(tooLong).toBeGreaterThanOrEqual(400);
+    expect(tooLong).toBeLessThan(500);
+  });
+
   it("keeps serving after refusals and missing files", async () => {
     expect(await status(avatar(join(avatars, "nobody.png")))).toBe(404);
     expect(await imageWidth(avatar(join(avatars, "ann.png")))).toBe(1);

@@ -71,8 +71,28 @@ export const newLaunchToken = (): string => randomBytes(32).toString("base64url"
 /** The browser's first page on the loopback server of `origin`, with its token. */
 export const launchAddress = (origin: string, token: string): string => `${origin}${LAUNCH_PATH}?t=${token}`;
 
+/**
+ * A request the parser refuses (a header or address beyond its limit, a malformed line) is answered
+ * 431 or 400 on its own connection; what the sender still writes is read and dropped until it stops
+ * (at most a few seconds), so the answer arrives instead of a reset.
+ */
+function answerRefusedRequests(server: Server): void {
+  server.on("clientError", (error: Error & { code?: string }, socket) => {
+    if (error.code === "ECONNRESET" || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status =
+      error.code === "HPE_HEADER_OVERFLOW" ? "431 Request Header Fields Too Large" : "400 Bad Request";
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    socket.resume();
+    setTimeout(() => socket.destroy(), 3000).unref();
+  });
+}
+
 /** Listens on a free port of 127.0.0.1 only; answers the port. */
 export async function listenOnLoopback(server: Server): Promise<number> {
+  answerRefusedRequests(server);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => {

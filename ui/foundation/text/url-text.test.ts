@@ -201,6 +201,12 @@ describe("own-scheme addresses of a page", () => {
       served,
       "http://127.0.0.1:4000/file-preview/composer?fileUrl=x",
     ],
+    [
+      "an inline part by its content id",
+      "cid:part1@example.com?targetId=d1",
+      served,
+      "http://127.0.0.1:4000/cid/part1@example.com?targetId=d1",
+    ],
     ["a web address", "https://example.org/a.png", served, "https://example.org/a.png"],
     [
       "a page whose shell registers the schemes",

@@ -150,7 +150,7 @@ export function pageAddress(
   url: string,
   page: Pick<Location, "protocol" | "origin"> | undefined = globalThis.location,
 ): string {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/is.exec(url);
+  const match = /^([a-z][a-z0-9+.-]*):(?:\/\/)?(.*)$/is.exec(url);
   if (match === null || page === undefined) return url;
   const scheme = match[1]!.toLowerCase();
   if (!OWN_PAGE_SCHEMES.has(scheme) || (page.protocol !== "http:" && page.protocol !== "https:")) return url;
