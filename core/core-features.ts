@@ -17,6 +17,7 @@ import { messageListFeature } from "./message-list/index.ts";
 import { onboardingFeature } from "./onboarding/index.ts";
 import { settingsFeature } from "./settings/index.ts";
 import { sidebarFeature } from "./sidebar/index.ts";
+import { snoozesFeature } from "./snoozes/index.ts";
 import { surveysFeature } from "./surveys/index.ts";
 import { swipesFeature } from "./swipes/index.ts";
 import { systemFeature } from "./system/index.ts";
@@ -26,6 +27,7 @@ import { templatesFeature } from "./templates/index.ts";
 export const CORE_FEATURES: readonly CoreFeature[] = [
   accountsFeature,
   messageGroupsFeature,
+  snoozesFeature,
   homeScreenFeature,
   applicationBadgeFeature,
   meetingTranscriptsFeature,

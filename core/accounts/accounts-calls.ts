@@ -19,7 +19,7 @@ import type {
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { reportRefusedStep } from "../message-groups/server-step-refusals.ts";
+import { reportRefusedStep } from "../server-steps/index.ts";
 import { localVeltoAccount } from "../session/index.ts";
 import { AccountsErrorCode, accountsFailure } from "./account-errors.ts";
 import { detectAccountTypeOf } from "./account-types.ts";

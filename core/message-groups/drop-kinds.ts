@@ -11,10 +11,10 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { queueServerSteps } from "../server-steps/index.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
-import { queueServerSteps } from "./server-steps.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 

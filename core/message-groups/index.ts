@@ -3,7 +3,6 @@ import { defineCoreFeature } from "../core-feature.ts";
 import { subscribableMessageCounterDataSource } from "./message-counter-data-source.ts";
 import { messageGroupActionStateDataSource } from "./message-group-action-state-data-source.ts";
 import { decideAllNewSenders } from "./sender-decisions.ts";
-import { wakeSnoozes } from "./snoozes.ts";
 
 export { performAskedMessageGroupAction } from "./heavy-operation.ts";
 export { messageCount, subscribableMessageCounterDataSource } from "./message-counter-data-source.ts";
@@ -11,7 +10,6 @@ export { messageGroupActionStateDataSource } from "./message-group-action-state-
 export { markThreadsDone } from "./message-group-actions.ts";
 export { performMessageGroupAction } from "./message-group-calls.ts";
 export { validateMessageGroupActions } from "./message-group-validation.ts";
-export { stopSnoozes, wakeSnoozes } from "./snoozes.ts";
 
 export const messageGroupsFeature = defineCoreFeature({
   id: "messageGroups",
@@ -23,7 +21,6 @@ export const messageGroupsFeature = defineCoreFeature({
     smartInboxGatekeeperBlockAll: (rt, action) =>
       decideAllNewSenders(rt, action.messagesDataSourceId, action.email, "blocked"),
   },
-  prepare: wakeSnoozes,
 });
 export { groupByDomain, groupBySender, groupingDomainOf } from "./groupings.ts";
 export { decideSenders } from "./sender-decisions.ts";

@@ -3,9 +3,10 @@
 import { DATA_SOURCE_EVENT_NAMES, type MessageGroupOperation } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceFactory } from "../data-sources/index.ts";
-import { sameJson, wholeListValidations } from "../message-list/index.ts";
+import { sameJson } from "../message-list/index.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
 import { validateMessageGroupActions } from "./message-group-validation.ts";
+import { wholeListValidations } from "./whole-list-validations.ts";
 
 const VALIDATED: ReadonlySet<StoreDomain> = new Set(["accounts", "folders", "threads", "messages"]);
 

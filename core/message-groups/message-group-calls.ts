@@ -15,8 +15,14 @@ import {
 import { present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { liveMessageList, withActionReason } from "../message-list/message-list-data-source.ts";
-import { moveThreadsToInboxFromAside, setThreadsAside } from "../message-list/set-aside.ts";
+import {
+  liveMessageList,
+  moveThreadsToInboxFromAside,
+  setThreadsAside,
+  withActionReason,
+} from "../message-list/index.ts";
+import { queueExpungeSteps, queueServerSteps } from "../server-steps/index.ts";
+import { snoozeThreads, snoozeTimeOf, unsnoozeThreads, wakeSnoozes } from "../snoozes/index.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
@@ -30,8 +36,6 @@ import { changePrioritySender } from "./priority-senders.ts";
 import { sendDraft } from "./send-draft.ts";
 import { requestChooser } from "./sender-choosers.ts";
 import { performSenderDecision } from "./sender-decisions.ts";
-import { queueExpungeSteps, queueServerSteps } from "./server-steps.ts";
-import { snoozeThreads, snoozeTimeOf, unsnoozeThreads, wakeSnoozes } from "./snoozes.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 

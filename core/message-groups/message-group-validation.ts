@@ -10,7 +10,8 @@ import {
   WebThreadValidationState,
 } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { isSetAside } from "../message-list/set-aside-folders.ts";
+import { isSetAside } from "../message-list/index.ts";
+import { isSnoozed } from "../snoozes/index.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { validateDropKind } from "./drop-kinds.ts";
@@ -20,7 +21,6 @@ import { validateOpenAction } from "./message-group-open-actions.ts";
 import { oneCandidateOf } from "./priority-senders.ts";
 import { sendableDraftOf } from "./send-draft.ts";
 import { opensChooser } from "./sender-choosers.ts";
-import { isSnoozed } from "./snoozes.ts";
 
 export interface MessageGroupValidationRequest {
   readonly groupKeySource: unknown;

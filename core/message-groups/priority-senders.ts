@@ -4,7 +4,7 @@
 import { type CoreResult, MessageGroupOperationType } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { PRIORITY_SENDERS_KEY } from "../message-list/message-list-source.ts";
+import { PRIORITY_SENDERS_KEY } from "../message-list/index.ts";
 import { type ChoosableSender, prioritySenders, prioritySendersOf } from "./thread-senders.ts";
 
 /** The one sender the operation acts on: the one sender not yet marked, or the one marked. */

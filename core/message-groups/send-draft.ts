@@ -12,10 +12,10 @@ import {
 import { mailAccounts } from "../accounts/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { queueExpungeSteps } from "../server-steps/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { PreparedMessage } from "../sync/index.ts";
 import { rebuildThreads } from "../sync/index.ts";
-import { queueExpungeSteps } from "./server-steps.ts";
 
 /** The draft a single thread holds, and its source as the server has it; undefined when none can be sent. */
 export function sendableDraftOf(

@@ -8,14 +8,21 @@ import { type CoreResult, UndoableAction } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { domainOf, gateOf, ownMailboxes, type Sender, threadSender } from "../message-list/gatekeeper.ts";
-import { type MessageListDataSource, withActionReason } from "../message-list/message-list-data-source.ts";
+import {
+  domainOf,
+  gateOf,
+  type MessageListDataSource,
+  ownMailboxes,
+  type Sender,
+  threadSender,
+  withActionReason,
+} from "../message-list/index.ts";
+import { queueServerSteps } from "../server-steps/index.ts";
 import type { ContactCategoryName, ContactRestore, SenderDecision } from "../store/contacts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { BLOCKED_PATH, folderIdFor } from "../sync/index.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
-import { queueServerSteps } from "./server-steps.ts";
 
 export const BLOCKED_SENDERS_KEY = "messageGroups.blockedSenders";
 

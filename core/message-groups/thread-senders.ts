@@ -1,7 +1,7 @@
 // The senders of threads as the sender operations and their choosers name them.
 import { absent, present } from "../../model/kit.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { PRIORITY_SENDERS_KEY } from "../message-list/message-list-source.ts";
+import { PRIORITY_SENDERS_KEY } from "../message-list/index.ts";
 
 /** A sender as the choosers list them and the validations name it. */
 export interface ChoosableSender {

@@ -4,7 +4,7 @@
 import { type CoreResult, type ListConfiguration, SystemFolder } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { queueExpungeSteps } from "../message-groups/server-steps.ts";
+import { queueExpungeSteps } from "../server-steps/index.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { rebuildThreads } from "../sync/index.ts";

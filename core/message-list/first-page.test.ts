@@ -7,8 +7,8 @@ import {
   messageListRequestConfiguration,
 } from "../../model/index.ts";
 import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/demo-mailbox.ts";
-import { snoozeThreads } from "../message-groups/snoozes.ts";
 import { ActionStateKey } from "../settings/index.ts";
+import { snoozeThreads } from "../snoozes/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { GATEKEEPER_MODE_KEY } from "./gatekeeper.ts";

@@ -19,6 +19,7 @@ export {
   FIRST_PAGE_SIZE,
   type ListSelection,
   LOAD_BATCH_SIZE,
+  liveMessageList,
   type MessageListDataSource,
   messageListDataSource,
   withActionReason,
@@ -41,6 +42,8 @@ export const messageListFeature = defineCoreFeature({
       ),
   },
 });
+export { domainOf, gateOf, ownMailboxes, type Sender, threadSender } from "./gatekeeper.ts";
 export { PRIORITY_SENDERS_KEY } from "./message-list-source.ts";
 export { sameJson } from "./same-json.ts";
-export { wholeListValidations } from "./whole-list-validations.ts";
+export { moveThreadsToInboxFromAside, setThreadsAside } from "./set-aside.ts";
+export { isSetAside } from "./set-aside-folders.ts";

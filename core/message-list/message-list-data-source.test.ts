@@ -8,8 +8,8 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/demo-mailbox.ts";
-import { snoozeThreads } from "../message-groups/snoozes.ts";
 import { ActionStateKey } from "../settings/index.ts";
+import { snoozeThreads } from "../snoozes/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { FIRST_PAGE_SIZE, type MessageListDataSource } from "./message-list-data-source.ts";

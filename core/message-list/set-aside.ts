@@ -4,7 +4,7 @@
 import { type CoreResult, UndoableAction } from "../../model/index.ts";
 import { success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { queueServerSteps } from "../message-groups/server-steps.ts";
+import { queueServerSteps } from "../server-steps/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";

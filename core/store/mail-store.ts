@@ -1,7 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { migrateTemplates, TemplatesRepository } from "../templates/templates-repository.ts";
 import { AccountsRepository, migrateAccounts, migrateNumericKeys } from "./accounts-repository.ts";
 import { AgentRequestsRepository, migrateAgentRequests } from "./agent-requests-repository.ts";
 import {
@@ -37,6 +36,7 @@ import { migrateSmartFolders, SmartFoldersRepository } from "./smart-folders-rep
 import { type StoreChange, StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
 import { migrateTeams, TeamsRepository } from "./teams-repository.ts";
+import { migrateTemplates, TemplatesRepository } from "./templates-repository.ts";
 import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
 import { migrateTranscripts, TranscriptsRepository } from "./transcripts-repository.ts";
 import { migrateUndoActions, UndoRepository } from "./undo-repository.ts";

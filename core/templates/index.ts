@@ -2,7 +2,6 @@
 import { defineCoreFeature } from "../core-feature.ts";
 import { saveDraftAsTemplate } from "./template-actions.ts";
 
-export { migrateTemplates, type TemplateRecord, TemplatesRepository } from "./templates-repository.ts";
 export { saveDraftAsTemplate };
 
 export const templatesFeature = defineCoreFeature({

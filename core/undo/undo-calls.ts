@@ -1,8 +1,8 @@
 // Undo of the last undoable message-group action.
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, coreError } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { queueServerSteps, takeBackServerSteps } from "../message-groups/server-steps.ts";
-import { resnoozeOnUndo, wakeSnoozes } from "../message-groups/snoozes.ts";
+import { queueServerSteps, takeBackServerSteps } from "../server-steps/index.ts";
+import { resnoozeOnUndo, wakeSnoozes } from "../snoozes/index.ts";
 import { restorePlacements } from "../store/message-placements.ts";
 import { publishUndoChange, undoAnswer } from "./undo-stack.ts";
 

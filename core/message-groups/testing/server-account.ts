@@ -4,9 +4,9 @@
 import type { ImapFlow } from "imapflow";
 import { type AccountServerSettings, isEwsSettings } from "../../connectors/connection-settings.ts";
 import type { CoreLogger } from "../../core-log.ts";
+import { reportRefusedStep } from "../../server-steps/server-step-refusals.ts";
 import { createMailSync, type MailSender, type MailSync } from "../../sync/mail-sync.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
-import { reportRefusedStep } from "../server-step-refusals.ts";
 
 export const SERVER_ACCOUNT_ID = "acct-imap";
 

@@ -5,9 +5,9 @@ import type {
   MessageGroupOperation,
   MessageGroupOperationValidation,
 } from "../../model/index.ts";
-import { invalidValidation } from "../message-groups/message-group-validation.ts";
+import { liveMessageList } from "../message-list/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import { liveMessageList } from "./message-list-data-source.ts";
+import { invalidValidation } from "./message-group-validation.ts";
 
 /** Kinds that list only threads of the accounts' inbox folders. */
 const INBOX_KINDS: ReadonlySet<ListConfiguration["type"]> = new Set([

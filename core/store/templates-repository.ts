@@ -1,7 +1,7 @@
 // The user's templates: a name, a subject and a body, kept in the store. A template made from a
 // message remembers which message it came from.
 import type { Database } from "better-sqlite3";
-import type { RepositoryContext } from "../store/repository.ts";
+import type { RepositoryContext } from "./repository.ts";
 
 export function migrateTemplates(db: Database): void {
   db.exec(`

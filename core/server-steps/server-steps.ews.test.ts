@@ -6,6 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, FULL_DRAFT_VALIDATION, type MessageGroupOperation } from "../../model/index.ts";
 import { type EwsExchange, type EwsReplay, startEwsReplay } from "../../test/servers/ews-replay.ts";
+import {
+  SERVER_ACCOUNT_ID,
+  type ServerAccountCore,
+  startServerAccountCore,
+} from "../message-groups/testing/server-account.ts";
 import { THREE_ENTRIES } from "../message-list/testing/mbox-fixture.ts";
 import { folderIdFor } from "../sync/folder-list.ts";
 import {
@@ -17,11 +22,6 @@ import {
 } from "../sync/testing/ews-exchanges.ts";
 import { message } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
-import {
-  SERVER_ACCOUNT_ID,
-  type ServerAccountCore,
-  startServerAccountCore,
-} from "./testing/server-account.ts";
 
 const credentials = { username: "ann@example.test", password: "ews-Pa55-word" };
 const M = 'xmlns:m="http://schemas.microsoft.com/exchange/services/2006/messages"';

@@ -4,8 +4,8 @@
 import { MutableDisposable } from "../../base/lifecycle/disposable.ts";
 import { featureState, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { queueServerSteps } from "../server-steps/index.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
-import { queueServerSteps } from "./server-steps.ts";
 
 export const SNOOZES_KEY = "messageGroups.snoozes";
 

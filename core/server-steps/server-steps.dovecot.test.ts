@@ -10,14 +10,14 @@ import { CoreEvent, FULL_DRAFT_VALIDATION, type MessageGroupOperation } from "..
 import { skipWithout } from "../../test/requirements.ts";
 import { startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
-import { message, serverSide } from "../sync/testing/sync-fixture.ts";
-import { coreRuntime } from "../velto-core.ts";
 import {
   endServerAccount,
   SERVER_ACCOUNT_ID,
   type ServerAccountCore,
   startServerAccountCore,
-} from "./testing/server-account.ts";
+} from "../message-groups/testing/server-account.ts";
+import { message, serverSide } from "../sync/testing/sync-fixture.ts";
+import { coreRuntime } from "../velto-core.ts";
 
 /** Dovecot's answer to CAPABILITY after login, without MOVE. */
 const WITHOUT_MOVE =
@@ -447,7 +447,7 @@ describe.skipIf(skipWithout("dovecot"))("message-group operations on Dovecot", (
     servers.dovecot.deliver(user.name, [message(1), message(2)]);
     const child = spawn(
       process.execPath,
-      ["--import", "tsx", join(import.meta.dirname, "testing/done-then-hold.ts")],
+      ["--import", "tsx", join(import.meta.dirname, "../message-groups/testing/done-then-hold.ts")],
       {
         env: {
           ...process.env,

@@ -1,0 +1,4 @@
+// Server steps: what the mail server has to be told after a store change, queued in the caller's
+// transaction, taken back by undo, and the report of a step the server refused.
+export { reportRefusedStep } from "./server-step-refusals.ts";
+export { queueExpungeSteps, queueServerSteps, takeBackServerSteps } from "./server-steps.ts";
