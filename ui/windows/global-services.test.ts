@@ -2,6 +2,7 @@ import { NEVER, Observable } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { Publisher } from "../../rpc/publisher.ts";
 import { SessionEvents } from "../../rpc/session/session-publishers.ts";
+import { EditorKeystrokeHotkeyPreventionPolicy } from "../foundation/hot-keys/editor-keystroke-claims.ts";
 import { createGlobalServices, wireAccountColorSync } from "./global-services.ts";
 
 /** A data-source provider whose sources stay open until unsubscribed; each opening is recorded. */
@@ -28,7 +29,9 @@ describe("the page's window-wide services", () => {
     expect(globals.actionsProvider.records()).toEqual([]);
     expect(globals.focusService.focusedElement).toBeUndefined();
     expect(notificationAuthorization.authorizationStatus).not.toHaveBeenCalled();
-    expect(globals.hotkeyPolicies.policies).toHaveLength(6);
+    expect(globals.hotkeyPolicies.policies).toHaveLength(7);
+    // A focused editor's own keystrokes are decided first.
+    expect(globals.hotkeyPolicies.policies[0]).toBeInstanceOf(EditorKeystrokeHotkeyPreventionPolicy);
   });
 
   it("open the colour-coding data source only at login, never twice, and close it at logout", async () => {

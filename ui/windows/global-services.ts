@@ -2,6 +2,7 @@
 // service, the action records with the window's decorators, the hot-key handling, the transition
 // guards and the notification permission; and the login-dependent state that follows "didLogin" and
 // "didLogout".
+
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { NEVER, type Observable, of, Subject, type Subscription } from "rxjs";
 import { type DiContainerBuilder, ServiceScope, serviceKey } from "../../base/di/di-container.ts";
@@ -33,6 +34,10 @@ import {
   type ActionHotkeyHandlerPolicyRegistry,
   createWindowHotkeyPolicies,
 } from "../foundation/hot-keys/action-hotkey-handler.ts";
+import {
+  EditorKeystrokeClaims,
+  EditorKeystrokeHotkeyPreventionPolicy,
+} from "../foundation/hot-keys/editor-keystroke-claims.ts";
 import { registerHotKeyModule } from "../foundation/hot-keys/hot-key-module.tsx";
 import { TransitionInterceptors } from "../foundation/transitions/transition-interceptors.ts";
 
@@ -64,6 +69,8 @@ export interface GlobalServices {
   readonly notificationAuthorizationService: NotificationAuthorizationService;
   /** True while the command center is open; the command center sets it. */
   readonly commandCenterOpen: ReturnType<typeof signal<boolean>>;
+  /** Where a rich-text editor claims the keystrokes it keeps while it has the focus. */
+  readonly editorKeystrokes: EditorKeystrokeClaims;
   /** Fires once when the page goes. */
   readonly dispose$: Subject<void>;
 }
@@ -89,6 +96,8 @@ export function createGlobalServices(inputs: GlobalServicesInputs): GlobalServic
   });
   const actionsProvider = new ActionsProvider(decorators);
   const commandCenterOpen = signal(false);
+  // Rich-text editors claim their keystrokes here; a focused one keeps them from the window's keys.
+  const editorKeystrokes = new EditorKeystrokeClaims();
   const hotkeyPolicies = createWindowHotkeyPolicies(
     {
       get focusedElement() {
@@ -99,6 +108,7 @@ export function createGlobalServices(inputs: GlobalServicesInputs): GlobalServic
       },
     },
     { isOpen: commandCenterOpen },
+    new EditorKeystrokeHotkeyPreventionPolicy(editorKeystrokes),
   );
   const { configProvider } = actionsCore.hotkeys;
   const actionHotkeyHandler = new ActionHotkeyHandler(configProvider, actionsProvider, hotkeyPolicies);
@@ -116,6 +126,7 @@ export function createGlobalServices(inputs: GlobalServicesInputs): GlobalServic
     transitionInterceptors,
     notificationAuthorizationService,
     commandCenterOpen,
+    editorKeystrokes,
     dispose$,
   };
 }

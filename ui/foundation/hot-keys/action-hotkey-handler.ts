@@ -203,12 +203,14 @@ export class CommandCenterHotkeyPreventionPolicy extends BaseHotkeyPreventionPol
   }
 }
 
-/** The main window's six policies, in their order. */
+/** The window's policies, in their order; `editorPolicy` (the focused editor's keys) comes first. */
 export function createWindowHotkeyPolicies(
   focus: HotkeyFocusSource,
   commandCenter: { readonly isOpen: ReadonlySignal<boolean> },
+  editorPolicy?: HotkeyPreventionPolicy,
 ): ActionHotkeyHandlerPolicyRegistry {
   const registry = new ActionHotkeyHandlerPolicyRegistry();
+  if (editorPolicy !== undefined) registry.register(editorPolicy);
   registry.register(new NavigationAreaHotkeyPreventionPolicy(focus));
   registry.register(new TextInputHotkeyPreventionPolicy(focus));
   registry.register(new InputWithSuggestionsHotkeyPreventionPolicy(focus));
