@@ -62,6 +62,7 @@ describe("SidebarConfiguration", () => {
     recents: [],
     sharedInboxes: absent(),
     singleSharedInboxTitle: absent(),
+    offersAddAccount: false,
     selectedList: inbox,
     selectedRoot: inbox,
     expandedSections: sections,

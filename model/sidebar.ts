@@ -71,6 +71,8 @@ export const SidebarConfiguration = record("SidebarConfiguration", {
   recents: list(SidebarItem),
   sharedInboxes: optional(list(SidebarItem)),
   singleSharedInboxTitle: optional(string),
+  /** No account has a mail server yet (only the demo mailbox, or none): the sidebar offers to add one. */
+  offersAddAccount: boolean,
   selectedList: ListConfiguration,
   selectedRoot: ListConfiguration,
   expandedSections: identity,

@@ -443,6 +443,7 @@ export function buildSidebar(store: MailStore): SidebarConfiguration {
     recents: state.recents.flatMap((c) => builder.recent(c) ?? []),
     sharedInboxes: absent(),
     singleSharedInboxTitle: absent(),
+    offersAddAccount: !store.accounts.list().some((account) => account.provider !== "local"),
     selectedList: state.selected.configuration,
     selectedRoot: state.selected.rootConfiguration,
     expandedSections: Object.fromEntries(

@@ -116,6 +116,56 @@ describe("ApplicationMenuService: menu bar", () => {
       expect(consoleLike.error).toHaveBeenCalledWith("Error while handle menu item click", expect.anything());
   });
 
+  it("gives the windows the installed menu bar to draw, and takes their clicks the native way", async () => {
+    const { menuService, clicks } = service();
+    const bars: { revision: number; entries: unknown[] }[] = [];
+    const subscription = menuService.menuBar.menuBar$.subscribe((bar) =>
+      bars.push({ ...bar, entries: [...bar.entries] }),
+    );
+    menuService.configure({
+      items: [
+        {
+          label: "File",
+          submenu: [
+            { id: { id: "NEW" }, label: "New", shortCut: "CmdOrCtrl+N" },
+            { id: { id: "HIDDEN" }, label: "Hidden", visible: false },
+            { id: { id: "OFF" }, label: "Off", enabled: false },
+            { type: "separator" },
+            { role: "copy", label: "Copy" },
+            { id: { id: "FULL" }, label: "Full", type: "checkbox", checked: true },
+          ],
+        },
+      ],
+    });
+    const revision = bars.at(-1)?.revision ?? 0;
+    expect(revision).toBeGreaterThan(bars[0]?.revision ?? 0);
+    expect(bars.at(-1)?.entries).toEqual([
+      {
+        type: "submenu",
+        label: "File",
+        enabled: true,
+        clickable: false,
+        submenu: [
+          { type: "normal", label: "New", enabled: true, clickable: true, accelerator: "CmdOrCtrl+N" },
+          { type: "normal", label: "Off", enabled: false, clickable: true },
+          { type: "separator", label: "", enabled: true, clickable: false },
+          { type: "normal", label: "Copy", enabled: true, clickable: false, role: "copy" },
+          { type: "checkbox", label: "Full", enabled: true, clickable: true, checked: true },
+        ],
+      },
+    ]);
+    // Paths count the drawn entries: the hidden one is skipped.
+    expect(menuService.menuBar.click(revision, [0, 0])).toBe(true);
+    expect(menuService.menuBar.click(revision, [0, 4])).toBe(true);
+    for (const refused of [[0, 1], [0, 3], [0], [0, 9], []])
+      expect(menuService.menuBar.click(revision, refused), String(refused)).toBe(false);
+    menuService.configure({ items: [{ id: { id: "NEW" }, label: "New" }] });
+    expect(menuService.menuBar.click(revision, [0, 0])).toBe(false);
+    await Promise.resolve();
+    expect(clicks.map((click) => click.actionId.id)).toEqual(["NEW", "FULL"]);
+    subscription.unsubscribe();
+  });
+
   it("logs a failing host events delivery", async () => {
     const menus = fakeMenus();
     const logger = { error: vi.fn() };

@@ -12,6 +12,7 @@ import {
   MenuEventHandler,
   type MenuPopupVisibilityChange,
 } from "../events/index.ts";
+import { ApplicationMenuBar } from "./application-menu-bar.ts";
 import {
   type MenuClick,
   type MenuDecorator,
@@ -41,6 +42,8 @@ export class ApplicationMenuService implements ApplicationMenuContract {
   private acceleratorsEnabled = false;
   private readonly decorators: MenuDecorator[] = [];
   private readonly console: Pick<Console, "error">;
+  /** The installed menu as the windows draw it. */
+  readonly menuBar = new ApplicationMenuBar();
 
   constructor(private readonly deps: ApplicationMenuServiceDeps) {
     this.console = deps.console ?? console;
@@ -70,6 +73,7 @@ export class ApplicationMenuService implements ApplicationMenuContract {
       for (const decorator of decorators) decorator.menuClosed();
     });
     this.deps.menu.setApplicationMenu(menu);
+    this.menuBar.installed(template);
   }
 
   popup(

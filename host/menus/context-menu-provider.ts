@@ -1,7 +1,10 @@
 // Per-window context-menu decorators, and one decorator on the application menu service that routes
 // to the decorator of whichever window has focus.
 import type { Logger } from "../../base/log/logger.ts";
-import { applicationMenuServiceContract } from "../../rpc/contracts/application-menu.ts";
+import {
+  applicationMenuBarContract,
+  applicationMenuServiceContract,
+} from "../../rpc/contracts/application-menu.ts";
 import { type ServedEndpoint, serveContract } from "../../rpc/contracts/contract.ts";
 import type { ApplicationMenuService } from "./application-menu-service.ts";
 import type { Platform } from "./dock-menu-service.ts";
@@ -35,7 +38,10 @@ export class ContextMenuProvider {
   ) {}
 
   get remoteEndpoints(): readonly ServedEndpoint[] {
-    return [serveContract(applicationMenuServiceContract, this.applicationMenuService)];
+    return [
+      serveContract(applicationMenuServiceContract, this.applicationMenuService),
+      serveContract(applicationMenuBarContract, this.applicationMenuService.menuBar),
+    ];
   }
 
   setupContextMenuForWindow(window: ContextMenuWindow, focusedWindowProvider: FocusedWindowProvider): void {

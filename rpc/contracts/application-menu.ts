@@ -1,4 +1,6 @@
-// The host's native menus as windows reach them: the application menu bar and pop-up menus.
+// The host's native menus as windows reach them: the application menu bar and pop-up menus, and the
+// installed menu bar as a window draws it.
+import type { Observable } from "rxjs";
 import { defineContract } from "./contract.ts";
 
 /** A window's action id record; `id` is the action's text id. */
@@ -53,4 +55,38 @@ export const applicationMenuServiceContract = defineContract<ApplicationMenuServ
   name: "ApplicationMenuServiceEndpoint",
   side: "host",
   members: { configure: true, popup: true, enableAccelerator: true, disableAccelerator: true },
+});
+
+/** An entry of the installed menu bar as a window draws it; hidden entries are left out. */
+export interface MenuBarEntry {
+  readonly type: "normal" | "separator" | "submenu" | "checkbox" | "radio";
+  readonly label: string;
+  readonly enabled: boolean;
+  /** Whether a click reaches a handler of the host's; a role item without one is the page's to perform. */
+  readonly clickable: boolean;
+  readonly role?: string;
+  readonly accelerator?: string;
+  readonly checked?: boolean;
+  readonly submenu?: readonly MenuBarEntry[];
+}
+
+/** The installed menu bar; each installation has a new revision. */
+export interface MenuBar {
+  readonly revision: number;
+  readonly entries: readonly MenuBarEntry[];
+}
+
+export interface ApplicationMenuBarService {
+  readonly menuBar$: Observable<MenuBar>;
+  /**
+   * Clicks the entry at `path` (indexes into the entries and their submenus) of that revision, as the
+   * native menu would; false when the revision is gone or the entry takes no click.
+   */
+  click(revision: number, path: readonly number[]): boolean | Promise<boolean>;
+}
+
+export const applicationMenuBarContract = defineContract<ApplicationMenuBarService>()({
+  name: "ApplicationMenuBarEndpoint",
+  side: "host",
+  members: { menuBar$: true, click: true },
 });

@@ -3,7 +3,7 @@
 
 import type { Observable } from "rxjs";
 import { createDiKey, type ServiceKey, ServiceScope, serviceKey } from "../../base/di/di-container.ts";
-import { applicationMenuServiceContract } from "../contracts/application-menu.ts";
+import { applicationMenuBarContract, applicationMenuServiceContract } from "../contracts/application-menu.ts";
 import type { EndpointContract } from "../contracts/contract.ts";
 import type { MeetingTranscriptDataSourceService } from "../contracts/core-worker-services.ts";
 import { dockMenuServiceContract } from "../contracts/dock-menu.ts";
@@ -58,6 +58,7 @@ export const HostProxyKeys = {
     applicationMenuServiceContract,
     ServiceScope.Transient,
   ),
+  ApplicationMenuBar: hostProxy("ApplicationMenuBar", applicationMenuBarContract, ServiceScope.Singleton),
   QuitService: hostProxy("QuitService", quitServiceContract, ServiceScope.Transient),
   StorageServiceRemote: hostProxy("StorageServiceRemote", storageServiceContract, ServiceScope.Singleton),
   ApplicationUpdateServiceRemote: hostProxy(

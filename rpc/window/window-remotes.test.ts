@@ -9,7 +9,7 @@ import {
 import { ApplicationSettingKey, PrepareState } from "../../model/application-settings.ts";
 import { CoreEvent } from "../../model/core-results.ts";
 import { GatekeeperNewSenderMode } from "../../model/settings-values.ts";
-import { applicationMenuServiceContract } from "../contracts/application-menu.ts";
+import { applicationMenuBarContract, applicationMenuServiceContract } from "../contracts/application-menu.ts";
 import { type EndpointContract, type ServedEndpoint, serveContract } from "../contracts/contract.ts";
 import { dockMenuServiceContract } from "../contracts/dock-menu.ts";
 import {
@@ -385,6 +385,7 @@ describe("the remote services module's registrations", () => {
     const { container } = moduleContainer();
     const table: readonly (readonly [string, EndpointContract<any>])[] = [
       ["ApplicationMenuService", applicationMenuServiceContract],
+      ["ApplicationMenuBar", applicationMenuBarContract],
       ["QuitService", quitServiceContract],
       ["StorageServiceRemote", storageServiceContract],
       ["ApplicationUpdateServiceRemote", applicationUpdateServiceContract],

@@ -12,7 +12,7 @@ import {
   registerFocusServiceModule,
 } from "./focus-scopes.ts";
 import { FOCUS_SERVICE_KEY, FocusService } from "./focus-service.ts";
-import { trackFocusedElement } from "./focused-element-handler.ts";
+import { MENU_BAR_ATTRIBUTE, trackFocusedElement } from "./focused-element-handler.ts";
 
 const newFocusService = () =>
   new FocusService({ isAnyFullScreenFrameVisible$: of(false), didFocus$: NEVER, didBlur$: NEVER });
@@ -215,6 +215,27 @@ describe("tracking the focused element", () => {
     stop();
     second.focus();
     expect(focusService.focusedElement).toBeUndefined();
+  });
+
+  it("keeps the element focused before the window's menu bar while the focus is in the menu bar", () => {
+    const focusService = newFocusService();
+    const stop = trackFocusedElement(window, focusService, () => false);
+    const list = document.createElement("div");
+    list.tabIndex = 0;
+    list.setAttribute(FocusMarks.area, FocusAreaType.MessageList);
+    const bar = document.createElement("nav");
+    bar.setAttribute(MENU_BAR_ATTRIBUTE, "");
+    const entry = document.createElement("button");
+    bar.append(entry);
+    const other = document.createElement("button");
+    document.body.append(list, bar, other);
+    list.focus();
+    entry.focus();
+    expect(focusService.focusedElement?.element?.deref()).toBe(list);
+    // Leaving the bar reports where the focus went.
+    other.focus();
+    expect(focusService.focusedElement?.element?.deref()).toBe(other);
+    stop();
   });
 
   it("keeps actions enabled against the focus from before a native panel while the panel is open", () => {

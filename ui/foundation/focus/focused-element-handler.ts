@@ -1,12 +1,17 @@
 // Reports the window's focused element to the focus service: each element's focus, and on a blur the
-// element that receives the focus; while the native popup menu is open, the element under the menu
-// stays the focused one.
+// element that receives the focus; while the native popup menu is open, and while the focus is in the
+// window's menu bar, the element under the menu stays the focused one.
 
 import type { FocusDescription } from "./focus-description.ts";
 import { describeFocusedElement } from "./focus-marks.ts";
 
 const isHtmlElement = (target: unknown): target is HTMLElement =>
   typeof HTMLElement !== "undefined" && target instanceof HTMLElement;
+
+/** Marks the window's menu bar, whose entries act for the element focused before it. */
+export const MENU_BAR_ATTRIBUTE = "data-application-menu-bar";
+export const isInMenuBar = (target: unknown): boolean =>
+  isHtmlElement(target) && target.closest(`[${MENU_BAR_ATTRIBUTE}]`) !== null;
 
 export interface FocusedElementReporting {
   setFocusedElement(description: FocusDescription | undefined): void;
@@ -21,8 +26,11 @@ export function trackFocusedElement(
 ): () => void {
   const report = (element: unknown) =>
     focus.setFocusedElement(isHtmlElement(element) ? describe(element) : undefined);
-  const onFocus = (event: Event) => report(event.target);
+  const onFocus = (event: Event) => {
+    if (!isInMenuBar(event.target)) report(event.target);
+  };
   const onBlur = (event: Event) => {
+    if (isInMenuBar((event as FocusEvent).relatedTarget)) return;
     if (isPopupMenuVisible()) {
       if (isHtmlElement(event.target)) report(event.target);
       return;

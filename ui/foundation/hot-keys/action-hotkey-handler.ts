@@ -14,6 +14,7 @@ import {
   isTextInputFocused,
   isTypingAreaFocused,
 } from "../focus/focus-predicates.ts";
+import { isInMenuBar } from "../focus/focused-element-handler.ts";
 import { type HotKey, hotKeyEq, hotKeyFromKeyboardEvent } from "./hot-key.ts";
 import { KeyCode, MouseButton } from "./key-codes.ts";
 import { isArrowKey, isKeptByTextEntry } from "./text-entry-hot-keys.ts";
@@ -306,6 +307,8 @@ export class ActionHotkeyHandler {
     options: { readonly onWindows: boolean; readonly production?: boolean },
   ): () => void {
     const onKeyDown = (event: KeyboardEvent) => {
+      // The window's menu bar takes its own keys.
+      if (isInMenuBar(event.target)) return;
       const original = event.preventDefault.bind(event);
       const reserved = isSystemReservedHotKey(
         hotKeyFromKeyboardEvent(event),

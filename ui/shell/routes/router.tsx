@@ -171,7 +171,14 @@ function RouterView({ route, isHomeScreenEnabled, sidebar, appType }: RouterView
       id="main-routes"
       data-current-route={route.current}
       className={sidebar.hasFakeSidebar ? undefined : "lockedSidebar"}
-      style={{ "--sideBarContainerWidth": `${sidebar.sidebarWidth}px` } as object}
+      style={
+        {
+          "--sideBarContainerWidth": `${sidebar.sidebarWidth}px`,
+          // Below the window's menu bar, where one is drawn.
+          top: "var(--menu-bar-height, 0px)",
+          height: "calc(100% - var(--menu-bar-height, 0px))",
+        } as object
+      }
     >
       <Routes route={route} isHomeScreenEnabled={isHomeScreenEnabled} sidebar={sidebar} />
     </RouterGrid>

@@ -103,6 +103,8 @@ export interface SidebarState {
   readonly sectionExpansion: Readonly<Partial<Record<SidebarSection, boolean>>>;
   readonly avatar: DisplayAvatar | undefined;
   readonly warnings: readonly SettingsWarning[];
+  /** No account has a mail server yet: the sidebar offers to add one. */
+  readonly offersAddAccount: boolean;
   readonly isInitialDataLoaded: boolean;
   readonly animationEnabled: boolean;
   readonly isAssignToMeInInbox: boolean;
@@ -131,6 +133,7 @@ export const initialSidebarState = (overrides: Partial<SidebarState> = {}): Side
   sectionExpansion: {},
   avatar: undefined,
   warnings: [],
+  offersAddAccount: false,
   isInitialDataLoaded: false,
   animationEnabled: false,
   isAssignToMeInInbox: false,
@@ -364,6 +367,7 @@ export function foldReload(
     mode: state.mode === SidebarStateMode.VerticalLine ? restingMode(state.route, isLocked) : state.mode,
     avatar: configuration.settingsAvatar,
     warnings: configuration.settingsWarnings,
+    offersAddAccount: configuration.offersAddAccount,
     sectionExpansion: configuration.expandedSections as Partial<Record<SidebarSection, boolean>>,
     isInitialDataLoaded: true,
     animationEnabled: false,

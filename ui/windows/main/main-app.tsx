@@ -31,7 +31,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
-import { ApplicationMenu, DockMenu } from "../../shell/menus/menu-views.tsx";
+import { ApplicationMenu, ApplicationMenuBar, DockMenu } from "../../shell/menus/menu-views.tsx";
 import { Router } from "../../shell/routes/index.ts";
 import { LayoutEffectKeys } from "../../shell/routes/layout-effects-module.ts";
 import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
@@ -63,7 +63,7 @@ const sessionText = (loggedIn: boolean | undefined): string =>
 const HEADER_STRIP = {
   // Out of the flow: the window's root takes no room over the routes, so the pointer reaches them.
   position: "absolute",
-  top: 0,
+  top: "var(--menu-bar-height, 0px)",
   left: 0,
   right: 0,
   display: "flex",
@@ -146,6 +146,7 @@ export function App() {
                       {sessionText(loggedIn)}
                     </p>
                   </div>
+                  <ApplicationMenuBar />
                   <header style={HEADER_STRIP}>
                     <div style={HEADER_TOOLBAR}>
                       <WindowHeaderToolbar

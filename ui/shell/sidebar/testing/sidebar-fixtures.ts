@@ -130,6 +130,7 @@ export function sidebarConfiguration(overrides: Partial<SidebarConfiguration> = 
     recents: [],
     sharedInboxes: absent(),
     singleSharedInboxTitle: absent(),
+    offersAddAccount: false,
     selectedList: unifiedInbox,
     selectedRoot: unifiedInbox,
     expandedSections: {},

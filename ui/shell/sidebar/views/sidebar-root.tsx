@@ -33,6 +33,7 @@ import { type BoundFactory, composeView, createViewFactoryKey } from "../../../f
 import { OnboardingChecklistCorner, OnboardingChecklistCornerSpace } from "../../../onboarding/index.ts";
 import { FloatingLayoutItemType } from "../../floating/floating-layout-items.ts";
 import { NAVIGATE_TO_HOME_SCREEN_ACTION } from "../../home/navigate-to-home-screen-action.ts";
+import { MenuActionIds } from "../../menus/application-menu-template.ts";
 import { collapsedFolderList, FolderPickerItemPosition } from "../folder-picker/sidebar-item-functions.ts";
 import { useScrollIntoView } from "../folder-picker/sidebar-item-hooks.ts";
 import { SidebarKeys } from "../index.ts";
@@ -492,6 +493,26 @@ export function SidebarBottomActions({
   );
 }
 
+/** The way to the sign-in screens while no account has a mail server: the add-account action. */
+export function SidebarAddAccountEntry() {
+  return (
+    <ActionRenderer
+      actionId={MenuActionIds.AddAccount}
+      render={(action) => (
+        <Entry
+          type="button"
+          className="sidebar-add-account"
+          data-id="SIDEBAR_ADD_ACCOUNT"
+          onClick={() => executeMounted(action)}
+        >
+          <Icon icon="Plus" size={16} />
+          <span className="label">{translate("t:sidebarAddAccount")}</span>
+        </Entry>
+      )}
+    />
+  );
+}
+
 // ---- the mode views ---------------------------------------------------------------------------------
 
 const avatarOf = (avatar: DisplayAvatar | undefined): AvatarType | undefined =>
@@ -713,6 +734,7 @@ function OpenedView({ state }: { readonly state: SidebarState }) {
       </Scrollbar>
       <OnboardingChecklistCornerSpace />
       <NoConnection type={NoConnectionViewType.Opened} />
+      {state.offersAddAccount && <SidebarAddAccountEntry />}
       <SidebarBottomActions avatar={avatar} warnings={state.warnings} />
       <SidebarResizeBar width={state.width} />
     </OpenedFrame>
