@@ -117,8 +117,9 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
       new VeltoCore({
         profileFolder: config.coreBasePath,
         testMode: config.coreTestMode === true,
-        // A test run may start without the demo mailbox, as a first start with a real account.
-        ...(config.coreTestMode === true && config.coreDemoMailbox === false ? { demoMailbox: false } : {}),
+        // A run on the sign-in screens (or a test run) starts without the demo mailbox, as a first start
+        // with a real account.
+        ...(config.coreDemoMailbox === false ? { demoMailbox: false } : {}),
         logger: loggers("VeltoCore"),
         mailAccounts: mailAccountsConfiguration(config),
         // Fetching on request goes to the accounts' sync engine.

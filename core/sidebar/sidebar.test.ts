@@ -194,6 +194,20 @@ describe("sidebar changes", () => {
     expect(sidebarChanges(before, shrunk)).toEqual([{ type: "reload", configuration: shrunk }]);
   });
 
+  it("offers to add an account while only the demo mailbox is there, and not once an account has a server", () => {
+    expect(base().offersAddAccount).toBe(true);
+    coreRuntime(subject.core).store.accounts.put({
+      id: "work",
+      mailbox: "ann@work.example",
+      displayName: "Ann at work",
+      provider: "imap",
+      position: 9,
+      createdAt: new Date(0),
+      data: {},
+    });
+    expect(base().offersAddAccount).toBe(false);
+  });
+
   it("equal sidebars tell nothing", () => {
     expect(sidebarChanges(base(), base())).toEqual([]);
   });

@@ -29,6 +29,20 @@ describe("the core worker's run values", () => {
     });
   });
 
+  it("a start asked for the sign-in screens makes no demo mailbox, whatever the configuration says", () => {
+    const host = { coreBasePath: "/profile/core", coreDemoMailbox: true };
+    expect(
+      runValues(JSON.stringify(coreWorkerRunConfiguration(host, ["node", "host", "--sign-in"]))),
+    ).toEqual({
+      coreBasePath: "/profile/core",
+      coreTestMode: false,
+      coreDemoMailbox: false,
+    });
+    expect(runValues(JSON.stringify(coreWorkerRunConfiguration(host, ["node", "host"])))).toMatchObject({
+      coreDemoMailbox: true,
+    });
+  });
+
   it.each<[string, string | undefined, Record<string, unknown>]>([
     ["nothing", undefined, {}],
     ["no JSON", "{oops", {}],

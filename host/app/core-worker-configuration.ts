@@ -47,11 +47,18 @@ function pick(
   return picked;
 }
 
-/** The host's values for the core worker, from the host's configuration. */
-export function coreWorkerRunConfiguration(config: ApplicationConfiguration): Record<string, unknown> {
+/** The command-line switch that starts on the sign-in screens: the core makes no demo mailbox. */
+export const SIGN_IN_SWITCH = "--sign-in";
+
+/** The host's values for the core worker, from the host's configuration and its command line. */
+export function coreWorkerRunConfiguration(
+  config: ApplicationConfiguration,
+  argv: readonly string[] = [],
+): Record<string, unknown> {
   const logs = config.coreLogsPath;
   return {
     ...pick(config, ["coreDemoMailbox"], RUN_OBJECT_KEYS),
+    ...(argv.includes(SIGN_IN_SWITCH) ? { coreDemoMailbox: false } : {}),
     coreBasePath: config.coreBasePath,
     ...(typeof logs === "string" && logs !== "" ? { loggingPath: join(logs, "veltocore.log") } : {}),
     coreTestMode: config.coreTestMode === true,

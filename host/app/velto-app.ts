@@ -618,7 +618,7 @@ export class VeltoApp {
 
   /** The core worker's values that depend on this run: its profile, log file, test mode and mail-account settings. */
   coreWorkerConfiguration(): Record<string, unknown> {
-    return coreWorkerRunConfiguration(this.config);
+    return coreWorkerRunConfiguration(this.config, this.init_.argv);
   }
 
   /** First phase, before the shell is ready; answers false when this process must end. */

@@ -1,7 +1,8 @@
-// The application menu drawn as the main window's menu bar, through the real application: it shows the
-// host's installed menu over the routes, Alt moves the keyboard into it, arrows and Enter reach "Add
-// Account…" and open the add-account dialog, Escape gives the focus back, and the mouse reaches an entry
-// of another menu and runs it.
+// The ways to the sign-in screens from the demo mailbox, through the real application: the application
+// menu drawn as the main window's menu bar shows the host's installed menu over the routes, Alt moves
+// the keyboard into it, arrows and Enter reach "Add Account…" and open the add-account dialog, Escape
+// gives the focus back, and the mouse reaches an entry of another menu and runs it; the sidebar's "Add
+// account" opens the sign-in screens too.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
@@ -78,5 +79,31 @@ describe.skipIf(findChromium() === undefined)("the window's menu bar", () => {
     await page.locator(`${bar} [role="menu"] [role="menuitem"]`, { hasText: /^Zoom in/i }).click();
     await expect.poll(zoom, { timeout: 10_000 }).toBeGreaterThan(before);
     expect(await page.locator(`${bar} [role="menu"]`).count()).toBe(0);
+  });
+
+  it("offers Add account in the sidebar while only the demo mailbox is there, opening the sign-in screens", async () => {
+    await page.locator('[data-id="SIDEBAR_ADD_ACCOUNT"]').click({ timeout: 10_000 });
+    const dialog = page.locator('[data-id="AddAccount"]');
+    await dialog
+      .locator('[data-id="LOGIN_FLOW"] [data-id="ENTER_EMAIL_SCREEN"]')
+      .waitFor({ timeout: 10_000 });
+    await dialog.locator('[data-id="CLOSE_BUTTON_ADD_ACCOUNT_MODAL_BUTTON"]').click();
+    await dialog.waitFor({ state: "detached", timeout: 10_000 });
+  });
+});
+
+describe.skipIf(findChromium() === undefined)("a start asked for the sign-in screens", () => {
+  let app: VeltoTestApp;
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it("opens the login route's sign-in screens instead of the demo mailbox", async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start({ args: ["--sign-in"] });
+    const page = await app.mainWindow();
+    await page.waitForSelector('#main-routes[data-current-route="Login"]', { timeout: 20_000 });
+    await page.locator('[data-id="LOGIN_FLOW"]').waitFor({ timeout: 20_000 });
   });
 });
