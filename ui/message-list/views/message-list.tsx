@@ -727,9 +727,12 @@ function MessageListContent({
         dataId="MESSAGE_LIST_ROW_CONTEXT_MENU"
         accepts={isMessageRowTarget}
       >
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the pointer leaving only ends the hover; the list inside takes the keys */}
         <div
           ref={mountScroller}
           onScroll={virtual.onScroll}
+          // The hover ends where the pointer leaves the list.
+          onMouseLeave={() => model.send({ type: "MouseMove", payload: { listId: undefined } })}
           data-id="MESSAGE_LIST"
           style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}
         >

@@ -146,6 +146,7 @@ const GroupGrid = styled.div`
   overflow: hidden;
   &.is-single-line { grid-template-rows: auto; padding: 12px; }
   &.is-hovered { background: rgba(0, 0, 0, 0.04); }
+  &.is-focused { background: var(--message-row-focused, rgba(40, 110, 240, 0.08)); box-shadow: inset 3px 0 0 var(--message-row-focus-mark, #2b6ff0); }
   &.is-selected { background: rgba(40, 110, 240, 0.12); }
   &.is-priority-in-section { padding-top: 0; padding-bottom: 0; }
   &.is-last-in-priority-section { border-bottom-left-radius: 16px; border-bottom-right-radius: 16px; }
@@ -209,6 +210,7 @@ export const GroupRowComponent = memo(function GroupRowComponent(props: GroupRow
           .map(([name]) => name),
         singleLine && "is-single-line",
         props.isHovered && "is-hovered",
+        props.isFocused && "is-focused",
         props.isSelected && "is-selected",
         props.isPriorityInSection && "is-priority-in-section",
         props.isLastInPrioritySection && "is-last-in-priority-section",

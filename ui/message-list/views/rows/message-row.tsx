@@ -130,6 +130,7 @@ export function useRowFocusAndScroll(
 
 const MODIFIER_STYLES = {
   modifierHover: "is-hovered",
+  modifierFocused: "is-focused",
   modifierSelected: "is-selected",
   modifierDone: "is-done",
   modifierPriority: "is-priority",
@@ -156,6 +157,8 @@ const RowRoot = styled.div`
   cursor: default;
   background: var(--message-row-background, transparent);
   &.is-hovered { background: var(--message-row-hover, rgba(0, 0, 0, 0.04)); }
+  /* The row keys and row actions act on: drawn apart from the pointer's hover, above it. */
+  &.is-focused { background: var(--message-row-focused, rgba(40, 110, 240, 0.08)); box-shadow: inset 3px 0 0 var(--message-row-focus-mark, #2b6ff0); }
   &.is-selected { background: var(--message-row-selected, rgba(40, 110, 240, 0.12)); }
   &.is-autopilot { background: var(--message-row-autopilot, rgba(120, 80, 220, 0.06)); }
   &.is-done { opacity: 0.6; }
@@ -287,6 +290,7 @@ function layoutClasses(props: LayoutProps, layout: string): string {
     ...rowStateClasses(
       {
         hover: props.isHovered,
+        focused: props.isFocused,
         selected: props.isSelected,
         done: props.isDone,
         priority: props.isPriority,

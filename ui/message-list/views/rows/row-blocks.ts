@@ -83,6 +83,7 @@ export function rowLayoutFlags(inputs: {
 
 export const MessageRowStateModifier = {
   Hover: "hover",
+  Focused: "focused",
   Selected: "selected",
   Done: "done",
   Priority: "priority",
@@ -93,6 +94,7 @@ export type MessageRowStateModifier = (typeof MessageRowStateModifier)[keyof typ
 
 const MODIFIER_STYLES = {
   hover: "modifierHover",
+  focused: "modifierFocused",
   selected: "modifierSelected",
   done: "modifierDone",
   priority: "modifierPriority",
