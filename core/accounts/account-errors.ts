@@ -87,7 +87,7 @@ export function verifyFailureError(failure: VerifyFailure): CoreError {
         failure.server === "imap"
           ? AccountsErrorCode.ImapCertificateTrust
           : AccountsErrorCode.SmtpCertificateTrust,
-        `The ${NAME[failure.server]} server's certificate is not trusted: SHA-256 ${failure.fingerprint} (${failure.subject})`,
+        `The ${NAME[failure.server]} server's certificate is not trusted: SHA-256 ${failure.fingerprint} (${failure.subject}) issued by ${failure.issuer}, valid from ${failure.validFrom} to ${failure.validTo}`,
       );
   }
 }

@@ -180,7 +180,15 @@ describe("adding a mail account", () => {
       "imap",
       {
         ok: false,
-        failure: { kind: "certificateTrust", server: "imap", fingerprint: FINGERPRINT, subject: "CN=mail" },
+        failure: {
+          kind: "certificateTrust",
+          server: "imap",
+          fingerprint: FINGERPRINT,
+          subject: "CN=mail",
+          issuer: "CN=Mail CA",
+          validFrom: "Jan  1 00:00:00 2026 GMT",
+          validTo: "Jan  1 00:00:00 2027 GMT",
+        },
       },
       "credentialsVerificationCertificateTrust",
       AccountsErrorCode.ImapCertificateTrust,
@@ -247,7 +255,15 @@ describe("adding a mail account", () => {
     await core.prepare();
     verifier.outcomes.smtp.push({
       ok: false,
-      failure: { kind: "certificateTrust", server: "smtp", fingerprint: FINGERPRINT, subject: "CN=smtp" },
+      failure: {
+        kind: "certificateTrust",
+        server: "smtp",
+        fingerprint: FINGERPRINT,
+        subject: "CN=smtp",
+        issuer: "CN=Mail CA",
+        validFrom: "Jan  1 00:00:00 2026 GMT",
+        validTo: "Jan  1 00:00:00 2027 GMT",
+      },
     });
     const refused = failureOf(await core.addMailAccount(imapSettings()));
     expect(refused.description).toContain(FINGERPRINT);

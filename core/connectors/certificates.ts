@@ -26,6 +26,9 @@ export interface ServerCertificate {
   readonly fingerprint: string;
   readonly subject: string;
   readonly issuer: string;
+  /** The validity's bounds as the certificate states them. */
+  readonly validFrom: string;
+  readonly validTo: string;
   readonly pem: string;
 }
 
@@ -144,6 +147,8 @@ export function probeCertificate(
             fingerprint: x509.fingerprint256,
             subject: x509.subject.replaceAll("\n", ", "),
             issuer: x509.issuer.replaceAll("\n", ", "),
+            validFrom: x509.validFrom,
+            validTo: x509.validTo,
             pem: x509.toString(),
           },
         });

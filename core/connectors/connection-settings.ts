@@ -40,6 +40,9 @@ export type VerifyFailure =
       readonly server: "imap" | "smtp";
       readonly fingerprint: string;
       readonly subject: string;
+      readonly issuer: string;
+      readonly validFrom: string;
+      readonly validTo: string;
     };
 export type VerifyOutcome = { readonly ok: true } | { readonly ok: false; readonly failure: VerifyFailure };
 export interface MailServerVerifier {

@@ -100,6 +100,10 @@ describe.skipIf(skipWithout("dovecot"))("mail server verifier against Dovecot an
               server,
               fingerprint: fingerprint(),
               subject: "CN=localhost",
+              // Self-signed: its own issuer; the validity as the certificate states it.
+              issuer: "CN=localhost",
+              validFrom: expect.stringMatching(/ GMT$/) as unknown as string,
+              validTo: expect.stringMatching(/ GMT$/) as unknown as string,
             },
           }) as const,
       })),
@@ -130,6 +134,9 @@ describe.skipIf(skipWithout("dovecot"))("mail server verifier against Dovecot an
         server: "smtp",
         fingerprint: otherName.fingerprint,
         subject: "CN=mail.other.test",
+        issuer: "CN=mail.other.test",
+        validFrom: expect.stringMatching(/ GMT$/),
+        validTo: expect.stringMatching(/ GMT$/),
       },
     });
     expect(

@@ -59,6 +59,9 @@ async function checkCertificate(
         server: protocol,
         fingerprint: certificate.fingerprint,
         subject: certificate.subject,
+        issuer: certificate.issuer,
+        validFrom: certificate.validFrom,
+        validTo: certificate.validTo,
       },
     };
   }

@@ -150,6 +150,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the login screens", () => {
     await page.locator(byId("CUSTOM_PROVIDER_LOGGED_IN_BUTTON")).click();
     const asked = await trustUntilAnswered();
     expect(asked[0]).toContain(servers.dovecot.certificate.fingerprint);
+    // Whom it is for, who issued it and how long it is valid.
+    expect(asked[0]).toMatch(/Issued for CN=\S+ by CN=\S+, valid from .+ GMT to .+ GMT/);
     await page.locator(byId("VERIFICATION_FAIL_SCREEN")).waitFor();
     expect(await screens()).toContain("VERIFICATION_LOADING_SCREEN");
     expect(await signedIn()).toBe(false);

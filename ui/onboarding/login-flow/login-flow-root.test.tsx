@@ -113,7 +113,7 @@ describe("the login flow's screens", () => {
     const untrusted = failure(
       "credentialsVerificationCertificateTrust",
       41,
-      `The SMTP server's certificate is not trusted: SHA-256 ${FINGERPRINT} (CN=mail.test)`,
+      `The SMTP server's certificate is not trusted: SHA-256 ${FINGERPRINT} (CN=mail.test) issued by CN=Test CA, valid from Jan  1 00:00:00 2026 GMT to Jan  1 00:00:00 2027 GMT`,
     );
     const t = setup({ context: addAccountLoginContext, answers: [untrusted] });
     await act(async () => {
@@ -122,6 +122,9 @@ describe("the login flow's screens", () => {
     });
     expect(screen()).toBe("CERTIFICATE_TRUST_SCREEN");
     expect(view.host.textContent).toContain(FINGERPRINT);
+    expect(view.host.textContent).toContain(
+      "Issued for CN=mail.test by CN=Test CA, valid from Jan  1 00:00:00 2026 GMT to Jan  1 00:00:00 2027 GMT",
+    );
     expect(t.events).toEqual([]);
     await act(async () => {
       click("TRUST_CERTIFICATE_BUTTON");

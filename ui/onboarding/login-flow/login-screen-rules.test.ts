@@ -143,7 +143,7 @@ describe("verification failures", () => {
     expect(verifyingErrorOf({ type } as never)).toBe(kind);
   });
 
-  it("an untrusted certificate names its server, fingerprint and issuer; other failures ask nothing", () => {
+  it("an untrusted certificate names its server, fingerprint, subject, issuer and validity; other failures ask nothing", () => {
     const fingerprint = Array.from({ length: 32 }, (_, i) =>
       (i + 10).toString(16).toUpperCase().padStart(2, "0"),
     ).join(":");
@@ -151,9 +151,16 @@ describe("verification failures", () => {
       ({
         type: "credentialsVerificationCertificateTrust",
         code,
-        description: `The SMTP server's certificate is not trusted: SHA-256 ${fingerprint} (CN=mail.test)`,
+        description: `The SMTP server's certificate is not trusted: SHA-256 ${fingerprint} (CN=mail (test)) issued by CN=Test CA, O=Tests, valid from Jan  1 00:00:00 2026 GMT to Jan  1 00:00:00 2027 GMT`,
       }) as never;
-    expect(certificateQuestionOf(error(41))).toEqual({ server: "smtp", fingerprint, issuer: "CN=mail.test" });
+    expect(certificateQuestionOf(error(41))).toEqual({
+      server: "smtp",
+      fingerprint,
+      subject: "CN=mail (test)",
+      issuer: "CN=Test CA, O=Tests",
+      validFrom: "Jan  1 00:00:00 2026 GMT",
+      validTo: "Jan  1 00:00:00 2027 GMT",
+    });
     expect(certificateQuestionOf(error(40))?.server).toBe("imap");
     expect(
       certificateQuestionOf({ type: "connection", code: 40, description: "SHA-256" } as never),

@@ -361,12 +361,17 @@ export const verifyingErrorOf = (error: CoreError): VerifyingError =>
 export interface CertificateQuestion {
   readonly server: "imap" | "smtp";
   readonly fingerprint: string;
-  /** The certificate's subject, as its issuer presents it. */
+  /** Whom the certificate is for, as its issuer presents it. */
+  readonly subject: string;
+  /** Who issued it, and the bounds of its validity; empty where the core did not say. */
   readonly issuer: string;
+  readonly validFrom: string;
+  readonly validTo: string;
 }
 
 const IMAP_CERTIFICATE_CODE = 40;
-const FINGERPRINT = /SHA-256 ((?:[0-9A-F]{2}:){31}[0-9A-F]{2}) \((.*)\)$/;
+const FINGERPRINT =
+  /SHA-256 ((?:[0-9A-F]{2}:){31}[0-9A-F]{2}) \((.*?)\)(?: issued by (.*), valid from (.*) to (.*))?$/;
 
 /** The server and certificate of an untrusted-certificate failure, or undefined for any other. */
 export function certificateQuestionOf(error: CoreError): CertificateQuestion | undefined {
@@ -377,7 +382,10 @@ export function certificateQuestionOf(error: CoreError): CertificateQuestion | u
   return {
     server: code === IMAP_CERTIFICATE_CODE ? "imap" : "smtp",
     fingerprint: match[1] as string,
-    issuer: match[2] as string,
+    subject: match[2] as string,
+    issuer: match[3] ?? "",
+    validFrom: match[4] ?? "",
+    validTo: match[5] ?? "",
   };
 }
 

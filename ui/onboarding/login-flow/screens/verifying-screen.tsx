@@ -67,7 +67,10 @@ export function VerifyingScreen({
         <p data-id="CERTIFICATE_TRUST_MESSAGE" style={{ overflowWrap: "anywhere" }}>
           {translate("t:loginScreenCertificateTrustQuestion", {
             server: question.server.toUpperCase(),
+            subject: question.subject,
             issuer: question.issuer,
+            validFrom: question.validFrom,
+            validTo: question.validTo,
             fingerprint: question.fingerprint,
             interpolation: { escapeValue: false },
           })}
