@@ -109,6 +109,62 @@ describe("the login flow's screens", () => {
     expect(t.events).toMatchObject([{ type: "VerificationFailed", error: { type: "emailIsAlreadyUsed" } }]);
   });
 
+  it("Try again after a failed verification opens the server settings as typed, without their passwords", async () => {
+    const typed = {
+      ...(imapCredentials as { settings: Record<string, unknown> }).settings,
+      imapPort: 1143,
+      imapConnectionType: "STARTTLS",
+      smtpPort: 2587,
+      smtpConnectionType: "STARTTLS",
+    };
+    const t = setup({ context: addAccountLoginContext, answers: [failure("connection", 1)] });
+    await act(async () => {
+      t.service.dispatch(LoginFlowActions.setProviderType("CustomIMAP", "ada@example.org"));
+      t.service.dispatch(
+        LoginFlowActions.setCredentials(
+          { type: "advancedIMAP", settings: typed } as never,
+          "ada@example.org",
+        ),
+      );
+      await settle();
+    });
+    expect(screen()).toBe("VERIFICATION_FAIL_SCREEN");
+    click("TRY_AGAIN_BUTTON");
+    const form = view.host.querySelector("form");
+    expect(form?.getAttribute("data-screen-type")).toBe("Advanced");
+    const value = (name: string) =>
+      view.host.querySelector<HTMLInputElement | HTMLSelectElement>(`[name="${name}"]`)?.value;
+    expect(
+      Object.fromEntries(
+        [
+          "email",
+          "imapUsername",
+          "imapServer",
+          "imapPort",
+          "imapConnectionType",
+          "smtpUsername",
+          "smtpServer",
+          "smtpPort",
+          "smtpConnectionType",
+          "imapPassword",
+          "smtpPassword",
+        ].map((name) => [name, value(name)]),
+      ),
+    ).toEqual({
+      email: "ada@example.org",
+      imapUsername: "ada",
+      imapServer: "imap.example.org",
+      imapPort: "1143",
+      imapConnectionType: "STARTTLS",
+      smtpUsername: "ada",
+      smtpServer: "smtp.example.org",
+      smtpPort: "2587",
+      smtpConnectionType: "STARTTLS",
+      imapPassword: "",
+      smtpPassword: "",
+    });
+  });
+
   it("an untrusted certificate asks; trusting verifies again with its fingerprint for that server", async () => {
     const untrusted = failure(
       "credentialsVerificationCertificateTrust",

@@ -2,7 +2,12 @@
 // credentials are collected, what it reports to its host, and the actions that change its state.
 import type { DisplayAvatar } from "../../../model/avatars.ts";
 import type { CoreError } from "../../../model/core-errors.ts";
-import { type LoginMethod, MailAccountType, type MigrationNeed } from "../../../model/login.ts";
+import {
+  type ImapSmtpSettings,
+  type LoginMethod,
+  MailAccountType,
+  type MigrationNeed,
+} from "../../../model/login.ts";
 
 export const LoginContextType = {
   Default: "Default",
@@ -135,11 +140,22 @@ export type CurrentScreen =
       };
     };
 
+export type TypedServerSettings = Omit<ImapSmtpSettings, "imapPassword" | "smtpPassword">;
+
+/** The server settings of credentials, their passwords left out; none for other kinds of credentials. */
+function typedServerSettingsOf(credentials: LoginMethod | undefined): TypedServerSettings | undefined {
+  if (credentials?.type !== "advancedIMAP") return undefined;
+  const { imapPassword: _imap, smtpPassword: _smtp, ...typed } = credentials.settings;
+  return typed;
+}
+
 export interface LoginFlowState {
   readonly currentScreenType: CurrentScreen | undefined;
   readonly loginContext: LoginContext;
   /** The credentials collected so far; gone once a verification has taken them. */
   readonly credentials: LoginMethod | undefined;
+  /** The server settings of the last credentials a verification took, without their passwords: a retry's form starts from them. */
+  readonly typedServerSettings: TypedServerSettings | undefined;
   /** The OAuth options the credentials were obtained with. */
   readonly oauthOptions: unknown;
   readonly email: string | undefined;
@@ -201,6 +217,7 @@ export function initialLoginFlowState(context: LoginContext = defaultLoginContex
     hasBeenLoggedOut: undefined,
     velto2MigrationFlowResult: undefined,
     continueAsNewUser: false,
+    typedServerSettings: undefined,
   };
 }
 
@@ -322,9 +339,12 @@ const screen = (state: LoginFlowState, type: Exclude<LoginFlowScreen, "CalendarO
 export function reduceLoginFlow(state: LoginFlowState, action: LoginFlowAction): LoginFlowState {
   switch (action.type) {
     case "gotoEmailEnterScreen":
-      return action.email === undefined
-        ? { ...screen(state, LoginFlowScreen.EnterEmail), suggestedEmail: undefined }
-        : { ...screen(state, LoginFlowScreen.EnterEmail), suggestedEmail: action.email };
+      // Another address starts its server settings anew.
+      return {
+        ...screen(state, LoginFlowScreen.EnterEmail),
+        suggestedEmail: action.email,
+        typedServerSettings: undefined,
+      };
     case "gotoAddEmailScreen":
       return screen(state, LoginFlowScreen.AddEmail);
     case "gotoChooseProvider":
@@ -383,6 +403,10 @@ export function reduceLoginFlow(state: LoginFlowState, action: LoginFlowAction):
     case "setVelto2MigrationFlowResult":
       return { ...state, velto2MigrationFlowResult: action.result };
     case "credentialsTaken":
-      return { ...state, credentials: undefined };
+      return {
+        ...state,
+        credentials: undefined,
+        typedServerSettings: typedServerSettingsOf(state.credentials) ?? state.typedServerSettings,
+      };
   }
 }

@@ -162,6 +162,25 @@ export const customProviderTitles: Readonly<
 
 export const SECURITY_OPTIONS: readonly ImapSecurity[] = [ImapSecurity.SSL, ImapSecurity.STARTTLS];
 
+const DEFAULT_PORTS: Readonly<Record<"imap" | "smtp", Readonly<Record<ImapSecurity, number>>>> = {
+  imap: { SSL: 993, STARTTLS: 143 },
+  smtp: { SSL: 465, STARTTLS: 587 },
+};
+
+/** A port field's placeholder: the usual port of its server kind under the chosen security. */
+export function portPlaceholder(field: string, security: string | undefined): string | undefined {
+  const prefix = field === "imapPort" ? "imap" : field === "smtpPort" ? "smtp" : undefined;
+  if (prefix === undefined) return undefined;
+  const ports = DEFAULT_PORTS[prefix];
+  return String(security === ImapSecurity.STARTTLS ? ports.STARTTLS : ports.SSL);
+}
+
+/** What the short form had typed when it goes on to the server settings. */
+export interface CarriedFields {
+  readonly name?: string;
+  readonly email?: string;
+}
+
 const input = (
   name: string,
   displayName: string,
@@ -223,10 +242,15 @@ export function serverFieldSet(
   ];
 }
 
-const nameField = () =>
-  input("name", "t:loginScreenFieldName", "ImapSettingsName", "t:loginScreenFieldNamePlaceholder", [
-    "required",
-  ]);
+const nameField = (name = "", rules: readonly FieldRule[] = ["required"]) =>
+  input(
+    "name",
+    "t:loginScreenFieldName",
+    "ImapSettingsName",
+    "t:loginScreenFieldNamePlaceholder",
+    rules,
+    name,
+  );
 const emailField = (email: string) =>
   input(
     "email",
@@ -251,20 +275,29 @@ export function customProviderSections(
   mode: CustomProviderScreenType,
   email: string,
   info: CustomProviderFieldInfo = {},
+  carried: CarriedFields = {},
 ): CustomProviderSection[] {
-  if (mode === "Short") return [{ fields: [nameField(), emailField(email), passwordField()] }];
-  if (provider === "CustomIMAP")
+  if (mode === "Short") return [{ fields: [nameField(carried.name), emailField(email), passwordField()] }];
+  if (provider === "CustomIMAP") {
+    const address = carried.email ?? email;
+    // The short form's address is the usual user name of both servers.
+    const servers: CustomProviderFieldInfo = {
+      ...(address === "" ? {} : { imapUsername: address, smtpUsername: address }),
+      ...info,
+    };
     return [
-      { fields: [emailField(email)] },
+      // A re-login's form has no name to ask for: here the name is optional.
+      { fields: [nameField(carried.name, []), emailField(address)] },
       {
         title: "t:loginScreenImapSettingsImapSection",
-        fields: serverFieldSet("imap", SECURITY_OPTIONS, info),
+        fields: serverFieldSet("imap", SECURITY_OPTIONS, servers),
       },
       {
         title: "t:loginScreenImapSettingsSmtpSection",
-        fields: serverFieldSet("smtp", SECURITY_OPTIONS, info),
+        fields: serverFieldSet("smtp", SECURITY_OPTIONS, servers),
       },
     ];
+  }
   if (provider === "CustomEWS")
     return [
       { fields: [nameField(), emailField(email), passwordField()] },
@@ -303,7 +336,7 @@ export function customProviderSubmitData(
       type: "Advanced",
       data: {
         accountType: provider,
-        ...pick("email", "imapUsername", "imapPassword", "imapServer"),
+        ...pick("name", "email", "imapUsername", "imapPassword", "imapServer"),
         imapPort: Number(form.imapPort),
         imapConnectionType: form.imapConnectionType,
         ...pick("smtpUsername", "smtpPassword", "smtpServer"),

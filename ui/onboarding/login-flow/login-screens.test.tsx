@@ -199,7 +199,7 @@ describe("the server settings screen", () => {
     expect(byId("CUSTOM_PROVIDER_SETTINGS_BUTTON") !== null).toBe(shown);
   });
 
-  it("a short IMAP submit answered with the advanced screen goes Advanced, no longer submitting", async () => {
+  it("a short IMAP submit answered with the advanced screen goes Advanced with what was typed, no longer submitting", async () => {
     const onSubmit = vi.fn(async () => ({ showAdvancedScreen: true }));
     render(<Screen kind="CustomIMAP" onSubmit={onSubmit} />);
     type("name", "Ada");
@@ -208,6 +208,30 @@ describe("the server settings screen", () => {
     expect(onSubmit).toHaveBeenCalledOnce();
     expect(form().getAttribute("data-screen-type")).toBe("Advanced");
     expect(view.host.firstElementChild?.getAttribute("data-submitting")).toBe("false");
+    const value = (name: string) => (byId(name) as HTMLInputElement | null)?.value;
+    expect(
+      ["name", "email", "imapUsername", "smtpUsername", "imapPassword", "smtpPassword"].map(value),
+    ).toEqual(["Ada", "ada@example.org", "ada@example.org", "ada@example.org", "secret", "secret"]);
+    // The password is a value of its fields only, never written into the page's markup.
+    expect(view.host.innerHTML).not.toContain("secret");
+  });
+
+  it("each port's placeholder is its server's usual port under the chosen security", () => {
+    render(<Screen kind="CustomIMAP" onSubmit={async () => undefined} />);
+    act(() => byId("CUSTOM_PROVIDER_SETTINGS_BUTTON")?.click());
+    const placeholders = () =>
+      ["imapPort", "smtpPort"].map((name) => byId(name)?.getAttribute("placeholder"));
+    expect(placeholders()).toEqual(["993", "465"]);
+    const choose = (field: string, security: string) =>
+      act(() => {
+        const select = view.host.querySelector<HTMLSelectElement>(`select[data-field="${field}"]`)!;
+        select.value = security;
+        select.dispatchEvent(new Event("change", { bubbles: true }));
+      });
+    choose("smtpConnectionType", "STARTTLS");
+    expect(placeholders()).toEqual(["993", "587"]);
+    choose("imapConnectionType", "STARTTLS");
+    expect(placeholders()).toEqual(["143", "587"]);
   });
 
   it("short EWS sends name, address and the password as a secure value, then clears the password box", async () => {

@@ -1,12 +1,13 @@
 // The server settings form, short or advanced, with its rules per field, and its screen in the flow.
-import { type FormEvent, useMemo, useState } from "react";
-import { secureValue } from "../../../../model/done-rewards.ts";
+import { type FormEvent, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type SecureValue, secureValue } from "../../../../model/done-rewards.ts";
 import { Spinner } from "../../../components/controls/spinner.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import type { LoginFlowService } from "../login-flow-service.ts";
 import { LoginFlowActions, type LoginFlowState, LoginProviderKind } from "../login-flow-state.ts";
 import {
   brokenRules,
+  type CarriedFields,
   type CustomProviderField,
   type CustomProviderFieldInfo,
   type CustomProviderKind,
@@ -23,6 +24,7 @@ import {
   isCustomProviderKind,
   loginHelpLink,
   normalizePortText,
+  portPlaceholder,
 } from "../login-screen-rules.ts";
 import type { LoginScreensDeps } from "../login-screens-deps.ts";
 
@@ -38,6 +40,8 @@ export interface CustomProviderFormProps {
   readonly onAdvancedScreenClick: () => void;
   readonly onFieldChanged: (name: string, value: string) => void;
   readonly onHelpClick: () => void;
+  /** The short form's password, filled into the server settings' password fields. */
+  readonly carriedPassword?: string;
 }
 
 const rulesOf = (field: CustomProviderField): readonly FieldRule[] =>
@@ -47,11 +51,22 @@ function FieldInput({
   field,
   disabled,
   onFieldChanged,
+  placeholder,
+  secret,
 }: {
   readonly field: Extract<CustomProviderField, { fieldType: "Input" }>;
   readonly disabled: boolean;
   readonly onFieldChanged: (name: string, value: string) => void;
+  /** Shown instead of the field's own placeholder. */
+  readonly placeholder?: string;
+  /** A password typed before, set as the field's value, never as an attribute of the page. */
+  readonly secret?: string;
 }) {
+  const ref = useRef<HTMLInputElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the password carried in fills the field once
+  useLayoutEffect(() => {
+    if (secret !== undefined && ref.current !== null) ref.current.value = secret;
+  }, []);
   const [messages, setMessages] = useState<string[]>(() => brokenRules(field.rules, field.value));
   const [focused, setFocused] = useState(false);
   const isPort = field.rules.includes("serverPort");
@@ -71,7 +86,8 @@ function FieldInput({
         type={type}
         {...(isPort ? { min: 1, max: 65535 } : {})}
         required={field.rules.includes("required")}
-        placeholder={field.placeHolder === "" ? undefined : translate(field.placeHolder)}
+        ref={ref}
+        placeholder={placeholder ?? (field.placeHolder === "" ? undefined : translate(field.placeHolder))}
         defaultValue={field.value}
         disabled={disabled}
         aria-invalid={messages.length > 0}
@@ -97,6 +113,16 @@ function FieldInput({
 
 export function CustomProviderForm(props: CustomProviderFormProps) {
   const fields = props.sections.flatMap((section) => section.fields);
+  // The chosen security of each server, for its port's placeholder.
+  const [security, setSecurity] = useState<Readonly<Record<string, string>>>(() =>
+    Object.fromEntries(
+      fields.flatMap((field) =>
+        field.fieldType === "Select"
+          ? [[field.name, field.value === "" ? (field.options[0] ?? "") : field.value]]
+          : [],
+      ),
+    ),
+  );
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     event.stopPropagation();
@@ -161,6 +187,10 @@ export function CustomProviderForm(props: CustomProviderFormProps) {
                       field={field}
                       disabled={props.isSubmitting}
                       onFieldChanged={props.onFieldChanged}
+                      {...placeholderOf(field.name, security)}
+                      {...(props.carriedPassword !== undefined && field.rules.includes("password")
+                        ? { secret: props.carriedPassword }
+                        : {})}
                     />
                   ) : (
                     <select
@@ -171,6 +201,10 @@ export function CustomProviderForm(props: CustomProviderFormProps) {
                       required
                       disabled={props.isSubmitting}
                       defaultValue={field.value === "" ? field.options[0] : field.value}
+                      onChange={(event) => {
+                        const chosen = event.target.value;
+                        setSecurity((current) => ({ ...current, [field.name]: chosen }));
+                      }}
                     >
                       {field.options.map((option) => (
                         <option key={option} value={option}>
@@ -208,6 +242,13 @@ export function CustomProviderForm(props: CustomProviderFormProps) {
   );
 }
 
+/** A port field's placeholder under its server's chosen security; nothing for other fields. */
+function placeholderOf(name: string, security: Readonly<Record<string, string>>): { placeholder?: string } {
+  const prefix = name === "imapPort" ? "imap" : name === "smtpPort" ? "smtp" : undefined;
+  const text = prefix === undefined ? undefined : portPlaceholder(name, security[`${prefix}ConnectionType`]);
+  return text === undefined ? {} : { placeholder: text };
+}
+
 /** The settings screen's state: its mode, the submitting flag and the address of the help link. */
 export function useCustomProviderScreen(props: {
   readonly email: string | undefined;
@@ -223,12 +264,21 @@ export function useCustomProviderScreen(props: {
   const [screenType, setScreenType] = useState<CustomProviderScreenType>(
     props.info !== undefined && hasAdvancedForm(props.customProviderType) ? "Advanced" : "Short",
   );
+  // What the short form had typed, for the server settings it goes on to.
+  const [carried, setCarried] = useState<{ fields: CarriedFields; password?: string }>({ fields: {} });
   const [isSubmitting, setSubmitting] = useState(false);
   const [helpEmail, setHelpEmail] = useState(props.email ?? "");
   const advancedAvailable = hasAdvancedForm(props.customProviderType) && screenType === "Short";
   const sections = useMemo(
-    () => customProviderSections(props.customProviderType, screenType, props.email ?? "", props.info),
-    [props.customProviderType, screenType, props.email, props.info],
+    () =>
+      customProviderSections(
+        props.customProviderType,
+        screenType,
+        props.email ?? "",
+        props.info,
+        carried.fields,
+      ),
+    [props.customProviderType, screenType, props.email, props.info, carried],
   );
   return {
     screenType,
@@ -238,6 +288,9 @@ export function useCustomProviderScreen(props: {
     showSettingsButton: advancedAvailable,
     helpPageLink: loginHelpLink(props.helpPageBase, helpEmail),
     isIcloud: props.customProviderType === LoginProviderKind.Icloud,
+    ...(screenType === "Advanced" && carried.password !== undefined
+      ? { carriedPassword: carried.password }
+      : {}),
     onAdvancedScreenClick: () => setScreenType("Advanced"),
     onFieldChanged: (name: string, value: string) => {
       if (name === "email") setHelpEmail(value);
@@ -245,11 +298,17 @@ export function useCustomProviderScreen(props: {
     onSubmit: async (form: Readonly<Record<string, unknown>>) => {
       setSubmitting(true);
       try {
-        const answer = await props.onSubmit(
-          customProviderSubmitData(form, screenType, props.customProviderType),
-          advancedAvailable,
-        );
-        if (answer?.showAdvancedScreen === true && advancedAvailable) setScreenType("Advanced");
+        const submitted = customProviderSubmitData(form, screenType, props.customProviderType);
+        const answer = await props.onSubmit(submitted, advancedAvailable);
+        if (answer?.showAdvancedScreen === true && advancedAvailable) {
+          const text = (name: string) => String(submitted.data[name] ?? "").trim();
+          const password = (submitted.data.password as SecureValue | undefined)?.value;
+          setCarried({
+            fields: { name: text("name"), email: text("email") },
+            ...(password === undefined || password === "" ? {} : { password }),
+          });
+          setScreenType("Advanced");
+        }
       } finally {
         setSubmitting(false);
       }
@@ -268,9 +327,11 @@ export function CustomProviderScreen({
 }) {
   const kind = isCustomProviderKind(state.providerType) ? state.providerType : LoginProviderKind.CustomIMAP;
   const context = state.loginContext;
-  const info = useMemo(
-    () => (context.type === "UpdateCredentials" ? fieldInfoOfCredentials(context.info) : undefined),
-    [context],
+  // A re-login starts from the account's servers; a retry from the servers typed before.
+  const typed = kind === LoginProviderKind.CustomIMAP ? state.typedServerSettings : undefined;
+  const info = useMemo<CustomProviderFieldInfo | undefined>(
+    () => (context.type === "UpdateCredentials" ? fieldInfoOfCredentials(context.info) : typed),
+    [context, typed],
   );
   const screen = useCustomProviderScreen({
     email: state.email,
