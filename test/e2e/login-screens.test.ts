@@ -156,9 +156,22 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the login screens", () => {
     expect(await screens()).toContain("VERIFICATION_LOADING_SCREEN");
     expect(await signedIn()).toBe(false);
 
-    // Again with the right password: the trusted certificate is not asked about again for IMAP.
+    // Again with the right password: the server settings come back as typed, without the passwords;
+    // the trusted certificate is not asked about again for IMAP.
     await page.locator(byId("TRY_AGAIN_BUTTON")).click();
-    await page.locator(byId("CUSTOM_PROVIDER_SETTINGS_BUTTON")).click();
+    await page.locator(`${byId("CUSTOM_PROVIDER_FORM")}[data-screen-type="Advanced"]`).waitFor();
+    const kept = await Promise.all(
+      ["imapServer", "imapPort", "smtpPort", "imapPassword"].map((name) =>
+        page.locator(byId(name)).inputValue(),
+      ),
+    );
+    expect(kept).toEqual([
+      "127.0.0.1",
+      String(servers.dovecot.starttlsPort),
+      String(servers.smtp.starttlsPort),
+      "",
+    ]);
+    expect(await page.locator('select[name="smtpConnectionType"]').inputValue()).toBe("STARTTLS");
     await fillServerSettings(user.password);
     await watchScreens();
     await page.locator(byId("CUSTOM_PROVIDER_LOGGED_IN_BUTTON")).click();

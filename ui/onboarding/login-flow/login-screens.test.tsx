@@ -262,6 +262,28 @@ describe("the server settings screen", () => {
     expect(byId("password-messages")?.textContent).toBe(translate("t:validationFieldRequired"));
   });
 
+  it("server settings without the IMAP password are not submitted; the focus goes to that field", async () => {
+    const onSubmit = vi.fn(async () => undefined);
+    render(<Screen kind="CustomIMAP" onSubmit={onSubmit} />);
+    act(() => byId("CUSTOM_PROVIDER_SETTINGS_BUTTON")?.click());
+    for (const [name, text] of [
+      ["imapUsername", "ada"],
+      ["imapServer", "127.0.0.1"],
+      ["imapPort", "143"],
+      ["smtpUsername", "ada"],
+      ["smtpPassword", "x"],
+      ["smtpServer", "127.0.0.1"],
+      ["smtpPort", "587"],
+    ])
+      type(name as string, text as string);
+    type("imapPassword", "x");
+    type("imapPassword", "");
+    await submit();
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(document.activeElement?.getAttribute("name")).toBe("imapPassword");
+    expect(byId("imapPassword-messages")?.textContent).toBe(translate("t:validationFieldRequired"));
+  });
+
   it("a typed port is normalised before its rule sees it; an initial one is kept as given", () => {
     render(<Screen kind="CustomIMAP" onSubmit={async () => undefined} />);
     act(() => byId("CUSTOM_PROVIDER_SETTINGS_BUTTON")?.click());

@@ -47,6 +47,10 @@ export interface CustomProviderFormProps {
 const rulesOf = (field: CustomProviderField): readonly FieldRule[] =>
   field.fieldType === "Input" ? field.rules : [];
 
+/** A field's messages float below it: showing and hiding them moves nothing else of the form. */
+const FIELD_BOX = { position: "relative", display: "inline-block" } as const;
+const FIELD_MESSAGES = { position: "absolute", top: "100%", left: 0, zIndex: 1 } as const;
+
 function FieldInput({
   field,
   disabled,
@@ -78,7 +82,7 @@ function FieldInput({
         ? "email"
         : "text";
   return (
-    <span className="relative">
+    <span className="relative" style={FIELD_BOX}>
       <input
         id={`login-field-${field.name}`}
         name={field.name}
@@ -101,7 +105,7 @@ function FieldInput({
         }}
       />
       {focused && messages.length > 0 && (
-        <span role="tooltip" data-id={`${field.name}-messages`}>
+        <span role="tooltip" data-id={`${field.name}-messages`} style={FIELD_MESSAGES}>
           {messages.map((message) => (
             <span key={message}>{translate(message)}</span>
           ))}
