@@ -118,7 +118,10 @@ const destinationOf = (destination: unknown): Tagged | undefined =>
     ? destination.value
     : undefined;
 
-/** Sets the read or pinned flag of every message of the threads; answers what each message had. */
+/**
+ * Sets the read or pinned flag of the threads' messages; answers what each message had. Marking unread
+ * marks the latest message of each thread alone, as mail clients do: the others keep their state.
+ */
 function setFlag(
   rt: VeltoCoreRuntime,
   threadIds: readonly string[],
@@ -128,7 +131,8 @@ function setFlag(
   const store = rt.store;
   const before: MessagePlacement[] = [];
   for (const threadId of threadIds) {
-    for (const message of store.messages.inThread(threadId)) {
+    const messages = store.messages.inThread(threadId);
+    for (const message of flag === "isRead" && !value ? messages.slice(-1) : messages) {
       if (message[flag] === value) continue;
       before.push({ messageId: message.id, folderId: message.folderId, [flag]: message[flag] });
       store.messages.setFlags(message.id, {

@@ -32,8 +32,12 @@ describe("message-group operations on the store", () => {
     {
       name: "mark unread",
       action: { type: "markAsUnseen" },
-      pick: () => inboxThreads().find((t) => t.unreadCount === 0)!,
-      changed: (id: string) => messagesOf(id).every((m) => !m.isRead),
+      pick: () => inboxThreads().find((t) => t.unreadCount === 0 && messagesOf(t.id).length > 1)!,
+      // The latest message alone becomes unread; the earlier ones stay read.
+      changed: (id: string) => {
+        const read = messagesOf(id).map((m) => m.isRead);
+        return read.at(-1) === false && read.slice(0, -1).every(Boolean);
+      },
     },
     {
       name: "pin",
