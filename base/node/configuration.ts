@@ -49,6 +49,8 @@ export const HOST_PATH_KEYS: readonly string[] = [
   "coreBasePath",
   "coreAttachmentsPath",
   "coreCachePath",
+  "transcriptionAudioPath",
+  "transcriptionCachePath",
 ];
 
 function readJsonFile(file: string): Record<string, unknown> | undefined {

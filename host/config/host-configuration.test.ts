@@ -25,7 +25,13 @@ describe("bootstrapHostConfiguration", () => {
       shell: shell({ userData: "/users/ann/velto", logs: "/users/ann/logs", temp: "/tmp" }),
       source: configurationValues(
         { loggingPath: "{logs}/{serviceName}.log", productSource: "none" },
-        { main: { storageFolderPath: "{userData}/storage" } },
+        {
+          main: {
+            storageFolderPath: "{userData}/storage",
+            transcriptionAudioPath: "{userData}/transcription/audio",
+            transcriptionCachePath: "{userData}/transcription/cache",
+          },
+        },
       ),
       argv: ["host", "--app-dev-root", "/dev"],
       chdir: (folder) => changes.push(folder),
@@ -37,6 +43,8 @@ describe("bootstrapHostConfiguration", () => {
     expect(configuration).toMatchObject({
       loggingPath: "/users/ann/logs/main.log",
       storageFolderPath: "/users/ann/velto/storage",
+      transcriptionAudioPath: "/users/ann/velto/transcription/audio",
+      transcriptionCachePath: "/users/ann/velto/transcription/cache",
       productSource: "none",
     });
     expect(getApplicationConfiguration()).toBe(configuration);

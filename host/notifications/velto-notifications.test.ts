@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { settle } from "../../base/testing/settle.ts";
@@ -155,6 +156,13 @@ describe("system notifications", () => {
     ]);
     await t.service.destroy();
     expect(t.core.handlers.size).toBe(0);
+  });
+
+  it("finds the sound the application ships in its resources", async () => {
+    const t = notifications({ resources: join(import.meta.dirname, "..", "resources") });
+    await t.service.init();
+    expect(t.logger.messages("warn")).toEqual([]);
+    await t.service.destroy();
   });
 
   it("on Windows hands the action over as JSON text, leaves a removed notification, and reads it back on activation", async () => {
