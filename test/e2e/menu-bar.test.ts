@@ -47,6 +47,18 @@ describe.skipIf(findChromium() === undefined)("the window's menu bar", () => {
     expect(routesBox?.y).toBeGreaterThanOrEqual((barBox?.y ?? 0) + (barBox?.height ?? 0));
   });
 
+  it("runs an entry of another menu by the mouse", async () => {
+    const zoom = () =>
+      page.evaluate(
+        () => (window as unknown as ZoomWindow).__veltoTest.services.zoomService?.zoomFactor.value,
+      );
+    const before = (await zoom()) ?? 1;
+    await page.locator(`${bar} [role="menuitem"]`, { hasText: /^View$/ }).click();
+    await page.locator(`${bar} [role="menu"] [role="menuitem"]`, { hasText: /^Zoom in/i }).click();
+    await expect.poll(zoom, { timeout: 10_000 }).toBeGreaterThan(before);
+    expect(await page.locator(`${bar} [role="menu"]`).count()).toBe(0);
+  });
+
   it("opens by Alt, reaches Add Account… by arrows and Enter, and gives the focus back on Escape", async () => {
     const dialog = page.locator('[data-id="AddAccount"]');
     await page.locator("#main-routes").click({ position: { x: 600, y: 300 } });
@@ -67,18 +79,6 @@ describe.skipIf(findChromium() === undefined)("the window's menu bar", () => {
     expect(await page.locator(`${bar} [role="menu"]`).count()).toBe(0);
     await dialog.locator('[data-id="CLOSE_BUTTON_ADD_ACCOUNT_MODAL_BUTTON"]').click();
     await dialog.waitFor({ state: "detached", timeout: 10_000 });
-  });
-
-  it("runs an entry of another menu by the mouse", async () => {
-    const zoom = () =>
-      page.evaluate(
-        () => (window as unknown as ZoomWindow).__veltoTest.services.zoomService?.zoomFactor.value,
-      );
-    const before = (await zoom()) ?? 1;
-    await page.locator(`${bar} [role="menuitem"]`, { hasText: /^View$/ }).click();
-    await page.locator(`${bar} [role="menu"] [role="menuitem"]`, { hasText: /^Zoom in/i }).click();
-    await expect.poll(zoom, { timeout: 10_000 }).toBeGreaterThan(before);
-    expect(await page.locator(`${bar} [role="menu"]`).count()).toBe(0);
   });
 
   it("offers Add account in the sidebar while only the demo mailbox is there, opening the sign-in screens", async () => {

@@ -59,6 +59,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the focused row on Dovecot"
 
   it("click, arrow down and e: the drawn focused row's message is in Archive on the server, the clicked one is not", async () => {
     await rowOf("Message 803").waitFor({ timeout: 20_000 });
+    // A new profile first shows what the inbox switcher does, over the list's top rows.
+    const onboarding = page.locator('[data-id="INBOX_SWITCHER_ONBOARDING"]');
+    await onboarding.locator('[data-id="INBOX_SWITCHER_ONBOARDING_GOT_IT"]').click({ timeout: 10_000 });
+    await onboarding.waitFor({ state: "detached", timeout: 10_000 });
     await rowOf("Message 803").click();
     await expect.poll(() => drawn("is-focused")).toEqual(["Message 803"]);
     await page.keyboard.press("ArrowDown");
