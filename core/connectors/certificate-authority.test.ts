@@ -65,6 +65,9 @@ describe.skipIf(skipWithout("dovecot"))("a certificate a private authority signe
         server,
         fingerprint: authority.server.fingerprint,
         subject: "CN=localhost",
+        issuer: "CN=Velto Test CA",
+        validFrom: expect.stringMatching(/ GMT$/),
+        validTo: expect.stringMatching(/ GMT$/),
       },
     });
   });
