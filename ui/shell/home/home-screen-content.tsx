@@ -1,7 +1,6 @@
 // The home screen's content in its route: the view over the window's session service, its
 // background and date formats, with the home screen's actions mounted while it is shown.
-import { type ComponentType, useEffect } from "react";
-import { serviceKey } from "../../../base/di/di-container.ts";
+import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
@@ -9,7 +8,7 @@ import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { whenIdle } from "../../foundation/streams/window-operators.ts";
 import { type homeScreenActions, mountHomeScreenActions } from "./home-screen-actions.ts";
 import { HomeScreenKeys } from "./home-screen-module.ts";
-import { type DailyWidgetProps, HomeScreenView } from "./home-screen-views.tsx";
+import { HomeScreenView } from "./home-screen-views.tsx";
 
 export function HomeScreenContent() {
   const container = useContainer();
@@ -17,7 +16,7 @@ export function HomeScreenContent() {
   const background = container.resolve(HomeScreenKeys.HomeScreenBackgroundImageService);
   const router = container.resolve(ROUTER_SERVICE_KEY);
   const dates = container.resolve(DATE_FORMATTER_KEY);
-  const daily = container.resolve(HOME_SCREEN_DAILY_WIDGET_KEY);
+  const daily = container.resolve(HomeScreenKeys.HomeScreenDailyWidgetComposerFactory);
   useEffect(() => {
     const provider = container.resolve(ActionsKeys.ActionsProvider);
     const actions = {
@@ -44,19 +43,5 @@ export function HomeScreenContent() {
   );
 }
 
-/** The date widget's formats, under the date widget's factory key. */
-export const HOME_SCREEN_DAILY_WIDGET_KEY = serviceKey<DailyWidgetProps>(
-  "HomeScreenDailyWidgetComposerFactory",
-);
-
-/** The date widget's formats from the window's date formatter. */
-export const dailyWidgetFormats = (dates: {
-  homeScreenWelcomeDate(date: Date): string;
-  homeScreenWelcomeTime(date: Date): string;
-}): DailyWidgetProps => ({
-  formatDate: (date) => dates.homeScreenWelcomeDate(date),
-  formatTime: (date) => dates.homeScreenWelcomeTime(date),
-});
-
-/** The home screen's content as its route shows it; the main window registers `HomeScreenContent`. */
-export const HOME_SCREEN_VIEW_KEY = serviceKey<ComponentType>("HomeScreenViewComposerFactory");
+/** The home screen's content as its route shows it (see `registerHomeScreenModule`). */
+export const HOME_SCREEN_VIEW_KEY = HomeScreenKeys.HomeScreenViewComposerFactory;

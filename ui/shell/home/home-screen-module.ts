@@ -1,6 +1,7 @@
 // The main window's home screen registrations: the session service, going home, the effects, the
 // bootstrap step, the background image, and the streams the route and the notification list read.
 
+import type { ComponentType } from "react";
 import {
   combineLatest,
   distinctUntilChanged,
@@ -24,6 +25,7 @@ import type {
   ListConfiguration,
 } from "../../../model/index.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
 import { type HomeScreenActionsDeps, homeScreenActions } from "./home-screen-actions.ts";
 import { HomeScreenEffects, type HomeScreenEffectsDeps } from "./home-screen-effects.ts";
@@ -36,6 +38,7 @@ import {
   type HomeScreenThreadFrameProps,
   homeScreenThreadFrameFactory,
 } from "./home-screen-thread-frame.ts";
+import type { DailyWidgetProps } from "./home-screen-views.tsx";
 import {
   type NavigateToHomeScreenDeps,
   type NavigateToHomeScreenProps,
@@ -145,7 +148,20 @@ export const HomeScreenKeys = {
   HomeScreenNotificationMessageRowsProvider: serviceKey<
     HomeScreenNotificationMessageRowsProvider<{ readonly kind: string }>
   >("HomeScreenNotificationMessageRowsProvider"),
+  /** The home screen's content as its route shows it. */
+  HomeScreenViewComposerFactory: serviceKey<ComponentType>("HomeScreenViewComposerFactory"),
+  /** The date widget's formats. */
+  HomeScreenDailyWidgetComposerFactory: serviceKey<DailyWidgetProps>("HomeScreenDailyWidgetComposerFactory"),
 } as const;
+
+/** The date widget's formats from the window's date formatter. */
+export const dailyWidgetFormats = (dates: {
+  homeScreenWelcomeDate(date: Date): string;
+  homeScreenWelcomeTime(date: Date): string;
+}): DailyWidgetProps => ({
+  formatDate: (date) => dates.homeScreenWelcomeDate(date),
+  formatTime: (date) => dates.homeScreenWelcomeTime(date),
+});
 
 export interface HomeScreenModuleDeps {
   /** The page's one session service. */
@@ -156,6 +172,8 @@ export interface HomeScreenModuleDeps {
   readonly actions: Omit<HomeScreenActionsDeps, "session" | "notificationRows">;
   readonly threadFrame: HomeScreenThreadFrameInputs;
   readonly background?: HomeScreenBackgroundImageService;
+  /** The home screen's content, registered under its view's factory key. */
+  readonly view: ComponentType;
 }
 
 export function registerHomeScreenModule(builder: DiContainerBuilder, deps: HomeScreenModuleDeps): void {
@@ -206,5 +224,9 @@ export function registerHomeScreenModule(builder: DiContainerBuilder, deps: Home
   builder.register(
     HomeScreenKeys.ChangeHomeScreenPriorityNotificationsSettingsAction,
     (scope) => actions(scope).changeFilter,
+  );
+  builder.register(HomeScreenKeys.HomeScreenViewComposerFactory, () => deps.view);
+  builder.register(HomeScreenKeys.HomeScreenDailyWidgetComposerFactory, (scope) =>
+    dailyWidgetFormats(scope.resolve(DATE_FORMATTER_KEY)),
   );
 }

@@ -12,19 +12,13 @@ import {
 import { type InboxMode, type ListConfiguration, ListConfigurationType } from "../../../model/index.ts";
 import { PopupHostInputKeys } from "../../components/popups/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
-import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { MeetingsKeys } from "../../meetings/index.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
 import { MessageListStateCache } from "../../message-list/state/message-list-state-cache.ts";
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
 import type { MessageListState } from "../../message-list/state/message-list-state-types.ts";
-import {
-  dailyWidgetFormats,
-  HOME_SCREEN_DAILY_WIDGET_KEY,
-  HOME_SCREEN_VIEW_KEY,
-  HomeScreenContent,
-} from "../../shell/home/home-screen-content.tsx";
+import { HomeScreenContent } from "../../shell/home/home-screen-content.tsx";
 import { PlainHomeScreenBackground, registerHomeScreenModule } from "../../shell/home/home-screen-module.ts";
 import {
   type HomeScreenSessionDeps,
@@ -120,6 +114,7 @@ export function createMainHomeScreen(deps: MainHomeScreenDeps): MainHomeScreen {
       registerHomeScreenModule(builder, {
         session,
         background,
+        view: HomeScreenContent,
         navigate: {
           router: {
             isHomeScreenRoute$: defer(() => containerOf().resolve(ROUTER_SERVICE_KEY).isHomeScreenRoute$),
@@ -175,10 +170,6 @@ export function createMainHomeScreen(deps: MainHomeScreenDeps): MainHomeScreen {
           defaultInboxMode$: currentInboxMode$,
         },
       });
-      builder.register(HOME_SCREEN_VIEW_KEY, () => HomeScreenContent);
-      builder.register(HOME_SCREEN_DAILY_WIDGET_KEY, (scope) =>
-        dailyWidgetFormats(scope.resolve(DATE_FORMATTER_KEY)),
-      );
       builder.register(
         NAVIGATION_SERVICE_KEY,
         (scope) =>
