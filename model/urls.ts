@@ -18,9 +18,42 @@ export function urlScheme(url: unknown): string | undefined {
   }
 }
 
+/** "scheme://host" (or "scheme:" for links without a host); "[invalid link]" for text that is none. */
+export function linkForLog(link: unknown): string {
+  if (typeof link !== "string") return "[invalid link]";
+  try {
+    const url = new URL(link);
+    return url.host ? `${url.protocol}//${url.host}` : url.protocol;
+  } catch {
+    return "[invalid link]";
+  }
+}
+
+export const isMailtoUrl = (text: unknown): boolean =>
+  typeof text === "string" && text.startsWith(MAILTO_PREFIX);
+export const isFileUrl = (text: unknown): boolean =>
+  typeof text === "string" && text.startsWith(FILE_URL_PREFIX);
+export const isFilePreviewUrl = (text: unknown): boolean =>
+  typeof text === "string" && text.startsWith(FILE_PREVIEW_PREFIX);
+export const isInvitationUrl = (text: unknown): boolean =>
+  typeof text === "string" && text.startsWith(INVITATION_PREFIX);
+
+/**
+ * The `fileUrl` of a preview link (the link itself when it has none); any other text unchanged. A
+ * preview link that does not parse is logged by its scheme and host only and given back as it is.
+ */
+export function unwrapFilePreviewUrl(url: string): string {
+  if (!isFilePreviewUrl(url)) return url;
+  try {
+    return new URL(url).searchParams.get("fileUrl") ?? url;
+  } catch (error) {
+    console.error("Failed to parse file-preview URL:", { url: linkForLog(url), error });
+    return url;
+  }
+}
+
 /** A mailto link in any letter case. */
-export const isMailtoLink = (url: unknown): boolean =>
-  (typeof url === "string" && url.startsWith(MAILTO_PREFIX)) || urlScheme(url) === MAILTO_PREFIX;
+export const isMailtoLink = (url: unknown): boolean => isMailtoUrl(url) || urlScheme(url) === MAILTO_PREFIX;
 
 /** What a mailto link asks the composer for (RFC 6068). */
 export interface MailtoFields {

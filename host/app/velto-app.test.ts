@@ -54,6 +54,18 @@ beforeAll(() => {
 
 const temp = temporaryFolder("velto-app-");
 const cleanups: (() => unknown)[] = [];
+
+/** The page's side of a window's "baseEvents" bus, on the port the window was handed last. */
+function pageBaseEvents(win: MemoryBrowserWindow): PortPublisher {
+  const basePort = [...win.webContents.received]
+    .reverse()
+    .find((m) => m.channel === "port" && (m.message as { name: string }).name === "baseEvents")?.ports[0];
+  if (!basePort) throw new Error("no baseEvents port");
+  const bus = new PortPublisher("baseEvents", { logger: quietRpc });
+  bus.reloadPort(MessagePortAdapter.fromShellPort(basePort, quietRpc));
+  cleanups.push(() => bus.dispose());
+  return bus;
+}
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
@@ -384,13 +396,7 @@ describe("VeltoApp", () => {
   describe("files opened with the application", () => {
     /** The page's side of a window's "baseEvents" bus, recording what it hears of attached files. */
     const filesHeardBy = (win: MemoryBrowserWindow) => {
-      const basePort = [...win.webContents.received]
-        .reverse()
-        .find((m) => m.channel === "port" && (m.message as { name: string }).name === "baseEvents")?.ports[0];
-      if (!basePort) throw new Error("no baseEvents port");
-      const bus = new PortPublisher("baseEvents", { logger: quietRpc });
-      bus.reloadPort(MessagePortAdapter.fromShellPort(basePort, quietRpc));
-      cleanups.push(() => bus.dispose());
+      const bus = pageBaseEvents(win);
       const heard: unknown[] = [];
       bus.subscribe("didFilesAttached", (files) => void heard.push(files));
       return heard;
@@ -447,13 +453,7 @@ describe("VeltoApp", () => {
     const win = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
     await settle();
     expect(performed).toBe(false);
-    const basePort = [...win.webContents.received]
-      .reverse()
-      .find((m) => m.channel === "port" && (m.message as { name: string }).name === "baseEvents")?.ports[0];
-    if (!basePort) throw new Error("no baseEvents port");
-    const bus = new PortPublisher("baseEvents", { logger: quietRpc });
-    bus.reloadPort(MessagePortAdapter.fromShellPort(basePort, quietRpc));
-    cleanups.push(() => bus.dispose());
+    const bus = pageBaseEvents(win);
     const heard: unknown[] = [];
     bus.subscribe("didNotificationActionPerformed", (action) => void heard.push(action));
     await app.mainWindow?.onRenderInitialized();
@@ -479,13 +479,7 @@ describe("VeltoApp", () => {
       app.onOpenUrl(link);
       await expect.poll(() => app.windowManager.mainWindow).toBeDefined();
       const win = app.windowManager.mainWindow?.win as MemoryBrowserWindow;
-      const basePort = [...win.webContents.received]
-        .reverse()
-        .find((m) => m.channel === "port" && (m.message as { name: string }).name === "baseEvents")?.ports[0];
-      if (!basePort) throw new Error("no baseEvents port");
-      const bus = new PortPublisher("baseEvents", { logger: quietRpc });
-      bus.reloadPort(MessagePortAdapter.fromShellPort(basePort, quietRpc));
-      cleanups.push(() => bus.dispose());
+      const bus = pageBaseEvents(win);
       const heard: unknown[] = [];
       bus.subscribe(event, (url) => void heard.push(url));
       win.blur();

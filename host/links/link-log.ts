@@ -1,16 +1,8 @@
 // Links and command lines can carry tokens: logs name a link by its scheme and host only, and a
 // command-line argument by its switch name.
+import { linkForLog } from "../../model/urls.ts";
 
-/** "scheme://host" (or "scheme:" for links without a host); "[invalid link]" for text that is none. */
-export function linkForLog(link: unknown): string {
-  if (typeof link !== "string") return "[invalid link]";
-  try {
-    const url = new URL(link);
-    return url.host ? `${url.protocol}//${url.host}` : url.protocol;
-  } catch {
-    return "[invalid link]";
-  }
-}
+export { linkForLog };
 
 /** A switch by its name, a link by scheme and host, any other value as "[value]". */
 export function argumentForLog(argument: string): string {

@@ -3,18 +3,23 @@
 import { domainToUnicode } from "node:url";
 import type { Logger } from "../../base/log/logger.ts";
 import type { DeepLink } from "../../model/deep-links.ts";
-import {
-  FILE_PREVIEW_PREFIX,
-  FILE_URL_PREFIX,
-  INVITATION_PREFIX,
-  isMailtoLink,
-  MAILTO_PREFIX,
-  urlScheme,
-} from "../../model/urls.ts";
+import { INVITATION_PREFIX, MAILTO_PREFIX, urlScheme } from "../../model/urls.ts";
 import type { DeepLinkParser } from "./deep-link-parser.ts";
 import { linkForLog } from "./link-log.ts";
 
-export { FILE_PREVIEW_PREFIX, FILE_URL_PREFIX, INVITATION_PREFIX, isMailtoLink, MAILTO_PREFIX, urlScheme };
+// The URL rules of both sides, for the host's services that read them from here.
+export {
+  FILE_PREVIEW_PREFIX,
+  FILE_URL_PREFIX,
+  INVITATION_PREFIX,
+  isFileUrl,
+  isInvitationUrl,
+  isMailtoLink,
+  isMailtoUrl,
+  MAILTO_PREFIX,
+  unwrapFilePreviewUrl,
+  urlScheme,
+} from "../../model/urls.ts";
 export const FILE_PREVIEW_SCHEME = "file-preview";
 
 export const UrlOpenPolicy = { Allow: "allow", Confirm: "confirm", Deny: "deny" } as const;
@@ -42,13 +47,6 @@ export const AI_AGENT_SCHEMES: ReadonlySet<string> = new Set([
   "grokbot:",
 ]);
 
-const text = (url: unknown): string => (typeof url === "string" ? url : "");
-
-export const isMailtoUrl = (url: unknown): boolean => text(url).startsWith(MAILTO_PREFIX);
-
-export const isFileUrl = (url: unknown): boolean => text(url).startsWith(FILE_URL_PREFIX);
-export const isInvitationUrl = (url: unknown): boolean => text(url).startsWith(INVITATION_PREFIX);
-
 export function urlOpenPolicy(url: unknown): UrlOpenPolicy {
   const scheme = urlScheme(url);
   if (scheme === undefined || DENIED_SCHEMES.has(scheme)) return UrlOpenPolicy.Deny;
@@ -58,17 +56,6 @@ export function urlOpenPolicy(url: unknown): UrlOpenPolicy {
 export function isAIAgentAppUrl(url: unknown): boolean {
   const scheme = urlScheme(url);
   return scheme !== undefined && AI_AGENT_SCHEMES.has(scheme);
-}
-
-/** The `fileUrl` of a preview link (the link itself when it has none); any other text unchanged. */
-export function unwrapFilePreviewUrl(url: string): string {
-  if (!url.startsWith(FILE_PREVIEW_PREFIX)) return url;
-  try {
-    return new URL(url).searchParams.get("fileUrl") ?? url;
-  } catch (error) {
-    console.error("Failed to parse file-preview URL:", { url: linkForLog(url), error });
-    return url;
-  }
 }
 
 export interface UnsafeLinkDialog {

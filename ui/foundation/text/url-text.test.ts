@@ -101,13 +101,15 @@ describe("local file links", () => {
     expect(unwrapFilePreviewUrl("https://x.org/?fileUrl=y")).toBe("https://x.org/?fileUrl=y");
   });
 
-  it("logs a preview URL that does not parse and answers it", () => {
+  it("logs a preview URL that does not parse, never its text, and answers it", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(unwrapFilePreviewUrl("file-preview://[bad")).toBe("file-preview://[bad");
-    expect(error).toHaveBeenCalledWith(
-      "Failed to parse file-preview URL:",
-      expect.objectContaining({ url: "file-preview://[bad" }),
+    expect(unwrapFilePreviewUrl("file-preview://[bad/home/ann/secret.pdf")).toBe(
+      "file-preview://[bad/home/ann/secret.pdf",
     );
+    expect(error).toHaveBeenCalledWith("Failed to parse file-preview URL:", {
+      url: "[invalid link]",
+      error: expect.any(Error),
+    });
     error.mockRestore();
   });
 

@@ -1,11 +1,27 @@
 // Pure text helpers the window features share: mailto links, local file links, the product's own back
 // links, URL query parameters, shortened addresses and the plain text of HTML.
 
-import { emailDomain, MAKER_WEB_HOST } from "../../../model/urls.ts";
+import {
+  emailDomain,
+  FILE_URL_PREFIX as FILE_PREFIX,
+  FILE_PREVIEW_PREFIX,
+  isFilePreviewUrl,
+  isFileUrl,
+  isMailtoUrl,
+  MAILTO_PREFIX,
+  MAKER_WEB_HOST,
+  unwrapFilePreviewUrl,
+} from "../../../model/urls.ts";
 
-export const MAILTO_PREFIX = "mailto:";
-export const FILE_PREVIEW_PREFIX = "file-preview://";
-export const FILE_PREFIX = "file://";
+export {
+  FILE_PREFIX,
+  FILE_PREVIEW_PREFIX,
+  isFilePreviewUrl,
+  isFileUrl,
+  isMailtoUrl,
+  MAILTO_PREFIX,
+  unwrapFilePreviewUrl,
+};
 export const BACKLINK_SCHEME_PREFIX = "bramfel-velto://";
 /** The maker's web host that serves back links, compared in lower case (a setting of the build). */
 export const BACKLINK_WEB_HOST = MAKER_WEB_HOST;
@@ -48,23 +64,9 @@ export function mailtoWithName(address: string, name?: string): string {
   return `${MAILTO_PREFIX}${encodeMailtoAddress(quoted)}`;
 }
 
-export const isMailtoUrl = (text: string): boolean => text.startsWith(MAILTO_PREFIX);
 export const stripMailto = (text: string): string =>
   isMailtoUrl(text) ? text.slice(MAILTO_PREFIX.length) : text;
-export const isFileUrl = (text: string): boolean => text.startsWith(FILE_PREFIX);
-export const isFilePreviewUrl = (text: string): boolean => text.startsWith(FILE_PREVIEW_PREFIX);
 export const isLocalFileUrl = (text: string): boolean => isFileUrl(text) || isFilePreviewUrl(text);
-
-/** The file URL inside a file-preview URL; any other text, or a preview URL without one, unchanged. */
-export function unwrapFilePreviewUrl(text: string): string {
-  if (!isFilePreviewUrl(text)) return text;
-  try {
-    return new URL(text).searchParams.get("fileUrl") ?? text;
-  } catch (error) {
-    console.error("Failed to parse file-preview URL:", { url: text, error });
-    return text;
-  }
-}
 
 const parseUrl = (text: string): URL | undefined => {
   try {
