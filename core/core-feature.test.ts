@@ -11,7 +11,7 @@ import {
   prepareFeatures,
 } from "./core-feature.ts";
 import type { VeltoCoreRuntime } from "./core-runtime.ts";
-import { demoFolderId } from "./demo/demo-mailbox.ts";
+import { demoFolderId } from "./demo/index.ts";
 import { coreRuntime, VeltoCore } from "./velto-core.ts";
 
 const temp = temporaryFolder("velto-core-features-");

@@ -10,7 +10,7 @@ import {
   demoFolders,
   demoLabels,
   demoThreads,
-} from "./demo/demo-mailbox.ts";
+} from "./demo/index.ts";
 import { MailStore } from "./store/mail-store.ts";
 import { INSERT_FRESH_MESSAGE_SQL, messageRow } from "./store/messages-repository.ts";
 import { NEWEST_IN_FOLDER_SQL } from "./store/threads-repository.ts";

@@ -4,10 +4,10 @@ import { MemoryLogger } from "../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import { ApplicationSettingKey, CoreEvent, type CoreResult } from "../model/index.ts";
 import { CoreErrorCode, CoreFailureError } from "./core-errors.ts";
-import { DEMO_ACCOUNT_ID, demoFolderId } from "./demo/demo-mailbox.ts";
+import { DEMO_ACCOUNT_ID, demoFolderId } from "./demo/index.ts";
 import { secureString } from "./secure-string.ts";
-import { localVeltoAccount } from "./session/velto-account.ts";
-import { APPLICATION_SETTINGS_KEYS } from "./settings/application-settings-defaults.ts";
+import { localVeltoAccount } from "./session/index.ts";
+import { APPLICATION_SETTINGS_KEYS } from "./settings/index.ts";
 import { coreRuntime, VeltoCore, type VeltoCoreOptions } from "./velto-core.ts";
 
 const NOW = new Date("2026-12-01T12:00:00Z");

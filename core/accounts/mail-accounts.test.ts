@@ -17,7 +17,7 @@ import {
   isEwsSettings,
   type MailServerSettings,
   type VerifyOutcome,
-} from "../connectors/connection-settings.ts";
+} from "../connectors/index.ts";
 import { coreRuntime, VeltoCore, type VeltoCoreOptions } from "../velto-core.ts";
 import { AccountsErrorCode } from "./account-errors.ts";
 import { mailAccounts } from "./accounts-calls.ts";

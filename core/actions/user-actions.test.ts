@@ -3,7 +3,7 @@ import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, type CoreResult } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
-import { demoFolderId } from "../demo/demo-mailbox.ts";
+import { demoFolderId } from "../demo/index.ts";
 import { ActionStateKey } from "../settings/index.ts";
 import { openWindowOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";

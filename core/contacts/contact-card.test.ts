@@ -4,7 +4,7 @@ import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import type { ContactCardSettings } from "../../model/contact-card.ts";
 import { CoreEvent } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import { demoFolderId } from "../demo/demo-mailbox.ts";
+import { demoFolderId } from "../demo/index.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 
 const temp = temporaryFolder("velto-contact-card-");

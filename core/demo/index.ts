@@ -4,5 +4,10 @@ export {
   DEMO_ACCOUNT_ID,
   type DemoMailboxOptions,
   type DemoMailboxSummary,
+  demoAccount,
+  demoFolderId,
+  demoFolders,
+  demoLabels,
   demoThreads,
 } from "./demo-mailbox.ts";
+export { demoWorkFolderId } from "./demo-work-account.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type DataSourceFactory, DataSourceRegistry } from "../data-sources/data-source.ts";
+import { type DataSourceFactory, DataSourceRegistry } from "../data-sources/index.ts";
 import {
   completedSwitcherDataSource,
   doneSwitcherDataSource,

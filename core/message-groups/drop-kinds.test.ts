@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MessageGroupOperation } from "../../model/index.ts";
-import { demoFolderId } from "../demo/demo-mailbox.ts";
-import { demoWorkFolderId } from "../demo/demo-work-account.ts";
+import { demoFolderId, demoWorkFolderId } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 

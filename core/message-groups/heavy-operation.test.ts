@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../../base/testing/settle.ts";
 import { InboxMode, type MessageGroupOperation, messageListRequestConfiguration } from "../../model/index.ts";
-import { demoFolderId } from "../demo/demo-mailbox.ts";
-import { liveMessageList } from "../message-list/message-list-data-source.ts";
+import { demoFolderId } from "../demo/index.ts";
+import { liveMessageList } from "../message-list/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { HEAVY_OPERATION_GROUP_COUNT } from "./heavy-operation.ts";

@@ -7,8 +7,8 @@ import {
   MessageGroupOperationValidation,
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
-import { demoFolderId } from "../demo/demo-mailbox.ts";
-import { PRIORITY_SENDERS_KEY } from "../message-list/message-list-source.ts";
+import { demoFolderId } from "../demo/index.ts";
+import { PRIORITY_SENDERS_KEY } from "../message-list/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { BLOCKED_SENDERS_KEY } from "./message-group-calls.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApplicationSettingKey, CoreEvent, type MessageGroupOperation } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
-import { demoFolderId } from "../demo/demo-mailbox.ts";
+import { demoFolderId } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 

@@ -7,8 +7,8 @@ import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, InboxMode, messageListRequestConfiguration, SystemFolder } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
-import { GATEKEEPER_MODE_KEY } from "../message-list/gatekeeper.ts";
-import { folderIdFor, syncFolderList } from "../sync/folder-list.ts";
+import { GATEKEEPER_MODE_KEY } from "../message-list/index.ts";
+import { folderIdFor, syncFolderList } from "../sync/index.ts";
 import { message, serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import {

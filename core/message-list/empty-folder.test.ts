@@ -5,7 +5,7 @@ import {
   type MessageGroupOperation,
   SystemFolder,
 } from "../../model/index.ts";
-import { DEMO_ACCOUNT_ID } from "../demo/demo-mailbox.ts";
+import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 

@@ -6,7 +6,7 @@ import {
   type MessageListChange,
   messageListRequestConfiguration,
 } from "../../model/index.ts";
-import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/demo-mailbox.ts";
+import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/index.ts";
 import { ActionStateKey } from "../settings/index.ts";
 import { snoozeThreads } from "../snoozes/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";

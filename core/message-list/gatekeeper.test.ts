@@ -11,8 +11,8 @@ import {
   messageListRequestConfiguration,
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
-import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/demo-mailbox.ts";
-import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/index.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { domainOf, GATEKEEPER_MODE_KEY } from "./gatekeeper.ts";

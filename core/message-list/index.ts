@@ -42,7 +42,14 @@ export const messageListFeature = defineCoreFeature({
       ),
   },
 });
-export { domainOf, gateOf, ownMailboxes, type Sender, threadSender } from "./gatekeeper.ts";
+export {
+  domainOf,
+  GATEKEEPER_MODE_KEY,
+  gateOf,
+  ownMailboxes,
+  type Sender,
+  threadSender,
+} from "./gatekeeper.ts";
 export { PRIORITY_SENDERS_KEY } from "./message-list-source.ts";
 export { sameJson } from "./same-json.ts";
 export { moveThreadsToInboxFromAside, setThreadsAside } from "./set-aside.ts";

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { type AccountScope, InboxMode, type ListConfiguration, SystemFolder } from "../../model/index.ts";
-import { DEMO_ACCOUNT_ID } from "../demo/demo-mailbox.ts";
+import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { mboxEntries } from "./mbox-import.ts";

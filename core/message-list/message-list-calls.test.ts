@@ -8,8 +8,8 @@ import {
 } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import { CoreErrorCode } from "../core-errors.ts";
-import { DEMO_ACCOUNT_ID } from "../demo/demo-mailbox.ts";
-import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
+import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { requestOpenMessageList } from "./message-list-calls.ts";

@@ -7,7 +7,7 @@ import {
   type MessageListFold,
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
-import { DEMO_ACCOUNT_ID } from "../demo/demo-mailbox.ts";
+import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import { ActionStateKey } from "../settings/index.ts";
 import { snoozeThreads } from "../snoozes/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";

@@ -14,10 +14,9 @@ import {
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { CoreLog } from "../core-log.ts";
-import type { DataSourceContext } from "../data-sources/data-source.ts";
+import type { DataSourceContext } from "../data-sources/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import { folderIdFor } from "../sync/folder-list.ts";
-import { createMailSync, type MailSync } from "../sync/mail-sync.ts";
+import { createMailSync, folderIdFor, type MailSync } from "../sync/index.ts";
 import { ACCOUNT_ID, message, openStoreWithAccount, serverSide } from "../sync/testing/sync-fixture.ts";
 import { messageListDataSource } from "./message-list-data-source.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CoreEvent, type DataSourceRequest, type MessageGroupOperation } from "../../model/index.ts";
-import { demoFolderId } from "../demo/demo-mailbox.ts";
-import { validateMessageGroupActions } from "../message-groups/message-group-validation.ts";
+import { demoFolderId } from "../demo/index.ts";
+import { validateMessageGroupActions } from "../message-groups/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import type { AsidePreviewState } from "./aside-preview-data-source.ts";

@@ -7,7 +7,7 @@ import {
   type MessageListSection,
   messageListRequestConfiguration,
 } from "../../model/index.ts";
-import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/demo-mailbox.ts";
+import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/index.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";

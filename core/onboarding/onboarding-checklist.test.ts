@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApplicationSettingKey, CoreEvent, type CoreResult } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
-import { PRIORITY_SENDERS_KEY } from "../message-list/message-list-source.ts";
+import { PRIORITY_SENDERS_KEY } from "../message-list/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { ONBOARDING_CHECKLIST_KEY } from "./onboarding-checklist.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { CoreErrorCode } from "../core-errors.ts";
-import { demoFolderId } from "../demo/demo-mailbox.ts";
+import { demoFolderId } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { markdownInline, markdownText } from "./markdown-content.ts";

@@ -12,7 +12,7 @@ import {
   startServerAccountCore,
 } from "../message-groups/testing/server-account.ts";
 import { THREE_ENTRIES } from "../message-list/testing/mbox-fixture.ts";
-import { folderIdFor } from "../sync/folder-list.ts";
+import { folderIdFor } from "../sync/index.ts";
 import {
   EWS_FOLDERS,
   folderListExchanges,

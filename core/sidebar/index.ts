@@ -17,4 +17,4 @@ export const sidebarFeature = defineCoreFeature({
     sidebar: (rt, action) => performSidebarAction(rt, action.sidebarId, action.action),
   },
 });
-export { accountConfiguration, readSidebarState, writeSidebarState } from "./sidebar-model.ts";
+export { accountConfiguration, buildSidebar, readSidebarState, writeSidebarState } from "./sidebar-model.ts";

@@ -13,7 +13,7 @@ import {
   SystemFolder,
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
-import { demoWorkFolderId } from "../demo/demo-work-account.ts";
+import { demoWorkFolderId } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { sidebarChanges } from "./sidebar-changes.ts";

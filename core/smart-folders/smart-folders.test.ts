@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CoreEvent, type CoreResult, type ListConfiguration, type SidebarChange } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import { buildSidebar } from "../sidebar/sidebar-model.ts";
+import { buildSidebar } from "../sidebar/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { buildDemoMailbox, DEMO_ACCOUNT_ID } from "../demo/demo-mailbox.ts";
+import { buildDemoMailbox, DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import { MailStore } from "./mail-store.ts";
 import type { ThreadRecord } from "./threads-repository.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DebugStateKey } from "../debug/debug-calls.ts";
+import { DebugStateKey } from "../debug/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { type EwsReplay, startEwsReplay } from "../../test/servers/ews-replay.ts";
-import { type EwsSettings, ewsService } from "../connectors/ews/ews-connection.ts";
-import { verifyEws } from "../connectors/ews/ews-verifier.ts";
+import { type EwsSettings, ewsService, verifyEws } from "../connectors/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { syncEwsFolder, syncEwsFolderList } from "./ews-folder-sync.ts";
 import { folderIdFor } from "./folder-list.ts";

@@ -1,5 +1,5 @@
 export { syncEwsFolder, syncEwsFolderList } from "./ews-folder-sync.ts";
-export { BLOCKED_PATH, folderIdFor, SET_ASIDE_PATH } from "./folder-list.ts";
+export { BLOCKED_PATH, folderIdFor, SET_ASIDE_PATH, syncFolderList } from "./folder-list.ts";
 export type { OutgoingMessage, PreparedMessage, SentMessage } from "./mail-sender.ts";
 export {
   createMailSync,

@@ -7,8 +7,8 @@ import { ImapSecurity, type LoginMethod, secureValue } from "../../model/index.t
 import { skipWithout } from "../../test/requirements.ts";
 import { type CuttingProxy, startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
-import { AccountsErrorCode } from "../accounts/account-errors.ts";
-import { createMailServerVerifier } from "../connectors/mail-server-verifier.ts";
+import { AccountsErrorCode } from "../accounts/index.ts";
+import { createMailServerVerifier } from "../connectors/index.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { createMailSync, type MailSync } from "./mail-sync.ts";
 import { message } from "./testing/sync-fixture.ts";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreErrorCode } from "../core-errors.ts";
-import { demoFolderId } from "../demo/demo-mailbox.ts";
+import { demoFolderId } from "../demo/index.ts";
 import { openWindowOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 

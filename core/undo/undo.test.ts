@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { CoreEvent } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
-import { demoFolderId } from "../demo/demo-mailbox.ts";
-import { markThreadsDone } from "../message-groups/message-group-actions.ts";
+import { demoFolderId } from "../demo/index.ts";
+import { markThreadsDone } from "../message-groups/index.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";

@@ -5,8 +5,8 @@ import type {
   MailServerVerifier,
   ServerConnection,
   VerifyOutcome,
-} from "../../connectors/connection-settings.ts";
-import type { MailFetchScheduler } from "../../sync/mail-sync.ts";
+} from "../../connectors/index.ts";
+import type { MailFetchScheduler } from "../../sync/index.ts";
 
 export interface FakeVerifier extends MailServerVerifier {
   /** Every verification, in order. */

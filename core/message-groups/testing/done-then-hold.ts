@@ -1,7 +1,7 @@
 // A core process for the crash test: signs in the test account, syncs it, stops its sync so that the
 // server step stays queued, marks the inbox's thread done and says "committed", then waits to be killed.
 import type { MessageGroupOperation } from "../../../model/index.ts";
-import type { MailServerSettings } from "../../connectors/connection-settings.ts";
+import type { MailServerSettings } from "../../connectors/index.ts";
 import { coreRuntime } from "../../velto-core.ts";
 import { SERVER_ACCOUNT_ID, startServerAccountCore } from "./server-account.ts";
 

@@ -2,10 +2,10 @@
 // tests of message-group operations on the server. The account is put into the store as a sign-in
 // would leave it; the sync engine takes the settings straight from the test.
 import type { ImapFlow } from "imapflow";
-import { type AccountServerSettings, isEwsSettings } from "../../connectors/connection-settings.ts";
+import { type AccountServerSettings, isEwsSettings } from "../../connectors/index.ts";
 import type { CoreLogger } from "../../core-log.ts";
-import { reportRefusedStep } from "../../server-steps/server-step-refusals.ts";
-import { createMailSync, type MailSender, type MailSync } from "../../sync/mail-sync.ts";
+import { reportRefusedStep } from "../../server-steps/index.ts";
+import { createMailSync, type MailSender, type MailSync } from "../../sync/index.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
 
 export const SERVER_ACCOUNT_ID = "acct-imap";

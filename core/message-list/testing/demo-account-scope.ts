@@ -1,5 +1,5 @@
 // The demo account as a list's account scope, for tests over a core that built the demo mailbox.
-import { DEMO_ACCOUNT_ID } from "../../demo/demo-mailbox.ts";
+import { DEMO_ACCOUNT_ID } from "../../demo/index.ts";
 import { coreRuntime, type VeltoCore } from "../../velto-core.ts";
 
 export const demoAccountScope = (core: VeltoCore) => ({

@@ -1,7 +1,7 @@
 // A store with one IMAP account, the test mail servers, and a plain imapflow client acting as
 // "someone else" on the server (appends, flags, expunges), for the sync engine's tests.
 import { ImapFlow } from "imapflow";
-import type { MailServerSettings } from "../../connectors/connection-settings.ts";
+import type { MailServerSettings } from "../../connectors/index.ts";
 import { MailStore } from "../../store/mail-store.ts";
 import type { MessageRecord } from "../../store/messages-repository.ts";
 
