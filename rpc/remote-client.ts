@@ -38,6 +38,8 @@ const newMessageId: () => string = () => globalThis.crypto.randomUUID();
 
 /** Answers naming no pending call that are logged one by one before the rest of their row is counted. */
 const STRAY_ANSWERS_LOGGED = 16;
+/** How many names of pushes nothing handles get a line each; past them, none. */
+const UNHANDLED_PUSH_NAMES_LOGGED = 32;
 
 export class RemoteClient implements MessageClient {
   private port: MessagePortAdapter | undefined;
@@ -45,6 +47,8 @@ export class RemoteClient implements MessageClient {
   private readonly pending = new Map<string, PendingCall>();
   /** Answers in a row that named no pending call (a flood's answers): past a few, they are counted. */
   private strayAnswers = 0;
+  /** Names of pushes dropped for want of a handler, each logged once. */
+  private readonly unhandledPushes = new Set<string>();
   private started = false;
   private disconnected = false;
 
@@ -234,7 +238,10 @@ export class RemoteClient implements MessageClient {
 
   private handleCall(message: CallMessage): void {
     const list = this.handlers.get(message.messageName);
-    if (list.length === 0) return;
+    if (list.length === 0) {
+      this.noteUnhandledPush(message.messageName);
+      return;
+    }
     const headers: PushHeaders = {
       messageType: "call",
       messageId: message.messageId,
@@ -246,6 +253,13 @@ export class RemoteClient implements MessageClient {
       // Answers are ignored; a failing one must still be heard.
       if (isThenable(answer)) runDetached(answer, `push handler "${message.messageName}"`);
     }
+  }
+
+  /** A push nothing handles is dropped with one line per name, for a bounded number of names. */
+  private noteUnhandledPush(name: string): void {
+    if (this.unhandledPushes.has(name) || this.unhandledPushes.size >= UNHANDLED_PUSH_NAMES_LOGGED) return;
+    this.unhandledPushes.add(name);
+    this.logger.warn("Dropped push without a handler", { port: this.clientId, name });
   }
 
   private failPending(error: NotConnectedError): void {

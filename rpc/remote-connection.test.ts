@@ -142,6 +142,26 @@ describe("pending calls end with NotConnectedError", () => {
   });
 });
 
+describe("pushes nothing on the client handles", () => {
+  it("are dropped with one line per name, for at most 32 names", async () => {
+    const { client, server, clientLog, ports } = await connectedPair();
+    server.on("x", (p) => p);
+    const push = (name: string, id: number) =>
+      ports.port1.nativePort.postMessage({
+        type: "message",
+        message: { messageType: "call", messageId: `p${id}`, messageName: name, clientId: "c", payload: id },
+      });
+    for (let i = 0; i < 3; i++) push("nobody", i);
+    for (let i = 0; i < 40; i++) push(`name-${i}`, 100 + i);
+    await settle();
+    const lines = clientLog.entries.filter((entry) => entry.message === "Dropped push without a handler");
+    expect(lines).toHaveLength(32);
+    expect(lines[0]?.meta).toMatchObject({ name: "nobody" });
+    expect(lines.at(-1)?.meta).toMatchObject({ name: "name-30" });
+    expect(await client.send("x", { ok: 1 })).toEqual({ ok: 1 });
+  });
+});
+
 describe("bad input keeps the connection working", () => {
   it.each([
     ["a non-envelope value", 42, "Unknown message type"],
