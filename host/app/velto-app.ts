@@ -4,18 +4,13 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AppEnvironment } from "../../base/app-environment.ts";
-import { type DiContainer, DiContainerBuilder, registerDisposeKeys } from "../../base/di/di-container.ts";
+import type { DiContainer } from "../../base/di/di-container.ts";
 import { DisposableStore } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import { type ApplicationConfiguration, configurationStrings } from "../../base/node/configuration.ts";
 import { ProductSource } from "../../model/deep-links.ts";
 import type { Shell, ShellEvent } from "../../platform/shell/shell-api.ts";
-import { serveContract } from "../../rpc/contracts/contract.ts";
-import {
-  appearanceServiceContract,
-  appLoginSettingsServiceContract,
-} from "../../rpc/contracts/host-application.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { consoleLogger, type RpcLogger } from "../../rpc/logger.ts";
 import type { RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
@@ -79,19 +74,14 @@ import {
   WindowManager,
 } from "../windows/index.ts";
 import { AppInfoProvider, LanguageProvider } from "./app-info.ts";
-import {
-  AppLoginSettingsService,
-  type RunInBackgroundSetting,
-  unavailableRunInBackgroundSetting,
-} from "./app-login-settings.ts";
-import { AppearanceService } from "./appearance-service.ts";
+import { type RunInBackgroundSetting, unavailableRunInBackgroundSetting } from "./app-login-settings.ts";
 import { AutoDraftFeedbackStoreService } from "./auto-draft-feedback-store.ts";
 import { BackgroundModeService } from "./background-mode-service.ts";
 import { CORE_WORKER_CONFIGURATION_ENV, coreWorkerRunConfiguration } from "./core-worker-configuration.ts";
 import { CrashHandler } from "./crash-handler.ts";
+import { buildHostContainer } from "./host-container.ts";
 import type { HostContext } from "./host-context.ts";
 import { HOST_FEATURES } from "./host-features.ts";
-import { HOST_DISPOSE_KEYS, HostKeys } from "./host-keys.ts";
 import { InstanceManager } from "./instance-manager.ts";
 import { QuitManager } from "./quit-manager.ts";
 import {
@@ -420,7 +410,12 @@ export class VeltoApp {
       loggingPath: String(config.loggingPath ?? ""),
       coreLogsPath: String(config.coreLogsPath ?? ""),
     });
-    this.container = this.buildContainer(storageService);
+    this.container = buildHostContainer({
+      config,
+      shell,
+      runInBackgroundSetting: this.runInBackgroundSetting,
+      storageService,
+    });
     this.owned.addRelease(() =>
       this.container
         .dispose()
@@ -543,29 +538,6 @@ export class VeltoApp {
   /** The core worker's process id while it runs. */
   get coreWorkerPid(): number | undefined {
     return this.veltoCoreController.pid;
-  }
-
-  private buildContainer(storageService: StorageService): DiContainer {
-    const builder = new DiContainerBuilder();
-    registerDisposeKeys(builder, HOST_DISPOSE_KEYS);
-    builder.register(HostKeys.ApplicationConfiguration, () => this.config);
-    builder.register(HostKeys.RemoteEndpoints, (scope) => this.containerEndpoints(scope));
-    builder.register(HostKeys.AppearanceService, () => new AppearanceService(this.shell.nativeTheme));
-    builder.register(HostKeys.RunInBackgroundSetting, () => this.runInBackgroundSetting);
-    builder.register(
-      HostKeys.AppLoginSettingsService,
-      (scope) => new AppLoginSettingsService(this.shell.app, scope.resolve(HostKeys.RunInBackgroundSetting)),
-    );
-    builder.register(HostKeys.StorageService, () => storageService);
-    return builder.build();
-  }
-
-  /** Rows 1 to 5 of the endpoint table: those of services the container holds. */
-  private containerEndpoints(scope: DiContainer): RemoteEndpointEntry[] {
-    return [
-      serveContract(appearanceServiceContract, scope.resolve(HostKeys.AppearanceService)),
-      serveContract(appLoginSettingsServiceContract, scope.resolve(HostKeys.AppLoginSettingsService)),
-    ];
   }
 
   /**
