@@ -2,19 +2,19 @@ import { DisposableStore, type IDisposable } from "../base/lifecycle/disposable.
 import { type CoreError, CoreEvent, type CoreResult, PrepareState } from "../model/index.ts";
 import { accountEventsOf } from "./accounts/account-configurations.ts";
 import type { MailAccountsOptions } from "./accounts/mail-accounts-options.ts";
-import { PdfSearchText } from "./attachment-text/pdf-search-text.ts";
+import { PdfSearchText } from "./attachment-text/index.ts";
 import type { CalendarSyncScheduler } from "./calendar-sync/calendar-sync-scheduler.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, fail, failure, success } from "./core-errors.ts";
 import { CoreLog, type CoreLogger, silentLogger } from "./core-log.ts";
 import { type DataSourceFactory, DataSourceRegistry } from "./data-sources/data-source.ts";
 import { DataSourceHost } from "./data-sources/data-source-host.ts";
-import { DEMO_USER } from "./demo/demo-content.ts";
 import {
   buildDemoMailbox,
   DEFAULT_DEMO_SEED,
+  DEMO_USER,
   type DemoMailboxOptions,
   type DemoMailboxSummary,
-} from "./demo/demo-mailbox.ts";
+} from "./demo/index.ts";
 import type { MailFetchScheduler } from "./mail-fetch/mail-fetch-scheduler.ts";
 import { isSecureString } from "./secure-string.ts";
 import { localVeltoAccount, type VeltoAccount } from "./session/velto-account.ts";
@@ -24,7 +24,7 @@ import {
   SubscriptionManagers,
   SYSTEM_TARGET,
 } from "./subscriptions/subscription-manager.ts";
-import type { MailSender } from "./sync/mail-sync.ts";
+import type { MailSender } from "./sync/index.ts";
 
 /**
  * What a failed task's error says in a Failure: its message, or only its name when the message is a

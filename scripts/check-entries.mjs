@@ -9,9 +9,45 @@ import { fileURLToPath } from "node:url";
 /**
  * What the rule guards: a root (every feature under it) or one feature folder. The message list and
  * the shell are not listed yet: they import each other, and through their index files that import
- * would be a cycle.
+ * would be a cycle. In the core, the runtime (`core/core-runtime.ts`), the feature type and the
+ * data-source host take their parts from the modules of the folders they stand on, since every
+ * feature's calls name the runtime's type: those folders, and the accounts and the session, which
+ * import each other, are not listed yet; nor are the sync engine (its message parser loads on first
+ * use, past the index) and the core's test fixtures (`core/testing/`).
  */
 export const CHECKED = [
+  "core/actions",
+  "core/agent-requests",
+  "core/analytics",
+  "core/attachment-text",
+  "core/connection",
+  "core/connectors",
+  "core/contacts",
+  "core/debug",
+  "core/demo",
+  "core/done-rewards",
+  "core/feature-flags",
+  "core/home-screen",
+  "core/label-colors",
+  "core/list-modes",
+  "core/meeting-transcripts",
+  "core/message-groups",
+  "core/message-list",
+  "core/notifications",
+  "core/onboarding",
+  "core/printing",
+  "core/server-steps",
+  "core/settings",
+  "core/sidebar",
+  "core/smart-folders",
+  "core/snoozes",
+  "core/surveys",
+  "core/swipes",
+  "core/system",
+  "core/teams",
+  "core/templates",
+  "core/termination",
+  "core/undo",
   "ui/assistant",
   "ui/autopilot",
   "ui/composer",

@@ -1,7 +1,7 @@
 // The domain of an e-mail address is one rule (model/urls.ts, RFC 5322): one table of addresses,
 // run against it and against each place that reads a domain, in the core and in the windows.
 import { describe, expect, it } from "vitest";
-import { detectAccountTypeOf } from "../core/accounts/account-types.ts";
+import { detectAccountTypeOf } from "../core/accounts/index.ts";
 import { MailAccountType } from "../model/index.ts";
 import { emailDomain } from "../model/urls.ts";
 import { emailDomainOrEmpty } from "../ui/foundation/text/url-text.ts";

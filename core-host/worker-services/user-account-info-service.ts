@@ -2,7 +2,7 @@
 // core's product account field by field: read at each login and each time the core says it changed.
 import { concat, from, map, type Observable, of, Subject, switchMap } from "rxjs";
 import { shareReplayUntil } from "../../base/stream-operators.ts";
-import type { VeltoAccount } from "../../core/session/velto-account.ts";
+import type { VeltoAccount } from "../../core/session/index.ts";
 import type { DisplayAvatar } from "../../model/index.ts";
 import { type Optional, valueOr } from "../../model/kit.ts";
 

@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { localVeltoAccount } from "../../core/session/velto-account.ts";
+import { localVeltoAccount } from "../../core/session/index.ts";
 import { ProductSource } from "../../model/deep-links.ts";
 import { absent, present } from "../../model/kit.ts";
 import { recordingLogger } from "../testing/recording-logger.ts";

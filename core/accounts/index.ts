@@ -45,5 +45,6 @@ export const accountsFeature = defineCoreFeature({
   prepare: resumeMailAccounts,
 });
 export { changeMailAccountOrder } from "./account-order.ts";
+export { detectAccountTypeOf } from "./account-types.ts";
 export { prepareCalendarTokens } from "./calendar-sign-in.ts";
 export { sameAddress } from "./mail-account-settings.ts";

@@ -16,6 +16,7 @@ export {
   type MailServerSettings,
   type MailServerVerifier,
   type RefusedCertificate,
+  type ServerAuth,
   type ServerConnection,
   type VerifyFailure,
   type VerifyOutcome,

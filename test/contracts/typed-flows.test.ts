@@ -2,7 +2,7 @@
 // event, and a window's stream carries it (with the data source's id for the kinds that carry one).
 import { map, type Observable, of, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
-import type { DataSourceContext } from "../../core/data-sources/data-source.ts";
+import type { DataSourceContext } from "../../core/data-sources/index.ts";
 import {
   DATA_SOURCE_KINDS_WITH_ID,
   type DataSourceKindWithId,

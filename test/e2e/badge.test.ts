@@ -2,8 +2,12 @@
 // inbox's unread count in the store and hands it to the host, which sets the dock badge of the shell.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
-import { DEMO_WORK_UNREAD_INBOX_THREADS } from "../../core/demo/demo-work-account.ts";
+import {
+  DEFAULT_DEMO_SEED,
+  DEMO_WORK_UNREAD_INBOX_THREADS,
+  demoFolderId,
+  demoThreads,
+} from "../../core/demo/index.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { shellState } from "./helpers/shell-state.ts";

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_PEOPLE } from "../../core/demo/demo-content.ts";
+import { DEMO_PEOPLE } from "../../core/demo/index.ts";
 import { toAvatarData } from "../../ui/components/controls/avatars.ts";
 import { pageAddress } from "../../ui/foundation/text/url-text.ts";
 import { skipWithout } from "../requirements.ts";

@@ -4,8 +4,12 @@
 // read mark only while it would change the thread.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
-import { DEMO_WORK_UNREAD_INBOX_THREADS } from "../../core/demo/demo-work-account.ts";
+import {
+  DEFAULT_DEMO_SEED,
+  DEMO_WORK_UNREAD_INBOX_THREADS,
+  demoFolderId,
+  demoThreads,
+} from "../../core/demo/index.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { MAIN_EVENT_TABLE } from "../../rpc/window/main-events.ts";
 import { skipWithout } from "../requirements.ts";

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { localVeltoAccount } from "../../core/session/velto-account.ts";
+import { localVeltoAccount } from "../../core/session/index.ts";
 import { CoreEvent } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import { skipWithout } from "../requirements.ts";

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/demo-mailbox.ts";
+import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/index.ts";
 import { secureValue } from "../../model/index.ts";
 import { printServiceContract } from "../../rpc/contracts/host-window.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
+import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/index.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { runWindowAction, windowActionRecords } from "./window-action-records.ts";

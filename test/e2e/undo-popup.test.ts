@@ -3,8 +3,12 @@
 // which goes away after about 5 s; the popup's undo brings the thread back into the inbox.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
-import { DEMO_WORK_UNREAD_INBOX_THREADS } from "../../core/demo/demo-work-account.ts";
+import {
+  DEFAULT_DEMO_SEED,
+  DEMO_WORK_UNREAD_INBOX_THREADS,
+  demoFolderId,
+  demoThreads,
+} from "../../core/demo/index.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { shellState } from "./helpers/shell-state.ts";

@@ -4,7 +4,7 @@
 // while the user is logged in.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/demo-mailbox.ts";
+import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/index.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";

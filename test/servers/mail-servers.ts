@@ -1,11 +1,7 @@
 // Dovecot and the SMTP server side by side, with the same users and certificate, as tests use them:
 // messages sent through SMTP to a known user land in that user's Dovecot inbox.
 
-import type {
-  ConnectionSecurity,
-  MailServerSettings,
-  ServerAuth,
-} from "../../core/connectors/connection-settings.ts";
+import type { ConnectionSecurity, MailServerSettings, ServerAuth } from "../../core/connectors/index.ts";
 import type { TestCertificate } from "./certificate.ts";
 import { type DovecotUser, startDovecot, type TestDovecot } from "./dovecot.ts";
 import { startSmtp, type TestSmtp } from "./smtp.ts";

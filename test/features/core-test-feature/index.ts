@@ -8,8 +8,8 @@ import {
   unsupportedUserAction,
 } from "../../../core/core-feature.ts";
 import type { VeltoCoreRuntime } from "../../../core/core-runtime.ts";
-import type { DataSourceFactory } from "../../../core/data-sources/data-source.ts";
-import { derivedDataSource } from "../../../core/data-sources/derived-data-source.ts";
+import type { DataSourceFactory } from "../../../core/data-sources/index.ts";
+import { derivedDataSource } from "../../../core/data-sources/index.ts";
 import type { CoreResult } from "../../../model/index.ts";
 import {
   CORE_TEST_FEATURE_ACTION,
