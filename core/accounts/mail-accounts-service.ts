@@ -2,6 +2,7 @@
 // and only then stored (secrets sealed by the store) and handed to the sync engine. It also answers
 // the sync engine's credentials, refreshing an OAuth access token when it is due.
 import { randomUUID } from "node:crypto";
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import {
   type CoreError,
   type CoreResult,
@@ -68,6 +69,7 @@ export class MailAccountsService {
   private readonly refreshing = new Map<string, Promise<MailServerSettings>>();
   private readonly syncing = new Set<string>();
   private readonly releases: (() => void)[] = [];
+  private disposed = false;
 
   constructor(private readonly deps: MailAccountsServiceDeps) {
     this.verifier = deps.options.verifier ?? unavailableVerifier;
@@ -202,12 +204,43 @@ export class MailAccountsService {
     return this.sync.sendPrepared(accountId, message);
   }
 
-  /** Starts the sync of every stored account that does not wait for a new sign-in. */
+  /**
+   * Starts the sync of every stored account that does not wait for a new sign-in. One that waits has
+   * its stored credentials tried once more (a refusal may have passed, or the password changed back):
+   * accepted, the mark goes and its sync starts.
+   */
   resume(): void {
     for (const record of this.deps.store().accounts.list()) {
       const account = storedServerAccount(record.data);
-      if (account !== undefined && account.reloginRequired !== true) this.startSync(record.id);
+      if (account === undefined) continue;
+      if (account.reloginRequired !== true) this.startSync(record.id);
+      else
+        runDetached(
+          this.retryStoredCredentials(record.id),
+          "Trying a refused mail account's credentials again",
+        );
     }
+  }
+
+  private async retryStoredCredentials(accountId: string): Promise<void> {
+    const stored = storedServerAccount(this.deps.store().accounts.get(accountId)?.data ?? {});
+    if (stored === undefined) return;
+    const { reloginRequired: _mark, ...account } = stored;
+    const refused = await this.verify(account as StoredServerAccount);
+    if (this.disposed) return;
+    const record = this.deps.store().accounts.get(accountId);
+    const current = record === undefined ? undefined : storedServerAccount(record.data);
+    // New credentials may have come meanwhile; only the mark this try answers for is cleared.
+    if (record === undefined || current?.reloginRequired !== true) return;
+    if (refused !== undefined) {
+      this.deps.log.info("A refused mail account's stored credentials are still refused", { accountId });
+      return;
+    }
+    const { reloginRequired: _cleared, ...accepted } = current;
+    this.deps.store().accounts.put({ ...record, data: accepted as unknown as Record<string, unknown> });
+    this.deps.log.info("A refused mail account's stored credentials are accepted again", { accountId });
+    this.deps.onReloginChanged?.(accountId);
+    this.startSync(accountId);
   }
 
   /** Stops and starts the account's sync again, so it connects with its stored settings as they are now. */
@@ -218,6 +251,7 @@ export class MailAccountsService {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true;
     for (const release of this.releases.splice(0).reverse()) release();
     await Promise.all([...this.syncing].map((id) => this.stopSync(id)));
   }

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import {
@@ -587,20 +587,36 @@ describe("OAuth accounts", () => {
 });
 
 describe("the accounts' sync", () => {
-  it("a refusal by the server marks the account; after a restart only the others sync again", async () => {
-    const first = makeCore();
-    await first.prepare();
-    await first.addMailAccount(imapSettings("ada@example.org"));
-    await first.addMailAccount(imapSettings("bob@example.org"));
-    const [ada, bob] = coreRuntime(first).store.accounts.list();
-    sync.refuse(ada!.id);
-    expect(coreRuntime(first).store.accounts.get(ada!.id)!.data).toMatchObject({ reloginRequired: true });
-    await first.dispose();
-    sync = fakeSync();
-    const second = makeCore();
-    await second.prepare();
-    expect(sync.events).toEqual([`start:${bob!.id}`]);
-  });
+  it.each([
+    ["still refused: only the others sync, the mark stays", false],
+    ["accepted again: the mark goes and its sync starts too", true],
+  ])(
+    "a refusal by the server marks the account; after a restart its stored credentials are tried once, %s",
+    async (_name, accepted) => {
+      const first = makeCore();
+      await first.prepare();
+      await first.addMailAccount(imapSettings("ada@example.org"));
+      await first.addMailAccount(imapSettings("bob@example.org"));
+      const [ada, bob] = coreRuntime(first).store.accounts.list();
+      sync.refuse(ada!.id);
+      expect(coreRuntime(first).store.accounts.get(ada!.id)!.data).toMatchObject({ reloginRequired: true });
+      await first.dispose();
+      sync = fakeSync();
+      verifier.calls.splice(0);
+      if (!accepted)
+        verifier.outcomes.imap.push({ ok: false, failure: { kind: "authentication", server: "imap" } });
+      const second = makeCore();
+      await second.prepare();
+      const expected = accepted ? [`start:${bob!.id}`, `start:${ada!.id}`] : [`start:${bob!.id}`];
+      await vi.waitFor(() => expect(sync.events).toEqual(expected));
+      await vi.waitFor(() =>
+        expect(verifier.calls.map((call) => call.server)).toEqual(accepted ? ["imap", "smtp"] : ["imap"]),
+      );
+      const data = coreRuntime(second).store.accounts.get(ada!.id)!.data;
+      if (accepted) expect(data).not.toHaveProperty("reloginRequired");
+      else expect(data).toMatchObject({ reloginRequired: true });
+    },
+  );
 
   it("folders are synced on request only for an account whose sync runs", async () => {
     const core = makeCore();
