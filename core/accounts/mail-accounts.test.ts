@@ -18,6 +18,7 @@ import {
   type MailServerSettings,
   type VerifyOutcome,
 } from "../connectors/index.ts";
+import { buildSidebar } from "../sidebar/index.ts";
 import { coreRuntime, VeltoCore, type VeltoCoreOptions } from "../velto-core.ts";
 import { AccountsErrorCode } from "./account-errors.ts";
 import { mailAccounts } from "./accounts-calls.ts";
@@ -828,7 +829,10 @@ describe("accounts waiting for a new sign-in", () => {
     );
     const warnings = async () => {
       const account = await core.getVeltoAccount();
-      return account.hasValue ? account.value.accountsWarnings : undefined;
+      const told = account.hasValue ? account.value.accountsWarnings : undefined;
+      // The sidebar shows the same warnings, on the account's settings entry.
+      expect(buildSidebar(coreRuntime(core).store).settingsWarnings).toEqual(told);
+      return told;
     };
     expect(await warnings()).toEqual([]);
     sync.refuse(ada!.id);

@@ -102,6 +102,13 @@ function sectionChanges(
 
 /** What a window that holds `before` needs to hold `after`. */
 export function sidebarChanges(before: SidebarConfiguration, after: SidebarConfiguration): SidebarChange[] {
+  // No small change tells the accounts' warnings or the offer to add an account.
+  if (
+    before.offersAddAccount !== after.offersAddAccount ||
+    canonical(before.settingsWarnings) !== canonical(after.settingsWarnings)
+  ) {
+    return [{ type: "reload", configuration: after }];
+  }
   const changes: SidebarChange[] = [];
   for (const section of ["favorites", "folders", "recents"] as const) {
     const own = sectionChanges(section, before[section], after[section]);

@@ -19,6 +19,7 @@ import {
   SystemFolder,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
+import { accountsWarningsOf } from "../accounts/index.ts";
 import { smartFolderEntries } from "../smart-folders/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
@@ -436,7 +437,7 @@ export function buildSidebar(store: MailStore): SidebarConfiguration {
     width: state.width,
     mode: state.mode,
     settingsAvatar: settingsAvatar(store),
-    settingsWarnings: [],
+    settingsWarnings: [...accountsWarningsOf(store)],
     inbox: builder.inbox(),
     favorites: state.favorites.flatMap((c) => builder.favorite(c) ?? []),
     folders: builder.folders(),

@@ -208,6 +208,15 @@ describe("sidebar changes", () => {
     expect(base().offersAddAccount).toBe(false);
   });
 
+  it.each([
+    ["the accounts' warnings", { settingsWarnings: [{ type: "mailAccountAuthorization" }] }],
+    ["the offer to add an account", { offersAddAccount: false }],
+  ])("a change of %s is told by a reload", (_name, changed) => {
+    const before = base();
+    const after = { ...before, ...changed } as SidebarConfiguration;
+    expect(sidebarChanges(before, after)).toEqual([{ type: "reload", configuration: after }]);
+  });
+
   it("equal sidebars tell nothing", () => {
     expect(sidebarChanges(base(), base())).toEqual([]);
   });

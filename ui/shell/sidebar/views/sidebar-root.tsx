@@ -7,12 +7,14 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useMemo,
   useRef,
   useState,
 } from "react";
 import { distinctUntilChanged, map, NEVER, type Observable } from "rxjs";
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
+import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { type DisplayAvatar, type SettingsWarning, SidebarSection } from "../../../../model/index.ts";
 import { type AvatarType, toAvatarData } from "../../../components/controls/avatars.ts";
 import { cn } from "../../../components/controls/class-names.ts";
@@ -27,6 +29,7 @@ import { AnalyticsScreen } from "../../../foundation/analytics/analytics-screen.
 import { FocusScope, useFocusContainer } from "../../../foundation/focus/focus-container.tsx";
 import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
+import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { themeVar } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
@@ -493,6 +496,56 @@ export function SidebarBottomActions({
   );
 }
 
+/** An account its server refused, from a warning: its address and identifier; undefined for others. */
+function refusedAccountOf(
+  warning: SettingsWarning,
+): { readonly address: string; readonly identifier: unknown } | undefined {
+  if (warning.type !== "mailAccountAuthorization") return undefined;
+  const { mailAccountAddress, mailAccountIdentifier } = warning as unknown as {
+    readonly mailAccountAddress?: { readonly mailbox?: unknown };
+    readonly mailAccountIdentifier?: unknown;
+  };
+  const address = mailAccountAddress?.mailbox;
+  return typeof address === "string" ? { address, identifier: mailAccountIdentifier } : undefined;
+}
+
+/** Each account its server refused, with the way to sign in to it again (its password screen). */
+export function SidebarReloginNotices({ warnings }: { readonly warnings: readonly SettingsWarning[] }) {
+  const container = useContainer();
+  const relogin = useMemo(() => {
+    try {
+      return container.resolve(AuthKeys.MailAccountRelogin);
+    } catch {
+      return undefined;
+    }
+  }, [container]);
+  const refused = warnings.flatMap((warning) => refusedAccountOf(warning) ?? []);
+  if (refused.length === 0) return null;
+  return (
+    <div role="status" className="sidebar-relogin-notices">
+      {refused.map(({ address, identifier }) => (
+        <Entry
+          key={address}
+          type="button"
+          className="sidebar-relogin-notice"
+          data-id="SIDEBAR_RELOGIN_NOTICE"
+          data-address={address}
+          disabled={relogin === undefined}
+          onClick={() =>
+            relogin !== undefined &&
+            runDetached(relogin.perform({ identifier }), "Signing in again to a mail account")
+          }
+        >
+          <Icon icon="Warning" size={16} />
+          <span className="label">
+            {translate("t:sidebarReloginNotice", { address, interpolation: { escapeValue: false } })}
+          </span>
+        </Entry>
+      ))}
+    </div>
+  );
+}
+
 /** The way to the sign-in screens while no account has a mail server: the add-account action. */
 export function SidebarAddAccountEntry() {
   return (
@@ -734,6 +787,7 @@ function OpenedView({ state }: { readonly state: SidebarState }) {
       </Scrollbar>
       <OnboardingChecklistCornerSpace />
       <NoConnection type={NoConnectionViewType.Opened} />
+      <SidebarReloginNotices warnings={state.warnings} />
       {state.offersAddAccount && <SidebarAddAccountEntry />}
       <SidebarBottomActions avatar={avatar} warnings={state.warnings} />
       <SidebarResizeBar width={state.width} />
