@@ -83,19 +83,21 @@ export class DisposableStore implements IDisposable {
   private async releaseAll(): Promise<void> {
     this.disposed = true;
     disposableTracker()?.markAsDisposed(this);
-    while (this.items.length > 0) {
-      const item = this.items.pop() as IDisposable;
-      try {
-        await releaseOne(item);
-      } catch (error) {
-        onUnexpectedError(error, "dispose");
-      }
-    }
+    while (this.items.length > 0) await releaseReported(this.items.pop() as IDisposable);
   }
 }
 
 async function releaseOne(item: IDisposable): Promise<void> {
   await item.dispose();
+}
+
+/** Releases one disposable; a failure goes to the unexpected-error funnel. */
+async function releaseReported(item: IDisposable): Promise<void> {
+  try {
+    await releaseOne(item);
+  } catch (error) {
+    onUnexpectedError(error, "dispose");
+  }
 }
 
 /**
@@ -182,13 +184,7 @@ export class MutableDisposable<T extends IDisposable = IDisposable> implements I
     disposableTracker()?.markAsDisposed(this);
     const held = this.current;
     this.current = undefined;
-    if (held !== undefined) {
-      try {
-        await releaseOne(held);
-      } catch (error) {
-        onUnexpectedError(error, "dispose");
-      }
-    }
+    if (held !== undefined) await releaseReported(held);
   }
 }
 
@@ -248,7 +244,7 @@ export class DisposableMap<K, V extends IDisposable = IDisposable> implements ID
     const value = this.items.get(key);
     if (value === undefined) return Promise.resolve();
     this.items.delete(key);
-    return releaseOne(value).catch((error: unknown) => onUnexpectedError(error, "dispose"));
+    return releaseReported(value);
   }
 
   /** Forgets the key and hands its disposable to the caller, who releases it from now on. */
@@ -266,12 +262,6 @@ export class DisposableMap<K, V extends IDisposable = IDisposable> implements ID
     disposableTracker()?.markAsDisposed(this);
     const held = [...this.items.values()].reverse();
     this.items.clear();
-    for (const item of held) {
-      try {
-        await releaseOne(item);
-      } catch (error) {
-        onUnexpectedError(error, "dispose");
-      }
-    }
+    for (const item of held) await releaseReported(item);
   }
 }
