@@ -48,6 +48,7 @@ export const CHECKED = [
   "core/templates",
   "core/termination",
   "core/undo",
+  "host",
   "ui/assistant",
   "ui/autopilot",
   "ui/composer",

@@ -3,7 +3,7 @@
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ShellModule } from "../../platform/shell/shell-api.ts";
 import type { RemoteUrlOpenHandler } from "../../rpc/contracts/host-application.ts";
-import type { AuthRequestConstructor } from "../native/native-addon.ts";
+import type { AuthRequestConstructor } from "../native/index.ts";
 import { createDeepLinkParser, type DeepLinkParser } from "./deep-link-parser.ts";
 import { type FlowWindow, RemoteBaseWindowExternalFlowProvider } from "./external-flow-provider.ts";
 import { linkForLog } from "./link-log.ts";

@@ -3,7 +3,7 @@ import { setBaseLogger } from "../../../base/log/logger.ts";
 import { MemoryLogger, MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import { secureValue } from "../../../model/done-rewards.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
-import type { AuthRequestInit, NativeAuthRequest } from "../../native/native-addon.ts";
+import type { AuthRequestInit, NativeAuthRequest } from "../../native/index.ts";
 import { HostLinks } from "../host-links.ts";
 import { recordingLinkDeps } from "../testing/recording-links.ts";
 import { NativeOauthBrowserSession } from "./native-oauth-session.ts";

@@ -2,7 +2,7 @@
 // to the URL's callback scheme ends the session and is its answer.
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { type SecureValue, secureValue } from "../../../model/done-rewards.ts";
-import type { AuthRequestConstructor, NativeAuthRequest } from "../../native/native-addon.ts";
+import type { AuthRequestConstructor, NativeAuthRequest } from "../../native/index.ts";
 import { callbackScheme, type OauthBrowserSession } from "./loopback-oauth-session.ts";
 
 export interface NativeOauthSessionDeps {
