@@ -20,6 +20,8 @@ const SOURCES = [
   "core-host",
   "platform",
   "config",
+  // The test tree's features, which the host, the core worker and the pages list.
+  "test/features",
   "vite.config.ts",
   "package-lock.json",
 ];

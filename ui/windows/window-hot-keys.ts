@@ -6,11 +6,13 @@ import { systemActionHotKeys } from "../foundation/actions/system-action-hot-key
 import { VeltoCoreError } from "../foundation/core-actions/user-action-performer.ts";
 import type { HotKeyIdHotKeys } from "../foundation/hot-keys/hot-key-config-provider.ts";
 import { HotKeyConfigurationService } from "../foundation/hot-keys/hot-key-configuration-service.ts";
+import type { ActionKeys } from "../foundation/hot-keys/hot-key-presets.ts";
 
 export function createWindowHotKeyConfiguration(
   remoteServices: Pick<RemoteServices, "hotKeyConfigurationStorageService" | "veltoCoreBoundedPerformer">,
   configProvider: { setConfiguration(table: HotKeyIdHotKeys): void },
   isMac: boolean,
+  actionKeys?: () => readonly ActionKeys[],
 ): HotKeyConfigurationService {
   return new HotKeyConfigurationService({
     configProvider,
@@ -25,5 +27,6 @@ export function createWindowHotKeyConfiguration(
       if (result.type === "failure") throw new VeltoCoreError(result.error);
     },
     isMac,
+    ...(actionKeys !== undefined && { actionKeys }),
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import type { CoreResult } from "../../../model/index.ts";
-import { defineWindowFeature, registerWindowFeatures } from "./window-feature.ts";
+import { defineWindowFeature, registerWindowFeatures, type WindowFeature } from "./window-feature.ts";
 import { WindowPoints } from "./window-points.ts";
 import {
   createWindowServices,
@@ -30,7 +30,11 @@ function windowServices(overrides: Partial<WindowServices> = {}) {
     production: true,
     ...overrides,
   };
-  const page = { isMac: false } as unknown as WindowPageValues;
+  const page = {
+    isMac: false,
+    mainRemoteProvider: { getEndpoint: () => ({}) },
+    routeService: {},
+  } as unknown as WindowPageValues;
   return { table: createWindowServices(services, page), errorService, boundedPerformer };
 }
 
@@ -102,5 +106,33 @@ describe("the window's shared services", () => {
     expect(() => windowServices().table.resolve(serviceKey<unknown>("SidebarStateService"))).toThrow(
       new Error('"SidebarStateService" is no shared service of the window'),
     );
+  });
+});
+
+describe("a feature of one line", () => {
+  const contributions = async (features: readonly WindowFeature[]) => {
+    const builder = new DiContainerBuilder();
+    registerWindowFeatures(builder, features, windowServices({ testBuild: true }).table);
+    const container = builder.build();
+    return {
+      routes: container.resolveAll(WindowPoints.Routes).map((route) => route.route),
+      actions: container.resolveAll(WindowPoints.Actions).map((action) => [action.id, action.keys]),
+      texts: container.resolveAll(WindowPoints.Texts).map((texts) => texts.namespace),
+    };
+  };
+
+  it("contributes the test feature's route, action with its key and texts while listed, nothing once removed", async () => {
+    const { windowTestFeature } = await import("../../../test/features/window-test-feature/index.ts");
+    await expect(contributions([windowTestFeature])).resolves.toEqual({
+      routes: ["WindowTestFeature"],
+      actions: [
+        [
+          "OpenWindowTestFeature",
+          { hotKeyId: "OPEN_WINDOW_TEST_FEATURE_HOTKEY", defaultKeys: { all: ["Mod+Alt+Digit9"] } },
+        ],
+      ],
+      texts: ["windowTestFeature"],
+    });
+    await expect(contributions([])).resolves.toEqual({ routes: [], actions: [], texts: [] });
   });
 });

@@ -2,6 +2,7 @@
 // contributes. A window's composition root lists its features, one line each.
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { WindowServiceKeys, type WindowServicesScope } from "./window-services.ts";
+import { registerWindowFeaturesStart } from "./window-start.ts";
 
 export interface WindowFeature {
   readonly id: string;
@@ -15,7 +16,7 @@ export interface WindowFeature {
 export const defineWindowFeature = (feature: WindowFeature): WindowFeature => Object.freeze(feature);
 
 /**
- * Registers the features in list order. A feature listed twice, or before a feature it requires, is a
+ * Registers the features in list order, and what starts them (`WINDOW_FEATURES_START_KEY`). A feature listed twice, or before a feature it requires, is a
  * fault of the list and fails the window's composition.
  */
 export function registerWindowFeatures(
@@ -24,6 +25,7 @@ export function registerWindowFeatures(
   services: WindowServicesScope,
 ): void {
   const testBuild = services.resolve(WindowServiceKeys.TestBuild);
+  registerWindowFeaturesStart(builder);
   const listed = new Set<string>();
   for (const feature of features) {
     if (listed.has(feature.id)) throw new Error(`Window feature "${feature.id}" is listed twice`);

@@ -8,28 +8,15 @@ import {
 } from "../../../base/di/di-container.ts";
 import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
 import type { ActionRegistration } from "../actions/actions-provider.ts";
-import type { HotKeyPreset } from "../hot-keys/key-codes.ts";
+import type { ActionKeys } from "../hot-keys/hot-key-presets.ts";
 import type { TranslationTable } from "../localization/i18n.ts";
+import type { RouteFacts } from "../routes/app-routes.ts";
 
 /** A view at the window's root, drawn in registration order; some only while the user is logged in. */
 export interface WindowMount {
   readonly id: string;
   readonly view: ComponentType;
   readonly whileLoggedIn?: boolean;
-}
-
-/** Everything the router needs of one route. */
-export interface RouteFacts {
-  readonly route: string;
-  /** Drawn as `next` before it becomes visible. */
-  readonly preloaded: boolean;
-  /** Waits until the login and home-screen states are known. */
-  readonly suspended: boolean;
-  readonly loggedIn: boolean;
-  /** Keeps its place when the home screen is switched off. */
-  readonly homeScreenIndependent: boolean;
-  /** Shows a list that the list's actions act on. */
-  readonly list: boolean;
 }
 
 /** A contributed route: its facts and its view, drawn by the router while the route is current. */
@@ -45,33 +32,10 @@ export interface WindowSettingsPage {
   readonly view: () => Promise<ComponentType>;
 }
 
-/** Work that starts with the window, once its container stands; what it returns ends with the window. */
+/** Work that starts with the window's root view; what it returns ends with the window. */
 export interface WindowEffect {
   readonly id: string;
   start(scope: DiContainer): IDisposable | undefined;
-}
-
-export type PresetName = Exclude<HotKeyPreset, "Custom">;
-
-/**
- * A key written as its modifiers and its code, such as "Shift+Digit3" or "Mod+KeyK"; "Mod" is the
- * platform's primary modifier.
- */
-export type KeySpec = string;
-
-/**
- * An action's default keys: `all` for every preset, a preset's own list over it; the editions of the
- * product's own preset take its keys where they name none.
- */
-export interface DefaultKeys {
-  readonly all?: readonly KeySpec[];
-  readonly presets?: Partial<Readonly<Record<PresetName, readonly KeySpec[]>>>;
-}
-
-/** The keys of one hot-key id: what the presets table is built from. */
-export interface ActionKeys {
-  readonly hotKeyId: string;
-  readonly defaultKeys: DefaultKeys;
 }
 
 /** Where an action shows in the application menu: the menu's id and the item's place in it. */
@@ -89,7 +53,7 @@ export interface WindowAction {
   create(scope: DiContainer): ActionRegistration;
 }
 
-/** A feature's translations, loaded on demand and merged under its own namespace. */
+/** A feature's translations, loaded on demand and nested under its namespace ("t:<namespace>.<key>"). */
 export interface WindowTexts {
   readonly namespace: string;
   load(): Promise<TranslationTable>;

@@ -13,7 +13,7 @@ import {
 } from "../../../model/hot-keys.ts";
 import type { HotKey } from "./hot-key.ts";
 import type { HotKeyIdHotKeys } from "./hot-key-config-provider.ts";
-import { presetHotKeys } from "./hot-key-presets.ts";
+import { type ActionKeys, presetHotKeys } from "./hot-key-presets.ts";
 import { HotKeyPreset } from "./key-codes.ts";
 
 /** One id's keys as the user sets them; an empty list leaves the id without a key. */
@@ -31,6 +31,8 @@ export interface HotKeyConfigurationServiceDeps {
   /** Sends the settings action `ChangeKeyboardShortcutsMapping`; rejects when the core refuses it. */
   readonly tellCore?: (mapping: KeyboardShortcutsMapping) => Promise<void>;
   readonly isMac: boolean;
+  /** The keys of the actions the window's features contribute, read at each change of the configuration. */
+  readonly actionKeys?: () => readonly ActionKeys[];
   readonly logger?: Logger;
 }
 
@@ -72,13 +74,14 @@ export function buildHotKeyTable(
   configuration: KeyboardShortcutsMapping,
   systemHotKeys: HotKeyIdHotKeys,
   isMac: boolean,
+  actionKeys: readonly ActionKeys[] = [],
 ): HotKeyIdHotKeys {
   const custom =
     configuration.type === ModelHotKeyPreset.Custom && configuration.customConfiguration.hasValue
       ? configuration.customConfiguration.value
       : undefined;
   const base = fromModelPreset(custom?.preset ?? configuration.type);
-  const table = new Map(presetHotKeys(base, isMac));
+  const table = new Map(presetHotKeys(base, isMac, actionKeys));
   for (const entry of custom?.overwriteConfiguration ?? []) {
     if (entry.hotKey.length === 0) table.delete(entry.id);
     else table.set(entry.id, entry.hotKey.map(fromModelHotKey));
@@ -183,7 +186,12 @@ export class HotKeyConfigurationService {
   #apply(configuration: KeyboardShortcutsMapping): void {
     this.#configuration.value = configuration;
     this.deps.configProvider.setConfiguration(
-      buildHotKeyTable(configuration, this.deps.systemHotKeys, this.deps.isMac),
+      buildHotKeyTable(
+        configuration,
+        this.deps.systemHotKeys,
+        this.deps.isMac,
+        this.deps.actionKeys?.() ?? [],
+      ),
     );
   }
 }

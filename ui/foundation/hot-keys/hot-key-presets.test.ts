@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { systemActionHotKeys } from "../actions/system-action-hot-keys.ts";
 import { type HotKey, hotKeyEq } from "./hot-key.ts";
-import { hotKeyOfSpec, presetHotKeys } from "./hot-key-presets.ts";
-import { selectableHotKeyPresets } from "./key-codes.ts";
+import { type DefaultKeys, hotKeyOfSpec, presetHotKeys } from "./hot-key-presets.ts";
+import { type HotKeyPreset, selectableHotKeyPresets } from "./key-codes.ts";
 
 /** Keys that the list, the editors and the menus handle themselves, with any modifiers. */
 const HANDLED_BY_VIEWS = new Set([
@@ -60,4 +60,43 @@ describe("the hot-key presets", () => {
       expect(table.get("OpenCommandCenterAction")).toEqual([{ code: "KeyK", ctrl: true }]);
     },
   );
+});
+
+describe("the presets built from the actions' keys", () => {
+  const keys = (defaultKeys: DefaultKeys) => [{ hotKeyId: "PROBE_HOTKEY", defaultKeys }];
+  const probeKey = (preset: HotKeyPreset, defaultKeys: DefaultKeys) =>
+    presetHotKeys(preset, false, keys(defaultKeys)).get("PROBE_HOTKEY");
+
+  it.each([
+    ["every preset's key", { all: ["Mod+Digit9"] }, "MailApp", [{ code: "Digit9", ctrl: true }]],
+    [
+      "a preset's own key over it",
+      { all: ["Mod+Digit9"], presets: { Gmail: ["KeyG"] } },
+      "Gmail",
+      [{ code: "KeyG" }],
+    ],
+    [
+      "an edition of the product's preset, from the product's",
+      { presets: { Velto: ["KeyE"] } },
+      "Superhuman",
+      [{ code: "KeyE" }],
+    ],
+    ["the other preset, not from the product's", { presets: { Velto: ["KeyE"] } }, "MailApp", undefined],
+    [
+      "no key where a preset empties it",
+      { all: ["Mod+Digit9"], presets: { MailApp: [] } },
+      "MailApp",
+      undefined,
+    ],
+    ["Custom, as the product's preset", { presets: { Velto: ["KeyE"] } }, "Custom", [{ code: "KeyE" }]],
+  ] as const)("takes %s", (_, defaultKeys, preset, expected) => {
+    expect(probeKey(preset, defaultKeys)).toEqual(expected);
+  });
+
+  it("keeps the built-in keys beside an action's", () => {
+    const table = presetHotKeys("Velto", true, keys({ all: ["Mod+Digit9"] }));
+    expect(table.get("DONE_ACTION_HOTKEY")).toEqual([{ code: "KeyE" }]);
+    expect(table.get("PROBE_HOTKEY")).toEqual([{ code: "Digit9", metaKey: true }]);
+    expect(presetHotKeys("Velto", true).has("PROBE_HOTKEY")).toBe(false);
+  });
 });

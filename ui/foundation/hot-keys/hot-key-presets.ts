@@ -19,110 +19,131 @@ const TOGGLE_SIDEBAR = "TOGGLE_SIDEBAR_VISIBILITY_HOTKEY";
 const GO_TO_PIN = "GO_TO_PIN_ACTION_HOTKEY";
 const GO_TO_SNOOZE = "GO_TO_SNOOZE_ACTION_HOTKEY";
 
+export type PresetName = Exclude<HotKeyPreset, "Custom">;
+
 /**
  * A key written as its modifiers and its code, such as "Shift+Digit3" or "Mod+KeyK"; "Mod" is the
  * platform's primary modifier.
  */
-type KeySpec = string;
-type PresetTable = Readonly<Record<string, readonly KeySpec[]>>;
+export type KeySpec = string;
 
-/** The keys every preset shares: the application's own commands. */
-const APPLICATION: PresetTable = {
-  [OPEN_COMMAND_CENTER_HOT_KEY_ID]: ["Mod+KeyK"],
-  [GlobalActionIds.GO_TO_SETTINGS_ACTION]: ["Mod+Comma"],
-  [NAVIGATE_TO_INBOX]: ["Mod+Digit1"],
-  [H.OPEN_CALENDAR_ACTION_HOTKEY]: ["Mod+Digit2"],
-  [H.OPEN_MEETING_NOTES_ACTION_HOTKEY]: ["Mod+Digit3"],
-  [TOGGLE_SIDEBAR]: ["Mod+Backslash"],
-  [H.PRINT_ACTION_HOTKEY]: ["Mod+KeyP"],
-  [H.UNSUBSCRIBE_ACTION_HOTKEY]: ["Mod+Shift+KeyU"],
-  [H.COPY_AS_MARKDOWN_HOTKEY]: ["Mod+Shift+KeyC"],
-};
+/**
+ * An action's default keys: `all` for every preset, a preset's own list over it (an empty list takes
+ * the key away); the editions of the product's own preset (VeltoOld, Gmail, Superhuman) take its keys
+ * where they name none.
+ */
+export interface DefaultKeys {
+  readonly all?: readonly KeySpec[];
+  readonly presets?: Partial<Readonly<Record<PresetName, readonly KeySpec[]>>>;
+}
 
-/** The single-key layout of the product's own preset. */
-const VELTO: PresetTable = {
-  ...APPLICATION,
-  [H.DONE_ACTION_HOTKEY]: ["KeyE"],
-  [H.TOGGLE_COMPLETE_ALL_COMPOSITE_GROUP_ACTION_HOTKEY]: ["Shift+KeyE"],
-  [H.DELETE_ACTION_HOTKEY]: ["Shift+Digit3"],
-  [H.DELETE_ALL_ACTION_HOTKEY]: ["Mod+Shift+Digit3"],
-  [H.MARK_AS_SPAM_ACTION_HOTKEY]: ["Shift+Digit1"],
-  [H.MOVE_TO_INBOX_ACTION_HOTKEY]: ["Shift+KeyI"],
-  [H.REPLY_ACTION_HOTKEY]: ["KeyR"],
-  [H.REPLY_ALL_ACTION_HOTKEY]: ["KeyA"],
-  [H.FORWARD_ACTION_HOTKEY]: ["KeyF"],
-  [H.READ_ACTION_HOTKEY]: ["KeyU"],
-  [H.READ_ALL_ACTION_HOTKEY]: ["Shift+KeyU"],
-  [H.PIN_ACTION_HOTKEY]: ["KeyS"],
-  [H.PRIORITY_ACTION_HOTKEY]: ["Shift+KeyP"],
-  [H.SNOOZE_ACTION_HOTKEY]: ["KeyH"],
-  [H.SET_ASIDE_ACTION_HOTKEY]: ["Shift+KeyA"],
-  [H.LABELS_ACTION_HOTKEY]: ["KeyL"],
-  [H.MOVE_TO_ACTION_HOTKEY]: ["KeyV"],
-  [H.OPEN_NEXT_EMAIL_ACTION_HOTKEY]: ["KeyJ"],
-  [H.OPEN_PREV_EMAIL_ACTION_HOTKEY]: ["KeyK"],
-  [H.ACCEPT_SENDER_ACTION_HOTKEY]: ["KeyY"],
-  [H.BLOCK_SENDER_ACTION_HOTKEY]: ["KeyN"],
-  [H.ACCEPT_ALL_SENDERS_ACTION_HOTKEY]: ["Shift+KeyY"],
-  [H.BLOCK_ALL_SENDERS_ACTION_HOTKEY]: ["Shift+KeyN"],
-  [GlobalActionIds.OPEN_COMPOSER_GLOBAL_ACTION]: ["KeyC"],
-  [SEARCH]: ["Slash"],
-  [GO_TO_PIN]: ["Alt+Shift+KeyS"],
-  [GO_TO_SNOOZE]: ["Alt+Shift+KeyH"],
-};
+/** The default keys of one hot-key id: the presets table is built from these. */
+export interface ActionKeys {
+  readonly hotKeyId: string;
+  readonly defaultKeys: DefaultKeys;
+}
 
-/** The earlier edition: the same single keys, with search, pins and snoozing on their former keys. */
-const VELTO_OLD: PresetTable = {
-  ...VELTO,
-  [SEARCH]: ["Mod+KeyF"],
-  [H.PIN_ACTION_HOTKEY]: ["Shift+KeyS"],
-  [H.SNOOZE_ACTION_HOTKEY]: ["KeyB"],
-  [H.SET_ASIDE_ACTION_HOTKEY]: ["KeyW"],
-};
+/** The built-in actions' keys: the application's commands in every preset, then the list's actions. */
+export const BUILT_IN_ACTION_KEYS: readonly ActionKeys[] = [
+  { hotKeyId: OPEN_COMMAND_CENTER_HOT_KEY_ID, defaultKeys: { all: ["Mod+KeyK"] } },
+  { hotKeyId: GlobalActionIds.GO_TO_SETTINGS_ACTION, defaultKeys: { all: ["Mod+Comma"] } },
+  { hotKeyId: NAVIGATE_TO_INBOX, defaultKeys: { all: ["Mod+Digit1"] } },
+  { hotKeyId: H.OPEN_CALENDAR_ACTION_HOTKEY, defaultKeys: { all: ["Mod+Digit2"] } },
+  { hotKeyId: H.OPEN_MEETING_NOTES_ACTION_HOTKEY, defaultKeys: { all: ["Mod+Digit3"] } },
+  { hotKeyId: TOGGLE_SIDEBAR, defaultKeys: { all: ["Mod+Backslash"] } },
+  { hotKeyId: H.PRINT_ACTION_HOTKEY, defaultKeys: { all: ["Mod+KeyP"] } },
+  {
+    hotKeyId: H.UNSUBSCRIBE_ACTION_HOTKEY,
+    defaultKeys: { all: ["Mod+Shift+KeyU"], presets: { MailApp: [] } },
+  },
+  { hotKeyId: H.COPY_AS_MARKDOWN_HOTKEY, defaultKeys: { all: ["Mod+Shift+KeyC"] } },
+  {
+    hotKeyId: H.DONE_ACTION_HOTKEY,
+    defaultKeys: { presets: { Velto: ["KeyE"], MailApp: ["Mod+Shift+KeyA"] } },
+  },
+  {
+    hotKeyId: H.TOGGLE_COMPLETE_ALL_COMPOSITE_GROUP_ACTION_HOTKEY,
+    defaultKeys: { presets: { Velto: ["Shift+KeyE"], Superhuman: ["Mod+Shift+KeyE"] } },
+  },
+  {
+    hotKeyId: H.DELETE_ACTION_HOTKEY,
+    defaultKeys: { presets: { Velto: ["Shift+Digit3"], MailApp: ["Mod+Backspace"] } },
+  },
+  { hotKeyId: H.DELETE_ALL_ACTION_HOTKEY, defaultKeys: { presets: { Velto: ["Mod+Shift+Digit3"] } } },
+  {
+    hotKeyId: H.MARK_AS_SPAM_ACTION_HOTKEY,
+    defaultKeys: { presets: { Velto: ["Shift+Digit1"], MailApp: ["Mod+Shift+KeyJ"] } },
+  },
+  { hotKeyId: H.MOVE_TO_INBOX_ACTION_HOTKEY, defaultKeys: { presets: { Velto: ["Shift+KeyI"], Gmail: [] } } },
+  { hotKeyId: H.REPLY_ACTION_HOTKEY, defaultKeys: { presets: { Velto: ["KeyR"], MailApp: ["Mod+KeyR"] } } },
+  {
+    hotKeyId: H.REPLY_ALL_ACTION_HOTKEY,
+    defaultKeys: { presets: { Velto: ["KeyA"], MailApp: ["Mod+Shift+KeyR"] } },
+  },
+  {
+    hotKeyId: H.FORWARD_ACTION_HOTKEY,
+    defaultKeys: { presets: { Velto: ["KeyF"], MailApp: ["Mod+Shift+KeyF"] } },
+  },
+  {
+    hotKeyId: H.READ_ACTION_HOTKEY,
+    defaultKeys: {
+      presets: { Velto: ["KeyU"], Gmail: ["Shift+KeyI", "Shift+KeyU"], MailApp: ["Mod+Shift+KeyU"] },
+    },
+  },
+  {
+    hotKeyId: H.READ_ALL_ACTION_HOTKEY,
+    defaultKeys: { presets: { Velto: ["Shift+KeyU"], Gmail: [], Superhuman: ["Mod+Shift+KeyI"] } },
+  },
+  {
+    hotKeyId: H.PIN_ACTION_HOTKEY,
+    defaultKeys: { presets: { Velto: ["KeyS"], VeltoOld: ["Shift+KeyS"], MailApp: ["Mod+Shift+KeyL"] } },
+  },
+  {
+    hotKeyId: H.PRIORITY_ACTION_HOTKEY,
+    defaultKeys: { presets: { Velto: ["Shift+KeyP"], Gmail: ["Shift+Plus"] } },
+  },
+  {
+    hotKeyId: H.SNOOZE_ACTION_HOTKEY,
+    defaultKeys: { presets: { Velto: ["KeyH"], VeltoOld: ["KeyB"], Gmail: ["KeyB"] } },
+  },
+  {
+    hotKeyId: H.SET_ASIDE_ACTION_HOTKEY,
+    defaultKeys: {
+      presets: { Velto: ["Shift+KeyA"], VeltoOld: ["KeyW"], Gmail: [], Superhuman: ["Shift+KeyH"] },
+    },
+  },
+  { hotKeyId: H.LABELS_ACTION_HOTKEY, defaultKeys: { presets: { Velto: ["KeyL"] } } },
+  {
+    hotKeyId: H.MOVE_TO_ACTION_HOTKEY,
+    defaultKeys: { presets: { Velto: ["KeyV"], MailApp: ["Mod+Shift+KeyM"] } },
+  },
+  { hotKeyId: H.OPEN_NEXT_EMAIL_ACTION_HOTKEY, defaultKeys: { presets: { Velto: ["KeyJ"] } } },
+  { hotKeyId: H.OPEN_PREV_EMAIL_ACTION_HOTKEY, defaultKeys: { presets: { Velto: ["KeyK"] } } },
+  { hotKeyId: H.ACCEPT_SENDER_ACTION_HOTKEY, defaultKeys: { presets: { Velto: ["KeyY"] } } },
+  { hotKeyId: H.BLOCK_SENDER_ACTION_HOTKEY, defaultKeys: { presets: { Velto: ["KeyN"] } } },
+  { hotKeyId: H.ACCEPT_ALL_SENDERS_ACTION_HOTKEY, defaultKeys: { presets: { Velto: ["Shift+KeyY"] } } },
+  { hotKeyId: H.BLOCK_ALL_SENDERS_ACTION_HOTKEY, defaultKeys: { presets: { Velto: ["Shift+KeyN"] } } },
+  {
+    hotKeyId: GlobalActionIds.OPEN_COMPOSER_GLOBAL_ACTION,
+    defaultKeys: { presets: { Velto: ["KeyC"], MailApp: ["Mod+KeyN"] } },
+  },
+  {
+    hotKeyId: SEARCH,
+    defaultKeys: { presets: { Velto: ["Slash"], VeltoOld: ["Mod+KeyF"], MailApp: ["Mod+Alt+KeyF"] } },
+  },
+  { hotKeyId: GO_TO_PIN, defaultKeys: { presets: { Velto: ["Alt+Shift+KeyS"] } } },
+  { hotKeyId: GO_TO_SNOOZE, defaultKeys: { presets: { Velto: ["Alt+Shift+KeyH"] } } },
+];
 
-/** Every action with the primary modifier, so that single keys stay free. */
-const MAIL_APP: PresetTable = {
-  ...APPLICATION,
-  [H.DONE_ACTION_HOTKEY]: ["Mod+Shift+KeyA"],
-  [H.DELETE_ACTION_HOTKEY]: ["Mod+Backspace"],
-  [H.MARK_AS_SPAM_ACTION_HOTKEY]: ["Mod+Shift+KeyJ"],
-  [H.REPLY_ACTION_HOTKEY]: ["Mod+KeyR"],
-  [H.REPLY_ALL_ACTION_HOTKEY]: ["Mod+Shift+KeyR"],
-  [H.FORWARD_ACTION_HOTKEY]: ["Mod+Shift+KeyF"],
-  [H.READ_ACTION_HOTKEY]: ["Mod+Shift+KeyU"],
-  [H.PIN_ACTION_HOTKEY]: ["Mod+Shift+KeyL"],
-  [H.MOVE_TO_ACTION_HOTKEY]: ["Mod+Shift+KeyM"],
-  [H.UNSUBSCRIBE_ACTION_HOTKEY]: [],
-  [GlobalActionIds.OPEN_COMPOSER_GLOBAL_ACTION]: ["Mod+KeyN"],
-  [SEARCH]: ["Mod+Alt+KeyF"],
-};
+const VELTO_EDITIONS: ReadonlySet<PresetName> = new Set<PresetName>(["VeltoOld", "Gmail", "Superhuman"]);
 
-/** The single keys, with read and unread on Shift and snoozing on B. */
-const GMAIL: PresetTable = {
-  ...VELTO,
-  [H.READ_ACTION_HOTKEY]: ["Shift+KeyI", "Shift+KeyU"],
-  [H.READ_ALL_ACTION_HOTKEY]: [],
-  [H.MOVE_TO_INBOX_ACTION_HOTKEY]: [],
-  [H.SNOOZE_ACTION_HOTKEY]: ["KeyB"],
-  [H.SET_ASIDE_ACTION_HOTKEY]: [],
-  [H.PRIORITY_ACTION_HOTKEY]: ["Shift+Plus"],
-};
-
-/** The single keys, with completing the whole list and set aside on modifier keys. */
-const SUPERHUMAN: PresetTable = {
-  ...VELTO,
-  [H.TOGGLE_COMPLETE_ALL_COMPOSITE_GROUP_ACTION_HOTKEY]: ["Mod+Shift+KeyE"],
-  [H.SET_ASIDE_ACTION_HOTKEY]: ["Shift+KeyH"],
-  [H.READ_ALL_ACTION_HOTKEY]: ["Mod+Shift+KeyI"],
-};
-
-const PRESET_TABLES: Readonly<Record<Exclude<HotKeyPreset, "Custom">, PresetTable>> = {
-  Velto: VELTO,
-  VeltoOld: VELTO_OLD,
-  MailApp: MAIL_APP,
-  Gmail: GMAIL,
-  Superhuman: SUPERHUMAN,
-};
+/** The keys one preset gives an id. */
+export function keysInPreset({ all, presets }: DefaultKeys, preset: PresetName): readonly KeySpec[] {
+  const own = presets?.[preset];
+  if (own !== undefined) return own;
+  if (VELTO_EDITIONS.has(preset) && presets?.Velto !== undefined) return presets.Velto;
+  return all ?? [];
+}
 
 const MODIFIERS = new Set(["Mod", "Ctrl", "Alt", "Shift", "Meta"]);
 
@@ -142,18 +163,25 @@ export function hotKeyOfSpec(spec: KeySpec, isMac: boolean): HotKey {
 }
 
 /**
- * The preset's default keys on the platform; ids the preset leaves without a key are absent. `Custom`
- * has no keys of its own: it answers the product's preset.
+ * The preset's default keys on the platform, from the built-in actions' keys and `more` after them;
+ * ids the preset leaves without a key are absent. `Custom` has no keys of its own: it answers the
+ * product's preset.
  */
-export function presetHotKeys(preset: HotKeyPreset, isMac: boolean): HotKeyIdHotKeys {
+export function presetHotKeys(
+  preset: HotKeyPreset,
+  isMac: boolean,
+  more: readonly ActionKeys[] = [],
+): HotKeyIdHotKeys {
   const table = new Map<string, readonly HotKey[]>();
-  const specsById = PRESET_TABLES[preset === HotKeyPreset.Custom ? HotKeyPreset.Velto : preset];
-  for (const [id, specs] of Object.entries(specsById)) {
+  const name: PresetName = preset === HotKeyPreset.Custom ? HotKeyPreset.Velto : preset;
+  for (const { hotKeyId, defaultKeys } of [...BUILT_IN_ACTION_KEYS, ...more]) {
+    const specs = keysInPreset(defaultKeys, name);
     if (specs.length > 0)
       table.set(
-        id,
+        hotKeyId,
         specs.map((spec) => hotKeyOfSpec(spec, isMac)),
       );
+    else table.delete(hotKeyId);
   }
   return table;
 }

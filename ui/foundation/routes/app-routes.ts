@@ -14,42 +14,76 @@ export const AppRoute = {
 } as const;
 export type AppRoute = (typeof AppRoute)[keyof typeof AppRoute];
 
-/** Routes pre-rendered as `next` before they become visible. */
-export const PRELOADED_ROUTES: ReadonlySet<AppRoute> = new Set<AppRoute>([
-  AppRoute.Login,
-  AppRoute.Main,
-  AppRoute.HomeScreen,
-  AppRoute.Calendar,
-]);
+/** Everything the router needs of one route, in one record. */
+export interface RouteFacts {
+  readonly route: string;
+  /** Drawn as `next` before it becomes visible. */
+  readonly preloaded: boolean;
+  /** Waits until the login and home-screen states are known. */
+  readonly suspended: boolean;
+  readonly loggedIn: boolean;
+  /** Keeps its place when the home screen is switched off. */
+  readonly homeScreenIndependent: boolean;
+  /** Shows a list that the list's actions act on. */
+  readonly list: boolean;
+}
 
-/** Routes that wait until the login and home-screen states are known. */
-export const SUSPENDED_ROUTES: ReadonlySet<AppRoute> = new Set<AppRoute>([
-  AppRoute.Main,
-  AppRoute.HomeScreen,
-]);
+const facts = (
+  route: AppRoute,
+  set: Partial<Omit<RouteFacts, "route">>,
+): RouteFacts & { readonly route: AppRoute } => ({
+  route,
+  preloaded: false,
+  suspended: false,
+  loggedIn: false,
+  homeScreenIndependent: false,
+  list: false,
+  ...set,
+});
 
-export const loggedInRoutes: readonly AppRoute[] = [
-  AppRoute.Main,
-  AppRoute.HomeScreen,
-  AppRoute.Calendar,
-  AppRoute.Workflows,
-  AppRoute.AgentAuditLog,
+/** The main window's own routes. */
+export const APP_ROUTES: readonly (RouteFacts & { readonly route: AppRoute })[] = [
+  facts(AppRoute.Loading, {}),
+  facts(AppRoute.Updating, {}),
+  facts(AppRoute.Login, { preloaded: true }),
+  facts(AppRoute.Main, { preloaded: true, suspended: true, loggedIn: true, list: true }),
+  facts(AppRoute.HomeScreen, { preloaded: true, suspended: true, loggedIn: true, list: true }),
+  facts(AppRoute.Calendar, { preloaded: true, loggedIn: true, homeScreenIndependent: true, list: true }),
+  facts(AppRoute.Workflows, { loggedIn: true, homeScreenIndependent: true, list: true }),
+  facts(AppRoute.AgentAuditLog, { loggedIn: true, homeScreenIndependent: true }),
 ];
 
-/** Routes that keep their place when the home screen is switched off. */
-export const HOME_SCREEN_INDEPENDENT_ROUTES: ReadonlySet<AppRoute> = new Set<AppRoute>([
-  AppRoute.Calendar,
-  AppRoute.Workflows,
-  AppRoute.AgentAuditLog,
-]);
+/** A route's facts by its name: the window's own routes and the features' after them. */
+export type RouteTable = (route: string) => RouteFacts | undefined;
 
-const LIST_ROUTES: ReadonlySet<AppRoute> = new Set<AppRoute>([
-  AppRoute.Main,
-  AppRoute.Calendar,
-  AppRoute.HomeScreen,
-  AppRoute.Workflows,
-]);
-export const isListRoute = (route: AppRoute): boolean => LIST_ROUTES.has(route);
+export function routeTable(more: readonly RouteFacts[] = []): RouteTable {
+  const byRoute = new Map<string, RouteFacts>();
+  for (const entry of [...APP_ROUTES, ...more]) {
+    if (byRoute.has(entry.route)) throw new Error(`The route "${entry.route}" is given twice`);
+    byRoute.set(entry.route, entry);
+  }
+  return (route) => byRoute.get(route);
+}
+
+export const APP_ROUTE_TABLE: RouteTable = routeTable();
+
+const routesWith = (fact: keyof Omit<RouteFacts, "route">): AppRoute[] =>
+  APP_ROUTES.filter((entry) => entry[fact]).map((entry) => entry.route);
+
+/** Routes pre-rendered as `next` before they become visible. */
+export const PRELOADED_ROUTES: ReadonlySet<AppRoute> = new Set(routesWith("preloaded"));
+
+/** Routes that wait until the login and home-screen states are known. */
+export const SUSPENDED_ROUTES: ReadonlySet<AppRoute> = new Set(routesWith("suspended"));
+
+export const loggedInRoutes: readonly AppRoute[] = routesWith("loggedIn");
+
+/** Routes that keep their place when the home screen is switched off. */
+export const HOME_SCREEN_INDEPENDENT_ROUTES: ReadonlySet<AppRoute> = new Set(
+  routesWith("homeScreenIndependent"),
+);
+
+export const isListRoute = (route: AppRoute): boolean => APP_ROUTE_TABLE(route)?.list === true;
 
 /** One route request; `id` lets the machine answer a request it ignored. */
 export interface RouteRequest {

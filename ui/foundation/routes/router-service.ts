@@ -21,7 +21,7 @@ import { mapAsync, shareReplayUntil } from "../../../base/stream-operators.ts";
 import type { PrepareState } from "../../../model/index.ts";
 import type { Breadcrumb } from "../logging/error-reporting.ts";
 import { signalFromObservable } from "../stream-bridges.ts";
-import { AppRoute, loggedInRoutes, type RouteService } from "./app-routes.ts";
+import { APP_ROUTE_TABLE, AppRoute, type RouteService, type RouteTable } from "./app-routes.ts";
 import {
   initialRouterState,
   isRouteRequestIgnored,
@@ -60,6 +60,8 @@ export interface RouterServiceInputs {
   /** The window's query value `ignoreActivate`. */
   readonly ignoreActivate: string | undefined;
   readonly addBreadcrumb?: (breadcrumb: Breadcrumb) => void;
+  /** The routes' facts, the window's features' routes among them; read at each event. */
+  readonly routes?: () => RouteTable;
 }
 
 export interface RouteView {
@@ -96,6 +98,8 @@ export const ROUTER_SERVICE_KEY = serviceKey<RouterService>("RouterService");
 export function createRouterService(inputs: RouterServiceInputs): RouterService {
   const logger = createLogger("RouterService");
   const reducerLogger = createLogger("RouterServiceReducer");
+  const routesOf = inputs.routes ?? (() => APP_ROUTE_TABLE);
+  const loggedInRoute = (route: AppRoute) => routesOf()(route)?.loggedIn === true;
   const loginFlowCompleted = new Subject<void>();
   const nextRouteLoaded = new Subject<AppRoute>();
   const { routeService, dispose$ } = inputs;
@@ -137,7 +141,7 @@ export function createRouterService(inputs: RouterServiceInputs): RouterService 
           routeService.requestIgnored(event.requestId);
         }
       }
-      const reduced = reduceRouterEvent(previous, event, reducerLogger);
+      const reduced = reduceRouterEvent(previous, event, reducerLogger, routesOf());
       const next = withWindowTokens(previous, reduced, () => ++token);
       return sameRouterState(previous, next) ? previous : next;
     }, initial),
@@ -162,7 +166,7 @@ export function createRouterService(inputs: RouterServiceInputs): RouterService 
   const isLoginFlowRoute$ = is((r) => r === AppRoute.Login);
   const isListRoute$ = is((r) => r === AppRoute.Main);
   const isHomeScreenRoute$ = is((r) => r === AppRoute.HomeScreen);
-  const isLoggedInRoute$ = is((r) => loggedInRoutes.includes(r));
+  const isLoggedInRoute$ = is(loggedInRoute);
   const isCalendarRoute$ = is((r) => r === AppRoute.Calendar);
 
   // Window effects.
@@ -203,7 +207,7 @@ export function createRouterService(inputs: RouterServiceInputs): RouterService 
     isListRoute: computed(() => currentRoute.value === AppRoute.Main),
     isHomeScreenRoute$,
     isLoggedInRoute$,
-    isLoggedInRoute: computed(() => loggedInRoutes.includes(currentRoute.value)),
+    isLoggedInRoute: computed(() => loggedInRoute(currentRoute.value)),
     isCalendarRoute$,
     isCalendarRoute: computed(() => currentRoute.value === AppRoute.Calendar),
     setLoginFlowCompleted: () => loginFlowCompleted.next(),

@@ -1,12 +1,7 @@
 // The main window's route machine as a pure reduction: one immutable state, replaced per event.
 import type { Logger } from "../../../base/log/logger.ts";
 import { PrepareState } from "../../../model/index.ts";
-import {
-  AppRoute,
-  HOME_SCREEN_INDEPENDENT_ROUTES,
-  PRELOADED_ROUTES,
-  SUSPENDED_ROUTES,
-} from "./app-routes.ts";
+import { APP_ROUTE_TABLE, AppRoute, type RouteTable } from "./app-routes.ts";
 
 export interface RouterState {
   readonly currentRoute: AppRoute;
@@ -48,15 +43,17 @@ const PREPARE_STATE_ROUTES: Readonly<Record<PrepareState, AppRoute | undefined>>
   [PrepareState.Completed]: undefined,
 };
 
-export function applyRoute(route: AppRoute | undefined, state: RouterState): RouterState {
+export function applyRoute(
+  route: AppRoute | undefined,
+  state: RouterState,
+  routes: RouteTable = APP_ROUTE_TABLE,
+): RouterState {
   if (route === undefined || route === state.currentRoute) return state;
-  if (
-    SUSPENDED_ROUTES.has(route) &&
-    (state.isLoggedIn !== true || state.isHomeScreenActivated === undefined)
-  ) {
+  const facts = routes(route);
+  if (facts?.suspended === true && (state.isLoggedIn !== true || state.isHomeScreenActivated === undefined)) {
     return { ...state, suspendedRouteChange: route };
   }
-  if (PRELOADED_ROUTES.has(route)) return { ...state, nextRoute: route };
+  if (facts?.preloaded === true) return { ...state, nextRoute: route };
   return { ...state, currentRoute: route, nextRoute: undefined, suspendedRouteChange: undefined };
 }
 
@@ -68,10 +65,11 @@ export function reduceRouterEvent(
   state: RouterState,
   event: RouterEvent,
   logger: Pick<Logger, "error">,
+  routes: RouteTable = APP_ROUTE_TABLE,
 ): RouterState {
   switch (event.type) {
     case "RouteChanged":
-      return isRouteRequestIgnored(state) ? state : applyRoute(event.payload, state);
+      return isRouteRequestIgnored(state) ? state : applyRoute(event.payload, state, routes);
     case "LoginFlowCompleted": {
       if (!state.isLoginFlowCompleted && state.isHomeScreenActivated === undefined) {
         logger.error("HomeScreen activation should be happened before login flow completed");
@@ -80,26 +78,35 @@ export function reduceRouterEvent(
       return applyRoute(
         state.isHomeScreenActivated === true ? AppRoute.HomeScreen : AppRoute.Main,
         completed,
+        routes,
       );
     }
     case "CoreLoggedInChanged": {
       if (!event.payload.loggedIn) {
-        return applyRoute(AppRoute.Login, { ...state, isLoggedIn: false, isLoginFlowCompleted: false });
+        return applyRoute(
+          AppRoute.Login,
+          { ...state, isLoggedIn: false, isLoginFlowCompleted: false },
+          routes,
+        );
       }
       const inLoginFlow = state.currentRoute === AppRoute.Login && !state.isLoginFlowCompleted;
       const next = { ...state, isLoggedIn: true, isLoginFlowCompleted: !inLoginFlow };
       if (!next.isLoginFlowCompleted) return next;
-      return applyRoute(event.payload.showWizard ? AppRoute.Login : next.suspendedRouteChange, next);
+      return applyRoute(event.payload.showWizard ? AppRoute.Login : next.suspendedRouteChange, next, routes);
     }
     case "CorePrepareStateChanged":
-      return applyRoute(PREPARE_STATE_ROUTES[event.payload], { ...state, prepareState: event.payload });
+      return applyRoute(
+        PREPARE_STATE_ROUTES[event.payload],
+        { ...state, prepareState: event.payload },
+        routes,
+      );
     case "HomeScreenActivatedStateChanged": {
       const value = event.payload;
       const target =
         state.suspendedRouteChange ??
         (value === true
           ? AppRoute.HomeScreen
-          : HOME_SCREEN_INDEPENDENT_ROUTES.has(state.currentRoute)
+          : routes(state.currentRoute)?.homeScreenIndependent === true
             ? undefined
             : AppRoute.Main);
       const next = { ...state, isHomeScreenActivated: value };
@@ -108,7 +115,7 @@ export function reduceRouterEvent(
         !next.isLoginFlowCompleted ||
         next.currentRoute === AppRoute.Login ||
         next.nextRoute === AppRoute.Login;
-      return held ? next : applyRoute(target, next);
+      return held ? next : applyRoute(target, next, routes);
     }
     case "NextRouteLoaded":
       if (state.nextRoute !== event.payload) return state;

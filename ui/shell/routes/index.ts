@@ -32,6 +32,9 @@ export {
   Router,
   SPLIT_CONTAINER_OVERLAY_CLASS_NAME,
 } from "./router.tsx";
+
+import { WindowPoints } from "../../foundation/features/index.ts";
+
 export { RoutesKeys } from "./routes-keys.ts";
 
 export interface RoutesDeps {
@@ -48,6 +51,7 @@ export function registerRoutes(builder: DiContainerBuilder, deps: RoutesDeps = {
       isSessionActive$: scope.resolve(HOME_SCREEN_SESSION_SERVICE_KEY).isSessionActive$,
       sidebarContext$: scope.resolve(SidebarKeys.SidebarStateService).context$,
       appType: deps.appType ?? ApplicationType.Velto,
+      featureRoutes: scope.resolveAll(WindowPoints.Routes),
     }),
   );
   builder.register(RoutesKeys.LoginRoute, (scope) => loginRouteFactory(scope.resolve(ROUTER_SERVICE_KEY)));

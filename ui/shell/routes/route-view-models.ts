@@ -19,6 +19,7 @@ import {
 } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import type { ApplicationType } from "../../foundation/actions/action-decorators.ts";
+import type { WindowRoute } from "../../foundation/features/index.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import type { RouterService, RouteView } from "../../foundation/routes/router-service.ts";
 import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
@@ -59,6 +60,8 @@ export interface RouterViewState {
   readonly isHomeScreenEnabled: boolean;
   readonly sidebar: SidebarContainerLayout;
   readonly appType: ApplicationType;
+  /** The window's features' routes, drawn after the window's own. */
+  readonly featureRoutes?: readonly WindowRoute[];
 }
 
 export interface RouterComponentInputs {
@@ -66,6 +69,7 @@ export interface RouterComponentInputs {
   readonly isSessionActive$: Observable<boolean | undefined>;
   readonly sidebarContext$: Observable<RouteSidebarContext>;
   readonly appType: ApplicationType;
+  readonly featureRoutes?: readonly WindowRoute[];
 }
 
 export const routerComponentFactory =
@@ -99,6 +103,7 @@ export const routerComponentFactory =
         INITIAL_SIDEBAR_LAYOUT,
       ),
       appType: inputs.appType,
+      ...(inputs.featureRoutes !== undefined && { featureRoutes: inputs.featureRoutes }),
     },
   ];
 

@@ -6,6 +6,7 @@ import { domRectNames } from "../../components/controls/view-utilities.tsx";
 import { DomRectContainer } from "../../components/portals/portals.tsx";
 import { ComposerKeys } from "../../composer/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
+import type { WindowRoute } from "../../foundation/features/index.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import type { RouteView } from "../../foundation/routes/router-service.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
@@ -70,9 +71,24 @@ interface RoutesProps {
   readonly route: RouteView;
   readonly isHomeScreenEnabled: boolean;
   readonly sidebar: SidebarContainerLayout;
+  readonly featureRoutes?: readonly WindowRoute[];
 }
 
-function MailAppRoutes({ route, isHomeScreenEnabled, sidebar }: RoutesProps) {
+/** A feature's route: drawn while it is the current route. */
+function FeatureRoute({ route, entry }: { readonly route: RouteView; readonly entry: WindowRoute }) {
+  const { route: name, view: View } = entry;
+  const matches = (current: string) => current === name;
+  return (
+    <RouteContainer name={name} route={route} matchRoute={matches} mountOnRoute={matches}>
+      {(onRouteLoaded) => (
+        // A feature's route is a name the window's own route type does not list.
+        <View isVisible={matches(route.current)} onRouteLoaded={() => onRouteLoaded(name as AppRoute)} />
+      )}
+    </RouteContainer>
+  );
+}
+
+function MailAppRoutes({ route, isHomeScreenEnabled, sidebar, featureRoutes = [] }: RoutesProps) {
   const isComposerVisible = useSignalValue(useContainer().resolve(ComposerKeys.ComposerDraftState).isVisible);
   const firstMain = isFirstRouteAfterLoading(route, AppRoute.Main);
   return (
@@ -140,6 +156,9 @@ function MailAppRoutes({ route, isHomeScreenEnabled, sidebar }: RoutesProps) {
       >
         <PlaceholderView name="ComposerContainer" />
       </RouteContainer>
+      {featureRoutes.map((entry) => (
+        <FeatureRoute key={entry.route} route={route} entry={entry} />
+      ))}
       <AiAssistantChatDialogPlaceholder isVisible={isAssistantDialogRoute(route.current)} />
     </>
   );
@@ -162,7 +181,7 @@ function CalendarAppRoutes({ route, sidebar }: RoutesProps) {
   );
 }
 
-function RouterView({ route, isHomeScreenEnabled, sidebar, appType }: RouterViewState) {
+function RouterView({ route, isHomeScreenEnabled, sidebar, appType, featureRoutes }: RouterViewState) {
   if (route === undefined) return null;
   const Routes = appType === ApplicationType.Calendar ? CalendarAppRoutes : MailAppRoutes;
   return (
@@ -180,7 +199,12 @@ function RouterView({ route, isHomeScreenEnabled, sidebar, appType }: RouterView
         } as object
       }
     >
-      <Routes route={route} isHomeScreenEnabled={isHomeScreenEnabled} sidebar={sidebar} />
+      <Routes
+        route={route}
+        isHomeScreenEnabled={isHomeScreenEnabled}
+        sidebar={sidebar}
+        {...(featureRoutes !== undefined && { featureRoutes })}
+      />
     </RouterGrid>
   );
 }

@@ -26,7 +26,11 @@ import {
   AnalyticsKeys,
 } from "../../foundation/analytics/index.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
-import { type WindowMount, WindowPoints } from "../../foundation/features/index.ts";
+import {
+  WINDOW_FEATURES_START_KEY,
+  type WindowMount,
+  WindowPoints,
+} from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
@@ -100,6 +104,7 @@ export function registerMainWindowMounts(builder: DiContainerBuilder): void {
     { id: "analytics-effects", view: effectMount(ANALYTICS_EFFECT_KEY) },
     { id: "main-window-effects", view: effectMount(MainEffectKeys.MainWindowEffects) },
     { id: "layout-effects", view: effectMount(LayoutEffectKeys.LayoutEffects) },
+    { id: "features-start", view: effectMount(WINDOW_FEATURES_START_KEY) },
     { id: "message-dialogs", view: WindowMessageDialogs },
     { id: "voice-over", view: VoiceOverAnnouncer },
     { id: "window-error-handlers", view: WindowErrorHandlers },

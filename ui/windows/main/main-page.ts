@@ -10,6 +10,7 @@ import { CoreEvent } from "../../../model/index.ts";
 import { HostEvent } from "../../../rpc/contracts/host-events.ts";
 import { analyticsLoggerContract } from "../../../rpc/contracts/host-logging.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
+import { windowTestFeature } from "../../../test/features/window-test-feature/index.ts";
 import { DIALOG_WINDOW_MODES_KEY } from "../../components/dialogs/dialog-parts.tsx";
 import { hostAdapterMakers } from "../../components/host-adapters/host-adapters.ts";
 import { customEditorUndoFeature } from "../../editor/index.ts";
@@ -34,9 +35,11 @@ import { createDataSourceProvider } from "../../foundation/data-sources/data-sou
 import { DateFormatter } from "../../foundation/date-time/index.ts";
 import {
   createWindowServices,
+  featureRouteTable,
   performUserActionOf,
   registerWindowFeatures,
   type WindowFeature,
+  WindowPoints,
   WindowServiceKeys,
 } from "../../foundation/features/index.ts";
 import { setFocusDescriber } from "../../foundation/focus/focus-description.ts";
@@ -156,6 +159,11 @@ export async function boot(): Promise<void> {
     remoteServices,
     globals.actionsCore.hotkeys.configProvider,
     isMac,
+    // The features' actions are known once the container stands, before the configuration's first read.
+    () =>
+      (services.container?.resolveAll(WindowPoints.Actions) ?? []).flatMap((action) =>
+        action.keys === undefined ? [] : [action.keys],
+      ),
   );
   setFocusDescriber(describeFocusedElement);
   setFocusedElementDescriber(describeFocusedElement);
@@ -212,6 +220,7 @@ export async function boot(): Promise<void> {
     coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
     systemDialogVisibility$: mainEvent$(buses, "SystemModalDialogVisibilityChanged"),
     ignoreActivate: parseWindowQuery(location.search).ignoreActivate,
+    routes: featureRouteTable(() => services.container),
     throttlingDefault: () => {
       const value = getApplicationConfiguration().errorPolicyThrottlingDefault;
       return typeof value === "number" ? value : undefined;
@@ -453,4 +462,5 @@ const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
   migrationFeature,
   setupWizardFeature,
   debugFeature,
+  windowTestFeature,
 ];

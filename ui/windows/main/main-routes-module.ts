@@ -20,7 +20,7 @@ import { ErrorPolicyProvider } from "../../components/errors/error-policies.ts";
 import { ErrorService } from "../../components/errors/error-service.ts";
 import type { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
-import { AppRoute, RouteService } from "../../foundation/routes/app-routes.ts";
+import { AppRoute, RouteService, type RouteTable } from "../../foundation/routes/app-routes.ts";
 import {
   createRouterService,
   ROUTER_SERVICE_KEY,
@@ -51,6 +51,8 @@ export interface MainRoutesDeps {
   readonly appType?: ApplicationType;
   /** Whether the home screen is the start screen, unknown until the home screen says (after login). */
   readonly homeScreenActivated$?: Observable<boolean | undefined>;
+  /** The routes' facts with the window's features' routes. */
+  readonly routes?: () => RouteTable;
 }
 
 export interface MainRoutes {
@@ -89,6 +91,7 @@ export function createMainRoutes(deps: MainRoutesDeps): MainRoutes {
     dispose$: neverDispose$,
     routeService,
     ignoreActivate: deps.ignoreActivate,
+    ...(deps.routes !== undefined && { routes: deps.routes }),
   });
   const coreErrors$ = merge(
     deps.coreGlobalSystemPublisher.toMonoObservable<CoreError>(CoreEvent.DidEncounterError),
