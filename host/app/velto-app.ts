@@ -1,6 +1,6 @@
-// The host's application object: owns every host component, runs start-up (`init`, then `onReady`
-// once the shell is ready) and shutdown, answers the shell's application events and gathers the
-// endpoints the host serves to every window and to the core worker.
+// The host's application object: makes the host's components in the start-up's order, runs start-up
+// (`init`, then `onReady` once the shell is ready) and shutdown, answers the shell's application
+// events, and builds the host features once, whose endpoints every window and the core worker get.
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AppEnvironment } from "../../base/app-environment.ts";
@@ -123,9 +123,10 @@ export interface VeltoAppInit {
 
 /**
  * Owns every host component. What it creates that must be released is registered in one store, in
- * the order of creation, so that `shutdown` releases it in the reverse order: the page scheme, the
- * windows, the container, then at once the update service, the core worker and the dock menu, the
- * worker connection, the port factory and window servers, and last the shell-facing services.
+ * the order of creation, so that `shutdown` releases it in the reverse order: the page scheme, what
+ * the host features made, the windows, the container, then at once the update service, the core
+ * worker and the dock menu, the worker connection, the port factory and window servers, and last the
+ * shell-facing services.
  */
 export class VeltoApp {
   readonly env: AppEnvironment;
