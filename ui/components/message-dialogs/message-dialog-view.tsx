@@ -1,6 +1,7 @@
 // The window's message dialog: shows the service's current dialog; a button choice closes it and
 // answers with the button's id, a dismissal closes it without a choice.
 import * as Dialog from "@radix-ui/react-dialog";
+import { useEffect } from "react";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
@@ -33,11 +34,40 @@ export function registerMessageDialogModule(
 /** Interface keys ("t:…") are translated; any other text is shown as given. */
 const textOf = (text: string): string => (text.startsWith("t:") ? translate(text) : text);
 
+/**
+ * The element that last had the focus outside any dialog: the focus goes back there when a message
+ * dialog closes, wherever the action that opened the dialog moved it meanwhile.
+ */
+let lastFocusedOutsideDialogs: HTMLElement | undefined;
+let focusWatchers = 0;
+const noteFocus = (event: FocusEvent) => {
+  const target = event.target;
+  if (target instanceof HTMLElement && target.closest('[role="alertdialog"], [role="dialog"]') === null)
+    lastFocusedOutsideDialogs = target;
+};
+
+function useFocusBeforeDialogs(): void {
+  useEffect(() => {
+    if (focusWatchers++ === 0) document.addEventListener("focusin", noteFocus, true);
+    return () => {
+      if (--focusWatchers === 0) document.removeEventListener("focusin", noteFocus, true);
+    };
+  }, []);
+}
+
 export function MessageDialogView({ service, clickReporter }: MessageDialogModule) {
+  useFocusBeforeDialogs();
   const dialog = useObservable("MessageDialogView", () => service.dialogData$, undefined, {
     deps: [service],
   });
   if (dialog === undefined) return null;
+  const returnFocus = (event: Event) => {
+    const before = lastFocusedOutsideDialogs;
+    if (before?.isConnected) {
+      event.preventDefault();
+      before.focus({ preventScroll: true });
+    }
+  };
   const choose = (id: string) => {
     clickReporter.report(messageDialogButtonId(id));
     // `close` answers only at the end of the turn, so the choice reaches the request of this dialog.
@@ -67,6 +97,7 @@ export function MessageDialogView({ service, clickReporter }: MessageDialogModul
           className="dialogView messageDialog"
           // A message dialog asks for a choice: a press beside it does not dismiss it.
           onPointerDownOutside={(event) => event.preventDefault()}
+          onCloseAutoFocus={returnFocus}
         >
           {dialog.image?.type === "Icon" ? (
             <Icon

@@ -742,7 +742,12 @@ function MessageListContent({
               viewRows={viewRows}
               listRef={list}
               renderRow={(index, style) => (
-                <div style={{ ...style, background: "inherit" }} data-heading-copy={viewRows[index]!.listId}>
+                // The pinned copy repeats the heading the list holds: assistive technology reads that one.
+                <div
+                  style={{ ...style, background: "inherit" }}
+                  data-heading-copy={viewRows[index]!.listId}
+                  aria-hidden="true"
+                >
                   <SectionRow
                     listId={viewRows[index]!.listId}
                     dateLabel={headingTitle(rows[index]!)}

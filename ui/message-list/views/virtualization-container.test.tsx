@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { type MessageListViewRow, MessageListViewRowType } from "./row-descriptors.ts";
 import { SwipeRowContainer } from "./swipe-motion.tsx";
@@ -85,10 +86,11 @@ describe("MessageListVirtualizationContainer", () => {
     expect((list.firstElementChild as HTMLElement).style.paddingBottom).toBe("50px");
   });
 
-  it("renders an empty list as a focusable list with the default label", () => {
+  it("renders an empty list as a focusable list with the default label, translated", async () => {
+    await initI18n("en", []);
     const list = render([], 0, -1);
     expect(list.getAttribute("role")).toBe("list");
-    expect(list.getAttribute("aria-label")).toBe("t:messageListAriaLabel");
+    expect(list.getAttribute("aria-label")).toBe("Messages");
     expect(list.tabIndex).toBe(0);
     expect(list.hasAttribute("data-transition-root")).toBe(true);
   });

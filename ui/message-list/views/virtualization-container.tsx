@@ -11,9 +11,13 @@ import {
   useRef,
   useState,
 } from "react";
+import { translate } from "../../foundation/localization/i18n.ts";
 import { isHeadingViewRow, type MessageListViewRow } from "./row-descriptors.ts";
 
 export const MESSAGE_LIST_ARIA_LABEL = "t:messageListAriaLabel";
+
+/** An interface key ("t:…") as its text; any other label as given. */
+const textOfLabel = (label: string): string => (label.startsWith("t:") ? translate(label) : label);
 
 /** A row the virtual list renders: its index into the view rows and its offset from the list's top. */
 export interface RenderedRow {
@@ -122,7 +126,7 @@ export function MessageListVirtualizationContainer({
     ...attributes,
     ref: listRef,
     role: "list",
-    "aria-label": ariaLabel ?? MESSAGE_LIST_ARIA_LABEL,
+    "aria-label": textOfLabel(ariaLabel ?? MESSAGE_LIST_ARIA_LABEL),
     "data-transition-root": "",
   };
   if (renderedRows.length === 0) {

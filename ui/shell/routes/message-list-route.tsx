@@ -21,10 +21,21 @@ interface MessageListRouteViewProps {
   readonly onExecuteOpenAction: (action: unknown) => void;
 }
 
+// A column: the toolbar and banners take their height, the list the rest, so its last row can be
+// scrolled fully into the window.
 const ListScope = styled.div`
   width: 100%;
   height: 100%;
   container-type: inline-size;
+  display: flex;
+  flex-direction: column;
+  & > * {
+    flex: none;
+  }
+  & > :last-child {
+    flex: 1 1 0;
+    min-height: 0;
+  }
 `;
 
 function MessageListRouteView({

@@ -200,9 +200,8 @@ export const GroupRowComponent = memo(function GroupRowComponent(props: GroupRow
       ref={rowRef}
       data-id="GROUP_ROW"
       data-group-type={data.type}
-      role="option"
-      aria-selected={props.isSelected}
       aria-label={`${groupTitle(data)}, ${data.groupCount}`}
+      data-selected-row={props.isSelected ? "" : undefined}
       tabIndex={-1}
       className={[
         ...Object.entries(flags)

@@ -191,6 +191,18 @@ const RowRoot = styled.div`
   .attachment-chip { max-width: 216px; display: inline-flex; align-items: center; gap: 4px; overflow: hidden; }
   .attachment-title { overflow: hidden; text-overflow: ellipsis; }
   .search-highlight { background: var(--search-highlight, #fff3a0); }
+  /* In a narrow list (beside the thread pane) the one-line row takes two lines: who and the count,
+     then the subject and the preview across the whole row, so the subject is not cut to a few letters. */
+  @container (max-width: 560px) {
+    &[data-layout="default"] .row-main > .row-line { flex-wrap: wrap; row-gap: 0; line-height: 18px; }
+    /* The date and the done button stand at the end of the first line; the subject line spans the row. */
+    &[data-layout="default"] .row-trailing { position: absolute; top: 4px; right: 12px; height: 18px; }
+    &[data-layout="default"] .row-line > .row-senders { order: 1; flex: 0 1 auto; max-width: calc(100% - 140px); }
+    &[data-layout="default"] .row-line > .row-count { order: 2; }
+    &[data-layout="default"] .row-line::before { content: ""; order: 3; flex-basis: 100%; height: 0; }
+    &[data-layout="default"] .row-line > .row-subject { order: 4; max-width: calc(100% - 8px); }
+    &[data-layout="default"] .row-line > .row-preview { order: 5; }
+  }
   /* Icons take the size they are drawn at, whatever the page's stylesheets say. */
   svg.icon-size-16 { width: 16px; height: 16px; flex: none; }
   svg.icon-size-20 { width: 20px; height: 20px; flex: none; }
@@ -312,9 +324,8 @@ function RowFrame(props: LayoutProps & { readonly layout: string; readonly child
       data-id="MESSAGE_ROW"
       data-layout={props.layout}
       className={layoutClasses(props, props.layout)}
-      role="option"
-      aria-selected={props.isSelected}
       aria-label={props.accessibleLabel}
+      data-selected-row={props.isSelected ? "" : undefined}
       tabIndex={-1}
     >
       <LeadingColumn {...props} />

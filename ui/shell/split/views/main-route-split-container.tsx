@@ -3,9 +3,13 @@
 // loaded once the list has.
 import { type ComponentType, useEffect } from "react";
 import { combineLatest, distinctUntilChanged, map, Observable, of, shareReplay, tap } from "rxjs";
+import { styled } from "styled-components";
 import type { IDisposable } from "../../../../base/lifecycle/disposable.ts";
+import { Icon } from "../../../components/controls/icons.tsx";
+import { translate } from "../../../foundation/localization/i18n.ts";
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
+import { space, themeVar, typeScale } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView } from "../../../foundation/view-bridges.tsx";
 import type { SplitModeThreadCloseDeps } from "../actions/split-mode-thread-close-action.ts";
 import type { SplitContainerStateService } from "../split-container-state-service.ts";
@@ -97,8 +101,38 @@ function MessageListPlaceholder({ isVisible, onRouteLoaded }: MessageListSlotPro
   );
 }
 
+const EmptyThread = styled.div`
+  position: absolute;
+  inset: 0 32px 32px 0;
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  justify-content: center;
+  gap: ${space.sm}px;
+  padding: ${space.xl}px;
+  text-align: center;
+  color: ${themeVar("colorTextSecondary")};
+  .empty-thread-icon {
+    color: ${themeVar("gray4")};
+    margin-bottom: ${space.xs}px;
+  }
+  .empty-thread-title {
+    font-size: ${typeScale.title.size}px;
+    line-height: ${typeScale.title.line}px;
+    font-weight: 600;
+    color: ${themeVar("colorTextDarkGray")};
+  }
+`;
+
+/** The right side while no thread is shown there. */
 function EmptyThreadPlaceholder() {
-  return <div data-empty-thread-placeholder="" style={{ position: "absolute", inset: "0 32px 32px 0" }} />;
+  return (
+    <EmptyThread data-empty-thread-placeholder="">
+      <Icon icon="InboxEnvelopeSmall" size={48} className="empty-thread-icon" />
+      <span className="empty-thread-title">{translate("t:threadPlaceholderTitle")}</span>
+      <span>{translate("t:threadPlaceholderSubtitle")}</span>
+    </EmptyThread>
+  );
 }
 
 const ignoreLoaded = () => {};

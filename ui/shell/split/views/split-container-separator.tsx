@@ -212,7 +212,6 @@ export function SplitContainerSeparatorView(props: SplitContainerSeparatorViewPr
           aria-orientation="vertical"
           aria-label={translate("t:layoutSeparatorDragHandle")}
           aria-disabled={resizeEnabled ? undefined : true}
-          tabIndex={-1}
           data-dragging={dragging ? "true" : undefined}
           style={{ touchAction: "none", cursor: resizeEnabled ? "col-resize" : "default" }}
           onPointerDown={(event) => {
