@@ -2,10 +2,10 @@
 // contact card.
 import { composerWindowManagerContract } from "../../rpc/contracts/host-window-managers.ts";
 import {
+  contributeMounts,
   defineWindowFeature,
   performUserActionOf,
   WindowPageKeys,
-  WindowPoints,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
 import { NOTIFICATION_ACTION_EVENT } from "../shell/routes/layout-effects-module.ts";
@@ -21,11 +21,11 @@ export const setAsideFeature = defineWindowFeature({
     registerSetAsideModule(builder, {
       dataSourceProvider: services.resolve(WindowServiceKeys.DataSourceProvider),
     });
-    builder.contribute(WindowPoints.Mounts, () => ({
+    contributeMounts(builder, {
       id: "set-aside-button",
       view: SetAsideActionButton,
       whileLoggedIn: true,
-    }));
+    });
   },
 });
 
@@ -33,11 +33,11 @@ export const doneRewardsFeature = defineWindowFeature({
   id: "done-rewards",
   register(builder) {
     registerDoneRewardsPopups(builder);
-    builder.contribute(WindowPoints.Mounts, () => ({
+    contributeMounts(builder, {
       id: "done-rewards",
       view: DoneRewardsMount,
       whileLoggedIn: true,
-    }));
+    });
   },
 });
 

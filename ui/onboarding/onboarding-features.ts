@@ -4,9 +4,9 @@ import { serviceKey } from "../../base/di/di-container.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
 import {
+  contributeMounts,
   defineWindowFeature,
   WindowPageKeys,
-  WindowPoints,
   WindowServiceKeys,
   type WindowServicesScope,
 } from "../foundation/features/index.ts";
@@ -62,38 +62,41 @@ export const loginFlowFeature = defineWindowFeature({
         services.resolve(WindowPageKeys.Analytics).experimentService.desktopSurveyIosAlignExperiment,
       ),
     });
-    builder.contribute(WindowPoints.Mounts, () => ({ id: "add-account-dialog", view: AddAccountDialog }));
-    builder.contribute(WindowPoints.Mounts, () => ({
-      id: "login-flow-dialog",
-      view: LoginFlowImperativeDialog,
-    }));
-    builder.contribute(WindowPoints.Mounts, () => ({
-      id: "calendar-relogin",
-      view: CalendarExternalReloginErrorHandler,
-      whileLoggedIn: true,
-    }));
+    contributeMounts(
+      builder,
+      { id: "add-account-dialog", view: AddAccountDialog },
+      {
+        id: "login-flow-dialog",
+        view: LoginFlowImperativeDialog,
+      },
+      {
+        id: "calendar-relogin",
+        view: CalendarExternalReloginErrorHandler,
+        whileLoggedIn: true,
+      },
+    );
   },
 });
 
 export const migrationFeature = defineWindowFeature({
   id: "migration",
   register(builder) {
-    builder.contribute(WindowPoints.Mounts, () => ({
+    contributeMounts(builder, {
       id: "migration-dialog",
       view: MigrationFromVelto2Dialog,
       whileLoggedIn: true,
-    }));
+    });
   },
 });
 
 export const setupWizardFeature = defineWindowFeature({
   id: "setup-wizard",
   register(builder) {
-    builder.contribute(WindowPoints.Mounts, () => ({
+    contributeMounts(builder, {
       id: "setup-wizard-dialog",
       view: SetupWizardDialog,
       whileLoggedIn: true,
-    }));
+    });
   },
 });
 

@@ -5,6 +5,7 @@ import {
   type ContributionPoint,
   contributionPoint,
   type DiContainer,
+  type DiContainerBuilder,
 } from "../../../base/di/di-container.ts";
 import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
 import type { ActionRegistration } from "../actions/actions-provider.ts";
@@ -74,3 +75,8 @@ export const WindowPoints: {
   Actions: contributionPoint<WindowAction>("Actions"),
   Texts: contributionPoint<WindowTexts>("Texts"),
 };
+
+/** Contributes root views, in this order. */
+export function contributeMounts(builder: DiContainerBuilder, ...mounts: readonly WindowMount[]): void {
+  for (const mount of mounts) builder.contribute(WindowPoints.Mounts, () => mount);
+}

@@ -1,10 +1,10 @@
 // The debug actions as a window feature.
 import { storageServiceContract } from "../../../rpc/contracts/host-storage.ts";
 import {
+  contributeMounts,
   defineWindowFeature,
   performUserActionOf,
   WindowPageKeys,
-  WindowPoints,
   WindowServiceKeys,
 } from "../../foundation/features/index.ts";
 import { DebugActions, registerDebugActions } from "./debug-actions-module.tsx";
@@ -31,10 +31,10 @@ export const debugFeature = defineWindowFeature({
       configuration: services.resolve(WindowServiceKeys.Configuration),
       production: services.resolve(WindowServiceKeys.Production),
     });
-    builder.contribute(WindowPoints.Mounts, () => ({
+    contributeMounts(builder, {
       id: "debug-actions",
       view: DebugActions,
       whileLoggedIn: true,
-    }));
+    });
   },
 });

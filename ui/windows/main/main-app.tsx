@@ -27,6 +27,7 @@ import {
 } from "../../foundation/analytics/index.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import {
+  contributeMounts,
   WINDOW_FEATURES_START_KEY,
   type WindowMount,
   WindowPoints,
@@ -113,12 +114,12 @@ export function registerMainWindowMounts(builder: DiContainerBuilder): void {
     { id: "application-menu", view: ApplicationMenu },
     { id: "dock-menu", view: DockMenu },
   ];
-  for (const mount of mounts) builder.contribute(WindowPoints.Mounts, () => mount);
+  contributeMounts(builder, ...mounts);
 }
 
 /** The window's views drawn after the features' (registered after the features). */
 export function registerMainWindowLastMounts(builder: DiContainerBuilder): void {
-  builder.contribute(WindowPoints.Mounts, () => ({ id: "ui-kit-page", view: WindowUiKitPage }));
+  contributeMounts(builder, { id: "ui-kit-page", view: WindowUiKitPage });
 }
 
 export function App() {
