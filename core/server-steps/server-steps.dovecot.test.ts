@@ -356,6 +356,41 @@ describe.skipIf(skipWithout("dovecot"))("message-group operations on Dovecot", (
     }
   });
 
+  it("a server gone away: once it answers again, a waiting step reaches it without waiting out the reconnect delay", async () => {
+    const proxy = await startCuttingProxy({ targetPort: servers.dovecot.sslPort });
+    try {
+      servers.dovecot.deliver(user.name, [message(1)]);
+      const direct = servers.settings(user);
+      const settings = {
+        ...direct,
+        imap: { ...direct.imap, endpoint: { ...direct.imap.endpoint, port: proxy.port } },
+      };
+      // Without the probe the engine would wait a minute before connecting again.
+      running = startServerAccountCore(profile.path, settings, logger, {
+        retryDelayMs: { first: 60_000, max: 60_000 },
+        reachabilityProbeMs: 50,
+      });
+      await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+      other = await serverSide(direct, servers.dovecot.certificate.pem);
+      await proxy.pause();
+      await vi.waitFor(
+        () =>
+          expect(logger.entries.some((e) => e.message === "Mail sync failed; connecting again")).toBe(true),
+        { timeout: 10_000, interval: 20 },
+      );
+      await perform({ type: "moveToTrash" }, inboxThread().id);
+      await proxy.resume();
+      await untilSent();
+      expect(logger.entries.some((e) => e.message === "Mail server reachable again; connecting now")).toBe(
+        true,
+      );
+      expect(await subjects("Trash")).toEqual(["Message 1"]);
+    } finally {
+      await running?.sync.dispose();
+      await proxy.close();
+    }
+  });
+
   it("a step the server keeps failing is sent again after growing delays, then counts as refused", async () => {
     await start(withoutMove, [1, 2]);
     const errors: unknown[] = [];

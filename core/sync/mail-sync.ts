@@ -2,6 +2,7 @@
 // line (inbox first), then idles on the inbox and syncs it when the server reports a change. Asked
 // folder syncs and Sent copies run on the same connection, one at a time. A failed connection is
 // opened again after a growing delay; credentials the server refuses stop the account and are reported.
+import { createConnection } from "node:net";
 import type { ImapFlow } from "imapflow";
 import { silentLogger } from "../../base/log/silent-logger.ts";
 import {
@@ -63,6 +64,11 @@ export interface MailSyncOptions {
   readonly retryDelayMs?: { readonly first: number; readonly max: number };
   /** How long an Exchange account waits between passes (it has no IDLE). */
   readonly ewsPollMs?: number;
+  /**
+   * While waiting to reconnect, how often the IMAP server is probed for reachability (a TCP connect);
+   * once it answers, the account reconnects at once instead of waiting out the delay.
+   */
+  readonly reachabilityProbeMs?: number;
   /** The delay before a failed server step is sent again, doubled up to `max`. */
   readonly stepRetryDelayMs?: { readonly first: number; readonly max: number };
   /** Told once of each server step the server refused; its thread is back as it was. */
@@ -94,6 +100,8 @@ class AccountSession {
   private stopped = false;
   private readonly queue: Job[] = [];
   private wake: (() => void) | undefined;
+  /** The IMAP server the last connection went to, probed while waiting to reconnect. */
+  private lastEndpoint: { readonly host: string; readonly port: number } | undefined;
   private passWaiters: (() => void)[] = [];
   private passed = false;
   private client: ImapFlow | undefined;
@@ -225,14 +233,7 @@ class AccountSession {
           error: error instanceof Error ? error.message : String(error),
           retryInMs: delay,
         });
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, delay);
-          this.wake = () => {
-            if (!this.stopped) return;
-            clearTimeout(timer);
-            resolve();
-          };
-        });
+        await this.waitToReconnect(delay);
         delay = Math.min(delay * 2, retry.max);
       }
     }
@@ -240,6 +241,47 @@ class AccountSession {
     clearTimeout(this.stepTimer);
     this.failQueued(new Error(`Mail sync of account ${this.accountId} is stopped`));
     for (const waiter of this.passWaiters.splice(0)) waiter();
+  }
+
+  /**
+   * Waits `delay`, or until the session stops. A server that could not be reached is probed meanwhile:
+   * once it answers, the wait ends at once. One that answers from the start failed otherwise and is
+   * given the whole delay.
+   */
+  private waitToReconnect(delay: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      // Not probed until the first probe found the server away.
+      let probing = true;
+      let away = false;
+      const endpoint = this.lastEndpoint;
+      const every = this.options.reachabilityProbeMs ?? REACHABILITY_PROBE_MS;
+      const done = () => {
+        clearTimeout(timer);
+        clearInterval(probe);
+        resolve();
+      };
+      const timer = setTimeout(done, delay);
+      const probe = setInterval(() => {
+        if (endpoint === undefined || probing || !away) return;
+        probing = true;
+        void isReachable(endpoint, every).then((reachable) => {
+          probing = false;
+          if (reachable && !this.stopped) {
+            this.log.info("Mail server reachable again; connecting now", { accountId: this.accountId });
+            done();
+          }
+        });
+      }, every);
+      if (endpoint === undefined) probing = false;
+      else
+        void isReachable(endpoint, every).then((reachable) => {
+          away = !reachable;
+          probing = false;
+        });
+      this.wake = () => {
+        if (this.stopped) done();
+      };
+    });
   }
 
   private failQueued(error: unknown): void {
@@ -250,6 +292,7 @@ class AccountSession {
   private async serve(connected: () => void): Promise<void> {
     const settings = await this.options.credentials(this.accountId);
     if (isEwsSettings(settings)) return serveEwsAccount(this.ewsHost(), settings.ews, connected);
+    this.lastEndpoint = { host: settings.imap.endpoint.host, port: settings.imap.endpoint.port };
     const trustedCertificate = await trustedCertificateFor(settings.imap, "imap");
     let client: ImapFlow;
     try {
@@ -404,6 +447,25 @@ class AccountSession {
       replaySteps: (replay) => this.runReplay(replay),
     };
   }
+}
+
+const REACHABILITY_PROBE_MS = 2000;
+
+/** Whether a TCP connection to the server opens within `timeoutMs`; closed at once either way. */
+function isReachable(
+  endpoint: { readonly host: string; readonly port: number },
+  timeoutMs: number,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection({ host: endpoint.host, port: endpoint.port });
+    const end = (reachable: boolean) => {
+      socket.destroy();
+      resolve(reachable);
+    };
+    socket.setTimeout(timeoutMs, () => end(false));
+    socket.once("connect", () => end(true));
+    socket.once("error", () => end(false));
+  });
 }
 
 export function createMailSync(options: MailSyncOptions): MailSync {

@@ -13,6 +13,10 @@ export interface CuttingProxy {
   readonly port: number;
   /** Cuts the connection that carries the server's `bytes`-th byte from now (a one-shot trap). */
   cutAfter(bytes: number): void;
+  /** Goes away as a stopped server does: every connection ends and new ones are refused. */
+  pause(): Promise<void>;
+  /** Listens again on the same port. */
+  resume(): Promise<void>;
 
   close(): Promise<void>;
 }
@@ -66,6 +70,13 @@ export async function startCuttingProxy(options: CuttingProxyOptions): Promise<C
     port,
     cutAfter(bytes) {
       trap = bytes;
+    },
+    pause() {
+      for (const socket of open) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+    resume() {
+      return new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
     },
 
     close() {

@@ -5,7 +5,7 @@ import type { ImapFlow } from "imapflow";
 import { type AccountServerSettings, isEwsSettings } from "../../connectors/index.ts";
 import type { CoreLogger } from "../../core-log.ts";
 import { reportRefusedStep } from "../../server-steps/index.ts";
-import { createMailSync, type MailSender, type MailSync } from "../../sync/index.ts";
+import { createMailSync, type MailSender, type MailSync, type MailSyncOptions } from "../../sync/index.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
 
 export const SERVER_ACCOUNT_ID = "acct-imap";
@@ -19,6 +19,8 @@ export function startServerAccountCore(
   profileFolder: string,
   settings: AccountServerSettings,
   logger?: CoreLogger,
+  /** The engine's reconnect timing where a test needs its own. */
+  timing: Pick<MailSyncOptions, "retryDelayMs" | "reachabilityProbeMs"> = {},
 ): ServerAccountCore {
   const username = isEwsSettings(settings) ? settings.ews.auth.username : settings.imap.auth.username;
   // Drafts go out through this account's engine, as the accounts' engine sends them in the worker.
@@ -47,6 +49,7 @@ export function startServerAccountCore(
     // An Exchange account polls; a test asks for what it needs.
     ewsPollMs: 3_600_000,
     onServerStepRefused: reportRefusedStep(rt),
+    ...timing,
   });
   sync.startAccount(SERVER_ACCOUNT_ID);
   return { core, sync };
