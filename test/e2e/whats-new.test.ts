@@ -1,6 +1,6 @@
 // "What's new" through the real application: the Help menu's item opens the dialog, which shows only
 // once its pictures have loaded; Escape leaves it open and "got it" closes it; with a background that
-// cannot load it still opens, within the preload limit.
+// cannot load it still opens. Each step waits on the state it asserts, never on time.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
@@ -57,15 +57,28 @@ describe.skipIf(skipWithout("chromium"))("what's new", () => {
       .poll(shownState, { timeout: 10_000, interval: 20 })
       .toEqual({ background: "true", picture: true });
 
+    // Escape is handled once the page has taken the key and drawn the frames after it.
+    await page.evaluate(() => {
+      (window as unknown as { escapeHandled: Promise<void> }).escapeHandled = new Promise<void>((done) =>
+        document.addEventListener(
+          "keyup",
+          (event) => {
+            if (event.key === "Escape") requestAnimationFrame(() => requestAnimationFrame(() => done()));
+          },
+          { capture: true },
+        ),
+      );
+    });
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(500);
+    await page.evaluate(() => (window as unknown as { escapeHandled: Promise<void> }).escapeHandled);
     expect(await shownState()).toBeDefined();
 
     await dialog().locator(byId("WHATS_NEW_GOT_IT")).click();
     await dialog().waitFor({ state: "detached", timeout: 10_000 });
   });
 
-  it("with a background that cannot load it still opens within the preload limit", async () => {
+  // The preload limit itself is the dialog model's, tested on its clock; here the dialog opens at all.
+  it("with a background that cannot load it still opens, on the default background", async () => {
     // Every picture loaded by script fails, as a broken background does.
     await page.evaluate(() => {
       const Original = window.Image;
@@ -78,10 +91,8 @@ describe.skipIf(skipWithout("chromium"))("what's new", () => {
         return image;
       } as unknown as typeof Image;
     });
-    const started = Date.now();
     await openFromHelpMenu();
     await expect.poll(shownState, { timeout: 10_000, interval: 20 }).toBeDefined();
-    expect(Date.now() - started).toBeLessThan(3_000);
     expect((await shownState())?.background).toBe("false");
     await dialog().locator(byId("WHATS_NEW_GOT_IT")).click();
     await dialog().waitFor({ state: "detached", timeout: 10_000 });
