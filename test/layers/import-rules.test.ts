@@ -114,7 +114,8 @@ describe("import rules by folder", () => {
 describe("the pages' type-check", () => {
   it("has no Node types: a page that reaches for process fails, and its test may", () => {
     const dir = tempDir();
-    for (const folder of ["ui", "base", "model", "rpc"])
+    // The pages with what they import: the test tree's features are listed by the main window.
+    for (const folder of ["ui", "base", "model", "rpc", "test/features"])
       cpSync(join(root, folder), join(dir, folder), { recursive: true });
     for (const file of ["tsconfig.json", "tsconfig.ui.json"]) cpSync(join(root, file), join(dir, file));
     symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
