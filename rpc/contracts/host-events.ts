@@ -161,10 +161,16 @@ export type ShellEvents = TypedEventSource<HostEventArgs>;
 /** The "baseEvents" bus as a page reads it (the host's window events among the page's own). */
 export type BaseEvents = TypedEventSource<WindowEventArgs>;
 
-/** A page's bus read through one table; the bus itself carries any name. */
-export function typedEvents<M extends EventArgs<M>>(bus: {
+/**
+ * A page's bus read through one table; the bus itself carries any name. The view offers what the table
+ * types of the bus's own reading members.
+ */
+export function typedEvents<M extends EventArgs<M>>(bus: Partial<EventReader>): TypedEventSource<M> {
+  return bus as unknown as TypedEventSource<M>;
+}
+
+/** What a bus offers to be read. */
+interface EventReader {
   toObservable(event: string): Observable<unknown>;
   toMonoObservable(event: string): Observable<unknown>;
-}): TypedEventSource<M> {
-  return bus as TypedEventSource<M>;
 }

@@ -22,6 +22,7 @@ import * as veltoCore from "./velto-core.ts";
 
 export * from "./application-menu.ts";
 export * from "./contract.ts";
+export * from "./core-events.ts";
 export * from "./core-logging.ts";
 export * from "./core-test-controls.ts";
 export * from "./core-window-servers.ts";

@@ -4,14 +4,18 @@ import { map, type Observable, of, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import type { DataSourceContext } from "../../core/data-sources/index.ts";
 import {
+  type CoreError,
+  CoreEvent,
   DATA_SOURCE_KINDS_WITH_ID,
   type DataSourceKindWithId,
   type ListConfiguration,
 } from "../../model/index.ts";
+import type { CoreEventArgs } from "../../rpc/contracts/core-events.ts";
 import {
   type BaseEvents,
   HostEvent,
   type ShellEvents,
+  type TypedEventSource,
   WindowEvent,
 } from "../../rpc/contracts/host-events.ts";
 import { BASE_EVENTS_PORT, SHELL_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
@@ -59,8 +63,15 @@ describe("typed data-source events", () => {
   });
 });
 
-/** Compiled, never run: host events are named and typed by their tables. */
-function typedHostEvents(shell: ShellEvents, base: BaseEvents) {
+/** Compiled, never run: host and core events are named and typed by their tables. */
+function typedHostEvents(shell: ShellEvents, base: BaseEvents, core: TypedEventSource<CoreEventArgs>) {
+  const online: Observable<boolean> = core
+    .toMonoObservable(CoreEvent.ConnectionStateDidChange)
+    .pipe(map((state) => state.hasInternetConnection));
+  // @ts-expect-error: a misspelt core event
+  core.toMonoObservable("ConnectionStateDidChanged");
+  // @ts-expect-error: the connection state is no error
+  const asError: Observable<CoreError> = core.toMonoObservable(CoreEvent.ConnectionStateDidChange);
   const zoom: Observable<number> = shell.toMonoObservable(HostEvent.DidZoomFactorChanged);
   const link: Observable<string> = base.toMonoObservable(WindowEvent.DidMailToNavigated);
   // @ts-expect-error: a misspelt event name
@@ -69,7 +80,7 @@ function typedHostEvents(shell: ShellEvents, base: BaseEvents) {
   shell.toObservable(WindowEvent.DidFocus);
   // @ts-expect-error: the zoom factor is a number
   const wrong: Observable<string> = shell.toMonoObservable(HostEvent.DidZoomFactorChanged);
-  return [zoom, link, wrong];
+  return [zoom, link, wrong, online, asError];
 }
 
 describe("the page's main events", () => {

@@ -6,6 +6,8 @@ import { type DiContainerBuilder, serviceKey } from "../../base/di/di-container.
 import { createLogger } from "../../base/log/logger.ts";
 import { MapAsyncType, mapAsync, shareReplayUntil } from "../../base/stream-operators.ts";
 import { CoreEvent, PrepareState } from "../../model/index.ts";
+import type { CoreEventArgs } from "../../rpc/contracts/core-events.ts";
+import { typedEvents } from "../../rpc/contracts/host-events.ts";
 import type { EventPublisher } from "../../rpc/publisher.ts";
 import type { NetworkStatus } from "../../rpc/window/remote-service-keys.ts";
 import type { ConnectionState, CreateNetworkStatus } from "../../rpc/window/remote-services-module.ts";
@@ -22,7 +24,9 @@ export function registerConnectionStateDidChange(
   coreGlobalSystemPublisher: Pick<EventPublisher, "toMonoObservable">,
 ): void {
   builder.register(CONNECTION_STATE_DID_CHANGE_KEY, () =>
-    coreGlobalSystemPublisher.toMonoObservable<ConnectionState>(CoreEvent.ConnectionStateDidChange),
+    typedEvents<CoreEventArgs>(coreGlobalSystemPublisher).toMonoObservable(
+      CoreEvent.ConnectionStateDidChange,
+    ),
   );
 }
 

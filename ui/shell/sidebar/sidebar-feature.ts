@@ -1,7 +1,8 @@
 // The sidebar as a window feature: its state, its effects and its views.
 
 import { merge } from "rxjs";
-import { type CoreError, CoreEvent } from "../../../model/index.ts";
+import { CoreEvent } from "../../../model/index.ts";
+import type { CoreEventArgs } from "../../../rpc/contracts/core-events.ts";
 import { HostEvent, type HostEventArgs, typedEvents } from "../../../rpc/contracts/host-events.ts";
 import { defineWindowFeature, WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { registerSidebarEffects } from "./effects/index.ts";
@@ -32,8 +33,12 @@ export const sidebarFeature = defineWindowFeature({
       openExternalUrlService: services.resolve(WindowPageKeys.RemoteServices).openExternalUrlService,
       dataSourceProvider,
       coreErrors$: merge(
-        coreSubscriptions.coreGlobalSystemPublisher.toMonoObservable<CoreError>(CoreEvent.DidEncounterError),
-        coreSubscriptions.coreWindowScopePublisher.toMonoObservable<CoreError>(CoreEvent.DidEncounterError),
+        typedEvents<CoreEventArgs>(coreSubscriptions.coreGlobalSystemPublisher).toMonoObservable(
+          CoreEvent.DidEncounterError,
+        ),
+        typedEvents<CoreEventArgs>(coreSubscriptions.coreWindowScopePublisher).toMonoObservable(
+          CoreEvent.DidEncounterError,
+        ),
       ),
       configuration,
     });
