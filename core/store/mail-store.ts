@@ -146,6 +146,7 @@ export class MailStore {
     this.accounts = new AccountsRepository(ctx);
     this.folders = new FoldersRepository(ctx);
     this.threads = new ThreadsRepository(ctx);
+    this.bus.listen((changes) => this.threads.committed(changes));
     this.messages = new MessagesRepository(ctx);
     this.attachments = new AttachmentsRepository(ctx);
     this.contacts = new ContactsRepository(ctx);

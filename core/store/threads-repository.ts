@@ -1,5 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { fromFlag, type RepositoryContext, toFlag } from "./repository.ts";
+import type { StoreChange } from "./store-changes.ts";
+import { UnreadThreadCounts } from "./unread-thread-counts.ts";
 
 export function migrateThreads(db: Database): void {
   db.exec(`
@@ -199,9 +201,7 @@ export class ThreadsRepository {
   private readonly remove;
   private readonly summary;
   private readonly foldersOfMessages;
-  private readonly unreadInInbox;
-  private readonly unreadWithRole;
-  private readonly unreadByFolder;
+  private readonly unread;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -263,20 +263,7 @@ export class ThreadsRepository {
          coalesce(max(has_attachments), 0) AS attachments, max(sent_at) AS last
        FROM messages WHERE thread_id = ?`,
     );
-    this.unreadInInbox = db.prepare<[], { n: number }>(
-      `SELECT count(DISTINCT t.id) AS n FROM folders f
-       JOIN thread_folders tf ON tf.folder_id = f.id JOIN threads t ON t.id = tf.thread_id
-       WHERE f.role = 'inbox' AND t.unread_count > 0`,
-    );
-    this.unreadByFolder = db.prepare<[], { folder_id: string; n: number }>(
-      `SELECT tf.folder_id, count(*) AS n FROM thread_folders tf JOIN threads t ON t.id = tf.thread_id
-       WHERE t.unread_count > 0 GROUP BY tf.folder_id`,
-    );
-    this.unreadWithRole = db.prepare<[string], { n: number }>(
-      `SELECT count(DISTINCT t.id) AS n FROM folders f
-       JOIN thread_folders tf ON tf.folder_id = f.id JOIN threads t ON t.id = tf.thread_id
-       WHERE f.role = ? AND t.unread_count > 0`,
-    );
+    this.unread = new UnreadThreadCounts(db);
     this.foldersOfMessages = db.prepare<[string], { folder_id: string }>(
       "SELECT DISTINCT folder_id FROM messages WHERE thread_id = ? AND folder_id IS NOT NULL",
     );
@@ -370,17 +357,22 @@ export class ThreadsRepository {
 
   /** Threads with unread messages in the inboxes of all accounts. */
   unreadInboxThreadCount(): number {
-    return this.unreadInInbox.get()?.n ?? 0;
+    return this.unread.withRole("inbox");
   }
 
   /** Per folder with unread mail, the number of its threads with unread mail. */
   unreadThreadCountsByFolder(): Map<string, number> {
-    return new Map(this.unreadByFolder.all().map((r) => [r.folder_id, r.n]));
+    return this.unread.byFolderNow();
   }
 
   /** Threads with unread messages in the folders of one role, over all accounts. */
   unreadThreadCountWithRole(role: string): number {
-    return this.unreadWithRole.get(role)?.n ?? 0;
+    return this.unread.withRole(role);
+  }
+
+  /** Tells the unread counts what a commit changed; the store calls it before its other listeners. */
+  committed(changes: readonly StoreChange[]): void {
+    this.unread.committed(changes);
   }
 
   setLabels(threadId: string, labelIds: readonly string[]): void {
