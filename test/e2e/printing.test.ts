@@ -1,7 +1,7 @@
 // Printing through the real application: a demo message's printable form comes from the core, the
 // main window's print service prints it in a hidden Chromium page on the system's PDF printer, and
 // the core's PDF task writes a file through the host's PDF service.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, realpathSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -24,9 +24,10 @@ describe.skipIf(skipWithout("chromium"))("printing", () => {
 
   beforeAll(async () => {
     const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start();
+    scratch = realpathSync(mkdtempSync(join(tmpdir(), "velto-e2e-pdf-")));
+    // The host's temporary folder (where the core may write a PDF) is this test's own folder.
+    app = await VeltoTestApp.start({ env: { TMPDIR: scratch } });
     page = await app.mainWindow();
-    scratch = mkdtempSync(join(tmpdir(), "velto-e2e-pdf-"));
   });
 
   afterAll(async () => {
