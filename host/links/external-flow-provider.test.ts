@@ -6,6 +6,7 @@ import { createDeepLinkParser } from "./deep-link-parser.ts";
 import { RemoteBaseWindowExternalFlowProvider } from "./external-flow-provider.ts";
 import type { OauthBrowserSession } from "./oauth/loopback-oauth-session.ts";
 import { VeltoProtocolManager } from "./protocol-manager.ts";
+import { recordingFlowWindow } from "./testing/recording-links.ts";
 
 // The link handler and the flow registry name their own loggers.
 setBaseLogger(new MemoryLoggerProvider());
@@ -22,19 +23,7 @@ function setup(start: OauthBrowserSession["start"]) {
   const parser = createDeepLinkParser();
   const logger = new MemoryLogger();
   const provider = new RemoteBaseWindowExternalFlowProvider({
-    window: {
-      activate: record("activate"),
-      win: { webContents: { getURL: () => "http://127.0.0.1:1/app/pages/main.html" } },
-      webContents: { events },
-      webContentsEventProvider: {
-        onMailToNavigated: record("mailto"),
-        onInvitationUrlNavigated: record("invitation"),
-        onUniversalLinkNavigated: record("universal"),
-        onBacklinkNavigated: record("backlink"),
-        onOauthCompleted: record("oauth"),
-        onIntegrationCompleted: record("integration"),
-      },
-    },
+    window: recordingFlowWindow(record, "http://127.0.0.1:1/app/pages/main.html", events, record("activate")),
     parser,
     protocolManager: new VeltoProtocolManager(parser, {
       onUniversalLink: async () => {},

@@ -7,7 +7,7 @@ import { setBaseLogger } from "../../base/log/logger.ts";
 import { MemoryLoggerProvider } from "../../base/testing/memory-logger.ts";
 import { Publisher } from "../../rpc/publisher.ts";
 import { HostLinks } from "./host-links.ts";
-import { recordingLinkDeps } from "./testing/recording-links.ts";
+import { recordingFlowWindow, recordingLinkDeps } from "./testing/recording-links.ts";
 
 setBaseLogger(new MemoryLoggerProvider());
 
@@ -39,19 +39,7 @@ function setup() {
     logger: deps.logger,
   });
   const events = new Publisher("contents");
-  const provider = links.flowProvider({
-    activate: async () => {},
-    win: { webContents: { getURL: () => PAGE } },
-    webContents: { events },
-    webContentsEventProvider: {
-      onMailToNavigated: record("mailto"),
-      onInvitationUrlNavigated: record("invitation"),
-      onUniversalLinkNavigated: record("universal"),
-      onBacklinkNavigated: record("backlink"),
-      onOauthCompleted: record("oauth"),
-      onIntegrationCompleted: record("integration"),
-    },
-  });
+  const provider = links.flowProvider(recordingFlowWindow(record, PAGE, events));
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const through: Record<Entry, (url: string) => Promise<void>> = {
     endpoint: (url) => links.urlOpenHandler.shellOpenExternalUrl(url),

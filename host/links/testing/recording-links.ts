@@ -2,6 +2,7 @@
 // tests: `openLink` carries out the one link decision over them.
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import type { DeepLinkParser } from "../deep-link-parser.ts";
+import type { FlowWindow } from "../external-flow-provider.ts";
 import { type InAppLinkHandlers, type LinkOutcome, openLink } from "../url-policy.ts";
 
 export function recordingLinkDeps(answer = 0) {
@@ -33,5 +34,31 @@ export function recordingLinkDeps(answer = 0) {
       (parser: DeepLinkParser) =>
       (url: string, handlers: InAppLinkHandlers): Promise<LinkOutcome> =>
         openLink(url, { context: { parser }, handlers, shell, dialog, logger }),
+  };
+}
+
+/**
+ * A window for a flow provider whose page events (and, when given, activation) are recorded by
+ * `record` under their short names: "mailto", "invitation", "universal", "backlink", "oauth",
+ * "integration".
+ */
+export function recordingFlowWindow(
+  record: (name: string) => (...args: unknown[]) => Promise<void>,
+  page: string,
+  events: FlowWindow["webContents"]["events"],
+  activate: () => Promise<void> = async () => {},
+): FlowWindow {
+  return {
+    activate,
+    win: { webContents: { getURL: () => page } },
+    webContents: { events },
+    webContentsEventProvider: {
+      onMailToNavigated: record("mailto"),
+      onInvitationUrlNavigated: record("invitation"),
+      onUniversalLinkNavigated: record("universal"),
+      onBacklinkNavigated: record("backlink"),
+      onOauthCompleted: record("oauth"),
+      onIntegrationCompleted: record("integration"),
+    },
   };
 }
