@@ -63,6 +63,7 @@ describe("SidebarConfiguration", () => {
     sharedInboxes: absent(),
     singleSharedInboxTitle: absent(),
     offersAddAccount: false,
+    unreachableAccounts: [],
     selectedList: inbox,
     selectedRoot: inbox,
     expandedSections: sections,

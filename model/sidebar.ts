@@ -73,6 +73,8 @@ export const SidebarConfiguration = record("SidebarConfiguration", {
   singleSharedInboxTitle: optional(string),
   /** No account has a mail server yet (only the demo mailbox, or none): the sidebar offers to add one. */
   offersAddAccount: boolean,
+  /** The addresses of the accounts whose mail server could not be reached. */
+  unreachableAccounts: list(string),
   selectedList: ListConfiguration,
   selectedRoot: ListConfiguration,
   expandedSections: identity,

@@ -32,6 +32,7 @@ import {
   oauthProviderSettings,
   toCoreOauthConfiguration,
 } from "./oauth-configuration.ts";
+import { forgetUnreachable, markUnreachable } from "./unreachable-accounts.ts";
 
 /** The core's accounts service, made on first use and released with the core. */
 const services = featureState("accounts.service", (rt) =>
@@ -45,7 +46,13 @@ const services = featureState("accounts.service", (rt) =>
         verifier: lazyMailServerVerifier(),
         createSync: (credentials) =>
           lazyMailSync(
-            { store: rt.store, log: rt.log.child("MailSync"), onServerStepRefused: reportRefusedStep(rt) },
+            {
+              store: rt.store,
+              log: rt.log.child("MailSync"),
+              onServerStepRefused: reportRefusedStep(rt),
+              onReachabilityChanged: (accountId, reachable) =>
+                markUnreachable(rt.store, accountId, !reachable),
+            },
             credentials,
           ),
         ...rt.options.mailAccounts,
@@ -194,5 +201,6 @@ export function login(
 
 /** After the store is prepared: the stored accounts sync again. */
 export async function resumeMailAccounts(rt: VeltoCoreRuntime): Promise<void> {
+  forgetUnreachable(rt.store);
   mailAccounts(rt).resume();
 }

@@ -48,3 +48,4 @@ export { changeMailAccountOrder } from "./account-order.ts";
 export { detectAccountTypeOf } from "./account-types.ts";
 export { prepareCalendarTokens } from "./calendar-sign-in.ts";
 export { sameAddress } from "./mail-account-settings.ts";
+export { markUnreachable, UNREACHABLE_ACCOUNTS_KEY, unreachableAccounts } from "./unreachable-accounts.ts";

@@ -366,9 +366,44 @@ describe.skipIf(skipWithout("dovecot"))("message-group operations on Dovecot", (
         imap: { ...direct.imap, endpoint: { ...direct.imap.endpoint, port: proxy.port } },
       };
       // Without the probe the engine would wait a minute before connecting again.
+      const reachability: boolean[] = [];
       running = startServerAccountCore(profile.path, settings, logger, {
         retryDelayMs: { first: 60_000, max: 60_000 },
         reachabilityProbeMs: 50,
+        onReachabilityChanged: (_accountId, reachable) => reachability.push(reachable),
+      });
+      await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+      other = await serverSide(direct, servers.dovecot.certificate.pem);
+      await proxy.pause();
+      // The account is told unreachable while the server is away, reachable once it connected again.
+      await vi.waitFor(() => expect(reachability).toEqual([false]), { timeout: 10_000, interval: 20 });
+      await perform({ type: "moveToTrash" }, inboxThread().id);
+      await proxy.resume();
+      await untilSent();
+      expect(logger.entries.some((e) => e.message === "Mail server reachable again; connecting now")).toBe(
+        true,
+      );
+      expect(reachability).toEqual([false, true]);
+      expect(await subjects("Trash")).toEqual(["Message 1"]);
+    } finally {
+      await running?.sync.dispose();
+      await proxy.close();
+    }
+  });
+
+  it("a server gone away and back: a sync the user asks for connects at once, without waiting out the delay", async () => {
+    const proxy = await startCuttingProxy({ targetPort: servers.dovecot.sslPort });
+    try {
+      servers.dovecot.deliver(user.name, [message(1)]);
+      const direct = servers.settings(user);
+      const settings = {
+        ...direct,
+        imap: { ...direct.imap, endpoint: { ...direct.imap.endpoint, port: proxy.port } },
+      };
+      // Neither the delay nor a probe would connect again within the test.
+      running = startServerAccountCore(profile.path, settings, logger, {
+        retryDelayMs: { first: 3_600_000, max: 3_600_000 },
+        reachabilityProbeMs: 3_600_000,
       });
       await running.sync.whenSynced(SERVER_ACCOUNT_ID);
       other = await serverSide(direct, servers.dovecot.certificate.pem);
@@ -380,10 +415,8 @@ describe.skipIf(skipWithout("dovecot"))("message-group operations on Dovecot", (
       );
       await perform({ type: "moveToTrash" }, inboxThread().id);
       await proxy.resume();
+      await running.sync.syncFolders(SERVER_ACCOUNT_ID, [folderOf("inbox")]);
       await untilSent();
-      expect(logger.entries.some((e) => e.message === "Mail server reachable again; connecting now")).toBe(
-        true,
-      );
       expect(await subjects("Trash")).toEqual(["Message 1"]);
     } finally {
       await running?.sync.dispose();

@@ -1,6 +1,7 @@
 // The sidebar for one window: the whole sidebar first, then after each commit that changes it the
 // smallest changes that bring the window's copy up to date.
 import { DATA_SOURCE_EVENT_NAMES, type SidebarChange, type SidebarConfiguration } from "../../model/index.ts";
+import { UNREACHABLE_ACCOUNTS_KEY } from "../accounts/index.ts";
 import type { DataSource, DataSourceFactory } from "../data-sources/index.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
 import { sidebarChanges } from "./sidebar-changes.ts";
@@ -57,7 +58,12 @@ export const sidebarDataSource: DataSourceFactory<"sidebar"> = {
             (change) =>
               WATCHED.has(change.domain) ||
               (change.domain === "settings" &&
-                change.ids.some((id) => id === SIDEBAR_STATE_KEY || BADGE_MODE_KEYS.includes(id))),
+                change.ids.some(
+                  (id) =>
+                    id === SIDEBAR_STATE_KEY ||
+                    id === UNREACHABLE_ACCOUNTS_KEY ||
+                    BADGE_MODE_KEYS.includes(id),
+                )),
           );
           if (!relevant || last === undefined) return;
           const next = buildSidebar(context.store);

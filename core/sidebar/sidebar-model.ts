@@ -19,7 +19,7 @@ import {
   SystemFolder,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import { accountsWarningsOf } from "../accounts/index.ts";
+import { accountsWarningsOf, unreachableAccounts } from "../accounts/index.ts";
 import { smartFolderEntries } from "../smart-folders/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
@@ -445,6 +445,7 @@ export function buildSidebar(store: MailStore): SidebarConfiguration {
     sharedInboxes: absent(),
     singleSharedInboxTitle: absent(),
     offersAddAccount: !store.accounts.list().some((account) => account.provider !== "local"),
+    unreachableAccounts: unreachableAccounts(store).flatMap((id) => store.accounts.get(id)?.mailbox ?? []),
     selectedList: state.selected.configuration,
     selectedRoot: state.selected.rootConfiguration,
     expandedSections: Object.fromEntries(

@@ -12,6 +12,7 @@ import {
   SidebarSectionKind,
   SystemFolder,
 } from "../../model/index.ts";
+import { markUnreachable } from "../accounts/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoWorkFolderId } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
@@ -194,6 +195,15 @@ describe("sidebar changes", () => {
     expect(sidebarChanges(before, shrunk)).toEqual([{ type: "reload", configuration: shrunk }]);
   });
 
+  it("names the accounts whose server could not be reached, until they are reachable again", () => {
+    const store = coreRuntime(subject.core).store;
+    expect(base().unreachableAccounts).toEqual([]);
+    markUnreachable(store, "demo", true);
+    expect(base().unreachableAccounts).toEqual([store.accounts.get("demo")!.mailbox]);
+    markUnreachable(store, "demo", false);
+    expect(base().unreachableAccounts).toEqual([]);
+  });
+
   it("offers to add an account while only the demo mailbox is there, and not once an account has a server", () => {
     expect(base().offersAddAccount).toBe(true);
     coreRuntime(subject.core).store.accounts.put({
@@ -211,6 +221,7 @@ describe("sidebar changes", () => {
   it.each([
     ["the accounts' warnings", { settingsWarnings: [{ type: "mailAccountAuthorization" }] }],
     ["the offer to add an account", { offersAddAccount: false }],
+    ["the unreachable accounts", { unreachableAccounts: ["ann@work.example"] }],
   ])("a change of %s is told by a reload", (_name, changed) => {
     const before = base();
     const after = { ...before, ...changed } as SidebarConfiguration;

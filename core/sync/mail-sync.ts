@@ -69,6 +69,8 @@ export interface MailSyncOptions {
    * once it answers, the account reconnects at once instead of waiting out the delay.
    */
   readonly reachabilityProbeMs?: number;
+  /** Told when an account's IMAP server could not be reached, and when the account connected again. */
+  readonly onReachabilityChanged?: (accountId: string, reachable: boolean) => void;
   /** The delay before a failed server step is sent again, doubled up to `max`. */
   readonly stepRetryDelayMs?: { readonly first: number; readonly max: number };
   /** Told once of each server step the server refused; its thread is back as it was. */
@@ -100,6 +102,9 @@ class AccountSession {
   private stopped = false;
   private readonly queue: Job[] = [];
   private wake: (() => void) | undefined;
+  private reachable = true;
+  /** A request to sync now (the user's): it ends a wait to reconnect. */
+  private tryNow = false;
   /** The IMAP server the last connection went to, probed while waiting to reconnect. */
   private lastEndpoint: { readonly host: string; readonly port: number } | undefined;
   private passWaiters: (() => void)[] = [];
@@ -211,6 +216,7 @@ class AccountSession {
       try {
         await this.serve(() => {
           delay = retry.first;
+          this.setReachable(true);
         });
       } catch (error) {
         if (this.stopped) break;
@@ -248,7 +254,14 @@ class AccountSession {
    * once it answers, the wait ends at once. One that answers from the start failed otherwise and is
    * given the whole delay.
    */
+  private setReachable(reachable: boolean): void {
+    if (reachable === this.reachable) return;
+    this.reachable = reachable;
+    this.options.onReachabilityChanged?.(this.accountId, reachable);
+  }
+
   private waitToReconnect(delay: number): Promise<void> {
+    this.tryNow = false;
     return new Promise<void>((resolve) => {
       // Not probed until the first probe found the server away.
       let probing = true;
@@ -277,9 +290,12 @@ class AccountSession {
         void isReachable(endpoint, every).then((reachable) => {
           away = !reachable;
           probing = false;
+          if (away && !this.stopped) this.setReachable(false);
         });
       this.wake = () => {
-        if (this.stopped) done();
+        if (!this.stopped && !this.tryNow) return;
+        this.tryNow = false;
+        done();
       };
     });
   }
@@ -400,7 +416,9 @@ class AccountSession {
   }
 
   /** Public entry of asked folder syncs: on the running connection. */
+  /** Syncs the folders now; an account waiting to reconnect tries at once. */
   syncFoldersNow(folderIds: readonly string[]): Promise<void> {
+    this.tryNow = true;
     return this.enqueue((client) => this.syncFolders(client, folderIds), folderIds);
   }
 

@@ -20,7 +20,7 @@ export function startServerAccountCore(
   settings: AccountServerSettings,
   logger?: CoreLogger,
   /** The engine's reconnect timing where a test needs its own. */
-  timing: Pick<MailSyncOptions, "retryDelayMs" | "reachabilityProbeMs"> = {},
+  timing: Pick<MailSyncOptions, "retryDelayMs" | "reachabilityProbeMs" | "onReachabilityChanged"> = {},
 ): ServerAccountCore {
   const username = isEwsSettings(settings) ? settings.ews.auth.username : settings.imap.auth.username;
   // Drafts go out through this account's engine, as the accounts' engine sends them in the worker.

@@ -14,7 +14,12 @@ export function verifyServerAccount(
   page: Page,
   servers: TestMailServers,
   user: { readonly name: string; readonly password: string },
-  options: { readonly password?: string; readonly smtp?: "SSL" | "STARTTLS" } = {},
+  options: {
+    readonly password?: string;
+    readonly smtp?: "SSL" | "STARTTLS";
+    /** The IMAP port the account is stored with (a proxy in front of Dovecot); Dovecot's SSL port by default. */
+    readonly imapPort?: number;
+  } = {},
 ): Promise<{ type: string; error?: { code: number } }> {
   const smtp = options.smtp ?? "SSL";
   return page.evaluate(
@@ -55,7 +60,7 @@ export function verifyServerAccount(
     {
       email: user.name,
       password: options.password ?? user.password,
-      imapPort: servers.dovecot.sslPort,
+      imapPort: options.imapPort ?? servers.dovecot.sslPort,
       smtpPort: smtp === "SSL" ? servers.smtp.sslPort : servers.smtp.starttlsPort,
       smtpSecurity: smtp,
       fingerprint: servers.dovecot.certificate.fingerprint,

@@ -105,6 +105,8 @@ export interface SidebarState {
   readonly warnings: readonly SettingsWarning[];
   /** No account has a mail server yet: the sidebar offers to add one. */
   readonly offersAddAccount: boolean;
+  /** The addresses of the accounts whose mail server could not be reached. */
+  readonly unreachableAccounts: readonly string[];
   readonly isInitialDataLoaded: boolean;
   readonly animationEnabled: boolean;
   readonly isAssignToMeInInbox: boolean;
@@ -134,6 +136,7 @@ export const initialSidebarState = (overrides: Partial<SidebarState> = {}): Side
   avatar: undefined,
   warnings: [],
   offersAddAccount: false,
+  unreachableAccounts: [],
   isInitialDataLoaded: false,
   animationEnabled: false,
   isAssignToMeInInbox: false,
@@ -368,6 +371,7 @@ export function foldReload(
     avatar: configuration.settingsAvatar,
     warnings: configuration.settingsWarnings,
     offersAddAccount: configuration.offersAddAccount,
+    unreachableAccounts: configuration.unreachableAccounts,
     sectionExpansion: configuration.expandedSections as Partial<Record<SidebarSection, boolean>>,
     isInitialDataLoaded: true,
     animationEnabled: false,

@@ -131,6 +131,7 @@ export function sidebarConfiguration(overrides: Partial<SidebarConfiguration> = 
     sharedInboxes: absent(),
     singleSharedInboxTitle: absent(),
     offersAddAccount: false,
+    unreachableAccounts: [],
     selectedList: unifiedInbox,
     selectedRoot: unifiedInbox,
     expandedSections: {},

@@ -26,6 +26,7 @@ import {
 import { ApplicationType } from "../../../foundation/actions/action-decorators.ts";
 import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
 import { AnalyticsScreen } from "../../../foundation/analytics/analytics-screen.tsx";
+import { WindowServiceKeys } from "../../../foundation/features/window-services.ts";
 import { FocusScope, useFocusContainer } from "../../../foundation/focus/focus-container.tsx";
 import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
@@ -546,6 +547,47 @@ export function SidebarReloginNotices({ warnings }: { readonly warnings: readonl
   );
 }
 
+/** Each account whose mail server could not be reached, with a way to try it again now. */
+export function SidebarOfflineNotices({ addresses }: { readonly addresses: readonly string[] }) {
+  const container = useContainer();
+  const core = useMemo(() => {
+    try {
+      return container.resolve(WindowServiceKeys.VeltoCore);
+    } catch {
+      return undefined;
+    }
+  }, [container]);
+  if (addresses.length === 0) return null;
+  return (
+    <div role="status" className="sidebar-offline-notices">
+      {addresses.map((address) => (
+        <div
+          key={address}
+          className="sidebar-offline-notice"
+          data-id="SIDEBAR_OFFLINE_NOTICE"
+          data-address={address}
+        >
+          <Icon icon="NoInternetConnection" size={16} />
+          <span className="label">
+            {translate("t:sidebarAccountOffline", { address, interpolation: { escapeValue: false } })}
+          </span>
+          <button
+            type="button"
+            data-id="SIDEBAR_OFFLINE_TRY_NOW"
+            disabled={core === undefined}
+            onClick={() =>
+              core !== undefined &&
+              runDetached(core.fetchNewMessagesInCommonFolders(), "Trying an unreachable mail server now")
+            }
+          >
+            {translate("t:sidebarTryNow")}
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The way to the sign-in screens while no account has a mail server: the add-account action. */
 export function SidebarAddAccountEntry() {
   return (
@@ -787,6 +829,7 @@ function OpenedView({ state }: { readonly state: SidebarState }) {
       </Scrollbar>
       <OnboardingChecklistCornerSpace />
       <NoConnection type={NoConnectionViewType.Opened} />
+      <SidebarOfflineNotices addresses={state.unreachableAccounts} />
       <SidebarReloginNotices warnings={state.warnings} />
       {state.offersAddAccount && <SidebarAddAccountEntry />}
       <SidebarBottomActions avatar={avatar} warnings={state.warnings} />

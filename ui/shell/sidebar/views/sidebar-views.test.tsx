@@ -12,11 +12,13 @@ import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts
 import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../../foundation/analytics/analytics-screen.tsx";
 import { createAnalyticsScreenService } from "../../../foundation/analytics/analytics-screen-service.ts";
 import { analyticsScreenViewModel } from "../../../foundation/analytics/analytics-screen-view-model.ts";
+import { WindowServiceKeys } from "../../../foundation/features/window-services.ts";
 import { FocusScope } from "../../../foundation/focus/focus-container.tsx";
 import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
 import { registerFocusServiceModule } from "../../../foundation/focus/focus-scopes.ts";
 import { FOCUS_SERVICE_KEY, FocusService } from "../../../foundation/focus/focus-service.ts";
 import type { ScopeEvent } from "../../../foundation/scopes.tsx";
+import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { ActionsCoreContext } from "../../../foundation/view-bridges.tsx";
 import { SidebarKeys } from "../index.ts";
@@ -55,6 +57,8 @@ import {
   FavoriteButton,
   SIDEBAR_FACTORY_KEY,
   SidebarLayoutContainer,
+  SidebarOfflineNotices,
+  SidebarReloginNotices,
   SidebarScopeContainer,
   sidebarFactory,
 } from "./sidebar-root.tsx";
@@ -438,6 +442,42 @@ describe("the sidebar's frame and chrome", () => {
     );
     expect(reserved?.style.width).toBe(width);
     expect(q("#routes")).not.toBeNull();
+  });
+
+  it("a refused account's notice opens its re-login; an unreachable account's Try now asks the core to sync", () => {
+    const relogins: unknown[] = [];
+    const fetches: string[] = [];
+    const container = containerWith((builder) => {
+      builder.register(AuthKeys.MailAccountRelogin, () => ({
+        perform: async (request: { readonly identifier: unknown }) => void relogins.push(request.identifier),
+      }));
+      builder.register(
+        WindowServiceKeys.VeltoCore,
+        () => ({ fetchNewMessagesInCommonFolders: async () => void fetches.push("common") }) as never,
+      );
+    });
+    const identifier = { type: "mailAccount", value: "imap-1" };
+    renderWith(
+      <DiContext.Provider value={container}>
+        <SidebarReloginNotices
+          warnings={[
+            {
+              type: "mailAccountAuthorization",
+              mailAccountAddress: { displayName: { hasValue: false }, mailbox: "ada@example.org" },
+              mailAccountIdentifier: identifier,
+            } as never,
+          ]}
+        />
+        <SidebarOfflineNotices addresses={["bob@example.org"]} />
+      </DiContext.Provider>,
+    );
+    const relogin = q('[data-id="SIDEBAR_RELOGIN_NOTICE"]');
+    expect(relogin?.getAttribute("data-address")).toBe("ada@example.org");
+    act(() => relogin?.click());
+    expect(relogins).toEqual([identifier]);
+    expect(q('[data-id="SIDEBAR_OFFLINE_NOTICE"]')?.getAttribute("data-address")).toBe("bob@example.org");
+    act(() => q('[data-id="SIDEBAR_OFFLINE_TRY_NOW"]')?.click());
+    expect(fetches).toEqual(["common"]);
   });
 
   it("the update popover renders nothing without an update, even while its state says open", () => {
