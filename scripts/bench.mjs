@@ -5,6 +5,14 @@ ensureNodeModules();
 // The applications the benchmarks start keep their temporary folders in this run's folder: the run
 // fails when any of them is left, neither a process nor a folder.
 const runFolder = makeRunFolder();
+// An interrupted run still ends what it left (the runner's children end first; their signal too).
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, () => {
+    const left = closeRun(runFolder);
+    if (left !== undefined) console.error(left);
+    process.exit(signal === "SIGINT" ? 130 : 143);
+  });
+}
 const status = run(
   "npx",
   ["tsx", "--import", "./scripts/style-imports.mjs", "scripts/bench-runner.ts", ...process.argv.slice(2)],

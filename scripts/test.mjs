@@ -23,6 +23,14 @@ if (!needs.run) {
 // Every application the tests start keeps its temporary folder in this run's folder; the run checks at
 // its end that none of them is left, neither a process nor a folder.
 const runFolder = makeRunFolder();
+// An interrupted run still ends what it left (the runner's children end first; their signal too).
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, () => {
+    const left = closeRun(runFolder);
+    if (left !== undefined) console.error(left);
+    process.exit(signal === "SIGINT" ? 130 : 143);
+  });
+}
 const testEnv = { ...process.env, [E2E_ROOT_ENV]: runFolder };
 
 const steps = [
