@@ -3,7 +3,7 @@
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 import type { ImapFlow } from "imapflow";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, FULL_DRAFT_VALIDATION, type MessageGroupOperation } from "../../model/index.ts";
@@ -525,6 +525,10 @@ describe.skipIf(skipWithout("dovecot"))("message-group operations on Dovecot", (
         stdio: ["ignore", "pipe", "inherit"],
       },
     );
+    // However the test ends (a timeout included), the core process ends with it.
+    onTestFinished(() => {
+      if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+    });
     const said = await new Promise<string>((resolve, reject) => {
       let out = "";
       child.stdout!.on("data", (d: Buffer) => {

@@ -18,4 +18,5 @@ const result = await core.performMessageGroupAction({ type: "done" } as MessageG
   groupKeys: [thread!.id],
 });
 process.stdout.write(`${result.type === "success" ? "committed" : JSON.stringify(result)}\n`);
-setInterval(() => {}, 60_000);
+// Bounded: a test that never kills it does not leave it running.
+setTimeout(() => process.exit(1), 120_000);
