@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ensureNoDisposablesLeaked } from "../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
 import { MemoryLogger } from "../base/testing/memory-logger.ts";
+import { settle } from "../base/testing/settle.ts";
 import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import { ApplicationSettingKey, CoreEvent, type CoreResult } from "../model/index.ts";
 import { CoreErrorCode, CoreFailureError } from "./core-errors.ts";
@@ -195,12 +196,13 @@ describe("data sources", () => {
       coreRuntime(core).store.threads.recompute(message.threadId);
     });
     const after = coreRuntime(core).store.threads.unreadInboxThreadCount();
-    expect(first.seen).toEqual([{ value: initial }, { value: after }]);
+    await vi.waitFor(() => expect(first.seen).toEqual([{ value: initial }, { value: after }]));
     expect(second.seen.at(-1)).toEqual({ value: after });
     expect(crossTalk).toEqual([]);
     // A commit that leaves the number as it was publishes nothing.
     value(await core.setSettingsValue(ApplicationSettingKey.ThemeMode, "light"));
     coreRuntime(core).store.contacts.putMany([]);
+    await settle();
     expect(first.seen).toHaveLength(2);
   });
 
@@ -210,6 +212,7 @@ describe("data sources", () => {
     value(await core.destroyDataSource(id));
     const before = seen.length;
     coreRuntime(core).store.accounts.delete(DEMO_ACCOUNT_ID);
+    await settle();
     expect(seen).toHaveLength(before);
     expect(coreRuntime(core).dataSources.state(id)).toBe("destroyed");
 
@@ -252,8 +255,8 @@ describe("data sources", () => {
       coreRuntime(core).store.messages.setRead(message.id, true);
       coreRuntime(core).store.threads.recompute(message.threadId);
     });
+    await vi.waitFor(() => expect(adopted).toHaveLength(1));
     expect(seen).toHaveLength(before);
-    expect(adopted).toHaveLength(1);
 
     const revoked = value(await core.offerDataSource(id, "w2"));
     value(await core.revokeDataSourceOffer(id, "w2"));
@@ -525,9 +528,11 @@ describe("test controls", () => {
     expect(coreRuntime(core).store.messages.get(unread.id)?.isRead).toBe(false);
     value(await core.testControls!.seedFixtures({ messagesRead: { [unread.id]: true } }));
     const thread = coreRuntime(core).store.threads.get(unread.threadId)!;
-    expect(seen.at(-1)).toEqual({ value: thread.unreadCount === 0 ? before - 1 : before });
+    await vi.waitFor(() =>
+      expect(seen.at(-1)).toEqual({ value: thread.unreadCount === 0 ? before - 1 : before }),
+    );
     value(await core.testControls!.seedFixtures({ messagesRead: { [unread.id]: false } }));
-    expect(seen.at(-1)).toEqual({ value: before });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ value: before }));
   });
 
   it("publish an event and trigger a core task", async () => {

@@ -6,12 +6,13 @@ const COUNTED: ReadonlySet<StoreDomain> = new Set(["accounts", "folders", "threa
 
 /**
  * The application badge: the number of inbox threads with unread mail, as {value}. It publishes its
- * first state on start and a new one after each commit that changes the number.
+ * first state on start and a new one after each burst of commits that changes the number.
  */
 export const applicationBadgeDataSource: DataSourceFactory<"applicationBadge"> = derivedDataSource(
   "applicationBadge",
   {
     state: (context) => ({ value: context.store.threads.unreadInboxThreadCount() }),
     changedBy: (changes) => changes.some((change) => COUNTED.has(change.domain)),
+    perBurst: () => true,
   },
 );

@@ -1,5 +1,5 @@
 // The data source whose state is derived from the store: it publishes the state on start, and again
-// after a commit whose changes may touch it (and, for states that move with time, on a timer), only
+// after a commit whose changes may touch it (or once per burst of such commits; and, for states that move with time, on a timer), only
 // when the state differs from the one it published last.
 
 import { DATA_SOURCE_EVENT_NAMES, type DataSourceEvent } from "../../model/index.ts";
@@ -13,6 +13,34 @@ export interface DerivedState<K extends DataSourceKind> {
   changedBy(changes: readonly StoreChange[]): boolean;
   /** The state is derived again this often as well, for states that move with time. */
   refreshMs?: number;
+  /** The changes followed once per burst of commits (see `afterBurst`); the others at once. */
+  perBurst?: (change: StoreChange) => boolean;
+}
+
+/**
+ * Runs `run` once on the turn after the commits of one turn that `wanted` picks out, so the lists'
+ * events on those commits are not held by it.
+ */
+export function afterBurst<K extends DataSourceKind>(
+  context: DataSourceContext<K>,
+  wanted: (changes: readonly StoreChange[]) => boolean,
+  run: () => void,
+): void {
+  let turn: NodeJS.Immediate | undefined;
+  const flush = () => {
+    turn = undefined;
+    try {
+      run();
+    } catch (error) {
+      context.log.error("A data source failed to follow the store's commits", { error });
+    }
+  };
+  context.onStoreChange((changes) => {
+    if (turn === undefined && wanted(changes)) turn = setImmediate(flush);
+  });
+  context.onDestroy(() => {
+    if (turn !== undefined) clearImmediate(turn);
+  });
 }
 
 export function derivedDataSource<K extends DataSourceKind>(
@@ -34,9 +62,15 @@ export function derivedDataSource<K extends DataSourceKind>(
       return {
         start() {
           publishIfChanged();
+          const { perBurst } = derived;
+          const now = perBurst === undefined ? undefined : (change: StoreChange) => !perBurst(change);
           context.onStoreChange((changes) => {
-            if (derived.changedBy(changes)) publishIfChanged();
+            const followed = now === undefined ? changes : changes.filter(now);
+            if (followed.length > 0 && derived.changedBy(followed)) publishIfChanged();
           });
+          if (perBurst !== undefined) {
+            afterBurst(context, (changes) => derived.changedBy(changes.filter(perBurst)), publishIfChanged);
+          }
           if (derived.refreshMs !== undefined) {
             const timer = setInterval(publishIfChanged, derived.refreshMs);
             timer.unref?.();

@@ -27,4 +27,4 @@ export const applicationBadgeFeature = defineCoreFeature({
   id: "applicationBadge",
   dataSources: [applicationBadgeDataSource],
 });
-export { derivedDataSource } from "./derived-data-source.ts";
+export { afterBurst, derivedDataSource } from "./derived-data-source.ts";

@@ -18,4 +18,6 @@ export const homeScreenDataSource: DataSourceFactory<"homeScreen"> = derivedData
         change.domain === "veltoAccount" ||
         (change.domain === "settings" && change.ids.some((id) => WATCHED_KEYS.has(id))),
     ),
+  // New mail is counted once per burst of commits; the user's own steps answer at once.
+  perBurst: (change) => change.domain === "messages",
 });

@@ -45,10 +45,11 @@ export function messageCount(store: MailStore, configuration: ListConfiguration 
 
 /**
  * One list's message counter, as {value}: the number of its threads with unread mail. It publishes
- * its first state on start and a new one after each commit that changes the number.
+ * its first state on start and a new one after each burst of commits that changes the number.
  */
 export const subscribableMessageCounterDataSource: DataSourceFactory<"subscribableMessageCounter"> =
   derivedDataSource("subscribableMessageCounter", {
     state: (context) => ({ value: messageCount(context.store, context.request.listConfiguration) }),
     changedBy: (changes) => changes.some((change) => COUNTED.has(change.domain)),
+    perBurst: () => true,
   });

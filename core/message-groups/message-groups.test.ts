@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { settle } from "../../base/testing/settle.ts";
 import { ApplicationSettingKey, CoreEvent, type MessageGroupOperation } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/index.ts";
@@ -321,13 +322,16 @@ describe("the message counter data source", () => {
     expect(values).toEqual([{ value: unread }]);
     await perform({ type: "markAsSeen", ignoreUndo: false }, unreadInboxThread().id);
     await perform({ type: "pin" }, inboxThreads()[0]!.id);
-    expect(values).toEqual([{ value: unread }, { value: unread - 1 }]);
+    await vi.waitFor(() => expect(values).toEqual([{ value: unread }, { value: unread - 1 }]));
+    await settle();
+    expect(values).toHaveLength(2);
   });
 
   it("counts a unified system folder, and nothing for a list whose key names no stored account", async () => {
     const trash = await counter({ type: "systemFolder", folder: "trash", account: { type: "unified" } });
     const accountInbox = await counter({ ...unifiedInbox, account: { type: "account", pk: 1 } });
     await perform({ type: "moveTo", destination: toTrash }, unreadInboxThread().id);
+    await vi.waitFor(() => expect(trash.values).toHaveLength(2));
     expect(trash.values.at(-1)).toEqual({ value: store().threads.unreadThreadCountWithRole("trash") });
     expect(trash.values.at(-1)).not.toEqual({ value: 0 });
     expect(accountInbox.values).toEqual([{ value: 0 }]);
@@ -337,6 +341,7 @@ describe("the message counter data source", () => {
     const { values, id } = await counter(unifiedInbox);
     await subject.core.destroyDataSource(id);
     await perform({ type: "markAsSeen", ignoreUndo: false }, unreadInboxThread().id);
+    await settle();
     expect(values).toHaveLength(1);
   });
 });

@@ -3,18 +3,22 @@
 import { DATA_SOURCE_EVENT_NAMES, type SidebarChange, type SidebarConfiguration } from "../../model/index.ts";
 import { UNREACHABLE_ACCOUNTS_KEY } from "../accounts/index.ts";
 import type { DataSource, DataSourceFactory } from "../data-sources/index.ts";
-import type { StoreDomain } from "../store/store-changes.ts";
+import { afterBurst } from "../data-sources/index.ts";
+import type { StoreChange, StoreDomain } from "../store/store-changes.ts";
 import { sidebarChanges } from "./sidebar-changes.ts";
 import { BADGE_MODE_KEYS, buildSidebar, SIDEBAR_STATE_KEY } from "./sidebar-model.ts";
 
-const WATCHED: ReadonlySet<StoreDomain> = new Set([
-  "accounts",
-  "folders",
-  "threads",
-  "messages",
-  "veltoAccount",
-  "smartFolders",
-]);
+// Mail's commits come in bursts (a sync, a move of many threads): the sidebar follows them once per burst.
+const MAIL: ReadonlySet<StoreDomain> = new Set(["accounts", "folders", "threads", "messages"]);
+const OWN: ReadonlySet<StoreDomain> = new Set(["veltoAccount", "smartFolders"]);
+
+/** A change the sidebar answers at once: its own settings and records, which come one at a time. */
+const isOwn = (change: StoreChange): boolean =>
+  OWN.has(change.domain) ||
+  (change.domain === "settings" &&
+    change.ids.some(
+      (id) => id === SIDEBAR_STATE_KEY || id === UNREACHABLE_ACCOUNTS_KEY || BADGE_MODE_KEYS.includes(id),
+    ));
 
 export interface SidebarDataSource extends DataSource {
   /** The sidebar as last published. */
@@ -42,6 +46,13 @@ export const sidebarDataSource: DataSourceFactory<"sidebar"> = {
       reload,
       start() {
         reload();
+        const rebuild = () => {
+          if (last === undefined) return;
+          const next = buildSidebar(context.store);
+          const told = sidebarChanges(last, next);
+          last = next;
+          publish(told);
+        };
         context.onStoreChange((changes) => {
           // A forgotten state is a reset: everything may differ, which only a reload tells.
           const reset = changes.some(
@@ -50,27 +61,10 @@ export const sidebarDataSource: DataSourceFactory<"sidebar"> = {
               change.kind === "delete" &&
               change.ids.includes(SIDEBAR_STATE_KEY),
           );
-          if (reset) {
-            reload();
-            return;
-          }
-          const relevant = changes.some(
-            (change) =>
-              WATCHED.has(change.domain) ||
-              (change.domain === "settings" &&
-                change.ids.some(
-                  (id) =>
-                    id === SIDEBAR_STATE_KEY ||
-                    id === UNREACHABLE_ACCOUNTS_KEY ||
-                    BADGE_MODE_KEYS.includes(id),
-                )),
-          );
-          if (!relevant || last === undefined) return;
-          const next = buildSidebar(context.store);
-          const told = sidebarChanges(last, next);
-          last = next;
-          publish(told);
+          if (reset) reload();
+          else if (changes.some(isOwn)) rebuild();
         });
+        afterBurst(context, (changes) => changes.some((change) => MAIL.has(change.domain)), rebuild);
       },
     };
   },

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { settle } from "../../base/testing/settle.ts";
 import {
   ApplicationSettingKey,
   BadgeKind,
@@ -83,6 +84,7 @@ describe("the sidebar data source", () => {
     const readThread = store.messages.get("demo-work-message-2")!;
     store.messages.setRead(readThread.id, false);
     store.threads.recompute(readThread.threadId);
+    await vi.waitFor(() => expect(updates.length).toBeGreaterThan(before));
     const told = updates.slice(before).flat();
     expect(told.length).toBeGreaterThan(0);
     expect(told.every((c) => c.type === "itemDidChange")).toBe(true);
@@ -90,6 +92,33 @@ describe("the sidebar data source", () => {
       (c) => (c as Extract<SidebarChange, { type: "itemDidChange" }>).item.configuration,
     );
     expect(items).toContainEqual(unifiedInbox);
+  });
+
+  it("follows a burst of mail commits once, after them, and the user's own steps at once", async () => {
+    const { updates, act } = await open();
+    const store = coreRuntime(subject.core).store;
+    const before = updates.length;
+    // Three threads marked unread, one commit each, in one turn.
+    const read = store.threads
+      .newestSummariesInFolders(
+        store.folders.folders(store.accounts.list()[0]!.id).map((f) => f.id),
+        100,
+      )
+      .filter((t) => t.unreadCount === 0)
+      .slice(0, 3);
+    expect(read).toHaveLength(3);
+    for (const thread of read) {
+      store.write(() => {
+        for (const m of store.messages.inThread(thread.id)) store.messages.setRead(m.id, false);
+        store.threads.recompute(thread.id);
+      });
+    }
+    expect(updates).toHaveLength(before);
+    await vi.waitFor(() => expect(updates.length).toBeGreaterThan(before));
+    await settle();
+    expect(updates).toHaveLength(before + 1);
+    await act({ type: "setWidth", width: 300 });
+    expect(updates.at(-1)).toEqual([{ type: "widthUpdated", newWidth: 300 }]);
   });
 
   it("expanding an item, width and mode come back as small changes", async () => {
