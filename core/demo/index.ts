@@ -14,3 +14,4 @@ export {
   demoThreads,
 } from "./demo-mailbox.ts";
 export { DEMO_WORK_UNREAD_INBOX_THREADS, demoWorkFolderId } from "./demo-work-account.ts";
+export { SeededRandom } from "./seeded-random.ts";

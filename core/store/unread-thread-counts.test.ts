@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { buildDemoMailbox, DEMO_ACCOUNT_ID } from "../demo/index.ts";
-import { SeededRandom } from "../demo/seeded-random.ts";
+import { buildDemoMailbox, DEMO_ACCOUNT_ID, SeededRandom } from "../demo/index.ts";
 import type { FolderRecord, FolderRole } from "./folders-repository.ts";
 import { MailStore } from "./mail-store.ts";
 import type { StoreChange } from "./store-changes.ts";
