@@ -1,5 +1,5 @@
 // Which of its four view states the list is in, with the loading state's timing: a list that loads
-// quickly never flashes the loading state, and a loading state that shows stays long enough to read.
+// quickly never flashes the loading state, and a loading state that was painted stays long enough to read.
 // Also the counting behind a section's complete-all button.
 import { distinctUntilChanged, map, Observable, type OperatorFunction } from "rxjs";
 import { InboxMode, type SectionHeaderAction, SectionHeaderActionType } from "../../../../model/index.ts";
@@ -16,8 +16,27 @@ export type MessageListViewState = (typeof MessageListViewState)[keyof typeof Me
 
 /** An InProgress is shown only when nothing else follows within this time. */
 export const IN_PROGRESS_DELAY_MS = 200;
-/** A shown InProgress holds the states after it for this long. */
+/** A painted InProgress holds the states after it for this long. */
 export const IN_PROGRESS_MIN_SHOW_MS = 1000;
+
+/** Calls `painted` once what is rendered now has reached the screen; answers how to stop waiting. */
+export type AfterPaint = (painted: () => void) => () => void;
+
+/** After the next frame is drawn: a task posted from the frame's callback runs after its paint. */
+export const afterNextPaint: AfterPaint = (painted) => {
+  if (typeof requestAnimationFrame !== "function") {
+    painted();
+    return () => {};
+  }
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(painted, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (task !== undefined) clearTimeout(task);
+  };
+};
 
 export const viewStateOf = (state: Pick<MessageListState, "rows" | "loadingState">): MessageListViewState => {
   const whole = state as MessageListState;
@@ -27,20 +46,33 @@ export const viewStateOf = (state: Pick<MessageListState, "rows" | "loadingState
   return "List";
 };
 
-/** Delays InProgress and, once it has shown, holds what follows for the minimum show time. */
-export function holdLoadingState(): OperatorFunction<MessageListViewState, MessageListViewState> {
+/**
+ * Delays InProgress and, once it was painted, holds what follows for the minimum show time. What comes
+ * before its paint (the first page's rows, often) passes at once: no spinner was seen to keep.
+ */
+export function holdLoadingState(
+  afterPaint: AfterPaint = afterNextPaint,
+): OperatorFunction<MessageListViewState, MessageListViewState> {
   return (source) =>
     new Observable<MessageListViewState>((subscriber) => {
       let pending: ReturnType<typeof setTimeout> | undefined;
       let holding: ReturnType<typeof setTimeout> | undefined;
       let held: { value: MessageListViewState } | undefined;
+      let stopWaitingForPaint: (() => void) | undefined;
       const clearPending = () => {
         if (pending !== undefined) clearTimeout(pending);
         pending = undefined;
+        stopWaitingForPaint?.();
+        stopWaitingForPaint = undefined;
       };
       const pass = (state: MessageListViewState) => {
         subscriber.next(state);
-        if (state === "InProgress") openWindow();
+        if (state === "InProgress") {
+          stopWaitingForPaint = afterPaint(() => {
+            stopWaitingForPaint = undefined;
+            openWindow();
+          });
+        }
       };
       const openWindow = () => {
         holding = setTimeout(() => {
@@ -79,8 +111,11 @@ export function holdLoadingState(): OperatorFunction<MessageListViewState, Messa
 
 /** The list state's view state, with the loading state's timing. */
 export const toMessageListViewState =
-  (): OperatorFunction<Pick<MessageListState, "rows" | "loadingState">, MessageListViewState> => (source) =>
-    source.pipe(map(viewStateOf), holdLoadingState());
+  (
+    afterPaint?: AfterPaint,
+  ): OperatorFunction<Pick<MessageListState, "rows" | "loadingState">, MessageListViewState> =>
+  (source) =>
+    source.pipe(map(viewStateOf), holdLoadingState(afterPaint));
 
 export type CompleteAllRow =
   | { readonly type: "Section"; readonly listId: string }
