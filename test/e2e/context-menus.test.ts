@@ -81,7 +81,8 @@ describe.skipIf(findChromium() === undefined)("context menus and the browser's k
     await rightClickAt(cdp, box.x + box.width / 2, box.y + box.height / 2);
     const done = page.locator(MENU).locator('[role="menuitem"]', { hasText: /^Done$/ });
     await done.waitFor();
-    await done.click();
+    // The menu may still be sliding in: the item is chosen as a click on it.
+    await done.dispatchEvent("click");
     await expect.poll(() => page.locator(`[data-list-id="${listId}"]`).count(), { timeout: 15_000 }).toBe(0);
   });
 

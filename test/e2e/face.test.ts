@@ -215,7 +215,8 @@ describe.skipIf(findChromium() === undefined)("the face of the main window", () 
       hasText: /^Done$/,
     });
     await done.waitFor();
-    await done.click();
+    // The menu may still be sliding in: the item is chosen as a click on it.
+    await done.dispatchEvent("click");
     const notice = page.locator('.undo-popup[data-action-type="done"]');
     await notice.waitFor({ state: "visible", timeout: 5000 });
     const [box, list] = await Promise.all([

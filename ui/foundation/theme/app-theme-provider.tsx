@@ -72,7 +72,6 @@ const PageBaseStyle = createGlobalStyle`
   }
   body {
     margin: 0;
-    overflow: hidden;
     font-family: ${bundledFontFamily};
     font-size: ${typeScale.body.size}px;
     line-height: ${typeScale.body.line}px;
@@ -136,11 +135,6 @@ const PageBaseStyle = createGlobalStyle`
     border: 1px solid ${themeVar("gray3")};
     border-radius: ${radius.md}px;
     background: ${themeVar("colorBgWhite")};
-  }
-  :where(label) {
-    display: inline-flex;
-    flex-direction: column;
-    gap: ${space.xs}px;
   }
   :where(a) {
     color: ${themeVar("colorBlue1")};
@@ -225,6 +219,16 @@ const PageBaseStyle = createGlobalStyle`
   }
   .messageDialog .buttons button[data-default]:hover {
     background: ${themeVar("blue5")};
+  }
+  /* The undo notice's undo: a button in the notice's own text colour. */
+  .undo-popup .undo-popup-undo {
+    min-height: 24px;
+    padding: 0 ${space.sm}px;
+    border: none;
+    background: transparent;
+    color: inherit;
+    font-weight: 700;
+    text-decoration: underline;
   }
   /* Menus of the interface primitives: dropdowns and the application's context menus. */
   .dropdownMenuContent {

@@ -16,7 +16,7 @@ import styled from "styled-components";
 import type { MenuBar, MenuBarEntry } from "../../../rpc/contracts/application-menu.ts";
 import { MENU_BAR_ATTRIBUTE } from "../../foundation/focus/focused-element-handler.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { themeColor } from "../../foundation/theme/index.ts";
+import { themeVar } from "../../foundation/theme/index.ts";
 import {
   acceleratorText,
   entryAt,
@@ -46,8 +46,8 @@ const Bar = styled.nav`
   align-items: stretch;
   padding: 0 4px;
   font-size: 13px;
-  background: ${themeColor("colorBgWhite")};
-  border-bottom: 1px solid ${themeColor("sidebarScrollbarBorder")};
+  background: ${themeVar("colorBgWhite")};
+  border-bottom: 1px solid ${themeVar("sidebarScrollbarBorder")};
   z-index: 1000;
   user-select: none;
 `;
@@ -60,10 +60,10 @@ const TopItem = styled.button`
   font: inherit;
   padding: 0 10px;
   &[data-highlighted="true"] {
-    background: ${themeColor("sidebarHover")};
+    background: ${themeVar("sidebarHover")};
   }
   &:focus-visible {
-    outline: 2px solid ${themeColor("blue4")};
+    outline: 2px solid ${themeVar("blue4")};
     outline-offset: -2px;
   }
 `;
@@ -74,8 +74,8 @@ const Menu = styled.ul`
   padding: 4px 0;
   list-style: none;
   min-width: 220px;
-  background: ${themeColor("colorBgWhite")};
-  box-shadow: ${themeColor("shadowPopup")};
+  background: ${themeVar("colorBgWhite")};
+  box-shadow: ${themeVar("shadowPopup")};
   border-radius: 6px;
   z-index: 1001;
 `;
@@ -93,10 +93,10 @@ const Item = styled.li`
     opacity: 0.45;
   }
   &[data-highlighted="true"] {
-    background: ${themeColor("sidebarHover")};
+    background: ${themeVar("sidebarHover")};
   }
   &:focus-visible {
-    outline: 2px solid ${themeColor("blue4")};
+    outline: 2px solid ${themeVar("blue4")};
     outline-offset: -2px;
   }
 `;
@@ -104,7 +104,7 @@ const Item = styled.li`
 const Separator = styled.li`
   height: 1px;
   margin: 4px 0;
-  background: ${themeColor("sidebarScrollbarBorder")};
+  background: ${themeVar("sidebarScrollbarBorder")};
 `;
 
 const keyOf = (path: readonly number[]) => path.join(".");

@@ -24,6 +24,7 @@ import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { focusAreaMarks } from "../../../foundation/focus/focus-marks.ts";
 import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
+import { themeVar } from "../../../foundation/theme/index.ts";
 import { useActions } from "../../../foundation/use-actions.ts";
 import { composeView } from "../../../foundation/view-bridges.tsx";
 import { getListConfigurationTitle } from "../../sidebar/list-configuration-titles.ts";
@@ -98,9 +99,11 @@ const Popover = styled.div`
   left: 12px;
   margin-top: 12px;
   z-index: 2020;
-  background: white;
+  background: ${themeVar("colorBgWhite")};
+  color: ${themeVar("text")};
+  border: 1px solid ${themeVar("gray2")};
   border-radius: 8px;
-  box-shadow: 0 4px 16px rgb(0 0 0 / 20%);
+  box-shadow: ${themeVar("shadowPopup")};
   padding: 8px;
   display: flex;
   gap: 8px;
@@ -112,9 +115,11 @@ const OnboardingPanel = styled.div`
   left: 12px;
   width: 280px;
   z-index: 2020;
-  background: white;
+  background: ${themeVar("colorBgWhite")};
+  color: ${themeVar("text")};
+  border: 1px solid ${themeVar("gray2")};
   border-radius: 8px;
-  box-shadow: 0 4px 16px rgb(0 0 0 / 20%);
+  box-shadow: ${themeVar("shadowPopup")};
   padding: 12px;
 `;
 
