@@ -67,21 +67,19 @@ describe("the unread thread counts kept from commits", () => {
         for (const m of s.messages.inThread(threadId)) s.messages.setRead(m.id, isRead);
         s.threads.recompute(threadId);
       });
+    /** A commit that changes one message of a random thread, and the thread after it. */
+    const onOneMessage = (change: (messageId: string) => void) => () => {
+      const threadId = random.pick(threadIds());
+      const messages = store.messages.inThread(threadId);
+      if (messages.length === 0) return;
+      store.write(() => {
+        change(random.pick(messages).id);
+        store.threads.recompute(threadId);
+      });
+    };
     const commits: [name: string, weight: number, run: () => void][] = [
       ["marks one thread read", 6, () => markThread(store, random.pick(threadIds()), true)],
-      [
-        "marks one message unread",
-        4,
-        () => {
-          const threadId = random.pick(threadIds());
-          const messages = store.messages.inThread(threadId);
-          if (messages.length === 0) return;
-          store.write(() => {
-            store.messages.setRead(random.pick(messages).id, false);
-            store.threads.recompute(threadId);
-          });
-        },
-      ],
+      ["marks one message unread", 4, onOneMessage((id) => store.messages.setRead(id, false))],
       [
         "moves one thread to another folder",
         3,
@@ -97,28 +95,12 @@ describe("the unread thread counts kept from commits", () => {
       [
         "moves one message of a thread, leaving it in two folders",
         2,
-        () => {
-          const threadId = random.pick(threadIds());
-          const messages = store.messages.inThread(threadId);
-          if (messages.length === 0) return;
-          store.write(() => {
-            store.messages.setFolder(random.pick(messages).id, random.pick(folders()).id);
-            store.threads.recompute(threadId);
-          });
-        },
+        onOneMessage((id) => store.messages.setFolder(id, random.pick(folders()).id)),
       ],
       [
         "removes a message (the last one removes its thread)",
         2,
-        () => {
-          const threadId = random.pick(threadIds());
-          const messages = store.messages.inThread(threadId);
-          if (messages.length === 0) return;
-          store.write(() => {
-            store.messages.delete(random.pick(messages).id);
-            store.threads.recompute(threadId);
-          });
-        },
+        onOneMessage((id) => store.messages.delete(id)),
       ],
       [
         "writes new threads in several folders",
