@@ -8,7 +8,7 @@ import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, FULL_DRAFT_VALIDATION, type MessageGroupOperation } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
-import { startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
+import { type CuttingProxy, startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import {
   endServerAccount,
@@ -330,18 +330,26 @@ describe.skipIf(skipWithout("dovecot"))("message-group operations on Dovecot", (
     },
   );
 
-  it("a connection lost while a step is sent: the step is sent again on the next connection, once", async () => {
+  /** The account's core on Dovecot behind a proxy, synced once, with the inbox's one message. */
+  async function startBehindProxy(
+    timing?: Parameters<typeof startServerAccountCore>[3],
+  ): Promise<CuttingProxy> {
     const proxy = await startCuttingProxy({ targetPort: servers.dovecot.sslPort });
+    servers.dovecot.deliver(user.name, [message(1)]);
+    const direct = servers.settings(user);
+    const settings = {
+      ...direct,
+      imap: { ...direct.imap, endpoint: { ...direct.imap.endpoint, port: proxy.port } },
+    };
+    running = startServerAccountCore(profile.path, settings, logger, timing);
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+    other = await serverSide(direct, servers.dovecot.certificate.pem);
+    return proxy;
+  }
+
+  it("a connection lost while a step is sent: the step is sent again on the next connection, once", async () => {
+    const proxy = await startBehindProxy();
     try {
-      servers.dovecot.deliver(user.name, [message(1)]);
-      const direct = servers.settings(user);
-      const settings = {
-        ...direct,
-        imap: { ...direct.imap, endpoint: { ...direct.imap.endpoint, port: proxy.port } },
-      };
-      running = startServerAccountCore(profile.path, settings, logger);
-      await running.sync.whenSynced(SERVER_ACCOUNT_ID);
-      other = await serverSide(direct, servers.dovecot.certificate.pem);
       // The server's next bytes (its answer to the end of IDLE) are the connection's last.
       proxy.cutAfter(1);
       await perform({ type: "moveToTrash" }, inboxThread().id);
@@ -357,23 +365,14 @@ describe.skipIf(skipWithout("dovecot"))("message-group operations on Dovecot", (
   });
 
   it("a server gone away: once it answers again, a waiting step reaches it without waiting out the reconnect delay", async () => {
-    const proxy = await startCuttingProxy({ targetPort: servers.dovecot.sslPort });
+    // Without the probe the engine would wait a minute before connecting again.
+    const reachability: boolean[] = [];
+    const proxy = await startBehindProxy({
+      retryDelayMs: { first: 60_000, max: 60_000 },
+      reachabilityProbeMs: 50,
+      onReachabilityChanged: (_accountId, reachable) => reachability.push(reachable),
+    });
     try {
-      servers.dovecot.deliver(user.name, [message(1)]);
-      const direct = servers.settings(user);
-      const settings = {
-        ...direct,
-        imap: { ...direct.imap, endpoint: { ...direct.imap.endpoint, port: proxy.port } },
-      };
-      // Without the probe the engine would wait a minute before connecting again.
-      const reachability: boolean[] = [];
-      running = startServerAccountCore(profile.path, settings, logger, {
-        retryDelayMs: { first: 60_000, max: 60_000 },
-        reachabilityProbeMs: 50,
-        onReachabilityChanged: (_accountId, reachable) => reachability.push(reachable),
-      });
-      await running.sync.whenSynced(SERVER_ACCOUNT_ID);
-      other = await serverSide(direct, servers.dovecot.certificate.pem);
       await proxy.pause();
       // The account is told unreachable while the server is away, reachable once it connected again.
       await vi.waitFor(() => expect(reachability).toEqual([false]), { timeout: 10_000, interval: 20 });
@@ -392,21 +391,12 @@ describe.skipIf(skipWithout("dovecot"))("message-group operations on Dovecot", (
   });
 
   it("a server gone away and back: a sync the user asks for connects at once, without waiting out the delay", async () => {
-    const proxy = await startCuttingProxy({ targetPort: servers.dovecot.sslPort });
+    // Neither the delay nor a probe would connect again within the test.
+    const proxy = await startBehindProxy({
+      retryDelayMs: { first: 3_600_000, max: 3_600_000 },
+      reachabilityProbeMs: 3_600_000,
+    });
     try {
-      servers.dovecot.deliver(user.name, [message(1)]);
-      const direct = servers.settings(user);
-      const settings = {
-        ...direct,
-        imap: { ...direct.imap, endpoint: { ...direct.imap.endpoint, port: proxy.port } },
-      };
-      // Neither the delay nor a probe would connect again within the test.
-      running = startServerAccountCore(profile.path, settings, logger, {
-        retryDelayMs: { first: 3_600_000, max: 3_600_000 },
-        reachabilityProbeMs: 3_600_000,
-      });
-      await running.sync.whenSynced(SERVER_ACCOUNT_ID);
-      other = await serverSide(direct, servers.dovecot.certificate.pem);
       await proxy.pause();
       await vi.waitFor(
         () =>
@@ -415,7 +405,7 @@ describe.skipIf(skipWithout("dovecot"))("message-group operations on Dovecot", (
       );
       await perform({ type: "moveToTrash" }, inboxThread().id);
       await proxy.resume();
-      await running.sync.syncFolders(SERVER_ACCOUNT_ID, [folderOf("inbox")]);
+      await running!.sync.syncFolders(SERVER_ACCOUNT_ID, [folderOf("inbox")]);
       await untilSent();
       expect(await subjects("Trash")).toEqual(["Message 1"]);
     } finally {

@@ -12,8 +12,10 @@ import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { showAccountList } from "./helpers/main-window.ts";
+import { windowActionRecords } from "./window-action-records.ts";
 
 const user = { name: "offline@example.test", password: "e2e-offline-Pa55-6a1" };
+const DONE_ON_ROW = "ToggleGroupAction_Default_Done";
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("an account whose server goes away", () => {
   let app: VeltoTestApp;
@@ -57,6 +59,12 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("an account whose server goe
     await list.focus();
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => page.locator("li[data-focused]").innerText()).toContain("Message 952");
+    // Done on the focused row is registered once a row is focused.
+    await expect
+      .poll(
+        async () => (await windowActionRecords(page, { ids: [DONE_ON_ROW], fields: ["hotKey"] }))[0]?.hotKey,
+      )
+      .toEqual({ code: "KeyE" });
     await page.keyboard.press("KeyE");
     await page
       .locator('li[data-list-id]:has-text("Message 952")')

@@ -7,9 +7,11 @@ import { message } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
-import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import { showAccountList } from "./helpers/main-window.ts";
+import {
+  showSyncedDovecotInbox,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+} from "./helpers/dovecot-app.ts";
 
 const user = { name: "relogin@example.test", password: "e2e-relogin-Pa55-1f4" };
 const NEW_PASSWORD = "e2e-relogin-New-8c2";
@@ -22,17 +24,11 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("signing in again to a refus
   let servers: TestMailServers;
 
   beforeAll(async () => {
-    ({ servers, app, page } = await startAppBesideMailServers([user], {
+    const run = await startAppBesideMailServers([user], {
       deliver: ({ dovecot }) => dovecot.deliver(user.name, [message(901)]),
-    }));
-    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
-    expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
-    const pk = storeRow<{ pk: number }>(
-      app.profile,
-      "SELECT pk FROM accounts WHERE mailbox = ?",
-      user.name,
-    )?.pk;
-    await showAccountList(page, pk!, "inbox");
+    });
+    ({ servers, app, page } = run);
+    await showSyncedDovecotInbox(run, user, 1);
     await page.locator('li[data-list-id]:has-text("Message 901")').waitFor({ timeout: 20_000 });
   });
 

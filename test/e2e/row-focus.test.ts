@@ -9,9 +9,12 @@ import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
-import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import { showAccountList } from "./helpers/main-window.ts";
+import {
+  showSyncedDovecotInbox,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+  subjectsIn,
+} from "./helpers/dovecot-app.ts";
 
 const user = { name: "rowfocus@example.test", password: "e2e-row-focus-Pa55-3d9" };
 const INBOX = [801, 802, 803, 804, 805];
@@ -23,33 +26,20 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the focused row on Dovecot"
   let other: ImapFlow;
 
   beforeAll(async () => {
-    ({ servers, app, page } = await startAppBesideMailServers([user], {
+    const run = await startAppBesideMailServers([user], {
       deliver: ({ dovecot }) =>
         dovecot.deliver(
           user.name,
           INBOX.map((n) => message(n)),
         ),
-    }));
-    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+    });
+    ({ servers, app, page } = run);
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
-    expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
-    const deadline = Date.now() + 30_000;
-    while (storedInInbox() < INBOX.length && Date.now() < deadline) await page.waitForTimeout(200);
-    const pk = storeRow<{ pk: number }>(
-      app.profile,
-      "SELECT pk FROM accounts WHERE mailbox = ?",
-      user.name,
-    )?.pk;
-    await showAccountList(page, pk!, "inbox");
+    await showSyncedDovecotInbox(run, user, INBOX.length);
   });
 
   afterAll(() => stopAppBesideMailServers({ other, app, servers }));
 
-  const storedInInbox = (): number =>
-    storeRow<{ n: number }>(
-      app.profile,
-      "SELECT count(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id WHERE f.role = 'inbox'",
-    )?.n ?? 0;
   const rowOf = (subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
   /** The subjects of the rows drawn with a state class. */
   const drawn = (state: "is-focused" | "is-hovered") =>

@@ -6,6 +6,8 @@ import type { Page } from "playwright-core";
 import type { DovecotUser } from "../../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../servers/mail-servers.ts";
 import type { VeltoTestApp } from "../harness.ts";
+import { storeRow, verifyServerAccount } from "./login-flow-hooks.ts";
+import { showAccountList } from "./main-window.ts";
 
 export interface AppBesideMailServers {
   readonly servers: TestMailServers;
@@ -67,3 +69,33 @@ export async function subjectsIn(client: ImapFlow, path: string): Promise<string
 /** Whether the server has a folder at `path`. */
 export const hasFolder = async (client: ImapFlow, path: string): Promise<boolean> =>
   (await client.list()).some((f) => f.path === path);
+
+/**
+ * Adds `user`'s Dovecot account in the running application once its main route shows, waits until its
+ * inbox holds `count` messages in the store and shows that inbox; answers the account's key.
+ */
+export async function showSyncedDovecotInbox(
+  run: AppBesideMailServers,
+  user: DovecotUser,
+  count: number,
+): Promise<number> {
+  const { page, app, servers } = run;
+  await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+  const verified = await verifyServerAccount(page, servers, user);
+  if (verified.type !== "success") throw new Error(`The account was not added: ${JSON.stringify(verified)}`);
+  const stored = (): number =>
+    storeRow<{ n: number }>(
+      app.profile,
+      "SELECT count(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id WHERE f.role = 'inbox'",
+    )?.n ?? 0;
+  const deadline = Date.now() + 30_000;
+  while (stored() < count && Date.now() < deadline) await page.waitForTimeout(200);
+  const pk = storeRow<{ pk: number }>(
+    app.profile,
+    "SELECT pk FROM accounts WHERE mailbox = ?",
+    user.name,
+  )?.pk;
+  if (pk === undefined) throw new Error(`No stored account for ${user.name}`);
+  await showAccountList(page, pk, "inbox");
+  return pk;
+}
