@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
+import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { ControlProviders, recordedControls } from "../controls/testing/control-providers.tsx";
 import { ContextMenu } from "../popovers/context-menu.tsx";
 import {
@@ -181,8 +182,11 @@ describe("HtmlTextWithLinks", () => {
   });
 
   it("colours its links and spaces its line breaks as paragraphs", async () => {
+    // The link's colour is the theme's, which the application's theme provider sets.
     await render(
-      <HtmlTextWithLinks>{'one<br>two <a href="https://example.org">link</a>'}</HtmlTextWithLinks>,
+      <AppThemeProvider>
+        <HtmlTextWithLinks>{'one<br>two <a href="https://example.org">link</a>'}</HtmlTextWithLinks>
+      </AppThemeProvider>,
     );
     const text = view.host.querySelector(".htmlTextWithLinks") as HTMLElement;
     expect(getComputedStyle(text.querySelector("br")!).marginTop).toBe("8px");

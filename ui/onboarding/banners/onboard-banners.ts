@@ -7,10 +7,10 @@ import {
   Observable,
   Subject,
   scan,
+  shareReplay,
   startWith,
   takeUntil,
 } from "rxjs";
-import { shareReplay } from "rxjs/operators";
 import {
   InboxGroupCategory,
   InboxGroupCriteriaType,
