@@ -4,6 +4,7 @@
 import { useEffect, useState } from "react";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { NETWORK_STATUS } from "../../../rpc/window/remote-service-keys.ts";
 import { SCREEN_READER_ONLY, VoiceOverAnnouncer } from "../../components/announcements/announcements.tsx";
 import {
   DIALOG_WINDOW_MODES_KEY,
@@ -41,6 +42,7 @@ import { Router } from "../../shell/routes/index.ts";
 import { LayoutEffectKeys } from "../../shell/routes/layout-effects-module.ts";
 import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
 import { LoggedInContent } from "./actions-tree/main-window-actions.tsx";
+import { ConnectionStatus } from "./connection-status.tsx";
 import { MainEffectKeys } from "./effects/main-effects-module.ts";
 import { AreaContextMenuHandler, WindowErrorHandlers } from "./handlers/window-error-handlers.tsx";
 import { MainRouteKeys } from "./main-routes-module.ts";
@@ -145,9 +147,7 @@ export function App() {
                   {/* The window's title and state, for assistive technology: the routes fill the window. */}
                   <div style={SCREEN_READER_ONLY}>
                     <h1>Velto</h1>
-                    <p id="connection-status" data-connected="true">
-                      {translate("t:mainWindowConnected")}
-                    </p>
+                    <ConnectionStatus status$={container.resolve(NETWORK_STATUS)} />
                     <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
                       {sessionText(loggedIn)}
                     </p>
