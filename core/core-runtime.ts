@@ -1,5 +1,6 @@
 import { DisposableStore, type IDisposable } from "../base/lifecycle/disposable.ts";
 import { type CoreError, CoreEvent, type CoreResult, PrepareState } from "../model/index.ts";
+import type { CoreEventArgs } from "../rpc/contracts/core-events.ts";
 import { accountEventsOf } from "./accounts/account-configurations.ts";
 import type { MailAccountsOptions } from "./accounts/mail-accounts-options.ts";
 import { PdfSearchText } from "./attachment-text/index.ts";
@@ -169,12 +170,15 @@ export class VeltoCoreRuntime {
     return this.managers.global.publish(SYSTEM_TARGET, eventName, payload);
   }
 
-  /** Publishes on one manager (a window's), for events meant for that window alone. */
-  publishTo(
+  /**
+   * Publishes on one manager (a window's), for events meant for that window alone. A core event's
+   * payload is its first argument in `CoreEventArgs`; a name outside the table carries anything.
+   */
+  publishTo<E extends string>(
     subscriptionManagerId: string,
     target: string,
-    eventName: string,
-    payload: unknown,
+    eventName: E,
+    payload: E extends CoreEvent ? CoreEventArgs[E][0] : unknown,
   ): number | undefined {
     return this.managers.get(subscriptionManagerId)?.publish(target, eventName, payload);
   }

@@ -1,10 +1,16 @@
 // Which core event carries each data-source kind's state and changes. The core publishes under it and the
 // windows subscribe to it: one table for both sides, one event name per kind.
 import type { DisplayAvatar } from "./avatars.ts";
+import type { AgentRequest } from "./connected-accounts.ts";
+import type { SurveyInfo } from "./content-states.ts";
 import { CoreEvent } from "./core-results.ts";
 import type { DataSourceRequestType } from "./data-source-requests.ts";
+import type { InboxMode } from "./folders.ts";
+import type { Optional } from "./kit.ts";
 import type { MessageListChange } from "./list-changes.ts";
 import type { OnboardingElementState } from "./onboarding-checklist.ts";
+import type { AccountInboxMode } from "./presets-and-home-screen.ts";
+import type { SidebarChange } from "./sidebar.ts";
 
 export const DATA_SOURCE_EVENT_NAMES: Readonly<Record<DataSourceRequestType, CoreEvent>> = {
   settingsGeneral: CoreEvent.SettingsGeneralDidChange,
@@ -108,6 +114,12 @@ export interface AsidePreviewState {
   readonly senderAvatars: readonly DisplayAvatar[];
 }
 
+/** Each account's inbox mode as stored, and the mode of an account that has none. */
+export interface InboxModesState {
+  readonly inboxModes: readonly AccountInboxMode[];
+  readonly defaultValue: InboxMode;
+}
+
 /**
  * The event each data-source kind publishes, as the core publishes it, for the kinds whose events the
  * model fixes; the others carry `unknown` until their subsystem fixes theirs here.
@@ -120,6 +132,10 @@ export interface DataSourceEvents {
   readonly asidePreview: AsidePreviewState;
   readonly onboarding: { readonly states: readonly OnboardingElementState[] };
   readonly messageList: { readonly data: readonly MessageListChange[] };
+  readonly inboxModes: InboxModesState;
+  readonly sidebar: { readonly changes: readonly SidebarChange[] };
+  readonly cliCommandHold: { readonly holds: readonly AgentRequest[] };
+  readonly surveys: { readonly survey: Optional<SurveyInfo> };
 }
 
 /** The kinds whose events are typed. */

@@ -1,15 +1,15 @@
 // How a window's lists present their mail, as the core keeps it: each account's inbox mode (classic
 // unless the user chose another) and the three switches that show or hide finished mail. Each publishes
 // again when its stored value changes.
-import { DATA_SOURCE_EVENT_NAMES, InboxMode } from "../../model/index.ts";
-import type { DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
+import { DATA_SOURCE_EVENT_NAMES, type DataSourceEvent, InboxMode } from "../../model/index.ts";
+import type { DataSourceContext, DataSourceFactory, DataSourceKind } from "../data-sources/index.ts";
 import { ListModeKey, readInboxModes, readVisibility, type VisibilityKey } from "./list-modes-actions.ts";
 
 /** Publishes `state()` at start and after every commit that changes the setting `key`. */
-function publishOnSetting(
-  context: Pick<DataSourceContext, "publish" | "onStoreChange">,
+function publishOnSetting<K extends DataSourceKind>(
+  context: Pick<DataSourceContext<K>, "publish" | "onStoreChange">,
   key: string,
-  state: () => unknown,
+  state: () => DataSourceEvent<K>,
 ) {
   return {
     start() {
@@ -27,21 +27,22 @@ export const inboxModesDataSource: DataSourceFactory<"inboxModes"> = {
   kind: "inboxModes",
   eventName: DATA_SOURCE_EVENT_NAMES.inboxModes,
   create(context) {
-    return publishOnSetting(context, ListModeKey.InboxModes, () => ({
+    return publishOnSetting<"inboxModes">(context, ListModeKey.InboxModes, () => ({
       inboxModes: readInboxModes(context.store),
       defaultValue: InboxMode.Classic,
     }));
   },
 };
 
-const visibilitySwitcher = <K extends "doneSwitcher" | "completedSwitcher" | "sentSharedDraftSwitcher">(
-  kind: K,
-  key: VisibilityKey,
-): DataSourceFactory<K> => ({
+type VisibilityKind = "doneSwitcher" | "completedSwitcher" | "sentSharedDraftSwitcher";
+
+const visibilitySwitcher = <K extends VisibilityKind>(kind: K, key: VisibilityKey): DataSourceFactory<K> => ({
   kind,
   eventName: DATA_SOURCE_EVENT_NAMES[kind],
   create(context) {
-    return publishOnSetting(context, key, () => ({ value: readVisibility(context.store, key) }));
+    return publishOnSetting<VisibilityKind>(context, key, () => ({
+      value: readVisibility(context.store, key),
+    }));
   },
 });
 

@@ -2,12 +2,14 @@
 // event, and a window's stream carries it (with the data source's id for the kinds that carry one).
 import { map, type Observable, of, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
+import type { VeltoCoreRuntime } from "../../core/core-runtime.ts";
 import type { DataSourceContext } from "../../core/data-sources/index.ts";
 import {
   type CoreError,
   CoreEvent,
   DATA_SOURCE_KINDS_WITH_ID,
   type DataSourceKindWithId,
+  InboxMode,
   type ListConfiguration,
 } from "../../model/index.ts";
 import type { CoreEventArgs } from "../../rpc/contracts/core-events.ts";
@@ -53,12 +55,37 @@ function typedFlows(provider: DataSourceProvider, counter: DataSourceContext<"su
   return [counts, ids, wrong];
 }
 
+/** Compiled, never run: the inbox modes' events, at both ends, and a core event published to one window. */
+function typedInboxModes(
+  provider: DataSourceProvider,
+  modes: DataSourceContext<"inboxModes">,
+  rt: VeltoCoreRuntime,
+  error: CoreError,
+) {
+  modes.publish({ inboxModes: [], defaultValue: InboxMode.Classic });
+  // @ts-expect-error: the default is one of the inbox modes
+  modes.publish({ inboxModes: [], defaultValue: "unified" });
+  // @ts-expect-error: the event names the default mode
+  modes.publish({ inboxModes: [] });
+  const stream = provider.create({ type: "inboxModes" });
+  const defaults: Observable<InboxMode> = stream.pipe(map((event) => event.defaultValue));
+  // @ts-expect-error: the inbox modes' events carry no value
+  const wrong: Observable<boolean> = stream.pipe(map((event) => event.value));
+  // @ts-expect-error: the inbox modes' events reach a window without an id
+  const ids: Observable<string> = stream.pipe(map((event) => event.dataSourceId));
+  rt.publishTo("manager", "System", CoreEvent.DidEncounterError, error);
+  // @ts-expect-error: the core's error event carries an error
+  rt.publishTo("manager", "System", CoreEvent.DidEncounterError, { value: 1 });
+  return [defaults, wrong, ids];
+}
+
 describe("typed data-source events", () => {
   it("name the kinds with an id in one list, which the window's mapping reads", () => {
     const withId: readonly DataSourceKindWithId[] = ["messageList", "onboarding", "thread"];
     for (const kind of withId) expect(DATA_SOURCE_KINDS_WITH_ID.has(kind)).toBe(true);
     expect(DATA_SOURCE_KINDS_WITH_ID.has("subscribableMessageCounter")).toBe(false);
     expect(typeof typedFlows).toBe("function");
+    expect(typeof typedInboxModes).toBe("function");
     expect(of(1)).toBeDefined();
   });
 });

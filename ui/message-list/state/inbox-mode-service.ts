@@ -14,19 +14,16 @@ import {
   takeUntil,
 } from "rxjs";
 import {
-  type AccountInboxMode,
   AccountScope,
   type InboxMode,
+  type InboxModesState,
   inboxModeOf,
   type ListConfiguration,
 } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import type { ListAccountScope } from "../../foundation/list-configurations.ts";
 
-export interface InboxModesState {
-  readonly inboxModes: readonly AccountInboxMode[];
-  readonly defaultValue: InboxMode;
-}
+export type { InboxModesState };
 
 export const INBOX_MODE_SUSPEND_REASON = "inbox-mode:change-account-mode";
 
@@ -66,7 +63,7 @@ export class InboxModeService {
       deps.prepareState$.pipe(
         filter((state) => state === "completed"),
         first(),
-        switchMap(() => deps.provider.create<InboxModesState>({ type: "inboxModes" })),
+        switchMap(() => deps.provider.create({ type: "inboxModes" })),
       ),
       this.#end$,
     );

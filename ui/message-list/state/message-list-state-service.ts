@@ -66,18 +66,6 @@ export interface ActiveMessageListConfiguration {
 
 export const REPAIR_ACTION = { type: "repairDataInconsistency" } as const;
 
-interface SurveysState {
-  readonly survey: {
-    readonly hasValue: boolean;
-    readonly value?: {
-      readonly id: number;
-      readonly name: string;
-      readonly surveyURL: string;
-      readonly surveyDescription: { readonly hasValue: boolean; readonly value?: string };
-    };
-  };
-}
-
 export class MessageListStateService {
   readonly history: ListConfigurationService;
   readonly messageListStateStore: MessageListStateStore;
@@ -254,7 +242,7 @@ export class MessageListStateService {
   init(): void {
     if (this.#surveySubscription !== undefined) return;
     this.#surveySubscription = this.deps.provider
-      .create<SurveysState>({ type: "surveys" })
+      .create({ type: "surveys" })
       .pipe(takeUntil(this.#end$))
       .subscribe({
         next: ({ survey }) => {
