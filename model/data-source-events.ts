@@ -1,7 +1,7 @@
 // Which core event carries each data-source kind's state and changes. The core publishes under it and the
 // windows subscribe to it: one table for both sides, one event name per kind.
 import type { DisplayAvatar } from "./avatars.ts";
-import type { AgentRequest } from "./connected-accounts.ts";
+import type { AgentRequest, TeamKey } from "./connected-accounts.ts";
 import type { SurveyInfo } from "./content-states.ts";
 import { CoreEvent } from "./core-results.ts";
 import type { DataSourceRequestType } from "./data-source-requests.ts";
@@ -9,8 +9,9 @@ import type { InboxMode } from "./folders.ts";
 import type { Optional } from "./kit.ts";
 import type { MessageListChange } from "./list-changes.ts";
 import type { OnboardingElementState } from "./onboarding-checklist.ts";
-import type { AccountInboxMode } from "./presets-and-home-screen.ts";
+import type { AccountInboxMode, HomeScreenStateModel } from "./presets-and-home-screen.ts";
 import type { SidebarChange } from "./sidebar.ts";
+import type { TranscriptionReadiness } from "./transcription.ts";
 
 export const DATA_SOURCE_EVENT_NAMES: Readonly<Record<DataSourceRequestType, CoreEvent>> = {
   settingsGeneral: CoreEvent.SettingsGeneralDidChange,
@@ -120,6 +121,14 @@ export interface InboxModesState {
   readonly defaultValue: InboxMode;
 }
 
+/** One team as windows see it: its key, name and avatar. */
+export interface TeamInfoState {
+  readonly team: {
+    readonly team: { readonly key: TeamKey; readonly name: string };
+    readonly avatar: DisplayAvatar;
+  };
+}
+
 /**
  * The event each data-source kind publishes, as the core publishes it, for the kinds whose events the
  * model fixes; the others carry `unknown` until their subsystem fixes theirs here.
@@ -136,6 +145,10 @@ export interface DataSourceEvents {
   readonly sidebar: { readonly changes: readonly SidebarChange[] };
   readonly cliCommandHold: { readonly holds: readonly AgentRequest[] };
   readonly surveys: { readonly survey: Optional<SurveyInfo> };
+  readonly applicationBadge: { readonly value: number };
+  readonly homeScreen: HomeScreenStateModel;
+  readonly meetingTranscriptPopup: TranscriptionReadiness;
+  readonly teamInfo: TeamInfoState;
 }
 
 /** The kinds whose events are typed. */

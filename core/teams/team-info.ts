@@ -1,5 +1,5 @@
 // One team as windows see it: its key, name and avatar.
-import { EntityKeyType, type TeamKey } from "../../model/index.ts";
+import { EntityKeyType, type TeamInfoState } from "../../model/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 
 const TEAM_AVATAR_COLOR = { r: 99, g: 102, b: 241, a: 1 } as const;
@@ -19,16 +19,7 @@ export function teamPkOf(key: unknown): number | undefined {
   return type === EntityKeyType.Team && Number.isSafeInteger(pk) ? (pk as number) : undefined;
 }
 
-export interface TeamInfoState {
-  readonly team: {
-    readonly team: { readonly key: TeamKey; readonly name: string };
-    readonly avatar: {
-      readonly type: "text";
-      readonly text: string;
-      readonly backgroundColor: typeof TEAM_AVATAR_COLOR;
-    };
-  };
-}
+export type { TeamInfoState };
 
 /** The state of one stored team; undefined when the store holds no such team. */
 export function teamInfoState(store: MailStore, key: unknown): TeamInfoState | undefined {

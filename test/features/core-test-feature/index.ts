@@ -8,7 +8,7 @@ import {
   unsupportedUserAction,
 } from "../../../core/core-feature.ts";
 import type { VeltoCoreRuntime } from "../../../core/core-runtime.ts";
-import type { DataSourceFactory } from "../../../core/data-sources/index.ts";
+import type { DataSourceFactory, DataSourceKind } from "../../../core/data-sources/index.ts";
 import { derivedDataSource } from "../../../core/data-sources/index.ts";
 import type { CoreResult } from "../../../model/index.ts";
 import {
@@ -27,8 +27,9 @@ const countOf = (rt: VeltoCoreRuntime): number => {
 };
 
 function coreTestFeatureDataSource(rt: VeltoCoreRuntime): DataSourceFactory<any> {
-  // A kind beyond the model's table: made as one of its kinds, then named for the test tree.
-  const derived = derivedDataSource("applicationBadge", {
+  // A kind beyond the model's table: made as one of its kinds (its event not typed by it), then named
+  // for the test tree.
+  const derived = derivedDataSource<DataSourceKind>("applicationBadge", {
     state: (): CoreTestFeatureState => {
       if (!isTestMode(rt)) throw new Error("The core test feature runs in test mode only");
       return { count: countOf(rt) };

@@ -20,13 +20,13 @@ import {
   AppStateActionType,
   CoreErrorType,
   type CoreResult,
-  type DisplayAvatar,
   type ListConfiguration,
   ListConfigurationType,
   type MessageGroupOperation,
   MessageOrGroupType,
   SharedInboxList,
   TeamFlowSourceType,
+  type TeamInfoState,
   type TeamKey,
 } from "../../../../model/index.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";
@@ -363,13 +363,6 @@ export function MessageGroupActionProgressPopupEffect<K extends PropertyKey>(
 
 export const PENDING_INVITATION_AVATAR_SIZE = 124;
 export const PENDING_INVITATION_JOIN = "Join";
-
-export interface TeamInfoState {
-  readonly team: {
-    readonly team: { readonly key: TeamKey; readonly name: string };
-    readonly avatar: DisplayAvatar;
-  };
-}
 
 export const pendingInvitationDialog = (team: TeamInfoState["team"]): MessageDialog => ({
   id: messageDialogId("PendingInvitation"),
