@@ -69,18 +69,21 @@ describe.skipIf(skipWithout("chromium"))("the main window's route containers", (
     const inner = page.locator('section[data-route="Main"] section[data-route="Main"]');
     await expect.poll(() => inner.isVisible()).toBe(true);
     await expect.poll(() => inner.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
-    // The route and what it shows fill the window beside the room the sidebar takes.
+    // The route and what it shows fill the window beside the room the sidebar takes, below the
+    // window's menu bar where the window draws one.
     const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     const sidebar = (await page.locator(".sidebar-scope").first().boundingBox())!;
+    const menuBar = await page.locator('[role="menubar"]').boundingBox();
+    const top = menuBar === null ? 0 : menuBar.y + menuBar.height;
     const box = (await inner.boundingBox())!;
     expect([box.x, box.y, box.width, box.height]).toEqual([
       sidebar.width,
-      0,
+      top,
       viewport.width - sidebar.width,
-      viewport.height,
+      viewport.height - top,
     ]);
     const content = (await page.locator("[data-split-container-view-mode]").boundingBox())!;
-    expect([content.width, content.height]).toEqual([viewport.width - sidebar.width, viewport.height]);
+    expect([content.width, content.height]).toEqual([viewport.width - sidebar.width, viewport.height - top]);
   });
 
   it("keeps the list mounted and hidden behind the calendar, and shows it again on the way back", async () => {
