@@ -1,14 +1,18 @@
 // Context menus and the browser's own keys in the real main window: a right-click on a row of the list
 // opens the application's menu with the row's actions (and running one acts on that row), while no
 // right-click anywhere leaves the browser's own menu to open: every one reaches the end of its way with
-// its default prevented. The browser's page keys (reload, view source, print, save, find) do nothing.
+// its default prevented. A sidebar row's menu offers what the row permits. The browser's page keys (reload, view source, print, save, find) do nothing.
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium, type VeltoTestApp } from "./harness.ts";
-import { startOnMain } from "./helpers/main-window.ts";
+import { type PageHook, startOnMain } from "./helpers/main-window.ts";
 
 const MENU = '[data-id="MESSAGE_LIST_ROW_CONTEXT_MENU"]';
 const ROWS = '[data-id="MESSAGE_LIST"] [data-row-type="Message"]';
+const SIDEBAR_MENU = '[data-id="SIDEBAR_ROW_CONTEXT_MENU"]';
+const sidebarRow = (page: Page, id: string) => page.locator(`[data-id="SIDEBAR_OPENED"] [data-id="${id}"]`);
+const ARCHIVE = "SYSTEM_FOLDER-archive-UNIFIED@SYSTEM_FOLDER-archive-UNIFIED";
+const UNIFIED_ARCHIVE = { type: "systemFolder", folder: "archive", account: { type: "unified" } };
 
 /** Every right-click's outcome, noted by a listener that runs after the application's own. */
 const installContextMenuWatch = (page: Page) =>
@@ -109,6 +113,47 @@ describe.skipIf(findChromium() === undefined)("context menus and the browser's k
     expect((await contextMenusSeen(page)).slice(before)).toEqual(points.map(() => true));
     // Only the row opened a menu of the application's.
     expect(await page.locator(MENU).count()).toBe(0);
+  });
+
+  it("opens a sidebar row's menu with what the row permits, and acts on that row", async () => {
+    const rightClick = async (id: string) => {
+      const box = (await sidebarRow(page, id).boundingBox())!;
+      await rightClickAt(cdp, box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const menuItems = () => page.locator(SIDEBAR_MENU).locator('[role="menuitem"]').allTextContents();
+    // A favourite can leave the favourites or the sidebar.
+    await rightClick(ARCHIVE);
+    await expect.poll(menuItems).toEqual(["Remove from Favorites", "Remove from sidebar"]);
+    await page
+      .locator(SIDEBAR_MENU)
+      .locator('[role="menuitem"]', { hasText: "Remove from Favorites" })
+      .click();
+    await expect.poll(() => sidebarRow(page, ARCHIVE).count()).toBe(0);
+    await expect.poll(() => page.locator(SIDEBAR_MENU).count()).toBe(0);
+
+    // A recently viewed list can join the favourites; the menu acts on the row it was opened on.
+    await page.evaluate(async (configuration) => {
+      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+      await hook.services.container
+        ?.resolve("SidebarStateService")
+        .performAction({ type: "select", configuration, rootConfiguration: { hasValue: false } });
+    }, UNIFIED_ARCHIVE);
+    const recent = page.locator('[data-id="SIDEBAR_OPENED"] [data-id^="SYSTEM_FOLDER-archive-UNIFIED@"]');
+    await recent.first().waitFor();
+    const recentId = (await recent.first().getAttribute("data-id"))!;
+    await rightClick(recentId);
+    await expect.poll(menuItems).toEqual(["Add to Favorites", "Remove from sidebar"]);
+    await page
+      .locator(SIDEBAR_MENU)
+      .locator('[role="menuitem"]', { hasText: "Add to Favorites" })
+      .dispatchEvent("click");
+    await expect.poll(() => sidebarRow(page, ARCHIVE).count()).toBe(1);
+
+    // A row that permits nothing opens no menu, and neither does the browser's.
+    const before = (await contextMenusSeen(page)).length;
+    await rightClick("INBOX-classic-UNIFIED-false@INBOX-classic-UNIFIED-false");
+    await expect.poll(async () => (await contextMenusSeen(page)).slice(before)).toEqual([true]);
+    expect(await page.locator(SIDEBAR_MENU).count()).toBe(0);
   });
 
   it.each(["Control+R", "Control+Shift+R", "F5", "Control+U", "Control+P", "Control+S", "Control+F"])(

@@ -6,6 +6,7 @@ import { closeSidebarAction, openSidebarAction } from "./open-close-sidebar-acti
 import { recentsClearAction } from "./recents-clear-action.ts";
 import type { SidebarActionDeps } from "./sidebar-action-deps.ts";
 import { addSidebarActionTexts, TOGGLE_SIDEBAR_VISIBILITY_HOTKEY } from "./sidebar-action-ids.ts";
+import { sidebarRowMenuActions } from "./sidebar-row-menu-actions.ts";
 import { toggleSidebarLockedModeAction } from "./toggle-sidebar-locked-mode-action.ts";
 import { updateAppButtonAction } from "./update-app-button-action.ts";
 
@@ -14,12 +15,13 @@ export * from "./open-close-sidebar-actions.ts";
 export * from "./recents-clear-action.ts";
 export type * from "./sidebar-action-deps.ts";
 export * from "./sidebar-action-ids.ts";
+export * from "./sidebar-row-menu-actions.ts";
 export * from "./toggle-sidebar-locked-mode-action.ts";
 export * from "./update-app-button-action.ts";
 
 /**
  * Registers the sidebar's actions: open and close with the sidebar's hot key (listed in the command
- * center), the lock toggle, clearing the recents, the update button and, with debug actions, the
+ * center), the lock toggle, clearing the recents, the update button, the rows' menu actions and, with debug actions, the
  * badge switches. Buttons that show an action without its hot key find it by the same id.
  */
 export function mountSidebarActions(
@@ -39,6 +41,7 @@ export function mountSidebarActions(
     closeSidebarAction(deps, hotKey),
     lock,
     recentsClearAction(deps),
+    ...sidebarRowMenuActions(deps),
     ...badges,
   ].map((registration) => provider.register(registration));
   // Released at once, so the actions leave the table with the logout that ends them.

@@ -10,6 +10,9 @@ export const SidebarActionIds = {
   OpenSidebar: "OpenSidebarAction",
   ToggleSidebarLockedMode: "ToggleSidebarLockedModeAction",
   RecentsClear: "RecentsClearAction",
+  AddToFavorites: "SidebarAddToFavoritesAction",
+  RemoveFromFavorites: "SidebarRemoveFromFavoritesAction",
+  RemoveItem: "SidebarRemoveItemAction",
 } as const;
 
 /** The sidebar's actions act for the whole main window, whatever holds the focus. */

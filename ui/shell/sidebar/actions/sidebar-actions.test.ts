@@ -259,7 +259,7 @@ describe("the badge switches", () => {
 
   it("logging out unmounts every sidebar action at once", () => {
     const h = harness({ debug: true });
-    expect(h.provider.records()).toHaveLength(10);
+    expect(h.provider.records()).toHaveLength(13);
     h.mounted.dispose();
     expect(h.provider.records()).toEqual([]);
   });

@@ -5,6 +5,7 @@ import {
   type DragEvent,
   type KeyboardEvent,
   type MouseEvent,
+  type ReactElement,
   type ReactNode,
   useContext,
   useEffect,
@@ -20,9 +21,11 @@ import { cn } from "../../../components/controls/class-names.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { Tooltip, TooltipViewMode } from "../../../components/controls/tooltip.tsx";
 import { useDragAndDropContext } from "../../../components/drag-and-drop/drag-and-drop-context.tsx";
+import { ActionContextMenu } from "../../../components/popovers/action-context-menu.tsx";
 import { rgbaToCss } from "../../../foundation/colors.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { themeVar } from "../../../foundation/theme/index.ts";
+import { SIDEBAR_ROW_MENU, sidebarMenuRowId } from "../actions/sidebar-row-menu-actions.ts";
 import {
   accountButtonLabel,
   type FolderPickerItemPosition,
@@ -496,6 +499,30 @@ export function rowTitleOf(entry: Pick<SidebarFolderEntry, "title" | "displayCon
   return displayName.trim() === "" ? accountAddress : displayName;
 }
 
+/** A row's own context menu: the sidebar's row actions, for the row it was opened on. */
+function SidebarRowMenu({
+  entry,
+  children,
+}: {
+  readonly entry: SidebarFolderEntry;
+  readonly children: ReactElement;
+}) {
+  // A row that permits nothing opens no menu.
+  const permitsSome = Object.values(entry.permissionList).some(Boolean);
+  return (
+    <ActionContextMenu
+      entries={SIDEBAR_ROW_MENU}
+      dataId="SIDEBAR_ROW_CONTEXT_MENU"
+      accepts={() => permitsSome}
+      onOpenChange={(open) => {
+        if (open) sidebarMenuRowId.value = entry.id;
+      }}
+    >
+      {children}
+    </ActionContextMenu>
+  );
+}
+
 export function SidebarFolderItemContainer({
   folder,
   folderById,
@@ -564,90 +591,92 @@ export function SidebarFolderItem({
   const showsBadge = badge !== undefined && (!entry.isOpen || accounts.length === 0);
   return (
     <div className="sidebar-folder">
-      <Wrapper
-        role="group"
-        aria-label={translate("t:accessibilitySidebarFolderSection", { folderName: entry.title })}
-        data-id="SIDEBAR_FOLDER_WRAPPER"
-        style={{ "--padding-left": `${folderIndentation(nestedLevel)}px` } as object}
-        onMouseMove={(event) =>
-          dispatch(
-            SidebarEvents.DragOverFolder.create({
-              folderId: entry.id,
-              configuration,
-              isInsertionBefore: isDragging && insertsBefore(event),
-              toSection: section,
-            }),
-          )
-        }
-      >
-        {lineHere !== undefined && (
-          <SidebarDropLine
-            hasBoldLine={isDropLineBold({
-              isActive,
-              isPrevActive,
-              isNextActive,
-              isBefore: lineHere.isBefore,
-            })}
-            isBefore={lineHere.isBefore}
-            distance={-1}
-          />
-        )}
-        {hasToggle && (
-          <SidebarFolderToggle
-            isOpen={entry.isOpen}
-            configuration={configuration}
-            rootConfiguration={rootConfiguration}
-            type={SidebarDisplayMode.Opened}
-            title={entry.title}
-            className={cn({ focused: isActive || isFocused })}
-          />
-        )}
-        <SidebarFolderTooltip folder={entry} isTruncated={isTruncated} tooltipViewMode={tooltipViewMode}>
-          <RowButton
-            type="button"
-            draggable
-            className={cn("sidebar-folder-button", { active: shownActive, focused: isFocused })}
-            data-id={entry.id}
-            data-sidebar-item={sidebarItemKind(configuration)}
-            data-folder-path={entry.fullPath}
-            data-focused={isFocused}
-            data-active={shownActive}
-            aria-pressed={isActive}
-            aria-label={folderButtonLabel(entry, isActive)}
-            tabIndex={-1}
-            onClick={() => dispatch(SidebarEvents.ListConfigurationClick.create({ entry }))}
-            onMouseMove={() =>
-              dispatch(
-                SidebarEvents.MouseMoveFolder.create({ id: entry.id, configuration, rootConfiguration }),
-              )
-            }
-            onDragStart={(event) => {
-              cancelNativeDrag(event);
-              if (!draggable) return;
-              dispatch(
-                SidebarEvents.DragStartFolder.create({
-                  fromId: entry.id,
-                  fromSection: section,
-                  source: SidebarHostKind.Sidebar,
-                  configuration,
-                  rootConfiguration,
-                  isSharedFolder: false,
-                }),
-              );
-            }}
-          >
-            <Icon
-              icon={icon}
-              size={16}
-              style={entry.color === undefined ? undefined : { color: rgbaToCss(entry.color) }}
+      <SidebarRowMenu entry={entry}>
+        <Wrapper
+          role="group"
+          aria-label={translate("t:accessibilitySidebarFolderSection", { folderName: entry.title })}
+          data-id="SIDEBAR_FOLDER_WRAPPER"
+          style={{ "--padding-left": `${folderIndentation(nestedLevel)}px` } as object}
+          onMouseMove={(event) =>
+            dispatch(
+              SidebarEvents.DragOverFolder.create({
+                folderId: entry.id,
+                configuration,
+                isInsertionBefore: isDragging && insertsBefore(event),
+                toSection: section,
+              }),
+            )
+          }
+        >
+          {lineHere !== undefined && (
+            <SidebarDropLine
+              hasBoldLine={isDropLineBold({
+                isActive,
+                isPrevActive,
+                isNextActive,
+                isBefore: lineHere.isBefore,
+              })}
+              isBefore={lineHere.isBefore}
+              distance={-1}
             />
-            <span className="title" ref={titleRef}>
-              {entry.title}
-            </span>
-            {showsBadge && <SidebarBadgeView badge={badge} isActive={shownActive} />}
-          </RowButton>
-        </SidebarFolderTooltip>
-      </Wrapper>
+          )}
+          {hasToggle && (
+            <SidebarFolderToggle
+              isOpen={entry.isOpen}
+              configuration={configuration}
+              rootConfiguration={rootConfiguration}
+              type={SidebarDisplayMode.Opened}
+              title={entry.title}
+              className={cn({ focused: isActive || isFocused })}
+            />
+          )}
+          <SidebarFolderTooltip folder={entry} isTruncated={isTruncated} tooltipViewMode={tooltipViewMode}>
+            <RowButton
+              type="button"
+              draggable
+              className={cn("sidebar-folder-button", { active: shownActive, focused: isFocused })}
+              data-id={entry.id}
+              data-sidebar-item={sidebarItemKind(configuration)}
+              data-folder-path={entry.fullPath}
+              data-focused={isFocused}
+              data-active={shownActive}
+              aria-pressed={isActive}
+              aria-label={folderButtonLabel(entry, isActive)}
+              tabIndex={-1}
+              onClick={() => dispatch(SidebarEvents.ListConfigurationClick.create({ entry }))}
+              onMouseMove={() =>
+                dispatch(
+                  SidebarEvents.MouseMoveFolder.create({ id: entry.id, configuration, rootConfiguration }),
+                )
+              }
+              onDragStart={(event) => {
+                cancelNativeDrag(event);
+                if (!draggable) return;
+                dispatch(
+                  SidebarEvents.DragStartFolder.create({
+                    fromId: entry.id,
+                    fromSection: section,
+                    source: SidebarHostKind.Sidebar,
+                    configuration,
+                    rootConfiguration,
+                    isSharedFolder: false,
+                  }),
+                );
+              }}
+            >
+              <Icon
+                icon={icon}
+                size={16}
+                style={entry.color === undefined ? undefined : { color: rgbaToCss(entry.color) }}
+              />
+              <span className="title" ref={titleRef}>
+                {entry.title}
+              </span>
+              {showsBadge && <SidebarBadgeView badge={badge} isActive={shownActive} />}
+            </RowButton>
+          </SidebarFolderTooltip>
+        </Wrapper>
+      </SidebarRowMenu>
       {accounts.length > 0 && (
         <SidebarAccordionList
           isOpen={entry.isOpen}
@@ -736,64 +765,66 @@ export function SidebarAccountItem({
       ? dropLine
       : undefined;
   return (
-    <Wrapper onMouseLeave={() => dispatch(SidebarEvents.MouseLeaveAccount.create({}))}>
-      {lineHere !== undefined && (
-        <SidebarDropLine
-          hasBoldLine={isDropLineBold({
-            isActive,
-            isPrevActive,
-            isNextActive,
-            isParentActive,
-            index,
-            isBefore: lineHere.isBefore,
-          })}
-          isBefore={lineHere.isBefore}
-          distance={-1}
-        />
-      )}
-      <Tooltip asChild isActive={isTruncated && !isDragging} title={title} side={SIDEBAR_TOOLTIP_SIDE}>
-        <RowButton
-          type="button"
-          draggable
-          className={cn("sidebar-account-button", { active: isActive, focused: isFocused })}
-          style={{ "--padding-left": "16px" } as object}
-          data-id="SIDEBAR_ACCOUNT_ITEM_BUTTON"
-          data-item-id={id}
-          data-focused={isFocused}
-          data-active={isActive}
-          aria-pressed={isActive}
-          aria-label={accountButtonLabel(title, entry, isActive)}
-          tabIndex={-1}
-          onClick={() => dispatch(SidebarEvents.ListConfigurationClick.create({ entry }))}
-          onMouseMove={(event) =>
-            dispatch(
-              SidebarEvents.MouseMoveAccount.create({
-                id,
-                configuration,
-                rootConfiguration,
-                toIndex: index,
-                isInsertionBefore: isDragging && insertsBefore(event),
-                isDropEnabled: draggable,
-              }),
-            )
-          }
-          onDragStart={(event) => {
-            cancelNativeDrag(event);
-            if (draggable) dispatch(SidebarEvents.DragStartAccount.create({ fromIndex: index }));
-          }}
-        >
-          {avatar !== undefined ? (
-            <Avatar data={avatar} size="xs" accountColor={accountColor} />
-          ) : isAssignedToMeList(configuration) ? (
-            <Icon icon="AssignToMe" size={16} />
-          ) : null}
-          <span className="title" ref={titleRef}>
-            {title}
-          </span>
-          {badge !== undefined && <SidebarBadgeView badge={badge} isActive={isActive} />}
-        </RowButton>
-      </Tooltip>
-    </Wrapper>
+    <SidebarRowMenu entry={entry}>
+      <Wrapper onMouseLeave={() => dispatch(SidebarEvents.MouseLeaveAccount.create({}))}>
+        {lineHere !== undefined && (
+          <SidebarDropLine
+            hasBoldLine={isDropLineBold({
+              isActive,
+              isPrevActive,
+              isNextActive,
+              isParentActive,
+              index,
+              isBefore: lineHere.isBefore,
+            })}
+            isBefore={lineHere.isBefore}
+            distance={-1}
+          />
+        )}
+        <Tooltip asChild isActive={isTruncated && !isDragging} title={title} side={SIDEBAR_TOOLTIP_SIDE}>
+          <RowButton
+            type="button"
+            draggable
+            className={cn("sidebar-account-button", { active: isActive, focused: isFocused })}
+            style={{ "--padding-left": "16px" } as object}
+            data-id="SIDEBAR_ACCOUNT_ITEM_BUTTON"
+            data-item-id={id}
+            data-focused={isFocused}
+            data-active={isActive}
+            aria-pressed={isActive}
+            aria-label={accountButtonLabel(title, entry, isActive)}
+            tabIndex={-1}
+            onClick={() => dispatch(SidebarEvents.ListConfigurationClick.create({ entry }))}
+            onMouseMove={(event) =>
+              dispatch(
+                SidebarEvents.MouseMoveAccount.create({
+                  id,
+                  configuration,
+                  rootConfiguration,
+                  toIndex: index,
+                  isInsertionBefore: isDragging && insertsBefore(event),
+                  isDropEnabled: draggable,
+                }),
+              )
+            }
+            onDragStart={(event) => {
+              cancelNativeDrag(event);
+              if (draggable) dispatch(SidebarEvents.DragStartAccount.create({ fromIndex: index }));
+            }}
+          >
+            {avatar !== undefined ? (
+              <Avatar data={avatar} size="xs" accountColor={accountColor} />
+            ) : isAssignedToMeList(configuration) ? (
+              <Icon icon="AssignToMe" size={16} />
+            ) : null}
+            <span className="title" ref={titleRef}>
+              {title}
+            </span>
+            {badge !== undefined && <SidebarBadgeView badge={badge} isActive={isActive} />}
+          </RowButton>
+        </Tooltip>
+      </Wrapper>
+    </SidebarRowMenu>
   );
 }
 

@@ -112,11 +112,16 @@ const idOf = (state: SidebarState, predicate: (configuration: ListConfiguration)
 
 function renderWith(node: ReactNode, options: { dropLine?: SidebarDropIndicator } = {}) {
   const events: ScopeEvent[] = [];
+  // The rows' context menus read the window's actions.
+  const container = new DiContainerBuilder();
+  container.register(ActionsKeys.ActionsProvider, () => new ActionsProvider());
   act(() =>
     dom.root.render(
-      <SidebarDispatchContext.Provider value={(event) => events.push(event)}>
-        <SidebarDropLineContext.Provider value={options.dropLine}>{node}</SidebarDropLineContext.Provider>
-      </SidebarDispatchContext.Provider>,
+      <DiContext.Provider value={container.build()}>
+        <SidebarDispatchContext.Provider value={(event) => events.push(event)}>
+          <SidebarDropLineContext.Provider value={options.dropLine}>{node}</SidebarDropLineContext.Provider>
+        </SidebarDispatchContext.Provider>
+      </DiContext.Provider>,
     ),
   );
   return events;
