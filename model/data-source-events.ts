@@ -5,11 +5,17 @@ import type { AgentRequest, TeamKey } from "./connected-accounts.ts";
 import type { SurveyInfo } from "./content-states.ts";
 import { CoreEvent } from "./core-results.ts";
 import type { DataSourceRequestType } from "./data-source-requests.ts";
+import type { DoneRewardsPopupState } from "./done-rewards.ts";
 import type { InboxMode } from "./folders.ts";
 import type { Optional } from "./kit.ts";
 import type { MessageListChange } from "./list-changes.ts";
-import type { OnboardingElementState } from "./onboarding-checklist.ts";
+import type {
+  OnboardingChecklistState,
+  OnboardingElementState,
+  PersonalizationSurveyState,
+} from "./onboarding-checklist.ts";
 import type { AccountInboxMode, HomeScreenStateModel } from "./presets-and-home-screen.ts";
+import type { SetupWizardState } from "./setup-wizard.ts";
 import type { SidebarChange } from "./sidebar.ts";
 import type { TranscriptionReadiness } from "./transcription.ts";
 
@@ -149,6 +155,11 @@ export interface DataSourceEvents {
   readonly homeScreen: HomeScreenStateModel;
   readonly meetingTranscriptPopup: TranscriptionReadiness;
   readonly teamInfo: TeamInfoState;
+  readonly doneRewardsPopup: DoneRewardsPopupState;
+  readonly setupWizard: SetupWizardState;
+  readonly personalizationSurvey: PersonalizationSurveyState;
+  /** The checklist's state, with its data source's id published by the core itself. */
+  readonly onboardingChecklist: OnboardingChecklistState & { readonly dataSourceId: string };
 }
 
 /** The kinds whose events are typed. */

@@ -12,7 +12,7 @@ import {
   startOfMonth,
   startOfWeek,
 } from "date-fns";
-import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
+import { DATA_SOURCE_EVENT_NAMES, type DoneRewardsPopupState } from "../../model/index.ts";
 import type { DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
 import { isValidSettingValue, settingDefault } from "../settings/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
@@ -48,7 +48,7 @@ function dayStatuses(store: MailStore, days: readonly Date[]): Record<string, bo
 const isFirstDoneDay = (store: MailStore) => store.doneDays.first() === undefined;
 
 /** The Status state: whether rewards are on, and every done day so far. */
-export function doneRewardsStatusState(store: MailStore) {
+export function doneRewardsStatusState(store: MailStore): DoneRewardsPopupState {
   const first = store.doneDays.first();
   const days = first === undefined ? [] : store.doneDays.between(first, "9999-12-31");
   return {
@@ -61,7 +61,7 @@ export function doneRewardsStatusState(store: MailStore) {
 }
 
 /** The Week state of the week holding `today`, which has just become done. */
-export function doneRewardsWeekState(store: MailStore, today: Date) {
+export function doneRewardsWeekState(store: MailStore, today: Date): DoneRewardsPopupState {
   const days = eachDayOfInterval({
     start: startOfWeek(today, { weekStartsOn: WEEK_STARTS_ON }),
     end: endOfWeek(today, { weekStartsOn: WEEK_STARTS_ON }),
@@ -75,8 +75,12 @@ export function doneRewardsWeekState(store: MailStore, today: Date) {
   };
 }
 
+type MonthPopupState = DoneRewardsPopupState & {
+  readonly popupType: Extract<DoneRewardsPopupState["popupType"], { readonly type: "month" }>;
+};
+
 /** The Month state of the month holding `shown`; months run from the first done day's to today's. */
-export function doneRewardsMonthState(store: MailStore, shown: Date, today: Date) {
+export function doneRewardsMonthState(store: MailStore, shown: Date, today: Date): MonthPopupState {
   const month = startOfMonth(shown);
   const first = store.doneDays.first();
   const days = eachDayOfInterval({ start: month, end: endOfMonth(month) });

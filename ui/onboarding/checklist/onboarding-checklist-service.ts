@@ -123,7 +123,7 @@ export class OnboardingChecklistService {
   #follow(): void {
     if (this.#subscription !== undefined) return;
     this.#subscription = this.deps.dataSourceProvider
-      .create<ChecklistModel>({ type: "onboardingChecklist" })
+      .create({ type: "onboardingChecklist" })
       .subscribe((state) => {
         this.#model.value = state;
       });
