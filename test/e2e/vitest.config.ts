@@ -11,6 +11,9 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 90_000,
     hookTimeout: 90_000,
+    // A state the application reaches through several processes can take seconds on a busy machine:
+    // polls wait for it that long instead of the runner's default second.
+    expect: { poll: { timeout: 15_000 } },
     globalSetup: [resolve(import.meta.dirname, "global-setup.ts")],
   },
 });
