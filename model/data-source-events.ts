@@ -14,6 +14,7 @@ import type {
   OnboardingElementState,
   PersonalizationSurveyState,
 } from "./onboarding-checklist.ts";
+import type { MessageGroupValidationAnswer } from "./operation-validation.ts";
 import type { AccountInboxMode, HomeScreenStateModel } from "./presets-and-home-screen.ts";
 import type { SetupWizardState } from "./setup-wizard.ts";
 import type { SidebarChange } from "./sidebar.ts";
@@ -156,6 +157,7 @@ export interface DataSourceEvents {
   readonly meetingTranscriptPopup: TranscriptionReadiness;
   readonly teamInfo: TeamInfoState;
   readonly doneRewardsPopup: DoneRewardsPopupState;
+  readonly messageGroupActionState: MessageGroupValidationAnswer;
   readonly setupWizard: SetupWizardState;
   readonly personalizationSurvey: PersonalizationSurveyState;
   /** The checklist's state, with its data source's id published by the core itself. */

@@ -185,6 +185,12 @@ export type MessageGroupOperationValidation = TypeOf<typeof MessageGroupOperatio
 export const MessageGroupOperationValidationType = MessageGroupOperationValidation.tagEnum;
 export type MessageGroupOperationValidationType = TypeOf<typeof MessageGroupOperationValidationType>;
 
+/** One answer of the core: the source it validated and one validation per operation. */
+export interface MessageGroupValidationAnswer {
+  readonly groupKeySource: unknown;
+  readonly validations: readonly MessageGroupOperationValidation[];
+}
+
 /** Whether a window offers the validated action. */
 export function isOffered(validation: MessageGroupOperationValidation): boolean {
   switch (validation.type) {

@@ -7,6 +7,7 @@ import {
   type MessageGroupOperation,
   type MessageGroupOperationType,
   type MessageGroupOperationValidation,
+  type MessageGroupValidationAnswer,
   WebThreadValidationState,
 } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -27,10 +28,7 @@ export interface MessageGroupValidationRequest {
   readonly actions: readonly MessageGroupOperation[];
 }
 
-export interface MessageGroupValidationAnswer {
-  readonly groupKeySource: unknown;
-  readonly validations: readonly MessageGroupOperationValidation[];
-}
+export type { MessageGroupValidationAnswer };
 
 /** What a rule reads: the threads, their messages and where they are. */
 interface Threads {

@@ -18,6 +18,7 @@ import {
   isOffered,
   type MessageGroupOperation,
   type MessageGroupOperationValidation,
+  type MessageGroupValidationAnswer,
 } from "../../../model/index.ts";
 import { translate } from "../localization/i18n.ts";
 
@@ -47,10 +48,7 @@ export const DEFAULT_VALIDATION_STATE: MessageGroupActionValidationState = {
 export type MessageGroupActionValidationResults = Readonly<Record<string, MessageGroupActionValidationState>>;
 
 /** One answer of the core: the source it validated and one validation per operation. */
-export interface MessageGroupValidationItem {
-  readonly groupKeySource: unknown;
-  readonly validations: readonly MessageGroupOperationValidation[];
-}
+export type MessageGroupValidationItem = MessageGroupValidationAnswer;
 
 export const EMPTY_SELECTION = { type: "selection", groupKeys: [] } as const;
 

@@ -65,7 +65,7 @@ export class CompletionStateTracker {
     this.#subscription?.unsubscribe();
     this.#state.value = UNRESOLVED_COMPLETION_STATE;
     this.#subscription = this.provider
-      .create<ValidationItem>({
+      .create({
         type: "messageGroupActionState",
         source: GroupKeySource.allFromDataSource(dataSourceId),
         actions: [{ type: "done" }, { type: "undone" }],

@@ -17,7 +17,6 @@ import {
   RegroupRetryHandler,
   SharedDraftUpgradeRetryHandler,
 } from "../../../foundation/core-actions/message-group-retry-handlers.ts";
-import type { MessageGroupValidationItem } from "../../../foundation/core-actions/message-group-validation.ts";
 import type {
   DataSourceProvider,
   DataSourceRequestOf,
@@ -86,7 +85,7 @@ export function registerMessageGroupActionModule(
       keySources: () => scope.resolve(MessageListKeys.GroupKeySourceService),
       ...(deps.dataSourceProvider !== undefined && {
         openValidation: (source: unknown, actions: readonly MessageGroupOperation[]) =>
-          deps.dataSourceProvider!.create<MessageGroupValidationItem>({
+          deps.dataSourceProvider!.create({
             type: "messageGroupActionState",
             source,
             actions,
