@@ -64,6 +64,7 @@ describe("SidebarConfiguration", () => {
     singleSharedInboxTitle: absent(),
     offersAddAccount: false,
     unreachableAccounts: [],
+    syncProgress: [],
     selectedList: inbox,
     selectedRoot: inbox,
     expandedSections: sections,

@@ -60,6 +60,15 @@ export const SidebarItem = record("SidebarItem", {
   color: optional(RgbaColor),
 }) satisfies Type<SidebarItem>;
 
+/** A folder's first sync while it runs: messages stored of the folder's total. */
+export const SidebarSyncProgress = record("SidebarSyncProgress", {
+  address: string,
+  folder: string,
+  synced: number,
+  total: number,
+});
+export type SidebarSyncProgress = TypeOf<typeof SidebarSyncProgress>;
+
 export const SidebarConfiguration = record("SidebarConfiguration", {
   width: number,
   mode: SidebarMode,
@@ -75,6 +84,8 @@ export const SidebarConfiguration = record("SidebarConfiguration", {
   offersAddAccount: boolean,
   /** The addresses of the accounts whose mail server could not be reached. */
   unreachableAccounts: list(string),
+  /** Each account's folder in its first sync. */
+  syncProgress: list(SidebarSyncProgress),
   selectedList: ListConfiguration,
   selectedRoot: ListConfiguration,
   expandedSections: identity,

@@ -32,6 +32,7 @@ import {
   oauthProviderSettings,
   toCoreOauthConfiguration,
 } from "./oauth-configuration.ts";
+import { forgetSyncProgress, setSyncProgress } from "./sync-progress.ts";
 import { forgetUnreachable, markUnreachable } from "./unreachable-accounts.ts";
 
 /** The core's accounts service, made on first use and released with the core. */
@@ -50,6 +51,7 @@ const services = featureState("accounts.service", (rt) =>
               store: rt.store,
               log: rt.log.child("MailSync"),
               onServerStepRefused: reportRefusedStep(rt),
+              onSyncProgress: (accountId, progress) => setSyncProgress(rt.store, accountId, progress),
               onReachabilityChanged: (accountId, reachable) =>
                 markUnreachable(rt.store, accountId, !reachable),
             },
@@ -202,5 +204,6 @@ export function login(
 /** After the store is prepared: the stored accounts sync again. */
 export async function resumeMailAccounts(rt: VeltoCoreRuntime): Promise<void> {
   forgetUnreachable(rt.store);
+  forgetSyncProgress(rt.store);
   mailAccounts(rt).resume();
 }

@@ -48,4 +48,10 @@ export { changeMailAccountOrder } from "./account-order.ts";
 export { detectAccountTypeOf } from "./account-types.ts";
 export { prepareCalendarTokens } from "./calendar-sign-in.ts";
 export { sameAddress } from "./mail-account-settings.ts";
+export {
+  type FolderSyncProgress,
+  SYNC_PROGRESS_KEY,
+  setSyncProgress,
+  syncProgress,
+} from "./sync-progress.ts";
 export { markUnreachable, UNREACHABLE_ACCOUNTS_KEY, unreachableAccounts } from "./unreachable-accounts.ts";

@@ -1,7 +1,7 @@
 // The sidebar for one window: the whole sidebar first, then after each commit that changes it the
 // smallest changes that bring the window's copy up to date.
 import { DATA_SOURCE_EVENT_NAMES, type SidebarChange, type SidebarConfiguration } from "../../model/index.ts";
-import { UNREACHABLE_ACCOUNTS_KEY } from "../accounts/index.ts";
+import { SYNC_PROGRESS_KEY, UNREACHABLE_ACCOUNTS_KEY } from "../accounts/index.ts";
 import type { DataSource, DataSourceFactory } from "../data-sources/index.ts";
 import { afterBurst } from "../data-sources/index.ts";
 import type { StoreChange, StoreDomain } from "../store/store-changes.ts";
@@ -17,7 +17,11 @@ const isOwn = (change: StoreChange): boolean =>
   OWN.has(change.domain) ||
   (change.domain === "settings" &&
     change.ids.some(
-      (id) => id === SIDEBAR_STATE_KEY || id === UNREACHABLE_ACCOUNTS_KEY || BADGE_MODE_KEYS.includes(id),
+      (id) =>
+        id === SIDEBAR_STATE_KEY ||
+        id === UNREACHABLE_ACCOUNTS_KEY ||
+        id === SYNC_PROGRESS_KEY ||
+        BADGE_MODE_KEYS.includes(id),
     ));
 
 export interface SidebarDataSource extends DataSource {

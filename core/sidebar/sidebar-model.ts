@@ -19,7 +19,7 @@ import {
   SystemFolder,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import { accountsWarningsOf, unreachableAccounts } from "../accounts/index.ts";
+import { accountsWarningsOf, syncProgress, unreachableAccounts } from "../accounts/index.ts";
 import { smartFolderEntries } from "../smart-folders/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
@@ -446,6 +446,10 @@ export function buildSidebar(store: MailStore): SidebarConfiguration {
     singleSharedInboxTitle: absent(),
     offersAddAccount: !store.accounts.list().some((account) => account.provider !== "local"),
     unreachableAccounts: unreachableAccounts(store).flatMap((id) => store.accounts.get(id)?.mailbox ?? []),
+    syncProgress: syncProgress(store).flatMap(({ accountId, folder, synced, total }) => {
+      const address = store.accounts.get(accountId)?.mailbox;
+      return address === undefined ? [] : [{ address, folder, synced, total }];
+    }),
     selectedList: state.selected.configuration,
     selectedRoot: state.selected.rootConfiguration,
     expandedSections: Object.fromEntries(

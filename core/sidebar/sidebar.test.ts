@@ -13,7 +13,7 @@ import {
   SidebarSectionKind,
   SystemFolder,
 } from "../../model/index.ts";
-import { markUnreachable } from "../accounts/index.ts";
+import { markUnreachable, setSyncProgress } from "../accounts/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoWorkFolderId } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
@@ -233,6 +233,18 @@ describe("sidebar changes", () => {
     expect(base().unreachableAccounts).toEqual([]);
   });
 
+  it("carries each account's first sync progress until its folder is synced", () => {
+    const store = coreRuntime(subject.core).store;
+    const address = store.accounts.get("demo")!.mailbox;
+    expect(base().syncProgress).toEqual([]);
+    setSyncProgress(store, "demo", { folder: "INBOX", synced: 100, total: 10_000 });
+    expect(base().syncProgress).toEqual([{ address, folder: "INBOX", synced: 100, total: 10_000 }]);
+    setSyncProgress(store, "demo", { folder: "INBOX", synced: 1100, total: 10_000 });
+    expect(base().syncProgress).toEqual([{ address, folder: "INBOX", synced: 1100, total: 10_000 }]);
+    setSyncProgress(store, "demo", undefined);
+    expect(base().syncProgress).toEqual([]);
+  });
+
   it("offers to add an account while only the demo mailbox is there, and not once an account has a server", () => {
     expect(base().offersAddAccount).toBe(true);
     coreRuntime(subject.core).store.accounts.put({
@@ -251,6 +263,10 @@ describe("sidebar changes", () => {
     ["the accounts' warnings", { settingsWarnings: [{ type: "mailAccountAuthorization" }] }],
     ["the offer to add an account", { offersAddAccount: false }],
     ["the unreachable accounts", { unreachableAccounts: ["ann@work.example"] }],
+    [
+      "a first sync's progress",
+      { syncProgress: [{ address: "ann@work.example", folder: "INBOX", synced: 100, total: 900 }] },
+    ],
   ])("a change of %s is told by a reload", (_name, changed) => {
     const before = base();
     const after = { ...before, ...changed } as SidebarConfiguration;

@@ -18,6 +18,11 @@ import { type BatchSizes, newestFirstBatches, uidSet } from "./uid-sets.ts";
 export interface FolderSyncOptions {
   /** Messages fetched and committed together; by default a batch of the newest, then larger ones. */
   readonly batchSize?: number;
+  /**
+   * Told, while a first or cut-short pass fetches messages, how many of the folder's messages are
+   * stored (after each committed batch) of its total; not told by a pass that fetches none.
+   */
+  readonly onProgress?: (synced: number, total: number) => void;
 }
 
 export interface FolderSyncResult {
@@ -135,7 +140,13 @@ export async function syncFolder(
     missing = serverUids.filter((uid) => !localSet.has(uid));
   }
 
-  const added = await fetchMissing(client, store, accountId, folderId, missing, batchSize);
+  const total = mailbox.exists;
+  const progress =
+    complete || missing.length === 0 || options.onProgress === undefined
+      ? undefined
+      : (written: number) => options.onProgress!(Math.min(total, total - missing.length + written), total);
+  progress?.(0);
+  const added = await fetchMissing(client, store, accountId, folderId, missing, batchSize, progress);
   // Committed on this connection, which waits for the disk: that makes the writer's batches before
   // it durable too (it does not wait at each batch), so a pass recorded complete lost nothing.
   store.syncState.putFolderState({ ...state, ...server });
@@ -181,9 +192,11 @@ async function fetchMissing(
   folderId: string,
   missing: readonly number[],
   batchSize: BatchSizes,
+  onWritten?: (written: number) => void,
 ): Promise<number> {
   const batches = newestFirstBatches(missing, batchSize);
   let added = 0;
+  let written = 0;
   const writing: Promise<number>[] = [];
   let failure: { readonly error: unknown } | undefined;
   try {
@@ -195,7 +208,11 @@ async function fetchMissing(
       next?.catch(() => {});
       const parsed = await fetched.parsed;
       // Written on the writer's thread while the next batch is fetched here.
-      const write = storeWriter.write(store, accountId, folderId, parsed).then(() => parsed.length);
+      const write = storeWriter.write(store, accountId, folderId, parsed).then(() => {
+        written += parsed.length;
+        onWritten?.(written);
+        return parsed.length;
+      });
       write.catch(() => {});
       writing.push(write);
       if (writing.length >= WRITES_IN_FLIGHT) added += await writing.shift()!;

@@ -161,6 +161,42 @@ describe.skipIf(skipWithout("dovecot"))("mail sync engine against Dovecot and th
     ]);
   });
 
+  it("tells a folder's first sync as messages stored of the folder's total, and nothing on a later pass", async () => {
+    servers.dovecot.deliver(
+      user.name,
+      Array.from({ length: 250 }, (_, i) => message(300 + i)),
+    );
+    const reports: unknown[] = [];
+    sync = createMailSync({
+      store,
+      credentials: async () => settings,
+      log: new CoreLog(logger, "MailSync"),
+      batchSize: 100,
+      onSyncProgress: (accountId, progress) =>
+        // Each report is read against what the store holds when it is told.
+        reports.push(
+          progress === undefined
+            ? [accountId, "done"]
+            : [accountId, progress, messagesIn(store, folderIdFor(ACCOUNT_ID, progress.folder)).length],
+        ),
+    });
+    sync.startAccount(ACCOUNT_ID);
+    await sync.whenSynced(ACCOUNT_ID);
+    const inboxReports = reports.filter(
+      (report) => (report as [string, { folder?: string }])[1].folder === "INBOX",
+    );
+    expect(inboxReports).toEqual(
+      [0, 100, 200, 250].map((synced) => [ACCOUNT_ID, { folder: "INBOX", synced, total: 250 }, synced]),
+    );
+    // The other folders are empty: the inbox's end is the last report.
+    expect(reports.at(-1)).toEqual([ACCOUNT_ID, "done"]);
+    reports.length = 0;
+    servers.dovecot.deliver(user.name, [message(900)]);
+    await sync.syncFolders(ACCOUNT_ID, [inbox()]);
+    expect(messagesIn(store, inbox())).toHaveLength(251);
+    expect(reports).toEqual([]);
+  });
+
   it("sends through SMTP, keeps a copy in Sent, and leaves no password in the store or the logs", async () => {
     start();
     await sync.whenSynced(ACCOUNT_ID);

@@ -69,6 +69,14 @@ export interface MailSyncOptions {
    * once it answers, the account reconnects at once instead of waiting out the delay.
    */
   readonly reachabilityProbeMs?: number;
+  /**
+   * Told of a folder's first sync while it fetches: messages stored of the folder's total; with none
+   * once the folder's pass ended.
+   */
+  readonly onSyncProgress?: (
+    accountId: string,
+    progress: { readonly folder: string; readonly synced: number; readonly total: number } | undefined,
+  ) => void;
   /** Told when an account's IMAP server could not be reached, and when the account connected again. */
   readonly onReachabilityChanged?: (accountId: string, reachable: boolean) => void;
   /** The delay before a failed server step is sent again, doubled up to `max`. */
@@ -200,8 +208,18 @@ class AccountSession {
     for (const state of inboxFirst(states, inboxId)) {
       if (this.stopped) return;
       if (folderIds !== undefined && !folderIds.includes(state.folderId)) continue;
+      const report = this.options.onSyncProgress;
+      let reported = false;
       const result = await syncFolder(client, store, store.syncState.folderState(state.folderId) ?? state, {
         batchSize: this.options.batchSize,
+        onProgress:
+          report &&
+          ((synced, total) => {
+            reported = true;
+            report(this.accountId, { folder: state.path, synced, total });
+          }),
+      }).finally(() => {
+        if (reported) report?.(this.accountId, undefined);
       });
       if (result.added + result.removed + result.flagsChanged > 0 || result.uidValidityChanged) {
         this.log.info("Folder synced", { accountId: this.accountId, folderId: state.folderId, ...result });

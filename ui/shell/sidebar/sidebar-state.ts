@@ -14,6 +14,7 @@ import {
   type SidebarItemPermissions,
   type SidebarItemSection,
   type SidebarSection,
+  type SidebarSyncProgress,
 } from "../../../model/index.ts";
 import { assertUnreachable, toMissing } from "../../../model/kit.ts";
 import type { IconName } from "../../components/controls/icons.tsx";
@@ -107,6 +108,8 @@ export interface SidebarState {
   readonly offersAddAccount: boolean;
   /** The addresses of the accounts whose mail server could not be reached. */
   readonly unreachableAccounts: readonly string[];
+  /** Each account's folder in its first sync. */
+  readonly syncProgress: readonly SidebarSyncProgress[];
   readonly isInitialDataLoaded: boolean;
   readonly animationEnabled: boolean;
   readonly isAssignToMeInInbox: boolean;
@@ -137,6 +140,7 @@ export const initialSidebarState = (overrides: Partial<SidebarState> = {}): Side
   warnings: [],
   offersAddAccount: false,
   unreachableAccounts: [],
+  syncProgress: [],
   isInitialDataLoaded: false,
   animationEnabled: false,
   isAssignToMeInInbox: false,
@@ -372,6 +376,7 @@ export function foldReload(
     warnings: configuration.settingsWarnings,
     offersAddAccount: configuration.offersAddAccount,
     unreachableAccounts: configuration.unreachableAccounts,
+    syncProgress: configuration.syncProgress,
     sectionExpansion: configuration.expandedSections as Partial<Record<SidebarSection, boolean>>,
     isInitialDataLoaded: true,
     animationEnabled: false,

@@ -132,6 +132,7 @@ export function sidebarConfiguration(overrides: Partial<SidebarConfiguration> = 
     singleSharedInboxTitle: absent(),
     offersAddAccount: false,
     unreachableAccounts: [],
+    syncProgress: [],
     selectedList: unifiedInbox,
     selectedRoot: unifiedInbox,
     expandedSections: {},

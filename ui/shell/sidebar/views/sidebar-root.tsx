@@ -15,7 +15,12 @@ import { distinctUntilChanged, map, NEVER, type Observable } from "rxjs";
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
-import { type DisplayAvatar, type SettingsWarning, SidebarSection } from "../../../../model/index.ts";
+import {
+  type DisplayAvatar,
+  type SettingsWarning,
+  SidebarSection,
+  type SidebarSyncProgress,
+} from "../../../../model/index.ts";
 import { type AvatarType, toAvatarData } from "../../../components/controls/avatars.ts";
 import { cn } from "../../../components/controls/class-names.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
@@ -588,6 +593,33 @@ export function SidebarOfflineNotices({ addresses }: { readonly addresses: reado
   );
 }
 
+/** Each account's folder in its first sync: messages synced of the folder's total. */
+export function SidebarSyncProgressNotices({
+  progress,
+}: {
+  readonly progress: readonly SidebarSyncProgress[];
+}) {
+  if (progress.length === 0) return null;
+  return (
+    <div role="status" className="sidebar-sync-progress">
+      {progress.map(({ address, folder, synced, total }) => (
+        <div key={address} data-id="SIDEBAR_SYNC_PROGRESS" data-address={address}>
+          <span className="label">
+            {translate("t:sidebarSyncProgress", {
+              address,
+              folder,
+              synced: synced.toLocaleString(),
+              total: total.toLocaleString(),
+              interpolation: { escapeValue: false },
+            })}
+          </span>
+          <progress value={synced} max={total} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The way to the sign-in screens while no account has a mail server: the add-account action. */
 export function SidebarAddAccountEntry() {
   return (
@@ -830,6 +862,7 @@ function OpenedView({ state }: { readonly state: SidebarState }) {
       <OnboardingChecklistCornerSpace />
       <NoConnection type={NoConnectionViewType.Opened} />
       <SidebarOfflineNotices addresses={state.unreachableAccounts} />
+      <SidebarSyncProgressNotices progress={state.syncProgress} />
       <SidebarReloginNotices warnings={state.warnings} />
       {state.offersAddAccount && <SidebarAddAccountEntry />}
       <SidebarBottomActions avatar={avatar} warnings={state.warnings} />
