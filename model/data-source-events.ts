@@ -9,6 +9,7 @@ import type { DoneRewardsPopupState } from "./done-rewards.ts";
 import type { InboxMode } from "./folders.ts";
 import type { Optional } from "./kit.ts";
 import type { MessageListChange } from "./list-changes.ts";
+import type { LoginFlowAccountRow, PendingTeamInvitation } from "./login.ts";
 import type {
   OnboardingChecklistState,
   OnboardingElementState,
@@ -158,6 +159,8 @@ export interface DataSourceEvents {
   readonly teamInfo: TeamInfoState;
   readonly doneRewardsPopup: DoneRewardsPopupState;
   readonly messageGroupActionState: MessageGroupValidationAnswer;
+  readonly loginFlowAccountList: { readonly accountRows: readonly LoginFlowAccountRow[] };
+  readonly loginFlowPendingTeams: { readonly items: readonly PendingTeamInvitation[] };
   readonly setupWizard: SetupWizardState;
   readonly personalizationSurvey: PersonalizationSurveyState;
   /** The checklist's state, with its data source's id published by the core itself. */

@@ -1,6 +1,6 @@
 // The data sources of the login flow's screens: the mail accounts of the sign-in, the product
 // account's greeting, and the pending team invitations.
-import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
+import { DATA_SOURCE_EVENT_NAMES, type LoginFlowAccountRow } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/index.ts";
 import { derivedDataSource } from "../data-sources/index.ts";
 import { initials } from "../session/index.ts";
@@ -10,7 +10,7 @@ import { accountsWarningsOf } from "./account-warnings.ts";
 const ACCOUNT_AVATAR_COLOR = { r: 59, g: 130, b: 246, a: 1 } as const;
 
 /** One row per stored mail account, in the accounts' order: its address and its name. */
-export function loginFlowAccountRows(store: MailStore) {
+export function loginFlowAccountRows(store: MailStore): LoginFlowAccountRow[] {
   return store.accounts.list().map((account) => {
     const title = account.displayName.trim() === "" ? account.mailbox : account.displayName;
     return {

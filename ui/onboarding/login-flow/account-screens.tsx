@@ -4,6 +4,7 @@
 import { type ReactNode, type UIEvent, useCallback, useEffect, useRef, useState } from "react";
 import { firstValueFrom, type Observable, of } from "rxjs";
 import type { DisplayAvatar } from "../../../model/avatars.ts";
+import type { DataSourceEvents } from "../../../model/data-source-events.ts";
 import type { DataSourceRequest } from "../../../model/data-source-requests.ts";
 import { Avatar } from "../../components/controls/avatar.tsx";
 import { type AvatarType, toAvatarData } from "../../components/controls/avatars.ts";
@@ -146,9 +147,7 @@ interface AccountRow {
   readonly title: string;
 }
 
-interface AccountListRecord {
-  readonly accountRows: readonly { avatar: unknown; email: string; title: string }[];
-}
+type AccountListRecord = DataSourceEvents["loginFlowAccountList"];
 
 const avatarOf = (avatar: unknown): AvatarType | undefined => {
   try {
