@@ -59,6 +59,12 @@ describe("folding a Reload", () => {
     expect(select).toEqual({ configuration: unifiedInbox, rootConfiguration: unifiedInbox });
   });
 
+  it("takes the accounts' first sync progress of each reload", () => {
+    const progress = [{ address: "ann@example.org", folder: "INBOX", synced: 100, total: 900 }];
+    expect(loaded(SidebarStateMode.Locked, { syncProgress: progress }).syncProgress).toEqual(progress);
+    expect(loaded().syncProgress).toEqual([]);
+  });
+
   it("moves a focus whose entry is gone to the selected entry and keeps one that still exists", () => {
     const before = { ...loaded(), focusedItemId: pinsId };
     const withoutPins = sidebarConfiguration({ favorites: [item(systemFolder("snoozed"))] });

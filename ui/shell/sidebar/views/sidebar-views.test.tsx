@@ -609,8 +609,8 @@ describe("the sidebar's frame and chrome", () => {
 });
 
 describe("the sidebar root", () => {
-  function mountRoot(mode: SidebarStateMode) {
-    const state = { ...loadedState(), mode, width: 240 };
+  function mountRoot(mode: SidebarStateMode, overrides: Partial<SidebarState> = {}) {
+    const state = { ...loadedState(), mode, width: 240, ...overrides };
     const events: ScopeEvent[] = [];
     const builder = new DiContainerBuilder();
     const focusService = new FocusService({
@@ -649,6 +649,14 @@ describe("the sidebar root", () => {
     );
     return { state, events, root: q('[data-id="SIDEBAR_ROOT"]')! };
   }
+
+  it("the opened sidebar draws each account's first sync progress", () => {
+    const syncProgress = [{ address: "ann@example.org", folder: "INBOX", synced: 100, total: 900 }];
+    const { root } = mountRoot(SidebarStateMode.Opened, { syncProgress });
+    const row = root.querySelector('[data-id="SIDEBAR_SYNC_PROGRESS"]');
+    expect(row?.getAttribute("data-address")).toBe("ann@example.org");
+    expect(row?.querySelector("progress")?.max).toBe(900);
+  });
 
   it("Tab keeps the focus in the sidebar, and every key still reaches the sidebar state", () => {
     const { events, root } = mountRoot(SidebarStateMode.Opened);
