@@ -1,12 +1,13 @@
 // Error popups on the real application: a core error published twice within its throttling time
-// shows one popup; a modal error shows the window's message dialog; on the login route no popup is shown.
+// shows one popup; the same popup is never shown twice at once; a modal error shows the window's message dialog; on the login route no popup is shown.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 
-const coreError = (type: string) => ({
+const coreError = (type: string, more: Record<string, unknown> = {}) => ({
+  ...more,
   type,
   domain: "VeltoCore.Network",
   code: 1,
@@ -19,10 +20,11 @@ describe.skipIf(skipWithout("chromium"))("error popups", () => {
   let page: Page;
   const popups = (type: string) => page.locator(`.error-popup[data-error-type="${type}"]`);
   /** Publishes once the page has subscribed, so that the first delivery is the one that counts. */
-  const publish = async (type: string) => {
+  const publish = async (type: string, more?: Record<string, unknown>) => {
     await expect
       .poll(
-        async () => (await app.coreTestControls("publishEvent", "didEncounterError", coreError(type))).value,
+        async () =>
+          (await app.coreTestControls("publishEvent", "didEncounterError", coreError(type, more))).value,
       )
       .toBeGreaterThan(0);
   };
@@ -46,6 +48,27 @@ describe.skipIf(skipWithout("chromium"))("error popups", () => {
     await page.waitForTimeout(300);
     expect(await popups("noInternetConnection").count()).toBe(1);
     expect(await popups("noInternetConnection").locator("strong").textContent()).not.toBe("");
+  });
+
+  it("never shows the same popup twice at once, even for an error with no throttle; another one shows beside it", async () => {
+    const skipped = (reason: string) => ({ reason: { hasValue: true, value: reason } });
+    const shown = () => popups("autoDraftNotGenerated").locator("p").allTextContents();
+    await publish("autoDraftNotGenerated", skipped("preferenceMatched"));
+    await publish("autoDraftNotGenerated", skipped("preferenceMatched"));
+    await publish("autoDraftNotGenerated", skipped("emptyBody"));
+    await expect.poll(async () => (await shown()).length).toBe(2);
+    const [first, second] = await shown();
+    expect(first).not.toBe(second);
+    // Once closed, the error shows again.
+    await popups("autoDraftNotGenerated").first().locator("button").click();
+    await expect.poll(async () => (await shown()).length).toBe(1);
+    await publish("autoDraftNotGenerated", skipped("preferenceMatched"));
+    await expect.poll(async () => (await shown()).length).toBe(2);
+    await publish("autoDraftNotGenerated", skipped("preferenceMatched"));
+    // A popup published after the copy shows once the copy has passed.
+    await publish("autoDraftNotGenerated");
+    await expect.poll(async () => (await shown()).length).toBe(3);
+    expect(new Set(await shown()).size).toBe(3);
   });
 
   it("shows a modal error as the window's message dialog, closed by its OK button", async () => {
