@@ -81,6 +81,22 @@ describe.skipIf(skipWithout("chromium"))("error popups", () => {
     await dialog.waitFor({ state: "detached", timeout: 5000 });
   });
 
+  it("opens one dialog for a modal error that comes again while its dialog is open", async () => {
+    const dialog = page.locator('[role="alertdialog"][data-message-dialog-id="ModalError MessageDialog"]');
+    const title = () => dialog.locator("h2").textContent();
+    await publish("imapDisabled");
+    await dialog.waitFor({ state: "visible", timeout: 5000 });
+    const first = await title();
+    await publish("imapDisabled");
+    // A different error published after the copy opens its dialog over the first once the copy has passed.
+    await publish("composerBodyTooLarge");
+    await expect.poll(title).not.toBe(first);
+    await dialog.locator("button").click();
+    await expect.poll(title).toBe(first);
+    await dialog.locator("button").click();
+    await dialog.waitFor({ state: "detached", timeout: 5000 });
+  });
+
   it("shows no popup while on the login route", async () => {
     await app.call("main", veltoCoreContract, "logout", false);
     await expect
