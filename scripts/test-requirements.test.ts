@@ -1,4 +1,5 @@
-import { chmodSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { chmodSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { temporaryFolder } from "../base/testing/temp-folder.ts";
@@ -58,5 +59,21 @@ describe("what the tests need", () => {
         else process.env[key] = value;
       }
     }
+  });
+});
+
+describe("test files that skip", () => {
+  it("skip only through skipWithout, never on a condition of their own", () => {
+    const root = join(import.meta.dirname, "..");
+    const files = execFileSync("git", ["ls-files", "*.test.ts", "*.test.tsx"], {
+      cwd: root,
+      encoding: "utf8",
+    })
+      .split("\n")
+      .filter(Boolean);
+    const own = files.filter((file) =>
+      /\.skipIf\((?!skipWithout\()/.test(readFileSync(join(root, file), "utf8")),
+    );
+    expect(own).toEqual([]);
   });
 });

@@ -4,7 +4,8 @@
 // its default prevented. A sidebar row's menu offers what the row permits. The browser's page keys (reload, view source, print, save, find) do nothing.
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { type PageHook, startOnMain } from "./helpers/main-window.ts";
 
 const MENU = '[data-id="MESSAGE_LIST_ROW_CONTEXT_MENU"]';
@@ -36,7 +37,7 @@ async function rightClickAt(cdp: CDPSession, x: number, y: number): Promise<void
     await cdp.send("Input.dispatchMouseEvent", { type, x, y, button: "right", buttons: 2, clickCount: 1 });
 }
 
-describe.skipIf(findChromium() === undefined)("context menus and the browser's keys", () => {
+describe.skipIf(skipWithout("chromium"))("context menus and the browser's keys", () => {
   let app: VeltoTestApp;
   let page: Page;
   let cdp: CDPSession;

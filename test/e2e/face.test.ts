@@ -6,7 +6,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONFIGURATION_ENV } from "../../host/app/index.ts";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
 
@@ -64,7 +65,7 @@ async function checkScreen(page: Page, name: string, masked: () => ReturnType<Pa
 /** The demo mailbox's rows and times are dated from now: painted over in the pictures. */
 const changingParts = (page: Page) => () => [page.locator('[data-id="MESSAGE_LIST"]'), page.locator("time")];
 
-describe.skipIf(findChromium() === undefined)("the face of the main window", () => {
+describe.skipIf(skipWithout("chromium"))("the face of the main window", () => {
   let app: VeltoTestApp;
   let page: Page;
 
@@ -271,7 +272,7 @@ describe.skipIf(findChromium() === undefined)("the face of the main window", () 
   });
 });
 
-describe.skipIf(findChromium() === undefined)("the face of the sign-in screens", () => {
+describe.skipIf(skipWithout("chromium"))("the face of the sign-in screens", () => {
   let app: VeltoTestApp;
   let page: Page;
 

@@ -5,7 +5,8 @@
 // account" opens the sign-in screens too.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, type VeltoTestApp } from "./harness.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
@@ -17,7 +18,7 @@ type ZoomWindow = Window & {
 const bar = '[role="menubar"]';
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? "");
 
-describe.skipIf(findChromium() === undefined)("the window's menu bar", () => {
+describe.skipIf(skipWithout("chromium"))("the window's menu bar", () => {
   let app: VeltoTestApp;
   let page: Page;
 
@@ -92,7 +93,7 @@ describe.skipIf(findChromium() === undefined)("the window's menu bar", () => {
   });
 });
 
-describe.skipIf(findChromium() === undefined)("a start asked for the sign-in screens", () => {
+describe.skipIf(skipWithout("chromium"))("a start asked for the sign-in screens", () => {
   let app: VeltoTestApp;
 
   afterAll(async () => {
