@@ -203,11 +203,11 @@ describe("cid", () => {
     const handler = cidHandler(cid, gate, new MemoryLogger());
     await handler(request("cid://img1?targetId=draft-1"));
     await handler(request("cid:part1@example.com?targetId=draft-1"));
-    await handler(request("cid:Part%201.2@Example.com?targetId=draft-1"));
+    await handler(request("cid:Item%201.2@Example.com?targetId=draft-1"));
     expect(cid.asked).toEqual([
       ["draft-1", "img1", 30000],
       ["draft-1", "part1@example.com", 30000],
-      ["draft-1", "Part 1.2@Example.com", 30000],
+      ["draft-1", "Item 1.2@Example.com", 30000],
     ]);
   });
 });
