@@ -11,6 +11,11 @@ export const isRemoteAddress = (address: string): boolean => REMOTE_ADDRESS.test
 export interface StyleCleaning {
   /** Keep images from the web (not fonts or style sheets). */
   readonly remoteImages: boolean;
+  /**
+   * Where a "cid:" address of one message's own parts loads from; undefined drops it. Without it every
+   * "cid:" address stays as written.
+   */
+  readonly cid?: (address: string) => string | undefined;
 }
 
 // The browser writes every address back as url("…"); a quote inside is escaped.
@@ -18,21 +23,33 @@ const URL_VALUE = /url\(\s*"((?:[^"\\]|\\.)*)"\s*\)/gi;
 // Functions that name a source other than url(): never kept.
 const OTHER_SOURCES = /(?:image-set|image|element|cross-fade|src)\(/i;
 
-function keepsValue(value: string, remoteImages: boolean): boolean {
-  if (!/[a-z-]\(/i.test(value)) return true;
-  if (OTHER_SOURCES.test(value.replace(URL_VALUE, ""))) return false;
-  for (const match of value.matchAll(URL_VALUE)) {
-    const address = (match[1] ?? "").replace(/\\(.)/g, "$1");
-    if (!isStillAddress(address) && !(remoteImages && isRemoteAddress(address))) return false;
-  }
-  // Anything url-like the pattern above did not read (an unquoted form the browser left) is dropped.
-  return !/url\(/i.test(value.replace(URL_VALUE, ""));
+/** The value written back, with "cid:" addresses moved where `cid` says; undefined drops it. */
+function cleanValue(value: string, options: StyleCleaning, remoteImages: boolean): string | undefined {
+  if (!/[a-z-]\(/i.test(value)) return value;
+  if (OTHER_SOURCES.test(value.replace(URL_VALUE, ""))) return undefined;
+  // Anything url-like the pattern does not read (an unquoted form the browser left) is dropped.
+  if (/url\(/i.test(value.replace(URL_VALUE, ""))) return undefined;
+  let dropped = false;
+  const cleaned = value.replace(URL_VALUE, (whole, quoted: string) => {
+    const address = quoted.replace(/\\(.)/g, "$1");
+    if (/^cid:/i.test(address.trim()) && options.cid !== undefined) {
+      const moved = options.cid(address.trim());
+      if (moved === undefined) dropped = true;
+      return moved === undefined ? whole : `url(${JSON.stringify(moved)})`;
+    }
+    if (!isStillAddress(address) && !(remoteImages && isRemoteAddress(address))) dropped = true;
+    return whole;
+  });
+  return dropped ? undefined : cleaned;
 }
 
-function cleanDeclarations(style: CSSStyleDeclaration, remoteImages: boolean): void {
+function cleanDeclarations(style: CSSStyleDeclaration, options: StyleCleaning, remoteImages: boolean): void {
   for (let index = style.length - 1; index >= 0; index--) {
     const name = style.item(index);
-    if (!keepsValue(style.getPropertyValue(name), remoteImages)) style.removeProperty(name);
+    const value = style.getPropertyValue(name);
+    const cleaned = cleanValue(value, options, remoteImages);
+    if (cleaned === undefined) style.removeProperty(name);
+    else if (cleaned !== value) style.setProperty(name, cleaned, style.getPropertyPriority(name));
   }
 }
 
@@ -54,7 +71,7 @@ function cleanRules(owner: { cssRules: RuleList; deleteRule(index: number): void
     // Fonts from elsewhere are never loaded, whatever the images may do.
     const isFontFace = rule.type === 5;
     const style = (rule as { style?: CSSStyleDeclaration }).style;
-    if (style !== undefined) cleanDeclarations(style, options.remoteImages && !isFontFace);
+    if (style !== undefined) cleanDeclarations(style, options, options.remoteImages && !isFontFace);
     const nested = rule as unknown as { cssRules?: RuleList; deleteRule?: (index: number) => void };
     if (nested.cssRules !== undefined && typeof nested.deleteRule === "function") {
       cleanRules(nested as { cssRules: RuleList; deleteRule(index: number): void }, options);
@@ -83,6 +100,6 @@ export function cleanStyleAttribute(text: string, options: StyleCleaning): strin
   probeDocument ??= document.implementation.createHTMLDocument("");
   const probe = probeDocument.createElement("span");
   probe.setAttribute("style", text);
-  cleanDeclarations(probe.style, options.remoteImages);
+  cleanDeclarations(probe.style, options, options.remoteImages);
   return probe.style.cssText;
 }

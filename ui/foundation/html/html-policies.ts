@@ -3,7 +3,13 @@
 import type { Config } from "dompurify";
 import { FOLLOWED_LINK_SCHEMES } from "../links/window-links.ts";
 import { cleanStyleAttribute, cleanStyleSheet, isRemoteAddress, isStillAddress } from "./css-cleaning.ts";
-import { configPolicy, type HtmlPolicy, ownPurifier, type SafeHtml } from "./safe-html.ts";
+import {
+  configPolicy,
+  type HtmlPolicy,
+  ownPurifier,
+  type ReceivedDocument,
+  type SafeHtml,
+} from "./safe-html.ts";
 
 /** Inline tags of translated interface texts. */
 export const INLINE_TEXT_TAGS: readonly string[] = [
@@ -144,56 +150,92 @@ const RECEIVED_CONFIG: Config = {
   ADD_DATA_URI_TAGS: ["img"],
   // DOMPurify reads every attribute outside its URI-safe list against this pattern: values without a
   // scheme pass, of the schemes only these; the hooks decide the rest of what may load.
-  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|cid):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i,
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|cid):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i,
 };
 
-/** The hooks of received HTML: style text cleaned, and images from elsewhere kept aside or kept. */
-function receivedPurifier(remoteImages: boolean) {
-  return ownPurifier((purifier) => {
-    purifier.addHook("uponSanitizeElement", (node, data) => {
-      if (data.tagName === "style" && node.textContent !== null) {
-        node.textContent = cleanStyleSheet(node.textContent, { remoteImages });
-      }
-    });
-    purifier.addHook("uponSanitizeAttribute", (node, data) => {
-      const name = data.attrName;
-      if (name === "style") {
-        data.attrValue = cleanStyleAttribute(data.attrValue, { remoteImages });
-        return;
-      }
-      if (name === "background") {
-        if (!isStillAddress(data.attrValue) && !(remoteImages && isRemoteAddress(data.attrValue))) {
-          data.keepAttr = false;
-        }
-        return;
-      }
-      if (name === "src" && node.nodeName === "IMG") {
-        if (isStillAddress(data.attrValue)) return;
-        if (isRemoteAddress(data.attrValue)) {
-          if (remoteImages) return;
-          (node as Element).setAttribute(BLOCKED_IMAGE_SOURCE_ATTRIBUTE, data.attrValue);
-        }
-        data.keepAttr = false;
-        return;
-      }
-      if (name === "href" && node.nodeName === "A" && !RECEIVED_LINK.test(data.attrValue.trim())) {
-        data.keepAttr = false;
-      }
-    });
-  });
+/** What one sanitising call of received HTML decides beyond the shared rules. */
+interface ReceivedCall {
+  readonly remoteImages: boolean;
+  /** Addresses a link keeps. */
+  readonly links: RegExp;
+  /** Where a "cid:" address loads from; undefined drops it. Absent: every "cid:" address stays. */
+  readonly cid?: (address: string) => string | undefined;
 }
 
-const purifiers = { blocked: receivedPurifier(false), allowed: receivedPurifier(true) };
+// The hooks run inside one synchronous `sanitize` call: they read that call's options from here.
+let currentCall: ReceivedCall = { remoteImages: false, links: RECEIVED_LINK };
+
+/** A "cid:" address moved where the call says, undefined when dropped; other addresses as they are. */
+function ownPartAddress(address: string, call: ReceivedCall): string | undefined {
+  if (call.cid === undefined || !/^cid:/i.test(address.trim())) return address;
+  return call.cid(address.trim());
+}
+
+/** The hooks of received HTML: style text cleaned, and images from elsewhere kept aside or kept. */
+const receivedPurifier = ownPurifier((purifier) => {
+  purifier.addHook("uponSanitizeElement", (node, data) => {
+    if (data.tagName === "style" && node.textContent !== null) {
+      node.textContent = cleanStyleSheet(node.textContent, currentCall);
+    }
+  });
+  purifier.addHook("uponSanitizeAttribute", (node, data) => {
+    const call = currentCall;
+    const name = data.attrName;
+    if (name === "style") {
+      data.attrValue = cleanStyleAttribute(data.attrValue, call);
+      return;
+    }
+    if (name === "background") {
+      const address = ownPartAddress(data.attrValue, call);
+      if (address === undefined) data.keepAttr = false;
+      else if (!isStillAddress(address) && !(call.remoteImages && isRemoteAddress(address))) {
+        data.keepAttr = false;
+      } else data.attrValue = address;
+      return;
+    }
+    if (name === "src" && node.nodeName === "IMG") {
+      const address = ownPartAddress(data.attrValue, call);
+      if (address !== undefined && isStillAddress(address)) {
+        data.attrValue = address;
+        return;
+      }
+      if (address !== undefined && isRemoteAddress(address)) {
+        if (call.remoteImages) return;
+        (node as Element).setAttribute(BLOCKED_IMAGE_SOURCE_ATTRIBUTE, address);
+      }
+      data.keepAttr = false;
+      return;
+    }
+    if (name === "href" && node.nodeName === "A" && !call.links.test(data.attrValue.trim())) {
+      data.keepAttr = false;
+    }
+  });
+});
+
+/** Runs one sanitising call of received HTML with its options in force. */
+function withCall<T>(call: ReceivedCall, run: () => T): T {
+  const before = currentCall;
+  currentCall = call;
+  try {
+    return run();
+  } finally {
+    currentCall = before;
+  }
+}
 
 function sanitizeReceived(html: string, options: ReceivedHtmlOptions): SafeHtml {
-  const purifier = options.remoteImages === true ? purifiers.allowed() : purifiers.blocked();
-  return purifier.sanitize(html, {
-    ...RECEIVED_CONFIG,
-    // The data attribute of a blocked image is ours, set by the hook.
-    ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
-    RETURN_DOM: false,
-    RETURN_DOM_FRAGMENT: false,
-  }) as SafeHtml;
+  const call = { remoteImages: options.remoteImages === true, links: RECEIVED_LINK };
+  return withCall(
+    call,
+    () =>
+      receivedPurifier().sanitize(html, {
+        ...RECEIVED_CONFIG,
+        // The data attribute of a blocked image is ours, set by the hook.
+        ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
+        RETURN_DOM: false,
+        RETURN_DOM_FRAGMENT: false,
+      }) as SafeHtml,
+  );
 }
 
 /** A received HTML policy whose remote images can be allowed per call. */
@@ -210,6 +252,75 @@ export const messageBodyPolicy: ReceivedHtmlPolicy = {
   name: "message body",
   sanitize: (html, options = {}) => sanitizeReceived(html, options),
 };
+
+// ---- received documents ---------------------------------------------------------------------------
+
+/** The documents `receivedDocument` made: a view checks what it is handed against them. */
+const madeDocuments = new WeakSet<Document>();
+
+/** Addresses a link of a received message's document may keep. */
+const DOCUMENT_LINK = /^(?:https?|mailto|tel):/i;
+
+/** One content of a received message: a body, forwarded part, history entry, summary or chat text. */
+export interface ReceivedContent {
+  readonly html: string;
+  /** The message or draft whose parts the host's cid scheme serves for this content. */
+  readonly targetId: string;
+  /** Content ids of the message's own parts (without angle brackets); any other "cid:" is dropped. */
+  readonly contentIds: ReadonlySet<string>;
+  /** Keep images (and style images) from the web; off until the user allowed them. */
+  readonly remoteImages?: boolean;
+}
+
+/** The host's cid-scheme address of one of the target's parts. */
+export function cidSchemeAddress(contentId: string, targetId: string): string {
+  return `cid:${encodeURIComponent(contentId)}?targetId=${encodeURIComponent(targetId)}`;
+}
+
+function contentIdOf(address: string): string {
+  const id = address.replace(/^cid:(\/\/)?/i, "").split(/[?#]/, 1)[0] ?? "";
+  try {
+    return decodeURIComponent(id).replace(/^<|>$/g, "");
+  } catch {
+    return id;
+  }
+}
+
+/**
+ * A received content as a sanitised document of its own, the only way received HTML becomes one: the
+ * message-body rules on the whole document, ids and names kept apart from the page's, links of http,
+ * https, mailto and tel, and "cid:" images of the message's own parts only, through the host's scheme.
+ * The document is inert: it shows and loads nothing until a view imports its nodes.
+ */
+export function receivedDocument(content: ReceivedContent): ReceivedDocument {
+  const call: ReceivedCall = {
+    remoteImages: content.remoteImages === true,
+    links: DOCUMENT_LINK,
+    cid: (address) => {
+      const id = contentIdOf(address);
+      return content.contentIds.has(id) ? cidSchemeAddress(id, content.targetId) : undefined;
+    },
+  };
+  const root = withCall(call, () =>
+    receivedPurifier().sanitize(content.html, {
+      ...RECEIVED_CONFIG,
+      FORCE_BODY: false,
+      WHOLE_DOCUMENT: true,
+      SANITIZE_NAMED_PROPS: true,
+      ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
+      RETURN_DOM: true,
+      RETURN_DOM_FRAGMENT: false,
+    }),
+  );
+  const document = root?.ownerDocument ?? null;
+  if (document === null) throw new Error("The sanitiser gave no document");
+  madeDocuments.add(document);
+  return document as ReceivedDocument;
+}
+
+/** Whether a value is a document `receivedDocument` made. */
+export const isReceivedDocument = (value: unknown): value is ReceivedDocument =>
+  value instanceof Document && madeDocuments.has(value);
 
 /** An invitation's description: a message body's rules, and never an image from elsewhere. */
 export const invitationPolicy: HtmlPolicy = {

@@ -2,12 +2,21 @@
 // view the pages use, with the browser's own parser, CSS parser and loader.
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  FOREIGN_CONTENT_ID,
+  hostileBodies as hostileBodies_,
+  OWN_CONTENT_ID,
+} from "../../../test/servers/hostile-messages.ts";
 import { reactRootPerTest } from "../testing/react-root.ts";
 import {
   BLOCKED_IMAGE_SOURCE_ATTRIBUTE,
+  cidSchemeAddress,
   invitationPolicy,
+  isReceivedDocument,
   messageBodyPolicy,
   pastedHtmlPolicy,
+  type ReceivedContent,
+  receivedDocument,
 } from "./html-policies.ts";
 import { IsolatedHtmlView } from "./isolated-html-view.tsx";
 import type { SafeHtml } from "./safe-html.ts";
@@ -29,53 +38,7 @@ afterEach(() => {
   delete (window as { __ran?: unknown }).__ran;
 });
 
-const hostileBodies: readonly (readonly [string, string])[] = [
-  [
-    "a script",
-    `<p>Hi</p><script>window.__ran("script")</script><script src="${HOSTILE}/script.js"></script>`,
-  ],
-  [
-    "event handlers",
-    `<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onerror="window.__ran('onerror')" onload="window.__ran('onload')"><b onclick="window.__ran('onclick')">b</b><div onmouseover="window.__ran('over')">d</div><body onload="window.__ran('body')">`,
-  ],
-  [
-    "javascript: links in three spellings",
-    `<a id="plain" href="javascript:window.__ran('js')">1</a><a id="mixed" href=" JaVaScRiPt:window.__ran('js2')">2</a><a id="entities" href="&#106;&#x61;vas&#9;cript&colon;window.__ran('js3')">3</a>`,
-  ],
-  ["an iframe with srcdoc", `<iframe srcdoc="<script>parent.__ran('srcdoc')</script>"></iframe><p>after</p>`],
-  [
-    "a form",
-    `<form action="${HOSTILE}/form"><input name="q" value="x"><input type="image" src="${HOSTILE}/input.png"><button formaction="${HOSTILE}/button">Go</button></form>`,
-  ],
-  ["a meta refresh", `<meta http-equiv="refresh" content="0;url=${HOSTILE}/refresh"><p>text</p>`],
-  ["a base", `<base href="${HOSTILE}/"><a href="relative">relative</a><img src="relative.png">`],
-  [
-    "@import",
-    `<style>@import url("${HOSTILE}/import.css"); @import "${HOSTILE}/import2.css"; p { color: red }</style><p>t</p>`,
-  ],
-  [
-    "remote url() in styles",
-    `<style>p { background: url(${HOSTILE}/bg.png) } .x { background-image: u\\72l(${HOSTILE}/escaped.png) } @font-face { font-family: f; src: url(${HOSTILE}/font.woff) } .y { list-style-image: image-set("${HOSTILE}/set.png" 1x) }</style><p class="x y">t</p><div style="background:url('${HOSTILE}/inline.png'); color: blue">d</div><table background="${HOSTILE}/table.png"><tr><td>c</td></tr></table>`,
-  ],
-  [
-    "srcset",
-    `<img srcset="${HOSTILE}/srcset.png 1x"><picture><source srcset="${HOSTILE}/source.png"><img src="${HOSTILE}/picture.png"></picture>`,
-  ],
-  ["a tracking pixel", `<p>Hello</p><img src="${HOSTILE}/pixel.gif?u=1" width="1" height="1" alt="">`],
-  ["file: images", `<img src="file:///etc/passwd"><div style="background: url(file:///tmp/x.png)">f</div>`],
-  [
-    "mXSS through noscript",
-    `<noscript><p title="</noscript><img src=x onerror=window.__ran('noscript')>"></p></noscript>`,
-  ],
-  [
-    "mXSS through style",
-    `<svg></p><style><a id="</style><img src=1 onerror=window.__ran('svg-style')>"></style></svg><math><mtext><table><mglyph><style><img src=x onerror=window.__ran('math-style')></style></mglyph></table></mtext></math>`,
-  ],
-  [
-    "embedded and media elements",
-    `<object data="${HOSTILE}/object"></object><embed src="${HOSTILE}/embed"><link rel="stylesheet" href="${HOSTILE}/link.css"><video poster="${HOSTILE}/poster.png" src="${HOSTILE}/video.mp4"></video><audio src="${HOSTILE}/audio.mp3"></audio><svg><image href="${HOSTILE}/svg.png"></image></svg>`,
-  ],
-];
+const hostileBodies = hostileBodies_(location.origin).map(({ name, html }) => [name, html] as const);
 
 const FORBIDDEN_ELEMENTS =
   "script, noscript, iframe, frame, form, input, button, meta, base, link, object, embed, video, audio, source, picture, svg, math";
@@ -115,7 +78,7 @@ describe("the message-body policy", () => {
           expect(attribute.value).toMatch(/^(?:data:image|cid:)/);
         if (attribute.name === "href") expect(attribute.value).toMatch(/^(?:https?|mailto):/);
         if (attribute.name !== BLOCKED_IMAGE_SOURCE_ATTRIBUTE) {
-          expect(attribute.value).not.toMatch(/__hostile|file:|javascript/i);
+          expect(attribute.value).not.toMatch(/__hostile|file:|file-preview:|javascript/i);
         }
       }
     }
@@ -188,6 +151,126 @@ describe("the message-body policy", () => {
     expect(
       pastedHtmlPolicy.sanitize(`<style>p{color:red}</style><p id="a" class="b" style="color:red">t</p>`),
     ).toBe("<p>t</p>");
+  });
+});
+
+describe("received documents", () => {
+  // Loads of these bodies go under a path of their own, apart from what earlier views still load.
+  const ORIGIN = `${location.origin}/documents`;
+  const documentBodies = hostileBodies_(ORIGIN).map(({ name, html }) => [name, html] as const);
+  const TARGET = "4711";
+  const content = (html: string, more: Partial<ReceivedContent> = {}): ReceivedContent => ({
+    html,
+    targetId: TARGET,
+    contentIds: new Set([OWN_CONTENT_ID]),
+    ...more,
+  });
+  const OWN_PART = cidSchemeAddress(OWN_CONTENT_ID, TARGET);
+
+  /** Shows a document the way a body view does: its styles and body nodes imported into a shadow root. */
+  function show(received: Document): ShadowRoot {
+    const host = document.createElement("div");
+    view.host.append(host);
+    const root = host.attachShadow({ mode: "open" });
+    const nodes = [...received.head.querySelectorAll("style"), ...received.body.childNodes];
+    root.replaceChildren(...nodes.map((node) => document.importNode(node, true)));
+    return root;
+  }
+  const hostileLoads = () =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => entry.name)
+      .filter((name) => name.startsWith(`${ORIGIN}/__hostile`));
+
+  it.each(documentBodies)("keeps nothing of %s that runs or loads, built or shown", async (_, body) => {
+    const received = receivedDocument(content(body));
+    await settleLoads();
+    expect(hostileLoads()).toEqual([]);
+
+    const root = show(received);
+    for (const anchor of root.querySelectorAll("a")) anchor.click();
+    await settleLoads();
+
+    expect(ran).toEqual([]);
+    expect(hostileLoads()).toEqual([]);
+    expect(received.querySelectorAll(FORBIDDEN_ELEMENTS)).toHaveLength(0);
+    for (const element of received.querySelectorAll("*")) {
+      for (const attribute of element.attributes) {
+        expect(attribute.name).not.toMatch(/^on|^data-(?!blocked-src$)/);
+        if (LOADING_ATTRIBUTES.includes(attribute.name)) {
+          expect(attribute.value).toMatch(/^(?:data:image\/|cid:[^?]+\?targetId=4711$)/);
+        }
+        if (attribute.name === "href") expect(attribute.value).toMatch(/^(?:https?|mailto|tel):/);
+        if (attribute.name !== BLOCKED_IMAGE_SOURCE_ATTRIBUTE) {
+          expect(attribute.value).not.toMatch(/__hostile|file:|file-preview:|javascript|elsewhere/i);
+        }
+      }
+    }
+    const styles = [...received.querySelectorAll("style")].map((style) => style.textContent).join("\n");
+    expect(styles).not.toMatch(/@import|__hostile|file:|file-preview:|elsewhere/i);
+    expect(styles).not.toMatch(/url\((?!"(?:data:image|cid:[^"?]+\?targetId=4711"))/i);
+  });
+
+  it("loads the message's own parts through the host's cid scheme and drops other messages' parts", () => {
+    const received = receivedDocument(
+      content(
+        `<style>.logo { background: url("cid:${OWN_CONTENT_ID}") } .their { background: url(cid:${FOREIGN_CONTENT_ID}) }</style>` +
+          `<img id="own" src="cid:${OWN_CONTENT_ID}"><img id="bracketed" src="cid:%3C${encodeURIComponent(OWN_CONTENT_ID)}%3E">` +
+          `<img id="their" src="cid:${FOREIGN_CONTENT_ID}"><td background="cid:${OWN_CONTENT_ID}"></td>` +
+          `<p style="background-image: url('cid:${FOREIGN_CONTENT_ID}'); color: red">p</p>`,
+      ),
+    );
+    const sources = [...received.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    expect(OWN_PART).toBe("cid:own-logo%40hostile.example?targetId=4711");
+    expect(sources).toEqual([OWN_PART, OWN_PART, null]);
+    const style = received.querySelector("style")?.textContent ?? "";
+    expect(style).toContain(`url("${OWN_PART}")`);
+    expect(style).not.toContain(FOREIGN_CONTENT_ID);
+    expect(received.querySelector("p")?.getAttribute("style")).toBe("color: red;");
+  });
+
+  it("is a whole document of its own: head styles, tel links, ids and names apart from the page's", () => {
+    const received = receivedDocument(
+      content(
+        `<html><head><title>t</title><style>@media (max-width: 600px) { p { margin: 0 } }</style></head>` +
+          `<body><p id="top">p</p><a name="anchor" href="tel:+15551234">call</a><a href="sms:1">sms</a>` +
+          `<a href="https://example.com/a">a</a><div data-track="1">d</div></body></html>`,
+      ),
+    );
+    expect(isReceivedDocument(received)).toBe(true);
+    expect(isReceivedDocument(new DOMParser().parseFromString("<p>x</p>", "text/html"))).toBe(false);
+    expect(received.head.querySelector("style")?.textContent).toContain("@media (max-width: 600px)");
+    expect(received.querySelector("title")).toBeNull();
+    expect(received.querySelector("p")?.id).toBe("user-content-top");
+    expect(
+      [...received.querySelectorAll("a")].map((a) => [a.getAttribute("name"), a.getAttribute("href")]),
+    ).toEqual([
+      ["user-content-anchor", "tel:+15551234"],
+      [null, null],
+      [null, "https://example.com/a"],
+    ]);
+    expect(received.querySelector("div")?.hasAttribute("data-track")).toBe(false);
+  });
+
+  it("keeps a remote image aside until allowed; allowed, it loads, and imports and fonts stay out", async () => {
+    const at = `${ORIGIN}/__hostile`;
+    const body =
+      `<style>@import "${at}/doc-import.css"; @font-face { font-family: f; src: url(${at}/doc-font.woff) } .b { background: url(${at}/doc-bg.png) }</style>` +
+      `<p class="b">t</p><img src="${at}/doc-remote.png">`;
+    const blocked = receivedDocument(content(body));
+    show(blocked);
+    await settleLoads();
+    expect(hostileLoads()).toEqual([]);
+    expect(blocked.querySelector("img")?.getAttribute(BLOCKED_IMAGE_SOURCE_ATTRIBUTE)).toBe(
+      `${at}/doc-remote.png`,
+    );
+
+    const allowed = receivedDocument(content(body, { remoteImages: true }));
+    show(allowed);
+    await expect.poll(hostileLoads).toContain(`${at}/doc-remote.png`);
+    const style = allowed.querySelector("style")?.textContent ?? "";
+    expect(style).toContain(`${at}/doc-bg.png`);
+    expect(style).not.toMatch(/@import|doc-import|doc-font/);
   });
 });
 

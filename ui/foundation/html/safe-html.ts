@@ -6,6 +6,10 @@ declare const SAFE_HTML: unique symbol;
 /** HTML a policy of `html-policies.ts` has cleaned. */
 export type SafeHtml = string & { readonly [SAFE_HTML]: true };
 
+declare const RECEIVED_DOCUMENT: unique symbol;
+/** A received content's document, made only by `receivedDocument`: inert, sanitised as a whole. */
+export type ReceivedDocument = Document & { readonly [RECEIVED_DOCUMENT]: true };
+
 /** One named set of sanitiser rules, optionally with its own hooks. */
 export interface HtmlPolicy {
   readonly name: string;
