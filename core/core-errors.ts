@@ -55,6 +55,10 @@ export const CoreErrorCode = {
   NoPendingInvitation: 121,
   NoGoogleAccount: 130,
   VeltoAINotConfigured: 140,
+  AIServiceUnreachable: 141,
+  AIServiceKeyRefused: 142,
+  AIServiceBadAddress: 143,
+  FeedbackLinkNotAvailable: 144,
 } as const;
 
 export function coreError(

@@ -27,6 +27,8 @@ import type { Optional } from "../model/kit.ts";
 import type { ListConfiguration } from "../model/list-configuration.ts";
 import type {
   AccountVerificationRequest,
+  AIServiceSettings,
+  AIServiceSettingsInput,
   BackendSession,
   ConnectionState,
   CoreOauthConfiguration,
@@ -42,6 +44,7 @@ import type {
 import * as accounts from "./accounts/index.ts";
 import * as actions from "./actions/index.ts";
 import * as agentRequests from "./agent-requests/index.ts";
+import * as ai from "./ai/index.ts";
 import * as analytics from "./analytics/index.ts";
 import * as calendarSync from "./calendar-sync/index.ts";
 import * as connection from "./connection/index.ts";
@@ -291,6 +294,20 @@ export class VeltoCore implements VeltoCoreCalls {
 
   getApplicationSettings(): Promise<ApplicationSettings> {
     return settings.getApplicationSettings(this.#rt);
+  }
+
+  // ---- AI service -------------------------------------------------------------------------------
+
+  getAIServiceSettings(): Promise<AIServiceSettings> {
+    return ai.getAIServiceSettings(this.#rt);
+  }
+
+  setAIServiceSettings(input: AIServiceSettingsInput): Promise<CoreResult<void>> {
+    return ai.setAIServiceSettings(this.#rt, input);
+  }
+
+  clearAIServiceSettings(): Promise<CoreResult<void>> {
+    return ai.clearAIServiceSettings(this.#rt);
   }
 
   // ---- analytics --------------------------------------------------------------------------------

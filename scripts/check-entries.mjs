@@ -18,6 +18,7 @@ import { fileURLToPath } from "node:url";
 export const CHECKED = [
   "core/actions",
   "core/agent-requests",
+  "core/ai",
   "core/analytics",
   "core/attachment-text",
   "core/connection",

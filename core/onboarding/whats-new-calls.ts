@@ -3,14 +3,8 @@
 import { existsSync, statSync } from "node:fs";
 import { ApplicationSettingKey, type CoreResult } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
-import {
-  CoreErrorCode,
-  CoreErrorDomain,
-  CoreFailureError,
-  coreError,
-  fail,
-  success,
-} from "../core-errors.ts";
+import { configuredService, notConfigured } from "../ai/index.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success, valueOrThrow } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { previousEditionFolderOf } from "./previous-edition-migration.ts";
 
@@ -40,17 +34,10 @@ export async function isVeltoAIEnabled(rt: VeltoCoreRuntime): Promise<boolean> {
   return rt.store.settings.get(ApplicationSettingKey.IsVeltoAIEnabled)?.value === true;
 }
 
-/** Resolves when the AI features can be turned on; the AI features need a service behind the core, and none is configured. */
+/** Resolves when the AI features can be turned on: once an AI service is configured behind the core. */
 export async function checkVeltoAICanBeEnabled(rt: VeltoCoreRuntime): Promise<void> {
   rt.checkInjected("checkVeltoAICanBeEnabled");
-  throw new CoreFailureError(
-    coreError(
-      CoreErrorDomain.VeltoAI,
-      CoreErrorCode.VeltoAINotConfigured,
-      "checkVeltoAICanBeEnabled: no AI service is configured",
-      { logLevelWarning: true },
-    ),
-  );
+  if (configuredService(rt) === undefined) valueOrThrow(notConfigured("checkVeltoAICanBeEnabled"));
 }
 
 /** The entries already shown and the application version they were shown for. */

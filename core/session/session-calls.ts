@@ -2,6 +2,7 @@
 import { CoreEvent, type CoreResult, type PrepareState } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import { accountsWarningsOf } from "../accounts/account-warnings.ts";
+import { isAssistantSwitchOn } from "../ai/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { VeltoAccount } from "./velto-account.ts";
@@ -29,7 +30,11 @@ export async function getVeltoAccount(rt: VeltoCoreRuntime): Promise<Optional<Ve
   const account = rt.store.accounts.getVeltoAccount() as unknown as VeltoAccount | undefined;
   return account === undefined
     ? absent()
-    : present({ ...account, accountsWarnings: accountsWarningsOf(rt.store) });
+    : present({
+        ...account,
+        accountsWarnings: accountsWarningsOf(rt.store),
+        isVeltoAssistantEnabled: isAssistantSwitchOn(rt),
+      });
 }
 
 /**

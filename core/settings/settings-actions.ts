@@ -2,6 +2,7 @@
 // keys of its own; and the window's reports of its machine, displays, layout and widths.
 import { type CoreResult, parseKeyboardShortcutsMapping } from "../../model/index.ts";
 import { changeMailAccountOrder } from "../accounts/index.ts";
+import { changeAssistantEnabled, changeVeltoAssistantEnabled } from "../ai/index.ts";
 import { success } from "../core-errors.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -32,7 +33,6 @@ const SETTING_ACTIONS: Readonly<Record<string, readonly [string, string]>> = {
 const AI_SETTING_ACTIONS: Readonly<Record<string, string>> = {
   changeMyWritingStyleEnabled: "myWritingStyleEnabled",
   changeTranslationEnabled: "isAITranslationEnabled",
-  changeVeltoAssistantEnabled: "isVeltoAIEnabled",
 };
 
 /** State of settings actions that is not an application setting, stored under keys of its own. */
@@ -88,6 +88,10 @@ async function performAiSettingsAction(rt: VeltoCoreRuntime, action: unknown): P
   const setting = AI_SETTING_ACTIONS[action.type];
   if (setting !== undefined) return setSettingsValue(rt, setting as never, action.newValue);
   switch (action.type) {
+    case "changeAssistantEnabled":
+      return changeAssistantEnabled(rt, action.newValue);
+    case "changeVeltoAssistantEnabled":
+      return changeVeltoAssistantEnabled(rt, action.newValue);
     case "changeTone":
       return typeof action.newValue === "string"
         ? storeValue(rt, ActionStateKey.AiTone, action.newValue)

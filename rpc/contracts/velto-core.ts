@@ -5,6 +5,10 @@
 
 import { defineContract } from "./contract.ts";
 import { ACCOUNTS_CALLS, type AccountsCalls } from "./core/accounts-calls.ts";
+
+export type { AIServiceSettings, AIServiceSettingsInput } from "./core/ai-calls.ts";
+
+import { AI_CALLS, type AICalls } from "./core/ai-calls.ts";
 import { ANALYTICS_CALLS, type AnalyticsCalls } from "./core/analytics-calls.ts";
 import { CALENDAR_SYNC_CALLS, type CalendarSyncCalls } from "./core/calendar-sync-calls.ts";
 import { CONNECTION_CALLS, type ConnectionCalls } from "./core/connection-calls.ts";
@@ -73,7 +77,8 @@ export interface VeltoCoreCalls
     ContactsCalls,
     SmartFoldersCalls,
     SurveysCalls,
-    TerminationCalls {}
+    TerminationCalls,
+    AICalls {}
 
 export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
   name: "VeltoCoreEndpoint",
@@ -104,5 +109,6 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     ...SMART_FOLDERS_CALLS,
     ...SURVEYS_CALLS,
     ...TERMINATION_CALLS,
+    ...AI_CALLS,
   },
 });
