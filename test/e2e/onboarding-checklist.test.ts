@@ -57,21 +57,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the onboarding checklist", 
   it("lists the signed-in item and the progress, and Escape finishes later", async () => {
     await page.locator(byId("START_LOGIN")).waitFor({ timeout: 20_000 });
     expect(await addServerAccount(page, servers, first)).toBe("VERIFICATION_SUCCESS_SCREEN");
-    // A first Continue is sometimes lost on this screen (an open fault, recorded in the decisions): the
-    // test presses it again while the screen still shows, and fails if Main never comes.
-    const route = () =>
-      page.evaluate(() => document.querySelector("#main-routes")?.getAttribute("data-current-route"));
-    await expect
-      .poll(
-        async () => {
-          const button = page.locator(byId("continue-button"));
-          if ((await route()) !== "Main" && (await button.isVisible()))
-            await button.click({ timeout: 2_000 });
-          return route();
-        },
-        { timeout: 30_000, interval: 3_000 },
-      )
-      .toBe("Main");
+    await page.locator(byId("continue-button")).click();
+    await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
 
     await checklist().waitFor({ timeout: 20_000 });
     await expect(step("signedIn").getAttribute("data-state")).resolves.toBe("done");

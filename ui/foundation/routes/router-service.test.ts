@@ -100,6 +100,29 @@ describe("RouterService", () => {
     expect(t.calls).toEqual(["show()"]);
   });
 
+  it("a login flow finished before the home-screen state is known leads to Main once the state comes", async () => {
+    const t = setup();
+    t.isLoggedIn$.next(false);
+    t.router.nextRouteLoaded(AppRoute.Login);
+    t.isLoggedIn$.next(true);
+    t.router.setLoginFlowCompleted();
+    expect(t.routes.at(-1)).toEqual({ current: AppRoute.Login, next: undefined });
+    t.homeScreen$.next(false);
+    expect(t.routes.at(-1)).toEqual({ current: AppRoute.Login, next: AppRoute.Main });
+    t.router.nextRouteLoaded(AppRoute.Main);
+    expect(t.router.currentRoute.value).toBe(AppRoute.Main);
+    expect(logging.lines.filter((line) => line.level === "error")).toEqual([]);
+
+    // With the state known, a finish goes on at once.
+    const u = setup();
+    u.isLoggedIn$.next(false);
+    u.router.nextRouteLoaded(AppRoute.Login);
+    u.isLoggedIn$.next(true);
+    u.homeScreen$.next(true);
+    u.router.setLoginFlowCompleted();
+    expect(u.routes.at(-1)).toEqual({ current: AppRoute.Login, next: AppRoute.HomeScreen });
+  });
+
   it("answers a request it ignores with false, and one it serves with true once current", async () => {
     const t = setup();
     t.isLoggedIn$.next(false);

@@ -2,6 +2,7 @@
 // into one state, publishes the current and next route, and shows or hides the window around them.
 import { computed, type ReadonlySignal } from "@preact/signals-core";
 import {
+  concatMap,
   distinctUntilChanged,
   filter,
   map,
@@ -12,6 +13,7 @@ import {
   scan,
   startWith,
   switchMap,
+  take,
   takeUntil,
   timer,
 } from "rxjs";
@@ -113,16 +115,28 @@ export function createRouterService(inputs: RouterServiceInputs): RouterService 
     ),
   );
 
+  // Shared: its first subscriber, the machine's own event, hears each value before a waiting finish does.
+  const activation$ = inputs.homeScreenActivated$.pipe(shareReplayUntil(dispose$));
   const events$: Observable<RouterEvent> = merge(
     routeService.setRoute$.pipe(
       map(
         (request): RouterEvent => ({ type: "RouteChanged", payload: request.route, requestId: request.id }),
       ),
     ),
-    loginFlowCompleted.pipe(map((): RouterEvent => ({ type: "LoginFlowCompleted" }))),
+    // A flow finished before the home screen's activation is known waits for it: the machine would only
+    // suspend the route the flow finishes to, and hold the activation while the route is still Login.
+    loginFlowCompleted.pipe(
+      concatMap(() =>
+        activation$.pipe(
+          filter((activated) => activated !== undefined),
+          take(1),
+        ),
+      ),
+      map((): RouterEvent => ({ type: "LoginFlowCompleted" })),
+    ),
     loggedIn$.pipe(map((payload): RouterEvent => ({ type: "CoreLoggedInChanged", payload }))),
     inputs.prepareState$.pipe(map((payload): RouterEvent => ({ type: "CorePrepareStateChanged", payload }))),
-    inputs.homeScreenActivated$.pipe(
+    activation$.pipe(
       map((payload): RouterEvent => ({ type: "HomeScreenActivatedStateChanged", payload })),
     ),
     nextRouteLoaded.pipe(map((payload): RouterEvent => ({ type: "NextRouteLoaded", payload }))),
