@@ -1,6 +1,7 @@
 // The host's windows: the window manager and the managers of the further windows (meeting notes,
 // the command-line undo popup, thread viewers, composers), served to every page and the core worker.
 import { serveContract } from "../../rpc/contracts/contract.ts";
+import { mainWindowSettingsServiceContract } from "../../rpc/contracts/host-application.ts";
 import {
   cliUndoWindowServiceContract,
   composerWindowManagerContract,
@@ -15,6 +16,8 @@ import { defineHostFeature } from "../foundation/index.ts";
 import type { CLIUndoWindowManager } from "./cli-undo/cli-undo-window-manager.ts";
 import type { ComposerWindowManager } from "./composer/composer-window-manager.ts";
 import type { ForwardReplyDraftMapping } from "./composer/forward-reply-draft-mapping.ts";
+import type { MainWindowManager } from "./main/main-window-manager.ts";
+import { createMainWindowSettingsService } from "./main/main-window-settings-service.ts";
 import type { MeetingNotesWindowManager } from "./meeting-notes/meeting-notes-window-manager.ts";
 import type { RemoteThreadViewerWindowManager } from "./thread-viewer/thread-viewer-window-manager.ts";
 import type { WindowManager } from "./window-manager.ts";
@@ -26,6 +29,7 @@ export interface WindowsContext {
   readonly threadViewerWindowManager: RemoteThreadViewerWindowManager;
   readonly composerWindowManager: ComposerWindowManager;
   readonly forwardReplyDraftMapping: ForwardReplyDraftMapping;
+  readonly mainWindowManager: Pick<MainWindowManager, "ensureMainWindowReady">;
 }
 
 export const windowsHostFeature = defineHostFeature({
@@ -50,6 +54,10 @@ export const windowsHostFeature = defineHostFeature({
       serveContract(threadViewerWindowManagerContract, windows.threadViewerWindowManager),
       serveContract(composerWindowManagerContract, windows.composerWindowManager),
       serveContract(forwardReplyDraftMappingContract, windows.forwardReplyDraftMapping),
+      serveContract(
+        mainWindowSettingsServiceContract,
+        createMainWindowSettingsService(() => windows.mainWindowManager.ensureMainWindowReady()),
+      ),
     ],
   }),
 });

@@ -97,6 +97,11 @@ export class WebContentsEventProvider {
   onOpenCalendarSettingsRequested(): Promise<void> {
     return this.send(W.DidOpenCalendarSettingsRequested);
   }
+  onOpenSettingsRequested(request?: unknown): Promise<void> {
+    return request === undefined
+      ? this.send(W.DidOpenSettingsRequested)
+      : this.send(W.DidOpenSettingsRequested, request);
+  }
   onOpenTranscriptOnboardingRequested(request: unknown): Promise<void> {
     return this.send(W.DidOpenTranscriptOnboardingRequested, request);
   }

@@ -260,9 +260,12 @@ export const myWritingStyleBroadcastServiceContract = defineContract<MyWritingSt
   members: { broadcastLoadStateChanged: true },
 });
 
-/** Opens the main window's settings from a separate window. */
+/**
+ * Opens the main window's settings from a separate window: on `route` (with the back button's target),
+ * or on the default page without a request. Resolves once the main window has been handed it.
+ */
 export interface MainWindowSettingsService {
-  openMainWindowSettings(request: { readonly route: unknown; readonly backRoute?: unknown }): Promise<void>;
+  openMainWindowSettings(request?: { readonly route: unknown; readonly backRoute?: unknown }): Promise<void>;
 }
 
 export const mainWindowSettingsServiceContract = defineContract<MainWindowSettingsService>()({

@@ -97,6 +97,7 @@ export const WindowEvent = {
   DidCloseConversationRequested: "didCloseConversationRequested",
   DidOpenMeetingTranscriptSettingsRequested: "didOpenMeetingTranscriptSettingsRequested",
   DidOpenCalendarSettingsRequested: "didOpenCalendarSettingsRequested",
+  DidOpenSettingsRequested: "didOpenSettingsRequested",
   DidOpenTranscriptOnboardingRequested: "didOpenTranscriptOnboardingRequested",
   DidOpenCalendarRequested: "didOpenCalendarRequested",
   DidOpenCLIHoldTargetRequested: "didOpenCLIHoldTargetRequested",
@@ -138,6 +139,8 @@ export interface WindowEventArgs {
   readonly didCloseConversationRequested: readonly [];
   readonly didOpenMeetingTranscriptSettingsRequested: readonly [];
   readonly didOpenCalendarSettingsRequested: readonly [];
+  /** A separate window's settings request: {`route`, `backRoute`}, or nothing for the default page. */
+  readonly didOpenSettingsRequested: readonly [request?: unknown];
   readonly didOpenTranscriptOnboardingRequested: readonly [request: unknown];
   readonly didOpenCalendarRequested: readonly [request: unknown];
   readonly didOpenCLIHoldTargetRequested: readonly [target: unknown];

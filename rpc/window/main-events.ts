@@ -45,6 +45,10 @@ export const MAIN_EVENT_TABLE = {
   UniversalLink: [base, W.DidUniversalLink, "first"],
   IntegrationCallbackUrl: [base, W.DidIntegrationCallbackUrl, "first"],
   OpenBacklink: [base, W.DidOpenBacklink, "first"],
+  NotificationActionPerformed: [base, W.DidNotificationActionPerformed, "first"],
+  OpenSettingsRequested: [base, W.DidOpenSettingsRequested, "first"],
+  OpenMeetingTranscriptSettingsRequested: [base, W.DidOpenMeetingTranscriptSettingsRequested, "list"],
+  OpenCalendarSettingsRequested: [base, W.DidOpenCalendarSettingsRequested, "list"],
 } as const satisfies Record<string, readonly [Bus, string, Value]>;
 
 export type MainEventKey = keyof typeof MAIN_EVENT_TABLE;

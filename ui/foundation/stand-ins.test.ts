@@ -32,10 +32,12 @@ describe("a stand-in", () => {
     );
     // @ts-expect-error: the service has no such member
     expect(() => onboarding.show()).toThrow();
-    const openSettings = container.resolve(SettingsKeys.openSettingsRouteService);
-    expect(() => openSettings({ route: "General" })).toThrow("openSettingsRouteService is not available yet");
-    // @ts-expect-error: a route record is required
-    expect(() => openSettings()).toThrow();
+    const generateStyle = container.resolve(SettingsKeys.myWritingStyleGenerateStyleIfNeeded);
+    expect(() => generateStyle({ hasValue: false })).toThrow(
+      "myWritingStyleGenerateStyleIfNeeded is not available yet",
+    );
+    // @ts-expect-error: the absent optional value is required
+    expect(() => generateStyle()).toThrow();
   });
 
   it("shows the transcription onboarding closed until it is built", async () => {

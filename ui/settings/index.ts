@@ -1,2 +1,28 @@
 // The settings feature's entry: what code outside the folder uses.
+export * from "./settings-feature.ts";
+export * from "./settings-keys.ts";
 export * from "./settings-stand-in.ts";
+export {
+  createOpenSettingsRoute,
+  type MainWindowSettingsRequest,
+  type OpenMainWindowSettings,
+  type OpenSettingsRoute,
+  settingsOpeners,
+} from "./shell/open-settings-route.ts";
+export {
+  isSettingsClosed,
+  isSettingsOpen,
+  openCustomRoute,
+  type SettingsRouteService,
+  type SettingsVisibility,
+  SettingsVisibilityType,
+} from "./shell/settings-route-service.ts";
+export {
+  isRoute,
+  pageOfRoute,
+  SettingsPage,
+  SettingsRoute,
+  type SettingsRouteState,
+  settingsRouteStateFrom,
+} from "./shell/settings-routes.ts";
+export type { SettingsTransitionType } from "./shell/settings-transition-guard.ts";

@@ -25,12 +25,18 @@ export interface WindowRoute extends RouteFacts {
   readonly view: ComponentType<{ readonly isVisible: boolean; readonly onRouteLoaded: () => void }>;
 }
 
-/** A page of the settings, loaded when first shown. */
+/** What a settings route's page is given: the route's state, and the report that its data has come. */
+export interface SettingsPageViewProps {
+  readonly state: { readonly route: string };
+  readonly onLoaded: () => void;
+}
+
+/** The page of one settings route (its id), loaded when first shown. */
 export interface WindowSettingsPage {
   readonly id: string;
   /** The interface key of its title. */
   readonly title: string;
-  readonly view: () => Promise<ComponentType>;
+  readonly view: () => Promise<ComponentType<SettingsPageViewProps>>;
 }
 
 /** Work that starts with the window's root view; what it returns ends with the window. */

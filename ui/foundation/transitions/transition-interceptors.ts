@@ -10,14 +10,15 @@ export interface Transition {
 }
 
 /** Answers true to allow the transition. */
-export type TransitionInterceptor = (transition?: Transition) => Promise<boolean>;
+export type TransitionInterceptor<T = Transition> = (transition?: T) => Promise<boolean>;
 
-export class TransitionInterceptors {
-  private readonly interceptors = new Map<string, TransitionInterceptor>();
+/** `T` is what a check is asked about: the window's reasons, or another guard's own transitions. */
+export class TransitionInterceptors<T = Transition> {
+  private readonly interceptors = new Map<string, TransitionInterceptor<T>>();
   private running: Promise<boolean> | undefined;
 
   /** Answers the function that unregisters it. */
-  register(interceptor: TransitionInterceptor): () => void {
+  register(interceptor: TransitionInterceptor<T>): () => void {
     const id = crypto.randomUUID();
     this.interceptors.set(id, interceptor);
     return () => {
@@ -30,7 +31,7 @@ export class TransitionInterceptors {
    * the guards one after another; the first refusal ends the check with false, and a failing guard fails
    * this check only.
    */
-  canTransit(transition?: Transition): Promise<boolean> {
+  canTransit(transition?: T): Promise<boolean> {
     if (this.interceptors.size === 0) return Promise.resolve(true);
     const previous = this.running;
     const check = (async () => {

@@ -68,6 +68,7 @@ import {
   WHATS_NEW_MENU_SERVICE_KEY,
   whatsNewFeature,
 } from "../../onboarding/index.ts";
+import { settingsFeature } from "../../settings/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { debugFeature, sidebarFeature, splitFeature, toolbarFeature } from "../../shell/index.ts";
 import type { ApplicationMenuClick } from "../../shell/menus/application-menu.ts";
@@ -462,5 +463,6 @@ const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
   migrationFeature,
   setupWizardFeature,
   debugFeature,
+  settingsFeature,
   windowTestFeature,
 ];

@@ -1,0 +1,49 @@
+// The page of every settings route: a page that a feature contributes (under the route as its id), or
+// the stand-in page until that feature lands.
+import type { ComponentType } from "react";
+import type { SettingsPageViewProps, WindowSettingsPage } from "../../foundation/features/index.ts";
+import { pageOfRoute, SETTINGS_ROUTES, type SettingsRoute } from "../shell/settings-routes.ts";
+
+export type SettingsPageView = ComponentType<SettingsPageViewProps>;
+
+/** One route's page: its title key, whether it is the stand-in, and its lazily loaded view. */
+export interface SettingsRoutePage {
+  readonly route: SettingsRoute;
+  readonly title: string;
+  readonly standIn: boolean;
+  readonly load: () => Promise<SettingsPageView>;
+}
+
+const loadStandIn = async (): Promise<SettingsPageView> =>
+  (await import("./stand-in-settings-page.tsx")).StandInSettingsPage;
+
+/** The pages the settings themselves contribute. */
+export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
+  {
+    id: "SupportLegalNotes",
+    title: "t:settingsLegalNotesTitle",
+    view: async () => (await import("./legal-notes-page.tsx")).LegalNotesPage,
+  },
+];
+
+/** Every route with its page, given the contributed pages; a page contributed twice fails. */
+export function settingsRoutePages(
+  contributed: readonly WindowSettingsPage[],
+): ReadonlyMap<SettingsRoute, SettingsRoutePage> {
+  const byRoute = new Map<string, WindowSettingsPage>();
+  for (const page of contributed) {
+    if (byRoute.has(page.id)) throw new Error(`Settings page "${page.id}" is contributed twice`);
+    byRoute.set(page.id, page);
+  }
+  return new Map(
+    SETTINGS_ROUTES.map((route) => {
+      const page = byRoute.get(route);
+      return [
+        route,
+        page === undefined
+          ? { route, title: `t:settingsSection${pageOfRoute({ route })}`, standIn: true, load: loadStandIn }
+          : { route, title: page.title, standIn: false, load: page.view },
+      ];
+    }),
+  );
+}

@@ -1,0 +1,142 @@
+// The settings in the main window: the route service, the router with its guard and leave hooks,
+// the openers and the receiver of separate windows' requests, and their start with the window.
+import { NEVER, type Observable } from "rxjs";
+import type { DiContainer, DiContainerBuilder } from "../../base/di/di-container.ts";
+import { toDisposable } from "../../base/lifecycle/disposable.ts";
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
+import { createLogger } from "../../base/log/logger.ts";
+import { mainWindowSettingsServiceContract } from "../../rpc/contracts/host-application.ts";
+import { mainEvent$ } from "../../rpc/window/main-events.ts";
+import {
+  defineWindowFeature,
+  WindowPageKeys,
+  WindowPoints,
+  WindowServiceKeys,
+} from "../foundation/features/index.ts";
+import { TransitionKeys } from "../foundation/transitions/transitions-module.ts";
+import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
+import { SettingsShellKeys } from "./settings-keys.ts";
+import { SettingsKeys } from "./settings-stand-in.ts";
+import {
+  createOpenSettingsRoute,
+  createRemoteOpenSettingsService,
+  type OpenMainWindowSettings,
+  settingsOpeners,
+} from "./shell/open-settings-route.ts";
+import { createSettingsRouteService } from "./shell/settings-route-service.ts";
+import { createMyWritingStyleLeaveHook, createSettingsRouter } from "./shell/settings-router.ts";
+import { createSettingsTransitionGuard, guardWindowTransitions } from "./shell/settings-transition-guard.ts";
+
+export interface SettingsShellDeps {
+  readonly isLoggedIn$: Observable<boolean>;
+  /** The host's "didNotificationActionPerformed" events. */
+  readonly notificationActions$: Observable<unknown>;
+  readonly openMainWindowSettings: OpenMainWindowSettings;
+  /** Whether this window is a separate composer or thread-viewer window. */
+  readonly isSeparateWindow: () => boolean;
+}
+
+const K = SettingsShellKeys;
+
+export function registerSettingsShell(builder: DiContainerBuilder, deps: SettingsShellDeps): void {
+  builder.register(K.SettingsRouteService, () =>
+    createSettingsRouteService({
+      isLoggedIn$: deps.isLoggedIn$,
+      notificationActions$: deps.notificationActions$,
+      dispose$: NEVER,
+    }),
+  );
+  builder.register(K.SettingsTransitionGuard, (scope) => {
+    const guard = createSettingsTransitionGuard();
+    guardWindowTransitions(scope.resolve(TransitionKeys.TransitionInterceptors), guard);
+    return guard;
+  });
+  builder.register(K.SettingsRouter, (scope) =>
+    createSettingsRouter({
+      routeService: scope.resolve(K.SettingsRouteService),
+      guard: scope.resolve(K.SettingsTransitionGuard),
+      leaveHooks: [
+        createMyWritingStyleLeaveHook((value) =>
+          scope.resolve(SettingsKeys.myWritingStyleGenerateStyleIfNeeded)(value),
+        ),
+      ],
+    }),
+  );
+  builder.register(K.openSettingsRouteService, (scope) => {
+    const routeService = scope.resolve(K.SettingsRouteService);
+    return createOpenSettingsRoute({
+      open: (visibility) => routeService.open(visibility),
+      isSeparateWindow: deps.isSeparateWindow,
+      openMainWindowSettings: deps.openMainWindowSettings,
+    });
+  });
+  builder.register(
+    K.openIntegrationsSettingsRoute,
+    (scope) => settingsOpeners(scope.resolve(K.openSettingsRouteService)).openIntegrations,
+  );
+  builder.register(K.RemoteOpenSettingsService, (scope) =>
+    createRemoteOpenSettingsService(scope.resolve(K.SettingsRouteService)),
+  );
+  for (const page of SETTINGS_OWN_PAGES) builder.contribute(WindowPoints.SettingsPages, () => page);
+}
+
+/** The window's settings requests from the host: a separate window's, and the meeting-notes relays. */
+export interface SettingsHostRequests {
+  readonly openSettings$: Observable<unknown>;
+  readonly openMeetingTranscriptSettings$: Observable<unknown>;
+  readonly openCalendarSettings$: Observable<unknown>;
+}
+
+/** Makes the window's settings services and answers the host's requests until the window ends. */
+export function startSettingsShell(scope: DiContainer, requests: SettingsHostRequests) {
+  const logger = createLogger("SettingsShell");
+  const routeService = scope.resolve(K.SettingsRouteService);
+  const remoteOpen = scope.resolve(K.RemoteOpenSettingsService);
+  scope.resolve(K.SettingsRouter);
+  scope.resolve(K.openSettingsRouteService);
+  const relay = (open: () => Promise<void>, what: string) => () =>
+    runDetached(
+      open().catch((error: unknown) => logger.error(`Failed to open ${what}`, { error })),
+      what,
+    );
+  const subscription = requests.openSettings$.subscribe((request) =>
+    remoteOpen.onOpenSettingsRequest(request),
+  );
+  subscription.add(
+    requests.openMeetingTranscriptSettings$.subscribe(
+      relay(() => routeService.openMeetingTranscriptSettings(), "the meeting transcript settings"),
+    ),
+  );
+  subscription.add(
+    requests.openCalendarSettings$.subscribe(
+      relay(() => routeService.openCalendarSettings(), "the calendar settings"),
+    ),
+  );
+  return toDisposable(() => subscription.unsubscribe());
+}
+
+export const settingsFeature = defineWindowFeature({
+  id: "settings",
+  register(builder, services) {
+    const foundation = services.resolve(WindowPageKeys.Foundation);
+    const buses = services.resolve(WindowServiceKeys.Buses);
+    const hostSettings = services
+      .resolve(WindowPageKeys.MainRemoteProvider)
+      .getEndpoint(mainWindowSettingsServiceContract);
+    registerSettingsShell(builder, {
+      isLoggedIn$: foundation.sessionService.isLoggedIn$,
+      notificationActions$: mainEvent$(buses, "NotificationActionPerformed"),
+      openMainWindowSettings: (request) => hostSettings.openMainWindowSettings(request),
+      isSeparateWindow: () => false,
+    });
+    builder.contribute(WindowPoints.Effects, () => ({
+      id: "settings-shell",
+      start: (scope) =>
+        startSettingsShell(scope, {
+          openSettings$: mainEvent$(buses, "OpenSettingsRequested"),
+          openMeetingTranscriptSettings$: mainEvent$(buses, "OpenMeetingTranscriptSettingsRequested"),
+          openCalendarSettings$: mainEvent$(buses, "OpenCalendarSettingsRequested"),
+        }),
+    }));
+  },
+});

@@ -1,0 +1,15 @@
+// The settings' keys in a window's container.
+import { serviceKey } from "../../base/di/di-container.ts";
+import type { OpenSettingsRoute, RemoteOpenSettingsService } from "./shell/open-settings-route.ts";
+import type { SettingsRouteService } from "./shell/settings-route-service.ts";
+import type { SettingsRouter } from "./shell/settings-router.ts";
+import type { SettingsTransitionGuard } from "./shell/settings-transition-guard.ts";
+
+export const SettingsShellKeys = {
+  SettingsRouteService: serviceKey<SettingsRouteService>("settingsRouteService"),
+  SettingsRouter: serviceKey<SettingsRouter>("settingsRouter"),
+  SettingsTransitionGuard: serviceKey<SettingsTransitionGuard>("settingsTransitionGuard"),
+  openSettingsRouteService: serviceKey<OpenSettingsRoute>("openSettingsRouteService"),
+  openIntegrationsSettingsRoute: serviceKey<() => Promise<void>>("openIntegrationsSettingsRoute"),
+  RemoteOpenSettingsService: serviceKey<RemoteOpenSettingsService>("RemoteOpenSettingsService"),
+} as const;
