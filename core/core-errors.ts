@@ -23,6 +23,7 @@ export const CoreErrorDomain = {
   SendValidation: "VeltoCore.SendValidation",
   Teams: "VeltoCore.Teams",
   VeltoAI: "VeltoCore.VeltoAI",
+  Composer: "VeltoCore.Composer",
 } as const;
 export type CoreErrorDomain = (typeof CoreErrorDomain)[keyof typeof CoreErrorDomain];
 

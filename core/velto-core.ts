@@ -4,9 +4,11 @@ import type {
   AgentApprovalAction,
   ApplicationSettingKey,
   BuildFlavor,
+  ComposerAction,
   CoreError,
   CoreResult,
   DoneRewardsAction,
+  EditableContent,
   FolderKey,
   FolderPickerAccountSection,
   IntegrationAuth,
@@ -21,6 +23,8 @@ import type {
   PrepareState,
   SetupWizardAction,
   SidebarSectionKind,
+  TemplateFieldChange,
+  TemplatePlaceholder,
   Velto2SettingsMigrationResult,
 } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
@@ -47,6 +51,7 @@ import * as agentRequests from "./agent-requests/index.ts";
 import * as ai from "./ai/index.ts";
 import * as analytics from "./analytics/index.ts";
 import * as calendarSync from "./calendar-sync/index.ts";
+import * as composer from "./composer/index.ts";
 import * as connection from "./connection/index.ts";
 import * as contactCard from "./contacts/index.ts";
 import { disposeFeatures, prepareFeatures } from "./core-feature.ts";
@@ -609,6 +614,31 @@ export class VeltoCore implements VeltoCoreCalls {
 
   getBackendSessionList(): Promise<readonly BackendSession[]> {
     return session.getBackendSessionList(this.#rt);
+  }
+
+  // ---- composer --------------------------------------------------------------------------------
+
+  validateComposerType(content: EditableContent): Promise<boolean> {
+    return composer.validateComposerType(this.#rt, content);
+  }
+
+  applyComposerDataSourceUserChange(
+    dataSourceId: string,
+    change: TemplateFieldChange,
+  ): Promise<CoreResult<void>> {
+    return composer.applyComposerDataSourceUserChange(this.#rt, dataSourceId, change);
+  }
+
+  performComposerDataSourceAction(dataSourceId: string, action: ComposerAction): Promise<CoreResult<void>> {
+    return composer.performComposerDataSourceAction(this.#rt, dataSourceId, action);
+  }
+
+  renewRtcSession(dataSourceId: string): Promise<CoreResult<void>> {
+    return composer.renewRtcSession(this.#rt, dataSourceId);
+  }
+
+  getTemplatePlaceholderList(): Promise<CoreResult<readonly TemplatePlaceholder[]>> {
+    return composer.getTemplatePlaceholderList(this.#rt);
   }
 
   // ---- termination ------------------------------------------------------------------------------

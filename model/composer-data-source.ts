@@ -6,7 +6,7 @@ import { AiComposerUiAction } from "./ai-writing.ts";
 import { DisplayAvatar } from "./avatars.ts";
 import { ComposerAccount } from "./composer-actions.ts";
 import { ComposerEditorCommand } from "./composer-attachments.ts";
-import { ComposerChange, ReminderSettings } from "./composer-changes.ts";
+import { ComposerChange, ComposerModelChange, ReminderSettings } from "./composer-changes.ts";
 import { EmailAddress } from "./connected-accounts.ts";
 import {
   boolean,
@@ -22,12 +22,12 @@ import {
 } from "./kit.ts";
 
 export const ComposerDataSourceEvent = union("ComposerDataSourceEvent", {
-  DidPrepare: {},
+  DidPrepare: { changes: list(ComposerModelChange), applyNow: boolean },
   DidChange: { changes: list(ComposerChange) },
   Commands: { commands: list(ComposerEditorCommand) },
   SuggestedContactAvatarChange: {},
   DidReloadRequest: {},
-  ModelDidReload: {},
+  ModelDidReload: { changes: list(ComposerModelChange), applyNow: boolean },
   DidAccountValidationFailed: {},
   DidSendDraftWithAssistant: {},
 });

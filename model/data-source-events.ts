@@ -1,6 +1,7 @@
 // Which core event carries each data-source kind's state and changes. The core publishes under it and the
 // windows subscribe to it: one table for both sides, one event name per kind.
 import type { DisplayAvatar } from "./avatars.ts";
+import type { ComposerDataSourceEvent } from "./composer-data-source.ts";
 import type { AgentRequest, TeamKey } from "./connected-accounts.ts";
 import type { SurveyInfo } from "./content-states.ts";
 import { CoreEvent } from "./core-results.ts";
@@ -163,6 +164,8 @@ export interface DataSourceEvents {
   readonly loginFlowPendingTeams: { readonly items: readonly PendingTeamInvitation[] };
   readonly setupWizard: SetupWizardState;
   readonly personalizationSurvey: PersonalizationSurveyState;
+  /** The prepared draft, its later model changes and the editor commands of one composer. */
+  readonly composer: ComposerDataSourceEvent;
   /** The checklist's state, with its data source's id published by the core itself. */
   readonly onboardingChecklist: OnboardingChecklistState & { readonly dataSourceId: string };
 }

@@ -6,6 +6,7 @@ import { AssistantContext } from "./assistant-accounts.ts";
 import { AssistantMode } from "./assistant-chat.ts";
 import { MeetWithFlags } from "./calendar-operations.ts";
 import { MessageGroupSelection } from "./composer-data-source.ts";
+import { EditableContent } from "./composer-purposes.ts";
 import { TeamKey } from "./connected-accounts.ts";
 import { EventEditorMode } from "./event-editor.ts";
 import { AccountScope } from "./folders.ts";
@@ -133,7 +134,7 @@ export const DataSourceRequest = union("DataSourceRequest", {
   Onboarding: {},
   VeltoAccountDetailedInfo: { avatarSize: number },
   TeamInfo: { teamKey: TeamKey, avatarSize: number },
-  Composer: { avatarSize: number },
+  Composer: { avatarSize: number, content: EditableContent },
   MessageGroupActionState: { source: MessageGroupSelection, actions: list(MessageGroupOperation) },
   MessageGroupActionStateEvents: {},
   LoginFlowAccountList: { avatarSize: number },

@@ -17,6 +17,7 @@ import {
   SenderDecisionsRepository,
 } from "./contacts-repository.ts";
 import { DoneDaysRepository, migrateDoneDays } from "./done-days-repository.ts";
+import { DraftsRepository, migrateDrafts } from "./drafts-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
 import { GroupingsRepository, migrateGroupings } from "./groupings-repository.ts";
@@ -88,6 +89,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 24, name: "sender and domain decisions", up: migrateSenderDecisions },
   { version: 25, name: "contact card settings", up: migrateContactSettings },
   { version: 26, name: "messages waiting for their search entries", up: migrateUnindexedMessages },
+  { version: 27, name: "composer drafts", up: migrateDrafts },
 ];
 
 export interface MailStoreOptions {
@@ -124,6 +126,7 @@ export class MailStore {
   readonly groupings: GroupingsRepository;
   readonly smartFolders: SmartFoldersRepository;
   readonly doneDays: DoneDaysRepository;
+  readonly drafts: DraftsRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -165,6 +168,7 @@ export class MailStore {
     this.groupings = new GroupingsRepository(ctx);
     this.smartFolders = new SmartFoldersRepository(ctx);
     this.doneDays = new DoneDaysRepository(ctx);
+    this.drafts = new DraftsRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

@@ -47,6 +47,8 @@ export type ServerStep =
       readonly folderId: string;
       readonly messageId: string;
       readonly source: string;
+      /** The flags it is appended with; `\\Seen` when none are given. */
+      readonly flags?: readonly string[];
     }
   /** To the account's folder of snoozed mail on the server, which the store keeps in no folder. */
   | { readonly kind: "snooze"; readonly messages: readonly ServerLocation[] }

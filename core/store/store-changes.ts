@@ -23,6 +23,7 @@ export type StoreDomain =
   | "groupings"
   | "smartFolders"
   | "doneDays"
+  | "drafts"
   | "senderDecisions";
 
 export type StoreChangeKind = "insert" | "update" | "delete";

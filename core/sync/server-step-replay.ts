@@ -319,7 +319,7 @@ async function runStep(
       // A message deleted before its turn has nothing to send.
       if (store.messages.get(step.messageId) === undefined) return;
       const appended = await client.append(pathOf(store, step.folderId), Buffer.from(step.source, "base64"), [
-        "\\Seen",
+        ...(step.flags ?? ["\\Seen"]),
       ]);
       if (appended === false) throw new Error("Appending failed");
       // Mapped now, the next pass knows the message and does not fetch it a second time.

@@ -11,6 +11,7 @@ export type { AIServiceSettings, AIServiceSettingsInput } from "./core/ai-calls.
 import { AI_CALLS, type AICalls } from "./core/ai-calls.ts";
 import { ANALYTICS_CALLS, type AnalyticsCalls } from "./core/analytics-calls.ts";
 import { CALENDAR_SYNC_CALLS, type CalendarSyncCalls } from "./core/calendar-sync-calls.ts";
+import { COMPOSER_CALLS, type ComposerCalls } from "./core/composer-calls.ts";
 import { CONNECTION_CALLS, type ConnectionCalls } from "./core/connection-calls.ts";
 import { CONTACTS_CALLS, type ContactsCalls } from "./core/contacts-calls.ts";
 import { DEBUG_CALLS, type DebugCalls } from "./core/debug-calls.ts";
@@ -78,7 +79,8 @@ export interface VeltoCoreCalls
     SmartFoldersCalls,
     SurveysCalls,
     TerminationCalls,
-    AICalls {}
+    AICalls,
+    ComposerCalls {}
 
 export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
   name: "VeltoCoreEndpoint",
@@ -110,5 +112,6 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     ...SURVEYS_CALLS,
     ...TERMINATION_CALLS,
     ...AI_CALLS,
+    ...COMPOSER_CALLS,
   },
 });

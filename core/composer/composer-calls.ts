@@ -1,0 +1,110 @@
+// The composer's calls: whether a purpose may open, one user change and one action on a composer data
+// source, a new editing session, and the template placeholder kinds.
+import {
+  type ComposerAction,
+  ComposerActionType,
+  ComposerPurposeType,
+  type CoreResult,
+  EditableContentType,
+  type TemplateFieldChange,
+  TemplatePlaceholder,
+} from "../../model/index.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { ComposerDataSource } from "./composer-data-source.ts";
+import { messageOfPk } from "./draft-preparation.ts";
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * True when a composer may open for the content: a draft whose message (if it names one) is in the
+ * store, with an account to write from. Team-user mail and shared drafts belong to the product's
+ * cloud, which this core has not.
+ */
+export function validateComposerType(rt: VeltoCoreRuntime, content: unknown): Promise<boolean> {
+  return Promise.resolve().then(() => {
+    if (!isRecord(content) || content.type !== EditableContentType.Draft || !isRecord(content.purpose)) {
+      return false;
+    }
+    const purpose = content.purpose;
+    if (!ComposerPurposeType.has(purpose.type)) return false;
+    if (
+      purpose.type === ComposerPurposeType.MailToTeamUser ||
+      purpose.type === ComposerPurposeType.EditSharedDraftMessage
+    ) {
+      return false;
+    }
+    const store = rt.store;
+    if ("threadMessageId" in purpose) {
+      const key = purpose.threadMessageId as { value?: unknown } | undefined;
+      const message = typeof key?.value === "number" ? messageOfPk(rt, key.value) : undefined;
+      return message !== undefined && store.accounts.get(message.accountId) !== undefined;
+    }
+    return store.accounts.list().length > 0;
+  });
+}
+
+function composerSource(
+  rt: VeltoCoreRuntime,
+  call: string,
+  dataSourceId: unknown,
+): CoreResult<ComposerDataSource> {
+  return rt.dataSources.lookup<ComposerDataSource>(call, dataSourceId, "composer");
+}
+
+export function applyComposerDataSourceUserChange(
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+  change: TemplateFieldChange,
+): Promise<CoreResult<void>> {
+  const call = "applyComposerDataSourceUserChange";
+  return rt.resultCall(call, () => {
+    const found = composerSource(rt, call, dataSourceId);
+    return found.type === "failure" ? failure(found.error) : found.value.applyUserChange(change);
+  });
+}
+
+export function performComposerDataSourceAction(
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+  action: ComposerAction,
+): Promise<CoreResult<void>> {
+  const call = "performComposerDataSourceAction";
+  return rt.resultCall(call, () => {
+    const found = composerSource(rt, call, dataSourceId);
+    if (found.type === "failure") return failure(found.error);
+    const source = found.value;
+    switch (isRecord(action) ? action.type : undefined) {
+      case ComposerActionType.Save:
+        return source.saveNow();
+      case ComposerActionType.Delete:
+        return source.delete();
+      case ComposerActionType.SwitchToOffline:
+        // No draft is shared here: editing offline changes nothing.
+        return success(undefined);
+      default:
+        return fail(
+          CoreErrorDomain.Composer,
+          CoreErrorCode.UnsupportedAction,
+          `${call}: the composer action "${String(isRecord(action) ? action.type : action)}" is not supported`,
+        );
+    }
+  });
+}
+
+/** Asks for a new editing session of the draft; it arrives as an `RtcSessionUpdated` change. */
+export function renewRtcSession(rt: VeltoCoreRuntime, dataSourceId: string): Promise<CoreResult<void>> {
+  const call = "renewRtcSession";
+  return rt.resultCall(call, () => {
+    const found = composerSource(rt, call, dataSourceId);
+    return found.type === "failure" ? failure(found.error) : found.value.renewRtcSession();
+  });
+}
+
+/** The placeholder kinds a template may hold. */
+export function getTemplatePlaceholderList(
+  rt: VeltoCoreRuntime,
+): Promise<CoreResult<readonly TemplatePlaceholder[]>> {
+  return rt.resultCall("getTemplatePlaceholderList", () => success(TemplatePlaceholder.values));
+}

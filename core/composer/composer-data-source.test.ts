@@ -1,0 +1,299 @@
+import { describe, expect, it } from "vitest";
+import { ComposerAction, EditableContent, TemplatePlaceholder } from "../../model/index.ts";
+import { CoreErrorCode } from "../core-errors.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
+import { openDraft, coreValue as value } from "./testing/open-draft.ts";
+
+const subject = corePerTest("velto-composer-", { demoMailbox: { threads: 6 } });
+const store = () => coreRuntime(subject.core).store;
+const none = { hasValue: false } as const;
+
+/** A received message of the demo mailbox, with its pk. */
+function received(): { message: MessageRecord; pk: number } {
+  const inbox = store().folders.folderWithRole(store().accounts.list()[0]!.id, "inbox")!;
+  const thread = store().threads.newestInFolder(inbox.id, 1)[0]!;
+  const message = store()
+    .messages.inThread(thread.id)
+    .find((m) => m.folderId === inbox.id)!;
+  return { message, pk: store().messages.pkOf(message.id)! };
+}
+const messageKey = (pk: number) => ({ type: "threadMessageId", value: pk });
+
+describe("the composer data source", () => {
+  it.each<{
+    name: string;
+    purpose: (pk: number) => unknown;
+    expect: (m: MessageRecord) => Record<string, unknown>;
+  }>([
+    {
+      name: "a reply answers the sender once with Re:, quoting the body under who wrote it and when",
+      purpose: (pk) => ({
+        type: "replyToThreadMessage",
+        threadMessageId: messageKey(pk),
+        selection: none,
+        isForwardedMessage: false,
+        aiAssistantReplyAction: none,
+      }),
+      expect: (m) => ({
+        subject: `Re: ${m.subject.replace(/^re:\s*/i, "")}`,
+        to: m.from.name === "" ? m.from.address : `"${m.from.name}" <${m.from.address}>`,
+        quote: expect.stringMatching(/^<p>On .+ wrote:<\/p><blockquote>.+<\/blockquote>$/s),
+      }),
+    },
+    {
+      name: "a reply to a selection quotes the selection only, escaped",
+      purpose: (pk) => ({
+        type: "replyToThreadMessage",
+        threadMessageId: messageKey(pk),
+        selection: {
+          hasValue: true,
+          value: { type: "body", threadDataSourceId: "t", messageId: "m", text: "<b>this</b> part" },
+        },
+        isForwardedMessage: false,
+        aiAssistantReplyAction: none,
+      }),
+      expect: () => ({
+        quote: expect.stringMatching(/<blockquote><p>&lt;b&gt;this&lt;\/b&gt; part<\/p><\/blockquote>$/),
+      }),
+    },
+    {
+      name: "a forward has Fwd:, no recipients and the header block over the body",
+      purpose: (pk) => ({
+        type: "forwardThreadMessage",
+        threadMessageId: messageKey(pk),
+        selection: none,
+        isForwardedMessage: false,
+      }),
+      expect: (m) => ({
+        subject: `Fwd: ${m.subject}`,
+        to: "",
+        quote: expect.stringContaining(`---------- Forwarded message ----------<br>From: `),
+      }),
+    },
+    {
+      name: "send again takes the recipients, subject and body as they were",
+      purpose: (pk) => ({ type: "sendAgainThreadMessage", threadMessageId: messageKey(pk) }),
+      expect: (m) => ({ subject: m.subject, body: store().messages.body(m.id)!.html, quote: "" }),
+    },
+    {
+      name: "a mailto link fills to, cc, bcc, subject and the body as escaped text",
+      purpose: () => ({
+        type: "mailto",
+        mailto:
+          "mailto:ann@example.test?cc=kim@example.test&bcc=lee@example.test&subject=Hi%20there&body=a%20%3Cb%3E",
+        listConfiguration: none,
+      }),
+      expect: () => ({
+        to: "ann@example.test",
+        cc: "kim@example.test",
+        bcc: "lee@example.test",
+        subject: "Hi there",
+        body: "<p>a &lt;b&gt;</p>",
+      }),
+    },
+  ])("$name", async ({ purpose, expect: expected }) => {
+    const { message, pk } = received();
+    const draft = await openDraft(subject.core, purpose(pk));
+    const prepared = Object.fromEntries(draft.prepared());
+    expect(prepared).toMatchObject(expected(message));
+    // Every kind of the model comes with the first state.
+    expect(prepared).toMatchObject({
+      fontFamilies: { type: "unsupported" },
+      signatures: [],
+      closeOptions: [],
+      isSendAllowed: expect.any(Boolean),
+      draftPk: none,
+    });
+  });
+
+  it("Re: and Fwd: are never doubled", async () => {
+    const { message, pk } = received();
+    store().db.prepare("UPDATE messages SET subject = ? WHERE id = ?").run("RE: Budget", message.id);
+    const reply = await openDraft(subject.core, {
+      type: "replyAllToThreadMessage",
+      threadMessageId: messageKey(pk),
+      selection: none,
+      aiAssistantReplyAction: none,
+    });
+    expect(reply.prepared().get("subject")).toBe("RE: Budget");
+    store().db.prepare("UPDATE messages SET subject = ? WHERE id = ?").run("Fwd: Budget", message.id);
+    const forward = await openDraft(subject.core, {
+      type: "forwardThreadMessage",
+      threadMessageId: messageKey(pk),
+      selection: none,
+      isForwardedMessage: false,
+    });
+    expect(forward.prepared().get("subject")).toBe("Fwd: Budget");
+  });
+
+  it("a new e-mail writes from the list's account", async () => {
+    const second = store().accounts.list()[1]!;
+    const accountPk = store().accounts.pkOf(second.id)!;
+    const draft = await openDraft(subject.core, {
+      type: "empty",
+      listConfiguration: { hasValue: true, value: { type: "emailAccount", accountPk } },
+    });
+    expect(draft.prepared().get("from")).toMatchObject({
+      pk: expect.any(Number),
+      mailbox: store().accounts.list()[0]!.mailbox,
+    });
+    const inbox = await openDraft(subject.core, {
+      type: "empty",
+      listConfiguration: {
+        hasValue: true,
+        value: {
+          type: "inbox",
+          account: { type: "account", pk: accountPk },
+          newEmails: false,
+          mode: "standard",
+        },
+      },
+    });
+    expect(inbox.prepared().get("from")).toMatchObject({ pk: accountPk, mailbox: second.mailbox });
+  });
+
+  it("user changes are stored at once, answered with what follows, and saved into Drafts on Save", async () => {
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    await draft.change({ type: "subject", newValue: "Numbers" });
+    await draft.change({ type: "to", newValue: "Ann <ann@example.test>, not an address" });
+    await draft.change({ type: "reminder", newValue: none });
+    expect(draft.changes()).toEqual([
+      { type: "closeOptions", newValue: ["delete"] },
+      { type: "isSendAllowed", newValue: true },
+    ]);
+    const row = store().db.prepare("SELECT subject, to_text, message_id FROM drafts").get();
+    expect(row).toEqual({
+      subject: "Numbers",
+      to_text: "Ann <ann@example.test>, not an address",
+      message_id: null,
+    });
+
+    await draft.act(ComposerAction.of("save"));
+    const pk = draft.changes().at(-1);
+    expect(pk).toEqual({ type: "draftPk", newValue: { hasValue: true, value: expect.any(Number) } });
+    const saved = store().messages.get(
+      store().messages.idOf((pk as { newValue: { value: number } }).newValue.value)!,
+    )!;
+    const drafts = store().folders.folderWithRole(saved.accountId, "drafts")!;
+    expect(saved).toMatchObject({
+      folderId: drafts.id,
+      subject: "Numbers",
+      recipients: { to: [{ address: "ann@example.test" }] },
+    });
+
+    await draft.act(ComposerAction.of("delete"));
+    expect(store().messages.get(saved.id)).toBeUndefined();
+    expect(store().db.prepare("SELECT COUNT(*) AS n FROM drafts").get()).toEqual({ n: 0 });
+  });
+
+  it("refuses changes it cannot apply and actions it does not build, and names a data source that is none", async () => {
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    const core = subject.core;
+    for (const bad of [
+      { type: "to", newValue: 3 },
+      { type: "from", newValue: { pk: 999_999 } },
+      { type: "nothing" },
+    ]) {
+      const result = await core.applyComposerDataSourceUserChange(draft.id, bad as never);
+      expect(result).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
+    }
+    expect(
+      await core.performComposerDataSourceAction(draft.id, ComposerAction.of("hideSentWithVelto")),
+    ).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.UnsupportedAction },
+    });
+    expect(
+      await core.performComposerDataSourceAction(draft.id, ComposerAction.of("switchToOffline")),
+    ).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    expect(
+      await core.performComposerDataSourceAction("composer_999", ComposerAction.of("save")),
+    ).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.UnknownDataSource },
+    });
+    expect(store().db.prepare("SELECT COUNT(*) AS n FROM drafts").get()).toEqual({ n: 0 });
+  });
+
+  it("a renewed session arrives as a new token", async () => {
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    value(await subject.core.renewRtcSession(draft.id));
+    value(await subject.core.renewRtcSession(draft.id));
+    const tokens = draft.changes().flatMap((c) => (c.type === "rtcSessionUpdated" ? [c.newValue.token] : []));
+    expect(new Set(tokens).size).toBe(2);
+  });
+
+  it("a purpose naming a message the store does not have fails to start", async () => {
+    const core = subject.core;
+    const window = await core.createSubscriptionManager();
+    const id = value(
+      await core.createDataSource(window, {
+        type: "composer",
+        avatarSize: 32,
+        content: EditableContent.of("draft", {
+          purpose: { type: "editDraftMessage", threadMessageId: { type: "threadMessageId", value: 987_654 } },
+        }),
+      } as never),
+    );
+    expect(await core.startDataSource(id)).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.DataSourceFailed },
+    });
+  });
+});
+
+describe("whether a composer may open", () => {
+  it.each<[string, (pk: number) => unknown, boolean]>([
+    [
+      "a reply to a stored message",
+      (pk) => ({ type: "sendAgainThreadMessage", threadMessageId: messageKey(pk) }),
+      true,
+    ],
+    [
+      "a reply to a message the store lacks",
+      () => ({ type: "sendAgainThreadMessage", threadMessageId: messageKey(987_654) }),
+      false,
+    ],
+    [
+      "a mailto link",
+      () => ({ type: "mailto", mailto: "mailto:a@example.test", listConfiguration: none }),
+      true,
+    ],
+    [
+      "mail to a teammate",
+      () => ({ type: "mailToTeamUser", teamUserKey: { type: "teamUser", pk: 1 } }),
+      false,
+    ],
+    [
+      "a shared draft",
+      (pk) => ({
+        type: "editSharedDraftMessage",
+        threadMessageId: messageKey(pk),
+        openChat: false,
+        upgradeIfNeeded: false,
+      }),
+      false,
+    ],
+    ["no purpose at all", () => "reply", false],
+  ])("%s", async (_name, purpose, allowed) => {
+    const { pk } = received();
+    const content = { type: "draft", purpose: purpose(pk) };
+    expect(await subject.core.validateComposerType(content as never)).toBe(allowed);
+  });
+
+  it("without any account nothing may open", async () => {
+    for (const account of store().accounts.list()) store().accounts.delete(account.id);
+    const content = EditableContent.of("draft", { purpose: { type: "empty", listConfiguration: none } });
+    expect(await subject.core.validateComposerType(content)).toBe(false);
+  });
+
+  it("templates hold the seven placeholder kinds", async () => {
+    expect(value(await subject.core.getTemplatePlaceholderList())).toEqual(TemplatePlaceholder.values);
+    expect(TemplatePlaceholder.values).toHaveLength(7);
+  });
+});

@@ -1,0 +1,133 @@
+// A draft's source and its copy in the account's Drafts folder. The source is composed once per
+// change (Bcc kept: a draft remembers who it goes to). Saving stores it as a message of the Drafts
+// folder, threaded with what it answers, and queues its APPEND to the server; the version it replaces
+// leaves the store and, as an expunge step, the server. Each version has its own Message-ID, so the
+// server's copies are never taken for one another.
+import addressparser from "nodemailer/lib/addressparser";
+import MailComposer from "nodemailer/lib/mail-composer";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { newMessageId } from "../message-groups/index.ts";
+import { queueExpungeSteps } from "../server-steps/index.ts";
+import type { DraftFields } from "../store/drafts-repository.ts";
+import type { Participant } from "../store/threads-repository.ts";
+import { orderedId, rebuildThreads, storeFetchedMessages } from "../sync/index.ts";
+
+/** The people of a recipients text, in order; what is no address is left out. */
+export function recipientsOf(text: string): Participant[] {
+  const flat = (entries: ReturnType<typeof addressparser>): Participant[] =>
+    entries.flatMap((e) =>
+      "group" in e && e.group !== undefined
+        ? flat(e.group)
+        : "address" in e && e.address !== undefined && e.address.includes("@")
+          ? [{ name: e.name ?? "", address: e.address }]
+          : [],
+    );
+  return text.trim() === "" ? [] : flat(addressparser(text));
+}
+
+/** The draft's HTML as it goes out: the body, then the signature, then the quote. */
+export const draftHtml = (fields: DraftFields): string =>
+  [fields.bodyHtml, fields.signatureHtml, fields.quoteHtml].filter((part) => part !== "").join("\n");
+
+/** Plain text of the draft's HTML, for the text part and the snippet. */
+const plainText = (html: string): string =>
+  html
+    .replace(/<(br|\/p|\/div|\/li|\/blockquote)\b[^>]*>/gi, "\n")
+    .replace(/<[^>]*>/g, "")
+    .replace(/&nbsp;/g, " ")
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, "&")
+    .trim();
+
+/** The draft's source, with the given Message-ID. */
+export async function composeDraftSource(
+  rt: VeltoCoreRuntime,
+  fields: DraftFields,
+  headerMessageId: string,
+): Promise<Buffer> {
+  const account = rt.store.accounts.get(fields.accountId);
+  const html = draftHtml(fields);
+  const address = (p: Participant) => ({ name: p.name, address: p.address });
+  const node = new MailComposer({
+    from: account === undefined ? undefined : { name: account.displayName, address: account.mailbox },
+    to: recipientsOf(fields.to).map(address),
+    cc: recipientsOf(fields.cc).map(address),
+    bcc: recipientsOf(fields.bcc).map(address),
+    subject: fields.subject,
+    html,
+    text: plainText(html),
+    date: rt.now(),
+    messageId: headerMessageId,
+    inReplyTo: fields.inReplyTo ?? undefined,
+    references: fields.references.length === 0 ? undefined : [...fields.references],
+    newline: "\r\n",
+  }).compile();
+  node.keepBcc = true;
+  return node.build();
+}
+
+/**
+ * Puts the draft's current version into the account's Drafts folder in place of `previousMessageId`;
+ * answers the stored message of the new version, or undefined when the account has no Drafts folder.
+ */
+export async function storeDraftVersion(
+  rt: VeltoCoreRuntime,
+  fields: DraftFields,
+  previousMessageId: string | null,
+): Promise<string | undefined> {
+  const store = rt.store;
+  const drafts = store.folders.folderWithRole(fields.accountId, "drafts");
+  if (drafts === undefined) return undefined;
+  const account = store.accounts.get(fields.accountId);
+  const headerMessageId = newMessageId(account?.mailbox ?? "");
+  const raw = await composeDraftSource(rt, fields, headerMessageId);
+  const { parseMessage } = await import("../sync/message-parsing.ts");
+  const parsed = await parseMessage(raw);
+  const itemId = orderedId("draft");
+  const onServer = store.syncState.folderState(drafts.id) !== undefined;
+  return store.write(() => {
+    storeFetchedMessages(store, fields.accountId, drafts.id, [
+      { uid: itemId, flags: new Set(["\\Seen", "\\Draft"]), parsed, raw },
+    ]);
+    const messageId = store.syncState.messageIdOfItem(drafts.id, itemId)!;
+    const message = store.messages.get(messageId)!;
+    if (onServer) {
+      store.serverSteps.add(
+        [
+          {
+            accountId: fields.accountId,
+            threadId: message.threadId,
+            undoId: null,
+            revert: [],
+            step: {
+              kind: "append",
+              messages: [],
+              folderId: drafts.id,
+              messageId,
+              source: raw.toString("base64"),
+              flags: ["\\Seen", "\\Draft"],
+            },
+          },
+        ],
+        rt.now(),
+      );
+    }
+    if (previousMessageId !== null) removeDraftMessage(rt, previousMessageId);
+    return messageId;
+  });
+}
+
+/** Takes a draft's stored version out of the store and, as an expunge step, off the server. */
+export function removeDraftMessage(rt: VeltoCoreRuntime, messageId: string): void {
+  const store = rt.store;
+  const message = store.messages.get(messageId);
+  if (message === undefined) return;
+  store.write(() => {
+    queueExpungeSteps(store, [messageId], rt.now());
+    store.messages.delete(messageId);
+    rebuildThreads(store, [message.threadId]);
+  });
+}

@@ -1,0 +1,17 @@
+// The composer's drafts: the composer data source, one per open draft, and the calls on it.
+import { defineCoreFeature } from "../core-feature.ts";
+import { composerDataSource } from "./composer-data-source.ts";
+
+export {
+  applyComposerDataSourceUserChange,
+  getTemplatePlaceholderList,
+  performComposerDataSourceAction,
+  renewRtcSession,
+  validateComposerType,
+} from "./composer-calls.ts";
+export { DRAFT_SAVE_DELAY_MS } from "./composer-data-source.ts";
+
+export const composerFeature = defineCoreFeature({
+  id: "composer",
+  dataSources: [composerDataSource],
+});

@@ -1,0 +1,200 @@
+// Drafts the composer writes: the fields as the user left them and the source composed from them,
+// kept at every change, and the stored message of the version last put into the account's Drafts
+// folder. A draft of a reply remembers the headers that thread it to its original.
+import type { Database } from "better-sqlite3";
+import type { RepositoryContext } from "./repository.ts";
+
+export function migrateDrafts(db: Database): void {
+  db.exec(`
+    CREATE TABLE drafts (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      account_id TEXT NOT NULL,
+      message_id TEXT,
+      subject TEXT NOT NULL,
+      to_text TEXT NOT NULL,
+      cc_text TEXT NOT NULL,
+      bcc_text TEXT NOT NULL,
+      body_html TEXT NOT NULL,
+      signature_html TEXT NOT NULL,
+      quote_html TEXT NOT NULL,
+      in_reply_to TEXT,
+      reference_ids TEXT NOT NULL,
+      send_later_at INTEGER,
+      reminder TEXT,
+      source BLOB,
+      is_saved INTEGER NOT NULL DEFAULT 0,
+      updated_at INTEGER NOT NULL
+    );
+    CREATE UNIQUE INDEX drafts_by_message ON drafts(message_id);
+  `);
+}
+
+export interface DraftReminder {
+  readonly date: Date;
+  readonly alertEnabled: boolean;
+}
+
+/** What the user edits in a draft. */
+export interface DraftFields {
+  readonly accountId: string;
+  readonly subject: string;
+  /** Recipients as the user typed them, one text per field. */
+  readonly to: string;
+  readonly cc: string;
+  readonly bcc: string;
+  readonly bodyHtml: string;
+  readonly signatureHtml: string;
+  readonly quoteHtml: string;
+  /** The Message-ID this draft answers, with the References that thread it. */
+  readonly inReplyTo: string | null;
+  readonly references: readonly string[];
+  readonly sendLaterAt: Date | null;
+  readonly reminder: DraftReminder | null;
+}
+
+export interface DraftRecord extends DraftFields {
+  readonly id: number;
+  /** The stored message of the version last put into the Drafts folder. */
+  readonly messageId: string | null;
+  /** The source composed from the fields, once composed. */
+  readonly source: Buffer | null;
+  /** Whether the fields as they are now are the ones of `messageId`. */
+  readonly isSaved: boolean;
+  readonly updatedAt: Date;
+}
+
+interface DraftRow {
+  id: number;
+  account_id: string;
+  message_id: string | null;
+  subject: string;
+  to_text: string;
+  cc_text: string;
+  bcc_text: string;
+  body_html: string;
+  signature_html: string;
+  quote_html: string;
+  in_reply_to: string | null;
+  reference_ids: string;
+  send_later_at: number | null;
+  reminder: string | null;
+  source: Buffer | null;
+  is_saved: number;
+  updated_at: number;
+}
+
+const fromRow = (row: DraftRow): DraftRecord => {
+  const reminder =
+    row.reminder === null ? null : (JSON.parse(row.reminder) as { at: number; alert: boolean });
+  return {
+    id: row.id,
+    accountId: row.account_id,
+    messageId: row.message_id,
+    subject: row.subject,
+    to: row.to_text,
+    cc: row.cc_text,
+    bcc: row.bcc_text,
+    bodyHtml: row.body_html,
+    signatureHtml: row.signature_html,
+    quoteHtml: row.quote_html,
+    inReplyTo: row.in_reply_to,
+    references: JSON.parse(row.reference_ids) as string[],
+    sendLaterAt: row.send_later_at === null ? null : new Date(row.send_later_at),
+    reminder: reminder === null ? null : { date: new Date(reminder.at), alertEnabled: reminder.alert },
+    source: row.source,
+    isSaved: row.is_saved === 1,
+    updatedAt: new Date(row.updated_at),
+  };
+};
+
+const fieldValues = (f: DraftFields) => [
+  f.accountId,
+  f.subject,
+  f.to,
+  f.cc,
+  f.bcc,
+  f.bodyHtml,
+  f.signatureHtml,
+  f.quoteHtml,
+  f.inReplyTo,
+  JSON.stringify(f.references),
+  f.sendLaterAt?.getTime() ?? null,
+  f.reminder === null
+    ? null
+    : JSON.stringify({ at: f.reminder.date.getTime(), alert: f.reminder.alertEnabled }),
+];
+
+export class DraftsRepository {
+  private readonly insert;
+  private readonly updateFields;
+  private readonly updateMessage;
+  private readonly selectById;
+  private readonly selectByMessage;
+  private readonly deleteById;
+
+  constructor(private readonly ctx: RepositoryContext) {
+    const { db } = ctx;
+    this.insert = db.prepare(
+      `INSERT INTO drafts (account_id, subject, to_text, cc_text, bcc_text, body_html, signature_html, quote_html,
+         in_reply_to, reference_ids, send_later_at, reminder, message_id, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.updateFields = db.prepare(
+      `UPDATE drafts SET account_id = ?, subject = ?, to_text = ?, cc_text = ?, bcc_text = ?, body_html = ?,
+         signature_html = ?, quote_html = ?, in_reply_to = ?, reference_ids = ?, send_later_at = ?, reminder = ?,
+         source = ?, is_saved = 0, updated_at = ?
+       WHERE id = ?`,
+    );
+    this.updateMessage = db.prepare(
+      "UPDATE drafts SET message_id = ?, is_saved = 1, updated_at = ? WHERE id = ?",
+    );
+    this.selectById = db.prepare<[number], DraftRow>("SELECT * FROM drafts WHERE id = ?");
+    this.selectByMessage = db.prepare<[string], DraftRow>("SELECT * FROM drafts WHERE message_id = ?");
+    this.deleteById = db.prepare("DELETE FROM drafts WHERE id = ?");
+  }
+
+  /** A new draft; `messageId` when it continues a draft already in the Drafts folder. */
+  add(fields: DraftFields, at: Date, messageId: string | null = null): number {
+    return this.ctx.write(() => {
+      const id = Number(this.insert.run(...fieldValues(fields), messageId, at.getTime()).lastInsertRowid);
+      this.ctx.changes.record({ domain: "drafts", kind: "insert", ids: [String(id)] });
+      return id;
+    });
+  }
+
+  /** Stores the fields as they are now and the source composed from them; the draft is unsaved again. */
+  update(id: number, fields: DraftFields, source: Buffer | null, at: Date): boolean {
+    return this.ctx.write(() => {
+      const changed = this.updateFields.run(...fieldValues(fields), source, at.getTime(), id).changes > 0;
+      if (changed) this.ctx.changes.record({ domain: "drafts", kind: "update", ids: [String(id)] });
+      return changed;
+    });
+  }
+
+  /** Records the stored message of the version just put into the Drafts folder. */
+  setSavedMessage(id: number, messageId: string | null, at: Date): void {
+    this.ctx.write(() => {
+      if (this.updateMessage.run(messageId, at.getTime(), id).changes > 0) {
+        this.ctx.changes.record({ domain: "drafts", kind: "update", ids: [String(id)] });
+      }
+    });
+  }
+
+  get(id: number): DraftRecord | undefined {
+    const row = this.selectById.get(id);
+    return row && fromRow(row);
+  }
+
+  ofMessage(messageId: string): DraftRecord | undefined {
+    const row = this.selectByMessage.get(messageId);
+    return row && fromRow(row);
+  }
+
+  delete(id: number): boolean {
+    return this.ctx.write(() => {
+      const deleted = this.deleteById.run(id).changes > 0;
+      if (deleted) this.ctx.changes.record({ domain: "drafts", kind: "delete", ids: [String(id)] });
+      return deleted;
+    });
+  }
+}

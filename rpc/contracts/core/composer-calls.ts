@@ -1,0 +1,33 @@
+// The core's calls of one feature, composed into the core contract (`../velto-core.ts`). Composer: the
+// drafts the composer keeps.
+
+import type { ComposerAction } from "../../../model/composer-actions.ts";
+import type { TemplateFieldChange } from "../../../model/composer-data-source.ts";
+import type { EditableContent } from "../../../model/composer-purposes.ts";
+import type { CoreResult } from "../../../model/core-results.ts";
+import type { TemplatePlaceholder } from "../../../model/templates.ts";
+import type { ServedMembers } from "../contract.ts";
+
+export interface ComposerCalls {
+  /** Whether a composer may open for the content. */
+  validateComposerType(content: EditableContent): Promise<boolean>;
+  /** One user change on a composer data source; what follows from it arrives on the data source. */
+  applyComposerDataSourceUserChange(
+    dataSourceId: string,
+    change: TemplateFieldChange,
+  ): Promise<CoreResult<void>>;
+  /** One composer action on a composer data source. */
+  performComposerDataSourceAction(dataSourceId: string, action: ComposerAction): Promise<CoreResult<void>>;
+  /** A new editing session for the draft, arriving as an `RtcSessionUpdated` change. */
+  renewRtcSession(dataSourceId: string): Promise<CoreResult<void>>;
+  /** The placeholder kinds a template may hold. */
+  getTemplatePlaceholderList(): Promise<CoreResult<readonly TemplatePlaceholder[]>>;
+}
+
+export const COMPOSER_CALLS: ServedMembers<ComposerCalls> = {
+  validateComposerType: true,
+  applyComposerDataSourceUserChange: true,
+  performComposerDataSourceAction: true,
+  renewRtcSession: true,
+  getTemplatePlaceholderList: true,
+};
