@@ -17,6 +17,7 @@ import { meetingTranscriptsFeature } from "./meeting-transcripts/index.ts";
 import { messageGroupsFeature } from "./message-groups/index.ts";
 import { messageListFeature } from "./message-list/index.ts";
 import { onboardingFeature } from "./onboarding/index.ts";
+import { searchFeature } from "./search/index.ts";
 import { settingsFeature } from "./settings/index.ts";
 import { sidebarFeature } from "./sidebar/index.ts";
 import { snoozesFeature } from "./snoozes/index.ts";
@@ -49,5 +50,6 @@ export const CORE_FEATURES: readonly CoreFeature[] = [
   contactsFeature,
   aiFeature,
   composerFeature,
+  searchFeature,
   coreTestFeature,
 ];

@@ -21,6 +21,7 @@ import type {
   MessageGroupOperationValidation,
   OnboardingChecklistAction,
   PrepareState,
+  SearchQueryElement,
   SetupWizardAction,
   SidebarSectionKind,
   TemplateFieldChange,
@@ -70,6 +71,7 @@ import * as messageLists from "./message-list/index.ts";
 import * as notifications from "./notifications/index.ts";
 import * as onboarding from "./onboarding/index.ts";
 import * as printing from "./printing/index.ts";
+import * as search from "./search/index.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import * as session from "./session/index.ts";
 import type { ApplicationSettings, SettingValue } from "./settings/index.ts";
@@ -579,6 +581,22 @@ export class VeltoCore implements VeltoCoreCalls {
 
   smartFolderEdit(request: SmartFolderEditRequest): Promise<CoreResult<ListConfiguration>> {
     return smartFolders.smartFolderEdit(this.#rt, request);
+  }
+
+  recentSearchQueries(avatarSize: number): Promise<CoreResult<readonly (readonly SearchQueryElement[])[]>> {
+    return search.recentSearchQueries(this.#rt, avatarSize);
+  }
+
+  recentMTSearchQueries(avatarSize: number): Promise<CoreResult<readonly (readonly SearchQueryElement[])[]>> {
+    return search.recentMTSearchQueries(this.#rt, avatarSize);
+  }
+
+  removeRecentSearchQuery(query: readonly SearchQueryElement[]): Promise<CoreResult<void>> {
+    return search.removeRecentSearchQuery(this.#rt, query);
+  }
+
+  removeRecentMTSearchQuery(query: readonly SearchQueryElement[]): Promise<CoreResult<void>> {
+    return search.removeRecentMTSearchQuery(this.#rt, query);
   }
 
   performOnboardingChecklistDataSourceAction(

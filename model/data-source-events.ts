@@ -1,5 +1,7 @@
 // Which core event carries each data-source kind's state and changes. The core publishes under it and the
 // windows subscribe to it: one table for both sides, one event name per kind.
+
+import type { SearchFieldChange } from "./application-settings.ts";
 import type { DisplayAvatar } from "./avatars.ts";
 import type { ComposerDataSourceEvent } from "./composer-data-source.ts";
 import type { AgentRequest, TeamKey } from "./connected-accounts.ts";
@@ -155,6 +157,8 @@ export interface DataSourceEvents {
   readonly cliCommandHold: { readonly holds: readonly AgentRequest[] };
   readonly surveys: { readonly survey: Optional<SurveyInfo> };
   readonly applicationBadge: { readonly value: number };
+  /** One change of the search field, stamped with the data source's id. */
+  readonly searchField: { readonly change: SearchFieldChange };
   readonly homeScreen: HomeScreenStateModel;
   readonly meetingTranscriptPopup: TranscriptionReadiness;
   readonly teamInfo: TeamInfoState;

@@ -150,3 +150,37 @@ export const SearchFieldAction = union("SearchFieldAction", {
 export type SearchFieldAction = TypeOf<typeof SearchFieldAction>;
 export const SearchFieldActionType = SearchFieldAction.tagEnum;
 export type SearchFieldActionType = TypeOf<typeof SearchFieldActionType>;
+
+// ---- emptiness of a query, as both sides test it --------------------------------------------------
+
+/** Token kinds that ask something without a value. */
+const NEVER_EMPTY_TOKENS: ReadonlySet<SearchTokenType> = new Set<SearchTokenType>([
+  "assignedToMe",
+  "assignedToOthers",
+  "delegated",
+  "unassigned",
+  "open",
+  "completed",
+]);
+
+/** An empty text, or a token whose value is still to be given. */
+export function isEmptySearchElement(element: SearchQueryElement): boolean {
+  if (element.type === "text") return element.value === "";
+  const token = element.value;
+  return !NEVER_EMPTY_TOKENS.has(token.type) && !(token as { value: { hasValue: boolean } }).value.hasValue;
+}
+
+/** No field, no elements, or one empty text: a lone token, even without value, fills the field. */
+export const isEmptySearchField = (state: Pick<SearchFieldState, "elements"> | undefined): boolean =>
+  state === undefined ||
+  state.elements.length === 0 ||
+  (state.elements.length === 1 && state.elements[0]!.type === "text" && state.elements[0]!.value === "");
+
+/** No field, or every element empty: nothing to search for. */
+export const isEmptySearchState = (state: Pick<SearchFieldState, "elements"> | undefined): boolean =>
+  state === undefined || state.elements.every(isEmptySearchElement);
+
+/** A query given as a text becomes one text element. */
+export const normalizeSearchQuery = (
+  query: string | readonly SearchQueryElement[],
+): readonly SearchQueryElement[] => (typeof query === "string" ? [{ type: "text", value: query }] : query);

@@ -37,6 +37,7 @@ export const CHECKED = [
   "core/notifications",
   "core/onboarding",
   "core/printing",
+  "core/search",
   "core/server-steps",
   "core/settings",
   "core/sidebar",

@@ -91,6 +91,7 @@ export class DataSourceHost {
       request: entry.request as never,
       store: this.store(),
       log: this.log.child(`DataSource ${id}`),
+      owner: () => entry.owner,
       now: this.now,
       publish: (payload) => {
         if (entry.state !== "started") return;

@@ -22,6 +22,8 @@ export interface DataSourceContext<K extends DataSourceKind = DataSourceKind> {
   readonly request: DataSourceRequestOf<K>;
   readonly store: MailStore;
   readonly log: CoreLog;
+  /** The subscription manager of the window that holds the data source now. */
+  readonly owner?: () => string;
   /** The core's clock. */
   now(): Date;
   /** Publishes one change event of the kind (the kind's event name, target: this data source's id). */

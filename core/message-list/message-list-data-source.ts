@@ -21,6 +21,7 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
+import { type CurrentSearchEvent, currentSearches } from "../search/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { newestFirst, type ThreadCursor, type ThreadSummary } from "../store/threads-repository.ts";
@@ -419,7 +420,10 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
   create(context: DataSourceContext<"messageList">): MessageListDataSource {
     const listConfiguration = context.request.configuration.listConfiguration;
     const store = context.store;
-    const state = new ListState(listSourceOf(store, listConfiguration), store);
+    const window = context.owner?.();
+    const sourceNow = () =>
+      listSourceOf(store, listConfiguration, { window, now: context.now(), log: context.log });
+    let state = new ListState(sourceNow(), store);
     let selection: ListSelection | undefined;
     let invalid = false;
     let pending: ReturnType<typeof setImmediate> | undefined;
@@ -491,7 +495,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       }
       const before = state.source.key;
       if (rulesChanged) {
-        state.source = listSourceOf(store, listConfiguration);
+        state.source = sourceNow();
         if (!state.source.valid) return becameInvalid();
         refreshRules();
       }
@@ -506,6 +510,21 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       const told: MessageListChange[] = [];
       for (const id of touched) told.push(...state.touch(id));
       send(told);
+    };
+
+    // A Search list shows its window's current search: a new search is a new list, sent whole.
+    const onSearchEvent = (event: CurrentSearchEvent) => {
+      if (invalid) return;
+      if (event.type === "threads") {
+        send(event.threadIds.flatMap((id) => state.touch(id)));
+        return;
+      }
+      if (pending !== undefined) clearImmediate(pending);
+      state = new ListState(sourceNow(), store);
+      refreshRules();
+      state.readPage(FIRST_PAGE_SIZE, false);
+      send([...whole(), loadingState(false)]);
+      pending = setImmediate(loadRest);
     };
 
     const self: MessageListDataSource = {
@@ -537,6 +556,9 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         send([...whole(), loadingState(false)]);
         context.onStoreChange(onCommit);
         pending = setImmediate(loadRest);
+        if (listConfiguration.type === "search" && window !== undefined) {
+          context.onDestroy(currentSearches(store).listen(window, onSearchEvent));
+        }
       },
     };
     return self;

@@ -8,7 +8,9 @@ import {
   SmartInboxSection,
   SystemFolder,
 } from "../../model/index.ts";
-import { absent } from "../../model/kit.ts";
+import { absent, present } from "../../model/kit.ts";
+import { CoreLog, silentLogger } from "../core-log.ts";
+import { currentSearches, searchFilterOf, searchThreads } from "../search/index.ts";
 import { accountConfiguration } from "../sidebar/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
@@ -164,14 +166,66 @@ function fullPath(store: MailStore, folder: FolderRecord): string {
   return names.join("/");
 }
 
+/** Who a list is for: the window holding it (a Search list shows its search), the clock and the log. */
+export interface ListContext {
+  readonly window?: string;
+  readonly now?: Date;
+  readonly log?: CoreLog;
+}
+
+const SILENT = new CoreLog(silentLogger, "List");
+
 /** What a list configuration shows from the store now. */
-export function listSourceOf(store: MailStore, configuration: ListConfiguration): ListSource {
-  const source = sourceOf(store, configuration);
+export function listSourceOf(
+  store: MailStore,
+  configuration: ListConfiguration,
+  context: ListContext = {},
+): ListSource {
+  const source = sourceOf(store, configuration, context);
   return { ...source, key: `${source.valid}:${source.key}` };
 }
 
-function sourceOf(store: MailStore, configuration: ListConfiguration): ListSource {
+function sourceOf(store: MailStore, configuration: ListConfiguration, context: ListContext): ListSource {
   switch (configuration.type) {
+    case "search": {
+      const search = context.window === undefined ? undefined : currentSearches(store).get(context.window);
+      const filter =
+        search &&
+        searchFilterOf(
+          store,
+          search.elements,
+          search.accountIdentifier,
+          context.now ?? new Date(),
+          context.log ?? SILENT,
+        );
+      return {
+        ...NOTHING,
+        ...searchThreads(store, filter, search?.serverThreadIds),
+        valid: true,
+        key: `search:${search?.sessionId ?? ""}`,
+        displayConfiguration: {
+          type: "search",
+          query: search?.query ?? "",
+          searchSessionId: search?.sessionId ?? "",
+        },
+      };
+    }
+    case "smartFolder": {
+      const folder = store.smartFolders.get(configuration.id);
+      if (folder === undefined) {
+        return { ...NOTHING, valid: false, displayConfiguration: emptyDisplayOf(store, configuration) };
+      }
+      const account = folder.account === undefined ? absent() : present(folder.account as never);
+      const query = Array.isArray(folder.query) ? folder.query : [];
+      const filter = searchFilterOf(store, query, account, context.now ?? new Date(), context.log ?? SILENT);
+      return {
+        ...NOTHING,
+        ...searchThreads(store, filter),
+        valid: true,
+        key: `smartFolder:${folder.id}`,
+        displayConfiguration: emptyDisplayOf(store, configuration),
+      };
+    }
     case "inbox": {
       const scope = scopeOf(store, configuration.account);
       const unreadOnly = configuration.newEmails;

@@ -30,6 +30,7 @@ import {
 import { type Migration, migrate } from "./migrations.ts";
 import { migrateOnboardingElements, OnboardingRepository } from "./onboarding-repository.ts";
 import type { RepositoryContext } from "./repository.ts";
+import { SearchRepository } from "./search-repository.ts";
 import { SecretBox } from "./secret-box.ts";
 import { migrateServerSteps, ServerStepsRepository } from "./server-steps-repository.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
@@ -125,6 +126,7 @@ export class MailStore {
   readonly serverSteps: ServerStepsRepository;
   readonly groupings: GroupingsRepository;
   readonly smartFolders: SmartFoldersRepository;
+  readonly search: SearchRepository;
   readonly doneDays: DoneDaysRepository;
   readonly drafts: DraftsRepository;
   readonly path: string;
@@ -167,6 +169,7 @@ export class MailStore {
     this.serverSteps = new ServerStepsRepository(ctx);
     this.groupings = new GroupingsRepository(ctx);
     this.smartFolders = new SmartFoldersRepository(ctx);
+    this.search = new SearchRepository(ctx);
     this.doneDays = new DoneDaysRepository(ctx);
     this.drafts = new DraftsRepository(ctx);
   }

@@ -80,7 +80,7 @@ const THREAD_COLUMNS = `t.id, t.account_id, t.subject, t.snippet, t.last_message
   (SELECT group_concat(l.label_id, char(31)) FROM thread_labels l WHERE l.thread_id = t.id) AS label_ids`;
 
 // A list row needs a thread's summary only: which folders and labels hold it is not read.
-const SUMMARY_COLUMNS = `t.id, t.account_id, t.subject, t.snippet, t.last_message_at, t.message_count,
+export const SUMMARY_COLUMNS = `t.id, t.account_id, t.subject, t.snippet, t.last_message_at, t.message_count,
   t.unread_count, t.is_starred, t.has_attachments, t.participants`;
 
 /** The summaries of a folder's newest threads after a cursor, newest first (lists and their benchmark). */
@@ -117,7 +117,7 @@ export type ThreadSummary = Omit<ThreadRecord, "folderIds" | "labelIds">;
 export type ThreadInFolders = Omit<ThreadRecord, "labelIds">;
 
 /** A summary's columns as SUMMARY_COLUMNS name them, read as an array (no object per row). */
-type SummaryColumns = [
+export type SummaryColumns = [
   id: string,
   accountId: string,
   subject: string,
@@ -130,7 +130,7 @@ type SummaryColumns = [
   participants: string,
 ];
 
-function summaryFromColumns(c: SummaryColumns): ThreadSummary {
+export function summaryFromColumns(c: SummaryColumns): ThreadSummary {
   return {
     id: c[0],
     accountId: c[1],

@@ -25,6 +25,7 @@ import { MESSAGE_LIST_CALLS, type MessageListCalls } from "./core/message-list-c
 import { NOTIFICATIONS_CALLS, type NotificationsCalls } from "./core/notifications-calls.ts";
 import { ONBOARDING_CALLS, type OnboardingCalls } from "./core/onboarding-calls.ts";
 import { PRINTING_CALLS, type PrintingCalls } from "./core/printing-calls.ts";
+import { SEARCH_CALLS, type SearchCalls } from "./core/search-calls.ts";
 import { SESSION_CALLS, type SessionCalls } from "./core/session-calls.ts";
 import { SETTINGS_CALLS, type SettingsCalls } from "./core/settings-calls.ts";
 import { SIDEBAR_CALLS, type SidebarCalls } from "./core/sidebar-calls.ts";
@@ -77,6 +78,7 @@ export interface VeltoCoreCalls
     DoneRewardsCalls,
     ContactsCalls,
     SmartFoldersCalls,
+    SearchCalls,
     SurveysCalls,
     TerminationCalls,
     AICalls,
@@ -109,6 +111,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     ...DONE_REWARDS_CALLS,
     ...CONTACTS_CALLS,
     ...SMART_FOLDERS_CALLS,
+    ...SEARCH_CALLS,
     ...SURVEYS_CALLS,
     ...TERMINATION_CALLS,
     ...AI_CALLS,

@@ -1,0 +1,74 @@
+// Each window's current search: the query its search field last asked for, the account it searches
+// and a session id of its own. A window's Search list shows it and follows it.
+import type { MailOrSharedAccountIdentifier, SearchQueryElement } from "../../model/index.ts";
+import type { Optional } from "../../model/kit.ts";
+import type { MailStore } from "../store/mail-store.ts";
+
+export interface CurrentSearch {
+  readonly elements: readonly SearchQueryElement[];
+  readonly accountIdentifier: Optional<MailOrSharedAccountIdentifier>;
+  readonly sessionId: string;
+  /** The query's text form. */
+  readonly query: string;
+  /** Threads the mail server found that the store's own search may not (kept while the search is). */
+  readonly serverThreadIds: Set<string>;
+}
+
+/** What a window's list hears: a new search, or threads to look at again for the current one. */
+export type CurrentSearchEvent =
+  { readonly type: "search" } | { readonly type: "threads"; readonly threadIds: readonly string[] };
+
+type Listener = (event: CurrentSearchEvent) => void;
+
+export class CurrentSearches {
+  private readonly searches = new Map<string, CurrentSearch>();
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  get(window: string): CurrentSearch | undefined {
+    return this.searches.get(window);
+  }
+
+  set(window: string, search: CurrentSearch): void {
+    this.searches.set(window, search);
+    this.emit(window, { type: "search" });
+  }
+
+  /** Threads the server found for the window's search `sessionId`, if it is still the current one. */
+  addServerThreads(window: string, sessionId: string, threadIds: readonly string[]): void {
+    const search = this.searches.get(window);
+    if (search?.sessionId !== sessionId || threadIds.length === 0) return;
+    for (const id of threadIds) search.serverThreadIds.add(id);
+    this.emit(window, { type: "threads", threadIds });
+  }
+
+  /** Forgets a window's search (the window went). */
+  drop(window: string): void {
+    this.searches.delete(window);
+  }
+
+  listen(window: string, listener: Listener): () => void {
+    const set = this.listeners.get(window) ?? new Set();
+    this.listeners.set(window, set);
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(window);
+    };
+  }
+
+  private emit(window: string, event: CurrentSearchEvent): void {
+    for (const listener of [...(this.listeners.get(window) ?? [])]) listener(event);
+  }
+}
+
+const byStore = new WeakMap<MailStore, CurrentSearches>();
+
+/** The current searches of the windows of a store's core. */
+export function currentSearches(store: MailStore): CurrentSearches {
+  let found = byStore.get(store);
+  if (found === undefined) {
+    found = new CurrentSearches();
+    byStore.set(store, found);
+  }
+  return found;
+}

@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import type { MessageListFold } from "../../model/index.ts";
+import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
+import { openFoldedList } from "../message-list/testing/open-folded-list.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
+import { openSearchField } from "./testing/search-field-on-core.ts";
+import { storeMail, type TestMail } from "./testing/search-mail.ts";
+
+const subject = corePerTest("velto-search-list-", { demoMailbox: { threads: 500 } });
+
+const store = () => coreRuntime(subject.core).store;
+const inbox = () => store().folders.folderWithRole(DEMO_ACCOUNT_ID, "inbox")!.id;
+
+const SEARCH_LIST = {
+  type: "messageList",
+  configuration: {
+    listConfiguration: { type: "search" },
+    dataSourceId: { hasValue: false },
+    titleAvatarSize: 64,
+    itemAvatarSize: 48,
+    highlightPrefixLength: 20,
+    limit: { hasValue: false },
+    assigneeAvatarSize: 32,
+    meetingTranscriptAvatarWidth: 100,
+    meetingTranscriptAvatarHeight: 78,
+  },
+};
+
+const zeppelin = (n: number, extra: Partial<TestMail> = {}): TestMail => ({
+  from: "Ann Lee <ann@example.test>",
+  subject: `Zeppelin budget ${n}`,
+  body: "The airship numbers.",
+  date: new Date(Date.UTC(2026, 0, 1) + n * 60_000),
+  ...extra,
+});
+
+const subjectsOf = (fold: MessageListFold) =>
+  fold.sections.flatMap((s) =>
+    s.groups.map((g) => (g.content.value as { subject: { string: string } }).subject.string),
+  );
+
+/** A Search list and a search field in one window, with the field's query searched by Enter. */
+async function searchFor(typed: string) {
+  const list = await openFoldedList(subject.core, SEARCH_LIST);
+  await list.loaded();
+  const field = await openSearchField(subject.core, {
+    windowManager: list.window,
+    errors: [],
+    perform: (action) => subject.core.performUserAction(action, list.window),
+  });
+  await field.type(typed);
+  await field.act({ type: "closeActiveToken" });
+  await expect.poll(() => list.fold.listDisplayConfiguration).toMatchObject({ type: "search" });
+  await list.loaded();
+  return { list, field };
+}
+
+describe("the Search list", () => {
+  it("shows the window's search among 500 threads, newest first, and follows the store", async () => {
+    await storeMail(store(), DEMO_ACCOUNT_ID, inbox(), [
+      zeppelin(1),
+      zeppelin(2),
+      zeppelin(3),
+      zeppelin(4, { from: "Bob <bob@example.test>" }),
+    ]);
+    const { list } = await searchFor("zeppelin from:ann@example.test");
+    expect(subjectsOf(list.fold)).toEqual(["Zeppelin budget 3", "Zeppelin budget 2", "Zeppelin budget 1"]);
+    expect(list.fold.listDisplayConfiguration).toMatchObject({ query: "zeppelin from:ann@example.test" });
+
+    // Reading one changes its row in place.
+    const seen = list.batches.length;
+    const { thread_id: threadId } = store()
+      .db.prepare("SELECT thread_id FROM messages WHERE subject = ?")
+      .get("Zeppelin budget 3") as { thread_id: string };
+    const message = store().messages.inThread(threadId)[0]!;
+    store().write(() => {
+      store().messages.setRead(message.id, !message.isRead);
+      store().threads.recompute(threadId);
+    });
+    await expect.poll(() => list.batches.length).toBeGreaterThan(seen);
+    expect(
+      list.batches
+        .slice(seen)
+        .flat()
+        .map((c) => c.type),
+    ).toEqual(["updateGroup"]);
+
+    // A new match joins it; mail that does not match does not.
+    const before = list.batches.length;
+    await storeMail(store(), DEMO_ACCOUNT_ID, inbox(), [
+      zeppelin(9),
+      zeppelin(10, { from: "Bob <bob@example.test>" }),
+    ]);
+    await expect.poll(() => list.batches.length).toBeGreaterThan(before);
+    expect(
+      list.batches
+        .slice(before)
+        .flat()
+        .map((c) => c.type),
+    ).toEqual(["insertGroup"]);
+    expect(subjectsOf(list.fold)[0]).toBe("Zeppelin budget 9");
+  });
+
+  it("shows at most 400 threads of 401 matches", async () => {
+    await storeMail(
+      store(),
+      DEMO_ACCOUNT_ID,
+      inbox(),
+      Array.from({ length: 401 }, (_, n) => zeppelin(n)),
+    );
+    const { list } = await searchFor("zeppelin");
+    expect(subjectsOf(list.fold)).toHaveLength(400);
+    expect(subjectsOf(list.fold)[0]).toBe("Zeppelin budget 400");
+  });
+
+  it("starts again with a new search, and stays empty before any", async () => {
+    await storeMail(store(), DEMO_ACCOUNT_ID, inbox(), [
+      zeppelin(1),
+      zeppelin(2, { subject: "Airship plans" }),
+    ]);
+    const empty = await openFoldedList(subject.core, SEARCH_LIST);
+    await empty.loaded();
+    expect(subjectsOf(empty.fold)).toEqual([]);
+
+    const { list, field } = await searchFor("zeppelin");
+    expect(subjectsOf(list.fold)).toEqual(["Zeppelin budget 1"]);
+    const first = list.fold.listDisplayConfiguration;
+    await field.type("airship plans");
+    await field.act({ type: "closeActiveToken" });
+    await expect.poll(() => subjectsOf(list.fold)).toEqual(["Airship plans"]);
+    expect(list.fold.listDisplayConfiguration).not.toEqual(first);
+  });
+});
