@@ -5,6 +5,7 @@ import { coreTestFeature } from "../test/features/core-test-feature/index.ts";
 import { accountsFeature } from "./accounts/index.ts";
 import { agentRequestsFeature } from "./agent-requests/index.ts";
 import { aiFeature } from "./ai/index.ts";
+import { assistantFeature } from "./assistant/index.ts";
 import { composerFeature } from "./composer/index.ts";
 import { contactsFeature } from "./contacts/index.ts";
 import type { CoreFeature } from "./core-feature.ts";
@@ -51,5 +52,6 @@ export const CORE_FEATURES: readonly CoreFeature[] = [
   aiFeature,
   composerFeature,
   searchFeature,
+  assistantFeature,
   coreTestFeature,
 ];

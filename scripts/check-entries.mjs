@@ -20,6 +20,7 @@ export const CHECKED = [
   "core/agent-requests",
   "core/ai",
   "core/analytics",
+  "core/assistant",
   "core/attachment-text",
   "core/connection",
   "core/connectors",

@@ -8,7 +8,7 @@ export { performAskedMessageGroupAction } from "./heavy-operation.ts";
 export { messageCount, subscribableMessageCounterDataSource } from "./message-counter-data-source.ts";
 export { messageGroupActionStateDataSource } from "./message-group-action-state-data-source.ts";
 export { markThreadsDone } from "./message-group-actions.ts";
-export { performMessageGroupAction } from "./message-group-calls.ts";
+export { performMessageGroupAction, threadOfListGroup } from "./message-group-calls.ts";
 export { validateMessageGroupActions } from "./message-group-validation.ts";
 
 export const messageGroupsFeature = defineCoreFeature({

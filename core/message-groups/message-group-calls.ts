@@ -64,7 +64,7 @@ const MOVE_ROLES: Readonly<Partial<Record<string, FolderRole>>> = {
 };
 
 /** The stored thread of a live list's group that a `messagesDataSource` key names. */
-function threadOfListGroup(store: MailStore | undefined, key: object): string | undefined {
+export function threadOfListGroup(store: MailStore | undefined, key: object): string | undefined {
   const { type, messagesDataSourceId, groupId } = key as Record<string, unknown>;
   if (store === undefined || type !== "messagesDataSource" || typeof messagesDataSourceId !== "string") {
     return undefined;

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { AccountsRepository, migrateAccounts, migrateNumericKeys } from "./accounts-repository.ts";
 import { AgentRequestsRepository, migrateAgentRequests } from "./agent-requests-repository.ts";
+import { AssistantRepository, migrateAssistant } from "./assistant-repository.ts";
 import {
   AttachmentsRepository,
   migrateAttachments,
@@ -91,6 +92,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 25, name: "contact card settings", up: migrateContactSettings },
   { version: 26, name: "messages waiting for their search entries", up: migrateUnindexedMessages },
   { version: 27, name: "composer drafts", up: migrateDrafts },
+  { version: 28, name: "assistant sessions and messages", up: migrateAssistant },
 ];
 
 export interface MailStoreOptions {
@@ -125,6 +127,7 @@ export class MailStore {
   readonly teams: TeamsRepository;
   readonly serverSteps: ServerStepsRepository;
   readonly groupings: GroupingsRepository;
+  readonly assistant: AssistantRepository;
   readonly smartFolders: SmartFoldersRepository;
   readonly search: SearchRepository;
   readonly doneDays: DoneDaysRepository;
@@ -168,6 +171,7 @@ export class MailStore {
     this.teams = new TeamsRepository(ctx);
     this.serverSteps = new ServerStepsRepository(ctx);
     this.groupings = new GroupingsRepository(ctx);
+    this.assistant = new AssistantRepository(ctx);
     this.smartFolders = new SmartFoldersRepository(ctx);
     this.search = new SearchRepository(ctx);
     this.doneDays = new DoneDaysRepository(ctx);

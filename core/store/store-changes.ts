@@ -24,7 +24,8 @@ export type StoreDomain =
   | "smartFolders"
   | "doneDays"
   | "drafts"
-  | "senderDecisions";
+  | "senderDecisions"
+  | "assistant";
 
 export type StoreChangeKind = "insert" | "update" | "delete";
 

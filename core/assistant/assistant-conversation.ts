@@ -1,0 +1,411 @@
+// One assistant conversation, as one `Assistant` data source holds it: its messages (stored by session),
+// the turns that ask the AI service, one at a time, and the events each step publishes.
+import { randomUUID } from "node:crypto";
+import type {
+  AssistantChatMessage,
+  AssistantMessagePart,
+  AssistantSource,
+  AssistantStateEvent,
+} from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import {
+  type ChatMessage,
+  configuredService,
+  type ModelFailureKind,
+  ModelServiceError,
+  streamCompletion,
+} from "../ai/index.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
+import { systemPrompt } from "./assistant-context.ts";
+import { ASSISTANT_TOOLS, messageBacklink, runAssistantTool } from "./assistant-tools.ts";
+
+/** Rounds of tool calls one turn may take; the round after them is asked without tools. */
+export const MAX_TOOL_ROUNDS = 6;
+/** The least time between two updates of a streamed reply. */
+export const UPDATE_INTERVAL_MS = 30;
+
+const HINTS = ["Summarise my unread mail", "What is on my calendar this week?", "Find the latest invoice"];
+
+const escapeHtml = (text: string) =>
+  text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', "&quot;");
+
+/** A message as it is kept: what the chat shows, and the text the model is given for it. */
+interface Entry {
+  readonly message: AssistantChatMessage;
+  readonly text: string;
+  readonly rate?: boolean;
+}
+
+type ChatError = "noInternetConnection" | "server" | "other";
+
+const ERROR_OF: Readonly<Record<Exclude<ModelFailureKind, "canceled">, ChatError>> = {
+  unreachable: "noInternetConnection",
+  server: "server",
+  keyRefused: "other",
+};
+
+const ERROR_TEXT: Readonly<Record<ChatError | "notConfigured", string>> = {
+  noInternetConnection: "The AI service cannot be reached.",
+  server: "The AI service failed to answer.",
+  other: "The AI service refused the key.",
+  notConfigured: "The AI service is not set up.",
+};
+
+const text = (value: string): AssistantMessagePart => ({ type: "text", text: value }) as AssistantMessagePart;
+
+function chatMessage(
+  id: string,
+  role: "user" | "assistant" | "system",
+  fields: Partial<Omit<AssistantChatMessage, "id" | "type">> = {},
+): AssistantChatMessage {
+  return {
+    id,
+    type: role,
+    parts: [],
+    sources: [],
+    completed: true,
+    canRate: false,
+    canRetry: false,
+    error: absent(),
+    ...fields,
+  } as AssistantChatMessage;
+}
+
+const ev = (type: string, fields: object = {}) => ({ type, ...fields }) as unknown as AssistantStateEvent;
+
+function sourceOf(message: MessageRecord): AssistantSource {
+  return {
+    id: message.id,
+    type: "email",
+    sender: present({
+      name: message.from.name === "" ? absent() : present(message.from.name),
+      email: message.from.address,
+    }),
+    subject: message.subject,
+    size: 0,
+    isDownloaded: false,
+    backlink: messageBacklink(message.id),
+  } as AssistantSource;
+}
+
+export interface ConversationOptions {
+  readonly rt: VeltoCoreRuntime;
+  /** The request's mode tag: sessions are listed per mode. */
+  readonly mode: string;
+  readonly context: unknown;
+  readonly publish: (changes: AssistantStateEvent[]) => void;
+}
+
+export class AssistantConversation {
+  private entries: Entry[] = [];
+  private sessionId: string | undefined;
+  private context: unknown;
+  /** Turns run one after another on this chain. */
+  private tail: Promise<void> = Promise.resolve();
+  /** Bumped when the conversation is replaced: queued turns of the old one are dropped. */
+  private generation = 0;
+  private running: AbortController | undefined;
+  private disposed = false;
+
+  constructor(private readonly options: ConversationOptions) {
+    this.context = options.context;
+  }
+
+  private get rt() {
+    return this.options.rt;
+  }
+
+  private publish(changes: AssistantStateEvent[]): void {
+    if (!this.disposed && changes.length > 0) this.options.publish(changes);
+  }
+
+  private sessionsEvent() {
+    const sessions = this.rt.store.assistant
+      .sessions(this.options.mode)
+      .map((s) => ({ id: s.id, title: s.title, date: s.updatedAt }));
+    return ev("sessionsUpdate", { sessions });
+  }
+
+  private hintsEvent() {
+    return ev("newHintMessages", {
+      hintMessages: HINTS.map((hint) => ({ text: hint, html: escapeHtml(hint) })),
+    });
+  }
+
+  get messages(): AssistantChatMessage[] {
+    return this.entries.map((entry) => entry.message);
+  }
+
+  /** The first events: hints, sessions, the index ready; then the first message, if any. */
+  start(firstMessage: string | undefined): void {
+    this.publish([
+      this.hintsEvent(),
+      this.sessionsEvent(),
+      ev("indexingStatusUpdate", { status: { type: "ready" } }),
+    ]);
+    if (firstMessage !== undefined && firstMessage.trim() !== "") this.send(firstMessage, undefined);
+  }
+
+  private keep(entry: Entry): void {
+    const at = this.rt.now().getTime();
+    if (this.sessionId === undefined) {
+      this.sessionId = randomUUID();
+      const title = entry.text.replace(/\s+/g, " ").trim().slice(0, 80) || "Conversation";
+      this.rt.store.assistant.createSession({ id: this.sessionId, mode: this.options.mode, title }, at);
+      this.publish([this.sessionsEvent()]);
+    }
+    this.rt.store.assistant.putMessage(this.sessionId, entry.message.id, entry, at);
+  }
+
+  private place(entry: Entry): void {
+    const index = this.entries.findIndex((e) => e.message.id === entry.message.id);
+    if (index === -1) this.entries.push(entry);
+    else this.entries[index] = entry;
+  }
+
+  /** Adds the user's message and queues its turn behind the running one. */
+  send(message: string, context: unknown): void {
+    if (context !== undefined) this.context = context;
+    const entry: Entry = {
+      message: chatMessage(randomUUID(), "user", { parts: [text(message)] }),
+      text: message,
+    };
+    this.place(entry);
+    this.keep(entry);
+    this.publish([ev("messageAdd", { messageId: entry.message.id, messages: [entry.message] })]);
+    this.queue(entry.message.id);
+  }
+
+  private queue(userMessageId: string): void {
+    const generation = this.generation;
+    this.tail = this.tail
+      .then(() => (generation === this.generation && !this.disposed ? this.turn(userMessageId) : undefined))
+      .catch((error: unknown) => this.rt.log.error("Assistant turn failed", { error }));
+  }
+
+  /** Runs the turn again for a failed reply (the system message that reported it goes). */
+  retry(messageId: string): boolean {
+    const index = this.entries.findIndex((e) => e.message.id === messageId);
+    const failed = this.entries[index];
+    if (failed === undefined || !failed.message.canRetry) return false;
+    const user = this.entries
+      .slice(0, index)
+      .reverse()
+      .find((e) => e.message.type === "user");
+    if (user === undefined) return false;
+    this.entries.splice(index, 1);
+    if (this.sessionId !== undefined) this.rt.store.assistant.deleteMessage(this.sessionId, messageId);
+    this.publish([ev("messageRemove", { messageId, messages: this.messages })]);
+    this.queue(user.message.id);
+    return true;
+  }
+
+  cancel(): void {
+    this.running?.abort();
+  }
+
+  /** A new, empty conversation; the stored ones stay. */
+  clear(context: unknown): void {
+    this.replace([], undefined, context);
+    this.publish([ev("meessagesUpdate", { messages: [] }), this.sessionsEvent(), this.hintsEvent()]);
+  }
+
+  private replace(entries: Entry[], sessionId: string | undefined, context: unknown): void {
+    this.generation += 1;
+    this.running?.abort();
+    this.entries = entries;
+    this.sessionId = sessionId;
+    if (context !== undefined) this.context = context;
+  }
+
+  retrieveSessions(): void {
+    this.publish([this.sessionsEvent()]);
+  }
+
+  restore(sessionId: string, context: unknown): boolean {
+    if (this.rt.store.assistant.session(sessionId) === undefined) return false;
+    const entries = this.rt.store.assistant.messages(sessionId) as Entry[];
+    this.replace(entries, sessionId, context);
+    this.publish([
+      ev("meessagesUpdate", { messages: this.messages }),
+      ev("sessionActivated", { info: { type: "assistant", sessionId } }),
+    ]);
+    return true;
+  }
+
+  removeSession(sessionId: string): boolean {
+    const removed = this.rt.store.assistant.deleteSession(sessionId);
+    if (removed && sessionId === this.sessionId) {
+      this.replace([], undefined, undefined);
+      this.publish([ev("meessagesUpdate", { messages: [] })]);
+    }
+    this.publish([this.sessionsEvent()]);
+    return removed;
+  }
+
+  rate(messageId: string, up: boolean): boolean {
+    const entry = this.entries.find((e) => e.message.id === messageId);
+    if (entry === undefined || entry.message.type !== "assistant") return false;
+    const rated = { ...entry, rate: up };
+    this.place(rated);
+    if (this.sessionId !== undefined)
+      this.rt.store.assistant.putMessage(this.sessionId, messageId, rated, this.rt.now().getTime());
+    return true;
+  }
+
+  /** The model's view of the conversation up to the user message being answered. */
+  private history(userMessageId: string): ChatMessage[] {
+    const end = this.entries.findIndex((e) => e.message.id === userMessageId);
+    const out: ChatMessage[] = [];
+    for (const entry of this.entries.slice(0, end + 1)) {
+      if (entry.message.type === "user") out.push({ role: "user", content: entry.text });
+      else if (entry.message.type === "assistant" && entry.text !== "")
+        out.push({ role: "assistant", content: entry.text });
+    }
+    return out;
+  }
+
+  private async turn(userMessageId: string): Promise<void> {
+    const controller = new AbortController();
+    this.running = controller;
+    const generation = this.generation;
+    const current = () => generation === this.generation && !this.disposed;
+    this.publish([
+      ev("executionStateUpdate", { isExecuting: true }),
+      ev("responseStatusUpdate", { status: present({ status: "Thinking…" }) }),
+    ]);
+    const replyId = randomUUID();
+    let replyText = "";
+    const toolParts: AssistantMessagePart[] = [];
+    const sources = new Map<string, AssistantSource>();
+    let added = false;
+    let lastUpdate = 0;
+    let timer: NodeJS.Timeout | undefined;
+
+    const reply = (completed: boolean) =>
+      chatMessage(replyId, "assistant", {
+        parts: [...toolParts, ...(replyText === "" ? [] : [text(replyText)])],
+        sources: [...sources.values()],
+        completed,
+        canRate: completed,
+      });
+    const update = () => {
+      clearTimeout(timer);
+      timer = undefined;
+      if (!current()) return;
+      lastUpdate = performance.now();
+      const message = reply(false);
+      this.place({ message, text: replyText });
+      this.publish([
+        added
+          ? ev("messageUpdate", { messageId: replyId, messages: [message] })
+          : ev("messageAdd", { messageId: replyId, messages: [message] }),
+      ]);
+      added = true;
+    };
+    const changed = () => {
+      if (!added) return update();
+      const wait = UPDATE_INTERVAL_MS - (performance.now() - lastUpdate);
+      if (wait <= 0) update();
+      else timer ??= setTimeout(update, wait);
+    };
+
+    const closing: AssistantStateEvent[] = [];
+    let system: Entry | undefined;
+    try {
+      const service = configuredService(this.rt);
+      if (service === undefined) throw "notConfigured";
+      const messages: ChatMessage[] = [
+        { role: "system", content: systemPrompt(this.rt, this.context) },
+        ...this.history(userMessageId),
+      ];
+      for (let round = 0; round <= MAX_TOOL_ROUNDS; round += 1) {
+        const withTools = round < MAX_TOOL_ROUNDS;
+        if (round > 0 && replyText !== "" && !replyText.endsWith("\n")) replyText += "\n\n";
+        const completion = await streamCompletion(service, {
+          messages,
+          ...(withTools ? { tools: ASSISTANT_TOOLS } : {}),
+          signal: controller.signal,
+          onText: (piece) => {
+            replyText += piece;
+            changed();
+          },
+        });
+        if (!withTools || completion.toolCalls.length === 0) break;
+        messages.push({
+          role: "assistant",
+          content: completion.text === "" ? null : completion.text,
+          tool_calls: completion.toolCalls.map((call) => ({
+            id: call.id,
+            type: "function",
+            function: { name: call.name, arguments: call.tooLarge ? "{}" : call.arguments },
+          })),
+        });
+        for (const call of completion.toolCalls) {
+          const outcome = runAssistantTool(this.rt, call);
+          toolParts.push({
+            type: "toolCall",
+            part: { id: call.id, title: outcome.title, category: "velto" },
+          } as AssistantMessagePart);
+          for (const cited of outcome.cited) sources.set(cited.id, sourceOf(cited));
+          messages.push({ role: "tool", tool_call_id: call.id, content: outcome.content });
+        }
+        update();
+      }
+    } catch (error) {
+      const kind =
+        error === "notConfigured"
+          ? "notConfigured"
+          : error instanceof ModelServiceError
+            ? error.kind
+            : "server";
+      if (kind !== "canceled") {
+        if (!(error instanceof ModelServiceError) && error !== "notConfigured") {
+          this.rt.log.error("Assistant turn failed", { error });
+        }
+        const chatError: ChatError = kind === "notConfigured" ? "other" : ERROR_OF[kind];
+        system = {
+          message: chatMessage(randomUUID(), "system", {
+            parts: [text(ERROR_TEXT[kind === "notConfigured" ? "notConfigured" : chatError])],
+            canRetry: true,
+            error: present({ type: chatError }) as AssistantChatMessage["error"],
+          }),
+          text: "",
+        };
+      }
+    } finally {
+      clearTimeout(timer);
+      if (this.running === controller) this.running = undefined;
+    }
+    if (current() && (added || replyText !== "" || toolParts.length > 0)) {
+      const message = reply(true);
+      const entry: Entry = { message, text: replyText };
+      this.place(entry);
+      this.keep(entry);
+      closing.push(ev(added ? "messageUpdate" : "messageAdd", { messageId: replyId, messages: [message] }));
+    }
+    if (current() && system !== undefined) {
+      this.place(system);
+      this.keep(system);
+      closing.push(ev("messageAdd", { messageId: system.message.id, messages: [system.message] }));
+    }
+    this.publish([
+      ...closing,
+      ev("responseStatusUpdate", { status: absent() }),
+      ev("executionStateUpdate", { isExecuting: false }),
+    ]);
+  }
+
+  /** Ends the running turn; nothing more is published. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation += 1;
+    this.running?.abort();
+  }
+
+  /** Resolves once the queued turns have run (for tests and disposal). */
+  settled(): Promise<void> {
+    return this.tail;
+  }
+}

@@ -1,0 +1,327 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { type AssistantChatMessage, type AssistantStateEvent, CoreEvent } from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import {
+  type ModelScript,
+  type ScriptedModelServer,
+  startScriptedModelServer,
+} from "../../test/servers/scripted-model-server.ts";
+import { CoreErrorCode } from "../core-errors.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
+import { MAX_TOOL_ROUNDS } from "./assistant-conversation.ts";
+
+const KEY = "sk-chat-77";
+let server: ScriptedModelServer;
+beforeAll(async () => {
+  server = await startScriptedModelServer({ apiKey: KEY });
+});
+afterAll(() => server.close());
+
+const t = corePerTest("velto-assistant-", { demoMailbox: true, logger: new MemoryLogger() });
+beforeEach(async () => {
+  const configured = await t.core.setAIServiceSettings({
+    baseUrl: server.baseUrl,
+    model: "chat-model",
+    apiKey: KEY,
+  });
+  expect(configured.type).toBe("success");
+});
+
+type Event = AssistantStateEvent & { readonly [field: string]: unknown };
+
+async function openChat(message?: string) {
+  const { core } = t;
+  const window = await core.createSubscriptionManager();
+  const created = await core.createDataSource(window, {
+    type: "assistant",
+    context: { type: "none" },
+    mode: { type: "veltoAssistant", sessionId: absent() },
+    message: message === undefined ? absent() : present(message),
+    sourceAvatarSize: 16,
+    isBramfelUser: present(false),
+  });
+  if (created.type !== "success") throw new Error("no data source");
+  const id = created.value;
+  const batches: Event[][] = [];
+  await (await core.getSubscriptionManager(window))!.subscribe(
+    id,
+    CoreEvent.AssistantDataSourceDidChange,
+    (e) => batches.push((e as { changes: Event[] }).changes),
+  );
+  expect((await core.startDataSource(id)).type).toBe("success");
+  const events = () => batches.flat();
+  const turnsEnded = () =>
+    events().filter((e) => e.type === "executionStateUpdate" && e.isExecuting === false).length;
+  const chat = {
+    id,
+    batches,
+    events,
+    act: (action: object) => core.performUserAction({ type: "assistant", assistantId: id, action }, window),
+    send: (text: string) => chat.act({ type: "sendMessage", context: { type: "none" }, message: text }),
+    /** Waits until `count` turns ended. */
+    turns: (count: number) => expect.poll(turnsEnded, { timeout: 20_000 }).toBeGreaterThanOrEqual(count),
+    /** The latest version of each message, in the order they came. */
+    messages: () => {
+      const latest = new Map<string, AssistantChatMessage>();
+      for (const e of events()) {
+        if (e.type === "meessagesUpdate") {
+          latest.clear();
+          for (const m of e.messages as AssistantChatMessage[]) latest.set(m.id, m);
+        }
+        if (e.type === "messageAdd" || e.type === "messageUpdate") {
+          const m = (e.messages as AssistantChatMessage[]).find((x) => x.id === e.messageId);
+          if (m !== undefined) latest.set(m.id, m);
+        }
+        if (e.type === "messageRemove") latest.delete(e.messageId as string);
+      }
+      return [...latest.values()];
+    },
+  };
+  return chat;
+}
+
+const textOf = (message: AssistantChatMessage | undefined) =>
+  (message?.parts ?? []).map((p) => (p.type === "text" ? p.text : "")).join("");
+const kinds = (messages: AssistantChatMessage[]) =>
+  messages.map((m) => `${m.type}${m.error.hasValue ? `:${m.error.value.type}` : ""}`);
+
+describe("an assistant conversation", () => {
+  it("starts with hints, the sessions and a ready index, and sends a first message of the request", async () => {
+    server.script([{ delta: "Hi!" }]);
+    const chat = await openChat("Hello");
+    expect(chat.batches[0]!.map((e) => e.type)).toEqual([
+      "newHintMessages",
+      "sessionsUpdate",
+      "indexingStatusUpdate",
+    ]);
+    expect(chat.batches[0]![2]).toMatchObject({ status: { type: "ready" } });
+    await chat.turns(1);
+    expect(chat.messages().map(textOf)).toEqual(["Hello", "Hi!"]);
+  });
+
+  it("streams a reply: running, a status, the reply added at its first piece, updates of it alone, done", async () => {
+    const chat = await openChat();
+    server.script([{ delta: "One " }, { delta: "two " }, { delta: "three" }]);
+    await chat.send("Count to three");
+    await chat.turns(1);
+    const types = chat.events().map((e) => e.type);
+    const start = types.indexOf("executionStateUpdate");
+    expect(types.slice(start, start + 3)).toEqual([
+      "executionStateUpdate",
+      "responseStatusUpdate",
+      "messageAdd",
+    ]);
+    expect(types.slice(-2)).toEqual(["responseStatusUpdate", "executionStateUpdate"]);
+    const replies = chat
+      .events()
+      .filter((e) => (e.type === "messageAdd" || e.type === "messageUpdate") && e !== chat.events()[0]);
+    for (const e of replies) expect(e.messages).toHaveLength(1);
+    const [user, reply] = chat.messages();
+    expect(user).toMatchObject({ type: "user", completed: true });
+    expect(reply).toMatchObject({ type: "assistant", completed: true, canRate: true });
+    expect(textOf(reply)).toBe("One two three");
+    const sent = server.requests.at(-1)!.body as { messages: { role: string; content: string }[] };
+    expect(sent.messages[0]!.role).toBe("system");
+    expect(sent.messages.at(-1)).toEqual({ role: "user", content: "Count to three" });
+  });
+
+  it.each<[string, ModelScript | "closed port" | "no service", string[], string]>([
+    [
+      "a cut stream",
+      [{ delta: "Half an an" }, { cut: true }],
+      ["user", "assistant", "system:server"],
+      "Half an an",
+    ],
+    ["a server error", { status: 503 }, ["user", "system:server"], ""],
+    ["too many requests", { status: 429 }, ["user", "system:server"], ""],
+    ["a refused key", { status: 401 }, ["user", "system:other"], ""],
+    ["a closed port", "closed port", ["user", "system:noInternetConnection"], ""],
+    ["no service", "no service", ["user", "system:other"], ""],
+  ])("answers %s with a system message that can be retried", async (_, script, expected, partial) => {
+    if (script === "closed port") {
+      const gone = await startScriptedModelServer();
+      expect((await t.core.setAIServiceSettings({ baseUrl: gone.baseUrl, model: "m" })).type).toBe("success");
+      await gone.close();
+    } else if (script === "no service") await t.core.clearAIServiceSettings();
+    else server.script(script);
+    const chat = await openChat();
+    await chat.send("Question");
+    await chat.turns(1);
+    const messages = chat.messages();
+    expect(kinds(messages)).toEqual(expected);
+    expect(messages.at(-1)).toMatchObject({ canRetry: true });
+    if (partial !== "")
+      expect(messages[1]).toMatchObject({ completed: true, parts: [{ type: "text", text: partial }] });
+  });
+
+  it("retries a failed turn: the system message goes and a new reply comes", async () => {
+    const chat = await openChat();
+    server.script({ status: 500 }, [{ delta: "Second time lucky" }]);
+    await chat.send("Try");
+    await chat.turns(1);
+    const failed = chat.messages().at(-1)!;
+    expect((await chat.act({ type: "retry", messageId: failed.id })).type).toBe("success");
+    await chat.turns(2);
+    expect(chat.events().some((e) => e.type === "messageRemove" && e.messageId === failed.id)).toBe(true);
+    expect(kinds(chat.messages())).toEqual(["user", "assistant"]);
+    expect(textOf(chat.messages()[1])).toBe("Second time lucky");
+  });
+
+  it("keeps 256 KiB of a 1 MiB reply", async () => {
+    const chat = await openChat();
+    server.script([{ bytes: 1024 * 1024 }]);
+    await chat.send("Talk a lot");
+    await chat.turns(1);
+    expect(kinds(chat.messages())).toEqual(["user", "assistant"]);
+    expect(textOf(chat.messages()[1]).length).toBe(256 * 1024);
+  });
+
+  it("stops on cancel: the service's stream is closed and the reply keeps what came", async () => {
+    const chat = await openChat();
+    const closed = server.whenStreamsClosedByClient(1);
+    server.script([{ delta: "So far" }, { hold: true }]);
+    await chat.send("Go on forever");
+    await expect.poll(() => textOf(chat.messages()[1]), { timeout: 20_000 }).toBe("So far");
+    expect((await chat.act({ type: "cancelCurrentExecution" })).type).toBe("success");
+    await closed;
+    await chat.turns(1);
+    expect(kinds(chat.messages())).toEqual(["user", "assistant"]);
+    expect(chat.messages()[1]).toMatchObject({ completed: true });
+  });
+
+  it("queues a message sent during a turn and answers it after, with the whole conversation", async () => {
+    const chat = await openChat();
+    const before = server.requests.length;
+    server.script([{ delta: "First" }, { hold: true }], [{ delta: "Second" }]);
+    await chat.send("A");
+    await expect.poll(() => textOf(chat.messages()[1]), { timeout: 20_000 }).toBe("First");
+    await chat.send("B");
+    expect(server.requests.length).toBe(before + 1);
+    await chat.act({ type: "cancelCurrentExecution" });
+    await chat.turns(2);
+    expect(chat.messages().map(textOf)).toEqual(["A", "First", "B", "Second"]);
+    const second = server.requests.at(-1)!.body as { messages: { role: string; content: string }[] };
+    expect(second.messages.slice(1)).toEqual([
+      { role: "user", content: "A" },
+      { role: "assistant", content: "First" },
+      { role: "user", content: "B" },
+    ]);
+  });
+});
+
+describe("the assistant's tools", () => {
+  it("searches the synced mail, shows the step and cites the message with a back link", async () => {
+    const store = coreRuntime(t.core).store;
+    const [message] = store.messages.search("the", 1);
+    expect(message).toBeDefined();
+    const word = message!.subject.match(/[\p{L}]{4,}/u)![0];
+    const chat = await openChat();
+    server.script(
+      [
+        {
+          toolCall: { id: "c1", name: "search_messages", arguments: JSON.stringify({ query: word }) },
+          chunks: 3,
+        },
+      ],
+      [{ delta: "Found it." }],
+    );
+    await chat.send(`Find ${word}`);
+    await chat.turns(1);
+    const reply = chat.messages()[1]!;
+    expect(reply.parts[0]).toMatchObject({ type: "toolCall", part: { id: "c1", category: "velto" } });
+    expect(reply.parts[1]).toEqual({ type: "text", text: "Found it." });
+    expect(reply.sources.length).toBeGreaterThan(0);
+    expect(reply.sources.length).toBeLessThanOrEqual(20);
+    expect(reply.sources).toContainEqual(
+      expect.objectContaining({ id: message!.id, type: "email", subject: message!.subject }),
+    );
+    expect(reply.sources[0]!.backlink).toMatch(/^https:\/\/[^/]+\/dpl\/bl\?token=/);
+    const followUp = server.requests.at(-1)!.body as { messages: { role: string; content: string }[] };
+    const answer = followUp.messages.at(-1)!;
+    expect(answer).toMatchObject({ role: "tool", tool_call_id: "c1" });
+    expect(answer.content).toContain(message!.id);
+    expect(answer.content).toContain("<<<MAIL DATA>>>");
+  });
+
+  it.each([
+    ["an unknown tool", "delete_everything", JSON.stringify({ all: true }), "unknown tool"],
+    ["an unknown message", "read_message", JSON.stringify({ id: "nope" }), "no message has that id"],
+    ["arguments that are no JSON", "search_messages", "{not json", "expects a query"],
+  ])("answers the model a refusal for %s and runs nothing", async (_, name, args, refusal) => {
+    const chat = await openChat();
+    server.script([{ toolCall: { id: "c9", name, arguments: args } }], [{ delta: "Sorry." }]);
+    await chat.send("Do it");
+    await chat.turns(1);
+    const followUp = server.requests.at(-1)!.body as { messages: { role: string; content: string }[] };
+    expect(followUp.messages.at(-1)).toEqual({
+      role: "tool",
+      tool_call_id: "c9",
+      content: JSON.stringify({ error: refusal }),
+    });
+    expect(chat.messages()[1]!.sources).toEqual([]);
+  });
+
+  it(`stops offering tools after ${MAX_TOOL_ROUNDS} rounds of calls`, async () => {
+    const chat = await openChat();
+    const before = server.requests.length;
+    const round = (i: number): ModelScript => [
+      { toolCall: { id: `r${i}`, name: "search_messages", arguments: '{"query":"x"}' } },
+    ];
+    server.script(...Array.from({ length: MAX_TOOL_ROUNDS }, (_, i) => round(i)), [{ delta: "Enough." }]);
+    await chat.send("Search forever");
+    await chat.turns(1);
+    const asked = server.requests.slice(before).map((r) => r.body as { tools?: unknown[] });
+    expect(asked).toHaveLength(MAX_TOOL_ROUNDS + 1);
+    expect(asked.slice(0, MAX_TOOL_ROUNDS).every((b) => (b.tools?.length ?? 0) === 2)).toBe(true);
+    expect(asked.at(-1)!.tools).toBeUndefined();
+    expect(textOf(chat.messages()[1])).toBe("Enough.");
+  });
+});
+
+describe("assistant sessions", () => {
+  it("lists a conversation once it has a message, restores it after a clear, and removes it", async () => {
+    const chat = await openChat();
+    server.script([{ delta: "Noted." }]);
+    await chat.send("Remember the milk");
+    await chat.turns(1);
+    const sessionsOf = () => {
+      const update = chat
+        .events()
+        .filter((e) => e.type === "sessionsUpdate")
+        .at(-1);
+      return (update?.sessions ?? []) as readonly { id: string; title: string }[];
+    };
+    expect(sessionsOf()).toEqual([expect.objectContaining({ title: "Remember the milk" })]);
+    const sessionId = sessionsOf()[0]!.id;
+
+    await chat.act({ type: "clear", context: { type: "none" } });
+    expect(chat.messages()).toEqual([]);
+    await chat.act({ type: "restoreSession", context: { type: "none" }, id: sessionId });
+    expect(chat.messages().map(textOf)).toEqual(["Remember the milk", "Noted."]);
+    expect(chat.events().at(-1)).toMatchObject({
+      type: "sessionActivated",
+      info: { type: "assistant", sessionId },
+    });
+
+    expect((await chat.act({ type: "removeSession", id: sessionId })).type).toBe("success");
+    expect(sessionsOf()).toEqual([]);
+    expect(chat.messages()).toEqual([]);
+  });
+
+  it("answers a widget action as not supported, and an action for no conversation as unknown", async () => {
+    const chat = await openChat();
+    expect(await chat.act({ type: "openDraft", widgetId: "w1" })).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.UnsupportedAction },
+    });
+    const window = await t.core.createSubscriptionManager();
+    expect(
+      await t.core.performUserAction(
+        { type: "assistant", assistantId: "nobody", action: { type: "retrieveSessions" } },
+        window,
+      ),
+    ).toMatchObject({ type: "failure", error: { code: CoreErrorCode.UnknownDataSource } });
+  });
+});

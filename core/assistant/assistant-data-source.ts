@@ -1,0 +1,46 @@
+// The `Assistant` data source: one conversation per data source, kept by id while the data source lives
+// so the window's assistant actions reach it; its events carry batches of `AssistantStateEvent`s.
+import type { AssistantStateEvent } from "../../model/index.ts";
+import { CoreEvent } from "../../model/index.ts";
+import { featureState } from "../core-feature.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { DataSourceFactory } from "../data-sources/data-source.ts";
+import { AssistantConversation } from "./assistant-conversation.ts";
+
+/** The live conversations by data-source id. */
+export const conversations = featureState(
+  "assistant.conversations",
+  () => new Map<string, AssistantConversation>(),
+);
+
+const optionalText = (value: unknown): string | undefined => {
+  const optional = value as { hasValue?: unknown; value?: unknown } | undefined;
+  return optional?.hasValue === true && typeof optional.value === "string" ? optional.value : undefined;
+};
+
+export function assistantDataSource(rt: VeltoCoreRuntime): DataSourceFactory<"assistant"> {
+  return {
+    kind: "assistant",
+    eventName: CoreEvent.AssistantDataSourceDidChange,
+    create(context) {
+      const { mode, message } = context.request as { mode?: { type?: unknown }; message?: unknown };
+      const conversation = new AssistantConversation({
+        rt,
+        mode: typeof mode?.type === "string" ? mode.type : "veltoAssistant",
+        context: context.request.context,
+        publish: (changes: AssistantStateEvent[]) => context.publish({ changes } as never),
+      });
+      const live = rt.state(conversations);
+      return {
+        start() {
+          live.set(context.id, conversation);
+          context.onDestroy(() => {
+            live.delete(context.id);
+            conversation.dispose();
+          });
+          conversation.start(optionalText(message));
+        },
+      };
+    },
+  };
+}
