@@ -24,6 +24,7 @@ export const CoreErrorDomain = {
   Teams: "VeltoCore.Teams",
   VeltoAI: "VeltoCore.VeltoAI",
   Composer: "VeltoCore.Composer",
+  Calendar: "VeltoCore.Calendar",
 } as const;
 export type CoreErrorDomain = (typeof CoreErrorDomain)[keyof typeof CoreErrorDomain];
 
@@ -60,6 +61,7 @@ export const CoreErrorCode = {
   AIServiceKeyRefused: 142,
   AIServiceBadAddress: 143,
   FeedbackLinkNotAvailable: 144,
+  UnknownCalendarEvent: 150,
 } as const;
 
 export function coreError(

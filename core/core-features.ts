@@ -6,6 +6,7 @@ import { accountsFeature } from "./accounts/index.ts";
 import { agentRequestsFeature } from "./agent-requests/index.ts";
 import { aiFeature } from "./ai/index.ts";
 import { assistantFeature } from "./assistant/index.ts";
+import { calendarFeature } from "./calendar/index.ts";
 import { composerFeature } from "./composer/index.ts";
 import { contactsFeature } from "./contacts/index.ts";
 import type { CoreFeature } from "./core-feature.ts";
@@ -35,6 +36,7 @@ export const CORE_FEATURES: readonly CoreFeature[] = [
   homeScreenFeature,
   applicationBadgeFeature,
   meetingTranscriptsFeature,
+  calendarFeature,
   agentRequestsFeature,
   settingsFeature,
   sidebarFeature,

@@ -4,6 +4,9 @@ import type {
   AgentApprovalAction,
   ApplicationSettingKey,
   BuildFlavor,
+  CalendarMonthNavigationAction,
+  CalendarNavigationAction,
+  CalendarRightPanelState,
   ComposerAction,
   CoreError,
   CoreResult,
@@ -51,6 +54,7 @@ import * as actions from "./actions/index.ts";
 import * as agentRequests from "./agent-requests/index.ts";
 import * as ai from "./ai/index.ts";
 import * as analytics from "./analytics/index.ts";
+import * as calendar from "./calendar/index.ts";
 import * as calendarSync from "./calendar-sync/index.ts";
 import * as composer from "./composer/index.ts";
 import * as connection from "./connection/index.ts";
@@ -453,6 +457,26 @@ export class VeltoCore implements VeltoCoreCalls {
       this.#rt.options.calendarSyncScheduler ?? calendarSync.NO_CALENDAR_SYNC,
       expensive,
     );
+  }
+
+  // ---- calendar -----------------------------------------------------------------------------------
+
+  performCalendarGridDataSourceAction(
+    dataSourceId: string,
+    action: CalendarNavigationAction,
+  ): Promise<CoreResult<void>> {
+    return calendar.performCalendarGridDataSourceAction(this.#rt, dataSourceId, action);
+  }
+
+  performCalendarMonthViewDataSourceAction(
+    dataSourceId: string,
+    action: CalendarMonthNavigationAction,
+  ): Promise<CoreResult<void>> {
+    return calendar.performCalendarMonthViewDataSourceAction(this.#rt, dataSourceId, action);
+  }
+
+  calendarRightPanelState(): Promise<CalendarRightPanelState> {
+    return calendar.calendarRightPanelState(this.#rt);
   }
 
   importMboxFile(

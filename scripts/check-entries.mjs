@@ -22,6 +22,7 @@ export const CHECKED = [
   "core/analytics",
   "core/assistant",
   "core/attachment-text",
+  "core/calendar",
   "core/connection",
   "core/connectors",
   "core/contacts",

@@ -41,7 +41,7 @@ describe("the demo mailbox", () => {
 
   it("fills the store with folders, labels, threads, people, bodies, attachments and events", () => {
     const summary = buildDemoMailbox(store, { now: NOW });
-    expect(summary).toMatchObject({ threads: 300, folders: 8, labels: 5, contacts: 14, events: 6 });
+    expect(summary).toMatchObject({ threads: 300, folders: 8, labels: 5, contacts: 14, events: 9 });
     expect(summary.messages).toBeGreaterThan(600);
 
     const roles = store.folders.folders(DEMO_ACCOUNT_ID).map((f) => f.role);
@@ -113,10 +113,11 @@ function storeDigest(target: MailStore): string {
 describe("the demo mailbox's build", () => {
   // The rows a fresh profile gets at this clock, as the build wrote them before it was made faster:
   // a change to the build's speed must leave every row as it is. (Taken again when the store gained
-  // the empty table of messages waiting for their search entries; every other row was the same.)
+  // the empty table of messages waiting for their search entries, and again when the calendar gained a
+  // series, an overlapping meeting and a conference over several days.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("fa8b98632f12ff91be5c22e5487ed4096239b3db52cb19739bd3367282445e4f");
+    expect(storeDigest(store)).toBe("38869a5c47a2f5701a929a888dfe5e194ddc5f91b93667ed48d0dd84809f8809");
   });
 });
 

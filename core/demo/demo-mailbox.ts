@@ -332,7 +332,7 @@ export function demoEvents(now: Date): CalendarEventRecord[] {
     hours: number,
     attendees: Participant[],
     location = "",
-    isAllDay = false,
+    more: Partial<CalendarEventRecord> = {},
   ): CalendarEventRecord => ({
     id: id("event", key),
     calendarId: id("calendar", calendar),
@@ -341,17 +341,25 @@ export function demoEvents(now: Date): CalendarEventRecord[] {
     location,
     startsAt: starts,
     endsAt: new Date(starts.getTime() + hours * HOUR),
-    isAllDay,
+    isAllDay: false,
     timeZone: "UTC",
     attendees,
+    ...more,
   });
+  // All-day events are floating dates: their days at midnight in UTC fields.
+  const allDay = { isAllDay: true, timeZone: "" } as const;
   return [
     event("standup", "team", "Team stand-up", at(0, 9), 0.25, people(0, 3, 6)),
     event("review", "team", "Design review", at(0, 14), 1, people(4, 7), "Room 2"),
+    event("customer-call", "personal", "Customer call", at(2, 11), 1, people(10), "Video call"),
     event("lunch", "personal", "Lunch with Tomás", at(1, 12), 1, people(1), "Café Central"),
     event("planning", "team", "Quarterly planning", at(2, 10), 2, people(0, 2, 5, 8)),
     event("dentist", "personal", "Dentist", at(3, 8), 1, []),
-    event("offsite", "team", "Team offsite", at(7, 0), 24, people(0, 2, 3, 6, 9), "Lisbon", true),
+    event("weekly-sync", "team", "Weekly sync", at(-7, 11), 0.5, people(3, 9), "Room 1", {
+      rrule: "FREQ=WEEKLY;COUNT=12",
+    }),
+    event("conference", "team", "Design conference", at(3, 0), 72, people(2, 4), "Berlin", allDay),
+    event("offsite", "team", "Team offsite", at(7, 0), 24, people(0, 2, 3, 6, 9), "Lisbon", allDay),
   ];
 }
 

@@ -2,17 +2,17 @@
 // events about to start or running, and the conversations being or just transcribed), each with its
 // transcription state, and whether transcription is ready (the capture permissions the host pushed).
 import type {
-  AvatarStack,
-  DisplayAvatar,
   MeetingTranscriptionEvent,
   MeetingTranscriptionState,
   MeetingTranscriptPopupConfiguration,
   TranscriptionReadiness,
 } from "../../model/index.ts";
 import { absent, present, valueOr } from "../../model/kit.ts";
+import { attendeeAvatars, calendarZone, occurrencesBetween } from "../calendar/index.ts";
+import type { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import type { Participant } from "../store/threads-repository.ts";
 import type { ConversationRecord } from "../store/transcripts-repository.ts";
+import { storedTimeZone } from "../system/index.ts";
 
 /** The store key of the capture permissions the host last pushed. */
 export const PERMISSIONS_KEY = "permissions";
@@ -32,6 +32,8 @@ export const isTranscriptionPermissions = (value: unknown): value is Transcripti
   typeof (value as TranscriptionPermissions).systemAudioCaptureIsAllowed === "boolean";
 
 /** The popup event of a calendar event. */
+export { attendeeAvatars };
+
 export const calendarEventIdentifier = (eventId: string): string => `event:${eventId}`;
 export const adhocIdentifier = (token: string): string => `adhoc:${token}`;
 
@@ -46,34 +48,6 @@ const FINAL_STATES: ReadonlySet<string> = new Set([
 
 export const isFinalState = (state: { readonly type: string }): boolean => FINAL_STATES.has(state.type);
 
-const AVATAR_COLOR = { r: 99, g: 102, b: 241, a: 1 };
-
-const initialsOf = (person: Participant): string => {
-  const source = person.name.trim() === "" ? person.address : person.name;
-  return source
-    .split(/[\s.@]+/)
-    .filter((part) => part !== "")
-    .slice(0, 2)
-    .map((part) => part[0]!.toUpperCase())
-    .join("");
-};
-
-/** The avatars of a meeting's attendees: at most four, or three and the number of the others. */
-export function attendeeAvatars(attendees: readonly Participant[]): AvatarStack {
-  const avatars: DisplayAvatar[] = attendees.map((person) => ({
-    type: "text",
-    text: initialsOf(person),
-    backgroundColor: AVATAR_COLOR,
-  }));
-  const [a1, a2, a3, a4] = avatars;
-  if (a1 === undefined) return { type: "none" };
-  if (a2 === undefined) return { type: "one", avatar1: a1 };
-  if (a3 === undefined) return { type: "two", avatar1: a1, avatar2: a2 };
-  if (a4 === undefined) return { type: "three", avatar1: a1, avatar2: a2, avatar3: a3 };
-  if (avatars.length === 4) return { type: "four", avatar1: a1, avatar2: a2, avatar3: a3, avatar4: a4 };
-  return { type: "overFour", avatar1: a1, avatar2: a2, avatar3: a3, count: avatars.length - 3 };
-}
-
 const seconds = (n: number): number => n * 1000;
 
 /** The popup's readiness state for this moment. */
@@ -81,6 +55,7 @@ export function meetingPopupState(
   store: MailStore,
   configuration: MeetingTranscriptPopupConfiguration,
   now: Date,
+  log: CoreLog,
 ): TranscriptionReadiness {
   const events: MeetingTranscriptionEvent[] = [];
   const conversations = new Map<string, ConversationRecord>();
@@ -90,29 +65,29 @@ export function meetingPopupState(
   }
 
   const horizon = new Date(now.getTime() + seconds(configuration.timeBeforeEventInStatusBar));
-  for (const account of store.accounts.list()) {
-    for (const event of store.calendars.events(account.id, now, horizon)) {
-      if (event.isAllDay) continue;
-      const identifier = calendarEventIdentifier(event.id);
-      const conversation = conversations.get(identifier);
-      conversations.delete(identifier);
-      events.push({
-        identifier,
-        joinURL: absent(),
-        calendarEventId: present(event.id),
-        isVisibleInPopup: !(conversation?.isDismissed ?? false),
-        isVisibleInAgenda: true,
-        isVisibleInStatusBar: true,
-        header: {
-          title: event.title,
-          startDate: event.startsAt,
-          endDate: present(event.endsAt),
-          avatars: attendeeAvatars(event.attendees),
-          otherParticipant: absent(),
-        },
-        state: (conversation?.state ?? { type: "idle" }) as MeetingTranscriptionState,
-      });
-    }
+  const zone = calendarZone(storedTimeZone(store)?.identifier);
+  for (const occurrence of occurrencesBetween(store, now, horizon, zone, log)) {
+    if (occurrence.isAllDay) continue;
+    const { event } = occurrence;
+    const identifier = calendarEventIdentifier(occurrence.id);
+    const conversation = conversations.get(identifier);
+    conversations.delete(identifier);
+    events.push({
+      identifier,
+      joinURL: absent(),
+      calendarEventId: present(occurrence.id),
+      isVisibleInPopup: !(conversation?.isDismissed ?? false),
+      isVisibleInAgenda: true,
+      isVisibleInStatusBar: true,
+      header: {
+        title: event.title,
+        startDate: occurrence.start,
+        endDate: present(occurrence.end),
+        avatars: attendeeAvatars(event.attendees),
+        otherParticipant: absent(),
+      },
+      state: (conversation?.state ?? { type: "idle" }) as MeetingTranscriptionState,
+    });
   }
   // Ad-hoc meetings, and meetings whose calendar event has ended while they were transcribed.
   for (const conversation of conversations.values()) {

@@ -15,7 +15,8 @@ export const MEETING_POPUP_REFRESH_MS = 30_000;
  */
 export const meetingTranscriptPopupDataSource: DataSourceFactory<"meetingTranscriptPopup"> =
   derivedDataSource("meetingTranscriptPopup", {
-    state: (context) => meetingPopupState(context.store, context.request.configuration, context.now()),
+    state: (context) =>
+      meetingPopupState(context.store, context.request.configuration, context.now(), context.log),
     changedBy: (changes) => changes.some((change) => WATCHED.has(change.domain)),
     refreshMs: MEETING_POPUP_REFRESH_MS,
   });

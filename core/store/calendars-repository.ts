@@ -1,3 +1,4 @@
+import { TZDate } from "@date-fns/tz";
 import type { Database } from "better-sqlite3";
 import { fromFlag, type RepositoryContext, toFlag } from "./repository.ts";
 import type { Participant } from "./threads-repository.ts";
@@ -27,14 +28,110 @@ export function migrateCalendars(db: Database): void {
   `);
 }
 
+/**
+ * Calendars gain their numeric key, server address, kind and switches; events become iCalendar
+ * components: a series' master with its rules and dates, overrides by recurrence id, the component's
+ * fields and its raw text. Landed all-day events become floating dates (their day in their zone).
+ */
+export function migrateCalendarComponents(db: Database): void {
+  db.exec(`
+    ALTER TABLE calendars ADD COLUMN pk INTEGER;
+    UPDATE calendars SET pk = rowid;
+    CREATE UNIQUE INDEX calendars_by_pk ON calendars(pk);
+    ALTER TABLE calendars ADD COLUMN href TEXT NOT NULL DEFAULT '';
+    ALTER TABLE calendars ADD COLUMN enabled INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE calendars ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE calendars ADD COLUMN kind TEXT NOT NULL DEFAULT 'local';
+    ALTER TABLE calendar_events ADD COLUMN uid TEXT NOT NULL DEFAULT '';
+    UPDATE calendar_events SET uid = id;
+    ALTER TABLE calendar_events ADD COLUMN recurrence_id INTEGER;
+    ALTER TABLE calendar_events ADD COLUMN rrule TEXT;
+    ALTER TABLE calendar_events ADD COLUMN rdates TEXT NOT NULL DEFAULT '[]';
+    ALTER TABLE calendar_events ADD COLUMN exdates TEXT NOT NULL DEFAULT '[]';
+    ALTER TABLE calendar_events ADD COLUMN series_until INTEGER;
+    ALTER TABLE calendar_events ADD COLUMN status TEXT NOT NULL DEFAULT 'CONFIRMED';
+    ALTER TABLE calendar_events ADD COLUMN transparency TEXT NOT NULL DEFAULT 'OPAQUE';
+    ALTER TABLE calendar_events ADD COLUMN class TEXT NOT NULL DEFAULT 'PUBLIC';
+    ALTER TABLE calendar_events ADD COLUMN organizer TEXT;
+    ALTER TABLE calendar_events ADD COLUMN alarms TEXT NOT NULL DEFAULT '[]';
+    ALTER TABLE calendar_events ADD COLUMN conference_url TEXT NOT NULL DEFAULT '';
+    ALTER TABLE calendar_events ADD COLUMN sequence INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE calendar_events ADD COLUMN raw TEXT NOT NULL DEFAULT '';
+    ALTER TABLE calendar_events ADD COLUMN href TEXT NOT NULL DEFAULT '';
+    ALTER TABLE calendar_events ADD COLUMN etag TEXT NOT NULL DEFAULT '';
+    CREATE INDEX calendar_events_by_uid ON calendar_events(calendar_id, uid);
+  `);
+  const allDay = db
+    .prepare<[], { id: string; starts_at: number; ends_at: number; time_zone: string }>(
+      "SELECT id, starts_at, ends_at, time_zone FROM calendar_events WHERE is_all_day = 1",
+    )
+    .all();
+  const update = db.prepare(
+    "UPDATE calendar_events SET starts_at = ?, ends_at = ?, time_zone = '' WHERE id = ?",
+  );
+  for (const row of allDay) {
+    const zone = knownZone(row.time_zone) ?? "UTC";
+    update.run(dateOf(row.starts_at, zone), dateOf(row.ends_at, zone), row.id);
+  }
+}
+
+const knownZone = (zone: string): string | undefined => {
+  if (zone === "") return undefined;
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: zone });
+    return zone;
+  } catch {
+    return undefined;
+  }
+};
+
+/** The day an instant falls on in a zone, as that day's midnight in UTC fields. */
+const dateOf = (ms: number, zone: string): number => {
+  const local = new TZDate(ms, zone);
+  return Date.UTC(local.getFullYear(), local.getMonth(), local.getDate());
+};
+
+/** What a calendar is served by; "local" for calendars kept only here. */
+export type CalendarKindName = "local" | "google" | "icloud" | "ews" | "outlook" | "caldav";
+
 export interface CalendarRecord {
   readonly id: string;
   readonly accountId: string;
   readonly name: string;
+  /** "#rrggbb". */
   readonly color: string;
   readonly position: number;
+  readonly href?: string;
+  readonly enabled?: boolean;
+  readonly hidden?: boolean;
+  readonly kind?: CalendarKindName;
 }
 
+/** A calendar as read back: every field present, with its numeric key. */
+export interface StoredCalendar extends Required<CalendarRecord> {
+  readonly pk: number;
+}
+
+/** An attendee with the answer and role the component gives. */
+export interface CalendarAttendee extends Participant {
+  /** PARTSTAT: "NEEDS-ACTION", "ACCEPTED", "DECLINED", "TENTATIVE", "DELEGATED". */
+  readonly partstat?: string;
+  /** ROLE: "REQ-PARTICIPANT", "OPT-PARTICIPANT", "CHAIR", "NON-PARTICIPANT". */
+  readonly role?: string;
+}
+
+export interface CalendarAlarm {
+  readonly action: string;
+  /** Minutes before the start (negative: after). */
+  readonly minutesBefore: number;
+}
+
+/**
+ * One VEVENT. Times: for an event with a zone (`timeZone` not empty), `startsAt`/`endsAt` are instants;
+ * for a floating event (`timeZone` "") and for every all-day event they are the wall-clock times (the
+ * dates at midnight) written as UTC fields. `rdates`, `exdates` and `recurrenceId` are wall-clock times
+ * of the series in the same form.
+ */
 export interface CalendarEventRecord {
   readonly id: string;
   readonly calendarId: string;
@@ -45,7 +142,29 @@ export interface CalendarEventRecord {
   readonly endsAt: Date;
   readonly isAllDay: boolean;
   readonly timeZone: string;
-  readonly attendees: readonly Participant[];
+  readonly attendees: readonly CalendarAttendee[];
+  /** UID; the id when not given. */
+  readonly uid?: string;
+  /** RECURRENCE-ID of an override: the wall-clock start of the occurrence it replaces. */
+  readonly recurrenceId?: Date;
+  /** RRULE text ("FREQ=WEEKLY;BYDAY=MO"), on a series' master. */
+  readonly rrule?: string;
+  readonly rdates?: readonly Date[];
+  readonly exdates?: readonly Date[];
+  /** STATUS: "CONFIRMED", "TENTATIVE", "CANCELLED". */
+  readonly status?: string;
+  /** TRANSP: "OPAQUE", "TRANSPARENT". */
+  readonly transparency?: string;
+  /** CLASS: "PUBLIC", "PRIVATE", "CONFIDENTIAL". */
+  readonly classification?: string;
+  readonly organizer?: Participant;
+  readonly alarms?: readonly CalendarAlarm[];
+  readonly conferenceUrl?: string;
+  readonly sequence?: number;
+  /** The component's iCalendar text as found, when it came as text. */
+  readonly raw?: string;
+  readonly href?: string;
+  readonly etag?: string;
 }
 
 interface EventRow {
@@ -59,7 +178,25 @@ interface EventRow {
   is_all_day: number;
   time_zone: string;
   attendees: string;
+  uid: string;
+  recurrence_id: number | null;
+  rrule: string | null;
+  rdates: string;
+  exdates: string;
+  series_until: number | null;
+  status: string;
+  transparency: string;
+  class: string;
+  organizer: string | null;
+  alarms: string;
+  conference_url: string;
+  sequence: number;
+  raw: string;
+  href: string;
+  etag: string;
 }
+
+const dates = (text: string): Date[] => (JSON.parse(text) as number[]).map((ms) => new Date(ms));
 
 const eventFromRow = (r: EventRow): CalendarEventRecord => ({
   id: r.id,
@@ -71,49 +208,189 @@ const eventFromRow = (r: EventRow): CalendarEventRecord => ({
   endsAt: new Date(r.ends_at),
   isAllDay: fromFlag(r.is_all_day),
   timeZone: r.time_zone,
-  attendees: JSON.parse(r.attendees) as Participant[],
+  attendees: JSON.parse(r.attendees) as CalendarAttendee[],
+  uid: r.uid,
+  ...(r.recurrence_id === null ? {} : { recurrenceId: new Date(r.recurrence_id) }),
+  ...(r.rrule === null ? {} : { rrule: r.rrule }),
+  rdates: dates(r.rdates),
+  exdates: dates(r.exdates),
+  status: r.status,
+  transparency: r.transparency,
+  classification: r.class,
+  ...(r.organizer === null ? {} : { organizer: JSON.parse(r.organizer) as Participant }),
+  alarms: JSON.parse(r.alarms) as CalendarAlarm[],
+  conferenceUrl: r.conference_url,
+  sequence: r.sequence,
+  raw: r.raw,
+  href: r.href,
+  etag: r.etag,
 });
+
+interface CalendarRow {
+  id: string;
+  account_id: string;
+  name: string;
+  color: string;
+  position: number;
+  pk: number;
+  href: string;
+  enabled: number;
+  hidden: number;
+  kind: string;
+}
+
+const calendarFromRow = (r: CalendarRow): StoredCalendar => ({
+  id: r.id,
+  accountId: r.account_id,
+  name: r.name,
+  color: r.color,
+  position: r.position,
+  pk: r.pk,
+  href: r.href,
+  enabled: fromFlag(r.enabled),
+  hidden: fromFlag(r.hidden),
+  kind: r.kind as CalendarKindName,
+});
+
+/** Reading windows of series and floating times are widened by this much; callers cut to the instant. */
+const SLACK_MS = 2 * 86_400_000;
+
+/**
+ * The last moment a series can reach, or null when it has no end. A COUNT is bounded by the rule's
+ * interval without expanding it: at most COUNT periods of the longest frequency unit, a generous bound.
+ */
+export function seriesUntil(event: CalendarEventRecord): number | null {
+  const duration = Math.max(event.endsAt.getTime() - event.startsAt.getTime(), 0);
+  const last = Math.max(event.endsAt.getTime(), ...(event.rdates ?? []).map((d) => d.getTime() + duration));
+  if (event.rrule === undefined) return last;
+  const parts = new Map(
+    event.rrule
+      .replace(/^RRULE:/i, "")
+      .split(";")
+      .map((part) => part.split("=") as [string, string]),
+  );
+  const until = parts.get("UNTIL");
+  if (until !== undefined) {
+    const m = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2}))?/.exec(until);
+    if (m === null) return null;
+    const ms = Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
+    return Math.max(last, ms + duration + SLACK_MS);
+  }
+  const count = Number(parts.get("COUNT"));
+  if (!Number.isFinite(count) || count <= 0) return null;
+  const unit: Record<string, number> = {
+    SECONDLY: 1000,
+    MINUTELY: 60_000,
+    HOURLY: 3_600_000,
+    DAILY: 86_400_000,
+    WEEKLY: 7 * 86_400_000,
+    MONTHLY: 31 * 86_400_000,
+    YEARLY: 366 * 86_400_000,
+  };
+  const step = unit[parts.get("FREQ") ?? ""];
+  if (step === undefined) return null;
+  const interval = Math.max(Number(parts.get("INTERVAL") ?? 1) || 1, 1);
+  const bound = event.startsAt.getTime() + count * interval * step + duration + SLACK_MS;
+  return Number.isFinite(bound) && bound < 8.64e15 ? Math.max(last, bound) : null;
+}
+
+const isSeries = (event: CalendarEventRecord): boolean =>
+  event.rrule !== undefined || (event.rdates?.length ?? 0) > 0;
 
 export class CalendarsRepository {
   private readonly upsertCalendar;
   private readonly upsertEvent;
   private readonly calendarsOf;
+  private readonly allCalendars;
   private readonly eventsBetween;
   private readonly eventExists;
+  private readonly eventById;
+  private readonly setHidden;
+  private readonly deleteEvent;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
     this.upsertCalendar = db.prepare(
-      `INSERT INTO calendars (id, account_id, name, color, position) VALUES (@id, @accountId, @name, @color, @position)
-       ON CONFLICT(id) DO UPDATE SET name = excluded.name, color = excluded.color, position = excluded.position`,
+      `INSERT INTO calendars (id, account_id, name, color, position, href, enabled, hidden, kind, pk)
+       VALUES (@id, @accountId, @name, @color, @position, @href, @enabled, @hidden, @kind,
+         (SELECT COALESCE(MAX(pk), 0) + 1 FROM calendars))
+       ON CONFLICT(id) DO UPDATE SET name = excluded.name, color = excluded.color, position = excluded.position,
+         href = excluded.href, enabled = excluded.enabled, hidden = excluded.hidden, kind = excluded.kind`,
     );
     this.upsertEvent = db.prepare(
       `INSERT INTO calendar_events (id, calendar_id, title, description, location, starts_at, ends_at,
-         is_all_day, time_zone, attendees)
+         is_all_day, time_zone, attendees, uid, recurrence_id, rrule, rdates, exdates, series_until, status,
+         transparency, class, organizer, alarms, conference_url, sequence, raw, href, etag)
        VALUES (@id, @calendar_id, @title, @description, @location, @starts_at, @ends_at, @is_all_day,
-         @time_zone, @attendees)
+         @time_zone, @attendees, @uid, @recurrence_id, @rrule, @rdates, @exdates, @series_until, @status,
+         @transparency, @class, @organizer, @alarms, @conference_url, @sequence, @raw, @href, @etag)
        ON CONFLICT(id) DO UPDATE SET calendar_id = excluded.calendar_id, title = excluded.title,
          description = excluded.description, location = excluded.location, starts_at = excluded.starts_at,
          ends_at = excluded.ends_at, is_all_day = excluded.is_all_day, time_zone = excluded.time_zone,
-         attendees = excluded.attendees`,
+         attendees = excluded.attendees, uid = excluded.uid, recurrence_id = excluded.recurrence_id,
+         rrule = excluded.rrule, rdates = excluded.rdates, exdates = excluded.exdates,
+         series_until = excluded.series_until, status = excluded.status, transparency = excluded.transparency,
+         class = excluded.class, organizer = excluded.organizer, alarms = excluded.alarms,
+         conference_url = excluded.conference_url, sequence = excluded.sequence, raw = excluded.raw,
+         href = excluded.href, etag = excluded.etag`,
     );
-    this.calendarsOf = db.prepare<[string], CalendarRecord>(
-      `SELECT id, account_id AS accountId, name, color, position FROM calendars
-       WHERE account_id = ? ORDER BY position, id`,
+    const calendarColumns = "id, account_id, name, color, position, pk, href, enabled, hidden, kind";
+    this.calendarsOf = db.prepare<[string], CalendarRow>(
+      `SELECT ${calendarColumns} FROM calendars WHERE account_id = ? ORDER BY position, id`,
     );
-    this.eventsBetween = db.prepare<[string, number, number], EventRow>(
-      `SELECT e.* FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id
-       WHERE c.account_id = ? AND e.ends_at > ? AND e.starts_at < ? ORDER BY e.starts_at, e.id`,
+    this.allCalendars = db.prepare<[], CalendarRow>(
+      `SELECT ${calendarColumns} FROM calendars ORDER BY account_id, position, id`,
+    );
+    // Single events overlapping the window, series that may reach into it, and every override of
+    // those series or overlapping the window itself.
+    this.eventsBetween = db.prepare<{ account: string; from: number; to: number }, EventRow>(
+      `WITH own AS (
+         SELECT e.* FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id WHERE c.account_id = @account
+       ), masters AS (
+         SELECT * FROM own WHERE recurrence_id IS NULL AND starts_at < @to
+           AND COALESCE(series_until, ends_at) > @from
+       )
+       SELECT * FROM masters
+       UNION ALL
+       SELECT * FROM own o WHERE o.recurrence_id IS NOT NULL AND (
+         (o.starts_at < @to AND o.ends_at > @from)
+         OR EXISTS (SELECT 1 FROM masters m WHERE m.calendar_id = o.calendar_id AND m.uid = o.uid))
+       ORDER BY starts_at, id`,
     );
     this.eventExists = db.prepare<[string], { id: string }>("SELECT id FROM calendar_events WHERE id = ?");
+    this.eventById = db.prepare<[string], EventRow>("SELECT * FROM calendar_events WHERE id = ?");
+    this.setHidden = db.prepare<[number, number]>("UPDATE calendars SET hidden = ? WHERE pk = ?");
+    this.deleteEvent = db.prepare<[string]>("DELETE FROM calendar_events WHERE id = ?");
   }
 
   putCalendars(calendars: readonly CalendarRecord[]): void {
     if (calendars.length === 0) return;
     this.ctx.write(() => {
-      for (const c of calendars) this.upsertCalendar.run(c);
+      for (const c of calendars) {
+        this.upsertCalendar.run({
+          id: c.id,
+          accountId: c.accountId,
+          name: c.name,
+          color: c.color,
+          position: c.position,
+          href: c.href ?? "",
+          enabled: toFlag(c.enabled ?? true),
+          hidden: toFlag(c.hidden ?? false),
+          kind: c.kind ?? "local",
+        });
+      }
       this.ctx.changes.record({ domain: "calendars", kind: "update", ids: calendars.map((c) => c.id) });
     });
+  }
+
+  /** Shows or hides calendars by numeric key; answers whether any changed. */
+  setCalendarsHidden(pks: readonly number[], hidden: boolean): boolean {
+    let changed = 0;
+    this.ctx.write(() => {
+      for (const pk of pks) changed += this.setHidden.run(toFlag(hidden), pk).changes;
+      if (changed > 0) this.ctx.changes.record({ domain: "calendars", kind: "update", ids: pks.map(String) });
+    });
+    return changed > 0;
   }
 
   putEvents(events: readonly CalendarEventRecord[]): void {
@@ -131,22 +408,62 @@ export class CalendarsRepository {
           is_all_day: toFlag(e.isAllDay),
           time_zone: e.timeZone,
           attendees: JSON.stringify(e.attendees),
+          uid: e.uid ?? e.id,
+          recurrence_id: e.recurrenceId?.getTime() ?? null,
+          rrule: e.rrule ?? null,
+          rdates: JSON.stringify((e.rdates ?? []).map((d) => d.getTime())),
+          exdates: JSON.stringify((e.exdates ?? []).map((d) => d.getTime())),
+          series_until: isSeries(e) ? seriesUntil(e) : null,
+          status: e.status ?? "CONFIRMED",
+          transparency: e.transparency ?? "OPAQUE",
+          class: e.classification ?? "PUBLIC",
+          organizer: e.organizer === undefined ? null : JSON.stringify(e.organizer),
+          alarms: JSON.stringify(e.alarms ?? []),
+          conference_url: e.conferenceUrl ?? "",
+          sequence: e.sequence ?? 0,
+          raw: e.raw ?? "",
+          href: e.href ?? "",
+          etag: e.etag ?? "",
         });
       }
       this.ctx.changes.record({ domain: "events", kind: "update", ids: events.map((e) => e.id) });
     });
   }
 
-  calendars(accountId: string): CalendarRecord[] {
-    return this.calendarsOf.all(accountId);
+  removeEvents(ids: readonly string[]): void {
+    if (ids.length === 0) return;
+    this.ctx.write(() => {
+      for (const id of ids) this.deleteEvent.run(id);
+      this.ctx.changes.record({ domain: "events", kind: "delete", ids: [...ids] });
+    });
+  }
+
+  calendars(accountId: string): StoredCalendar[] {
+    return this.calendarsOf.all(accountId).map(calendarFromRow);
+  }
+
+  /** Every calendar of every account, by account and position. */
+  allCalendarsList(): StoredCalendar[] {
+    return this.allCalendars.all().map(calendarFromRow);
   }
 
   hasEvent(eventId: string): boolean {
     return this.eventExists.get(eventId) !== undefined;
   }
 
-  /** Events of an account's calendars that overlap [from, to). */
+  event(eventId: string): CalendarEventRecord | undefined {
+    const row = this.eventById.get(eventId);
+    return row === undefined ? undefined : eventFromRow(row);
+  }
+
+  /**
+   * The components of an account's calendars that may overlap [from, to): single events, series
+   * masters and their overrides. Floating times and series are read with slack; expanding them into
+   * occurrences (`core/calendar/recurrence.ts`) cuts to the exact window.
+   */
   events(accountId: string, from: Date, to: Date): CalendarEventRecord[] {
-    return this.eventsBetween.all(accountId, from.getTime(), to.getTime()).map(eventFromRow);
+    return this.eventsBetween
+      .all({ account: accountId, from: from.getTime() - SLACK_MS, to: to.getTime() + SLACK_MS })
+      .map(eventFromRow);
   }
 }

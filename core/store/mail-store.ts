@@ -9,7 +9,7 @@ import {
   migrateAttachments,
   migrateAttachmentTexts,
 } from "./attachments-repository.ts";
-import { CalendarsRepository, migrateCalendars } from "./calendars-repository.ts";
+import { CalendarsRepository, migrateCalendarComponents, migrateCalendars } from "./calendars-repository.ts";
 import { ContactSettingsRepository, migrateContactSettings } from "./contact-settings-repository.ts";
 import {
   ContactsRepository,
@@ -93,6 +93,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 26, name: "messages waiting for their search entries", up: migrateUnindexedMessages },
   { version: 27, name: "composer drafts", up: migrateDrafts },
   { version: 28, name: "assistant sessions and messages", up: migrateAssistant },
+  { version: 29, name: "calendar events as iCalendar components", up: migrateCalendarComponents },
 ];
 
 export interface MailStoreOptions {

@@ -12,7 +12,7 @@ export {
   type SystemActivity,
   systemActivity,
 } from "./system-calls.ts";
-export { TIME_ZONE_SETTING_KEY, timezoneDidChange, userTimeZone } from "./time-zone.ts";
+export { storedTimeZone, TIME_ZONE_SETTING_KEY, timezoneDidChange, userTimeZone } from "./time-zone.ts";
 
 export const systemFeature = defineCoreFeature({
   id: "system",

@@ -38,10 +38,18 @@ describe("the reported time zone", () => {
     ["not a number", Number.NaN, false],
   ])("a zone at %s is %s", async (_, seconds, accepted) => {
     const window = await t.core.createSubscriptionManager();
-    const result = await t.core.performUserAction(zone("Etc/Test", seconds), window);
+    const result = await t.core.performUserAction(zone("Pacific/Kiritimati", seconds), window);
     expect(result.type === "success").toBe(accepted);
     if (!accepted)
       expect(result.type === "failure" && result.error.code).toBe(CoreErrorCode.MalformedRequest);
+  });
+
+  it("refuses a zone Intl does not know and keeps the one it had", async () => {
+    const window = await t.core.createSubscriptionManager();
+    expect((await t.core.performUserAction(zone("Europe/Berlin", -3600), window)).type).toBe("success");
+    const result = await t.core.performUserAction(zone("Mars/Olympus", 0), window);
+    expect(result.type === "failure" && result.error.code).toBe(CoreErrorCode.MalformedRequest);
+    expect(userTimeZone(coreRuntime(t.core))?.identifier).toBe("Europe/Berlin");
   });
 
   it("refuses a zone without a name", async () => {

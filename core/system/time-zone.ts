@@ -7,10 +7,24 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { MailStore } from "../store/mail-store.ts";
 
 export const TIME_ZONE_SETTING_KEY = "actions.system.timeZone";
 
-/** The system action `TimezoneDidChange`: a zone with its name and a plausible offset replaces the kept one. */
+/** Whether `Intl` knows a zone by this name. */
+const isKnownZone = (identifier: string): boolean => {
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: identifier });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The system action `TimezoneDidChange`: a zone `Intl` knows, with a plausible offset, replaces the kept
+ * one; anything else is refused and the kept one stays.
+ */
 export function timezoneDidChange(
   rt: VeltoCoreRuntime,
   action: { readonly [field: string]: unknown },
@@ -19,13 +33,14 @@ export function timezoneDidChange(
   if (
     typeof identifier !== "string" ||
     identifier === "" ||
+    !isKnownZone(identifier) ||
     typeof secondsFromGMT !== "number" ||
     !isValidSecondsFromGMT(secondsFromGMT)
   ) {
     return fail(
       CoreErrorDomain.Actions,
       CoreErrorCode.MalformedRequest,
-      "performUserAction: expects a time zone with identifier and secondsFromGMT",
+      "performUserAction: expects a known time zone identifier and secondsFromGMT",
     );
   }
   const zone: TimeZoneRecord = { identifier, secondsFromGMT };
@@ -36,7 +51,11 @@ export function timezoneDidChange(
 
 /** The zone last reported; undefined before any window reported one. */
 export function userTimeZone(rt: VeltoCoreRuntime): TimeZoneRecord | undefined {
-  const stored = rt.store.settings.get(TIME_ZONE_SETTING_KEY)?.value as Partial<TimeZoneRecord> | undefined;
+  return storedTimeZone(rt.store);
+}
+
+export function storedTimeZone(store: MailStore): TimeZoneRecord | undefined {
+  const stored = store.settings.get(TIME_ZONE_SETTING_KEY)?.value as Partial<TimeZoneRecord> | undefined;
   return typeof stored?.identifier === "string" && typeof stored.secondsFromGMT === "number"
     ? { identifier: stored.identifier, secondsFromGMT: stored.secondsFromGMT }
     : undefined;

@@ -10,6 +10,7 @@ export type { AIServiceSettings, AIServiceSettingsInput } from "./core/ai-calls.
 
 import { AI_CALLS, type AICalls } from "./core/ai-calls.ts";
 import { ANALYTICS_CALLS, type AnalyticsCalls } from "./core/analytics-calls.ts";
+import { CALENDAR_CALLS, type CalendarCalls } from "./core/calendar-calls.ts";
 import { CALENDAR_SYNC_CALLS, type CalendarSyncCalls } from "./core/calendar-sync-calls.ts";
 import { COMPOSER_CALLS, type ComposerCalls } from "./core/composer-calls.ts";
 import { CONNECTION_CALLS, type ConnectionCalls } from "./core/connection-calls.ts";
@@ -69,6 +70,7 @@ export interface VeltoCoreCalls
     ConnectionCalls,
     MailFetchCalls,
     CalendarSyncCalls,
+    CalendarCalls,
     MessageListCalls,
     MessageGroupsCalls,
     SidebarCalls,
@@ -102,6 +104,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     ...CONNECTION_CALLS,
     ...MAIL_FETCH_CALLS,
     ...CALENDAR_SYNC_CALLS,
+    ...CALENDAR_CALLS,
     ...MESSAGE_LIST_CALLS,
     ...MESSAGE_GROUPS_CALLS,
     ...SIDEBAR_CALLS,

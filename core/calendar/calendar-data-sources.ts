@@ -1,0 +1,274 @@
+// The live grid and month data sources: each keeps its view (main date, days, layout), publishes its
+// state when it changed — after an action, after a commit that may touch it, or with time — and
+// applies the window's navigation actions.
+import type { CalendarGridLayout, CoreResult } from "../../model/index.ts";
+import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
+import type { StoreDomain } from "../store/store-changes.ts";
+import { userTimeZone } from "../system/index.ts";
+import {
+  calendarGridState,
+  DEFAULT_GRID_LAYOUT,
+  type GridContext,
+  type GridDayCount,
+  type GridView,
+} from "./calendar-grid-data-source.ts";
+import { calendarZone, startOfEvent } from "./calendar-items.ts";
+import { calendarMonthState } from "./calendar-month-data-source.ts";
+import { DAY_MS, dayOf, instantOf } from "./zoned-time.ts";
+
+/** Store changes a calendar view is made of. */
+const WATCHED: ReadonlySet<StoreDomain> = new Set([
+  "events",
+  "calendars",
+  "accounts",
+  "settings",
+  "veltoAccount",
+]);
+
+/** Today and the next meeting move with time: the state is looked at again this often. */
+export const CALENDAR_REFRESH_MS = 60_000;
+
+type Action = { readonly type: string; readonly [field: string]: unknown };
+
+const malformed = (call: string, what: string) =>
+  fail<void>(CoreErrorDomain.Request, CoreErrorCode.MalformedRequest, `${call}: ${what}`);
+
+const unsupported = (call: string, type: string) =>
+  fail<void>(CoreErrorDomain.Actions, CoreErrorCode.UnsupportedAction, `${call}: "${type}" is not supported`);
+
+/** A date as a window sends it: a Date, or its number or text. */
+const dateOf = (value: unknown): Date | undefined => {
+  const date =
+    value instanceof Date
+      ? value
+      : typeof value === "number" || typeof value === "string"
+        ? new Date(value)
+        : undefined;
+  return date !== undefined && Number.isFinite(date.getTime()) ? date : undefined;
+};
+
+/** A field the model gives as optional: `{hasValue, value}`, or the bare value, or nothing. */
+const optionalOf = (value: unknown): unknown => {
+  if (typeof value === "object" && value !== null && "hasValue" in value) {
+    const optional = value as { readonly hasValue: unknown; readonly value?: unknown };
+    return optional.hasValue === true ? optional.value : undefined;
+  }
+  return value;
+};
+
+const pksOf = (value: unknown): number[] | undefined =>
+  Array.isArray(value) && value.every((pk) => Number.isInteger(pk)) ? (value as number[]) : undefined;
+
+const layoutOf = (value: unknown): CalendarGridLayout | undefined => {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { dayWidth, hourHeight, allDayHeight, timeColumnWidth } = value as Record<string, unknown>;
+  const ok = (n: unknown, least: number) => typeof n === "number" && Number.isFinite(n) && n >= least;
+  return ok(dayWidth, 0) && ok(hourHeight, 1) && ok(allDayHeight, 0) && ok(timeColumnWidth, 0)
+    ? ({ dayWidth, hourHeight, allDayHeight, timeColumnWidth } as CalendarGridLayout)
+    : undefined;
+};
+
+const DAY_COUNTS: Readonly<Record<string, GridDayCount>> = { day: 1, threeDays: 3, week: 7 };
+
+/** What both views do alike: the calendar filters, going to a date or an event. */
+abstract class CalendarViewSource<V extends { readonly mainDate: Date }> implements DataSource {
+  protected view: V;
+  #last: string | undefined;
+
+  constructor(
+    protected readonly rt: VeltoCoreRuntime,
+    protected readonly context: Pick<
+      DataSourceContext,
+      "store" | "log" | "now" | "onStoreChange" | "onDestroy"
+    > & {
+      publish(payload: never): void;
+    },
+    initial: V,
+  ) {
+    this.view = initial;
+  }
+
+  protected abstract readonly call: string;
+  protected abstract state(context: GridContext): object;
+  /** The view after an action of this kind only, or a failure; undefined for a tag it does not know. */
+  protected abstract own(action: Action): V | CoreResult<void> | undefined;
+
+  zone(): string {
+    return calendarZone(userTimeZone(this.rt)?.identifier);
+  }
+
+  start(): void {
+    this.publishIfChanged();
+    this.context.onStoreChange((changes) => {
+      if (changes.some((change) => WATCHED.has(change.domain))) this.publishIfChanged();
+    });
+    const timer = setInterval(() => this.publishIfChanged(), CALENDAR_REFRESH_MS);
+    timer.unref?.();
+    this.context.onDestroy(() => clearInterval(timer));
+  }
+
+  /** Publishes the state when it differs from the one published last (or always, when forced). */
+  publishIfChanged(force = false): void {
+    const state = this.state({ now: this.context.now(), zone: this.zone(), log: this.context.log });
+    const encoded = JSON.stringify(state);
+    if (!force && encoded === this.#last) return;
+    this.#last = encoded;
+    this.context.publish(state as never);
+  }
+
+  /** Applies one action; it answers once its new state is published. */
+  perform(action: Action): CoreResult<void> {
+    const { store } = this.context;
+    switch (action.type) {
+      case "reload":
+        this.publishIfChanged(true);
+        return success(undefined);
+      case "today":
+        return this.move({ ...this.view, mainDate: this.context.now() });
+      case "goToDate": {
+        const date = dateOf(action.date);
+        return date === undefined
+          ? malformed(this.call, "goToDate needs a date")
+          : this.move({ ...this.view, mainDate: date });
+      }
+      case "goToEvent": {
+        if (typeof action.eventId !== "string") return malformed(this.call, "goToEvent needs an eventId");
+        const start = startOfEvent(store, action.eventId, this.zone(), this.context.log);
+        if (start === undefined) {
+          return fail(
+            CoreErrorDomain.Calendar,
+            CoreErrorCode.UnknownCalendarEvent,
+            `${this.call}: no calendar event ${action.eventId}`,
+          );
+        }
+        return this.move({ ...this.view, mainDate: start });
+      }
+      case "showCalendars":
+      case "hideCalendars": {
+        const pks = pksOf(action.pks);
+        if (pks === undefined) return malformed(this.call, `${action.type} needs a list of calendar keys`);
+        store.calendars.setCalendarsHidden(pks, action.type === "hideCalendars");
+        this.publishIfChanged();
+        return success(undefined);
+      }
+      case "showEventsOnlyInThisCalendar": {
+        const all = store.calendars.allCalendarsList();
+        const only = all.find((c) => c.id === action.uuid || String(c.pk) === action.uuid);
+        if (only === undefined)
+          return malformed(this.call, "showEventsOnlyInThisCalendar needs a known calendar");
+        store.write(() => {
+          store.calendars.setCalendarsHidden(
+            all.filter((c) => c !== only).map((c) => c.pk),
+            true,
+          );
+          store.calendars.setCalendarsHidden([only.pk], false);
+        });
+        this.publishIfChanged();
+        return success(undefined);
+      }
+    }
+    const own = this.own(action);
+    if (own === undefined) return unsupported(this.call, action.type);
+    if ("type" in own) return own;
+    return this.move(own);
+  }
+
+  protected move(view: V): CoreResult<void> {
+    this.view = view;
+    this.publishIfChanged();
+    return success(undefined);
+  }
+
+  /** The main date moved by whole days in the shown zone. */
+  protected daysAfter(date: Date, days: number): Date {
+    const zone = this.zone();
+    return new Date(instantOf(dayOf(date.getTime(), zone) + days * DAY_MS, zone));
+  }
+}
+
+export class CalendarGridSource extends CalendarViewSource<GridView> {
+  protected readonly call = "performCalendarGridDataSourceAction";
+
+  protected state(context: GridContext): object {
+    return calendarGridState(this.context.store, this.view, context);
+  }
+
+  protected own(action: Action): GridView | CoreResult<void> | undefined {
+    switch (action.type) {
+      case "next":
+      case "previous":
+        return {
+          ...this.view,
+          mainDate: this.daysAfter(
+            this.view.mainDate,
+            (action.type === "next" ? 1 : -1) * this.view.dayCount,
+          ),
+        };
+      case "layoutChanged": {
+        const layout = layoutOf(action.layout);
+        return layout === undefined
+          ? malformed(this.call, "layoutChanged needs a layout")
+          : { ...this.view, layout };
+      }
+      case "changeGridType": {
+        const gridType = optionalOf(action.gridType);
+        const date = optionalOf(action.date);
+        const dayCount = gridType === undefined ? this.view.dayCount : DAY_COUNTS[String(gridType)];
+        const mainDate = date === undefined ? this.view.mainDate : dateOf(date);
+        if (dayCount === undefined || mainDate === undefined) {
+          return malformed(
+            this.call,
+            "changeGridType needs a grid type of day, threeDays or week and a date",
+          );
+        }
+        return { ...this.view, dayCount, mainDate };
+      }
+    }
+    return undefined;
+  }
+}
+
+export class CalendarMonthSource extends CalendarViewSource<{ readonly mainDate: Date }> {
+  protected readonly call = "performCalendarMonthViewDataSourceAction";
+
+  protected state(context: GridContext): object {
+    return calendarMonthState(this.context.store, this.view.mainDate, context);
+  }
+
+  protected own(action: Action): { readonly mainDate: Date } | CoreResult<void> | undefined {
+    switch (action.type) {
+      case "next":
+      case "previous": {
+        const zone = this.zone();
+        const day = new Date(dayOf(this.view.mainDate.getTime(), zone));
+        const month = day.getUTCMonth() + (action.type === "next" ? 1 : -1);
+        return { mainDate: new Date(instantOf(Date.UTC(day.getUTCFullYear(), month, 1), zone)) };
+      }
+      case "sync":
+      case "settingsDidChange":
+        this.publishIfChanged();
+        return success(undefined);
+    }
+    return undefined;
+  }
+}
+
+export const calendarGridDataSource = (rt: VeltoCoreRuntime): DataSourceFactory<"calendarGrid"> => ({
+  kind: "calendarGrid",
+  eventName: DATA_SOURCE_EVENT_NAMES.calendarGrid,
+  create: (context) =>
+    new CalendarGridSource(rt, context, {
+      mainDate: context.now(),
+      dayCount: 7,
+      layout: DEFAULT_GRID_LAYOUT,
+    }),
+});
+
+export const calendarMonthDataSource = (rt: VeltoCoreRuntime): DataSourceFactory<"calendarMonth"> => ({
+  kind: "calendarMonth",
+  eventName: DATA_SOURCE_EVENT_NAMES.calendarMonth,
+  create: (context) => new CalendarMonthSource(rt, context, { mainDate: context.now() }),
+});

@@ -1,0 +1,185 @@
+// The calendar grid of one, three or seven days: columns in the user's zone, each timed item with its
+// frame for the last layout the window reported, the all-day items in rows above them.
+import type {
+  CalendarAllDayItem,
+  CalendarEventSpan,
+  CalendarGridDay,
+  CalendarGridItem,
+  CalendarGridLayout,
+  CalendarGridState,
+} from "../../model/index.ts";
+import { absent } from "../../model/kit.ts";
+import type { CoreLog } from "../core-log.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import {
+  type CalendarOccurrence,
+  calendarAccounts,
+  nextMeeting,
+  occurrencesBetween,
+  startWeekOn,
+} from "./calendar-items.ts";
+import { allDayFrame, type DayInterval, layoutOverlaps, layoutRows, timedFrame } from "./grid-layout.ts";
+import { DAY_MS, dayOf, instantOf, MINUTE_MS, wallClockOf, weekdayOf } from "./zoned-time.ts";
+
+export type GridDayCount = 1 | 3 | 7;
+
+/** The layout used until the window reports its own. */
+export const DEFAULT_GRID_LAYOUT: CalendarGridLayout = {
+  dayWidth: 120,
+  hourHeight: 48,
+  allDayHeight: 16,
+  timeColumnWidth: 56,
+};
+
+/** The hour the grid is first scrolled to. */
+export const FIRST_VISIBLE_HOUR = 8;
+
+export interface GridView {
+  readonly mainDate: Date;
+  readonly dayCount: GridDayCount;
+  readonly layout: CalendarGridLayout;
+}
+
+export interface GridContext {
+  readonly now: Date;
+  readonly zone: string;
+  readonly log: CoreLog;
+}
+
+/** The wall-clock midnight of the first day shown: the week's first day for a week, else the main date's. */
+export function firstShownDay(
+  store: MailStore,
+  view: Pick<GridView, "mainDate" | "dayCount">,
+  zone: string,
+): number {
+  const day = dayOf(view.mainDate.getTime(), zone);
+  if (view.dayCount !== 7) return day;
+  const back = (weekdayOf(day) - startWeekOn(store) + 7) % 7;
+  return day - back * DAY_MS;
+}
+
+const ITEM_FLAGS = {
+  selected: false,
+  created: true,
+  editable: true,
+  editableAllDayState: true,
+  draggable: true,
+  deletable: true,
+} as const;
+
+function timedItems(
+  occurrences: readonly CalendarOccurrence[],
+  dayWall: number,
+  zone: string,
+  layout: CalendarGridLayout,
+): CalendarGridItem[] {
+  const dayStart = instantOf(dayWall, zone);
+  const dayEnd = instantOf(dayWall + DAY_MS, zone);
+  const pieces: { occurrence: CalendarOccurrence; start: number; interval: DayInterval }[] = [];
+  for (const occurrence of occurrences) {
+    const start = Math.max(occurrence.start.getTime(), dayStart);
+    const end = Math.min(occurrence.end.getTime(), dayEnd);
+    if (end <= start) continue;
+    pieces.push({
+      occurrence,
+      start,
+      interval: {
+        startMinute: (wallClockOf(start, zone) - dayWall) / MINUTE_MS,
+        endMinute: end === dayEnd ? 24 * 60 : (wallClockOf(end, zone) - dayWall) / MINUTE_MS,
+      },
+    });
+  }
+  const placements = layoutOverlaps(pieces.map((p) => p.interval));
+  return pieces.map(({ occurrence, start, interval }, index) => ({
+    kind: "event",
+    frame: timedFrame(interval, placements[index]!, layout),
+    title: occurrence.event.title,
+    titleFrame: absent(),
+    startDate: occurrence.start,
+    displayStartDate: new Date(start),
+    endDate: occurrence.end,
+    uuid: occurrence.id,
+    color: [occurrence.color],
+    eventStatus: occurrence.eventStatus,
+    attendingStatus: occurrence.attendingStatus,
+    ...ITEM_FLAGS,
+    hasMeetTranscript: false,
+  }));
+}
+
+function allDayItems(
+  occurrences: readonly CalendarOccurrence[],
+  firstWall: number,
+  view: GridView,
+  zone: string,
+): CalendarAllDayItem[] {
+  const start = instantOf(firstWall, zone);
+  const end = instantOf(firstWall + view.dayCount * DAY_MS, zone);
+  const indexOf = (instant: number) =>
+    Math.min(Math.max(Math.round((dayOf(instant, zone) - firstWall) / DAY_MS), 0), view.dayCount - 1);
+  const spans = occurrences.map((o) => ({
+    firstDay: indexOf(o.start.getTime()),
+    lastDay: indexOf(Math.max(o.end.getTime() - 1, o.start.getTime())),
+  }));
+  const rows = layoutRows(spans);
+  return occurrences.map((o, index): CalendarAllDayItem => {
+    const days = Math.round((dayOf(o.end.getTime() - 1, zone) - dayOf(o.start.getTime(), zone)) / DAY_MS) + 1;
+    const style: CalendarEventSpan =
+      days <= 1
+        ? { type: "singleDay" }
+        : {
+            type: "multiDay",
+            startsInThePast: o.start.getTime() < start,
+            endsInTheFuture: o.end.getTime() > end,
+          };
+    return {
+      frame: allDayFrame(spans[index]!, rows[index]!, view.layout),
+      title: o.event.title,
+      uuid: o.id,
+      startDate: o.start,
+      endDate: o.end,
+      style,
+      color: [o.color],
+      eventStatus: o.eventStatus,
+      attendingStatus: o.attendingStatus,
+      ...ITEM_FLAGS,
+    };
+  });
+}
+
+/** The grid's state for a view, read from the store. */
+export function calendarGridState(store: MailStore, view: GridView, context: GridContext): CalendarGridState {
+  const { zone, log } = context;
+  const firstWall = firstShownDay(store, view, zone);
+  const startDate = new Date(instantOf(firstWall, zone));
+  const endDate = new Date(instantOf(firstWall + view.dayCount * DAY_MS, zone));
+  const occurrences = occurrencesBetween(store, startDate, endDate, zone, log);
+  const timed = occurrences.filter((o) => !o.isAllDay);
+  const days: CalendarGridDay[] = [];
+  for (let i = 0; i < view.dayCount; i += 1) {
+    const dayWall = firstWall + i * DAY_MS;
+    days.push({
+      date: new Date(instantOf(dayWall, zone)),
+      regularEvents: timedItems(timed, dayWall, zone, view.layout),
+    });
+  }
+  return {
+    startDate,
+    endDate,
+    days,
+    allDayItems: allDayItems(
+      occurrences.filter((o) => o.isAllDay),
+      firstWall,
+      view,
+      zone,
+    ),
+    calendars: calendarAccounts(store),
+    isLoading: false,
+    dayCount: view.dayCount,
+    firstVisibleHour: FIRST_VISIBLE_HOUR,
+    scrollOffset: FIRST_VISIBLE_HOUR * view.layout.hourHeight,
+    nextMeeting: nextMeeting(store, context.now, zone, log),
+    users: absent(),
+    shareAvailability: absent(),
+  };
+}

@@ -1,0 +1,177 @@
+// What the calendar's data sources share: the shown calendars, the occurrences of a window of time in
+// them, the user's answer to each, and the next meeting.
+import type {
+  CalendarAccount,
+  CalendarAttendingStatus,
+  CalendarInfo,
+  CalendarKind,
+  EventStatus,
+  NextMeetingInfo,
+  RgbaColor,
+} from "../../model/index.ts";
+import { absent, type Optional, present } from "../../model/kit.ts";
+import type { CoreLog } from "../core-log.ts";
+import type { StoredCalendar } from "../store/calendars-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import { attendeeAvatars } from "./attendee-avatars.ts";
+import { expandOccurrences, type Occurrence } from "./recurrence.ts";
+import { DAY_MS, isKnownTimeZone } from "./zoned-time.ts";
+
+/** The week starts on Monday unless the account info says otherwise (0 Sunday … 6 Saturday). */
+export function startWeekOn(store: MailStore): number {
+  const value = store.accounts.getVeltoAccount()?.calendarStartWeekOn;
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 6 ? value : 1;
+}
+
+/** The zone the calendar is shown in: the one a window reported, else the machine's. */
+export function calendarZone(reported: string | undefined): string {
+  if (reported !== undefined && isKnownTimeZone(reported)) return reported;
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? "UTC";
+}
+
+export function rgbaOf(hex: string): RgbaColor {
+  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex.trim());
+  if (m === null) return { r: 128, g: 128, b: 128, a: 1 };
+  return { r: parseInt(m[1]!, 16), g: parseInt(m[2]!, 16), b: parseInt(m[3]!, 16), a: 1 };
+}
+
+const KINDS: Readonly<Record<string, CalendarKind>> = {
+  google: "google",
+  icloud: "icloud",
+  ews: "ews",
+  outlook: "outlook",
+};
+
+/** The calendars of every account, as the views list them. */
+export function calendarAccounts(store: MailStore): CalendarAccount[] {
+  return store.accounts.list().flatMap((account) => {
+    const calendars = store.calendars.calendars(account.id);
+    if (calendars.length === 0) return [];
+    return [
+      {
+        pk: store.accounts.pkOf(account.id) ?? 0,
+        title: account.mailbox,
+        calendars: calendars.map(
+          (c): CalendarInfo => ({
+            pk: c.pk,
+            email: account.mailbox,
+            kind: KINDS[c.kind] ?? "invalid",
+            title: c.name,
+            color: rgbaOf(c.color),
+            enabled: c.enabled,
+            hidden: c.hidden,
+          }),
+        ),
+      },
+    ];
+  });
+}
+
+/** An occurrence with what the views show of its calendar and of the user's part in it. */
+export interface CalendarOccurrence extends Occurrence {
+  readonly calendar: StoredCalendar;
+  readonly color: RgbaColor;
+  readonly eventStatus: EventStatus;
+  readonly attendingStatus: Optional<CalendarAttendingStatus>;
+}
+
+const PARTSTAT: Readonly<Record<string, CalendarAttendingStatus>> = {
+  "NEEDS-ACTION": "needsAction",
+  ACCEPTED: "accepted",
+  DECLINED: "declined",
+  TENTATIVE: "tentative",
+};
+
+/** The occurrences in the shown (enabled, not hidden) calendars that overlap [from, to). */
+export function occurrencesBetween(
+  store: MailStore,
+  from: Date,
+  to: Date,
+  zone: string,
+  log: CoreLog,
+): CalendarOccurrence[] {
+  const result: CalendarOccurrence[] = [];
+  for (const account of store.accounts.list()) {
+    const shown = new Map(
+      store.calendars
+        .calendars(account.id)
+        .filter((c) => c.enabled && !c.hidden)
+        .map((c) => [c.id, c]),
+    );
+    if (shown.size === 0) continue;
+    const components = store.calendars.events(account.id, from, to).filter((e) => shown.has(e.calendarId));
+    const own = account.mailbox.toLowerCase();
+    for (const occurrence of expandOccurrences(components, { from, to, zone }, log)) {
+      const calendar = shown.get(occurrence.event.calendarId)!;
+      const me = occurrence.event.attendees.find((a) => a.address.toLowerCase() === own);
+      const answer = me?.partstat === undefined ? undefined : PARTSTAT[me.partstat.toUpperCase()];
+      result.push({
+        ...occurrence,
+        calendar,
+        color: rgbaOf(calendar.color),
+        eventStatus: occurrence.event.status === "CANCELLED" ? "canceled" : "none",
+        attendingStatus: answer === undefined ? absent() : present(answer),
+      });
+    }
+  }
+  return result.sort((a, b) => a.start.getTime() - b.start.getTime() || a.id.localeCompare(b.id));
+}
+
+/** How far ahead the next meeting is looked for. */
+export const NEXT_MEETING_HORIZON_MS = 31 * DAY_MS;
+
+/** The next timed occurrence with attendees that starts after now. */
+export function nextMeeting(
+  store: MailStore,
+  now: Date,
+  zone: string,
+  log: CoreLog,
+): Optional<NextMeetingInfo> {
+  const ahead = occurrencesBetween(store, now, new Date(now.getTime() + NEXT_MEETING_HORIZON_MS), zone, log);
+  const next = ahead.find(
+    (o) =>
+      !o.isAllDay &&
+      o.start.getTime() > now.getTime() &&
+      o.event.attendees.length > 0 &&
+      o.eventStatus !== "canceled",
+  );
+  if (next === undefined) return absent();
+  return present({
+    localUid: next.id,
+    title: next.event.title === "" ? absent() : present(next.event.title),
+    startDate: next.start,
+    avatars: attendeeAvatars(next.event.attendees),
+  });
+}
+
+/** Where an occurrence or event id leads: the start of the occurrence, or of the event's first one. */
+export function startOfEvent(
+  store: MailStore,
+  eventId: string,
+  zone: string,
+  log: CoreLog,
+): Date | undefined {
+  const at = eventId.lastIndexOf("@");
+  const seriesId = at > 0 ? eventId.slice(0, at) : eventId;
+  const event = store.calendars.event(seriesId) ?? store.calendars.event(eventId);
+  if (event === undefined) return undefined;
+  if (at > 0) {
+    const wall = Number(eventId.slice(at + 1));
+    if (Number.isFinite(wall)) {
+      const [found] = expandOccurrences(
+        [event],
+        { from: new Date(wall - 2 * DAY_MS), to: new Date(wall + 2 * DAY_MS), zone },
+        log,
+      ).filter((o) => o.id === eventId);
+      if (found !== undefined) return found.start;
+    }
+  }
+  const { rrule: _rule, rdates: _dates, ...single } = event;
+  const around = event.startsAt.getTime();
+  const [first] = expandOccurrences(
+    [single],
+    { from: new Date(around - 2 * DAY_MS), to: new Date(around + 2 * DAY_MS), zone },
+    log,
+  );
+  return first?.start;
+}

@@ -1,0 +1,18 @@
+// The calendar: events and their series in the store, expanded into occurrences, laid out by the grid
+// and month data sources.
+import { defineCoreFeature } from "../core-feature.ts";
+import { calendarGridDataSource, calendarMonthDataSource } from "./calendar-data-sources.ts";
+
+export { attendeeAvatars } from "./attendee-avatars.ts";
+export {
+  calendarRightPanelState,
+  performCalendarGridDataSourceAction,
+  performCalendarMonthViewDataSourceAction,
+} from "./calendar-calls.ts";
+export { type CalendarOccurrence, calendarZone, occurrencesBetween } from "./calendar-items.ts";
+export { expandOccurrences, type Occurrence } from "./recurrence.ts";
+
+export const calendarFeature = defineCoreFeature({
+  id: "calendar",
+  dataSources: [calendarGridDataSource, calendarMonthDataSource],
+});
