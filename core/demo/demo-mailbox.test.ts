@@ -114,10 +114,10 @@ describe("the demo mailbox's build", () => {
   // The rows a fresh profile gets at this clock, as the build wrote them before it was made faster:
   // a change to the build's speed must leave every row as it is. (Taken again when the store gained
   // the empty table of messages waiting for their search entries, and again when the calendar gained a
-  // series, an overlapping meeting and a conference over several days.)
+  // series, an overlapping meeting and a conference over several days, beside the empty drafts and assistant tables.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("38869a5c47a2f5701a929a888dfe5e194ddc5f91b93667ed48d0dd84809f8809");
+    expect(storeDigest(store)).toBe("95b4efee0732816481412fbf3971a95671439eb010853850fe645d677bf8b373");
   });
 });
 
