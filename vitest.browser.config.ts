@@ -38,10 +38,12 @@ export default defineConfig({
       "prosemirror-model",
       "prosemirror-state",
       "prosemirror-view",
+      "ckeditor5",
+      "linkifyjs",
     ],
   },
   test: {
-    include: ["**/*.browser.test.tsx"],
+    include: ["**/*.browser.test.tsx", "**/*.browser.test.ts"],
     exclude: ["**/node_modules/**", "**/dist/**"],
     testTimeout: 20_000,
     browser: {

@@ -383,3 +383,66 @@ export const aiOutputPolicy = configPolicy("AI output", {
   ALLOWED_ATTR: ["href", "class", "start", "align", "colspan", "rowspan"],
   ALLOWED_URI_REGEXP: RECEIVED_LINK,
 });
+
+// ---- signatures and other snippets shown beside the editor ------------------------------------------
+
+/** Elements a signature shown outside the editor never keeps. */
+const FORBIDDEN_SNIPPET_TAGS = [
+  "form",
+  "input",
+  "button",
+  "select",
+  "textarea",
+  "option",
+  "iframe",
+  "frame",
+  "frameset",
+  "object",
+  "embed",
+  "link",
+  "meta",
+  "base",
+  "audio",
+  "video",
+  "math",
+];
+
+const SNIPPET_ADDRESS = /^(?:(?:https?|mailto|cid):|data:image\/)/i;
+const ADDRESS_ATTRIBUTES = new Set(["href", "src", "background", "action", "formaction", "xlink:href"]);
+
+const snippetPurifier = ownPurifier((purifier) => {
+  purifier.addHook("uponSanitizeAttribute", (_node, data) => {
+    const name = data.attrName.toLowerCase();
+    if (name.startsWith("on")) data.keepAttr = false;
+    else if (ADDRESS_ATTRIBUTES.has(name) && !SNIPPET_ADDRESS.test(data.attrValue.trim())) {
+      data.keepAttr = false;
+    }
+  });
+  purifier.addHook("afterSanitizeAttributes", (node) => {
+    if (node.nodeName === "A" && (node as Element).hasAttribute("target")) {
+      (node as Element).setAttribute("rel", "noopener noreferrer");
+    }
+  });
+});
+
+/**
+ * A signature (or another snippet of editor HTML) shown outside the editor: the platform sanitiser's
+ * allow-list without forms, frames, embeds, media, metadata and `srcset`, read as a body's content so a
+ * leading style element stays; no event attribute, addresses of http, https, mailto, cid and inline
+ * image data only, and a link that keeps its `target` opens with rel "noopener noreferrer".
+ */
+export const signatureHtmlPolicy: HtmlPolicy = {
+  name: "signature",
+  sanitize: (html) =>
+    snippetPurifier().sanitize(html, {
+      FORBID_TAGS: FORBIDDEN_SNIPPET_TAGS,
+      FORBID_ATTR: ["srcset"],
+      ADD_ATTR: ["target"],
+      USE_PROFILES: { html: true },
+      FORCE_BODY: true,
+      ALLOW_DATA_ATTR: false,
+      ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|cid):|data:image\/|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i,
+      RETURN_DOM: false,
+      RETURN_DOM_FRAGMENT: false,
+    }) as SafeHtml,
+};

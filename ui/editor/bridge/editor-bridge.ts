@@ -1,0 +1,337 @@
+// The vocabulary between a host and one editor: the commands the host dispatches, the events the editor
+// answers with, and the small enumerations their fields use. Records are plain objects tagged by
+// `type`; nothing here crosses a port.
+
+export enum EditorRootName {
+  Body = "body",
+  Signature = "signature",
+  Quote = "quote",
+}
+
+/** The roots of a composer editor, in the order they are always created. */
+export const EDITOR_ROOT_ORDER: readonly EditorRootName[] = [
+  EditorRootName.Body,
+  EditorRootName.Signature,
+  EditorRootName.Quote,
+];
+
+export enum EditorPlatform {
+  Desktop = "desktop",
+  iOS = "ios",
+  Android = "android",
+}
+
+export enum EditorTarget {
+  Draft = "draft",
+  SharedDraft = "sharedDraft",
+  Signature = "signature",
+  Template = "template",
+}
+
+export enum AiAssistantRequestType {
+  Spellcheck = "spellcheck",
+  FriendlyTone = "friendlyTone",
+  NeutralTone = "neutralTone",
+  FormalTone = "formalTone",
+  Rephrase = "rephrase",
+  BreakIntoParagraphs = "breakIntoParagraphs",
+  Shorten = "shorten",
+  Expand = "expand",
+  Translate = "translate",
+}
+
+export enum EditorLanguage {
+  DE = "de",
+  ES = "es",
+  EN = "en",
+  FR = "fr",
+  IT = "it",
+  JA = "ja",
+  PT = "pt",
+  RU = "ru",
+  UK = "uk",
+  ZN = "zh",
+}
+
+export enum CollaborationCommandName {
+  CollaborationRequestTokenUrl = "collaborationRequestTokenUrl",
+  CollaborationUpdateTokenUrl = "collaborationUpdateTokenUrl",
+  CollaborationSetUserInfo = "collaborationSetUserInfo",
+  CollaborationUpdateTypingStatus = "collaborationUpdateTypingStatus",
+  CollaborationUpdateConnectionState = "collaborationUpdateConnectionState",
+  CollaborationUpdateUserColors = "collaborationUpdateUserColors",
+  CollaborationReconnect = "collaborationReconnect",
+}
+
+export enum EditorBridgeCommand {
+  Focus = "focus",
+  SetEnabled = "setEnabled",
+  FocusToNotFilledTemplatePlaceholder = "focusToNotFilledTemplatePlaceholder",
+  ToggleEditorVisibility = "toggleEditorVisibility",
+  SetEditorVisibility = "setEditorVisibility",
+  Format = "Format",
+  Undo = "undo",
+  Redo = "redo",
+  SelectSwipeSignature = "selectSwipeSignature",
+  SetFileAttachmentList = "setFileAttachmentList",
+  SetFileAttachmentUploadProgress = "setFileAttachmentUploadProgress",
+  SetSignatureList = "setSignatureList",
+  SetSignatureSwipeEnabledState = "setSignatureSwipeEnabledState",
+  SetSignatureSettingsVisibility = "setSignatureSettingsVisibility",
+  SetSWVVisibility = "setSWVVisibility",
+  SetBodyHTMLMode = "setBodyHTMLMode",
+  SetBodyRichTextMode = "setBodyRichTextMode",
+  ComputeRootRect = "computeRootRect",
+  ComputeFileAttachmentsRect = "computeFileAttachmentsRect",
+  GestureDidHappen = "gestureDidHappen",
+  FontSetList = "fontSetList",
+  InsertTemplatePlaceholder = "insertTemplatePlaceholder",
+  ChangeTemplatePlaceholderType = "changeTemplatePlaceholderType",
+  TryUndoLastTemplate = "tryUndoLastTemplate",
+  SetKeystrokeConfiguration = "setKeystrokeConfiguration",
+  SetHTML = "setHTML",
+  InsertHTML = "insertHTML",
+  InsertText = "insertText",
+  MatchDefaultFontStyle = "matchDefaultFontStyle",
+  Content = "content",
+  Selection = "selection",
+  AiAssistant = "aiAssistant",
+  InlineImage = "inlineImage",
+  Table = "table",
+  VeltoEmbedded = "veltoEmbedded",
+  UI = "ui",
+  Signature = "signature",
+  Collaboration = "collaboration",
+  Storage = "storage",
+}
+
+export enum EditorBridgeEvent {
+  Initialized = "Initialized",
+  FocusChanged = "FocusChanged",
+  SelectionChanged = "SelectionChanged",
+  ContentChanged = "ContentChanged",
+  ContentWillChange = "ContentWillChange",
+  ContentDidSet = "ContentDidSet",
+  SourceModeDidChange = "SourceModeDidChange",
+  SignatureSelected = "SignatureSelected",
+  SignatureDidHidden = "SignatureDidHidden",
+  OpenSignatureSettingsRequested = "OpenSignatureSettingsRequested",
+  RemoveSignatureRequested = "RemoveSignatureRequested",
+  OpenSWVSettingsRequested = "OpenSWVSettingsRequested",
+  SWVDidHidden = "SWVDidHidden",
+  RemoveSWVRequested = "RemoveSWVRequested",
+  SWVOnboardingVisibilityChangeRequested = "SWVOnboardingVisibilityChangeRequested",
+  AiAssistantRequested = "AiAssistantRequested",
+  FileAttachmentRemoveRequested = "FileAttachmentRemoveRequested",
+  FileAttachmentPreviewRequested = "FileAttachmentPreviewRequested",
+  DidFileDrop = "DidFileDrop",
+  RootRectComputed = "RootRectComputed",
+  FileAttachmentsRectComputed = "FileAttachmentsRectComputed",
+  GestureInteracted = "GestureInteracted",
+  InlineImageInserted = "InlineImageInserted",
+  FileAttachmentInserted = "FileAttachmentInserted",
+  TemplatePlaceholderClicked = "TemplatePlaceholderClicked",
+  InsertedTemplateDidUndo = "InsertedTemplateDidUndo",
+  CollaborationReloadConfigRequested = "CollaborationReloadConfigRequested",
+  CollaborationTypingStatusUpdated = "CollaborationTypingStatusUpdated",
+  CollaborationConnectionStateChanged = "CollaborationConnectionStateChanged",
+  ClipboardDataChanged = "ClipboardDataChanged",
+  UnhandledKeyStroke = "UnhandledKeyStroke",
+  VeltoEmbedRequested = "VeltoEmbedRequested",
+  Storage = "Storage",
+  DragStartEvent = "DragStartEvent",
+  DragEndEvent = "DragEndEvent",
+  Analytics = "Analytics",
+  FormatPerform = "FormatPerform",
+  Mention = "Mention",
+}
+
+export enum FormatType {
+  Heading = "heading",
+  Bold = "bold",
+  Italic = "italic",
+  Strikethrough = "strikethrough",
+  Underscore = "underscore",
+  Link = "link",
+  BackgroundColor = "backgroundColor",
+  FontColor = "fontColor",
+  Indent = "indent",
+  FontFamily = "fontFamily",
+  FontSize = "fontSize",
+  List = "list",
+  ClearFormatting = "clearFormatting",
+  Quote = "quote",
+}
+
+export enum IndentDirection {
+  Forward = "forward",
+  Backward = "backward",
+}
+
+export enum ListType {
+  Bullet = "bullet",
+  Numbered = "numbered",
+}
+
+export enum QuoteAction {
+  Increase = "increase",
+}
+
+/** A screen area in window viewport pixels. */
+export interface Rectangle {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A root's content as HTML and as plain text. */
+export interface RootValue {
+  readonly html: string;
+  readonly text: string;
+}
+
+/** One text format, as the `format` field of a `Format` command. */
+export type FormatRecord =
+  | { readonly type: FormatType.Heading; readonly level: number }
+  | {
+      readonly type: FormatType.Bold | FormatType.Italic | FormatType.Strikethrough | FormatType.Underscore;
+    }
+  | { readonly type: FormatType.Link; readonly url: string | null }
+  | { readonly type: FormatType.BackgroundColor | FormatType.FontColor; readonly color?: string }
+  | { readonly type: FormatType.Indent; readonly direction: IndentDirection }
+  | { readonly type: FormatType.FontFamily; readonly family: string }
+  | { readonly type: FormatType.FontSize; readonly size: number | string }
+  | { readonly type: FormatType.List; readonly listType: ListType | null }
+  | { readonly type: FormatType.ClearFormatting }
+  | { readonly type: FormatType.Quote; readonly action?: QuoteAction };
+
+/** The host's element containers for the editor's scaffold and floating panels. */
+export interface UiCommandRecord {
+  readonly closePopovers?: boolean;
+  readonly viewportConstraints?: HTMLElement | Rectangle;
+  readonly balloonContainer?: HTMLElement;
+  readonly editorContainer?: HTMLElement;
+  readonly linkBalloon?: { readonly isVisible: boolean };
+  readonly embedBalloon?: { readonly isVisible: boolean; readonly predefinedLink?: string };
+}
+
+/** The commands this editor carries out; a group's members stand beside `type`. */
+export type EditorCommand =
+  | {
+      readonly type: EditorBridgeCommand.Focus;
+      readonly editor?: EditorRootName;
+      readonly isSilent?: boolean;
+      readonly forceRestoreSelection?: boolean;
+    }
+  | { readonly type: EditorBridgeCommand.SetEnabled; readonly isEnabled: boolean }
+  | { readonly type: EditorBridgeCommand.ToggleEditorVisibility; readonly editor: EditorRootName }
+  | {
+      readonly type: EditorBridgeCommand.SetEditorVisibility;
+      readonly editor: EditorRootName;
+      readonly isVisible: boolean;
+    }
+  | { readonly type: EditorBridgeCommand.Format; readonly format: FormatRecord }
+  | { readonly type: EditorBridgeCommand.Undo }
+  | { readonly type: EditorBridgeCommand.Redo }
+  | { readonly type: EditorBridgeCommand.SetBodyHTMLMode }
+  | { readonly type: EditorBridgeCommand.SetBodyRichTextMode }
+  | { readonly type: EditorBridgeCommand.ComputeRootRect; readonly editor: EditorRootName }
+  | { readonly type: EditorBridgeCommand.SetHTML; readonly editor: EditorRootName; readonly value: string }
+  | { readonly type: EditorBridgeCommand.InsertText; readonly text: string }
+  | { readonly type: EditorBridgeCommand.UI; readonly [member: string]: unknown }
+  | {
+      readonly type: EditorBridgeCommand.Collaboration;
+      readonly userColors?: Readonly<Record<string, string>>;
+      readonly [member: string]: unknown;
+    }
+  | {
+      readonly type: EditorBridgeCommand.Storage;
+      readonly data: {
+        readonly fontPriority: ReadonlyMap<string, number> | Readonly<Record<string, number>>;
+      };
+    }
+  | {
+      readonly type: Exclude<
+        EditorBridgeCommand,
+        | EditorBridgeCommand.Focus
+        | EditorBridgeCommand.SetEnabled
+        | EditorBridgeCommand.ToggleEditorVisibility
+        | EditorBridgeCommand.SetEditorVisibility
+        | EditorBridgeCommand.Format
+        | EditorBridgeCommand.Undo
+        | EditorBridgeCommand.Redo
+        | EditorBridgeCommand.SetBodyHTMLMode
+        | EditorBridgeCommand.SetBodyRichTextMode
+        | EditorBridgeCommand.ComputeRootRect
+        | EditorBridgeCommand.SetHTML
+        | EditorBridgeCommand.InsertText
+        | EditorBridgeCommand.UI
+        | EditorBridgeCommand.Collaboration
+        | EditorBridgeCommand.Storage
+      >;
+      readonly [field: string]: unknown;
+    };
+
+/** A changed root of `ContentChanged`. */
+export interface ChangedEditor {
+  readonly name: EditorRootName;
+  readonly value?: RootValue;
+}
+
+/** The events this editor sends; payload fields stand beside `type`. */
+export type EditorEvent =
+  | { readonly type: EditorBridgeEvent.Initialized; readonly roots: readonly EditorRootName[] }
+  | { readonly type: EditorBridgeEvent.FocusChanged; readonly editor: EditorRootName | null }
+  | { readonly type: EditorBridgeEvent.ContentChanged; readonly editors: readonly ChangedEditor[] }
+  | {
+      readonly type: EditorBridgeEvent.ContentWillChange;
+      readonly editors: readonly { readonly editor: EditorRootName; readonly isEmpty: boolean }[];
+    }
+  | {
+      readonly type: EditorBridgeEvent.ContentDidSet;
+      readonly editor: EditorRootName;
+      readonly value: RootValue;
+    }
+  | { readonly type: EditorBridgeEvent.SourceModeDidChange; readonly isSourceMode: boolean }
+  | {
+      readonly type: EditorBridgeEvent.RootRectComputed;
+      readonly rects: Readonly<Partial<Record<EditorRootName, Rectangle | undefined>>>;
+    }
+  | {
+      readonly type: EditorBridgeEvent.Storage;
+      readonly data: { readonly fontPriority: Readonly<Record<string, number>> };
+    }
+  | { readonly type: EditorBridgeEvent.DragStartEvent }
+  | { readonly type: EditorBridgeEvent.DragEndEvent }
+  | {
+      readonly type: EditorBridgeEvent.FormatPerform;
+      readonly data: { readonly fontSize: unknown } | { readonly fontFamily: unknown };
+    }
+  | {
+      readonly type: EditorBridgeEvent.UnhandledKeyStroke;
+      readonly key: string;
+      readonly code: string;
+      readonly altKey: boolean;
+      readonly ctrlKey: boolean;
+      readonly metaKey: boolean;
+      readonly shiftKey: boolean;
+    }
+  | {
+      readonly type: EditorBridgeEvent.CollaborationConnectionStateChanged;
+      readonly state: string;
+    }
+  | {
+      readonly type: EditorBridgeEvent.CollaborationTypingStatusUpdated;
+      readonly users: readonly {
+        readonly userId: number;
+        readonly username: string;
+        readonly isIdle: boolean;
+      }[];
+    }
+  | { readonly type: EditorBridgeEvent.CollaborationReloadConfigRequested };
+
+/** A host's callback for the editor's events. */
+export type EditorEventCallback = (event: EditorEvent) => void;

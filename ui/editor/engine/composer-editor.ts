@@ -1,0 +1,166 @@
+// The composer's editor: the framework's multi-root editor with the program's plugins for the platform
+// and, for shared drafts, the collaboration plugins in front. Loaded with the first editor a page makes.
+import "ckeditor5/ckeditor5.css";
+import {
+  BlockQuote,
+  Bold,
+  CloudServices,
+  type EditorConfig,
+  Essentials,
+  Font,
+  Heading,
+  Indent,
+  Italic,
+  Link,
+  List,
+  MultiRootEditor,
+  Paragraph,
+  type PluginConstructor,
+  RemoveFormat,
+  Strikethrough,
+  Underline,
+} from "ckeditor5";
+import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
+import { ClipboardPasteContext } from "./clipboard-paste-context.ts";
+import { ComposerApiCommandDispatcherPlugin } from "./command-dispatcher-plugin.ts";
+import { DomContainerPlugin } from "./dom-container-plugin.ts";
+import { EditorEventBridgePlugin } from "./event-bridge-plugin.ts";
+import { FontStoragePlugin } from "./font-storage-plugin.ts";
+import { InitialFormatsPlugin } from "./initial-formats-plugin.ts";
+import {
+  type ComposerRootConfig,
+  InitialRootsPlugin,
+  RootCreationPlugin,
+  RootRectPlugin,
+  RootVisibilityPlugin,
+} from "./root-plugins.ts";
+import { createEditableElement } from "./roots.ts";
+import { TargetContextPlugin } from "./target-context.ts";
+
+type Plugins = readonly PluginConstructor[];
+
+/** What every composer editor loads before its platform's list. */
+export const BASE_PLUGINS: Plugins = [Essentials, Paragraph];
+
+const FORMATTING: Plugins = [
+  Bold,
+  Italic,
+  Underline,
+  Strikethrough,
+  Font,
+  Heading,
+  List,
+  BlockQuote,
+  Indent,
+  Link,
+  RemoveFormat,
+];
+
+const OWN: Plugins = [
+  TargetContextPlugin,
+  ClipboardPasteContext,
+  DomContainerPlugin,
+  RootVisibilityPlugin,
+  RootCreationPlugin,
+  InitialRootsPlugin,
+  RootRectPlugin,
+  FontStoragePlugin,
+  InitialFormatsPlugin,
+  BodySourceEditingPlugin,
+  ComposerApiCommandDispatcherPlugin,
+  EditorEventBridgePlugin,
+];
+
+export const desktopPlugins: Plugins = [...FORMATTING, ...OWN];
+
+/** The mobile platforms' list: the same plugins as the desktop's, without the desktop toolbar's use. */
+export const mobilePlugins: Plugins = [...FORMATTING, ...OWN];
+
+const COMMON_CONFIG: EditorConfig = {
+  licenseKey: "GPL",
+  fontSize: { options: [10, 12, "default", 16, 18, 24], supportAllValues: true },
+  fontFamily: { supportAllValues: true },
+  link: { addTargetToExternalLinks: true, defaultProtocol: "https://" },
+};
+
+export function desktopConfig(): EditorConfig {
+  return {
+    ...COMMON_CONFIG,
+    plugins: [...desktopPlugins],
+    toolbar: {
+      items: [
+        "undo",
+        "redo",
+        "|",
+        "heading",
+        "fontFamily",
+        "fontSize",
+        "fontColor",
+        "fontBackgroundColor",
+        "|",
+        "bold",
+        "italic",
+        "underline",
+        "strikethrough",
+        "link",
+        "|",
+        "bulletedList",
+        "numberedList",
+        "outdent",
+        "indent",
+        "blockQuote",
+        "removeFormat",
+      ],
+    },
+  };
+}
+
+export function mobileConfig(): EditorConfig {
+  return { ...COMMON_CONFIG, plugins: [...mobilePlugins], toolbar: { items: [] } };
+}
+
+/** The framework's collaboration connector and our collaboration plugin, loaded for shared drafts only. */
+async function collaborationPlugins(): Promise<Plugins> {
+  const { CollaborationPlugin } = await import("./collaboration-plugin.ts");
+  return [CloudServices, CollaborationPlugin];
+}
+
+export class ComposerEditor extends MultiRootEditor {
+  static override get editorName() {
+    return "ComposerEditor" as "MultiRootEditor";
+  }
+
+  /**
+   * Creates the editor on the roots of `initialData` (root name to HTML), each on an editable element of
+   * its own; the configuration's `plugins` follow the base plugins.
+   */
+  static override async create(
+    initialData: Record<string, string>,
+    config: EditorConfig = {},
+  ): Promise<ComposerEditor> {
+    if (config["targetContext" as keyof EditorConfig] === undefined) {
+      throw new Error("Please provide type of to in composer factory method");
+    }
+    let plugins: PluginConstructor[] = [
+      ...BASE_PLUGINS,
+      ...((config.plugins ?? []) as PluginConstructor[]).filter((plugin) => !BASE_PLUGINS.includes(plugin)),
+    ];
+    if (config["cloudServices" as keyof EditorConfig] !== undefined) {
+      plugins = [...(await collaborationPlugins()), ...plugins];
+    }
+    const configured = (config.roots ?? {}) as Record<string, ComposerRootConfig>;
+    // The framework makes a root of every entry: only the roots that get initial data are given.
+    const roots = Object.fromEntries(
+      Object.keys(initialData).map((name) => [
+        name,
+        { ...configured[name], element: createEditableElement(name) },
+      ]),
+    );
+    const editor = (await MultiRootEditor.create.call(ComposerEditor, initialData, {
+      ...config,
+      plugins,
+      roots,
+    })) as ComposerEditor;
+    return editor;
+  }
+}

@@ -1,0 +1,304 @@
+// Translates what happens in the editor into bridge events, published as one editor-level event that
+// the facade relays to the host. Content sets are told apart from user edits by the batches they make.
+import type { Batch, Command, DataController, Editor, ModelRootElement, Operation } from "ckeditor5";
+import { Plugin } from "ckeditor5";
+import {
+  type ChangedEditor,
+  EditorBridgeEvent,
+  type EditorEvent,
+  type EditorRootName,
+  type RootValue,
+} from "../bridge/editor-bridge.ts";
+import { viewToPlainText } from "../utils/plain-text.ts";
+import { BODY_SOURCE_CHANGE_DATA, BODY_SOURCE_MODE_CHANGED, BRIDGE_EVENT } from "./command-names.ts";
+import { FONT_STORAGE_SAVE, type FontStorage } from "./font-storage-plugin.ts";
+import { COMPUTE_ROOT_RECT, type RootRects, RootVisibilityPlugin } from "./root-plugins.ts";
+import { TargetContextPlugin } from "./target-context.ts";
+
+interface PendingSet {
+  readonly roots: readonly string[];
+  reported: boolean;
+  captured: boolean;
+}
+
+/** The value of a root: its data and the plain text of that data. */
+export function rootValue(editor: Editor, root: string): RootValue {
+  const modelRoot = editor.model.document.getRoot(root);
+  if (modelRoot === null) return { html: "", text: "" };
+  return {
+    html: editor.data.get({ rootName: root }),
+    text: viewToPlainText(editor.data.toView(modelRoot)),
+  };
+}
+
+export function isRootEmpty(root: ModelRootElement): boolean {
+  if (root.childCount > 1) return false;
+  const first = root.getChild(0);
+  return first === null || (first.is("element") && first.isEmpty);
+}
+
+export class EditorEventBridgePlugin extends Plugin {
+  static get pluginName() {
+    return "EditorEventBridgePlugin" as const;
+  }
+
+  static get requires() {
+    return [TargetContextPlugin, RootVisibilityPlugin] as const;
+  }
+
+  isReady = false;
+  private pending: PendingSet | undefined;
+  private readonly setBatches = new WeakMap<Batch, PendingSet>();
+
+  constructor(editor: Editor) {
+    super(editor);
+    editor.once("ready", () => {
+      this.isReady = true;
+      const roots = this.rootNames();
+      for (const root of roots) this.fireEvent(this.didSet(root));
+      this.fireEvent({ type: EditorBridgeEvent.Initialized, roots });
+    });
+  }
+
+  afterInit(): void {
+    this.subscribe();
+  }
+
+  fireEvent(event: EditorEvent): void {
+    this.editor.fire(BRIDGE_EVENT, { event });
+  }
+
+  subscribe(): void {
+    this.subscribeFocus();
+    this.subscribeGeometry();
+    this.subscribeContent();
+    this.subscribeBodySource();
+    this.subscribeStorage();
+    this.subscribeDrag();
+    this.subscribeFontFormats();
+    this.subscribeKeystrokes();
+  }
+
+  private rootNames(): EditorRootName[] {
+    return [...this.editor.model.document.getRootNames()] as EditorRootName[];
+  }
+
+  private didSet(root: string): EditorEvent {
+    return {
+      type: EditorBridgeEvent.ContentDidSet,
+      editor: root as EditorRootName,
+      value: rootValue(this.editor, root),
+    };
+  }
+
+  private subscribeFocus(): void {
+    const editor = this.editor;
+    let focused: string | null = null;
+    this.listenTo(editor.ui.focusTracker, "change:focusedElement", () => {
+      const element = editor.ui.focusTracker.focusedElement;
+      let root: string | null = null;
+      for (const name of editor.ui.getEditableElementsNames()) {
+        if (editor.ui.getEditableElement(name) === element) root = name;
+      }
+      if (root === focused) return;
+      focused = root;
+      this.fireEvent({ type: EditorBridgeEvent.FocusChanged, editor: root as EditorRootName | null });
+    });
+  }
+
+  private subscribeGeometry(): void {
+    const command = this.editor.commands.get(COMPUTE_ROOT_RECT);
+    if (command === undefined) return;
+    this.listenTo(
+      command,
+      "execute",
+      () => {
+        this.fireEvent({ type: EditorBridgeEvent.RootRectComputed, rects: command.value as RootRects });
+      },
+      { priority: "lowest" },
+    );
+  }
+
+  private subscribeContent(): void {
+    const editor = this.editor;
+    const data: DataController = editor.data;
+    // Every operation a content set applies belongs to its batch: those batches are the set's own.
+    this.listenTo(
+      data,
+      "set",
+      (_evt, [value]) => {
+        const pending: PendingSet = {
+          roots: typeof value === "string" ? ["main"] : Object.keys(value as object),
+          reported: false,
+          captured: false,
+        };
+        this.pending = pending;
+        // A set that throws (a missing root) never reaches its end: its mark goes with its task.
+        queueMicrotask(() => {
+          if (this.pending === pending) this.pending = undefined;
+        });
+      },
+      { priority: "highest" },
+    );
+    this.listenTo(
+      editor.model,
+      "applyOperation",
+      (_evt, [operation]) => {
+        const batch = (operation as Operation).batch;
+        if (this.pending !== undefined && batch !== null) {
+          this.pending.captured = true;
+          this.setBatches.set(batch, this.pending);
+        }
+      },
+      { priority: "highest" },
+    );
+    this.listenTo(
+      data,
+      "set",
+      () => {
+        const pending = this.pending;
+        if (pending === undefined) return;
+        // A set that changed no data is reported at its end.
+        if (!pending.captured) this.reportSet(pending);
+      },
+      { priority: "lowest" },
+    );
+    this.listenTo(editor.model.document, "change:data", (_evt, batch: Batch) => {
+      if (!this.isReady) return;
+      const set = this.setBatches.get(batch);
+      if (set !== undefined) {
+        this.reportSet(set);
+        return;
+      }
+      if (!batch.isUndoable && !batch.isUndo) return;
+      const changed = this.changedRoots();
+      if (changed.length === 0) return;
+      this.fireEvent({
+        type: EditorBridgeEvent.ContentWillChange,
+        editors: changed.map((root) => ({
+          editor: root as EditorRootName,
+          isEmpty: isRootEmpty(editor.model.document.getRoot(root)!),
+        })),
+      });
+      const editors: ChangedEditor[] = changed.map((root) => ({
+        name: root as EditorRootName,
+        value: rootValue(editor, root),
+      }));
+      this.fireEvent({ type: EditorBridgeEvent.ContentChanged, editors });
+    });
+  }
+
+  private reportSet(pending: PendingSet): void {
+    if (pending.reported) return;
+    pending.reported = true;
+    for (const root of pending.roots) {
+      if (this.editor.model.document.getRoot(root) !== null) this.fireEvent(this.didSet(root));
+    }
+  }
+
+  /** The attached roots the current change touched, in the roots' order. */
+  private changedRoots(): string[] {
+    const touched = new Set<string>();
+    for (const change of this.editor.model.document.differ.getChanges()) {
+      const root = "position" in change ? change.position.root : change.range.root;
+      touched.add((root as ModelRootElement).rootName);
+    }
+    return this.rootNames().filter((root) => touched.has(root));
+  }
+
+  private subscribeBodySource(): void {
+    const command = this.editor.commands.get(BODY_SOURCE_CHANGE_DATA);
+    if (command === undefined) return;
+    this.listenTo(command, "execute", (_evt, [value]) => {
+      const source = (value ?? {}) as Partial<RootValue>;
+      this.fireEvent({
+        type: EditorBridgeEvent.ContentChanged,
+        editors: [
+          { name: "body" as EditorRootName, value: { html: source.html ?? "", text: source.text ?? "" } },
+        ],
+      });
+    });
+    this.listenTo(this.editor, BODY_SOURCE_MODE_CHANGED, (_evt, isSourceMode) => {
+      this.fireEvent({ type: EditorBridgeEvent.SourceModeDidChange, isSourceMode: isSourceMode as boolean });
+    });
+  }
+
+  private subscribeStorage(): void {
+    const command = this.editor.commands.get(FONT_STORAGE_SAVE);
+    if (command === undefined) return;
+    this.listenTo(
+      command,
+      "execute",
+      () => {
+        const storage = command.value as FontStorage;
+        this.fireEvent({
+          type: EditorBridgeEvent.Storage,
+          data: { fontPriority: Object.fromEntries(storage.fontPriority) },
+        });
+      },
+      { priority: "lowest" },
+    );
+  }
+
+  private subscribeDrag(): void {
+    const viewDocument = this.editor.editing.view.document;
+    const options = { priority: "lowest" } as const;
+    this.listenTo(
+      viewDocument,
+      "dragstart",
+      () => this.fireEvent({ type: EditorBridgeEvent.DragStartEvent }),
+      options,
+    );
+    this.listenTo(
+      viewDocument,
+      "dragend",
+      () => this.fireEvent({ type: EditorBridgeEvent.DragEndEvent }),
+      options,
+    );
+    this.listenTo(
+      viewDocument,
+      "drop",
+      () => this.fireEvent({ type: EditorBridgeEvent.DragEndEvent }),
+      options,
+    );
+  }
+
+  private subscribeFontFormats(): void {
+    const echo = (name: "fontSize" | "fontFamily") => {
+      const command: Command | undefined = this.editor.commands.get(name);
+      if (command === undefined) return;
+      this.listenTo(command, "execute", (_evt, [options]) => {
+        const value = (options as { value?: unknown } | undefined)?.value;
+        this.fireEvent({
+          type: EditorBridgeEvent.FormatPerform,
+          data: name === "fontSize" ? { fontSize: value } : { fontFamily: value },
+        });
+      });
+    };
+    echo("fontSize");
+    echo("fontFamily");
+  }
+
+  /** Keystrokes with a modifier that nothing in the editor handled go to the host's hot keys. */
+  private subscribeKeystrokes(): void {
+    this.listenTo(
+      this.editor.editing.view.document,
+      "keydown",
+      (_evt, data) => {
+        const event = (data as { domEvent: KeyboardEvent }).domEvent;
+        if (!event.ctrlKey && !event.metaKey && !event.altKey && event.key !== "Escape") return;
+        if (["Control", "Meta", "Alt", "Shift"].includes(event.key)) return;
+        this.fireEvent({
+          type: EditorBridgeEvent.UnhandledKeyStroke,
+          key: event.key,
+          code: event.code,
+          altKey: event.altKey,
+          ctrlKey: event.ctrlKey,
+          metaKey: event.metaKey,
+          shiftKey: event.shiftKey,
+        });
+      },
+      { priority: "lowest" },
+    );
+  }
+}
