@@ -66,6 +66,10 @@ export class ClipboardPasteContext extends Plugin {
       this.pasteContext = NOT_PASTED;
     };
     this.listenTo(viewDocument, "clipboardInput", reset, { priority: "lowest" });
+    // The pipeline stops the input it handled: its content insertion is the input's last step.
+    this.listenTo(this.editor.plugins.get(ClipboardPipeline), "contentInsertion", reset, {
+      priority: "lowest",
+    });
     // A handler that stops the input skips the lowest listener: the input is handled synchronously,
     // so the context also returns once the input's task has run.
     this.listenTo(

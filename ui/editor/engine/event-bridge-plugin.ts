@@ -286,6 +286,7 @@ export class EditorEventBridgePlugin extends Plugin {
       "keydown",
       (_evt, data) => {
         const event = (data as { domEvent: KeyboardEvent }).domEvent;
+        if (event.defaultPrevented) return;
         if (!event.ctrlKey && !event.metaKey && !event.altKey && event.key !== "Escape") return;
         if (["Control", "Meta", "Alt", "Shift"].includes(event.key)) return;
         this.fireEvent({

@@ -21,6 +21,11 @@ const saved = (position: ModelPosition): SavedPosition => ({
   root: (position.root as { rootName?: string }).rootName ?? "main",
 });
 
+const isHostRoot = (root: unknown): boolean => {
+  const model = root as { rootName?: string; isAttached?: () => boolean };
+  return model.rootName !== "$graveyard" && model.isAttached?.() !== false;
+};
+
 export class ComposerSelection {
   constructor(private readonly editor: Editor) {}
 
@@ -28,7 +33,8 @@ export class ComposerSelection {
     const selection = this.editor.model.document.selection;
     if (selection.rangeCount === 0) return null;
     const range = selection.getFirstRange();
-    if (range === null) return null;
+    // With no attached root the framework parks the selection in its graveyard: no range of the host's.
+    if (range === null || !isHostRoot(range.root)) return null;
     const start = saved(range.start);
     return {
       range: { start, end: saved(range.end) },
