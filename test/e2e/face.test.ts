@@ -1,12 +1,13 @@
 // What a person sees of the main window, in real Chromium through the real application: the list takes
 // its pane and shows its subjects, the thread pane shows its empty state, pinned headings cover no row,
 // the last row of a long list scrolls fully into view, no raw interface key reaches the screen, and the
-// screens (the main window, a message dialog, the undo notice, the sign-in screen) look as their
+// screens (the main window, a message dialog, the undo notice, the sign-in screen, the certificate question) look as their
 // reviewed baselines in both appearances and two sizes, with no serious accessibility violation. Baselines: test/e2e/screenshots/, rewritten only with UPDATE_SCREENSHOTS=1.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONFIGURATION_ENV } from "../../host/app/index.ts";
 import { skipWithout } from "../requirements.ts";
+import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
@@ -293,5 +294,56 @@ describe.skipIf(skipWithout("chromium"))("the face of the sign-in screens", () =
   it("looks as its baseline, with no raw key and no serious accessibility violation", async () => {
     expect(await rawKeys(page)).toEqual([]);
     await checkScreen(page, "sign-in");
+  });
+});
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("the face of the certificate question", () => {
+  const user = { name: "ida@example.test", password: "e2e-face-certificate-51c0" };
+  const byId = (id: string) => page.locator(`[data-id="${id}"]`);
+  let servers: TestMailServers;
+  let app: VeltoTestApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [user] });
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start({
+      env: { [TEST_CONFIGURATION_ENV]: JSON.stringify({ coreDemoMailbox: false }) },
+    });
+    page = await app.mainWindow();
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await byId("ShareAccountDialogEmailInput").waitFor({ timeout: 20_000 });
+    await byId("ShareAccountDialogEmailInput").fill(user.name);
+    await byId("NEXT_EMAIL_SCREEN_VIEW_BUTTON").click();
+    await byId("EMAIL_PROVIDER_IMAP").click();
+    await byId("CUSTOM_PROVIDER_SETTINGS_BUTTON").click();
+    await page.locator('[data-id="CUSTOM_PROVIDER_FORM"][data-screen-type="Advanced"]').waitFor();
+    const values: Record<string, string> = {
+      imapUsername: user.name,
+      imapPassword: user.password,
+      imapServer: "127.0.0.1",
+      imapPort: String(servers.dovecot.starttlsPort),
+      smtpUsername: user.name,
+      smtpPassword: user.password,
+      smtpServer: "127.0.0.1",
+      smtpPort: String(servers.smtp.starttlsPort),
+    };
+    for (const [name, value] of Object.entries(values)) await byId(name).fill(value);
+    for (const name of ["imapConnectionType", "smtpConnectionType"])
+      await page.locator(`select[name="${name}"]`).selectOption("STARTTLS");
+    await byId("CUSTOM_PROVIDER_LOGGED_IN_BUTTON").click();
+    await byId("TRUST_CERTIFICATE_BUTTON").waitFor({ timeout: 30_000 });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+    await servers?.stop();
+  });
+
+  it("looks as its baseline, with no raw key and no serious accessibility violation", async () => {
+    expect(await rawKeys(page)).toEqual([]);
+    // The certificate's fingerprint and dates are new in every run: painted over.
+    await checkScreen(page, "certificate-question", () => [byId("CERTIFICATE_TRUST_MESSAGE")]);
   });
 });

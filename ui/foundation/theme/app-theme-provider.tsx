@@ -220,6 +220,43 @@ const PageBaseStyle = createGlobalStyle`
   .messageDialog .buttons button[data-default]:hover {
     background: ${themeVar("blue5")};
   }
+  /* A screen of the login flow drawn as a card: the certificate question and the verification. */
+  .loginCard {
+    box-sizing: border-box;
+    width: min(440px, 100%);
+    display: flex;
+    flex-direction: column;
+    align-items: flex-start;
+    gap: ${space.md}px;
+    padding: ${space.xl}px;
+    border: 1px solid ${themeVar("gray2")};
+    border-radius: ${radius.xl}px;
+    background: ${themeVar("colorBgWhite")};
+    box-shadow: ${themeVar("elevation1")};
+  }
+  .loginCard p {
+    margin: 0;
+    color: ${themeVar("colorTextSecondary")};
+  }
+  .loginCardIcon { color: ${themeVar("yellow4")}; }
+  .loginCardCentred { align-items: center; text-align: center; }
+  /* Inside a dialog the dialog is the card. */
+  .dialogView .loginCard { border: none; box-shadow: none; padding: 0; }
+  .loginCardButtons {
+    align-self: stretch;
+    display: flex;
+    justify-content: flex-end;
+    gap: ${space.sm}px;
+    margin-top: ${space.sm}px;
+  }
+  .loginCard button[data-default] {
+    border-color: ${themeVar("blue4")};
+    background: ${themeVar("blue4")};
+    color: ${themeVar("colorWhite")};
+  }
+  .loginCard button[data-default]:hover {
+    background: ${themeVar("blue5")};
+  }
   /* The undo notice's undo: a button in the notice's own text colour. */
   .undo-popup .undo-popup-undo {
     min-height: 24px;

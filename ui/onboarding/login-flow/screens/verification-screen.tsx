@@ -29,7 +29,7 @@ export interface VerificationScreenProps {
 export function VerificationScreen(props: VerificationScreenProps): ReactNode {
   if (props.screenType === "Loading")
     return (
-      <main data-id="VERIFICATION_LOADING_SCREEN">
+      <main data-id="VERIFICATION_LOADING_SCREEN" className="loginCard loginCardCentred">
         <Spinner size={45} />
         <h2>{translate(VERIFICATION_LOADING_TITLE[props.loginContext])}</h2>
         <p>{translate("t:loginScreenVerifyingLoadingTextBrandingB")}</p>
@@ -39,12 +39,18 @@ export function VerificationScreen(props: VerificationScreenProps): ReactNode {
     const [text, button] = VERIFICATION_SUCCESS_TEXTS[props.loginContext];
     const label = translate(button);
     return (
-      <main data-id="VERIFICATION_SUCCESS_SCREEN">
+      <main data-id="VERIFICATION_SUCCESS_SCREEN" className="loginCard">
         <h2>{translate("t:loginScreenVerifyingSuccessTitle")}</h2>
         {/* The address is escaped into the text's markup, which is sanitised again. */}
         <HtmlText as="p">{translate(text, { email: props.email })}</HtmlText>
-        <footer>
-          <button type="button" data-id="continue-button" aria-label={label} onClick={props.onContinueClick}>
+        <footer className="loginCardButtons">
+          <button
+            type="button"
+            data-id="continue-button"
+            data-default=""
+            aria-label={label}
+            onClick={props.onContinueClick}
+          >
             {label}
           </button>
         </footer>
@@ -53,36 +59,39 @@ export function VerificationScreen(props: VerificationScreenProps): ReactNode {
   }
   if (props.verifyingError === undefined) throw new Error("A failed verification needs its error kind");
   return (
-    <main data-id="VERIFICATION_FAIL_SCREEN" data-error={props.verifyingError}>
+    <main data-id="VERIFICATION_FAIL_SCREEN" data-error={props.verifyingError} className="loginCard">
       <h2>{translate("t:loginScreenVerifyingFailTitle")}</h2>
       <p>{translate(VERIFICATION_FAIL_TEXT[props.verifyingError])}</p>
       <p data-id="VERIFICATION_FAIL_EMAIL">{props.email}</p>
-      <button
-        type="button"
-        data-id="TRY_AGAIN_BUTTON"
-        disabled={props.disableButtons}
-        onClick={props.onTryAgainClick}
-      >
-        {translate("t:loginScreenVerifyingTryAgain")}
-      </button>
-      {props.offersAddAnotherAccount !== false && (
+      <footer className="loginCardButtons">
         <button
           type="button"
-          data-id="ADD_ANOTHER_ACCOUNT_BUTTON"
-          disabled={props.disableButtons}
-          onClick={props.onAddAnotherAccountClick}
+          data-id="VERIFICATION_HELP_BUTTON"
+          title={props.supportTeamLink}
+          onClick={props.onHelpClick}
         >
-          {translate("t:loginScreenVerifyingAddAnotherAccount")}
+          {translate("t:loginScreenHelpPageLink")}
         </button>
-      )}
-      <button
-        type="button"
-        data-id="VERIFICATION_HELP_BUTTON"
-        title={props.supportTeamLink}
-        onClick={props.onHelpClick}
-      >
-        {translate("t:loginScreenHelpPageLink")}
-      </button>
+        {props.offersAddAnotherAccount !== false && (
+          <button
+            type="button"
+            data-id="ADD_ANOTHER_ACCOUNT_BUTTON"
+            disabled={props.disableButtons}
+            onClick={props.onAddAnotherAccountClick}
+          >
+            {translate("t:loginScreenVerifyingAddAnotherAccount")}
+          </button>
+        )}
+        <button
+          type="button"
+          data-id="TRY_AGAIN_BUTTON"
+          data-default=""
+          disabled={props.disableButtons}
+          onClick={props.onTryAgainClick}
+        >
+          {translate("t:loginScreenVerifyingTryAgain")}
+        </button>
+      </footer>
     </main>
   );
 }

@@ -1,6 +1,7 @@
 // The verification of the flow's credentials, with the certificate question of an untrusted server.
 import { useLayoutEffect, useState } from "react";
 import type { CoreError } from "../../../../model/core-errors.ts";
+import { Icon } from "../../../components/controls/icons.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import type { LoginFlowService } from "../login-flow-service.ts";
 import { LoginFlowActions, LoginFlowEvent, type LoginFlowState } from "../login-flow-state.ts";
@@ -62,7 +63,9 @@ export function VerifyingScreen({
   if (verification.type === "Certificate") {
     const { question } = verification;
     return (
-      <main data-id="CERTIFICATE_TRUST_SCREEN">
+      <main data-id="CERTIFICATE_TRUST_SCREEN" className="loginCard">
+        <Icon icon="ImapSettingsProtection" size={32} className="loginCardIcon" />
+        <h2>{translate("t:loginScreenCertificateTrustTitle")}</h2>
         {/* The fingerprint is one long word: it wraps, so the screen never outgrows a dialog. */}
         <p data-id="CERTIFICATE_TRUST_MESSAGE" style={{ overflowWrap: "anywhere" }}>
           {translate("t:loginScreenCertificateTrustQuestion", {
@@ -75,26 +78,29 @@ export function VerifyingScreen({
             interpolation: { escapeValue: false },
           })}
         </p>
-        <button
-          type="button"
-          data-id="TRUST_CERTIFICATE_BUTTON"
-          onClick={() => {
-            trusted.trust(service.state.peek().credentials, question.server, question.fingerprint);
-            setRound((n) => n + 1);
-          }}
-        >
-          {translate("t:loginScreenCertificateTrustButton")}
-        </button>
-        <button
-          type="button"
-          data-id="DO_NOT_TRUST_CERTIFICATE_BUTTON"
-          onClick={() => {
-            service.dispatch(LoginFlowActions.credentialsTaken());
-            service.dispatch(LoginFlowActions.setProviderType(state.providerType ?? "CustomIMAP", email));
-          }}
-        >
-          {translate("t:Cancel")}
-        </button>
+        <footer className="loginCardButtons">
+          <button
+            type="button"
+            data-id="DO_NOT_TRUST_CERTIFICATE_BUTTON"
+            onClick={() => {
+              service.dispatch(LoginFlowActions.credentialsTaken());
+              service.dispatch(LoginFlowActions.setProviderType(state.providerType ?? "CustomIMAP", email));
+            }}
+          >
+            {translate("t:Cancel")}
+          </button>
+          <button
+            type="button"
+            data-id="TRUST_CERTIFICATE_BUTTON"
+            data-default=""
+            onClick={() => {
+              trusted.trust(service.state.peek().credentials, question.server, question.fingerprint);
+              setRound((n) => n + 1);
+            }}
+          >
+            {translate("t:loginScreenCertificateTrustButton")}
+          </button>
+        </footer>
       </main>
     );
   }
