@@ -24,3 +24,4 @@ export * from "./utils/find-urls.ts";
 export { plainTextToHtml } from "./utils/plain-text.ts";
 export { sanitizeToFragment } from "./utils/sanitize.ts";
 export { stripInlineStyles } from "./utils/strip-inline-styles.ts";
+export * from "./editor-stand-in.ts";

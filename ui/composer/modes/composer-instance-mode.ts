@@ -1,0 +1,102 @@
+// What a composer instance edits (an e-mail, a signature or a template), set once by its root; the
+// Escape key's close or confirmation; and a composer window's title.
+import { computed, signal } from "@preact/signals-core";
+import { distinctUntilChanged, filter, type Observable, share, takeUntil } from "rxjs";
+import { observableFromSignal } from "../../foundation/stream-bridges.ts";
+import type { ComposerCloseMode } from "../draft/composer-draft-manager.ts";
+
+export type ComposerInstanceMode =
+  | { readonly type: "General" }
+  | { readonly type: "AddSignature" }
+  | { readonly type: "EditSignature"; readonly id: string }
+  | { readonly type: "EditTemplate"; readonly id: number }
+  | { readonly type: "AddTemplate"; readonly teamId: number | null };
+
+export const INSTANCE_MODE_NOT_SET = "Try to read composer instance mode before it was initialized.";
+
+export const composerInstanceModesEqual = (a: ComposerInstanceMode, b: ComposerInstanceMode): boolean =>
+  a.type === b.type &&
+  (a as { id?: unknown }).id === (b as { id?: unknown }).id &&
+  (a as { teamId?: unknown }).teamId === (b as { teamId?: unknown }).teamId;
+
+/** The focus tag a composer's root carries for its mode. */
+export const composerFocusTag = (mode: ComposerInstanceMode) => ({ ComposerInstanceType: mode.type });
+
+/** Only an e-mail draft asks before Escape closes it. */
+export const modeMayAskBeforeClosing = (mode: ComposerInstanceMode): boolean => mode.type === "General";
+
+export interface ComposerInstanceModeService {
+  readonly composerInstanceMode: ReturnType<typeof signal<ComposerInstanceMode | null>>;
+  readonly isDraftMode: ReturnType<typeof computed<boolean>>;
+  readonly composerInstanceMode$: Observable<ComposerInstanceMode>;
+  getMode(): ComposerInstanceMode;
+  setMode(mode: ComposerInstanceMode): void;
+}
+
+export function createComposerInstanceModeService(
+  dispose$: Observable<unknown>,
+): ComposerInstanceModeService {
+  const composerInstanceMode = signal<ComposerInstanceMode | null>(null);
+  return {
+    composerInstanceMode,
+    isDraftMode: computed(() => composerInstanceMode.value?.type === "General"),
+    composerInstanceMode$: observableFromSignal(composerInstanceMode).pipe(
+      filter((mode): mode is ComposerInstanceMode => mode !== null),
+      distinctUntilChanged(composerInstanceModesEqual),
+      takeUntil(dispose$),
+      share(),
+    ),
+    getMode() {
+      const mode = composerInstanceMode.value;
+      if (mode === null) throw new Error(INSTANCE_MODE_NOT_SET);
+      return mode;
+    },
+    setMode(mode) {
+      composerInstanceMode.value = mode;
+    },
+  };
+}
+
+export type ComposerCloseKind = "Immediate" | "Popup";
+
+/** Escape in the editor: nothing while the assistant works, else close at once or ask first. */
+export class ComposerWindowControlStateService {
+  /** A new token each time the close confirmation is to show. */
+  readonly visibilityToken = signal<string | null>(null);
+  readonly hasUnsavedRecipientChanges = signal(false);
+  readonly closeComposerMode = computed<ComposerCloseKind>(() =>
+    this.model.closeOptions.value.includes("delete") || this.hasUnsavedRecipientChanges.value
+      ? "Popup"
+      : "Immediate",
+  );
+
+  constructor(
+    private readonly model: { readonly closeOptions: { readonly value: readonly string[] } },
+    private readonly modes: Pick<ComposerInstanceModeService, "getMode">,
+    private readonly assistant: { readonly inProgress: { readonly value: boolean } },
+    private readonly manager: { close(mode: ComposerCloseMode): Promise<void> },
+  ) {}
+
+  onEditorEsc(): Promise<void> {
+    if (this.assistant.inProgress.value) return Promise.resolve();
+    if (this.closeComposerMode.value === "Popup") {
+      if (modeMayAskBeforeClosing(this.modes.getMode())) this.visibilityToken.value = crypto.randomUUID();
+      return Promise.resolve();
+    }
+    return this.manager.close("close");
+  }
+}
+
+/** A composer window is titled with its draft's subject. */
+export class ComposerWindowTitleService {
+  constructor(
+    private readonly windowState: { readonly isExternal: { readonly value: boolean } },
+    private readonly setDocumentTitle: (title: string) => void,
+    private readonly translate: (key: string) => string,
+  ) {}
+
+  updateSubject(subject: string): void {
+    if (!this.windowState.isExternal.value) return;
+    this.setDocumentTitle(subject.trim() === "" ? this.translate("t:newMessage") : subject);
+  }
+}
