@@ -87,7 +87,7 @@ export interface EditorStandInContent {
 
 export const EditorKeys = {
   EditorInteractor: serviceKey<EditorInteractor>("EditorInteractor"),
-  ComposerFacadeService: serviceKey<ComposerFacadeService>("ComposerFacade"),
+  ComposerFacade: serviceKey<ComposerFacadeService>("ComposerFacade"),
   EditorActionPerformer: serviceKey<EditorActionPerformer>("editorActionPerformer"),
   EditorEvents: serviceKey<Subject<ComposerEditorEvent>>("editorEvents"),
   SetDomConfig: serviceKey<(config: EditorDomConfig) => void>("setDomConfig"),
@@ -172,7 +172,7 @@ export function registerEditorStandIn(builder: DiContainerBuilder): void {
     (scope: { resolve(key: string): unknown }) =>
       (scope.resolve(parts) as ReturnType<typeof createEditorStandIn>)[k];
   builder.register(EditorKeys.EditorInteractor, part("interactor"), ServiceScope.Scope);
-  builder.register(EditorKeys.ComposerFacadeService, part("facade"), ServiceScope.Scope);
+  builder.register(EditorKeys.ComposerFacade, part("facade"), ServiceScope.Scope);
   builder.register(EditorKeys.EditorActionPerformer, part("performer"), ServiceScope.Scope);
   builder.register(EditorKeys.EditorEvents, part("events"), ServiceScope.Scope);
   builder.register(EditorKeys.SetDomConfig, part("setDomConfig") as never, ServiceScope.Scope);

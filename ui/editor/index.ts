@@ -5,6 +5,7 @@ export * from "./bridge/editor-bridge.ts";
 export * from "./custom-editor-undo.ts";
 export * from "./custom-undo.tsx";
 export { customEditorUndoFeature } from "./editor-feature.ts";
+export * from "./editor-stand-in.ts";
 export {
   type ComposerCreateConfig,
   type ComposerCredentials,
@@ -24,4 +25,3 @@ export * from "./utils/find-urls.ts";
 export { plainTextToHtml } from "./utils/plain-text.ts";
 export { sanitizeToFragment } from "./utils/sanitize.ts";
 export { stripInlineStyles } from "./utils/strip-inline-styles.ts";
-export * from "./editor-stand-in.ts";
