@@ -28,6 +28,7 @@ import { swipesFeature } from "./swipes/index.ts";
 import { systemFeature } from "./system/index.ts";
 import { teamsFeature } from "./teams/index.ts";
 import { templatesFeature } from "./templates/index.ts";
+import { threadViewerFeature } from "./thread-viewer/index.ts";
 
 export const CORE_FEATURES: readonly CoreFeature[] = [
   accountsFeature,
@@ -42,6 +43,7 @@ export const CORE_FEATURES: readonly CoreFeature[] = [
   sidebarFeature,
   teamsFeature,
   messageListFeature,
+  threadViewerFeature,
   surveysFeature,
   listModesFeature,
   doneRewardsFeature,

@@ -25,7 +25,7 @@ import {
   SubscriptionManagers,
   SYSTEM_TARGET,
 } from "./subscriptions/subscription-manager.ts";
-import type { MailSender } from "./sync/index.ts";
+import type { MailSender, MessageSourceFetcher } from "./sync/index.ts";
 
 /**
  * What a failed task's error says in a Failure: its message, or only its name when the message is a
@@ -76,6 +76,10 @@ export interface VeltoCoreOptions {
   readonly mailAccounts?: MailAccountsOptions;
   /** Sends stored drafts; by default through the accounts' sync engine. */
   readonly mailSender?: MailSender;
+  /** Fetches stored messages' sources again from their servers; by default through the accounts' sync engine. */
+  readonly messageSourceFetcher?: MessageSourceFetcher;
+  /** Where loaded attachments are written as files; by default "attachments" in the profile folder. */
+  readonly attachmentsFolder?: string;
   /** The previous edition's settings folder; by default "Velto2" beside the profile folder. */
   readonly previousEditionFolder?: string;
 }

@@ -3,6 +3,7 @@ import type { ContactCardSettings, SenderGrouping } from "../model/contact-card.
 import type {
   AgentApprovalAction,
   ApplicationSettingKey,
+  AttachmentKey,
   BuildFlavor,
   CalendarMonthNavigationAction,
   CalendarNavigationAction,
@@ -29,6 +30,8 @@ import type {
   SidebarSectionKind,
   TemplateFieldChange,
   TemplatePlaceholder,
+  ThreadMessageId,
+  ThreadViewerAction,
   Velto2SettingsMigrationResult,
 } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
@@ -89,6 +92,7 @@ import * as swipes from "./swipes/index.ts";
 import * as system from "./system/index.ts";
 import * as termination from "./termination/index.ts";
 import { CoreTestControls } from "./test-controls.ts";
+import * as threadViewer from "./thread-viewer/index.ts";
 import * as undo from "./undo/index.ts";
 
 export type { ApplicationSettings, VeltoCoreOptions, VeltoCoreTasksPerformer };
@@ -508,6 +512,45 @@ export class VeltoCore implements VeltoCoreCalls {
     focusedGroup: unknown,
   ): Promise<CoreResult<void>> {
     return messageLists.updateSelectionInMessagesDataSource(this.#rt, dataSourceId, source, focusedGroup);
+  }
+
+  // ---- threads shown in windows ------------------------------------------------------------------
+
+  performThreadAction(threadDataSourceId: string, action: ThreadViewerAction): Promise<CoreResult<void>> {
+    return threadViewer.performThreadAction(this.#rt, threadDataSourceId, action);
+  }
+
+  loadAttachment(
+    threadDataSourceId: string,
+    messageId: ThreadMessageId,
+    attachmentKey: AttachmentKey,
+  ): Promise<CoreResult<void>> {
+    return threadViewer.loadAttachment(this.#rt, threadDataSourceId, messageId, attachmentKey);
+  }
+
+  loadThreadMessageHistory(
+    threadDataSourceId: string,
+    messageId: ThreadMessageId,
+  ): Promise<CoreResult<void>> {
+    return threadViewer.loadThreadMessageHistory(this.#rt, threadDataSourceId, messageId);
+  }
+
+  enableThreadDataSourceRemoteImages(
+    threadDataSourceId: string,
+    messageId: ThreadMessageId,
+  ): Promise<CoreResult<void>> {
+    return threadViewer.enableThreadDataSourceRemoteImages(this.#rt, threadDataSourceId, messageId);
+  }
+
+  messagesBecameVisibleInThread(
+    threadDataSourceId: string,
+    messageIds: readonly ThreadMessageId[],
+  ): Promise<CoreResult<void>> {
+    return threadViewer.messagesBecameVisibleInThread(this.#rt, threadDataSourceId, messageIds);
+  }
+
+  threadWillClose(threadDataSourceId: string): Promise<CoreResult<void>> {
+    return threadViewer.threadWillClose(this.#rt, threadDataSourceId);
   }
 
   // ---- message groups, sidebar, surveys and server sessions -------------------------------------

@@ -22,6 +22,7 @@ import type { MessageGroupValidationAnswer } from "./operation-validation.ts";
 import type { AccountInboxMode, HomeScreenStateModel } from "./presets-and-home-screen.ts";
 import type { SetupWizardState } from "./setup-wizard.ts";
 import type { SidebarChange } from "./sidebar.ts";
+import type { ThreadViewerChange } from "./thread-viewer-changes.ts";
 import type { TranscriptionReadiness } from "./transcription.ts";
 
 export const DATA_SOURCE_EVENT_NAMES: Readonly<Record<DataSourceRequestType, CoreEvent>> = {
@@ -152,6 +153,7 @@ export interface DataSourceEvents {
   readonly asidePreview: AsidePreviewState;
   readonly onboarding: { readonly states: readonly OnboardingElementState[] };
   readonly messageList: { readonly data: readonly MessageListChange[] };
+  readonly thread: { readonly changes: readonly ThreadViewerChange[] };
   readonly inboxModes: InboxModesState;
   readonly sidebar: { readonly changes: readonly SidebarChange[] };
   readonly cliCommandHold: { readonly holds: readonly AgentRequest[] };

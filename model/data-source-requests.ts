@@ -32,6 +32,7 @@ import {
   FolderSuggestionCriteria,
   IntegrationDebugInfo,
   SharedAccountTarget,
+  ThreadItemReference,
   TranslationTarget,
 } from "./references.ts";
 import { IntegrationItem } from "./sharing-options.ts";
@@ -127,7 +128,7 @@ export const DataSourceRequest = union("DataSourceRequest", {
   CompletedSwitcher: {},
   AsidePreview: { account: AccountScope, avatarSize: number },
   HomeScreen: { isWelcomeBack: boolean },
-  Thread: { isPreview: boolean },
+  Thread: { isPreview: boolean, reference: ThreadItemReference },
   ShareDialog: { teamKey: optional(TeamKey) },
   ShareSuggestion: { avatarSize: number },
   ContactPopup: { avatarSize: number, messageGroupKey: optional(MessageGroupKey) },

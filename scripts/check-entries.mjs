@@ -51,6 +51,7 @@ export const CHECKED = [
   "core/teams",
   "core/templates",
   "core/termination",
+  "core/thread-viewer",
   "core/undo",
   "host",
   "ui/assistant",

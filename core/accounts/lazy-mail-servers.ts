@@ -7,7 +7,13 @@ import type {
   MailServerVerifier,
   RefusedCertificate,
 } from "../connectors/index.ts";
-import type { MailFetchScheduler, MailSender, MailSync, MailSyncOptions } from "../sync/index.ts";
+import type {
+  MailFetchScheduler,
+  MailSender,
+  MailSync,
+  MailSyncOptions,
+  MessageSourceFetcher,
+} from "../sync/index.ts";
 
 type Connectors = typeof import("../connectors/index.ts");
 type Sync = typeof import("../sync/index.ts");
@@ -45,7 +51,7 @@ export function lazyMailServerVerifier(): MailServerVerifier {
 export function lazyMailSync(
   options: Omit<MailSyncOptions, "credentials">,
   credentials: AccountCredentialsProvider,
-): AccountSyncControl & MailFetchScheduler & MailSender {
+): AccountSyncControl & MailFetchScheduler & MailSender & MessageSourceFetcher {
   const refusedListeners = new Set<(accountId: string) => void>();
   const certificateListeners = new Set<(accountId: string, refused: RefusedCertificate) => void>();
   let engine: Promise<MailSync> | undefined;
@@ -84,5 +90,6 @@ export function lazyMailSync(
     },
     syncFolders: async (accountId, folderIds) => (await load()).syncFolders(accountId, folderIds),
     sendPrepared: async (accountId, message) => (await load()).sendPrepared(accountId, message),
+    fetchSource: async (accountId, place) => (await load()).fetchSource(accountId, place),
   };
 }

@@ -23,7 +23,14 @@ import type {
 import type { CoreLog } from "../core-log.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import type { MailFetchScheduler, MailSender, PreparedMessage, SentMessage } from "../sync/index.ts";
+import type {
+  MailFetchScheduler,
+  MailSender,
+  MessageSourceFetcher,
+  PreparedMessage,
+  SentMessage,
+  ServerMessagePlace,
+} from "../sync/index.ts";
 import { AccountsErrorCode, accountsFailure, verifyFailureError } from "./account-errors.ts";
 import {
   accountFromLoginMethod,
@@ -64,7 +71,7 @@ export type AddedAccount = { readonly accountId: string; readonly email: string;
 export class MailAccountsService {
   readonly credentials: AccountCredentialsProvider = (accountId) => this.credentialsOf(accountId);
   private readonly verifier: MailServerVerifier;
-  private readonly sync: AccountSyncControl & Partial<MailFetchScheduler & MailSender>;
+  private readonly sync: AccountSyncControl & Partial<MailFetchScheduler & MailSender & MessageSourceFetcher>;
   private readonly settingsContext: SettingsContext;
   private readonly refreshing = new Map<string, Promise<MailServerSettings>>();
   private readonly syncing = new Set<string>();
@@ -202,6 +209,14 @@ export class MailAccountsService {
       throw new Error(`The account ${accountId} cannot send now`);
     }
     return this.sync.sendPrepared(accountId, message);
+  }
+
+  /** A stored message's source fetched again from the account's server, on its sync's connection. */
+  async fetchSource(accountId: string, place: ServerMessagePlace): Promise<Buffer> {
+    if (!this.syncing.has(accountId) || this.sync.fetchSource === undefined) {
+      throw new Error(`The account ${accountId} cannot fetch now`);
+    }
+    return this.sync.fetchSource(accountId, place);
   }
 
   /**

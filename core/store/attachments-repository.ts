@@ -146,6 +146,21 @@ export class AttachmentsRepository {
     return row && fromRow(row);
   }
 
+  /** The attachment's primary key: the number windows name it by. */
+  pkOf(id: string): number | undefined {
+    return this.ctx.db
+      .prepare<[string], { rowid: number }>("SELECT rowid FROM attachments WHERE id = ?")
+      .get(id)?.rowid;
+  }
+
+  /** The attachment a primary key names. */
+  withPk(pk: number): AttachmentRecord | undefined {
+    const row = this.ctx.db
+      .prepare<[number], AttachmentRow>(`SELECT ${COLUMNS} FROM attachments WHERE rowid = ?`)
+      .get(pk);
+    return row && fromRow(row);
+  }
+
   data(id: string): Uint8Array | undefined {
     const row = this.dataOf.get(id);
     return row === undefined ? undefined : new Uint8Array(row.data);

@@ -163,6 +163,12 @@ export class FoldersRepository {
     return row && folderFromRow(row);
   }
 
+  /** A label's primary key: the number windows name it by. */
+  labelPkOf(id: string): number | undefined {
+    return this.ctx.db.prepare<[string], { rowid: number }>("SELECT rowid FROM labels WHERE id = ?").get(id)
+      ?.rowid;
+  }
+
   label(id: string): LabelRecord | undefined {
     const row = this.labelById.get(id);
     return row && labelFromRow(row);

@@ -295,6 +295,24 @@ export class MessagesRepository {
     return row && fromRow(row);
   }
 
+  /** Writes a stored message's body alone (one taken again from its source), keeping its search entry. */
+  replaceBody(messageId: string, body: MessageBody): void {
+    this.ctx.write(() => {
+      this.putBody.run(messageId, body.html, body.text);
+      this.ctx.changes.record({ domain: "messages", kind: "update", ids: [messageId] });
+    });
+  }
+
+  /** The message of an account with this Message-ID header (angle brackets included), if stored. */
+  withHeaderId(accountId: string, headerMessageId: string): MessageRecord | undefined {
+    const row = this.ctx.db
+      .prepare<[string, string], MessageRow>(
+        "SELECT * FROM messages WHERE account_id = ? AND header_message_id = ? ORDER BY sent_at DESC LIMIT 1",
+      )
+      .get(accountId, headerMessageId);
+    return row && fromRow(row);
+  }
+
   /** The message's primary key: the number that open requests carry as `messagePk`. */
   pkOf(id: string): number | undefined {
     return this.rowidOf.get(id)?.rowid;

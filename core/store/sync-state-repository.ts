@@ -327,6 +327,17 @@ export class SyncStateRepository {
     });
   }
 
+  /** Keeps a stored message's source fetched again (a message synced before sources were kept). */
+  keepSource(messageId: string, raw: Buffer): void {
+    this.ctx.write(() => {
+      this.ctx.db
+        .prepare(
+          "INSERT INTO message_sources (message_id, raw) VALUES (?, ?) ON CONFLICT(message_id) DO NOTHING",
+        )
+        .run(messageId, raw);
+    });
+  }
+
   source(messageId: string): Buffer | undefined {
     return this.sourceOf.get(messageId)?.raw;
   }

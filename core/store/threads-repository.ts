@@ -269,6 +269,18 @@ export class ThreadsRepository {
     );
   }
 
+  /** The thread's primary key: the number a conversation is opened by. */
+  pkOf(id: string): number | undefined {
+    return this.ctx.db.prepare<[string], { rowid: number }>("SELECT rowid FROM threads WHERE id = ?").get(id)
+      ?.rowid;
+  }
+
+  /** The thread a primary key names. */
+  idOfPk(pk: number): string | undefined {
+    return this.ctx.db.prepare<[number], { id: string }>("SELECT id FROM threads WHERE rowid = ?").get(pk)
+      ?.id;
+  }
+
   put(thread: ThreadRecord): void {
     this.ctx.write(() => {
       const existed = this.selectOne.get(thread.id) !== undefined;

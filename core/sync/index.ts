@@ -7,5 +7,9 @@ export {
   type MailSender,
   type MailSync,
   type MailSyncOptions,
+  MessageNotOnServerError,
+  type MessageSourceFetcher,
+  NotConnectedError,
+  type ServerMessagePlace,
 } from "./mail-sync.ts";
 export { type FetchedMessage, orderedId, rebuildThreads, storeFetchedMessages } from "./mail-writer.ts";

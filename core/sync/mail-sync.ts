@@ -42,7 +42,28 @@ export interface MailSender {
   sendPrepared(accountId: string, message: PreparedMessage): Promise<SentMessage>;
 }
 
-export interface MailSync extends AccountSyncControl, MailFetchScheduler, MailSender {
+/** Where a message stands on its IMAP server. */
+export interface ServerMessagePlace {
+  readonly path: string;
+  readonly uid: number;
+}
+
+/** Fetches a stored message's source again from its server, leaving its flags as they are. */
+export interface MessageSourceFetcher {
+  fetchSource(accountId: string, place: ServerMessagePlace): Promise<Buffer>;
+}
+
+/** The fetch found no such message on the server. */
+export class MessageNotOnServerError extends Error {
+  override readonly name = "MessageNotOnServerError";
+}
+
+/** The account is not connected to its server now. */
+export class NotConnectedError extends Error {
+  override readonly name = "NotConnectedError";
+}
+
+export interface MailSync extends AccountSyncControl, MailFetchScheduler, MailSender, MessageSourceFetcher {
   onCertificateRefused(listener: (accountId: string, refused: RefusedCertificate) => void): {
     dispose(): void;
   };
@@ -147,6 +168,26 @@ class AccountSession {
       this.queue.push({ run: work, resolve, reject, ...(folderIds === undefined ? {} : { folderIds }) });
       this.wake?.();
     });
+  }
+
+  /** The message's whole source by UID FETCH BODY.PEEK[], on the running connection only. */
+  fetchSource(place: ServerMessagePlace): Promise<Buffer> {
+    if (this.client === undefined || !this.client.usable) {
+      return Promise.reject(new NotConnectedError(`The account ${this.accountId} is not connected`));
+    }
+    let source: Buffer | undefined;
+    return this.enqueue(async (client) => {
+      const lock = await client.getMailboxLock(place.path);
+      try {
+        const found = await client.fetchOne(String(place.uid), { source: true }, { uid: true });
+        if (found === false || found.source === undefined) {
+          throw new MessageNotOnServerError(`No message ${place.uid} in ${place.path}`);
+        }
+        source = found.source;
+      } finally {
+        lock.release();
+      }
+    }).then(() => source!);
   }
 
   whenPassed(): Promise<void> {
@@ -547,6 +588,12 @@ export function createMailSync(options: MailSyncOptions): MailSync {
     },
     async whenSynced(accountId) {
       await session(accountId).whenPassed();
+    },
+    async fetchSource(accountId, place) {
+      const running = sessions.get(accountId);
+      if (running === undefined)
+        throw new NotConnectedError(`Mail sync of account ${accountId} is not started`);
+      return running.fetchSource(place);
     },
     async sendMessage(accountId, message) {
       session(accountId);

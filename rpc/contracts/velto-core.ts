@@ -35,6 +35,7 @@ import { SURVEYS_CALLS, type SurveysCalls } from "./core/surveys-calls.ts";
 import { SWIPES_CALLS, type SwipesCalls } from "./core/swipes-calls.ts";
 import { SYSTEM_CALLS, type SystemCalls } from "./core/system-calls.ts";
 import { TERMINATION_CALLS, type TerminationCalls } from "./core/termination-calls.ts";
+import { THREAD_VIEWER_CALLS, type ThreadViewerCalls } from "./core/thread-viewer-calls.ts";
 import { UNDO_CALLS, type UndoCalls } from "./core/undo-calls.ts";
 
 export type {
@@ -73,6 +74,7 @@ export interface VeltoCoreCalls
     CalendarCalls,
     MessageListCalls,
     MessageGroupsCalls,
+    ThreadViewerCalls,
     SidebarCalls,
     SwipesCalls,
     DebugCalls,
@@ -107,6 +109,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     ...CALENDAR_CALLS,
     ...MESSAGE_LIST_CALLS,
     ...MESSAGE_GROUPS_CALLS,
+    ...THREAD_VIEWER_CALLS,
     ...SIDEBAR_CALLS,
     ...SWIPES_CALLS,
     ...DEBUG_CALLS,

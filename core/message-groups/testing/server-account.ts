@@ -5,7 +5,13 @@ import type { ImapFlow } from "imapflow";
 import { type AccountServerSettings, isEwsSettings } from "../../connectors/index.ts";
 import type { CoreLogger } from "../../core-log.ts";
 import { reportRefusedStep } from "../../server-steps/index.ts";
-import { createMailSync, type MailSender, type MailSync, type MailSyncOptions } from "../../sync/index.ts";
+import {
+  createMailSync,
+  type MailSender,
+  type MailSync,
+  type MailSyncOptions,
+  type MessageSourceFetcher,
+} from "../../sync/index.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
 
 export const SERVER_ACCOUNT_ID = "acct-imap";
@@ -27,7 +33,18 @@ export function startServerAccountCore(
   const mailSender: MailSender = {
     sendPrepared: (accountId, message) => sync.sendPrepared(accountId, message),
   };
-  const core = new VeltoCore({ profileFolder, testMode: true, demoMailbox: false, logger, mailSender });
+  // Sources the store lacks are fetched on the same engine's connection.
+  const messageSourceFetcher: MessageSourceFetcher = {
+    fetchSource: (accountId, place) => sync.fetchSource(accountId, place),
+  };
+  const core = new VeltoCore({
+    profileFolder,
+    testMode: true,
+    demoMailbox: false,
+    logger,
+    mailSender,
+    messageSourceFetcher,
+  });
   const rt = coreRuntime(core);
   if (rt.store.accounts.get(SERVER_ACCOUNT_ID) === undefined) {
     rt.store.accounts.put({

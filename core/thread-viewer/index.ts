@@ -1,0 +1,19 @@
+// Threads shown in windows: the thread data source and the calls on it.
+import { defineCoreFeature } from "../core-feature.ts";
+import { threadDataSource } from "./thread-data-source.ts";
+
+export { itemChanges, type ThreadDataSource, threadOfReference } from "./thread-data-source.ts";
+export { splitHistory } from "./thread-items.ts";
+export {
+  enableThreadDataSourceRemoteImages,
+  loadAttachment,
+  loadThreadMessageHistory,
+  messagesBecameVisibleInThread,
+  performThreadAction,
+  threadWillClose,
+} from "./thread-viewer-calls.ts";
+
+export const threadViewerFeature = defineCoreFeature({
+  id: "threadViewer",
+  dataSources: [threadDataSource],
+});

@@ -1,0 +1,110 @@
+// A shown message's body and parts: the stored body, else its stored source parsed again, else its
+// source fetched again from the server (BODY.PEEK[], so nothing becomes read there). What a parse
+// gives (body, inline and file parts) is written in one transaction; the HTML stays as it came, the
+// pages sanitise it where they show it.
+import { createHash } from "node:crypto";
+import { mailAccounts } from "../accounts/index.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { AttachmentRecord } from "../store/attachments-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
+import type { MessageSourceFetcher } from "../sync/index.ts";
+
+/** Why a body could not be had: no server to ask, or anything else. */
+export type BodyLoadFailure = "noConnection" | "unknown";
+
+export interface ParsedParts {
+  readonly html: string;
+  readonly text: string;
+  readonly attachments: readonly { readonly attachment: AttachmentRecord; readonly data: Uint8Array }[];
+}
+
+/** A part's id, the same at every parse of one message's source. */
+const partId = (messageId: string, index: number, checksum: string): string =>
+  `${messageId}:${index}:${checksum.slice(0, 12)}`;
+
+/** What the thread viewer reads of a source: the HTML (or the text as HTML), and every part. */
+export async function parseParts(messageId: string, raw: Buffer): Promise<ParsedParts> {
+  // The MIME parser loads on first use, as the other mail libraries do.
+  const { simpleParser } = await import("mailparser");
+  const mail = await simpleParser(raw, { skipImageLinks: true, skipTextLinks: true });
+  const html = typeof mail.html === "string" ? mail.html : (mail.textAsHtml ?? "");
+  const attachments = mail.attachments.map((part, index) => {
+    const data = new Uint8Array(part.content);
+    const checksum = part.checksum ?? createHash("md5").update(data).digest("hex");
+    const contentId = part.contentId?.replace(/^<|>$/g, "") ?? null;
+    return {
+      attachment: {
+        id: partId(messageId, index, checksum),
+        messageId,
+        fileName:
+          part.filename ?? (part.contentType === "message/rfc822" ? "message.eml" : `part-${index + 1}`),
+        mimeType: part.contentType,
+        size: data.byteLength,
+        contentId,
+        isInline: part.contentDisposition === "inline" || (part.related === true && contentId !== null),
+      },
+      data,
+    };
+  });
+  return { html, text: mail.text ?? "", attachments };
+}
+
+/** Writes what a parse gave, with the source when it was fetched, in one transaction. */
+function storeParts(store: MailStore, message: MessageRecord, parts: ParsedParts, fetched?: Buffer): void {
+  store.write(() => {
+    if (fetched !== undefined) store.syncState.keepSource(message.id, fetched);
+    store.attachments.putMany(parts.attachments);
+    store.messages.replaceBody(message.id, { html: parts.html, text: parts.text });
+  });
+}
+
+/**
+ * Whether the stored message lacks what the viewer shows: no body, or parts named by its body or its
+ * attachment flag that are not stored (a synced message keeps its parts in its source only).
+ */
+export function needsParts(store: MailStore, message: MessageRecord): boolean {
+  const body = store.messages.body(message.id);
+  if (body === undefined) return true;
+  if (!/cid:/i.test(body.html) && !message.hasAttachments) return false;
+  return (
+    store.attachments.ofMessageId(message.id).length === 0 && store.syncState.source(message.id) !== undefined
+  );
+}
+
+/** Where a source comes from when the store lacks it: the option, else the accounts' sync engine. */
+export function sourceFetcherOf(rt: VeltoCoreRuntime): MessageSourceFetcher {
+  return rt.options.messageSourceFetcher ?? mailAccounts(rt);
+}
+
+/**
+ * Takes the message's parts into the store: from its stored source, else fetched from its server.
+ * Answers undefined when done, or why it failed.
+ */
+export async function loadParts(
+  rt: VeltoCoreRuntime,
+  message: MessageRecord,
+  fetcher: MessageSourceFetcher,
+): Promise<BodyLoadFailure | undefined> {
+  const store = rt.store;
+  const stored = store.syncState.source(message.id);
+  if (stored !== undefined) {
+    storeParts(store, message, await parseParts(message.id, stored));
+    return undefined;
+  }
+  const location = store.serverSteps.serverLocation(message.id);
+  const path = location === undefined ? undefined : store.syncState.folderState(location.folderId)?.path;
+  if (location === undefined || path === undefined || location.itemId !== undefined) {
+    return location === undefined ? "unknown" : "noConnection";
+  }
+  let raw: Buffer;
+  try {
+    raw = await fetcher.fetchSource(message.accountId, { path, uid: location.uid });
+  } catch (error) {
+    rt.log.warn("Fetching a message's source failed", { accountId: message.accountId, error });
+    return error instanceof Error && error.name === "MessageNotOnServerError" ? "unknown" : "noConnection";
+  }
+  if (store.messages.get(message.id) === undefined) return "unknown";
+  storeParts(store, message, await parseParts(message.id, raw), raw);
+  return undefined;
+}

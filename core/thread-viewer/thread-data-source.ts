@@ -1,0 +1,397 @@
+// One stored thread shown in a window: the first push describes it whole, each committed change of the
+// store sends only the items that changed, and a thread gone from the store closes. Bodies the store
+// lacks are taken from the message's source, else its server, meanwhile the item says Loading.
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
+import {
+  type AttachmentState,
+  attachmentKey,
+  DATA_SOURCE_EVENT_NAMES,
+  MessageGroupKeyType,
+  SharingStateType,
+  ThreadCategory,
+  ThreadDataSourceCloseReasonType,
+  ThreadDelegationStateType,
+  ThreadFocusStateType,
+  type ThreadItemReference,
+  ThreadItemReferenceType,
+  ThreadType,
+  type ThreadViewerChange,
+  ThreadViewerChangeType,
+  type ThreadViewerItem,
+  TranslationInfoType,
+} from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import type { CoreDataSource } from "../core-feature.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
+import { liveMessageList } from "../message-list/index.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type { StoreChange } from "../store/store-changes.ts";
+import { type BodyLoadFailure, loadParts, needsParts, sourceFetcherOf } from "./thread-bodies.ts";
+import {
+  type MessageViewState,
+  NOT_DOWNLOADED,
+  threadItems,
+  threadLabels,
+  threadMessageId,
+} from "./thread-items.ts";
+
+/** The setting that keeps remote images off until allowed per message (on by default). */
+const REMOTE_IMAGES_DISABLED_KEY = "remoteImagesDisabled";
+
+/** A thread data source as the thread calls reach it. */
+export interface ThreadDataSource extends DataSource {
+  readonly threadId: string;
+  /** The stored message a thread message id names, if it is one of this thread's. */
+  messageOf(messagePk: number): string | undefined;
+  setActive(active: boolean): void;
+  setAttachmentState(messageId: string, attachmentId: string, state: AttachmentState): void;
+  loadHistory(messageId: string): void;
+  enableRemoteImages(messageId: string): void;
+  markVisible(messageIds: readonly string[]): void;
+  readonly visibleMessageIds: ReadonlySet<string>;
+}
+
+type Tagged = { readonly type: string; readonly [field: string]: unknown };
+
+/** The stored thread a reference names; throws with the reason when it names none. */
+export function threadOfReference(rt: VeltoCoreRuntime, reference: ThreadItemReference | undefined): string {
+  const store = rt.store;
+  const missing = (what: string) => new Error(`The thread reference names no stored thread (${what})`);
+  const ref = reference as (ThreadItemReference & Tagged) | undefined;
+  switch (ref?.type) {
+    case ThreadItemReferenceType.MessageGroup: {
+      const key = ref.groupKey as unknown;
+      if (typeof key === "string" && store.threads.get(key) !== undefined) return key;
+      const tagged = key as Tagged | undefined;
+      if (tagged?.type === MessageGroupKeyType.MessagesDataSource && typeof tagged.groupId === "number") {
+        const id = liveMessageList(store, String(tagged.messagesDataSourceId))?.threadIdOfGroup(
+          tagged.groupId,
+        );
+        if (id !== undefined) return id;
+      }
+      if (tagged?.type === MessageGroupKeyType.ThreadDataSource) {
+        const other = rt.dataSources.lookup<ThreadDataSource>(
+          "createDataSource",
+          tagged.threadDataSourceId,
+          "thread",
+        );
+        if (other.type === "success") return other.value.threadId;
+      }
+      throw missing("message group");
+    }
+    case ThreadItemReferenceType.Notification: {
+      const id = typeof ref.messagePk === "number" ? store.messages.idOf(ref.messagePk) : undefined;
+      const message = id === undefined ? undefined : store.messages.get(id);
+      if (message === undefined) throw missing("notification");
+      return message.threadId;
+    }
+    case ThreadItemReferenceType.MessageReference: {
+      const email = String(ref.accountEmail).toLowerCase();
+      const account = store.accounts.list().find((a) => a.mailbox.toLowerCase() === email);
+      const headerId = String(ref.messageId).replace(/^<?(.*?)>?$/, "<$1>");
+      const message = account === undefined ? undefined : store.messages.withHeaderId(account.id, headerId);
+      if (message === undefined) throw missing("message reference");
+      return message.threadId;
+    }
+    case ThreadItemReferenceType.Conversation: {
+      const id =
+        typeof ref.conversationPk === "number" ? store.threads.idOfPk(ref.conversationPk) : undefined;
+      if (id === undefined) throw missing("conversation");
+      return id;
+    }
+    case ThreadItemReferenceType.DraftChat:
+      // Shared drafts and their chats live in the product's cloud, which this core does not reach.
+      throw new Error("dataSourceUnavailable: a draft's chat is not available");
+    default:
+      throw new Error("The thread request needs a thread item reference");
+  }
+}
+
+const threadCategoryOf = (store: MailStore, threadId: string): ThreadCategory => {
+  const first = store.messages.inThread(threadId)[0];
+  if (first === undefined) return ThreadCategory.Unknown;
+  switch (store.senderDecisions.categoryOf(first.accountId, first.from.address)) {
+    case "personal":
+      return ThreadCategory.Personal;
+    case "newsletter":
+      return ThreadCategory.Newsletters;
+    case "notification":
+      return ThreadCategory.Notifications;
+    default:
+      return ThreadCategory.Unknown;
+  }
+};
+
+/** The changes that turn `before` into `after`, item by item; the whole list when the order moved. */
+export function itemChanges(
+  before: readonly ThreadViewerItem[],
+  after: readonly ThreadViewerItem[],
+): ThreadViewerChange[] {
+  const key = (item: ThreadViewerItem) => item.id.value;
+  const json = new Map(before.map((item) => [key(item), JSON.stringify(item)]));
+  const kept = new Set(after.map(key));
+  const changes: ThreadViewerChange[] = [];
+  const working = [...before];
+  for (let index = working.length - 1; index >= 0; index--) {
+    if (!kept.has(key(working[index]!))) {
+      changes.push({ type: ThreadViewerChangeType.RemoveMessage, index });
+      working.splice(index, 1);
+    }
+  }
+  const present_ = new Set(working.map(key));
+  after.forEach((item, index) => {
+    if (!present_.has(key(item))) {
+      changes.push({ type: ThreadViewerChangeType.InsertMessage, index, message: item });
+      working.splice(index, 0, item);
+    }
+  });
+  if (working.some((item, index) => key(item) !== key(after[index]!))) {
+    return [{ type: ThreadViewerChangeType.SetMessages, messages: [...after] }];
+  }
+  after.forEach((item, index) => {
+    const was = json.get(key(item));
+    if (was !== undefined && was !== JSON.stringify(item)) {
+      changes.push({ type: ThreadViewerChangeType.UpdateMessage, index, message: item });
+    }
+  });
+  return changes;
+}
+
+const MAIL_DOMAINS = new Set([
+  "threads",
+  "messages",
+  "attachments",
+  "labels",
+  "contacts",
+  "accounts",
+  "folders",
+]);
+
+function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"thread"> {
+  return {
+    kind: "thread",
+    eventName: DATA_SOURCE_EVENT_NAMES.thread,
+    create(context: DataSourceContext<"thread">): ThreadDataSource {
+      const store = context.store;
+      const threadId = threadOfReference(rt, context.request.reference);
+      const views = new Map<
+        string,
+        { loading: boolean; failure?: BodyLoadFailure; history: boolean; remote: boolean }
+      >();
+      const attachmentStates = new Map<string, AttachmentState>();
+      const tried = new Set<string>();
+      const visible = new Set<string>();
+      let items: ThreadViewerItem[] = [];
+      // What the window was last told of the thread beyond its items.
+      const shown = { subject: "", labels: "[]" };
+      let closed = false;
+      let destroyed = false;
+
+      const view = (messageId: string) => {
+        let entry = views.get(messageId);
+        if (entry === undefined) {
+          entry = { loading: false, history: false, remote: false };
+          views.set(messageId, entry);
+        }
+        return entry;
+      };
+      const viewState = (messageId: string): MessageViewState => {
+        const entry = view(messageId);
+        return {
+          loading: entry.loading,
+          ...(entry.failure === undefined ? {} : { failure: entry.failure }),
+          historyLoaded: entry.history,
+          remoteImagesEnabled: entry.remote,
+        };
+      };
+      const remoteImagesDisabled = () => store.settings.get(REMOTE_IMAGES_DISABLED_KEY)?.value !== false;
+      const build = () =>
+        threadItems({
+          store,
+          threadId,
+          remoteImagesDisabled: remoteImagesDisabled(),
+          viewState,
+          attachmentState: (id) => attachmentStates.get(id) ?? NOT_DOWNLOADED,
+        });
+
+      /** Starts taking the parts of every message that lacks them, once per message. */
+      const loadMissing = () => {
+        for (const message of store.messages.inThread(threadId)) {
+          if (tried.has(message.id) || !needsParts(store, message)) continue;
+          tried.add(message.id);
+          const entry = view(message.id);
+          entry.loading = true;
+          runDetached(
+            loadParts(rt, message, sourceFetcherOf(rt)).then(
+              (failure) => {
+                entry.loading = false;
+                if (failure !== undefined) entry.failure = failure;
+                refresh();
+              },
+              (error: unknown) => {
+                entry.loading = false;
+                entry.failure = "unknown";
+                context.log.warn("Taking a message's parts failed", { error });
+                refresh();
+              },
+            ),
+            "ThreadDataSource.loadParts",
+          );
+        }
+      };
+
+      const publish = (changes: ThreadViewerChange[]) => {
+        if (changes.length > 0 && !destroyed) context.publish({ changes });
+      };
+
+      const refresh = () => {
+        if (closed || destroyed) return;
+        if (store.threads.get(threadId) === undefined) {
+          closed = true;
+          items = [];
+          publish([
+            {
+              type: ThreadViewerChangeType.ThreadWasClosed,
+              reason: { type: ThreadDataSourceCloseReasonType.DeletedFromLocalDatabase },
+              messageGroupKeyToNavigate: absent(),
+              isLastMessageGroupInList: false,
+              sourceMessageGroupKey: absent(),
+            },
+          ]);
+          return;
+        }
+        loadMissing();
+        const next = build();
+        const changes = itemChanges(items, next);
+        items = next;
+        const subject = store.threads.get(threadId)?.subject ?? "";
+        if (subject !== shown.subject) {
+          shown.subject = subject;
+          changes.push({ type: ThreadViewerChangeType.SubjectDidChange, subject, isEditable: false });
+        }
+        const labels = threadLabels(store, threadId);
+        if (JSON.stringify(labels) !== shown.labels) {
+          shown.labels = JSON.stringify(labels);
+          changes.push({ type: ThreadViewerChangeType.LabelsDidChange, labels });
+        }
+        publish(changes);
+      };
+
+      const firstPush = (): ThreadViewerChange[] => {
+        loadMissing();
+        items = build();
+        const thread = store.threads.get(threadId);
+        const labels = threadLabels(store, threadId);
+        shown.subject = thread?.subject ?? "";
+        shown.labels = JSON.stringify(labels);
+        const messages = store.messages.inThread(threadId);
+        const firstUnread = messages.findIndex((m) => !m.isRead);
+        const focused = messages[firstUnread >= 0 ? firstUnread : messages.length - 1];
+        const focusedPk = focused === undefined ? undefined : store.messages.pkOf(focused.id);
+        const focusedId = focusedPk === undefined ? undefined : threadMessageId(focusedPk);
+        return [
+          { type: ThreadViewerChangeType.SetThreadType, threadType: ThreadType.Conversation },
+          {
+            type: ThreadViewerChangeType.SubjectDidChange,
+            subject: thread?.subject ?? "",
+            isEditable: false,
+          },
+          {
+            type: ThreadViewerChangeType.ThreadCategoryDidChange,
+            category: threadCategoryOf(store, threadId),
+          },
+          { type: ThreadViewerChangeType.LabelsDidChange, labels },
+          {
+            type: ThreadViewerChangeType.UpdateSharingState,
+            sharingState: { type: SharingStateType.Unshared, shareAllowed: false, hasActiveTeams: false },
+          },
+          {
+            type: ThreadViewerChangeType.UpdateDelegationState,
+            delegationState: {
+              type: ThreadDelegationStateType.Unassigned,
+              delegationAllowed: false,
+              hasActiveTeams: false,
+              assignToMeActionAvailable: false,
+              isSharedInbox: false,
+            },
+          },
+          { type: ThreadViewerChangeType.SummarySupportedDidChange, isSummarySupported: false },
+          { type: ThreadViewerChangeType.TranslationInfo, info: { type: TranslationInfoType.NotSupported } },
+          { type: ThreadViewerChangeType.SetMessages, messages: items },
+          {
+            type: ThreadViewerChangeType.InitialState,
+            firstExpandedMessageId: focusedId === undefined ? absent() : present(focusedId),
+          },
+          ...(focusedId === undefined
+            ? []
+            : [
+                {
+                  type: ThreadViewerChangeType.ChangeFocusState,
+                  state: { type: ThreadFocusStateType.Message, id: focusedId },
+                } satisfies ThreadViewerChange,
+              ]),
+        ];
+      };
+
+      const source: ThreadDataSource = {
+        threadId,
+        visibleMessageIds: visible,
+        start() {
+          context.onStoreChange((changes: readonly StoreChange[]) => {
+            if (
+              changes.some(
+                (c) =>
+                  MAIL_DOMAINS.has(c.domain) ||
+                  (c.domain === "settings" && c.ids.includes(REMOTE_IMAGES_DISABLED_KEY)),
+              )
+            ) {
+              refresh();
+            }
+          });
+          publish(firstPush());
+        },
+        destroy() {
+          destroyed = true;
+        },
+        messageOf(messagePk) {
+          const id = store.messages.idOf(messagePk);
+          return id !== undefined && store.messages.get(id)?.threadId === threadId ? id : undefined;
+        },
+        setActive(active) {
+          publish([{ type: ThreadViewerChangeType.IsActiveDidChange, value: active }]);
+        },
+        setAttachmentState(messageId, attachmentId, state) {
+          attachmentStates.set(attachmentId, state);
+          const pk = store.attachments.pkOf(attachmentId);
+          const messagePk = store.messages.pkOf(messageId);
+          if (pk === undefined || messagePk === undefined) return;
+          // The items carry the state from now on; the change names the one attachment.
+          items = build();
+          publish([
+            {
+              type: ThreadViewerChangeType.AttachmentStateDidChange,
+              threadMessageId: threadMessageId(messagePk),
+              key: attachmentKey(pk),
+              state,
+            },
+          ]);
+        },
+        loadHistory(messageId) {
+          view(messageId).history = true;
+          refresh();
+        },
+        enableRemoteImages(messageId) {
+          view(messageId).remote = true;
+          refresh();
+        },
+        markVisible(messageIds) {
+          for (const id of messageIds) visible.add(id);
+        },
+      };
+      return source;
+    },
+  };
+}
+
+export const threadDataSource: CoreDataSource = (rt) => threadDataSourceFactory(rt);

@@ -1,0 +1,231 @@
+// A stored thread as the thread viewer's items: one Email item per message, oldest first, with its
+// body as received (split from its quoted history), its parts as attachments (inline images under
+// their content ids) and its load state.
+
+import {
+  type AttachmentState,
+  AttachmentStateType,
+  attachmentKey,
+  CollapsedMessageDataType,
+  type EmailAddress,
+  type EmailItemData,
+  EntityKeyType,
+  type LabelInfo,
+  LoadErrorType,
+  type MessageAttachment,
+  MessageAttachmentKind,
+  type MessagePart,
+  MessagePartType,
+  type ParsedDataState,
+  ParsedDataStateType,
+  type ParsedMessageData,
+  type QuotedMessage,
+  ThreadItemContentType,
+  type ThreadMessageId,
+  type ThreadViewerItem,
+} from "../../model/index.ts";
+import { absent, fromMissing, present } from "../../model/kit.ts";
+import type { AttachmentRecord } from "../store/attachments-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
+import type { Participant } from "../store/threads-repository.ts";
+import type { BodyLoadFailure } from "./thread-bodies.ts";
+
+/** What the data source knows of one message beyond the store. */
+export interface MessageViewState {
+  /** Its parts are being taken from its source or its server. */
+  readonly loading: boolean;
+  readonly failure?: BodyLoadFailure;
+  readonly historyLoaded: boolean;
+  readonly remoteImagesEnabled: boolean;
+}
+
+export interface ThreadItemsInput {
+  readonly store: MailStore;
+  readonly threadId: string;
+  /** The setting: remote images are off until allowed per message. */
+  readonly remoteImagesDisabled: boolean;
+  viewState(messageId: string): MessageViewState;
+  attachmentState(attachmentId: string): AttachmentState;
+}
+
+export const threadMessageId = (pk: number): ThreadMessageId => ({
+  type: EntityKeyType.ThreadMessageId,
+  value: pk,
+});
+
+const address = (p: Participant): EmailAddress => ({
+  displayName: p.name === "" ? absent() : present(p.name),
+  mailbox: p.address,
+});
+
+const html = (htmlString: string): MessagePart => ({ type: MessagePartType.Html, htmlString });
+
+// Where quoted history starts in a reply's HTML: a cited blockquote or a client's quote container.
+const HISTORY_START =
+  /<blockquote\b[^>]*\btype\s*=\s*["']?cite\b|<div\b[^>]*\bclass\s*=\s*["'][^"']*\b(?:gmail_quote|moz-cite-prefix|yahoo_quoted)\b|<div\b[^>]*\bid\s*=\s*["']?(?:divRplyFwdMsg|appendonsend)\b/i;
+
+/** A body split into what the message says and the history it quotes. */
+export function splitHistory(body: string): { readonly own: string; readonly history: string | undefined } {
+  const match = HISTORY_START.exec(body);
+  if (match === null || match.index === 0) return { own: body, history: undefined };
+  return { own: body.slice(0, match.index), history: body.slice(match.index) };
+}
+
+function attachmentOf(store: MailStore, record: AttachmentRecord, state: AttachmentState): MessageAttachment {
+  return {
+    key: attachmentKey(store.attachments.pkOf(record.id) ?? 0),
+    type: record.isInline ? MessageAttachmentKind.Inline : MessageAttachmentKind.File,
+    mimeType: record.mimeType,
+    name: record.fileName,
+    size: record.size,
+    contentId: fromMissing(record.contentId),
+    state,
+  };
+}
+
+function parsedState(
+  input: ThreadItemsInput,
+  message: MessageRecord,
+  attachments: readonly MessageAttachment[],
+): ParsedDataState {
+  const view = input.viewState(message.id);
+  const body = input.store.messages.body(message.id);
+  if (view.failure !== undefined && body === undefined) {
+    return {
+      type: ParsedDataStateType.Error,
+      value:
+        view.failure === "noConnection"
+          ? { type: LoadErrorType.NoInternetConnection }
+          : { type: LoadErrorType.Unknown, domain: "VeltoCore.ThreadViewer", code: 1 },
+    };
+  }
+  if (body === undefined || view.loading) return { type: ParsedDataStateType.Loading };
+  const { own, history } = splitHistory(body.html);
+  const quoted: QuotedMessage[] =
+    history !== undefined && view.historyLoaded
+      ? [{ from: absent(), to: [], date: absent(), parts: [html(history)] }]
+      : [];
+  const files = attachments.filter((a) => a.type === MessageAttachmentKind.File).map((a) => a.key);
+  const data: ParsedMessageData = {
+    remoteImagesDisabled: input.remoteImagesDisabled && !view.remoteImagesEnabled,
+    parts: [html(own)],
+    card: absent(),
+    forwardMessage: absent(),
+    fileAttachments: files.length === 0 ? absent() : present({ attachmentKeys: files }),
+    hasHistory: history !== undefined,
+    isHistoryLoaded: history === undefined || view.historyLoaded,
+    history: quoted,
+    collapsedData:
+      message.snippet === ""
+        ? {
+            type: CollapsedMessageDataType.Empty,
+            hasAttachments: files.length > 0,
+            hasImages: attachments.length > files.length,
+          }
+        : { type: CollapsedMessageDataType.Text, text: message.snippet },
+    sourceLanguage: absent(),
+    targetLanguage: absent(),
+  };
+  return { type: ParsedDataStateType.Data, value: data };
+}
+
+function emailItem(input: ThreadItemsInput, message: MessageRecord, roles: FolderRoles): ThreadViewerItem {
+  const { store } = input;
+  const account = store.accounts.get(message.accountId);
+  const own = account?.mailbox.toLowerCase();
+  const attachments = store.attachments
+    .ofMessageId(message.id)
+    .map((record) => attachmentOf(store, record, input.attachmentState(record.id)));
+  const { to, cc, bcc } = message.recipients;
+  const data: EmailItemData = {
+    subject: message.subject,
+    receivedDate: message.sentAt,
+    avatar: absent(),
+    from: address(message.from),
+    to: to.map(address),
+    cc: cc.map(address),
+    bcc: bcc.map(address),
+    replyTo: [],
+    attachments,
+    parsedDataState: parsedState(input, message, attachments),
+    shared: false,
+    webThread: absent(),
+    autoSharedDisclaimer: absent(),
+    lastReadStatus: { users: [], totalUserCount: 0 },
+    isMine: own !== undefined && message.from.address.toLowerCase() === own,
+    isAutopilot: false,
+    isDraft: message.folderId !== null && message.folderId === roles.drafts,
+    isAutoDraft: false,
+    autoDraftOptions: [],
+    isBlocked: false,
+    isDomainBlocked: false,
+    inSent: message.folderId !== null && message.folderId === roles.sent,
+    canReplyAll: to.length + cc.length > 1,
+    sharedDraftInfo: absent(),
+    readReceiptsState: absent(),
+    reactions: [],
+    accountEmail: fromMissing(account?.mailbox),
+  };
+  return {
+    id: threadMessageId(store.messages.pkOf(message.id) ?? 0),
+    content: { type: ThreadItemContentType.Email, data },
+  };
+}
+
+interface FolderRoles {
+  readonly drafts: string | undefined;
+  readonly sent: string | undefined;
+}
+
+/** The thread's items in display order; empty when the thread is gone. */
+export function threadItems(input: ThreadItemsInput): ThreadViewerItem[] {
+  const messages = input.store.messages.inThread(input.threadId);
+  const accountId = messages[0]?.accountId;
+  const roles: FolderRoles =
+    accountId === undefined
+      ? { drafts: undefined, sent: undefined }
+      : {
+          drafts: input.store.folders.folderWithRole(accountId, "drafts")?.id,
+          sent: input.store.folders.folderWithRole(accountId, "sent")?.id,
+        };
+  return messages.map((message) => emailItem(input, message, roles));
+}
+
+/** The label chips of a stored thread. */
+export function threadLabels(store: MailStore, threadId: string): LabelInfo[] {
+  const thread = store.threads.get(threadId);
+  if (thread === undefined) return [];
+  const email = store.accounts.get(thread.accountId)?.mailbox;
+  return thread.labelIds.flatMap((id): LabelInfo[] => {
+    const label = store.folders.label(id);
+    const pk = store.folders.labelPkOf(id);
+    if (label === undefined || pk === undefined) return [];
+    return [
+      {
+        folderKey: { type: EntityKeyType.Folder, pk },
+        folderName: label.name,
+        backgroundColor: fromMissing(rgba(label.color)),
+        autoLabel: absent(),
+        accountEmail: fromMissing(email),
+        canBeRemoved: true,
+        canBeRenamed: true,
+        canBeRecolored: true,
+      },
+    ];
+  });
+}
+
+function rgba(hex: string): { r: number; g: number; b: number; a: number } | undefined {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (match === null) return undefined;
+  return {
+    r: Number.parseInt(match[1]!, 16),
+    g: Number.parseInt(match[2]!, 16),
+    b: Number.parseInt(match[3]!, 16),
+    a: 1,
+  };
+}
+
+/** The not-downloaded state every attachment starts in. */
+export const NOT_DOWNLOADED: AttachmentState = { type: AttachmentStateType.NotDownloaded };

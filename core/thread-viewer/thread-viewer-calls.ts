@@ -1,0 +1,219 @@
+// The calls on an open thread data source: thread actions, attachments, history, remote images and
+// what the window shows. Each names its data source first.
+import { randomUUID } from "node:crypto";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { extname, join, resolve, sep } from "node:path";
+import { pathToFileURL } from "node:url";
+import {
+  type AttachmentDownloadError,
+  AttachmentDownloadErrorType,
+  type AttachmentKey,
+  type AttachmentState,
+  AttachmentStateType,
+  type CoreResult,
+  type ThreadMessageId,
+  type ThreadViewerAction,
+  ThreadViewerActionType,
+} from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { queueServerSteps } from "../server-steps/index.ts";
+import type { MessagePlacement } from "../store/undo-repository.ts";
+import { loadParts, sourceFetcherOf } from "./thread-bodies.ts";
+import type { ThreadDataSource } from "./thread-data-source.ts";
+
+const lookup = (rt: VeltoCoreRuntime, call: string, id: unknown) =>
+  rt.dataSources.lookup<ThreadDataSource>(call, id, "thread");
+
+const unknownMessage = <T>(call: string) =>
+  fail<T>(CoreErrorDomain.Request, CoreErrorCode.UnknownMessage, `${call}: no such message in the thread`);
+
+/** The stored message a thread message id names within the data source's thread. */
+function messageIn(source: ThreadDataSource, id: ThreadMessageId | undefined): string | undefined {
+  return typeof id?.value === "number" ? source.messageOf(id.value) : undefined;
+}
+
+/** Marks the thread's unread messages read in the store, with their \Seen steps for the server. */
+function markThreadRead(rt: VeltoCoreRuntime, threadId: string): void {
+  const store = rt.store;
+  store.write(() => {
+    const before: MessagePlacement[] = [];
+    for (const message of store.messages.inThread(threadId)) {
+      if (message.isRead) continue;
+      before.push({ messageId: message.id, folderId: message.folderId, isRead: false });
+      store.messages.setFlags(message.id, { isRead: true, isStarred: message.isStarred });
+    }
+    if (before.length === 0) return;
+    store.threads.recompute(threadId);
+    queueServerSteps(store, before, null, rt.now());
+  });
+}
+
+export function performThreadAction(
+  rt: VeltoCoreRuntime,
+  threadDataSourceId: string,
+  action: ThreadViewerAction,
+): Promise<CoreResult<void>> {
+  return rt.resultCall("performThreadAction", () => {
+    const found = lookup(rt, "performThreadAction", threadDataSourceId);
+    if (found.type === "failure") return found;
+    const source = found.value;
+    const type = (action as { type?: unknown } | undefined)?.type;
+    switch (type) {
+      case ThreadViewerActionType.Activate:
+        markThreadRead(rt, source.threadId);
+        source.setActive(true);
+        return success(undefined);
+      case ThreadViewerActionType.Deactivate:
+        source.setActive(false);
+        return success(undefined);
+      default:
+        return fail(
+          CoreErrorDomain.Actions,
+          CoreErrorCode.UnsupportedAction,
+          `performThreadAction: "${String(type)}" is not available yet`,
+        );
+    }
+  });
+}
+
+/** A file name of the attachments folder: made by the core, keeping only a plain extension. */
+function fileNameFor(name: string): string {
+  const extension = extname(name).toLowerCase();
+  return `${randomUUID()}${/^\.[a-z0-9]{1,10}$/.test(extension) ? extension : ""}`;
+}
+
+/** Writes the bytes into the attachments folder and answers the file; never a path outside it. */
+function writeAttachmentFile(folder: string, name: string, data: Uint8Array): string {
+  const root = resolve(folder);
+  mkdirSync(root, { recursive: true });
+  const file = resolve(join(root, fileNameFor(name)));
+  if (!file.startsWith(root + sep)) throw new Error("An attachment file must stay inside its folder");
+  writeFileSync(file, data, { mode: 0o600 });
+  return file;
+}
+
+async function imageSizeOf(data: Uint8Array, mimeType: string) {
+  if (!mimeType.startsWith("image/")) return absent();
+  try {
+    const { imageSize } = await import("image-size");
+    const { width, height } = imageSize(data);
+    return width === undefined || height === undefined ? absent() : present({ width, height });
+  } catch {
+    return absent();
+  }
+}
+
+const downloadError = (kind: "noConnection" | "unknown"): AttachmentDownloadError =>
+  kind === "noConnection"
+    ? { type: AttachmentDownloadErrorType.NoInternetConnection }
+    : {
+        type: AttachmentDownloadErrorType.Unknown,
+        domain: CoreErrorDomain.Store,
+        code: CoreErrorCode.StoreFailed,
+      };
+
+/**
+ * Puts an attachment into a file of the core's attachments folder: its bytes from the store, else
+ * from the message's source or its server. The data source pushes Downloading, then Downloaded with
+ * the file's URL (and an image's size) or DownloadFailed.
+ */
+export function loadAttachment(
+  rt: VeltoCoreRuntime,
+  threadDataSourceId: string,
+  messageId: ThreadMessageId,
+  key: AttachmentKey,
+): Promise<CoreResult<void>> {
+  return rt.resultCall("loadAttachment", async () => {
+    const found = lookup(rt, "loadAttachment", threadDataSourceId);
+    if (found.type === "failure") return found;
+    const source = found.value;
+    const store = rt.store;
+    const stored = messageIn(source, messageId);
+    const record = typeof key?.pk === "number" ? store.attachments.withPk(key.pk) : undefined;
+    if (stored === undefined || record === undefined || record.messageId !== stored) {
+      return unknownMessage("loadAttachment");
+    }
+    const push = (state: AttachmentState) => source.setAttachmentState(stored, record.id, state);
+    push({ type: AttachmentStateType.Downloading, progress: 0, downloadedBytes: 0 });
+    let data = store.attachments.data(record.id);
+    if (data === undefined) {
+      const message = store.messages.get(stored);
+      const failure = message === undefined ? "unknown" : await loadParts(rt, message, sourceFetcherOf(rt));
+      data = failure === undefined ? store.attachments.data(record.id) : undefined;
+      if (data === undefined) {
+        push({ type: AttachmentStateType.DownloadFailed, error: downloadError(failure ?? "unknown") });
+        return success(undefined);
+      }
+    }
+    push({ type: AttachmentStateType.Downloading, progress: 1, downloadedBytes: data.byteLength });
+    const folder = rt.options.attachmentsFolder ?? join(rt.options.profileFolder, "attachments");
+    const file = writeAttachmentFile(folder, record.fileName, data);
+    push({
+      type: AttachmentStateType.Downloaded,
+      url: pathToFileURL(file).href,
+      imageSize: await imageSizeOf(data, record.mimeType),
+    });
+    return success(undefined);
+  });
+}
+
+/** Sends the message's quoted history with its item. */
+export function loadThreadMessageHistory(
+  rt: VeltoCoreRuntime,
+  threadDataSourceId: string,
+  messageId: ThreadMessageId,
+): Promise<CoreResult<void>> {
+  return rt.resultCall("loadThreadMessageHistory", () => {
+    const found = lookup(rt, "loadThreadMessageHistory", threadDataSourceId);
+    if (found.type === "failure") return found;
+    const stored = messageIn(found.value, messageId);
+    if (stored === undefined) return unknownMessage("loadThreadMessageHistory");
+    found.value.loadHistory(stored);
+    return success(undefined);
+  });
+}
+
+/** Lets the message's remote images load while the data source lives. */
+export function enableThreadDataSourceRemoteImages(
+  rt: VeltoCoreRuntime,
+  threadDataSourceId: string,
+  messageId: ThreadMessageId,
+): Promise<CoreResult<void>> {
+  return rt.resultCall("enableThreadDataSourceRemoteImages", () => {
+    const found = lookup(rt, "enableThreadDataSourceRemoteImages", threadDataSourceId);
+    if (found.type === "failure") return found;
+    const stored = messageIn(found.value, messageId);
+    if (stored === undefined) return unknownMessage("enableThreadDataSourceRemoteImages");
+    found.value.enableRemoteImages(stored);
+    return success(undefined);
+  });
+}
+
+/** Records which of the thread's messages the window shows. */
+export function messagesBecameVisibleInThread(
+  rt: VeltoCoreRuntime,
+  threadDataSourceId: string,
+  messageIds: readonly ThreadMessageId[],
+): Promise<CoreResult<void>> {
+  return rt.resultCall("messagesBecameVisibleInThread", () => {
+    const found = lookup(rt, "messagesBecameVisibleInThread", threadDataSourceId);
+    if (found.type === "failure") return found;
+    const stored = (Array.isArray(messageIds) ? messageIds : []).flatMap(
+      (id) => messageIn(found.value, id) ?? [],
+    );
+    found.value.markVisible(stored);
+    return success(undefined);
+  });
+}
+
+/** The window is about to leave the thread: it stops being the active one. */
+export function threadWillClose(rt: VeltoCoreRuntime, threadDataSourceId: string): Promise<CoreResult<void>> {
+  return rt.resultCall("threadWillClose", () => {
+    const found = lookup(rt, "threadWillClose", threadDataSourceId);
+    if (found.type === "failure") return found;
+    found.value.setActive(false);
+    return success(undefined);
+  });
+}

@@ -1,0 +1,36 @@
+// The core's calls of one feature, composed into the core contract (`../velto-core.ts`). Threads
+// shown in windows: actions, attachments, history, remote images and what a window shows.
+
+import type { ThreadMessageId } from "../../../model/account-keys.ts";
+import type { CoreResult } from "../../../model/core-results.ts";
+import type { AttachmentKey } from "../../../model/folder-suggestions.ts";
+import type { ThreadViewerAction } from "../../../model/thread-viewer-actions.ts";
+import type { ServedMembers } from "../contract.ts";
+
+export interface ThreadViewerCalls {
+  performThreadAction(threadDataSourceId: string, action: ThreadViewerAction): Promise<CoreResult<void>>;
+  loadAttachment(
+    threadDataSourceId: string,
+    messageId: ThreadMessageId,
+    attachmentKey: AttachmentKey,
+  ): Promise<CoreResult<void>>;
+  loadThreadMessageHistory(threadDataSourceId: string, messageId: ThreadMessageId): Promise<CoreResult<void>>;
+  enableThreadDataSourceRemoteImages(
+    threadDataSourceId: string,
+    messageId: ThreadMessageId,
+  ): Promise<CoreResult<void>>;
+  messagesBecameVisibleInThread(
+    threadDataSourceId: string,
+    messageIds: readonly ThreadMessageId[],
+  ): Promise<CoreResult<void>>;
+  threadWillClose(threadDataSourceId: string): Promise<CoreResult<void>>;
+}
+
+export const THREAD_VIEWER_CALLS: ServedMembers<ThreadViewerCalls> = {
+  performThreadAction: true,
+  loadAttachment: true,
+  loadThreadMessageHistory: true,
+  enableThreadDataSourceRemoteImages: true,
+  messagesBecameVisibleInThread: true,
+  threadWillClose: true,
+};
