@@ -54,6 +54,7 @@ export const CHECKED = [
   "core/thread-viewer",
   "core/undo",
   "host",
+  "ui/ai",
   "ui/assistant",
   "ui/autopilot",
   "ui/composer",

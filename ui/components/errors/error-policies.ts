@@ -18,7 +18,15 @@ export interface ErrorPolicy {
   readonly errorMessage: string;
   /** Throttled and logged, never presented. */
   readonly isHidden?: boolean;
+  /** A button of the popup beside its OK: its label and the window action it runs. */
+  readonly action?: { readonly label: string; readonly actionId: string };
 }
+
+/** The core's refusal of an AI feature while no AI service is configured. */
+const isAiNotConfigured = (error: CoreError): boolean => {
+  const { domain, code } = error as { domain?: unknown; code?: unknown };
+  return error.type === CoreErrorType.General && domain === "VeltoCore.VeltoAI" && code === 140;
+};
 
 /** Used when the window's configuration gives no default throttling time. */
 export const FALLBACK_THROTTLING_TIME = 10_000;
@@ -81,6 +89,15 @@ export class ErrorPolicyProvider {
         return this.getAutoDraftNotGeneratedPolicy(error.reason);
       case CoreErrorType.CalendarExternalRelogin:
         return this.getCalendarExternalReloginPolicy(error.kind);
+    }
+    if (isAiNotConfigured(error)) {
+      return {
+        presentationType: ErrorPresentationType.Popup,
+        throttlingTime: 0,
+        errorTitle: "t:aiServiceNotSetUp",
+        errorMessage: "t:aiServiceNotSetUpMessage",
+        action: { label: "t:aiServiceSetUp", actionId: "OpenAiServiceSetupAction" },
+      };
     }
     const base = texts(kindOf(error.type));
     if (HIDDEN.has(error.type)) {

@@ -11,7 +11,14 @@ interface ShownPopup {
   readonly message: string;
 }
 
-export function ErrorPopups({ errorService }: { readonly errorService: Pick<ErrorService, "popupError$"> }) {
+export function ErrorPopups({
+  errorService,
+  runAction,
+}: {
+  readonly errorService: Pick<ErrorService, "popupError$">;
+  /** Runs the window action of a policy's button. */
+  readonly runAction?: (actionId: string) => void;
+}) {
   const [popups, setPopups] = useState<readonly ShownPopup[]>([]);
   useEffect(() => {
     let next = 0;
@@ -32,6 +39,18 @@ export function ErrorPopups({ errorService }: { readonly errorService: Pick<Erro
         <div key={key} role="alert" className="error-popup" data-error-type={details.error.type}>
           <strong>{title}</strong>
           <p>{message}</p>
+          {details.policy.action !== undefined && runAction !== undefined && (
+            <button
+              type="button"
+              data-id="ERROR_POPUP_ACTION"
+              onClick={() => {
+                setPopups((shown) => shown.filter((p) => p.key !== key));
+                runAction(details.policy.action!.actionId);
+              }}
+            >
+              {translate(details.policy.action.label)}
+            </button>
+          )}
           <button type="button" onClick={() => setPopups((shown) => shown.filter((p) => p.key !== key))}>
             {translate("t:OK")}
           </button>

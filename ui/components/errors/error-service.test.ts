@@ -122,6 +122,20 @@ describe("ErrorPolicyProvider", () => {
     expect(policies.getPolicy(coreError(CoreErrorType.CalendarExternalRelogin, { kind }))).toEqual(expected);
   });
 
+  it.each([
+    ["VeltoCore.VeltoAI", 140, "t:aiServiceNotSetUp"],
+    ["VeltoCore.VeltoAI", 141, "t:errorPolicyGeneralTitle"],
+    ["VeltoCore.Actions", 140, "t:errorPolicyGeneralTitle"],
+  ])("a general error of %s code %i is titled %s", (domain, code, title) => {
+    const policy = policies.getPolicy(coreError(CoreErrorType.General, { domain, code }));
+    expect(policy.errorTitle).toBe(title);
+    expect(policy.action).toEqual(
+      title === "t:aiServiceNotSetUp"
+        ? { label: "t:aiServiceSetUp", actionId: "OpenAiServiceSetupAction" }
+        : undefined,
+    );
+  });
+
   it("hides skippable errors", () => {
     expect(policies.getPolicy(coreError(CoreErrorType.Skippable)).isHidden).toBe(true);
   });

@@ -19,6 +19,7 @@ import { PopupKeys, Popups, PopupsDisplayMode } from "../../components/popups/in
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { WindowHeaderToolbar } from "../../components/shared/window-header-toolbar.tsx";
 import { UiKitPageDialog } from "../../components/ui-kit-page.tsx";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { RunEffectByKey } from "../../foundation/actions/action-execution.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import {
@@ -81,7 +82,13 @@ const HEADER_STRIP = {
 const HEADER_TOOLBAR = { pointerEvents: "auto" } as const;
 
 function WindowErrorPopups() {
-  return <ErrorPopups errorService={useContainer().resolve(MainRouteKeys.ErrorService)} />;
+  const scope = useContainer();
+  const runAction = (id: string) =>
+    scope.resolve(ActionsKeys.ActionsProvider).onActionExecuted({
+      actionId: { id, scopeId: ActionScopeIds.GlobalScope },
+      analyticsContext: { source: "ErrorPopup" } as never,
+    });
+  return <ErrorPopups errorService={scope.resolve(MainRouteKeys.ErrorService)} runAction={runAction} />;
 }
 
 function ApplicationPopups() {

@@ -1,0 +1,17 @@
+// The AI features' window services by key.
+import { serviceKey } from "../../base/di/di-container.ts";
+import type { AiServiceSetupState } from "./enablement/ai-service-setup.ts";
+import type { LegalDisclaimerService } from "./enablement/legal-disclaimer.ts";
+import type { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
+
+export const AiKeys = {
+  VeltoAiEnabledStateService: serviceKey<VeltoAiEnabledStateService>("veltoAiEnabledStateService"),
+  LegalDisclaimerService: serviceKey<LegalDisclaimerService>("legalDisclaimerService"),
+  AiServiceSetupState: serviceKey<AiServiceSetupState>("AiServiceSetupState"),
+} as const;
+
+export const AiActionIds = {
+  OpenAssistant: "OpenAiAssistantChatDialogAction",
+  OpenAssistantWithVeltoCheck: "OpenAiAssistantChatDialogWithVeltoCheckAction",
+  OpenServiceSetup: "OpenAiServiceSetupAction",
+} as const;

@@ -1,0 +1,5 @@
+// The AI features' entry: what code outside the folder uses.
+export { aiFeature } from "./ai-feature.tsx";
+export { AiActionIds, AiKeys } from "./ai-keys.ts";
+export type { LegalDisclaimerOutcome, LegalDisclaimerViewState } from "./enablement/legal-disclaimer.ts";
+export { legalDisclaimerViewStates } from "./enablement/legal-disclaimer.ts";
