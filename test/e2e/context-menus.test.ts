@@ -23,7 +23,10 @@ const installContextMenuWatch = (page: Page) =>
     window.addEventListener("contextmenu", (event) => seen.push(event.defaultPrevented));
     const keys: string[] = [];
     (window as { keysLeftToBrowser?: string[] }).keysLeftToBrowser = keys;
+    const pressed: string[] = [];
+    (window as { keysSeen?: string[] }).keysSeen = pressed;
     window.addEventListener("keydown", (event) => {
+      pressed.push(event.key);
       if (!event.defaultPrevented) keys.push(event.key);
     });
   });
@@ -163,6 +166,7 @@ describe.skipIf(skipWithout("chromium"))("context menus and the browser's keys",
       const marked = await page.evaluate(() => {
         (window as { pageMark?: string }).pageMark = "still here";
         (window as { keysLeftToBrowser?: string[] }).keysLeftToBrowser!.length = 0;
+        (window as { keysSeen?: string[] }).keysSeen!.length = 0;
         return location.href;
       });
       await page
@@ -170,13 +174,16 @@ describe.skipIf(skipWithout("chromium"))("context menus and the browser's keys",
         .click({ position: { x: 5, y: 5 } })
         .catch(() => {});
       await page.keyboard.press(keys);
-      // A page that reloads or opens its source loses the mark; give the browser its turn to do so.
-      const stillHere = await page.evaluate(
-        () =>
-          new Promise((resolve) =>
-            setTimeout(() => resolve((window as { pageMark?: string }).pageMark), 1000),
-          ),
+      // The browser hands a page its key presses one at a time, each after it acted on the one before: once
+      // a later Shift has reached the page, a reload or a page source would have replaced this document.
+      await page.keyboard.press("Shift");
+      const shifts = keys.includes("Shift") ? 2 : 1;
+      await page.waitForFunction(
+        (count) =>
+          (window as { keysSeen?: string[] }).keysSeen?.filter((key) => key === "Shift").length === count,
+        shifts,
       );
+      const stillHere = await page.evaluate(() => (window as { pageMark?: string }).pageMark);
       expect(stillHere).toBe("still here");
       // The key reached the end of its way with its default prevented: the browser does not act on it.
       const left = await page.evaluate(() => (window as { keysLeftToBrowser?: string[] }).keysLeftToBrowser);
