@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
@@ -37,8 +37,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Done hot key on Dovecot
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
     expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
-    const deadline = Date.now() + 30_000;
-    while (storedInInbox() < INBOX.length && Date.now() < deadline) await page.waitForTimeout(200);
+    await vi.waitFor(() => expect(storedInInbox()).toBeGreaterThanOrEqual(INBOX.length), {
+      timeout: 30_000,
+      interval: 100,
+    });
     await showAccountList(page, accountPk()!, "inbox");
   });
 
@@ -61,6 +63,32 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Done hot key on Dovecot
   const doneRecordKey = async () =>
     (await windowActionRecords(page, { ids: ["ToggleGroupAction_Default_Done"], fields: ["hotKey"] }))[0]
       ?.hotKey;
+
+  /**
+   * Presses `key` and waits until the window has seen it pass: a hot key that runs an action claims its
+   * press at once (its default prevented), so an unclaimed press ran none.
+   */
+  const pressUnclaimed = async (key: string) => {
+    await page.evaluate(() => {
+      const seen = window as unknown as { lastKeyDown?: { code: string; claimed: boolean } };
+      seen.lastKeyDown = undefined;
+      window.addEventListener(
+        "keydown",
+        (event) => {
+          seen.lastKeyDown = { code: event.code, claimed: event.defaultPrevented };
+        },
+        { once: true },
+      );
+    });
+    await page.keyboard.press(key);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { lastKeyDown?: { code: string; claimed: boolean } }).lastKeyDown,
+        ),
+      )
+      .toEqual({ code: key, claimed: false });
+  };
 
   /** Presses `key` on the focused row: the row leaves, the next takes its place, with an undo offer. */
   const doneByKey = async (key: string, subject: string, next: string) => {
@@ -96,9 +124,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Done hot key on Dovecot
     });
     const field = page.locator("#done-hot-key-field");
     await field.focus();
-    await page.keyboard.press("KeyE");
+    await pressUnclaimed("KeyE");
     expect(await field.inputValue()).toBe("e");
-    await page.waitForTimeout(500);
     expect(await rowOf("Message 704").count()).toBe(1);
     expect(await subjectsIn(other, "INBOX")).toHaveLength(INBOX.length - 1);
     await field.evaluate((element) => element.remove());
@@ -126,8 +153,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Done hot key on Dovecot
     await expect.poll(doneRecordKey).toEqual({ code: "KeyD", shift: true });
     await list().focus();
     const focused = (await focusedRow()).match(/Message \d+/)?.[0] ?? "";
-    await page.keyboard.press("KeyE");
-    await page.waitForTimeout(500);
+    await pressUnclaimed("KeyE");
     expect(await rowOf(focused).count()).toBe(1);
     const next = focused === "Message 704" ? "Message 703" : "Message 704";
     await doneByKey("Shift+KeyD", focused, next);

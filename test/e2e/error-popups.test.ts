@@ -34,7 +34,22 @@ describe.skipIf(skipWithout("chromium"))("error popups", () => {
     app = await VeltoTestApp.start();
     page = await app.mainWindow();
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+    // The errors the window's error service lets through, in order: each was routed to its view by then.
+    await page.evaluate(() => {
+      const hook = (
+        window as unknown as {
+          __veltoTest: { services: { container?: { resolve(key: string): any } } };
+          passedErrors: string[];
+        }
+      ).__veltoTest;
+      const passed: string[] = [];
+      (window as unknown as { passedErrors: string[] }).passedErrors = passed;
+      hook.services.container
+        ?.resolve("errorService")
+        .error$.subscribe((details: { error: { type: string } }) => passed.push(details.error.type));
+    });
   });
+  const passed = () => page.evaluate(() => (window as unknown as { passedErrors: string[] }).passedErrors);
 
   afterAll(async () => {
     // Fails the file when the application left a process behind.
@@ -44,10 +59,13 @@ describe.skipIf(skipWithout("chromium"))("error popups", () => {
   it("shows one popup for a NoInternetConnection error pushed twice within the throttle", async () => {
     await publish("noInternetConnection");
     await publish("noInternetConnection");
-    await expect.poll(() => popups("noInternetConnection").count()).toBe(1);
-    await page.waitForTimeout(300);
+    // An error published after the second one passes once the second has been taken in.
+    await publish("folderCreation");
+    await expect.poll(passed).toEqual(["noInternetConnection", "folderCreation"]);
     expect(await popups("noInternetConnection").count()).toBe(1);
     expect(await popups("noInternetConnection").locator("strong").textContent()).not.toBe("");
+    await popups("folderCreation").locator("button").click();
+    await expect.poll(() => popups("folderCreation").count()).toBe(0);
   });
 
   it("never shows the same popup twice at once, even for an error with no throttle; another one shows beside it", async () => {
@@ -103,7 +121,7 @@ describe.skipIf(skipWithout("chromium"))("error popups", () => {
       .poll(() => page.locator("#main-routes").getAttribute("data-current-route"), { timeout: 20_000 })
       .toBe("Login");
     await publish("badAccountCredentials");
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await passed()).at(-1)).toBe("badAccountCredentials");
     expect(await popups("badAccountCredentials").count()).toBe(0);
   });
 });

@@ -139,9 +139,16 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("features in the list on Dov
     await main.waitFor({ state: "visible", timeout: 10_000 });
     await main.locator('[data-id="CLOSE_MAIN_ONBOARD_BANNER"]').click();
     await main.waitFor({ state: "detached", timeout: 5000 });
-    // The closing is stored: the core's next states keep the gatekeeper banner closed.
-    await page.waitForTimeout(500);
+    // The closings are stored in the core, so its later states keep both banners closed.
+    const stored = (element: string) =>
+      storeRow<{ should_show: number }>(
+        app.profile,
+        "SELECT should_show FROM onboarding_elements WHERE element = ?",
+        element,
+      )?.should_show;
+    await expect.poll(() => ["gateKeeperBanner", "meetNewInboxBanner"].map(stored)).toEqual([0, 0]);
     expect(await gate.count()).toBe(0);
+    expect(await main.count()).toBe(0);
   });
 
   it("finishing the inbox shows the week popup under its onboarding; the month saves its image and shares by https", async () => {

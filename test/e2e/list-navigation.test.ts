@@ -5,7 +5,7 @@
 // which it opens through the core (last, as the thread it opens covers the list).
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
@@ -37,8 +37,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("moving through the list on 
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
     expect(await signIn()).toMatchObject({ type: "success" });
     // The Dovecot account's own inbox, without the demo mailbox beside it.
-    const deadline = Date.now() + 20_000;
-    while (accountPk() === undefined && Date.now() < deadline) await page.waitForTimeout(200);
+    await vi.waitFor(() => expect(accountPk()).toBeDefined(), { timeout: 20_000, interval: 100 });
     await page.evaluate(async (pk) => {
       const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
       await hook.services.container
@@ -96,10 +95,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("moving through the list on 
     expect(await onServer("INBOX")).not.toContain(swiped);
 
     const snoozed = `Message ${FIRST + COUNT - 8}`;
-    // The rows below the archived one may still be moving up: wheel over the row once it rests.
+    // The rows below the archived one may still be moving up: wheel over the row once it stays put for two
+    // drawn frames.
     const restingBox = async () => {
       const before = await rowOf(snoozed).boundingBox();
-      await page.waitForTimeout(100);
+      await page.evaluate(
+        () =>
+          new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined)))),
+      );
       const after = await rowOf(snoozed).boundingBox();
       return before !== null && before.y === after?.y && (await hits(snoozed));
     };

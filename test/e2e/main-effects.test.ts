@@ -136,8 +136,25 @@ describe.skipIf(skipWithout("chromium"))("main window effects", () => {
   it("holds the popup back while another modal is open and shows it once that modal closed", async () => {
     const before = (await popups()).length;
     await modal("ComposerDialog", "AfterOpen");
+    // The page's own listener to the core's connection changes, made after the window's: once it has
+    // the change, the window has taken it in.
+    await page.evaluate((event) => {
+      const states: boolean[] = [];
+      (window as unknown as { __connection: boolean[] }).__connection = states;
+      (
+        window as unknown as {
+          __veltoTest: {
+            services: { foundation: { coreSubscriptions: { coreGlobalSystemPublisher: any } } };
+          };
+        }
+      ).__veltoTest.services.foundation.coreSubscriptions.coreGlobalSystemPublisher
+        .toMonoObservable(event)
+        .subscribe((state: { hasInternetConnection: boolean }) => states.push(state.hasInternetConnection));
+    }, CoreEvent.ConnectionStateDidChange);
     await publishConnection(false);
-    await page.waitForTimeout(500);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __connection: boolean[] }).__connection))
+      .toEqual([false]);
     expect((await popups()).slice(before)).toEqual([]);
     await modal("ComposerDialog", "AfterClose");
     await expect
@@ -170,9 +187,9 @@ describe.skipIf(skipWithout("chromium"))("main window effects", () => {
       }, answer);
     const before = (await popups()).length;
     await report("Cancel");
-    await page.waitForTimeout(500);
     expect((await popups()).slice(before)).toEqual([]);
 
+    // The reports are answered in turn: the accepted one's popups are all that show after the cancelled one.
     await report("General");
     await expect
       .poll(async () => (await popups()).slice(before), { timeout: 5000 })

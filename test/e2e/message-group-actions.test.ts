@@ -14,7 +14,7 @@ import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import type { PageHook } from "./helpers/main-window.ts";
+import { coreRoundTrip, type PageHook } from "./helpers/main-window.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import { windowActionRecords } from "./window-action-records.ts";
 
@@ -110,14 +110,16 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("message-group actions on Do
     await expect.poll(focused).toBe("MESSAGE_DIALOG_BUTTON_CANCEL");
     await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CANCEL"]').click();
     await dialog.waitFor({ state: "detached", timeout: 5000 });
-    // Nothing was asked of the core: the message stays, on the server and in the store.
-    await page.waitForTimeout(500);
+    // Nothing was asked of the core: after a later call, the message stays, on the server and in the store.
+    await coreRoundTrip(page);
     expect(await onServer("Trash")).toEqual(["Message 902"]);
     expect(threadOf("Message 902")).toBe(thread);
 
     await ask();
     await dialog.waitFor({ state: "visible", timeout: 5000 });
     await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONFIRM"]').click();
+    // Closed, the dialog hands the focus back to where it was before.
+    await dialog.waitFor({ state: "detached", timeout: 5000 });
     await expect.poll(() => onServer("Trash"), { timeout: 10_000 }).toEqual([]);
     expect(threadOf("Message 902")).toBeUndefined();
   });
@@ -125,6 +127,18 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("message-group actions on Do
   it("the menu's Message item Done, run on a thread focused through the page's list state, moves it to Archive", async () => {
     // The first case left Message 901 back in the server's inbox.
     await expect.poll(() => onServer("INBOX"), { timeout: 10_000 }).toEqual(["Message 901"]);
+    // …and the core's store has it back in the inbox, where Done applies to it.
+    await expect
+      .poll(
+        () =>
+          storeRow<{ role: string }>(
+            app.profile,
+            "SELECT f.role FROM messages m JOIN folders f ON f.id = m.folder_id WHERE m.subject = ?",
+            "Message 901",
+          )?.role,
+        { timeout: 10_000 },
+      )
+      .toBe("inbox");
     const thread = threadOf("Message 901")!;
     const focus = () =>
       page.evaluate((threadId) => {

@@ -2,7 +2,7 @@
 // fetching brings a folder's new mail that nothing else would fetch, a press on one of three selected
 // rows drags all three, the rows follow the display settings, and entering Drafts shows the auto-drafts onboarding once, as the core records.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { message } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
@@ -31,10 +31,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the shown list's actions on
     page = await app.mainWindow();
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
-    const deadline = Date.now() + 30_000;
-    while ((accountPk() === undefined || storedIn("inbox") < INBOX.length) && Date.now() < deadline) {
-      await page.waitForTimeout(200);
-    }
+    await vi.waitFor(
+      () => expect(accountPk() !== undefined && storedIn("inbox") >= INBOX.length).toBe(true),
+      { timeout: 30_000, interval: 100 },
+    );
   });
 
   afterAll(async () => {

@@ -4,14 +4,14 @@
 // state that a quick list never flashes and a slow one shows long enough to read.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import { type PageHook, showAccountList } from "./helpers/main-window.ts";
+import { coreRoundTrip, type PageHook, showAccountList } from "./helpers/main-window.ts";
 
 const user = { name: "listview@example.test", password: "e2e-listview-Pa55-4k8" };
 const INBOX = [501, 502, 503, 504, 505];
@@ -42,15 +42,12 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the message list on Dovecot
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
     expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
-    const deadline = Date.now() + 20_000;
-    while (accountPk() === undefined && Date.now() < deadline) await page.waitForTimeout(200);
+    await vi.waitFor(() => expect(accountPk()).toBeDefined(), { timeout: 20_000, interval: 100 });
     // Both folders stored before any list is shown, so each list loads whole.
-    while (
-      (storedIn("trash") < TRASH.length || storedIn("inbox") < INBOX.length) &&
-      Date.now() < deadline + 30_000
-    ) {
-      await page.waitForTimeout(200);
-    }
+    await vi.waitFor(
+      () => expect(storedIn("trash") >= TRASH.length && storedIn("inbox") >= INBOX.length).toBe(true),
+      { timeout: 30_000, interval: 100 },
+    );
   });
 
   afterAll(() => stopAppBesideMailServers({ other, app, servers }));
@@ -148,8 +145,17 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the message list on Dovecot
       { pk: accountPk()!, folder },
     );
     await page.locator('[data-id="EMPTY_MAILLIST"]').waitFor({ timeout: 10_000 });
-    // Long enough for a held loading state to end.
-    await page.waitForTimeout(1500);
+    // A loading state shows only for a list that took 200 ms or more; once shown, wait for it to go.
+    await page.waitForFunction(
+      () => {
+        const shown = window as unknown as { loadingLog: { shown: boolean }[]; loadMs: number };
+        return (
+          shown.loadMs < 200 || (shown.loadingLog.length > 0 && shown.loadingLog.at(-1)?.shown === false)
+        );
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
     return page.evaluate(() => {
       const shown = window as unknown as { loadingLog: { shown: boolean; at: number }[]; loadMs: number };
       return { log: shown.loadingLog, loadMs: shown.loadMs };
@@ -184,7 +190,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the message list on Dovecot
     await dialog.waitFor({ state: "visible", timeout: 5_000 });
     await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CANCEL"]').click();
     await dialog.waitFor({ state: "detached", timeout: 5_000 });
-    await page.waitForTimeout(500);
+    // An emptying the page asked for would have reached the core's store by the end of a later call.
+    await coreRoundTrip(page);
     expect(await onServer("Trash")).toHaveLength(12);
     expect(await emptyAction().textContent()).toContain("12");
 

@@ -158,7 +158,9 @@ describe.skipIf(skipWithout("chromium"))("sidebar drops and actions", () => {
       .poll(async () => (await probe(page)).drops.at(-1), { timeout: 10_000 })
       .toEqual({ type: "Disabled" });
     await mouseUp(page);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // The drop has been taken in once the drag's state has left the drop target: a drop it performs
+    // leaves with its action in that same state.
+    await expect.poll(async () => (await probe(page)).drops.at(-1), { timeout: 10_000 }).toBeNull();
     const { executed, validated } = await probe(page);
     expect(validated).toEqual(["done"]);
     expect(executed).toHaveLength(1);

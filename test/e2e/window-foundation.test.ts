@@ -91,7 +91,12 @@ describe.skipIf(skipWithout("chromium"))("window foundation in Chromium", () => 
       holder.innerHTML = `<iframe id="foreign" sandbox="allow-scripts allow-same-origin" srcdoc="<script>parent.document.title='owned'</script>"></iframe>`;
       document.body.append(holder);
     });
-    await page.waitForTimeout(300);
+    // The frame's load ends after its script would have run.
+    await expect.poll(() => page.frames().some((frame) => frame.url() === "about:srcdoc")).toBe(true);
+    await page
+      .frames()
+      .find((frame) => frame.url() === "about:srcdoc")
+      ?.waitForLoadState("load");
     const frame = await page.evaluate(() => {
       const element = document.getElementById("foreign");
       return { sandbox: element?.getAttribute("sandbox"), title: document.title };
@@ -111,7 +116,12 @@ describe.skipIf(skipWithout("chromium"))("window foundation in Chromium", () => 
       );
     }, origin);
     await page.click("#send");
-    await page.waitForTimeout(300);
+    // The guard answers the submission as it happens: once it has said so, nothing left the page.
+    await page.waitForFunction(() =>
+      (window as unknown as { foundationCalls: Array<{ message: string }> }).foundationCalls.some(
+        (call) => call.message === "Blocked a form that submits to a URL",
+      ),
+    );
     expect(page.url()).toBe(`${origin}/page`);
     expect(foreignRequests).toEqual([]);
     const calls = await page.evaluate(
@@ -126,8 +136,8 @@ describe.skipIf(skipWithout("chromium"))("window foundation in Chromium", () => 
       script.textContent = "window.injected = true";
       document.body.append(script);
     });
-    await page.waitForTimeout(100);
+    // An allowed inline script runs as it is added; a refused one is reported.
     expect(await page.evaluate(() => (window as { injected?: boolean }).injected)).toBeUndefined();
-    expect(violations().length).toBeGreaterThan(0);
+    await expect.poll(() => violations().length).toBeGreaterThan(0);
   });
 });

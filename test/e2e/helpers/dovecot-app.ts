@@ -3,6 +3,7 @@
 // server folder holds as a client of the server's own reads them.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
+import { expect, vi } from "vitest";
 import type { DovecotUser } from "../../servers/dovecot.ts";
 import { startMailServers, type TestMailServers } from "../../servers/mail-servers.ts";
 import type { VeltoTestApp } from "../harness.ts";
@@ -88,8 +89,7 @@ export async function showSyncedDovecotInbox(
       app.profile,
       "SELECT count(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id WHERE f.role = 'inbox'",
     )?.n ?? 0;
-  const deadline = Date.now() + 30_000;
-  while (stored() < count && Date.now() < deadline) await page.waitForTimeout(200);
+  await vi.waitFor(() => expect(stored()).toBeGreaterThanOrEqual(count), { timeout: 30_000, interval: 100 });
   const pk = storeRow<{ pk: number }>(
     app.profile,
     "SELECT pk FROM accounts WHERE mailbox = ?",

@@ -43,3 +43,18 @@ export const showAccountList = (page: Page, pk: number, folder: string) => {
       : { type: "systemFolder", folder, account },
   );
 };
+
+/**
+ * One call from the page to the core over the page's own core connection, answered after every call the
+ * page sent the core before it: what the page asked of the core by then has reached it.
+ */
+export const coreRoundTrip = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as {
+        __veltoTest: { endpoint(contract: unknown): { getPrepareState(): Promise<unknown> } };
+      }
+    ).__veltoTest
+      .endpoint({ name: "VeltoCoreEndpoint", side: "core", members: ["getPrepareState"] })
+      .getPrepareState(),
+  );
