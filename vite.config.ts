@@ -1,5 +1,5 @@
 // The window pages: one multi-page build into dist/pages, served to the windows by the host.
-import { resolve } from "node:path";
+import { basename, resolve } from "node:path";
 import { defineConfig } from "vite";
 import {
   contentSecurityPolicy,
@@ -8,6 +8,7 @@ import {
 import { EMPTY_STYLE_HASH } from "./ui/foundation/theme/style-target.ts";
 
 const pagesRoot = resolve(import.meta.dirname, "ui/windows");
+const STYLE_ATTRIBUTE_PAGES = ["composer.html"];
 
 export default defineConfig({
   root: pagesRoot,
@@ -16,10 +17,16 @@ export default defineConfig({
   plugins: [
     {
       name: "content-security-policy",
-      transformIndexHtml: (html) =>
+      transformIndexHtml: (html, context) =>
         html.replace(
           "<!-- content-security-policy -->",
-          contentSecurityPolicyMeta(contentSecurityPolicy({ styleHashes: [EMPTY_STYLE_HASH] })),
+          contentSecurityPolicyMeta(
+            contentSecurityPolicy({
+              styleHashes: [EMPTY_STYLE_HASH],
+              // The composer's editor writes style attributes into its editing view.
+              styleAttributes: STYLE_ATTRIBUTE_PAGES.includes(basename(context.filename)),
+            }),
+          ),
         ),
     },
   ],

@@ -11,6 +11,7 @@ import {
   EditorTarget,
 } from "../bridge/editor-bridge.ts";
 import type { ComposerApiCommandDispatcherPlugin } from "../engine/command-dispatcher-plugin.ts";
+import { BRIDGE_EVENT } from "../engine/command-names.ts";
 import type { ComposerEditor } from "../engine/composer-editor.ts";
 import type { ComposerRootConfig } from "../engine/root-plugins.ts";
 import { ComposerSelection } from "./composer-selection.ts";
@@ -59,7 +60,6 @@ export interface ComposerEditorConfig {
 export type EditorFactory = (config: ComposerEditorConfig) => Promise<ComposerEditor>;
 
 const loadEngine = () => import("../engine/composer-editor.ts");
-const loadBridgeNames = () => import("../engine/command-names.ts");
 
 /** The initial data of each available root, body, signature, quote: a hidden root starts empty. */
 export function initialDataPerRoot(
@@ -111,10 +111,7 @@ export class ComposerFacade {
   private callbacks: EditorEventCallback[] = [];
   private readonly stopListening: () => void;
 
-  private constructor(
-    readonly editor: ComposerEditor,
-    bridgeEvent: string,
-  ) {
+  private constructor(readonly editor: ComposerEditor) {
     const typeAround = editor.plugins.has("WidgetTypeAround")
       ? editor.plugins.get("WidgetTypeAround")
       : undefined;
@@ -122,8 +119,8 @@ export class ComposerFacade {
     const relay = (_evt: unknown, data: { event: EditorEvent }) => {
       for (const callback of [...this.callbacks]) callback(data.event);
     };
-    editor.on(bridgeEvent, relay);
-    this.stopListening = () => editor.off(bridgeEvent, relay);
+    editor.on(BRIDGE_EVENT, relay);
+    this.stopListening = () => editor.off(BRIDGE_EVENT, relay);
     this.selection = new ComposerSelection(editor);
   }
 
@@ -132,8 +129,7 @@ export class ComposerFacade {
     console.debug("Creating composer with config", logged);
     const editorConfig = composerEditorConfig(config);
     const editor = await ComposerFacade.getEditorFactory(config.platform, config.target)(editorConfig);
-    const { BRIDGE_EVENT } = await loadBridgeNames();
-    return new ComposerFacade(editor, BRIDGE_EVENT);
+    return new ComposerFacade(editor);
   }
 
   /** The factory of a platform (the target does not change it). */

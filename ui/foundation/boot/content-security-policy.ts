@@ -1,6 +1,7 @@
 // The window pages' content security policy. Scripts come only from the page's own origin (the pages
 // carry no inline scripts and no fixed nonces); plugins, frames and a changed base address are refused;
-// styles come from the page's own origin, plus a per-load nonce or hashes when a style library needs them.
+// styles come from the page's own origin, plus a per-load nonce or hashes when a style library needs them;
+// a page that edits message HTML may allow style attributes.
 
 export interface ContentSecurityPolicyOptions {
   /** Hosts of the outside services the pages talk to (sign-in, export targets), by setting. */
@@ -11,6 +12,11 @@ export interface ContentSecurityPolicyOptions {
   readonly styleNonce?: string;
   /** Hashes ("sha256-…") of inline style elements the pages carry. */
   readonly styleHashes?: readonly string[];
+  /**
+   * Style attributes allowed in the page's markup: the composer's editing view and the message HTML it
+   * edits carry them. Scripts stay the page's own either way.
+   */
+  readonly styleAttributes?: boolean;
 }
 
 export type ContentSecurityPolicy = ReadonlyArray<readonly [directive: string, sources: readonly string[]]>;
@@ -40,7 +46,7 @@ export function contentSecurityPolicy(options: ContentSecurityPolicyOptions = {}
     ["script-src-attr", ["'none'"]],
     ["style-src", ["'self'", ...styleExtras]],
     ["style-src-elem", ["'self'", ...styleExtras]],
-    ["style-src-attr", ["'none'"]],
+    ["style-src-attr", [options.styleAttributes === true ? "'unsafe-inline'" : "'none'"]],
     ["img-src", ["'self'", "file:", "file-preview:", "avatar:", "http:", "https:", "data:", "cid:"]],
     ["media-src", ["'self'", ...(options.mediaSources ?? [])]],
     ["connect-src", ["'self'", "data:", ...(options.connectSources ?? [])]],

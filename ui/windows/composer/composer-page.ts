@@ -4,7 +4,9 @@ import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { composerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
-import { parseWindowQuery } from "../../foundation/boot/boot-values.ts";
+import { EDITOR_HARNESS_DATA_TYPE, type EditorHarnessDraft } from "../../../rpc/contracts/test-windows.ts";
+import { EditorPlatform, type EditorTarget, registerComposerEditor } from "../../editor/index.ts";
+import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { SecondaryBootstrapVariant } from "../../foundation/boot/secondary-bootstrap.ts";
 import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
@@ -20,6 +22,11 @@ async function boot(): Promise<void> {
   const initialData = parseInitialData(parseWindowQuery(location.search).data);
   const purpose =
     initialData?.type === "ComposerWindowDraft" ? (initialData.purpose as { type?: unknown }) : undefined;
+  // In end-to-end runs only, the host's test windows open the page as an editor harness.
+  const harness =
+    getApplicationConfiguration().e2eTestEnabled === true
+      ? harnessDraftOf(parseWindowQuery(location.search).data)
+      : undefined;
   const manager = page.remotes.mainRemoteProvider.getEndpoint(composerWindowManagerContract);
   // No draft of this window holds unsaved changes yet: a close it is asked about may go ahead.
   page.buses.baseEvents.subscribe("didComposerCloseConfirmationRequested", (id: unknown) => {
@@ -28,8 +35,21 @@ async function boot(): Promise<void> {
   let mounted = false;
   await renderWindowPageRoot(
     page,
-    () => import("./composer-app.tsx"),
+    harness === undefined ? () => import("./composer-app.tsx") : () => import("./editor-harness.tsx"),
     [
+      ...(harness === undefined
+        ? []
+        : [
+            (builder: Parameters<typeof registerComposerEditor>[0]) =>
+              registerComposerEditor(builder, () => () => ({
+                platform: EditorPlatform.Desktop,
+                target: harness.target as EditorTarget,
+                targetId: windowId,
+                draftId: windowId,
+                initialData: harness.initialData,
+                locale: "en",
+              })),
+          ]),
       (builder) =>
         builder.register(ComposerWindowKeys.Page, () => ({
           windowId,
@@ -38,6 +58,7 @@ async function boot(): Promise<void> {
             if (mounted) return;
             mounted = true;
             state.rendered = true;
+            if (harness !== undefined) return;
             runDetached(
               manager.setComposerisLoaded(windowId).then(() => manager.showWindow(windowId)),
               "showing the composer window",
@@ -49,6 +70,18 @@ async function boot(): Promise<void> {
     // The zoom first: the composer's editor lays out its text at the window's zoom from the start.
     SecondaryBootstrapVariant.B,
   );
+}
+
+/** The draft of a page opened as an editor harness; none for any other initial data. */
+function harnessDraftOf(data: string): EditorHarnessDraft | undefined {
+  try {
+    const value = JSON.parse(data) as { type?: unknown; draft?: EditorHarnessDraft } | null;
+    return value?.type === EDITOR_HARNESS_DATA_TYPE && typeof value.draft?.target === "string"
+      ? value.draft
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 boot().catch((error: unknown) => reportBootFailure(state, error));

@@ -1,0 +1,98 @@
+// The composer's editor in the real application: the composer page's editor harness (opened by the
+// host's test windows) plays the composer, types and sets HTML, and reads the editor's event log.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
+
+describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
+  let app: VeltoTestApp;
+
+  beforeAll(async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  async function openHarness(id: string, initialData: Record<string, string>): Promise<Page> {
+    await app.call("main", testWindowsContract, "openEditorHarness", id, { target: "draft", initialData });
+    const page = await app.window(id);
+    await page.locator("#composer-body-editor").waitFor();
+    return page;
+  }
+
+  const log = (page: Page, type: string) =>
+    page
+      .locator(`[aria-label="Editor events"] li[data-type="${type}"]`)
+      .allTextContents()
+      .then((texts) => texts.map((text) => JSON.parse(text)));
+
+  it("shows a draft's body and signature, reports typing and sets, and stops typing when disabled", async () => {
+    const page = await openHarness("test-editor-draft", {
+      body: "",
+      signature: "<p>Regards, Ann</p>",
+      quote: "<p>Earlier message</p>",
+    });
+    await expect.poll(() => page.locator("#composer-signature-editor").textContent()).toBe("Regards, Ann");
+    await expect.poll(() => page.locator("#composer-quote-editor-container").isHidden()).toBe(true);
+    expect(await page.locator("#composer-quote-editor").textContent()).toBe("");
+
+    await page.locator("#composer-body-editor").click();
+    await page.keyboard.type("Hello");
+    await expect
+      .poll(() => log(page, "ContentChanged").then((events) => events.at(-1)?.editors))
+      .toEqual([{ name: "body", value: { html: "<p>Hello</p>", text: "Hello" } }]);
+
+    await page.getByRole("button", { name: "Clear log" }).click();
+    await page.getByLabel("HTML").fill("<p>Set by the host</p>");
+    await page.getByRole("button", { name: "Set body HTML" }).click();
+    await expect
+      .poll(() => log(page, "ContentDidSet"))
+      .toEqual([
+        {
+          type: "ContentDidSet",
+          editor: "body",
+          value: { html: "<p>Set by the host</p>", text: "Set by the host" },
+        },
+      ]);
+    expect(await log(page, "ContentChanged")).toEqual([]);
+    await expect.poll(() => page.locator("#composer-body-editor").textContent()).toBe("Set by the host");
+
+    await page.getByRole("button", { name: "Disable editor" }).click();
+    await expect
+      .poll(() => page.locator("#composer-body-editor").getAttribute("contenteditable"))
+      .toBe("false");
+    await page.locator("#composer-body-editor").click();
+    await page.keyboard.type("more");
+    await page.getByRole("button", { name: "Enable editor" }).click();
+    await expect
+      .poll(() => page.locator("#composer-body-editor").getAttribute("contenteditable"))
+      .toBe("true");
+    expect(await page.locator("#composer-body-editor").textContent()).toBe("Set by the host");
+    expect(await log(page, "ContentChanged")).toEqual([]);
+  });
+
+  it("shows a body's inline colour under the composer page's policy", async () => {
+    const page = await openHarness("test-editor-colour", { body: "<p>x</p>" });
+    const violations: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().includes("Content Security Policy")) violations.push(message.text());
+    });
+    await page.getByLabel("HTML").fill('<p><span style="color:#ff0000">red</span></p>');
+    await page.getByRole("button", { name: "Set body HTML" }).click();
+    const red = page.locator("#composer-body-editor span", { hasText: "red" });
+    await expect
+      .poll(() => red.evaluate((element) => getComputedStyle(element).color))
+      .toBe("rgb(255, 0, 0)");
+    expect(violations).toEqual([]);
+    // Scripts stay the page's own.
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+    expect(policy).toContain("style-src-attr 'unsafe-inline'");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("script-src-attr 'none'");
+  });
+});

@@ -1,0 +1,78 @@
+// The composer page's editor harness, in end-to-end runs only: it plays the composer for one editor
+// (made for the draft the host's test windows service gave) with controls that dispatch commands and a
+// log of the editor's events.
+import { useEffect, useRef, useState } from "react";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import {
+  ComposerEditorKeys,
+  EditorBridgeCommand,
+  type EditorEvent,
+  EditorRootName,
+} from "../../editor/index.ts";
+import { ComposerWindowKeys } from "./composer-keys.ts";
+
+export function App() {
+  const container = useContainer();
+  const page = container.resolve(ComposerWindowKeys.Page);
+  const parent = useRef<HTMLDivElement>(null);
+  const balloon = useRef<HTMLDivElement>(null);
+  const [html, setHtml] = useState("");
+  const [events, setEvents] = useState<readonly EditorEvent[]>([]);
+  const [scope] = useState(() => container.createScope("editor-harness"));
+  const facade = scope.resolve(ComposerEditorKeys.ComposerFacade);
+
+  useEffect(() => {
+    const subscription = scope.resolve(ComposerEditorKeys.EditorEvents).subscribe((event) => {
+      setEvents((all) => [...all, event]);
+    });
+    scope.resolve(ComposerEditorKeys.SetDomConfig)({ parent: parent.current, balloon: balloon.current });
+    scope
+      .resolve(ComposerEditorKeys.EditorInteractor)
+      .init()
+      .then(() => page.onMounted())
+      .catch((error: unknown) => console.error("The harness's editor did not start", error));
+    return () => subscription.unsubscribe();
+  }, [scope, page]);
+
+  const dispatch = (command: Parameters<typeof facade.dispatch>[0]) => facade.dispatch(command);
+  return (
+    <main id="editor-harness" data-window-id={page.windowId}>
+      <div className="plain-message-editor" ref={parent} />
+      <div ref={balloon} />
+      <section aria-label="Harness controls">
+        <textarea aria-label="HTML" value={html} onChange={(event) => setHtml(event.target.value)} />
+        <button
+          type="button"
+          onClick={() =>
+            dispatch({ type: EditorBridgeCommand.SetHTML, editor: EditorRootName.Body, value: html })
+          }
+        >
+          Set body HTML
+        </button>
+        <button
+          type="button"
+          onClick={() => dispatch({ type: EditorBridgeCommand.SetEnabled, isEnabled: false })}
+        >
+          Disable editor
+        </button>
+        <button
+          type="button"
+          onClick={() => dispatch({ type: EditorBridgeCommand.SetEnabled, isEnabled: true })}
+        >
+          Enable editor
+        </button>
+        <button type="button" onClick={() => setEvents([])}>
+          Clear log
+        </button>
+      </section>
+      <ol aria-label="Editor events">
+        {events.map((event, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the log only grows or empties.
+          <li key={index} data-type={event.type}>
+            {JSON.stringify(event)}
+          </li>
+        ))}
+      </ol>
+    </main>
+  );
+}
