@@ -4,14 +4,8 @@
 export * from "./bridge/editor-bridge.ts";
 export { ComposerEditorKeys } from "./composer/composer-editor-keys.ts";
 export { EMPTY_DRAFT, registerComposerEditor } from "./composer/composer-editor-registration.ts";
-export type {
-  ComposerEditorDraft,
-  ComposerFacadeHandle,
-  EditorActionPerformer,
-  EditorDomConfig,
-  EditorInteractor,
-} from "./composer/composer-editor-session.ts";
-export { EDITOR_COMMAND_TABLE, type EditorCommands } from "./composer/editor-commands.ts";
+export type { ComposerEditorDraft, ComposerFacadeHandle } from "./composer/composer-editor-session.ts";
+export { EDITOR_COMMAND_TABLE } from "./composer/editor-commands.ts";
 export * from "./custom-editor-undo.ts";
 export * from "./custom-undo.tsx";
 export { customEditorUndoFeature } from "./editor-feature.ts";
