@@ -1,0 +1,278 @@
+// The window's assistant chats, one facade per chat type, built on first use; the performer that sends
+// a chat's assistant actions to the core; and the per-rule statuses of rule-builder sessions.
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import type { AssistantChatMessage } from "../../../model/index.ts";
+import { assertUnreachable } from "../../../model/kit.ts";
+import type { AiAssistantChatController, AiAssistantChatType } from "./assistant-chat-controller.ts";
+
+type Action = { readonly type: string; readonly [field: string]: unknown };
+
+const STARTS_EXECUTION: ReadonlySet<string> = new Set([
+  "sendMessage",
+  "retry",
+  "skip",
+  "activateRule",
+  "createRule",
+  "editRule",
+  "editRuleGoal",
+  "reviseRuleGoal",
+  "submitReplyBody",
+  "confirmReplyBody",
+  "submitOptions",
+  "confirmSummaryPreview",
+  "confirmAccountSelection",
+  "confirmCLIAction",
+  "allowWebFetchOnce",
+  "allowWebFetchDomain",
+  "confirmTestRule",
+  "retryAssistantTest",
+  "enableAssistantAnyway",
+]);
+
+const OTHER_ACTIONS: ReadonlySet<string> = new Set([
+  "retrieveSessions",
+  "restoreSession",
+  "removeSession",
+  "rateResponse",
+  "clear",
+  "openAttachment",
+  "downloadAttachment",
+  "openDraft",
+  "openCalendarEvent",
+  "createCalendarEvent",
+  "saveCalendarEvent",
+  "editCalendarEvent",
+  "updateCalendarEventAfterEditing",
+  "deleteCalendarEvent",
+  "performMessageAction",
+  "updateSelection",
+  "postAnalytics",
+  "performContactAction",
+  "performFolderAction",
+  "updateContactActionSelection",
+  "updateAccountSelection",
+  "updateAutoDraftFeedbackSelection",
+  "confirmAutoDraftFeedback",
+  "updateAutoDraftShareContext",
+  "confirmAutoDraftShareContext",
+  "sendFeedback",
+  "sendRuleBuilderFeatureRequest",
+  "cancelCurrentExecution",
+  "confirmOpenAssistant",
+]);
+
+/** Whether an assistant action can start a turn of the assistant. */
+export function mayStartExecution(action: Action): boolean {
+  if (STARTS_EXECUTION.has(action.type)) return true;
+  if (OTHER_ACTIONS.has(action.type)) return false;
+  return assertUnreachable(action);
+}
+
+/** Sends one chat's assistant actions as the user action `Assistant` with the chat's data-source id. */
+export class AiAssistantChatActionPerformer {
+  constructor(
+    private readonly performUserAction: (action: object) => Promise<unknown>,
+    private readonly controller: Pick<AiAssistantChatController, "dataSourceId" | "createContext">,
+  ) {}
+
+  perform(action: Action): Promise<unknown> {
+    return this.performUserAction({
+      type: "assistant",
+      assistantId: this.controller.dataSourceId.value,
+      action,
+    });
+  }
+
+  sendMessage(message: string) {
+    return this.perform({ type: "sendMessage", context: this.controller.createContext(), message });
+  }
+  clear() {
+    return this.perform({ type: "clear", context: this.controller.createContext() });
+  }
+  retry(messageId: string) {
+    return this.perform({ type: "retry", messageId });
+  }
+  rateResponse(messageId: string, up: boolean) {
+    return this.perform({ type: "rateResponse", up, messageId });
+  }
+  cancelCurrentExecution() {
+    return this.perform({ type: "cancelCurrentExecution" });
+  }
+  openAttachment(attachmentId: string) {
+    return this.perform({ type: "openAttachment", attachmentId });
+  }
+  downloadAttachment(attachmentId: string) {
+    return this.perform({ type: "downloadAttachment", attachmentId });
+  }
+  postAnalytics(event: unknown) {
+    return this.perform({ type: "postAnalytics", event });
+  }
+  skip(widgetId: string) {
+    return this.perform({ type: "skip", widgetId });
+  }
+  openDraft(widgetId: string) {
+    return this.perform({ type: "openDraft", widgetId });
+  }
+  confirmOpenAssistant(widgetId: string) {
+    return this.perform({ type: "confirmOpenAssistant", widgetId });
+  }
+}
+
+export interface AiAssistantChatFacade {
+  readonly state: AiAssistantChatController;
+  readonly performer: AiAssistantChatActionPerformer;
+}
+
+export interface AiAssistantChatRegistryDeps {
+  /** Makes a chat's controller; the rule-builder sessions are given to the `Autopilot` chat only. */
+  readonly createController: (type: AiAssistantChatType) => AiAssistantChatController;
+  readonly performUserAction: (action: object) => Promise<unknown>;
+}
+
+/** The window's chats by type; a facade lives from its first use until `delete` or disposal. */
+export class AiAssistantChatRegistryService {
+  readonly #registry = signal<ReadonlySet<AiAssistantChatType>>(new Set());
+  readonly registry: ReadonlySignal<ReadonlySet<AiAssistantChatType>> = this.#registry;
+  private readonly facades = new Map<AiAssistantChatType, AiAssistantChatFacade>();
+
+  constructor(private readonly deps: AiAssistantChatRegistryDeps) {}
+
+  /** Adds a mounted host's chat type; the function answered removes it again. */
+  register(type: AiAssistantChatType): () => void {
+    this.#registry.value = new Set([...this.#registry.value, type]);
+    return () => {
+      if (!this.#registry.value.has(type)) return;
+      const next = new Set(this.#registry.value);
+      next.delete(type);
+      this.#registry.value = next;
+    };
+  }
+
+  getOrCreate(type: AiAssistantChatType): AiAssistantChatFacade {
+    let facade = this.facades.get(type);
+    if (facade === undefined) {
+      const controller = this.deps.createController(type);
+      facade = {
+        state: controller,
+        performer: new AiAssistantChatActionPerformer(this.deps.performUserAction, controller),
+      };
+      this.facades.set(type, facade);
+    }
+    return facade;
+  }
+
+  delete(type: AiAssistantChatType): boolean {
+    const facade = this.facades.get(type);
+    if (facade === undefined) return false;
+    this.facades.delete(type);
+    facade.state.dispose();
+    return true;
+  }
+
+  dispose(): void {
+    for (const type of [...this.facades.keys()]) this.delete(type);
+  }
+}
+
+// ---- rule statuses ---------------------------------------------------------------------------------
+
+export interface RuleSessionInfo {
+  readonly key: string;
+  readonly ruleId: string | undefined;
+  readonly isExecuting: boolean;
+  readonly statusText: string;
+}
+
+export type RuleStatus =
+  | { readonly type: "working"; readonly statusText: string; readonly openedAt: number }
+  | { readonly type: "needsAttention"; readonly reason: "ruleReady" | "question"; readonly openedAt: number };
+
+/** Per-rule statuses of the rule-builder sessions: working while a turn runs, else what needs the user. */
+export class RuleStatusService {
+  readonly sessions = signal<ReadonlyMap<string, { info: RuleSessionInfo; openedAt: number }>>(new Map());
+  readonly needsAttention = signal<
+    ReadonlyMap<string, { reason: "ruleReady" | "question"; openedAt: number }>
+  >(new Map());
+  readonly statuses = computed(() => {
+    const out = new Map<string, RuleStatus>();
+    for (const [ruleId, entry] of this.needsAttention.value)
+      out.set(ruleId, { type: "needsAttention", ...entry });
+    for (const { info, openedAt } of this.sessions.value.values()) {
+      if (info.ruleId !== undefined && info.isExecuting) {
+        out.set(info.ruleId, { type: "working", statusText: info.statusText, openedAt });
+      }
+    }
+    return out as ReadonlyMap<string, RuleStatus>;
+  });
+  readonly needsAttentionCount = computed(
+    () => [...this.statuses.value.values()].filter((status) => status.type === "needsAttention").length,
+  );
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  onSessionChanged(info: RuleSessionInfo): void {
+    const existing = this.sessions.value.get(info.key);
+    if (
+      existing !== undefined &&
+      existing.info.ruleId === info.ruleId &&
+      existing.info.isExecuting === info.isExecuting &&
+      existing.info.statusText === info.statusText
+    ) {
+      return;
+    }
+    const next = new Map(this.sessions.value);
+    next.set(info.key, { info, openedAt: existing?.openedAt ?? this.now() });
+    this.sessions.value = next;
+  }
+
+  onSessionOpened(key: string): void {
+    const existing = this.sessions.value.get(key);
+    if (existing === undefined) return;
+    const next = new Map(this.sessions.value);
+    next.set(key, { ...existing, openedAt: this.now() });
+    this.sessions.value = next;
+    if (existing.info.ruleId !== undefined) this.clearNeedsAttention(existing.info.ruleId);
+  }
+
+  onSessionReleased(key: string): void {
+    if (!this.sessions.value.has(key)) return;
+    const next = new Map(this.sessions.value);
+    next.delete(key);
+    this.sessions.value = next;
+  }
+
+  onTurnEndedUnseen(ruleId: string, messages: readonly AssistantChatMessage[]): void {
+    const session = [...this.sessions.value.values()].find((s) => s.info.ruleId === ruleId);
+    const last = messages.at(-1);
+    const ready =
+      last?.type === "assistant" &&
+      last.parts.some((part) => {
+        if (part.type !== "widget") return false;
+        const widget = part.widget as { type: string; state?: { type: string } };
+        return (
+          widget.state?.type === "pending" && (widget.type === "createWorkflow" || widget.type === "testRule")
+        );
+      });
+    const next = new Map(this.needsAttention.value);
+    next.set(ruleId, { reason: ready ? "ruleReady" : "question", openedAt: session?.openedAt ?? this.now() });
+    this.needsAttention.value = next;
+  }
+
+  forgetRule(ruleId: string): void {
+    this.clearNeedsAttention(ruleId);
+    const kept = [...this.sessions.value].filter(([, s]) => s.info.ruleId !== ruleId);
+    if (kept.length !== this.sessions.value.size) this.sessions.value = new Map(kept);
+  }
+
+  onCleared(): void {
+    this.sessions.value = new Map();
+    this.needsAttention.value = new Map();
+  }
+
+  clearNeedsAttention(ruleId: string): void {
+    if (!this.needsAttention.value.has(ruleId)) return;
+    const next = new Map(this.needsAttention.value);
+    next.delete(ruleId);
+    this.needsAttention.value = next;
+  }
+}
