@@ -5,6 +5,7 @@ import {
   EditorBridgeCommand,
   EditorBridgeEvent,
   EditorRootName,
+  EditorTarget,
   FormatType,
 } from "../bridge/editor-bridge.ts";
 import { createEditorFixture, destroyEditorFixtures } from "../testing/editor-fixture.ts";
@@ -80,6 +81,51 @@ describe("content events", () => {
     expect(fixture.of(EditorBridgeEvent.ContentChanged).at(-1)?.editors).toEqual([
       { name: "body", value: { html: "<p>x</p>", text: "x" } },
     ]);
+  });
+});
+
+describe("body source editing", () => {
+  it("reports the switches and each edit of the source, and sets the body from it on return", async () => {
+    const fixture = await createEditorFixture({
+      target: EditorTarget.Signature,
+      initialData: { body: "<p>Sig</p>" },
+    });
+    fixture.facade.dispatch({ type: EditorBridgeCommand.SetBodyHTMLMode });
+    const source = document.querySelector<HTMLTextAreaElement>("#composer-body-editor-container textarea")!;
+    expect(source.value).toBe("<p>Sig</p>");
+    expect(fixture.editable("body").hidden).toBe(true);
+    await userEvent.fill(source, "<p>Sig <b>bold</b></p>");
+    expect(fixture.of(EditorBridgeEvent.ContentChanged).at(-1)).toEqual({
+      type: "ContentChanged",
+      editors: [{ name: "body", value: { html: "<p>Sig <b>bold</b></p>", text: "Sig bold" } }],
+    });
+    fixture.facade.dispatch({ type: EditorBridgeCommand.SetBodyRichTextMode });
+    expect(fixture.of(EditorBridgeEvent.SourceModeDidChange).map((event) => event.isSourceMode)).toEqual([
+      true,
+      false,
+    ]);
+    expect(fixture.facade.editor.getData({ rootName: "body" })).toBe("<p>Sig <strong>bold</strong></p>");
+    expect(fixture.of(EditorBridgeEvent.ContentDidSet).at(-1)?.editor).toBe("body");
+    expect(document.querySelector("#composer-body-editor-container textarea")).toBeNull();
+  });
+
+  it("stays in rich text where source editing is off", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    fixture.facade.dispatch({ type: EditorBridgeCommand.SetBodyHTMLMode });
+    expect(fixture.of(EditorBridgeEvent.SourceModeDidChange)).toEqual([]);
+    expect(warn).toHaveBeenCalledWith("HTML source editing is not enabled in this editor");
+  });
+
+  it("inserts the host's plain text as text", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    fixture.facade.editor.model.change((writer) =>
+      writer.setSelection(
+        writer.createPositionAt(fixture.facade.editor.model.document.getRoot("body")!, "end"),
+      ),
+    );
+    fixture.facade.dispatch({ type: EditorBridgeCommand.InsertText, text: "<b>not bold</b>" });
+    expect(fixture.facade.editor.getData({ rootName: "body" })).toBe("<p>x&lt;b&gt;not bold&lt;/b&gt;</p>");
   });
 });
 
