@@ -3,13 +3,23 @@ export * from "./settings-feature.ts";
 export * from "./settings-keys.ts";
 export * from "./settings-stand-in.ts";
 export {
+  appSettingsActions,
+  defineOpenSettingsAction,
+  defineOpenSettingsRouteAction,
+  MAIN_WINDOW_SETTINGS_ROUTE_ACTIONS,
+  mountAppSettingsActions,
+  type OpenSettingsDeps,
+} from "./shell/open-settings-actions.ts";
+export {
   createOpenSettingsRoute,
   type MainWindowSettingsRequest,
   type OpenMainWindowSettings,
   type OpenSettingsRoute,
   settingsOpeners,
+  settingsRouteOpener,
 } from "./shell/open-settings-route.ts";
 export {
+  createSettingsRouteService,
   isSettingsClosed,
   isSettingsOpen,
   openCustomRoute,

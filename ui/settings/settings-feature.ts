@@ -8,6 +8,7 @@ import { createLogger } from "../../base/log/logger.ts";
 import { mainWindowSettingsServiceContract } from "../../rpc/contracts/host-application.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
 import {
+  contributeMounts,
   defineWindowFeature,
   WindowPageKeys,
   WindowPoints,
@@ -23,6 +24,7 @@ import {
   type OpenMainWindowSettings,
   settingsOpeners,
 } from "./shell/open-settings-route.ts";
+import { SettingsDialogHost } from "./shell/settings-dialog-host.tsx";
 import { createSettingsRouteService } from "./shell/settings-route-service.ts";
 import { createMyWritingStyleLeaveHook, createSettingsRouter } from "./shell/settings-router.ts";
 import { createSettingsTransitionGuard, guardWindowTransitions } from "./shell/settings-transition-guard.ts";
@@ -129,6 +131,7 @@ export const settingsFeature = defineWindowFeature({
       openMainWindowSettings: (request) => hostSettings.openMainWindowSettings(request),
       isSeparateWindow: () => false,
     });
+    contributeMounts(builder, { id: "settings-dialog", view: SettingsDialogHost, whileLoggedIn: true });
     builder.contribute(WindowPoints.Effects, () => ({
       id: "settings-shell",
       start: (scope) =>

@@ -1,9 +1,12 @@
 // The system actions of the windows other than the main one: the same records, hot keys and host
 // calls as the main window's, over the page's own action records. These windows have no undo of the
 // core's message-group actions, and no custom editor yet.
+import { NEVER } from "rxjs";
 import { createLogger } from "../../base/log/logger.ts";
+import { mainWindowSettingsServiceContract } from "../../rpc/contracts/host-application.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
 import { customEditorUndoStandIn } from "../editor/index.ts";
+import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
 import { systemActionHotKeys } from "../foundation/actions/system-action-hot-keys.ts";
 import { setFocusDescriber } from "../foundation/focus/focus-description.ts";
 import { describeFocusedElement } from "../foundation/focus/focus-marks.ts";
@@ -11,7 +14,9 @@ import { isWindowsPlatform } from "../foundation/hot-keys/hot-key.ts";
 import type { HotKeyConfigProvider } from "../foundation/hot-keys/hot-key-config-provider.ts";
 import { setFocusedElementDescriber } from "../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../foundation/zoom/index.ts";
+import { createSettingsRouteService, mountAppSettingsActions } from "../settings/index.ts";
 import { createGlobalServices } from "./global-services.ts";
+import { isSeparateWindow } from "./shared/composition-utilities.ts";
 import { startWindowActions } from "./window-actions-root.tsx";
 import type { BootedWindowPage } from "./window-page-boot.ts";
 
@@ -22,10 +27,14 @@ export interface WindowEditActions {
 }
 
 /**
- * Starts the window's system actions and hot keys for the page's life. Without the window's zoom
- * service one is made here and given the stored factor.
+ * Starts the window's system actions and hot keys, and the open-settings actions unless told not to,
+ * for the page's life. Without the window's zoom service one is made here and given the stored factor.
  */
-export function startWindowEditActions(page: BootedWindowPage, zoomService?: ZoomService): WindowEditActions {
+export function startWindowEditActions(
+  page: BootedWindowPage,
+  zoomService?: ZoomService,
+  options: { readonly appSettingsActions?: boolean } = {},
+): WindowEditActions {
   const { remoteServices, buses, boot } = page;
   const isMac = navigator.platform === "MacIntel";
   const zoom = zoomService ?? createZoomService(remoteServices);
@@ -63,5 +72,26 @@ export function startWindowEditActions(page: BootedWindowPage, zoomService?: Zoo
     undefined,
     customEditorUndoStandIn,
   );
-  return { stop, configProvider: globals.actionsCore.hotkeys.configProvider };
+  const hostSettings = page.remotes.mainRemoteProvider.getEndpoint(mainWindowSettingsServiceContract);
+  const stopSettingsActions =
+    options.appSettingsActions === false
+      ? () => {}
+      : mountAppSettingsActions(globals.actionsProvider, ActionScopeIds.GlobalScope, {
+          isSeparateWindow: () => isSeparateWindow(),
+          // These windows show no settings: theirs stay closed, and a separate window asks the main one.
+          routeService: createSettingsRouteService({
+            isLoggedIn$: NEVER,
+            notificationActions$: NEVER,
+            dispose$: NEVER,
+          }),
+          openMainWindowSettings: (request) => hostSettings.openMainWindowSettings(request),
+        });
+  page.services.globals = globals;
+  return {
+    stop: () => {
+      stopSettingsActions();
+      stop();
+    },
+    configProvider: globals.actionsCore.hotkeys.configProvider,
+  };
 }

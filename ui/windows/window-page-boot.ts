@@ -7,6 +7,7 @@ import {
   type WindowEventPublishers,
 } from "../../rpc/window/window-event-publishers.ts";
 import { type BootResult, bootstrapWindow } from "../foundation/boot/bootstrap-window.ts";
+import type { GlobalServices } from "./global-services.ts";
 import { contractEndpoint, testHook } from "./main/page-state.ts";
 
 export interface WindowPageState {
@@ -18,8 +19,14 @@ export interface WindowPageState {
   error: string | undefined;
 }
 
+/** What the page made after its boot, for the test hook: the window's global services. */
+export interface WindowPageServices {
+  globals?: GlobalServices;
+}
+
 export interface BootedWindowPage {
   readonly boot: BootResult;
+  readonly services: WindowPageServices;
   readonly remotes: ConnectedRemotes;
   readonly remoteServices: RemoteServices;
   readonly buses: WindowEventPublishers;
@@ -29,6 +36,7 @@ export interface BootedWindowPage {
 export async function bootWindowPage(state: WindowPageState): Promise<BootedWindowPage> {
   const connections = openRemoteConnections({ window });
   const buses = createWindowEventPublishers({ receiver: connections.portReceiver, window });
+  const services: WindowPageServices = {};
   const connected = connections.ready.then((remotes) => {
     state.connected = true;
     const remoteServices = createRemoteServices(remotes);
@@ -36,6 +44,7 @@ export async function bootWindowPage(state: WindowPageState): Promise<BootedWind
       state,
       remoteServices,
       buses,
+      services,
       endpoint: contractEndpoint(remotes),
     });
     return { remotes, remoteServices };
@@ -45,7 +54,7 @@ export async function bootWindowPage(state: WindowPageState): Promise<BootedWind
     connected,
   ]);
   state.booted = true;
-  return { boot, remotes, remoteServices, buses, state };
+  return { boot, remotes, remoteServices, buses, state, services };
 }
 
 export const initialWindowPageState = (): WindowPageState => ({

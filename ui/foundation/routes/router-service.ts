@@ -136,9 +136,7 @@ export function createRouterService(inputs: RouterServiceInputs): RouterService 
     ),
     loggedIn$.pipe(map((payload): RouterEvent => ({ type: "CoreLoggedInChanged", payload }))),
     inputs.prepareState$.pipe(map((payload): RouterEvent => ({ type: "CorePrepareStateChanged", payload }))),
-    activation$.pipe(
-      map((payload): RouterEvent => ({ type: "HomeScreenActivatedStateChanged", payload })),
-    ),
+    activation$.pipe(map((payload): RouterEvent => ({ type: "HomeScreenActivatedStateChanged", payload }))),
     nextRouteLoaded.pipe(map((payload): RouterEvent => ({ type: "NextRouteLoaded", payload }))),
   );
 

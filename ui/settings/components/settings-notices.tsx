@@ -5,7 +5,17 @@ import type { ReactNode } from "react";
 /** The page heading: one line, cut with an ellipsis. */
 export function SettingsPageTitle({ children }: { readonly children?: ReactNode }) {
   return (
-    <h1 className="m-0 min-w-0 truncate font-semibold text-[17px]" data-role="settings-page-title">
+    <h1
+      data-role="settings-page-title"
+      style={{
+        margin: 0,
+        minWidth: 0,
+        overflow: "hidden",
+        whiteSpace: "nowrap",
+        textOverflow: "ellipsis",
+        fontSize: 17,
+      }}
+    >
       {children}
     </h1>
   );

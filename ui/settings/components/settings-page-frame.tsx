@@ -1,10 +1,12 @@
 // The frame of a settings page: the page's title and header buttons go into the settings panel's
 // header (outside the page's element), the body fills the page below.
 import type { ReactNode } from "react";
+import { styled } from "styled-components";
 import { assertUnreachable } from "../../../base/assert.ts";
 import { GeneralButton, type GeneralButtonColor } from "../../components/controls/buttons.tsx";
 import { Portal } from "../../components/portals/portals.tsx";
-import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { mediaQueries } from "../shell/settings-layout.ts";
 import { SettingsPageTitle } from "./settings-notices.tsx";
 
 /** The class of the panel's header host. */
@@ -33,7 +35,25 @@ export interface SettingsPageFrameProps {
   readonly children?: ReactNode;
 }
 
-const HEADER_BUTTON_CLASS = "max-w-[130px] border border-solid min-[901px]:min-w-[80px]";
+const HEADER_BUTTON_CLASS = "settings-header-button";
+
+const HeaderButtonsRow = styled.div`
+  display: flex;
+  flex-direction: row;
+  align-items: center;
+  gap: 9px;
+  max-height: 28px;
+  & .${HEADER_BUTTON_CLASS} {
+    max-width: 130px;
+    min-width: 80px;
+    border: 1px solid currentColor;
+  }
+  @media ${mediaQueries.md} {
+    & .${HEADER_BUTTON_CLASS} {
+      min-width: 0;
+    }
+  }
+`;
 
 export function SettingsHeaderButtons({
   buttons,
@@ -42,12 +62,10 @@ export function SettingsHeaderButtons({
   readonly buttons: SettingsHeaderButtons;
   readonly title?: string;
 }) {
-  const t = useInterfaceText();
+  const t = translate;
   const named = (text: string) => `${text} ${title}`;
   const row = (content: ReactNode) => (
-    <div className="flex max-h-[28px] flex-row items-center gap-[9px]" data-role="header-buttons">
-      {content}
-    </div>
+    <HeaderButtonsRow data-role="header-buttons">{content}</HeaderButtonsRow>
   );
   switch (buttons.type) {
     case "SaveDelete": {
@@ -107,7 +125,15 @@ export function SettingsPageFrame({ isLoaded, title, buttons, className, childre
     <>
       {isLoaded && (
         <Portal hostClassName={HEADER_PORTAL_ROOT}>
-          <div className="flex min-w-0 flex-row items-center justify-between gap-[9px]">
+          <div
+            style={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "space-between",
+              gap: 9,
+              minWidth: 0,
+            }}
+          >
             {title !== undefined && title !== "" && <SettingsPageTitle>{title}</SettingsPageTitle>}
             {buttons !== undefined && (
               <SettingsHeaderButtons buttons={buttons} {...(title !== undefined && { title })} />
@@ -115,7 +141,7 @@ export function SettingsPageFrame({ isLoaded, title, buttons, className, childre
           </div>
         </Portal>
       )}
-      <div className={className === undefined ? "flex h-full flex-col" : `flex h-full flex-col ${className}`}>
+      <div className={className} style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         {children}
       </div>
     </>

@@ -1,13 +1,13 @@
 // The legal notes of the Support page: text sections under upper-case headings, dated this year.
 import { useEffect } from "react";
 import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
-import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
+import { translate } from "../../foundation/localization/i18n.ts";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 
 const SECTIONS = ["Copyright", "Licenses", "Trademarks"] as const;
 
 export function LegalNotesPage({ onLoaded }: SettingsPageViewProps) {
-  const t = useInterfaceText();
+  const t = translate;
   useEffect(() => onLoaded(), [onLoaded]);
   const year = new Date().getFullYear();
   return (

@@ -6,7 +6,7 @@ import { SETTINGS_OWN_PAGES, settingsRoutePages } from "./settings-pages.ts";
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => route !== "SupportLegalNotes");
 
 describe("the settings pages", () => {
-  it("gives every route a page: its own where one is registered, else the stand-in", async () => {
+  it("gives every route a page: its own where one is registered, else the stand-in", () => {
     const pages = settingsRoutePages(SETTINGS_OWN_PAGES);
     expect([...pages.keys()]).toEqual(SETTINGS_ROUTES);
     expect([...pages.values()].filter((page) => page.standIn).map((page) => page.route)).toEqual(
@@ -14,8 +14,10 @@ describe("the settings pages", () => {
     );
     const legal = pages.get("SupportLegalNotes");
     expect(legal).toMatchObject({ standIn: false, title: "t:settingsLegalNotesTitle" });
-    expect((await legal?.load())?.name).toBe("LegalNotesPage");
-    expect((await pages.get("General")?.load())?.name).toBe("StandInSettingsPage");
+    expect(legal?.load).toBe(SETTINGS_OWN_PAGES[0]?.view);
+    // One loader for every stand-in, none of them a registered page's.
+    expect(new Set(STAND_IN_ROUTES.map((route) => pages.get(route)?.load)).size).toBe(1);
+    expect(pages.get("General")?.load).not.toBe(legal?.load);
   });
 
   it("refuses a page contributed twice for one route", () => {

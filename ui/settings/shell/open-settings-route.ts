@@ -100,3 +100,26 @@ export function createRemoteOpenSettingsService(
     },
   };
 }
+
+/**
+ * `openSettingsRoute` for callers that name a route by its text and do not wait: a text that is no
+ * settings route is logged and dropped, as is a failed open.
+ */
+export function settingsRouteOpener(
+  openSettingsRoute: OpenSettingsRoute,
+  logger: Logger = createLogger("openSettingsRoute"),
+): (route: { readonly route: string }, backRoute?: { readonly route: string }) => void {
+  return (route, backRoute) => {
+    const state = settingsRouteStateFrom(route);
+    const back = backRoute === undefined ? undefined : settingsRouteStateFrom(backRoute);
+    if (state === undefined || (backRoute !== undefined && back === undefined)) {
+      logger.error("Failed to open settings", {
+        error: new Error(`Not a settings route: ${JSON.stringify(route)}`),
+      });
+      return;
+    }
+    openSettingsRoute(state, back).catch((error: unknown) =>
+      logger.error("Failed to open settings", { error }),
+    );
+  };
+}

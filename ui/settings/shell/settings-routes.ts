@@ -153,6 +153,13 @@ export type SettingsRouteStateOf<R extends SettingsRoute> = {
 
 export type SettingsRouteState = { [R in SettingsRoute]: SettingsRouteStateOf<R> }[SettingsRoute];
 
+/** The routes that carry no parameters. */
+export type PlainSettingsRoute = Exclude<SettingsRoute, keyof SettingsRouteParameters>;
+
+/** The state of a route without parameters. */
+export const plainRouteState = (route: PlainSettingsRoute): SettingsRouteState =>
+  ({ route }) as SettingsRouteState;
+
 /** The type test of each route: a page picks its own parameters and ignores other routes' states. */
 export const isRoute = Object.freeze(
   Object.fromEntries(

@@ -21,7 +21,7 @@ export async function renderCliUndoPage({ appInfo }: BootResult): Promise<void> 
 
 bootWindowPage(state)
   .then((page) => {
-    startWindowEditActions(page);
+    startWindowEditActions(page, undefined, { appSettingsActions: false });
     return renderCliUndoPage(page.boot);
   })
   .catch((error: unknown) => reportBootFailure(state, error));

@@ -83,7 +83,7 @@ import { createGlobalServices, wireAccountColorSync } from "../global-services.t
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
 import { createWindowHotKeyConfiguration } from "../window-hot-keys.ts";
-import { openSettingsRouteStandIn } from "./actions-tree/main-window-actions.tsx";
+import { openSettingsRouteOf } from "./actions-tree/main-window-actions.tsx";
 import { heardFromStart, registerMainEffectsModule } from "./effects/main-effects-module.ts";
 import { registerWindowHandlers } from "./handlers/handler-keys.ts";
 import {
@@ -330,7 +330,7 @@ export async function boot(): Promise<void> {
           registerSettingsValuesModule(builder, remoteServices.veltoCore);
         },
         (builder) => windowServices.register(builder),
-        (builder) => builder.register(OPEN_SETTINGS_ROUTE_KEY, (scope) => openSettingsRouteStandIn(scope)),
+        (builder) => builder.register(OPEN_SETTINGS_ROUTE_KEY, (scope) => openSettingsRouteOf(scope)),
         (builder) => pageServices.register(builder),
         (builder) => homeScreen.register(builder),
         ...mainRegistrations({

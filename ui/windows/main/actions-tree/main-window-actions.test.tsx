@@ -2,7 +2,7 @@
 
 import { signal } from "@preact/signals-core";
 import { act } from "react";
-import { BehaviorSubject, of } from "rxjs";
+import { BehaviorSubject, NEVER, of } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiContext } from "../../../../base/di/di-view.tsx";
@@ -30,6 +30,7 @@ import {
   ONBOARDING_CHECKLIST_SERVICE_KEY,
   registerWhatsNewSurroundings,
 } from "../../../onboarding/index.ts";
+import { createSettingsRouteService, SettingsShellKeys } from "../../../settings/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { HandlerKeys, type WindowHandlersDeps } from "../handlers/handler-keys.ts";
 import { LoggedInContent, registerLoggedInContent } from "./main-window-actions.tsx";
@@ -93,6 +94,9 @@ function fixture() {
     veltoCore: { performDoneRewardsPopupAction: async () => ({ type: "success", value: undefined }) },
   });
   builder.register(ROUTER_SERVICE_KEY, () => ({ isLoginFlowRoute$, isListRoute: signal(true) }) as never);
+  builder.register(SettingsShellKeys.SettingsRouteService, () =>
+    createSettingsRouteService({ isLoggedIn$: loggedIn$, notificationActions$: NEVER, dispose$: NEVER }),
+  );
   builder.register(
     HandlerKeys.Deps,
     () => ({ messageDialogService: { show } }) as unknown as WindowHandlersDeps,

@@ -2,15 +2,14 @@
 // window-wide actions; logging out unmounts them, so none of them stays registered.
 
 import { memo, useEffect, useState } from "react";
-import { combineLatest, map, type Observable, of } from "rxjs";
+import { combineLatest, map, type Observable } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiScope, useContainer } from "../../../../base/di/di-view.tsx";
-import type { MessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { RunEffectByKey } from "../../../foundation/actions/action-execution.tsx";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
-import { STUB_ACTION_DIALOG, stubAction } from "../../../foundation/actions/context-actions.ts";
+import { stubAction } from "../../../foundation/actions/context-actions.ts";
 import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
 import { getApplicationConfiguration } from "../../../foundation/boot/boot-values.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
@@ -32,16 +31,17 @@ import {
   WhatsNewActions,
   WhatsNewView,
 } from "../../../onboarding/index.ts";
+import {
+  defineOpenSettingsAction,
+  defineOpenSettingsRouteAction,
+  MAIN_WINDOW_SETTINGS_ROUTE_ACTIONS,
+  type OpenSettingsDeps,
+  SettingsShellKeys,
+  settingsRouteOpener,
+} from "../../../settings/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { SidebarEffectsRunner } from "../../../shell/sidebar/effects/sidebar-effects-runner.tsx";
 import { HandlerKeys } from "../handlers/handler-keys.ts";
-import {
-  type OpenSettingsDeps,
-  openSettingsAction,
-  openSettingsRouteActions,
-  type SettingsDialogControl,
-  SettingsDialogVisibility,
-} from "../handlers/settings-actions.ts";
 
 type Releasable = ActionRegistration & { release?(): void };
 
@@ -73,45 +73,38 @@ export function useMountedActions(make: () => readonly Releasable[], onIdle = fa
   }, [provider]);
 }
 
-/** Until the settings dialog exists, opening it tells that the feature is not built. */
-export const settingsDialogStandIn = (
-  messageDialogs: Pick<MessageDialogService, "show">,
-): SettingsDialogControl => ({
-  visibility$: of(SettingsDialogVisibility.Closed),
-  open: () => messageDialogs.show({ ...STUB_ACTION_DIALOG, buttons: [...STUB_ACTION_DIALOG.buttons] }),
-});
-
-/** Opening a settings route through the settings dialog's stand-in. */
-export const openSettingsRouteStandIn =
-  (scope: DiContainer): OpenSettingsRoute =>
-  (route, backRoute) =>
-    settingsDialogStandIn(scope.resolve(HandlerKeys.Deps).messageDialogService).open({
-      type: "OpenRoute",
-      route: route.route,
-      ...(backRoute !== undefined && { backRoute: backRoute.route }),
-    });
+/** Opening a settings route by its name, as the onboarding's openers ask. */
+export const openSettingsRouteOf = (scope: DiContainer): OpenSettingsRoute =>
+  settingsRouteOpener(scope.resolve(SettingsShellKeys.openSettingsRouteService));
 
 /** The checklist dialog: mounted while logged in, so that its service follows the checklist as long. */
 function OnboardingChecklistMount() {
   const scope = useContainer();
-  const [openGeneralSettings] = useState(() => () => openSettingsRouteStandIn(scope)({ route: "General" }));
+  const [openGeneralSettings] = useState(() => () => openSettingsRouteOf(scope)({ route: "General" }));
   return <OnboardingChecklistDialog openGeneralSettings={openGeneralSettings} />;
 }
 
 function useOpenSettingsDeps(): OpenSettingsDeps {
-  const deps = useContainer().resolve(HandlerKeys.Deps);
+  const scope = useContainer();
   const [settings] = useState<OpenSettingsDeps>(() => ({
-    isSeparateWindow: false,
-    settingsDialog: settingsDialogStandIn(deps.messageDialogService),
-    openMainWindowSettings: () => undefined,
+    isSeparateWindow: () => false,
+    routeService: scope.resolve(SettingsShellKeys.SettingsRouteService),
+    // The main window opens its own settings.
+    openMainWindowSettings: async () => undefined,
   }));
   return settings;
 }
 
 export function SettingsActions() {
   const deps = useOpenSettingsDeps();
-  useMountedActions(() => [openSettingsAction(ActionScopeIds.GlobalScope, deps)]);
-  useMountedActions(() => openSettingsRouteActions(ActionScopeIds.GlobalScope, deps), true);
+  useMountedActions(() => [defineOpenSettingsAction(ActionScopeIds.GlobalScope, deps)]);
+  useMountedActions(
+    () =>
+      MAIN_WINDOW_SETTINGS_ROUTE_ACTIONS.map((descriptor) =>
+        defineOpenSettingsRouteAction(ActionScopeIds.GlobalScope, deps, descriptor),
+      ),
+    true,
+  );
   return null;
 }
 SettingsActions.displayName = "SettingsActions";

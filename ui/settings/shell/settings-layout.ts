@@ -1,0 +1,26 @@
+// The window-width breakpoints every settings view shares; at `md` and below the navigation shows icons.
+import { useEffect, useState } from "react";
+
+export const breakpoints = { sm: 800, md: 900, lg: 1200 } as const;
+export const mediaQueries = {
+  sm: `(max-width: ${breakpoints.sm}px)`,
+  md: `(max-width: ${breakpoints.md}px)`,
+  lg: `(max-width: ${breakpoints.lg}px)`,
+} as const;
+
+/** Whether the media query matches, following the window's size. */
+export function useMediaQuery(query: string): boolean {
+  const [matches, setMatches] = useState(() => globalThis.matchMedia?.(query).matches ?? false);
+  useEffect(() => {
+    const list = globalThis.matchMedia?.(query);
+    if (list === undefined) return;
+    const follow = () => setMatches(list.matches);
+    follow();
+    list.addEventListener("change", follow);
+    return () => list.removeEventListener("change", follow);
+  }, [query]);
+  return matches;
+}
+
+/** The window is narrow for settings at a width of 900 px or less. */
+export const useIsNarrowSettings = (): boolean => useMediaQuery(mediaQueries.md);
