@@ -5,6 +5,7 @@ import { accountEventsOf } from "./accounts/account-configurations.ts";
 import type { MailAccountsOptions } from "./accounts/mail-accounts-options.ts";
 import { PdfSearchText } from "./attachment-text/index.ts";
 import type { CalendarSyncScheduler } from "./calendar-sync/calendar-sync-scheduler.ts";
+import type { AccountCredentialsProvider } from "./connectors/index.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, fail, failure, success } from "./core-errors.ts";
 import { CoreLog, type CoreLogger, silentLogger } from "./core-log.ts";
 import { type DataSourceFactory, DataSourceRegistry } from "./data-sources/data-source.ts";
@@ -80,6 +81,8 @@ export interface VeltoCoreOptions {
   readonly messageSourceFetcher?: MessageSourceFetcher;
   /** Where loaded attachments are written as files; by default "attachments" in the profile folder. */
   readonly attachmentsFolder?: string;
+  /** The server settings a search on the mail server connects with; by default the accounts' own. */
+  readonly mailServerSettings?: AccountCredentialsProvider;
   /** The previous edition's settings folder; by default "Velto2" beside the profile folder. */
   readonly previousEditionFolder?: string;
 }

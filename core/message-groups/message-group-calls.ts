@@ -34,7 +34,7 @@ import { markThreadsDone } from "./message-group-actions.ts";
 import { performOpenAction } from "./message-group-open-actions.ts";
 import { changePrioritySender } from "./priority-senders.ts";
 import { sendDraft } from "./send-draft.ts";
-import { requestChooser } from "./sender-choosers.ts";
+import { performSearchBySender, requestChooser } from "./sender-choosers.ts";
 import { performSenderDecision } from "./sender-decisions.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
@@ -347,6 +347,7 @@ export function performMessageGroupAction(
         : undefined) ??
       performOpenAction(rt, action, threadIds, groupKeySource) ??
       requestChooser(rt, action, threadIds, groupKeySource) ??
+      performSearchBySender(rt, action, threadIds, groupKeySource) ??
       withActionReason(
         rt.store,
         threadIds,

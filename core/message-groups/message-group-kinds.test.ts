@@ -70,6 +70,7 @@ const STORE_KINDS = [
   "expandGroup",
   "setAside",
   "moveToInboxFromAside",
+  "searchBySender",
 ];
 
 describe("every message-group operation kind", () => {

@@ -50,7 +50,8 @@ type Rule =
   | { readonly kind: "senders"; readonly applies: (t: Threads) => boolean }
   | { readonly kind: "oneSender"; readonly applies: (t: Threads) => boolean }
   | { readonly kind: "oneDomain"; readonly applies: (t: Threads) => boolean }
-  | { readonly kind: "prioritySender"; readonly applies: (t: Threads) => boolean };
+  | { readonly kind: "prioritySender"; readonly applies: (t: Threads) => boolean }
+  | { readonly kind: "searchSender"; readonly applies: (t: Threads) => boolean };
 
 const flag = (applies: (t: Threads) => boolean): Rule => ({ kind: "flag", applies });
 /** The moves a drop asks for, with the rules of their own module. */
@@ -123,6 +124,8 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   edit: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
   requestLoadThread: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
   expandGroup: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
+  // A search for the threads' one sender; several ask the window to choose.
+  searchBySender: { kind: "searchSender", applies: (t) => oneSenderOf(t.rt, t.ids) !== undefined },
   setAside: flag((t) => t.inRole("inbox")),
   moveToInboxFromAside: flag((t) => t.messages.some(isSetAside)),
 };
@@ -197,7 +200,9 @@ function validation(type: string, t: Threads | undefined): MessageGroupOperation
           ? groupingState(t!, rule.kind)
           : rule?.kind === "prioritySender"
             ? { type: "applyActionToOneSender", sender: oneCandidateOf(t!.rt, type, t!.ids) }
-            : { type: VALID_STATES[type] ?? "invalid" };
+            : rule?.kind === "searchSender"
+              ? { type: "searchBySender", address: groupingState(t!, "oneSender").sender }
+              : { type: VALID_STATES[type] ?? "invalid" };
     return { type, validationState, isCompletion: false } as never;
   }
   return { type, isValid, isCompletion: false } as never;

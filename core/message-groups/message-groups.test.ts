@@ -209,7 +209,7 @@ describe("message-group operation validation", () => {
     ["a source naming an unknown thread", () => [inboxThreads()[0]!.id, "no-such-thread"], [read]],
   ])("answers the invalid form for %s", async (_case, ids, actions) => {
     expect(
-      await validity(ids(), [...actions, { type: "createWebThread" }, { type: "searchBySender" }]),
+      await validity(ids(), [...actions, { type: "createWebThread" }, { type: "openLabels" }]),
     ).toEqual([false, "invalid", "invalid"]);
   });
 });

@@ -5,6 +5,7 @@
 import { CoreEvent, type CoreResult, MessageGroupOperationType } from "../../model/index.ts";
 import { success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { searchBySender } from "../search/index.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { groupingDomainOf } from "./groupings.ts";
 import { requestingWindows } from "./message-group-open-actions.ts";
@@ -49,6 +50,11 @@ const CHOOSERS: Partial<Record<string, Chooser>> = {
       return { payload: { domains }, count: domains.length };
     },
   },
+  [MessageGroupOperationType.SearchBySender]: {
+    event: CoreEvent.DidRequestedOpenSearchBySenderDialog,
+    named: "address",
+    choices: senderChoices(sendersOf),
+  },
   [MessageGroupOperationType.MarkSenderAsPriority]: {
     event: CoreEvent.DidRequestedOpenMarkSendersAsPriorityDialog,
     choices: senderChoices((rt, ids) => prioritySendersOf(rt, ids, false)),
@@ -67,6 +73,27 @@ export function opensChooser(rt: VeltoCoreRuntime, action: Tagged, threadIds: re
     return false;
   }
   return chooser.choices(rt, threadIds).count > 1;
+}
+
+/** A search for the operation's sender, or the threads' one sender, in the window the threads came from. */
+export function performSearchBySender(
+  rt: VeltoCoreRuntime,
+  action: Tagged,
+  threadIds: readonly string[],
+  groupKeySource: unknown,
+): CoreResult<void> | undefined {
+  if (action.type !== MessageGroupOperationType.SearchBySender) return undefined;
+  const named = action.address as {
+    hasValue?: boolean;
+    value?: { mailbox?: unknown; displayName?: unknown };
+  };
+  const sender =
+    named?.hasValue === true && typeof named.value?.mailbox === "string"
+      ? { mailbox: named.value.mailbox, displayName: named.value.displayName }
+      : sendersOf(rt, threadIds)[0];
+  if (sender === undefined) return success(undefined);
+  for (const id of requestingWindows(rt, groupKeySource)) searchBySender(rt, id, sender);
+  return success(undefined);
 }
 
 /**

@@ -513,12 +513,8 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
     };
 
     // A Search list shows its window's current search: a new search is a new list, sent whole.
-    const onSearchEvent = (event: CurrentSearchEvent) => {
+    const onSearchEvent = (_: CurrentSearchEvent) => {
       if (invalid) return;
-      if (event.type === "threads") {
-        send(event.threadIds.flatMap((id) => state.touch(id)));
-        return;
-      }
       if (pending !== undefined) clearImmediate(pending);
       state = new ListState(sourceNow(), store);
       refreshRules();

@@ -200,7 +200,7 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
         );
       return {
         ...NOTHING,
-        ...searchThreads(store, filter, search?.serverThreadIds),
+        ...searchThreads(store, filter),
         valid: true,
         key: `search:${search?.sessionId ?? ""}`,
         displayConfiguration: {

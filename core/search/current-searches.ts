@@ -10,8 +10,6 @@ export interface CurrentSearch {
   readonly sessionId: string;
   /** The query's text form. */
   readonly query: string;
-  /** Threads the mail server found that the store's own search may not (kept while the search is). */
-  readonly serverThreadIds: Set<string>;
 }
 
 /** What a window's list hears: a new search, or threads to look at again for the current one. */
@@ -31,14 +29,6 @@ export class CurrentSearches {
   set(window: string, search: CurrentSearch): void {
     this.searches.set(window, search);
     this.emit(window, { type: "search" });
-  }
-
-  /** Threads the server found for the window's search `sessionId`, if it is still the current one. */
-  addServerThreads(window: string, sessionId: string, threadIds: readonly string[]): void {
-    const search = this.searches.get(window);
-    if (search?.sessionId !== sessionId || threadIds.length === 0) return;
-    for (const id of threadIds) search.serverThreadIds.add(id);
-    this.emit(window, { type: "threads", threadIds });
   }
 
   /** Forgets a window's search (the window went). */

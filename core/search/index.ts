@@ -11,13 +11,15 @@ import {
   saveRecentSearch,
 } from "./recent-searches.ts";
 import { type SearchFieldDataSource, searchFieldDataSource } from "./search-field-data-source.ts";
+import { runServerSearch } from "./server-search.ts";
 
 export { type CurrentSearch, type CurrentSearchEvent, currentSearches } from "./current-searches.ts";
+export { searchBySender } from "./search-by-sender.ts";
 export { SEARCH_LIST_LIMIT, searchFilterOf, searchThreads } from "./search-list-source.ts";
 
 export const searchFeature = defineCoreFeature({
   id: "search",
-  dataSources: [searchFieldDataSource()],
+  dataSources: [(rt) => searchFieldDataSource((_, search) => runServerSearch(rt, search))],
   userActions: {
     searchFieldDataSource: (rt, action) => {
       const found = rt.dataSources.lookup<SearchFieldDataSource>(

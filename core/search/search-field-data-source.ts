@@ -9,11 +9,13 @@ import {
   isEmptySearchState,
   type MailOrSharedAccountIdentifier,
   type SearchFieldChange,
+  type SearchQueryElement,
   type SearchSuggestion,
 } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
+import type { MailStore } from "../store/mail-store.ts";
 import { type CurrentSearch, currentSearches } from "./current-searches.ts";
 import { receivedFieldState } from "./received-query.ts";
 import { saveRecentSearch } from "./recent-searches.ts";
@@ -29,6 +31,9 @@ import {
 import { searchAccountIds } from "./search-list-source.ts";
 import { type SearchClock, userSecondsFromGMT } from "./search-query.ts";
 
+const lengthOf = (elements: readonly SearchQueryElement[]) =>
+  elements.reduce((n, e) => n + (e.type === "text" ? e.value.length : 1), 0);
+
 /** How long after the last edit the search runs by itself. */
 export const SEARCH_DELAY_MS = 250;
 
@@ -38,6 +43,16 @@ const PEOPLE_FROM_TEXT = 2;
 export interface SearchFieldDataSource extends DataSource {
   /** Runs one of the window's field actions; a malformed one is a failure. */
   perform(stateId: string, action: unknown): CoreResult<void>;
+  /** Replaces the field with a query of the core's and searches it at once. */
+  replace(elements: readonly SearchQueryElement[]): void;
+}
+
+// The started fields of each store, by the window holding them.
+const liveFields = new WeakMap<MailStore, Map<string, Set<SearchFieldDataSource>>>();
+
+/** The started search fields of a window. */
+export function windowSearchFields(store: MailStore, window: string): SearchFieldDataSource[] {
+  return [...(liveFields.get(store)?.get(window) ?? [])];
 }
 
 /** Starts a search of the window's field: it becomes the window's current search. */
@@ -120,7 +135,6 @@ function createSearchField(
       accountIdentifier: account,
       sessionId: randomUUID(),
       query: queryText(field.elements),
-      serverThreadIds: new Set(),
     };
     if (window !== undefined) {
       currentSearches(store).set(window, search);
@@ -131,10 +145,30 @@ function createSearchField(
 
   const self: SearchFieldDataSource = {
     start() {
+      const window = context.owner?.();
+      const byWindow = liveFields.get(store) ?? new Map<string, Set<SearchFieldDataSource>>();
+      liveFields.set(store, byWindow);
+      const fields = window === undefined ? undefined : (byWindow.get(window) ?? new Set());
+      if (window !== undefined && fields !== undefined) {
+        byWindow.set(window, fields.add(self));
+      }
       context.onDestroy(() => {
         if (timer !== undefined) clearTimeout(timer);
+        fields?.delete(self);
+        if (window !== undefined && fields?.size === 0) byWindow.delete(window);
       });
       switcher(lastStateId);
+    },
+    replace(elements) {
+      field = tokenize({ elements, selection: { location: lengthOf(elements), length: 0 } });
+      publish({
+        type: "state",
+        stateId: lastStateId,
+        newState: { elements: field.elements, selection: field.selection },
+      });
+      suggestions = [];
+      active = undefined;
+      requestSearch(lastStateId);
     },
     perform(stateId, action) {
       if (typeof stateId !== "string") return malformed("the state id must be a text");

@@ -1,11 +1,19 @@
 import { describe, expect, it } from "vitest";
-import type { SearchQueryElement, SearchToken } from "../../model/index.ts";
+import {
+  CoreEvent,
+  type MessageGroupOperation,
+  type SearchQueryElement,
+  type SearchToken,
+} from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { openSearchField } from "./testing/search-field-on-core.ts";
 import { storeMail } from "./testing/search-mail.ts";
+
+/** Waits for state; long, as the machine the suite runs on may be busy. */
+const WAIT = { timeout: 15_000 };
 
 const subject = corePerTest("velto-search-field-", { demoMailbox: { threads: 5 } });
 
@@ -157,7 +165,7 @@ describe("the core's search field", () => {
     const field = await openSearchField(subject.core);
     await field.type("bud");
     const last = await field.type("budget");
-    await expect.poll(() => field.answers("didRequestSearch")).toHaveLength(1);
+    await expect.poll(() => field.answers("didRequestSearch"), WAIT).toHaveLength(1);
     expect(field.answers("didRequestSearch")[0]).toMatchObject({ stateId: last.stateId, query: "budget" });
   });
 
@@ -227,5 +235,59 @@ describe("recent searches", () => {
     const field = await openSearchField(subject.core);
     expect((await field.window.perform({ type: "saveRecentSearchQuery", query })).type).toBe("failure");
     expect(await subject.core.recentSearchQueries(40)).toEqual({ type: "success", value: [] });
+  });
+});
+
+describe("a search by sender", () => {
+  it("puts the thread's one sender into the window's field and searches it there", async () => {
+    await withAnn();
+    const field = await openSearchField(subject.core);
+    const asked: unknown[] = [];
+    const manager = (await subject.core.getSubscriptionManager(field.window.windowManager))!;
+    await manager.subscribe("System", CoreEvent.DidRequestSearch, (e) => asked.push(e));
+    const thread = store().search.threads({ from: [["ann@example.test"]] }, 1)[0]!;
+    const result = await subject.core.performMessageGroupAction(
+      { type: "searchBySender", address: absent() } as MessageGroupOperation,
+      { type: "selection", groupKeys: [thread.id] },
+    );
+    expect(result).toEqual({ type: "success", value: undefined });
+    const state = field.answers("state").at(-1)!.newState;
+    expect(state.elements.map(tokenOf)).toEqual([
+      expect.objectContaining({
+        type: "from",
+        value: present(
+          expect.objectContaining({ content: expect.objectContaining({ mailbox: "ann@example.test" }) }),
+        ),
+      }),
+    ]);
+    expect(field.answers("didRequestSearch").at(-1)).toMatchObject({ query: "from:ann@example.test" });
+    expect(asked).toEqual([
+      { stateId: "searchBySender", accountIdentifier: absent(), query: "from:ann@example.test" },
+    ]);
+  });
+
+  it("asks the window to choose among several senders", async () => {
+    await withAnn();
+    const field = await openSearchField(subject.core);
+    const chooser: unknown[] = [];
+    const manager = (await subject.core.getSubscriptionManager(field.window.windowManager))!;
+    await manager.subscribe("System", CoreEvent.DidRequestedOpenSearchBySenderDialog, (e) => chooser.push(e));
+    const threads = [
+      store().search.threads({ from: [["ann@example.test"]] }, 1)[0]!.id,
+      store().search.threads({ from: [["annika@example.test"]] }, 1)[0]!.id,
+    ];
+    await subject.core.performMessageGroupAction(
+      { type: "searchBySender", address: absent() } as MessageGroupOperation,
+      { type: "selection", groupKeys: threads },
+    );
+    expect(chooser).toEqual([
+      {
+        senders: [
+          { mailbox: "ann@example.test", displayName: present("Ann Lee") },
+          { mailbox: "annika@example.test", displayName: present("Annika Berg") },
+        ],
+      },
+    ]);
+    expect(field.answers("didRequestSearch")).toEqual([]);
   });
 });

@@ -37,7 +37,7 @@ const PREFIXES: Readonly<Record<string, SearchTokenType>> = {
 const PREFIX = /^([a-z]+):/i;
 
 /** A person's avatar in suggestions and tokens: the initials of the name, else of the address. */
-const personAvatar = (name: string, address: string): DisplayAvatar => ({
+export const personAvatar = (name: string, address: string): DisplayAvatar => ({
   type: "text",
   text: initials(name || address),
   backgroundColor: { r: 100, g: 116, b: 139, a: 1 },

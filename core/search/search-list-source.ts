@@ -54,25 +54,14 @@ export interface SearchThreads {
   belongs(thread: ThreadInFolders): boolean;
 }
 
-/** The matches of a filter; `extra` holds threads found elsewhere (the server) that belong as well. */
-export function searchThreads(
-  store: MailStore,
-  filter: SearchFilter | undefined,
-  extra: ReadonlySet<string> = new Set(),
-): SearchThreads {
+/** The matches of a filter. */
+export function searchThreads(store: MailStore, filter: SearchFilter | undefined): SearchThreads {
   if (filter === undefined || !asksAnything(filter)) {
     return { page: () => [], belongs: () => false };
   }
   let matches: ThreadSummary[] | undefined;
   const all = () => {
-    if (matches === undefined) {
-      const found = store.search.threads(filter, SEARCH_LIST_LIMIT);
-      const held = new Set(found.map((t) => t.id));
-      const more = [...extra]
-        .filter((id) => !held.has(id))
-        .flatMap((id) => store.threads.inFolders(id) ?? []);
-      matches = [...found, ...more].sort(newestFirst).slice(0, SEARCH_LIST_LIMIT);
-    }
+    matches ??= store.search.threads(filter, SEARCH_LIST_LIMIT);
     return matches;
   };
   return {
@@ -81,6 +70,6 @@ export function searchThreads(
       const start = after === undefined ? 0 : list.findIndex((t) => newestFirst(t, after) > 0);
       return start < 0 ? [] : list.slice(start, start + limit);
     },
-    belongs: (thread) => extra.has(thread.id) || store.search.threadMatches(filter, thread.id),
+    belongs: (thread) => store.search.threadMatches(filter, thread.id),
   };
 }

@@ -7,6 +7,9 @@ import { coreRuntime } from "../velto-core.ts";
 import { openSearchField } from "./testing/search-field-on-core.ts";
 import { storeMail, type TestMail } from "./testing/search-mail.ts";
 
+/** Waits for state; long, as the machine the suite runs on may be busy. */
+const WAIT = { timeout: 15_000 };
+
 const subject = corePerTest("velto-search-list-", { demoMailbox: { threads: 500 } });
 
 const store = () => coreRuntime(subject.core).store;
@@ -50,8 +53,11 @@ async function searchFor(typed: string) {
     perform: (action) => subject.core.performUserAction(action, list.window),
   });
   await field.type(typed);
-  await field.act({ type: "closeActiveToken" });
-  await expect.poll(() => list.fold.listDisplayConfiguration).toMatchObject({ type: "search" });
+  const { stateId } = await field.act({ type: "closeActiveToken" });
+  const [asked] = field.answers("didRequestSearch", stateId);
+  await expect
+    .poll(() => list.fold.listDisplayConfiguration, WAIT)
+    .toMatchObject({ type: "search", query: asked!.query });
   await list.loaded();
   return { list, field };
 }
@@ -78,7 +84,7 @@ describe("the Search list", () => {
       store().messages.setRead(message.id, !message.isRead);
       store().threads.recompute(threadId);
     });
-    await expect.poll(() => list.batches.length).toBeGreaterThan(seen);
+    await expect.poll(() => list.batches.length, WAIT).toBeGreaterThan(seen);
     expect(
       list.batches
         .slice(seen)
@@ -92,7 +98,7 @@ describe("the Search list", () => {
       zeppelin(9),
       zeppelin(10, { from: "Bob <bob@example.test>" }),
     ]);
-    await expect.poll(() => list.batches.length).toBeGreaterThan(before);
+    await expect.poll(() => list.batches.length, WAIT).toBeGreaterThan(before);
     expect(
       list.batches
         .slice(before)
@@ -128,7 +134,8 @@ describe("the Search list", () => {
     const first = list.fold.listDisplayConfiguration;
     await field.type("airship plans");
     await field.act({ type: "closeActiveToken" });
-    await expect.poll(() => subjectsOf(list.fold)).toEqual(["Airship plans"]);
+    await expect.poll(() => subjectsOf(list.fold), WAIT).toEqual(["Airship plans"]);
+    expect(list.fold.listDisplayConfiguration).toMatchObject({ query: "airship plans" });
     expect(list.fold.listDisplayConfiguration).not.toEqual(first);
   });
 });

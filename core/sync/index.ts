@@ -13,3 +13,4 @@ export {
   type ServerMessagePlace,
 } from "./mail-sync.ts";
 export { type FetchedMessage, orderedId, rebuildThreads, storeFetchedMessages } from "./mail-writer.ts";
+export { type SearchObject, type ServerSearchRequest, searchServerFolders } from "./server-search.ts";
