@@ -325,6 +325,17 @@ export class VeltoCore implements VeltoCoreCalls {
     return ai.clearAIServiceSettings(this.#rt);
   }
 
+  performAIAssistantSettingsAction(action: unknown): Promise<CoreResult<void>> {
+    return settings.performSettingsAction(this.#rt, {
+      type: "aiAssistant",
+      aiAssistantSettingsAction: action,
+    });
+  }
+
+  getAssistantFeedbackURL(dataSourceId: string): Promise<string> {
+    return ai.getAssistantFeedbackURL(this.#rt, dataSourceId);
+  }
+
   // ---- analytics --------------------------------------------------------------------------------
 
   postAnalytics(events: readonly unknown[]): Promise<void> {

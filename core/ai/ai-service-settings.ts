@@ -4,7 +4,14 @@
 import type { SecureString } from "../../base/log/log-meta.ts";
 import { ApplicationSettingKey, type CoreResult } from "../../model/index.ts";
 import type { AIServiceSettings } from "../../rpc/contracts/core/ai-calls.ts";
-import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import {
+  CoreErrorCode,
+  CoreErrorDomain,
+  CoreFailureError,
+  coreError,
+  fail,
+  success,
+} from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { isSecureString, secureString } from "../secure-string.ts";
 import { checkModelService, type ModelService, ModelServiceError } from "./model-client.ts";
@@ -141,4 +148,16 @@ export async function clearAIServiceSettings(rt: VeltoCoreRuntime): Promise<Core
     rt.store.settings.setMany(new Map([[ApplicationSettingKey.IsVeltoAIEnabled, false]]));
   });
   return success(undefined);
+}
+
+/** Feedback on a conversation would go to the maker's service, which this core does not reach. */
+export async function getAssistantFeedbackURL(rt: VeltoCoreRuntime, dataSourceId: unknown): Promise<string> {
+  rt.checkInjected("getAssistantFeedbackURL");
+  throw new CoreFailureError(
+    coreError(
+      CoreErrorDomain.VeltoAI,
+      CoreErrorCode.FeedbackLinkNotAvailable,
+      `getAssistantFeedbackURL: no feedback link for "${String(dataSourceId)}"; feedback stays on this machine`,
+    ),
+  );
 }

@@ -1,11 +1,14 @@
 // The AI service behind the assistant: its settings with the sealed key, and the streamed client.
 import { defineCoreFeature } from "../core-feature.ts";
+import { settingsBramfelLabsDataSource } from "./ai-labs.ts";
 
+export { performBramfelLabsSettingsAction, VELTO_AGENT_ENABLED_KEY } from "./ai-labs.ts";
 export {
   AI_SERVICE_KEY,
   clearAIServiceSettings,
   configuredService,
   getAIServiceSettings,
+  getAssistantFeedbackURL,
   notConfigured,
   setAIServiceSettings,
 } from "./ai-service-settings.ts";
@@ -27,4 +30,4 @@ export type {
 } from "./model-client.ts";
 export { MODEL_BOUNDS, ModelServiceError, streamCompletion } from "./model-client.ts";
 
-export const aiFeature = defineCoreFeature({ id: "ai" });
+export const aiFeature = defineCoreFeature({ id: "ai", dataSources: [settingsBramfelLabsDataSource] });

@@ -77,6 +77,12 @@ export async function performAssistantAction(
       rt.log.info("Assistant feedback recorded", { kind: action.type });
       return success(undefined);
     }
+    case "downloadAttachment":
+    case "openAttachment":
+      return done(
+        conversation.saveAttachment(text("attachmentId") ?? "", action.type === "openAttachment"),
+        "no cited attachment of that id",
+      );
     case "postAnalytics":
       await postAnalytics(rt, [action.event]);
       return success(undefined);

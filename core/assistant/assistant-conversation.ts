@@ -16,7 +16,9 @@ import {
   streamCompletion,
 } from "../ai/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
+import { isAttachmentSaved, saveAttachment } from "./assistant-attachments.ts";
 import { systemPrompt } from "./assistant-context.ts";
 import { ASSISTANT_TOOLS, messageBacklink, runAssistantTool } from "./assistant-tools.ts";
 
@@ -86,6 +88,21 @@ function sourceOf(message: MessageRecord): AssistantSource {
     size: 0,
     isDownloaded: false,
     backlink: messageBacklink(message.id),
+  } as AssistantSource;
+}
+
+function attachmentSourceOf(
+  rt: VeltoCoreRuntime,
+  message: MessageRecord,
+  attachment: AttachmentRecord,
+): AssistantSource {
+  return {
+    ...sourceOf(message),
+    id: attachment.id,
+    type: "attachment",
+    subject: attachment.fileName,
+    size: attachment.size,
+    isDownloaded: isAttachmentSaved(rt, attachment.id, attachment.fileName),
   } as AssistantSource;
 }
 
@@ -254,6 +271,25 @@ export class AssistantConversation {
     return true;
   }
 
+  /**
+   * Saves a cited attachment into the profile's attachment folder; opening it asks the window to open
+   * that file. Only the user's own action gets here, never the model's output.
+   */
+  saveAttachment(attachmentId: string, open: boolean): boolean {
+    const cited = this.entries.some((e) =>
+      e.message.sources.some((s) => s.id === attachmentId && s.type === "attachment"),
+    );
+    if (!cited) return false;
+    this.publish([ev("attachmentDownloadingProgressUpdate", { id: attachmentId, progress: 0 })]);
+    const url = saveAttachment(this.rt, attachmentId);
+    if (url === undefined) return false;
+    this.publish([
+      ev("attachmentDownloadingProgressUpdate", { id: attachmentId, progress: 1 }),
+      ...(open ? [ev("openFileRequest", { url })] : []),
+    ]);
+    return true;
+  }
+
   /** The model's view of the conversation up to the user message being answered. */
   private history(userMessageId: string): ChatMessage[] {
     const end = this.entries.findIndex((e) => e.message.id === userMessageId);
@@ -349,6 +385,10 @@ export class AssistantConversation {
             part: { id: call.id, title: outcome.title, category: "velto" },
           } as AssistantMessagePart);
           for (const cited of outcome.cited) sources.set(cited.id, sourceOf(cited));
+          for (const cited of outcome.citedAttachments ?? []) {
+            const owner = this.rt.store.messages.get(cited.messageId);
+            if (owner !== undefined) sources.set(cited.id, attachmentSourceOf(this.rt, owner, cited));
+          }
           messages.push({ role: "tool", tool_call_id: call.id, content: outcome.content });
         }
         update();

@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { type AssistantChatMessage, type AssistantStateEvent, CoreEvent } from "../../model/index.ts";
@@ -277,6 +280,52 @@ describe("the assistant's tools", () => {
     expect(asked.slice(0, MAX_TOOL_ROUNDS).every((b) => (b.tools?.length ?? 0) === 2)).toBe(true);
     expect(asked.at(-1)!.tools).toBeUndefined();
     expect(textOf(chat.messages()[1])).toBe("Enough.");
+  });
+});
+
+describe("cited attachments", () => {
+  it("saves a cited attachment into the profile's attachment folder and asks to open it only when the user opens it", async () => {
+    const store = coreRuntime(t.core).store;
+    const withFile = store.messages
+      .search("the", 500)
+      .find((m) => store.attachments.ofMessageId(m.id).some((a) => !a.isInline));
+    expect(withFile).toBeDefined();
+    const attachment = store.attachments.ofMessageId(withFile!.id).find((a) => !a.isInline)!;
+    const chat = await openChat();
+    expect((await chat.act({ type: "openAttachment", attachmentId: attachment.id })).type).toBe("failure");
+    server.script(
+      [{ toolCall: { id: "r1", name: "read_message", arguments: JSON.stringify({ id: withFile!.id }) } }],
+      [{ delta: "It has a file." }],
+    );
+    await chat.send("What is attached?");
+    await chat.turns(1);
+    expect(chat.messages()[1]!.sources).toContainEqual(
+      expect.objectContaining({
+        id: attachment.id,
+        type: "attachment",
+        subject: attachment.fileName,
+        isDownloaded: false,
+      }),
+    );
+    expect(chat.events().some((e) => e.type === "openFileRequest")).toBe(false);
+
+    expect((await chat.act({ type: "downloadAttachment", attachmentId: attachment.id })).type).toBe(
+      "success",
+    );
+    expect(chat.events().some((e) => e.type === "openFileRequest")).toBe(false);
+    expect((await chat.act({ type: "openAttachment", attachmentId: attachment.id })).type).toBe("success");
+    const opened = chat.events().filter((e) => e.type === "openFileRequest");
+    expect(opened).toHaveLength(1);
+    const path = fileURLToPath(opened[0]!.url as string);
+    expect(path.startsWith(join(coreRuntime(t.core).options.profileFolder, "Attachments"))).toBe(true);
+    expect(readFileSync(path).equals(Buffer.from(store.attachments.data(attachment.id)!))).toBe(true);
+    expect(chat.events()).toContainEqual(
+      expect.objectContaining({
+        type: "attachmentDownloadingProgressUpdate",
+        id: attachment.id,
+        progress: 1,
+      }),
+    );
   });
 });
 

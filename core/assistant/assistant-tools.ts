@@ -3,6 +3,7 @@
 import { MAKER_WEB_HOST } from "../../model/urls.ts";
 import type { ModelToolCall, ToolDefinition } from "../ai/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { messageAsText, quoteAsData } from "./assistant-context.ts";
 
@@ -36,6 +37,7 @@ export interface ToolOutcome {
   /** The answer handed back to the model. */
   readonly content: string;
   readonly cited: readonly MessageRecord[];
+  readonly citedAttachments?: readonly AttachmentRecord[];
 }
 
 /** The link that opens a cited message in the application. */
@@ -86,10 +88,13 @@ export function runAssistantTool(rt: VeltoCoreRuntime, call: ModelToolCall): Too
       const id = args?.id;
       const message = typeof id === "string" ? rt.store.messages.get(id) : undefined;
       if (message === undefined) return refused(title, "no message has that id");
+      const attachments = rt.store.attachments.ofMessageId(message.id).filter((a) => !a.isInline);
+      const listed = attachments.map((a) => `Attachment: ${a.fileName} (${a.size} bytes)`).join("\n");
       return {
         title: `Reading "${message.subject.slice(0, 80)}"`,
-        content: quoteAsData(messageAsText(rt, message)),
+        content: quoteAsData(`${messageAsText(rt, message)}${listed === "" ? "" : `\n\n${listed}`}`),
         cited: [message],
+        citedAttachments: attachments,
       };
     }
     default:

@@ -2,7 +2,11 @@
 // keys of its own; and the window's reports of its machine, displays, layout and widths.
 import { type CoreResult, parseKeyboardShortcutsMapping } from "../../model/index.ts";
 import { changeMailAccountOrder } from "../accounts/index.ts";
-import { changeAssistantEnabled, changeVeltoAssistantEnabled } from "../ai/index.ts";
+import {
+  changeAssistantEnabled,
+  changeVeltoAssistantEnabled,
+  performBramfelLabsSettingsAction,
+} from "../ai/index.ts";
 import { success } from "../core-errors.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -125,6 +129,8 @@ export async function performSettingsAction(
       return updateList(rt, ActionStateKey.AutoDraftDisabledContacts, [action.email], action.disabled);
     case "aiAssistant":
       return performAiSettingsAction(rt, action.aiAssistantSettingsAction);
+    case "bramfelLabs":
+      return performBramfelLabsSettingsAction(rt, action.bramfelLabsSettingsAction);
     case "changeMailAccountOrder":
       return changeMailAccountOrder(rt.store, action.target, action.afterAccount);
     case "changeKeyboardShortcutsMapping": {

@@ -75,6 +75,7 @@ const COLUMNS = "id, message_id, file_name, mime_type, size, content_id, is_inli
 export class AttachmentsRepository {
   private readonly upsert;
   private readonly ofMessage;
+  private readonly byId;
   private readonly dataOf;
   private readonly byContentId;
   private readonly withoutText;
@@ -96,6 +97,7 @@ export class AttachmentsRepository {
       `SELECT ${COLUMNS} FROM attachments WHERE message_id = ? ORDER BY rowid`,
     );
     this.dataOf = db.prepare<[string], { data: Buffer }>("SELECT data FROM attachments WHERE id = ?");
+    this.byId = db.prepare<[string], AttachmentRow>(`SELECT ${COLUMNS} FROM attachments WHERE id = ?`);
     this.byContentId = db.prepare<[string, string], AttachmentRow>(
       `SELECT ${COLUMNS} FROM attachments WHERE message_id = ? AND content_id = ?`,
     );
@@ -134,6 +136,11 @@ export class AttachmentsRepository {
         ids: entries.map((e) => e.attachment.id),
       });
     });
+  }
+
+  get(id: string): AttachmentRecord | undefined {
+    const row = this.byId.get(id);
+    return row && fromRow(row);
   }
 
   ofMessageId(messageId: string): AttachmentRecord[] {

@@ -26,10 +26,16 @@ export interface AICalls {
   /** Checks the service with one request, then stores it; nothing is stored when the check fails. */
   setAIServiceSettings(settings: AIServiceSettingsInput): Promise<CoreResult<void>>;
   clearAIServiceSettings(): Promise<CoreResult<void>>;
+  /** One AI settings action (`AiSettingsAction`), as the settings user action would carry it. */
+  performAIAssistantSettingsAction(action: unknown): Promise<CoreResult<void>>;
+  /** The link to give feedback on a rule-builder conversation; none is kept here, so it rejects. */
+  getAssistantFeedbackURL(dataSourceId: string): Promise<string>;
 }
 
 export const AI_CALLS: ServedMembers<AICalls> = {
   getAIServiceSettings: true,
   setAIServiceSettings: true,
   clearAIServiceSettings: true,
+  performAIAssistantSettingsAction: true,
+  getAssistantFeedbackURL: true,
 };

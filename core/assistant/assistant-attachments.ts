@@ -1,0 +1,40 @@
+// Cited attachments saved for the user: into the profile's attachment folder, one folder per
+// attachment, under a file name cleaned of anything that could leave that folder.
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+
+export const ATTACHMENT_FOLDER = "Attachments";
+
+const safeSegment = (text: string, fallback: string): string => {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
+  const cleaned = text
+    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, "_")
+    .replace(/^\.+/, "")
+    .trim();
+  return cleaned === "" ? fallback : cleaned.slice(0, 200);
+};
+
+const fileOf = (rt: VeltoCoreRuntime, id: string, fileName: string) =>
+  join(
+    rt.options.profileFolder,
+    ATTACHMENT_FOLDER,
+    safeSegment(id, "attachment"),
+    safeSegment(fileName, "attachment"),
+  );
+
+export function isAttachmentSaved(rt: VeltoCoreRuntime, id: string, fileName: string): boolean {
+  return existsSync(fileOf(rt, id, fileName));
+}
+
+/** Saves a stored attachment; answers its file URL, or undefined when the store has no such attachment. */
+export function saveAttachment(rt: VeltoCoreRuntime, id: string): string | undefined {
+  const record = rt.store.attachments.get(id);
+  const data = record === undefined ? undefined : rt.store.attachments.data(id);
+  if (record === undefined || data === undefined) return undefined;
+  const path = fileOf(rt, id, record.fileName);
+  mkdirSync(join(path, ".."), { recursive: true, mode: 0o700 });
+  writeFileSync(path, data, { mode: 0o600 });
+  return pathToFileURL(path).href;
+}
