@@ -1,10 +1,12 @@
 // The DOM scaffold, the roots' containers and the paste-source context in Chromium.
 import { ClassicEditor, Essentials, MultiRootEditor, Paragraph } from "ckeditor5";
 import { afterEach, describe, expect, it } from "vitest";
-import { EditorRootName } from "../bridge/editor-bridge.ts";
+import { EditorRootName, EditorTarget } from "../bridge/editor-bridge.ts";
 import { createEditorFixture, destroyEditorFixtures } from "../testing/editor-fixture.ts";
 import { ClipboardPasteContext, PasteAppSource, type PasteContext } from "./clipboard-paste-context.ts";
 import { DomContainerPlugin } from "./dom-container-plugin.ts";
+import { RootCreationPlugin } from "./root-plugins.ts";
+import { onElementRemoved, onNodeAdopted } from "./roots.ts";
 import { TargetContextPlugin } from "./target-context.ts";
 
 afterEach(destroyEditorFixtures);
@@ -73,6 +75,44 @@ describe("the DOM scaffold", () => {
       }),
     ).rejects.toThrow("This root plugin may be used only by the multi-root editor");
     element.remove();
+  });
+});
+
+describe("roots made later and DOM observers", () => {
+  it("gives a root made after start its container, data and editable", async () => {
+    const fixture = await createEditorFixture({
+      target: EditorTarget.Template,
+      initialData: { body: "<p>b</p>" },
+    });
+    const { editor } = fixture.facade;
+    const created: string[] = [];
+    const creation = editor.plugins.get(RootCreationPlugin);
+    creation.on("rootCreated", (_evt, data) => created.push((data as { rootName: string }).rootName));
+    editor.config.set("roots.extra" as "roots", { data: "<p>Later</p>", isAvailable: true } as never);
+    creation.ensureRoot("extra");
+    expect(created).toEqual(["extra"]);
+    expect(editor.getData({ rootName: "extra" })).toBe("<p>Later</p>");
+    const container = document.getElementById("composer-extra-editor-container")!;
+    expect(container.querySelector("#composer-extra-editor")?.getAttribute("contenteditable")).toBe("true");
+    creation.ensureRoot("extra");
+    expect(document.querySelectorAll("#composer-extra-editor-container")).toHaveLength(1);
+  });
+
+  it("calls back once when a node is adopted and once when an element leaves the page", async () => {
+    const node = document.createElement("div");
+    const adopted: string[] = [];
+    onNodeAdopted(node, () => adopted.push("adopted"));
+    document.body.append(node);
+    await expect.poll(() => adopted).toEqual(["adopted"]);
+    const removed: string[] = [];
+    onElementRemoved(node, () => removed.push("removed"));
+    node.remove();
+    await expect.poll(() => removed).toEqual(["removed"]);
+    document.body.append(node);
+    node.remove();
+    // The observers' callbacks for these mutations were queued first: one more microtask runs after them.
+    await Promise.resolve();
+    expect([adopted, removed]).toEqual([["adopted"], ["removed"]]);
   });
 });
 
