@@ -95,4 +95,28 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("script-src-attr 'none'");
   });
+
+  it("loads the editing framework with the first editor a page makes, never with the main page", async () => {
+    // The scripts a page loaded, each with whether it holds the framework's multi-root editor.
+    const scripts = (page: Page) =>
+      page.evaluate(async () => {
+        const names = performance
+          .getEntriesByType("resource")
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith(".js"));
+        return Promise.all(
+          names.map(async (name) => ({
+            name,
+            framework: (await (await fetch(name)).text()).includes("multi-root-editor-load-root-no-root"),
+          })),
+        );
+      });
+    const main = await scripts(await app.window("main"));
+    // The page's own chunks are recorded, so a script that is missing never loaded.
+    expect(main.some(({ name }) => /\/assets\/main-page-[^/]*\.js$/.test(name))).toBe(true);
+    expect(main.length).toBeLessThan(250);
+    expect(main.filter(({ framework }) => framework)).toEqual([]);
+    const harness = await scripts(await openHarness("test-editor-load", { body: "<p>x</p>" }));
+    expect(harness.filter(({ framework }) => framework)).toHaveLength(1);
+  });
 });
