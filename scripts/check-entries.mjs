@@ -57,6 +57,7 @@ export const CHECKED = [
   "ui/ai",
   "ui/assistant",
   "ui/autopilot",
+  "ui/calendar",
   "ui/composer",
   "ui/editor",
   "ui/integrations",

@@ -49,12 +49,6 @@ export function LoginFlowPlaceholder({
   return <div data-placeholder="LoginFlow">{children}</div>;
 }
 
-/** The calendar's week view: loaded once shown. */
-export function CalendarPlaceholder({ onLoaded }: { readonly onLoaded: () => void }) {
-  useEffect(() => onLoaded(), [onLoaded]);
-  return <div data-placeholder="Calendar" />;
-}
-
 export function PlaceholderView({ name, style }: { readonly name: string; readonly style?: object }) {
   return <div data-placeholder={name} style={style} />;
 }

@@ -6,6 +6,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import styled from "styled-components";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { Calendar } from "../../calendar/index.ts";
 import { AnalyticsScreenCategory } from "../../foundation/analytics/analytics-screens.ts";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
@@ -21,7 +22,7 @@ import { MainRouteSplitContainer } from "../split/index.ts";
 import type { HomeScreenAssistantOffset } from "./home-screen-assistant-offset.ts";
 import { MessageListRoute } from "./message-list-route.tsx";
 import { useRightPanel } from "./right-panel-visibility.ts";
-import { CalendarPlaceholder, PlaceholderView } from "./route-placeholders.tsx";
+import { PlaceholderView } from "./route-placeholders.tsx";
 import { RouteScope } from "./route-scope.tsx";
 import type { CalendarRouteProps, HomeScreenRouteProps, LoginRouteProps } from "./route-view-models.ts";
 import { RoutesKeys } from "./routes-keys.ts";
@@ -200,7 +201,7 @@ function CalendarRouteView({ isVisible, onLoaded }: CalendarRouteViewProps) {
       style={FULL_SIZE}
     >
       <FullSizeGrid>
-        <CalendarPlaceholder onLoaded={onLoaded} />
+        <Calendar viewType="Week" behaviorType="Default" onLoaded={onLoaded} />
       </FullSizeGrid>
     </RouteScope>
   );

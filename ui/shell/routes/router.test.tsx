@@ -2,12 +2,13 @@
 import { signal } from "@preact/signals-core";
 import { MotionGlobalConfig } from "motion/react";
 import { act } from "react";
-import { BehaviorSubject, NEVER, type Observable, of, Subject } from "rxjs";
+import { BehaviorSubject, map, NEVER, type Observable, of, Subject, take } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { settle } from "../../../base/testing/settle.ts";
 import { LayoutMode } from "../../../model/index.ts";
+import { CALENDAR_FACTORY_KEY } from "../../calendar/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { ComposerKeys } from "../../composer/index.ts";
@@ -79,6 +80,18 @@ function registerSplit(builder: DiContainerBuilder, route$: BehaviorSubject<Rout
       }) as never,
   );
   builder.register(ActionsKeys.ActionsProvider, () => ({ register: () => ({ dispose: () => {} }) }) as never);
+  // The calendar's frame in its read-only form, loaded as soon as it is mounted: the router's part
+  // ends at the route.
+  builder.register(CALENDAR_FACTORY_KEY, () => ({ mount$ }) => [
+    {},
+    { viewType: "Week", behaviorType: "Agenda" },
+    {
+      onLoaded: mount$.pipe(
+        take(1),
+        map(() => []),
+      ),
+    },
+  ]);
 }
 
 interface Region {

@@ -12,6 +12,7 @@ import { analyticsLoggerContract } from "../../../rpc/contracts/host-logging.ts"
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { windowTestFeature } from "../../../test/features/window-test-feature/index.ts";
 import { aiFeature } from "../../ai/index.ts";
+import { calendarFeature } from "../../calendar/index.ts";
 import { DIALOG_WINDOW_MODES_KEY } from "../../components/dialogs/dialog-parts.tsx";
 import { hostAdapterMakers } from "../../components/host-adapters/host-adapters.ts";
 import { customEditorUndoFeature } from "../../editor/index.ts";
@@ -466,5 +467,6 @@ const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
   debugFeature,
   settingsFeature,
   aiFeature,
+  calendarFeature,
   windowTestFeature,
 ];

@@ -1,0 +1,110 @@
+// The calendar as a window feature: its view state, commands, grid size and frame.
+
+import { map, type Observable, of } from "rxjs";
+import type { DiContainer } from "../../base/di/di-container.ts";
+import { createLogger } from "../../base/log/logger.ts";
+import { ApplicationSettingKey } from "../../model/index.ts";
+import { DATE_FORMATTER_KEY } from "../foundation/date-time/date-time-keys.ts";
+import { defineWindowFeature, WindowPageKeys, WindowServiceKeys } from "../foundation/features/index.ts";
+import { settingValueKey } from "../foundation/settings-values.ts";
+import { CalendarKeys } from "./calendar-keys.ts";
+import {
+  CalendarNavigationRequestsStandIn,
+  CalendarStandInKeys,
+  calendarEventStandIn,
+  calendarMailtoStandIn,
+  openEventStandIn,
+  shareMyAvailabilityStandIn,
+} from "./calendar-stand-in.ts";
+import { CALENDAR_FACTORY_KEY, calendarViewModel } from "./frame/calendar.tsx";
+import { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
+import { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
+import { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
+
+/** A setting's value stream, or nothing in a container that serves no such setting. */
+const settingOf = (scope: DiContainer, key: ApplicationSettingKey): Observable<unknown> =>
+  scope.registrations().some((registration) => registration.key.description === key)
+    ? scope.resolve(settingValueKey(key))
+    : of(undefined);
+
+/** The sidebar's width: the room left of the window's routes. */
+const sidebarWidth = (): number =>
+  document.querySelector(".sidebar-scope")?.getBoundingClientRect().width ?? 0;
+
+export const calendarFeature = defineWindowFeature({
+  id: "calendar",
+  register(builder, services) {
+    const core = services.resolve(WindowServiceKeys.VeltoCore);
+    const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
+    const accountInfo = services.resolve(WindowPageKeys.UserAccountInfo);
+    builder.register(CalendarKeys.CalendarStateService, (scope) => {
+      const dates = scope.resolve(DATE_FORMATTER_KEY);
+      return new CalendarStateService({
+        core,
+        dataSources: dataSources as never,
+        formatTime: (date) => dates.format(date, dates.timeOfDayPattern),
+        startWeekOn: () => {
+          const value = (accountInfo.userAccountInfo.value as { calendarStartWeekOn?: unknown } | undefined)
+            ?.calendarStartWeekOn;
+          return typeof value === "number" ? value : undefined;
+        },
+      });
+    });
+    builder.register(
+      CalendarKeys.CalendarDataSourceService,
+      (scope) => new CalendarDataSourceService(scope.resolve(CalendarKeys.CalendarStateService).state),
+    );
+    builder.register(CalendarKeys.CalendarGridSizeService, (scope) => {
+      const hours = settingOf(scope, ApplicationSettingKey.CalendarNumberOfVisibleHours);
+      return new CalendarGridSizeService({
+        core,
+        sidebarWidth: {
+          get value() {
+            return sidebarWidth();
+          },
+        },
+        visibleHours$: hours.pipe(map((value) => (typeof value === "number" ? value : Number.NaN))),
+        window,
+      });
+    });
+    builder.register(
+      CalendarKeys.CalendarStateActionPerformer,
+      (scope) =>
+        new CalendarStateActionPerformer({
+          core,
+          stateService: scope.resolve(CalendarKeys.CalendarStateService),
+          dataSourceService: scope.resolve(CalendarKeys.CalendarDataSourceService),
+          messageDialogs: { showDateInThePastDialog: async () => undefined },
+          gridSize: scope.resolve(CalendarKeys.CalendarGridSizeService),
+        }),
+    );
+    builder.register(
+      CalendarStandInKeys.CalendarNavigationService,
+      () => new CalendarNavigationRequestsStandIn(),
+    );
+    builder.register(CalendarStandInKeys.OpenEventService, () => openEventStandIn);
+    builder.register(CalendarStandInKeys.CalendarEventService, () => calendarEventStandIn);
+    builder.register(CalendarStandInKeys.CalendarMailtoService, () => calendarMailtoStandIn);
+    builder.register(CalendarStandInKeys.ShareMyAvailabilityService, () => shareMyAvailabilityStandIn);
+    builder.register(CALENDAR_FACTORY_KEY, (scope) => {
+      const dates = scope.resolve(DATE_FORMATTER_KEY);
+      return calendarViewModel({
+        stateService: scope.resolve(CalendarKeys.CalendarStateService),
+        navigation: scope.resolve(CalendarStandInKeys.CalendarNavigationService),
+        openEvent: scope.resolve(CalendarStandInKeys.OpenEventService),
+        eventService: scope.resolve(CalendarStandInKeys.CalendarEventService),
+        mailto: scope.resolve(CalendarStandInKeys.CalendarMailtoService),
+        shareMyAvailability: scope.resolve(CalendarStandInKeys.ShareMyAvailabilityService),
+        alwaysOpenComposerInNewWindow$: settingOf(
+          scope,
+          ApplicationSettingKey.IsAlwaysOpenComposerInNewWindow,
+        ).pipe(map((value) => value === true)),
+        performer: scope.resolve(CalendarKeys.CalendarStateActionPerformer),
+        gridSize: scope.resolve(CalendarKeys.CalendarGridSizeService),
+        welcomeDate: (date) => dates.homeScreenWelcomeDate(date),
+        logger: createLogger("Calendar"),
+        switcherLogger: createLogger("ChooseCalendarTypeFactory"),
+      });
+    });
+  },
+});

@@ -1,0 +1,12 @@
+// The calendar's services in the window's container.
+import { serviceKey } from "../../base/di/di-container.ts";
+import type { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
+import type { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
+import type { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
+
+export const CalendarKeys = {
+  CalendarStateService: serviceKey<CalendarStateService>("calendarStateService"),
+  CalendarDataSourceService: serviceKey<CalendarDataSourceService>("dataSourceService"),
+  CalendarGridSizeService: serviceKey<CalendarGridSizeService>("CalendarGridSizeService"),
+  CalendarStateActionPerformer: serviceKey<CalendarStateActionPerformer>("CalendarStateActionPerformer"),
+} as const;

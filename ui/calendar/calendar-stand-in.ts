@@ -1,0 +1,108 @@
+// Services of the calendar's Parts not built yet, under their keys: navigation requests from other
+// windows, opening an event in the editor, the event editor's unsaved changes, the calendar's mailto
+// links and Share my availability. Each holds or answers the empty value; opening fails until its
+// Part exists.
+import { BehaviorSubject, NEVER, type Observable, of } from "rxjs";
+import { serviceKey } from "../../base/di/di-container.ts";
+
+/** A request another part leaves for the calendar: open the editor to create, or to propose changes. */
+export type CalendarOpenRequest =
+  | {
+      readonly type: "Create";
+      readonly startDate: Date;
+      readonly endDate?: Date;
+      readonly allDay: boolean;
+      readonly source: string;
+      readonly attendees: readonly string[];
+    }
+  | {
+      readonly type: "ChangesProposal";
+      readonly proposal: Readonly<Record<string, unknown>>;
+      readonly source: string;
+    };
+
+/** What the event editor is asked to show. */
+export type CalendarEventEditorRequest =
+  | {
+      readonly type: "Create";
+      readonly kind: "Event";
+      readonly startDate: Date;
+      readonly endDate?: Date;
+      readonly allDay: boolean;
+      readonly source: string;
+      readonly attendees: readonly string[];
+    }
+  | {
+      readonly type: "ChangesProposal";
+      readonly proposal: Readonly<Record<string, unknown>>;
+      readonly source: string;
+    };
+
+export type UnsavedChangesAnswer = "ContinueEditing" | "Discard" | "Save";
+
+export interface CalendarNavigationRequests {
+  readonly openAction$: Observable<CalendarOpenRequest | undefined>;
+  clear(): void;
+}
+
+export interface OpenEventService {
+  open(request: CalendarEventEditorRequest): Promise<void>;
+}
+
+export interface CalendarEventUnsavedChanges {
+  readonly hasUnsavedChanges$: Observable<boolean>;
+  showUnsavedChangesDialog(): Promise<UnsavedChangesAnswer>;
+}
+
+export interface CalendarMailtoService {
+  readonly mailTo$: Observable<string | undefined>;
+  processed(): void;
+  openComposer(mailto: string): Promise<void>;
+}
+
+export interface ShareMyAvailabilityChanges {
+  readonly state$: Observable<{ readonly hasChanges: boolean }>;
+  showUnsavedShareMyAvailabilityChangesDialog(hasChanges: boolean): Promise<UnsavedChangesAnswer>;
+}
+
+export const CalendarStandInKeys = {
+  CalendarNavigationService: serviceKey<CalendarNavigationRequests>("CalendarNavigationService"),
+  OpenEventService: serviceKey<OpenEventService>("OpenEventService"),
+  CalendarEventService: serviceKey<CalendarEventUnsavedChanges>("CalendarEventService"),
+  CalendarMailtoService: serviceKey<CalendarMailtoService>("CalendarMailtoService"),
+  ShareMyAvailabilityService: serviceKey<ShareMyAvailabilityChanges>("ShareMyAvailabilityService"),
+} as const;
+
+const notYet = (key: string) => Promise.reject(new Error(`${key} is not available yet`));
+
+/** Holds the last request until the calendar clears it. */
+export class CalendarNavigationRequestsStandIn implements CalendarNavigationRequests {
+  readonly #request = new BehaviorSubject<CalendarOpenRequest | undefined>(undefined);
+  readonly openAction$ = this.#request.asObservable();
+
+  open(request: CalendarOpenRequest): void {
+    this.#request.next(request);
+  }
+
+  clear(): void {
+    this.#request.next(undefined);
+  }
+}
+
+export const openEventStandIn: OpenEventService = { open: () => notYet("OpenEventService") };
+
+export const calendarEventStandIn: CalendarEventUnsavedChanges = {
+  hasUnsavedChanges$: of(false),
+  showUnsavedChangesDialog: async () => "Discard",
+};
+
+export const calendarMailtoStandIn: CalendarMailtoService = {
+  mailTo$: NEVER,
+  processed: () => undefined,
+  openComposer: () => notYet("CalendarMailtoService"),
+};
+
+export const shareMyAvailabilityStandIn: ShareMyAvailabilityChanges = {
+  state$: of({ hasChanges: false }),
+  showUnsavedShareMyAvailabilityChangesDialog: async () => "Discard",
+};

@@ -1,0 +1,7 @@
+// The calendar's entry: what code outside the folder uses.
+export { calendarFeature } from "./calendar-feature.ts";
+export { CalendarKeys } from "./calendar-keys.ts";
+export * from "./calendar-stand-in.ts";
+export { CALENDAR_FACTORY_KEY, Calendar } from "./frame/calendar.tsx";
+export type { CalendarProps } from "./frame/calendar-frame-model.ts";
+export * from "./state/calendar-view.ts";
