@@ -2,6 +2,11 @@
 // editor's HTML and text utilities. The editing framework itself loads with the first editor made.
 
 export * from "./bridge/editor-bridge.ts";
+export {
+  ComposerEditorHostView,
+  type ComposerEditorParts,
+  createComposerEditor,
+} from "./composer/composer-editor-host.tsx";
 export { ComposerEditorKeys } from "./composer/composer-editor-keys.ts";
 export { EMPTY_DRAFT, registerComposerEditor } from "./composer/composer-editor-registration.ts";
 export type { ComposerEditorDraft, ComposerFacadeHandle } from "./composer/composer-editor-session.ts";
