@@ -1,2 +1,32 @@
 // The thread-viewer feature's entry: what code outside the folder uses.
+
+export {
+  type PerformThreadAction,
+  performThreadActionOf,
+  ThreadDataSourceService,
+} from "./data/thread-calls.ts";
+export {
+  ThreadDataSourceStateProvider,
+  type ThreadOpenOptions,
+} from "./data/thread-data-source-state-provider.ts";
+export type {
+  ChatFields,
+  EmailThreadItem,
+  TeamAvatar,
+  ThreadAttachment,
+  ThreadAttachmentState,
+  ThreadItem,
+  ThreadSummaryState,
+} from "./data/thread-items.ts";
+export { type NotLoadedContentId, ThreadMessageContent } from "./data/thread-message-content.ts";
+export { optionalThreadOpenContextEquals, threadItemReferenceOf } from "./data/thread-open-context.ts";
+export {
+  foldThreadChange,
+  foldThreadChanges,
+  INITIAL_THREAD_STATE,
+  type ThreadClosedReason,
+  type ThreadDataSourceState,
+  type ThreadFocusRequest,
+} from "./data/thread-state.ts";
+export { ThreadDataKeys, type ThreadViewerDataDeps } from "./data/thread-viewer-data-module.ts";
 export * from "./thread-viewer-stand-in.ts";

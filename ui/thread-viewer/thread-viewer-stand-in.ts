@@ -1,6 +1,6 @@
-// Stand-ins for the thread viewer's services until the viewer is built, under the keys its modules will
-// register: no thread is open (no data source id, no team users, neither thread mode) and every
-// service, action, view and setter fails as not available yet.
+// The thread viewer's registrations: its data (thread state, calls and actions) is built; the rest
+// stands in under the keys its modules will register: no team users, neither thread mode, and every
+// other service, action, view and setter fails as not available yet.
 import { NEVER, type Observable } from "rxjs";
 import {
   createDiKey,
@@ -10,6 +10,7 @@ import {
 } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import { registerStandIns, standIn, unavailableFunction } from "../foundation/stand-ins.ts";
+import { registerThreadViewerData, type ThreadViewerDataDeps } from "./data/thread-viewer-data-module.ts";
 
 type Action = ActionContainer<unknown>;
 /** A service of the viewer whose members the viewer will fix. */
@@ -88,7 +89,8 @@ function registerUnavailableChannel(
   builder.register(keys.setter, (container) => container.resolve(keys.channel)[1], scope);
 }
 
-export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
+export function registerThreadViewerStandIn(builder: DiContainerBuilder, deps: ThreadViewerDataDeps): void {
+  registerThreadViewerData(builder, deps);
   registerUnavailableChannel(
     builder,
     { channel: K.ThreadViewerMode, stream: K.threadViewerMode$, setter: K.setThreadViewerMode },
@@ -115,14 +117,9 @@ export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
     ].map((key) => standIn.action(key, ServiceScope.Scope)),
     standIn.service(K.OpenThreadConversationService),
     standIn.service(K.ThreadClosedReasonHandlerService),
-    standIn.service(K.ThreadDataSourceService),
     standIn.service(K.ThreadViewerSearchService),
-    standIn.service(K.ThreadDataSourceStateProvider),
-    standIn.service(K.ThreadDataSourceState),
-    standIn.stream(K.threadDataSourceId$),
     standIn.service(K.ThreadViewerActiveMessageService),
     standIn.service(K.ThreadViewerCollapsedStateService),
-    standIn.function(K.PerformThreadAction),
     standIn.function(K.ThreadViewerActionExecutor),
     standIn.function(K.ThreadViewerMailToTeamUserExecutor),
     standIn.function(K.threadViewerEffects),

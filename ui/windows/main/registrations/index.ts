@@ -27,7 +27,7 @@ import { registerSettingsStandIn } from "../../../settings/index.ts";
 import { registerGeneralComponentsModule } from "../../../shell/menus/general-components-module.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
 import { registerTeamsStandIn } from "../../../teams/index.ts";
-import { registerThreadViewerStandIn } from "../../../thread-viewer/index.ts";
+import { registerThreadViewerStandIn, type ThreadViewerDataDeps } from "../../../thread-viewer/index.ts";
 import { registerLoggedInContent } from "../actions-tree/main-window-actions.tsx";
 import { registerActionsModule } from "./actions-module.ts";
 import { type CoreEventPublishers, registerCoreEventsModule } from "./core-events-module.ts";
@@ -49,8 +49,9 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     MessageGroupActionModuleDeps["veltoCore"] &
     MessageListStateModuleDeps["veltoCore"] &
     MessageListViewModuleDeps["veltoCore"] &
-    DoneRewardsModuleDeps["veltoCore"];
-  readonly errorService: MessageGroupActionModuleDeps["errorService"];
+    DoneRewardsModuleDeps["veltoCore"] &
+    ThreadViewerDataDeps["veltoCore"];
+  readonly errorService: MessageGroupActionModuleDeps["errorService"] & ThreadViewerDataDeps["errorService"];
   readonly corePublishers: CoreEventPublishers;
   readonly dataSourceProvider?: MessageGroupActionModuleDeps["dataSourceProvider"];
   readonly messageListPage?: MessageListStateModuleDeps["messageListPage"];
@@ -99,6 +100,6 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerSearchService,
     registerSettingsStandIn,
     registerShellStandIn,
-    registerThreadViewerStandIn,
+    (builder) => registerThreadViewerStandIn(builder, deps),
   ];
 }

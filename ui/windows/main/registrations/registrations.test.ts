@@ -246,7 +246,7 @@ describe("the main window's feature registrations", () => {
   });
 
   it.each([
-    ["a service", ThreadViewerKeys.ThreadDataSourceState, (value: any) => value.state()],
+    ["a service", ThreadViewerKeys.ThreadViewerCollapsedStateService, (value: any) => value.state()],
     ["a view factory", SearchKeys.SearchSummaryFactory, (value: any) => value()],
     ["a setter", ThreadViewerKeys.setInlineImageClipboardData, (value: any) => value("image")],
   ] as const)("stand in for %s of a later subsystem that fails as not available yet", (_kind, key, use) => {

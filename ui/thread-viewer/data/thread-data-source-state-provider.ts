@@ -1,0 +1,121 @@
+// One thread viewer's thread: the open context it was handed becomes a core thread data source, whose
+// changes fold into one state. A new context closes the previous data source first.
+import { BehaviorSubject, type Observable, Subject, type Subscription } from "rxjs";
+import { distinctUntilChanged, map } from "rxjs/operators";
+import type { ThreadItemReference, ThreadViewerChange } from "../../../model/index.ts";
+import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
+import type { ThreadOpenContext } from "../../windows/shared/composition-utilities.ts";
+import { threadItemReferenceOf } from "./thread-open-context.ts";
+import { foldThreadChanges, INITIAL_THREAD_STATE, type ThreadDataSourceState } from "./thread-state.ts";
+
+/** A signal: the current value, read at once. */
+export interface ValueSignal<T> {
+  readonly value: T;
+}
+
+export interface ThreadOpenOptions {
+  /** The attachment a "MessageGroup" context should focus. */
+  readonly attachmentKeyToFocus?: number;
+}
+
+export class ThreadDataSourceStateProvider {
+  private readonly subject = new BehaviorSubject<ThreadDataSourceState>(INITIAL_THREAD_STATE);
+  private readonly willCloseSubject = new Subject<void>();
+  private opened: Subscription | undefined;
+  private disposed = false;
+
+  readonly state$: Observable<ThreadDataSourceState> = this.subject.asObservable();
+  readonly state: ValueSignal<ThreadDataSourceState>;
+  readonly threadDataSourceId$: Observable<string | undefined> = this.subject.pipe(
+    map((state) => state.threadDataSourceId),
+    distinctUntilChanged(),
+  );
+  readonly threadDataSourceId: ValueSignal<string | undefined>;
+  /** Emits before the shown thread is left, so editors can save. */
+  readonly willClose$: Observable<void> = this.willCloseSubject.asObservable();
+
+  constructor(private readonly dataSources: Pick<DataSourceProvider, "create">) {
+    const provider = this;
+    this.state = {
+      get value() {
+        return provider.subject.value;
+      },
+    };
+    this.threadDataSourceId = {
+      get value() {
+        return provider.subject.value.threadDataSourceId;
+      },
+    };
+  }
+
+  context(): ThreadOpenContext | undefined {
+    return this.subject.value.openContext;
+  }
+
+  /** Shows a context: the previous thread closes first; none only closes it. */
+  open(context: ThreadOpenContext | undefined, options: ThreadOpenOptions = {}): void {
+    if (this.disposed) return;
+    this.close();
+    if (context === undefined) return;
+    let reference: ThreadItemReference;
+    try {
+      reference = threadItemReferenceOf(context, options.attachmentKeyToFocus);
+    } catch {
+      this.unavailable(context);
+      return;
+    }
+    this.subject.next({ ...INITIAL_THREAD_STATE, openContext: context });
+    let received = false;
+    this.opened = this.dataSources
+      .create({ type: "thread", isPreview: false, reference }, (dataSourceId) => {
+        if (this.subject.value.openContext === context) {
+          this.subject.next({ ...this.subject.value, threadDataSourceId: dataSourceId });
+        }
+      })
+      .subscribe({
+        next: (event) => {
+          received = true;
+          const changes = (event as { changes?: readonly ThreadViewerChange[] }).changes ?? [];
+          const next = foldThreadChanges(this.subject.value, changes);
+          if (next !== this.subject.value) this.subject.next(next);
+        },
+        // The provider completes a data source it could not make (and has logged why).
+        complete: () => {
+          if (!received && this.subject.value.openContext === context) this.unavailable(context);
+        },
+      });
+  }
+
+  /** Closes the open data source (telling `willClose$` first); the state keeps nothing of it. */
+  close(): void {
+    if (this.opened === undefined && this.subject.value.openContext === undefined) return;
+    this.willCloseSubject.next();
+    this.opened?.unsubscribe();
+    this.opened = undefined;
+    this.subject.next(INITIAL_THREAD_STATE);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.close();
+    this.disposed = true;
+    this.subject.complete();
+    this.willCloseSubject.complete();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private unavailable(context: ThreadOpenContext): void {
+    this.subject.next({
+      ...INITIAL_THREAD_STATE,
+      openContext: context,
+      closedReason: {
+        kind: "dataSourceUnavailable",
+        isLastThreadInTheList: false,
+        nextFocusedKey: undefined,
+      },
+    });
+  }
+}
