@@ -4,7 +4,7 @@ import { BehaviorSubject, type Observable, Subject, type Subscription } from "rx
 import { distinctUntilChanged, map } from "rxjs/operators";
 import type { ThreadItemReference, ThreadViewerChange } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
-import type { ThreadOpenContext } from "../../windows/shared/composition-utilities.ts";
+import type { ThreadOpenContext } from "../../windows/index.ts";
 import { threadItemReferenceOf } from "./thread-open-context.ts";
 import { foldThreadChanges, INITIAL_THREAD_STATE, type ThreadDataSourceState } from "./thread-state.ts";
 

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import type { ThreadViewerChange, ThreadViewerItem } from "../../../model/index.ts";
 import { isReceivedDocument } from "../../foundation/html/index.ts";
-import type { ThreadOpenContext } from "../../windows/shared/composition-utilities.ts";
+import type { ThreadOpenContext } from "../../windows/index.ts";
 import { performThreadActionOf } from "./thread-calls.ts";
 import { ThreadDataSourceStateProvider } from "./thread-data-source-state-provider.ts";
 import type { EmailThreadItem } from "./thread-items.ts";

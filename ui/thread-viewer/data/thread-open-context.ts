@@ -1,10 +1,7 @@
 // What a thread viewer is asked to show, as the core's thread item reference.
 import { attachmentKey, type ThreadItemReference, ThreadItemReferenceType } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
-import {
-  type ThreadOpenContext,
-  threadOpenContextEquals,
-} from "../../windows/shared/composition-utilities.ts";
+import { type ThreadOpenContext, threadOpenContextEquals } from "../../windows/index.ts";
 
 /** The core's reference of a context; a "ShowAttachment" context is its group with that attachment. */
 export function threadItemReferenceOf(

@@ -12,7 +12,7 @@ import {
   ThreadViewerChangeType,
   type TranslationInfo,
 } from "../../../model/index.ts";
-import type { ThreadOpenContext } from "../../windows/shared/composition-utilities.ts";
+import type { ThreadOpenContext } from "../../windows/index.ts";
 import { attachmentStateOf, type ItemContext, type ThreadItem, threadItemOf } from "./thread-items.ts";
 
 export type ThreadClosedReasonKind =

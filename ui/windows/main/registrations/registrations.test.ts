@@ -77,6 +77,11 @@ function mainWindow(
 ) {
   const veltoCore = {
     resetSidebar: vi.fn(async () => {}),
+    performThreadAction: vi.fn(async () => ({ type: "success", value: undefined }) as const),
+    loadAttachment: vi.fn(async () => ({ type: "success", value: undefined }) as const),
+    loadThreadMessageHistory: vi.fn(async () => ({ type: "success", value: undefined }) as const),
+    enableThreadDataSourceRemoteImages: vi.fn(async () => ({ type: "success", value: undefined }) as const),
+    messagesBecameVisibleInThread: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     incrementActionScore: vi.fn(async () => {}),
     getBackendSessionList: vi.fn(async () => []),
     surveyURL: vi.fn(options.surveyURL ?? (async (address: string) => `${address}?user=7`)),
@@ -107,7 +112,7 @@ function mainWindow(
     create: <E>(request: { type: string }) =>
       (request.type === "doneRewardsPopup" ? of(doneRewardsStatus) : NEVER) as Observable<E>,
   };
-  const errorService = { handleCallbackError: vi.fn() };
+  const errorService = { handleCallbackError: vi.fn(), tryHandleCoreResult: vi.fn(() => false) };
   const host = {
     applicationUpdateService: {
       checkForUpdates: vi.fn(async () => {}),
