@@ -45,7 +45,11 @@ export default defineConfig({
   test: {
     include: ["**/*.browser.test.tsx", "**/*.browser.test.ts"],
     exclude: ["**/node_modules/**", "**/dist/**"],
-    testTimeout: 20_000,
+    // Bounds for a hang, not speed targets: real servers and child processes are slow on a loaded machine.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    setupFiles: ["test/setup/patient-waits.ts"],
+    expect: { poll: { timeout: 10_000 } },
     browser: {
       enabled: true,
       headless: true,

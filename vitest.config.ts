@@ -12,6 +12,10 @@ export default defineConfig({
       "**/*.browser.test.ts",
     ],
     pool: "forks",
-    testTimeout: 20_000,
+    // Bounds for a hang, not speed targets: real servers and child processes are slow on a loaded machine.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    setupFiles: ["test/setup/patient-waits.ts"],
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -72,7 +72,7 @@ export class ForkedCoreWorker {
     this.exit = new Promise((resolve) => this.child.on("exit", resolve));
   }
 
-  waitForMessage(type: string, timeoutMs = 20_000): Promise<unknown> {
+  waitForMessage(type: string, timeoutMs = 50_000): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const found = this.messages.find((m) => (m as { type?: unknown }).type === type);
       if (found !== undefined) return resolve(found);

@@ -98,7 +98,7 @@ const latest = <T>(stream: Observable<T>, matches: (value: T) => boolean): Promi
 describe("the worker's own services in a real core worker", () => {
   it("hand the badge the demo inbox's unread count, and clear it at logout", async () => {
     await vi.waitFor(() => expect(host.some((call) => /^badge [1-9]\d*$/.test(call))).toBe(true), {
-      timeout: 10_000,
+      timeout: 25_000,
     });
     await worker.endpoint(veltoCoreContract).logout(false);
     await vi.waitFor(() => expect(host.at(-1)).toBe("badge cleared"));

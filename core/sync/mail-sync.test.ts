@@ -185,9 +185,13 @@ describe.skipIf(skipWithout("dovecot"))("mail sync engine against Dovecot and th
     const inboxReports = reports.filter(
       (report) => (report as [string, { folder?: string }])[1].folder === "INBOX",
     );
-    expect(inboxReports).toEqual(
-      [0, 100, 200, 250].map((synced) => [ACCOUNT_ID, { folder: "INBOX", synced, total: 250 }, synced]),
+    expect(inboxReports.map((report) => (report as unknown[]).slice(0, 2))).toEqual(
+      [0, 100, 200, 250].map((synced) => [ACCOUNT_ID, { folder: "INBOX", synced, total: 250 }]),
     );
+    // Batches are committed on the writer's thread while the next is fetched: a report may come after
+    // the next batch's commit, never before its own.
+    for (const [, { synced }, stored] of inboxReports as [string, { synced: number }, number][])
+      expect(stored).toBeGreaterThanOrEqual(synced);
     // The other folders are empty: the inbox's end is the last report.
     expect(reports.at(-1)).toEqual([ACCOUNT_ID, "done"]);
     reports.length = 0;
