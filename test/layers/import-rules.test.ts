@@ -115,8 +115,17 @@ describe("the pages' type-check", () => {
   it("has no Node types: a page that reaches for process fails, and its test may", () => {
     const dir = tempDir();
     // The pages with what they import: the test tree's features are listed by the main window, and
-    // the received-HTML tests read the hostile bodies the mail-server tests deliver.
-    for (const folder of ["ui", "base", "model", "rpc", "test/features", "test/servers/hostile-messages.ts"])
+    // the received-HTML tests read the hostile bodies the mail-server tests deliver; the editor uses the
+    // platform's collaboration client.
+    for (const folder of [
+      "ui",
+      "base",
+      "model",
+      "rpc",
+      "platform",
+      "test/features",
+      "test/servers/hostile-messages.ts",
+    ])
       cpSync(join(root, folder), join(dir, folder), { recursive: true });
     for (const file of ["tsconfig.json", "tsconfig.ui.json"]) cpSync(join(root, file), join(dir, file));
     symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
