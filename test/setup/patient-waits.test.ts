@@ -1,7 +1,11 @@
-// A wait on a state without a timeout of its own outlasts the runner's one-second default.
+// A wait on a state outlasts the runner's one-second default and a test's own shorter bound.
 import { expect, it, vi } from "vitest";
 
-it("waits longer than a second by default", async () => {
+it.each([
+  ["no bound", undefined],
+  ["a bound of 1 s", { timeout: 1000 }],
+  ["a bound of 1 s as a number", 1000],
+])("waits longer than its bound with %s", async (_name, options) => {
   const start = Date.now();
-  await vi.waitFor(() => expect(Date.now() - start).toBeGreaterThan(1500));
+  await vi.waitFor(() => expect(Date.now() - start).toBeGreaterThan(1500), options);
 });
