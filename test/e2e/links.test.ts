@@ -1,6 +1,6 @@
 // Links and sign-in in the real application: a link clicked in the main window leaves only through
 // the URL policy (the shell records what it hands to the system), a mailto link opens the composer
-// (its stand-in records the request) and never the system, a window.open of a javascript: URL opens
+// with the link's fields and never the system, a window.open of a javascript: URL opens
 // nothing, an integration's callback link completes the flow its window started, a sign-in against a
 // local OAuth provider completes once through the loopback redirect, while a callback with a wrong
 // state is refused, and a mailto link that arrives while only the background page runs opens a
@@ -21,15 +21,19 @@ interface ShellState {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** What the composer stand-in of a main window's page was asked to open. */
-const composerRequests = (page: Page): Promise<{ purpose: { mailto: string }; fields: unknown }[]> =>
+/** The draft the main window's composer opened, as its prepared model shows it. */
+const openedDraft = (
+  page: Page,
+): Promise<{ mailto: string; to: string; cc: string; subject: string } | null> =>
   page.evaluate(() => {
     const container = (
-      window as unknown as {
-        __veltoTest?: { services: { container?: { resolve(key: string): { requests: unknown[] } } } };
-      }
+      window as unknown as { __veltoTest?: { services: { container?: { resolve(key: string): any } } } }
     ).__veltoTest?.services.container;
-    return (container?.resolve("ComposerDraftManager").requests ?? []) as never;
+    const purpose = container?.resolve("ComposerDraftState").purpose.value;
+    const instance = container?.resolve("ComposerInstances").active.value;
+    if (purpose?.type !== "mailto" || instance == null || instance.isLoading.value) return null;
+    const model = instance.model;
+    return { mailto: purpose.mailto, to: model.to.value, cc: model.cc.value, subject: model.subject.value };
   });
 
 describe.skipIf(skipWithout("chromium"))("links and sign-in", () => {
@@ -104,27 +108,17 @@ describe.skipIf(skipWithout("chromium"))("links and sign-in", () => {
     });
     await page.click("#mail-link");
     await expect
-      .poll(() => composerRequests(page), { timeout: 10_000 })
-      .toEqual([
-        {
-          purpose: {
-            type: "mailto",
-            mailto: "mailto:ann@example.org?cc=bo@example.org&subject=Hello%20there&body=Hi",
-            listConfiguration: { hasValue: false },
-          },
-          fields: {
-            to: ["ann@example.org"],
-            cc: ["bo@example.org"],
-            bcc: [],
-            subject: "Hello there",
-            body: "Hi",
-          },
-        },
-      ]);
+      .poll(() => openedDraft(page), { timeout: 10_000 })
+      .toEqual({
+        mailto: "mailto:ann@example.org?cc=bo@example.org&subject=Hello%20there&body=Hi",
+        to: "ann@example.org",
+        cc: "bo@example.org",
+        subject: "Hello there",
+      });
     // The same link through the open-URL endpoint and window.open, then a web link: the web link is the
     // first thing the shell receives.
     await page.evaluate(() => window.open("mailto:cy@example.org", "_blank"));
-    await expect.poll(async () => (await composerRequests(page)).length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(async () => (await openedDraft(page))?.to, { timeout: 10_000 }).toBe("cy@example.org");
     await page.evaluate(() => window.open("https://example.org/after-mail", "_blank"));
     expect(await nextOpened(before)).toBe("https://example.org/after-mail");
     expect((await shellState()).openedExternal.filter((url) => /^mailto:/i.test(url))).toEqual([]);
@@ -252,8 +246,8 @@ describe.skipIf(skipWithout("chromium"))("links and sign-in", () => {
     expect(second.code).toBe(0);
     page = await app.mainWindow();
     await expect
-      .poll(() => composerRequests(page), { timeout: 15_000 })
-      .toMatchObject([{ fields: { to: ["dee@example.org"], subject: "Later" } }]);
+      .poll(() => openedDraft(page), { timeout: 15_000 })
+      .toMatchObject({ to: "dee@example.org", subject: "Later" });
     expect((await shellState()).openedExternal.slice(before).filter((url) => /^mailto:/i.test(url))).toEqual(
       [],
     );

@@ -3,21 +3,21 @@ import { describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import type { WindowInitialData } from "../foundation/initial-data/window-initial-data.ts";
 import { MailtoComposerEffect } from "./composer-page-events.ts";
-import { RecordingComposerDraftManager } from "./composer-stand-in.ts";
 
 function setup(initial: WindowInitialData) {
   const mailto$ = new Subject<unknown>();
   const initialData$ = new BehaviorSubject<WindowInitialData>(initial);
   const stop$ = new Subject<void>();
-  const manager = new RecordingComposerDraftManager();
+  const opened: string[] = [];
+  const manager = { openFromMailTo: async (mailto: string) => void opened.push(mailto) };
   const logger = new MemoryLogger();
   MailtoComposerEffect(mailto$, initialData$, manager, stop$, logger)();
-  const links = () => manager.requests.map((request) => request.purpose.mailto);
+  const links = () => opened;
   return { mailto$, initialData$, stop$, manager, logger, links };
 }
 
 describe("mailto links of the page", () => {
-  it("open a composer with the link's fields, the window's start link first and once", async () => {
+  it("open a composer with the link, the window's start link first and once", async () => {
     const t = setup({ type: "OpenComposerMailTo", mailTo: "mailto:first@example.org" });
     t.mailto$.next("MAILTO:ann@example.org?cc=bo@example.org&subject=Hi&body=There");
     // A later login replays the initial data: the start link is not opened again.
@@ -27,14 +27,6 @@ describe("mailto links of the page", () => {
       "mailto:first@example.org",
       "MAILTO:ann@example.org?cc=bo@example.org&subject=Hi&body=There",
     ]);
-    expect(t.manager.requests[1]).toEqual({
-      purpose: {
-        type: "mailto",
-        mailto: "MAILTO:ann@example.org?cc=bo@example.org&subject=Hi&body=There",
-        listConfiguration: { hasValue: false },
-      },
-      fields: { to: ["ann@example.org"], cc: ["bo@example.org"], bcc: [], subject: "Hi", body: "There" },
-    });
   });
 
   it("skip values that are no mailto link and stop with the window", async () => {

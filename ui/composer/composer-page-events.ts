@@ -6,12 +6,12 @@ import { MapAsyncType, mapAsync } from "../../base/stream-operators.ts";
 import { isMailtoLink } from "../../model/urls.ts";
 import type { WindowInitialData } from "../foundation/initial-data/window-initial-data.ts";
 import { defineEffect } from "../foundation/window-utilities.ts";
-import type { ComposerDraftManager } from "./composer-stand-in.ts";
+import type { ComposerDraftManager } from "./draft/composer-draft-manager.ts";
 
 export const MailtoComposerEffect = (
   mailto$: Observable<unknown>,
   initialData$: Observable<WindowInitialData>,
-  manager: ComposerDraftManager,
+  manager: Pick<ComposerDraftManager, "openFromMailTo">,
   stop$: Observable<unknown>,
   logger: Logger = createLogger("ComposerDispatchEventHandler"),
 ) =>

@@ -1,3 +1,7 @@
 // The composer feature's entry: what code outside the folder uses.
+export { composerFeature } from "./composer-feature.ts";
+export { ComposerKeys } from "./composer-keys.ts";
 export * from "./composer-page-events.ts";
-export * from "./composer-stand-in.ts";
+export type { ComposerCloseMode, ComposerOpenOptions } from "./draft/composer-draft-manager.ts";
+export { ComposerDraftManager } from "./draft/composer-draft-manager.ts";
+export { ComposerDraftState } from "./draft/composer-draft-state.ts";

@@ -2,10 +2,13 @@
 // register: `init` and `reload` resolve; the body is a plain editable region that takes the body,
 // signature and quote HTML (received HTML through the message-body policy) and reports the editor's
 // content events; every other command is logged as not available yet and changes nothing.
-import { signal } from "@preact/signals-core";
+import { type Signal, signal } from "@preact/signals-core";
+import { createElement } from "react";
 import { Subject } from "rxjs";
 import { type DiContainerBuilder, ServiceScope, serviceKey } from "../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
+import { messageBodyPolicy, SafeHtmlElement } from "../foundation/html/index.ts";
+import { useSignalValue } from "../foundation/view-hooks.tsx";
 
 export type EditorRoot = "Body" | "Signature" | "Quote";
 
@@ -76,10 +79,10 @@ export interface EditorDomConfig {
 
 /** What the editable region shows: the three roots' HTML, before the page's policy cleans it. */
 export interface EditorStandInContent {
-  readonly body: ReturnType<typeof signal<string>>;
-  readonly signature: ReturnType<typeof signal<string>>;
-  readonly quote: ReturnType<typeof signal<string>>;
-  readonly signatureHidden: ReturnType<typeof signal<boolean>>;
+  readonly body: Signal<string>;
+  readonly signature: Signal<string>;
+  readonly quote: Signal<string>;
+  readonly signatureHidden: Signal<boolean>;
   /** The user edited a root: its HTML and text as the region holds them. */
   edited(root: EditorRoot, value: EditorContentValue): void;
   selectionChanged(content: string): void;
@@ -117,7 +120,7 @@ export function createEditorStandIn(logger: Logger = createLogger("EditorStandIn
       events.next({ type: "SelectionChanged", content: text });
     },
   };
-  const set = (root: EditorRoot, target: EditorStandInContent["body"]) => (html: string) => {
+  const set = (root: EditorRoot, target: Signal<string>) => (html: string) => {
     target.value = html;
     events.next({ type: "ContentDidSet", editor: root, value: { html, text: "" } });
   };
@@ -177,4 +180,33 @@ export function registerEditorStandIn(builder: DiContainerBuilder): void {
   builder.register(EditorKeys.EditorEvents, part("events"), ServiceScope.Scope);
   builder.register(EditorKeys.SetDomConfig, part("setDomConfig") as never, ServiceScope.Scope);
   builder.register(EditorKeys.EditorStandInContent, part("content"), ServiceScope.Scope);
+}
+
+/** The stand-in's editable region: the body as received HTML cleaned by the page's policy, then the quote. */
+export function EditorStandInView({ content }: { readonly content: EditorStandInContent }) {
+  const body = useSignalValue(content.body);
+  const quote = useSignalValue(content.quote);
+  const region = (root: EditorRoot, html: string) =>
+    createElement(
+      "div",
+      {
+        key: `${root}:${html}`,
+        "data-id": `EditorStandIn${root}`,
+        contentEditable: true,
+        style: { minHeight: root === "Body" ? 160 : undefined },
+        suppressContentEditableWarning: true,
+        onInput: (event: { currentTarget: HTMLElement }) =>
+          content.edited(root, {
+            html: event.currentTarget.innerHTML,
+            text: event.currentTarget.textContent ?? "",
+          }),
+      },
+      createElement(SafeHtmlElement, { as: "div", html: messageBodyPolicy.sanitize(html) }),
+    );
+  return createElement(
+    "div",
+    { "data-id": "EditorStandIn" },
+    region("Body", body),
+    quote === "" ? null : region("Quote", quote),
+  );
 }

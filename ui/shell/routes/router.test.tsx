@@ -11,7 +11,7 @@ import { LayoutMode } from "../../../model/index.ts";
 import { CALENDAR_FACTORY_KEY } from "../../calendar/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
-import { ComposerKeys } from "../../composer/index.ts";
+import { ComposerDraftState, ComposerKeys } from "../../composer/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../foundation/analytics/analytics-screen.tsx";
@@ -147,11 +147,11 @@ describe("the main window's router", () => {
     builder.register(HOME_SCREEN_SESSION_SERVICE_KEY, () =>
       session(options.sessionActive === undefined ? NEVER : of(options.sessionActive)),
     );
-    builder.register(ComposerKeys.ComposerDraftState, () => ({
-      isVisible: signal(options.composerVisible ?? false),
-      isOpen: signal(false),
-      isFull: signal(false),
-    }));
+    builder.register(ComposerKeys.ComposerDraftState, () => {
+      const state = new ComposerDraftState();
+      state.isVisible.value = options.composerVisible ?? false;
+      return state;
+    });
     registerSidebarStandIn(builder);
     registerSplit(builder, route$);
     registerLoginFlowForViews(builder);

@@ -15,6 +15,7 @@ import { aiFeature } from "../../ai/index.ts";
 import { calendarFeature } from "../../calendar/index.ts";
 import { DIALOG_WINDOW_MODES_KEY } from "../../components/dialogs/dialog-parts.tsx";
 import { hostAdapterMakers } from "../../components/host-adapters/host-adapters.ts";
+import { composerFeature } from "../../composer/index.ts";
 import { customEditorUndoFeature } from "../../editor/index.ts";
 import { applicationType } from "../../foundation/actions/action-decorators.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
@@ -460,6 +461,7 @@ const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
   onboardBannersFeature,
   doneRewardsFeature,
   contactCardFeature,
+  composerFeature,
   toolbarFeature,
   customEditorUndoFeature,
   migrationFeature,

@@ -6,7 +6,6 @@ import { registerAssistantStandIn } from "../../../assistant/index.ts";
 import { registerAutopilotStandIn } from "../../../autopilot/index.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
 import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
-import { registerComposerStandIn } from "../../../composer/index.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
 import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
@@ -91,7 +90,6 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     (builder) => registerCoreEventsModule(builder, deps.corePublishers, CORE_EVENTS_REGISTERED_BY_THE_PAGE),
     registerAssistantStandIn,
     registerAutopilotStandIn,
-    registerComposerStandIn,
     registerIntegrationsStandIn,
     registerMeetingsStandIn,
     registerOnboardingStandIn,

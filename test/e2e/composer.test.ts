@@ -1,0 +1,143 @@
+// The composer through the real application: the new-e-mail action opens the main window's panel with
+// a prepared draft; a draft of a Dovecot account closed with "closeAndSave" is in the server's Drafts
+// once, is prepared again from the stored draft, and leaves Drafts when deleted.
+import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { skipWithout } from "../requirements.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import {
+  showSyncedDovecotInbox,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+  subjectsIn,
+} from "./helpers/dovecot-app.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { startOnMain } from "./helpers/main-window.ts";
+import { runWindowAction } from "./window-action-records.ts";
+
+const OPEN_COMPOSER = { id: "OPEN_COMPOSER_GLOBAL_ACTION", scopeId: "GLOBAL_SCOPE" };
+const preparedPanel = '[data-id="ComposerContainer"][data-loading="false"]';
+
+/** The open draft's model as the page's composer holds it, once prepared. */
+const openDraft = (page: Page): Promise<{ subject: string; to: string; purpose: string } | null> =>
+  page.evaluate(() => {
+    const container = (
+      window as unknown as { __veltoTest?: { services: { container?: { resolve(key: string): any } } } }
+    ).__veltoTest?.services.container;
+    const instance = container?.resolve("ComposerInstances").active.value;
+    if (instance == null || instance.isLoading.value) return null;
+    return {
+      subject: instance.model.subject.value,
+      to: instance.model.to.value,
+      purpose: container?.resolve("ComposerDraftState").purpose.value?.type,
+    };
+  });
+
+describe.skipIf(skipWithout("chromium"))("the composer in the main window", () => {
+  let app: VeltoTestApp | undefined;
+
+  afterAll(() => app?.stop());
+
+  it("the new-e-mail action opens the panel with a prepared draft", async () => {
+    const started = await startOnMain();
+    app = started.app;
+    const page = started.page;
+    await expect.poll(() => page.locator(preparedPanel).count()).toBe(0);
+    await expect
+      .poll(
+        async () => {
+          await runWindowAction(page, OPEN_COMPOSER, "test");
+          return page.locator('[data-id="ComposerContainer"]').count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    await page.waitForSelector(preparedPanel, { timeout: 20_000 });
+    expect(await page.locator('[data-id="ComposerContainer"]').getAttribute("data-layout")).toBe("Full");
+    expect(await openDraft(page)).toEqual({ subject: "", to: "", purpose: "empty" });
+  });
+});
+
+const user = { name: "composer@example.test", password: "e2e-composer-Pa55-7q" };
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("composer drafts over Dovecot", () => {
+  let servers: TestMailServers | undefined;
+  let app: VeltoTestApp | undefined;
+  let other: ImapFlow | undefined;
+
+  afterAll(() => stopAppBesideMailServers({ other, app, servers }));
+
+  it("a draft closed with closeAndSave is in Drafts once, is prepared again from the store, and Delete removes it", async () => {
+    const run = await startAppBesideMailServers([user], {
+      deliver: (s) =>
+        s.dovecot.deliver(user.name, [
+          [
+            "From: Sam <sam@example.test>",
+            `To: <${user.name}>`,
+            "Subject: Hello",
+            "Message-ID: <hello@example.test>",
+            "",
+            "Hi.",
+            "",
+          ].join("\r\n"),
+        ]),
+    });
+    ({ servers, app } = run);
+    const page = run.page;
+    await showSyncedDovecotInbox(run, user, 1);
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+
+    await expect
+      .poll(
+        async () => {
+          await runWindowAction(page, OPEN_COMPOSER, "test");
+          return page.locator(preparedPanel).count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    await page.evaluate(async () => {
+      const container = (
+        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+      ).__veltoTest.services.container;
+      const instance = container.resolve("ComposerInstances").active.value;
+      await instance.userChanges.perform({ type: "Subject", value: "Kept for later" });
+      await instance.userChanges.handleToChange("ann@example.test");
+      await container.resolve("ComposerDraftManager").close("closeAndSave");
+    });
+    await expect.poll(() => subjectsIn(other!, "Drafts"), { timeout: 30_000 }).toEqual(["Kept for later"]);
+    await expect.poll(() => page.locator('[data-id="ComposerContainer"]').count()).toBe(0);
+
+    const draft = storeRow<{ pk: number }>(
+      app.profile,
+      "SELECT m.rowid AS pk FROM messages m JOIN folders f ON f.id = m.folder_id WHERE f.role = 'drafts' AND m.subject = ?",
+      "Kept for later",
+    );
+    expect(draft).toBeDefined();
+    await page.evaluate(async (pk) => {
+      const container = (
+        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+      ).__veltoTest.services.container;
+      await container
+        .resolve("ComposerDraftManager")
+        .openByPurpose({ type: "editDraftMessage", threadMessageId: { type: "threadMessageId", value: pk } });
+    }, draft!.pk);
+    await expect
+      .poll(() => openDraft(page), { timeout: 20_000 })
+      .toEqual({ subject: "Kept for later", to: "ann@example.test", purpose: "editDraftMessage" });
+
+    await page.evaluate(async () => {
+      const container = (
+        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+      ).__veltoTest.services.container;
+      const instance = container.resolve("ComposerInstances").active.value;
+      const core = container.resolve("WindowVeltoCore");
+      await core.performComposerDataSourceAction(instance.ids.dataSourceId.value, { type: "delete" });
+      await container.resolve("ComposerDraftManager").close("delete");
+    });
+    await expect.poll(() => subjectsIn(other!, "Drafts"), { timeout: 30_000 }).toEqual([]);
+  });
+});

@@ -1,0 +1,190 @@
+// The composer as a window feature: the page's composer state and draft manager, the page events that
+// start writing, the container that holds the open draft, and the action that opens a new e-mail.
+import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
+import { BehaviorSubject, type Observable, of } from "rxjs";
+import { type DiContainer, serviceKey } from "../../base/di/di-container.ts";
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
+import { createLogger } from "../../base/log/logger.ts";
+import { CoreEvent, type ListConfiguration } from "../../model/index.ts";
+import {
+  composerWindowManagerContract,
+  forwardReplyDraftMappingContract,
+} from "../../rpc/contracts/host-window-managers.ts";
+import { Publisher } from "../../rpc/publisher.ts";
+import { NETWORK_STATUS } from "../../rpc/window/remote-service-keys.ts";
+import { CustomEditorUndoServiceKey } from "../editor/index.ts";
+import { type ActionRecord, TAG_OUT_OF_SCOPE_ENABLED } from "../foundation/action-record.ts";
+import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
+import { TAG_ENABLE_WHEN_APP_NOT_FOCUSED } from "../foundation/actions/action-tags.ts";
+import { GlobalActionIds } from "../foundation/actions/global-action-ids.ts";
+import { defineWindowFeature } from "../foundation/features/window-feature.ts";
+import { contributeMounts, WindowPoints } from "../foundation/features/window-points.ts";
+import { WindowPageKeys, WindowServiceKeys } from "../foundation/features/window-services.ts";
+import { translate } from "../foundation/localization/i18n.ts";
+import { ComposerInstance } from "./composer-instance.ts";
+import { ComposerKeys } from "./composer-keys.ts";
+import { openComposerActionState, performOpenComposer } from "./container/composer-container.ts";
+import { ComposerContainer } from "./container/composer-container-view.tsx";
+import { ComposerDispatchEventHandler } from "./draft/composer-dispatch-event-handler.ts";
+import { ComposerDraftManager, type ComposerRemoteEndpoints } from "./draft/composer-draft-manager.ts";
+import { ComposerDraftState } from "./draft/composer-draft-state.ts";
+
+const logger = createLogger("Composer");
+
+/** The shown list, as the message list's state service gives it. */
+const LIST_STATE_KEY = serviceKey<{
+  readonly listConfiguration: ReadonlySignal<ListConfiguration | undefined>;
+}>("MessageListStateService");
+
+const isRegistered = (scope: DiContainer, name: string): boolean =>
+  scope.registrations().some((registration) => registration.key.description === name);
+
+const activeList = (scope: DiContainer): ReadonlySignal<ListConfiguration | null> => {
+  const service = isRegistered(scope, LIST_STATE_KEY) ? scope.resolve(LIST_STATE_KEY) : undefined;
+  return computed(() => service?.listConfiguration.value ?? null);
+};
+
+export const composerFeature = defineWindowFeature({
+  id: "composer",
+  register(builder, services) {
+    const provider = services.resolve(WindowPageKeys.MainRemoteProvider);
+    const remote: ComposerRemoteEndpoints = {
+      windowManager: provider.getEndpoint(composerWindowManagerContract),
+      forwardReplyDraftMapping: provider.getEndpoint(forwardReplyDraftMappingContract),
+    };
+    const foundation = services.resolve(WindowPageKeys.Foundation);
+    const veltoCore = services.resolve(WindowServiceKeys.VeltoCore);
+    builder.register(ComposerKeys.ComposerDraftState, () => new ComposerDraftState());
+    builder.register(ComposerKeys.GlobalComposerDispatcher, () => new Publisher("GlobalComposerDispatcher"));
+    builder.register(
+      ComposerKeys.ComposerSchedulerDispatcher,
+      () => new Publisher("ComposerSchedulerDispatcher"),
+    );
+    builder.register(
+      ComposerKeys.ComposerDraftManager,
+      (scope) =>
+        new ComposerDraftManager({
+          veltoCore,
+          dispatcher: scope.resolve(ComposerKeys.GlobalComposerDispatcher),
+          composerDraftState: scope.resolve(ComposerKeys.ComposerDraftState),
+          remote,
+          userSettings: foundation.userSettings,
+        }),
+    );
+    builder.register(ComposerKeys.ComposerInstances, (scope) => {
+      const active = signal<ComposerInstance | null>(null);
+      return {
+        active,
+        open(purpose, transfer) {
+          const undo = isRegistered(scope, CustomEditorUndoServiceKey)
+            ? scope.resolve(CustomEditorUndoServiceKey)
+            : undefined;
+          const instance = new ComposerInstance(
+            {
+              veltoCore,
+              errors: services.resolve(WindowServiceKeys.ErrorService),
+              dataSourceProvider: services.resolve(WindowServiceKeys.DataSourceProvider),
+              composerDraftState: scope.resolve(ComposerKeys.ComposerDraftState),
+              manager: scope.resolve(ComposerKeys.ComposerDraftManager),
+              remote,
+              dispatcher: scope.resolve(ComposerKeys.GlobalComposerDispatcher),
+              schedulerDispatcher: scope.resolve(ComposerKeys.ComposerSchedulerDispatcher),
+              networkStatus$: isRegistered(scope, NETWORK_STATUS)
+                ? (scope.resolve(NETWORK_STATUS) as Observable<string>)
+                : of("Online"),
+              undo: { wasChanged: () => (undo as { wasChanged?: () => void } | undefined)?.wasChanged?.() },
+              dialogs: { show: async () => undefined },
+              openTemplatesSettings: () => logger.warn("The templates settings are not available yet"),
+              logger,
+            },
+            purpose,
+            transfer,
+          );
+          active.value = instance;
+          return instance;
+        },
+        close(instance) {
+          instance.dispose();
+          if (active.peek() === instance) active.value = null;
+        },
+      };
+    });
+    contributeMounts(builder, { id: "composer-container", view: ComposerContainer, whileLoggedIn: true });
+    builder.contribute(WindowPoints.Effects, () => ({
+      id: "COMPOSER_PAGE_EVENTS_EFFECT",
+      start(scope) {
+        const state = scope.resolve(ComposerKeys.ComposerDraftState);
+        const handler = new ComposerDispatchEventHandler(
+          scope.resolve(ComposerKeys.ComposerDraftManager),
+          state,
+        );
+        const core = foundation.coreSubscriptions.coreWindowScopePublisher;
+        const buses = services.resolve(WindowServiceKeys.Buses);
+        const subscriptions = [
+          core.subscribe(CoreEvent.DidRequestedComposerCreation, (event: { draftPurpose?: unknown }) =>
+            runDetached(
+              handler.onComposerRequested(event.draftPurpose as never),
+              "opening a requested composer",
+            ),
+          ),
+          core.subscribe(CoreEvent.DidUndoSendDraftAction, (event: unknown) =>
+            runDetached(handler.onUndoSendDraftAction(event as never), "reopening an undone draft"),
+          ),
+          buses.baseEvents.subscribe("didFilesAttached", (files: unknown) =>
+            runDetached(
+              handler.onFilesAttached(
+                Array.isArray(files) ? files.filter((f): f is string => typeof f === "string") : [],
+              ),
+              "opening attached files",
+            ),
+          ),
+          core.subscribe(CoreEvent.DidLogout, () => handler.onLogout()),
+        ];
+        return {
+          dispose: () => {
+            for (const subscription of subscriptions) subscription.destroy();
+          },
+        };
+      },
+    }));
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: GlobalActionIds.OPEN_COMPOSER_GLOBAL_ACTION,
+      commandCenter: true,
+      create(scope) {
+        const state = scope.resolve(ComposerKeys.ComposerDraftState);
+        const list = activeList(scope);
+        const actionState = openComposerActionState(state, list);
+        const actionId = {
+          id: GlobalActionIds.OPEN_COMPOSER_GLOBAL_ACTION,
+          scopeId: ActionScopeIds.GlobalScope,
+        };
+        const label = translate("t:openComposer");
+        const make = (): ActionRecord => ({
+          actionId,
+          label,
+          toolTip: label,
+          placeHolder: actionId.id,
+          synonyms: [translate("t:openComposerSynonyms")],
+          icon: "MessageListToolbarCompose",
+          tags: [TAG_ENABLE_WHEN_APP_NOT_FOCUSED, TAG_OUT_OF_SCOPE_ENABLED],
+          isCommandCenterSortByUsageAction: true,
+          isExcludedFromCommandCenter: true,
+          enabled: actionState.enabled.value,
+          visible: true,
+          data: { hidden: actionState.hidden.value },
+        });
+        const record$ = new BehaviorSubject(make());
+        // Lives as long as the window's container.
+        effect(() => record$.next(make()));
+        return {
+          actionId,
+          record$,
+          execute: () =>
+            performOpenComposer(state, scope.resolve(ComposerKeys.ComposerDraftManager), list.peek()).catch(
+              (error) => createLogger("OpenComposerAction").error("Failed to open a composer", { error }),
+            ),
+        };
+      },
+    }));
+  },
+});

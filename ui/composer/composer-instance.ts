@@ -1,0 +1,163 @@
+// One open draft's services, from the moment the page's composer opens it until it gives the draft
+// up: its data source and the bridge that feeds its model and editor, its user changes, its actions,
+// its schedule and its window control.
+import { computed } from "@preact/signals-core";
+import { type Observable, Subject, type Subscription } from "rxjs";
+import type { Logger } from "../../base/log/logger.ts";
+import { type ComposerPurpose, type CoreError, FULL_DRAFT_VALIDATION } from "../../model/index.ts";
+import type { EventPublisher, PublisherSubscription } from "../../rpc/publisher.ts";
+import { createEditorStandIn } from "../editor/index.ts";
+import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
+import {
+  type ComposerActions,
+  type ComposerActionsCore,
+  ComposerDatasourceIdContainer,
+  createComposerActionPerformer,
+  createComposerActions,
+} from "./bridge/composer-action-performer.ts";
+import {
+  ComposerDatasourceEventsDelegate,
+  openComposerDataSource,
+} from "./bridge/composer-datasource-events-delegate.ts";
+import {
+  ComposerDatasourceNetworkCoordinator,
+  ComposerDraftChangeHandler,
+  ComposerEditorModelChangeHandler,
+  ComposerModelChangeHandler,
+  ComposerTemplateModelChangeHandler,
+  type MessageDialogs,
+} from "./bridge/composer-model-handlers.ts";
+import { ComposerModelState } from "./bridge/composer-model-state.ts";
+import { ComposerScheduleService, subscribeComposerSaves } from "./bridge/composer-schedule.ts";
+import { ComposerUserChangeHandler, type UserChangeCore } from "./bridge/composer-user-change-handler.ts";
+import type { ComposerDraftManager, ComposerRemoteEndpoints } from "./draft/composer-draft-manager.ts";
+import type { ComposerDraftState } from "./draft/composer-draft-state.ts";
+import {
+  type ComposerInstanceModeService,
+  ComposerWindowControlStateService,
+  createComposerInstanceModeService,
+} from "./modes/composer-instance-mode.ts";
+
+export interface ComposerInstanceDeps {
+  readonly veltoCore: ComposerActionsCore & UserChangeCore;
+  readonly errors: { handleCallbackError(error: CoreError): void };
+  readonly dataSourceProvider: DataSourceProvider;
+  readonly composerDraftState: ComposerDraftState;
+  readonly manager: ComposerDraftManager;
+  readonly remote: ComposerRemoteEndpoints;
+  readonly dispatcher: EventPublisher;
+  readonly schedulerDispatcher: EventPublisher;
+  readonly networkStatus$: Observable<string>;
+  readonly undo: { wasChanged(): void };
+  readonly dialogs: MessageDialogs;
+  readonly openTemplatesSettings: () => void;
+  readonly logger: Logger;
+}
+
+export class ComposerInstance {
+  readonly ids = new ComposerDatasourceIdContainer();
+  readonly model = new ComposerModelState();
+  readonly editor: ReturnType<typeof createEditorStandIn>;
+  readonly modes: ComposerInstanceModeService;
+  readonly userChanges: ComposerUserChangeHandler;
+  readonly actions: ComposerActions;
+  readonly schedule: ComposerScheduleService;
+  readonly windowControl: ComposerWindowControlStateService;
+  readonly network: ComposerDatasourceNetworkCoordinator;
+  /** While the draft is being prepared. */
+  readonly isLoading = computed(
+    () =>
+      this.deps.composerDraftState.isOpen.value &&
+      (this.deps.composerDraftState.isLoading.value ||
+        this.ids.dataSourceId.value === null ||
+        !this.model.hasChanges.value),
+  );
+  private readonly dispose$ = new Subject<void>();
+  private readonly subscriptions: (Subscription | PublisherSubscription)[] = [];
+
+  constructor(
+    private readonly deps: ComposerInstanceDeps,
+    purpose: ComposerPurpose,
+    transfer: unknown,
+  ) {
+    const { logger } = deps;
+    this.modes = createComposerInstanceModeService(this.dispose$);
+    this.modes.setMode({ type: "General" });
+    this.editor = createEditorStandIn(logger.child({ part: "editor" }));
+    this.userChanges = new ComposerUserChangeHandler(
+      deps.veltoCore,
+      deps.errors,
+      deps.undo,
+      this.ids,
+      logger,
+    );
+    const perform = createComposerActionPerformer(deps.veltoCore, deps.errors, this.ids, logger);
+    this.actions = createComposerActions(
+      perform,
+      deps.veltoCore,
+      deps.errors,
+      this.ids,
+      FULL_DRAFT_VALIDATION,
+      () => this.userChanges.flushUnsent(),
+    );
+    this.network = new ComposerDatasourceNetworkCoordinator(this.actions, deps.networkStatus$, logger);
+    this.schedule = new ComposerScheduleService(
+      this.model,
+      deps.schedulerDispatcher,
+      this.userChanges,
+      () => {},
+    );
+    this.windowControl = new ComposerWindowControlStateService(
+      this.model,
+      this.modes,
+      { inProgress: computed(() => false) },
+      deps.manager,
+    );
+    const modelHandler = new ComposerModelChangeHandler(
+      new ComposerEditorModelChangeHandler(this.editor.performer, this.network),
+      new ComposerTemplateModelChangeHandler(deps.dialogs, deps.openTemplatesSettings, logger),
+      this.model,
+      this.editor.interactor,
+      new ComposerDraftChangeHandler(
+        deps.composerDraftState,
+        deps.remote.forwardReplyDraftMapping,
+        {
+          attachFiles: async (urls) =>
+            logger.warn("Attaching files is not available yet", { count: urls.length }),
+        },
+        this.modes,
+        logger,
+      ),
+    );
+    const delegate = new ComposerDatasourceEventsDelegate(
+      modelHandler,
+      { onCommands: (commands) => logger.debug("Composer editor commands", { count: commands.length }) },
+      this.ids,
+      deps.manager,
+      this.schedule,
+      logger,
+    );
+    this.subscriptions.push(
+      subscribeComposerSaves(deps.dispatcher, () =>
+        this.actions.saveDraft().catch((error) => logger.error("Failed to save draft", { error })),
+      ),
+      this.editor.events.subscribe((event) => {
+        if (event.type === "ContentChanged") void this.userChanges.handleContentChanged(event.editors);
+      }),
+      openComposerDataSource(deps.dataSourceProvider, purpose, transfer, delegate, () =>
+        logger.error("The transferred draft could not be adopted"),
+      ),
+    );
+  }
+
+  dispose(): void {
+    for (const subscription of this.subscriptions.splice(0).reverse()) {
+      if ("unsubscribe" in subscription) subscription.unsubscribe();
+      else subscription.destroy();
+    }
+    this.schedule.dispose();
+    this.network.dispose();
+    this.dispose$.next();
+    this.dispose$.complete();
+  }
+}

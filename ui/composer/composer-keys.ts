@@ -1,0 +1,23 @@
+// The composer's keys in a window's container.
+import type { ReadonlySignal } from "@preact/signals-core";
+import { serviceKey } from "../../base/di/di-container.ts";
+import type { ComposerPurpose } from "../../model/index.ts";
+import type { Publisher } from "../../rpc/publisher.ts";
+import type { ComposerInstance } from "./composer-instance.ts";
+import type { ComposerDraftManager } from "./draft/composer-draft-manager.ts";
+import type { ComposerDraftState } from "./draft/composer-draft-state.ts";
+
+/** The page's composer instances: one per open draft, made and ended by the composer container. */
+export interface ComposerInstances {
+  readonly active: ReadonlySignal<ComposerInstance | null>;
+  open(purpose: ComposerPurpose, transfer: unknown): ComposerInstance;
+  close(instance: ComposerInstance): void;
+}
+
+export const ComposerKeys = {
+  ComposerDraftState: serviceKey<ComposerDraftState>("ComposerDraftState"),
+  ComposerDraftManager: serviceKey<ComposerDraftManager>("ComposerDraftManager"),
+  GlobalComposerDispatcher: serviceKey<Publisher>("GlobalComposerDispatcher"),
+  ComposerSchedulerDispatcher: serviceKey<Publisher>("ComposerSchedulerDispatcher"),
+  ComposerInstances: serviceKey<ComposerInstances>("ComposerInstances"),
+} as const;
