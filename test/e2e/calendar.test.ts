@@ -1,0 +1,193 @@
+// The calendar route through the real application on the demo mailbox: the week with its month title,
+// the period buttons and their announcements, the switch to the month, and the core's occurrences and
+// frames in the window's view state.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { type PageHook, startOnMain } from "./helpers/main-window.ts";
+import { compareWithBaseline, SCREENSHOT_TOLERANCE } from "./helpers/screenshots.ts";
+
+interface ShownState {
+  readonly type: string;
+  readonly mainDate: number;
+  readonly isTodayVisible: boolean;
+  readonly welcome: string;
+  readonly title: string;
+  readonly days: readonly {
+    readonly date: number;
+    readonly events: readonly {
+      readonly id: string;
+      readonly title?: string;
+      readonly x: number;
+      readonly width: number;
+    }[];
+  }[];
+}
+
+/** The calendar's view state as the state service holds it, with the words the page would use for it. */
+const shown = (page: Page): Promise<ShownState | undefined> =>
+  page.evaluate(() => {
+    const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+    const state = container?.resolve("calendarStateService").state.value;
+    if (state === undefined) return undefined;
+    const dates = container?.resolve("DateFormatter");
+    const monthNames = [
+      "January",
+      "February",
+      "March",
+      "April",
+      "May",
+      "June",
+      "July",
+      "August",
+      "September",
+      "October",
+      "November",
+      "December",
+    ];
+    const main = new Date(state.mainDate);
+    return {
+      type: state.type,
+      mainDate: main.getTime(),
+      isTodayVisible: state.isTodayVisible,
+      welcome: dates.homeScreenWelcomeDate(main),
+      title: `${monthNames[main.getMonth()]}\u00a0${main.getFullYear()}`,
+      days: (state.days ?? []).map(
+        (day: {
+          date: Date;
+          events: { id: string; title?: string; rect: { x: number; width: number } }[];
+        }) => ({
+          date: new Date(day.date).getTime(),
+          events: day.events.map((card) => ({
+            id: card.id,
+            title: card.title,
+            x: card.rect.x,
+            width: card.rect.width,
+          })),
+        }),
+      ),
+    };
+  });
+
+const setRoute = (page: Page, route: string) =>
+  page.evaluate((target) => {
+    const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+    void container?.resolve("RouterService").setRoute(target);
+  }, route);
+
+describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  const title = () => page.locator('[data-id="CALENDAR_TITLE"]');
+
+  beforeAll(async () => {
+    ({ app, page } = await startOnMain());
+    // Every polite announcement the calendar makes, kept as it is written (the region clears itself).
+    await page.evaluate(() => {
+      const said: string[] = [];
+      (window as unknown as { calendarAnnouncements: string[] }).calendarAnnouncements = said;
+      new MutationObserver(() => {
+        for (const region of document.querySelectorAll("section [aria-live=polite]")) {
+          const text = region.textContent ?? "";
+          if (text !== "" && said.at(-1) !== text) said.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await setRoute(page, "Calendar");
+    await page.waitForSelector('#main-routes[data-current-route="Calendar"]', { timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  const announcements = () =>
+    page.evaluate(() =>
+      (window as unknown as { calendarAnnouncements: string[] }).calendarAnnouncements.slice(),
+    );
+
+  it("shows this week under its month and year, moves forward into the next month naming the week, and comes back", async () => {
+    await page.locator("main[data-view-type=Week]").waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await shown(page))?.isTodayVisible).toBe(true);
+    const first = (await shown(page))!;
+    await expect.poll(() => title().textContent()).toBe(first.title);
+
+    // Forward, one week at a time, until the title names the next month.
+    let moved = first;
+    for (let weeks = 1; weeks <= 6 && moved.title === first.title; weeks += 1) {
+      const before = moved.mainDate;
+      await page.locator('[data-id="GO_FORWARD_PERIOD"]').click();
+      await expect.poll(async () => (await shown(page))!.mainDate).not.toBe(before);
+      moved = (await shown(page))!;
+      expect(moved.mainDate - before).toBeGreaterThanOrEqual(6.9 * 86_400_000);
+      await expect.poll(() => announcements()).toContain(`Week of ${moved.welcome}`);
+    }
+    expect(moved.title).not.toBe(first.title);
+    await expect.poll(() => title().textContent()).toBe(moved.title);
+    expect(await page.locator('[data-id="GO_FORWARD_PERIOD"]').getAttribute("aria-label")).toBe("Next week");
+
+    await page.locator('[data-id="GO_TODAY"]').click();
+    await expect.poll(async () => (await shown(page))!.mainDate).toBe(first.mainDate);
+    await expect.poll(() => title().textContent()).toBe(first.title);
+    await expect.poll(() => announcements()).toContain(`Today, ${first.welcome}`);
+
+    // The header's row of controls as drawn, the title (which moves with the clock) painted over; the
+    // window's own controls above it are left out.
+    await page.mouse.move(0, 0);
+    await page.evaluate(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      return document.fonts.ready.then(() => undefined);
+    });
+    const box = (await page.locator("header.calendar-header").boundingBox())!;
+    const picture = await page.screenshot({
+      animations: "disabled",
+      caret: "hide",
+      mask: [title()],
+      maskColor: "#808080",
+      clip: { x: box.x, y: box.y + 36, width: box.width, height: box.height - 36 },
+    });
+    const shot = compareWithBaseline("calendar-week-header", picture);
+    expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
+  });
+
+  it("holds the demo week's occurrences, the series among them and overlapping meetings side by side", async () => {
+    // The demo's planning (10:00-12:00) and customer call (11:00-12:00) fall two days from today.
+    const inTwoDays = Date.now() + 2 * 86_400_000;
+    await page.evaluate(async (date) => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      await container
+        ?.resolve("CalendarStateActionPerformer")
+        .performAction({ type: "GoToDate", date: new Date(date) });
+    }, inTwoDays);
+    const sideBySide = async () => {
+      const state = await shown(page);
+      for (const day of state?.days ?? []) {
+        const planning = day.events.find((e) => e.title === "Quarterly planning");
+        const call = day.events.find((e) => e.title === "Customer call");
+        if (planning !== undefined && call !== undefined) {
+          return { halves: planning.width === call.width, apart: planning.x !== call.x };
+        }
+      }
+      return undefined;
+    };
+    await expect.poll(sideBySide).toEqual({ halves: true, apart: true });
+    const all = (await shown(page))!.days.flatMap((day) => day.events);
+    expect(all.some((e) => e.title === "Weekly sync" && e.id.startsWith("demo-event-weekly-sync@"))).toBe(
+      true,
+    );
+  });
+
+  it("switches to the month through the view switcher", async () => {
+    await page
+      .locator(
+        '[data-id="CHOOSE_CALENDAR_TYPE"] [aria-haspopup="listbox"], [data-id="CHOOSE_CALENDAR_TYPE"][aria-haspopup="listbox"]',
+      )
+      .first()
+      .click();
+    await page.getByRole("option", { name: "Month" }).click();
+    await page.locator("main[data-view-type=Month]").waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await shown(page))?.type).toBe("Month");
+    expect(await page.locator('section[aria-label="Month view"]').count()).toBe(1);
+  });
+});
