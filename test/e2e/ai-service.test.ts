@@ -1,7 +1,7 @@
 // Setting up the AI service through the real application: with none, the assistant's try-it action
 // says AI is not set up and offers the set-up; a refused key is said in the dialog and nothing is
 // kept; the scripted model server is accepted, after which the action switches AI on, still on after a
-// reload. Each step waits on the state it asserts.
+// reload, and opens the assistant's drawer. Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -39,6 +39,13 @@ describe.skipIf(skipWithout("chromium"))("the AI service", () => {
         enabled: await core.isVeltoAIEnabled(),
       };
     });
+  const panelOpenState = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container?.resolve(
+          "assistantPanelState",
+        ).openState.value.type as string | undefined,
+    );
   const tryIt = () =>
     runWindowAction(
       page,
@@ -83,6 +90,8 @@ describe.skipIf(skipWithout("chromium"))("the AI service", () => {
 
     await tryIt();
     await expect.poll(async () => (await coreState())?.enabled, { timeout: 20_000 }).toBe(true);
+    // With AI on the action goes on to open the assistant's drawer.
+    await expect.poll(panelOpenState, { timeout: 20_000 }).toBe("Opened");
     await page.reload();
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     await expect.poll(async () => (await coreState())?.enabled, { timeout: 20_000 }).toBe(true);

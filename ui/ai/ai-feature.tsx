@@ -1,9 +1,12 @@
 // The AI features of a window: the AI switch, the legal disclaimer, the AI service dialog and the
 // actions that set AI up and open the assistant.
-import type { Observable } from "rxjs";
+import { effect, signal } from "@preact/signals-core";
+import { map, NEVER, type Observable } from "rxjs";
 import { serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { ApplicationSettingKey } from "../../model/index.ts";
+import { AssistantKeys } from "../assistant/index.ts";
+import { PopupKeys } from "../components/popups/popup-keys.ts";
 import { ActionsKeys } from "../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
 import {
@@ -13,8 +16,19 @@ import {
   WindowPoints,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
+import { FocusServiceKeys } from "../foundation/focus/focus-keys.ts";
 import { settingValueKey } from "../foundation/settings-values.ts";
+import { OPEN_SETTINGS_ROUTE_KEY } from "../onboarding/index.ts";
 import { AiActionIds, AiKeys } from "./ai-keys.ts";
+import { closeAssistantAction, openAssistantAction } from "./assistant/assistant-actions.ts";
+import { AiAssistantChatController } from "./assistant/assistant-chat-controller.ts";
+import { createAssistantChatDelegate } from "./assistant/assistant-chat-delegate.ts";
+import { AiAssistantChatRegistryService, RuleStatusService } from "./assistant/assistant-chat-registry.ts";
+import { AssistantPanelState } from "./assistant/assistant-panel-state.ts";
+import {
+  ComposerChatStateService,
+  GlobalComposerThreadStateHolder,
+} from "./assistant/composer-chat-state.ts";
 import {
   openAiServiceSetupAction,
   openAssistantWithVeltoCheckAction,
@@ -59,11 +73,70 @@ export const aiFeature = defineWindowFeature({
       (scope) => new LegalDisclaimerService(scope.resolve(AiKeys.VeltoAiEnabledStateService)),
     );
     builder.register(AiKeys.AiServiceSetupState, () => new AiServiceSetupState(core));
+    const routeService = services.resolve(WindowPageKeys.RouteService);
+    const remoteServices = services.resolve(WindowPageKeys.RemoteServices);
+    const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
+    builder.register(AiKeys.AssistantPanelState, () => {
+      const panel = new AssistantPanelState();
+      // The route rules follow the route for the window's life.
+      effect(() => panel.applyRoute(routeService.currentRoute.value));
+      return panel;
+    });
+    builder.register(AiKeys.RuleStatusService, () => new RuleStatusService());
+    builder.register(AssistantKeys.ComposerChatState, () => new ComposerChatStateService());
+    builder.register(
+      AssistantKeys.GlobalComposerThreadStateService,
+      () => new GlobalComposerThreadStateHolder(),
+    );
+    builder.register(AssistantKeys.AiAssistantChatRegistryService, (scope) =>
+      scope.resolve(AiKeys.ChatRegistry),
+    );
+    builder.register(AiKeys.ChatRegistry, (scope) => {
+      const panel = scope.resolve(AiKeys.AssistantPanelState);
+      const delegate = createAssistantChatDelegate({
+        openFiles: (urls) => remoteServices.fileService.open(urls),
+        openSettingsRoute: (route) => scope.resolve(OPEN_SETTINGS_ROUTE_KEY)({ route } as never),
+        openDraft: () => undefined,
+        showGeneralError: () => scope.resolve(PopupKeys.PopupService).showGeneralErrorPopup(),
+      });
+      return new AiAssistantChatRegistryService({
+        performUserAction,
+        createController: () =>
+          new AiAssistantChatController({
+            provider: { create: (request) => dataSources.create(request as never) },
+            // The thread viewer, the calendar and the in-window composer report their context once they exist.
+            threadViewerService: { getActiveThreadMessageGroupKey: () => undefined },
+            calendarAssistantContextService: { dateRange: undefined, eventId: undefined },
+            composerDraftState: { isOpen: signal(false), dataSourceId: undefined },
+            delegate,
+            aiAssistantStateService: panel,
+          }),
+      });
+    });
     contributeMounts(builder, {
       id: "ai-service-setup-dialog",
       view: AiServiceSetupDialog,
       whileLoggedIn: true,
     });
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: AiActionIds.OpenAssistant,
+      commandCenter: true,
+      create: (scope) => openAssistantAction(scope.resolve(AiKeys.AssistantPanelState)),
+    }));
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: AiActionIds.CloseAssistant,
+      commandCenter: false,
+      create: (scope) => {
+        const focus = scope.resolve(FocusServiceKeys.FocusService);
+        const areas = signal<readonly string[]>([]);
+        (focus.focusedElement$ ?? NEVER)
+          .pipe(map((element) => (element?.focusedAreas ?? []).map((area) => area.focusAreaType)))
+          .subscribe((value) => {
+            areas.value = value;
+          });
+        return closeAssistantAction(scope.resolve(AiKeys.AssistantPanelState), areas);
+      },
+    }));
     builder.contribute(WindowPoints.Actions, () => ({
       id: AiActionIds.OpenServiceSetup,
       commandCenter: false,

@@ -1,5 +1,10 @@
 // The AI features' window services by key.
 import { serviceKey } from "../../base/di/di-container.ts";
+import type {
+  AiAssistantChatRegistryService,
+  RuleStatusService,
+} from "./assistant/assistant-chat-registry.ts";
+import type { AssistantPanelState } from "./assistant/assistant-panel-state.ts";
 import type { AiServiceSetupState } from "./enablement/ai-service-setup.ts";
 import type { LegalDisclaimerService } from "./enablement/legal-disclaimer.ts";
 import type { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
@@ -8,10 +13,14 @@ export const AiKeys = {
   VeltoAiEnabledStateService: serviceKey<VeltoAiEnabledStateService>("veltoAiEnabledStateService"),
   LegalDisclaimerService: serviceKey<LegalDisclaimerService>("legalDisclaimerService"),
   AiServiceSetupState: serviceKey<AiServiceSetupState>("AiServiceSetupState"),
+  AssistantPanelState: serviceKey<AssistantPanelState>("assistantPanelState"),
+  ChatRegistry: serviceKey<AiAssistantChatRegistryService>("AiAssistantChatRegistry"),
+  RuleStatusService: serviceKey<RuleStatusService>("ruleStatusService"),
 } as const;
 
 export const AiActionIds = {
   OpenAssistant: "OpenAiAssistantChatDialogAction",
   OpenAssistantWithVeltoCheck: "OpenAiAssistantChatDialogWithVeltoCheckAction",
   OpenServiceSetup: "OpenAiServiceSetupAction",
+  CloseAssistant: "CloseAiAssistantChatDialogAction",
 } as const;

@@ -1,5 +1,10 @@
 // The AI features' entry: what code outside the folder uses.
 export { aiFeature } from "./ai-feature.tsx";
 export { AiActionIds, AiKeys } from "./ai-keys.ts";
+export type { AiAssistantChatRegistryService } from "./assistant/assistant-chat-registry.ts";
+export {
+  ComposerChatStateService,
+  GlobalComposerThreadStateHolder,
+} from "./assistant/composer-chat-state.ts";
 export type { LegalDisclaimerOutcome, LegalDisclaimerViewState } from "./enablement/legal-disclaimer.ts";
 export { legalDisclaimerViewStates } from "./enablement/legal-disclaimer.ts";

@@ -1,8 +1,9 @@
-// Stand-ins for the AI assistant's services until the assistant is built, under the keys its modules will
-// register; each fails as not available yet and its debug actions are never offered.
+// The assistant's keys. The composer's chat state, the global composer's thread state holder and the chat
+// registry are the AI feature's own (`ui/ai/`); the agent-skills refresh and the onboarding reset are
+// stand-ins until their features exist, failing as not available yet and never offered.
 
 import type { Signal } from "@preact/signals-core";
-import { createDiKey, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
+import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 
@@ -24,7 +25,7 @@ export interface GlobalComposerThreadStateService {
   provider: unknown;
 }
 
-/** The registry of the assistant's chats; its members are the assistant's to fix. */
+/** The registry of the assistant's chats (the AI feature's `AiAssistantChatRegistryService`). */
 export type AiAssistantChatRegistryService = object;
 
 export const AssistantKeys = {
@@ -45,9 +46,6 @@ const K = AssistantKeys;
 
 export function registerAssistantStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
-    standIn.service(K.ComposerChatState, ServiceScope.Singleton),
-    standIn.service(K.GlobalComposerThreadStateService, ServiceScope.Singleton),
-    standIn.service(K.AiAssistantChatRegistryService),
     standIn.action(K.RefreshAgentSkillsAction),
     standIn.action(K.ResetAssistantOnboardingResponsesCountAction),
   ]);
