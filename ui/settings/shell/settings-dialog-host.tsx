@@ -5,11 +5,20 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
 import { type DialogCloseEvent, DialogViewOpenState } from "../../components/dialogs/dialog-vocabulary.ts";
+import { ComposerKeys } from "../../composer/index.ts";
+import { ActionSource } from "../../foundation/action-analytics.ts";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ApplicationType, applicationType } from "../../foundation/actions/action-decorators.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { getApplicationConfiguration } from "../../foundation/boot/boot-values.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { type SettingsPageViewProps, WindowPageKeys, WindowPoints } from "../../foundation/features/index.ts";
 import { useObservable, useSignalValue } from "../../foundation/view-hooks.tsx";
+import {
+  type SettingsPageNavigation,
+  SettingsPageNavigationContext,
+} from "../components/settings-navigation-rows.tsx";
+import { UserAccountInfoProvider } from "../components/settings-notices.tsx";
 import { type SettingsRoutePage, settingsRoutePages } from "../pages/settings-pages.ts";
 import { SettingsShellKeys } from "../settings-keys.ts";
 import { SettingsDialog } from "./settings-dialog.tsx";
@@ -97,43 +106,63 @@ export function SettingsDialogHost() {
     },
     [router, routeService],
   );
+  const pageNavigation = useMemo<SettingsPageNavigation>(() => {
+    const remoteServices = scope.resolve(WindowPageKeys.RemoteServices);
+    const execute = (actionId: string) =>
+      scope.resolve(ActionsKeys.ActionsProvider).onActionExecuted({
+        actionId: { id: actionId, scopeId: ActionScopeIds.GlobalScope },
+        analyticsContext: { source: ActionSource.Button } as never,
+      });
+    return {
+      router,
+      closeSettings: () => routeService.startClose(),
+      openExternalUrl: (url) => remoteServices.openExternalUrlService.shellOpenExternalUrl(url),
+      openFromMailTo: (mailto, flag) =>
+        scope.resolve(ComposerKeys.ComposerDraftManager).openFromMailTo(mailto, flag),
+      executeAction: execute,
+    };
+  }, [scope, router, routeService]);
   const open = isSettingsOpen(visibility);
   const current = panel.current;
   return (
     <ModalDialogServiceProvider service={scope.resolve(DialogsStateKeys.DialogsStateService)}>
-      <SettingsDialog
-        openState={open ? DialogViewOpenState.Opened : DialogViewOpenState.Closed}
-        onBeforeClose={onBeforeClose}
-        onAfterClose={() => routeService.completeClose()}
-        shouldCloseOnEsc
-        hasCloseButton
-        isNarrow={isNarrow}
-        isLoading={open && !loaded}
-        navigation={
-          <SettingsNavigation
-            groups={groups}
-            selectedPage={current === undefined ? undefined : pageOfRoute(current.state)}
-            account={{
-              ...(account?.name !== undefined && { fullName: account.name }),
-              ...(account?.mail !== undefined && { email: account.mail }),
-            }}
-            isStaff={account?.isBramfelUser === true}
+      <SettingsPageNavigationContext.Provider value={pageNavigation}>
+        <UserAccountInfoProvider service={userAccountInfo}>
+          <SettingsDialog
+            openState={open ? DialogViewOpenState.Opened : DialogViewOpenState.Closed}
+            onBeforeClose={onBeforeClose}
+            onAfterClose={() => routeService.completeClose()}
+            shouldCloseOnEsc
+            hasCloseButton
             isNarrow={isNarrow}
-            onClick={(page) => runDetached(router.setRoute({ route: page }), "opening a settings page")}
+            isLoading={open && !loaded}
+            navigation={
+              <SettingsNavigation
+                groups={groups}
+                selectedPage={current === undefined ? undefined : pageOfRoute(current.state)}
+                account={{
+                  ...(account?.name !== undefined && { fullName: account.name }),
+                  ...(account?.mail !== undefined && { email: account.mail }),
+                }}
+                isStaff={account?.isBramfelUser === true}
+                isNarrow={isNarrow}
+                onClick={(page) => runDetached(router.setRoute({ route: page }), "opening a settings page")}
+              />
+            }
+            panel={
+              <SettingsPanel
+                panel={panel}
+                titleOf={(state) => pages.pageOf(state.route)?.title}
+                {...(current?.backRoute !== undefined && {
+                  onBack: () => runDetached(router.back(), "going back in the settings"),
+                })}
+                renderPage={pages.render}
+                onPageLoaded={onPageLoaded}
+              />
+            }
           />
-        }
-        panel={
-          <SettingsPanel
-            panel={panel}
-            titleOf={(state) => pages.pageOf(state.route)?.title}
-            {...(current?.backRoute !== undefined && {
-              onBack: () => runDetached(router.back(), "going back in the settings"),
-            })}
-            renderPage={pages.render}
-            onPageLoaded={onPageLoaded}
-          />
-        }
-      />
+        </UserAccountInfoProvider>
+      </SettingsPageNavigationContext.Provider>
     </ModalDialogServiceProvider>
   );
 }

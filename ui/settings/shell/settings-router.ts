@@ -28,6 +28,8 @@ export interface SettingsRouter {
   /** The current route; nothing before the first route shows and after the dialog closed. */
   readonly route$: Observable<SettingsRouteState | undefined>;
   readonly panel$: Observable<SettingsPanelState>;
+  /** The route shown now. */
+  current(): SettingsRouteState | undefined;
   setRoute(state: SettingsRouteState, backRoute?: SettingsRouteState): Promise<void>;
   /** Returns to the current route's back route. */
   back(): Promise<void>;
@@ -113,6 +115,7 @@ export function createSettingsRouter(deps: SettingsRouterDeps): SettingsRouter {
       distinctUntilChanged(),
     ),
     panel$: panel.asObservable(),
+    current: () => panel.value.current?.state,
     setRoute: (state, backRoute) => show(entry(state, backRoute)),
     back: async () => {
       const back = panel.value.current?.backRoute;
