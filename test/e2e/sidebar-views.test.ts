@@ -1,5 +1,5 @@
 // The drawn sidebar in the main window through the real application: keyboard movement in the opened
-// sidebar and none in the collapsed column, the no-connection indicator of the collapsed column
+// sidebar and none in the collapsed column, the collapsed column's own context menus, the no-connection indicator of the collapsed column
 // following the core's connection state, and the update popover over the host's inert update service.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -117,6 +117,35 @@ describe.skipIf(skipWithout("chromium"))("the drawn sidebar", () => {
     ).toBe("SIDEBAR_NO_CONNECTION");
     await publishConnection(true);
     await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
+  });
+
+  it("opens a favourite's own menu in the collapsed column, and never the browser's", async () => {
+    await sidebar(page, 'service.performAction({ type: "setMode", mode: "unlocked" })');
+    await sidebar(page, "service.closeSidebar()");
+    await expect.poll(() => root(page).getAttribute("data-mode")).toBe("VerticalLine");
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as { contextMenus?: boolean[] }).contextMenus = seen;
+      window.addEventListener("contextmenu", (event) => seen.push(event.defaultPrevented));
+    });
+    const menu = page.locator('[data-id="SIDEBAR_ROW_CONTEXT_MENU"]');
+    const items = () => menu.locator('[role="menuitem"]').allTextContents();
+    const column = page.locator('[data-id="SIDEBAR_VERTICAL_LINE"]');
+    // A favourite can leave the favourites or the sidebar; the unified inbox permits neither.
+    await column.locator('[data-id="SYSTEM_FOLDER-archive-UNIFIED@SYSTEM_FOLDER-archive-UNIFIED"]').click({
+      button: "right",
+    });
+    await expect.poll(items).toEqual(["Remove from Favorites", "Remove from sidebar"]);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => menu.count()).toBe(0);
+    await column
+      .locator('[data-unified-folder="true"] .vertical-line-folder')
+      .first()
+      .click({ button: "right" });
+    await expect
+      .poll(() => page.evaluate(() => (window as { contextMenus?: boolean[] }).contextMenus))
+      .toEqual([true, true]);
+    expect(await menu.count()).toBe(0);
   });
 
   it("offers a reported update beside the collapsed column, hides it for later, reopens it from the update button and restarts through the host", async () => {

@@ -932,40 +932,45 @@ export function VerticalLineUnifiedFolderContainer({
           title={entry.title}
         />
       )}
-      <SidebarFolderTooltip
-        folder={{ ...entry, title }}
-        isTruncated
-        tooltipViewMode={TooltipViewMode.TitleAndHotKey}
-        additionalLine={additionalLine}
-      >
-        <VerticalButton
-          type="button"
-          className={cn("vertical-line-folder", { active: selectionShown, focused: isFocused })}
-          data-id={entry.id}
-          data-focused={isFocused}
-          data-active={selectionShown}
-          aria-pressed={selectionShown}
-          aria-label={folderButtonLabel(entry, selectionShown)}
-          tabIndex={-1}
-          onClick={() =>
-            dispatch(SidebarEvents.VerticalLineFolderClick.create({ folderId: entry.id, isOpen }))
-          }
-        >
-          <Icon
-            icon={shownIcon}
-            size={20}
-            style={entry.color === undefined ? undefined : { color: rgbaToCss(entry.color) }}
-          />
-          {!isOpen && isSelectedParent && selectedAccountViewData?.avatar !== undefined && (
-            <Avatar
-              className="selected-account"
-              data={selectedAccountViewData.avatar}
-              size="xs"
-              accountColor={selectedAccountViewData.color}
-            />
-          )}
-        </VerticalButton>
-      </SidebarFolderTooltip>
+      <SidebarRowMenu entry={entry}>
+        {/* The menu's trigger: the button itself stays the tooltip's. */}
+        <span style={{ display: "contents" }}>
+          <SidebarFolderTooltip
+            folder={{ ...entry, title }}
+            isTruncated
+            tooltipViewMode={TooltipViewMode.TitleAndHotKey}
+            additionalLine={additionalLine}
+          >
+            <VerticalButton
+              type="button"
+              className={cn("vertical-line-folder", { active: selectionShown, focused: isFocused })}
+              data-id={entry.id}
+              data-focused={isFocused}
+              data-active={selectionShown}
+              aria-pressed={selectionShown}
+              aria-label={folderButtonLabel(entry, selectionShown)}
+              tabIndex={-1}
+              onClick={() =>
+                dispatch(SidebarEvents.VerticalLineFolderClick.create({ folderId: entry.id, isOpen }))
+              }
+            >
+              <Icon
+                icon={shownIcon}
+                size={20}
+                style={entry.color === undefined ? undefined : { color: rgbaToCss(entry.color) }}
+              />
+              {!isOpen && isSelectedParent && selectedAccountViewData?.avatar !== undefined && (
+                <Avatar
+                  className="selected-account"
+                  data={selectedAccountViewData.avatar}
+                  size="xs"
+                  accountColor={selectedAccountViewData.color}
+                />
+              )}
+            </VerticalButton>
+          </SidebarFolderTooltip>
+        </span>
+      </SidebarRowMenu>
       {accounts.length > 0 && (
         <SidebarAccordionList
           isOpen={isOpen}
@@ -976,21 +981,25 @@ export function VerticalLineUnifiedFolderContainer({
             count: accounts.length,
           })}
           renderItem={(account) => (
-            <VerticalButton
-              type="button"
-              className={cn({ active: selectedId === account.id })}
-              data-id="SIDEBAR_ACCOUNT_ITEM_BUTTON"
-              data-item-id={account.id}
-              tabIndex={-1}
-              aria-label={account.title}
-              onClick={() => dispatch(SidebarEvents.ListConfigurationClick.create({ entry: account.entry }))}
-            >
-              {account.avatar !== undefined ? (
-                <Avatar data={account.avatar} size="xs" accountColor={account.accountColor} />
-              ) : (
-                <Icon icon={entry.icon} size={16} />
-              )}
-            </VerticalButton>
+            <SidebarRowMenu entry={account.entry}>
+              <VerticalButton
+                type="button"
+                className={cn({ active: selectedId === account.id })}
+                data-id="SIDEBAR_ACCOUNT_ITEM_BUTTON"
+                data-item-id={account.id}
+                tabIndex={-1}
+                aria-label={account.title}
+                onClick={() =>
+                  dispatch(SidebarEvents.ListConfigurationClick.create({ entry: account.entry }))
+                }
+              >
+                {account.avatar !== undefined ? (
+                  <Avatar data={account.avatar} size="xs" accountColor={account.accountColor} />
+                ) : (
+                  <Icon icon={entry.icon} size={16} />
+                )}
+              </VerticalButton>
+            </SidebarRowMenu>
           )}
         />
       )}
