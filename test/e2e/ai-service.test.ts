@@ -1,7 +1,8 @@
 // Setting up the AI service through the real application: with none, the assistant's try-it action
 // says AI is not set up and offers the set-up; a refused key is said in the dialog and nothing is
 // kept; the scripted model server is accepted, after which the action switches AI on, still on after a
-// reload, and opens the assistant's drawer. Each step waits on the state it asserts.
+// reload, and opens the assistant's drawer; the autopilot disclaimer switches AI on when accepted and
+// leaves it off when closed. Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -95,5 +96,47 @@ describe.skipIf(skipWithout("chromium"))("the AI service", () => {
     await page.reload();
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     await expect.poll(async () => (await coreState())?.enabled, { timeout: 20_000 }).toBe(true);
+  });
+
+  it("switches AI on when the autopilot disclaimer is accepted, and leaves it off when it is closed", async () => {
+    /** Opens the autopilot disclaimer through the page's hook; its outcome is kept on the page. */
+    const openDisclaimer = () =>
+      page.evaluate(() => {
+        const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!;
+        const page = window as unknown as { disclaimerOutcome?: unknown };
+        page.disclaimerOutcome = undefined;
+        void container
+          .resolve("legalDisclaimerService")
+          .open({ viewType: "Autopilot", type: "dialog", analyticsId: "AutopilotDisclaimer" })
+          .then((outcome: unknown) => {
+            page.disclaimerOutcome = outcome;
+          });
+      });
+    const outcome = () =>
+      page.evaluate(() => (window as unknown as { disclaimerOutcome?: unknown }).disclaimerOutcome);
+    const card = () =>
+      page.locator('[data-dialog-id="LegalDisclaimerDialog"] [data-id="LEGAL_DISCLAIMER_CARD"]');
+    await page.evaluate(async (baseUrl) => {
+      const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!;
+      await container
+        .resolve("WindowVeltoCore")
+        .setAIServiceSettings({ baseUrl, model: "e2e-model", apiKey: "sk-e2e-4411" });
+      await container.resolve("veltoAiEnabledStateService").disable();
+    }, server.baseUrl);
+    await expect.poll(async () => (await coreState())?.enabled).toBe(false);
+
+    await openDisclaimer();
+    await card().waitFor({ timeout: 20_000 });
+    await card().locator(byId("LEGAL_DISCLAIMER_CLOSE")).click();
+    await expect.poll(outcome, { timeout: 20_000 }).toEqual({ type: "closed" });
+    await card().waitFor({ state: "detached", timeout: 20_000 });
+    expect((await coreState())?.enabled).toBe(false);
+
+    await openDisclaimer();
+    await card().locator(byId("LEGAL_DISCLAIMER_ACCEPT")).click();
+    await expect
+      .poll(outcome, { timeout: 20_000 })
+      .toEqual({ type: "accepted", focusScopeId: "GLOBAL_SCOPE" });
+    expect((await coreState())?.enabled).toBe(true);
   });
 });

@@ -18,7 +18,9 @@ import {
 } from "../foundation/features/index.ts";
 import { FocusServiceKeys } from "../foundation/focus/focus-keys.ts";
 import { settingValueKey } from "../foundation/settings-values.ts";
+import { useSignalValue } from "../foundation/view-hooks.tsx";
 import { OPEN_SETTINGS_ROUTE_KEY } from "../onboarding/index.ts";
+import { floatingLayoutService } from "../shell/floating/index.ts";
 import { AiActionIds, AiKeys } from "./ai-keys.ts";
 import { closeAssistantAction, openAssistantAction } from "./assistant/assistant-actions.ts";
 import { AiAssistantChatController } from "./assistant/assistant-chat-controller.ts";
@@ -35,10 +37,53 @@ import {
 } from "./enablement/ai-enablement-actions.ts";
 import { AiServiceSetupState } from "./enablement/ai-service-setup.ts";
 import { AiServiceSetupDialogView } from "./enablement/ai-service-setup-dialog.tsx";
-import { LegalDisclaimerService } from "./enablement/legal-disclaimer.ts";
+import { LegalDisclaimerService, legalDisclaimerDialogPosition } from "./enablement/legal-disclaimer.ts";
+import { LegalDisclaimerDialogView } from "./enablement/legal-disclaimer-dialog.tsx";
 import { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
 
 const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
+
+/** The autopilot entry button's box, when one is drawn. */
+function autopilotButtonBox() {
+  const element = document.querySelector('[data-id="ToggleAutopilotAction"]');
+  if (element === null) return undefined;
+  const { top, right, bottom, left } = element.getBoundingClientRect();
+  return { top, right, bottom, left };
+}
+
+function LegalDisclaimerDialog() {
+  const scope = useContainer();
+  const configuration = scope.resolve(WindowServiceKeys.Configuration)() as {
+    linkTermOfUse?: unknown;
+    linkPrivacyPolicy?: unknown;
+  };
+  const remote = scope.resolve(WindowPageKeys.RemoteServices);
+  const layout = useSignalValue(floatingLayoutService.state);
+  const generalLeft = useSignalValue(floatingLayoutService.generalLeftPosition);
+  const popupsBottom = useSignalValue(floatingLayoutService.popupsBottomPosition);
+  const text = (value: unknown) => (typeof value === "string" ? value : undefined);
+  return (
+    <LegalDisclaimerDialogView
+      service={scope.resolve(AiKeys.LegalDisclaimerService)}
+      dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
+      links={{
+        termsOfUse: text(configuration.linkTermOfUse),
+        privacyPolicy: text(configuration.linkPrivacyPolicy),
+      }}
+      openLink={(url) => void remote.openExternalUrlService.shellOpenExternalUrl(url).catch(() => undefined)}
+      position={(viewState) =>
+        legalDisclaimerDialogPosition({
+          viewType: viewState?.viewType,
+          assistantButton: layout.assistant.button,
+          window: { width: window.innerWidth, height: window.innerHeight },
+          autopilotButton: viewState?.viewType === "Autopilot" ? autopilotButtonBox() : undefined,
+          popupsBottom,
+          generalLeft,
+        })
+      }
+    />
+  );
+}
 
 function AiServiceSetupDialog() {
   const scope = useContainer();
@@ -113,11 +158,11 @@ export const aiFeature = defineWindowFeature({
           }),
       });
     });
-    contributeMounts(builder, {
-      id: "ai-service-setup-dialog",
-      view: AiServiceSetupDialog,
-      whileLoggedIn: true,
-    });
+    contributeMounts(
+      builder,
+      { id: "ai-service-setup-dialog", view: AiServiceSetupDialog, whileLoggedIn: true },
+      { id: "legal-disclaimer-dialog", view: LegalDisclaimerDialog, whileLoggedIn: true },
+    );
     builder.contribute(WindowPoints.Actions, () => ({
       id: AiActionIds.OpenAssistant,
       commandCenter: true,
