@@ -208,9 +208,11 @@ describe("message-group operation validation", () => {
     ["an operation the store does not carry out", () => [inboxThreads()[0]!.id], [{ type: "reparse" }]],
     ["a source naming an unknown thread", () => [inboxThreads()[0]!.id, "no-such-thread"], [read]],
   ])("answers the invalid form for %s", async (_case, ids, actions) => {
-    expect(
-      await validity(ids(), [...actions, { type: "createWebThread" }, { type: "openLabels" }]),
-    ).toEqual([false, "invalid", "invalid"]);
+    expect(await validity(ids(), [...actions, { type: "createWebThread" }, { type: "openLabels" }])).toEqual([
+      false,
+      "invalid",
+      "invalid",
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
-// Stand-ins for search and the command center's exclusions until they are built, under the keys their
-// modules will register; each fails as not available yet.
+// The search's keys, and stand-ins for the search's views and actions and the command center's
+// exclusions until they are built, under the keys their modules will register; each fails as not
+// available yet.
 
 import type { FunctionComponent, ReactNode } from "react";
 import type { Observable } from "rxjs";
@@ -12,13 +13,13 @@ import {
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
+import type { RecentSearchesService } from "./recent-searches.ts";
+import type { SearchInputStateService } from "./search-input-state-service.ts";
 
 type Action = ActionContainer<unknown>;
 
 /** The search results' view state; its members are the search's to fix. */
 export type MessageSearchViewStateService = object;
-/** The search field's state over the core's search-field data source; its members are the search's to fix. */
-export type SearchInputStateService = object;
 /** The provider of a smart-folder form's view context, around the form. */
 export type SmartFolderFormContext = FunctionComponent<{ readonly children?: ReactNode }>;
 /** Whether the actions of a key source stay out of the command center, by the key source's name. */
@@ -37,6 +38,7 @@ export const SearchKeys = {
   MessageSearchViewStateService: serviceKey<MessageSearchViewStateService>("MessageSearchViewStateService"),
   SearchSummaryFactory: createViewFactoryKey("SearchSummaryFactory"),
   SearchInputStateService: serviceKey<SearchInputStateService>("SearchInputStateService"),
+  RecentSearchesService: serviceKey<RecentSearchesService>("RecentSearchesService"),
   MessageSearchComposerFactory: createViewFactoryKey("MessageSearchComposerFactory"),
   SearchAssistantFactory: createViewFactoryKey("SearchAssistantFactory"),
   CreateSmartFolderContext: createDiKey<SmartFolderFormContext>("CreateSmartFolderContext"),
@@ -58,7 +60,6 @@ export function registerSearchStandIn(builder: DiContainerBuilder): void {
     standIn.function(K.SearchAccountSwitcherFactory, ServiceScope.Scope),
     standIn.service(K.MessageSearchViewStateService),
     standIn.function(K.SearchSummaryFactory),
-    standIn.service(K.SearchInputStateService, ServiceScope.Scope),
     standIn.function(K.MessageSearchComposerFactory, ServiceScope.Scope),
     standIn.function(K.SearchAssistantFactory, ServiceScope.Scope),
     standIn.function(K.CreateSmartFolderContext),

@@ -71,6 +71,7 @@ import {
   WHATS_NEW_MENU_SERVICE_KEY,
   whatsNewFeature,
 } from "../../onboarding/index.ts";
+import { SearchKeys, searchFeature } from "../../search/index.ts";
 import { settingsFeature } from "../../settings/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { debugFeature, sidebarFeature, splitFeature, toolbarFeature } from "../../shell/index.ts";
@@ -291,6 +292,10 @@ export async function boot(): Promise<void> {
     dateFormatter,
     messaging,
     hotKeyConfiguration,
+    recentSearches: {
+      loadRecentSearchResults: async () =>
+        services.container?.resolve(SearchKeys.RecentSearchesService).loadRecentSearchResults(),
+    },
     afterRender: () =>
       sendHardwareInfo(remoteServices.appInfoService, remoteServices.veltoCoreBoundedPerformer),
   });
@@ -470,5 +475,6 @@ const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
   settingsFeature,
   aiFeature,
   calendarFeature,
+  searchFeature,
   windowTestFeature,
 ];

@@ -17,6 +17,7 @@ import {
 } from "../../../message-list/features/done-rewards/done-rewards-module.ts";
 import { registerMessageListStandIn } from "../../../message-list/message-list-stand-in.ts";
 import {
+  MessageListStateKeys,
   type MessageListStateModuleDeps,
   registerMessageListState,
 } from "../../../message-list/state/message-list-state-module.ts";
@@ -95,7 +96,15 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerOnboardingStandIn,
     registerOnboardModule,
     registerSearchStandIn,
-    registerSearchService,
+    (builder) =>
+      registerSearchService(builder, {
+        // A search the core asks for shows the Search list, which follows the window's search.
+        showSearchList: (scope) => {
+          const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+          if (list.listConfiguration.value?.type !== "search")
+            void list.setListConfiguration({ type: "search" }, false);
+        },
+      }),
     registerSettingsStandIn,
     registerShellStandIn,
     (builder) => registerThreadViewerStandIn(builder, deps),
