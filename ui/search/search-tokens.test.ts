@@ -3,6 +3,7 @@ import type { SearchQueryElement, SearchToken } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { recentSearchSelection } from "./recent-searches.ts";
 import {
+  type SearchContactValue,
   type SearchInputToken,
   SearchQueryChecks,
   searchElementEq,
@@ -68,8 +69,8 @@ describe("tokens between the core and the window", () => {
         avatar: { type: "text", text: "A", backgroundColor: { r: 51, g: 102, b: 255, a: 1 } },
       }),
     });
-    const input = toInputElement(core) as Extract<SearchInputToken, { type: "From" }>;
-    expect(input.value!.content).toEqual({ type: "Address", email: "ann@example.test" });
+    const input = toInputElement(core) as SearchInputToken & { value?: SearchContactValue };
+    expect(input.value?.content).toEqual({ type: "Address", email: "ann@example.test" });
     expect(toQueryElement(input)).toEqual(core);
   });
 

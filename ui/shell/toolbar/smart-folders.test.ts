@@ -74,9 +74,12 @@ function subject(state: Partial<SearchState> = {}, withQuery = true) {
   return { search, core, dialogs, service };
 }
 
+/** A search input's field; the query the service saves is the active one. */
+const FIELD = { elements: [], selection: { location: 0, length: 0 } };
+
 describe("the smart folder service", () => {
   it("creates from the active query in the target list and reports the new folder", async () => {
-    const t = subject({ inputState: {} });
+    const t = subject({ inputState: FIELD });
     const created: ListConfiguration[] = [];
     t.service.onCreated$.subscribe((configuration) => created.push(configuration));
     expect(await t.service.create("Invoices")).toEqual({ type: "success", value: folder });
@@ -91,8 +94,8 @@ describe("the smart folder service", () => {
 
   it("creates in the account the search's switcher chose", async () => {
     const t = subject({
-      inputState: {},
-      accountSwitcherState: { selectedAccountIdentifier: present(account) },
+      inputState: FIELD,
+      accountSwitcherState: { selectedAccountIdentifier: present(account), possibleAccounts: [] },
     });
     await t.service.create("Mine");
     expect(t.core.smartFolderCreate).toHaveBeenCalledWith(
@@ -102,7 +105,7 @@ describe("the smart folder service", () => {
 
   it.each([
     ["no search input", {}, true],
-    ["no query", { inputState: {} }, false],
+    ["no query", { inputState: FIELD }, false],
   ])("answers SmartFolderEmptyQuery with %s, without asking the core", async (_, state, withQuery) => {
     const t = subject(state, withQuery);
     const created: ListConfiguration[] = [];
@@ -116,7 +119,7 @@ describe("the smart folder service", () => {
   });
 
   it("reports nothing created when the core refuses", async () => {
-    const t = subject({ inputState: {} });
+    const t = subject({ inputState: FIELD });
     t.core.smartFolderCreate.mockResolvedValueOnce({
       type: "failure",
       error: { type: "smartFolderDuplicatedName" } as never,
@@ -142,12 +145,12 @@ describe("the smart folder service", () => {
     ["without an account switcher", {}, { type: "unified" }],
     [
       "with the switcher empty",
-      { accountSwitcherState: { selectedAccountIdentifier: absent() } },
+      { accountSwitcherState: { selectedAccountIdentifier: absent(), possibleAccounts: [] } },
       { type: "unified" },
     ],
     [
       "with an account chosen",
-      { accountSwitcherState: { selectedAccountIdentifier: present(account) } },
+      { accountSwitcherState: { selectedAccountIdentifier: present(account), possibleAccounts: [] } },
       { type: "account", account },
     ],
   ])("edits the rules %s with the scope %o", async (_, state, scope) => {
