@@ -230,7 +230,17 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("signing in again after a pa
         context: { source: "HotKey" },
       });
     }, threadOf("Message 961")!);
-    await page.waitForTimeout(500);
+    // The core took the move in: its server step waits in the queue, and the server still has the message.
+    await expect
+      .poll(
+        () =>
+          storeRow<{ state: string }>(
+            app!.profile,
+            "SELECT state FROM server_steps WHERE thread_id = ? ORDER BY id DESC LIMIT 1",
+            threadOf("Message 961")!,
+          )?.state,
+      )
+      .toBe("pending");
     expect(await onServer("INBOX")).toEqual(["Message 961"]);
 
     // Not awaited: the performance lasts while its dialog is open.
