@@ -5,7 +5,7 @@ import { Subject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { CoreErrorType } from "../../../model/index.ts";
 import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
-import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { passFrameInAct, reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { type PopupData, popup } from "./popup-data.ts";
 import {
   PopupError,
@@ -48,7 +48,7 @@ const HOSTILE = '<img src=x onerror="alert(1)">';
 const q = (selector: string) => dom.host.querySelector<HTMLElement>(selector);
 
 describe("popup kind views", () => {
-  it("removes the error view at once when a notification follows, and opens the notification", () => {
+  it("removes the error view at once when a notification follows, and opens the notification", async () => {
     const { show } = setup();
     show(
       popup.error({
@@ -64,6 +64,7 @@ describe("popup kind views", () => {
     expect(q(".popup-notification a")?.getAttribute("href")).toBe("https://example.com/x");
     show(undefined);
     expect(q(".popup-notification")).toBeNull();
+    await passFrameInAct();
   });
 
   it.each([
@@ -83,18 +84,20 @@ describe("popup kind views", () => {
       }),
       ".popup-services-unavailable",
     ],
-  ] as const)("puts %s in as text, never as markup", (_, data, selector) => {
+  ] as const)("puts %s in as text, never as markup", async (_, data, selector) => {
     const { show } = setup();
     show(data);
     expect(q(`${selector} img`)).toBeNull();
     expect(q(selector)?.textContent).toContain(HOSTILE);
+    await passFrameInAct();
   });
 
-  it("the synchronizing popup's close button reports its kind at once", () => {
+  it("the synchronizing popup's close button reports its kind at once", async () => {
     const { show, service } = setup();
     show(popup.synchronizing({ title: "t:syncTitle", text: "t:syncText" }));
     act(() => q('.popup-synchronizing [data-id="CLOSE_BUTTON"]')!.click());
     expect(q(".popup-synchronizing")).toBeNull();
     expect(service.onPopupClose).toHaveBeenCalledWith("Synchronizing");
+    await passFrameInAct();
   });
 });

@@ -18,7 +18,7 @@ import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts
 import { HotKeyConfigProvider } from "../../foundation/hot-keys/hot-key-config-provider.ts";
 import { listConfigurationActionId } from "../../foundation/list-configurations.ts";
 import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
-import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { passFrameInAct, reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { PopupUndoOnBoardingPrioritizeSenderContent } from "../prioritize-sender-hint.tsx";
 import { type PopupData, popup } from "./popup-data.ts";
 import { PopupKeys } from "./popup-keys.ts";
@@ -92,7 +92,7 @@ const doneWithLink = popup.undoDefault({
 const hostOf = (mode: string) => dom.host.querySelector(`[data-popups-mode="${mode}"]`);
 
 describe("Popups host", () => {
-  it("shows the application's host while the settings dialog is closed and the dialog's while it is open", () => {
+  it("shows the application's host while the settings dialog is closed and the dialog's while it is open", async () => {
     const { settingsOpen, render, popup$ } = setUp();
     render();
     act(() => popup$.next(doneWithLink));
@@ -106,9 +106,10 @@ describe("Popups host", () => {
     expect(hostOf("InSettingsDialog")?.querySelector(".undo-popup")).toBeNull();
     act(() => popup$.next({ ...doneWithLink, text: "t:undoTextArchive" }));
     expect(hostOf("InSettingsDialog")?.querySelector(".undo-popup")).not.toBeNull();
+    await passFrameInAct();
   });
 
-  it("opens the link's list of the active list's account in the current inbox mode, source Popup", () => {
+  it("opens the link's list of the active list's account in the current inbox mode, source Popup", async () => {
     const { render, onActionExecuted, popupService } = setUp({ first: doneWithLink });
     render();
     act(() => dom.host.querySelector<HTMLElement>(".undo-popup-link")!.click());
@@ -120,17 +121,19 @@ describe("Popups host", () => {
       analyticsContext: { source: "Popup" },
     });
     expect(popupService.onPopupClose).not.toHaveBeenCalled();
+    await passFrameInAct();
   });
 
-  it("the undo row reports the close and asks the undo service", () => {
+  it("the undo row reports the close and asks the undo service", async () => {
     const { render, undo, popupService } = setUp({ first: doneWithLink });
     render();
     act(() => dom.host.querySelector<HTMLElement>("button.undo-popup-undo")!.click());
     expect(popupService.onPopupClose).toHaveBeenCalledWith("UndoDefault");
     expect(undo).toHaveBeenCalledTimes(1);
+    await passFrameInAct();
   });
 
-  it("a hint's anchor runs its action with the source Undo", () => {
+  it("a hint's anchor runs its action with the source Undo", async () => {
     const pin = popup.undoDefault({
       actionType: UndoableActionType.Pin,
       text: "t:undoTextDefault",
@@ -147,6 +150,7 @@ describe("Popups host", () => {
       actionId: { id: listConfigurationActionId(pinsList), scopeId: "GLOBAL_SCOPE" },
       analyticsContext: { source: "Undo" },
     });
+    await passFrameInAct();
   });
 
   it("the templates hint's button performs through the module's performer", async () => {
@@ -161,6 +165,7 @@ describe("Popups host", () => {
     render();
     await act(async () => dom.host.querySelector<HTMLElement>('[data-id="SAVE_AS_TEMPLATE"]')!.click());
     expect(performUserAction).toHaveBeenCalledWith({ type: "saveDraftAsTemplate", messagePk: 12 });
+    await passFrameInAct();
   });
 
   it("the prioritize-sender hint marks its sender as priority through the module's performer", async () => {
@@ -180,6 +185,7 @@ describe("Popups host", () => {
       type: "settings",
       settingsAction: { type: "markSenderAsPriority", mailboxes: ["ana@example.org"] },
     });
+    await passFrameInAct();
   });
 });
 
@@ -199,7 +205,8 @@ describe("undoLinkListConfiguration", () => {
     ["Drafts", accountInbox, { type: "systemFolder", folder: "drafts", account }],
     ["ShareDrafts", accountInbox, { type: "virtual", list: { type: "sharedDrafts" } }],
     ["Completed", accountInbox, { type: "sharedInbox", list: "done", account: { type: "unified" } }],
-  ] as const)("%s from %o", (link, active, expected) => {
+  ] as const)("%s from %o", async (link, active, expected) => {
     expect(undoLinkListConfiguration(link, active, InboxMode.Classic)).toEqual(expected);
+    await passFrameInAct();
   });
 });

@@ -3,6 +3,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach } from "vitest";
+import { settle } from "../../../base/testing/settle.ts";
 
 export interface TestRoot {
   /** The element the root renders into, in the document. */
@@ -35,3 +36,10 @@ export function reactRootPerTest(): TestRoot {
     },
   };
 }
+
+/** Lets a drawn frame pass inside act: an animation that ends there updates its view within act. */
+export const passFrameInAct = (): Promise<void> =>
+  act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await settle();
+  });

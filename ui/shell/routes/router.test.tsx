@@ -294,8 +294,9 @@ describe("the main window's router", () => {
     [true, null],
   ])(
     "with the composer panel visible %s the composer region is aria-hidden %s",
-    (composerVisible, ariaHidden) => {
+    async (composerVisible, ariaHidden) => {
       render({ current: AppRoute.Main, next: undefined }, { composerVisible });
+      await act(() => settle());
       expect(regions().Composer).toMatchObject({
         state: "Visible",
         ariaHidden,
@@ -305,8 +306,9 @@ describe("the main window's router", () => {
     },
   );
 
-  it("lays the routes on a full-window grid with the sidebar's width and its locked look", () => {
+  it("lays the routes on a full-window grid with the sidebar's width and its locked look", async () => {
     render({ current: AppRoute.Main, next: undefined });
+    await act(() => settle());
     const grid = document.getElementById("main-routes")!;
     expect(grid.style.getPropertyValue("--sideBarContainerWidth")).toBe("72px");
     expect(grid.classList.contains("lockedSidebar")).toBe(true);
@@ -328,16 +330,18 @@ describe("the main window's router", () => {
     [false, "visible"],
   ])(
     "with the assistant's layout visible %s the home screen's content is %s",
-    (assistantVisible, visibility) => {
+    async (assistantVisible, visibility) => {
       render({ current: AppRoute.HomeScreen, next: undefined }, { assistantVisible });
+      await act(() => settle());
       const grid = testRoot.host.querySelector<HTMLElement>('[data-placeholder="HomeScreenView"]')!
         .parentElement!.parentElement!;
       expect(grid.style.getPropertyValue("--homeScreenContentVisibility")).toBe(visibility);
     },
   );
 
-  it("hosts the meeting transcripts' onboarding in the mail layout, after the sidebar frame", () => {
+  it("hosts the meeting transcripts' onboarding in the mail layout, after the sidebar frame", async () => {
     render({ current: AppRoute.Main, next: undefined });
+    await act(() => settle());
     const host = testRoot.host.querySelector('[data-placeholder="MeetingTranscriptOnboarding"]')!;
     expect(host.parentElement?.closest("section")?.dataset.route).toBe("Main");
     expect(host.previousElementSibling?.getAttribute("data-id")).toBe("SIDEBAR_LAYOUT_CONTAINER");
@@ -350,8 +354,9 @@ describe("the main window's router", () => {
     [AppRoute.Workflows, true],
     [AppRoute.Login, false],
     [AppRoute.Updating, false],
-  ])("on %s the assistant's chat dialog may show: %s", (current, visible) => {
+  ])("on %s the assistant's chat dialog may show: %s", async (current, visible) => {
     render({ current, next: undefined });
+    await act(() => settle());
     const dialog = testRoot.host.querySelector<HTMLElement>(
       '[data-placeholder="RouterAiAssistantChatDialog"]',
     )!;
