@@ -1,9 +1,9 @@
 // The colour picker in real Chromium: swatches in a context menu and the settings dropdown.
 import { act } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { userEvent } from "vitest/browser";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { ContextMenu } from "../popovers/context-menu.tsx";
 import { REMOVE_ITEM } from "./color-palettes.ts";
 import { ColorPickerDropdown, LabelColorPicker } from "./color-picker.tsx";

@@ -2,8 +2,8 @@
 // browser's own pointer, sizes and fonts are laid out.
 import { act, type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { userEvent } from "vitest/browser";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { GeneralButton } from "./buttons.tsx";
 import { ControlProviders, recordedControls } from "./testing/control-providers.tsx";
 import { HotKeyBadges, Tooltip, TooltipViewMode } from "./tooltip.tsx";

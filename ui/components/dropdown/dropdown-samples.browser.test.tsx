@@ -2,12 +2,12 @@
 import { act } from "react";
 import { NEVER, of } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { userEvent } from "vitest/browser";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
 import { createDialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { ControlProviders, recordedControls } from "../controls/testing/control-providers.tsx";
 import { createTimePickerFactory, TIME_PICKER_COMPOSER_FACTORY_KEY } from "../inputs/time-picker.tsx";
 import { SHOW_UI_KIT_PAGE_ACTION } from "../small-components.tsx";

@@ -1,8 +1,8 @@
 // The dropdown select in real Chromium: the real keyboard, focus and clicks drive its list.
 import { act, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { userEvent } from "vitest/browser";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { Dropdown } from "./dropdown.tsx";
 import type { DropdownRow } from "./dropdown-parts.tsx";
 

@@ -1,11 +1,11 @@
 // The time picker in real Chromium: its menu opens on the selected step and follows the real keys.
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { userEvent } from "vitest/browser";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { createTimePickerFactory, TIME_PICKER_COMPOSER_FACTORY_KEY, TimePicker } from "./time-picker.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -2,9 +2,9 @@
 // browser's own, styles are computed, and the sanitiser works on the browser's parser.
 import { act, createRef, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { userEvent } from "vitest/browser";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { ControlProviders, recordedControls } from "../controls/testing/control-providers.tsx";
 import { ContextMenu } from "../popovers/context-menu.tsx";

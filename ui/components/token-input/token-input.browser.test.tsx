@@ -2,8 +2,8 @@
 import * as t from "io-ts";
 import { act, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { userEvent } from "vitest/browser";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { createTokenSchema, TOKEN_INPUT_CLIPBOARD_TYPE } from "./token-document.ts";
 import type { TokenInputContent } from "./token-elements.ts";
 import { TokenInput } from "./token-input.tsx";

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"enableIframePageLoading":true}}
 import { act } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -82,9 +83,17 @@ describe("bootstrapWindow", () => {
   it("without boot data writes exactly one line for it to the host, after the buffered calls", async () => {
     createLogger("early").info("Made before boot");
     const { windowMeta: _, ...withoutMeta } = bootGlobals;
+    // The page's console gets the error too, where a developer looks first.
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
     await expect(bootstrapWindow(bootDeps(withoutMeta))).rejects.toThrow(
       "Window boot data is missing: the preload did not receive it from main",
     );
+    expect(consoleError).toHaveBeenCalledWith(
+      expect.stringContaining("bootstrapWindow"),
+      "Window boot data is missing",
+      expect.anything(),
+    );
+    consoleError.mockRestore();
     expect(sent[0]).toMatchObject({
       level: "info",
       message: "Made before boot",

@@ -1,13 +1,13 @@
 // The new senders' cards, their buttons and grid in real Chromium.
 import { act } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { userEvent } from "vitest/browser";
 import {
   ControlProviders,
   recordedControls,
 } from "../../../components/controls/testing/control-providers.tsx";
 import { i18n, initI18n } from "../../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { userEvent } from "../../../foundation/testing/user-event-in-act.ts";
 import {
   AdditionalMessagesBadge,
   CARD_WIDTH,
