@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 import { fromFlag, type RepositoryContext, toFlag } from "./repository.ts";
 
 export function migrateAttachments(db: Database): void {
@@ -84,6 +84,11 @@ export class AttachmentsRepository {
   private readonly ftsDeleteText;
   private readonly ftsInsertText;
 
+  private pkOfStmt: Statement<[string], { rowid: number }> | undefined;
+  private withPkStmt: Statement<[number], AttachmentRow> | undefined;
+
+  private inThreadStmt: Statement<[string], AttachmentRow & { pk: number }> | undefined;
+
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
     this.upsert = db.prepare(
@@ -147,6 +152,17 @@ export class AttachmentsRepository {
     return this.ofMessage.all(messageId).map(fromRow);
   }
 
+  /** The attachments of a thread's messages with their keys, in stored order. */
+  inThread(threadId: string): { readonly pk: number; readonly attachment: AttachmentRecord }[] {
+    this.inThreadStmt ??= this.ctx.db.prepare(
+      `SELECT a.rowid AS pk, ${COLUMNS.split(", ")
+        .map((c) => `a.${c}`)
+        .join(", ")} FROM attachments a JOIN messages m ON m.id = a.message_id
+       WHERE m.thread_id = ? ORDER BY a.rowid`,
+    );
+    return this.inThreadStmt.all(threadId).map((r) => ({ pk: r.pk, attachment: fromRow(r) }));
+  }
+
   /** An inline part of a message by its Content-ID (what a `cid:` address names). */
   inline(messageId: string, contentId: string): AttachmentRecord | undefined {
     const row = this.byContentId.get(messageId, contentId);
@@ -155,16 +171,14 @@ export class AttachmentsRepository {
 
   /** The attachment's primary key: the number windows name it by. */
   pkOf(id: string): number | undefined {
-    return this.ctx.db
-      .prepare<[string], { rowid: number }>("SELECT rowid FROM attachments WHERE id = ?")
-      .get(id)?.rowid;
+    this.pkOfStmt ??= this.ctx.db.prepare("SELECT rowid FROM attachments WHERE id = ?");
+    return this.pkOfStmt.get(id)?.rowid;
   }
 
   /** The attachment a primary key names. */
   withPk(pk: number): AttachmentRecord | undefined {
-    const row = this.ctx.db
-      .prepare<[number], AttachmentRow>(`SELECT ${COLUMNS} FROM attachments WHERE rowid = ?`)
-      .get(pk);
+    this.withPkStmt ??= this.ctx.db.prepare(`SELECT ${COLUMNS} FROM attachments WHERE rowid = ?`);
+    const row = this.withPkStmt.get(pk);
     return row && fromRow(row);
   }
 

@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 import type { RepositoryContext } from "./repository.ts";
 
 export function migrateFoldersAndLabels(db: Database): void {
@@ -89,6 +89,8 @@ export class FoldersRepository {
   private readonly pkOfId;
   private readonly idOfPkStmt;
 
+  private labelPkStmt: Statement<[string], { rowid: number }> | undefined;
+
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
     this.upsertFolder = db.prepare(
@@ -165,8 +167,8 @@ export class FoldersRepository {
 
   /** A label's primary key: the number windows name it by. */
   labelPkOf(id: string): number | undefined {
-    return this.ctx.db.prepare<[string], { rowid: number }>("SELECT rowid FROM labels WHERE id = ?").get(id)
-      ?.rowid;
+    this.labelPkStmt ??= this.ctx.db.prepare("SELECT rowid FROM labels WHERE id = ?");
+    return this.labelPkStmt.get(id)?.rowid;
   }
 
   label(id: string): LabelRecord | undefined {

@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 import type { ContactCategoryName } from "./contacts-repository.ts";
 import { fromFlag, type RepositoryContext, toFlag } from "./repository.ts";
 import type { Participant } from "./threads-repository.ts";
@@ -179,6 +179,11 @@ export class MessagesRepository {
   private readonly countWithRoleSince;
   private readonly countFromCategorySince;
 
+  private pksInThreadStmt: Statement<[string], { id: string; rowid: number }> | undefined;
+  private bodiesInThreadStmt:
+    | Statement<[string], { message_id: string; html: string; text: string }>
+    | undefined;
+
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
     this.insert = db.prepare(`${INSERT_FRESH_MESSAGE_SQL} ON CONFLICT(id) DO NOTHING`);
@@ -325,6 +330,23 @@ export class MessagesRepository {
 
   inThread(threadId: string): MessageRecord[] {
     return this.selectThread.all(threadId).map(fromRow);
+  }
+
+  /** The keys of a thread's messages, by message id. */
+  pksInThread(threadId: string): Map<string, number> {
+    this.pksInThreadStmt ??= this.ctx.db.prepare("SELECT id, rowid FROM messages WHERE thread_id = ?");
+    return new Map(this.pksInThreadStmt.all(threadId).map((r) => [r.id, r.rowid]));
+  }
+
+  /** The stored bodies of a thread's messages, by message id. */
+  bodiesInThread(threadId: string): Map<string, MessageBody> {
+    this.bodiesInThreadStmt ??= this.ctx.db.prepare(
+      `SELECT b.message_id, b.html, b.text FROM message_bodies b JOIN messages m ON m.id = b.message_id
+       WHERE m.thread_id = ?`,
+    );
+    return new Map(
+      this.bodiesInThreadStmt.all(threadId).map((r) => [r.message_id, { html: r.html, text: r.text }]),
+    );
   }
 
   body(messageId: string): MessageBody | undefined {

@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 import type { RepositoryContext } from "./repository.ts";
 
 /**
@@ -123,6 +123,8 @@ export class SyncStateRepository {
   private readonly addSource;
   private readonly sourceOf;
   private readonly moveThread;
+
+  private hasSourceStmt: Statement<[string], { found: number }> | undefined;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -336,6 +338,12 @@ export class SyncStateRepository {
         )
         .run(messageId, raw);
     });
+  }
+
+  /** Whether the message's source is stored, without reading it. */
+  hasSource(messageId: string): boolean {
+    this.hasSourceStmt ??= this.ctx.db.prepare("SELECT 1 AS found FROM message_sources WHERE message_id = ?");
+    return this.hasSourceStmt.get(messageId) !== undefined;
   }
 
   source(messageId: string): Buffer | undefined {

@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 import { fromFlag, type RepositoryContext, toFlag } from "./repository.ts";
 import type { StoreChange } from "./store-changes.ts";
 import { UnreadThreadCounts } from "./unread-thread-counts.ts";
@@ -203,6 +203,8 @@ export class ThreadsRepository {
   private readonly foldersOfMessages;
   private readonly unread;
 
+  private pkOfStmt: Statement<[string], { rowid: number }> | undefined;
+
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
     this.upsert = db.prepare(
@@ -271,8 +273,8 @@ export class ThreadsRepository {
 
   /** The thread's primary key: the number a conversation is opened by. */
   pkOf(id: string): number | undefined {
-    return this.ctx.db.prepare<[string], { rowid: number }>("SELECT rowid FROM threads WHERE id = ?").get(id)
-      ?.rowid;
+    this.pkOfStmt ??= this.ctx.db.prepare("SELECT rowid FROM threads WHERE id = ?");
+    return this.pkOfStmt.get(id)?.rowid;
   }
 
   /** The thread a primary key names. */

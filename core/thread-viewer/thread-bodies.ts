@@ -7,7 +7,7 @@ import { mailAccounts } from "../accounts/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import type { MessageRecord } from "../store/messages-repository.ts";
+import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
 import type { MessageSourceFetcher } from "../sync/index.ts";
 
 /** Why a body could not be had: no server to ask, or anything else. */
@@ -63,13 +63,14 @@ function storeParts(store: MailStore, message: MessageRecord, parts: ParsedParts
  * Whether the stored message lacks what the viewer shows: no body, or parts named by its body or its
  * attachment flag that are not stored (a synced message keeps its parts in its source only).
  */
-export function needsParts(store: MailStore, message: MessageRecord): boolean {
-  const body = store.messages.body(message.id);
-  if (body === undefined) return true;
-  if (!/cid:/i.test(body.html) && !message.hasAttachments) return false;
-  return (
-    store.attachments.ofMessageId(message.id).length === 0 && store.syncState.source(message.id) !== undefined
-  );
+export function needsParts(
+  store: MailStore,
+  message: MessageRecord,
+  stored: { readonly body: MessageBody | undefined; readonly hasParts: boolean },
+): boolean {
+  if (stored.body === undefined) return true;
+  if (!/cid:/i.test(stored.body.html) && !message.hasAttachments) return false;
+  return !stored.hasParts && store.syncState.hasSource(message.id);
 }
 
 /** Where a source comes from when the store lacks it: the option, else the accounts' sync engine. */

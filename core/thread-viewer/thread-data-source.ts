@@ -26,14 +26,17 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import { liveMessageList } from "../message-list/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { type BodyLoadFailure, loadParts, needsParts, sourceFetcherOf } from "./thread-bodies.ts";
 import {
   type MessageViewState,
   NOT_DOWNLOADED,
+  type ThreadRows,
   threadItems,
   threadLabels,
   threadMessageId,
+  threadRows,
 } from "./thread-items.ts";
 
 /** The setting that keeps remote images off until allowed per message (on by default). */
@@ -108,8 +111,7 @@ export function threadOfReference(rt: VeltoCoreRuntime, reference: ThreadItemRef
   }
 }
 
-const threadCategoryOf = (store: MailStore, threadId: string): ThreadCategory => {
-  const first = store.messages.inThread(threadId)[0];
+const threadCategoryOf = (store: MailStore, first: MessageRecord | undefined): ThreadCategory => {
   if (first === undefined) return ThreadCategory.Unknown;
   switch (store.senderDecisions.categoryOf(first.accountId, first.from.address)) {
     case "personal":
@@ -206,20 +208,27 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         };
       };
       const remoteImagesDisabled = () => store.settings.get(REMOTE_IMAGES_DISABLED_KEY)?.value !== false;
-      const build = () =>
-        threadItems({
-          store,
-          threadId,
-          remoteImagesDisabled: remoteImagesDisabled(),
-          viewState,
-          attachmentState: (id) => attachmentStates.get(id) ?? NOT_DOWNLOADED,
-        });
+      const build = (messages?: readonly MessageRecord[], rows?: ThreadRows) =>
+        threadItems(
+          {
+            store,
+            threadId,
+            remoteImagesDisabled: remoteImagesDisabled(),
+            viewState,
+            attachmentState: (id) => attachmentStates.get(id) ?? NOT_DOWNLOADED,
+          },
+          messages,
+          rows,
+        );
 
-      /** Starts taking the parts of every message that lacks them, once per message. */
-      const loadMissing = () => {
-        for (const message of store.messages.inThread(threadId)) {
-          if (tried.has(message.id) || !needsParts(store, message)) continue;
+      /** Starts taking the parts of every message that lacks them; each message is looked at once. */
+      const loadMissing = (messages: readonly MessageRecord[], rows: ThreadRows) => {
+        for (const message of messages) {
+          // Each message is looked at once: parts taken (or found whole) stay in the store.
+          if (tried.has(message.id)) continue;
           tried.add(message.id);
+          const stored = { body: rows.bodies.get(message.id), hasParts: rows.attachments.has(message.id) };
+          if (!needsParts(store, message, stored)) continue;
           const entry = view(message.id);
           entry.loading = true;
           runDetached(
@@ -261,8 +270,10 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           ]);
           return;
         }
-        loadMissing();
-        const next = build();
+        const messages = store.messages.inThread(threadId);
+        const rows = threadRows(store, threadId, messages[0]?.accountId);
+        loadMissing(messages, rows);
+        const next = build(messages, rows);
         const changes = itemChanges(items, next);
         items = next;
         const subject = store.threads.get(threadId)?.subject ?? "";
@@ -279,13 +290,14 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       };
 
       const firstPush = (): ThreadViewerChange[] => {
-        loadMissing();
-        items = build();
+        const messages = store.messages.inThread(threadId);
+        const rows = threadRows(store, threadId, messages[0]?.accountId);
+        loadMissing(messages, rows);
+        items = build(messages, rows);
         const thread = store.threads.get(threadId);
         const labels = threadLabels(store, threadId);
         shown.subject = thread?.subject ?? "";
         shown.labels = JSON.stringify(labels);
-        const messages = store.messages.inThread(threadId);
         const firstUnread = messages.findIndex((m) => !m.isRead);
         const focused = messages[firstUnread >= 0 ? firstUnread : messages.length - 1];
         const focusedPk = focused === undefined ? undefined : store.messages.pkOf(focused.id);
@@ -299,7 +311,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           },
           {
             type: ThreadViewerChangeType.ThreadCategoryDidChange,
-            category: threadCategoryOf(store, threadId),
+            category: threadCategoryOf(store, messages[0]),
           },
           { type: ThreadViewerChangeType.LabelsDidChange, labels },
           {

@@ -27,7 +27,7 @@ import {
 import { absent, fromMissing, present } from "../../model/kit.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import type { MessageRecord } from "../store/messages-repository.ts";
+import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
 import type { Participant } from "../store/threads-repository.ts";
 import type { BodyLoadFailure } from "./thread-bodies.ts";
 
@@ -72,9 +72,9 @@ export function splitHistory(body: string): { readonly own: string; readonly his
   return { own: body.slice(0, match.index), history: body.slice(match.index) };
 }
 
-function attachmentOf(store: MailStore, record: AttachmentRecord, state: AttachmentState): MessageAttachment {
+function attachmentOf(pk: number, record: AttachmentRecord, state: AttachmentState): MessageAttachment {
   return {
-    key: attachmentKey(store.attachments.pkOf(record.id) ?? 0),
+    key: attachmentKey(pk),
     type: record.isInline ? MessageAttachmentKind.Inline : MessageAttachmentKind.File,
     mimeType: record.mimeType,
     name: record.fileName,
@@ -87,10 +87,10 @@ function attachmentOf(store: MailStore, record: AttachmentRecord, state: Attachm
 function parsedState(
   input: ThreadItemsInput,
   message: MessageRecord,
+  body: MessageBody | undefined,
   attachments: readonly MessageAttachment[],
 ): ParsedDataState {
   const view = input.viewState(message.id);
-  const body = input.store.messages.body(message.id);
   if (view.failure !== undefined && body === undefined) {
     return {
       type: ParsedDataStateType.Error,
@@ -130,13 +130,13 @@ function parsedState(
   return { type: ParsedDataStateType.Data, value: data };
 }
 
-function emailItem(input: ThreadItemsInput, message: MessageRecord, roles: FolderRoles): ThreadViewerItem {
-  const { store } = input;
-  const account = store.accounts.get(message.accountId);
-  const own = account?.mailbox.toLowerCase();
-  const attachments = store.attachments
-    .ofMessageId(message.id)
-    .map((record) => attachmentOf(store, record, input.attachmentState(record.id)));
+function emailItem(input: ThreadItemsInput, message: MessageRecord, thread: ThreadRows): ThreadViewerItem {
+  const roles = thread;
+  const mailbox = roles.mailbox;
+  const own = mailbox?.toLowerCase();
+  const attachments = (thread.attachments.get(message.id) ?? []).map(({ pk, attachment }) =>
+    attachmentOf(pk, attachment, input.attachmentState(attachment.id)),
+  );
   const { to, cc, bcc } = message.recipients;
   const data: EmailItemData = {
     subject: message.subject,
@@ -148,7 +148,7 @@ function emailItem(input: ThreadItemsInput, message: MessageRecord, roles: Folde
     bcc: bcc.map(address),
     replyTo: [],
     attachments,
-    parsedDataState: parsedState(input, message, attachments),
+    parsedDataState: parsedState(input, message, thread.bodies.get(message.id), attachments),
     shared: false,
     webThread: absent(),
     autoSharedDisclaimer: absent(),
@@ -165,31 +165,52 @@ function emailItem(input: ThreadItemsInput, message: MessageRecord, roles: Folde
     sharedDraftInfo: absent(),
     readReceiptsState: absent(),
     reactions: [],
-    accountEmail: fromMissing(account?.mailbox),
+    accountEmail: fromMissing(mailbox),
   };
   return {
-    id: threadMessageId(store.messages.pkOf(message.id) ?? 0),
+    id: threadMessageId(thread.pks.get(message.id) ?? 0),
     content: { type: ThreadItemContentType.Email, data },
   };
 }
 
-interface FolderRoles {
+/** What the thread's items are built from, read once per build: one query for each kind of row. */
+export interface ThreadRows {
+  readonly mailbox: string | undefined;
   readonly drafts: string | undefined;
   readonly sent: string | undefined;
+  readonly pks: ReadonlyMap<string, number>;
+  readonly bodies: ReadonlyMap<string, MessageBody>;
+  readonly attachments: ReadonlyMap<
+    string,
+    readonly { readonly pk: number; readonly attachment: AttachmentRecord }[]
+  >;
+}
+
+/** The rows of a thread's messages that its items read. */
+export function threadRows(store: MailStore, threadId: string, accountId: string | undefined): ThreadRows {
+  const attachments = new Map<string, { pk: number; attachment: AttachmentRecord }[]>();
+  for (const entry of store.attachments.inThread(threadId)) {
+    const list = attachments.get(entry.attachment.messageId) ?? [];
+    list.push(entry);
+    attachments.set(entry.attachment.messageId, list);
+  }
+  return {
+    mailbox: accountId === undefined ? undefined : store.accounts.get(accountId)?.mailbox,
+    drafts: accountId === undefined ? undefined : store.folders.folderWithRole(accountId, "drafts")?.id,
+    sent: accountId === undefined ? undefined : store.folders.folderWithRole(accountId, "sent")?.id,
+    pks: store.messages.pksInThread(threadId),
+    bodies: store.messages.bodiesInThread(threadId),
+    attachments,
+  };
 }
 
 /** The thread's items in display order; empty when the thread is gone. */
-export function threadItems(input: ThreadItemsInput): ThreadViewerItem[] {
-  const messages = input.store.messages.inThread(input.threadId);
-  const accountId = messages[0]?.accountId;
-  const roles: FolderRoles =
-    accountId === undefined
-      ? { drafts: undefined, sent: undefined }
-      : {
-          drafts: input.store.folders.folderWithRole(accountId, "drafts")?.id,
-          sent: input.store.folders.folderWithRole(accountId, "sent")?.id,
-        };
-  return messages.map((message) => emailItem(input, message, roles));
+export function threadItems(
+  input: ThreadItemsInput,
+  messages: readonly MessageRecord[] = input.store.messages.inThread(input.threadId),
+  rows: ThreadRows = threadRows(input.store, input.threadId, messages[0]?.accountId),
+): ThreadViewerItem[] {
+  return messages.map((message) => emailItem(input, message, rows));
 }
 
 /** The label chips of a stored thread. */
