@@ -4,6 +4,7 @@
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { threadOfListGroup } from "../message-groups/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
+import type { ThreadDataSource } from "../thread-viewer/index.ts";
 
 const QUOTE_START = "<<<MAIL DATA>>>";
 const QUOTE_END = "<<<END OF MAIL DATA>>>";
@@ -39,9 +40,19 @@ export function messageAsText(
 
 type Tagged = { readonly type?: unknown; readonly [field: string]: unknown };
 
+/** The stored thread a group key names: a group of a live list, or the thread of a live thread data source. */
+function threadOfGroup(rt: VeltoCoreRuntime, group: unknown): string | undefined {
+  if (typeof group !== "object" || group === null) return undefined;
+  const { type, threadDataSourceId } = group as { type?: unknown; threadDataSourceId?: unknown };
+  if (type === "threadDataSource") {
+    const found = rt.dataSources.lookup<ThreadDataSource>("assistant", threadDataSourceId, "thread");
+    return found.type === "success" ? found.value.threadId : undefined;
+  }
+  return threadOfListGroup(rt.store, group);
+}
+
 function threadText(rt: VeltoCoreRuntime, group: unknown): string | undefined {
-  const threadId =
-    typeof group === "object" && group !== null ? threadOfListGroup(rt.store, group) : undefined;
+  const threadId = threadOfGroup(rt, group);
   if (threadId === undefined) return undefined;
   const messages = rt.store.messages.inThread(threadId).slice(-CONTEXT_ITEMS);
   if (messages.length === 0) return undefined;
