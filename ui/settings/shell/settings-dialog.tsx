@@ -6,9 +6,13 @@ import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import type { DialogCloseEvent, DialogViewOpenState } from "../../components/dialogs/dialog-vocabulary.ts";
 import { Popups, PopupsDisplayMode } from "../../components/popups/index.ts";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
+import { focusAreaMarks, focusScopeMarks } from "../../foundation/focus/focus-marks.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { EnvironmentBadge } from "../components/environment-badge.tsx";
+
+/** The focus scope of the dialog's content. */
+export const SETTINGS_FOCUS_SCOPE = "SETTINGS_SCOPE";
 
 /** The dialog's id, also its analytics id. */
 export const settingsDialogId = "Settings";
@@ -83,6 +87,9 @@ export function SettingsDialogBody({
     <div
       className="settings-dialog-body"
       data-id="SETTINGS_DIALOG_BODY"
+      // The dialog's own scope and area: the list's and the window's hot keys stay off inside it.
+      {...focusScopeMarks(SETTINGS_FOCUS_SCOPE)}
+      {...focusAreaMarks(FocusAreaType.Settings)}
       style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}
     >
       <div

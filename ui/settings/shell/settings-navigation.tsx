@@ -94,13 +94,15 @@ export function SettingsNavigation({
         <NavigationGroup
           // biome-ignore lint/suspicious/noArrayIndexKey: the groups are a fixed list
           key={groupIndex}
+          // The tab list owns the tabs: its groups and items only lay them out.
+          role="none"
         >
           {group.map((entry) => {
             const index = position++;
             if (entry.isBramfelUserOnly === true && !isStaff) return null;
             const selected = entry.page === selectedPage;
             return (
-              <li key={entry.page}>
+              <li key={entry.page} role="none">
                 {entry.page === "VeltoAccount" ? (
                   <VeltoAccountTab
                     account={account}
