@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { threadViewerWindowManagerContract } from "../../rpc/contracts/host-window-managers.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { currentRoute, type PageHook, startOnMain } from "./helpers/main-window.ts";
+import { type PageHook, startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
 import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
 
