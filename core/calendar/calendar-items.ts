@@ -89,6 +89,7 @@ export function occurrencesBetween(
   to: Date,
   zone: string,
   log: CoreLog,
+  options: { readonly withAttendees?: boolean } = {},
 ): CalendarOccurrence[] {
   const result: CalendarOccurrence[] = [];
   for (const account of store.accounts.list()) {
@@ -99,7 +100,9 @@ export function occurrencesBetween(
         .map((c) => [c.id, c]),
     );
     if (shown.size === 0) continue;
-    const components = store.calendars.events(account.id, from, to).filter((e) => shown.has(e.calendarId));
+    const components = store.calendars
+      .events(account.id, from, to, options)
+      .filter((e) => shown.has(e.calendarId));
     const own = account.mailbox.toLowerCase();
     for (const occurrence of expandOccurrences(components, { from, to, zone }, log)) {
       const calendar = shown.get(occurrence.event.calendarId)!;
@@ -114,34 +117,44 @@ export function occurrencesBetween(
       });
     }
   }
-  return result.sort((a, b) => a.start.getTime() - b.start.getTime() || a.id.localeCompare(b.id));
+  return result.sort(
+    (a, b) => a.start.getTime() - b.start.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
 }
 
 /** How far ahead the next meeting is looked for. */
 export const NEXT_MEETING_HORIZON_MS = 31 * DAY_MS;
 
-/** The next timed occurrence with attendees that starts after now. */
+/** The next timed occurrence with attendees that starts after now: a day ahead first, then further. */
 export function nextMeeting(
   store: MailStore,
   now: Date,
   zone: string,
   log: CoreLog,
 ): Optional<NextMeetingInfo> {
-  const ahead = occurrencesBetween(store, now, new Date(now.getTime() + NEXT_MEETING_HORIZON_MS), zone, log);
-  const next = ahead.find(
-    (o) =>
-      !o.isAllDay &&
-      o.start.getTime() > now.getTime() &&
-      o.event.attendees.length > 0 &&
-      o.eventStatus !== "canceled",
-  );
-  if (next === undefined) return absent();
-  return present({
-    localUid: next.id,
-    title: next.event.title === "" ? absent() : present(next.event.title),
-    startDate: next.start,
-    avatars: attendeeAvatars(next.event.attendees),
-  });
+  let from = now.getTime();
+  for (const days of [1, 7, NEXT_MEETING_HORIZON_MS / DAY_MS]) {
+    const to = now.getTime() + days * DAY_MS;
+    const next = occurrencesBetween(store, new Date(from), new Date(to), zone, log, {
+      withAttendees: true,
+    }).find(
+      (o) =>
+        !o.isAllDay &&
+        o.start.getTime() > now.getTime() &&
+        o.event.attendees.length > 0 &&
+        o.eventStatus !== "canceled",
+    );
+    if (next !== undefined) {
+      return present({
+        localUid: next.id,
+        title: next.event.title === "" ? absent() : present(next.event.title),
+        startDate: next.start,
+        avatars: attendeeAvatars(next.event.attendees),
+      });
+    }
+    from = to;
+  }
+  return absent();
 }
 
 /** Where an occurrence or event id leads: the start of the occurrence, or of the event's first one. */

@@ -220,5 +220,7 @@ export function expandOccurrences(
       if (overlaps(occurrence, window)) result.push(occurrence);
     }
   }
-  return result.sort((a, b) => a.start.getTime() - b.start.getTime() || a.id.localeCompare(b.id));
+  return result.sort(
+    (a, b) => a.start.getTime() - b.start.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
 }

@@ -196,6 +196,41 @@ interface EventRow {
   etag: string;
 }
 
+const EVENT_COLUMNS =
+  "e.id, e.calendar_id, e.title, e.description, e.location, e.starts_at, e.ends_at, e.is_all_day, e.time_zone, " +
+  "e.attendees, e.uid, e.recurrence_id, e.rrule, e.rdates, e.exdates, e.series_until, e.status, e.transparency, " +
+  "e.class, e.organizer, e.alarms, e.conference_url, e.sequence, e.raw, e.href, e.etag";
+
+/** A row read as an array in `EVENT_COLUMNS` order: rows of many columns read as objects cost far more. */
+const rowOf = (v: unknown[]): EventRow => ({
+  id: v[0] as string,
+  calendar_id: v[1] as string,
+  title: v[2] as string,
+  description: v[3] as string,
+  location: v[4] as string,
+  starts_at: v[5] as number,
+  ends_at: v[6] as number,
+  is_all_day: v[7] as number,
+  time_zone: v[8] as string,
+  attendees: v[9] as string,
+  uid: v[10] as string,
+  recurrence_id: v[11] as number | null,
+  rrule: v[12] as string | null,
+  rdates: v[13] as string,
+  exdates: v[14] as string,
+  series_until: v[15] as number | null,
+  status: v[16] as string,
+  transparency: v[17] as string,
+  class: v[18] as string,
+  organizer: v[19] as string | null,
+  alarms: v[20] as string,
+  conference_url: v[21] as string,
+  sequence: v[22] as number,
+  raw: v[23] as string,
+  href: v[24] as string,
+  etag: v[25] as string,
+});
+
 const dates = (text: string): Date[] => (JSON.parse(text) as number[]).map((ms) => new Date(ms));
 
 const eventFromRow = (r: EventRow): CalendarEventRecord => ({
@@ -302,7 +337,9 @@ export class CalendarsRepository {
   private readonly upsertEvent;
   private readonly calendarsOf;
   private readonly allCalendars;
-  private readonly eventsBetween;
+  private readonly mastersBetween;
+  private readonly mastersWithAttendeesBetween;
+  private readonly overridesOf;
   private readonly eventExists;
   private readonly eventById;
   private readonly setHidden;
@@ -341,22 +378,25 @@ export class CalendarsRepository {
     this.allCalendars = db.prepare<[], CalendarRow>(
       `SELECT ${calendarColumns} FROM calendars ORDER BY account_id, position, id`,
     );
-    // Single events overlapping the window, series that may reach into it, and every override of
-    // those series or overlapping the window itself.
-    this.eventsBetween = db.prepare<{ account: string; from: number; to: number }, EventRow>(
-      `WITH own AS (
-         SELECT e.* FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id WHERE c.account_id = @account
-       ), masters AS (
-         SELECT * FROM own WHERE recurrence_id IS NULL AND starts_at < @to
-           AND COALESCE(series_until, ends_at) > @from
-       )
-       SELECT * FROM masters
-       UNION ALL
-       SELECT * FROM own o WHERE o.recurrence_id IS NOT NULL AND (
-         (o.starts_at < @to AND o.ends_at > @from)
-         OR EXISTS (SELECT 1 FROM masters m WHERE m.calendar_id = o.calendar_id AND m.uid = o.uid))
-       ORDER BY starts_at, id`,
-    );
+    // Single events overlapping the window and series that may reach into it (with attendees only,
+    // for `withAttendees`); then the overrides overlapping the window or of those series.
+    const masters = (withAttendees: boolean) =>
+      db
+        .prepare<{ account: string; from: number; to: number }, unknown[]>(
+          `SELECT ${EVENT_COLUMNS} FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id
+           WHERE c.account_id = @account AND e.recurrence_id IS NULL AND e.starts_at < @to
+             AND COALESCE(e.series_until, e.ends_at) > @from${withAttendees ? " AND e.attendees != '[]'" : ""}`,
+        )
+        .raw(true);
+    this.mastersBetween = masters(false);
+    this.mastersWithAttendeesBetween = masters(true);
+    this.overridesOf = db
+      .prepare<{ account: string; from: number; to: number; uids: string }, unknown[]>(
+        `SELECT ${EVENT_COLUMNS} FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id
+         WHERE c.account_id = @account AND e.recurrence_id IS NOT NULL
+           AND ((e.starts_at < @to AND e.ends_at > @from) OR e.uid IN (SELECT value FROM json_each(@uids)))`,
+      )
+      .raw(true);
     this.eventExists = db.prepare<[string], { id: string }>("SELECT id FROM calendar_events WHERE id = ?");
     this.eventById = db.prepare<[string], EventRow>("SELECT * FROM calendar_events WHERE id = ?");
     this.setHidden = db.prepare<[number, number]>("UPDATE calendars SET hidden = ? WHERE pk = ?");
@@ -461,9 +501,18 @@ export class CalendarsRepository {
    * masters and their overrides. Floating times and series are read with slack; expanding them into
    * occurrences (`core/calendar/recurrence.ts`) cuts to the exact window.
    */
-  events(accountId: string, from: Date, to: Date): CalendarEventRecord[] {
-    return this.eventsBetween
-      .all({ account: accountId, from: from.getTime() - SLACK_MS, to: to.getTime() + SLACK_MS })
-      .map(eventFromRow);
+  events(
+    accountId: string,
+    from: Date,
+    to: Date,
+    options: { withAttendees?: boolean } = {},
+  ): CalendarEventRecord[] {
+    const window = { account: accountId, from: from.getTime() - SLACK_MS, to: to.getTime() + SLACK_MS };
+    const masters = (options.withAttendees === true ? this.mastersWithAttendeesBetween : this.mastersBetween)
+      .all(window)
+      .map(rowOf);
+    const series = masters.filter((m) => m.rrule !== null || m.rdates !== "[]").map((m) => m.uid);
+    const overrides = this.overridesOf.all({ ...window, uids: JSON.stringify(series) }).map(rowOf);
+    return [...masters, ...overrides].map(eventFromRow);
   }
 }
