@@ -1,6 +1,7 @@
 // The first sync of each account's folder while it runs: messages stored of the folder's total, kept
 // under one settings key so that the sidebar follows them; a new run starts with none.
 import type { MailStore } from "../store/mail-store.ts";
+import { forgetSettingsList, settingsList, writeSettingsList } from "./settings-list.ts";
 
 export const SYNC_PROGRESS_KEY = "sync.firstSyncProgress";
 
@@ -12,8 +13,7 @@ export interface FolderSyncProgress {
 }
 
 export function syncProgress(store: MailStore): readonly FolderSyncProgress[] {
-  const value = store.settings.get(SYNC_PROGRESS_KEY)?.value;
-  return Array.isArray(value) ? (value as FolderSyncProgress[]) : [];
+  return settingsList(store, SYNC_PROGRESS_KEY) as readonly FolderSyncProgress[];
 }
 
 /** The account's progress now, or none once its folder is synced; writes only a change. */
@@ -35,13 +35,9 @@ export function setSyncProgress(
     return;
   const others = before.filter((entry) => entry.accountId !== accountId);
   const after = progress === undefined ? others : [...others, { accountId, ...progress }];
-  store.write(() => {
-    if (after.length === 0) store.settings.delete(SYNC_PROGRESS_KEY);
-    else store.settings.setMany(new Map([[SYNC_PROGRESS_KEY, after]]));
-  });
+  writeSettingsList(store, SYNC_PROGRESS_KEY, after);
 }
 
 export function forgetSyncProgress(store: MailStore): void {
-  if (store.settings.get(SYNC_PROGRESS_KEY) !== undefined)
-    store.write(() => store.settings.delete(SYNC_PROGRESS_KEY));
+  forgetSettingsList(store, SYNC_PROGRESS_KEY);
 }
