@@ -5,6 +5,8 @@ import {
   DraftOperationType,
   MailAccountType,
   type SurveyInfo,
+  ThreadItemContentType,
+  type ThreadViewerItem,
 } from "../model/index.ts";
 import { toMissing } from "../model/kit.ts";
 import { IMAP_PROVIDER, raiseCertificateQuestion, sameAddress } from "./accounts/index.ts";
@@ -18,6 +20,7 @@ import { isValidSettingValue, settingDefault } from "./settings/index.ts";
 import { SURVEY_KEY } from "./surveys/index.ts";
 import { actionScoresOf, hapticFeedbackCount } from "./swipes/index.ts";
 import { terminationRegistry } from "./termination/index.ts";
+import type { ThreadDataSource } from "./thread-viewer/index.ts";
 
 const CORE_CALLS = new Set([
   "createSubscriptionManager",
@@ -92,7 +95,21 @@ export interface CoreFixtures {
   readonly doneThreads?: readonly string[];
   /** A survey for the windows' lists to offer (model `SurveyInfo`); `null` takes it away. */
   readonly survey?: SurveyInfo | null;
+  /**
+   * Chat, system, summary and meeting items (model `ThreadViewerItem` values) added after the
+   * e-mails of an open thread data source, which sends them as insertions.
+   */
+  readonly threadItems?: { readonly threadDataSourceId: string; readonly items: readonly ThreadViewerItem[] };
 }
+
+/** The item kinds a test may seed into a thread: those the store does not keep. */
+const SEEDED_ITEM_KINDS = new Set<string>([
+  ThreadItemContentType.ChatText,
+  ThreadItemContentType.ChatFile,
+  ThreadItemContentType.System,
+  ThreadItemContentType.Summary,
+  ThreadItemContentType.MeetingTranscipt,
+]);
 
 export interface InjectedFailure {
   readonly description?: string;
@@ -138,6 +155,27 @@ export class CoreTestControls {
         );
       }
     }
+    let thread: ThreadDataSource | undefined;
+    if (fixtures.threadItems !== undefined) {
+      const { threadDataSourceId, items } = fixtures.threadItems;
+      const found = this.core.dataSources.lookup<ThreadDataSource>(
+        "seedFixtures",
+        threadDataSourceId,
+        "thread",
+      );
+      if (found.type === "failure") return found;
+      const refused = (Array.isArray(items) ? items : [undefined]).find(
+        (item) => !SEEDED_ITEM_KINDS.has(String((item as ThreadViewerItem | undefined)?.content?.type)),
+      );
+      if (refused !== undefined || !Array.isArray(items)) {
+        return fail(
+          CoreErrorDomain.Request,
+          CoreErrorCode.MalformedRequest,
+          "seedFixtures: thread items are chat, system, summary or meeting items",
+        );
+      }
+      thread = found.value;
+    }
     if (settings.length > 0) store.settings.setMany(new Map(settings));
     if (fixtures.survey !== undefined) store.settings.setMany(new Map([[SURVEY_KEY, fixtures.survey]]));
     store.write(() => {
@@ -160,6 +198,7 @@ export class CoreTestControls {
       if (done.type === "failure") return done;
     }
     if (fixtures.login !== undefined) this.core.finishLogin(fixtures.login);
+    if (thread !== undefined) thread.seedItems(fixtures.threadItems!.items);
     return success(demoMailbox === undefined ? {} : { demoMailbox });
   }
 

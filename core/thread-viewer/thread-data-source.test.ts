@@ -194,6 +194,37 @@ describe("the first push", () => {
     expect(inline.state).toEqual({ type: "notDownloaded" });
   });
 
+  it.each([
+    [
+      "a notification of it",
+      (messageId: string) => ({ type: ThreadItemReferenceType.Notification, messagePk: pkOf(messageId) }),
+    ],
+    [
+      "a group opened on one of its attachments",
+      (messageId: string) => ({
+        ...byThread(store().messages.get(messageId)!.threadId),
+        attachmentKeyToFocus: {
+          hasValue: true,
+          value: {
+            type: EntityKeyType.Attachment,
+            pk: store().attachments.pkOf(store().attachments.ofMessageId(messageId)[0]!.id)!,
+          },
+        },
+      }),
+    ],
+  ] as const)("focuses the message that %s names, read or not", async (_, reference) => {
+    const threadId = demoThread({ messages: 2, inlineImage: true });
+    const messages = store().messages.inThread(threadId);
+    const named = messages.find((m) => store().attachments.ofMessageId(m.id).length > 0)!;
+    for (const m of messages)
+      store().messages.setFlags(m.id, { isRead: m.id === named.id, isStarred: false });
+    const thread = await openThread(subject.core, reference(named.id) as ThreadItemReference);
+    expect(thread.batches[0]).toContainEqual({
+      type: "changeFocusState",
+      state: { type: "message", id: messageKey(named.id) },
+    });
+  });
+
   it("keeps remote images on when the setting allows them", async () => {
     await subject.core.setSettingsValue("remoteImagesDisabled" as never, false);
     const thread = await openThread(subject.core, byThread(demoThread()));
@@ -267,6 +298,87 @@ describe("committed changes", () => {
       { type: "removeMessage", index: 1 },
       { type: "updateMessage", index: 0, message: item(1, "x") },
     ]);
+  });
+});
+
+describe("seeded items", () => {
+  const at = new Date(Date.UTC(2026, 0, 1));
+  const sender = {
+    key: { type: "teamUser", pk: 1 },
+    userId: { type: "teamUserId", pk: 1 },
+    email: "t@example.com",
+    fullName: { hasValue: false },
+    onlineStatus: { type: "offline" },
+    avatar: { type: "notification" },
+  };
+  const team = { type: "team", pk: 0 };
+  const lastRead = { users: [], totalUserCount: 0 };
+  const items = [
+    {
+      type: "chatText",
+      data: {
+        receivedDate: at,
+        teamKey: team,
+        sender,
+        text: "<b>hi</b>",
+        groupedWithPreviousMessage: false,
+        lastReadStatus: lastRead,
+        deleted: false,
+        hasSyncError: false,
+        isMine: false,
+        edited: false,
+        reactions: [],
+      },
+    },
+    { type: "system", data: { receivedDate: at, teamKey: team, sender, text: "joined" } },
+    { type: "summary", data: { type: "generating" } },
+    {
+      type: "meetingTranscipt",
+      data: {
+        startDate: at,
+        endDate: { hasValue: false },
+        summary: { type: "loading" },
+        transcript: { type: "loading" },
+        notes: { type: "loading" },
+        receivedDate: at,
+      },
+    },
+  ].map((content, n) => ({ id: { type: EntityKeyType.ThreadMessageId, value: 900_000 + n }, content }));
+
+  it("come after the thread's e-mails as insertions, from the test controls", async () => {
+    const threadId = demoThread({ messages: 2 });
+    const thread = await openThread(subject.core, byThread(threadId));
+    const emails = thread.items.length;
+    const sent = thread.batches.length;
+    const seeded = await subject.core.testControls!.seedFixtures({
+      threadItems: { threadDataSourceId: thread.id, items: items as never },
+    });
+    expect(seeded.type).toBe("success");
+    await untilSent(thread, sent);
+    expect(thread.sentSince(sent).map((c) => [c.type, (c as { index?: number }).index])).toEqual(
+      items.map((_, n) => ["insertMessage", emails + n]),
+    );
+    expect(thread.items.slice(emails).map((i) => i.content.type)).toEqual([
+      "chatText",
+      "system",
+      "summary",
+      "meetingTranscipt",
+    ]);
+  });
+
+  it("are refused when one is an e-mail, and for a data source that is not a thread", async () => {
+    const thread = await openThread(subject.core, byThread(demoThread()));
+    const email = await subject.core.testControls!.seedFixtures({
+      threadItems: { threadDataSourceId: thread.id, items: [thread.items[0]!] },
+    });
+    expect(email).toMatchObject({
+      type: "failure",
+      error: { description: expect.stringContaining("thread items are") },
+    });
+    const unknown = await subject.core.testControls!.seedFixtures({
+      threadItems: { threadDataSourceId: "thread_404", items: [] },
+    });
+    expect(unknown.type).toBe("failure");
   });
 });
 

@@ -52,16 +52,46 @@ export interface ThreadDataSource extends DataSource {
   loadHistory(messageId: string): void;
   enableRemoteImages(messageId: string): void;
   markVisible(messageIds: readonly string[]): void;
+  /** Items of kinds this core does not keep (chat, system, summary, meeting), seeded by tests. */
+  seedItems(items: readonly ThreadViewerItem[]): void;
   readonly visibleMessageIds: ReadonlySet<string>;
 }
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 
+/** What a reference opens: a stored thread, and the message to focus when it names one. */
+export interface ThreadTarget {
+  readonly threadId: string;
+  readonly focusMessageId?: string;
+}
+
 /** The stored thread a reference names; throws with the reason when it names none. */
-export function threadOfReference(rt: VeltoCoreRuntime, reference: ThreadItemReference | undefined): string {
+export function threadOfReference(
+  rt: VeltoCoreRuntime,
+  reference: ThreadItemReference | undefined,
+): ThreadTarget {
+  const ref = reference as (ThreadItemReference & Tagged) | undefined;
+  const named = threadIdOfReference(rt, ref);
+  if (typeof named !== "string") return named;
+  const threadId = named;
+  if (ref?.type === ThreadItemReferenceType.MessageGroup) {
+    // A group opened on one of its attachments focuses that attachment's message.
+    const focus = ref.attachmentKeyToFocus as { hasValue?: boolean; value?: { pk?: unknown } } | undefined;
+    const pk = focus?.hasValue === true ? focus.value?.pk : undefined;
+    const messageId = typeof pk === "number" ? rt.store.attachments.withPk(pk)?.messageId : undefined;
+    const inThread = messageId !== undefined && rt.store.messages.get(messageId)?.threadId === threadId;
+    return inThread ? { threadId, focusMessageId: messageId } : { threadId };
+  }
+  return { threadId };
+}
+
+/** The thread a reference names: its id, or with the message it names (notification, reference). */
+function threadIdOfReference(
+  rt: VeltoCoreRuntime,
+  ref: (ThreadItemReference & Tagged) | undefined,
+): string | ThreadTarget {
   const store = rt.store;
   const missing = (what: string) => new Error(`The thread reference names no stored thread (${what})`);
-  const ref = reference as (ThreadItemReference & Tagged) | undefined;
   switch (ref?.type) {
     case ThreadItemReferenceType.MessageGroup: {
       const key = ref.groupKey as unknown;
@@ -87,7 +117,7 @@ export function threadOfReference(rt: VeltoCoreRuntime, reference: ThreadItemRef
       const id = typeof ref.messagePk === "number" ? store.messages.idOf(ref.messagePk) : undefined;
       const message = id === undefined ? undefined : store.messages.get(id);
       if (message === undefined) throw missing("notification");
-      return message.threadId;
+      return { threadId: message.threadId, focusMessageId: message.id };
     }
     case ThreadItemReferenceType.MessageReference: {
       const email = String(ref.accountEmail).toLowerCase();
@@ -95,7 +125,7 @@ export function threadOfReference(rt: VeltoCoreRuntime, reference: ThreadItemRef
       const headerId = String(ref.messageId).replace(/^<?(.*?)>?$/, "<$1>");
       const message = account === undefined ? undefined : store.messages.withHeaderId(account.id, headerId);
       if (message === undefined) throw missing("message reference");
-      return message.threadId;
+      return { threadId: message.threadId, focusMessageId: message.id };
     }
     case ThreadItemReferenceType.Conversation: {
       const id =
@@ -176,7 +206,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
     eventName: DATA_SOURCE_EVENT_NAMES.thread,
     create(context: DataSourceContext<"thread">): ThreadDataSource {
       const store = context.store;
-      const threadId = threadOfReference(rt, context.request.reference);
+      const { threadId, focusMessageId } = threadOfReference(rt, context.request.reference);
       const views = new Map<
         string,
         { loading: boolean; failure?: BodyLoadFailure; history: boolean; remote: boolean }
@@ -208,8 +238,9 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         };
       };
       const remoteImagesDisabled = () => store.settings.get(REMOTE_IMAGES_DISABLED_KEY)?.value !== false;
-      const build = (messages?: readonly MessageRecord[], rows?: ThreadRows) =>
-        threadItems(
+      const seeded: ThreadViewerItem[] = [];
+      const build = (messages?: readonly MessageRecord[], rows?: ThreadRows) => [
+        ...threadItems(
           {
             store,
             threadId,
@@ -219,7 +250,9 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           },
           messages,
           rows,
-        );
+        ),
+        ...seeded,
+      ];
 
       /** Starts taking the parts of every message that lacks them; each message is looked at once. */
       const loadMissing = (messages: readonly MessageRecord[], rows: ThreadRows) => {
@@ -299,7 +332,8 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         shown.subject = thread?.subject ?? "";
         shown.labels = JSON.stringify(labels);
         const firstUnread = messages.findIndex((m) => !m.isRead);
-        const focused = messages[firstUnread >= 0 ? firstUnread : messages.length - 1];
+        const named = messages.find((m) => m.id === focusMessageId);
+        const focused = named ?? messages[firstUnread >= 0 ? firstUnread : messages.length - 1];
         const focusedPk = focused === undefined ? undefined : store.messages.pkOf(focused.id);
         const focusedId = focusedPk === undefined ? undefined : threadMessageId(focusedPk);
         return [
@@ -399,6 +433,10 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         },
         markVisible(messageIds) {
           for (const id of messageIds) visible.add(id);
+        },
+        seedItems(more) {
+          seeded.push(...more);
+          refresh();
         },
       };
       return source;
