@@ -2,7 +2,7 @@
 // actions that set AI up and open the assistant.
 import { effect, signal } from "@preact/signals-core";
 import { map, NEVER, type Observable } from "rxjs";
-import { serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
+import { type DiContainer, serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { ApplicationSettingKey } from "../../model/index.ts";
 import { AssistantKeys } from "../assistant/index.ts";
@@ -23,6 +23,7 @@ import { OPEN_SETTINGS_ROUTE_KEY } from "../onboarding/index.ts";
 import { floatingLayoutService } from "../shell/floating/index.ts";
 import { AiActionIds, AiKeys } from "./ai-keys.ts";
 import { closeAssistantAction, openAssistantAction } from "./assistant/assistant-actions.ts";
+import { AssistantButtonDisclaimerHandler } from "./assistant/assistant-button-disclaimer-handler.ts";
 import { AiAssistantChatController } from "./assistant/assistant-chat-controller.ts";
 import { createAssistantChatDelegate } from "./assistant/assistant-chat-delegate.ts";
 import { AiAssistantChatRegistryService, RuleStatusService } from "./assistant/assistant-chat-registry.ts";
@@ -37,6 +38,7 @@ import {
 } from "./enablement/ai-enablement-actions.ts";
 import { AiServiceSetupState } from "./enablement/ai-service-setup.ts";
 import { AiServiceSetupDialogView } from "./enablement/ai-service-setup-dialog.tsx";
+import { ImperativePopupService } from "./enablement/imperative-popup-service.ts";
 import { LegalDisclaimerService, legalDisclaimerDialogPosition } from "./enablement/legal-disclaimer.ts";
 import { LegalDisclaimerDialogView } from "./enablement/legal-disclaimer-dialog.tsx";
 import { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
@@ -95,6 +97,14 @@ function AiServiceSetupDialog() {
   );
 }
 
+/** Runs the open-assistant action in a scope; nothing when it is not registered there. */
+const openAssistantIn = (scope: DiContainer, scopeId: string) =>
+  scope.resolve(ActionsKeys.ActionsProvider).onActionExecuted({
+    actionId: { id: AiActionIds.OpenAssistant, scopeId },
+    analyticsContext: { source: "Button" } as never,
+    ignoreIfActionDoesNotExist: true,
+  });
+
 export const aiFeature = defineWindowFeature({
   id: "ai",
   register(builder, services) {
@@ -121,12 +131,26 @@ export const aiFeature = defineWindowFeature({
     const routeService = services.resolve(WindowPageKeys.RouteService);
     const remoteServices = services.resolve(WindowPageKeys.RemoteServices);
     const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
-    builder.register(AiKeys.AssistantPanelState, () => {
+    builder.register(AiKeys.ImperativePopupService, () => new ImperativePopupService());
+    builder.register(AiKeys.AssistantPanelState, (scope) => {
       const panel = new AssistantPanelState();
-      // The route rules follow the route for the window's life.
+      // The route rules follow the route, and a request to open closes the popup on the right, for the window's life.
       effect(() => panel.applyRoute(routeService.currentRoute.value));
+      panel.openRequested$.subscribe(() => scope.resolve(AiKeys.ImperativePopupService).tryClose("right"));
       return panel;
     });
+    builder.register(
+      AiKeys.AssistantButtonDisclaimerHandler,
+      (scope) =>
+        new AssistantButtonDisclaimerHandler({
+          ai: scope.resolve(AiKeys.VeltoAiEnabledStateService),
+          performUserAction,
+          openAssistant: (scopeId) => openAssistantIn(scope, scopeId),
+          // The button's onboarding element is recorded by the onboarding once it offers one.
+          onboardingShown: () => undefined,
+          panel: scope.resolve(AiKeys.AssistantPanelState),
+        }),
+    );
     builder.register(AiKeys.RuleStatusService, () => new RuleStatusService());
     builder.register(AssistantKeys.ComposerChatState, () => new ComposerChatStateService());
     builder.register(
@@ -194,12 +218,7 @@ export const aiFeature = defineWindowFeature({
         openAssistantWithVeltoCheckAction({
           ai: scope.resolve(AiKeys.VeltoAiEnabledStateService),
           performUserAction,
-          openAssistant: (scopeId) =>
-            scope.resolve(ActionsKeys.ActionsProvider).onActionExecuted({
-              actionId: { id: AiActionIds.OpenAssistant, scopeId },
-              analyticsContext: { source: "Button" } as never,
-              ignoreIfActionDoesNotExist: true,
-            }),
+          openAssistant: (scopeId) => openAssistantIn(scope, scopeId),
         }),
     }));
   },

@@ -1,11 +1,13 @@
 // The AI features' window services by key.
 import { serviceKey } from "../../base/di/di-container.ts";
+import type { AssistantButtonDisclaimerHandler } from "./assistant/assistant-button-disclaimer-handler.ts";
 import type {
   AiAssistantChatRegistryService,
   RuleStatusService,
 } from "./assistant/assistant-chat-registry.ts";
 import type { AssistantPanelState } from "./assistant/assistant-panel-state.ts";
 import type { AiServiceSetupState } from "./enablement/ai-service-setup.ts";
+import type { ImperativePopupService } from "./enablement/imperative-popup-service.ts";
 import type { LegalDisclaimerService } from "./enablement/legal-disclaimer.ts";
 import type { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
 
@@ -16,6 +18,10 @@ export const AiKeys = {
   AssistantPanelState: serviceKey<AssistantPanelState>("assistantPanelState"),
   ChatRegistry: serviceKey<AiAssistantChatRegistryService>("AiAssistantChatRegistry"),
   RuleStatusService: serviceKey<RuleStatusService>("ruleStatusService"),
+  ImperativePopupService: serviceKey<ImperativePopupService>("ImperativePopupService"),
+  AssistantButtonDisclaimerHandler: serviceKey<AssistantButtonDisclaimerHandler>(
+    "AssistantButtonDisclaimerHandler",
+  ),
 } as const;
 
 export const AiActionIds = {
