@@ -476,6 +476,9 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       let settingsChanged = false;
       for (const change of changes) {
         if (change.domain === "threads") for (const id of change.ids) touched.add(id);
+        // A search finds messages once their search entries are written.
+        else if (change.domain === "searchIndex" && state.source.readsSearchIndex === true)
+          for (const id of change.ids) touched.add(id);
         else if (STRUCTURE_DOMAINS.has(change.domain)) rulesChanged = true;
         else if (
           change.domain === "senderDecisions" &&

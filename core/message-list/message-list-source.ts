@@ -48,6 +48,8 @@ export interface ListSource {
   readonly watchedSettings: ReadonlySet<string>;
   /** Whether a change of the senders' decisions or categories can change which threads belong. */
   readonly readsSenders?: boolean;
+  /** Whether the list reads the search index, so that newly written search entries can bring threads in. */
+  readonly readsSearchIndex?: boolean;
 }
 
 const ROLE_OF_SYSTEM_FOLDER: Readonly<Partial<Record<SystemFolder, FolderRole>>> = {
@@ -201,6 +203,7 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
       return {
         ...NOTHING,
         ...searchThreads(store, filter),
+        readsSearchIndex: true,
         valid: true,
         key: `search:${search?.sessionId ?? ""}`,
         displayConfiguration: {
@@ -221,6 +224,7 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
       return {
         ...NOTHING,
         ...searchThreads(store, filter),
+        readsSearchIndex: true,
         valid: true,
         key: `smartFolder:${folder.id}`,
         displayConfiguration: emptyDisplayOf(store, configuration),

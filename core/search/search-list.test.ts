@@ -106,6 +106,11 @@ describe("the Search list", () => {
         .map((c) => c.type),
     ).toEqual(["insertGroup"]);
     expect(subjectsOf(list.fold)[0]).toBe("Zeppelin budget 9");
+
+    // Mail whose search entries are written after it, as a sync's writer leaves them, joins once they are.
+    await storeMail(store(), DEMO_ACCOUNT_ID, inbox(), [zeppelin(11)], { indexLater: true });
+    store().messages.indexPending();
+    await expect.poll(() => subjectsOf(list.fold)[0], WAIT).toBe("Zeppelin budget 11");
   });
 
   it("shows at most 400 threads of 401 matches", async () => {

@@ -246,7 +246,13 @@ export function compileSearch(
 
   const person = (token: SearchToken & { value: Person }, column: string, into: string[][]) => {
     const criterion = personOf(token.value);
-    if (criterion?.addresses) into.push(criterion.addresses);
+    if (criterion?.addresses) {
+      into.push(criterion.addresses);
+      // The address's words in the column: the full-text index narrows before the exact match.
+      fieldTerms.push(
+        `(${criterion.addresses.map((a) => `${column} : "${a.replaceAll('"', '""')}"`).join(" OR ")})`,
+      );
+    }
     for (const w of criterion?.words ?? []) fieldTerms.push(`${column} : ${quoted(w)}`);
   };
 

@@ -118,6 +118,7 @@ interface MessageRow {
 
 interface UnindexedRow {
   rowid: number;
+  thread_id: string;
   subject: string;
   from_name: string;
   from_address: string;
@@ -210,7 +211,7 @@ export class MessagesRepository {
     this.markUnindexed = db.prepare("INSERT INTO messages_unindexed (rowid) VALUES (?)");
     this.unmarkUnindexed = db.prepare("DELETE FROM messages_unindexed WHERE rowid = ?");
     this.selectUnindexed = db.prepare<[number], UnindexedRow>(
-      `SELECT u.rowid, m.subject, m.from_name, m.from_address, m.recipients, coalesce(b.text, '') AS text
+      `SELECT u.rowid, m.thread_id, m.subject, m.from_name, m.from_address, m.recipients, coalesce(b.text, '') AS text
        FROM messages_unindexed u JOIN messages m ON m.rowid = u.rowid
          LEFT JOIN message_bodies b ON b.message_id = m.id
        ORDER BY u.rowid LIMIT ?`,
@@ -406,7 +407,15 @@ export class MessagesRepository {
         const recipients = JSON.parse(r.recipients) as Recipients;
         this.indexEntry(r.rowid, r.subject, r.from_name, r.from_address, recipients, r.text);
       }
-      if (rows.length > 0) this.clearUnindexed.run(rows[rows.length - 1]!.rowid);
+      if (rows.length > 0) {
+        this.clearUnindexed.run(rows[rows.length - 1]!.rowid);
+        // Searches that could not find these messages before can now.
+        this.ctx.changes.record({
+          domain: "searchIndex",
+          kind: "update",
+          ids: [...new Set(rows.map((r) => r.thread_id))],
+        });
+      }
       return rows.length;
     });
   }

@@ -57,15 +57,21 @@ const ATTACHMENT_TYPES: Readonly<Record<Exclude<AttachmentKind, "any">, string>>
 const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 /** The clauses of a filter over `messages m` and their values, in order. */
-function clausesOf(filter: SearchFilter, textClause: (column: "text" | "fields") => string) {
+type TextShape = "text" | "fields" | "both";
+
+function clausesOf(filter: SearchFilter, textClause: (shape: TextShape) => string) {
   const clauses: string[] = [];
   const values: unknown[] = [];
   if (filter.nothing) clauses.push("0");
-  if (filter.text !== undefined) {
+  if (filter.text !== undefined && filter.fields !== undefined) {
+    // One full-text query of the message's own text and fields; or the text in an attachment and
+    // the fields in the message.
+    clauses.push(textClause("both"));
+    values.push(`(${filter.text}) AND (${filter.fields})`, filter.text, filter.fields);
+  } else if (filter.text !== undefined) {
     clauses.push(textClause("text"));
     values.push(filter.text, filter.text);
-  }
-  if (filter.fields !== undefined) {
+  } else if (filter.fields !== undefined) {
     clauses.push(textClause("fields"));
     values.push(filter.fields);
   }
@@ -124,23 +130,38 @@ function clausesOf(filter: SearchFilter, textClause: (column: "text" | "fields")
   return { where: clauses.length === 0 ? "1" : clauses.join(" AND "), values };
 }
 
-// Over the whole store the full-text matches are read once, as a set of rowids.
-const listText = (column: "text" | "fields") =>
-  column === "text"
-    ? `(m.rowid IN (SELECT rowid FROM messages_fts WHERE messages_fts MATCH ?)
-        OR m.id IN (SELECT a.message_id FROM attachment_texts_fts f
-          JOIN attachment_texts x ON x.rowid = f.rowid JOIN attachments a ON a.id = x.attachment_id
-          WHERE attachment_texts_fts MATCH ?))`
-    : "m.rowid IN (SELECT rowid FROM messages_fts WHERE messages_fts MATCH ?)";
-
+// Over the whole store the full-text matches are read once, as sets of rowids.
+const MESSAGES_MATCHING = "SELECT rowid FROM messages_fts WHERE messages_fts MATCH ?";
+const ATTACHMENTS_MATCHING = `SELECT a.message_id FROM attachment_texts_fts f
+  JOIN attachment_texts x ON x.rowid = f.rowid JOIN attachments a ON a.id = x.attachment_id
+  WHERE attachment_texts_fts MATCH ?`;
 // For one thread's few messages each is looked up by its rowid instead.
-const oneText = (column: "text" | "fields") =>
-  column === "text"
-    ? `(EXISTS (SELECT 1 FROM messages_fts WHERE messages_fts MATCH ? AND rowid = m.rowid)
-        OR EXISTS (SELECT 1 FROM attachments a JOIN attachment_texts x ON x.attachment_id = a.id
-          JOIN attachment_texts_fts f ON f.rowid = x.rowid
-          WHERE a.message_id = m.id AND attachment_texts_fts MATCH ?))`
-    : "EXISTS (SELECT 1 FROM messages_fts WHERE messages_fts MATCH ? AND rowid = m.rowid)";
+const MESSAGE_MATCHES = "EXISTS (SELECT 1 FROM messages_fts WHERE messages_fts MATCH ? AND rowid = m.rowid)";
+const listText = (shape: TextShape) => {
+  switch (shape) {
+    case "text":
+      return `(m.rowid IN (${MESSAGES_MATCHING}) OR m.id IN (${ATTACHMENTS_MATCHING}))`;
+    case "fields":
+      return `m.rowid IN (${MESSAGES_MATCHING})`;
+    case "both":
+      // The few messages of matching attachments are checked for the fields one by one.
+      return `(m.rowid IN (${MESSAGES_MATCHING})
+        OR (m.id IN (${ATTACHMENTS_MATCHING}) AND ${MESSAGE_MATCHES}))`;
+  }
+};
+
+const ATTACHMENT_MATCHES = `EXISTS (SELECT 1 FROM attachments a JOIN attachment_texts x ON x.attachment_id = a.id
+  JOIN attachment_texts_fts f ON f.rowid = x.rowid WHERE a.message_id = m.id AND attachment_texts_fts MATCH ?)`;
+const oneText = (shape: TextShape) => {
+  switch (shape) {
+    case "text":
+      return `(${MESSAGE_MATCHES} OR ${ATTACHMENT_MATCHES})`;
+    case "fields":
+      return MESSAGE_MATCHES;
+    case "both":
+      return `(${MESSAGE_MATCHES} OR (${ATTACHMENT_MATCHES} AND ${MESSAGE_MATCHES}))`;
+  }
+};
 
 /**
  * The store's search: threads whose messages match a filter, and the people and folders search

@@ -25,7 +25,9 @@ export type StoreDomain =
   | "doneDays"
   | "drafts"
   | "senderDecisions"
-  | "assistant";
+  | "assistant"
+  /** Search entries written after their messages (ids: the messages' threads). */
+  | "searchIndex";
 
 export type StoreChangeKind = "insert" | "update" | "delete";
 

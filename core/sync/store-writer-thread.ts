@@ -105,10 +105,11 @@ port.on("message", (request: WriterRequest) => {
 /** Writes one chunk of waiting search entries, in one transaction, and says whether more wait. */
 function indexChunk(request: IndexRequest): WriteReply {
   try {
-    const { store } = storeOf(request.profileFolder);
-    const written = store.messages.indexPending(INDEX_CHUNK);
+    const entry = storeOf(request.profileFolder);
+    entry.committed.length = 0;
+    const written = entry.store.messages.indexPending(INDEX_CHUNK);
     if (written > 0) checkpoints?.postMessage(request.profileFolder);
-    return { id: request.id, changes: [], moreToIndex: written === INDEX_CHUNK };
+    return { id: request.id, changes: [...entry.committed], moreToIndex: written === INDEX_CHUNK };
   } catch (error) {
     return failure(request.id, error);
   }

@@ -216,6 +216,7 @@ export class StoreWriter {
       const indexed = this.indexing.get(reply.id);
       this.indexing.delete(reply.id);
       if (indexed !== undefined) {
+        if (!("error" in reply) && indexed.isOpen) indexed.publishCommitted(reply.changes);
         if ("error" in reply) {
           // The entries still wait; the next batch's writing takes them up.
           if (indexed.isOpen) {

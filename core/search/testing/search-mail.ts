@@ -65,6 +65,8 @@ export async function storeMail(
   accountId: string,
   folderId: string,
   mails: readonly TestMail[],
+  /** Leaves their search entries for `store.messages.indexPending`, as the sync's writer does. */
+  options: { readonly indexLater?: boolean } = {},
 ): Promise<string[]> {
   const fetched = await Promise.all(
     mails.map(async (mail) => {
@@ -73,7 +75,7 @@ export async function storeMail(
       return { uid: ++nextUid, flags, raw, parsed: await parseMessage(raw) };
     }),
   );
-  storeFetchedMessages(store, accountId, folderId, fetched);
+  storeFetchedMessages(store, accountId, folderId, fetched, options);
   const ids = fetched.map((m) => store.syncState.messageIdOfUid(folderId, m.uid)!);
   // The sync keeps no attachment parts; the store's own attachments say what kind each is.
   mails.forEach((mail, i) => {
