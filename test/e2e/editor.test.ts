@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { runWindowAction } from "./window-action-records.ts";
 
 describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
   let app: VeltoTestApp;
@@ -96,7 +98,7 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
     expect(policy).toContain("script-src-attr 'none'");
   });
 
-  it("loads the editing framework with the first editor a page makes, never with the main page", async () => {
+  it("loads the editing framework with the first editor a page makes, not with the main page's start", async () => {
     // The scripts a page loaded, each with whether it holds the framework's multi-root editor.
     const scripts = (page: Page) =>
       page.evaluate(async () => {
@@ -118,5 +120,35 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
     expect(main.filter(({ framework }) => framework)).toEqual([]);
     const harness = await scripts(await openHarness("test-editor-load", { body: "<p>x</p>" }));
     expect(harness.filter(({ framework }) => framework)).toHaveLength(1);
+  });
+
+  it("is the composer's editor in the main window: the user's typing reaches the draft", async () => {
+    const page = await app.window("main");
+    const body = page.locator('[data-id="ComposerContainer"] .plain-message-editor #composer-body-editor');
+    await expect
+      .poll(
+        async () => {
+          if ((await page.locator('[data-id="ComposerContainer"]').count()) === 0) {
+            await runWindowAction(
+              page,
+              { id: "OPEN_COMPOSER_GLOBAL_ACTION", scopeId: "GLOBAL_SCOPE" },
+              "test",
+            );
+          }
+          return body.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    await page.waitForSelector('[data-id="ComposerContainer"][data-loading="false"]');
+    await body.click();
+    await page.keyboard.type("Hi there");
+    // The core stores each change of the draft at once.
+    const stored = () =>
+      storeRow<{ body: string }>(
+        app.profile,
+        "SELECT body_html AS body FROM drafts ORDER BY updated_at DESC LIMIT 1",
+      )?.body;
+    await expect.poll(stored, { timeout: 20_000 }).toBe("<p>Hi there</p>");
   });
 });

@@ -6,7 +6,7 @@ import { type Observable, Subject, type Subscription } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
 import { type ComposerPurpose, type CoreError, FULL_DRAFT_VALIDATION } from "../../model/index.ts";
 import type { EventPublisher, PublisherSubscription } from "../../rpc/publisher.ts";
-import { createEditorStandIn } from "../editor/index.ts";
+import { type ComposerEditorParts, createComposerEditor } from "../editor/index.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import {
   type ComposerActions,
@@ -57,7 +57,7 @@ export interface ComposerInstanceDeps {
 export class ComposerInstance {
   readonly ids = new ComposerDatasourceIdContainer();
   readonly model = new ComposerModelState();
-  readonly editor: ReturnType<typeof createEditorStandIn>;
+  readonly editor: ComposerEditorParts;
   readonly modes: ComposerInstanceModeService;
   readonly userChanges: ComposerUserChangeHandler;
   readonly actions: ComposerActions;
@@ -83,7 +83,7 @@ export class ComposerInstance {
     const { logger } = deps;
     this.modes = createComposerInstanceModeService(this.dispose$);
     this.modes.setMode({ type: "General" });
-    this.editor = createEditorStandIn(logger.child({ part: "editor" }));
+    this.editor = createComposerEditor();
     this.userChanges = new ComposerUserChangeHandler(
       deps.veltoCore,
       deps.errors,
@@ -159,5 +159,8 @@ export class ComposerInstance {
     this.network.dispose();
     this.dispose$.next();
     this.dispose$.complete();
+    this.editor
+      .dispose()
+      .catch((error: unknown) => this.deps.logger.error("Failed to destroy the editor", { error }));
   }
 }

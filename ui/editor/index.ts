@@ -9,12 +9,17 @@ export {
 } from "./composer/composer-editor-host.tsx";
 export { ComposerEditorKeys } from "./composer/composer-editor-keys.ts";
 export { EMPTY_DRAFT, registerComposerEditor } from "./composer/composer-editor-registration.ts";
-export type { ComposerEditorDraft, ComposerFacadeHandle } from "./composer/composer-editor-session.ts";
-export { EDITOR_COMMAND_TABLE } from "./composer/editor-commands.ts";
+export type {
+  ComposerEditorDraft,
+  ComposerFacadeHandle,
+  EditorActionPerformer,
+  EditorDomConfig,
+  EditorInteractor,
+} from "./composer/composer-editor-session.ts";
+export { EDITOR_COMMAND_TABLE, type EditorCommands, editorCommands } from "./composer/editor-commands.ts";
 export * from "./custom-editor-undo.ts";
 export * from "./custom-undo.tsx";
 export { customEditorUndoFeature } from "./editor-feature.ts";
-export * from "./editor-stand-in.ts";
 export {
   type ComposerCreateConfig,
   type ComposerCredentials,

@@ -10,7 +10,7 @@ import {
 } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
-import { createEditorStandIn } from "../../editor/index.ts";
+import { type EditorCommand, editorCommands } from "../../editor/index.ts";
 import { ComposerDraftState } from "../draft/composer-draft-state.ts";
 import { createComposerInstanceModeService } from "../modes/composer-instance-mode.ts";
 import {
@@ -71,9 +71,9 @@ describe("user changes", () => {
   it("an editor event with an empty signature and quote sends only the body", async () => {
     const { calls, handler } = userChanges();
     const done = handler.handleContentChanged([
-      { name: "Body", value: { html: "<p>Hi</p>", text: "Hi" } },
-      { name: "Signature", value: null },
-      { name: "Quote", value: undefined },
+      { name: "body", value: { html: "<p>Hi</p>", text: "Hi" } },
+      { name: "signature", value: null },
+      { name: "quote", value: undefined },
     ]);
     expect(calls.map((c) => c.change)).toEqual([{ type: "body", newValue: "<p>Hi</p>" }]);
     calls[0]!.settle(ok);
@@ -110,7 +110,7 @@ describe("user changes", () => {
   it("a refused or failed change is reported, and its field's latest value is sent again before a save", async () => {
     const { calls, handler, errors, logger } = userChanges();
     const first = handler.handleToChange("a@example.test");
-    const body = handler.handleContentChanged([{ name: "Body", value: { html: "<p>x</p>", text: "x" } }]);
+    const body = handler.handleContentChanged([{ name: "body", value: { html: "<p>x</p>", text: "x" } }]);
     calls[0]!.settle(refused);
     calls[1]!.settle(new Error("port closed"));
     await Promise.all([first, body]);
@@ -251,12 +251,13 @@ describe("model changes", () => {
   });
 
   it("the editor gets content after prepare, no session token offline, and no font list when unsupported", () => {
-    const editor = createEditorStandIn(new MemoryLogger());
-    const perform = vi.spyOn(editor.performer, "perform");
+    const dispatched: EditorCommand[] = [];
+    const commands = editorCommands((command) => dispatched.push(command));
+    const performer = { perform: vi.fn((callback: (editor: typeof commands) => void) => callback(commands)) };
     const network = { editorIsOnlineMode: signal(false) };
-    const handler = new ComposerEditorModelChangeHandler(editor.performer, network);
+    const handler = new ComposerEditorModelChangeHandler(performer, network);
     handler.handle([change("body", { newValue: "<p>prepared</p>" })], true, false);
-    expect(editor.content.body.value).toBe("");
+    expect(dispatched).toEqual([]);
     handler.handle(
       [
         change("body", { newValue: "<p>later</p>" }),
@@ -266,8 +267,8 @@ describe("model changes", () => {
       false,
       false,
     );
-    expect(editor.content.body.value).toBe("<p>later</p>");
-    expect(perform).toHaveBeenCalledTimes(1);
+    expect(dispatched).toEqual([{ type: "setHTML", editor: "body", value: "<p>later</p>" }]);
+    expect(performer.perform).toHaveBeenCalledTimes(1);
   });
 
   it("losing the connection switches offline once; regaining it renews the session once", async () => {

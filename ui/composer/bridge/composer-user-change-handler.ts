@@ -11,13 +11,14 @@ import {
   TemplateFieldChange as TemplateFieldChangeUnion,
 } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
+import { EditorRootName } from "../../editor/index.ts";
 import type { ComposerDatasourceIdContainer } from "./composer-action-performer.ts";
 
-export type EditorContentName = "Body" | "Signature" | "Quote";
+export type EditorContentName = `${EditorRootName}`;
 
 export interface EditorContent {
   readonly name: EditorContentName;
-  readonly value: { readonly html: string; readonly text: string } | null | undefined;
+  readonly value?: { readonly html: string; readonly text: string } | null | undefined;
 }
 
 export type ComposerFieldChange =
@@ -76,10 +77,13 @@ export class ComposerUserChangeHandler {
   handleContentChanged(contents: readonly EditorContent[]): Promise<void> {
     const changes = contents.flatMap((content): TemplateFieldChange[] => {
       const html = content.value?.html;
-      if (content.name === "Body") return [TemplateFieldChangeUnion.of("body", { newValue: html ?? "" })];
+      if (content.name === EditorRootName.Body)
+        return [TemplateFieldChangeUnion.of("body", { newValue: html ?? "" })];
       if (html === undefined) return [];
       return [
-        TemplateFieldChangeUnion.of(content.name === "Signature" ? "signature" : "quote", { newValue: html }),
+        TemplateFieldChangeUnion.of(content.name === EditorRootName.Signature ? "signature" : "quote", {
+          newValue: html,
+        }),
       ];
     });
     return Promise.all(changes.map((change) => this.performApplyUserChange(change))).then(() => undefined);

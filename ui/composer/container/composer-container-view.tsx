@@ -2,7 +2,7 @@
 // for the draft and draws its frame; the layout inside the frame is the composer layout's.
 import { useEffect, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
-import { EditorStandInView } from "../../editor/index.ts";
+import { ComposerEditorHostView } from "../../editor/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { ComposerInstance } from "../composer-instance.ts";
 import { ComposerKeys } from "../composer-keys.ts";
@@ -27,7 +27,7 @@ function ComposerFrame({
     >
       <div data-id="ComposerSubject">{subject ?? ""}</div>
       <div data-id="ComposerTo">{to ?? ""}</div>
-      <EditorStandInView content={instance.editor.content} />
+      <ComposerEditorHostView editor={instance.editor} />
     </section>
   );
 }
