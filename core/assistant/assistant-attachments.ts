@@ -8,8 +8,8 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 export const ATTACHMENT_FOLDER = "Attachments";
 
 const safeSegment = (text: string, fallback: string): string => {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
   const cleaned = text
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
     .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, "_")
     .replace(/^\.+/, "")
     .trim();

@@ -205,12 +205,7 @@ function onTokenClick(state: SearchInputState, token: SearchInputToken): SearchI
   return pending({ ...state, selection: { index, length: 0 } }, { type: "ChangeInput" });
 }
 
-export function searchInputReducer(
-  state: SearchInputState,
-  event: SearchInputEvent,
-  initial: () => SearchInputState = () =>
-    initialSearchInputState(state.stateId.slice(0, state.stateId.lastIndexOf(":"))),
-): SearchInputState {
+export function searchInputReducer(state: SearchInputState, event: SearchInputEvent): SearchInputState {
   switch (event.type) {
     case "OnMount": {
       const { inputState, accountSwitcherState } = event.payload;

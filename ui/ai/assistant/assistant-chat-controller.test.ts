@@ -54,7 +54,10 @@ function harness(overrides: Partial<AiAssistantChatControllerDeps> = {}) {
       onRuleBuilderSessionActivated: (ruleId) => calls.push(`rule ${ruleId}`),
     },
     aiAssistantStateService: panel,
-    newId: () => `id${(n += 1)}`,
+    newId: () => {
+      n += 1;
+      return `id${n}`;
+    },
     ...overrides,
   });
   const batch = (...changes: Ev[]) => opened.at(-1)!.emit.next({ dataSourceId: "ds-1", changes });

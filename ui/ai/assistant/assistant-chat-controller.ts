@@ -230,7 +230,6 @@ export class AiAssistantChatController {
   private ruleBuilderDetach: (() => void) | undefined;
   private ruleBuilderKey: string | undefined;
   private ruleBuilderRequestedRuleId: string | undefined;
-  private ruleBuilderInitialMessage: string | undefined;
   private lastMessage: string | undefined;
   private focusCounter = 0;
 
@@ -241,7 +240,10 @@ export class AiAssistantChatController {
   }
 
   private newId(): string {
-    return this.deps.newId?.() ?? `${Date.now().toString(36)}-${(this.focusCounter += 1)}`;
+    const own = this.deps.newId?.();
+    if (own !== undefined) return own;
+    this.focusCounter += 1;
+    return `${Date.now().toString(36)}-${this.focusCounter}`;
   }
 
   private get isAutopilot(): boolean {
@@ -301,7 +303,6 @@ export class AiAssistantChatController {
       const key = ruleId ?? this.newId();
       this.ruleBuilderKey = key;
       this.ruleBuilderRequestedRuleId = ruleId;
-      this.ruleBuilderInitialMessage = message;
       this.ruleBuilderDetach = this.deps.ruleBuilderSessions!.open(
         key,
         { ...request, mode: modePayload("ruleBuilder", ruleId) },
@@ -560,7 +561,6 @@ export class AiAssistantChatController {
     this.#ownDataSourceId.value = "";
     this.ruleBuilderKey = undefined;
     this.ruleBuilderRequestedRuleId = undefined;
-    this.ruleBuilderInitialMessage = undefined;
     this.lastMessage = undefined;
     this.#state.value = initialChatState();
     this.#assistantSessionId.value = undefined;

@@ -41,6 +41,8 @@ function TermsText({
   });
   const pieces: ReactNode[] = text.split("\u0001").map((piece, index) => {
     const link = piece === "terms" ? links.termsOfUse : piece === "privacy" ? links.privacyPolicy : undefined;
+    // The pieces are the text's fixed parts in order: their places are their identities.
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts never reorder
     if (link === undefined) return <Fragment key={index}>{piece}</Fragment>;
     const label = translate(
       piece === "terms"
@@ -49,6 +51,7 @@ function TermsText({
     );
     return (
       <a
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts never reorder
         key={index}
         href={link}
         onClick={(event) => {
