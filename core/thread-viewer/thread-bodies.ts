@@ -3,6 +3,8 @@
 // gives (body, inline and file parts) is written in one transaction; the HTML stays as it came, the
 // pages sanitise it where they show it.
 import { createHash } from "node:crypto";
+import { type EmailAddress, MessagePartType, type QuotedMessage } from "../../model/index.ts";
+import { fromMissing } from "../../model/kit.ts";
 import { mailAccounts } from "../accounts/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
@@ -108,4 +110,21 @@ export async function loadParts(
   if (store.messages.get(message.id) === undefined) return "unknown";
   storeParts(store, message, await parseParts(message.id, raw), raw);
   return undefined;
+}
+
+/** A forwarded message (an attached message/rfc822 part) as the quoted message its item shows. */
+export async function forwardedMessage(raw: Uint8Array): Promise<QuotedMessage> {
+  const { simpleParser } = await import("mailparser");
+  const mail = await simpleParser(Buffer.from(raw), { skipImageLinks: true, skipTextLinks: true });
+  const people = (value: typeof mail.to): EmailAddress[] =>
+    (value === undefined ? [] : Array.isArray(value) ? value : [value]).flatMap((o) =>
+      o.value.map((a) => ({ displayName: fromMissing(a.name || undefined), mailbox: a.address ?? "" })),
+    );
+  const html = typeof mail.html === "string" ? mail.html : (mail.textAsHtml ?? "");
+  return {
+    from: fromMissing(people(mail.from)[0]),
+    to: people(mail.to),
+    date: fromMissing(mail.date),
+    parts: [{ type: MessagePartType.Html, htmlString: html }],
+  };
 }

@@ -488,6 +488,49 @@ describe("calls on an open thread", () => {
     expect(unknown.type).toBe("failure");
   });
 
+  it("sends a forwarded message with its item once read from the attached message", async () => {
+    const threadId = demoThread();
+    const [message] = store().messages.inThread(threadId);
+    const forwarded = [
+      "From: Ola <ola@example.com>",
+      "To: Kim <kim@example.com>",
+      "Subject: Original",
+      "Date: Thu, 01 Jan 2026 10:00:00 +0000",
+      "Content-Type: text/html; charset=utf-8",
+      "",
+      "<p>Forwarded body</p>",
+    ].join("\r\n");
+    store().attachments.put(
+      {
+        id: `${message!.id}-fwd`,
+        messageId: message!.id,
+        fileName: "original.eml",
+        mimeType: "message/rfc822",
+        size: forwarded.length,
+        contentId: null,
+        isInline: false,
+      },
+      new TextEncoder().encode(forwarded),
+    );
+    const thread = await openThread(subject.core, byThread(threadId));
+    await vi.waitFor(() => expect(parsed(thread.items[0]).forwardMessage.hasValue).toBe(true), {
+      timeout: 5_000,
+      interval: 5,
+    });
+    expect(parsed(thread.items[0]).forwardMessage).toEqual({
+      hasValue: true,
+      value: {
+        from: {
+          hasValue: true,
+          value: { displayName: { hasValue: true, value: "Ola" }, mailbox: "ola@example.com" },
+        },
+        to: [{ displayName: { hasValue: true, value: "Kim" }, mailbox: "kim@example.com" }],
+        date: { hasValue: true, value: new Date("2026-01-01T10:00:00Z") },
+        parts: [{ type: "html", htmlString: expect.stringContaining("<p>Forwarded body</p>") }],
+      },
+    });
+  });
+
   it("sends a message's history on request, and its remote images once allowed", async () => {
     const threadId = demoThread({ messages: 2 });
     const message = store().messages.inThread(threadId)[1]!;

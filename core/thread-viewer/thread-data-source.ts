@@ -7,6 +7,7 @@ import {
   attachmentKey,
   DATA_SOURCE_EVENT_NAMES,
   MessageGroupKeyType,
+  type QuotedMessage,
   SharingStateType,
   ThreadCategory,
   ThreadDataSourceCloseReasonType,
@@ -28,7 +29,13 @@ import { liveMessageList } from "../message-list/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
-import { type BodyLoadFailure, loadParts, needsParts, sourceFetcherOf } from "./thread-bodies.ts";
+import {
+  type BodyLoadFailure,
+  forwardedMessage,
+  loadParts,
+  needsParts,
+  sourceFetcherOf,
+} from "./thread-bodies.ts";
 import {
   type MessageViewState,
   NOT_DOWNLOADED,
@@ -209,7 +216,13 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       const { threadId, focusMessageId } = threadOfReference(rt, context.request.reference);
       const views = new Map<
         string,
-        { loading: boolean; failure?: BodyLoadFailure; history: boolean; remote: boolean }
+        {
+          loading: boolean;
+          failure?: BodyLoadFailure;
+          history: boolean;
+          remote: boolean;
+          forward?: QuotedMessage;
+        }
       >();
       const attachmentStates = new Map<string, AttachmentState>();
       const tried = new Set<string>();
@@ -235,6 +248,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           ...(entry.failure === undefined ? {} : { failure: entry.failure }),
           historyLoaded: entry.history,
           remoteImagesEnabled: entry.remote,
+          ...(entry.forward === undefined ? {} : { forward: entry.forward }),
         };
       };
       const remoteImagesDisabled = () => store.settings.get(REMOTE_IMAGES_DISABLED_KEY)?.value !== false;
@@ -255,7 +269,30 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       ];
 
       /** Starts taking the parts of every message that lacks them; each message is looked at once. */
+      const forwardsRead = new Set<string>();
+      /** Reads the forwarded message of each message that attaches one, once. */
+      const readForwards = (rows: ThreadRows) => {
+        for (const [messageId, parts] of rows.attachments) {
+          const attached = parts.find(({ attachment }) => attachment.mimeType === "message/rfc822");
+          if (attached === undefined || forwardsRead.has(messageId)) continue;
+          forwardsRead.add(messageId);
+          const data = store.attachments.data(attached.attachment.id);
+          if (data === undefined) continue;
+          runDetached(
+            forwardedMessage(data).then(
+              (forward) => {
+                view(messageId).forward = forward;
+                refresh();
+              },
+              (error: unknown) => context.log.warn("Reading a forwarded message failed", { error }),
+            ),
+            "ThreadDataSource.readForwards",
+          );
+        }
+      };
+
       const loadMissing = (messages: readonly MessageRecord[], rows: ThreadRows) => {
+        readForwards(rows);
         for (const message of messages) {
           // Each message is looked at once: parts taken (or found whole) stay in the store.
           if (tried.has(message.id)) continue;

@@ -38,6 +38,8 @@ export interface MessageViewState {
   readonly failure?: BodyLoadFailure;
   readonly historyLoaded: boolean;
   readonly remoteImagesEnabled: boolean;
+  /** The message it forwards, once read from its attached message. */
+  readonly forward?: QuotedMessage;
 }
 
 export interface ThreadItemsInput {
@@ -111,7 +113,7 @@ function parsedState(
     remoteImagesDisabled: input.remoteImagesDisabled && !view.remoteImagesEnabled,
     parts: [html(own)],
     card: absent(),
-    forwardMessage: absent(),
+    forwardMessage: view.forward === undefined ? absent() : present(view.forward),
     fileAttachments: files.length === 0 ? absent() : present({ attachmentKeys: files }),
     hasHistory: history !== undefined,
     isHistoryLoaded: history === undefined || view.historyLoaded,
