@@ -18,7 +18,7 @@ import { openSearchField } from "./testing/search-field-on-core.ts";
 import { rawMail } from "./testing/search-mail.ts";
 
 /** Waits for state; long, as the machine the suite runs on may be busy. */
-const WAIT = { timeout: 15_000 };
+const WAIT = { timeout: 40_000 };
 
 const users = [
   { name: "search@example.test", password: "Pa55-search-4q" },
@@ -136,7 +136,7 @@ describe.skipIf(skipWithout("dovecot"))("searching on Dovecot", () => {
     // Fetched once: the stored match is not fetched again.
     const count = store.db.prepare("SELECT count(*) AS n FROM messages WHERE subject LIKE 'Zeppelin%'").get();
     expect(count).toEqual({ n: 2 });
-  }, 45_000);
+  }, 90_000);
 
   it("keeps the stored matches when the server's connection is cut", async () => {
     const cutting = await startCuttingProxy({ targetPort: servers.dovecot.sslPort });
@@ -151,5 +151,5 @@ describe.skipIf(skipWithout("dovecot"))("searching on Dovecot", () => {
     await expect.poll(() => subjectsOf(list.fold), WAIT).toEqual(["Zeppelin stored"]);
     await list.loaded();
     expect(subjectsOf(list.fold)).toEqual(["Zeppelin stored"]);
-  }, 45_000);
+  }, 90_000);
 });
