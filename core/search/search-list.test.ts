@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MessageListFold } from "../../model/index.ts";
+import { type MessageListFold, messageListRequestConfiguration } from "../../model/index.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import { openFoldedList } from "../message-list/testing/open-folded-list.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
@@ -17,17 +17,7 @@ const inbox = () => store().folders.folderWithRole(DEMO_ACCOUNT_ID, "inbox")!.id
 
 const SEARCH_LIST = {
   type: "messageList",
-  configuration: {
-    listConfiguration: { type: "search" },
-    dataSourceId: { hasValue: false },
-    titleAvatarSize: 64,
-    itemAvatarSize: 48,
-    highlightPrefixLength: 20,
-    limit: { hasValue: false },
-    assigneeAvatarSize: 32,
-    meetingTranscriptAvatarWidth: 100,
-    meetingTranscriptAvatarHeight: 78,
-  },
+  configuration: messageListRequestConfiguration({ type: "search" }),
 };
 
 const zeppelin = (n: number, extra: Partial<TestMail> = {}): TestMail => ({

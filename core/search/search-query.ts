@@ -218,6 +218,22 @@ function personOf(value: Person): { addresses?: string[]; words?: string[] } | u
 /** "before:<date>" in free text: it stays text in the field and limits the date. */
 const BEFORE = /^before:(.+)$/i;
 
+/** A free text's words, and the start of the day a "before:<date>" in it names. */
+export function readFreeText(text: string, clock: SearchClock): { words: string[]; before?: number } {
+  const words: string[] = [];
+  let before: number | undefined;
+  for (const part of text.split(/\s+/)) {
+    const limit = BEFORE.exec(part);
+    const date = limit ? parseTypedDate(limit[1]!, clock) : undefined;
+    if (date === undefined) words.push(...searchWords(part));
+    else {
+      const start = startOfDate(date.year, date.month, date.day, clock);
+      before = before === undefined ? start : Math.min(before, start);
+    }
+  }
+  return before === undefined ? { words } : { words, before };
+}
+
 /** Compiles a query (in the accounts given: none for every account) into the store's filter. */
 export function compileSearch(
   store: MailStore,
@@ -258,12 +274,9 @@ export function compileSearch(
 
   for (const element of elements) {
     if (element.type === "text") {
-      for (const part of element.value.split(/\s+/)) {
-        const limit = BEFORE.exec(part);
-        const date = limit ? parseTypedDate(limit[1]!, clock) : undefined;
-        if (date) narrow(undefined, startOfDate(date.year, date.month, date.day, clock));
-        else textWords.push(...searchWords(part));
-      }
+      const read = readFreeText(element.value, clock);
+      textWords.push(...read.words);
+      narrow(undefined, read.before);
       continue;
     }
     const token = element.value;

@@ -4,7 +4,7 @@ import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import type { MessageListFold } from "../../model/index.ts";
+import { type MessageListFold, messageListRequestConfiguration } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { type CuttingProxy, startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
@@ -27,17 +27,7 @@ const users = [
 
 const SEARCH_LIST = {
   type: "messageList",
-  configuration: {
-    listConfiguration: { type: "search" },
-    dataSourceId: { hasValue: false },
-    titleAvatarSize: 64,
-    itemAvatarSize: 48,
-    highlightPrefixLength: 20,
-    limit: { hasValue: false },
-    assigneeAvatarSize: 32,
-    meetingTranscriptAvatarWidth: 100,
-    meetingTranscriptAvatarHeight: 78,
-  },
+  configuration: messageListRequestConfiguration({ type: "search" }),
 };
 
 const subjectsOf = (fold: MessageListFold) =>

@@ -12,17 +12,13 @@ import { SEARCH_LIST_LIMIT, searchAccountIds } from "./search-list-source.ts";
 import {
   foldersOf,
   MAX_SEARCH_WORDS,
-  parseTypedDate,
+  readFreeText,
   relativeRange,
   type SearchClock,
-  searchWords,
-  startOfDate,
   userSecondsFromGMT,
 } from "./search-query.ts";
 
 export const SERVER_SEARCH_TIMEOUT_MS = 10_000;
-
-const BEFORE = /^before:(.+)$/i;
 
 /**
  * The query as imapflow criteria objects, all of which must match (one per repeated criterion), or
@@ -47,12 +43,9 @@ export function imapCriteria(
   let words = 0;
   for (const element of elements) {
     if (element.type === "text") {
-      for (const part of element.value.split(/\s+/)) {
-        const limit = BEFORE.exec(part);
-        const date = limit ? parseTypedDate(limit[1]!, clock) : undefined;
-        if (date) narrow(undefined, startOfDate(date.year, date.month, date.day, clock));
-        else for (const w of searchWords(part)) if (words++ < MAX_SEARCH_WORDS) add("text", w);
-      }
+      const read = readFreeText(element.value, clock);
+      for (const w of read.words) if (words++ < MAX_SEARCH_WORDS) add("text", w);
+      narrow(undefined, read.before);
       continue;
     }
     const token = element.value;
