@@ -23,10 +23,4 @@ export const AiKeys = {
     "AssistantButtonDisclaimerHandler",
   ),
 } as const;
-
-export const AiActionIds = {
-  OpenAssistant: "OpenAiAssistantChatDialogAction",
-  OpenAssistantWithVeltoCheck: "OpenAiAssistantChatDialogWithVeltoCheckAction",
-  OpenServiceSetup: "OpenAiServiceSetupAction",
-  CloseAssistant: "CloseAiAssistantChatDialogAction",
-} as const;
+export { AiActionIds } from "./ai-action-ids.ts";

@@ -3,7 +3,7 @@ import { type ActionId, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { AiActionIds } from "../ai-keys.ts";
+import { AiActionIds } from "../ai-action-ids.ts";
 import type { AiServiceSetupState } from "./ai-service-setup.ts";
 
 export const changeVeltoAssistantEnabledAction = (newValue: boolean) => ({
