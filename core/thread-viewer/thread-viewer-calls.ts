@@ -159,37 +159,43 @@ export function loadAttachment(
   });
 }
 
-/** Sends the message's quoted history with its item. */
-export function loadThreadMessageHistory(
+/** A call on one message of an open thread: found in the thread, or a failure naming the call. */
+function onMessage(
   rt: VeltoCoreRuntime,
+  call: string,
   threadDataSourceId: string,
   messageId: ThreadMessageId,
+  act: (source: ThreadDataSource, stored: string) => void,
 ): Promise<CoreResult<void>> {
-  return rt.resultCall("loadThreadMessageHistory", () => {
-    const found = lookup(rt, "loadThreadMessageHistory", threadDataSourceId);
+  return rt.resultCall(call, () => {
+    const found = lookup(rt, call, threadDataSourceId);
     if (found.type === "failure") return found;
     const stored = messageIn(found.value, messageId);
-    if (stored === undefined) return unknownMessage("loadThreadMessageHistory");
-    found.value.loadHistory(stored);
+    if (stored === undefined) return unknownMessage(call);
+    act(found.value, stored);
     return success(undefined);
   });
 }
 
-/** Lets the message's remote images load while the data source lives. */
-export function enableThreadDataSourceRemoteImages(
+/** Sends the message's quoted history with its item. */
+export const loadThreadMessageHistory = (
   rt: VeltoCoreRuntime,
   threadDataSourceId: string,
   messageId: ThreadMessageId,
-): Promise<CoreResult<void>> {
-  return rt.resultCall("enableThreadDataSourceRemoteImages", () => {
-    const found = lookup(rt, "enableThreadDataSourceRemoteImages", threadDataSourceId);
-    if (found.type === "failure") return found;
-    const stored = messageIn(found.value, messageId);
-    if (stored === undefined) return unknownMessage("enableThreadDataSourceRemoteImages");
-    found.value.enableRemoteImages(stored);
-    return success(undefined);
-  });
-}
+) =>
+  onMessage(rt, "loadThreadMessageHistory", threadDataSourceId, messageId, (source, stored) =>
+    source.loadHistory(stored),
+  );
+
+/** Lets the message's remote images load while the data source lives. */
+export const enableThreadDataSourceRemoteImages = (
+  rt: VeltoCoreRuntime,
+  threadDataSourceId: string,
+  messageId: ThreadMessageId,
+) =>
+  onMessage(rt, "enableThreadDataSourceRemoteImages", threadDataSourceId, messageId, (source, stored) =>
+    source.enableRemoteImages(stored),
+  );
 
 /** Records which of the thread's messages the window shows. */
 export function messagesBecameVisibleInThread(
