@@ -84,6 +84,15 @@ describe.skipIf(skipWithout("chromium"))("the settings dialog", () => {
       .toEqual({ code: "KeyE", claimed: false });
     expect(await page.locator("li[data-focused]").count()).toBe(1);
 
+    // A popup raised while the dialog is open shows inside it.
+    await page.evaluate(() =>
+      (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container
+        ?.resolve("popupService")
+        .showNotificationPopup({ text: "t:copiedToClipboard" }),
+    );
+    await dialog().locator("#popups-in-settings").waitFor({ state: "attached", timeout: 10_000 });
+    expect(await page.locator("#popups").count()).toBe(0);
+
     // A press on the overlay beside the dialog leaves it open.
     await page.mouse.click(20, 400);
     await settled();

@@ -10,12 +10,20 @@ import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { SETTINGS_CLOSE_TRANSITION } from "../shell/settings-transition-guard.ts";
 import {
+  AccountSwitcherList,
   MoreSection,
   NavigationRow,
+  NavigationRowsList,
   type SettingsPageNavigation,
   SettingsPageNavigationContext,
 } from "./settings-navigation-rows.tsx";
-import { SettingsGroup, SettingsNoticeRow, TemplateText, useFocusOnTrigger } from "./settings-notices.tsx";
+import {
+  AccountSettingsAccordion,
+  SettingsGroup,
+  SettingsNoticeRow,
+  TemplateText,
+  useFocusOnTrigger,
+} from "./settings-notices.tsx";
 import { HEADER_PORTAL_ROOT, type SettingsHeaderButtons, SettingsPageFrame } from "./settings-page-frame.tsx";
 import {
   SettingsDropdownRow,
@@ -440,6 +448,80 @@ describe("navigation rows and the More section", () => {
     await act(async () => $("[data-id='navigate-more-Web']")?.click());
     await act(async () => $("[data-id='navigate-more-A']")?.click());
     expect(navigation.steps).toEqual([["action", "A"]]);
+  });
+});
+
+describe("lists of rows and accounts", () => {
+  const navigation: SettingsPageNavigation = {
+    router: { current: () => undefined, setRoute: async () => {} },
+    closeSettings: () => {},
+    openExternalUrl: async () => {},
+    openFromMailTo: async () => {},
+    executeAction: () => {},
+    logger: silentLogger,
+  };
+
+  it("draws a list item without a title with the placeholder, else empty, in the empty look", async () => {
+    await render(
+      <SettingsPageNavigationContext.Provider value={navigation}>
+        <NavigationRowsList
+          list={[
+            { title: "Work", targetState: { route: "Accounts" } },
+            { title: null, targetState: { route: "Accounts" } },
+          ]}
+        />
+      </SettingsPageNavigationContext.Provider>,
+    );
+    const rows = $$("[data-role='navigation-row']");
+    expect(rows.map((row) => [row.textContent, row.hasAttribute("data-empty")])).toEqual([
+      ["Work", false],
+      ["", true],
+    ]);
+  });
+
+  it("shows only the header and the footer for no accounts, and reports a flipped account by position", async () => {
+    const onChange = vi.fn();
+    const account = { avatar: { type: "Text", initials: "A" }, enabled: false, ariaLabel: "Work" } as const;
+    await render(
+      <AccountSwitcherList title="Accounts" accounts={[]} onChange={onChange} footer={<i>footer</i>} />,
+    );
+    expect([$$("[data-id='ACCOUNT_SWITCHER']").length, $("i")?.textContent]).toEqual([0, "footer"]);
+    await render(
+      <AccountSwitcherList
+        title="Accounts"
+        accounts={[
+          { ...account, email: "a@example.com" },
+          { ...account, email: "b@example.com" },
+        ]}
+        onChange={onChange}
+      />,
+    );
+    await act(async () => $$("[data-id='ACCOUNT_SWITCHER']")[1]?.click());
+    expect(onChange.mock.calls).toEqual([[1, true]]);
+  });
+
+  it("keeps at most one accordion item open, and closes the open one on its trigger", async () => {
+    await render(
+      <AccountSettingsAccordion.Root>
+        {["one", "two"].map((value) => (
+          <AccountSettingsAccordion.Item key={value} value={value} data-id={value}>
+            <AccountSettingsAccordion.Header>
+              <AccountSettingsAccordion.Trigger data-id={`${value}-trigger`}>
+                {value}
+              </AccountSettingsAccordion.Trigger>
+            </AccountSettingsAccordion.Header>
+            <AccountSettingsAccordion.Content>{`${value} body`}</AccountSettingsAccordion.Content>
+          </AccountSettingsAccordion.Item>
+        ))}
+      </AccountSettingsAccordion.Root>,
+    );
+    const open = () => $$("[data-state='open'][data-id]:not(button)").map((item) => item.dataset.id);
+    await act(async () => $("[data-id='one-trigger']")?.click());
+    expect(open()).toEqual(["one"]);
+    await act(async () => $("[data-id='two-trigger']")?.click());
+    expect(open()).toEqual(["two"]);
+    await act(async () => $("[data-id='two-trigger']")?.click());
+    expect(open()).toEqual([]);
   });
 });
 
