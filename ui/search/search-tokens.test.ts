@@ -1,13 +1,20 @@
 import { describe, expect, it } from "vitest";
 import type { SearchQueryElement, SearchToken } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
+import { initI18n } from "../foundation/localization/i18n.ts";
 import { recentSearchSelection } from "./recent-searches.ts";
 import {
   type SearchContactValue,
   type SearchInputToken,
   SearchQueryChecks,
+  searchDateLabels,
+  searchDateText,
   searchElementEq,
+  searchFolderText,
+  searchHasLabels,
+  searchIsLabels,
   searchTokenEq,
+  searchTokenLabels,
   toDisplayAvatar,
   toInputElement,
   toQueryElement,
@@ -155,5 +162,30 @@ describe("a recent search put into the input", () => {
     ["text alone", [text("quarterly")], 9],
   ])("%s puts the caret at %d", (_, query, caret) => {
     expect(recentSearchSelection(query).selection).toEqual({ index: caret, length: 0 });
+  });
+});
+
+describe("the search's texts", () => {
+  it("labels kinds, values, folders and dates in the current language", async () => {
+    await initI18n("en-US", []);
+    expect(searchTokenLabels()).toMatchObject({
+      From: "From",
+      ItemIsShared: "Is",
+      Date: "",
+      AskAI: "",
+      DelegatedBy: "Delegated by",
+    });
+    expect(searchHasLabels().pdf).toBe("PDF");
+    expect(searchIsLabels().sharedViaLink).toBe("Shared via link");
+    expect(searchDateLabels().lastTwoMonth).toBe("Last two months");
+    expect(searchFolderText({ type: "system", folder: "archive" })).toBe("Archive");
+    expect(searchFolderText({ type: "system", folder: "assignedToOthers" })).toBe("Assigned to others");
+    expect(searchFolderText({ type: "custom", path: "Projects/Alpha" })).toBe("Projects/Alpha");
+    const custom = {
+      type: "custom",
+      value: { text: "5 March 2026", compactText: "5 Mar", components: [] },
+    } as const;
+    expect([searchDateText(custom), searchDateText(custom, true)]).toEqual(["5 March 2026", "5 Mar"]);
+    expect(searchDateText({ type: "relative", value: "yesterday" })).toBe("Yesterday");
   });
 });

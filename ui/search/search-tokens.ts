@@ -17,6 +17,7 @@ import {
 import { absent, type Optional, present } from "../../model/kit.ts";
 import { type AvatarType, avatarDataEq, toAvatarData } from "../components/controls/avatars.ts";
 import { parseColor, transparentWhite } from "../foundation/colors.ts";
+import { translate } from "../foundation/localization/i18n.ts";
 import { isSome } from "../foundation/option.ts";
 
 export const SearchInputTokenKind = {
@@ -370,3 +371,98 @@ const accountEq = (a?: MailOrSharedAccountIdentifier, b?: MailOrSharedAccountIde
 
 export const searchRequestEq = (a: SearchRequest, b: SearchRequest): boolean =>
   a.value === b.value && a.token === b.token && accountEq(a.accountIdentifier, b.accountIdentifier);
+
+// ---- texts ------------------------------------------------------------------------------------------
+
+const KIND_LABELS: Readonly<Record<SearchInputTokenKind, string | undefined>> = {
+  From: "t:searchTokenFrom",
+  To: "t:searchTokenTo",
+  Cc: "t:searchTokenCc",
+  Has: "t:searchTokenHas",
+  With: "t:searchTokenWith",
+  Subject: "t:searchTokenSubject",
+  InList: "t:searchTokenInList",
+  ItemIs: "t:searchTokenIs",
+  ItemIsShared: "t:searchTokenIs",
+  ItemIsDelegated: "t:searchTokenIs",
+  Since: "t:searchTokenSince",
+  Date: undefined,
+  DelegatedBy: "t:searchTokenDelegated",
+  AssignTo: "t:searchTokenAssignedTo",
+  AssignToMe: "t:searchTokenAssignedTo",
+  AssignToOthers: "t:searchTokenAssignedTo",
+  Unassigned: "t:searchTokenUnassigned",
+  Open: "t:searchTokenOpen",
+  Completed: "t:searchTokenCompleted",
+  AskAI: undefined,
+};
+
+const HAS_LABELS: Readonly<Record<SearchHasValue, string>> = {
+  attachments: "t:searchInputTokenHasAttachments",
+  documents: "t:searchInputTokenHasDocuments",
+  images: "t:searchInputTokenHasImages",
+  pdf: "t:searchInputTokenHasPdf",
+};
+
+const IS_LABELS: Readonly<Record<SearchIsValue, string>> = {
+  read: "t:searchInputTokenIsRead",
+  unread: "t:searchInputTokenIsUnread",
+  pinned: "t:searchInputTokenIsPinned",
+  withLinks: "t:searchInputTokenIsWithLinks",
+  shared: "t:searchInputTokenIsShared",
+  sharedViaLink: "t:searchInputTokenIsSharedViaLink",
+  delegated: "t:searchInputTokenIsDelegated",
+};
+
+const DATE_LABELS: Readonly<Record<SearchRelativeDate, string>> = {
+  today: "t:searchFieldDateTokenValueToday",
+  yesterday: "t:searchFieldDateTokenValueYesterday",
+  thisWeek: "t:searchFieldDateTokenValueThisWeek",
+  lastWeek: "t:searchFieldDateTokenValueLastWeek",
+  thisMonth: "t:searchFieldDateTokenValueThisMonth",
+  lastMonth: "t:searchFieldDateTokenValueLastMonth",
+  lastTwoDays: "t:searchFieldDateTokenValueLastTwoDays",
+  lastTwoWeeks: "t:searchFieldDateTokenValueLastTwoWeeks",
+  lastTwoMonth: "t:searchFieldDateTokenValueLastTwoMonth",
+  thisYear: "t:searchFieldDateTokenValueThisYear",
+  lastYear: "t:searchFieldDateTokenValueLastYear",
+};
+
+const FOLDER_LABELS: Readonly<Record<string, string>> = {
+  inbox: "t:folderInbox",
+  shared: "t:sharedMessages",
+  sharedDrafts: "t:sharedDraftTitle",
+  unassigned: "t:searchSuggestionTokenInUnassigned",
+  sent: "t:folderSent",
+  archive: "t:folderArchive",
+  drafts: "t:folderDrafts",
+  assignedToOthers: "t:searchSuggestionTokenInAssignedToOthers",
+  assignedToMe: "t:assignedToMeTitle",
+  trash: "t:folderTrash",
+  spam: "t:folderSpam",
+  blocked: "t:folderBlocked",
+  delegated: "t:delegated",
+  open: "t:sharedInboxOpenFolderTitle",
+  completed: "t:sharedInboxCompletedFolderTitle",
+};
+
+/** Translated on each call, so the tables follow the current language. */
+const translated = <K extends string>(keys: Readonly<Record<K, string | undefined>>): Record<K, string> =>
+  Object.fromEntries(
+    Object.entries(keys).map(([k, key]) => [k, key === undefined ? "" : translate(key as string)]),
+  ) as Record<K, string>;
+
+export const searchTokenLabels = () => translated(KIND_LABELS);
+export const searchHasLabels = () => translated(HAS_LABELS);
+export const searchIsLabels = () => translated(IS_LABELS);
+export const searchDateLabels = () => translated(DATE_LABELS);
+
+export const searchFolderText = (folder: SearchFolder): string =>
+  folder.type === "custom" ? folder.path : translate(FOLDER_LABELS[folder.folder] ?? "t:folderInbox");
+
+export const searchDateText = (value: SearchDateValue, compact = false): string =>
+  value.type === "custom"
+    ? compact
+      ? value.value.compactText
+      : value.value.text
+    : translate(DATE_LABELS[value.value]);
