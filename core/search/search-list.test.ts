@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type MessageListFold, messageListRequestConfiguration } from "../../model/index.ts";
+import { absent } from "../../model/kit.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import { openFoldedList } from "../message-list/testing/open-folded-list.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
@@ -132,5 +133,31 @@ describe("the Search list", () => {
     await expect.poll(() => subjectsOf(list.fold), WAIT).toEqual(["Airship plans"]);
     expect(list.fold.listDisplayConfiguration).toMatchObject({ query: "airship plans" });
     expect(list.fold.listDisplayConfiguration).not.toEqual(first);
+  });
+});
+
+describe("a smart folder's list", () => {
+  it("shows the threads its stored query finds", async () => {
+    await storeMail(store(), DEMO_ACCOUNT_ID, inbox(), [
+      zeppelin(1),
+      zeppelin(2, { subject: "Airship plans" }),
+    ]);
+    const created = await subject.core.smartFolderCreate({
+      name: "Zeppelins",
+      account: absent(),
+      query: [{ type: "text", value: "zeppelin" }],
+      listConfiguration: { type: "search" },
+    });
+    if (created.type !== "success") throw new Error(`not created: ${JSON.stringify(created)}`);
+    const list = await openFoldedList(subject.core, {
+      type: "messageList",
+      configuration: messageListRequestConfiguration(created.value),
+    });
+    await list.loaded();
+    expect(subjectsOf(list.fold)).toEqual(["Zeppelin budget 1"]);
+    expect(list.fold.listDisplayConfiguration).toMatchObject({
+      type: "smartFolder",
+      displayName: "Zeppelins",
+    });
   });
 });
