@@ -5,8 +5,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { Subject } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { settle } from "../../base/testing/settle.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { coreRuntime, VeltoCore } from "../../core/velto-core.ts";
 import { browserSignInHost } from "../../host/links/testing/browser-sign-in-host.ts";
@@ -129,8 +130,9 @@ describe("the calendar's sign-in through the host's session and exchange", () =>
     const received: CalendarVerifyingPayload[] = [];
     const { outcome } = startCalendarAuthentication(deps(), ACCOUNT, (payload) => received.push(payload));
     expect(await outcome).toBe("browserOpened");
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await vi.waitFor(() => expect(received).toHaveLength(1));
     callbacks.next({ url: secureValue("http://127.0.0.1/oauth/callback?code=later-1&state=y") });
+    await settle();
     expect(received).toHaveLength(1);
     const url = (received[0]!.oauth as { url: SecureValue }).url.value;
     expect(new URL(url).searchParams.get("state")).toBe(authorizations.at(-1)!.searchParams.get("state"));
@@ -146,10 +148,13 @@ describe("the calendar's sign-in through the host's session and exchange", () =>
       received.push(payload),
     );
     expect(await outcome).toBe("browserOpened");
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The session has ended once its failure is logged; a redirect after it is another sign-in's.
+    await vi.waitFor(() =>
+      expect(logger.entries.map((entry) => entry.message)).toContain("Failed to start OAuth flow"),
+    );
     callbacks.next({ url: secureValue("http://127.0.0.1/oauth/callback?code=another-1&state=z") });
+    await settle();
     expect(received).toEqual([]);
-    expect(logger.entries.map((entry) => entry.message)).toContain("Failed to start OAuth flow");
   });
 
   it.each([
