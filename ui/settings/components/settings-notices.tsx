@@ -273,6 +273,14 @@ interface PartProps {
 
 const RowIdContext = createContext<string | undefined>(undefined);
 
+function PlainPart({ className, children, ...rest }: PartProps) {
+  return (
+    <div className={className} data-id={rest["data-id"]}>
+      {children}
+    </div>
+  );
+}
+
 function GroupRow({ className, children, ...rest }: PartProps) {
   const id = useId();
   return (
@@ -343,21 +351,13 @@ export const SettingsGroup = {
       {children}
     </h3>
   ),
-  Content: ({ className, children, ...rest }: PartProps) => (
-    <div className={className} data-id={rest["data-id"]}>
-      {children}
-    </div>
-  ),
+  Content: PlainPart,
   Text: ({ className, children, ...rest }: PartProps) => (
     <p className={className} data-id={rest["data-id"]}>
       {children}
     </p>
   ),
-  Footer: ({ className, children, ...rest }: PartProps) => (
-    <div className={className} data-id={rest["data-id"]}>
-      {children}
-    </div>
-  ),
+  Footer: PlainPart,
   Row: GroupRow,
   Label: ({ className, children, ...rest }: PartProps) => (
     <span id={useContext(RowIdContext)} className={className} data-id={rest["data-id"]}>

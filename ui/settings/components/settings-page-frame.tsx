@@ -62,58 +62,51 @@ export function SettingsHeaderButtons({
   readonly buttons: SettingsHeaderButtons;
   readonly title?: string;
 }) {
-  const t = translate;
-  const named = (text: string) => `${text} ${title}`;
-  const row = (content: ReactNode) => (
-    <HeaderButtonsRow data-role="header-buttons">{content}</HeaderButtonsRow>
+  const button = (
+    dataId: string,
+    color: GeneralButtonColor,
+    text: string,
+    onClick: () => void,
+    disabled = false,
+  ) => (
+    <GeneralButton
+      color={color}
+      size="medium"
+      truncate
+      className={HEADER_BUTTON_CLASS}
+      data-id={dataId}
+      aria-label={`${text} ${title}`}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {text}
+    </GeneralButton>
   );
   switch (buttons.type) {
-    case "SaveDelete": {
-      const remove = t("t:settingsEditSignatureDeleteButton");
-      const save = t("t:settingsAddSignatureSaveButton");
-      return row(
-        <>
-          {buttons.canDelete && (
-            <GeneralButton
-              color="red"
-              size="medium"
-              truncate
-              className={HEADER_BUTTON_CLASS}
-              data-id="BUTTON_DELETE"
-              aria-label={named(remove)}
-              onClick={buttons.onDeleteClick}
-            >
-              {remove}
-            </GeneralButton>
+    case "SaveDelete":
+      return (
+        <HeaderButtonsRow data-role="header-buttons">
+          {buttons.canDelete &&
+            button(
+              "BUTTON_DELETE",
+              "red",
+              translate("t:settingsEditSignatureDeleteButton"),
+              buttons.onDeleteClick,
+            )}
+          {button(
+            "BUTTON_SAVE",
+            "solidBlue",
+            translate("t:settingsAddSignatureSaveButton"),
+            buttons.onSaveClick,
+            !buttons.canSave,
           )}
-          <GeneralButton
-            color="solidBlue"
-            size="medium"
-            truncate
-            className={HEADER_BUTTON_CLASS}
-            data-id="BUTTON_SAVE"
-            aria-label={named(save)}
-            disabled={!buttons.canSave}
-            onClick={buttons.onSaveClick}
-          >
-            {save}
-          </GeneralButton>
-        </>,
+        </HeaderButtonsRow>
       );
-    }
     case "CustomButton":
-      return row(
-        <GeneralButton
-          color={buttons.color}
-          size="medium"
-          truncate
-          className={HEADER_BUTTON_CLASS}
-          data-id="HEADER_BUTTON"
-          aria-label={named(buttons.label)}
-          onClick={buttons.onClick}
-        >
-          {buttons.label}
-        </GeneralButton>,
+      return (
+        <HeaderButtonsRow data-role="header-buttons">
+          {button("HEADER_BUTTON", buttons.color, buttons.label, buttons.onClick)}
+        </HeaderButtonsRow>
       );
     default:
       return assertUnreachable(buttons);

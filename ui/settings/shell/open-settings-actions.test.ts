@@ -7,6 +7,7 @@ import {
   defineOpenSettingsAction,
   defineOpenSettingsRouteAction,
   MAIN_WINDOW_SETTINGS_ROUTE_ACTIONS,
+  mountAppSettingsActions,
   OPEN_SETTINGS_TAGS,
   type OpenSettingsDeps,
 } from "./open-settings-actions.ts";
@@ -103,6 +104,27 @@ describe("the open-settings actions", () => {
     await expect(defineOpenSettingsAction("GLOBAL_SCOPE", f.deps).execute({} as never)).rejects.toThrow(
       "no main window",
     );
+  });
+
+  it("registers the three app-settings actions in order while mounted and removes them all, again on a new mount", () => {
+    const f = fixture();
+    const registered: string[] = [];
+    const provider = {
+      register: (registration: { actionId: { id: string } }) => {
+        registered.push(registration.actionId.id);
+        return { dispose: () => registered.splice(registered.indexOf(registration.actionId.id), 1) };
+      },
+    };
+    const unmount = mountAppSettingsActions(provider, "GLOBAL_SCOPE", f.deps);
+    expect(registered).toEqual([
+      "GO_TO_SETTINGS_ACTION",
+      "GO_TO_SETTINGS_TEAMS_ACTION",
+      "GO_TO_SETTINGS_ACCOUNTS_ACTION",
+    ]);
+    unmount();
+    expect(registered).toEqual([]);
+    mountAppSettingsActions(provider, "GLOBAL_SCOPE", f.deps);
+    expect(registered).toHaveLength(3);
   });
 
   it("has one main-window action per settings route, with its label, placeholder and back route", async () => {

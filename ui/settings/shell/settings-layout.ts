@@ -1,12 +1,9 @@
-// The window-width breakpoints every settings view shares; at `md` and below the navigation shows icons.
+// The window-width breakpoints every settings view shares (the components' own); at `md` and below the
+// navigation shows icons only.
 import { useEffect, useState } from "react";
+import { breakpoints, mediaQueries } from "../../components/small-components.tsx";
 
-export const breakpoints = { sm: 800, md: 900, lg: 1200 } as const;
-export const mediaQueries = {
-  sm: `(max-width: ${breakpoints.sm}px)`,
-  md: `(max-width: ${breakpoints.md}px)`,
-  lg: `(max-width: ${breakpoints.lg}px)`,
-} as const;
+export { breakpoints, mediaQueries };
 
 /** Whether the media query matches, following the window's size. */
 export function useMediaQuery(query: string): boolean {
