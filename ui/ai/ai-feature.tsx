@@ -32,6 +32,7 @@ import {
   ComposerChatStateService,
   GlobalComposerThreadStateHolder,
 } from "./assistant/composer-chat-state.ts";
+import { RuleBuilderSessions } from "./assistant/rule-builder-sessions.ts";
 import {
   openAiServiceSetupAction,
   openAssistantWithVeltoCheckAction,
@@ -152,6 +153,13 @@ export const aiFeature = defineWindowFeature({
         }),
     );
     builder.register(AiKeys.RuleStatusService, () => new RuleStatusService());
+    builder.register(
+      AiKeys.RuleBuilderSessions,
+      (scope) =>
+        new RuleBuilderSessions({ create: (request) => dataSources.create(request as never) }, (key) =>
+          scope.resolve(AiKeys.RuleStatusService).onSessionReleased(key),
+        ),
+    );
     builder.register(AssistantKeys.ComposerChatState, () => new ComposerChatStateService());
     builder.register(
       AssistantKeys.GlobalComposerThreadStateService,
@@ -170,8 +178,9 @@ export const aiFeature = defineWindowFeature({
       });
       return new AiAssistantChatRegistryService({
         performUserAction,
-        createController: () =>
+        createController: (type) =>
           new AiAssistantChatController({
+            ...(type === "Autopilot" && { ruleBuilderSessions: scope.resolve(AiKeys.RuleBuilderSessions) }),
             provider: { create: (request) => dataSources.create(request as never) },
             // The thread viewer, the calendar and the in-window composer report their context once they exist.
             threadViewerService: { getActiveThreadMessageGroupKey: () => undefined },

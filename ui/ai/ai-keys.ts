@@ -6,6 +6,7 @@ import type {
   RuleStatusService,
 } from "./assistant/assistant-chat-registry.ts";
 import type { AssistantPanelState } from "./assistant/assistant-panel-state.ts";
+import type { RuleBuilderSessions } from "./assistant/rule-builder-sessions.ts";
 import type { AiServiceSetupState } from "./enablement/ai-service-setup.ts";
 import type { ImperativePopupService } from "./enablement/imperative-popup-service.ts";
 import type { LegalDisclaimerService } from "./enablement/legal-disclaimer.ts";
@@ -18,6 +19,7 @@ export const AiKeys = {
   AssistantPanelState: serviceKey<AssistantPanelState>("assistantPanelState"),
   ChatRegistry: serviceKey<AiAssistantChatRegistryService>("AiAssistantChatRegistry"),
   RuleStatusService: serviceKey<RuleStatusService>("ruleStatusService"),
+  RuleBuilderSessions: serviceKey<RuleBuilderSessions>("ruleSessions"),
   ImperativePopupService: serviceKey<ImperativePopupService>("ImperativePopupService"),
   AssistantButtonDisclaimerHandler: serviceKey<AssistantButtonDisclaimerHandler>(
     "AssistantButtonDisclaimerHandler",

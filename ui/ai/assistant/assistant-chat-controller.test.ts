@@ -9,6 +9,7 @@ import {
   type AssistantDataSourceEvent,
 } from "./assistant-chat-controller.ts";
 import { AssistantPanelState } from "./assistant-panel-state.ts";
+import { RuleBuilderSessions } from "./rule-builder-sessions.ts";
 
 type Ev = AssistantStateEvent;
 
@@ -61,7 +62,7 @@ function harness(overrides: Partial<AiAssistantChatControllerDeps> = {}) {
     ...overrides,
   });
   const batch = (...changes: Ev[]) => opened.at(-1)!.emit.next({ dataSourceId: "ds-1", changes });
-  return { controller, opened, batch, calls, panel, composer, thread, calendar };
+  return { controller, opened, batch, calls, panel, composer, thread, calendar, provider };
 }
 
 const message = (
@@ -277,5 +278,53 @@ describe("side effects", () => {
     expect(t.controller.state.value.scrollTrigger).toBe(0);
     expect(t.controller.dataSourceId.value).toBe("");
     expect(t.opened[0]!.closed).toBe(true);
+  });
+});
+
+const providerOf = (t: ReturnType<typeof harness>) => (request: object) => t.provider.create(request);
+
+describe("the Autopilot chat", () => {
+  it("attaches to a new rule's session under a fresh key and reports the rule created once", () => {
+    const created: string[] = [];
+    const base = harness();
+    const sessions = new RuleBuilderSessions({ create: (request) => providerOf(base)(request) });
+    const t = harness({
+      ruleBuilderSessions: sessions,
+      provider: { create: (request) => providerOf(base)(request) },
+    });
+    t.panel.mode.value = "ruleBuilder";
+    t.panel.openState.value = {
+      type: "Opened",
+      scrollTop: 0,
+      isRestoredFromMinimize: false,
+      purpose: "Assistant",
+      onRuleCreated: (ruleId) => created.push(ruleId),
+    };
+    t.controller.init();
+    const key = t.controller.attachedRuleBuilderKey!;
+    expect(sessions.has(key)).toBe(true);
+    expect(base.opened[0]!.request.mode).toMatchObject({ type: "ruleBuilder", ruleId: { hasValue: false } });
+    const activated = (ruleId: string) =>
+      ({ type: "sessionActivated", info: { type: "ruleBuilder", sessionId: "s1", ruleId } }) as Ev;
+    base.opened[0]!.emit.next({ dataSourceId: "rb-1", changes: [activated("r7")] });
+    base.opened[0]!.emit.next({ dataSourceId: "rb-1", changes: [activated("r8")] });
+    expect(created).toEqual(["r7"]);
+    expect(t.controller.dataSourceId.value).toBe("rb-1");
+    t.controller.dispose();
+    expect(sessions.has(key)).toBe(true);
+    sessions.releaseRule("r8");
+    expect(sessions.has(key)).toBe(false);
+    expect(base.opened[0]!.closed).toBe(true);
+  });
+
+  it("replays a running session's batches to a chat that attaches later", () => {
+    const base = harness();
+    const sessions = new RuleBuilderSessions({ create: (request) => providerOf(base)(request) });
+    const seen: number[] = [];
+    sessions.open("r1", { mode: { type: "ruleBuilder", ruleId: present("r1") } }, () => seen.push(1));
+    base.opened[0]!.emit.next({ dataSourceId: "rb", changes: [add(message("u1", "user"))] });
+    sessions.open("r1", {}, () => seen.push(2));
+    expect(seen).toEqual([1, 2]);
+    expect(base.opened).toHaveLength(1);
   });
 });

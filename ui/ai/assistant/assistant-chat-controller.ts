@@ -530,6 +530,14 @@ export class AiAssistantChatController {
     }
   }
 
+  /** Sends an action for the attached rule-builder session, through its data source. */
+  performRuleBuilderAction(
+    action: object,
+    performUserAction: (action: object) => Promise<unknown>,
+  ): Promise<unknown> {
+    return performUserAction({ type: "assistant", assistantId: this.dataSourceId.value, action });
+  }
+
   setFeedbackState(messageId: string, feedbackState: string, feedbackMessage?: string): void {
     const state = this.#state.value;
     const messages = state.messages.map((m) =>
