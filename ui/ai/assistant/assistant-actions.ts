@@ -4,7 +4,7 @@ import { type ActionId, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { AiActionIds } from "../ai-keys.ts";
+import { AiActionIds } from "../ai-action-ids.ts";
 import { type AssistantPanelState, closeAssistantEnabled } from "./assistant-panel-state.ts";
 
 /** Opens the assistant in the drawer (a minimized one comes back where it was). */
