@@ -20,6 +20,7 @@ import { CALENDAR_FACTORY_KEY, calendarViewModel } from "./frame/calendar.tsx";
 import { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
 import { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
+import { CalendarSelectionHolder } from "./state/calendar-view.ts";
 
 /** A setting's value stream, or nothing in a container that serves no such setting. */
 const settingOf = (scope: DiContainer, key: ApplicationSettingKey): Observable<unknown> =>
@@ -78,6 +79,7 @@ export const calendarFeature = defineWindowFeature({
           gridSize: scope.resolve(CalendarKeys.CalendarGridSizeService),
         }),
     );
+    builder.register(CalendarKeys.CalendarSelectionHolder, () => new CalendarSelectionHolder());
     builder.register(
       CalendarStandInKeys.CalendarNavigationService,
       () => new CalendarNavigationRequestsStandIn(),

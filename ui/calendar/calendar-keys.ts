@@ -3,10 +3,12 @@ import { serviceKey } from "../../base/di/di-container.ts";
 import type { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import type { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
 import type { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
+import type { CalendarSelectionHolder } from "./state/calendar-view.ts";
 
 export const CalendarKeys = {
   CalendarStateService: serviceKey<CalendarStateService>("calendarStateService"),
   CalendarDataSourceService: serviceKey<CalendarDataSourceService>("dataSourceService"),
   CalendarGridSizeService: serviceKey<CalendarGridSizeService>("CalendarGridSizeService"),
   CalendarStateActionPerformer: serviceKey<CalendarStateActionPerformer>("CalendarStateActionPerformer"),
+  CalendarSelectionHolder: serviceKey<CalendarSelectionHolder>("calendarSelectionHolder"),
 } as const;

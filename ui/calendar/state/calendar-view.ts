@@ -111,3 +111,21 @@ export const MOVES_TARGET_DATE: ReadonlySet<CalendarViewCommandType> = new Set([
   "GoToDate",
   "GoToEvent",
 ]);
+
+/** The side panel's mode as it travels: the event shown, or the availability being offered. */
+export type CalendarPanelMode =
+  | { readonly type: "Closed" }
+  | { readonly type: "Default" }
+  | { readonly type: "Event"; readonly editorMode: unknown }
+  | { readonly type: "ShareMyAvailability"; readonly pk?: number; readonly attendees: readonly string[] };
+
+/** The window's one place for the last selected date range and event. */
+export class CalendarSelectionHolder {
+  dateRange: { readonly startDate: Date; readonly endDate: Date } | null = null;
+  eventId: string | null = null;
+
+  clear(): void {
+    this.dateRange = null;
+    this.eventId = null;
+  }
+}
