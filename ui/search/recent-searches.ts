@@ -1,6 +1,6 @@
 // Recent searches in the window: the core keeps them, apart for mail and for meeting transcripts, and
 // the storage of the current search's kind is asked each time. Choosing one fills the search input.
-import { BehaviorSubject, type Observable } from "rxjs";
+import { BehaviorSubject, type Observable, Subject } from "rxjs";
 import type { CoreResult, SearchQueryElement } from "../../model/index.ts";
 import type { VeltoCoreCalls } from "../../rpc/contracts/velto-core.ts";
 import type { SearchService } from "./search-service.ts";
@@ -111,7 +111,8 @@ export function recentSearchSelection(query: readonly SearchQueryElement[]): Sea
 
 export class RecentSearchesService {
   private readonly result = new BehaviorSubject<RecentSearchResult>({ elements: [], texts: [] });
-  private readonly selected = new BehaviorSubject<SearchInputFieldState | undefined>(undefined);
+  // Not replayed: an input made later does not take a search chosen before it.
+  private readonly selected = new Subject<SearchInputFieldState | undefined>();
   readonly recentSearchResult$: Observable<RecentSearchResult> = this.result.asObservable();
   /** The recent searches chosen, for the search input. */
   readonly selectedRecentSearch$: Observable<SearchInputFieldState | undefined> =
