@@ -3,8 +3,9 @@
 // once, is prepared again from the stored draft, and leaves Drafts when deleted.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
@@ -37,14 +38,15 @@ const openDraft = (page: Page): Promise<{ subject: string; to: string; purpose: 
   });
 
 describe.skipIf(skipWithout("chromium"))("the composer in the main window", () => {
-  let app: VeltoTestApp | undefined;
+  let app: VeltoTestApp;
+  let page: Page;
 
+  beforeAll(async () => {
+    ({ app, page } = await startOnMain());
+  });
   afterAll(() => app?.stop());
 
   it("the new-e-mail action opens the panel with a prepared draft", async () => {
-    const started = await startOnMain();
-    app = started.app;
-    const page = started.page;
     await expect.poll(() => page.locator(preparedPanel).count()).toBe(0);
     await expect
       .poll(
@@ -58,6 +60,39 @@ describe.skipIf(skipWithout("chromium"))("the composer in the main window", () =
     await page.waitForSelector(preparedPanel, { timeout: 20_000 });
     expect(await page.locator('[data-id="ComposerContainer"]').getAttribute("data-layout")).toBe("Full");
     expect(await openDraft(page)).toEqual({ subject: "", to: "", purpose: "empty" });
+  });
+
+  it("with drafts in windows of their own, a mailto link opens a composer window titled with its subject", async () => {
+    expect(
+      await app.call("main", veltoCoreContract, "setSettingsValue", "isAlwaysOpenComposerInNewWindow", true),
+    ).toMatchObject({ type: "success" });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const container = (
+            window as unknown as { __veltoTest?: { services: { container?: { resolve(key: string): any } } } }
+          ).__veltoTest?.services.container;
+          return container?.resolve("WindowPageFoundation").userSettings.isAlwaysOpenComposerInNewWindow
+            .value;
+        }),
+      )
+      .toBe(true);
+    await page.evaluate(() =>
+      window.open("mailto:ann@example.org?subject=Window%20of%20its%20own", "_blank"),
+    );
+    const browser = await app.connectBrowser();
+    /** The title of the composer window opened for the link, once it is there. */
+    const composerTitle = async () => {
+      for (const shown of browser.contexts().flatMap((context) => context.pages())) {
+        const data = new URL(shown.url()).searchParams.get("data");
+        const initial = data === null ? undefined : JSON.parse(data);
+        if (initial?.type === "ComposerWindowDraft" && /Window%20of/.test(initial.purpose?.mailto ?? "")) {
+          return shown.title();
+        }
+      }
+      return undefined;
+    };
+    await expect.poll(composerTitle, { timeout: 30_000 }).toBe("Window of its own");
   });
 });
 

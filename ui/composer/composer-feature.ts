@@ -1,7 +1,7 @@
 // The composer as a window feature: the page's composer state and draft manager, the page events that
 // start writing, the container that holds the open draft, and the action that opens a new e-mail.
-import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
-import { BehaviorSubject, type Observable, of } from "rxjs";
+import { computed, effect, type ReadonlySignal } from "@preact/signals-core";
+import { BehaviorSubject } from "rxjs";
 import { type DiContainer, serviceKey } from "../../base/di/di-container.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../base/log/logger.ts";
@@ -10,9 +10,6 @@ import {
   composerWindowManagerContract,
   forwardReplyDraftMappingContract,
 } from "../../rpc/contracts/host-window-managers.ts";
-import { Publisher } from "../../rpc/publisher.ts";
-import { NETWORK_STATUS } from "../../rpc/window/remote-service-keys.ts";
-import { CustomEditorUndoServiceKey } from "../editor/index.ts";
 import { type ActionRecord, TAG_OUT_OF_SCOPE_ENABLED } from "../foundation/action-record.ts";
 import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
 import { TAG_ENABLE_WHEN_APP_NOT_FOCUSED } from "../foundation/actions/action-tags.ts";
@@ -21,23 +18,17 @@ import { defineWindowFeature } from "../foundation/features/window-feature.ts";
 import { contributeMounts, WindowPoints } from "../foundation/features/window-points.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../foundation/features/window-services.ts";
 import { translate } from "../foundation/localization/i18n.ts";
-import { ComposerInstance } from "./composer-instance.ts";
 import { ComposerKeys } from "./composer-keys.ts";
+import { isRegistered, registerComposerServices } from "./composer-services.ts";
 import { openComposerActionState, performOpenComposer } from "./container/composer-container.ts";
 import { ComposerContainer } from "./container/composer-container-view.tsx";
 import { ComposerDispatchEventHandler } from "./draft/composer-dispatch-event-handler.ts";
-import { ComposerDraftManager, type ComposerRemoteEndpoints } from "./draft/composer-draft-manager.ts";
-import { ComposerDraftState } from "./draft/composer-draft-state.ts";
-
-const logger = createLogger("Composer");
+import type { ComposerRemoteEndpoints } from "./draft/composer-draft-manager.ts";
 
 /** The shown list, as the message list's state service gives it. */
 const LIST_STATE_KEY = serviceKey<{
   readonly listConfiguration: ReadonlySignal<ListConfiguration | undefined>;
 }>("MessageListStateService");
-
-const isRegistered = (scope: DiContainer, name: string): boolean =>
-  scope.registrations().some((registration) => registration.key.description === name);
 
 const activeList = (scope: DiContainer): ReadonlySignal<ListConfiguration | null> => {
   const service = isRegistered(scope, LIST_STATE_KEY) ? scope.resolve(LIST_STATE_KEY) : undefined;
@@ -54,60 +45,12 @@ export const composerFeature = defineWindowFeature({
     };
     const foundation = services.resolve(WindowPageKeys.Foundation);
     const veltoCore = services.resolve(WindowServiceKeys.VeltoCore);
-    builder.register(ComposerKeys.ComposerDraftState, () => new ComposerDraftState());
-    builder.register(ComposerKeys.GlobalComposerDispatcher, () => new Publisher("GlobalComposerDispatcher"));
-    builder.register(
-      ComposerKeys.ComposerSchedulerDispatcher,
-      () => new Publisher("ComposerSchedulerDispatcher"),
-    );
-    builder.register(
-      ComposerKeys.ComposerDraftManager,
-      (scope) =>
-        new ComposerDraftManager({
-          veltoCore,
-          dispatcher: scope.resolve(ComposerKeys.GlobalComposerDispatcher),
-          composerDraftState: scope.resolve(ComposerKeys.ComposerDraftState),
-          remote,
-          userSettings: foundation.userSettings,
-        }),
-    );
-    builder.register(ComposerKeys.ComposerInstances, (scope) => {
-      const active = signal<ComposerInstance | null>(null);
-      return {
-        active,
-        open(purpose, transfer) {
-          const undo = isRegistered(scope, CustomEditorUndoServiceKey)
-            ? scope.resolve(CustomEditorUndoServiceKey)
-            : undefined;
-          const instance = new ComposerInstance(
-            {
-              veltoCore,
-              errors: services.resolve(WindowServiceKeys.ErrorService),
-              dataSourceProvider: services.resolve(WindowServiceKeys.DataSourceProvider),
-              composerDraftState: scope.resolve(ComposerKeys.ComposerDraftState),
-              manager: scope.resolve(ComposerKeys.ComposerDraftManager),
-              remote,
-              dispatcher: scope.resolve(ComposerKeys.GlobalComposerDispatcher),
-              schedulerDispatcher: scope.resolve(ComposerKeys.ComposerSchedulerDispatcher),
-              networkStatus$: isRegistered(scope, NETWORK_STATUS)
-                ? (scope.resolve(NETWORK_STATUS) as Observable<string>)
-                : of("Online"),
-              undo: { wasChanged: () => (undo as { wasChanged?: () => void } | undefined)?.wasChanged?.() },
-              dialogs: { show: async () => undefined },
-              openTemplatesSettings: () => logger.warn("The templates settings are not available yet"),
-              logger,
-            },
-            purpose,
-            transfer,
-          );
-          active.value = instance;
-          return instance;
-        },
-        close(instance) {
-          instance.dispose();
-          if (active.peek() === instance) active.value = null;
-        },
-      };
+    registerComposerServices(builder, {
+      veltoCore,
+      errors: services.resolve(WindowServiceKeys.ErrorService),
+      dataSourceProvider: services.resolve(WindowServiceKeys.DataSourceProvider),
+      remote,
+      userSettings: foundation.userSettings,
     });
     contributeMounts(builder, { id: "composer-container", view: ComposerContainer, whileLoggedIn: true });
     builder.contribute(WindowPoints.Effects, () => ({

@@ -1,7 +1,7 @@
 // One open draft's services, from the moment the page's composer opens it until it gives the draft
 // up: its data source and the bridge that feeds its model and editor, its user changes, its actions,
 // its schedule and its window control.
-import { computed } from "@preact/signals-core";
+import { computed, effect } from "@preact/signals-core";
 import { type Observable, Subject, type Subscription } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
 import { type ComposerPurpose, type CoreError, FULL_DRAFT_VALIDATION } from "../../model/index.ts";
@@ -51,6 +51,8 @@ export interface ComposerInstanceDeps {
   readonly undo: { wasChanged(): void };
   readonly dialogs: MessageDialogs;
   readonly openTemplatesSettings: () => void;
+  /** The composer window's title, which follows the draft's subject. */
+  readonly title?: { updateSubject(subject: string): void };
   readonly logger: Logger;
 }
 
@@ -74,6 +76,7 @@ export class ComposerInstance {
   );
   private readonly dispose$ = new Subject<void>();
   private readonly subscriptions: (Subscription | PublisherSubscription)[] = [];
+  private readonly stopTitle: () => void;
 
   constructor(
     private readonly deps: ComposerInstanceDeps,
@@ -137,6 +140,11 @@ export class ComposerInstance {
       this.schedule,
       logger,
     );
+    const title = deps.title;
+    this.stopTitle = effect(() => {
+      if (title !== undefined && this.model.hasChanges.value)
+        title.updateSubject(this.model.subject.value ?? "");
+    });
     this.subscriptions.push(
       subscribeComposerSaves(deps.dispatcher, () =>
         this.actions.saveDraft().catch((error) => logger.error("Failed to save draft", { error })),
@@ -155,6 +163,7 @@ export class ComposerInstance {
       if ("unsubscribe" in subscription) subscription.unsubscribe();
       else subscription.destroy();
     }
+    this.stopTitle();
     this.schedule.dispose();
     this.network.dispose();
     this.dispose$.next();

@@ -2,6 +2,8 @@
 export { composerFeature } from "./composer-feature.ts";
 export { ComposerKeys } from "./composer-keys.ts";
 export * from "./composer-page-events.ts";
+export { COMPOSER_WINDOW_START_KEY, registerComposerWindow } from "./composer-window.ts";
+export { ComposerContainer } from "./container/composer-container-view.tsx";
 export type { ComposerCloseMode, ComposerOpenOptions } from "./draft/composer-draft-manager.ts";
 export { ComposerDraftManager } from "./draft/composer-draft-manager.ts";
 export { ComposerDraftState } from "./draft/composer-draft-state.ts";

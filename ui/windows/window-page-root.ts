@@ -5,7 +5,7 @@
 // actions run from the start.
 import type { ComponentType } from "react";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
-import { createPageFoundation } from "../foundation/boot/page-foundation.ts";
+import { createPageFoundation, type PageFoundation } from "../foundation/boot/page-foundation.ts";
 import { type Registration, renderWindowRoot } from "../foundation/boot/render-window-root.tsx";
 import { registerAppState, SecondaryBootstrapVariant } from "../foundation/boot/secondary-bootstrap.ts";
 import { DateFormatter, registerDateFormatter } from "../foundation/date-time/index.ts";
@@ -21,7 +21,8 @@ import type { BootedWindowPage } from "./window-page-boot.ts";
 export async function renderWindowPageRoot(
   page: BootedWindowPage,
   loadApp: () => Promise<{ readonly App: ComponentType }>,
-  own: readonly Registration[],
+  /** The window's own registrations, given the page's foundation services. */
+  own: readonly Registration[] | ((foundation: PageFoundation) => readonly Registration[]),
   variant: SecondaryBootstrapVariant = SecondaryBootstrapVariant.A,
 ): Promise<void> {
   const { remotes, remoteServices, buses, boot } = page;
@@ -58,7 +59,7 @@ export async function renderWindowPageRoot(
       (builder) => registerDateFormatter(builder, dateFormatter),
       // The stored configuration, applied when the window's bootstrap starts it.
       (builder) => builder.register(HOT_KEY_CONFIGURATION_SERVICE_KEY, () => hotKeyConfiguration),
-      ...own,
+      ...(typeof own === "function" ? own(foundation) : own),
       (builder) => registerAppState(builder, variant),
     ],
     {

@@ -1,21 +1,28 @@
-// The composer window's root view at this stage: the window and its draft's purpose; the editor is
-// the composer's own view, which takes the placeholder's place.
+// The composer window's root view: the window, its draft's purpose and the composer container, which
+// opens the window's own draft once the view stands.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
+import { COMPOSER_WINDOW_START_KEY, ComposerContainer } from "../../composer/index.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { WindowFocusRoot } from "../window-actions-root.tsx";
 import { ComposerWindowKeys } from "./composer-keys.ts";
 
 export function App() {
-  const page = useContainer().resolve(ComposerWindowKeys.Page);
-  useEffect(() => page.onMounted(), [page]);
+  const scope = useContainer();
+  const page = scope.resolve(ComposerWindowKeys.Page);
+  const start = scope.resolve(COMPOSER_WINDOW_START_KEY);
+  useEffect(() => {
+    page.onMounted();
+    runDetached(start(), "opening the composer window's draft");
+  }, [page, start]);
   return (
     <AppThemeProvider>
       <PortalProviders>
         <WindowFocusRoot>
           <main id="composer" data-window-id={page.windowId} data-purpose={page.purposeType ?? ""}>
-            <div data-placeholder="composer-editor" />
+            <ComposerContainer />
           </main>
         </WindowFocusRoot>
       </PortalProviders>

@@ -5,9 +5,11 @@ import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { composerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
 import { EDITOR_HARNESS_DATA_TYPE, type EditorHarnessDraft } from "../../../rpc/contracts/test-windows.ts";
+import { registerComposerWindow } from "../../composer/index.ts";
 import { EditorPlatform, type EditorTarget, registerComposerEditor } from "../../editor/index.ts";
 import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { SecondaryBootstrapVariant } from "../../foundation/boot/secondary-bootstrap.ts";
+import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
@@ -36,9 +38,21 @@ async function boot(): Promise<void> {
   await renderWindowPageRoot(
     page,
     harness === undefined ? () => import("./composer-app.tsx") : () => import("./editor-harness.tsx"),
-    [
+    (foundation) => [
       ...(harness === undefined
-        ? []
+        ? [
+            (builder: Parameters<typeof registerComposerWindow>[0]) =>
+              registerComposerWindow(builder, {
+                veltoCore: page.remoteServices.veltoCore,
+                mainRemoteProvider: page.remotes.mainRemoteProvider,
+                dataSourceProvider: createDataSourceProvider(
+                  page.remoteServices.coreDataSourceProvider,
+                  foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
+                ),
+                userSettings: foundation.userSettings,
+                initialData,
+              }),
+          ]
         : [
             (builder: Parameters<typeof registerComposerEditor>[0]) =>
               registerComposerEditor(builder, () => () => ({

@@ -1,0 +1,101 @@
+// The composer's page services, the same in the main window and in a composer window: the page's
+// draft state and draft manager, its publishers, and the instances of the drafts it opens.
+import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { type Observable, of } from "rxjs";
+import type { DiContainer, DiContainerBuilder } from "../../base/di/di-container.ts";
+import { createLogger } from "../../base/log/logger.ts";
+import type { CoreError } from "../../model/index.ts";
+import { Publisher } from "../../rpc/publisher.ts";
+import { NETWORK_STATUS } from "../../rpc/window/remote-service-keys.ts";
+import { CustomEditorUndoServiceKey } from "../editor/index.ts";
+import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
+import { translate } from "../foundation/localization/i18n.ts";
+import { setDocumentTitle } from "../foundation/window-contexts.tsx";
+import { ComposerInstance, type ComposerInstanceDeps } from "./composer-instance.ts";
+import { ComposerKeys } from "./composer-keys.ts";
+import { ComposerDraftManager, type ComposerRemoteEndpoints } from "./draft/composer-draft-manager.ts";
+import { ComposerDraftState } from "./draft/composer-draft-state.ts";
+import { ComposerWindowTitleService } from "./modes/composer-instance-mode.ts";
+
+const logger = createLogger("Composer");
+
+export interface ComposerServicesDeps {
+  readonly veltoCore: ComposerInstanceDeps["veltoCore"] &
+    ConstructorParameters<typeof ComposerDraftManager>[0]["veltoCore"];
+  readonly errors: { handleCallbackError(error: CoreError): void };
+  readonly dataSourceProvider: DataSourceProvider;
+  readonly remote: ComposerRemoteEndpoints;
+  readonly userSettings: { readonly isAlwaysOpenComposerInNewWindow: ReadonlySignal<unknown> };
+  /** The page's connection; the window's "networkStatus$" unless given. */
+  readonly networkStatus$?: Observable<string>;
+}
+
+export const isRegistered = (scope: DiContainer, name: string): boolean =>
+  scope.registrations().some((registration) => registration.key.description === name);
+
+export function registerComposerServices(builder: DiContainerBuilder, deps: ComposerServicesDeps): void {
+  builder.register(ComposerKeys.ComposerDraftState, () => new ComposerDraftState());
+  builder.register(ComposerKeys.GlobalComposerDispatcher, () => new Publisher("GlobalComposerDispatcher"));
+  builder.register(
+    ComposerKeys.ComposerSchedulerDispatcher,
+    () => new Publisher("ComposerSchedulerDispatcher"),
+  );
+  builder.register(
+    ComposerKeys.ComposerDraftManager,
+    (scope) =>
+      new ComposerDraftManager({
+        veltoCore: deps.veltoCore,
+        dispatcher: scope.resolve(ComposerKeys.GlobalComposerDispatcher),
+        composerDraftState: scope.resolve(ComposerKeys.ComposerDraftState),
+        remote: deps.remote,
+        userSettings: deps.userSettings,
+      }),
+  );
+  builder.register(ComposerKeys.ComposerInstances, (scope) => {
+    const active = signal<ComposerInstance | null>(null);
+    const state = scope.resolve(ComposerKeys.ComposerDraftState);
+    const title = new ComposerWindowTitleService(
+      state.windowState,
+      (text) => setDocumentTitle(text, text),
+      (key) => translate(key),
+    );
+    return {
+      active,
+      open(purpose, transfer) {
+        const undo = isRegistered(scope, CustomEditorUndoServiceKey)
+          ? (scope.resolve(CustomEditorUndoServiceKey) as { wasChanged?: () => void })
+          : undefined;
+        const instance = new ComposerInstance(
+          {
+            veltoCore: deps.veltoCore,
+            errors: deps.errors,
+            dataSourceProvider: deps.dataSourceProvider,
+            composerDraftState: state,
+            manager: scope.resolve(ComposerKeys.ComposerDraftManager),
+            remote: deps.remote,
+            dispatcher: scope.resolve(ComposerKeys.GlobalComposerDispatcher),
+            schedulerDispatcher: scope.resolve(ComposerKeys.ComposerSchedulerDispatcher),
+            networkStatus$:
+              deps.networkStatus$ ??
+              (isRegistered(scope, NETWORK_STATUS)
+                ? (scope.resolve(NETWORK_STATUS) as Observable<string>)
+                : of("Online")),
+            undo: { wasChanged: () => undo?.wasChanged?.() },
+            dialogs: { show: async () => undefined },
+            openTemplatesSettings: () => logger.warn("The templates settings are not available yet"),
+            title,
+            logger,
+          },
+          purpose,
+          transfer,
+        );
+        active.value = instance;
+        return instance;
+      },
+      close(instance) {
+        instance.dispose();
+        if (active.peek() === instance) active.value = null;
+      },
+    };
+  });
+}

@@ -1,0 +1,56 @@
+// The composer in a composer window: the page's composer services over the window's core connection,
+// and the start that opens the window's own draft from its initial data.
+
+import { of } from "rxjs";
+import type { DiContainerBuilder } from "../../base/di/di-container.ts";
+import { serviceKey } from "../../base/di/di-container.ts";
+import { createLogger } from "../../base/log/logger.ts";
+import {
+  composerWindowManagerContract,
+  forwardReplyDraftMappingContract,
+} from "../../rpc/contracts/host-window-managers.ts";
+import type { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
+import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
+import type { WindowInitialData } from "../foundation/initial-data/window-initial-data.ts";
+import { ComposerKeys } from "./composer-keys.ts";
+import { type ComposerServicesDeps, registerComposerServices } from "./composer-services.ts";
+import { ComposerDispatchEventHandler } from "./draft/composer-dispatch-event-handler.ts";
+
+/** Opens the window's own draft once, from its initial data. */
+export const COMPOSER_WINDOW_START_KEY = serviceKey<() => Promise<void>>("ComposerWindowStart");
+
+export interface ComposerWindowDeps {
+  readonly veltoCore: ComposerServicesDeps["veltoCore"];
+  readonly mainRemoteProvider: RemoteEndpointProvider;
+  readonly dataSourceProvider: DataSourceProvider;
+  readonly userSettings: ComposerServicesDeps["userSettings"];
+  readonly initialData: WindowInitialData | undefined;
+}
+
+export function registerComposerWindow(builder: DiContainerBuilder, deps: ComposerWindowDeps): void {
+  const logger = createLogger("ComposerWindow");
+  registerComposerServices(builder, {
+    veltoCore: deps.veltoCore,
+    errors: { handleCallbackError: (error) => logger.error("Composer failure", { error }) },
+    dataSourceProvider: deps.dataSourceProvider,
+    remote: {
+      windowManager: deps.mainRemoteProvider.getEndpoint(composerWindowManagerContract),
+      forwardReplyDraftMapping: deps.mainRemoteProvider.getEndpoint(forwardReplyDraftMappingContract),
+    },
+    userSettings: deps.userSettings,
+    // The composer window does not follow the connection yet: its editor stays online.
+    networkStatus$: of("Online"),
+  });
+  builder.register(COMPOSER_WINDOW_START_KEY, (scope) => {
+    let started = false;
+    return async () => {
+      if (started || deps.initialData === undefined) return;
+      started = true;
+      const handler = new ComposerDispatchEventHandler(
+        scope.resolve(ComposerKeys.ComposerDraftManager),
+        scope.resolve(ComposerKeys.ComposerDraftState),
+      );
+      await handler.onInitialData(deps.initialData);
+    };
+  });
+}
