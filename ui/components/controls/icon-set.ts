@@ -151,7 +151,6 @@ const named: Record<string, LucideIcon> = {
   MessageListRemindMe: Bell,
   MessageListSendLater: Send,
   MessageListSnooze: AlarmClock,
-  MessageListToolbarCompose: PencilLine,
   MessageListToolbarMultiselect: SquareCheck,
   MessageRowDone: Check,
   MessageRowPin: Pin,
