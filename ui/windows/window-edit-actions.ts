@@ -16,7 +16,6 @@ import { setFocusedElementDescriber } from "../foundation/use-actions.ts";
 import { createZoomService, type ZoomService } from "../foundation/zoom/index.ts";
 import { createSettingsRouteService, mountAppSettingsActions } from "../settings/index.ts";
 import { createGlobalServices } from "./global-services.ts";
-import { isSeparateWindow } from "./shared/composition-utilities.ts";
 import { startWindowActions } from "./window-actions-root.tsx";
 import type { BootedWindowPage } from "./window-page-boot.ts";
 
@@ -77,8 +76,9 @@ export function startWindowEditActions(
     options.appSettingsActions === false
       ? () => {}
       : mountAppSettingsActions(globals.actionsProvider, ActionScopeIds.GlobalScope, {
-          isSeparateWindow: () => isSeparateWindow(),
-          // These windows show no settings: theirs stay closed, and a separate window asks the main one.
+          // These windows show no settings of their own: a separate window asks the main one, and so
+          // does the meeting-notes window, whose own settings would show nowhere. Theirs stay closed.
+          isSeparateWindow: () => true,
           routeService: createSettingsRouteService({
             isLoggedIn$: NEVER,
             notificationActions$: NEVER,
