@@ -15,6 +15,7 @@ import type { WindowInitialData } from "../foundation/initial-data/window-initia
 import { ComposerKeys } from "./composer-keys.ts";
 import { type ComposerServicesDeps, registerComposerServices } from "./composer-services.ts";
 import { ComposerDispatchEventHandler } from "./draft/composer-dispatch-event-handler.ts";
+import { removeTransferFromWindowAddress } from "./draft/window-address.ts";
 
 /** Opens the window's own draft once, from its initial data. */
 export const COMPOSER_WINDOW_START_KEY = serviceKey<() => Promise<void>>("ComposerWindowStart");
@@ -51,6 +52,8 @@ export function registerComposerWindow(builder: DiContainerBuilder, deps: Compos
         scope.resolve(ComposerKeys.ComposerDraftState),
       );
       await handler.onInitialData(deps.initialData);
+      // Read once: the hand-over's token leaves the address.
+      removeTransferFromWindowAddress(location, history);
     };
   });
 }
