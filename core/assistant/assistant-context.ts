@@ -1,6 +1,8 @@
 // What the model is told besides the conversation: who it works for, its rules, and the context the
 // user is looking at, read from the store. Mail is quoted as data between markers the model is told
 // never to obey; a marker inside the mail is broken up so it cannot end the quote.
+
+import type { ComposerDataSource } from "../composer/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { threadOfListGroup } from "../message-groups/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
@@ -77,6 +79,35 @@ function calendarText(rt: VeltoCoreRuntime, context: Tagged): string | undefined
     : `The user is looking at the calendar from ${range}:\n${quoteAsData(lines.join("\n"))}`;
 }
 
+/** Markup of the user's own draft as plain text for the model. */
+const textOfHtml = (html: string): string =>
+  html
+    .replace(/<(br|\/p|\/div|\/li)[^>]*>/gi, "\n")
+    .replace(/<[^>]*>/g, "")
+    .replace(/&nbsp;/g, " ")
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, "&")
+    .replace(/\n{3,}/g, "\n\n")
+    .trim();
+
+function composerText(rt: VeltoCoreRuntime, composerId: unknown): string | undefined {
+  const found = rt.dataSources.lookup<ComposerDataSource>("assistant", composerId, "composer");
+  const draft = found.type === "success" ? found.value.draftFields : undefined;
+  if (draft === undefined) return "The user is writing a draft in the composer.";
+  const body = textOfHtml(draft.bodyHtml);
+  const text = [
+    `To: ${draft.to}`,
+    ...(draft.cc === "" ? [] : [`Cc: ${draft.cc}`]),
+    `Subject: ${draft.subject}`,
+    "",
+    body.length > MESSAGE_TEXT_LIMIT ? `${body.slice(0, MESSAGE_TEXT_LIMIT)}…` : body,
+  ].join("\n");
+  return `The user is writing this draft:\n${quoteAsData(text)}`;
+}
+
 /** The context's text for the model, or undefined when it names nothing the store holds. */
 export function contextText(rt: VeltoCoreRuntime, context: unknown): string | undefined {
   const tagged = (context ?? {}) as Tagged;
@@ -87,7 +118,7 @@ export function contextText(rt: VeltoCoreRuntime, context: unknown): string | un
     case "calendar":
       return calendarText(rt, tagged);
     case "composer":
-      return "The user is writing a draft in the composer.";
+      return composerText(rt, tagged.composerId);
     default:
       return undefined;
   }

@@ -71,6 +71,11 @@ export class ComposerDataSource implements DataSource {
     private readonly context: DataSourceContext<"composer">,
   ) {}
 
+  /** The draft as the user has it now, for readers beside the window (the assistant's context). */
+  get draftFields(): DraftFields | undefined {
+    return this.fields;
+  }
+
   get purpose(): ComposerPurpose | undefined {
     const content = this.context.request.content;
     return content?.type === EditableContentType.Draft ? content.purpose : undefined;

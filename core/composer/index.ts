@@ -9,7 +9,7 @@ export {
   renewRtcSession,
   validateComposerType,
 } from "./composer-calls.ts";
-export { DRAFT_SAVE_DELAY_MS } from "./composer-data-source.ts";
+export { type ComposerDataSource, DRAFT_SAVE_DELAY_MS } from "./composer-data-source.ts";
 
 export const composerFeature = defineCoreFeature({
   id: "composer",
