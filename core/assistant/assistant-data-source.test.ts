@@ -415,6 +415,30 @@ describe("assistant sessions", () => {
     expect(chat.messages()).toEqual([]);
   });
 
+  it("rates a reply and keeps feedback in the profile's local problem-report log", async () => {
+    const chat = await openChat();
+    server.script([{ delta: "Answer." }]);
+    await chat.send("Question");
+    await chat.turns(1);
+    const reply = chat.messages()[1]!;
+    expect((await chat.act({ type: "rateResponse", up: false, messageId: reply.id })).type).toBe("success");
+    expect((await chat.act({ type: "rateResponse", up: true, messageId: "nope" })).type).toBe("failure");
+    const feedback = {
+      type: "sendFeedback",
+      widgetId: "w1",
+      message: "Too vague",
+      shareFullConversationsAndDebugInfo: false,
+      account: absent(),
+    };
+    const before = server.requests.length;
+    expect((await chat.act(feedback)).type).toBe("success");
+    const log = readFileSync(join(coreRuntime(t.core).options.profileFolder, "problem-reports.log"), "utf8");
+    expect(JSON.parse(log.trim().split("\n").at(-1)!)).toMatchObject({
+      report: { type: "assistantFeedback", kind: "sendFeedback", message: "Too vague", widgetId: "w1" },
+    });
+    expect(server.requests.length).toBe(before);
+  });
+
   it("answers a widget action as not supported, and an action for no conversation as unknown", async () => {
     const chat = await openChat();
     expect(await chat.act({ type: "openDraft", widgetId: "w1" })).toMatchObject({

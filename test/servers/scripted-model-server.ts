@@ -52,7 +52,7 @@ export interface ScriptedModelServer {
   readonly requests: readonly RecordedModelRequest[];
   /** Queues answers for the next completion requests, in order; without one a request gets "ok". */
   script(...scripts: ModelScript[]): void;
-  /** Resolves once `count` completion streams were closed by the client before their end. */
+  /** Resolves once `count` more completion streams (from now) were closed by the client before their end. */
   whenStreamsClosedByClient(count?: number): Promise<void>;
   /** Resolves once `count` completion requests arrived. */
   whenCompletions(count: number): Promise<void>;
@@ -211,7 +211,10 @@ export async function startScriptedModelServer(
     baseUrl: `${origin}/v1`,
     requests,
     script: (...scripts) => queue.push(...scripts),
-    whenStreamsClosedByClient: (count = 1) => waitFor(() => closedByClient >= count),
+    whenStreamsClosedByClient: (count = 1) => {
+      const target = closedByClient + count;
+      return waitFor(() => closedByClient >= target);
+    },
     whenCompletions: (count) => waitFor(() => requests.filter(completionBodies).length >= count),
     close: () =>
       new Promise<void>((resolve) => {
