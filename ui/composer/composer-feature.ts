@@ -6,6 +6,7 @@ import { type DiContainer, serviceKey } from "../../base/di/di-container.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import { CoreEvent, type ListConfiguration } from "../../model/index.ts";
+import { windowOpenDraftReporterContract } from "../../rpc/contracts/host-window.ts";
 import {
   composerWindowManagerContract,
   forwardReplyDraftMappingContract,
@@ -24,6 +25,9 @@ import { openComposerActionState, performOpenComposer } from "./container/compos
 import { ComposerContainer } from "./container/composer-container-view.tsx";
 import { ComposerDispatchEventHandler } from "./draft/composer-dispatch-event-handler.ts";
 import type { ComposerRemoteEndpoints } from "./draft/composer-draft-manager.ts";
+import { ComposerOpenDraftReporter, ComposerOpenDraftsService } from "./draft/composer-open-drafts.ts";
+
+const openDraftsLogger = createLogger("ComposerOpenDrafts");
 
 /** The shown list, as the message list's state service gives it. */
 const LIST_STATE_KEY = serviceKey<{
@@ -45,6 +49,16 @@ export const composerFeature = defineWindowFeature({
     };
     const foundation = services.resolve(WindowPageKeys.Foundation);
     const veltoCore = services.resolve(WindowServiceKeys.VeltoCore);
+    const draftReporter = provider.getEndpoint(windowOpenDraftReporterContract);
+    builder.register(
+      ComposerKeys.ComposerOpenDraftsService,
+      (scope) =>
+        new ComposerOpenDraftsService(
+          scope.resolve(ComposerKeys.ComposerDraftState),
+          draftReporter,
+          openDraftsLogger,
+        ),
+    );
     registerComposerServices(builder, {
       veltoCore,
       errors: services.resolve(WindowServiceKeys.ErrorService),
@@ -83,8 +97,22 @@ export const composerFeature = defineWindowFeature({
           ),
           core.subscribe(CoreEvent.DidLogout, () => handler.onLogout()),
         ];
+        // The drafts open in composer windows: pushes are heard before the first read is asked.
+        const openDrafts = scope.resolve(ComposerKeys.ComposerOpenDraftsService);
+        subscriptions.push(
+          buses.baseEvents.subscribe("didComposerOpenDraftsChanged", (pks: unknown) =>
+            openDrafts.setExternalOpenDraftPks(Array.isArray(pks) ? pks : []),
+          ),
+        );
+        runDetached(openDrafts.initialize(), "reading the drafts open in composer windows");
+        const stopReporting = new ComposerOpenDraftReporter(
+          state,
+          draftReporter,
+          openDraftsLogger,
+        ).initialize();
         return {
           dispose: () => {
+            stopReporting();
             for (const subscription of subscriptions) subscription.destroy();
           },
         };

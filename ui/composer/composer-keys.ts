@@ -6,6 +6,7 @@ import type { Publisher } from "../../rpc/publisher.ts";
 import type { ComposerInstance } from "./composer-instance.ts";
 import type { ComposerDraftManager } from "./draft/composer-draft-manager.ts";
 import type { ComposerDraftState } from "./draft/composer-draft-state.ts";
+import type { ComposerOpenDraftsService } from "./draft/composer-open-drafts.ts";
 
 /** The page's composer instances: one per open draft, made and ended by the composer container. */
 export interface ComposerInstances {
@@ -20,4 +21,5 @@ export const ComposerKeys = {
   GlobalComposerDispatcher: serviceKey<Publisher>("GlobalComposerDispatcher"),
   ComposerSchedulerDispatcher: serviceKey<Publisher>("ComposerSchedulerDispatcher"),
   ComposerInstances: serviceKey<ComposerInstances>("ComposerInstances"),
+  ComposerOpenDraftsService: serviceKey<ComposerOpenDraftsService>("ComposerOpenDraftsService"),
 } as const;
