@@ -157,6 +157,13 @@ function start(options: StartOptions = {}) {
     ...options.configuration,
   });
   const logs = new MemoryLogger();
+  /** The host's plain console lines, kept from the run's output. */
+  const consoleLines: string[] = [];
+  const note = (...parts: unknown[]) => {
+    consoleLines.push(
+      parts.map((part) => (typeof part === "string" ? part : JSON.stringify(part))).join(" "),
+    );
+  };
   const updateManagers: UpdateManagerInit[] = [];
   const app = new VeltoApp({
     shell,
@@ -176,6 +183,7 @@ function start(options: StartOptions = {}) {
     },
     rpcLogger: quietRpc,
     logger: logs,
+    console: { log: note, info: note, error: note },
     ...(options.hostProcess ? { hostProcess: options.hostProcess as unknown as NodeJS.Process } : {}),
     ...(options.runInBackgroundSetting ? { runInBackgroundSetting: options.runInBackgroundSetting } : {}),
   });
@@ -184,7 +192,7 @@ function start(options: StartOptions = {}) {
     await worker.dispose();
     await memory.dispose();
   });
-  return { app, memory, worker, seen, exits, logs, folder, updateManagers, hostPorts };
+  return { app, memory, worker, seen, exits, logs, consoleLines, folder, updateManagers, hostPorts };
 }
 
 /** The run-in-background setting of an application the system opened at login. */
@@ -235,7 +243,7 @@ describe("VeltoApp", () => {
   ensureNoDisposablesLeaked();
 
   it("starts in order, opens the main window with its ports and boot data, and shuts down in order", async () => {
-    const { app, memory, seen, exits, logs, folder } = start();
+    const { app, memory, seen, exits, logs, consoleLines, folder } = start();
     expect(await app.init()).toBe(true);
     memory.app.markReady();
     await app.onReady(undefined);
@@ -289,6 +297,9 @@ describe("VeltoApp", () => {
     expect(app.windows).toEqual([]);
     expect(exits).toEqual([0]);
     expect(logs.messages().at(-1)).toBe("Shutdown completed");
+    expect(consoleLines).toEqual(
+      expect.arrayContaining(["Initializing Velto Meeting Notes...", "Destroying Velto Meeting Notes..."]),
+    );
   });
 
   it("serves two windows and the core worker the same instance of each host service, each made once", async () => {

@@ -115,6 +115,8 @@ export interface VeltoAppInit {
   /** Where the RPC layer writes its diagnostics. */
   readonly rpcLogger?: RpcLogger;
   readonly logger?: Logger;
+  /** Where the host's plain console lines go (the meeting notes' start and stop, the core worker's exit). */
+  readonly console?: Pick<Console, "log" | "info" | "error">;
   /** Where the crash handler hears the host's own failures; the process by default. */
   readonly hostProcess?: Pick<NodeJS.Process, "on" | "removeListener">;
   /** In end-to-end runs: the shell's click on a notification it shows, for the tests. */
@@ -286,6 +288,7 @@ export class VeltoApp {
         env: { [CORE_WORKER_CONFIGURATION_ENV]: JSON.stringify(this.coreWorkerConfiguration()) },
         ...(init_.coreWorker.execArgv ? { execArgv: init_.coreWorker.execArgv } : {}),
         ...(init_.coreWorker.exitTimeoutMs ? { exitTimeoutMs: init_.coreWorker.exitTimeoutMs } : {}),
+        ...(init_.console ? { console: init_.console } : {}),
       },
       {
         onError: () => this.logger.error("VeltoCore process failed"),
@@ -403,6 +406,7 @@ export class VeltoApp {
         mainWindow: () => this.windowManager.mainWindow?.win,
         localFileRoots: () => this.localFileAllowedRoots(),
         addon: this.nativeAddon,
+        ...(init_.console ? { console: init_.console } : {}),
       }),
     );
     this.loggingManager = new VeltoLoggingManager({

@@ -46,6 +46,8 @@ export interface CoreWorkerLaunchOptions
   /** How long the worker's disposal waits for its answer, then for its exit. */
   readonly exitTimeoutMs?: number;
   readonly logger?: Logger;
+  /** Where the controller's plain console lines go; the process's console by default. */
+  readonly console?: Pick<Console, "error" | "info">;
 }
 
 /** The application's `veltoCoreController`; `init()` starts the worker. */
@@ -77,6 +79,7 @@ export function createVeltoCoreController(
       languageProvider: options.languageProvider,
       createProcess: (processDelegate) => new VeltoCoreProcess(loader, processDelegate),
       logger: options.logger ?? createLogger("VeltoCoreController"),
+      ...(options.console ? { console: options.console } : {}),
     },
     delegate,
   );

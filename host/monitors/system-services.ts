@@ -54,6 +54,8 @@ export interface SystemServicesDeps {
   readonly localFileRoots: () => readonly string[];
   readonly addon?: NativeAddon;
   readonly loggers?: (name: string) => Logger;
+  /** Where the meeting notes' plain console lines go; the process's console by default. */
+  readonly console?: Pick<Console, "log">;
 }
 
 const text = (value: unknown, fallback: string): string =>
@@ -137,6 +139,7 @@ export class SystemServices extends Disposable {
       preferences: this.systemPreferences,
       audioDevices: () => scriptedAudioDevices(),
       loggers,
+      ...(deps.console ? { console: deps.console } : {}),
     });
     this.locationSuggestions = new LocationSuggestionsService(addon);
     this.notificationAuthorization = new NotificationAuthorizationProvider(addon);
