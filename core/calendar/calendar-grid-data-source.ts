@@ -154,15 +154,21 @@ export function calendarGridState(store: MailStore, view: GridView, context: Gri
   const startDate = new Date(instantOf(firstWall, zone));
   const endDate = new Date(instantOf(firstWall + view.dayCount * DAY_MS, zone));
   const occurrences = occurrencesBetween(store, startDate, endDate, zone, log);
-  const timed = occurrences.filter((o) => !o.isAllDay);
-  const days: CalendarGridDay[] = [];
-  for (let i = 0; i < view.dayCount; i += 1) {
-    const dayWall = firstWall + i * DAY_MS;
-    days.push({
-      date: new Date(instantOf(dayWall, zone)),
-      regularEvents: timedItems(timed, dayWall, zone, view.layout),
-    });
+  // Each timed occurrence goes to the days it touches, so a day lays out only its own.
+  const byDay: CalendarOccurrence[][] = Array.from({ length: view.dayCount }, () => []);
+  const midnights = Array.from({ length: view.dayCount + 1 }, (_, i) =>
+    instantOf(firstWall + i * DAY_MS, zone),
+  );
+  for (const o of occurrences) {
+    if (o.isAllDay) continue;
+    for (let i = 0; i < view.dayCount; i += 1) {
+      if (o.start.getTime() < midnights[i + 1]! && o.end.getTime() > midnights[i]!) byDay[i]!.push(o);
+    }
   }
+  const days: CalendarGridDay[] = byDay.map((own, i) => ({
+    date: new Date(midnights[i]!),
+    regularEvents: timedItems(own, firstWall + i * DAY_MS, zone, view.layout),
+  }));
   return {
     startDate,
     endDate,
