@@ -183,9 +183,23 @@ describe.skipIf(skipWithout("chromium"))("the face of the main window", () => {
   });
 
   it("draws a message dialog as a modal dialog over a backdrop, focus inside and back on close", async () => {
+    // A modal error of the core: the window shows it as its message dialog.
     const settings = page.locator('.sidebar-settings-button[data-id="GO_TO_SETTINGS_ACTION"]');
     await settings.focus();
-    await page.keyboard.press("Enter");
+    await expect
+      .poll(
+        async () =>
+          (
+            await app.coreTestControls("publishEvent", "didEncounterError", {
+              type: "imapDisabled",
+              domain: "VeltoCore.Network",
+              code: 1,
+              description: "IMAP is disabled",
+              isUserInitiated: false,
+            })
+          ).value,
+      )
+      .toBeGreaterThan(0);
     const dialog = page.locator('[role="alertdialog"]');
     await dialog.waitFor();
     const geometry = await dialog.evaluate((element) => {
@@ -203,7 +217,15 @@ describe.skipIf(skipWithout("chromium"))("the face of the main window", () => {
     expect(geometry.centre[0]).toBeCloseTo(geometry.window[0]!, 0);
     expect(geometry.centre[1]).toBeCloseTo(geometry.window[1]!, 0);
     expect([geometry.covers, geometry.focusInside, geometry.hit]).toEqual([true, true, true]);
-    await checkScreen(page, "message-dialog", changingParts(page));
+    // The list's rows are dated from now: hidden under the dialog rather than painted over it.
+    const list = page.locator('[data-id="MESSAGE_LIST"]');
+    await list.evaluate((element) => {
+      (element as HTMLElement).style.visibility = "hidden";
+    });
+    await checkScreen(page, "message-dialog", () => [page.locator("time")]);
+    await list.evaluate((element) => {
+      (element as HTMLElement).style.visibility = "";
+    });
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
     expect(await settings.evaluate((element) => element === document.activeElement)).toBe(true);
@@ -343,7 +365,11 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the face of the certificate
 
   it("looks as its baseline, with no raw key and no serious accessibility violation", async () => {
     expect(await rawKeys(page)).toEqual([]);
-    // The certificate's fingerprint and dates are new in every run: painted over.
+    // The certificate's fingerprint and dates are new in every run: painted over, in a box of one height
+    // whatever the lines they wrap to.
+    await byId("CERTIFICATE_TRUST_MESSAGE").evaluate((element) => {
+      Object.assign((element as HTMLElement).style, { height: "120px", overflow: "hidden" });
+    });
     await checkScreen(page, "certificate-question", () => [byId("CERTIFICATE_TRUST_MESSAGE")]);
   });
 });
