@@ -12,8 +12,8 @@ import type { MailStore } from "../store/mail-store.ts";
 import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
 import type { MessageSourceFetcher } from "../sync/index.ts";
 
-/** Why a body could not be had: no server to ask, or anything else. */
-export type BodyLoadFailure = "noConnection" | "unknown";
+/** Why a body could not be had: no server to ask, a server that refuses the account, or anything else. */
+export type BodyLoadFailure = "noConnection" | "badCredentials" | "unknown";
 
 export interface ParsedParts {
   readonly html: string;
@@ -100,6 +100,9 @@ export async function loadParts(
   if (location === undefined || path === undefined || location.itemId !== undefined) {
     return location === undefined ? "unknown" : "noConnection";
   }
+  // An account whose server refused its sign-in has no connection until the user signs in again.
+  const data = store.accounts.get(message.accountId)?.data as { reloginRequired?: unknown } | undefined;
+  if (data?.reloginRequired === true) return "badCredentials";
   let raw: Buffer;
   try {
     raw = await fetcher.fetchSource(message.accountId, { path, uid: location.uid });

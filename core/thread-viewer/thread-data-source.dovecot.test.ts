@@ -21,7 +21,7 @@ import { message, serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { type OpenThread, openThread } from "./testing/open-thread.ts";
 
-const users = ["lost", "append", "expunge", "offline", "cut", "hostile"].map((name) => ({
+const users = ["lost", "append", "expunge", "offline", "cut", "hostile", "refused"].map((name) => ({
   name: `thread-${name}@example.test`,
   password: `Pa55-thread-${name}-9q`,
 }));
@@ -159,6 +159,20 @@ describe.skipIf(skipWithout("dovecot"))("threads of an IMAP account on Dovecot",
       await running?.sync.dispose();
       await proxy.close();
     }
+  });
+
+  it("asks no server for a lost body of an account whose server refused it: the body is in error", async () => {
+    const store = await start(users[6]!, [message(1)]);
+    const [thread] = inboxThreads(store);
+    const stored = store.messages.inThread(thread!.id)[0]!;
+    loseBody(store, stored.id);
+    const account = store.accounts.get(SERVER_ACCOUNT_ID)!;
+    // As after a refused sign-in: the account waits for the user to sign in again.
+    store.accounts.put({ ...account, data: { ...account.data, reloginRequired: true } });
+    const shown = await open(thread!.id);
+    await vi.waitFor(() => expect(stateOf(shown.items[0])?.type).toBe("error"), wait);
+    expect(stateOf(shown.items[0])).toMatchObject({ value: { type: "unknown" } });
+    expect(store.syncState.source(stored.id)).toBeUndefined();
   });
 
   it("keeps hostile bodies as received and lists the message's own inline part from its source", async () => {

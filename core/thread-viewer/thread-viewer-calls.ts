@@ -20,7 +20,7 @@ import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
-import { loadParts, sourceFetcherOf } from "./thread-bodies.ts";
+import { type BodyLoadFailure, loadParts, sourceFetcherOf } from "./thread-bodies.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
 
 const lookup = (rt: VeltoCoreRuntime, call: string, id: unknown) =>
@@ -105,14 +105,20 @@ async function imageSizeOf(data: Uint8Array, mimeType: string) {
   }
 }
 
-const downloadError = (kind: "noConnection" | "unknown"): AttachmentDownloadError =>
-  kind === "noConnection"
-    ? { type: AttachmentDownloadErrorType.NoInternetConnection }
-    : {
+function downloadError(kind: BodyLoadFailure): AttachmentDownloadError {
+  switch (kind) {
+    case "noConnection":
+      return { type: AttachmentDownloadErrorType.NoInternetConnection };
+    case "badCredentials":
+      return { type: AttachmentDownloadErrorType.BadAccountCredentials };
+    default:
+      return {
         type: AttachmentDownloadErrorType.Unknown,
         domain: CoreErrorDomain.Store,
         code: CoreErrorCode.StoreFailed,
       };
+  }
+}
 
 /**
  * Puts an attachment into a file of the core's attachments folder: its bytes from the store, else
