@@ -9,7 +9,7 @@ import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import { currentRoute, type PageHook } from "./helpers/main-window.ts";
+import { currentRoute, type PageHook, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
 
 const user = { name: "searcher@example.test", password: "e2e-search-Pa55-7v2" };
 const WAIT = { timeout: 30_000 };
@@ -61,6 +61,16 @@ const input = (page: Page) =>
     };
   });
 
+/** The subjects of the shown list's rows. */
+const shownSubjects = (page: Page) =>
+  page.evaluate((): string[] => {
+    const container = (window as unknown as { __veltoTest?: PageHook }).__veltoTest?.services.container;
+    const state = container?.resolve("MessageListStateService").messageListState.value;
+    return (state?.rows ?? [])
+      .filter((row: any) => row.group !== undefined)
+      .map((row: any) => row.group.content.value.subject?.string as string);
+  });
+
 /** The subjects of the shown list's rows, when it is a Search list. */
 const searchRows = (page: Page) =>
   page.evaluate((): string[] | undefined => {
@@ -106,18 +116,16 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("search over Dovecot", () =>
     });
     await mountInput(page);
 
-    // "from:ann" becomes a plain From token whose query offers Ann's address, once her mail is stored.
     const typed = (elements: readonly unknown[], index: number) =>
       dispatch(page, {
         type: "InputStateChanged",
         payload: { state: { elements, selection: { index, length: 0 } } },
       });
-    await expect
-      .poll(async () => {
-        await typed(["from:ann"], 8);
-        return (await input(page)).suggestions;
-      }, WAIT)
-      .toBeGreaterThan(0);
+    // Once Ann's mail is stored, "from:ann" becomes a plain From token whose query offers her address.
+    await showList(page, UNIFIED_INBOX);
+    await expect.poll(() => shownSubjects(page), WAIT).toContain("Budget for March");
+    await typed(["from:ann"], 8);
+    await expect.poll(async () => (await input(page)).suggestions, WAIT).toBeGreaterThan(0);
     expect((await input(page)).elements).toEqual([{ type: "From" }, "ann"]);
     await expect.poll(async () => (await input(page)).selected, WAIT).toBe(0);
 
