@@ -149,6 +149,19 @@ describe.skipIf(skipWithout("dovecot"))("folder sync against Dovecot", () => {
     expect(await sync()).toEqual({ added: 0, removed: 0, flagsChanged: 0, uidValidityChanged: false });
   });
 
+  it("a folder emptied on the server is emptied in the store by the next sync", async () => {
+    servers.dovecot.deliver(
+      user.name,
+      [1, 2].map((n) => message(n)),
+    );
+    await sync();
+    await other.mailboxOpen("INBOX");
+    await other.messageDelete("1:*");
+    expect(await sync()).toMatchObject({ added: 0, removed: 2 });
+    expect(messagesIn(store, inboxId())).toEqual([]);
+    expect(store.threads.countInFolder(inboxId())).toBe(0);
+  });
+
   it("a new UIDVALIDITY resyncs by Message-ID: kept messages keep their ids, none is doubled", async () => {
     await other.mailboxCreate("Projects");
     for (const n of [1, 2, 3]) await other.append("Projects", message(n));

@@ -108,7 +108,9 @@ export async function syncFolder(
     } finally {
       client.off("expunge", onExpunge);
     }
-    const gone = vanished.flatMap((uid) => store.syncState.messageIdOfUid(folderId, uid) ?? []);
+    // An empty folder is asked nothing (no FETCH, so no VANISHED): every message it had is gone.
+    if (mailbox.exists === 0) vanished.push(...store.syncState.uids(folderId));
+    const gone = [...new Set(vanished)].flatMap((uid) => store.syncState.messageIdOfUid(folderId, uid) ?? []);
     removeMessages(store, gone);
     removed += gone.length;
     const fresh =
