@@ -1,18 +1,19 @@
 // The search field as the core keeps it: typed prefixes become tokens, the token being typed (the
 // active one) takes its value from a suggestion or from the typed text, and the field's query has a
 // text form ("from:ann@example.test budget") that lists and recent searches show.
-import type {
-  DisplayAvatar,
-  SearchDateValue,
-  SearchFieldState,
-  SearchFolder,
-  SearchHasFilter,
-  SearchItemIsFilter,
-  SearchQueryElement,
-  SearchRelativeDate,
-  SearchSuggestion,
-  SearchToken,
-  SearchTokenType,
+import {
+  type DisplayAvatar,
+  Month,
+  type SearchDateValue,
+  type SearchFieldState,
+  type SearchFolder,
+  type SearchHasFilter,
+  type SearchItemIsFilter,
+  type SearchQueryElement,
+  type SearchRelativeDate,
+  type SearchSuggestion,
+  type SearchToken,
+  type SearchTokenType,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { initials } from "../session/index.ts";
@@ -196,20 +197,8 @@ const SYSTEM_FOLDERS: readonly ["inbox" | "sent" | "archive" | "drafts" | "trash
   ["trash", "trash"],
   ["spam", "spam"],
 ];
-const MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+/** Month names as the model lists them, in calendar order. */
+const MONTH_NAMES = Month.meta.members.map((m) => m.name);
 
 const startsWith = (name: string, query: string) => name.toLowerCase().startsWith(query.toLowerCase());
 const suggestion = (t: SearchToken): SearchSuggestion => ({ type: "token", token: t });

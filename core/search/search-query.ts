@@ -1,13 +1,14 @@
 // A search query's elements as a filter of the store's search: free text and subjects become quoted
 // full-text terms, addresses, attachments, folders, flags and dates their own criteria. Dates are
 // ranges in the user's time zone. Text is never read as query syntax: every word is quoted.
-import type {
-  SearchDateValue,
-  SearchFolder,
-  SearchQueryElement,
-  SearchRelativeDate,
-  SearchSuggestionItem,
-  SearchToken,
+import {
+  Month,
+  type SearchDateValue,
+  type SearchFolder,
+  type SearchQueryElement,
+  type SearchRelativeDate,
+  type SearchSuggestionItem,
+  type SearchToken,
 } from "../../model/index.ts";
 import type { Optional } from "../../model/kit.ts";
 import type { MailStore } from "../store/mail-store.ts";
@@ -107,20 +108,8 @@ function sinceStart(value: SearchDateValue, clock: SearchClock): number | undefi
   return month === undefined ? undefined : startOfDate(year, month, day, clock);
 }
 
-const MONTHS = [
-  "january",
-  "february",
-  "march",
-  "april",
-  "may",
-  "june",
-  "july",
-  "august",
-  "september",
-  "october",
-  "november",
-  "december",
-];
+/** Lower-case month names, in calendar order. */
+const MONTHS = Month.meta.members.map((m) => String(m.value));
 
 /** A typed calendar date: 2026-01-05, 5.1.2026 or "5 jan 2026" / "jan 5" (the year may be left out). */
 export function parseTypedDate(
