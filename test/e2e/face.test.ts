@@ -11,6 +11,7 @@ import { startMailServers, type TestMailServers } from "../servers/mail-servers.
 import type { VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
+import { submitServerSettings } from "./helpers/server-account.ts";
 
 const SIZES = [
   [1200, 800],
@@ -334,26 +335,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the face of the certificate
     });
     page = await app.mainWindow();
     await page.setViewportSize({ width: 1200, height: 800 });
-    await byId("ShareAccountDialogEmailInput").waitFor({ timeout: 20_000 });
-    await byId("ShareAccountDialogEmailInput").fill(user.name);
-    await byId("NEXT_EMAIL_SCREEN_VIEW_BUTTON").click();
-    await byId("EMAIL_PROVIDER_IMAP").click();
-    await byId("CUSTOM_PROVIDER_SETTINGS_BUTTON").click();
-    await page.locator('[data-id="CUSTOM_PROVIDER_FORM"][data-screen-type="Advanced"]').waitFor();
-    const values: Record<string, string> = {
-      imapUsername: user.name,
-      imapPassword: user.password,
-      imapServer: "127.0.0.1",
-      imapPort: String(servers.dovecot.starttlsPort),
-      smtpUsername: user.name,
-      smtpPassword: user.password,
-      smtpServer: "127.0.0.1",
-      smtpPort: String(servers.smtp.starttlsPort),
-    };
-    for (const [name, value] of Object.entries(values)) await byId(name).fill(value);
-    for (const name of ["imapConnectionType", "smtpConnectionType"])
-      await page.locator(`select[name="${name}"]`).selectOption("STARTTLS");
-    await byId("CUSTOM_PROVIDER_LOGGED_IN_BUTTON").click();
+    await submitServerSettings(page, servers, user);
     await byId("TRUST_CERTIFICATE_BUTTON").waitFor({ timeout: 30_000 });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
   });

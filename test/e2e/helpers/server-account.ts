@@ -6,12 +6,14 @@ import type { TestMailServers } from "../../servers/mail-servers.ts";
 
 const byId = (id: string) => `[data-id="${id}"]`;
 
-/** Fills and submits the form inside `scope` (the page or a dialog) and waits for the verification's screen. */
-export async function addServerAccount(
+type ServerUser = { readonly name: string; readonly password: string };
+
+/** Reaches the server settings form inside `scope` (the page or a dialog), fills it and submits it. */
+export async function submitServerSettings(
   scope: Page | Locator,
   servers: TestMailServers,
-  user: { readonly name: string; readonly password: string },
-): Promise<"VERIFICATION_SUCCESS_SCREEN" | "VERIFICATION_FAIL_SCREEN"> {
+  user: ServerUser,
+): Promise<void> {
   const inScope = (id: string) => scope.locator(byId(id));
   await inScope("ShareAccountDialogEmailInput").waitFor({ timeout: 20_000 });
   await inScope("ShareAccountDialogEmailInput").fill(user.name);
@@ -32,6 +34,16 @@ export async function addServerAccount(
   for (const name of ["imapConnectionType", "smtpConnectionType"])
     await scope.locator(`select[name="${name}"]`).selectOption("STARTTLS");
   await inScope("CUSTOM_PROVIDER_LOGGED_IN_BUTTON").click();
+}
+
+/** Fills and submits the form inside `scope`, trusts the certificate and waits for the verification's screen. */
+export async function addServerAccount(
+  scope: Page | Locator,
+  servers: TestMailServers,
+  user: ServerUser,
+): Promise<"VERIFICATION_SUCCESS_SCREEN" | "VERIFICATION_FAIL_SCREEN"> {
+  const inScope = (id: string) => scope.locator(byId(id));
+  await submitServerSettings(scope, servers, user);
   const trust = inScope("TRUST_CERTIFICATE_BUTTON");
   const success = inScope("VERIFICATION_SUCCESS_SCREEN");
   const failure = inScope("VERIFICATION_FAIL_SCREEN");
