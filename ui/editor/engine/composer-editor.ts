@@ -20,6 +20,7 @@ import {
   Strikethrough,
   Underline,
 } from "ckeditor5";
+import { SanitizedLoadPlugin } from "../html/sanitized-load-plugin.ts";
 import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
 import { ClipboardPasteContext } from "./clipboard-paste-context.ts";
 import { ComposerApiCommandDispatcherPlugin } from "./command-dispatcher-plugin.ts";
@@ -57,6 +58,7 @@ const FORMATTING: Plugins = [
 ];
 
 const OWN: Plugins = [
+  SanitizedLoadPlugin,
   TargetContextPlugin,
   ClipboardPasteContext,
   DomContainerPlugin,

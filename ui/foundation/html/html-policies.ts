@@ -446,3 +446,13 @@ export const signatureHtmlPolicy: HtmlPolicy = {
       RETURN_DOM_FRAGMENT: false,
     }) as SafeHtml,
 };
+
+/**
+ * Every HTML text the composer's editor loads (initial data, set HTML, inserted HTML and pastes): the
+ * signature's rules, so drafts, quotes and pastes never bring handlers, frames, forms or foreign schemes
+ * into a window that holds core endpoints.
+ */
+export const editorContentPolicy: HtmlPolicy = {
+  name: "editor content",
+  sanitize: (html) => signatureHtmlPolicy.sanitize(html),
+};

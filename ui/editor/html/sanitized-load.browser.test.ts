@@ -1,0 +1,47 @@
+// HTML loaded into the composer's editor in Chromium: whatever way it comes, nothing that runs or loads
+// on its own reaches the editing DOM or the saved HTML.
+import { afterEach, describe, expect, it } from "vitest";
+import { EditorBridgeCommand, EditorRootName } from "../bridge/editor-bridge.ts";
+import { createEditorFixture, destroyEditorFixtures } from "../testing/editor-fixture.ts";
+
+afterEach(destroyEditorFixtures);
+
+const HOSTILE =
+  '<p>keep <a href="javascript:alert(1)">js</a> <a href="https://example.com/">web</a></p>' +
+  '<p><img src="x" onerror="window.__ran = true">after</p>' +
+  '<iframe src="https://example.com/frame"></iframe>' +
+  '<base href="https://evil.example/">' +
+  '<meta http-equiv="refresh" content="0;url=https://evil.example/">' +
+  '<form action="https://evil.example/"><p onclick="window.__ran = true">inside</p></form>';
+
+function expectHarmless(html: string): void {
+  expect(html).not.toMatch(/onerror|onclick|javascript:|<iframe|<base|<meta|<form|evil\.example/i);
+}
+
+describe("the sanitised load", () => {
+  it.each([
+    ["initial data", "initial"],
+    ["set HTML", "set"],
+    ["a paste", "paste"],
+  ] as const)("keeps handlers, frames and foreign schemes out of %s", async (_name, way) => {
+    const fixture = await createEditorFixture({
+      initialData: { body: way === "initial" ? HOSTILE : "<p>x</p>", quote: "<p>q</p>" },
+    });
+    const { facade } = fixture;
+    if (way === "set") {
+      facade.dispatch({ type: EditorBridgeCommand.SetHTML, editor: EditorRootName.Body, value: HOSTILE });
+    } else if (way === "paste") {
+      const editable = fixture.editable("body");
+      editable.focus();
+      const clipboardData = new DataTransfer();
+      clipboardData.setData("text/html", HOSTILE);
+      editable.dispatchEvent(new ClipboardEvent("paste", { clipboardData, bubbles: true, cancelable: true }));
+    }
+    const saved = facade.editor.getData({ rootName: "body" });
+    expect(saved).toContain("keep");
+    expect(saved).toContain('href="https://example.com/"');
+    expectHarmless(saved);
+    expectHarmless(fixture.editable("body").innerHTML);
+    expect((window as { __ran?: boolean }).__ran).toBeUndefined();
+  });
+});
