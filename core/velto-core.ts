@@ -560,6 +560,14 @@ export class VeltoCore implements VeltoCoreCalls {
     return threadViewer.messagesBecameVisibleInThread(this.#rt, threadDataSourceId, messageIds);
   }
 
+  getComposerInlineAttachmentURL(
+    targetId: string,
+    contentId: string,
+    limitMs: number,
+  ): Promise<CoreResult<string>> {
+    return threadViewer.getComposerInlineAttachmentURL(this.#rt, targetId, contentId, limitMs);
+  }
+
   threadWillClose(threadDataSourceId: string): Promise<CoreResult<void>> {
     return threadViewer.threadWillClose(this.#rt, threadDataSourceId);
   }

@@ -6,6 +6,7 @@ export { itemChanges, type ThreadDataSource, threadOfReference } from "./thread-
 export { splitHistory } from "./thread-items.ts";
 export {
   enableThreadDataSourceRemoteImages,
+  getComposerInlineAttachmentURL,
   loadAttachment,
   loadThreadMessageHistory,
   messagesBecameVisibleInThread,

@@ -488,6 +488,47 @@ describe("calls on an open thread", () => {
     expect(unknown.type).toBe("failure");
   });
 
+  it("answers a received message's own inline part as one file of the attachments folder, anything else a failure", async () => {
+    const threadId = demoThread({ inlineImage: true });
+    const messages = store().messages.inThread(threadId);
+    const owner = messages.find((m) =>
+      store()
+        .attachments.ofMessageId(m.id)
+        .some((a) => a.contentId !== null),
+    )!;
+    const image = store()
+      .attachments.ofMessageId(owner.id)
+      .find((a) => a.contentId !== null)!;
+    const other = store()
+      .messages.inThread(demoThread({ messages: 2 }))
+      .find((m) => store().attachments.inline(m.id, image.contentId!) === undefined)!;
+    const folder = resolve(join(store().path, "..", "attachments"));
+    const ask = (target: string, cid: string) =>
+      subject.core.getComposerInlineAttachmentURL(target, cid, 5_000);
+
+    const first = await ask(String(pkOf(owner.id)), image.contentId!);
+    if (first.type !== "success") throw new Error(`no URL: ${JSON.stringify(first)}`);
+    const file = fileURLToPath(first.value);
+    expect(file.startsWith(folder + sep)).toBe(true);
+    expect(new Uint8Array(readFileSync(file))).toEqual(store().attachments.data(image.id));
+    expect(await ask(String(pkOf(owner.id)), `<${image.contentId}>`)).toEqual(first);
+
+    for (const [target, cid] of [
+      [String(pkOf(other.id)), image.contentId!],
+      [String(pkOf(owner.id)), "nothing@example.com"],
+      [String(pkOf(owner.id)), ""],
+      ["999999", image.contentId!],
+      ["0", image.contentId!],
+      [owner.id, image.contentId!],
+    ] as const) {
+      const answer = await ask(target, cid);
+      expect(answer, `${target} ${cid}`).toMatchObject({
+        type: "failure",
+        error: { code: CoreErrorCode.UnknownMessage },
+      });
+    }
+  });
+
   it("sends a forwarded message with its item once read from the attached message", async () => {
     const threadId = demoThread();
     const [message] = store().messages.inThread(threadId);

@@ -1,7 +1,7 @@
 // The calls on an open thread data source: thread actions, attachments, history, remote images and
 // what the window shows. Each names its data source first.
 import { randomUUID } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { extname, join, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import {
@@ -154,14 +154,85 @@ export function loadAttachment(
       }
     }
     push({ type: AttachmentStateType.Downloading, progress: 1, downloadedBytes: data.byteLength });
-    const folder = rt.options.attachmentsFolder ?? join(rt.options.profileFolder, "attachments");
-    const file = writeAttachmentFile(folder, record.fileName, data);
+    const file = writeAttachmentFile(attachmentsFolderOf(rt), record.fileName, data);
     push({
       type: AttachmentStateType.Downloaded,
       url: pathToFileURL(file).href,
       imageSize: await imageSizeOf(data, record.mimeType),
     });
     return success(undefined);
+  });
+}
+
+const attachmentsFolderOf = (rt: VeltoCoreRuntime): string =>
+  rt.options.attachmentsFolder ?? join(rt.options.profileFolder, "attachments");
+
+/** The files inline images were written to, per runtime: each part is written once. */
+const inlineImageFiles = new WeakMap<VeltoCoreRuntime, Map<string, string>>();
+
+const noInlineImage = <T>(description: string) =>
+  fail<T>(
+    CoreErrorDomain.Request,
+    CoreErrorCode.UnknownMessage,
+    `getComposerInlineAttachmentURL: ${description}`,
+  );
+
+/** The stored file of the received message's part with that Content-ID, written on first ask. */
+async function inlineImageFile(
+  rt: VeltoCoreRuntime,
+  targetId: string,
+  contentId: string,
+): Promise<CoreResult<string>> {
+  const store = rt.store;
+  const pk = /^[1-9][0-9]{0,15}$/.test(targetId) ? Number(targetId) : undefined;
+  const messageId = pk === undefined ? undefined : store.messages.idOf(pk);
+  const message = messageId === undefined ? undefined : store.messages.get(messageId);
+  const wanted = contentId.replace(/^<|>$/g, "");
+  if (message === undefined || wanted === "") return noInlineImage("no such message");
+  let record = store.attachments.inline(message.id, wanted);
+  let data = record === undefined ? undefined : store.attachments.data(record.id);
+  if (data === undefined) {
+    const failure = await loadParts(rt, message, sourceFetcherOf(rt));
+    if (failure !== undefined) return noInlineImage(`the message's parts could not be read (${failure})`);
+    record = store.attachments.inline(message.id, wanted);
+    data = record === undefined ? undefined : store.attachments.data(record.id);
+  }
+  if (record === undefined || data === undefined) return noInlineImage("no part with that Content-ID");
+  const written = inlineImageFiles.get(rt) ?? new Map<string, string>();
+  inlineImageFiles.set(rt, written);
+  const known = written.get(record.id);
+  if (known !== undefined && existsSync(known)) return success(pathToFileURL(known).href);
+  const file = writeAttachmentFile(attachmentsFolderOf(rt), record.fileName, data);
+  written.set(record.id, file);
+  return success(pathToFileURL(file).href);
+}
+
+/**
+ * The file URL of a received message's inline image (the target is its thread message id), within
+ * `limitMs`: only that message's own part with that Content-ID; anything else is a failure.
+ */
+export function getComposerInlineAttachmentURL(
+  rt: VeltoCoreRuntime,
+  targetId: string,
+  contentId: string,
+  limitMs: number,
+): Promise<CoreResult<string>> {
+  return rt.resultCall("getComposerInlineAttachmentURL", async () => {
+    if (typeof targetId !== "string" || typeof contentId !== "string") {
+      return noInlineImage("malformed request");
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<CoreResult<string>>((settle) => {
+      timer = setTimeout(
+        () => settle(noInlineImage(`no answer within ${limitMs} ms`)),
+        Number.isFinite(limitMs) && limitMs > 0 ? limitMs : 0,
+      );
+    });
+    try {
+      return await Promise.race([inlineImageFile(rt, targetId, contentId), late]);
+    } finally {
+      clearTimeout(timer);
+    }
   });
 }
 

@@ -24,6 +24,12 @@ export interface ThreadViewerCalls {
     messageIds: readonly ThreadMessageId[],
   ): Promise<CoreResult<void>>;
   threadWillClose(threadDataSourceId: string): Promise<CoreResult<void>>;
+  /** The file URL of a received message's inline image, the part with that Content-ID. */
+  getComposerInlineAttachmentURL(
+    targetId: string,
+    contentId: string,
+    limitMs: number,
+  ): Promise<CoreResult<string>>;
 }
 
 export const THREAD_VIEWER_CALLS: ServedMembers<ThreadViewerCalls> = {
@@ -33,4 +39,5 @@ export const THREAD_VIEWER_CALLS: ServedMembers<ThreadViewerCalls> = {
   enableThreadDataSourceRemoteImages: true,
   messagesBecameVisibleInThread: true,
   threadWillClose: true,
+  getComposerInlineAttachmentURL: true,
 };
