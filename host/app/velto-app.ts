@@ -377,9 +377,9 @@ export class VeltoApp {
         cidRoots: () => configurationStrings([config.coreAttachmentsPath, config.coreCachePath]),
       },
       {
-        // The core does not locate inline images yet, and no window reports what it shows.
-        getComposerInlineAttachmentURL: async () => ({ type: "failure", error: { code: "Unavailable" } }),
-        isTargetShown: () => false,
+        getComposerInlineAttachmentURL: (targetId, contentId, limitMs) =>
+          this.veltoCore.getComposerInlineAttachmentURL(targetId, contentId, limitMs),
+        isTargetShown: (targetId) => this.windowManager.getAllWindows().some((w) => w.showsMessage(targetId)),
       },
     );
     this.veltoProtocols = new VeltoProtocols({

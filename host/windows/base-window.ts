@@ -21,6 +21,7 @@ import {
 } from "./native-window.ts";
 import { loadPage, pageNameOf, type WindowLoadFailure } from "./page-load.ts";
 import { type DragIcon, RemoteWindowService, type WindowForRemote } from "./remote-window-service.ts";
+import { ShownMessages } from "./shown-messages.ts";
 import { WebContentsEventProvider } from "./web-contents-event-provider.ts";
 import { WindowEvents } from "./window-events.ts";
 
@@ -303,6 +304,18 @@ export class BaseWindow extends Disposable implements WindowForRemote {
 
   openDevTools(): void {
     this.win.webContents.openDevTools();
+  }
+
+  /** The received messages the page's thread viewers show. */
+  private readonly shownMessages = new ShownMessages();
+
+  reportShownMessages(viewerId: string, messageIds: readonly string[]): void {
+    this.shownMessages.report(viewerId, messageIds);
+  }
+
+  /** Whether one of the page's thread viewers shows the message. */
+  showsMessage(messageId: string): boolean {
+    return this.shownMessages.has(messageId);
   }
 
   onRenderInitialized(): Promise<void> {

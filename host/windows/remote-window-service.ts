@@ -25,6 +25,7 @@ export interface WindowForRemote {
   updateMinWidthBasedOnZoomFactor(): void;
   onRenderInitialized(): Promise<void>;
   openDevTools(): void;
+  reportShownMessages(viewerId: string, messageIds: readonly string[]): void;
   dragStart(files: string[], icon: DragIcon, size: Size): Promise<void>;
 }
 
@@ -102,6 +103,13 @@ export class RemoteWindowService {
   }
   openDevTools(): void {
     this.window.openDevTools();
+  }
+  reportShownMessages(viewerId: string, messageIds: readonly string[]): void {
+    if (typeof viewerId !== "string" || !Array.isArray(messageIds)) return;
+    this.window.reportShownMessages(
+      viewerId,
+      messageIds.filter((id): id is string => typeof id === "string"),
+    );
   }
 }
 

@@ -37,6 +37,11 @@ export interface WindowService {
   capturePage(rect?: WindowRectangle): Promise<string>;
   onRenderInitialized(): void;
   openDevTools(): void;
+  /**
+   * The received messages (thread message ids) one thread viewer of the page shows, replacing what it
+   * reported before; an empty list withdraws them. Only a shown message's inline images are served.
+   */
+  reportShownMessages(viewerId: string, messageIds: readonly string[]): void;
 }
 
 export const windowServiceContract = defineContract<WindowService>()({
@@ -63,6 +68,7 @@ export const windowServiceContract = defineContract<WindowService>()({
     capturePage: true,
     onRenderInitialized: true,
     openDevTools: true,
+    reportShownMessages: true,
   },
 });
 
