@@ -20,7 +20,7 @@ import {
   Strikethrough,
   Underline,
 } from "ckeditor5";
-import { SanitizedLoadPlugin } from "../html/sanitized-load-plugin.ts";
+import { HtmlLoadPlugin } from "../html/html-load-plugin.ts";
 import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
 import { ClipboardPasteContext } from "./clipboard-paste-context.ts";
 import { ComposerApiCommandDispatcherPlugin } from "./command-dispatcher-plugin.ts";
@@ -58,7 +58,7 @@ const FORMATTING: Plugins = [
 ];
 
 const OWN: Plugins = [
-  SanitizedLoadPlugin,
+  HtmlLoadPlugin,
   TargetContextPlugin,
   ClipboardPasteContext,
   DomContainerPlugin,

@@ -45,3 +45,17 @@ describe("the sanitised load", () => {
     expect((window as { __ran?: boolean }).__ran).toBeUndefined();
   });
 });
+
+describe("the normalized load", () => {
+  it("links a plain address of set HTML and unwraps a button before the model reads them", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    fixture.facade.dispatch({
+      type: EditorBridgeCommand.SetHTML,
+      editor: EditorRootName.Body,
+      value: "<p>write to ann@example.com <button>now</button></p>",
+    });
+    expect(fixture.facade.editor.getData({ rootName: "body" })).toBe(
+      '<p>write to <a href="mailto:ann@example.com">ann@example.com</a> now</p>',
+    );
+  });
+});

@@ -1,0 +1,24 @@
+// Every HTML text that becomes editor view content passes the window's editor content policy first, and
+// the view it gives is normalized: initial data, set data, inserted HTML and pastes all go through the
+// one HTML processor.
+import { Plugin } from "ckeditor5";
+import { editorContentPolicy } from "../../foundation/html/index.ts";
+import { ContentItemNormalizer } from "./item-normalizer.ts";
+
+export class HtmlLoadPlugin extends Plugin {
+  static get pluginName() {
+    return "HtmlLoadPlugin" as const;
+  }
+
+  init(): void {
+    const { data } = this.editor;
+    for (const processor of new Set([data.processor, data.htmlProcessor])) {
+      const toView = processor.toView.bind(processor);
+      processor.toView = (html: string) => {
+        const fragment = toView(editorContentPolicy.sanitize(html));
+        ContentItemNormalizer.normalize(fragment);
+        return fragment;
+      };
+    }
+  }
+}

@@ -1,0 +1,68 @@
+// The load normalizer over view fragments the framework's HTML processor reads in Chromium.
+import { HtmlDataProcessor, StylesProcessor, ViewDocument } from "ckeditor5";
+import { describe, expect, it } from "vitest";
+import { ContentItemNormalizer } from "./item-normalizer.ts";
+
+function normalized(html: string): string {
+  const processor = new HtmlDataProcessor(new ViewDocument(new StylesProcessor()));
+  const fragment = processor.toView(html);
+  ContentItemNormalizer.normalize(fragment);
+  return processor.toData(fragment);
+}
+
+const nested = (depth: number, inner: string): string =>
+  "<div>".repeat(depth) + inner + "</div>".repeat(depth);
+
+describe("the load normalizer", () => {
+  it.each([
+    ["a button keeps its content in its place", "<p>a<button><b>go</b></button>z</p>", "<p>a<b>go</b>z</p>"],
+    ["seven nested divs keep only the outermost", nested(7, "deep"), "<div>deep</div>"],
+    ["six nested divs keep only the outermost", nested(6, "six"), "<div>six</div>"],
+    ["five nested divs stay", nested(5, "x"), nested(5, "x")],
+    [
+      "a font element's attributes become styles, the size unchanged",
+      '<font color="red" size="3" face="Arial">f</font>',
+      '<font style="color:red;font-family:Arial;font-size:3;">f</font>',
+    ],
+    [
+      "a style no normalizer keeps is dropped, a colour stays",
+      '<p style="position:absolute;color:blue">p</p>',
+      '<p style="color:blue;">p</p>',
+    ],
+    [
+      "presentational attributes of a table also become styles",
+      '<table width="600" align="right" color="#00f"><tbody><tr><td width="50%" align="left">c</td></tr></tbody></table>',
+      '<table style="border-color:#00f;margin-right:0;width:600px;" width="600" align="right" color="#00f">' +
+        '<tbody><tr><td style="margin-left:0;width:50%;" width="50%" align="left">c</td></tr></tbody></table>',
+    ],
+  ])("%s", (_name, html, expected) => {
+    expect(normalized(html)).toBe(expected);
+  });
+
+  describe("plain-text addresses", () => {
+    const filler = (length: number) => "w".repeat(length);
+
+    it("links an address in a text of 200 characters, not in one of 201", () => {
+      const address = " https://example.com/a";
+      const at200 = filler(200 - address.length) + address;
+      expect(normalized(`<p>${at200}</p>`)).toBe(
+        `<p>${filler(200 - address.length)} <a href="https://example.com/a">https://example.com/a</a></p>`,
+      );
+      expect(normalized(`<p>w${at200}</p>`)).toBe(`<p>w${at200}</p>`);
+    });
+
+    it("makes a trailing e-mail address a mailto link and leaves text inside links alone", () => {
+      expect(normalized("<p>write to ann@example.com</p>")).toBe(
+        '<p>write to <a href="mailto:ann@example.com">ann@example.com</a></p>',
+      );
+      const linked = '<p><a href="https://x.test/"><b>see https://example.com/</b></a></p>';
+      expect(normalized(linked)).toBe(linked);
+    });
+
+    it("links each of several addresses in order, with the text between them", () => {
+      expect(normalized("<p>a https://x.example.com/ b ann@example.com c</p>")).toBe(
+        '<p>a <a href="https://x.example.com/">https://x.example.com/</a> b <a href="mailto:ann@example.com">ann@example.com</a> c</p>',
+      );
+    });
+  });
+});

@@ -1,0 +1,148 @@
+// Cleans loaded view content before the model reads it: buttons and deeply nested divs are unwrapped,
+// plain-text addresses become links, font elements and presentational attributes become styles, and
+// each element keeps only the inline styles its kind allows.
+import {
+  type ViewDocumentFragment,
+  type ViewElement,
+  type ViewNode,
+  type ViewText,
+  ViewUpcastWriter,
+} from "ckeditor5";
+import { findUrls } from "../utils/find-urls.ts";
+
+/** Text longer than this is never searched for addresses. */
+const LINKED_TEXT_LIMIT = 200;
+/** A text with more div children counted around it than this unwraps nested divs. */
+const DEEP_DIV_LIMIT = 4;
+
+/** Inline styles any element keeps. */
+const KEPT_STYLES = [
+  "color",
+  "background-color",
+  "font-family",
+  "font-size",
+  "font-weight",
+  "font-style",
+  "text-decoration",
+  "text-align",
+];
+
+/** Elements whose presentational attributes (color, width, align) become styles. */
+const PRESENTATIONAL = new Set(["table", "td", "th", "hr"]);
+
+interface Frame {
+  readonly parent: Frame | undefined;
+  /** Div children of this item started so far. */
+  divs: number;
+}
+
+type StyleMap = Map<string, string>;
+
+export class ContentItemNormalizer {
+  private readonly writer: ViewUpcastWriter;
+  private deepDiv = false;
+
+  private constructor(fragment: ViewDocumentFragment) {
+    this.writer = new ViewUpcastWriter(fragment.document);
+  }
+
+  /** Normalizes the fragment in place. */
+  static normalize(fragment: ViewDocumentFragment): void {
+    const normalizer = new ContentItemNormalizer(fragment);
+    for (const child of [...fragment.getChildren()]) normalizer.visit(child, undefined);
+  }
+
+  private visit(node: ViewNode, parent: Frame | undefined): void {
+    const frame: Frame = { parent, divs: 0 };
+    if (node.is("$text")) {
+      this.deepDiv = divsAround(parent) > DEEP_DIV_LIMIT;
+      this.linkAddresses(node);
+      return;
+    }
+    if (!node.is("element")) return;
+    if (node.is("element", "div") && parent !== undefined) parent.divs += 1;
+    for (const child of [...node.getChildren()]) this.visit(child, frame);
+    const nestedDiv = this.deepDiv && node.is("element", "div") && node.parent?.is("element", "div") === true;
+    if (nestedDiv || node.is("element", "button")) {
+      this.writer.unwrapElement(node);
+      return;
+    }
+    this.normalizeElement(node);
+  }
+
+  private normalizeElement(element: ViewElement): void {
+    const styles: StyleMap = new Map();
+    for (const name of KEPT_STYLES) {
+      const value = element.getStyle(name);
+      if (value !== undefined) styles.set(name, value);
+    }
+    if (element.is("element", "font")) this.fontTag(element, styles);
+    if (PRESENTATIONAL.has(element.name)) presentationalAttributes(element, styles);
+    if (element.is("element", "img") || (element.is("element", "figure") && element.hasClass("image"))) {
+      for (const name of ["width", "height"]) {
+        const value = element.getStyle(name);
+        if (value !== undefined) styles.set(name, value);
+      }
+    }
+    if (element.is("element", "table")) {
+      const width = element.getStyle("width");
+      if (width !== undefined && !styles.has("width")) styles.set("width", width);
+    }
+    this.writer.removeAttribute("style", element);
+    for (const [name, value] of styles) this.writer.setStyle(name, value, element);
+  }
+
+  private fontTag(font: ViewElement, styles: StyleMap): void {
+    for (const [attribute, style] of [
+      ["color", "color"],
+      ["size", "font-size"],
+      ["face", "font-family"],
+    ] as const) {
+      const value = font.getAttribute(attribute);
+      if (value === undefined) continue;
+      styles.set(style, value);
+      this.writer.removeAttribute(attribute, font);
+    }
+  }
+
+  private linkAddresses(text: ViewText): void {
+    const content = text.data;
+    if (content === "" || content.length > LINKED_TEXT_LIMIT) return;
+    if (text.getAncestors().some((ancestor) => ancestor.is("element", "a"))) return;
+    const found = findUrls(content);
+    const parent = text.parent;
+    if (found.length === 0 || parent === null) return;
+    const replacement: ViewNode[] = [];
+    let rest = content;
+    for (const link of found) {
+      const at = rest.indexOf(link.value);
+      if (at < 0) continue;
+      if (at > 0) replacement.push(this.writer.createText(rest.slice(0, at)));
+      const href = link.type === "email" ? `mailto:${link.value}` : link.value;
+      replacement.push(this.writer.createElement("a", { href }, this.writer.createText(link.value)));
+      rest = rest.slice(at + link.value.length);
+    }
+    if (rest !== "") replacement.push(this.writer.createText(rest));
+    const index = text.index ?? 0;
+    this.writer.remove(text);
+    this.writer.insertChild(index, replacement, parent);
+  }
+}
+
+/** The div children counted in every frame around a text's. */
+function divsAround(frame: Frame | undefined): number {
+  let count = 0;
+  for (let current = frame; current !== undefined; current = current.parent) count += current.divs;
+  return count;
+}
+
+function presentationalAttributes(element: ViewElement, styles: StyleMap): void {
+  const color = element.getAttribute("color");
+  if (color !== undefined) styles.set("border-color", color);
+  const width = element.getAttribute("width");
+  // Only a bare number is in pixels; "100%" stays as it is.
+  if (width !== undefined) styles.set("width", /^\d+(?:\.\d+)?$/.test(width) ? `${width}px` : width);
+  const align = element.getAttribute("align");
+  if (align === "left") styles.set("margin-left", "0");
+  else if (align === "right") styles.set("margin-right", "0");
+}
