@@ -18,6 +18,11 @@ export interface ThreadOpenOptions {
   readonly attachmentKeyToFocus?: number;
 }
 
+/** Tells the host which received messages a thread viewer shows; an empty list withdraws them. */
+export type ReportShownMessages = (viewerId: string, messageIds: readonly string[]) => void;
+
+let viewers = 0;
+
 export class ThreadDataSourceStateProvider {
   private readonly subject = new BehaviorSubject<ThreadDataSourceState>(INITIAL_THREAD_STATE);
   private readonly willCloseSubject = new Subject<void>();
@@ -34,8 +39,26 @@ export class ThreadDataSourceStateProvider {
   /** Emits before the shown thread is left, so editors can save. */
   readonly willClose$: Observable<void> = this.willCloseSubject.asObservable();
 
-  constructor(private readonly dataSources: Pick<DataSourceProvider, "create">) {
+  constructor(
+    private readonly dataSources: Pick<DataSourceProvider, "create">,
+    reportShown?: ReportShownMessages,
+  ) {
     const provider = this;
+    if (reportShown !== undefined) {
+      // The host serves a message's inline images only while a viewer shows that message.
+      const viewerId = `thread-viewer-${++viewers}`;
+      let reported = false;
+      this.subject
+        .pipe(
+          map((state) => state.messages.flatMap((m) => (m.type === "Email" ? [String(m.id)] : []))),
+          distinctUntilChanged((a, b) => a.join(",") === b.join(",")),
+        )
+        .subscribe((ids) => {
+          if (ids.length === 0 && !reported) return;
+          reported = ids.length > 0;
+          reportShown(viewerId, ids);
+        });
+    }
     this.state = {
       get value() {
         return provider.subject.value;

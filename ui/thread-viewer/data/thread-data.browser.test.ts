@@ -352,6 +352,37 @@ describe("the state provider", () => {
     expect(states.state.value.threadDataSourceId).toBeUndefined();
   });
 
+  it("reports the e-mails each viewer shows to the host and withdraws them when it leaves the thread", () => {
+    const { opened, provider } = fakeDataSources();
+    const reports: [string, readonly string[]][] = [];
+    const report = (viewer: string, ids: readonly string[]) => reports.push([viewer, ids]);
+    const first = new ThreadDataSourceStateProvider(provider, report);
+    const second = new ThreadDataSourceStateProvider(provider, report);
+    expect(reports).toEqual([]);
+
+    first.open({ type: "Conversation", pk: 9 });
+    opened[0]!.events.next({
+      changes: [{ type: "setMessages", messages: [emailItem(41), chatItem(5, 1), emailItem(42)] }],
+    });
+    opened[0]!.events.next({ changes: [{ type: "subjectDidChange", subject: "Hi", isEditable: false }] });
+    second.open({ type: "Conversation", pk: 10 });
+    opened[1]!.events.next({ changes: [{ type: "setMessages", messages: [emailItem(43)] }] });
+    const [viewerA] = reports[0]!;
+    const [viewerB] = reports[1]!;
+    expect(viewerA).not.toBe(viewerB);
+    expect(reports).toEqual([
+      [viewerA, ["41", "42"]],
+      [viewerB, ["43"]],
+    ]);
+
+    first.open({ type: "Conversation", pk: 11 });
+    second.dispose();
+    expect(reports.slice(2)).toEqual([
+      [viewerA, []],
+      [viewerB, []],
+    ]);
+  });
+
   it("closes with dataSourceUnavailable when the data source cannot be made", () => {
     const states = new ThreadDataSourceStateProvider({
       create: () => new Observable((s) => s.complete()),

@@ -9,6 +9,7 @@ import {
   serviceKey,
 } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
+import type { WindowService } from "../../../rpc/contracts/host-window.ts";
 import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
 import { AssistantKeys } from "../../assistant/index.ts";
 import type { CoreResultHandler } from "../../foundation/core-actions/user-action-performer.ts";
@@ -40,6 +41,8 @@ export interface ThreadViewerDataDeps {
     | "enableThreadDataSourceRemoteImages"
   >;
   readonly errorService: CoreResultHandler;
+  /** The page's window: each viewer reports the received messages it shows. */
+  readonly windowService?: Pick<WindowService, "reportShownMessages">;
   /** The window's data sources; a container without them (a test's) opens no thread. */
   readonly dataSourceProvider?: Pick<DataSourceProvider, "create">;
 }
@@ -67,7 +70,10 @@ export function registerThreadViewerData(builder: DiContainerBuilder, deps: Thre
       scopedThreadStateProvider(
         focusScopeIdOf(scope) ?? "",
         () => scope.resolve(AssistantKeys.GlobalComposerThreadStateService),
-        () => new ThreadDataSourceStateProvider(dataSources),
+        () =>
+          new ThreadDataSourceStateProvider(dataSources, (viewerId, ids) =>
+            deps.windowService?.reportShownMessages(viewerId, ids),
+          ),
       ),
     ServiceScope.Scope,
   );

@@ -42,7 +42,10 @@ import { registerSystemModule, type SystemModuleDeps } from "./system-module.ts"
 
 export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore" | "log"> {
   readonly buses: EventBuses;
-  readonly windowService: { isVisible(): Promise<boolean> };
+  readonly windowService: {
+    isVisible(): Promise<boolean>;
+    reportShownMessages(viewerId: string, messageIds: readonly string[]): void;
+  };
   readonly veltoCore: DebugModuleDeps["veltoCore"] &
     Parameters<typeof registerSession>[1] &
     SystemModuleDeps["veltoCore"] &

@@ -147,7 +147,7 @@ function mainWindow(
   });
   const main = mainRegistrations({
     buses,
-    windowService: { isVisible: async () => true },
+    windowService: { isVisible: async () => true, reportShownMessages: () => {} },
     veltoCore,
     configuration: () => options.configuration ?? {},
     ...host,
