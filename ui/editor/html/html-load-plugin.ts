@@ -3,6 +3,7 @@
 // one HTML processor.
 import { Plugin } from "ckeditor5";
 import { editorContentPolicy } from "../../foundation/html/index.ts";
+import { ClipboardPasteContext } from "../engine/clipboard-paste-context.ts";
 import { ContentItemNormalizer } from "./item-normalizer.ts";
 
 export class HtmlLoadPlugin extends Plugin {
@@ -10,13 +11,18 @@ export class HtmlLoadPlugin extends Plugin {
     return "HtmlLoadPlugin" as const;
   }
 
+  static get requires() {
+    return [ClipboardPasteContext] as const;
+  }
+
   init(): void {
     const { data } = this.editor;
+    const paste = this.editor.plugins.get(ClipboardPasteContext);
     for (const processor of new Set([data.processor, data.htmlProcessor])) {
       const toView = processor.toView.bind(processor);
       processor.toView = (html: string) => {
         const fragment = toView(editorContentPolicy.sanitize(html));
-        ContentItemNormalizer.normalize(fragment);
+        ContentItemNormalizer.normalize(fragment, paste.getPasteContext());
         return fragment;
       };
     }

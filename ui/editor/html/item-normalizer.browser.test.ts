@@ -1,12 +1,13 @@
 // The load normalizer over view fragments the framework's HTML processor reads in Chromium.
-import { HtmlDataProcessor, StylesProcessor, ViewDocument } from "ckeditor5";
+import { HtmlDataProcessor, StylesProcessor, ViewDataTransfer, ViewDocument } from "ckeditor5";
 import { describe, expect, it } from "vitest";
+import { PasteAppSource, type PasteContext } from "../engine/clipboard-paste-context.ts";
 import { ContentItemNormalizer } from "./item-normalizer.ts";
 
-function normalized(html: string): string {
+function normalized(html: string, context?: PasteContext): string {
   const processor = new HtmlDataProcessor(new ViewDocument(new StylesProcessor()));
   const fragment = processor.toView(html);
-  ContentItemNormalizer.normalize(fragment);
+  ContentItemNormalizer.normalize(fragment, context);
   return processor.toData(fragment);
 }
 
@@ -64,5 +65,42 @@ describe("the load normalizer", () => {
         '<p>a <a href="https://x.example.com/">https://x.example.com/</a> b <a href="mailto:ann@example.com">ann@example.com</a> c</p>',
       );
     });
+  });
+});
+
+describe("tables", () => {
+  const WEB: PasteContext = { isPasted: true, isPasteFromDocsApp: false };
+  const DOCS: PasteContext = {
+    isPasted: true,
+    isPasteFromDocsApp: true,
+    appSource: PasteAppSource.GoogleDocs,
+    dataTransfer: new ViewDataTransfer(new DataTransfer()),
+  };
+  const cell = "<tbody><tr><td>c</td></tr></tbody>";
+  const web = `<table style="width:600px">${cell}</table>`;
+  const withInner = `<table style="width:600px"><tbody><tr><td><table>${cell}</table></td></tr></tbody></table>`;
+  const marked = '<table class="ck-table_velto ck-table_velto-normalized"';
+
+  it("takes over a pasted web table without inner tables, keeping its width until loaded again", () => {
+    const pasted = normalized(web, WEB);
+    expect(pasted).toBe(`${marked} style="width:600px;">${cell}</table>`);
+    expect(normalized(pasted)).toBe(`${marked}>${cell}</table>`);
+    // Loaded, not pasted: never marked.
+    expect(normalized(web)).toBe(`<table style="width:600px;">${cell}</table>`);
+  });
+
+  it("marks a table holding a table only when it comes from a document application", () => {
+    expect(normalized(withInner, WEB).startsWith('<table style="width:600px;">')).toBe(true);
+    expect(normalized(withInner, DOCS).startsWith(`${marked} style="width:600px;">`)).toBe(true);
+  });
+
+  it("gives a product table's cols a width: auto for none, pixels for a bare number", () => {
+    const colgroup =
+      '<colgroup><col style="width:40%"><col><col style="width:120"><col style="width:3em"></colgroup>';
+    expect(normalized(`<table class="ck-table_velto">${colgroup}${cell}</table>`)).toBe(
+      '<table class="ck-table_velto"><colgroup><col style="width:40%;"><col style="width:auto;">' +
+        `<col style="width:120px;"><col style="width:3em;"></colgroup>${cell}</table>`,
+    );
+    expect(normalized(`<table>${colgroup}${cell}</table>`)).toContain("<col><col");
   });
 });

@@ -8,6 +8,7 @@ import {
   type ViewText,
   ViewUpcastWriter,
 } from "ckeditor5";
+import type { PasteContext } from "../engine/clipboard-paste-context.ts";
 import { findUrls } from "../utils/find-urls.ts";
 
 /** Text longer than this is never searched for addresses. */
@@ -27,6 +28,12 @@ const KEPT_STYLES = [
   "text-align",
 ];
 
+/** The product's table classes: a table of ours, and one whose pasted width was taken over. */
+export const PRODUCT_TABLE_CLASS = "ck-table_velto";
+export const NORMALIZED_TABLE_CLASS = "ck-table_velto-normalized";
+
+const NOT_PASTED: PasteContext = { isPasted: false };
+
 /** Elements whose presentational attributes (color, width, align) become styles. */
 const PRESENTATIONAL = new Set(["table", "td", "th", "hr"]);
 
@@ -42,13 +49,16 @@ export class ContentItemNormalizer {
   private readonly writer: ViewUpcastWriter;
   private deepDiv = false;
 
-  private constructor(fragment: ViewDocumentFragment) {
+  private constructor(
+    fragment: ViewDocumentFragment,
+    private readonly pasteContext: PasteContext,
+  ) {
     this.writer = new ViewUpcastWriter(fragment.document);
   }
 
-  /** Normalizes the fragment in place. */
-  static normalize(fragment: ViewDocumentFragment): void {
-    const normalizer = new ContentItemNormalizer(fragment);
+  /** Normalizes the fragment in place; a paste's tables are taken over as the product's. */
+  static normalize(fragment: ViewDocumentFragment, pasteContext: PasteContext = NOT_PASTED): void {
+    const normalizer = new ContentItemNormalizer(fragment, pasteContext);
     for (const child of [...fragment.getChildren()]) normalizer.visit(child, undefined);
   }
 
@@ -78,18 +88,45 @@ export class ContentItemNormalizer {
     }
     if (element.is("element", "font")) this.fontTag(element, styles);
     if (PRESENTATIONAL.has(element.name)) presentationalAttributes(element, styles);
+    if (element.is("element", "col")) {
+      const width = element.getStyle("width");
+      if (width !== undefined) styles.set("width", width);
+    }
     if (element.is("element", "img") || (element.is("element", "figure") && element.hasClass("image"))) {
       for (const name of ["width", "height"]) {
         const value = element.getStyle(name);
         if (value !== undefined) styles.set(name, value);
       }
     }
-    if (element.is("element", "table")) {
-      const width = element.getStyle("width");
-      if (width !== undefined && !styles.has("width")) styles.set("width", width);
-    }
+    if (element.is("element", "table")) this.table(element, styles);
+    if (element.is("element", "colgroup")) this.colgroup(element);
     this.writer.removeAttribute("style", element);
     for (const [name, value] of styles) this.writer.setStyle(name, value, element);
+  }
+
+  private table(table: ViewElement, styles: StyleMap): void {
+    const width = table.getStyle("width");
+    // A table normalized before loses its inline width.
+    if (width !== undefined) {
+      if (table.hasClass(NORMALIZED_TABLE_CLASS)) styles.delete("width");
+      else styles.set("width", width);
+    }
+    const context = this.pasteContext;
+    if (!context.isPasted) return;
+    if (context.isPasteFromDocsApp || !containsTable(table)) {
+      this.writer.addClass([PRODUCT_TABLE_CLASS, NORMALIZED_TABLE_CLASS], table);
+    }
+  }
+
+  private colgroup(colgroup: ViewElement): void {
+    const table = colgroup.findAncestor("table");
+    if (table === null || !table.hasClass(PRODUCT_TABLE_CLASS)) return;
+    for (const col of colgroup.getChildren()) {
+      if (!col.is("element", "col")) continue;
+      const width = col.getStyle("width");
+      if (width === undefined) this.writer.setStyle("width", "auto", col);
+      else if (/^\d+(?:\.\d+)?$/.test(width)) this.writer.setStyle("width", `${width}px`, col);
+    }
   }
 
   private fontTag(font: ViewElement, styles: StyleMap): void {
@@ -127,6 +164,14 @@ export class ContentItemNormalizer {
     this.writer.remove(text);
     this.writer.insertChild(index, replacement, parent);
   }
+}
+
+function containsTable(table: ViewElement): boolean {
+  const inside = (element: ViewElement): boolean =>
+    [...element.getChildren()].some(
+      (child) => child.is("element") && (child.is("element", "table") || inside(child)),
+    );
+  return inside(table);
 }
 
 /** The div children counted in every frame around a text's. */
