@@ -1,9 +1,10 @@
 // Every HTML text that becomes editor view content passes the window's editor content policy first, and
 // the view it gives is normalized: initial data, set data, inserted HTML and pastes all go through the
-// one HTML processor.
+// one HTML processor. On save, blockquotes take the colours of their levels.
 import { Plugin } from "ckeditor5";
 import { editorContentPolicy } from "../../foundation/html/index.ts";
 import { ClipboardPasteContext } from "../engine/clipboard-paste-context.ts";
+import { applyBlockquoteLevelStyles } from "./blockquote-level-style.ts";
 import { ContentItemNormalizer } from "./item-normalizer.ts";
 
 export class HtmlLoadPlugin extends Plugin {
@@ -24,6 +25,11 @@ export class HtmlLoadPlugin extends Plugin {
         const fragment = toView(editorContentPolicy.sanitize(html));
         ContentItemNormalizer.normalize(fragment, paste.getPasteContext());
         return fragment;
+      };
+      const toData = processor.toData.bind(processor);
+      processor.toData = (fragment) => {
+        applyBlockquoteLevelStyles(fragment);
+        return toData(fragment);
       };
     }
   }

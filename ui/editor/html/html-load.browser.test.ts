@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { EditorBridgeCommand, EditorRootName } from "../bridge/editor-bridge.ts";
 import { createEditorFixture, destroyEditorFixtures } from "../testing/editor-fixture.ts";
+import { QUOTE_COLORS } from "./blockquote-level-style.ts";
 
 afterEach(destroyEditorFixtures);
 
@@ -56,6 +57,22 @@ describe("the normalized load", () => {
     });
     expect(fixture.facade.editor.getData({ rootName: "body" })).toBe(
       '<p>write to <a href="mailto:ann@example.com">ann@example.com</a> now</p>',
+    );
+  });
+});
+
+describe("saving", () => {
+  it("gives each blockquote the border colour of its level", async () => {
+    const fixture = await createEditorFixture({
+      initialData: {
+        body: "<blockquote><p>a</p><blockquote><p>b</p></blockquote></blockquote><blockquote><p>c</p></blockquote>",
+      },
+    });
+    const saved = fixture.facade.editor.getData({ rootName: "body" });
+    const [first, second] = QUOTE_COLORS;
+    expect(saved).toBe(
+      `<blockquote style="border-left-color:${first};"><p>a</p><blockquote style="border-left-color:${second};"><p>b</p></blockquote></blockquote>` +
+        `<blockquote style="border-left-color:${first};"><p>c</p></blockquote>`,
     );
   });
 });
