@@ -34,6 +34,9 @@ export const NORMALIZED_TABLE_CLASS = "ck-table_velto-normalized";
 
 const NOT_PASTED: PasteContext = { isPasted: false };
 
+/** A width of a bare number is in pixels. */
+const inPixels = (width: string): string => (/^\d+(?:\.\d+)?$/.test(width) ? `${width}px` : width);
+
 /** Elements whose presentational attributes (color, width, align) become styles. */
 const PRESENTATIONAL = new Set(["table", "td", "th", "hr"]);
 
@@ -125,7 +128,7 @@ export class ContentItemNormalizer {
       if (!col.is("element", "col")) continue;
       const width = col.getStyle("width");
       if (width === undefined) this.writer.setStyle("width", "auto", col);
-      else if (/^\d+(?:\.\d+)?$/.test(width)) this.writer.setStyle("width", `${width}px`, col);
+      else this.writer.setStyle("width", inPixels(width), col);
     }
   }
 
@@ -186,7 +189,7 @@ function presentationalAttributes(element: ViewElement, styles: StyleMap): void 
   if (color !== undefined) styles.set("border-color", color);
   const width = element.getAttribute("width");
   // Only a bare number is in pixels; "100%" stays as it is.
-  if (width !== undefined) styles.set("width", /^\d+(?:\.\d+)?$/.test(width) ? `${width}px` : width);
+  if (width !== undefined) styles.set("width", inPixels(width));
   const align = element.getAttribute("align");
   if (align === "left") styles.set("margin-left", "0");
   else if (align === "right") styles.set("margin-right", "0");
