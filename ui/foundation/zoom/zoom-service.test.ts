@@ -97,6 +97,29 @@ describe("the zoom service", () => {
     expect(host.calls).toEqual(["apply 1", "minimum size", "store 1", "announce 1"]);
   });
 
+  it("goes on from a factor still being applied: a second step pressed meanwhile reaches the next level", async () => {
+    const host = fakeHost();
+    let answer: () => void = () => {};
+    const slow: ZoomServiceRemotes = {
+      ...host.remotes,
+      webContents: {
+        setZoomFactor: (factor) => {
+          host.calls.push(`apply ${factor}`);
+          return new Promise<void>((resolve) => {
+            answer = resolve;
+          });
+        },
+      },
+    };
+    const zoom = new ZoomService(slow);
+    const first = zoom.setZoomFactor(1.1);
+    // The host has not answered the first step: the page's factor is already the one asked for.
+    expect(zoom.zoomFactor.value).toBe(1.1);
+    answer();
+    await first;
+    expect(zoom.zoomFactor.value).toBe(1.1);
+  });
+
   it("applies a factor another window announced without storing or announcing it again", async () => {
     const host = fakeHost({ zoomFactor: 1 });
     const zoom = new ZoomService(host.remotes);

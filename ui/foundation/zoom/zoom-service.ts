@@ -51,10 +51,21 @@ export class ZoomService {
     return this.setZoomFactor(defaultZoomFactor);
   }
 
-  /** Applies the factor to this page only: a factor another window announced is not stored again. */
+  /**
+   * Applies the factor to this page only: a factor another window announced is not stored again. The
+   * factor asked for is the page's at once, so that a zoom step pressed while the host still applies the
+   * one before goes on from it; a factor the host refuses gives way to the one before, unless another
+   * was asked for meanwhile.
+   */
   async applyZoomFactor(factor: number): Promise<void> {
-    await this.remotes.webContents.setZoomFactor(factor);
+    const before = this.factor.peek();
     this.factor.value = factor;
+    try {
+      await this.remotes.webContents.setZoomFactor(factor);
+    } catch (error) {
+      if (this.factor.peek() === factor) this.factor.value = before;
+      throw error;
+    }
     await this.remotes.window.updateMinWidth();
   }
 
