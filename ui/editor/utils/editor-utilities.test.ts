@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { inertTemplate } from "../../foundation/html/index.ts";
 import { assertUnreachable } from "./assert-unreachable.ts";
 import {
   addRefreshParam,
@@ -98,7 +99,7 @@ describe("plain text", () => {
 
   it("shows three spaces between two words as three visible spaces", () => {
     const element = document.createElement("p");
-    element.innerHTML = plainTextToHtml("a   b");
+    element.replaceChildren(inertTemplate(plainTextToHtml("a   b")).content);
     expect(element.textContent).toBe("a \u00a0 b");
     expect(element.querySelector("b")).toBeNull();
   });

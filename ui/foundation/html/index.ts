@@ -5,5 +5,12 @@ export {
   IsolatedHtmlView,
   type IsolatedHtmlViewProps,
 } from "./isolated-html-view.tsx";
-export { escapeHtmlText, type HtmlPolicy, type ReceivedDocument, type SafeHtml } from "./safe-html.ts";
+export {
+  escapeHtmlText,
+  type HtmlPolicy,
+  inertTemplate,
+  type ReceivedDocument,
+  type SafeHtml,
+  safeHtmlFragment,
+} from "./safe-html.ts";
 export { SafeHtmlElement, type SafeHtmlElementProps } from "./safe-html-element.tsx";

@@ -43,3 +43,15 @@ export function ownPurifier(install: (purifier: Purifier) => void): () => Purifi
 export function escapeHtmlText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+/** Markup parsed in an inert template: nothing in it runs or loads; to be read or cleaned, not shown as is. */
+export function inertTemplate(html: string, doc: Document = document): HTMLTemplateElement {
+  const template = doc.createElement("template");
+  template.innerHTML = html;
+  return template;
+}
+
+/** Sanitised markup as a fragment of `doc`. */
+export function safeHtmlFragment(html: SafeHtml, doc: Document = document): DocumentFragment {
+  return doc.importNode(inertTemplate(html, doc).content, true);
+}
