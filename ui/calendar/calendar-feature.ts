@@ -11,12 +11,23 @@ import { CalendarKeys } from "./calendar-keys.ts";
 import {
   CalendarNavigationRequestsStandIn,
   CalendarStandInKeys,
+  calendarDropStandIn,
   calendarEventStandIn,
   calendarMailtoStandIn,
   openEventStandIn,
   shareMyAvailabilityStandIn,
 } from "./calendar-stand-in.ts";
 import { CALENDAR_FACTORY_KEY, calendarViewModel } from "./frame/calendar.tsx";
+import {
+  CalendarFocusService,
+  CalendarInteractionKeys,
+  createCalendarElementsStorage,
+} from "./interaction/calendar-elements.tsx";
+import {
+  CalendarPanelModeStore,
+  CalendarSelectionService,
+  findCalendarEvent,
+} from "./interaction/calendar-selection.ts";
 import { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
 import { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
@@ -88,6 +99,17 @@ export const calendarFeature = defineWindowFeature({
     builder.register(CalendarStandInKeys.CalendarEventService, () => calendarEventStandIn);
     builder.register(CalendarStandInKeys.CalendarMailtoService, () => calendarMailtoStandIn);
     builder.register(CalendarStandInKeys.ShareMyAvailabilityService, () => shareMyAvailabilityStandIn);
+    builder.register(CalendarStandInKeys.CalendarDropService, () => calendarDropStandIn);
+    builder.register(CalendarInteractionKeys.CalendarSelectionService, (scope) => {
+      const states = scope.resolve(CalendarKeys.CalendarStateService);
+      return new CalendarSelectionService((eventId) => findCalendarEvent(states.state.value, eventId));
+    });
+    builder.register(CalendarInteractionKeys.CalendarElementsStorage, () => createCalendarElementsStorage());
+    builder.register(
+      CalendarInteractionKeys.CalendarFocusService,
+      (scope) => new CalendarFocusService(scope.resolve(CalendarInteractionKeys.CalendarElementsStorage)),
+    );
+    builder.register(CalendarInteractionKeys.CalendarPanelModeStore, () => new CalendarPanelModeStore());
     builder.register(CALENDAR_FACTORY_KEY, (scope) => {
       const dates = scope.resolve(DATE_FORMATTER_KEY);
       return calendarViewModel({

@@ -1,6 +1,6 @@
-// Services of the calendar's Parts not built yet, under their keys: navigation requests from other
-// windows, opening an event in the editor, the event editor's unsaved changes, the calendar's mailto
-// links and Share my availability. Each holds or answers the empty value; opening fails until its
+// Services of the calendar not built yet, under their keys: navigation requests from other windows,
+// opening an event in the editor, the event editor's unsaved changes, the calendar's mailto links,
+// Share my availability and the drop service of event drags. Each holds or answers the empty value; opening fails until its
 // Part exists.
 import { BehaviorSubject, NEVER, type Observable, of } from "rxjs";
 import { serviceKey } from "../../base/di/di-container.ts";
@@ -71,6 +71,7 @@ export const CalendarStandInKeys = {
   CalendarEventService: serviceKey<CalendarEventUnsavedChanges>("CalendarEventService"),
   CalendarMailtoService: serviceKey<CalendarMailtoService>("CalendarMailtoService"),
   ShareMyAvailabilityService: serviceKey<ShareMyAvailabilityChanges>("ShareMyAvailabilityService"),
+  CalendarDropService: serviceKey<CalendarDropService>("CalendarDropService"),
 } as const;
 
 const notYet = (key: string) => Promise.reject(new Error(`${key} is not available yet`));
@@ -105,4 +106,21 @@ export const calendarMailtoStandIn: CalendarMailtoService = {
 export const shareMyAvailabilityStandIn: ShareMyAvailabilityChanges = {
   state$: of({ hasChanges: false }),
   showUnsavedShareMyAvailabilityChangesDialog: async () => "Discard",
+};
+
+/** What a drag of events gives the views: the card dragged and its previews; nothing until drags exist. */
+export interface CalendarDropService {
+  readonly allDayDragData$: Observable<
+    { readonly eventId: string; readonly columnDay?: number; readonly colors: readonly string[] } | undefined
+  >;
+  readonly timedDragData$: Observable<undefined>;
+  readonly changeEventMonthData$: Observable<
+    { readonly eventId: string; readonly data: Readonly<Record<string, unknown>> } | undefined
+  >;
+}
+
+export const calendarDropStandIn: CalendarDropService = {
+  allDayDragData$: of(undefined),
+  timedDragData$: of(undefined),
+  changeEventMonthData$: of(undefined),
 };

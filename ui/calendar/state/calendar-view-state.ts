@@ -170,8 +170,15 @@ export interface AllDayEvent {
   readonly endDate: Date;
   readonly rect: Frame;
   readonly span: CalendarEventSpan;
+  readonly isMultiDay: boolean;
   readonly color: readonly string[];
+  readonly colorRGBA: readonly RgbaColor[];
   readonly status: CalendarEventStatusKind;
+  readonly isSelected: boolean;
+  readonly isCreated: boolean;
+  readonly isEditable: boolean;
+  readonly isDraggable: boolean;
+  readonly isDeletable: boolean;
 }
 
 export interface CalendarGridViewState extends ViewStateBase {
@@ -435,15 +442,22 @@ const GRID_TYPE_OF_DAYS: Readonly<Record<number, CalendarGridViewState["type"]>>
   7: "Week",
 };
 
-const toAllDayEvent = (item: CalendarAllDayItem): AllDayEvent => ({
+const toAllDayEvent = (item: CalendarAllDayItem, behaviorType: CalendarViewBehaviorType): AllDayEvent => ({
   id: item.uuid,
   title: item.title,
   startDate: item.startDate,
   endDate: item.endDate,
   rect: item.frame,
   span: item.style,
+  isMultiDay: item.style.type === "multiDay",
   color: item.color.map(rgbaText),
+  colorRGBA: item.color,
   status: eventStatusKind(item.eventStatus, item.attendingStatus),
+  isSelected: item.selected,
+  isCreated: item.created,
+  isEditable: item.created && item.editable,
+  isDraggable: behaviorType === "Default" && item.draggable,
+  isDeletable: item.created && item.deletable,
 });
 
 /** The grid's view state: `mainDate` from the first shown day, the week's start from the account info. */
@@ -460,7 +474,7 @@ export function toGridViewState(
     endDate: core.endDate,
     isTodayVisible: core.startDate.getTime() <= now && now < core.endDate.getTime(),
     startWeekOn: context.startWeekOn,
-    allDayEvents: core.allDayItems.map(toAllDayEvent),
+    allDayEvents: core.allDayItems.map((item) => toAllDayEvent(item, context.behaviorType)),
     behaviorType: context.behaviorType,
     nextMeeting: toNextMeeting(core.nextMeeting),
     meetWith: toMissing(core.users),

@@ -8,7 +8,6 @@ import {
   type ReactNode,
   useEffect,
   useRef,
-  useState,
 } from "react";
 import { colors, type ThemeColorName } from "../../foundation/theme/index.ts";
 import { cn } from "../controls/class-names.ts";
@@ -45,14 +44,6 @@ export function getRowIconColor(row: Pick<DropdownRow, "icon" | "iconColor">): s
   if (iconColor === undefined) return themeColorOf(iconDefaultColors[row.icon]);
   if (typeof iconColor === "string") return themeColorOf(iconColor);
   return iconColor.customColor ?? "";
-}
-
-let idCount = 0;
-
-/** A text made once per component instance: the prefix followed by a new unique identifier. */
-export function useUniqueId(prefix?: string): string {
-  const [id] = useState(() => `${prefix ?? ""}${++idCount}-${Math.random().toString(36).slice(2, 8)}`);
-  return id;
 }
 
 export interface SelectionRendererProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "type"> {

@@ -17,6 +17,7 @@ import {
 import { cn } from "../controls/class-names.ts";
 import { Icon } from "../controls/icons.tsx";
 import { PopupOrientation } from "../popovers/anchored-popup-placement.ts";
+import { useUniqueId } from "../shared/view-hooks.ts";
 import {
   DropdownAppearance,
   DropdownPopupRow,
@@ -24,7 +25,6 @@ import {
   type RowRendererProps,
   SelectionRenderer,
   type SelectionRendererProps,
-  useUniqueId,
 } from "./dropdown-parts.tsx";
 import {
   createInitialDropdownState,

@@ -1,6 +1,5 @@
-// Per-component routines for focus, blur, event listeners and scrolling into view, acting with the
-// component's life cycle.
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+// Per-component routines for focus, blur and event listeners, acting with the component's life cycle.
+import { type RefObject, useCallback, useEffect, useRef } from "react";
 
 /** Focuses its element whenever `trigger` changes to a set value (null counts as set), also at first. */
 export function useFocusOnChange<E extends HTMLElement = HTMLElement>(trigger: unknown) {
@@ -48,34 +47,4 @@ export function useStableEventListener<K extends string>(
 ): void {
   const first = useRef({ handler, options });
   useEventListener(target, type, first.current.handler, first.current.options);
-}
-
-const DEFAULT_SCROLL_OPTIONS: ScrollIntoViewOptions = { block: "nearest" };
-
-export function useScrollIntoView<E extends HTMLElement = HTMLElement>(
-  flag: boolean,
-  options: ScrollIntoViewOptions = DEFAULT_SCROLL_OPTIONS,
-): RefObject<E | null> {
-  const ref = useRef<E>(null);
-  const firstOptions = useRef(options);
-  useEffect(() => {
-    if (flag) ref.current?.scrollIntoView(firstOptions.current);
-  }, [flag]);
-  return ref;
-}
-
-export function useScrollIntoViewAndFocus<E extends HTMLElement = HTMLElement>(
-  scrollFlag: boolean,
-  focusFlag: boolean,
-  focusAllowed?: boolean,
-  options: ScrollIntoViewOptions = DEFAULT_SCROLL_OPTIONS,
-): RefObject<E | null> {
-  const ref = useScrollIntoView<E>(scrollFlag, options);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null || !focusFlag || focusAllowed === false) return;
-    if (element.contains(document.activeElement)) return;
-    element.focus({ preventScroll: true });
-  }, [ref, focusFlag, focusAllowed]);
-  return ref;
 }

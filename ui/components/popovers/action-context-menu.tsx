@@ -8,6 +8,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
@@ -45,6 +46,13 @@ export function shownMenuEntries(
   return shown;
 }
 
+/** Why a menu closed: an item was chosen, or it was dismissed. */
+export const ContextMenuCloseReason = {
+  ActionSelected: "ActionSelected",
+  ActionNotSelected: "ActionNotSelected",
+} as const;
+export type ContextMenuCloseReason = (typeof ContextMenuCloseReason)[keyof typeof ContextMenuCloseReason];
+
 export interface ActionContextMenuProps {
   readonly entries: ActionMenuEntries;
   /** The menu's "data-id". */
@@ -52,6 +60,8 @@ export interface ActionContextMenuProps {
   /** Whether a right-click on this target opens the menu; every target by default. */
   readonly accepts?: (target: Element) => boolean;
   readonly onOpenChange?: (open: boolean) => void;
+  /** Told once per closing, after a chosen item's action was asked to run. */
+  readonly onClose?: (reason: ContextMenuCloseReason) => void;
   /** The area: one element that takes a reference. */
   readonly children: ReactElement;
 }
@@ -61,8 +71,10 @@ export function ActionContextMenu({
   dataId,
   accepts,
   onOpenChange,
+  onClose,
   children,
 }: ActionContextMenuProps) {
+  const chosen = useRef(false);
   const provider = useContainer().resolve(ActionsKeys.ActionsProvider);
   const [open, setOpen] = useState(false);
   const [records, setRecords] = useState<readonly ActionRecord[]>([]);
@@ -91,11 +103,20 @@ export function ActionContextMenu({
     (next: boolean) => {
       setOpen(next);
       onOpenChange?.(next);
+      if (next) {
+        chosen.current = false;
+      } else {
+        onClose?.(
+          chosen.current ? ContextMenuCloseReason.ActionSelected : ContextMenuCloseReason.ActionNotSelected,
+        );
+      }
     },
-    [onOpenChange],
+    [onOpenChange, onClose],
   );
-  const run = (record: ActionRecord) =>
+  const run = (record: ActionRecord) => {
+    chosen.current = true;
     executeFromList(provider, records, record.actionId.id, { source: ActionSource.ContextMenu }, true);
+  };
   return (
     <ContextMenu modal={false} onOpenChange={changeOpen}>
       <ContextMenu.Trigger asChild onContextMenu={onContextMenu}>

@@ -6,7 +6,7 @@ import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { FolderPickerItemPosition } from "./sidebar-item-functions.ts";
 import {
   type ScrollShadows,
-  useScrollIntoView,
+  useScrollFolderItemIntoView,
   useScrollShadows,
   useUnifiedFoldersPlacement,
 } from "./sidebar-item-hooks.ts";
@@ -18,7 +18,7 @@ const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 function Item(props: { focused: boolean; adjust: (end: string) => void }) {
   const ref = useRef<HTMLDivElement>(null);
-  useScrollIntoView(ref, {
+  useScrollFolderItemIntoView(ref, {
     isFocused: props.focused,
     isActive: false,
     position: FolderPickerItemPosition.Last,

@@ -46,7 +46,7 @@ export interface ScrollIntoViewOptions {
 }
 
 /** Scrolls the item into view whenever it becomes focused or active. */
-export function useScrollIntoView<E extends HTMLElement>(
+export function useScrollFolderItemIntoView<E extends HTMLElement>(
   ref: RefObject<E | null>,
   options: ScrollIntoViewOptions,
 ) {

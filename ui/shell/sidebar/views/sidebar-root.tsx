@@ -44,7 +44,7 @@ import { FloatingLayoutItemType } from "../../floating/floating-layout-items.ts"
 import { NAVIGATE_TO_HOME_SCREEN_ACTION } from "../../home/navigate-to-home-screen-action.ts";
 import { MenuActionIds } from "../../menus/application-menu-template.ts";
 import { collapsedFolderList, FolderPickerItemPosition } from "../folder-picker/sidebar-item-functions.ts";
-import { useScrollIntoView } from "../folder-picker/sidebar-item-hooks.ts";
+import { useScrollFolderItemIntoView } from "../folder-picker/sidebar-item-hooks.ts";
 import { SidebarKeys } from "../index.ts";
 import { SidebarEvents } from "../sidebar-events.ts";
 import {
@@ -285,7 +285,7 @@ function useEntryScrolledIntoView(state: {
 }) {
   const ref = useRef<HTMLButtonElement>(null);
   const adjustScroll = useContext(AdjustScrollbarPositionContext);
-  useScrollIntoView(ref, { ...state, adjustScroll });
+  useScrollFolderItemIntoView(ref, { ...state, adjustScroll });
   return ref;
 }
 
