@@ -4,6 +4,7 @@
 import { executable } from "./apt.mjs";
 import { findChromium, findXvfb } from "./ensure-chromium.mjs";
 import { DOVECOT } from "./ensure-dovecot.mjs";
+import { findPostgresBin } from "./ensure-postgresql.mjs";
 
 /** Set to 1 by a person who runs the tests without what is missing: those tests are then skipped. */
 export const SKIP_MISSING_ENV = "VELTO_TEST_SKIP_MISSING";
@@ -18,6 +19,11 @@ export const REQUIREMENTS = {
     name: "Dovecot",
     find: () => (executable(DOVECOT) ? DOVECOT : undefined),
     install: "`sudo apt-get install dovecot-imapd`",
+  },
+  postgresql: {
+    name: "PostgreSQL",
+    find: () => findPostgresBin(),
+    install: "`sudo apt-get install postgresql`",
   },
   xvfb: {
     name: "Xvfb",

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { ensureChromium, ensureXvfb } from "./ensure-chromium.mjs";
 import { ensureNodeModules, root, run } from "./ensure-deps.mjs";
 import { ensureDovecot } from "./ensure-dovecot.mjs";
+import { ensurePostgresql } from "./ensure-postgresql.mjs";
 import { closeRun, E2E_ROOT_ENV, makeRunFolder } from "./run-leftovers.mjs";
 import { requirementsDecision } from "./test-requirements.mjs";
 
@@ -12,6 +13,7 @@ ensureNodeModules();
 ensureChromium();
 ensureXvfb();
 ensureDovecot();
+ensurePostgresql();
 // What is still missing fails the run, unless a person asked for its tests to be skipped (counted).
 const needs = requirementsDecision();
 if (needs.message !== undefined) console.error(`\n${needs.message}`);

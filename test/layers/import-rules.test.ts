@@ -88,6 +88,16 @@ describe("import rules by folder", () => {
       "export const P = ({ h }: { h: string }) => <p dangerouslySetInnerHTML={{ __html: h }} />;\n",
       "noDangerouslySetInnerHtml",
     ],
+    [
+      "team-service/planted.ts",
+      'import { coreRuntime } from "../core/velto-core.ts";\nexport { coreRuntime };\n',
+      "noRestrictedImports",
+    ],
+    [
+      "team-service/planted.ts",
+      'import Database from "better-sqlite3";\nexport { Database };\n',
+      "noRestrictedImports",
+    ],
   ])("%s refuses %j", (path, source, rule) => {
     const result = lint(path, source);
     expect(result.output).toContain(`lint/${RULE_GROUPS[rule]}/${rule}`);
@@ -98,6 +108,10 @@ describe("import rules by folder", () => {
     ["core/planted.ts", 'import Database from "better-sqlite3";\nexport { Database };\n'],
     ["host/planted.ts", 'import { readFileSync } from "node:fs";\nexport { readFileSync };\n'],
     ["ui/planted.tsx", 'import { useState } from "react";\nexport { useState };\n'],
+    [
+      "team-service/planted.ts",
+      'import pg from "pg";\nimport { emailDomain } from "../model/urls.ts";\nexport { emailDomain, pg };\n',
+    ],
     ["ui/foundation/planted.test.ts", 'import { readFileSync } from "node:fs";\nexport { readFileSync };\n'],
     ["ui/foundation/html/planted.ts", 'import DOMPurify from "dompurify";\nexport { DOMPurify };\n'],
     [

@@ -1,0 +1,72 @@
+// The service's schema, one versioned list for both drivers. A released migration is never edited: a
+// change is a new entry.
+export interface Migration {
+  readonly version: number;
+  readonly statements: readonly string[];
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    statements: [
+      `CREATE TABLE users (
+        id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        mailbox text NOT NULL UNIQUE,
+        created_at timestamptz NOT NULL
+      )`,
+      // A session's token is kept only as its SHA-256.
+      `CREATE TABLE sessions (
+        id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        user_id integer NOT NULL REFERENCES users(id),
+        token_hash bytea NOT NULL UNIQUE,
+        created_at timestamptz NOT NULL,
+        revoked_at timestamptz
+      )`,
+      // A sign-in code is kept only as its SHA-256 with the challenge's id.
+      `CREATE TABLE sign_in_challenges (
+        id text PRIMARY KEY,
+        mailbox text NOT NULL,
+        code_hash bytea NOT NULL,
+        created_at timestamptz NOT NULL,
+        expires_at timestamptz NOT NULL,
+        failed_tries integer NOT NULL DEFAULT 0,
+        closed boolean NOT NULL DEFAULT false
+      )`,
+      "CREATE INDEX sign_in_challenges_by_mailbox ON sign_in_challenges (mailbox, created_at)",
+      `CREATE TABLE teams (
+        id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        name text NOT NULL,
+        signup_domain text,
+        created_by integer NOT NULL REFERENCES users(id),
+        created_at timestamptz NOT NULL
+      )`,
+      `CREATE TABLE members (
+        team_id integer NOT NULL REFERENCES teams(id),
+        user_id integer NOT NULL REFERENCES users(id),
+        role text NOT NULL CHECK (role IN ('owner', 'admin', 'member')),
+        joined_at timestamptz NOT NULL,
+        PRIMARY KEY (team_id, user_id)
+      )`,
+      "CREATE INDEX members_by_user ON members (user_id)",
+      `CREATE TABLE invitations (
+        id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        team_id integer NOT NULL REFERENCES teams(id),
+        mailbox text NOT NULL,
+        invited_by integer NOT NULL REFERENCES users(id),
+        created_at timestamptz NOT NULL,
+        expires_at timestamptz NOT NULL,
+        state text NOT NULL CHECK (state IN ('pending', 'accepted', 'declined'))
+      )`,
+      "CREATE INDEX invitations_by_mailbox ON invitations (mailbox, state)",
+      // Each user's log of what changed for them, replayed after a sequence number.
+      `CREATE TABLE events (
+        seq integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        user_id integer NOT NULL REFERENCES users(id),
+        kind text NOT NULL,
+        payload jsonb NOT NULL,
+        created_at timestamptz NOT NULL
+      )`,
+      "CREATE INDEX events_by_user ON events (user_id, seq)",
+    ],
+  },
+];

@@ -1,0 +1,311 @@
+// The team service's HTTP JSON interface under /v1 and its event socket /v1/events. Every request but
+// the sign-in ones carries a session token as Bearer; a token is never read from a URL and never logged.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { type WebSocket, WebSocketServer } from "ws";
+import type { Logger } from "../base/log/logger.ts";
+import type { Relay } from "./relay.ts";
+import { sameHash, sha256 } from "./secrets.ts";
+import { ServiceError, type TeamStore, type User } from "./team-store.ts";
+
+export interface TeamServerOptions {
+  readonly store: TeamStore;
+  /** Sends sign-in codes; without one, sign-in by code is off. */
+  readonly relay?: Relay;
+  /**
+   * The key of the profile that runs an embedded service: it may open a session for a mailbox without a
+   * code. Refused when a relay is set (a service that can prove mailboxes never skips the proof).
+   */
+  readonly operatorKey?: string;
+  readonly logger: Logger;
+}
+
+export interface RunningTeamServer {
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+const MAX_BODY = 64 * 1024;
+const CHALLENGE_RESPONSE_HEADER = "x-velto-challenge";
+
+type Handler = (request: {
+  readonly user: User | undefined;
+  readonly token: string | undefined;
+  readonly body: Record<string, unknown>;
+  readonly params: readonly string[];
+  readonly query: URLSearchParams;
+  readonly authorization: string | undefined;
+  readonly response: ServerResponse;
+}) => Promise<unknown>;
+
+interface Route {
+  readonly method: string;
+  readonly pattern: RegExp;
+  /** Sign-in routes are the only ones without a session. */
+  readonly open?: boolean;
+  readonly handle: Handler;
+}
+
+export async function startTeamServer(
+  options: TeamServerOptions,
+  listen: { host?: string; port?: number } = {},
+): Promise<RunningTeamServer> {
+  if (options.relay !== undefined && options.operatorKey !== undefined)
+    throw new Error("An operator key is only for a service without a mail relay");
+  const { store, relay, logger } = options;
+  const operatorHash = options.operatorKey === undefined ? undefined : sha256(options.operatorKey);
+  const teamId = (text: string | undefined) => {
+    const id = Number(text);
+    if (!Number.isSafeInteger(id) || id <= 0) throw new ServiceError(404, "NotFound", "No such team");
+    return id;
+  };
+  const needUser = (user: User | undefined): User => {
+    if (user === undefined) throw new ServiceError(401, "Unauthorized", "Sign in first");
+    return user;
+  };
+
+  const routes: Route[] = [
+    {
+      method: "POST",
+      pattern: /^\/v1\/sign-in$/,
+      open: true,
+      async handle({ body, response }) {
+        if (relay === undefined)
+          throw new ServiceError(501, "NoRelay", "This service does not send sign-in codes");
+        const challenge = await store.startSignIn(body.mailbox);
+        try {
+          await relay.sendSignInCode({
+            to: challenge.mailbox,
+            challengeId: challenge.challengeId,
+            code: challenge.code,
+          });
+        } catch (error) {
+          await store.dropChallenge(challenge.challengeId);
+          logger.warn("Sign-in mail not sent", { error: (error as Error).message });
+          throw new ServiceError(502, "RelayFailed", "The sign-in mail could not be sent");
+        }
+        response.setHeader(CHALLENGE_RESPONSE_HEADER, challenge.challengeId);
+        return { challengeId: challenge.challengeId };
+      },
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/sign-in\/verify$/,
+      open: true,
+      handle: async ({ body }) => store.verifySignIn(body.challengeId, body.code),
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/operator\/session$/,
+      open: true,
+      async handle({ body, authorization }) {
+        const key = authorization?.startsWith("Operator ")
+          ? authorization.slice("Operator ".length)
+          : undefined;
+        if (operatorHash === undefined || key === undefined || !sameHash(sha256(key), operatorHash))
+          throw new ServiceError(401, "Unauthorized", "Not the operator");
+        return store.operatorSession(body.mailbox);
+      },
+    },
+    {
+      method: "DELETE",
+      pattern: /^\/v1\/session$/,
+      async handle({ token }) {
+        if (token !== undefined) await store.revoke(token);
+        return {};
+      },
+    },
+    { method: "GET", pattern: /^\/v1\/me$/, handle: async ({ user }) => ({ user }) },
+    {
+      method: "GET",
+      pattern: /^\/v1\/teams$/,
+      handle: async ({ user }) => ({ teams: await store.listTeams(needUser(user)) }),
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/teams$/,
+      async handle({ user, body }) {
+        return {
+          team: await store.createTeam(needUser(user), {
+            name: body.name,
+            domainSignupsEnabled: body.domainSignupsEnabled,
+            inviteeMailboxes: body.inviteeMailboxes,
+          }),
+        };
+      },
+    },
+    {
+      method: "GET",
+      pattern: /^\/v1\/teams\/([^/]+)$/,
+      handle: async ({ user, params }) => ({ team: await store.getTeam(needUser(user), teamId(params[0])) }),
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/teams\/([^/]+)\/invitations$/,
+      handle: async ({ user, params, body }) => ({
+        team: await store.invite(needUser(user), teamId(params[0]), body.mailboxes),
+      }),
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/teams\/([^/]+)\/invitation\/answer$/,
+      async handle({ user, params, body }) {
+        if (typeof body.accept !== "boolean")
+          throw new ServiceError(400, "BadRequest", "accept is true or false");
+        const team = await store.respond(needUser(user), teamId(params[0]), body.accept);
+        return team === undefined ? {} : { team };
+      },
+    },
+    {
+      method: "GET",
+      pattern: /^\/v1\/invitations$/,
+      handle: async ({ user }) => ({ invitations: await store.listInvitations(needUser(user)) }),
+    },
+    {
+      method: "GET",
+      pattern: /^\/v1\/events$/,
+      handle: async ({ user, query }) => ({
+        events: await store.eventsAfter(needUser(user), afterOf(query)),
+      }),
+    },
+  ];
+
+  const server: Server = createServer((request, response) => {
+    void serve(request, response);
+  });
+
+  async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? "/", "http://service");
+    let status = 200;
+    try {
+      const route = routes.find((r) => r.method === request.method && r.pattern.test(url.pathname));
+      if (route === undefined) throw new ServiceError(404, "NotFound", "No such resource");
+      const authorization = request.headers.authorization;
+      const token = bearer(authorization);
+      const user = token === undefined ? undefined : await store.authenticate(token);
+      if (!route.open && user === undefined) throw new ServiceError(401, "Unauthorized", "Sign in first");
+      const body = request.method === "GET" ? {} : await readJson(request);
+      const params = (route.pattern.exec(url.pathname) ?? []).slice(1);
+      const result = await route.handle({
+        user,
+        token,
+        body,
+        params,
+        query: url.searchParams,
+        authorization,
+        response,
+      });
+      send(response, 200, result);
+    } catch (error) {
+      if (error instanceof ServiceError) {
+        status = error.status;
+        send(response, status, { error: error.code, message: error.message });
+      } else {
+        status = 500;
+        logger.error("Request failed", { error: (error as Error).message });
+        send(response, 500, { error: "Internal", message: "The service failed" });
+      }
+    } finally {
+      logger.info(`${request.method} ${url.pathname} ${status}`);
+    }
+  }
+
+  // Events: what is in the caller's log after `after`, then each new entry as it is committed.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 });
+  const watchers = new Map<number, Set<() => void>>();
+  const stopListening = store.onEvents((userIds) => {
+    for (const id of userIds) for (const wake of watchers.get(id) ?? []) wake();
+  });
+  server.on("upgrade", (request, socket, head) => {
+    void (async () => {
+      const url = new URL(request.url ?? "/", "http://service");
+      const token = bearer(request.headers.authorization);
+      const user =
+        url.pathname === "/v1/events" && token !== undefined ? await store.authenticate(token) : undefined;
+      if (user === undefined) {
+        logger.info(`UPGRADE ${url.pathname} 401`);
+        socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+        return;
+      }
+      sockets.handleUpgrade(request, socket, head, (ws) => follow(ws, user, afterOf(url.searchParams)));
+    })().catch(() => socket.destroy());
+  });
+
+  function follow(ws: WebSocket, user: User, after: number): void {
+    let last = after;
+    let running = Promise.resolve();
+    const pump = () => {
+      running = running.then(async () => {
+        for (;;) {
+          if (ws.readyState !== ws.OPEN) return;
+          const events = await store.eventsAfter(user, last);
+          if (events.length === 0) return;
+          for (const event of events) ws.send(JSON.stringify(event));
+          last = events[events.length - 1]?.seq ?? last;
+        }
+      });
+      running = running.catch(() => ws.terminate());
+    };
+    const set = watchers.get(user.id) ?? new Set();
+    watchers.set(user.id, set);
+    set.add(pump);
+    ws.on("close", () => set.delete(pump));
+    pump();
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(listen.port ?? 0, listen.host ?? "127.0.0.1", () => resolve());
+  });
+  const { port, address } = server.address() as AddressInfo;
+  return {
+    url: `http://${address}:${port}`,
+    port,
+    async close() {
+      stopListening();
+      for (const client of sockets.clients) client.terminate();
+      sockets.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+function afterOf(query: URLSearchParams): number {
+  const after = Number(query.get("after") ?? "0");
+  return Number.isSafeInteger(after) && after >= 0 ? after : 0;
+}
+
+function bearer(authorization: string | undefined): string | undefined {
+  if (authorization === undefined || !authorization.startsWith("Bearer ")) return undefined;
+  const token = authorization.slice("Bearer ".length).trim();
+  return token === "" ? undefined : token;
+}
+
+function send(response: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    "content-type": "application/json; charset=utf-8",
+    "content-length": Buffer.byteLength(text),
+    "cache-control": "no-store",
+  });
+  response.end(text);
+}
+
+async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new ServiceError(413, "TooLarge", "The request is too large");
+    chunks.push(chunk as Buffer);
+  }
+  if (size === 0) return {};
+  try {
+    const value: unknown = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+    if (typeof value === "object" && value !== null && !Array.isArray(value))
+      return value as Record<string, unknown>;
+  } catch {}
+  throw new ServiceError(400, "BadRequest", "The body is not a JSON object");
+}

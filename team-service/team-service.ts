@@ -1,0 +1,50 @@
+// The team service put together: its database, the operations on it, the relay and the HTTP server.
+import type { Logger } from "../base/log/logger.ts";
+import { type DatabaseConfig, openTeamDatabase } from "./database.ts";
+import { type RelayConfig, smtpRelay } from "./relay.ts";
+import { type RunningTeamServer, startTeamServer } from "./team-server.ts";
+import { TeamStore } from "./team-store.ts";
+
+export interface TeamServiceConfig {
+  readonly database: DatabaseConfig;
+  readonly relay?: RelayConfig;
+  readonly operatorKey?: string;
+  readonly host?: string;
+  readonly port?: number;
+  readonly logger: Logger;
+  /** The service's clock (tests move it on). */
+  readonly now?: () => Date;
+}
+
+export interface RunningTeamService extends RunningTeamServer {
+  readonly store: TeamStore;
+}
+
+export async function startTeamService(config: TeamServiceConfig): Promise<RunningTeamService> {
+  const database = await openTeamDatabase(config.database);
+  const store = new TeamStore(database, config.now);
+  const relay = config.relay === undefined ? undefined : smtpRelay(config.relay);
+  try {
+    const server = await startTeamServer(
+      { store, relay, operatorKey: config.operatorKey, logger: config.logger },
+      { host: config.host, port: config.port },
+    );
+    let closing: Promise<void> | undefined;
+    return {
+      ...server,
+      store,
+      close() {
+        closing ??= (async () => {
+          await server.close();
+          relay?.close();
+          await database.close();
+        })();
+        return closing;
+      },
+    };
+  } catch (error) {
+    relay?.close();
+    await database.close();
+    throw error;
+  }
+}

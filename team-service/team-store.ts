@@ -1,0 +1,463 @@
+// The service's operations on its database: sign-in challenges, sessions, teams, members, invitations
+// and each user's event log. Every statement is parameterised; a team the caller is not in answers like
+// an unknown one.
+import { emailDomain } from "../model/urls.ts";
+import type { SqlExecutor, TeamDatabase } from "./database.ts";
+import { normalMailbox, validTeamName } from "./rules.ts";
+import { newChallengeId, newCode, newToken, sameHash, sha256 } from "./secrets.ts";
+
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const CODE_TRIES = 5;
+export const SIGN_INS_PER_HOUR = 5;
+export const INVITATION_LIFETIME_MS = 14 * 24 * 3_600_000;
+
+export class ServiceError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const notFound = () => new ServiceError(404, "NotFound", "No such team");
+const badRequest = (message: string) => new ServiceError(400, "BadRequest", message);
+
+export interface User {
+  readonly id: number;
+  readonly mailbox: string;
+}
+
+export type Role = "owner" | "admin" | "member";
+
+export interface TeamMember {
+  readonly userId: number;
+  readonly mailbox: string;
+  readonly role: Role;
+}
+
+export interface TeamRecord {
+  readonly id: number;
+  readonly name: string;
+  /** People of this mail domain may join; absent when sign-ups by domain are off. */
+  readonly signupDomain: string | null;
+  /** The caller's role. */
+  readonly role: Role;
+  readonly members: readonly TeamMember[];
+  /** Addresses invited and not answered yet. */
+  readonly invitees: readonly string[];
+}
+
+export interface InvitationRecord {
+  readonly teamId: number;
+  readonly teamName: string;
+  readonly invitedBy: string;
+  readonly expiresAt: string;
+}
+
+export interface EventRecord {
+  readonly seq: number;
+  readonly kind: "team" | "invitation" | "invitationClosed";
+  readonly payload: Record<string, unknown>;
+}
+
+export interface Session {
+  readonly token: string;
+  readonly user: User;
+}
+
+export interface CreateTeamInput {
+  readonly name: unknown;
+  readonly domainSignupsEnabled: unknown;
+  readonly inviteeMailboxes: unknown;
+}
+
+export class TeamStore {
+  private readonly listeners = new Set<(userIds: readonly number[]) => void>();
+
+  constructor(
+    private readonly db: TeamDatabase,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Told the users whose event log grew, after the change was committed. */
+  onEvents(listener: (userIds: readonly number[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async startSignIn(mailboxText: unknown): Promise<{ mailbox: string; challengeId: string; code: string }> {
+    const mailbox = normalMailbox(mailboxText);
+    if (mailbox === undefined) throw badRequest("Not a mailbox");
+    const now = this.now();
+    const [recent] = await this.db.query<{ count: number }>(
+      "SELECT count(*)::integer AS count FROM sign_in_challenges WHERE mailbox = $1 AND created_at > $2",
+      [mailbox, new Date(now.getTime() - 3_600_000)],
+    );
+    if ((recent?.count ?? 0) >= SIGN_INS_PER_HOUR)
+      throw new ServiceError(429, "TooManySignIns", "Too many sign-ins for this mailbox: try again later");
+    const challengeId = newChallengeId();
+    const code = newCode();
+    await this.db.query(
+      "INSERT INTO sign_in_challenges (id, mailbox, code_hash, created_at, expires_at) VALUES ($1, $2, $3, $4, $5)",
+      [challengeId, mailbox, sha256(challengeId, code), now, new Date(now.getTime() + CODE_LIFETIME_MS)],
+    );
+    return { mailbox, challengeId, code };
+  }
+
+  /** Drops a challenge whose mail could not be sent: it would only count against the mailbox. */
+  async dropChallenge(challengeId: string): Promise<void> {
+    await this.db.query("DELETE FROM sign_in_challenges WHERE id = $1", [challengeId]);
+  }
+
+  async verifySignIn(challengeId: unknown, code: unknown): Promise<Session> {
+    const refused = () => new ServiceError(401, "SignInRefused", "The code is wrong or no longer valid");
+    if (typeof challengeId !== "string" || typeof code !== "string") throw refused();
+    const now = this.now();
+    const session = await this.db.transaction(async (tx) => {
+      const [challenge] = await tx.query<{
+        mailbox: string;
+        code_hash: Uint8Array;
+        expires_at: Date;
+        failed_tries: number;
+        closed: boolean;
+      }>(
+        "SELECT mailbox, code_hash, expires_at, failed_tries, closed FROM sign_in_challenges WHERE id = $1 FOR UPDATE",
+        [challengeId],
+      );
+      if (challenge === undefined || challenge.closed || challenge.expires_at.getTime() <= now.getTime())
+        return undefined;
+      if (!sameHash(challenge.code_hash, sha256(challengeId, code.trim().toUpperCase()))) {
+        const tries = challenge.failed_tries + 1;
+        await tx.query("UPDATE sign_in_challenges SET failed_tries = $2, closed = $3 WHERE id = $1", [
+          challengeId,
+          tries,
+          tries >= CODE_TRIES,
+        ]);
+        return undefined;
+      }
+      await tx.query("UPDATE sign_in_challenges SET closed = true WHERE id = $1", [challengeId]);
+      return this.openSession(tx, challenge.mailbox, now);
+    });
+    if (session === undefined) throw refused();
+    this.tell([session.user.id]);
+    return session;
+  }
+
+  /** A session for a mailbox without a code: only the embedded service's operator may ask (see server). */
+  async operatorSession(mailboxText: unknown): Promise<Session> {
+    const mailbox = normalMailbox(mailboxText);
+    if (mailbox === undefined) throw badRequest("Not a mailbox");
+    const session = await this.db.transaction((tx) => this.openSession(tx, mailbox, this.now()));
+    this.tell([session.user.id]);
+    return session;
+  }
+
+  async authenticate(token: string): Promise<User | undefined> {
+    const [row] = await this.db.query<{ id: number; mailbox: string }>(
+      `SELECT u.id, u.mailbox FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = $1 AND s.revoked_at IS NULL`,
+      [sha256(token)],
+    );
+    return row === undefined ? undefined : { id: row.id, mailbox: row.mailbox };
+  }
+
+  async revoke(token: string): Promise<void> {
+    await this.db.query("UPDATE sessions SET revoked_at = $2 WHERE token_hash = $1 AND revoked_at IS NULL", [
+      sha256(token),
+      this.now(),
+    ]);
+  }
+
+  async listTeams(user: User): Promise<TeamRecord[]> {
+    const rows = await this.db.query<{ team_id: number }>(
+      "SELECT team_id FROM members WHERE user_id = $1 ORDER BY team_id",
+      [user.id],
+    );
+    const teams: TeamRecord[] = [];
+    for (const row of rows) {
+      const team = await this.teamFor(this.db, user.id, row.team_id);
+      if (team !== undefined) teams.push(team);
+    }
+    return teams;
+  }
+
+  async getTeam(user: User, teamId: number): Promise<TeamRecord> {
+    const team = await this.teamFor(this.db, user.id, teamId);
+    if (team === undefined) throw notFound();
+    return team;
+  }
+
+  async createTeam(user: User, input: CreateTeamInput): Promise<TeamRecord> {
+    const name = validTeamName(input.name);
+    if (name === undefined) throw badRequest("A team name has 1 to 64 characters and no control characters");
+    const invitees = this.mailboxes(input.inviteeMailboxes ?? []);
+    const now = this.now();
+    const { team, told } = await this.db.transaction(async (tx) => {
+      const [row] = await tx.query<{ id: number }>(
+        "INSERT INTO teams (name, signup_domain, created_by, created_at) VALUES ($1, $2, $3, $4) RETURNING id",
+        [
+          name,
+          input.domainSignupsEnabled === true ? (emailDomain(user.mailbox) ?? null) : null,
+          user.id,
+          now,
+        ],
+      );
+      const teamId = (row as { id: number }).id;
+      await tx.query("INSERT INTO members (team_id, user_id, role, joined_at) VALUES ($1, $2, 'owner', $3)", [
+        teamId,
+        user.id,
+        now,
+      ]);
+      const told = await this.inviteIn(tx, user, teamId, invitees, now);
+      await this.logTeam(tx, teamId, [user.id]);
+      return { team: (await this.teamFor(tx, user.id, teamId)) as TeamRecord, told: [user.id, ...told] };
+    });
+    this.tell(told);
+    return team;
+  }
+
+  async invite(user: User, teamId: number, mailboxesInput: unknown): Promise<TeamRecord> {
+    const mailboxes = this.mailboxes(mailboxesInput);
+    const now = this.now();
+    const { team, told } = await this.db.transaction(async (tx) => {
+      const role = await this.roleOf(tx, user.id, teamId);
+      if (role === undefined) throw notFound();
+      if (role === "member") throw new ServiceError(403, "Forbidden", "Only a team's owner or admins invite");
+      const invited = await this.inviteIn(tx, user, teamId, mailboxes, now);
+      const members = await this.memberIds(tx, teamId);
+      await this.logTeam(tx, teamId, members);
+      return {
+        team: (await this.teamFor(tx, user.id, teamId)) as TeamRecord,
+        told: [...members, ...invited],
+      };
+    });
+    this.tell(told);
+    return team;
+  }
+
+  async listInvitations(user: User): Promise<InvitationRecord[]> {
+    const rows = await this.db.query<{ team_id: number; name: string; invited_by: string; expires_at: Date }>(
+      `SELECT i.team_id, t.name, u.mailbox AS invited_by, i.expires_at
+       FROM invitations i JOIN teams t ON t.id = i.team_id JOIN users u ON u.id = i.invited_by
+       WHERE i.mailbox = $1 AND i.state = 'pending' AND i.expires_at > $2 ORDER BY i.id`,
+      [user.mailbox, this.now()],
+    );
+    return rows.map((r) => ({
+      teamId: r.team_id,
+      teamName: r.name,
+      invitedBy: r.invited_by,
+      expiresAt: r.expires_at.toISOString(),
+    }));
+  }
+
+  /** The caller's answer to an invitation to `teamId`; only one sent to the caller's own mailbox counts. */
+  async respond(user: User, teamId: number, accept: boolean): Promise<TeamRecord | undefined> {
+    const now = this.now();
+    const { team, told } = await this.db.transaction(async (tx) => {
+      const invitations = await tx.query<{ id: number; expires_at: Date }>(
+        `SELECT id, expires_at FROM invitations WHERE team_id = $1 AND mailbox = $2 AND state = 'pending'
+         ORDER BY expires_at DESC FOR UPDATE`,
+        [teamId, user.mailbox],
+      );
+      const [latest] = invitations;
+      if (latest === undefined)
+        throw new ServiceError(
+          404,
+          "NoPendingInvitation",
+          "This invitation is not for this account or no longer exists",
+        );
+      if (latest.expires_at.getTime() <= now.getTime())
+        throw new ServiceError(
+          410,
+          "InvitationExpired",
+          "This invitation has expired: ask the team for a new one",
+        );
+      await tx.query(
+        "UPDATE invitations SET state = $2 WHERE team_id = $1 AND mailbox = $3 AND state = 'pending'",
+        [teamId, accept ? "accepted" : "declined", user.mailbox],
+      );
+      await this.log(tx, user.id, "invitationClosed", { teamId });
+      if (!accept) return { team: undefined, told: [user.id] };
+      await tx.query(
+        `INSERT INTO members (team_id, user_id, role, joined_at) VALUES ($1, $2, 'member', $3)
+         ON CONFLICT (team_id, user_id) DO NOTHING`,
+        [teamId, user.id, now],
+      );
+      const members = await this.memberIds(tx, teamId);
+      await this.logTeam(tx, teamId, members);
+      return { team: await this.teamFor(tx, user.id, teamId), told: members };
+    });
+    this.tell(told);
+    return team;
+  }
+
+  async eventsAfter(user: User, after: number, limit = 500): Promise<EventRecord[]> {
+    const rows = await this.db.query<{
+      seq: number;
+      kind: EventRecord["kind"];
+      payload: Record<string, unknown>;
+    }>("SELECT seq, kind, payload FROM events WHERE user_id = $1 AND seq > $2 ORDER BY seq LIMIT $3", [
+      user.id,
+      after,
+      limit,
+    ]);
+    return rows.map((r) => ({ seq: r.seq, kind: r.kind, payload: r.payload }));
+  }
+
+  private mailboxes(input: unknown): string[] {
+    if (!Array.isArray(input)) throw badRequest("Mailboxes are a list");
+    const out: string[] = [];
+    for (const text of input) {
+      const mailbox = normalMailbox(text);
+      if (mailbox === undefined) throw badRequest("Not a mailbox");
+      if (!out.includes(mailbox)) out.push(mailbox);
+    }
+    return out;
+  }
+
+  private async openSession(tx: SqlExecutor, mailbox: string, now: Date): Promise<Session> {
+    let [user] = await tx.query<User>("SELECT id, mailbox FROM users WHERE mailbox = $1", [mailbox]);
+    if (user === undefined) {
+      [user] = await tx.query<User>(
+        `INSERT INTO users (mailbox, created_at) VALUES ($1, $2)
+         ON CONFLICT (mailbox) DO UPDATE SET mailbox = EXCLUDED.mailbox RETURNING id, mailbox`,
+        [mailbox, now],
+      );
+      const created = user as User;
+      // What was sent to the address before it signed in for the first time.
+      for (const invitation of await this.pendingFor(tx, mailbox, now))
+        await this.log(tx, created.id, "invitation", { invitation });
+    }
+    const token = newToken();
+    const signedIn = user as User;
+    await tx.query("INSERT INTO sessions (user_id, token_hash, created_at) VALUES ($1, $2, $3)", [
+      signedIn.id,
+      sha256(token),
+      now,
+    ]);
+    return { token, user: { id: signedIn.id, mailbox: signedIn.mailbox } };
+  }
+
+  private async pendingFor(tx: SqlExecutor, mailbox: string, now: Date): Promise<InvitationRecord[]> {
+    const rows = await tx.query<{ team_id: number; name: string; invited_by: string; expires_at: Date }>(
+      `SELECT i.team_id, t.name, u.mailbox AS invited_by, i.expires_at
+       FROM invitations i JOIN teams t ON t.id = i.team_id JOIN users u ON u.id = i.invited_by
+       WHERE i.mailbox = $1 AND i.state = 'pending' AND i.expires_at > $2 ORDER BY i.id`,
+      [mailbox, now],
+    );
+    return rows.map((r) => ({
+      teamId: r.team_id,
+      teamName: r.name,
+      invitedBy: r.invited_by,
+      expiresAt: r.expires_at.toISOString(),
+    }));
+  }
+
+  /** Invites the addresses not in the team yet; answers the users who were told. */
+  private async inviteIn(
+    tx: SqlExecutor,
+    inviter: User,
+    teamId: number,
+    mailboxes: readonly string[],
+    now: Date,
+  ): Promise<number[]> {
+    const told: number[] = [];
+    const [team] = await tx.query<{ name: string }>("SELECT name FROM teams WHERE id = $1", [teamId]);
+    for (const mailbox of mailboxes) {
+      const [member] = await tx.query(
+        "SELECT 1 FROM members m JOIN users u ON u.id = m.user_id WHERE m.team_id = $1 AND u.mailbox = $2",
+        [teamId, mailbox],
+      );
+      if (member !== undefined) continue;
+      const expiresAt = new Date(now.getTime() + INVITATION_LIFETIME_MS);
+      await tx.query(
+        `INSERT INTO invitations (team_id, mailbox, invited_by, created_at, expires_at, state)
+         VALUES ($1, $2, $3, $4, $5, 'pending')`,
+        [teamId, mailbox, inviter.id, now, expiresAt],
+      );
+      const [invitee] = await tx.query<{ id: number }>("SELECT id FROM users WHERE mailbox = $1", [mailbox]);
+      if (invitee === undefined) continue;
+      const invitation: InvitationRecord = {
+        teamId,
+        teamName: team?.name ?? "",
+        invitedBy: inviter.mailbox,
+        expiresAt: expiresAt.toISOString(),
+      };
+      await this.log(tx, invitee.id, "invitation", { invitation });
+      told.push(invitee.id);
+    }
+    return told;
+  }
+
+  private async roleOf(tx: SqlExecutor, userId: number, teamId: number): Promise<Role | undefined> {
+    const [row] = await tx.query<{ role: Role }>(
+      "SELECT role FROM members WHERE team_id = $1 AND user_id = $2",
+      [teamId, userId],
+    );
+    return row?.role;
+  }
+
+  private async memberIds(tx: SqlExecutor, teamId: number): Promise<number[]> {
+    const rows = await tx.query<{ user_id: number }>("SELECT user_id FROM members WHERE team_id = $1", [
+      teamId,
+    ]);
+    return rows.map((r) => r.user_id);
+  }
+
+  private async teamFor(tx: SqlExecutor, userId: number, teamId: number): Promise<TeamRecord | undefined> {
+    const role = await this.roleOf(tx, userId, teamId);
+    if (role === undefined) return undefined;
+    const [team] = await tx.query<{ id: number; name: string; signup_domain: string | null }>(
+      "SELECT id, name, signup_domain FROM teams WHERE id = $1",
+      [teamId],
+    );
+    if (team === undefined) return undefined;
+    const members = await tx.query<{ user_id: number; mailbox: string; role: Role }>(
+      `SELECT m.user_id, u.mailbox, m.role FROM members m JOIN users u ON u.id = m.user_id
+       WHERE m.team_id = $1 ORDER BY m.joined_at, m.user_id`,
+      [teamId],
+    );
+    const invitees = await tx.query<{ mailbox: string }>(
+      `SELECT DISTINCT mailbox FROM invitations WHERE team_id = $1 AND state = 'pending' AND expires_at > $2
+       ORDER BY mailbox`,
+      [teamId, this.now()],
+    );
+    return {
+      id: team.id,
+      name: team.name,
+      signupDomain: team.signup_domain,
+      role,
+      members: members.map((m) => ({ userId: m.user_id, mailbox: m.mailbox, role: m.role })),
+      invitees: invitees.map((i) => i.mailbox),
+    };
+  }
+
+  /** Logs the team's new state to each of `userIds`, as that user sees it. */
+  private async logTeam(tx: SqlExecutor, teamId: number, userIds: readonly number[]): Promise<void> {
+    for (const userId of userIds) {
+      const team = await this.teamFor(tx, userId, teamId);
+      if (team !== undefined) await this.log(tx, userId, "team", { team });
+    }
+  }
+
+  private async log(
+    tx: SqlExecutor,
+    userId: number,
+    kind: EventRecord["kind"],
+    payload: object,
+  ): Promise<void> {
+    await tx.query("INSERT INTO events (user_id, kind, payload, created_at) VALUES ($1, $2, $3::jsonb, $4)", [
+      userId,
+      kind,
+      JSON.stringify(payload),
+      this.now(),
+    ]);
+  }
+
+  private tell(userIds: readonly number[]): void {
+    const unique = [...new Set(userIds)];
+    for (const listener of this.listeners) listener(unique);
+  }
+}
