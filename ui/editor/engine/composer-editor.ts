@@ -20,7 +20,7 @@ import {
   Strikethrough,
   Underline,
 } from "ckeditor5";
-import { HtmlLoadPlugin } from "../html/html-load-plugin.ts";
+import { ComposerDataProcessorPlugin } from "../html/composer-data-processor.ts";
 import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
 import { ClipboardPasteContext } from "./clipboard-paste-context.ts";
 import { ComposerApiCommandDispatcherPlugin } from "./command-dispatcher-plugin.ts";
@@ -58,7 +58,7 @@ const FORMATTING: Plugins = [
 ];
 
 const OWN: Plugins = [
-  HtmlLoadPlugin,
+  ComposerDataProcessorPlugin,
   TargetContextPlugin,
   ClipboardPasteContext,
   DomContainerPlugin,

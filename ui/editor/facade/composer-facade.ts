@@ -41,6 +41,8 @@ export interface ComposerCreateConfig {
   readonly initialData: ComposerInitialData;
   readonly locale: string;
   readonly credentials?: ComposerCredentials;
+  /** Whether loaded and pasted HTML may fetch remote resources; off unless the host allows them. */
+  readonly remoteContent?: { readonly isAllowed: boolean };
 }
 
 /** The editor configuration `create` derives from the host's configuration. */
@@ -51,6 +53,7 @@ export interface ComposerEditorConfig {
   readonly templatePlaceholder: { mode: "edit" | "apply" };
   readonly bodySourceEditingConfig: { isEnabled: boolean };
   readonly language: string;
+  readonly remoteContent: { isAllowed: boolean };
   readonly collaboration?: { channelId: string };
   readonly cloudServices?: { webSocketUrl: string; tokenUrl: () => Promise<string> };
   readonly rtcData?: { token: string };
@@ -94,6 +97,7 @@ export function composerEditorConfig(config: ComposerCreateConfig): ComposerEdit
     templatePlaceholder: { mode: config.target === EditorTarget.Template ? "edit" : "apply" },
     bodySourceEditingConfig: { isEnabled: config.target === EditorTarget.Signature },
     language: config.locale,
+    remoteContent: { isAllowed: config.remoteContent?.isAllowed === true },
     ...(isShared && { collaboration: { channelId: config.draftId } }),
     ...(credentials !== undefined && {
       cloudServices: {

@@ -70,9 +70,11 @@ describe("saving", () => {
     });
     const saved = fixture.facade.editor.getData({ rootName: "body" });
     const [first, second] = QUOTE_COLORS;
+    // The content's quote rules are inlined in front of the level's colour.
+    const quote = (color: string | undefined) =>
+      `<blockquote style="margin: 0 0 0 0.8ex; padding-left: 1ex; border-left-style: solid; border-left-width: 2px; border-left-color: ${color};">`;
     expect(saved).toBe(
-      `<blockquote style="border-left-color:${first};"><p>a</p><blockquote style="border-left-color:${second};"><p>b</p></blockquote></blockquote>` +
-        `<blockquote style="border-left-color:${first};"><p>c</p></blockquote>`,
+      `${quote(first)}<p>a</p>${quote(second)}<p>b</p></blockquote></blockquote>${quote(first)}<p>c</p></blockquote>`,
     );
   });
 });

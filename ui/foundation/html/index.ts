@@ -8,9 +8,11 @@ export {
 export {
   escapeHtmlText,
   type HtmlPolicy,
+  inertDocument,
   inertTemplate,
   type ReceivedDocument,
   type SafeHtml,
   safeHtmlFragment,
 } from "./safe-html.ts";
 export { SafeHtmlElement, type SafeHtmlElementProps } from "./safe-html-element.tsx";
+export { showInShadowRoot } from "./shadow-html.ts";

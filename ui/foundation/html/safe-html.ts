@@ -55,3 +55,8 @@ export function inertTemplate(html: string, doc: Document = document): HTMLTempl
 export function safeHtmlFragment(html: SafeHtml, doc: Document = document): DocumentFragment {
   return doc.importNode(inertTemplate(html, doc).content, true);
 }
+
+/** Markup parsed as a detached document: nothing in it runs or loads; to be read, not shown as is. */
+export function inertDocument(html: string): Document {
+  return new DOMParser().parseFromString(html, "text/html");
+}

@@ -1,0 +1,142 @@
+// The composer's one HTML processor. Every HTML text it reads first passes the editor content policy;
+// complex HTML (judged by the mode of the root it goes into) is kept raw, the rest becomes editable
+// content and is normalized. Saving colours quotes by level and inlines CSS, as the result is sent.
+import {
+  type DataProcessor,
+  type Editor,
+  HtmlDataProcessor,
+  type MatcherPattern,
+  type ModelElement,
+  Plugin,
+  type ViewDocument,
+  type ViewDocumentFragment,
+} from "ckeditor5";
+import { editorContentPolicy, inertDocument } from "../../foundation/html/index.ts";
+import { ClipboardPasteContext, type PasteContext } from "../engine/clipboard-paste-context.ts";
+import { TargetContextPlugin } from "../engine/target-context.ts";
+import { applyBlockquoteLevelStyles } from "./blockquote-level-style.ts";
+import { ComplexHtmlMatcher, ComplexHtmlMode, ROOT_COMPLEX_HTML_MODES } from "./complex-html-matcher.ts";
+import { inlineCss } from "./css-inliner.ts";
+import { ContentItemNormalizer } from "./item-normalizer.ts";
+import { RawHtmlPlugin, rawHtmlOf, wrapRawHtml } from "./raw-html-plugin.ts";
+
+export interface ProcessContext {
+  getPasteContext(): PasteContext;
+  readonly isSignatureTarget: boolean;
+  readonly complexHtmlMode: ComplexHtmlMode;
+}
+
+const DEPTH_LIMITS: Readonly<Record<ComplexHtmlMode, number | undefined>> = {
+  [ComplexHtmlMode.Disabled]: undefined,
+  [ComplexHtmlMode.Strict]: 0,
+  [ComplexHtmlMode.Loose]: 3,
+};
+
+export class ComposerDataProcessor implements DataProcessor {
+  private readonly html: HtmlDataProcessor;
+  private readonly matcher = new ComplexHtmlMatcher();
+
+  constructor(
+    document: ViewDocument,
+    private readonly context: ProcessContext,
+  ) {
+    this.html = new HtmlDataProcessor(document);
+  }
+
+  get skipComments(): boolean {
+    return this.html.skipComments;
+  }
+  set skipComments(value: boolean) {
+    this.html.skipComments = value;
+  }
+
+  toView(data: string): ViewDocumentFragment {
+    if (data === "") return this.html.toView("");
+    const html = editorContentPolicy.sanitize(data);
+    if (this.isKeptRaw(html)) return this.html.toView(wrapRawHtml(html));
+    const fragment = this.html.toView(html);
+    ContentItemNormalizer.normalize(fragment, this.context.getPasteContext());
+    return fragment;
+  }
+
+  toData(fragment: ViewDocumentFragment): string {
+    applyBlockquoteLevelStyles(fragment);
+    const only = fragment.childCount === 1 ? fragment.getChild(0) : undefined;
+    const raw = only?.is("rawElement") === true ? rawHtmlOf(only) : undefined;
+    if (raw !== undefined) return raw;
+    const html = this.html.toData(fragment);
+    return html === "" ? "" : inlineCss(html);
+  }
+
+  registerRawContentMatcher(pattern: MatcherPattern): void {
+    this.html.registerRawContentMatcher(pattern);
+  }
+
+  useFillerType(): void {}
+
+  private isKeptRaw(html: string): boolean {
+    const paste = this.context.getPasteContext();
+    if (paste.isPasted && paste.isPasteFromDocsApp) return false;
+    const limit = this.context.isSignatureTarget ? 0 : DEPTH_LIMITS[this.context.complexHtmlMode];
+    if (limit === undefined) return false;
+    return this.matcher.match(html, inertDocument(html), limit);
+  }
+}
+
+export class ComposerDataProcessorPlugin extends Plugin {
+  static get pluginName() {
+    return "ComposerDataProcessorPlugin" as const;
+  }
+
+  static get requires() {
+    return [ClipboardPasteContext, TargetContextPlugin, RawHtmlPlugin] as const;
+  }
+
+  /** The root the data being parsed goes into, while `data.parse` runs with a root as its context. */
+  private parseRoot: string | undefined;
+
+  constructor(editor: Editor) {
+    super(editor);
+    const { data } = editor;
+    const paste = () => editor.plugins.get(ClipboardPasteContext);
+    const target = () => editor.plugins.get(TargetContextPlugin);
+    const plugin = this;
+    const processor = new ComposerDataProcessor(editor.data.viewDocument, {
+      getPasteContext: () => paste().getPasteContext(),
+      get isSignatureTarget() {
+        return target().isSignature;
+      },
+      get complexHtmlMode() {
+        return plugin.complexHtmlMode;
+      },
+    });
+    data.processor = processor;
+    // The clipboard reads pastes through the framework's processor: they pass ours as well.
+    data.htmlProcessor.toView = (html: string) => processor.toView(html);
+    const parse = data.parse.bind(data);
+    data.parse = (html, context) => {
+      const before = this.parseRoot;
+      this.parseRoot = rootNameOf(context);
+      try {
+        return parse(html, context);
+      } finally {
+        this.parseRoot = before;
+      }
+    };
+  }
+
+  /**
+   * The mode of the root the HTML goes into: the parsed root's, else the selection's (a paste or an
+   * insertion is judged by its target root).
+   */
+  get complexHtmlMode(): ComplexHtmlMode {
+    const root = this.parseRoot ?? this.editor.model.document.selection.getFirstPosition()?.root.rootName;
+    return (root !== undefined && ROOT_COMPLEX_HTML_MODES[root]) || ComplexHtmlMode.Disabled;
+  }
+}
+
+function rootNameOf(context: unknown): string | undefined {
+  if (typeof context !== "object" || context === null) return undefined;
+  const element = context as ModelElement;
+  return element.is("rootElement") ? element.rootName : undefined;
+}
