@@ -26,7 +26,7 @@ import {
   SubscriptionManagers,
   SYSTEM_TARGET,
 } from "./subscriptions/subscription-manager.ts";
-import type { MailSender, MessageSourceFetcher } from "./sync/index.ts";
+import type { FolderCreator, MailSender, MessageSourceFetcher } from "./sync/index.ts";
 
 /**
  * What a failed task's error says in a Failure: its message, or only its name when the message is a
@@ -79,6 +79,8 @@ export interface VeltoCoreOptions {
   readonly mailSender?: MailSender;
   /** Fetches stored messages' sources again from their servers; by default through the accounts' sync engine. */
   readonly messageSourceFetcher?: MessageSourceFetcher;
+  /** Makes folders on accounts' servers; by default through the accounts' sync engine. */
+  readonly folderCreator?: FolderCreator;
   /** Where loaded attachments are written as files; by default "attachments" in the profile folder. */
   readonly attachmentsFolder?: string;
   /** The server settings a search on the mail server connects with; by default the accounts' own. */

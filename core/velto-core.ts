@@ -15,6 +15,7 @@ import type {
   EditableContent,
   FolderKey,
   FolderPickerAccountSection,
+  GoToFolderModel,
   IntegrationAuth,
   LoginMethod,
   LoginSuggestion,
@@ -23,6 +24,7 @@ import type {
   MeetingNotesPopupAction,
   MessageGroupOperation,
   MessageGroupOperationValidation,
+  MoveToModel,
   OnboardingChecklistAction,
   PrepareState,
   SearchQueryElement,
@@ -59,6 +61,7 @@ import * as ai from "./ai/index.ts";
 import * as analytics from "./analytics/index.ts";
 import * as calendar from "./calendar/index.ts";
 import * as calendarSync from "./calendar-sync/index.ts";
+import * as commandCenter from "./command-center/index.ts";
 import * as composer from "./composer/index.ts";
 import * as connection from "./connection/index.ts";
 import * as contactCard from "./contacts/index.ts";
@@ -616,6 +619,22 @@ export class VeltoCore implements VeltoCoreCalls {
 
   clearActionScores(): Promise<void> {
     return debug.clearActionScores(this.#rt);
+  }
+
+  getActionScores(): Promise<Readonly<Record<string, number>>> {
+    return commandCenter.getActionScores(this.#rt);
+  }
+
+  getGoToFolderModel(text: string): Promise<GoToFolderModel> {
+    return commandCenter.getGoToFolderModel(this.#rt, text);
+  }
+
+  addFolderToGoToRecents(configuration: ListConfiguration): Promise<void> {
+    return commandCenter.addFolderToGoToRecents(this.#rt, configuration);
+  }
+
+  getMoveToModel(keySource: unknown, text: string): Promise<MoveToModel> {
+    return messageGroups.getMoveToModel(this.#rt, keySource, text);
   }
 
   raiseError(error: CoreError): Promise<CoreResult<void>> {

@@ -28,6 +28,7 @@ export * from "./calendar-grid.ts";
 export * from "./calendar-month.ts";
 export * from "./calendar-operations.ts";
 export * from "./calendar-settings.ts";
+export * from "./command-center.ts";
 export * from "./composer-actions.ts";
 export * from "./composer-attachments.ts";
 export * from "./composer-changes.ts";

@@ -8,6 +8,7 @@ import type {
   RefusedCertificate,
 } from "../connectors/index.ts";
 import type {
+  FolderCreator,
   MailFetchScheduler,
   MailSender,
   MailSync,
@@ -51,7 +52,7 @@ export function lazyMailServerVerifier(): MailServerVerifier {
 export function lazyMailSync(
   options: Omit<MailSyncOptions, "credentials">,
   credentials: AccountCredentialsProvider,
-): AccountSyncControl & MailFetchScheduler & MailSender & MessageSourceFetcher {
+): AccountSyncControl & MailFetchScheduler & MailSender & MessageSourceFetcher & FolderCreator {
   const refusedListeners = new Set<(accountId: string) => void>();
   const certificateListeners = new Set<(accountId: string, refused: RefusedCertificate) => void>();
   let engine: Promise<MailSync> | undefined;
@@ -91,5 +92,6 @@ export function lazyMailSync(
     syncFolders: async (accountId, folderIds) => (await load()).syncFolders(accountId, folderIds),
     sendPrepared: async (accountId, message) => (await load()).sendPrepared(accountId, message),
     fetchSource: async (accountId, place) => (await load()).fetchSource(accountId, place),
+    createFolder: async (accountId, path) => (await load()).createFolder(accountId, path),
   };
 }

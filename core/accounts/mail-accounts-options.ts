@@ -6,7 +6,7 @@ import type {
   AccountSyncControl,
   MailServerVerifier,
 } from "../connectors/index.ts";
-import type { MailFetchScheduler, MailSender } from "../sync/index.ts";
+import type { FolderCreator, MailFetchScheduler, MailSender } from "../sync/index.ts";
 import type { ProviderPreset } from "./provider-presets.ts";
 
 export interface MailAccountsOptions {
@@ -14,7 +14,7 @@ export interface MailAccountsOptions {
   /** Makes the sync engine over the accounts' credentials; one that syncs folders on request says so. */
   readonly createSync?: (
     credentials: AccountCredentialsProvider,
-  ) => AccountSyncControl & Partial<MailFetchScheduler & MailSender>;
+  ) => AccountSyncControl & Partial<MailFetchScheduler & MailSender & FolderCreator>;
   /** The "oauthProviders" build settings: per provider its endpoints, and its client per flavour. */
   readonly oauthProviders?: unknown;
   /** The flavour whose OAuth client refreshes the accounts' tokens. */

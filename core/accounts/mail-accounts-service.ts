@@ -24,6 +24,7 @@ import type { CoreLog } from "../core-log.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type {
+  FolderCreator,
   MailFetchScheduler,
   MailSender,
   MessageSourceFetcher,
@@ -71,7 +72,8 @@ export type AddedAccount = { readonly accountId: string; readonly email: string;
 export class MailAccountsService {
   readonly credentials: AccountCredentialsProvider = (accountId) => this.credentialsOf(accountId);
   private readonly verifier: MailServerVerifier;
-  private readonly sync: AccountSyncControl & Partial<MailFetchScheduler & MailSender & MessageSourceFetcher>;
+  private readonly sync: AccountSyncControl &
+    Partial<MailFetchScheduler & MailSender & MessageSourceFetcher & FolderCreator>;
   private readonly settingsContext: SettingsContext;
   private readonly refreshing = new Map<string, Promise<MailServerSettings>>();
   private readonly syncing = new Set<string>();
@@ -209,6 +211,14 @@ export class MailAccountsService {
       throw new Error(`The account ${accountId} cannot send now`);
     }
     return this.sync.sendPrepared(accountId, message);
+  }
+
+  /** Makes a folder on the account's server, on its sync's connection. */
+  async createFolder(accountId: string, path: string): Promise<void> {
+    if (!this.syncing.has(accountId) || this.sync.createFolder === undefined) {
+      throw new Error(`The account ${accountId} cannot make folders now`);
+    }
+    return this.sync.createFolder(accountId, path);
   }
 
   /** A stored message's source fetched again from the account's server, on its sync's connection. */

@@ -10,6 +10,7 @@ export { messageGroupActionStateDataSource } from "./message-group-action-state-
 export { markThreadsDone } from "./message-group-actions.ts";
 export { performMessageGroupAction, threadOfListGroup } from "./message-group-calls.ts";
 export { validateMessageGroupActions } from "./message-group-validation.ts";
+export { getMoveToModel } from "./move-to-model.ts";
 
 export const messageGroupsFeature = defineCoreFeature({
   id: "messageGroups",

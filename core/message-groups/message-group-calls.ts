@@ -32,6 +32,7 @@ import { performDropKind } from "./drop-kinds.ts";
 import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
 import { markThreadsDone } from "./message-group-actions.ts";
 import { performOpenAction } from "./message-group-open-actions.ts";
+import { withNewFolderMade } from "./new-folder-move.ts";
 import { changePrioritySender } from "./priority-senders.ts";
 import { sendDraft } from "./send-draft.ts";
 import { performSearchBySender, requestChooser } from "./sender-choosers.ts";
@@ -325,11 +326,11 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
  */
 export function performMessageGroupAction(
   rt: VeltoCoreRuntime,
-  action: MessageGroupOperation,
+  asked: MessageGroupOperation,
   groupKeySource: unknown,
 ): Promise<CoreResult<void>> {
   return rt.resultCall("performMessageGroupAction", async () => {
-    if (!isTagged(action)) return malformed("expects an operation with a type");
+    if (!isTagged(asked)) return malformed("expects an operation with a type");
     const threadIds = threadIdsOf(groupKeySource, rt.store);
     if (typeof threadIds === "string") return malformed(threadIds);
     for (const id of threadIds) {
@@ -341,6 +342,9 @@ export function performMessageGroupAction(
         );
       }
     }
+    const made = await withNewFolderMade(rt, asked);
+    if ("failed" in made) return made.failed;
+    const { action } = made;
     const result =
       (action.type === MessageGroupOperationType.SendDraft
         ? await sendDraft(rt, action, threadIds, groupKeySource)

@@ -23,7 +23,7 @@ const malformed = (call: string, what: string) =>
   );
 
 /** The stored folder a sidebar item of an account names, for its folder key. */
-function folderIdOf(store: MailStore, accountId: string, configuration: ListConfiguration) {
+export function folderIdOf(store: MailStore, accountId: string, configuration: ListConfiguration) {
   if (configuration.type === "folder") return store.folders.idOfPk(configuration.folderKey.pk);
   if (configuration.type === "systemFolder") {
     const role = ROLE_OF_SYSTEM_FOLDER.get(configuration.folder);
@@ -105,12 +105,17 @@ export async function getFolderPath(rt: VeltoCoreRuntime, key: FolderKey): Promi
       ? rt.store.folders.idOfPk(pk)
       : undefined;
   if (id === undefined) throw malformed("getFolderPath", "no folder has that key");
+  return folderPathOf(rt.store, id);
+}
+
+/** A stored folder's path from its account's top level, its ancestors' names joined by "/". */
+export function folderPathOf(store: MailStore, id: string): string {
   const names: string[] = [];
   const seen = new Set<string>();
-  for (let folder = rt.store.folders.folder(id); folder !== undefined && !seen.has(folder.id); ) {
+  for (let folder = store.folders.folder(id); folder !== undefined && !seen.has(folder.id); ) {
     seen.add(folder.id);
     names.unshift(folder.name);
-    folder = folder.parentId === null ? undefined : rt.store.folders.folder(folder.parentId);
+    folder = folder.parentId === null ? undefined : store.folders.folder(folder.parentId);
   }
   return names.join("/");
 }

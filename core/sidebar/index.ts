@@ -17,4 +17,11 @@ export const sidebarFeature = defineCoreFeature({
     sidebar: (rt, action) => performSidebarAction(rt, action.sidebarId, action.action),
   },
 });
-export { accountConfiguration, buildSidebar, readSidebarState, writeSidebarState } from "./sidebar-model.ts";
+export { folderIdOf, folderPathOf } from "./folder-picker.ts";
+export {
+  accountConfiguration,
+  buildSidebar,
+  canonical,
+  readSidebarState,
+  writeSidebarState,
+} from "./sidebar-model.ts";

@@ -179,6 +179,7 @@ export class MessagesRepository {
   private readonly searchStmt;
   private readonly countWithRoleSince;
   private readonly countFromCategorySince;
+  private readonly senderFoldersStmt;
 
   private pksInThreadStmt: Statement<[string], { id: string; rowid: number }> | undefined;
   private bodiesInThreadStmt:
@@ -253,6 +254,11 @@ export class MessagesRepository {
        JOIN contacts c ON c.account_id = m.account_id AND c.address = m.from_address
        WHERE f.role = ? AND c.category = ? AND m.sent_at > ? AND m.is_read = 0`,
     );
+    this.senderFoldersStmt = db.prepare<[string, string, number], { folder_id: string }>(
+      `SELECT m.folder_id FROM messages m JOIN folders f ON f.id = m.folder_id
+       WHERE m.account_id = ? AND m.from_address = ? COLLATE NOCASE AND f.role = 'custom'
+       GROUP BY m.folder_id ORDER BY MAX(m.sent_at) DESC LIMIT ?`,
+    );
   }
 
   /** Unread messages in folders of a role sent after a time (all of them for time 0). */
@@ -263,6 +269,11 @@ export class MessagesRepository {
   /** As `unreadWithRoleSentAfter`, only mail from senders of `category` (of the sender's account). */
   unreadWithRoleFromCategorySentAfter(role: string, category: ContactCategoryName, after: Date): number {
     return this.countFromCategorySince.get(role, category, after.getTime())?.n ?? 0;
+  }
+
+  /** The user's own folders that hold the sender's mail in the account, latest mail first. */
+  foldersOfSender(accountId: string, address: string, limit: number): string[] {
+    return this.senderFoldersStmt.all(accountId, address, limit).map((row) => row.folder_id);
   }
 
   /** Writes a message with its body and search entry (new, or replacing the stored one). */

@@ -53,6 +53,11 @@ export interface MessageSourceFetcher {
   fetchSource(accountId: string, place: ServerMessagePlace): Promise<Buffer>;
 }
 
+/** Makes a folder on an account's server and lists it into the store. */
+export interface FolderCreator {
+  createFolder(accountId: string, path: string): Promise<void>;
+}
+
 /** The fetch found no such message on the server. */
 export class MessageNotOnServerError extends Error {
   override readonly name = "MessageNotOnServerError";
@@ -63,7 +68,12 @@ export class NotConnectedError extends Error {
   override readonly name = "NotConnectedError";
 }
 
-export interface MailSync extends AccountSyncControl, MailFetchScheduler, MailSender, MessageSourceFetcher {
+export interface MailSync
+  extends AccountSyncControl,
+    MailFetchScheduler,
+    MailSender,
+    MessageSourceFetcher,
+    FolderCreator {
   onCertificateRefused(listener: (accountId: string, refused: RefusedCertificate) => void): {
     dispose(): void;
   };
@@ -621,6 +631,22 @@ export function createMailSync(options: MailSyncOptions): MailSync {
         log.warn("No Sent folder to keep a copy in", { accountId });
       }
       return { headerMessageId };
+    },
+    async createFolder(accountId, path) {
+      const running = session(accountId);
+      if (isEwsSettings(await options.credentials(accountId))) {
+        throw new Error("Making folders on an Exchange server is not supported");
+      }
+      await running.enqueue(async (client) => {
+        try {
+          await client.mailboxCreate(path);
+        } catch (error) {
+          // The server's own words say why it refused.
+          const reason = (error as { responseText?: unknown }).responseText;
+          throw new Error(typeof reason === "string" && reason !== "" ? reason : String(error));
+        }
+        await syncFolderList(client, options.store, accountId);
+      });
     },
     async dispose() {
       const running = [...sessions.values()];

@@ -12,6 +12,7 @@ import { AI_CALLS, type AICalls } from "./core/ai-calls.ts";
 import { ANALYTICS_CALLS, type AnalyticsCalls } from "./core/analytics-calls.ts";
 import { CALENDAR_CALLS, type CalendarCalls } from "./core/calendar-calls.ts";
 import { CALENDAR_SYNC_CALLS, type CalendarSyncCalls } from "./core/calendar-sync-calls.ts";
+import { COMMAND_CENTER_CALLS, type CommandCenterCalls } from "./core/command-center-calls.ts";
 import { COMPOSER_CALLS, type ComposerCalls } from "./core/composer-calls.ts";
 import { CONNECTION_CALLS, type ConnectionCalls } from "./core/connection-calls.ts";
 import { CONTACTS_CALLS, type ContactsCalls } from "./core/contacts-calls.ts";
@@ -77,6 +78,7 @@ export interface VeltoCoreCalls
     ThreadViewerCalls,
     SidebarCalls,
     SwipesCalls,
+    CommandCenterCalls,
     DebugCalls,
     LabelColorsCalls,
     DoneRewardsCalls,
@@ -112,6 +114,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     ...THREAD_VIEWER_CALLS,
     ...SIDEBAR_CALLS,
     ...SWIPES_CALLS,
+    ...COMMAND_CENTER_CALLS,
     ...DEBUG_CALLS,
     ...LABEL_COLORS_CALLS,
     ...DONE_REWARDS_CALLS,

@@ -44,6 +44,7 @@ export function startServerAccountCore(
     logger,
     mailSender,
     messageSourceFetcher,
+    folderCreator: { createFolder: (accountId, path) => sync.createFolder(accountId, path) },
   });
   const rt = coreRuntime(core);
   if (rt.store.accounts.get(SERVER_ACCOUNT_ID) === undefined) {

@@ -1,0 +1,13 @@
+// The command center's core side: the folders to go to with their recents, and the usage scores by
+// which it orders its actions.
+
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { actionScoresOf } from "../swipes/index.ts";
+
+export { addFolderToGoToRecents, getGoToFolderModel } from "./go-to-folder.ts";
+
+/** How often each counted action ran, by its score id. */
+export async function getActionScores(rt: VeltoCoreRuntime): Promise<Readonly<Record<string, number>>> {
+  rt.checkInjected("getActionScores");
+  return actionScoresOf(rt);
+}

@@ -1,0 +1,128 @@
+// Moving threads into a new folder reaches Dovecot: the folder is made there before the move, a path the
+// account has is moved into, and a CREATE the server refuses moves nothing.
+import type { ImapFlow } from "imapflow";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { accountKey, type MessageGroupOperation } from "../../model/index.ts";
+import { skipWithout } from "../../test/requirements.ts";
+import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
+import { message, serverSide } from "../sync/testing/sync-fixture.ts";
+import { coreRuntime } from "../velto-core.ts";
+import {
+  endServerAccount,
+  SERVER_ACCOUNT_ID,
+  type ServerAccountCore,
+  startServerAccountCore,
+} from "./testing/server-account.ts";
+
+const user = { name: "new-folder@example.test", password: "Pa55-new-folder-q" };
+
+async function subjectsOnServer(client: ImapFlow, path: string): Promise<string[] | undefined> {
+  const listed = await client.list();
+  if (!listed.some((f) => f.path === path)) return undefined;
+  const lock = await client.getMailboxLock(path);
+  try {
+    await client.noop();
+    if (client.mailbox === false || client.mailbox.exists === 0) return [];
+    const subjects: string[] = [];
+    for await (const m of client.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
+    return subjects.sort();
+  } finally {
+    lock.release();
+  }
+}
+
+const intoNewFolder = (path: string, accountPk: number) =>
+  ({
+    type: "moveTo",
+    destination: {
+      type: "value",
+      value: { type: "newFolder", path, account: { type: "mailAccount", key: accountKey(accountPk) } },
+    },
+  }) as unknown as MessageGroupOperation;
+
+describe.skipIf(skipWithout("dovecot"))("moving into a new folder on Dovecot", () => {
+  const profile = temporaryFolder("velto-new-folder-dovecot-");
+  let servers: TestMailServers;
+  let running: ServerAccountCore | undefined;
+  let other: ImapFlow | undefined;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [user] });
+  });
+  afterAll(async () => {
+    await servers?.stop();
+  });
+  afterEach(async () => {
+    await endServerAccount(running, other);
+    running = undefined;
+    other = undefined;
+  });
+
+  it("makes the folder on the server, moves the thread there, and moves a second thread into the same path", async () => {
+    servers.dovecot.deliver(user.name, [message(1), message(2), message(3)]);
+    const settings = servers.settings(user);
+    running = startServerAccountCore(profile.path, settings);
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+    other = await serverSide(settings, servers.dovecot.certificate.pem);
+    const { core } = running;
+    const store = coreRuntime(core).store;
+    const pk = store.accounts.pkOf(SERVER_ACCOUNT_ID)!;
+    const inbox = store.folders.folderWithRole(SERVER_ACCOUNT_ID, "inbox")!;
+    const thread = (subject: string) =>
+      store.threads.newestInFolder(inbox.id, 10).find((t) => t.subject === subject)!;
+    const first = thread("Message 1");
+    const second = thread("Message 2");
+
+    const moved = await core.performMessageGroupAction(intoNewFolder("Projects", pk), {
+      type: "selection",
+      groupKeys: [first.id],
+    });
+    expect(moved).toEqual({ type: "success", value: undefined });
+    const projects = store.folders.folders(SERVER_ACCOUNT_ID).filter((f) => f.name === "Projects");
+    expect(projects).toHaveLength(1);
+    expect(store.messages.inThread(first.id).map((m) => m.folderId)).toEqual([projects[0]!.id]);
+
+    // The same path again is the folder already made, not a second one.
+    expect(
+      await core.performMessageGroupAction(intoNewFolder("Projects", pk), {
+        type: "selection",
+        groupKeys: [second.id],
+      }),
+    ).toEqual({ type: "success", value: undefined });
+    expect(store.folders.folders(SERVER_ACCOUNT_ID).filter((f) => f.name === "Projects")).toHaveLength(1);
+
+    await vi.waitFor(() => expect(store.serverSteps.queued(SERVER_ACCOUNT_ID)).toEqual([]), {
+      timeout: 10_000,
+      interval: 20,
+    });
+    expect(await subjectsOnServer(other, "Projects")).toEqual(["Message 1", "Message 2"]);
+    expect(await subjectsOnServer(other, "INBOX")).toEqual(["Message 3"]);
+  });
+
+  it("answers the server's refusal of the CREATE and moves nothing", async () => {
+    servers.dovecot.deliver(user.name, [message(4)]);
+    const settings = servers.settings(user);
+    running = startServerAccountCore(profile.path, settings);
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+    const { core } = running;
+    const store = coreRuntime(core).store;
+    const inbox = store.folders.folderWithRole(SERVER_ACCOUNT_ID, "inbox")!;
+    const target = store.threads.newestInFolder(inbox.id, 10).find((t) => t.subject === "Message 4")!;
+    const before = store.folders.folders(SERVER_ACCOUNT_ID).length;
+
+    // Dovecot refuses control characters in mailbox names.
+    const result = await core.performMessageGroupAction(
+      intoNewFolder("bad\u0001name", store.accounts.pkOf(SERVER_ACCOUNT_ID)!),
+      { type: "selection", groupKeys: [target.id] },
+    );
+    // The server's own reason comes back.
+    expect(result).toMatchObject({
+      type: "failure",
+      error: { description: expect.stringMatching(/not allowed/i) },
+    });
+    expect(store.folders.folders(SERVER_ACCOUNT_ID)).toHaveLength(before);
+    expect(store.messages.inThread(target.id).map((m) => m.folderId)).toEqual([inbox.id]);
+    expect(store.serverSteps.queued(SERVER_ACCOUNT_ID)).toEqual([]);
+  });
+});

@@ -1,0 +1,23 @@
+// The core's calls of one feature, composed into the core contract (`../velto-core.ts`). The command
+// center's folder routes and the usage scores it orders its actions by.
+
+import type { GoToFolderModel, ListConfiguration, MoveToModel } from "../../../model/index.ts";
+import type { ServedMembers } from "../contract.ts";
+
+export interface CommandCenterCalls {
+  /** The folders lately gone to, then each account's folders, matched on name and path. */
+  getGoToFolderModel(text: string): Promise<GoToFolderModel>;
+  /** Puts a folder at the front of the go-to recents. */
+  addFolderToGoToRecents(configuration: ListConfiguration): Promise<void>;
+  /** Where the threads of a group-key source can be moved, matched on the text. */
+  getMoveToModel(keySource: unknown, text: string): Promise<MoveToModel>;
+  /** How often each counted action ran, by its score id. */
+  getActionScores(): Promise<Readonly<Record<string, number>>>;
+}
+
+export const COMMAND_CENTER_CALLS: ServedMembers<CommandCenterCalls> = {
+  getGoToFolderModel: true,
+  addFolderToGoToRecents: true,
+  getMoveToModel: true,
+  getActionScores: true,
+};
