@@ -29,4 +29,17 @@ export {
   type ThreadFocusRequest,
 } from "./data/thread-state.ts";
 export { ThreadDataKeys, type ThreadViewerDataDeps } from "./data/thread-viewer-data-module.ts";
+export type { OpenThreadRequest, ShownListDescriptor } from "./open/thread-selection.ts";
+export {
+  OpenThreadConversationService,
+  ThreadFrameOpenSource,
+  type ThreadViewerInstance,
+  ThreadViewerInstancesService,
+} from "./open/thread-viewer-instances.ts";
+export { LOST_THREAD_DIALOG_ID } from "./state/closed-reason-handler.ts";
+export type { CollapsedMap } from "./state/collapsed-state.ts";
+export { rowElementKey, ThreadRowElementType } from "./state/row-elements.ts";
+export { ThreadViewerMode } from "./state/thread-viewer-mode.ts";
+export { ThreadViewerModuleKeys } from "./thread-viewer-keys.ts";
+export { registerThreadViewerModule, type ThreadViewerModuleDeps } from "./thread-viewer-module.ts";
 export * from "./thread-viewer-stand-in.ts";

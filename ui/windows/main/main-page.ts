@@ -3,7 +3,7 @@
 // its container.
 
 import type { Signal } from "@preact/signals-core";
-import { fromEvent, type Observable } from "rxjs";
+import { fromEvent, map, type Observable } from "rxjs";
 import { WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { ProductSource } from "../../../model/deep-links.ts";
 import { CoreEvent } from "../../../model/index.ts";
@@ -56,6 +56,7 @@ import {
   type SettingsDidChangeEvent,
   settingsDidChangeKey,
 } from "../../foundation/settings-values.ts";
+import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { whenIdle } from "../../foundation/streams/window-operators.ts";
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { UserAccountInfoState } from "../../foundation/user-account-info-state.ts";
@@ -81,7 +82,7 @@ import { mountAppActions } from "../../shell/routes/app-actions.ts";
 import { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "../../shell/routes/file-actions.ts";
 import { registerLayoutEffects } from "../../shell/routes/layout-effects-module.ts";
 import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
-import { attachmentFilesStandIn } from "../../thread-viewer/index.ts";
+import { attachmentFilesStandIn, type OpenThreadRequest } from "../../thread-viewer/index.ts";
 import { createGlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
@@ -359,6 +360,14 @@ export async function boot(): Promise<void> {
             coreResultHandler: routes.errorService,
             userActionPerformer,
             corePrepareState$: foundation.corePrepareService.state$,
+          },
+          threadViewer: {
+            minimizeOldEmails$: observableFromSignal(foundation.userSettings.minimizeOldEmails).pipe(
+              map((value) => value === true),
+            ),
+            openRequests$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable(
+              CoreEvent.DidRequestedOpenThread,
+            ) as Observable<OpenThreadRequest>,
           },
         }),
         (builder) =>

@@ -1,11 +1,13 @@
 // The main window's feature registrations, added to its container after the page's foundation.
 
+import { distinctUntilChanged, map } from "rxjs";
 import { CoreEvent } from "../../../../model/index.ts";
 import type { EventBuses } from "../../../../rpc/window/main-events.ts";
 import { registerAssistantStandIn } from "../../../assistant/index.ts";
 import { registerAutopilotStandIn } from "../../../autopilot/index.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
 import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
+import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
 import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
@@ -27,7 +29,11 @@ import { registerSettingsStandIn } from "../../../settings/index.ts";
 import { registerGeneralComponentsModule } from "../../../shell/menus/general-components-module.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
 import { registerTeamsStandIn } from "../../../teams/index.ts";
-import { registerThreadViewerStandIn, type ThreadViewerDataDeps } from "../../../thread-viewer/index.ts";
+import {
+  registerThreadViewerModule,
+  registerThreadViewerStandIn,
+  type ThreadViewerModuleDeps,
+} from "../../../thread-viewer/index.ts";
 import { registerLoggedInContent } from "../actions-tree/main-window-actions.tsx";
 import { registerActionsModule } from "./actions-module.ts";
 import { type CoreEventPublishers, registerCoreEventsModule } from "./core-events-module.ts";
@@ -53,13 +59,19 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     MessageListStateModuleDeps["veltoCore"] &
     MessageListViewModuleDeps["veltoCore"] &
     DoneRewardsModuleDeps["veltoCore"] &
-    ThreadViewerDataDeps["veltoCore"];
-  readonly errorService: MessageGroupActionModuleDeps["errorService"] & ThreadViewerDataDeps["errorService"];
+    ThreadViewerModuleDeps["veltoCore"];
+  readonly errorService: MessageGroupActionModuleDeps["errorService"] &
+    ThreadViewerModuleDeps["errorService"];
   readonly corePublishers: CoreEventPublishers;
   readonly dataSourceProvider?: MessageGroupActionModuleDeps["dataSourceProvider"];
   readonly messageListPage?: MessageListStateModuleDeps["messageListPage"];
   readonly isStaff$?: MessageListViewModuleDeps["isStaff$"];
   readonly fileService?: MessageListViewModuleDeps["fileService"];
+  /** What the thread viewers read of the page: settings, dialogs, the core's open requests, the shown list. */
+  readonly threadViewer?: Pick<
+    ThreadViewerModuleDeps,
+    "minimizeOldEmails$" | "isComposerPanelOpen" | "openRequests$" | "closeCommandCenterRoutes"
+  >;
 }
 
 /** Core events whose streams the page's composition registers itself. */
@@ -110,6 +122,17 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
       }),
     registerSettingsStandIn,
     registerShellStandIn,
-    (builder) => registerThreadViewerStandIn(builder, deps),
+    (builder) =>
+      registerThreadViewerModule(builder, {
+        ...deps,
+        dialogs: (scope) => scope.resolve(MessageDialogKeys.Module).service,
+        shownList$: (scope) =>
+          scope.resolve(MessageListStateKeys.MessageListStateService).messageListState$.pipe(
+            map((state) => state.dataSourceDescriptor),
+            distinctUntilChanged(),
+          ),
+        ...deps.threadViewer,
+      }),
+    registerThreadViewerStandIn,
   ];
 }

@@ -251,9 +251,9 @@ describe("the main window's feature registrations", () => {
   });
 
   it.each([
-    ["a service", ThreadViewerKeys.ThreadViewerCollapsedStateService, (value: any) => value.state()],
+    ["a service", ThreadViewerKeys.ThreadViewerActiveMessageService, (value: any) => value.state()],
     ["a view factory", SearchKeys.SearchSummaryFactory, (value: any) => value()],
-    ["a setter", ThreadViewerKeys.setInlineImageClipboardData, (value: any) => value("image")],
+    ["a function", ThreadViewerKeys.ThreadViewerActionExecutor, (value: any) => value("action")],
   ] as const)("stand in for %s of a later subsystem that fails as not available yet", (_kind, key, use) => {
     const { container } = mainWindow();
     expect(() => use(container.resolve(key as never))).toThrow(

@@ -1,0 +1,223 @@
+// Where threads open: the selection the split pane shows from the core's open requests, the window's
+// registry of viewers and the conversation opener; and the module's scopes, each viewer's own.
+import { BehaviorSubject, firstValueFrom, of, Subject } from "rxjs";
+import { describe, expect, it } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { AssistantKeys } from "../../assistant/index.ts";
+import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
+import { FOCUS_SCOPE_ID_UNDEFINED } from "../../foundation/focus/focus-scopes.ts";
+import { registerScopedEventsModule, ScopeEvents$Key } from "../../foundation/scopes.tsx";
+import type { ThreadOpenContext } from "../../windows/index.ts";
+import { INITIAL_THREAD_STATE, type ThreadDataSourceState } from "../data/thread-state.ts";
+import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
+import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
+import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
+import { registerThreadViewerModule } from "../thread-viewer-module.ts";
+import {
+  type OpenThreadRequest,
+  type ShownListDescriptor,
+  ThreadViewerSelectionDataService,
+} from "./thread-selection.ts";
+import { OpenThreadConversationService, ThreadViewerInstancesService } from "./thread-viewer-instances.ts";
+
+const key = (list: string, groupId: number) => ({
+  type: "messagesDataSource",
+  messagesDataSourceId: list,
+  groupId,
+});
+const request = (
+  origin: OpenThreadRequest["origin"],
+  fields: Partial<OpenThreadRequest> = {},
+): OpenThreadRequest => ({
+  origin,
+  action: { type: "requestLoadThread" },
+  isUndo: false,
+  ...fields,
+});
+const inbox: ShownListDescriptor = { dataSourceId: "list_1", listConfiguration: { type: "inbox" } as never };
+
+function selection() {
+  const requests = new Subject<OpenThreadRequest>();
+  const shown = new BehaviorSubject<ShownListDescriptor | undefined>(inbox);
+  const service = new ThreadViewerSelectionDataService(requests, shown);
+  const seen: (ThreadOpenContext | undefined)[] = [];
+  service.activeGroupKey$.subscribe((context) => seen.push(context));
+  return { requests, shown, service, seen };
+}
+
+describe("the split pane's selection", () => {
+  it("opens a row of the shown list, with its attachment; nothing for a row of another list or a thread key", () => {
+    const { requests, seen } = selection();
+    expect(seen).toEqual([undefined]);
+    requests.next(request({ type: "messageGroup", groupKey: key("list_1", 3) }));
+    requests.next(request({ type: "messageGroup", groupKey: key("list_2", 4) }));
+    requests.next(request({ type: "messageGroup", groupKey: { type: "threadDataSource" } }));
+    requests.next(request({ type: "notification" }));
+    requests.next(
+      request({
+        type: "messageGroup",
+        groupKey: key("list_1", 3),
+        attachmentKeyToFocus: { hasValue: true, value: { pk: 9 } },
+      }),
+    );
+    expect(seen).toEqual([
+      undefined,
+      { type: "MessageGroup", messageGroupKey: key("list_1", 3) },
+      { type: "ShowAttachment", attachmentPk: 9, messageGroupKey: key("list_1", 3) },
+    ]);
+  });
+
+  it("loads a conversation unless it is an undo; a back-link opens its message; another list and clearKey clear it", () => {
+    const { requests, shown, service, seen } = selection();
+    requests.next(request({ type: "conversation", conversationPk: 5 }, { isUndo: true }));
+    requests.next(request({ type: "conversation", conversationPk: 5 }, { action: { type: "markAsDone" } }));
+    expect(seen).toEqual([undefined]);
+    requests.next(request({ type: "conversation", conversationPk: 5 }));
+    requests.next(request({ type: "conversation", conversationPk: 5 }));
+    service.openMessage(11);
+    shown.next({ ...inbox });
+    shown.next({ dataSourceId: "list_2", listConfiguration: undefined });
+    service.openMessage(11);
+    service.clearKey();
+    expect(seen).toEqual([
+      undefined,
+      { type: "Conversation", pk: 5 },
+      { type: "UserNotificationOpenMessage", notification: { type: "OpenMessage", messagePk: 11 } },
+      undefined,
+      { type: "UserNotificationOpenMessage", notification: { type: "OpenMessage", messagePk: 11 } },
+      undefined,
+    ]);
+  });
+
+  it("opens nothing over the home screen's list", () => {
+    const { requests, shown, seen } = selection();
+    shown.next({ dataSourceId: "list_1", listConfiguration: { type: "homeScreenNotifications" } as never });
+    requests.next(request({ type: "messageGroup", groupKey: key("list_1", 3) }));
+    expect(seen).toEqual([undefined]);
+  });
+});
+
+const viewer = (context: ThreadOpenContext | undefined) => {
+  const state$ = new BehaviorSubject<ThreadDataSourceState>({
+    ...INITIAL_THREAD_STATE,
+    openContext: context,
+  });
+  const events: unknown[] = [];
+  return {
+    state$,
+    events,
+    instance: {
+      stateProvider: { state$ },
+      threadViewerSearchService: {},
+      sendScopeEvent: (e: unknown) => events.push(e),
+    },
+  };
+};
+
+describe("the window's viewers", () => {
+  it("finds the viewer of a context, also one registered later, and nothing past the wait", async () => {
+    const instances = new ThreadViewerInstancesService();
+    const a = viewer({ type: "Conversation", pk: 1 });
+    const registration = instances.registerThreadViewerInstance(a.instance);
+    expect(await instances.waitForThreadViewerInstance({ type: "Conversation", pk: 1 })).toBe(a.instance);
+    const waiting = instances.waitForThreadViewerInstance({ type: "Conversation", pk: 2 }, 5_000);
+    const b = viewer(undefined);
+    instances.registerThreadViewerInstance(b.instance);
+    b.state$.next({ ...INITIAL_THREAD_STATE, openContext: { type: "Conversation", pk: 2 } });
+    expect(await waiting).toBe(b.instance);
+    registration.dispose();
+    expect(instances.getThreadViewerInstances()).toEqual([b.instance]);
+    expect(await instances.waitForThreadViewerInstance({ type: "Conversation", pk: 1 }, 10)).toBeUndefined();
+  });
+
+  it("activates a transcript's tab in the viewer that shows the conversation, none without one", async () => {
+    const instances = new ThreadViewerInstancesService();
+    const opener = new OpenThreadConversationService(instances);
+    const opened: unknown[] = [];
+    opener.threadOpenContext$.subscribe((context) => opened.push(context));
+    const a = viewer({ type: "Conversation", pk: 4 });
+    instances.registerThreadViewerInstance(a.instance);
+    await opener.openMeetingTranscriptConversation(4, "transcript", "Search");
+    expect(a.events).toEqual([
+      { type: "THREAD_VIEWER_MEETING_TRANSCRIPT_ACTIVATE_TAB", analyticsSource: "Search", tab: "Transcript" },
+    ]);
+    await opener.openMeetingTranscriptConversation(5, "notes", "Search");
+    expect(a.events).toHaveLength(1);
+    await opener.closeConversation();
+    expect(opened).toEqual([{ type: "Conversation", pk: 4 }, { type: "Conversation", pk: 5 }, undefined]);
+  });
+
+  it("resets the frame's open source when the frame closes", () => {
+    const instances = new ThreadViewerInstancesService();
+    instances.markThreadFrameOpened("assistant");
+    instances.onFrameOpened();
+    expect([
+      instances.threadFrameOpenSourceSignal.value,
+      instances.hasThreadFrameInstanceSignal.value,
+    ]).toEqual(["assistant", true]);
+    instances.onFrameClosed();
+    expect([
+      instances.threadFrameOpenSourceSignal.value,
+      instances.hasThreadFrameInstanceSignal.value,
+    ]).toEqual(["other", false]);
+  });
+});
+
+describe("the module's scopes", () => {
+  function container() {
+    const builder = new DiContainerBuilder();
+    registerScopedEventsModule(builder);
+    builder.register(FocusServiceKeys.FocusScopeIdProvider, () => () => {
+      throw new Error(FOCUS_SCOPE_ID_UNDEFINED);
+    });
+    builder.register(AssistantKeys.GlobalComposerThreadStateService, () => ({ provider: undefined }));
+    registerThreadViewerModule(builder, {
+      veltoCore: {} as never,
+      errorService: { handle: () => {} } as never,
+      minimizeOldEmails$: of(true),
+    });
+    return builder.build();
+  }
+
+  it("gives each viewer its own mode, state, collapsed map and events; the clipboard image is the window's", async () => {
+    const root = container();
+    const [a, b] = [root.createScope("a"), root.createScope("b")];
+    expect(await firstValueFrom(a.resolve(K.threadViewerMode$))).toBe(ThreadViewerMode.None);
+    expect(await firstValueFrom(a.resolve(K.isGeneralThreadMode$))).toBe(false);
+    expect(await firstValueFrom(a.resolve(K.isComposerThreadMode$))).toBe(false);
+    a.resolve(K.setThreadViewerMode)(ThreadViewerMode.General);
+    expect(await firstValueFrom(a.resolve(K.isGeneralThreadMode$))).toBe(true);
+    expect(await firstValueFrom(b.resolve(K.threadViewerMode$))).toBe(ThreadViewerMode.None);
+    expect(a.resolve(ThreadDataKeys.ThreadDataSourceStateProvider)).not.toBe(
+      b.resolve(ThreadDataKeys.ThreadDataSourceStateProvider),
+    );
+    expect(a.resolve(K.ThreadViewerCollapsedStateService)).not.toBe(
+      b.resolve(K.ThreadViewerCollapsedStateService),
+    );
+    const inB: unknown[] = [];
+    b.resolve(ScopeEvents$Key).subscribe((event) => inB.push(event));
+    (a.resolve("EventDispatcherProviderContextScopeEventDispatcher" as never) as (e: unknown) => void)({
+      type: "X",
+    });
+    expect(inB).toEqual([]);
+
+    a.resolve(K.setInlineImageClipboardData)({ url: "cid:x" });
+    expect(await firstValueFrom(b.resolve(K.inlineImageClipboardData$))).toEqual({ url: "cid:x" });
+    expect(() => root.resolve(K.threadViewerMode$)).toThrow("Creating scoped service under root:");
+  });
+
+  it("repeats no team-user value while the count stays above zero", () => {
+    const root = container();
+    const scope = root.createScope("a");
+    const provider = scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider) as unknown as {
+      subject: BehaviorSubject<ThreadDataSourceState>;
+    };
+    const values: boolean[] = [];
+    scope.resolve(K.threadViewerHasTeamUsers$).subscribe((v) => values.push(v));
+    const teams = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i })) as never;
+    provider.subject.next({ ...INITIAL_THREAD_STATE, availableTeams: teams(2) });
+    provider.subject.next({ ...INITIAL_THREAD_STATE, availableTeams: teams(3) });
+    provider.subject.next({ ...INITIAL_THREAD_STATE, availableTeams: [] });
+    expect(values).toEqual([false, true, false]);
+  });
+});

@@ -1,0 +1,47 @@
+// The thread viewer's keys: its data, its two value services, the state services of each scope and
+// the window's registries of viewers and openings.
+import type { Observable } from "rxjs";
+import { serviceKey } from "../../base/di/di-container.ts";
+import type { StateChannel } from "../foundation/scopes.tsx";
+import type { ThreadViewerSelectionDataService } from "./open/thread-selection.ts";
+import type {
+  OpenThreadConversationService,
+  ThreadViewerInstancesService,
+} from "./open/thread-viewer-instances.ts";
+import type { ThreadClosedReasonHandlerService } from "./state/closed-reason-handler.ts";
+import type { ThreadViewerCollapsedStateService } from "./state/collapsed-state.ts";
+import type { ThreadViewerMode } from "./state/thread-viewer-mode.ts";
+
+/** An image copied from a body, for every viewer of the window. */
+export interface InlineImageClipboardData {
+  readonly url: string;
+  readonly messageId?: number;
+}
+
+export const ThreadViewerModuleKeys = {
+  ThreadViewerMode: serviceKey<StateChannel<ThreadViewerMode>>("ThreadViewerMode"),
+  threadViewerMode$: serviceKey<Observable<ThreadViewerMode>>("threadViewerMode$"),
+  setThreadViewerMode: serviceKey<(mode: ThreadViewerMode) => void>("setThreadViewerMode"),
+  isGeneralThreadMode$: serviceKey<Observable<boolean>>("isGeneralThreadMode$"),
+  isComposerThreadMode$: serviceKey<Observable<boolean>>("isComposerThreadMode$"),
+  InlineImageClipboardDataService: serviceKey<StateChannel<InlineImageClipboardData | undefined>>(
+    "InlineImageClipboardDataService",
+  ),
+  inlineImageClipboardData$:
+    serviceKey<Observable<InlineImageClipboardData | undefined>>("inlineImageClipboardData$"),
+  setInlineImageClipboardData: serviceKey<(data: InlineImageClipboardData | undefined) => void>(
+    "setInlineImageClipboardData",
+  ),
+  threadViewerHasTeamUsers$: serviceKey<Observable<boolean>>("threadViewerHasTeamUsers$"),
+  ThreadViewerCollapsedStateService: serviceKey<ThreadViewerCollapsedStateService>(
+    "ThreadViewerCollapsedStateService",
+  ),
+  ThreadClosedReasonHandlerService: serviceKey<ThreadClosedReasonHandlerService>(
+    "ThreadClosedReasonHandlerService",
+  ),
+  ThreadViewerInstancesService: serviceKey<ThreadViewerInstancesService>("ThreadViewerInstancesService"),
+  OpenThreadConversationService: serviceKey<OpenThreadConversationService>("OpenThreadConversationService"),
+  ThreadViewerSelectionDataService: serviceKey<ThreadViewerSelectionDataService>(
+    "ThreadViewerSelectionDataService",
+  ),
+} as const;

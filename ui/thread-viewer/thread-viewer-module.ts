@@ -1,0 +1,112 @@
+// The thread viewer's data, state and effects in a window's container: per viewer scope its mode, its
+// collapsed messages and its closed-thread handling; per window the clipboard image, the registry of
+// viewers, the conversation opener and the selection the split pane shows.
+import { distinctUntilChanged, map, NEVER, type Observable, of } from "rxjs";
+import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
+import { createLogger } from "../../base/log/logger.ts";
+import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
+import { registerStateChannel, ScopeEvents$Key } from "../foundation/scopes.tsx";
+import {
+  registerThreadViewerData,
+  ThreadDataKeys,
+  type ThreadViewerDataDeps,
+} from "./data/thread-viewer-data-module.ts";
+import {
+  type OpenThreadRequest,
+  type ShownListDescriptor,
+  ThreadViewerSelectionDataService,
+} from "./open/thread-selection.ts";
+import {
+  OpenThreadConversationService,
+  ThreadViewerInstancesService,
+} from "./open/thread-viewer-instances.ts";
+import { ThreadClosedReasonHandlerService } from "./state/closed-reason-handler.ts";
+import { ThreadViewerCollapsedStateService } from "./state/collapsed-state.ts";
+import { isModeOf, ThreadViewerMode } from "./state/thread-viewer-mode.ts";
+import { ThreadViewerModuleKeys as K } from "./thread-viewer-keys.ts";
+
+export interface ThreadViewerModuleDeps extends ThreadViewerDataDeps {
+  /** The setting `MinimizeOldEmails`; off without it. */
+  readonly minimizeOldEmails$?: Observable<boolean>;
+  readonly dialogs?: (scope: DiContainer) => { show(dialog: MessageDialog): Promise<string | null> };
+  readonly isComposerPanelOpen?: () => boolean;
+  readonly closeCommandCenterRoutes?: () => void;
+  /** The core's requests of this window to open a thread. */
+  readonly openRequests$?: Observable<OpenThreadRequest>;
+  /** The shown list, while the window has one. */
+  readonly shownList$?: (scope: DiContainer) => Observable<ShownListDescriptor | undefined>;
+}
+
+const noDialogs = { show: async () => null };
+
+export function registerThreadViewerModule(builder: DiContainerBuilder, deps: ThreadViewerModuleDeps): void {
+  registerThreadViewerData(builder, deps);
+  registerStateChannel<ThreadViewerMode>(
+    K.threadViewerMode$,
+    K.setThreadViewerMode,
+    K.ThreadViewerMode,
+    ThreadViewerMode.None,
+    ServiceScope.Scope,
+  )(builder);
+  builder.register(
+    K.isGeneralThreadMode$,
+    (scope) => scope.resolve(K.threadViewerMode$).pipe(isModeOf(ThreadViewerMode.General)),
+    ServiceScope.Scope,
+  );
+  builder.register(
+    K.isComposerThreadMode$,
+    (scope) => scope.resolve(K.threadViewerMode$).pipe(isModeOf(ThreadViewerMode.Composer)),
+    ServiceScope.Scope,
+  );
+  registerStateChannel(
+    K.inlineImageClipboardData$,
+    K.setInlineImageClipboardData,
+    K.InlineImageClipboardDataService,
+    undefined,
+  )(builder);
+  builder.register(
+    K.threadViewerHasTeamUsers$,
+    (scope) =>
+      scope.resolve(ThreadDataKeys.ThreadDataSourceState).pipe(
+        map((state) => state.availableTeams.length > 0),
+        distinctUntilChanged(),
+      ),
+    ServiceScope.Scope,
+  );
+  builder.register(
+    K.ThreadViewerCollapsedStateService,
+    (scope) =>
+      new ThreadViewerCollapsedStateService(
+        scope.resolve(ThreadDataKeys.ThreadDataSourceState),
+        scope.resolve(ScopeEvents$Key),
+        deps.minimizeOldEmails$ ?? of(false),
+      ),
+    ServiceScope.Scope,
+  );
+  builder.register(
+    K.ThreadClosedReasonHandlerService,
+    (scope) =>
+      new ThreadClosedReasonHandlerService({
+        dialogs: deps.dialogs?.(scope) ?? noDialogs,
+        closeCommandCenterRoutes: deps.closeCommandCenterRoutes ?? (() => {}),
+        // The share dialog is not built yet: there is none to close.
+        closeShareDialog: () => {},
+        isComposerPanelOpen: deps.isComposerPanelOpen ?? (() => false),
+        logger: createLogger("ThreadClosedReasonHandler"),
+      }),
+    ServiceScope.Scope,
+  );
+  builder.register(K.ThreadViewerInstancesService, () => new ThreadViewerInstancesService());
+  builder.register(
+    K.OpenThreadConversationService,
+    (scope) => new OpenThreadConversationService(scope.resolve(K.ThreadViewerInstancesService)),
+  );
+  builder.register(
+    K.ThreadViewerSelectionDataService,
+    (scope) =>
+      new ThreadViewerSelectionDataService(
+        deps.openRequests$ ?? NEVER,
+        deps.shownList$?.(scope) ?? of(undefined),
+      ),
+  );
+}
