@@ -1,5 +1,7 @@
 // The composer's editor in the real application: the composer page's editor harness (opened by the
 // host's test windows) plays the composer, types and sets HTML, and reads the editor's event log.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
@@ -96,6 +98,59 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
     expect(policy).toContain("style-src-attr 'unsafe-inline'");
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("script-src-attr 'none'");
+  });
+
+  it("keeps a quoted newsletter's layout raw: nothing runs, its remote pixel is not fetched, saving returns it", async () => {
+    const requests: string[] = [];
+    const server = createServer((request, response) => {
+      requests.push(request.url ?? "");
+      response.writeHead(200, { "content-type": "image/png" }).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const cell = (content: string) => `<table><tbody><tr><td>${content}</td></tr></tbody></table>`;
+      const newsletter =
+        "<style>.headline { color: #c00000; }</style>" +
+        cell(cell('<p class="headline">Our news</p>') + cell("<p>Second column</p>")) +
+        `<p><img src="http://127.0.0.1:${port}/p.png" alt="pixel"><img src="x" onerror="window.__quoteRan = true"></p>`;
+      const page = await openHarness("test-editor-newsletter", { body: "<p>x</p>" });
+      await page.getByLabel("HTML").fill(newsletter);
+      await page.getByRole("button", { name: "Set quote HTML" }).click();
+      const content = page.locator("#composer-quote-editor .composer-raw-html__content");
+      const shown = () =>
+        content.evaluate((host) => {
+          const root = host.shadowRoot;
+          const headline = root?.querySelector(".headline");
+          return {
+            tables: root?.querySelectorAll("table").length,
+            colour: headline === null || headline === undefined ? "" : getComputedStyle(headline).color,
+            html: root?.innerHTML ?? "",
+          };
+        });
+      await expect.poll(() => shown().then(({ tables }) => tables)).toBe(3);
+      const { colour, html } = await shown();
+      expect(colour).toBe("rgb(192, 0, 0)");
+      expect(html).not.toContain("onerror");
+      expect(html).toContain(`data-blocked-src="http://127.0.0.1:${port}/p.png"`);
+
+      await page.getByRole("button", { name: "Save quote" }).click();
+      const saved = page.getByLabel("Saved data");
+      await expect.poll(() => saved.textContent()).toContain("Our news");
+      const text = (await saved.textContent()) ?? "";
+      expect(text).toContain(`src="http://127.0.0.1:${port}/p.png"`);
+      expect(text).toContain("<style>");
+      expect(text).not.toContain("onerror");
+      expect(await page.evaluate(() => (window as { __quoteRan?: boolean }).__quoteRan)).toBeUndefined();
+      // A request of the page's own, made after the set, reaches the server: the pixel would have by then.
+      await page.evaluate((address) => {
+        new Image().src = address;
+      }, `http://127.0.0.1:${port}/control.png`);
+      await expect.poll(() => requests.includes("/control.png")).toBe(true);
+      expect(requests).toEqual(["/control.png"]);
+    } finally {
+      server.close();
+    }
   });
 
   it("loads the editing framework with the first editor a page makes, not with the main page's start", async () => {

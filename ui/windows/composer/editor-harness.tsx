@@ -17,6 +17,7 @@ export function App() {
   const parent = useRef<HTMLDivElement>(null);
   const balloon = useRef<HTMLDivElement>(null);
   const [html, setHtml] = useState("");
+  const [saved, setSaved] = useState("");
   const [events, setEvents] = useState<readonly EditorEvent[]>([]);
   const [scope] = useState(() => container.createScope("editor-harness"));
   const facade = scope.resolve(ComposerEditorKeys.ComposerFacade);
@@ -49,6 +50,24 @@ export function App() {
         >
           Set body HTML
         </button>
+        <button
+          type="button"
+          onClick={() =>
+            dispatch({ type: EditorBridgeCommand.SetHTML, editor: EditorRootName.Quote, value: html })
+          }
+        >
+          Set quote HTML
+        </button>
+        {[EditorRootName.Body, EditorRootName.Quote].map((root) => (
+          <button
+            key={root}
+            type="button"
+            onClick={() => setSaved(facade.current?.editor.getData({ rootName: root }) ?? "")}
+          >
+            Save {root}
+          </button>
+        ))}
+        <output aria-label="Saved data">{saved}</output>
         <button
           type="button"
           onClick={() => dispatch({ type: EditorBridgeCommand.SetEnabled, isEnabled: false })}
