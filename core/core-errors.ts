@@ -62,6 +62,8 @@ export const CoreErrorCode = {
   AIServiceBadAddress: 143,
   FeedbackLinkNotAvailable: 144,
   UnknownCalendarEvent: 150,
+  /** Pictures that would be scaled down need the user's leave first. */
+  ImageResizePermission: 160,
 } as const;
 
 export function coreError(

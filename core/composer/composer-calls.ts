@@ -1,6 +1,7 @@
 // The composer's calls: whether a purpose may open, one user change and one action on a composer data
 // source, a new editing session, and the template placeholder kinds.
 import {
+  type AddAttachmentsAction,
   type ComposerAction,
   ComposerActionType,
   ComposerPurposeType,
@@ -80,6 +81,12 @@ export function performComposerDataSourceAction(
         return source.saveNow();
       case ComposerActionType.Delete:
         return source.delete();
+      case ComposerActionType.AddAttachments:
+        return source.addAttachments(action as AddAttachmentsAction);
+      case ComposerActionType.DeleteFileAttachments:
+        return source.deleteAttachments((action as { ids?: unknown }).ids as readonly string[]);
+      case ComposerActionType.ResizeAttachments:
+        return source.resizeAttachments((action as { size?: unknown }).size);
       case ComposerActionType.SwitchToOffline:
         // No draft is shared here: editing offline changes nothing.
         return success(undefined);

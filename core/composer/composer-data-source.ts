@@ -4,6 +4,9 @@
 // server's copy in Drafts is replaced 2 s after the last change, at once on Save, and when the
 // composer gives the data source up with changes not yet saved.
 import {
+  type AddAttachmentsAction,
+  AttachmentKind,
+  type AttachmentReference,
   type ComposerAccount,
   ComposerAccountType,
   ComposerChange,
@@ -12,6 +15,7 @@ import {
   ComposerMode,
   ComposerModelChange,
   type ComposerPurpose,
+  type CoreError,
   CoreEvent,
   type CoreResult,
   DoneValidationState,
@@ -22,11 +26,21 @@ import {
   TemplateFieldChangeType,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
-import type { DraftFields } from "../store/drafts-repository.ts";
+import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
+import {
+  composerAttachments,
+  IMAGE_SIZE_PIXELS,
+  isScalableImage,
+  needsResizePermission,
+  newDraftAttachment,
+  readHandedFile,
+  removeDraftFiles,
+  scalePicture,
+} from "./draft-attachments.ts";
 import { prepareDraft } from "./draft-preparation.ts";
 import { composeDraftSource, recipientsOf, removeDraftMessage, storeDraftVersion } from "./draft-saving.ts";
 
@@ -65,6 +79,9 @@ export class ComposerDataSource implements DataSource {
   /** User changes and actions, one after another in arrival order. */
   private queue: Promise<unknown> = Promise.resolve();
   private rtcSessions = 0;
+  /** The draft's files and inline images, in the order they were added. */
+  private attachments: DraftAttachment[] = [];
+  private imageSize: ImageSize = ImageSize.Original;
 
   constructor(
     private readonly rt: VeltoCoreRuntime,
@@ -88,8 +105,13 @@ export class ComposerDataSource implements DataSource {
     this.fields = prepared.fields;
     this.draftId = prepared.draftId;
     this.messageId = prepared.messageId;
+    if (this.draftId !== null) {
+      this.attachments = this.rt.store.draftAttachments.list(this.draftId);
+      const stored = this.rt.store.draftAttachments.imageSize(this.draftId);
+      this.imageSize = ImageSize.has(stored) ? (stored as ImageSize) : ImageSize.Original;
+    }
     this.context.publish(
-      ComposerDataSourceEvent.make("didPrepare", { changes: this.modelChanges(), applyNow: false }),
+      ComposerDataSourceEvent.make("didPrepare", { changes: await this.modelChanges(), applyNow: false }),
     );
   }
 
@@ -104,7 +126,7 @@ export class ComposerDataSource implements DataSource {
   }
 
   /** Every kind of the model, as the draft is now. */
-  private modelChanges(): ComposerModelChange[] {
+  private async modelChanges(): Promise<ComposerModelChange[]> {
     const fields = this.fields!;
     const store = this.rt.store;
     const accounts = store.accounts.list();
@@ -121,16 +143,13 @@ export class ComposerDataSource implements DataSource {
       change("to", { newValue: fields.to }),
       change("cc", { newValue: fields.cc }),
       change("bcc", { newValue: fields.bcc }),
-      change("fileAttachments", { newValue: [] }),
-      change("inlineAttachments", { newValue: [] }),
+      ...(await this.attachmentChanges()),
       change("availableAccounts", { newValue: accounts.map((a) => composerAccount(this.rt, a)) }),
       change("isSendAllowed", { newValue: isSendAllowed(fields) }),
       change("isSendLaterAllowed", { newValue: false }),
       change("isReminderAllowed", { newValue: false }),
       change("isSaveAllowed", { newValue: true }),
       change("closeOptions", { newValue: closeOptions(this.isStored) }),
-      change("activeImageSize", { newValue: ImageSize.Original }),
-      change("isImageSizeSelectionAvailable", { newValue: false }),
       change("sendLaterDate", {
         newValue: fields.sendLaterAt === null ? absent() : present(fields.sendLaterAt),
       }),
@@ -174,14 +193,9 @@ export class ComposerDataSource implements DataSource {
   /** One user change: stored at once, answered with what follows from it. */
   applyUserChange(fieldChange: TemplateFieldChange): Promise<CoreResult<void>> {
     return this.inOrder(async () => {
-      if (this.fields === undefined) return notPrepared();
-      if (this.deleted)
-        return fail(
-          CoreErrorDomain.Composer,
-          CoreErrorCode.UnsupportedAction,
-          "applyComposerDataSourceUserChange: the draft was deleted",
-        );
-      const before = this.fields;
+      const refused = this.refusedWhenDeleted("applyComposerDataSourceUserChange");
+      if (refused !== undefined) return refused;
+      const before = this.fields!;
       const wasStored = this.isStored;
       const next = applyField(this.rt, before, fieldChange);
       if (next === undefined) {
@@ -192,11 +206,8 @@ export class ComposerDataSource implements DataSource {
         );
       }
       this.fields = next;
-      const source = await composeDraftSource(this.rt, next, "<unsaved@velto.invalid>");
       const store = this.rt.store;
-      if (this.draftId === null) this.draftId = store.drafts.add(next, this.rt.now(), this.messageId);
-      store.drafts.update(this.draftId, next, source, this.rt.now());
-      this.unsaved = true;
+      await this.storeFields(next);
       const follows: ComposerModelChange[] = [];
       if (isSendAllowed(before) !== isSendAllowed(next)) {
         follows.push(change("isSendAllowed", { newValue: isSendAllowed(next) }));
@@ -209,6 +220,161 @@ export class ComposerDataSource implements DataSource {
       }
       this.publishChanges(follows);
       this.schedule();
+      return success(undefined);
+    });
+  }
+
+  /** Stores the fields with the source composed from them and the attachments; the row is made first. */
+  private async storeFields(fields: DraftFields): Promise<number> {
+    this.fields = fields;
+    const source = await composeDraftSource(this.rt, fields, "<unsaved@velto.invalid>", this.attachments);
+    const draftId = this.ensureRow();
+    this.rt.store.drafts.update(draftId, fields, source, this.rt.now());
+    this.unsaved = true;
+    return draftId;
+  }
+
+  /** The draft's row, made when the draft has none yet. */
+  private ensureRow(): number {
+    this.draftId ??= this.rt.store.drafts.add(this.fields!, this.rt.now(), this.messageId);
+    return this.draftId;
+  }
+
+  /** The attachments of both kinds, and the image size while the draft holds pictures. */
+  private async attachmentChanges(): Promise<ComposerModelChange[]> {
+    const { rt, draftId, attachments } = this;
+    const hasPictures = attachments.some((a) => isScalableImage(a.mimeType));
+    return [
+      change("fileAttachments", { newValue: await composerAttachments(rt, draftId, attachments, "file") }),
+      change("inlineAttachments", {
+        newValue: await composerAttachments(rt, draftId, attachments, "inline"),
+      }),
+      change("activeImageSize", { newValue: this.imageSize }),
+      change("isImageSizeSelectionAvailable", { newValue: hasPictures }),
+    ];
+  }
+
+  /** Stores the attachments as they are now and tells the window, with what follows from the change. */
+  private async attachmentsChanged(wasStored: boolean): Promise<void> {
+    await this.storeFields(this.fields!);
+    const follows = await this.attachmentChanges();
+    if (!wasStored) follows.push(change("closeOptions", { newValue: closeOptions(true) }));
+    this.publishChanges(follows);
+    this.schedule();
+  }
+
+  private refusedWhenDeleted(call: string): CoreResult<void> | undefined {
+    if (this.fields === undefined) return notPrepared();
+    if (this.deleted) {
+      return fail(
+        CoreErrorDomain.Composer,
+        CoreErrorCode.UnsupportedAction,
+        `${call}: the draft was deleted`,
+      );
+    }
+    return undefined;
+  }
+
+  /**
+   * Adds the files or inline images of the references, each read once. A picture that would have to be
+   * scaled down is refused, the whole addition with it, until the window asks again with leave to scale.
+   */
+  addAttachments(action: AddAttachmentsAction): Promise<CoreResult<void>> {
+    return this.inOrder(async () => {
+      const refused = this.refusedWhenDeleted("addAttachments");
+      if (refused !== undefined) return refused;
+      const kind = action.attachmentType === AttachmentKind.Inline ? "inline" : "file";
+      const references: readonly AttachmentReference[] = Array.isArray(action.references)
+        ? action.references
+        : [];
+      const mayResize = action.permissions?.resizeImages === true;
+      const added: DraftAttachment[] = [];
+      const needingLeave: AttachmentReference[] = [];
+      for (const reference of references) {
+        const read = await readHandedFile(reference?.url);
+        if (read.type === "failure") return read;
+        const cid = reference.cid?.hasValue === true ? reference.cid.value : null;
+        const attachment = newDraftAttachment(kind, read.value, cid);
+        if (await needsResizePermission(read.value)) {
+          if (!mayResize) {
+            needingLeave.push(reference);
+            continue;
+          }
+          const size = this.imageSize === ImageSize.Original ? ImageSize.Large : this.imageSize;
+          added.push(await this.scaled(attachment, size));
+        } else if (this.imageSize !== ImageSize.Original && isScalableImage(attachment.mimeType)) {
+          added.push(await this.scaled(attachment, this.imageSize));
+        } else {
+          added.push(attachment);
+        }
+      }
+      if (needingLeave.length > 0) {
+        return failure({
+          type: "composerRequireImageResizePermission",
+          domain: CoreErrorDomain.Composer,
+          code: CoreErrorCode.ImageResizePermission,
+          description: "addAttachments: pictures this large are added only scaled down",
+          isUserInitiated: true,
+          attachmentType: action.attachmentType,
+          references: needingLeave,
+        } as CoreError);
+      }
+      const wasStored = this.isStored;
+      this.rt.store.draftAttachments.add(this.ensureRow(), added);
+      this.attachments = [...this.attachments, ...added];
+      await this.attachmentsChanged(wasStored);
+      return success(undefined);
+    });
+  }
+
+  /** The attachment with its picture scaled to the size's long side; the bytes as added kept. */
+  private async scaled(attachment: DraftAttachment, size: ImageSize): Promise<DraftAttachment> {
+    const original = attachment.original ?? attachment.data;
+    const pixels = IMAGE_SIZE_PIXELS[size];
+    if (pixels === undefined) return { ...attachment, data: original, original: null };
+    const data = await scalePicture(original, attachment.mimeType, pixels);
+    return { ...attachment, data, original: data === original ? null : original };
+  }
+
+  deleteAttachments(ids: readonly string[]): Promise<CoreResult<void>> {
+    return this.inOrder(async () => {
+      const refused = this.refusedWhenDeleted("deleteFileAttachments");
+      if (refused !== undefined) return refused;
+      const wanted = new Set(Array.isArray(ids) ? ids : []);
+      const kept = this.attachments.filter((a) => !wanted.has(a.id));
+      if (kept.length === this.attachments.length || this.draftId === null) return success(undefined);
+      this.rt.store.draftAttachments.delete(this.draftId, [...wanted]);
+      this.attachments = kept;
+      await this.attachmentsChanged(true);
+      return success(undefined);
+    });
+  }
+
+  /** Scales every picture of the draft to the size; "original" brings back the bytes as added. */
+  resizeAttachments(size: unknown): Promise<CoreResult<void>> {
+    return this.inOrder(async () => {
+      const refused = this.refusedWhenDeleted("resizeAttachments");
+      if (refused !== undefined) return refused;
+      if (!ImageSize.has(size)) {
+        return fail(
+          CoreErrorDomain.Composer,
+          CoreErrorCode.MalformedRequest,
+          `resizeAttachments: "${String(size)}" is no image size`,
+        );
+      }
+      this.imageSize = size as ImageSize;
+      const store = this.rt.store;
+      const resized: DraftAttachment[] = [];
+      for (const a of this.attachments) {
+        resized.push(isScalableImage(a.mimeType) ? await this.scaled(a, this.imageSize) : a);
+      }
+      const draftId = this.ensureRow();
+      store.write(() => {
+        for (const a of resized) store.draftAttachments.replace(draftId, a.id, a.data, a.original);
+        store.draftAttachments.setImageSize(draftId, this.imageSize);
+      });
+      this.attachments = resized;
+      await this.attachmentsChanged(true);
       return success(undefined);
     });
   }
@@ -230,7 +396,7 @@ export class ComposerDataSource implements DataSource {
     clearTimeout(this.timer);
     const store = this.rt.store;
     const fields = this.fields;
-    const messageId = await storeDraftVersion(this.rt, fields, this.messageId);
+    const messageId = await storeDraftVersion(this.rt, fields, this.messageId, this.attachments);
     if (messageId === undefined) {
       this.context.log.warn("No Drafts folder to keep the draft in", { accountId: fields.accountId });
       return;
@@ -259,10 +425,13 @@ export class ComposerDataSource implements DataSource {
       this.deleted = true;
       this.unsaved = false;
       const store = this.rt.store;
+      const draftId = this.draftId;
       store.write(() => {
-        if (this.draftId !== null) store.drafts.delete(this.draftId);
+        if (draftId !== null) store.drafts.delete(draftId);
         if (this.messageId !== null) removeDraftMessage(this.rt, this.messageId);
       });
+      this.attachments = [];
+      if (draftId !== null) await removeDraftFiles(this.rt, draftId);
       this.draftId = null;
       this.messageId = null;
       return success(undefined);

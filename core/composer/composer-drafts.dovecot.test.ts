@@ -1,10 +1,14 @@
 // Drafts the composer keeps, through the whole core on a Dovecot account: a reply prepared from the
 // stored message, changes stored at once, the copy APPENDed to the server's Drafts and replaced by
 // the next save, the draft found again after a restart, and deleted from the server.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { ImapFlow } from "imapflow";
+import { simpleParser } from "mailparser";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { ComposerAction } from "../../model/index.ts";
+import { ComposerAction, type ComposerAttachment } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import {
@@ -53,6 +57,25 @@ async function draftsOnServer(
         to: (m.envelope?.to ?? []).map((a) => a.address ?? ""),
         flags: [...(m.flags ?? [])].sort(),
       });
+    }
+    return found;
+  } finally {
+    lock.release();
+  }
+}
+
+/** The attachments of the messages in the server's Drafts: file name and Content-ID. */
+async function draftAttachmentsOnServer(client: ImapFlow): Promise<[string, string | null][][]> {
+  const lock = await client.getMailboxLock("Drafts");
+  try {
+    await client.noop();
+    if ((client.mailbox !== false && client.mailbox.exists) === 0) return [];
+    const found = [];
+    for await (const m of client.fetch("1:*", { source: true })) {
+      const parsed = await simpleParser(m.source!);
+      found.push(
+        parsed.attachments.map((a): [string, string | null] => [a.filename ?? "", a.contentId ?? null]),
+      );
     }
     return found;
   } finally {
@@ -185,5 +208,64 @@ describe.skipIf(skipWithout("dovecot"))("composer drafts on Dovecot", () => {
         interval: 100,
       },
     );
+  });
+
+  it("a draft's file and inline image go into its APPEND once and come back after a restart", async () => {
+    const { core } = await start();
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+    const folder = profile.path;
+    writeFileSync(join(folder, "agenda.txt"), "1. Budget");
+    // A 1 by 1 PNG.
+    const pixel = Buffer.from(
+      "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+      "base64",
+    );
+    writeFileSync(join(folder, "pixel.png"), pixel);
+    const draft = await openDraft(core, { type: "empty", listConfiguration: { hasValue: false } });
+    await draft.change({ type: "subject", newValue: "With files" });
+    const url = (name: string) => pathToFileURL(join(folder, name)).href;
+    await draft.act(
+      ComposerAction.of("addAttachments", {
+        attachmentType: "file",
+        references: [{ url: url("agenda.txt"), cid: { hasValue: false } }],
+        permissions: { resizeImages: false },
+      }),
+    );
+    await draft.act(
+      ComposerAction.of("addAttachments", {
+        attachmentType: "inline",
+        references: [{ url: url("pixel.png"), cid: { hasValue: true, value: "pixel@example.test" } }],
+        permissions: { resizeImages: false },
+      }),
+    );
+    await draft.act(ComposerAction.of("save"));
+    await untilSent();
+    await vi.waitFor(async () =>
+      expect(await draftAttachmentsOnServer(other!)).toEqual([
+        [
+          ["agenda.txt", null],
+          ["pixel.png", "<pixel@example.test>"],
+        ],
+      ]),
+    );
+    const draftPk = draft
+      .changes()
+      .flatMap((c) => (c.type === "draftPk" && c.newValue.hasValue ? [c.newValue.value] : []))
+      .at(-1)!;
+
+    await running!.sync.dispose();
+    await running!.core.dispose();
+    const restarted = await start();
+    const again = await openDraft(restarted.core, {
+      type: "editDraftMessage",
+      threadMessageId: { type: "threadMessageId", value: draftPk },
+    });
+    const names = (kind: string) =>
+      (again.prepared().get(kind) as ComposerAttachment[]).map((a) => [a.name, a.cid, a.size]);
+    expect(names("fileAttachments")).toEqual([["agenda.txt", { hasValue: false }, 9]]);
+    expect(names("inlineAttachments")).toEqual([
+      ["pixel.png", { hasValue: true, value: "pixel@example.test" }, pixel.length],
+    ]);
+    expect(again.prepared().get("isImageSizeSelectionAvailable")).toBe(true);
   });
 });

@@ -8,7 +8,7 @@ import MailComposer from "nodemailer/lib/mail-composer";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { newMessageId } from "../message-groups/index.ts";
 import { queueExpungeSteps } from "../server-steps/index.ts";
-import type { DraftFields } from "../store/drafts-repository.ts";
+import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
 import type { Participant } from "../store/threads-repository.ts";
 import { orderedId, rebuildThreads, storeFetchedMessages } from "../sync/index.ts";
 
@@ -42,11 +42,12 @@ const plainText = (html: string): string =>
     .replace(/&amp;/g, "&")
     .trim();
 
-/** The draft's source, with the given Message-ID. */
+/** The draft's source, with the given Message-ID: its files attached, its inline images by Content-ID. */
 export async function composeDraftSource(
   rt: VeltoCoreRuntime,
   fields: DraftFields,
   headerMessageId: string,
+  attachments: readonly DraftAttachment[] = [],
 ): Promise<Buffer> {
   const account = rt.store.accounts.get(fields.accountId);
   const html = draftHtml(fields);
@@ -64,6 +65,14 @@ export async function composeDraftSource(
     inReplyTo: fields.inReplyTo ?? undefined,
     references: fields.references.length === 0 ? undefined : [...fields.references],
     newline: "\r\n",
+    attachments: attachments.map((a) => ({
+      filename: a.fileName,
+      content: a.data,
+      contentType: a.mimeType,
+      ...(a.kind === "inline" && a.contentId !== null
+        ? { cid: a.contentId, contentDisposition: "inline" as const }
+        : {}),
+    })),
   }).compile();
   node.keepBcc = true;
   return node.build();
@@ -77,13 +86,14 @@ export async function storeDraftVersion(
   rt: VeltoCoreRuntime,
   fields: DraftFields,
   previousMessageId: string | null,
+  attachments: readonly DraftAttachment[] = [],
 ): Promise<string | undefined> {
   const store = rt.store;
   const drafts = store.folders.folderWithRole(fields.accountId, "drafts");
   if (drafts === undefined) return undefined;
   const account = store.accounts.get(fields.accountId);
   const headerMessageId = newMessageId(account?.mailbox ?? "");
-  const raw = await composeDraftSource(rt, fields, headerMessageId);
+  const raw = await composeDraftSource(rt, fields, headerMessageId, attachments);
   const { parseMessage } = await import("../sync/message-parsing.ts");
   const parsed = await parseMessage(raw);
   const itemId = orderedId("draft");

@@ -198,3 +198,140 @@ export class DraftsRepository {
     });
   }
 }
+
+/** The files and inline images of drafts, with the bytes as added when a resized copy stands in for them. */
+export function migrateDraftAttachments(db: Database): void {
+  db.exec(`
+    CREATE TABLE draft_attachments (
+      id TEXT PRIMARY KEY,
+      draft_id INTEGER NOT NULL REFERENCES drafts(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      kind TEXT NOT NULL,
+      content_id TEXT,
+      file_name TEXT NOT NULL,
+      mime_type TEXT NOT NULL,
+      data BLOB NOT NULL,
+      original BLOB
+    );
+    CREATE INDEX draft_attachments_by_draft ON draft_attachments(draft_id, position);
+    ALTER TABLE drafts ADD COLUMN image_size TEXT NOT NULL DEFAULT 'original';
+  `);
+}
+
+export type DraftAttachmentKind = "file" | "inline";
+
+export interface DraftAttachment {
+  readonly id: string;
+  readonly kind: DraftAttachmentKind;
+  /** The Content-ID the body refers to an inline image by. */
+  readonly contentId: string | null;
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly data: Buffer;
+  /** The bytes as the user added them, while `data` is a resized copy. */
+  readonly original: Buffer | null;
+}
+
+interface DraftAttachmentRow {
+  id: string;
+  kind: string;
+  content_id: string | null;
+  file_name: string;
+  mime_type: string;
+  data: Buffer;
+  original: Buffer | null;
+}
+
+const attachmentFromRow = (row: DraftAttachmentRow): DraftAttachment => ({
+  id: row.id,
+  kind: row.kind === "inline" ? "inline" : "file",
+  contentId: row.content_id,
+  fileName: row.file_name,
+  mimeType: row.mime_type,
+  data: row.data,
+  original: row.original,
+});
+
+/** The attachments of drafts, in the order they were added. */
+export class DraftAttachmentsRepository {
+  private readonly insert;
+  private readonly selectByDraft;
+  private readonly replaceData;
+  private readonly deleteById;
+  private readonly selectImageSize;
+  private readonly updateImageSize;
+
+  constructor(private readonly ctx: RepositoryContext) {
+    const { db } = ctx;
+    this.insert = db.prepare(
+      `INSERT INTO draft_attachments (id, draft_id, position, kind, content_id, file_name, mime_type, data, original)
+       VALUES (?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM draft_attachments WHERE draft_id = ?), ?, ?, ?, ?, ?, ?)`,
+    );
+    this.selectByDraft = db.prepare<[number], DraftAttachmentRow>(
+      "SELECT * FROM draft_attachments WHERE draft_id = ? ORDER BY position",
+    );
+    this.replaceData = db.prepare(
+      "UPDATE draft_attachments SET data = ?, original = ? WHERE id = ? AND draft_id = ?",
+    );
+    this.deleteById = db.prepare("DELETE FROM draft_attachments WHERE id = ? AND draft_id = ?");
+    this.selectImageSize = db.prepare<[number], { image_size: string }>(
+      "SELECT image_size FROM drafts WHERE id = ?",
+    );
+    this.updateImageSize = db.prepare("UPDATE drafts SET image_size = ? WHERE id = ?");
+  }
+
+  private changed(draftId: number): void {
+    this.ctx.changes.record({ domain: "drafts", kind: "update", ids: [String(draftId)] });
+  }
+
+  add(draftId: number, attachments: readonly DraftAttachment[]): void {
+    if (attachments.length === 0) return;
+    this.ctx.write(() => {
+      for (const a of attachments) {
+        this.insert.run(
+          a.id,
+          draftId,
+          draftId,
+          a.kind,
+          a.contentId,
+          a.fileName,
+          a.mimeType,
+          a.data,
+          a.original,
+        );
+      }
+      this.changed(draftId);
+    });
+  }
+
+  list(draftId: number): DraftAttachment[] {
+    return this.selectByDraft.all(draftId).map(attachmentFromRow);
+  }
+
+  /** Puts other bytes in place of an attachment's, keeping `original` when given. */
+  replace(draftId: number, id: string, data: Buffer, original: Buffer | null): void {
+    this.ctx.write(() => {
+      if (this.replaceData.run(data, original, id, draftId).changes > 0) this.changed(draftId);
+    });
+  }
+
+  /** Removes the attachments of the draft with those ids; answers how many went. */
+  delete(draftId: number, ids: readonly string[]): number {
+    return this.ctx.write(() => {
+      let removed = 0;
+      for (const id of ids) removed += this.deleteById.run(id, draftId).changes;
+      if (removed > 0) this.changed(draftId);
+      return removed;
+    });
+  }
+
+  imageSize(draftId: number): string {
+    return this.selectImageSize.get(draftId)?.image_size ?? "original";
+  }
+
+  setImageSize(draftId: number, size: string): void {
+    this.ctx.write(() => {
+      if (this.updateImageSize.run(size, draftId).changes > 0) this.changed(draftId);
+    });
+  }
+}

@@ -18,7 +18,12 @@ import {
   SenderDecisionsRepository,
 } from "./contacts-repository.ts";
 import { DoneDaysRepository, migrateDoneDays } from "./done-days-repository.ts";
-import { DraftsRepository, migrateDrafts } from "./drafts-repository.ts";
+import {
+  DraftAttachmentsRepository,
+  DraftsRepository,
+  migrateDraftAttachments,
+  migrateDrafts,
+} from "./drafts-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
 import { GroupingsRepository, migrateGroupings } from "./groupings-repository.ts";
@@ -94,6 +99,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 27, name: "composer drafts", up: migrateDrafts },
   { version: 28, name: "assistant sessions and messages", up: migrateAssistant },
   { version: 29, name: "calendar events as iCalendar components", up: migrateCalendarComponents },
+  { version: 30, name: "draft attachments", up: migrateDraftAttachments },
 ];
 
 export interface MailStoreOptions {
@@ -133,6 +139,7 @@ export class MailStore {
   readonly search: SearchRepository;
   readonly doneDays: DoneDaysRepository;
   readonly drafts: DraftsRepository;
+  readonly draftAttachments: DraftAttachmentsRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -177,6 +184,7 @@ export class MailStore {
     this.search = new SearchRepository(ctx);
     this.doneDays = new DoneDaysRepository(ctx);
     this.drafts = new DraftsRepository(ctx);
+    this.draftAttachments = new DraftAttachmentsRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */
