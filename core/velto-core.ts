@@ -13,6 +13,7 @@ import type {
   CoreResult,
   DoneRewardsAction,
   EditableContent,
+  EmailAddress,
   FolderKey,
   FolderPickerAccountSection,
   GoToFolderModel,
@@ -30,6 +31,7 @@ import type {
   SearchQueryElement,
   SetupWizardAction,
   SidebarSectionKind,
+  SingleOrGroup,
   TemplateFieldChange,
   TemplatePlaceholder,
   ThreadMessageId,
@@ -762,6 +764,25 @@ export class VeltoCore implements VeltoCoreCalls {
 
   getTemplatePlaceholderList(): Promise<CoreResult<readonly TemplatePlaceholder[]>> {
     return composer.getTemplatePlaceholderList(this.#rt);
+  }
+
+  parseAddresses(text: string): Promise<CoreResult<EmailAddress[]>> {
+    return composer.parseAddresses(this.#rt, text);
+  }
+
+  joinAddressesToString(addresses: readonly EmailAddress[]): Promise<CoreResult<string>> {
+    return composer.joinAddressesToString(this.#rt, addresses);
+  }
+
+  suggestComposerContacts(dataSourceId: string, query: string): Promise<CoreResult<SingleOrGroup[]>> {
+    return composer.suggestComposerContacts(this.#rt, dataSourceId, query);
+  }
+
+  addSuggestionContactException(
+    dataSourceId: string,
+    contact: { readonly email: string; readonly fullName: { hasValue: boolean; value?: string } },
+  ): Promise<CoreResult<void>> {
+    return composer.addSuggestionContactException(this.#rt, dataSourceId, contact);
   }
 
   // ---- termination ------------------------------------------------------------------------------

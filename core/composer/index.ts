@@ -3,6 +3,12 @@ import { defineCoreFeature } from "../core-feature.ts";
 import { composerDataSource } from "./composer-data-source.ts";
 
 export {
+  addSuggestionContactException,
+  joinAddressesToString,
+  parseAddresses,
+  suggestComposerContacts,
+} from "./composer-addresses.ts";
+export {
   applyComposerDataSourceUserChange,
   getTemplatePlaceholderList,
   performComposerDataSourceAction,

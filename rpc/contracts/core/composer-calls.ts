@@ -2,8 +2,10 @@
 // drafts the composer keeps.
 
 import type { ComposerAction } from "../../../model/composer-actions.ts";
+import type { SingleOrGroup } from "../../../model/composer-attachments.ts";
 import type { TemplateFieldChange } from "../../../model/composer-data-source.ts";
 import type { EditableContent } from "../../../model/composer-purposes.ts";
+import type { EmailAddress } from "../../../model/connected-accounts.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
 import type { TemplatePlaceholder } from "../../../model/templates.ts";
 import type { ServedMembers } from "../contract.ts";
@@ -22,6 +24,17 @@ export interface ComposerCalls {
   renewRtcSession(dataSourceId: string): Promise<CoreResult<void>>;
   /** The placeholder kinds a template may hold. */
   getTemplatePlaceholderList(): Promise<CoreResult<readonly TemplatePlaceholder[]>>;
+  /** The addresses of an RFC 5322 address list, in text order. */
+  parseAddresses(text: string): Promise<CoreResult<EmailAddress[]>>;
+  /** The address list of the addresses as one text; names quoted where they need it. */
+  joinAddressesToString(addresses: readonly EmailAddress[]): Promise<CoreResult<string>>;
+  /** Contacts for a recipient field of the draft, by name or address prefix. */
+  suggestComposerContacts(dataSourceId: string, query: string): Promise<CoreResult<SingleOrGroup[]>>;
+  /** The contact is no longer suggested in the drafts of the draft's account. */
+  addSuggestionContactException(
+    dataSourceId: string,
+    contact: { readonly email: string; readonly fullName: { hasValue: boolean; value?: string } },
+  ): Promise<CoreResult<void>>;
 }
 
 export const COMPOSER_CALLS: ServedMembers<ComposerCalls> = {
@@ -30,4 +43,8 @@ export const COMPOSER_CALLS: ServedMembers<ComposerCalls> = {
   performComposerDataSourceAction: true,
   renewRtcSession: true,
   getTemplatePlaceholderList: true,
+  parseAddresses: true,
+  joinAddressesToString: true,
+  suggestComposerContacts: true,
+  addSuggestionContactException: true,
 };
