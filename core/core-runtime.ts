@@ -87,6 +87,17 @@ export interface VeltoCoreOptions {
   readonly mailServerSettings?: AccountCredentialsProvider;
   /** The previous edition's settings folder; by default "Velto2" beside the profile folder. */
   readonly previousEditionFolder?: string;
+  /** The team service; team calls fail as unreachable without one. */
+  readonly teamService?: TeamServiceOptions;
+}
+
+/** Where the core finds the team service. */
+export interface TeamServiceOptions {
+  readonly url: string;
+  /** The embedded service's operator key: sessions without a mailed code. */
+  readonly operatorKey?: string;
+  /** How long a sign-in waits for its mail. */
+  readonly signInMailTimeoutMs?: number;
 }
 
 /**

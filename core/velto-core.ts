@@ -95,6 +95,7 @@ import * as subscriptions from "./subscriptions/index.ts";
 import * as surveys from "./surveys/index.ts";
 import * as swipes from "./swipes/index.ts";
 import * as system from "./system/index.ts";
+import * as teams from "./teams/index.ts";
 import * as termination from "./termination/index.ts";
 import { CoreTestControls } from "./test-controls.ts";
 import * as threadViewer from "./thread-viewer/index.ts";
@@ -339,6 +340,26 @@ export class VeltoCore implements VeltoCoreCalls {
 
   getAssistantFeedbackURL(dataSourceId: string): Promise<string> {
     return ai.getAssistantFeedbackURL(this.#rt, dataSourceId);
+  }
+
+  // ---- teams ------------------------------------------------------------------------------------
+
+  createTeam(
+    _subscriptionManagerId: string,
+    request: unknown,
+    source: unknown,
+  ): Promise<CoreResult<unknown>> {
+    return teams.createTeam(this.#rt, request, source);
+  }
+
+  getAccountsForTeamCreation(
+    _subscriptionManagerId?: string,
+  ): Promise<CoreResult<teams.TeamCreationAccount[]>> {
+    return teams.getAccountsForTeamCreation(this.#rt);
+  }
+
+  signInToTeamService(accountId: string): Promise<CoreResult<void>> {
+    return teams.signInToTeamService(this.#rt, accountId);
   }
 
   // ---- analytics --------------------------------------------------------------------------------

@@ -90,6 +90,7 @@ export * from "./summary-menu.ts";
 export * from "./surveys.ts";
 export * from "./swipes-and-home-cards.ts";
 export * from "./team-member-picker.ts";
+export * from "./team-service.ts";
 export * from "./team-users.ts";
 export * from "./teams-and-notifications.ts";
 export * from "./templates.ts";

@@ -1,5 +1,6 @@
 // The service's mail relay: the only way it reaches a mailbox, for sign-in codes.
 import nodemailer from "nodemailer";
+import { TEAM_SIGN_IN_CODE_PREFIX, TEAM_SIGN_IN_HEADER } from "../model/team-service.ts";
 
 export interface RelayConfig {
   readonly host: string;
@@ -14,7 +15,7 @@ export interface RelayConfig {
 }
 
 /** The header that carries a sign-in challenge's id, for the mailbox's owner to find the code by. */
-export const CHALLENGE_HEADER = "X-Velto-Team-Sign-In";
+export const CHALLENGE_HEADER = TEAM_SIGN_IN_HEADER;
 
 export interface SignInMail {
   readonly to: string;
@@ -46,7 +47,7 @@ export function smtpRelay(config: RelayConfig): Relay {
         to: mail.to,
         subject: "Your team sign-in code",
         headers: { [CHALLENGE_HEADER]: mail.challengeId },
-        text: `Your sign-in code for the team service: ${mail.code}\n\nIt is valid for 10 minutes. If you did not ask for it, ignore this mail.\n`,
+        text: `${TEAM_SIGN_IN_CODE_PREFIX}${mail.code}\n\nIt is valid for 10 minutes. If you did not ask for it, ignore this mail.\n`,
       });
     },
     close: () => transport.close(),

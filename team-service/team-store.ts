@@ -278,7 +278,7 @@ export class TeamStore {
         "UPDATE invitations SET state = $2 WHERE team_id = $1 AND mailbox = $3 AND state = 'pending'",
         [teamId, accept ? "accepted" : "declined", user.mailbox],
       );
-      await this.log(tx, user.id, "invitationClosed", { teamId });
+      await this.log(tx, user.id, "invitationClosed", { teamId, accepted: accept });
       if (!accept) return { team: undefined, told: [user.id] };
       await tx.query(
         `INSERT INTO members (team_id, user_id, role, joined_at) VALUES ($1, $2, 'member', $3)

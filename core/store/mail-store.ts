@@ -43,7 +43,7 @@ import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
 import { migrateSmartFolders, SmartFoldersRepository } from "./smart-folders-repository.ts";
 import { type StoreChange, StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
-import { migrateTeams, TeamsRepository } from "./teams-repository.ts";
+import { migrateTeamMembers, migrateTeams, TeamsRepository } from "./teams-repository.ts";
 import { migrateTemplates, TemplatesRepository } from "./templates-repository.ts";
 import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
 import { migrateTranscripts, TranscriptsRepository } from "./transcripts-repository.ts";
@@ -100,6 +100,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 28, name: "assistant sessions and messages", up: migrateAssistant },
   { version: 29, name: "calendar events as iCalendar components", up: migrateCalendarComponents },
   { version: 30, name: "draft attachments", up: migrateDraftAttachments },
+  { version: 31, name: "team members and the team service's cursor", up: migrateTeamMembers },
 ];
 
 export interface MailStoreOptions {

@@ -11,6 +11,31 @@ export function migrateTeams(db: Database): void {
   `);
 }
 
+/** Members, invitees and the service's cursor: teams as the team service keeps them. */
+export function migrateTeamMembers(db: Database): void {
+  db.exec(`
+    ALTER TABLE teams ADD COLUMN account_id TEXT;
+    ALTER TABLE teams ADD COLUMN role TEXT;
+    ALTER TABLE teams ADD COLUMN signup_domain TEXT;
+    CREATE TABLE team_members (
+      team_pk INTEGER NOT NULL REFERENCES teams(pk) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      mailbox TEXT NOT NULL,
+      role TEXT NOT NULL,
+      PRIMARY KEY (team_pk, mailbox)
+    );
+    CREATE TABLE team_invitees (
+      team_pk INTEGER NOT NULL REFERENCES teams(pk) ON DELETE CASCADE,
+      mailbox TEXT NOT NULL,
+      PRIMARY KEY (team_pk, mailbox)
+    );
+    CREATE TABLE team_service_cursors (
+      account_id TEXT PRIMARY KEY,
+      last_seq INTEGER NOT NULL
+    );
+  `);
+}
+
 /** Where the user stands with a team's invitation; none for a team the user was never invited to. */
 export type TeamInvitation = "pending" | "accepted" | "declined";
 
@@ -19,6 +44,44 @@ export interface TeamRecord {
   readonly name: string;
   readonly invitation: TeamInvitation | null;
 }
+
+export interface TeamMemberRecord {
+  readonly mailbox: string;
+  readonly role: string;
+}
+
+/** A team with what the team service told of it. */
+export interface TeamDetails extends TeamRecord {
+  /** The account whose session sees the team. */
+  readonly accountId: string | null;
+  /** The account's role; null while the team is only an invitation. */
+  readonly role: string | null;
+  readonly signupDomain: string | null;
+  readonly members: readonly TeamMemberRecord[];
+  readonly invitees: readonly string[];
+}
+
+/** One entry of an account's event log on the team service, as the core applies it. */
+export type TeamServiceEvent =
+  | {
+      readonly seq: number;
+      readonly kind: "team";
+      readonly team: {
+        readonly id: number;
+        readonly name: string;
+        readonly role: string;
+        readonly signupDomain: string | null;
+        readonly members: readonly TeamMemberRecord[];
+        readonly invitees: readonly string[];
+      };
+    }
+  | { readonly seq: number; readonly kind: "invitation"; readonly teamId: number; readonly teamName: string }
+  | {
+      readonly seq: number;
+      readonly kind: "invitationClosed";
+      readonly teamId: number;
+      readonly accepted: boolean;
+    };
 
 /** The teams the user belongs to or is invited to, by their server key. */
 export class TeamsRepository {
@@ -36,6 +99,99 @@ export class TeamsRepository {
     this.updateInvitation = db.prepare<[string, number]>(
       "UPDATE teams SET invitation = ? WHERE pk = ? AND invitation = 'pending'",
     );
+  }
+
+  /** The last event of the account's log that the store holds; 0 before the first. */
+  cursor(accountId: string): number {
+    const row = this.ctx.db
+      .prepare<[string], { last_seq: number }>(
+        "SELECT last_seq FROM team_service_cursors WHERE account_id = ?",
+      )
+      .get(accountId);
+    return row?.last_seq ?? 0;
+  }
+
+  /** Applies a batch of the account's events in one transaction, the cursor with them. */
+  applyServiceEvents(accountId: string, events: readonly TeamServiceEvent[], lastSeq?: number): void {
+    if (events.length === 0 && lastSeq === undefined) return;
+    const { db } = this.ctx;
+    this.ctx.write(() => {
+      const changed = new Set<string>();
+      for (const event of events) {
+        if (event.kind === "team") {
+          const { team } = event;
+          const before = this.get(team.id);
+          const invitation = before?.invitation === "pending" ? "accepted" : (before?.invitation ?? null);
+          db.prepare(
+            `INSERT INTO teams (pk, name, invitation, account_id, role, signup_domain) VALUES (?, ?, ?, ?, ?, ?)
+             ON CONFLICT(pk) DO UPDATE SET name = excluded.name, invitation = excluded.invitation,
+               account_id = excluded.account_id, role = excluded.role, signup_domain = excluded.signup_domain`,
+          ).run(team.id, team.name, invitation, accountId, team.role, team.signupDomain);
+          db.prepare("DELETE FROM team_members WHERE team_pk = ?").run(team.id);
+          db.prepare("DELETE FROM team_invitees WHERE team_pk = ?").run(team.id);
+          const member = db.prepare(
+            "INSERT INTO team_members (team_pk, position, mailbox, role) VALUES (?, ?, ?, ?)",
+          );
+          team.members.forEach((m, i) => {
+            member.run(team.id, i, m.mailbox, m.role);
+          });
+          const invitee = db.prepare("INSERT OR IGNORE INTO team_invitees (team_pk, mailbox) VALUES (?, ?)");
+          for (const mailbox of team.invitees) invitee.run(team.id, mailbox);
+          changed.add(String(team.id));
+        } else if (event.kind === "invitation") {
+          // An invitation to a team the account is in already changes nothing.
+          db.prepare(
+            `INSERT INTO teams (pk, name, invitation, account_id) VALUES (?, ?, 'pending', ?)
+             ON CONFLICT(pk) DO UPDATE SET name = excluded.name, invitation = 'pending',
+               account_id = excluded.account_id WHERE teams.role IS NULL`,
+          ).run(event.teamId, event.teamName, accountId);
+          changed.add(String(event.teamId));
+        } else {
+          this.updateInvitation.run(event.accepted ? "accepted" : "declined", event.teamId);
+          changed.add(String(event.teamId));
+        }
+      }
+      const last = Math.max(lastSeq ?? 0, ...events.map((e) => e.seq));
+      db.prepare(
+        `INSERT INTO team_service_cursors (account_id, last_seq) VALUES (?, ?)
+         ON CONFLICT(account_id) DO UPDATE SET last_seq = max(last_seq, excluded.last_seq)`,
+      ).run(accountId, last);
+      if (changed.size > 0) this.ctx.changes.record({ domain: "teams", kind: "update", ids: [...changed] });
+    });
+  }
+
+  /** Every stored team with its members and invitees, by key. */
+  list(): TeamDetails[] {
+    const { db } = this.ctx;
+    const teams = db
+      .prepare<
+        [],
+        {
+          pk: number;
+          name: string;
+          invitation: TeamInvitation | null;
+          account_id: string | null;
+          role: string | null;
+          signup_domain: string | null;
+        }
+      >("SELECT pk, name, invitation, account_id, role, signup_domain FROM teams ORDER BY pk")
+      .all();
+    const members = db.prepare<[number], TeamMemberRecord>(
+      "SELECT mailbox, role FROM team_members WHERE team_pk = ? ORDER BY position",
+    );
+    const invitees = db.prepare<[number], { mailbox: string }>(
+      "SELECT mailbox FROM team_invitees WHERE team_pk = ? ORDER BY mailbox",
+    );
+    return teams.map((t) => ({
+      pk: t.pk,
+      name: t.name,
+      invitation: t.invitation,
+      accountId: t.account_id,
+      role: t.role,
+      signupDomain: t.signup_domain,
+      members: members.all(t.pk),
+      invitees: invitees.all(t.pk).map((i) => i.mailbox),
+    }));
   }
 
   get(pk: number): TeamRecord | undefined {

@@ -1,9 +1,18 @@
-// Teams: their info for windows and the answers to their invitations.
+// Teams: kept by the team service, followed in the store; their info for windows, creating them and
+// the answers to their invitations.
 import { defineCoreFeature } from "../core-feature.ts";
 import { respondToTeamInvitation } from "./team-calls.ts";
 import { teamInfoDataSource } from "./team-info-data-source.ts";
+import { followTeamEvents, signedInAccounts, syncTeamEvents } from "./team-service-access.ts";
 
+export {
+  createTeam,
+  getAccountsForTeamCreation,
+  invitationLink,
+  type TeamCreationAccount,
+} from "./create-team.ts";
 export { type TeamInfoState, teamInfoState, teamPkOf } from "./team-info.ts";
+export { signInToTeamService, syncTeamEvents } from "./team-service-access.ts";
 export { respondToTeamInvitation, teamInfoDataSource };
 
 export const teamsFeature = defineCoreFeature({
@@ -11,5 +20,12 @@ export const teamsFeature = defineCoreFeature({
   dataSources: [teamInfoDataSource],
   userActions: {
     respondToTeamInvitation: (rt, action) => respondToTeamInvitation(rt, action),
+  },
+  prepare(rt) {
+    // What changed while the core was not running, then each change as the service pushes it.
+    for (const accountId of signedInAccounts(rt)) {
+      void syncTeamEvents(rt, accountId);
+      followTeamEvents(rt, accountId);
+    }
   },
 });

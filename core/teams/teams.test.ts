@@ -58,23 +58,23 @@ describe("team info and invitations", () => {
     expect(started.type === "failure" && started.error.code).toBe(CoreErrorCode.DataSourceFailed);
   });
 
-  it("answers a pending invitation once, keeping the answer", async () => {
+  it("leaves a pending invitation as it is while no account holds a team-service session", async () => {
     const { core } = t;
     const store = coreRuntime(core).store;
     store.teams.put({ pk: 42, name: "Design", invitation: "pending" });
-    store.teams.put({ pk: 43, name: "Ops", invitation: "pending" });
     const window = await core.createSubscriptionManager();
-    value(await core.performUserAction(respond(42, true), window));
-    value(await core.performUserAction(respond(43, false), window));
-    expect(store.teams.get(42)?.invitation).toBe("accepted");
-    expect(store.teams.get(43)?.invitation).toBe("declined");
-    const again = await core.performUserAction(respond(42, false), window);
-    expect(again.type === "failure" && again.error.code).toBe(CoreErrorCode.NoPendingInvitation);
-    expect(store.teams.get(42)?.invitation).toBe("accepted");
+    // The answer is the service's to take; the store follows only what it answered.
+    const answer = await core.performUserAction(respond(42, true), window);
+    expect(answer.type === "failure" && answer.error.code).toBe(CoreErrorCode.TeamServiceSignInNeeded);
+    expect(store.teams.get(42)?.invitation).toBe("pending");
   });
 
   it.each([
-    ["an unknown team", respond(9, true), CoreErrorCode.UnknownTeam],
+    [
+      "an unknown team without a team-service session",
+      respond(9, true),
+      CoreErrorCode.TeamServiceSignInNeeded,
+    ],
     [
       "a team key of another kind",
       { ...respond(42, true), team: { type: "account", pk: 42 } },

@@ -4,11 +4,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Logger } from "../../base/log/logger.ts";
+import { signInCodeOf } from "../../model/team-service.ts";
 import { makeTestCertificate } from "../../test/servers/certificate.ts";
 import { startPostgres, type TestPostgres } from "../../test/servers/postgres.ts";
 import { startSmtp, type TestSmtp } from "../../test/servers/smtp.ts";
 import type { DatabaseConfig } from "../database.ts";
-import { CHALLENGE_HEADER } from "../relay.ts";
+import { CHALLENGE_HEADER, type RelayConfig } from "../relay.ts";
 import { type RunningTeamService, startTeamService } from "../team-service.ts";
 
 export type Driver = "postgres" | "pglite";
@@ -60,16 +61,13 @@ export function recordingLogger(lines: string[]): Logger {
 export async function startServiceFixture(
   driver: Driver,
   servers: FixtureServers,
-  options: {
-    relay?: boolean;
-    operatorKey?: string;
-    deliverTo?: Parameters<typeof startSmtp>[0]["deliverTo"];
-  } = {},
+  /** `relay`: false for none, or another relay than the fixture's own SMTP server. */
+  options: { relay?: false | RelayConfig; operatorKey?: string } = {},
 ): Promise<ServiceFixture> {
   const pgliteFolder = mkdtempSync(join(tmpdir(), "velto-pglite-"));
   const certificateFolder = mkdtempSync(join(tmpdir(), "velto-relay-"));
   const certificate = makeTestCertificate(certificateFolder);
-  const smtp = await startSmtp({ certificate, users: [RELAY_USER], deliverTo: options.deliverTo });
+  const smtp = await startSmtp({ certificate, users: [RELAY_USER] });
   let database: DatabaseConfig;
   let storeFolder = pgliteFolder;
   if (driver === "postgres") {
@@ -81,20 +79,19 @@ export async function startServiceFixture(
   }
   let offset = 0;
   const logLines: string[] = [];
+  const ownRelay: RelayConfig = {
+    host: "127.0.0.1",
+    port: smtp.sslPort,
+    secure: true,
+    user: RELAY_USER.name,
+    password: RELAY_USER.password,
+    from: "Team service <relay@service.test>",
+    ca: certificate.pem,
+  };
+  const relay: RelayConfig | undefined = options.relay === false ? undefined : (options.relay ?? ownRelay);
   const service = await startTeamService({
     database,
-    relay:
-      options.relay === false
-        ? undefined
-        : {
-            host: "127.0.0.1",
-            port: smtp.sslPort,
-            secure: true,
-            user: RELAY_USER.name,
-            password: RELAY_USER.password,
-            from: "Team service <relay@service.test>",
-            ca: certificate.pem,
-          },
+    relay,
     operatorKey: options.operatorKey,
     logger: recordingLogger(logLines),
     now: () => new Date(Date.now() + offset),
@@ -123,7 +120,7 @@ export function signInMail(smtp: TestSmtp, mailbox: string): { challengeId: stri
   if (mail === undefined) throw new Error(`No sign-in mail to ${mailbox}`);
   const text = mail.raw.toString("utf8");
   const challengeId = new RegExp(`^${CHALLENGE_HEADER}: *([0-9a-f]+)`, "mi").exec(text)?.[1];
-  const code = /team service: ([A-Z0-9]+)/.exec(text)?.[1];
+  const code = signInCodeOf(text);
   if (challengeId === undefined || code === undefined) throw new Error(`No code in the mail:\n${text}`);
   return { challengeId, code };
 }

@@ -4,6 +4,7 @@
 import type { ImapFlow } from "imapflow";
 import { type AccountServerSettings, isEwsSettings } from "../../connectors/index.ts";
 import type { CoreLogger } from "../../core-log.ts";
+import type { VeltoCoreOptions } from "../../core-runtime.ts";
 import { reportRefusedStep } from "../../server-steps/index.ts";
 import {
   createMailSync,
@@ -27,6 +28,8 @@ export function startServerAccountCore(
   logger?: CoreLogger,
   /** The engine's reconnect timing where a test needs its own. */
   timing: Pick<MailSyncOptions, "retryDelayMs" | "reachabilityProbeMs" | "onReachabilityChanged"> = {},
+  /** Further options of the core (the team service, say). */
+  coreOptions: Partial<VeltoCoreOptions> = {},
 ): ServerAccountCore {
   const username = isEwsSettings(settings) ? settings.ews.auth.username : settings.imap.auth.username;
   // Drafts go out through this account's engine, as the accounts' engine sends them in the worker.
@@ -45,6 +48,7 @@ export function startServerAccountCore(
     mailSender,
     messageSourceFetcher,
     folderCreator: { createFolder: (accountId, path) => sync.createFolder(accountId, path) },
+    ...coreOptions,
   });
   const rt = coreRuntime(core);
   if (rt.store.accounts.get(SERVER_ACCOUNT_ID) === undefined) {

@@ -1,0 +1,293 @@
+// The core's side of the team service: where it is, each account's session (its token sealed in the
+// store), sign-in by proving the mailbox, requests answered as core results, and the account's event
+// log applied to the store in one transaction per batch, nudged by the service's event socket.
+import WebSocket from "ws";
+import { toDisposable } from "../../base/lifecycle/disposable.ts";
+import type { CoreResult } from "../../model/index.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { isSecureString, secureString } from "../secure-string.ts";
+import type { TeamServiceEvent } from "../store/teams-repository.ts";
+import { TeamServiceClient, TeamServiceRefusal, TeamServiceUnreachable } from "./team-service-client.ts";
+
+const SESSION_KEY_PREFIX = "teams.session.";
+const RECONNECT_MS = 2_000;
+
+interface TeamServiceState {
+  readonly client: TeamServiceClient | undefined;
+  /** Per account: the sync that runs, so batches are applied in order. */
+  readonly syncs: Map<string, Promise<void>>;
+  readonly sockets: Map<string, { close(): void }>;
+  disposed: boolean;
+}
+
+const teamServiceState = featureState<TeamServiceState>("teams.service", (rt) => {
+  const options = rt.options.teamService;
+  const state: TeamServiceState = {
+    client: options === undefined ? undefined : new TeamServiceClient(options.url.replace(/\/+$/, "")),
+    syncs: new Map(),
+    sockets: new Map(),
+    disposed: false,
+  };
+  rt.own(
+    toDisposable(() => {
+      state.disposed = true;
+      for (const socket of state.sockets.values()) socket.close();
+      state.sockets.clear();
+    }),
+  );
+  return state;
+});
+
+export const unreachable = <T>(call: string): CoreResult<T> =>
+  fail(
+    CoreErrorDomain.Teams,
+    CoreErrorCode.TeamServiceUnreachable,
+    `${call}: The team service cannot be reached`,
+    {
+      logLevelWarning: true,
+    },
+  );
+
+/** The account's session token, if it has one. */
+export function sessionToken(rt: VeltoCoreRuntime, accountId: string): string | undefined {
+  const stored = rt.store.settings.get(`${SESSION_KEY_PREFIX}${accountId}`)?.value as
+    | { token?: unknown }
+    | undefined;
+  return isSecureString(stored?.token) ? stored.token.value : undefined;
+}
+
+function keepSession(rt: VeltoCoreRuntime, accountId: string, token: string): void {
+  rt.store.settings.setMany(new Map([[`${SESSION_KEY_PREFIX}${accountId}`, { token: secureString(token) }]]));
+}
+
+function forgetSession(rt: VeltoCoreRuntime, accountId: string): void {
+  rt.store.settings.delete(`${SESSION_KEY_PREFIX}${accountId}`);
+  rt.state(teamServiceState).sockets.get(accountId)?.close();
+  rt.state(teamServiceState).sockets.delete(accountId);
+}
+
+/** The accounts that hold a session. */
+export function signedInAccounts(rt: VeltoCoreRuntime): string[] {
+  return rt.store.accounts
+    .list()
+    .map((a) => a.id)
+    .filter((id) => sessionToken(rt, id) !== undefined);
+}
+
+/** A refusal or an unreachable service as the core's failure; a refused session is forgotten, not renewed. */
+function failureOf<T>(
+  rt: VeltoCoreRuntime,
+  call: string,
+  accountId: string | undefined,
+  error: unknown,
+): CoreResult<T> {
+  if (error instanceof TeamServiceUnreachable) {
+    rt.log.warn("Team service unreachable", { call });
+    return unreachable(call);
+  }
+  if (error instanceof TeamServiceRefusal) {
+    rt.log.info("Team service refused", { call, status: error.status, code: error.code });
+    if (error.status === 401 && accountId !== undefined) {
+      forgetSession(rt, accountId);
+      return fail(
+        CoreErrorDomain.Teams,
+        CoreErrorCode.TeamServiceSignInNeeded,
+        `${call}: Sign in to the team service`,
+      );
+    }
+    if (error.code === "NoPendingInvitation")
+      return fail(
+        CoreErrorDomain.Teams,
+        CoreErrorCode.NoPendingInvitation,
+        "This invitation is not for this account or no longer exists",
+        { isUserInitiated: true },
+      );
+    if (error.code === "InvitationExpired")
+      return fail(
+        CoreErrorDomain.Teams,
+        CoreErrorCode.InvitationExpired,
+        "This invitation has expired: ask the team for a new one",
+        { isUserInitiated: true },
+      );
+    return fail(CoreErrorDomain.Teams, CoreErrorCode.TeamServiceRefused, `${call}: ${error.message}`);
+  }
+  throw error;
+}
+
+/** One request with the account's session; the store is written by the caller only after it answered. */
+export async function teamRequest<T>(
+  rt: VeltoCoreRuntime,
+  call: string,
+  accountId: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<CoreResult<T>> {
+  const { client } = rt.state(teamServiceState);
+  if (client === undefined) return unreachable(call);
+  const token = sessionToken(rt, accountId);
+  if (token === undefined)
+    return fail(
+      CoreErrorDomain.Teams,
+      CoreErrorCode.TeamServiceSignInNeeded,
+      `${call}: Sign in to the team service`,
+    );
+  try {
+    return success(await client.request<T>(method, path, { token, body }));
+  } catch (error) {
+    return failureOf(rt, call, accountId, error);
+  }
+}
+
+/**
+ * Signs the account in: the service mails a code to its mailbox, the core takes it from the INBOX and
+ * answers it (or, on the embedded service, the operator key opens the session). Then its teams follow.
+ */
+export async function signInToTeamService(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+): Promise<CoreResult<void>> {
+  const call = "signInToTeamService";
+  const { client } = rt.state(teamServiceState);
+  const options = rt.options.teamService;
+  if (client === undefined || options === undefined) return unreachable(call);
+  const account = rt.store.accounts.get(accountId);
+  if (account === undefined)
+    return fail(CoreErrorDomain.Request, CoreErrorCode.MalformedRequest, `${call}: no such account`);
+  try {
+    let session: { token: string };
+    if (options.operatorKey !== undefined) {
+      session = await client.request("POST", "/v1/operator/session", {
+        headers: { authorization: `Operator ${options.operatorKey}` },
+        body: { mailbox: account.mailbox },
+      });
+    } else {
+      const { challengeId } = await client.request<{ challengeId: string }>("POST", "/v1/sign-in", {
+        body: { mailbox: account.mailbox },
+      });
+      const { mailAccounts } = await import("../accounts/index.ts");
+      const settings = await (rt.options.mailServerSettings ?? mailAccounts(rt).credentials)(accountId);
+      if ("ews" in settings)
+        return fail(
+          CoreErrorDomain.Teams,
+          CoreErrorCode.TeamServiceRefused,
+          `${call}: the account has no IMAP inbox`,
+        );
+      const { takeSignInCode } = await import("./sign-in-mail.ts");
+      const code = await takeSignInCode(
+        settings,
+        challengeId,
+        AbortSignal.timeout(options.signInMailTimeoutMs ?? 120_000),
+      );
+      session = await client.request("POST", "/v1/sign-in/verify", { body: { challengeId, code } });
+    }
+    keepSession(rt, accountId, session.token);
+  } catch (error) {
+    if (error instanceof TeamServiceRefusal || error instanceof TeamServiceUnreachable)
+      return failureOf(rt, call, undefined, error);
+    rt.log.warn("Team sign-in failed", {
+      accountId,
+      error: error instanceof Error ? error.message : String(error),
+    });
+    return fail(
+      CoreErrorDomain.Teams,
+      CoreErrorCode.TeamServiceRefused,
+      `${call}: the mailbox was not proven`,
+    );
+  }
+  rt.log.info("Signed in to the team service", { accountId });
+  const synced = await syncTeamEvents(rt, accountId);
+  followTeamEvents(rt, accountId);
+  return synced;
+}
+
+interface ServiceEvent {
+  readonly seq: number;
+  readonly kind: string;
+  readonly payload: Record<string, unknown>;
+}
+
+function storeEvent(event: ServiceEvent): TeamServiceEvent | undefined {
+  const { seq, kind, payload } = event;
+  if (kind === "team")
+    return { seq, kind, team: payload.team as Extract<TeamServiceEvent, { kind: "team" }>["team"] };
+  if (kind === "invitation") {
+    const invitation = payload.invitation as { teamId: number; teamName: string };
+    return { seq, kind, teamId: invitation.teamId, teamName: invitation.teamName };
+  }
+  if (kind === "invitationClosed")
+    return { seq, kind, teamId: payload.teamId as number, accepted: payload.accepted === true };
+  return undefined;
+}
+
+/** Brings the store up to the account's event log; batches in order, one transaction each. */
+export function syncTeamEvents(rt: VeltoCoreRuntime, accountId: string): Promise<CoreResult<void>> {
+  const state = rt.state(teamServiceState);
+  const before = state.syncs.get(accountId) ?? Promise.resolve();
+  let result: CoreResult<void> = success(undefined);
+  const run = before.then(async () => {
+    for (;;) {
+      const after = rt.store.teams.cursor(accountId);
+      const page = await teamRequest<{ events: ServiceEvent[] }>(
+        rt,
+        "syncTeamEvents",
+        accountId,
+        "GET",
+        `/v1/events?after=${after}`,
+      );
+      if (page.type === "failure") {
+        result = page;
+        return;
+      }
+      if (page.value.events.length === 0) return;
+      const events = page.value.events.map(storeEvent).filter((e) => e !== undefined);
+      // Unknown kinds still move the cursor on.
+      const last = Math.max(...page.value.events.map((e) => e.seq));
+      rt.store.teams.applyServiceEvents(accountId, events, last);
+    }
+  });
+  state.syncs.set(
+    accountId,
+    run.catch(() => undefined),
+  );
+  return run.then(() => result);
+}
+
+/** Keeps the account's event socket open while the core runs: each pushed event starts a sync. */
+export function followTeamEvents(rt: VeltoCoreRuntime, accountId: string): void {
+  const state = rt.state(teamServiceState);
+  const options = rt.options.teamService;
+  if (options === undefined || state.disposed || state.sockets.has(accountId)) return;
+  let socket: WebSocket | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let closed = false;
+  const connect = () => {
+    const token = sessionToken(rt, accountId);
+    if (closed || token === undefined) return;
+    const url = `${options.url.replace(/^http/, "ws").replace(/\/+$/, "")}/v1/events?after=${rt.store.teams.cursor(accountId)}`;
+    const ws = new WebSocket(url, {
+      headers: { authorization: `Bearer ${token}` },
+      handshakeTimeout: 10_000,
+    });
+    socket = ws;
+    ws.on("message", () => {
+      void syncTeamEvents(rt, accountId);
+    });
+    ws.on("error", () => undefined);
+    ws.on("close", () => {
+      if (closed) return;
+      timer = setTimeout(connect, RECONNECT_MS);
+      timer.unref?.();
+    });
+  };
+  state.sockets.set(accountId, {
+    close() {
+      closed = true;
+      if (timer !== undefined) clearTimeout(timer);
+      socket?.terminate();
+    },
+  });
+  connect();
+}

@@ -1,0 +1,73 @@
+// The core's client of the team service: JSON over HTTP with the account's session as Bearer, each
+// request bounded so an unreachable service fails a team call within 10 s. Tokens never go into a URL
+// or a log line.
+
+export const TEAM_SERVICE_TIMEOUT_MS = 10_000;
+
+/** The service answered with a refusal. */
+export class TeamServiceRefusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "TeamServiceRefusal";
+  }
+}
+
+/** The service did not answer (refused connection, timeout, no JSON). */
+export class TeamServiceUnreachable extends Error {
+  constructor(cause: unknown) {
+    super(`The team service cannot be reached: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = "TeamServiceUnreachable";
+  }
+}
+
+export interface TeamServiceRequest {
+  readonly token?: string;
+  readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export class TeamServiceClient {
+  constructor(
+    readonly baseUrl: string,
+    private readonly timeoutMs = TEAM_SERVICE_TIMEOUT_MS,
+  ) {}
+
+  async request<T>(method: string, path: string, request: TeamServiceRequest = {}): Promise<T> {
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(`${this.baseUrl}${path}`, {
+        method,
+        headers: {
+          accept: "application/json",
+          ...(request.body === undefined ? {} : { "content-type": "application/json" }),
+          ...(request.token === undefined ? {} : { authorization: `Bearer ${request.token}` }),
+          ...request.headers,
+        },
+        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        signal: AbortSignal.timeout(this.timeoutMs),
+        redirect: "error",
+      });
+      text = await response.text();
+    } catch (error) {
+      throw new TeamServiceUnreachable(error);
+    }
+    let body: { error?: unknown; message?: unknown } & Record<string, unknown>;
+    try {
+      body = JSON.parse(text);
+    } catch (error) {
+      throw new TeamServiceUnreachable(error);
+    }
+    if (!response.ok)
+      throw new TeamServiceRefusal(
+        response.status,
+        typeof body.error === "string" ? body.error : "Unknown",
+        typeof body.message === "string" ? body.message : `The team service answered ${response.status}`,
+      );
+    return body as T;
+  }
+}
