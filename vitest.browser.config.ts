@@ -23,6 +23,8 @@ export default defineConfig({
       "@radix-ui/react-dialog",
       "lucide-react",
       "dompurify",
+      "html-react-parser",
+      "marked",
       "motion/react",
       "clsx",
       "tailwind-merge",

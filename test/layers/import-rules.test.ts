@@ -84,6 +84,11 @@ describe("import rules by folder", () => {
       "noRestrictedImports",
     ],
     [
+      "ui/ai/planted.ts",
+      'import parse from "html-react-parser";\nimport { marked } from "marked";\nexport { marked, parse };\n',
+      "noRestrictedImports",
+    ],
+    [
       "ui/shell/planted.tsx",
       "export const P = ({ h }: { h: string }) => <p dangerouslySetInnerHTML={{ __html: h }} />;\n",
       "noDangerouslySetInnerHtml",

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { signal } from "@preact/signals-core";
 import { Observable, type Subscriber } from "rxjs";
 import { describe, expect, it } from "vitest";

@@ -10,6 +10,8 @@ import type {
   AssistantStateEvent,
 } from "../../../model/index.ts";
 import { absent, assertUnreachable, present } from "../../../model/kit.ts";
+import type { SafeHtml } from "../../foundation/html/index.ts";
+import { prepareHintHtml, prepareParts } from "./parts/reply-html.ts";
 
 export type AiAssistantChatType = "Dialog" | "Autopilot" | "Search";
 export type AssistantModeTag = "veltoAssistant" | "ruleBuilder" | "veltoAgent" | "autoDraftFeedback";
@@ -48,7 +50,7 @@ export interface AiAssistantChatState {
   readonly assistantMode: AssistantModeTag;
   readonly isExecuting: boolean;
   readonly messages: readonly AiAssistantChatViewMessage[];
-  readonly hints: readonly { readonly text: string; readonly html: string }[];
+  readonly hints: readonly { readonly text: string; readonly html: SafeHtml }[];
   readonly sessions: readonly { readonly id: string; readonly title: string; readonly date: Date }[];
   readonly indexing: { readonly type: string; readonly date?: Date } | undefined;
   readonly progress: { readonly type: "Default"; readonly status: string } | undefined;
@@ -232,6 +234,8 @@ export class AiAssistantChatController {
   private ruleBuilderRequestedRuleId: string | undefined;
   private lastMessage: string | undefined;
   private focusCounter = 0;
+  /** The prepared markup of the texts of the last batches, by kind and text. */
+  private preparedTexts = new Map<string, SafeHtml>();
 
   constructor(private readonly deps: AiAssistantChatControllerDeps) {
     this.dataSourceController = new AssistantDataSourceController(deps.provider);
@@ -389,7 +393,10 @@ export class AiAssistantChatController {
           ? state
           : { ...state, isExecuting: change.isExecuting };
       case "newHintMessages":
-        return { ...state, hints: change.hintMessages };
+        return {
+          ...state,
+          hints: change.hintMessages.map((hint) => ({ text: hint.text, html: prepareHintHtml(hint.html) })),
+        };
       case "sessionsUpdate":
         return { ...state, sessions: change.sessions };
       case "avatarUpdate": {
@@ -449,7 +456,8 @@ export class AiAssistantChatController {
     before: AiAssistantChatState = this.#state.value,
   ): AiAssistantChatViewMessage {
     const old = before.messages.find((m) => m.id === message.id);
-    const parts = message.parts;
+    if (this.preparedTexts.size > 200) this.preparedTexts = new Map();
+    const parts = prepareParts(message.type, message.parts, this.preparedTexts);
     switch (message.type) {
       case "user":
         return {

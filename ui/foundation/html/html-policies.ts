@@ -353,36 +353,85 @@ const pastedPurifier = ownPurifier((purifier) => {
   });
 });
 
-/** What the assistant writes (converted from Markdown): text structure, code, tables and links. */
-export const aiOutputPolicy = configPolicy("AI output", {
-  ALLOWED_TAGS: [
-    ...INLINE_TEXT_TAGS,
-    "a",
-    "p",
-    "div",
-    "blockquote",
-    "pre",
-    "h1",
-    "h2",
-    "h3",
-    "h4",
-    "h5",
-    "h6",
-    "ul",
-    "ol",
-    "li",
-    "hr",
-    "del",
-    "table",
-    "thead",
-    "tbody",
-    "tr",
-    "th",
-    "td",
-  ],
-  ALLOWED_ATTR: ["href", "class", "start", "align", "colspan", "rowspan"],
-  ALLOWED_URI_REGEXP: RECEIVED_LINK,
+// ---- the assistant's replies ------------------------------------------------------------------------
+
+/** The elements the core writes into a reply for options the user can pick. */
+export const ASSISTANT_VOCABULARY_TAGS: readonly string[] = [
+  "option-value",
+  "option",
+  "option-contact",
+  "option-list",
+];
+
+/** The class that marks a citation link; the only class a reply keeps. */
+export const CITATION_LINK_CLASS = "text-link";
+
+/** The application's own scheme: back links into the app and cited attachments. */
+export const OWN_LINK_PREFIX = "bramfel-velto://";
+
+const REPLY_LINK = /^(?:https?:|mailto:|bramfel-velto:\/\/)/i;
+
+const replyPurifier = ownPurifier((purifier) => {
+  purifier.addHook("uponSanitizeAttribute", (node, data) => {
+    if (data.attrName === "class") {
+      const classes = data.attrValue.split(/\s+/);
+      if (node.nodeName === "A" && classes.includes(CITATION_LINK_CLASS))
+        data.attrValue = CITATION_LINK_CLASS;
+      else data.keepAttr = false;
+    } else if (
+      data.attrName === "href" &&
+      (node.nodeName !== "A" || !REPLY_LINK.test(data.attrValue.trim()))
+    ) {
+      data.keepAttr = false;
+    }
+  });
 });
+
+/**
+ * What the assistant writes, and every HTML of its widgets and hints: text, headings, lists, tables,
+ * code, quotes, links and the option vocabulary; no style, event attribute, image, frame or form. A
+ * link keeps its address only for http, https, mailto and the application's own links (others keep
+ * their text); the only class kept is the citation link's, and the stacked-table marks.
+ */
+export const assistantReplyPolicy: HtmlPolicy = {
+  name: "assistant reply",
+  sanitize: (html) =>
+    replyPurifier().sanitize(html, {
+      ALLOWED_TAGS: [
+        ...INLINE_TEXT_TAGS,
+        ...ASSISTANT_VOCABULARY_TAGS,
+        "a",
+        "p",
+        "div",
+        "blockquote",
+        "pre",
+        "h1",
+        "h2",
+        "h3",
+        "h4",
+        "h5",
+        "h6",
+        "ul",
+        "ol",
+        "li",
+        "hr",
+        "del",
+        "table",
+        "thead",
+        "tbody",
+        "tr",
+        "th",
+        "td",
+      ],
+      ALLOWED_ATTR: ["href", "class", "data-stacked", "data-label"],
+      // Read as text: only `href` is held to the link pattern.
+      ADD_URI_SAFE_ATTR: ["data-stacked", "data-label"],
+      ALLOW_DATA_ATTR: false,
+      ALLOWED_URI_REGEXP: REPLY_LINK,
+      RETURN_DOM: false,
+      RETURN_DOM_FRAGMENT: false,
+    }) as SafeHtml,
+};
 
 // ---- signatures and other snippets shown beside the editor ------------------------------------------
 

@@ -60,3 +60,18 @@ export function safeHtmlFragment(html: SafeHtml, doc: Document = document): Docu
 export function inertDocument(html: string): Document {
   return new DOMParser().parseFromString(html, "text/html");
 }
+
+/**
+ * Markup changed as a tree and cleaned again by `policy`: `change` works on an inert copy, and what it
+ * leaves passes the policy before it is markup a page may show.
+ */
+export function reworkedHtml(
+  html: string,
+  change: (root: DocumentFragment) => void,
+  policy: HtmlPolicy,
+  doc: Document = document,
+): SafeHtml {
+  const template = inertTemplate(html, doc);
+  change(template.content);
+  return policy.sanitize(template.innerHTML);
+}

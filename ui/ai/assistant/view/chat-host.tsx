@@ -1,0 +1,133 @@
+// A chat host: builds the chat view model from the chat's facade (controller and performer) and the
+// host's inputs, starts the conversation when shown, and provides the model to the chat views.
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { isBacklinkUrl } from "../../../foundation/text/url-text.ts";
+import { useSignalValue } from "../../../foundation/view-hooks.tsx";
+import type { AiAssistantChatType } from "../assistant-chat-controller.ts";
+import type { AiAssistantChatFacade } from "../assistant-chat-registry.ts";
+import type { AssistantPanelOpenState } from "../assistant-panel-state.ts";
+import { attachmentIdFromLink, isAttachmentLink } from "../parts/reply-html.ts";
+import {
+  AiAssistantChatContext,
+  type AiAssistantChatViewContextType,
+  type AiAssistantChatViewModel,
+  type AssistantAnalyticsEvent,
+} from "./chat-context.tsx";
+
+export interface AiAssistantChatHostDeps {
+  /** Hands an address to the host's URL policy (the web, mailto and the application's own links). */
+  readonly openUrl: (address: string) => void;
+  /** Writes the reply's HTML (and its text) to the host's clipboard. */
+  readonly copyHtml: (html: string) => void;
+  readonly userDisplayName?: string | undefined;
+  readonly isBramfelUser?: boolean;
+}
+
+const FOLLOWED = /^(?:https?:|mailto:)/i;
+
+/** Where a link of a chat message goes: attachments open as such, the web, mail and own links through the host. */
+export function chatLinkTarget(
+  address: string,
+):
+  | { readonly type: "attachment"; readonly id: string }
+  | { readonly type: "url" }
+  | { readonly type: "none" } {
+  if (isAttachmentLink(address)) return { type: "attachment", id: attachmentIdFromLink(address) };
+  if (FOLLOWED.test(address.trim()) || address.startsWith("bramfel-velto://")) return { type: "url" };
+  return { type: "none" };
+}
+
+export function AiAssistantChatHost({
+  facade,
+  type,
+  openState,
+  isVisible,
+  viewContext = { type: "Dialog" },
+  onMinimize,
+  deps,
+  children,
+}: {
+  readonly facade: AiAssistantChatFacade;
+  readonly type: AiAssistantChatType;
+  readonly openState: AssistantPanelOpenState;
+  readonly isVisible: boolean;
+  readonly viewContext?: AiAssistantChatViewContextType;
+  readonly onMinimize?: (scrollTop: number) => void;
+  readonly deps: AiAssistantChatHostDeps;
+  readonly children: ReactNode;
+}) {
+  const controller = facade.state;
+  const { performer } = facade;
+  const state = useSignalValue(controller.state);
+  const [value, setValue] = useState("");
+  const scrollTop = useRef(0);
+  useEffect(() => {
+    if (isVisible) controller.init();
+  }, [controller, isVisible]);
+  useEffect(() => {
+    if (openState.type === "Minimized") onMinimize?.(scrollTop.current);
+  }, [openState.type, onMinimize]);
+  const model = useMemo<AiAssistantChatViewModel>(() => {
+    const report = (promise: Promise<unknown>) => void promise.catch(() => undefined);
+    const send = (text: string) => {
+      if (text.trim() === "") return;
+      report(performer.sendMessage(text));
+    };
+    return {
+      state,
+      type,
+      openState,
+      isVisible,
+      viewContext,
+      value,
+      onChange: setValue,
+      onSubmit: (text) => {
+        if (text.trim() === "") return;
+        send(text);
+        setValue("");
+      },
+      onSendMessage: send,
+      onCancelExecution: () => report(performer.cancelCurrentExecution()),
+      onClear: () => report(performer.clear()),
+      onRetry: (messageId) => report(performer.retry(messageId)),
+      onRate: (messageId, up) => report(performer.rateResponse(messageId, up)),
+      setFeedbackState: (messageId, feedback) => controller.setFeedbackState(messageId, feedback),
+      onSendFeedback: (messageId, message) =>
+        report(
+          performer.perform({
+            type: "sendFeedback",
+            widgetId: messageId,
+            message,
+            shareFullConversationsAndDebugInfo: false,
+            account: { hasValue: false },
+          }),
+        ),
+      onOpenAttachment: (id) => report(performer.openAttachment(id)),
+      onDownloadAttachment: (id) => report(performer.downloadAttachment(id)),
+      postAnalytics: (event: AssistantAnalyticsEvent) => report(performer.postAnalytics(event)),
+      onCopy: (html) => deps.copyHtml(html),
+      onFocusInput: () => controller.focusInput(),
+      onBlurInput: () => controller.blurInput(),
+      onScrollChange: (top) => {
+        scrollTop.current = top;
+      },
+      scrollToBottom: () => {
+        const log = document.querySelector<HTMLElement>('[data-id="AI_ASSISTANT_CONVERSATION"]');
+        if (log !== null) log.scrollTop = log.scrollHeight;
+      },
+      onLinkClick: (address) => {
+        const target = chatLinkTarget(address);
+        if (target.type === "attachment") {
+          report(performer.openAttachment(target.id));
+          report(performer.postAnalytics({ type: "openAttachment" }));
+        } else if (target.type === "url") {
+          report(performer.postAnalytics({ type: isBacklinkUrl(address) ? "openSource" : "openWebLink" }));
+          deps.openUrl(address);
+        }
+      },
+      userDisplayName: deps.userDisplayName,
+      isBramfelUser: deps.isBramfelUser ?? false,
+    };
+  }, [state, type, openState, isVisible, viewContext, value, performer, controller, deps]);
+  return <AiAssistantChatContext.Provider value={model}>{children}</AiAssistantChatContext.Provider>;
+}
