@@ -4,12 +4,42 @@ import { act, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
-import { EmailListInput } from "./email-list-input.tsx";
+import { type EmailListCore, EmailListInput } from "./email-list-input.tsx";
 import { testAddressCore } from "./testing/address-core.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const view = reactRootPerTest();
+
+interface OwnerProps {
+  readonly initial: string;
+  readonly core: EmailListCore;
+  readonly sent: string[];
+  readonly tabs: boolean[];
+  readonly unsaved: boolean[];
+  readonly expose: (set: (text: string) => void) => void;
+}
+
+/** The field's owner: keeps the value, as the composer's recipients do. */
+function Owner({ initial, core, sent, tabs, unsaved, expose }: OwnerProps) {
+  const [value, set] = useState(initial);
+  expose(set);
+  return (
+    <EmailListInput
+      value={value}
+      onChange={(text) => {
+        sent.push(text);
+        set(text);
+      }}
+      core={core}
+      dataSourceId="draft-1"
+      suggestionsEnabled
+      dataId="COMPOSER_TO"
+      onTabNavigation={(backwards) => tabs.push(backwards)}
+      onHasUnsavedEmailChange={(flag) => unsaved.push(flag)}
+    />
+  );
+}
 
 async function mount(initial = "", contacts: { email: string; fullName?: string }[] = []) {
   const base = testAddressCore(contacts);
@@ -22,27 +52,21 @@ async function mount(initial = "", contacts: { email: string; fullName?: string 
   const sent: string[] = [];
   const tabs: boolean[] = [];
   const unsaved: boolean[] = [];
-  let setValue: (text: string) => void = () => {};
-  function Owner() {
-    const [value, set] = useState(initial);
-    setValue = set;
-    return (
-      <EmailListInput
-        value={value}
-        onChange={(text) => {
-          sent.push(text);
-          set(text);
-        }}
+  const setter: { set: (text: string) => void } = { set: () => {} };
+  await act(async () =>
+    view.root.render(
+      <Owner
+        initial={initial}
         core={core}
-        dataSourceId="draft-1"
-        suggestionsEnabled
-        dataId="COMPOSER_TO"
-        onTabNavigation={(backwards) => tabs.push(backwards)}
-        onHasUnsavedEmailChange={(flag) => unsaved.push(flag)}
-      />
-    );
-  }
-  await act(async () => view.root.render(<Owner />));
+        sent={sent}
+        tabs={tabs}
+        unsaved={unsaved}
+        expose={(set) => {
+          setter.set = set;
+        }}
+      />,
+    ),
+  );
   return {
     core,
     sent,
@@ -54,7 +78,7 @@ async function mount(initial = "", contacts: { email: string; fullName?: string 
       [...view.host.querySelectorAll('[data-id="RECIPIENT_SUGGESTION"] .suggestion-email')].map(
         (s) => s.textContent,
       ),
-    setValue: (text: string) => act(async () => setValue(text)),
+    setValue: (text: string) => act(async () => setter.set(text)),
   };
 }
 
