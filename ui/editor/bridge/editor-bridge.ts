@@ -304,6 +304,7 @@ export type EditorEvent =
       readonly type: EditorBridgeEvent.Storage;
       readonly data: { readonly fontPriority: Readonly<Record<string, number>> };
     }
+  | { readonly type: EditorBridgeEvent.TemplatePlaceholderClicked; readonly placeholderType: number }
   | { readonly type: EditorBridgeEvent.DragStartEvent }
   | { readonly type: EditorBridgeEvent.DragEndEvent }
   | {

@@ -12,6 +12,11 @@ import {
   QuoteAction,
   type UiCommandRecord,
 } from "../bridge/editor-bridge.ts";
+import {
+  PLACEHOLDER_CHANGE_TYPE,
+  PLACEHOLDER_FOCUS_NOT_FILLED,
+  PLACEHOLDER_INSERT,
+} from "../placeholders/template-placeholder-editing.ts";
 import { assertUnreachable } from "../utils/assert-unreachable.ts";
 import { plainTextToHtml } from "../utils/plain-text.ts";
 import { BODY_SOURCE_SET_MODE, COLLABORATION_GROUP } from "./command-names.ts";
@@ -86,6 +91,15 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         return;
       case EditorBridgeCommand.Collaboration:
         this.run(COLLABORATION_GROUP, command);
+        return;
+      case EditorBridgeCommand.InsertTemplatePlaceholder:
+        this.run(PLACEHOLDER_INSERT, command.placeholderType);
+        return;
+      case EditorBridgeCommand.ChangeTemplatePlaceholderType:
+        this.run(PLACEHOLDER_CHANGE_TYPE, command.placeholderType);
+        return;
+      case EditorBridgeCommand.FocusToNotFilledTemplatePlaceholder:
+        this.run(PLACEHOLDER_FOCUS_NOT_FILLED);
         return;
       case EditorBridgeCommand.SetEnabled:
         // The facade's own command.

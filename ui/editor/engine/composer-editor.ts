@@ -21,6 +21,10 @@ import {
   Underline,
 } from "ckeditor5";
 import { ComposerDataProcessorPlugin } from "../html/composer-data-processor.ts";
+import {
+  TemplatePlaceholderClickPlugin,
+  TemplatePlaceholderEditing,
+} from "../placeholders/template-placeholder-editing.ts";
 import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
 import { ClipboardPasteContext } from "./clipboard-paste-context.ts";
 import { ComposerApiCommandDispatcherPlugin } from "./command-dispatcher-plugin.ts";
@@ -59,6 +63,8 @@ const FORMATTING: Plugins = [
 
 const OWN: Plugins = [
   ComposerDataProcessorPlugin,
+  TemplatePlaceholderEditing,
+  TemplatePlaceholderClickPlugin,
   TargetContextPlugin,
   ClipboardPasteContext,
   DomContainerPlugin,

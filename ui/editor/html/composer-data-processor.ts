@@ -14,6 +14,7 @@ import {
 import { editorContentPolicy, inertDocument } from "../../foundation/html/index.ts";
 import { ClipboardPasteContext, type PasteContext } from "../engine/clipboard-paste-context.ts";
 import { TargetContextPlugin } from "../engine/target-context.ts";
+import { TemplatePlaceholderConverter } from "../placeholders/template-placeholder-converter.ts";
 import { applyBlockquoteLevelStyles } from "./blockquote-level-style.ts";
 import { ComplexHtmlMatcher, ComplexHtmlMode, ROOT_COMPLEX_HTML_MODES } from "./complex-html-matcher.ts";
 import { inlineCss } from "./css-inliner.ts";
@@ -55,6 +56,7 @@ export class ComposerDataProcessor implements DataProcessor {
     const html = editorContentPolicy.sanitize(data);
     if (this.isKeptRaw(html)) return this.html.toView(wrapRawHtml(html));
     const fragment = this.html.toView(html);
+    TemplatePlaceholderConverter.convert(fragment);
     ContentItemNormalizer.normalize(fragment, this.context.getPasteContext());
     return fragment;
   }

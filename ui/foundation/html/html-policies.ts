@@ -482,26 +482,38 @@ const snippetPurifier = ownPurifier((purifier) => {
  */
 export const signatureHtmlPolicy: HtmlPolicy = {
   name: "signature",
-  sanitize: (html) =>
-    snippetPurifier().sanitize(html, {
-      FORBID_TAGS: FORBIDDEN_SNIPPET_TAGS,
-      FORBID_ATTR: ["srcset"],
-      ADD_ATTR: ["target"],
-      USE_PROFILES: { html: true },
-      FORCE_BODY: true,
-      ALLOW_DATA_ATTR: false,
-      ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|cid):|data:image\/|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i,
-      RETURN_DOM: false,
-      RETURN_DOM_FRAGMENT: false,
-    }) as SafeHtml,
+  sanitize: (html) => sanitizeSnippet(html, []),
 };
+
+function sanitizeSnippet(html: string, dataAttributes: readonly string[]): SafeHtml {
+  return snippetPurifier().sanitize(html, {
+    FORBID_TAGS: FORBIDDEN_SNIPPET_TAGS,
+    FORBID_ATTR: ["srcset"],
+    ADD_ATTR: ["target", ...dataAttributes],
+    USE_PROFILES: { html: true },
+    FORCE_BODY: true,
+    ALLOW_DATA_ATTR: false,
+    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|cid):|data:image\/|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i,
+    RETURN_DOM: false,
+    RETURN_DOM_FRAGMENT: false,
+  }) as SafeHtml;
+}
+
+/** The data attributes of the editor's template placeholders: text values, read as text only. */
+const PLACEHOLDER_ATTRIBUTES = [
+  "data-tp-container",
+  "data-tp",
+  "data-tp-value",
+  "data-tp-custom-type",
+  "data-tp-type-clipboard",
+];
 
 /**
  * Every HTML text the composer's editor loads (initial data, set HTML, inserted HTML and pastes): the
  * signature's rules, so drafts, quotes and pastes never bring handlers, frames, forms or foreign schemes
- * into a window that holds core endpoints.
+ * into a window that holds core endpoints; besides, the template placeholders' data attributes.
  */
 export const editorContentPolicy: HtmlPolicy = {
   name: "editor content",
-  sanitize: (html) => signatureHtmlPolicy.sanitize(html),
+  sanitize: (html) => sanitizeSnippet(html, PLACEHOLDER_ATTRIBUTES),
 };
