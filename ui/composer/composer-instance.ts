@@ -37,9 +37,11 @@ import {
   ComposerWindowControlStateService,
   createComposerInstanceModeService,
 } from "./modes/composer-instance-mode.ts";
+import type { EmailListCore } from "./recipients/email-list-input.tsx";
+import { ComposerRecipientsService } from "./services/composer-recipients-service.ts";
 
 export interface ComposerInstanceDeps {
-  readonly veltoCore: ComposerActionsCore & UserChangeCore;
+  readonly veltoCore: ComposerActionsCore & UserChangeCore & EmailListCore;
   readonly errors: { handleCallbackError(error: CoreError): void };
   readonly dataSourceProvider: DataSourceProvider;
   readonly composerDraftState: ComposerDraftState;
@@ -66,6 +68,7 @@ export class ComposerInstance {
   readonly schedule: ComposerScheduleService;
   readonly windowControl: ComposerWindowControlStateService;
   readonly network: ComposerDatasourceNetworkCoordinator;
+  readonly recipients: ComposerRecipientsService;
   /** While the draft is being prepared. */
   readonly isLoading = computed(
     () =>
@@ -94,6 +97,7 @@ export class ComposerInstance {
       this.ids,
       logger,
     );
+    this.recipients = new ComposerRecipientsService(deps.veltoCore, this.userChanges, this.model);
     const perform = createComposerActionPerformer(deps.veltoCore, deps.errors, this.ids, logger);
     this.actions = createComposerActions(
       perform,
@@ -164,6 +168,7 @@ export class ComposerInstance {
       else subscription.destroy();
     }
     this.stopTitle();
+    this.recipients.dispose();
     this.schedule.dispose();
     this.network.dispose();
     this.dispose$.next();

@@ -22,6 +22,7 @@ import {
   TokenInput,
   type TokenInputContent,
 } from "../../components/token-input/index.ts";
+import { plainText } from "../../foundation/localization/i18n.ts";
 import {
   addressOfToken,
   isValidEmailAddress,
@@ -414,7 +415,7 @@ export function EmailListInput(props: EmailListInputProps) {
                   <button
                     type="button"
                     data-id="RECIPIENT_SUGGESTION_DELETE"
-                    aria-label="t:Delete"
+                    aria-label={plainText("t:Delete")}
                     onMouseDown={(event) => {
                       event.preventDefault();
                       event.stopPropagation();
