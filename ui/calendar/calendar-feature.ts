@@ -1,13 +1,12 @@
 // The calendar as a window feature: its view state, commands, grid size and frame.
 
-import { map, type Observable, of } from "rxjs";
-import type { DiContainer } from "../../base/di/di-container.ts";
+import { map } from "rxjs";
 import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../model/index.ts";
 import { DATE_FORMATTER_KEY } from "../foundation/date-time/date-time-keys.ts";
 import { defineWindowFeature, WindowPageKeys, WindowServiceKeys } from "../foundation/features/index.ts";
-import { settingValueKey } from "../foundation/settings-values.ts";
 import { CalendarKeys } from "./calendar-keys.ts";
+import { settingOf } from "./calendar-settings.ts";
 import {
   CalendarNavigationRequestsStandIn,
   CalendarStandInKeys,
@@ -18,6 +17,7 @@ import {
   shareMyAvailabilityStandIn,
 } from "./calendar-stand-in.ts";
 import { CALENDAR_FACTORY_KEY, calendarViewModel } from "./frame/calendar.tsx";
+import { registerCalendarGridViews } from "./grid/grid-registrations.ts";
 import {
   CalendarFocusService,
   CalendarInteractionKeys,
@@ -32,12 +32,6 @@ import { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
 import { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
 import { CalendarSelectionHolder } from "./state/calendar-view.ts";
-
-/** A setting's value stream, or nothing in a container that serves no such setting. */
-const settingOf = (scope: DiContainer, key: ApplicationSettingKey): Observable<unknown> =>
-  scope.registrations().some((registration) => registration.key.description === key)
-    ? scope.resolve(settingValueKey(key))
-    : of(undefined);
 
 /** The sidebar's width: the room left of the window's routes. */
 const sidebarWidth = (): number =>
@@ -110,6 +104,7 @@ export const calendarFeature = defineWindowFeature({
       (scope) => new CalendarFocusService(scope.resolve(CalendarInteractionKeys.CalendarElementsStorage)),
     );
     builder.register(CalendarInteractionKeys.CalendarPanelModeStore, () => new CalendarPanelModeStore());
+    registerCalendarGridViews(builder);
     builder.register(CALENDAR_FACTORY_KEY, (scope) => {
       const dates = scope.resolve(DATE_FORMATTER_KEY);
       return calendarViewModel({

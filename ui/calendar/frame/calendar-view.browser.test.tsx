@@ -2,11 +2,13 @@
 // switcher's rows, and the read-only form without a header.
 import { act, type ReactElement } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { DiContext } from "../../../base/di/di-view.tsx";
 import { ControlProviders, recordedControls } from "../../components/controls/testing/control-providers.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import type { CalendarViewType } from "../state/calendar-view.ts";
+import { calendarTestContainer } from "../testing/calendar-test-container.ts";
 import { CalendarView, type CalendarViewProps, calendarHeader } from "./calendar.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -34,7 +36,9 @@ const props = (viewType: CalendarViewType, more: Partial<CalendarViewProps> = {}
 });
 
 const framed = (element: ReactElement) => (
-  <ControlProviders controls={recordedControls()}>{element}</ControlProviders>
+  <DiContext.Provider value={calendarTestContainer().container}>
+    <ControlProviders controls={recordedControls()}>{element}</ControlProviders>
+  </DiContext.Provider>
 );
 
 const section = () => document.querySelector("section")!;

@@ -12,6 +12,7 @@ import { Dropdown } from "../../components/dropdown/dropdown.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import { TimeLineGrid } from "../grid/time-line-grid.tsx";
 import { NEXT_PERIOD_LABELS, PREVIOUS_PERIOD_LABELS, viewAriaLabel } from "../state/calendar-texts.ts";
 import type { CalendarViewBehaviorType, CalendarViewType } from "../state/calendar-view.ts";
 import type { CalendarViewState } from "../state/calendar-view-state.ts";
@@ -176,16 +177,24 @@ export function CalendarView(props: CalendarViewProps) {
       <div data-placeholder="CalendarMonthView" />
     ) : (
       <div
-        data-placeholder="CalendarDayGrid"
+        className="calendar-grid-area"
         data-header-row={behaviorType === "Default"}
-        style={
-          gridBackgroundColor === undefined ? undefined : { background: `var(--${gridBackgroundColor})` }
-        }
-      />
+        style={{
+          flex: 1,
+          minHeight: 0,
+          ...(gridBackgroundColor !== undefined && { background: `var(--${gridBackgroundColor})` }),
+        }}
+      >
+        <TimeLineGrid hasHeader={behaviorType === "Default"} />
+      </div>
     );
   if (behaviorType === "Agenda") {
     return (
-      <main data-view-type={viewType} className="calendar-readonly" style={{ height: "100%" }}>
+      <main
+        data-view-type={viewType}
+        className="calendar-readonly"
+        style={{ height: "100%", display: "flex", flexDirection: "column" }}
+      >
         {body}
       </main>
     );
@@ -196,7 +205,10 @@ export function CalendarView(props: CalendarViewProps) {
       className={viewType.toLowerCase()}
       style={{ height: "100%", display: "flex", flexDirection: "column" }}
     >
-      <main data-view-type={viewType} style={{ flex: 1, minHeight: 0 }}>
+      <main
+        data-view-type={viewType}
+        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
         <CalendarHeaderView {...props} />
         {body}
       </main>

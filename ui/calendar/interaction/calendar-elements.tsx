@@ -118,6 +118,22 @@ export function useSelectedEventCardRef(): RefObject<HTMLElement | null> {
 export const useCalendarSelectionState = (): CalendarSelectionState =>
   useContext(CalendarSelectionStateContext);
 
+let returningFromMenu = false;
+
+/**
+ * Whether a focus is the menu giving the focus back to where it was: it selects nothing, or a dismissed
+ * menu's cleared selection would come straight back.
+ */
+export const isFocusReturningFromMenu = (): boolean => returningFromMenu;
+
+/** Marks the focus the closing menu gives back, for the rest of this turn. */
+export const onCalendarMenuCloseAutoFocus = (): void => {
+  returningFromMenu = true;
+  queueMicrotask(() => {
+    returningFromMenu = false;
+  });
+};
+
 /**
  * The close handler of the calendar's context menus: a dismissed menu clears the selection on the next
  * turn, a chosen item makes the event under the menu the selected one.

@@ -45,7 +45,7 @@ export interface CalendarStateActionPerformerDeps {
 }
 
 /** The grid's layout for a size: the day columns share the width beside the hours' column. */
-export const TIME_COLUMN_WIDTH = 56;
+export const TIME_COLUMN_WIDTH = 67;
 export const ALL_DAY_ROW_HEIGHT = 16;
 const DAYS: Readonly<Record<CalendarViewType, number>> = { Day: 1, ThreeDays: 3, Week: 7, Month: 7 };
 

@@ -242,7 +242,7 @@ describe("the grid's size", () => {
     await vi.waitFor(() => expect(c.sent).toHaveLength(1));
     expect(c.sent[0]!.action).toEqual({
       type: "layoutChanged",
-      layout: { dayWidth: (1000 - 56) / 7, hourHeight: 1975.2 / 24, allDayHeight: 16, timeColumnWidth: 56 },
+      layout: { dayWidth: (1000 - 67) / 7, hourHeight: 1975.2 / 24, allDayHeight: 16, timeColumnWidth: 67 },
     });
     performer.dispose();
   });

@@ -186,6 +186,8 @@ export interface CalendarGridViewState extends ViewStateBase {
   readonly startDate: Date;
   readonly endDate: Date;
   readonly startWeekOn: number;
+  /** The hour the grid shows first. */
+  readonly firstVisibleHour: number;
   readonly allDayEvents: readonly AllDayEvent[];
   readonly days: readonly GridDayColumn[];
   readonly meetWith: CalendarUserList | undefined;
@@ -474,6 +476,7 @@ export function toGridViewState(
     endDate: core.endDate,
     isTodayVisible: core.startDate.getTime() <= now && now < core.endDate.getTime(),
     startWeekOn: context.startWeekOn,
+    firstVisibleHour: core.firstVisibleHour,
     allDayEvents: core.allDayItems.map((item) => toAllDayEvent(item, context.behaviorType)),
     behaviorType: context.behaviorType,
     nextMeeting: toNextMeeting(core.nextMeeting),

@@ -62,6 +62,8 @@ export interface ActionContextMenuProps {
   readonly onOpenChange?: (open: boolean) => void;
   /** Told once per closing, after a chosen item's action was asked to run. */
   readonly onClose?: (reason: ContextMenuCloseReason) => void;
+  /** Before the focus goes back to where it was when the menu opened. */
+  readonly onCloseAutoFocus?: (event: Event) => void;
   /** The area: one element that takes a reference. */
   readonly children: ReactElement;
 }
@@ -72,6 +74,7 @@ export function ActionContextMenu({
   accepts,
   onOpenChange,
   onClose,
+  onCloseAutoFocus,
   children,
 }: ActionContextMenuProps) {
   const chosen = useRef(false);
@@ -123,7 +126,12 @@ export function ActionContextMenu({
         {children}
       </ContextMenu.Trigger>
       <ContextMenu.Portal>
-        <ContextMenu.Content data-id={dataId} className="appContextMenu" collisionPadding={8}>
+        <ContextMenu.Content
+          data-id={dataId}
+          className="appContextMenu"
+          collisionPadding={8}
+          onCloseAutoFocus={onCloseAutoFocus}
+        >
           {shown.map((record, at) =>
             record === null ? (
               // biome-ignore lint/suspicious/noArrayIndexKey: separators have no identity but their place

@@ -1,0 +1,40 @@
+// The ids under which the calendar's actions are mounted; views name them to run or list them.
+export const CalendarActionIds = {
+  CreateCellCalendarEvent: "CreateCellCalendarEventAction",
+  PreviewCalendarEvent: "PreviewCalendarEventAction",
+  CopyCalendarEvent: "CopyCalendarEventAction",
+  DuplicateCalendarEvent: "DuplicateCalendarEventAction",
+  UpdateCalendarEvent: "UpdateCalendarEventAction",
+  UpdateCalendarEventContextMenu: "UpdateCalendarEventContextMenuAction",
+  DeleteCalendarEvent: "DeleteCalendarEventAction",
+  DeleteCalendarEventContextMenu: "DeleteCalendarEventContextMenuAction",
+  ShowEventsFromThisCalendar: "ShowEventsFromThisCalendarAction",
+  PasteCalendarEvent: "PasteCalendarEventAction",
+  InvitationResponseYes: "InvitationResponseYesCalendarEventAction",
+  InvitationResponseNo: "InvitationResponseNoCalendarEventAction",
+  InvitationResponseMaybe: "InvitationResponseMaybeCalendarEventAction",
+} as const;
+
+/** The menu of a day column, and of a month's day cell; null is a divider. */
+export const DAY_COLUMN_MENU = [
+  CalendarActionIds.InvitationResponseYes,
+  CalendarActionIds.InvitationResponseNo,
+  CalendarActionIds.InvitationResponseMaybe,
+  CalendarActionIds.CopyCalendarEvent,
+  null,
+  CalendarActionIds.DuplicateCalendarEvent,
+  CalendarActionIds.UpdateCalendarEventContextMenu,
+  CalendarActionIds.DeleteCalendarEventContextMenu,
+  CalendarActionIds.ShowEventsFromThisCalendar,
+  null,
+  CalendarActionIds.CreateCellCalendarEvent,
+  CalendarActionIds.PasteCalendarEvent,
+] as const;
+
+/** The menu of the grid's header row. */
+export const HEADER_MENU = [
+  CalendarActionIds.CreateCellCalendarEvent,
+  CalendarActionIds.ShowEventsFromThisCalendar,
+  CalendarActionIds.UpdateCalendarEventContextMenu,
+  CalendarActionIds.DeleteCalendarEventContextMenu,
+] as const;

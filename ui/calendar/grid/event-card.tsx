@@ -1,0 +1,187 @@
+// The card of every grid item: placed at the core's frame, with its title, times, colour lines, state
+// class and transcript mark; the remove button of an availability slot.
+import { type CSSProperties, type DragEvent, forwardRef, memo, type Ref, useCallback } from "react";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { isFocusReturningFromMenu, useEventElementRegistration } from "../interaction/calendar-elements.tsx";
+import { timedEventLabel } from "../state/calendar-texts.ts";
+import type { GridCard } from "../state/calendar-view-state.ts";
+import { useCalendarDates } from "./calendar-dates-context.ts";
+import { EventCardState, eventCardState } from "./grid-model.ts";
+
+export interface EventCardProps {
+  readonly cardData: GridCard;
+  readonly columnIndex: number;
+  readonly columnDate: Date;
+  readonly isSelected: boolean;
+  readonly isDragging: boolean;
+  readonly isPast: boolean;
+  readonly hasOpacity: boolean;
+  readonly hasFullWidth: boolean;
+  readonly meetTranscriptEnabled: boolean;
+  readonly onFocus?: (card: GridCard) => void;
+  readonly onClick?: (card: GridCard) => void;
+  /** A click with its pointer position, for cards that pass clicks to the cell beneath. */
+  readonly onPointerClick?: (event: React.MouseEvent) => void;
+  readonly onRemoveButtonClick?: (card: GridCard) => void;
+  readonly className?: string;
+}
+
+/** Whether a target is an event card or lies inside one. */
+export const isInsideEventCard = (target: EventTarget | null): boolean =>
+  target instanceof Element && target.closest('[data-event-type="Event"]') !== null;
+
+const alpha = (c: { r: number; g: number; b: number }, a: number) => `rgba(${c.r}, ${c.g}, ${c.b}, ${a})`;
+
+function mergeRefs<E>(...refs: (Ref<E> | undefined)[]) {
+  return (element: E | null) => {
+    for (const ref of refs) {
+      if (typeof ref === "function") ref(element);
+      else if (ref !== null && ref !== undefined) (ref as { current: E | null }).current = element;
+    }
+  };
+}
+
+function TranscriptMark({ selected }: { readonly selected: boolean }) {
+  return (
+    <svg width={15} height={12} viewBox="0 0 15 12" aria-hidden="true" data-id="TRANSCRIPT_MARK">
+      <g
+        fill="none"
+        stroke={selected ? "#FFFFFF" : "var(--gray3, #8E8E93)"}
+        strokeWidth={1.2}
+        strokeLinecap="round"
+      >
+        <rect x={1} y={1} width={4} height={6} rx={2} />
+        <path d="M0.6 5.5a2.4 2.4 0 0 0 4.8 0M3 8v2.5M8 3h6M8 6h6M8 9h4" />
+      </g>
+    </svg>
+  );
+}
+
+const cancelNativeDrag = (event: DragEvent) => event.preventDefault();
+
+const EventCardView = forwardRef<HTMLDivElement, EventCardProps>(function EventCard(props, ref) {
+  const {
+    cardData: card,
+    isSelected,
+    isDragging,
+    isPast,
+    hasOpacity,
+    hasFullWidth,
+    meetTranscriptEnabled,
+  } = props;
+  const { welcome } = useCalendarDates();
+  const register = useEventElementRegistration<HTMLDivElement>(card.id);
+  const { onFocus, onClick, onPointerClick, onRemoveButtonClick } = props;
+  const focus = useCallback(() => onFocus?.(card), [onFocus, card]);
+  const click = useCallback(
+    (event: React.MouseEvent) => {
+      onClick?.(card);
+      onPointerClick?.(event);
+    },
+    [onClick, onPointerClick, card],
+  );
+  const isEvent = card.type === "Event";
+  const state = isEvent ? eventCardState(card.status, isSelected, isPast) : undefined;
+  const title =
+    card.type === "Event" || card.type === "BusySlot"
+      ? card.title === ""
+        ? translate("t:defaultEventTitle")
+        : card.title
+      : "";
+  const colors = card.type === "Event" || card.type === "BusySlot" ? card.colorRGBA : [];
+  const style: CSSProperties = {
+    position: "absolute",
+    top: card.rect.y,
+    left: hasFullWidth ? 0 : card.rect.x,
+    width: hasFullWidth ? "100%" : card.rect.width,
+    height: card.rect.height,
+  };
+  const interactive = card.type === "Event" || card.type === "Slot";
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: events and slots are buttons; a busy slot only shows
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a focused card is opened through the calendar's actions
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: only events, which are buttons, carry a label
+    <div
+      ref={mergeRefs(ref, isEvent ? register : undefined)}
+      data-event-type={card.type}
+      data-event-id={card.id}
+      className={[
+        "calendar-event-card",
+        state,
+        isDragging ? "dragging-event" : undefined,
+        hasOpacity ? "dimmed-event" : undefined,
+        props.className,
+      ]
+        .filter(Boolean)
+        .join(" ")}
+      style={style}
+      role={interactive ? "button" : undefined}
+      tabIndex={interactive ? 0 : undefined}
+      aria-label={
+        isEvent
+          ? timedEventLabel(
+              welcome,
+              title,
+              card.startTimeLabel,
+              card.endTimeLabel,
+              card.startDate,
+              card.status,
+            )
+          : undefined
+      }
+      draggable={isEvent && card.isDraggable}
+      onDragStart={cancelNativeDrag}
+      onFocus={interactive ? () => isFocusReturningFromMenu() || focus() : undefined}
+      onContextMenu={interactive ? focus : undefined}
+      onClick={card.type === "BusySlot" ? undefined : click}
+    >
+      {state !== EventCardState.New && colors.length > 0 && (
+        <span className="event-card-color-lines" aria-hidden>
+          {colors.map((color, at) => (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: one line per colour, in order
+              key={at}
+              className="event-card-color-line"
+              style={
+                {
+                  "--event-card-color-100": alpha(color, 1),
+                  "--event-card-color-30": alpha(color, 0.3),
+                  "--event-card-color-20": alpha(color, 0.25),
+                  "--event-card-color-10": alpha(color, 0.13),
+                } as CSSProperties
+              }
+            />
+          ))}
+        </span>
+      )}
+      {title !== "" && (
+        <span className="event-card-title" aria-hidden>
+          {title}
+        </span>
+      )}
+      {(card.type === "Event" || card.type === "BusySlot") && (
+        <span className="event-card-time" aria-hidden>
+          {card.startTimeLabel} – {card.endTimeLabel}
+        </span>
+      )}
+      {isEvent && card.hasTranscript && meetTranscriptEnabled && <TranscriptMark selected={isSelected} />}
+      {card.type === "Slot" && (
+        <button
+          type="button"
+          className="event-card-remove"
+          data-id="REMOVE_SLOT"
+          aria-label={translate("t:Delete")}
+          onClick={(event) => {
+            event.stopPropagation();
+            onRemoveButtonClick?.(card);
+          }}
+        >
+          ×
+        </button>
+      )}
+    </div>
+  );
+});
+
+export const EventCard = memo(EventCardView);
+EventCard.displayName = "EventCard";

@@ -1,0 +1,329 @@
+// The drawn grid in real Chromium: cards at the core's frames, the all-day row, the current time, the
+// selections that clicks, focus and context menus make, keyboard movement and the scroll to an hour.
+import { act } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
+import { calendarScopeEvents } from "../interaction/calendar-scope-events.ts";
+import type { AllDayEvent, CalendarGridViewState, GridCard } from "../state/calendar-view-state.ts";
+import { calendarTestContainer } from "../testing/calendar-test-container.ts";
+import { proposedSlotClickTarget } from "./day-view.tsx";
+import { CalendarGridKeys } from "./grid-registrations.ts";
+import { TimeLineGrid } from "./time-line-grid.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+beforeAll(() => initI18n("en-US", []));
+afterEach(() => vi.useRealTimers());
+const view = reactRootPerTest();
+
+const DAY = 86_400_000;
+const today = new Date();
+today.setHours(0, 0, 0, 0);
+/** The week's first day: three days before today, so today is the fourth column. */
+const first = new Date(today.getTime() - 3 * DAY);
+const at = (day: number, hour: number, minute = 0) => {
+  const date = new Date(first);
+  date.setDate(first.getDate() + day);
+  date.setHours(hour, minute, 0, 0);
+  return date;
+};
+// 1000 px wide, 24 hours of 40 px: days of (1000 - 67) / 7 px.
+const SIZE = { width: 1000, height: 960 };
+const DAY_WIDTH = (1000 - 67) / 7;
+const HOUR = 40;
+
+const event = (
+  id: string,
+  day: number,
+  hour: number,
+  rect: Partial<GridCard["rect"]>,
+  more: object = {},
+): GridCard =>
+  ({
+    type: "Event",
+    id,
+    title: id,
+    startDate: at(day, hour),
+    endDate: at(day, hour + 1),
+    startTimeLabel: `${hour}:00`,
+    endTimeLabel: `${hour + 1}:00`,
+    rect: { x: 0, y: hour * HOUR, width: DAY_WIDTH, height: HOUR, ...rect },
+    color: ["rgba(31, 111, 235, 1)"],
+    colorRGBA: [{ r: 31, g: 111, b: 235, a: 1 }],
+    status: "accepted",
+    canShowCalendar: true,
+    isCreated: true,
+    isSelected: false,
+    isEditable: true,
+    isDraggable: true,
+    isDeletable: true,
+    hasTranscript: false,
+    isEditableAllDayState: true,
+    isProposedSlotSubset: false,
+    ...more,
+  }) as GridCard;
+
+const allDay = (id: string, title: string, days: number, more: Partial<AllDayEvent> = {}): AllDayEvent => ({
+  id,
+  title,
+  startDate: at(0, 0),
+  endDate: at(days, 0),
+  rect: { x: 0, y: 0, width: days * DAY_WIDTH, height: 14 },
+  span:
+    days > 1
+      ? { type: "multiDay", startsInThePast: false, endsInTheFuture: false }
+      : ({ type: "singleDay" } as never),
+  isMultiDay: days > 1,
+  color: ["rgba(18, 184, 134, 1)", "rgba(31, 111, 235, 1)"],
+  colorRGBA: [
+    { r: 18, g: 184, b: 134, a: 1 },
+    { r: 31, g: 111, b: 235, a: 1 },
+  ],
+  status: "accepted",
+  isSelected: false,
+  isCreated: true,
+  isEditable: true,
+  isDraggable: true,
+  isDeletable: true,
+  ...more,
+});
+
+const week = (
+  days: Readonly<Record<number, readonly GridCard[]>>,
+  more: Partial<CalendarGridViewState> = {},
+): CalendarGridViewState => ({
+  type: "Week",
+  dataSourceId: "grid-1",
+  mainDate: first,
+  startDate: first,
+  endDate: at(7, 0),
+  isTodayVisible: true,
+  behaviorType: "Default",
+  nextMeeting: undefined,
+  startWeekOn: first.getDay(),
+  firstVisibleHour: 8,
+  allDayEvents: [],
+  days: Array.from({ length: 7 }, (_, day) => ({ date: at(day, 0), events: days[day] ?? [] })),
+  meetWith: undefined,
+  shareMyAvailability: undefined,
+  ...more,
+});
+
+let drawn = 0;
+
+async function draw(state: CalendarGridViewState, hasHeader = true) {
+  const t = calendarTestContainer({ gridSize: SIZE });
+  t.push(state);
+  await act(async () =>
+    view.root.render(
+      <DiContext.Provider value={t.container} key={++drawn}>
+        <div style={{ width: 1000, height: 600 }}>
+          <TimeLineGrid hasHeader={hasHeader} />
+        </div>
+      </DiContext.Provider>,
+    ),
+  );
+  return t;
+}
+
+const q = <E extends Element = HTMLElement>(selector: string) =>
+  document.querySelector<E & HTMLElement>(selector)!;
+const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+const column = (index: number) => q(`[data-day-index="${index}"]`);
+const card = (id: string) => q(`[data-event-id="${id}"]`);
+
+describe("the week grid", () => {
+  it("draws every card at the core's frame inside its day column, overlapping meetings side by side", async () => {
+    await draw(
+      week({
+        1: [
+          event("planning", 1, 10, { width: DAY_WIDTH / 2, height: 2 * HOUR }),
+          event("call", 1, 11, { x: DAY_WIDTH / 2, width: DAY_WIDTH / 2 }),
+        ],
+        5: [event("review", 5, 14, { y: 14.5 * HOUR, height: 30 })],
+      }),
+    );
+    const placed = (id: string, day: number) => {
+      const box = card(id).getBoundingClientRect();
+      const origin = column(day).getBoundingClientRect();
+      return [box.x - origin.x, box.y - origin.y, box.width, box.height].map(Math.round);
+    };
+    expect(placed("planning", 1)).toEqual([0, 400, Math.round(DAY_WIDTH / 2), 80]);
+    expect(placed("call", 1)).toEqual([Math.round(DAY_WIDTH / 2), 440, Math.round(DAY_WIDTH / 2), 40]);
+    expect(placed("review", 5)).toEqual([0, 580, Math.round(DAY_WIDTH), 30]);
+    expect(Math.round(column(1).getBoundingClientRect().width)).toBe(Math.round(DAY_WIDTH));
+    expect(Math.round(column(1).getBoundingClientRect().height)).toBe(24 * HOUR);
+    expect(column(1).querySelectorAll(".minutes-slot")).toHaveLength(96);
+    expect(column(1).getAttribute("aria-label")).toContain("2 events");
+  });
+
+  it("crosses today's column with the orange dot and the other days with the line, and tags the time", async () => {
+    await draw(week({}));
+    const lines = all('[data-id="CURRENT_TIME_LINE"]');
+    expect(lines).toHaveLength(7);
+    expect(all('[data-id="CURRENT_TIME_DOT"]')).toHaveLength(1);
+    expect(column(3).querySelector('[data-id="CURRENT_TIME_DOT"]')).not.toBeNull();
+    expect(lines.map((line) => line.classList.contains("faint"))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    const now = new Date();
+    const expected = ((now.getHours() * 60 + now.getMinutes()) * HOUR) / 60;
+    expect(Math.abs(Number.parseFloat(lines[3]!.style.top) - expected)).toBeLessThanOrEqual(HOUR / 60 + 0.01);
+    expect(q('[data-id="CURRENT_TIME_INDICATOR"] [data-id="Label"]').textContent).not.toBe("");
+  });
+
+  it("shows no current time in a week without today", async () => {
+    await draw(week({}, { startDate: at(7, 0), endDate: at(14, 0), days: [] }));
+    expect(all('[data-id="CURRENT_TIME_LINE"], [data-id="CURRENT_TIME_INDICATOR"]')).toEqual([]);
+  });
+
+  it("counts only events in a column's label: a column of slots has no events", async () => {
+    const slot = { ...event("slot", 2, 9, {}), type: "Slot" } as GridCard;
+    await draw(week({ 2: [slot] }));
+    expect(column(2).getAttribute("aria-label")).toContain("No events");
+    expect(card("slot").getAttribute("data-event-type")).toBe("Slot");
+  });
+
+  it("draws the all-day row: cards at their rects, the default title, badges only on single days, the today mark in Week only", async () => {
+    const state = week(
+      {},
+      {
+        allDayEvents: [
+          allDay("conference", "Design conference", 3),
+          { ...allDay("untitled", "", 1), rect: { x: 4 * DAY_WIDTH, y: 16, width: DAY_WIDTH, height: 14 } },
+        ],
+      },
+    );
+    await draw(state);
+    const area = q(".all-day-area").getBoundingClientRect();
+    const conference = q('[data-event-title="Design conference"]');
+    const box = conference.getBoundingClientRect();
+    expect([box.x - area.x, box.y - area.y, box.width, box.height].map(Math.round)).toEqual([
+      0,
+      0,
+      Math.round(3 * DAY_WIDTH),
+      14,
+    ]);
+    expect(conference.querySelectorAll('[data-id="CALENDAR_BADGE"]')).toHaveLength(0);
+    expect(conference.getAttribute("data-event-multiday")).toBe("true");
+    const untitled = q('[data-event-title=""]');
+    expect(untitled.textContent).toBe("New event");
+    expect(untitled.querySelectorAll('[data-id="CALENDAR_BADGE"]')).toHaveLength(2);
+    expect(q(".days-header").classList.contains("hasEvents")).toBe(true);
+    expect(q('[data-id="ALL_DAY_TODAY_INDICATOR"]')).not.toBeNull();
+    expect(q(".calendarHeaderCellToday [data-id=CALENDAR_TODAY_BADGE]").textContent).toBe(
+      String(today.getDate()),
+    );
+
+    await draw({ ...state, type: "ThreeDays" });
+    expect(q('[data-id="ALL_DAY_TODAY_INDICATOR"]')).toBeNull();
+    await draw({ ...state, days: state.days.slice(4), startDate: at(4, 0), endDate: at(11, 0) });
+    expect(q(".calendarHeaderCellToday")).toBeNull();
+    expect(q('[data-id="ALL_DAY_TODAY_INDICATOR"]')).toBeNull();
+  });
+});
+
+describe("selecting in the grid", () => {
+  it("selects a quarter-hour cell at its time, and a double click asks to create there", async () => {
+    const t = await draw(week({}));
+    const cell = column(2).querySelectorAll<HTMLElement>(".minutes-slot")[9 * 4 + 2]!;
+    await userEvent.dblClick(cell);
+    expect(t.selection.state.value.selection).toMatchObject({
+      type: "Cell",
+      allDay: false,
+      startDate: at(2, 9, 30),
+    });
+    expect(t.executed).toContainEqual({ id: "CreateCellCalendarEventAction", source: "DoubleClick" });
+  });
+
+  it("selects a header day as all-day, and a clicked card as the selected event before the preview", async () => {
+    const t = await draw(week({ 1: [event("planning", 1, 10, {})] }));
+    await userEvent.click(all(".day-header-cell")[5]!);
+    expect(t.selection.state.value.selection).toMatchObject({
+      type: "Cell",
+      allDay: true,
+      startDate: at(5, 0),
+    });
+    await userEvent.click(card("planning"));
+    expect(t.selection.state.value.selectedEvent?.id).toBe("planning");
+    expect(t.executed.at(-1)).toEqual({ id: "PreviewCalendarEventAction", source: "SingleClick" });
+    expect(card("planning").classList.contains("selected-event")).toBe(true);
+  });
+
+  it("draws a right-clicked card selected while the menu is open and clears it when the menu is dismissed", async () => {
+    const t = await draw(week({ 1: [event("planning", 1, 10, {}), event("call", 1, 14, {})] }));
+    await userEvent.click(card("call"));
+    await userEvent.click(card("planning"), { button: "right" });
+    await expect.poll(() => card("planning").classList.contains("selected-event")).toBe(true);
+    expect(card("call").classList.contains("selected-event")).toBe(true);
+    expect(t.selection.state.value.contextMenuEvent?.id).toBe("planning");
+    await userEvent.keyboard("{Escape}");
+    await expect.poll(() => t.selection.state.value.selection.type).toBe("None");
+    await expect.poll(() => card("planning").classList.contains("selected-event")).toBe(false);
+  });
+
+  it("moves the one tab stop between header cells and day columns with the arrow keys", async () => {
+    await draw(week({}));
+    const stops = () => all(".day-header-cell, [data-day-index]").filter((element) => element.tabIndex === 0);
+    expect(stops()).toHaveLength(1);
+    all(".day-header-cell")[0]!.focus();
+    await userEvent.keyboard("{ArrowRight}{ArrowRight}");
+    expect(document.activeElement).toBe(all(".day-header-cell")[2]);
+    await userEvent.keyboard("{ArrowDown}");
+    expect(document.activeElement).toBe(column(2));
+    expect(stops()).toEqual([column(2)]);
+    await userEvent.keyboard("{ArrowLeft}{ArrowUp}");
+    expect(document.activeElement).toBe(all(".day-header-cell")[1]);
+    expect(stops()).toEqual([all(".day-header-cell")[1]]);
+  });
+});
+
+describe("scrolling and the tracked card", () => {
+  it("scrolls to the first visible hour, and to the same hour each time it is asked again", async () => {
+    const scroller = () => q('[data-id="CALENDAR_GRID_SCROLL"] .scroll-view');
+    const t = await draw(week({}));
+    await expect.poll(() => Math.round(scroller().scrollTop)).toBe(8 * HOUR);
+    const hourToScroll = t.container.resolve(CalendarGridKeys.CalendarGridStreams).hourToScroll;
+    for (const _ of [1, 2]) {
+      scroller().scrollTop = 0;
+      await act(async () => hourToScroll.next(5));
+      await expect.poll(() => Math.round(scroller().scrollTop)).toBe(5 * HOUR);
+    }
+  });
+
+  it("finds no time for a proposed-slot click where no quarter-hour cell is under the pointer", async () => {
+    await draw(week({}));
+    const cell = column(1).querySelectorAll<HTMLElement>(".minutes-slot")[40]!.getBoundingClientRect();
+    expect(proposedSlotClickTarget(cell.x + 2, cell.y + 2)).toEqual(at(1, 10));
+    expect(proposedSlotClickTarget(2, 2)).toBeUndefined();
+  });
+
+  it("reports the edited card 30 ms after drawing, and stays silent while another event is selected", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const editing = event("planning", 1, 10, {}, { isSelected: true });
+    const t = await draw(week({ 1: [editing, event("call", 1, 14, {})] }));
+    const reports = () => t.sent.filter(calendarScopeEvents.ON_SELECTED_EVENT_CARD_POSITION_CHANGED.is);
+    await act(async () => vi.advanceTimersByTime(29));
+    expect(reports()).toHaveLength(0);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(reports()).toMatchObject([{ eventId: "planning" }]);
+
+    act(() => t.selection.setSelection({ type: "Event", eventId: "call", focusId: "f", source: "click" }));
+    t.push(week({ 1: [{ ...editing, startTimeLabel: "10:15" }, event("call", 1, 14, {})] }));
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(reports()).toHaveLength(1);
+    act(() =>
+      t.selection.setSelection({ type: "Event", eventId: "planning", focusId: "g", source: "click" }),
+    );
+    await act(async () => vi.advanceTimersByTime(30));
+    expect(reports()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,96 @@
+// A window container for the calendar's views in component tests: the real grid and month models and
+// interaction state over a state stream the test pushes, a grid size the test sets, and the actions
+// they ask to run recorded.
+import { signal } from "@preact/signals-core";
+import { of, ReplaySubject } from "rxjs";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
+import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
+import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
+import {
+  createScopeEventsService,
+  EventDispatcherProviderContextScopeEventDispatcherKey,
+  type ScopeEvent,
+  ScopeEvents$Key,
+  useScopeEventEffectEventsStreamKey,
+} from "../../foundation/scopes.tsx";
+import { CalendarKeys } from "../calendar-keys.ts";
+import { CalendarStandInKeys, calendarDropStandIn } from "../calendar-stand-in.ts";
+import { registerCalendarGridViews } from "../grid/grid-registrations.ts";
+import {
+  CalendarFocusService,
+  CalendarInteractionKeys,
+  createCalendarElementsStorage,
+} from "../interaction/calendar-elements.tsx";
+import { CalendarSelectionService, findCalendarEvent } from "../interaction/calendar-selection.ts";
+import type { CalendarGridSize } from "../state/calendar-grid-size-service.ts";
+import type { CalendarViewCommand, CalendarViewType } from "../state/calendar-view.ts";
+import type { CalendarViewState } from "../state/calendar-view-state.ts";
+
+export interface CalendarTestContainerOptions {
+  readonly gridSize?: CalendarGridSize;
+  /** Further registrations, the month view's among them. */
+  readonly modules?: readonly ((builder: DiContainerBuilder) => void)[];
+}
+
+export function calendarTestContainer(options: CalendarTestContainerOptions = {}) {
+  const state = signal<CalendarViewState | undefined>(undefined);
+  const states = new ReplaySubject<CalendarViewState>(1);
+  const lastCommand = signal<CalendarViewCommand | undefined>(undefined);
+  const gridSize = signal<CalendarGridSize | undefined>(options.gridSize);
+  const executed: { readonly id: string; readonly source: unknown }[] = [];
+  const viewChanges: { readonly viewType: CalendarViewType; readonly date?: Date }[] = [];
+  const scopeEvents = createScopeEventsService();
+  const sent: ScopeEvent[] = [];
+  scopeEvents.scopeEvent$.subscribe((event) => sent.push(event));
+  const selection = new CalendarSelectionService((id) => findCalendarEvent(state.value, id));
+  const storage = createCalendarElementsStorage();
+  const stateService = {
+    state,
+    state$: states.asObservable(),
+    lastCommand,
+    changeViewType: async (change: { viewType: CalendarViewType; date?: Date }) => {
+      viewChanges.push(change);
+    },
+  };
+  const builder = new DiContainerBuilder()
+    .register(CalendarKeys.CalendarStateService, () => stateService as never)
+    .register(CalendarKeys.CalendarGridSizeService, () => ({ gridSize }) as never)
+    .register(CalendarInteractionKeys.CalendarSelectionService, () => selection)
+    .register(CalendarInteractionKeys.CalendarElementsStorage, () => storage)
+    .register(CalendarInteractionKeys.CalendarFocusService, () => new CalendarFocusService(storage))
+    .register(CalendarStandInKeys.CalendarDropService, () => calendarDropStandIn)
+    .register(DATE_FORMATTER_KEY, () => new DateFormatter(() => ({ locale: "en-US" })))
+    .register(
+      ActionsKeys.ActionsProvider,
+      () =>
+        ({
+          actions$: of(new Map()),
+          onActionExecuted: (request: { actionId: { id: string }; analyticsContext: { source: unknown } }) =>
+            executed.push({ id: request.actionId.id, source: request.analyticsContext.source }),
+        }) as never,
+    )
+    .register(FocusServiceKeys.FocusScopeIdProvider, () => () => "CalendarScope")
+    .register(EventDispatcherProviderContextScopeEventDispatcherKey, () => (event) => scopeEvents.emit(event))
+    .register(useScopeEventEffectEventsStreamKey, () => scopeEvents)
+    .register(ScopeEvents$Key, () => scopeEvents.scopeEvent$)
+    .addModule(registerCalendarGridViews);
+  for (const module of options.modules ?? []) builder.addModule(module);
+  const container = builder.build();
+  return {
+    container,
+    selection,
+    storage,
+    executed,
+    viewChanges,
+    sent,
+    gridSize,
+    lastCommand,
+    push(next: CalendarViewState) {
+      state.value = next;
+      states.next(next);
+    },
+    emit: (event: ScopeEvent) => scopeEvents.emit(event),
+  };
+}
