@@ -193,7 +193,7 @@ export function CalendarView(props: CalendarViewProps) {
       <main
         data-view-type={viewType}
         className="calendar-readonly"
-        style={{ height: "100%", display: "flex", flexDirection: "column" }}
+        style={{ height: "100%", minHeight: 0, overflow: "hidden", display: "flex", flexDirection: "column" }}
       >
         {body}
       </main>
@@ -203,7 +203,7 @@ export function CalendarView(props: CalendarViewProps) {
     <section
       aria-label={viewAriaLabel(viewType)}
       className={viewType.toLowerCase()}
-      style={{ height: "100%", display: "flex", flexDirection: "column" }}
+      style={{ height: "100%", minHeight: 0, overflow: "hidden", display: "flex", flexDirection: "column" }}
     >
       <main
         data-view-type={viewType}

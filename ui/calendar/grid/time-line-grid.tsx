@@ -57,8 +57,13 @@ const Root = styled.div`
   flex-direction: column;
   height: 100%;
   min-height: 0;
+  overflow: hidden;
   font-size: 12px;
   color: ${themeColor("text")};
+  .time-line-scroll {
+    flex: 1;
+    min-height: 0;
+  }
   .days-header {
     flex: none;
     border-bottom: 2px solid ${themeColor("gray1")};
@@ -106,11 +111,12 @@ const Root = styled.div`
     width: calc(var(--day-width) * var(--days));
     height: var(--height);
     max-height: var(--headerMaxHeight);
+    overflow-x: hidden;
     overflow-y: auto;
   }
   .all-day-columns {
     display: flex;
-    height: max(var(--eventHeight), 100%);
+    height: var(--eventHeight);
   }
   .all-day-column {
     flex: none;
@@ -128,11 +134,14 @@ const Root = styled.div`
   }
   .all-day-event-card {
     box-sizing: border-box;
+    min-height: 0;
+    min-width: 0;
     border: none;
     border-radius: 3px;
     padding: 0 4px;
     font: inherit;
     font-size: 11px;
+    line-height: 14px;
     text-align: left;
     overflow: hidden;
     white-space: nowrap;
@@ -399,51 +408,53 @@ function TimeLineGridView(props: TimeLineGridViewProps) {
                 setHeaderRef={setHeaderRef}
               />
             )}
-            <ScrollbarContainerWithRef ref={scrollRef} hideHorizontal data-id="CALENDAR_GRID_SCROLL">
-              <div className="time-line-body" ref={mouseOverRef} onPointerMove={onPointerMove}>
-                <div className="time-line">
-                  {props.hourRows.map((row) => (
-                    <TimeLineHour key={row.hour} data={row} />
-                  ))}
-                  <TimeIndicator />
+            <div className="time-line-scroll">
+              <ScrollbarContainerWithRef ref={scrollRef} hideHorizontal data-id="CALENDAR_GRID_SCROLL">
+                <div className="time-line-body" ref={mouseOverRef} onPointerMove={onPointerMove}>
+                  <div className="time-line">
+                    {props.hourRows.map((row) => (
+                      <TimeLineHour key={row.hour} data={row} />
+                    ))}
+                    <TimeIndicator />
+                  </div>
+                  {days.map((day, index) => {
+                    const dayStart = day.date.getTime();
+                    const weekDay = day.date.getDay();
+                    return (
+                      <DayView
+                        key={dayStart}
+                        events={day.events}
+                        columnDate={day.date}
+                        columnIndex={index}
+                        dayIndex={index}
+                        isToday={dayStart === todayStart}
+                        isWeekend={weekDay === 0 || weekDay === 6}
+                        isFuture={dayStart > todayStart}
+                        viewType={gridState?.type ?? "Week"}
+                        selectionState={selectionState}
+                        tabIndex={focusedRow === "day" && focused.index === index ? 0 : -1}
+                        width={layout.dayWidth}
+                        setDayRef={setDayRef}
+                        onDayKeyDown={onDayKeyDown}
+                        onCellFocus={props.onCellFocus}
+                        onCellDoubleClick={props.onCellDoubleClick}
+                        onEventSelect={props.onEventSelect}
+                        onEventClick={props.onEventClick}
+                        onProposedSlotClick={props.onProposedSlotClick}
+                        onRemoveSlotClick={props.onRemoveSlotClick}
+                        timeIndicatorLinePosition={linePosition}
+                        dragAndDropEventSelection={dragSelectionOf(index, NO_DRAG)}
+                        dragEvent={undefined}
+                        hasProposedSlot={hasProposedSlot}
+                        hasSelectedEvent={hasSelectedEvent}
+                        meetTranscriptEnabled={props.meetTranscriptEnabled}
+                        now={now}
+                      />
+                    );
+                  })}
                 </div>
-                {days.map((day, index) => {
-                  const dayStart = day.date.getTime();
-                  const weekDay = day.date.getDay();
-                  return (
-                    <DayView
-                      key={dayStart}
-                      events={day.events}
-                      columnDate={day.date}
-                      columnIndex={index}
-                      dayIndex={index}
-                      isToday={dayStart === todayStart}
-                      isWeekend={weekDay === 0 || weekDay === 6}
-                      isFuture={dayStart > todayStart}
-                      viewType={gridState?.type ?? "Week"}
-                      selectionState={selectionState}
-                      tabIndex={focusedRow === "day" && focused.index === index ? 0 : -1}
-                      width={layout.dayWidth}
-                      setDayRef={setDayRef}
-                      onDayKeyDown={onDayKeyDown}
-                      onCellFocus={props.onCellFocus}
-                      onCellDoubleClick={props.onCellDoubleClick}
-                      onEventSelect={props.onEventSelect}
-                      onEventClick={props.onEventClick}
-                      onProposedSlotClick={props.onProposedSlotClick}
-                      onRemoveSlotClick={props.onRemoveSlotClick}
-                      timeIndicatorLinePosition={linePosition}
-                      dragAndDropEventSelection={dragSelectionOf(index, NO_DRAG)}
-                      dragEvent={undefined}
-                      hasProposedSlot={hasProposedSlot}
-                      hasSelectedEvent={hasSelectedEvent}
-                      meetTranscriptEnabled={props.meetTranscriptEnabled}
-                      now={now}
-                    />
-                  );
-                })}
-              </div>
-            </ScrollbarContainerWithRef>
+              </ScrollbarContainerWithRef>
+            </div>
           </SelectedEventCardRefContext.Provider>
         </TimeLineGridScrollRefContext.Provider>
       </CalendarDatesContext.Provider>

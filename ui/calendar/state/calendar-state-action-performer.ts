@@ -1,6 +1,6 @@
 // Sends the calendar's commands to the data source of the current view and tells the rest of the
 // calendar what was done; follows the grid's size with layout changes.
-import { effect, type ReadonlySignal, untracked } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, untracked } from "@preact/signals-core";
 import { Subject } from "rxjs";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import type {
@@ -66,9 +66,17 @@ export class CalendarStateActionPerformer {
 
   constructor(private readonly deps: CalendarStateActionPerformerDeps) {
     this.#logger = deps.logger ?? createLogger("CalendarStateActionPerformer");
+    // The layout goes to a grid data source when the grid's size changes and when the grid's kind or
+    // data source does, so a size known before the first state still reaches the core.
+    const shownGrid = computed(() => {
+      const state = deps.stateService.state.value;
+      return state === undefined || state.type === "Month"
+        ? undefined
+        : `${state.dataSourceId} ${state.type}`;
+    });
     this.#stopLayout = effect(() => {
       const size = deps.gridSize.gridSize.value;
-      if (size === undefined) return;
+      if (size === undefined || shownGrid.value === undefined) return;
       const state = untracked(() => deps.stateService.state.value);
       if (state === undefined || state.type === "Month") return;
       this.performAction({ type: "LayoutChanged", layout: toLayout(state.type, size) }).catch(

@@ -246,6 +246,18 @@ describe("the grid's size", () => {
     });
     performer.dispose();
   });
+
+  it("sends a size known before the first grid state once that state arrives", async () => {
+    const c = calendar();
+    c.gridSize.gridSize.value = { width: 1000, height: 960 };
+    await c.open();
+    await vi.waitFor(() =>
+      expect(c.sent.map((s) => s.action)).toContainEqual({
+        type: "layoutChanged",
+        layout: { dayWidth: (1000 - 67) / 7, hourHeight: 40, allDayHeight: 16, timeColumnWidth: 67 },
+      }),
+    );
+  });
 });
 
 describe("the views' states", () => {
