@@ -16,6 +16,7 @@ const week = (type: "Week" | "ThreeDays", startWeekOn = 1): CalendarViewState =>
   endDate: new Date(2026, 2, 30),
   isTodayVisible: true,
   startWeekOn,
+  firstVisibleHour: 8,
   allDayEvents: [],
   days: [],
   behaviorType: "Default",
