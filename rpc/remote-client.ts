@@ -51,6 +51,7 @@ export class RemoteClient implements MessageClient {
   private readonly unhandledPushes = new Set<string>();
   private started = false;
   private disconnected = false;
+  private readonly portClosedListeners = new Set<() => void>();
 
   constructor(
     readonly clientId: string,
@@ -83,6 +84,15 @@ export class RemoteClient implements MessageClient {
 
   waitConnection(): Promise<void> {
     return new Promise((resolve) => this.onConnected(resolve));
+  }
+
+  /**
+   * Told when the port in use closes from the other side's end (its process went away), not when
+   * this client disconnects or takes a new port. Answers the release.
+   */
+  onPortClosed(callback: () => void): () => void {
+    this.portClosedListeners.add(callback);
+    return () => this.portClosedListeners.delete(callback);
   }
 
   disconnect(): void {
@@ -143,6 +153,7 @@ export class RemoteClient implements MessageClient {
       port.onClose(() => {
         if (this.port === port) {
           this.failPending(new NotConnectedError("Port is closed", { clientId: this.clientId }));
+          if (!this.disconnected) for (const listener of [...this.portClosedListeners]) listener();
         }
       });
       port.start();

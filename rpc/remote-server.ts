@@ -90,6 +90,11 @@ export class RemoteServer {
   }
 
   reloadPort(port: MessagePortAdapter): void {
+    // A server that never had a port (one made again in a new core worker) takes its first one.
+    if (this.currentState === "idle") {
+      this.init(port);
+      return;
+    }
     const subscriptions = this.subscriptionServer;
     if (subscriptions !== undefined) subscriptions.deactivate();
     this.currentState = "reloading";

@@ -10,6 +10,7 @@ import {
   appInfoServiceContract,
   applicationUpdateServiceContract,
   autoDraftFeedbackStoreServiceContract,
+  coreWorkerServiceContract,
   quitServiceContract,
   remoteVeltoAppServiceContract,
   universalWindowModeManagerContract,
@@ -52,6 +53,10 @@ export const applicationHostFeature = defineHostFeature({
           app.windowManager.closeAllSecondaryWindows((w) => app.composerWindowManager.mayClose(w)),
       }),
       serveContract(autoDraftFeedbackStoreServiceContract, app.autoDraftFeedbackStore),
+      serveContract(coreWorkerServiceContract, {
+        state: async () => app.coreSupervisor.state,
+        restart: () => app.coreSupervisor.retry(),
+      }),
     ],
   }),
 });

@@ -7,6 +7,7 @@ import type { ApplicationConfiguration } from "../../base/node/configuration.ts"
 import type { Shell } from "../../platform/shell/shell-api.ts";
 import type { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
 import type { VeltoAgentSkillsService } from "../agent-skills/index.ts";
+import type { CoreWorkerSupervisor } from "../core-worker/index.ts";
 import type { HostEventsProvider } from "../events/index.ts";
 import type { VeltoInstallAttributionService } from "../install-attribution/index.ts";
 import type { HostLinks } from "../links/index.ts";
@@ -54,4 +55,5 @@ export interface HostContext extends WindowsContext {
   readonly clickShellNotification: ((index: number) => boolean) | undefined;
   readonly activate: () => Promise<void>;
   readonly hide: () => void;
+  readonly coreSupervisor: CoreWorkerSupervisor;
 }

@@ -96,6 +96,11 @@ export class QuitManager {
     return true;
   }
 
+  /** A new core worker replaced one that ended: a later quit waits for it again. */
+  coreRestarted(): void {
+    this.hasCoreTerminated = false;
+  }
+
   forceQuit(): Promise<void> {
     return this.end(0);
   }

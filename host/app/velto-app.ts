@@ -19,6 +19,7 @@ import { VeltoAgentSkillsService } from "../agent-skills/index.ts";
 import { WindowBootDataService } from "../boot-data/index.ts";
 import {
   CoreWorkerConnection,
+  CoreWorkerSupervisor,
   createVeltoCoreController,
   type VeltoCoreController,
 } from "../core-worker/index.ts";
@@ -189,6 +190,10 @@ export class VeltoApp {
   private readonly owned = new DisposableStore();
   private readonly relaunchService: ApplicationRelaunchService;
   private readonly coreConnection: CoreWorkerConnection;
+  /** Replaces a core worker that ended unexpectedly, within a bound. */
+  readonly coreSupervisor: CoreWorkerSupervisor;
+  /** What must be made again over a new core worker, besides the windows (the host's own subscriptions). */
+  private readonly coreRestartSteps: Array<() => Promise<void>> = [];
   private shutDown: Promise<void> | undefined;
   private readonly windowContext: WindowContext;
   private readonly autoDraftFeedbackStore = new AutoDraftFeedbackStoreService();
@@ -295,6 +300,12 @@ export class VeltoApp {
         onExit: (code) => this.onCoreWorkerExit(code),
       },
     );
+    this.coreSupervisor = new CoreWorkerSupervisor({
+      restart: () => this.restartCoreWorker(),
+      publish: (state) =>
+        runDetached(this.events.didCoreWorkerStateChange(state), "the core worker's state to the windows"),
+      logger: this.logger,
+    });
     this.applicationMenuService = new ApplicationMenuService({
       menu: shell.Menu,
       events: this.events,
@@ -469,6 +480,7 @@ export class VeltoApp {
       provideMainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
       nativeAddon: this.nativeAddon,
       owned: this.owned,
+      onCoreRestart: (step) => this.coreRestartSteps.push(step),
     });
     this.spellcheckerWindowProvider = createHostSpellchecker({
       storage: this.storage.spellchecker,
@@ -590,6 +602,7 @@ export class VeltoApp {
       clickShellNotification: this.init_.clickShellNotification,
       activate: () => this.activate(),
       hide: () => this.hide(),
+      coreSupervisor: this.coreSupervisor,
     };
   }
 
@@ -704,6 +717,8 @@ export class VeltoApp {
 
   /** The core worker's start, begun by `init`. */
   private coreStart: Promise<void> | undefined;
+  /** The first start's connection stood: from then on an ended worker is replaced. */
+  private coreConnected = false;
 
   private async startCoreWorker(): Promise<void> {
     await this.veltoCoreController.init();
@@ -714,6 +729,7 @@ export class VeltoApp {
       syncCoreFlags: () => this.syncCoreFlags(),
       logger: this.logger,
     });
+    this.coreConnected = true;
   }
 
   private skipsStartupWindow(): boolean {
@@ -752,6 +768,27 @@ export class VeltoApp {
   private onCoreWorkerExit(code: number): void {
     if (this.quitManager.coreTerminated()) return;
     this.logger.error("VeltoCore process exited unexpectedly", { code });
+    // A worker that ends before the first start completed fails that start instead.
+    if (!this.coreConnected) return;
+    runDetached(this.coreSupervisor.onUnexpectedExit(), "restarting the core worker");
+  }
+
+  /**
+   * A new worker in place of one that ended: the host's connection and its own subscriptions are
+   * made again over it, then every window reconnects (its page loads again). Queued server steps are
+   * the store's, and the new worker takes them up as at a start.
+   */
+  private async restartCoreWorker(): Promise<void> {
+    await this.veltoCoreController.restart();
+    await this.coreConnection.reconnect({
+      controller: this.veltoCoreController,
+      getPorts: () => this.ipc.getPorts(),
+      syncCoreFlags: () => this.syncCoreFlags(),
+      logger: this.logger,
+    });
+    this.quitManager.coreRestarted();
+    await Promise.all(this.coreRestartSteps.map((step) => step()));
+    await this.windowManager.reconnectToNewCore();
   }
 
   async activate(): Promise<void> {

@@ -85,6 +85,17 @@ export function createVeltoCoreController(
   );
 }
 
+export interface CoreConnectOptions {
+  readonly controller: VeltoCoreController;
+  readonly endpoints: readonly ServedEndpoint[];
+  readonly getPorts: () => {
+    readonly port1: MessagePortAdapter<ShellPort>;
+    readonly port2: MessagePortAdapter<ShellPort>;
+  };
+  readonly syncCoreFlags: () => Promise<void> | void;
+  readonly logger: Logger;
+}
+
 /**
  * The host's server for the worker (a registry on a bare message server) and its client of the
  * worker. `connect` is `setupVeltoCoreProcess`; afterwards `veltoCore` is the core API proxy. Disposal
@@ -127,19 +138,26 @@ export class CoreWorkerConnection extends Disposable {
     return this.connected;
   }
 
-  async connect(options: {
-    readonly controller: VeltoCoreController;
-    readonly endpoints: readonly ServedEndpoint[];
-    readonly getPorts: () => {
-      readonly port1: MessagePortAdapter<ShellPort>;
-      readonly port2: MessagePortAdapter<ShellPort>;
-    };
-    readonly syncCoreFlags: () => Promise<void> | void;
-    readonly logger: Logger;
-  }): Promise<void> {
+  async connect(options: CoreConnectOptions): Promise<void> {
+    await this.setup(options, options.endpoints);
+  }
+
+  /**
+   * Connects the same server, client and proxies to a new worker: the host's endpoints stand
+   * already, the ports are new, and calls still waiting on the old worker fail.
+   */
+  async reconnect(options: Omit<CoreConnectOptions, "endpoints">): Promise<void> {
+    this.connected = false;
+    await this.setup(options, []);
+  }
+
+  private async setup(
+    options: Omit<CoreConnectOptions, "endpoints">,
+    endpoints: readonly ServedEndpoint[],
+  ): Promise<void> {
     await setupVeltoCoreProcess({
       controller: options.controller,
-      endpoints: options.endpoints,
+      endpoints,
       getPorts: options.getPorts,
       server: {
         addEndpoint: (name, service, members) => this.registry.addEndpoint(name, service, members),

@@ -40,16 +40,17 @@ export interface VeltoCoreControllerDelegate {
 }
 
 export class VeltoCoreController {
-  private readonly process: VeltoCoreProcess;
+  private process: VeltoCoreProcess;
   private endpoints: CoreEndpointProvider | undefined;
   private readonly console: Pick<Console, "error" | "info">;
+  private readonly processDelegate: VeltoCoreControllerDelegate;
 
   constructor(
     private readonly deps: VeltoCoreControllerDeps,
     delegate: VeltoCoreControllerDelegate,
   ) {
     this.console = deps.console ?? console;
-    this.process = deps.createProcess({
+    this.processDelegate = {
       onError: () => {
         this.console.error("VeltoCore process encountered an error");
         delegate.onError();
@@ -58,7 +59,8 @@ export class VeltoCoreController {
         this.console.info("VeltoCore process exited", { code });
         delegate.onExit(code);
       },
-    });
+    };
+    this.process = deps.createProcess(this.processDelegate);
   }
 
   get pid(): number | undefined {
@@ -97,6 +99,17 @@ export class VeltoCoreController {
       systemLanguages,
     };
     await this.process.init(startData);
+  }
+
+  /**
+   * Replaces a worker that ended with a new one and starts it; the host's connection is made again
+   * afterwards (`attachEndpointProvider` anew). What the ended one left is released first.
+   */
+  async restart(): Promise<void> {
+    this.endpoints = undefined;
+    await this.destroy();
+    this.process = this.deps.createProcess(this.processDelegate);
+    await this.init();
   }
 
   waitProcessLoaded(): Promise<void> {

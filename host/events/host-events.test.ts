@@ -74,7 +74,7 @@ describe("HostEventsProvider", () => {
     },
   );
 
-  it("forwards the twelve window events to the window bus, and not pop-up or display changes", async () => {
+  it("forwards the thirteen window events to the window bus, and not pop-up or display changes", async () => {
     const { provider } = recording();
     const sent: Array<[string, unknown[]]> = [];
     const names: string[] = [];
@@ -97,7 +97,7 @@ describe("HostEventsProvider", () => {
     await provider.didDisplayConfigurationChanged();
     await provider.didTimezoneChanged("Europe/Paris");
     expect(names).toEqual(["shellEvents"]);
-    expect(FORWARDED_HOST_EVENTS).toHaveLength(12);
+    expect(FORWARDED_HOST_EVENTS).toHaveLength(13);
     expect(sent).toEqual([
       ["didZoomFactorChanged", [1.25]],
       ["didTimezoneChanged", ["Europe/Paris"]],

@@ -2,6 +2,7 @@
 // update service, protocols, quitting, displays, gestures, accessibility, time zone, reminders, contacts
 // and zoom. Windows receive the forwarded ones over their "shellEvents" bus.
 import type { MenuActionId } from "../../rpc/contracts/application-menu.ts";
+import type { CoreWorkerState } from "../../rpc/contracts/host-application.ts";
 import {
   type ApplicationMenuItemClick,
   type DockItemClick,
@@ -13,7 +14,7 @@ import {
 import { SHELL_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
 import { type EventPublisher, Publisher } from "../../rpc/publisher.ts";
 
-/** The twelve events every window's page hears; pop-up visibility and display changes stay in the host. */
+/** The events every window's page hears; pop-up visibility and display changes stay in the host. */
 export const FORWARDED_HOST_EVENTS: readonly HostEvent[] = [
   HostEvent.DidDockItemClick,
   HostEvent.DidTrayMenuItemClick,
@@ -27,6 +28,7 @@ export const FORWARDED_HOST_EVENTS: readonly HostEvent[] = [
   HostEvent.DidRemindersStoreChanged,
   HostEvent.DidContactsChanged,
   HostEvent.DidZoomFactorChanged,
+  HostEvent.DidCoreWorkerStateChange,
 ];
 
 export {
@@ -127,6 +129,10 @@ export class HostEventsProvider {
 
   didZoomFactorChanged(factor: number): Promise<void> {
     return this.publisher.dispatch(HostEvent.DidZoomFactorChanged, factor);
+  }
+
+  didCoreWorkerStateChange(state: CoreWorkerState): Promise<void> {
+    return this.publisher.dispatch(HostEvent.DidCoreWorkerStateChange, state);
   }
 
   async onQuit(): Promise<void> {

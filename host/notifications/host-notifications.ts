@@ -28,6 +28,8 @@ export interface HostNotificationsDeps
   readonly nativeAddon: NativeAddon;
   /** The application's store: the notifications' release goes there. */
   readonly owned: DisposableStore;
+  /** Registers what is made again over a new core worker: the core's global events. */
+  readonly onCoreRestart?: (step: () => Promise<void>) => void;
 }
 
 export function createHostNotifications(deps: HostNotificationsDeps): VeltoNotifications {
@@ -37,6 +39,7 @@ export function createHostNotifications(deps: HostNotificationsDeps): VeltoNotif
     getPorts: deps.getPorts,
     rpcLogger: deps.rpcLogger,
   });
+  deps.onCoreRestart?.(() => globalEvents.reconnect());
   const logger = createLogger("VeltoNotifications");
   const resources = dirname(import.meta.dirname);
   const macIcon =

@@ -226,6 +226,31 @@ export class WindowManager<W extends BaseWindow = BaseWindow> extends Disposable
     await Promise.all([manager.reloadServerPort(window.id), manager.reloadGlobalSubscriptionPort(window.id)]);
   }
 
+  /**
+   * A new core worker stands: each window's two servers are made there, then its page loads again
+   * and takes fresh ports through the reload hook. A window that fails is logged; the others go on.
+   */
+  async reconnectToNewCore(): Promise<void> {
+    const manager = this.deps.coreWorker.remoteServerManager;
+    const windows = [...this.registry.windows];
+    const results = await Promise.allSettled(
+      windows.map(async (window) => {
+        await Promise.all([
+          manager.createServer(window.id),
+          manager.createGlobalSubscriptionServer(window.id),
+        ]);
+        if (!window.win.isDestroyed()) window.win.webContents.reload();
+      }),
+    );
+    results.forEach((result, index) => {
+      if (result.status === "rejected")
+        this.logger.error("Failed to reconnect window to the new core", {
+          windowId: windows[index]?.id,
+          error: result.reason,
+        });
+    });
+  }
+
   /** Ends a window and releases what `setupWindow` set up for it. */
   async closeWindowWithCleanup(window: W): Promise<void> {
     await this.release(window);

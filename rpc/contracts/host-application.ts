@@ -73,6 +73,22 @@ export const quitServiceContract = defineContract<QuitService>()({
   members: { quit: true, quitCompletely: true, cancelQuit: true, waitQuit: true, forceQuit: true },
 });
 
+/** What a window is told of the core worker: it runs, it is being replaced, or its restarts ran out. */
+export type CoreWorkerState = "running" | "restarting" | "failed";
+
+/** The core worker's state as the windows read it, and the user's asking for a new one. */
+export interface CoreWorkerService {
+  state(): Promise<CoreWorkerState>;
+  /** After the restarts ran out: tries again, with the bound counted anew. */
+  restart(): Promise<void>;
+}
+
+export const coreWorkerServiceContract = defineContract<CoreWorkerService>()({
+  name: "CoreWorkerServiceEndpoint",
+  side: "host",
+  members: { state: true, restart: true },
+});
+
 /** Always the application's current update service. */
 export interface ApplicationUpdateRemote {
   checkForUpdates(): Promise<void>;

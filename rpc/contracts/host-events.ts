@@ -5,6 +5,7 @@
 // through them.
 import type { Observable } from "rxjs";
 import type { MenuActionId } from "./application-menu.ts";
+import type { CoreWorkerState } from "./host-application.ts";
 
 /** Which handler a menu's answer is meant for: "Actions" when the chosen item is an action id. */
 export const MenuEventHandler = { Actions: "Actions", Custom: "Custom" } as const;
@@ -47,6 +48,7 @@ export const HostEvent = {
   DidRemindersStoreChanged: "didRemindersStoreChanged",
   DidContactsChanged: "didContactsChanged",
   DidZoomFactorChanged: "didZoomFactorChanged",
+  DidCoreWorkerStateChange: "didCoreWorkerStateChange",
 } as const;
 export type HostEvent = (typeof HostEvent)[keyof typeof HostEvent];
 
@@ -66,6 +68,7 @@ export interface HostEventArgs {
   readonly didRemindersStoreChanged: readonly [];
   readonly didContactsChanged: readonly [];
   readonly didZoomFactorChanged: readonly [factor: number];
+  readonly didCoreWorkerStateChange: readonly [state: CoreWorkerState];
 }
 
 /** A window's own events on its "baseEvents" bus, by the host's name for each. */

@@ -512,6 +512,18 @@ export class VeltoTestApp {
     }
   }
 
+  /** The core worker's process while it runs. */
+  coreWorkerPid(): number | undefined {
+    if (this.host.pid === undefined) return undefined;
+    return descendants(this.host.pid).find((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("core-worker");
+      } catch {
+        return false;
+      }
+    });
+  }
+
   /** The processes the application started (Chromium's, the core worker) while it runs. */
   rememberProcesses(): number[] {
     if (this.host.pid !== undefined)

@@ -2,7 +2,6 @@
 // is handed, as a script of its own would, and posts hostile values on each. Every one is refused or
 // dropped where it is read, the window's ports keep answering, the host and the core worker stay the
 // same processes, and a page on another loopback port is refused by the loopback server.
-import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
@@ -13,7 +12,7 @@ import {
   MAIN_REMOTE_PORT,
 } from "../../rpc/contracts/ports.ts";
 import { skipWithout } from "../requirements.ts";
-import { descendants, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
 
 const PORTS = [MAIN_REMOTE_PORT, CORE_REMOTE_PORT, CORE_GLOBAL_SUBSCRIPTION_PORT] as const;
 type PortName = (typeof PORTS)[number];
@@ -123,20 +122,9 @@ const HOSTILE: [string, Hostile][] = [
   ],
 ];
 
-function corePid(hostPid: number): number | undefined {
-  return descendants(hostPid).find((pid) => {
-    try {
-      return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("core-worker");
-    } catch {
-      return false;
-    }
-  });
-}
-
 describe.skipIf(skipWithout("chromium"))("hostile values on a page's ports", () => {
   let app: VeltoTestApp;
   let page: Page;
-  let hostPid: number;
   let workerPid: number | undefined;
 
   beforeAll(async () => {
@@ -150,8 +138,7 @@ describe.skipIf(skipWithout("chromium"))("hostile values on a page's ports", () 
       (names) => names.every((name) => name in (window as any).__attack.ports),
       [...PORTS],
     );
-    hostPid = app.host.pid as number;
-    workerPid = corePid(hostPid);
+    workerPid = app.coreWorkerPid();
     expect(workerPid).toBeDefined();
   });
 
@@ -221,7 +208,7 @@ describe.skipIf(skipWithout("chromium"))("hostile values on a page's ports", () 
 
   it("keeps the host and the core worker the same processes, with a bounded line per refused value", () => {
     expect(app.host.exitCode).toBeNull();
-    expect(corePid(hostPid)).toBe(workerPid);
+    expect(app.coreWorkerPid()).toBe(workerPid);
     const lines = app.logs
       .split("\n")
       .filter((line) => /Refused relayed call|Dropped RPC value|Refused RPC call/.test(line));

@@ -11,6 +11,7 @@ import type { PageAnalyticsModule } from "../analytics/page-analytics-module.ts"
 import type { AppInfo, ApplicationConfiguration } from "../boot/boot-values.ts";
 import type { PageFoundation } from "../boot/page-foundation.ts";
 import { type CoreResultHandler, UserActionPerformer } from "../core-actions/user-action-performer.ts";
+import type { CoreConnectionState } from "../core-connection/core-connection-state.ts";
 import type { DataSourceProvider } from "../data-sources/data-source-provider.ts";
 import type { RouteService } from "../routes/app-routes.ts";
 import type { UserAccountInfoState } from "../user-account-info-state.ts";
@@ -44,6 +45,7 @@ export interface WindowPageValues {
   readonly notificationAuthorization: { requestAuthorization(): Promise<string | null> };
   readonly routeService: RouteService;
   readonly isMac: boolean;
+  readonly coreConnection: CoreConnectionState;
 }
 
 export const WindowServiceKeys = {
@@ -70,6 +72,7 @@ export const WindowPageKeys = {
   ),
   IsMac: serviceKey<boolean>("WindowIsMac"),
   RouteService: serviceKey<RouteService>("WindowRouteService"),
+  CoreConnection: serviceKey<CoreConnectionState>("WindowCoreConnection"),
 } as const;
 
 /** The shared services by key, for features while they register. */
@@ -115,6 +118,7 @@ export function createWindowServices(services: WindowServices, page: WindowPageV
     [WindowPageKeys.NotificationAuthorization, page.notificationAuthorization],
     [WindowPageKeys.RouteService, page.routeService],
     [WindowPageKeys.IsMac, page.isMac],
+    [WindowPageKeys.CoreConnection, page.coreConnection],
   ]);
   return {
     resolve<T>(key: ServiceKey<T>): T {

@@ -7,6 +7,7 @@ import { fromEvent, map, type Observable } from "rxjs";
 import { WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { ProductSource } from "../../../model/deep-links.ts";
 import { CoreEvent } from "../../../model/index.ts";
+import { coreWorkerServiceContract } from "../../../rpc/contracts/host-application.ts";
 import { HostEvent } from "../../../rpc/contracts/host-events.ts";
 import { analyticsLoggerContract } from "../../../rpc/contracts/host-logging.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
@@ -34,6 +35,7 @@ import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/
 import { bootstrapWindow } from "../../foundation/boot/bootstrap-window.ts";
 import { createPageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
+import { CoreConnectionState } from "../../foundation/core-connection/core-connection-state.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
 import {
@@ -75,7 +77,13 @@ import {
 import { SearchKeys, searchFeature } from "../../search/index.ts";
 import { settingsFeature } from "../../settings/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
-import { debugFeature, sidebarFeature, splitFeature, toolbarFeature } from "../../shell/index.ts";
+import {
+  coreConnectionFeature,
+  debugFeature,
+  sidebarFeature,
+  splitFeature,
+  toolbarFeature,
+} from "../../shell/index.ts";
 import type { ApplicationMenuClick } from "../../shell/menus/application-menu.ts";
 import { MenusKeys } from "../../shell/menus/menus-keys.ts";
 import { mountAppActions } from "../../shell/routes/app-actions.ts";
@@ -262,6 +270,11 @@ export async function boot(): Promise<void> {
       notificationAuthorization: globals.notificationAuthorizationService,
       routeService: routes.routeService,
       isMac,
+      coreConnection: new CoreConnectionState({
+        onCorePortClosed: (callback) => remotes.coreRemoteClient.onPortClosed(callback),
+        shellEvents: buses.shellEvents,
+        coreWorker: remotes.mainRemoteProvider.getEndpoint(coreWorkerServiceContract),
+      }),
     },
   );
   const userActionPerformer = windowServices.resolve(WindowServiceKeys.UserActionPerformer);
@@ -485,5 +498,6 @@ const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
   aiFeature,
   calendarFeature,
   searchFeature,
+  coreConnectionFeature,
   windowTestFeature,
 ];
