@@ -305,6 +305,7 @@ export type EditorEvent =
       readonly data: { readonly fontPriority: Readonly<Record<string, number>> };
     }
   | { readonly type: EditorBridgeEvent.TemplatePlaceholderClicked; readonly placeholderType: number }
+  | { readonly type: EditorBridgeEvent.InsertedTemplateDidUndo }
   | { readonly type: EditorBridgeEvent.DragStartEvent }
   | { readonly type: EditorBridgeEvent.DragEndEvent }
   | {

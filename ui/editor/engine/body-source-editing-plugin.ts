@@ -79,6 +79,14 @@ export class BodySourceEditingPlugin extends Plugin {
     editor.fire(BODY_SOURCE_MODE_CHANGED, isSourceMode);
   }
 
+  /** Puts text into the shown source at its caret, as the user's edit. */
+  insertText(text: string): void {
+    const textArea = this.textArea;
+    if (textArea === undefined) return;
+    textArea.setRangeText(text, textArea.selectionStart, textArea.selectionEnd, "end");
+    textArea.dispatchEvent(new Event("input"));
+  }
+
   override destroy(): void {
     this.textArea?.remove();
     super.destroy();

@@ -4,7 +4,7 @@ import { type Editor, type ModelElement, type MultiRootEditor, Plugin } from "ck
 import {
   EditorBridgeCommand,
   type EditorCommand,
-  type EditorRootName,
+  EditorRootName,
   type FormatRecord,
   FormatType,
   IndentDirection,
@@ -12,6 +12,15 @@ import {
   QuoteAction,
   type UiCommandRecord,
 } from "../bridge/editor-bridge.ts";
+import { BlockquoteLevelPlugin, INCREASE_BLOCKQUOTE_LEVEL } from "../commands/blockquote-level-plugin.ts";
+import {
+  CONTENT_INSERT_HTML,
+  CONTENT_MATCH_DEFAULT_FONT_STYLE,
+  CONTENT_SET_SELECTION_TO_THE_END_OF_ROOT,
+  CONTENT_TRY_UNDO_LAST_TEMPLATE,
+  ComposerContentCommands,
+} from "../commands/content-commands.ts";
+import { SelectionPreserverPlugin } from "../commands/selection-preserver.ts";
 import {
   PLACEHOLDER_CHANGE_TYPE,
   PLACEHOLDER_FOCUS_NOT_FILLED,
@@ -19,6 +28,7 @@ import {
 } from "../placeholders/template-placeholder-editing.ts";
 import { assertUnreachable } from "../utils/assert-unreachable.ts";
 import { plainTextToHtml } from "../utils/plain-text.ts";
+import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
 import { BODY_SOURCE_SET_MODE, COLLABORATION_GROUP } from "./command-names.ts";
 import { DomContainerPlugin } from "./dom-container-plugin.ts";
 import { FontStoragePlugin } from "./font-storage-plugin.ts";
@@ -32,7 +42,14 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
   }
 
   static get requires() {
-    return [DomContainerPlugin, RootVisibilityPlugin, FontStoragePlugin] as const;
+    return [
+      DomContainerPlugin,
+      RootVisibilityPlugin,
+      FontStoragePlugin,
+      ComposerContentCommands,
+      BodySourceEditingPlugin,
+      BlockquoteLevelPlugin,
+    ] as const;
   }
 
   dispatch(command: EditorCommand): void {
@@ -53,7 +70,7 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         this.format(command.format);
         return;
       case EditorBridgeCommand.Focus:
-        this.focus(command.editor, command.isSilent === true);
+        this.focus(command);
         return;
       case EditorBridgeCommand.Undo:
         editor.execute("undo");
@@ -73,7 +90,19 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         return;
       }
       case EditorBridgeCommand.InsertText:
-        editor.model.insertContent(editor.data.parse(plainTextToHtml(command.text)));
+        this.insertHtml(plainTextToHtml(command.text), {});
+        return;
+      case EditorBridgeCommand.InsertHTML:
+        this.insertHtml(String(command.html ?? ""), command);
+        return;
+      case EditorBridgeCommand.TryUndoLastTemplate:
+        this.run(CONTENT_TRY_UNDO_LAST_TEMPLATE);
+        return;
+      case EditorBridgeCommand.MatchDefaultFontStyle:
+        this.run(CONTENT_MATCH_DEFAULT_FONT_STYLE, EditorRootName.Body);
+        return;
+      case EditorBridgeCommand.Content:
+        this.content(command);
         return;
       case EditorBridgeCommand.Storage: {
         const priority = command.data.fontPriority;
@@ -126,17 +155,57 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
     if (record.balloonContainer !== undefined) containers.attachBalloon(record.balloonContainer);
   }
 
-  private focus(root: EditorRootName | undefined, isSilent: boolean): void {
-    const editor = this.editor;
-    if (root !== undefined) {
-      const modelRoot = editor.model.document.getRoot(root);
-      const anchor = editor.model.document.selection.anchor;
-      if (modelRoot !== null && anchor?.root !== modelRoot) {
-        editor.model.change((writer) => writer.setSelection(writer.createPositionAt(modelRoot, "end")));
-      }
+  private insertHtml(html: string, record: { readonly [field: string]: unknown }): void {
+    const editorName = typeof record.editor === "string" ? record.editor : EditorRootName.Body;
+    this.run(CONTENT_INSERT_HTML, html, {
+      editorName,
+      isTemplate: record.isTemplate === true,
+      ...(typeof record.selectionStrategy === "string" && { selectionStrategy: record.selectionStrategy }),
+    });
+  }
+
+  /** A host's paste: into the body's source as text while it shows its source, else through the pipeline. */
+  private content(record: { readonly [field: string]: unknown }): void {
+    const paste = record.paste as { html?: string; text?: string } | undefined;
+    if (paste === undefined) return;
+    const source = this.editor.plugins.get(BodySourceEditingPlugin);
+    if (source.isSourceMode) {
+      source.insertText(paste.text ?? "");
+      return;
     }
-    editor.editing.view.focus();
-    if (!isSilent) editor.editing.view.scrollToTheSelection();
+    const data = new DataTransfer();
+    data.setData("text/html", paste.html ?? "");
+    data.setData("text/plain", paste.text ?? "");
+    const view = this.editor.editing.view;
+    const domRoot = [...view.domRoots.values()].find((root) => root.contains(document.activeElement));
+    const target = domRoot ?? view.getDomRoot(EditorRootName.Body);
+    target?.dispatchEvent(
+      new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }
+
+  private focus(command: Extract<EditorCommand, { type: EditorBridgeCommand.Focus }>): void {
+    const editor = this.editor;
+    const preserver = editor.plugins.get(SelectionPreserverPlugin);
+    if (command.isSilent === true) {
+      preserver.continueCatchSelectionChanges();
+      editor.editing.view.focus();
+      return;
+    }
+    const root = command.editor;
+    if (root === undefined) {
+      if (preserver.hasSelection()) {
+        preserver.restoreLastSelection(command.forceRestoreSelection === true);
+        return;
+      }
+      preserver.continueCatchSelectionChanges();
+      editor.editing.view.getDomRoot(EditorRootName.Body)?.focus({ preventScroll: true });
+      editor.execute(CONTENT_SET_SELECTION_TO_THE_END_OF_ROOT, EditorRootName.Body);
+      return;
+    }
+    if (editor.editing.view.getDomRoot(root) === undefined) return;
+    preserver.continueCatchSelectionChanges();
+    editor.execute(CONTENT_SET_SELECTION_TO_THE_END_OF_ROOT, root);
   }
 
   private format(format: FormatRecord): unknown {
@@ -180,10 +249,7 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         convertHeadingsToParagraphs(editor);
         return;
       case FormatType.Quote:
-        if (format.action === QuoteAction.Increase) {
-          console.warn("Deepening a quote is not available yet");
-          return;
-        }
+        if (format.action === QuoteAction.Increase) return editor.execute(INCREASE_BLOCKQUOTE_LEVEL);
         return editor.execute("blockQuote");
       default:
         assertUnreachable(format);
