@@ -141,6 +141,26 @@ export interface TeamInfoState {
   };
 }
 
+/** The Teams page's state: the accounts and their team-service sessions, the teams, the invitations. */
+export interface SettingsTeamListState {
+  readonly accounts: readonly {
+    readonly accountId: string;
+    readonly email: string;
+    readonly signedIn: boolean;
+  }[];
+  readonly teams: readonly {
+    readonly teamKey: number;
+    readonly name: string;
+    readonly avatar: DisplayAvatar;
+    /** The account's role in the team. */
+    readonly role: string;
+    readonly members: readonly { readonly email: string; readonly role: string }[];
+    readonly invitees: readonly string[];
+  }[];
+  /** Invitations waiting for an answer. */
+  readonly invitations: readonly { readonly teamKey: number; readonly name: string }[];
+}
+
 /**
  * The event each data-source kind publishes, as the core publishes it, for the kinds whose events the
  * model fixes; the others carry `unknown` until their subsystem fixes theirs here.
@@ -164,6 +184,7 @@ export interface DataSourceEvents {
   readonly homeScreen: HomeScreenStateModel;
   readonly meetingTranscriptPopup: TranscriptionReadiness;
   readonly teamInfo: TeamInfoState;
+  readonly settingsTeamList: SettingsTeamListState;
   readonly doneRewardsPopup: DoneRewardsPopupState;
   readonly messageGroupActionState: MessageGroupValidationAnswer;
   readonly loginFlowAccountList: { readonly accountRows: readonly LoginFlowAccountRow[] };

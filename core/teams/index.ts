@@ -1,6 +1,7 @@
 // Teams: kept by the team service, followed in the store; their info for windows, creating them and
 // the answers to their invitations.
 import { defineCoreFeature } from "../core-feature.ts";
+import { settingsTeamListDataSource } from "./settings-team-list-data-source.ts";
 import { respondToTeamInvitation } from "./team-calls.ts";
 import { teamInfoDataSource } from "./team-info-data-source.ts";
 import { followTeamEvents, signedInAccounts, syncTeamEvents } from "./team-service-access.ts";
@@ -17,7 +18,7 @@ export { respondToTeamInvitation, teamInfoDataSource };
 
 export const teamsFeature = defineCoreFeature({
   id: "teams",
-  dataSources: [teamInfoDataSource],
+  dataSources: [teamInfoDataSource, settingsTeamListDataSource],
   userActions: {
     respondToTeamInvitation: (rt, action) => respondToTeamInvitation(rt, action),
   },

@@ -11,7 +11,7 @@ import { isSecureString, secureString } from "../secure-string.ts";
 import type { TeamServiceEvent } from "../store/teams-repository.ts";
 import { TeamServiceClient, TeamServiceRefusal, TeamServiceUnreachable } from "./team-service-client.ts";
 
-const SESSION_KEY_PREFIX = "teams.session.";
+export const SESSION_KEY_PREFIX = "teams.session.";
 const RECONNECT_MS = 2_000;
 
 interface TeamServiceState {

@@ -96,6 +96,72 @@ describe("team info and invitations", () => {
     expect(store.teams.get(42)?.invitation).toBe("pending");
   });
 
+  it("the Teams page's data source follows the service's events and the account's session", async () => {
+    const { core } = t;
+    const rt = coreRuntime(core);
+    rt.store.accounts.put({
+      id: "acct-1",
+      mailbox: "me@example.test",
+      displayName: "Me",
+      provider: "customIMAP",
+      position: 0,
+      createdAt: new Date(),
+      data: {},
+    });
+    const window = await core.createSubscriptionManager();
+    const id = value(await core.createDataSource(window, { type: "settingsTeamList", avatarSize: 48 }));
+    const states: unknown[] = [];
+    await (await core.getSubscriptionManager(window))!.subscribe(
+      id,
+      CoreEvent.SettingsTeamListDidChange,
+      (s) => states.push(s),
+    );
+    value(await core.startDataSource(id));
+    expect(states.at(-1)).toEqual({
+      accounts: [{ accountId: "acct-1", email: "me@example.test", signedIn: false }],
+      teams: [],
+      invitations: [],
+    });
+    rt.store.settings.setMany(new Map([["teams.session.acct-1", { token: "sealed elsewhere" }]]));
+    rt.store.teams.applyServiceEvents("acct-1", [
+      {
+        seq: 1,
+        kind: "team",
+        team: {
+          id: 7,
+          name: "Ops",
+          role: "owner",
+          signupDomain: null,
+          members: [{ mailbox: "me@example.test", role: "owner" }],
+          invitees: ["b@example.test"],
+        },
+      },
+      { seq: 2, kind: "invitation", teamId: 8, teamName: "Design" },
+      // An invitation to a team the account is in already leaves it as it is.
+      { seq: 3, kind: "invitation", teamId: 7, teamName: "Ops" },
+    ]);
+    expect(states.at(-1)).toMatchObject({
+      accounts: [{ signedIn: true }],
+      teams: [
+        {
+          teamKey: 7,
+          name: "Ops",
+          role: "owner",
+          avatar: { text: "O" },
+          members: [{ email: "me@example.test", role: "owner" }],
+          invitees: ["b@example.test"],
+        },
+      ],
+      invitations: [{ teamKey: 8, name: "Design" }],
+    });
+    expect(rt.store.teams.cursor("acct-1")).toBe(3);
+    rt.store.teams.applyServiceEvents("acct-1", [
+      { seq: 4, kind: "invitationClosed", teamId: 8, accepted: false },
+    ]);
+    expect(states.at(-1)).toMatchObject({ invitations: [] });
+    expect(rt.store.teams.get(8)?.invitation).toBe("declined");
+  });
+
   it("keeps teams across a restart of the core", async () => {
     coreRuntime(t.core).store.teams.put({ pk: 5, name: "Kept", invitation: "pending" });
     await t.restart();

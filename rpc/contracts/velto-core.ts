@@ -35,6 +35,7 @@ import { SMART_FOLDERS_CALLS, type SmartFoldersCalls } from "./core/smart-folder
 import { SURVEYS_CALLS, type SurveysCalls } from "./core/surveys-calls.ts";
 import { SWIPES_CALLS, type SwipesCalls } from "./core/swipes-calls.ts";
 import { SYSTEM_CALLS, type SystemCalls } from "./core/system-calls.ts";
+import { TEAMS_CALLS, type TeamsCalls } from "./core/teams-calls.ts";
 import { TERMINATION_CALLS, type TerminationCalls } from "./core/termination-calls.ts";
 import { THREAD_VIEWER_CALLS, type ThreadViewerCalls } from "./core/thread-viewer-calls.ts";
 import { UNDO_CALLS, type UndoCalls } from "./core/undo-calls.ts";
@@ -86,6 +87,7 @@ export interface VeltoCoreCalls
     SmartFoldersCalls,
     SearchCalls,
     SurveysCalls,
+    TeamsCalls,
     TerminationCalls,
     AICalls,
     ComposerCalls {}
@@ -122,6 +124,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     ...SMART_FOLDERS_CALLS,
     ...SEARCH_CALLS,
     ...SURVEYS_CALLS,
+    ...TEAMS_CALLS,
     ...TERMINATION_CALLS,
     ...AI_CALLS,
     ...COMPOSER_CALLS,
