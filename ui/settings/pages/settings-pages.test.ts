@@ -3,7 +3,7 @@ import { SETTINGS_ROUTES } from "../shell/settings-routes.ts";
 import { SETTINGS_OWN_PAGES, settingsRoutePages } from "./settings-pages.ts";
 
 // The routes still shown by the stand-in page; each page that lands leaves this list.
-const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => route !== "SupportLegalNotes");
+const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => route !== "SupportLegalNotes" && route !== "Teams");
 
 describe("the settings pages", () => {
   it("gives every route a page: its own where one is registered, else the stand-in", () => {

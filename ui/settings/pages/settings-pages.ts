@@ -24,6 +24,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     title: "t:settingsLegalNotesTitle",
     view: async () => (await import("./legal-notes-page.tsx")).LegalNotesPage,
   },
+  {
+    id: "Teams",
+    title: "t:settingsSectionTeams",
+    view: async () => (await import("./teams/teams-page.tsx")).TeamsPage,
+  },
 ];
 
 /** Every route with its page, given the contributed pages; a page contributed twice fails. */

@@ -90,6 +90,7 @@ import { mountAppActions } from "../../shell/routes/app-actions.ts";
 import { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "../../shell/routes/file-actions.ts";
 import { registerLayoutEffects } from "../../shell/routes/layout-effects-module.ts";
 import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
+import { teamsFeature } from "../../teams/index.ts";
 import { attachmentFilesStandIn, type OpenThreadRequest } from "../../thread-viewer/index.ts";
 import { createGlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
@@ -499,5 +500,6 @@ const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
   calendarFeature,
   searchFeature,
   coreConnectionFeature,
+  teamsFeature,
   windowTestFeature,
 ];

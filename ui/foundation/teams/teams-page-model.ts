@@ -1,0 +1,32 @@
+// What the Teams page works with (registered by the teams feature, shown by the settings dialog): the core's Teams list while the page shows, signing an account in to
+// the team service, answering an invitation and creating a team. Failures come back as the core's words.
+import type { Observable } from "rxjs";
+import { serviceKey } from "../../../base/di/di-container.ts";
+import type { SettingsTeamListState } from "../../../model/index.ts";
+
+export type TeamsPageAnswer = { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+export interface CreateTeamInput {
+  readonly teamName: string;
+  readonly mailbox: string;
+  readonly domainSignupsEnabled: boolean;
+  readonly inviteeMailboxes: readonly string[];
+}
+
+export interface TeamsPageModel {
+  /** Opens the core's list on subscribe and closes it on unsubscribe. */
+  readonly state$: Observable<SettingsTeamListState>;
+  signIn(accountId: string): Promise<TeamsPageAnswer>;
+  answerInvitation(teamKey: number, accept: boolean): Promise<TeamsPageAnswer>;
+  createTeam(input: CreateTeamInput): Promise<TeamsPageAnswer>;
+}
+
+export const TeamsPageModelKey = serviceKey<TeamsPageModel>("TeamsPageModel");
+
+/** A core result as the page shows it. */
+export function answerOf(result: unknown): TeamsPageAnswer {
+  const r = result as { type?: unknown; error?: { description?: unknown } } | undefined;
+  if (r?.type === "failure")
+    return { ok: false, message: typeof r.error?.description === "string" ? r.error.description : "Failed" };
+  return { ok: true };
+}

@@ -1,0 +1,154 @@
+// The Teams page in real Chromium: sign-in per account, teams with their members, invitations answered,
+// and a new team's name checked before it is sent.
+import { act } from "react";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { SettingsTeamListState } from "../../../../model/index.ts";
+import {
+  ControlProviders,
+  recordedControls,
+} from "../../../components/controls/testing/control-providers.tsx";
+import { PortalProviders } from "../../../components/portals/portals.tsx";
+import { initI18n } from "../../../foundation/localization/i18n.ts";
+import type { CreateTeamInput, TeamsPageAnswer } from "../../../foundation/teams/teams-page-model.ts";
+import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { AppThemeProvider } from "../../../foundation/theme/index.ts";
+import { TeamsPageView } from "./teams-page.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = reactRootPerTest();
+beforeAll(() => initI18n("en", []));
+
+const avatar = { type: "text", text: "O", backgroundColor: { r: 99, g: 102, b: 241, a: 1 } } as never;
+const STATE: SettingsTeamListState = {
+  accounts: [
+    { accountId: "a", email: "a@example.test", signedIn: true },
+    { accountId: "b", email: "b@example.test", signedIn: false },
+  ],
+  teams: [
+    {
+      teamKey: 7,
+      name: "Ops",
+      avatar,
+      role: "owner",
+      members: [
+        { email: "a@example.test", role: "owner" },
+        { email: "c@example.test", role: "member" },
+      ],
+      invitees: ["d@example.test"],
+    },
+  ],
+  invitations: [{ teamKey: 8, name: "Design" }],
+};
+
+async function render(state: SettingsTeamListState, answer: TeamsPageAnswer = { ok: true }) {
+  const calls: unknown[] = [];
+  const page = (
+    <TeamsPageView
+      state={state}
+      onSignIn={async (accountId) => {
+        calls.push({ signIn: accountId });
+        return answer;
+      }}
+      onAnswer={async (teamKey, accept) => {
+        calls.push({ teamKey, accept });
+        return answer;
+      }}
+      onCreate={async (input: CreateTeamInput) => {
+        calls.push({ create: input });
+        return answer;
+      }}
+    />
+  );
+  await act(async () =>
+    view.root.render(
+      <ControlProviders controls={recordedControls()}>
+        <AppThemeProvider>
+          <PortalProviders>{page}</PortalProviders>
+        </AppThemeProvider>
+      </ControlProviders>,
+    ),
+  );
+  return calls;
+}
+
+const $ = <E extends Element = HTMLElement>(selector: string) => view.host.querySelector<E>(selector);
+const $$ = (selector: string) => [...view.host.querySelectorAll<HTMLElement>(selector)];
+const click = (element: Element | null) => act(async () => (element as HTMLElement).click());
+const type = (input: HTMLInputElement, text: string) =>
+  act(async () => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+    setter?.call(input, text);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+
+describe("the Teams page", () => {
+  it("shows each account's sign-in, the teams with members and invitees, and the invitations", async () => {
+    const calls = await render(STATE);
+    expect($$('[data-id="TEAMS_ACCOUNT"]').map((row) => row.textContent)).toEqual([
+      "a@example.test Signed in",
+      "b@example.test Sign in",
+    ]);
+    expect($('[data-id="TEAMS_TEAM_NAME"]')?.textContent).toBe("Ops");
+    expect($('[data-id="TEAMS_TEAM"]')?.textContent).toContain("2 members");
+    expect($$('[data-id="TEAMS_TEAM_MEMBER"]').map((m) => m.textContent)).toEqual([
+      "a@example.test (Owner)",
+      "c@example.test (Member)",
+    ]);
+    expect($('[data-id="TEAMS_TEAM_INVITEES"]')?.textContent).toBe("Invited: d@example.test");
+    await click($('[data-id="TEAMS_SIGN_IN_BUTTON"]'));
+    await click($('[data-id="TEAMS_INVITATION_ACCEPT"]'));
+    await click($('[data-id="TEAMS_INVITATION_DECLINE"]'));
+    expect(calls).toEqual([{ signIn: "b" }, { teamKey: 8, accept: true }, { teamKey: 8, accept: false }]);
+  });
+
+  it("refuses a blank name on the create button; typing clears the error, never raises it", async () => {
+    const calls = await render(STATE);
+    const name = $<HTMLInputElement>('[data-id="CreateTeamDialogInput"]') as HTMLInputElement;
+    await type(name, "   ");
+    await click($('[data-id="CREATE_TEAM_BUTTON"]'));
+    expect($('[data-id="CREATE_TEAM_NAME_ERROR"]')?.textContent).toBe(
+      "A team name has 1 to 64 characters and no control characters",
+    );
+    expect(name.getAttribute("aria-invalid")).toBe("true");
+    await type(name, "    x");
+    expect($('[data-id="CREATE_TEAM_NAME_ERROR"]')).toBeNull();
+    await type(name, "      ");
+    expect($('[data-id="CREATE_TEAM_NAME_ERROR"]')).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it("sends a valid name with the owning account and the invitees, then empties the form", async () => {
+    const calls = await render(STATE);
+    const name = $<HTMLInputElement>('[data-id="CreateTeamDialogInput"]') as HTMLInputElement;
+    await type(name, " Ops ");
+    await type(
+      $<HTMLInputElement>('[data-id="CREATE_TEAM_INVITEES"]') as HTMLInputElement,
+      "b@example.test, c@example.test",
+    );
+    await click($('[data-id="CREATE_TEAM_BUTTON"]'));
+    expect(calls).toEqual([
+      {
+        create: {
+          teamName: " Ops ",
+          mailbox: "a@example.test",
+          domainSignupsEnabled: false,
+          inviteeMailboxes: ["b@example.test", "c@example.test"],
+        },
+      },
+    ]);
+    await expect.poll(() => name.value).toBe("");
+  });
+
+  it("shows the core's words when a step fails, and offers no team creation without a session", async () => {
+    await render(
+      { ...STATE, accounts: [{ accountId: "b", email: "b@example.test", signedIn: false }], teams: [] },
+      { ok: false, message: "signInToTeamService: The team service cannot be reached" },
+    );
+    expect($('[data-id="TEAMS_EMPTY"]')?.textContent).toBe("No teams yet");
+    expect($('[data-id="CREATE_TEAM_BUTTON"]')).toBeNull();
+    await click($('[data-id="TEAMS_SIGN_IN_BUTTON"]'));
+    await expect
+      .poll(() => $('[data-id="TEAMS_PROBLEM"]')?.textContent)
+      .toBe("signInToTeamService: The team service cannot be reached");
+  });
+});

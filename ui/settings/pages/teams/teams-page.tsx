@@ -1,0 +1,256 @@
+// The Teams page: each account's team-service sign-in, the teams with their members, the invitations
+// waiting for an answer, and a new team made from a name, an owning account and invitees.
+import { useEffect, useState } from "react";
+import { useContainer } from "../../../../base/di/di-view.tsx";
+import { type SettingsTeamListState, validTeamName } from "../../../../model/index.ts";
+import { Avatar } from "../../../components/controls/avatar.tsx";
+import { toAvatarData } from "../../../components/controls/avatars.ts";
+import { GeneralButton } from "../../../components/controls/buttons.tsx";
+import type { SettingsPageViewProps } from "../../../foundation/features/index.ts";
+import { translate as t } from "../../../foundation/localization/i18n.ts";
+import {
+  type CreateTeamInput,
+  type TeamsPageAnswer,
+  TeamsPageModelKey,
+} from "../../../foundation/teams/teams-page-model.ts";
+import { SettingsPageFrame } from "../../components/settings-page-frame.tsx";
+import { SettingsSection } from "../../components/settings-rows.tsx";
+
+const ROLE_TEXT: Readonly<Record<string, string>> = {
+  owner: "t:settingsTeamsRoleOwner",
+  admin: "t:settingsTeamsRoleAdmin",
+  member: "t:settingsTeamsRoleMember",
+};
+
+export interface TeamsPageViewProps {
+  readonly state: SettingsTeamListState;
+  readonly onSignIn: (accountId: string) => Promise<TeamsPageAnswer>;
+  readonly onAnswer: (teamKey: number, accept: boolean) => Promise<TeamsPageAnswer>;
+  readonly onCreate: (input: CreateTeamInput) => Promise<TeamsPageAnswer>;
+}
+
+const invitees = (text: string): string[] =>
+  text
+    .split(/[,\s]+/)
+    .map((part) => part.trim())
+    .filter((part) => part !== "");
+
+export function TeamsPageView({ state, onSignIn, onAnswer, onCreate }: TeamsPageViewProps) {
+  const [problem, setProblem] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  const signedIn = state.accounts.filter((a) => a.signedIn);
+  const [name, setName] = useState("");
+  const [nameError, setNameError] = useState(false);
+  const [mailbox, setMailbox] = useState("");
+  const [invited, setInvited] = useState("");
+  const owner = signedIn.some((a) => a.email === mailbox) ? mailbox : (signedIn[0]?.email ?? "");
+
+  const run = async (work: () => Promise<TeamsPageAnswer>) => {
+    setBusy(true);
+    setProblem(undefined);
+    try {
+      const answer = await work();
+      if (!answer.ok) setProblem(answer.message);
+      return answer.ok;
+    } finally {
+      setBusy(false);
+    }
+  };
+  const create = async () => {
+    if (validTeamName(name) === undefined) {
+      setNameError(true);
+      return;
+    }
+    const done = await run(() =>
+      onCreate({
+        teamName: name,
+        mailbox: owner,
+        domainSignupsEnabled: false,
+        inviteeMailboxes: invitees(invited),
+      }),
+    );
+    if (done) {
+      setName("");
+      setInvited("");
+    }
+  };
+
+  return (
+    <div data-id="SETTINGS_TEAMS_PAGE">
+      <SettingsSection>
+        <h3>{t("t:settingsTeamsAccountsTitle")}</h3>
+        <p>{t("t:settingsTeamsSignInDescription")}</p>
+        <ul data-id="TEAMS_ACCOUNTS">
+          {state.accounts.map((account) => (
+            <li key={account.accountId} data-id="TEAMS_ACCOUNT">
+              <span>{account.email}</span>{" "}
+              {account.signedIn ? (
+                <span>{t("t:settingsTeamsSignedIn")}</span>
+              ) : (
+                <GeneralButton
+                  size="small"
+                  color="blue"
+                  data-id="TEAMS_SIGN_IN_BUTTON"
+                  disabled={busy}
+                  aria-label={`${t("t:settingsTeamsSignIn")} ${account.email}`}
+                  onClick={() => void run(() => onSignIn(account.accountId))}
+                >
+                  {t("t:settingsTeamsSignIn")}
+                </GeneralButton>
+              )}
+            </li>
+          ))}
+        </ul>
+        {problem !== undefined && (
+          <p role="alert" data-id="TEAMS_PROBLEM">
+            {problem}
+          </p>
+        )}
+      </SettingsSection>
+
+      {state.invitations.length > 0 && (
+        <SettingsSection>
+          <h3>{t("t:settingsTeamsInvitationsTitle")}</h3>
+          <ul data-id="TEAMS_INVITATIONS">
+            {state.invitations.map((invitation) => (
+              <li key={invitation.teamKey} data-id="TEAMS_INVITATION">
+                <span>{invitation.name}</span>{" "}
+                <GeneralButton
+                  size="small"
+                  color="blue"
+                  data-id="TEAMS_INVITATION_ACCEPT"
+                  disabled={busy}
+                  onClick={() => void run(() => onAnswer(invitation.teamKey, true))}
+                >
+                  {t("t:settingsTeamsAccept")}
+                </GeneralButton>{" "}
+                <GeneralButton
+                  size="small"
+                  data-id="TEAMS_INVITATION_DECLINE"
+                  disabled={busy}
+                  onClick={() => void run(() => onAnswer(invitation.teamKey, false))}
+                >
+                  {t("t:settingsTeamsDecline")}
+                </GeneralButton>
+              </li>
+            ))}
+          </ul>
+        </SettingsSection>
+      )}
+
+      <SettingsSection>
+        {state.teams.length === 0 ? (
+          <p data-id="TEAMS_EMPTY">{t("t:settingsTeamsNoTeams")}</p>
+        ) : (
+          <ul data-id="TEAMS_LIST">
+            {state.teams.map((team) => (
+              <li key={team.teamKey} data-id="TEAMS_TEAM">
+                <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+                  <Avatar data={toAvatarData(team.avatar)} size="md" alt={team.name} />
+                  <strong data-id="TEAMS_TEAM_NAME">{team.name}</strong>
+                  <span>{t("t:settingsTeamsMembers", { count: team.members.length })}</span>
+                </div>
+                <ul data-id="TEAMS_TEAM_MEMBERS">
+                  {team.members.map((member) => (
+                    <li key={member.email} data-id="TEAMS_TEAM_MEMBER">
+                      {member.email} ({t(ROLE_TEXT[member.role] ?? "t:settingsTeamsRoleMember")})
+                    </li>
+                  ))}
+                </ul>
+                {team.invitees.length > 0 && (
+                  <p data-id="TEAMS_TEAM_INVITEES">
+                    {t("t:settingsTeamsInvited", { mailboxes: team.invitees.join(", ") })}
+                  </p>
+                )}
+              </li>
+            ))}
+          </ul>
+        )}
+      </SettingsSection>
+
+      {signedIn.length > 0 && (
+        <SettingsSection>
+          <h3>{t("t:settingsTeamsCreateNewTeam")}</h3>
+          <label style={{ display: "block" }}>
+            {t("t:createTeamDialogInputPlaceholder")}
+            <input
+              data-id="CreateTeamDialogInput"
+              value={name}
+              placeholder={t("t:createTeamDialogInputPlaceholder")}
+              aria-invalid={nameError}
+              aria-describedby={nameError ? "create-team-name-error" : undefined}
+              onChange={(event) => {
+                const text = event.target.value;
+                setName(text);
+                // Typing clears the error once the name is valid or empty; it never raises it.
+                if (nameError && (text.trim() === "" || validTeamName(text) !== undefined))
+                  setNameError(false);
+              }}
+            />
+          </label>
+          {nameError && (
+            <p id="create-team-name-error" role="alert" data-id="CREATE_TEAM_NAME_ERROR">
+              {t("t:createTeamDialogCreateTeamError")}
+            </p>
+          )}
+          <label style={{ display: "block" }}>
+            {t("t:createTeamDialogAccount")}
+            <select
+              data-id="CREATE_TEAM_ACCOUNT"
+              value={owner}
+              onChange={(event) => setMailbox(event.target.value)}
+            >
+              {signedIn.map((account) => (
+                <option key={account.accountId} value={account.email}>
+                  {account.email}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label style={{ display: "block" }}>
+            {t("t:createTeamDialogInvitees")}
+            <input
+              data-id="CREATE_TEAM_INVITEES"
+              value={invited}
+              onChange={(event) => setInvited(event.target.value)}
+            />
+          </label>
+          <GeneralButton
+            size="small"
+            color="blue"
+            data-id="CREATE_TEAM_BUTTON"
+            disabled={busy}
+            onClick={() => void create()}
+          >
+            {t("t:createTeamDialogCreateTeamButton")}
+          </GeneralButton>
+        </SettingsSection>
+      )}
+    </div>
+  );
+}
+
+/** The page in the settings dialog: the core's list while it shows. */
+export function TeamsPage({ onLoaded }: SettingsPageViewProps) {
+  const model = useContainer().resolve(TeamsPageModelKey);
+  const [state, setState] = useState<SettingsTeamListState | undefined>();
+  useEffect(() => {
+    const subscription = model.state$.subscribe((next) => setState(next));
+    return () => subscription.unsubscribe();
+  }, [model]);
+  useEffect(() => {
+    if (state !== undefined) onLoaded();
+  }, [state, onLoaded]);
+  return (
+    <SettingsPageFrame isLoaded={state !== undefined}>
+      {state !== undefined && (
+        <TeamsPageView
+          state={state}
+          onSignIn={(accountId) => model.signIn(accountId)}
+          onAnswer={(teamKey, accept) => model.answerInvitation(teamKey, accept)}
+          onCreate={(input) => model.createTeam(input)}
+        />
+      )}
+    </SettingsPageFrame>
+  );
+}

@@ -1,0 +1,94 @@
+// The teams as a window feature: the Teams page's model over the core, and the effect that answers
+// team invitation links.
+
+import type { Observable } from "rxjs";
+import { firstValueFrom } from "rxjs";
+import { toDisposable } from "../../base/lifecycle/disposable.ts";
+import { createLogger } from "../../base/log/logger.ts";
+import type { SettingsTeamListState } from "../../model/index.ts";
+import { mainEvent$ } from "../../rpc/window/main-events.ts";
+import {
+  MessageDialogButtonType,
+  MessageDialogIcon,
+  MessageDialogImageType,
+  messageDialogId,
+} from "../components/message-dialogs/message-dialog-service.ts";
+import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
+import { createUserActionExecutor } from "../foundation/core-actions/user-action-performer.ts";
+import { defineWindowFeature, WindowPoints, WindowServiceKeys } from "../foundation/features/index.ts";
+import { answerOf, type TeamsPageModel, TeamsPageModelKey } from "../foundation/teams/teams-page-model.ts";
+import { SettingsShellKeys } from "../settings/index.ts";
+import { INVITATION_TEAM_EFFECT_ID, startInvitationLinkEffect } from "./teams/invitation-link-effect.ts";
+
+const LIST_REQUEST = { type: "settingsTeamList", avatarSize: 48 } as const;
+
+export const teamsFeature = defineWindowFeature({
+  id: "teams",
+  register(builder, services) {
+    const core = services.resolve(WindowServiceKeys.VeltoCore);
+    const performer = services.resolve(WindowServiceKeys.BoundedPerformer);
+    const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
+    const buses = services.resolve(WindowServiceKeys.Buses);
+    const executeUserAction = createUserActionExecutor(
+      performer,
+      services.resolve(WindowServiceKeys.ErrorService),
+    );
+    const list$ = () => dataSources.create(LIST_REQUEST) as unknown as Observable<SettingsTeamListState>;
+    const model: TeamsPageModel = {
+      get state$() {
+        return list$();
+      },
+      signIn: async (accountId) => answerOf(await core.signInToTeamService(accountId)),
+      answerInvitation: async (teamKey, accept) =>
+        answerOf(
+          await performer.performUserAction({
+            type: "respondToTeamInvitation",
+            team: { type: "team", pk: teamKey },
+            accept,
+            source: { type: "settings" },
+          }),
+        ),
+      createTeam: async (input) =>
+        answerOf(
+          await performer.createTeam(
+            { ...input, size: input.inviteeMailboxes.length, avatarSize: 160 },
+            { type: "settings" },
+          ),
+        ),
+    };
+    builder.register(TeamsPageModelKey, () => model);
+    builder.contribute(WindowPoints.Effects, () => ({
+      id: INVITATION_TEAM_EFFECT_ID,
+      start(scope) {
+        const dialogs = scope.resolve(MessageDialogKeys.Module).service;
+        const subscription = startInvitationLinkEffect({
+          links$: mainEvent$(buses, "VeltoInvitationLink"),
+          pendingTeams: async () => (await firstValueFrom(list$())).invitations,
+          confirmJoin: async (teamName) =>
+            (await dialogs.show({
+              id: messageDialogId("TeamInvitation"),
+              message: "t:teamInvitationJoinQuestion",
+              messageValues: { teamName },
+              image: { type: MessageDialogImageType.Icon, icon: MessageDialogIcon.Confirmation },
+              buttons: [
+                {
+                  type: MessageDialogButtonType.Action,
+                  id: "join",
+                  text: "t:teamInvitationJoin",
+                  isDefault: false,
+                },
+                { type: MessageDialogButtonType.Cancel, id: "cancel", text: "t:Cancel", isDefault: true },
+              ],
+            })) === "join",
+          showNotFound: () => dialogs.showWarning({ message: "t:teamInvitationNotFound" }),
+          executeUserAction: (action) => executeUserAction(action as never),
+          openTeamsSettings: () =>
+            scope.resolve(SettingsShellKeys.openSettingsRouteService)({ route: "Teams" }),
+          postAnalytics: (events) => core.postAnalytics(events),
+          logger: createLogger("VeltoInvitationTeamEffect"),
+        });
+        return toDisposable(() => subscription.unsubscribe());
+      },
+    }));
+  },
+});
