@@ -28,6 +28,7 @@ import {
   CalendarSelectionService,
   findCalendarEvent,
 } from "./interaction/calendar-selection.ts";
+import { registerCalendarMonthViews } from "./month/month-registrations.ts";
 import { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
 import { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
@@ -105,6 +106,7 @@ export const calendarFeature = defineWindowFeature({
     );
     builder.register(CalendarInteractionKeys.CalendarPanelModeStore, () => new CalendarPanelModeStore());
     registerCalendarGridViews(builder);
+    registerCalendarMonthViews(builder);
     builder.register(CALENDAR_FACTORY_KEY, (scope) => {
       const dates = scope.resolve(DATE_FORMATTER_KEY);
       return calendarViewModel({

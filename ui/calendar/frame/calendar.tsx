@@ -13,6 +13,7 @@ import { plainText } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { TimeLineGrid } from "../grid/time-line-grid.tsx";
+import { CalendarMonth } from "../month/calendar-month.tsx";
 import { NEXT_PERIOD_LABELS, PREVIOUS_PERIOD_LABELS, viewAriaLabel } from "../state/calendar-texts.ts";
 import type { CalendarViewBehaviorType, CalendarViewType } from "../state/calendar-view.ts";
 import type { CalendarViewState } from "../state/calendar-view-state.ts";
@@ -174,7 +175,9 @@ export function CalendarView(props: CalendarViewProps) {
   const { viewType, behaviorType, gridBackgroundColor, accessibilityMessage } = props;
   const body =
     viewType === "Month" ? (
-      <div data-placeholder="CalendarMonthView" />
+      <div className="calendar-month-area" style={{ flex: 1, minHeight: 0 }}>
+        <CalendarMonth />
+      </div>
     ) : (
       <div
         className="calendar-grid-area"

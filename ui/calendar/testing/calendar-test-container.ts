@@ -2,11 +2,13 @@
 // interaction state over a state stream the test pushes, a grid size the test sets, and the actions
 // they ask to run recorded.
 import { signal } from "@preact/signals-core";
-import { of, ReplaySubject } from "rxjs";
+import { BehaviorSubject, NEVER, of, ReplaySubject } from "rxjs";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { createDialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import {
   createScopeEventsService,
@@ -24,6 +26,7 @@ import {
   createCalendarElementsStorage,
 } from "../interaction/calendar-elements.tsx";
 import { CalendarSelectionService, findCalendarEvent } from "../interaction/calendar-selection.ts";
+import { registerCalendarMonthViews } from "../month/month-registrations.ts";
 import type { CalendarGridSize } from "../state/calendar-grid-size-service.ts";
 import type { CalendarViewCommand, CalendarViewType } from "../state/calendar-view.ts";
 import type { CalendarViewState } from "../state/calendar-view-state.ts";
@@ -46,6 +49,7 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
   scopeEvents.scopeEvent$.subscribe((event) => sent.push(event));
   const selection = new CalendarSelectionService((id) => findCalendarEvent(state.value, id));
   const storage = createCalendarElementsStorage();
+  const dialogs = createDialogsStateService(new BehaviorSubject(true), NEVER);
   const stateService = {
     state,
     state$: states.asObservable(),
@@ -75,11 +79,14 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
     .register(EventDispatcherProviderContextScopeEventDispatcherKey, () => (event) => scopeEvents.emit(event))
     .register(useScopeEventEffectEventsStreamKey, () => scopeEvents)
     .register(ScopeEvents$Key, () => scopeEvents.scopeEvent$)
-    .addModule(registerCalendarGridViews);
+    .register(DialogsStateKeys.DialogsStateService, () => dialogs)
+    .addModule(registerCalendarGridViews)
+    .addModule(registerCalendarMonthViews);
   for (const module of options.modules ?? []) builder.addModule(module);
   const container = builder.build();
   return {
     container,
+    dialogs,
     selection,
     storage,
     executed,
