@@ -17,6 +17,7 @@ import {
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { startOnMain } from "./helpers/main-window.ts";
+import { compareWithBaseline } from "./helpers/screenshots.ts";
 import { runWindowAction } from "./window-action-records.ts";
 
 const OPEN_COMPOSER = { id: "OPEN_COMPOSER_GLOBAL_ACTION", scopeId: "GLOBAL_SCOPE" };
@@ -60,6 +61,55 @@ describe.skipIf(skipWithout("chromium"))("the composer in the main window", () =
     await page.waitForSelector(preparedPanel, { timeout: 20_000 });
     expect(await page.locator('[data-id="ComposerContainer"]').getAttribute("data-layout")).toBe("Full");
     expect(await openDraft(page)).toEqual({ subject: "", to: "", purpose: "empty" });
+  });
+
+  it("the panel lays out recipients as tokens, the subject and the body, and looks as its baseline", async () => {
+    await page.waitForSelector(preparedPanel, { timeout: 20_000 });
+    const panel = page.locator(preparedPanel);
+    expect(await panel.getAttribute("class")).toContain("composerFull");
+    const tokens = () => panel.locator('[data-id="COMPOSER_TO"] .recipient-token').allTextContents();
+    await panel.locator('[data-id="COMPOSER_TO_INPUT"]').click();
+    await page.keyboard.type('"Doe, John" <john@x.com>, ');
+    await expect.poll(tokens).toEqual(["Doe, John"]);
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.setData("text/plain", "a@x.com; b@y.com");
+      document
+        .querySelector('[data-id="COMPOSER_TO_INPUT"]')!
+        .dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    await expect.poll(tokens).toEqual(["Doe, John", "a@x.com", "b@y.com"]);
+    await panel.locator('[data-id="COMPOSER_SUBJECT"]').fill("Plans for Friday");
+    await panel.locator('[data-id="ComposerHost"] [contenteditable="true"]').first().click();
+    await page.keyboard.type("See you then.");
+    // What the user wrote is the draft's, as the page's composer holds it.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const container = (
+            window as unknown as { __veltoTest?: { services: { container?: { resolve(key: string): any } } } }
+          ).__veltoTest?.services.container;
+          const instance = container?.resolve("ComposerInstances").active.value;
+          return { to: instance?.recipients.to.value, unsent: instance?.userChanges.unsentKinds };
+        }),
+      )
+      .toEqual({ to: '"Doe, John" <john@x.com>, a@x.com, b@y.com', unsent: [] });
+    await expect
+      .poll(() => panel.locator('[data-id="ComposerHost"]').textContent())
+      .toContain("See you then.");
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.mouse.move(0, 0);
+    // The editor's own drawing is the editor's; the baseline is the layout around it.
+    const shot = compareWithBaseline(
+      "composer-panel-full-light",
+      await panel.screenshot({
+        animations: "disabled",
+        caret: "hide",
+        mask: [panel.locator('[data-id="ComposerHost"]')],
+        maskColor: "#808080",
+      }),
+    );
+    expect(shot.diffPath).toBeUndefined();
   });
 
   it("with drafts in windows of their own, a mailto link opens a composer window titled with its subject", async () => {

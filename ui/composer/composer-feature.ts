@@ -59,8 +59,11 @@ export const composerFeature = defineWindowFeature({
           openDraftsLogger,
         ),
     );
+    const hostServices = services.resolve(WindowPageKeys.RemoteServices);
     registerComposerServices(builder, {
       veltoCore,
+      files: hostServices.fileService,
+      clipboard: hostServices.clipboardService,
       errors: services.resolve(WindowServiceKeys.ErrorService),
       dataSourceProvider: services.resolve(WindowServiceKeys.DataSourceProvider),
       remote,

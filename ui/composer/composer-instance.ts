@@ -38,6 +38,12 @@ import {
   createComposerInstanceModeService,
 } from "./modes/composer-instance-mode.ts";
 import type { EmailListCore } from "./recipients/email-list-input.tsx";
+import {
+  type AttachmentsFileService,
+  type ClipboardFiles,
+  ComposerAttachmentsInteractor,
+  ComposerAttachmentUploader,
+} from "./services/composer-attachments.ts";
 import { ComposerRecipientsService } from "./services/composer-recipients-service.ts";
 
 export interface ComposerInstanceDeps {
@@ -55,8 +61,23 @@ export interface ComposerInstanceDeps {
   readonly openTemplatesSettings: () => void;
   /** The composer window's title, which follows the draft's subject. */
   readonly title?: { updateSubject(subject: string): void };
+  /** The host's file and clipboard services the draft's files come through. */
+  readonly files?: AttachmentsFileService;
+  readonly clipboard?: ClipboardFiles;
   readonly logger: Logger;
 }
+
+const noHostFiles: AttachmentsFileService = {
+  filePathToUrl: () => Promise.reject(new Error("No file service in this page")),
+  saveBase64AsImageToTmpDir: () => Promise.reject(new Error("No file service in this page")),
+  deleteFile: () => Promise.reject(new Error("No file service in this page")),
+};
+
+/** The local path of a dropped file, from the page's bridge to the host; empty without one. */
+const pathOfDroppedFile = (file: File): string =>
+  (globalThis as { desktopBridge?: { showFilePath(file: File): string } }).desktopBridge?.showFilePath(
+    file,
+  ) ?? "";
 
 export class ComposerInstance {
   readonly ids = new ComposerDatasourceIdContainer();
@@ -69,6 +90,8 @@ export class ComposerInstance {
   readonly windowControl: ComposerWindowControlStateService;
   readonly network: ComposerDatasourceNetworkCoordinator;
   readonly recipients: ComposerRecipientsService;
+  readonly attachments: ComposerAttachmentsInteractor;
+  readonly uploader: ComposerAttachmentUploader;
   /** While the draft is being prepared. */
   readonly isLoading = computed(
     () =>
@@ -98,6 +121,20 @@ export class ComposerInstance {
       logger,
     );
     this.recipients = new ComposerRecipientsService(deps.veltoCore, this.userChanges, this.model);
+    const files = deps.files ?? noHostFiles;
+    this.attachments = new ComposerAttachmentsInteractor(
+      this.ids.dataSourceId,
+      deps.veltoCore,
+      deps.errors,
+      files,
+      logger.child({ name: "ComposerStateAttachments" }),
+    );
+    this.uploader = new ComposerAttachmentUploader(
+      this.attachments,
+      deps.clipboard ?? { readFilesOrImage: async () => [] },
+      files,
+      pathOfDroppedFile,
+    );
     const perform = createComposerActionPerformer(deps.veltoCore, deps.errors, this.ids, logger);
     this.actions = createComposerActions(
       perform,
@@ -128,10 +165,7 @@ export class ComposerInstance {
       new ComposerDraftChangeHandler(
         deps.composerDraftState,
         deps.remote.forwardReplyDraftMapping,
-        {
-          attachFiles: async (urls) =>
-            logger.warn("Attaching files is not available yet", { count: urls.length }),
-        },
+        { attachFiles: (urls) => this.attachments.attachFiles(urls) },
         this.modes,
         logger,
       ),
@@ -160,6 +194,11 @@ export class ComposerInstance {
         logger.error("The transferred draft could not be adopted"),
       ),
     );
+  }
+
+  /** The core calls the composer's fields make. */
+  get core(): EmailListCore {
+    return this.deps.veltoCore;
   }
 
   dispose(): void {

@@ -26,6 +26,8 @@ export interface ComposerServicesDeps {
   readonly dataSourceProvider: DataSourceProvider;
   readonly remote: ComposerRemoteEndpoints;
   readonly userSettings: { readonly isAlwaysOpenComposerInNewWindow: ReadonlySignal<unknown> };
+  readonly files?: ComposerInstanceDeps["files"];
+  readonly clipboard?: ComposerInstanceDeps["clipboard"];
   /** The page's connection; the window's "networkStatus$" unless given. */
   readonly networkStatus$?: Observable<string>;
 }
@@ -84,6 +86,8 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
             dialogs: { show: async () => undefined },
             openTemplatesSettings: () => logger.warn("The templates settings are not available yet"),
             title,
+            ...(deps.files === undefined ? {} : { files: deps.files }),
+            ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
             logger,
           },
           purpose,

@@ -26,6 +26,8 @@ export interface ComposerWindowDeps {
   readonly dataSourceProvider: DataSourceProvider;
   readonly userSettings: ComposerServicesDeps["userSettings"];
   readonly initialData: WindowInitialData | undefined;
+  readonly files?: ComposerServicesDeps["files"];
+  readonly clipboard?: ComposerServicesDeps["clipboard"];
 }
 
 export function registerComposerWindow(builder: DiContainerBuilder, deps: ComposerWindowDeps): void {
@@ -39,6 +41,8 @@ export function registerComposerWindow(builder: DiContainerBuilder, deps: Compos
       forwardReplyDraftMapping: deps.mainRemoteProvider.getEndpoint(forwardReplyDraftMappingContract),
     },
     userSettings: deps.userSettings,
+    ...(deps.files === undefined ? {} : { files: deps.files }),
+    ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
     // The composer window does not follow the connection yet: its editor stays online.
     networkStatus$: of("Online"),
   });

@@ -51,6 +51,8 @@ async function boot(): Promise<void> {
                 ),
                 userSettings: foundation.userSettings,
                 initialData,
+                files: page.remoteServices.fileService,
+                clipboard: page.remoteServices.clipboardService,
               }),
           ]
         : [

@@ -1,0 +1,575 @@
+// The frame of one composer on screen: the recipients, the subject, the editor's host, the draft's
+// attachments and the drop area over them, arranged by the layout of the panel or window.
+import {
+  type DragEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { styled } from "styled-components";
+import { type AttachmentFile, useDropZone } from "../../components/drag-and-drop/index.ts";
+import { ComposerEditorHostView } from "../../editor/index.ts";
+import { focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
+import { plainText as t } from "../../foundation/localization/i18n.ts";
+import { isValidUrl } from "../../foundation/text/url-text.ts";
+import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import {
+  AttachmentAddButtonId,
+  type AttachmentRowEvent,
+  type AttachmentRowItem,
+  AttachmentRowMode,
+  formatFileSize,
+} from "../attachments/attachment-row-events.ts";
+import { AttachmentsRow, AttachmentToolbarContext } from "../attachments/attachments-row.tsx";
+import type { ComposerInstance } from "../composer-instance.ts";
+import { EmailListInput } from "../recipients/email-list-input.tsx";
+import { RECIPIENT_FIELDS, type RecipientFieldName } from "../recipients/recipient-addresses.ts";
+
+export const ComposerLayoutType = {
+  Pip: "Pip",
+  Full: "Full",
+  FullCompact: "FullCompact",
+  Signature: "Signature",
+  Template: "Template",
+} as const;
+export type ComposerLayoutType = (typeof ComposerLayoutType)[keyof typeof ComposerLayoutType];
+
+export const ComposerDropType = { Inline: "Inline", File: "File" } as const;
+export type ComposerDropType = (typeof ComposerDropType)[keyof typeof ComposerDropType];
+
+const INSETS: Readonly<Record<ComposerLayoutType, number>> = {
+  Template: 30,
+  Pip: 12,
+  Full: 80,
+  FullCompact: 40,
+  Signature: 12,
+};
+/** The horizontal inset of a layout, in px. */
+export const composerInset = (layout: ComposerLayoutType): string => `${INSETS[layout]}px`;
+export const isPipOrTemplate = (layout: ComposerLayoutType): boolean =>
+  layout === ComposerLayoutType.Pip || layout === ComposerLayoutType.Template;
+
+/** The style class of the composer by its instance mode and panel layout. */
+export function composerClassName(mode: string, layout: ComposerLayoutType): string {
+  if (mode === "EditTemplate" || mode === "AddTemplate") return "composerTemplate";
+  if (mode === "AddSignature" || mode === "EditSignature") return "composerSignature";
+  if (layout === ComposerLayoutType.Pip) return "composerPip";
+  return layout === ComposerLayoutType.FullCompact ? "composerFullCompact" : "composerFull";
+}
+
+export const SCREEN_READER_INSTRUCTIONS = {
+  COMPOSER_INSTRUCTIONS: "composer-instructions",
+  COMPOSER_FORM_INSTRUCTIONS: "composer-form-instructions",
+  MESSAGE_AREA_INSTRUCTIONS: "message-area-instructions",
+  ATTACHMENTS_INSTRUCTIONS: "attachments-instructions",
+} as const;
+
+type DragKind = "None" | "Image" | "File";
+
+/** What a drag carries: only pictures, files of other kinds, or no files at all. */
+export function dragKindOf(transfer: DataTransfer | null): DragKind {
+  if (transfer === null) return "None";
+  const items = Array.from(transfer.items ?? []);
+  if (items.length > 0 && items.every((item) => item.kind === "file" && item.type.startsWith("image/"))) {
+    return "Image";
+  }
+  return Array.from(transfer.types ?? []).includes("Files") ? "File" : "None";
+}
+
+/** The drop type: pictures dropped on the body are inline, anything else, or on the band, a file. */
+export function dropTypeOf(files: readonly AttachmentFile[], inBand: boolean): ComposerDropType {
+  const allImages = files.length > 0 && files.every((f) => f.mime.startsWith("image/"));
+  return allImages && !inBand ? ComposerDropType.Inline : ComposerDropType.File;
+}
+
+/** The drop area: files dragged over the composer show where they go; a drop is handed on with its type. */
+export function ComposerAttachmentsDropArea(props: {
+  readonly children: ReactNode;
+  readonly onDrop: (
+    drop: { files: readonly AttachmentFile[]; type: ComposerDropType },
+    event: DragEvent,
+  ) => void;
+  readonly className?: string;
+  /** The height of the band that takes pictures as files. */
+  readonly height: number;
+  readonly showDropContainer: boolean;
+  readonly disableDropPreview?: boolean;
+  readonly elevated?: boolean;
+  readonly onChange?: (state: { isDragging: boolean }) => void;
+}) {
+  const [kind, setKind] = useState<DragKind>("None");
+  const band = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const onFiles = useCallback((files: readonly AttachmentFile[], event: DragEvent<HTMLElement>) => {
+    const overlay = band.current?.getBoundingClientRect();
+    const inBand =
+      overlay !== undefined &&
+      event.clientY >= overlay.top &&
+      event.clientY <= overlay.bottom &&
+      event.clientX >= overlay.left &&
+      event.clientX <= overlay.right;
+    setKind("None");
+    latest.current.onDrop({ files, type: dropTypeOf(files, inBand) }, event);
+  }, []);
+  const [handlers, view] = useDropZone(onFiles);
+  const { showDropContainer, onChange } = props;
+  useEffect(() => {
+    if (!showDropContainer) setKind("None");
+  }, [showDropContainer]);
+  useEffect(() => {
+    onChange?.({ isDragging: view.isDragging });
+  }, [view.isDragging, onChange]);
+  const shown = kind !== "None" && view.inDropZone && showDropContainer;
+  return (
+    <DropArea
+      className={props.className}
+      data-id="COMPOSER_DROP_AREA"
+      {...handlers}
+      onDragEnter={(event) => {
+        setKind(dragKindOf(event.dataTransfer));
+        handlers.onDragEnter(event);
+      }}
+      onDragLeave={(event) => {
+        handlers.onDragLeave(event);
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setKind("None");
+      }}
+      onDrop={(event) => {
+        if (!shown && kind === "None" && dragKindOf(event.dataTransfer) === "None") {
+          event.preventDefault();
+          return;
+        }
+        handlers.onDrop(event);
+      }}
+    >
+      {props.children}
+      {shown && (
+        <div
+          ref={band}
+          data-id="COMPOSER_DROP_OVERLAY"
+          data-kind={kind}
+          className={props.elevated ? "drop-overlay elevated" : "drop-overlay"}
+          style={kind === "Image" ? { height: props.height, top: "auto" } : undefined}
+        >
+          {props.disableDropPreview !== true && <div className="drop-box">{t("t:dropToAttach")}</div>}
+        </div>
+      )}
+    </DropArea>
+  );
+}
+
+/** The element the editor mounts in: focus area of the message editor, links checked before they go. */
+export function ComposerHost({ instance }: { readonly instance: ComposerInstance }) {
+  const onClickCapture = useCallback((event: MouseEvent<HTMLDivElement>) => {
+    const link = (event.target as Element).closest?.("a");
+    if (link !== null && link !== undefined && !isValidUrl(link.getAttribute("href") ?? ""))
+      event.preventDefault();
+  }, []);
+  return (
+    <div data-id="ComposerHost" className="composer-host" onClickCapture={onClickCapture}>
+      <div {...focusAreaMarks("ComposerMessageEditor")}>
+        <ComposerEditorHostView editor={instance.editor} />
+      </div>
+    </div>
+  );
+}
+
+function SubjectField({
+  instance,
+  onNext,
+}: {
+  readonly instance: ComposerInstance;
+  readonly onNext: () => void;
+}) {
+  const subject = useSignalValue(instance.model.subject);
+  const [text, setText] = useState(subject ?? "");
+  const edited = useRef(false);
+  useEffect(() => {
+    if (subject !== null && !edited.current) setText(subject);
+  }, [subject]);
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if ((event.key === "Tab" || event.key === "Enter") && !event.shiftKey && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      event.stopPropagation();
+      onNext();
+    }
+  };
+  return (
+    <input
+      data-id="COMPOSER_SUBJECT"
+      {...focusAreaMarks("ComposerSubject")}
+      className="composer-subject"
+      placeholder={t("t:composerFieldSubjectPlaceholder")}
+      aria-label={t("t:composerFieldSubjectPlaceholder")}
+      value={text}
+      onChange={(event) => {
+        edited.current = true;
+        setText(event.target.value);
+        void instance.userChanges.perform({ type: "Subject", value: event.target.value });
+      }}
+      onKeyDown={onKeyDown}
+    />
+  );
+}
+
+const FIELD_LABELS: Readonly<Record<RecipientFieldName, string>> = {
+  to: "t:composerFieldToPlaceholder",
+  cc: "t:composerFieldCc",
+  bcc: "t:composerFieldBcc",
+};
+const FIELD_AREAS: Readonly<Record<RecipientFieldName, string>> = {
+  to: "ComposerTo",
+  cc: "ComposerCc",
+  bcc: "ComposerBcc",
+};
+
+function RecipientFields({
+  instance,
+  suggestionsEnabled,
+  onNext,
+}: {
+  readonly instance: ComposerInstance;
+  readonly suggestionsEnabled: boolean;
+  readonly onNext: () => void;
+}) {
+  const { recipients } = instance;
+  const values = {
+    to: useSignalValue(recipients.to),
+    cc: useSignalValue(recipients.cc),
+    bcc: useSignalValue(recipients.bcc),
+  };
+  const dataSourceId = useSignalValue(instance.ids.dataSourceId);
+  const [expanded, setExpanded] = useState<ReadonlySet<RecipientFieldName>>(new Set(["to"]));
+  const [focusIds, setFocusIds] = useState<Partial<Record<RecipientFieldName, string>>>({});
+  const unsaved = useRef<Record<RecipientFieldName, boolean>>({ to: false, cc: false, bcc: false });
+  useEffect(() => {
+    setExpanded((now) => {
+      const next = new Set(now);
+      if (values.cc !== "") next.add("cc");
+      if (values.bcc !== "") next.add("bcc");
+      return next.size === now.size ? now : next;
+    });
+  }, [values.cc, values.bcc]);
+  const focus = (field: RecipientFieldName) => {
+    setExpanded((now) => new Set([...now, field]));
+    setFocusIds((now) => ({ ...now, [field]: String(Date.now()) }));
+  };
+  const onTab = (field: RecipientFieldName, backwards: boolean) => {
+    const order = backwards ? [...RECIPIENT_FIELDS].reverse() : RECIPIENT_FIELDS;
+    const next = order.slice(order.indexOf(field) + 1).find((f) => expanded.has(f));
+    if (next !== undefined) focus(next);
+    else if (!backwards) onNext();
+  };
+  const change = { to: recipients.changeTo, cc: recipients.changeCc, bcc: recipients.changeBcc };
+  return (
+    <div className="composer-recipients" data-id="COMPOSER_RECIPIENTS">
+      {RECIPIENT_FIELDS.filter((field) => expanded.has(field)).map((field) => (
+        <div key={field} className="recipient-row" {...focusAreaMarks(FIELD_AREAS[field])}>
+          <span className="recipient-label">{t(FIELD_LABELS[field])}</span>
+          <EmailListInput
+            value={values[field]}
+            onChange={(text) => {
+              if (text !== recipients[field].peek()) void change[field](text);
+            }}
+            core={instance.core}
+            dataSourceId={dataSourceId}
+            suggestionsEnabled={suggestionsEnabled}
+            focusId={focusIds[field] ?? null}
+            dataId={`COMPOSER_${field.toUpperCase()}`}
+            aria-label={t(FIELD_LABELS[field])}
+            className="recipient-field"
+            onTabNavigation={(backwards) => onTab(field, backwards)}
+            onHasUnsavedEmailChange={(flag) => {
+              unsaved.current[field] = flag;
+              instance.windowControl.hasUnsavedRecipientChanges.value = Object.values(unsaved.current).some(
+                Boolean,
+              );
+            }}
+          />
+          {field === "to" && (
+            <span className="recipient-toggles">
+              {(["cc", "bcc"] as const)
+                .filter((f) => !expanded.has(f))
+                .map((f) => (
+                  <button
+                    key={f}
+                    type="button"
+                    data-id={`COMPOSER_SHOW_${f.toUpperCase()}`}
+                    onClick={() => focus(f)}
+                  >
+                    {t(FIELD_LABELS[f])}
+                  </button>
+                ))}
+            </span>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function DraftAttachments({ instance }: { readonly instance: ComposerInstance }) {
+  const files = useSignalValue(instance.model.fileAttachments);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const items = useMemo<AttachmentRowItem[]>(() => {
+    if (files.length === 0) return [];
+    return [
+      ...files.map((file) => ({
+        id: file.id,
+        selected: selected.has(file.id),
+        name: { value: file.name },
+        size: formatFileSize(file.size),
+        state: { type: "Downloaded" as const, url: file.url },
+      })),
+      { id: AttachmentAddButtonId, selected: selected.has(AttachmentAddButtonId) },
+    ];
+  }, [files, selected]);
+  const dispatch = useCallback(
+    (event: AttachmentRowEvent) => {
+      switch (event.type) {
+        case "OnAttachmentClick":
+          setSelected(new Set([event.payload.attachmentId]));
+          return;
+        case "OnEmptySpaceClick":
+        case "OnBlur":
+          setSelected(new Set());
+          return;
+        case "DeleteClick":
+          void instance.attachments.deleteAttachments([event.payload.attachmentId]);
+          return;
+        case "OnKeyDown":
+          if (event.payload.keyEvent.key === "Delete" || event.payload.keyEvent.key === "Backspace") {
+            const ids = [...selected].filter((id) => id !== AttachmentAddButtonId);
+            if (ids.length > 0) void instance.attachments.deleteAttachments(ids);
+          }
+          return;
+        default:
+          return;
+      }
+    },
+    [instance, selected],
+  );
+  const total = files.reduce((sum, file) => sum + file.size, 0);
+  return (
+    <AttachmentToolbarContext.Provider value={{ isResizeImageAvailable: false }}>
+      <AttachmentsRow
+        attachments={items}
+        attachmentsSize={formatFileSize(total)}
+        itemId={instance.ids.dataSourceId.peek() ?? ""}
+        focused={false}
+        dispatch={dispatch}
+        mode={AttachmentRowMode.Composer}
+        className="composer-attachments"
+      />
+    </AttachmentToolbarContext.Provider>
+  );
+}
+
+function ScreenReaderInstructions() {
+  return (
+    <>
+      <div id={SCREEN_READER_INSTRUCTIONS.COMPOSER_INSTRUCTIONS} className="srOnly" aria-hidden="true">
+        {t("t:composerInstructions")}
+      </div>
+      <div id={SCREEN_READER_INSTRUCTIONS.COMPOSER_FORM_INSTRUCTIONS} className="srOnly" aria-hidden="true">
+        {t("t:composerFormInstructions")}
+      </div>
+      <div id={SCREEN_READER_INSTRUCTIONS.MESSAGE_AREA_INSTRUCTIONS} className="srOnly" aria-hidden="true">
+        {t("t:messageAreaInstructions")}
+      </div>
+      <div id={SCREEN_READER_INSTRUCTIONS.ATTACHMENTS_INSTRUCTIONS} className="srOnly" aria-hidden="true">
+        {t("t:attachmentsInstructions")}
+      </div>
+    </>
+  );
+}
+
+/** The composer's layout root inside the panel or window. */
+export function ComposerLayout({
+  instance,
+  layout,
+  suggestionsEnabled,
+}: {
+  readonly instance: ComposerInstance;
+  readonly layout: ComposerLayoutType;
+  readonly suggestionsEnabled: boolean;
+}) {
+  const isLoading = useSignalValue(instance.isLoading);
+  const mode = useSignalValue(instance.modes.composerInstanceMode);
+  const root = useRef<HTMLElement>(null);
+  const focusSubject = () =>
+    root.current?.querySelector<HTMLInputElement>('[data-id="COMPOSER_SUBJECT"]')?.focus();
+  const focusBody = () =>
+    root.current?.querySelector<HTMLElement>('[data-id="ComposerHost"] [contenteditable="true"]')?.focus();
+  const onDrop = useCallback(
+    ({ files, type }: { files: readonly AttachmentFile[]; type: ComposerDropType }) => {
+      const paths = files.map((f) => f.path).filter((p) => p !== "");
+      if (type === ComposerDropType.File) {
+        void instance.uploader.uploadFileAttachments(paths);
+        return;
+      }
+      for (const file of files) {
+        void instance.uploader.uploadInlineAttachment(
+          `${globalThis.crypto.randomUUID()}@velto.local`,
+          file.nativeFile,
+        );
+      }
+    },
+    [instance],
+  );
+  return (
+    <Layout
+      ref={root}
+      data-id="ComposerContainer"
+      data-layout={layout}
+      data-loading={isLoading}
+      aria-busy={isLoading}
+      aria-describedby={SCREEN_READER_INSTRUCTIONS.COMPOSER_INSTRUCTIONS}
+      className={composerClassName(mode?.type ?? "General", layout)}
+      style={{ ["--composer-inset" as string]: composerInset(layout) }}
+    >
+      <ComposerAttachmentsDropArea onDrop={onDrop} height={120} showDropContainer>
+        <div
+          className="composer-header"
+          aria-describedby={SCREEN_READER_INSTRUCTIONS.COMPOSER_FORM_INSTRUCTIONS}
+        >
+          <RecipientFields
+            instance={instance}
+            suggestionsEnabled={suggestionsEnabled}
+            onNext={focusSubject}
+          />
+          <SubjectField instance={instance} onNext={focusBody} />
+        </div>
+        <div
+          className="composer-body"
+          aria-describedby={SCREEN_READER_INSTRUCTIONS.MESSAGE_AREA_INSTRUCTIONS}
+        >
+          <ComposerHost instance={instance} />
+        </div>
+        <DraftAttachments instance={instance} />
+      </ComposerAttachmentsDropArea>
+      <ScreenReaderInstructions />
+      {isLoading && <div className="composer-loader" data-id="COMPOSER_LOADER" />}
+    </Layout>
+  );
+}
+
+const DropArea = styled.div`
+  position: relative;
+  display: flex;
+  flex: 1;
+  flex-direction: column;
+  min-height: 0;
+  .drop-overlay {
+    position: absolute;
+    left: 0;
+    right: 0;
+    top: 0;
+    bottom: 0;
+    z-index: 5;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    background: rgba(255, 255, 255, 0.85);
+    border-top: 1px solid rgba(100, 116, 139, 0.3);
+  }
+  .drop-overlay.elevated {
+    background: rgba(245, 247, 250, 0.95);
+  }
+  .drop-box {
+    padding: 16px 24px;
+    border: 2px dashed rgba(100, 116, 139, 0.6);
+    border-radius: 8px;
+  }
+`;
+
+const Layout = styled.section`
+  position: fixed;
+  right: 16px;
+  bottom: 16px;
+  z-index: 20;
+  width: 520px;
+  min-width: 395px;
+  min-height: 320px;
+  display: flex;
+  flex-direction: column;
+  box-sizing: border-box;
+  background: var(--background-elevation1, #fff);
+  border-radius: 10px;
+  box-shadow: 0 8px 32px rgba(0, 0, 0, 0.2);
+  &.composerFull {
+    left: 25%;
+    right: 16px;
+    width: auto;
+    top: 64px;
+  }
+  .composer-header {
+    padding: 12px var(--composer-inset) 0;
+  }
+  .recipient-row {
+    display: flex;
+    align-items: flex-start;
+    gap: 8px;
+    padding: 4px 0;
+    border-bottom: 1px solid rgba(100, 116, 139, 0.2);
+  }
+  .recipient-label {
+    min-width: 32px;
+    opacity: 0.6;
+    line-height: 22px;
+  }
+  .recipient-field {
+    flex: 1;
+    min-width: 0;
+  }
+  .recipient-toggles button {
+    border: 0;
+    background: none;
+    opacity: 0.7;
+    cursor: pointer;
+  }
+  .composer-subject {
+    width: 100%;
+    box-sizing: border-box;
+    padding: 8px 0;
+    border: 0;
+    border-bottom: 1px solid rgba(100, 116, 139, 0.2);
+    outline: none;
+    font: inherit;
+    background: transparent;
+    text-overflow: ellipsis;
+  }
+  .composer-body {
+    flex: 1;
+    display: flex;
+    flex-direction: column;
+    min-height: 0;
+    padding: 8px var(--composer-inset);
+    overflow-y: auto;
+  }
+  .composer-host {
+    flex: 1;
+  }
+  .composer-host .plain-message-editor ul,
+  .composer-host .plain-message-editor ol {
+    padding-left: 40px;
+  }
+  .srOnly {
+    position: absolute;
+    width: 1px;
+    height: 1px;
+    overflow: hidden;
+    clip: rect(0 0 0 0);
+    white-space: nowrap;
+  }
+  .composer-loader {
+    position: absolute;
+    inset: 0;
+    z-index: 5;
+  }
+`;
