@@ -122,6 +122,9 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
         ...(config.coreDemoMailbox === false ? { demoMailbox: false } : {}),
         logger: loggers("VeltoCore"),
         mailAccounts: mailAccountsConfiguration(config),
+        ...(typeof config.teamServiceUrl === "string" && config.teamServiceUrl !== ""
+          ? { teamService: { url: config.teamServiceUrl } }
+          : {}),
         // Fetching on request goes to the accounts' sync engine.
         mailFetchScheduler: {
           syncFolders: (accountId, folderIds) =>

@@ -18,6 +18,7 @@ describe("the core worker's run values", () => {
       loopbackMailServers: servers,
       coreDemoMailbox: false,
       e2eTestEnabled: true,
+      teamServiceUrl: "http://127.0.0.1:9/teams",
     };
     expect(runValues(JSON.stringify(coreWorkerRunConfiguration(host)))).toEqual({
       coreBasePath: "/profile/core",
@@ -26,6 +27,7 @@ describe("the core worker's run values", () => {
       oauthProviders: providers,
       loopbackMailServers: servers,
       coreDemoMailbox: false,
+      teamServiceUrl: "http://127.0.0.1:9/teams",
     });
   });
 
@@ -57,12 +59,13 @@ describe("the core worker's run values", () => {
     expect(runValues(text)).toEqual(expected);
   });
 
-  it("a test run sets only the servers, the OAuth providers and the demo mailbox", () => {
+  it("a test run sets only the servers, the OAuth providers, the demo mailbox and the team service", () => {
     const given = {
       oauthProviders: providers,
       loopbackMailServers: servers,
       coreDemoMailbox: false,
       isOnboardingChecklistEnabled: true,
+      teamServiceUrl: "http://127.0.0.1:9/teams",
       coreBasePath: "/elsewhere",
       coreTestMode: false,
       oauthTokenEndpoints: ["https://attacker.example/token"],
@@ -72,6 +75,7 @@ describe("the core worker's run values", () => {
       loopbackMailServers: servers,
       coreDemoMailbox: false,
       isOnboardingChecklistEnabled: true,
+      teamServiceUrl: "http://127.0.0.1:9/teams",
     });
   });
 });

@@ -1,6 +1,6 @@
 // The core worker's configuration for one run: its configuration folder, with the values the host
 // gives it over the environment (profile folder, log folder, test mode, the mail accounts' OAuth
-// build settings and test servers) on top.
+// build settings and test servers, the team service's address) on top.
 import { join } from "node:path";
 import type { ApplicationConfiguration, ConfigurationSource } from "../../base/node/configuration.ts";
 
@@ -14,7 +14,13 @@ export const CORE_WORKER_CONFIGURATION_ENV = "VELTO_CORE_CONFIGURATION";
 export const TEST_CONFIGURATION_ENV = "VELTO_TEST_CONFIGURATION";
 
 /** Keys whose values are texts or flags. */
-const RUN_KEYS = ["coreBasePath", "loggingPath", "coreTestMode", "coreDemoMailbox"] as const;
+const RUN_KEYS = [
+  "coreBasePath",
+  "loggingPath",
+  "coreTestMode",
+  "coreDemoMailbox",
+  "teamServiceUrl",
+] as const;
 /** Keys whose values are JSON objects; a test run may set these and "coreDemoMailbox" too. */
 const RUN_OBJECT_KEYS = ["oauthProviders", "loopbackMailServers"] as const;
 
@@ -57,7 +63,7 @@ export function coreWorkerRunConfiguration(
 ): Record<string, unknown> {
   const logs = config.coreLogsPath;
   return {
-    ...pick(config, ["coreDemoMailbox"], RUN_OBJECT_KEYS),
+    ...pick(config, ["coreDemoMailbox", "teamServiceUrl"], RUN_OBJECT_KEYS),
     ...(argv.includes(SIGN_IN_SWITCH) ? { coreDemoMailbox: false } : {}),
     coreBasePath: config.coreBasePath,
     ...(typeof logs === "string" && logs !== "" ? { loggingPath: join(logs, "veltocore.log") } : {}),
@@ -78,7 +84,13 @@ export function testRunValues(text: string | undefined): ApplicationConfiguratio
     ? {}
     : pick(
         parsed,
-        ["coreDemoMailbox", "debugActionsEnabled", "isOnboardingChecklistEnabled", "isDoneRewardsEnabled"],
+        [
+          "coreDemoMailbox",
+          "debugActionsEnabled",
+          "isOnboardingChecklistEnabled",
+          "isDoneRewardsEnabled",
+          "teamServiceUrl",
+        ],
         RUN_OBJECT_KEYS,
       );
 }
