@@ -33,6 +33,7 @@ import {
   GlobalComposerThreadStateHolder,
 } from "./assistant/composer-chat-state.ts";
 import { RuleBuilderSessions } from "./assistant/rule-builder-sessions.ts";
+import { AssistantDrawer } from "./assistant/view/assistant-drawer.tsx";
 import {
   openAiServiceSetupAction,
   openAssistantWithVeltoCheckAction,
@@ -195,6 +196,7 @@ export const aiFeature = defineWindowFeature({
       builder,
       { id: "ai-service-setup-dialog", view: AiServiceSetupDialog, whileLoggedIn: true },
       { id: "legal-disclaimer-dialog", view: LegalDisclaimerDialog, whileLoggedIn: true },
+      { id: "assistant-drawer", view: AssistantDrawer, whileLoggedIn: true },
     );
     builder.contribute(WindowPoints.Actions, () => ({
       id: AiActionIds.OpenAssistant,

@@ -165,7 +165,6 @@ export function AiAssistantChatView({
     return () => clearTimeout(timer);
   }, [trigger]);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the host only watches clicks on links inside
     // biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are focusable themselves
     <main
       className={className ?? "assistant-chat-view"}

@@ -1,0 +1,88 @@
+// The assistant drawer of the main window, until the right-side host exists: while the panel is open,
+// the `Dialog` chat in a plain frame on the right, with a new-chat and a close button.
+import { useMemo } from "react";
+import { useContainer } from "../../../../base/di/di-view.tsx";
+import { Icon } from "../../../components/controls/icons.tsx";
+import { WindowPageKeys } from "../../../foundation/features/index.ts";
+import { plainTextOfMarkup } from "../../../foundation/html/index.ts";
+import { translate } from "../../../foundation/localization/i18n.ts";
+import { useSignalValue } from "../../../foundation/view-hooks.tsx";
+import { AiKeys } from "../../ai-keys.ts";
+import { AssistantFocusAreas } from "../assistant-panel-state.ts";
+import { AiAssistantChatHost, type AiAssistantChatHostDeps } from "./chat-host.tsx";
+import { AiAssistantChatView, NewChatButton } from "./conversation-view.tsx";
+
+export const ASSISTANT_DRAWER_WIDTH = 380;
+
+export function AssistantDrawer() {
+  const scope = useContainer();
+  const panel = scope.resolve(AiKeys.AssistantPanelState);
+  const openState = useSignalValue(panel.openState);
+  const mode = useSignalValue(panel.mode);
+  const registry = scope.resolve(AiKeys.ChatRegistry);
+  const remote = scope.resolve(WindowPageKeys.RemoteServices);
+  const facade = useMemo(() => registry.getOrCreate("Dialog"), [registry]);
+  const deps = useMemo<AiAssistantChatHostDeps>(
+    () => ({
+      openUrl: (address) =>
+        void remote.openExternalUrlService.shellOpenExternalUrl(address).catch(() => undefined),
+      copyHtml: (html) =>
+        void remote.clipboardService.copy({ text: plainTextOfMarkup(html), html }).catch(() => undefined),
+    }),
+    [remote],
+  );
+  if (openState.type !== "Opened") return null;
+  return (
+    <aside
+      data-id="AI_ASSISTANT_DRAWER"
+      data-focus-area={AssistantFocusAreas.Dialog}
+      aria-label={translate("t:aiAssistant")}
+      style={{
+        position: "fixed",
+        top: 0,
+        right: 0,
+        bottom: 0,
+        width: ASSISTANT_DRAWER_WIDTH,
+        display: "flex",
+        flexDirection: "column",
+        background: "var(--color-background, Canvas)",
+        borderLeft: "1px solid rgba(127, 127, 127, 0.25)",
+        zIndex: 5,
+      }}
+    >
+      <AiAssistantChatHost
+        facade={facade}
+        type="Dialog"
+        openState={openState}
+        isVisible
+        deps={deps}
+        onMinimize={(top) => panel.minimize(top)}
+      >
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            padding: "8px 12px",
+          }}
+        >
+          <strong>{translate("t:aiAssistant")}</strong>
+          <span style={{ display: "flex", gap: 4 }}>
+            <NewChatButton />
+            <button
+              type="button"
+              data-id="AI_ASSISTANT_DRAWER_CLOSE"
+              aria-label={translate("t:accessibilityCloseDialog")}
+              onClick={() => panel.close()}
+            >
+              <Icon icon="CrossSmall" size={16} />
+            </button>
+          </span>
+        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <AiAssistantChatView assistantMode={mode} />
+        </div>
+      </AiAssistantChatHost>
+    </aside>
+  );
+}
