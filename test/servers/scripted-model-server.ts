@@ -17,7 +17,9 @@ export type ModelStep =
   /** The connection is dropped without the end of the stream. */
   | { readonly cut: true }
   /** The stream stays open until the client closes it. */
-  | { readonly hold: true };
+  | { readonly hold: true }
+  /** The next step is written `pause` ms later: a reply that arrives piece by piece. */
+  | { readonly pause: number };
 
 /** A scripted answer: a stream of steps, or a plain reply with a status (an error, a redirect). */
 export type ModelScript =
@@ -147,6 +149,8 @@ export async function startScriptedModelServer(
         await new Promise<void>((resolve) => response.write(": cut\n\n", () => resolve()));
         request.socket.destroy();
         return;
+      } else if ("pause" in step) {
+        await new Promise<void>((resolve) => setTimeout(resolve, step.pause));
       } else if ("hold" in step) {
         await new Promise<void>((resolve) => response.once("close", resolve));
         return;

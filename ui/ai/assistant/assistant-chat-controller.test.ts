@@ -198,8 +198,10 @@ describe("folding a batch", () => {
     t.controller.init();
     t.batch(add(message("a1", "assistant", { completed: false })));
     t.controller.setFeedbackState("a1", "open", "too long");
+    t.controller.setRate("a1", false);
     t.batch(update(message("a1", "assistant", { parts: [{ type: "text", text: "longer" }] as never })));
     expect(t.controller.state.value.messages[0]).toMatchObject({
+      rate: false,
       feedbackState: "open",
       feedbackMessage: "too long",
       completed: true,

@@ -556,6 +556,15 @@ export class AiAssistantChatController {
     this.#state.value = { ...state, messages };
   }
 
+  /** The user's rating of a reply, kept by the window across the reply's later versions. */
+  setRate(messageId: string, up: boolean): void {
+    const state = this.#state.value;
+    const messages = state.messages.map((m) =>
+      m.type === "Assistant" && m.id === messageId ? { ...m, rate: up } : m,
+    );
+    this.#state.value = { ...state, messages };
+  }
+
   /** Asks the prompt input to take, or give up, the focus. */
   focusInput(): void {
     this.#state.value = { ...this.#state.value, inputFocusId: this.newId() };

@@ -1,6 +1,6 @@
 // The assistant drawer of the main window, until the right-side host exists: while the panel is open,
 // the `Dialog` chat in a plain frame on the right, with a new-chat and a close button.
-import { useMemo } from "react";
+import { useLayoutEffect, useMemo, useState } from "react";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { WindowPageKeys } from "../../../foundation/features/index.ts";
@@ -13,6 +13,19 @@ import { AiAssistantChatHost, type AiAssistantChatHostDeps } from "./chat-host.t
 import { AiAssistantChatView, NewChatButton } from "./conversation-view.tsx";
 
 export const ASSISTANT_DRAWER_WIDTH = 380;
+
+/** The top of the window's routes, below the menu bar: the drawer stands beside them. */
+function useRoutesTop(active: boolean): number {
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    if (!active) return;
+    const measure = () => setTop(document.getElementById("main-routes")?.getBoundingClientRect().top ?? 0);
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, [active]);
+  return top;
+}
 
 export function AssistantDrawer() {
   const scope = useContainer();
@@ -31,6 +44,7 @@ export function AssistantDrawer() {
     }),
     [remote],
   );
+  const top = useRoutesTop(openState.type === "Opened");
   if (openState.type !== "Opened") return null;
   return (
     <aside
@@ -39,7 +53,7 @@ export function AssistantDrawer() {
       aria-label={translate("t:aiAssistant")}
       style={{
         position: "fixed",
-        top: 0,
+        top,
         right: 0,
         bottom: 0,
         width: ASSISTANT_DRAWER_WIDTH,

@@ -90,7 +90,10 @@ export function AiAssistantChatHost({
       onCancelExecution: () => report(performer.cancelCurrentExecution()),
       onClear: () => report(performer.clear()),
       onRetry: (messageId) => report(performer.retry(messageId)),
-      onRate: (messageId, up) => report(performer.rateResponse(messageId, up)),
+      onRate: (messageId, up) => {
+        controller.setRate(messageId, up);
+        report(performer.rateResponse(messageId, up));
+      },
       setFeedbackState: (messageId, feedback) => controller.setFeedbackState(messageId, feedback),
       onSendFeedback: (messageId, message) =>
         report(
