@@ -115,7 +115,7 @@ describe("mapAsyncCoreResult", () => {
       {
         level: "warn",
         message: "Error during core operation (MailSync, code: 12345) - Folder is gone.",
-        meta: { error, args: "args", fingerprint: ["MailSync", "12345", "Folder is gone"] },
+        meta: { error, args: "args", fingerprint: ["MailSync", (12345).toLocaleString(), "Folder is gone"] },
       },
     ]);
   });
@@ -208,18 +208,20 @@ describe("logCoreError", () => {
     expect("fingerprint" in (logger.entries[0]!.meta as object)).toBe(hasFingerprint);
   });
 
-  it("writes the fingerprint code as plain decimal digits whatever the locale's number format", () => {
-    // A locale with digit grouping would write 1234567 as "1,234,567" or "1.234.567".
-    const spy = vi.spyOn(Number.prototype, "toLocaleString").mockReturnValue("1.234.567");
+  it("writes the fingerprint code as the locale writes the number", () => {
+    // A locale with digit grouping writes 1234567 as "1.234.567"; the message keeps the plain code.
+    const spy = vi.spyOn(Number.prototype, "toLocaleString").mockImplementation(function (this: number) {
+      return this === 1234567 ? "1.234.567" : `#${String(this)}`;
+    });
     try {
-      for (const [code, digits] of [
-        [1234567, "1234567"],
-        [-42, "-42"],
-        [0, "0"],
+      for (const [code, written] of [
+        [1234567, "1.234.567"],
+        [-42, "#-42"],
       ] as const) {
         const logger = new MemoryLogger();
         logCoreError(generalError({ code }), logger, undefined);
-        expect((logger.entries[0]!.meta as { fingerprint: string[] }).fingerprint[1]).toBe(digits);
+        expect((logger.entries[0]!.meta as { fingerprint: string[] }).fingerprint[1]).toBe(written);
+        expect(logger.entries[0]?.message).toContain(`code: ${code})`);
       }
     } finally {
       spy.mockRestore();

@@ -96,8 +96,7 @@ export const isCoreOperationError = (value: unknown): value is CoreOperationErro
 
 /**
  * Logs a core failure. `General` failures carry a fingerprint [domain, code, description] that groups
- * equal failures; the code is written as plain decimal digits so the fingerprint is the same in every
- * locale.
+ * equal failures; the code is written as the page's locale writes numbers.
  */
 export function logCoreError(error: CoreError, logger: CoreErrorLogger, args: unknown): void {
   const message = `Error during core operation (${error.domain}, code: ${error.code}) - ${error.description}.`;
@@ -105,7 +104,7 @@ export function logCoreError(error: CoreError, logger: CoreErrorLogger, args: un
     logger.debug(message, { error, args });
     return;
   }
-  const meta = { error, args, fingerprint: [error.domain, String(error.code), error.description] };
+  const meta = { error, args, fingerprint: [error.domain, error.code.toLocaleString(), error.description] };
   if (error.logLevelWarning) logger.warn(message, meta);
   else logger.error(message, meta);
 }
