@@ -275,6 +275,18 @@ export type EditorCommand =
       readonly [field: string]: unknown;
     };
 
+/** What the editor put on the clipboard. */
+export enum ClipboardDataKind {
+  EditorValue = "editorValue",
+  ImageSource = "imageSource",
+  Link = "link",
+}
+
+export type ClipboardData =
+  | { readonly kind: ClipboardDataKind.EditorValue; readonly value: RootValue }
+  | { readonly kind: ClipboardDataKind.ImageSource; readonly source: string }
+  | { readonly kind: ClipboardDataKind.Link; readonly href: string };
+
 /** A changed root of `ContentChanged`. */
 export interface ChangedEditor {
   readonly name: EditorRootName;
@@ -306,6 +318,11 @@ export type EditorEvent =
     }
   | { readonly type: EditorBridgeEvent.TemplatePlaceholderClicked; readonly placeholderType: number }
   | { readonly type: EditorBridgeEvent.InsertedTemplateDidUndo }
+  | {
+      readonly type: EditorBridgeEvent.ClipboardDataChanged;
+      readonly data: ClipboardData;
+      readonly isProcessed: boolean;
+    }
   | { readonly type: EditorBridgeEvent.DragStartEvent }
   | { readonly type: EditorBridgeEvent.DragEndEvent }
   | {

@@ -20,6 +20,7 @@ import {
   Strikethrough,
   Underline,
 } from "ckeditor5";
+import { ComposerClipboardPlugin } from "../clipboard/composer-clipboard-plugin.ts";
 import { ComposerDataProcessorPlugin } from "../html/composer-data-processor.ts";
 import {
   TemplatePlaceholderClickPlugin,
@@ -65,6 +66,7 @@ const OWN: Plugins = [
   ComposerDataProcessorPlugin,
   TemplatePlaceholderEditing,
   TemplatePlaceholderClickPlugin,
+  ComposerClipboardPlugin,
   TargetContextPlugin,
   ClipboardPasteContext,
   DomContainerPlugin,
