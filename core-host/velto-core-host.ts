@@ -1,9 +1,11 @@
 // The core worker's host object: owns the one core instance, the per-window servers, the server the
 // host calls on "coreRemoteForMain", the client of the host's endpoints on "mainRemoteServer", and the
 // PDF text extractor.
+import { readFileSync, statSync } from "node:fs";
 import { Disposable, DisposableStore, type IDisposable, toDisposable } from "../base/lifecycle/disposable.ts";
 import { runDetached } from "../base/lifecycle/unexpected-error.ts";
 import { mailAccounts, mailAccountsConfiguration } from "../core/accounts/index.ts";
+import type { TeamServiceOptions } from "../core/core-runtime.ts";
 import { coreRuntime, VeltoCore } from "../core/velto-core.ts";
 import type { ServedEndpoint } from "../rpc/contracts/contract.ts";
 import { CORE_REMOTE_FOR_MAIN_PORT, MAIN_REMOTE_SERVER_PORT } from "../rpc/contracts/ports.ts";
@@ -59,6 +61,16 @@ export interface VeltoCoreHostOptions {
   readonly loggers: WorkerLoggerFactory;
   readonly setDetailedLogging: (enabled: boolean) => void;
   readonly now?: () => number;
+}
+
+/** The team service from the run's values: its address, and the embedded one's operator key. */
+function teamServiceOptions(config: Readonly<Record<string, unknown>>): { teamService?: TeamServiceOptions } {
+  const url = config.teamServiceUrl;
+  if (typeof url !== "string" || url === "") return {};
+  const keyFile = config.teamServiceOperatorKeyFile;
+  if (typeof keyFile !== "string" || keyFile === "") return { teamService: { url } };
+  if ((statSync(keyFile).mode & 0o077) !== 0) throw new Error(`${keyFile} may be read by others`);
+  return { teamService: { url, operatorKey: readFileSync(keyFile, "utf8").trim() } };
 }
 
 /** Core calls the bounded performer makes but the core does not have yet answer a failure, not a crash. */
@@ -122,9 +134,7 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
         ...(config.coreDemoMailbox === false ? { demoMailbox: false } : {}),
         logger: loggers("VeltoCore"),
         mailAccounts: mailAccountsConfiguration(config),
-        ...(typeof config.teamServiceUrl === "string" && config.teamServiceUrl !== ""
-          ? { teamService: { url: config.teamServiceUrl } }
-          : {}),
+        ...teamServiceOptions(config),
         // Fetching on request goes to the accounts' sync engine.
         mailFetchScheduler: {
           syncFolders: (accountId, folderIds) =>

@@ -80,6 +80,7 @@ import { AutoDraftFeedbackStoreService } from "./auto-draft-feedback-store.ts";
 import { BackgroundModeService } from "./background-mode-service.ts";
 import { CORE_WORKER_CONFIGURATION_ENV, coreWorkerRunConfiguration } from "./core-worker-configuration.ts";
 import { CrashHandler } from "./crash-handler.ts";
+import { type EmbeddedTeamService, startEmbeddedTeamService } from "./embedded-team-service.ts";
 import { buildHostContainer } from "./host-container.ts";
 import type { HostContext } from "./host-context.ts";
 import { HOST_FEATURES } from "./host-features.ts";
@@ -290,7 +291,7 @@ export class VeltoApp {
         platform: shell.platform,
         userDataPath: String(config.userDataPath ?? shell.app.getPath("userData")),
         entry: init_.coreWorker.entry,
-        env: { [CORE_WORKER_CONFIGURATION_ENV]: JSON.stringify(this.coreWorkerConfiguration()) },
+        env: this.coreWorkerEnv,
         ...(init_.coreWorker.execArgv ? { execArgv: init_.coreWorker.execArgv } : {}),
         ...(init_.coreWorker.exitTimeoutMs ? { exitTimeoutMs: init_.coreWorker.exitTimeoutMs } : {}),
         ...(init_.console ? { console: init_.console } : {}),
@@ -608,7 +609,42 @@ export class VeltoApp {
 
   /** The core worker's values that depend on this run: its profile, log file, test mode and mail-account settings. */
   coreWorkerConfiguration(): Record<string, unknown> {
-    return coreWorkerRunConfiguration(this.config, this.init_.argv);
+    const embedded = this.embeddedTeamService;
+    return {
+      ...coreWorkerRunConfiguration(this.config, this.init_.argv),
+      ...(embedded === undefined
+        ? {}
+        : { teamServiceUrl: embedded.url, teamServiceOperatorKeyFile: embedded.operatorKeyFile }),
+    };
+  }
+
+  /** The profile's own team service, when none is configured (test runs configure theirs). */
+  private embeddedTeamService: EmbeddedTeamService | undefined;
+  /** The worker's environment: read at each start of the worker. */
+  private readonly coreWorkerEnv: Record<string, string> = {};
+
+  /** The worker's values before its start; the embedded team service first, when the profile runs one. */
+  private async prepareCoreWorkerEnv(): Promise<void> {
+    const { config } = this;
+    const embedded =
+      this.embeddedTeamService === undefined &&
+      typeof config.teamServiceUrl !== "string" &&
+      config.e2eTestEnabled !== true &&
+      typeof config.coreBasePath === "string" &&
+      config.coreBasePath !== "";
+    if (embedded) {
+      try {
+        const service = await startEmbeddedTeamService(
+          String(config.coreBasePath),
+          createLogger("TeamService"),
+        );
+        this.embeddedTeamService = service;
+        this.owned.addRelease(() => service.close());
+      } catch (error) {
+        this.logger.error("The embedded team service did not start", { error });
+      }
+    }
+    this.coreWorkerEnv[CORE_WORKER_CONFIGURATION_ENV] = JSON.stringify(this.coreWorkerConfiguration());
   }
 
   /** First phase, before the shell is ready; answers false when this process must end. */
@@ -721,6 +757,7 @@ export class VeltoApp {
   private coreConnected = false;
 
   private async startCoreWorker(): Promise<void> {
+    await this.prepareCoreWorkerEnv();
     await this.veltoCoreController.init();
     await this.coreConnection.connect({
       controller: this.veltoCoreController,
