@@ -25,6 +25,15 @@ export function decodedBaseName(pathOrUrl: string): string {
   }
 }
 
+/** A file name made from a name a page gives: one plain segment, never "", "." or "..". */
+export function temporaryFileName(name: unknown): string {
+  const plain = basename(String(name ?? "").replace(/\\/g, "/"))
+    .replace(/[^\p{L}\p{N}_.@-]/gu, "_")
+    .replace(/^\.+/, "")
+    .slice(0, 120);
+  return plain === "" ? "file" : plain;
+}
+
 /** A preview link becomes its file URL, a file URL its path; other text is returned unchanged. */
 export function localPathOf(url: string): string {
   const unwrapped = unwrapFilePreviewUrl(url);
@@ -226,11 +235,16 @@ export class WindowFileService implements FileService {
     return true;
   }
 
+  /**
+   * Writes the bytes to a file of the temporary folder named by `name`, which is only a name: its last
+   * segment, with anything but letters, digits, "_", "-", "." and "@" replaced and no leading dots. Each
+   * file has a folder of its own, so that the name stays as given.
+   */
   async saveBase64AsImageToTmpDir(base64: string, name: string): Promise<string> {
-    const folder = join(tmpdir(), "velto-images");
+    const folder = join(tmpdir(), "velto-images", randomUUID());
     await mkdir(folder, { recursive: true });
-    const path = join(folder, `${randomUUID()}-${basename(String(name)).replace(/[^\w.-]/g, "_")}`);
-    await writeFile(path, Buffer.from(String(base64), "base64"));
+    const path = join(folder, temporaryFileName(name));
+    await writeFile(path, Buffer.from(String(base64), "base64"), { mode: 0o600 });
     return path;
   }
 

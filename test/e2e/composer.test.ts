@@ -1,13 +1,16 @@
 // The composer through the real application: the new-e-mail action opens the main window's panel with
 // a prepared draft; a draft of a Dovecot account closed with "closeAndSave" is in the server's Drafts
 // once, is prepared again from the stored draft, and leaves Drafts when deleted.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
-import type { TestMailServers } from "../servers/mail-servers.ts";
+import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import {
   showSyncedDovecotInbox,
@@ -19,6 +22,9 @@ import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline } from "./helpers/screenshots.ts";
 import { runWindowAction } from "./window-action-records.ts";
+
+/** The texts of the To field's tokens in the page's composer. */
+const tokensIn = (page: Page) => page.locator('[data-id="COMPOSER_TO"] .recipient-token').allTextContents();
 
 const OPEN_COMPOSER = { id: "OPEN_COMPOSER_GLOBAL_ACTION", scopeId: "GLOBAL_SCOPE" };
 const preparedPanel = '[data-id="ComposerContainer"][data-loading="false"]';
@@ -67,7 +73,7 @@ describe.skipIf(skipWithout("chromium"))("the composer in the main window", () =
     await page.waitForSelector(preparedPanel, { timeout: 20_000 });
     const panel = page.locator(preparedPanel);
     expect(await panel.getAttribute("class")).toContain("composerFull");
-    const tokens = () => panel.locator('[data-id="COMPOSER_TO"] .recipient-token').allTextContents();
+    const tokens = () => tokensIn(page);
     await panel.locator('[data-id="COMPOSER_TO_INPUT"]').click();
     await page.keyboard.type('"Doe, John" <john@x.com>, ');
     await expect.poll(tokens).toEqual(["Doe, John"]);
@@ -224,5 +230,111 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("composer drafts over Doveco
       await container.resolve("ComposerDraftManager").close("delete");
     });
     await expect.poll(() => subjectsIn(other!, "Drafts"), { timeout: 30_000 }).toEqual([]);
+  });
+
+  it("a draft written in the fields, with a dropped file, survives a restart and is in Drafts once", async () => {
+    const writer = { name: "composer-restart@example.test", password: "e2e-composer-Re5tart-9k" };
+    const folder = mkdtempSync(join(tmpdir(), "velto-e2e-composer-"));
+    const profile = join(folder, "profile");
+    const mail = await startMailServers({ users: [writer] });
+    let first: VeltoTestApp | undefined;
+    let second: VeltoTestApp | undefined;
+    let client: ImapFlow | undefined;
+    try {
+      const { VeltoTestApp: App } = await import("./harness.ts");
+      first = await App.start({ profile });
+      const page = await first.mainWindow();
+      await showSyncedDovecotInbox({ servers: mail, app: first, page }, writer, 0);
+      await expect
+        .poll(
+          async () => {
+            await runWindowAction(page, OPEN_COMPOSER, "test");
+            return page.locator(preparedPanel).count();
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(1);
+      const panel = page.locator(preparedPanel);
+      await panel.locator('[data-id="COMPOSER_TO_INPUT"]').click();
+      await page.keyboard.type('"Doe, John" <john@x.com>, ann@x.com,');
+      await expect.poll(() => tokensIn(page)).toEqual(["Doe, John", "ann@x.com"]);
+      await panel.locator('[data-id="COMPOSER_SUBJECT"]').fill("Budget notes");
+      await panel.locator('[data-id="ComposerHost"] [contenteditable="true"]').first().click();
+      await page.keyboard.type("The numbers are in.");
+      // A file dropped on the composer, as the page gets one from the system: without a local path.
+      await page.evaluate(() => {
+        const area = document.querySelector('[data-id="COMPOSER_DROP_AREA"]')!;
+        const data = new DataTransfer();
+        data.items.add(new File(["1. Budget"], "agenda.txt", { type: "text/plain" }));
+        for (const type of ["dragenter", "dragover", "drop"]) {
+          area.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
+        }
+      });
+      await expect
+        .poll(() =>
+          panel
+            .locator('[data-id="ATTACHMENT_TILE"]')
+            .evaluateAll((t) => t.map((e) => e.getAttribute("data-name"))),
+        )
+        .toEqual(["agenda.txt"]);
+      await page.evaluate(async () => {
+        const container = (
+          window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+        ).__veltoTest.services.container;
+        await container.resolve("ComposerDraftManager").close("closeAndSave");
+      });
+      client = await serverSide(mail.settings(writer), mail.dovecot.certificate.pem);
+      await expect.poll(() => subjectsIn(client!, "Drafts"), { timeout: 30_000 }).toEqual(["Budget notes"]);
+      await first.stop();
+      first = undefined;
+
+      second = await App.start({ profile });
+      const again = await second.mainWindow();
+      const draft = storeRow<{ pk: number }>(
+        profile,
+        "SELECT m.rowid AS pk FROM messages m JOIN folders f ON f.id = m.folder_id WHERE f.role = 'drafts' AND m.subject = ?",
+        "Budget notes",
+      );
+      expect(draft).toBeDefined();
+      await expect
+        .poll(
+          () =>
+            again.evaluate(async (pk) => {
+              const container = (
+                window as unknown as {
+                  __veltoTest?: { services: { container?: { resolve(key: string): any } } };
+                }
+              ).__veltoTest?.services.container;
+              if (container === undefined) return false;
+              await container.resolve("ComposerDraftManager").openByPurpose({
+                type: "editDraftMessage",
+                threadMessageId: { type: "threadMessageId", value: pk },
+              });
+              return true;
+            }, draft!.pk),
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      const reopened = again.locator(preparedPanel);
+      await expect.poll(() => tokensIn(again), { timeout: 20_000 }).toEqual(["Doe, John", "ann@x.com"]);
+      expect(await reopened.locator('[data-id="COMPOSER_SUBJECT"]').inputValue()).toBe("Budget notes");
+      await expect
+        .poll(() => reopened.locator('[data-id="ComposerHost"]').textContent())
+        .toContain("The numbers are in.");
+      await expect
+        .poll(() =>
+          reopened
+            .locator('[data-id="ATTACHMENT_TILE"]')
+            .evaluateAll((t) => t.map((e) => e.getAttribute("data-name"))),
+        )
+        .toEqual(["agenda.txt"]);
+      expect(await subjectsIn(client, "Drafts")).toEqual(["Budget notes"]);
+    } finally {
+      await client?.logout().catch(() => {});
+      await first?.stop();
+      await second?.stop();
+      await mail.stop();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -6,7 +6,12 @@ import { type Observable, Subject, type Subscription } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
 import { type ComposerPurpose, type CoreError, FULL_DRAFT_VALIDATION } from "../../model/index.ts";
 import type { EventPublisher, PublisherSubscription } from "../../rpc/publisher.ts";
-import { type ComposerEditorParts, createComposerEditor } from "../editor/index.ts";
+import {
+  type ComposerCreateConfig,
+  type ComposerEditorParts,
+  createComposerEditor,
+  EMPTY_DRAFT,
+} from "../editor/index.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import {
   type ComposerActions,
@@ -79,6 +84,24 @@ const pathOfDroppedFile = (file: File): string =>
     file,
   ) ?? "";
 
+/** The draft the editor is made for: the prepared model's body, signature and quote. */
+export function editorDraftOf(
+  model: Pick<ComposerModelState, "body" | "signature" | "quote" | "draftPk">,
+  ids: Pick<ComposerDatasourceIdContainer, "dataSourceId">,
+): ComposerCreateConfig {
+  const initialData: Record<string, string> = {};
+  for (const root of ["body", "signature", "quote"] as const) {
+    const html = model[root].peek();
+    if (html !== null && html !== "") initialData[root] = html;
+  }
+  return {
+    ...EMPTY_DRAFT,
+    targetId: String(model.draftPk.peek() ?? ""),
+    draftId: ids.dataSourceId.peek() ?? "",
+    initialData,
+  };
+}
+
 export class ComposerInstance {
   readonly ids = new ComposerDatasourceIdContainer();
   readonly model = new ComposerModelState();
@@ -112,7 +135,8 @@ export class ComposerInstance {
     const { logger } = deps;
     this.modes = createComposerInstanceModeService(this.dispose$);
     this.modes.setMode({ type: "General" });
-    this.editor = createComposerEditor();
+    // The editor is made once the draft is prepared, with the model's content as its initial data.
+    this.editor = createComposerEditor(() => editorDraftOf(this.model, this.ids));
     this.userChanges = new ComposerUserChangeHandler(
       deps.veltoCore,
       deps.errors,

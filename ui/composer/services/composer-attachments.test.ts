@@ -163,3 +163,31 @@ describe("the composer's uploader", () => {
     expect(failed).toHaveBeenCalled();
   });
 });
+
+describe("dropped files", () => {
+  it("a file without a local path goes through a temporary copy under its name, deleted once added", async () => {
+    const s = setup();
+    const u = new ComposerAttachmentUploader(
+      s.interactor,
+      { readFilesOrImage: async () => [] },
+      s.files,
+      () => "",
+    );
+    const completed = vi.fn();
+    await u.uploadDroppedFiles(
+      [
+        { path: "/home/ann/plan.pdf", file: new File(["x"], "plan.pdf") },
+        { path: "", file: new File(["1. Budget"], "agenda.txt") },
+      ],
+      "file",
+      { uploadCompleted: completed },
+    );
+    expect(s.files.saveBase64AsImageToTmpDir).toHaveBeenCalledWith(btoa("1. Budget"), "agenda.txt");
+    expect(s.sent[0]).toMatchObject({
+      attachmentType: "file",
+      references: [{ url: "file:///home/ann/plan.pdf" }, { url: "file:///tmp/velto-images/agenda.txt.png" }],
+    });
+    expect(s.files.deleteFile).toHaveBeenCalledWith("/tmp/velto-images/agenda.txt.png");
+    expect(completed).toHaveBeenCalled();
+  });
+});

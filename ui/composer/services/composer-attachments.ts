@@ -157,6 +157,16 @@ const isClipboardEntry = (value: unknown): value is ClipboardEntry =>
   typeof (value as ClipboardEntry).filePath === "string" &&
   typeof (value as ClipboardEntry).localPath === "string";
 
+const newContentId = (): string => `${globalThis.crypto.randomUUID()}@velto.local`;
+
+async function base64Of(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
 /** Uploads of dropped, pasted and picked files into the draft. */
 export class ComposerAttachmentUploader {
   constructor(
@@ -199,6 +209,37 @@ export class ComposerAttachmentUploader {
     } catch (error) {
       callbacks.uploadFailed?.(error);
       throw error;
+    }
+  }
+
+  /**
+   * Dropped files: by their local paths, or, for a file the page got without one, through a temporary
+   * copy the host writes under the file's name and deletes once the draft holds it.
+   */
+  async uploadDroppedFiles(
+    dropped: readonly { readonly path: string; readonly file: File }[],
+    kind: "file" | "inline",
+    callbacks: UploadCallbacks = {},
+  ): Promise<void> {
+    const copies: string[] = [];
+    try {
+      const paths: string[] = [];
+      for (const { path, file } of dropped) {
+        if (path !== "") {
+          paths.push(path);
+          continue;
+        }
+        const copy = await this.files.saveBase64AsImageToTmpDir(await base64Of(file), file.name);
+        copies.push(copy);
+        paths.push(copy);
+      }
+      if (kind === "file") await this.attachments.addFileAttachments(paths);
+      else await this.attachments.addInlineAttachments(paths.map((path) => [newContentId(), path] as const));
+      callbacks.uploadCompleted?.();
+    } catch (error) {
+      callbacks.uploadFailed?.(error);
+    } finally {
+      await Promise.all(copies.map((copy) => this.files.deleteFile(copy).catch(() => {})));
     }
   }
 

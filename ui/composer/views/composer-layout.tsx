@@ -408,17 +408,10 @@ export function ComposerLayout({
     root.current?.querySelector<HTMLElement>('[data-id="ComposerHost"] [contenteditable="true"]')?.focus();
   const onDrop = useCallback(
     ({ files, type }: { files: readonly AttachmentFile[]; type: ComposerDropType }) => {
-      const paths = files.map((f) => f.path).filter((p) => p !== "");
-      if (type === ComposerDropType.File) {
-        void instance.uploader.uploadFileAttachments(paths);
-        return;
-      }
-      for (const file of files) {
-        void instance.uploader.uploadInlineAttachment(
-          `${globalThis.crypto.randomUUID()}@velto.local`,
-          file.nativeFile,
-        );
-      }
+      void instance.uploader.uploadDroppedFiles(
+        files.map((f) => ({ path: f.path, file: f.nativeFile })),
+        type === ComposerDropType.File ? "file" : "inline",
+      );
     },
     [instance],
   );
