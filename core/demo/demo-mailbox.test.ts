@@ -114,10 +114,12 @@ describe("the demo mailbox's build", () => {
   // The rows a fresh profile gets at this clock, as the build wrote them before it was made faster:
   // a change to the build's speed must leave every row as it is. (Taken again when the store gained
   // the empty table of messages waiting for their search entries, and again when the calendar gained a
-  // series, an overlapping meeting and a conference over several days, beside the empty drafts and assistant tables.)
+  // series, an overlapping meeting and a conference over several days, beside the empty drafts and
+  // assistant tables, and again for the empty tables of draft attachments and of team members, invitees
+  // and the team service's cursors.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("95b4efee0732816481412fbf3971a95671439eb010853850fe645d677bf8b373");
+    expect(storeDigest(store)).toBe("99af77a605326db1cffb97b81905e64f0a1769ee76b0bbdff7c9c7193f1c6d72");
   });
 });
 
