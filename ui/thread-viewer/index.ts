@@ -40,6 +40,13 @@ export { LOST_THREAD_DIALOG_ID } from "./state/closed-reason-handler.ts";
 export type { CollapsedMap } from "./state/collapsed-state.ts";
 export { rowElementKey, ThreadRowElementType } from "./state/row-elements.ts";
 export { ThreadViewerMode } from "./state/thread-viewer-mode.ts";
+export { registerThreadViewerComponentsModule } from "./thread-viewer-components-module.ts";
 export { ThreadViewerModuleKeys } from "./thread-viewer-keys.ts";
 export { registerThreadViewerModule, type ThreadViewerModuleDeps } from "./thread-viewer-module.ts";
 export * from "./thread-viewer-stand-in.ts";
+export {
+  ThreadViewerContainer,
+  type ThreadViewerContainerDeps,
+  type ThreadViewerContainerProps,
+  ThreadViewerPane,
+} from "./views/thread-viewer-container.tsx";

@@ -1,7 +1,8 @@
 // The split of the main window into list and thread: its state service, views and actions.
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import type { ComponentType } from "react";
 import { map, NEVER, type Observable, of } from "rxjs";
-import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { FocusArea } from "../../foundation/focus/focus-description.ts";
@@ -22,7 +23,7 @@ import {
 } from "./split-container-state-service.ts";
 import { SplitKeys } from "./split-keys.ts";
 import { forceTwoColumnsRule, toSplitViewMode } from "./split-layout.ts";
-import type { ThreadOpenContext } from "./split-view-props.ts";
+import type { ThreadOpenContext, ThreadPaneProps } from "./split-view-props.ts";
 import { mainRouteSplitContainerViewModel } from "./views/main-route-split-container.tsx";
 import { splitContainerSeparatorViewModel } from "./views/split-container-separator.tsx";
 
@@ -47,6 +48,14 @@ export interface SplitContainerModuleDeps
   readonly listConfiguration?: ReadonlySignal<{ readonly type: string } | undefined>;
   readonly isMeetingTranscriptSearch?: ReadonlySignal<boolean>;
   readonly threadOpenContext$?: Observable<ThreadOpenContext | undefined>;
+  /** The window's thread viewer, when it has one: what the right side shows, and how it closes. */
+  readonly threadViewer?: (scope: DiContainer) =>
+    | {
+        readonly threadOpenContext$: Observable<ThreadOpenContext | undefined>;
+        readonly closeThread: () => void;
+        readonly pane: ComponentType<ThreadPaneProps>;
+      }
+    | undefined;
   /** The window's thread viewers; none until the thread viewer is built. */
   readonly threadViewerInstances?: () => readonly ThreadViewerInstance[];
   /** While true the focus stays where it is when moving between sides is asked for. */
@@ -85,9 +94,12 @@ export function registerSplitContainerModule(
   );
   builder.register(SplitKeys.MainRouteSplitContainerFactory, (scope) => {
     const state = scope.resolve(SplitKeys.SplitContainerStateService);
+    const viewer = deps.threadViewer?.(scope);
+    const threadOpenContext$ = viewer?.threadOpenContext$ ?? deps.threadOpenContext$;
     return mainRouteSplitContainerViewModel({
       state,
-      ...(deps.threadOpenContext$ !== undefined && { threadOpenContext$: deps.threadOpenContext$ }),
+      ...(threadOpenContext$ !== undefined && { threadOpenContext$ }),
+      ...(viewer !== undefined && { closeThread: viewer.closeThread, threadPane: viewer.pane }),
       mountThreadCloseAction: (close) =>
         scope.resolve(ActionsKeys.ActionsProvider).register(
           splitModeThreadCloseActionRegistration({

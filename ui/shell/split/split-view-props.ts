@@ -33,3 +33,10 @@ export interface MainRouteSplitContainerProps {
 export interface ThreadOpenContext {
   readonly type: string;
 }
+
+/** The thread pane the split shows on the right: a thread viewer for the open context. */
+export interface ThreadPaneProps {
+  readonly threadOpenContext: ThreadOpenContext;
+  readonly className?: string;
+  readonly onThreadClosed?: () => void;
+}

@@ -19,6 +19,7 @@ import type {
   MainRouteSplitContainerProps,
   MessageListSlotProps,
   ThreadOpenContext,
+  ThreadPaneProps,
 } from "../split-view-props.ts";
 import { SplitContainerActions } from "./split-container-actions.tsx";
 import { SplitContainerProvider } from "./split-container-provider.tsx";
@@ -43,6 +44,8 @@ export interface MainRouteSplitContainerDeps {
   ) => IDisposable;
   /** Closes the open thread when the close action runs. */
   readonly closeThread?: () => void;
+  /** The thread viewer shown for the open thread; the placeholder's empty region without one. */
+  readonly threadPane?: ComponentType<ThreadPaneProps>;
 }
 
 export function mainRouteSplitContainerViewModel(
@@ -52,6 +55,7 @@ export function mainRouteSplitContainerViewModel(
     const context$ = (deps.threadOpenContext$ ?? of(undefined)).pipe(
       map((context) => (belongsToSplitContainer(context) ? context : undefined)),
       distinctUntilChanged(),
+      shareReplay({ bufferSize: 1, refCount: true }),
     );
     const isThreadVisible$ = context$.pipe(
       map((context) => context !== undefined),
@@ -75,6 +79,9 @@ export function mainRouteSplitContainerViewModel(
       {
         viewMode: withInitialValue<SplitViewMode | undefined>(viewMode$, undefined),
         isThreadVisible: withInitialValue(isThreadVisible$, false),
+        threadOpenContext: withInitialValue<ThreadOpenContext | undefined>(context$, undefined),
+        threadPane: deps.threadPane,
+        closeThread: () => deps.closeThread?.(),
         isVisible: (p: MainRouteSplitContainerProps) => p.isVisible,
         onLoaded: (p: MainRouteSplitContainerProps) => p.onLoaded,
         messageList: (p: MainRouteSplitContainerProps) => p.messageList,
@@ -91,6 +98,9 @@ interface MainRouteSplitContainerViewProps {
   readonly isThreadVisible: boolean;
   readonly onLoaded?: (route: AppRoute) => void;
   readonly messageList?: ComponentType<MessageListSlotProps>;
+  readonly threadOpenContext?: ThreadOpenContext | undefined;
+  readonly threadPane?: ComponentType<ThreadPaneProps> | undefined;
+  readonly closeThread?: () => void;
 }
 
 /** The list region shown until the message list is built: loaded as soon as it is there. */
@@ -143,6 +153,9 @@ function MainRouteSplitContainerView({
   isThreadVisible,
   onLoaded,
   messageList: MessageList = MessageListPlaceholder,
+  threadOpenContext,
+  threadPane: ThreadPane,
+  closeThread,
 }: MainRouteSplitContainerViewProps) {
   if (viewMode === undefined) return null;
   return (
@@ -157,7 +170,13 @@ function MainRouteSplitContainerView({
           isVisible={isVisible && viewMode !== ViewMode.RightOnly}
         />
       }
-      rightSide={isThreadVisible ? null : <EmptyThreadPlaceholder />}
+      rightSide={
+        !isThreadVisible ? (
+          <EmptyThreadPlaceholder />
+        ) : ThreadPane !== undefined && threadOpenContext !== undefined ? (
+          <ThreadPane threadOpenContext={threadOpenContext} onThreadClosed={closeThread} />
+        ) : null
+      }
       extra={<SplitContainerActions />}
     />
   );

@@ -1,6 +1,7 @@
 // The main window's feature registrations, added to its container after the page's foundation.
 
 import { distinctUntilChanged, map } from "rxjs";
+import type { DiContainer } from "../../../../base/di/di-container.ts";
 import { CoreEvent } from "../../../../model/index.ts";
 import type { EventBuses } from "../../../../rpc/window/main-events.ts";
 import { registerAssistantStandIn } from "../../../assistant/index.ts";
@@ -8,6 +9,7 @@ import { registerAutopilotStandIn } from "../../../autopilot/index.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
 import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
+import { ComposerKeys } from "../../../composer/index.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
 import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
@@ -23,13 +25,18 @@ import {
   type MessageListStateModuleDeps,
   registerMessageListState,
 } from "../../../message-list/state/message-list-state-module.ts";
-import { registerOnboardingStandIn, registerOnboardModule } from "../../../onboarding/index.ts";
+import {
+  OPEN_SETTINGS_ROUTE_KEY,
+  registerOnboardingStandIn,
+  registerOnboardModule,
+} from "../../../onboarding/index.ts";
 import { registerSearchService, registerSearchStandIn } from "../../../search/index.ts";
 import { registerSettingsStandIn } from "../../../settings/index.ts";
 import { registerGeneralComponentsModule } from "../../../shell/menus/general-components-module.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
 import { registerTeamsStandIn } from "../../../teams/index.ts";
 import {
+  registerThreadViewerComponentsModule,
   registerThreadViewerModule,
   registerThreadViewerStandIn,
   type ThreadViewerModuleDeps,
@@ -72,6 +79,33 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     ThreadViewerModuleDeps,
     "minimizeOldEmails$" | "isComposerPanelOpen" | "openRequests$" | "closeCommandCenterRoutes"
   >;
+}
+
+/**
+ * A link clicked in a message: web links go to the host, whose URL policy decides; a mail address
+ * opens the composer; anything else does nothing.
+ */
+function openBodyLink(
+  scope: DiContainer,
+  urls: MainRegistrationsDeps["openExternalUrlService"],
+  address: string,
+): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return;
+  }
+  if (url.protocol === "https:" || url.protocol === "http:") {
+    void urls.shellOpenExternalUrl(address).catch(() => undefined);
+  } else if (url.protocol === "mailto:") {
+    if (
+      scope
+        .registrations()
+        .some((registration) => registration.key.description === ComposerKeys.ComposerDraftManager)
+    )
+      void scope.resolve(ComposerKeys.ComposerDraftManager).openFromMailTo(address);
+  }
 }
 
 /** Core events whose streams the page's composition registers itself. */
@@ -133,6 +167,11 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
           ),
         ...deps.threadViewer,
       }),
+    (builder) =>
+      registerThreadViewerComponentsModule(builder, (scope) => ({
+        openLink: (address) => openBodyLink(scope, deps.openExternalUrlService, address),
+        openSettings: () => void scope.resolve(OPEN_SETTINGS_ROUTE_KEY)({ route: "General" } as never),
+      })),
     registerThreadViewerStandIn,
   ];
 }

@@ -1,0 +1,43 @@
+// The split container as a window feature.
+import { defineWindowFeature, WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
+import { ThreadViewerMode, ThreadViewerModuleKeys, ThreadViewerPane } from "../../thread-viewer/index.ts";
+import type { ThreadOpenContext as WindowThreadOpenContext } from "../../windows/index.ts";
+import { registerSplitContainerModule, type ThreadPaneProps } from "./index.ts";
+
+/** The split's right side: a thread viewer of the main window. */
+function SplitThreadPane({ threadOpenContext, className, onThreadClosed }: ThreadPaneProps) {
+  return (
+    <ThreadViewerPane
+      mode={ThreadViewerMode.General}
+      threadOpenContext={threadOpenContext as WindowThreadOpenContext}
+      {...(className !== undefined && { className })}
+      {...(onThreadClosed !== undefined && { onThreadClosed })}
+    />
+  );
+}
+
+export const splitFeature = defineWindowFeature({
+  id: "split",
+  register(builder, services) {
+    const foundation = services.resolve(WindowPageKeys.Foundation);
+    registerSplitContainerModule(builder, {
+      storage: services.resolve(WindowPageKeys.RemoteServices).splitContainerStorageService,
+      layoutMode: foundation.userSettings.layoutMode,
+      layoutAnalytics: services.resolve(WindowPageKeys.Analytics).switchAppLayoutEventBus,
+      userActionPerformer: services.resolve(WindowServiceKeys.UserActionPerformer),
+      isLoggedIn$: foundation.sessionService.isLoggedIn$,
+      currentRoute: services.resolve(WindowPageKeys.RouteService).currentRoute,
+      threadViewer: (scope) => {
+        const key = ThreadViewerModuleKeys.ThreadViewerSelectionDataService;
+        if (!scope.registrations().some((registration) => registration.key.description === key))
+          return undefined;
+        const selection = scope.resolve(key);
+        return {
+          threadOpenContext$: selection.activeGroupKey$,
+          closeThread: () => selection.clearKey(),
+          pane: SplitThreadPane,
+        };
+      },
+    });
+  },
+});

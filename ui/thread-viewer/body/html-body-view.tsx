@@ -1,0 +1,230 @@
+// A message body in a shadow root of its own: a copy of the sanitised document's body, its style texts
+// and style attributes applied through the CSSOM (the window's policy allows no inline styles), media
+// rules answering to the view's width, and links that never navigate the window: a click goes to
+// `openLink`, which hands web links to the host's URL policy.
+import { type HTMLAttributes, useLayoutEffect, useRef, useState } from "react";
+import type { ReceivedDocument } from "../../foundation/html/index.ts";
+import {
+  type BodySheet,
+  bodySheet,
+  hideBrokenImage,
+  messageContentShadowCss,
+  patchMediaSheets,
+} from "./body-styles.ts";
+
+export interface HtmlBodyViewProps
+  extends Omit<HTMLAttributes<HTMLDivElement>, "children" | "onErrorCapture"> {
+  /** The sanitised document; none shows nothing. */
+  readonly value: ReceivedDocument | undefined;
+  /** The document's identity: the view rebuilds when it changes, not when the object does. */
+  readonly valueUuid: string;
+  readonly shadowRootCSS?: string;
+  readonly showLinkTooltip?: boolean;
+  readonly onErrorCapture?: (event: Event) => void;
+  /** Receives the address of a clicked link. */
+  readonly openLink: (address: string) => void;
+  readonly [dataAttribute: `data-${string}`]: string | boolean | undefined;
+}
+
+/** The class of the content container, the shadow root's only element child. */
+export const BODY_CONTENT_CLASS = "message-body-content";
+export const LINK_TOOLTIP_DELAY_MS = 1000;
+
+interface HoveredLink {
+  readonly top: number;
+  readonly left: number;
+  readonly height: number;
+  readonly label: string;
+}
+
+/**
+ * The body's copy for the page: style elements taken out as texts, style attributes taken out as
+ * declarations (matched by element order), all in the inert document before anything is imported.
+ */
+function copyOf(doc: ReceivedDocument): {
+  body: HTMLElement;
+  styles: string[];
+  declarations: Map<number, string>;
+} {
+  const styles = [...doc.querySelectorAll("style")].map((style) => style.textContent ?? "");
+  const clone = doc.body.cloneNode(true) as HTMLElement;
+  for (const style of clone.querySelectorAll("style")) style.remove();
+  const declarations = new Map<number, string>();
+  [clone, ...clone.querySelectorAll("*")].forEach((element, index) => {
+    const text = element.getAttribute("style");
+    if (text === null) return;
+    declarations.set(index, text);
+    element.removeAttribute("style");
+  });
+  return { body: document.importNode(clone, true), styles, declarations };
+}
+
+function applyDeclarations(body: HTMLElement, declarations: ReadonlyMap<number, string>): void {
+  if (declarations.size === 0) return;
+  [body, ...body.querySelectorAll("*")].forEach((element, index) => {
+    const text = declarations.get(index);
+    if (text !== undefined && element instanceof HTMLElement) element.style.cssText = text;
+  });
+}
+
+const injectedSheets = new Map<string, CSSStyleSheet>();
+function injectedSheet(css: string): CSSStyleSheet {
+  let sheet = injectedSheets.get(css);
+  if (sheet === undefined) {
+    sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    injectedSheets.set(css, sheet);
+  }
+  return sheet;
+}
+
+/** The anchor on an event's path, if any. */
+function anchorOf(event: Event): HTMLAnchorElement | undefined {
+  for (const target of event.composedPath()) {
+    if (target instanceof Element && target.localName === "a") return target as HTMLAnchorElement;
+  }
+  return undefined;
+}
+
+/** Links whose text is not their own address show their address after the pointer rests on them. */
+function wireLinkTooltips(content: HTMLElement, show: (link: HoveredLink | undefined) => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const clear = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const unwire: (() => void)[] = [];
+  for (const anchor of content.querySelectorAll("a")) {
+    const text = anchor.innerHTML.trim();
+    const href = anchor.getAttribute("href") ?? "";
+    if (text === "" || text === href || text === anchor.href) continue;
+    anchor.setAttribute("title", "");
+    const enter = () => {
+      const rect = anchor.getBoundingClientRect();
+      clear();
+      timer = setTimeout(() => {
+        timer = undefined;
+        show({ top: rect.top, left: rect.left, height: rect.height, label: anchor.href });
+      }, LINK_TOOLTIP_DELAY_MS);
+    };
+    const leave = () => {
+      clear();
+      show(undefined);
+    };
+    anchor.addEventListener("mouseenter", enter);
+    anchor.addEventListener("mouseleave", leave);
+    unwire.push(() => {
+      anchor.removeEventListener("mouseenter", enter);
+      anchor.removeEventListener("mouseleave", leave);
+    });
+  }
+  return () => {
+    clear();
+    for (const off of unwire) off();
+    show(undefined);
+  };
+}
+
+export function HtmlBodyView({
+  value,
+  valueUuid,
+  shadowRootCSS = messageContentShadowCss,
+  showLinkTooltip = true,
+  onErrorCapture = hideBrokenImage,
+  openLink,
+  ...hostProps
+}: HtmlBodyViewProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const valueRef = useRef(value);
+  valueRef.current = value;
+  const openLinkRef = useRef(openLink);
+  openLinkRef.current = openLink;
+  const errorRef = useRef(onErrorCapture);
+  errorRef.current = onErrorCapture;
+  const [hovered, setHovered] = useState<HoveredLink | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (host === null) return;
+    const root = host.shadowRoot ?? host.attachShadow({ mode: "open" });
+    const content = document.createElement("div");
+    content.className = BODY_CONTENT_CLASS;
+    root.replaceChildren(content);
+    const doc = valueRef.current;
+    if (doc === undefined) {
+      root.adoptedStyleSheets = [];
+      return;
+    }
+    const { body, styles, declarations } = copyOf(doc);
+    const sheets: BodySheet[] = styles.map(bodySheet);
+    root.adoptedStyleSheets = [injectedSheet(shadowRootCSS), ...sheets.map((entry) => entry.sheet)];
+    applyDeclarations(body, declarations);
+    content.append(body);
+    // The media rules read the view's width: the window's width minus what the view lacks of it.
+    const patch = () => {
+      const width = content.clientWidth;
+      if (width > 0) patchMediaSheets(sheets, window.innerWidth - width);
+    };
+    patch();
+    const observer = new ResizeObserver(patch);
+    observer.observe(content);
+    window.addEventListener("resize", patch);
+    const unwire = showLinkTooltip ? wireLinkTooltips(content, setHovered) : () => {};
+    return () => {
+      observer.disconnect();
+      window.removeEventListener("resize", patch);
+      unwire();
+    };
+  }, [valueUuid, showLinkTooltip, shadowRootCSS]);
+
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (host === null) return;
+    const root = host.shadowRoot ?? host.attachShadow({ mode: "open" });
+    // Taken before anything in the body: a link's click, middle click or Enter never navigates.
+    const onActivate = (event: Event) => {
+      const anchor = anchorOf(event);
+      if (anchor === undefined) return;
+      event.preventDefault();
+      event.stopPropagation();
+      const address = anchor.getAttribute("href");
+      if (address !== null && address.trim() !== "" && !address.startsWith("#"))
+        openLinkRef.current(anchor.href);
+    };
+    const onSubmit = (event: Event) => event.preventDefault();
+    const onError = (event: Event) => errorRef.current(event);
+    root.addEventListener("click", onActivate, true);
+    root.addEventListener("auxclick", onActivate, true);
+    root.addEventListener("submit", onSubmit, true);
+    root.addEventListener("error", onError, true);
+    return () => {
+      root.removeEventListener("click", onActivate, true);
+      root.removeEventListener("auxclick", onActivate, true);
+      root.removeEventListener("submit", onSubmit, true);
+      root.removeEventListener("error", onError, true);
+    };
+  }, []);
+
+  return (
+    <>
+      <div {...hostProps} ref={hostRef} />
+      {hovered !== undefined && <LinkTooltip link={hovered} />}
+    </>
+  );
+}
+
+function LinkTooltip({ link }: { readonly link: HoveredLink }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    // Placed through the CSSOM: the window's policy allows no style attributes.
+    element.style.setProperty("top", `${link.top + link.height + 4}px`);
+    element.style.setProperty("left", `${link.left}px`);
+  }, [link]);
+  return (
+    <div ref={ref} role="tooltip" data-link-tooltip="" className="message-body-link-tooltip">
+      {link.label}
+    </div>
+  );
+}

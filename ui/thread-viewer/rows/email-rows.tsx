@@ -1,0 +1,313 @@
+// The rows of an e-mail's card: header, collapsed header line, draft header, remote-images banner,
+// body, history toggle and quoted history. They hold no state: a gesture leaves as a scope event.
+import type { ReactNode } from "react";
+import { styled } from "styled-components";
+import type { EmailAddress } from "../../../model/index.ts";
+import { Spinner } from "../../components/controls/spinner.tsx";
+import { plainText, translate } from "../../foundation/localization/i18n.ts";
+import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
+import { themeVar, typeScale } from "../../foundation/theme/index.ts";
+import { HtmlBodyView } from "../body/html-body-view.tsx";
+import type { EmailThreadItem, ThreadHistoryEntry } from "../data/thread-items.ts";
+import { HistoryToggleState, ThreadRowElementType as Kind } from "../state/row-elements.ts";
+import { ThreadScopeEventType } from "../state/scope-events.ts";
+import { collapsedRecipientsText } from "./thread-rows.ts";
+
+export interface EmailRowProps {
+  readonly item: EmailThreadItem;
+  readonly dispatch: ScopeEventDispatcher;
+  readonly openLink: (address: string) => void;
+  readonly threadDataSourceId: string | undefined;
+}
+
+const SIDE_PADDING = 19.3;
+
+const Slice = styled.div`
+  box-sizing: border-box;
+  padding: 0 ${SIDE_PADDING}px;
+  background: ${themeVar("elevation3")};
+  border-left: 1px solid var(--threadMessageContainerBorderColor, ${themeVar("gray2")});
+  border-right: 1px solid var(--threadMessageContainerBorderColor, ${themeVar("gray2")});
+`;
+
+const HeaderSlice = styled(Slice)`
+  display: grid;
+  grid-template-columns: 1fr auto;
+  gap: 2px 8px;
+  padding-top: 14px;
+  border-top: 1px solid ${themeVar("gray2")};
+  border-radius: 16px 16px 0 0;
+  margin-top: 12px;
+  cursor: default;
+  .sender { font-weight: 600; font-size: ${typeScale.emphasis.size}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+  .mailbox { color: ${themeVar("colorTextSecondary")}; font-weight: 400; margin-left: 6px; }
+  .date { color: ${themeVar("colorTextSecondary")}; font-size: ${typeScale.small.size}px; }
+  .recipients { grid-column: 1 / -1; color: ${themeVar("colorTextSecondary")}; font-size: ${typeScale.small.size}px; }
+`;
+
+const CollapsedSlice = styled(HeaderSlice)`
+  padding-bottom: 14px;
+  border-bottom: 1px solid ${themeVar("gray2")};
+  border-radius: 16px;
+  cursor: pointer;
+`;
+
+const Label = styled.span`
+  display: inline-block;
+  max-width: 200px;
+  margin-left: 12px;
+  padding: 1px 5px;
+  border-radius: 6px;
+  font-size: 8px;
+  line-height: 10px;
+  font-weight: 500;
+  text-transform: uppercase;
+  background: ${themeVar("gray2")};
+  color: ${themeVar("colorTextSecondary")};
+  &::before { content: attr(data-label); }
+`;
+
+/** A name as the header shows it: the display name, else the mailbox. */
+export const nameOf = (address: EmailAddress | undefined): string =>
+  address === undefined
+    ? ""
+    : address.displayName.hasValue && address.displayName.value.trim() !== ""
+      ? address.displayName.value
+      : address.mailbox;
+
+const dateText = (date: Date | undefined): string =>
+  date === undefined
+    ? ""
+    : new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" }).format(date);
+
+/** A label's text lives only in its attributes: it is not selectable text. */
+export function MessageLabel({ text }: { readonly text: string }) {
+  const label = translate(text);
+  return <Label data-label={label} aria-label={label} />;
+}
+
+function RecipientsLine({
+  to,
+  cc,
+}: {
+  readonly to: readonly EmailAddress[];
+  readonly cc: readonly EmailAddress[];
+}) {
+  const text = collapsedRecipientsText(
+    to.map((address) => ({ name: nameOf(address) })),
+    cc.length,
+  );
+  return text === undefined ? null : <span className="recipients">{plainText(text.key, text.values)}</span>;
+}
+
+export function MailHeaderRow({ item, dispatch }: EmailRowProps) {
+  return (
+    <HeaderSlice
+      data-id={Kind.Header}
+      data-item-id={String(item.id)}
+      onClick={() => dispatch({ type: ThreadScopeEventType.ExpandedMailClick, itemId: item.id } as never)}
+    >
+      <span className="sender">
+        {nameOf(item.from)}
+        {item.from.displayName.hasValue && <span className="mailbox">{item.from.mailbox}</span>}
+      </span>
+      <span className="date">{dateText(item.receivedDate)}</span>
+      <RecipientsLine to={item.to} cc={item.cc} />
+    </HeaderSlice>
+  );
+}
+
+/** An older message folded to one line: sender, date and the beginning of its text. */
+export function CollapsedMailHeaderRow({ item, dispatch }: EmailRowProps) {
+  const snippet = item.content?.value.body?.textContent?.replace(/\s+/g, " ").trim().slice(0, 160) ?? "";
+  return (
+    <CollapsedSlice
+      data-id={Kind.CollapsedMailHeader}
+      data-item-id={String(item.id)}
+      onClick={() =>
+        dispatch({ type: ThreadScopeEventType.CollapsedMailHeaderClick, itemId: item.id } as never)
+      }
+    >
+      <span className="sender">{nameOf(item.from)}</span>
+      <span className="date">{dateText(item.receivedDate)}</span>
+      <span className="recipients">{snippet}</span>
+    </CollapsedSlice>
+  );
+}
+
+export function DraftMailHeaderRow({ item }: EmailRowProps) {
+  return (
+    <CollapsedSlice data-id={Kind.DraftMailHeader} data-item-id={String(item.id)}>
+      <span className="sender">
+        {nameOf(item.from)}
+        <MessageLabel text="t:threadViewerDraftLabel" />
+      </span>
+      <span className="date">{dateText(item.receivedDate)}</span>
+    </CollapsedSlice>
+  );
+}
+
+const Banner = styled(Slice)`
+  padding-top: 8px;
+  font-weight: 500;
+  font-size: 14px;
+  line-height: 22px;
+  .box {
+    display: flex;
+    justify-content: space-between;
+    align-items: center;
+    gap: 8px;
+    padding: 5px 6px 5px 12px;
+    border-radius: 8px;
+    background: ${themeVar("gray1")};
+  }
+  button { cursor: pointer; }
+`;
+
+export function RemoteImagesBanner({
+  item,
+  dispatch,
+  openSettings,
+}: EmailRowProps & { readonly openSettings: () => void }) {
+  return (
+    <Banner data-id={Kind.LoadRemoteImages} data-item-id={String(item.id)}>
+      <div className="box">
+        <span>
+          {translate("t:remoteImagesNotLoaded")}{" "}
+          <button type="button" className="link" onClick={openSettings}>
+            {translate("t:remoteImagesNotLoadedSettingsButton")}
+          </button>
+        </span>
+        <button
+          type="button"
+          data-id={`${Kind.LoadRemoteImages}_SHOW_BUTTON`}
+          onClick={() => dispatch({ type: ThreadScopeEventType.LoadRemoteImages, itemId: item.id } as never)}
+        >
+          {translate("t:ShowImages")}
+        </button>
+      </div>
+    </Banner>
+  );
+}
+
+const ContentSlice = styled(Slice)`
+  overflow-y: hidden;
+  padding-top: 6px;
+  padding-bottom: ${SIDE_PADDING}px;
+  border-bottom: 1px solid ${themeVar("gray2")};
+  border-radius: 0 0 16px 16px;
+  .placeholder { display: grid; justify-items: center; gap: 16px 5px; margin: 85px 0 95px; text-align: center; }
+  .placeholder-title { font-weight: 700; font-size: 13px; line-height: 22px; }
+  .placeholder-description { font-size: 12px; line-height: 16px; max-width: 221px; }
+  .loader { display: flex; justify-content: center; margin: 100px 0; }
+`;
+
+export function EmailContentRow({
+  item,
+  openLink,
+  threadDataSourceId,
+  children,
+}: EmailRowProps & { readonly children?: ReactNode }) {
+  const isLoading = item.loadState === "loading";
+  const isLoadError = item.loadState === "noInternetConnection" || item.loadState === "failed";
+  return (
+    <ContentSlice
+      data-id={Kind.Content}
+      data-item-id={String(item.id)}
+      tabIndex={-1}
+      data-area-type="ThreadBody"
+    >
+      {isLoading && (
+        <div className="loader" data-id="LOADER">
+          <Spinner size={46} />
+        </div>
+      )}
+      {isLoadError && (
+        <div className="placeholder">
+          <span className="placeholder-title">{translate("t:ThreadNoInternetConnectionTitle")}</span>
+          <span className="placeholder-description">
+            {translate("t:ThreadNoInternetConnectionDescription")}
+          </span>
+        </div>
+      )}
+      {!isLoading && !isLoadError && item.content !== undefined && (
+        <HtmlBodyView
+          value={item.content.value}
+          valueUuid={item.content.uuid}
+          openLink={openLink}
+          data-selection-shadow-root="true"
+          data-row-thread-selection-context={JSON.stringify({
+            type: "Body",
+            messageId: item.id,
+            threadDataSourceId,
+          })}
+        />
+      )}
+      {children}
+    </ContentSlice>
+  );
+}
+
+const ToggleSlice = styled(Slice)`
+  padding: 12px ${SIDE_PADDING}px 2px;
+  button { cursor: default; font-size: 12px; font-weight: 500; color: ${themeVar("blue3")}; background: none; border: none; padding: 0; }
+`;
+
+const HISTORY_TEXTS: Readonly<Record<HistoryToggleState, string>> = {
+  [HistoryToggleState.Loading]: "t:historyLoading",
+  [HistoryToggleState.Opened]: "t:historyHide",
+  [HistoryToggleState.Closed]: "t:historyOpen",
+};
+
+export function ToggleHistoryRow({
+  item,
+  dispatch,
+  state,
+}: EmailRowProps & { readonly state: HistoryToggleState }) {
+  return (
+    <ToggleSlice data-id={Kind.ToggleHistory} data-item-id={String(item.id)}>
+      <button
+        type="button"
+        data-id="TOGGLE_HISTORY_ACTION"
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => dispatch({ type: ThreadScopeEventType.ToggleHistory, itemId: item.id } as never)}
+      >
+        {translate(HISTORY_TEXTS[state])}
+      </button>
+    </ToggleSlice>
+  );
+}
+
+export function HistoryRow({
+  item,
+  entry,
+  index,
+  openLink,
+  threadDataSourceId,
+}: EmailRowProps & { readonly entry: ThreadHistoryEntry; readonly index: number }) {
+  return (
+    <Slice data-id={Kind.History} data-item-id={String(item.id)}>
+      {(entry.from !== undefined || entry.receivedDate !== undefined) && (
+        <div className="history-header">
+          <span className="sender">{nameOf(entry.from)}</span>
+          <MessageLabel text="t:historyLabel" />
+          <span className="date">{dateText(entry.receivedDate)}</span>
+        </div>
+      )}
+      <div tabIndex={-1} data-area-type="HistoryBody">
+        <HtmlBodyView
+          value={entry.content.value}
+          valueUuid={entry.content.uuid}
+          openLink={openLink}
+          data-selection-shadow-root="true"
+          data-row-thread-selection-context={JSON.stringify({
+            type: "History",
+            messageId: item.id,
+            index,
+            threadDataSourceId,
+          })}
+        />
+      </div>
+    </Slice>
+  );
+}

@@ -1,0 +1,107 @@
+// The rows of a shown thread, in order: per e-mail its collapsed header line, or its header, the
+// remote-images banner, its body, the history toggle and the quoted messages once loaded.
+import { BLOCKED_IMAGE_SOURCE_ATTRIBUTE } from "../../foundation/html/index.ts";
+import type { EmailThreadItem, ThreadHistoryEntry, ThreadItem } from "../data/thread-items.ts";
+import type { CollapsedMap } from "../state/collapsed-state.ts";
+import { HistoryToggleState, ThreadRowElementType as Kind, rowElementKey } from "../state/row-elements.ts";
+
+type EmailRowKind =
+  | typeof Kind.CollapsedMailHeader
+  | typeof Kind.DraftMailHeader
+  | typeof Kind.Header
+  | typeof Kind.LoadRemoteImages
+  | typeof Kind.Content;
+
+export type ThreadRow =
+  | { readonly kind: EmailRowKind; readonly key: string; readonly item: EmailThreadItem }
+  | {
+      readonly kind: typeof Kind.ToggleHistory;
+      readonly key: string;
+      readonly item: EmailThreadItem;
+      readonly state: HistoryToggleState;
+    }
+  | {
+      readonly kind: typeof Kind.History;
+      readonly key: string;
+      readonly item: EmailThreadItem;
+      readonly entry: ThreadHistoryEntry;
+      readonly index: number;
+    };
+
+/** Whether the body holds web images the user has not let in. */
+export const hasBlockedImages = (item: EmailThreadItem): boolean =>
+  item.remoteImagesDisabled &&
+  item.content !== undefined &&
+  item.content.value.querySelector(`[${BLOCKED_IMAGE_SOURCE_ATTRIBUTE}]`) !== null;
+
+export function historyToggleStateOf(item: EmailThreadItem, shown: boolean): HistoryToggleState {
+  if (shown && !item.isHistoryLoaded) return HistoryToggleState.Loading;
+  return shown ? HistoryToggleState.Opened : HistoryToggleState.Closed;
+}
+
+/**
+ * The rows of the thread's e-mails; `historyShown` holds the e-mails whose history the user opened.
+ * Other item kinds have their own rows, drawn by their own views.
+ */
+export function threadRowsOf(
+  items: readonly ThreadItem[],
+  collapsed: CollapsedMap,
+  historyShown: ReadonlySet<number> = new Set(),
+): ThreadRow[] {
+  const rows: ThreadRow[] = [];
+  for (const item of items) {
+    if (item.type !== "Email") continue;
+    const row = <K extends EmailRowKind>(kind: K) => ({ kind, key: rowElementKey(item.id, { kind }), item });
+    if (item.isDraft) {
+      rows.push(row(Kind.DraftMailHeader));
+      continue;
+    }
+    if (collapsed[item.id] === true) {
+      rows.push(row(Kind.CollapsedMailHeader));
+      continue;
+    }
+    rows.push(row(Kind.Header));
+    if (hasBlockedImages(item)) rows.push(row(Kind.LoadRemoteImages));
+    rows.push(row(Kind.Content));
+    if (item.hasHistory) {
+      const shown = historyShown.has(item.id);
+      rows.push({
+        kind: Kind.ToggleHistory,
+        key: rowElementKey(item.id, { kind: Kind.ToggleHistory }),
+        item,
+        state: historyToggleStateOf(item, shown),
+      });
+      if (shown && item.isHistoryLoaded) {
+        (item.history ?? []).forEach((entry, index) =>
+          rows.push({
+            kind: Kind.History,
+            key: `${rowElementKey(item.id, { kind: Kind.History })}_${index}`,
+            item,
+            entry,
+            index,
+          }),
+        );
+      }
+    }
+  }
+  return rows;
+}
+
+/** The recipients line of a header: the first To recipient and how many more there are. */
+export function collapsedRecipientsText(
+  to: readonly { readonly name: string }[],
+  carbonCopyCount = 0,
+  blindCarbonCopyCount = 0,
+):
+  | {
+      readonly key: "t:toRecipient" | "t:toRecipientAndCount";
+      readonly values: Readonly<Record<string, string | number>>;
+    }
+  | undefined {
+  const [first] = to;
+  if (first === undefined) return undefined;
+  const count = to.length - 1 + carbonCopyCount + blindCarbonCopyCount;
+  return count === 0
+    ? { key: "t:toRecipient", values: { recipient: first.name } }
+    : { key: "t:toRecipientAndCount", values: { recipient: first.name, count } };
+}

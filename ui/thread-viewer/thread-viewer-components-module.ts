@@ -1,0 +1,18 @@
+// The thread viewer's views in a window's container: each viewer scope's container view model.
+import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
+import {
+  type ThreadViewerContainerDeps,
+  ThreadViewerContainerFactory,
+  threadViewerContainerViewModel,
+} from "./views/thread-viewer-container.tsx";
+
+export function registerThreadViewerComponentsModule(
+  builder: DiContainerBuilder,
+  deps: (scope: DiContainer) => ThreadViewerContainerDeps,
+): void {
+  builder.register(
+    ThreadViewerContainerFactory,
+    (scope) => threadViewerContainerViewModel(scope, deps(scope)),
+    ServiceScope.Scope,
+  );
+}

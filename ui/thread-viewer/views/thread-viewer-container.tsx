@@ -1,0 +1,147 @@
+// One thread viewer: its own scope (made by the pane around it), the mode its host gives it, the
+// context it shows opened as the scope's thread, its registration among the window's viewers, and
+// the thread's closing when the core closes it. The rows draw from the scope's state.
+import { useMemo } from "react";
+import { distinctUntilChanged, filter, map, merge, NEVER, Observable, scan, startWith, tap } from "rxjs";
+import type { DiContainer } from "../../../base/di/di-container.ts";
+import { FocusScope } from "../../foundation/focus/focus-container.tsx";
+import {
+  EventDispatcherProviderContextScopeEventDispatcherKey,
+  ScopeEvents$Key,
+  ScopeEventsServiceKey,
+} from "../../foundation/scopes.tsx";
+import { withInitialValue } from "../../foundation/stream-bridges.ts";
+import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import type { ThreadOpenContext } from "../../windows/index.ts";
+import { optionalThreadOpenContextEquals } from "../data/thread-open-context.ts";
+import type { ThreadClosedReason } from "../data/thread-state.ts";
+import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
+import { type ThreadItemEvent, ThreadScopeEventType } from "../state/scope-events.ts";
+import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
+import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
+import { ThreadListView } from "./thread-list-view.tsx";
+
+export interface ThreadViewerContainerProps {
+  readonly threadOpenContext: ThreadOpenContext | undefined;
+  readonly mode: ThreadViewerMode;
+  /** Told when the core closed the shown thread, after its handling (a lost thread's dialog). */
+  readonly onThreadClosed?: (reason: ThreadClosedReason) => void;
+}
+
+export const ThreadViewerContainerFactory = createViewFactoryKey<ThreadViewerContainerProps>(
+  "ThreadViewerContainerFactory",
+);
+
+export interface ThreadViewerContainerDeps {
+  readonly openLink: (address: string) => void;
+  readonly openSettings: () => void;
+}
+
+/** The e-mails whose history the user opened, toggled by the history button. */
+function historyShown$(
+  scope: DiContainer,
+  threadDataSourceId: () => string | undefined,
+  itemHistoryLoaded: (id: number) => boolean,
+) {
+  const service = scope.resolve(ThreadDataKeys.ThreadDataSourceService);
+  return scope.resolve(ScopeEvents$Key).pipe(
+    filter((event): event is ThreadItemEvent => event.type === ThreadScopeEventType.ToggleHistory),
+    scan(
+      (shown, event) => {
+        const next = new Set(shown);
+        if (next.delete(event.itemId)) return next;
+        next.add(event.itemId);
+        const id = threadDataSourceId();
+        if (id !== undefined && !itemHistoryLoaded(event.itemId))
+          void service.requestHistory(id, event.itemId);
+        return next;
+      },
+      new Set<number>() as ReadonlySet<number>,
+    ),
+    startWith(new Set<number>() as ReadonlySet<number>),
+  );
+}
+
+export const threadViewerContainerViewModel =
+  (scope: DiContainer, deps: ThreadViewerContainerDeps): BoundFactory<ThreadViewerContainerProps> =>
+  ({ props$ }) => {
+    const provider = scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider);
+    const setMode = scope.resolve(K.setThreadViewerMode);
+    const events = scope.resolve(ScopeEventsServiceKey);
+    const collapsed = scope.resolve(K.ThreadViewerCollapsedStateService);
+    const closedHandler = scope.resolve(K.ThreadClosedReasonHandlerService);
+    const instances = scope.resolve(K.ThreadViewerInstancesService);
+    const dispatch = scope.resolve(EventDispatcherProviderContextScopeEventDispatcherKey);
+
+    const mode$ = props$.pipe(
+      map((props) => props.mode),
+      distinctUntilChanged(),
+      tap((mode) => setMode(mode)),
+    );
+    const context$ = props$.pipe(
+      map((props) => props.threadOpenContext),
+      distinctUntilChanged(optionalThreadOpenContextEquals),
+      tap((context) => provider.open(context)),
+    );
+    const registration$ = new Observable<never>(() => {
+      const registered = instances.registerThreadViewerInstance({
+        stateProvider: provider,
+        threadViewerSearchService: undefined,
+        sendScopeEvent: (event) => events.emit(event),
+      });
+      return () => registered.dispose();
+    });
+    const closed$ = provider.state$.pipe(
+      map((state) => ({
+        isActive: state.isActive || state.isReadyToShow,
+        threadDataSourceId: state.threadDataSourceId,
+        closedReason: state.closedReason,
+        openContext: state.openContext,
+      })),
+      closedHandler.handleThreadClosedReason(),
+    );
+    const item = (id: number) => provider.state.value.messages.find((m) => m.id === id);
+    return [
+      {},
+      {
+        mode: withInitialValue(scope.resolve(K.threadViewerMode$), ThreadViewerMode.None),
+        state: withInitialValue(provider.state$, provider.state.value),
+        collapsed: withInitialValue(collapsed.state$, {}),
+        historyShown: withInitialValue(
+          historyShown$(
+            scope,
+            () => provider.state.value.threadDataSourceId,
+            (id) => {
+              const found = item(id);
+              return found?.type === "Email" && found.isHistoryLoaded;
+            },
+          ),
+          new Set<number>(),
+        ),
+        dispatch,
+        openLink: deps.openLink,
+        openSettings: deps.openSettings,
+      },
+      { onThreadClosed: closed$ },
+      { sideEffectStreams: [merge(mode$, context$, registration$, NEVER)] },
+    ];
+  };
+
+export const ThreadViewerContainer = composeView<ThreadViewerContainerProps>(
+  ThreadListView,
+  "ThreadViewerContainer",
+  ThreadViewerContainerFactory,
+);
+
+let panes = 0;
+
+/** A thread viewer in a scope of its own, made when it mounts and disposed when it goes. */
+export function ThreadViewerPane(props: ThreadViewerContainerProps & { readonly className?: string }) {
+  const scopeId = useMemo(() => `ThreadViewerScope_${++panes}`, []);
+  const { className, ...container } = props;
+  return (
+    <FocusScope scopeId={scopeId} className={className}>
+      <ThreadViewerContainer {...container} />
+    </FocusScope>
+  );
+}
