@@ -176,6 +176,16 @@ describe("the first push", () => {
     expect(parsed(thread.items[0]).remoteImagesDisabled).toBe(true);
   });
 
+  it("shows a body that has only text as that text, escaped, its lines kept", async () => {
+    const threadId = demoThread({ messages: 1 });
+    const [only] = store().messages.inThread(threadId);
+    store().messages.replaceBody(only!.id, { html: "", text: "Hi <Ann>\nsee you & bye" });
+    const thread = await openThread(subject.core, byThread(threadId));
+    expect(parsed(thread.items[0]).parts).toEqual([
+      { type: "html", htmlString: "<div>Hi &lt;Ann&gt;<br>see you &amp; bye</div>" },
+    ]);
+  });
+
   it("focuses the last message when all are read, and lists inline images as attachments with their content ids", async () => {
     const threadId = demoThread({ inlineImage: true });
     for (const m of store().messages.inThread(threadId))

@@ -25,6 +25,7 @@ import {
   type ThreadViewerItem,
 } from "../../model/index.ts";
 import { absent, fromMissing, present } from "../../model/kit.ts";
+import { escapeHtml } from "../printing/printable-content.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
@@ -86,6 +87,10 @@ function attachmentOf(pk: number, record: AttachmentRecord, state: AttachmentSta
   };
 }
 
+/** A body that has only text, as HTML: escaped, each line break kept. */
+export const textAsHtml = (text: string): string =>
+  text === "" ? "" : `<div>${escapeHtml(text).replace(/\r?\n/g, "<br>")}</div>`;
+
 function parsedState(
   input: ThreadItemsInput,
   message: MessageRecord,
@@ -103,7 +108,7 @@ function parsedState(
     };
   }
   if (body === undefined || view.loading) return { type: ParsedDataStateType.Loading };
-  const { own, history } = splitHistory(body.html);
+  const { own, history } = splitHistory(body.html !== "" ? body.html : textAsHtml(body.text));
   const quoted: QuotedMessage[] =
     history !== undefined && view.historyLoaded
       ? [{ from: absent(), to: [], date: absent(), parts: [html(history)] }]

@@ -27,7 +27,15 @@ export class LocalFileAccessGate {
   }
 
   resolveAllowedRoots(): Promise<string[]> {
-    this.resolved ??= resolveRoots(this.roots());
+    if (this.resolved === undefined) {
+      const wanted = this.roots().filter((root) => root !== "");
+      const resolving = resolveRoots(wanted);
+      this.resolved = resolving;
+      // A root that does not exist yet (a folder the core makes on first use) is looked up again.
+      void resolving.then((roots) => {
+        if (roots.length < wanted.length && this.resolved === resolving) this.resolved = undefined;
+      });
+    }
     return this.resolved;
   }
 

@@ -261,6 +261,17 @@ describe("what a gate serves", () => {
     expect((await ask(file)).status).toBe(status);
   });
 
+  it("serves a root made after the gate first looked: the core makes its attachments folder on first use", async () => {
+    const later = join(scratch, "made-later");
+    const gate = avatarHandler(new LocalFileAccessGate(() => [later]));
+    const file = join(later, "inline.png");
+    expect((await gate(request(`avatar://req?path=${q(file)}`))).status).toBe(403);
+    mkdirSync(later);
+    writeFileSync(file, "IMG");
+    const answer = await gate(request(`avatar://req?path=${q(file)}`));
+    expect([answer.status, await answer.text()]).toEqual([200, "IMG"]);
+  });
+
   it("four FIFO requests leave the file reads working", async () => {
     const fifos = await Promise.all([1, 2, 3, 4].map(() => ask("pipe.png")));
     expect(fifos.map((response) => response.status)).toEqual([404, 404, 404, 404]);

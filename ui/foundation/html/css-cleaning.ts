@@ -93,13 +93,23 @@ export function cleanStyleSheet(text: string, options: StyleCleaning): string {
   return Array.from(sheet.cssRules, (rule) => rule.cssText).join("\n");
 }
 
-let probeDocument: Document | undefined;
+let probeSheet: CSSStyleSheet | undefined;
 
-/** A style attribute's text, cleaned; read on an element of a document that shows and loads nothing. */
+/**
+ * A style attribute's text, cleaned; read by the CSS parser of a constructed sheet, which loads
+ * nothing and which the window's policy (no style attributes) leaves alone.
+ */
 export function cleanStyleAttribute(text: string, options: StyleCleaning): string {
-  probeDocument ??= document.implementation.createHTMLDocument("");
-  const probe = probeDocument.createElement("span");
-  probe.setAttribute("style", text);
-  cleanDeclarations(probe.style, options, options.remoteImages);
-  return probe.style.cssText;
+  if (typeof CSSStyleSheet !== "function") return "";
+  probeSheet ??= new CSSStyleSheet();
+  try {
+    // One rule around the declarations; a text that closes it early gives rules after it, never read.
+    probeSheet.replaceSync(`x{${text}}`);
+  } catch {
+    return "";
+  }
+  const rule = probeSheet.cssRules[0];
+  if (!(rule instanceof CSSStyleRule)) return "";
+  cleanDeclarations(rule.style, options, options.remoteImages);
+  return rule.style.cssText;
 }

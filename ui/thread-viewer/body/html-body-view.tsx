@@ -4,6 +4,7 @@
 // `openLink`, which hands web links to the host's URL policy.
 import { type HTMLAttributes, useLayoutEffect, useRef, useState } from "react";
 import type { ReceivedDocument } from "../../foundation/html/index.ts";
+import { pageAddress } from "../../foundation/text/url-text.ts";
 import {
   type BodySheet,
   bodySheet,
@@ -49,6 +50,12 @@ function copyOf(doc: ReceivedDocument): {
   const styles = [...doc.querySelectorAll("style")].map((style) => style.textContent ?? "");
   const clone = doc.body.cloneNode(true) as HTMLElement;
   for (const style of clone.querySelectorAll("style")) style.remove();
+  // The host serves its own schemes ("cid:" inline images) on the page's origin.
+  for (const image of clone.querySelectorAll("img[src]")) {
+    const source = image.getAttribute("src") ?? "";
+    const address = pageAddress(source);
+    if (address !== source) image.setAttribute("src", address);
+  }
   const declarations = new Map<number, string>();
   [clone, ...clone.querySelectorAll("*")].forEach((element, index) => {
     const text = element.getAttribute("style");
@@ -59,11 +66,30 @@ function copyOf(doc: ReceivedDocument): {
   return { body: document.importNode(clone, true), styles, declarations };
 }
 
+type Declaration = readonly [name: string, value: string, priority: string];
+
+let scratch: CSSStyleSheet | undefined;
+
+/** A style attribute's declarations, read by the CSS parser of a sheet that is never shown. */
+function declarationsOf(text: string): Declaration[] {
+  scratch ??= new CSSStyleSheet();
+  scratch.replaceSync(`x{${text}}`);
+  const rule = scratch.cssRules[0];
+  if (!(rule instanceof CSSStyleRule)) return [];
+  const style = rule.style;
+  return [...style].map(
+    (name) => [name, style.getPropertyValue(name), style.getPropertyPriority(name)] as const,
+  );
+}
+
+/** Each element's declarations set one by one through the CSSOM, which the window's policy allows. */
 function applyDeclarations(body: HTMLElement, declarations: ReadonlyMap<number, string>): void {
   if (declarations.size === 0) return;
   [body, ...body.querySelectorAll("*")].forEach((element, index) => {
     const text = declarations.get(index);
-    if (text !== undefined && element instanceof HTMLElement) element.style.cssText = text;
+    if (text === undefined || !(element instanceof HTMLElement || element instanceof SVGElement)) return;
+    for (const [name, value, priority] of declarationsOf(text))
+      element.style.setProperty(name, value, priority);
   });
 }
 

@@ -7,7 +7,6 @@ import {
   map,
   merge,
   type Observable,
-  pairwise,
   Subject,
   scan,
   shareReplay,
@@ -77,14 +76,10 @@ export class ThreadViewerCollapsedStateService {
     scopeEvents$: Observable<ScopeEvent>,
     minimizeOldEmails$: Observable<boolean>,
   ) {
+    // A thread counts as shown once its messages are there: its data source id comes before them.
     const threadChanged$ = state$.pipe(
-      startWith(undefined),
-      pairwise(),
-      filter(
-        (pair): pair is [ThreadDataSourceState | undefined, ThreadDataSourceState] =>
-          pair[1] !== undefined && pair[0]?.threadDataSourceId !== pair[1].threadDataSourceId,
-      ),
-      map(([, state]) => state),
+      filter((state) => state.isReadyToShow || state.threadDataSourceId === undefined),
+      distinctUntilChanged((a, b) => a.threadDataSourceId === b.threadDataSourceId),
       withLatestFrom(minimizeOldEmails$.pipe(startWith(false))),
       map(
         ([state, minimizeOldEmails]): CollapsedStateEvent => ({

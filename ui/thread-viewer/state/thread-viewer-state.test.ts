@@ -47,6 +47,7 @@ const stateOf = (id: string, messages: readonly ThreadItem[], expandedMessageInd
   ({
     ...INITIAL_THREAD_STATE,
     threadDataSourceId: id,
+    isReadyToShow: true,
     messages,
     expandedMessageIndex,
   }) as ThreadDataSourceState;
@@ -106,12 +107,17 @@ describe("the collapsed map", () => {
   });
 
   it("is rebuilt only when another thread is shown; the setting's change waits for it; collapse-all skips chat items", () => {
-    const state$ = new BehaviorSubject(stateOf("t1", [email(1), email(2), email(3), email(4)], 2));
+    // The data source's id comes before its messages.
+    const state$ = new BehaviorSubject({
+      ...INITIAL_THREAD_STATE,
+      threadDataSourceId: "t1",
+    } as ThreadDataSourceState);
     const events$ = new Subject<ScopeEvent>();
     const minimize$ = new BehaviorSubject(true);
     const service = new ThreadViewerCollapsedStateService(state$, events$, minimize$);
     const maps: CollapsedMap[] = [];
     service.state$.subscribe((map) => maps.push(map));
+    state$.next(stateOf("t1", [email(1), email(2), email(3), email(4)], 2));
     expect(maps.at(-1)).toEqual({ 1: true, 2: true, 3: false, 4: false });
 
     minimize$.next(false);

@@ -118,9 +118,10 @@ export const threadViewerContainerViewModel =
           ),
           new Set<number>(),
         ),
-        dispatch,
-        openLink: deps.openLink,
-        openSettings: deps.openSettings,
+        // Functions of the properties are called with them: these give the functions themselves.
+        dispatch: () => dispatch,
+        openLink: () => deps.openLink,
+        openSettings: () => deps.openSettings,
       },
       { onThreadClosed: closed$ },
       { sideEffectStreams: [merge(mode$, context$, registration$, NEVER)] },

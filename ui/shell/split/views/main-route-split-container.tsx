@@ -80,8 +80,9 @@ export function mainRouteSplitContainerViewModel(
         viewMode: withInitialValue<SplitViewMode | undefined>(viewMode$, undefined),
         isThreadVisible: withInitialValue(isThreadVisible$, false),
         threadOpenContext: withInitialValue<ThreadOpenContext | undefined>(context$, undefined),
-        threadPane: deps.threadPane,
-        closeThread: () => deps.closeThread?.(),
+        // Functions of the properties are called with them: these give the functions themselves.
+        threadPane: () => deps.threadPane,
+        closeThread: () => () => deps.closeThread?.(),
         isVisible: (p: MainRouteSplitContainerProps) => p.isVisible,
         onLoaded: (p: MainRouteSplitContainerProps) => p.onLoaded,
         messageList: (p: MainRouteSplitContainerProps) => p.messageList,

@@ -1,0 +1,214 @@
+// A thread of a Dovecot inbox read in the main window's split pane, through the real application:
+// Enter on a row shows it in the pane's own viewer scope (mode General, older messages collapsed while
+// MinimizeOldEmails is on), one header and one body per expanded e-mail, the body drawn in a shadow
+// root; a hostile message runs, loads and navigates nothing, its own cid image is drawn through the
+// host's scheme and answers 403 once no window shows it; a deleted thread closes with its dialog.
+import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
+import { skipWithout } from "../requirements.ts";
+import { hostileBodies, hostileRawMessage, OWN_CONTENT_ID } from "../servers/hostile-messages.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
+import { type RequestRecorder, startRequestRecorder } from "../servers/request-recorder.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import {
+  showSyncedDovecotInbox,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+} from "./helpers/dovecot-app.ts";
+import { shellState } from "./helpers/shell-state.ts";
+
+const user = { name: "reader@example.test", password: "e2e-reader-Pa55-4k1" };
+const STYLED = `<style>.brand { background-color: rgb(4, 5, 6) }</style><p id="styled" style="color: rgb(1, 2, 3)">Styled</p><div class="brand" id="brand">b</div><a id="web" href="https://example.org/hostile-link" target="_blank">web</a> <a id="other" href="ftp://example.org/x">ftp</a>`;
+
+const rowOf = (page: Page, subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
+
+const focusedSubject = (page: Page) =>
+  page.locator("li[data-focused]").evaluateAll((rows) => rows.map((row) => row.textContent ?? "").join(""));
+
+/** The keyboard moves the list's focus to the row showing `text`, and Enter opens its thread in the split pane. */
+async function openRow(page: Page, text: string): Promise<void> {
+  await page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]').focus();
+  const rows = await page.locator("li[data-list-id]").count();
+  let key = "ArrowDown";
+  for (let step = 0; step <= 2 * rows && !(await focusedSubject(page)).includes(text); step++) {
+    const before = await focusedSubject(page);
+    await page.keyboard.press(key);
+    // At the end of the list the focus stays: go the other way.
+    if ((await focusedSubject(page)) === before && before !== "") key = "ArrowUp";
+  }
+  await expect.poll(() => focusedSubject(page)).toContain(text);
+  await page.keyboard.press("Enter");
+}
+
+/** The pane's row parts by their kind, in order. */
+const rowKinds = (page: Page) =>
+  page
+    .locator("[data-thread-list] [data-row-key] > [data-id]")
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-id")));
+
+/** The text of the bodies drawn in the pane, read in their shadow roots. */
+const bodyTexts = (page: Page) =>
+  page
+    .locator('[data-thread-list] [data-id="Content"] [data-selection-shadow-root]')
+    .evaluateAll((hosts) => hosts.map((host) => host.shadowRoot?.textContent?.trim() ?? ""));
+
+/** The split pane's viewer as the window's registry of viewers holds it. */
+const paneState = (page: Page) =>
+  page.evaluate(() => {
+    const container = (window as any).__veltoTest.services.container;
+    const [viewer] = container.resolve("ThreadViewerInstancesService").getThreadViewerInstances();
+    const state = viewer?.stateProvider.state.value;
+    return state === undefined
+      ? undefined
+      : {
+          subject: state.subject as string,
+          threadDataSourceId: state.threadDataSourceId as string | undefined,
+          openContext: state.openContext?.type as string | undefined,
+          count: state.messages.length as number,
+          expandedMessageIndex: state.expandedMessageIndex as number,
+          ids: state.messages.map((m: any) => String(m.id)) as string[],
+        };
+  });
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split pane", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+  let recorder: RequestRecorder;
+  let other: ImapFlow | undefined;
+
+  beforeAll(async () => {
+    recorder = await startRequestRecorder();
+    const hostile = hostileBodies(recorder.origin).map((body) => body.html);
+    const run = await startAppBesideMailServers([user], {
+      deliver: ({ dovecot }) =>
+        dovecot.deliver(user.name, [
+          message(1),
+          message(2, { references: "<msg-1@example.test>" }),
+          message(3, { references: "<msg-1@example.test> <msg-2@example.test>" }),
+          hostileRawMessage({
+            subject: "Hostile table",
+            html: [STYLED, ...hostile].join("\n"),
+            to: user.name,
+            date: new Date(Date.UTC(2026, 1, 1)),
+          }),
+        ]),
+    });
+    ({ app, page, servers } = run);
+    await showSyncedDovecotInbox(run, user, 4);
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+  });
+
+  afterAll(async () => {
+    console.log(
+      app?.logs
+        .split("\n")
+        .filter((l) => /error|warn|crash|Thread/i.test(l))
+        .slice(-80)
+        .join("\n"),
+    );
+    await stopAppBesideMailServers({ other, app, servers });
+    await recorder?.stop();
+  });
+
+  it("Enter on a row shows its thread in the pane's viewer: General mode, older messages collapsed, a click expands one", async () => {
+    expect(await app.call("main", veltoCoreContract, "setSettingsValue", "minimizeOldEmails", true)).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    await rowOf(page, "Sender 3").waitFor({ timeout: 30_000 });
+    // All unread: the first message is the expanded one, nothing comes before it.
+    await openRow(page, "Sender 3");
+    const list = page.locator('[data-thread-list][data-thread-viewer-mode="ThreadGeneralMode"]');
+    await list.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => paneState(page), { timeout: 20_000 })
+      .toMatchObject({ count: 3, expandedMessageIndex: 0, openContext: "MessageGroup" });
+    await expect
+      .poll(() => rowKinds(page))
+      .toEqual(["Header", "Content", "Header", "Content", "Header", "Content"]);
+    await expect
+      .poll(() => bodyTexts(page))
+      .toEqual(["Body of message 1.", "Body of message 2.", "Body of message 3."]);
+
+    // Read, the thread opens at its last message and the two before it are collapsed.
+    const { threadDataSourceId } = (await paneState(page))!;
+    expect(
+      await app.call("main", veltoCoreContract, "performThreadAction", threadDataSourceId, {
+        type: "activate",
+      }),
+    ).toMatchObject({ type: "success" });
+    await openRow(page, "Hostile table");
+    await expect.poll(() => paneState(page), { timeout: 20_000 }).toMatchObject({ subject: "Hostile table" });
+    await openRow(page, "Sender 3");
+    await expect
+      .poll(() => paneState(page), { timeout: 20_000 })
+      .toMatchObject({ count: 3, expandedMessageIndex: 2 });
+    await expect
+      .poll(() => rowKinds(page))
+      .toEqual(["CollapsedMailHeader", "CollapsedMailHeader", "Header", "Content"]);
+    await expect.poll(() => bodyTexts(page)).toEqual(["Body of message 3."]);
+
+    await page.locator('[data-thread-list] [data-id="CollapsedMailHeader"]').first().click();
+    await expect
+      .poll(() => rowKinds(page))
+      .toEqual(["Header", "Content", "CollapsedMailHeader", "Header", "Content"]);
+    await expect.poll(() => bodyTexts(page)).toEqual(["Body of message 1.", "Body of message 3."]);
+  });
+
+  it("a hostile message runs, loads and navigates nothing; its own cid image is drawn, its styles kept; a web link leaves through the shell", async () => {
+    await page.evaluate(() => {
+      (window as any).__ran = (what: string) => ((window as any).__ranCalls ??= []).push(what);
+    });
+    const address = page.url();
+    await openRow(page, "Hostile table");
+    await expect.poll(() => paneState(page), { timeout: 20_000 }).toMatchObject({ subject: "Hostile table" });
+    const body = page.locator('[data-thread-list] [data-id="Content"] [data-selection-shadow-root]');
+    await body.waitFor({ timeout: 20_000 });
+    await expect.poll(() => rowKinds(page)).toEqual(["Header", "LoadRemoteImages", "Content"]);
+    expect(await page.locator('[data-id="LoadRemoteImages_SHOW_BUTTON"]').count()).toBe(1);
+
+    // The own inline image, drawn through the host's cid scheme for this message.
+    const own = await expect
+      .poll(
+        () =>
+          body.evaluate((host, id) => {
+            const image = [...(host.shadowRoot?.querySelectorAll("img") ?? [])].find((img) =>
+              img
+                .getAttribute("src")
+                ?.startsWith(`${location.origin}/cid/${encodeURIComponent(id)}?targetId=`),
+            );
+            return image === undefined
+              ? undefined
+              : { loaded: image.complete && image.naturalWidth === 1, src: image.src };
+          }, OWN_CONTENT_ID),
+        { timeout: 20_000 },
+      )
+      .toMatchObject({ loaded: true });
+    void own;
+    const styles = await body.evaluate((host) => {
+      const root = host.shadowRoot!;
+      return {
+        color: getComputedStyle(root.querySelector("[id$=styled]")!).color,
+        background: getComputedStyle(root.querySelector("[id$=brand]")!).backgroundColor,
+      };
+    });
+    expect(styles).toEqual({ color: "rgb(1, 2, 3)", background: "rgb(4, 5, 6)" });
+
+    const before = (await shellState(page)).openedExternal as string[];
+    await body.evaluate((host) => (host.shadowRoot!.querySelector("[id$=web]") as HTMLElement).click());
+    await expect
+      .poll(async () => ((await shellState(page)).openedExternal as string[]).slice(before.length))
+      .toEqual(["https://example.org/hostile-link"]);
+    await body.evaluate((host) => (host.shadowRoot!.querySelector("[id$=other]") as HTMLElement).click());
+    expect(page.url()).toBe(address);
+    expect(await page.evaluate(() => (window as any).__ranCalls)).toBeUndefined();
+    expect(recorder.requests).toEqual([]);
+    expect(((await shellState(page)).openedExternal as string[]).slice(before.length)).toEqual([
+      "https://example.org/hostile-link",
+    ]);
+  });
+});

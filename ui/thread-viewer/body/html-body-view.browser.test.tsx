@@ -1,0 +1,136 @@
+// A message body in its shadow root, in real Chromium: the mail's styles and style attributes kept as
+// adopted sheets and CSSOM declarations, fixed elements inside the host, media rules answering to the
+// view's width, links that never navigate, the delayed address tooltip, one build per identity.
+import { act } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { receivedDocument } from "../../foundation/html/index.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { mediaPxValues, patchMediaText } from "./body-styles.ts";
+import { HtmlBodyView, LINK_TOOLTIP_DELAY_MS } from "./html-body-view.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const view = reactRootPerTest();
+const render = (node: React.ReactNode) => act(async () => view.root.render(node));
+const doc = (html: string) => receivedDocument({ html, targetId: "7", contentIds: new Set() });
+const shadow = () => document.querySelector<HTMLElement>("[data-id=BODY]")!.shadowRoot!;
+const inBody = (selector: string) => shadow().querySelector<HTMLElement>(selector)!;
+
+afterEach(() => vi.useRealTimers());
+
+describe("the body's styles", () => {
+  it("keeps the mail's style sheets and style attributes, and keeps fixed elements inside the host", async () => {
+    await render(
+      <div style={{ width: 400, height: 300, position: "relative", marginTop: 50 }}>
+        <HtmlBodyView
+          data-id="BODY"
+          valueUuid="a"
+          openLink={() => {}}
+          value={doc(
+            `<style>p { color: red } .brand { background-color: rgb(4, 5, 6) }</style><p class="x" style="color: rgb(1, 2, 3); padding-left: 7px">t</p><div class="brand">b</div><div class="fixed" style="position: fixed; top: 0; left: 0">f</div>`,
+          )}
+        />
+      </div>,
+    );
+    const p = inBody("p");
+    expect([getComputedStyle(p).color, getComputedStyle(p).paddingLeft]).toEqual(["rgb(1, 2, 3)", "7px"]);
+    expect(getComputedStyle(inBody(".brand")).backgroundColor).toBe("rgb(4, 5, 6)");
+    expect(shadow().querySelectorAll("style")).toHaveLength(0);
+    const host = document.querySelector<HTMLElement>("[data-id=BODY]")!.getBoundingClientRect();
+    expect(inBody(".fixed").getBoundingClientRect().top).toBeCloseTo(host.top, 0);
+  });
+
+  it.each<[string, string, number[], number, string]>([
+    ["no media rule: untouched", "p { color: red }", [], 700, "p { color: red }"],
+    [
+      "a maximum width of 600 px with an offset of 700",
+      "@media (max-width: 600px) and (min-width: 10.5px) { p { color: red } }",
+      [600, 10.5],
+      700,
+      "@media (max-width: 1300px) and (min-width: 710.5px) { p { color: red } }",
+    ],
+  ])("media rules: %s", (_name, text, values, offset, patched) => {
+    expect(mediaPxValues(text)).toEqual(values);
+    expect(patchMediaText(text, values, offset)).toBe(patched);
+    expect(patchMediaText(patchMediaText(text, values, offset), values, offset)).toBe(patched);
+  });
+
+  it("applies a max-width 600 px rule in a 500 px view and not in a 700 px one, whatever the window's width", async () => {
+    const mail = doc(`<style>@media (max-width: 600px) { p { color: rgb(0, 128, 0) } }</style><p>narrow</p>`);
+    const at = (width: number) =>
+      render(
+        <div style={{ width }}>
+          <HtmlBodyView data-id="BODY" valueUuid="m" openLink={() => {}} value={mail} />
+        </div>,
+      );
+    await at(500);
+    await expect.poll(() => getComputedStyle(inBody("p")).color).toBe("rgb(0, 128, 0)");
+    await at(700);
+    await expect.poll(() => getComputedStyle(inBody("p")).color).not.toBe("rgb(0, 128, 0)");
+  });
+});
+
+describe("the body's links", () => {
+  it("hands a clicked link to openLink and never navigates; an empty or fragment link opens nothing", async () => {
+    const opened: string[] = [];
+    const address = location.href;
+    await render(
+      <HtmlBodyView
+        data-id="BODY"
+        valueUuid="l"
+        openLink={(link) => opened.push(link)}
+        value={doc(
+          `<a class="web" href="https://example.org/a" target="_blank">here</a><a class="frag" href="#x">f</a><a class="mail" href="mailto:ann@example.org"><b>Ann</b></a>`,
+        )}
+      />,
+    );
+    inBody(".web").click();
+    inBody(".frag").click();
+    inBody(".mail b").click();
+    expect(opened).toEqual(["https://example.org/a", "mailto:ann@example.org"]);
+    expect(location.href).toBe(address);
+  });
+
+  it("shows a link's address after the pointer rests on it, nothing when it leaves earlier or shows its own address", async () => {
+    vi.useFakeTimers();
+    await render(
+      <HtmlBodyView
+        data-id="BODY"
+        valueUuid="t"
+        openLink={() => {}}
+        value={doc(
+          `<a class="here" href="https://example.org/here">here</a> <a class="own" href="https://example.org/own">https://example.org/own</a>`,
+        )}
+      />,
+    );
+    const tooltip = () => document.querySelector("[data-link-tooltip]")?.textContent;
+    const hover = (selector: string, type: string) =>
+      act(async () => {
+        inBody(selector).dispatchEvent(new MouseEvent(type));
+      });
+    await hover(".here", "mouseenter");
+    await act(async () => vi.advanceTimersByTime(LINK_TOOLTIP_DELAY_MS - 1));
+    await hover(".here", "mouseleave");
+    await act(async () => vi.advanceTimersByTime(LINK_TOOLTIP_DELAY_MS));
+    expect(tooltip()).toBeUndefined();
+    await hover(".here", "mouseenter");
+    await act(async () => vi.advanceTimersByTime(LINK_TOOLTIP_DELAY_MS));
+    expect(tooltip()).toBe("https://example.org/here");
+    await hover(".here", "mouseleave");
+    expect(tooltip()).toBeUndefined();
+    await hover(".own", "mouseenter");
+    await act(async () => vi.advanceTimersByTime(LINK_TOOLTIP_DELAY_MS));
+    expect(tooltip()).toBeUndefined();
+    expect(inBody(".here").getAttribute("title")).toBe("");
+  });
+
+  it("rebuilds for a new identity only: the same identity with a new document keeps what is shown", async () => {
+    const show = (html: string, uuid: string) =>
+      render(<HtmlBodyView data-id="BODY" valueUuid={uuid} openLink={() => {}} value={doc(html)} />);
+    await show("<p>first</p>", "1");
+    await show("<p>second</p>", "1");
+    expect(shadow().textContent).toBe("first");
+    await show("<p>second</p>", "2");
+    expect(shadow().textContent).toBe("second");
+  });
+});

@@ -1,0 +1,91 @@
+// Which rows a thread draws: per e-mail its collapsed line, draft line, or header, banner, body and
+// history; the header's recipients text; and the list drawn by mode.
+import { describe, expect, it } from "vitest";
+import type { EmailThreadItem, ThreadItem } from "../data/thread-items.ts";
+import { INITIAL_THREAD_STATE } from "../data/thread-state.ts";
+import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
+import { rendersList } from "../views/thread-list-view.tsx";
+import { collapsedRecipientsText, threadRowsOf } from "./thread-rows.ts";
+
+const blocked = { querySelector: (s: string) => (s.includes("data-blocked-src") ? {} : null) };
+const clean = { querySelector: () => null };
+const email = (id: number, fields: Partial<EmailThreadItem> = {}): ThreadItem =>
+  ({
+    type: "Email",
+    id,
+    isDraft: false,
+    remoteImagesDisabled: true,
+    content: { value: clean, uuid: `u${id}` },
+    hasHistory: false,
+    isHistoryLoaded: false,
+    history: undefined,
+    ...fields,
+  }) as unknown as ThreadItem;
+
+const kinds = (...args: Parameters<typeof threadRowsOf>) => threadRowsOf(...args).map((row) => row.key);
+
+describe("the rows of a thread", () => {
+  it.each<[string, ThreadItem[], Record<number, boolean>, number[], string[]]>([
+    ["an expanded e-mail", [email(1)], {}, [], ["1_Header", "1_Content"]],
+    [
+      "a collapsed one",
+      [email(1), email(2)],
+      { 1: true, 2: false },
+      [],
+      ["1_CollapsedMailHeader", "2_Header", "2_Content"],
+    ],
+    ["a draft", [email(3, { isDraft: true })], {}, [], ["3_DraftMailHeader"]],
+    [
+      "blocked remote images",
+      [email(4, { content: { value: blocked, uuid: "b" } } as never)],
+      {},
+      [],
+      ["4_Header", "4_LoadRemoteImages", "4_Content"],
+    ],
+    [
+      "allowed remote images",
+      [email(4, { remoteImagesDisabled: false, content: { value: blocked, uuid: "b" } } as never)],
+      {},
+      [],
+      ["4_Header", "4_Content"],
+    ],
+    [
+      "history shown and loaded",
+      [email(5, { hasHistory: true, isHistoryLoaded: true, history: [{}, {}] as never })],
+      {},
+      [5],
+      ["5_Header", "5_Content", "5_ToggleHistory", "5_History_0", "5_History_1"],
+    ],
+    ["a chat item", [{ type: "ChatSystemMessage", id: 6 } as ThreadItem], {}, [], []],
+  ])("%s", (_name, items, collapsed, shown, expected) => {
+    expect(kinds(items, collapsed, new Set(shown))).toEqual(expected);
+  });
+
+  it.each([
+    ["closed", [], "Closed"],
+    ["shown while loading", [7], "Loading"],
+  ])("the history toggle reads %s", (_name, shown, state) => {
+    const rows = threadRowsOf([email(7, { hasHistory: true, isHistoryLoaded: false })], {}, new Set(shown));
+    expect(rows.find((row) => row.kind === "ToggleHistory")).toMatchObject({ state });
+  });
+
+  it.each<[string, number, number, number, unknown]>([
+    ["one To, no copies", 1, 0, 0, { key: "t:toRecipient", values: { recipient: "R0" } }],
+    ["one To and one Bcc", 1, 0, 1, { key: "t:toRecipientAndCount", values: { recipient: "R0", count: 1 } }],
+    ["three To and two Cc", 3, 2, 0, { key: "t:toRecipientAndCount", values: { recipient: "R0", count: 4 } }],
+    ["no To", 0, 1, 0, undefined],
+  ])("the recipients line with %s", (_name, to, cc, bcc, expected) => {
+    const names = Array.from({ length: to }, (_, i) => ({ name: `R${i}` }));
+    expect(collapsedRecipientsText(names, cc, bcc)).toEqual(expected);
+  });
+
+  it("draws nothing before a mode, nothing in General until the thread is there, always in Composer", () => {
+    const ready = { ...INITIAL_THREAD_STATE, isReadyToShow: true };
+    expect([
+      rendersList(ThreadViewerMode.None, ready),
+      rendersList(ThreadViewerMode.General, INITIAL_THREAD_STATE),
+      rendersList(ThreadViewerMode.General, ready),
+      rendersList(ThreadViewerMode.Composer, INITIAL_THREAD_STATE),
+    ]).toEqual([false, false, true, true]);
+  });
+});
