@@ -25,7 +25,7 @@ import {
   type ThreadViewerItem,
 } from "../../model/index.ts";
 import { absent, fromMissing, present } from "../../model/kit.ts";
-import { escapeHtml } from "../printing/printable-content.ts";
+import { escapeHtml } from "../printing/index.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";

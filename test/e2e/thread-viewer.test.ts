@@ -161,7 +161,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split 
 
   it("a hostile message runs, loads and navigates nothing; its own cid image is drawn, its styles kept; a web link leaves through the shell", async () => {
     await page.evaluate(() => {
-      (window as any).__ran = (what: string) => ((window as any).__ranCalls ??= []).push(what);
+      (window as any).__ran = (what: string) => {
+        (window as any).__ranCalls ??= [];
+        (window as any).__ranCalls.push(what);
+      };
     });
     const address = page.url();
     await openRow(page, "Hostile table");

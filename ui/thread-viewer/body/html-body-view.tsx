@@ -169,6 +169,7 @@ export function HtmlBodyView({
   errorRef.current = onErrorCapture;
   const [hovered, setHovered] = useState<HoveredLink | undefined>(undefined);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the identity, not the document object, decides a rebuild
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (host === null) return;

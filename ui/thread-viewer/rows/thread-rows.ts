@@ -72,15 +72,15 @@ export function threadRowsOf(
         state: historyToggleStateOf(item, shown),
       });
       if (shown && item.isHistoryLoaded) {
-        (item.history ?? []).forEach((entry, index) =>
+        for (const [index, entry] of (item.history ?? []).entries()) {
           rows.push({
             kind: Kind.History,
             key: `${rowElementKey(item.id, { kind: Kind.History })}_${index}`,
             item,
             entry,
             index,
-          }),
-        );
+          });
+        }
       }
     }
   }

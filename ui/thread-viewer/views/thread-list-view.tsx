@@ -76,15 +76,10 @@ export function ThreadListView(props: ThreadListViewProps) {
   if (!rendersList(props.mode, props.state)) return null;
   const rows = threadRowsOf(props.state.messages, props.collapsed, props.historyShown);
   return (
-    <List
-      data-thread-list=""
-      data-thread-viewer-mode={props.mode}
-      role="list"
-      aria-label={props.state.subject}
-    >
+    <List data-thread-list="" data-thread-viewer-mode={props.mode} aria-label={props.state.subject}>
       {props.state.subject !== "" && <div className="thread-subject">{props.state.subject}</div>}
       {rows.map((row) => (
-        <div key={row.key} data-row-key={row.key} role="listitem">
+        <div key={row.key} data-row-key={row.key}>
           <Row row={row} props={props} />
         </div>
       ))}
