@@ -17,6 +17,7 @@ import { markThreadsDone } from "./message-groups/index.ts";
 import { showUserNotification } from "./notifications/index.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import { isValidSettingValue, settingDefault } from "./settings/index.ts";
+import type { CalendarEventRecord } from "./store/calendars-repository.ts";
 import { SURVEY_KEY } from "./surveys/index.ts";
 import { actionScoresOf, hapticFeedbackCount } from "./swipes/index.ts";
 import { terminationRegistry } from "./termination/index.ts";
@@ -95,12 +96,42 @@ export interface CoreFixtures {
   readonly doneThreads?: readonly string[];
   /** A survey for the windows' lists to offer (model `SurveyInfo`); `null` takes it away. */
   readonly survey?: SurveyInfo | null;
+  /** Events to write into calendars already stored (after a demo mailbox, into its calendars). */
+  readonly calendarEvents?: readonly SeededCalendarEvent[];
   /**
    * Chat, system, summary and meeting items (model `ThreadViewerItem` values) added after the
    * e-mails of an open thread data source, which sends them as insertions.
    */
   readonly threadItems?: { readonly threadDataSourceId: string; readonly items: readonly ThreadViewerItem[] };
 }
+
+/**
+ * An event a test writes into a stored calendar; times are milliseconds since the epoch. `answer` is
+ * the calendar's own account's PARTSTAT as an attendee; `status` the component's STATUS.
+ */
+export interface SeededCalendarEvent {
+  readonly id: string;
+  readonly calendarId: string;
+  readonly title: string;
+  readonly startsAt: number;
+  readonly endsAt: number;
+  readonly isAllDay?: boolean;
+  readonly status?: "CONFIRMED" | "TENTATIVE" | "CANCELLED";
+  readonly answer?: "NEEDS-ACTION" | "ACCEPTED" | "DECLINED" | "TENTATIVE";
+}
+
+const isSeededEvent = (value: unknown): value is SeededCalendarEvent => {
+  const e = value as Partial<SeededCalendarEvent> | null;
+  return (
+    typeof e === "object" &&
+    e !== null &&
+    typeof e.id === "string" &&
+    typeof e.calendarId === "string" &&
+    typeof e.title === "string" &&
+    Number.isFinite(e.startsAt) &&
+    Number.isFinite(e.endsAt)
+  );
+};
 
 /** The item kinds a test may seed into a thread: those the store does not keep. */
 const SEEDED_ITEM_KINDS = new Set<string>([
@@ -117,6 +148,45 @@ export interface InjectedFailure {
   readonly code?: number;
   /** How many calls fail; 1 when absent. */
   readonly times?: number;
+}
+
+/** The stored form of seeded events, each of whose calendars must be stored. */
+function calendarEventRecords(
+  core: VeltoCoreRuntime,
+  events: readonly unknown[],
+): CoreResult<CalendarEventRecord[]> {
+  const store = core.store;
+  const calendars = new Map(store.calendars.allCalendarsList().map((calendar) => [calendar.id, calendar]));
+  const mailboxes = new Map(store.accounts.list().map((account) => [account.id, account.mailbox]));
+  const records: CalendarEventRecord[] = [];
+  for (const event of Array.isArray(events) ? events : [undefined]) {
+    const calendar = isSeededEvent(event) ? calendars.get(event.calendarId) : undefined;
+    if (!isSeededEvent(event) || calendar === undefined) {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        "seedFixtures: calendar events need an id, a stored calendar, a title and their times",
+      );
+    }
+    const mailbox = mailboxes.get(calendar.accountId);
+    records.push({
+      id: event.id,
+      calendarId: event.calendarId,
+      title: event.title,
+      description: "",
+      location: "",
+      startsAt: new Date(event.startsAt),
+      endsAt: new Date(event.endsAt),
+      isAllDay: event.isAllDay === true,
+      timeZone: event.isAllDay === true ? "" : "UTC",
+      attendees:
+        event.answer === undefined || mailbox === undefined
+          ? []
+          : [{ address: mailbox, name: "", partstat: event.answer }],
+      ...(event.status !== undefined && { status: event.status }),
+    });
+  }
+  return success(records);
 }
 
 /**
@@ -176,7 +246,14 @@ export class CoreTestControls {
       }
       thread = found.value;
     }
+    // Events for calendars already stored are checked before anything is written.
+    const events =
+      fixtures.calendarEvents !== undefined && fixtures.demoMailbox === undefined
+        ? calendarEventRecords(this.core, fixtures.calendarEvents)
+        : undefined;
+    if (events?.type === "failure") return events;
     if (settings.length > 0) store.settings.setMany(new Map(settings));
+    if (events !== undefined) store.write(() => store.calendars.putEvents(events.value));
     if (fixtures.survey !== undefined) store.settings.setMany(new Map([[SURVEY_KEY, fixtures.survey]]));
     store.write(() => {
       for (const request of fixtures.agentRequests ?? []) {
@@ -193,6 +270,11 @@ export class CoreTestControls {
       }
     });
     const demoMailbox = fixtures.demoMailbox ? this.core.createDemoMailbox(fixtures.demoMailbox) : undefined;
+    if (fixtures.calendarEvents !== undefined && fixtures.demoMailbox !== undefined) {
+      const records = calendarEventRecords(this.core, fixtures.calendarEvents);
+      if (records.type === "failure") return records;
+      store.write(() => store.calendars.putEvents(records.value));
+    }
     if (fixtures.doneThreads !== undefined) {
       const done = markThreadsDone(this.core, fixtures.doneThreads);
       if (done.type === "failure") return done;

@@ -517,6 +517,37 @@ describe("test controls", () => {
     expect(await core.getSettingsValue(ApplicationSettingKey.ThemeMode)).toBe("dark");
   });
 
+  it("seed calendar events into stored calendars with the account's answer, refusing an unknown calendar", async () => {
+    const core = makeCore({ demoMailbox: false });
+    const controls = core.testControls!;
+    const event = {
+      id: "seeded-1",
+      title: "Board",
+      startsAt: Date.UTC(2026, 2, 2, 9),
+      endsAt: Date.UTC(2026, 2, 2, 10),
+    };
+    expect(
+      await controls.seedFixtures({
+        settings: { themeMode: "dark" },
+        calendarEvents: [{ ...event, calendarId: "no-such-calendar" }],
+      }),
+    ).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
+    expect(await core.getSettingsValue(ApplicationSettingKey.ThemeMode)).toBe("system");
+    value(await controls.seedFixtures({ demoMailbox: { threads: 1 } }));
+    const [calendar] = coreRuntime(core).store.calendars.allCalendarsList();
+    value(
+      await controls.seedFixtures({
+        calendarEvents: [{ ...event, calendarId: calendar!.id, status: "CANCELLED", answer: "DECLINED" }],
+      }),
+    );
+    const stored = coreRuntime(core).store.calendars.event("seeded-1")!;
+    const owner = coreRuntime(core)
+      .store.accounts.list()
+      .find((a) => a.id === calendar!.accountId)!;
+    expect(stored).toMatchObject({ title: "Board", status: "CANCELLED", startsAt: new Date(event.startsAt) });
+    expect(stored.attendees).toEqual([{ address: owner.mailbox, name: "", partstat: "DECLINED" }]);
+  });
+
   it("seed read states: the badge follows; an unknown message refuses the fixture whole", async () => {
     const core = makeCore();
     const { seen } = await withBadge(core);

@@ -279,10 +279,10 @@ describe("selecting in the grid", () => {
     expect(document.activeElement).toBe(all(".day-header-cell")[2]);
     await userEvent.keyboard("{ArrowDown}");
     expect(document.activeElement).toBe(column(2));
-    expect(stops()).toEqual([column(2)]);
+    await expect.poll(stops).toEqual([column(2)]);
     await userEvent.keyboard("{ArrowLeft}{ArrowUp}");
     expect(document.activeElement).toBe(all(".day-header-cell")[1]);
-    expect(stops()).toEqual([all(".day-header-cell")[1]]);
+    await expect.poll(stops).toEqual([all(".day-header-cell")[1]]);
   });
 });
 

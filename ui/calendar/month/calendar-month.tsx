@@ -135,6 +135,9 @@ const Root = styled.div`
   .month-event {
     display: flex;
     align-items: center;
+    justify-content: flex-start;
+    box-sizing: border-box;
+    width: 100%;
     gap: 4px;
     padding: 0 4px;
     border: none;
@@ -155,11 +158,15 @@ const Root = styled.div`
     border-top-left-radius: 0;
     border-bottom-left-radius: 0;
     margin-left: -2px;
+    width: calc(100% + 2px);
   }
   .month-event.continues-after {
     border-top-right-radius: 0;
     border-bottom-right-radius: 0;
-    margin-right: -2px;
+    width: calc(100% + 2px);
+  }
+  .month-event.continues-before.continues-after {
+    width: calc(100% + 4px);
   }
   .month-event.selected {
     background: ${themeColor("calendarToday")};
@@ -560,6 +567,9 @@ const DialogBody = styled.section`
   .month-event {
     display: flex;
     align-items: center;
+    justify-content: flex-start;
+    box-sizing: border-box;
+    width: 100%;
     gap: 4px;
     height: 18px;
     padding: 0 4px;
