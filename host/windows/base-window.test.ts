@@ -159,6 +159,21 @@ describe("BaseWindow events", () => {
   });
 });
 
+describe("BaseWindow shown messages", () => {
+  it("forgets what the old page's viewers showed once a new page loaded", async () => {
+    const { window, contents } = setup();
+    await contents.loadURL(`${PAGES_URL}thread.html`);
+    window.reportShownMessages("split", ["m-1", "m-2"]);
+    window.reportShownMessages("frame", ["m-3"]);
+    expect(["m-1", "m-3", "m-4"].map((id) => window.showsMessage(id))).toEqual([true, true, false]);
+    contents.reload();
+    await vi.waitFor(() => expect(window.showsMessage("m-1")).toBe(false));
+    expect(window.showsMessage("m-3")).toBe(false);
+    window.reportShownMessages("split", ["m-4"]);
+    expect(window.showsMessage("m-4")).toBe(true);
+  });
+});
+
 describe("BaseWindow sizes", () => {
   it("restores a window that stays maximized: remembered size, centred, onUnmaximize published", async () => {
     const t = setup();

@@ -127,6 +127,8 @@ export class BaseWindow extends Disposable implements WindowForRemote {
         },
       }),
     );
+    const forgetShown = this.webContents.events.subscribe("didFinishLoad", () => this.shownMessages.clear());
+    this.register(toDisposable(() => forgetShown.destroy()));
     const onBusError = (event: string, error: unknown) =>
       this.logger.warn("Failed to deliver window event", { windowId: id, event, error });
     this.webContentsEventProvider = this.register(

@@ -9,6 +9,11 @@ export class ShownMessages {
     else this.byViewer.set(viewerId, new Set(messageIds));
   }
 
+  /** A new page stands in the window: what the old one's viewers showed is gone with them. */
+  clear(): void {
+    this.byViewer.clear();
+  }
+
   has(messageId: string): boolean {
     for (const ids of this.byViewer.values()) if (ids.has(messageId)) return true;
     return false;
