@@ -1,5 +1,6 @@
 // The search feature's entry: what code outside the folder uses.
 
+export * from "./command-center/index.ts";
 export * from "./recent-searches.ts";
 export * from "./search-feature.ts";
 export * from "./search-input-reducer.ts";

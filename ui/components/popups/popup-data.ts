@@ -40,7 +40,8 @@ export type PopupIconName =
   | "DeepLink"
   | "CreateLink"
   | "Unsubscribe"
-  | "Copy";
+  | "Copy"
+  | "Folder";
 
 export const UndoOnboardingKind = {
   Done: "Done",

@@ -1,7 +1,6 @@
 // The command center's shared vocabulary: its routes (each shows the view of the same name), the open
 // contexts that say where a route was opened from and so which message groups it acts on, and its rows.
 import type { Observable } from "rxjs";
-import type { MessageGroupSelection } from "../../../model/index.ts";
 import { CommandCenterItemType } from "../../foundation/command-center-items.ts";
 
 export const CommandCenterViewType = {
@@ -55,7 +54,7 @@ type Keyed = "MessageListSwipe" | "ThreadViewerMessageGroupKeySource" | "ThreadV
 
 export type CommandCenterOpenContext =
   | { readonly type: Exclude<CommandCenterOpenContextType, Keyed | "LabelRename" | "ComposerTemplates"> }
-  | { readonly type: Keyed; readonly keySource?: MessageGroupSelection }
+  | { readonly type: Keyed; readonly keySource?: unknown }
   | { readonly type: "ComposerTemplates"; readonly [field: string]: unknown }
   | { readonly type: "LabelRename"; readonly [field: string]: unknown };
 
@@ -81,8 +80,8 @@ const KEY_SOURCE_NAME: Readonly<Record<CommandCenterOpenContextType, string>> = 
 export const keySourceNameOf = (context: CommandCenterOpenContext): string => KEY_SOURCE_NAME[context.type];
 
 /** The key source a context carries itself, when it carries one. */
-export const keySourceOfContext = (context: CommandCenterOpenContext): MessageGroupSelection | undefined =>
-  "keySource" in context ? (context.keySource as MessageGroupSelection | undefined) : undefined;
+export const keySourceOfContext = (context: CommandCenterOpenContext): unknown =>
+  "keySource" in context ? context.keySource : undefined;
 
 export interface CommandCenterOpenEvent {
   readonly route: CommandCenterRoute;

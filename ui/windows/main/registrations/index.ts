@@ -43,6 +43,7 @@ import {
 } from "../../../thread-viewer/index.ts";
 import { registerLoggedInContent } from "../actions-tree/main-window-actions.tsx";
 import { registerActionsModule } from "./actions-module.ts";
+import { registerMainCommandCenter } from "./command-center-module.ts";
 import { type CoreEventPublishers, registerCoreEventsModule } from "./core-events-module.ts";
 import { type DebugModuleDeps, registerDebugModule } from "./debug-module.ts";
 import {
@@ -65,6 +66,7 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     MessageGroupActionModuleDeps["veltoCore"] &
     MessageListStateModuleDeps["veltoCore"] &
     MessageListViewModuleDeps["veltoCore"] &
+    Parameters<typeof registerMainCommandCenter>[1]["veltoCore"] &
     DoneRewardsModuleDeps["veltoCore"] &
     ThreadViewerModuleDeps["veltoCore"];
   readonly errorService: MessageGroupActionModuleDeps["errorService"] &
@@ -126,6 +128,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     (builder) => registerMessageGroupActionModule(builder, deps),
     (builder) => registerMessageListState(builder, deps),
     (builder) => registerMessageListViewModule(builder, deps),
+    (builder) => registerMainCommandCenter(builder, deps),
     // Stand-ins of subsystems not built yet, each replaced by its subsystem's own module.
     registerComponentsStandIn,
     registerMessageListStandIn,

@@ -22,6 +22,7 @@ import {
   type PlainMessageListServices,
 } from "../../../message-list/views/list-scope-services.ts";
 import { MESSAGE_LIST_SWIPE_MOVE } from "../../../message-list/views/swipe-service.ts";
+import { CommandCenterKeys, CommandCenterService } from "../../../search/index.ts";
 import { ListOpenRequests } from "../../../shell/split/list-open-requests.ts";
 import { SplitKeys } from "../../../shell/split/split-keys.ts";
 import { SplitMode, SplitViewMode } from "../../../shell/split/split-layout.ts";
@@ -92,6 +93,7 @@ function window(splitMode: SplitMode = SplitMode.LeftOnly) {
         () => ({ splitMode$: new BehaviorSubject(splitMode) }) as never,
       );
       builder.register(SplitKeys.ListOpenRequests, () => requests);
+      builder.register(CommandCenterKeys.CommandCenterService, () => new CommandCenterService());
       registerMessageListViewModule(builder, { veltoCore: { incrementActionScore: async () => {} } });
     })
     .build();

@@ -1,15 +1,10 @@
 // The main window's message list view: per list scope, the list's model over the list state, its swipe
 // service on the scope's event bus and its exit transition, the list attached to the split container's
 // open requests, the list's composer, its complete-all state and the actions and effects it mounts
-// while shown; once per window, the swipe action and the command center's stand-in that a swipe
-// needing a destination asks for its route.
+// while shown; once per window, the swipe action, which sends a swipe needing a destination to its
+// route in the command center.
 import { distinctUntilChanged, filter, map, NEVER, of, Subject } from "rxjs";
-import {
-  type DiContainer,
-  type DiContainerBuilder,
-  ServiceScope,
-  serviceKey,
-} from "../../../../base/di/di-container.ts";
+import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../../../base/di/di-container.ts";
 import { toDisposable } from "../../../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../../base/log/logger.ts";
@@ -53,25 +48,17 @@ import { PlainMessageListModel } from "../../../message-list/views/plain-message
 import { SplitNavigationMode } from "../../../message-list/views/row-descriptors.ts";
 import { toMessageListViewState } from "../../../message-list/views/rows/list-view-state.ts";
 import {
-  type CommandCenterRoute,
   createHapticFeedbackTrigger,
   MessageListSwipeAction,
   registerSwipeAction,
-  type SwipeCommandCenter,
 } from "../../../message-list/views/swipe-action.ts";
 import { MessageListSwipeService } from "../../../message-list/views/swipe-service.ts";
+import { CommandCenterKeys } from "../../../search/index.ts";
 import { ShellKeys } from "../../../shell/shell-stand-in.ts";
 import type { ListOpenRequests } from "../../../shell/split/list-open-requests.ts";
 import { SplitKeys } from "../../../shell/split/split-keys.ts";
 import { SplitMode } from "../../../shell/split/split-layout.ts";
 import { type MessageListScopeDeps, mountMessageListScope } from "./message-list-scope.ts";
-
-/** The command center until it is built: it keeps the routes it was asked for and opens nothing. */
-export interface CommandCenterStandIn extends SwipeCommandCenter {
-  readonly opened: readonly { readonly route: CommandCenterRoute; readonly openContext: unknown }[];
-}
-
-export const CommandCenterServiceKey = serviceKey<CommandCenterStandIn>("commandCenterService");
 
 export interface MessageListViewModuleDeps {
   readonly veltoCore: {
@@ -105,16 +92,6 @@ export function registerMessageListViewModule(
   deps: MessageListViewModuleDeps,
 ): void {
   const log = createLogger("MessageListView");
-  builder.register(CommandCenterServiceKey, () => {
-    const opened: { route: CommandCenterRoute; openContext: unknown }[] = [];
-    return {
-      opened,
-      open(route, openContext) {
-        opened.push({ route, openContext });
-        log.info("Command center stand-in asked for a route", { route });
-      },
-    };
-  });
   builder.register(MessageListKeys.MessageListSwipeAction, (scope) => {
     const service = scope.resolve(MessageGroupActionKeys.MessageGroupActionService);
     const state = scope.resolve(MessageListStateKeys.MessageListStateService);
@@ -125,7 +102,7 @@ export function registerMessageListViewModule(
         (await dialogs.show(
           createMessageGroupActionConfirmation(action, keySource, validation, listConfiguration),
         )) === ConfirmationButtonId.Confirm,
-      commandCenter: scope.resolve(CommandCenterServiceKey),
+      commandCenter: scope.resolve(CommandCenterKeys.CommandCenterService),
       core: deps.veltoCore,
       listConfiguration: () => state.listConfiguration.value,
       log,

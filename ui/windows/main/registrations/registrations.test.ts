@@ -83,6 +83,10 @@ function mainWindow(
     enableThreadDataSourceRemoteImages: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     messagesBecameVisibleInThread: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     incrementActionScore: vi.fn(async () => {}),
+    getActionScores: vi.fn(async () => ({})),
+    getGoToFolderModel: vi.fn(async () => ({ sections: [] })),
+    addFolderToGoToRecents: vi.fn(async () => {}),
+    getMoveToModel: vi.fn(async () => ({ sections: [], newFolderInfo: { hasValue: false } as const })),
     getBackendSessionList: vi.fn(async () => []),
     surveyURL: vi.fn(options.surveyURL ?? (async (address: string) => `${address}?user=7`)),
     performMessageGroupAction: vi.fn(

@@ -1,0 +1,470 @@
+// The route controllers over a real command center service: the rows each builds, what a row performs,
+// and how openings, closings and searches reach them.
+import { of, Subject, type Subscription } from "rxjs";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { setBaseLogger } from "../../../base/log/logger.ts";
+import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
+import type { GoToFolderModel, ListConfiguration, MoveToModel } from "../../../model/index.ts";
+import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import type { ScopeEvent } from "../../foundation/scopes.tsx";
+import { openCommandCenterAction, openCommandCenterRouteAction } from "./actions/command-center-actions.ts";
+import type { CommandCenterController, CommandCenterOutState } from "./command-center-controller.ts";
+import { CommandCenterRoute, GENERAL_OPEN_CONTEXT } from "./command-center-rows.ts";
+import { CommandCenterService } from "./command-center-service.ts";
+import {
+  CommandCenterActionsController,
+  CommandCenterGoToFolderController,
+  CommandCenterMoveToController,
+} from "./route-controllers.ts";
+import { incrementActionScoreEffect } from "./usage-scores.ts";
+
+const folder = (pk: number): ListConfiguration => ({ type: "folder", folderKey: { type: "folder", pk } });
+const item = (pk: number, displayName: string, accountDisplayName = "Work") => ({
+  listConfiguration: folder(pk),
+  displayName,
+  accountDisplayName,
+});
+const pickerItem = (pk: number, displayName: string) => ({
+  key: { type: "folder", pk },
+  displayName,
+  isSharedInbox: false,
+  status: { type: "permanent" },
+});
+
+const logs = new MemoryLoggerProvider();
+beforeAll(async () => {
+  setBaseLogger(logs);
+  await initI18n("en", []);
+});
+
+const subscriptions: Subscription[] = [];
+const dispose$ = new Subject<void>();
+afterEach(() => {
+  for (const s of subscriptions.splice(0)) s.unsubscribe();
+  dispose$.next();
+});
+
+function world() {
+  const service = new CommandCenterService();
+  const events = new Subject<ScopeEvent>();
+  const watch = (controller: CommandCenterController) => {
+    const states: CommandCenterOutState[] = [];
+    subscriptions.push(controller.state$.subscribe((s) => states.push(s)));
+    for (const effect of controller.effects) subscriptions.push(effect.subscribe());
+    return {
+      states,
+      last: () => states.at(-1),
+      rows: () =>
+        states.at(-1)?.rows.map((r) => ("id" in r && r.id !== undefined ? [r.type, r.id] : [r.type])),
+    };
+  };
+  const view = (viewType: string) => ({
+    search: (searchValue: string) =>
+      events.next({ type: "CommandCenterSearchValueEvent", viewType, searchValue } as ScopeEvent),
+    key: (code: string) => events.next({ type: "CommandCenterKeyDownEvent", viewType, code } as ScopeEvent),
+    submit: (row: unknown) =>
+      events.next({ type: "CommandCenterRowSubmitEvent", viewType, row } as ScopeEvent),
+    click: (row: unknown) => events.next({ type: "CommandCenterRowClickEvent", viewType, row } as ScopeEvent),
+  });
+  return { service, events, watch, view };
+}
+
+describe("the command center service", () => {
+  it("returns from a route to the one it was opened from, and closes with the last", () => {
+    const { service } = world();
+    const opened: string[] = [];
+    const states: string[] = [];
+    const flag = { value: undefined as boolean | undefined };
+    const withFlag = new CommandCenterService(flag);
+    subscriptions.push(withFlag.openEvent$.subscribe((e) => opened.push(e.route)));
+    subscriptions.push(withFlag.openState$.subscribe((s) => states.push(s)));
+    withFlag.open(CommandCenterRoute.Actions, GENERAL_OPEN_CONTEXT);
+    withFlag.open(CommandCenterRoute.GoToFolder, GENERAL_OPEN_CONTEXT);
+    expect(flag.value).toBe(true);
+    withFlag.closeRoute();
+    expect([withFlag.isOpen, withFlag.currentRoute?.route]).toEqual([true, "Actions"]);
+    withFlag.closeRoute();
+    expect([withFlag.isOpen, flag.value]).toEqual([false, false]);
+    withFlag.onDialogClosed();
+    expect(opened).toEqual(["Actions", "GoToFolder", "Actions"]);
+    expect(states).toEqual(["Closed", "Opened", "Closing", "Closed"]);
+    // Closing everything needs no route by route; a closed center ignores both.
+    withFlag.open(CommandCenterRoute.Actions, GENERAL_OPEN_CONTEXT);
+    withFlag.open(CommandCenterRoute.MoveTo, GENERAL_OPEN_CONTEXT);
+    withFlag.closeAllRoutes();
+    expect(withFlag.currentRoute).toBeUndefined();
+    expect(() => service.closeRoute()).not.toThrow();
+  });
+
+  it("enables the open action only while closed and the close action only while open", async () => {
+    const { service } = world();
+    const enabled: boolean[] = [];
+    subscriptions.push(openCommandCenterAction(service).record$.subscribe((r) => enabled.push(r.enabled)));
+    service.open(CommandCenterRoute.Actions, GENERAL_OPEN_CONTEXT);
+    service.closeAllRoutes();
+    expect(enabled).toEqual([true, false, true]);
+  });
+});
+
+describe("the go-to-folder route", () => {
+  const model: GoToFolderModel = {
+    sections: [
+      { type: "recents", items: [item(1, "Clients"), item(2, "Receipts", "Home")] },
+      { type: "account", accountDisplayName: "Work", items: [item(3, "Archive"), item(1, "Clients")] },
+    ],
+  };
+
+  it("numbers rows and headings with one counter, recents carrying their account, and rebuilds on every opening", async () => {
+    const { service, watch } = world();
+    const getGoToFolderModel = vi.fn(async () => model);
+    const controller = new CommandCenterGoToFolderController(service, new Subject(), dispose$, {
+      core: { getGoToFolderModel, addFolderToGoToRecents: async () => {} },
+      navigation: { navigateTo: async () => true },
+    });
+    const route = watch(controller);
+    service.open(CommandCenterRoute.GoToFolder, GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() =>
+      expect(route.rows()).toEqual([
+        ["GoToFolder", 0],
+        ["GoToFolder", 1],
+        ["TextLabel", 2],
+        ["GoToFolder", 3],
+        ["GoToFolder", 4],
+      ]),
+    );
+    expect(route.last()).toMatchObject({ selectedRowId: 0, headerLabel: "Go to folder" });
+    expect(route.last()?.rows[1]).toMatchObject({ title: "Receipts", account: "Home" });
+    expect(route.last()?.rows[3]).not.toHaveProperty("account");
+    service.open(CommandCenterRoute.GoToFolder, GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() => expect(getGoToFolderModel).toHaveBeenCalledTimes(2));
+    expect(getGoToFolderModel.mock.calls).toEqual([[""], [""]]);
+  });
+
+  it("navigates to the chosen folder, then keeps it among the recents even when navigating failed, after closing", async () => {
+    const { service, watch } = world();
+    const events = new Subject<ScopeEvent>();
+    const calls: string[] = [];
+    const controller = new CommandCenterGoToFolderController(service, events, dispose$, {
+      core: {
+        getGoToFolderModel: async () => model,
+        addFolderToGoToRecents: async (c) => {
+          calls.push(`recent ${JSON.stringify(c)}`);
+        },
+      },
+      navigation: {
+        navigateTo: async (c) => {
+          calls.push(`navigate ${JSON.stringify(c)} open=${service.isOpen}`);
+          throw new Error("refused");
+        },
+      },
+    });
+    const route = watch(controller);
+    service.open(CommandCenterRoute.GoToFolder, GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() => expect(route.last()?.rows).toHaveLength(5));
+    events.next({
+      type: "CommandCenterRowSubmitEvent",
+      viewType: "GoToFolder",
+      row: route.last()?.rows[3],
+    } as ScopeEvent);
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls).toEqual([
+      `navigate ${JSON.stringify(folder(3))} open=false`,
+      `recent ${JSON.stringify(folder(3))}`,
+    ]);
+  });
+
+  it("shows no rows for a section of an unknown kind, and logs it", async () => {
+    const { service, watch } = world();
+    const controller = new CommandCenterGoToFolderController(service, new Subject(), dispose$, {
+      core: {
+        getGoToFolderModel: async () => ({ sections: [{ type: "shared", items: [] } as never] }),
+        addFolderToGoToRecents: async () => {},
+      },
+      navigation: { navigateTo: async () => true },
+    });
+    const route = watch(controller);
+    service.open(CommandCenterRoute.GoToFolder, GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() => expect(route.last()?.rows).toEqual([]));
+    expect(logs.entries.at(-1)).toMatchObject({
+      logger: "CommandCenterGoToFolderController",
+      message: "Error during mapAsync operation",
+      meta: {
+        searchValue: "",
+        error: expect.objectContaining({ message: expect.stringMatching(/^Unexpected object/) }),
+      },
+    });
+  });
+});
+
+describe("the move-to route", () => {
+  const account = { type: "mailAccount", key: { type: "account", pk: 1 } } as const;
+  const model = (withInfo: boolean, sections: MoveToModel["sections"]): MoveToModel => ({
+    sections,
+    newFolderInfo: withInfo ? { hasValue: true, value: { account } } : { hasValue: false },
+  });
+  const two = model(true, [
+    { type: "suggested", items: [pickerItem(7, "Clients"), pickerItem(8, "Receipts")] },
+    { type: "account", accountDisplayName: "Work", items: [pickerItem(7, "Clients")] },
+  ] as never);
+
+  function moveTo(answer: (text: string) => MoveToModel) {
+    const w = world();
+    const executed: unknown[] = [];
+    const popups: string[] = [];
+    const keySource = { type: "selection", groupKeys: ["thread-1"] };
+    const controller = new CommandCenterMoveToController(
+      w.service,
+      w.events,
+      dispose$,
+      {
+        keySource$: () => of(keySource),
+        executeAction: async (action, source, reset, context) => {
+          executed.push({ action, source, reset, context });
+        },
+      },
+      {
+        core: { getMoveToModel: async (_source, text) => answer(text) },
+        popups: {
+          showProgressPopup: ({ text }) => popups.push(text),
+          showNotificationPopup: ({ text, textValues }) =>
+            popups.push(`${text} ${JSON.stringify(textValues)}`),
+        },
+      },
+    );
+    return { ...w, route: w.watch(controller), executed, popups, keySource, view: w.view("MoveTo") };
+  }
+
+  it("numbers each section's folders from its own ten thousand, headings the accounts, and offers to create the searched folder", async () => {
+    const t = moveTo(() => two);
+    t.service.open(CommandCenterRoute.MoveTo, GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() =>
+      expect(t.route.rows()).toEqual([
+        ["MoveTo", 10000],
+        ["MoveTo", 10001],
+        ["TextLabel"],
+        ["MoveTo", 20000],
+      ]),
+    );
+    t.view.search("Projects");
+    await vi.waitFor(() => expect(t.route.rows()?.slice(-2)).toEqual([["Separator"], ["Button", 0]]));
+    expect(t.route.last()?.rows.at(-1)).toMatchObject({
+      title: "Create “Projects” and move",
+      icon: "CreateAndMoveFolder",
+    });
+    expect(t.route.last()?.headerLabel).toBe("Move to...");
+  });
+
+  it.each([
+    ["an empty search shows no create button", "", true, []],
+    ["a lone button has no separator", "Projects", true, [["Button", 0]]],
+    ["no new folder without its account", "Projects", false, []],
+  ])("%s", async (_, search, withInfo, rows) => {
+    const t = moveTo(() => model(withInfo, []));
+    t.service.open(CommandCenterRoute.MoveTo, GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() => expect(t.route.last()).toBeDefined());
+    t.view.search(search);
+    await vi.waitFor(() => expect(t.route.rows()).toEqual(rows));
+  });
+
+  it("moves into a folder, or creates the searched one and moves, on the route's key source, resetting the selection of the default one", async () => {
+    const t = moveTo(() => two);
+    t.service.open(CommandCenterRoute.MoveTo, GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() => expect(t.route.last()?.rows).toHaveLength(4));
+    t.view.submit(t.route.last()?.rows[3]);
+    await vi.waitFor(() => expect(t.executed).toHaveLength(1));
+    expect(t.executed[0]).toEqual({
+      action: {
+        type: "moveTo",
+        destination: {
+          type: "value",
+          value: { type: "existingFolder", folderKey: { type: "folder", pk: 7 } },
+        },
+      },
+      source: t.keySource,
+      reset: true,
+      context: { type: "Action", context: { source: "CommandCenter" } },
+    });
+    expect(t.service.isOpen).toBe(false);
+    // Headings and separators perform nothing.
+    t.service.open(CommandCenterRoute.MoveTo, GENERAL_OPEN_CONTEXT);
+    t.view.search("Projects");
+    await vi.waitFor(() => expect(t.route.last()?.rows.at(-1)).toMatchObject({ type: "Button" }));
+    t.view.click(t.route.last()?.rows[2]);
+    t.view.click(t.route.last()?.rows.at(-2));
+    t.view.click(t.route.last()?.rows.at(-1));
+    await vi.waitFor(() => expect(t.executed).toHaveLength(2));
+    expect(t.executed[1]).toMatchObject({
+      action: { destination: { value: { type: "newFolder", path: "Projects", account } } },
+    });
+    await vi.waitFor(() =>
+      expect(t.popups).toEqual([
+        "t:moving",
+        "t:creatingFolder",
+        't:folderHasBeenCreated {"folderPath":"Projects"}',
+      ]),
+    );
+  });
+
+  it("keeps the key source a swipe hands over, in its hover mode that resets no selection", async () => {
+    const t = moveTo(() => two);
+    const swiped = { type: "selection", groupKeys: ["swiped"] };
+    t.service.open(CommandCenterRoute.MoveTo, { type: "MessageListSwipe", keySource: swiped });
+    await vi.waitFor(() => expect(t.route.last()?.rows).toHaveLength(4));
+    t.view.submit(t.route.last()?.rows[0]);
+    await vi.waitFor(() => expect(t.executed).toHaveLength(1));
+    expect(t.executed[0]).toMatchObject({ source: swiped, reset: false });
+  });
+});
+
+describe("the actions route", () => {
+  function actions(scores: Record<string, number> = {}) {
+    const w = world();
+    const provider = new ActionsProvider();
+    const executed: string[] = [];
+    subscriptions.push(
+      provider.actionExecuted$.subscribe((e) =>
+        executed.push(`${e.actionId.id}:${e.analyticsContext.source}`),
+      ),
+    );
+    const register = (id: string, fields: Record<string, unknown>) =>
+      provider.register({
+        actionId: { id, scopeId: "GLOBAL_SCOPE" },
+        record$: of({
+          actionId: { id, scopeId: "GLOBAL_SCOPE" },
+          visible: true,
+          enabled: true,
+          toolTip: "",
+          placeHolder: id,
+          label: id,
+          ...fields,
+        }),
+        execute: () => {},
+      });
+    const controller = new CommandCenterActionsController(w.service, w.events, dispose$, {
+      actionsProvider: provider,
+      scores: async () => scores,
+      isMac: false,
+    });
+    return { ...w, provider, register, executed, route: w.watch(controller), view: w.view("Actions") };
+  }
+  const titles = (t: { route: { last: () => CommandCenterOutState | undefined } }) =>
+    t.route.last()?.rows.map((r) => (r as { title?: string }).title);
+
+  it("lists the visible, enabled actions it may, by use, then order, then title, matching titles and synonyms", async () => {
+    const t = actions({ Archive: 3, "score-of-b": 5 });
+    t.register("Archive", { label: "Archive" });
+    t.register("b", { label: "Bravo", actionScoreId: "score-of-b" });
+    t.register("c", { label: "Charlie", order: 1 });
+    t.register("d", { label: "Delta", order: 1, synonyms: ["Remove"] });
+    t.register("hidden", { label: "Hidden", visible: false });
+    t.register("off", { label: "Off", enabled: false });
+    t.register("excluded", { label: "Excluded", isExcludedFromCommandCenter: true });
+    t.register("searched", { label: "Searched only", isAvailableInCommandCenterOnlyBySearch: true });
+    t.service.open(CommandCenterRoute.Actions, GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() => expect(titles(t)).toEqual(["Bravo", "Archive", "Charlie", "Delta"]));
+    t.view.search("remo");
+    await vi.waitFor(() => expect(titles(t)).toEqual(["Delta"]));
+    t.view.search("search");
+    await vi.waitFor(() => expect(titles(t)).toEqual(["Searched only"]));
+  });
+
+  it("runs the chosen action from the command center after closing it; Up from the first row selects the last", async () => {
+    const t = actions();
+    t.register("a", { label: "Alpha" });
+    t.register("b", { label: "Bravo" });
+    t.register("c", { label: "Charlie" });
+    t.service.open(CommandCenterRoute.Actions, GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() => expect(titles(t)).toHaveLength(3));
+    t.view.key("ArrowUp");
+    await vi.waitFor(() => expect(t.route.last()?.selectedRowId).toBe(3));
+    t.view.submit(t.route.last()?.rows[2]);
+    await vi.waitFor(() => expect(t.executed).toEqual(["c:CommandCenter"]));
+    expect(t.service.isOpen).toBe(false);
+  });
+
+  it("offers the actions registered for the route's open context, executed with their params", async () => {
+    const t = actions();
+    const run = vi.fn();
+    const record = {
+      actionId: { id: "offered", scopeId: "S" },
+      visible: true,
+      enabled: true,
+      label: "Offered",
+      toolTip: "",
+      placeHolder: "",
+    };
+    t.service.registerAction(
+      { record$: of(record), execute: run },
+      { source: "Composer", params: () => ({ draft: 1 }) },
+    );
+    t.service.open(CommandCenterRoute.Actions, GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() => expect(t.route.last()).toBeDefined());
+    expect(titles(t)).toEqual([]);
+    t.service.open(CommandCenterRoute.Actions, { type: "Composer" });
+    await vi.waitFor(() => expect(titles(t)).toEqual(["Offered"]));
+    t.events.next({
+      type: "ActionRowClickEventType",
+      viewType: "Actions",
+      actionId: record.actionId,
+    } as ScopeEvent);
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    expect(run.mock.calls[0]?.[0]).toMatchObject({
+      actionParams: { draft: 1 },
+      analyticsContext: { source: "CommandCenter" },
+    });
+  });
+
+  it("lists the route actions, leaving out one whose disabling flag holds", async () => {
+    const t = actions();
+    t.provider.register(openCommandCenterRouteAction(t.service, CommandCenterRoute.GoToFolder, of(false), 4));
+    t.provider.register(openCommandCenterRouteAction(t.service, CommandCenterRoute.Integrations, of(true)));
+    t.provider.register(openCommandCenterAction(t.service));
+    t.service.open(CommandCenterRoute.Actions, GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() => expect(titles(t)).toEqual(["Go to folder"]));
+    t.view.submit(t.route.last()?.rows[0]);
+    await vi.waitFor(() => expect(t.service.currentRoute?.route).toBe("GoToFolder"));
+    expect(t.service.isOpen).toBe(true);
+  });
+});
+
+describe("usage scores", () => {
+  it("count an executed action under its score id, else its id, and never one excluded from the command center", async () => {
+    const executed$ = new Subject<
+      Parameters<typeof incrementActionScoreEffect>[0]["actionExecuted$"] extends import("rxjs").Observable<
+        infer R
+      >
+        ? R
+        : never
+    >();
+    const counted: string[] = [];
+    const effect = incrementActionScoreEffect({
+      core: {
+        incrementActionScore: async (id) => {
+          if (id === "fails") throw new Error("no");
+          counted.push(id);
+        },
+      },
+      actionExecuted$: executed$,
+      dispose$,
+    });
+    expect(effect.effectId).toBe("COMMAND_CENTER_EFFECT");
+    subscriptions.push(effect.subscribe());
+    const record = (id: string, fields: object = {}) =>
+      ({
+        actionId: { id, scopeId: "S" },
+        visible: true,
+        enabled: true,
+        label: id,
+        toolTip: "",
+        placeHolder: "",
+        ...fields,
+      }) as never;
+    executed$.next(record("fails"));
+    executed$.next(record("archive-button", { actionScoreId: "archive" }));
+    executed$.next(record("OpenCommandCenterAction", { isExcludedFromCommandCenter: true }));
+    executed$.next(record("plain"));
+    executed$.next(undefined);
+    await vi.waitFor(() => expect(counted).toEqual(["archive", "plain"]));
+  });
+});

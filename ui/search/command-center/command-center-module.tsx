@@ -1,0 +1,174 @@
+// The command center in a window's container: the service under "commandCenterService", the route
+// controllers and the dialog in the command center's focus scope, the entry actions and the effect that
+// counts executed actions.
+import { Observable, of } from "rxjs";
+import {
+  type DiContainer,
+  type DiContainerBuilder,
+  ServiceScope,
+  serviceKey,
+  WINDOW_DISPOSE_KEYS,
+} from "../../../base/di/di-container.ts";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { toDisposable } from "../../../base/lifecycle/disposable.ts";
+import type { GoToFolderModel, ListConfiguration, MoveToModel } from "../../../model/index.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { contributeMounts, WindowPoints } from "../../foundation/features/window-points.ts";
+import { FocusScope } from "../../foundation/focus/focus-container.tsx";
+import { ScopeEvents$Key } from "../../foundation/scopes.tsx";
+import {
+  CLOSE_COMMAND_CENTER_ACTION,
+  COMMAND_CENTER_SCOPE,
+  closeCommandCenterAction,
+  OPEN_COMMAND_CENTER_ACTION,
+  OPEN_COMMAND_CENTER_ROUTE_ACTION,
+  openCommandCenterAction,
+  openCommandCenterRouteAction,
+} from "./actions/command-center-actions.ts";
+import type { CommandCenterController, CommandCenterMessageGroups } from "./command-center-controller.ts";
+import { CommandCenterRoute } from "./command-center-rows.ts";
+import { CommandCenterService } from "./command-center-service.ts";
+import {
+  CommandCenterActionsController,
+  CommandCenterGoToFolderController,
+  CommandCenterMoveToController,
+  type MoveToDeps,
+} from "./route-controllers.ts";
+import { COMMAND_CENTER_EFFECT, incrementActionScoreEffect } from "./usage-scores.ts";
+import {
+  CommandCenterDialog,
+  type CommandCenterViewModel,
+  commandCenterViewModel,
+} from "./views/command-center-dialog.tsx";
+
+export const CommandCenterKeys = {
+  CommandCenterService: serviceKey<CommandCenterService>("commandCenterService"),
+  RouteControllers: serviceKey<readonly CommandCenterController[]>("CommandCenterRouteControllers"),
+  CommandCenterComposerFactory: serviceKey<CommandCenterViewModel>("CommandCenterComposerFactory"),
+} as const;
+
+export interface CommandCenterCore {
+  getGoToFolderModel(text: string): Promise<GoToFolderModel>;
+  addFolderToGoToRecents(configuration: ListConfiguration): Promise<void>;
+  getMoveToModel(keySource: unknown, text: string): Promise<MoveToModel>;
+  getActionScores(): Promise<Readonly<Record<string, number>>>;
+  incrementActionScore(scoreId: string): Promise<void>;
+}
+
+export interface CommandCenterModuleDeps {
+  readonly core: CommandCenterCore;
+  /** The window's flag that is true while the command center is open. */
+  readonly isOpenSignal?: (scope: DiContainer) => { value: boolean | undefined } | undefined;
+  readonly messageGroups: (scope: DiContainer) => CommandCenterMessageGroups;
+  readonly navigation: (scope: DiContainer) => {
+    navigateTo(configuration: ListConfiguration): Promise<boolean>;
+  };
+  readonly popups: (scope: DiContainer) => MoveToDeps["popups"];
+  readonly isMac?: boolean;
+  /** True while imports cannot be offered (no integrations yet). */
+  readonly integrationsDisabled$?: Observable<boolean>;
+}
+
+const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
+
+function CommandCenter() {
+  const scope = useContainer();
+  return (
+    <CommandCenterDialog
+      model={scope.resolve(CommandCenterKeys.CommandCenterComposerFactory)}
+      dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
+    />
+  );
+}
+
+function CommandCenterMount() {
+  return (
+    <FocusScope scopeId={COMMAND_CENTER_SCOPE}>
+      <CommandCenter />
+    </FocusScope>
+  );
+}
+
+export function registerCommandCenterModule(
+  builder: DiContainerBuilder,
+  deps: CommandCenterModuleDeps,
+): void {
+  const K = CommandCenterKeys;
+  builder.register(K.CommandCenterService, (scope) => new CommandCenterService(deps.isOpenSignal?.(scope)));
+  builder.register(
+    K.RouteControllers,
+    (scope) => {
+      const service = scope.resolve(K.CommandCenterService);
+      const events$ = scope.resolve(ScopeEvents$Key);
+      const dispose$ = scope.resolve(disposeKey);
+      return [
+        new CommandCenterActionsController(service, events$, dispose$, {
+          actionsProvider: scope.resolve(ActionsKeys.ActionsProvider),
+          scores: () => deps.core.getActionScores(),
+          isMac: deps.isMac ?? false,
+        }),
+        new CommandCenterGoToFolderController(service, events$, dispose$, {
+          core: deps.core,
+          navigation: deps.navigation(scope),
+        }),
+        new CommandCenterMoveToController(service, events$, dispose$, deps.messageGroups(scope), {
+          core: deps.core,
+          popups: deps.popups(scope),
+        }),
+      ];
+    },
+    ServiceScope.Scope,
+  );
+  builder.register(
+    K.CommandCenterComposerFactory,
+    (scope) =>
+      commandCenterViewModel(
+        scope.resolve(K.CommandCenterService),
+        scope.resolve(K.RouteControllers),
+        scope.resolve(ScopeEvents$Key),
+      ),
+    ServiceScope.Scope,
+  );
+  contributeMounts(builder, { id: "command-center", view: CommandCenterMount, whileLoggedIn: true });
+  const action = (
+    id: string,
+    create: (service: CommandCenterService) => ReturnType<typeof openCommandCenterAction>,
+  ) =>
+    builder.contribute(WindowPoints.Actions, () => ({
+      id,
+      commandCenter: id !== OPEN_COMMAND_CENTER_ACTION && id !== CLOSE_COMMAND_CENTER_ACTION,
+      create: (scope: DiContainer) => create(scope.resolve(K.CommandCenterService)),
+    }));
+  action(OPEN_COMMAND_CENTER_ACTION, (service) => openCommandCenterAction(service));
+  action(CLOSE_COMMAND_CENTER_ACTION, (service) => closeCommandCenterAction(service));
+  action(`${OPEN_COMMAND_CENTER_ROUTE_ACTION}.${CommandCenterRoute.GoToFolder}`, (service) =>
+    openCommandCenterRouteAction(service, CommandCenterRoute.GoToFolder, of(false), 4),
+  );
+  action(`${OPEN_COMMAND_CENTER_ROUTE_ACTION}.${CommandCenterRoute.MoveTo}`, (service) =>
+    openCommandCenterRouteAction(service, CommandCenterRoute.MoveTo, of(false)),
+  );
+  action(`${OPEN_COMMAND_CENTER_ROUTE_ACTION}.${CommandCenterRoute.Integrations}`, (service) =>
+    openCommandCenterRouteAction(
+      service,
+      CommandCenterRoute.Integrations,
+      deps.integrationsDisabled$ ?? of(true),
+    ),
+  );
+  builder.contribute(WindowPoints.Effects, () => ({
+    id: COMMAND_CENTER_EFFECT,
+    start(scope) {
+      const provider = scope.resolve(ActionsKeys.ActionsProvider);
+      const subscription = incrementActionScoreEffect({
+        core: deps.core,
+        actionExecuted$: new Observable((subscriber) =>
+          provider.actionExecuted$.subscribe((execution) =>
+            subscriber.next(provider.record(execution.actionId)),
+          ),
+        ),
+        dispose$: scope.resolve(disposeKey),
+      }).subscribe();
+      return toDisposable(() => subscription.unsubscribe());
+    },
+  }));
+}

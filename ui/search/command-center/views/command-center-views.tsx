@@ -1,0 +1,100 @@
+// The route views: for each row kind the row drawn and what a click on it raises.
+import { CommandCenterItemType } from "../../../foundation/command-center-items.ts";
+import type { ScopeEvent } from "../../../foundation/scopes.tsx";
+import type { CommandCenterOutState } from "../command-center-controller.ts";
+import { type CommandCenterRow, CommandCenterViewType, isSelectableRow } from "../command-center-rows.ts";
+import { ACTION_ROW_CLICK_EVENT, type ActionRow } from "../route-controllers.ts";
+import {
+  CommandCenterRouteView,
+  CommandCenterRowView,
+  CommandCenterSeparatorView,
+  CommandCenterTextLabelRowView,
+  useCommandCenterDispatch,
+} from "./command-center-route-view.tsx";
+
+/** Headings by their text, separators by their place, the others by id. */
+const rowKey = (row: CommandCenterRow, index: number): string =>
+  row.type === CommandCenterItemType.TextLabel
+    ? `label:${row.label}`
+    : row.type === CommandCenterItemType.Separator
+      ? `separator:${index}`
+      : `row:${row.id}`;
+
+function ActionsView(state: CommandCenterOutState) {
+  const dispatch = useCommandCenterDispatch();
+  return (
+    <CommandCenterRouteView {...state}>
+      {({ onMouseMove }) =>
+        state.rows.map((row) => {
+          if (row.type !== CommandCenterItemType.Action) return null;
+          const action = row as ActionRow;
+          return (
+            <CommandCenterRowView
+              key={rowKey(row, 0)}
+              rowId={action.id}
+              title={action.title}
+              {...(action.icon !== undefined && { icon: action.icon })}
+              {...(action.shortCut !== undefined && { shortCut: action.shortCut })}
+              isFocused={action.id === state.selectedRowId}
+              onMouseMove={onMouseMove}
+              onClick={() =>
+                dispatch({
+                  type: ACTION_ROW_CLICK_EVENT,
+                  viewType: state.type,
+                  actionId: action.actionId,
+                  disableCloseOnExecute: action.disableCloseOnExecute,
+                  executeAfterCommandCenterClosed: action.executeAfterCommandCenterClosed,
+                } as ScopeEvent)
+              }
+            />
+          );
+        })
+      }
+    </CommandCenterRouteView>
+  );
+}
+
+/** Folder rows with their icon, headings and separators; a click on a selectable row raises the row click. */
+function FolderRowsView(state: CommandCenterOutState) {
+  return (
+    <CommandCenterRouteView {...state}>
+      {({ onMouseMove, onRowClick }) =>
+        state.rows.map((row, index) => {
+          const key = rowKey(row, index);
+          if (row.type === CommandCenterItemType.TextLabel)
+            return <CommandCenterTextLabelRowView key={key} label={row.label} />;
+          if (row.type === CommandCenterItemType.Separator) return <CommandCenterSeparatorView key={key} />;
+          if (!isSelectableRow(row)) return null;
+          const description = typeof row.account === "string" ? row.account : undefined;
+          const icon =
+            row.type === CommandCenterItemType.Button ? (row.icon as string | undefined) : "Folder";
+          return (
+            <CommandCenterRowView
+              key={key}
+              rowId={row.id}
+              title={row.title ?? ""}
+              {...(description !== undefined && { description })}
+              {...(icon !== undefined && { icon })}
+              isFocused={row.id === state.selectedRowId}
+              onMouseMove={onMouseMove}
+              onClick={() => onRowClick(row)}
+            />
+          );
+        })
+      }
+    </CommandCenterRouteView>
+  );
+}
+
+/** The view of a route's out state; none for routes whose views are not drawn here. */
+export function CommandCenterRouteContent({ state }: { readonly state: CommandCenterOutState }) {
+  switch (state.type) {
+    case CommandCenterViewType.Actions:
+      return <ActionsView {...state} />;
+    case CommandCenterViewType.GoToFolder:
+    case CommandCenterViewType.MoveTo:
+      return <FolderRowsView {...state} />;
+    default:
+      return null;
+  }
+}

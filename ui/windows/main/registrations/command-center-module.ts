@@ -1,0 +1,41 @@
+// The main window's command center over the window's message groups, navigation and popups.
+import type { DiContainer, DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import { PopupKeys } from "../../../components/popups/popup-keys.ts";
+import { MessageGroupActionKeys } from "../../../message-list/index.ts";
+import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
+import { type CommandCenterCore, registerCommandCenterModule } from "../../../search/index.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../../shell/routes/navigation-service.ts";
+import { GlobalServiceKeys } from "../../global-services.ts";
+
+const isRegistered = (scope: DiContainer, name: string): boolean =>
+  scope.registrations().some((registration) => registration.key.description === name);
+
+export function registerMainCommandCenter(
+  builder: DiContainerBuilder,
+  deps: { readonly veltoCore: CommandCenterCore; readonly isMac?: boolean },
+): void {
+  registerCommandCenterModule(builder, {
+    core: deps.veltoCore,
+    ...(deps.isMac !== undefined && { isMac: deps.isMac }),
+    isOpenSignal: (scope) =>
+      isRegistered(scope, "GlobalServices")
+        ? scope.resolve(GlobalServiceKeys.GlobalServices).commandCenterOpen
+        : undefined,
+    messageGroups: (scope) => ({
+      keySource$: (names$) => scope.resolve(MessageListKeys.GroupKeySourceProvider)(names$ as never),
+      executeAction: (action, keySource, resetSelection, context) =>
+        scope
+          .resolve(MessageGroupActionKeys.MessageGroupActionService)
+          .executeAction(action, keySource, resetSelection, context),
+    }),
+    // Resolved when used: the route controllers are made with the dialog, before any of them is needed.
+    navigation: (scope) => ({
+      navigateTo: (configuration) => scope.resolve(NAVIGATION_SERVICE_KEY).navigateTo(configuration),
+    }),
+    popups: (scope) => ({
+      showProgressPopup: (fields) => scope.resolve(PopupKeys.PopupService).showProgressPopup(fields),
+      showNotificationPopup: (fields) =>
+        scope.resolve(PopupKeys.PopupService).showNotificationPopup(fields as never),
+    }),
+  });
+}
