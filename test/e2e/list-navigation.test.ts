@@ -108,18 +108,22 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("moving through the list on 
     };
     await expect.poll(restingBox, { timeout: 10_000 }).toBe(true);
     await wheelOver(snoozed, -50);
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container
-            ?.resolve("commandCenterService")
-            .opened.map((open: { route: string; openContext: { type: string } }) => [
-              open.route,
-              open.openContext.type,
-            ]),
-        ),
-      )
-      .toEqual([["Snooze", "MessageListSwipe"]]);
+    const commandCenterRoute = () =>
+      page.evaluate(() => {
+        const service = (
+          window as unknown as { __veltoTest: PageHook }
+        ).__veltoTest.services.container?.resolve("commandCenterService");
+        const current = service?.currentRoute as { route: string; openContext: { type: string } } | undefined;
+        return current === undefined ? undefined : [current.route, current.openContext.type];
+      });
+    await expect.poll(commandCenterRoute).toEqual(["Snooze", "MessageListSwipe"]);
+    // Its route is not drawn yet; the command center closes again before the list goes on.
+    await page.evaluate(() =>
+      (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container
+        ?.resolve("commandCenterService")
+        .closeAllRoutes(),
+    );
+    await expect.poll(commandCenterRoute).toBeUndefined();
     // The row comes back to rest and nothing changes on the server.
     await expect
       .poll(() =>

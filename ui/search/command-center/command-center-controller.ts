@@ -190,6 +190,11 @@ export abstract class CommandCenterController {
   protected abstract createOutState(state: CommandCenterListState): CommandCenterOutState | undefined;
   protected abstract perform(row: CommandCenterRow): Promise<void>;
 
+  /** Whether activating the row closes the command center before it is performed. */
+  protected closesBeforePerform(_row: CommandCenterRow): boolean {
+    return true;
+  }
+
   /** Side effects beside the row activation. */
   protected ownEffects(): readonly Observable<unknown>[] {
     return [];
@@ -222,8 +227,9 @@ export abstract class CommandCenterController {
           e.row !== undefined,
       ),
       switchMap((e) => {
-        this.service.closeAllRoutes();
-        return defer(() => this.perform(e.row as CommandCenterRow)).pipe(
+        const row = e.row as CommandCenterRow;
+        if (this.closesBeforePerform(row)) this.service.closeAllRoutes();
+        return defer(() => this.perform(row)).pipe(
           catchError((error: unknown) => {
             this.log.error("Error during mapAsync operation", { error });
             return EMPTY;

@@ -146,7 +146,9 @@ export class CommandCenterActionsController extends CommandCenterController {
         ...(record.hotKey !== undefined && {
           shortCut: formatHotKeyForCommandCenter(record.hotKey, this.deps.isMac),
         }),
-        disableCloseOnExecute: false,
+        // An action that opens another route keeps the command center open, so closing that route
+        // comes back here.
+        disableCloseOnExecute: record.isCommandCenterNavigationAction === true,
         executeAfterCommandCenterClosed: record.executeAfterCommandCenterClosed ?? false,
       };
       return [row, offer] as const;
@@ -160,6 +162,10 @@ export class CommandCenterActionsController extends CommandCenterController {
 
   protected createOutState(state: CommandCenterListState): CommandCenterOutState | undefined {
     return this.outState(state, { headerLabel: translate("t:CommandCenter"), headerIcon: "Actions" });
+  }
+
+  protected override closesBeforePerform(row: CommandCenterRow): boolean {
+    return (row as Partial<ActionRow>).disableCloseOnExecute !== true;
   }
 
   protected async perform(row: CommandCenterRow): Promise<void> {

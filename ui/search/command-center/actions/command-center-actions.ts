@@ -4,7 +4,6 @@ import type { ActionRecord } from "../../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import {
   TAG_ENABLED_IN_CALENDAR_APP,
-  TAG_HOME_SCREEN_SESSION,
   TAG_OUT_OF_SCOPE_ENABLED,
 } from "../../../foundation/actions/action-tags.ts";
 import { type ActionRegistration, withRecordDefaults } from "../../../foundation/actions/actions-provider.ts";
@@ -106,7 +105,8 @@ export function openCommandCenterRouteAction(
             visible: !disabled,
             isExcludedFromCommandCenter: false,
             icon: "Folder",
-            tags: [TAG_HOME_SCREEN_SESSION, TAG_OUT_OF_SCOPE_ENABLED],
+            // Not hidden outside a home-screen session: the mail routes reach folders from here.
+            tags: [TAG_OUT_OF_SCOPE_ENABLED],
             isCommandCenterNavigationAction: true,
             ...(route === CommandCenterRoute.GoToFolder && {
               synonyms: listOf("t:commandCenterGoToFolderSynonyms"),

@@ -78,6 +78,10 @@ const Frame = styled.div`
     border: none;
     outline: none;
   }
+  && > input:focus-visible {
+    outline: none;
+    box-shadow: none;
+  }
   & > [role="listbox"] {
     overflow-y: auto;
     padding: 4px 0 8px;

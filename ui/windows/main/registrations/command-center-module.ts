@@ -1,14 +1,12 @@
 // The main window's command center over the window's message groups, navigation and popups.
-import type { DiContainer, DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
 import { type CommandCenterCore, registerCommandCenterModule } from "../../../search/index.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../../shell/routes/navigation-service.ts";
 import { GlobalServiceKeys } from "../../global-services.ts";
-
-const isRegistered = (scope: DiContainer, name: string): boolean =>
-  scope.registrations().some((registration) => registration.key.description === name);
+import { isRegistered } from "./message-list-view-module.ts";
 
 export function registerMainCommandCenter(
   builder: DiContainerBuilder,

@@ -82,7 +82,7 @@ function groupKeyOf(rows: readonly MessageListRow[], groupId: number, dataSource
   return uid?.hasValue === true && uid.value !== undefined ? { ...key, threadId: uid.value } : key;
 }
 
-const isRegistered = (scope: DiContainer, name: string): boolean =>
+export const isRegistered = (scope: DiContainer, name: string): boolean =>
   scope.registrations().some((registration) => registration.key.description === name);
 
 const NO_OPEN_REQUESTS: Pick<ListOpenRequests, "attachList"> = { attachList: () => toDisposable(() => {}) };

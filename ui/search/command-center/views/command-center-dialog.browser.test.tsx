@@ -1,0 +1,227 @@
+// The command center's dialog in real Chromium over a real service and its route controllers: what each
+// route draws, the keys and clicks that reach the controllers, and the routes it returns to.
+import { act } from "react";
+import { NEVER, of, Subject } from "rxjs";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DiContainerBuilder, registerDisposeKeys } from "../../../../base/di/di-container.ts";
+import { DiContext } from "../../../../base/di/di-view.tsx";
+import type { MoveToModel } from "../../../../model/index.ts";
+import { focusTestContainer } from "../../../components/dialogs/testing/focus-container.tsx";
+import { PortalProviders } from "../../../components/portals/portals.tsx";
+import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
+import { createDialogsStateService } from "../../../foundation/dialogs-state/dialogs-state-service.ts";
+import { initI18n } from "../../../foundation/localization/i18n.ts";
+import { registerScopedEventsModule, ScopeEvents$Key } from "../../../foundation/scopes.tsx";
+import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { userEvent } from "../../../foundation/testing/user-event-in-act.ts";
+import { openCommandCenterRouteAction } from "../actions/command-center-actions.ts";
+import { CommandCenterRoute, GENERAL_OPEN_CONTEXT } from "../command-center-rows.ts";
+import { CommandCenterService } from "../command-center-service.ts";
+import {
+  CommandCenterActionsController,
+  CommandCenterGoToFolderController,
+  CommandCenterMoveToController,
+} from "../route-controllers.ts";
+import { CommandCenterDialog, commandCenterViewModel } from "./command-center-dialog.tsx";
+import { CommandCenterRouteContent } from "./command-center-views.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = reactRootPerTest();
+beforeAll(() => initI18n("en", []));
+
+const dispose$ = new Subject<void>();
+afterEach(() => dispose$.next());
+
+const pickerItem = (pk: number, displayName: string) => ({
+  key: { type: "folder", pk },
+  displayName,
+  isSharedInbox: false,
+  status: { type: "permanent" },
+});
+const moveModel: MoveToModel = {
+  sections: [
+    { type: "suggested", items: [pickerItem(7, "Clients")] },
+    {
+      type: "account",
+      accountDisplayName: "Work",
+      items: [pickerItem(7, "Clients"), pickerItem(8, "Receipts")],
+    },
+  ] as never,
+  newFolderInfo: {
+    hasValue: true,
+    value: { account: { type: "mailAccount", key: { type: "account", pk: 1 } } },
+  },
+};
+
+async function mount() {
+  const container = focusTestContainer((builder: DiContainerBuilder) => {
+    registerScopedEventsModule(builder);
+    registerDisposeKeys(builder);
+  });
+  const scope = container.createScope("command-center");
+  const events$ = scope.resolve(ScopeEvents$Key);
+  const service = new CommandCenterService();
+  const provider = new ActionsProvider();
+  const executed: unknown[] = [];
+  const navigated: unknown[] = [];
+  provider.register(openCommandCenterRouteAction(service, CommandCenterRoute.GoToFolder, of(false), 4));
+  provider.register(openCommandCenterRouteAction(service, CommandCenterRoute.MoveTo, of(false)));
+  for (const label of ["Archive", "Mark as read"]) {
+    const actionId = { id: label, scopeId: "GLOBAL_SCOPE" };
+    provider.register({
+      actionId,
+      record$: of({ actionId, label, toolTip: label, placeHolder: label, visible: true, enabled: true }),
+      execute: () => executed.push(label),
+    });
+  }
+  const controllers = [
+    new CommandCenterActionsController(service, events$, dispose$, {
+      actionsProvider: provider,
+      scores: async () => ({}),
+      isMac: false,
+    }),
+    new CommandCenterGoToFolderController(service, events$, dispose$, {
+      core: {
+        getGoToFolderModel: async () => ({
+          sections: [
+            {
+              type: "account",
+              accountDisplayName: "Work",
+              items: [
+                {
+                  listConfiguration: { type: "folder", folderKey: { type: "folder", pk: 3 } },
+                  displayName: "Archive",
+                  accountDisplayName: "Work",
+                },
+              ],
+            },
+          ],
+        }),
+        addFolderToGoToRecents: async () => {},
+      },
+      navigation: {
+        navigateTo: async (configuration) => {
+          navigated.push(configuration);
+          return true;
+        },
+      },
+    }),
+    new CommandCenterMoveToController(
+      service,
+      events$,
+      dispose$,
+      {
+        keySource$: () => of({ type: "selection", groupKeys: ["t1"] }),
+        executeAction: async (action) => {
+          executed.push(action);
+        },
+      },
+      {
+        core: { getMoveToModel: async () => moveModel },
+        popups: { showProgressPopup() {}, showNotificationPopup() {} },
+      },
+    ),
+  ];
+  const dialogs = createDialogsStateService(of(true), NEVER);
+  await act(async () =>
+    view.root.render(
+      <DiContext value={scope}>
+        <PortalProviders>
+          <CommandCenterDialog
+            model={commandCenterViewModel(service, controllers, events$)}
+            dialogs={dialogs}
+          />
+        </PortalProviders>
+      </DiContext>,
+    ),
+  );
+  const open = (route: CommandCenterRoute) => act(() => service.open(route, GENERAL_OPEN_CONTEXT));
+  return { service, executed, navigated, open };
+}
+
+const shown = (name: string) => document.querySelector(`[data-command-center-route="${name}"]`);
+const options = () => [...document.querySelectorAll<HTMLElement>('#command-center-menu [role="option"]')];
+const texts = () => options().map((o) => o.innerText);
+const selected = () =>
+  document.querySelector<HTMLElement>('[role="option"][aria-selected="true"]')?.innerText;
+const input = () => document.querySelector<HTMLInputElement>("[data-command-center-route] input")!;
+
+describe("the command center's dialog", () => {
+  it("filters the actions as one types, wraps Up to the last row, and runs the chosen one after closing", async () => {
+    const t = await mount();
+    await t.open(CommandCenterRoute.Actions);
+    await vi.waitFor(() =>
+      expect(texts()).toEqual(["Go to folder", "Archive", "Mark as read", "Move to folder"]),
+    );
+    expect(document.activeElement).toBe(input());
+    await userEvent.keyboard("{ArrowUp}");
+    await vi.waitFor(() => expect(selected()).toBe("Move to folder"));
+    await userEvent.keyboard("{ArrowDown}");
+    await vi.waitFor(() => expect(selected()).toBe("Go to folder"));
+    await userEvent.keyboard("mar");
+    await vi.waitFor(() => expect(texts()).toEqual(["Mark as read"]));
+    expect(document.getElementById("command-center-live-region")?.textContent).toBe("Mark as read");
+    await userEvent.keyboard("{Enter}");
+    await vi.waitFor(() => expect(t.executed).toEqual(["Mark as read"]));
+    await vi.waitFor(() => expect(shown("Actions")).toBeNull());
+    expect(t.service.isOpen).toBe(false);
+  });
+
+  it("opens a route from the actions route, goes back to it on Escape, and closes on the next", async () => {
+    const t = await mount();
+    await t.open(CommandCenterRoute.Actions);
+    await vi.waitFor(() => expect(texts()).toContain("Go to folder"));
+    await userEvent.click(options().find((o) => o.innerText === "Go to folder")!);
+    await vi.waitFor(() => expect(shown("GoToFolder")).not.toBeNull());
+    await vi.waitFor(() => expect(texts()).toEqual(["Archive"]));
+    expect(document.querySelector('[role="presentation"]')?.textContent).toBe("Work");
+    await userEvent.keyboard("{Escape}");
+    await vi.waitFor(() => expect(shown("Actions")).not.toBeNull());
+    await userEvent.keyboard("{Escape}");
+    await vi.waitFor(() => expect(shown("Actions")).toBeNull());
+    expect(t.service.isOpen).toBe(false);
+    expect(t.navigated).toEqual([]);
+  });
+
+  it("in the move-to route, clicks on headings and separators do nothing; a folder moves the selection there", async () => {
+    const t = await mount();
+    await t.open(CommandCenterRoute.MoveTo);
+    await vi.waitFor(() => expect(document.activeElement).toBe(input()));
+    await userEvent.keyboard("New");
+    await vi.waitFor(() =>
+      expect(texts()).toEqual(["Clients", "Clients", "Receipts", "Create “New” and move"]),
+    );
+    await userEvent.click(document.querySelector('[role="presentation"]')!);
+    await userEvent.click(document.querySelector('[role="separator"]')!);
+    expect(shown("MoveTo")).not.toBeNull();
+    expect(t.executed).toEqual([]);
+    await userEvent.click(options()[2]!);
+    await vi.waitFor(() => expect(t.executed).toHaveLength(1));
+    expect(t.executed[0]).toMatchObject({ destination: { value: { folderKey: { pk: 8 } } } });
+    await vi.waitFor(() => expect(shown("MoveTo")).toBeNull());
+  });
+
+  it("draws only action rows in the actions view", async () => {
+    await act(async () =>
+      view.root.render(
+        <DiContext value={new DiContainerBuilder().build()}>
+          <CommandCenterRouteContent
+            state={{
+              type: "Actions",
+              headerLabel: "Command center",
+              headerIcon: "Actions",
+              searchValue: "",
+              focusId: "f",
+              rows: [
+                { type: "TextLabel", label: "Heading" },
+                { type: "Action", id: 1, title: "Archive", actionId: { id: "a", scopeId: "s" } },
+              ],
+            }}
+          />
+        </DiContext>,
+      ),
+    );
+    expect(texts()).toEqual(["Archive"]);
+    expect(view.host.textContent).not.toContain("Heading");
+  });
+});
