@@ -141,9 +141,9 @@ async function mount() {
 
 const shown = (name: string) => document.querySelector(`[data-command-center-route="${name}"]`);
 const options = () => [...document.querySelectorAll<HTMLElement>('#command-center-menu [role="option"]')];
-const texts = () => options().map((o) => o.innerText);
+const texts = () => options().map((o) => o.textContent);
 const selected = () =>
-  document.querySelector<HTMLElement>('[role="option"][aria-selected="true"]')?.innerText;
+  document.querySelector<HTMLElement>('[role="option"][aria-selected="true"]')?.textContent;
 const input = () => document.querySelector<HTMLInputElement>("[data-command-center-route] input")!;
 
 describe("the command center's dialog", () => {
@@ -171,7 +171,7 @@ describe("the command center's dialog", () => {
     const t = await mount();
     await t.open(CommandCenterRoute.Actions);
     await vi.waitFor(() => expect(texts()).toContain("Go to folder"));
-    await userEvent.click(options().find((o) => o.innerText === "Go to folder")!);
+    await userEvent.click(options().find((o) => o.textContent === "Go to folder")!);
     await vi.waitFor(() => expect(shown("GoToFolder")).not.toBeNull());
     await vi.waitFor(() => expect(texts()).toEqual(["Archive"]));
     expect(document.querySelector('[role="presentation"]')?.textContent).toBe("Work");
