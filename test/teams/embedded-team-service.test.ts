@@ -1,5 +1,6 @@
-// A profile's own team service: PGlite in the profile, the operator key beside it for the profile's
-// core only, and the teams kept across a restart of both.
+// A profile's own team service, as the host starts it, with the profile's core on it: PGlite in the
+// profile, the operator key beside it for the profile's core only, and the teams kept across a restart
+// of both.
 import { chmodSync, statSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { silentLogger } from "../../base/log/silent-logger.ts";
@@ -10,7 +11,7 @@ import {
   type EmbeddedTeamService,
   readOperatorKey,
   startEmbeddedTeamService,
-} from "./embedded-team-service.ts";
+} from "../../host/app/embedded-team-service.ts";
 
 const profile = temporaryFolder("velto-embedded-teams-");
 let service: EmbeddedTeamService | undefined;
