@@ -1,7 +1,7 @@
 // One open draft's services, from the moment the page's composer opens it until it gives the draft
 // up: its data source and the bridge that feeds its model and editor, its user changes, its actions,
 // its schedule and its window control.
-import { computed, effect } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal } from "@preact/signals-core";
 import { type Observable, Subject, type Subscription } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
 import { type ComposerPurpose, type CoreError, FULL_DRAFT_VALIDATION } from "../../model/index.ts";
@@ -66,11 +66,15 @@ export interface ComposerInstanceDeps {
   readonly openTemplatesSettings: () => void;
   /** The composer window's title, which follows the draft's subject. */
   readonly title?: { updateSubject(subject: string): void };
+  /** Whether the recipient fields suggest contacts; off unless given. */
+  readonly suggestRecipients?: ReadonlySignal<boolean>;
   /** The host's file and clipboard services the draft's files come through. */
   readonly files?: AttachmentsFileService;
   readonly clipboard?: ClipboardFiles;
   readonly logger: Logger;
 }
+
+const noSuggestions = computed(() => false);
 
 const noHostFiles: AttachmentsFileService = {
   filePathToUrl: () => Promise.reject(new Error("No file service in this page")),
@@ -218,6 +222,24 @@ export class ComposerInstance {
         logger.error("The transferred draft could not be adopted"),
       ),
     );
+  }
+
+  get suggestRecipients(): ReadonlySignal<boolean> {
+    return this.deps.suggestRecipients ?? noSuggestions;
+  }
+
+  /** Attaches the files the user picks in the system's dialog. */
+  async addAttachmentFromPicker(): Promise<void> {
+    const picked = (await this.deps.files?.getFiles?.()) ?? [];
+    const urls = picked
+      .map((file) => (file as { path?: unknown } | null)?.path)
+      .filter((path): path is string => typeof path === "string");
+    if (urls.length > 0) await this.attachments.attachFiles(urls);
+  }
+
+  /** Opens the draft's attachment files with the system's applications. */
+  async openAttachments(urls: readonly string[]): Promise<void> {
+    await this.deps.files?.open?.(urls);
   }
 
   /** The core calls the composer's fields make. */

@@ -1,6 +1,6 @@
 // The composer's page services, the same in the main window and in a composer window: the page's
 // draft state and draft manager, its publishers, and the instances of the drafts it opens.
-import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { type Observable, of } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../base/di/di-container.ts";
 import { createLogger } from "../../base/log/logger.ts";
@@ -25,7 +25,11 @@ export interface ComposerServicesDeps {
   readonly errors: { handleCallbackError(error: CoreError): void };
   readonly dataSourceProvider: DataSourceProvider;
   readonly remote: ComposerRemoteEndpoints;
-  readonly userSettings: { readonly isAlwaysOpenComposerInNewWindow: ReadonlySignal<unknown> };
+  readonly userSettings: {
+    readonly isAlwaysOpenComposerInNewWindow: ReadonlySignal<unknown>;
+    /** Whether recipient fields suggest contacts while typing. */
+    readonly autoSuggestRecipients?: ReadonlySignal<unknown>;
+  };
   readonly files?: ComposerInstanceDeps["files"];
   readonly clipboard?: ComposerInstanceDeps["clipboard"];
   /** The page's connection; the window's "networkStatus$" unless given. */
@@ -86,6 +90,7 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
             dialogs: { show: async () => undefined },
             openTemplatesSettings: () => logger.warn("The templates settings are not available yet"),
             title,
+            suggestRecipients: computed(() => deps.userSettings.autoSuggestRecipients?.value === true),
             ...(deps.files === undefined ? {} : { files: deps.files }),
             ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
             logger,

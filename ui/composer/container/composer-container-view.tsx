@@ -25,11 +25,16 @@ export function ComposerContainer() {
     };
   }, [isOpen, purpose, instances, state]);
   if (!isOpen || instance === null) return null;
+  return <ComposerFrame instance={instance} mode={mode} />;
+}
+
+function ComposerFrame({ instance, mode }: { readonly instance: ComposerInstance; readonly mode: string }) {
+  const suggestions = useSignalValue(instance.suggestRecipients);
   return (
     <ComposerLayout
       instance={instance}
       layout={mode === "Pip" ? ComposerLayoutType.Pip : ComposerLayoutType.Full}
-      suggestionsEnabled
+      suggestionsEnabled={suggestions}
     />
   );
 }

@@ -33,6 +33,10 @@ export interface AttachmentsCore {
 }
 
 export interface AttachmentsFileService {
+  /** The files the user picks in the system's dialog, as {path: file URL, name, size}. */
+  getFiles?(): Promise<unknown[]>;
+  /** Opens files with the system's applications. */
+  open?(paths: readonly string[]): Promise<void>;
   filePathToUrl(path: string): Promise<string>;
   saveBase64AsImageToTmpDir(base64: string, name: string): Promise<string>;
   deleteFile(path: string): Promise<void>;

@@ -331,9 +331,16 @@ function DraftAttachments({ instance }: { readonly instance: ComposerInstance })
   }, [files, selected]);
   const dispatch = useCallback(
     (event: AttachmentRowEvent) => {
+      const only = selected.size === 1 ? [...selected][0] : undefined;
+      const chosen = files.filter((file) => selected.has(file.id));
       switch (event.type) {
         case "OnAttachmentClick":
+          if (event.payload.attachmentId === AttachmentAddButtonId) void instance.addAttachmentFromPicker();
           setSelected(new Set([event.payload.attachmentId]));
+          return;
+        case "OnAttachmentDoubleClick":
+          if (selected.has(event.payload.attachmentId))
+            void instance.openAttachments(chosen.map((f) => f.url));
           return;
         case "OnEmptySpaceClick":
         case "OnBlur":
@@ -342,17 +349,21 @@ function DraftAttachments({ instance }: { readonly instance: ComposerInstance })
         case "DeleteClick":
           void instance.attachments.deleteAttachments([event.payload.attachmentId]);
           return;
-        case "OnKeyDown":
-          if (event.payload.keyEvent.key === "Delete" || event.payload.keyEvent.key === "Backspace") {
-            const ids = [...selected].filter((id) => id !== AttachmentAddButtonId);
-            if (ids.length > 0) void instance.attachments.deleteAttachments(ids);
+        case "OnKeyDown": {
+          const key = event.payload.keyEvent.key;
+          if (key === "Enter" && only === AttachmentAddButtonId) void instance.addAttachmentFromPicker();
+          else if (key === "Enter" && chosen.length > 0)
+            void instance.openAttachments(chosen.map((f) => f.url));
+          else if ((key === "Delete" || key === "Backspace") && chosen.length > 0) {
+            void instance.attachments.deleteAttachments(chosen.map((f) => f.id));
           }
           return;
+        }
         default:
           return;
       }
     },
-    [instance, selected],
+    [instance, selected, files],
   );
   const total = files.reduce((sum, file) => sum + file.size, 0);
   return (
