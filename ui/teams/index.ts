@@ -1,4 +1,19 @@
 // The teams feature's entry: what code outside the folder uses.
 
+export { DialogUserRow, TeamSwitcherDropdown, TeamSwitcherRow } from "./teams/team-switcher.tsx";
+export {
+  isUserPickerNavigationKey,
+  makeTeamKey,
+  makeTeamUserIdKey,
+  makeTeamUserKey,
+  sameKey,
+  type TeamInfo,
+  type TeamUserRowState,
+  type TeamUserViewData,
+  type TeamViewData,
+  toTeamInfo,
+  toTeamUserViewData,
+  toTeamViewData,
+} from "./teams/team-view-data.ts";
 export { teamsFeature } from "./teams-feature.ts";
 export * from "./teams-stand-in.ts";
