@@ -7,11 +7,7 @@ import { silentLogger } from "../../base/log/silent-logger.ts";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { coreRuntime, VeltoCore } from "../../core/velto-core.ts";
-import {
-  type EmbeddedTeamService,
-  readOperatorKey,
-  startEmbeddedTeamService,
-} from "../../host/app/embedded-team-service.ts";
+import { type EmbeddedTeamService, readOperatorKey, startEmbeddedTeamService } from "../../host/app/index.ts";
 
 const profile = temporaryFolder("velto-embedded-teams-");
 let service: EmbeddedTeamService | undefined;
