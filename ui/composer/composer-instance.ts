@@ -49,6 +49,7 @@ import {
   ComposerAttachmentsInteractor,
   ComposerAttachmentUploader,
 } from "./services/composer-attachments.ts";
+import { ComposerMentionSuggestionsProvider } from "./services/composer-mention-suggestions.ts";
 import { ComposerRecipientsService } from "./services/composer-recipients-service.ts";
 
 export interface ComposerInstanceDeps {
@@ -149,6 +150,8 @@ export class ComposerInstance {
       logger,
     );
     this.recipients = new ComposerRecipientsService(deps.veltoCore, this.userChanges, this.model);
+    const mentions = new ComposerMentionSuggestionsProvider(this.ids.dataSourceId, deps.veltoCore);
+    this.editor.facade.suggestions.registerMentionProvider(mentions.getMentionSuggestions);
     const files = deps.files ?? noHostFiles;
     this.attachments = new ComposerAttachmentsInteractor(
       this.ids.dataSourceId,

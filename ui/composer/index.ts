@@ -1,4 +1,15 @@
 // The composer feature's entry: what code outside the folder uses.
+
+export * from "./attachments/attachment-row-events.ts";
+export {
+  AttachmentsRow,
+  type AttachmentsRowProps,
+  AttachmentsRowToolbar,
+  AttachmentTile,
+  type AttachmentTileProps,
+  AttachmentToolbarContext,
+  ComposerAttachmentsToolbar,
+} from "./attachments/attachments-row.tsx";
 export { composerFeature } from "./composer-feature.ts";
 export { ComposerKeys } from "./composer-keys.ts";
 export * from "./composer-page-events.ts";
@@ -7,3 +18,8 @@ export { ComposerContainer } from "./container/composer-container-view.tsx";
 export type { ComposerCloseMode, ComposerOpenOptions } from "./draft/composer-draft-manager.ts";
 export { ComposerDraftManager } from "./draft/composer-draft-manager.ts";
 export { ComposerDraftState } from "./draft/composer-draft-state.ts";
+export {
+  extractEmailAddresses,
+  isValidEmailAddress,
+  parseEmailAddressList,
+} from "./recipients/recipient-addresses.ts";
