@@ -153,6 +153,71 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
     }
   });
 
+  it("applies the host's bold to the user's word after a harness button took the focus, and undoes a template whole", async () => {
+    const page = await openHarness("test-editor-commands", { body: "<p>Hello world</p>" });
+    const body = page.locator("#composer-body-editor");
+    const saved = page.getByLabel("Saved data");
+    const saveBody = async () => {
+      await page.getByRole("button", { name: "Save body" }).click();
+      return saved.textContent();
+    };
+    await body.click();
+    await page.keyboard.press("End");
+    await page.keyboard.press("Shift+Control+ArrowLeft");
+    await page.getByRole("button", { name: "Format bold" }).click();
+    await expect.poll(saveBody).toBe("<p>Hello <strong>world</strong></p>");
+
+    const big = '<p><span style="font-size:20px;"><strong>Big</strong></span></p>';
+    await page.getByLabel("HTML").fill(big);
+    await page.getByRole("button", { name: "Set body HTML" }).click();
+    await expect.poll(saveBody).toBe(big);
+    await body.click();
+    await page.keyboard.press("End");
+    await page.getByLabel("HTML").fill("<p>tpl</p>");
+    await page.getByRole("button", { name: "Insert template" }).click();
+    await expect
+      .poll(saveBody)
+      .toBe('<p><span style="font-size:20px;"><strong>Big</strong></span><strong>tpl</strong></p>');
+    await page.getByRole("button", { name: "Undo template" }).click();
+    await expect.poll(saveBody).toBe(big);
+  });
+
+  it("cleans a paste: nothing of it runs, its remote picture is not fetched, its text arrives", async () => {
+    const requests: string[] = [];
+    const server = createServer((request, response) => {
+      requests.push(request.url ?? "");
+      response.writeHead(200, { "content-type": "image/png" }).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const page = await openHarness("test-editor-paste", { body: "<p>x</p>" });
+      const body = page.locator("#composer-body-editor");
+      await body.click();
+      await page.keyboard.press("End");
+      await body.evaluate((editable, address) => {
+        const data = new DataTransfer();
+        data.setData(
+          "text/html",
+          `<p>pasted <b>text</b><img src="x" onerror="window.__pasteRan = true"><img src="${address}"></p>`,
+        );
+        editable.dispatchEvent(
+          new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      }, `http://127.0.0.1:${port}/picture.png`);
+      await expect.poll(() => body.textContent()).toBe("xpasted text");
+      expect(await body.innerHTML()).not.toMatch(/onerror|127\.0\.0\.1/);
+      expect(await page.evaluate(() => (window as { __pasteRan?: boolean }).__pasteRan)).toBeUndefined();
+      await page.evaluate((address) => {
+        new Image().src = address;
+      }, `http://127.0.0.1:${port}/control.png`);
+      await expect.poll(() => requests.includes("/control.png")).toBe(true);
+      expect(requests).toEqual(["/control.png"]);
+    } finally {
+      server.close();
+    }
+  });
+
   it("loads the editing framework with the first editor a page makes, not with the main page's start", async () => {
     // The scripts a page loaded, each with whether it holds the framework's multi-root editor.
     const scripts = (page: Page) =>

@@ -8,6 +8,7 @@ import {
   EditorBridgeCommand,
   type EditorEvent,
   EditorRootName,
+  FormatType,
 } from "../../editor/index.ts";
 import { ComposerWindowKeys } from "./composer-keys.ts";
 
@@ -57,6 +58,28 @@ export function App() {
           }
         >
           Set quote HTML
+        </button>
+        <button
+          type="button"
+          onClick={() => dispatch({ type: EditorBridgeCommand.Format, format: { type: FormatType.Bold } })}
+        >
+          Format bold
+        </button>
+        <button
+          type="button"
+          onClick={() =>
+            dispatch({
+              type: EditorBridgeCommand.InsertHTML,
+              html,
+              editor: EditorRootName.Body,
+              isTemplate: true,
+            })
+          }
+        >
+          Insert template
+        </button>
+        <button type="button" onClick={() => dispatch({ type: EditorBridgeCommand.TryUndoLastTemplate })}>
+          Undo template
         </button>
         {[EditorRootName.Body, EditorRootName.Quote].map((root) => (
           <button
