@@ -319,6 +319,10 @@ export type EditorEvent =
   | { readonly type: EditorBridgeEvent.TemplatePlaceholderClicked; readonly placeholderType: number }
   | { readonly type: EditorBridgeEvent.InsertedTemplateDidUndo }
   | {
+      readonly type: EditorBridgeEvent.Analytics;
+      readonly data: { readonly type: string; readonly name: string };
+    }
+  | {
       readonly type: EditorBridgeEvent.ClipboardDataChanged;
       readonly data: ClipboardData;
       readonly isProcessed: boolean;

@@ -26,6 +26,7 @@ import {
   PLACEHOLDER_FOCUS_NOT_FILLED,
   PLACEHOLDER_INSERT,
 } from "../placeholders/template-placeholder-editing.ts";
+import { LastFocusedRootPlugin } from "../plugins/small-plugins.ts";
 import { assertUnreachable } from "../utils/assert-unreachable.ts";
 import { plainTextToHtml } from "../utils/plain-text.ts";
 import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
@@ -49,6 +50,7 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
       ComposerContentCommands,
       BodySourceEditingPlugin,
       BlockquoteLevelPlugin,
+      LastFocusedRootPlugin,
     ] as const;
   }
 
@@ -199,6 +201,11 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         return;
       }
       preserver.continueCatchSelectionChanges();
+      const lastFocused = editor.plugins.get(LastFocusedRootPlugin);
+      if (lastFocused.hasFocusedRoot()) {
+        lastFocused.focusLastFocusedRoot();
+        return;
+      }
       editor.editing.view.getDomRoot(EditorRootName.Body)?.focus({ preventScroll: true });
       editor.execute(CONTENT_SET_SELECTION_TO_THE_END_OF_ROOT, EditorRootName.Body);
       return;

@@ -26,6 +26,13 @@ import {
   TemplatePlaceholderClickPlugin,
   TemplatePlaceholderEditing,
 } from "../placeholders/template-placeholder-editing.ts";
+import { ComposerEditingPluginBundle } from "../plugins/composer-editing-plugin-bundle.ts";
+import {
+  AnalyticsTagPlugin,
+  LastFocusedRootPlugin,
+  PlaceholderPlugin,
+  TransposeInputPlugin,
+} from "../plugins/small-plugins.ts";
 import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
 import { ClipboardPasteContext } from "./clipboard-paste-context.ts";
 import { ComposerApiCommandDispatcherPlugin } from "./command-dispatcher-plugin.ts";
@@ -67,6 +74,11 @@ const OWN: Plugins = [
   TemplatePlaceholderEditing,
   TemplatePlaceholderClickPlugin,
   ComposerClipboardPlugin,
+  ComposerEditingPluginBundle,
+  PlaceholderPlugin,
+  AnalyticsTagPlugin,
+  LastFocusedRootPlugin,
+  TransposeInputPlugin,
   TargetContextPlugin,
   ClipboardPasteContext,
   DomContainerPlugin,
