@@ -85,7 +85,13 @@ export function App() {
           <button
             key={root}
             type="button"
-            onClick={() => setSaved(facade.current?.editor.getData({ rootName: root }) ?? "")}
+            onClick={() => {
+              // Measured for the benchmarks: one save of the root, inlining included.
+              performance.mark("editor-save-start");
+              const data = facade.current?.editor.getData({ rootName: root }) ?? "";
+              performance.measure("editor save", "editor-save-start");
+              setSaved(data);
+            }}
           >
             Save {root}
           </button>
