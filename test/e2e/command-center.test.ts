@@ -1,5 +1,5 @@
 // The command center through the real application on a Dovecot account: its hot key opens the actions
-// route, typing filters it, Up from the first row wraps to the last and Escape closes it; a selected
+// route with the onboarding overlay the first time, typing filters it, Up from the first row wraps to the last and Escape closes it; a selected
 // thread moves into a new folder the server makes; going to a folder shows it and lists it first the
 // next time.
 import type { ImapFlow } from "imapflow";
@@ -60,8 +60,13 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the command center", () => 
   };
   const rowOf = (subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
 
-  it("opens on its hot key, filters as one types, wraps Up to the last row and closes on Escape", async () => {
+  it("opens on its hot key with its onboarding overlay the first time, filters as one types, wraps Up to the last row and closes on Escape", async () => {
     await openWithHotKey();
+    const overlay = page.locator('[data-id="COMMAND_CENTER_ONBOARDING"]');
+    await overlay.waitFor({ timeout: 10_000 });
+    await page.keyboard.press("KeyX");
+    await overlay.waitFor({ state: "detached", timeout: 10_000 });
+    expect(await input().inputValue()).toBe("");
     await expect.poll(() => options().count()).toBeGreaterThan(1);
     await input().fill("move");
     await expect.poll(() => options().allInnerTexts()).toContain("Move to folder");
@@ -84,6 +89,11 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the command center", () => 
 
     await page.keyboard.press("Escape");
     await route("Actions").waitFor({ state: "detached", timeout: 10_000 });
+    // The overlay is shown once.
+    await openWithHotKey();
+    await page.keyboard.press("Escape");
+    await route("Actions").waitFor({ state: "detached", timeout: 10_000 });
+    expect(await overlay.count()).toBe(0);
   });
 
   it("moves the selected thread into a new folder that the server makes", async () => {

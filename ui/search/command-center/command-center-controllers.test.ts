@@ -1,6 +1,6 @@
 // The route controllers over a real command center service: the rows each builds, what a row performs,
 // and how openings, closings and searches reach them.
-import { of, Subject, type Subscription } from "rxjs";
+import { BehaviorSubject, of, Subject, type Subscription } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setBaseLogger } from "../../../base/log/logger.ts";
 import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
@@ -12,6 +12,7 @@ import { openCommandCenterAction, openCommandCenterRouteAction } from "./actions
 import type { CommandCenterController, CommandCenterOutState } from "./command-center-controller.ts";
 import { CommandCenterRoute, GENERAL_OPEN_CONTEXT } from "./command-center-rows.ts";
 import { CommandCenterService } from "./command-center-service.ts";
+import { commandCenterOnboardingState } from "./onboarding-overlay.ts";
 import {
   CommandCenterActionsController,
   CommandCenterGoToFolderController,
@@ -466,5 +467,28 @@ describe("usage scores", () => {
     executed$.next(record("plain"));
     executed$.next(undefined);
     await vi.waitFor(() => expect(counted).toEqual(["archive", "plain"]));
+  });
+});
+
+describe("the onboarding overlay's state", () => {
+  it("is open only while the center is open on the actions route and the onboarding asks for it, nothing before the first opening", () => {
+    const { service } = world();
+    const due$ = new BehaviorSubject(true);
+    const seen: boolean[] = [];
+    const state = commandCenterOnboardingState(service, due$, () => {}, dispose$);
+    subscriptions.push(state.isOpen$.subscribe((open) => seen.push(open)));
+    expect(seen).toEqual([]);
+    service.open(CommandCenterRoute.GoToFolder, GENERAL_OPEN_CONTEXT);
+    service.open(CommandCenterRoute.Actions, GENERAL_OPEN_CONTEXT);
+    service.open(CommandCenterRoute.Actions, GENERAL_OPEN_CONTEXT);
+    service.closeAllRoutes();
+    service.open(CommandCenterRoute.Actions, GENERAL_OPEN_CONTEXT);
+    due$.next(false);
+    service.open(CommandCenterRoute.Actions, GENERAL_OPEN_CONTEXT);
+    expect(seen).toEqual([false, true, false, true, false]);
+    // A late listener gets the current value.
+    const late: boolean[] = [];
+    subscriptions.push(state.isOpen$.subscribe((open) => late.push(open)));
+    expect(late).toEqual([false]);
   });
 });

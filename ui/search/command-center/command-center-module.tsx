@@ -29,6 +29,7 @@ import {
 import type { CommandCenterController, CommandCenterMessageGroups } from "./command-center-controller.ts";
 import { CommandCenterRoute } from "./command-center-rows.ts";
 import { CommandCenterService } from "./command-center-service.ts";
+import { commandCenterOnboardingState } from "./onboarding-overlay.ts";
 import {
   CommandCenterActionsController,
   CommandCenterGoToFolderController,
@@ -66,6 +67,8 @@ export interface CommandCenterModuleDeps {
   };
   readonly popups: (scope: DiContainer) => MoveToDeps["popups"];
   readonly isMac?: boolean;
+  /** The onboarding's wish to show the overlay, and its record that the overlay was closed. */
+  readonly onboarding?: (scope: DiContainer) => { readonly due$: Observable<boolean>; close(): void };
   /** True while imports cannot be offered (no integrations yet). */
   readonly integrationsDisabled$?: Observable<boolean>;
 }
@@ -122,12 +125,23 @@ export function registerCommandCenterModule(
   );
   builder.register(
     K.CommandCenterComposerFactory,
-    (scope) =>
-      commandCenterViewModel(
-        scope.resolve(K.CommandCenterService),
+    (scope) => {
+      const service = scope.resolve(K.CommandCenterService);
+      const onboarding = deps.onboarding?.(scope);
+      return commandCenterViewModel(
+        service,
         scope.resolve(K.RouteControllers),
         scope.resolve(ScopeEvents$Key),
-      ),
+        onboarding === undefined
+          ? undefined
+          : commandCenterOnboardingState(
+              service,
+              onboarding.due$,
+              () => onboarding.close(),
+              scope.resolve(disposeKey),
+            ),
+      );
+    },
     ServiceScope.Scope,
   );
   contributeMounts(builder, { id: "command-center", view: CommandCenterMount, whileLoggedIn: true });

@@ -1,7 +1,7 @@
 // The command center's dialog in real Chromium over a real service and its route controllers: what each
 // route draws, the keys and clicks that reach the controllers, and the routes it returns to.
 import { act } from "react";
-import { NEVER, of, Subject } from "rxjs";
+import { BehaviorSubject, NEVER, of, Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder, registerDisposeKeys } from "../../../../base/di/di-container.ts";
 import { DiContext } from "../../../../base/di/di-view.tsx";
@@ -9,6 +9,7 @@ import type { MoveToModel } from "../../../../model/index.ts";
 import { focusTestContainer } from "../../../components/dialogs/testing/focus-container.tsx";
 import { PortalProviders } from "../../../components/portals/portals.tsx";
 import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
+import { ActionsFrameworkKeys } from "../../../foundation/actions-framework-keys.ts";
 import { createDialogsStateService } from "../../../foundation/dialogs-state/dialogs-state-service.ts";
 import { initI18n } from "../../../foundation/localization/i18n.ts";
 import { registerScopedEventsModule, ScopeEvents$Key } from "../../../foundation/scopes.tsx";
@@ -17,6 +18,7 @@ import { userEvent } from "../../../foundation/testing/user-event-in-act.ts";
 import { openCommandCenterRouteAction } from "../actions/command-center-actions.ts";
 import { CommandCenterRoute, GENERAL_OPEN_CONTEXT } from "../command-center-rows.ts";
 import { CommandCenterService } from "../command-center-service.ts";
+import { commandCenterOnboardingState } from "../onboarding-overlay.ts";
 import {
   CommandCenterActionsController,
   CommandCenterGoToFolderController,
@@ -53,10 +55,13 @@ const moveModel: MoveToModel = {
   },
 };
 
-async function mount() {
+async function mount(onboardingDue = false) {
   const container = focusTestContainer((builder: DiContainerBuilder) => {
     registerScopedEventsModule(builder);
     registerDisposeKeys(builder);
+    builder.register(ActionsFrameworkKeys.HotKeyIdHotKey$, () =>
+      of(new Map([["OpenCommandCenterAction", [{ code: "KeyK", ctrl: true }]]]) as never),
+    );
   });
   const scope = container.createScope("command-center");
   const events$ = scope.resolve(ScopeEvents$Key);
@@ -123,12 +128,23 @@ async function mount() {
     ),
   ];
   const dialogs = createDialogsStateService(of(true), NEVER);
+  const due$ = new BehaviorSubject(onboardingDue);
+  let overlayClosed = 0;
+  const onboarding = commandCenterOnboardingState(
+    service,
+    due$,
+    () => {
+      overlayClosed += 1;
+      due$.next(false);
+    },
+    dispose$,
+  );
   await act(async () =>
     view.root.render(
       <DiContext value={scope}>
         <PortalProviders>
           <CommandCenterDialog
-            model={commandCenterViewModel(service, controllers, events$)}
+            model={commandCenterViewModel(service, controllers, events$, onboarding)}
             dialogs={dialogs}
           />
         </PortalProviders>
@@ -136,7 +152,7 @@ async function mount() {
     ),
   );
   const open = (route: CommandCenterRoute) => act(() => service.open(route, GENERAL_OPEN_CONTEXT));
-  return { service, executed, navigated, open };
+  return { service, executed, navigated, open, overlayClosed: () => overlayClosed };
 }
 
 const shown = (name: string) => document.querySelector(`[data-command-center-route="${name}"]`);
@@ -200,6 +216,27 @@ describe("the command center's dialog", () => {
     expect(t.executed[0]).toMatchObject({ destination: { value: { folderKey: { pk: 8 } } } });
     await vi.waitFor(() => expect(shown("MoveTo")).toBeNull());
   });
+
+  it.each(["{Escape}", "{Enter}", "m"])(
+    "shows the onboarding overlay on the first opening of the actions route only; %s closes it alone",
+    async (key) => {
+      const t = await mount(true);
+      const overlay = () => document.querySelector('[data-id="COMMAND_CENTER_ONBOARDING"]');
+      await t.open(CommandCenterRoute.GoToFolder);
+      await vi.waitFor(() => expect(shown("GoToFolder")).not.toBeNull());
+      expect(overlay()).toBeNull();
+      await t.open(CommandCenterRoute.Actions);
+      await vi.waitFor(() => expect(overlay()).not.toBeNull());
+      // The subtitle names the key that opens the command center.
+      expect(overlay()?.textContent).toContain("press Ctrl + K at any time");
+      await vi.waitFor(() => expect(texts()).toHaveLength(4));
+      await userEvent.keyboard(key);
+      await vi.waitFor(() => expect(overlay()).toBeNull());
+      expect(t.overlayClosed()).toBe(1);
+      // The key reached neither the search field nor the route.
+      expect([t.service.isOpen, input().value, t.executed]).toEqual([true, "", []]);
+    },
+  );
 
   it("draws only action rows in the actions view", async () => {
     await act(async () =>

@@ -1,6 +1,6 @@
 // The command center's dialog: the current route's view, opened and closed with the service; Escape
 // closes the current route, a press beside the dialog closes them all.
-import { distinctUntilChanged, filter, map, merge, type Observable, tap } from "rxjs";
+import { distinctUntilChanged, filter, map, merge, type Observable, of, tap } from "rxjs";
 import { ModalDialogServiceProvider } from "../../../components/dialogs/dialog-parts.tsx";
 import { DialogView } from "../../../components/dialogs/dialog-view.tsx";
 import { DialogViewOpenState } from "../../../components/dialogs/dialog-vocabulary.ts";
@@ -12,6 +12,8 @@ import type { CommandCenterController, CommandCenterOutState } from "../command-
 import { CommandCenterViewEventType } from "../command-center-list-state.ts";
 import { CommandCenterOpenState } from "../command-center-rows.ts";
 import type { CommandCenterService } from "../command-center-service.ts";
+import type { CommandCenterOnboardingState } from "../onboarding-overlay.ts";
+import { CommandCenterOnboardingOverlay } from "./command-center-onboarding-overlay.tsx";
 import { CommandCenterRouteContent } from "./command-center-views.tsx";
 
 export const COMMAND_CENTER_DIALOG_ID = "COMMAND_CENTER";
@@ -23,12 +25,15 @@ export interface CommandCenterViewModel {
   readonly effects$: Observable<unknown>;
   readonly closeAll: () => void;
   readonly dialogClosed: () => void;
+  readonly isOnBoardingOpened$: Observable<boolean>;
+  readonly closeOnBoarding: () => void;
 }
 
 export function commandCenterViewModel(
   service: CommandCenterService,
   controllers: readonly CommandCenterController[],
   scopeEvents$: Observable<ScopeEvent>,
+  onboarding: CommandCenterOnboardingState = { isOpen$: of(false), close: () => {} },
 ): CommandCenterViewModel {
   const closed$ = service.openState$.pipe(filter((s) => s === CommandCenterOpenState.Closed));
   return {
@@ -54,6 +59,8 @@ export function commandCenterViewModel(
     ),
     closeAll: () => service.closeAllRoutes(),
     dialogClosed: () => service.onDialogClosed(),
+    isOnBoardingOpened$: onboarding.isOpen$,
+    closeOnBoarding: () => onboarding.close(),
   };
 }
 
@@ -75,6 +82,9 @@ export function CommandCenterDialog({
   const route = useObservable("CommandCenter.routeViewState", () => model.routeViewState$, undefined, {
     deps: [model],
   });
+  const onBoarding = useObservable("CommandCenter.onBoarding", () => model.isOnBoardingOpened$, false, {
+    deps: [model],
+  });
   useObservableEffect("CommandCenter.effects", () => model.effects$, [model]);
   return (
     <ModalDialogServiceProvider service={dialogs}>
@@ -91,6 +101,7 @@ export function CommandCenterDialog({
       >
         {route !== undefined && <CommandCenterRouteContent state={route} />}
       </DialogView>
+      {onBoarding && <CommandCenterOnboardingOverlay onClose={model.closeOnBoarding} />}
     </ModalDialogServiceProvider>
   );
 }

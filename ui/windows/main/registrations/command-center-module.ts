@@ -1,5 +1,10 @@
 // The main window's command center over the window's message groups, navigation and popups.
+
+import { of } from "rxjs";
 import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
+import { OnboardingElement, OnboardingEvent } from "../../../../model/index.ts";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
@@ -27,6 +32,22 @@ export function registerMainCommandCenter(
           .executeAction(action, keySource, resetSelection, context),
     }),
     // Resolved when used: the route controllers are made with the dialog, before any of them is needed.
+    onboarding: (scope) => {
+      if (!isRegistered(scope, String(ONBOARDING_ELEMENTS_SERVICE_KEY)))
+        return { due$: of(false), close() {} };
+      const onboarding = scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY);
+      return {
+        due$: onboarding.showCommandCenterBanner$,
+        close: () =>
+          runDetached(
+            onboarding.elementShown(
+              OnboardingElement.CommandCenterOverlay,
+              OnboardingEvent.CommandCenterOverlayClosed,
+            ),
+            "closing the command center's onboarding",
+          ),
+      };
+    },
     navigation: (scope) => ({
       navigateTo: (configuration) => scope.resolve(NAVIGATION_SERVICE_KEY).navigateTo(configuration),
     }),
