@@ -59,9 +59,10 @@ async function mount(onboardingDue = false) {
   const container = focusTestContainer((builder: DiContainerBuilder) => {
     registerScopedEventsModule(builder);
     registerDisposeKeys(builder);
-    builder.register(ActionsFrameworkKeys.HotKeyIdHotKey$, () =>
-      of(new Map([["OpenCommandCenterAction", [{ code: "KeyK", ctrl: true }]]]) as never),
-    );
+    const keys: ReadonlyMap<string, readonly unknown[]> = new Map([
+      ["OpenCommandCenterAction", [{ code: "KeyK", ctrl: true }]],
+    ]);
+    builder.register(ActionsFrameworkKeys.HotKeyIdHotKey$, () => of(keys));
   });
   const scope = container.createScope("command-center");
   const events$ = scope.resolve(ScopeEvents$Key);
