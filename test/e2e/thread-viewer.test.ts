@@ -2,11 +2,10 @@
 // Enter on a row shows it in the pane's own viewer scope (mode General, older messages collapsed while
 // MinimizeOldEmails is on), one header and one body per expanded e-mail, the body drawn in a shadow
 // root; a hostile message runs, loads and navigates nothing, its own cid image is drawn through the
-// host's scheme and answers 403 once no window shows it; a deleted thread closes with its dialog.
-import type { ImapFlow } from "imapflow";
+// host's scheme and answers 403 once no window shows it.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { message } from "../../core/sync/testing/sync-fixture.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import { hostileBodies, hostileRawMessage, OWN_CONTENT_ID } from "../servers/hostile-messages.ts";
@@ -78,7 +77,6 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split 
   let page: Page;
   let servers: TestMailServers;
   let recorder: RequestRecorder;
-  let other: ImapFlow | undefined;
 
   beforeAll(async () => {
     recorder = await startRequestRecorder();
@@ -99,7 +97,6 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split 
     });
     ({ app, page, servers } = run);
     await showSyncedDovecotInbox(run, user, 4);
-    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
   });
 
   afterAll(async () => {
@@ -110,7 +107,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split 
         .slice(-80)
         .join("\n"),
     );
-    await stopAppBesideMailServers({ other, app, servers });
+    await stopAppBesideMailServers({ app, servers });
     await recorder?.stop();
   });
 
@@ -213,5 +210,21 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split 
     expect(((await shellState(page)).openedExternal as string[]).slice(before.length)).toEqual([
       "https://example.org/hostile-link",
     ]);
+  });
+
+  it("the cid address of a shown message's image answers 403 once no window shows the message", async () => {
+    const body = page.locator('[data-thread-list] [data-id="Content"] [data-selection-shadow-root]');
+    const address = await body.evaluate(
+      (host, id) =>
+        [...(host.shadowRoot?.querySelectorAll("img") ?? [])]
+          .map((img) => img.src)
+          .find((src) => src.startsWith(`${location.origin}/cid/${encodeURIComponent(id)}?targetId=`)),
+      OWN_CONTENT_ID,
+    );
+    const status = () => page.evaluate(async (url) => (await fetch(url!)).status, address);
+    expect(await status()).toBe(200);
+    await openRow(page, "Sender 3");
+    await expect.poll(() => paneState(page), { timeout: 20_000 }).toMatchObject({ count: 3 });
+    await expect.poll(status).toBe(403);
   });
 });
