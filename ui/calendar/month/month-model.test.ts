@@ -36,6 +36,8 @@ describe("the day dialog's place", () => {
   it.each([
     [100, 200, 800, 100],
     [700, 200, 800, 595],
+    [597, 200, 800, 595],
+    [595, 200, 800, 595],
     [100, 900, 800, 0],
   ])("a cell at %s with a dialog of %s px in a window of %s px: top %s", (cell, dialog, window, top) => {
     expect(dialogTop(cell, dialog, window)).toBe(top);
