@@ -21,7 +21,7 @@ import {
 import { calendarScopeEvents, toRect } from "../interaction/calendar-scope-events.ts";
 import { type CalendarSelectionState, isEventSelected } from "../interaction/calendar-selection.ts";
 import { allDayEventLabel, dayLabel } from "../state/calendar-texts.ts";
-import type { AllDayEvent } from "../state/calendar-view-state.ts";
+import { type AllDayEvent, rgbaAt } from "../state/calendar-view-state.ts";
 import { useCalendarDates } from "./calendar-dates-context.ts";
 import { allDayAreaHeights, eventCardState, type GridColumn } from "./grid-model.ts";
 
@@ -182,8 +182,6 @@ function AllDayColumn(props: {
   );
 }
 
-const alpha = (c: { r: number; g: number; b: number }, a: number) => `rgba(${c.r}, ${c.g}, ${c.b}, ${a})`;
-
 interface AllDayEventCardProps {
   readonly event: AllDayEvent;
   readonly isSelected: boolean;
@@ -245,8 +243,8 @@ function AllDayEventCard({
           height: event.rect.height,
           ...(first !== undefined && {
             "--event-card-color-100": event.color[0],
-            "--event-card-color-30": alpha(first, 0.3),
-            "--event-card-color-10": alpha(first, 0.1),
+            "--event-card-color-30": rgbaAt(first, 0.3),
+            "--event-card-color-10": rgbaAt(first, 0.1),
           }),
           ...(isSelected &&
             event.color[0] !== undefined && { "--event-selected-card-color": event.color[0] }),
@@ -278,7 +276,7 @@ function AllDayEventCard({
               data-id="CALENDAR_BADGE"
               style={
                 {
-                  "--event-badge-color": isSelected ? themeColor("elevation0") : alpha(color, 1),
+                  "--event-badge-color": isSelected ? themeColor("elevation0") : rgbaAt(color, 1),
                 } as CSSProperties
               }
             />

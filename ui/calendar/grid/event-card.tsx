@@ -4,7 +4,7 @@ import { type CSSProperties, type DragEvent, forwardRef, memo, type Ref, useCall
 import { translate } from "../../foundation/localization/i18n.ts";
 import { isFocusReturningFromMenu, useEventElementRegistration } from "../interaction/calendar-elements.tsx";
 import { timedEventLabel } from "../state/calendar-texts.ts";
-import type { GridCard } from "../state/calendar-view-state.ts";
+import { type GridCard, rgbaAt } from "../state/calendar-view-state.ts";
 import { useCalendarDates } from "./calendar-dates-context.ts";
 import { EventCardState, eventCardState } from "./grid-model.ts";
 
@@ -29,8 +29,6 @@ export interface EventCardProps {
 /** Whether a target is an event card or lies inside one. */
 export const isInsideEventCard = (target: EventTarget | null): boolean =>
   target instanceof Element && target.closest('[data-event-type="Event"]') !== null;
-
-const alpha = (c: { r: number; g: number; b: number }, a: number) => `rgba(${c.r}, ${c.g}, ${c.b}, ${a})`;
 
 function mergeRefs<E>(...refs: (Ref<E> | undefined)[]) {
   return (element: E | null) => {
@@ -144,10 +142,10 @@ const EventCardView = forwardRef<HTMLDivElement, EventCardProps>(function EventC
               className="event-card-color-line"
               style={
                 {
-                  "--event-card-color-100": alpha(color, 1),
-                  "--event-card-color-30": alpha(color, 0.3),
-                  "--event-card-color-20": alpha(color, 0.25),
-                  "--event-card-color-10": alpha(color, 0.13),
+                  "--event-card-color-100": rgbaAt(color, 1),
+                  "--event-card-color-30": rgbaAt(color, 0.3),
+                  "--event-card-color-20": rgbaAt(color, 0.25),
+                  "--event-card-color-10": rgbaAt(color, 0.13),
                 } as CSSProperties
               }
             />

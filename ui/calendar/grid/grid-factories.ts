@@ -23,7 +23,8 @@ import type { CalendarDropService } from "../calendar-stand-in.ts";
 import {
   type CalendarSelectionService,
   INITIAL_SELECTION_STATE,
-  newFocusId,
+  selectCell,
+  selectEvent,
 } from "../interaction/calendar-selection.ts";
 import type { CalendarGridSize } from "../state/calendar-grid-size-service.ts";
 import { toLayout } from "../state/calendar-state-action-performer.ts";
@@ -36,6 +37,15 @@ import type { TimeIndicatorState, TimeLineHourProps } from "./time-line.tsx";
 
 /** Runs a calendar action by id in the current scope. */
 export type CalendarActionExecutor = (actionId: string, source: ActionSource) => void;
+
+/** A click on an event: it becomes the selected event, then its preview is asked for. */
+export function previewEvent(
+  deps: { readonly selection: CalendarSelectionService; readonly execute: CalendarActionExecutor },
+  eventId: string,
+): void {
+  selectEvent(deps.selection, eventId, "click");
+  deps.execute(CalendarActionIds.PreviewCalendarEvent, ActionSource.SingleClick);
+}
 
 export interface GridLayout {
   readonly dayWidth: number;
@@ -126,51 +136,14 @@ export function timeLineGridFactory(deps: TimeLineGridDeps): BoundFactory<TimeLi
       tap(() => deps.streams.hourToScroll.next(new Date().getHours())),
     );
     const effects = merge(
-      onCellFocus.pipe(
-        tap((date) =>
-          deps.selection.setSelection({
-            type: "Cell",
-            startDate: date,
-            allDay: false,
-            focusId: newFocusId(),
-          }),
-        ),
-      ),
+      onCellFocus.pipe(tap((date) => selectCell(deps.selection, date, false))),
       onCellDoubleClick.pipe(
         tap(() => deps.execute(CalendarActionIds.CreateCellCalendarEvent, ActionSource.DoubleClick)),
       ),
-      onEventSelect.pipe(
-        tap((card) =>
-          deps.selection.setSelection({
-            type: "Event",
-            eventId: card.id,
-            source: "contextMenu",
-            focusId: newFocusId(),
-          }),
-        ),
-      ),
-      onEventClick.pipe(
-        tap((card) => {
-          deps.selection.setSelection({
-            type: "Event",
-            eventId: card.id,
-            source: "click",
-            focusId: newFocusId(),
-          });
-          deps.execute(CalendarActionIds.PreviewCalendarEvent, ActionSource.SingleClick);
-        }),
-      ),
+      onEventSelect.pipe(tap((card) => selectEvent(deps.selection, card.id, "contextMenu"))),
+      onEventClick.pipe(tap((card) => previewEvent(deps, card.id))),
       // A chosen proposed time becomes the selected cell; the meeting it leads to is Meet With's.
-      onProposedSlotClick.pipe(
-        tap((date) =>
-          deps.selection.setSelection({
-            type: "Cell",
-            startDate: date,
-            allDay: false,
-            focusId: newFocusId(),
-          }),
-        ),
-      ),
+      onProposedSlotClick.pipe(tap((date) => selectCell(deps.selection, date, false))),
       firstScroll$,
       todayScroll$,
     );
@@ -201,8 +174,7 @@ export interface HeaderFactoryDeps {
   readonly execute: CalendarActionExecutor;
 }
 
-const allDayCell = (deps: HeaderFactoryDeps) => (date: Date) =>
-  deps.selection.setSelection({ type: "Cell", startDate: date, allDay: true, focusId: newFocusId() });
+const allDayCell = (deps: HeaderFactoryDeps) => (date: Date) => selectCell(deps.selection, date, true);
 
 export function daysHeaderFactory(deps: HeaderFactoryDeps): BoundFactory<DaysHeaderProps> {
   return () => {
@@ -268,27 +240,8 @@ export function allDayHeaderFactory(deps: HeaderFactoryDeps): BoundFactory<AllDa
       {
         sideEffectStreams: [
           onCellFocus.pipe(tap(allDayCell(deps))),
-          onEventSelect.pipe(
-            tap((event) =>
-              deps.selection.setSelection({
-                type: "Event",
-                eventId: event.id,
-                source: "contextMenu",
-                focusId: newFocusId(),
-              }),
-            ),
-          ),
-          onEventClick.pipe(
-            tap((event) => {
-              deps.selection.setSelection({
-                type: "Event",
-                eventId: event.id,
-                source: "click",
-                focusId: newFocusId(),
-              });
-              deps.execute(CalendarActionIds.PreviewCalendarEvent, ActionSource.SingleClick);
-            }),
-          ),
+          onEventSelect.pipe(tap((event) => selectEvent(deps.selection, event.id, "contextMenu"))),
+          onEventClick.pipe(tap((event) => previewEvent(deps, event.id))),
           onCellDoubleClick.pipe(
             tap(() => deps.execute(CalendarActionIds.CreateCellCalendarEvent, ActionSource.DoubleClick)),
           ),

@@ -21,6 +21,20 @@ export const NO_SELECTION: CalendarSelection = Object.freeze({ type: "None" });
 /** A new focus id: selecting the same cell or event again gives an unequal selection. */
 export const newFocusId = (): string => crypto.randomUUID();
 
+/** Selects a cell, as a new selection. */
+export const selectCell = (
+  service: Pick<CalendarSelectionService, "setSelection">,
+  startDate: Date,
+  allDay: boolean,
+): void => service.setSelection({ type: "Cell", startDate, allDay, focusId: newFocusId() });
+
+/** Selects an event, as a new selection: from a click, or for a menu (focus or right click). */
+export const selectEvent = (
+  service: Pick<CalendarSelectionService, "setSelection">,
+  eventId: string,
+  source: "click" | "contextMenu",
+): void => service.setSelection({ type: "Event", eventId, source, focusId: newFocusId() });
+
 /** Equality of selections; an Event's `source` takes no part. */
 export function sameSelection(a: CalendarSelection, b: CalendarSelection): boolean {
   if (a.type === "None" || b.type === "None") return a.type === b.type;

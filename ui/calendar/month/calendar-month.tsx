@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
-import styled from "styled-components";
+import styled, { css } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { ImperativeDialog } from "../../components/message-dialogs/imperative-dialog.tsx";
 import { ActionContextMenu } from "../../components/popovers/action-context-menu.tsx";
@@ -37,7 +37,7 @@ import {
 import { calendarScopeEvents, toRect } from "../interaction/calendar-scope-events.ts";
 import { type CalendarSelectionState, isEventSelected } from "../interaction/calendar-selection.ts";
 import { dayEventsWithAllDayLabel } from "../state/calendar-texts.ts";
-import type { MonthCell, MonthEventItem } from "../state/calendar-view-state.ts";
+import { type MonthCell, type MonthEventItem, rgbaAt } from "../state/calendar-view-state.ts";
 import type { PreviewMonthEventsState } from "./month-factories.ts";
 import { amountOfVisibleEvents, dialogTop, monthKeyTarget } from "./month-model.ts";
 
@@ -64,6 +64,61 @@ export interface CalendarMonthViewProps {
   readonly onCellFocus: (date: Date) => void;
   readonly onCellDoubleClick: (date: Date) => void;
 }
+
+/** The month event card's look, in the cells and in the day dialog. */
+const monthEventStyle = css`
+  .month-event {
+    display: flex;
+    align-items: center;
+    justify-content: flex-start;
+    box-sizing: border-box;
+    width: 100%;
+    gap: 4px;
+    height: 18px;
+    padding: 0 4px;
+    border: none;
+    background: none;
+    font: inherit;
+    font-size: 11px;
+    color: inherit;
+    text-align: left;
+    min-height: 0;
+    white-space: nowrap;
+    overflow: hidden;
+    border-radius: 3px;
+  }
+  .month-event.all-day {
+    background: var(--event-color-30);
+  }
+  .month-event.continues-before {
+    border-top-left-radius: 0;
+    border-bottom-left-radius: 0;
+    margin-left: -2px;
+    width: calc(100% + 2px);
+  }
+  .month-event.continues-after {
+    border-top-right-radius: 0;
+    border-bottom-right-radius: 0;
+    width: calc(100% + 2px);
+  }
+  .month-event.continues-before.continues-after {
+    width: calc(100% + 4px);
+  }
+  .month-event.selected {
+    background: ${themeColor("calendarToday")};
+    color: #ffffff;
+  }
+  .month-event.dragging {
+    opacity: 0.5;
+  }
+  .month-event-dot {
+    width: 6px;
+    height: 6px;
+    border-radius: 3px;
+    background: var(--event-color);
+    flex: none;
+  }
+`;
 
 const Root = styled.div`
   display: flex;
@@ -132,56 +187,7 @@ const Root = styled.div`
     height: 18px;
     flex: none;
   }
-  .month-event {
-    display: flex;
-    align-items: center;
-    justify-content: flex-start;
-    box-sizing: border-box;
-    width: 100%;
-    gap: 4px;
-    padding: 0 4px;
-    border: none;
-    background: none;
-    font: inherit;
-    font-size: 11px;
-    color: inherit;
-    text-align: left;
-    min-height: 0;
-    white-space: nowrap;
-    overflow: hidden;
-    border-radius: 3px;
-  }
-  .month-event.all-day {
-    background: var(--event-color-30);
-  }
-  .month-event.continues-before {
-    border-top-left-radius: 0;
-    border-bottom-left-radius: 0;
-    margin-left: -2px;
-    width: calc(100% + 2px);
-  }
-  .month-event.continues-after {
-    border-top-right-radius: 0;
-    border-bottom-right-radius: 0;
-    width: calc(100% + 2px);
-  }
-  .month-event.continues-before.continues-after {
-    width: calc(100% + 4px);
-  }
-  .month-event.selected {
-    background: ${themeColor("calendarToday")};
-    color: #ffffff;
-  }
-  .month-event.dragging {
-    opacity: 0.5;
-  }
-  .month-event-dot {
-    width: 6px;
-    height: 6px;
-    border-radius: 3px;
-    background: var(--event-color);
-    flex: none;
-  }
+  ${monthEventStyle}
   .more-events {
     border: none;
     background: none;
@@ -201,8 +207,6 @@ interface MonthEventCardProps {
   readonly event: MonthEventItem;
   readonly isSelected: boolean;
 }
-
-const rgba = (c: { r: number; g: number; b: number }, a: number) => `rgba(${c.r}, ${c.g}, ${c.b}, ${a})`;
 
 /** One event of a day: focus and right click select it for a menu, a click selects and previews it. */
 export function MonthEventCard({ event, isSelected }: MonthEventCardProps) {
@@ -229,7 +233,7 @@ export function MonthEventCard({ event, isSelected }: MonthEventCardProps) {
       style={
         color === undefined
           ? undefined
-          : ({ "--event-color": rgba(color, 1), "--event-color-30": rgba(color, 0.3) } as CSSProperties)
+          : ({ "--event-color": rgbaAt(color, 1), "--event-color-30": rgbaAt(color, 0.3) } as CSSProperties)
       }
       onFocus={() => isFocusReturningFromMenu() || focus()}
       onContextMenu={focus}
@@ -564,32 +568,7 @@ const DialogBody = styled.section`
     display: flex;
     flex-direction: column;
   }
-  .month-event {
-    display: flex;
-    align-items: center;
-    justify-content: flex-start;
-    box-sizing: border-box;
-    width: 100%;
-    gap: 4px;
-    height: 18px;
-    padding: 0 4px;
-    border: none;
-    background: none;
-    font: inherit;
-    font-size: 11px;
-    text-align: left;
-    min-height: 0;
-    border-radius: 3px;
-  }
-  .month-event.all-day {
-    background: var(--event-color-30);
-  }
-  .month-event-dot {
-    width: 6px;
-    height: 6px;
-    border-radius: 3px;
-    background: var(--event-color);
-  }
+  ${monthEventStyle}
 `;
 
 function PreviewMonthEventsContent({

@@ -10,12 +10,13 @@ import type { BoundFactory } from "../../foundation/view-bridges.tsx";
 import { CalendarActionIds } from "../calendar-action-ids.ts";
 import type { CalendarDropService } from "../calendar-stand-in.ts";
 import type { CalendarDates } from "../grid/calendar-dates-context.ts";
-import type { CalendarActionExecutor } from "../grid/grid-factories.ts";
+import { type CalendarActionExecutor, previewEvent } from "../grid/grid-factories.ts";
 import { calendarScopeEvents, type Rect } from "../interaction/calendar-scope-events.ts";
 import {
   type CalendarSelectionService,
   INITIAL_SELECTION_STATE,
-  newFocusId,
+  selectCell,
+  selectEvent,
 } from "../interaction/calendar-selection.ts";
 import type { CalendarViewType } from "../state/calendar-view.ts";
 import type {
@@ -58,7 +59,7 @@ export function calendarMonthFactory(deps: CalendarMonthDeps): BoundFactory<obje
           const now = deps.dates.now();
           const startDate = new Date(day);
           startDate.setHours(now.getHours(), now.getMinutes(), 0, 0);
-          deps.selection.setSelection({ type: "Cell", startDate, allDay: false, focusId: newFocusId() });
+          selectCell(deps.selection, startDate, false);
         }),
       ),
       onCellDoubleClick.pipe(
@@ -66,21 +67,11 @@ export function calendarMonthFactory(deps: CalendarMonthDeps): BoundFactory<obje
       ),
       events.pipe(
         filter(calendarScopeEvents.ON_MONTH_EVENT_FOCUS.is),
-        tap(({ eventId }) =>
-          deps.selection.setSelection({
-            type: "Event",
-            eventId,
-            source: "contextMenu",
-            focusId: newFocusId(),
-          }),
-        ),
+        tap(({ eventId }) => selectEvent(deps.selection, eventId, "contextMenu")),
       ),
       events.pipe(
         filter(calendarScopeEvents.ON_MONTH_EVENT_CLICK.is),
-        tap(({ eventId }) => {
-          deps.selection.setSelection({ type: "Event", eventId, source: "click", focusId: newFocusId() });
-          deps.execute(CalendarActionIds.PreviewCalendarEvent, ActionSource.SingleClick);
-        }),
+        tap(({ eventId }) => previewEvent(deps, eventId)),
       ),
     );
     return [

@@ -200,6 +200,10 @@ export type TimeFormatter = (date: Date) => string;
 
 export const rgbaText = (c: RgbaColor): string => `rgba(${c.r}, ${c.g}, ${c.b}, ${c.a})`;
 
+/** The colour at another alpha. */
+export const rgbaAt = (c: Pick<RgbaColor, "r" | "g" | "b">, a: number): string =>
+  `rgba(${c.r}, ${c.g}, ${c.b}, ${a})`;
+
 /** The status the views show: cancelled above all, then the user's answer. */
 export function eventStatusKind(
   status: EventStatus,
