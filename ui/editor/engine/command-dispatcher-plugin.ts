@@ -1,6 +1,6 @@
 // Carries out the host's bridge commands on the same call: each command is mapped onto the editor's
 // own commands and plugins. A command that fails is logged and leaves the document as it was.
-import { type Editor, type ModelElement, type MultiRootEditor, Plugin } from "ckeditor5";
+import { type Editor, type ModelElement, type MultiRootEditor, Plugin, Rect } from "ckeditor5";
 import {
   EditorBridgeCommand,
   type EditorCommand,
@@ -26,6 +26,12 @@ import {
   PLACEHOLDER_FOCUS_NOT_FILLED,
   PLACEHOLDER_INSERT,
 } from "../placeholders/template-placeholder-editing.ts";
+import {
+  CLOSE_POPOVERS,
+  ComposerUiCommandsPlugin,
+  INSERT_WIDGET_PARAMS,
+  SET_VIEWPORT_RECT,
+} from "../plugins/composer-ui-commands.ts";
 import { LastFocusedRootPlugin } from "../plugins/small-plugins.ts";
 import { assertUnreachable } from "../utils/assert-unreachable.ts";
 import { plainTextToHtml } from "../utils/plain-text.ts";
@@ -51,6 +57,7 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
       BodySourceEditingPlugin,
       BlockquoteLevelPlugin,
       LastFocusedRootPlugin,
+      ComposerUiCommandsPlugin,
     ] as const;
   }
 
@@ -150,11 +157,16 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
 
   private ui(record: UiCommandRecord): void {
     const containers = this.editor.plugins.get(DomContainerPlugin);
+    if (record.closePopovers === true) this.run(CLOSE_POPOVERS);
+    const constraints = record.viewportConstraints;
+    if (constraints !== undefined) {
+      this.run(SET_VIEWPORT_RECT, constraints instanceof HTMLElement ? new Rect(constraints) : constraints);
+    }
+    if (record.balloonContainer !== undefined) containers.attachBalloon(record.balloonContainer);
     if (record.editorContainer !== undefined) {
       containers.attachToParent(record.editorContainer);
       containers.attachToolbar();
     }
-    if (record.balloonContainer !== undefined) containers.attachBalloon(record.balloonContainer);
   }
 
   private insertHtml(html: string, record: { readonly [field: string]: unknown }): void {
@@ -168,6 +180,9 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
 
   /** A host's paste: into the body's source as text while it shows its source, else through the pipeline. */
   private content(record: { readonly [field: string]: unknown }): void {
+    if (record.spacing === "before" || record.spacing === "after") {
+      this.run(INSERT_WIDGET_PARAMS, record.spacing, { force: true });
+    }
     const paste = record.paste as { html?: string; text?: string } | undefined;
     if (paste === undefined) return;
     const source = this.editor.plugins.get(BodySourceEditingPlugin);
