@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message } from "../../core/sync/testing/sync-fixture.ts";
+import { threadViewerWindowManagerContract } from "../../rpc/contracts/host-window-managers.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import { hostileBodies, hostileRawMessage, OWN_CONTENT_ID } from "../servers/hostile-messages.ts";
@@ -226,5 +227,28 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split 
     await openRow(page, "Sender 3");
     await expect.poll(() => paneState(page), { timeout: 20_000 }).toMatchObject({ count: 3 });
     await expect.poll(status).toBe(403);
+  });
+
+  it("a thread-viewer window shows the thread of its open context in a viewer of its own", async () => {
+    const { openContext } = (await page.evaluate(() => {
+      const container = (window as any).__veltoTest.services.container;
+      const [viewer] = container.resolve("ThreadViewerInstancesService").getThreadViewerInstances();
+      return { openContext: viewer.stateProvider.state.value.openContext };
+    })) as { openContext: unknown };
+    const id = "thread-viewer-e2e";
+    const data = {
+      type: "ThreadViewerWindow",
+      windowId: id,
+      listConfiguration: { type: "inbox" },
+      openContext,
+    };
+    expect(
+      await app.call("main", threadViewerWindowManagerContract, "createThreadViewerWindow", data, id),
+    ).toBe(id);
+    const window = await app.window(id);
+    await window
+      .locator('[data-thread-list][data-thread-viewer-mode="ThreadGeneralMode"]')
+      .waitFor({ timeout: 20_000 });
+    await expect.poll(() => bodyTexts(window), { timeout: 20_000 }).toEqual(["Body of message 3."]);
   });
 });

@@ -1,9 +1,10 @@
 // One thread viewer: its own scope (made by the pane around it), the mode its host gives it, the
 // context it shows opened as the scope's thread, its registration among the window's viewers, and
 // the thread's closing when the core closes it. The rows draw from the scope's state.
-import { useMemo } from "react";
+import { type ReactNode, useEffect, useMemo } from "react";
 import { distinctUntilChanged, filter, map, merge, NEVER, Observable, scan, startWith, tap } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
+import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
 import { FocusScope } from "../../foundation/focus/focus-container.tsx";
 import {
   EventDispatcherProviderContextScopeEventDispatcherKey,
@@ -136,10 +137,38 @@ export const ThreadViewerContainer = composeView<ThreadViewerContainerProps>(
 
 let panes = 0;
 
+const hasFocusScopes = (container: DiContainer): boolean =>
+  container
+    .registrations()
+    .some((registration) => registration.key.description === "FocusScopeIdValueService");
+
+/** A child scope without focus services, for a window that has none. */
+function PlainScope({ name, children }: { readonly name: string; readonly children: ReactNode }) {
+  const parent = useContainer();
+  const scope = useMemo(() => parent.createScope(name), [parent, name]);
+  useEffect(
+    () => () => {
+      void scope.dispose();
+    },
+    [scope],
+  );
+  return <DiContext.Provider value={scope}>{children}</DiContext.Provider>;
+}
+
 /** A thread viewer in a scope of its own, made when it mounts and disposed when it goes. */
 export function ThreadViewerPane(props: ThreadViewerContainerProps & { readonly className?: string }) {
+  const parent = useContainer();
   const scopeId = useMemo(() => `ThreadViewerScope_${++panes}`, []);
   const { className, ...container } = props;
+  if (!hasFocusScopes(parent)) {
+    return (
+      <PlainScope name={scopeId}>
+        <div className={className}>
+          <ThreadViewerContainer {...container} />
+        </div>
+      </PlainScope>
+    );
+  }
   return (
     <FocusScope scopeId={scopeId} className={className}>
       <ThreadViewerContainer {...container} />

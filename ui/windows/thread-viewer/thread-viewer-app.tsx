@@ -1,9 +1,10 @@
-// The thread-viewer window's root view at this stage: the window; the thread is the thread viewer's
-// own view, which takes the placeholder's place.
+// The thread-viewer window's root view: the window, and the thread it was opened for in a thread
+// viewer of its own.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
+import { ThreadViewerMode, ThreadViewerPane } from "../../thread-viewer/index.ts";
 import { WindowFocusRoot } from "../window-actions-root.tsx";
 import { ThreadViewerWindowKeys } from "./thread-viewer-keys.ts";
 
@@ -15,7 +16,9 @@ export function App() {
       <PortalProviders>
         <WindowFocusRoot>
           <main id="thread-viewer" data-window-id={page.windowId}>
-            <div data-placeholder="thread-view" />
+            {page.openContext !== undefined && (
+              <ThreadViewerPane mode={ThreadViewerMode.General} threadOpenContext={page.openContext} />
+            )}
           </main>
         </WindowFocusRoot>
       </PortalProviders>

@@ -1,8 +1,11 @@
 // What the thread-viewer window's root view reads of its window.
 import { serviceKey } from "../../../base/di/di-container.ts";
+import type { ThreadOpenContext } from "../shared/composition-utilities.ts";
 
 export interface ThreadViewerWindowPage {
   readonly windowId: string;
+  /** The thread the window was opened for; none for data that names none. */
+  readonly openContext: ThreadOpenContext | undefined;
   /** Called once the root view is on the page. */
   onMounted(): void;
 }

@@ -1,7 +1,19 @@
-// The thread-viewer window's page entry: buffered logging from the first line, the window boot, then
-// the root view. The host shows the window itself once the page loaded.
+// The thread-viewer window's page entry: buffered logging from the first line, the window boot, the
+// thread viewer's two modules over the window's data sources, then the root view. The host shows the
+// window itself once the page loaded.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
+import { map } from "rxjs";
 import { createLogger } from "../../../base/log/logger.ts";
+import { parseWindowQuery } from "../../foundation/boot/boot-values.ts";
+import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
+import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
+import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
+import { observableFromSignal } from "../../foundation/stream-bridges.ts";
+import {
+  registerThreadViewerComponentsModule,
+  registerThreadViewerModule,
+} from "../../thread-viewer/index.ts";
+import type { ThreadOpenContext } from "../shared/composition-utilities.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
 import { ThreadViewerWindowKeys } from "./thread-viewer-keys.ts";
@@ -12,17 +24,55 @@ const state = initialWindowPageState();
 async function boot(): Promise<void> {
   const page = await bootWindowPage(state);
   const windowId = page.boot.serviceName.replace(/^window-/, "");
-  await renderWindowPageRoot(page, () => import("./thread-viewer-app.tsx"), [
-    (builder) =>
-      builder.register(ThreadViewerWindowKeys.Page, () => ({
-        windowId,
-        onMounted: () => {
-          if (state.rendered) return;
-          state.rendered = true;
-          logger.info("Thread viewer window rendered", { windowId });
-        },
-      })),
-  ]);
+  const initialData = parseInitialData(parseWindowQuery(location.search).data);
+  const openContext =
+    initialData?.type === "ThreadViewerWindow" ? (initialData.openContext as ThreadOpenContext) : undefined;
+  const { veltoCore, windowService, openExternalUrlService } = page.remoteServices;
+  await renderWindowPageRoot(
+    page,
+    () => import("./thread-viewer-app.tsx"),
+    (foundation) => [
+      registerScopedEventsModule,
+      (builder) =>
+        registerThreadViewerModule(builder, {
+          veltoCore,
+          // A failed core call of this window is logged: the window has no error dialogs of its own yet.
+          errorService: {
+            tryHandleCoreResult: (result) => {
+              if (result.type !== "failure") return false;
+              logger.warn("A thread call failed", { error: result.error });
+              return true;
+            },
+          },
+          windowService,
+          dataSourceProvider: createDataSourceProvider(
+            page.remoteServices.coreDataSourceProvider,
+            foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
+          ),
+          minimizeOldEmails$: observableFromSignal(foundation.userSettings.minimizeOldEmails).pipe(
+            map((value) => value === true),
+          ),
+        }),
+      (builder) =>
+        registerThreadViewerComponentsModule(builder, () => ({
+          openLink: (address) => {
+            if (/^https?:/i.test(address))
+              void openExternalUrlService.shellOpenExternalUrl(address).catch(() => {});
+          },
+          openSettings: () => {},
+        })),
+      (builder) =>
+        builder.register(ThreadViewerWindowKeys.Page, () => ({
+          windowId,
+          openContext,
+          onMounted: () => {
+            if (state.rendered) return;
+            state.rendered = true;
+            logger.info("Thread viewer window rendered", { windowId });
+          },
+        })),
+    ],
+  );
 }
 
 boot().catch((error: unknown) => reportBootFailure(state, error));
