@@ -1,6 +1,6 @@
 // Teams through the real application: a team service on PostgreSQL whose relay is the test SMTP server,
 // a Dovecot account in the app; on the Teams page the account signs in with the code the service mailed
-// to its own inbox, creates a team, and sees it listed with itself as its owner.
+// to its own inbox, creates a team in the create-team dialog, and sees it listed with itself as its owner.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -81,8 +81,19 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
       .poll(() => teamsPage().locator('[data-id="TEAMS_ACCOUNT"]').allTextContents(), { timeout: 60_000 })
       .toEqual([`${user.name} Signed in`]);
 
-    await teamsPage().locator('[data-id="CreateTeamDialogInput"]').fill("  Ops ");
-    await teamsPage().locator('[data-id="CREATE_TEAM_BUTTON"]').click();
+    await teamsPage().locator('[data-id="OpenCreateTeamDialogAction"]').click();
+    const createDialog = page.locator('[data-dialog-id="CreateTeam"]');
+    await expect.poll(() => createDialog.getAttribute("data-view")).toBe("Create");
+    await expect
+      .poll(() => createDialog.locator('[data-id="CREATE_TEAM_ACCOUNT"]').inputValue())
+      .toBe(user.name);
+    await createDialog.locator('[data-id="CreateTeamDialogInput"]').fill("  Ops ");
+    await createDialog.locator('[data-id="CREATE_TEAM_BUTTON"]').click();
+    await expect.poll(() => createDialog.getAttribute("data-view")).toBe("Invite");
+    await createDialog.locator('[data-id="INVITE_MEMBERS_CREATE_TEAM_DIALOG_BUTTON"]').click();
+    await expect.poll(() => createDialog.getAttribute("data-view"), { timeout: 30_000 }).toBe("Created");
+    await createDialog.locator('[data-id="CREATE_TEAM_DIALOG_DONE"]').click();
+    await createDialog.waitFor({ state: "detached", timeout: 10_000 });
     await expect
       .poll(() => teamsPage().locator('[data-id="TEAMS_TEAM_NAME"]').allTextContents(), { timeout: 30_000 })
       .toEqual(["Ops"]);

@@ -1,5 +1,10 @@
 // The teams feature's entry: what code outside the folder uses.
 
+export {
+  CREATE_TEAM_DIALOG_ID,
+  CreateTeamDialog,
+  type CreateTeamDialogResult,
+} from "./teams/create-team-dialog.tsx";
 export { DialogUserRow, TeamSwitcherDropdown, TeamSwitcherRow } from "./teams/team-switcher.tsx";
 export {
   isUserPickerNavigationKey,

@@ -1,11 +1,12 @@
 // The teams as a window feature: the Teams page's model over the core, and the effect that answers
 // team invitation links.
 
+import { createElement } from "react";
 import type { Observable } from "rxjs";
 import { firstValueFrom } from "rxjs";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
-import type { SettingsTeamListState } from "../../model/index.ts";
+import type { CoreError, SettingsTeamListState } from "../../model/index.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
 import {
   MessageDialogButtonType,
@@ -18,6 +19,8 @@ import { createUserActionExecutor } from "../foundation/core-actions/user-action
 import { defineWindowFeature, WindowPoints, WindowServiceKeys } from "../foundation/features/index.ts";
 import { answerOf, type TeamsPageModel, TeamsPageModelKey } from "../foundation/teams/teams-page-model.ts";
 import { SettingsShellKeys } from "../settings/index.ts";
+import { CreateTeamDialog } from "./teams/create-team-dialog.tsx";
+import type { TeamCreationAccount } from "./teams/create-team-state.ts";
 import { INVITATION_TEAM_EFFECT_ID, startInvitationLinkEffect } from "./teams/invitation-link-effect.ts";
 
 const LIST_REQUEST = { type: "settingsTeamList", avatarSize: 48 } as const;
@@ -34,7 +37,8 @@ export const teamsFeature = defineWindowFeature({
       services.resolve(WindowServiceKeys.ErrorService),
     );
     const list$ = () => dataSources.create(LIST_REQUEST) as unknown as Observable<SettingsTeamListState>;
-    const model: TeamsPageModel = {
+    const errorService = services.resolve(WindowServiceKeys.ErrorService);
+    const pageModel: Omit<TeamsPageModel, "CreateTeamDialog"> = {
       get state$() {
         return list$();
       },
@@ -48,14 +52,33 @@ export const teamsFeature = defineWindowFeature({
             source: { type: "settings" },
           }),
         ),
-      createTeam: async (input) =>
-        answerOf(
-          await performer.createTeam(
-            { ...input, size: input.inviteeMailboxes.length, avatarSize: 160 },
-            { type: "settings" },
-          ),
-        ),
     };
+    const logger = createLogger("CreateTeamDialog");
+    const BoundCreateTeamDialog = ({
+      context,
+      onClose,
+    }: {
+      readonly context: unknown;
+      readonly onClose: () => void;
+    }) =>
+      createElement(CreateTeamDialog, {
+        context,
+        getAccounts: async () => {
+          const result = (await performer.getAccountsForTeamCreation()) as {
+            type?: string;
+            value?: TeamCreationAccount[];
+          };
+          return result.type === "success" ? (result.value ?? []) : [];
+        },
+        createTeam: (request, source) => performer.createTeam(request, source),
+        reportFailure: (result) => {
+          const error = (result as { error?: CoreError }).error;
+          logger.error("Error during core operation", { error: error?.description ?? String(result) });
+          if (error !== undefined) errorService.handleCallbackError(error);
+        },
+        onClose,
+      });
+    const model: TeamsPageModel = { ...pageModel, CreateTeamDialog: BoundCreateTeamDialog };
     builder.register(TeamsPageModelKey, () => model);
     builder.contribute(WindowPoints.Effects, () => ({
       id: INVITATION_TEAM_EFFECT_ID,

@@ -1,24 +1,20 @@
-// What the Teams page works with (registered by the teams feature, shown by the settings dialog): the core's Teams list while the page shows, signing an account in to
-// the team service, answering an invitation and creating a team. Failures come back as the core's words.
+// What the Teams page works with, registered by the teams feature and shown by the settings dialog:
+// the core's Teams list while the page shows, signing an account in to the team service, answering an
+// invitation and the create-team dialog. Failures come back as the core's words.
+import type { ComponentType } from "react";
 import type { Observable } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import type { SettingsTeamListState } from "../../../model/index.ts";
 
 export type TeamsPageAnswer = { readonly ok: true } | { readonly ok: false; readonly message: string };
 
-export interface CreateTeamInput {
-  readonly teamName: string;
-  readonly mailbox: string;
-  readonly domainSignupsEnabled: boolean;
-  readonly inviteeMailboxes: readonly string[];
-}
-
 export interface TeamsPageModel {
   /** Opens the core's list on subscribe and closes it on unsubscribe. */
   readonly state$: Observable<SettingsTeamListState>;
   signIn(accountId: string): Promise<TeamsPageAnswer>;
   answerInvitation(teamKey: number, accept: boolean): Promise<TeamsPageAnswer>;
-  createTeam(input: CreateTeamInput): Promise<TeamsPageAnswer>;
+  /** The create-team dialog, bound to the window's core. */
+  readonly CreateTeamDialog: ComponentType<{ readonly context: unknown; readonly onClose: () => void }>;
 }
 
 export const TeamsPageModelKey = serviceKey<TeamsPageModel>("TeamsPageModel");

@@ -1,5 +1,5 @@
 // The Teams page in real Chromium: sign-in per account, teams with their members, invitations answered,
-// and a new team's name checked before it is sent.
+// and the create-team dialog opened (its own behaviour is the dialog's test).
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SettingsTeamListState } from "../../../../model/index.ts";
@@ -9,7 +9,7 @@ import {
 } from "../../../components/controls/testing/control-providers.tsx";
 import { PortalProviders } from "../../../components/portals/portals.tsx";
 import { initI18n } from "../../../foundation/localization/i18n.ts";
-import type { CreateTeamInput, TeamsPageAnswer } from "../../../foundation/teams/teams-page-model.ts";
+import type { TeamsPageAnswer } from "../../../foundation/teams/teams-page-model.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { AppThemeProvider } from "../../../foundation/theme/index.ts";
 import { TeamsPageView } from "./teams-page.tsx";
@@ -53,10 +53,7 @@ async function render(state: SettingsTeamListState, answer: TeamsPageAnswer = { 
         calls.push({ teamKey, accept });
         return answer;
       }}
-      onCreate={async (input: CreateTeamInput) => {
-        calls.push({ create: input });
-        return answer;
-      }}
+      onCreateTeam={() => calls.push("createTeam")}
     />
   );
   await act(async () =>
@@ -101,42 +98,10 @@ describe("the Teams page", () => {
     expect(calls).toEqual([{ signIn: "b" }, { teamKey: 8, accept: true }, { teamKey: 8, accept: false }]);
   });
 
-  it("refuses a blank name on the create button; typing clears the error, never raises it", async () => {
+  it("opens the create-team dialog from its button", async () => {
     const calls = await render(STATE);
-    const name = $<HTMLInputElement>('[data-id="CreateTeamDialogInput"]') as HTMLInputElement;
-    await type(name, "   ");
-    await click($('[data-id="CREATE_TEAM_BUTTON"]'));
-    expect($('[data-id="CREATE_TEAM_NAME_ERROR"]')?.textContent).toBe(
-      "A team name has 1 to 64 characters and no control characters",
-    );
-    expect(name.getAttribute("aria-invalid")).toBe("true");
-    await type(name, "    x");
-    expect($('[data-id="CREATE_TEAM_NAME_ERROR"]')).toBeNull();
-    await type(name, "      ");
-    expect($('[data-id="CREATE_TEAM_NAME_ERROR"]')).toBeNull();
-    expect(calls).toEqual([]);
-  });
-
-  it("sends a valid name with the owning account and the invitees, then empties the form", async () => {
-    const calls = await render(STATE);
-    const name = $<HTMLInputElement>('[data-id="CreateTeamDialogInput"]') as HTMLInputElement;
-    await type(name, " Ops ");
-    await type(
-      $<HTMLInputElement>('[data-id="CREATE_TEAM_INVITEES"]') as HTMLInputElement,
-      "b@example.test, c@example.test",
-    );
-    await click($('[data-id="CREATE_TEAM_BUTTON"]'));
-    expect(calls).toEqual([
-      {
-        create: {
-          teamName: " Ops ",
-          mailbox: "a@example.test",
-          domainSignupsEnabled: false,
-          inviteeMailboxes: ["b@example.test", "c@example.test"],
-        },
-      },
-    ]);
-    await expect.poll(() => name.value).toBe("");
+    await click($('[data-id="OpenCreateTeamDialogAction"]'));
+    expect(calls).toEqual(["createTeam"]);
   });
 
   it("shows the core's words when a step fails, and offers no team creation without a session", async () => {
@@ -145,7 +110,7 @@ describe("the Teams page", () => {
       { ok: false, message: "signInToTeamService: The team service cannot be reached" },
     );
     expect($('[data-id="TEAMS_EMPTY"]')?.textContent).toBe("No teams yet");
-    expect($('[data-id="CREATE_TEAM_BUTTON"]')).toBeNull();
+    expect($('[data-id="OpenCreateTeamDialogAction"]')).toBeNull();
     await click($('[data-id="TEAMS_SIGN_IN_BUTTON"]'));
     await expect
       .poll(() => $('[data-id="TEAMS_PROBLEM"]')?.textContent)

@@ -1,18 +1,14 @@
 // The Teams page: each account's team-service sign-in, the teams with their members, the invitations
-// waiting for an answer, and a new team made from a name, an owning account and invitees.
+// waiting for an answer, and the create-team dialog.
 import { useEffect, useState } from "react";
 import { useContainer } from "../../../../base/di/di-view.tsx";
-import { type SettingsTeamListState, validTeamName } from "../../../../model/index.ts";
+import type { SettingsTeamListState } from "../../../../model/index.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";
 import { toAvatarData } from "../../../components/controls/avatars.ts";
 import { GeneralButton } from "../../../components/controls/buttons.tsx";
 import type { SettingsPageViewProps } from "../../../foundation/features/index.ts";
 import { translate as t } from "../../../foundation/localization/i18n.ts";
-import {
-  type CreateTeamInput,
-  type TeamsPageAnswer,
-  TeamsPageModelKey,
-} from "../../../foundation/teams/teams-page-model.ts";
+import { type TeamsPageAnswer, TeamsPageModelKey } from "../../../foundation/teams/teams-page-model.ts";
 import { SettingsPageFrame } from "../../components/settings-page-frame.tsx";
 import { SettingsSection } from "../../components/settings-rows.tsx";
 
@@ -26,24 +22,14 @@ export interface TeamsPageViewProps {
   readonly state: SettingsTeamListState;
   readonly onSignIn: (accountId: string) => Promise<TeamsPageAnswer>;
   readonly onAnswer: (teamKey: number, accept: boolean) => Promise<TeamsPageAnswer>;
-  readonly onCreate: (input: CreateTeamInput) => Promise<TeamsPageAnswer>;
+  /** Opens the create-team dialog. */
+  readonly onCreateTeam: () => void;
 }
 
-const invitees = (text: string): string[] =>
-  text
-    .split(/[,\s]+/)
-    .map((part) => part.trim())
-    .filter((part) => part !== "");
-
-export function TeamsPageView({ state, onSignIn, onAnswer, onCreate }: TeamsPageViewProps) {
+export function TeamsPageView({ state, onSignIn, onAnswer, onCreateTeam }: TeamsPageViewProps) {
   const [problem, setProblem] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const signedIn = state.accounts.filter((a) => a.signedIn);
-  const [name, setName] = useState("");
-  const [nameError, setNameError] = useState(false);
-  const [mailbox, setMailbox] = useState("");
-  const [invited, setInvited] = useState("");
-  const owner = signedIn.some((a) => a.email === mailbox) ? mailbox : (signedIn[0]?.email ?? "");
 
   const run = async (work: () => Promise<TeamsPageAnswer>) => {
     setBusy(true);
@@ -51,27 +37,8 @@ export function TeamsPageView({ state, onSignIn, onAnswer, onCreate }: TeamsPage
     try {
       const answer = await work();
       if (!answer.ok) setProblem(answer.message);
-      return answer.ok;
     } finally {
       setBusy(false);
-    }
-  };
-  const create = async () => {
-    if (validTeamName(name) === undefined) {
-      setNameError(true);
-      return;
-    }
-    const done = await run(() =>
-      onCreate({
-        teamName: name,
-        mailbox: owner,
-        domainSignupsEnabled: false,
-        inviteeMailboxes: invitees(invited),
-      }),
-    );
-    if (done) {
-      setName("");
-      setInvited("");
     }
   };
 
@@ -170,59 +137,13 @@ export function TeamsPageView({ state, onSignIn, onAnswer, onCreate }: TeamsPage
 
       {signedIn.length > 0 && (
         <SettingsSection>
-          <h3>{t("t:settingsTeamsCreateNewTeam")}</h3>
-          <label style={{ display: "block" }}>
-            {t("t:createTeamDialogInputPlaceholder")}
-            <input
-              data-id="CreateTeamDialogInput"
-              value={name}
-              placeholder={t("t:createTeamDialogInputPlaceholder")}
-              aria-invalid={nameError}
-              aria-describedby={nameError ? "create-team-name-error" : undefined}
-              onChange={(event) => {
-                const text = event.target.value;
-                setName(text);
-                // Typing clears the error once the name is valid or empty; it never raises it.
-                if (nameError && (text.trim() === "" || validTeamName(text) !== undefined))
-                  setNameError(false);
-              }}
-            />
-          </label>
-          {nameError && (
-            <p id="create-team-name-error" role="alert" data-id="CREATE_TEAM_NAME_ERROR">
-              {t("t:createTeamDialogCreateTeamError")}
-            </p>
-          )}
-          <label style={{ display: "block" }}>
-            {t("t:createTeamDialogAccount")}
-            <select
-              data-id="CREATE_TEAM_ACCOUNT"
-              value={owner}
-              onChange={(event) => setMailbox(event.target.value)}
-            >
-              {signedIn.map((account) => (
-                <option key={account.accountId} value={account.email}>
-                  {account.email}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label style={{ display: "block" }}>
-            {t("t:createTeamDialogInvitees")}
-            <input
-              data-id="CREATE_TEAM_INVITEES"
-              value={invited}
-              onChange={(event) => setInvited(event.target.value)}
-            />
-          </label>
           <GeneralButton
             size="small"
             color="blue"
-            data-id="CREATE_TEAM_BUTTON"
-            disabled={busy}
-            onClick={() => void create()}
+            data-id="OpenCreateTeamDialogAction"
+            onClick={onCreateTeam}
           >
-            {t("t:createTeamDialogCreateTeamButton")}
+            {t("t:settingsTeamsCreateNewTeam")}
           </GeneralButton>
         </SettingsSection>
       )}
@@ -234,6 +155,7 @@ export function TeamsPageView({ state, onSignIn, onAnswer, onCreate }: TeamsPage
 export function TeamsPage({ onLoaded }: SettingsPageViewProps) {
   const model = useContainer().resolve(TeamsPageModelKey);
   const [state, setState] = useState<SettingsTeamListState | undefined>();
+  const [creating, setCreating] = useState(false);
   useEffect(() => {
     const subscription = model.state$.subscribe((next) => setState(next));
     return () => subscription.unsubscribe();
@@ -248,8 +170,11 @@ export function TeamsPage({ onLoaded }: SettingsPageViewProps) {
           state={state}
           onSignIn={(accountId) => model.signIn(accountId)}
           onAnswer={(teamKey, accept) => model.answerInvitation(teamKey, accept)}
-          onCreate={(input) => model.createTeam(input)}
+          onCreateTeam={() => setCreating(true)}
         />
+      )}
+      {creating && (
+        <model.CreateTeamDialog context={{ type: "settings" }} onClose={() => setCreating(false)} />
       )}
     </SettingsPageFrame>
   );
