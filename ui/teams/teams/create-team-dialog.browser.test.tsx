@@ -56,7 +56,7 @@ const type = (id: string, text: string) =>
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(input, text);
     input.dispatchEvent(new Event("input", { bubbles: true }));
   });
-const escape = () =>
+const pressEscape = () =>
   act(async () => {
     dialog().dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
   });
@@ -89,7 +89,7 @@ describe("the create-team dialog", () => {
     // Enter in the name field submits too.
     await act(async () => $<HTMLInputElement>("CreateTeamDialogInput")?.form?.requestSubmit());
     await expect.poll(shown).toBe("Invite");
-    await escape();
+    await pressEscape();
     expect(run.closed).toEqual([]);
     await submitInvitee("b@acme.test");
     await submitInvitee("c@acme.test");
@@ -126,10 +126,10 @@ describe("the create-team dialog", () => {
     await expect.poll(() => answeredAt).toBeGreaterThan(0);
     // The answer is in; the Creating view still shows.
     expect(shown()).toBe("Creating");
-    await escape();
+    await pressEscape();
     await expect.poll(shown, { timeout: 10_000 }).toBe("Created");
     expect(performance.now() - (run.sent[0]?.at ?? 0)).toBeGreaterThanOrEqual(CREATING_MINIMUM_MS - 50);
-    await escape();
+    await pressEscape();
     expect(run.closed).toEqual([]);
     await click("CREATE_TEAM_DIALOG_DONE");
     expect(run.closed).toEqual([{ type: "General", value: CREATED.value }]);
@@ -149,7 +149,7 @@ describe("the create-team dialog", () => {
     await expect.poll(shown, { timeout: 10_000 }).toBe("Create");
     expect($<HTMLInputElement>("CreateTeamDialogInput")?.value).toBe("Ops");
     expect(run.failures).toEqual([failure]);
-    await escape();
+    await pressEscape();
     expect(run.closed).toEqual([{ type: "Cancel" }]);
   });
 });
