@@ -30,7 +30,8 @@ const idleContext: DragAndDropContextValue = Object.freeze({
   changeDrop: () => {},
 });
 
-const DragAndDropContext = createContext<DragAndDropContextValue>(idleContext);
+/** Outside any provider the idle value; a provider must give a value. */
+export const DragAndDropContext = createContext<DragAndDropContextValue | undefined>(idleContext);
 DragAndDropContext.displayName = "DragAndDropContext";
 
 export function DragAndDropContextProvider({ children }: { readonly children?: ReactNode }) {
@@ -50,7 +51,11 @@ export function DragAndDropContextProvider({ children }: { readonly children?: R
   return <DragAndDropContext.Provider value={value}>{children}</DragAndDropContext.Provider>;
 }
 
-export const useDragAndDropContext = (): DragAndDropContextValue => useContext(DragAndDropContext);
+export function useDragAndDropContext(): DragAndDropContextValue {
+  const value = useContext(DragAndDropContext);
+  if (value === undefined) throw new Error("Should provide DragAndDropContext");
+  return value;
+}
 
 export interface DragAndDropContainerDeps {
   readonly preview$: Observable<DragPreview | undefined>;
