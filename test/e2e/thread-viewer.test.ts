@@ -2,7 +2,8 @@
 // Enter on a row shows it in the pane's own viewer scope (mode General, older messages collapsed while
 // MinimizeOldEmails is on), one header and one body per expanded e-mail, the body drawn in a shadow
 // root; a hostile message runs, loads and navigates nothing, its own cid image is drawn through the
-// host's scheme and answers 403 once no window shows it.
+// host's scheme and answers 403 once no window shows it; a thread-viewer window draws its thread as
+// its reviewed screenshot shows.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message } from "../../core/sync/testing/sync-fixture.ts";
@@ -18,6 +19,7 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
+import { compareWithBaseline, SCREENSHOT_TOLERANCE } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "reader@example.test", password: "e2e-reader-Pa55-4k1" };
@@ -250,5 +252,16 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split 
       .locator('[data-thread-list][data-thread-viewer-mode="ThreadGeneralMode"]')
       .waitFor({ timeout: 20_000 });
     await expect.poll(() => bodyTexts(window), { timeout: 20_000 }).toEqual(["Body of message 3."]);
+    // As drawn: two collapsed lines and the last message's card; the dates (by the run's zone) painted over.
+    await window.mouse.move(0, 0);
+    await window.evaluate(() => document.fonts.ready.then(() => undefined));
+    const picture = await window.locator("[data-thread-list]").screenshot({
+      animations: "disabled",
+      caret: "hide",
+      mask: [window.locator("[data-thread-list] .date")],
+      maskColor: "#808080",
+    });
+    const shot = compareWithBaseline("thread-viewer-window-thread", picture);
+    expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
   });
 });

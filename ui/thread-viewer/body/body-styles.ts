@@ -5,6 +5,7 @@
 /** The rules every body view adopts first. */
 export const messageContentShadowCss = `
 :host { display: block; position: relative; contain: layout paint; overflow-wrap: anywhere; }
+body { margin: 0; }
 pre { white-space: pre-wrap; }
 img[data-inline-image-part] {
   max-width: 100%;
