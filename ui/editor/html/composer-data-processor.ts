@@ -10,6 +10,8 @@ import {
   Plugin,
   type ViewDocument,
   type ViewDocumentFragment,
+  type ViewElement,
+  ViewUpcastWriter,
 } from "ckeditor5";
 import { editorContentPolicy, inertDocument } from "../../foundation/html/index.ts";
 import { ClipboardPasteContext, type PasteContext } from "../engine/clipboard-paste-context.ts";
@@ -19,6 +21,7 @@ import { applyBlockquoteLevelStyles } from "./blockquote-level-style.ts";
 import { ComplexHtmlMatcher, ComplexHtmlMode, ROOT_COMPLEX_HTML_MODES } from "./complex-html-matcher.ts";
 import { inlineCss } from "./css-inliner.ts";
 import { ContentItemNormalizer } from "./item-normalizer.ts";
+import { OfficeDocumentNormalizer } from "./office-document-normalizer.ts";
 import { RawHtmlPlugin, rawHtmlOf, wrapRawHtml } from "./raw-html-plugin.ts";
 
 export interface ProcessContext {
@@ -57,7 +60,10 @@ export class ComposerDataProcessor implements DataProcessor {
     if (this.isKeptRaw(html)) return this.html.toView(wrapRawHtml(html));
     const fragment = this.html.toView(html);
     TemplatePlaceholderConverter.convert(fragment);
-    ContentItemNormalizer.normalize(fragment, this.context.getPasteContext());
+    const paste = this.context.getPasteContext();
+    OfficeDocumentNormalizer.normalize(fragment, paste, () => styleSheetText(data));
+    ContentItemNormalizer.normalize(fragment, paste);
+    removeStyleElements(fragment);
     return fragment;
   }
 
@@ -83,6 +89,21 @@ export class ComposerDataProcessor implements DataProcessor {
     if (limit === undefined) return false;
     return this.matcher.match(html, inertDocument(html), limit);
   }
+}
+
+/** Style elements of converted content: the model keeps no style sheet, and their text is no content. */
+function removeStyleElements(fragment: ViewDocumentFragment): void {
+  const writer = new ViewUpcastWriter(fragment.document);
+  const styles = [...writer.createRangeIn(fragment).getItems()].filter((item) => item.is("element", "style"));
+  for (const style of styles) writer.remove(style as ViewElement);
+}
+
+/** The text of the source's style elements that hold at least one rule, joined by single spaces. */
+function styleSheetText(html: string): string {
+  return [...inertDocument(html).querySelectorAll("style")]
+    .map((style) => style.textContent ?? "")
+    .filter((text) => /\{[^}]*\}/.test(text))
+    .join(" ");
 }
 
 export class ComposerDataProcessorPlugin extends Plugin {

@@ -61,6 +61,15 @@ describe("the normalized load", () => {
   });
 });
 
+describe("a style element of converted HTML", () => {
+  it("is no text of the content", async () => {
+    const fixture = await createEditorFixture({
+      initialData: { body: '<style>.a { color: red; }</style><p class="a">x</p>' },
+    });
+    expect(fixture.facade.editor.getData({ rootName: "body" })).toBe("<p>x</p>");
+  });
+});
+
 describe("saving", () => {
   it("gives each blockquote the border colour of its level", async () => {
     const fixture = await createEditorFixture({
@@ -76,5 +85,40 @@ describe("saving", () => {
     expect(saved).toBe(
       `${quote(first)}<p>a</p>${quote(second)}<p>b</p></blockquote></blockquote>${quote(first)}<p>c</p></blockquote>`,
     );
+  });
+});
+
+describe("pastes from document applications", () => {
+  function paste(fixture: Awaited<ReturnType<typeof createEditorFixture>>, html: string): void {
+    const { editor } = fixture.facade;
+    editor.model.change((writer) => writer.setSelection(editor.model.document.getRoot("body")!, "end"));
+    const editable = fixture.editable("body");
+    editable.focus();
+    const clipboardData = new DataTransfer();
+    clipboardData.setData("text/html", html);
+    editable.dispatchEvent(new ClipboardEvent("paste", { clipboardData, bubbles: true, cancelable: true }));
+  }
+
+  it.each([
+    [
+      "a Google Docs document loses the bold wrapper around it",
+      '<meta charset="utf-8"><b style="font-weight:normal;" id="docs-internal-guid-12ab34cd"><p dir="ltr">one</p><p dir="ltr">two</p></b>',
+      "<p>one</p><p>two</p>",
+    ],
+    [
+      "Word's list-like paragraphs become a list",
+      '<html xmlns:o="urn:schemas-microsoft-com:office:office"><head><style>@list l0:level1 { mso-level-number-format: bullet; }</style></head><body>' +
+        '<p class="MsoListParagraph" style="mso-list:l0 level1 lfo1"><span style="mso-list:Ignore">·<span>&nbsp;</span></span>first</p>' +
+        '<p class="MsoListParagraph" style="mso-list:l0 level1 lfo1"><span style="mso-list:Ignore">·<span>&nbsp;</span></span>second</p>' +
+        "</body></html>",
+      "<ul><li>first</li><li>second</li></ul>",
+      // The framework gives each list item an id of its own.
+      /<li data-list-item-id="[^"]+">/g,
+    ],
+  ])("%s", async (_name, html, expected, ids?: RegExp) => {
+    const fixture = await createEditorFixture({ initialData: { body: "" } });
+    paste(fixture, html);
+    const saved = fixture.facade.editor.getData({ rootName: "body" });
+    expect(ids === undefined ? saved : saved.replace(ids, "<li>")).toBe(expected);
   });
 });
