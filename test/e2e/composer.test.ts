@@ -118,6 +118,36 @@ describe.skipIf(skipWithout("chromium"))("the composer in the main window", () =
     expect(shot.diffPath).toBeUndefined();
   });
 
+  it("a picture dropped on the body becomes an inline image of the draft, not a tile", async () => {
+    const model = (kind: string) =>
+      page.evaluate((k) => {
+        const container = (
+          window as unknown as { __veltoTest?: { services: { container?: { resolve(key: string): any } } } }
+        ).__veltoTest?.services.container;
+        const instance = container?.resolve("ComposerInstances").active.value;
+        const value = instance?.model.valueOf(k);
+        return Array.isArray(value) ? value.map((a: { name: string }) => a.name) : value;
+      }, kind);
+    await page.evaluate(async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 40;
+      canvas.height = 20;
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/png"));
+      const data = new DataTransfer();
+      data.items.add(new File([blob], "dot.png", { type: "image/png" }));
+      const body = document.querySelector('[data-id="ComposerHost"]')!.getBoundingClientRect();
+      const at = { clientX: body.left + 10, clientY: body.top + 10 };
+      const area = document.querySelector('[data-id="COMPOSER_DROP_AREA"]')!;
+      for (const type of ["dragenter", "dragover", "drop"]) {
+        area.dispatchEvent(
+          new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true, ...at }),
+        );
+      }
+    });
+    await expect.poll(() => model("inlineAttachments")).toEqual(["dot.png"]);
+    expect(await model("fileAttachments")).toEqual([]);
+  });
+
   it("with drafts in windows of their own, a mailto link opens a composer window titled with its subject", async () => {
     expect(
       await app.call("main", veltoCoreContract, "setSettingsValue", "isAlwaysOpenComposerInNewWindow", true),

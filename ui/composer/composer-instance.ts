@@ -48,6 +48,8 @@ import {
   type ClipboardFiles,
   ComposerAttachmentsInteractor,
   ComposerAttachmentUploader,
+  ComposerImageSizeState,
+  imageSizeChoiceOf,
 } from "./services/composer-attachments.ts";
 import { ComposerMentionSuggestionsProvider } from "./services/composer-mention-suggestions.ts";
 import { ComposerRecipientsService } from "./services/composer-recipients-service.ts";
@@ -120,6 +122,7 @@ export class ComposerInstance {
   readonly recipients: ComposerRecipientsService;
   readonly attachments: ComposerAttachmentsInteractor;
   readonly uploader: ComposerAttachmentUploader;
+  readonly imageSize: ComposerImageSizeState;
   /** While the draft is being prepared. */
   readonly isLoading = computed(
     () =>
@@ -131,6 +134,7 @@ export class ComposerInstance {
   private readonly dispose$ = new Subject<void>();
   private readonly subscriptions: (Subscription | PublisherSubscription)[] = [];
   private readonly stopTitle: () => void;
+  private readonly stopImageSize: () => void;
 
   constructor(
     private readonly deps: ComposerInstanceDeps,
@@ -150,6 +154,12 @@ export class ComposerInstance {
       logger,
     );
     this.recipients = new ComposerRecipientsService(deps.veltoCore, this.userChanges, this.model);
+    this.imageSize = new ComposerImageSizeState(deps.composerDraftState);
+    // The draft's stored size is the chosen one until the user chooses again.
+    this.stopImageSize = effect(() => {
+      const active = this.model.others.value.get("activeImageSize");
+      if (active !== undefined) this.imageSize.setImageSize(imageSizeChoiceOf(active));
+    });
     const mentions = new ComposerMentionSuggestionsProvider(this.ids.dataSourceId, deps.veltoCore);
     this.editor.facade.suggestions.registerMentionProvider(mentions.getMentionSuggestions);
     const files = deps.files ?? noHostFiles;
@@ -256,6 +266,7 @@ export class ComposerInstance {
       else subscription.destroy();
     }
     this.stopTitle();
+    this.stopImageSize();
     this.recipients.dispose();
     this.schedule.dispose();
     this.network.dispose();

@@ -5,6 +5,8 @@ import type { ComposerAction, CoreResult } from "../../../model/index.ts";
 import {
   ComposerAttachmentsInteractor,
   ComposerAttachmentUploader,
+  ComposerImageSizeState,
+  imageSizeChoiceOf,
   isClipboardImageFile,
 } from "./composer-attachments.ts";
 
@@ -189,5 +191,24 @@ describe("dropped files", () => {
     });
     expect(s.files.deleteFile).toHaveBeenCalledWith("/tmp/velto-images/agenda.txt.png");
     expect(completed).toHaveBeenCalled();
+  });
+});
+
+describe("the image size", () => {
+  it("reads Actual while the composer is closed, even after a size was chosen", () => {
+    const isOpen = signal(true);
+    const state = new ComposerImageSizeState({ isOpen });
+    expect(state.imageSize.value).toBe("Actual");
+    state.setImageSize("Small");
+    expect(state.imageSize.value).toBe("Small");
+    isOpen.value = false;
+    expect(state.imageSize.value).toBe("Actual");
+    isOpen.value = true;
+    expect(state.imageSize.value).toBe("Small");
+    expect([imageSizeChoiceOf("original"), imageSizeChoiceOf("medium"), imageSizeChoiceOf("other")]).toEqual([
+      "Actual",
+      "Medium",
+      "Actual",
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // The one place in a composer that builds the draft's attachment actions: files and inline images by
 // their file URLs, deletions and image sizes; and the uploader of dropped, pasted and picked files.
-import type { ReadonlySignal } from "@preact/signals-core";
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Logger } from "../../../base/log/logger.ts";
 import {
   type AttachmentPermissions,
@@ -27,6 +27,35 @@ const IMAGE_SIZES: Readonly<Record<ComposerImageSizeChoice, ImageSize>> = {
   Large: ImageSize.Large,
   Actual: ImageSize.Original,
 };
+
+/** The image size the user chose for the draft's pictures; "Actual" while the composer is closed. */
+export class ComposerImageSizeState {
+  private readonly selectedSize = signal<ComposerImageSizeChoice>(ComposerImageSizeChoice.Actual);
+  readonly imageSize: ReadonlySignal<ComposerImageSizeChoice>;
+
+  constructor(composer: { readonly isOpen: ReadonlySignal<boolean> }) {
+    this.imageSize = computed(() =>
+      composer.isOpen.value ? this.selectedSize.value : ComposerImageSizeChoice.Actual,
+    );
+  }
+
+  setImageSize(choice: ComposerImageSizeChoice): void {
+    this.selectedSize.value = choice;
+  }
+}
+
+/** The choice a size of the core stands for. */
+export const imageSizeChoiceOf = (size: unknown): ComposerImageSizeChoice =>
+  (Object.keys(IMAGE_SIZES) as ComposerImageSizeChoice[]).find((choice) => IMAGE_SIZES[choice] === size) ??
+  ComposerImageSizeChoice.Actual;
+
+/** The size actions' labels, smallest first. */
+export const IMAGE_SIZE_LABELS: readonly (readonly [ComposerImageSizeChoice, string])[] = [
+  [ComposerImageSizeChoice.Small, "t:composerImageResizeSmall"],
+  [ComposerImageSizeChoice.Medium, "t:composerImageResizeMedium"],
+  [ComposerImageSizeChoice.Large, "t:composerImageResizeLarge"],
+  [ComposerImageSizeChoice.Actual, "t:composerImageResizeActual"],
+];
 
 export interface AttachmentsCore {
   performComposerDataSourceAction(dataSourceId: string, action: ComposerAction): Promise<CoreResult<void>>;

@@ -29,6 +29,7 @@ import { AttachmentsRow, AttachmentToolbarContext } from "../attachments/attachm
 import type { ComposerInstance } from "../composer-instance.ts";
 import { EmailListInput } from "../recipients/email-list-input.tsx";
 import { RECIPIENT_FIELDS, type RecipientFieldName } from "../recipients/recipient-addresses.ts";
+import { type ComposerImageSizeChoice, IMAGE_SIZE_LABELS } from "../services/composer-attachments.ts";
 
 export const ComposerLayoutType = {
   Pip: "Pip",
@@ -313,8 +314,34 @@ function RecipientFields({
   );
 }
 
+/** The image-size choice of the draft's pictures: choosing one stores it and scales the pictures. */
+function ImageSizeDropdown({ instance }: { readonly instance: ComposerInstance }) {
+  const chosen = useSignalValue(instance.imageSize.imageSize);
+  return (
+    <select
+      data-id="TOOLBAR_RESIZE_IMAGE_DROPDOWN"
+      className="image-size-dropdown"
+      aria-label={t("t:composerImageResizeActualLong")}
+      value={chosen}
+      onChange={(event) => {
+        const choice = event.target.value as ComposerImageSizeChoice;
+        instance.imageSize.setImageSize(choice);
+        void instance.attachments.resizeAttachments(choice);
+      }}
+    >
+      {IMAGE_SIZE_LABELS.map(([choice, label]) => (
+        <option key={choice} value={choice} data-id={choice}>
+          {t(label)}
+        </option>
+      ))}
+    </select>
+  );
+}
+
 function DraftAttachments({ instance }: { readonly instance: ComposerInstance }) {
   const files = useSignalValue(instance.model.fileAttachments);
+  const others = useSignalValue(instance.model.others);
+  const isResizeImageAvailable = others.get("isImageSizeSelectionAvailable") === true;
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const items = useMemo<AttachmentRowItem[]>(() => {
     if (files.length === 0) return [];
@@ -367,7 +394,9 @@ function DraftAttachments({ instance }: { readonly instance: ComposerInstance })
   );
   const total = files.reduce((sum, file) => sum + file.size, 0);
   return (
-    <AttachmentToolbarContext.Provider value={{ isResizeImageAvailable: false }}>
+    <AttachmentToolbarContext.Provider
+      value={{ isResizeImageAvailable, imageSizeDropdown: <ImageSizeDropdown instance={instance} /> }}
+    >
       <AttachmentsRow
         attachments={items}
         attachmentsSize={formatFileSize(total)}
