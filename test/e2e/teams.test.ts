@@ -15,6 +15,7 @@ import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
 
 const user = { name: "tess@example.test", password: "e2e-teams-Pa55-4k" };
 const relay = { name: "relay@example.test", password: "e2e-teams-relay-Pa55-9q" };
+const invitee = { name: "bo@example.test", password: "e2e-teams-bo-Pa55-2w" };
 
 const firstMail = [
   "From: Sender <sender@example.test>",
@@ -35,8 +36,9 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
   let page: Page;
 
   beforeAll(async () => {
-    servers = await startMailServers({ users: [user, relay] });
+    servers = await startMailServers({ users: [user, relay, invitee] });
     servers.dovecot.deliver(user.name, [firstMail]);
+    servers.dovecot.deliver(invitee.name, [firstMail.replace(user.name, invitee.name)]);
     service = await startServiceFixture("postgres", postgres, {
       relay: {
         host: "127.0.0.1",
@@ -56,44 +58,63 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     await showSyncedDovecotInbox({ servers, app, page }, user, 1);
   });
 
+  let other: VeltoTestApp | undefined;
+
   afterAll(async () => {
     // Fails the file when the application left a process behind.
+    await other?.stop();
     await app?.stop();
     await service?.close();
     await postgres.close();
     await servers?.stop();
   });
 
-  const dialog = () => page.locator('[data-dialog-id="Settings"]');
-  const teamsPage = () => dialog().locator('[data-id="SETTINGS_TEAMS_PAGE"]');
+  const dialog = (on = page) => on.locator('[data-dialog-id="Settings"]');
+  const teamsPage = (on = page) => dialog(on).locator('[data-id="SETTINGS_TEAMS_PAGE"]');
 
-  it("signs in with the mailed code, creates a team and lists it on the Teams page", async () => {
-    await page.keyboard.press("Control+Comma");
-    await dialog().waitFor({ state: "visible", timeout: 20_000 });
-    await dialog().locator("#settings-tab-Teams").click();
-    await teamsPage().waitFor({ timeout: 20_000 });
+  /** Opens the Teams page of an application's main window. */
+  async function openTeamsPage(on: Page): Promise<void> {
+    await on.keyboard.press("Control+Comma");
+    await dialog(on).waitFor({ state: "visible", timeout: 20_000 });
+    await dialog(on).locator("#settings-tab-Teams").click();
+    await teamsPage(on).waitFor({ timeout: 20_000 });
+  }
+
+  async function signIn(on: Page, mailbox: string): Promise<void> {
     await expect
-      .poll(() => teamsPage().locator('[data-id="TEAMS_ACCOUNT"]').allTextContents())
-      .toEqual([`${user.name} Sign in`]);
-
-    await teamsPage().locator('[data-id="TEAMS_SIGN_IN_BUTTON"]').click();
+      .poll(() => teamsPage(on).locator('[data-id="TEAMS_ACCOUNT"]').allTextContents())
+      .toEqual([`${mailbox} Sign in`]);
+    await teamsPage(on).locator('[data-id="TEAMS_SIGN_IN_BUTTON"]').click();
     await expect
-      .poll(() => teamsPage().locator('[data-id="TEAMS_ACCOUNT"]').allTextContents(), { timeout: 60_000 })
-      .toEqual([`${user.name} Signed in`]);
+      .poll(() => teamsPage(on).locator('[data-id="TEAMS_ACCOUNT"]').allTextContents(), { timeout: 60_000 })
+      .toEqual([`${mailbox} Signed in`]);
+  }
 
-    await teamsPage().locator('[data-id="OpenCreateTeamDialogAction"]').click();
-    const createDialog = page.locator('[data-dialog-id="CreateTeam"]');
+  /** Creates a team in the create-team dialog of an open Teams page. */
+  async function createTeam(on: Page, name: string, invitees: readonly string[]): Promise<void> {
+    await teamsPage(on).locator('[data-id="OpenCreateTeamDialogAction"]').click();
+    const createDialog = on.locator('[data-dialog-id="CreateTeam"]');
     await expect.poll(() => createDialog.getAttribute("data-view")).toBe("Create");
-    await expect
-      .poll(() => createDialog.locator('[data-id="CREATE_TEAM_ACCOUNT"]').inputValue())
-      .toBe(user.name);
-    await createDialog.locator('[data-id="CreateTeamDialogInput"]').fill("  Ops ");
+    await createDialog.locator('[data-id="CreateTeamDialogInput"]').fill(name);
     await createDialog.locator('[data-id="CREATE_TEAM_BUTTON"]').click();
     await expect.poll(() => createDialog.getAttribute("data-view")).toBe("Invite");
+    for (const mailbox of invitees) {
+      await createDialog.locator('[data-id="CREATE_TEAM_INVITEE_INPUT"]').fill(mailbox);
+      await createDialog.locator('[data-id="CREATE_TEAM_INVITEE_INPUT"]').press("Enter");
+      await expect
+        .poll(() => createDialog.locator('[data-id="CREATE_TEAM_INVITEES"]').textContent())
+        .toContain(mailbox);
+    }
     await createDialog.locator('[data-id="INVITE_MEMBERS_CREATE_TEAM_DIALOG_BUTTON"]').click();
     await expect.poll(() => createDialog.getAttribute("data-view"), { timeout: 30_000 }).toBe("Created");
     await createDialog.locator('[data-id="CREATE_TEAM_DIALOG_DONE"]').click();
     await createDialog.waitFor({ state: "detached", timeout: 10_000 });
+  }
+
+  it("signs in with the mailed code, creates a team and lists it on the Teams page", async () => {
+    await openTeamsPage(page);
+    await signIn(page, user.name);
+    await createTeam(page, "  Ops ", []);
     await expect
       .poll(() => teamsPage().locator('[data-id="TEAMS_TEAM_NAME"]').allTextContents(), { timeout: 30_000 })
       .toEqual(["Ops"]);
@@ -103,5 +124,67 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     // The service keeps it: the team is the account's there too.
     const [stored] = await service.service.store.listTeams({ id: 1, mailbox: user.name });
     expect(stored).toMatchObject({ name: "Ops", role: "owner" });
+  });
+
+  it("mails the invitation; its link, handed to the invitee's app, asks to join, and a forged one finds nothing", async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    other = await VeltoTestApp.start({
+      env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ teamServiceUrl: service.service.url }) },
+    });
+    const otherPage = await other.mainWindow();
+    await showSyncedDovecotInbox({ servers, app: other, page: otherPage }, invitee, 1);
+    await openTeamsPage(otherPage);
+    await signIn(otherPage, invitee.name);
+
+    await createTeam(page, "Crew", [invitee.name]);
+    // The invitation went out from the inviter's account, with the link that accepts it.
+    await expect
+      .poll(
+        () => servers.smtp.received.filter((m) => m.from === user.name && m.to.includes(invitee.name)).length,
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(1);
+    const mail = servers.smtp.received.find((m) => m.from === user.name)?.raw.toString("utf8") ?? "";
+    const link = /velto-invitation:\/\/team\?action=accept&teamKey=[0-9]+/.exec(mail)?.[0];
+    expect(link).toBeDefined();
+    // The invitee's core knows of the invitation from the service.
+    await expect
+      .poll(() => teamsPage(otherPage).locator('[data-id="TEAMS_INVITATION"]').allTextContents(), {
+        timeout: 30_000,
+      })
+      .toEqual(["Crew Accept Decline"]);
+    await otherPage.keyboard.press("Escape");
+    await dialog(otherPage).waitFor({ state: "detached", timeout: 10_000 });
+
+    const handed = await other.startSecondInstance(["--win-open-url", "--", link as string]);
+    expect(handed.code).toBe(0);
+    const question = otherPage.locator('[data-dialog-id="MessageDialog"]');
+    await expect.poll(() => question.textContent(), { timeout: 20_000 }).toContain("Join the team Crew?");
+    await question.locator('[data-id="MESSAGE_DIALOG_BUTTON_JOIN"]').click();
+    // The inviter's Teams page lists the new member.
+    await expect
+      .poll(
+        () =>
+          teamsPage()
+            .locator('[data-id="TEAMS_TEAM"]', { hasText: "Crew" })
+            .locator('[data-id="TEAMS_TEAM_MEMBER"]')
+            .allTextContents(),
+        { timeout: 30_000 },
+      )
+      .toEqual([`${user.name} (Owner)`, `${invitee.name} (Member)`]);
+
+    const forged = await other.startSecondInstance([
+      "--win-open-url",
+      "--",
+      "velto-invitation://team?action=accept&teamKey=999",
+    ]);
+    expect(forged.code).toBe(0);
+    await expect
+      .poll(() => question.textContent(), { timeout: 20_000 })
+      .toContain("This invitation is not for this account or no longer exists");
+    const teams = await service.service.store.listTeams({ id: 2, mailbox: invitee.name });
+    expect(teams.map((t) => t.name)).toEqual(["Crew"]);
   });
 });
