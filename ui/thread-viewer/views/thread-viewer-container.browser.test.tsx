@@ -1,0 +1,136 @@
+// A thread viewer drawn in Chromium over the window's modules and a data source that pushes the core's
+// changes: nothing before the thread is there, then a header and a body per e-mail, the body in its
+// shadow root; a header click collapses its card, a click on the collapsed line opens it again; the
+// viewer is registered while shown; a thread the core closes is told to the host view.
+import { act } from "react";
+import { Subject } from "rxjs";
+import { afterEach, describe, expect, it } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { AssistantKeys } from "../../assistant/index.ts";
+import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import type { ThreadOpenContext } from "../../windows/index.ts";
+import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
+import { emailItem, groupKey } from "../testing/thread-items-fixture.ts";
+import { registerThreadViewerComponentsModule } from "../thread-viewer-components-module.ts";
+import { ThreadViewerModuleKeys } from "../thread-viewer-keys.ts";
+import { registerThreadViewerModule } from "../thread-viewer-module.ts";
+import { ThreadViewerPane } from "./thread-viewer-container.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const view = reactRootPerTest();
+const render = (node: React.ReactNode) => act(async () => view.root.render(node));
+const context: ThreadOpenContext = { type: "MessageGroup", messageGroupKey: groupKey as never };
+
+function windowContainer() {
+  const pushes = new Subject<unknown>();
+  const opened: unknown[] = [];
+  const builder = new DiContainerBuilder();
+  registerScopedEventsModule(builder);
+  builder.register(AssistantKeys.GlobalComposerThreadStateService, () => ({ provider: undefined }));
+  registerThreadViewerModule(builder, {
+    veltoCore: {} as never,
+    errorService: { tryHandleCoreResult: () => false },
+    dataSourceProvider: {
+      create: (request: unknown, onId?: (id: string) => void) => {
+        opened.push(request);
+        onId?.("thread_1");
+        return pushes;
+      },
+    } as never,
+  });
+  registerThreadViewerComponentsModule(builder, () => ({ openLink: () => {}, openSettings: () => {} }));
+  return { container: builder.build(), pushes, opened };
+}
+
+const kinds = () =>
+  [...document.querySelectorAll("[data-thread-list] [data-row-key] > [data-id]")].map((row) =>
+    row.getAttribute("data-id"),
+  );
+const bodies = () =>
+  [...document.querySelectorAll("[data-id=Content] [data-selection-shadow-root]")].map((host) =>
+    host.shadowRoot?.textContent?.trim(),
+  );
+
+afterEach(() => render(null));
+
+describe("the thread viewer container", () => {
+  it("draws the e-mails once they come, and folds and opens a card on header clicks", async () => {
+    const { container, pushes, opened } = windowContainer();
+    const closed: string[] = [];
+    await render(
+      <DiContext.Provider value={container}>
+        <ThreadViewerPane
+          mode={ThreadViewerMode.General}
+          threadOpenContext={context}
+          onThreadClosed={(reason) => closed.push(reason.kind)}
+        />
+      </DiContext.Provider>,
+    );
+    expect(opened).toHaveLength(1);
+    expect(document.querySelector("[data-thread-list]")).toBeNull();
+    const instances = container.resolve(ThreadViewerModuleKeys.ThreadViewerInstancesService);
+    expect(instances.getThreadViewerInstances()).toHaveLength(1);
+
+    await act(async () =>
+      pushes.next({
+        changes: [
+          {
+            type: "setMessages",
+            messages: [emailItem(1, { body: "<p>one</p>" }), emailItem(2, { body: "<p>two</p>" })],
+          },
+        ],
+      }),
+    );
+    expect(document.querySelector("[data-thread-list]")?.getAttribute("data-thread-viewer-mode")).toBe(
+      ThreadViewerMode.General,
+    );
+    expect(kinds()).toEqual(["Header", "Content", "Header", "Content"]);
+    expect(bodies()).toEqual(["one", "two"]);
+
+    await act(async () => document.querySelector<HTMLElement>("[data-id=Header]")!.click());
+    expect(kinds()).toEqual(["CollapsedMailHeader", "Header", "Content"]);
+    await act(async () => document.querySelector<HTMLElement>("[data-id=CollapsedMailHeader]")!.click());
+    expect(kinds()).toEqual(["Header", "Content", "Header", "Content"]);
+
+    // The same context again opens nothing new; the core's close reaches the host view.
+    await render(
+      <DiContext.Provider value={container}>
+        <ThreadViewerPane
+          mode={ThreadViewerMode.General}
+          threadOpenContext={{ ...context }}
+          onThreadClosed={(reason) => closed.push(reason.kind)}
+        />
+      </DiContext.Provider>,
+    );
+    await act(async () =>
+      pushes.next({
+        changes: [
+          {
+            type: "threadWasClosed",
+            reason: { type: "performedCompleteAction" },
+            isLastMessageGroupInList: false,
+            messageGroupKeyToNavigate: { hasValue: false },
+          },
+        ],
+      }),
+    );
+    expect(closed).toEqual(["CompleteActionApplyPolicy"]);
+    expect(opened).toHaveLength(1);
+    await render(null);
+    expect(instances.getThreadViewerInstances()).toHaveLength(0);
+  });
+
+  it("draws nothing in the None mode", async () => {
+    const { container, pushes } = windowContainer();
+    await render(
+      <DiContext.Provider value={container}>
+        <ThreadViewerPane mode={ThreadViewerMode.None} threadOpenContext={context} />
+      </DiContext.Provider>,
+    );
+    await act(async () => pushes.next({ changes: [{ type: "setMessages", messages: [emailItem(1)] }] }));
+    expect(document.querySelector("[data-thread-list]")).toBeNull();
+  });
+});
