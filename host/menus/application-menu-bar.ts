@@ -25,22 +25,37 @@ function entryOf(item: NativeMenuItemTemplate): MenuBarEntry {
   };
 }
 
+/** How many installs back a drawn menu bar's click is still taken. */
+const KEPT_REVISIONS = 8;
+
 export class ApplicationMenuBar implements ApplicationMenuBarService {
   private items: readonly NativeMenuItemTemplate[] = [];
   private readonly state = new BehaviorSubject<MenuBar>({ revision: 0, entries: [] });
+  /** The entries of recent revisions, for clicks on a bar drawn before the last install. */
+  private readonly drawn = new Map<number, readonly MenuBarEntry[]>();
   readonly menuBar$: Observable<MenuBar> = this.state.asObservable();
 
   /** Takes the template just installed as the application menu. */
   installed(template: readonly NativeMenuItemTemplate[]): void {
     this.items = template;
-    this.state.next({ revision: this.state.value.revision + 1, entries: visible(template).map(entryOf) });
+    const bar = { revision: this.state.value.revision + 1, entries: visible(template).map(entryOf) };
+    this.drawn.set(bar.revision, bar.entries);
+    this.drawn.delete(bar.revision - KEPT_REVISIONS);
+    this.state.next(bar);
   }
 
+  /**
+   * A click on the entry at `path` of the bar of `revision`. A bar drawn before the last install (the
+   * menu changed while the user chose) reaches the entry with the same labels in the installed menu,
+   * when it still stands; otherwise the click is refused.
+   */
   click(revision: number, path: readonly number[]): boolean {
-    if (revision !== this.state.value.revision || path.length === 0) return false;
+    if (path.length === 0) return false;
+    const current = revision === this.state.value.revision ? path : this.pathNow(revision, path);
+    if (current === undefined) return false;
     let items = this.items;
     let item: NativeMenuItemTemplate | undefined;
-    for (const index of path) {
+    for (const index of current) {
       item = visible(items)[index];
       if (item === undefined || item.enabled === false) return false;
       items = item.submenu ?? [];
@@ -52,5 +67,27 @@ export class ApplicationMenuBar implements ApplicationMenuBarService {
 
   dispose(): void {
     this.state.complete();
+  }
+
+  /** The path in the installed menu of the entry a path named in an older bar, by labels. */
+  private pathNow(revision: number, path: readonly number[]): number[] | undefined {
+    let before: readonly MenuBarEntry[] | undefined = this.drawn.get(revision);
+    let now: readonly MenuBarEntry[] | undefined = this.state.value.entries;
+    const mapped: number[] = [];
+    for (const index of path) {
+      if (before === undefined || now === undefined) return undefined;
+      const entry: MenuBarEntry | undefined = before[index];
+      if (entry === undefined || entry.label === "") return undefined;
+      // Among entries of one label, the same one by its place among them.
+      const label = entry.label;
+      const nth = before.slice(0, index).filter((other) => other.label === label).length;
+      const matches: number[] = now.flatMap((other, at) => (other.label === label ? [at] : []));
+      const at: number | undefined = matches[nth];
+      if (at === undefined) return undefined;
+      mapped.push(at);
+      before = entry.submenu;
+      now = now[at]?.submenu;
+    }
+    return mapped;
   }
 }

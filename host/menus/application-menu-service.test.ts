@@ -159,10 +159,28 @@ describe("ApplicationMenuService: menu bar", () => {
     expect(menuService.menuBar.click(revision, [0, 4])).toBe(true);
     for (const refused of [[0, 1], [0, 3], [0], [0, 9], []])
       expect(menuService.menuBar.click(revision, refused), String(refused)).toBe(false);
+    // The menu changed while the user chose: the click reaches the entry with the same labels.
+    menuService.configure({
+      items: [
+        { label: "Edit", submenu: [{ id: { id: "UNDO" }, label: "Undo" }] },
+        {
+          label: "File",
+          submenu: [
+            { id: { id: "OPEN" }, label: "Open" },
+            { id: { id: "NEW" }, label: "New" },
+            { id: { id: "FULL" }, label: "Full", enabled: false },
+          ],
+        },
+      ],
+    });
+    expect(menuService.menuBar.click(revision, [0, 0])).toBe(true);
+    // Gone or disabled in the installed menu: refused.
+    expect(menuService.menuBar.click(revision, [0, 4])).toBe(false);
     menuService.configure({ items: [{ id: { id: "NEW" }, label: "New" }] });
     expect(menuService.menuBar.click(revision, [0, 0])).toBe(false);
+    expect(menuService.menuBar.click(revision - 1, [0, 0])).toBe(false);
     await Promise.resolve();
-    expect(clicks.map((click) => click.actionId.id)).toEqual(["NEW", "FULL"]);
+    expect(clicks.map((click) => click.actionId.id)).toEqual(["NEW", "FULL", "NEW"]);
     subscription.unsubscribe();
   });
 
