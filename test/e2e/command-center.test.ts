@@ -103,7 +103,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the command center", () => 
     await expect.poll(() => page.locator("li[data-focused]").innerText()).toMatch(/Message 80[12]/);
     const moved = (await page.locator("li[data-focused]").innerText()).match(/Message 80[12]/)![0];
     const kept = moved === "Message 801" ? "Message 802" : "Message 801";
-    await openRoute("Move to folder", "MoveTo");
+    await openRoute("Move to...", "MoveTo");
     await input().fill("Projects");
     await expect
       .poll(() => options().allInnerTexts())

@@ -11,6 +11,8 @@ export const TAG_ENABLED_IN_DROPDOWN_MENU = "TAG_ENABLED_IN_DROPDOWN_MENU";
 export const TAG_HOME_SCREEN_SESSION = "TAG_HOME_SCREEN_SESSION";
 export const TAG_DISABLED_WHEN_SIDEBAR_OPENED = "TAG_DISABLED_WHEN_SIDEBAR_OPENED";
 export const TAG_SHOW_DISABLED_IN_MENU = "TAG_SHOW_DISABLED_IN_MENU";
+/** Carried by message-group actions that act on one key source, not on a whole list. */
+export const TAG_SINGLE_SOURCE = "TAG_SINGLE_SOURCE";
 
 /** A placeholder that keeps an action out of every placeholder of the application menu. */
 export const APPLICATION_MENU_EXCLUDED_PLACEHOLDER = "APPLICATION_MENU_EXCLUDED_PLACEHOLDER";

@@ -12,16 +12,10 @@ import type {
   MessageGroupExecutionResult,
 } from "../../foundation/core-actions/message-group-actions.ts";
 import type { MessageGroupActionValidationState } from "../../foundation/core-actions/message-group-validation.ts";
+import { type CommandCenterRoute, commandCenterRouteForOperation } from "../../search/index.ts";
 import { isMessageGroupActionConfirmationRequired } from "../actions/message-group-confirmations.ts";
 
 export const MESSAGE_LIST_SWIPE_ACTION = "MESSAGE_LIST_SWIPE_ACTION";
-
-export const CommandCenterRoute = {
-  Snooze: "Snooze",
-  MoveTo: "MoveTo",
-  Integrations: "Integrations",
-} as const;
-export type CommandCenterRoute = (typeof CommandCenterRoute)[keyof typeof CommandCenterRoute];
 
 /** The command center as the swipe opens it. */
 export interface SwipeCommandCenter {
@@ -75,12 +69,6 @@ export interface MessageListSwipeActionDeps {
   readonly log: Logger;
 }
 
-const ROUTES: Readonly<Partial<Record<string, CommandCenterRoute>>> = {
-  snooze: CommandCenterRoute.Snooze,
-  moveTo: CommandCenterRoute.MoveTo,
-  exportTo: CommandCenterRoute.Integrations,
-};
-
 const GUARDED: ReadonlySet<string> = new Set(["permanentDelete", "acceptSender", "blockSender"]);
 
 /** A move whose destination the swipe settings already name needs no picking. */
@@ -101,7 +89,7 @@ export class MessageListSwipeAction {
     }
     const { action, keySource } = params;
     try {
-      const route = ROUTES[action.type];
+      const route = commandCenterRouteForOperation(action.type);
       if (route !== undefined && !hasKnownDestination(action)) {
         this.#raiseScore(action);
         deps.commandCenter.open(route, { type: "MessageListSwipe", keySource });

@@ -9,6 +9,11 @@ import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
 import { openCommandCenterAction, openCommandCenterRouteAction } from "./actions/command-center-actions.ts";
+import {
+  commandCenterRouteForOperation,
+  messageGroupEntryRecord,
+  openCommandCenterMessageGroupAction,
+} from "./actions/message-group-entry-actions.ts";
 import type { CommandCenterController, CommandCenterOutState } from "./command-center-controller.ts";
 import { CommandCenterRoute, GENERAL_OPEN_CONTEXT } from "./command-center-rows.ts";
 import { CommandCenterService } from "./command-center-service.ts";
@@ -490,5 +495,79 @@ describe("the onboarding overlay's state", () => {
     const late: boolean[] = [];
     subscriptions.push(state.isOpen$.subscribe((open) => late.push(open)));
     expect(late).toEqual([false]);
+  });
+});
+
+describe("the message-group entry actions", () => {
+  const record = (props: Parameters<typeof messageGroupEntryRecord>[0], valid = true) =>
+    messageGroupEntryRecord(props, valid, false);
+
+  it.each([
+    ["Default", ["own", "TAG_SINGLE_SOURCE", "TAG_DISABLED_WHEN_SIDEBAR_OPENED"]],
+    ["Hover", ["own", "TAG_SINGLE_SOURCE", "TAG_DISABLED_WHEN_SIDEBAR_OPENED"]],
+    ["All", ["own", "TAG_DISABLED_WHEN_SIDEBAR_OPENED"]],
+  ] as const)("in selection mode %s carry the tags %o", (selectionMode, tags) => {
+    expect(record({ type: "Snooze", selectionMode, tags: ["own"] }).tags).toEqual(tags);
+  });
+
+  it("name each type: move to ends in dots and has no synonyms, the others have theirs", () => {
+    const moveTo = record({ type: "MoveTo", selectionMode: "Default" });
+    expect([moveTo.label, moveTo.synonyms, moveTo.icon]).toEqual(["Move to...", [], "Folder"]);
+    expect(record({ type: "Snooze", selectionMode: "Default" }).synonyms).toEqual([
+      "Remind me later",
+      "Later",
+      "Postpone",
+    ]);
+    expect(record({ type: "Export", selectionMode: "Default" }).label).toBe("Export to…");
+  });
+
+  it("follow a handed validation over the core's, and open their route for the selection mode", async () => {
+    const { service } = world();
+    const opened: unknown[] = [];
+    subscriptions.push(service.openEvent$.subscribe((e) => opened.push(e)));
+    const deps = { validity$: () => of(true), excluded$: () => of(true) };
+    const handed = openCommandCenterMessageGroupAction(
+      service,
+      {
+        type: "MoveTo",
+        selectionMode: "Thread",
+        groupKeySourceState: {
+          keySource: { type: "selection", groupKeys: ["t"] },
+          actionsValidationResult: { isValid: false },
+        },
+      },
+      deps,
+    );
+    const states: [boolean, boolean, boolean | undefined][] = [];
+    subscriptions.push(
+      handed.record$.subscribe((r) => states.push([r.enabled, r.visible, r.isExcludedFromCommandCenter])),
+    );
+    expect(states).toEqual([[false, false, true]]);
+    await handed.execute({ actionId: handed.actionId, analyticsContext: { source: "Button" } as never });
+    expect(opened).toEqual([
+      {
+        route: "MoveTo",
+        openContext: { type: "ThreadViewer", keySource: { type: "selection", groupKeys: ["t"] } },
+      },
+    ]);
+    const core = openCommandCenterMessageGroupAction(
+      service,
+      { type: "Export", selectionMode: "Hover" },
+      deps,
+    );
+    let enabled: boolean | undefined;
+    subscriptions.push(core.record$.subscribe((r) => (enabled = r.enabled)));
+    expect(enabled).toBe(true);
+    core.execute({ actionId: core.actionId, analyticsContext: { source: "Button" } as never });
+    expect(opened.at(-1)).toEqual({ route: "Integrations", openContext: { type: "MessageListHover" } });
+  });
+
+  it.each([
+    ["exportTo", "Integrations"],
+    ["snooze", "Snooze"],
+    ["moveTo", "MoveTo"],
+    ["archive", undefined],
+  ])("send the operation %s to the route %s", (operation, route) => {
+    expect(commandCenterRouteForOperation(operation)).toBe(route);
   });
 });

@@ -26,6 +26,12 @@ import {
   openCommandCenterAction,
   openCommandCenterRouteAction,
 } from "./actions/command-center-actions.ts";
+import {
+  type MessageGroupEntryDeps,
+  messageGroupEntryActionId,
+  OpenCommandCenterMessageGroupType,
+  openCommandCenterMessageGroupAction,
+} from "./actions/message-group-entry-actions.ts";
 import type { CommandCenterController, CommandCenterMessageGroups } from "./command-center-controller.ts";
 import { CommandCenterRoute } from "./command-center-rows.ts";
 import { CommandCenterService } from "./command-center-service.ts";
@@ -69,6 +75,8 @@ export interface CommandCenterModuleDeps {
   readonly isMac?: boolean;
   /** The onboarding's wish to show the overlay, and its record that the overlay was closed. */
   readonly onboarding?: (scope: DiContainer) => { readonly due$: Observable<boolean>; close(): void };
+  /** What the message-group entry actions read of the selection. */
+  readonly entryActions?: (scope: DiContainer) => MessageGroupEntryDeps;
   /** True while imports cannot be offered (no integrations yet). */
   readonly integrationsDisabled$?: Observable<boolean>;
 }
@@ -169,6 +177,25 @@ export function registerCommandCenterModule(
       deps.integrationsDisabled$ ?? of(true),
     ),
   );
+  const entryActions = deps.entryActions;
+  if (entryActions !== undefined) {
+    // Move to for the list's selection; snooze and export follow once their routes are drawn.
+    const props = {
+      type: OpenCommandCenterMessageGroupType.MoveTo,
+      selectionMode: "Default",
+      hotKeyId: "MOVE_TO_ACTION_HOTKEY",
+    } as const;
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: messageGroupEntryActionId(props).id,
+      commandCenter: true,
+      create: (scope: DiContainer) =>
+        openCommandCenterMessageGroupAction(
+          scope.resolve(K.CommandCenterService),
+          props,
+          entryActions(scope),
+        ),
+    }));
+  }
   builder.contribute(WindowPoints.Effects, () => ({
     id: COMMAND_CENTER_EFFECT,
     start(scope) {

@@ -3,6 +3,12 @@ export {
   COMMAND_CENTER_SCOPE,
   OPEN_COMMAND_CENTER_ACTION,
 } from "./actions/command-center-actions.ts";
+export {
+  commandCenterOpenContextFor,
+  commandCenterRouteForOperation,
+  OpenCommandCenterMessageGroupType,
+  openCommandCenterMessageGroupAction,
+} from "./actions/message-group-entry-actions.ts";
 export type { CommandCenterMessageGroups } from "./command-center-controller.ts";
 export {
   type CommandCenterCore,

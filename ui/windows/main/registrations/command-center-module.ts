@@ -1,11 +1,16 @@
 // The main window's command center over the window's message groups, navigation and popups.
 
-import { of } from "rxjs";
+import { catchError, defer, map, of, startWith } from "rxjs";
 import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
-import { OnboardingElement, OnboardingEvent } from "../../../../model/index.ts";
+import {
+  DEFAULT_MESSAGE_GROUP_OPERATIONS,
+  OnboardingElement,
+  OnboardingEvent,
+} from "../../../../model/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
+import { isEmptySelection } from "../../../foundation/core-actions/message-group-validation.ts";
 import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
 import { type CommandCenterCore, registerCommandCenterModule } from "../../../search/index.ts";
@@ -48,6 +53,18 @@ export function registerMainCommandCenter(
           ),
       };
     },
+    entryActions: (scope) => ({
+      // The core offers no move or snooze whose destination is still to be chosen, so an operation
+      // the command center completes counts as valid for any selection that names groups.
+      validity$: (mode) =>
+        defer(() => scope.resolve(MessageListKeys.GroupKeySourceProvider)(of(mode) as never)).pipe(
+          map((keySource) => !isEmptySelection(keySource)),
+          catchError(() => of(false)),
+          startWith(false),
+        ),
+      // Every mode's actions are listed until the exclusions exist.
+      excluded$: () => of(false),
+    }),
     navigation: (scope) => ({
       navigateTo: (configuration) => scope.resolve(NAVIGATION_SERVICE_KEY).navigateTo(configuration),
     }),
