@@ -3,11 +3,7 @@
 import { catchError, defer, map, of, startWith } from "rxjs";
 import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
-import {
-  DEFAULT_MESSAGE_GROUP_OPERATIONS,
-  OnboardingElement,
-  OnboardingEvent,
-} from "../../../../model/index.ts";
+import { OnboardingElement, OnboardingEvent } from "../../../../model/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { isEmptySelection } from "../../../foundation/core-actions/message-group-validation.ts";
