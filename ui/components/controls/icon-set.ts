@@ -241,6 +241,7 @@ const byWord: readonly (readonly [string, LucideIcon])[] = [
   ["Pin", Pin],
   ["Inbox", Inbox],
   ["Folder", Folder],
+  ["Export", ExternalLink],
   ["Done", Check],
   ["Check", Check],
   ["Close", X],
