@@ -29,6 +29,18 @@ const tokensIn = (page: Page) => page.locator('[data-id="COMPOSER_TO"] .recipien
 const OPEN_COMPOSER = { id: "OPEN_COMPOSER_GLOBAL_ACTION", scopeId: "GLOBAL_SCOPE" };
 const preparedPanel = '[data-id="ComposerContainer"][data-loading="false"]';
 
+/** Runs the new-e-mail action until the page's composer panel shows a prepared draft. */
+const openPreparedPanel = (page: Page) =>
+  expect
+    .poll(
+      async () => {
+        await runWindowAction(page, OPEN_COMPOSER, "test");
+        return page.locator(preparedPanel).count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+
 /** The open draft's model as the page's composer holds it, once prepared. */
 const openDraft = (page: Page): Promise<{ subject: string; to: string; purpose: string } | null> =>
   page.evaluate(() => {
@@ -211,15 +223,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("composer drafts over Doveco
     await showSyncedDovecotInbox(run, user, 1);
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
 
-    await expect
-      .poll(
-        async () => {
-          await runWindowAction(page, OPEN_COMPOSER, "test");
-          return page.locator(preparedPanel).count();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(1);
+    await openPreparedPanel(page);
     await page.evaluate(async () => {
       const container = (
         window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
@@ -275,15 +279,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("composer drafts over Doveco
       first = await App.start({ profile });
       const page = await first.mainWindow();
       await showSyncedDovecotInbox({ servers: mail, app: first, page }, writer, 0);
-      await expect
-        .poll(
-          async () => {
-            await runWindowAction(page, OPEN_COMPOSER, "test");
-            return page.locator(preparedPanel).count();
-          },
-          { timeout: 20_000 },
-        )
-        .toBe(1);
+      await openPreparedPanel(page);
       const panel = page.locator(preparedPanel);
       await panel.locator('[data-id="COMPOSER_TO_INPUT"]').click();
       await page.keyboard.type('"Doe, John" <john@x.com>, ann@x.com,');

@@ -12,7 +12,8 @@ import {
 } from "react";
 import { styled } from "styled-components";
 import { createLogger } from "../../../base/log/logger.ts";
-import type { CoreResult, EmailAddress, SingleOrGroup, SuggestedContact } from "../../../model/index.ts";
+import type { CoreResult, SingleOrGroup, SuggestedContact } from "../../../model/index.ts";
+import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
 import {
   createTokenSchema,
   getActiveTextInfo,
@@ -34,15 +35,11 @@ import {
 
 const logger = createLogger("EmailListInput");
 
-export interface EmailListCore {
-  parseAddresses(text: string): Promise<CoreResult<EmailAddress[]>>;
-  joinAddressesToString(addresses: readonly EmailAddress[]): Promise<CoreResult<string>>;
-  suggestComposerContacts(dataSourceId: string, query: string): Promise<CoreResult<SingleOrGroup[]>>;
-  addSuggestionContactException(
-    dataSourceId: string,
-    contact: { readonly email: string; readonly fullName: { hasValue: boolean; value?: string } },
-  ): Promise<CoreResult<void>>;
-}
+/** The core's address calls a recipient field makes. */
+export type EmailListCore = Pick<
+  VeltoCoreCalls,
+  "parseAddresses" | "joinAddressesToString" | "suggestComposerContacts" | "addSuggestionContactException"
+>;
 
 export interface EmailListInputProps {
   readonly value: string;
