@@ -4,4 +4,5 @@ export { CalendarKeys } from "./calendar-keys.ts";
 export * from "./calendar-stand-in.ts";
 export { CALENDAR_FACTORY_KEY, Calendar } from "./frame/calendar.tsx";
 export type { CalendarProps } from "./frame/calendar-frame-model.ts";
+export { TIME_LINE_GRID_FACTORY_KEY } from "./grid/time-line-grid.tsx";
 export * from "./state/calendar-view.ts";

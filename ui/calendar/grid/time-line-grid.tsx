@@ -316,7 +316,16 @@ const NO_DRAG: DayViewDragSelection = Object.freeze({ selectedDragEvent: false }
 
 type FocusRow = "header" | "day";
 
+/** Nothing to draw before the first grid state: its days are not known yet. */
 function TimeLineGridView(props: TimeLineGridViewProps) {
+  return props.gridState === undefined ? (
+    <Root data-id="CALENDAR_GRID" className="time-line-grid" />
+  ) : (
+    <TimeLineGridBody {...props} gridState={props.gridState} />
+  );
+}
+
+function TimeLineGridBody(props: TimeLineGridViewProps & { readonly gridState: CalendarGridViewState }) {
   const { gridState, layout, columns, selectionState, now } = props;
   const scrollRef = useRef<ScrollbarHandle | null>(null);
   const selectedCardRef = useRef<HTMLElement | null>(null);
@@ -375,13 +384,13 @@ function TimeLineGridView(props: TimeLineGridViewProps) {
     return next;
   };
   const focusedRow = props.hasHeader ? focused.row : "day";
-  const days = gridState?.days ?? [];
+  const days = gridState.days;
   const isTodayVisible = props.timeIndicator !== undefined;
   const linePosition = isTodayVisible ? timePosition(now, layout.hourHeight) : undefined;
   const todayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const hasProposedSlot = days.some((day) => day.events.some((card) => card.type === "ProposedSlot"));
   const hasSelectedEvent = selectionState.selectedEvent !== null;
-  const allDayHeight = allDayContainerHeight((gridState?.allDayEvents ?? []).map((event) => event.rect));
+  const allDayHeight = allDayContainerHeight(gridState.allDayEvents.map((event) => event.rect));
   return (
     <Root
       data-id="CALENDAR_GRID"
@@ -430,7 +439,7 @@ function TimeLineGridView(props: TimeLineGridViewProps) {
                         isToday={dayStart === todayStart}
                         isWeekend={weekDay === 0 || weekDay === 6}
                         isFuture={dayStart > todayStart}
-                        viewType={gridState?.type ?? "Week"}
+                        viewType={gridState.type}
                         selectionState={selectionState}
                         tabIndex={focusedRow === "day" && focused.index === index ? 0 : -1}
                         width={layout.dayWidth}

@@ -161,10 +161,14 @@ export function useCalendarContextMenuClose(): (reason: ContextMenuCloseReason) 
   );
 }
 
-/** The scope's dispatcher, resolved once per view. */
+/** Sends an event to the view's scope; the dispatcher is looked up when an event is sent. */
 export function useCalendarDispatch(): (event: { readonly type: string }) => void {
   const container = useContainer();
-  return useMemo(() => container.resolve(EventDispatcherProviderContextScopeEventDispatcherKey), [container]);
+  return useCallback(
+    (event: { readonly type: string }) =>
+      container.resolve(EventDispatcherProviderContextScopeEventDispatcherKey)(event),
+    [container],
+  );
 }
 
 /**

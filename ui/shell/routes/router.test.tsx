@@ -8,7 +8,7 @@ import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { settle } from "../../../base/testing/settle.ts";
 import { LayoutMode } from "../../../model/index.ts";
-import { CALENDAR_FACTORY_KEY } from "../../calendar/index.ts";
+import { CALENDAR_FACTORY_KEY, TIME_LINE_GRID_FACTORY_KEY } from "../../calendar/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { ComposerDraftState, ComposerKeys } from "../../composer/index.ts";
@@ -92,6 +92,8 @@ function registerSplit(builder: DiContainerBuilder, route$: BehaviorSubject<Rout
       ),
     },
   ]);
+  // Its grid before any state: an empty area.
+  builder.register(TIME_LINE_GRID_FACTORY_KEY, () => () => [{}, { hasHeader: false, gridState: undefined }]);
 }
 
 interface Region {
