@@ -14,6 +14,7 @@ import {
   startWith,
   take,
   tap,
+  withLatestFrom,
 } from "rxjs";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
@@ -127,9 +128,11 @@ export function timeLineGridFactory(deps: TimeLineGridDeps): BoundFactory<TimeLi
     const onEventClick = new Subject<GridCard>();
     const onProposedSlotClick = new Subject<Date>();
     const onRemoveSlotClick = new Subject<GridCard>();
-    const firstScroll$ = grid$.pipe(
+    const onDrawn = new Subject<void>();
+    const firstScroll$ = onDrawn.pipe(
       take(1),
-      tap((state) => deps.streams.hourToScroll.next(state.firstVisibleHour)),
+      withLatestFrom(grid$),
+      tap(([, state]) => deps.streams.hourToScroll.next(state.firstVisibleHour)),
     );
     const todayScroll$ = observableFromSignal(deps.lastCommand).pipe(
       filter((command) => command?.type === "Today" && command.scrollToCurrentTime),
@@ -148,7 +151,15 @@ export function timeLineGridFactory(deps: TimeLineGridDeps): BoundFactory<TimeLi
       todayScroll$,
     );
     return [
-      { onCellFocus, onCellDoubleClick, onEventSelect, onEventClick, onProposedSlotClick, onRemoveSlotClick },
+      {
+        onCellFocus,
+        onCellDoubleClick,
+        onEventSelect,
+        onEventClick,
+        onProposedSlotClick,
+        onRemoveSlotClick,
+        onDrawn,
+      },
       {
         hasHeader: (props: TimeLineGridProps) => props.hasHeader,
         dates: deps.dates,

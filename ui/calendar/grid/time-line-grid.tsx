@@ -1,6 +1,14 @@
 // The Day, ThreeDays and Week grids: the days header, the time line and one column per day inside the
 // shared scroll container, every card at the frame the core computed for the reported layout.
-import { type CSSProperties, type KeyboardEvent, useCallback, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import styled from "styled-components";
 import {
   ScrollbarContainerWithRef,
@@ -50,6 +58,8 @@ export interface TimeLineGridViewProps {
   readonly onEventClick: (card: GridCard) => void;
   readonly onProposedSlotClick: (date: Date) => void;
   readonly onRemoveSlotClick: (card: GridCard) => void;
+  /** The grid's rows are drawn, so they can be scrolled to. */
+  readonly onDrawn: () => void;
 }
 
 const Root = styled.div`
@@ -326,7 +336,9 @@ function TimeLineGridView(props: TimeLineGridViewProps) {
 }
 
 function TimeLineGridBody(props: TimeLineGridViewProps & { readonly gridState: CalendarGridViewState }) {
-  const { gridState, layout, columns, selectionState, now } = props;
+  const { gridState, layout, columns, selectionState, now, onDrawn } = props;
+  // After the rows' own effects: they listen for the hour to scroll to by then.
+  useEffect(() => onDrawn(), [onDrawn]);
   const scrollRef = useRef<ScrollbarHandle | null>(null);
   const selectedCardRef = useRef<HTMLElement | null>(null);
   const [mouseOverRef, onPointerMove] = useTimeLineGridMouseOver<HTMLDivElement>();
