@@ -21,6 +21,7 @@ import { commandCenterOnboardingState } from "./onboarding-overlay.ts";
 import {
   CommandCenterActionsController,
   CommandCenterGoToFolderController,
+  CommandCenterImportIntegrationsController,
   CommandCenterMoveToController,
 } from "./route-controllers.ts";
 import { incrementActionScoreEffect } from "./usage-scores.ts";
@@ -569,5 +570,64 @@ describe("the message-group entry actions", () => {
     ["archive", undefined],
   ])("send the operation %s to the route %s", (operation, route) => {
     expect(commandCenterRouteForOperation(operation)).toBe(route);
+  });
+});
+
+describe("the import route", () => {
+  const integration = (type: string, title: string) => ({ type, title, icon: `${type}Icon` });
+
+  it("heads the available integrations and then the connected ones, each under its own title, counting hidden rows too", async () => {
+    const { service, watch, events, view } = world();
+    const imported: string[] = [];
+    let finishImport: () => void = () => {};
+    const controller = new CommandCenterImportIntegrationsController(service, events, dispose$, {
+      integrations: {
+        fetchState: async () => ({
+          connected: [integration("notion", "Notion"), integration("things", "Things")],
+          available: [integration("evernote", "Evernote"), integration("bear", "Bear")],
+        }),
+      },
+      imports: {
+        canImportFrom: (type) => type !== "things",
+        importIntegration: (type, source) => {
+          imported.push(`${type}:${source}`);
+          return new Promise<void>((done) => {
+            finishImport = done;
+          });
+        },
+      },
+    });
+    const route = watch(controller);
+    service.open(CommandCenterRoute.ImportIntegrations, GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() =>
+      expect(route.last()?.rows).toEqual([
+        { type: "TextLabel", label: "Available" },
+        expect.objectContaining({
+          id: 0,
+          title: "Evernote",
+          integrationType: "evernote",
+          icon: "evernoteIcon",
+        }),
+        expect.objectContaining({ id: 1, title: "Bear" }),
+        { type: "TextLabel", label: "Connected" },
+        expect.objectContaining({ id: 2, title: "Notion" }),
+      ]),
+    );
+    expect(route.last()?.headerLabel).toBe("Import from");
+    // A heading stays when none of its rows match; the ids stay those of the whole list.
+    const imports = view("ImportIntegrations");
+    imports.search("noti");
+    await vi.waitFor(() =>
+      expect(route.last()?.rows).toEqual([
+        { type: "TextLabel", label: "Available" },
+        { type: "TextLabel", label: "Connected" },
+        expect.objectContaining({ id: 2, title: "Notion" }),
+      ]),
+    );
+    // The import starts from the command center, which closes without waiting for it.
+    imports.submit(route.last()?.rows[2]);
+    await vi.waitFor(() => expect(imported).toEqual(["notion:CommandCenter"]));
+    expect(service.isOpen).toBe(false);
+    finishImport();
   });
 });

@@ -39,7 +39,9 @@ import { commandCenterOnboardingState } from "./onboarding-overlay.ts";
 import {
   CommandCenterActionsController,
   CommandCenterGoToFolderController,
+  CommandCenterImportIntegrationsController,
   CommandCenterMoveToController,
+  type ImportIntegrationsDeps,
   type MoveToDeps,
 } from "./route-controllers.ts";
 import { COMMAND_CENTER_EFFECT, incrementActionScoreEffect } from "./usage-scores.ts";
@@ -75,6 +77,8 @@ export interface CommandCenterModuleDeps {
   readonly isMac?: boolean;
   /** The onboarding's wish to show the overlay, and its record that the overlay was closed. */
   readonly onboarding?: (scope: DiContainer) => { readonly due$: Observable<boolean>; close(): void };
+  /** The integrations files are imported from. */
+  readonly imports?: (scope: DiContainer) => ImportIntegrationsDeps;
   /** What the message-group entry actions read of the selection. */
   readonly entryActions?: (scope: DiContainer) => MessageGroupEntryDeps;
   /** True while imports cannot be offered (no integrations yet). */
@@ -127,6 +131,9 @@ export function registerCommandCenterModule(
           core: deps.core,
           popups: deps.popups(scope),
         }),
+        ...(deps.imports === undefined
+          ? []
+          : [new CommandCenterImportIntegrationsController(service, events$, dispose$, deps.imports(scope))]),
       ];
     },
     ServiceScope.Scope,

@@ -31,7 +31,7 @@ import {
   type CommandCenterMessageGroups,
   type CommandCenterOutState,
 } from "./command-center-controller.ts";
-import type { CommandCenterListState } from "./command-center-list-state.ts";
+import { type CommandCenterListState, titleContainsFilter } from "./command-center-list-state.ts";
 import {
   CommandCenterOpenState,
   type CommandCenterRow,
@@ -389,3 +389,89 @@ export class CommandCenterMoveToController extends CommandCenterMessageGroupCont
 
 const moveTo = (value: unknown): MessageGroupOperation =>
   ({ type: "moveTo", destination: { type: "value", value } }) as MessageGroupOperation;
+
+// ---- import integrations -------------------------------------------------------------------------
+
+export interface ImportIntegrationRow extends SelectableRow {
+  readonly type: typeof CommandCenterItemType.ImportIntegration;
+  readonly id: number;
+  readonly integrationType: string;
+  readonly title: string;
+  readonly icon: string;
+}
+
+export interface ImportIntegrationsDeps {
+  readonly integrations: {
+    fetchState(): Promise<{
+      readonly connected: readonly { readonly type: string; readonly title: string; readonly icon: string }[];
+      readonly available: readonly { readonly type: string; readonly title: string; readonly icon: string }[];
+    }>;
+  };
+  readonly imports: {
+    canImportFrom(type: string): boolean;
+    importIntegration(type: string, source: string): Promise<void>;
+  };
+}
+
+/**
+ * The importable integrations by section: those that can be connected under their heading, then the
+ * connected ones under theirs. A heading stays when none of its rows match the search.
+ */
+export class CommandCenterImportIntegrationsController extends CommandCenterController {
+  constructor(
+    service: CommandCenterServiceApi,
+    scopeEvents$: Observable<ScopeEvent>,
+    dispose$: Observable<unknown>,
+    private readonly deps: ImportIntegrationsDeps,
+  ) {
+    super(
+      {
+        name: "CommandCenterImportIntegrationsController",
+        viewType: CommandCenterViewType.ImportIntegrations,
+      },
+      service,
+      scopeEvents$,
+      dispose$,
+    );
+  }
+
+  protected async createRows(searchValue: string): Promise<readonly CommandCenterRow[]> {
+    const { connected, available } = await this.deps.integrations.fetchState();
+    const importable = (list: typeof connected) =>
+      list.filter((i) => this.deps.imports.canImportFrom(i.type));
+    let id = 0;
+    const section = (heading: string, list: typeof connected): CommandCenterRow[] => {
+      const rows = importable(list).map(
+        (integration): ImportIntegrationRow => ({
+          type: CommandCenterItemType.ImportIntegration,
+          id: id++,
+          integrationType: integration.type,
+          title: integration.title,
+          icon: integration.icon,
+        }),
+      );
+      return rows.length === 0
+        ? []
+        : [textLabelRow(translate(heading)), ...rows.filter((row) => titleContainsFilter(row, searchValue))];
+    };
+    return [
+      ...section("t:commandCenterIntegrationsAvailableSectionTitle", available),
+      ...section("t:commandCenterImportIntegrationsConnectedSectionTitle", connected),
+    ];
+  }
+
+  protected createOutState(state: CommandCenterListState): CommandCenterOutState | undefined {
+    return this.outState(state, {
+      headerLabel: translate("t:commandCenterImportFrom"),
+      headerIcon: "Actions",
+    });
+  }
+
+  protected async perform(row: CommandCenterRow): Promise<void> {
+    if (row.type !== CommandCenterItemType.ImportIntegration) return;
+    // The import runs on its own; the command center does not wait for it.
+    void this.deps.imports
+      .importIntegration((row as ImportIntegrationRow).integrationType, ActionSource.CommandCenter)
+      .catch((error: unknown) => this.log.error("Error during mapAsync operation", { error }));
+  }
+}

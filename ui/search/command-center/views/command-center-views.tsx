@@ -54,7 +54,10 @@ function ActionsView(state: CommandCenterOutState) {
   );
 }
 
-/** Folder rows with their icon, headings and separators; a click on a selectable row raises the row click. */
+/**
+ * Rows with a title and an icon (folders, imports, buttons), headings and separators; a click on a
+ * selectable row raises the row click.
+ */
 function FolderRowsView(state: CommandCenterOutState) {
   return (
     <CommandCenterRouteView {...state}>
@@ -67,7 +70,9 @@ function FolderRowsView(state: CommandCenterOutState) {
           if (!isSelectableRow(row)) return null;
           const description = typeof row.account === "string" ? row.account : undefined;
           const icon =
-            row.type === CommandCenterItemType.Button ? (row.icon as string | undefined) : "Folder";
+            row.type === CommandCenterItemType.Button || row.type === CommandCenterItemType.ImportIntegration
+              ? (row.icon as string | undefined)
+              : "Folder";
           return (
             <CommandCenterRowView
               key={key}
@@ -93,6 +98,7 @@ export function CommandCenterRouteContent({ state }: { readonly state: CommandCe
       return <ActionsView {...state} />;
     case CommandCenterViewType.GoToFolder:
     case CommandCenterViewType.MoveTo:
+    case CommandCenterViewType.ImportIntegrations:
       return <FolderRowsView {...state} />;
     default:
       return null;

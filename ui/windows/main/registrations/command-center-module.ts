@@ -3,10 +3,11 @@
 import { catchError, defer, map, of, startWith } from "rxjs";
 import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
-import { OnboardingElement, OnboardingEvent } from "../../../../model/index.ts";
+import { type IntegrationType, OnboardingElement, OnboardingEvent } from "../../../../model/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { isEmptySelection } from "../../../foundation/core-actions/message-group-validation.ts";
+import { IntegrationsKeys } from "../../../integrations/index.ts";
 import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
 import { type CommandCenterCore, registerCommandCenterModule } from "../../../search/index.ts";
@@ -60,6 +61,17 @@ export function registerMainCommandCenter(
         ),
       // Every mode's actions are listed until the exclusions exist.
       excluded$: () => of(false),
+    }),
+    imports: (scope) => ({
+      integrations: { fetchState: () => scope.resolve(IntegrationsKeys.IntegrationDataService).fetchState() },
+      imports: {
+        canImportFrom: (type) =>
+          scope.resolve(IntegrationsKeys.IntegrationImportService).canImportFrom(type as IntegrationType),
+        importIntegration: (type, source) =>
+          scope
+            .resolve(IntegrationsKeys.IntegrationImportService)
+            .importIntegration(type as IntegrationType, source),
+      },
     }),
     navigation: (scope) => ({
       navigateTo: (configuration) => scope.resolve(NAVIGATION_SERVICE_KEY).navigateTo(configuration),
