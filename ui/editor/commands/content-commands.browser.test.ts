@@ -7,6 +7,7 @@ import {
   EditorBridgeCommand,
   EditorBridgeEvent,
   type EditorCommand,
+  EditorPlatform,
   EditorRootName,
   EditorTarget,
   type FormatRecord,
@@ -254,6 +255,22 @@ describe("the dispatcher's records", () => {
     expect(deepened.childCount).toBe(1);
     expect(deepened.getChild(0)).toBe(outer);
   });
+
+  it.each([EditorPlatform.iOS, EditorPlatform.Desktop])(
+    "on %s keeps a bolded range selected",
+    async (platform) => {
+      const fixture = await createEditorFixture({ platform, initialData: { body: "<p>hello world</p>" } });
+      await userEvent.click(fixture.editable("body"));
+      select(fixture, paragraph(fixture), 6, 11);
+      format(fixture, { type: FormatType.Bold });
+      expect(data(fixture)).toBe("<p>hello <strong>world</strong></p>");
+      const range = fixture.facade.editor.model.document.selection.getFirstRange()!;
+      expect([range.start.path, range.end.path]).toEqual([
+        [0, 6],
+        [0, 11],
+      ]);
+    },
+  );
 
   it("pastes a host's content as text into the body's source, and through the pipeline otherwise", async () => {
     const fixture = await createEditorFixture({

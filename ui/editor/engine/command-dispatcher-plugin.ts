@@ -40,8 +40,21 @@ import { BODY_SOURCE_SET_MODE, COLLABORATION_GROUP } from "./command-names.ts";
 import { DomContainerPlugin } from "./dom-container-plugin.ts";
 import { FontStoragePlugin } from "./font-storage-plugin.ts";
 import { COMPUTE_ROOT_RECT, RootVisibilityPlugin } from "./root-plugins.ts";
+import { TargetContextPlugin } from "./target-context.ts";
 
 const HEADINGS = ["heading1", "heading2"];
+
+/** Formats that keep an iOS range selection. */
+const IOS_WRAPPED_FORMATS: ReadonlySet<FormatType> = new Set([
+  FormatType.Heading,
+  FormatType.Bold,
+  FormatType.Italic,
+  FormatType.Strikethrough,
+  FormatType.Underscore,
+  FormatType.BackgroundColor,
+  FormatType.FontColor,
+  FormatType.FontFamily,
+]);
 
 export class ComposerApiCommandDispatcherPlugin extends Plugin {
   static get pluginName() {
@@ -58,6 +71,7 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
       BlockquoteLevelPlugin,
       LastFocusedRootPlugin,
       ComposerUiCommandsPlugin,
+      TargetContextPlugin,
     ] as const;
   }
 
@@ -76,7 +90,9 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         editor.data.set({ [command.editor]: command.value }, { batchType: { isUndoable: false } });
         return;
       case EditorBridgeCommand.Format:
-        this.format(command.format);
+        if (IOS_WRAPPED_FORMATS.has(command.format.type))
+          this.keepingIosSelection(() => this.format(command.format));
+        else this.format(command.format);
         return;
       case EditorBridgeCommand.Focus:
         this.focus(command);
@@ -230,6 +246,25 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
     editor.execute(CONTENT_SET_SELECTION_TO_THE_END_OF_ROOT, root);
   }
 
+  /** On iOS a format over a range keeps that range selected: the selection is stored and restored. */
+  private keepingIosSelection(run: () => void): void {
+    const editor = this.editor;
+    if (!editor.plugins.get(TargetContextPlugin).isIOS || editor.model.document.selection.isCollapsed) {
+      run();
+      return;
+    }
+    const preserver = editor.plugins.get(SelectionPreserverPlugin);
+    preserver.storeSelection();
+    const stored = preserver.storedSelection;
+    preserver.stopCatchSelectionChange();
+    try {
+      run();
+    } finally {
+      preserver.restoreSelection(stored, { cleanSelection: true });
+      preserver.continueCatchSelectionChanges();
+    }
+  }
+
   private format(format: FormatRecord): unknown {
     const editor = this.editor;
     switch (format.type) {
@@ -252,8 +287,10 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
       case FormatType.Indent:
         return editor.execute(format.direction === IndentDirection.Forward ? "indent" : "outdent");
       case FormatType.FontFamily:
+        editor.editing.view.focus();
         return editor.execute("fontFamily", { value: format.family });
       case FormatType.FontSize:
+        editor.editing.view.focus();
         return editor.execute("fontSize", {
           value: typeof format.size === "number" ? `${format.size}px` : format.size,
         });
