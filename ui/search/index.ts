@@ -6,5 +6,6 @@ export * from "./search-feature.ts";
 export * from "./search-input-reducer.ts";
 export * from "./search-input-state-service.ts";
 export * from "./search-service.ts";
+export * from "./search-keys.ts";
 export * from "./search-stand-in.ts";
 export * from "./search-tokens.ts";

@@ -1,5 +1,5 @@
-// The search as a window feature: the recent searches and the search input's state over the core's
-// search field.
+// The search as a window feature: the recent searches, the search input's state over the core's
+// search field, and the search's views and actions.
 import type { Observable } from "rxjs";
 import { ServiceScope, serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
 import { createUserActionExecutor } from "../foundation/core-actions/user-action-performer.ts";
@@ -8,7 +8,8 @@ import { ScopeEvents$Key } from "../foundation/scopes.tsx";
 import { RecentSearchesService, RecentSearchStorageFactory } from "./recent-searches.ts";
 import { SearchInputStateService } from "./search-input-state-service.ts";
 import { SearchServiceKeys } from "./search-service.ts";
-import { SearchKeys } from "./search-stand-in.ts";
+import { SearchKeys } from "./search-keys.ts";
+import { registerSearchModule } from "./search-module.ts";
 
 const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
 
@@ -39,5 +40,6 @@ export const searchFeature = defineWindowFeature({
         }),
       ServiceScope.Scope,
     );
+    registerSearchModule(builder, { userActionPerformer: performer });
   },
 });

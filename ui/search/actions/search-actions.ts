@@ -1,0 +1,204 @@
+// The search's actions: go to the search (also when the core asks for it), clear the search input and
+// close the search's assistant.
+import { computed, type ReadonlySignal } from "@preact/signals-core";
+import { combineLatest, concatMap, map, merge, type Observable, Subject, take } from "rxjs";
+import {
+  type DiContainer,
+  type DiContainerBuilder,
+  ServiceScope,
+  serviceKey,
+  WINDOW_DISPOSE_KEYS,
+} from "../../../base/di/di-container.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import { CoreEvent } from "../../../model/index.ts";
+import { explicitReturnFocus, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
+import { ActionContainer } from "../../foundation/actions/action-container.ts";
+import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
+import { WindowPoints } from "../../foundation/features/window-points.ts";
+import { HotKeyPriority } from "../../foundation/hot-keys/action-hotkey-handler.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
+import { signalFromObservable } from "../../foundation/stream-bridges.ts";
+import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
+import { SplitMode } from "../../shell/split/split-layout.ts";
+import { SplitKeys } from "../../shell/split/split-keys.ts";
+import { SearchKeys, SearchViewKeys } from "../search-keys.ts";
+import { SearchServiceKeys } from "../search-service.ts";
+
+export const GO_TO_SEARCH_ACTION_ID = "GoToSearchAction";
+export const CLEAR_SEARCH_ACTION_ID = "ClearSearchAction";
+export const CLOSE_SEARCH_ASSISTANT_ACTION_ID = "CloseSearchAssistantAction";
+
+export interface SearchActionsCore {
+  readonly userActionPerformer?: { perform(action: unknown): Promise<unknown> };
+}
+
+const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
+const didRequestSearchKey = serviceKey<Observable<unknown>>(CoreEvent.DidRequestSearch);
+
+export interface GoToSearchDeps {
+  readonly isListRoute: ReadonlySignal<boolean>;
+  readonly isHomeScreenRoute: ReadonlySignal<boolean>;
+  readonly isRightSideVisible: ReadonlySignal<boolean>;
+  readonly isTwoColumns: ReadonlySignal<boolean>;
+  readonly isMeetingTranscriptsList: ReadonlySignal<boolean>;
+  readonly isExcludedFromCommandCenter?: boolean;
+}
+
+/** The go-to-search record's fields, from the window's state. */
+export function goToSearchFields(deps: GoToSearchDeps) {
+  const label = translate("t:goToSearch");
+  const hideHotKey = deps.isRightSideVisible.value && deps.isTwoColumns.value;
+  return {
+    label,
+    toolTip: label,
+    synonyms: translate("t:goToSearchSynonyms", { returnObjects: true }) as unknown as string[],
+    enabled: deps.isListRoute.value || deps.isHomeScreenRoute.value,
+    visible: true,
+    icon: "Search",
+    order: 200,
+    ...(!hideHotKey && { hotKeyId: "SEARCH_ACTION_HOTKEY" }),
+    ...(deps.isMeetingTranscriptsList.value && { onboardingTooltipId: "" }),
+    returnFocusPolicy: explicitReturnFocus({ focusAreaType: "SearchInput", scopeId: ActionScopeIds.MessageListScope }),
+    tags: [TAG_OUT_OF_SCOPE_ENABLED],
+    isExcludedFromCommandCenter: deps.isExcludedFromCommandCenter ?? false,
+  };
+}
+
+export interface GoToSearchPerformer {
+  goToSearch(): Promise<void>;
+  makeSplitLeftSideVisible(): void;
+  searchOpened(): Promise<unknown> | unknown;
+}
+
+/** Runs each request in turn: the search route, the list side shown, the onboarding told. */
+export function goToSearchRuns(requests$: Observable<unknown>, performer: GoToSearchPerformer): Observable<void> {
+  return requests$.pipe(
+    concatMap(async () => {
+      await performer.goToSearch();
+      performer.makeSplitLeftSideVisible();
+      await performer.searchOpened();
+    }),
+  );
+}
+
+function goToSearchParts(scope: DiContainer, core: SearchActionsCore) {
+  const router = scope.resolve(ROUTER_SERVICE_KEY);
+  const split = scope.resolve(SplitKeys.SplitContainerStateService);
+  const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+  const isHomeScreenRoute = signalFromObservable(router.isHomeScreenRoute$, false);
+  const isRightSideVisible = signalFromObservable(split.isRightSideVisible$, false);
+  const isTwoColumns = computed(() => split.splitMode.value === SplitMode.TwoColumns);
+  const isMeetingTranscriptsList = signalFromObservable(
+    list.activeMessageListConfiguration$.pipe(map((a) => a.listConfiguration.type === "meetingTranscripts")),
+    false,
+  );
+  const deps: GoToSearchDeps = {
+    isListRoute: router.isListRoute,
+    isHomeScreenRoute,
+    isRightSideVisible,
+    isTwoColumns,
+    isMeetingTranscriptsList,
+  };
+  const performer: GoToSearchPerformer = {
+    goToSearch: () => router.goToSearch(),
+    makeSplitLeftSideVisible: () => split.makeSplitLeftSideVisible(),
+    searchOpened: () =>
+      core.userActionPerformer?.perform({
+        type: "onboarding",
+        dataSourceId: "",
+        action: { type: "collectEvent", event: "searchOpened" },
+      }),
+  };
+  return { deps, performer };
+}
+
+export function registerSearchActions(builder: DiContainerBuilder, core: SearchActionsCore): void {
+  const log = createLogger("SearchActions");
+  // One stream of go-to-search requests per window: the action's executions and the core's asks.
+  const requestsKey = serviceKey<Subject<unknown>>("GoToSearchRequests");
+  builder.register(requestsKey, () => new Subject<unknown>());
+  builder.contribute(WindowPoints.Effects, () => ({
+    id: "goToSearchRequests",
+    start(scope) {
+      const { performer } = goToSearchParts(scope, core);
+      const subscription = goToSearchRuns(
+        merge(scope.resolve(requestsKey), scope.resolve(didRequestSearchKey)),
+        performer,
+      ).subscribe({ error: (error: unknown) => log.error("Going to the search failed", { error }) });
+      return { dispose: () => subscription.unsubscribe() };
+    },
+  }));
+  builder.contribute(WindowPoints.Actions, () => ({
+    id: GO_TO_SEARCH_ACTION_ID,
+    commandCenter: true,
+    create(scope): ActionRegistration {
+      const { deps } = goToSearchParts(scope, core);
+      const actionId = { id: GO_TO_SEARCH_ACTION_ID, scopeId: ActionScopeIds.GlobalScope };
+      return {
+        actionId,
+        record$: signalRecord$(actionId, () => goToSearchFields(deps)),
+        execute: () => scope.resolve(requestsKey).next(undefined),
+      };
+    },
+  }));
+  builder.register(SearchKeys.GoToSearchAction, (scope) => {
+    const { deps } = goToSearchParts(scope, core);
+    return new ActionContainer<unknown>(GO_TO_SEARCH_ACTION_ID, () => ({
+      state: () => ({ id: GO_TO_SEARCH_ACTION_ID, ...goToSearchFields(deps) }),
+      execute: () => scope.resolve(requestsKey).next(undefined),
+    }));
+  });
+  builder.register(
+    SearchKeys.ClearSearchAction,
+    (scope) => {
+      const router = scope.resolve(ROUTER_SERVICE_KEY);
+      const search = scope.resolve(SearchServiceKeys.SearchService);
+      const input = scope.resolve(SearchKeys.SearchInputStateService);
+      const available = signalFromObservable(
+        combineLatest([search.isEmptySearchInput$, router.isListRoute$]).pipe(
+          map(([empty, isList]) => !empty && isList),
+        ),
+        false,
+      );
+      return new ActionContainer<unknown>(CLEAR_SEARCH_ACTION_ID, () => ({
+        state: () => ({
+          id: CLEAR_SEARCH_ACTION_ID,
+          label: "t:searchInputClear",
+          toolTip: "t:searchInputClear",
+          enabled: available.value,
+          visible: available.value,
+          icon: "SearchClear",
+          hotKeyPriority: HotKeyPriority.ClearSearchAction,
+          returnFocusPolicy: explicitReturnFocus({
+            focusAreaType: "SearchInput",
+            scopeId: ActionScopeIds.MessageListScope,
+          }),
+        }),
+        execute: () => input.clearSearch(),
+      }));
+    },
+    ServiceScope.Scope,
+  );
+  builder.register(
+    SearchKeys.CloseSearchAssistantAction,
+    (scope) => {
+      const assistant = scope.resolve(SearchViewKeys.SearchAssistantStateService);
+      return new ActionContainer<unknown>(CLOSE_SEARCH_ASSISTANT_ACTION_ID, () => ({
+        state: () => ({
+          id: CLOSE_SEARCH_ASSISTANT_ACTION_ID,
+          label: "t:closeCompositeGroup",
+          toolTip: "t:closeCompositeGroup",
+          enabled: assistant.isOpen.value,
+          visible: assistant.isOpen.value,
+          icon: "CrossSmall",
+          isExcludedFromCommandCenter: true,
+          hotKeyPriority: HotKeyPriority.CloseSearchAssistantAction,
+        }),
+        execute: () => assistant.close(),
+      }));
+    },
+    ServiceScope.Scope,
+  );
+}

@@ -1,0 +1,54 @@
+// The search's keys in the window's container.
+import type { FunctionComponent } from "react";
+import type { Observable } from "rxjs";
+import { createDiKey, serviceKey } from "../../base/di/di-container.ts";
+import type { ActionContainer } from "../foundation/actions/action-container.ts";
+import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
+import type { RecentSearchesService } from "./recent-searches.ts";
+import type { SearchInputStateService } from "./search-input-state-service.ts";
+import type { MessageSearchViewStateService } from "./views/search-view-state.ts";
+import type { SearchAssistantState } from "./views/search-assistant-state.ts";
+import type {
+  CreateSmartFolderProviderProps,
+  RenameSmartFolderProviderProps,
+} from "./views/smart-folder-dialogs.tsx";
+
+type Action = ActionContainer<unknown>;
+
+export type { MessageSearchViewStateService };
+/** The providers of the smart-folder forms' view contexts, around the form. */
+export type CreateSmartFolderFormContext = FunctionComponent<CreateSmartFolderProviderProps>;
+export type RenameSmartFolderFormContext = FunctionComponent<RenameSmartFolderProviderProps>;
+/** Whether the actions of a key source stay out of the command center, by the key source's name. */
+export type ExcludeFromCommandCenterFlagProvider = (
+  keySourceName$: Observable<string>,
+) => Observable<boolean>;
+/** The message-group actions' exclusions from the command center; its shape is the command center's to fix. */
+export type ExcludeFromCommandCenterMapFactory = () => unknown;
+
+export const SearchKeys = {
+  GoToSearchAction: serviceKey<Action>("GoToSearchAction"),
+  ClearSearchAction: serviceKey<Action>("ClearSearchAction"),
+  ReportAiSearchFoundMessageAction: serviceKey<Action>("ReportAiSearchFoundMessageAction"),
+  CloseSearchAssistantAction: createDiKey<Action>("CloseSearchAssistantAction"),
+  SearchAccountSwitcherFactory: createViewFactoryKey("SearchAccountSwitcherFactory"),
+  MessageSearchViewStateService: serviceKey<MessageSearchViewStateService>("MessageSearchViewStateService"),
+  SearchSummaryFactory: createViewFactoryKey("SearchSummaryFactory"),
+  SearchInputStateService: serviceKey<SearchInputStateService>("SearchInputStateService"),
+  RecentSearchesService: serviceKey<RecentSearchesService>("RecentSearchesService"),
+  MessageSearchComposerFactory: createViewFactoryKey("MessageSearchComposerFactory"),
+  SearchAssistantFactory: createViewFactoryKey("SearchAssistantFactory"),
+  CreateSmartFolderContext: createDiKey<CreateSmartFolderFormContext>("CreateSmartFolderContext"),
+  RenameSmartFolderContext: createDiKey<RenameSmartFolderFormContext>("RenameSmartFolderContext"),
+  ExcludeFromCommandCenterFlagProvider: serviceKey<ExcludeFromCommandCenterFlagProvider>(
+    "ExcludeFromCommandCenterFlagProvider",
+  ),
+  ExcludeFromCommandCenterMapFactoryKey: createViewFactoryKey("ExcludeFromCommandCenterMapFactoryKey"),
+} as const;
+
+/** The search's own views and window singletons beside the keys the window's other parts name. */
+export const SearchViewKeys = {
+  SearchInputFactory: createViewFactoryKey("SearchInput"),
+  RecentSearchFactory: createViewFactoryKey("RecentSearchFactory"),
+  SearchAssistantStateService: serviceKey<SearchAssistantState>("searchAssistantStateService"),
+} as const;
