@@ -124,15 +124,15 @@ describe.skipIf(skipWithout("chromium"))("the message list toolbar", () => {
     expect(await input.inputValue()).toBe("Invoices");
 
     await input.fill("receipts");
-    await page.locator('[data-id="SMART_FOLDER_NAME_SAVE"]').click();
+    await page.locator('[data-id="SMART_FOLDER_SAVE_BUTTON"]').click();
     await expect
       .poll(() => page.locator('[data-id="SMART_FOLDER_NAME_ERROR"]').textContent(), { timeout: 10_000 })
-      .toBe("A smart folder with this name already exists");
+      .toBe("A smart folder named receipts already exists");
     expect(await input.isVisible()).toBe(true);
     expect((await sidebarEntry(page, created.invoices))?.title).toBe("Invoices");
 
     await input.fill("Bills");
-    await page.locator('[data-id="SMART_FOLDER_NAME_SAVE"]').click();
+    await page.locator('[data-id="SMART_FOLDER_SAVE_BUTTON"]').click();
     await input.waitFor({ state: "detached", timeout: 10_000 });
     await expect
       .poll(() => sidebarEntry(page, created.invoices), { timeout: 10_000 })

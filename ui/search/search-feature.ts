@@ -7,9 +7,9 @@ import { defineWindowFeature, WindowServiceKeys } from "../foundation/features/i
 import { ScopeEvents$Key } from "../foundation/scopes.tsx";
 import { RecentSearchesService, RecentSearchStorageFactory } from "./recent-searches.ts";
 import { SearchInputStateService } from "./search-input-state-service.ts";
-import { SearchServiceKeys } from "./search-service.ts";
 import { SearchKeys } from "./search-keys.ts";
 import { registerSearchModule } from "./search-module.ts";
+import { SearchServiceKeys } from "./search-service.ts";
 
 const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
 

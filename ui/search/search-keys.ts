@@ -1,21 +1,40 @@
 // The search's keys in the window's container.
-import type { FunctionComponent } from "react";
+
+import type { ReadonlySignal } from "@preact/signals-core";
+import type { FunctionComponent, ReactNode } from "react";
 import type { Observable } from "rxjs";
 import { createDiKey, serviceKey } from "../../base/di/di-container.ts";
+import type { CoreResult, ListConfiguration, ListDisplayConfiguration } from "../../model/index.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 import type { RecentSearchesService } from "./recent-searches.ts";
 import type { SearchInputStateService } from "./search-input-state-service.ts";
-import type { MessageSearchViewStateService } from "./views/search-view-state.ts";
 import type { SearchAssistantState } from "./views/search-assistant-state.ts";
-import type {
-  CreateSmartFolderProviderProps,
-  RenameSmartFolderProviderProps,
-} from "./views/smart-folder-dialogs.tsx";
+import type { MessageSearchViewStateService } from "./views/search-view-state.ts";
 
 type Action = ActionContainer<unknown>;
 
 export type { MessageSearchViewStateService };
+export interface CreateSmartFolderProviderProps {
+  readonly onCreated: (folder: ListConfiguration) => void;
+  readonly onCancel: () => void;
+  readonly children?: ReactNode;
+}
+
+export interface RenameSmartFolderProviderProps {
+  readonly configuration: ListConfiguration;
+  readonly displayConfiguration: ListDisplayConfiguration;
+  readonly onRenamed: () => void;
+  readonly onCancel: () => void;
+  readonly children?: ReactNode;
+}
+
+/** The window's smart-folder service as the name dialogs use it. */
+export interface SmartFolderNaming {
+  create(name: string): Promise<CoreResult<ListConfiguration>>;
+  rename(configuration: ListConfiguration, name: string): Promise<CoreResult<ListConfiguration>>;
+}
+
 /** The providers of the smart-folder forms' view contexts, around the form. */
 export type CreateSmartFolderFormContext = FunctionComponent<CreateSmartFolderProviderProps>;
 export type RenameSmartFolderFormContext = FunctionComponent<RenameSmartFolderProviderProps>;
@@ -52,3 +71,18 @@ export const SearchViewKeys = {
   RecentSearchFactory: createViewFactoryKey("RecentSearchFactory"),
   SearchAssistantStateService: serviceKey<SearchAssistantState>("searchAssistantStateService"),
 } as const;
+
+/** What the search's views take from the window's shell, under the shell's own keys. */
+export const SearchShellKeys = {
+  SmartFolderService: serviceKey<SmartFolderNaming>("SmartFolderService"),
+  isSplitMode$: serviceKey<Observable<boolean>>("isSplitMode$"),
+  SplitContainerState: serviceKey<{
+    readonly splitMode$: Observable<string>;
+    readonly isRightSideVisible$: Observable<boolean>;
+    readonly splitMode: ReadonlySignal<string>;
+    makeSplitLeftSideVisible(): void;
+  }>("splitContainerStateService"),
+} as const;
+
+/** The split mode of two columns side by side. */
+export const TWO_COLUMNS = "TwoColumns";

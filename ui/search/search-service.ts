@@ -77,6 +77,8 @@ export interface SearchServiceDeps {
 export interface SearchServiceRegistration {
   /** Shows the Search list, from the container the search service is made in. */
   readonly showSearchList?: (scope: DiContainer) => void;
+  /** The search area's view state, where the window shows one. */
+  readonly viewState?: (scope: DiContainer) => SearchViewStateService;
 }
 
 export function createSearchService(deps: SearchServiceDeps = {}): SearchService {
@@ -128,9 +130,11 @@ export function registerSearchService(
   builder: DiContainerBuilder,
   deps: SearchServiceRegistration = {},
 ): void {
-  const { showSearchList } = deps;
+  const { showSearchList, viewState } = deps;
   builder.register(SearchServiceKeys.SearchService, (scope) =>
     createSearchService(showSearchList === undefined ? {} : { showSearchList: () => showSearchList(scope) }),
   );
-  builder.register(SearchServiceKeys.SearchViewStateService, () => createSearchViewStateService());
+  builder.register(SearchServiceKeys.SearchViewStateService, (scope) =>
+    viewState === undefined ? createSearchViewStateService() : viewState(scope),
+  );
 }

@@ -27,10 +27,11 @@ interface OwnerProps {
   readonly initial: TokenInputContent<Person>;
   readonly onChange: (content: TokenInputContent<Person>) => void;
   readonly expose: (set: (content: TokenInputContent<Person>) => void) => void;
+  readonly placeholder?: string;
 }
 
 /** The field's owner: keeps the content, as a view holding a token input would. */
-function Owner({ initial, onChange, expose }: OwnerProps) {
+function Owner({ initial, onChange, expose, placeholder }: OwnerProps) {
   const [content, set] = useState(initial);
   expose(set);
   return (
@@ -44,11 +45,12 @@ function Owner({ initial, onChange, expose }: OwnerProps) {
         set(next);
       }}
       dataId="people"
+      {...(placeholder !== undefined && { placeholder })}
     />
   );
 }
 
-async function mount(initial: TokenInputContent<Person>) {
+async function mount(initial: TokenInputContent<Person>, placeholder?: string) {
   const changes: TokenInputContent<Person>[] = [];
   const onChange = vi.fn((content: TokenInputContent<Person>) => changes.push(content));
   let setContent: (content: TokenInputContent<Person>) => void = () => {};
@@ -60,6 +62,7 @@ async function mount(initial: TokenInputContent<Person>) {
         expose={(set) => {
           setContent = set;
         }}
+        {...(placeholder !== undefined && { placeholder })}
       />,
     ),
   );
@@ -86,6 +89,17 @@ describe("TokenInput", () => {
     await field.set({ elements: [{ name: "bob" }], selection: { index: 1, length: 0 } });
     expect(field.editor.querySelector(".person-chip")?.textContent).toBe("@bob");
     expect(field.onChange).not.toHaveBeenCalled();
+  });
+
+  it("takes typing into an empty field that shows its placeholder, and hides the placeholder then", async () => {
+    const field = await mount({ elements: [], selection: { index: 0, length: 0 } }, "Type a name");
+    expect(field.editor.querySelector("[data-placeholder]")?.getAttribute("data-placeholder")).toBe(
+      "Type a name",
+    );
+    field.editor.focus();
+    await userEvent.keyboard("ab");
+    expect(field.latest()).toEqual({ elements: ["ab"], selection: { index: 2, length: 0 } });
+    expect(field.editor.querySelector("[data-placeholder]")).toBeNull();
   });
 
   it("removes a whole token with one Backspace and starts a paragraph with Enter, shown as LF CR", async () => {

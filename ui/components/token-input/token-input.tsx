@@ -74,12 +74,11 @@ function placeholderPlugin(text: () => string | undefined): Plugin {
         const { doc } = state;
         const empty = doc.childCount === 1 && doc.firstChild?.content.size === 0;
         if (placeholder === undefined || placeholder === "" || !empty) return null;
+        // Drawn by the empty paragraph's style, so no element stands where the typed text goes.
         return DecorationSet.create(doc, [
-          Decoration.widget(1, () => {
-            const hint = document.createElement("span");
-            hint.className = "token-input-placeholder";
-            hint.textContent = placeholder;
-            return hint;
+          Decoration.node(0, doc.firstChild.nodeSize, {
+            class: "token-input-placeholder",
+            "data-placeholder": placeholder,
           }),
         ]);
       },
@@ -212,7 +211,8 @@ const Field = styled.div`
   .ProseMirror {
     ${tokenInputStyles}
   }
-  .token-input-placeholder {
+  .token-input-placeholder::before {
+    content: attr(data-placeholder);
     position: absolute;
     pointer-events: none;
     opacity: 0.5;

@@ -1,13 +1,12 @@
 // The search's actions: go to the search (also when the core asks for it), clear the search input and
 // close the search's assistant.
 import { computed, type ReadonlySignal } from "@preact/signals-core";
-import { combineLatest, concatMap, map, merge, type Observable, Subject, take } from "rxjs";
+import { combineLatest, concatMap, map, merge, type Observable, Subject } from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,
   ServiceScope,
   serviceKey,
-  WINDOW_DISPOSE_KEYS,
 } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { CoreEvent } from "../../../model/index.ts";
@@ -21,9 +20,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { signalFromObservable } from "../../foundation/stream-bridges.ts";
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
-import { SplitMode } from "../../shell/split/split-layout.ts";
-import { SplitKeys } from "../../shell/split/split-keys.ts";
-import { SearchKeys, SearchViewKeys } from "../search-keys.ts";
+import { SearchKeys, SearchShellKeys, SearchViewKeys, TWO_COLUMNS } from "../search-keys.ts";
 import { SearchServiceKeys } from "../search-service.ts";
 
 export const GO_TO_SEARCH_ACTION_ID = "GoToSearchAction";
@@ -34,7 +31,6 @@ export interface SearchActionsCore {
   readonly userActionPerformer?: { perform(action: unknown): Promise<unknown> };
 }
 
-const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
 const didRequestSearchKey = serviceKey<Observable<unknown>>(CoreEvent.DidRequestSearch);
 
 export interface GoToSearchDeps {
@@ -60,7 +56,10 @@ export function goToSearchFields(deps: GoToSearchDeps) {
     order: 200,
     ...(!hideHotKey && { hotKeyId: "SEARCH_ACTION_HOTKEY" }),
     ...(deps.isMeetingTranscriptsList.value && { onboardingTooltipId: "" }),
-    returnFocusPolicy: explicitReturnFocus({ focusAreaType: "SearchInput", scopeId: ActionScopeIds.MessageListScope }),
+    returnFocusPolicy: explicitReturnFocus({
+      focusAreaType: "SearchInput",
+      scopeId: ActionScopeIds.MessageListScope,
+    }),
     tags: [TAG_OUT_OF_SCOPE_ENABLED],
     isExcludedFromCommandCenter: deps.isExcludedFromCommandCenter ?? false,
   };
@@ -73,7 +72,10 @@ export interface GoToSearchPerformer {
 }
 
 /** Runs each request in turn: the search route, the list side shown, the onboarding told. */
-export function goToSearchRuns(requests$: Observable<unknown>, performer: GoToSearchPerformer): Observable<void> {
+export function goToSearchRuns(
+  requests$: Observable<unknown>,
+  performer: GoToSearchPerformer,
+): Observable<void> {
   return requests$.pipe(
     concatMap(async () => {
       await performer.goToSearch();
@@ -85,11 +87,11 @@ export function goToSearchRuns(requests$: Observable<unknown>, performer: GoToSe
 
 function goToSearchParts(scope: DiContainer, core: SearchActionsCore) {
   const router = scope.resolve(ROUTER_SERVICE_KEY);
-  const split = scope.resolve(SplitKeys.SplitContainerStateService);
+  const split = scope.resolve(SearchShellKeys.SplitContainerState);
   const list = scope.resolve(MessageListStateKeys.MessageListStateService);
   const isHomeScreenRoute = signalFromObservable(router.isHomeScreenRoute$, false);
   const isRightSideVisible = signalFromObservable(split.isRightSideVisible$, false);
-  const isTwoColumns = computed(() => split.splitMode.value === SplitMode.TwoColumns);
+  const isTwoColumns = computed(() => split.splitMode.value === TWO_COLUMNS);
   const isMeetingTranscriptsList = signalFromObservable(
     list.activeMessageListConfiguration$.pipe(map((a) => a.listConfiguration.type === "meetingTranscripts")),
     false,
@@ -102,7 +104,12 @@ function goToSearchParts(scope: DiContainer, core: SearchActionsCore) {
     isMeetingTranscriptsList,
   };
   const performer: GoToSearchPerformer = {
-    goToSearch: () => router.goToSearch(),
+    // The router's own form needs the message list, which the window's router is made without.
+    goToSearch: async () => {
+      if (list.listConfiguration.peek()?.type !== "search")
+        await list.setListConfiguration({ type: "search" }, false);
+      await router.setListRoute();
+    },
     makeSplitLeftSideVisible: () => split.makeSplitLeftSideVisible(),
     searchOpened: () =>
       core.userActionPerformer?.perform({

@@ -1,15 +1,14 @@
 // Whether the search's assistant panel is open, and with which query. Closing it keeps that query as
 // a recent search; leaving the search list closes it.
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import { distinctUntilChanged, filter, map, type Observable, share, Subscription, takeUntil } from "rxjs";
+import { distinctUntilChanged, filter, map, type Observable, Subscription, share, takeUntil } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import type { SearchQueryElement } from "../../../model/index.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import type { RecentSearchesService } from "../recent-searches.ts";
 
 export type SearchAssistantStateValue =
-  | { readonly isOpen: false }
-  | { readonly isOpen: true; readonly searchQuery: readonly SearchQueryElement[] };
+  { readonly isOpen: false } | { readonly isOpen: true; readonly searchQuery: readonly SearchQueryElement[] };
 
 export type SearchAssistantOpenState =
   | {

@@ -7,16 +7,15 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { FocusScope, useFocusContainer } from "../../foundation/focus/focus-container.tsx";
 import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
+import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
 import {
   BACKLINK_SCHEME_PREFIX,
   BACKLINK_TOKEN_PARAM,
   isBacklinkUrl,
 } from "../../foundation/text/url-text.ts";
-import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView } from "../../foundation/view-bridges.tsx";
-import { SplitMode } from "../../shell/split/split-layout.ts";
-import { SplitKeys } from "../../shell/split/split-keys.ts";
-import { SearchKeys, SearchViewKeys } from "../search-keys.ts";
+import { ThreadViewerModuleKeys } from "../../thread-viewer/index.ts";
+import { SearchKeys, SearchShellKeys, SearchViewKeys, TWO_COLUMNS } from "../search-keys.ts";
 import {
   type SearchAssistantOpenState,
   type SearchAssistantState,
@@ -95,11 +94,21 @@ function SearchAssistantChat({
       </div>
     );
   return (
-    <ChatView onClose={onClose} assistantMode="VeltoAssistant" className="searchAssistantContainer" onClick={onClick} />
+    <ChatView
+      onClose={onClose}
+      assistantMode="VeltoAssistant"
+      className="searchAssistantContainer"
+      onClick={onClick}
+    />
   );
 }
 
-export function SearchAssistantView({ openState, onClose, onBackLinkClick, isTwoColumnsView }: SearchAssistantViewProps) {
+export function SearchAssistantView({
+  openState,
+  onClose,
+  onBackLinkClick,
+  isTwoColumnsView,
+}: SearchAssistantViewProps) {
   const t = useInterfaceText();
   const [ref, marks] = useFocusContainer("SearchAssistant", undefined, { affectFocus: false });
   if (openState.type === "Closed") return null;
@@ -110,7 +119,11 @@ export function SearchAssistantView({ openState, onClose, onBackLinkClick, isTwo
           <span style={{ fontSize: 14, lineHeight: "22px", fontWeight: 600 }}>{t("t:aiAssistant")}</span>
           <span className="SEARCH_ASSISTANT_PORTAL_HOST_CLASS_NAME" />
         </div>
-        <SearchAssistantChat onClose={onClose} onBackLinkClick={onBackLinkClick} isTwoColumnsView={isTwoColumnsView} />
+        <SearchAssistantChat
+          onClose={onClose}
+          onBackLinkClick={onBackLinkClick}
+          isTwoColumnsView={isTwoColumnsView}
+        />
       </div>
     </FocusScope>
   );
@@ -153,7 +166,9 @@ export const searchAssistantFactory =
           opened$,
           onClose.pipe(
             map(() => {
-              deps.state.close().catch((error: unknown) => deps.log.error("Closing the search assistant failed", { error }));
+              deps.state
+                .close()
+                .catch((error: unknown) => deps.log.error("Closing the search assistant failed", { error }));
             }),
           ),
         ],
@@ -161,12 +176,14 @@ export const searchAssistantFactory =
     ];
   };
 
-export const SearchAssistant = composeView<object>(SearchAssistantView, "SearchAssistant", SearchKeys.SearchAssistantFactory);
-
-const THREAD_VIEWER_SELECTION = "ThreadViewerSelectionDataService";
+export const SearchAssistant = composeView<object>(
+  SearchAssistantView,
+  "SearchAssistant",
+  SearchKeys.SearchAssistantFactory,
+);
 
 const openMessageIn = (scope: DiContainer) => (messagePk: number) =>
-  (scope.resolve(THREAD_VIEWER_SELECTION) as { openMessage(pk: number): void }).openMessage(messagePk);
+  scope.resolve(ThreadViewerModuleKeys.ThreadViewerSelectionDataService).openMessage(messagePk);
 
 export function registerSearchAssistant(builder: DiContainerBuilder): void {
   builder.register(
@@ -177,8 +194,8 @@ export function registerSearchAssistant(builder: DiContainerBuilder): void {
         getMessagePk: backLinkMessagePk,
         openMessage: openMessageIn(scope),
         isTwoColumns$: scope
-          .resolve(SplitKeys.SplitContainerStateService)
-          .splitMode$.pipe(map((mode) => mode === SplitMode.TwoColumns)),
+          .resolve(SearchShellKeys.SplitContainerState)
+          .splitMode$.pipe(map((mode) => mode === TWO_COLUMNS)),
         log: createLogger("SearchAssistant"),
       }),
     ServiceScope.Scope,

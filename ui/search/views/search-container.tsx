@@ -67,6 +67,7 @@ export function SearchContainer({
   return (
     <Root $twoColumns={twoColumnsMode} data-id="SEARCH_CONTAINER" data-view-state={viewState}>
       {viewState === "Initial" && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: a press here leaves the focus in the search field
         <div style={{ padding: "0 12px" }} onMouseDown={keepFocus}>
           <RecentSearch />
           {!isMeetingTranscriptSearch && <SearchHints hasSharedInbox={hasSharedInbox} />}
@@ -80,7 +81,9 @@ export function SearchContainer({
           <SearchAccountSwitcher focusId="" showInSplitMode />
         </TopLine>
       )}
-      {viewState === "EmptyResult" && <NoSearchResults isMeetingTranscriptSearch={isMeetingTranscriptSearch} />}
+      {viewState === "EmptyResult" && (
+        <NoSearchResults isMeetingTranscriptSearch={isMeetingTranscriptSearch} />
+      )}
       {viewState === "Results" && (
         <div className="searchResults">
           <TopLine>

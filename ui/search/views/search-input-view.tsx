@@ -5,12 +5,9 @@ import * as t from "io-ts";
 import { type MouseEvent, useCallback, useMemo } from "react";
 import styled from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
-import {
-  createTokenSchema,
-  TokenInput,
-  type TokenInputContent,
-} from "../../components/token-input/index.ts";
+import type { SearchQueryElement } from "../../../model/index.ts";
 import { cn } from "../../components/controls/class-names.ts";
+import { createTokenSchema, TokenInput, type TokenInputContent } from "../../components/token-input/index.ts";
 import { useFocusContainer } from "../../foundation/focus/focus-container.tsx";
 import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
 import { EventDispatcherProviderContextScopeEventDispatcherKey } from "../../foundation/scopes.tsx";
@@ -25,7 +22,6 @@ import {
   SearchInputTokenKind,
   toQueryElement,
 } from "../search-tokens.ts";
-import type { SearchQueryElement } from "../../../model/index.ts";
 import { SearchAccountSwitcher } from "./search-result-views.tsx";
 import type { KeyedSuggestionRow } from "./search-suggestion-rows.ts";
 import { renderSearchToken } from "./search-token-view.ts";
@@ -174,12 +170,8 @@ export function SearchInputView({
     dispatch({ type: SearchInputScopeEvents.SuggestionClick });
   };
   return (
-    <Root
-      ref={ref}
-      {...marks}
-      className={cn("searchInput", className)}
-      data-id="SEARCH_INPUT"
-    >
+    <Root ref={ref} {...marks} className={cn("searchInput", className)} data-id="SEARCH_INPUT">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the field inside takes the keys */}
       <div className="searchField" onClick={() => dispatch({ type: SearchInputScopeEvents.Click })}>
         <TokenInput
           tokenSchema={TOKEN_SCHEMA}

@@ -206,7 +206,12 @@ function SmartFolderButton() {
   );
 }
 
-export function SearchSummaryView({ label, showLoader, hasSummaryContainer, className }: SearchSummaryViewProps) {
+export function SearchSummaryView({
+  label,
+  showLoader,
+  hasSummaryContainer,
+  className,
+}: SearchSummaryViewProps) {
   const [ref, marks] = useFocusContainer("SearchSummary", undefined, { affectFocus: false });
   return (
     <SummaryRoot ref={ref} {...marks} data-id="SEARCH_SUMMARY" className={className}>
@@ -367,12 +372,23 @@ const ChipList = styled.ul`
   padding: 0;
 `;
 
-export function RecentSearchView({ recentResults, className, onClick, onRemoveClick }: RecentSearchViewProps) {
+export function RecentSearchView({
+  recentResults,
+  className,
+  onClick,
+  onRemoveClick,
+}: RecentSearchViewProps) {
   const t = useInterfaceText();
   const [ref, marks] = useFocusContainer("SearchSummary", undefined, { affectFocus: false });
   if (recentResults.length === 0)
     return (
-      <div ref={ref} {...marks} className={className} data-id="RECENT_SEARCHES" style={{ textAlign: "right" }}>
+      <div
+        ref={ref}
+        {...marks}
+        className={className}
+        data-id="RECENT_SEARCHES"
+        style={{ textAlign: "right" }}
+      >
         <SearchAccountSwitcher focusId="" showInSplitMode />
       </div>
     );

@@ -11,7 +11,8 @@ import {
 } from "../search-tokens.ts";
 
 type ContactKind = "From" | "To" | "Cc";
-type AssignKind = "AssignTo" | "AssignToMe" | "AssignToOthers" | "DelegatedBy" | "Unassigned" | "Completed" | "Open";
+type AssignKind =
+  "AssignTo" | "AssignToMe" | "AssignToOthers" | "DelegatedBy" | "Unassigned" | "Completed" | "Open";
 
 export type SearchSuggestionRowView =
   | { readonly type: "ContactPlain"; readonly tokenType: ContactKind }
@@ -70,7 +71,10 @@ const COLOR_SETS = {
 } as const;
 
 const IS_ROWS: Readonly<
-  Record<SearchIsValue, { readonly icon: string; readonly set: keyof typeof COLOR_SETS; readonly description: string }>
+  Record<
+    SearchIsValue,
+    { readonly icon: string; readonly set: keyof typeof COLOR_SETS; readonly description: string }
+  >
 > = {
   read: { icon: "SearchTokenIs", set: "is", description: "t:searchSuggestionTokenRead" },
   unread: { icon: "SearchTokenIs", set: "is", description: "t:searchSuggestionTokenUnread" },
@@ -95,7 +99,13 @@ export function toSuggestionRowView(token: SearchInputToken): SearchSuggestionRo
       if (value === undefined) return { type: "ContactPlain", tokenType: token.type };
       const { content, avatar } = value;
       if (content.type === "Text")
-        return { type: "ContactAddress", avatar, email: "", displayName: content.value, tokenType: token.type };
+        return {
+          type: "ContactAddress",
+          avatar,
+          email: "",
+          displayName: content.value,
+          tokenType: token.type,
+        };
       return content.displayName === undefined
         ? { type: "ContactAddress", avatar, email: "", displayName: content.email, tokenType: token.type }
         : {
@@ -192,7 +202,8 @@ export function suggestionRowKey(row: SearchSuggestionRowView, position: number)
     case "AssignTo":
       return `${row.type}-${row.tokenType}-${row.label}-${row.description ?? ""}`;
     case "ContactAddress":
-      return `${row.type}-${row.tokenType}-${row.email}`;
+      // A contact without display name keeps its address in `displayName`: keys stay unique.
+      return `${row.type}-${row.tokenType}-${row.email === "" ? row.displayName : row.email}`;
     case "In":
       return row.value.type === "system"
         ? `${row.type}-system-${row.value.folder}-${position}`

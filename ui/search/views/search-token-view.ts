@@ -2,6 +2,8 @@
 // avatar), and the token's plain text. Outside text is only ever set as text content.
 import type { AvatarType } from "../../components/controls/avatars.ts";
 import {
+  type SearchAssigneeContent,
+  type SearchContactValue,
   type SearchInputToken,
   searchDateLabels,
   searchDateText,
@@ -9,8 +11,6 @@ import {
   searchHasLabels,
   searchIsLabels,
   searchTokenLabels,
-  type SearchContactValue,
-  type SearchAssigneeContent,
 } from "../search-tokens.ts";
 
 const SVG_NS = "http://www.w3.org/2000/svg";

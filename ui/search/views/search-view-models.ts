@@ -7,10 +7,10 @@ import {
   map,
   merge,
   type Observable,
-  of,
   type OperatorFunction,
-  scan,
+  of,
   Subject,
+  scan,
   switchMap,
   take,
   tap,
@@ -18,18 +18,18 @@ import {
 } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import { isEmptySearchState, type SearchQueryElement } from "../../../model/index.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
+import type { ScopeEvent, ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { holdAtLeast, withInitialValue } from "../../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
-import type { ScopeEvent, ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import type { MessageListState } from "../../message-list/state/message-list-state-types.ts";
 import type { RecentSearchesService } from "../recent-searches.ts";
 import type { AccountSwitcherMenuItem, SearchInputState } from "../search-input-reducer.ts";
 import { SearchInputScopeEvents, type SearchInputStateService } from "../search-input-state-service.ts";
 import type { SearchService } from "../search-service.ts";
-import { keyedSuggestionRows, type KeyedSuggestionRow } from "./search-suggestion-rows.ts";
 import type { SearchAssistantState } from "./search-assistant-state.ts";
+import { type KeyedSuggestionRow, keyedSuggestionRows } from "./search-suggestion-rows.ts";
 import type { MessageSearchViewStateService, SearchResultsState } from "./search-view-state.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
 
 /** The most rows a search list holds. */
 export const SEARCH_RESULT_CAP = 400;
@@ -59,7 +59,9 @@ export function summaryLabel(count: number, isMeetingTranscriptSearch: boolean):
  * only when the count changes. A list not started forgets its count, so the next search shows its
  * label even when it finds as many as the one before.
  */
-export function summaryLabels(isMeetingTranscriptSearch: () => boolean): OperatorFunction<MessageListState, string> {
+export function summaryLabels(
+  isMeetingTranscriptSearch: () => boolean,
+): OperatorFunction<MessageListState, string> {
   return (states$) =>
     states$.pipe(
       filter(isSearchList),
@@ -67,7 +69,9 @@ export function summaryLabels(isMeetingTranscriptSearch: () => boolean): Operato
         (last: { count: number | undefined; label: string }, state) => {
           if (state.loadingState === "NotStarted") return { count: undefined, label: "" };
           const count = countedRows(state);
-          return count === last.count ? last : { count, label: summaryLabel(count, isMeetingTranscriptSearch()) };
+          return count === last.count
+            ? last
+            : { count, label: summaryLabel(count, isMeetingTranscriptSearch()) };
         },
         { count: undefined, label: "" },
       ),
@@ -109,8 +113,20 @@ export const searchSummaryFactory =
 
 /** The recent-search chips over the window's recent searches. */
 export const recentSearchFactory =
-  (service: RecentSearchesService): BoundFactory<{ readonly className?: string }> =>
-  () => {
+  (
+    service: RecentSearchesService,
+    log?: Pick<Logger, "error">,
+  ): BoundFactory<{ readonly className?: string }> =>
+  ({ mount$ }) => {
+    // Shown again, the chips read the searches the core kept meanwhile.
+    const reload$ = mount$.pipe(
+      take(1),
+      switchMap(() =>
+        service
+          .loadRecentSearchResults()
+          .catch((error: unknown) => log?.error("Loading recent searches failed", { error })),
+      ),
+    );
     const onClick = new Subject<number>();
     const onRemoveClick = new Subject<number>();
     const removed$ = onRemoveClick.pipe(
@@ -122,12 +138,19 @@ export const recentSearchFactory =
     return [
       { onClick, onRemoveClick },
       {
-        recentResults: withInitialValue(service.recentSearchResult$.pipe(map((r) => r.texts)), [] as string[]),
+        recentResults: withInitialValue(
+          service.recentSearchResult$.pipe(map((r) => r.texts)),
+          [] as string[],
+        ),
         className: (props: { readonly className?: string }) => props.className,
       },
       {},
       {
-        sideEffectStreams: [onClick.pipe(tap((index) => service.selectRecentSearchAt(index))), removed$],
+        sideEffectStreams: [
+          onClick.pipe(tap((index) => service.selectRecentSearchAt(index))),
+          removed$,
+          reload$,
+        ],
       },
     ];
   };
@@ -139,7 +162,8 @@ export interface SearchAccountSwitcherDeps {
   readonly dispatch: ScopeEventDispatcher;
 }
 
-const withIdCount = (items: readonly AccountSwitcherMenuItem[]) => items.filter((item) => item.id.id !== "").length;
+const withIdCount = (items: readonly AccountSwitcherMenuItem[]) =>
+  items.filter((item) => item.id.id !== "").length;
 
 const sameItems = (a: readonly AccountSwitcherMenuItem[], b: readonly AccountSwitcherMenuItem[]) =>
   a.length === b.length && a.every((item, i) => item.id.id === b[i]?.id.id && item.label === b[i]?.label);
@@ -162,7 +186,12 @@ export const searchAccountSwitcherFactory =
       { onMenuClosed },
       {
         showAccountSwitcher: withInitialValue(
-          combineLatest([items$, deps.isSplitMode$, deps.searchService.isMeetingTranscriptSearch$, props$]).pipe(
+          combineLatest([
+            items$,
+            deps.isSplitMode$,
+            deps.searchService.isMeetingTranscriptSearch$,
+            props$,
+          ]).pipe(
             map(
               ([items, split, transcripts, props]) =>
                 withIdCount(items) > 1 && split === props.showInSplitMode && !transcripts,
@@ -178,7 +207,7 @@ export const searchAccountSwitcherFactory =
         ),
         className: (props: SwitcherProps) => props.className,
         focusId: (props: SwitcherProps) => props.focusId,
-        dispatch: deps.dispatch,
+        dispatch: () => deps.dispatch,
       },
       { onMenuClosed },
     ];

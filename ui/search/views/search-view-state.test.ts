@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BehaviorSubject, Subject } from "rxjs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ActiveSearchQuery } from "../search-service.ts";
 import {
   createMessageSearchViewStateService,
@@ -45,15 +45,18 @@ describe("the search area's view state", () => {
   it.each([
     ["results", true, false, "Results"],
     ["completion without rows", false, true, "EmptyResult"],
-  ])("%s within the loader's delay go straight to their state, never through the loader", (_, rows, done, state) => {
-    const h = harness();
-    h.result(false, false);
-    h.active.next(query("budget"));
-    vi.advanceTimersByTime(150);
-    h.result(rows, done);
-    vi.advanceTimersByTime(2000);
-    expect(h.seen).toEqual(["Initial", state]);
-  });
+  ])(
+    "%s within the loader's delay go straight to their state, never through the loader",
+    (_, rows, done, state) => {
+      const h = harness();
+      h.result(false, false);
+      h.active.next(query("budget"));
+      vi.advanceTimersByTime(150);
+      h.result(rows, done);
+      vi.advanceTimersByTime(2000);
+      expect(h.seen).toEqual(["Initial", state]);
+    },
+  );
 
   it("keeps a loader shown at t until t + 1000 ms when results come at t + 300 ms", () => {
     const h = harness();
@@ -150,7 +153,10 @@ describe("the search area's reducer", () => {
     const results = { ...INITIAL_SEARCH_VIEW_STATE, viewState: "Results" as const };
     const same = messageSearchViewReducer(
       results,
-      { type: "MessageListSearchStateChanged", payload: { hasSearchResults: false, isSearchCompleted: false } },
+      {
+        type: "MessageListSearchStateChanged",
+        payload: { hasSearchResults: false, isSearchCompleted: false },
+      },
       at(0),
     );
     expect(same).toBe(results);
@@ -159,7 +165,10 @@ describe("the search area's reducer", () => {
   it("keeps Results when the search completes with the rows it had", () => {
     const rows = messageSearchViewReducer(
       INITIAL_SEARCH_VIEW_STATE,
-      { type: "MessageListSearchStateChanged", payload: { hasSearchResults: true, isSearchCompleted: false } },
+      {
+        type: "MessageListSearchStateChanged",
+        payload: { hasSearchResults: true, isSearchCompleted: false },
+      },
       at(0),
     );
     const done = messageSearchViewReducer(
@@ -175,7 +184,10 @@ describe("the search area's reducer", () => {
     expect(started.loaderStartTimestamp).toBeUndefined();
     const next = messageSearchViewReducer(
       started,
-      { type: "MessageListSearchStateChanged", payload: { hasSearchResults: true, isSearchCompleted: false } },
+      {
+        type: "MessageListSearchStateChanged",
+        payload: { hasSearchResults: true, isSearchCompleted: false },
+      },
       at(150),
     );
     expect(next.viewState).toBe("Results");

@@ -9,10 +9,10 @@ import {
   merge,
   type Observable,
   ReplaySubject,
+  Subscription,
   scan,
   share,
   startWith,
-  Subscription,
   switchMap,
   take,
   takeUntil,
@@ -28,7 +28,8 @@ export const SearchContainerViewState = {
   EmptyResult: "EmptyResult",
   Results: "Results",
 } as const;
-export type SearchContainerViewState = (typeof SearchContainerViewState)[keyof typeof SearchContainerViewState];
+export type SearchContainerViewState =
+  (typeof SearchContainerViewState)[keyof typeof SearchContainerViewState];
 
 export interface SearchResultsState {
   readonly isSearchCompleted: boolean;
@@ -168,10 +169,12 @@ export function createMessageSearchViewStateService(
   const events$: Observable<MessageSearchViewEvent> = merge(
     searchService.searchClosed$.pipe(map((): MessageSearchViewEvent => ({ type: "SearchClosed" }))),
     searchService.isEmptySearchInput$.pipe(
-      map((isEmptySearchInput): MessageSearchViewEvent => ({
-        type: "SearchInputChanged",
-        payload: { isEmptySearchInput },
-      })),
+      map(
+        (isEmptySearchInput): MessageSearchViewEvent => ({
+          type: "SearchInputChanged",
+          payload: { isEmptySearchInput },
+        }),
+      ),
     ),
     loaderShown$,
     hideLoader$,

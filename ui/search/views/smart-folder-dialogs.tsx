@@ -1,17 +1,23 @@
 // The smart-folder name dialogs: the create and rename providers behind the shared name form, the
 // texts of the core's smart-folder failures, and the create dialog the search area mounts.
 import { computed, signal } from "@preact/signals-core";
-import { type Context, createContext, type FormEvent, type ReactNode, useContext, useMemo } from "react";
+import { type Context, createContext, type FormEvent, useContext, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
-import type { CoreResult, ListConfiguration, ListDisplayConfiguration } from "../../../model/index.ts";
+import type { CoreResult, ListConfiguration } from "../../../model/index.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { ImperativeDialog } from "../../components/message-dialogs/imperative-dialog.tsx";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { useFocusContainer } from "../../foundation/focus/focus-container.tsx";
+import { plainText } from "../../foundation/localization/i18n.ts";
 import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { getListConfigurationTitle } from "../../shell/sidebar/list-configuration-titles.ts";
-import { SearchKeys } from "../search-keys.ts";
+import {
+  type CreateSmartFolderProviderProps,
+  type RenameSmartFolderProviderProps,
+  SearchKeys,
+  type SmartFolderNaming,
+} from "../search-keys.ts";
 
 export const CREATE_SMART_FOLDER_DIALOG = "CreateSmartFolderDialogId";
 
@@ -36,11 +42,6 @@ export interface SmartFolderFormValue {
   onChange(text: string): void;
   onSubmit(): Promise<void>;
   onCancel(): void;
-}
-
-export interface SmartFolderServiceLike {
-  create(name: string): Promise<CoreResult<ListConfiguration>>;
-  rename(configuration: ListConfiguration, name: string): Promise<CoreResult<ListConfiguration>>;
 }
 
 /**
@@ -88,60 +89,60 @@ export function createSmartFolderFormState(
 }
 
 type FormContext = Context<SmartFolderFormValue | undefined>;
-export const CreateSmartFolderContext: FormContext = createContext<SmartFolderFormValue | undefined>(undefined);
+export const CreateSmartFolderContext: FormContext = createContext<SmartFolderFormValue | undefined>(
+  undefined,
+);
 CreateSmartFolderContext.displayName = "CreateSmartFolderContext";
-export const RenameSmartFolderContext: FormContext = createContext<SmartFolderFormValue | undefined>(undefined);
+export const RenameSmartFolderContext: FormContext = createContext<SmartFolderFormValue | undefined>(
+  undefined,
+);
 RenameSmartFolderContext.displayName = "RenameSmartFolderContext";
 
-export interface CreateSmartFolderProviderProps {
-  readonly onCreated: (folder: ListConfiguration) => void;
-  readonly onCancel: () => void;
-  readonly children?: ReactNode;
+/** One opening's create state; the handlers of its first render serve the whole opening. */
+function CreateSmartFolderProviderView({
+  service,
+  onCreated,
+  onCancel,
+  children,
+}: CreateSmartFolderProviderProps & { readonly service: SmartFolderNaming }) {
+  const [state] = useState(() =>
+    createSmartFolderFormState("", (name) => service.create(name), onCreated, onCancel, true),
+  );
+  const value = useSignalValue(state);
+  return <CreateSmartFolderContext.Provider value={value}>{children}</CreateSmartFolderContext.Provider>;
 }
 
-export interface RenameSmartFolderProviderProps {
-  readonly configuration: ListConfiguration;
-  readonly displayConfiguration: ListDisplayConfiguration;
-  readonly onRenamed: () => void;
-  readonly onCancel: () => void;
-  readonly children?: ReactNode;
+/** One opening's rename state, starting from the folder's shown name. */
+function RenameSmartFolderProviderView({
+  service,
+  configuration,
+  displayConfiguration,
+  onRenamed,
+  onCancel,
+  children,
+}: RenameSmartFolderProviderProps & { readonly service: SmartFolderNaming }) {
+  const [state] = useState(() =>
+    createSmartFolderFormState(
+      getListConfigurationTitle(displayConfiguration),
+      (name) => service.rename(configuration, name),
+      () => onRenamed(),
+      onCancel,
+      false,
+    ),
+  );
+  const value = useSignalValue(state);
+  return <RenameSmartFolderContext.Provider value={value}>{children}</RenameSmartFolderContext.Provider>;
 }
 
-export const createSmartFolderProvider = (service: SmartFolderServiceLike) =>
-  function CreateSmartFolderProvider({ onCreated, onCancel, children }: CreateSmartFolderProviderProps) {
-    const state = useMemo(
-      () => createSmartFolderFormState("", (name) => service.create(name), onCreated, onCancel, true),
-      // One state per opening: the dialog's content is mounted anew each time.
-      // biome-ignore lint/correctness/useExhaustiveDependencies: the handlers of the first render serve
-      [],
-    );
-    const value = useSignalValue(state);
-    return <CreateSmartFolderContext.Provider value={value}>{children}</CreateSmartFolderContext.Provider>;
-  };
+export const createSmartFolderProvider =
+  (service: SmartFolderNaming) => (props: CreateSmartFolderProviderProps) => (
+    <CreateSmartFolderProviderView service={service} {...props} />
+  );
 
-export const renameSmartFolderProvider = (service: SmartFolderServiceLike) =>
-  function RenameSmartFolderProvider({
-    configuration,
-    displayConfiguration,
-    onRenamed,
-    onCancel,
-    children,
-  }: RenameSmartFolderProviderProps) {
-    const state = useMemo(
-      () =>
-        createSmartFolderFormState(
-          getListConfigurationTitle(displayConfiguration),
-          (name) => service.rename(configuration, name),
-          () => onRenamed(),
-          onCancel,
-          false,
-        ),
-      // biome-ignore lint/correctness/useExhaustiveDependencies: one state per opening of the dialog
-      [],
-    );
-    const value = useSignalValue(state);
-    return <RenameSmartFolderContext.Provider value={value}>{children}</RenameSmartFolderContext.Provider>;
-  };
+export const renameSmartFolderProvider =
+  (service: SmartFolderNaming) => (props: RenameSmartFolderProviderProps) => (
+    <RenameSmartFolderProviderView service={service} {...props} />
+  );
 
 export interface SmartFolderNameFormProps {
   readonly title: string;
@@ -161,7 +162,8 @@ export function SmartFolderNameForm(props: SmartFolderNameFormProps) {
     event.preventDefault();
     props.onSubmit();
   };
-  const errorText = props.error === undefined ? "" : t(props.error.key, { name: props.error.name ?? "" });
+  const errorText =
+    props.error === undefined ? "" : plainText(props.error.key, { name: props.error.name ?? "" });
   return (
     <form onSubmit={submit} data-id="SMART_FOLDER_NAME_FORM" style={{ display: "grid", gap: 12 }}>
       <span style={{ justifySelf: "center", display: "inline-flex", borderRadius: 24 }}>
@@ -194,7 +196,12 @@ export function SmartFolderNameForm(props: SmartFolderNameFormProps) {
       <button type="submit" data-id="SMART_FOLDER_SAVE_BUTTON" disabled={props.loading}>
         {props.saveButtonText}
       </button>
-      <button type="button" data-id="SMART_FOLDER_CANCEL_BUTTON" disabled={props.loading} onClick={props.onCancel}>
+      <button
+        type="button"
+        data-id="SMART_FOLDER_CANCEL_BUTTON"
+        disabled={props.loading}
+        onClick={props.onCancel}
+      >
         {props.cancelButtonText}
       </button>
     </form>
@@ -239,6 +246,7 @@ function CreateDialogContent({
   const [ref, marks] = useFocusContainer("CreateSmartFolderDialog", undefined, { affectFocus: false });
   const cancel = () => closeWithReason({ type: "Cancel" });
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the overlay closes on a press outside the dialog and on Escape
     <div
       style={{ position: "fixed", inset: 0, overflow: "hidden", zIndex: 2020, background: "transparent" }}
       data-id="CREATE_SMART_FOLDER_OVERLAY"

@@ -4,6 +4,7 @@ import styled from "styled-components";
 import { Avatar } from "../../components/controls/avatar.tsx";
 import { cn } from "../../components/controls/class-names.ts";
 import { Icon } from "../../components/controls/icons.tsx";
+import { plainText } from "../../foundation/localization/i18n.ts";
 import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { searchDateLabels, searchDateText, searchFolderText, searchHasLabels } from "../search-tokens.ts";
@@ -94,7 +95,7 @@ export function DateSuggestionContent({
     description =
       row.value.type === "relative"
         ? relativeDateDescription(row.value.value)
-        : t("t:searchSuggestionTokenSince", {
+        : plainText("t:searchSuggestionTokenSince", {
             date: compactMode ? row.value.value.compactText : row.value.value.text,
           });
   return (
@@ -130,7 +131,13 @@ function relativeDateDescription(value: string): string {
   }
 }
 
-export function SuggestionRowContent({ row, compactMode }: { readonly row: Row; readonly compactMode: boolean }) {
+export function SuggestionRowContent({
+  row,
+  compactMode,
+}: {
+  readonly row: Row;
+  readonly compactMode: boolean;
+}) {
   const t = useInterfaceText();
   switch (row.type) {
     case "ContactPlain":
@@ -178,7 +185,12 @@ export function SuggestionRowContent({ row, compactMode }: { readonly row: Row; 
       return (
         <>
           <span
-            style={{ color: row.color, background: row.backgroundColor, borderRadius: 4, display: "inline-flex" }}
+            style={{
+              color: row.color,
+              background: row.backgroundColor,
+              borderRadius: 4,
+              display: "inline-flex",
+            }}
           >
             <Icon icon={row.icon} size={14} />
           </span>
@@ -207,7 +219,7 @@ export function SuggestionRowContent({ row, compactMode }: { readonly row: Row; 
     case "AskAI":
       return (
         <>
-          <Icon icon="AiAssistant" size={14} />
+          <Icon icon="AI" size={14} />
           <Main>{row.value ?? ""}</Main>
         </>
       );

@@ -1,10 +1,16 @@
 // The message list route: the list's scope with its area, placed by the split container as its left
 // side; `Main` reports loaded through it.
+import { computed } from "@preact/signals-core";
+import { useMemo } from "react";
 import styled from "styled-components";
+import { useContainer } from "../../../base/di/di-view.tsx";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
+import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
 import { MessageList } from "../../message-list/views/message-list.tsx";
 import { ListBanners } from "../../onboarding/index.ts";
+import { MessageSearch, SearchAssistant, SearchInput, SearchKeys } from "../../search/index.ts";
 import { MessageListToolbar } from "../toolbar/views/message-list-toolbar.tsx";
 import { ListContainer } from "./route-placeholders.tsx";
 import { RouteScope } from "./route-scope.tsx";
@@ -38,12 +44,27 @@ const ListScope = styled.div`
   }
 `;
 
+/** Whether the list shows a search, in a window whose container has the search's views. */
+function useShowsSearch(): boolean {
+  const container = useContainer();
+  const showsSearch = useMemo(() => {
+    const hasSearch = container
+      .registrations()
+      .some((registration) => registration.key === SearchKeys.MessageSearchComposerFactory.symbol);
+    if (!hasSearch) return computed(() => false);
+    const list = container.resolve(MessageListStateKeys.MessageListStateService);
+    return computed(() => list.listConfiguration.value?.type === "search");
+  }, [container]);
+  return useSignalValue(showsSearch);
+}
+
 function MessageListRouteView({
   suspendViewUpdates,
   isVisible,
   onMessageListLoaded,
   onExecuteOpenAction,
 }: MessageListRouteViewProps) {
+  const showsSearch = useShowsSearch();
   return (
     <RouteScope
       scopeId={MESSAGE_LIST_SCOPE}
@@ -53,6 +74,7 @@ function MessageListRouteView({
     >
       <ListScope>
         <MessageListToolbar />
+        {showsSearch && <SearchInput />}
         <ListBanners />
         <ListContainer
           suspendViewUpdates={suspendViewUpdates}
@@ -60,7 +82,12 @@ function MessageListRouteView({
           onExecuteOpenAction={onExecuteOpenAction}
           isVisible={isVisible}
         />
-        <MessageList suspendViewUpdates={suspendViewUpdates} onExecuteOpenAction={onExecuteOpenAction} />
+        {showsSearch && <SearchAssistant />}
+        {showsSearch ? (
+          <MessageSearch suspendViewUpdates={suspendViewUpdates} onExecuteOpenAction={onExecuteOpenAction} />
+        ) : (
+          <MessageList suspendViewUpdates={suspendViewUpdates} onExecuteOpenAction={onExecuteOpenAction} />
+        )}
       </ListScope>
     </RouteScope>
   );

@@ -1,15 +1,6 @@
 // The toolbar above the message list: the list's title (the inbox switcher over an inbox), the actions
 // of its mode, the smart folder settings menu, and the smart folder rename dialog.
-import {
-  type FormEvent,
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import type { ListConfiguration, ListDisplayConfiguration } from "../../../../model/index.ts";
@@ -27,10 +18,10 @@ import { useInterfaceText } from "../../../foundation/localization/translation-v
 import { themeVar } from "../../../foundation/theme/index.ts";
 import { useActions } from "../../../foundation/use-actions.ts";
 import { composeView } from "../../../foundation/view-bridges.tsx";
-import { getListConfigurationTitle } from "../../sidebar/list-configuration-titles.ts";
+import { RenameSmartFolderContext, SearchKeys, SmartFolderContextForm } from "../../../search/index.ts";
 import { inboxModeTexts } from "../inbox-modes.ts";
 import { type InboxModeOption, type MessageListToolbarProps, ToolbarKeys } from "../index.ts";
-import { RENAME_SMART_FOLDER_DIALOG_ID, smartFolderErrorText } from "../smart-folders.ts";
+import { RENAME_SMART_FOLDER_DIALOG_ID } from "../smart-folders.ts";
 import { switcherMaxWidth } from "../toolbar-modes.ts";
 
 interface ToolbarView {
@@ -404,50 +395,23 @@ const isRenameContext = (value: unknown): value is RenameContext =>
   typeof value === "object" && value !== null && "configuration" in value && "displayConfiguration" in value;
 
 function RenameSmartFolderForm({ context }: { readonly context: RenameContext }) {
-  const t = useInterfaceText();
   const dialog = useImperativeDialog();
-  const smartFolders = useContainer().resolve(ToolbarKeys.SmartFolderService);
-  const [name, setName] = useState(() => getListConfigurationTitle(context.displayConfiguration));
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    setBusy(true);
-    try {
-      const result = await smartFolders.rename(context.configuration, name);
-      if (result.type === "success") dialog.closeWithReason({ type: "General", value: result.value });
-      else setError(smartFolderErrorText(result.error));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const Provider = useContainer().resolve(SearchKeys.RenameSmartFolderContext);
   return (
-    <form onSubmit={submit} {...focusAreaMarks("RenameSmartFolderDialog")}>
-      <h2>{t("t:smartFolderRename")}</h2>
-      <input
-        data-id="SMART_FOLDER_NAME_INPUT"
-        value={name}
-        onChange={(event) => {
-          setName(event.target.value);
-          setError(undefined);
-        }}
-      />
-      {error !== undefined && (
-        <p role="alert" data-id="SMART_FOLDER_NAME_ERROR">
-          {t(error)}
-        </p>
-      )}
-      <button type="submit" data-id="SMART_FOLDER_NAME_SAVE" disabled={busy}>
-        {t("t:saveButtonText")}
-      </button>
-      <button
-        type="button"
-        data-id="SMART_FOLDER_NAME_CANCEL"
-        onClick={() => dialog.closeWithReason({ type: "Cancel" })}
+    <div {...focusAreaMarks("RenameSmartFolderDialog")}>
+      <Provider
+        configuration={context.configuration}
+        displayConfiguration={context.displayConfiguration}
+        onRenamed={() => dialog.closeWithReason({ type: "General", value: true })}
+        onCancel={() => dialog.closeWithReason({ type: "Cancel" })}
       >
-        {t("t:confirmationDialogCancel")}
-      </button>
-    </form>
+        <SmartFolderContextForm
+          context={RenameSmartFolderContext}
+          title="t:smartFolderRename"
+          saveButtonText="t:saveButtonText"
+        />
+      </Provider>
+    </div>
   );
 }
 

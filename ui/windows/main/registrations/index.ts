@@ -30,7 +30,12 @@ import {
   registerOnboardingStandIn,
   registerOnboardModule,
 } from "../../../onboarding/index.ts";
-import { registerSearchService, registerSearchStandIn } from "../../../search/index.ts";
+import {
+  createSearchViewStateService,
+  registerSearchService,
+  registerSearchStandIn,
+  SearchKeys,
+} from "../../../search/index.ts";
 import { registerSettingsStandIn } from "../../../settings/index.ts";
 import { registerGeneralComponentsModule } from "../../../shell/menus/general-components-module.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
@@ -156,6 +161,11 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
           if (list.listConfiguration.value?.type !== "search")
             void list.setListConfiguration({ type: "search" }, false);
         },
+        // The search area's own view state, in a window whose features register it.
+        viewState: (scope) =>
+          scope.registrations().some((r) => r.key.description === SearchKeys.MessageSearchViewStateService)
+            ? scope.resolve(SearchKeys.MessageSearchViewStateService)
+            : createSearchViewStateService(),
       }),
     registerSettingsStandIn,
     registerShellStandIn,

@@ -256,7 +256,7 @@ describe("the main window's feature registrations", () => {
 
   it.each([
     ["a service", ThreadViewerKeys.ThreadViewerActiveMessageService, (value: any) => value.state()],
-    ["a view factory", SearchKeys.SearchSummaryFactory, (value: any) => value()],
+    ["a view factory", SearchKeys.ExcludeFromCommandCenterMapFactoryKey, (value: any) => value()],
     ["a function", ThreadViewerKeys.ThreadViewerActionExecutor, (value: any) => value("action")],
   ] as const)("stand in for %s of a later subsystem that fails as not available yet", (_kind, key, use) => {
     const { container } = mainWindow();

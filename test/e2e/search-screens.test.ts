@@ -1,0 +1,132 @@
+// The search screens over a Dovecot account, through the real application: the go-to-search action
+// opens the search, typed text becomes a From chip through the suggestion list, the results show
+// under their count, and the query comes back as a recent chip.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { skipWithout } from "../requirements.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
+import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import { currentRoute, type PageHook, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
+import { compareWithBaseline, SCREENSHOT_TOLERANCE } from "./helpers/screenshots.ts";
+
+const user = { name: "screens@example.test", password: "e2e-screens-Pa55-4k8" };
+const WAIT = { timeout: 30_000 };
+
+let delivered = 0;
+const mail = (from: string, subject: string, body: string) =>
+  [
+    `From: ${from}`,
+    `To: <${user.name}>`,
+    `Subject: ${subject}`,
+    `Message-ID: <screens-${++delivered}@example.test>`,
+    `Date: ${new Date(Date.UTC(2026, 0, 1) + delivered * 60_000).toUTCString()}`,
+    "",
+    body,
+    "",
+  ].join("\r\n");
+
+const ANN = "Ann Lee <ann@example.test>";
+
+const field = (page: Page) => page.locator('[data-id="SEARCH_INPUT_FIELD"]');
+const viewState = (page: Page) =>
+  page
+    .locator('[data-id="SEARCH_CONTAINER"]')
+    .getAttribute("data-view-state", { timeout: 1_000 })
+    .catch(() => null);
+const summary = (page: Page) => page.locator('[data-id="SEARCH_SUMMARY"] [role="status"]').textContent();
+const chips = (page: Page) =>
+  page.locator('[data-id="RECENT_SEARCHES"] [data-id="REMOVE_RECENT_SEARCH_QUERY"]').allTextContents();
+
+/** The subjects of the shown list's rows. */
+const shownSubjects = (page: Page) =>
+  page.evaluate((): string[] => {
+    const container = (window as unknown as { __veltoTest?: PageHook }).__veltoTest?.services.container;
+    const state = container?.resolve("MessageListStateService").messageListState.value;
+    return (state?.rows ?? [])
+      .filter((row: any) => row.group !== undefined)
+      .map((row: any) => row.group.content.value.subject?.string as string);
+  });
+
+/** Runs the window's go-to-search action, as its menu item or command does. */
+async function openSearch(page: Page) {
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        __veltoTest: { services: { container?: { resolve(key: string): any } } };
+      }
+    ).__veltoTest.services.container
+      ?.resolve("WindowActionsProvider")
+      .onActionExecuted({
+        actionId: { id: "GoToSearchAction", scopeId: "GLOBAL_SCOPE" },
+        analyticsContext: { source: "Menu" },
+      }),
+  );
+  await field(page).waitFor(WAIT);
+}
+
+/** Empties the field and types `text` into it, as a person would. */
+async function typeQuery(page: Page, text: string) {
+  await field(page).click();
+  await page.keyboard.press("ControlOrMeta+KeyA");
+  await page.keyboard.press("Backspace");
+  await page.keyboard.type(text);
+}
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("the search screens over Dovecot", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+
+  beforeAll(async () => {
+    ({ servers, app, page } = await startAppBesideMailServers([user], {
+      deliver: (s) =>
+        s.dovecot.deliver(user.name, [
+          mail(ANN, "Budget for March", "The budget numbers."),
+          mail(ANN, "Lunch plans", "Lunch on Friday?"),
+          mail("Bob Stone <bob@example.test>", "Budget from Bob", "Another budget."),
+        ]),
+    }));
+    await vi.waitFor(async () => expect(await currentRoute(page)).toBe("Main"), WAIT);
+    expect(await verifyServerAccount(page, servers, user, { smtp: "STARTTLS" })).toMatchObject({
+      type: "success",
+    });
+    await showList(page, UNIFIED_INBOX);
+    await vi.waitFor(async () => expect(await shownSubjects(page)).toContain("Budget for March"), WAIT);
+  });
+
+  afterAll(() => stopAppBesideMailServers({ app, servers }));
+
+  it("makes a From chip of a suggestion, shows the results under their count, and keeps the query as a recent chip", async () => {
+    await openSearch(page);
+    await typeQuery(page, "from:ann");
+    const rows = page.locator('[data-id="SEARCH_SUGGESTIONS"] [role="option"]');
+    await expect.poll(() => rows.count(), WAIT).toBeGreaterThan(0);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => rows.first().getAttribute("aria-selected"), WAIT).toBe("true");
+    expect(await rows.first().textContent()).toContain("ann@example.test");
+    await page.keyboard.press("Enter");
+
+    const chip = field(page).locator(".searchTokenContact");
+    await expect.poll(() => chip.locator(".searchTokenValue").textContent(), WAIT).toBe("ann@example.test");
+    expect(await chip.locator(".searchTokenLabel").textContent()).toBe("From");
+    await expect.poll(() => viewState(page), WAIT).toBe("Results");
+    await expect.poll(() => summary(page), WAIT).toBe("2 emails found");
+    await expect
+      .poll(async () => (await shownSubjects(page)).sort(), WAIT)
+      .toEqual(["Budget for March", "Lunch plans"]);
+    await expect.poll(() => rows.count(), WAIT).toBe(0);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const picture = await page
+      .locator('[data-id="SEARCH_CONTAINER"]')
+      .screenshot({ animations: "disabled", caret: "hide" });
+    const shot = compareWithBaseline("search-results", picture);
+    expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
+
+    // Emptied, the field shows the recent searches again, this query first.
+    await typeQuery(page, "");
+    await expect.poll(() => viewState(page), WAIT).toBe("Initial");
+    await expect.poll(async () => (await chips(page))[0], WAIT).toBe("Ann Lee");
+  });
+});
