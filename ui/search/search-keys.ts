@@ -10,7 +10,7 @@ import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 import type { RecentSearchesService } from "./recent-searches.ts";
 import type { SearchInputStateService } from "./search-input-state-service.ts";
 import type { SearchAssistantState } from "./views/search-assistant-state.ts";
-import type { MessageSearchViewStateService } from "./views/search-view-state.ts";
+import type { MessageSearchViewStateService, SearchListState } from "./views/search-view-state.ts";
 
 type Action = ActionContainer<unknown>;
 
@@ -72,8 +72,17 @@ export const SearchViewKeys = {
   SearchAssistantStateService: serviceKey<SearchAssistantState>("searchAssistantStateService"),
 } as const;
 
-/** What the search's views take from the window's shell, under the shell's own keys. */
+/** The window's message list as the search uses it. */
+export interface SearchMessageList {
+  readonly messageListState$: Observable<SearchListState>;
+  readonly activeMessageListConfiguration$: Observable<{ readonly listConfiguration: ListConfiguration }>;
+  readonly listConfiguration: ReadonlySignal<ListConfiguration | undefined>;
+  setListConfiguration(configuration: ListConfiguration, reset: boolean): Promise<void>;
+}
+
+/** What the search's views take from the window's shell and list, under their own keys. */
 export const SearchShellKeys = {
+  MessageListState: serviceKey<SearchMessageList>("MessageListStateService"),
   SmartFolderService: serviceKey<SmartFolderNaming>("SmartFolderService"),
   isSplitMode$: serviceKey<Observable<boolean>>("isSplitMode$"),
   SplitContainerState: serviceKey<{

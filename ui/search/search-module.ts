@@ -16,8 +16,6 @@ import {
   EventDispatcherProviderContextScopeEventDispatcherKey,
   ScopeEvents$Key,
 } from "../foundation/scopes.tsx";
-import { MessageListStateKeys } from "../message-list/state/message-list-state-module.ts";
-import { searchResultsState } from "../message-list/state/message-list-state-service.ts";
 import { registerSearchActions, type SearchActionsCore } from "./actions/search-actions.ts";
 import { SearchKeys, SearchShellKeys, SearchViewKeys, TWO_COLUMNS } from "./search-keys.ts";
 import { type SearchService, SearchServiceKeys } from "./search-service.ts";
@@ -30,7 +28,7 @@ import {
   searchInputViewModel,
   searchSummaryFactory,
 } from "./views/search-view-models.ts";
-import { createMessageSearchViewStateService } from "./views/search-view-state.ts";
+import { createMessageSearchViewStateService, searchResultsState } from "./views/search-view-state.ts";
 import { createSmartFolderProvider, renameSmartFolderProvider } from "./views/smart-folder-dialogs.tsx";
 
 export interface SearchModuleCore extends SearchActionsCore {
@@ -51,7 +49,7 @@ const isTwoColumns$ = (scope: DiContainer) =>
 
 export function registerSearchModule(builder: DiContainerBuilder, core: SearchModuleCore): void {
   const search = (scope: DiContainer) => scope.resolve(SearchServiceKeys.SearchService);
-  const list = (scope: DiContainer) => scope.resolve(MessageListStateKeys.MessageListStateService);
+  const list = (scope: DiContainer) => scope.resolve(SearchShellKeys.MessageListState);
 
   builder.register(SearchKeys.MessageSearchViewStateService, (scope) => {
     const service = search(scope);

@@ -19,7 +19,6 @@ import { HotKeyPriority } from "../../foundation/hot-keys/action-hotkey-handler.
 import { translate } from "../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { signalFromObservable } from "../../foundation/stream-bridges.ts";
-import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
 import { SearchKeys, SearchShellKeys, SearchViewKeys, TWO_COLUMNS } from "../search-keys.ts";
 import { SearchServiceKeys } from "../search-service.ts";
 
@@ -88,7 +87,7 @@ export function goToSearchRuns(
 function goToSearchParts(scope: DiContainer, core: SearchActionsCore) {
   const router = scope.resolve(ROUTER_SERVICE_KEY);
   const split = scope.resolve(SearchShellKeys.SplitContainerState);
-  const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+  const list = scope.resolve(SearchShellKeys.MessageListState);
   const isHomeScreenRoute = signalFromObservable(router.isHomeScreenRoute$, false);
   const isRightSideVisible = signalFromObservable(split.isRightSideVisible$, false);
   const isTwoColumns = computed(() => split.splitMode.value === TWO_COLUMNS);

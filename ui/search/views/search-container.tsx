@@ -4,7 +4,6 @@ import type { MouseEvent } from "react";
 import styled from "styled-components";
 import { Spinner } from "../../components/controls/spinner.tsx";
 import { composeView } from "../../foundation/view-bridges.tsx";
-import { MessageList } from "../../message-list/views/message-list.tsx";
 import { SearchKeys } from "../search-keys.ts";
 import {
   NoSearchResults,
@@ -13,7 +12,7 @@ import {
   SearchHints,
   SearchSummary,
 } from "./search-result-views.tsx";
-import type { MessageSearchProps } from "./search-view-models.ts";
+import type { MessageSearchProps, SearchContainerList } from "./search-view-models.ts";
 import type { SearchContainerViewState } from "./search-view-state.ts";
 import { CreateSmartFolderDialog } from "./smart-folder-dialogs.tsx";
 
@@ -24,6 +23,8 @@ export interface SearchContainerProps {
   readonly suspendViewUpdates: boolean;
   readonly hasSharedInbox: boolean;
   readonly isMeetingTranscriptSearch: boolean;
+  /** The message list the results show in, given by the place that shows the search. */
+  readonly list: SearchContainerList;
 }
 
 const Root = styled.div<{ $twoColumns: boolean }>`
@@ -63,6 +64,7 @@ export function SearchContainer({
   suspendViewUpdates,
   hasSharedInbox,
   isMeetingTranscriptSearch,
+  list,
 }: SearchContainerProps) {
   return (
     <Root $twoColumns={twoColumnsMode} data-id="SEARCH_CONTAINER" data-view-state={viewState}>
@@ -90,11 +92,11 @@ export function SearchContainer({
             <SearchSummary />
             <SearchAccountSwitcher focusId="" showInSplitMode />
           </TopLine>
-          <MessageList
-            suspendViewUpdates={suspendViewUpdates}
-            onLoaded={noop}
-            {...(onExecuteOpenAction !== undefined && { onExecuteOpenAction })}
-          />
+          {list({
+            suspendViewUpdates,
+            onLoaded: noop,
+            ...(onExecuteOpenAction !== undefined && { onExecuteOpenAction }),
+          })}
         </div>
       )}
       <CreateSmartFolderDialog />

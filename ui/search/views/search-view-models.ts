@@ -1,5 +1,7 @@
 // The view models of the search's views: the summary's label and delayed loader, the recent-search
 // chips, the account switcher, the search area and the search field.
+
+import type { ReactNode } from "react";
 import {
   combineLatest,
   distinctUntilChanged,
@@ -22,14 +24,24 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import type { ScopeEvent, ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { holdAtLeast, withInitialValue } from "../../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
-import type { MessageListState } from "../../message-list/state/message-list-state-types.ts";
 import type { RecentSearchesService } from "../recent-searches.ts";
 import type { AccountSwitcherMenuItem, SearchInputState } from "../search-input-reducer.ts";
 import { SearchInputScopeEvents, type SearchInputStateService } from "../search-input-state-service.ts";
 import type { SearchService } from "../search-service.ts";
 import type { SearchAssistantState } from "./search-assistant-state.ts";
 import { type KeyedSuggestionRow, keyedSuggestionRows } from "./search-suggestion-rows.ts";
-import type { MessageSearchViewStateService, SearchResultsState } from "./search-view-state.ts";
+import type {
+  SearchListState as MessageListState,
+  MessageSearchViewStateService,
+  SearchResultsState,
+} from "./search-view-state.ts";
+
+/** Draws the message list under the search's results. */
+export type SearchContainerList = (props: {
+  readonly suspendViewUpdates: boolean;
+  readonly onLoaded: () => void;
+  readonly onExecuteOpenAction?: (action: unknown) => void;
+}) => ReactNode;
 
 /** The most rows a search list holds. */
 export const SEARCH_RESULT_CAP = 400;
@@ -226,6 +238,7 @@ export interface MessageSearchDeps {
 }
 
 export interface MessageSearchProps {
+  readonly list: SearchContainerList;
   readonly suspendViewUpdates?: boolean;
   readonly onExecuteOpenAction?: (action: unknown) => void;
   readonly onLoaded?: () => void;
@@ -270,6 +283,7 @@ export const messageSearchFactory =
         viewState: withInitialValue(deps.viewState.viewState$, "Initial"),
         twoColumnsMode: withInitialValue(deps.isTwoColumns$, false),
         suspendViewUpdates: (props: MessageSearchProps) => props.suspendViewUpdates ?? false,
+        list: (props: MessageSearchProps) => props.list,
         hasSharedInbox: withInitialValue(hasSharedInbox$, false),
         isMeetingTranscriptSearch: withInitialValue(deps.isMeetingTranscriptSearch$, false),
       },

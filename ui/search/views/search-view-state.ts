@@ -19,6 +19,7 @@ import {
   timer,
   withLatestFrom,
 } from "rxjs";
+import type { ListConfiguration } from "../../../model/index.ts";
 import { showAfterDelay } from "../../foundation/stream-bridges.ts";
 import type { SearchService } from "../search-service.ts";
 
@@ -123,6 +124,23 @@ export function messageSearchViewReducer(
     ? { ...next, viewState: SearchContainerViewState.Initial }
     : next;
 }
+
+/** A list state as the search reads it: the rows' kinds, the loading state and the list shown. */
+export interface SearchListState {
+  readonly rows: readonly { readonly type: string }[];
+  readonly loadingState: string;
+  readonly dataSourceDescriptor: { readonly listConfiguration: ListConfiguration } | undefined;
+}
+
+/** Search lists only: whether the search finished and found anything. */
+export const searchResultsState = (state$: Observable<SearchListState>): Observable<SearchResultsState> =>
+  state$.pipe(
+    filter((state) => state.dataSourceDescriptor?.listConfiguration.type === "search"),
+    map((state) => ({
+      isSearchCompleted: state.loadingState === "Completed",
+      hasSearchResults: state.rows.length > 0,
+    })),
+  );
 
 export interface MessageSearchViewStateService {
   readonly viewState$: Observable<SearchContainerViewState>;

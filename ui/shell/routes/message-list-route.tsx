@@ -44,6 +44,9 @@ const ListScope = styled.div`
   }
 `;
 
+/** The message list under a search's results. */
+const searchResultsList = (props: Parameters<typeof MessageList>[0]) => <MessageList {...props} />;
+
 /** Whether the list shows a search, in a window whose container has the search's views. */
 function useShowsSearch(): boolean {
   const container = useContainer();
@@ -84,7 +87,11 @@ function MessageListRouteView({
         />
         {showsSearch && <SearchAssistant />}
         {showsSearch ? (
-          <MessageSearch suspendViewUpdates={suspendViewUpdates} onExecuteOpenAction={onExecuteOpenAction} />
+          <MessageSearch
+            list={searchResultsList}
+            suspendViewUpdates={suspendViewUpdates}
+            onExecuteOpenAction={onExecuteOpenAction}
+          />
         ) : (
           <MessageList suspendViewUpdates={suspendViewUpdates} onExecuteOpenAction={onExecuteOpenAction} />
         )}
