@@ -29,6 +29,33 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
     return page;
   }
 
+  /**
+   * Runs `run` beside a loopback image server at `base`; `expectNothingFetched` asks the page for a
+   * control image and, once that arrived, checks that the server was asked for nothing else.
+   */
+  async function withImageServer(
+    run: (base: string, expectNothingFetched: (page: Page) => Promise<void>) => Promise<void>,
+  ): Promise<void> {
+    const requests: string[] = [];
+    const server = createServer((request, response) => {
+      requests.push(request.url ?? "");
+      response.writeHead(200, { "content-type": "image/png" }).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      await run(base, async (page) => {
+        await page.evaluate((address) => {
+          new Image().src = address;
+        }, `${base}/control.png`);
+        await expect.poll(() => requests.includes("/control.png")).toBe(true);
+        expect(requests).toEqual(["/control.png"]);
+      });
+    } finally {
+      server.close();
+    }
+  }
+
   const log = (page: Page, type: string) =>
     page
       .locator(`[aria-label="Editor events"] li[data-type="${type}"]`)
@@ -101,19 +128,12 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
   });
 
   it("keeps a quoted newsletter's layout raw: nothing runs, its remote pixel is not fetched, saving returns it", async () => {
-    const requests: string[] = [];
-    const server = createServer((request, response) => {
-      requests.push(request.url ?? "");
-      response.writeHead(200, { "content-type": "image/png" }).end();
-    });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    try {
-      const { port } = server.address() as AddressInfo;
+    await withImageServer(async (base, expectNothingFetched) => {
       const cell = (content: string) => `<table><tbody><tr><td>${content}</td></tr></tbody></table>`;
       const newsletter =
         "<style>.headline { color: #c00000; }</style>" +
         cell(cell('<p class="headline">Our news</p>') + cell("<p>Second column</p>")) +
-        `<p><img src="http://127.0.0.1:${port}/p.png" alt="pixel"><img src="x" onerror="window.__quoteRan = true"></p>`;
+        `<p><img src="${base}/p.png" alt="pixel"><img src="x" onerror="window.__quoteRan = true"></p>`;
       const page = await openHarness("test-editor-newsletter", { body: "<p>x</p>" });
       await page.getByLabel("HTML").fill(newsletter);
       await page.getByRole("button", { name: "Set quote HTML" }).click();
@@ -132,25 +152,19 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
       const { colour, html } = await shown();
       expect(colour).toBe("rgb(192, 0, 0)");
       expect(html).not.toContain("onerror");
-      expect(html).toContain(`data-blocked-src="http://127.0.0.1:${port}/p.png"`);
+      expect(html).toContain(`data-blocked-src="${base}/p.png"`);
 
       await page.getByRole("button", { name: "Save quote" }).click();
       const saved = page.getByLabel("Saved data");
       await expect.poll(() => saved.textContent()).toContain("Our news");
       const text = (await saved.textContent()) ?? "";
-      expect(text).toContain(`src="http://127.0.0.1:${port}/p.png"`);
+      expect(text).toContain(`src="${base}/p.png"`);
       expect(text).toContain("<style>");
       expect(text).not.toContain("onerror");
       expect(await page.evaluate(() => (window as { __quoteRan?: boolean }).__quoteRan)).toBeUndefined();
       // A request of the page's own, made after the set, reaches the server: the pixel would have by then.
-      await page.evaluate((address) => {
-        new Image().src = address;
-      }, `http://127.0.0.1:${port}/control.png`);
-      await expect.poll(() => requests.includes("/control.png")).toBe(true);
-      expect(requests).toEqual(["/control.png"]);
-    } finally {
-      server.close();
-    }
+      await expectNothingFetched(page);
+    });
   });
 
   it("applies the host's bold to the user's word after a harness button took the focus, and undoes a template whole", async () => {
@@ -183,14 +197,7 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
   });
 
   it("cleans a paste: nothing of it runs, its remote picture is not fetched, its text arrives", async () => {
-    const requests: string[] = [];
-    const server = createServer((request, response) => {
-      requests.push(request.url ?? "");
-      response.writeHead(200, { "content-type": "image/png" }).end();
-    });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    try {
-      const { port } = server.address() as AddressInfo;
+    await withImageServer(async (base, expectNothingFetched) => {
       const page = await openHarness("test-editor-paste", { body: "<p>x</p>" });
       const body = page.locator("#composer-body-editor");
       await body.click();
@@ -204,18 +211,12 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
         editable.dispatchEvent(
           new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
         );
-      }, `http://127.0.0.1:${port}/picture.png`);
+      }, `${base}/picture.png`);
       await expect.poll(() => body.textContent()).toBe("xpasted text");
-      expect(await body.innerHTML()).not.toMatch(/onerror|127\.0\.0\.1/);
+      expect(await body.innerHTML()).not.toMatch(/onerror|picture\.png/);
       expect(await page.evaluate(() => (window as { __pasteRan?: boolean }).__pasteRan)).toBeUndefined();
-      await page.evaluate((address) => {
-        new Image().src = address;
-      }, `http://127.0.0.1:${port}/control.png`);
-      await expect.poll(() => requests.includes("/control.png")).toBe(true);
-      expect(requests).toEqual(["/control.png"]);
-    } finally {
-      server.close();
-    }
+      await expectNothingFetched(page);
+    });
   });
 
   it("loads the editing framework with the first editor a page makes, not with the main page's start", async () => {
