@@ -9,6 +9,7 @@ import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar, typeScale } from "../../foundation/theme/index.ts";
 import { HtmlBodyView } from "../body/html-body-view.tsx";
 import type { EmailThreadItem, ThreadHistoryEntry } from "../data/thread-items.ts";
+import type { ThreadMessageContent } from "../data/thread-message-content.ts";
 import { HistoryToggleState, ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
 import { collapsedRecipientsText } from "./thread-rows.ts";
@@ -190,6 +191,27 @@ export function RemoteImagesBanner({
   );
 }
 
+/** A body or quoted message whose text selection names where it comes from. */
+function SelectableBody({
+  content,
+  openLink,
+  selection,
+}: {
+  readonly content: ThreadMessageContent;
+  readonly openLink: (address: string) => void;
+  readonly selection: Readonly<Record<string, unknown>>;
+}) {
+  return (
+    <HtmlBodyView
+      value={content.value}
+      valueUuid={content.uuid}
+      openLink={openLink}
+      data-selection-shadow-root="true"
+      data-row-thread-selection-context={JSON.stringify(selection)}
+    />
+  );
+}
+
 const ContentSlice = styled(Slice)`
   overflow-y: hidden;
   padding-top: 6px;
@@ -231,16 +253,10 @@ export function EmailContentRow({
         </div>
       )}
       {!isLoading && !isLoadError && item.content !== undefined && (
-        <HtmlBodyView
-          value={item.content.value}
-          valueUuid={item.content.uuid}
+        <SelectableBody
+          content={item.content}
           openLink={openLink}
-          data-selection-shadow-root="true"
-          data-row-thread-selection-context={JSON.stringify({
-            type: "Body",
-            messageId: item.id,
-            threadDataSourceId,
-          })}
+          selection={{ type: "Body", messageId: item.id, threadDataSourceId }}
         />
       )}
       {children}
@@ -295,17 +311,10 @@ export function HistoryRow({
         </div>
       )}
       <div tabIndex={-1} data-area-type="HistoryBody">
-        <HtmlBodyView
-          value={entry.content.value}
-          valueUuid={entry.content.uuid}
+        <SelectableBody
+          content={entry.content}
           openLink={openLink}
-          data-selection-shadow-root="true"
-          data-row-thread-selection-context={JSON.stringify({
-            type: "History",
-            messageId: item.id,
-            index,
-            threadDataSourceId,
-          })}
+          selection={{ type: "History", messageId: item.id, index, threadDataSourceId }}
         />
       </div>
     </Slice>
