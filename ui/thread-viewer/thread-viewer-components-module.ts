@@ -1,5 +1,6 @@
 // The thread viewer's views in a window's container: each viewer scope's container view model.
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
+import { ChatTypingStatusFactory, chatTypingStatusViewModel } from "./views/chat-typing-status.tsx";
 import {
   type ThreadViewerContainerDeps,
   ThreadViewerContainerFactory,
@@ -15,4 +16,5 @@ export function registerThreadViewerComponentsModule(
     (scope) => threadViewerContainerViewModel(scope, deps(scope)),
     ServiceScope.Scope,
   );
+  builder.register(ChatTypingStatusFactory, (scope) => chatTypingStatusViewModel(scope), ServiceScope.Scope);
 }

@@ -17,6 +17,7 @@ import { type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
 import type { CollapsedMap } from "../state/collapsed-state.ts";
 import { ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
+import { ChatTypingStatus } from "./chat-typing-status.tsx";
 
 export interface ThreadListViewProps {
   readonly mode: ThreadViewerMode;
@@ -83,6 +84,7 @@ export function ThreadListView(props: ThreadListViewProps) {
           <Row row={row} props={props} />
         </div>
       ))}
+      <ChatTypingStatus />
     </List>
   );
 }

@@ -4,10 +4,11 @@
 // viewer is registered while shown; a thread the core closes is told to the host view.
 import { act } from "react";
 import { Subject } from "rxjs";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { AssistantKeys } from "../../assistant/index.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
 import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
@@ -54,6 +55,7 @@ const bodies = () =>
     host.shadowRoot?.textContent?.trim(),
   );
 
+beforeAll(() => initI18n("en", []));
 afterEach(() => render(null));
 
 describe("the thread viewer container", () => {
@@ -121,6 +123,24 @@ describe("the thread viewer container", () => {
     expect(opened).toHaveLength(1);
     await render(null);
     expect(instances.getThreadViewerInstances()).toHaveLength(0);
+  });
+
+  it.each<[string[], string | undefined, number]>([
+    [[], undefined, 0],
+    [["Ann"], "Ann is typing…", 1],
+    [["Ann", "<b>Bob</b>"], "Ann and <b>Bob</b> are typing…", 2],
+    [["Ann", "Bob", "Cy"], "Ann and 2 others are typing…", 1],
+  ])("names the typing teammates %j, their names as text", async (users, line, bold) => {
+    const { container, pushes } = windowContainer();
+    await render(
+      <DiContext.Provider value={container}>
+        <ThreadViewerPane mode={ThreadViewerMode.Composer} threadOpenContext={context} />
+      </DiContext.Provider>,
+    );
+    await act(async () => pushes.next({ changes: [{ type: "changeTypingStatus", userNames: users }] }));
+    const status = document.querySelector("[data-chat-typing-status]");
+    expect(status?.textContent ?? undefined).toBe(line);
+    expect(status?.querySelectorAll("b").length ?? 0).toBe(bold);
   });
 
   it("draws nothing in the None mode", async () => {
