@@ -208,6 +208,8 @@ describe.skipIf(skipWithout("chromium"))("the drawn calendar", () => {
       view.scrollTop = 8 * hour;
       return document.fonts.ready.then(() => undefined);
     });
+    // The scroll's thumb fades a second after the scroll.
+    await expect.poll(() => page.locator('[data-id="CALENDAR_GRID"] .track.shown').count()).toBe(0);
     const box = (await page.locator('[data-id="CALENDAR_GRID"]').boundingBox())!;
     const shot = compareWithBaseline(
       "calendar-week-grid",
