@@ -39,6 +39,7 @@ export {
 export { LOST_THREAD_DIALOG_ID } from "./state/closed-reason-handler.ts";
 export type { CollapsedMap } from "./state/collapsed-state.ts";
 export { rowElementKey, ThreadRowElementType } from "./state/row-elements.ts";
+export { reactionsPopupLocale, type SuggestedEmoji, SuggestedEmojiStore } from "./state/suggested-emojis.ts";
 export { ThreadViewerMode } from "./state/thread-viewer-mode.ts";
 export { registerThreadViewerComponentsModule } from "./thread-viewer-components-module.ts";
 export { ThreadViewerModuleKeys } from "./thread-viewer-keys.ts";
