@@ -8,6 +8,7 @@ import type {
   CalendarMonthNavigationAction,
   CalendarNavigationAction,
   CalendarRightPanelState,
+  CalendarUser,
   ComposerAction,
   CoreError,
   CoreResult,
@@ -654,6 +655,17 @@ export class VeltoCore implements VeltoCoreCalls {
 
   addFolderToGoToRecents(configuration: ListConfiguration): Promise<void> {
     return commandCenter.addFolderToGoToRecents(this.#rt, configuration);
+  }
+
+  performCalendarMeetWithAutocomplete(query: string, avatarSize: number): Promise<readonly CalendarUser[]> {
+    return commandCenter.performCalendarMeetWithAutocomplete(this.#rt, query, avatarSize);
+  }
+
+  performCalendarMeetWithEmails(
+    emails: readonly string[],
+    avatarSize: number,
+  ): Promise<readonly CalendarUser[]> {
+    return commandCenter.performCalendarMeetWithEmails(this.#rt, emails, avatarSize);
   }
 
   getMoveToModel(keySource: unknown, text: string): Promise<MoveToModel> {

@@ -172,3 +172,40 @@ describe("usage scores", () => {
     expect(await core.getActionScores()).toEqual({});
   });
 });
+
+describe("people to meet with", () => {
+  const contact = (accountId: string, address: string, displayName: string, contactCount: number) => ({
+    id: `${accountId}:${address}`,
+    accountId,
+    address,
+    displayName,
+    lastContactedAt: null,
+    contactCount,
+  });
+
+  it("are found among every account's contacts by address or name, most contacted first, once per address", async () => {
+    store().contacts.putMany([
+      contact(DEMO_ACCOUNT_ID, "zed.meet@example.test", "Zed Meet", 2),
+      contact(WORK, "zed.meet@example.test", "Zed at work", 9),
+      contact(WORK, "meet.ann@example.test", "", 5),
+    ]);
+    const found = await subject.core.performCalendarMeetWithAutocomplete("zed", 56);
+    expect(found).toEqual([
+      { email: "zed.meet@example.test", name: { hasValue: true, value: "Zed at work" } },
+    ]);
+    expect((await subject.core.performCalendarMeetWithAutocomplete("meet.a", 56))[0]).toEqual({
+      email: "meet.ann@example.test",
+      name: { hasValue: false },
+    });
+  });
+
+  it("are one per address asked for, named when a contact names them", async () => {
+    store().contacts.putMany([contact(WORK, "named@example.test", "Named Person", 1)]);
+    expect(
+      await subject.core.performCalendarMeetWithEmails(["named@example.test", "nobody@example.test"], 0),
+    ).toEqual([
+      { email: "named@example.test", name: { hasValue: true, value: "Named Person" } },
+      { email: "nobody@example.test", name: { hasValue: false } },
+    ]);
+  });
+});

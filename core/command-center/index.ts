@@ -5,6 +5,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { actionScoresOf } from "../swipes/index.ts";
 
 export { addFolderToGoToRecents, getGoToFolderModel } from "./go-to-folder.ts";
+export { performCalendarMeetWithAutocomplete, performCalendarMeetWithEmails } from "./meet-with.ts";
 
 /** How often each counted action ran, by its score id. */
 export async function getActionScores(rt: VeltoCoreRuntime): Promise<Readonly<Record<string, number>>> {

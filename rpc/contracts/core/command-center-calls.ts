@@ -1,7 +1,7 @@
 // The core's calls of one feature, composed into the core contract (`../velto-core.ts`). The command
 // center's folder routes and the usage scores it orders its actions by.
 
-import type { GoToFolderModel, ListConfiguration, MoveToModel } from "../../../model/index.ts";
+import type { CalendarUser, GoToFolderModel, ListConfiguration, MoveToModel } from "../../../model/index.ts";
 import type { ServedMembers } from "../contract.ts";
 
 export interface CommandCenterCalls {
@@ -13,6 +13,13 @@ export interface CommandCenterCalls {
   getMoveToModel(keySource: unknown, text: string): Promise<MoveToModel>;
   /** How often each counted action ran, by its score id. */
   getActionScores(): Promise<Readonly<Record<string, number>>>;
+  /** Stored contacts whose address or name starts with the query, most contacted first. */
+  performCalendarMeetWithAutocomplete(query: string, avatarSize: number): Promise<readonly CalendarUser[]>;
+  /** One user per address, named from the stored contacts. */
+  performCalendarMeetWithEmails(
+    emails: readonly string[],
+    avatarSize: number,
+  ): Promise<readonly CalendarUser[]>;
 }
 
 export const COMMAND_CENTER_CALLS: ServedMembers<CommandCenterCalls> = {
@@ -20,4 +27,6 @@ export const COMMAND_CENTER_CALLS: ServedMembers<CommandCenterCalls> = {
   addFolderToGoToRecents: true,
   getMoveToModel: true,
   getActionScores: true,
+  performCalendarMeetWithAutocomplete: true,
+  performCalendarMeetWithEmails: true,
 };

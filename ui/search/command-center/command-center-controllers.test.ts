@@ -20,6 +20,7 @@ import { CommandCenterService } from "./command-center-service.ts";
 import { commandCenterOnboardingState } from "./onboarding-overlay.ts";
 import {
   CommandCenterActionsController,
+  CommandCenterCalendarMeetWithController,
   CommandCenterGoToFolderController,
   CommandCenterImportIntegrationsController,
   CommandCenterMoveToController,
@@ -629,5 +630,104 @@ describe("the import route", () => {
     await vi.waitFor(() => expect(imported).toEqual(["notion:CommandCenter"]));
     expect(service.isOpen).toBe(false);
     finishImport();
+  });
+});
+
+describe("the meet-with route", () => {
+  const user = (email: string, name?: string) => ({
+    email,
+    name: name === undefined ? { hasValue: false } : { hasValue: true, value: name },
+  });
+
+  function meetWith(current: ReturnType<typeof user>[] | undefined) {
+    const w = world();
+    const dispatched: [string, unknown][] = [];
+    const emailsAsked: (readonly string[])[] = [];
+    const controller = new CommandCenterCalendarMeetWithController(w.service, w.events, dispose$, {
+      core: {
+        performCalendarMeetWithAutocomplete: async () => [
+          user("ann@example.test", "Ann"),
+          user("bob@example.test"),
+        ],
+        performCalendarMeetWithEmails: async (emails) => {
+          emailsAsked.push(emails);
+          return emails.map((e) => user(e));
+        },
+      },
+      currentUsers: async () => current,
+      parseAddresses: (text) =>
+        text
+          .replace(/\s/g, "")
+          .split(",")
+          .filter((p) => p.includes("@")),
+      dispatcher: {
+        dispatch: async (type, payload) => {
+          dispatched.push([type, payload]);
+        },
+      },
+      now: () => 1234,
+    });
+    const route = w.watch(controller);
+    w.service.open(CommandCenterRoute.CalendarMeetWith, GENERAL_OPEN_CONTEXT);
+    return { ...w, route, dispatched, emailsAsked, view: w.view("CalendarMeetWith") };
+  }
+  const outline = (rows: readonly unknown[] | undefined) =>
+    rows?.map((r) => {
+      const row = r as { type: string; id: number; attendee?: { type: string; email: string } };
+      return row.attendee === undefined
+        ? [row.type, row.id]
+        : [row.id, row.attendee.type, row.attendee.email];
+    });
+
+  it("lists the shown people first, once each, after a clear-all button, and keeps every row for an empty query", async () => {
+    const t = meetWith([user("ann@example.test", "Ann")]);
+    await vi.waitFor(() =>
+      expect(outline(t.route.last()?.rows)).toEqual([
+        ["Button", -1],
+        [0, "Current", "ann@example.test"],
+        [1, "Search", "bob@example.test"],
+      ]),
+    );
+    t.view.search("bo");
+    await vi.waitFor(() =>
+      expect(outline(t.route.last()?.rows)).toEqual([[1, "Search", "bob@example.test"]]),
+    );
+    t.view.submit(t.route.last()?.rows[0]);
+    await vi.waitFor(() => expect(t.dispatched).toHaveLength(1));
+    expect(t.dispatched[0]).toEqual([
+      "commandCenterMeetWithAttendeeSelectEvent",
+      { type: "Search", email: "bob@example.test" },
+    ]);
+  });
+
+  it("without shown people has no clear-all button; two addresses give one row for both, one alone the search", async () => {
+    const t = meetWith(undefined);
+    await vi.waitFor(() => expect(outline(t.route.last()?.rows)).toHaveLength(2));
+    expect(outline(t.route.last()?.rows)?.[0]).toEqual([0, "Search", "ann@example.test"]);
+    t.view.search("ann@example.test, carl@example.test");
+    await vi.waitFor(() =>
+      expect(outline(t.route.last()?.rows)).toEqual([["CalendarMeetWithMultiple", 1234]]),
+    );
+    expect(t.emailsAsked).toEqual([["ann@example.test", "carl@example.test"]]);
+    t.view.submit(t.route.last()?.rows[0]);
+    await vi.waitFor(() => expect(t.dispatched).toHaveLength(2));
+    expect(t.dispatched.map(([, p]) => (p as { email: string }).email)).toEqual([
+      "ann@example.test",
+      "carl@example.test",
+    ]);
+    t.service.open(CommandCenterRoute.CalendarMeetWith, GENERAL_OPEN_CONTEXT);
+    t.view.search("ann@example.test");
+    await vi.waitFor(() =>
+      expect(outline(t.route.last()?.rows)).toEqual([[0, "Search", "ann@example.test"]]),
+    );
+  });
+
+  it("clears every shown person on the clear-all button", async () => {
+    const t = meetWith([user("ann@example.test")]);
+    await vi.waitFor(() =>
+      expect(t.route.last()?.rows[0]).toMatchObject({ type: "Button", title: "Clear all" }),
+    );
+    t.view.submit(t.route.last()?.rows[0]);
+    await vi.waitFor(() => expect(t.dispatched).toEqual([["commandCenterMeetWithClearAll", undefined]]));
   });
 });

@@ -33,15 +33,18 @@ import {
   openCommandCenterMessageGroupAction,
 } from "./actions/message-group-entry-actions.ts";
 import type { CommandCenterController, CommandCenterMessageGroups } from "./command-center-controller.ts";
+import { CommandCenterDispatcher } from "./command-center-dispatcher.ts";
 import { CommandCenterRoute } from "./command-center-rows.ts";
 import { CommandCenterService } from "./command-center-service.ts";
 import { commandCenterOnboardingState } from "./onboarding-overlay.ts";
 import {
   CommandCenterActionsController,
+  CommandCenterCalendarMeetWithController,
   CommandCenterGoToFolderController,
   CommandCenterImportIntegrationsController,
   CommandCenterMoveToController,
   type ImportIntegrationsDeps,
+  type MeetWithDeps,
   type MoveToDeps,
 } from "./route-controllers.ts";
 import { COMMAND_CENTER_EFFECT, incrementActionScoreEffect } from "./usage-scores.ts";
@@ -52,6 +55,7 @@ import {
 } from "./views/command-center-dialog.tsx";
 
 export const CommandCenterKeys = {
+  CommandCenterDispatcher: serviceKey<CommandCenterDispatcher>("CommandCenterDispatcher"),
   CommandCenterService: serviceKey<CommandCenterService>("commandCenterService"),
   RouteControllers: serviceKey<readonly CommandCenterController[]>("CommandCenterRouteControllers"),
   CommandCenterComposerFactory: serviceKey<CommandCenterViewModel>("CommandCenterComposerFactory"),
@@ -63,6 +67,8 @@ export interface CommandCenterCore {
   getMoveToModel(keySource: unknown, text: string): Promise<MoveToModel>;
   getActionScores(): Promise<Readonly<Record<string, number>>>;
   incrementActionScore(scoreId: string): Promise<void>;
+  performCalendarMeetWithAutocomplete: MeetWithDeps["core"]["performCalendarMeetWithAutocomplete"];
+  performCalendarMeetWithEmails: MeetWithDeps["core"]["performCalendarMeetWithEmails"];
 }
 
 export interface CommandCenterModuleDeps {
@@ -77,6 +83,8 @@ export interface CommandCenterModuleDeps {
   readonly isMac?: boolean;
   /** The onboarding's wish to show the overlay, and its record that the overlay was closed. */
   readonly onboarding?: (scope: DiContainer) => { readonly due$: Observable<boolean>; close(): void };
+  /** Whom the calendar's meet-with can show. */
+  readonly meetWith?: (scope: DiContainer) => MeetWithDeps;
   /** The integrations files are imported from. */
   readonly imports?: (scope: DiContainer) => ImportIntegrationsDeps;
   /** What the message-group entry actions read of the selection. */
@@ -111,6 +119,7 @@ export function registerCommandCenterModule(
 ): void {
   const K = CommandCenterKeys;
   builder.register(K.CommandCenterService, (scope) => new CommandCenterService(deps.isOpenSignal?.(scope)));
+  builder.register(K.CommandCenterDispatcher, () => new CommandCenterDispatcher());
   builder.register(
     K.RouteControllers,
     (scope) => {
@@ -131,6 +140,9 @@ export function registerCommandCenterModule(
           core: deps.core,
           popups: deps.popups(scope),
         }),
+        ...(deps.meetWith === undefined
+          ? []
+          : [new CommandCenterCalendarMeetWithController(service, events$, dispose$, deps.meetWith(scope))]),
         ...(deps.imports === undefined
           ? []
           : [new CommandCenterImportIntegrationsController(service, events$, dispose$, deps.imports(scope))]),

@@ -31,6 +31,7 @@ import {
   type CommandCenterMessageGroups,
   type CommandCenterOutState,
 } from "./command-center-controller.ts";
+import { MEET_WITH_ATTENDEE_SELECT, MEET_WITH_CLEAR_ALL } from "./command-center-dispatcher.ts";
 import { type CommandCenterListState, titleContainsFilter } from "./command-center-list-state.ts";
 import {
   CommandCenterOpenState,
@@ -473,5 +474,135 @@ export class CommandCenterImportIntegrationsController extends CommandCenterCont
     void this.deps.imports
       .importIntegration((row as ImportIntegrationRow).integrationType, ActionSource.CommandCenter)
       .catch((error: unknown) => this.log.error("Error during mapAsync operation", { error }));
+  }
+}
+
+// ---- meet with -----------------------------------------------------------------------------------
+
+export const MeetWithAttendeeType = { Current: "Current", Search: "Search" } as const;
+export type MeetWithAttendeeType = (typeof MeetWithAttendeeType)[keyof typeof MeetWithAttendeeType];
+
+export interface MeetWithAttendee {
+  readonly type: MeetWithAttendeeType;
+  readonly email: string;
+  readonly name?: string;
+}
+
+export const meetWithAttendeeEq = (a: MeetWithAttendee, b: MeetWithAttendee): boolean =>
+  a.type === b.type && a.email === b.email && a.name === b.name;
+
+export const MEET_WITH_CLEAR_ALL_ID = -1;
+
+interface CalendarUserLike {
+  readonly email: string;
+  readonly name: { readonly hasValue: boolean; readonly value?: string };
+}
+
+export interface MeetWithDeps {
+  readonly core: {
+    performCalendarMeetWithAutocomplete(
+      query: string,
+      avatarSize: number,
+    ): Promise<readonly CalendarUserLike[]>;
+    performCalendarMeetWithEmails(
+      emails: readonly string[],
+      avatarSize: number,
+    ): Promise<readonly CalendarUserLike[]>;
+  };
+  /** The people the calendar shows now; none while it keeps no list. */
+  readonly currentUsers: () => Promise<readonly CalendarUserLike[] | undefined>;
+  readonly parseAddresses: (text: string) => readonly string[];
+  readonly dispatcher: { dispatch(type: string, payload?: unknown): Promise<void> };
+  readonly now?: () => number;
+}
+
+const attendeeOf = (type: MeetWithAttendeeType, user: CalendarUserLike): MeetWithAttendee => ({
+  type,
+  email: user.email,
+  ...(user.name.hasValue && user.name.value !== undefined && { name: user.name.value }),
+});
+
+export class CommandCenterCalendarMeetWithController extends CommandCenterController {
+  constructor(
+    service: CommandCenterServiceApi,
+    scopeEvents$: Observable<ScopeEvent>,
+    dispose$: Observable<unknown>,
+    private readonly deps: MeetWithDeps,
+  ) {
+    super(
+      { name: "CommandCenterCalendarMeetWithController", viewType: CommandCenterViewType.CalendarMeetWith },
+      service,
+      scopeEvents$,
+      dispose$,
+    );
+  }
+
+  protected async createRows(query: string): Promise<readonly CommandCenterRow[]> {
+    const addresses = this.deps.parseAddresses(query);
+    if (addresses.length > 1) {
+      const users = await this.deps.core.performCalendarMeetWithEmails(addresses, 0);
+      return [
+        {
+          type: CommandCenterItemType.CalendarMeetWithMultiple,
+          id: (this.deps.now ?? Date.now)(),
+          payload: users.map((user) => attendeeOf(MeetWithAttendeeType.Search, user)),
+        },
+      ];
+    }
+    const current = ((await this.deps.currentUsers()) ?? []).map((u) =>
+      attendeeOf(MeetWithAttendeeType.Current, u),
+    );
+    const currentEmails = new Set(current.map((a) => a.email));
+    const searched = (await this.deps.core.performCalendarMeetWithAutocomplete(query, 56))
+      .map((u) => attendeeOf(MeetWithAttendeeType.Search, u))
+      .filter((a) => !currentEmails.has(a.email));
+    const rows: CommandCenterRow[] = [
+      ...(current.length > 0
+        ? [
+            {
+              type: CommandCenterItemType.Button,
+              id: MEET_WITH_CLEAR_ALL_ID,
+              title: translate("t:commandCenterCalendarMeetWithClearAll"),
+              icon: "Trash",
+            },
+          ]
+        : []),
+      ...[...current, ...searched].map((attendee, id) => ({
+        type: CommandCenterItemType.CalendarMeetWith,
+        id,
+        attendee,
+      })),
+    ];
+    const wanted = query.toLowerCase();
+    return rows.filter((row) => {
+      if (row.type === CommandCenterItemType.Button) return (row.title ?? "").toLowerCase().includes(wanted);
+      const { email, name } = (row as unknown as { attendee: MeetWithAttendee }).attendee;
+      return email.toLowerCase().includes(wanted) || (name ?? "").toLowerCase().includes(wanted);
+    });
+  }
+
+  protected createOutState(state: CommandCenterListState): CommandCenterOutState | undefined {
+    return this.outState(state, {
+      headerLabel: translate("t:commandCenterCalendarMeetWith"),
+      headerIcon: "Actions",
+    });
+  }
+
+  protected async perform(row: CommandCenterRow): Promise<void> {
+    if (row.type === CommandCenterItemType.Button && row.id === MEET_WITH_CLEAR_ALL_ID) {
+      await this.deps.dispatcher.dispatch(MEET_WITH_CLEAR_ALL);
+    } else if (row.type === CommandCenterItemType.CalendarMeetWith) {
+      await this.deps.dispatcher.dispatch(
+        MEET_WITH_ATTENDEE_SELECT,
+        (row as unknown as { attendee: MeetWithAttendee }).attendee,
+      );
+    } else if (row.type === CommandCenterItemType.CalendarMeetWithMultiple) {
+      for (const attendee of (row as unknown as { payload: readonly MeetWithAttendee[] }).payload) {
+        void this.deps.dispatcher.dispatch(MEET_WITH_ATTENDEE_SELECT, {
+          ...attendee,
+          type: MeetWithAttendeeType.Search,
+        });
+      }
+    }
   }
 }

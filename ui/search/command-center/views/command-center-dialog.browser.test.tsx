@@ -25,7 +25,7 @@ import {
   CommandCenterMoveToController,
 } from "../route-controllers.ts";
 import { CommandCenterDialog, commandCenterViewModel } from "./command-center-dialog.tsx";
-import { CommandCenterRouteContent } from "./command-center-views.tsx";
+import { CommandCenterRouteContent, MeetWithAttendeeRow } from "./command-center-views.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();
@@ -236,6 +236,32 @@ describe("the command center's dialog", () => {
       expect(t.overlayClosed()).toBe(1);
       // The key reached neither the search field nor the route.
       expect([t.service.isOpen, input().value, t.executed]).toEqual([true, "", []]);
+    },
+  );
+
+  it.each([
+    [{ type: "Search", email: "a@example.test", name: "<b>x</b>" }, "Show <b>x</b> a@example.test"],
+    [{ type: "Current", email: "<i>b</i>@example.test" }, "Hide <i>b</i>@example.test"],
+  ] as const)(
+    "draws an attendee's name and address as text, the translation's markup as markup: %o",
+    async (attendee, text) => {
+      await act(async () =>
+        view.root.render(
+          <DiContext value={new DiContainerBuilder().build()}>
+            <MeetWithAttendeeRow
+              rowId={0}
+              attendee={attendee}
+              isFocused={false}
+              onMouseMove={() => {}}
+              onClick={() => {}}
+            />
+          </DiContext>,
+        ),
+      );
+      expect(view.host.textContent).toBe(text);
+      // One bold element, the translation's own; none from the received name or address.
+      expect(view.host.querySelectorAll("b")).toHaveLength(1);
+      expect(view.host.querySelectorAll("i")).toHaveLength(0);
     },
   );
 

@@ -1,12 +1,16 @@
 // The route views: for each row kind the row drawn and what a click on it raises.
+
+import { HtmlText } from "../../../components/shared/html-text.tsx";
 import { CommandCenterItemType } from "../../../foundation/command-center-items.ts";
+import { translate } from "../../../foundation/localization/i18n.ts";
 import type { ScopeEvent } from "../../../foundation/scopes.tsx";
 import type { CommandCenterOutState } from "../command-center-controller.ts";
 import { type CommandCenterRow, CommandCenterViewType, isSelectableRow } from "../command-center-rows.ts";
-import { ACTION_ROW_CLICK_EVENT, type ActionRow } from "../route-controllers.ts";
+import { ACTION_ROW_CLICK_EVENT, type ActionRow, type MeetWithAttendee } from "../route-controllers.ts";
 import {
   CommandCenterRouteView,
   CommandCenterRowView,
+  type CommandCenterRowViewProps,
   CommandCenterSeparatorView,
   CommandCenterTextLabelRowView,
   useCommandCenterDispatch,
@@ -91,6 +95,89 @@ function FolderRowsView(state: CommandCenterOutState) {
   );
 }
 
+const ATTENDEE_TITLES = {
+  Current: [
+    "t:commandCenterCalendarMeetWithHideAttendeeWithName",
+    "t:commandCenterCalendarMeetWithHideAttendee",
+  ],
+  Search: [
+    "t:commandCenterCalendarMeetWithShowAttendeeWithName",
+    "t:commandCenterCalendarMeetWithShowAttendee",
+  ],
+} as const;
+
+/**
+ * An attendee row: the translation's markup shows, while the name and address (from received mail) are
+ * escaped into it as text.
+ */
+export function MeetWithAttendeeRow({
+  attendee,
+  onClick,
+  ...row
+}: Omit<CommandCenterRowViewProps, "title" | "onClick"> & {
+  readonly attendee: MeetWithAttendee;
+  readonly onClick: () => void;
+}) {
+  const [withName, withoutName] = ATTENDEE_TITLES[attendee.type];
+  const title =
+    attendee.name === undefined
+      ? translate(withoutName, { email: attendee.email })
+      : translate(withName, { name: attendee.name, email: attendee.email });
+  return <CommandCenterRowView {...row} title={<HtmlText>{title}</HtmlText>} onClick={onClick} />;
+}
+
+function MeetWithView(state: CommandCenterOutState) {
+  return (
+    <CommandCenterRouteView {...state} placeholder={translate("t:userSearchPlaceholder")}>
+      {({ onMouseMove, onRowClick }) =>
+        state.rows.map((row, index) => {
+          if (!isSelectableRow(row)) return null;
+          const common = {
+            rowId: row.id,
+            isFocused: row.id === state.selectedRowId,
+            onMouseMove,
+          };
+          if (row.type === CommandCenterItemType.CalendarMeetWith) {
+            return (
+              <MeetWithAttendeeRow
+                key={rowKey(row, index)}
+                {...common}
+                icon="InviteParticipantPerson"
+                attendee={row.attendee as MeetWithAttendee}
+                onClick={() => onRowClick(row)}
+              />
+            );
+          }
+          if (row.type === CommandCenterItemType.CalendarMeetWithMultiple) {
+            const payload = row.payload as readonly MeetWithAttendee[];
+            return (
+              <CommandCenterRowView
+                key={rowKey(row, index)}
+                {...common}
+                icon="InviteParticipantPerson"
+                title={translate("t:commandCenterCalendarMeetWithMultipleAttendees", {
+                  count: payload.length,
+                })}
+                description={payload.map((a) => a.email).join(", ")}
+                onClick={() => onRowClick(row)}
+              />
+            );
+          }
+          return (
+            <CommandCenterRowView
+              key={rowKey(row, index)}
+              {...common}
+              title={row.title ?? ""}
+              {...(typeof row.icon === "string" && { icon: row.icon })}
+              onClick={() => onRowClick(row)}
+            />
+          );
+        })
+      }
+    </CommandCenterRouteView>
+  );
+}
+
 /** The view of a route's out state; none for routes whose views are not drawn here. */
 export function CommandCenterRouteContent({ state }: { readonly state: CommandCenterOutState }) {
   switch (state.type) {
@@ -100,6 +187,8 @@ export function CommandCenterRouteContent({ state }: { readonly state: CommandCe
     case CommandCenterViewType.MoveTo:
     case CommandCenterViewType.ImportIntegrations:
       return <FolderRowsView {...state} />;
+    case CommandCenterViewType.CalendarMeetWith:
+      return <MeetWithView {...state} />;
     default:
       return null;
   }

@@ -6,11 +6,16 @@ import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { type IntegrationType, OnboardingElement, OnboardingEvent } from "../../../../model/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
+import { parseEmailAddressList } from "../../../composer/index.ts";
 import { isEmptySelection } from "../../../foundation/core-actions/message-group-validation.ts";
 import { IntegrationsKeys } from "../../../integrations/index.ts";
 import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
-import { type CommandCenterCore, registerCommandCenterModule } from "../../../search/index.ts";
+import {
+  type CommandCenterCore,
+  CommandCenterKeys,
+  registerCommandCenterModule,
+} from "../../../search/index.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../../shell/routes/navigation-service.ts";
 import { GlobalServiceKeys } from "../../global-services.ts";
 import { isRegistered } from "./message-list-view-module.ts";
@@ -61,6 +66,13 @@ export function registerMainCommandCenter(
         ),
       // Every mode's actions are listed until the exclusions exist.
       excluded$: () => of(false),
+    }),
+    // The calendar keeps no list of the people it shows yet.
+    meetWith: (scope) => ({
+      core: deps.veltoCore,
+      currentUsers: async () => undefined,
+      parseAddresses: parseEmailAddressList,
+      dispatcher: scope.resolve(CommandCenterKeys.CommandCenterDispatcher),
     }),
     imports: (scope) => ({
       integrations: { fetchState: () => scope.resolve(IntegrationsKeys.IntegrationDataService).fetchState() },
