@@ -107,14 +107,15 @@ describe.skipIf(skipWithout("chromium"))("the main window's container", () => {
     });
     const { names, failures } = await page.evaluate(() => {
       const { container } = (window as any).__veltoTest.services;
-      // Child-scope keys resolve in a view's scope; every other key in the root.
+      // Singletons resolve in the root; child-scope and transient keys in a view's scope, as the views
+      // that use them resolve them (a view's factory may read its scope's own services).
       const view = container.createScope("view");
       const failed: string[] = [];
       const registered: string[] = [];
       for (const { key, scope } of container.registrations()) {
         registered.push(key.description);
         try {
-          (scope === 2 ? view : container).resolve(key);
+          (scope === 1 ? container : view).resolve(key);
         } catch (error) {
           failed.push(`${key.description}: ${String(error)}`);
         }
