@@ -82,7 +82,8 @@ export function AiAssistantChatHost({
       value,
       onChange: setValue,
       onSubmit: (text) => {
-        if (text.trim() === "") return;
+        // Blank text, or a conversation the core has not opened yet: the text stays in the input.
+        if (text.trim() === "" || controller.dataSourceId.value === "") return;
         send(text);
         setValue("");
       },

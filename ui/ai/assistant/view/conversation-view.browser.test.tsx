@@ -4,6 +4,7 @@ import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { initI18n } from "../../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { floatingLayoutService } from "../../../shell/floating/index.ts";
 import type { AiAssistantChatState, AiAssistantChatViewMessage } from "../assistant-chat-controller.ts";
 import { prepareHintHtml, prepareParts } from "../parts/reply-html.ts";
 import {
@@ -81,6 +82,19 @@ describe("the prompt input", () => {
     await show({ hints, isExecuting: true }, [], { value: "x" });
     expect($("AI_ASSISTANT_STOP_BUTTON")).toBeNull();
     expect($<HTMLButtonElement>("AI_ASSISTANT_SEND_BUTTON")?.disabled).toBe(false);
+  });
+});
+
+describe("the input line in the floating layout", () => {
+  const registered = () =>
+    floatingLayoutService.state
+      .peek()
+      .items.filter((item) => item.id.type === "AiAssistantChatDialogInputLine");
+  it("is registered while the chat shows and leaves with it", async () => {
+    await show({ hints });
+    expect(registered().map((item) => item.rect.height > 0)).toEqual([true]);
+    await show({ hints }, [], { isVisible: false });
+    expect(registered()).toEqual([]);
   });
 });
 

@@ -18,6 +18,7 @@ import { toMissing } from "../../../../model/kit.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { type SafeHtml, SafeHtmlElement } from "../../../foundation/html/index.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
+import { FloatingLayoutItemType, floatingLayoutService } from "../../../shell/floating/index.ts";
 import {
   useKeepGrownContentInView,
   useWidgetContainerRef,
@@ -306,6 +307,49 @@ function AiAssistantHintButton({
 
 const LINE_HEIGHT = 20;
 
+/** Registers the input line with the window's floating layout while the chat shows, so other items keep clear. */
+function useFloatingInputLine(
+  ref: React.RefObject<HTMLElement | null>,
+  chatType: string,
+  visible: boolean,
+): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!visible || element === null || (chatType !== "Dialog" && chatType !== "Search")) return;
+    const id = {
+      type:
+        chatType === "Dialog"
+          ? FloatingLayoutItemType.AiAssistantChatDialogInputLine
+          : FloatingLayoutItemType.AiAssistantChatSearchInputLine,
+      scopeId: `assistant-${chatType}`,
+    };
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      floatingLayoutService.registerItem({
+        id,
+        rect: {
+          x: box.x,
+          y: box.y,
+          width: box.width,
+          height: box.height,
+          right: box.right,
+          bottomY: window.innerHeight - box.top,
+        },
+        zIndex: 99,
+      });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    window.addEventListener("resize", measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener("resize", measure);
+      floatingLayoutService.unRegisterItem(id);
+    };
+  }, [ref, chatType, visible]);
+}
+
 export function AiAssistantPromptInput() {
   const chat = useAiAssistantChat();
   const { state, value } = chat;
@@ -314,6 +358,8 @@ export function AiAssistantPromptInput() {
   const executing = ruleBuilder && state.isExecuting;
   const [focusInside, setFocusInside] = useState(false);
   const textRef = useRef<HTMLTextAreaElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
+  useFloatingInputLine(formRef, chat.type, chat.isVisible);
   const expanded = !ruleBuilder || focusInside || value !== "";
   const indexing = !ruleBuilder ? state.indexing : undefined;
   const [minRows, maxRows] = expanded ? [indexing !== undefined ? 1 : 2, 5] : [1, 1];
@@ -351,6 +397,7 @@ export function AiAssistantPromptInput() {
   );
   return (
     <form
+      ref={formRef}
       aria-label={inputLabel}
       data-id="AI_ASSISTANT_PROMPT_FORM"
       onSubmit={(event) => event.preventDefault()}
