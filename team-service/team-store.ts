@@ -238,18 +238,7 @@ export class TeamStore {
   }
 
   async listInvitations(user: User): Promise<InvitationRecord[]> {
-    const rows = await this.db.query<{ team_id: number; name: string; invited_by: string; expires_at: Date }>(
-      `SELECT i.team_id, t.name, u.mailbox AS invited_by, i.expires_at
-       FROM invitations i JOIN teams t ON t.id = i.team_id JOIN users u ON u.id = i.invited_by
-       WHERE i.mailbox = $1 AND i.state = 'pending' AND i.expires_at > $2 ORDER BY i.id`,
-      [user.mailbox, this.now()],
-    );
-    return rows.map((r) => ({
-      teamId: r.team_id,
-      teamName: r.name,
-      invitedBy: r.invited_by,
-      expiresAt: r.expires_at.toISOString(),
-    }));
+    return this.pendingFor(this.db, user.mailbox, this.now());
   }
 
   /** The caller's answer to an invitation to `teamId`; only one sent to the caller's own mailbox counts. */

@@ -1,12 +1,18 @@
 // The teams as a window feature: the Teams page's model over the core, and the effect that answers
 // team invitation links.
 
-import { createElement } from "react";
+import { createElement, useEffect } from "react";
 import type { Observable } from "rxjs";
 import { firstValueFrom } from "rxjs";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
-import type { CoreError, SettingsTeamListState } from "../../model/index.ts";
+import {
+  AnalyticsEvent,
+  type CoreError,
+  type SettingsTeamListState,
+  TeamAnalyticsEvent,
+  teamFlowSourceOf,
+} from "../../model/index.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
 import {
   MessageDialogButtonType,
@@ -54,30 +60,38 @@ export const teamsFeature = defineWindowFeature({
         ),
     };
     const logger = createLogger("CreateTeamDialog");
+    // Made once: the dialog asks for the accounts once per mount, keyed by this function.
+    const dialogDeps = {
+      getAccounts: async () => {
+        const result = (await performer.getAccountsForTeamCreation()) as {
+          type?: string;
+          value?: TeamCreationAccount[];
+        };
+        return result.type === "success" ? (result.value ?? []) : [];
+      },
+      createTeam: (request: unknown, source: unknown) => performer.createTeam(request, source),
+      reportFailure: (result: unknown) => {
+        const error = (result as { error?: CoreError }).error;
+        logger.error("Error during core operation", { error: error?.description ?? String(result) });
+        if (error !== undefined) errorService.handleCallbackError(error);
+      },
+    };
     const BoundCreateTeamDialog = ({
       context,
       onClose,
     }: {
       readonly context: unknown;
       readonly onClose: () => void;
-    }) =>
-      createElement(CreateTeamDialog, {
-        context,
-        getAccounts: async () => {
-          const result = (await performer.getAccountsForTeamCreation()) as {
-            type?: string;
-            value?: TeamCreationAccount[];
-          };
-          return result.type === "success" ? (result.value ?? []) : [];
-        },
-        createTeam: (request, source) => performer.createTeam(request, source),
-        reportFailure: (result) => {
-          const error = (result as { error?: CoreError }).error;
-          logger.error("Error during core operation", { error: error?.description ?? String(result) });
-          if (error !== undefined) errorService.handleCallbackError(error);
-        },
-        onClose,
-      });
+    }) => {
+      useEffect(() => {
+        void core.postAnalytics([
+          AnalyticsEvent.of("teamAction", {
+            action: TeamAnalyticsEvent.of("createTeam", { source: teamFlowSourceOf(context) }),
+          }),
+        ]);
+      }, [context]);
+      return createElement(CreateTeamDialog, { context, ...dialogDeps, onClose });
+    };
     const model: TeamsPageModel = { ...pageModel, CreateTeamDialog: BoundCreateTeamDialog };
     builder.register(TeamsPageModelKey, () => model);
     builder.contribute(WindowPoints.Effects, () => ({

@@ -12,6 +12,9 @@ import { type TeamsPageAnswer, TeamsPageModelKey } from "../../../foundation/tea
 import { SettingsPageFrame } from "../../components/settings-page-frame.tsx";
 import { SettingsSection } from "../../components/settings-rows.tsx";
 
+/** The create-team dialog's context from this page. */
+const SETTINGS_CONTEXT = { type: "settings" } as const;
+
 const ROLE_TEXT: Readonly<Record<string, string>> = {
   owner: "t:settingsTeamsRoleOwner",
   admin: "t:settingsTeamsRoleAdmin",
@@ -173,9 +176,7 @@ export function TeamsPage({ onLoaded }: SettingsPageViewProps) {
           onCreateTeam={() => setCreating(true)}
         />
       )}
-      {creating && (
-        <model.CreateTeamDialog context={{ type: "settings" }} onClose={() => setCreating(false)} />
-      )}
+      {creating && <model.CreateTeamDialog context={SETTINGS_CONTEXT} onClose={() => setCreating(false)} />}
     </SettingsPageFrame>
   );
 }
