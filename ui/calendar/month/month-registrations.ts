@@ -1,5 +1,7 @@
 // The month view's factories in the window's container, resolved in the view's own scope, whose
-// scope events they read.
+// scope events they read once the view subscribes.
+
+import { defer } from "rxjs";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { ServiceScope } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
@@ -18,7 +20,7 @@ export function registerCalendarMonthViews(builder: DiContainerBuilder): void {
     (scope) => {
       const states = scope.resolve(CalendarKeys.CalendarStateService);
       return calendarMonthFactory({
-        scopeEvents$: scope.resolve(ScopeEvents$Key),
+        scopeEvents$: defer(() => scope.resolve(ScopeEvents$Key)),
         state$: states.state$,
         changeViewType: (change) => states.changeViewType(change),
         selection: scope.resolve(CalendarInteractionKeys.CalendarSelectionService),
@@ -36,7 +38,7 @@ export function registerCalendarMonthViews(builder: DiContainerBuilder): void {
       const states = scope.resolve(CalendarKeys.CalendarStateService);
       const dialogs = scope.resolve(DialogsStateKeys.DialogsStateService);
       return previewMonthEventsFactory({
-        scopeEvents$: scope.resolve(ScopeEvents$Key),
+        scopeEvents$: defer(() => scope.resolve(ScopeEvents$Key)),
         state$: states.state$,
         showImperativeDialog: (id) => dialogs.showImperativeDialog(id),
         changeViewType: (change) => states.changeViewType(change),
