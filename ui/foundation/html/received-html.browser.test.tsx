@@ -8,6 +8,7 @@ import {
   OWN_CONTENT_ID,
 } from "../../../test/servers/hostile-messages.ts";
 import { reactRootPerTest } from "../testing/react-root.ts";
+import { settleLoads } from "../testing/settle-loads.ts";
 import {
   BLOCKED_IMAGE_SOURCE_ATTRIBUTE,
   cidSchemeAddress,
@@ -43,17 +44,6 @@ const hostileBodies = hostileBodies_(location.origin).map(({ name, html }) => [n
 const FORBIDDEN_ELEMENTS =
   "script, noscript, iframe, frame, form, input, button, meta, base, link, object, embed, video, audio, source, picture, svg, math";
 const LOADING_ATTRIBUTES = ["src", "srcset", "background", "poster", "action", "formaction", "data"];
-
-/** Waits until a load of the page's own server, started after the body, has ended. */
-async function settleLoads(): Promise<void> {
-  const sentinel = new Image();
-  const ended = new Promise((resolve) => {
-    sentinel.onload = resolve;
-    sentinel.onerror = resolve;
-  });
-  sentinel.src = `${location.origin}/__sentinel.png?${Math.random()}`;
-  await ended;
-}
 
 function shownContent(): ShadowRoot {
   const root = view.host.querySelector("[data-id='BODY']")?.shadowRoot;

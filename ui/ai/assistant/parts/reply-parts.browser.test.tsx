@@ -6,6 +6,7 @@ import { type Logger, setBaseLogger } from "../../../../base/log/logger.ts";
 import type { SafeHtml } from "../../../foundation/html/index.ts";
 import { initI18n } from "../../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { settleLoads } from "../../../foundation/testing/settle-loads.ts";
 import type { AiAssistantChatState } from "../assistant-chat-controller.ts";
 import { type Calls, ChatModel, chatModel, emailSource, reply, userMessage } from "../testing/chat-model.tsx";
 import { AiAssistantChatView } from "../view/conversation-view.tsx";
@@ -57,16 +58,6 @@ async function show(state: Partial<AiAssistantChatState>, calls: Calls = []) {
     ),
   );
   return view.host.querySelector<HTMLElement>('[data-id="AI_ASSISTANT_REPLY"]');
-}
-
-async function settleLoads(): Promise<void> {
-  const sentinel = new Image();
-  const ended = new Promise((resolve) => {
-    sentinel.onload = resolve;
-    sentinel.onerror = resolve;
-  });
-  sentinel.src = `${location.origin}/__sentinel.png?${Math.random()}`;
-  await ended;
 }
 
 describe("hostile replies", () => {

@@ -24,6 +24,7 @@ import {
   useWidgetContainerRef,
   WidgetContainerRefContext,
 } from "../../widgets/kit/widget-container.ts";
+import { FeedbackSuccessNotice } from "../../widgets/kit/widget-views.tsx";
 import type { AssistantModeTag } from "../assistant-chat-controller.ts";
 import {
   AiAssistantChatMessageProvider,
@@ -738,10 +739,7 @@ function AiAssistantReplyFeedbackForm() {
       onSubmit={(event) => event.preventDefault()}
     >
       {sent ? (
-        <output aria-live="polite" aria-label={translate("t:aiAssistantFeedbackSuccessTitle")}>
-          <strong>{translate("t:aiAssistantFeedbackSuccessTitle")}</strong>{" "}
-          {translate("t:aiAssistantFeedbackSuccessSubtitle")}
-        </output>
+        <FeedbackSuccessNotice onClose={() => chat.setFeedbackState(message.id, "closed")} />
       ) : (
         <>
           <textarea
