@@ -100,9 +100,13 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the search screens over Dov
 
   it("makes a From chip of a suggestion, shows the results under their count, and keeps the query as a recent chip", async () => {
     await openSearch(page);
-    await typeQuery(page, "from:ann");
     const rows = page.locator('[data-id="SEARCH_SUGGESTIONS"] [role="option"]');
-    await expect.poll(() => rows.count(), WAIT).toBeGreaterThan(0);
+    // People are suggested once the sync has written their search entries, which come after the mail:
+    // until then the query is typed again.
+    await vi.waitFor(async () => {
+      await typeQuery(page, "from:ann");
+      await rows.first().waitFor({ timeout: 3_000 });
+    }, WAIT);
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => rows.first().getAttribute("aria-selected"), WAIT).toBe("true");
     expect(await rows.first().textContent()).toContain("ann@example.test");
@@ -117,6 +121,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the search screens over Dov
       .poll(async () => (await shownSubjects(page)).sort(), WAIT)
       .toEqual(["Budget for March", "Lunch plans"]);
     await expect.poll(() => rows.count(), WAIT).toBe(0);
+    await page.locator('[data-id="SEARCH_SUMMARY"] [data-id="CreateSmartFolderAction"]').waitFor(WAIT);
+    await page.mouse.move(0, 0);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const picture = await page
       .locator('[data-id="SEARCH_CONTAINER"]')

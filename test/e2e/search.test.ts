@@ -3,7 +3,7 @@
 // sender's matching mail which a new delivery joins, and Enter keeps the query as the first recent
 // search after a reload. The input's view is not drawn yet: its events go in through the page's hook.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
@@ -124,8 +124,12 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("search over Dovecot", () =>
     // Once Ann's mail is stored, "from:ann" becomes a plain From token whose query offers her address.
     await showList(page, UNIFIED_INBOX);
     await expect.poll(() => shownSubjects(page), WAIT).toContain("Budget for March");
-    await typed(["from:ann"], 8);
-    await expect.poll(async () => (await input(page)).suggestions, WAIT).toBeGreaterThan(0);
+    // People are suggested once the sync has written their search entries, which come after the mail:
+    // until then the text is given again.
+    await vi.waitFor(async () => {
+      await typed(["from:ann"], 8);
+      await expect.poll(async () => (await input(page)).suggestions, { timeout: 3_000 }).toBeGreaterThan(0);
+    }, WAIT);
     expect((await input(page)).elements).toEqual([{ type: "From" }, "ann"]);
     await expect.poll(async () => (await input(page)).selected, WAIT).toBe(0);
 

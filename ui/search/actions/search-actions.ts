@@ -128,6 +128,8 @@ export function registerSearchActions(builder: DiContainerBuilder, core: SearchA
   builder.contribute(WindowPoints.Effects, () => ({
     id: "goToSearchRequests",
     start(scope) {
+      // Made with the window, so the search area knows the lists shown before any search.
+      scope.resolve(SearchKeys.MessageSearchViewStateService);
       const { performer } = goToSearchParts(scope, core);
       const subscription = goToSearchRuns(
         merge(scope.resolve(requestsKey), scope.resolve(didRequestSearchKey)),

@@ -181,24 +181,46 @@ const SummaryRoot = styled.div`
 
 function SmartFolderButton() {
   const t = useInterfaceText();
-  const [records, execute] = useActions(
-    (record: ActionRecord) => record.actionId.id === SUMMARY_SMART_FOLDER_ACTION,
-    undefined,
-    false,
-  );
+  const [records, execute, setFocusElement] = useActions(isSmartFolderAction, undefined, true);
   const record = records.find((r) => r.visible);
-  if (record === undefined) return null;
+  return (
+    <span ref={setFocusElement} style={{ display: "inline-flex", alignItems: "center" }}>
+      {record !== undefined && (
+        <SmartFolderButtonView
+          label={t(record.label)}
+          toolTip={t(record.toolTip ?? record.label)}
+          enabled={record.enabled}
+          onClick={() => execute(SUMMARY_SMART_FOLDER_ACTION, { source: ActionSource.Button })}
+        />
+      )}
+    </span>
+  );
+}
+
+const isSmartFolderAction = (record: ActionRecord) => record.actionId.id === SUMMARY_SMART_FOLDER_ACTION;
+
+function SmartFolderButtonView({
+  label,
+  toolTip,
+  enabled,
+  onClick,
+}: {
+  readonly label: string;
+  readonly toolTip: string;
+  readonly enabled: boolean;
+  readonly onClick: () => void;
+}) {
   return (
     <>
       <span className="searchSummarySeparator" aria-hidden="true" />
       <button
         type="button"
         data-id={SUMMARY_SMART_FOLDER_ACTION}
-        aria-label={t(record.label)}
-        title={t(record.toolTip ?? record.label)}
-        disabled={!record.enabled}
+        aria-label={label}
+        title={toolTip}
+        disabled={!enabled}
         style={{ border: "none", background: "transparent", cursor: "pointer", display: "inline-flex" }}
-        onClick={() => execute(SUMMARY_SMART_FOLDER_ACTION, { source: ActionSource.Button })}
+        onClick={onClick}
       >
         <Icon icon="SmartFolderCreate" size={16} />
       </button>
