@@ -10,6 +10,8 @@ import { coreRuntime, VeltoCore } from "../../core/velto-core.ts";
 import { type EmbeddedTeamService, readOperatorKey, startEmbeddedTeamService } from "../../host/app/index.ts";
 
 const profile = temporaryFolder("velto-embedded-teams-");
+/** A bound for a hang: two starts of the service and of the core, slow on a loaded machine. */
+const RESTART_BOUND_MS = 150_000;
 let service: EmbeddedTeamService | undefined;
 let core: VeltoCore | undefined;
 afterEach(async () => {
@@ -31,44 +33,48 @@ async function coreOn(running: EmbeddedTeamService): Promise<VeltoCore> {
 }
 
 describe("the embedded team service", () => {
-  it("opens the profile's sessions with its operator key and keeps the teams across a restart", async () => {
-    service = await startEmbeddedTeamService(profile.path, silentLogger);
-    expect(statSync(service.operatorKeyFile).mode & 0o777).toBe(0o600);
-    expect(new URL(service.url).hostname).toBe("127.0.0.1");
-    core = await coreOn(service);
-    coreRuntime(core).store.accounts.put({
-      id: "acct",
-      mailbox: "me@example.test",
-      displayName: "Me",
-      provider: "customIMAP",
-      position: 0,
-      createdAt: new Date(),
-      data: {},
-    });
-    expect(await core.signInToTeamService("acct")).toEqual({ type: "success", value: undefined });
-    const created = await core.createTeam(
-      "w",
-      { teamName: "Home", inviteeMailboxes: [], mailbox: "me@example.test" },
-      {},
-    );
-    expect(created.type).toBe("success");
-    await core.dispose();
-    await service.close();
+  it(
+    "opens the profile's sessions with its operator key and keeps the teams across a restart",
+    async () => {
+      service = await startEmbeddedTeamService(profile.path, silentLogger);
+      expect(statSync(service.operatorKeyFile).mode & 0o777).toBe(0o600);
+      expect(new URL(service.url).hostname).toBe("127.0.0.1");
+      core = await coreOn(service);
+      coreRuntime(core).store.accounts.put({
+        id: "acct",
+        mailbox: "me@example.test",
+        displayName: "Me",
+        provider: "customIMAP",
+        position: 0,
+        createdAt: new Date(),
+        data: {},
+      });
+      expect(await core.signInToTeamService("acct")).toEqual({ type: "success", value: undefined });
+      const created = await core.createTeam(
+        "w",
+        { teamName: "Home", inviteeMailboxes: [], mailbox: "me@example.test" },
+        {},
+      );
+      expect(created.type).toBe("success");
+      await core.dispose();
+      await service.close();
 
-    service = await startEmbeddedTeamService(profile.path, silentLogger);
-    core = await coreOn(service);
-    // The session kept in the store still opens the restarted service: it kept its database.
-    const again = await core.createTeam(
-      "w",
-      { teamName: "Second", inviteeMailboxes: [], mailbox: "me@example.test" },
-      {},
-    );
-    expect(again.type).toBe("success");
-    expect(coreRuntime(core).store.teams.list()).toMatchObject([
-      { name: "Home", role: "owner" },
-      { name: "Second", role: "owner" },
-    ]);
-  });
+      service = await startEmbeddedTeamService(profile.path, silentLogger);
+      core = await coreOn(service);
+      // The session kept in the store still opens the restarted service: it kept its database.
+      const again = await core.createTeam(
+        "w",
+        { teamName: "Second", inviteeMailboxes: [], mailbox: "me@example.test" },
+        {},
+      );
+      expect(again.type).toBe("success");
+      expect(coreRuntime(core).store.teams.list()).toMatchObject([
+        { name: "Home", role: "owner" },
+        { name: "Second", role: "owner" },
+      ]);
+    },
+    RESTART_BOUND_MS,
+  );
 
   it("refuses an operator key file that others may read", async () => {
     service = await startEmbeddedTeamService(profile.path, silentLogger);
