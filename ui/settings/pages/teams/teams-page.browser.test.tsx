@@ -71,12 +71,6 @@ async function render(state: SettingsTeamListState, answer: TeamsPageAnswer = { 
 const $ = <E extends Element = HTMLElement>(selector: string) => view.host.querySelector<E>(selector);
 const $$ = (selector: string) => [...view.host.querySelectorAll<HTMLElement>(selector)];
 const click = (element: Element | null) => act(async () => (element as HTMLElement).click());
-const type = (input: HTMLInputElement, text: string) =>
-  act(async () => {
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
-    setter?.call(input, text);
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  });
 
 describe("the Teams page", () => {
   it("shows each account's sign-in, the teams with members and invitees, and the invitations", async () => {
