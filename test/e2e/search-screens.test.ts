@@ -8,24 +8,14 @@ import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import { currentRoute, type PageHook, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
+import { currentRoute, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
 import { compareWithBaseline, SCREENSHOT_TOLERANCE } from "./helpers/screenshots.ts";
+import { mailTo, shownSubjects } from "./helpers/search-mail.ts";
 
 const user = { name: "screens@example.test", password: "e2e-screens-Pa55-4k8" };
 const WAIT = { timeout: 30_000 };
 
-let delivered = 0;
-const mail = (from: string, subject: string, body: string) =>
-  [
-    `From: ${from}`,
-    `To: <${user.name}>`,
-    `Subject: ${subject}`,
-    `Message-ID: <screens-${++delivered}@example.test>`,
-    `Date: ${new Date(Date.UTC(2026, 0, 1) + delivered * 60_000).toUTCString()}`,
-    "",
-    body,
-    "",
-  ].join("\r\n");
+const mail = mailTo(user.name, "screens");
 
 const ANN = "Ann Lee <ann@example.test>";
 
@@ -38,16 +28,6 @@ const viewState = (page: Page) =>
 const summary = (page: Page) => page.locator('[data-id="SEARCH_SUMMARY"] [role="status"]').textContent();
 const chips = (page: Page) =>
   page.locator('[data-id="RECENT_SEARCHES"] [data-id="REMOVE_RECENT_SEARCH_QUERY"]').allTextContents();
-
-/** The subjects of the shown list's rows. */
-const shownSubjects = (page: Page) =>
-  page.evaluate((): string[] => {
-    const container = (window as unknown as { __veltoTest?: PageHook }).__veltoTest?.services.container;
-    const state = container?.resolve("MessageListStateService").messageListState.value;
-    return (state?.rows ?? [])
-      .filter((row: any) => row.group !== undefined)
-      .map((row: any) => row.group.content.value.subject?.string as string);
-  });
 
 /** Runs the window's go-to-search action, as its menu item or command does. */
 async function openSearch(page: Page) {

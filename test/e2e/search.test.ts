@@ -10,22 +10,12 @@ import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { currentRoute, type PageHook, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
+import { mailTo, shownSubjects } from "./helpers/search-mail.ts";
 
 const user = { name: "searcher@example.test", password: "e2e-search-Pa55-7v2" };
 const WAIT = { timeout: 30_000 };
 
-let delivered = 0;
-const mail = (from: string, subject: string, body: string) =>
-  [
-    `From: ${from}`,
-    `To: <${user.name}>`,
-    `Subject: ${subject}`,
-    `Message-ID: <search-${++delivered}@example.test>`,
-    `Date: ${new Date(Date.UTC(2026, 0, 1) + delivered * 60_000).toUTCString()}`,
-    "",
-    body,
-    "",
-  ].join("\r\n");
+const mail = mailTo(user.name, "search");
 
 const ANN = "Ann Lee <ann@example.test>";
 
@@ -59,16 +49,6 @@ const input = (page: Page) =>
       suggestions: state.suggestions.length,
       selected: state.selectedSuggestionIndex,
     };
-  });
-
-/** The subjects of the shown list's rows. */
-const shownSubjects = (page: Page) =>
-  page.evaluate((): string[] => {
-    const container = (window as unknown as { __veltoTest?: PageHook }).__veltoTest?.services.container;
-    const state = container?.resolve("MessageListStateService").messageListState.value;
-    return (state?.rows ?? [])
-      .filter((row: any) => row.group !== undefined)
-      .map((row: any) => row.group.content.value.subject?.string as string);
   });
 
 /** The subjects of the shown list's rows, when it is a Search list. */
