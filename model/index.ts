@@ -3,6 +3,7 @@ export * from "./account-rows.ts";
 export * from "./account-scopes.ts";
 export * from "./action-analytics.ts";
 export * from "./agent-access.ts";
+export * from "./agent-cli.ts";
 export * from "./agent-audit-log.ts";
 export * from "./ai-composer.ts";
 export * from "./ai-experiments-settings.ts";
