@@ -4,6 +4,7 @@
 import { coreTestFeature } from "../test/features/core-test-feature/index.ts";
 import { accountsFeature } from "./accounts/index.ts";
 import { agentRequestsFeature } from "./agent-requests/index.ts";
+import { agentsFeature } from "./agents/index.ts";
 import { aiFeature } from "./ai/index.ts";
 import { assistantFeature } from "./assistant/index.ts";
 import { calendarFeature } from "./calendar/index.ts";
@@ -39,6 +40,7 @@ export const CORE_FEATURES: readonly CoreFeature[] = [
   meetingTranscriptsFeature,
   calendarFeature,
   agentRequestsFeature,
+  agentsFeature,
   settingsFeature,
   sidebarFeature,
   teamsFeature,

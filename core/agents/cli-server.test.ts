@@ -1,56 +1,16 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { request } from "node:http";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { AGENT_SERVER_FILE_NAME, type AgentCommandAnswer, AgentExitCode } from "../../model/index.ts";
+import { AGENT_SERVER_FILE_NAME, AgentExitCode } from "../../model/index.ts";
 import { CoreLog } from "../core-log.ts";
 import { DATABASE_FILE_NAME, MailStore } from "../store/mail-store.ts";
 import { ensureAgentToken, renewAgentToken, storedAgentToken } from "./agent-token.ts";
 import { AgentCliServer, type AgentCommandCall, type AgentRequestRefusal } from "./cli-server.ts";
+import { post } from "./testing/loopback-post.ts";
 
 const temp = temporaryFolder("velto-agents-");
 const silent = new CoreLog({ log: () => {} } as never, "test");
-
-interface Reply {
-  readonly status: number;
-  readonly body: Partial<AgentCommandAnswer>;
-}
-
-function post(
-  port: number,
-  options: { headers?: Record<string, string>; body?: string | Buffer; path?: string; method?: string },
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: "127.0.0.1",
-        port,
-        path: options.path ?? "/v1/command",
-        method: options.method ?? "POST",
-        headers: { "content-type": "application/json", ...options.headers },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () => {
-          const text = Buffer.concat(chunks).toString("utf8");
-          resolve({ status: res.statusCode ?? 0, body: text === "" ? {} : JSON.parse(text) });
-        });
-      },
-    );
-    // A server that refuses a large body closes the connection once it has answered, which may be
-    // before the body is all written: the answer counts, the write's error does not.
-    req.on("error", (error) => {
-      if (!answered) reject(error);
-    });
-    let answered = false;
-    req.on("response", () => {
-      answered = true;
-    });
-    req.end(options.body);
-  });
-}
 
 let store: MailStore;
 let server: AgentCliServer;

@@ -2,6 +2,7 @@
 // keys of its own; and the window's reports of its machine, displays, layout and widths.
 import { type CoreResult, parseKeyboardShortcutsMapping } from "../../model/index.ts";
 import { changeMailAccountOrder } from "../accounts/index.ts";
+import { performAgentSettingsAction } from "../agents/index.ts";
 import {
   changeAssistantEnabled,
   changeVeltoAssistantEnabled,
@@ -129,6 +130,8 @@ export async function performSettingsAction(
       return updateList(rt, ActionStateKey.AutoDraftDisabledContacts, [action.email], action.disabled);
     case "aiAssistant":
       return performAiSettingsAction(rt, action.aiAssistantSettingsAction);
+    case "aiAgent":
+      return performAgentSettingsAction(rt, action.aiAgentSettingsAction);
     case "bramfelLabs":
       return performBramfelLabsSettingsAction(rt, action.bramfelLabsSettingsAction);
     case "changeMailAccountOrder":

@@ -2,6 +2,8 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { AccountsRepository, migrateAccounts, migrateNumericKeys } from "./accounts-repository.ts";
+import { AgentAccessRepository, migrateAgentAccess } from "./agent-access-repository.ts";
+import { AgentAuditRepository, migrateAgentAudit } from "./agent-audit-repository.ts";
 import { AgentRequestsRepository, migrateAgentRequests } from "./agent-requests-repository.ts";
 import { AssistantRepository, migrateAssistant } from "./assistant-repository.ts";
 import {
@@ -53,6 +55,11 @@ export const DATABASE_FILE_NAME = "mail.sqlite";
 /** SQLite's own default: a connection checkpoints after a commit that leaves a log this long. */
 const DEFAULT_AUTOCHECKPOINT_PAGES = 1000;
 
+function migrateAgentAccessAndAudit(db: Database.Database): void {
+  migrateAgentAccess(db);
+  migrateAgentAudit(db);
+}
+
 function connect(profileFolder: string): Database.Database {
   const db = new Database(join(profileFolder, DATABASE_FILE_NAME));
   try {
@@ -101,6 +108,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 29, name: "calendar events as iCalendar components", up: migrateCalendarComponents },
   { version: 30, name: "draft attachments", up: migrateDraftAttachments },
   { version: 31, name: "team members and the team service's cursor", up: migrateTeamMembers },
+  { version: 32, name: "agent access levels and the agents' audit", up: migrateAgentAccessAndAudit },
 ];
 
 export interface MailStoreOptions {
@@ -128,6 +136,8 @@ export class MailStore {
   readonly calendars: CalendarsRepository;
   readonly transcripts: TranscriptsRepository;
   readonly agentRequests: AgentRequestsRepository;
+  readonly agentAccess: AgentAccessRepository;
+  readonly agentAudit: AgentAuditRepository;
   readonly undo: UndoRepository;
   readonly onboarding: OnboardingRepository;
   readonly syncState: SyncStateRepository;
@@ -173,6 +183,8 @@ export class MailStore {
     this.calendars = new CalendarsRepository(ctx);
     this.transcripts = new TranscriptsRepository(ctx);
     this.agentRequests = new AgentRequestsRepository(ctx);
+    this.agentAccess = new AgentAccessRepository(ctx);
+    this.agentAudit = new AgentAuditRepository(ctx);
     this.undo = new UndoRepository(ctx);
     this.onboarding = new OnboardingRepository(ctx);
     this.syncState = new SyncStateRepository(ctx);

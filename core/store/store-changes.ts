@@ -15,6 +15,8 @@ export type StoreDomain =
   | "events"
   | "transcripts"
   | "agentRequests"
+  | "agentAccess"
+  | "agentAudit"
   | "undo"
   | "onboarding"
   | "templates"

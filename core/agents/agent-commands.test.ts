@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { AGENT_NOT_FOUND_TEXT, AgentAccessLevel, AgentExitCode } from "../../model/index.ts";
+import { CoreLog } from "../core-log.ts";
+import { MailStore } from "../store/mail-store.ts";
+import { agentCommandHandler, auditRefusal, parseArgs } from "./agent-commands.ts";
+import { ensureAgentToken } from "./agent-token.ts";
+import { AgentCliServer } from "./cli-server.ts";
+import { post } from "./testing/loopback-post.ts";
+
+const temp = temporaryFolder("velto-agent-commands-");
+const silent = new CoreLog({ log: () => {} } as never, "test");
+
+let store: MailStore;
+let server: AgentCliServer;
+let port: number;
+let token: string;
+
+function addAccount(id: string, mailbox: string): void {
+  store.accounts.put({
+    id,
+    mailbox,
+    displayName: id,
+    provider: "local",
+    position: 0,
+    createdAt: new Date(1_700_000_000_000),
+    data: {},
+  });
+}
+
+function addThread(id: string, accountId: string, subject: string, text: string): void {
+  const at = new Date(1_750_000_000_000);
+  store.threads.put({
+    id,
+    accountId,
+    subject,
+    snippet: "",
+    lastMessageAt: at,
+    messageCount: 1,
+    unreadCount: 0,
+    isStarred: false,
+    hasAttachments: false,
+    participants: [{ name: "Maya", address: "maya@example.org" }],
+    folderIds: [],
+    labelIds: [],
+  });
+  store.messages.put(
+    {
+      id: `${id}-m1`,
+      threadId: id,
+      accountId,
+      folderId: null,
+      headerMessageId: `<${id}@example.org>`,
+      from: { name: "Maya Lindqvist", address: "maya@example.org" },
+      recipients: { to: [{ name: "", address: "robin@example.com" }], cc: [], bcc: [] },
+      subject,
+      snippet: "",
+      sentAt: at,
+      isRead: false,
+      isStarred: false,
+      hasAttachments: false,
+    },
+    { html: `<p>${text}</p>`, text },
+  );
+}
+
+beforeEach(async () => {
+  store = MailStore.open({ profileFolder: temp.path });
+  token = ensureAgentToken(store);
+  addAccount("work", "robin@example.com");
+  addAccount("home", "robin@home.example");
+  addThread("t-work", "work", "Quarterly plan", "The plan is attached.");
+  addThread("t-home", "home", "Dinner", "Seven o'clock?");
+  store.agentAccess.setLevel("account", "ROBIN@example.com", AgentAccessLevel.ReadOnly);
+  store.agentAccess.setLevel("account", "robin@home.example", AgentAccessLevel.Disabled);
+  server = new AgentCliServer({
+    profileFolder: temp.path,
+    token: () => token,
+    handle: agentCommandHandler({ store: () => store }),
+    onRefused: (refusal) => auditRefusal(store, refusal, Date.now()),
+    log: silent,
+  });
+  port = await server.start();
+});
+afterEach(async () => {
+  await server.stop();
+  store.close();
+});
+
+const run = (command: string, args: string[], agentId = "claudeCode") =>
+  post(port, {
+    headers: { host: `127.0.0.1:${port}`, authorization: `Bearer ${token}` },
+    body: JSON.stringify({ command, args, agentId, agentName: "Claude Code" }),
+  });
+
+describe("agent commands through the running server", () => {
+  it("answers a thread of an account open to agents from the store, and keeps it in the audit", async () => {
+    const reply = await run("thread", ["t-work"]);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({
+      status: "ok",
+      exitCode: AgentExitCode.Ok,
+      output: {
+        id: "t-work",
+        account: "robin@example.com",
+        subject: "Quarterly plan",
+        messages: [
+          {
+            id: "t-work-m1",
+            from: "Maya Lindqvist <maya@example.org>",
+            to: ["robin@example.com"],
+            cc: [],
+            date: new Date(1_750_000_000_000).toISOString(),
+            subject: "Quarterly plan",
+            isRead: false,
+            text: "The plan is attached.",
+          },
+        ],
+      },
+    });
+    const [entry] = store.agentAudit.newest(1);
+    expect(entry).toMatchObject({
+      command: "thread",
+      args: ["t-work"],
+      agentId: "claudeCode",
+      agentName: "Claude Code",
+      status: "success",
+      accessLevel: AgentAccessLevel.ReadOnly,
+      targets: [{ type: "thread", id: "t-work", subject: "Quarterly plan", account: "robin@example.com" }],
+    });
+  });
+
+  it("answers not found for mail agents may not reach, and audits it as blocked", async () => {
+    const cases: [string, string[]][] = [
+      ["a Disabled account's thread", ["t-home"]],
+      ["an unknown thread", ["t-none"]],
+      ["a thread of another account than named", ["t-work", "--account", "robin@home.example"]],
+      ["an account never given a level", ["t-other"]],
+    ];
+    addAccount("other", "robin@other.example");
+    addThread("t-other", "other", "Other", "Hidden");
+    for (const [name, args] of cases) {
+      const reply = await run("thread", args);
+      expect({ name, status: reply.status, body: reply.body }).toEqual({
+        name,
+        status: 200,
+        body: { status: "blocked", message: AGENT_NOT_FOUND_TEXT, exitCode: AgentExitCode.NotFound },
+      });
+    }
+    const entries = store.agentAudit.newest(10).reverse();
+    expect(entries.map((entry) => [entry.status, entry.detail, entry.args])).toEqual(
+      cases.map(([, args]) => ["blocked", AGENT_NOT_FOUND_TEXT, args]),
+    );
+    expect(entries[0]?.accessLevel).toBe(AgentAccessLevel.Disabled);
+    expect(JSON.stringify(entries)).not.toContain("Seven o'clock");
+  });
+
+  it("refuses an unknown command or one without its argument, and the in-app agent's id, keeping each refusal", async () => {
+    expect((await run("explode", [])).status).toBe(400);
+    expect((await run("thread", [])).status).toBe(400);
+    const reply = await run("thread", ["t-work"], "veltoAgent");
+    expect(reply.status).toBe(403);
+    expect(
+      store.agentAudit
+        .newest(3)
+        .reverse()
+        .map((entry) => [entry.command, entry.status, entry.agentId]),
+    ).toEqual([
+      ["explode", "error", "claudeCode"],
+      ["thread", "error", "claudeCode"],
+      ["thread", "blocked", "veltoAgent"],
+    ]);
+  });
+});
+
+describe("agent command arguments", () => {
+  it("reads options with a value, with an equals sign and as flags", () => {
+    const parsed = parseArgs(["t1", "--account", "a@b.c", "--week", "--start=2026-01-01", "x"]);
+    expect(parsed.positional).toEqual(["t1", "x"]);
+    expect([...parsed.options]).toEqual([
+      ["account", "a@b.c"],
+      ["week", true],
+      ["start", "2026-01-01"],
+    ]);
+  });
+});
+
+describe("agent access levels in the store", () => {
+  it("keeps a level per account without regard to case, Disabled by default, and removes all at once", () => {
+    expect(store.agentAccess.level("account", "robin@EXAMPLE.com")).toBe(AgentAccessLevel.ReadOnly);
+    expect(store.agentAccess.level("account", "nobody@example.com")).toBe(AgentAccessLevel.Disabled);
+    expect(store.agentAccess.level("sharedInbox", "robin@example.com")).toBe(AgentAccessLevel.Disabled);
+    store.agentAccess.setLevel("account", "robin@example.com", AgentAccessLevel.Send);
+    expect(store.agentAccess.level("account", "robin@example.com")).toBe(AgentAccessLevel.Send);
+    store.agentAccess.disableAll();
+    expect([...store.agentAccess.levels("account").values()]).toEqual([
+      AgentAccessLevel.Disabled,
+      AgentAccessLevel.Disabled,
+    ]);
+  });
+});

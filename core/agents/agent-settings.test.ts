@@ -1,0 +1,95 @@
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { AGENT_SERVER_FILE_NAME, AgentAccessLevel, AgentExitCode } from "../../model/index.ts";
+import { CoreErrorCode } from "../core-errors.ts";
+import { demoFolderId } from "../demo/index.ts";
+import { openWindowOnCore } from "../testing/window-on-core.ts";
+import { coreRuntime, VeltoCore } from "../velto-core.ts";
+import { post } from "./testing/loopback-post.ts";
+
+const temp = temporaryFolder("velto-agent-settings-");
+const cores: VeltoCore[] = [];
+afterEach(async () => {
+  for (const core of cores.splice(0)) await core.dispose();
+});
+
+async function open() {
+  const logger = new MemoryLogger();
+  const core = new VeltoCore({
+    profileFolder: temp.path,
+    testMode: true,
+    demoMailbox: { threads: 3 },
+    logger,
+  });
+  cores.push(core);
+  await core.prepare();
+  const { perform } = await openWindowOnCore(core);
+  const agentAction = (aiAgentSettingsAction: unknown) =>
+    perform({ type: "settings", settingsAction: { type: "aiAgent", aiAgentSettingsAction } });
+  return { core, agentAction, logger, store: coreRuntime(core).store };
+}
+
+const file = () => join(temp.path, AGENT_SERVER_FILE_NAME);
+const connection = () => JSON.parse(readFileSync(file(), "utf8")) as { port: number; token: string };
+const thread = (id: string, token = connection().token) =>
+  post(connection().port, {
+    headers: { host: `localhost:${connection().port}`, authorization: `Bearer ${token}` },
+    body: JSON.stringify({ command: "thread", args: [id], agentId: "codex" }),
+  });
+
+describe("the AI-agent settings actions", () => {
+  it("switch the server on and off, set an account's level, and remove all access with a new token", async () => {
+    const { core, agentAction, store, logger } = await open();
+    expect(existsSync(file())).toBe(false);
+    expect(await agentAction({ type: "changeCLIServerEnabled", newValue: true })).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    expect(statSync(file()).mode & 0o777).toBe(0o600);
+    const first = connection();
+    const inboxThread = store.threads.newestInFolder(demoFolderId("inbox"), 1)[0]!;
+    const account = store.accounts.get(inboxThread.accountId)!;
+    const anyThread = inboxThread.id;
+    expect((await thread(anyThread)).body.exitCode).toBe(AgentExitCode.NotFound);
+
+    expect(
+      await agentAction({
+        type: "changeAccountAccessLevel",
+        identifier: account.mailbox.toUpperCase(),
+        accessLevel: "readOnly",
+      }),
+    ).toMatchObject({ type: "success" });
+    expect(store.agentAccess.level("account", account.mailbox)).toBe(AgentAccessLevel.ReadOnly);
+    expect((await thread(anyThread)).body).toMatchObject({ status: "ok", exitCode: AgentExitCode.Ok });
+    const unknown = await agentAction({
+      type: "changeAccountAccessLevel",
+      identifier: "nobody@example.com",
+      accessLevel: "send",
+    });
+    expect(unknown).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
+
+    expect(await agentAction({ type: "removeAccess" })).toMatchObject({ type: "success" });
+    expect(store.agentAccess.level("account", account.mailbox)).toBe(AgentAccessLevel.Disabled);
+    expect(connection().port).toBe(first.port);
+    expect(connection().token).not.toBe(first.token);
+    expect((await thread(anyThread, first.token)).status).toBe(401);
+    expect((await thread(anyThread)).body.exitCode).toBe(AgentExitCode.NotFound);
+
+    // The token never reaches the log.
+    expect(JSON.stringify(logger.entries)).not.toContain(connection().token);
+
+    // Left on, the server starts again with the next session.
+    await core.dispose();
+    cores.splice(0);
+    expect(existsSync(file())).toBe(false);
+    const again = await open();
+    expect(existsSync(file())).toBe(true);
+    expect(await again.agentAction({ type: "changeCLIServerEnabled", newValue: false })).toMatchObject({
+      type: "success",
+    });
+    expect(existsSync(file())).toBe(false);
+  });
+});

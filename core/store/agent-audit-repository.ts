@@ -1,0 +1,124 @@
+import type { Database } from "better-sqlite3";
+import type { AgentAuditOutcomeStatus } from "../../model/index.ts";
+import type { RepositoryContext } from "./repository.ts";
+
+export function migrateAgentAudit(db: Database): void {
+  db.exec(`
+    CREATE TABLE agent_audit (
+      pk INTEGER PRIMARY KEY AUTOINCREMENT,
+      timestamp INTEGER NOT NULL,
+      command TEXT NOT NULL,
+      verb TEXT,
+      args TEXT NOT NULL,
+      agent_id TEXT NOT NULL,
+      agent_name TEXT NOT NULL,
+      is_agent_initiated INTEGER NOT NULL,
+      status TEXT NOT NULL,
+      detail TEXT,
+      duration_ms INTEGER NOT NULL,
+      access_level TEXT,
+      targets TEXT NOT NULL
+    );
+    CREATE INDEX agent_audit_by_time ON agent_audit(timestamp);
+  `);
+}
+
+/** What a request touched, as the audit lists it. */
+export interface AgentAuditTargetRecord {
+  readonly type: string;
+  readonly id: string;
+  readonly subject?: string;
+  readonly account?: string;
+}
+
+/** One request of an agent as the audit keeps it; the agent's id and name are as it declared them. */
+export interface AgentAuditRecord {
+  readonly pk: number;
+  readonly timestamp: Date;
+  readonly command: string;
+  readonly verb: string | null;
+  readonly args: readonly string[];
+  readonly agentId: string;
+  readonly agentName: string;
+  readonly isAgentInitiated: boolean;
+  readonly status: AgentAuditOutcomeStatus;
+  readonly detail: string | null;
+  readonly durationMs: number;
+  readonly accessLevel: string | null;
+  readonly targets: readonly AgentAuditTargetRecord[];
+}
+
+interface AuditRow {
+  pk: number;
+  timestamp: number;
+  command: string;
+  verb: string | null;
+  args: string;
+  agent_id: string;
+  agent_name: string;
+  is_agent_initiated: number;
+  status: string;
+  detail: string | null;
+  duration_ms: number;
+  access_level: string | null;
+  targets: string;
+}
+
+const fromRow = (row: AuditRow): AgentAuditRecord => ({
+  pk: row.pk,
+  timestamp: new Date(row.timestamp),
+  command: row.command,
+  verb: row.verb,
+  args: JSON.parse(row.args) as string[],
+  agentId: row.agent_id,
+  agentName: row.agent_name,
+  isAgentInitiated: row.is_agent_initiated === 1,
+  status: row.status as AgentAuditOutcomeStatus,
+  detail: row.detail,
+  durationMs: row.duration_ms,
+  accessLevel: row.access_level,
+  targets: JSON.parse(row.targets) as AgentAuditTargetRecord[],
+});
+
+/** Every request outside agents made, newest last. */
+export class AgentAuditRepository {
+  private readonly insert;
+  private readonly selectNewest;
+
+  constructor(private readonly ctx: RepositoryContext) {
+    const { db } = ctx;
+    this.insert = db.prepare(
+      `INSERT INTO agent_audit (timestamp, command, verb, args, agent_id, agent_name, is_agent_initiated,
+        status, detail, duration_ms, access_level, targets) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.selectNewest = db.prepare<[number], AuditRow>("SELECT * FROM agent_audit ORDER BY pk DESC LIMIT ?");
+  }
+
+  add(entry: Omit<AgentAuditRecord, "pk">): number {
+    return this.ctx.write(() => {
+      const pk = Number(
+        this.insert.run(
+          entry.timestamp.getTime(),
+          entry.command,
+          entry.verb,
+          JSON.stringify(entry.args),
+          entry.agentId,
+          entry.agentName,
+          entry.isAgentInitiated ? 1 : 0,
+          entry.status,
+          entry.detail,
+          Math.max(0, Math.round(entry.durationMs)),
+          entry.accessLevel,
+          JSON.stringify(entry.targets),
+        ).lastInsertRowid,
+      );
+      this.ctx.changes.record({ domain: "agentAudit", kind: "insert", ids: [String(pk)] });
+      return pk;
+    });
+  }
+
+  /** The newest entries, newest first. */
+  newest(limit: number): AgentAuditRecord[] {
+    return this.selectNewest.all(limit).map(fromRow);
+  }
+}
