@@ -3,7 +3,7 @@
 // dist/shell and dist/node). Skips the work when
 // nothing under the sources changed since the last build, unless called with --force.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -15,6 +15,7 @@ const SOURCES = [
   "rpc",
   "base",
   "model",
+  "cli",
   "host",
   "core",
   "core-host",
@@ -135,6 +136,21 @@ async function bundleProcesses() {
 }
 
 /** The processes' own code, each a script of its own: its entry, the bundle's name, and its loader's. */
+/** The `velto` command: one ES module with its shebang, built from cli/ and the model it imports. */
+export async function bundleCli(outfile = join(root, "bin", "velto.mjs")) {
+  await bundle({
+    entryPoints: [join(root, "cli", "main.ts")],
+    outfile,
+    bundle: true,
+    format: "esm",
+    platform: "node",
+    target: "node20",
+    banner: { js: "#!/usr/bin/env node" },
+    logLevel: "warning",
+  });
+  chmodSync(outfile, 0o755);
+}
+
 const PROCESS_BUNDLES = [
   [["host", "main.ts"], "host", "host-main"],
   [["host", "app", "core-worker-entry.ts"], "core-worker", "core-worker"],
@@ -183,6 +199,7 @@ export async function buildAll({ force = false } = {}) {
     logLevel: "warning",
   });
   await bundleProcesses();
+  await bundleCli();
   writeFileSync(STAMP, new Date().toISOString());
 }
 

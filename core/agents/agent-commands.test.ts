@@ -6,6 +6,7 @@ import { MailStore } from "../store/mail-store.ts";
 import { agentCommandHandler, auditRefusal, parseArgs } from "./agent-commands.ts";
 import { ensureAgentToken } from "./agent-token.ts";
 import { AgentCliServer } from "./cli-server.ts";
+import { addAccount, addThread } from "./testing/agent-fixtures.ts";
 import { post } from "./testing/loopback-post.ts";
 
 const temp = temporaryFolder("velto-agent-commands-");
@@ -16,61 +17,13 @@ let server: AgentCliServer;
 let port: number;
 let token: string;
 
-function addAccount(id: string, mailbox: string): void {
-  store.accounts.put({
-    id,
-    mailbox,
-    displayName: id,
-    provider: "local",
-    position: 0,
-    createdAt: new Date(1_700_000_000_000),
-    data: {},
-  });
-}
-
-function addThread(id: string, accountId: string, subject: string, text: string): void {
-  const at = new Date(1_750_000_000_000);
-  store.threads.put({
-    id,
-    accountId,
-    subject,
-    snippet: "",
-    lastMessageAt: at,
-    messageCount: 1,
-    unreadCount: 0,
-    isStarred: false,
-    hasAttachments: false,
-    participants: [{ name: "Maya", address: "maya@example.org" }],
-    folderIds: [],
-    labelIds: [],
-  });
-  store.messages.put(
-    {
-      id: `${id}-m1`,
-      threadId: id,
-      accountId,
-      folderId: null,
-      headerMessageId: `<${id}@example.org>`,
-      from: { name: "Maya Lindqvist", address: "maya@example.org" },
-      recipients: { to: [{ name: "", address: "robin@example.com" }], cc: [], bcc: [] },
-      subject,
-      snippet: "",
-      sentAt: at,
-      isRead: false,
-      isStarred: false,
-      hasAttachments: false,
-    },
-    { html: `<p>${text}</p>`, text },
-  );
-}
-
 beforeEach(async () => {
   store = MailStore.open({ profileFolder: temp.path });
   token = ensureAgentToken(store);
-  addAccount("work", "robin@example.com");
-  addAccount("home", "robin@home.example");
-  addThread("t-work", "work", "Quarterly plan", "The plan is attached.");
-  addThread("t-home", "home", "Dinner", "Seven o'clock?");
+  addAccount(store, "work", "robin@example.com");
+  addAccount(store, "home", "robin@home.example");
+  addThread(store, "t-work", "work", "Quarterly plan", "The plan is attached.");
+  addThread(store, "t-home", "home", "Dinner", "Seven o'clock?");
   store.agentAccess.setLevel("account", "ROBIN@example.com", AgentAccessLevel.ReadOnly);
   store.agentAccess.setLevel("account", "robin@home.example", AgentAccessLevel.Disabled);
   server = new AgentCliServer({
@@ -137,8 +90,8 @@ describe("agent commands through the running server", () => {
       ["a thread of another account than named", ["t-work", "--account", "robin@home.example"]],
       ["an account never given a level", ["t-other"]],
     ];
-    addAccount("other", "robin@other.example");
-    addThread("t-other", "other", "Other", "Hidden");
+    addAccount(store, "other", "robin@other.example");
+    addThread(store, "t-other", "other", "Other", "Hidden");
     for (const [name, args] of cases) {
       const reply = await run("thread", args);
       expect({ name, status: reply.status, body: reply.body }).toEqual({

@@ -74,6 +74,11 @@ describe("import rules by folder", () => {
     ],
     ["rpc/planted.ts", 'import { WebSocket } from "ws";\nexport { WebSocket };\n', "noRestrictedImports"],
     [
+      "cli/planted.ts",
+      'import { MASK } from "../core/secure-string.ts";\nexport { MASK };\n',
+      "noRestrictedImports",
+    ],
+    [
       "base/planted.ts",
       'import { simpleParser } from "mailparser";\nexport { simpleParser };\n',
       "noRestrictedImports",
@@ -113,6 +118,10 @@ describe("import rules by folder", () => {
     ["core/planted.ts", 'import Database from "better-sqlite3";\nexport { Database };\n'],
     ["host/planted.ts", 'import { readFileSync } from "node:fs";\nexport { readFileSync };\n'],
     ["ui/planted.tsx", 'import { useState } from "react";\nexport { useState };\n'],
+    [
+      "cli/planted.ts",
+      'import { AGENT_SERVER_FILE_NAME } from "../model/index.ts";\nexport { AGENT_SERVER_FILE_NAME };\n',
+    ],
     [
       "team-service/planted.ts",
       'import pg from "pg";\nimport { emailDomain } from "../model/urls.ts";\nexport { emailDomain, pg };\n',
