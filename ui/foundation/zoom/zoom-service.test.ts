@@ -81,6 +81,19 @@ describe("the zoom service", () => {
     expect(host.calls[0]).toBe(`apply ${applied}`);
   });
 
+  it("keeps a factor asked for while the stored one was still being read at init", async () => {
+    const host = fakeHost({ zoomFactor: 1 });
+    let read!: (record: unknown) => void;
+    host.remotes.storage.get = () => new Promise((resolve) => (read = resolve));
+    const zoom = new ZoomService(host.remotes);
+    const started = zoom.init();
+    await zoom.setZoomFactor(1.1);
+    read({ zoomFactor: 1 });
+    await started;
+    expect(zoom.zoomFactor.value).toBe(1.1);
+    expect(host.calls.filter((call) => call.startsWith("apply"))).toEqual(["apply 1.1"]);
+  });
+
   it("applies, then stores, then announces a factor set here, each after the one before", async () => {
     const host = fakeHost();
     const zoom = new ZoomService(host.remotes);

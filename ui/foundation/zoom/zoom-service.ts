@@ -34,9 +34,14 @@ export class ZoomService {
     return this.factor;
   }
 
-  /** Applies the stored factor. */
+  /** How many factors were asked for: a stored factor read meanwhile is older than the last of them. */
+  private asked = 0;
+
+  /** Applies the stored factor, unless a factor was asked for while it was read. */
   async init(): Promise<void> {
+    const before = this.asked;
     const record = await this.remotes.storage.get();
+    if (this.asked !== before) return;
     await this.applyZoomFactor(storedZoomFactor(record));
   }
 
@@ -58,6 +63,7 @@ export class ZoomService {
    * was asked for meanwhile.
    */
   async applyZoomFactor(factor: number): Promise<void> {
+    this.asked++;
     const before = this.factor.peek();
     this.factor.value = factor;
     try {
