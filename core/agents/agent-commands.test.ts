@@ -126,6 +126,27 @@ describe("agent commands through the running server", () => {
   });
 });
 
+describe("the search command", () => {
+  it("finds messages only in accounts open to agents, and refuses an account that is not", async () => {
+    addThread(store, "t-work2", "work", "Plan B", "Another plan for dinner.");
+    const found = await run("search", ["plan"]);
+    expect(found.body.exitCode).toBe(AgentExitCode.Ok);
+    const threads = (found.body.output as { threadId: string; account: string }[]).map((hit) => hit.threadId);
+    expect(threads.sort()).toEqual(["t-work", "t-work2"]);
+    // "dinner" is in a Disabled account's thread too; only the open one answers.
+    const dinner = await run("search", ["dinner"]);
+    expect((dinner.body.output as { threadId: string }[]).map((hit) => hit.threadId)).toEqual(["t-work2"]);
+    expect((await run("search", ["plan", "--limit", "1"])).body.output).toHaveLength(1);
+    expect((await run("search", ["dinner", "--account", "robin@home.example"])).body).toEqual({
+      status: "blocked",
+      message: AGENT_NOT_FOUND_TEXT,
+      exitCode: AgentExitCode.NotFound,
+    });
+    expect((await run("search", ["dinner", "--account", "robin@example.com"])).body.output).toHaveLength(1);
+    expect((await run("search", [])).status).toBe(400);
+  });
+});
+
 describe("agent command arguments", () => {
   it("reads options with a value, with an equals sign and as flags", () => {
     const parsed = parseArgs(["t1", "--account", "a@b.c", "--week", "--start=2026-01-01", "x"]);

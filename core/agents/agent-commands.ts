@@ -123,7 +123,57 @@ const thread: Command = (store, { positional, options }) => {
   };
 };
 
-const COMMANDS: Readonly<Record<string, Command>> = { thread };
+const SEARCH_LIMIT = 20;
+/** How many matches the store is asked for, so accounts closed to agents do not crowd the answer out. */
+const SEARCH_SCAN = 500;
+
+const search: Command = (store, { positional, options }) => {
+  const text = positional.join(" ").trim();
+  if (text === "") usage("search expects the words to look for");
+  const limitOption = options.get("limit");
+  const limit = typeof limitOption === "string" ? Number.parseInt(limitOption, 10) : SEARCH_LIMIT;
+  if (!Number.isInteger(limit) || limit < 1) usage("--limit expects a positive number");
+  const named = options.get("account");
+  const target: AgentAuditTarget = { type: "search", id: text };
+  if (typeof named === "string") {
+    const account = store.accounts
+      .list()
+      .find((candidate) => candidate.mailbox.toLowerCase() === named.toLowerCase());
+    const level = account === undefined ? undefined : store.agentAccess.level("account", account.mailbox);
+    if (level === undefined || RANK[level] < RANK[Level.ReadOnly]) return notFound(level, [target]);
+  }
+  const open = new Map<string, AccountRecord | undefined>();
+  const reachable = (accountId: string) => {
+    if (!open.has(accountId)) {
+      const reach = reachableAccount(store, accountId, named);
+      open.set(
+        accountId,
+        reach !== undefined && RANK[reach.level] >= RANK[Level.ReadOnly] ? reach.account : undefined,
+      );
+    }
+    return open.get(accountId);
+  };
+  const results = store.messages
+    .search(text, SEARCH_SCAN)
+    .filter((message) => reachable(message.accountId) !== undefined)
+    .slice(0, limit)
+    .map((message) => ({
+      threadId: message.threadId,
+      messageId: message.id,
+      account: reachable(message.accountId)?.mailbox,
+      from: person(message.from),
+      subject: message.subject,
+      date: message.sentAt.toISOString(),
+      snippet: message.snippet,
+    }));
+  return {
+    answer: { status: "ok", output: results, exitCode: AgentExitCode.Ok },
+    status: AgentAuditOutcomeStatus.Success,
+    targets: [target],
+  };
+};
+
+const COMMANDS: Readonly<Record<string, Command>> = { thread, search };
 
 export interface AgentCommandsOptions {
   readonly store: () => MailStore;
