@@ -1,5 +1,10 @@
 // The `velto` command: hands one command of an outside agent to the running application's
 // command-line server and prints its answer. It finds the server through the connection file the
+// core writes in the profile folder while the server runs. It imports the one model file it needs,
+// so the built client stays small and starts fast.
+
+imports the one model file it needs, so it stays small and starts fast): hands one command of an outside agent to the running application's
+// command-line server and prints its answer. It finds the server through the connection file the
 // core writes in the profile folder while the server runs.
 
 import { readFileSync } from "node:fs";
@@ -13,7 +18,7 @@ import {
   type AgentCommandRequest,
   AgentExitCode,
   type AgentServerConnection,
-} from "../model/index.ts";
+} from "../model/agent-cli.ts";
 
 export interface CliIO {
   readonly out: (text: string) => void;
