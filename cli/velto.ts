@@ -3,10 +3,6 @@
 // core writes in the profile folder while the server runs. It imports the one model file it needs,
 // so the built client stays small and starts fast.
 
-imports the one model file it needs, so it stays small and starts fast): hands one command of an outside agent to the running application's
-// command-line server and prints its answer. It finds the server through the connection file the
-// core writes in the profile folder while the server runs.
-
 import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
