@@ -74,7 +74,8 @@ const ROUTE_LABELS: Readonly<Partial<Record<CommandCenterRoute, string>>> = {
   [CommandCenterRoute.Integrations]: "t:commandCenterIntegrationsActionLabel",
 };
 
-const listOf = (key: string): readonly string[] => {
+/** A key translated as a list of texts (synonyms). */
+export const listOf = (key: string): readonly string[] => {
   const text = translate(key, { returnObjects: true }) as unknown;
   return Array.isArray(text) ? (text as string[]) : [String(text)];
 };

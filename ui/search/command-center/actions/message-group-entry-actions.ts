@@ -17,6 +17,7 @@ import {
   GENERAL_OPEN_CONTEXT,
 } from "../command-center-rows.ts";
 import { moveToLabel } from "../route-controllers.ts";
+import { listOf } from "./command-center-actions.ts";
 
 export const OPEN_COMMAND_CENTER_MESSAGE_GROUP_ACTION = "OpenCommandCenterMessageGroupAction";
 
@@ -27,11 +28,6 @@ export const OpenCommandCenterMessageGroupType = {
 } as const;
 export type OpenCommandCenterMessageGroupType =
   (typeof OpenCommandCenterMessageGroupType)[keyof typeof OpenCommandCenterMessageGroupType];
-
-const listOf = (key: string): readonly string[] => {
-  const text = translate(key, { returnObjects: true }) as unknown;
-  return Array.isArray(text) ? (text as string[]) : [String(text)];
-};
 
 const TYPES: Readonly<
   Record<
