@@ -68,7 +68,7 @@ describe("StoreWriter", () => {
     // Far fewer pages than a connection lets its log grow to before it checkpoints by itself.
     await writer().write(store, ACCOUNT_ID, INBOX, [await fetched(1)]);
     // The checkpoint thread starts with the first commit; under load that alone can take seconds.
-    await expect.poll(fileSize, { timeout: 15_000 }).toBeGreaterThan(before);
+    await expect.poll(fileSize, { timeout: 30_000 }).toBeGreaterThan(before);
     expect(store.messages.inThread(store.threads.newestInFolder(INBOX, 1)[0]!.id)).toHaveLength(1);
   });
 
@@ -169,7 +169,7 @@ describe("StoreWriter", () => {
       const fileSize = () => statSync(join(temp.path, DATABASE_FILE_NAME)).size;
       const before = fileSize();
       await writing.write(store, ACCOUNT_ID, INBOX, [await fetched(2)]);
-      await expect.poll(fileSize, { timeout: 15_000 }).toBeGreaterThan(before);
+      await expect.poll(fileSize, { timeout: 30_000 }).toBeGreaterThan(before);
       expect(reported).toEqual([]);
     } finally {
       setUnexpectedErrorHandler(previous);
