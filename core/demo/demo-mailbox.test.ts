@@ -116,10 +116,10 @@ describe("the demo mailbox's build", () => {
   // the empty table of messages waiting for their search entries, and again when the calendar gained a
   // series, an overlapping meeting and a conference over several days, beside the empty drafts and
   // assistant tables, and again for the empty tables of draft attachments and of team members, invitees
-  // and the team service's cursors.)
+  // and the team service's cursors, and again for the empty tables of agents' access levels and audit.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("99af77a605326db1cffb97b81905e64f0a1769ee76b0bbdff7c9c7193f1c6d72");
+    expect(storeDigest(store)).toBe("d5d3ee0f9ee9e7853bdcf3f8399c2d650cd7efc8c682cbf97f2546b2cdce0fab");
   });
 });
 
