@@ -143,9 +143,8 @@ describe.skipIf(skipWithout("dovecot"))("mail accounts against Dovecot: verify, 
     await expect
       .poll(
         () => store.db.prepare("SELECT count(*) AS n FROM messages WHERE account_id = ?").get(account!.id),
-        {
-          timeout: 10_000,
-        },
+        // The first sync and IDLE's report of the delivery; a loaded machine takes its time.
+        { timeout: 30_000 },
       )
       .toEqual({ n: 1 });
     expect(store.folders.folders(account!.id).map((f: { role: string }) => f.role)).toEqual(

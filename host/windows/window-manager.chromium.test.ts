@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { silentLogger } from "../../base/log/silent-logger.ts";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
@@ -200,11 +200,14 @@ describe.skipIf(skipWithout("chromium"))("window manager on the chromium shell",
     );
   };
   /** Waits until the window shows a new page (one without the mark the test put on the old one). */
-  const reloaded = async (window: BaseWindow) => {
-    for (let i = 0; i < 400 && (await page(window, "window.__oldPage === true").catch(() => true)); i++) {
-      await new Promise((r) => setTimeout(r, 25));
-    }
-  };
+  const reloaded = (window: BaseWindow) =>
+    vi.waitFor(
+      async () => {
+        // While the page is between documents the question fails: not reloaded yet.
+        expect(await page(window, "window.__oldPage === true").catch(() => true)).toBe(false);
+      },
+      { timeout: 30_000, interval: 25 },
+    );
 
   it("opens a real window with its three ports, and a reload renews them and moves the worker's servers", async () => {
     const window = newWindow("composer-1");
