@@ -65,10 +65,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("an account whose server goe
         async () => (await windowActionRecords(page, { ids: [DONE_ON_ROW], fields: ["hotKey"] }))[0]?.hotKey,
       )
       .toEqual({ code: "KeyE" });
-    await page.keyboard.press("KeyE");
-    await page
-      .locator('li[data-list-id]:has-text("Message 952")')
-      .waitFor({ state: "detached", timeout: 10_000 });
+    // A press that comes before the focused row's thread has loaded is not taken: pressed again then.
+    const row = page.locator('li[data-list-id]:has-text("Message 952")');
+    await expect
+      .poll(async () => {
+        if ((await row.count()) > 0) await page.keyboard.press("KeyE");
+        return row.count();
+      })
+      .toBe(0);
     await proxy.resume();
     await expect.poll(() => subjectsIn(other, "Archive"), { timeout: 15_000 }).toContain("Message 952");
     await notice().waitFor({ state: "detached", timeout: 10_000 });
