@@ -13,24 +13,10 @@ import {
   SERVER_ACCOUNT_ID,
   type ServerAccountCore,
   startServerAccountCore,
+  subjectsOnServer,
 } from "./testing/server-account.ts";
 
 const user = { name: "new-folder@example.test", password: "Pa55-new-folder-q" };
-
-async function subjectsOnServer(client: ImapFlow, path: string): Promise<string[] | undefined> {
-  const listed = await client.list();
-  if (!listed.some((f) => f.path === path)) return undefined;
-  const lock = await client.getMailboxLock(path);
-  try {
-    await client.noop();
-    if (client.mailbox === false || client.mailbox.exists === 0) return [];
-    const subjects: string[] = [];
-    for await (const m of client.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
-    return subjects.sort();
-  } finally {
-    lock.release();
-  }
-}
 
 const intoNewFolder = (path: string, accountPk: number) =>
   ({

@@ -16,27 +16,13 @@ import {
   SERVER_ACCOUNT_ID,
   type ServerAccountCore,
   startServerAccountCore,
+  subjectsOnServer,
 } from "./testing/server-account.ts";
 
 const user = { name: "gatekeeper@example.test", password: "Pa55-gatekeeper-q" };
 const later = { name: "blocked-later@example.test", password: "Pa55-blocked-later-q" };
 
 /** The subjects of a server folder's messages, or none when the folder is not there. */
-async function subjectsOnServer(client: ImapFlow, path: string): Promise<string[] | undefined> {
-  const listed = await client.list();
-  if (!listed.some((f) => f.path === path)) return undefined;
-  const lock = await client.getMailboxLock(path);
-  try {
-    await client.noop();
-    if (client.mailbox === false || client.mailbox.exists === 0) return [];
-    const subjects: string[] = [];
-    for await (const m of client.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
-    return subjects.sort();
-  } finally {
-    lock.release();
-  }
-}
-
 describe.skipIf(skipWithout("dovecot"))("new senders on Dovecot", () => {
   const profile = temporaryFolder("velto-gatekeeper-dovecot-");
   let servers: TestMailServers;

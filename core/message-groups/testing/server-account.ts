@@ -86,3 +86,19 @@ export async function endServerAccount(
   await running?.sync.dispose();
   await running?.core.dispose();
 }
+
+/** The sorted subjects of a server folder, or undefined when the account has no such folder. */
+export async function subjectsOnServer(client: ImapFlow, path: string): Promise<string[] | undefined> {
+  const listed = await client.list();
+  if (!listed.some((f) => f.path === path)) return undefined;
+  const lock = await client.getMailboxLock(path);
+  try {
+    await client.noop();
+    if (client.mailbox === false || client.mailbox.exists === 0) return [];
+    const subjects: string[] = [];
+    for await (const m of client.fetch("1:*", { envelope: true })) subjects.push(m.envelope?.subject ?? "");
+    return subjects.sort();
+  } finally {
+    lock.release();
+  }
+}
