@@ -50,7 +50,11 @@ export default defineConfig({
     // Bounds for a hang, not speed targets: real servers and child processes are slow on a loaded machine.
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    setupFiles: ["test/setup/patient-waits.ts"],
+    setupFiles: [
+      "test/setup/patient-waits.ts",
+      "test/setup/browser-act-environment.ts",
+      "ui/foundation/testing/fail-on-act-warnings.ts",
+    ],
     expect: { poll: { timeout: 10_000 } },
     browser: {
       enabled: true,
