@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createClickEventBus } from "../../foundation/analytics/click-events.tsx";
 import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
 import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
@@ -22,7 +22,12 @@ afterEach(() => {
   act(() => root.unmount());
 });
 
-const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+/** Waits, letting the dialog's work run inside act, until its title reads `text`. */
+const titled = (text: string) =>
+  vi.waitFor(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(document.body.querySelector("h2")?.textContent).toBe(text);
+  });
 
 describe("MessageDialogView", () => {
   it("fills a translated message's placeholders with the values as text", async () => {
@@ -43,8 +48,7 @@ describe("MessageDialogView", () => {
       messageValues: { teamName: "<img src=x onerror=alert(1)> & co" },
       buttons: [{ type: "Cancel", id: "Cancel", text: "Cancel", isDefault: true }],
     });
-    await idle();
-    expect(document.body.querySelector("h2")?.textContent).toBe("Join <img src=x onerror=alert(1)> & co?");
+    await titled("Join <img src=x onerror=alert(1)> & co?");
     expect(document.body.querySelector("img")).toBeNull();
   });
 
@@ -62,14 +66,12 @@ describe("MessageDialogView", () => {
       message: "second",
       buttons: [{ type: "Action", id: "Yes", text: "Yes", isDefault: true }],
     });
-    await idle();
-    expect(document.body.querySelector("h2")?.textContent).toBe("second");
+    await titled("second");
     act(() =>
       (document.body.querySelector('[data-id="MESSAGE_DIALOG_BUTTON_YES"]') as HTMLButtonElement).click(),
     );
     expect(await upper).toBe("Yes");
-    await idle();
-    expect(document.body.querySelector("h2")?.textContent).toBe("<b>first</b>");
+    await titled("<b>first</b>");
     expect(document.body.querySelector("b")).toBeNull();
     act(() =>
       (document.body.querySelector('[data-id="MESSAGE_DIALOG_BUTTON_OK"]') as HTMLButtonElement).click(),
