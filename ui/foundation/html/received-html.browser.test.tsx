@@ -1,7 +1,7 @@
 // Received HTML in real Chromium: the message-body policy against hostile bodies, shown in the isolated
 // view the pages use, with the browser's own parser, CSS parser and loader.
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   FOREIGN_CONTENT_ID,
   hostileBodies as hostileBodies_,
@@ -125,8 +125,12 @@ describe("the message-body policy", () => {
     expect(shownContent().querySelector("img")?.getAttribute("src")).toBe(`${HOSTILE}/allowed.png`);
     expect(style).toContain(`${HOSTILE}/allowed-bg.png`);
     expect(style).not.toMatch(/@import|f\.woff/);
-    const loaded = performance.getEntriesByType("resource").map((entry) => entry.name);
-    expect(loaded).toContain(`${HOSTILE}/allowed.png`);
+    // The allowed image's own load, whenever the browser gets to it.
+    await vi.waitFor(() =>
+      expect(performance.getEntriesByType("resource").map((entry) => entry.name)).toContain(
+        `${HOSTILE}/allowed.png`,
+      ),
+    );
   });
 
   it.each([
