@@ -218,6 +218,8 @@ export async function startTeamServer(
     for (const id of userIds) for (const wake of watchers.get(id) ?? []) wake();
   });
   server.on("upgrade", (request, socket, head) => {
+    // A client that goes away while it is being answered must not end the service.
+    socket.on("error", () => socket.destroy());
     void (async () => {
       const url = new URL(request.url ?? "/", "http://service");
       const token = bearer(request.headers.authorization);
@@ -250,6 +252,8 @@ export async function startTeamServer(
     const set = watchers.get(user.id) ?? new Set();
     watchers.set(user.id, set);
     set.add(pump);
+    // A reset connection is an error of its socket: it closes, and the service goes on.
+    ws.on("error", () => ws.terminate());
     ws.on("close", () => set.delete(pump));
     pump();
   }
