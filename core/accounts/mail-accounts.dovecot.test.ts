@@ -211,7 +211,10 @@ describe.skipIf(skipWithout("dovecot"))("mail accounts of the core against Dovec
     for (const name of readdirSync(profile.path, { recursive: true, withFileTypes: true })) {
       if (!name.isFile()) continue;
       const path = join(name.parentPath, name.name);
-      expect(readFileSync(path).includes(secret), path).toBe(false);
+      // SQLite's shared-memory and log files may go while the last connection closes.
+      const bytes = readFileOrNothing(path);
+      if (bytes === undefined) continue;
+      expect(bytes.includes(secret), path).toBe(false);
     }
     expect(Buffer.from(JSON.stringify(logger.entries)).includes(secret)).toBe(false);
   });
@@ -229,4 +232,14 @@ function plainMessage(n: number, to: string): string {
     `Message ${n}.`,
     "",
   ].join("\r\n");
+}
+
+/** The file's bytes, or nothing when it went before it could be read. */
+function readFileOrNothing(path: string): Buffer | undefined {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw error;
+  }
 }
