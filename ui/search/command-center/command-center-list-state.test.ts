@@ -125,7 +125,7 @@ describe("the command center's list state", () => {
 describe("the command center's accessibility", () => {
   afterEach(() => {
     vi.useRealTimers();
-    document.body.innerHTML = "";
+    document.body.replaceChildren();
   });
 
   it("names options by their row id", () => {
