@@ -592,7 +592,10 @@ export class VeltoCore implements VeltoCoreCalls {
     contentId: string,
     limitMs: number,
   ): Promise<CoreResult<string>> {
-    return threadViewer.getComposerInlineAttachmentURL(this.#rt, targetId, contentId, limitMs);
+    return (
+      composer.draftInlineImageURL(this.#rt, targetId, contentId, limitMs) ??
+      threadViewer.getComposerInlineAttachmentURL(this.#rt, targetId, contentId, limitMs)
+    );
   }
 
   threadWillClose(threadDataSourceId: string): Promise<CoreResult<void>> {

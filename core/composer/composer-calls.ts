@@ -115,3 +115,28 @@ export function getTemplatePlaceholderList(
 ): Promise<CoreResult<readonly TemplatePlaceholder[]>> {
   return rt.resultCall("getTemplatePlaceholderList", () => success(TemplatePlaceholder.values));
 }
+
+/**
+ * The file URL of an open draft's own inline image, when the target is a composer data source: the
+ * draft's inline attachment with that content id, waited for up to `limitMs` while being stored.
+ * Undefined for any other target.
+ */
+export function draftInlineImageURL(
+  rt: VeltoCoreRuntime,
+  targetId: string,
+  contentId: string,
+  limitMs: number,
+): Promise<CoreResult<string>> | undefined {
+  const call = "getComposerInlineAttachmentURL";
+  if (typeof targetId !== "string" || typeof contentId !== "string") return undefined;
+  const found = rt.dataSources.lookup<ComposerDataSource>(call, targetId, "composer");
+  if (found.type === "failure") return undefined;
+  const wanted = contentId.replace(/^<|>$/g, "");
+  const bound = Number.isFinite(limitMs) && limitMs > 0 ? Math.min(limitMs, 60_000) : 0;
+  return rt.resultCall(call, async () => {
+    const url = wanted === "" ? undefined : await found.value.inlineImageFile(wanted, bound);
+    return url === undefined
+      ? fail(CoreErrorDomain.Request, CoreErrorCode.UnknownMessage, `${call}: the draft holds no such image`)
+      : success(url);
+  });
+}

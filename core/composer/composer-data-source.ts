@@ -3,6 +3,7 @@
 // draft's row and its composed source) and answered with what follows from it (`DidChange`). The
 // server's copy in Drafts is replaced 2 s after the last change, at once on Save, and when the
 // composer gives the data source up with changes not yet saved.
+import { pathToFileURL } from "node:url";
 import {
   type AddAttachmentsAction,
   AttachmentKind,
@@ -40,6 +41,7 @@ import {
   readHandedFile,
   removeDraftFiles,
   scalePicture,
+  shownFile,
 } from "./draft-attachments.ts";
 import { prepareDraft } from "./draft-preparation.ts";
 import { composeDraftSource, recipientsOf, removeDraftMessage, storeDraftVersion } from "./draft-saving.ts";
@@ -82,6 +84,8 @@ export class ComposerDataSource implements DataSource {
   /** The draft's files and inline images, in the order they were added. */
   private attachments: DraftAttachment[] = [];
   private imageSize: ImageSize = ImageSize.Original;
+  /** Asks for inline images not stored yet, by content id, answered once one is. */
+  private readonly inlineWaiters = new Map<string, Set<() => void>>();
 
   constructor(
     private readonly rt: VeltoCoreRuntime,
@@ -117,6 +121,7 @@ export class ComposerDataSource implements DataSource {
 
   destroy(): void {
     clearTimeout(this.timer);
+    for (const waiting of this.inlineWaiters.values()) for (const wake of waiting) wake();
     // Changes the composer left behind still reach the server.
     if (this.unsaved && !this.deleted) {
       this.queue = this.queue
@@ -254,9 +259,46 @@ export class ComposerDataSource implements DataSource {
     ];
   }
 
+  /**
+   * The file URL of the draft's own inline image with that content id; one being stored is waited for up
+   * to `limitMs`. Undefined when the draft holds none by then.
+   */
+  async inlineImageFile(contentId: string, limitMs: number): Promise<string | undefined> {
+    const stored = () =>
+      this.attachments.find((a) => a.kind === "inline" && a.contentId !== null && a.contentId === contentId);
+    let found = stored();
+    if (found === undefined && !this.deleted && limitMs > 0) {
+      let wake: () => void = () => {};
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await new Promise<void>((settle) => {
+        wake = settle;
+        timer = setTimeout(settle, limitMs);
+        const waiting = this.inlineWaiters.get(contentId) ?? new Set();
+        waiting.add(settle);
+        this.inlineWaiters.set(contentId, waiting);
+      });
+      clearTimeout(timer);
+      const waiting = this.inlineWaiters.get(contentId);
+      waiting?.delete(wake);
+      if (waiting?.size === 0) this.inlineWaiters.delete(contentId);
+      found = stored();
+    }
+    if (found === undefined || this.draftId === null) return undefined;
+    return pathToFileURL(await shownFile(this.rt, this.draftId, found)).href;
+  }
+
+  /** Wakes the asks for inline images now stored. */
+  private wakeInlineWaiters(): void {
+    for (const a of this.attachments) {
+      if (a.kind !== "inline" || a.contentId === null) continue;
+      for (const wake of this.inlineWaiters.get(a.contentId) ?? []) wake();
+    }
+  }
+
   /** Stores the attachments as they are now and tells the window, with what follows from the change. */
   private async attachmentsChanged(wasStored: boolean): Promise<void> {
     await this.storeFields(this.fields!);
+    this.wakeInlineWaiters();
     const follows = await this.attachmentChanges();
     if (!wasStored) follows.push(change("closeOptions", { newValue: closeOptions(true) }));
     this.publishChanges(follows);

@@ -172,3 +172,29 @@ describe("a draft's attachments", () => {
     expect(latest(draft, "fileAttachments")).toEqual([]);
   });
 });
+
+describe("an open draft's own inline images through the core's cid call", () => {
+  it("answers the draft's stored inline image, waits for one being stored, and refuses others", async () => {
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    const other = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    const ask = (target: string, cid: string, limitMs = 5_000) =>
+      subject.core.getComposerInlineAttachmentURL(target, cid, limitMs);
+    const dot = await picture("own.png", 4, 4);
+
+    // Asked before the image is stored: answered once the draft holds it.
+    const early = ask(draft.id, "own@example.test", 60_000);
+    await draft.act(add("inline", [reference(dot, "own@example.test")]));
+    const answer = await early;
+    if (answer.type !== "success") throw new Error(`no URL: ${JSON.stringify(answer)}`);
+    expect(readFileSync(fileURLToPath(answer.value))).toEqual(readFileSync(fileURLToPath(dot)));
+    expect(await ask(draft.id, "<own@example.test>")).toEqual(answer);
+
+    for (const [target, cid, limit] of [
+      [other.id, "own@example.test", 50],
+      [draft.id, "nothing@example.test", 50],
+      [draft.id, "", 50],
+    ] as const) {
+      expect(await ask(target, cid, limit), `${target} ${cid}`).toMatchObject({ type: "failure" });
+    }
+  });
+});

@@ -146,7 +146,7 @@ const draftFilesFolder = (rt: VeltoCoreRuntime, draftId: number): string =>
 const shownFiles = new WeakMap<VeltoCoreRuntime, Map<string, { file: string; bytes: Buffer }>>();
 
 /** The local file an attachment is shown from, written again when its bytes changed. */
-async function shownFile(
+export async function shownFile(
   rt: VeltoCoreRuntime,
   draftId: number,
   attachment: DraftAttachment,

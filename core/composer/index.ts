@@ -10,6 +10,7 @@ export {
 } from "./composer-addresses.ts";
 export {
   applyComposerDataSourceUserChange,
+  draftInlineImageURL,
   getTemplatePlaceholderList,
   performComposerDataSourceAction,
   renewRtcSession,

@@ -64,6 +64,7 @@ export const composerFeature = defineWindowFeature({
       veltoCore,
       files: hostServices.fileService,
       clipboard: hostServices.clipboardService,
+      shownTargets: hostServices.windowService,
       errors: services.resolve(WindowServiceKeys.ErrorService),
       dataSourceProvider: services.resolve(WindowServiceKeys.DataSourceProvider),
       remote,

@@ -74,6 +74,8 @@ export interface ComposerInstanceDeps {
   /** The host's file and clipboard services the draft's files come through. */
   readonly files?: AttachmentsFileService;
   readonly clipboard?: ClipboardFiles;
+  /** The host's record of what the window shows: the draft's own inline images are served while it is there. */
+  readonly shownTargets?: { reportShownMessages(viewerId: string, ids: readonly string[]): void };
   readonly logger: Logger;
 }
 
@@ -103,7 +105,7 @@ export function editorDraftOf(
   }
   return {
     ...EMPTY_DRAFT,
-    targetId: String(model.draftPk.peek() ?? ""),
+    targetId: ids.dataSourceId.peek() ?? "",
     draftId: ids.dataSourceId.peek() ?? "",
     initialData,
   };
@@ -135,6 +137,8 @@ export class ComposerInstance {
   private readonly subscriptions: (Subscription | PublisherSubscription)[] = [];
   private readonly stopTitle: () => void;
   private readonly stopImageSize: () => void;
+  private readonly stopShownTarget: () => void;
+  private readonly shownAs = `composer:${Math.random().toString(36).slice(2)}`;
 
   constructor(
     private readonly deps: ComposerInstanceDeps,
@@ -219,6 +223,11 @@ export class ComposerInstance {
       this.schedule,
       logger,
     );
+    // The editor's target is the draft's data source: the host serves its inline images while it is open.
+    this.stopShownTarget = effect(() => {
+      const id = this.ids.dataSourceId.value;
+      deps.shownTargets?.reportShownMessages(this.shownAs, id === null ? [] : [id]);
+    });
     const title = deps.title;
     this.stopTitle = effect(() => {
       if (title !== undefined && this.model.hasChanges.value)
@@ -267,6 +276,8 @@ export class ComposerInstance {
     }
     this.stopTitle();
     this.stopImageSize();
+    this.stopShownTarget();
+    this.deps.shownTargets?.reportShownMessages(this.shownAs, []);
     this.recipients.dispose();
     this.schedule.dispose();
     this.network.dispose();

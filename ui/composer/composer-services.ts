@@ -32,6 +32,7 @@ export interface ComposerServicesDeps {
   };
   readonly files?: ComposerInstanceDeps["files"];
   readonly clipboard?: ComposerInstanceDeps["clipboard"];
+  readonly shownTargets?: ComposerInstanceDeps["shownTargets"];
   /** The page's connection; the window's "networkStatus$" unless given. */
   readonly networkStatus$?: Observable<string>;
 }
@@ -93,6 +94,7 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
             suggestRecipients: computed(() => deps.userSettings.autoSuggestRecipients?.value === true),
             ...(deps.files === undefined ? {} : { files: deps.files }),
             ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
+            ...(deps.shownTargets === undefined ? {} : { shownTargets: deps.shownTargets }),
             logger,
           },
           purpose,

@@ -28,6 +28,7 @@ export interface ComposerWindowDeps {
   readonly initialData: WindowInitialData | undefined;
   readonly files?: ComposerServicesDeps["files"];
   readonly clipboard?: ComposerServicesDeps["clipboard"];
+  readonly shownTargets?: ComposerServicesDeps["shownTargets"];
 }
 
 export function registerComposerWindow(builder: DiContainerBuilder, deps: ComposerWindowDeps): void {
@@ -43,6 +44,7 @@ export function registerComposerWindow(builder: DiContainerBuilder, deps: Compos
     userSettings: deps.userSettings,
     ...(deps.files === undefined ? {} : { files: deps.files }),
     ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
+    ...(deps.shownTargets === undefined ? {} : { shownTargets: deps.shownTargets }),
     // The composer window does not follow the connection yet: its editor stays online.
     networkStatus$: of("Online"),
   });

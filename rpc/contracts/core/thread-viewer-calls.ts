@@ -24,7 +24,7 @@ export interface ThreadViewerCalls {
     messageIds: readonly ThreadMessageId[],
   ): Promise<CoreResult<void>>;
   threadWillClose(threadDataSourceId: string): Promise<CoreResult<void>>;
-  /** The file URL of a received message's inline image, the part with that Content-ID. */
+  /** The file URL of an inline image: a received message's part with that Content-ID, or an open draft's own. */
   getComposerInlineAttachmentURL(
     targetId: string,
     contentId: string,

@@ -53,6 +53,7 @@ async function boot(): Promise<void> {
                 initialData,
                 files: page.remoteServices.fileService,
                 clipboard: page.remoteServices.clipboardService,
+                shownTargets: page.remoteServices.windowService,
               }),
           ]
         : [
