@@ -24,11 +24,13 @@ import type {
   MailAccountConfiguration,
   MailAccountType,
   MeetingNotesPopupAction,
+  MessageActionValidationResult,
   MessageGroupOperation,
   MessageGroupOperationValidation,
   MoveToModel,
   OnboardingChecklistAction,
   PrepareState,
+  ReadReceiptsStatus,
   SearchQueryElement,
   SetupWizardAction,
   SidebarSectionKind,
@@ -600,6 +602,21 @@ export class VeltoCore implements VeltoCoreCalls {
 
   threadWillClose(threadDataSourceId: string): Promise<CoreResult<void>> {
     return threadViewer.threadWillClose(this.#rt, threadDataSourceId);
+  }
+
+  validateThreadMessageActions(
+    threadDataSourceId: string,
+    messageId: ThreadMessageId,
+  ): Promise<CoreResult<MessageActionValidationResult>> {
+    return threadViewer.validateThreadMessageActions(this.#rt, threadDataSourceId, messageId);
+  }
+
+  readReceiptsInfo(
+    threadDataSourceId: string,
+    messageId: { readonly hasValue: boolean; readonly value?: ThreadMessageId },
+    avatarSize: number,
+  ): Promise<CoreResult<ReadReceiptsStatus>> {
+    return threadViewer.readReceiptsInfo(this.#rt, threadDataSourceId, messageId, avatarSize);
   }
 
   // ---- message groups, sidebar, surveys and server sessions -------------------------------------

@@ -24,6 +24,6 @@ export const messageGroupsFeature = defineCoreFeature({
   },
 });
 export { groupByDomain, groupBySender, groupingDomainOf } from "./groupings.ts";
-export { newMessageId } from "./send-draft.ts";
-export { decideSenders } from "./sender-decisions.ts";
+export { newMessageId, sendableDraftOf, sendDraft } from "./send-draft.ts";
+export { decideSenders, performSenderDecision } from "./sender-decisions.ts";
 export { prioritySenders } from "./thread-senders.ts";

@@ -4,6 +4,7 @@ import { threadDataSource } from "./thread-data-source.ts";
 
 export { itemChanges, type ThreadDataSource, threadOfReference } from "./thread-data-source.ts";
 export { splitHistory } from "./thread-items.ts";
+export { readReceiptsInfo, validateThreadMessageActions } from "./thread-message-actions.ts";
 export {
   enableThreadDataSourceRemoteImages,
   getComposerInlineAttachmentURL,

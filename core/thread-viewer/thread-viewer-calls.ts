@@ -22,6 +22,7 @@ import { queueServerSteps } from "../server-steps/index.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { type BodyLoadFailure, loadParts, sourceFetcherOf } from "./thread-bodies.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
+import { performMessageAction } from "./thread-message-actions.ts";
 
 const lookup = (rt: VeltoCoreRuntime, call: string, id: unknown) =>
   rt.dataSources.lookup<ThreadDataSource>(call, id, "thread");
@@ -55,7 +56,7 @@ export function performThreadAction(
   threadDataSourceId: string,
   action: ThreadViewerAction,
 ): Promise<CoreResult<void>> {
-  return rt.resultCall("performThreadAction", () => {
+  return rt.resultCall("performThreadAction", async () => {
     const found = lookup(rt, "performThreadAction", threadDataSourceId);
     if (found.type === "failure") return found;
     const source = found.value;
@@ -69,10 +70,13 @@ export function performThreadAction(
         source.setActive(false);
         return success(undefined);
       default:
-        return fail(
-          CoreErrorDomain.Actions,
-          CoreErrorCode.UnsupportedAction,
-          `performThreadAction: "${String(type)}" is not available yet`,
+        return (
+          (await performMessageAction(rt, threadDataSourceId, source, action)) ??
+          fail(
+            CoreErrorDomain.Actions,
+            CoreErrorCode.UnsupportedAction,
+            `performThreadAction: "${String(type)}" is not available yet`,
+          )
         );
     }
   });

@@ -11,6 +11,8 @@ import type { VeltoCore } from "../../velto-core.ts";
 
 export interface OpenThread {
   readonly id: string;
+  /** The subscription manager of the window that opened it. */
+  readonly window: string;
   /** Every batch sent, in order. */
   readonly batches: ThreadViewerChange[][];
   /** The items folded from every batch so far. */
@@ -75,6 +77,7 @@ export async function openThread(core: VeltoCore, reference: ThreadItemReference
   await core.startDataSource(id);
   return {
     id,
+    window,
     batches,
     get items() {
       return items;

@@ -4,7 +4,9 @@
 import type { ThreadMessageId } from "../../../model/account-keys.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
 import type { AttachmentKey } from "../../../model/folder-suggestions.ts";
+import type { ReadReceiptsStatus } from "../../../model/read-receipts.ts";
 import type { ThreadViewerAction } from "../../../model/thread-viewer-actions.ts";
+import type { MessageActionValidationResult } from "../../../model/thread-viewer-items.ts";
 import type { ServedMembers } from "../contract.ts";
 
 export interface ThreadViewerCalls {
@@ -24,6 +26,17 @@ export interface ThreadViewerCalls {
     messageIds: readonly ThreadMessageId[],
   ): Promise<CoreResult<void>>;
   threadWillClose(threadDataSourceId: string): Promise<CoreResult<void>>;
+  /** What the user may do with one message of the thread. */
+  validateThreadMessageActions(
+    threadDataSourceId: string,
+    messageId: ThreadMessageId,
+  ): Promise<CoreResult<MessageActionValidationResult>>;
+  /** Who read a sent message, with avatars of `avatarSize` pixels. */
+  readReceiptsInfo(
+    threadDataSourceId: string,
+    messageId: { readonly hasValue: boolean; readonly value?: ThreadMessageId },
+    avatarSize: number,
+  ): Promise<CoreResult<ReadReceiptsStatus>>;
   /** The file URL of an inline image: a received message's part with that Content-ID, or an open draft's own. */
   getComposerInlineAttachmentURL(
     targetId: string,
@@ -39,5 +52,7 @@ export const THREAD_VIEWER_CALLS: ServedMembers<ThreadViewerCalls> = {
   enableThreadDataSourceRemoteImages: true,
   messagesBecameVisibleInThread: true,
   threadWillClose: true,
+  validateThreadMessageActions: true,
+  readReceiptsInfo: true,
   getComposerInlineAttachmentURL: true,
 };

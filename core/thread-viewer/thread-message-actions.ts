@@ -1,0 +1,315 @@
+// What one message of an open thread offers and the thread actions on a message: the sender's
+// decisions, a draft's edit, send and removal, and the trash. Read receipts and the chat, sharing and
+// team actions need a team service this core does not have; they answer so.
+import {
+  CoreEvent,
+  type CoreResult,
+  type MessageActionValidationResult,
+  PermanentDeleteValidationType,
+  type ReadReceiptsStatus,
+  ReadReceiptsStatusType,
+  type ThreadMessageId,
+  type ThreadViewerAction,
+  ThreadViewerActionType,
+} from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import {
+  markThreadsDone,
+  performSenderDecision,
+  sendableDraftOf,
+  sendDraft,
+} from "../message-groups/index.ts";
+import { domainOf, ownMailboxes } from "../message-list/index.ts";
+import { queueExpungeSteps, queueServerSteps } from "../server-steps/index.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
+import { rebuildThreads } from "../sync/index.ts";
+import type { ThreadDataSource } from "./thread-data-source.ts";
+
+/** Nothing offered: the answer for a message that is not a stored e-mail. */
+export const NO_MESSAGE_ACTIONS: MessageActionValidationResult = {
+  share: false,
+  stopSharing: false,
+  deleteChatMessage: false,
+  createWebLinkToEmail: false,
+  createDeepLinkToEmail: false,
+  acceptSender: false,
+  blockSender: false,
+  acceptSenderAndDone: false,
+  acceptDomain: false,
+  blockDomain: false,
+  senderDomain: absent(),
+  editDraft: false,
+  sendDraft: false,
+  moveToTrash: false,
+  permanentDelete: { type: PermanentDeleteValidationType.Invalid },
+  print: false,
+  copyMarkdown: false,
+  exportTo: false,
+  reportIncorrectlyDisplayedMessage: false,
+  addReaction: false,
+} as MessageActionValidationResult;
+
+const lookup = (rt: VeltoCoreRuntime, call: string, id: unknown) =>
+  rt.dataSources.lookup<ThreadDataSource>(call, id, "thread");
+
+const unknownMessage = <T>(call: string) =>
+  fail<T>(CoreErrorDomain.Request, CoreErrorCode.UnknownMessage, `${call}: no such message in the thread`);
+
+/** The stored message of the thread that the id names. */
+function storedMessage(
+  rt: VeltoCoreRuntime,
+  source: ThreadDataSource,
+  id: ThreadMessageId | undefined,
+): MessageRecord | undefined {
+  const stored = typeof id?.value === "number" ? source.messageOf(id.value) : undefined;
+  return stored === undefined ? undefined : rt.store.messages.get(stored);
+}
+
+const roleOf = (rt: VeltoCoreRuntime, message: MessageRecord) =>
+  message.folderId === null ? undefined : rt.store.folders.folder(message.folderId)?.role;
+
+/** The thread's draft that can be sent, when it is this message. */
+const isSendableDraft = (rt: VeltoCoreRuntime, message: MessageRecord): boolean =>
+  sendableDraftOf(rt, [message.threadId])?.message.id === message.id;
+
+/** The decisions offered on the message's sender: none for the account's own mail. */
+function senderFlags(rt: VeltoCoreRuntime, message: MessageRecord) {
+  const store = rt.store;
+  const mailbox = message.from.address.toLowerCase();
+  const domain = domainOf(mailbox);
+  if (mailbox === "" || ownMailboxes(store).get(message.accountId) === mailbox) {
+    return {
+      acceptSender: false,
+      blockSender: false,
+      acceptSenderAndDone: false,
+      acceptDomain: false,
+      blockDomain: false,
+      senderDomain: absent(),
+    };
+  }
+  const sender = store.senderDecisions.senderDecisions(message.accountId).get(mailbox);
+  const byDomain =
+    domain === "" ? undefined : store.senderDecisions.domainDecisions(message.accountId).get(domain);
+  const acceptSender = sender !== "accepted";
+  return {
+    acceptSender,
+    blockSender: sender !== "blocked" && roleOf(rt, message) !== "spam",
+    acceptSenderAndDone: acceptSender && roleOf(rt, message) === "inbox",
+    acceptDomain: domain !== "" && byDomain !== "accepted",
+    blockDomain: domain !== "" && byDomain !== "blocked",
+    senderDomain: domain === "" ? absent() : present(domain),
+  };
+}
+
+/** What the store lets the user do with one message of the thread. */
+export function messageActions(rt: VeltoCoreRuntime, message: MessageRecord): MessageActionValidationResult {
+  const role = roleOf(rt, message);
+  const draft = isSendableDraft(rt, message);
+  const hasTrash = rt.store.folders.folderWithRole(message.accountId, "trash") !== undefined;
+  return {
+    ...NO_MESSAGE_ACTIONS,
+    ...senderFlags(rt, message),
+    createDeepLinkToEmail: true,
+    print: true,
+    copyMarkdown: true,
+    reportIncorrectlyDisplayedMessage: true,
+    editDraft: draft,
+    sendDraft: draft,
+    moveToTrash: hasTrash && role !== "trash",
+    permanentDelete: {
+      type:
+        role === "trash" || role === "drafts"
+          ? PermanentDeleteValidationType.Valid
+          : PermanentDeleteValidationType.Invalid,
+    },
+  } as MessageActionValidationResult;
+}
+
+export function validateThreadMessageActions(
+  rt: VeltoCoreRuntime,
+  threadDataSourceId: string,
+  messageId: ThreadMessageId,
+): Promise<CoreResult<MessageActionValidationResult>> {
+  const call = "validateThreadMessageActions";
+  return rt.resultCall(call, () => {
+    const found = lookup(rt, call, threadDataSourceId);
+    if (found.type === "failure") return found;
+    const message = storedMessage(rt, found.value, messageId);
+    return message === undefined ? unknownMessage(call) : success(messageActions(rt, message));
+  });
+}
+
+/** Who read a sent message is known only through a team service: never here. */
+export function readReceiptsInfo(
+  rt: VeltoCoreRuntime,
+  threadDataSourceId: string,
+  _messageId: unknown,
+  _avatarSize: number,
+): Promise<CoreResult<ReadReceiptsStatus>> {
+  return rt.resultCall("readReceiptsInfo", () => {
+    const found = lookup(rt, "readReceiptsInfo", threadDataSourceId);
+    if (found.type === "failure") return found;
+    return success<ReadReceiptsStatus>({ type: ReadReceiptsStatusType.Unavailable });
+  });
+}
+
+/** The actions that need a team service (chat, sharing, delegation, reactions). */
+const TEAM_ACTIONS = new Set<string>([
+  ThreadViewerActionType.SendTextMessage,
+  ThreadViewerActionType.SendFileMessage,
+  ThreadViewerActionType.EditTextMessage,
+  ThreadViewerActionType.Share,
+  ThreadViewerActionType.Unshare,
+  ThreadViewerActionType.ChangeShareFutureEmailsOption,
+  ThreadViewerActionType.AskForTeamInvitation,
+  ThreadViewerActionType.RespondToTeamInvitationRequest,
+  ThreadViewerActionType.ResendChatMessage,
+  ThreadViewerActionType.ChangeTeam,
+  ThreadViewerActionType.MarkAsTyping,
+  ThreadViewerActionType.ShareEmail,
+  ThreadViewerActionType.StopSharingEmail,
+  ThreadViewerActionType.DeleteChatMessage,
+  ThreadViewerActionType.CreateWebLinkToEmail,
+  ThreadViewerActionType.ShareLinkCopied,
+  ThreadViewerActionType.AddReaction,
+  ThreadViewerActionType.RemoveReaction,
+  ThreadViewerActionType.DelegationAssign,
+  ThreadViewerActionType.DelegationAssignToMe,
+  ThreadViewerActionType.DelegationUnassign,
+  ThreadViewerActionType.DelegationUpdateDueDate,
+  ThreadViewerActionType.DelegationComplete,
+  ThreadViewerActionType.DelegationReopen,
+]);
+
+/** The sender decisions of a message, as the message-group operations they are. */
+const SENDER_OPERATIONS: Readonly<Record<string, string>> = {
+  [ThreadViewerActionType.AcceptNewSender]: "acceptSender",
+  [ThreadViewerActionType.AcceptSenderAndDone]: "acceptSender",
+  [ThreadViewerActionType.BlockNewSender]: "blockSender",
+  [ThreadViewerActionType.AcceptDomain]: "acceptDomain",
+  [ThreadViewerActionType.BlockDomain]: "blockDomain",
+};
+
+const refused = (action: string, why: string) =>
+  fail<void>(
+    CoreErrorDomain.Actions,
+    CoreErrorCode.UnsupportedAction,
+    `performThreadAction: "${action}" ${why}`,
+  );
+
+function decideSender(rt: VeltoCoreRuntime, type: string, message: MessageRecord): CoreResult<void> {
+  const flags = senderFlags(rt, message);
+  const operation = SENDER_OPERATIONS[type]!;
+  const offered =
+    type === ThreadViewerActionType.AcceptSenderAndDone
+      ? flags.acceptSenderAndDone
+      : flags[operation as keyof typeof flags];
+  if (offered !== true) return refused(type, "does not apply to that message's sender");
+  const mailbox = message.from.address.toLowerCase();
+  const decision =
+    operation === "acceptDomain" || operation === "blockDomain"
+      ? { type: operation, domains: [domainOf(mailbox)] }
+      : { type: operation, mailboxes: [mailbox] };
+  const decided = performSenderDecision(rt, decision, [message.threadId])!;
+  if (decided.type === "failure" || type !== ThreadViewerActionType.AcceptSenderAndDone) return decided;
+  const done = markThreadsDone(rt, [message.threadId]);
+  return done.type === "failure" ? done : success(undefined);
+}
+
+/** Moves the message to its account's trash, with its server step. */
+function moveToTrash(rt: VeltoCoreRuntime, message: MessageRecord): CoreResult<void> {
+  const store = rt.store;
+  const trash = store.folders.folderWithRole(message.accountId, "trash");
+  if (trash === undefined || message.folderId === trash.id)
+    return refused("MoveToTrash", "does not apply to that message");
+  store.write(() => {
+    store.messages.setFolder(message.id, trash.id);
+    store.threads.recompute(message.threadId);
+    queueServerSteps(store, [{ messageId: message.id, folderId: message.folderId }], null, rt.now());
+  });
+  return success(undefined);
+}
+
+/** Removes a draft or a message of the trash: from the store, then (a server step) from its folder. */
+function permanentDelete(rt: VeltoCoreRuntime, message: MessageRecord): CoreResult<void> {
+  const role = roleOf(rt, message);
+  if (role !== "drafts" && role !== "trash") {
+    return refused("PermanentDelete", "applies to drafts and to messages in the trash only");
+  }
+  const store = rt.store;
+  store.write(() => {
+    queueExpungeSteps(store, [message.id], rt.now());
+    store.messages.delete(message.id);
+    rebuildThreads(store, [message.threadId]);
+  });
+  return success(undefined);
+}
+
+/** Asks the window that shows the thread to open the draft in its composer. */
+function editDraft(
+  rt: VeltoCoreRuntime,
+  threadDataSourceId: string,
+  message: MessageRecord,
+  id: ThreadMessageId,
+) {
+  if (!isSendableDraft(rt, message)) return refused("EditDraft", "needs the thread's draft from a server");
+  const owner = rt.dataSources.ownerOf(threadDataSourceId);
+  if (owner !== undefined) {
+    rt.publishTo(owner, SYSTEM_TARGET, CoreEvent.DidRequestedComposerCreation, {
+      draftPurpose: { type: "EditDraftMessage", threadMessageId: id },
+    });
+  }
+  return success(undefined);
+}
+
+/**
+ * The thread actions on one message of the thread; undefined for actions of another kind. The message
+ * must be one of the thread's.
+ */
+export async function performMessageAction(
+  rt: VeltoCoreRuntime,
+  threadDataSourceId: string,
+  source: ThreadDataSource,
+  action: ThreadViewerAction,
+): Promise<CoreResult<void> | undefined> {
+  const type = action.type;
+  if (TEAM_ACTIONS.has(type)) {
+    return fail(
+      CoreErrorDomain.Teams,
+      CoreErrorCode.UnsupportedAction,
+      `performThreadAction: "${type}" needs a team service`,
+    );
+  }
+  if (type === ThreadViewerActionType.SendAutoDraftOption) {
+    return fail(
+      CoreErrorDomain.VeltoAI,
+      CoreErrorCode.VeltoAINotConfigured,
+      "performThreadAction: automatic drafts need the assistant",
+    );
+  }
+  const handled =
+    type in SENDER_OPERATIONS ||
+    type === ThreadViewerActionType.EditDraft ||
+    type === ThreadViewerActionType.SendDraft ||
+    type === ThreadViewerActionType.MoveToTrash ||
+    type === ThreadViewerActionType.PermanentDelete;
+  if (!handled) return undefined;
+  const id = (action as { messageId?: ThreadMessageId }).messageId;
+  const message = storedMessage(rt, source, id);
+  if (message === undefined || id === undefined) return unknownMessage("performThreadAction");
+  if (type in SENDER_OPERATIONS) return decideSender(rt, type, message);
+  switch (type) {
+    case ThreadViewerActionType.EditDraft:
+      return editDraft(rt, threadDataSourceId, message, id);
+    case ThreadViewerActionType.SendDraft:
+      if (!isSendableDraft(rt, message)) return refused(type, "needs the thread's draft from a server");
+      return sendDraft(rt, action, [message.threadId], undefined);
+    case ThreadViewerActionType.MoveToTrash:
+      return moveToTrash(rt, message);
+    default:
+      return permanentDelete(rt, message);
+  }
+}
