@@ -426,7 +426,10 @@ describe("calls on an open thread", () => {
 
   it("answers an action not built yet as unsupported, naming it", async () => {
     const thread = await openThread(subject.core, byThread(demoThread()));
-    const answer = await subject.core.performThreadAction(thread.id, { type: "generateSummary", summaryType: "short" } as never);
+    const answer = await subject.core.performThreadAction(thread.id, {
+      type: "generateSummary",
+      summaryType: "short",
+    } as never);
     expect(answer).toMatchObject({
       type: "failure",
       error: {
