@@ -93,5 +93,6 @@ export function lazyMailSync(
     sendPrepared: async (accountId, message) => (await load()).sendPrepared(accountId, message),
     fetchSource: async (accountId, place) => (await load()).fetchSource(accountId, place),
     createFolder: async (accountId, path) => (await load()).createFolder(accountId, path),
+    changeFolder: async (accountId, change) => (await load()).changeFolder(accountId, change),
   };
 }

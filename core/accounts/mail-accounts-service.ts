@@ -24,6 +24,7 @@ import type { CoreLog } from "../core-log.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type {
+  FolderChange,
   FolderCreator,
   MailFetchScheduler,
   MailSender,
@@ -219,6 +220,14 @@ export class MailAccountsService {
       throw new Error(`The account ${accountId} cannot make folders now`);
     }
     return this.sync.createFolder(accountId, path);
+  }
+
+  /** Renames or deletes a folder on the account's server, on its sync's connection. */
+  async changeFolder(accountId: string, change: FolderChange): Promise<void> {
+    if (!this.syncing.has(accountId) || this.sync.changeFolder === undefined) {
+      throw new Error(`The account ${accountId} cannot change folders now`);
+    }
+    return this.sync.changeFolder(accountId, change);
   }
 
   /** A stored message's source fetched again from the account's server, on its sync's connection. */

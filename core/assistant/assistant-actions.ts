@@ -1,5 +1,5 @@
 // The window's assistant actions on one conversation (`Assistant` {assistantId, action}). Their results
-// come back as events of the conversation's data source; widget actions belong to features not built yet.
+// come back as events of the conversation's data source; the decisions on cards are the widget actions'.
 import { appendFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CoreResult } from "../../model/index.ts";
@@ -8,6 +8,7 @@ import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts
 import { malformedUserAction, unsupportedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { conversations } from "./assistant-data-source.ts";
+import { performWidgetAction } from "./assistant-widget-actions.ts";
 
 /** The profile's local log of problem reports: feedback is kept there and never sent anywhere. */
 const FEEDBACK_LOG = "problem-reports.log";
@@ -87,6 +88,9 @@ export async function performAssistantAction(
       await postAnalytics(rt, [action.event]);
       return success(undefined);
     default:
-      return unsupportedUserAction(`the assistant action "${action.type}"`);
+      return (
+        (await performWidgetAction(rt, conversation, action)) ??
+        unsupportedUserAction(`the assistant action "${action.type}"`)
+      );
   }
 }

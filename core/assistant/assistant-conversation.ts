@@ -6,6 +6,7 @@ import type {
   AssistantMessagePart,
   AssistantSource,
   AssistantStateEvent,
+  AssistantWidget,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import {
@@ -20,7 +21,8 @@ import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { isAttachmentSaved, saveAttachment } from "./assistant-attachments.ts";
 import { systemPrompt } from "./assistant-context.ts";
-import { ASSISTANT_TOOLS, messageBacklink, runAssistantTool } from "./assistant-tools.ts";
+import { isProposingTool, PROPOSING_TOOLS, propose } from "./assistant-proposals.ts";
+import { ASSISTANT_TOOLS, messageBacklink, parseToolArguments, runAssistantTool } from "./assistant-tools.ts";
 
 /** Rounds of tool calls one turn may take; the round after them is asked without tools. */
 export const MAX_TOOL_ROUNDS = 6;
@@ -37,7 +39,14 @@ interface Entry {
   readonly message: AssistantChatMessage;
   readonly text: string;
   readonly rate?: boolean;
+  /** A note for the model alone (the user's decision on a card): never shown in the chat. */
+  readonly hidden?: boolean;
+  /** The stored message each reply card of this message answers, by widget id. */
+  readonly replyTargets?: Readonly<Record<string, string>>;
 }
+
+type WidgetPart = Extract<AssistantMessagePart, { type: "widget" }>;
+const isWidgetPart = (part: AssistantMessagePart): part is WidgetPart => part.type === "widget";
 
 type ChatError = "noInternetConnection" | "server" | "other";
 
@@ -112,6 +121,8 @@ export interface ConversationOptions {
   readonly mode: string;
   readonly context: unknown;
   readonly publish: (changes: AssistantStateEvent[]) => void;
+  /** Told of each card a turn proposed, once it is in the chat. */
+  readonly onProposed?: (conversation: AssistantConversation, widgetId: string) => Promise<void>;
 }
 
 export class AssistantConversation {
@@ -151,7 +162,71 @@ export class AssistantConversation {
   }
 
   get messages(): AssistantChatMessage[] {
-    return this.entries.map((entry) => entry.message);
+    return this.entries.filter((entry) => entry.hidden !== true).map((entry) => entry.message);
+  }
+
+  private widgetEntry(widgetId: string): Entry | undefined {
+    return this.entries.find((e) =>
+      e.message.parts.some((p) => isWidgetPart(p) && (p.widget as { id: string }).id === widgetId),
+    );
+  }
+
+  /** The card of that id as it stands now. */
+  widget(widgetId: string): AssistantWidget | undefined {
+    const part = this.widgetEntry(widgetId)?.message.parts.find(
+      (p): p is WidgetPart => isWidgetPart(p) && (p.widget as { id: string }).id === widgetId,
+    );
+    return part?.widget;
+  }
+
+  /** The stored message a reply card answers. */
+  replyTarget(widgetId: string): string | undefined {
+    return this.widgetEntry(widgetId)?.replyTargets?.[widgetId];
+  }
+
+  /** Replaces a card (its state, its fields) in its message; the chat gets the changed message. */
+  setWidget(widget: AssistantWidget): void {
+    const id = (widget as { id: string }).id;
+    const entry = this.widgetEntry(id);
+    if (entry === undefined) return;
+    const parts = entry.message.parts.map((p) =>
+      isWidgetPart(p) && (p.widget as { id: string }).id === id ? ({ ...p, widget } as WidgetPart) : p,
+    );
+    const changed: Entry = { ...entry, message: { ...entry.message, parts } };
+    this.place(changed);
+    if (this.sessionId !== undefined) this.keep(changed);
+    this.publish([ev("messageUpdate", { messageId: changed.message.id, messages: [changed.message] })]);
+  }
+
+  /** Adds another card to a message's parts (a draft made from a reply card). */
+  addWidget(afterWidgetId: string, widget: AssistantWidget): void {
+    const entry = this.widgetEntry(afterWidgetId);
+    if (entry === undefined) return;
+    const at = entry.message.parts.findIndex(
+      (p) => isWidgetPart(p) && (p.widget as { id: string }).id === afterWidgetId,
+    );
+    const parts = [...entry.message.parts];
+    parts.splice(at + 1, 0, { type: "widget", widget } as AssistantMessagePart);
+    const changed: Entry = { ...entry, message: { ...entry.message, parts } };
+    this.place(changed);
+    if (this.sessionId !== undefined) this.keep(changed);
+    this.publish([ev("messageUpdate", { messageId: changed.message.id, messages: [changed.message] })]);
+  }
+
+  /** Publishes a conversation event that is no message (a request to the window). */
+  request(event: AssistantStateEvent): void {
+    this.publish([event]);
+  }
+
+  /**
+   * Tells the model what the user decided on a card; with `answer`, a turn runs on it, as after a
+   * message of the user.
+   */
+  note(text: string, answer: boolean): void {
+    const entry: Entry = { message: chatMessage(randomUUID(), "user"), text, hidden: true };
+    this.place(entry);
+    this.keep(entry);
+    if (answer) this.queue(entry.message.id);
   }
 
   /** The first events: hints, sessions, the index ready; then the first message, if any. */
@@ -314,6 +389,8 @@ export class AssistantConversation {
     const replyId = randomUUID();
     let replyText = "";
     const toolParts: AssistantMessagePart[] = [];
+    const replyTargets: Record<string, string> = {};
+    const proposed: string[] = [];
     const sources = new Map<string, AssistantSource>();
     let added = false;
     let lastUpdate = 0;
@@ -321,7 +398,12 @@ export class AssistantConversation {
 
     const reply = (completed: boolean) =>
       chatMessage(replyId, "assistant", {
-        parts: [...toolParts, ...(replyText === "" ? [] : [text(replyText)])],
+        parts: [
+          ...toolParts.map((p) =>
+            isWidgetPart(p) ? { ...p, widget: this.widget((p.widget as { id: string }).id) ?? p.widget } : p,
+          ),
+          ...(replyText === "" ? [] : [text(replyText)]),
+        ],
         sources: [...sources.values()],
         completed,
         canRate: completed,
@@ -332,7 +414,7 @@ export class AssistantConversation {
       if (!current()) return;
       lastUpdate = performance.now();
       const message = reply(false);
-      this.place({ message, text: replyText });
+      this.place({ message, text: replyText, replyTargets });
       this.publish([
         added
           ? ev("messageUpdate", { messageId: replyId, messages: [message] })
@@ -361,7 +443,7 @@ export class AssistantConversation {
         if (round > 0 && replyText !== "" && !replyText.endsWith("\n")) replyText += "\n\n";
         const completion = await streamCompletion(service, {
           messages,
-          ...(withTools ? { tools: ASSISTANT_TOOLS } : {}),
+          ...(withTools ? { tools: [...ASSISTANT_TOOLS, ...PROPOSING_TOOLS] } : {}),
           signal: controller.signal,
           onText: (piece) => {
             replyText += piece;
@@ -379,6 +461,34 @@ export class AssistantConversation {
           })),
         });
         for (const call of completion.toolCalls) {
+          if (isProposingTool(call.name)) {
+            const proposal = propose(this.rt, call, parseToolArguments(call));
+            toolParts.push({
+              type: "toolCall",
+              part: { id: call.id, title: proposal.title, category: "velto" },
+            } as AssistantMessagePart);
+            if ("refusal" in proposal) {
+              messages.push({
+                role: "tool",
+                tool_call_id: call.id,
+                content: JSON.stringify({ error: proposal.refusal }),
+              });
+              continue;
+            }
+            const widgetId = (proposal.widget as { id: string }).id;
+            toolParts.push({ type: "widget", widget: proposal.widget } as AssistantMessagePart);
+            if (proposal.replyTo !== undefined) replyTargets[widgetId] = proposal.replyTo;
+            proposed.push(widgetId);
+            messages.push({
+              role: "tool",
+              tool_call_id: call.id,
+              content: JSON.stringify({
+                proposed: widgetId,
+                note: "The user sees a card and decides; nothing has been done yet.",
+              }),
+            });
+            continue;
+          }
           const outcome = runAssistantTool(this.rt, call);
           toolParts.push({
             type: "toolCall",
@@ -392,6 +502,8 @@ export class AssistantConversation {
           messages.push({ role: "tool", tool_call_id: call.id, content: outcome.content });
         }
         update();
+        // The cards are in the chat now: those the user's settings let act without a click run.
+        for (const widgetId of proposed.splice(0)) await this.options.onProposed?.(this, widgetId);
       }
     } catch (error) {
       const kind =
@@ -420,7 +532,7 @@ export class AssistantConversation {
     }
     if (current() && (added || replyText !== "" || toolParts.length > 0)) {
       const message = reply(true);
-      const entry: Entry = { message, text: replyText };
+      const entry: Entry = { message, text: replyText, replyTargets };
       this.place(entry);
       this.keep(entry);
       closing.push(ev(added ? "messageUpdate" : "messageAdd", { messageId: replyId, messages: [message] }));

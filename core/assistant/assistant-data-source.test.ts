@@ -3,13 +3,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
-import {
-  type AssistantChatMessage,
-  type AssistantStateEvent,
-  CoreEvent,
-  ThreadItemReferenceType,
-} from "../../model/index.ts";
-import { absent, present } from "../../model/kit.ts";
+import { type AssistantChatMessage, ThreadItemReferenceType } from "../../model/index.ts";
+import { absent } from "../../model/kit.ts";
 import {
   type ModelScript,
   type ScriptedModelServer,
@@ -22,6 +17,9 @@ import { openThread } from "../thread-viewer/testing/open-thread.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { quoteAsData } from "./assistant-context.ts";
 import { MAX_TOOL_ROUNDS } from "./assistant-conversation.ts";
+import { PROPOSING_TOOLS } from "./assistant-proposals.ts";
+import { ASSISTANT_TOOLS } from "./assistant-tools.ts";
+import { openChatOn } from "./testing/open-chat.ts";
 
 const KEY = "sk-chat-77";
 let server: ScriptedModelServer;
@@ -40,58 +38,8 @@ beforeEach(async () => {
   expect(configured.type).toBe("success");
 });
 
-type Event = AssistantStateEvent & { readonly [field: string]: unknown };
-
-async function openChat(message?: string, context: object = { type: "none" }) {
-  const { core } = t;
-  const window = await core.createSubscriptionManager();
-  const created = await core.createDataSource(window, {
-    type: "assistant",
-    context,
-    mode: { type: "veltoAssistant", sessionId: absent() },
-    message: message === undefined ? absent() : present(message),
-    sourceAvatarSize: 16,
-    isBramfelUser: present(false),
-  });
-  if (created.type !== "success") throw new Error("no data source");
-  const id = created.value;
-  const batches: Event[][] = [];
-  await (await core.getSubscriptionManager(window))!.subscribe(
-    id,
-    CoreEvent.AssistantDataSourceDidChange,
-    (e) => batches.push((e as { changes: Event[] }).changes),
-  );
-  expect((await core.startDataSource(id)).type).toBe("success");
-  const events = () => batches.flat();
-  const turnsEnded = () =>
-    events().filter((e) => e.type === "executionStateUpdate" && e.isExecuting === false).length;
-  const chat = {
-    id,
-    batches,
-    events,
-    act: (action: object) => core.performUserAction({ type: "assistant", assistantId: id, action }, window),
-    send: (text: string) => chat.act({ type: "sendMessage", context, message: text }),
-    /** Waits until `count` turns ended. */
-    turns: (count: number) => expect.poll(turnsEnded, { timeout: 20_000 }).toBeGreaterThanOrEqual(count),
-    /** The latest version of each message, in the order they came. */
-    messages: () => {
-      const latest = new Map<string, AssistantChatMessage>();
-      for (const e of events()) {
-        if (e.type === "meessagesUpdate") {
-          latest.clear();
-          for (const m of e.messages as AssistantChatMessage[]) latest.set(m.id, m);
-        }
-        if (e.type === "messageAdd" || e.type === "messageUpdate") {
-          const m = (e.messages as AssistantChatMessage[]).find((x) => x.id === e.messageId);
-          if (m !== undefined) latest.set(m.id, m);
-        }
-        if (e.type === "messageRemove") latest.delete(e.messageId as string);
-      }
-      return [...latest.values()];
-    },
-  };
-  return chat;
-}
+const openChat = (message?: string, context: object = { type: "none" }) =>
+  openChatOn(t.core, message, context);
 
 const textOf = (message: AssistantChatMessage | undefined) =>
   (message?.parts ?? []).map((p) => (p.type === "text" ? p.text : "")).join("");
@@ -333,7 +281,8 @@ describe("the assistant's tools", () => {
     await chat.turns(1);
     const asked = server.requests.slice(before).map((r) => r.body as { tools?: unknown[] });
     expect(asked).toHaveLength(MAX_TOOL_ROUNDS + 1);
-    expect(asked.slice(0, MAX_TOOL_ROUNDS).every((b) => (b.tools?.length ?? 0) === 2)).toBe(true);
+    const offered = ASSISTANT_TOOLS.length + PROPOSING_TOOLS.length;
+    expect(asked.slice(0, MAX_TOOL_ROUNDS).every((b) => (b.tools?.length ?? 0) === offered)).toBe(true);
     expect(asked.at(-1)!.tools).toBeUndefined();
     expect(textOf(chat.messages()[1])).toBe("Enough.");
   });
@@ -439,11 +388,15 @@ describe("assistant sessions", () => {
     expect(server.requests.length).toBe(before);
   });
 
-  it("answers a widget action as not supported, and an action for no conversation as unknown", async () => {
+  it("answers a card action not built as not supported, one for no card as malformed, and an action for no conversation as unknown", async () => {
     const chat = await openChat();
-    expect(await chat.act({ type: "openDraft", widgetId: "w1" })).toMatchObject({
+    expect(await chat.act({ type: "confirmCLIAction", widgetId: "w1" })).toMatchObject({
       type: "failure",
       error: { code: CoreErrorCode.UnsupportedAction },
+    });
+    expect(await chat.act({ type: "openDraft", widgetId: "w1" })).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.MalformedRequest },
     });
     const window = await t.core.createSubscriptionManager();
     expect(

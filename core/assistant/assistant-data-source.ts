@@ -6,6 +6,7 @@ import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
 import { AssistantConversation } from "./assistant-conversation.ts";
+import { autoApproveWidget } from "./assistant-widget-actions.ts";
 
 /** The live conversations by data-source id. */
 export const conversations = featureState(
@@ -29,6 +30,7 @@ export function assistantDataSource(rt: VeltoCoreRuntime): DataSourceFactory<"as
         mode: typeof mode?.type === "string" ? mode.type : "veltoAssistant",
         context: context.request.context,
         publish: (changes: AssistantStateEvent[]) => context.publish({ changes } as never),
+        onProposed: (live, widgetId) => autoApproveWidget(rt, live, widgetId),
       });
       const live = rt.state(conversations);
       return {

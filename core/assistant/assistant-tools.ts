@@ -44,7 +44,7 @@ export interface ToolOutcome {
 export const messageBacklink = (messageId: string): string =>
   `https://${MAKER_WEB_HOST}/dpl/bl?token=${encodeURIComponent(`message:${messageId}`)}`;
 
-function parseArguments(call: ModelToolCall): Record<string, unknown> | undefined {
+export function parseToolArguments(call: ModelToolCall): Record<string, unknown> | undefined {
   try {
     const parsed: unknown = JSON.parse(call.arguments === "" ? "{}" : call.arguments);
     return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
@@ -63,7 +63,7 @@ const refused = (title: string, error: string): ToolOutcome => ({
 
 export function runAssistantTool(rt: VeltoCoreRuntime, call: ModelToolCall): ToolOutcome {
   if (call.tooLarge) return refused(call.name, "the arguments are too large");
-  const args = parseArguments(call);
+  const args = parseToolArguments(call);
   switch (call.name) {
     case "search_messages": {
       const title = "Searching mail";

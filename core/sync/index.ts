@@ -3,6 +3,7 @@ export { BLOCKED_PATH, folderIdFor, SET_ASIDE_PATH, syncFolderList } from "./fol
 export type { OutgoingMessage, PreparedMessage, SentMessage } from "./mail-sender.ts";
 export {
   createMailSync,
+  type FolderChange,
   type FolderCreator,
   type MailFetchScheduler,
   type MailSender,

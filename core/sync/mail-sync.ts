@@ -53,9 +53,16 @@ export interface MessageSourceFetcher {
   fetchSource(accountId: string, place: ServerMessagePlace): Promise<Buffer>;
 }
 
+/** A change of an existing folder on an account's server. */
+export type FolderChange =
+  | { readonly type: "rename"; readonly path: string; readonly newPath: string }
+  | { readonly type: "delete"; readonly path: string };
+
 /** Makes a folder on an account's server and lists it into the store. */
 export interface FolderCreator {
   createFolder(accountId: string, path: string): Promise<void>;
+  /** Renames or deletes a folder on the server, then lists the folders into the store again. */
+  changeFolder?(accountId: string, change: FolderChange): Promise<void>;
 }
 
 /** The fetch found no such message on the server. */
@@ -77,6 +84,7 @@ export interface MailSync
   onCertificateRefused(listener: (accountId: string, refused: RefusedCertificate) => void): {
     dispose(): void;
   };
+  changeFolder(accountId: string, change: FolderChange): Promise<void>;
   /** Sends through the account's SMTP server and appends the message to its Sent folder. */
   sendMessage(accountId: string, message: OutgoingMessage): Promise<SentMessage>;
   /** Resolves once the account has completed a pass over all its folders (or has stopped). */
@@ -642,6 +650,22 @@ export function createMailSync(options: MailSyncOptions): MailSync {
           await client.mailboxCreate(path);
         } catch (error) {
           // The server's own words say why it refused.
+          const reason = (error as { responseText?: unknown }).responseText;
+          throw new Error(typeof reason === "string" && reason !== "" ? reason : String(error));
+        }
+        await syncFolderList(client, options.store, accountId);
+      });
+    },
+    async changeFolder(accountId, change) {
+      const running = session(accountId);
+      if (isEwsSettings(await options.credentials(accountId))) {
+        throw new Error("Changing folders on an Exchange server is not supported");
+      }
+      await running.enqueue(async (client) => {
+        try {
+          if (change.type === "rename") await client.mailboxRename(change.path, change.newPath);
+          else await client.mailboxDelete(change.path);
+        } catch (error) {
           const reason = (error as { responseText?: unknown }).responseText;
           throw new Error(typeof reason === "string" && reason !== "" ? reason : String(error));
         }

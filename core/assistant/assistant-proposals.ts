@@ -1,0 +1,259 @@
+// The assistant's proposing tools: each call is checked against the user's own mail (known messages,
+// folders and actions) and becomes a card the user decides on; nothing acts here. A failed check is
+// answered to the model and makes no card.
+import { randomUUID } from "node:crypto";
+import type { AssistantWidget } from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import type { ModelToolCall, ToolDefinition } from "../ai/index.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { folderPathOf } from "../sidebar/index.ts";
+import type { FolderRecord } from "../store/folders-repository.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
+
+/** The message actions a card may propose, by the name the model gives. */
+export const PROPOSABLE_MESSAGE_ACTIONS = [
+  "archive",
+  "moveToFolder",
+  "markAsSeen",
+  "markAsUnseen",
+  "pin",
+  "unpin",
+  "moveToTrash",
+] as const;
+export type ProposableMessageAction = (typeof PROPOSABLE_MESSAGE_ACTIONS)[number];
+
+/** Cards of at most this many messages. */
+export const MAX_PROPOSED_MESSAGES = 100;
+
+const pending = { type: "pending" } as const;
+
+export const PROPOSING_TOOLS: readonly ToolDefinition[] = [
+  {
+    name: "propose_message_action",
+    description:
+      "Proposes an action on messages of the user's mail (ids from search_messages). The user sees the " +
+      "messages with tick boxes and confirms or skips; nothing happens before that.",
+    parameters: {
+      type: "object",
+      properties: {
+        message_ids: { type: "array", items: { type: "string" }, description: "The messages" },
+        unticked_ids: {
+          type: "array",
+          items: { type: "string" },
+          description: "Messages shown but not ticked, for the user to decide",
+        },
+        action: { type: "string", enum: [...PROPOSABLE_MESSAGE_ACTIONS] },
+        folder: { type: "string", description: "The folder's path, for moveToFolder" },
+      },
+      required: ["message_ids", "action"],
+    },
+  },
+  {
+    name: "propose_folder_action",
+    description:
+      "Proposes making, renaming or deleting a folder of one of the user's accounts; the user confirms or skips.",
+    parameters: {
+      type: "object",
+      properties: {
+        action: { type: "string", enum: ["create", "rename", "delete"] },
+        path: { type: "string", description: "The folder's path, parts joined by /" },
+        new_path: { type: "string", description: "The new path, for rename" },
+        account_email: { type: "string", description: "The account; needed with several accounts" },
+      },
+      required: ["action", "path"],
+    },
+  },
+  {
+    name: "propose_reply",
+    description:
+      "Proposes a reply to (or forward of) a message of the user's mail with the body as HTML; the user " +
+      "edits it and continues to a draft. Nothing is sent.",
+    parameters: {
+      type: "object",
+      properties: {
+        message_id: { type: "string" },
+        kind: { type: "string", enum: ["reply", "forward"] },
+        html_body: { type: "string" },
+      },
+      required: ["message_id", "html_body"],
+    },
+  },
+];
+
+export const isProposingTool = (name: string): boolean => PROPOSING_TOOLS.some((t) => t.name === name);
+
+/** What a proposing tool gave: the card, or the refusal the model is told. */
+export type Proposal =
+  | { readonly widget: AssistantWidget; readonly title: string }
+  | { readonly refusal: string; readonly title: string };
+
+const strings = (value: unknown): string[] | undefined =>
+  Array.isArray(value) && value.every((v) => typeof v === "string") ? (value as string[]) : undefined;
+
+const senderOf = (m: MessageRecord) =>
+  present({ name: m.from.name === "" ? absent() : present(m.from.name), email: m.from.address });
+
+/** A custom folder of the account at the path; special folders are never named by path here. */
+export const customFolderAt = (
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  path: string,
+): FolderRecord | undefined =>
+  rt.store.folders
+    .folders(accountId)
+    .find((f) => f.role === "custom" && folderPathOf(rt.store, f.id) === path);
+
+export const anyFolderAt = (rt: VeltoCoreRuntime, accountId: string, path: string) =>
+  rt.store.folders.folders(accountId).find((f) => folderPathOf(rt.store, f.id) === path);
+
+function proposeMessageAction(rt: VeltoCoreRuntime, args: Record<string, unknown>): Proposal | string {
+  const ids = strings(args.message_ids);
+  const unticked = new Set(strings(args.unticked_ids ?? []) ?? []);
+  const action = args.action;
+  if (!PROPOSABLE_MESSAGE_ACTIONS.includes(action as ProposableMessageAction)) {
+    return `unknown action "${String(action)}"`;
+  }
+  if (ids === undefined || ids.length === 0) return "expects message ids";
+  if (ids.length > MAX_PROPOSED_MESSAGES) return `at most ${MAX_PROPOSED_MESSAGES} messages`;
+  const messages: MessageRecord[] = [];
+  for (const id of new Set(ids)) {
+    const message = rt.store.messages.get(id);
+    if (message === undefined || rt.store.accounts.get(message.accountId) === undefined) {
+      return `no message of the user's accounts has the id "${id}"`;
+    }
+    messages.push(message);
+  }
+  let messageAction: object = { type: action };
+  if (action === "moveToFolder") {
+    const folder = typeof args.folder === "string" ? args.folder.trim() : "";
+    if (folder === "") return "moveToFolder needs a folder";
+    const accounts = new Set(messages.map((m) => m.accountId));
+    if (accounts.size > 1) return "moveToFolder takes messages of one account";
+    if (customFolderAt(rt, messages[0]!.accountId, folder) === undefined) {
+      return `the account has no folder "${folder}"`;
+    }
+    messageAction = { type: action, folderName: folder };
+  }
+  const pkOf = (m: MessageRecord) => rt.store.messages.pkOf(m.id)!;
+  return {
+    title: `Proposing: ${String(action)} of ${messages.length} messages`,
+    widget: {
+      type: "performMessageAction",
+      id: randomUUID(),
+      action: present(messageAction),
+      messages: messages.map((m) => ({
+        pk: pkOf(m),
+        subject: m.subject,
+        sender: senderOf(m),
+        isSelected: !unticked.has(m.id),
+      })),
+      isCollapsed: false,
+      state: pending,
+    } as unknown as AssistantWidget,
+  };
+}
+
+/** The account a folder card names: the one given, or the only one. */
+function accountOfEmail(rt: VeltoCoreRuntime, email: unknown) {
+  const accounts = rt.store.accounts.list();
+  if (typeof email !== "string" || email.trim() === "")
+    return accounts.length === 1 ? accounts[0] : undefined;
+  return accounts.find((a) => a.mailbox.toLowerCase() === email.trim().toLowerCase());
+}
+
+const cleanPath = (value: unknown): string =>
+  typeof value === "string"
+    ? value
+        .split("/")
+        .map((part) => part.trim())
+        .filter((part) => part !== "")
+        .join("/")
+    : "";
+
+function proposeFolderAction(rt: VeltoCoreRuntime, args: Record<string, unknown>): Proposal | string {
+  const account = accountOfEmail(rt, args.account_email);
+  if (account === undefined) return "name one of the user's accounts by its e-mail address";
+  const path = cleanPath(args.path);
+  if (path === "") return "expects a folder path";
+  const accountEmail = present(account.mailbox);
+  const widget = (action: object, title: string): Proposal => ({
+    title,
+    widget: {
+      type: "performFolderAction",
+      id: randomUUID(),
+      action,
+      isCollapsed: false,
+      state: pending,
+    } as unknown as AssistantWidget,
+  });
+  switch (args.action) {
+    case "create":
+      if (anyFolderAt(rt, account.id, path) !== undefined) return `the folder "${path}" exists already`;
+      return widget({ type: "create", folderPath: path, accountEmail }, `Proposing a folder "${path}"`);
+    case "rename": {
+      const newPath = cleanPath(args.new_path);
+      if (customFolderAt(rt, account.id, path) === undefined) return `no folder "${path}" can be renamed`;
+      if (newPath === "" || anyFolderAt(rt, account.id, newPath) !== undefined) {
+        return "rename needs a new path that is not taken";
+      }
+      return widget(
+        { type: "rename", oldFolderPath: path, newFolderPath: newPath, accountEmail },
+        `Proposing to rename "${path}"`,
+      );
+    }
+    case "delete": {
+      const folder = customFolderAt(rt, account.id, path);
+      if (folder === undefined) return `no folder "${path}" can be deleted`;
+      const hasSubFolders = rt.store.folders.folders(account.id).some((f) => f.parentId === folder.id);
+      return widget(
+        { type: "delete", folderPath: path, folderName: folder.name, hasSubFolders, accountEmail },
+        `Proposing to delete "${path}"`,
+      );
+    }
+    default:
+      return `unknown folder action "${String(args.action)}"`;
+  }
+}
+
+function proposeReply(rt: VeltoCoreRuntime, args: Record<string, unknown>): Proposal | string {
+  const message = typeof args.message_id === "string" ? rt.store.messages.get(args.message_id) : undefined;
+  if (message === undefined) return "no message has that id";
+  const kind = args.kind === undefined || args.kind === "reply" ? "reply" : args.kind;
+  if (kind !== "reply" && kind !== "forward") return `unknown kind "${String(kind)}"`;
+  if (typeof args.html_body !== "string") return "expects an HTML body";
+  return {
+    title: kind === "forward" ? "Proposing a forward" : "Proposing a reply",
+    widget: {
+      type: "reply",
+      id: randomUUID(),
+      actionKind: kind,
+      htmlBody: args.html_body,
+      isCollapsed: false,
+      state: pending,
+    } as unknown as AssistantWidget,
+  };
+}
+
+/** The card a proposing tool's call makes, with the message a reply's card answers. */
+export function propose(
+  rt: VeltoCoreRuntime,
+  call: ModelToolCall,
+  args: Record<string, unknown> | undefined,
+): Proposal & { readonly replyTo?: string } {
+  const title = "Proposing an action";
+  if (call.tooLarge) return { title, refusal: "the arguments are too large" };
+  if (args === undefined) return { title, refusal: "the arguments are not a JSON object" };
+  const made =
+    call.name === "propose_message_action"
+      ? proposeMessageAction(rt, args)
+      : call.name === "propose_folder_action"
+        ? proposeFolderAction(rt, args)
+        : call.name === "propose_reply"
+          ? proposeReply(rt, args)
+          : "unknown tool";
+  if (typeof made === "string") {
+    rt.log.warn("An assistant proposal was refused", { tool: call.name, reason: made });
+    return { title, refusal: made };
+  }
+  return call.name === "propose_reply" ? { ...made, replyTo: args.message_id as string } : made;
+}

@@ -1,0 +1,306 @@
+// The user's decisions on the assistant's cards. Each one acts through the operations the user's own
+// actions use (message-group operations, the account's server, the composer's drafts); the card goes
+// InProgress while it runs, then Confirmed, or back to Pending when it failed.
+import {
+  ApplicationSettingKey,
+  type AssistantWidget,
+  type CoreResult,
+  folderKey,
+  type MessageGroupOperation,
+} from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import { mailAccounts } from "../accounts/index.ts";
+import { prepareDraft, storeDraftVersion } from "../composer/index.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import { malformedUserAction } from "../core-feature.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { performMessageGroupAction } from "../message-groups/index.ts";
+import type { AssistantConversation } from "./assistant-conversation.ts";
+import { customFolderAt } from "./assistant-proposals.ts";
+
+type Tagged = { readonly type: string; readonly [field: string]: unknown };
+type Widget = AssistantWidget & { readonly id: string; readonly state: { readonly type: string } };
+type Rows = readonly { readonly pk: number; readonly isSelected: boolean }[];
+
+/** Message actions the auto-approve setting lets run without a click; deletes always wait. */
+const AUTO_APPROVABLE = new Set(["archive", "moveToFolder", "markAsSeen", "markAsUnseen"]);
+
+const state = (type: string) => ({ type }) as Widget["state"];
+
+const refused = (what: string): CoreResult<void> =>
+  fail(CoreErrorDomain.Actions, CoreErrorCode.MalformedRequest, `assistant card: ${what}`);
+
+function isAutoApproved(rt: VeltoCoreRuntime, widget: AssistantWidget): boolean {
+  if (widget.type !== "performMessageAction") return false;
+  const on = rt.store.settings.get(ApplicationSettingKey.VeltoAssistantAutoApproveActions)?.value === true;
+  const action = (widget as { action: { hasValue: boolean; value?: { type: string } } }).action;
+  return on && action.hasValue && AUTO_APPROVABLE.has(action.value!.type);
+}
+
+/** The message-group operation of a card's message action on the account of its messages. */
+function operationOf(
+  rt: VeltoCoreRuntime,
+  action: Tagged,
+  accountId: string,
+): MessageGroupOperation | undefined {
+  const op = (fields: object) => fields as MessageGroupOperation;
+  switch (action.type) {
+    case "archive":
+      return op({ type: "archive" });
+    case "markAsSeen":
+      return op({ type: "markAsSeen", ignoreUndo: false });
+    case "markAsUnseen":
+    case "pin":
+    case "unpin":
+    case "moveToTrash":
+      return op({ type: action.type });
+    case "moveToFolder": {
+      const folder =
+        typeof action.folderName === "string" ? customFolderAt(rt, accountId, action.folderName) : undefined;
+      const pk = folder === undefined ? undefined : rt.store.folders.pkOf(folder.id);
+      if (pk === undefined) return undefined;
+      return op({
+        type: "moveTo",
+        destination: { type: "value", value: { type: "existingFolder", folderKey: folderKey(pk) } },
+      });
+    }
+    default:
+      return undefined;
+  }
+}
+
+const sameAction = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+async function performMessageAction(
+  rt: VeltoCoreRuntime,
+  conversation: AssistantConversation,
+  widget: Widget & { readonly messages: Rows; readonly action: { hasValue: boolean; value?: unknown } },
+  pks: readonly number[],
+  action: unknown,
+): Promise<CoreResult<void>> {
+  const rows = new Set(widget.messages.map((m) => m.pk));
+  if (pks.length === 0 || pks.some((pk) => !rows.has(pk))) return refused("pick messages of the card");
+  const proposed = widget.action.hasValue ? widget.action.value : undefined;
+  if (proposed !== undefined && !sameAction(proposed, action)) return refused("the action is not the card's");
+  const messages = pks.map((pk) => {
+    const id = rt.store.messages.idOf(pk);
+    return id === undefined ? undefined : rt.store.messages.get(id);
+  });
+  if (messages.some((m) => m === undefined)) return refused("a message of the card is gone");
+  const operation = operationOf(rt, action as Tagged, messages[0]!.accountId);
+  if (operation === undefined) return refused("the action cannot be performed");
+  const selected = new Set(pks);
+  const withSelection = { messages: widget.messages.map((m) => ({ ...m, isSelected: selected.has(m.pk) })) };
+  conversation.setWidget({
+    ...widget,
+    ...withSelection,
+    state: state("inProgress"),
+  } as unknown as AssistantWidget);
+  const threadIds = [...new Set(messages.map((m) => m!.threadId))];
+  const result = await performMessageGroupAction(rt, operation, { type: "selection", groupKeys: threadIds });
+  if (result.type !== "success") {
+    conversation.setWidget({ ...widget, ...withSelection } as unknown as AssistantWidget);
+    return result;
+  }
+  conversation.setWidget({
+    ...widget,
+    ...withSelection,
+    isCollapsed: true,
+    state: state("confirmed"),
+  } as unknown as AssistantWidget);
+  conversation.note(
+    `The user confirmed card ${widget.id}: ${(action as Tagged).type} done on ${pks.length} of its messages.`,
+    false,
+  );
+  return success(undefined);
+}
+
+async function performFolderAction(
+  rt: VeltoCoreRuntime,
+  conversation: AssistantConversation,
+  widget: Widget & { readonly action: Tagged },
+): Promise<CoreResult<void>> {
+  const action = widget.action;
+  const email = (action.accountEmail as { hasValue: boolean; value?: string }).value;
+  const account = rt.store.accounts.list().find((a) => a.mailbox === email);
+  if (account === undefined) return refused("the card's account is gone");
+  const folders = rt.options.folderCreator ?? mailAccounts(rt);
+  conversation.setWidget({ ...widget, state: state("inProgress") } as unknown as AssistantWidget);
+  try {
+    if (action.type === "create") await folders.createFolder(account.id, action.folderPath as string);
+    else if (action.type === "rename" || action.type === "delete") {
+      const path = (action.type === "rename" ? action.oldFolderPath : action.folderPath) as string;
+      // Special-use folders are never renamed or deleted from a card.
+      if (customFolderAt(rt, account.id, path) === undefined) throw new Error(`No folder "${path}"`);
+      if (folders.changeFolder === undefined) throw new Error("The account cannot change folders");
+      await folders.changeFolder(
+        account.id,
+        action.type === "rename"
+          ? { type: "rename", path, newPath: action.newFolderPath as string }
+          : { type: "delete", path },
+      );
+    }
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    rt.log.warn("A folder card's action was refused", { kind: action.type, reason });
+    conversation.setWidget(widget);
+    return fail(CoreErrorDomain.Actions, CoreErrorCode.ServerRefusedStep, reason);
+  }
+  conversation.setWidget({
+    ...widget,
+    isCollapsed: true,
+    state: state("confirmed"),
+  } as unknown as AssistantWidget);
+  conversation.note(`The user confirmed card ${widget.id}: the folder ${action.type} is done.`, false);
+  return success(undefined);
+}
+
+const senders = (text: string) =>
+  text
+    .split(",")
+    .map((part) => part.trim())
+    .filter((part) => part !== "")
+    .map((part) => {
+      const match = /^"?([^"<]*)"?\s*<([^>]+)>$/.exec(part);
+      const name = match?.[1]?.trim() ?? "";
+      return { name: name === "" ? absent() : present(name), email: match?.[2] ?? part };
+    });
+
+/** A reply card's body becomes a draft in the thread, stored and appended to the server's Drafts. */
+async function submitReplyBody(
+  rt: VeltoCoreRuntime,
+  conversation: AssistantConversation,
+  widget: Widget & { readonly actionKind: string },
+  htmlBody: string,
+): Promise<CoreResult<void>> {
+  const target = conversation.replyTarget(widget.id);
+  const message = target === undefined ? undefined : rt.store.messages.get(target);
+  const pk = message === undefined ? undefined : rt.store.messages.pkOf(message.id);
+  if (pk === undefined) return refused("the message the card answers is gone");
+  conversation.setWidget({ ...widget, state: state("inProgress") } as unknown as AssistantWidget);
+  const purpose = {
+    type: widget.actionKind === "forward" ? "forwardThreadMessage" : "replyToThreadMessage",
+    threadMessageId: { type: "threadMessage", value: pk },
+    selection: absent(),
+  };
+  const prepared = await prepareDraft(rt, purpose as never);
+  // The window sends the body through its received-HTML home; every page shows it through it again.
+  const body = htmlBody;
+  const draftId =
+    prepared === undefined
+      ? undefined
+      : await storeDraftVersion(rt, { ...prepared.fields, bodyHtml: body }, null);
+  if (prepared === undefined || draftId === undefined) {
+    conversation.setWidget(widget);
+    return refused("the account has no Drafts folder");
+  }
+  const fields = prepared.fields;
+  const account = rt.store.accounts.get(fields.accountId);
+  conversation.setWidget({
+    ...widget,
+    htmlBody: body,
+    isCollapsed: true,
+    state: state("confirmed"),
+  } as unknown as AssistantWidget);
+  conversation.addWidget(widget.id, {
+    type: "draft",
+    id: `${widget.id}:draft`,
+    draft: {
+      pk: rt.store.messages.pkOf(draftId)!,
+      subject: fields.subject,
+      from: account === undefined ? [] : [{ name: present(account.displayName), email: account.mailbox }],
+      to: senders(fields.to),
+      cc: senders(fields.cc),
+      bcc: senders(fields.bcc),
+      body,
+    },
+    isCollapsed: false,
+    state: state("confirmed"),
+  } as unknown as AssistantWidget);
+  conversation.note(`The user continued card ${widget.id}: the draft is saved, not sent.`, true);
+  return success(undefined);
+}
+
+/** Performs a card action of the window's assistant; undefined when the action is no card action. */
+export async function performWidgetAction(
+  rt: VeltoCoreRuntime,
+  conversation: AssistantConversation,
+  action: Tagged,
+): Promise<CoreResult<void> | undefined> {
+  const widgetId = action.widgetId;
+  const cardAction = [
+    "skip",
+    "performMessageAction",
+    "updateSelection",
+    "performFolderAction",
+    "submitReplyBody",
+    "openDraft",
+  ].includes(action.type);
+  if (!cardAction) return undefined;
+  const widget = typeof widgetId === "string" ? (conversation.widget(widgetId) as Widget) : undefined;
+  if (widget === undefined) return malformedUserAction(`no card "${String(widgetId)}"`);
+  if (action.type === "openDraft") {
+    if (widget.type !== "draft") return refused("the card holds no draft");
+    const draftPk = (widget as unknown as { draft: { pk: number } }).draft.pk;
+    const exists = rt.store.messages.idOf(draftPk) !== undefined;
+    conversation.request({
+      type: "openDraftRequest",
+      draftPk: exists ? present(draftPk) : absent(),
+      error: exists ? absent() : present({ type: "invalidDraft" }),
+    } as never);
+    return success(undefined);
+  }
+  // Only a card still waiting for the user's decision takes one.
+  if (widget.state.type !== "pending") return refused("the card is decided already");
+  switch (action.type) {
+    case "skip":
+      conversation.setWidget({
+        ...widget,
+        isCollapsed: true,
+        state: state("skipped"),
+      } as unknown as AssistantWidget);
+      conversation.note(`The user skipped card ${widget.id}; nothing was done.`, true);
+      return success(undefined);
+    case "updateSelection": {
+      if (widget.type !== "performMessageAction" || !Array.isArray(action.messagePks)) {
+        return refused("expects the card's messages");
+      }
+      const selected = new Set(action.messagePks as unknown[]);
+      const rows = (widget as unknown as { messages: Rows }).messages;
+      conversation.setWidget({
+        ...widget,
+        messages: rows.map((m) => ({ ...m, isSelected: selected.has(m.pk) })),
+      } as unknown as AssistantWidget);
+      return success(undefined);
+    }
+    case "performMessageAction":
+      if (widget.type !== "performMessageAction" || !Array.isArray(action.messagePks)) {
+        return refused("expects the card's messages");
+      }
+      if (!action.messagePks.every((pk) => typeof pk === "number")) return refused("expects message pks");
+      return performMessageAction(rt, conversation, widget as never, action.messagePks, action.action);
+    case "performFolderAction":
+      if (widget.type !== "performFolderAction") return refused("the card is no folder card");
+      return performFolderAction(rt, conversation, widget as never);
+    case "submitReplyBody":
+      if (widget.type !== "reply" || typeof action.htmlBody !== "string") return refused("expects a body");
+      return submitReplyBody(rt, conversation, widget as never, action.htmlBody);
+    default:
+      return undefined;
+  }
+}
+
+/** Runs a proposed card at once when the auto-approve setting lets it act: every message it ticked. */
+export async function autoApproveWidget(
+  rt: VeltoCoreRuntime,
+  conversation: AssistantConversation,
+  widgetId: string,
+): Promise<void> {
+  const widget = conversation.widget(widgetId) as
+    | (Widget & { messages: Rows; action: { value?: unknown } })
+    | undefined;
+  if (widget === undefined || !isAutoApproved(rt, widget)) return;
+  const pks = widget.messages.filter((m) => m.isSelected).map((m) => m.pk);
+  const result = await performMessageAction(rt, conversation, widget as never, pks, widget.action.value);
+  if (result.type !== "success") rt.log.warn("An approved card's action failed", { widgetId });
+}
