@@ -3,7 +3,7 @@
 import { AccountIdentifier } from "./account-keys.ts";
 import { RgbaColor } from "./avatars.ts";
 import { ServiceErrorKind } from "./calendar-operations.ts";
-import { AttachmentKind } from "./composer-actions.ts";
+import { AttachmentKind, DraftValidationConfiguration } from "./composer-actions.ts";
 import { DraftValidationError, MessageGroupSelection } from "./composer-data-source.ts";
 import { AutoDraftSkipReason } from "./connected-accounts.ts";
 import { MailOrSharedAccountIdentifier } from "./folders.ts";
@@ -44,7 +44,11 @@ export const CoreError = union("CoreError", {
   ComposerAttachmentTooLarge: { ...coreErrorFields, maxMessageSize: number },
   ComposerMessageTooLarge: { ...coreErrorFields, maxMessageSize: number },
   ComposerBodyTooLarge: coreErrorFields,
-  ComposerSendValidation: { ...coreErrorFields, failure: DraftValidationError },
+  ComposerSendValidation: {
+    ...coreErrorFields,
+    failure: DraftValidationError,
+    configuration: DraftValidationConfiguration,
+  },
   ComposerRequireImageResizePermission: {
     ...coreErrorFields,
     attachmentType: AttachmentKind,

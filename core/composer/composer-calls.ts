@@ -79,6 +79,12 @@ export function performComposerDataSourceAction(
     switch (isRecord(action) ? action.type : undefined) {
       case ComposerActionType.Save:
         return source.saveNow();
+      case ComposerActionType.SendDraft:
+      case ComposerActionType.SendDraftAndDone:
+        return source.send(
+          (action as { validationConfiguration?: unknown }).validationConfiguration,
+          action.type === ComposerActionType.SendDraftAndDone,
+        );
       case ComposerActionType.Delete:
         return source.delete();
       case ComposerActionType.AddAttachments:

@@ -13,6 +13,7 @@ import {
   ComposerChange,
   ComposerCloseOption,
   ComposerDataSourceEvent,
+  ComposerEditorCommand,
   ComposerMode,
   ComposerModelChange,
   type ComposerPurpose,
@@ -23,6 +24,7 @@ import {
   EditableContentType,
   FontFamiliesState,
   ImageSize,
+  SharedDraftEditingEndReason,
   type TemplateFieldChange,
   TemplateFieldChangeType,
 } from "../../model/index.ts";
@@ -30,6 +32,7 @@ import { absent, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
+import { newMessageId, outgoingSource } from "../message-groups/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
 import {
@@ -45,6 +48,14 @@ import {
 } from "./draft-attachments.ts";
 import { prepareDraft } from "./draft-preparation.ts";
 import { composeDraftSource, recipientsOf, removeDraftMessage, storeDraftVersion } from "./draft-saving.ts";
+import {
+  draftValidationFailure,
+  envelopeOf,
+  holdDraftSend,
+  sendValidationError,
+  validationConfigurationOf,
+  withPlaceholderValues,
+} from "./draft-sending.ts";
 
 /** How long after the last change the server's copy is replaced. */
 export const DRAFT_SAVE_DELAY_MS = 2_000;
@@ -77,6 +88,8 @@ export class ComposerDataSource implements DataSource {
   /** Changes of the fields since the server's copy was last replaced. */
   private unsaved = false;
   private deleted = false;
+  /** Passed its checks and handed to the undo stack: the draft is no longer edited here. */
+  private sent = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** User changes and actions, one after another in arrival order. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -307,11 +320,11 @@ export class ComposerDataSource implements DataSource {
 
   private refusedWhenDeleted(call: string): CoreResult<void> | undefined {
     if (this.fields === undefined) return notPrepared();
-    if (this.deleted) {
+    if (this.deleted || this.sent) {
       return fail(
         CoreErrorDomain.Composer,
         CoreErrorCode.UnsupportedAction,
-        `${call}: the draft was deleted`,
+        `${call}: the draft was ${this.deleted ? "deleted" : "sent"}`,
       );
     }
     return undefined;
@@ -455,6 +468,67 @@ export class ComposerDataSource implements DataSource {
     return this.inOrder(async () => {
       if (this.fields === undefined) return notPrepared();
       await this.save();
+      return success(undefined);
+    });
+  }
+
+  /**
+   * Sends the draft after the checks the configuration leaves on; a failed check refuses the send
+   * with the configuration it ran under. Passed, the draft is saved in Drafts and waits on the undo
+   * stack; the composer is told its editing is over.
+   */
+  send(asked: unknown, andDone: boolean): Promise<CoreResult<void>> {
+    return this.inOrder(async () => {
+      const refused = this.refusedWhenDeleted(andDone ? "sendDraftAndDone" : "sendDraft");
+      if (refused !== undefined) return refused;
+      const configuration = validationConfigurationOf(asked);
+      const fields = this.fields!;
+      const store = this.rt.store;
+      const account = store.accounts.get(fields.accountId);
+      const from = account?.mailbox ?? "";
+      const headerMessageId = newMessageId(from);
+      const outgoing = {
+        ...fields,
+        bodyHtml: withPlaceholderValues(fields.bodyHtml),
+        signatureHtml: withPlaceholderValues(fields.signatureHtml),
+        quoteHtml: withPlaceholderValues(fields.quoteHtml),
+      };
+      const composed = await composeDraftSource(this.rt, outgoing, headerMessageId, this.attachments);
+      const raw = outgoingSource(composed, this.rt.now(), headerMessageId);
+      const failed = draftValidationFailure(fields, configuration, raw.length);
+      if (failed !== undefined) return failure(sendValidationError(failed, configuration) as CoreError);
+      await this.save();
+      const messageId = this.messageId;
+      const message = messageId === null ? undefined : store.messages.get(messageId);
+      const messagePk = messageId === null ? undefined : store.messages.pkOf(messageId);
+      if (message === undefined || messagePk === undefined) {
+        return fail(
+          CoreErrorDomain.Composer,
+          CoreErrorCode.SendFailed,
+          "sendDraft: the account has no Drafts folder to keep the draft in until it is sent",
+        );
+      }
+      this.sent = true;
+      clearTimeout(this.timer);
+      holdDraftSend(this.rt, {
+        accountId: fields.accountId,
+        draftId: this.draftId,
+        messageId: message.id,
+        messagePk,
+        threadId: message.threadId,
+        message: { raw, headerMessageId, from, ...envelopeOf(fields) },
+        andDone,
+        owner: this.context.owner?.(),
+      });
+      this.context.publish(
+        ComposerDataSourceEvent.make("commands", {
+          commands: [
+            ComposerEditorCommand.of("finishEditing", {
+              reason: SharedDraftEditingEndReason.of("draftSent", { isLocal: true }),
+            }),
+          ],
+        }),
+      );
       return success(undefined);
     });
   }

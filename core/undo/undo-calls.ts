@@ -1,9 +1,12 @@
 // Undo of the last undoable message-group action.
+
+import { UndoableActionType } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, coreError } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueServerSteps, takeBackServerSteps } from "../server-steps/index.ts";
 import { resnoozeOnUndo, wakeSnoozes } from "../snoozes/index.ts";
 import { restorePlacements } from "../store/message-placements.ts";
+import { undoHeldAction } from "./held-actions.ts";
 import { publishUndoChange, undoAnswer } from "./undo-stack.ts";
 
 /**
@@ -23,6 +26,14 @@ export async function performUndoMessageGroupAction(rt: VeltoCoreRuntime): Promi
         "performUndoMessageGroupAction: nothing to undo",
       ),
     );
+  }
+  if (entry.action.type === UndoableActionType.SendDraft) {
+    // A held send is taken back before it leaves; one a restart lost was never sent.
+    const taken = undoHeldAction(rt, entry.id);
+    store.undo.delete(entry.id);
+    rt.log.info("Undone", { action: entry.action.type, held: taken });
+    publishUndoChange(rt, { silent: true, canUndo: undoAnswer(store.undo.last()) });
+    return;
   }
   const resnoozed = store.write(() => {
     const inverse = takeBackServerSteps(store, entry.id, entry.restore);

@@ -17,6 +17,8 @@ export const coreValue = <T>(result: CoreResult<T>): T => {
 
 export interface OpenDraft {
   readonly id: string;
+  /** The subscription manager of the window that opened it. */
+  readonly window: string;
   readonly events: ComposerDataSourceEvent[];
   readonly prepared: () => Map<string, unknown>;
   readonly changes: () => ComposerModelChange[];
@@ -41,6 +43,7 @@ export async function openDraft(core: VeltoCore, purpose: unknown): Promise<Open
   coreValue(await core.startDataSource(id));
   return {
     id,
+    window,
     events,
     prepared: () => {
       const prepare = events.find((e) => e.type === "didPrepare");

@@ -1,0 +1,235 @@
+// Sending the composer's draft: the checks the window leaves on, then the message as it goes out (the
+// placeholders' values in place of their tokens, no Bcc header), held on the undo stack for the user's
+// undo-send delay. Undone in time, the draft stays and the window reopens it; otherwise it goes
+// through the account's server (which keeps the copy in Sent), leaves the store and the server's
+// Drafts, and with Done its thread leaves the inbox.
+import addressparser from "nodemailer/lib/addressparser";
+import {
+  ApplicationSettingKey,
+  ComposerPurpose,
+  CoreEvent,
+  type DraftValidationConfiguration,
+  DraftValidationError,
+  FULL_DRAFT_VALIDATION,
+  SendOrigin,
+  SendValidationFailureCode,
+  UNDO_SEND_DELAY_MS,
+  UndoableAction,
+  UndoSendDelay,
+} from "../../model/index.ts";
+import { absent } from "../../model/kit.ts";
+import { mailAccounts } from "../accounts/index.ts";
+import { CoreErrorCode, CoreErrorDomain, coreError } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { markThreadsDone, outgoingSource } from "../message-groups/index.ts";
+import type { DraftFields } from "../store/drafts-repository.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
+import type { PreparedMessage } from "../sync/index.ts";
+import { announceUndoableAction, holdUntilUndoDelay, pushUndoableAction } from "../undo/index.ts";
+import { removeDraftFiles } from "./draft-attachments.ts";
+import { recipientsOf, removeDraftMessage } from "./draft-saving.ts";
+
+/** The largest message sent when the server names no bound of its own. */
+export const DEFAULT_MAX_MESSAGE_SIZE = 25 * 1024 * 1024;
+
+const ADDRESS = /^[^\s@<>(),;:"]+@[^\s@<>(),;:"]+$/;
+
+/** A stored placeholder token: its type's digits and its value in double quotes. */
+const PLACEHOLDER_TOKEN = /\{\{(\d+),"((?:[^"\\]|\\.)*)",""\}\}/g;
+
+/** The configuration asked for, every check not named in it on. */
+export function validationConfigurationOf(asked: unknown): DraftValidationConfiguration {
+  const configuration = { ...FULL_DRAFT_VALIDATION };
+  if (typeof asked === "object" && asked !== null) {
+    for (const key of Object.keys(configuration) as (keyof DraftValidationConfiguration)[]) {
+      const value = (asked as Record<string, unknown>)[key];
+      if (typeof value === "boolean") configuration[key] = value;
+    }
+  }
+  return configuration;
+}
+
+/** Every entry of the recipient fields, as parsed: a name without an address is kept with "". */
+function recipientEntries(fields: DraftFields): { name: string; address: string }[] {
+  const flat = (entries: ReturnType<typeof addressparser>): { name: string; address: string }[] =>
+    entries.flatMap((e) =>
+      "group" in e && e.group !== undefined
+        ? flat(e.group)
+        : [{ name: e.name ?? "", address: "address" in e ? (e.address ?? "") : "" }],
+    );
+  return [fields.to, fields.cc, fields.bcc].flatMap((text) =>
+    text.trim() === "" ? [] : flat(addressparser(text)),
+  );
+}
+
+const unescapeValue = (value: string): string => value.replace(/\\(.)/g, "$1");
+
+/** Whether the draft's HTML holds a placeholder still without a value. */
+const hasEmptyPlaceholder = (html: string): boolean =>
+  [...html.matchAll(PLACEHOLDER_TOKEN)].some((m) => unescapeValue(m[2]!).trim() === "");
+
+/**
+ * The HTML with each placeholder token replaced by its value. The token stands in the HTML's text, so
+ * its value is text already encoded there; markup characters are escaped so it stays text.
+ */
+export const withPlaceholderValues = (html: string): string =>
+  html.replace(PLACEHOLDER_TOKEN, (_token, _type, value: string) =>
+    unescapeValue(value).replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;"),
+  );
+
+/**
+ * The first check of the configuration that the draft fails. The sender is always one of the user's
+ * own accounts here, so the two checks of senders the user does not own never fail.
+ */
+export function draftValidationFailure(
+  fields: DraftFields,
+  configuration: DraftValidationConfiguration,
+  messageSize: number,
+  maxMessageSize = DEFAULT_MAX_MESSAGE_SIZE,
+): DraftValidationError | undefined {
+  const entries = recipientEntries(fields);
+  if (configuration.checkEmptyRecipients && entries.length === 0) {
+    return DraftValidationError.of("emptyRecipients");
+  }
+  if (configuration.checkEmptySubject && fields.subject.trim() === "") {
+    return DraftValidationError.of("emptySubject");
+  }
+  if (configuration.checkTooLarge && messageSize > maxMessageSize) {
+    return DraftValidationError.of("tooLarge", { maxMessageSize });
+  }
+  const invalid = entries.find((e) => !ADDRESS.test(e.address));
+  if (configuration.checkInvalidRecipient && invalid !== undefined) {
+    return DraftValidationError.of("invalidRecipient", {
+      address: invalid.address === "" ? invalid.name : invalid.address,
+    });
+  }
+  const html = [fields.bodyHtml, fields.signatureHtml, fields.quoteHtml].join("\n");
+  if (configuration.checkEmptyPlaceholders && hasEmptyPlaceholder(html)) {
+    return DraftValidationError.of("emptyPlaceholders");
+  }
+  return undefined;
+}
+
+const FAILURE_CODES: Readonly<Record<DraftValidationError["type"], SendValidationFailureCode>> = {
+  emptyRecipients: SendValidationFailureCode.EmptyRecipients,
+  emptySubject: SendValidationFailureCode.EmptySubject,
+  tooLarge: SendValidationFailureCode.TooLarge,
+  invalidRecipient: SendValidationFailureCode.InvalidRecipient,
+  allowedNonOwnedSender: SendValidationFailureCode.AllowedNonOwnedSender,
+  prohibitedNonOwnedSender: SendValidationFailureCode.ProhibitedNonOwnedSender,
+  emptyPlaceholders: SendValidationFailureCode.EmptyPlaceholders,
+};
+
+/** The core error of a refused send: the failed check and the configuration it was refused under. */
+export function sendValidationError(
+  failure: DraftValidationError,
+  configuration: DraftValidationConfiguration,
+) {
+  return {
+    type: "composerSendValidation" as const,
+    domain: CoreErrorDomain.SendValidation,
+    code: FAILURE_CODES[failure.type],
+    description: `The draft fails the check ${failure.type}`,
+    isUserInitiated: true,
+    failure,
+    configuration,
+  };
+}
+
+/** The user's undo-send delay in milliseconds. */
+export function undoSendDelayMs(rt: VeltoCoreRuntime): number {
+  const stored = rt.store.settings.get(ApplicationSettingKey.UndoSendDelay)?.value;
+  return UNDO_SEND_DELAY_MS[UndoSendDelay.has(stored) ? (stored as UndoSendDelay) : UndoSendDelay.Delay5];
+}
+
+/** A draft passed its checks and saved in Drafts, ready to leave. */
+export interface OutgoingDraft {
+  readonly accountId: string;
+  readonly draftId: number | null;
+  /** The draft's stored message in Drafts. */
+  readonly messageId: string;
+  readonly messagePk: number;
+  readonly threadId: string;
+  readonly message: PreparedMessage;
+  readonly andDone: boolean;
+  /** The subscription manager of the window that sent it, while there is one. */
+  readonly owner: string | undefined;
+}
+
+/** The window that sent, when it is still there, else every window. */
+function windowsOf(rt: VeltoCoreRuntime, owner: string | undefined): string[] {
+  const ids = rt.managers.windowManagerIds();
+  return owner !== undefined && ids.includes(owner) ? [owner] : ids;
+}
+
+/** Holds the draft on the undo stack, then sends it unless the user undid the send. */
+export function holdDraftSend(rt: VeltoCoreRuntime, draft: OutgoingDraft): void {
+  const action = UndoableAction.of("sendDraft", {
+    origin: SendOrigin.Composer,
+    messagePk: draft.messagePk,
+    showOnboarding: false,
+    isProblemReport: false,
+    assistantUndoContext: absent(),
+  });
+  const undoId = rt.store.write(() => {
+    pushUndoableAction(rt, action, []);
+    return rt.store.undo.last()!.id;
+  });
+  announceUndoableAction(rt);
+  holdUntilUndoDelay(rt, undoId, undoSendDelayMs(rt), {
+    run: () => sendHeldDraft(rt, draft),
+    undo: () => {
+      rt.log.info("Draft send undone", { accountId: draft.accountId });
+      const draftPurpose = ComposerPurpose.of("editDraftMessage", {
+        threadMessageId: { type: "threadMessageId", value: draft.messagePk },
+      });
+      for (const id of windowsOf(rt, draft.owner)) {
+        rt.publishTo(id, SYSTEM_TARGET, CoreEvent.DidUndoSendDraftAction, {
+          origin: SendOrigin.Composer,
+          draftPurpose,
+          assistantUndoContext: absent(),
+        } as never);
+      }
+    },
+  });
+}
+
+/** Sends the held draft; a refused send keeps it in Drafts and tells the window why. */
+async function sendHeldDraft(rt: VeltoCoreRuntime, draft: OutgoingDraft): Promise<void> {
+  const { message } = draft;
+  const prepared: PreparedMessage = {
+    ...message,
+    raw: outgoingSource(message.raw, rt.now(), message.headerMessageId),
+  };
+  const sender = rt.options.mailSender ?? mailAccounts(rt);
+  try {
+    await sender.sendPrepared(draft.accountId, prepared);
+  } catch (error) {
+    rt.log.warn("Sending a draft failed", { accountId: draft.accountId, error });
+    const failed = coreError(
+      CoreErrorDomain.Composer,
+      CoreErrorCode.SendFailed,
+      `The draft was not sent: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    for (const id of windowsOf(rt, draft.owner)) {
+      rt.publishTo(id, SYSTEM_TARGET, CoreEvent.DidEncounterError, failed);
+    }
+    return;
+  }
+  const store = rt.store;
+  store.write(() => {
+    if (draft.draftId !== null) store.drafts.delete(draft.draftId);
+    removeDraftMessage(rt, draft.messageId);
+  });
+  if (draft.draftId !== null) await removeDraftFiles(rt, draft.draftId);
+  rt.log.info("Draft sent", { accountId: draft.accountId });
+  if (draft.andDone && store.threads.get(draft.threadId) !== undefined) {
+    markThreadsDone(rt, [draft.threadId]);
+  }
+}
+
+/** The envelope of the draft: everyone it goes to, and those of them in Bcc. */
+export function envelopeOf(fields: DraftFields): Pick<PreparedMessage, "recipients" | "bcc"> {
+  const all = [fields.to, fields.cc, fields.bcc].flatMap((t) => recipientsOf(t).map((p) => p.address));
+  return { recipients: all, bcc: recipientsOf(fields.bcc).map((p) => p.address) };
+}
