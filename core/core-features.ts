@@ -8,6 +8,7 @@ import { agentsFeature } from "./agents/index.ts";
 import { aiFeature } from "./ai/index.ts";
 import { assistantFeature } from "./assistant/index.ts";
 import { calendarFeature } from "./calendar/index.ts";
+import { calendarSyncFeature } from "./calendar-sync/index.ts";
 import { composerFeature } from "./composer/index.ts";
 import { contactsFeature } from "./contacts/index.ts";
 import type { CoreFeature } from "./core-feature.ts";
@@ -39,6 +40,7 @@ export const CORE_FEATURES: readonly CoreFeature[] = [
   applicationBadgeFeature,
   meetingTranscriptsFeature,
   calendarFeature,
+  calendarSyncFeature,
   agentRequestsFeature,
   agentsFeature,
   settingsFeature,

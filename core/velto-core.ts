@@ -491,14 +491,14 @@ export class VeltoCore implements VeltoCoreCalls {
   calendarSyncAllAccounts(): Promise<void> {
     return calendarSync.calendarSyncAllAccounts(
       this.#rt,
-      this.#rt.options.calendarSyncScheduler ?? calendarSync.NO_CALENDAR_SYNC,
+      this.#rt.options.calendarSyncScheduler ?? calendarSync.calendarSyncEngine(this.#rt),
     );
   }
 
   calendarSyncNonExpensiveAccounts(expensive: boolean): Promise<void> {
     return calendarSync.calendarSyncNonExpensiveAccounts(
       this.#rt,
-      this.#rt.options.calendarSyncScheduler ?? calendarSync.NO_CALENDAR_SYNC,
+      this.#rt.options.calendarSyncScheduler ?? calendarSync.calendarSyncEngine(this.#rt),
       expensive,
     );
   }

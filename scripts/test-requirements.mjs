@@ -5,6 +5,7 @@ import { executable } from "./apt.mjs";
 import { findChromium, findXvfb } from "./ensure-chromium.mjs";
 import { DOVECOT } from "./ensure-dovecot.mjs";
 import { findPostgresBin } from "./ensure-postgresql.mjs";
+import { hasRadicale, RADICALE_PYTHON } from "./ensure-radicale.mjs";
 
 /** Set to 1 by a person who runs the tests without what is missing: those tests are then skipped. */
 export const SKIP_MISSING_ENV = "VELTO_TEST_SKIP_MISSING";
@@ -24,6 +25,11 @@ export const REQUIREMENTS = {
     name: "PostgreSQL",
     find: () => findPostgresBin(),
     install: "`sudo apt-get install postgresql`",
+  },
+  radicale: {
+    name: "Radicale",
+    find: () => (hasRadicale() ? RADICALE_PYTHON : undefined),
+    install: "`sudo apt-get install radicale`",
   },
   xvfb: {
     name: "Xvfb",

@@ -6,6 +6,7 @@ import { ensureChromium, ensureXvfb } from "./ensure-chromium.mjs";
 import { ensureNodeModules, root, run } from "./ensure-deps.mjs";
 import { ensureDovecot } from "./ensure-dovecot.mjs";
 import { ensurePostgresql } from "./ensure-postgresql.mjs";
+import { ensureRadicale } from "./ensure-radicale.mjs";
 import { closeRun, E2E_ROOT_ENV, makeRunFolder } from "./run-leftovers.mjs";
 import { requirementsDecision } from "./test-requirements.mjs";
 
@@ -14,6 +15,7 @@ ensureChromium();
 ensureXvfb();
 ensureDovecot();
 ensurePostgresql();
+ensureRadicale();
 // What is still missing fails the run, unless a person asked for its tests to be skipped (counted).
 const needs = requirementsDecision();
 if (needs.message !== undefined) console.error(`\n${needs.message}`);

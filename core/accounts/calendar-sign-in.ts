@@ -222,11 +222,35 @@ function raiseRelogin(
   return false;
 }
 
+/** Set in an account's `data` when its calendar server refused the account's password. */
+const CALENDAR_PASSWORD_REFUSED = "calendarPasswordRefused";
+
+/** Whether an account's calendar server refused its password since its credentials were last set. */
+export const calendarPasswordRefused = (record: AccountRecord): boolean =>
+  record.data[CALENDAR_PASSWORD_REFUSED] === true;
+
+/**
+ * The calendar server refused the account's password: the account waits for a new sign-in (new
+ * credentials replace its data, and the mark with it), and the window is told.
+ */
+export function markCalendarPasswordRefused(rt: VeltoCoreRuntime, accountId: string): void {
+  const record = rt.store.accounts.get(accountId);
+  if (record === undefined || calendarPasswordRefused(record)) return;
+  rt.store.accounts.put({ ...record, data: { ...record.data, [CALENDAR_PASSWORD_REFUSED]: true } });
+  rt.log.warn("Calendar needs a new sign-in", { accountId });
+  rt.publishGlobal(
+    CoreEvent.DidEncounterError,
+    calendarExternalReloginError("The calendar server refused the account's password"),
+  );
+}
+
 /** The addresses of the calendars that wait for a new sign-in. */
 export async function calendarsNeedingRelogin(rt: VeltoCoreRuntime): Promise<readonly string[]> {
   rt.checkInjected("calendarsNeedingRelogin");
   return rt.store.accounts
     .list()
-    .filter((record) => storedCalendarTokens(record)?.reloginRequired === true)
+    .filter(
+      (record) => storedCalendarTokens(record)?.reloginRequired === true || calendarPasswordRefused(record),
+    )
     .map((record) => record.mailbox);
 }

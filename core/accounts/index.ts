@@ -23,7 +23,13 @@ export {
   updateMailAccountCredentials,
   verifyMailAccountCredentials,
 } from "./accounts-calls.ts";
-export { calendarConnect, calendarLogin, calendarsNeedingRelogin } from "./calendar-sign-in.ts";
+export { type AccountCalendarServer, accountCalendarServer } from "./calendar-servers.ts";
+export {
+  calendarConnect,
+  calendarLogin,
+  calendarsNeedingRelogin,
+  markCalendarPasswordRefused,
+} from "./calendar-sign-in.ts";
 export { trustMailAccountCertificate } from "./certificate-calls.ts";
 export {
   type CertificateQuestion,

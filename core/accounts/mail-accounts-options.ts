@@ -21,6 +21,8 @@ export interface MailAccountsOptions {
   readonly buildFlavor?: BuildFlavor;
   /** Test mode only: the servers that stand in for every provider's. */
   readonly loopbackServers?: ProviderPreset;
+  /** Test mode only: the CalDAV server that stands in for every provider's calendars. */
+  readonly loopbackCalDavUrl?: string;
 }
 
 /** Stand-in until a verifier is given: every verification fails as a connection failure. */
@@ -59,7 +61,7 @@ const presetServer = (value: unknown): ProviderPreset["imap"] | undefined => {
 
 /**
  * The options the core worker's configuration gives: "oauthProviders", the flavour of
- * "clientVersionType" and, in test mode only, "loopbackMailServers".
+ * "clientVersionType" and, in test mode only, "loopbackMailServers" and "loopbackCalDavUrl".
  */
 export function mailAccountsConfiguration(config: Readonly<Record<string, unknown>>): MailAccountsOptions {
   const loopback = (config.loopbackMailServers ?? {}) as Record<string, unknown>;
@@ -70,6 +72,9 @@ export function mailAccountsConfiguration(config: Readonly<Record<string, unknow
     buildFlavor: FLAVOR_BY_CHANNEL[String(config.clientVersionType)] ?? "dist",
     ...(config.coreTestMode === true && imap !== undefined && smtp !== undefined
       ? { loopbackServers: { imap, smtp } }
+      : {}),
+    ...(config.coreTestMode === true && typeof config.loopbackCalDavUrl === "string"
+      ? { loopbackCalDavUrl: config.loopbackCalDavUrl }
       : {}),
   };
 }

@@ -17,6 +17,7 @@ import {
 } from "./calendar-grid-data-source.ts";
 import { calendarZone, startOfEvent } from "./calendar-items.ts";
 import { calendarMonthState } from "./calendar-month-data-source.ts";
+import { calendarSyncStatus } from "./calendar-sync-status.ts";
 import { DAY_MS, dayOf, instantOf } from "./zoned-time.ts";
 
 /** Store changes a calendar view is made of. */
@@ -105,6 +106,7 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
     this.context.onStoreChange((changes) => {
       if (changes.some((change) => WATCHED.has(change.domain))) this.publishIfChanged();
     });
+    this.context.onDestroy(calendarSyncStatus(this.rt).onChange(() => this.publishIfChanged()));
     const timer = setInterval(() => this.publishIfChanged(), CALENDAR_REFRESH_MS);
     timer.unref?.();
     this.context.onDestroy(() => clearInterval(timer));
@@ -124,6 +126,7 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
     const { store } = this.context;
     switch (action.type) {
       case "reload":
+        calendarSyncStatus(this.rt).requestSync();
         this.publishIfChanged(true);
         return success(undefined);
       case "today":
@@ -235,7 +238,10 @@ export class CalendarMonthSource extends CalendarViewSource<{ readonly mainDate:
   protected readonly call = "performCalendarMonthViewDataSourceAction";
 
   protected state(context: GridContext): object {
-    return calendarMonthState(this.context.store, this.view.mainDate, context);
+    return calendarMonthState(this.context.store, this.view.mainDate, {
+      ...context,
+      initialSyncInProgress: calendarSyncStatus(this.rt).initialSyncInProgress,
+    });
   }
 
   protected own(action: Action): { readonly mainDate: Date } | CoreResult<void> | undefined {
@@ -248,6 +254,9 @@ export class CalendarMonthSource extends CalendarViewSource<{ readonly mainDate:
         return { mainDate: new Date(instantOf(Date.UTC(day.getUTCFullYear(), month, 1), zone)) };
       }
       case "sync":
+        calendarSyncStatus(this.rt).requestSync();
+        this.publishIfChanged();
+        return success(undefined);
       case "settingsDidChange":
         this.publishIfChanged();
         return success(undefined);

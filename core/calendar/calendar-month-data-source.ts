@@ -73,7 +73,7 @@ const continuationOf = (item: Placed, day: number): EventContinuation => {
 export function calendarMonthState(
   store: MailStore,
   mainDate: Date,
-  context: GridContext,
+  context: GridContext & { readonly initialSyncInProgress?: boolean },
 ): CalendarMonthState {
   const { zone, log, now } = context;
   const { first, days: count } = monthSpan(store, mainDate, zone);
@@ -160,7 +160,7 @@ export function calendarMonthState(
     header,
     days,
     accounts: calendarAccounts(store),
-    initialSyncInProgress: false,
+    initialSyncInProgress: context.initialSyncInProgress ?? false,
     nextMeeting: nextMeeting(store, now, zone, log),
   };
 }

@@ -25,15 +25,38 @@ const wallOf = (t: Time): number =>
     t.isDate ? 0 : t.second,
   );
 
-function readTime(property: Property | null): ReadTime | undefined {
+/** The zones the text's own VTIMEZONEs define, by TZID. */
+type OwnZones = ReadonlyMap<string, InstanceType<typeof ICAL.Timezone>>;
+
+function ownZones(calendar: Component): OwnZones {
+  const zones = new Map<string, InstanceType<typeof ICAL.Timezone>>();
+  for (const vtimezone of calendar.getAllSubcomponents("vtimezone")) {
+    const tzid = vtimezone.getFirstPropertyValue("tzid");
+    if (typeof tzid === "string" && tzid !== "") zones.set(tzid, new ICAL.Timezone(vtimezone));
+  }
+  return zones;
+}
+
+/**
+ * A time of a zone `Intl` does not know but the text's VTIMEZONE defines is read through that
+ * definition as a UTC time; one that neither knows is floating.
+ */
+function readTime(property: Property | null, zones: OwnZones = new Map()): ReadTime | undefined {
   if (property === null) return undefined;
   const value = property.getFirstValue() as Time | null;
   if (value === null || typeof value !== "object" || !("year" in value)) return undefined;
   if (value.isDate) return { wall: wallOf(value), zone: "", isDate: true };
   if (value.zone?.tzid === "UTC") return { wall: wallOf(value), zone: "UTC", isDate: false };
   const tzid = property.getParameter("tzid");
-  const zone = typeof tzid === "string" && isKnownTimeZone(tzid) ? tzid : "";
-  return { wall: wallOf(value), zone, isDate: false };
+  if (typeof tzid === "string" && isKnownTimeZone(tzid))
+    return { wall: wallOf(value), zone: tzid, isDate: false };
+  const own = typeof tzid === "string" ? zones.get(tzid) : undefined;
+  if (own !== undefined) {
+    const inZone = value.clone();
+    inZone.zone = own;
+    return { wall: inZone.toUnixTime() * 1000, zone: "UTC", isDate: false };
+  }
+  return { wall: wallOf(value), zone: "", isDate: false };
 }
 
 /** A time of the property as a wall-clock time of the series' zone. */
@@ -49,12 +72,23 @@ const text = (component: Component, name: string): string => {
 
 const address = (value: unknown): string => (typeof value === "string" ? value.replace(/^mailto:/i, "") : "");
 
-function listTimes(component: Component, name: string, seriesZone: string): Date[] {
+function listTimes(component: Component, name: string, seriesZone: string, zones: OwnZones): Date[] {
   return component.getAllProperties(name).flatMap((property) =>
     property.getValues().flatMap((value: unknown) => {
       if (value === null || typeof value !== "object" || !("year" in value)) return [];
       const t = value as Time;
       const tzid = property.getParameter("tzid");
+      const own =
+        !t.isDate && typeof tzid === "string" && !isKnownTimeZone(tzid) ? zones.get(tzid) : undefined;
+      if (own !== undefined) {
+        const inZone = t.clone();
+        inZone.zone = own;
+        return [
+          new Date(
+            inSeriesZone({ wall: inZone.toUnixTime() * 1000, zone: "UTC", isDate: false }, seriesZone),
+          ),
+        ];
+      }
       const zone = t.isDate
         ? ""
         : t.zone?.tzid === "UTC"
@@ -91,12 +125,13 @@ export function eventsFromICalendar(
 ): CalendarEventRecord[] {
   const calendar = new ICAL.Component(ICAL.parse(source));
   const events = calendar.name === "vevent" ? [calendar] : calendar.getAllSubcomponents("vevent");
+  const zones = ownZones(calendar);
   return events.flatMap((vevent): CalendarEventRecord[] => {
-    const start = readTime(vevent.getFirstProperty("dtstart"));
+    const start = readTime(vevent.getFirstProperty("dtstart"), zones);
     if (start === undefined) return [];
     const uid = text(vevent, "uid") || `${calendarId}-${start.wall}`;
     const endProperty = vevent.getFirstProperty("dtend");
-    let end = readTime(endProperty);
+    let end = readTime(endProperty, zones);
     if (end === undefined) {
       const duration = vevent.getFirstPropertyValue("duration");
       const seconds =
@@ -109,7 +144,7 @@ export function eventsFromICalendar(
     }
     const seriesZone = start.isDate ? "" : start.zone;
     const instant = (t: ReadTime) => (t.isDate || t.zone === "" ? t.wall : instantOf(t.wall, t.zone));
-    const recurrence = readTime(vevent.getFirstProperty("recurrence-id"));
+    const recurrence = readTime(vevent.getFirstProperty("recurrence-id"), zones);
     const rrule = vevent.getFirstPropertyValue("rrule");
     const organizer = vevent.getFirstProperty("organizer");
     const attendees: CalendarAttendee[] = vevent.getAllProperties("attendee").map((attendee) => {
@@ -139,8 +174,8 @@ export function eventsFromICalendar(
         attendees,
         ...(recurrenceWall !== undefined && { recurrenceId: new Date(recurrenceWall) }),
         ...(rrule !== null && { rrule: String(rrule) }),
-        rdates: listTimes(vevent, "rdate", seriesZone),
-        exdates: listTimes(vevent, "exdate", seriesZone),
+        rdates: listTimes(vevent, "rdate", seriesZone, zones),
+        exdates: listTimes(vevent, "exdate", seriesZone, zones),
         status: text(vevent, "status").toUpperCase() || "CONFIRMED",
         transparency: text(vevent, "transp").toUpperCase() || "OPAQUE",
         classification: text(vevent, "class").toUpperCase() || "PUBLIC",

@@ -10,6 +10,7 @@ export {
   performCalendarMonthViewDataSourceAction,
 } from "./calendar-calls.ts";
 export { type CalendarOccurrence, calendarZone, occurrencesBetween } from "./calendar-items.ts";
+export { type CalendarSyncStatus, calendarSyncStatus } from "./calendar-sync-status.ts";
 export { eventsFromICalendar } from "./icalendar.ts";
 export { expandOccurrences, type Occurrence } from "./recurrence.ts";
 

@@ -75,6 +75,18 @@ export function migrateCalendarComponents(db: Database): void {
   }
 }
 
+/**
+ * Calendars kept in step with a server: each keeps its sync token and its ctag, and its events are
+ * found by the address of the resource they came in.
+ */
+export function migrateCalendarSync(db: Database): void {
+  db.exec(`
+    ALTER TABLE calendars ADD COLUMN sync_token TEXT NOT NULL DEFAULT '';
+    ALTER TABLE calendars ADD COLUMN ctag TEXT NOT NULL DEFAULT '';
+    CREATE INDEX calendar_events_by_href ON calendar_events(calendar_id, href);
+  `);
+}
+
 const knownZone = (zone: string): string | undefined => {
   if (zone === "") return undefined;
   try {
@@ -329,6 +341,19 @@ export function seriesUntil(event: CalendarEventRecord): number | null {
   return Number.isFinite(bound) && bound < 8.64e15 ? Math.max(last, bound) : null;
 }
 
+/** Where a calendar's last sync with its server left off. */
+export interface CalendarSyncState {
+  readonly syncToken: string;
+  readonly ctag: string;
+}
+
+/** One server resource: its address, its ETag and the components it holds (a master and its overrides). */
+export interface CalendarResource {
+  readonly href: string;
+  readonly etag: string;
+  readonly events: readonly CalendarEventRecord[];
+}
+
 const isSeries = (event: CalendarEventRecord): boolean =>
   event.rrule !== undefined || (event.rdates?.length ?? 0) > 0;
 
@@ -344,6 +369,11 @@ export class CalendarsRepository {
   private readonly eventById;
   private readonly setHidden;
   private readonly deleteEvent;
+  private readonly syncStateOf;
+  private readonly setSyncStateOf;
+  private readonly etagsOf;
+  private readonly idsOfHref;
+  private readonly deleteCalendar;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -401,6 +431,23 @@ export class CalendarsRepository {
     this.eventById = db.prepare<[string], EventRow>("SELECT * FROM calendar_events WHERE id = ?");
     this.setHidden = db.prepare<[number, number]>("UPDATE calendars SET hidden = ? WHERE pk = ?");
     this.deleteEvent = db.prepare<[string]>("DELETE FROM calendar_events WHERE id = ?");
+    this.syncStateOf = db.prepare<[string], { sync_token: string; ctag: string }>(
+      "SELECT sync_token, ctag FROM calendars WHERE id = ?",
+    );
+    this.setSyncStateOf = db.prepare<[string, string, string]>(
+      "UPDATE calendars SET sync_token = ?, ctag = ? WHERE id = ?",
+    );
+    this.etagsOf = db
+      .prepare<[string], [string, string]>(
+        "SELECT href, MAX(etag) FROM calendar_events WHERE calendar_id = ? AND href != '' GROUP BY href",
+      )
+      .raw(true);
+    this.idsOfHref = db
+      .prepare<[string, string], [string]>(
+        "SELECT id FROM calendar_events WHERE calendar_id = ? AND href = ?",
+      )
+      .raw(true);
+    this.deleteCalendar = db.prepare<[string]>("DELETE FROM calendars WHERE id = ?");
   }
 
   putCalendars(calendars: readonly CalendarRecord[]): void {
@@ -467,6 +514,64 @@ export class CalendarsRepository {
         });
       }
       this.ctx.changes.record({ domain: "events", kind: "update", ids: events.map((e) => e.id) });
+    });
+  }
+
+  /** The sync token and ctag a calendar's last sync left, or undefined for no such calendar. */
+  syncState(calendarId: string): CalendarSyncState | undefined {
+    const row = this.syncStateOf.get(calendarId);
+    return row === undefined ? undefined : { syncToken: row.sync_token, ctag: row.ctag };
+  }
+
+  setSyncState(calendarId: string, state: CalendarSyncState): void {
+    this.ctx.write(() => {
+      this.setSyncStateOf.run(state.syncToken, state.ctag, calendarId);
+    });
+  }
+
+  /** The ETag of each server resource a calendar holds, by its address. */
+  resourceEtags(calendarId: string): Map<string, string> {
+    return new Map(this.etagsOf.all(calendarId));
+  }
+
+  /**
+   * Replaces server resources of a calendar in one transaction: each given resource's components take
+   * the place of every component that came with its address, and the removed addresses' go.
+   */
+  replaceResources(
+    calendarId: string,
+    resources: readonly CalendarResource[],
+    removedHrefs: readonly string[] = [],
+  ): void {
+    if (resources.length === 0 && removedHrefs.length === 0) return;
+    this.ctx.write(() => {
+      const gone: string[] = [];
+      for (const href of [...removedHrefs, ...resources.map((r) => r.href)]) {
+        for (const [id] of this.idsOfHref.all(calendarId, href)) {
+          this.deleteEvent.run(id);
+          gone.push(id);
+        }
+      }
+      const kept = new Set<string>();
+      this.putEvents(
+        resources.flatMap((r) =>
+          r.events.map((e) => {
+            kept.add(e.id);
+            return { ...e, calendarId, href: r.href, etag: r.etag };
+          }),
+        ),
+      );
+      const deleted = gone.filter((id) => !kept.has(id));
+      if (deleted.length > 0) this.ctx.changes.record({ domain: "events", kind: "delete", ids: deleted });
+    });
+  }
+
+  /** Removes calendars and their events. */
+  removeCalendars(ids: readonly string[]): void {
+    if (ids.length === 0) return;
+    this.ctx.write(() => {
+      for (const id of ids) this.deleteCalendar.run(id);
+      this.ctx.changes.record({ domain: "calendars", kind: "delete", ids: [...ids] });
     });
   }
 

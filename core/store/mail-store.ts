@@ -11,7 +11,12 @@ import {
   migrateAttachments,
   migrateAttachmentTexts,
 } from "./attachments-repository.ts";
-import { CalendarsRepository, migrateCalendarComponents, migrateCalendars } from "./calendars-repository.ts";
+import {
+  CalendarsRepository,
+  migrateCalendarComponents,
+  migrateCalendarSync,
+  migrateCalendars,
+} from "./calendars-repository.ts";
 import { ContactSettingsRepository, migrateContactSettings } from "./contact-settings-repository.ts";
 import {
   ContactsRepository,
@@ -109,6 +114,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 30, name: "draft attachments", up: migrateDraftAttachments },
   { version: 31, name: "team members and the team service's cursor", up: migrateTeamMembers },
   { version: 32, name: "agent access levels and the agents' audit", up: migrateAgentAccessAndAudit },
+  { version: 33, name: "calendars' sync state and resources", up: migrateCalendarSync },
 ];
 
 export interface MailStoreOptions {

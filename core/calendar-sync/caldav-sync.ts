@@ -1,0 +1,142 @@
+// One pass of a CalDAV account: its event calendars into the store (vanished ones removed), then per
+// calendar the resources changed since its token fetched in batches, parsed and committed batch by
+// batch, the removed ones deleted, and the new token kept once every batch is in. A resource that does
+// not parse, holds no event or is too large is skipped, counted and logged by its address: it never
+// replaces what the store holds for it.
+import { eventsFromICalendar } from "../calendar/index.ts";
+import type { CoreLog } from "../core-log.ts";
+import type { CalendarKindName, CalendarResource } from "../store/calendars-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import { type CalDavCalendar, type CalDavClient, MULTIGET_BATCH } from "./caldav-client.ts";
+
+/** A resource longer than this is skipped: no calendar event needs it, and parsing it costs. */
+export const MAX_RESOURCE_CHARS = 1024 * 1024;
+
+/** Colours given to calendars the server gives none for, by position. */
+const CALENDAR_COLORS = ["#1badf8", "#63da38", "#ff2968", "#ffcc00", "#cc73e1", "#ff9500", "#a2845e"];
+
+export interface CalDavSyncResult {
+  readonly calendars: number;
+  readonly stored: number;
+  readonly removed: number;
+  readonly skipped: number;
+}
+
+/** The store's id of a server calendar: the account with the calendar's path. */
+export const calendarIdOf = (accountId: string, calendarUrl: string) =>
+  `${accountId}:${new URL(calendarUrl).pathname}`;
+
+/** A synced component's id: scoped by its calendar, so one UID in two accounts stays two events. */
+const eventIdIn = (calendarId: string, id: string) => `${calendarId}#${id}`;
+
+/**
+ * The components of one resource, or the reason it is skipped. Every component takes the
+ * resource's address and ETag.
+ */
+export function parseResource(
+  calendarId: string,
+  href: string,
+  etag: string,
+  text: string,
+): CalendarResource | { readonly skipped: string } {
+  if (text.length > MAX_RESOURCE_CHARS) return { skipped: "too large" };
+  let events: ReturnType<typeof eventsFromICalendar>;
+  try {
+    events = eventsFromICalendar(text, calendarId, { href, etag });
+  } catch {
+    return { skipped: "does not parse" };
+  }
+  if (events.length === 0) return { skipped: "holds no event" };
+  return { href, etag, events: events.map((e) => ({ ...e, id: eventIdIn(calendarId, e.id) })) };
+}
+
+export async function syncCalDavAccount(deps: {
+  readonly store: MailStore;
+  readonly log: CoreLog;
+  readonly client: CalDavClient;
+  readonly accountId: string;
+  readonly kind: CalendarKindName;
+}): Promise<CalDavSyncResult> {
+  const { store, log, client, accountId, kind } = deps;
+  const remote = await client.calendars();
+  const stored = new Map(store.calendars.calendars(accountId).map((c) => [c.id, c]));
+  const found = remote.map((calendar, position) => ({
+    calendar,
+    id: calendarIdOf(accountId, calendar.url),
+    position,
+  }));
+  store.calendars.putCalendars(
+    found.map(({ calendar, id, position }) => {
+      const known = stored.get(id);
+      return {
+        id,
+        accountId,
+        name: calendar.name,
+        color: calendar.color ?? known?.color ?? CALENDAR_COLORS[position % CALENDAR_COLORS.length]!,
+        position,
+        href: new URL(calendar.url).pathname,
+        kind,
+        enabled: known?.enabled ?? true,
+        hidden: known?.hidden ?? false,
+      };
+    }),
+  );
+  const foundIds = new Set(found.map((f) => f.id));
+  const vanished = [...stored.values()].filter(
+    (c) => c.kind === kind && c.href !== "" && !foundIds.has(c.id),
+  );
+  store.calendars.removeCalendars(vanished.map((c) => c.id));
+
+  const total = { calendars: found.length, stored: 0, removed: 0, skipped: 0 };
+  for (const { calendar, id } of found) {
+    const result = await syncCalendar(store, log, client, id, calendar);
+    total.stored += result.stored;
+    total.removed += result.removed;
+    total.skipped += result.skipped;
+  }
+  if (vanished.length > 0) log.info("Calendars removed on the server", { accountId, count: vanished.length });
+  return total;
+}
+
+async function syncCalendar(
+  store: MailStore,
+  log: CoreLog,
+  client: CalDavClient,
+  calendarId: string,
+  calendar: CalDavCalendar,
+): Promise<Omit<CalDavSyncResult, "calendars">> {
+  const state = store.calendars.syncState(calendarId) ?? { syncToken: "", ctag: "" };
+  const result = { stored: 0, removed: 0, skipped: 0 };
+  // Nothing changed since the last pass.
+  if (calendar.syncToken !== "" && calendar.syncToken === state.syncToken) return result;
+  if (!calendar.supportsSyncCollection && calendar.ctag !== "" && calendar.ctag === state.ctag) return result;
+  const changes = await client.changes(calendar, state.syncToken);
+  const known = store.calendars.resourceEtags(calendarId);
+  const wanted = [...changes.changed].filter(([href, etag]) => etag === "" || known.get(href) !== etag);
+  const removed = changes.complete
+    ? [...known.keys()].filter((href) => !changes.changed.has(href))
+    : changes.removed.filter((href) => known.has(href));
+  for (let i = 0; i < wanted.length; i += MULTIGET_BATCH) {
+    const batch = wanted.slice(i, i + MULTIGET_BATCH).map(([href]) => href);
+    const texts = await client.resources(calendar.url, batch);
+    const resources: CalendarResource[] = [];
+    for (const { href, etag, text } of texts) {
+      const parsed = parseResource(calendarId, href, etag, text);
+      if ("skipped" in parsed) {
+        result.skipped++;
+        log.warn("Calendar resource skipped", { calendarId, href, reason: parsed.skipped });
+      } else {
+        resources.push(parsed);
+      }
+    }
+    store.calendars.replaceResources(calendarId, resources);
+    result.stored += resources.length;
+  }
+  store.calendars.replaceResources(calendarId, [], removed);
+  result.removed = removed.length;
+  store.calendars.setSyncState(calendarId, {
+    syncToken: changes.syncToken !== "" ? changes.syncToken : calendar.syncToken,
+    ctag: calendar.ctag,
+  });
+  return result;
+}

@@ -1,0 +1,3 @@
+export declare const RADICALE_PYTHON: string;
+export declare function hasRadicale(): boolean;
+export declare function ensureRadicale(): string | undefined;
