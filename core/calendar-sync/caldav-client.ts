@@ -254,6 +254,23 @@ export class CalDavClient {
     });
   }
 
+  /** Replaces a resource while it still has the ETag it was read with; answers its new ETag. */
+  async replace(href: string, text: string, etag: string): Promise<string> {
+    const target = new URL(href, this.origin);
+    const response = await this.fetch(target, {
+      method: "PUT",
+      body: text,
+      headers: {
+        "content-type": "text/calendar; charset=utf-8",
+        ...(etag === "" ? {} : { "if-match": etag }),
+      },
+    });
+    await response.body?.cancel();
+    if (!response.ok)
+      throw new CalDavFailure(`The calendar server refused the changed event (${response.status})`);
+    return response.headers.get("etag") ?? "";
+  }
+
   /** Writes a new resource, refused when one is at the address already; answers its ETag. */
   async create(calendarUrl: string, name: string, text: string): Promise<{ href: string; etag: string }> {
     const target = new URL(encodeURIComponent(name), calendarUrl);

@@ -4,9 +4,11 @@ import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, MailAccountType, secureValue } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startRadicale, type TestRadicale } from "../../test/servers/radicale.ts";
+import { folderIdFor, storeFetchedMessages } from "../sync/index.ts";
+import { parseMessage } from "../sync/message-parsing.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { CalendarSyncEngine } from "./calendar-sync-engine.ts";
-import { calendarText, vevent } from "./testing/calendar-texts.ts";
+import { calendarText, invitationMail, itip, vevent } from "./testing/calendar-texts.ts";
 
 const PASSWORD = "ann-app-pa55";
 
@@ -97,6 +99,46 @@ describe.skipIf(skipWithout("radicale"))("the calendar sync engine on Radicale",
     addICloudAccount(PASSWORD);
     await expect.poll(titles).toEqual(["Lunch"]);
     expect(await core.calendarsNeedingRelogin()).toEqual([]);
+  });
+
+  it("an invitation in a synced message is put on the account's CalDAV calendar as a new invitation; a malformed one stores nothing", async () => {
+    addICloudAccount(PASSWORD);
+    await expect.poll(titles).toEqual(["Lunch"]);
+    const inbox = folderIdFor("icloud-1", "INBOX");
+    rt().store.folders.putFolders([
+      { id: inbox, accountId: "icloud-1", name: "INBOX", role: "inbox", parentId: null, position: 0 },
+    ]);
+    const deliver = async (uid: number, calendar: string) => {
+      const raw = Buffer.from(
+        invitationMail({ from: "ada@example.test", to: "ann@icloud.example", calendar }),
+      );
+      storeFetchedMessages(rt().store, "icloud-1", inbox, [
+        { uid, flags: new Set(), raw, parsed: await parseMessage(raw) },
+      ]);
+    };
+    await deliver(
+      1,
+      itip("REQUEST", { attendees: ["ATTENDEE;RSVP=TRUE:mailto:ann@icloud.example"] }).replace(
+        "UID:meeting-1",
+        `UID:meeting-${n}`,
+      ),
+    );
+    await expect.poll(() => titles().sort()).toEqual(["Lunch", "Planning"]);
+    const [planning] = rt().store.calendars.eventsWithUid("icloud-1", `meeting-${n}@example.test`);
+    expect(planning?.attendees).toEqual([
+      expect.objectContaining({ address: "ann@icloud.example", partstat: "NEEDS-ACTION" }),
+    ]);
+    expect(planning?.href).toMatch(new RegExp(`^${new URL(calendarUrl).pathname}.+\\.ics$`));
+    // The server holds it: the next pass finds it as it is.
+    await core.calendarSyncAllAccounts();
+    expect(rt().store.calendars.eventsWithUid("icloud-1", `meeting-${n}@example.test`)).toEqual([planning]);
+    expect(logger.entries.some((e) => e.message === "Invitation applied")).toBe(true);
+
+    await deliver(2, itip("REQUEST").replace("UID:meeting-1", `UID:broken-${n}`).slice(0, 150));
+    await expect
+      .poll(() => logger.entries.some((e) => e.message === "Calendar part of a message is no invitation"))
+      .toBe(true);
+    expect(titles().sort()).toEqual(["Lunch", "Planning"]);
   });
 
   it("runs one pass per account at a time: requests during a pass share one more pass after it", async () => {

@@ -6,7 +6,10 @@ import { accountCalendarServer, markCalendarPasswordRefused } from "../accounts/
 import { calendarSyncStatus } from "../calendar/index.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { CalDavClient } from "./caldav-client.ts";
 import { CalendarSyncEngine } from "./calendar-sync-engine.ts";
+import { calendarPartsOf } from "./invitation-mail.ts";
+import { applyInvitation, readInvitation } from "./invitations.ts";
 
 const accountsWithServer = (rt: VeltoCoreRuntime) =>
   rt.store.accounts
@@ -61,5 +64,66 @@ export function startCalendarSync(rt: VeltoCoreRuntime): void {
     }
   });
   rt.own({ dispose: release });
+  rt.own({ dispose: followInvitations(rt) });
   sync.start();
+}
+
+/**
+ * Applies the invitations of messages as they are stored, one message at a time in the order they
+ * came. A message is looked at once per run; applying one again changes nothing (its SEQUENCE is
+ * not newer).
+ */
+function followInvitations(rt: VeltoCoreRuntime): () => void {
+  const log = rt.log.child("Invitations");
+  const seen = new Set<string>();
+  let queue = Promise.resolve();
+  let stopped = false;
+  const handle = async (messageId: string) => {
+    const message = rt.store.messages.get(messageId);
+    const source = rt.store.syncState.source(messageId);
+    if (stopped || message === undefined || source === undefined) return;
+    const account = rt.store.accounts.get(message.accountId);
+    if (account === undefined) return;
+    for (const part of await calendarPartsOf(source)) {
+      const invitation = readInvitation(part);
+      if (invitation === undefined) {
+        log.info("Calendar part of a message is no invitation", { messageId });
+        continue;
+      }
+      const server = accountCalendarServer(rt, account.id);
+      const outcome = await applyInvitation(
+        {
+          store: rt.store,
+          log,
+          accountId: account.id,
+          address: account.mailbox,
+          ...(server === undefined ? {} : { client: new CalDavClient(server.server) }),
+        },
+        message.from.address,
+        invitation,
+      );
+      log.info("Invitation applied", { messageId, method: invitation.method, outcome: outcome.kind });
+    }
+  };
+  const release = rt.store.onDidCommit((changes) => {
+    for (const change of changes) {
+      if (change.domain !== "messages" || change.kind === "delete") continue;
+      for (const id of change.ids) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+        queue = queue
+          .then(() => handle(id))
+          .catch((error: unknown) =>
+            log.warn("Invitation failed", {
+              messageId: id,
+              message: error instanceof Error ? error.message : "failed",
+            }),
+          );
+      }
+    }
+  });
+  return () => {
+    stopped = true;
+    release();
+  };
 }

@@ -374,6 +374,7 @@ export class CalendarsRepository {
   private readonly etagsOf;
   private readonly idsOfHref;
   private readonly deleteCalendar;
+  private readonly byUid;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -448,6 +449,12 @@ export class CalendarsRepository {
       )
       .raw(true);
     this.deleteCalendar = db.prepare<[string]>("DELETE FROM calendars WHERE id = ?");
+    this.byUid = db
+      .prepare<[string, string], unknown[]>(
+        `SELECT ${EVENT_COLUMNS} FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id
+         WHERE c.account_id = ? AND e.uid = ?`,
+      )
+      .raw(true);
   }
 
   putCalendars(calendars: readonly CalendarRecord[]): void {
@@ -564,6 +571,11 @@ export class CalendarsRepository {
       const deleted = gone.filter((id) => !kept.has(id));
       if (deleted.length > 0) this.ctx.changes.record({ domain: "events", kind: "delete", ids: deleted });
     });
+  }
+
+  /** The components of one UID in an account's calendars: a master and its overrides, in any calendar. */
+  eventsWithUid(accountId: string, uid: string): CalendarEventRecord[] {
+    return this.byUid.all(accountId, uid).map((v) => eventFromRow(rowOf(v)));
   }
 
   /** Removes calendars and their events. */

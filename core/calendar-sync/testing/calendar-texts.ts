@@ -35,6 +35,59 @@ export function calendarText(...components: string[]): string {
   ].join("\r\n");
 }
 
+/** A message with a text part and an iCalendar part, as a calendar sends an invitation. */
+export function invitationMail(fields: { from: string; to: string; calendar: string }): string {
+  const method = /^METHOD:(\w+)/m.exec(fields.calendar)?.[1] ?? "REQUEST";
+  return [
+    `From: <${fields.from}>`,
+    `To: <${fields.to}>`,
+    "Subject: Invitation",
+    `Message-ID: <invitation-${Math.random().toString(36).slice(2)}@example.test>`,
+    "Date: Mon, 02 Mar 2026 09:00:00 +0000",
+    "MIME-Version: 1.0",
+    'Content-Type: multipart/mixed; boundary="b1"',
+    "",
+    "--b1",
+    "Content-Type: text/plain; charset=utf-8",
+    "",
+    "You are invited.",
+    "--b1",
+    `Content-Type: text/calendar; charset=utf-8; method=${method}`,
+    "",
+    fields.calendar,
+    "--b1--",
+    "",
+  ].join("\r\n");
+}
+
+export const ORGANIZER = "ada@example.test";
+export const INVITED = "me@example.test";
+
+/** An iTIP message of one VEVENT. */
+export function itip(
+  method: string,
+  fields: { sequence?: number; summary?: string; organizer?: string; attendees?: string[] } = {},
+): string {
+  return calendarText(
+    [
+      `METHOD:${method}`,
+      "BEGIN:VEVENT",
+      "UID:meeting-1@example.test",
+      "DTSTAMP:20260101T000000Z",
+      "DTSTART:20260310T090000Z",
+      "DTEND:20260310T100000Z",
+      `SEQUENCE:${fields.sequence ?? 0}`,
+      `SUMMARY:${fields.summary ?? "Planning"}`,
+      fields.organizer ?? `ORGANIZER;CN=Ada:mailto:${ORGANIZER}`,
+      ...(fields.attendees ?? [
+        `ATTENDEE;PARTSTAT=ACCEPTED:mailto:${ORGANIZER}`,
+        `ATTENDEE;RSVP=TRUE:mailto:${INVITED}`,
+      ]),
+      "END:VEVENT",
+    ].join("\r\n"),
+  );
+}
+
 export interface LoggedLine {
   readonly level: string;
   readonly message: string;
