@@ -17,6 +17,7 @@ import type {
   EmailAddress,
   FolderKey,
   FolderPickerAccountSection,
+  FutureDatePreset,
   GoToFolderModel,
   IntegrationAuth,
   LoginMethod,
@@ -31,6 +32,7 @@ import type {
   OnboardingChecklistAction,
   PrepareState,
   ReadReceiptsStatus,
+  ScheduleActionKind,
   SearchQueryElement,
   SetupWizardAction,
   SidebarSectionKind,
@@ -667,6 +669,14 @@ export class VeltoCore implements VeltoCoreCalls {
 
   getActionScores(): Promise<Readonly<Record<string, number>>> {
     return commandCenter.getActionScores(this.#rt);
+  }
+
+  futureDates(
+    kind: ScheduleActionKind,
+    query: string,
+    isCustom: boolean,
+  ): Promise<readonly FutureDatePreset[]> {
+    return commandCenter.futureDates(this.#rt, kind, query, isCustom);
   }
 
   getGoToFolderModel(text: string): Promise<GoToFolderModel> {

@@ -1,7 +1,13 @@
 // The core's calls of one feature, composed into the core contract (`../velto-core.ts`). The command
 // center's folder routes and the usage scores it orders its actions by.
 
-import type { CalendarUser, GoToFolderModel, ListConfiguration, MoveToModel } from "../../../model/index.ts";
+import type {
+  CalendarUser,
+  FutureDatePreset,
+  GoToFolderModel, ListConfiguration,
+  MoveToModel,
+  ScheduleActionKind,
+} from "../../../model/index.ts";
 import type { ServedMembers } from "../contract.ts";
 
 export interface CommandCenterCalls {
@@ -11,6 +17,8 @@ export interface CommandCenterCalls {
   addFolderToGoToRecents(configuration: ListConfiguration): Promise<void>;
   /** Where the threads of a group-key source can be moved, matched on the text. */
   getMoveToModel(keySource: unknown, text: string): Promise<MoveToModel>;
+  /** The dates a snooze, send-later or reminder route offers for the typed text. */
+  futureDates(kind: ScheduleActionKind, query: string, isCustom: boolean): Promise<readonly FutureDatePreset[]>;
   /** How often each counted action ran, by its score id. */
   getActionScores(): Promise<Readonly<Record<string, number>>>;
   /** Stored contacts whose address or name starts with the query, most contacted first. */
@@ -26,6 +34,7 @@ export const COMMAND_CENTER_CALLS: ServedMembers<CommandCenterCalls> = {
   getGoToFolderModel: true,
   addFolderToGoToRecents: true,
   getMoveToModel: true,
+  futureDates: true,
   getActionScores: true,
   performCalendarMeetWithAutocomplete: true,
   performCalendarMeetWithEmails: true,

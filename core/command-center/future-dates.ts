@@ -1,0 +1,266 @@
+// The dates the snooze, send-later and reminder routes offer: the presets from now in the user's time
+// zone, then the entry that asks for a custom date; a typed text narrows the presets and is read as a
+// date of its own ("tomorrow 3pm", "friday", "2027-01-05 09:30", "in 2 hours").
+import { type FutureDatePreset, ScheduleActionKind, SchedulePresetKind } from "../../model/index.ts";
+import { DAY_MS, dayOf, HOUR_MS, instantOf, MINUTE_MS, wallClockOf } from "../calendar/zoned-time.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { userTimeZone } from "../system/index.ts";
+
+/** Mornings and evenings of the presets, in hours of the user's day. */
+export const MORNING_HOUR = 8;
+export const EVENING_HOUR = 20;
+/** "Later today" lies this many hours ahead, on the next full hour, and only before the evening. */
+export const LATER_TODAY_HOURS = 3;
+
+interface Preset {
+  readonly type: Exclude<SchedulePresetKind, "custom" | "showOnlyCustomDates">;
+  /** The English words a typed text matches. */
+  readonly name: string;
+  /** The instant, or none when the preset has no date from now. */
+  readonly at: (clock: ZonedClock) => number | undefined;
+}
+
+interface ZonedClock {
+  readonly now: number;
+  readonly zone: string;
+  /** Wall-clock midnight of today. */
+  readonly today: number;
+  /** 0 Sunday … 6 Saturday. */
+  readonly weekday: number;
+}
+
+/** The instant of a wall-clock hour `days` after today. */
+const atHour = (clock: ZonedClock, days: number, hour: number, minute = 0): number =>
+  instantOf(clock.today + days * DAY_MS + hour * HOUR_MS + minute * MINUTE_MS, clock.zone);
+
+const PRESETS: readonly Preset[] = [
+  {
+    type: SchedulePresetKind.Today,
+    name: "later today",
+    at: (c) => {
+      const wall = wallClockOf(c.now, c.zone) + LATER_TODAY_HOURS * HOUR_MS;
+      const hour = Math.ceil((wall - c.today) / HOUR_MS);
+      return hour < EVENING_HOUR ? atHour(c, 0, hour) : undefined;
+    },
+  },
+  { type: SchedulePresetKind.Tonight, name: "tonight", at: (c) => atHour(c, 0, EVENING_HOUR) },
+  { type: SchedulePresetKind.Tomorrow, name: "tomorrow", at: (c) => atHour(c, 1, MORNING_HOUR) },
+  { type: SchedulePresetKind.TomorrowEve, name: "tomorrow evening", at: (c) => atHour(c, 1, EVENING_HOUR) },
+  {
+    // Two days ahead, while that is still a weekday before Saturday.
+    type: SchedulePresetKind.LaterThisWeek,
+    name: "later this week",
+    at: (c) => (c.weekday >= 1 && c.weekday <= 3 ? atHour(c, 2, MORNING_HOUR) : undefined),
+  },
+  {
+    // The coming Saturday; none at the weekend itself.
+    type: SchedulePresetKind.Weekend,
+    name: "this weekend",
+    at: (c) => (c.weekday >= 1 && c.weekday <= 5 ? atHour(c, 6 - c.weekday, MORNING_HOUR) : undefined),
+  },
+  {
+    type: SchedulePresetKind.NextWeek,
+    name: "next week",
+    at: (c) => atHour(c, ((8 - c.weekday) % 7) + (c.weekday === 1 ? 7 : 0), MORNING_HOUR),
+  },
+  {
+    type: SchedulePresetKind.InAMonth,
+    name: "in a month",
+    at: (c) => {
+      const d = new Date(c.today);
+      const year = d.getUTCFullYear();
+      const month = d.getUTCMonth() + 1;
+      const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+      const wall = Date.UTC(year, month, Math.min(d.getUTCDate(), last), MORNING_HOUR);
+      return instantOf(wall, c.zone);
+    },
+  },
+];
+
+/** The translation key a preset's entry is shown by. */
+const displayNameOf = (type: SchedulePresetKind): string =>
+  `t:futureDate${type.charAt(0).toUpperCase()}${type.slice(1)}`;
+
+const WEEKDAYS = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"];
+const MONTHS = [
+  "january",
+  "february",
+  "march",
+  "april",
+  "may",
+  "june",
+  "july",
+  "august",
+  "september",
+  "october",
+  "november",
+  "december",
+];
+
+/** A word naming a weekday or month by at least its first three letters. */
+const indexByPrefix = (names: readonly string[], word: string): number =>
+  word.length < 3 ? -1 : names.findIndex((name) => name.startsWith(word));
+
+interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** "3pm", "3:30 pm", "15:00", "9.30", "noon", "midnight". */
+function readTime(text: string): TimeOfDay | undefined {
+  if (text === "noon") return { hour: 12, minute: 0 };
+  if (text === "midnight") return { hour: 0, minute: 0 };
+  const match = /^(\d{1,2})(?:[:.](\d{2}))?\s*(am|pm|a|p)?$/.exec(text);
+  if (match === null) return undefined;
+  let hour = Number(match[1]);
+  const minute = match[2] === undefined ? 0 : Number(match[2]);
+  const half = match[3]?.charAt(0);
+  // A bare number is a time only with minutes or a half of the day ("3" alone reads as nothing).
+  if (match[2] === undefined && half === undefined) return undefined;
+  if (minute > 59) return undefined;
+  if (half !== undefined) {
+    if (hour < 1 || hour > 12) return undefined;
+    hour = (hour % 12) + (half === "p" ? 12 : 0);
+  } else if (hour > 23) return undefined;
+  return { hour, minute };
+}
+
+/** Days from today a day part names, or none. */
+function readDay(text: string, clock: ZonedClock): number | undefined {
+  if (text === "today" || text === "tonight") return 0;
+  if (text === "tomorrow" || text === "tmrw") return 1;
+  const words = text.replace(/^next\s+/, "").split(/\s+/);
+  if (words.length === 1) {
+    const weekday = indexByPrefix(WEEKDAYS, words[0]!);
+    // A weekday is its next coming day, never today.
+    if (weekday >= 0) return ((weekday - clock.weekday + 6) % 7) + 1;
+  }
+  const today = new Date(clock.today);
+  const dayFrom = (year: number, month: number, day: number): number | undefined => {
+    const wall = Date.UTC(year, month, day);
+    const check = new Date(wall);
+    if (check.getUTCMonth() !== month || check.getUTCDate() !== day) return undefined;
+    return Math.round((wall - clock.today) / DAY_MS);
+  };
+  const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (iso !== null) return dayFrom(Number(iso[1]), Number(iso[2]) - 1, Number(iso[3]));
+  // "5 january", "january 5", "jan 5 2027": this year's, or next year's once this year's has passed.
+  const named =
+    /^(\d{1,2})(?:st|nd|rd|th)?\s+([a-z]+)(?:\s+(\d{4}))?$/.exec(text) ??
+    /^([a-z]+)\s+(\d{1,2})(?:st|nd|rd|th)?(?:,?\s+(\d{4}))?$/.exec(text);
+  if (named !== null) {
+    const dayFirst = /^\d/.test(named[1]!);
+    const month = indexByPrefix(MONTHS, (dayFirst ? named[2] : named[1])!);
+    const day = Number(dayFirst ? named[1] : named[2]);
+    if (month < 0) return undefined;
+    if (named[3] !== undefined) return dayFrom(Number(named[3]), month, day);
+    const thisYear = dayFrom(today.getUTCFullYear(), month, day);
+    if (thisYear === undefined) return undefined;
+    return thisYear >= 0 ? thisYear : dayFrom(today.getUTCFullYear() + 1, month, day);
+  }
+  return undefined;
+}
+
+const UNIT_MS: Readonly<Record<string, number>> = {
+  minute: MINUTE_MS,
+  min: MINUTE_MS,
+  hour: HOUR_MS,
+  day: DAY_MS,
+  week: 7 * DAY_MS,
+};
+
+/** The instant a typed text names, or none when it names no date. */
+export function readTypedDate(text: string, clock: ZonedClock): number | undefined {
+  const t = text.trim().toLowerCase().replace(/\s+/g, " ");
+  if (t === "") return undefined;
+  const relative = /^in (\d+|an?) (minute|min|hour|day|week)s?$/.exec(t);
+  if (relative !== null) {
+    const count = /^\d/.test(relative[1]!) ? Number(relative[1]) : 1;
+    return clock.now + count * UNIT_MS[relative[2]!]!;
+  }
+  // A time at the end ("tomorrow at 3pm", "friday 9:30", "3pm"), the rest a day.
+  const split = /^(.*?)(?:\s*(?:\bat\s+)?)(noon|midnight|\d{1,2}(?:[:.]\d{2})?\s*(?:am|pm|a|p)?)$/.exec(t);
+  let dayText = t;
+  let time: TimeOfDay | undefined;
+  if (split !== null) {
+    const candidate = readTime(split[2]!);
+    if (candidate !== undefined) {
+      time = candidate;
+      dayText = split[1]!.trim();
+    }
+  }
+  let days: number | undefined;
+  if (dayText === "") days = undefined;
+  else {
+    days = readDay(dayText, clock);
+    if (days === undefined) return undefined;
+  }
+  if (days === undefined && time === undefined) return undefined;
+  const hour = time?.hour ?? (dayText === "tonight" ? EVENING_HOUR : MORNING_HOUR);
+  const minute = time?.minute ?? 0;
+  if (days === undefined) {
+    // A time alone is today's, or tomorrow's once today's has passed.
+    const today = atHour(clock, 0, hour, minute);
+    return today > clock.now ? today : atHour(clock, 1, hour, minute);
+  }
+  return atHour(clock, days, hour, minute);
+}
+
+const clockOf = (now: Date, zone: string): ZonedClock => {
+  const today = dayOf(now.getTime(), zone);
+  return { now: now.getTime(), zone, today, weekday: new Date(today).getUTCDay() };
+};
+
+/**
+ * The entries of a date route: without `isCustom`, the presets still ahead whose name matches the
+ * text, a `Custom` entry when the text reads as a date to come, and the custom-date entry last; with
+ * it, only the `Custom` entry of the text. A past or unreadable date gives no entry.
+ */
+export function futureDatePresets(
+  now: Date,
+  zone: string,
+  query: string,
+  isCustom: boolean,
+): FutureDatePreset[] {
+  const clock = clockOf(now, zone);
+  const typed = readTypedDate(query, clock);
+  const custom: FutureDatePreset[] =
+    typed !== undefined && typed > clock.now
+      ? [{ type: SchedulePresetKind.Custom, displayName: "t:futureDateCustom", date: new Date(typed) }]
+      : [];
+  if (isCustom) return custom;
+  const wanted = query.trim().toLowerCase();
+  const presets: FutureDatePreset[] = PRESETS.flatMap((preset): FutureDatePreset[] => {
+    const at = preset.at(clock);
+    if (at === undefined || at <= clock.now) return [];
+    if (wanted !== "" && !preset.name.includes(wanted)) return [];
+    return [{ type: preset.type, displayName: displayNameOf(preset.type), date: new Date(at) }];
+  });
+  // A typed date a shown preset already offers ("tonight") is not offered twice.
+  const own = custom.filter((c) => !presets.some((p) => p.date.getTime() === c.date.getTime()));
+  return [
+    ...presets,
+    ...own,
+    {
+      type: SchedulePresetKind.ShowOnlyCustomDates,
+      displayName: displayNameOf(SchedulePresetKind.ShowOnlyCustomDates),
+      date: new Date(clock.now),
+    },
+  ];
+}
+
+const KINDS: ReadonlySet<unknown> = new Set(Object.values(ScheduleActionKind));
+
+/** The core call: the entries of a date route for the user's time zone (UTC until a window reports one). */
+export async function futureDates(
+  rt: VeltoCoreRuntime,
+  kind: unknown,
+  query: unknown,
+  isCustom: unknown,
+): Promise<FutureDatePreset[]> {
+  rt.checkInjected("futureDates");
+  if (!KINDS.has(kind) || typeof query !== "string" || typeof isCustom !== "boolean") {
+    throw new TypeError("futureDates: expects a schedule kind, a search text and the custom flag");
+  }
+  return futureDatePresets(rt.now(), userTimeZone(rt)?.identifier ?? "UTC", query, isCustom);
+}
