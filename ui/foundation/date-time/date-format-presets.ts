@@ -70,6 +70,8 @@ export const datePresets = {
     meetWith: { time: "HH:mm", fullDateTime: "EEE, LLL dd HH:mm" },
     shareMyAvailability: { widgetSlotDate: "EEEE, LLL d" },
   },
+  /** A date the command center proposes: weekday, day and time. */
+  commandCenter: { default: "EEE, d MMM, p", "en-US": "EEE, MMM d, p" },
   dayWithDate: { date: "EEE, LLL, d", dateWithTime: "EEE, LLL, d, p" },
   shortTime,
   shortDate: "P",

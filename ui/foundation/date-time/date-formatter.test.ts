@@ -139,4 +139,9 @@ describe("the date formatter", () => {
     expect((await formatter("en-US")).calendarEventDateLabel(earlierThisYear)).toBe("Mar 5, 9:30 AM");
     expect((await formatter("de")).calendarEventDateLabel(lastYear)).toBe("5. März 2025 09:30");
   });
+
+  it("writes the command center's dates with the weekday, the day and the time", async () => {
+    expect((await formatter("en-US")).commandCenter(earlierThisYear)).toBe("Thu, Mar 5, 9:30 AM");
+    expect((await formatter("en-GB")).commandCenter(earlierThisYear)).toBe("Thu, 5 Mar, 09:30");
+  });
 });

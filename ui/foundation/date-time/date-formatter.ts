@@ -146,6 +146,11 @@ export class DateFormatter {
     return formatDistance(end, start, { locale: this.dateLocale });
   }
 
+  /** A date the command center and the schedule dropdown show. */
+  commandCenter(date: Date | number): string {
+    return this.format(date, datePresets.commandCenter);
+  }
+
   /** The start or end label of a calendar event in an event buffer's title. */
   calendarEventDateLabel(date: Date | number): string {
     return this.formatByAge(datePresets.dateTimeByAge, date);

@@ -119,6 +119,8 @@ export abstract class CommandCenterController {
     scopeEvents$: Observable<ScopeEvent>,
     protected readonly dispose$: Observable<unknown>,
     rowsStep: ListStep = passThroughStep,
+    /** Rows a route makes of its own input instead of `createRows` for each search value. */
+    ownRows$?: Observable<readonly CommandCenterRow[]>,
   ) {
     this.log = createLogger(props.name);
     this.input = commandCenterRouteInput(service, scopeEvents$, props.viewType);
@@ -131,31 +133,33 @@ export abstract class CommandCenterController {
     });
     let active = false;
     let current = "";
-    const rows$ = merge(
-      this.input.isViewActive$.pipe(
-        tap((isActive) => {
-          active = isActive;
-        }),
-        filter(Boolean),
-        map(() => current),
-      ),
-      this.input.searchValue$.pipe(
-        tap((value) => {
-          current = value;
-        }),
-        filter(() => active),
-      ),
-    ).pipe(
-      switchMap((value) => {
-        this.searchValue = value;
-        return defer(() => this.createRows(value)).pipe(
-          catchError((error: unknown) => {
-            this.log.error("Error during mapAsync operation", { error, searchValue: value });
-            return of([] as readonly CommandCenterRow[]);
+    const rows$ =
+      ownRows$ ??
+      merge(
+        this.input.isViewActive$.pipe(
+          tap((isActive) => {
+            active = isActive;
           }),
-        );
-      }),
-    );
+          filter(Boolean),
+          map(() => current),
+        ),
+        this.input.searchValue$.pipe(
+          tap((value) => {
+            current = value;
+          }),
+          filter(() => active),
+        ),
+      ).pipe(
+        switchMap((value) => {
+          this.searchValue = value;
+          return defer(() => this.createRows(value)).pipe(
+            catchError((error: unknown) => {
+              this.log.error("Error during mapAsync operation", { error, searchValue: value });
+              return of([] as readonly CommandCenterRow[]);
+            }),
+          );
+        }),
+      );
     const out$ = new ReplaySubject<CommandCenterOutState>(1);
     listState$(
       {
@@ -262,8 +266,9 @@ export abstract class CommandCenterMessageGroupController extends CommandCenterC
     scopeEvents$: Observable<ScopeEvent>,
     dispose$: Observable<unknown>,
     protected readonly messageGroups: CommandCenterMessageGroups,
+    ownRows$?: Observable<readonly CommandCenterRow[]>,
   ) {
-    super(props, service, scopeEvents$, dispose$);
+    super(props, service, scopeEvents$, dispose$, passThroughStep, ownRows$);
     this.input.init$
       .pipe(
         switchMap((event) => {

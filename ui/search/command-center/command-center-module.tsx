@@ -12,11 +12,13 @@ import {
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { toDisposable } from "../../../base/lifecycle/disposable.ts";
 import type { GoToFolderModel, ListConfiguration, MoveToModel } from "../../../model/index.ts";
+import type { EventPublisher } from "../../../rpc/publisher.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { contributeMounts, WindowPoints } from "../../foundation/features/window-points.ts";
 import { FocusScope } from "../../foundation/focus/focus-container.tsx";
-import { ScopeEvents$Key } from "../../foundation/scopes.tsx";
+import { type ScopeEvent, ScopeEvents$Key } from "../../foundation/scopes.tsx";
 import {
   CLOSE_COMMAND_CENTER_ACTION,
   COMMAND_CENTER_SCOPE,
@@ -36,6 +38,8 @@ import type { CommandCenterController, CommandCenterMessageGroups } from "./comm
 import { CommandCenterDispatcher } from "./command-center-dispatcher.ts";
 import { CommandCenterRoute } from "./command-center-rows.ts";
 import { CommandCenterService } from "./command-center-service.ts";
+import { CommandCenterFutureDateController } from "./date-route-controllers.ts";
+import { type FutureDatesCore, FutureDatesRowsService } from "./future-dates.ts";
 import { commandCenterOnboardingState } from "./onboarding-overlay.ts";
 import {
   CommandCenterActionsController,
@@ -66,6 +70,7 @@ export interface CommandCenterCore {
   addFolderToGoToRecents(configuration: ListConfiguration): Promise<void>;
   getMoveToModel(keySource: unknown, text: string): Promise<MoveToModel>;
   getActionScores(): Promise<Readonly<Record<string, number>>>;
+  futureDates: FutureDatesCore["futureDates"];
   incrementActionScore(scoreId: string): Promise<void>;
   performCalendarMeetWithAutocomplete: MeetWithDeps["core"]["performCalendarMeetWithAutocomplete"];
   performCalendarMeetWithEmails: MeetWithDeps["core"]["performCalendarMeetWithEmails"];
@@ -89,6 +94,8 @@ export interface CommandCenterModuleDeps {
   readonly imports?: (scope: DiContainer) => ImportIntegrationsDeps;
   /** What the message-group entry actions read of the selection. */
   readonly entryActions?: (scope: DiContainer) => MessageGroupEntryDeps;
+  /** The composer's schedule publisher the date routes hand a composer's dates to. */
+  readonly composerScheduler?: (scope: DiContainer) => EventPublisher | undefined;
   /** True while imports cannot be offered (no integrations yet). */
   readonly integrationsDisabled$?: Observable<boolean>;
 }
@@ -120,6 +127,39 @@ export function registerCommandCenterModule(
   const K = CommandCenterKeys;
   builder.register(K.CommandCenterService, (scope) => new CommandCenterService(deps.isOpenSignal?.(scope)));
   builder.register(K.CommandCenterDispatcher, () => new CommandCenterDispatcher());
+  const futureDateControllers = (
+    scope: DiContainer,
+    service: CommandCenterService,
+    events$: Observable<ScopeEvent>,
+    dispose$: Observable<unknown>,
+  ) => {
+    const formatter = scope.resolve(DATE_FORMATTER_KEY);
+    const rows = new FutureDatesRowsService(
+      deps.core,
+      service,
+      events$,
+      {
+        date: (date) => formatter.commandCenter(date),
+        time: (date) => formatter.homeScreenWelcomeTime(date),
+      },
+      dispose$,
+    );
+    const composerScheduler = deps.composerScheduler?.(scope);
+    return (["Snooze", "SendLater", "Reminder"] as const).map(
+      (viewType) =>
+        new CommandCenterFutureDateController(
+          viewType,
+          service,
+          events$,
+          dispose$,
+          deps.messageGroups(scope),
+          {
+            rows,
+            ...(composerScheduler !== undefined && { composerScheduler }),
+          },
+        ),
+    );
+  };
   builder.register(
     K.RouteControllers,
     (scope) => {
@@ -140,6 +180,7 @@ export function registerCommandCenterModule(
           core: deps.core,
           popups: deps.popups(scope),
         }),
+        ...futureDateControllers(scope, service, events$, dispose$),
         ...(deps.meetWith === undefined
           ? []
           : [new CommandCenterCalendarMeetWithController(service, events$, dispose$, deps.meetWith(scope))]),
@@ -198,22 +239,27 @@ export function registerCommandCenterModule(
   );
   const entryActions = deps.entryActions;
   if (entryActions !== undefined) {
-    // Move to for the list's selection; snooze and export follow once their routes are drawn.
-    const props = {
-      type: OpenCommandCenterMessageGroupType.MoveTo,
-      selectionMode: "Default",
-      hotKeyId: "MOVE_TO_ACTION_HOTKEY",
-    } as const;
-    builder.contribute(WindowPoints.Actions, () => ({
-      id: messageGroupEntryActionId(props).id,
-      commandCenter: true,
-      create: (scope: DiContainer) =>
-        openCommandCenterMessageGroupAction(
-          scope.resolve(K.CommandCenterService),
-          props,
-          entryActions(scope),
-        ),
-    }));
+    // Move to and snooze for the list's selection; export follows with the integrations.
+    const entries = [
+      {
+        type: OpenCommandCenterMessageGroupType.MoveTo,
+        selectionMode: "Default",
+        hotKeyId: "MOVE_TO_ACTION_HOTKEY",
+      },
+      { type: OpenCommandCenterMessageGroupType.Snooze, selectionMode: "Default" },
+    ] as const;
+    for (const props of entries) {
+      builder.contribute(WindowPoints.Actions, () => ({
+        id: messageGroupEntryActionId(props).id,
+        commandCenter: true,
+        create: (scope: DiContainer) =>
+          openCommandCenterMessageGroupAction(
+            scope.resolve(K.CommandCenterService),
+            props,
+            entryActions(scope),
+          ),
+      }));
+    }
   }
   builder.contribute(WindowPoints.Effects, () => ({
     id: COMMAND_CENTER_EFFECT,

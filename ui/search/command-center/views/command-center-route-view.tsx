@@ -45,11 +45,21 @@ export interface CommandCenterRouteViewProps {
   readonly selectedRowId?: number;
   readonly rows: readonly CommandCenterRow[];
   readonly placeholder?: string;
+  /** The header's dropdown: its items, the one chosen and what choosing one raises. */
+  readonly dropdownMenuItems?: readonly CommandCenterDropdownItem[];
+  readonly selectedMenuItemId?: string;
+  readonly onDropdownChange?: (id: string) => void;
   readonly onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => boolean;
   readonly children: (handlers: {
     readonly onMouseMove: (rowId: number) => void;
     readonly onRowClick: (row: CommandCenterRow) => void;
   }) => ReactNode;
+}
+
+export interface CommandCenterDropdownItem {
+  readonly id: { readonly id: string; readonly scopeId: string };
+  readonly label: string;
+  readonly checked: boolean;
 }
 
 const Frame = styled.div`
@@ -68,6 +78,13 @@ const Frame = styled.div`
     padding: 10px 16px 0;
     font-size: 12px;
     opacity: 0.6;
+  }
+  & > header > select {
+    margin-left: auto;
+    font: inherit;
+    color: inherit;
+    background: transparent;
+    border: none;
   }
   & > input {
     margin: 8px 16px 10px;
@@ -134,6 +151,19 @@ export function CommandCenterRouteView(props: CommandCenterRouteViewProps) {
       <header>
         <Icon icon={props.headerIcon} size={14} />
         <span>{props.headerLabel}</span>
+        {props.dropdownMenuItems !== undefined && props.dropdownMenuItems.length > 0 && (
+          <select
+            data-id="COMMAND_CENTER_HEADER_DROPDOWN"
+            value={props.selectedMenuItemId}
+            onChange={(event) => props.onDropdownChange?.(event.target.value)}
+          >
+            {props.dropdownMenuItems.map((item) => (
+              <option key={item.id.id} value={item.id.id}>
+                {item.label}
+              </option>
+            ))}
+          </select>
+        )}
       </header>
       <input
         ref={input}

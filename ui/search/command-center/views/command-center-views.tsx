@@ -6,8 +6,16 @@ import { translate } from "../../../foundation/localization/i18n.ts";
 import type { ScopeEvent } from "../../../foundation/scopes.tsx";
 import type { CommandCenterOutState } from "../command-center-controller.ts";
 import { type CommandCenterRow, CommandCenterViewType, isSelectableRow } from "../command-center-rows.ts";
+import {
+  CLOSE_CUSTOM_DATE_MODE_EVENT,
+  CUSTOM_DATE_ROW_CLICK_EVENT,
+  FUTURE_DATE_EVENTS,
+  type FutureDateRow,
+  type FutureDatesViewType,
+} from "../future-dates.ts";
 import { ACTION_ROW_CLICK_EVENT, type ActionRow, type MeetWithAttendee } from "../route-controllers.ts";
 import {
+  type CommandCenterDropdownItem,
   CommandCenterRouteView,
   CommandCenterRowView,
   type CommandCenterRowViewProps,
@@ -87,6 +95,71 @@ function FolderRowsView(state: CommandCenterOutState) {
               isFocused={row.id === state.selectedRowId}
               onMouseMove={onMouseMove}
               onClick={() => onRowClick(row)}
+            />
+          );
+        })
+      }
+    </CommandCenterRouteView>
+  );
+}
+
+/** The snooze, send-later and reminder routes: dates, the custom-date row, buttons and separators. */
+function FutureDatesView(state: CommandCenterOutState) {
+  const dispatch = useCommandCenterDispatch();
+  const viewType = state.type as FutureDatesViewType;
+  const events = FUTURE_DATE_EVENTS[viewType];
+  const raise = (event: Readonly<Record<string, unknown>>) =>
+    dispatch({ ...event, viewType } as unknown as ScopeEvent);
+  return (
+    <CommandCenterRouteView
+      {...state}
+      {...(typeof state.placeholder === "string" && { placeholder: state.placeholder })}
+      dropdownMenuItems={(state.dropdownMenuItems as readonly CommandCenterDropdownItem[] | undefined) ?? []}
+      {...(typeof state.selectedMenuItemId === "string" && { selectedMenuItemId: state.selectedMenuItemId })}
+      onDropdownChange={(id) => raise({ type: events.dropdownChange, id })}
+      onKeyDown={(event) => {
+        if (event.key !== "Escape" || state.shouldCloseCustomDateOnEscape !== true) return false;
+        // Back to the proposed dates; the route stays open.
+        event.preventDefault();
+        raise({ type: CLOSE_CUSTOM_DATE_MODE_EVENT });
+        return true;
+      }}
+    >
+      {({ onMouseMove }) =>
+        state.rows.map((row, index) => {
+          const key = rowKey(row, index);
+          if (row.type === CommandCenterItemType.Separator) return <CommandCenterSeparatorView key={key} />;
+          if (!isSelectableRow(row)) return null;
+          const common = {
+            rowId: row.id,
+            title: row.title ?? "",
+            ...(typeof row.icon === "string" && { icon: row.icon }),
+            isFocused: row.id === state.selectedRowId,
+            onMouseMove,
+          };
+          if (row.type === viewType) {
+            const date = row as FutureDateRow;
+            return (
+              <CommandCenterRowView
+                key={key}
+                {...common}
+                description={date.dateLabel}
+                onClick={() => raise({ type: events.rowClick, date: date.date })}
+              />
+            );
+          }
+          if (row.type === CommandCenterItemType.CustomDate)
+            return (
+              <CommandCenterRowView
+                {...common}
+                onClick={() => raise({ type: CUSTOM_DATE_ROW_CLICK_EVENT })}
+              />
+            );
+          return (
+            <CommandCenterRowView
+              key={key}
+              {...common}
+              onClick={() => raise({ type: events.buttonClick, id: row.id })}
             />
           );
         })
@@ -189,6 +262,10 @@ export function CommandCenterRouteContent({ state }: { readonly state: CommandCe
       return <FolderRowsView {...state} />;
     case CommandCenterViewType.CalendarMeetWith:
       return <MeetWithView {...state} />;
+    case CommandCenterViewType.Snooze:
+    case CommandCenterViewType.SendLater:
+    case CommandCenterViewType.Reminder:
+      return <FutureDatesView {...state} />;
     default:
       return null;
   }

@@ -6,7 +6,7 @@ import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { type IntegrationType, OnboardingElement, OnboardingEvent } from "../../../../model/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
-import { parseEmailAddressList } from "../../../composer/index.ts";
+import { ComposerKeys, parseEmailAddressList } from "../../../composer/index.ts";
 import { isEmptySelection } from "../../../foundation/core-actions/message-group-validation.ts";
 import { IntegrationsKeys } from "../../../integrations/index.ts";
 import { MessageGroupActionKeys } from "../../../message-list/index.ts";
@@ -85,6 +85,10 @@ export function registerMainCommandCenter(
             .importIntegration(type as IntegrationType, source),
       },
     }),
+    composerScheduler: (scope) =>
+      isRegistered(scope, String(ComposerKeys.ComposerSchedulerDispatcher))
+        ? scope.resolve(ComposerKeys.ComposerSchedulerDispatcher)
+        : undefined,
     navigation: (scope) => ({
       navigateTo: (configuration) => scope.resolve(NAVIGATION_SERVICE_KEY).navigateTo(configuration),
     }),
