@@ -13,6 +13,7 @@ export { type CalendarOccurrence, calendarZone, occurrencesBetween } from "./cal
 export { type CalendarSyncStatus, calendarSyncStatus } from "./calendar-sync-status.ts";
 export { eventsFromICalendar } from "./icalendar.ts";
 export { expandOccurrences, type Occurrence } from "./recurrence.ts";
+export { DAY_MS, dayOf, HOUR_MS, instantOf, MINUTE_MS, wallClockOf } from "./zoned-time.ts";
 
 export const calendarFeature = defineCoreFeature({
   id: "calendar",

@@ -2,7 +2,7 @@
 // zone, then the entry that asks for a custom date; a typed text narrows the presets and is read as a
 // date of its own ("tomorrow 3pm", "friday", "2027-01-05 09:30", "in 2 hours").
 import { type FutureDatePreset, ScheduleActionKind, SchedulePresetKind } from "../../model/index.ts";
-import { DAY_MS, dayOf, HOUR_MS, instantOf, MINUTE_MS, wallClockOf } from "../calendar/zoned-time.ts";
+import { DAY_MS, dayOf, HOUR_MS, instantOf, MINUTE_MS, wallClockOf } from "../calendar/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { userTimeZone } from "../system/index.ts";
 

@@ -4,7 +4,8 @@
 import type {
   CalendarUser,
   FutureDatePreset,
-  GoToFolderModel, ListConfiguration,
+  GoToFolderModel,
+  ListConfiguration,
   MoveToModel,
   ScheduleActionKind,
 } from "../../../model/index.ts";
@@ -18,7 +19,11 @@ export interface CommandCenterCalls {
   /** Where the threads of a group-key source can be moved, matched on the text. */
   getMoveToModel(keySource: unknown, text: string): Promise<MoveToModel>;
   /** The dates a snooze, send-later or reminder route offers for the typed text. */
-  futureDates(kind: ScheduleActionKind, query: string, isCustom: boolean): Promise<readonly FutureDatePreset[]>;
+  futureDates(
+    kind: ScheduleActionKind,
+    query: string,
+    isCustom: boolean,
+  ): Promise<readonly FutureDatePreset[]>;
   /** How often each counted action ran, by its score id. */
   getActionScores(): Promise<Readonly<Record<string, number>>>;
   /** Stored contacts whose address or name starts with the query, most contacted first. */

@@ -140,7 +140,8 @@ function dateRoute(
   const states: CommandCenterOutState[] = [];
   subscriptions.push(controller.state$.subscribe((s) => states.push(s)));
   for (const effect of controller.effects) subscriptions.push(effect.subscribe());
-  const raise = (event: Record<string, unknown>) => events.next({ viewType, ...event } as ScopeEvent);
+  const raise = (event: Record<string, unknown>) =>
+    events.next({ viewType, ...event } as unknown as ScopeEvent);
   return {
     service,
     controller,

@@ -84,6 +84,7 @@ function mainWindow(
     messagesBecameVisibleInThread: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     incrementActionScore: vi.fn(async () => {}),
     getActionScores: vi.fn(async () => ({})),
+    futureDates: vi.fn(async () => []),
     performCalendarMeetWithAutocomplete: vi.fn(async () => []),
     performCalendarMeetWithEmails: vi.fn(async () => []),
     getGoToFolderModel: vi.fn(async () => ({ sections: [] })),
