@@ -116,6 +116,33 @@ export class AiAssistantChatActionPerformer {
   confirmOpenAssistant(widgetId: string) {
     return this.perform({ type: "confirmOpenAssistant", widgetId });
   }
+  performMessageAction(widgetId: string, messagePks: readonly number[], action: unknown) {
+    return this.perform({
+      type: "performMessageAction",
+      widgetId,
+      messagePks,
+      action,
+      context: { hasValue: false },
+    });
+  }
+  updateSelection(widgetId: string, messagePks: readonly number[]) {
+    return this.perform({ type: "updateSelection", widgetId, messagePks });
+  }
+  performFolderAction(widgetId: string) {
+    return this.perform({ type: "performFolderAction", widgetId });
+  }
+  submitReplyBody(widgetId: string, htmlBody: string) {
+    return this.perform({ type: "submitReplyBody", widgetId, htmlBody });
+  }
+  confirmCLIAction(widgetId: string) {
+    return this.perform({ type: "confirmCLIAction", widgetId });
+  }
+  allowWebFetchOnce(widgetId: string) {
+    return this.perform({ type: "allowWebFetchOnce", widgetId });
+  }
+  allowWebFetchDomain(widgetId: string) {
+    return this.perform({ type: "allowWebFetchDomain", widgetId });
+  }
 }
 
 export interface AiAssistantChatFacade {

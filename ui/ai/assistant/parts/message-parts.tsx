@@ -1,9 +1,10 @@
 // A message drawn from its parts: the reveal state of each message, the part views by mode (tool steps
 // grouped in agent replies, the loader above a rule card in the rule builder) and the progress views.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { AssistantToolCall } from "../../../../model/index.ts";
+import type { AssistantToolCall, AssistantWidget } from "../../../../model/index.ts";
 import type { SafeHtml } from "../../../foundation/html/index.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
+import { AssistantWidgetView } from "../../widgets/assistant-widget-view.tsx";
 import type { AiAssistantChatViewMessage } from "../assistant-chat-controller.ts";
 import {
   AiAssistantChatMessage,
@@ -124,11 +125,13 @@ export function AiAssistantMessagePart({
   const part = partInfo.data;
   if (part.type === "text")
     return <TextPart html={part.text as SafeHtml} info={partInfo} index={index} {...callbacks} />;
-  if (part.type === "widget") {
-    const widget = part.widget as { type?: string; id?: string };
-    return <div className="assistant-widget" data-id="AUTOPILOT_WIDGET" data-widget-type={widget.type} />;
-  }
+  if (part.type === "widget") return <WidgetPart widget={part.widget} />;
   return null;
+}
+
+function WidgetPart({ widget }: { readonly widget: AssistantWidget }) {
+  const chat = useAiAssistantChat();
+  return <AssistantWidgetView chatType={chat.type} widget={widget} />;
 }
 
 export function AiAssistantToolCallStep({

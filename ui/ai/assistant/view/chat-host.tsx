@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { isBacklinkUrl } from "../../../foundation/text/url-text.ts";
 import { useSignalValue } from "../../../foundation/view-hooks.tsx";
+import { AssistantWidgetPerformerContext } from "../../widgets/widget-performer.ts";
 import type { AiAssistantChatType } from "../assistant-chat-controller.ts";
 import type { AiAssistantChatFacade } from "../assistant-chat-registry.ts";
 import type { AssistantPanelOpenState } from "../assistant-panel-state.ts";
@@ -133,5 +134,11 @@ export function AiAssistantChatHost({
       isBramfelUser: deps.isBramfelUser ?? false,
     };
   }, [state, type, openState, isVisible, viewContext, value, performer, controller, deps]);
-  return <AiAssistantChatContext.Provider value={model}>{children}</AiAssistantChatContext.Provider>;
+  return (
+    <AiAssistantChatContext.Provider value={model}>
+      <AssistantWidgetPerformerContext.Provider value={performer}>
+        {children}
+      </AssistantWidgetPerformerContext.Provider>
+    </AiAssistantChatContext.Provider>
+  );
 }

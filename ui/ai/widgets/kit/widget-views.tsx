@@ -127,6 +127,8 @@ export function WidgetCard({
   readonly emptyContentGap?: boolean;
   readonly as?: ElementType;
   readonly children?: ReactNode;
+  /** With `as` "section", the card is a region of this name. */
+  readonly "aria-label"?: string;
   readonly [attribute: `data-${string}`]: string | undefined;
 }) {
   const mode = useWidgetMode();

@@ -1,0 +1,364 @@
+// The assistant's cards in real Chromium: what each shows of its widget, which performer operation each
+// button sends, and how a settled card marks the choice and takes no more clicks.
+import { act } from "react";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { AssistantWidget } from "../../../model/index.ts";
+import { absent, present } from "../../../model/kit.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { type Calls, ChatModel, chatModel } from "../assistant/testing/chat-model.tsx";
+import { AssistantWidgetView } from "./assistant-widget-view.tsx";
+import { type AssistantWidgetPerformer, AssistantWidgetPerformerContext } from "./widget-performer.ts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+beforeAll(() => initI18n("en-US", []));
+
+const view = reactRootPerTest();
+const $ = <E extends Element = HTMLElement>(selector: string) => view.host.querySelector<E>(selector);
+const $$ = (selector: string) => [...view.host.querySelectorAll<HTMLElement>(selector)];
+const byId = (id: string) => $<HTMLButtonElement>(`[data-id="${id}"]`);
+
+let calls: Calls;
+let chatCalls: Calls;
+
+function performer(): AssistantWidgetPerformer {
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return Promise.resolve();
+    };
+  return new Proxy({} as AssistantWidgetPerformer, { get: (_, name) => record(String(name)) });
+}
+
+async function render(widget: object, chatType: "Dialog" | "Autopilot" = "Dialog") {
+  calls = [];
+  chatCalls = [];
+  const model = chatModel({}, chatCalls, { type: chatType });
+  const node = (
+    <ChatModel model={model}>
+      <AssistantWidgetPerformerContext.Provider value={performer()}>
+        <AssistantWidgetView chatType={chatType} widget={widget as AssistantWidget} />
+      </AssistantWidgetPerformerContext.Provider>
+    </ChatModel>
+  );
+  await act(async () => view.root.render(node));
+  return (next: object) =>
+    act(async () =>
+      view.root.render(
+        <ChatModel model={model}>
+          <AssistantWidgetPerformerContext.Provider value={performer()}>
+            <AssistantWidgetView chatType={chatType} widget={next as AssistantWidget} />
+          </AssistantWidgetPerformerContext.Provider>
+        </ChatModel>,
+      ),
+    );
+}
+
+const click = (element: HTMLElement | null) =>
+  act(async () => {
+    expect(element).not.toBeNull();
+    element!.click();
+  });
+
+const pending = { type: "pending" };
+const sender = (email: string, name?: string) => ({
+  email,
+  name: name === undefined ? absent() : present(name),
+});
+
+describe("the draft card", () => {
+  const draft = (fields: object = {}) => ({
+    type: "draft",
+    id: "d1",
+    isCollapsed: false,
+    state: { type: "confirmed" },
+    draft: {
+      pk: 9,
+      subject: "Lunch",
+      from: [sender("me@example.test", "Me")],
+      to: [sender("ann@example.test", "Ann <b>& co</b>"), sender("bob@example.test")],
+      cc: [],
+      bcc: [],
+      body: '<p>See you <img src="http://127.0.0.1:9/x.png" onerror="alert(1)">at noon</p>',
+      ...fields,
+    },
+  });
+
+  it("shows its subject, one mailto line per list, a cleaned body, and opens the draft in any state", async () => {
+    await render(draft());
+    expect($("h3")!.textContent).toBe("Lunch");
+    expect($$("[data-id^='DRAFT_WIDGET_'][data-id$='_LINE']").map((a) => a.dataset.id)).toEqual([
+      "DRAFT_WIDGET_FROM_LINE",
+      "DRAFT_WIDGET_TO_LINE",
+    ]);
+    const to = byId("DRAFT_WIDGET_TO_LINE") as unknown as HTMLAnchorElement;
+    expect(to.textContent).toBe("To: Ann <b>& co</b>, bob@example.test");
+    expect(to.querySelector("b")).toBeNull();
+    expect(to.getAttribute("href")).toBe("mailto:ann@example.test,bob@example.test");
+    await click(to);
+    expect(chatCalls).toContainEqual(["onLinkClick", "mailto:ann@example.test,bob@example.test"]);
+    const body = byId("DRAFT_WIDGET_BODY")!;
+    expect(body.textContent).toBe("See you at noon");
+    expect(body.querySelector("[onerror]")).toBeNull();
+    const open = byId("DRAFT_WIDGET_OPEN_BUTTON")!;
+    expect(open.disabled).toBe(false);
+    await click(open);
+    expect(calls).toEqual([["openDraft", "d1"]]);
+    expect($("section")!.getAttribute("aria-label")).toBe("Open draft");
+  });
+
+  it("names an empty subject", async () => {
+    await render(draft({ subject: "" }));
+    expect($("h3")!.textContent).toBe("(No subject)");
+  });
+});
+
+describe("the reply card", () => {
+  const replyWidget = (fields: object = {}) => ({
+    type: "reply",
+    id: "r1",
+    actionKind: "reply",
+    htmlBody: "<p>Thanks, I will come.</p>",
+    isCollapsed: false,
+    state: pending,
+    ...fields,
+  });
+
+  it("continues with the body as edited, keeps its own copy when the widget changes, and blurs the input", async () => {
+    const rerender = await render(replyWidget());
+    const editor = byId("AUTOPILOT_REPLY_HTML_EDITOR")!;
+    expect(editor.getAttribute("aria-label")).toBe("Reply");
+    await act(async () => {
+      editor.innerHTML = "<p>Thanks, I will come on Monday.</p>";
+      editor.dispatchEvent(new InputEvent("input", { bubbles: true }));
+    });
+    await rerender(replyWidget({ htmlBody: "<p>Something else</p>" }));
+    await click(byId("AUTOPILOT_REPLY_USE_BUTTON"));
+    expect(calls).toEqual([["submitReplyBody", "r1", "<p>Thanks, I will come on Monday.</p>"]]);
+    expect(chatCalls).toContainEqual(["onBlurInput"]);
+  });
+
+  it.each([
+    ["an empty paragraph", "<p></p>", true],
+    ["spaces only", "<p>   </p><br>", true],
+    ["text", "<p>Yes</p>", false],
+  ])("with %s keeps continue disabled: %s", async (_, htmlBody, disabled) => {
+    await render(replyWidget({ htmlBody }));
+    expect(byId("AUTOPILOT_REPLY_USE_BUTTON")!.disabled).toBe(disabled);
+  });
+
+  it("titles a forward, and a settled card's editor takes no edits", async () => {
+    await render(replyWidget({ actionKind: "forward", state: { type: "inProgress" } }));
+    expect($("h3")!.textContent).toBe("Forward");
+    expect(byId("AUTOPILOT_REPLY_HTML_EDITOR")!.getAttribute("contenteditable")).toBe("false");
+    expect(byId("AUTOPILOT_REPLY_USE_BUTTON")!.disabled).toBe(true);
+  });
+});
+
+describe("the folder card", () => {
+  const folder = (action: object, state: object = pending) => ({
+    type: "performFolderAction",
+    id: "f1",
+    action,
+    isCollapsed: false,
+    state,
+  });
+
+  it.each([
+    [
+      "create with an account",
+      { type: "create", folderPath: "Projects/2026", accountEmail: present("ann@example.test") },
+      "Create",
+      "Projects/2026",
+      "ann@example.test",
+      undefined,
+    ],
+    [
+      "create without an account",
+      { type: "create", folderPath: "Later", accountEmail: absent() },
+      "Create",
+      "Later",
+      undefined,
+      undefined,
+    ],
+    [
+      "rename",
+      { type: "rename", oldFolderPath: "Old", newFolderPath: "New", accountEmail: absent() },
+      "Rename",
+      "New",
+      undefined,
+      undefined,
+    ],
+    [
+      "delete",
+      { type: "delete", folderPath: "Old", folderName: "Old", hasSubFolders: false, accountEmail: absent() },
+      "Delete",
+      "Old",
+      undefined,
+      "The folder “Old” and its emails will be deleted for good.",
+    ],
+    [
+      "delete with sub-folders",
+      {
+        type: "delete",
+        folderPath: "A/Old",
+        folderName: "<i>Old</i>",
+        hasSubFolders: true,
+        accountEmail: absent(),
+      },
+      "Delete",
+      "A/Old",
+      undefined,
+      "The folder “<i>Old</i>”, its sub-folders and all their emails will be deleted for good.",
+    ],
+  ])("%s", async (_, action, confirm, title, subtitle, body) => {
+    await render(folder(action));
+    expect(byId("FOLDER_ACTION_CONFIRM_BUTTON")!.textContent).toBe(confirm);
+    expect($("section")!.getAttribute("aria-label")).toBe(confirm);
+    expect($("h3")!.textContent).toBe(title);
+    expect($(".widget-header p")?.textContent).toBe(subtitle);
+    expect($(".widget-text")?.textContent).toBe(body);
+  });
+
+  it("confirms or skips by the performer, and a decided card marks its choice and takes no click", async () => {
+    const create = { type: "create", folderPath: "Projects", accountEmail: absent() };
+    const rerender = await render(folder(create));
+    await click(byId("FOLDER_ACTION_CONFIRM_BUTTON"));
+    await click(byId("FOLDER_ACTION_SKIP_BUTTON"));
+    expect(calls).toEqual([
+      ["performFolderAction", "f1"],
+      ["skip", "f1"],
+    ]);
+    await rerender(folder(create, { type: "skipped" }));
+    const [skip, confirm] = [byId("FOLDER_ACTION_SKIP_BUTTON")!, byId("FOLDER_ACTION_CONFIRM_BUTTON")!];
+    expect([skip.disabled, confirm.disabled]).toEqual([true, true]);
+    expect([skip.getAttribute("aria-pressed"), confirm.getAttribute("aria-pressed")]).toEqual(["true", null]);
+    await rerender(folder(create, { type: "confirmed" }));
+    expect(byId("FOLDER_ACTION_CONFIRM_BUTTON")!.getAttribute("aria-pressed")).toBe("true");
+  });
+});
+
+describe("the message action card", () => {
+  const rows = [
+    { pk: 1, subject: "Sale now", sender: present(sender("news@shop.test", "Shop")), isSelected: true },
+    { pk: 2, subject: "", sender: present(sender("news@shop.test")), isSelected: true },
+    { pk: 3, subject: "Your order", sender: absent(), isSelected: false },
+  ];
+  const card = (state: object = pending, action: object = { type: "archive" }) => ({
+    type: "performMessageAction",
+    id: "m1",
+    action: present(action),
+    messages: rows,
+    isCollapsed: false,
+    state,
+  });
+
+  it("lists the messages ticked as proposed, reports a changed tick, and confirms the ticked ones", async () => {
+    await render(card());
+    expect($("h3")!.textContent).toBe("Archive 3 emails");
+    expect($$(".widget-email-subject").map((s) => s.textContent)).toEqual([
+      "Sale now",
+      "(No subject)",
+      "Your order",
+    ]);
+    const boxes = $$('[role="checkbox"]');
+    expect(boxes.map((b) => b.getAttribute("aria-checked"))).toEqual(["true", "true", "false"]);
+    await click(boxes[1]!);
+    expect(calls).toEqual([["updateSelection", "m1", [1]]]);
+    await click(byId("MESSAGE_ACTION_CONFIRM_BUTTON"));
+    expect(calls.at(-1)).toEqual(["performMessageAction", "m1", [1], { type: "archive" }]);
+  });
+
+  it("keeps confirm off with nothing ticked, and a settled card's ticks take no click", async () => {
+    const rerender = await render(card());
+    await click($$('[role="checkbox"]')[0]!);
+    await click($$('[role="checkbox"]')[1]!);
+    expect(byId("MESSAGE_ACTION_CONFIRM_BUTTON")!.disabled).toBe(true);
+    await rerender(card({ type: "inProgress" }, { type: "moveToFolder", folderName: "Later" }));
+    expect($("h3")!.textContent).toBe("Move to Later: 3 emails");
+    expect($$('[role="checkbox"]').every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    expect(byId("MESSAGE_ACTION_SKIP_BUTTON")!.disabled).toBe(true);
+  });
+});
+
+describe("the approval cards", () => {
+  const cli = (fields: object = {}) => ({
+    type: "cliActionApproval",
+    id: "c1",
+    command: "velto archive --thread 12",
+    title: "Archive a thread",
+    descriptionHtml: "<p>The agent asks to <b>archive</b></p>",
+    actions: [{ command: "velto archive", title: "Archive", detail: "thread 12 <all>" }],
+    state: pending,
+    ...fields,
+  });
+
+  it("shows a command and each of its actions as code text, and approves or cancels", async () => {
+    await render(cli());
+    expect($("section")!.getAttribute("aria-label")).toBe("Archive a thread");
+    expect(byId("CLI_ACTION_DESCRIPTION")!.querySelector("b")!.textContent).toBe("archive");
+    expect($$("code").map((c) => c.textContent)).toEqual([
+      "velto archive --thread 12",
+      "velto archive",
+      "thread 12 <all>",
+    ]);
+    await click(byId("CLI_ACTION_APPROVE_BUTTON"));
+    await click(byId("CLI_ACTION_CANCEL_BUTTON"));
+    expect(calls).toEqual([
+      ["confirmCLIAction", "c1"],
+      ["skip", "c1"],
+    ]);
+  });
+
+  it("shows no body for an empty description", async () => {
+    await render(cli({ descriptionHtml: "", actions: [] }));
+    expect(byId("CLI_ACTION_DESCRIPTION")).toBeNull();
+    expect($("ul")).toBeNull();
+  });
+
+  const fetch = (grant: string, state: object = pending) => ({
+    type: "webFetchApproval",
+    id: "w1",
+    host: "docs.example.test",
+    url: "https://docs.example.test/a?b=c&d=e",
+    grant,
+    state,
+  });
+
+  it("allows once by the main part and for the site by its menu", async () => {
+    await render(fetch("pending"));
+    expect($("h3")!.textContent).toBe("Read a page of docs.example.test?");
+    expect($("code")!.textContent).toBe("https://docs.example.test/a?b=c&d=e");
+    expect($$("code wbr")).toHaveLength(7);
+    expect(byId("WEB_FETCH_ALLOW_BUTTON")!.textContent).toBe("Allow once");
+    await click(byId("WEB_FETCH_ALLOW_BUTTON"));
+    expect(byId("WEB_FETCH_MENU_BUTTON")!.getAttribute("aria-label")).toBe("More");
+    await click(byId("WEB_FETCH_MENU_BUTTON"));
+    await click(byId("web-fetch-allow-domain"));
+    expect(calls).toEqual([
+      ["allowWebFetchOnce", "w1"],
+      ["allowWebFetchDomain", "w1"],
+    ]);
+  });
+
+  it.each([
+    ["a domain grant, confirmed", "domain", "confirmed", "Allow this site in this chat", "absent"],
+    ["in progress", "pending", "inProgress", "Allow once", "disabled"],
+    ["skipped", "pending", "skipped", "Allow once", "absent"],
+    ["pending", "pending", "pending", "Allow once", "enabled"],
+  ])("%s: the main label and the menu", async (_, grant, state, label, menu) => {
+    await render(fetch(grant, { type: state }));
+    expect(byId("WEB_FETCH_ALLOW_BUTTON")!.textContent).toBe(label);
+    const trigger = byId("WEB_FETCH_MENU_BUTTON");
+    expect(trigger === null ? "absent" : trigger.disabled ? "disabled" : "enabled").toBe(menu);
+  });
+});
+
+describe("a widget part", () => {
+  it("of a kind whose card comes later is a placeholder, and an unknown kind throws", async () => {
+    await render({ type: "activateRule", id: "a1", ruleName: "R", isCollapsed: false, state: pending });
+    expect($('[data-widget-type="activateRule"]')).not.toBeNull();
+    await expect(render({ type: "explode", id: "x" })).rejects.toThrow("Unexpected object: explode");
+  });
+});

@@ -1,0 +1,52 @@
+// A widget part of a reply drawn as the card of its kind; the kinds whose cards come with their own
+// features keep a plain placeholder. A kind the window does not know is a programming error.
+import { type AssistantWidget, AssistantWidgetType } from "../../../model/index.ts";
+import { assertUnreachable } from "../../../model/kit.ts";
+import type { AiAssistantChatType } from "../assistant/assistant-chat-controller.ts";
+import { CliActionApprovalWidget, WebFetchApprovalWidget } from "./cards/approval-widgets.tsx";
+import { DraftWidget } from "./cards/draft-widget.tsx";
+import { FolderActionWidget } from "./cards/folder-action-widget.tsx";
+import { MessageActionWidget } from "./cards/message-action-widget.tsx";
+import { AutopilotReplyWidget } from "./cards/reply-widget.tsx";
+
+const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
+  AssistantWidgetType.values.filter(
+    (kind) =>
+      ![
+        "draft",
+        "reply",
+        "performFolderAction",
+        "performMessageAction",
+        "cliActionApproval",
+        "webFetchApproval",
+      ].includes(kind),
+  ),
+);
+
+export function AssistantWidgetView({
+  chatType,
+  widget,
+}: {
+  readonly chatType: AiAssistantChatType;
+  readonly widget: AssistantWidget;
+}) {
+  switch (widget.type) {
+    case "draft":
+      return <DraftWidget widget={widget} />;
+    case "reply":
+      return <AutopilotReplyWidget chatType={chatType} widget={widget} />;
+    case "performFolderAction":
+      return <FolderActionWidget widget={widget} />;
+    case "performMessageAction":
+      return <MessageActionWidget widget={widget} />;
+    case "cliActionApproval":
+      return <CliActionApprovalWidget widget={widget} />;
+    case "webFetchApproval":
+      return <WebFetchApprovalWidget widget={widget} />;
+    default:
+      if (PLACEHOLDER_KINDS.has((widget as { type: string }).type)) {
+        return <div className="assistant-widget" data-id="AUTOPILOT_WIDGET" data-widget-type={widget.type} />;
+      }
+      return assertUnreachable((widget as unknown as { type: never }).type);
+  }
+}

@@ -1,0 +1,76 @@
+// A folder the assistant proposes to make, rename or delete on one of the user's accounts.
+import type { AssistantWidget } from "../../../../model/index.ts";
+import { assertUnreachable, type CaseOf } from "../../../../model/kit.ts";
+import { translate } from "../../../foundation/localization/i18n.ts";
+import { isAssistantWidgetSkipped } from "../kit/widget-state.ts";
+import { WidgetButton, WidgetCard, WidgetHeader, WidgetText } from "../kit/widget-views.tsx";
+import { perform, useWidgetPerformer } from "../widget-performer.ts";
+
+type FolderWidget = CaseOf<AssistantWidget, "performFolderAction">;
+
+function folderTexts(action: FolderWidget["action"]): { confirm: string; title: string; body?: string } {
+  switch (action.type) {
+    case "create":
+      return { confirm: "t:calendarEventDialogCreateButton", title: action.folderPath };
+    case "rename":
+      return { confirm: "t:sidebarActionRename", title: action.newFolderPath };
+    case "delete":
+      return {
+        confirm: "t:Delete",
+        title: action.folderPath,
+        body: translate(
+          action.hasSubFolders
+            ? "t:confirmationDialogPermanentDeleteSidebarFolderWithSubFoldersMessage"
+            : "t:confirmationDialogPermanentDeleteSidebarFolderMessage",
+          { folderName: action.folderName, interpolation: { escapeValue: false } },
+        ),
+      };
+    default:
+      return assertUnreachable(action);
+  }
+}
+
+export function FolderActionWidget({ widget }: { readonly widget: FolderWidget }) {
+  const performer = useWidgetPerformer();
+  const texts = folderTexts(widget.action);
+  const confirm = translate(texts.confirm);
+  const account = widget.action.accountEmail;
+  return (
+    <WidgetCard
+      as="section"
+      aria-label={confirm}
+      data-widget-type="performFolderAction"
+      emptyContentGap
+      header={
+        <WidgetHeader
+          title={texts.title}
+          titleMaxLines={2}
+          subtitle={account.hasValue ? account.value : undefined}
+        />
+      }
+      footer={
+        <div className="widget-footer">
+          <WidgetButton
+            type="secondary"
+            state={widget.state}
+            isSelected={isAssistantWidgetSkipped(widget.state)}
+            data-id="FOLDER_ACTION_SKIP_BUTTON"
+            onClick={() => perform(performer.skip(widget.id))}
+          >
+            {translate("t:aiAssistantWidgetSkip")}
+          </WidgetButton>
+          <WidgetButton
+            type="primary"
+            state={widget.state}
+            data-id="FOLDER_ACTION_CONFIRM_BUTTON"
+            onClick={() => perform(performer.performFolderAction(widget.id))}
+          >
+            {confirm}
+          </WidgetButton>
+        </div>
+      }
+    >
+      {texts.body !== undefined && <WidgetText>{texts.body}</WidgetText>}
+    </WidgetCard>
+  );
+}

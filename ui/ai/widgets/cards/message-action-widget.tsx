@@ -1,0 +1,109 @@
+// An action the assistant proposes on messages: the messages with tick boxes the user may change, ten a
+// page, then confirm or skip. The action runs on the messages ticked when confirmed, nothing before.
+import { useCallback } from "react";
+import type { AssistantWidget } from "../../../../model/index.ts";
+import type { CaseOf } from "../../../../model/kit.ts";
+import { translate } from "../../../foundation/localization/i18n.ts";
+import { usePagedItems, useSelectableOptions } from "../kit/widget-hooks.ts";
+import {
+  isAssistantWidgetCollapsed,
+  isAssistantWidgetSettled,
+  isAssistantWidgetSkipped,
+} from "../kit/widget-state.ts";
+import {
+  WidgetButton,
+  WidgetCard,
+  WidgetEmailRow,
+  WidgetHeader,
+  WidgetPaginator,
+} from "../kit/widget-views.tsx";
+import { perform, useWidgetPerformer } from "../widget-performer.ts";
+
+type MessageActionWidget = CaseOf<AssistantWidget, "performMessageAction">;
+type Row = MessageActionWidget["messages"][number];
+
+export function messageActionTitle(widget: MessageActionWidget): string {
+  const action = widget.action.hasValue ? widget.action.value : undefined;
+  return translate("t:aiAssistantWidgetMessageActionTitle", {
+    context: action?.type,
+    count: widget.messages.length,
+    folder: action?.type === "moveToFolder" ? action.folderName : "",
+    interpolation: { escapeValue: false },
+  });
+}
+
+export function MessageActionWidget({ widget }: { readonly widget: MessageActionWidget }) {
+  const performer = useWidgetPerformer();
+  const settled = isAssistantWidgetSettled(widget.state);
+  const report = useCallback(
+    (selected: readonly Row[]) =>
+      perform(
+        performer.updateSelection(
+          widget.id,
+          selected.map((r) => r.pk),
+        ),
+      ),
+    [performer, widget.id],
+  );
+  const [rows, hasSelection, setSelected] = useSelectableOptions(widget.messages, report);
+  const paged = usePagedItems(rows, 10);
+  const title = messageActionTitle(widget);
+  const confirm = translate("t:aiAssistantWidgetConfirm");
+  return (
+    <WidgetCard
+      as="section"
+      aria-label={title}
+      data-widget-type="performMessageAction"
+      collapse={
+        isAssistantWidgetCollapsed(widget) && widget.isCollapsed ? { title, showLabel: confirm } : undefined
+      }
+      header={<WidgetHeader title={title} titleMaxLines={2} />}
+      footer={
+        <div className="widget-footer">
+          <WidgetButton
+            type="secondary"
+            state={widget.state}
+            isSelected={isAssistantWidgetSkipped(widget.state)}
+            data-id="MESSAGE_ACTION_SKIP_BUTTON"
+            onClick={() => perform(performer.skip(widget.id))}
+          >
+            {translate("t:aiAssistantWidgetSkip")}
+          </WidgetButton>
+          <WidgetButton
+            type="primary"
+            state={widget.state}
+            disabled={!hasSelection || !widget.action.hasValue}
+            data-id="MESSAGE_ACTION_CONFIRM_BUTTON"
+            onClick={() => {
+              if (!widget.action.hasValue) return;
+              const pks = rows.filter((r) => r.isSelected).map((r) => r.pk);
+              perform(performer.performMessageAction(widget.id, pks, widget.action.value));
+            }}
+          >
+            {confirm}
+          </WidgetButton>
+        </div>
+      }
+    >
+      {paged.visibleItems.map((row, i) => (
+        <WidgetEmailRow
+          key={row.pk}
+          id={`message-${row.pk}`}
+          subject={row.subject}
+          emptySubjectLabel={translate("t:noSubject")}
+          sender={
+            row.sender.hasValue
+              ? row.sender.value.name.hasValue
+                ? row.sender.value.name.value
+                : row.sender.value.email
+              : ""
+          }
+          isSelected={row.isSelected}
+          disabled={settled}
+          onSelectChange={(selected) => setSelected(paged.startIndex + i, selected)}
+        />
+      ))}
+      <WidgetPaginator paged={paged as never} />
+    </WidgetCard>
+  );
+}
