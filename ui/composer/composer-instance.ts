@@ -10,6 +10,8 @@ import {
   type ComposerCreateConfig,
   type ComposerEditorParts,
   createComposerEditor,
+  EditorBridgeEvent,
+  type EditorEvent,
   EMPTY_DRAFT,
 } from "../editor/index.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
@@ -45,6 +47,7 @@ import {
 import type { EmailListCore } from "./recipients/email-list-input.tsx";
 import {
   type AttachmentsFileService,
+  base64OfBlob,
   type ClipboardFiles,
   ComposerAttachmentsInteractor,
   ComposerAttachmentUploader,
@@ -239,11 +242,35 @@ export class ComposerInstance {
       ),
       this.editor.events.subscribe((event) => {
         if (event.type === "ContentChanged") void this.userChanges.handleContentChanged(event.editors);
+        if (event.type === EditorBridgeEvent.InlineImageInserted) void this.storeInlineImage(event);
       }),
       openComposerDataSource(deps.dataSourceProvider, purpose, transfer, delegate, () =>
         logger.error("The transferred draft could not be adopted"),
       ),
     );
+  }
+
+  /**
+   * A new image of the editor becomes an inline attachment of the draft under the editor's content id;
+   * once stored, the editor shows it by that content id through the host's scheme.
+   */
+  private async storeInlineImage(
+    event: Extract<EditorEvent, { type: EditorBridgeEvent.InlineImageInserted }>,
+  ): Promise<void> {
+    const { cid } = event;
+    const callbacks = {
+      uploadCompleted: () =>
+        this.editor.performer.perform((editor) => editor.updateInlineImageURL(cid, `cid:${cid}`)),
+      uploadFailed: (error: unknown) => this.deps.logger.error("Failed to store an inline image", { error }),
+    };
+    const path = event.uploadType === "file" ? pathOfDroppedFile(event.image) : "";
+    if (path !== "") return this.uploader.uploadInlineFromPath(cid, path, callbacks);
+    const data = event.uploadType === "file" ? await base64OfBlob(event.image) : event.base64;
+    const type = event.uploadType === "file" ? event.image.type : (/^data:([^;,]+)/.exec(data)?.[1] ?? "");
+    const extension = /^image\/(png|jpeg|gif|webp|bmp)$/.exec(type)?.[1] ?? "png";
+    await this.uploader
+      .uploadBase64Attachment(cid, data.replace(/^data:[^,]*,/, ""), callbacks, `image.${extension}`)
+      .catch(() => {});
   }
 
   get suggestRecipients(): ReadonlySignal<boolean> {

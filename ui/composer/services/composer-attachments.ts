@@ -192,7 +192,7 @@ const isClipboardEntry = (value: unknown): value is ClipboardEntry =>
 
 const newContentId = (): string => `${globalThis.crypto.randomUUID()}@velto.local`;
 
-async function base64Of(file: Blob): Promise<string> {
+export async function base64OfBlob(file: Blob): Promise<string> {
   const bytes = new Uint8Array(await file.arrayBuffer());
   let binary = "";
   for (let i = 0; i < bytes.length; i += 0x8000)
@@ -233,9 +233,14 @@ export class ComposerAttachmentUploader {
   }
 
   /** The image is written to a temporary file, attached inline and the file deleted again. */
-  async uploadBase64Attachment(cid: string, base64: string, callbacks: UploadCallbacks = {}): Promise<void> {
+  async uploadBase64Attachment(
+    cid: string,
+    base64: string,
+    callbacks: UploadCallbacks = {},
+    name: string = cid,
+  ): Promise<void> {
     try {
-      const path = await this.files.saveBase64AsImageToTmpDir(base64, cid);
+      const path = await this.files.saveBase64AsImageToTmpDir(base64, name);
       await this.attachments.addInlineAttachments([[cid, path]]);
       await this.files.deleteFile(path);
       callbacks.uploadCompleted?.();
@@ -262,7 +267,7 @@ export class ComposerAttachmentUploader {
           paths.push(path);
           continue;
         }
-        const copy = await this.files.saveBase64AsImageToTmpDir(await base64Of(file), file.name);
+        const copy = await this.files.saveBase64AsImageToTmpDir(await base64OfBlob(file), file.name);
         copies.push(copy);
         paths.push(copy);
       }

@@ -354,7 +354,26 @@ export type EditorEvent =
         readonly isIdle: boolean;
       }[];
     }
-  | { readonly type: EditorBridgeEvent.CollaborationReloadConfigRequested };
+  | { readonly type: EditorBridgeEvent.CollaborationReloadConfigRequested }
+  | {
+      readonly type: EditorBridgeEvent.InlineImageInserted;
+      readonly uploadType: "file";
+      readonly cid: string;
+      readonly image: File;
+    }
+  | {
+      readonly type: EditorBridgeEvent.InlineImageInserted;
+      readonly uploadType: "base64";
+      readonly cid: string;
+      readonly base64: string;
+    }
+  | { readonly type: EditorBridgeEvent.DidFileDrop }
+  | { readonly type: EditorBridgeEvent.FileAttachmentInserted; readonly files: readonly File[] }
+  | {
+      readonly type: EditorBridgeEvent.GestureInteracted;
+      readonly result: { readonly type: "Link"; readonly href: string } | null;
+    }
+  | { readonly type: EditorBridgeEvent.VeltoEmbedRequested; readonly url: string };
 
 /** A host's callback for the editor's events. */
 export type EditorEventCallback = (event: EditorEvent) => void;

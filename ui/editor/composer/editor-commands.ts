@@ -32,6 +32,8 @@ export interface EditorCommands {
     } | null,
   ): void;
   completeUpload(cid: string): void;
+  /** The host's address for an inline image it stored under the content id. */
+  updateInlineImageURL(cid: string, url: string): void;
   focus(): void;
   insertTemplateHTML(html: string): void;
   tryUndoLastTemplate(): void;
@@ -71,6 +73,7 @@ export const EDITOR_COMMAND_TABLE: CommandTable = {
   setFontFamilies: (names) => record(C.FontSetList, { fontFamilies: names }),
   setAiAssistantTranslateData: (data) => record(C.AiAssistant, { translate: data }),
   completeUpload: (cid) => record(C.InlineImage, { insert: { cids: [cid] } }),
+  updateInlineImageURL: (cid, url) => record(C.InlineImage, { updateUrl: { cid, url } }),
   focus: () => record(C.Focus, { editor: EditorRootName.Body }),
   insertTemplateHTML: (html) => record(C.InsertHTML, { html, editor: EditorRootName.Body, isTemplate: true }),
   tryUndoLastTemplate: () => record(C.TryUndoLastTemplate),

@@ -21,6 +21,7 @@ import {
   ComposerContentCommands,
 } from "../commands/content-commands.ts";
 import { SelectionPreserverPlugin } from "../commands/selection-preserver.ts";
+import { performInlineImage } from "../images/inline-image-performer.ts";
 import {
   PLACEHOLDER_CHANGE_TYPE,
   PLACEHOLDER_FOCUS_NOT_FILLED,
@@ -157,6 +158,9 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         return;
       case EditorBridgeCommand.SetEnabled:
         // The facade's own command.
+        return;
+      case EditorBridgeCommand.InlineImage:
+        performInlineImage(editor, command);
         return;
       default:
         console.warn(`The editor command ${command.type} is not available yet`);

@@ -22,6 +22,7 @@ import {
 } from "ckeditor5";
 import { ComposerClipboardPlugin } from "../clipboard/composer-clipboard-plugin.ts";
 import { ComposerDataProcessorPlugin } from "../html/composer-data-processor.ts";
+import { INLINE_IMAGE_PLUGINS } from "../images/inline-images.ts";
 import {
   TemplatePlaceholderClickPlugin,
   TemplatePlaceholderEditing,
@@ -71,6 +72,7 @@ const FORMATTING: Plugins = [
 
 const OWN: Plugins = [
   ComposerDataProcessorPlugin,
+  ...INLINE_IMAGE_PLUGINS,
   TemplatePlaceholderEditing,
   TemplatePlaceholderClickPlugin,
   ComposerClipboardPlugin,
@@ -103,6 +105,7 @@ const COMMON_CONFIG: EditorConfig = {
   fontSize: { options: [10, 12, "default", 16, 18, 24], supportAllValues: true },
   fontFamily: { supportAllValues: true },
   link: { addTargetToExternalLinks: true, defaultProtocol: "https://" },
+  image: { insert: { type: "inline" } },
 };
 
 export function desktopConfig(): EditorConfig {

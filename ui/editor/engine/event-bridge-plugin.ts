@@ -4,11 +4,13 @@ import type { Batch, Command, DataController, Editor, ModelRootElement, Operatio
 import { Plugin } from "ckeditor5";
 import {
   type ChangedEditor,
+  ClipboardDataKind,
   EditorBridgeEvent,
   type EditorEvent,
   type EditorRootName,
   type RootValue,
 } from "../bridge/editor-bridge.ts";
+import { InlineImageCommand, type UploadRequest } from "../images/inline-images.ts";
 import { viewToPlainText } from "../utils/plain-text.ts";
 import { BODY_SOURCE_CHANGE_DATA, BODY_SOURCE_MODE_CHANGED, BRIDGE_EVENT } from "./command-names.ts";
 import { FONT_STORAGE_SAVE, type FontStorage } from "./font-storage-plugin.ts";
@@ -77,6 +79,7 @@ export class EditorEventBridgePlugin extends Plugin {
     this.subscribeDrag();
     this.subscribeFontFormats();
     this.subscribeKeystrokes();
+    this.subscribeInlineImages();
   }
 
   private rootNames(): EditorRootName[] {
@@ -277,6 +280,53 @@ export class EditorEventBridgePlugin extends Plugin {
     };
     echo("fontSize");
     echo("fontFamily");
+  }
+
+  /** New images go to the host to be stored; a copied image's source goes to the clipboard's report. */
+  private subscribeInlineImages(): void {
+    const upload = this.editor.commands.get(InlineImageCommand.Upload);
+    if (upload !== undefined) {
+      this.listenTo(
+        upload,
+        "execute",
+        () => {
+          const request = upload.value as UploadRequest | undefined;
+          if (request === undefined) return;
+          this.fireEvent(
+            request.type === "file"
+              ? {
+                  type: EditorBridgeEvent.InlineImageInserted,
+                  uploadType: "file",
+                  cid: request.id,
+                  image: request.file,
+                }
+              : {
+                  type: EditorBridgeEvent.InlineImageInserted,
+                  uploadType: "base64",
+                  cid: request.id,
+                  base64: request.base64,
+                },
+          );
+        },
+        { priority: "lowest" },
+      );
+    }
+    const copy = this.editor.commands.get(InlineImageCommand.CopyBySource);
+    if (copy === undefined) return;
+    this.listenTo(
+      copy,
+      "execute",
+      () => {
+        const source = copy.value as string | undefined;
+        if (typeof source !== "string") return;
+        this.fireEvent({
+          type: EditorBridgeEvent.ClipboardDataChanged,
+          data: { kind: ClipboardDataKind.ImageSource, source },
+          isProcessed: false,
+        });
+      },
+      { priority: "lowest" },
+    );
   }
 
   /** Keystrokes with a modifier that nothing in the editor handled go to the host's hot keys. */

@@ -499,6 +499,9 @@ function sanitizeSnippet(html: string, dataAttributes: readonly string[]): SafeH
   }) as SafeHtml;
 }
 
+/** An inline image's content id and an embed card's JSON record: text the editor reads and checks. */
+const EDITOR_DATA_ATTRIBUTES = ["data-cid", "data-embed"];
+
 /** The data attributes of the editor's template placeholders: text values, read as text only. */
 const PLACEHOLDER_ATTRIBUTES = [
   "data-tp-container",
@@ -515,5 +518,5 @@ const PLACEHOLDER_ATTRIBUTES = [
  */
 export const editorContentPolicy: HtmlPolicy = {
   name: "editor content",
-  sanitize: (html) => sanitizeSnippet(html, PLACEHOLDER_ATTRIBUTES),
+  sanitize: (html) => sanitizeSnippet(html, [...PLACEHOLDER_ATTRIBUTES, ...EDITOR_DATA_ATTRIBUTES]),
 };

@@ -1,0 +1,100 @@
+// Inline images in the real composer: pasted pictures are stored with the draft under the editor's
+// content ids and shown through the host's `cid` scheme while the draft is open, refused for any other
+// target; the saved HTML keeps "cid:<id>" without the target.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { type PageHook, startOnMain } from "./helpers/main-window.ts";
+import { runWindowAction } from "./window-action-records.ts";
+
+const OPEN_COMPOSER = { id: "OPEN_COMPOSER_GLOBAL_ACTION", scopeId: "GLOBAL_SCOPE" };
+const preparedPanel = '[data-id="ComposerContainer"][data-loading="false"]';
+
+/** The open draft's data source id, inline attachments' content ids and body HTML. */
+const draftState = (page: Page) =>
+  page.evaluate(() => {
+    const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container;
+    const instance = container?.resolve("ComposerInstances").active.value;
+    const inline = instance?.model.valueOf("inlineAttachments") as
+      | { cid: { hasValue: boolean; value?: string } }[]
+      | undefined;
+    return {
+      dataSourceId: instance?.ids.dataSourceId.value as string | null,
+      contentIds: (inline ?? []).map((a) => a.cid.value ?? "").sort(),
+      body: String(instance?.editor.facade.current?.editor.getData({ rootName: "body" }) ?? ""),
+    };
+  });
+
+/** The editing view's images: content id of the widget, shown address and whether it loaded. */
+const shownImages = (page: Page) =>
+  page.locator("#composer-body-editor img").evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((img) => ({
+      cid: img.parentElement?.getAttribute("data-cid") ?? "",
+      src: img.getAttribute("src") ?? "",
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
+  );
+
+describe.skipIf(skipWithout("chromium"))("inline images in the composer", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ app, page } = await startOnMain());
+  });
+  afterAll(() => app?.stop());
+
+  it("two pasted pictures are stored under two content ids and shown through the cid scheme of this draft only", async () => {
+    await expect
+      .poll(
+        async () => {
+          await runWindowAction(page, OPEN_COMPOSER, "test");
+          return page.locator(preparedPanel).count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    await page.locator("#composer-body-editor").waitFor({ timeout: 20_000 });
+    await page.locator("#composer-body-editor").click();
+    await page.evaluate(async () => {
+      const picture = async (name: string, width: number) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = width;
+        canvas.height = 10;
+        canvas.getContext("2d")!.fillRect(0, 0, width, 10);
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/png"));
+        return new File([blob], name, { type: "image/png" });
+      };
+      const data = new DataTransfer();
+      data.items.add(await picture("one.png", 30));
+      data.items.add(await picture("two.png", 20));
+      document
+        .getElementById("composer-body-editor")!
+        .dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+
+    await expect.poll(async () => (await draftState(page)).contentIds.length, { timeout: 20_000 }).toBe(2);
+    const { dataSourceId, contentIds } = await draftState(page);
+    expect(new Set(contentIds).size).toBe(2);
+    await expect
+      .poll(async () => (await shownImages(page)).map((image) => [image.cid, image.loaded]).sort(), {
+        timeout: 20_000,
+      })
+      .toEqual(contentIds.map((cid) => [cid, true]));
+    for (const image of await shownImages(page)) {
+      const address = new URL(image.src);
+      expect(address.pathname).toBe(`/cid/${image.cid}`);
+      expect(address.searchParams.get("targetId")).toBe(dataSourceId);
+    }
+
+    const status = (path: string) => page.evaluate(async (url) => (await fetch(url)).status, path);
+    const first = encodeURIComponent(contentIds[0]!);
+    expect(await status(`/cid/${first}?targetId=${dataSourceId}`)).toBe(200);
+    expect(await status(`/cid/${first}?targetId=another-draft`)).toBe(403);
+
+    const { body } = await draftState(page);
+    for (const cid of contentIds) expect(body).toContain(`src="cid:${cid}" data-cid="${cid}"`);
+    expect(body).not.toContain("targetId");
+  });
+});
