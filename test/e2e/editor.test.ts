@@ -212,7 +212,8 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
           new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
         );
       }, `${base}/picture.png`);
-      await expect.poll(() => body.textContent()).toBe("xpasted text");
+      // The remote picture stays as an image without a source; its widget adds only word joiners.
+      await expect.poll(async () => (await body.textContent())?.replace(/\u2060/g, "")).toBe("xpasted text");
       expect(await body.innerHTML()).not.toMatch(/onerror|picture\.png/);
       expect(await page.evaluate(() => (window as { __pasteRan?: boolean }).__pasteRan)).toBeUndefined();
       await expectNothingFetched(page);

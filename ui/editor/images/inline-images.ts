@@ -239,6 +239,13 @@ export class InlineImageEditing extends Plugin {
     });
     const context = editor.plugins.get(TargetContextPlugin);
     const remoteAllowed = () => editor.config.get("remoteContent.isAllowed") === true;
+    // The framework loads a pasted or inserted image to read its size: never one from the web unasked.
+    const readSize = utils.setImageNaturalSizeAttributes.bind(utils);
+    utils.setImageNaturalSizeAttributes = (image: ModelElement) => {
+      const src = image.getAttribute("src");
+      if (typeof src === "string" && isRemote(src) && !remoteAllowed()) return;
+      readSize(image);
+    };
     conversion.for("editingDowncast").add((dispatcher) => {
       for (const name of IMAGE_ELEMENTS) {
         dispatcher.on(
