@@ -55,6 +55,32 @@ function print(io: CliIO, answer: AgentCommandAnswer): void {
   if (line !== undefined) io.err(line);
 }
 
+/** One request to the server: its answer, or the exit code when there is none to print. */
+async function ask(
+  connection: AgentServerConnection,
+  request: AgentCommandRequest,
+  io: CliIO,
+): Promise<AgentCommandAnswer | number> {
+  let response: Response;
+  try {
+    response = await fetch(`http://127.0.0.1:${connection.port}${AGENT_COMMAND_PATH}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${connection.token}`, "content-type": "application/json" },
+      body: JSON.stringify(request),
+    });
+  } catch {
+    // A file left by a run that ended without removing it.
+    io.err(AGENT_NOT_RUNNING_TEXT);
+    return AgentExitCode.NotRunning;
+  }
+  try {
+    return (await response.json()) as AgentCommandAnswer;
+  } catch {
+    io.err(`The server answered ${response.status}`);
+    return AgentExitCode.Failed;
+  }
+}
+
 /** Runs one invocation; answers its exit code. */
 export async function runVelto(argv: readonly string[], io: CliIO): Promise<number> {
   const args = [...argv];
@@ -79,25 +105,12 @@ export async function runVelto(argv: readonly string[], io: CliIO): Promise<numb
     ...(io.env.VELTO_AGENT_ID ? { agentId: io.env.VELTO_AGENT_ID } : {}),
     ...(io.env.VELTO_AGENT_NAME ? { agentName: io.env.VELTO_AGENT_NAME } : {}),
   };
-  let response: Response;
-  try {
-    response = await fetch(`http://127.0.0.1:${connection.port}${AGENT_COMMAND_PATH}`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${connection.token}`, "content-type": "application/json" },
-      body: JSON.stringify(request),
-    });
-  } catch {
-    // A file left by a run that ended without removing it.
-    io.err(AGENT_NOT_RUNNING_TEXT);
-    return AgentExitCode.NotRunning;
-  }
-  let answer: AgentCommandAnswer;
-  try {
-    answer = (await response.json()) as AgentCommandAnswer;
-  } catch {
-    io.err(`The server answered ${response.status}`);
-    return AgentExitCode.Failed;
-  }
+  let answer: AgentCommandAnswer | number;
+  do {
+    answer = await ask(connection, request, io);
+    // `wait` asks again while the command is still held: each answer comes within half a minute.
+  } while (command === "wait" && typeof answer !== "number" && answer.status === "held");
+  if (typeof answer === "number") return answer;
   print(io, answer);
   return typeof answer.exitCode === "number" ? answer.exitCode : AgentExitCode.Failed;
 }

@@ -29,7 +29,7 @@ beforeEach(async () => {
   server = new AgentCliServer({
     profileFolder: temp.path,
     token: () => token,
-    handle: agentCommandHandler({ store: () => store }),
+    handle: agentCommandHandler({ store: () => store, log: silent }),
     onRefused: (refusal) => auditRefusal(store, refusal, Date.now()),
     log: silent,
   });

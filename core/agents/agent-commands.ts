@@ -1,7 +1,9 @@
 // The commands outside agents run, each at the access level of the account it touches. A thread,
 // folder or account that is unknown, of a `Disabled` account or of another account than the one
 // named answers "not found in the accounts open to agents", so an agent learns nothing of mail it
-// may not reach. Every request is kept in the audit with the agent's id and name as it declared them.
+// may not reach. A command above the account's level is held for the user's approval; a send or a
+// delete at its level is held while the user can undo it. Every request is kept in the audit with
+// the agent's id and name as it declared them.
 
 import {
   AGENT_NOT_FOUND_TEXT,
@@ -9,13 +11,42 @@ import {
   AgentAuditOutcomeStatus,
   type AgentCommandAnswer,
   AgentExitCode,
+  type AgentRequestAction,
+  type AgentRequestTarget,
+  type CoreResult,
+  folderKey,
   AgentAccessLevel as Level,
+  type MessageGroupOperation,
+  MessageGroupOperationType as Operation,
+  UNDO_SEND_DELAY_MS,
+  type UndoSendDelay,
 } from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import type { CoreLog } from "../core-log.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { AgentAuditTargetRecord as AgentAuditTarget } from "../store/agent-audit-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import type { Participant } from "../store/threads-repository.ts";
+import type { Participant, ThreadRecord } from "../store/threads-repository.ts";
+import type { OutgoingMessage } from "../sync/index.ts";
+import {
+  AgentHolds,
+  AgentSettingKey,
+  APPROVAL_HOLD_MS,
+  type CommandOutcome,
+  type HoldMode,
+} from "./agent-holds.ts";
 import { type AgentCommandCall, AgentRequestError, type AgentRequestRefusal } from "./cli-server.ts";
+
+/** The core's operations that commands above reading go through. */
+export interface AgentOperations {
+  /** A message-group operation on stored threads, as a window asks for it (server steps included). */
+  readonly threads: (
+    operation: MessageGroupOperation,
+    threadIds: readonly string[],
+  ) => Promise<CoreResult<void>>;
+  /** Sends a new message through the account's server, which keeps the copy in Sent. */
+  readonly send: (accountId: string, message: OutgoingMessage) => Promise<void>;
+}
 
 const RANK: Readonly<Record<AgentAccessLevel, number>> = {
   [Level.Disabled]: 0,
@@ -24,16 +55,24 @@ const RANK: Readonly<Record<AgentAccessLevel, number>> = {
   [Level.Send]: 3,
 };
 
-/** What a command found and answered, before the audit keeps it. */
-interface CommandOutcome {
-  readonly answer: AgentCommandAnswer;
-  readonly status: AgentAuditOutcomeStatus;
-  readonly accessLevel?: AgentAccessLevel;
-  readonly targets?: readonly AgentAuditTarget[];
-  readonly detail?: string;
+/** A command that changes something: run at once, or held when the account's level asks for it. */
+interface CommandPlan {
+  readonly required: AgentAccessLevel;
+  readonly level: AgentAccessLevel;
+  /** A send or delete, which waits while the user can undo it. */
+  readonly undoable: boolean;
+  readonly targets: readonly AgentAuditTarget[];
+  readonly action: AgentRequestAction;
+  readonly target: AgentRequestTarget;
+  readonly run: () => Promise<CommandOutcome>;
 }
 
-type Command = (store: MailStore, args: ParsedArgs) => CommandOutcome;
+interface CommandContext {
+  readonly store: MailStore;
+  readonly operations: AgentOperations | undefined;
+}
+
+type Command = (context: CommandContext, args: ParsedArgs) => CommandOutcome | CommandPlan;
 
 interface ParsedArgs {
   readonly positional: readonly string[];
@@ -91,7 +130,7 @@ function reachableAccount(
   return { account, level: store.agentAccess.level("account", account.mailbox) };
 }
 
-const thread: Command = (store, { positional, options }) => {
+const thread: Command = ({ store }, { positional, options }) => {
   const id = positional[0] ?? usage("thread expects a thread id");
   const found = store.threads.get(id);
   const reach =
@@ -127,7 +166,7 @@ const SEARCH_LIMIT = 20;
 /** How many matches the store is asked for, so accounts closed to agents do not crowd the answer out. */
 const SEARCH_SCAN = 500;
 
-const search: Command = (store, { positional, options }) => {
+const search: Command = ({ store }, { positional, options }) => {
   const text = positional.join(" ").trim();
   if (text === "") usage("search expects the words to look for");
   const limitOption = options.get("limit");
@@ -173,24 +212,289 @@ const search: Command = (store, { positional, options }) => {
   };
 };
 
-const COMMANDS: Readonly<Record<string, Command>> = { thread, search };
+const operationsOf = (context: CommandContext): AgentOperations => {
+  if (context.operations === undefined) throw new Error("The core's operations are not available");
+  return context.operations;
+};
+
+const ran = (result: CoreResult<void>, output: unknown): CommandOutcome =>
+  result.type === "success"
+    ? {
+        answer: { status: "ok", output, exitCode: AgentExitCode.Ok },
+        status: AgentAuditOutcomeStatus.Success,
+      }
+    : {
+        answer: { status: "failed", message: result.error.description, exitCode: AgentExitCode.Failed },
+        status: AgentAuditOutcomeStatus.Error,
+        detail: result.error.description,
+      };
+
+const targetOf = (subject: string | undefined, recipients: readonly string[] = []): AgentRequestTarget => ({
+  subject: subject === undefined ? absent() : present(subject),
+  recipients: [...recipients],
+  scheduledAt: absent(),
+  isAllDay: false,
+});
+
+/** The thread a command names and its account's level; none when it is not open to agents. */
+type OpenThread =
+  | { readonly blocked: CommandOutcome }
+  | { readonly thread: ThreadRecord; readonly account: AccountRecord; readonly level: AgentAccessLevel };
+
+function openThread(store: MailStore, id: string, named: string | true | undefined): OpenThread {
+  const found = store.threads.get(id);
+  const reach = found === undefined ? undefined : reachableAccount(store, found.accountId, named);
+  if (found === undefined || reach === undefined || RANK[reach.level] < RANK[Level.ReadOnly]) {
+    return { blocked: notFound(reach?.level, [{ type: "thread", id }]) };
+  }
+  return { thread: found, ...reach };
+}
+
+/** A message-group operation on one thread, at the Triage level (Send for a delete). */
+function threadCommand(
+  name: string,
+  operation: (store: MailStore, accountId: string, args: ParsedArgs) => MessageGroupOperation | undefined,
+  required: AgentAccessLevel = Level.Triage,
+): Command {
+  return (context, args) => {
+    const id = args.positional[0] ?? usage(`${name} expects a thread id`);
+    const open = openThread(context.store, id, args.options.get("account"));
+    if ("blocked" in open) return open.blocked;
+    const asked = operation(context.store, open.account.id, args);
+    if (asked === undefined) return notFound(open.level, [{ type: "thread", id }]);
+    return {
+      required,
+      level: open.level,
+      undoable: required === Level.Send,
+      targets: [{ type: "thread", id, subject: open.thread.subject, account: open.account.mailbox }],
+      action: { type: "runCommand", name },
+      target: targetOf(open.thread.subject),
+      run: async () => ran(await operationsOf(context).threads(asked, [id]), { id, done: name }),
+    };
+  };
+}
+
+const ROLE_OPERATIONS: Readonly<Record<string, MessageGroupOperation>> = {
+  inbox: { type: Operation.MoveToInbox },
+  archive: { type: Operation.Archive },
+  trash: { type: Operation.MoveToTrash },
+  spam: { type: Operation.MarkAsSpam },
+};
+
+/** `move <thread> <folder>`: one of the account's folders by name, or a common folder by its role. */
+const moveOperation = (store: MailStore, accountId: string, { positional }: ParsedArgs) => {
+  const name = (positional[1] ?? usage("move expects a thread id and a folder")).toLowerCase();
+  const folder = store.folders.folders(accountId).find((candidate) => candidate.name.toLowerCase() === name);
+  const role = folder === undefined ? name : folder.role;
+  if (role !== "custom") return Object.hasOwn(ROLE_OPERATIONS, role) ? ROLE_OPERATIONS[role] : undefined;
+  const pk = store.folders.pkOf(folder!.id);
+  if (pk === undefined) return undefined;
+  return {
+    type: Operation.MoveTo,
+    destination: { type: "value", value: { type: "existingFolder", folderKey: folderKey(pk) } },
+  } as MessageGroupOperation;
+};
+
+const addresses = (value: string | true | undefined): Participant[] =>
+  typeof value === "string"
+    ? value
+        .split(",")
+        .map((address) => address.trim())
+        .filter((address) => address !== "")
+        .map((address) => ({ name: "", address }))
+    : [];
+
+const ADDRESS = /^[^\s@<>(),;:"]+@[^\s@<>(),;:"]+$/;
+
+/** Sends a message from an account, at the Send level; held as a plan like any change. */
+function sendPlan(
+  context: CommandContext,
+  account: AccountRecord,
+  level: AgentAccessLevel,
+  message: OutgoingMessage,
+  targets: readonly AgentAuditTarget[],
+): CommandPlan {
+  const recipients = [...message.to, ...(message.cc ?? [])].map((p) => p.address);
+  if (recipients.length === 0) usage("a message needs --to");
+  if (recipients.some((address) => !ADDRESS.test(address))) usage("a recipient is not an address");
+  return {
+    required: Level.Send,
+    level,
+    undoable: true,
+    targets,
+    action: { type: "sendEmails", count: 1 },
+    target: targetOf(message.subject, recipients),
+    run: async () => {
+      await operationsOf(context).send(account.id, message);
+      return {
+        answer: { status: "ok", output: { sent: true, to: recipients }, exitCode: AgentExitCode.Ok },
+        status: AgentAuditOutcomeStatus.Success,
+      };
+    },
+  };
+}
+
+const text = (value: string | true | undefined) => (typeof value === "string" ? value : "");
+
+/** `send --account <address> --to <a,b> [--cc <a>] --subject <text> --body <text>`. */
+const send: Command = (context, { options }) => {
+  const named = options.get("account");
+  if (typeof named !== "string") usage("send expects --account");
+  const account = context.store.accounts
+    .list()
+    .find((candidate) => candidate.mailbox.toLowerCase() === (named as string).toLowerCase());
+  const level =
+    account === undefined ? undefined : context.store.agentAccess.level("account", account.mailbox);
+  const target: AgentAuditTarget = { type: "account", id: named as string };
+  if (account === undefined || level === undefined || RANK[level] < RANK[Level.ReadOnly]) {
+    return notFound(level, [target]);
+  }
+  const message: OutgoingMessage = {
+    from: { name: account.displayName, address: account.mailbox },
+    to: addresses(options.get("to")),
+    cc: addresses(options.get("cc")),
+    subject: text(options.get("subject")),
+    text: text(options.get("body")),
+  };
+  return sendPlan(context, account, level, message, [{ ...target, account: account.mailbox }]);
+};
+
+/** `reply <thread> --body <text>`: to the newest message's sender, in the thread. */
+const reply: Command = (context, { positional, options }) => {
+  const id = positional[0] ?? usage("reply expects a thread id");
+  const open = openThread(context.store, id, options.get("account"));
+  if ("blocked" in open) return open.blocked;
+  const newest = context.store.messages.inThread(id).at(-1);
+  if (newest === undefined) return notFound(open.level, [{ type: "thread", id }]);
+  const own = newest.from.address.toLowerCase() === open.account.mailbox.toLowerCase();
+  const subject = /^re:/i.test(newest.subject) ? newest.subject : `Re: ${newest.subject}`;
+  const message: OutgoingMessage = {
+    from: { name: open.account.displayName, address: open.account.mailbox },
+    to: own ? newest.recipients.to : [newest.from],
+    subject,
+    text: text(options.get("body")),
+    inReplyTo: newest.headerMessageId,
+    references: [newest.headerMessageId],
+  };
+  return sendPlan(context, open.account, open.level, message, [
+    { type: "thread", id, subject: open.thread.subject, account: open.account.mailbox },
+  ]);
+};
+
+const COMMANDS: Readonly<Record<string, Command>> = {
+  thread,
+  search,
+  archive: threadCommand("archive", () => ({ type: Operation.Archive })),
+  move: threadCommand("move", moveOperation),
+  read: threadCommand("read", () => ({ type: Operation.MarkAsSeen, ignoreUndo: false })),
+  unread: threadCommand("unread", () => ({ type: Operation.MarkAsUnseen })),
+  pin: threadCommand("pin", () => ({ type: Operation.Pin })),
+  delete: threadCommand("delete", () => ({ type: Operation.MoveToTrash }), Level.Send),
+  send,
+  reply,
+};
+
+/** How long `velto wait` is answered "still held" at the latest, so no request stays open for long. */
+export const WAIT_ANSWER_MS = 25_000;
 
 export interface AgentCommandsOptions {
   readonly store: () => MailStore;
+  readonly operations?: AgentOperations;
+  readonly holds?: AgentHolds;
+  /** The undo hold's delay; the user's undo-send delay when not given. */
+  readonly undoDelayMs?: number;
+  readonly waitAnswerMs?: number;
   readonly now?: () => number;
+  readonly log: CoreLog;
 }
 
-/** Runs an agent's command and keeps it in the audit. */
+const undoDelayOf = (store: MailStore): number => {
+  const delay = store.settings.get("undoSendDelay")?.value as UndoSendDelay | undefined;
+  return delay !== undefined && Object.hasOwn(UNDO_SEND_DELAY_MS, delay)
+    ? UNDO_SEND_DELAY_MS[delay]
+    : UNDO_SEND_DELAY_MS.delay5;
+};
+
+export const keepInAudit = (
+  store: MailStore,
+  call: AgentCommandCall,
+  outcome: CommandOutcome,
+  started: number,
+  ended: number,
+) =>
+  store.agentAudit.add({
+    timestamp: new Date(started),
+    command: call.command,
+    verb: call.command,
+    args: call.args,
+    agentId: call.agentId ?? "",
+    agentName: call.agentName ?? "",
+    isAgentInitiated: true,
+    status: outcome.status,
+    detail: outcome.detail ?? null,
+    durationMs: ended - started,
+    accessLevel: outcome.accessLevel ?? null,
+    targets: outcome.targets ?? [],
+  });
+
+/** Runs an agent's command, holding it when its account's level asks for that, and keeps it in the audit. */
 export function agentCommandHandler(options: AgentCommandsOptions) {
   const now = options.now ?? Date.now;
+  const holds =
+    options.holds ??
+    new AgentHolds({
+      store: options.store,
+      now,
+      audit: (call, outcome, started) => keepInAudit(options.store(), call, outcome, started, now()),
+      log: options.log,
+    });
+  const decide = async (context: CommandContext, call: AgentCommandCall): Promise<CommandOutcome> => {
+    if (call.command === "wait") {
+      const id = call.args[0] ?? usage("wait expects the id of a held command");
+      const answer = await holds.wait(id, options.waitAnswerMs ?? WAIT_ANSWER_MS);
+      if (answer === undefined) return notFound(undefined, [{ type: "hold", id }]);
+      return {
+        answer,
+        status: answer.status === "failed" ? AgentAuditOutcomeStatus.Error : AgentAuditOutcomeStatus.Success,
+        targets: [{ type: "hold", id }],
+      };
+    }
+    const run = Object.hasOwn(COMMANDS, call.command) ? COMMANDS[call.command] : undefined;
+    if (run === undefined) throw new AgentRequestError(400, `Unknown command "${call.command}"`);
+    const result = run(context, parseArgs(call.args));
+    if (!("run" in result)) return result;
+    const seen = { accessLevel: result.level, targets: result.targets };
+    const popups = context.store.settings.get(AgentSettingKey.HoldPopupsEnabled)?.value !== false;
+    const mode: HoldMode | undefined =
+      RANK[result.level] < RANK[result.required]
+        ? "approval"
+        : result.undoable && popups
+          ? "undo"
+          : undefined;
+    if (mode === undefined) return { ...(await result.run()), ...seen };
+    const answer = holds.hold({
+      call,
+      mode,
+      action: result.action,
+      target: result.target,
+      durationMs:
+        mode === "approval" ? APPROVAL_HOLD_MS : (options.undoDelayMs ?? undoDelayOf(context.store)),
+      run: async () => ({ ...(await result.run()), ...seen }),
+    });
+    return {
+      answer,
+      status: AgentAuditOutcomeStatus.Success,
+      detail:
+        mode === "approval" ? `Held for approval (${answer.holdId})` : `Held for undo (${answer.holdId})`,
+      ...seen,
+    };
+  };
   return async (call: AgentCommandCall): Promise<AgentCommandAnswer> => {
     const started = now();
     const store = options.store();
-    const run = Object.hasOwn(COMMANDS, call.command) ? COMMANDS[call.command] : undefined;
-    if (run === undefined) throw new AgentRequestError(400, `Unknown command "${call.command}"`);
     let outcome: CommandOutcome;
     try {
-      outcome = run(store, parseArgs(call.args));
+      outcome = await decide({ store, operations: options.operations }, call);
     } catch (error) {
       if (error instanceof AgentRequestError) throw error;
       outcome = {
@@ -199,20 +503,7 @@ export function agentCommandHandler(options: AgentCommandsOptions) {
         detail: error instanceof Error ? error.message : String(error),
       };
     }
-    store.agentAudit.add({
-      timestamp: new Date(started),
-      command: call.command,
-      verb: call.command,
-      args: call.args,
-      agentId: call.agentId ?? "",
-      agentName: call.agentName ?? "",
-      isAgentInitiated: true,
-      status: outcome.status,
-      detail: outcome.detail ?? null,
-      durationMs: now() - started,
-      accessLevel: outcome.accessLevel ?? null,
-      targets: outcome.targets ?? [],
-    });
+    keepInAudit(store, call, outcome, started, now());
     return outcome.answer;
   };
 }

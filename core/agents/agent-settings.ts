@@ -6,21 +6,20 @@ import { AgentAccessLevel, type CoreResult } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { agentCommandHandler, auditRefusal } from "./agent-commands.ts";
+import { type AgentOperations, agentCommandHandler, auditRefusal, keepInAudit } from "./agent-commands.ts";
+import { AgentHolds, AgentSettingKey } from "./agent-holds.ts";
 import { ensureAgentToken, renewAgentToken, storedAgentToken } from "./agent-token.ts";
 import { AgentCliServer } from "./cli-server.ts";
 
-export const AgentSettingKey = {
-  CliServerEnabled: "agents.cliServerEnabled",
-  MeetingNotesEnabled: "agents.meetingNotesEnabled",
-  HoldPopupsEnabled: "agents.holdPopupsEnabled",
-  SetupCompleted: "agents.setupCompleted",
-} as const;
+export { AgentSettingKey };
 
 const LEVELS = new Set<unknown>(Object.values(AgentAccessLevel));
 
 export const agentServerState = featureState("agents.server", () => ({
   server: undefined as AgentCliServer | undefined,
+  holds: undefined as AgentHolds | undefined,
+  /** Set by the feature as it prepares; commands that change mail fail without them. */
+  operations: undefined as AgentOperations | undefined,
 }));
 
 const flag = (rt: VeltoCoreRuntime, key: string): boolean => rt.store.settings.get(key)?.value === true;
@@ -33,14 +32,29 @@ export async function startAgentServer(rt: VeltoCoreRuntime): Promise<AgentCliSe
   const state = rt.state(agentServerState);
   if (state.server !== undefined) return state.server;
   ensureAgentToken(rt.store);
+  const log = rt.log.child("AgentCliServer");
+  const store = () => rt.store;
+  const holds = new AgentHolds({
+    store,
+    now: () => rt.now().getTime(),
+    audit: (call, outcome, started) => keepInAudit(rt.store, call, outcome, started, rt.now().getTime()),
+    log,
+  });
   const server = new AgentCliServer({
     profileFolder: rt.options.profileFolder,
     token: () => storedAgentToken(rt.store) ?? "",
-    handle: agentCommandHandler({ store: () => rt.store }),
+    handle: agentCommandHandler({
+      store,
+      ...(state.operations === undefined ? {} : { operations: state.operations }),
+      holds,
+      now: () => rt.now().getTime(),
+      log,
+    }),
     onRefused: (refusal) => auditRefusal(rt.store, refusal, rt.now().getTime()),
-    log: rt.log.child("AgentCliServer"),
+    log,
   });
   state.server = server;
+  state.holds = holds;
   await server.start();
   return server;
 }
@@ -49,6 +63,8 @@ export async function stopAgentServer(rt: VeltoCoreRuntime): Promise<void> {
   const state = rt.state(agentServerState);
   const server = state.server;
   state.server = undefined;
+  state.holds?.dispose();
+  state.holds = undefined;
   await server?.stop();
 }
 

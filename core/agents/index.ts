@@ -1,12 +1,16 @@
 // Outside agents: the command-line server in the core, the commands it runs at each account's access
 // level, the audit of every request and the settings that govern them.
 import { defineCoreFeature } from "../core-feature.ts";
-import { resumeAgentServer, stopAgentServer } from "./agent-settings.ts";
+import { coreOperations } from "./agent-operations.ts";
+import { agentServerState, resumeAgentServer, stopAgentServer } from "./agent-settings.ts";
 
 export { AgentSettingKey, performAgentSettingsAction } from "./agent-settings.ts";
 
 export const agentsFeature = defineCoreFeature({
   id: "agents",
-  prepare: (rt) => resumeAgentServer(rt),
+  prepare: (rt) => {
+    rt.state(agentServerState).operations = coreOperations(rt);
+    return resumeAgentServer(rt);
+  },
   dispose: (rt) => stopAgentServer(rt),
 });

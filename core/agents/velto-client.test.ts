@@ -18,6 +18,8 @@ import { ensureAgentToken } from "./agent-token.ts";
 import { AgentCliServer } from "./cli-server.ts";
 import { addAccount, addThread } from "./testing/agent-fixtures.ts";
 
+const silent = new CoreLog({ log: () => {} } as never, "test");
+
 // The client as it ships: built to one module and run as its own process.
 const build = temporaryFolder("velto-client-build-", "suite");
 const temp = temporaryFolder("velto-client-");
@@ -76,9 +78,9 @@ describe("the velto client against the running server", () => {
     server = new AgentCliServer({
       profileFolder: temp.path,
       token: () => ensureAgentToken(store),
-      handle: agentCommandHandler({ store: () => store }),
+      handle: agentCommandHandler({ store: () => store, log: silent }),
       onRefused: (refusal) => auditRefusal(store, refusal, Date.now()),
-      log: new CoreLog({ log: () => {} } as never, "test"),
+      log: silent,
     });
     await server.start();
   });

@@ -2,7 +2,7 @@
 // keys of its own; and the window's reports of its machine, displays, layout and widths.
 import { type CoreResult, parseKeyboardShortcutsMapping } from "../../model/index.ts";
 import { changeMailAccountOrder } from "../accounts/index.ts";
-import { performAgentSettingsAction } from "../agents/index.ts";
+import { performAgentSettingsAction } from "../agents/agent-settings.ts";
 import {
   changeAssistantEnabled,
   changeVeltoAssistantEnabled,

@@ -21,8 +21,8 @@ export function migrateAgentRequests(db: Database): void {
   `);
 }
 
-/** Where a request of an outside agent stands: held for the user, or answered. */
-export type AgentRequestStatus = "held" | "undone" | "runNow" | "approved" | "rejected";
+/** Where a request of an outside agent stands: held for the user, answered, or past its time. */
+export type AgentRequestStatus = "held" | "undone" | "runNow" | "approved" | "rejected" | "expired";
 
 /** A request of an outside agent, as stored; `kind`, `action`, `target` and `openTarget` are model values. */
 export interface AgentRequestRecord {

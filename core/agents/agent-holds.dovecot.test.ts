@@ -1,0 +1,228 @@
+// Agent commands that change mail, through the running command-line server of a whole core with an
+// IMAP account on Dovecot and the test SMTP server: triage through the server-step queue, sends
+// through SMTP, each held or run by the account's level and answered by the user in the hold data
+// source; what the servers hold is read by clients of their own.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { ImapFlow } from "imapflow";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import {
+  AGENT_SERVER_FILE_NAME,
+  type AgentAccessLevel,
+  type AgentCommandAnswer,
+  AgentExitCode,
+  type AgentRequest,
+  CoreEvent,
+} from "../../model/index.ts";
+import { skipWithout } from "../../test/requirements.ts";
+import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
+import {
+  endServerAccount,
+  SERVER_ACCOUNT_ID,
+  type ServerAccountCore,
+  startServerAccountCore,
+  subjectsOnServer,
+} from "../message-groups/testing/server-account.ts";
+import { message, serverSide } from "../sync/testing/sync-fixture.ts";
+import { coreRuntime } from "../velto-core.ts";
+import { AgentSettingKey, performAgentSettingsAction } from "./agent-settings.ts";
+import { post } from "./testing/loopback-post.ts";
+
+const users = Array.from({ length: 8 }, (_, i) => ({
+  name: `agent${i}@example.test`,
+  password: `Pa55-agent-${i}-q`,
+}));
+let next = 0;
+
+describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () => {
+  const profile = temporaryFolder("velto-agent-holds-");
+  let servers: TestMailServers;
+  let running: ServerAccountCore | undefined;
+  let other: ImapFlow | undefined;
+  let user: { name: string; password: string };
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users });
+  });
+  afterAll(async () => {
+    await servers?.stop();
+  });
+  beforeEach(() => {
+    user = users[next++]!;
+  });
+  afterEach(async () => {
+    await endServerAccount(running, other);
+    running = undefined;
+    other = undefined;
+  });
+
+  const rt = () => coreRuntime(running!.core);
+  const store = () => rt().store;
+
+  /** A synced account at `level`, the server on, and the hold data source open. */
+  async function start(level: AgentAccessLevel) {
+    servers.dovecot.deliver(user.name, [message(1)]);
+    const settings = servers.settings(user);
+    running = startServerAccountCore(profile.path, settings);
+    await running.core.prepare();
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+    other = await serverSide(settings, servers.dovecot.certificate.pem);
+    store().agentAccess.setLevel("account", user.name, level);
+    expect(
+      await performAgentSettingsAction(rt(), { type: "changeCLIServerEnabled", newValue: true }),
+    ).toEqual({ type: "success", value: undefined });
+    const core = running.core;
+    const window = await core.createSubscriptionManager();
+    const holdsId = (await core.createDataSource(window, { type: "cliCommandHold" })) as {
+      value: string;
+    };
+    const states: { holds: AgentRequest[] }[] = [];
+    const manager = await core.getSubscriptionManager(window);
+    await manager!.subscribe(holdsId.value, CoreEvent.CliCommandHoldDidChange, (state) =>
+      states.push(state as never),
+    );
+    await core.startDataSource(holdsId.value);
+    const answer = (type: string, id: string) =>
+      core.performCLICommandHoldDataSourceAction(holdsId.value, { type, id } as never);
+    const held = () => states.at(-1)?.holds ?? [];
+    const thread = store().threads.newestInFolder(
+      store().folders.folderWithRole(SERVER_ACCOUNT_ID, "inbox")!.id,
+      1,
+    )[0]!;
+    return { answer, held, thread };
+  }
+
+  const run = async (command: string, ...args: string[]): Promise<AgentCommandAnswer> => {
+    const { port, token } = JSON.parse(readFileSync(join(profile.path, AGENT_SERVER_FILE_NAME), "utf8"));
+    const reply = await post(port, {
+      headers: { host: `127.0.0.1:${port}`, authorization: `Bearer ${token}` },
+      body: JSON.stringify({ command, args, agentId: "codexCli", agentName: "Codex" }),
+    });
+    expect(reply.status).toBe(200);
+    return reply.body as AgentCommandAnswer;
+  };
+  const untilSent = () =>
+    vi.waitFor(() => expect(store().serverSteps.queued(SERVER_ACCOUNT_ID)).toEqual([]), {
+      timeout: 10_000,
+      interval: 20,
+    });
+  const audited = () =>
+    store()
+      .agentAudit.newest(20)
+      .reverse()
+      .map((entry) => [entry.command, entry.status, entry.detail?.replace(/\(.*\)/, "(…)") ?? null]);
+
+  it("holds a triage command above a ReadOnly level until approved, then moves the mail on the server; a rejected one runs nothing", async () => {
+    const { answer, held, thread } = await start("readOnly");
+    const archive = await run("archive", thread.id);
+    expect(archive).toMatchObject({ status: "held", exitCode: AgentExitCode.Held });
+    await vi.waitFor(() => expect(held().map((hold) => hold.id)).toEqual([archive.holdId]));
+    expect(held()[0]).toMatchObject({
+      agentId: "codexCli",
+      agentName: "Codex",
+      kind: { type: "approval" },
+      action: { type: "runCommand", name: "archive" },
+      commandLine: `velto archive ${thread.id}`,
+    });
+    // Held, nothing reached the store or the server.
+    expect(await subjectsOnServer(other!, "INBOX")).toEqual(["Message 1"]);
+
+    const waiting = run("wait", archive.holdId!);
+    expect(await answer("approve", archive.holdId!)).toEqual({ type: "success", value: undefined });
+    expect(await waiting).toMatchObject({ status: "ok", exitCode: AgentExitCode.Ok });
+    await untilSent();
+    expect(await subjectsOnServer(other!, "INBOX")).toEqual([]);
+    expect(await subjectsOnServer(other!, "Archive")).toEqual(["Message 1"]);
+    // The result stays for a later wait.
+    expect(await run("wait", archive.holdId!)).toMatchObject({ status: "ok", exitCode: AgentExitCode.Ok });
+
+    const unread = await run("move", thread.id, "inbox");
+    expect(unread.exitCode).toBe(AgentExitCode.Held);
+    expect(await answer("reject", unread.holdId!)).toMatchObject({ type: "success" });
+    expect(await run("wait", unread.holdId!)).toEqual({
+      status: "blocked",
+      message: "The user rejected the command",
+      exitCode: AgentExitCode.Failed,
+    });
+    expect(await subjectsOnServer(other!, "INBOX")).toEqual([]);
+    expect(held()).toEqual([]);
+    expect(audited()).toEqual([
+      ["archive", "success", "Held for approval (…)"],
+      ["archive", "success", "Ran after the hold (…)"],
+      ["wait", "success", null],
+      ["wait", "success", null],
+      ["move", "success", "Held for approval (…)"],
+      ["move", "blocked", "The user rejected the command"],
+      ["wait", "success", null],
+    ]);
+  });
+
+  it("runs triage at the Triage level at once through the server steps, and holds a send for approval", async () => {
+    const { held, thread } = await start("triage");
+    expect(await run("read", thread.id)).toMatchObject({ status: "ok", exitCode: AgentExitCode.Ok });
+    expect(await run("pin", thread.id)).toMatchObject({ status: "ok", exitCode: AgentExitCode.Ok });
+    await untilSent();
+    const lock = await other!.getMailboxLock("INBOX");
+    try {
+      const flags: string[] = [];
+      for await (const found of other!.fetch("1:*", { flags: true })) flags.push(...(found.flags ?? []));
+      expect(flags.sort()).toEqual(["\\Flagged", "\\Seen"]);
+    } finally {
+      lock.release();
+    }
+    expect(await run("move", thread.id, "Nowhere")).toMatchObject({ exitCode: AgentExitCode.NotFound });
+    const sent = await run("send", "--account", user.name, "--to", "maya@example.test", "--subject", "Hi");
+    expect(sent.exitCode).toBe(AgentExitCode.Held);
+    await vi.waitFor(() => expect(held().map((hold) => hold.kind.type)).toEqual(["approval"]));
+  });
+
+  it("holds a send at the Send level while the user can undo it: run-now reaches SMTP, undo sends nothing, without hold popups it goes at once", async () => {
+    const { answer, held } = await start("send");
+    const received = () => servers.smtp.received.filter((r) => r.raw.toString().includes("Agent note"));
+    const send = (subject: string) =>
+      run(
+        "send",
+        "--account",
+        user.name,
+        "--to",
+        "maya@example.test",
+        "--subject",
+        subject,
+        "--body",
+        "Hello",
+      );
+
+    const first = await send("Agent note 1");
+    expect(first).toMatchObject({ status: "held", exitCode: AgentExitCode.Held });
+    await vi.waitFor(() =>
+      expect(held()).toMatchObject([
+        {
+          id: first.holdId,
+          kind: { type: "undo" },
+          action: { type: "sendEmails", count: 1 },
+          target: { recipients: ["maya@example.test"], subject: { value: "Agent note 1" } },
+        },
+      ]),
+    );
+    expect(await answer("runNow", first.holdId!)).toMatchObject({ type: "success" });
+    expect(await run("wait", first.holdId!)).toMatchObject({ status: "ok", exitCode: AgentExitCode.Ok });
+    expect(received()).toHaveLength(1);
+    expect(received()[0]!.raw.toString()).toContain("Subject: Agent note 1");
+
+    const second = await send("Agent note 2");
+    expect(await answer("undo", second.holdId!)).toMatchObject({ type: "success" });
+    expect(await run("wait", second.holdId!)).toMatchObject({
+      message: "The user undid the command",
+      exitCode: AgentExitCode.Failed,
+    });
+    expect(received()).toHaveLength(1);
+
+    store().settings.setMany(new Map([[AgentSettingKey.HoldPopupsEnabled, false]]));
+    expect(await send("Agent note 3")).toMatchObject({ status: "ok", exitCode: AgentExitCode.Ok });
+    expect(received().map((r) => /Subject: (.*)/.exec(r.raw.toString())?.[1]?.trim())).toEqual([
+      "Agent note 1",
+      "Agent note 3",
+    ]);
+  });
+});
