@@ -114,4 +114,16 @@ describe("the velto client against the running server", () => {
     expect(unknown.code).toBe(2);
     expect(unknown.stderr).toContain('Unknown command "explode"');
   });
+
+  it("exits 3 for a command held above the account's level, and velto wait exits with what the user answered", async () => {
+    const held = await run(["--profile", temp.path, "archive", "t-work"]);
+    expect(held.code).toBe(3);
+    const id = /\(([0-9a-f-]{36})\)$/.exec(held.stderr.trim())?.[1];
+    expect(store.agentRequests.held().map((request) => [request.id, request.commandLine])).toEqual([
+      [id, "velto archive t-work"],
+    ]);
+    const waiting = run(["--profile", temp.path, "wait", id!]);
+    store.agentRequests.answer(id!, "rejected", new Date());
+    expect(await waiting).toEqual({ code: 1, stdout: "", stderr: "The user rejected the command\n" });
+  });
 });
