@@ -46,7 +46,7 @@ import {
   scalePicture,
   shownFile,
 } from "./draft-attachments.ts";
-import { prepareDraft } from "./draft-preparation.ts";
+import { messageOfPk, prepareDraft } from "./draft-preparation.ts";
 import { composeDraftSource, recipientsOf, removeDraftMessage, storeDraftVersion } from "./draft-saving.ts";
 import {
   draftValidationFailure,
@@ -176,11 +176,24 @@ export class ComposerDataSource implements DataSource {
       change("isSignatureHidden", { newValue: false }),
       change("isSentWithVeltoHidden", { newValue: true }),
       change("hasUnreadChatMessages", { newValue: false }),
-      change("isDoneAllowed", { newValue: DoneValidationState.of("invalid") }),
+      change("isDoneAllowed", { newValue: DoneValidationState.of(this.doneState()) }),
       change("signatures", { newValue: [] }),
       change("fontFamilies", { newValue: FontFamiliesState.of("unsupported") }),
       change("translationLanguage", { newValue: { recents: [], supported: [] } }),
     ];
+  }
+
+  /** Done after sending is allowed for a draft of a thread that has messages in the inbox. */
+  private doneState(): "validDone" | "invalid" {
+    const purpose = this.purpose as { threadMessageId?: { value?: unknown } } | undefined;
+    const pk = purpose?.threadMessageId?.value;
+    const message = typeof pk === "number" ? messageOfPk(this.rt, pk) : undefined;
+    if (message === undefined) return "invalid";
+    const inbox = this.rt.store.folders.folderWithRole(message.accountId, "inbox");
+    const inInbox =
+      inbox !== undefined &&
+      this.rt.store.messages.inThread(message.threadId).some((m) => m.folderId === inbox.id);
+    return inInbox ? "validDone" : "invalid";
   }
 
   private get isStored(): boolean {

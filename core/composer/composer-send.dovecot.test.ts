@@ -108,6 +108,8 @@ describe.skipIf(skipWithout("dovecot"))("sending the composer's draft on Dovecot
   it("Send-and-Done holds the draft for the delay, then sends it once with its copy in Sent, out of Drafts, and its thread done", async () => {
     await start();
     const draft = await reply();
+    // Done after sending may be asked for: the thread it answers is in the inbox.
+    expect(draft.prepared().get("isDoneAllowed")).toEqual({ type: "validDone" });
     const events = await heard(draft.window);
     await draft.change({ type: "bcc", newValue: "hidden@example.test" });
     await draft.change({ type: "body", newValue: '<p>Friday works, {{3,"Robin",""}}.</p>' });
@@ -205,6 +207,7 @@ describe.skipIf(skipWithout("dovecot"))("sending the composer's draft on Dovecot
   it("a failed check refuses the send with its configuration and holds nothing; without the check it goes", async () => {
     await start();
     const draft = await openDraft(running!.core, { type: "empty", listConfiguration: { hasValue: false } });
+    expect(draft.prepared().get("isDoneAllowed")).toEqual({ type: "invalid" });
     await draft.change({ type: "to", newValue: "ann@example.test" });
     const before = store().undo.last()?.id;
     expect(await send(draft, false, { checkTooLarge: false })).toEqual({

@@ -1,8 +1,8 @@
 // One open draft's services, from the moment the page's composer opens it until it gives the draft
 // up: its data source and the bridge that feeds its model and editor, its user changes, its actions,
 // its schedule and its window control.
-import { computed, effect, type ReadonlySignal } from "@preact/signals-core";
-import { type Observable, Subject, type Subscription } from "rxjs";
+import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
+import { firstValueFrom, type Observable, Subject, type Subscription } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
 import { type ComposerPurpose, type CoreError, FULL_DRAFT_VALIDATION } from "../../model/index.ts";
 import type { EventPublisher, PublisherSubscription } from "../../rpc/publisher.ts";
@@ -14,7 +14,14 @@ import {
   type EditorEvent,
   EMPTY_DRAFT,
 } from "../editor/index.ts";
+import type { ActionsCore } from "../foundation/actions/actions-core.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
+import { ComposerActionsService } from "./actions/composer-send-actions.ts";
+import {
+  handleSendValidationErrors,
+  SEND_VALIDATION_LOGGER,
+  type SendValidationDeps,
+} from "./actions/send-validation-dialog.ts";
 import {
   type ComposerActions,
   type ComposerActionsCore,
@@ -74,6 +81,10 @@ export interface ComposerInstanceDeps {
   readonly title?: { updateSubject(subject: string): void };
   /** Whether the recipient fields suggest contacts; off unless given. */
   readonly suggestRecipients?: ReadonlySignal<boolean>;
+  /** The window's actions: the send actions register there while this composer writes mail. */
+  readonly actionsCore?: ActionsCore;
+  /** The window's refused sends and its message dialogs, for the send-validation question. */
+  readonly sendQuestions?: Pick<SendValidationDeps, "customError$" | "dialogs">;
   /** The host's file and clipboard services the draft's files come through. */
   readonly files?: AttachmentsFileService;
   readonly clipboard?: ClipboardFiles;
@@ -128,6 +139,10 @@ export class ComposerInstance {
   readonly attachments: ComposerAttachmentsInteractor;
   readonly uploader: ComposerAttachmentUploader;
   readonly imageSize: ComposerImageSizeState;
+  /** The send actions; none without the window's actions core. */
+  readonly sendActions: ComposerActionsService | undefined;
+  /** Whether the thread is marked done after sending. */
+  readonly completeEmail = signal(false);
   /** While the draft is being prepared. */
   readonly isLoading = computed(
     () =>
@@ -191,7 +206,36 @@ export class ComposerInstance {
       this.ids,
       FULL_DRAFT_VALIDATION,
       () => this.userChanges.flushUnsent(),
+      () => deps.manager.close("send"),
     );
+    this.sendActions =
+      deps.actionsCore === undefined
+        ? undefined
+        : new ComposerActionsService(
+            deps.actionsCore,
+            firstValueFrom(this.modes.composerInstanceMode$).then((mode) => mode.type),
+            {
+              isSendAllowed: this.model.isSendAllowed,
+              isDoneAllowed: this.model.isDoneAllowed,
+              completeEmail: this.completeEmail,
+              sendLaterDate: this.model.sendLaterDate,
+              accountType: computed(() => this.model.from.value?.type ?? null),
+              isAssistantInProgress: computed(() => false),
+              sendDraft: () => this.actions.sendDraft(),
+              sendAndDone: () => this.actions.sendAndDone(),
+            },
+            logger,
+          );
+    if (deps.sendQuestions !== undefined) {
+      this.subscriptions.push(
+        handleSendValidationErrors({
+          ...deps.sendQuestions,
+          sendDraft: (configuration) => this.actions.sendDraft(configuration),
+          editor: this.editor.performer,
+          logger: logger.child({ name: SEND_VALIDATION_LOGGER }),
+        }),
+      );
+    }
     this.network = new ComposerDatasourceNetworkCoordinator(this.actions, deps.networkStatus$, logger);
     this.schedule = new ComposerScheduleService(
       this.model,
@@ -303,6 +347,7 @@ export class ComposerInstance {
     }
     this.stopTitle();
     this.stopImageSize();
+    this.sendActions?.dispose();
     this.stopShownTarget();
     this.deps.shownTargets?.reportShownMessages(this.shownAs, []);
     this.recipients.dispose();

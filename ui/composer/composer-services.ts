@@ -7,7 +7,10 @@ import { createLogger } from "../../base/log/logger.ts";
 import type { CoreError } from "../../model/index.ts";
 import { Publisher } from "../../rpc/publisher.ts";
 import { NETWORK_STATUS } from "../../rpc/window/remote-service-keys.ts";
+import type { ErrorDetails } from "../components/errors/error-service.ts";
+import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { CustomEditorUndoServiceKey } from "../editor/index.ts";
+import { ActionsKeys } from "../foundation/actions/actions-module.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import { translate } from "../foundation/localization/i18n.ts";
 import { setDocumentTitle } from "../foundation/window-contexts.tsx";
@@ -39,6 +42,16 @@ export interface ComposerServicesDeps {
 
 export const isRegistered = (scope: DiContainer, name: string): boolean =>
   scope.registrations().some((registration) => registration.key.description === name);
+
+/** The window's refused sends and message dialogs, when the window has both. */
+function sendQuestionsOf(
+  scope: DiContainer,
+  errors: unknown,
+): { sendQuestions: NonNullable<ComposerInstanceDeps["sendQuestions"]> } | undefined {
+  const customError$ = (errors as { customError$?: Observable<ErrorDetails> }).customError$;
+  if (customError$ === undefined || !isRegistered(scope, MessageDialogKeys.Module)) return undefined;
+  return { sendQuestions: { customError$, dialogs: scope.resolve(MessageDialogKeys.Module).service } };
+}
 
 export function registerComposerServices(builder: DiContainerBuilder, deps: ComposerServicesDeps): void {
   builder.register(ComposerKeys.ComposerDraftState, () => new ComposerDraftState());
@@ -89,6 +102,10 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
                 : of("Online")),
             undo: { wasChanged: () => undo?.wasChanged?.() },
             dialogs: { show: async () => undefined },
+            ...(isRegistered(scope, ActionsKeys.ActionsCore) && {
+              actionsCore: scope.resolve(ActionsKeys.ActionsCore),
+            }),
+            ...(sendQuestionsOf(scope, deps.errors) ?? {}),
             openTemplatesSettings: () => logger.warn("The templates settings are not available yet"),
             title,
             suggestRecipients: computed(() => deps.userSettings.autoSuggestRecipients?.value === true),

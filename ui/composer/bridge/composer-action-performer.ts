@@ -63,6 +63,8 @@ export function createComposerActions(
   defaults: DraftValidationConfiguration,
   /** Runs before a save or a send: changes the core refused are sent again first. */
   beforeOutgoing: () => Promise<void> = async () => {},
+  /** Runs once the core took the draft to send: the composer closes. */
+  afterSent: () => Promise<void> = async () => {},
 ): ComposerActions {
   return {
     saveDraft: async () => {
@@ -72,10 +74,12 @@ export function createComposerActions(
     sendDraft: async (configuration = defaults) => {
       await beforeOutgoing();
       await perform(ComposerAction.of("sendDraft", { validationConfiguration: configuration }));
+      await afterSent();
     },
     sendAndDone: async (configuration = defaults) => {
       await beforeOutgoing();
       await perform(ComposerAction.of("sendDraftAndDone", { validationConfiguration: configuration }));
+      await afterSent();
     },
     switchToOffline: () => perform(ComposerAction.of("switchToOffline")),
     switchWindowSupport: () => perform(ComposerAction.of("switchWindowSupport")),

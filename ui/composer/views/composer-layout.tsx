@@ -30,6 +30,7 @@ import type { ComposerInstance } from "../composer-instance.ts";
 import { EmailListInput } from "../recipients/email-list-input.tsx";
 import { RECIPIENT_FIELDS, type RecipientFieldName } from "../recipients/recipient-addresses.ts";
 import { type ComposerImageSizeChoice, IMAGE_SIZE_LABELS } from "../services/composer-attachments.ts";
+import { ComposerActionsHotkeys, ComposerSendButton } from "./composer-send-button.tsx";
 
 export const ComposerLayoutType = {
   Pip: "Pip",
@@ -455,7 +456,8 @@ export function ComposerLayout({
     },
     [instance],
   );
-  return (
+  const sendActions = instance.sendActions;
+  const content = (
     <Layout
       ref={root}
       data-id="ComposerContainer"
@@ -485,10 +487,21 @@ export function ComposerLayout({
           <ComposerHost instance={instance} />
         </div>
         <DraftAttachments instance={instance} />
+        {sendActions !== undefined && layout !== ComposerLayoutType.Template && mode?.type === "General" && (
+          <div className="composer-control-toolbar" data-id="COMPOSER_CONTROL_TOOLBAR">
+            <ComposerSendButton actions={sendActions} />
+          </div>
+        )}
       </ComposerAttachmentsDropArea>
       <ScreenReaderInstructions />
       {isLoading && <div className="composer-loader" data-id="COMPOSER_LOADER" />}
     </Layout>
+  );
+  // Signature and template editors have no send hot keys.
+  return sendActions !== undefined && mode?.type === "General" ? (
+    <ComposerActionsHotkeys actions={sendActions}>{content}</ComposerActionsHotkeys>
+  ) : (
+    content
   );
 }
 
@@ -587,6 +600,12 @@ const Layout = styled.section`
   }
   .composer-host {
     flex: 1;
+  }
+  .composer-control-toolbar {
+    display: flex;
+    justify-content: flex-end;
+    gap: 8px;
+    padding: 8px var(--composer-inset) 12px;
   }
   .composer-host .plain-message-editor ul,
   .composer-host .plain-message-editor ol {

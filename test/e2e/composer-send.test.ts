@@ -1,0 +1,116 @@
+// Sending from the composer through the real application over Dovecot and the SMTP test server: the
+// Send button takes the draft to the undo popup's countdown; undone in time, nothing reaches the server
+// and the composer reopens with the draft; sent again, the server receives it exactly once, Sent holds
+// it and Drafts does not.
+import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { skipWithout } from "../requirements.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import {
+  showSyncedDovecotInbox,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+  subjectsIn,
+} from "./helpers/dovecot-app.ts";
+import { runWindowAction } from "./window-action-records.ts";
+
+const user = { name: "composer-send@example.test", password: "e2e-composer-Send-4q" };
+const OPEN_COMPOSER = { id: "OPEN_COMPOSER_GLOBAL_ACTION", scopeId: "GLOBAL_SCOPE" };
+const preparedPanel = '[data-id="ComposerContainer"][data-loading="false"]';
+const sendButton = `${preparedPanel} [data-id="SEND_EMAIL_ACTION"]`;
+const undoPopup = '.undo-popup[data-action-type="sendDraft"]';
+
+/** Stores the undo-send delay through the window's core, as the settings page does. */
+const setUndoSendDelay = (page: Page, delay: string) =>
+  page.evaluate(async (value) => {
+    const container = (
+      window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+    ).__veltoTest.services.container;
+    const result = await container.resolve("WindowVeltoCore").setSettingsValue("undoSendDelay", value);
+    if (result.type !== "success") throw new Error(JSON.stringify(result));
+  }, delay);
+
+/** The open draft's subject and purpose, once prepared. */
+const openDraft = (page: Page) =>
+  page.evaluate(() => {
+    const container = (
+      window as unknown as { __veltoTest?: { services: { container?: { resolve(key: string): any } } } }
+    ).__veltoTest?.services.container;
+    const instance = container?.resolve("ComposerInstances").active.value;
+    if (instance == null || instance.isLoading.value) return null;
+    return {
+      subject: instance.model.subject.value,
+      purpose: container?.resolve("ComposerDraftState").purpose.value?.type,
+    };
+  });
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("sending from the composer over Dovecot", () => {
+  let servers: TestMailServers | undefined;
+  let app: VeltoTestApp | undefined;
+  let other: ImapFlow | undefined;
+
+  afterAll(() => stopAppBesideMailServers({ other, app, servers }));
+
+  it("Send counts down in the undo popup; undone, nothing is sent and the draft comes back; sent again, it arrives once", async () => {
+    const run = await startAppBesideMailServers([user]);
+    ({ servers, app } = run);
+    const page = run.page;
+    await showSyncedDovecotInbox(run, user, 0);
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+    const received = () => servers!.smtp.received.filter((m) => m.user === user.name).length;
+    // Long enough that the undo below always comes in time.
+    await setUndoSendDelay(page, "delay60");
+
+    await expect
+      .poll(
+        async () => {
+          await runWindowAction(page, OPEN_COMPOSER, "test");
+          return page.locator(preparedPanel).count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    const panel = page.locator(preparedPanel);
+    await expect.poll(() => page.locator(sendButton).isDisabled()).toBe(true);
+    await panel.locator('[data-id="COMPOSER_TO_INPUT"]').click();
+    await page.keyboard.type(`${user.name},`);
+    await panel.locator('[data-id="COMPOSER_SUBJECT"]').fill("Sent from the composer");
+    await panel.locator('[data-id="ComposerHost"] [contenteditable="true"]').first().click();
+    await page.keyboard.type("See you on Friday.");
+    await expect.poll(() => page.locator(sendButton).textContent()).toBe("Send");
+    await expect.poll(() => page.locator(sendButton).isEnabled(), { timeout: 10_000 }).toBe(true);
+
+    await page.locator(sendButton).click();
+    await page.locator(undoPopup).waitFor({ state: "visible", timeout: 15_000 });
+    await expect.poll(() => page.locator('[data-id="ComposerContainer"]').count()).toBe(0);
+    // The countdown runs: the ring shows the seconds left.
+    await expect.poll(() => page.locator(`${undoPopup} .undo-popup-row`).textContent()).toMatch(/\d/);
+
+    await page.locator(`${undoPopup} .undo-popup-undo`).click();
+    await expect
+      .poll(() => openDraft(page), { timeout: 20_000 })
+      .toEqual({ subject: "Sent from the composer", purpose: "editDraftMessage" });
+    await expect
+      .poll(() => subjectsIn(other!, "Drafts"), { timeout: 30_000 })
+      .toEqual(["Sent from the composer"]);
+    expect(received()).toBe(0);
+
+    await setUndoSendDelay(page, "delay5");
+    await expect.poll(() => page.locator(sendButton).isEnabled(), { timeout: 10_000 }).toBe(true);
+    await page.locator(sendButton).click();
+    await page.locator(undoPopup).waitFor({ state: "visible", timeout: 15_000 });
+    await expect.poll(received, { timeout: 30_000 }).toBe(1);
+    await expect
+      .poll(() => subjectsIn(other!, "Sent"), { timeout: 30_000 })
+      .toEqual(["Sent from the composer"]);
+    await expect.poll(() => subjectsIn(other!, "Drafts"), { timeout: 30_000 }).toEqual([]);
+    // Delivered to the user's own inbox, once.
+    await expect
+      .poll(() => subjectsIn(other!, "INBOX"), { timeout: 30_000 })
+      .toEqual(["Sent from the composer"]);
+    expect(received()).toBe(1);
+  });
+});
