@@ -1,0 +1,167 @@
+// The assistant's cards through the real application, on a Dovecot account and the scripted model
+// server: a proposed archive lists the messages with one unticked, the confirm moves the ticked ones to
+// Archive on the server and the undo popup brings them back; a proposed folder is made on the server and
+// shows in the sidebar; a proposed reply continues to a draft card, the draft is in the server's Drafts
+// and nothing was sent.
+import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { skipWithout } from "../requirements.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
+import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import {
+  hasFolder,
+  showSyncedDovecotInbox,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+  subjectsIn,
+} from "./helpers/dovecot-app.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
+import type { PageHook } from "./helpers/main-window.ts";
+import { runWindowAction } from "./window-action-records.ts";
+
+const user = { name: "assistant-cards@example.test", password: "e2e-assistant-cards-Pa55-71c" };
+const mail = (n: number, from: string, subject: string) =>
+  [
+    `From: ${from}`,
+    `To: ${user.name}`,
+    `Subject: ${subject}`,
+    `Message-ID: <cards-${n}@example.test>`,
+    `Date: ${new Date(Date.UTC(2026, 0, 5, 9, n)).toUTCString()}`,
+    "Content-Type: text/plain; charset=utf-8",
+    "",
+    `Body of ${subject}.`,
+    "",
+  ].join("\r\n");
+const MAIL = [
+  mail(1, "Shop <news@shop.example.test>", "Shop weekly 1"),
+  mail(2, "Shop <news@shop.example.test>", "Shop weekly 2"),
+  mail(3, "Shop <news@shop.example.test>", "Shop order receipt"),
+  mail(4, "Ana Diaz <ana@example.test>", "Lunch on Friday"),
+];
+const byId = (id: string) => `[data-id="${id}"]`;
+const call = (name: string, args: object) => [
+  { toolCall: { id: `call-${name}-${Math.random()}`, name, arguments: JSON.stringify(args) } },
+];
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's cards", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+  let model: ScriptedModelServer;
+  let other: ImapFlow;
+
+  beforeAll(async () => {
+    model = await startScriptedModelServer({ models: ["e2e-model"] });
+    ({ servers, app, page } = await startAppBesideMailServers([user], {
+      deliver: ({ dovecot }) => dovecot.deliver(user.name, MAIL),
+    }));
+    await showSyncedDovecotInbox({ servers, app, page }, user, MAIL.length);
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+    await page.evaluate(async (baseUrl) => {
+      const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!;
+      await container.resolve("WindowVeltoCore").setAIServiceSettings({ baseUrl, model: "e2e-model" });
+      await container.resolve("veltoAiEnabledStateService").enable();
+    }, model.baseUrl);
+    await runWindowAction(page, { id: "OpenAiAssistantChatDialogAction", scopeId: "GLOBAL_SCOPE" }, "Button");
+    await page
+      .locator(`${byId("AI_ASSISTANT_DRAWER")} ${byId("hint")}`)
+      .first()
+      .waitFor({ timeout: 20_000 });
+  }, 120_000);
+
+  afterAll(async () => {
+    await stopAppBesideMailServers({ other, app, servers });
+    await model?.close();
+  });
+
+  const drawer = () => page.locator(byId("AI_ASSISTANT_DRAWER"));
+  const card = (type: string) => drawer().locator(`section[data-widget-type="${type}"]`).last();
+  const ask = async (text: string) => {
+    await drawer().locator(byId("AI_ASSISTANT_INPUT")).fill(text);
+    await drawer().locator(byId("AI_ASSISTANT_INPUT")).press("Enter");
+  };
+  const messageId = (subject: string) =>
+    storeRow<{ id: string }>(app.profile, "SELECT id FROM messages WHERE subject = ?", subject)!.id;
+  const onServer = (path: string) => expect.poll(() => subjectsIn(other, path), { timeout: 30_000 });
+
+  it("archives the two newsletters kept ticked on the server, and the undo popup brings them back", async () => {
+    const ids = ["Shop weekly 1", "Shop weekly 2", "Shop order receipt"].map(messageId);
+    model.script(
+      call("propose_message_action", { message_ids: ids, unticked_ids: [ids[2]], action: "archive" }),
+      [{ delta: "These are the newsletters from Shop." }],
+    );
+    await ask("Archive the newsletters from Shop");
+    const archive = card("performMessageAction");
+    await archive.waitFor({ timeout: 20_000 });
+    const boxes = archive.locator('[role="checkbox"]');
+    await expect.poll(() => boxes.count()).toBe(3);
+    expect(await boxes.evaluateAll((all) => all.map((b) => b.getAttribute("aria-checked")))).toEqual([
+      "true",
+      "true",
+      "false",
+    ]);
+    expect(await subjectsIn(other, "Archive")).toEqual([]);
+
+    await archive.locator(byId("MESSAGE_ACTION_CONFIRM_BUTTON")).click();
+    await onServer("Archive").toEqual(["Shop weekly 1", "Shop weekly 2"]);
+    expect(await subjectsIn(other, "INBOX")).toEqual(["Lunch on Friday", "Shop order receipt"]);
+
+    await page
+      .locator('.undo-popup[data-action-type="archive"] button.undo-popup-undo')
+      .click({ timeout: 20_000 });
+    await onServer("Archive").toEqual([]);
+    await onServer("INBOX").toEqual([
+      "Lunch on Friday",
+      "Shop order receipt",
+      "Shop weekly 1",
+      "Shop weekly 2",
+    ]);
+  });
+
+  it("makes a proposed folder on the server after the confirm, and the sidebar shows it", async () => {
+    model.script(
+      call("propose_folder_action", { action: "create", path: "Clients", account_email: user.name }),
+      [{ delta: "Shall I make it?" }],
+    );
+    await ask("Make a folder for clients");
+    const folder = card("performFolderAction");
+    await folder.waitFor({ timeout: 20_000 });
+    expect(await folder.locator("h3").textContent()).toBe("Clients");
+    await folder.locator(byId("FOLDER_ACTION_CONFIRM_BUTTON")).click();
+    await expect.poll(() => hasFolder(other, "Clients"), { timeout: 30_000 }).toBe(true);
+    // The account's folders show under its expanded row.
+    await page
+      .locator(`${byId("SIDEBAR_FOLDER_TOGGLE_OPEN_BUTTON")}[aria-label="Expand ${user.name}"]`)
+      .click();
+    await page
+      .locator(byId("SIDEBAR_ROOT"))
+      .getByText("Clients", { exact: true })
+      .first()
+      .waitFor({ timeout: 20_000 });
+  });
+
+  it("continues a proposed reply to a draft card: the draft is in the server's Drafts and nothing was sent", async () => {
+    const sentBefore = servers.smtp.received.length;
+    model.script(
+      call("propose_reply", {
+        message_id: messageId("Lunch on Friday"),
+        html_body: "<p>Friday works for me.</p>",
+      }),
+      [{ delta: "Here is a reply." }],
+      [{ delta: "The draft is saved." }],
+    );
+    await ask("Reply to Ana that Friday works");
+    const reply = card("reply");
+    await reply.waitFor({ timeout: 20_000 });
+    await reply.locator(byId("AUTOPILOT_REPLY_USE_BUTTON")).click();
+    const draft = card("draft");
+    await draft.waitFor({ timeout: 20_000 });
+    expect(await draft.locator("h3").textContent()).toBe("Re: Lunch on Friday");
+    expect(await draft.locator(byId("DRAFT_WIDGET_BODY")).textContent()).toBe("Friday works for me.");
+    await onServer("Drafts").toEqual(["Re: Lunch on Friday"]);
+    expect(servers.smtp.received.length).toBe(sentBefore);
+  });
+});
