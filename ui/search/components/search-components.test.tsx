@@ -76,8 +76,22 @@ describe("the label chip", () => {
   });
 });
 
+const formatter = { commandCenter: (date: Date) => `on ${date.toISOString()}` };
+
+function Probe({
+  service,
+  kind,
+  seen,
+}: {
+  readonly service: ScheduleService;
+  readonly kind: ScheduleKind;
+  readonly seen: { current?: ScheduleDropdownValue };
+}) {
+  seen.current = useScheduleDropdown({ scheduleService: service, scheduleType: kind }, formatter);
+  return null;
+}
+
 describe("the schedule dropdown", () => {
-  const formatter = { commandCenter: (date: Date) => `on ${date.toISOString()}` };
   const date = new Date("2027-01-06T20:00:00Z");
 
   function mount(kind: ScheduleKind, createState: ScheduleService["createState"]) {
@@ -87,11 +101,7 @@ describe("the schedule dropdown", () => {
       discard: vi.fn(async () => {}),
     };
     const seen: { current?: ScheduleDropdownValue } = {};
-    function Probe() {
-      seen.current = useScheduleDropdown({ scheduleService: service, scheduleType: kind }, formatter);
-      return null;
-    }
-    act(() => dom.root.render(<Probe />));
+    act(() => dom.root.render(<Probe service={service} kind={kind} seen={seen} />));
     return { service, value: () => seen.current! };
   }
 
