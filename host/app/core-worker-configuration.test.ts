@@ -19,6 +19,7 @@ describe("the core worker's run values", () => {
       coreDemoMailbox: false,
       e2eTestEnabled: true,
       teamServiceUrl: "http://127.0.0.1:9/teams",
+      loopbackCalDavUrl: "http://127.0.0.1:9/",
     };
     expect(runValues(JSON.stringify(coreWorkerRunConfiguration(host)))).toEqual({
       coreBasePath: "/profile/core",
@@ -28,6 +29,7 @@ describe("the core worker's run values", () => {
       loopbackMailServers: servers,
       coreDemoMailbox: false,
       teamServiceUrl: "http://127.0.0.1:9/teams",
+      loopbackCalDavUrl: "http://127.0.0.1:9/",
     });
   });
 

@@ -1,6 +1,6 @@
 // The core worker's configuration for one run: its configuration folder, with the values the host
 // gives it over the environment (profile folder, log folder, test mode, the mail accounts' OAuth
-// build settings and test servers, the team service's address) on top.
+// build settings and test mail and calendar servers, the team service's address) on top.
 import { join } from "node:path";
 import type { ApplicationConfiguration, ConfigurationSource } from "../../base/node/configuration.ts";
 
@@ -20,6 +20,7 @@ const RUN_KEYS = [
   "coreTestMode",
   "coreDemoMailbox",
   "teamServiceUrl",
+  "loopbackCalDavUrl",
 ] as const;
 /** Keys whose values are JSON objects; a test run may set these and "coreDemoMailbox" too. */
 const RUN_OBJECT_KEYS = ["oauthProviders", "loopbackMailServers"] as const;
@@ -63,7 +64,7 @@ export function coreWorkerRunConfiguration(
 ): Record<string, unknown> {
   const logs = config.coreLogsPath;
   return {
-    ...pick(config, ["coreDemoMailbox", "teamServiceUrl"], RUN_OBJECT_KEYS),
+    ...pick(config, ["coreDemoMailbox", "teamServiceUrl", "loopbackCalDavUrl"], RUN_OBJECT_KEYS),
     ...(argv.includes(SIGN_IN_SWITCH) ? { coreDemoMailbox: false } : {}),
     coreBasePath: config.coreBasePath,
     ...(typeof logs === "string" && logs !== "" ? { loggingPath: join(logs, "veltocore.log") } : {}),
@@ -90,6 +91,7 @@ export function testRunValues(text: string | undefined): ApplicationConfiguratio
           "isOnboardingChecklistEnabled",
           "isDoneRewardsEnabled",
           "teamServiceUrl",
+          "loopbackCalDavUrl",
         ],
         RUN_OBJECT_KEYS,
       );

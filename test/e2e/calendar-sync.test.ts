@@ -1,0 +1,184 @@
+// Calendars that sync, through the real application: an iCloud account in test mode on Dovecot, the
+// SMTP server and Radicale; the server's events of this week on their days in the week grid, another
+// client's event after the next sync, and an invitation delivered to Dovecot as a new invitation.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEST_CONFIGURATION_ENV } from "../../host/app/index.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
+import { skipWithout } from "../requirements.ts";
+import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import { startRadicale, type TestRadicale } from "../servers/radicale.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import type { PageHook } from "./helpers/main-window.ts";
+
+const ann = { name: "ann@example.test", password: "ann-app-Pa55-c4l" };
+
+/** Today at `hour` local time, as an iCalendar UTC time. */
+const todayAt = (hour: number) => {
+  const day = new Date();
+  day.setHours(hour, 0, 0, 0);
+  return day
+    .toISOString()
+    .replace(/[-:]/g, "")
+    .replace(/\.\d{3}/, "");
+};
+
+const calendar = (lines: string[]) =>
+  ["BEGIN:VCALENDAR", "VERSION:2.0", "PRODID:-//Velto tests//EN", ...lines, "END:VCALENDAR", ""].join("\r\n");
+
+const event = (uid: string, summary: string, hour: number, extra: string[] = []) => [
+  "BEGIN:VEVENT",
+  `UID:${uid}`,
+  "DTSTAMP:20260101T000000Z",
+  `DTSTART:${todayAt(hour)}`,
+  "DURATION:PT1H",
+  `SUMMARY:${summary}`,
+  ...extra,
+  "END:VEVENT",
+];
+
+const invitation = () =>
+  [
+    "From: Ada <ada@example.test>",
+    `To: <${ann.name}>`,
+    "Subject: Invitation: Roadmap",
+    "Message-ID: <roadmap-invitation@example.test>",
+    `Date: ${new Date().toUTCString()}`,
+    "MIME-Version: 1.0",
+    'Content-Type: multipart/mixed; boundary="b1"',
+    "",
+    "--b1",
+    "Content-Type: text/plain; charset=utf-8",
+    "",
+    "Ada invites you to Roadmap.",
+    "--b1",
+    "Content-Type: text/calendar; charset=utf-8; method=REQUEST",
+    "",
+    calendar([
+      "METHOD:REQUEST",
+      ...event("roadmap@example.test", "Roadmap", 15, [
+        "ORGANIZER;CN=Ada:mailto:ada@example.test",
+        "ATTENDEE;PARTSTAT=ACCEPTED:mailto:ada@example.test",
+        `ATTENDEE;RSVP=TRUE:mailto:${ann.name}`,
+      ]),
+    ]),
+    "--b1--",
+    "",
+  ].join("\r\n");
+
+const MINE = new Set(["Review", "Roadmap", "Standup"]);
+
+/** The week grid's timed cards of this test's events: title, day index and shown status. */
+const cards = (page: Page) =>
+  page.evaluate(
+    (mine) => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      const state = container?.resolve("calendarStateService").state.value;
+      const out: { id: string; title: string; day: number; status: string }[] = [];
+      (state?.days ?? []).forEach(
+        (day: { events: { id: string; type: string; title: string; status: string }[] }, index: number) => {
+          for (const card of day.events)
+            if (card.type === "Event" && mine.includes(card.title))
+              out.push({ id: card.id, title: card.title, day: index, status: card.status });
+        },
+      );
+      return {
+        mainDate: state ? new Date(state.mainDate).getTime() : 0,
+        cards: out.sort((a, b) => a.title.localeCompare(b.title)),
+      };
+    },
+    [...MINE],
+  );
+
+describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that sync", () => {
+  let servers: TestMailServers;
+  let radicale: TestRadicale;
+  let app: VeltoTestApp;
+  let page: Page;
+  let home: string;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [ann] });
+    radicale = await startRadicale({ users: [ann] });
+    home = await radicale.makeCalendar(ann.name, "Home", { color: "#63DA38" });
+    await radicale.put(
+      ann.name,
+      `${home}standup.ics`,
+      calendar(event("standup@example.test", "Standup", 10)),
+    );
+    servers.dovecot.deliver(ann.name, [invitation()]);
+    // Beside the demo mailbox, whose calendars hold events of their own.
+    const configuration = {
+      loopbackMailServers: {
+        imap: { host: "127.0.0.1", port: servers.dovecot.sslPort, security: "SSL" },
+        smtp: { host: "127.0.0.1", port: servers.smtp.sslPort, security: "SSL" },
+      },
+      loopbackCalDavUrl: radicale.url,
+    };
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start({ env: { [TEST_CONFIGURATION_ENV]: JSON.stringify(configuration) } });
+    page = await app.mainWindow();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+    const added = await page.evaluate(
+      async ({ email, password, fingerprint }) => {
+        const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+        const flow = container?.resolve("LoginFlowService");
+        flow.dispatch({
+          type: "setCredentials",
+          email,
+          credentials: {
+            type: "basic",
+            accountType: "iCloud",
+            email,
+            password: { type: "SecureString", value: password },
+          },
+        });
+        return flow.verify({ trustedCertificateFingerprints: { imap: fingerprint, smtp: fingerprint } });
+      },
+      { email: ann.name, password: ann.password, fingerprint: servers.dovecot.certificate.fingerprint },
+    );
+    expect(added).toMatchObject({ type: "success" });
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+    await radicale?.stop();
+    await servers?.stop();
+  });
+
+  it("shows the server's event and the mailed invitation on today in the week, and another client's event after the next sync", async () => {
+    await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      void container?.resolve("RouterService").setRoute("Calendar");
+    });
+    await page.locator('[data-id="CALENDAR_GRID"] [data-day-index="6"]').waitFor({ timeout: 20_000 });
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    const todayIndex = async () => Math.round((today.getTime() - (await cards(page)).mainDate) / 86_400_000);
+    await expect
+      .poll(async () => (await cards(page)).cards.map((c) => c.title), { timeout: 30_000 })
+      .toEqual(["Roadmap", "Standup"]);
+    const day = await todayIndex();
+    const shown = (await cards(page)).cards;
+    expect(shown.map(({ id: _, ...card }) => card)).toEqual([
+      { title: "Roadmap", day, status: "new-event" },
+      { title: "Standup", day, status: "none" },
+    ]);
+    // Drawn in today's column.
+    for (const { id } of shown) {
+      const card = page.locator(`[data-day-index="${day}"] [data-event-id="${id}"]`);
+      await card.waitFor({ state: "attached" });
+    }
+
+    await radicale.put(ann.name, `${home}review.ics`, calendar(event("review@example.test", "Review", 12)));
+    // The sync the window asks for when the user fetches.
+    await app.call("main", veltoCoreContract, "calendarSyncAllAccounts");
+    await expect
+      .poll(async () => (await cards(page)).cards.map((c) => c.title))
+      .toEqual(["Review", "Roadmap", "Standup"]);
+    const review = (await cards(page)).cards.find((c) => c.title === "Review")!;
+    await page
+      .locator(`[data-day-index="${day}"] [data-event-id="${review.id}"]`)
+      .waitFor({ state: "attached" });
+  });
+});
