@@ -44,6 +44,8 @@ export interface AgentOperations {
     operation: MessageGroupOperation,
     threadIds: readonly string[],
   ) => Promise<CoreResult<void>>;
+  /** The occurrences of the shown calendars in the window; none when its dates cannot be read. */
+  readonly events: (window: AgentEventsWindow) => AgentEvents | undefined;
   /** Sends a new message through the account's server, which keeps the copy in Sent. */
   readonly send: (accountId: string, message: OutgoingMessage) => Promise<void>;
 }
@@ -54,6 +56,31 @@ const RANK: Readonly<Record<AgentAccessLevel, number>> = {
   [Level.Triage]: 2,
   [Level.Send]: 3,
 };
+
+/** The window of an `events` command: today, tomorrow, the week from today, or from a start to an end. */
+export interface AgentEventsWindow {
+  readonly when: "today" | "tomorrow" | "week";
+  readonly start?: string;
+  readonly end?: string;
+}
+
+export interface AgentEvents {
+  readonly from: Date;
+  readonly to: Date;
+  readonly occurrences: readonly {
+    readonly id: string;
+    readonly start: Date;
+    readonly end: Date;
+    readonly isAllDay: boolean;
+    readonly event: {
+      readonly title: string;
+      readonly location: string;
+      readonly status?: string;
+      readonly attendees: readonly Participant[];
+    };
+    readonly calendar: { readonly accountId: string; readonly name: string };
+  }[];
+}
 
 /** A command that changes something: run at once, or held when the account's level asks for it. */
 interface CommandPlan {
@@ -381,9 +408,69 @@ const reply: Command = (context, { positional, options }) => {
   ]);
 };
 
+/** `events [--tomorrow | --week | --start <day or time> [--end <day or time>]] [--account <address>]`. */
+const events: Command = (context, { options }) => {
+  const named = options.get("account");
+  const start = options.get("start");
+  const end = options.get("end");
+  if (start === true || end === true || (end !== undefined && start === undefined)) {
+    usage("--end needs --start, and both need a day or a time");
+  }
+  const window = operationsOf(context).events({
+    when: options.has("week") ? "week" : options.has("tomorrow") ? "tomorrow" : "today",
+    ...(typeof start === "string" ? { start } : {}),
+    ...(typeof end === "string" ? { end } : {}),
+  });
+  if (window === undefined)
+    return usage("--start and --end expect a day (2026-03-02) or a time, the end after the start");
+  const target: AgentAuditTarget = {
+    type: "events",
+    id: `${window.from.toISOString()}/${window.to.toISOString()}`,
+  };
+  if (typeof named === "string") {
+    const account = context.store.accounts
+      .list()
+      .find((candidate) => candidate.mailbox.toLowerCase() === named.toLowerCase());
+    const level =
+      account === undefined ? undefined : context.store.agentAccess.level("account", account.mailbox);
+    if (level === undefined || RANK[level] < RANK[Level.ReadOnly]) return notFound(level, [target]);
+  }
+  const open = new Map<string, AccountRecord | undefined>();
+  const reachable = (accountId: string) => {
+    if (!open.has(accountId)) {
+      const reach = reachableAccount(context.store, accountId, named);
+      open.set(
+        accountId,
+        reach !== undefined && RANK[reach.level] >= RANK[Level.ReadOnly] ? reach.account : undefined,
+      );
+    }
+    return open.get(accountId);
+  };
+  const output = window.occurrences
+    .filter((occurrence) => reachable(occurrence.calendar.accountId) !== undefined)
+    .map((occurrence) => ({
+      id: occurrence.id,
+      title: occurrence.event.title,
+      start: occurrence.start.toISOString(),
+      end: occurrence.end.toISOString(),
+      isAllDay: occurrence.isAllDay,
+      location: occurrence.event.location,
+      status: occurrence.event.status ?? "CONFIRMED",
+      calendar: occurrence.calendar.name,
+      account: reachable(occurrence.calendar.accountId)?.mailbox,
+      attendees: occurrence.event.attendees.map(person),
+    }));
+  return {
+    answer: { status: "ok", output, exitCode: AgentExitCode.Ok },
+    status: AgentAuditOutcomeStatus.Success,
+    targets: [target],
+  };
+};
+
 const COMMANDS: Readonly<Record<string, Command>> = {
   thread,
   search,
+  events,
   archive: threadCommand("archive", () => ({ type: Operation.Archive })),
   move: threadCommand("move", moveOperation),
   read: threadCommand("read", () => ({ type: Operation.MarkAsSeen, ignoreUndo: false })),

@@ -41,6 +41,7 @@ const handler = (undoDelayMs: number) =>
         return success(undefined);
       },
       send: async () => {},
+      events: () => undefined,
     },
   });
 const call = (command: string, ...args: string[]) => ({ command, args, agentId: "codexCli" });

@@ -1,16 +1,68 @@
-// The core's operations behind agent commands that change mail. The feature hands them to the server
-// as it prepares; the settings reach the server without them, so they do not import these features.
+// The core's operations behind agent commands that reach other features (mail changes, sending,
+// calendars). The feature hands them to the server as it prepares; the settings reach the server
+// without them, so they do not import those features.
 import { mailAccounts } from "../accounts/index.ts";
+import { calendarZone, DAY_MS, dayOf, instantOf, occurrencesBetween } from "../calendar/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performMessageGroupAction } from "../message-groups/index.ts";
 import { prepareMessage } from "../sync/mail-sender.ts";
-import type { AgentOperations } from "./agent-commands.ts";
+import { userTimeZone } from "../system/index.ts";
+import type { AgentEventsWindow, AgentOperations } from "./agent-commands.ts";
+
+/** The instant of the zone's midnight `days` after a wall-clock day. */
+const midnightAfter = (dayWallMs: number, days: number, zone: string) =>
+  instantOf(dayWallMs + days * DAY_MS, zone);
+
+/** A day ("2026-03-02") as the zone's midnight, or an exact time; none when it is neither. */
+function instantFrom(text: string, zone: string): number | undefined {
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return instantOf(Date.parse(`${text}T00:00:00Z`), zone);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : at;
+}
+
+/** The window an `events` command asks for, in the calendars' zone: today unless told otherwise. */
+function eventsWindow(
+  asked: AgentEventsWindow,
+  now: number,
+  zone: string,
+): { from: number; to: number } | undefined {
+  const today = dayOf(now, zone);
+  if (asked.start !== undefined) {
+    const from = instantFrom(asked.start, zone);
+    const end = asked.end === undefined ? undefined : instantFrom(asked.end, zone);
+    if (from === undefined || (asked.end !== undefined && end === undefined)) return undefined;
+    // A day given as the end takes that whole day in.
+    const to =
+      end === undefined
+        ? midnightAfter(dayOf(from, zone), 1, zone)
+        : /^\d{4}-\d{2}-\d{2}$/.test(asked.end!)
+          ? midnightAfter(dayOf(end, zone), 1, zone)
+          : end;
+    return to > from ? { from, to } : undefined;
+  }
+  const first = asked.when === "tomorrow" ? 1 : 0;
+  const days = asked.when === "week" ? 7 : 1;
+  return { from: instantOf(today + first * DAY_MS, zone), to: midnightAfter(today, first + days, zone) };
+}
 
 /** Triage through the message-group operations (their server steps included), sending through SMTP. */
 export function coreOperations(rt: VeltoCoreRuntime): AgentOperations {
   return {
     threads: async (operation, threadIds) => {
       return performMessageGroupAction(rt, operation, { type: "selection", groupKeys: [...threadIds] });
+    },
+    events: (asked) => {
+      const zone = calendarZone(userTimeZone(rt)?.identifier);
+      const window = eventsWindow(asked, rt.now().getTime(), zone);
+      if (window === undefined) return undefined;
+      const occurrences = occurrencesBetween(
+        rt.store,
+        new Date(window.from),
+        new Date(window.to),
+        zone,
+        rt.log,
+      );
+      return { from: new Date(window.from), to: new Date(window.to), occurrences };
     },
     send: async (accountId, message) => {
       const sender = rt.options.mailSender ?? mailAccounts(rt);
