@@ -1,6 +1,6 @@
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { AGENT_SERVER_FILE_NAME, AgentAccessLevel, AgentExitCode } from "../../model/index.ts";
@@ -13,6 +13,7 @@ import { post } from "./testing/loopback-post.ts";
 const temp = temporaryFolder("velto-agent-settings-");
 const cores: VeltoCore[] = [];
 afterEach(async () => {
+  vi.unstubAllEnvs();
   for (const core of cores.splice(0)) await core.dispose();
 });
 
@@ -91,5 +92,33 @@ describe("the AI-agent settings actions", () => {
       type: "success",
     });
     expect(existsSync(file())).toBe(false);
+  });
+
+  it("verify a manual installation by a velto of this application on PATH, and know no shared inbox", async () => {
+    const { agentAction } = await open();
+    const bin = join(temp.path, "bin");
+    mkdirSync(bin, { recursive: true });
+    vi.stubEnv("PATH", `${join(temp.path, "nowhere")}:${bin}`);
+    const verify = () => agentAction({ type: "verifyManualInstallation" });
+    expect(await verify()).toMatchObject({ type: "failure" });
+    // Another program of that name is not this client.
+    writeFileSync(join(bin, "velto"), "#!/bin/sh\necho hello\n", { mode: 0o755 });
+    expect(await verify()).toMatchObject({ type: "failure" });
+    writeFileSync(join(temp.path, "velto.mjs"), `#!/usr/bin/env node\n// ${AGENT_SERVER_FILE_NAME}\n`, {
+      mode: 0o755,
+    });
+    rmSync(join(bin, "velto"));
+    symlinkSync(join(temp.path, "velto.mjs"), join(bin, "velto"));
+    expect(await verify()).toEqual({ type: "success", value: undefined });
+
+    for (const accessLevel of ["send", "everything"]) {
+      expect(
+        await agentAction({
+          type: "changeSharedInboxAccessLevel",
+          identifier: "team@example.com",
+          accessLevel,
+        }),
+      ).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
+    }
   });
 });

@@ -2,7 +2,9 @@
 // again at the next session while it stays on), the access levels per account, the flags the
 // hold window and meeting notes read, and removing all access with a new token.
 
-import { AgentAccessLevel, type CoreResult } from "../../model/index.ts";
+import { accessSync, constants, readFileSync, realpathSync } from "node:fs";
+import { delimiter, join } from "node:path";
+import { AGENT_SERVER_FILE_NAME, AgentAccessLevel, type CoreResult } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -21,6 +23,21 @@ export const agentServerState = featureState("agents.server", () => ({
   /** Set by the feature as it prepares; commands that change mail fail without them. */
   operations: undefined as AgentOperations | undefined,
 }));
+
+/** The `velto` on PATH that is this application's client (it names the connection file), if any. */
+export function veltoOnPath(path: string | undefined): string | undefined {
+  for (const folder of (path ?? "").split(delimiter)) {
+    if (folder === "") continue;
+    try {
+      const file = realpathSync(join(folder, "velto"));
+      accessSync(file, constants.X_OK);
+      if (readFileSync(file, "utf8").includes(AGENT_SERVER_FILE_NAME)) return file;
+    } catch {
+      // Not there, not executable or not readable: the next folder.
+    }
+  }
+  return undefined;
+}
 
 const flag = (rt: VeltoCoreRuntime, key: string): boolean => rt.store.settings.get(key)?.value === true;
 
@@ -123,6 +140,19 @@ export async function performAgentSettingsAction(
       return setFlag(rt, AgentSettingKey.HoldPopupsEnabled, newValue);
     case "completeSetup":
       return setFlag(rt, AgentSettingKey.SetupCompleted, true);
+    case "changeSharedInboxAccessLevel":
+      if (!LEVELS.has(accessLevel) || typeof identifier !== "string")
+        return malformed("expects an identifier and a level");
+      // Shared inboxes come with teams' shared accounts, which this core does not keep: none is known.
+      return malformed(`no shared inbox "${identifier}"`);
+    case "verifyManualInstallation":
+      return veltoOnPath(process.env.PATH) === undefined
+        ? fail(
+            CoreErrorDomain.Request,
+            CoreErrorCode.UnsupportedAction,
+            "No velto command of this application is on PATH",
+          )
+        : success(undefined);
     case "removeAccess": {
       rt.store.agentAccess.disableAll();
       renewAgentToken(rt.store);
