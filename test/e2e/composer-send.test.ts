@@ -1,7 +1,7 @@
 // Sending from the composer through the real application over Dovecot and the SMTP test server: the
 // Send button takes the draft to the undo popup's countdown; undone in time, nothing reaches the server
 // and the composer reopens with the draft; sent again, the server receives it exactly once, Sent holds
-// it and Drafts does not.
+// it and Drafts does not. A draft without a subject asks first, and Send sends it anyway.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -112,5 +112,32 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("sending from the composer o
       .poll(() => subjectsIn(other!, "INBOX"), { timeout: 30_000 })
       .toEqual(["Sent from the composer"]);
     expect(received()).toBe(1);
+
+    // Without a subject the composer asks; Send sends it anyway.
+    await expect
+      .poll(
+        async () => {
+          await runWindowAction(page, OPEN_COMPOSER, "test");
+          return page.locator(preparedPanel).count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    await panel.locator('[data-id="COMPOSER_TO_INPUT"]').click();
+    await page.keyboard.type(`${user.name},`);
+    await panel.locator('[data-id="ComposerHost"] [contenteditable="true"]').first().click();
+    await page.keyboard.type("No subject this time.");
+    await expect.poll(() => page.locator(sendButton).isEnabled(), { timeout: 10_000 }).toBe(true);
+    await page.locator(sendButton).click();
+    const question = page.locator('[data-message-dialog-id="SendValidation MessageDialog"]');
+    await question.waitFor({ state: "visible", timeout: 15_000 });
+    await expect.poll(() => question.textContent()).toContain("Send without a subject?");
+    expect(received()).toBe(1);
+    await question.locator('[data-id="MESSAGE_DIALOG_BUTTON_SEND"]').click();
+    await page.locator(undoPopup).waitFor({ state: "visible", timeout: 15_000 });
+    await expect.poll(received, { timeout: 30_000 }).toBe(2);
+    await expect
+      .poll(() => subjectsIn(other!, "INBOX"), { timeout: 30_000 })
+      .toEqual(["", "Sent from the composer"]);
   });
 });

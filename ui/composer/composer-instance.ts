@@ -17,6 +17,7 @@ import {
 import type { ActionsCore } from "../foundation/actions/actions-core.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import { ComposerActionsService } from "./actions/composer-send-actions.ts";
+import { handleImageResizeErrors, IMAGE_RESIZE_LOGGER } from "./actions/image-resize-dialog.ts";
 import {
   handleSendValidationErrors,
   SEND_VALIDATION_LOGGER,
@@ -83,7 +84,7 @@ export interface ComposerInstanceDeps {
   readonly suggestRecipients?: ReadonlySignal<boolean>;
   /** The window's actions: the send actions register there while this composer writes mail. */
   readonly actionsCore?: ActionsCore;
-  /** The window's refused sends and its message dialogs, for the send-validation question. */
+  /** The window's custom errors and its message dialogs, for the send-validation and resize questions. */
   readonly sendQuestions?: Pick<SendValidationDeps, "customError$" | "dialogs">;
   /** The host's file and clipboard services the draft's files come through. */
   readonly files?: AttachmentsFileService;
@@ -233,6 +234,16 @@ export class ComposerInstance {
           sendDraft: (configuration) => this.actions.sendDraft(configuration),
           editor: this.editor.performer,
           logger: logger.child({ name: SEND_VALIDATION_LOGGER }),
+        }),
+        handleImageResizeErrors({
+          ...deps.sendQuestions,
+          attachments: this.attachments,
+          files: {
+            fileUrlToPath: (url) =>
+              files.fileUrlToPath?.(url) ?? Promise.reject(new Error("No file service in this page")),
+            deleteFile: (path) => files.deleteFile(path),
+          },
+          logger: logger.child({ name: IMAGE_RESIZE_LOGGER }),
         }),
       );
     }

@@ -67,6 +67,8 @@ export interface AttachmentsFileService {
   /** Opens files with the system's applications. */
   open?(paths: readonly string[]): Promise<void>;
   filePathToUrl(path: string): Promise<string>;
+  /** The path of a file URL, decoded as the system names it. */
+  fileUrlToPath?(url: string): Promise<string>;
   saveBase64AsImageToTmpDir(base64: string, name: string): Promise<string>;
   deleteFile(path: string): Promise<void>;
 }
