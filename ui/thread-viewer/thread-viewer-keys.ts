@@ -44,4 +44,6 @@ export const ThreadViewerModuleKeys = {
   ThreadViewerSelectionDataService: serviceKey<ThreadViewerSelectionDataService>(
     "ThreadViewerSelectionDataService",
   ),
+  /** The effects of a viewer scope, run while it is shown. */
+  threadViewerEffects: serviceKey<readonly Observable<unknown>[]>("threadViewerEffects"),
 } as const;

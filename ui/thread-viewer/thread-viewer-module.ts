@@ -5,12 +5,16 @@ import { distinctUntilChanged, map, NEVER, type Observable, of } from "rxjs";
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
+import type { CoreErrorHandler } from "../foundation/core-call.ts";
 import { registerStateChannel, ScopeEvents$Key } from "../foundation/scopes.tsx";
+import { ConfirmationButtonId, createPermanentDeleteConfirmation } from "../message-list/index.ts";
+import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
 import {
   registerThreadViewerData,
   ThreadDataKeys,
   type ThreadViewerDataDeps,
 } from "./data/thread-viewer-data-module.ts";
+import { threadViewerEffects } from "./effects/thread-effects.ts";
 import {
   type OpenThreadRequest,
   type ShownListDescriptor,
@@ -35,12 +39,80 @@ export interface ThreadViewerModuleDeps extends ThreadViewerDataDeps {
   readonly openRequests$?: Observable<OpenThreadRequest>;
   /** The shown list, while the window has one. */
   readonly shownList$?: (scope: DiContainer) => Observable<ShownListDescriptor | undefined>;
+  /** The host's file service: dropped files' paths become file URLs. */
+  readonly fileService?: { filePathToUrl(path: string): Promise<string> };
+  /** Saves attachment files with the replace prompt. */
+  readonly attachmentFiles?: { saveFiles(urls: readonly string[], target: "Custom"): Promise<void> };
+  /** Records the opening of a thread for the analytics. */
+  readonly notifyOpenThread?: () => void;
+  /** Closes a composer that still shows a removed draft. */
+  readonly handleThreadDraftRemoved?: (scope: DiContainer, itemId: string | number) => void;
 }
 
 const noDialogs = { show: async () => null };
 
+const effectsLogger = (name: string) => createLogger(name);
+
+/** Whether the focused element of the page lies in a thread viewer. */
+const focusInThreadViewer = (): boolean =>
+  typeof document !== "undefined" && document.activeElement?.closest("[data-thread-list]") != null;
+
+/** The window's error service as the effects report failures to it. */
+function callbackErrors(deps: ThreadViewerModuleDeps): CoreErrorHandler {
+  const errors = deps.errorService;
+  return {
+    handleCallbackError: (error, operationId) =>
+      errors.handleCallbackError !== undefined
+        ? errors.handleCallbackError(error, operationId)
+        : void errors.tryHandleCoreResult({ type: "failure", error } as never, operationId),
+  };
+}
+
+/** Whether the user lets a shared draft be converted; no when the window cannot ask. */
+async function needToUpgradeSharedDraft(scope: DiContainer): Promise<boolean> {
+  try {
+    return await scope.resolve(UpgradeSharedDraftConfirmationServiceKey).needToUpgrade();
+  } catch {
+    return false;
+  }
+}
+
+function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadViewerModuleDeps): void {
+  builder.register(
+    K.threadViewerEffects,
+    (scope) => {
+      const dialogs = deps.dialogs?.(scope) ?? noDialogs;
+      return threadViewerEffects({
+        events$: scope.resolve(ScopeEvents$Key),
+        state$: scope.resolve(ThreadDataKeys.ThreadDataSourceState),
+        core: deps.veltoCore,
+        errors: callbackErrors(deps),
+        threadData: scope.resolve(ThreadDataKeys.ThreadDataSourceService),
+        performThreadAction: scope.resolve(ThreadDataKeys.PerformThreadAction),
+        filePathToUrl: (path) =>
+          deps.fileService === undefined
+            ? Promise.reject(new Error("The window has no file service"))
+            : deps.fileService.filePathToUrl(path),
+        isFocusInThreadViewer: focusInThreadViewer,
+        saveFiles: (urls, target) =>
+          deps.attachmentFiles === undefined
+            ? Promise.reject(new Error("The window cannot save attachments"))
+            : deps.attachmentFiles.saveFiles(urls, target),
+        confirmDraftRemoval: async (kind) =>
+          (await dialogs.show(createPermanentDeleteConfirmation(1, kind))) === ConfirmationButtonId.Confirm,
+        needToUpgradeSharedDraft: () => needToUpgradeSharedDraft(scope),
+        handleThreadDraftRemoved: (itemId) => deps.handleThreadDraftRemoved?.(scope, itemId),
+        notifyOpenThread: deps.notifyOpenThread ?? (() => {}),
+        logger: effectsLogger,
+      });
+    },
+    ServiceScope.Scope,
+  );
+}
+
 export function registerThreadViewerModule(builder: DiContainerBuilder, deps: ThreadViewerModuleDeps): void {
   registerThreadViewerData(builder, deps);
+  registerThreadViewerEffects(builder, deps);
   registerStateChannel<ThreadViewerMode>(
     K.threadViewerMode$,
     K.setThreadViewerMode,

@@ -43,7 +43,6 @@ export const ThreadViewerKeys = {
   ThreadViewerActiveMessageService: service("ThreadViewerActiveMessageService"),
   ThreadViewerActionExecutor: fn("ThreadViewerActionExecutor"),
   ThreadViewerMailToTeamUserExecutor: fn("ThreadViewerMailToTeamUserExecutor"),
-  threadViewerEffects: fn("threadViewerEffects"),
   ThreadViewerActionExecutedAdapter: fn("ThreadViewerActionExecutedAdapter"),
 } as const;
 
@@ -68,7 +67,6 @@ export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
     standIn.service(K.ThreadViewerActiveMessageService),
     standIn.function(K.ThreadViewerActionExecutor),
     standIn.function(K.ThreadViewerMailToTeamUserExecutor),
-    standIn.function(K.threadViewerEffects),
     standIn.function(K.ThreadViewerActionExecutedAdapter),
   ]);
 }

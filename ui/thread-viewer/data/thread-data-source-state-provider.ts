@@ -42,6 +42,8 @@ export class ThreadDataSourceStateProvider {
   constructor(
     private readonly dataSources: Pick<DataSourceProvider, "create">,
     reportShown?: ReportShownMessages,
+    /** Told every change after it was folded, for what needs more than the state. */
+    private readonly onChange?: (change: ThreadViewerChange) => void,
   ) {
     const provider = this;
     if (reportShown !== undefined) {
@@ -101,6 +103,7 @@ export class ThreadDataSourceStateProvider {
           const changes = (event as { changes?: readonly ThreadViewerChange[] }).changes ?? [];
           const next = foldThreadChanges(this.subject.value, changes);
           if (next !== this.subject.value) this.subject.next(next);
+          if (this.onChange !== undefined) for (const change of changes) this.onChange(change);
         },
         // The provider completes a data source it could not make (and has logged why).
         complete: () => {

@@ -16,6 +16,10 @@ import type { CoreResultHandler } from "../../foundation/core-actions/user-actio
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { FOCUS_SCOPE_ID_UNDEFINED } from "../../foundation/focus/focus-scopes.ts";
+import {
+  type ThreadChangeErrorService,
+  ThreadChangeSideEffectPerformer,
+} from "../effects/thread-change-side-effects.ts";
 import { type PerformThreadAction, performThreadActionOf, ThreadDataSourceService } from "./thread-calls.ts";
 import { ThreadDataSourceStateProvider } from "./thread-data-source-state-provider.ts";
 import type { ThreadDataSourceState } from "./thread-state.ts";
@@ -40,7 +44,8 @@ export interface ThreadViewerDataDeps {
     | "loadThreadMessageHistory"
     | "enableThreadDataSourceRemoteImages"
   >;
-  readonly errorService: CoreResultHandler;
+  /** The window's error service; one that also shows popups reports failed downloads and translations. */
+  readonly errorService: CoreResultHandler & Partial<ThreadChangeErrorService>;
   /** The page's window: each viewer reports the received messages it shows. */
   readonly windowService?: Pick<WindowService, "reportShownMessages">;
   /** The window's data sources; a container without them (a test's) opens no thread. */
@@ -65,8 +70,23 @@ const NO_DATA_SOURCES: Pick<DataSourceProvider, "create"> = {
   create: () => EMPTY,
 };
 
+/** The window's error service as the side-effect performer needs it, when it has what that takes. */
+function popupErrors(errors: ThreadViewerDataDeps["errorService"]): ThreadChangeErrorService | undefined {
+  const { handleCallbackError, showPopupError } = errors;
+  if (handleCallbackError === undefined || showPopupError === undefined) return undefined;
+  return {
+    handleCallbackError: (error, operationId) => handleCallbackError.call(errors, error, operationId),
+    showPopupError: (title, message) => showPopupError.call(errors, title, message),
+  };
+}
+
 export function registerThreadViewerData(builder: DiContainerBuilder, deps: ThreadViewerDataDeps): void {
   const dataSources = deps.dataSourceProvider ?? NO_DATA_SOURCES;
+  const errors = popupErrors(deps.errorService);
+  const sideEffects =
+    errors === undefined
+      ? undefined
+      : new ThreadChangeSideEffectPerformer(errors, createLogger("AttachmentStateDidChangeEffect"));
   builder.register(
     K.ThreadDataSourceStateProvider,
     (scope) =>
@@ -74,8 +94,10 @@ export function registerThreadViewerData(builder: DiContainerBuilder, deps: Thre
         focusScopeIdOf(scope) ?? "",
         () => scope.resolve(AssistantKeys.GlobalComposerThreadStateService),
         () =>
-          new ThreadDataSourceStateProvider(dataSources, (viewerId, ids) =>
-            deps.windowService?.reportShownMessages(viewerId, ids),
+          new ThreadDataSourceStateProvider(
+            dataSources,
+            (viewerId, ids) => deps.windowService?.reportShownMessages(viewerId, ids),
+            sideEffects === undefined ? undefined : (change) => sideEffects.perform(change),
           ),
       ),
     ServiceScope.Scope,

@@ -2,7 +2,18 @@
 // context it shows opened as the scope's thread, its registration among the window's viewers, and
 // the thread's closing when the core closes it. The rows draw from the scope's state.
 import { type ReactNode, useEffect, useMemo } from "react";
-import { distinctUntilChanged, filter, map, merge, NEVER, Observable, scan, startWith, tap } from "rxjs";
+import {
+  defer,
+  distinctUntilChanged,
+  filter,
+  map,
+  merge,
+  NEVER,
+  Observable,
+  scan,
+  startWith,
+  tap,
+} from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
 import { FocusScope } from "../../foundation/focus/focus-container.tsx";
@@ -102,6 +113,12 @@ export const threadViewerContainerViewModel =
       closedHandler.handleThreadClosedReason(),
     );
     const item = (id: number) => provider.state.value.messages.find((m) => m.id === id);
+    // The effects listen first; then the viewer tells them it is shown.
+    const shown$ = defer(() => {
+      events.emit({ type: ThreadScopeEventType.ThreadVisibleChanged, isVisible: true } as never);
+      return NEVER;
+    });
+    const effects = scope.resolve(K.threadViewerEffects);
     return [
       {},
       {
@@ -125,7 +142,7 @@ export const threadViewerContainerViewModel =
         openSettings: () => deps.openSettings,
       },
       { onThreadClosed: closed$ },
-      { sideEffectStreams: [merge(mode$, context$, registration$, NEVER)] },
+      { sideEffectStreams: [merge(mode$, context$, registration$, ...effects, shown$)] },
     ];
   };
 

@@ -80,7 +80,8 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
   readonly dataSourceProvider?: MessageGroupActionModuleDeps["dataSourceProvider"];
   readonly messageListPage?: MessageListStateModuleDeps["messageListPage"];
   readonly isStaff$?: MessageListViewModuleDeps["isStaff$"];
-  readonly fileService?: MessageListViewModuleDeps["fileService"];
+  readonly fileService?: NonNullable<MessageListViewModuleDeps["fileService"]> &
+    NonNullable<ThreadViewerModuleDeps["fileService"]>;
   /** What the thread viewers read of the page: settings, dialogs, the core's open requests, the shown list. */
   readonly threadViewer?: Pick<
     ThreadViewerModuleDeps,

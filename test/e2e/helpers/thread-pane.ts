@@ -1,0 +1,23 @@
+// The main window's message list and its split pane as the thread tests drive them.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+
+export const rowOf = (page: Page, subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
+
+const focusedSubject = (page: Page) =>
+  page.locator("li[data-focused]").evaluateAll((rows) => rows.map((row) => row.textContent ?? "").join(""));
+
+/** The keyboard moves the list's focus to the row showing `text`, and Enter opens its thread in the split pane. */
+export async function openRow(page: Page, text: string): Promise<void> {
+  await page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]').focus();
+  const rows = await page.locator("li[data-list-id]").count();
+  let key = "ArrowDown";
+  for (let step = 0; step <= 2 * rows && !(await focusedSubject(page)).includes(text); step++) {
+    const before = await focusedSubject(page);
+    await page.keyboard.press(key);
+    // At the end of the list the focus stays: go the other way.
+    if ((await focusedSubject(page)) === before && before !== "") key = "ArrowUp";
+  }
+  await expect.poll(() => focusedSubject(page)).toContain(text);
+  await page.keyboard.press("Enter");
+}
