@@ -39,10 +39,16 @@ describe("the attachment row's events and links", () => {
     expect(isAttachmentRowEvent({ type: "Other" })).toBe(false);
   });
 
-  it("a composer file's preview address carries the file URL as it is", () => {
-    expect(composerFileUrl("file:///tmp/a%20b.png")).toBe(
-      "file-preview://composer?fileUrl=file:///tmp/a%20b.png",
-    );
+  it.each([
+    "file:///tmp/a%20b.png",
+    "file:///tmp/fish&chips.png",
+    "file:///tmp/no%231.png",
+    "file:///tmp/a+b.png",
+  ])("a composer file's preview address carries %s whole in its fileUrl parameter", (url) => {
+    expect(new URL(composerFileUrl(url)).searchParams.get("fileUrl")).toBe(url);
+  });
+
+  it("formats sizes", () => {
     expect([formatFileSize(900), formatFileSize(2048), formatFileSize(5 * 1024 * 1024)]).toEqual([
       "900 B",
       "2.0 KB",

@@ -142,8 +142,9 @@ export function measureAttachmentPreview(element: Element): { width: number; hei
 
 export const createAttachmentRef = (pk: number): AttachmentKey => ({ type: EntityKeyType.Attachment, pk });
 
-/** The address under which the host's preview scheme shows a composer file. */
-export const composerFileUrl = (url: string): string => `file-preview://composer?fileUrl=${url}`;
+/** The address under which the host's preview scheme shows a composer file; the file URL is encoded. */
+export const composerFileUrl = (url: string): string =>
+  `file-preview://composer?fileUrl=${encodeURIComponent(url)}`;
 
 /** A size in bytes as display text. */
 export function formatFileSize(bytes: number): string {
