@@ -115,7 +115,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("reading a thread in the spl
           const image = [...(host.shadowRoot?.querySelectorAll("img") ?? [])].find((img) =>
             img.src.endsWith("/pixel.png"),
           );
-          return image !== undefined && image.complete && image.naturalWidth === 1;
+          return image?.complete === true && image.naturalWidth === 1;
         }),
       )
       .toBe(true);

@@ -1,8 +1,4 @@
 // The message list's entry: its window features.
 
 export { MessageGroupActionKeys } from "./actions/message-group-action-keys.ts";
-export {
-  ConfirmationButtonId,
-  createPermanentDeleteConfirmation,
-} from "./actions/message-group-confirmations.ts";
 export { contactCardFeature, doneRewardsFeature, setAsideFeature } from "./message-list-features.ts";

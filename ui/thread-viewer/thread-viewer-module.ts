@@ -7,14 +7,13 @@ import { createLogger } from "../../base/log/logger.ts";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
 import type { CoreErrorHandler } from "../foundation/core-call.ts";
 import { registerStateChannel, ScopeEvents$Key } from "../foundation/scopes.tsx";
-import { ConfirmationButtonId, createPermanentDeleteConfirmation } from "../message-list/index.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
 import {
   registerThreadViewerData,
   ThreadDataKeys,
   type ThreadViewerDataDeps,
 } from "./data/thread-viewer-data-module.ts";
-import { threadViewerEffects } from "./effects/thread-effects.ts";
+import { type DraftRemovalKind, threadViewerEffects } from "./effects/thread-effects.ts";
 import {
   type OpenThreadRequest,
   type ShownListDescriptor,
@@ -45,6 +44,8 @@ export interface ThreadViewerModuleDeps extends ThreadViewerDataDeps {
   readonly attachmentFiles?: { saveFiles(urls: readonly string[], target: "Custom"): Promise<void> };
   /** Records the opening of a thread for the analytics. */
   readonly notifyOpenThread?: () => void;
+  /** Asks whether to delete a draft for good; nothing is deleted where the window cannot ask. */
+  readonly confirmDraftRemoval?: (scope: DiContainer, kind: DraftRemovalKind) => Promise<boolean>;
   /** Closes a composer that still shows a removed draft. */
   readonly handleThreadDraftRemoved?: (scope: DiContainer, itemId: string | number) => void;
 }
@@ -81,7 +82,6 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
   builder.register(
     K.threadViewerEffects,
     (scope) => {
-      const dialogs = deps.dialogs?.(scope) ?? noDialogs;
       return threadViewerEffects({
         events$: scope.resolve(ScopeEvents$Key),
         state$: scope.resolve(ThreadDataKeys.ThreadDataSourceState),
@@ -98,8 +98,7 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
           deps.attachmentFiles === undefined
             ? Promise.reject(new Error("The window cannot save attachments"))
             : deps.attachmentFiles.saveFiles(urls, target),
-        confirmDraftRemoval: async (kind) =>
-          (await dialogs.show(createPermanentDeleteConfirmation(1, kind))) === ConfirmationButtonId.Confirm,
+        confirmDraftRemoval: (kind) => deps.confirmDraftRemoval?.(scope, kind) ?? Promise.resolve(false),
         needToUpgradeSharedDraft: () => needToUpgradeSharedDraft(scope),
         handleThreadDraftRemoved: (itemId) => deps.handleThreadDraftRemoved?.(scope, itemId),
         notifyOpenThread: deps.notifyOpenThread ?? (() => {}),

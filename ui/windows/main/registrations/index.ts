@@ -16,6 +16,10 @@ import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
 import { registerIntegrationsStandIn } from "../../../integrations/index.ts";
 import { registerMeetingsStandIn } from "../../../meetings/index.ts";
 import {
+  ConfirmationButtonId,
+  createPermanentDeleteConfirmation,
+} from "../../../message-list/actions/message-group-confirmations.ts";
+import {
   type DoneRewardsModuleDeps,
   registerDoneRewardsModule,
 } from "../../../message-list/features/done-rewards/done-rewards-module.ts";
@@ -174,6 +178,10 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
       registerThreadViewerModule(builder, {
         ...deps,
         dialogs: (scope) => scope.resolve(MessageDialogKeys.Module).service,
+        confirmDraftRemoval: async (scope, kind) =>
+          (await scope
+            .resolve(MessageDialogKeys.Module)
+            .service.show(createPermanentDeleteConfirmation(1, kind))) === ConfirmationButtonId.Confirm,
         shownList$: (scope) =>
           scope.resolve(MessageListStateKeys.MessageListStateService).messageListState$.pipe(
             map((state) => state.dataSourceDescriptor),
