@@ -1,8 +1,10 @@
 // Inline images in the real composer: pasted pictures are stored with the draft under the editor's
 // content ids and shown through the host's `cid` scheme while the draft is open, refused for any other
 // target; the saved HTML keeps "cid:<id>" without the target.
+import { Jimp } from "jimp";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { type PageHook, startOnMain } from "./helpers/main-window.ts";
@@ -96,5 +98,40 @@ describe.skipIf(skipWithout("chromium"))("inline images in the composer", () => 
     const { body } = await draftState(page);
     for (const cid of contentIds) expect(body).toContain(`src="cid:${cid}" data-cid="${cid}"`);
     expect(body).not.toContain("targetId");
+  });
+
+  it("dragging an image's right edge to 40 px stops at 50 px, and the saved HTML keeps 50", async () => {
+    const picture = await new Jimp({ width: 200, height: 100, color: 0x3366ccff }).getBase64("image/png");
+    const id = "test-editor-resize";
+    await app.call("main", testWindowsContract, "openEditorHarness", id, {
+      target: "draft",
+      initialData: { body: `<p><img src="${picture}" width="200" height="100"></p>` },
+    });
+    const harness = await app.window(id);
+    const widget = harness.locator("#composer-body-editor .image-inline");
+    await expect
+      .poll(() => widget.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(200);
+    expect(await widget.locator(".composer-image_resize-handle").count()).toBe(2);
+    // The edge handles take hold once the picture has loaded: the press waits for the live width.
+    const box = (await widget.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await expect
+      .poll(async () => {
+        await harness.mouse.move(box.x + box.width - 3, y);
+        await harness.mouse.down();
+        await harness.mouse.move(box.x + box.width - 40, y, { steps: 4 });
+        await harness.mouse.move(box.x + 40, y, { steps: 8 });
+        await harness.mouse.up();
+        return widget.evaluate((element) => Math.round(element.getBoundingClientRect().width));
+      })
+      .toBe(50);
+    const saved = () =>
+      harness
+        .locator('[aria-label="Editor events"] li[data-type="ContentChanged"]')
+        .allTextContents()
+        .then((texts) => texts.map((text) => JSON.parse(text)).at(-1)?.editors?.[0]?.value?.html as string);
+    await expect.poll(saved).toMatch(/style="height:25px;width:50px;?"/);
+    expect(await saved()).toContain('width="200"');
   });
 });

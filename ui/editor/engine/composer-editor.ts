@@ -22,6 +22,7 @@ import {
 } from "ckeditor5";
 import { ComposerClipboardPlugin } from "../clipboard/composer-clipboard-plugin.ts";
 import { ComposerDataProcessorPlugin } from "../html/composer-data-processor.ts";
+import { InlineAttachmentsResizePlugin } from "../images/image-resize.ts";
 import { INLINE_IMAGE_PLUGINS } from "../images/inline-images.ts";
 import {
   TemplatePlaceholderClickPlugin,
@@ -73,6 +74,7 @@ const FORMATTING: Plugins = [
 const OWN: Plugins = [
   ComposerDataProcessorPlugin,
   ...INLINE_IMAGE_PLUGINS,
+  InlineAttachmentsResizePlugin,
   TemplatePlaceholderEditing,
   TemplatePlaceholderClickPlugin,
   ComposerClipboardPlugin,
