@@ -81,6 +81,8 @@ export interface VeltoCoreOptions {
   readonly messageSourceFetcher?: MessageSourceFetcher;
   /** Makes folders on accounts' servers; by default through the accounts' sync engine. */
   readonly folderCreator?: FolderCreator;
+  /** Loopback host names the assistant's web reads may reach in test mode (the tests' own pages). */
+  readonly webFetchTestHosts?: readonly string[];
   /** Where loaded attachments are written as files; by default "attachments" in the profile folder. */
   readonly attachmentsFolder?: string;
   /** The server settings a search on the mail server connects with; by default the accounts' own. */

@@ -43,6 +43,8 @@ interface Entry {
   readonly hidden?: boolean;
   /** The stored message each reply card of this message answers, by widget id. */
   readonly replyTargets?: Readonly<Record<string, string>>;
+  /** Sources a note brings to the reply that answers it (a page the user let the assistant read). */
+  readonly carriedSources?: readonly AssistantSource[];
 }
 
 type WidgetPart = Extract<AssistantMessagePart, { type: "widget" }>;
@@ -135,6 +137,15 @@ export class AssistantConversation {
   private generation = 0;
   private running: AbortController | undefined;
   private disposed = false;
+  private readonly webDomains = new Set<string>();
+
+  grantWebDomain(host: string): void {
+    this.webDomains.add(host.toLowerCase());
+  }
+
+  isWebDomainGranted(host: string): boolean {
+    return this.webDomains.has(host.toLowerCase());
+  }
 
   constructor(private readonly options: ConversationOptions) {
     this.context = options.context;
@@ -222,8 +233,13 @@ export class AssistantConversation {
    * Tells the model what the user decided on a card; with `answer`, a turn runs on it, as after a
    * message of the user.
    */
-  note(text: string, answer: boolean): void {
-    const entry: Entry = { message: chatMessage(randomUUID(), "user"), text, hidden: true };
+  note(text: string, answer: boolean, carriedSources?: readonly AssistantSource[]): void {
+    const entry: Entry = {
+      message: chatMessage(randomUUID(), "user"),
+      text,
+      hidden: true,
+      ...(carriedSources === undefined ? {} : { carriedSources }),
+    };
     this.place(entry);
     this.keep(entry);
     if (answer) this.queue(entry.message.id);
@@ -305,6 +321,8 @@ export class AssistantConversation {
 
   private replace(entries: Entry[], sessionId: string | undefined, context: unknown): void {
     this.generation += 1;
+    // A site the user let the assistant read stays allowed for this conversation only.
+    this.webDomains.clear();
     this.running?.abort();
     this.entries = entries;
     this.sessionId = sessionId;
@@ -391,7 +409,9 @@ export class AssistantConversation {
     const toolParts: AssistantMessagePart[] = [];
     const replyTargets: Record<string, string> = {};
     const proposed: string[] = [];
-    const sources = new Map<string, AssistantSource>();
+    const sources = new Map<string, AssistantSource>(
+      (this.entries.find((e) => e.message.id === userMessageId)?.carriedSources ?? []).map((s) => [s.id, s]),
+    );
     let added = false;
     let lastUpdate = 0;
     let timer: NodeJS.Timeout | undefined;

@@ -2,6 +2,7 @@
 // folders and actions) and becomes a card the user decides on; nothing acts here. A failed check is
 // answered to the model and makes no card.
 import { randomUUID } from "node:crypto";
+import { isIP } from "node:net";
 import type { AssistantWidget } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import type { ModelToolCall, ToolDefinition } from "../ai/index.ts";
@@ -9,6 +10,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { folderPathOf } from "../sidebar/index.ts";
 import type { FolderRecord } from "../store/folders-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
+import { isBlockedAddress, webFetchTarget } from "./web-fetch.ts";
 
 /** The message actions a card may propose, by the name the model gives. */
 export const PROPOSABLE_MESSAGE_ACTIONS = [
@@ -61,6 +63,16 @@ export const PROPOSING_TOOLS: readonly ToolDefinition[] = [
         account_email: { type: "string", description: "The account; needed with several accounts" },
       },
       required: ["action", "path"],
+    },
+  },
+  {
+    name: "fetch_url",
+    description:
+      "Reads a web page (http or https, text only, at most 1 MiB) once the user allows it; answers its text.",
+    parameters: {
+      type: "object",
+      properties: { url: { type: "string", description: "The page's address" } },
+      required: ["url"],
     },
   },
   {
@@ -215,6 +227,27 @@ function proposeFolderAction(rt: VeltoCoreRuntime, args: Record<string, unknown>
   }
 }
 
+function proposeWebFetch(rt: VeltoCoreRuntime, args: Record<string, unknown>): Proposal | string {
+  const target = typeof args.url === "string" ? webFetchTarget(args.url.trim()) : "expects an address";
+  if (typeof target === "string") return target;
+  const host = target.hostname.replace(/^\[|\]$/g, "");
+  const testHost = rt.options.testMode === true && (rt.options.webFetchTestHosts ?? []).includes(host);
+  if (isIP(host) !== 0 && isBlockedAddress(host) && !testHost) {
+    return "the address is on this computer or a local network";
+  }
+  return {
+    title: `Asking to read ${host}`,
+    widget: {
+      type: "webFetchApproval",
+      id: randomUUID(),
+      host,
+      url: target.toString(),
+      grant: "pending",
+      state: pending,
+    } as unknown as AssistantWidget,
+  };
+}
+
 function proposeReply(rt: VeltoCoreRuntime, args: Record<string, unknown>): Proposal | string {
   const message = typeof args.message_id === "string" ? rt.store.messages.get(args.message_id) : undefined;
   if (message === undefined) return "no message has that id";
@@ -250,7 +283,9 @@ export function propose(
         ? proposeFolderAction(rt, args)
         : call.name === "propose_reply"
           ? proposeReply(rt, args)
-          : "unknown tool";
+          : call.name === "fetch_url"
+            ? proposeWebFetch(rt, args)
+            : "unknown tool";
   if (typeof made === "string") {
     rt.log.warn("An assistant proposal was refused", { tool: call.name, reason: made });
     return { title, refusal: made };

@@ -3,6 +3,7 @@
 // InProgress while it runs, then Confirmed, or back to Pending when it failed.
 import {
   ApplicationSettingKey,
+  type AssistantSource,
   type AssistantWidget,
   type CoreResult,
   folderKey,
@@ -15,8 +16,10 @@ import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts
 import { malformedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performMessageGroupAction } from "../message-groups/index.ts";
+import { quoteAsData } from "./assistant-context.ts";
 import type { AssistantConversation } from "./assistant-conversation.ts";
 import { customFolderAt } from "./assistant-proposals.ts";
+import { fetchWebPage, webFetchTarget } from "./web-fetch.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 type Widget = AssistantWidget & { readonly id: string; readonly state: { readonly type: string } };
@@ -221,6 +224,41 @@ async function submitReplyBody(
   return success(undefined);
 }
 
+/** Reads the page a web-fetch card names, once or with its site allowed for the conversation. */
+async function allowWebFetch(
+  rt: VeltoCoreRuntime,
+  conversation: AssistantConversation,
+  widget: Widget & { readonly host: string; readonly url: string },
+  grant: "once" | "domain",
+): Promise<CoreResult<void>> {
+  const url = webFetchTarget(widget.url);
+  if (typeof url === "string") return refused(url);
+  if (grant === "domain") conversation.grantWebDomain(widget.host);
+  conversation.setWidget({ ...widget, grant, state: state("inProgress") } as unknown as AssistantWidget);
+  const page = await fetchWebPage(rt, url);
+  conversation.setWidget({ ...widget, grant, state: state("confirmed") } as unknown as AssistantWidget);
+  if (page.type === "refused") {
+    rt.log.info("A web page was not read", { host: widget.host, reason: page.reason });
+    conversation.note(`The user allowed reading ${widget.url}, but it was not read: ${page.reason}.`, true);
+    return success(undefined);
+  }
+  const source = {
+    id: `web:${widget.id}`,
+    type: "webSearch",
+    sender: absent(),
+    subject: page.title === "" ? page.url : page.title,
+    size: page.bytes,
+    isDownloaded: false,
+    backlink: page.url,
+  } as unknown as AssistantSource;
+  conversation.note(
+    `The user allowed reading ${page.url}${page.truncated ? " (cut at 1 MiB)" : ""}. Its text:\n${quoteAsData(page.text)}`,
+    true,
+    [source],
+  );
+  return success(undefined);
+}
+
 /** Performs a card action of the window's assistant; undefined when the action is no card action. */
 export async function performWidgetAction(
   rt: VeltoCoreRuntime,
@@ -235,6 +273,8 @@ export async function performWidgetAction(
     "performFolderAction",
     "submitReplyBody",
     "openDraft",
+    "allowWebFetchOnce",
+    "allowWebFetchDomain",
   ].includes(action.type);
   if (!cardAction) return undefined;
   const widget = typeof widgetId === "string" ? (conversation.widget(widgetId) as Widget) : undefined;
@@ -285,17 +325,34 @@ export async function performWidgetAction(
     case "submitReplyBody":
       if (widget.type !== "reply" || typeof action.htmlBody !== "string") return refused("expects a body");
       return submitReplyBody(rt, conversation, widget as never, action.htmlBody);
+    case "allowWebFetchOnce":
+    case "allowWebFetchDomain":
+      if (widget.type !== "webFetchApproval") return refused("the card asks to read no page");
+      return allowWebFetch(
+        rt,
+        conversation,
+        widget as never,
+        action.type === "allowWebFetchOnce" ? "once" : "domain",
+      );
     default:
       return undefined;
   }
 }
 
-/** Runs a proposed card at once when the auto-approve setting lets it act: every message it ticked. */
+/**
+ * Runs a proposed card at once where the user already decided: a page of a site allowed in this
+ * conversation is read, and the auto-approve setting lets message actions act on every message ticked.
+ */
 export async function autoApproveWidget(
   rt: VeltoCoreRuntime,
   conversation: AssistantConversation,
   widgetId: string,
 ): Promise<void> {
+  const proposed = conversation.widget(widgetId) as (Widget & { host?: string; url?: string }) | undefined;
+  if (proposed?.type === "webFetchApproval" && conversation.isWebDomainGranted(proposed.host ?? "")) {
+    await allowWebFetch(rt, conversation, proposed as never, "domain");
+    return;
+  }
   const widget = conversation.widget(widgetId) as
     | (Widget & { messages: Rows; action: { value?: unknown } })
     | undefined;
