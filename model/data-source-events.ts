@@ -20,6 +20,11 @@ import type {
 } from "./onboarding-checklist.ts";
 import type { MessageGroupValidationAnswer } from "./operation-validation.ts";
 import type { AccountInboxMode, HomeScreenStateModel } from "./presets-and-home-screen.ts";
+import type {
+  SettingsAppearanceState,
+  SettingsGeneralState,
+  SettingsLabelsState,
+} from "./settings-page-states.ts";
 import type { SetupWizardState } from "./setup-wizard.ts";
 import type { SidebarChange } from "./sidebar.ts";
 import type { ThreadViewerChange } from "./thread-viewer-changes.ts";
@@ -185,6 +190,9 @@ export interface DataSourceEvents {
   readonly meetingTranscriptPopup: TranscriptionReadiness;
   readonly teamInfo: TeamInfoState;
   readonly settingsTeamList: SettingsTeamListState;
+  readonly settingsGeneral: SettingsGeneralState;
+  readonly settingsAppearance: SettingsAppearanceState;
+  readonly settingsLabels: SettingsLabelsState;
   readonly doneRewardsPopup: DoneRewardsPopupState;
   readonly messageGroupActionState: MessageGroupValidationAnswer;
   readonly loginFlowAccountList: { readonly accountRows: readonly LoginFlowAccountRow[] };

@@ -78,6 +78,7 @@ export * from "./repeat-rules.ts";
 export * from "./search-tokens.ts";
 export * from "./send-validation-failures.ts";
 export * from "./settings-actions.ts";
+export * from "./settings-page-states.ts";
 export * from "./settings-values.ts";
 export * from "./setup-wizard.ts";
 export * from "./share-availability.ts";

@@ -2,11 +2,8 @@ import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
-import {
-  ACCOUNT_COLOR_SETTINGS,
-  isValidSettingValue,
-  settingDefault,
-} from "./application-settings-defaults.ts";
+import { ACCOUNT_COLOR_SETTINGS } from "./application-settings-defaults.ts";
+import { storedSetting } from "./settings-page-sources.ts";
 
 const WATCHED: ReadonlySet<StoreDomain> = new Set(["accounts", "settings"]);
 
@@ -41,10 +38,7 @@ export const settingsAppearanceColorCodingDataSource: DataSourceFactory<"setting
   create(context) {
     const [key] = ACCOUNT_COLOR_SETTINGS;
     const state = () => {
-      const found = settingDefault(key!)!;
-      const stored = context.store.settings.get(key!);
-      const enabled =
-        stored !== undefined && isValidSettingValue(found.kind, stored.value) ? stored.value : found.value;
+      const enabled = storedSetting(context.store.settings, key!);
       return {
         colorCodingEnabled: enabled === true,
         mailAccountRows: context.store.accounts.list().map((account) => ({

@@ -2,6 +2,11 @@
 import { defineCoreFeature } from "../core-feature.ts";
 import { settingsAppearanceColorCodingDataSource } from "./color-coding-data-source.ts";
 import { performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
+import {
+  settingsAppearanceDataSource,
+  settingsGeneralDataSource,
+  settingsLabelsDataSource,
+} from "./settings-page-sources.ts";
 
 export {
   ACCOUNT_COLOR_SETTINGS,
@@ -20,10 +25,16 @@ export {
   getSettingsValue,
   setSettingsValue,
 } from "./settings-calls.ts";
+export { PageSettingKey, storedSetting } from "./settings-page-sources.ts";
 
 export const settingsFeature = defineCoreFeature({
   id: "settings",
-  dataSources: [settingsAppearanceColorCodingDataSource],
+  dataSources: [
+    settingsAppearanceColorCodingDataSource,
+    settingsGeneralDataSource,
+    settingsAppearanceDataSource,
+    settingsLabelsDataSource,
+  ],
   userActions: {
     settings: (rt, action) => performSettingsAction(rt, action.settingsAction),
     environment: (rt, action) => performEnvironmentUpdate(rt, action.update),

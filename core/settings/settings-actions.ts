@@ -1,6 +1,6 @@
 // The settings user actions: one application setting each, or state of the settings screens kept under
 // keys of its own; and the window's reports of its machine, displays, layout and widths.
-import { type CoreResult, parseKeyboardShortcutsMapping } from "../../model/index.ts";
+import { ApplicationSettingKey, type CoreResult, parseKeyboardShortcutsMapping } from "../../model/index.ts";
 import { changeMailAccountOrder } from "../accounts/index.ts";
 import { performAgentSettingsAction } from "../agents/agent-settings.ts";
 import {
@@ -14,6 +14,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performHomeScreenSettingsAction } from "../home-screen/index.ts";
 import { TIME_ZONE_SETTING_KEY } from "../system/index.ts";
 import { setSettingsValue } from "./settings-calls.ts";
+import { isValidPageSetting, linesOfPreviewLimit, PageSettingKey } from "./settings-page-sources.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 
@@ -26,12 +27,22 @@ const SETTING_ACTIONS: Readonly<Record<string, readonly [string, string]>> = {
   changeLayoutMode: ["layoutMode", "mode"],
   changeMailListPreviewMode: ["mailListPreviewMode", "mode"],
   changeAssignmentSortOrder: ["assignmentSortOrder", "order"],
-  changeEmailPreviewLimit: ["emailPreviewLimit", "limit"],
   changeAvatarsShowingMode: ["avatarsShowingMode", "mode"],
   changeGateKeeperNewSenderMode: ["gateKeeperNewSenderMode", "newValue"],
   changeColorCodingEnabled: ["accountColorsEnabled", "newValue"],
   useAIInTemplates: ["useAIInTemplates", "newValue"],
   changeDoneRewards: ["doneRewardsEnabled", "newValue"],
+  changeSharedInboxesPosition: ["sharedInboxPosition", "position"],
+  changePlaySendSound: ["playSendSound", "newValue"],
+  changeUseVeltoNotificationSound: ["useVeltoNotificationSound", "newValue"],
+};
+
+/** Settings actions that set one page setting kept beside the application settings. */
+const PAGE_SETTING_ACTIONS: Readonly<Record<string, readonly [PageSettingKey, string]>> = {
+  changeAssignedToMePosition: [PageSettingKey.AssignedToMePosition, "position"],
+  changeLabelsShowInEmailList: [PageSettingKey.LabelsShowInEmailList, "newValue"],
+  changeLabelsShowInMailViewer: [PageSettingKey.LabelsShowInMailViewer, "newValue"],
+  changeLabelsShowSystem: [PageSettingKey.LabelsShowSystem, "newValue"],
 };
 
 /** AI assistant settings actions that set one application setting. */
@@ -118,7 +129,20 @@ export async function performSettingsAction(
   if (!isTagged(action)) return malformed("expects a settings action");
   const setting = SETTING_ACTIONS[action.type];
   if (setting !== undefined) return setSettingsValue(rt, setting[0] as never, action[setting[1]]);
+  const pageSetting = PAGE_SETTING_ACTIONS[action.type];
+  if (pageSetting !== undefined) {
+    const [key, field] = pageSetting;
+    return isValidPageSetting(key, action[field])
+      ? storeValue(rt, key, action[field])
+      : malformed(`expects a value of "${key}"`);
+  }
   switch (action.type) {
+    case "changeEmailPreviewLimit": {
+      const lines = linesOfPreviewLimit(action.limit);
+      return lines === undefined
+        ? malformed("expects a preview limit")
+        : setSettingsValue(rt, ApplicationSettingKey.EmailPreviewLimit, lines);
+    }
     case "markSenderAsPriority":
       return updateList(rt, ActionStateKey.PrioritySenders, action.mailboxes, true);
     case "unmarkSenderAsPriority":
