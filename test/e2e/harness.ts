@@ -295,7 +295,9 @@ export class VeltoTestApp {
   async connectBrowser(timeoutMs = 20_000): Promise<Browser> {
     if (this.browser) return this.browser;
     const port = await waitFor("the browser's DevTools port", () => this.devToolsPort(), timeoutMs);
-    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    // Without the tool's own defaults: it would put a light colour scheme on every page it attaches to,
+    // over the one the application's shell chose.
+    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: true });
     return this.browser;
   }
 

@@ -246,6 +246,7 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
     session,
     screen: modules.screen,
     system,
+    nativeTheme: modules.nativeTheme,
     openTarget: async (bounds, background) => openTarget(bounds, background),
     redirectLaunch: (document) => server.redirectLaunch(document),
     syncAnswer: (contents, channel, args) => {
@@ -560,6 +561,9 @@ export function createChromiumShell(options: ChromiumShellOptions = {}): Chromiu
   system.defaultPrintFolder = () => join(app.getPath("userData"), "printed");
 
   windows.onEmpty = () => app.emit("window-all-closed");
+  modules.nativeTheme.on("updated", () => {
+    for (const window of registered.values()) window.webContents.applyColorScheme();
+  });
   windows.onFocusChange = (window, focused) =>
     app.emit(focused ? "browser-window-focus" : "browser-window-blur", shellEvent(), window);
   const BrowserWindowClass = class extends withWindowLookups(ChromiumBrowserWindow, windows) {

@@ -9,6 +9,7 @@ import type {
   BrowserWindowConstructorOptions,
   IpcMainEvent,
   NativeImage,
+  NativeTheme,
   PrinterInfo,
   PrintToPDFOptions,
   Rectangle,
@@ -55,6 +56,8 @@ export interface WindowHost {
   readonly screen: Screen;
   /** The operating system's state: printers and print jobs. */
   readonly system: SystemState;
+  /** The application's theme source, which the windows' pages follow. */
+  readonly nativeTheme: Pick<NativeTheme, "themeSource">;
   openTarget(bounds: Rectangle, background: boolean): Promise<OpenedTarget>;
   /** Answers the browser's launch request with this page; false when none is held (or came). */
   redirectLaunch(document: FirstDocument): Promise<boolean>;
@@ -219,10 +222,29 @@ export class ChromiumWebContents extends ShellWebContentsBase implements WebCont
         patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
       }),
       cdp.send("Inspector.enable"),
+      ...(this.host.nativeTheme.themeSource === "system" ? [] : [this.sendColorScheme(cdp)]),
     ]);
     this.bridgeScriptId = script.identifier;
     this.host.watchTarget(targetId, () => {
       if (!this.crashed) this.window.nativeGone(targetId);
+    });
+  }
+
+  /**
+   * Puts the application's theme source on the page: a chosen light or dark appearance over the
+   * system's (as the page's colour-scheme media feature), or the system's own again.
+   */
+  applyColorScheme(): void {
+    runCommandDetached(
+      this.target.then(({ cdp }) => this.sendColorScheme(cdp)),
+      "applying the theme to a window",
+    );
+  }
+
+  private sendColorScheme(cdp: DevToolsSession): Promise<unknown> {
+    const source = this.host.nativeTheme.themeSource;
+    return cdp.send("Emulation.setEmulatedMedia", {
+      features: [{ name: "prefers-color-scheme", value: source === "system" ? "" : source }],
     });
   }
 
