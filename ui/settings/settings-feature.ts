@@ -5,7 +5,12 @@ import type { DiContainer, DiContainerBuilder } from "../../base/di/di-container
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../base/log/logger.ts";
-import { mainWindowSettingsServiceContract } from "../../rpc/contracts/host-application.ts";
+import type { CoreResult } from "../../model/index.ts";
+import {
+  appLoginSettingsServiceContract,
+  mailtoRegistrarProtocolServiceContract,
+  mainWindowSettingsServiceContract,
+} from "../../rpc/contracts/host-application.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
 import {
   contributeMounts,
@@ -14,7 +19,10 @@ import {
   WindowPoints,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
+import { setSettingsValueServiceKey, settingValueKey } from "../foundation/settings-values.ts";
 import { TransitionKeys } from "../foundation/transitions/transitions-module.ts";
+import { SplitKeys } from "../shell/split/split-keys.ts";
+import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
 import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
 import { SettingsShellKeys } from "./settings-keys.ts";
 import { SettingsKeys } from "./settings-stand-in.ts";
@@ -131,6 +139,33 @@ export const settingsFeature = defineWindowFeature({
       openMainWindowSettings: (request) => hostSettings.openMainWindowSettings(request),
       isSeparateWindow: () => false,
     });
+    const remotes = services.resolve(WindowPageKeys.MainRemoteProvider);
+    const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
+    const performer = services.resolve(WindowServiceKeys.BoundedPerformer);
+    const errors = services.resolve(WindowServiceKeys.ErrorService);
+    const mailto = remotes.getEndpoint(mailtoRegistrarProtocolServiceContract);
+    builder.register(
+      SettingsPageServicesKey,
+      (scope): SettingsPageServices => ({
+        isMac: services.resolve(WindowPageKeys.IsMac),
+        buildChannel: String(services.resolve(WindowServiceKeys.Configuration)().clientVersionType ?? ""),
+        state$: (kind) => dataSources.create({ type: kind } as never) as never,
+        settingsAction: async (settingsAction) => {
+          errors.tryHandleCoreResult(
+            (await performer.performUserAction({ type: "settings", settingsAction })) as CoreResult<unknown>,
+          );
+        },
+        setValue: async (key, value) => {
+          errors.tryHandleCoreResult(await scope.resolve(setSettingsValueServiceKey).setValue(key, value));
+        },
+        value$: (key) => scope.resolve(settingValueKey(key)),
+        requestLayoutMode: (mode) =>
+          scope.resolve(SplitKeys.SplitContainerStateService).requestChangeLayoutModeBySettings(mode),
+        loginItems: remotes.getEndpoint(appLoginSettingsServiceContract),
+        isDefaultMailClient: () => mailto.isRegistered(),
+        protocolRegistered$: mainEvent$(buses, "ProtocolRegistered") as Observable<string>,
+      }),
+    );
     contributeMounts(builder, { id: "settings-dialog", view: SettingsDialogHost, whileLoggedIn: true });
     builder.contribute(WindowPoints.Effects, () => ({
       id: "settings-shell",

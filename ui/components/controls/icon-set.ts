@@ -66,6 +66,7 @@ import {
   Reply,
   Rocket,
   RotateCcw,
+  Rows3,
   Search,
   Send,
   Settings,
@@ -233,6 +234,13 @@ const named: Record<string, LucideIcon> = {
   ZoomIn,
   ZoomOut,
   ZoomReset: RotateCcw,
+  // The settings pages' rows.
+  Moon,
+  Columns: Columns2,
+  Rows: Rows3,
+  Text: FileText,
+  LabelGoogleSystem: Tag,
+  Power,
 };
 
 /** Words a name may hold, the first found deciding its glyph; longer words first where one holds another. */

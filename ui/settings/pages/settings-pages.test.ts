@@ -3,7 +3,15 @@ import { SETTINGS_ROUTES } from "../shell/settings-routes.ts";
 import { SETTINGS_OWN_PAGES, settingsRoutePages } from "./settings-pages.ts";
 
 // The routes still shown by the stand-in page; each page that lands leaves this list.
-const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => route !== "SupportLegalNotes" && route !== "Teams");
+const OWN_ROUTES: readonly string[] = [
+  "SupportLegalNotes",
+  "Teams",
+  "General",
+  "Sounds",
+  "Appearance",
+  "Labels",
+];
+const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 
 describe("the settings pages", () => {
   it("gives every route a page: its own where one is registered, else the stand-in", () => {
@@ -17,7 +25,7 @@ describe("the settings pages", () => {
     expect(legal?.load).toBe(SETTINGS_OWN_PAGES[0]?.view);
     // One loader for every stand-in, none of them a registered page's.
     expect(new Set(STAND_IN_ROUTES.map((route) => pages.get(route)?.load)).size).toBe(1);
-    expect(pages.get("General")?.load).not.toBe(legal?.load);
+    expect(pages.get("Accessibility")?.load).not.toBe(legal?.load);
   });
 
   it("refuses a page contributed twice for one route", () => {

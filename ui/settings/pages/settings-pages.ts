@@ -29,6 +29,26 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     title: "t:settingsSectionTeams",
     view: async () => (await import("./teams/teams-page.tsx")).TeamsPage,
   },
+  {
+    id: "General",
+    title: "t:settingsSectionGeneral",
+    view: async () => (await import("./general-pages.tsx")).GeneralPage,
+  },
+  {
+    id: "Sounds",
+    title: "t:settingsSoundsTitle",
+    view: async () => (await import("./general-pages.tsx")).SoundsPage,
+  },
+  {
+    id: "Appearance",
+    title: "t:settingsSectionAppearance",
+    view: async () => (await import("./appearance-pages.tsx")).AppearancePage,
+  },
+  {
+    id: "Labels",
+    title: "t:settingsLabelsTitle",
+    view: async () => (await import("./appearance-pages.tsx")).LabelsPage,
+  },
 ];
 
 /** Every route with its page, given the contributed pages; a page contributed twice fails. */

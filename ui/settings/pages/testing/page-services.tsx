@@ -1,0 +1,127 @@
+// Test services for the settings pages: the core's page states as subjects, every write recorded, the
+// host's login items and mail-to answers given by the test; and a render in real Chromium with them.
+import { act, type ReactNode } from "react";
+import { BehaviorSubject, type Observable, ReplaySubject, Subject } from "rxjs";
+import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import { DiContext } from "../../../../base/di/di-view.tsx";
+import { type Logger, setBaseLogger } from "../../../../base/log/logger.ts";
+import type { ApplicationSettingKey, SettingsAction } from "../../../../model/index.ts";
+import type { AppLoginSettingsService } from "../../../../rpc/contracts/host-application.ts";
+import {
+  ControlProviders,
+  recordedControls,
+} from "../../../components/controls/testing/control-providers.tsx";
+import { PortalProviders } from "../../../components/portals/portals.tsx";
+import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
+import type { TestRoot } from "../../../foundation/testing/react-root.ts";
+import { AppThemeProvider } from "../../../foundation/theme/index.ts";
+import {
+  type SettingsPageServices,
+  SettingsPageServicesKey,
+  type SettingsPageStates,
+} from "../settings-page-services.ts";
+
+export interface TestPageServices extends SettingsPageServices {
+  /** Every write in order: a settings action, a value written by key, a layout handed to the split. */
+  readonly writes: unknown[];
+  readonly states: { [K in keyof SettingsPageStates]: Subject<SettingsPageStates[K]> };
+  readonly values: Map<ApplicationSettingKey, BehaviorSubject<unknown>>;
+  readonly protocols: Subject<string>;
+}
+
+export function testPageServices(
+  overrides: Partial<Pick<SettingsPageServices, "isMac" | "buildChannel" | "isDefaultMailClient">> & {
+    readonly loginItems?: Partial<AppLoginSettingsService>;
+  } = {},
+): TestPageServices {
+  const writes: unknown[] = [];
+  const states = {
+    settingsGeneral: new ReplaySubject(1),
+    settingsAppearance: new ReplaySubject(1),
+    settingsLabels: new ReplaySubject(1),
+  } as TestPageServices["states"];
+  const values = new Map<ApplicationSettingKey, BehaviorSubject<unknown>>();
+  const protocols = new Subject<string>();
+  const value$ = (key: ApplicationSettingKey) => {
+    if (!values.has(key)) values.set(key, new BehaviorSubject<unknown>(undefined));
+    return values.get(key)!;
+  };
+  return {
+    isMac: overrides.isMac ?? true,
+    buildChannel: overrides.buildChannel ?? "dist",
+    writes,
+    states,
+    values,
+    protocols,
+    state$: <K extends keyof SettingsPageStates>(kind: K) =>
+      states[kind] as unknown as Observable<SettingsPageStates[K]>,
+    settingsAction: async (action: SettingsAction) => {
+      writes.push(action);
+    },
+    setValue: async (key, value) => {
+      writes.push({ key, value });
+      value$(key).next(value);
+    },
+    value$,
+    requestLayoutMode: (mode) => writes.push({ layout: mode }),
+    loginItems: {
+      openAtLogin: async () => false,
+      toggleOpenAtLogin: async () => {},
+      runInBackground: async () => undefined,
+      setRunInBackground: async () => {},
+      ...overrides.loginItems,
+    },
+    isDefaultMailClient: overrides.isDefaultMailClient ?? (async () => false),
+    protocolRegistered$: protocols,
+  };
+}
+
+/** Renders a page with the services in its container, as the settings dialog does. */
+export function renderPage(view: TestRoot, services: SettingsPageServices, page: ReactNode) {
+  const container = new DiContainerBuilder()
+    .register(SettingsPageServicesKey, () => services)
+    .register(ActionsKeys.ActionsProvider, () => ({}) as never)
+    .register(FocusServiceKeys.FocusScopeIdProvider, () => ({}) as never)
+    .build();
+  return act(async () =>
+    view.root.render(
+      <DiContext.Provider value={container}>
+        <ControlProviders controls={recordedControls()}>
+          <AppThemeProvider>
+            <PortalProviders>{page}</PortalProviders>
+          </AppThemeProvider>
+        </ControlProviders>
+      </DiContext.Provider>,
+    ),
+  );
+}
+
+/** The pages' logged errors from here on, by message. */
+export function recordLoggedErrors(): string[] {
+  const errors: string[] = [];
+  const logger: Logger = {
+    error: (message) => errors.push(message),
+    warn: () => undefined,
+    info: () => undefined,
+    debug: () => undefined,
+    child: () => logger,
+  };
+  setBaseLogger({
+    createLogger: () => logger,
+    configureDefaultLogger: () => undefined,
+    setDetailedLogging: () => undefined,
+    isDetailedLogging: false,
+  });
+  return errors;
+}
+
+/** Chooses a dropdown's row by its value: opens the list with the trigger, then picks the row. */
+export async function choose(dataId: string, value: string): Promise<void> {
+  await act(async () =>
+    document.querySelector<HTMLElement>(`[data-id="${dataId}"] [aria-haspopup="listbox"]`)!.click(),
+  );
+  await act(async () =>
+    document.querySelector<HTMLElement>(`[role="option"][data-value="${value}"]`)!.click(),
+  );
+}
