@@ -1,4 +1,6 @@
 // The AI features' entry: what code outside the folder uses.
+
+export { agentsFeature } from "./agents/agents-feature.tsx";
 export { aiFeature } from "./ai-feature.tsx";
 export { AiActionIds, AiKeys } from "./ai-keys.ts";
 export type { AiAssistantChatRegistryService } from "./assistant/assistant-chat-registry.ts";

@@ -1,14 +1,133 @@
-// The command-line undo popup's root view at this stage: the list of held changes, which the
-// automation subsystem's hold data source fills.
+// The command-line hold window: each command an outside agent is waiting on, with its command line
+// and what it touches, shown as text, and the user's answer: approve or reject a command above its
+// account's level, undo or run now one that waits through the undo delay. The window closes once no
+// command is held.
+import { useEffect, useState } from "react";
+import type { Observable } from "rxjs";
+import { createLogger } from "../../../base/log/logger.ts";
+import type { AgentRequest } from "../../../model/index.ts";
+import type { CliHoldDataSourceService } from "../../../rpc/contracts/core-worker-services.ts";
+import type { CliUndoWindowService } from "../../../rpc/contracts/host-window-managers.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
+import { plainText } from "../../foundation/localization/i18n.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 
-export function CliUndoRoot() {
+const log = createLogger("CliUndoRoot");
+
+export interface CliUndoServices {
+  readonly holds: Pick<CliHoldDataSourceService, "state$" | "undo" | "runNow" | "approve" | "reject">;
+  readonly window: Pick<CliUndoWindowService, "tryClose">;
+}
+
+type Answer = "undo" | "runNow" | "approve" | "reject";
+
+/** The held commands of the latest state; none before the first state (or while logged out). */
+function useHolds(state$: Observable<unknown>): readonly AgentRequest[] | undefined {
+  const [holds, setHolds] = useState<readonly AgentRequest[] | undefined>(undefined);
+  useEffect(() => {
+    const subscription = state$.subscribe({
+      next: (state) => setHolds((state as { holds?: readonly AgentRequest[] } | undefined)?.holds ?? []),
+      error: (error: unknown) => log.error("Failed to follow the held commands", { error }),
+    });
+    return () => subscription.unsubscribe();
+  }, [state$]);
+  return holds;
+}
+
+const optionalText = (value: { hasValue: boolean; value?: unknown }) =>
+  value.hasValue && typeof value.value === "string" ? value.value : undefined;
+
+function HoldCard({ hold, onAnswer }: { hold: AgentRequest; onAnswer: (answer: Answer) => void }) {
+  const agent = hold.agentName === "" ? plainText("t:cliHoldUnnamedAgent") : hold.agentName;
+  const approval = hold.kind.type === "approval";
+  const subject = optionalText(hold.target.subject);
+  return (
+    <li data-id="CLI_HOLD" data-hold-id={hold.id} data-hold-kind={hold.kind.type} className="cli-hold">
+      <p className="cli-hold-title">
+        {plainText(approval ? "t:cliHoldApprovalTitle" : "t:cliHoldUndoTitle", { agent })}
+      </p>
+      <code data-id="CLI_HOLD_COMMAND_LINE" className="cli-hold-command">
+        {hold.commandLine}
+      </code>
+      {subject === undefined ? null : (
+        <p data-id="CLI_HOLD_SUBJECT">{plainText("t:cliHoldSubject", { subject })}</p>
+      )}
+      {hold.target.recipients.length === 0 ? null : (
+        <p data-id="CLI_HOLD_RECIPIENTS">
+          {plainText("t:cliHoldRecipients", { recipients: hold.target.recipients.join(", ") })}
+        </p>
+      )}
+      <div className="cli-hold-actions">
+        {approval ? (
+          <>
+            <button
+              type="button"
+              className="cli-hold-secondary"
+              data-id="CLI_HOLD_REJECT"
+              onClick={() => onAnswer("reject")}
+            >
+              {plainText("t:cliHoldReject")}
+            </button>
+            <button
+              type="button"
+              className="cli-hold-primary"
+              data-id="CLI_HOLD_APPROVE"
+              onClick={() => onAnswer("approve")}
+            >
+              {plainText("t:cliHoldApprove")}
+            </button>
+          </>
+        ) : (
+          <>
+            <button
+              type="button"
+              className="cli-hold-secondary"
+              data-id="CLI_HOLD_UNDO"
+              onClick={() => onAnswer("undo")}
+            >
+              {plainText("t:cliHoldUndo")}
+            </button>
+            <button
+              type="button"
+              className="cli-hold-primary"
+              data-id="CLI_HOLD_RUN_NOW"
+              onClick={() => onAnswer("runNow")}
+            >
+              {plainText("t:cliHoldRunNow")}
+            </button>
+          </>
+        )}
+      </div>
+    </li>
+  );
+}
+
+export function CliUndoHolds({ services }: { services: CliUndoServices }) {
+  const holds = useHolds(services.holds.state$);
+  const empty = holds !== undefined && holds.length === 0;
+  useEffect(() => {
+    if (empty) void services.window.tryClose();
+  }, [empty, services]);
+  const answer = (id: string, type: Answer) => {
+    services.holds[type](id).catch((error: unknown) =>
+      log.error("Failed to answer a held command", { error, type }),
+    );
+  };
+  return (
+    <ul data-id="CLI_HOLDS" className="cli-holds">
+      {(holds ?? []).map((hold) => (
+        <HoldCard key={hold.id} hold={hold} onAnswer={(type) => answer(hold.id, type)} />
+      ))}
+    </ul>
+  );
+}
+
+export function CliUndoRoot({ services }: { services: CliUndoServices }) {
   return (
     <AppThemeProvider>
       <PortalProviders>
         <main id="cli-undo">
-          <ul data-placeholder="cli-holds" />
+          <CliUndoHolds services={services} />
         </main>
       </PortalProviders>
     </AppThemeProvider>

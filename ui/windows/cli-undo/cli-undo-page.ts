@@ -9,19 +9,24 @@ import { initI18n } from "../../foundation/localization/i18n.ts";
 import { WindowFocusRoot } from "../window-actions-root.tsx";
 import { startWindowEditActions } from "../window-edit-actions.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
-import { CliUndoRoot } from "./cli-undo-app.tsx";
+import { CliUndoRoot, type CliUndoServices } from "./cli-undo-app.tsx";
 
 const state = initialWindowPageState();
 
-export async function renderCliUndoPage({ appInfo }: BootResult): Promise<void> {
+export async function renderCliUndoPage({ appInfo }: BootResult, services: CliUndoServices): Promise<void> {
   await initI18n(appInfo.locale, appInfo.preferredSystemLanguages);
-  createRoot(getAppRootElement()).render(createElement(WindowFocusRoot, null, createElement(CliUndoRoot)));
+  createRoot(getAppRootElement()).render(
+    createElement(WindowFocusRoot, null, createElement(CliUndoRoot, { services })),
+  );
   state.rendered = true;
 }
 
 bootWindowPage(state)
   .then((page) => {
     startWindowEditActions(page, undefined, { appSettingsActions: false });
-    return renderCliUndoPage(page.boot);
+    return renderCliUndoPage(page.boot, {
+      holds: page.remoteServices.cliHoldDataSource,
+      window: page.remoteServices.cliUndoWindowService,
+    });
   })
   .catch((error: unknown) => reportBootFailure(state, error));
