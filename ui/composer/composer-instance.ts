@@ -30,6 +30,7 @@ import {
   createComposerActionPerformer,
   createComposerActions,
 } from "./bridge/composer-action-performer.ts";
+import { ComposerDatasourceCommandHandler } from "./bridge/composer-command-handler.ts";
 import {
   ComposerDatasourceEventsDelegate,
   openComposerDataSource,
@@ -142,6 +143,8 @@ export class ComposerInstance {
   readonly imageSize: ComposerImageSizeState;
   /** The send actions; none without the window's actions core. */
   readonly sendActions: ComposerActionsService | undefined;
+  /** The core's commands to this composer. */
+  readonly commands: ComposerDatasourceCommandHandler;
   /** Whether the thread is marked done after sending. */
   readonly completeEmail = signal(false);
   /** While the draft is being prepared. */
@@ -273,9 +276,17 @@ export class ComposerInstance {
         logger,
       ),
     );
+    this.commands = new ComposerDatasourceCommandHandler({
+      editor: this.editor.performer,
+      // Without the window's message dialogs nothing is shown.
+      dialogs: deps.sendQuestions?.dialogs ?? { show: async () => null },
+      manager: deps.manager,
+      openTemplateEditor: () => deps.openTemplatesSettings(),
+      logger: logger.child({ name: "ComposerDatasourceCommandHandler" }),
+    });
     const delegate = new ComposerDatasourceEventsDelegate(
       modelHandler,
-      { onCommands: (commands) => logger.debug("Composer editor commands", { count: commands.length }) },
+      { onCommands: (commands) => this.commands.handle(commands) },
       this.ids,
       deps.manager,
       this.schedule,
@@ -359,6 +370,7 @@ export class ComposerInstance {
     this.stopTitle();
     this.stopImageSize();
     this.sendActions?.dispose();
+    this.commands.dispose();
     this.stopShownTarget();
     this.deps.shownTargets?.reportShownMessages(this.shownAs, []);
     this.recipients.dispose();
