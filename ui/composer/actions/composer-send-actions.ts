@@ -117,7 +117,7 @@ export class ComposerActionsService {
   private readonly stopMode: () => void;
 
   constructor(
-    private readonly actionsCore: ActionsCore,
+    actionsCore: ActionsCore,
     /** The composer's first instance mode, once known; only a `General` composer registers. */
     firstMode: Promise<string>,
     inputs: SendActionInputs,

@@ -76,21 +76,27 @@ export class ComposerDatasourceCommandHandler {
     const perform = this.deps.editor.perform.bind(this.deps.editor);
     switch (command.type) {
       case "insertInlineAttachments":
-        return perform((editor) => {
+        perform((editor) => {
           for (const cid of command.cids) editor.completeUpload(cid);
         });
+        break;
       case "insertTemplateHtml":
-        return this.insertTemplate(command.html);
+        this.insertTemplate(command.html);
+        break;
       case "undoTemplateHtml":
-        return perform((editor) => editor.tryUndoLastTemplate());
+        perform((editor) => editor.tryUndoLastTemplate());
+        break;
       case "refreshInlineAttachmentURLs":
-        return perform((editor) => editor.refreshInlineAttachmentURLs());
+        perform((editor) => editor.refreshInlineAttachmentURLs());
+        break;
       case "insertEmbed":
-        return perform((editor) => editor.insertEmbed(embedRecordOf(command.embed)));
+        perform((editor) => editor.insertEmbed(embedRecordOf(command.embed)));
+        break;
       case "insertImageByUrl":
-        return perform((editor) => editor.insertImage(command.url));
+        perform((editor) => editor.insertImage(command.url));
+        break;
       default:
-        return;
+        break;
     }
   }
 
@@ -102,7 +108,10 @@ export class ComposerDatasourceCommandHandler {
         editor.insertTemplateHTML(html);
       });
     const open = this.deps.isCommandCenterOpen;
-    if (open === undefined || !open.peek()) return insert();
+    if (open === undefined || !open.peek()) {
+      insert();
+      return;
+    }
     let stop: (() => void) | undefined;
     let done = false;
     const run = () => {
