@@ -21,7 +21,7 @@ import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { isAttachmentSaved, saveAttachment } from "./assistant-attachments.ts";
 import { systemPrompt } from "./assistant-context.ts";
-import { isProposingTool, PROPOSING_TOOLS, propose } from "./assistant-proposals.ts";
+import { isProposingTool, PROPOSING_TOOLS, type ProposedDraft, propose } from "./assistant-proposals.ts";
 import { ASSISTANT_TOOLS, messageBacklink, parseToolArguments, runAssistantTool } from "./assistant-tools.ts";
 
 /** Rounds of tool calls one turn may take; the round after them is asked without tools. */
@@ -123,6 +123,8 @@ export interface ConversationOptions {
   readonly mode: string;
   readonly context: unknown;
   readonly publish: (changes: AssistantStateEvent[]) => void;
+  /** Stores a new draft the model prepared and answers its card (or why it was not made). */
+  readonly storeDraft?: (draft: ProposedDraft) => Promise<AssistantWidget | string>;
   /** Told of each card a turn proposed, once it is in the chat. */
   readonly onProposed?: (conversation: AssistantConversation, widgetId: string) => Promise<void>;
 }
@@ -482,7 +484,11 @@ export class AssistantConversation {
         });
         for (const call of completion.toolCalls) {
           if (isProposingTool(call.name)) {
-            const proposal = propose(this.rt, call, parseToolArguments(call));
+            const proposal = await propose(this.rt, call, parseToolArguments(call), (draft) =>
+              this.options.storeDraft === undefined
+                ? Promise.resolve("drafts cannot be made here")
+                : this.options.storeDraft(draft),
+            );
             toolParts.push({
               type: "toolCall",
               part: { id: call.id, title: proposal.title, category: "velto" },

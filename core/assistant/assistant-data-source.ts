@@ -6,7 +6,7 @@ import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
 import { AssistantConversation } from "./assistant-conversation.ts";
-import { autoApproveWidget } from "./assistant-widget-actions.ts";
+import { autoApproveWidget, storeProposedDraft } from "./assistant-widget-actions.ts";
 
 /** The live conversations by data-source id. */
 export const conversations = featureState(
@@ -31,6 +31,7 @@ export function assistantDataSource(rt: VeltoCoreRuntime): DataSourceFactory<"as
         context: context.request.context,
         publish: (changes: AssistantStateEvent[]) => context.publish({ changes } as never),
         onProposed: (live, widgetId) => autoApproveWidget(rt, live, widgetId),
+        storeDraft: (draft) => storeProposedDraft(rt, draft),
       });
       const live = rt.state(conversations);
       return {

@@ -66,6 +66,61 @@ export const PROPOSING_TOOLS: readonly ToolDefinition[] = [
     },
   },
   {
+    name: "propose_draft",
+    description:
+      "Prepares a new draft from one of the user's accounts; it is saved in Drafts for the user to open, never sent.",
+    parameters: {
+      type: "object",
+      properties: {
+        to: { type: "array", items: { type: "string" }, description: "Recipients' addresses" },
+        cc: { type: "array", items: { type: "string" } },
+        subject: { type: "string" },
+        body: { type: "string", description: "The body as plain text; blank lines part paragraphs" },
+        account_email: { type: "string", description: "The account; needed with several accounts" },
+      },
+      required: ["to", "subject", "body"],
+    },
+  },
+  {
+    name: "select_account",
+    description: "Asks the user to pick one or several of their accounts; answers the choice.",
+    parameters: {
+      type: "object",
+      properties: {
+        question: { type: "string" },
+        mode: { type: "string", enum: ["single", "multi"] },
+      },
+      required: ["question"],
+    },
+  },
+  {
+    name: "ask_options",
+    description:
+      "Asks the user to choose among options, optionally with a text of their own; answers the choice.",
+    parameters: {
+      type: "object",
+      properties: {
+        title: { type: "string" },
+        options: {
+          type: "array",
+          items: {
+            type: "object",
+            properties: {
+              id: { type: "string" },
+              label: { type: "string" },
+              description: { type: "string" },
+            },
+            required: ["id", "label"],
+          },
+        },
+        multiple: { type: "boolean" },
+        text_placeholder: { type: "string", description: "With it, the user may also write a text" },
+        submit_title: { type: "string" },
+      },
+      required: ["title", "options"],
+    },
+  },
+  {
     name: "fetch_url",
     description:
       "Reads a web page (http or https, text only, at most 1 MiB) once the user allows it; answers its text.",
@@ -227,6 +282,98 @@ function proposeFolderAction(rt: VeltoCoreRuntime, args: Record<string, unknown>
   }
 }
 
+/** A card's new draft: its fields, checked; stored by the caller. */
+export interface ProposedDraft {
+  readonly accountId: string;
+  readonly to: readonly string[];
+  readonly cc: readonly string[];
+  readonly subject: string;
+  readonly body: string;
+}
+
+const ADDRESS = /^[^\s@<>(),;:"]+@[^\s@<>(),;:"]+\.[^\s@<>(),;:"]+$/;
+
+function draftOf(rt: VeltoCoreRuntime, args: Record<string, unknown>): ProposedDraft | string {
+  const account = accountOfEmail(rt, args.account_email);
+  if (account === undefined) return "name one of the user's accounts by its e-mail address";
+  const to = strings(args.to);
+  const cc = strings(args.cc ?? []);
+  if (to === undefined || cc === undefined) return "expects lists of addresses";
+  const wrong = [...to, ...cc].find((address) => !ADDRESS.test(address.trim()));
+  if (wrong !== undefined) return `"${wrong}" is not an address`;
+  if (typeof args.subject !== "string" || typeof args.body !== "string")
+    return "expects a subject and a body";
+  return {
+    accountId: account.id,
+    to: to.map((a) => a.trim()),
+    cc: cc.map((a) => a.trim()),
+    subject: args.subject.replace(/[\r\n]+/g, " ").slice(0, 500),
+    body: args.body,
+  };
+}
+
+const MAX_OPTIONS = 20;
+
+function proposeChoice(rt: VeltoCoreRuntime, name: string, args: Record<string, unknown>): Proposal | string {
+  if (name === "select_account") {
+    if (typeof args.question !== "string" || args.question.trim() === "") return "expects a question";
+    const mode = args.mode === undefined ? "single" : args.mode;
+    if (mode !== "single" && mode !== "multi") return `unknown mode "${String(mode)}"`;
+    return {
+      title: "Asking for an account",
+      widget: {
+        type: "selectAccount",
+        id: randomUUID(),
+        mode,
+        purpose: "other",
+        question: args.question,
+        rows: rt.store.accounts.list().map((a) => ({
+          accountPk: rt.store.accounts.pkOf(a.id)!,
+          displayName: a.displayName === "" ? absent() : present(a.displayName),
+          email: a.mailbox,
+          isShared: false,
+          isSelected: false,
+        })),
+        isCollapsed: false,
+        state: pending,
+      } as unknown as AssistantWidget,
+    };
+  }
+  const options = Array.isArray(args.options) ? (args.options as Record<string, unknown>[]) : [];
+  if (typeof args.title !== "string" || args.title.trim() === "") return "expects a title";
+  if (options.length === 0 || options.length > MAX_OPTIONS) return `expects 1 to ${MAX_OPTIONS} options`;
+  const ids = options.map((o) => o?.id);
+  if (!ids.every((id) => typeof id === "string" && id !== "") || new Set(ids).size !== ids.length) {
+    return "each option needs an id of its own";
+  }
+  if (!options.every((o) => typeof o.label === "string" && o.label.trim() !== ""))
+    return "each option needs a label";
+  const optionalText = (value: unknown) =>
+    typeof value === "string" && value.trim() !== "" ? present(value) : absent();
+  return {
+    title: "Asking to choose",
+    widget: {
+      type: "options",
+      id: randomUUID(),
+      title: args.title,
+      selectionMode: args.multiple === true ? "multiple" : "single",
+      options: options.map((o) => ({
+        id: o.id as string,
+        label: o.label as string,
+        description: optionalText(o.description),
+        image: absent(),
+      })),
+      textInputPlaceholder: optionalText(args.text_placeholder),
+      submitTitle:
+        typeof args.submit_title === "string" && args.submit_title.trim() !== "" ? args.submit_title : "Send",
+      selectedOptionIds: [],
+      enteredText: absent(),
+      isCollapsed: false,
+      state: pending,
+    } as unknown as AssistantWidget,
+  };
+}
+
 function proposeWebFetch(rt: VeltoCoreRuntime, args: Record<string, unknown>): Proposal | string {
   const target = typeof args.url === "string" ? webFetchTarget(args.url.trim()) : "expects an address";
   if (typeof target === "string") return target;
@@ -267,25 +414,40 @@ function proposeReply(rt: VeltoCoreRuntime, args: Record<string, unknown>): Prop
   };
 }
 
-/** The card a proposing tool's call makes, with the message a reply's card answers. */
-export function propose(
+/**
+ * The card a proposing tool's call makes, with the message a reply's card answers; a new draft is
+ * stored by `storeDraft` (a draft is kept, never sent) and shown as its card.
+ */
+export async function propose(
   rt: VeltoCoreRuntime,
   call: ModelToolCall,
   args: Record<string, unknown> | undefined,
-): Proposal & { readonly replyTo?: string } {
+  storeDraft: (draft: ProposedDraft) => Promise<AssistantWidget | string>,
+): Promise<Proposal & { readonly replyTo?: string }> {
   const title = "Proposing an action";
   if (call.tooLarge) return { title, refusal: "the arguments are too large" };
   if (args === undefined) return { title, refusal: "the arguments are not a JSON object" };
+  if (call.name === "propose_draft") {
+    const draft = draftOf(rt, args);
+    const widget = typeof draft === "string" ? draft : await storeDraft(draft);
+    if (typeof widget === "string") {
+      rt.log.warn("An assistant proposal was refused", { tool: call.name, reason: widget });
+      return { title, refusal: widget };
+    }
+    return { title: "Preparing a draft", widget };
+  }
   const made =
-    call.name === "propose_message_action"
-      ? proposeMessageAction(rt, args)
-      : call.name === "propose_folder_action"
-        ? proposeFolderAction(rt, args)
-        : call.name === "propose_reply"
-          ? proposeReply(rt, args)
-          : call.name === "fetch_url"
-            ? proposeWebFetch(rt, args)
-            : "unknown tool";
+    call.name === "select_account" || call.name === "ask_options"
+      ? proposeChoice(rt, call.name, args)
+      : call.name === "propose_message_action"
+        ? proposeMessageAction(rt, args)
+        : call.name === "propose_folder_action"
+          ? proposeFolderAction(rt, args)
+          : call.name === "propose_reply"
+            ? proposeReply(rt, args)
+            : call.name === "fetch_url"
+              ? proposeWebFetch(rt, args)
+              : "unknown tool";
   if (typeof made === "string") {
     rt.log.warn("An assistant proposal was refused", { tool: call.name, reason: made });
     return { title, refusal: made };

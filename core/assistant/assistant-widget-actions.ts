@@ -1,6 +1,7 @@
 // The user's decisions on the assistant's cards. Each one acts through the operations the user's own
 // actions use (message-group operations, the account's server, the composer's drafts); the card goes
 // InProgress while it runs, then Confirmed, or back to Pending when it failed.
+import { randomUUID } from "node:crypto";
 import {
   ApplicationSettingKey,
   type AssistantSource,
@@ -11,14 +12,15 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { mailAccounts } from "../accounts/index.ts";
-import { prepareDraft, storeDraftVersion } from "../composer/index.ts";
+import { prepareDraft, storeDraftVersion, textToHtml } from "../composer/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performMessageGroupAction } from "../message-groups/index.ts";
+import type { DraftFields } from "../store/drafts-repository.ts";
 import { quoteAsData } from "./assistant-context.ts";
 import type { AssistantConversation } from "./assistant-conversation.ts";
-import { customFolderAt } from "./assistant-proposals.ts";
+import { customFolderAt, type ProposedDraft } from "./assistant-proposals.ts";
 import { fetchWebPage, webFetchTarget } from "./web-fetch.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
@@ -169,6 +171,63 @@ const senders = (text: string) =>
       return { name: name === "" ? absent() : present(name), email: match?.[2] ?? part };
     });
 
+/** A draft kept as the composer keeps one: its record, its copy in Drafts and the copy's APPEND. */
+async function keepDraft(
+  rt: VeltoCoreRuntime,
+  fields: DraftFields,
+): Promise<{ readonly messageId: string; readonly fields: DraftFields } | undefined> {
+  const messageId = await storeDraftVersion(rt, fields, null);
+  if (messageId === undefined) return undefined;
+  rt.store.drafts.add(fields, rt.now(), messageId);
+  return { messageId, fields };
+}
+
+function draftCard(
+  rt: VeltoCoreRuntime,
+  id: string,
+  messageId: string,
+  fields: DraftFields,
+): AssistantWidget {
+  const account = rt.store.accounts.get(fields.accountId);
+  return {
+    type: "draft",
+    id,
+    draft: {
+      pk: rt.store.messages.pkOf(messageId)!,
+      subject: fields.subject,
+      from: account === undefined ? [] : [{ name: present(account.displayName), email: account.mailbox }],
+      to: senders(fields.to),
+      cc: senders(fields.cc),
+      bcc: senders(fields.bcc),
+      body: fields.bodyHtml,
+    },
+    isCollapsed: false,
+    state: state("confirmed"),
+  } as unknown as AssistantWidget;
+}
+
+/** A new draft the model prepared: its plain text body escaped into paragraphs, kept in Drafts. */
+export async function storeProposedDraft(
+  rt: VeltoCoreRuntime,
+  draft: ProposedDraft,
+): Promise<AssistantWidget | string> {
+  const prepared = await prepareDraft(rt, {
+    type: "emptyFromAccount",
+    composerAccount: { pk: rt.store.accounts.pkOf(draft.accountId) },
+  } as never);
+  if (prepared === undefined) return "the account cannot write drafts";
+  const fields = {
+    ...prepared.fields,
+    to: draft.to.join(", "),
+    cc: draft.cc.join(", "),
+    subject: draft.subject,
+    bodyHtml: textToHtml(draft.body),
+  };
+  const kept = await keepDraft(rt, fields);
+  if (kept === undefined) return "the account has no Drafts folder";
+  return draftCard(rt, randomUUID(), kept.messageId, kept.fields);
+}
+
 /** A reply card's body becomes a draft in the thread, stored and appended to the server's Drafts. */
 async function submitReplyBody(
   rt: VeltoCoreRuntime,
@@ -187,39 +246,20 @@ async function submitReplyBody(
     selection: absent(),
   };
   const prepared = await prepareDraft(rt, purpose as never);
-  // The window sends the body through its received-HTML home; every page shows it through it again.
   const body = htmlBody;
-  const draftId =
-    prepared === undefined
-      ? undefined
-      : await storeDraftVersion(rt, { ...prepared.fields, bodyHtml: body }, null);
-  if (prepared === undefined || draftId === undefined) {
+  const draft =
+    prepared === undefined ? undefined : await keepDraft(rt, { ...prepared.fields, bodyHtml: body });
+  if (draft === undefined) {
     conversation.setWidget(widget);
     return refused("the account has no Drafts folder");
   }
-  const fields = prepared.fields;
-  const account = rt.store.accounts.get(fields.accountId);
   conversation.setWidget({
     ...widget,
     htmlBody: body,
     isCollapsed: true,
     state: state("confirmed"),
   } as unknown as AssistantWidget);
-  conversation.addWidget(widget.id, {
-    type: "draft",
-    id: `${widget.id}:draft`,
-    draft: {
-      pk: rt.store.messages.pkOf(draftId)!,
-      subject: fields.subject,
-      from: account === undefined ? [] : [{ name: present(account.displayName), email: account.mailbox }],
-      to: senders(fields.to),
-      cc: senders(fields.cc),
-      bcc: senders(fields.bcc),
-      body,
-    },
-    isCollapsed: false,
-    state: state("confirmed"),
-  } as unknown as AssistantWidget);
+  conversation.addWidget(widget.id, draftCard(rt, `${widget.id}:draft`, draft.messageId, draft.fields));
   conversation.note(`The user continued card ${widget.id}: the draft is saved, not sent.`, true);
   return success(undefined);
 }
@@ -259,6 +299,85 @@ async function allowWebFetch(
   return success(undefined);
 }
 
+type AccountCard = Widget & {
+  readonly mode: "single" | "multi";
+  readonly rows: readonly {
+    readonly accountPk: number;
+    readonly email: string;
+    readonly isSelected: boolean;
+  }[];
+};
+
+/** The accounts picked on a card; the confirm takes the selection the card last received. */
+function chooseAccounts(
+  conversation: AssistantConversation,
+  widget: AccountCard,
+  action: Tagged,
+): CoreResult<void> {
+  if (action.type === "updateAccountSelection") {
+    const pks = Array.isArray(action.accountPks) ? (action.accountPks as unknown[]) : undefined;
+    const known = new Set(widget.rows.map((r) => r.accountPk));
+    if (pks === undefined || pks.some((pk) => typeof pk !== "number" || !known.has(pk))) {
+      return refused("pick accounts of the card");
+    }
+    if (widget.mode === "single" && pks.length > 1) return refused("the card takes one account");
+    const chosen = new Set(pks);
+    conversation.setWidget({
+      ...widget,
+      rows: widget.rows.map((r) => ({ ...r, isSelected: chosen.has(r.accountPk) })),
+    } as unknown as AssistantWidget);
+    return success(undefined);
+  }
+  const chosen = widget.rows.filter((r) => r.isSelected);
+  if (chosen.length === 0) return refused("no account is picked");
+  conversation.setWidget({
+    ...widget,
+    isCollapsed: true,
+    state: state("confirmed"),
+  } as unknown as AssistantWidget);
+  conversation.note(
+    `The user picked on card ${widget.id}: ${chosen.map((r) => `${r.email} (account ${r.accountPk})`).join(", ")}.`,
+    true,
+  );
+  return success(undefined);
+}
+
+type OptionsCard = Widget & {
+  readonly selectionMode: "single" | "multiple";
+  readonly options: readonly { readonly id: string; readonly label: string }[];
+  readonly textInputPlaceholder: { readonly hasValue: boolean };
+};
+
+function submitOptions(
+  conversation: AssistantConversation,
+  widget: OptionsCard,
+  action: Tagged,
+): CoreResult<void> {
+  const ids = Array.isArray(action.selectedOptionIds) ? (action.selectedOptionIds as unknown[]) : undefined;
+  const known = new Map(widget.options.map((o) => [o.id, o.label]));
+  if (ids === undefined || ids.some((id) => typeof id !== "string" || !known.has(id))) {
+    return refused("choose options of the card");
+  }
+  if (widget.selectionMode === "single" && ids.length > 1) return refused("the card takes one option");
+  const given = (action.text as { hasValue?: boolean; value?: unknown } | undefined)?.value;
+  const text =
+    widget.textInputPlaceholder.hasValue && typeof given === "string" ? given.trim().slice(0, 2000) : "";
+  if (ids.length === 0 && text === "") return refused("nothing was chosen");
+  conversation.setWidget({
+    ...widget,
+    selectedOptionIds: ids,
+    enteredText: text === "" ? absent() : present(text),
+    isCollapsed: true,
+    state: state("confirmed"),
+  } as unknown as AssistantWidget);
+  const labels = (ids as string[]).map((id) => known.get(id)).join(", ");
+  conversation.note(
+    `The user chose on card ${widget.id}: ${labels === "" ? "no option" : labels}${text === "" ? "" : `; they wrote:\n${quoteAsData(text)}`}`,
+    true,
+  );
+  return success(undefined);
+}
+
 /** Performs a card action of the window's assistant; undefined when the action is no card action. */
 export async function performWidgetAction(
   rt: VeltoCoreRuntime,
@@ -275,6 +394,9 @@ export async function performWidgetAction(
     "openDraft",
     "allowWebFetchOnce",
     "allowWebFetchDomain",
+    "updateAccountSelection",
+    "confirmAccountSelection",
+    "submitOptions",
   ].includes(action.type);
   if (!cardAction) return undefined;
   const widget = typeof widgetId === "string" ? (conversation.widget(widgetId) as Widget) : undefined;
@@ -325,6 +447,13 @@ export async function performWidgetAction(
     case "submitReplyBody":
       if (widget.type !== "reply" || typeof action.htmlBody !== "string") return refused("expects a body");
       return submitReplyBody(rt, conversation, widget as never, action.htmlBody);
+    case "updateAccountSelection":
+    case "confirmAccountSelection":
+      if (widget.type !== "selectAccount") return refused("the card asks for no account");
+      return chooseAccounts(conversation, widget as never, action);
+    case "submitOptions":
+      if (widget.type !== "options") return refused("the card offers no options");
+      return submitOptions(conversation, widget as never, action);
     case "allowWebFetchOnce":
     case "allowWebFetchDomain":
       if (widget.type !== "webFetchApproval") return refused("the card asks to read no page");

@@ -245,6 +245,32 @@ describe.skipIf(skipWithout("dovecot"))("assistant cards on Dovecot", () => {
     expect(chat.events().at(-1)).toMatchObject({ type: "openDraftRequest", draftPk: { value: draftPk } });
   });
 
+  it("keeps a proposed new draft in the server's Drafts with its text escaped, and makes none to a wrong address", async () => {
+    const { rt, chat, waitForSteps } = await start(1);
+    const sentBefore = servers.smtp.received.length;
+    model.script(
+      call("propose_draft", { to: ["not an address"], subject: "Never", body: "x" }),
+      call("propose_draft", {
+        to: ["bob@example.test"],
+        subject: "Plans",
+        body: "Hi <b>Bob</b>,\n\nsee you.",
+      }),
+      [{ delta: "Drafted." }],
+    );
+    await chat.send("Write to Bob");
+    await chat.turns(1);
+    const cards = widgetsOf(chat.messages());
+    expect(cards).toHaveLength(1);
+    const draft = cards[0]!.draft as { pk: number; subject: string; to: { email: string }[]; body: string };
+    expect(draft).toMatchObject({ subject: "Plans", to: [{ email: "bob@example.test" }] });
+    expect(draft.body).toBe("<p>Hi &lt;b&gt;Bob&lt;/b&gt;,</p><p>see you.</p>");
+    await waitForSteps();
+    expect(await subjectsOnServer(other!, "Drafts")).toContain("Plans");
+    expect(await subjectsOnServer(other!, "Drafts")).not.toContain("Never");
+    expect(rt.store.drafts.ofMessage(rt.store.messages.idOf(draft.pk)!)).toMatchObject({ subject: "Plans" });
+    expect(servers.smtp.received.length).toBe(sentBefore);
+  });
+
   it("with auto-approve on, archives a proposal at once, while a proposed delete still waits", async () => {
     const { rt, chat, ids, numbers, waitForSteps, onServer } = await start(2);
     rt.store.settings.setMany(new Map([[ApplicationSettingKey.VeltoAssistantAutoApproveActions, true]]));

@@ -17,7 +17,7 @@ export {
   validateComposerType,
 } from "./composer-calls.ts";
 export { type ComposerDataSource, DRAFT_SAVE_DELAY_MS } from "./composer-data-source.ts";
-export { prepareDraft } from "./draft-preparation.ts";
+export { prepareDraft, textToHtml } from "./draft-preparation.ts";
 export { storeDraftVersion } from "./draft-saving.ts";
 
 export const composerFeature = defineCoreFeature({
