@@ -49,7 +49,6 @@ describe("TimeFieldSuggestionItem", () => {
     const scroller = view.host.querySelector("#list") as HTMLElement;
     expect(scroller.scrollTop).toBe(0);
     await act(async () => view.root.render(list(10)));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(scroller.scrollTop).toBe(220);
+    await expect.poll(() => scroller.scrollTop).toBe(220);
   });
 });

@@ -59,11 +59,9 @@ describe("Tooltip", () => {
     );
     expect(content()).toBeNull();
     await userEvent.hover(trigger());
-    await settle();
-    expect(content()?.querySelector(".tooltip-title")?.textContent).toBe("Archive");
+    await expect.poll(() => content()?.querySelector(".tooltip-title")?.textContent).toBe("Archive");
     await userEvent.unhover(trigger());
-    await settle();
-    expect(content()).toBeNull();
+    await expect.poll(() => content()).toBeNull();
   });
 
   it("stays hidden on hover while inactive, and shows at once when made active under the pointer", async () => {
@@ -79,8 +77,7 @@ describe("Tooltip", () => {
     await settle();
     expect(content()).toBeNull();
     await render(view(true));
-    await settle();
-    expect(content()).not.toBeNull();
+    await expect.poll(() => content()).not.toBeNull();
   });
 
   it("hears its owner's open once at mount, never on hover; open shows it, leaving hides it anyway", async () => {
@@ -99,8 +96,7 @@ describe("Tooltip", () => {
     await settle();
     expect(onOpenChange.mock.calls).toEqual([[false]]);
     await render(view(true));
-    await settle();
-    expect(content()).not.toBeNull();
+    await expect.poll(() => content()).not.toBeNull();
     expect(onOpenChange.mock.calls).toEqual([[false], [true]]);
     await userEvent.hover(trigger());
     await userEvent.unhover(trigger());
@@ -111,8 +107,7 @@ describe("Tooltip", () => {
   it("closes a hover-opened tooltip when its owner passes a new callback on a render", async () => {
     await render(<Owner />);
     await userEvent.hover(trigger());
-    await settle();
-    expect(content()).not.toBeNull();
+    await expect.poll(() => content()).not.toBeNull();
     await act(async () => rerender());
     await settle();
     expect(content()).toBeNull();
@@ -168,8 +163,7 @@ describe("Tooltip", () => {
         </button>
       </Tooltip>,
     );
-    await settle();
-    expect(content()?.querySelector(".tooltip-title")?.textContent).toBe("");
+    await expect.poll(() => content()?.querySelector(".tooltip-title")?.textContent).toBe("");
     expect(content()?.querySelector(".tooltip-hot-key")?.classList.contains("after-title")).toBe(false);
     expect(content()?.querySelectorAll(".tooltip-key-cap")).toHaveLength(3);
   });
@@ -234,10 +228,8 @@ describe("a truncating GeneralButton", () => {
 
   it("shows the whole label on hover once it is cut off", async () => {
     await render(view(60));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     await userEvent.hover(trigger());
-    await settle();
-    expect(content()?.textContent).toBe("Move to the archive folder");
+    await expect.poll(() => content()?.textContent).toBe("Move to the archive folder");
   });
 });
 

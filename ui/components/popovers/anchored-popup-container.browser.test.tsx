@@ -64,9 +64,12 @@ const press = (selector: string) =>
 describe("AnchoredPopupContainer", () => {
   it("stands below its anchor, the gap away, and as wide as the anchor when told", async () => {
     await render({ width: "Anchor" });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    const box = panel().getBoundingClientRect();
-    expect([box.left, box.top, box.width]).toEqual([100, 123, 180]);
+    await expect
+      .poll(() => {
+        const box = panel().getBoundingClientRect();
+        return [box.left, box.top, box.width];
+      })
+      .toEqual([100, 123, 180]);
     await render({ width: "Auto" });
     expect(panel().getBoundingClientRect().width).toBe(120);
   });

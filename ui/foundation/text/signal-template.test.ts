@@ -22,7 +22,6 @@ describe("signalTemplate", () => {
     expect(gradient.get()).toBe("linear-gradient(90deg, #000, #fff)");
     from.set("#123");
     to.set("#abc");
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(gradient.get()).toBe("linear-gradient(90deg, #123, #abc)");
+    await expect.poll(() => gradient.get()).toBe("linear-gradient(90deg, #123, #abc)");
   });
 });

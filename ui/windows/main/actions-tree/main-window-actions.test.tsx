@@ -118,6 +118,8 @@ function fixture() {
 
 /** Lets the idle mounts run. */
 const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+/** Waits, inside act, until the idle mounts have drawn what the assertion expects. */
+const until = (assertion: () => void) => act(() => vi.waitFor(assertion));
 
 describe("the main window's actions tree", () => {
   const view = reactRootPerTest();
@@ -138,15 +140,15 @@ describe("the main window's actions tree", () => {
     await idle();
     expect(f.ids()).toEqual([]);
     act(() => f.loggedIn$.next(true));
-    await idle();
-    expect(f.ids()).toEqual(
-      expect.arrayContaining(["EMOJI_ACTION", "GO_TO_SETTINGS_ACTION", "GO_TO_SETTINGS_TEAMS_ACTION"]),
+    await until(() =>
+      expect(f.ids()).toEqual(
+        expect.arrayContaining(["EMOJI_ACTION", "GO_TO_SETTINGS_ACTION", "GO_TO_SETTINGS_TEAMS_ACTION"]),
+      ),
     );
     act(() => f.isLoginFlowRoute$.next(true));
     expect(f.ids()).toEqual([]);
     act(() => f.isLoginFlowRoute$.next(false));
-    await idle();
-    expect(f.ids()).toContain("EMOJI_ACTION");
+    await until(() => expect(f.ids()).toContain("EMOJI_ACTION"));
     act(() => f.loggedIn$.next(false));
     await settle();
     expect(f.ids()).toEqual([]);
@@ -228,8 +230,7 @@ describe("the main window's actions tree", () => {
     render(f);
     expect(f.ids()).toContain("GO_TO_SETTINGS_ACTION");
     expect(f.ids()).not.toContain("GO_TO_SETTINGS_ACCOUNTS_ACTION");
-    await idle();
-    expect(f.ids()).toContain("GO_TO_SETTINGS_ACCOUNTS_ACTION");
+    await until(() => expect(f.ids()).toContain("GO_TO_SETTINGS_ACCOUNTS_ACTION"));
   });
 
   it.each([
