@@ -4,6 +4,8 @@
 import { createContext, type ReactNode, useContext } from "react";
 import { assertUnreachable } from "../../../base/assert.ts";
 import { serviceKey } from "../../../base/di/di-container.ts";
+import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
+import type { AnalyticsScreen as Screen } from "../../foundation/analytics/analytics-screens.ts";
 import type { DialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { FocusScope } from "../../foundation/focus/focus-container.tsx";
 import type { FocusServiceView } from "../../foundation/focus/focus-keys.ts";
@@ -112,18 +114,37 @@ function WizardClose({
   );
 }
 
-/** The dialog's content: rendered while it is open, preloading or closing; nothing once closed. */
+/**
+ * The dialog's content: rendered while it is open, preloading or closing, nothing once closed; inside
+ * a focus scope of its own when a scope id is given, and inside its analytics screen when one is.
+ */
 export function DialogContent({
   viewState,
   scopeId,
+  analyticsScreen,
   children,
 }: {
   readonly viewState: DialogViewState;
   readonly scopeId?: string;
+  readonly analyticsScreen?: Screen;
   readonly children?: ReactNode;
 }) {
   if (viewState === DialogViewOpenState.Closed) return null;
-  return scopeId === undefined ? children : <FocusScope scopeId={scopeId}>{children}</FocusScope>;
+  const screened =
+    analyticsScreen === undefined ? (
+      children
+    ) : (
+      <AnalyticsScreen screen={analyticsScreen} isVisible dontCreateDivWrapper>
+        {children}
+      </AnalyticsScreen>
+    );
+  return scopeId === undefined ? (
+    screened
+  ) : (
+    <FocusScope scopeId={scopeId} className="dialogContent">
+      {screened}
+    </FocusScope>
+  );
 }
 
 const ModalDialogServiceContext = createContext<DialogsStateService | undefined>(undefined);

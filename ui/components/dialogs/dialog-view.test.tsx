@@ -8,6 +8,7 @@ import {
   createDialogsStateService,
   type DialogsStateService,
 } from "../../foundation/dialogs-state/dialogs-state-service.ts";
+import { FocusMarks } from "../../foundation/focus/focus-marks.ts";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
@@ -244,6 +245,14 @@ describe("DialogView closing", () => {
     expect(dialogs.state.value).toEqual([]);
     expect([onAfterOpen.mock.calls.length, onAfterClose.mock.calls.length]).toEqual([1, 1]);
   });
+
+  it("tells onNativeClose once its element has gone", () => {
+    const onNativeClose = vi.fn(() => expect(dialogRoot()).toBeNull());
+    render(<Owner shouldCloseOnEsc onNativeClose={onNativeClose} />);
+    expect(onNativeClose).not.toHaveBeenCalled();
+    pressEscape();
+    expect(onNativeClose).toHaveBeenCalledOnce();
+  });
 });
 
 function Preloaded({ openState }: { readonly openState: DialogViewOpenState }) {
@@ -264,6 +273,15 @@ describe("DialogView opening", () => {
     render(<Preloaded openState={DialogViewOpenState.Opened} />);
     expect(view.host.querySelector(".field")).toBe(field);
     expect((view.host.querySelector(".dialogLayer") as HTMLElement).style.visibility).toBe("");
+  });
+
+  it.each([
+    ["its own focus scope, named by the dialog's id", {}, "Settings"],
+    ["no scope of its own with disableScopeCreation", { disableScopeCreation: true }, null],
+  ])("renders its content in %s", (_, props, scope) => {
+    render(<Owner {...props} />);
+    const content = view.host.querySelector(".content") as HTMLElement;
+    expect(content.closest(`[${FocusMarks.scope}]`)?.getAttribute(FocusMarks.scope) ?? null).toBe(scope);
   });
 
   it("draws into the window's portal host unless told not to", () => {

@@ -15,6 +15,10 @@ import {
 import { filter } from "rxjs";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import {
+  AnalyticsScreenCategory,
+  type AnalyticsScreen as Screen,
+} from "../../foundation/analytics/analytics-screens.ts";
 import { DialogModeType, DialogViewEvent } from "../../foundation/dialogs-state/dialogs-state.ts";
 import { useOutsideScrollOnce } from "../../foundation/focus/focus-container.tsx";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
@@ -72,6 +76,8 @@ export interface DialogViewProps {
   readonly disableCloseWhenOtherModalOpen?: boolean;
   readonly disableFocusOnMount?: boolean;
   readonly disablePortal?: boolean;
+  /** Renders the content without a focus scope of its own. */
+  readonly disableScopeCreation?: boolean;
   /** The focus container that takes the focus once the dialog has closed. */
   readonly afterCloseReturnFocusTo?: { readonly focusAreaType: string; readonly scopeId: string };
   /** The mode the main window takes while the dialog is open. */
@@ -81,6 +87,8 @@ export interface DialogViewProps {
   readonly onClose?: () => void;
   readonly onAfterOpen?: () => void;
   readonly onAfterClose?: () => void;
+  /** The dialog's element has gone; owners treat it like `onAfterClose`. */
+  readonly onNativeClose?: () => void;
   readonly children?: ReactNode | ((context: DialogViewContext) => ReactNode);
 }
 
@@ -167,6 +175,16 @@ export function DialogView(props: DialogViewProps) {
     const returnTo = latest.current.afterCloseReturnFocusTo;
     if (returnTo !== undefined && container !== undefined) {
       container.resolve(FOCUS_SERVICE_KEY).setFocusToContainer([returnTo]);
+    }
+  }, [viewState]);
+
+  // Told once the dialog's element has left the document.
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (viewState !== OpenState.Closed) drawn.current = true;
+    else if (drawn.current) {
+      drawn.current = false;
+      latest.current.onNativeClose?.();
     }
   }, [viewState]);
 
@@ -308,7 +326,7 @@ export function DialogView(props: DialogViewProps) {
           dialogId={id}
           onClick={() => attemptDialogClose(DialogCloseReason.ClickCloseButton, null, latest.current)}
         />
-        <DialogContent viewState={viewState}>
+        <DialogContent viewState={viewState} scopeId={props.disableScopeCreation ? undefined : id}>
           {typeof children === "function" ? children(context) : children}
         </DialogContent>
       </div>

@@ -174,6 +174,8 @@ const PageBaseStyle = createGlobalStyle`
     outline: none;
   }
   .dialogView.borderless { border: none; }
+  /* The content's focus scope leaves the layout to the dialog's own box. */
+  .dialogView > .dialogContent { display: contents; }
   .dialogBackground-Elevated { background: ${themeVar("gray0")}; }
   .dialogBackground-Transparent { background: transparent; border: none; box-shadow: none; }
   .messageDialogBackdrop {

@@ -96,6 +96,7 @@ export function CommandCenterDialog({
         shouldCloseOnEsc={false}
         shouldCloseOnOverlayClick
         disableFocusOnMount
+        disableScopeCreation
         onClose={model.closeAll}
         onAfterClose={model.dialogClosed}
       >
