@@ -21,6 +21,7 @@ import {
 
 const user = { name: "gatekeeper@example.test", password: "Pa55-gatekeeper-q" };
 const later = { name: "blocked-later@example.test", password: "Pa55-blocked-later-q" };
+const domains = { name: "blocked-domain@example.test", password: "Pa55-blocked-domain-q" };
 
 /** The subjects of a server folder's messages, or none when the folder is not there. */
 describe.skipIf(skipWithout("dovecot"))("new senders on Dovecot", () => {
@@ -30,7 +31,7 @@ describe.skipIf(skipWithout("dovecot"))("new senders on Dovecot", () => {
   let other: ImapFlow | undefined;
 
   beforeAll(async () => {
-    servers = await startMailServers({ users: [user, later] });
+    servers = await startMailServers({ users: [user, later, domains] });
   });
   afterAll(async () => {
     await servers?.stop();
@@ -155,5 +156,36 @@ describe.skipIf(skipWithout("dovecot"))("new senders on Dovecot", () => {
       interval: 20,
     });
     expect(await subjectsOnServer(other, "Blocked")).toEqual(["Message 5"]);
+  });
+
+  it("blocks one domain named among the selection's two: its threads move to Blocked, the other's stay", async () => {
+    const from = (n: number, address: string) => message(n).replace(`sender${n}@example.test`, address);
+    servers.dovecot.deliver(domains.name, [from(7, "ann@north.test"), from(8, "bob@south.test")]);
+    const settings = servers.settings(domains);
+    running = startServerAccountCore(`${profile.path}-domains`, settings);
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+    other = await serverSide(settings, servers.dovecot.certificate.pem);
+    const store = coreRuntime(running.core).store;
+    const inbox = store.folders.folderWithRole(SERVER_ACCOUNT_ID, "inbox")!;
+    const threads = store.threads.newestInFolder(inbox.id, 10);
+    expect(threads).toHaveLength(2);
+    expect(
+      await running.core.performMessageGroupAction(
+        { type: "blockDomain", domains: { hasValue: true, value: ["north.test"] } } as never,
+        { type: "selection", groupKeys: threads.map((t) => t.id) },
+      ),
+    ).toEqual({ type: "success", value: undefined });
+    const blocked = folderIdFor(SERVER_ACCOUNT_ID, "Blocked");
+    const placed = () =>
+      Object.fromEntries(
+        threads.flatMap((t) => store.messages.inThread(t.id)).map((m) => [m.subject, m.folderId]),
+      );
+    expect(placed()).toEqual({ "Message 7": blocked, "Message 8": inbox.id });
+    await vi.waitFor(() => expect(store.serverSteps.queued(SERVER_ACCOUNT_ID)).toEqual([]), {
+      timeout: 10_000,
+      interval: 20,
+    });
+    expect(await subjectsOnServer(other, "Blocked")).toEqual(["Message 7"]);
+    expect(await subjectsOnServer(other, "INBOX")).toEqual(["Message 8"]);
   });
 });

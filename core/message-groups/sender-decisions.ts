@@ -244,10 +244,17 @@ function decideDomains(
       const restores = [...domains].flatMap(([accountId, set]) =>
         [...set].map((domain) => store.senderDecisions.setDomain(accountId, domain, decision)),
       );
+      // Named domains move only the threads that hold their mail.
+      const moved =
+        named.length > 0
+          ? threadIds.filter((id) =>
+              store.messages.inThread(id).some((m) => named.includes(domainOf(m.from.address.toLowerCase()))),
+            )
+          : threadIds;
       const before =
         decision === "accepted"
           ? []
-          : moveToBlocked(store, threadIds, domains.keys(), (accountId, mailbox) =>
+          : moveToBlocked(store, moved, domains.keys(), (accountId, mailbox) =>
               domains.get(accountId)!.has(domainOf(mailbox)),
             );
       return { restores, before };
@@ -342,7 +349,14 @@ export function performSenderDecision(
           : threadIds.flatMap((id) => rt.store.messages.inThread(id).map((m) => m.from.address))
       ).map((m) => m.toLowerCase());
       const senders = sendersOf(rt.store, threadIds, action.mailboxes);
-      return decideSenders(rt, senders, threadIds, "blocked", kept);
+      // Named senders move only the threads that hold their mail.
+      const moved =
+        given.length > 0
+          ? threadIds.filter((id) =>
+              rt.store.messages.inThread(id).some((m) => kept.includes(m.from.address.toLowerCase())),
+            )
+          : threadIds;
+      return decideSenders(rt, senders, moved, "blocked", kept);
     }
     case "acceptDomain":
       return decideDomains(rt, threadIds, action.domains, "accepted");
