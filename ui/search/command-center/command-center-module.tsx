@@ -1,7 +1,7 @@
 // The command center in a window's container: the service under "commandCenterService", the route
 // controllers and the dialog in the command center's focus scope, the entry actions and the effect that
 // counts executed actions.
-import { Observable, of } from "rxjs";
+import { merge, Observable, of, Subject } from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,
@@ -11,7 +11,7 @@ import {
 } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { toDisposable } from "../../../base/lifecycle/disposable.ts";
-import type { GoToFolderModel, ListConfiguration, MoveToModel } from "../../../model/index.ts";
+import type { CoreEvent, GoToFolderModel, ListConfiguration, MoveToModel } from "../../../model/index.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
@@ -39,6 +39,15 @@ import { CommandCenterDispatcher } from "./command-center-dispatcher.ts";
 import { CommandCenterRoute } from "./command-center-rows.ts";
 import { CommandCenterService } from "./command-center-service.ts";
 import { CommandCenterFutureDateController } from "./date-route-controllers.ts";
+import {
+  CommandCenterSenderController,
+  CommandCenterSenderSelection,
+  SENDER_DIALOG_REQUESTS,
+  subscribeSenderDialogRequests,
+} from "./sender-routes.ts";
+
+const SENDER_VIEW_TYPES = SENDER_DIALOG_REQUESTS.map(([, route]) => route);
+
 import { type FutureDatesCore, FutureDatesRowsService } from "./future-dates.ts";
 import { commandCenterOnboardingState } from "./onboarding-overlay.ts";
 import {
@@ -61,6 +70,7 @@ import {
 export const CommandCenterKeys = {
   CommandCenterDispatcher: serviceKey<CommandCenterDispatcher>("CommandCenterDispatcher"),
   CommandCenterService: serviceKey<CommandCenterService>("commandCenterService"),
+  CommandCenterSenderSelection: serviceKey<CommandCenterSenderSelection>("CommandCenterSenderSelection"),
   RouteControllers: serviceKey<readonly CommandCenterController[]>("CommandCenterRouteControllers"),
   CommandCenterComposerFactory: serviceKey<CommandCenterViewModel>("CommandCenterComposerFactory"),
 } as const;
@@ -96,6 +106,8 @@ export interface CommandCenterModuleDeps {
   readonly entryActions?: (scope: DiContainer) => MessageGroupEntryDeps;
   /** The composer's schedule publisher the date routes hand a composer's dates to. */
   readonly composerScheduler?: (scope: DiContainer) => EventPublisher | undefined;
+  /** The core's requests to choose a sender or domain, by event. */
+  readonly senderRequests?: (scope: DiContainer) => (event: CoreEvent) => Observable<unknown>;
   /** True while imports cannot be offered (no integrations yet). */
   readonly integrationsDisabled$?: Observable<boolean>;
 }
@@ -127,6 +139,7 @@ export function registerCommandCenterModule(
   const K = CommandCenterKeys;
   builder.register(K.CommandCenterService, (scope) => new CommandCenterService(deps.isOpenSignal?.(scope)));
   builder.register(K.CommandCenterDispatcher, () => new CommandCenterDispatcher());
+  builder.register(K.CommandCenterSenderSelection, () => new CommandCenterSenderSelection());
   const futureDateControllers = (
     scope: DiContainer,
     service: CommandCenterService,
@@ -181,6 +194,17 @@ export function registerCommandCenterModule(
           popups: deps.popups(scope),
         }),
         ...futureDateControllers(scope, service, events$, dispose$),
+        ...SENDER_VIEW_TYPES.map(
+          (viewType) =>
+            new CommandCenterSenderController(
+              viewType,
+              service,
+              events$,
+              dispose$,
+              deps.messageGroups(scope),
+              scope.resolve(K.CommandCenterSenderSelection),
+            ),
+        ),
         ...(deps.meetWith === undefined
           ? []
           : [new CommandCenterCalendarMeetWithController(service, events$, dispose$, deps.meetWith(scope))]),
@@ -260,6 +284,22 @@ export function registerCommandCenterModule(
           ),
       }));
     }
+  }
+  const senderRequests = deps.senderRequests;
+  if (senderRequests !== undefined) {
+    builder.contribute(WindowPoints.Effects, () => ({
+      id: "CommandCenterSenderDialogRequests",
+      start(scope) {
+        const stop = new Subject<void>();
+        subscribeSenderDialogRequests(
+          senderRequests(scope),
+          scope.resolve(K.CommandCenterSenderSelection),
+          scope.resolve(K.CommandCenterService),
+          merge(stop, scope.resolve(disposeKey)),
+        );
+        return toDisposable(() => stop.next());
+      },
+    }));
   }
   builder.contribute(WindowPoints.Effects, () => ({
     id: COMMAND_CENTER_EFFECT,

@@ -80,17 +80,24 @@ function FolderRowsView(state: CommandCenterOutState) {
             return <CommandCenterTextLabelRowView key={key} label={row.label} />;
           if (row.type === CommandCenterItemType.Separator) return <CommandCenterSeparatorView key={key} />;
           if (!isSelectableRow(row)) return null;
-          const description = typeof row.account === "string" ? row.account : undefined;
+          const account = typeof row.account === "string" ? row.account : undefined;
           const icon =
-            row.type === CommandCenterItemType.Button || row.type === CommandCenterItemType.ImportIntegration
+            row.type === CommandCenterItemType.Button ||
+            row.type === CommandCenterItemType.ImportIntegration ||
+            row.type === CommandCenterItemType.Sender
               ? (row.icon as string | undefined)
               : "Folder";
+          // A sender named by its display name shows its mailbox beside it.
+          const mailbox =
+            row.type === CommandCenterItemType.Sender && row.mailbox !== row.title
+              ? (row.mailbox as string)
+              : undefined;
           return (
             <CommandCenterRowView
               key={key}
               rowId={row.id}
               title={row.title ?? ""}
-              {...(description !== undefined && { description })}
+              {...((account ?? mailbox) !== undefined && { description: account ?? mailbox })}
               {...(icon !== undefined && { icon })}
               isFocused={row.id === state.selectedRowId}
               onMouseMove={onMouseMove}
@@ -259,6 +266,15 @@ export function CommandCenterRouteContent({ state }: { readonly state: CommandCe
     case CommandCenterViewType.GoToFolder:
     case CommandCenterViewType.MoveTo:
     case CommandCenterViewType.ImportIntegrations:
+    case CommandCenterViewType.AcceptSender:
+    case CommandCenterViewType.BlockSender:
+    case CommandCenterViewType.AcceptDomain:
+    case CommandCenterViewType.BlockDomain:
+    case CommandCenterViewType.AddSenderToPriority:
+    case CommandCenterViewType.RemoveSenderFromPriority:
+    case CommandCenterViewType.GroupBySender:
+    case CommandCenterViewType.GroupByDomain:
+    case CommandCenterViewType.SearchBySender:
       return <FolderRowsView {...state} />;
     case CommandCenterViewType.CalendarMeetWith:
       return <MeetWithView {...state} />;

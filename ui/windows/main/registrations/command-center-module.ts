@@ -1,6 +1,6 @@
 // The main window's command center over the window's message groups, navigation and popups.
 
-import { catchError, defer, map, of, startWith } from "rxjs";
+import { catchError, defer, EMPTY, map, of, startWith } from "rxjs";
 import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { type IntegrationType, OnboardingElement, OnboardingEvent } from "../../../../model/index.ts";
@@ -18,6 +18,7 @@ import {
 } from "../../../search/index.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../../shell/routes/navigation-service.ts";
 import { GlobalServiceKeys } from "../../global-services.ts";
+import { coreEventKey } from "./core-events-module.ts";
 import { isRegistered } from "./message-list-view-module.ts";
 
 export function registerMainCommandCenter(
@@ -85,6 +86,8 @@ export function registerMainCommandCenter(
             .importIntegration(type as IntegrationType, source),
       },
     }),
+    senderRequests: (scope) => (event) =>
+      isRegistered(scope, String(coreEventKey(event))) ? scope.resolve(coreEventKey(event)) : EMPTY,
     composerScheduler: (scope) =>
       isRegistered(scope, String(ComposerKeys.ComposerSchedulerDispatcher))
         ? scope.resolve(ComposerKeys.ComposerSchedulerDispatcher)
