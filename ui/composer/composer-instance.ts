@@ -1,7 +1,7 @@
 // One open draft's services, from the moment the page's composer opens it until it gives the draft
 // up: its data source and the bridge that feeds its model and editor, its user changes, its actions,
 // its schedule and its window control.
-import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal } from "@preact/signals-core";
 import { firstValueFrom, type Observable, Subject, type Subscription } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
 import { type ComposerPurpose, type CoreError, FULL_DRAFT_VALIDATION } from "../../model/index.ts";
@@ -16,7 +16,7 @@ import {
 } from "../editor/index.ts";
 import type { ActionsCore } from "../foundation/actions/actions-core.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
-import { ComposerActionsService } from "./actions/composer-send-actions.ts";
+import { CompleteEmailState, ComposerActionsService } from "./actions/composer-send-actions.ts";
 import { handleImageResizeErrors, IMAGE_RESIZE_LOGGER } from "./actions/image-resize-dialog.ts";
 import {
   handleSendValidationErrors,
@@ -81,6 +81,8 @@ export interface ComposerInstanceDeps {
   readonly openTemplatesSettings: () => void;
   /** The composer window's title, which follows the draft's subject. */
   readonly title?: { updateSubject(subject: string): void };
+  /** The user's setting to mark replies done after sending; off unless given. */
+  readonly doneRepliesAfterSend?: ReadonlySignal<unknown>;
   /** Whether the recipient fields suggest contacts; off unless given. */
   readonly suggestRecipients?: ReadonlySignal<boolean>;
   /** The window's actions: the send actions register there while this composer writes mail. */
@@ -146,7 +148,7 @@ export class ComposerInstance {
   /** The core's commands to this composer. */
   readonly commands: ComposerDatasourceCommandHandler;
   /** Whether the thread is marked done after sending. */
-  readonly completeEmail = signal(false);
+  readonly completeEmail: CompleteEmailState;
   /** While the draft is being prepared. */
   readonly isLoading = computed(
     () =>
@@ -170,6 +172,7 @@ export class ComposerInstance {
     const { logger } = deps;
     this.modes = createComposerInstanceModeService(this.dispose$);
     this.modes.setMode({ type: "General" });
+    this.completeEmail = new CompleteEmailState(deps.doneRepliesAfterSend ?? computed(() => false));
     // The editor is made once the draft is prepared, with the model's content as its initial data.
     this.editor = createComposerEditor(() => editorDraftOf(this.model, this.ids));
     this.userChanges = new ComposerUserChangeHandler(
@@ -221,7 +224,9 @@ export class ComposerInstance {
             {
               isSendAllowed: this.model.isSendAllowed,
               isDoneAllowed: this.model.isDoneAllowed,
-              completeEmail: this.completeEmail,
+              completeEmail: this.completeEmail.completeEmail,
+              completeState: this.completeEmail,
+              isShared: this.model.isShared,
               sendLaterDate: this.model.sendLaterDate,
               accountType: computed(() => this.model.from.value?.type ?? null),
               isAssistantInProgress: computed(() => false),

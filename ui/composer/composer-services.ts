@@ -32,6 +32,8 @@ export interface ComposerServicesDeps {
     readonly isAlwaysOpenComposerInNewWindow: ReadonlySignal<unknown>;
     /** Whether recipient fields suggest contacts while typing. */
     readonly autoSuggestRecipients?: ReadonlySignal<unknown>;
+    /** Whether replies are marked done after sending. */
+    readonly doneRepliesAfterSend?: ReadonlySignal<unknown>;
   };
   readonly files?: ComposerInstanceDeps["files"];
   readonly clipboard?: ComposerInstanceDeps["clipboard"];
@@ -109,6 +111,9 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
             openTemplatesSettings: () => logger.warn("The templates settings are not available yet"),
             title,
             suggestRecipients: computed(() => deps.userSettings.autoSuggestRecipients?.value === true),
+            ...(deps.userSettings.doneRepliesAfterSend !== undefined && {
+              doneRepliesAfterSend: deps.userSettings.doneRepliesAfterSend,
+            }),
             ...(deps.files === undefined ? {} : { files: deps.files }),
             ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
             ...(deps.shownTargets === undefined ? {} : { shownTargets: deps.shownTargets }),

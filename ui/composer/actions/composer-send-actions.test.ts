@@ -3,9 +3,11 @@ import { describe, expect, it, vi } from "vitest";
 import { DoneValidationState } from "../../../model/index.ts";
 import { ActionsCore } from "../../foundation/actions/actions-core.ts";
 import {
+  CompleteEmailState,
   ComposerActionsService,
   ComposerSendActionIds,
   DONE_SEND,
+  defineCompleteEmailOnSendAction,
   PLAIN_SEND,
   runsSendAndDone,
   sendActionLabel,
@@ -114,5 +116,53 @@ describe("the composer's send actions", () => {
     await Promise.resolve();
     expect(signature.service.isRegistered).toBe(false);
     expect(signature.core.hasAction(ComposerSendActionIds.Send)).toBe(false);
+  });
+});
+
+describe("done after sending", () => {
+  it("follows the user's setting until toggled here, then keeps the user's choice", () => {
+    const setting = signal<unknown>(false);
+    const state = new CompleteEmailState(setting);
+    setting.value = true;
+    expect([state.completeEmail.value, state.hasUserOverride]).toEqual([true, false]);
+    state.toggleCompleteEmail();
+    setting.value = false;
+    setting.value = true;
+    expect([state.completeEmail.value, state.hasUserOverride]).toEqual([false, true]);
+  });
+
+  it.each<[string | null, boolean, boolean, string, boolean]>([
+    [null, false, false, "t:composerDontMarkAsDoneAfterSending", true],
+    ["validDone", false, true, "t:composerMarkAsDoneAfterSending", true],
+    ["validDone", true, true, "t:composerMarkAsCompleteAfterSending", true],
+    ["validComplete", true, false, "t:composerDontCompleteAfterSending", true],
+    ["invalid", false, false, "t:composerDontMarkAsDoneAfterSending", false],
+  ])("done state %s, shared %s, on %s: %s, visible %s", (done, shared, on, label, visible) => {
+    const state = new CompleteEmailState(signal(on));
+    const action = defineCompleteEmailOnSendAction(new ActionsCore(), {
+      isDoneAllowed: signal(done === null ? null : DoneValidationState.of(done as never)),
+      accountType: signal("mail"),
+      isShared: signal(shared),
+      state,
+    });
+    expect(action.produce(undefined).state.value).toMatchObject({ label, visible, data: { isActive: on } });
+  });
+
+  it("the toggle turns Send into Send-and-Done where the core allows it", async () => {
+    const { inputs, service } = composer();
+    const state = new CompleteEmailState(signal(false));
+    const withToggle = new ComposerActionsService(
+      new ActionsCore(),
+      Promise.resolve("General"),
+      { ...inputs, completeEmail: state.completeEmail, completeState: state },
+      { error: vi.fn() },
+    );
+    inputs.isSendAllowed.value = true;
+    inputs.isDoneAllowed.value = DoneValidationState.of("validDone");
+    await withToggle.completeEmailOnSend!.execute(undefined, {});
+    expect(withToggle.send.produce(PLAIN_SEND).state.value.label).toBe("t:sendAndDone");
+    await withToggle.send.execute(PLAIN_SEND, {});
+    expect(inputs.sendAndDone).toHaveBeenCalledTimes(1);
+    service.dispose();
   });
 });

@@ -1,7 +1,7 @@
 // The composer's send family: Send and Send-and-Done, whose label follows the draft's state (Send or
 // Schedule, and their and-Done and and-Complete forms), enabled only while the core allows sending and
 // no writing-assistant run is going on; and the toggle that marks the thread done after sending.
-import { computed, type ReadonlySignal } from "@preact/signals-core";
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { ComposerAccountType, type DoneValidationState } from "../../../model/index.ts";
 import type { ActionContainer, DefinedActionState } from "../../foundation/actions/action-container.ts";
 import type { ActionsCollection } from "../../foundation/actions/actions-collection.ts";
@@ -34,6 +34,9 @@ export interface SendActionInputs {
   readonly isAssistantInProgress: ReadonlySignal<boolean>;
   sendDraft(): Promise<void>;
   sendAndDone(): Promise<void>;
+  /** The done-after-send flag behind `completeEmail`, for its toggle. */
+  readonly completeState?: CompleteEmailState;
+  readonly isShared?: ReadonlySignal<boolean>;
 }
 
 /** Done mode: done after sending is asked (by the params or the toggle) and the core has told whether it may be. */
@@ -61,6 +64,65 @@ export function sendActionLabel(
  */
 export const runsSendAndDone = (doneMode: boolean, done: DoneState | null): boolean =>
   doneMode && isValidDone(done);
+
+/**
+ * Whether the thread is marked done after sending: the source value (the user's setting) until the user
+ * toggles it once in this composer, then the user's choice. Nothing is written back to the settings.
+ */
+export class CompleteEmailState {
+  private readonly override = signal<boolean | null>(null);
+  readonly completeEmail = computed(() => this.override.value ?? this.source.value === true);
+
+  constructor(private readonly source: ReadonlySignal<unknown>) {}
+
+  get hasUserOverride(): boolean {
+    return this.override.peek() !== null;
+  }
+
+  toggleCompleteEmail(): void {
+    this.override.value = !this.completeEmail.peek();
+  }
+}
+
+export interface CompleteEmailActionState extends DefinedActionState {
+  readonly label: string;
+  readonly data: { readonly isActive: boolean };
+}
+
+/** The label of the done-after-send toggle: complete for shared mail, done otherwise. */
+export function completeEmailLabel(isOn: boolean, isShared: boolean): string {
+  if (isShared) return isOn ? "t:composerMarkAsCompleteAfterSending" : "t:composerDontCompleteAfterSending";
+  return isOn ? "t:composerMarkAsDoneAfterSending" : "t:composerDontMarkAsDoneAfterSending";
+}
+
+export function defineCompleteEmailOnSendAction(
+  actionsCore: Pick<ActionsCore, "define">,
+  inputs: Pick<SendActionInputs, "isDoneAllowed" | "accountType"> & {
+    readonly isShared: ReadonlySignal<boolean>;
+    readonly state: CompleteEmailState;
+  },
+): ActionContainer<undefined, CompleteEmailActionState> {
+  return actionsCore.define<undefined, CompleteEmailActionState>(
+    ComposerSendActionIds.CompleteEmailOnSend,
+    () => ({
+      state: () => {
+        const isOn = inputs.state.completeEmail.value;
+        const shared = inputs.isShared.value || inputs.accountType.value === ComposerAccountType.SharedInbox;
+        const label = completeEmailLabel(isOn, shared);
+        return {
+          id: ComposerSendActionIds.CompleteEmailOnSend,
+          label,
+          toolTip: label,
+          visible: inputs.isDoneAllowed.value?.type !== "invalid",
+          enabled: true,
+          icon: "SettingsComposerSendAndDone",
+          data: { isActive: isOn },
+        };
+      },
+      execute: () => inputs.state.toggleCompleteEmail(),
+    }),
+  );
+}
 
 export interface SendActionState extends DefinedActionState {
   readonly label: string;
@@ -111,6 +173,8 @@ function defineSendAction(
 export class ComposerActionsService {
   readonly send: ActionContainer<SendParams, SendActionState>;
   readonly sendAndDone: ActionContainer<SendParams, SendActionState>;
+  /** The done-after-send toggle; none without the flag's state. */
+  readonly completeEmailOnSend: ActionContainer<undefined, CompleteEmailActionState> | undefined;
   readonly collection: ActionsCollection;
   readonly hotkeyHandler: HotkeyHandler<undefined>;
   private registered = false;
@@ -130,7 +194,17 @@ export class ComposerActionsService {
       SEND_EMAIL_AND_DONE_HOT_KEY,
       inputs,
     );
+    const { completeState } = inputs;
+    this.completeEmailOnSend =
+      completeState === undefined
+        ? undefined
+        : defineCompleteEmailOnSendAction(actionsCore, {
+            ...inputs,
+            isShared: inputs.isShared ?? computed(() => false),
+            state: completeState,
+          });
     this.collection = actionsCore.createCollection("composer-actions").add(this.send, this.sendAndDone);
+    if (this.completeEmailOnSend !== undefined) this.collection.add(this.completeEmailOnSend);
     this.hotkeyHandler = actionsCore.hotkeys.createHandler("composer-actions", undefined);
     let disposed = false;
     this.stopMode = () => {

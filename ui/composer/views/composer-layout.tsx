@@ -30,7 +30,11 @@ import type { ComposerInstance } from "../composer-instance.ts";
 import { EmailListInput } from "../recipients/email-list-input.tsx";
 import { RECIPIENT_FIELDS, type RecipientFieldName } from "../recipients/recipient-addresses.ts";
 import { type ComposerImageSizeChoice, IMAGE_SIZE_LABELS } from "../services/composer-attachments.ts";
-import { ComposerActionsHotkeys, ComposerSendButton } from "./composer-send-button.tsx";
+import {
+  ComposerActionsHotkeys,
+  ComposerCompleteEmailToggle,
+  ComposerSendButton,
+} from "./composer-send-button.tsx";
 
 export const ComposerLayoutType = {
   Pip: "Pip",
@@ -489,6 +493,7 @@ export function ComposerLayout({
         <DraftAttachments instance={instance} />
         {sendActions !== undefined && layout !== ComposerLayoutType.Template && mode?.type === "General" && (
           <div className="composer-control-toolbar" data-id="COMPOSER_CONTROL_TOOLBAR">
+            <ComposerCompleteEmailToggle actions={sendActions} />
             <ComposerSendButton actions={sendActions} />
           </div>
         )}

@@ -1,5 +1,6 @@
 // The send button of the composer's control toolbar, bound to the Send action with its plain params,
 // and the composer's send hot keys, attached while an e-mail composer is shown.
+import { signal } from "@preact/signals-core";
 import { type ReactNode, useEffect, useMemo } from "react";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { Button } from "../../components/controls/buttons.tsx";
@@ -37,6 +38,38 @@ export function ComposerSendButton({ actions }: { readonly actions: ComposerActi
     </Button>
   );
 }
+
+/** The done-after-send toggle, shown while the core allows marking done; active while on. */
+export function ComposerCompleteEmailToggle({ actions }: { readonly actions: ComposerActionsService }) {
+  const container = actions.completeEmailOnSend;
+  const item = useMemo(() => container?.produce(undefined), [container]);
+  useEffect(() => () => item?.destroy(), [item]);
+  const state = useSignalValue(item?.state ?? NO_TOGGLE);
+  if (item === undefined || state === undefined || state.visible === false) return null;
+  return (
+    <Button
+      variant="ghost"
+      size="sm"
+      className="composer-complete-toggle"
+      data-id={ComposerSendActionIds.CompleteEmailOnSend}
+      data-active={state.data.isActive}
+      aria-pressed={state.data.isActive}
+      title={t(state.label)}
+      style={state.data.isActive ? { color: "var(--blue100)" } : undefined}
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={() =>
+        runDetached(
+          item.execute({ analytics: { source: ActionSource.Button } }),
+          "toggling done after sending",
+        )
+      }
+    >
+      {t(state.label)}
+    </Button>
+  );
+}
+
+const NO_TOGGLE = signal(undefined);
 
 /** The send hot keys of the composer's subtree: attached on mount, cleared on unmount. */
 export function ComposerActionsHotkeys({
