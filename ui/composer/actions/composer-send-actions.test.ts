@@ -140,7 +140,7 @@ describe("done after sending", () => {
   ])("done state %s, shared %s, on %s: %s, visible %s", (done, shared, on, label, visible) => {
     const state = new CompleteEmailState(signal(on));
     const action = defineCompleteEmailOnSendAction(new ActionsCore(), {
-      isDoneAllowed: signal(done === null ? null : DoneValidationState.of(done as never)),
+      isDoneAllowed: signal(done === null ? null : DoneValidationState.of(done as never, {} as never)),
       accountType: signal("mail"),
       isShared: signal(shared),
       state,
