@@ -1,5 +1,8 @@
 // The states of the settings pages' data sources that show application settings.
+import type { AccountIdentifier } from "./account-keys.ts";
 import type { AfterCloseAction, UndoSendDelay } from "./assistant-actions.ts";
+import type { DisplayAvatar, RgbaColor } from "./avatars.ts";
+import type { Optional } from "./kit.ts";
 import type {
   AssignedToMePosition,
   AssignmentSortOrder,
@@ -10,6 +13,7 @@ import type {
   SharedInboxesPosition,
   ThemeMode,
 } from "./settings-values.ts";
+import type { SharedInboxIdentifier } from "./translation-autopilot-badges.ts";
 
 export interface SettingsGeneralState {
   readonly mainActionFinishingPolicy: AfterCloseAction;
@@ -36,4 +40,19 @@ export interface SettingsLabelsState {
   readonly showInEmailList: boolean;
   readonly showInMailViewer: boolean;
   readonly showSystemLabels: boolean;
+}
+
+/** One account of the colour-coding page: its avatar, address and colour, when one was chosen. */
+export interface ColorCodingAccountRow {
+  readonly avatar: DisplayAvatar;
+  readonly email: string;
+  readonly title: string;
+  readonly accountIdentifier: AccountIdentifier | SharedInboxIdentifier;
+  readonly color: Optional<RgbaColor>;
+}
+
+export interface SettingsColorCodingState {
+  readonly colorCodingEnabled: boolean;
+  readonly mailAccountRows: readonly ColorCodingAccountRow[];
+  readonly sharedAccountRows: readonly ColorCodingAccountRow[];
 }

@@ -1,4 +1,5 @@
-// The order of the mail accounts, as the sidebar shows them: one account moved after another, or first.
+// The order of the mail accounts, as the sidebar shows them: one account moved after another, or first;
+// and each account's colour.
 import type { CoreResult } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { MailStore } from "../store/mail-store.ts";
@@ -35,5 +36,25 @@ export function changeMailAccountOrder(
   const rest = ids.filter((id) => id !== targetId);
   rest.splice(afterId === undefined ? 0 : rest.indexOf(afterId) + 1, 0, targetId);
   store.accounts.reorder(rest);
+  return success(undefined);
+}
+
+const isChannel = (value: unknown, top: number): boolean =>
+  typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= top;
+
+/** Gives a mail account its colour (channels 0-255, alpha 0-1); the no-colour value is stored as given. */
+export function changeMailAccountColor(
+  store: MailStore,
+  identifier: unknown,
+  color: unknown,
+): CoreResult<void> {
+  const id = mailAccountId(identifier);
+  const { r, g, b, a } = (color ?? {}) as Record<string, unknown>;
+  if (id === undefined || ![r, g, b].every((c) => isChannel(c, 255)) || !isChannel(a, 1)) {
+    return malformed("expects a mail account and a colour");
+  }
+  const account = store.accounts.get(id);
+  if (account === undefined) return malformed("names an account that does not exist");
+  store.accounts.put({ ...account, data: { ...account.data, color: { r, g, b, a } } });
   return success(undefined);
 }

@@ -50,7 +50,7 @@ export const accountsFeature = defineCoreFeature({
   // The stored accounts sync again once the store is prepared.
   prepare: resumeMailAccounts,
 });
-export { changeMailAccountOrder } from "./account-order.ts";
+export { changeMailAccountColor, changeMailAccountOrder } from "./account-order.ts";
 export { detectAccountTypeOf } from "./account-types.ts";
 export { prepareCalendarTokens } from "./calendar-sign-in.ts";
 export { sameAddress } from "./mail-account-settings.ts";

@@ -1,7 +1,7 @@
 // The settings user actions: one application setting each, or state of the settings screens kept under
 // keys of its own; and the window's reports of its machine, displays, layout and widths.
 import { ApplicationSettingKey, type CoreResult, parseKeyboardShortcutsMapping } from "../../model/index.ts";
-import { changeMailAccountOrder } from "../accounts/index.ts";
+import { changeMailAccountColor, changeMailAccountOrder } from "../accounts/index.ts";
 import { performAgentSettingsAction } from "../agents/agent-settings.ts";
 import {
   changeAssistantEnabled,
@@ -160,6 +160,8 @@ export async function performSettingsAction(
       return performBramfelLabsSettingsAction(rt, action.bramfelLabsSettingsAction);
     case "changeMailAccountOrder":
       return changeMailAccountOrder(rt.store, action.target, action.afterAccount);
+    case "changeMailAccountColor":
+      return changeMailAccountColor(rt.store, action.identifier, action.newValue);
     case "changeKeyboardShortcutsMapping": {
       const mapping = parseKeyboardShortcutsMapping(action.model);
       return mapping === undefined

@@ -1,6 +1,6 @@
 // The settings in the main window: the route service, the router with its guard and leave hooks,
 // the openers and the receiver of separate windows' requests, and their start with the window.
-import { NEVER, type Observable } from "rxjs";
+import { map, NEVER, type Observable } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../base/di/di-container.ts";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
@@ -12,6 +12,9 @@ import {
   mainWindowSettingsServiceContract,
 } from "../../rpc/contracts/host-application.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
+import type { ActionRecord } from "../foundation/action-record.ts";
+import { ActionsKeys } from "../foundation/actions/actions-module.ts";
+import { SystemActionIds } from "../foundation/actions/global-action-ids.ts";
 import {
   contributeMounts,
   defineWindowFeature,
@@ -20,7 +23,9 @@ import {
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../foundation/settings-values.ts";
+import { observableFromSignal } from "../foundation/stream-bridges.ts";
 import { TransitionKeys } from "../foundation/transitions/transitions-module.ts";
+import { ZOOM_SERVICE_KEY } from "../foundation/zoom/index.ts";
 import { SplitKeys } from "../shell/split/split-keys.ts";
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
 import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
@@ -47,6 +52,19 @@ export interface SettingsShellDeps {
 }
 
 const K = SettingsShellKeys;
+
+/** What a page's data source is asked for beside its kind. */
+const PAGE_REQUESTS: Readonly<Record<string, object>> = { settingsAppearanceColorCoding: { avatarSize: 48 } };
+
+const ZOOM_ACTIONS = [
+  SystemActionIds.ZOOM_IN_ACTION,
+  SystemActionIds.ZOOM_OUT_ACTION,
+  SystemActionIds.ZOOM_RESET_ACTION,
+];
+
+/** The hot key of the first record of an action that has one. */
+const hotKeyOf = (records: ReadonlyMap<string, ActionRecord>, id: string) =>
+  [...records.values()].find((record) => record.actionId.id === id && record.hotKey !== undefined)?.hotKey;
 
 export function registerSettingsShell(builder: DiContainerBuilder, deps: SettingsShellDeps): void {
   builder.register(K.SettingsRouteService, () =>
@@ -149,7 +167,7 @@ export const settingsFeature = defineWindowFeature({
       (scope): SettingsPageServices => ({
         isMac: services.resolve(WindowPageKeys.IsMac),
         buildChannel: String(services.resolve(WindowServiceKeys.Configuration)().clientVersionType ?? ""),
-        state$: (kind) => dataSources.create({ type: kind } as never) as never,
+        state$: (kind) => dataSources.create({ type: kind, ...PAGE_REQUESTS[kind] } as never) as never,
         settingsAction: async (settingsAction) => {
           errors.tryHandleCoreResult(
             (await performer.performUserAction({ type: "settings", settingsAction })) as CoreResult<unknown>,
@@ -161,6 +179,11 @@ export const settingsFeature = defineWindowFeature({
         value$: (key) => scope.resolve(settingValueKey(key)),
         requestLayoutMode: (mode) =>
           scope.resolve(SplitKeys.SplitContainerStateService).requestChangeLayoutModeBySettings(mode),
+        zoomFactor$: observableFromSignal(scope.resolve(ZOOM_SERVICE_KEY).zoomFactor),
+        setZoomFactor: (factor) => scope.resolve(ZOOM_SERVICE_KEY).setZoomFactor(factor),
+        zoomHotKeys$: scope
+          .resolve(ActionsKeys.ActionsProvider)
+          .actions$.pipe(map((records) => ZOOM_ACTIONS.map((id) => hotKeyOf(records, id)))),
         loginItems: remotes.getEndpoint(appLoginSettingsServiceContract),
         isDefaultMailClient: () => mailto.isRegistered(),
         protocolRegistered$: mainEvent$(buses, "ProtocolRegistered") as Observable<string>,

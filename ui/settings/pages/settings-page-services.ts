@@ -10,16 +10,19 @@ import type {
   LayoutMode,
   SettingsAction,
   SettingsAppearanceState,
+  SettingsColorCodingState,
   SettingsGeneralState,
   SettingsLabelsState,
 } from "../../../model/index.ts";
 import type { AppLoginSettingsService } from "../../../rpc/contracts/host-application.ts";
+import type { HotKey } from "../../foundation/hot-keys/hot-key.ts";
 
 /** The page states the core's settings data sources publish. */
 export interface SettingsPageStates {
   readonly settingsGeneral: SettingsGeneralState;
   readonly settingsAppearance: SettingsAppearanceState;
   readonly settingsLabels: SettingsLabelsState;
+  readonly settingsAppearanceColorCoding: SettingsColorCodingState;
 }
 
 export interface SettingsPageServices {
@@ -36,6 +39,10 @@ export interface SettingsPageServices {
   value$(key: ApplicationSettingKey): Observable<unknown>;
   /** Hands a layout mode to the main window's split layout, which stores it. */
   requestLayoutMode(mode: LayoutMode): void;
+  /** The window's zoom factor, and the zoom actions' hot keys (in, out, reset; absent where none). */
+  readonly zoomFactor$: Observable<number>;
+  setZoomFactor(factor: number): Promise<void>;
+  readonly zoomHotKeys$: Observable<readonly (HotKey | undefined)[]>;
   readonly loginItems: AppLoginSettingsService;
   /** Whether the application is the system's mail client. */
   isDefaultMailClient(): Promise<boolean>;

@@ -9,6 +9,8 @@ const OWN_ROUTES: readonly string[] = [
   "General",
   "Sounds",
   "Appearance",
+  "AppearanceColorCoding",
+  "Accessibility",
   "Labels",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
@@ -25,7 +27,7 @@ describe("the settings pages", () => {
     expect(legal?.load).toBe(SETTINGS_OWN_PAGES[0]?.view);
     // One loader for every stand-in, none of them a registered page's.
     expect(new Set(STAND_IN_ROUTES.map((route) => pages.get(route)?.load)).size).toBe(1);
-    expect(pages.get("Accessibility")?.load).not.toBe(legal?.load);
+    expect(pages.get("Badges")?.load).not.toBe(legal?.load);
   });
 
   it("refuses a page contributed twice for one route", () => {

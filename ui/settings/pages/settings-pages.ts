@@ -45,6 +45,16 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./appearance-pages.tsx")).AppearancePage,
   },
   {
+    id: "AppearanceColorCoding",
+    title: "t:settingsColorCodingTitle",
+    view: async () => (await import("./color-coding-page.tsx")).ColorCodingPage,
+  },
+  {
+    id: "Accessibility",
+    title: "t:settingsSectionAccessibility",
+    view: async () => (await import("./accessibility-page.tsx")).AccessibilityPage,
+  },
+  {
     id: "Labels",
     title: "t:settingsLabelsTitle",
     view: async () => (await import("./appearance-pages.tsx")).LabelsPage,

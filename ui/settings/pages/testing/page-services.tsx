@@ -14,6 +14,7 @@ import {
 import { PortalProviders } from "../../../components/portals/portals.tsx";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
+import type { HotKey } from "../../../foundation/hot-keys/hot-key.ts";
 import type { TestRoot } from "../../../foundation/testing/react-root.ts";
 import { AppThemeProvider } from "../../../foundation/theme/index.ts";
 import {
@@ -28,6 +29,8 @@ export interface TestPageServices extends SettingsPageServices {
   readonly states: { [K in keyof SettingsPageStates]: Subject<SettingsPageStates[K]> };
   readonly values: Map<ApplicationSettingKey, BehaviorSubject<unknown>>;
   readonly protocols: Subject<string>;
+  readonly zoomFactor: BehaviorSubject<number>;
+  readonly zoomHotKeys: BehaviorSubject<readonly (HotKey | undefined)[]>;
 }
 
 export function testPageServices(
@@ -40,9 +43,12 @@ export function testPageServices(
     settingsGeneral: new ReplaySubject(1),
     settingsAppearance: new ReplaySubject(1),
     settingsLabels: new ReplaySubject(1),
+    settingsAppearanceColorCoding: new ReplaySubject(1),
   } as TestPageServices["states"];
   const values = new Map<ApplicationSettingKey, BehaviorSubject<unknown>>();
   const protocols = new Subject<string>();
+  const zoomFactor = new BehaviorSubject(1);
+  const zoomHotKeys = new BehaviorSubject<readonly (HotKey | undefined)[]>([]);
   const value$ = (key: ApplicationSettingKey) => {
     if (!values.has(key)) values.set(key, new BehaviorSubject<unknown>(undefined));
     return values.get(key)!;
@@ -65,6 +71,14 @@ export function testPageServices(
     },
     value$,
     requestLayoutMode: (mode) => writes.push({ layout: mode }),
+    zoomFactor,
+    zoomFactor$: zoomFactor,
+    setZoomFactor: async (factor) => {
+      writes.push({ zoom: factor });
+      zoomFactor.next(factor);
+    },
+    zoomHotKeys,
+    zoomHotKeys$: zoomHotKeys,
     loginItems: {
       openAtLogin: async () => false,
       toggleOpenAtLogin: async () => {},
