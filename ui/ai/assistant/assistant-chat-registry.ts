@@ -143,6 +143,31 @@ export class AiAssistantChatActionPerformer {
   allowWebFetchDomain(widgetId: string) {
     return this.perform({ type: "allowWebFetchDomain", widgetId });
   }
+  updateAccountSelection(widgetId: string, accountPks: readonly number[]) {
+    return this.perform({ type: "updateAccountSelection", widgetId, accountPks });
+  }
+  confirmAccountSelection(widgetId: string) {
+    return this.perform({ type: "confirmAccountSelection", widgetId });
+  }
+  submitOptions(widgetId: string, selectedOptionIds: readonly string[], text: string | undefined) {
+    return this.perform({
+      type: "submitOptions",
+      widgetId,
+      selectedOptionIds,
+      text: text === undefined ? { hasValue: false } : { hasValue: true, value: text },
+    });
+  }
+  updateAutoDraftFeedbackSelection(widgetId: string, reasonId: string, comment: string) {
+    return this.perform({ type: "updateAutoDraftFeedbackSelection", widgetId, reasonId, comment });
+  }
+  confirmAutoDraftFeedback(widgetId: string, query: string) {
+    return this.perform({
+      type: "confirmAutoDraftFeedback",
+      widgetId,
+      query,
+      autoDraftMessageId: { hasValue: false },
+    });
+  }
 }
 
 export interface AiAssistantChatFacade {

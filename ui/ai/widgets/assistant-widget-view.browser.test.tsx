@@ -355,6 +355,146 @@ describe("the approval cards", () => {
   });
 });
 
+describe("the choice cards", () => {
+  const accounts = (mode: string, state: object = pending) => ({
+    type: "selectAccount",
+    id: "s1",
+    mode,
+    purpose: "other",
+    question: "Which account?",
+    rows: Array.from({ length: 12 }, (_, i) => ({
+      accountPk: i + 1,
+      displayName: i === 0 ? present("Work") : absent(),
+      email: `a${i + 1}@example.test`,
+      isShared: false,
+      isSelected: false,
+    })),
+    isCollapsed: false,
+    state,
+  });
+
+  it("picks one account as a radio group, ten a page, and confirms what it reported", async () => {
+    await render(accounts("single"));
+    const radios = () => $$('[role="radiogroup"] [role="radio"]');
+    expect(radios()).toHaveLength(10);
+    expect(radios()[0]!.textContent).toBe("Worka1@example.test");
+    expect(byId("SELECT_ACCOUNT_CONFIRM_BUTTON")!.disabled).toBe(true);
+    await click(radios()[1]!);
+    await click(radios()[2]!);
+    expect(calls).toEqual([
+      ["updateAccountSelection", "s1", [2]],
+      ["updateAccountSelection", "s1", [3]],
+    ]);
+    await click(byId("PAGINATOR_NEXT_BUTTON"));
+    expect(radios().map((r) => r.dataset.id)).toEqual(["account-11", "account-12"]);
+    await click(byId("SELECT_ACCOUNT_CONFIRM_BUTTON"));
+    expect(calls.at(-1)).toEqual(["confirmAccountSelection", "s1"]);
+  });
+
+  it("picks several accounts with check boxes, and a settled card takes no pick", async () => {
+    const rerender = await render(accounts("multi"));
+    const boxes = () => $$('fieldset [role="checkbox"]');
+    await click(boxes()[0]!);
+    await click(boxes()[3]!);
+    expect(calls.at(-1)).toEqual(["updateAccountSelection", "s1", [1, 4]]);
+    await rerender(accounts("multi", { type: "confirmed" }));
+    expect(boxes().every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+  });
+
+  const options = (fields: object = {}) => ({
+    type: "options",
+    id: "o1",
+    title: "When?",
+    selectionMode: "single",
+    options: [
+      { id: "mon", label: "Monday", description: present("All day"), image: absent() },
+      { id: "tue", label: "Tuesday", description: absent(), image: absent() },
+    ],
+    textInputPlaceholder: present("Or say when"),
+    submitTitle: "Send",
+    selectedOptionIds: [],
+    enteredText: absent(),
+    isCollapsed: false,
+    state: pending,
+    ...fields,
+  });
+
+  it("submits one option, or the user's own text, and nothing while both are empty", async () => {
+    await render(options());
+    const submit = byId("OPTIONS_SUBMIT_BUTTON")!;
+    expect(submit.disabled).toBe(true);
+    const field = byId("OPTIONS_TEXT_FIELD") as unknown as HTMLTextAreaElement;
+    expect(field.placeholder).toBe("Or say when");
+    await click(byId("option-mon"));
+    await click(byId("option-tue"));
+    await click(byId("OPTIONS_SUBMIT_BUTTON"));
+    expect(calls).toEqual([["submitOptions", "o1", ["tue"], undefined]]);
+  });
+
+  it("takes several options and a text where the card allows them", async () => {
+    await render(options({ selectionMode: "multiple" }));
+    await click(byId("option-mon"));
+    await click(byId("option-tue"));
+    const field = byId("OPTIONS_TEXT_FIELD") as unknown as HTMLTextAreaElement;
+    await act(async () => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!;
+      setter.call(field, "  after 3 ");
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    await click(byId("OPTIONS_SUBMIT_BUTTON"));
+    expect(calls).toEqual([["submitOptions", "o1", ["mon", "tue"], "after 3"]]);
+  });
+});
+
+describe("the automatic-draft feedback card", () => {
+  const feedback = (state: object = pending) => ({
+    type: "autoDraftFeedback",
+    id: "fb1",
+    rows: ["draftDidntSoundLikeMe", "draftWasLongerThanNeeded", "other"].map((reasonId) => ({
+      reasonId,
+      isSelected: false,
+    })),
+    comment: "",
+    state,
+  });
+  const typeComment = (text: string) =>
+    act(async () => {
+      const field = byId("AUTO_DRAFT_FEEDBACK_COMMENT_TEXTAREA") as unknown as HTMLTextAreaElement;
+      const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!;
+      setter.call(field, text);
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+
+  it("sends a reason by its title, reporting it with an empty comment", async () => {
+    await render(feedback());
+    expect($("section")!.getAttribute("aria-label")).toBe("What was wrong with the draft");
+    await click(byId("draftWasLongerThanNeeded-radio"));
+    expect(calls).toEqual([["updateAutoDraftFeedbackSelection", "fb1", "draftWasLongerThanNeeded", ""]]);
+    await click(byId("AUTO_DRAFT_FEEDBACK_SEND_BUTTON"));
+    expect(calls.at(-1)).toEqual(["confirmAutoDraftFeedback", "fb1", "It was longer than needed"]);
+  });
+
+  it("keeps send off for Other with a blank comment, sends the trimmed comment, and switching away reports no comment", async () => {
+    await render(feedback());
+    const field = () => byId("AUTO_DRAFT_FEEDBACK_COMMENT_TEXTAREA") as unknown as HTMLTextAreaElement;
+    expect(field().disabled).toBe(true);
+    await click(byId("AUTO_DRAFT_FEEDBACK_OTHER_RADIO"));
+    expect(field().disabled).toBe(false);
+    await expect.poll(() => document.activeElement === field()).toBe(true);
+    await typeComment("   ");
+    expect(byId("AUTO_DRAFT_FEEDBACK_SEND_BUTTON")!.disabled).toBe(true);
+    await typeComment(` ${"y".repeat(1200)} `);
+    expect(field().value.length).toBe(1000);
+    await typeComment("  Too formal ");
+    expect(calls.at(-1)).toEqual(["updateAutoDraftFeedbackSelection", "fb1", "other", "  Too formal "]);
+    await click(byId("AUTO_DRAFT_FEEDBACK_SEND_BUTTON"));
+    expect(calls.at(-1)).toEqual(["confirmAutoDraftFeedback", "fb1", "Too formal"]);
+    await click(byId("draftDidntSoundLikeMe-radio"));
+    expect(calls.at(-1)).toEqual(["updateAutoDraftFeedbackSelection", "fb1", "draftDidntSoundLikeMe", ""]);
+    expect([field().disabled, field().value]).toEqual([true, "  Too formal "]);
+  });
+});
+
 describe("a widget part", () => {
   it("of a kind whose card comes later is a placeholder, and an unknown kind throws", async () => {
     await render({ type: "activateRule", id: "a1", ruleName: "R", isCollapsed: false, state: pending });

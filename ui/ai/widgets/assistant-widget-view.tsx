@@ -4,6 +4,8 @@ import { type AssistantWidget, AssistantWidgetType } from "../../../model/index.
 import { assertUnreachable } from "../../../model/kit.ts";
 import type { AiAssistantChatType } from "../assistant/assistant-chat-controller.ts";
 import { CliActionApprovalWidget, WebFetchApprovalWidget } from "./cards/approval-widgets.tsx";
+import { AutoDraftFeedbackWidget } from "./cards/auto-draft-feedback-widget.tsx";
+import { OptionsWidget, SelectAccountWidget } from "./cards/choice-widgets.tsx";
 import { DraftWidget } from "./cards/draft-widget.tsx";
 import { FolderActionWidget } from "./cards/folder-action-widget.tsx";
 import { MessageActionWidget } from "./cards/message-action-widget.tsx";
@@ -19,6 +21,9 @@ const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
         "performMessageAction",
         "cliActionApproval",
         "webFetchApproval",
+        "selectAccount",
+        "options",
+        "autoDraftFeedback",
       ].includes(kind),
   ),
 );
@@ -43,6 +48,12 @@ export function AssistantWidgetView({
       return <CliActionApprovalWidget widget={widget} />;
     case "webFetchApproval":
       return <WebFetchApprovalWidget widget={widget} />;
+    case "selectAccount":
+      return <SelectAccountWidget widget={widget} />;
+    case "options":
+      return <OptionsWidget widget={widget} />;
+    case "autoDraftFeedback":
+      return <AutoDraftFeedbackWidget widget={widget} />;
     default:
       if (PLACEHOLDER_KINDS.has((widget as { type: string }).type)) {
         return <div className="assistant-widget" data-id="AUTOPILOT_WIDGET" data-widget-type={widget.type} />;

@@ -16,6 +16,11 @@ export type AssistantWidgetPerformer = Pick<
   | "confirmCLIAction"
   | "allowWebFetchOnce"
   | "allowWebFetchDomain"
+  | "updateAccountSelection"
+  | "confirmAccountSelection"
+  | "submitOptions"
+  | "updateAutoDraftFeedbackSelection"
+  | "confirmAutoDraftFeedback"
 >;
 
 export const AssistantWidgetPerformerContext = createContext<AssistantWidgetPerformer | null>(null);
