@@ -26,8 +26,6 @@ export interface CalDavCalendar {
   readonly name: string;
   /** "#rrggbb", or undefined when the server gives none. */
   readonly color: string | undefined;
-  readonly ctag: string;
-  readonly syncToken: string;
   readonly supportsSyncCollection: boolean;
 }
 
@@ -45,6 +43,8 @@ export interface CalDavChanges {
   /** True when `changed` lists every resource (a first sync or a listing of ETags). */
   readonly complete: boolean;
   readonly changed: ReadonlyMap<string, string>;
+  /** The texts of changed resources the listing carried, by address; the rest are fetched by multiget. */
+  readonly texts: ReadonlyMap<string, string>;
   readonly removed: readonly string[];
   readonly syncToken: string;
 }
@@ -102,7 +102,7 @@ const hrefOf = (value: unknown): string | undefined => {
 };
 
 /** How many resources one multiget asks for. */
-export const MULTIGET_BATCH = 100;
+export const MULTIGET_BATCH = 500;
 
 export class CalDavClient {
   readonly origin: string;
@@ -156,8 +156,16 @@ export class CalDavClient {
     const root = new URL(this.server.url).href;
     const principal = await this.property(root, "d:current-user-principal", "currentUserPrincipal");
     const home = await this.property(principal, "c:calendar-home-set", "calendarHomeSet");
+    // No ctag or sync token here: a server computes them over every resource of each calendar, and
+    // the changes' REPORT answers the token anyway.
     const found = await fetchCalendars({
       account: { accountType: "caldav", serverUrl: root, rootUrl: this.origin, homeUrl: home },
+      props: {
+        "d:displayname": {},
+        "ca:calendar-color": {},
+        "d:resourcetype": {},
+        "c:supported-calendar-component-set": {},
+      },
       fetch: this.fetch,
     });
     return found.flatMap((calendar) => {
@@ -170,8 +178,6 @@ export class CalDavClient {
           url: new URL(path, this.origin).href,
           name: name === "" ? decodeURIComponent(path.replace(/\/$/, "").split("/").pop() ?? "") : name,
           color: colorOf(calendar.calendarColor),
-          ctag: textOf(calendar.ctag),
-          syncToken: textOf(calendar.syncToken),
           supportsSyncCollection: calendar.reports?.includes("syncCollection") === true,
         },
       ];
@@ -194,9 +200,10 @@ export class CalDavClient {
   }
 
   private async syncCollection(url: string, syncToken: string): Promise<CalDavChanges> {
+    // The texts come with the changes: a first sync is one request.
     const answers = await syncCollection({
       url,
-      props: { "d:getetag": {} },
+      props: { "d:getetag": {}, "c:calendar-data": {} },
       syncLevel: 1,
       syncToken,
       headers: { depth: "1" },
@@ -208,16 +215,28 @@ export class CalDavClient {
       throw new CalDavFailure(`The calendar's changes were refused (${top.status})`);
     }
     const changed = new Map<string, string>();
+    const texts = new Map<string, string>();
     const removed: string[] = [];
     const own = this.path(url, url);
     for (const answer of answers) {
       const path = this.path(answer.href, url);
       if (path === undefined || path === own) continue;
-      if (answer.status === 404) removed.push(path);
-      else if (answer.ok) changed.set(path, textOf(answer.props?.getetag));
+      if (answer.status === 404) {
+        removed.push(path);
+      } else if (answer.ok) {
+        changed.set(path, textOf(answer.props?.getetag));
+        const text = textOf(answer.props?.calendarData);
+        if (text !== "") texts.set(path, text);
+      }
     }
     const raw = top?.raw as { multistatus?: { syncToken?: unknown } } | undefined;
-    return { complete: syncToken === "", changed, removed, syncToken: textOf(raw?.multistatus?.syncToken) };
+    return {
+      complete: syncToken === "",
+      changed,
+      texts,
+      removed,
+      syncToken: textOf(raw?.multistatus?.syncToken),
+    };
   }
 
   private async listEtags(calendar: CalDavCalendar): Promise<CalDavChanges> {
@@ -234,7 +253,7 @@ export class CalDavClient {
       const path = this.path(answer.href, calendar.url);
       if (path !== undefined && path !== own && answer.ok) changed.set(path, textOf(answer.props?.getetag));
     }
-    return { complete: true, changed, removed: [], syncToken: "" };
+    return { complete: true, changed, texts: new Map(), removed: [], syncToken: "" };
   }
 
   /** The texts of a calendar's resources, asked for in one multiget; missing ones are left out. */

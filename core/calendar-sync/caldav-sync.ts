@@ -107,9 +107,6 @@ async function syncCalendar(
 ): Promise<Omit<CalDavSyncResult, "calendars">> {
   const state = store.calendars.syncState(calendarId) ?? { syncToken: "", ctag: "" };
   const result = { stored: 0, removed: 0, skipped: 0 };
-  // Nothing changed since the last pass.
-  if (calendar.syncToken !== "" && calendar.syncToken === state.syncToken) return result;
-  if (!calendar.supportsSyncCollection && calendar.ctag !== "" && calendar.ctag === state.ctag) return result;
   const changes = await client.changes(calendar, state.syncToken);
   const known = store.calendars.resourceEtags(calendarId);
   const wanted = [...changes.changed].filter(([href, etag]) => etag === "" || known.get(href) !== etag);
@@ -117,8 +114,13 @@ async function syncCalendar(
     ? [...known.keys()].filter((href) => !changes.changed.has(href))
     : changes.removed.filter((href) => known.has(href));
   for (let i = 0; i < wanted.length; i += MULTIGET_BATCH) {
-    const batch = wanted.slice(i, i + MULTIGET_BATCH).map(([href]) => href);
-    const texts = await client.resources(calendar.url, batch);
+    const batch = wanted.slice(i, i + MULTIGET_BATCH);
+    const carried = batch.flatMap(([href, etag]) => {
+      const text = changes.texts.get(href);
+      return text === undefined ? [] : [{ href, etag, text }];
+    });
+    const missing = batch.filter(([href]) => !changes.texts.has(href)).map(([href]) => href);
+    const texts = [...carried, ...(await client.resources(calendar.url, missing))];
     const resources: CalendarResource[] = [];
     for (const { href, etag, text } of texts) {
       const parsed = parseResource(calendarId, href, etag, text);
@@ -134,9 +136,6 @@ async function syncCalendar(
   }
   store.calendars.replaceResources(calendarId, [], removed);
   result.removed = removed.length;
-  store.calendars.setSyncState(calendarId, {
-    syncToken: changes.syncToken !== "" ? changes.syncToken : calendar.syncToken,
-    ctag: calendar.ctag,
-  });
+  store.calendars.setSyncState(calendarId, { syncToken: changes.syncToken, ctag: "" });
   return result;
 }
