@@ -14,6 +14,7 @@ import {
   type AgentCommandRequest,
   AgentExitCode,
   type AgentServerConnection,
+  CORE_PROFILE_SUBFOLDER,
 } from "../model/agent-cli.ts";
 
 export interface CliIO {
@@ -34,7 +35,7 @@ function profileFolder(explicit: string | undefined, env: CliIO["env"]): string 
 function readConnection(folder: string): AgentServerConnection | undefined {
   try {
     const value = JSON.parse(
-      readFileSync(join(folder, AGENT_SERVER_FILE_NAME), "utf8"),
+      readFileSync(join(folder, CORE_PROFILE_SUBFOLDER, AGENT_SERVER_FILE_NAME), "utf8"),
     ) as Partial<AgentServerConnection>;
     return typeof value.port === "number" && typeof value.token === "string"
       ? { port: value.port, token: value.token }

@@ -3,6 +3,8 @@
 
 /** Written in the profile folder while the server runs: {port, token}, readable by its owner only. */
 export const AGENT_SERVER_FILE_NAME = "agent-server.json";
+/** The core's folder inside the application's profile folder, where the connection file is. */
+export const CORE_PROFILE_SUBFOLDER = "core";
 export const AGENT_COMMAND_PATH = "/v1/command";
 /** The largest request body the server reads. */
 export const AGENT_REQUEST_LIMIT_BYTES = 1024 * 1024;

@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
@@ -8,6 +8,7 @@ import {
   AGENT_NOT_RUNNING_TEXT,
   AGENT_SERVER_FILE_NAME,
   AgentAccessLevel,
+  CORE_PROFILE_SUBFOLDER,
 } from "../../model/index.ts";
 // @ts-expect-error: the build script is plain JavaScript.
 import { bundleCli } from "../../scripts/build.mjs";
@@ -49,7 +50,11 @@ describe("the velto client without a running server", () => {
     expect(none).toEqual({ code: 5, stdout: "", stderr: `${AGENT_NOT_RUNNING_TEXT}\n` });
     // Its own default profile, under the home folder.
     expect((await run(["thread", "t1"])).code).toBe(5);
-    writeFileSync(join(temp.path, AGENT_SERVER_FILE_NAME), JSON.stringify({ port: 1, token: "x" }));
+    mkdirSync(join(temp.path, CORE_PROFILE_SUBFOLDER), { recursive: true });
+    writeFileSync(
+      join(temp.path, CORE_PROFILE_SUBFOLDER, AGENT_SERVER_FILE_NAME),
+      JSON.stringify({ port: 1, token: "x" }),
+    );
     expect(await run(["--profile", temp.path, "thread", "t1"])).toEqual({
       code: 5,
       stdout: "",
@@ -68,7 +73,9 @@ describe("the velto client against the running server", () => {
   let store: MailStore;
   let server: AgentCliServer;
   beforeEach(async () => {
-    store = MailStore.open({ profileFolder: temp.path });
+    // The core's folder inside the application's profile, as the host lays it out.
+    mkdirSync(join(temp.path, CORE_PROFILE_SUBFOLDER), { recursive: true });
+    store = MailStore.open({ profileFolder: join(temp.path, CORE_PROFILE_SUBFOLDER) });
     ensureAgentToken(store);
     addAccount(store, "work", "robin@example.com");
     addAccount(store, "home", "robin@home.example");
@@ -76,7 +83,7 @@ describe("the velto client against the running server", () => {
     addThread(store, "t-home", "home", "Dinner", "Seven o'clock?");
     store.agentAccess.setLevel("account", "robin@example.com", AgentAccessLevel.ReadOnly);
     server = new AgentCliServer({
-      profileFolder: temp.path,
+      profileFolder: join(temp.path, CORE_PROFILE_SUBFOLDER),
       token: () => ensureAgentToken(store),
       handle: agentCommandHandler({ store: () => store, log: silent }),
       onRefused: (refusal) => auditRefusal(store, refusal, Date.now()),

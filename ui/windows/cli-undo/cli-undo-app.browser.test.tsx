@@ -1,5 +1,5 @@
 // The hold window in real Chromium: each held command with its command line and targets as text, the
-// answers each kind offers reaching the hold data source, and the window closed once nothing is held.
+// answers each kind offers reaching the hold data source, and the window closed once the last is answered.
 import { act } from "react";
 import { BehaviorSubject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
@@ -92,8 +92,11 @@ describe("the hold window", () => {
     ]);
   });
 
-  it("closes the window once nothing is held, and not before the first state", async () => {
-    const { state$, services } = setup([hold("h1", "approval")]);
+  it("closes the window once the last held command is gone, not while none ever was", async () => {
+    const { state$, services } = setup([]);
+    act(() => state$.next({ dataSourceId: "d1", holds: [] }));
+    act(() => state$.next({ dataSourceId: "d1", holds: [hold("h1", "approval"), hold("h2", "undo")] }));
+    act(() => state$.next({ dataSourceId: "d1", holds: [hold("h2", "undo")] }));
     expect(services.window.tryClose).not.toHaveBeenCalled();
     act(() => state$.next({ dataSourceId: "d1", holds: [] }));
     expect(cards()).toEqual([]);

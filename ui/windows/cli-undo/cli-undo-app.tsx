@@ -1,7 +1,7 @@
 // The command-line hold window: each command an outside agent is waiting on, with its command line
 // and what it touches, shown as text, and the user's answer: approve or reject a command above its
-// account's level, undo or run now one that waits through the undo delay. The window closes once no
-// command is held.
+// account's level, undo or run now one that waits through the undo delay. The window closes once the
+// last held command is answered.
 import { useEffect, useState } from "react";
 import type { Observable } from "rxjs";
 import { createLogger } from "../../../base/log/logger.ts";
@@ -104,10 +104,16 @@ function HoldCard({ hold, onAnswer }: { hold: AgentRequest; onAnswer: (answer: A
 
 export function CliUndoHolds({ services }: { services: CliUndoServices }) {
   const holds = useHolds(services.holds.state$);
-  const empty = holds !== undefined && holds.length === 0;
+  const count = holds?.length ?? 0;
+  const [held, setHeld] = useState(false);
   useEffect(() => {
-    if (empty) void services.window.tryClose();
-  }, [empty, services]);
+    // The last held command answered (or gone): the window closes until the next one arrives.
+    if (count > 0) setHeld(true);
+    else if (held) {
+      setHeld(false);
+      void services.window.tryClose();
+    }
+  }, [count, held, services]);
   const answer = (id: string, type: Answer) => {
     services.holds[type](id).catch((error: unknown) =>
       log.error("Failed to answer a held command", { error, type }),
