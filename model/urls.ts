@@ -52,6 +52,19 @@ export function unwrapFilePreviewUrl(url: string): string {
   }
 }
 
+/**
+ * A file's name as the host saves it: the last segment of a path or URL (query and fragment dropped),
+ * percent-decoded; the segment as it is when it does not decode.
+ */
+export function decodedBaseName(pathOrUrl: string): string {
+  const name = pathOrUrl.replace(/[?#].*$/, "").replace(/[/\\]+$/, "").split(/[/\\]/).pop() ?? "";
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
 /** A mailto link in any letter case. */
 export const isMailtoLink = (url: unknown): boolean => isMailtoUrl(url) || urlScheme(url) === MAILTO_PREFIX;
 

@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { Dialog, ShellModule } from "../../platform/shell/shell-api.ts";
 import type { FileService } from "../../rpc/contracts/host-window.ts";
+import { decodedBaseName } from "../../model/urls.ts";
 import { isFileUrl, unwrapFilePreviewUrl } from "../links/index.ts";
 import { type MarkOfTheWeb, RememberingOpenDialog, saveToFileSystem } from "./file-copy.ts";
 import { isDangerousFile, type OwnFolders } from "./file-safety.ts";
@@ -16,14 +17,7 @@ import { caseInsensitivePlatform, isWithinAnyRoot } from "./path-containment.ts"
 
 export const FileSaveLocation = { Custom: "Custom", Downloads: "Downloads" } as const;
 
-export function decodedBaseName(pathOrUrl: string): string {
-  const name = basename(pathOrUrl.replace(/[?#].*$/, ""));
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
-}
+export { decodedBaseName };
 
 /** A file name made from a name a page gives: one plain segment, never "", "." or "..". */
 export function temporaryFileName(name: unknown): string {
@@ -160,9 +154,14 @@ export class WindowFileService implements FileService {
     return result.filePath;
   }
 
-  async saveFiles(urls: readonly string[], folder: string): Promise<void> {
+  /** A folder to save into: one the user picked in this run, else one of the own folders. */
+  private async saveFolder(folder: string, operation: string): Promise<string> {
     const target = resolve(localPathOf(folder));
-    if (!this.chosenFolders.has(target)) await this.inside(target, "saveFiles");
+    return this.chosenFolders.has(target) ? target : this.inside(target, operation);
+  }
+
+  async saveFiles(urls: readonly string[], folder: string): Promise<void> {
+    const target = await this.saveFolder(folder, "saveFiles");
     for (const url of urls) {
       const source = await this.inside(url, "saveFiles");
       await saveToFileSystem(
@@ -219,20 +218,19 @@ export class WindowFileService implements FileService {
     return localPathOf(url);
   }
 
+  /** Whether at least one of the names is a file of the folder; a name that leaves it is none. */
   async filesExists(names: readonly string[], folder: string): Promise<boolean> {
-    const base = await this.inside(folder, "filesExists");
+    const base = await this.saveFolder(folder, "filesExists");
     for (const name of names) {
       const path = resolve(base, name);
-      if (!isWithinAnyRoot([base], path, caseInsensitivePlatform())) return false;
-      if (
-        !(await stat(path).then(
-          () => true,
-          () => false,
-        ))
-      )
-        return false;
+      if (!isWithinAnyRoot([base], path, caseInsensitivePlatform())) continue;
+      const exists = await stat(path).then(
+        () => true,
+        () => false,
+      );
+      if (exists) return true;
     }
-    return true;
+    return false;
   }
 
   /**
