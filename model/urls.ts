@@ -57,7 +57,12 @@ export function unwrapFilePreviewUrl(url: string): string {
  * percent-decoded; the segment as it is when it does not decode.
  */
 export function decodedBaseName(pathOrUrl: string): string {
-  const name = pathOrUrl.replace(/[?#].*$/, "").replace(/[/\\]+$/, "").split(/[/\\]/).pop() ?? "";
+  const name =
+    pathOrUrl
+      .replace(/[?#].*$/, "")
+      .replace(/[/\\]+$/, "")
+      .split(/[/\\]/)
+      .pop() ?? "";
   try {
     return decodeURIComponent(name);
   } catch {

@@ -1,6 +1,7 @@
 // Reading a thread of a Dovecot inbox in the main window's split pane, through the real application:
 // opening an unread thread marks it seen on the server and read in the list; a message's remote image
-// is fetched only after the banner's button asks for it, and is then drawn.
+// is fetched only after the banner's button asks for it, and is then drawn; a file is downloaded from
+// the server by Download All and opened by the system.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ImapFlow } from "imapflow";
@@ -16,6 +17,7 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
+import { shellState } from "./helpers/shell-state.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
 const user = { name: "thread-reader@example.test", password: "e2e-thread-reader-Pa55-8z" };
@@ -50,6 +52,33 @@ async function seenOnServer(client: ImapFlow, subject: string): Promise<boolean 
   }
 }
 
+/** A message with one PDF file attached. */
+function withFile(subject: string, fileName: string): string {
+  const boundary = "file-boundary";
+  return [
+    "From: Ann <ann@example.test>",
+    `To: ${user.name}`,
+    `Subject: ${subject}`,
+    `Date: ${new Date(Date.UTC(2026, 1, 2)).toUTCString()}`,
+    "Message-ID: <with-file@example.test>",
+    "MIME-Version: 1.0",
+    `Content-Type: multipart/mixed; boundary="${boundary}"`,
+    "",
+    `--${boundary}`,
+    "Content-Type: text/plain; charset=utf-8",
+    "",
+    "The figures are attached.",
+    `--${boundary}`,
+    `Content-Type: application/pdf; name="${fileName}"`,
+    "Content-Transfer-Encoding: base64",
+    `Content-Disposition: attachment; filename="${fileName}"`,
+    "",
+    Buffer.from("%PDF-1.4 figures").toString("base64"),
+    `--${boundary}--`,
+    "",
+  ].join("\r\n");
+}
+
 describe.skipIf(skipWithout("chromium", "dovecot"))("reading a thread in the split pane", () => {
   let app: VeltoTestApp;
   let page: Page;
@@ -70,6 +99,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("reading a thread in the spl
       deliver: ({ dovecot }) =>
         dovecot.deliver(user.name, [
           message(1),
+          withFile("Quarterly figures", "figures & notes.pdf"),
           hostileRawMessage({
             subject: "Remote picture",
             html: `<p>Look:</p><img id="remote" src="${origin}/pixel.png" width="1" height="1">`,
@@ -79,7 +109,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("reading a thread in the spl
         ]),
     });
     ({ app, page, servers } = run);
-    await showSyncedDovecotInbox(run, user, 2);
+    await showSyncedDovecotInbox(run, user, 3);
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
   });
 
@@ -120,5 +150,24 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("reading a thread in the spl
       )
       .toBe(true);
     await expect.poll(() => button.count()).toBe(0);
+  });
+
+  it("Download All fetches the files, then offers Save All; a double click hands the downloaded file to the system", async () => {
+    await openThread(page, "Quarterly figures");
+    const button = page.locator('[data-thread-list] [data-id="ATTACHMENT_ROW_TOOLBAR_BUTTON"]');
+    await button.waitFor({ timeout: 20_000 });
+    expect(await button.getAttribute("data-state")).toBe("download");
+    expect(await button.textContent()).toMatch(/^Download all /);
+    await button.click();
+    await expect.poll(() => button.getAttribute("data-state"), { timeout: 20_000 }).toBe("save");
+    expect(await button.textContent()).toMatch(/^Save all /);
+
+    const tile = page.locator('[data-thread-list] [data-id="ATTACHMENT_TILE"]');
+    expect(await tile.getAttribute("data-name")).toBe("figures & notes.pdf");
+    const before = ((await shellState(page)).openedPaths as string[]).length;
+    await tile.dblclick();
+    await expect
+      .poll(async () => ((await shellState(page)).openedPaths as string[]).slice(before), { timeout: 20_000 })
+      .toEqual([expect.stringMatching(/attachments[/\\][^/\\]+\.pdf$/)]);
   });
 });

@@ -4,10 +4,13 @@
 import { distinctUntilChanged, map, NEVER, type Observable, of } from "rxjs";
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
 import { createLogger } from "../../base/log/logger.ts";
+import type { FileService } from "../../rpc/contracts/host-window.ts";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
 import type { CoreErrorHandler } from "../foundation/core-call.ts";
 import { registerStateChannel, ScopeEvents$Key } from "../foundation/scopes.tsx";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
+import { AttachmentFilesService } from "./attachments/attachment-files.ts";
+import { AttachmentsSelectionStateService } from "./attachments/attachment-selection.ts";
 import {
   registerThreadViewerData,
   ThreadDataKeys,
@@ -27,6 +30,7 @@ import { ThreadClosedReasonHandlerService } from "./state/closed-reason-handler.
 import { ThreadViewerCollapsedStateService } from "./state/collapsed-state.ts";
 import { isModeOf, ThreadViewerMode } from "./state/thread-viewer-mode.ts";
 import { ThreadViewerModuleKeys as K } from "./thread-viewer-keys.ts";
+import { ThreadViewerKeys } from "./thread-viewer-stand-in.ts";
 
 export interface ThreadViewerModuleDeps extends ThreadViewerDataDeps {
   /** The setting `MinimizeOldEmails`; off without it. */
@@ -38,10 +42,11 @@ export interface ThreadViewerModuleDeps extends ThreadViewerDataDeps {
   readonly openRequests$?: Observable<OpenThreadRequest>;
   /** The shown list, while the window has one. */
   readonly shownList$?: (scope: DiContainer) => Observable<ShownListDescriptor | undefined>;
-  /** The host's file service: dropped files' paths become file URLs. */
-  readonly fileService?: { filePathToUrl(path: string): Promise<string> };
-  /** Saves attachment files with the replace prompt. */
-  readonly attachmentFiles?: { saveFiles(urls: readonly string[], target: "Custom"): Promise<void> };
+  /** The host's file service: dropped files' paths become file URLs; attachments open and save. */
+  readonly fileService?: Pick<
+    FileService,
+    "filePathToUrl" | "open" | "getTargetFolder" | "filesExists" | "saveFiles"
+  >;
   /** Records the opening of a thread for the analytics. */
   readonly notifyOpenThread?: () => void;
   /** Asks whether to delete a draft for good; nothing is deleted where the window cannot ask. */
@@ -79,6 +84,30 @@ async function needToUpgradeSharedDraft(scope: DiContainer): Promise<boolean> {
 }
 
 function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadViewerModuleDeps): void {
+  const noFiles = () => Promise.reject(new Error("The window has no file service"));
+  const attachmentFilesOf = (scope: DiContainer) =>
+    new AttachmentFilesService(
+      deps.fileService ?? {
+        open: noFiles,
+        getTargetFolder: noFiles,
+        filesExists: noFiles,
+        saveFiles: noFiles,
+      },
+      deps.dialogs?.(scope) ?? noDialogs,
+    );
+  builder.register(
+    ThreadViewerKeys.AttachmentsSelectionStateService,
+    (scope) => {
+      const service = new AttachmentsSelectionStateService();
+      // A new thread never inherits the old selection.
+      scope.resolve(ThreadDataKeys.threadDataSourceId$).subscribe({
+        next: () => service.reset(),
+        complete: () => service.dispose(),
+      });
+      return service;
+    },
+    ServiceScope.Scope,
+  );
   builder.register(
     K.threadViewerEffects,
     (scope) => {
@@ -94,10 +123,9 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
             ? Promise.reject(new Error("The window has no file service"))
             : deps.fileService.filePathToUrl(path),
         isFocusInThreadViewer: focusInThreadViewer,
-        saveFiles: (urls, target) =>
-          deps.attachmentFiles === undefined
-            ? Promise.reject(new Error("The window cannot save attachments"))
-            : deps.attachmentFiles.saveFiles(urls, target),
+        saveFiles: (urls, target) => attachmentFilesOf(scope).saveFiles(urls, target),
+        openFiles: (urls) => attachmentFilesOf(scope).open(...urls),
+        selection: scope.resolve(ThreadViewerKeys.AttachmentsSelectionStateService),
         confirmDraftRemoval: (kind) => deps.confirmDraftRemoval?.(scope, kind) ?? Promise.resolve(false),
         needToUpgradeSharedDraft: () => needToUpgradeSharedDraft(scope),
         handleThreadDraftRemoved: (itemId) => deps.handleThreadDraftRemoved?.(scope, itemId),

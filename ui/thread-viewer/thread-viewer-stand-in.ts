@@ -9,17 +9,13 @@ import {
 } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
+import type { AttachmentsSelectionStateService } from "./attachments/attachment-selection.ts";
 
 type Action = ActionContainer<unknown>;
 /** A service of the viewer whose members the viewer will fix. */
 type OpenService = object;
 /** A function of the viewer whose signature the viewer will fix. */
 type OpenFunction = (...args: never[]) => unknown;
-
-/** The thread attachments the user selected, and whether their list has the focus. */
-export interface AttachmentsSelectionStateService {
-  readonly isFocused$: Observable<boolean>;
-}
 
 const service = (name: string) => serviceKey<OpenService>(name);
 const fn = (name: string) => serviceKey<OpenFunction>(name);
@@ -50,7 +46,6 @@ const K = ThreadViewerKeys;
 
 export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
-    standIn.service(K.AttachmentsSelectionStateService, ServiceScope.Scope),
     standIn.service(K.ComposerAttachmentsSelectionStateService, ServiceScope.Scope),
     standIn.service(K.AttachmentsDownloadedUrlService, ServiceScope.Scope),
     ...[

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import type { CoreResult } from "../../../model/index.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
+import { AttachmentsSelectionStateService } from "../attachments/attachment-selection.ts";
 import type { ThreadAttachmentState, ThreadItem } from "../data/thread-items.ts";
 import { INITIAL_THREAD_STATE, type ThreadDataSourceState } from "../data/thread-state.ts";
 import { type ThreadEffectsDeps, threadViewerEffects } from "./thread-effects.ts";
@@ -74,6 +75,8 @@ function start(
     filePathToUrl: vi.fn(async (path: string) => `file://${path}`),
     isFocusInThreadViewer: () => true,
     saveFiles: vi.fn(async () => {}),
+    openFiles: vi.fn(async () => {}),
+    selection: new AttachmentsSelectionStateService(),
     confirmDraftRemoval: vi.fn(async () => true),
     needToUpgradeSharedDraft: vi.fn(async () => false),
     handleThreadDraftRemoved: vi.fn(),
@@ -254,6 +257,44 @@ describe("thread effects", () => {
       expect(h.deps.threadData.requestAttachmentUrl).not.toHaveBeenCalled();
       expect(h.logs.entries).toEqual([]);
     });
+  });
+
+  it("a click selects a tile; a double click opens a downloaded file and asks for one not downloaded", async () => {
+    const h = start(
+      {},
+      {
+        messages: [
+          email(7, [
+            attachment(1, { type: "Downloaded", url: "file:///a/1.pdf" }),
+            attachment(2, { type: "NotDownloaded" }),
+          ]),
+        ],
+      },
+    );
+    const click = (type: string, attachmentId: string) =>
+      h.emit({
+        type,
+        payload: { context: { itemId: "7", attachments: [], columns: 1 }, attachmentId, buttons: 0 },
+      });
+    click("OnAttachmentClick", "2");
+    await vi.waitFor(() =>
+      expect(h.deps.selection.selection).toMatchObject({
+        items: [{ id: "2", state: "NotDownloaded" }],
+        messageId: "7",
+        threadDataSourceId: "thread_1",
+        isFocused: true,
+      }),
+    );
+    expect(h.deps.selection.selection.previewItems.map((i) => i.id)).toEqual(["1", "2"]);
+    click("OnAttachmentDoubleClick", "1");
+    await vi.waitFor(() => expect(h.deps.openFiles).toHaveBeenCalledWith(["file:///a/1.pdf"]));
+    click("OnAttachmentDoubleClick", "2");
+    await vi.waitFor(() =>
+      expect(h.deps.threadData.requestAttachmentUrl).toHaveBeenCalledWith("thread_1", 7, 2),
+    );
+    h.emit({ type: "OnBlur", payload: { context: { itemId: "7" } } });
+    await vi.waitFor(() => expect(h.deps.selection.selection.isFocused).toBe(false));
+    expect(h.deps.openFiles).toHaveBeenCalledTimes(1);
   });
 
   describe("mark as read", () => {

@@ -25,6 +25,10 @@ import {
 import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
 import { type CoreErrorHandler, mapAsyncCore, mapAsyncCoreResult } from "../../foundation/core-call.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
+import {
+  type AttachmentsSelectionStateService,
+  foldAttachmentEvent,
+} from "../attachments/attachment-selection.ts";
 import type { PerformThreadAction, ThreadDataSourceService } from "../data/thread-calls.ts";
 import type { ThreadItem } from "../data/thread-items.ts";
 import { optionalThreadOpenContextEquals } from "../data/thread-open-context.ts";
@@ -84,6 +88,10 @@ export interface ThreadEffectsDeps {
   /** Whether the window's focused element lies in the thread viewer's area. */
   readonly isFocusInThreadViewer: () => boolean;
   readonly saveFiles: (urls: readonly string[], target: "Custom") => Promise<void>;
+  /** Opens files in their default programs. */
+  readonly openFiles: (urls: readonly string[]) => Promise<void>;
+  /** The attachments selected in the scope's attachment rows. */
+  readonly selection: Pick<AttachmentsSelectionStateService, "selection" | "setAttachmentsSelection">;
   readonly confirmDraftRemoval: (kind: DraftRemovalKind) => Promise<boolean>;
   /** Whether the user lets a shared draft be converted to the current version. */
   readonly needToUpgradeSharedDraft: () => Promise<boolean>;
@@ -108,6 +116,15 @@ function withId<T>(events$: Observable<T>, id$: Observable<string | undefined>) 
     filter((paired): paired is [T, string] => paired[1] !== undefined),
   );
 }
+
+/** The attachment row's events that change its selection or open a file. */
+const ATTACHMENT_LIST_EVENTS = [
+  "OnFocus",
+  "OnBlur",
+  "OnAttachmentClick",
+  "OnAttachmentDoubleClick",
+  "OnEmptySpaceClick",
+];
 
 /** A refusal of an event that does not fit the thread. */
 class Refused extends Error {}
@@ -299,6 +316,33 @@ export function threadViewerEffects(deps: ThreadEffectsDeps): Observable<unknown
   );
 
   const groupAttachments = groupAttachmentsEffect(deps, id$, messages$);
+  const attachmentLogger = deps.logger("AttachmentListEffect");
+  const attachmentList = withId(ofType(deps.events$, ...ATTACHMENT_LIST_EVENTS), id$).pipe(
+    withLatestFrom(messages$),
+    mapAsync(
+      async ([[event, id], messages]) => {
+        const itemId = Number(
+          (event.payload as { context?: { itemId?: unknown } } | undefined)?.context?.itemId,
+        );
+        const item = messages.find((m) => m.id === itemId);
+        const folded = foldAttachmentEvent(deps.selection.selection, event, item, id);
+        deps.selection.setAttachmentsSelection(folded.selection);
+        const command = folded.command;
+        if (command?.type === "open") await deps.openFiles(command.urls);
+        if (command?.type === "download") {
+          await Promise.all(
+            command.attachmentIds.map((pk) =>
+              deps.threadData.requestAttachmentUrl(id, itemId, pk).then((result) => {
+                if (result.type === "failure") deps.errors.handleCallbackError(result.error);
+              }),
+            ),
+          );
+        }
+      },
+      attachmentLogger,
+      { type: MapAsyncType.ConcatMap },
+    ),
+  );
   const markAsRead = markAsReadEffect(deps);
   const trackShared = deps.state$.pipe(
     map(
@@ -315,6 +359,7 @@ export function threadViewerEffects(deps: ThreadEffectsDeps): Observable<unknown
     attachmentDrop,
     remoteImages,
     groupAttachments,
+    attachmentList,
     chatResend,
     switchTeam,
     shareFutureEmails,

@@ -4,9 +4,16 @@ import type { ReactNode } from "react";
 import { styled } from "styled-components";
 import type { EmailAddress } from "../../../model/index.ts";
 import { Spinner } from "../../components/controls/spinner.tsx";
+import {
+  type AttachmentFileItem,
+  AttachmentRowMode,
+  AttachmentsRow,
+  formatFileSize,
+} from "../../composer/index.ts";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar, typeScale } from "../../foundation/theme/index.ts";
+import type { AttachmentsSelection } from "../attachments/attachment-selection.ts";
 import { HtmlBodyView } from "../body/html-body-view.tsx";
 import type { EmailThreadItem, ThreadHistoryEntry } from "../data/thread-items.ts";
 import type { ThreadMessageContent } from "../data/thread-message-content.ts";
@@ -317,6 +324,51 @@ export function HistoryRow({
           selection={{ type: "History", messageId: item.id, index, threadDataSourceId }}
         />
       </div>
+    </Slice>
+  );
+}
+
+/** The e-mail's files as the attachment row's tiles, selected as the scope's selection says. */
+export function attachmentTilesOf(
+  item: EmailThreadItem,
+  selection: AttachmentsSelection,
+): AttachmentFileItem[] {
+  const selected = new Set(
+    selection.messageId === String(item.id) ? selection.items.map((entry) => entry.id) : [],
+  );
+  return fileAttachmentsOf(item).map((attachment) => ({
+    id: String(attachment.id),
+    selected: selected.has(String(attachment.id)),
+    name: { value: attachment.name },
+    size: formatFileSize(attachment.size),
+    state:
+      attachment.state.type === "Downloaded"
+        ? { type: "Downloaded", url: attachment.state.url }
+        : { type: attachment.state.type },
+  }));
+}
+
+export const fileAttachmentsOf = (item: EmailThreadItem) =>
+  item.attachments.filter((attachment) => attachment.showInFileAttachmentArea);
+
+export function EmailAttachmentsRow({
+  item,
+  dispatch,
+  selection,
+}: EmailRowProps & { readonly selection: AttachmentsSelection }) {
+  const tiles = attachmentTilesOf(item, selection);
+  const size = formatFileSize(fileAttachmentsOf(item).reduce((sum, attachment) => sum + attachment.size, 0));
+  return (
+    <Slice data-id={Kind.Attachments} data-item-id={String(item.id)}>
+      <AttachmentsRow
+        attachments={tiles}
+        attachmentsSize={size}
+        itemId={String(item.id)}
+        focused={selection.isFocused && selection.messageId === String(item.id)}
+        dispatch={(event) => dispatch(event as never)}
+        mode={AttachmentRowMode.ThreadViewer}
+        flat
+      />
     </Slice>
   );
 }

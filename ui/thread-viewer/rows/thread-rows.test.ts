@@ -19,6 +19,7 @@ const email = (id: number, fields: Partial<EmailThreadItem> = {}): ThreadItem =>
     hasHistory: false,
     isHistoryLoaded: false,
     history: undefined,
+    attachments: [],
     ...fields,
   }) as unknown as ThreadItem;
 
@@ -27,6 +28,16 @@ const kinds = (...args: Parameters<typeof threadRowsOf>) => threadRowsOf(...args
 describe("the rows of a thread", () => {
   it.each<[string, ThreadItem[], Record<number, boolean>, number[], string[]]>([
     ["an expanded e-mail", [email(1)], {}, [], ["1_Header", "1_Content"]],
+    [
+      "an e-mail with files, and one whose only part is an inline image",
+      [
+        email(5, { attachments: [{ showInFileAttachmentArea: true }] } as never),
+        email(6, { attachments: [{ showInFileAttachmentArea: false }] } as never),
+      ],
+      {},
+      [],
+      ["5_Header", "5_Content", "5_Attachments", "6_Header", "6_Content"],
+    ],
     [
       "a collapsed one",
       [email(1), email(2)],

@@ -1,5 +1,5 @@
 // The rows of a shown thread, in order: per e-mail its collapsed header line, or its header, the
-// remote-images banner, its body, the history toggle and the quoted messages once loaded.
+// remote-images banner, its body, its files, the history toggle and the quoted messages once loaded.
 import { BLOCKED_IMAGE_SOURCE_ATTRIBUTE } from "../../foundation/html/index.ts";
 import type { EmailThreadItem, ThreadHistoryEntry, ThreadItem } from "../data/thread-items.ts";
 import type { CollapsedMap } from "../state/collapsed-state.ts";
@@ -10,7 +10,8 @@ type EmailRowKind =
   | typeof Kind.DraftMailHeader
   | typeof Kind.Header
   | typeof Kind.LoadRemoteImages
-  | typeof Kind.Content;
+  | typeof Kind.Content
+  | typeof Kind.Attachments;
 
 export type ThreadRow =
   | { readonly kind: EmailRowKind; readonly key: string; readonly item: EmailThreadItem }
@@ -63,6 +64,8 @@ export function threadRowsOf(
     rows.push(row(Kind.Header));
     if (hasBlockedImages(item)) rows.push(row(Kind.LoadRemoteImages));
     rows.push(row(Kind.Content));
+    if (item.attachments.some((attachment) => attachment.showInFileAttachmentArea))
+      rows.push(row(Kind.Attachments));
     if (item.hasHistory) {
       const shown = historyShown.has(item.id);
       rows.push({

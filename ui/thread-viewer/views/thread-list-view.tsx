@@ -3,10 +3,12 @@
 import { styled } from "styled-components";
 import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
+import type { AttachmentsSelection } from "../attachments/attachment-selection.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
 import {
   CollapsedMailHeaderRow,
   DraftMailHeaderRow,
+  EmailAttachmentsRow,
   EmailContentRow,
   HistoryRow,
   MailHeaderRow,
@@ -24,6 +26,7 @@ export interface ThreadListViewProps {
   readonly state: ThreadDataSourceState;
   readonly collapsed: CollapsedMap;
   readonly historyShown: ReadonlySet<number>;
+  readonly attachmentSelection: AttachmentsSelection;
   readonly dispatch: ScopeEventDispatcher;
   readonly openLink: (address: string) => void;
   readonly openSettings: () => void;
@@ -64,6 +67,8 @@ function Row({ row, props }: { readonly row: ThreadRow; readonly props: ThreadLi
       return <RemoteImagesBanner {...common} openSettings={props.openSettings} />;
     case Kind.Content:
       return <EmailContentRow {...common} />;
+    case Kind.Attachments:
+      return <EmailAttachmentsRow {...common} selection={props.attachmentSelection} />;
     case Kind.ToggleHistory:
       return <ToggleHistoryRow {...common} state={row.state} />;
     case Kind.History:

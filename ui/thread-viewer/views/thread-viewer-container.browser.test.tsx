@@ -89,13 +89,13 @@ describe("the thread viewer container", () => {
     expect(document.querySelector("[data-thread-list]")?.getAttribute("data-thread-viewer-mode")).toBe(
       ThreadViewerMode.General,
     );
-    expect(kinds()).toEqual(["Header", "Content", "Header", "Content"]);
+    expect(kinds()).toEqual(["Header", "Content", "Attachments", "Header", "Content", "Attachments"]);
     expect(bodies()).toEqual(["one", "two"]);
 
     await act(async () => document.querySelector<HTMLElement>("[data-id=Header]")!.click());
-    expect(kinds()).toEqual(["CollapsedMailHeader", "Header", "Content"]);
+    expect(kinds()).toEqual(["CollapsedMailHeader", "Header", "Content", "Attachments"]);
     await act(async () => document.querySelector<HTMLElement>("[data-id=CollapsedMailHeader]")!.click());
-    expect(kinds()).toEqual(["Header", "Content", "Header", "Content"]);
+    expect(kinds()).toEqual(["Header", "Content", "Attachments", "Header", "Content", "Attachments"]);
 
     // The same context again opens nothing new; the core's close reaches the host view.
     await render(

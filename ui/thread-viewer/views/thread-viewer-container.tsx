@@ -25,12 +25,14 @@ import {
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import type { ThreadOpenContext } from "../../windows/index.ts";
+import { EMPTY_ATTACHMENTS_SELECTION } from "../attachments/attachment-selection.ts";
 import { optionalThreadOpenContextEquals } from "../data/thread-open-context.ts";
 import type { ThreadClosedReason } from "../data/thread-state.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { type ThreadItemEvent, ThreadScopeEventType } from "../state/scope-events.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
+import { ThreadViewerKeys } from "../thread-viewer-stand-in.ts";
 import { ThreadListView } from "./thread-list-view.tsx";
 
 export interface ThreadViewerContainerProps {
@@ -125,6 +127,10 @@ export const threadViewerContainerViewModel =
         mode: withInitialValue(scope.resolve(K.threadViewerMode$), ThreadViewerMode.None),
         state: withInitialValue(provider.state$, provider.state.value),
         collapsed: withInitialValue(collapsed.state$, {}),
+        attachmentSelection: withInitialValue(
+          scope.resolve(ThreadViewerKeys.AttachmentsSelectionStateService).selection$,
+          EMPTY_ATTACHMENTS_SELECTION,
+        ),
         historyShown: withInitialValue(
           historyShown$(
             scope,
