@@ -15,9 +15,8 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
-import { OwnFolders } from "../../host/files/file-safety.ts";
-import { WindowFileService } from "../../host/files/file-service.ts";
-import { AttachmentFilesService } from "../../ui/thread-viewer/attachments/attachment-files.ts";
+import { OwnFolders, WindowFileService } from "../../host/files/index.ts";
+import { AttachmentFilesService } from "../../ui/thread-viewer/index.ts";
 
 const scratch = realpathSync(mkdtempSync(join(tmpdir(), "velto-attachment-saving-")));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));

@@ -1,4 +1,5 @@
 // The thread-viewer feature's entry: what code outside the folder uses.
+export { AttachmentFilesService, AttachmentTargetFolder } from "./attachments/attachment-files.ts";
 
 export {
   type PerformThreadAction,
