@@ -7,10 +7,11 @@ export interface TranslateLanguage {
   readonly name: string;
 }
 
+/** A page's metadata as the core answers it: each Open Graph tag's `property` with its content. */
 export interface EmbedRecord {
-  readonly openGraph: readonly { readonly tagName: string; readonly content: string }[];
+  readonly openGraph: readonly { readonly property: string; readonly content: string }[];
   readonly url: string;
-  readonly title: string;
+  readonly title?: string | { readonly hasValue: boolean; readonly value?: string };
 }
 
 /** The composer's command interface, as `editorActionPerformer` hands it to a callback. */
@@ -78,7 +79,17 @@ export const EDITOR_COMMAND_TABLE: CommandTable = {
   insertTemplateHTML: (html) => record(C.InsertHTML, { html, editor: EditorRootName.Body, isTemplate: true }),
   tryUndoLastTemplate: () => record(C.TryUndoLastTemplate),
   refreshInlineAttachmentURLs: () => record(C.InlineImage, { refreshUrls: true }),
-  insertEmbed: (embed) => record(C.VeltoEmbedded, { insert: embed }),
+  // The editor reads each tag's name from the item's `type`.
+  insertEmbed: (embed) =>
+    record(C.VeltoEmbedded, {
+      insert: {
+        openGraph: embed.openGraph.map((tag) => ({ type: tag.property, content: tag.content })),
+        url: embed.url,
+        ...(typeof embed.title === "string"
+          ? { title: embed.title }
+          : embed.title?.hasValue === true && { title: embed.title.value }),
+      },
+    }),
   insertImage: (url) => record(C.InlineImage, { insert: { source: url } }),
   resetFonts: () => record(C.MatchDefaultFontStyle),
   switchToRichMode: () => record(C.SetBodyRichTextMode),

@@ -21,6 +21,7 @@ import {
   ComposerContentCommands,
 } from "../commands/content-commands.ts";
 import { SelectionPreserverPlugin } from "../commands/selection-preserver.ts";
+import { performEmbed } from "../embeds/embed-editing.ts";
 import { performInlineImage } from "../images/inline-image-performer.ts";
 import {
   PLACEHOLDER_CHANGE_TYPE,
@@ -161,6 +162,9 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         return;
       case EditorBridgeCommand.InlineImage:
         performInlineImage(editor, command);
+        return;
+      case EditorBridgeCommand.VeltoEmbedded:
+        performEmbed(editor, command);
         return;
       default:
         console.warn(`The editor command ${command.type} is not available yet`);

@@ -21,6 +21,7 @@ import {
   Underline,
 } from "ckeditor5";
 import { ComposerClipboardPlugin } from "../clipboard/composer-clipboard-plugin.ts";
+import { EMBED_PLUGINS } from "../embeds/embed-editing.ts";
 import { ComposerDataProcessorPlugin } from "../html/composer-data-processor.ts";
 import { InlineAttachmentsResizePlugin } from "../images/image-resize.ts";
 import { INLINE_IMAGE_PLUGINS } from "../images/inline-images.ts";
@@ -75,6 +76,7 @@ const OWN: Plugins = [
   ComposerDataProcessorPlugin,
   ...INLINE_IMAGE_PLUGINS,
   InlineAttachmentsResizePlugin,
+  ...EMBED_PLUGINS,
   TemplatePlaceholderEditing,
   TemplatePlaceholderClickPlugin,
   ComposerClipboardPlugin,

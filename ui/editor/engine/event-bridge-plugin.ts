@@ -10,6 +10,7 @@ import {
   type EditorRootName,
   type RootValue,
 } from "../bridge/editor-bridge.ts";
+import { EMBED_REQUEST } from "../embeds/embed-editing.ts";
 import { InlineImageCommand, type UploadRequest } from "../images/inline-images.ts";
 import { viewToPlainText } from "../utils/plain-text.ts";
 import { BODY_SOURCE_CHANGE_DATA, BODY_SOURCE_MODE_CHANGED, BRIDGE_EVENT } from "./command-names.ts";
@@ -307,6 +308,19 @@ export class EditorEventBridgePlugin extends Plugin {
                   base64: request.base64,
                 },
           );
+        },
+        { priority: "lowest" },
+      );
+    }
+    const embed = this.editor.commands.get(EMBED_REQUEST);
+    if (embed !== undefined) {
+      this.listenTo(
+        embed,
+        "execute",
+        () => {
+          if (typeof embed.value === "string") {
+            this.fireEvent({ type: EditorBridgeEvent.VeltoEmbedRequested, url: embed.value });
+          }
         },
         { priority: "lowest" },
       );
