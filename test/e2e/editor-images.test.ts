@@ -134,4 +134,53 @@ describe.skipIf(skipWithout("chromium"))("inline images in the composer", () => 
     await expect.poll(saved).toMatch(/style="height:25px;width:50px;?"/);
     expect(await saved()).toContain('width="200"');
   });
+
+  it("an inserted video embed shows a video card, and its saved HTML set again shows the same card", async () => {
+    const id = "test-editor-embed";
+    await app.call("main", testWindowsContract, "openEditorHarness", id, {
+      target: "draft",
+      initialData: { body: "<p>x</p>" },
+    });
+    const harness = await app.window(id);
+    await harness.locator("#composer-body-editor").waitFor();
+    const command = {
+      type: "veltoEmbedded",
+      insert: {
+        openGraph: [
+          { type: "og:type", content: "video.other" },
+          { type: "og:image", content: "https://img.example/cover.png" },
+          { type: "og:title", content: "A clip" },
+        ],
+        url: "https://video.example/watch",
+      },
+    };
+    const html = harness.getByLabel("HTML");
+    await html.fill(JSON.stringify(command));
+    await harness.getByRole("button", { name: "Dispatch command" }).click();
+    const card = harness.locator("#composer-body-editor figure.velto-embed-wrapper");
+    const shown = () =>
+      card.evaluate((figure) => ({
+        record: figure.getAttribute("data-embed"),
+        classes: figure.querySelector("table")?.className,
+        title: figure.querySelector(".velto-embed-title")?.textContent,
+        address: figure.querySelector(".velto-embed-url a")?.getAttribute("href"),
+      }));
+    await expect.poll(() => card.count()).toBe(1);
+    const first = await shown();
+    expect(first).toMatchObject({
+      classes: "velto-embed velto-embed--video",
+      title: "A clip",
+      address: "https://video.example/watch",
+    });
+
+    await harness.getByRole("button", { name: "Save body" }).click();
+    const saved = (await harness.getByLabel("Saved data").textContent()) ?? "";
+    expect(saved).toContain('class="velto-embed-wrapper"');
+    await html.fill(saved);
+    await harness.getByRole("button", { name: "Set body HTML" }).click();
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await shown()).toEqual(first);
+    await harness.getByRole("button", { name: "Save body" }).click();
+    await expect.poll(() => harness.getByLabel("Saved data").textContent()).toBe(saved);
+  });
 });

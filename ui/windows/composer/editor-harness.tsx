@@ -81,6 +81,9 @@ export function App() {
         <button type="button" onClick={() => dispatch({ type: EditorBridgeCommand.TryUndoLastTemplate })}>
           Undo template
         </button>
+        <button type="button" onClick={() => dispatch(JSON.parse(html))}>
+          Dispatch command
+        </button>
         {[EditorRootName.Body, EditorRootName.Quote].map((root) => (
           <button
             key={root}
