@@ -7,11 +7,10 @@ export interface TranslateLanguage {
   readonly name: string;
 }
 
-/** A page's metadata as the core answers it: each Open Graph tag's `property` with its content. */
 export interface EmbedRecord {
-  readonly openGraph: readonly { readonly property: string; readonly content: string }[];
+  readonly openGraph: readonly { readonly tagName: string; readonly content: string }[];
   readonly url: string;
-  readonly title?: string | { readonly hasValue: boolean; readonly value?: string };
+  readonly title: string;
 }
 
 /** The composer's command interface, as `editorActionPerformer` hands it to a callback. */
@@ -79,15 +78,13 @@ export const EDITOR_COMMAND_TABLE: CommandTable = {
   insertTemplateHTML: (html) => record(C.InsertHTML, { html, editor: EditorRootName.Body, isTemplate: true }),
   tryUndoLastTemplate: () => record(C.TryUndoLastTemplate),
   refreshInlineAttachmentURLs: () => record(C.InlineImage, { refreshUrls: true }),
-  // The editor reads each tag's name from the item's `type`.
+  // The editor reads each tag's name from the item's `type`; an empty title is none.
   insertEmbed: (embed) =>
     record(C.VeltoEmbedded, {
       insert: {
-        openGraph: embed.openGraph.map((tag) => ({ type: tag.property, content: tag.content })),
+        openGraph: embed.openGraph.map((tag) => ({ type: tag.tagName, content: tag.content })),
         url: embed.url,
-        ...(typeof embed.title === "string"
-          ? { title: embed.title }
-          : embed.title?.hasValue === true && { title: embed.title.value }),
+        ...(embed.title !== "" && { title: embed.title }),
       },
     }),
   insertImage: (url) => record(C.InlineImage, { insert: { source: url } }),

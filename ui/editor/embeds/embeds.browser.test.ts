@@ -8,6 +8,7 @@ import {
   EditorPlatform,
   EditorRootName,
 } from "../bridge/editor-bridge.ts";
+import { editorCommands } from "../composer/editor-commands.ts";
 import { createEditorFixture, destroyEditorFixtures, type EditorFixture } from "../testing/editor-fixture.ts";
 import {
   cssUrl,
@@ -243,5 +244,30 @@ describe("cards in the editor", () => {
     const before = body(fixture);
     fixture.facade.dispatch({ type: EditorBridgeCommand.VeltoEmbedded, failed: true });
     expect(body(fixture)).toBe(before);
+  });
+
+  it("the composer's insertEmbed carries each tag's name into the item's type; an empty title is none", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    const { editor } = fixture.facade;
+    editor.model.change((writer) =>
+      writer.setSelection(editor.model.document.getRoot("body")!.getChild(0)!, "end"),
+    );
+    editorCommands((command) => fixture.facade.dispatch(command)).insertEmbed({
+      openGraph: [
+        { tagName: "og:type", content: "video.other" },
+        { tagName: "og:image", content: "https://img.example/c.png" },
+      ],
+      url: PAGE,
+      title: "",
+    });
+    expect(embeds(fixture).map(attributesOf)).toEqual([
+      {
+        type: EmbedType.Video,
+        coverUrl: "https://img.example/c.png",
+        url: PAGE,
+        title: "No title",
+        hasPlayIcon: false,
+      },
+    ]);
   });
 });
