@@ -303,8 +303,8 @@ describe("the approval cards", () => {
       "velto archive",
       "thread 12 <all>",
     ]);
-    await click(byId("CLI_ACTION_APPROVE_BUTTON"));
-    await click(byId("CLI_ACTION_CANCEL_BUTTON"));
+    await click(byId("CLI_ACTION_CONFIRM_BUTTON"));
+    await click(byId("CLI_ACTION_SKIP_BUTTON"));
     expect(calls).toEqual([
       ["confirmCLIAction", "c1"],
       ["skip", "c1"],

@@ -8,6 +8,7 @@ import { plainText, translate } from "../../../foundation/localization/i18n.ts";
 import { isAssistantWidgetSettled, isAssistantWidgetSkipped } from "../kit/widget-state.ts";
 import { WidgetButton, WidgetCard, WidgetHeader, WidgetText } from "../kit/widget-views.tsx";
 import { perform, useWidgetPerformer } from "../widget-performer.ts";
+import { SkipConfirmFooter } from "./skip-confirm-footer.tsx";
 import { WidgetHtmlText } from "./widget-html.tsx";
 
 export function CliActionApprovalWidget({
@@ -24,25 +25,13 @@ export function CliActionApprovalWidget({
       contentPadding="list"
       header={<WidgetHeader title={widget.title} titleMaxLines={2} />}
       footer={
-        <div className="widget-footer">
-          <WidgetButton
-            type="secondary"
-            state={widget.state}
-            isSelected={isAssistantWidgetSkipped(widget.state)}
-            data-id="CLI_ACTION_CANCEL_BUTTON"
-            onClick={() => perform(performer.skip(widget.id))}
-          >
-            {translate("t:Cancel")}
-          </WidgetButton>
-          <WidgetButton
-            type="primary"
-            state={widget.state}
-            data-id="CLI_ACTION_APPROVE_BUTTON"
-            onClick={() => perform(performer.confirmCLIAction(widget.id))}
-          >
-            {translate("t:aiAssistantWidgetApprove")}
-          </WidgetButton>
-        </div>
+        <SkipConfirmFooter
+          widget={widget}
+          name="CLI_ACTION"
+          skipLabel="t:Cancel"
+          confirmLabel="t:aiAssistantWidgetApprove"
+          onConfirm={() => perform(performer.confirmCLIAction(widget.id))}
+        />
       }
     >
       {widget.descriptionHtml !== "" && (

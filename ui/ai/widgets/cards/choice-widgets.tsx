@@ -15,6 +15,7 @@ import {
   WidgetTextField,
 } from "../kit/widget-views.tsx";
 import { perform, useWidgetPerformer } from "../widget-performer.ts";
+import { SkipConfirmFooter } from "./skip-confirm-footer.tsx";
 
 function ChoiceGroup({
   single,
@@ -66,26 +67,13 @@ export function SelectAccountWidget({ widget }: { readonly widget: AccountWidget
       data-widget-type="selectAccount"
       header={<WidgetHeader title={widget.question} titleMaxLines={3} />}
       footer={
-        <div className="widget-footer">
-          <WidgetButton
-            type="secondary"
-            state={widget.state}
-            isSelected={isAssistantWidgetSkipped(widget.state)}
-            data-id="SELECT_ACCOUNT_SKIP_BUTTON"
-            onClick={() => perform(performer.skip(widget.id))}
-          >
-            {translate("t:aiAssistantWidgetSkip")}
-          </WidgetButton>
-          <WidgetButton
-            type="primary"
-            state={widget.state}
-            disabled={!hasSelection}
-            data-id="SELECT_ACCOUNT_CONFIRM_BUTTON"
-            onClick={() => perform(performer.confirmAccountSelection(widget.id))}
-          >
-            {translate("t:aiAssistantWidgetConfirm")}
-          </WidgetButton>
-        </div>
+        <SkipConfirmFooter
+          widget={widget}
+          name="SELECT_ACCOUNT"
+          confirmLabel="t:aiAssistantWidgetConfirm"
+          confirmDisabled={!hasSelection}
+          onConfirm={() => perform(performer.confirmAccountSelection(widget.id))}
+        />
       }
     >
       <ChoiceGroup single={single} label={widget.question}>

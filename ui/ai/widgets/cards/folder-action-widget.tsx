@@ -5,6 +5,7 @@ import { translate } from "../../../foundation/localization/i18n.ts";
 import { isAssistantWidgetSkipped } from "../kit/widget-state.ts";
 import { WidgetButton, WidgetCard, WidgetHeader, WidgetText } from "../kit/widget-views.tsx";
 import { perform, useWidgetPerformer } from "../widget-performer.ts";
+import { SkipConfirmFooter } from "./skip-confirm-footer.tsx";
 
 type FolderWidget = CaseOf<AssistantWidget, "performFolderAction">;
 
@@ -49,25 +50,12 @@ export function FolderActionWidget({ widget }: { readonly widget: FolderWidget }
         />
       }
       footer={
-        <div className="widget-footer">
-          <WidgetButton
-            type="secondary"
-            state={widget.state}
-            isSelected={isAssistantWidgetSkipped(widget.state)}
-            data-id="FOLDER_ACTION_SKIP_BUTTON"
-            onClick={() => perform(performer.skip(widget.id))}
-          >
-            {translate("t:aiAssistantWidgetSkip")}
-          </WidgetButton>
-          <WidgetButton
-            type="primary"
-            state={widget.state}
-            data-id="FOLDER_ACTION_CONFIRM_BUTTON"
-            onClick={() => perform(performer.performFolderAction(widget.id))}
-          >
-            {confirm}
-          </WidgetButton>
-        </div>
+        <SkipConfirmFooter
+          widget={widget}
+          name="FOLDER_ACTION"
+          confirmLabel={texts.confirm}
+          onConfirm={() => perform(performer.performFolderAction(widget.id))}
+        />
       }
     >
       {texts.body !== undefined && <WidgetText>{texts.body}</WidgetText>}

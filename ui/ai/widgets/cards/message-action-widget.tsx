@@ -18,6 +18,7 @@ import {
   WidgetPaginator,
 } from "../kit/widget-views.tsx";
 import { perform, useWidgetPerformer } from "../widget-performer.ts";
+import { SkipConfirmFooter } from "./skip-confirm-footer.tsx";
 
 type MessageActionWidget = CaseOf<AssistantWidget, "performMessageAction">;
 type Row = MessageActionWidget["messages"][number];
@@ -59,30 +60,17 @@ export function MessageActionWidget({ widget }: { readonly widget: MessageAction
       }
       header={<WidgetHeader title={title} titleMaxLines={2} />}
       footer={
-        <div className="widget-footer">
-          <WidgetButton
-            type="secondary"
-            state={widget.state}
-            isSelected={isAssistantWidgetSkipped(widget.state)}
-            data-id="MESSAGE_ACTION_SKIP_BUTTON"
-            onClick={() => perform(performer.skip(widget.id))}
-          >
-            {translate("t:aiAssistantWidgetSkip")}
-          </WidgetButton>
-          <WidgetButton
-            type="primary"
-            state={widget.state}
-            disabled={!hasSelection || !widget.action.hasValue}
-            data-id="MESSAGE_ACTION_CONFIRM_BUTTON"
-            onClick={() => {
-              if (!widget.action.hasValue) return;
-              const pks = rows.filter((r) => r.isSelected).map((r) => r.pk);
-              perform(performer.performMessageAction(widget.id, pks, widget.action.value));
-            }}
-          >
-            {confirm}
-          </WidgetButton>
-        </div>
+        <SkipConfirmFooter
+          widget={widget}
+          name="MESSAGE_ACTION"
+          confirmLabel="t:aiAssistantWidgetConfirm"
+          confirmDisabled={!hasSelection || !widget.action.hasValue}
+          onConfirm={() => {
+            if (!widget.action.hasValue) return;
+            const pks = rows.filter((r) => r.isSelected).map((r) => r.pk);
+            perform(performer.performMessageAction(widget.id, pks, widget.action.value));
+          }}
+        />
       }
     >
       {paged.visibleItems.map((row, i) => (
