@@ -1,7 +1,7 @@
 // One open draft's services, from the moment the page's composer opens it until it gives the draft
 // up: its data source and the bridge that feeds its model and editor, its user changes, its actions,
 // its schedule and its window control.
-import { computed, effect, type ReadonlySignal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import { firstValueFrom, type Observable, Subject, type Subscription } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
 import { type ComposerPurpose, type CoreError, FULL_DRAFT_VALIDATION } from "../../model/index.ts";
@@ -17,6 +17,7 @@ import {
 import type { ActionsCore } from "../foundation/actions/actions-core.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import { CompleteEmailState, ComposerActionsService } from "./actions/composer-send-actions.ts";
+import { defineComposerWindowActions } from "./actions/composer-window-actions.ts";
 import { handleImageResizeErrors, IMAGE_RESIZE_LOGGER } from "./actions/image-resize-dialog.ts";
 import {
   handleSendValidationErrors,
@@ -145,6 +146,8 @@ export class ComposerInstance {
   readonly imageSize: ComposerImageSizeState;
   /** The send actions; none without the window's actions core. */
   readonly sendActions: ComposerActionsService | undefined;
+  /** While the focus is inside this composer. */
+  readonly isFocused = signal(false);
   /** The core's commands to this composer. */
   readonly commands: ComposerDatasourceCommandHandler;
   /** Whether the thread is marked done after sending. */
@@ -234,6 +237,22 @@ export class ComposerInstance {
               sendAndDone: () => this.actions.sendAndDone(),
             },
             logger,
+            defineComposerWindowActions(
+              deps.actionsCore,
+              {
+                isFocused: this.isFocused,
+                isExternal: deps.composerDraftState.windowState.isExternal,
+                isPip: deps.composerDraftState.isPip,
+                closeOptions: this.model.closeOptions,
+                toggleSize: () => deps.composerDraftState.toggleSize(),
+                close: (mode) => deps.manager.close(mode),
+                deleteDraft: async () => {
+                  await this.actions.deleteDraft();
+                  await deps.manager.close("delete");
+                },
+              },
+              logger.child({ name: "DeleteDraftAction" }),
+            ),
           );
     if (deps.sendQuestions !== undefined) {
       this.subscriptions.push(

@@ -186,6 +186,8 @@ export class ComposerActionsService {
     firstMode: Promise<string>,
     inputs: SendActionInputs,
     private readonly logger: { error(message: string, data?: unknown): void },
+    /** The composer's other actions, registered with the send actions. */
+    more: readonly ActionContainer<any, any>[] = [],
   ) {
     this.send = defineSendAction(actionsCore, ComposerSendActionIds.Send, ComposerSendActionIds.Send, inputs);
     this.sendAndDone = defineSendAction(
@@ -205,6 +207,7 @@ export class ComposerActionsService {
           });
     this.collection = actionsCore.createCollection("composer-actions").add(this.send, this.sendAndDone);
     if (this.completeEmailOnSend !== undefined) this.collection.add(this.completeEmailOnSend);
+    this.collection.add([...more]);
     this.hotkeyHandler = actionsCore.hotkeys.createHandler("composer-actions", undefined);
     let disposed = false;
     this.stopMode = () => {

@@ -50,6 +50,8 @@ export interface ComposerActions {
   saveDraft(): Promise<void>;
   sendDraft(configuration?: DraftValidationConfiguration): Promise<void>;
   sendAndDone(configuration?: DraftValidationConfiguration): Promise<void>;
+  /** Deletes the draft: its stored copy and the server's. */
+  deleteDraft(): Promise<void>;
   switchToOffline(): Promise<void>;
   renewRtcSession(): Promise<void>;
   switchWindowSupport(): Promise<void>;
@@ -81,6 +83,7 @@ export function createComposerActions(
       await perform(ComposerAction.of("sendDraftAndDone", { validationConfiguration: configuration }));
       await afterSent();
     },
+    deleteDraft: () => perform(ComposerAction.of("delete")),
     switchToOffline: () => perform(ComposerAction.of("switchToOffline")),
     switchWindowSupport: () => perform(ComposerAction.of("switchWindowSupport")),
     renewRtcSession: async () => {

@@ -470,6 +470,13 @@ export function ComposerLayout({
       aria-busy={isLoading}
       aria-describedby={SCREEN_READER_INSTRUCTIONS.COMPOSER_INSTRUCTIONS}
       className={composerClassName(mode?.type ?? "General", layout)}
+      onFocus={() => {
+        instance.isFocused.value = true;
+      }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null))
+          instance.isFocused.value = false;
+      }}
       style={{ ["--composer-inset" as string]: composerInset(layout) }}
     >
       <ComposerAttachmentsDropArea onDrop={onDrop} height={120} showDropContainer>

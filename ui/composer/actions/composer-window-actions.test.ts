@@ -1,0 +1,63 @@
+import { signal } from "@preact/signals-core";
+import { describe, expect, it, vi } from "vitest";
+import { ActionsCore } from "../../foundation/actions/actions-core.ts";
+import { defineComposerWindowActions } from "./composer-window-actions.ts";
+
+function actions(external = false) {
+  const inputs = {
+    isFocused: signal(false),
+    isExternal: signal(external),
+    isPip: signal(true),
+    closeOptions: signal<readonly string[]>([]),
+    toggleSize: vi.fn(),
+    close: vi.fn(async () => {}),
+    deleteDraft: vi.fn(async () => {}),
+  };
+  const logger = { error: vi.fn() };
+  const [toggle, close, remove] = defineComposerWindowActions(new ActionsCore(), inputs, logger).map((a) => ({
+    container: a,
+    item: a.produce(undefined),
+  }));
+  return { inputs, toggle: toggle!, close: close!, remove: remove!, logger };
+}
+
+describe("the composer's actions on itself", () => {
+  it("are off until the composer holds the focus", () => {
+    const { inputs, toggle, close, remove } = actions();
+    expect([toggle, close, remove].map((a) => a.item.state.value.enabled)).toEqual([false, false, false]);
+    inputs.isFocused.value = true;
+    expect([toggle, close, remove].map((a) => a.item.state.value.enabled)).toEqual([true, true, true]);
+  });
+
+  it("in a composer window toggle-size and close are hidden; delete stays", () => {
+    const { inputs, toggle, close, remove } = actions(true);
+    inputs.isFocused.value = true;
+    expect([toggle, close, remove].map((a) => a.item.state.value.visible)).toEqual([false, false, true]);
+    expect(toggle.item.state.value.enabled).toBe(false);
+  });
+
+  it.each([
+    [[], "close", "t:composerCloseComposer"],
+    [["delete"], "closeAndSave", "t:composerSaveCloseDraft"],
+  ])("close with options %j closes with %s under %s", async (options, mode, label) => {
+    const { inputs, close } = actions();
+    inputs.isFocused.value = true;
+    inputs.closeOptions.value = options;
+    expect(close.item.state.value).toMatchObject({ label, toolTip: "t:composerCloseComposer" });
+    await close.container.execute(undefined, {});
+    expect(inputs.close).toHaveBeenCalledWith(mode);
+  });
+
+  it("the size toggle reads by the layout and swaps it; delete deletes, a failure logged", async () => {
+    const { inputs, toggle, remove, logger } = actions();
+    inputs.isFocused.value = true;
+    expect(toggle.item.state.value.label).toBe("t:expandComposerWindow");
+    inputs.isPip.value = false;
+    expect(toggle.item.state.value.label).toBe("t:shrinkComposerWindow");
+    await toggle.container.execute(undefined, {});
+    expect(inputs.toggleSize).toHaveBeenCalledTimes(1);
+    inputs.deleteDraft.mockRejectedValueOnce(new Error("refused"));
+    await remove.container.execute(undefined, {});
+    await vi.waitFor(() => expect(logger.error).toHaveBeenCalledWith("DeleteDraftAction", expect.anything()));
+  });
+});
