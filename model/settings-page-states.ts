@@ -56,3 +56,12 @@ export interface SettingsColorCodingState {
   readonly mailAccountRows: readonly ColorCodingAccountRow[];
   readonly sharedAccountRows: readonly ColorCodingAccountRow[];
 }
+
+/** The home screen settings page: the switch, the inactivity timeout (whole minutes, in seconds), the focus schedule. */
+export interface SettingsHomeScreenState {
+  readonly enabled: boolean;
+  readonly inactivityTimeoutEnabled: boolean;
+  readonly inactivityTimeoutSeconds: number;
+  readonly focusScheduleEnabled: boolean;
+  readonly focusSchedule: readonly unknown[];
+}

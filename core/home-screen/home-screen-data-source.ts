@@ -1,8 +1,16 @@
 // The home screen's state for one window: the first on start, then a new one after every commit
-// that changes it (a session, a setting, new mail, the user's account).
+// that changes it (a session, a setting, new mail, the user's account); and its settings page's state.
+
+import type { SettingsHomeScreenState } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/index.ts";
 import { derivedDataSource } from "../data-sources/index.ts";
-import { HomeScreenKey, homeScreenState } from "./home-screen-state.ts";
+import {
+  HomeScreenKey,
+  homeScreenState,
+  isEnabled,
+  isTimeoutEnabled,
+  timeoutSeconds,
+} from "./home-screen-state.ts";
 
 const WATCHED_KEYS: ReadonlySet<string> = new Set([
   ...Object.values(HomeScreenKey),
@@ -20,4 +28,23 @@ export const homeScreenDataSource: DataSourceFactory<"homeScreen"> = derivedData
     ),
   // New mail is counted once per burst of commits; the user's own steps answer at once.
   perBurst: (change) => change.domain === "messages",
+});
+
+const SETTINGS_KEYS: ReadonlySet<string> = new Set([
+  HomeScreenKey.Enabled,
+  HomeScreenKey.TimeoutEnabled,
+  HomeScreenKey.TimeoutSeconds,
+]);
+
+/** The home screen settings page: the switch and the inactivity timeout; this core keeps no focus schedule. */
+export const settingsHomeScreenDataSource = derivedDataSource("settingsHomeScreen", {
+  state: ({ store }): SettingsHomeScreenState => ({
+    enabled: isEnabled(store),
+    inactivityTimeoutEnabled: isTimeoutEnabled(store),
+    inactivityTimeoutSeconds: timeoutSeconds(store),
+    focusScheduleEnabled: false,
+    focusSchedule: [],
+  }),
+  changedBy: (changes) =>
+    changes.some((change) => change.domain === "settings" && change.ids.some((id) => SETTINGS_KEYS.has(id))),
 });

@@ -66,10 +66,23 @@ export function writeSession(store: MailStore, session: StoredSession): void {
 
 export const isEnabled = (store: MailStore) => store.settings.get(HomeScreenKey.Enabled)?.value === true;
 
-export function timeoutMs(store: MailStore): number | undefined {
-  if (store.settings.get(HomeScreenKey.TimeoutEnabled)?.value === false) return undefined;
+/** The inactivity timeouts the settings accept: whole minutes from 1 to 99, in seconds. */
+export const isTimeoutSeconds = (seconds: unknown): seconds is number =>
+  Number.isInteger(seconds) &&
+  (seconds as number) % 60 === 0 &&
+  (seconds as number) >= 60 &&
+  (seconds as number) <= 99 * 60;
+
+export const isTimeoutEnabled = (store: MailStore) =>
+  store.settings.get(HomeScreenKey.TimeoutEnabled)?.value !== false;
+
+export function timeoutSeconds(store: MailStore): number {
   const seconds = store.settings.get(HomeScreenKey.TimeoutSeconds)?.value;
-  return (isFiniteNumber(seconds) && seconds > 0 ? seconds : DEFAULT_TIMEOUT_SECONDS) * 1000;
+  return isFiniteNumber(seconds) && seconds > 0 ? seconds : DEFAULT_TIMEOUT_SECONDS;
+}
+
+export function timeoutMs(store: MailStore): number | undefined {
+  return isTimeoutEnabled(store) ? timeoutSeconds(store) * 1000 : undefined;
 }
 
 /** The user's offset from GMT in seconds, as the window last reported its time zone. */

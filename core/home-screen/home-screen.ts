@@ -12,6 +12,7 @@ import {
   HomeScreenKey,
   isEnabled,
   isFiniteNumber,
+  isTimeoutSeconds,
   readSession,
   timeoutMs,
   writeSession,
@@ -126,8 +127,8 @@ export function performHomeScreenSettingsAction(rt: VeltoCoreRuntime, action: Ta
       break;
     }
     case "changeTimeout":
-      if (!isFiniteNumber(action.newValue) || action.newValue <= 0)
-        return malformed("expects a timeout in seconds");
+      if (!isTimeoutSeconds(action.newValue))
+        return malformed("expects a timeout of 1 to 99 minutes, in seconds");
       rt.store.write(() => {
         rt.store.settings.setMany(new Map([[HomeScreenKey.TimeoutSeconds, action.newValue]]));
         rescheduleRunningSession(rt);

@@ -1,7 +1,7 @@
 // The home screen: its sessions, their timer and the home screen's data source.
 import { defineCoreFeature, isTaggedAction, malformedUserAction } from "../core-feature.ts";
 import { armSessionTimer, performHomeScreenAction } from "./home-screen.ts";
-import { homeScreenDataSource } from "./home-screen-data-source.ts";
+import { homeScreenDataSource, settingsHomeScreenDataSource } from "./home-screen-data-source.ts";
 
 export { armSessionTimer, performHomeScreenSettingsAction, stopSessionTimer } from "./home-screen.ts";
 export { homeScreenDataSource } from "./home-screen-data-source.ts";
@@ -9,7 +9,7 @@ export { HomeScreenKey } from "./home-screen-state.ts";
 
 export const homeScreenFeature = defineCoreFeature({
   id: "homeScreen",
-  dataSources: [homeScreenDataSource],
+  dataSources: [homeScreenDataSource, settingsHomeScreenDataSource],
   userActions: {
     homeScreen: (rt, action) =>
       isTaggedAction(action.action)

@@ -17,6 +17,7 @@ const EVENTS = {
   settingsGeneral: CoreEvent.SettingsGeneralDidChange,
   settingsAppearance: CoreEvent.SettingsAppearanceDidChange,
   settingsLabels: CoreEvent.SettingsAppearanceLabelsDidChange,
+  settingsHomeScreen: CoreEvent.SettingsHomeScreenModelDidChange,
 } as const;
 
 /** Opens a page's data source as a window does; answers every state it publishes, in order. */
@@ -214,5 +215,36 @@ describe("the settings pages' data sources", () => {
     value(await page.settings({ type: "changePlaySendSound", newValue: true }));
     value(await page.settings({ type: "changeUseVeltoNotificationSound", newValue: false }));
     expect([stored("playSendSound"), stored("useVeltoNotificationSound")]).toEqual([true, false]);
+  });
+
+  it("the home screen page's data source follows its actions; a timeout outside 1 to 99 minutes is refused", async () => {
+    const page = await open("settingsHomeScreen");
+    const homeScreen = (homeScreenSettingsAction: Record<string, unknown>) =>
+      page.settings({ type: "homeScreen", homeScreenSettingsAction });
+    expect(page.states).toEqual([
+      {
+        enabled: false,
+        inactivityTimeoutEnabled: true,
+        inactivityTimeoutSeconds: 900,
+        focusScheduleEnabled: false,
+        focusSchedule: [],
+      },
+    ]);
+    value(await homeScreen({ type: "changeEnabled", newValue: true }));
+    value(await homeScreen({ type: "changeTimeout", newValue: 1800 }));
+    value(await homeScreen({ type: "changeTimeoutEnabled", newValue: false }));
+    expect(page.states.at(-1)).toMatchObject({
+      enabled: true,
+      inactivityTimeoutEnabled: false,
+      inactivityTimeoutSeconds: 1800,
+    });
+    const before = page.states.length;
+    for (const newValue of [0, 30, 90, 100 * 60, "900", 60.5]) {
+      expect((await homeScreen({ type: "changeTimeout", newValue })).type).toBe("failure");
+    }
+    expect(page.states).toHaveLength(before);
+    expect(stored("homeScreen.timeoutSeconds")).toBe(1800);
+    for (const newValue of [60, 99 * 60]) value(await homeScreen({ type: "changeTimeout", newValue }));
+    expect(stored("homeScreen.timeoutSeconds")).toBe(99 * 60);
   });
 });

@@ -240,6 +240,7 @@ const named: Record<string, LucideIcon> = {
   Rows: Rows3,
   Text: FileText,
   LabelGoogleSystem: Tag,
+  HomeScreenSetting: House,
   Power,
 };
 

@@ -12,6 +12,7 @@ import type {
   SettingsAppearanceState,
   SettingsColorCodingState,
   SettingsGeneralState,
+  SettingsHomeScreenState,
   SettingsLabelsState,
 } from "../../../model/index.ts";
 import type { AppLoginSettingsService } from "../../../rpc/contracts/host-application.ts";
@@ -23,6 +24,7 @@ export interface SettingsPageStates {
   readonly settingsAppearance: SettingsAppearanceState;
   readonly settingsLabels: SettingsLabelsState;
   readonly settingsAppearanceColorCoding: SettingsColorCodingState;
+  readonly settingsHomeScreen: SettingsHomeScreenState;
 }
 
 export interface SettingsPageServices {

@@ -40,6 +40,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./general-pages.tsx")).SoundsPage,
   },
   {
+    id: "HomeScreen",
+    title: "t:settingsSectionHomeScreen",
+    view: async () => (await import("./home-screen-page.tsx")).HomeScreenPage,
+  },
+  {
     id: "Appearance",
     title: "t:settingsSectionAppearance",
     view: async () => (await import("./appearance-pages.tsx")).AppearancePage,

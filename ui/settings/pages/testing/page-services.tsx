@@ -44,6 +44,7 @@ export function testPageServices(
     settingsAppearance: new ReplaySubject(1),
     settingsLabels: new ReplaySubject(1),
     settingsAppearanceColorCoding: new ReplaySubject(1),
+    settingsHomeScreen: new ReplaySubject(1),
   } as TestPageServices["states"];
   const values = new Map<ApplicationSettingKey, BehaviorSubject<unknown>>();
   const protocols = new Subject<string>();
