@@ -16,6 +16,7 @@ import type {
   EditableContent,
   EmailAddress,
   FolderKey,
+  FolderPathValidation,
   FolderPickerAccountSection,
   FutureDatePreset,
   GoToFolderModel,
@@ -24,6 +25,7 @@ import type {
   LoginSuggestion,
   MailAccountConfiguration,
   MailAccountType,
+  MailOrSharedAccountIdentifier,
   MeetingNotesPopupAction,
   MessageActionValidationResult,
   MessageGroupOperation,
@@ -677,6 +679,14 @@ export class VeltoCore implements VeltoCoreCalls {
     isCustom: boolean,
   ): Promise<readonly FutureDatePreset[]> {
     return commandCenter.futureDates(this.#rt, kind, query, isCustom);
+  }
+
+  validateFolderPath(path: string): Promise<FolderPathValidation> {
+    return commandCenter.validateFolderPath(this.#rt, path);
+  }
+
+  createFolder(account: MailOrSharedAccountIdentifier, path: string): Promise<CoreResult<void>> {
+    return commandCenter.createFolder(this.#rt, account, path);
   }
 
   getGoToFolderModel(text: string): Promise<GoToFolderModel> {

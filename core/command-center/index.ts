@@ -4,6 +4,7 @@
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { actionScoresOf } from "../swipes/index.ts";
 
+export { createFolder, validateFolderPath } from "./create-folder.ts";
 export { futureDates } from "./future-dates.ts";
 export { addFolderToGoToRecents, getGoToFolderModel } from "./go-to-folder.ts";
 export { performCalendarMeetWithAutocomplete, performCalendarMeetWithEmails } from "./meet-with.ts";

@@ -11,6 +11,7 @@ export { markThreadsDone } from "./message-group-actions.ts";
 export { performMessageGroupAction, threadOfListGroup } from "./message-group-calls.ts";
 export { validateMessageGroupActions } from "./message-group-validation.ts";
 export { getMoveToModel } from "./move-to-model.ts";
+export { folderMade, hasFolderAt } from "./new-folder-move.ts";
 
 export const messageGroupsFeature = defineCoreFeature({
   id: "messageGroups",

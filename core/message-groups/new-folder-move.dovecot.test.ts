@@ -111,4 +111,49 @@ describe.skipIf(skipWithout("dovecot"))("moving into a new folder on Dovecot", (
     expect(store.messages.inThread(target.id).map((m) => m.folderId)).toEqual([inbox.id]);
     expect(store.serverSteps.queued(SERVER_ACCOUNT_ID)).toEqual([]);
   });
+
+  it("the create-folder call makes a folder on the server and refuses a taken path, an empty level and the server's refusal", async () => {
+    const settings = servers.settings(user);
+    running = startServerAccountCore(profile.path, settings);
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+    other = await serverSide(settings, servers.dovecot.certificate.pem);
+    const { core } = running;
+    const store = coreRuntime(core).store;
+    const account = {
+      type: "mailAccount",
+      identifier: { type: "mailAccount", value: SERVER_ACCOUNT_ID },
+    } as const;
+    expect(await core.validateFolderPath(" Clients / 2027 ")).toMatchObject({
+      type: "optionsAvailable",
+      options: [{ account, accountDisplayName: expect.any(String) }],
+    });
+    expect(await core.createFolder(account, " Clients / 2027 ")).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    const paths = async () => (await other!.list()).map((f) => f.path);
+    expect(await paths()).toEqual(expect.arrayContaining(["Clients/2027"]));
+    expect(store.folders.folders(SERVER_ACCOUNT_ID).map((f) => f.name)).toEqual(
+      expect.arrayContaining(["Clients", "2027"]),
+    );
+    expect(await core.validateFolderPath("Clients/2027")).toEqual({ type: "folderAlreadyExists" });
+    const before = store.folders.folders(SERVER_ACCOUNT_ID).length;
+    for (const [path, reason] of [
+      ["Clients/2027", /already/],
+      ["Clients//x", /every level/],
+      ["", /every level/],
+      // Dovecot refuses control characters in mailbox names: its own reason comes back.
+      ["bad\u0001name", /not allowed/i],
+    ] as const) {
+      expect(await core.createFolder(account, path)).toMatchObject({
+        type: "failure",
+        error: { description: expect.stringMatching(reason) },
+      });
+    }
+    expect(await core.validateFolderPath("a//b")).toEqual({ type: "invalidPath" });
+    expect(store.folders.folders(SERVER_ACCOUNT_ID)).toHaveLength(before);
+    expect(
+      await core.createFolder({ ...account, identifier: { type: "mailAccount", value: "nobody" } }, "X"),
+    ).toMatchObject({ type: "failure" });
+  });
 });

@@ -73,6 +73,38 @@ function makeStoredFolder(store: MailStore, accountId: string, path: string): vo
 const folderCreatorOf = (rt: VeltoCoreRuntime): FolderCreator => rt.options.folderCreator ?? mailAccounts(rt);
 
 /**
+ * The account's folder at the path, made on its server (or in the store only, for an account without
+ * one) when it has none there yet; the server's refusal as a failure.
+ */
+export async function folderMade(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  path: string,
+): Promise<{ readonly pk: number } | { readonly failed: CoreResult<void> }> {
+  const store = rt.store;
+  if (folderAt(store, accountId, path) === undefined) {
+    if (store.syncState.folderStates(accountId).length > 0) {
+      try {
+        await folderCreatorOf(rt).createFolder(accountId, path);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        rt.log.warn("Making a folder was refused", { accountId, reason });
+        return { failed: refused(reason) };
+      }
+    } else {
+      makeStoredFolder(store, accountId, path);
+    }
+  }
+  const folder = folderAt(store, accountId, path);
+  const pk = folder === undefined ? undefined : store.folders.pkOf(folder.id);
+  return pk === undefined ? { failed: refused(`The folder "${path}" was not made`) } : { pk };
+}
+
+/** Whether the account has one of the user's own folders at the path. */
+export const hasFolderAt = (store: MailStore, accountId: string, path: string): boolean =>
+  folderAt(store, accountId, path) !== undefined;
+
+/**
  * The move with its new folder made and named by its key, or the failure when the folder could not be
  * made; an action that asks for no new folder stays as it is.
  */
@@ -91,24 +123,10 @@ export async function withNewFolderMade(
       ),
     };
   }
-  const store = rt.store;
   const { accountId, path } = wanted;
-  if (folderAt(store, accountId, path) === undefined) {
-    if (store.syncState.folderStates(accountId).length > 0) {
-      try {
-        await folderCreatorOf(rt).createFolder(accountId, path);
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        rt.log.warn("Making a folder was refused", { accountId, reason });
-        return { failed: refused(reason) };
-      }
-    } else {
-      makeStoredFolder(store, accountId, path);
-    }
-  }
-  const folder = folderAt(store, accountId, path);
-  const pk = folder === undefined ? undefined : store.folders.pkOf(folder.id);
-  if (pk === undefined) return { failed: refused(`The folder "${path}" was not made`) };
+  const made = await folderMade(rt, accountId, path);
+  if ("failed" in made) return made;
+  const pk = made.pk;
   rt.log.info("Moving into a new folder", { accountId });
   return {
     action: {

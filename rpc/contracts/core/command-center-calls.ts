@@ -3,9 +3,12 @@
 
 import type {
   CalendarUser,
+  CoreResult,
+  FolderPathValidation,
   FutureDatePreset,
   GoToFolderModel,
   ListConfiguration,
+  MailOrSharedAccountIdentifier,
   MoveToModel,
   ScheduleActionKind,
 } from "../../../model/index.ts";
@@ -24,6 +27,10 @@ export interface CommandCenterCalls {
     query: string,
     isCustom: boolean,
   ): Promise<readonly FutureDatePreset[]>;
+  /** The accounts a typed folder path can be made in, or why it cannot. */
+  validateFolderPath(path: string): Promise<FolderPathValidation>;
+  /** Makes a folder in one account, on its server first. */
+  createFolder(account: MailOrSharedAccountIdentifier, path: string): Promise<CoreResult<void>>;
   /** How often each counted action ran, by its score id. */
   getActionScores(): Promise<Readonly<Record<string, number>>>;
   /** Stored contacts whose address or name starts with the query, most contacted first. */
@@ -40,6 +47,8 @@ export const COMMAND_CENTER_CALLS: ServedMembers<CommandCenterCalls> = {
   addFolderToGoToRecents: true,
   getMoveToModel: true,
   futureDates: true,
+  validateFolderPath: true,
+  createFolder: true,
   getActionScores: true,
   performCalendarMeetWithAutocomplete: true,
   performCalendarMeetWithEmails: true,
