@@ -38,6 +38,7 @@ import type { CommandCenterController, CommandCenterMessageGroups } from "./comm
 import { CommandCenterDispatcher } from "./command-center-dispatcher.ts";
 import { CommandCenterRoute } from "./command-center-rows.ts";
 import { CommandCenterService } from "./command-center-service.ts";
+import { CommandCenterCreateFolderController, type CreateFolderDeps } from "./create-folder-route.ts";
 import { CommandCenterFutureDateController } from "./date-route-controllers.ts";
 import {
   CommandCenterSenderController,
@@ -81,6 +82,8 @@ export interface CommandCenterCore {
   getMoveToModel(keySource: unknown, text: string): Promise<MoveToModel>;
   getActionScores(): Promise<Readonly<Record<string, number>>>;
   futureDates: FutureDatesCore["futureDates"];
+  validateFolderPath: CreateFolderDeps["core"]["validateFolderPath"];
+  createFolder: CreateFolderDeps["core"]["createFolder"];
   incrementActionScore(scoreId: string): Promise<void>;
   performCalendarMeetWithAutocomplete: MeetWithDeps["core"]["performCalendarMeetWithAutocomplete"];
   performCalendarMeetWithEmails: MeetWithDeps["core"]["performCalendarMeetWithEmails"];
@@ -193,6 +196,10 @@ export function registerCommandCenterModule(
           core: deps.core,
           popups: deps.popups(scope),
         }),
+        new CommandCenterCreateFolderController(service, events$, dispose$, {
+          core: deps.core,
+          popups: deps.popups(scope),
+        }),
         ...futureDateControllers(scope, service, events$, dispose$),
         ...SENDER_VIEW_TYPES.map(
           (viewType) =>
@@ -250,6 +257,9 @@ export function registerCommandCenterModule(
   action(CLOSE_COMMAND_CENTER_ACTION, (service) => closeCommandCenterAction(service));
   action(`${OPEN_COMMAND_CENTER_ROUTE_ACTION}.${CommandCenterRoute.GoToFolder}`, (service) =>
     openCommandCenterRouteAction(service, CommandCenterRoute.GoToFolder, of(false), 4),
+  );
+  action(`${OPEN_COMMAND_CENTER_ROUTE_ACTION}.${CommandCenterRoute.CreateFolder}`, (service) =>
+    openCommandCenterRouteAction(service, CommandCenterRoute.CreateFolder, of(false)),
   );
   action(`${OPEN_COMMAND_CENTER_ROUTE_ACTION}.${CommandCenterRoute.MoveTo}`, (service) =>
     openCommandCenterRouteAction(service, CommandCenterRoute.MoveTo, of(false)),

@@ -23,7 +23,7 @@ import { type ActionId, type ActionRecord, actionIdEq } from "../../foundation/a
 import type { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
 import { CommandCenterItemType } from "../../foundation/command-center-items.ts";
 import { formatHotKeyForCommandCenter } from "../../foundation/hot-keys/hot-key-format.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
+import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
 import {
   CommandCenterController,
@@ -355,7 +355,8 @@ export class CommandCenterMoveToController extends CommandCenterMessageGroupCont
       rows.push({
         type: CommandCenterItemType.Button,
         id: CREATE_AND_MOVE_BUTTON_ID,
-        title: translate("t:createAndMoveFolder", { folderName: searchValue }),
+        // Drawn as text: the typed name is not escaped into it.
+        title: plainText("t:createAndMoveFolder", { folderName: searchValue }),
         icon: "CreateAndMoveFolder",
       });
     }

@@ -4,7 +4,7 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
+import { plainText, translate } from "../../foundation/localization/i18n.ts";
 
 const log = createLogger("ScheduleDropdownProvider");
 
@@ -91,7 +91,7 @@ export function useScheduleDropdown(
     () => ({
       state,
       label:
-        date === undefined ? translate(label) : translate(withDate, { date: formatter.commandCenter(date) }),
+        date === undefined ? translate(label) : plainText(withDate, { date: formatter.commandCenter(date) }),
       discardText: translate(discard),
       onOpenChange: open,
       onSetDate: (chosen: Date, options: unknown) =>

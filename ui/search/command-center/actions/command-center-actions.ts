@@ -71,6 +71,7 @@ export function closeCommandCenterAction(service: CommandCenterServiceApi): Acti
 const ROUTE_LABELS: Readonly<Partial<Record<CommandCenterRoute, string>>> = {
   [CommandCenterRoute.GoToFolder]: "t:commandCenterGoToFolder",
   [CommandCenterRoute.MoveTo]: "t:commandCenterMoveToFolder",
+  [CommandCenterRoute.CreateFolder]: "t:commandCenterCreateFolder",
   [CommandCenterRoute.Integrations]: "t:commandCenterIntegrationsActionLabel",
 };
 
@@ -86,6 +87,7 @@ export function openCommandCenterRouteAction(
   route:
     | typeof CommandCenterRoute.GoToFolder
     | typeof CommandCenterRoute.MoveTo
+    | typeof CommandCenterRoute.CreateFolder
     | typeof CommandCenterRoute.Integrations,
   disabled$: Observable<boolean>,
   order?: number,

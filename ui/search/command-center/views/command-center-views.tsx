@@ -266,6 +266,7 @@ export function CommandCenterRouteContent({ state }: { readonly state: CommandCe
     case CommandCenterViewType.GoToFolder:
     case CommandCenterViewType.MoveTo:
     case CommandCenterViewType.ImportIntegrations:
+    case CommandCenterViewType.CreateFolder:
     case CommandCenterViewType.AcceptSender:
     case CommandCenterViewType.BlockSender:
     case CommandCenterViewType.AcceptDomain:

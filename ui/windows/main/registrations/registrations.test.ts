@@ -85,6 +85,8 @@ function mainWindow(
     incrementActionScore: vi.fn(async () => {}),
     getActionScores: vi.fn(async () => ({})),
     futureDates: vi.fn(async () => []),
+    validateFolderPath: vi.fn(async () => ({ type: "invalidPath" }) as const),
+    createFolder: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     performCalendarMeetWithAutocomplete: vi.fn(async () => []),
     performCalendarMeetWithEmails: vi.fn(async () => []),
     getGoToFolderModel: vi.fn(async () => ({ sections: [] })),
