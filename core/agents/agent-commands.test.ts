@@ -159,6 +159,17 @@ describe("agent command arguments", () => {
   });
 });
 
+describe("the agents' audit in the store", () => {
+  it("keeps an entry without waiting for the disk, leaving the store's own commits durable", async () => {
+    await run("thread", ["t-work"]);
+    expect(store.agentAudit.newest(1)[0]).toMatchObject({ command: "thread", status: "success" });
+    expect(store.db.pragma("synchronous", { simple: true })).toBe(2);
+    store.setDurableCommits(false);
+    await run("thread", ["t-work"]);
+    expect(store.db.pragma("synchronous", { simple: true })).toBe(1);
+  });
+});
+
 describe("agent access levels in the store", () => {
   it("keeps a level per account without regard to case, Disabled by default, and removes all at once", () => {
     expect(store.agentAccess.level("account", "robin@EXAMPLE.com")).toBe(AgentAccessLevel.ReadOnly);

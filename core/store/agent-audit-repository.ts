@@ -94,7 +94,23 @@ export class AgentAuditRepository {
     this.selectNewest = db.prepare<[number], AuditRow>("SELECT * FROM agent_audit ORDER BY pk DESC LIMIT ?");
   }
 
+  /**
+   * Keeps one entry. Its commit does not wait for the disk: a crash of the machine may take the last
+   * entries back (never part of one), and the next commit that waits makes them durable too. Agents
+   * send many small requests, and waiting for the disk on each would be most of their cost.
+   */
   add(entry: Omit<AgentAuditRecord, "pk">): number {
+    const { db } = this.ctx;
+    const synchronous = db.inTransaction ? undefined : db.pragma("synchronous", { simple: true });
+    if (synchronous !== undefined) db.pragma("synchronous = NORMAL");
+    try {
+      return this.write(entry);
+    } finally {
+      if (synchronous !== undefined) db.pragma(`synchronous = ${Number(synchronous)}`);
+    }
+  }
+
+  private write(entry: Omit<AgentAuditRecord, "pk">): number {
     return this.ctx.write(() => {
       const pk = Number(
         this.insert.run(
