@@ -8,8 +8,10 @@ import type {
   OpenThreadConversationService,
   ThreadViewerInstancesService,
 } from "./open/thread-viewer-instances.ts";
+import type { ThreadViewerActiveMessageService } from "./state/active-message.ts";
 import type { ThreadClosedReasonHandlerService } from "./state/closed-reason-handler.ts";
 import type { ThreadViewerCollapsedStateService } from "./state/collapsed-state.ts";
+import type { ReadStatusService } from "./state/read-status.ts";
 import type { ThreadViewerMode } from "./state/thread-viewer-mode.ts";
 
 /** An image copied from a body, for every viewer of the window. */
@@ -44,6 +46,10 @@ export const ThreadViewerModuleKeys = {
   ThreadViewerSelectionDataService: serviceKey<ThreadViewerSelectionDataService>(
     "ThreadViewerSelectionDataService",
   ),
+  ThreadViewerActiveMessageService: serviceKey<ThreadViewerActiveMessageService>(
+    "ThreadViewerActiveMessageService",
+  ),
+  ReadStatusService: serviceKey<ReadStatusService>("ReadStatusService"),
   /** The effects of a viewer scope, run while it is shown. */
   threadViewerEffects: serviceKey<readonly Observable<unknown>[]>("threadViewerEffects"),
 } as const;

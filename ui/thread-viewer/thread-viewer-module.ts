@@ -7,7 +7,7 @@ import { createLogger } from "../../base/log/logger.ts";
 import type { FileService } from "../../rpc/contracts/host-window.ts";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
 import type { CoreErrorHandler } from "../foundation/core-call.ts";
-import { registerStateChannel, ScopeEvents$Key } from "../foundation/scopes.tsx";
+import { registerStateChannel, ScopeEvents$Key, ScopeEventsServiceKey } from "../foundation/scopes.tsx";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
 import { AttachmentFilesService } from "./attachments/attachment-files.ts";
 import { AttachmentsSelectionStateService } from "./attachments/attachment-selection.ts";
@@ -26,8 +26,10 @@ import {
   OpenThreadConversationService,
   ThreadViewerInstancesService,
 } from "./open/thread-viewer-instances.ts";
+import { ThreadViewerActiveMessageService } from "./state/active-message.ts";
 import { ThreadClosedReasonHandlerService } from "./state/closed-reason-handler.ts";
 import { ThreadViewerCollapsedStateService } from "./state/collapsed-state.ts";
+import { ReadStatusService } from "./state/read-status.ts";
 import { isModeOf, ThreadViewerMode } from "./state/thread-viewer-mode.ts";
 import { ThreadViewerModuleKeys as K } from "./thread-viewer-keys.ts";
 import { ThreadViewerKeys } from "./thread-viewer-stand-in.ts";
@@ -140,6 +142,32 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
 export function registerThreadViewerModule(builder: DiContainerBuilder, deps: ThreadViewerModuleDeps): void {
   registerThreadViewerData(builder, deps);
   registerThreadViewerEffects(builder, deps);
+  builder.register(
+    K.ReadStatusService,
+    (scope) =>
+      new ReadStatusService(
+        scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider).threadDataSourceId,
+        deps.veltoCore,
+        createLogger("ReadStatusService"),
+      ),
+    ServiceScope.Scope,
+  );
+  builder.register(
+    K.ThreadViewerActiveMessageService,
+    (scope) => {
+      const events = scope.resolve(ScopeEventsServiceKey);
+      return new ThreadViewerActiveMessageService({
+        events$: scope.resolve(ScopeEvents$Key),
+        state$: scope.resolve(ThreadDataKeys.ThreadDataSourceState),
+        core: deps.veltoCore,
+        resets$: NEVER,
+        emit: (event) => events.emit(event),
+        dispose$: NEVER,
+        logger: createLogger("ThreadViewerActiveMessage"),
+      });
+    },
+    ServiceScope.Scope,
+  );
   registerStateChannel<ThreadViewerMode>(
     K.threadViewerMode$,
     K.setThreadViewerMode,

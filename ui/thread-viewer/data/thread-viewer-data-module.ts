@@ -43,6 +43,8 @@ export interface ThreadViewerDataDeps {
     | "loadAttachment"
     | "loadThreadMessageHistory"
     | "enableThreadDataSourceRemoteImages"
+    | "validateThreadMessageActions"
+    | "readReceiptsInfo"
   >;
   /** The window's error service; one that also shows popups reports failed downloads and translations. */
   readonly errorService: CoreResultHandler & Partial<ThreadChangeErrorService>;

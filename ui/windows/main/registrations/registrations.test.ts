@@ -79,6 +79,8 @@ function mainWindow(
     resetSidebar: vi.fn(async () => {}),
     performThreadAction: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     loadAttachment: vi.fn(async () => ({ type: "success", value: undefined }) as const),
+    validateThreadMessageActions: vi.fn(async () => ({ type: "success", value: {} }) as never),
+    readReceiptsInfo: vi.fn(async () => ({ type: "success", value: { type: "unavailable" } }) as never),
     loadThreadMessageHistory: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     enableThreadDataSourceRemoteImages: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     messagesBecameVisibleInThread: vi.fn(async () => ({ type: "success", value: undefined }) as const),
@@ -260,7 +262,7 @@ describe("the main window's feature registrations", () => {
   });
 
   it.each([
-    ["a service", ThreadViewerKeys.ThreadViewerActiveMessageService, (value: any) => value.state()],
+    ["a service", ThreadViewerKeys.ThreadViewerSearchService, (value: any) => value.state()],
     ["a view factory", SearchKeys.ExcludeFromCommandCenterMapFactoryKey, (value: any) => value()],
     ["a function", ThreadViewerKeys.ThreadViewerActionExecutor, (value: any) => value("action")],
   ] as const)("stand in for %s of a later subsystem that fails as not available yet", (_kind, key, use) => {
