@@ -333,6 +333,13 @@ export class ComposerInstance {
       this.editor.events.subscribe((event) => {
         if (event.type === "ContentChanged") void this.userChanges.handleContentChanged(event.editors);
         if (event.type === EditorBridgeEvent.InlineImageInserted) void this.storeInlineImage(event);
+        // Files pasted or dropped into the editor that are not inline images are the draft's files.
+        if (event.type === EditorBridgeEvent.FileAttachmentInserted) {
+          void this.uploader.uploadDroppedFiles(
+            event.files.map((file) => ({ path: pathOfDroppedFile(file), file })),
+            "file",
+          );
+        }
       }),
       openComposerDataSource(deps.dataSourceProvider, purpose, transfer, delegate, () =>
         logger.error("The transferred draft could not be adopted"),

@@ -22,6 +22,7 @@ import {
 } from "../commands/content-commands.ts";
 import { SelectionPreserverPlugin } from "../commands/selection-preserver.ts";
 import { performEmbed } from "../embeds/embed-editing.ts";
+import { GESTURE_HANDLER } from "../files/file-drop.ts";
 import { performInlineImage } from "../images/inline-image-performer.ts";
 import {
   PLACEHOLDER_CHANGE_TYPE,
@@ -166,6 +167,11 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
       case EditorBridgeCommand.VeltoEmbedded:
         performEmbed(editor, command);
         return;
+      case EditorBridgeCommand.GestureDidHappen: {
+        const point = (command.point ?? command) as { x?: unknown; y?: unknown };
+        this.run(GESTURE_HANDLER, { x: Number(point.x), y: Number(point.y) });
+        return;
+      }
       default:
         console.warn(`The editor command ${command.type} is not available yet`);
     }

@@ -22,6 +22,7 @@ import {
 } from "ckeditor5";
 import { ComposerClipboardPlugin } from "../clipboard/composer-clipboard-plugin.ts";
 import { EMBED_PLUGINS } from "../embeds/embed-editing.ts";
+import { FILE_PLUGINS } from "../files/file-drop.ts";
 import { ComposerDataProcessorPlugin } from "../html/composer-data-processor.ts";
 import { InlineAttachmentsResizePlugin } from "../images/image-resize.ts";
 import { INLINE_IMAGE_PLUGINS } from "../images/inline-images.ts";
@@ -77,6 +78,7 @@ const OWN: Plugins = [
   ...INLINE_IMAGE_PLUGINS,
   InlineAttachmentsResizePlugin,
   ...EMBED_PLUGINS,
+  ...FILE_PLUGINS,
   TemplatePlaceholderEditing,
   TemplatePlaceholderClickPlugin,
   ComposerClipboardPlugin,

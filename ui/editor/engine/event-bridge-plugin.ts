@@ -11,6 +11,12 @@ import {
   type RootValue,
 } from "../bridge/editor-bridge.ts";
 import { EMBED_REQUEST } from "../embeds/embed-editing.ts";
+import {
+  DID_DROP,
+  GESTURE_HANDLER,
+  type GestureResult,
+  TRY_FILE_ATTACHMENT_INSERTED,
+} from "../files/file-drop.ts";
 import { InlineImageCommand, type UploadRequest } from "../images/inline-images.ts";
 import { viewToPlainText } from "../utils/plain-text.ts";
 import { BODY_SOURCE_CHANGE_DATA, BODY_SOURCE_MODE_CHANGED, BRIDGE_EVENT } from "./command-names.ts";
@@ -81,6 +87,25 @@ export class EditorEventBridgePlugin extends Plugin {
     this.subscribeFontFormats();
     this.subscribeKeystrokes();
     this.subscribeInlineImages();
+    this.subscribeFiles();
+  }
+
+  /** Dropped files, files that are not inline images, and the link under a touch point. */
+  private subscribeFiles(): void {
+    const on = (name: string, event: (value: unknown) => EditorEvent) => {
+      const command = this.editor.commands.get(name);
+      if (command === undefined) return;
+      this.listenTo(command, "execute", () => this.fireEvent(event(command.value)), { priority: "lowest" });
+    };
+    on(DID_DROP, () => ({ type: EditorBridgeEvent.DidFileDrop }));
+    on(TRY_FILE_ATTACHMENT_INSERTED, (files) => ({
+      type: EditorBridgeEvent.FileAttachmentInserted,
+      files: Array.isArray(files) ? files : [],
+    }));
+    on(GESTURE_HANDLER, (result) => ({
+      type: EditorBridgeEvent.GestureInteracted,
+      result: (result ?? null) as GestureResult,
+    }));
   }
 
   private rootNames(): EditorRootName[] {
