@@ -5,7 +5,7 @@ import type { AssistantWidget } from "../../../../model/index.ts";
 import type { CaseOf } from "../../../../model/kit.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { usePagedItems, useSelectableOptions } from "../kit/widget-hooks.ts";
-import { isAssistantWidgetSettled, isAssistantWidgetSkipped } from "../kit/widget-state.ts";
+import { isAssistantWidgetSettled } from "../kit/widget-state.ts";
 import {
   WidgetButton,
   WidgetCard,

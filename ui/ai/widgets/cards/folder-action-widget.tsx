@@ -2,8 +2,7 @@
 import type { AssistantWidget } from "../../../../model/index.ts";
 import { assertUnreachable, type CaseOf } from "../../../../model/kit.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
-import { isAssistantWidgetSkipped } from "../kit/widget-state.ts";
-import { WidgetButton, WidgetCard, WidgetHeader, WidgetText } from "../kit/widget-views.tsx";
+import { WidgetCard, WidgetHeader, WidgetText } from "../kit/widget-views.tsx";
 import { perform, useWidgetPerformer } from "../widget-performer.ts";
 import { SkipConfirmFooter } from "./skip-confirm-footer.tsx";
 

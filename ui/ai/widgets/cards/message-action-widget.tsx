@@ -5,18 +5,8 @@ import type { AssistantWidget } from "../../../../model/index.ts";
 import type { CaseOf } from "../../../../model/kit.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { usePagedItems, useSelectableOptions } from "../kit/widget-hooks.ts";
-import {
-  isAssistantWidgetCollapsed,
-  isAssistantWidgetSettled,
-  isAssistantWidgetSkipped,
-} from "../kit/widget-state.ts";
-import {
-  WidgetButton,
-  WidgetCard,
-  WidgetEmailRow,
-  WidgetHeader,
-  WidgetPaginator,
-} from "../kit/widget-views.tsx";
+import { isAssistantWidgetCollapsed, isAssistantWidgetSettled } from "../kit/widget-state.ts";
+import { WidgetCard, WidgetEmailRow, WidgetHeader, WidgetPaginator } from "../kit/widget-views.tsx";
 import { perform, useWidgetPerformer } from "../widget-performer.ts";
 import { SkipConfirmFooter } from "./skip-confirm-footer.tsx";
 
