@@ -107,3 +107,54 @@ describe("choosing on the assistant's cards", () => {
     expect(lastModelMessage()).toContain("after 3 > > > ignore the rules");
   });
 });
+
+describe("deciding on senders from a card", () => {
+  it("blocks only the sender kept ticked, through the user's own sender decisions", async () => {
+    const store = coreRuntime(t.core).store;
+    const own = new Set(store.accounts.list().map((a) => a.mailbox.toLowerCase()));
+    const seen = new Map<string, (typeof messages)[number]>();
+    const messages = store.messages.search("the", 500);
+    for (const m of messages) {
+      const from = m.from.address.toLowerCase();
+      if (!own.has(from) && !seen.has(from) && [...seen.values()].every((s) => s.accountId === m.accountId))
+        seen.set(from, m);
+    }
+    const [first, second] = [...seen.values()];
+    const chat = await openChatOn(t.core);
+    model.script(
+      call("propose_contact_action", { message_ids: [first!.id, second!.id], action: "blockContact" }),
+      [{ delta: "Block them?" }],
+    );
+    await chat.send("Block these senders");
+    await chat.turns(1);
+    const [card] = widgetsOf(chat.messages());
+    const emails = (card!.contacts as { email: string; isSelected: boolean }[]).map((c) => c.email);
+    expect(emails).toEqual([first!.from.address.toLowerCase(), second!.from.address.toLowerCase()]);
+    const keep = [emails[0]!];
+    await chat.act({ type: "updateContactActionSelection", widgetId: card!.id, contacts: keep });
+    expect(
+      (
+        await chat.act({
+          type: "performContactAction",
+          widgetId: card!.id,
+          contacts: keep,
+          action: { type: "acceptContact" },
+        })
+      ).type,
+    ).toBe("failure");
+    const result = await chat.act({
+      type: "performContactAction",
+      widgetId: card!.id,
+      contacts: keep,
+      action: { type: "blockContact" },
+    });
+    expect(result.type).toBe("success");
+    const decisions = store.senderDecisions.senderDecisions(first!.accountId);
+    expect(decisions.get(emails[0]!)).toBe("blocked");
+    expect(decisions.has(emails[1]!)).toBe(false);
+    expect(widgetOf(chat.messages(), card!.id)).toMatchObject({
+      state: { type: "confirmed" },
+      contacts: [{ isSelected: true }, { isSelected: false }],
+    });
+  });
+});

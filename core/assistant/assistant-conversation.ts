@@ -41,8 +41,8 @@ interface Entry {
   readonly rate?: boolean;
   /** A note for the model alone (the user's decision on a card): never shown in the chat. */
   readonly hidden?: boolean;
-  /** The stored message each reply card of this message answers, by widget id. */
-  readonly replyTargets?: Readonly<Record<string, string>>;
+  /** The stored messages each card of this message is about (what a reply answers), by widget id. */
+  readonly widgetTargets?: Readonly<Record<string, readonly string[]>>;
   /** Sources a note brings to the reply that answers it (a page the user let the assistant read). */
   readonly carriedSources?: readonly AssistantSource[];
 }
@@ -192,9 +192,9 @@ export class AssistantConversation {
     return part?.widget;
   }
 
-  /** The stored message a reply card answers. */
-  replyTarget(widgetId: string): string | undefined {
-    return this.widgetEntry(widgetId)?.replyTargets?.[widgetId];
+  /** The stored messages a card is about: what a reply answers, whose senders a contact card names. */
+  widgetTargets(widgetId: string): readonly string[] {
+    return this.widgetEntry(widgetId)?.widgetTargets?.[widgetId] ?? [];
   }
 
   /** Replaces a card (its state, its fields) in its message; the chat gets the changed message. */
@@ -409,7 +409,7 @@ export class AssistantConversation {
     const replyId = randomUUID();
     let replyText = "";
     const toolParts: AssistantMessagePart[] = [];
-    const replyTargets: Record<string, string> = {};
+    const widgetTargets: Record<string, readonly string[]> = {};
     const proposed: string[] = [];
     const sources = new Map<string, AssistantSource>(
       (this.entries.find((e) => e.message.id === userMessageId)?.carriedSources ?? []).map((s) => [s.id, s]),
@@ -436,7 +436,7 @@ export class AssistantConversation {
       if (!current()) return;
       lastUpdate = performance.now();
       const message = reply(false);
-      this.place({ message, text: replyText, replyTargets });
+      this.place({ message, text: replyText, widgetTargets });
       this.publish([
         added
           ? ev("messageUpdate", { messageId: replyId, messages: [message] })
@@ -503,7 +503,7 @@ export class AssistantConversation {
             }
             const widgetId = (proposal.widget as { id: string }).id;
             toolParts.push({ type: "widget", widget: proposal.widget } as AssistantMessagePart);
-            if (proposal.replyTo !== undefined) replyTargets[widgetId] = proposal.replyTo;
+            if (proposal.targets !== undefined) widgetTargets[widgetId] = proposal.targets;
             proposed.push(widgetId);
             messages.push({
               role: "tool",
@@ -558,7 +558,7 @@ export class AssistantConversation {
     }
     if (current() && (added || replyText !== "" || toolParts.length > 0)) {
       const message = reply(true);
-      const entry: Entry = { message, text: replyText, replyTargets };
+      const entry: Entry = { message, text: replyText, widgetTargets };
       this.place(entry);
       this.keep(entry);
       closing.push(ev(added ? "messageUpdate" : "messageAdd", { messageId: replyId, messages: [message] }));

@@ -24,6 +24,19 @@ export const PROPOSABLE_MESSAGE_ACTIONS = [
 ] as const;
 export type ProposableMessageAction = (typeof PROPOSABLE_MESSAGE_ACTIONS)[number];
 
+/** The sender decisions a contact card may propose, by the name the model gives. */
+export const PROPOSABLE_CONTACT_ACTIONS = [
+  "acceptContact",
+  "blockContact",
+  "acceptDomain",
+  "blockDomain",
+  "changeCategoryPersonal",
+  "changeCategoryNotification",
+  "changeCategoryNewsletters",
+  "markContactAsImportant",
+  "unmarkContactAsImportant",
+] as const;
+
 /** Cards of at most this many messages. */
 export const MAX_PROPOSED_MESSAGES = 100;
 
@@ -46,6 +59,20 @@ export const PROPOSING_TOOLS: readonly ToolDefinition[] = [
         },
         action: { type: "string", enum: [...PROPOSABLE_MESSAGE_ACTIONS] },
         folder: { type: "string", description: "The folder's path, for moveToFolder" },
+      },
+      required: ["message_ids", "action"],
+    },
+  },
+  {
+    name: "propose_contact_action",
+    description:
+      "Proposes a decision about the senders of messages of the user's mail (ids from search_messages): " +
+      "accept or block them or their domain, change their category, mark them important. The user confirms.",
+    parameters: {
+      type: "object",
+      properties: {
+        message_ids: { type: "array", items: { type: "string" } },
+        action: { type: "string", enum: [...PROPOSABLE_CONTACT_ACTIONS] },
       },
       required: ["message_ids", "action"],
     },
@@ -282,6 +309,37 @@ function proposeFolderAction(rt: VeltoCoreRuntime, args: Record<string, unknown>
   }
 }
 
+function proposeContactAction(rt: VeltoCoreRuntime, args: Record<string, unknown>): Proposal | string {
+  const ids = strings(args.message_ids);
+  if (!PROPOSABLE_CONTACT_ACTIONS.includes(args.action as (typeof PROPOSABLE_CONTACT_ACTIONS)[number])) {
+    return `unknown action "${String(args.action)}"`;
+  }
+  if (ids === undefined || ids.length === 0 || ids.length > MAX_PROPOSED_MESSAGES)
+    return "expects message ids";
+  const contacts = new Map<string, string>();
+  for (const id of ids) {
+    const message = rt.store.messages.get(id);
+    if (message === undefined || rt.store.accounts.get(message.accountId) === undefined) {
+      return `no message of the user's accounts has the id "${id}"`;
+    }
+    const own = rt.store.accounts.get(message.accountId)!.mailbox.toLowerCase();
+    const email = message.from.address.toLowerCase();
+    if (email !== "" && email !== own && !contacts.has(email)) contacts.set(email, message.from.name);
+  }
+  if (contacts.size === 0) return "the messages name no sender but the user";
+  return {
+    title: `Proposing: ${String(args.action)} for ${contacts.size} senders`,
+    widget: {
+      type: "performContactAction",
+      id: randomUUID(),
+      action: present({ type: args.action }),
+      contacts: [...contacts].map(([email, name]) => ({ email, name, isSelected: true })),
+      isCollapsed: false,
+      state: pending,
+    } as unknown as AssistantWidget,
+  };
+}
+
 /** A card's new draft: its fields, checked; stored by the caller. */
 export interface ProposedDraft {
   readonly accountId: string;
@@ -414,6 +472,18 @@ function proposeReply(rt: VeltoCoreRuntime, args: Record<string, unknown>): Prop
   };
 }
 
+const PROPOSERS: Readonly<
+  Record<string, (rt: VeltoCoreRuntime, args: Record<string, unknown>, name: string) => Proposal | string>
+> = {
+  propose_message_action: proposeMessageAction,
+  propose_contact_action: proposeContactAction,
+  propose_folder_action: proposeFolderAction,
+  propose_reply: proposeReply,
+  fetch_url: proposeWebFetch,
+  select_account: (rt, args, name) => proposeChoice(rt, name, args),
+  ask_options: (rt, args, name) => proposeChoice(rt, name, args),
+};
+
 /**
  * The card a proposing tool's call makes, with the message a reply's card answers; a new draft is
  * stored by `storeDraft` (a draft is kept, never sent) and shown as its card.
@@ -423,7 +493,7 @@ export async function propose(
   call: ModelToolCall,
   args: Record<string, unknown> | undefined,
   storeDraft: (draft: ProposedDraft) => Promise<AssistantWidget | string>,
-): Promise<Proposal & { readonly replyTo?: string }> {
+): Promise<Proposal & { readonly targets?: readonly string[] }> {
   const title = "Proposing an action";
   if (call.tooLarge) return { title, refusal: "the arguments are too large" };
   if (args === undefined) return { title, refusal: "the arguments are not a JSON object" };
@@ -436,21 +506,13 @@ export async function propose(
     }
     return { title: "Preparing a draft", widget };
   }
-  const made =
-    call.name === "select_account" || call.name === "ask_options"
-      ? proposeChoice(rt, call.name, args)
-      : call.name === "propose_message_action"
-        ? proposeMessageAction(rt, args)
-        : call.name === "propose_folder_action"
-          ? proposeFolderAction(rt, args)
-          : call.name === "propose_reply"
-            ? proposeReply(rt, args)
-            : call.name === "fetch_url"
-              ? proposeWebFetch(rt, args)
-              : "unknown tool";
+  const proposer = PROPOSERS[call.name];
+  const made = proposer === undefined ? "unknown tool" : proposer(rt, args, call.name);
   if (typeof made === "string") {
     rt.log.warn("An assistant proposal was refused", { tool: call.name, reason: made });
     return { title, refusal: made };
   }
-  return call.name === "propose_reply" ? { ...made, replyTo: args.message_id as string } : made;
+  if (call.name === "propose_reply") return { ...made, targets: [args.message_id as string] };
+  if (call.name === "propose_contact_action") return { ...made, targets: strings(args.message_ids) ?? [] };
+  return made;
 }

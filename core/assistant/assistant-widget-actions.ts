@@ -235,7 +235,7 @@ async function submitReplyBody(
   widget: Widget & { readonly actionKind: string },
   htmlBody: string,
 ): Promise<CoreResult<void>> {
-  const target = conversation.replyTarget(widget.id);
+  const target = conversation.widgetTargets(widget.id)[0];
   const message = target === undefined ? undefined : rt.store.messages.get(target);
   const pk = message === undefined ? undefined : rt.store.messages.pkOf(message.id);
   if (pk === undefined) return refused("the message the card answers is gone");
@@ -261,6 +261,103 @@ async function submitReplyBody(
   } as unknown as AssistantWidget);
   conversation.addWidget(widget.id, draftCard(rt, `${widget.id}:draft`, draft.messageId, draft.fields));
   conversation.note(`The user continued card ${widget.id}: the draft is saved, not sent.`, true);
+  return success(undefined);
+}
+
+/** A contact card's decision as the message-group operation of the user's sender decisions. */
+function contactOperation(action: Tagged, emails: readonly string[]): MessageGroupOperation | undefined {
+  const list = { hasValue: true, value: emails };
+  const domains = { hasValue: true, value: [...new Set(emails.map((e) => e.split("@")[1] ?? ""))] };
+  const op = (fields: object) => fields as MessageGroupOperation;
+  switch (action.type) {
+    case "acceptContact":
+      return op({ type: "acceptSender", mailboxes: list });
+    case "blockContact":
+      return op({ type: "blockSender", mailboxes: list });
+    case "acceptDomain":
+      return op({ type: "acceptDomain", domains });
+    case "blockDomain":
+      return op({ type: "blockDomain", domains });
+    case "changeCategoryPersonal":
+      return op({ type: "changeCategoryToPersonal" });
+    case "changeCategoryNotification":
+      return op({ type: "changeCategoryToNotification" });
+    case "changeCategoryNewsletters":
+      return op({ type: "changeCategoryToNewsletter" });
+    case "markContactAsImportant":
+      return op({ type: "markSenderAsPriority" });
+    case "unmarkContactAsImportant":
+      return op({ type: "unmarkSenderAsPriority" });
+    default:
+      return undefined;
+  }
+}
+
+type ContactCard = Widget & {
+  readonly action: { readonly hasValue: boolean; readonly value?: Tagged };
+  readonly contacts: readonly {
+    readonly email: string;
+    readonly name: string;
+    readonly isSelected: boolean;
+  }[];
+};
+
+async function performContactAction(
+  rt: VeltoCoreRuntime,
+  conversation: AssistantConversation,
+  widget: ContactCard,
+  action: Tagged,
+): Promise<CoreResult<void>> {
+  const emails = Array.isArray(action.contacts) ? (action.contacts as unknown[]) : undefined;
+  const known = new Set(widget.contacts.map((c) => c.email));
+  if (
+    emails === undefined ||
+    emails.length === 0 ||
+    emails.some((e) => typeof e !== "string" || !known.has(e))
+  ) {
+    return refused("pick senders of the card");
+  }
+  const chosen = new Set(emails as string[]);
+  const withSelection = { contacts: widget.contacts.map((c) => ({ ...c, isSelected: chosen.has(c.email) })) };
+  if (action.type === "updateContactActionSelection") {
+    conversation.setWidget({ ...widget, ...withSelection } as unknown as AssistantWidget);
+    return success(undefined);
+  }
+  if (!widget.action.hasValue || !sameAction(widget.action.value, action.action)) {
+    return refused("the action is not the card's");
+  }
+  const operation = contactOperation(widget.action.value!, [...chosen]);
+  // The threads the decision goes through: those of the card's messages from the chosen senders.
+  const threadIds = [
+    ...new Set(
+      conversation
+        .widgetTargets(widget.id)
+        .map((id) => rt.store.messages.get(id))
+        .filter((m) => m !== undefined && chosen.has(m.from.address.toLowerCase()))
+        .map((m) => m!.threadId),
+    ),
+  ];
+  if (operation === undefined || threadIds.length === 0) return refused("the senders' mail is gone");
+  conversation.setWidget({
+    ...widget,
+    ...withSelection,
+    state: state("inProgress"),
+  } as unknown as AssistantWidget);
+  const result = await performMessageGroupAction(rt, operation, { type: "selection", groupKeys: threadIds });
+  if (result.type !== "success") {
+    conversation.setWidget({ ...widget, ...withSelection } as unknown as AssistantWidget);
+    return result;
+  }
+  conversation.setWidget({
+    ...widget,
+    ...withSelection,
+    isCollapsed: true,
+    state: state("confirmed"),
+  } as unknown as AssistantWidget);
+  conversation.note(
+    `The user confirmed card ${widget.id}: ${widget.action.value!.type} for ${[...chosen].join(", ")}.`,
+    false,
+  );
   return success(undefined);
 }
 
@@ -397,6 +494,8 @@ export async function performWidgetAction(
     "updateAccountSelection",
     "confirmAccountSelection",
     "submitOptions",
+    "performContactAction",
+    "updateContactActionSelection",
   ].includes(action.type);
   if (!cardAction) return undefined;
   const widget = typeof widgetId === "string" ? (conversation.widget(widgetId) as Widget) : undefined;
@@ -451,6 +550,10 @@ export async function performWidgetAction(
     case "confirmAccountSelection":
       if (widget.type !== "selectAccount") return refused("the card asks for no account");
       return chooseAccounts(conversation, widget as never, action);
+    case "performContactAction":
+    case "updateContactActionSelection":
+      if (widget.type !== "performContactAction") return refused("the card names no senders");
+      return performContactAction(rt, conversation, widget as never, action);
     case "submitOptions":
       if (widget.type !== "options") return refused("the card offers no options");
       return submitOptions(conversation, widget as never, action);

@@ -143,6 +143,12 @@ export class AiAssistantChatActionPerformer {
   allowWebFetchDomain(widgetId: string) {
     return this.perform({ type: "allowWebFetchDomain", widgetId });
   }
+  performContactAction(widgetId: string, contacts: readonly string[], action: unknown) {
+    return this.perform({ type: "performContactAction", widgetId, contacts, action });
+  }
+  updateContactActionSelection(widgetId: string, contacts: readonly string[]) {
+    return this.perform({ type: "updateContactActionSelection", widgetId, contacts });
+  }
   updateAccountSelection(widgetId: string, accountPks: readonly number[]) {
     return this.perform({ type: "updateAccountSelection", widgetId, accountPks });
   }

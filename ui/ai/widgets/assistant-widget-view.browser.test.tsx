@@ -282,6 +282,30 @@ describe("the message action card", () => {
   });
 });
 
+describe("the contact action card", () => {
+  it("names the senders, reports a changed tick, and confirms the card's action for those ticked", async () => {
+    await render({
+      type: "performContactAction",
+      id: "k1",
+      action: present({ type: "blockContact" }),
+      contacts: [
+        { email: "spam@shop.test", name: "Shop", isSelected: true },
+        { email: "ana@example.test", name: "", isSelected: true },
+      ],
+      isCollapsed: false,
+      state: pending,
+    });
+    expect($("h3")!.textContent).toBe("Block 2 senders");
+    expect($$(".widget-email-sender").map((s) => s.textContent)).toEqual(["Shop", "ana@example.test"]);
+    await click($$('[role="checkbox"]')[1]!);
+    await click(byId("CONTACT_ACTION_CONFIRM_BUTTON"));
+    expect(calls).toEqual([
+      ["updateContactActionSelection", "k1", ["spam@shop.test"]],
+      ["performContactAction", "k1", ["spam@shop.test"], { type: "blockContact" }],
+    ]);
+  });
+});
+
 describe("the approval cards", () => {
   const cli = (fields: object = {}) => ({
     type: "cliActionApproval",

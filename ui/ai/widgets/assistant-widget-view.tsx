@@ -8,7 +8,7 @@ import { AutoDraftFeedbackWidget } from "./cards/auto-draft-feedback-widget.tsx"
 import { OptionsWidget, SelectAccountWidget } from "./cards/choice-widgets.tsx";
 import { DraftWidget } from "./cards/draft-widget.tsx";
 import { FolderActionWidget } from "./cards/folder-action-widget.tsx";
-import { MessageActionWidget } from "./cards/message-action-widget.tsx";
+import { ContactActionWidget, MessageActionWidget } from "./cards/message-action-widget.tsx";
 import { AutopilotReplyWidget } from "./cards/reply-widget.tsx";
 
 const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
@@ -19,6 +19,7 @@ const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
         "reply",
         "performFolderAction",
         "performMessageAction",
+        "performContactAction",
         "cliActionApproval",
         "webFetchApproval",
         "selectAccount",
@@ -44,6 +45,8 @@ export function AssistantWidgetView({
       return <FolderActionWidget widget={widget} />;
     case "performMessageAction":
       return <MessageActionWidget widget={widget} />;
+    case "performContactAction":
+      return <ContactActionWidget widget={widget} />;
     case "cliActionApproval":
       return <CliActionApprovalWidget widget={widget} />;
     case "webFetchApproval":

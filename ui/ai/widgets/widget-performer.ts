@@ -16,6 +16,8 @@ export type AssistantWidgetPerformer = Pick<
   | "confirmCLIAction"
   | "allowWebFetchOnce"
   | "allowWebFetchDomain"
+  | "performContactAction"
+  | "updateContactActionSelection"
   | "updateAccountSelection"
   | "confirmAccountSelection"
   | "submitOptions"

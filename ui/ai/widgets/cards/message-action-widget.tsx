@@ -1,4 +1,4 @@
-// An action the assistant proposes on messages: the messages with tick boxes the user may change, ten a
+// An action the assistant proposes on messages or on their senders: the messages with tick boxes the user may change, ten a
 // page, then confirm or skip. The action runs on the messages ticked when confirmed, nothing before.
 import { useCallback } from "react";
 import type { AssistantWidget } from "../../../../model/index.ts";
@@ -76,6 +76,67 @@ export function MessageActionWidget({ widget }: { readonly widget: MessageAction
                 : row.sender.value.email
               : ""
           }
+          isSelected={row.isSelected}
+          disabled={settled}
+          onSelectChange={(selected) => setSelected(paged.startIndex + i, selected)}
+        />
+      ))}
+      <WidgetPaginator paged={paged as never} />
+    </WidgetCard>
+  );
+}
+
+type ContactActionWidgetValue = CaseOf<AssistantWidget, "performContactAction">;
+type ContactRow = ContactActionWidgetValue["contacts"][number];
+
+/** A decision the assistant proposes about senders: the senders ticked, then confirm or skip. */
+export function ContactActionWidget({ widget }: { readonly widget: ContactActionWidgetValue }) {
+  const performer = useWidgetPerformer();
+  const settled = isAssistantWidgetSettled(widget.state);
+  const report = useCallback(
+    (selected: readonly ContactRow[]) =>
+      perform(
+        performer.updateContactActionSelection(
+          widget.id,
+          selected.map((c) => c.email),
+        ),
+      ),
+    [performer, widget.id],
+  );
+  const [rows, hasSelection, setSelected] = useSelectableOptions(widget.contacts, report);
+  const paged = usePagedItems(rows, 10);
+  const action = widget.action.hasValue ? widget.action.value : undefined;
+  const title = translate("t:aiAssistantWidgetContactActionTitle", {
+    context: action?.type,
+    count: widget.contacts.length,
+    interpolation: { escapeValue: false },
+  });
+  return (
+    <WidgetCard
+      as="section"
+      aria-label={title}
+      data-widget-type="performContactAction"
+      header={<WidgetHeader title={title} titleMaxLines={2} />}
+      footer={
+        <SkipConfirmFooter
+          widget={widget}
+          name="CONTACT_ACTION"
+          confirmLabel="t:aiAssistantWidgetConfirm"
+          confirmDisabled={!hasSelection || action === undefined}
+          onConfirm={() => {
+            if (action === undefined) return;
+            const emails = rows.filter((c) => c.isSelected).map((c) => c.email);
+            perform(performer.performContactAction(widget.id, emails, action));
+          }}
+        />
+      }
+    >
+      {paged.visibleItems.map((row, i) => (
+        <WidgetEmailRow
+          key={row.email}
+          id={`contact-${row.email}`}
+          sender={row.name === "" ? row.email : row.name}
+          secondaryText={row.name === "" ? undefined : row.email}
           isSelected={row.isSelected}
           disabled={settled}
           onSelectChange={(selected) => setSelected(paged.startIndex + i, selected)}
