@@ -27,6 +27,7 @@ import { observableFromSignal } from "../foundation/stream-bridges.ts";
 import { TransitionKeys } from "../foundation/transitions/transitions-module.ts";
 import { ZOOM_SERVICE_KEY } from "../foundation/zoom/index.ts";
 import { SplitKeys } from "../shell/split/split-keys.ts";
+import { SETTING_TOGGLE_ACTIONS, settingToggleRegistration } from "./actions/setting-toggle-actions.ts";
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
 import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
 import { SettingsShellKeys } from "./settings-keys.ts";
@@ -190,6 +191,18 @@ export const settingsFeature = defineWindowFeature({
       }),
     );
     contributeMounts(builder, { id: "settings-dialog", view: SettingsDialogHost, whileLoggedIn: true });
+    for (const toggle of SETTING_TOGGLE_ACTIONS) {
+      builder.contribute(WindowPoints.Actions, () => ({
+        id: toggle.id,
+        commandCenter: false,
+        create: (scope) =>
+          settingToggleRegistration(
+            toggle,
+            scope.resolve(settingValueKey(toggle.setting)),
+            scope.resolve(setSettingsValueServiceKey),
+          ),
+      }));
+    }
     builder.contribute(WindowPoints.Effects, () => ({
       id: "settings-shell",
       start: (scope) =>
