@@ -37,6 +37,7 @@ import {
   FolderX,
   Forward,
   House,
+  Image,
   Inbox,
   Link,
   Lock,
@@ -241,6 +242,7 @@ const named: Record<string, LucideIcon> = {
   Text: FileText,
   LabelGoogleSystem: Tag,
   HomeScreenSetting: House,
+  Image,
   Power,
 };
 
