@@ -1,7 +1,7 @@
 // Agent access types.
 
 import { DisplayAvatar } from "./avatars.ts";
-import { boolean, enumeration, record, string, type TypeOf, union } from "./kit.ts";
+import { boolean, enumeration, type Optional, record, string, type TypeOf, union } from "./kit.ts";
 
 export const AgentAccessLevel = enumeration("AgentAccessLevel", ["Disabled", "ReadOnly", "Triage", "Send"]);
 export type AgentAccessLevel = TypeOf<typeof AgentAccessLevel>;
@@ -22,6 +22,24 @@ export const AgentAccessSharedInboxInfo = record("AgentAccessSharedInboxInfo", {
   accessLevel: AgentAccessLevel,
 });
 export type AgentAccessSharedInboxInfo = TypeOf<typeof AgentAccessSharedInboxInfo>;
+
+/** The state of the `SettingsAIAgent` data source. */
+export interface SettingsAIAgentState {
+  readonly cliServerEnabled: boolean;
+  /** No `velto` on PATH resolves to this application's client. */
+  readonly symlinkInstallNeeded: boolean;
+  readonly manualInstallCommand: Optional<string>;
+  readonly meetingNotesEnabled: boolean;
+  readonly holdPopupsEnabled: boolean;
+  readonly accounts: readonly AgentAccessAccountInfo[];
+  readonly sharedInboxes: readonly AgentAccessSharedInboxInfo[];
+  readonly isBramfelUser: boolean;
+  /** Client ids with a request in the last 15 minutes. */
+  readonly connectedAgentIds: readonly string[];
+  /** Client ids with any recorded request. */
+  readonly auditAgentIds: readonly string[];
+  readonly deviceName: string;
+}
 
 export const AgentAccessSettingsAction = union("AgentAccessSettingsAction", {
   ChangeCLIServerEnabled: { newValue: boolean },

@@ -1,6 +1,7 @@
 // Which core event carries each data-source kind's state and changes. The core publishes under it and the
 // windows subscribe to it: one table for both sides, one event name per kind.
 
+import type { SettingsAIAgentState } from "./agent-access.ts";
 import type { SearchFieldChange } from "./application-settings.ts";
 import type { DisplayAvatar } from "./avatars.ts";
 import type { ComposerDataSourceEvent } from "./composer-data-source.ts";
@@ -182,6 +183,7 @@ export interface DataSourceEvents {
   readonly inboxModes: InboxModesState;
   readonly sidebar: { readonly changes: readonly SidebarChange[] };
   readonly cliCommandHold: { readonly holds: readonly AgentRequest[] };
+  readonly settingsAIAgent: SettingsAIAgentState;
   readonly surveys: { readonly survey: Optional<SurveyInfo> };
   readonly applicationBadge: { readonly value: number };
   /** One change of the search field, stamped with the data source's id. */

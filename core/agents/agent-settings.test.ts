@@ -1,9 +1,16 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { hostname } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { AGENT_SERVER_FILE_NAME, AgentAccessLevel, AgentExitCode } from "../../model/index.ts";
+import {
+  AGENT_SERVER_FILE_NAME,
+  AgentAccessLevel,
+  AgentExitCode,
+  CoreEvent,
+  type SettingsAIAgentState,
+} from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/index.ts";
 import { openWindowOnCore } from "../testing/window-on-core.ts";
@@ -120,5 +127,65 @@ describe("the AI-agent settings actions", () => {
         }),
       ).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
     }
+  });
+
+  it("publish the settings agents read, again after each change of a level, a switch or the audit", async () => {
+    const { core, agentAction, store } = await open();
+    const window = await core.createSubscriptionManager();
+    const created = await core.createDataSource(window, { type: "settingsAIAgent", avatarSize: 24 });
+    if (created.type !== "success") throw new Error(JSON.stringify(created));
+    const states: SettingsAIAgentState[] = [];
+    const manager = await core.getSubscriptionManager(window);
+    await manager!.subscribe(created.value, CoreEvent.SettingsAIAgentDidChange, (state) =>
+      states.push(state as SettingsAIAgentState),
+    );
+    await core.startDataSource(created.value);
+    const account = store.accounts.list()[0]!;
+    expect(states.at(-1)).toMatchObject({
+      cliServerEnabled: false,
+      meetingNotesEnabled: false,
+      holdPopupsEnabled: true,
+      sharedInboxes: [],
+      connectedAgentIds: [],
+      auditAgentIds: [],
+      deviceName: hostname(),
+    });
+    expect(states.at(-1)!.accounts.map((entry) => entry.identifier)).toEqual(
+      store.accounts.list().map((entry) => entry.mailbox),
+    );
+    expect(states.at(-1)!.accounts[0]).toMatchObject({ accessLevel: "disabled", avatar: { type: "text" } });
+
+    await agentAction({ type: "changeCLIServerEnabled", newValue: true });
+    await agentAction({
+      type: "changeAccountAccessLevel",
+      identifier: account.mailbox,
+      accessLevel: "triage",
+    });
+    await agentAction({ type: "changeHoldPopupsEnabled", newValue: false });
+    store.agentAudit.add({
+      timestamp: new Date(Date.now() - 60 * 60 * 1000),
+      command: "thread",
+      verb: "thread",
+      args: [],
+      agentId: "claudeDesktop",
+      agentName: "Claude",
+      isAgentInitiated: true,
+      status: "success",
+      detail: null,
+      durationMs: 1,
+      accessLevel: null,
+      targets: [],
+    });
+    await thread("no-such-thread");
+    await vi.waitFor(() =>
+      expect(states.at(-1)).toMatchObject({
+        cliServerEnabled: true,
+        holdPopupsEnabled: false,
+        // An hour ago is not connected any more.
+        connectedAgentIds: ["codex"],
+        auditAgentIds: ["claudeDesktop", "codex"],
+      }),
+    );
+    expect(states.at(-1)!.accounts[0]).toMatchObject({ identifier: account.mailbox, accessLevel: "triage" });
   });
 });

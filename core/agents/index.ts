@@ -3,11 +3,13 @@
 import { defineCoreFeature } from "../core-feature.ts";
 import { coreOperations } from "./agent-operations.ts";
 import { agentServerState, resumeAgentServer, stopAgentServer } from "./agent-settings.ts";
+import { settingsAIAgentDataSource } from "./settings-ai-agent-data-source.ts";
 
 export { AgentSettingKey, performAgentSettingsAction } from "./agent-settings.ts";
 
 export const agentsFeature = defineCoreFeature({
   id: "agents",
+  dataSources: [settingsAIAgentDataSource],
   prepare: (rt) => {
     rt.state(agentServerState).operations = coreOperations(rt);
     return resumeAgentServer(rt);

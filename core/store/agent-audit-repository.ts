@@ -84,6 +84,7 @@ const fromRow = (row: AuditRow): AgentAuditRecord => ({
 export class AgentAuditRepository {
   private readonly insert;
   private readonly selectNewest;
+  private readonly selectAgentIds;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -92,6 +93,9 @@ export class AgentAuditRepository {
         status, detail, duration_ms, access_level, targets) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.selectNewest = db.prepare<[number], AuditRow>("SELECT * FROM agent_audit ORDER BY pk DESC LIMIT ?");
+    this.selectAgentIds = db.prepare<[number], { agent_id: string }>(
+      "SELECT DISTINCT agent_id FROM agent_audit WHERE agent_id <> '' AND timestamp >= ? ORDER BY agent_id",
+    );
   }
 
   /**
@@ -131,6 +135,11 @@ export class AgentAuditRepository {
       this.ctx.changes.record({ domain: "agentAudit", kind: "insert", ids: [String(pk)] });
       return pk;
     });
+  }
+
+  /** The declared ids of agents with a request at or after `since` (all of them without it), sorted. */
+  agentIds(since?: Date): string[] {
+    return this.selectAgentIds.all(since?.getTime() ?? 0).map((row) => row.agent_id);
   }
 
   /** The newest entries, newest first. */
