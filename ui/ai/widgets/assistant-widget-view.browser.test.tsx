@@ -519,6 +519,60 @@ describe("the automatic-draft feedback card", () => {
   });
 });
 
+describe("a collapsed card", () => {
+  it.each([
+    [
+      "a folder",
+      {
+        type: "performFolderAction",
+        action: { type: "create", folderPath: "Clients", accountEmail: absent() },
+        state: { type: "confirmed" },
+      },
+      "Clients",
+      "Create",
+      "FOLDER_ACTION_CONFIRM_BUTTON",
+    ],
+    [
+      "a message action",
+      {
+        type: "performMessageAction",
+        action: present({ type: "pin" }),
+        messages: [{ pk: 1, subject: "S", sender: absent(), isSelected: true }],
+        state: { type: "confirmed" },
+      },
+      "Pin 1 email",
+      "Confirm",
+      "MESSAGE_ACTION_CONFIRM_BUTTON",
+    ],
+    [
+      "an account question",
+      {
+        type: "selectAccount",
+        mode: "single",
+        purpose: "other",
+        question: "Which?",
+        rows: [],
+        state: pending,
+      },
+      "Which?",
+      "Which?",
+      "SELECT_ACCOUNT_CONFIRM_BUTTON",
+    ],
+  ])(
+    "shows only its title and a toggle, then its disabled content: %s",
+    async (_, fields, title, label, button) => {
+      await render({ id: "c1", isCollapsed: true, ...fields });
+      const toggle = byId("AUTOPILOT_WIDGET_COLLAPSE_TOGGLE")!;
+      expect($(".autopilot-widget-collapse > p")!.textContent).toBe(title);
+      expect(toggle.textContent).toBe(label);
+      expect(toggle.getAttribute("aria-expanded")).toBe("false");
+      expect(byId(button)).toBeNull();
+      await click(toggle);
+      expect(byId(button)).not.toBeNull();
+    },
+  );
+});
+
 describe("a widget part", () => {
   it("of a kind whose card comes later is a placeholder, and an unknown kind throws", async () => {
     await render({ type: "activateRule", id: "a1", ruleName: "R", isCollapsed: false, state: pending });

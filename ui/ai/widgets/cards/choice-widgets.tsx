@@ -65,6 +65,7 @@ export function SelectAccountWidget({ widget }: { readonly widget: AccountWidget
       as="section"
       aria-label={widget.question}
       data-widget-type="selectAccount"
+      collapse={widget.isCollapsed ? { title: widget.question, showLabel: widget.question } : undefined}
       header={<WidgetHeader title={widget.question} titleMaxLines={3} />}
       footer={
         <SkipConfirmFooter
@@ -135,6 +136,7 @@ export function OptionsWidget({ widget }: { readonly widget: OptionsWidgetValue 
       as="section"
       aria-label={widget.title}
       data-widget-type="options"
+      collapse={widget.isCollapsed ? { title: widget.title, showLabel: widget.submitTitle } : undefined}
       header={<WidgetHeader title={widget.title} titleMaxLines={3} />}
       footer={
         <WidgetButton

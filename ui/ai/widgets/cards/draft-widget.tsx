@@ -23,6 +23,7 @@ export function DraftWidget({ widget }: { readonly widget: CaseOf<AssistantWidge
   const chat = useAiAssistantChat();
   const { draft } = widget;
   const label = translate("t:openDraft");
+  const subject = draft.subject === "" ? translate("t:noSubject") : draft.subject;
   const subtitle = LINES.filter(([field]) => draft[field].length > 0).map(([field, key, value]) => {
     const people = draft[field];
     const href = buildMailtoUrl({ to: people.map((p) => p.email) });
@@ -46,13 +47,8 @@ export function DraftWidget({ widget }: { readonly widget: CaseOf<AssistantWidge
       aria-label={label}
       contentPadding="list"
       data-widget-type="draft"
-      header={
-        <WidgetHeader
-          title={draft.subject === "" ? translate("t:noSubject") : draft.subject}
-          titleMaxLines={3}
-          subtitle={subtitle}
-        />
-      }
+      collapse={widget.isCollapsed ? { title: subject, showLabel: label } : undefined}
+      header={<WidgetHeader title={subject} titleMaxLines={3} subtitle={subtitle} />}
       footer={
         <WidgetButton
           type="primary"

@@ -40,6 +40,7 @@ export function FolderActionWidget({ widget }: { readonly widget: FolderWidget }
       as="section"
       aria-label={confirm}
       data-widget-type="performFolderAction"
+      collapse={widget.isCollapsed ? { title: texts.title, showLabel: confirm } : undefined}
       emptyContentGap
       header={
         <WidgetHeader

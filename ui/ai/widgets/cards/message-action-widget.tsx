@@ -5,7 +5,7 @@ import type { AssistantWidget } from "../../../../model/index.ts";
 import type { CaseOf } from "../../../../model/kit.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { usePagedItems, useSelectableOptions } from "../kit/widget-hooks.ts";
-import { isAssistantWidgetCollapsed, isAssistantWidgetSettled } from "../kit/widget-state.ts";
+import { isAssistantWidgetSettled } from "../kit/widget-state.ts";
 import { WidgetCard, WidgetEmailRow, WidgetHeader, WidgetPaginator } from "../kit/widget-views.tsx";
 import { perform, useWidgetPerformer } from "../widget-performer.ts";
 import { SkipConfirmFooter } from "./skip-confirm-footer.tsx";
@@ -45,9 +45,7 @@ export function MessageActionWidget({ widget }: { readonly widget: MessageAction
       as="section"
       aria-label={title}
       data-widget-type="performMessageAction"
-      collapse={
-        isAssistantWidgetCollapsed(widget) && widget.isCollapsed ? { title, showLabel: confirm } : undefined
-      }
+      collapse={widget.isCollapsed ? { title, showLabel: confirm } : undefined}
       header={<WidgetHeader title={title} titleMaxLines={2} />}
       footer={
         <SkipConfirmFooter
@@ -116,6 +114,9 @@ export function ContactActionWidget({ widget }: { readonly widget: ContactAction
       as="section"
       aria-label={title}
       data-widget-type="performContactAction"
+      collapse={
+        widget.isCollapsed ? { title, showLabel: translate("t:aiAssistantWidgetConfirm") } : undefined
+      }
       header={<WidgetHeader title={title} titleMaxLines={2} />}
       footer={
         <SkipConfirmFooter
