@@ -16,22 +16,16 @@ import {
   type SharedInboxesPosition,
   ThemeMode,
 } from "../../../model/index.ts";
-import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { SettingsInfoText } from "../components/settings-notices.tsx";
-import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import {
   SettingsDropdownRow,
   SettingsRow,
   SettingsRowControlType,
   SettingsSection,
 } from "../components/settings-rows.tsx";
-import {
-  type SettingsPageServices,
-  usePageState,
-  useReportLoaded,
-  useSettingsPageServices,
-} from "./settings-page-services.ts";
+import type { SettingsPageServices } from "./settings-page-services.ts";
+import { settingsStatePage } from "./settings-state-page.tsx";
 
 const appearanceLogger = createLogger("AppearanceSettingsLogger");
 const labelsLogger = createLogger("SettingsLabels");
@@ -252,16 +246,7 @@ export function AppearancePageView({
   );
 }
 
-export function AppearancePage({ onLoaded }: SettingsPageViewProps) {
-  const services = useSettingsPageServices();
-  const state = usePageState(services, "settingsAppearance");
-  useReportLoaded(state !== undefined, onLoaded);
-  return (
-    <SettingsPageFrame isLoaded={state !== undefined}>
-      {state !== undefined && <AppearancePageView services={services} state={state} />}
-    </SettingsPageFrame>
-  );
-}
+export const AppearancePage = settingsStatePage("settingsAppearance", AppearancePageView);
 
 const LABEL_SWITCHES = [
   {
@@ -321,13 +306,4 @@ export function LabelsPageView({
   );
 }
 
-export function LabelsPage({ onLoaded }: SettingsPageViewProps) {
-  const services = useSettingsPageServices();
-  const state = usePageState(services, "settingsLabels");
-  useReportLoaded(state !== undefined, onLoaded);
-  return (
-    <SettingsPageFrame isLoaded={state !== undefined}>
-      {state !== undefined && <LabelsPageView services={services} state={state} />}
-    </SettingsPageFrame>
-  );
-}
+export const LabelsPage = settingsStatePage("settingsLabels", LabelsPageView);

@@ -16,21 +16,15 @@ import {
 import { ColorPicker } from "../../components/color-picker/color-picker.tsx";
 import { toAvatarData } from "../../components/controls/avatars.ts";
 import { parseColor, RgbaEq, rgbToHex, transparentWhite } from "../../foundation/colors.ts";
-import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
-import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import {
   SettingsRow,
   SettingsRowControlType,
   SettingsRowLayout,
   SettingsSection,
 } from "../components/settings-rows.tsx";
-import {
-  type SettingsPageServices,
-  usePageState,
-  useReportLoaded,
-  useSettingsPageServices,
-} from "./settings-page-services.ts";
+import type { SettingsPageServices } from "./settings-page-services.ts";
+import { settingsStatePage } from "./settings-state-page.tsx";
 
 const logger = createLogger("ColorCodingSettings");
 
@@ -147,13 +141,4 @@ export function ColorCodingPageView({
   );
 }
 
-export function ColorCodingPage({ onLoaded }: SettingsPageViewProps) {
-  const services = useSettingsPageServices();
-  const state = usePageState(services, "settingsAppearanceColorCoding");
-  useReportLoaded(state !== undefined, onLoaded);
-  return (
-    <SettingsPageFrame isLoaded={state !== undefined}>
-      {state !== undefined && <ColorCodingPageView services={services} state={state} />}
-    </SettingsPageFrame>
-  );
-}
+export const ColorCodingPage = settingsStatePage("settingsAppearanceColorCoding", ColorCodingPageView);

@@ -2,17 +2,11 @@
 import { useEffect, useRef, useState } from "react";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { HomeScreenSettingsAction, SettingsHomeScreenState } from "../../../model/index.ts";
-import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { SettingsInfoText } from "../components/settings-notices.tsx";
-import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import { SettingsRow, SettingsRowControlType, SettingsSection } from "../components/settings-rows.tsx";
-import {
-  type SettingsPageServices,
-  usePageState,
-  useReportLoaded,
-  useSettingsPageServices,
-} from "./settings-page-services.ts";
+import type { SettingsPageServices } from "./settings-page-services.ts";
+import { settingsStatePage } from "./settings-state-page.tsx";
 
 const logger = createLogger("HomeScreenSettings");
 
@@ -121,13 +115,4 @@ export function HomeScreenPageView({
   );
 }
 
-export function HomeScreenPage({ onLoaded }: SettingsPageViewProps) {
-  const services = useSettingsPageServices();
-  const state = usePageState(services, "settingsHomeScreen");
-  useReportLoaded(state !== undefined, onLoaded);
-  return (
-    <SettingsPageFrame isLoaded={state !== undefined}>
-      {state !== undefined && <HomeScreenPageView services={services} state={state} />}
-    </SettingsPageFrame>
-  );
-}
+export const HomeScreenPage = settingsStatePage("settingsHomeScreen", HomeScreenPageView);
