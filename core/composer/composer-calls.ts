@@ -93,6 +93,8 @@ export function performComposerDataSourceAction(
         return source.deleteAttachments((action as { ids?: unknown }).ids as readonly string[]);
       case ComposerActionType.ResizeAttachments:
         return source.resizeAttachments((action as { size?: unknown }).size);
+      case ComposerActionType.FetchEmbed:
+        return source.fetchEmbed((action as { url?: unknown }).url);
       case ComposerActionType.SwitchToOffline:
         // No draft is shared here: editing offline changes nothing.
         return success(undefined);

@@ -56,6 +56,7 @@ import {
   validationConfigurationOf,
   withPlaceholderValues,
 } from "./draft-sending.ts";
+import { fetchEmbed } from "./link-embeds.ts";
 
 /** How long after the last change the server's copy is replaced. */
 export const DRAFT_SAVE_DELAY_MS = 2_000;
@@ -544,6 +545,20 @@ export class ComposerDataSource implements DataSource {
       );
       return success(undefined);
     });
+  }
+
+  /** Reads a web page's metadata and hands it to the editor as an embed; a page that fails is the answer. */
+  async fetchEmbed(url: unknown): Promise<CoreResult<void>> {
+    const refused = this.refusedWhenDeleted("fetchEmbed");
+    if (refused !== undefined) return refused;
+    const embed = await fetchEmbed(url);
+    if (embed.type === "failure") return embed;
+    this.context.publish(
+      ComposerDataSourceEvent.make("commands", {
+        commands: [ComposerEditorCommand.of("insertEmbed", { embed: embed.value })],
+      }),
+    );
+    return success(undefined);
   }
 
   /** Deletes the draft: its row, its stored version and the server's copy. */

@@ -1,6 +1,8 @@
 // Inline images in the real composer: pasted pictures are stored with the draft under the editor's
 // content ids and shown through the host's `cid` scheme while the draft is open, refused for any other
 // target; the saved HTML keeps "cid:<id>" without the target.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { Jimp } from "jimp";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -98,6 +100,29 @@ describe.skipIf(skipWithout("chromium"))("inline images in the composer", () => 
     const { body } = await draftState(page);
     for (const cid of contentIds) expect(body).toContain(`src="cid:${cid}" data-cid="${cid}"`);
     expect(body).not.toContain("targetId");
+  });
+
+  it("an embed asked for in the composer's editor is read by the core from the page and shown as its card", async () => {
+    const server = createServer((_request, response) => {
+      response
+        .writeHead(200, { "content-type": "text/html" })
+        .end('<html><head><meta property="og:title" content="Loopback page"></head></html>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/page`;
+      await page.evaluate((url) => {
+        const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container;
+        const editor = container?.resolve("ComposerInstances").active.value.editor.facade.current.editor;
+        editor.execute("embedRequest", url);
+      }, address);
+      const card = page.locator("#composer-body-editor figure.velto-embed-wrapper");
+      await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+      expect(await card.locator("table").textContent()).toContain("Loopback page");
+      expect(await card.locator(".velto-embed-url a").getAttribute("href")).toBe(address);
+    } finally {
+      server.close();
+    }
   });
 
   it("dragging an image's right edge to 40 px stops at 50 px, and the saved HTML keeps 50", async () => {

@@ -4,7 +4,12 @@
 import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import { firstValueFrom, type Observable, Subject, type Subscription } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
-import { type ComposerPurpose, type CoreError, FULL_DRAFT_VALIDATION } from "../../model/index.ts";
+import {
+  ComposerAction,
+  type ComposerPurpose,
+  type CoreError,
+  FULL_DRAFT_VALIDATION,
+} from "../../model/index.ts";
 import type { EventPublisher, PublisherSubscription } from "../../rpc/publisher.ts";
 import {
   type ComposerCreateConfig,
@@ -333,6 +338,7 @@ export class ComposerInstance {
       this.editor.events.subscribe((event) => {
         if (event.type === "ContentChanged") void this.userChanges.handleContentChanged(event.editors);
         if (event.type === EditorBridgeEvent.InlineImageInserted) void this.storeInlineImage(event);
+        if (event.type === EditorBridgeEvent.VeltoEmbedRequested) void this.fetchEmbed(event.url);
         // Files pasted or dropped into the editor that are not inline images are the draft's files.
         if (event.type === EditorBridgeEvent.FileAttachmentInserted) {
           void this.uploader.uploadDroppedFiles(
@@ -368,6 +374,18 @@ export class ComposerInstance {
     await this.uploader
       .uploadBase64Attachment(cid, data.replace(/^data:[^,]*,/, ""), callbacks, `image.${extension}`)
       .catch(() => {});
+  }
+
+  /** The core reads the page and hands the editor its embed; when it cannot, the editor is told. */
+  private async fetchEmbed(url: string): Promise<void> {
+    const id = this.ids.dataSourceId.peek();
+    const answer =
+      id === null
+        ? undefined
+        : await this.deps.veltoCore
+            .performComposerDataSourceAction(id, ComposerAction.of("fetchEmbed", { url }))
+            .catch(() => undefined);
+    if (answer?.type !== "success") this.editor.performer.perform((editor) => editor.failEmbed());
   }
 
   get suggestRecipients(): ReadonlySignal<boolean> {

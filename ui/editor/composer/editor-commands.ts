@@ -39,6 +39,8 @@ export interface EditorCommands {
   tryUndoLastTemplate(): void;
   refreshInlineAttachmentURLs(): void;
   insertEmbed(embed: EmbedRecord): void;
+  /** The page asked for as an embed could not be read. */
+  failEmbed(): void;
   insertImage(url: string): void;
   resetFonts(): void;
   switchToRichMode(): void;
@@ -87,6 +89,7 @@ export const EDITOR_COMMAND_TABLE: CommandTable = {
         ...(embed.title !== "" && { title: embed.title }),
       },
     }),
+  failEmbed: () => record(C.VeltoEmbedded, { failed: true }),
   insertImage: (url) => record(C.InlineImage, { insert: { source: url } }),
   resetFonts: () => record(C.MatchDefaultFontStyle),
   switchToRichMode: () => record(C.SetBodyRichTextMode),
