@@ -40,6 +40,7 @@ import { CommandCenterRoute } from "./command-center-rows.ts";
 import { CommandCenterService } from "./command-center-service.ts";
 import { CommandCenterCreateFolderController, type CreateFolderDeps } from "./create-folder-route.ts";
 import { CommandCenterFutureDateController } from "./date-route-controllers.ts";
+import { CommandCenterIntegrationsController } from "./integrations-route.ts";
 import {
   CommandCenterSenderController,
   CommandCenterSenderSelection,
@@ -217,7 +218,16 @@ export function registerCommandCenterModule(
           : [new CommandCenterCalendarMeetWithController(service, events$, dispose$, deps.meetWith(scope))]),
         ...(deps.imports === undefined
           ? []
-          : [new CommandCenterImportIntegrationsController(service, events$, dispose$, deps.imports(scope))]),
+          : [
+              new CommandCenterImportIntegrationsController(service, events$, dispose$, deps.imports(scope)),
+              new CommandCenterIntegrationsController(
+                service,
+                events$,
+                dispose$,
+                deps.messageGroups(scope),
+                deps.imports(scope).integrations,
+              ),
+            ]),
       ];
     },
     ServiceScope.Scope,

@@ -84,6 +84,7 @@ function FolderRowsView(state: CommandCenterOutState) {
           const icon =
             row.type === CommandCenterItemType.Button ||
             row.type === CommandCenterItemType.ImportIntegration ||
+            row.type === CommandCenterItemType.Integration ||
             row.type === CommandCenterItemType.Sender
               ? (row.icon as string | undefined)
               : "Folder";
@@ -267,6 +268,7 @@ export function CommandCenterRouteContent({ state }: { readonly state: CommandCe
     case CommandCenterViewType.MoveTo:
     case CommandCenterViewType.ImportIntegrations:
     case CommandCenterViewType.CreateFolder:
+    case CommandCenterViewType.Integrations:
     case CommandCenterViewType.AcceptSender:
     case CommandCenterViewType.BlockSender:
     case CommandCenterViewType.AcceptDomain:
