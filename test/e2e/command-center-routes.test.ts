@@ -1,6 +1,7 @@
 // The command center's routes that act, through the real application on a Dovecot account: a selected
 // thread is snoozed from the snooze route, after its custom-date mode read a typed date and Escape
-// brought the proposed dates back with the route open.
+// brought the proposed dates back with the route open; a folder is made on the server from the
+// create-folder route.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -9,6 +10,7 @@ import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import {
+  hasFolder,
   showSyncedDovecotInbox,
   startAppBesideMailServers,
   stopAppBesideMailServers,
@@ -94,5 +96,36 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the command center's routes
     await rowOf(snoozed).waitFor({ state: "detached", timeout: 15_000 });
     await expect.poll(() => subjectsIn(other, "Snoozed"), { timeout: 15_000 }).toEqual([snoozed]);
     expect(await subjectsIn(other, "INBOX")).toEqual([kept]);
+  });
+
+  it("makes the typed folder in the chosen account on the server from the create-folder route", async () => {
+    await page.keyboard.press("Control+KeyK");
+    await route("Actions").waitFor({ timeout: 10_000 });
+    await input().fill("Create folder");
+    await expect.poll(() => selected().innerText()).toBe("Create folder");
+    await page.keyboard.press("Enter");
+    await route("CreateFolder").waitFor({ timeout: 10_000 });
+    await input().fill("Clients/2027");
+    await expect.poll(() => selected().innerText()).toMatch(/^Create “Clients\/2027” in /);
+    // One button per account that lacks the folder: the server account's is the last.
+    const ours = `Create “Clients/2027” in ${user.name}`;
+    await expect.poll(() => options().allInnerTexts()).toContain(ours);
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(() => selected().innerText()).toBe(ours);
+    await page.keyboard.press("Enter");
+    await route("CreateFolder").waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => hasFolder(other, "Clients/2027"), { timeout: 15_000 }).toBe(true);
+    // The account has the folder now: only the others are offered it.
+    await page.keyboard.press("Control+KeyK");
+    await route("Actions").waitFor({ timeout: 10_000 });
+    await input().fill("Create folder");
+    await expect.poll(() => selected().innerText()).toBe("Create folder");
+    await page.keyboard.press("Enter");
+    await route("CreateFolder").waitFor({ timeout: 10_000 });
+    await input().fill("Clients/2027");
+    await expect.poll(() => options().count()).toBe(2);
+    expect(await options().allInnerTexts()).not.toContain(ours);
+    await page.keyboard.press("Escape");
+    await route("CreateFolder").waitFor({ state: "detached", timeout: 10_000 });
   });
 });
