@@ -1,6 +1,7 @@
 // The AI features' entry: what code outside the folder uses.
 
-export { agentsFeature } from "./agents/agents-feature.tsx";
+export { AgentsKeys, agentsFeature } from "./agents/agents-feature.tsx";
+export { AIAgentSettingsActionPerformer } from "./agents/ai-agent-settings-action-performer.ts";
 export { aiFeature } from "./ai-feature.tsx";
 export { AiActionIds, AiKeys } from "./ai-keys.ts";
 export type { AiAssistantChatRegistryService } from "./assistant/assistant-chat-registry.ts";
