@@ -1,5 +1,6 @@
 // The thread's rows by mode: nothing before a container wrote a mode, nothing in the main window's
 // viewers until the thread is there; a composer's chat frame always draws its list.
+import { useEffect, useRef, useState } from "react";
 import { styled } from "styled-components";
 import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
@@ -16,6 +17,7 @@ import {
   ToggleHistoryRow,
 } from "../rows/email-rows.tsx";
 import { type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
+import { ThreadViewerController } from "../scroll/thread-viewer-controller.ts";
 import type { CollapsedMap } from "../state/collapsed-state.ts";
 import { ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
@@ -43,6 +45,8 @@ const List = styled.div`
   position: absolute;
   inset: 0;
   overflow-y: auto;
+  /* The scroll engine keeps the reader's place itself. */
+  overflow-anchor: none;
   padding: 0 16px 32px;
   background: ${themeVar("elevation2")};
   color: ${themeVar("colorTextDarkGray")};
@@ -78,17 +82,70 @@ function Row({ row, props }: { readonly row: ThreadRow; readonly props: ThreadLi
   }
 }
 
+/** The scroll engine of the shown list: bound to its thread, told the thread's focus requests. */
+function useScrollEngine(
+  list: HTMLDivElement | null,
+  threadDataSourceId: string | undefined,
+  rows: readonly ThreadRow[],
+  focusRequest: ThreadDataSourceState["focusRequest"],
+) {
+  const models = useRef<readonly { key: string; itemId: number }[]>([]);
+  models.current = rows.map((row) => ({ key: row.key, itemId: row.item.id }));
+  const [controller, setController] = useState<ThreadViewerController>();
+  useEffect(() => {
+    if (list === null) return;
+    const rowsParent = list.querySelector<HTMLElement>("[data-thread-rows]") ?? list;
+    const made = new ThreadViewerController(
+      threadDataSourceId,
+      { scrollContainer: list, parentContainer: rowsParent },
+      () => models.current,
+    );
+    let measured = 0;
+    made.onMeasured = () => list.setAttribute("data-measured", String(++measured));
+    made.observe();
+    setController(made);
+    return () => made.dispose();
+  }, [list, threadDataSourceId]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a focus request acts once, named by its uuid.
+  useEffect(() => {
+    if (controller === undefined) return;
+    controller.onFocusToChanged(
+      focusRequest === undefined
+        ? undefined
+        : focusRequest.kind === "FocusToMessage"
+          ? { kind: "FocusToMessage", messageId: focusRequest.messageId }
+          : { kind: "FocusPinnedToBottom" },
+    );
+  }, [controller, focusRequest?.uuid]);
+}
+
 export function ThreadListView(props: ThreadListViewProps) {
-  if (!rendersList(props.mode, props.state)) return null;
-  const rows = threadRowsOf(props.state.messages, props.collapsed, props.historyShown);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const shown = rendersList(props.mode, props.state);
+  const rows = shown ? threadRowsOf(props.state.messages, props.collapsed, props.historyShown) : [];
+  useScrollEngine(shown ? list : null, props.state.threadDataSourceId, rows, props.state.focusRequest);
+  if (!shown) return null;
   return (
-    <List data-thread-list="" data-thread-viewer-mode={props.mode} aria-label={props.state.subject}>
-      {props.state.subject !== "" && <div className="thread-subject">{props.state.subject}</div>}
-      {rows.map((row) => (
-        <div key={row.key} data-row-key={row.key}>
-          <Row row={row} props={props} />
-        </div>
-      ))}
+    <List
+      ref={setList}
+      data-thread-list=""
+      data-thread-viewer-mode={props.mode}
+      aria-label={props.state.subject}
+    >
+      <div data-thread-rows="">
+        {props.state.subject !== "" && <div className="thread-subject">{props.state.subject}</div>}
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            data-row-key={row.key}
+            data-id={row.key}
+            data-message-id={String(row.item.id)}
+            data-row-type={row.kind}
+          >
+            <Row row={row} props={props} />
+          </div>
+        ))}
+      </div>
       <ChatTypingStatus />
     </List>
   );

@@ -153,4 +153,37 @@ describe("the thread viewer container", () => {
     await act(async () => pushes.next({ changes: [{ type: "setMessages", messages: [emailItem(1)] }] }));
     expect(document.querySelector("[data-thread-list]")).toBeNull();
   });
+
+  it("a thread opened on its third message shows it 100 px below the top, also while a body above grows", async () => {
+    const { container, pushes } = windowContainer();
+    await render(
+      <DiContext.Provider value={container}>
+        <div style={{ position: "relative", width: 500, height: 400 }}>
+          <ThreadViewerPane mode={ThreadViewerMode.General} threadOpenContext={context} />
+        </div>
+      </DiContext.Provider>,
+    );
+    const tall = (id: number, height: number) =>
+      emailItem(id, { body: `<div id="b${id}" style="height: ${height}px">${id}</div>` });
+    await act(async () =>
+      pushes.next({
+        changes: [
+          { type: "setMessages", messages: [tall(1, 300), tall(2, 300), tall(3, 100), tall(4, 900)] },
+          { type: "changeFocusState", state: { type: "message", id: { type: "threadMessageId", value: 3 } } },
+        ],
+      }),
+    );
+    const list = document.querySelector<HTMLElement>("[data-thread-list]")!;
+    const third = () => list.querySelector<HTMLElement>('[data-message-id="3"]')!;
+    const offset = () => Math.round(third().getBoundingClientRect().top - list.getBoundingClientRect().top);
+    await expect.poll(offset).toBe(100);
+    const measured = Number(list.getAttribute("data-measured"));
+    await act(async () =>
+      pushes.next({
+        changes: [{ type: "updateMessage", index: 0, message: tall(1, 700) }],
+      }),
+    );
+    await expect.poll(() => Number(list.getAttribute("data-measured"))).toBeGreaterThan(measured);
+    await expect.poll(offset).toBe(100);
+  });
 });
