@@ -3,12 +3,15 @@
 import { map } from "rxjs";
 import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../model/index.ts";
+import { ComposerKeys } from "../composer/index.ts";
 import { DATE_FORMATTER_KEY } from "../foundation/date-time/date-time-keys.ts";
 import { defineWindowFeature, WindowPageKeys, WindowServiceKeys } from "../foundation/features/index.ts";
+import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
+import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
+import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
 import { CalendarKeys } from "./calendar-keys.ts";
 import { settingOf } from "./calendar-settings.ts";
 import {
-  CalendarNavigationRequestsStandIn,
   CalendarStandInKeys,
   calendarDropStandIn,
   calendarEventStandIn,
@@ -29,6 +32,7 @@ import {
   findCalendarEvent,
 } from "./interaction/calendar-selection.ts";
 import { registerCalendarMonthViews } from "./month/month-registrations.ts";
+import { CalendarNavigationService } from "./navigation/calendar-navigation-service.ts";
 import { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
 import { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
@@ -86,10 +90,22 @@ export const calendarFeature = defineWindowFeature({
         }),
     );
     builder.register(CalendarKeys.CalendarSelectionHolder, () => new CalendarSelectionHolder());
-    builder.register(
-      CalendarStandInKeys.CalendarNavigationService,
-      () => new CalendarNavigationRequestsStandIn(),
-    );
+    builder.register(CalendarStandInKeys.CalendarNavigationService, (scope) => {
+      const router = scope.resolve(ROUTER_SERVICE_KEY);
+      const composer = scope.resolve(ComposerKeys.ComposerDraftState);
+      const drafts = scope.resolve(ComposerKeys.ComposerDraftManager);
+      return new CalendarNavigationService({
+        core,
+        router,
+        homeScreen: scope.resolve(HomeScreenKeys.HomeScreenSessionService),
+        composer: { isOpen: composer.isOpen, isFull: composer.isFull, close: (mode) => drafts.close(mode) },
+        isCalendarEnabled: () =>
+          (accountInfo.userAccountInfo.value as { isCalendarEnabled?: boolean } | undefined)
+            ?.isCalendarEnabled === true,
+        navigation: scope.resolve(NAVIGATION_SERVICE_KEY),
+        logger: createLogger("CalendarNavigationService"),
+      });
+    });
     builder.register(CalendarStandInKeys.OpenEventService, () => openEventStandIn);
     builder.register(CalendarStandInKeys.CalendarEventService, () => calendarEventStandIn);
     builder.register(CalendarStandInKeys.CalendarMailtoService, () => calendarMailtoStandIn);

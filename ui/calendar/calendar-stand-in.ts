@@ -1,8 +1,8 @@
-// Services of the calendar not built yet, under their keys: navigation requests from other windows,
-// opening an event in the editor, the event editor's unsaved changes, the calendar's mailto links,
-// Share my availability and the drop service of event drags. Each holds or answers the empty value; opening fails until its
-// Part exists.
-import { BehaviorSubject, NEVER, type Observable, of } from "rxjs";
+// Services of the calendar not built yet, under their keys (with the navigation service's key and
+// request types): opening an event in the editor, the event editor's unsaved changes, the calendar's
+// mailto links, Share my availability and the drop service of event drags. Each holds or answers the
+// empty value; opening fails until it is built.
+import { NEVER, type Observable, of } from "rxjs";
 import { serviceKey } from "../../base/di/di-container.ts";
 
 /** A request another part leaves for the calendar: open the editor to create, or to propose changes. */
@@ -41,7 +41,8 @@ export type CalendarEventEditorRequest =
 export type UnsavedChangesAnswer = "ContinueEditing" | "Discard" | "Save";
 
 export interface CalendarNavigationRequests {
-  readonly openAction$: Observable<CalendarOpenRequest | undefined>;
+  /** The last request; one of another type (showing the calendar only) asks the frame for nothing. */
+  readonly openAction$: Observable<CalendarOpenRequest | { readonly type: string } | undefined>;
   clear(): void;
 }
 
@@ -75,20 +76,6 @@ export const CalendarStandInKeys = {
 } as const;
 
 const notYet = (key: string) => Promise.reject(new Error(`${key} is not available yet`));
-
-/** Holds the last request until the calendar clears it. */
-export class CalendarNavigationRequestsStandIn implements CalendarNavigationRequests {
-  readonly #request = new BehaviorSubject<CalendarOpenRequest | undefined>(undefined);
-  readonly openAction$ = this.#request.asObservable();
-
-  open(request: CalendarOpenRequest): void {
-    this.#request.next(request);
-  }
-
-  clear(): void {
-    this.#request.next(undefined);
-  }
-}
 
 export const openEventStandIn: OpenEventService = { open: () => notYet("OpenEventService") };
 

@@ -1,7 +1,7 @@
 import { BehaviorSubject, of, ReplaySubject, Subject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { initI18n } from "../../foundation/localization/i18n.ts";
-import { CalendarNavigationRequestsStandIn, type UnsavedChangesAnswer } from "../calendar-stand-in.ts";
+import type { CalendarOpenRequest, UnsavedChangesAnswer } from "../calendar-stand-in.ts";
 import type { CalendarViewCommand } from "../state/calendar-view.ts";
 import type { CalendarViewState } from "../state/calendar-view-state.ts";
 import { type CalendarProps, calendarFrame } from "./calendar-frame-model.ts";
@@ -30,7 +30,15 @@ function frame(
 ) {
   const states = new ReplaySubject<CalendarViewState>(1);
   const loaded = new ReplaySubject<void>(1);
-  const navigation = new CalendarNavigationRequestsStandIn();
+  // Holds the last request until the frame clears it, as the navigation service does.
+  const requests = new BehaviorSubject<CalendarOpenRequest | { readonly type: string } | undefined>(
+    undefined,
+  );
+  const navigation = {
+    openAction$: requests.asObservable(),
+    open: (request: CalendarOpenRequest) => requests.next(request),
+    clear: () => requests.next({ type: "Default" }),
+  };
   const opened: unknown[] = [];
   const mailTo = new Subject<string | undefined>();
   const calls: string[] = [];

@@ -19,6 +19,7 @@ import type {
   CalendarEventUnsavedChanges,
   CalendarMailtoService,
   CalendarNavigationRequests,
+  CalendarOpenRequest,
   OpenEventService,
   ShareMyAvailabilityChanges,
 } from "../calendar-stand-in.ts";
@@ -92,7 +93,10 @@ export function calendarFrame(
 
   const requests$ = stateService.loaded$.pipe(
     switchMap(() => navigation.openAction$),
-    filter((request) => request !== undefined),
+    filter(
+      (request): request is CalendarOpenRequest =>
+        request?.type === "Create" || request?.type === "ChangesProposal",
+    ),
     mapAsync((request) => {
       navigation.clear();
       return deps.openEvent.open(
