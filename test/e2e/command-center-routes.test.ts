@@ -9,6 +9,7 @@ import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { commandCenterOn } from "./helpers/command-center.ts";
 import {
   hasFolder,
   showSyncedDovecotInbox,
@@ -36,10 +37,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the command center's routes
 
   afterAll(() => stopAppBesideMailServers({ other, app, servers }));
 
-  const route = (name: string) => page.locator(`[data-command-center-route="${name}"]`);
-  const options = () => page.locator('#command-center-menu [role="option"]');
-  const selected = () => page.locator('#command-center-menu [role="option"][aria-selected="true"]');
-  const input = () => page.locator("[data-command-center-route] input");
+  const { route, options, selected, input, openWithHotKey, openRoute } = commandCenterOn(() => page);
   const rowOf = (subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
   const titles = () =>
     options()
@@ -54,8 +52,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the command center's routes
     const snoozed = (await page.locator("li[data-focused]").innerText()).match(/Message 90[12]/)![0];
     const kept = snoozed === "Message 901" ? "Message 902" : "Message 901";
 
-    await page.keyboard.press("Control+KeyK");
-    await route("Actions").waitFor({ timeout: 10_000 });
+    await openWithHotKey();
     // On a new profile the onboarding overlay shows first and takes the first key.
     const overlay = page.locator('[data-id="COMMAND_CENTER_ONBOARDING"]');
     await overlay.waitFor({ timeout: 10_000 });
@@ -99,12 +96,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the command center's routes
   });
 
   it("makes the typed folder in the chosen account on the server from the create-folder route", async () => {
-    await page.keyboard.press("Control+KeyK");
-    await route("Actions").waitFor({ timeout: 10_000 });
-    await input().fill("Create folder");
-    await expect.poll(() => selected().innerText()).toBe("Create folder");
-    await page.keyboard.press("Enter");
-    await route("CreateFolder").waitFor({ timeout: 10_000 });
+    await openRoute("Create folder", "CreateFolder");
     await input().fill("Clients/2027");
     await expect.poll(() => selected().innerText()).toMatch(/^Create “Clients\/2027” in /);
     // One button per account that lacks the folder: the server account's is the last.
@@ -116,12 +108,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the command center's routes
     await route("CreateFolder").waitFor({ state: "detached", timeout: 10_000 });
     await expect.poll(() => hasFolder(other, "Clients/2027"), { timeout: 15_000 }).toBe(true);
     // The account has the folder now: only the others are offered it.
-    await page.keyboard.press("Control+KeyK");
-    await route("Actions").waitFor({ timeout: 10_000 });
-    await input().fill("Create folder");
-    await expect.poll(() => selected().innerText()).toBe("Create folder");
-    await page.keyboard.press("Enter");
-    await route("CreateFolder").waitFor({ timeout: 10_000 });
+    await openRoute("Create folder", "CreateFolder");
     await input().fill("Clients/2027");
     await expect.poll(() => options().count()).toBe(2);
     expect(await options().allInnerTexts()).not.toContain(ours);

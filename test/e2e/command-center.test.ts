@@ -9,6 +9,7 @@ import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { commandCenterOn } from "./helpers/command-center.ts";
 import {
   hasFolder,
   showSyncedDovecotInbox,
@@ -42,22 +43,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the command center", () => 
 
   afterAll(() => stopAppBesideMailServers({ other, app, servers }));
 
-  const route = (name: string) => page.locator(`[data-command-center-route="${name}"]`);
-  const options = () => page.locator('#command-center-menu [role="option"]');
-  const selected = () => page.locator('#command-center-menu [role="option"][aria-selected="true"]');
-  const input = () => page.locator("[data-command-center-route] input");
-  const openWithHotKey = async () => {
-    await page.keyboard.press("Control+KeyK");
-    await route("Actions").waitFor({ timeout: 10_000 });
-  };
-  /** Opens a route from the actions route by typing its title. */
-  const openRoute = async (title: string, name: string) => {
-    await openWithHotKey();
-    await input().fill(title);
-    await expect.poll(() => selected().innerText()).toContain(title);
-    await page.keyboard.press("Enter");
-    await route(name).waitFor({ timeout: 10_000 });
-  };
+  const { route, options, selected, input, openWithHotKey, openRoute } = commandCenterOn(() => page);
   const rowOf = (subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
 
   it("opens on its hot key with its onboarding overlay the first time, filters as one types, wraps Up to the last row and closes on Escape", async () => {
