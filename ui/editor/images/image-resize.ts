@@ -14,13 +14,12 @@ import {
   WidgetToolbarRepository,
 } from "ckeditor5";
 import interact from "interactjs";
-import { InlineImageCommand } from "./inline-images.ts";
+import { IMAGE_ELEMENTS, InlineImageCommand, imgOfWidget } from "./inline-images.ts";
 
 export const MIN_DRAG_WIDTH = 50;
 const GRAB_ZONE = 20;
 const MIN_SCALE = 0.1;
 const RESIZE_ATTRIBUTES = ["customWidth", "customHeight", "scaleFactor"] as const;
-const IMAGE_ELEMENTS = ["imageBlock", "imageInline"] as const;
 
 /** The one rounding of sizes and ratios: pixels whole, ratios to three places. */
 export const roundSize = (value: number, places = 0): number => {
@@ -270,8 +269,7 @@ export class InlineImageResizeEditing extends Plugin {
       editor.model.schema.extend(name, { allowAttributes: [...RESIZE_ATTRIBUTES] });
     }
     const utils = editor.plugins.get(ImageUtils);
-    const imgOf = (view: ViewElement | undefined) =>
-      view === undefined ? undefined : view.is("element", "img") ? view : utils.findViewImgElement(view);
+    const imgOf = (view: ViewElement | undefined) => imgOfWidget(utils, view);
     editor.conversion.for("downcast").add((dispatcher) => {
       for (const name of IMAGE_ELEMENTS) {
         for (const key of RESIZE_ATTRIBUTES) {

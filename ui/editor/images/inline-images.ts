@@ -39,7 +39,11 @@ export type UploadRequest =
 
 export type UrlUpdate = readonly [contentId: string, url: string];
 
-const IMAGE_ELEMENTS = ["imageBlock", "imageInline"] as const;
+export const IMAGE_ELEMENTS = ["imageBlock", "imageInline"] as const;
+
+/** The `img` of an image's view: the element itself, or the one inside its widget. */
+export const imgOfWidget = (utils: ImageUtils, view: ViewElement | undefined): ViewElement | undefined =>
+  view === undefined ? undefined : view.is("element", "img") ? view : utils.findViewImgElement(view);
 const ADAPTIVE_GLYPH = "image/x-apple-adaptive-glyph";
 /** How long an upload waits for the host's address before it fails; the host's `cid` time-out. */
 export const UPLOAD_TIMEOUT_MS = 30_000;
@@ -219,12 +223,7 @@ export class InlineImageEditing extends Plugin {
       model: { key: "cid", value: (viewImg: ViewElement) => viewImg.getAttribute("data-cid") },
     });
     const utils = editor.plugins.get(ImageUtils);
-    const imgOf = (viewElement: ViewElement | undefined): ViewElement | undefined =>
-      viewElement === undefined
-        ? undefined
-        : viewElement.is("element", "img")
-          ? viewElement
-          : utils.findViewImgElement(viewElement);
+    const imgOf = (view: ViewElement | undefined) => imgOfWidget(utils, view);
     conversion.for("dataDowncast").add((dispatcher) => {
       for (const name of IMAGE_ELEMENTS) {
         dispatcher.on(`attribute:cid:${name}`, (_evt, data, api) => {
