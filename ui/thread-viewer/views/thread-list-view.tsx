@@ -17,6 +17,7 @@ import {
   ToggleHistoryRow,
 } from "../rows/email-rows.tsx";
 import { type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
+import { rowAccessibilityProps } from "../scroll/row-accessibility.ts";
 import { ThreadViewerController } from "../scroll/thread-viewer-controller.ts";
 import type { CollapsedMap } from "../state/collapsed-state.ts";
 import { ThreadRowElementType as Kind } from "../state/row-elements.ts";
@@ -141,6 +142,7 @@ export function ThreadListView(props: ThreadListViewProps) {
             data-id={row.key}
             data-message-id={String(row.item.id)}
             data-row-type={row.kind}
+            {...rowAccessibilityProps(row.kind)}
           >
             <Row row={row} props={props} />
           </div>
