@@ -11,6 +11,7 @@ import { threadViewerWindowManagerContract } from "../../rpc/contracts/host-wind
 import { skipWithout } from "../requirements.ts";
 import { VeltoTestApp } from "./harness.ts";
 import { compareWithBaseline, screenshot } from "./helpers/screenshots.ts";
+import { windowActionRecords } from "./window-action-records.ts";
 
 describe.skipIf(skipWithout("chromium"))("the Appearance settings", () => {
   const profile = mkdtempSync(join(tmpdir(), "velto-appearance-"));
@@ -60,6 +61,12 @@ describe.skipIf(skipWithout("chromium"))("the Appearance settings", () => {
     expect(await dark(viewer)).toBe(false);
 
     await page.bringToFront();
+    await expect
+      .poll(
+        async () =>
+          (await windowActionRecords(page, { ids: ["GO_TO_SETTINGS_ACTION"], fields: ["enabled"] }))[0],
+      )
+      .toEqual({ enabled: true });
     await page.keyboard.press("Control+Comma");
     await dialog().waitFor({ state: "visible", timeout: 10_000 });
     await dialog().locator("#settings-tab-Appearance").click();
@@ -77,8 +84,16 @@ describe.skipIf(skipWithout("chromium"))("the Appearance settings", () => {
     await expect.poll(() => theme.getAttribute("aria-pressed")).toBe("true");
     await expect.poll(rowLayouts, { timeout: 10_000 }).toEqual(["multi-line"]);
 
-    // The page as reviewed, drawn dark.
+    // The page as reviewed, drawn dark, from its top: a press may have scrolled the dialog to its button.
     await expect.poll(() => panel().getAttribute("aria-hidden")).toBe(null);
+    await dialog().evaluate((root) => {
+      for (const element of [root, ...root.querySelectorAll("*")]) element.scrollTop = 0;
+    });
+    await expect
+      .poll(() =>
+        dialog().evaluate((root) => [root, ...root.querySelectorAll("*")].some((e) => e.scrollTop > 0)),
+      )
+      .toBe(false);
     const shot = compareWithBaseline(
       "settings-appearance-1200x800-dark",
       await screenshot(page, [page.locator('[data-role="account-name"]')]),
