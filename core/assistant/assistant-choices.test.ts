@@ -158,3 +158,34 @@ describe("deciding on senders from a card", () => {
     });
   });
 });
+
+describe("snoozing from a card", () => {
+  it("snoozes the inbox message until the proposed time, and makes no card for a time gone by", async () => {
+    const rt = coreRuntime(t.core);
+    const inboxes = new Set(
+      rt.store.accounts.list().map((a) => rt.store.folders.folderWithRole(a.id, "inbox")?.id),
+    );
+    const message = rt.store.messages.search("the", 500).find((m) => inboxes.has(m.folderId ?? undefined))!;
+    const chat = await openChatOn(t.core);
+    const past = new Date(rt.now().getTime() - 60_000).toISOString();
+    const until = new Date(rt.now().getTime() + 2 * 24 * 3_600_000).toISOString();
+    model.script(
+      call("propose_message_action", { message_ids: [message.id], action: "snooze", until: past }),
+      call("propose_message_action", { message_ids: [message.id], action: "snooze", until }),
+      [{ delta: "Snooze it?" }],
+    );
+    await chat.send("Snooze it for two days");
+    await chat.turns(1);
+    const cards = widgetsOf(chat.messages());
+    expect(cards).toHaveLength(1);
+    const pk = (cards[0]!.messages as { pk: number }[])[0]!.pk;
+    const result = await chat.act({
+      type: "performMessageAction",
+      widgetId: cards[0]!.id,
+      messagePks: [pk],
+      action: { type: "snooze" },
+    });
+    expect(result.type).toBe("success");
+    expect(rt.store.messages.get(message.id)!.folderId).toBeNull();
+  });
+});

@@ -21,7 +21,13 @@ import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { isAttachmentSaved, saveAttachment } from "./assistant-attachments.ts";
 import { systemPrompt } from "./assistant-context.ts";
-import { isProposingTool, PROPOSING_TOOLS, type ProposedDraft, propose } from "./assistant-proposals.ts";
+import {
+  isProposingTool,
+  PROPOSING_TOOLS,
+  type ProposedDraft,
+  propose,
+  type WidgetFacts,
+} from "./assistant-proposals.ts";
 import { ASSISTANT_TOOLS, messageBacklink, parseToolArguments, runAssistantTool } from "./assistant-tools.ts";
 
 /** Rounds of tool calls one turn may take; the round after them is asked without tools. */
@@ -41,8 +47,8 @@ interface Entry {
   readonly rate?: boolean;
   /** A note for the model alone (the user's decision on a card): never shown in the chat. */
   readonly hidden?: boolean;
-  /** The stored messages each card of this message is about (what a reply answers), by widget id. */
-  readonly widgetTargets?: Readonly<Record<string, readonly string[]>>;
+  /** What each card of this message holds beside its widget (the messages it is about), by widget id. */
+  readonly widgetFacts?: Readonly<Record<string, WidgetFacts>>;
   /** Sources a note brings to the reply that answers it (a page the user let the assistant read). */
   readonly carriedSources?: readonly AssistantSource[];
 }
@@ -192,9 +198,9 @@ export class AssistantConversation {
     return part?.widget;
   }
 
-  /** The stored messages a card is about: what a reply answers, whose senders a contact card names. */
-  widgetTargets(widgetId: string): readonly string[] {
-    return this.widgetEntry(widgetId)?.widgetTargets?.[widgetId] ?? [];
+  /** What a card holds beside its widget: what a reply answers, whose senders a contact card names. */
+  widgetFacts(widgetId: string): WidgetFacts {
+    return this.widgetEntry(widgetId)?.widgetFacts?.[widgetId] ?? {};
   }
 
   /** Replaces a card (its state, its fields) in its message; the chat gets the changed message. */
@@ -409,7 +415,7 @@ export class AssistantConversation {
     const replyId = randomUUID();
     let replyText = "";
     const toolParts: AssistantMessagePart[] = [];
-    const widgetTargets: Record<string, readonly string[]> = {};
+    const widgetFacts: Record<string, WidgetFacts> = {};
     const proposed: string[] = [];
     const sources = new Map<string, AssistantSource>(
       (this.entries.find((e) => e.message.id === userMessageId)?.carriedSources ?? []).map((s) => [s.id, s]),
@@ -436,7 +442,7 @@ export class AssistantConversation {
       if (!current()) return;
       lastUpdate = performance.now();
       const message = reply(false);
-      this.place({ message, text: replyText, widgetTargets });
+      this.place({ message, text: replyText, widgetFacts });
       this.publish([
         added
           ? ev("messageUpdate", { messageId: replyId, messages: [message] })
@@ -503,7 +509,7 @@ export class AssistantConversation {
             }
             const widgetId = (proposal.widget as { id: string }).id;
             toolParts.push({ type: "widget", widget: proposal.widget } as AssistantMessagePart);
-            if (proposal.targets !== undefined) widgetTargets[widgetId] = proposal.targets;
+            if (proposal.facts !== undefined) widgetFacts[widgetId] = proposal.facts;
             proposed.push(widgetId);
             messages.push({
               role: "tool",
@@ -558,7 +564,7 @@ export class AssistantConversation {
     }
     if (current() && (added || replyText !== "" || toolParts.length > 0)) {
       const message = reply(true);
-      const entry: Entry = { message, text: replyText, widgetTargets };
+      const entry: Entry = { message, text: replyText, widgetFacts };
       this.place(entry);
       this.keep(entry);
       closing.push(ev(added ? "messageUpdate" : "messageAdd", { messageId: replyId, messages: [message] }));

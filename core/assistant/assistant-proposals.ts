@@ -15,6 +15,7 @@ import { isBlockedAddress, webFetchTarget } from "./web-fetch.ts";
 /** The message actions a card may propose, by the name the model gives. */
 export const PROPOSABLE_MESSAGE_ACTIONS = [
   "archive",
+  "snooze",
   "moveToFolder",
   "markAsSeen",
   "markAsUnseen",
@@ -59,6 +60,7 @@ export const PROPOSING_TOOLS: readonly ToolDefinition[] = [
         },
         action: { type: "string", enum: [...PROPOSABLE_MESSAGE_ACTIONS] },
         folder: { type: "string", description: "The folder's path, for moveToFolder" },
+        until: { type: "string", description: "When the messages come back (ISO 8601), for snooze" },
       },
       required: ["message_ids", "action"],
     },
@@ -176,6 +178,15 @@ export const PROPOSING_TOOLS: readonly ToolDefinition[] = [
 
 export const isProposingTool = (name: string): boolean => PROPOSING_TOOLS.some((t) => t.name === name);
 
+/** What a card holds beside its widget: the stored messages it is about, a snooze's time. */
+export interface WidgetFacts {
+  readonly messageIds?: readonly string[] | undefined;
+  readonly until?: string;
+}
+
+/** A snooze a card proposes lies ahead, at most a year. */
+const MAX_SNOOZE_MS = 366 * 24 * 3_600_000;
+
 /** What a proposing tool gave: the card, or the refusal the model is told. */
 export type Proposal =
   | { readonly widget: AssistantWidget; readonly title: string }
@@ -218,6 +229,11 @@ function proposeMessageAction(rt: VeltoCoreRuntime, args: Record<string, unknown
     messages.push(message);
   }
   let messageAction: object = { type: action };
+  if (action === "snooze") {
+    const until = typeof args.until === "string" ? new Date(args.until) : undefined;
+    const ahead = until === undefined ? Number.NaN : until.getTime() - rt.now().getTime();
+    if (!(ahead > 0 && ahead <= MAX_SNOOZE_MS)) return "snooze needs a time ahead, within a year";
+  }
   if (action === "moveToFolder") {
     const folder = typeof args.folder === "string" ? args.folder.trim() : "";
     if (folder === "") return "moveToFolder needs a folder";
@@ -493,7 +509,7 @@ export async function propose(
   call: ModelToolCall,
   args: Record<string, unknown> | undefined,
   storeDraft: (draft: ProposedDraft) => Promise<AssistantWidget | string>,
-): Promise<Proposal & { readonly targets?: readonly string[] }> {
+): Promise<Proposal & { readonly facts?: WidgetFacts }> {
   const title = "Proposing an action";
   if (call.tooLarge) return { title, refusal: "the arguments are too large" };
   if (args === undefined) return { title, refusal: "the arguments are not a JSON object" };
@@ -512,7 +528,11 @@ export async function propose(
     rt.log.warn("An assistant proposal was refused", { tool: call.name, reason: made });
     return { title, refusal: made };
   }
-  if (call.name === "propose_reply") return { ...made, targets: [args.message_id as string] };
-  if (call.name === "propose_contact_action") return { ...made, targets: strings(args.message_ids) ?? [] };
+  if (call.name === "propose_reply") return { ...made, facts: { messageIds: [args.message_id as string] } };
+  if (call.name === "propose_contact_action")
+    return { ...made, facts: { messageIds: strings(args.message_ids) } };
+  if (call.name === "propose_message_action" && args.action === "snooze") {
+    return { ...made, facts: { until: new Date(args.until as string).toISOString() } };
+  }
   return made;
 }

@@ -47,9 +47,18 @@ function operationOf(
   rt: VeltoCoreRuntime,
   action: Tagged,
   accountId: string,
+  until: string | undefined,
 ): MessageGroupOperation | undefined {
   const op = (fields: object) => fields as MessageGroupOperation;
   switch (action.type) {
+    case "snooze":
+      return until === undefined
+        ? undefined
+        : op({
+            type: "snooze",
+            settings: { type: "value", value: { date: new Date(until), alertEnabled: false } },
+            accountPk: absent(),
+          });
     case "archive":
       return op({ type: "archive" });
     case "markAsSeen":
@@ -92,7 +101,12 @@ async function performMessageAction(
     return id === undefined ? undefined : rt.store.messages.get(id);
   });
   if (messages.some((m) => m === undefined)) return refused("a message of the card is gone");
-  const operation = operationOf(rt, action as Tagged, messages[0]!.accountId);
+  const operation = operationOf(
+    rt,
+    action as Tagged,
+    messages[0]!.accountId,
+    conversation.widgetFacts(widget.id).until,
+  );
   if (operation === undefined) return refused("the action cannot be performed");
   const selected = new Set(pks);
   const withSelection = { messages: widget.messages.map((m) => ({ ...m, isSelected: selected.has(m.pk) })) };
@@ -235,7 +249,7 @@ async function submitReplyBody(
   widget: Widget & { readonly actionKind: string },
   htmlBody: string,
 ): Promise<CoreResult<void>> {
-  const target = conversation.widgetTargets(widget.id)[0];
+  const target = conversation.widgetFacts(widget.id).messageIds?.[0];
   const message = target === undefined ? undefined : rt.store.messages.get(target);
   const pk = message === undefined ? undefined : rt.store.messages.pkOf(message.id);
   if (pk === undefined) return refused("the message the card answers is gone");
@@ -330,8 +344,7 @@ async function performContactAction(
   // The threads the decision goes through: those of the card's messages from the chosen senders.
   const threadIds = [
     ...new Set(
-      conversation
-        .widgetTargets(widget.id)
+      (conversation.widgetFacts(widget.id).messageIds ?? [])
         .map((id) => rt.store.messages.get(id))
         .filter((m) => m !== undefined && chosen.has(m.from.address.toLowerCase()))
         .map((m) => m!.threadId),
