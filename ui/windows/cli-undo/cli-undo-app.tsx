@@ -4,13 +4,14 @@
 // last held command is answered.
 import { useEffect, useState } from "react";
 import type { Observable } from "rxjs";
+import { styled } from "styled-components";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { AgentRequest } from "../../../model/index.ts";
 import type { CliHoldDataSourceService } from "../../../rpc/contracts/core-worker-services.ts";
 import type { CliUndoWindowService } from "../../../rpc/contracts/host-window-managers.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
-import { AppThemeProvider } from "../../foundation/theme/index.ts";
+import { AppThemeProvider, themeColor } from "../../foundation/theme/index.ts";
 
 const log = createLogger("CliUndoRoot");
 
@@ -34,6 +35,40 @@ function useHolds(state$: Observable<unknown>): readonly AgentRequest[] | undefi
   return holds;
 }
 
+// The window is transparent: each card carries its own surface, stacked from the bottom.
+const Holds = styled.ul`
+  display: flex;
+  flex-direction: column-reverse;
+  gap: 8px;
+  margin: 0;
+  padding: 12px;
+  list-style: none;
+`;
+const Card = styled.li`
+  padding: 12px 14px;
+  border-radius: 10px;
+  background: ${themeColor("colorBgWhite")};
+  color: ${themeColor("colorTextBlack")};
+  box-shadow: ${themeColor("shadowPopup")};
+  p { margin: 0 0 6px; }
+  code {
+    display: block;
+    margin: 0 0 8px;
+    padding: 6px 8px;
+    border-radius: 6px;
+    background: ${themeColor("colorBgWhiteAlpha01")};
+    white-space: pre-wrap;
+    word-break: break-all;
+  }
+`;
+const Actions = styled.div`
+  display: flex;
+  justify-content: flex-end;
+  gap: 8px;
+  button { padding: 4px 12px; border-radius: 6px; border: 0; cursor: pointer; }
+  .cli-hold-primary { background: ${themeColor("blue4")}; color: ${themeColor("ccWhite")}; }
+`;
+
 const optionalText = (value: { hasValue: boolean; value?: unknown }) =>
   value.hasValue && typeof value.value === "string" ? value.value : undefined;
 
@@ -42,7 +77,7 @@ function HoldCard({ hold, onAnswer }: { hold: AgentRequest; onAnswer: (answer: A
   const approval = hold.kind.type === "approval";
   const subject = optionalText(hold.target.subject);
   return (
-    <li data-id="CLI_HOLD" data-hold-id={hold.id} data-hold-kind={hold.kind.type} className="cli-hold">
+    <Card data-id="CLI_HOLD" data-hold-id={hold.id} data-hold-kind={hold.kind.type}>
       <p className="cli-hold-title">
         {plainText(approval ? "t:cliHoldApprovalTitle" : "t:cliHoldUndoTitle", { agent })}
       </p>
@@ -57,7 +92,7 @@ function HoldCard({ hold, onAnswer }: { hold: AgentRequest; onAnswer: (answer: A
           {plainText("t:cliHoldRecipients", { recipients: hold.target.recipients.join(", ") })}
         </p>
       )}
-      <div className="cli-hold-actions">
+      <Actions>
         {approval ? (
           <>
             <button
@@ -97,8 +132,8 @@ function HoldCard({ hold, onAnswer }: { hold: AgentRequest; onAnswer: (answer: A
             </button>
           </>
         )}
-      </div>
-    </li>
+      </Actions>
+    </Card>
   );
 }
 
@@ -120,11 +155,11 @@ export function CliUndoHolds({ services }: { services: CliUndoServices }) {
     );
   };
   return (
-    <ul data-id="CLI_HOLDS" className="cli-holds">
+    <Holds data-id="CLI_HOLDS">
       {(holds ?? []).map((hold) => (
         <HoldCard key={hold.id} hold={hold} onAnswer={(type) => answer(hold.id, type)} />
       ))}
-    </ul>
+    </Holds>
   );
 }
 
