@@ -22,7 +22,14 @@ import {
   withActionReason,
 } from "../message-list/index.ts";
 import { queueExpungeSteps, queueServerSteps } from "../server-steps/index.ts";
-import { snoozeThreads, snoozeTimeOf, unsnoozeThreads, wakeSnoozes } from "../snoozes/index.ts";
+import {
+  clearReminders,
+  setReminders,
+  snoozeThreads,
+  snoozeTimeOf,
+  unsnoozeThreads,
+  wakeSnoozes,
+} from "../snoozes/index.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
@@ -308,6 +315,16 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
       wakeSnoozes(rt);
       return result;
     }
+    case MessageGroupOperationType.ChangeReminder: {
+      const until = snoozeTimeOf(action.settings);
+      if (until === undefined) return malformed("a reminder needs its time");
+      const alert = (action.settings as { value?: { alertEnabled?: unknown } }).value?.alertEnabled === true;
+      setReminders(rt, threadIds, until, alert);
+      return success(undefined);
+    }
+    case MessageGroupOperationType.ClearReminder:
+      clearReminders(rt, threadIds);
+      return success(undefined);
     case MessageGroupOperationType.MoveTo: {
       // Existing folders are moves a drop asks for, carried out before this.
       const role = moveRoleOf(action.destination);

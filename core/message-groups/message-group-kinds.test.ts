@@ -49,6 +49,8 @@ const STORE_KINDS = [
   "moveTo",
   "snooze",
   "unsnooze",
+  "changeReminder",
+  "clearReminder",
   "done",
   "undone",
   "blockSender",

@@ -12,7 +12,7 @@ import {
 } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { isSetAside } from "../message-list/index.ts";
-import { isSnoozed } from "../snoozes/index.ts";
+import { hasReminder, isSnoozed } from "../snoozes/index.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { validateDropKind } from "./drop-kinds.ts";
@@ -93,6 +93,8 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   }),
   snooze: flag((t) => t.inRole("inbox")),
   unsnooze: flag((t) => isSnoozed(t.rt, t.ids)),
+  changeReminder: flag((t) => t.messages.length > 0),
+  clearReminder: flag((t) => hasReminder(t.rt, t.ids)),
   done: flag((t) => t.movable("inbox", "archive")),
   undone: flag((t) => t.inRole("archive")),
   blockSender: { kind: "senders", applies: (t) => t.outsideRole("spam") },

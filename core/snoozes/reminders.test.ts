@@ -1,0 +1,87 @@
+// Reminders through the core's message-group calls on the demo mailbox: an unanswered thread comes back
+// to the inbox at its time, with a notification when set with the alert; an answered or cleared one
+// stays where it is.
+import { describe, expect, it } from "vitest";
+import type { MessageGroupOperation } from "../../model/index.ts";
+import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
+import { wakeReminders } from "./index.ts";
+
+const HOUR = 3_600_000;
+let now = Date.UTC(2027, 0, 6, 10);
+const subject = corePerTest("velto-reminders-", { demoMailbox: true, now: () => new Date(now) });
+
+const remind = (date: Date, alertEnabled: boolean) =>
+  ({
+    type: "changeReminder",
+    settings: { type: "value", value: { date, alertEnabled } },
+  }) as MessageGroupOperation;
+
+describe("reminders", () => {
+  it("bring an unanswered archived thread back to the inbox at their time, and leave an answered or cleared one", async () => {
+    const { core } = subject;
+    const rt = coreRuntime(core);
+    const { store } = rt;
+    const notified: unknown[] = [];
+    await core.subscriptionManager.subscribe("System", "showUserNotification", (p) => void notified.push(p));
+    const inbox = store.folders.folderWithRole(DEMO_ACCOUNT_ID, "inbox")!;
+    const archive = store.folders.folderWithRole(DEMO_ACCOUNT_ID, "archive")!;
+    const [quiet, answered, cleared] = store.threads.newestInFolder(inbox.id, 3).map((t) => t.id);
+    const select = (id: string) => ({ type: "selection", groupKeys: [id] }) as const;
+    const folders = (id: string) => [...new Set(store.messages.inThread(id).map((m) => m.folderId))];
+    for (const id of [quiet!, answered!, cleared!]) {
+      expect(
+        await core.performMessageGroupAction({ type: "archive" } as MessageGroupOperation, select(id)),
+      ).toEqual({
+        type: "success",
+        value: undefined,
+      });
+    }
+    const at = new Date(now + 2 * HOUR);
+    expect(await core.performMessageGroupAction(remind(at, true), select(quiet!))).toMatchObject({
+      type: "success",
+    });
+    expect(await core.performMessageGroupAction(remind(at, false), select(answered!))).toMatchObject({
+      type: "success",
+    });
+    expect(await core.performMessageGroupAction(remind(at, false), select(cleared!))).toMatchObject({
+      type: "success",
+    });
+    const clearable = async (id: string) => {
+      const [answer] = await core.validateMessageGroupActions([
+        { groupKeySource: select(id), actions: [{ type: "clearReminder" } as MessageGroupOperation] },
+      ]);
+      return (answer!.validations[0] as { isValid: boolean }).isValid;
+    };
+    expect(await clearable(cleared!)).toBe(true);
+    expect(
+      await core.performMessageGroupAction({ type: "clearReminder" } as never, select(cleared!)),
+    ).toMatchObject({
+      type: "success",
+    });
+    expect(await clearable(cleared!)).toBe(false);
+    // Someone else writes in the second thread after its reminder was set.
+    const last = store.messages.inThread(answered!).at(-1)!;
+    store.messages.put(
+      {
+        ...last,
+        id: `${last.id}-reply`,
+        sentAt: new Date(now + HOUR),
+        from: { address: "x@else.test", name: "X" },
+      } as never,
+      { html: "", text: "A reply." },
+    );
+
+    now += HOUR;
+    wakeReminders(rt);
+    expect(folders(quiet!)).toEqual([archive.id]);
+    now += 2 * HOUR;
+    wakeReminders(rt);
+    expect(folders(quiet!)).toEqual([inbox.id]);
+    expect(folders(cleared!)).toEqual([archive.id]);
+    expect(folders(answered!)).not.toContain(inbox.id);
+    expect(notified).toHaveLength(1);
+    expect(notified[0]).toMatchObject({ id: `reminder-${quiet}`, action: { type: "openThread" } });
+  });
+});

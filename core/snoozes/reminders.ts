@@ -1,0 +1,118 @@
+// Reminders on threads: at its time, when no one else has written in the thread since it was set, the
+// thread comes back to the inbox (its archived messages return there, on the server too), with a
+// notification when the reminder was set with its alert. One timer wakes the earliest.
+import { MutableDisposable } from "../../base/lifecycle/disposable.ts";
+import { featureState, timeoutDisposable } from "../core-feature.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { ownMailboxes } from "../message-list/index.ts";
+import { showUserNotification } from "../notifications/index.ts";
+import { queueServerSteps } from "../server-steps/index.ts";
+import type { MessagePlacement } from "../store/undo-repository.ts";
+
+export const REMINDERS_KEY = "messageGroups.reminders";
+
+interface StoredReminder {
+  /** Milliseconds since the epoch. */
+  readonly until: number;
+  readonly alert: boolean;
+  readonly setAt: number;
+}
+
+type Reminders = Readonly<Record<string, StoredReminder>>;
+
+const reminderTimer = featureState("messageGroups.reminderTimer", (rt) => rt.own(new MutableDisposable()));
+
+function readReminders(rt: VeltoCoreRuntime): Reminders {
+  const stored = rt.store.settings.get(REMINDERS_KEY)?.value;
+  return typeof stored === "object" && stored !== null ? (stored as Reminders) : {};
+}
+
+const writeReminders = (rt: VeltoCoreRuntime, reminders: Reminders) =>
+  rt.store.settings.setMany(new Map([[REMINDERS_KEY, reminders]]));
+
+/** Sets the threads' reminders (replacing any they had) and arms the timer. */
+export function setReminders(
+  rt: VeltoCoreRuntime,
+  threadIds: readonly string[],
+  until: Date,
+  alert: boolean,
+): void {
+  const setAt = rt.now().getTime();
+  const reminders = { ...readReminders(rt) };
+  for (const id of threadIds) reminders[id] = { until: until.getTime(), alert, setAt };
+  writeReminders(rt, reminders);
+  wakeReminders(rt);
+}
+
+/** Whether some of the threads has a reminder. */
+export const hasReminder = (rt: VeltoCoreRuntime, threadIds: readonly string[]): boolean => {
+  const reminders = readReminders(rt);
+  return threadIds.some((id) => reminders[id] !== undefined);
+};
+
+export function clearReminders(rt: VeltoCoreRuntime, threadIds: readonly string[]): void {
+  const reminders = { ...readReminders(rt) };
+  for (const id of threadIds) delete reminders[id];
+  writeReminders(rt, reminders);
+  wakeReminders(rt);
+}
+
+/** Whether someone other than the account has written in the thread since the instant. */
+function answeredSince(rt: VeltoCoreRuntime, threadId: string, since: number): boolean {
+  const { store } = rt;
+  const own = ownMailboxes(store).get(store.threads.get(threadId)?.accountId ?? "");
+  return store.messages
+    .inThread(threadId)
+    .some((m) => m.sentAt.getTime() > since && m.from.address.toLowerCase() !== own);
+}
+
+/** Brings back every due reminder's thread that is still unanswered, and sets the timer for the next. */
+export function wakeReminders(rt: VeltoCoreRuntime): void {
+  rt.existingState(reminderTimer)?.clear();
+  const { store } = rt;
+  const now = rt.now().getTime();
+  const reminders = readReminders(rt);
+  const due = Object.entries(reminders).filter(([, r]) => r.until <= now);
+  if (due.length > 0) {
+    const alerts: string[] = [];
+    store.write(() => {
+      const before: MessagePlacement[] = [];
+      for (const [threadId, reminder] of due) {
+        const thread = store.threads.get(threadId);
+        if (thread === undefined || answeredSince(rt, threadId, reminder.setAt)) continue;
+        const inbox = store.folders.folderWithRole(thread.accountId, "inbox");
+        const archive = store.folders.folderWithRole(thread.accountId, "archive");
+        if (inbox === undefined) continue;
+        for (const message of store.messages.inThread(threadId)) {
+          if (archive === undefined || message.folderId !== archive.id) continue;
+          before.push({ messageId: message.id, folderId: message.folderId });
+          store.messages.setFolder(message.id, inbox.id);
+        }
+        store.threads.recompute(threadId);
+        if (reminder.alert) alerts.push(threadId);
+      }
+      queueServerSteps(store, before, null, rt.now());
+      writeReminders(rt, Object.fromEntries(Object.entries(reminders).filter(([, r]) => r.until > now)));
+    });
+    for (const threadId of alerts) {
+      const subject = store.threads.get(threadId)?.subject ?? "";
+      showUserNotification(rt, {
+        id: `reminder-${threadId}`,
+        options: { title: "Reminder", subtitle: "", body: subject, silent: false, sound: "" },
+        target: { type: "thread", threadId },
+      });
+    }
+    rt.log.info("Reminders due", { threads: due.length });
+  }
+  const next = Math.min(
+    ...Object.values(reminders)
+      .map((r) => r.until)
+      .filter((until) => until > now),
+  );
+  if (Number.isFinite(next)) {
+    rt.state(reminderTimer).value = timeoutDisposable(
+      () => wakeReminders(rt),
+      Math.min(next - now, 2 ** 31 - 1),
+    );
+  }
+}
