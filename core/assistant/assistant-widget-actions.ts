@@ -110,27 +110,41 @@ async function performMessageAction(
   if (operation === undefined) return refused("the action cannot be performed");
   const selected = new Set(pks);
   const withSelection = { messages: widget.messages.map((m) => ({ ...m, isSelected: selected.has(m.pk) })) };
-  conversation.setWidget({
-    ...widget,
-    ...withSelection,
-    state: state("inProgress"),
-  } as unknown as AssistantWidget);
   const threadIds = [...new Set(messages.map((m) => m!.threadId))];
+  return runOnThreads(
+    rt,
+    conversation,
+    { ...widget, ...withSelection } as unknown as Widget,
+    operation,
+    threadIds,
+    `The user confirmed card ${widget.id}: ${(action as Tagged).type} done on ${pks.length} of its messages.`,
+  );
+}
+
+/**
+ * Runs a card's operation on threads as the user's own actions do: the card InProgress meanwhile, then
+ * Confirmed and collapsed with the model told, or back as it was when the operation failed.
+ */
+async function runOnThreads(
+  rt: VeltoCoreRuntime,
+  conversation: AssistantConversation,
+  widget: Widget,
+  operation: MessageGroupOperation,
+  threadIds: readonly string[],
+  told: string,
+): Promise<CoreResult<void>> {
+  conversation.setWidget({ ...widget, state: state("inProgress") } as unknown as AssistantWidget);
   const result = await performMessageGroupAction(rt, operation, { type: "selection", groupKeys: threadIds });
   if (result.type !== "success") {
-    conversation.setWidget({ ...widget, ...withSelection } as unknown as AssistantWidget);
+    conversation.setWidget(widget);
     return result;
   }
   conversation.setWidget({
     ...widget,
-    ...withSelection,
     isCollapsed: true,
     state: state("confirmed"),
   } as unknown as AssistantWidget);
-  conversation.note(
-    `The user confirmed card ${widget.id}: ${(action as Tagged).type} done on ${pks.length} of its messages.`,
-    false,
-  );
+  conversation.note(told, false);
   return success(undefined);
 }
 
@@ -351,27 +365,14 @@ async function performContactAction(
     ),
   ];
   if (operation === undefined || threadIds.length === 0) return refused("the senders' mail is gone");
-  conversation.setWidget({
-    ...widget,
-    ...withSelection,
-    state: state("inProgress"),
-  } as unknown as AssistantWidget);
-  const result = await performMessageGroupAction(rt, operation, { type: "selection", groupKeys: threadIds });
-  if (result.type !== "success") {
-    conversation.setWidget({ ...widget, ...withSelection } as unknown as AssistantWidget);
-    return result;
-  }
-  conversation.setWidget({
-    ...widget,
-    ...withSelection,
-    isCollapsed: true,
-    state: state("confirmed"),
-  } as unknown as AssistantWidget);
-  conversation.note(
+  return runOnThreads(
+    rt,
+    conversation,
+    { ...widget, ...withSelection } as ContactCard,
+    operation,
+    threadIds,
     `The user confirmed card ${widget.id}: ${widget.action.value!.type} for ${[...chosen].join(", ")}.`,
-    false,
   );
-  return success(undefined);
 }
 
 /** Reads the page a web-fetch card names, once or with its site allowed for the conversation. */

@@ -9,15 +9,14 @@ import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { openAssistantDrawer } from "./helpers/assistant.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
-import type { PageHook } from "./helpers/main-window.ts";
 import { compareWithBaseline } from "./helpers/screenshots.ts";
-import { runWindowAction } from "./window-action-records.ts";
 
 const user = { name: "assistant@example.test", password: "e2e-assistant-Pa55-3f9" };
 const ANA = [
@@ -51,16 +50,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's conversatio
     });
     page.on("pageerror", (error) => pageErrors.push(error.message));
     await showSyncedDovecotInbox({ servers, app, page }, user, 1);
-    await page.evaluate(async (baseUrl) => {
-      const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!;
-      await container.resolve("WindowVeltoCore").setAIServiceSettings({ baseUrl, model: "e2e-model" });
-      await container.resolve("veltoAiEnabledStateService").enable();
-    }, model.baseUrl);
-    await runWindowAction(page, { id: "OpenAiAssistantChatDialogAction", scopeId: "GLOBAL_SCOPE" }, "Button");
-    await page
-      .locator(`${byId("AI_ASSISTANT_DRAWER")} ${byId("hint")}`)
-      .first()
-      .waitFor({ timeout: 20_000 });
+    await openAssistantDrawer(page, model.baseUrl);
   }, 120_000);
 
   afterAll(async () => {

@@ -11,6 +11,7 @@ import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { openAssistantDrawer } from "./helpers/assistant.ts";
 import {
   hasFolder,
   showSyncedDovecotInbox,
@@ -19,8 +20,6 @@ import {
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
-import type { PageHook } from "./helpers/main-window.ts";
-import { runWindowAction } from "./window-action-records.ts";
 
 const user = { name: "assistant-cards@example.test", password: "e2e-assistant-cards-Pa55-71c" };
 const mail = (n: number, from: string, subject: string) =>
@@ -60,16 +59,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's cards", () 
     }));
     await showSyncedDovecotInbox({ servers, app, page }, user, MAIL.length);
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
-    await page.evaluate(async (baseUrl) => {
-      const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!;
-      await container.resolve("WindowVeltoCore").setAIServiceSettings({ baseUrl, model: "e2e-model" });
-      await container.resolve("veltoAiEnabledStateService").enable();
-    }, model.baseUrl);
-    await runWindowAction(page, { id: "OpenAiAssistantChatDialogAction", scopeId: "GLOBAL_SCOPE" }, "Button");
-    await page
-      .locator(`${byId("AI_ASSISTANT_DRAWER")} ${byId("hint")}`)
-      .first()
-      .waitFor({ timeout: 20_000 });
+    await openAssistantDrawer(page, model.baseUrl);
   }, 120_000);
 
   afterAll(async () => {
