@@ -52,13 +52,14 @@ describe.skipIf(skipWithout("radicale"))("CalDAV sync on Radicale", () => {
     };
   });
 
-  const client = (password = USERS[0]!.password) =>
-    new CalDavClient({ url: radicale.url, username: "ann", password, allowLoopbackHttp: true });
-  const sync = (password?: string) =>
+  const client = (password = USERS[0]!.password, url = radicale.url) =>
+    new CalDavClient({ url, username: "ann", password, allowLoopbackHttp: true });
+  /** A pass of the account, straight to Radicale or through the server at `url`. */
+  const sync = (password?: string, url?: string) =>
     syncCalDavAccount({
       store,
       log: new CoreLog(lines.logger, "CalDav"),
-      client: client(password),
+      client: client(password, url),
       accountId: ACCOUNT,
       kind: "icloud",
     });
@@ -219,18 +220,7 @@ describe.skipIf(skipWithout("radicale"))("CalDAV sync on Radicale", () => {
           }),
         ),
       );
-      const result = await syncCalDavAccount({
-        store,
-        log: new CoreLog(lines.logger, "CalDav"),
-        client: new CalDavClient({
-          url: proxy.url,
-          username: "ann",
-          password: USERS[0]!.password,
-          allowLoopbackHttp: true,
-        }),
-        accountId: ACCOUNT,
-        kind: "icloud",
-      });
+      const result = await sync(undefined, proxy.url);
       expect(result).toMatchObject({ stored: 1, skipped: 3 });
       expect(stored()).toEqual([{ title: "Good", startsAt: "2026-03-10T09:00:00.000Z" }]);
       const skipped = lines.lines.filter((l) => l.message === "Calendar resource skipped");
@@ -248,19 +238,7 @@ describe.skipIf(skipWithout("radicale"))("CalDAV sync on Radicale", () => {
     const proxy = await startRewritingProxy(radicale.url, (body) =>
       body.replace(/X-TEST-CUT:here[\s\S]*?(?=<\/[\w:]*calendar-data>)/g, ""),
     );
-    const viaProxy = () =>
-      syncCalDavAccount({
-        store,
-        log: new CoreLog(lines.logger, "CalDav"),
-        client: new CalDavClient({
-          url: proxy.url,
-          username: "ann",
-          password: USERS[0]!.password,
-          allowLoopbackHttp: true,
-        }),
-        accountId: ACCOUNT,
-        kind: "icloud",
-      });
+    const viaProxy = () => sync(undefined, proxy.url);
     try {
       await put("one", calendarText(vevent({ uid: "one", summary: "One", start: "20260310T090000Z" })));
       await viaProxy();

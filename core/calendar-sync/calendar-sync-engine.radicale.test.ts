@@ -58,6 +58,9 @@ describe.skipIf(skipWithout("radicale"))("the calendar sync engine on Radicale",
       username: "ann",
       password: secureValue(password),
     };
+    putAccount({ accountType: MailAccountType.ICloud, imap: server, smtp: server });
+  };
+  const putAccount = (data: Record<string, unknown>) =>
     rt().store.accounts.put({
       id: "icloud-1",
       mailbox: "ann@icloud.example",
@@ -65,9 +68,8 @@ describe.skipIf(skipWithout("radicale"))("the calendar sync engine on Radicale",
       provider: "imap",
       position: 0,
       createdAt: new Date(),
-      data: { accountType: MailAccountType.ICloud, imap: server, smtp: server },
+      data,
     });
-  };
   const titles = () =>
     rt()
       .store.calendars.events("icloud-1", new Date(Date.UTC(2026, 2, 1)), new Date(Date.UTC(2026, 3, 1)))
@@ -163,15 +165,8 @@ describe.skipIf(skipWithout("radicale"))("the calendar sync engine on Radicale",
         concurrent--;
       },
     });
-    rt().store.accounts.put({
-      id: "icloud-1",
-      mailbox: "ann@icloud.example",
-      displayName: "Ann",
-      provider: "imap",
-      position: 0,
-      createdAt: new Date(),
-      data: {},
-    });
+    // An account the core's own engine has no server for: only this engine syncs it.
+    putAccount({});
     const first = engine.syncCalendars("icloud-1");
     expect(engine.initialSyncInProgress).toBe(true);
     const second = engine.syncCalendars("icloud-1");
