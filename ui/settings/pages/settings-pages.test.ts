@@ -8,6 +8,7 @@ const OWN_ROUTES: readonly string[] = [
   "Teams",
   "General",
   "Sounds",
+  "Scheduling",
   "HomeScreen",
   "Appearance",
   "AppearanceColorCoding",

@@ -40,6 +40,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./general-pages.tsx")).SoundsPage,
   },
   {
+    id: "Scheduling",
+    title: "t:settingsSectionScheduling",
+    view: async () => (await import("./scheduling-page.tsx")).SchedulingPage,
+  },
+  {
     id: "HomeScreen",
     title: "t:settingsSectionHomeScreen",
     view: async () => (await import("./home-screen-page.tsx")).HomeScreenPage,
