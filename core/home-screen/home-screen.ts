@@ -11,7 +11,6 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import {
   HomeScreenKey,
   isEnabled,
-  isFiniteNumber,
   isTimeoutSeconds,
   readSession,
   timeoutMs,
