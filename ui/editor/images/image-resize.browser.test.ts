@@ -119,4 +119,47 @@ describe("resizing an image", () => {
     const utils = fixture.facade.editor.plugins.get(ImageResizeUtils);
     expect(utils.getScaleFactor(utils.getResizedElements(image(fixture))!)).toBe(1);
   });
+
+  it("a drag of the right edge ends in one resize at 50 px at least, also after the image loaded again", async () => {
+    const fixture = await editorWith(`<p><img src="${picture(200, 100)}" width="200" height="100"></p>`);
+    const { editor } = fixture.facade;
+    const widget = fixture.editable("body").querySelector<HTMLElement>(".image-inline")!;
+    const img = widget.querySelector("img")!;
+    const resizes: unknown[] = [];
+    editor.commands.get(InlineImageCommand.ResizeImage)!.on("execute", (_evt, args) => resizes.push(args[0]));
+    const pointer = (type: string, x: number, y: number) =>
+      (type === "pointerdown" ? widget : document).dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          clientX: x,
+          clientY: y,
+          pointerId: 1,
+          pointerType: "mouse",
+          isPrimary: true,
+          button: 0,
+          buttons: type === "pointerup" ? 0 : 1,
+        }),
+      );
+    const drag = () => {
+      const box = widget.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      pointer("pointerdown", box.right - 3, y);
+      for (const x of [box.right - 20, box.right - 100, box.left + 40]) pointer("pointermove", x, y);
+      pointer("pointerup", box.left + 40, y);
+    };
+    // The handles take hold once the picture's load was seen: the first drags may come before it.
+    await expect
+      .poll(() => {
+        drag();
+        return resizes.length;
+      })
+      .toBeGreaterThan(0);
+    img.dispatchEvent(new Event("load"));
+    resizes.length = 0;
+    drag();
+    expect(resizes).toEqual([expect.objectContaining({ width: 50 })]);
+    expect(image(fixture).getAttribute("customWidth")).toBe(50);
+  });
 });
