@@ -116,10 +116,11 @@ describe("the demo mailbox's build", () => {
   // the empty table of messages waiting for their search entries, and again when the calendar gained a
   // series, an overlapping meeting and a conference over several days, beside the empty drafts and
   // assistant tables, and again for the empty tables of draft attachments and of team members, invitees
-  // and the team service's cursors, and again for the empty tables of agents' access levels and audit.)
+  // and the team service's cursors, and again for the empty tables of agents' access levels and audit,
+  // and again for the calendars' empty sync token and ctag.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("d5d3ee0f9ee9e7853bdcf3f8399c2d650cd7efc8c682cbf97f2546b2cdce0fab");
+    expect(storeDigest(store)).toBe("5354b70379aa3b5d47a5e844030c673f84a1d8701f5912d092e6b9812a511c34");
   });
 });
 
