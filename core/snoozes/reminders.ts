@@ -4,7 +4,6 @@
 import { MutableDisposable } from "../../base/lifecycle/disposable.ts";
 import { featureState, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { ownMailboxes } from "../message-list/index.ts";
 import { showUserNotification } from "../notifications/index.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
@@ -60,7 +59,8 @@ export function clearReminders(rt: VeltoCoreRuntime, threadIds: readonly string[
 /** Whether someone other than the account has written in the thread since the instant. */
 function answeredSince(rt: VeltoCoreRuntime, threadId: string, since: number): boolean {
   const { store } = rt;
-  const own = ownMailboxes(store).get(store.threads.get(threadId)?.accountId ?? "");
+  const accountId = store.threads.get(threadId)?.accountId;
+  const own = accountId === undefined ? undefined : store.accounts.get(accountId)?.mailbox.toLowerCase();
   return store.messages
     .inThread(threadId)
     .some((m) => m.sentAt.getTime() > since && m.from.address.toLowerCase() !== own);
