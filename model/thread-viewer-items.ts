@@ -162,6 +162,30 @@ export const MessageActionValidationResult = record("MessageActionValidationResu
 });
 export type MessageActionValidationResult = TypeOf<typeof MessageActionValidationResult>;
 
+/** Nothing may be done with the message: the answer without one, or for a message that is no e-mail. */
+export const NO_MESSAGE_ACTIONS: MessageActionValidationResult = Object.freeze({
+  share: false,
+  stopSharing: false,
+  deleteChatMessage: false,
+  createWebLinkToEmail: false,
+  createDeepLinkToEmail: false,
+  acceptSender: false,
+  blockSender: false,
+  acceptSenderAndDone: false,
+  acceptDomain: false,
+  blockDomain: false,
+  senderDomain: { hasValue: false },
+  editDraft: false,
+  sendDraft: false,
+  moveToTrash: false,
+  permanentDelete: { type: "invalid" },
+  print: false,
+  copyMarkdown: false,
+  exportTo: false,
+  reportIncorrectlyDisplayedMessage: false,
+  addReaction: false,
+} as MessageActionValidationResult);
+
 export const BlockedSenderCardData = record("BlockedSenderCardData", {
   sender: EmailAddress,
   avatar: DisplayAvatar,

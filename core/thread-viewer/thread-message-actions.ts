@@ -5,6 +5,7 @@ import {
   CoreEvent,
   type CoreResult,
   type MessageActionValidationResult,
+  NO_MESSAGE_ACTIONS,
   PermanentDeleteValidationType,
   type ReadReceiptsStatus,
   ReadReceiptsStatusType,
@@ -27,30 +28,6 @@ import type { MessageRecord } from "../store/messages-repository.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { rebuildThreads } from "../sync/index.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
-
-/** Nothing offered: the answer for a message that is not a stored e-mail. */
-export const NO_MESSAGE_ACTIONS: MessageActionValidationResult = {
-  share: false,
-  stopSharing: false,
-  deleteChatMessage: false,
-  createWebLinkToEmail: false,
-  createDeepLinkToEmail: false,
-  acceptSender: false,
-  blockSender: false,
-  acceptSenderAndDone: false,
-  acceptDomain: false,
-  blockDomain: false,
-  senderDomain: absent(),
-  editDraft: false,
-  sendDraft: false,
-  moveToTrash: false,
-  permanentDelete: { type: PermanentDeleteValidationType.Invalid },
-  print: false,
-  copyMarkdown: false,
-  exportTo: false,
-  reportIncorrectlyDisplayedMessage: false,
-  addReaction: false,
-} as MessageActionValidationResult;
 
 const lookup = (rt: VeltoCoreRuntime, call: string, id: unknown) =>
   rt.dataSources.lookup<ThreadDataSource>(call, id, "thread");
@@ -81,14 +58,9 @@ function senderFlags(rt: VeltoCoreRuntime, message: MessageRecord) {
   const mailbox = message.from.address.toLowerCase();
   const domain = domainOf(mailbox);
   if (mailbox === "" || ownMailboxes(store).get(message.accountId) === mailbox) {
-    return {
-      acceptSender: false,
-      blockSender: false,
-      acceptSenderAndDone: false,
-      acceptDomain: false,
-      blockDomain: false,
-      senderDomain: absent(),
-    };
+    const { acceptSender, blockSender, acceptSenderAndDone, acceptDomain, blockDomain, senderDomain } =
+      NO_MESSAGE_ACTIONS;
+    return { acceptSender, blockSender, acceptSenderAndDone, acceptDomain, blockDomain, senderDomain };
   }
   const sender = store.senderDecisions.senderDecisions(message.accountId).get(mailbox);
   const byDomain =

@@ -21,6 +21,7 @@ import type { Logger } from "../../../base/log/logger.ts";
 import {
   EntityKeyType,
   type MessageActionValidationResult,
+  NO_MESSAGE_ACTIONS,
   type ThreadMessageId,
 } from "../../../model/index.ts";
 import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
@@ -40,28 +41,7 @@ export interface ExecutionContext {
 }
 
 /** Nothing may be done: the answer while there is no active message. */
-export const DEFAULT_MESSAGE_VALIDATION: MessageActionValidationResult = {
-  share: false,
-  stopSharing: false,
-  deleteChatMessage: false,
-  createWebLinkToEmail: false,
-  createDeepLinkToEmail: false,
-  acceptSender: false,
-  blockSender: false,
-  acceptSenderAndDone: false,
-  acceptDomain: false,
-  blockDomain: false,
-  senderDomain: { hasValue: false },
-  editDraft: false,
-  sendDraft: false,
-  moveToTrash: false,
-  permanentDelete: { type: "invalid" },
-  print: false,
-  copyMarkdown: false,
-  exportTo: false,
-  reportIncorrectlyDisplayedMessage: false,
-  addReaction: false,
-} as MessageActionValidationResult;
+export const DEFAULT_MESSAGE_VALIDATION = NO_MESSAGE_ACTIONS;
 
 const ACTIONABLE = new Set(["Email", "ChatMessage", "ChatAttachment"]);
 
