@@ -1,6 +1,5 @@
 // The thread viewer's services that later work builds stand in under their keys: every service,
 // action and function fails as not available yet.
-import type { Observable } from "rxjs";
 import {
   createDiKey,
   type DiContainerBuilder,
